@@ -28,6 +28,11 @@ export interface SaveRequest {
   retry?: boolean;
   /** Lets a large sale pass without a customer. */
   skipCustomerSelection?: boolean;
+  /**
+   * The page's own id of the new document it holds (a UUID), the same on every resend of its
+   * save: a resent save answers the stored document instead of storing another.
+   */
+  documentId?: string;
 }
 
 export interface SaleContext {

@@ -365,3 +365,42 @@ describe('a sale whose sync failed, from the counter', () => {
     expect(await trading().failedOrders()).toEqual([]);
   });
 });
+
+describe("the page's document id of a new order", () => {
+  it('is the same on a resend of the unchanged order, and another once the order changed', async () => {
+    await f.cleanup();
+    const sent: (string | undefined)[] = [];
+    let answering = false;
+    f = await openSalesFixture({
+      persistence: {
+        getSales: (id) => local.getSales(id),
+        saveOrUpdateSales: async (d, options) => {
+          sent.push(options?.documentId);
+          // The first saves get no answer, as when the terminal stopped mid-save.
+          if (!answering) throw new Error('The terminal stopped');
+          return local.saveOrUpdateSales(d);
+        },
+        syncData: (d, n, p) => local.syncData(d, n, p),
+      },
+    });
+    const local = new LocalSalePersistence(f.db);
+    c = f.container();
+    c.listen(tradingVmProvider, () => undefined);
+    await c.read(settingsVM.notifier).getSetting();
+    sales().addOrUpdateSalesItem(menuItem('X', 'Meal', [{ price: 120, taxes: [] }]), 'Dine-In');
+    await trading().addUpdateSalesDb(TradingMode.order, 'Dine-In');
+    await trading().addUpdateSalesDb(TradingMode.order, 'Dine-In');
+    sales().addOrUpdateSalesItem(menuItem('Y', 'Tea', [{ price: 20, taxes: [] }]), 'Dine-In');
+    answering = true;
+    await trading().addUpdateSalesDb(TradingMode.order, 'Dine-In');
+    sales().addOrUpdateSalesItem(menuItem('X', 'Meal', [{ price: 120, taxes: [] }]), 'Dine-In');
+    await trading().addUpdateSalesDb(TradingMode.order, 'Dine-In');
+    expect(sent[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(sent[1]).toBe(sent[0]);
+    expect(sent[2]).not.toBe(sent[0]);
+    // The next order after a stored one is another document.
+    expect(new Set(sent).size).toBe(3);
+  });
+});

@@ -91,6 +91,24 @@ export interface SaveCall {
   failedId?: string;
 }
 
+/** A random version-4 UUID (`getRandomValues` works on a page served over plain HTTP too). */
+function randomDocumentId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** What makes two saves of a new order the same save: its mode, lines and payments. */
+function saveSignature(mode: SaleMode, order: TradingMainModel): string {
+  return JSON.stringify([
+    mode,
+    (order.transactionItems ?? []).map((line) => [line.uid, line.qty, line.unitPrice]),
+    (order.paymentMethods ?? []).map((line) => [line.name, line.value]),
+  ]);
+}
+
 /** A failed order the screen may offer to retry: "Retry (2)", "Retry (1)", then nothing. */
 export function retryLabel(retryCount: number): string | undefined {
   return retryCount < 2 ? `Retry (${2 - retryCount})` : undefined;
@@ -101,6 +119,13 @@ export function retryLabel(retryCount: number): string | undefined {
  * `NewSalesVm` whenever that changes, so payment lines entered here live until the next edit.
  */
 export class TradingVm extends Notifier<TradingState> {
+  /**
+   * The page's id of the new order it last sent, until a save of it is answered: sent again
+   * unchanged (its answer lost, or the cashier rings it again), the terminal answers the
+   * stored one instead of storing it twice.
+   */
+  #sent: { signature: string; documentId: string } | undefined;
+
   build(): TradingState {
     const order = this.ref.watch(newSalesVmProvider);
     return AsyncValue.data(outcome('', order ?? emptyOrder()));
@@ -312,7 +337,11 @@ export class TradingVm extends Notifier<TradingState> {
   ): Promise<StatusModel<TradingMainModel>> {
     const order = this.#order ?? emptyOrder();
     const service = backend('salesOrders');
-    const request = { salesType, ...call };
+    const signature = saveSignature(mode, order);
+    if (order.previousModel) this.#sent = undefined;
+    else if (this.#sent?.signature !== signature)
+      this.#sent = { signature, documentId: randomDocumentId() };
+    const request = { salesType, ...call, documentId: this.#sent?.documentId };
     this.state = AsyncValue.loading(this.state.value);
     let result: StatusModel<TradingMainModel>;
     try {
@@ -331,6 +360,7 @@ export class TradingVm extends Notifier<TradingState> {
       ).copyWith({ message: error instanceof Error ? error.message : String(error) });
     }
     if (result.operationStatus === OperationStatus.success) {
+      this.#sent = undefined;
       this.state = AsyncValue.data(result);
       void this.#lookForPrintShare(mode);
       void this.resetAll(result.data, order.previousModel);

@@ -213,7 +213,7 @@ export function registerSyncWith(
         // Joined without waiting: the terminal does not hold its start for a server.
         const joining = serverAddress
           ? helper.stayConnected(serverAddress, {}, ports)
-          : helper.connectToOnlyServer();
+          : helper.connectToKnownServer();
         void joining.catch(() => undefined);
       }
     });

@@ -95,34 +95,33 @@ describe("a sale's settle through terminal sync", () => {
   });
 
   it.each([
-    ['without an organisation', null, 'Cannot notify others - not connected to server'],
-    ['with no server joined', 'ORG1', 'connection lost'],
-  ])('is taken back on a client %s: rows gone, counters back', async (_case, orgRef, message) => {
-    const { terminal, db } = await terminalWith({
-      enable: false,
-      choice: 'retry_until_connect',
-      orgRef,
-    });
-    // A first order stands while syncing is off; then syncing is switched on.
-    const first = await saveOrder(terminal);
-    expect(await call(terminal, 'sales', 'syncData', [first.saveReference])).toMatchObject({
-      ok: true,
-    });
-    await configureSync(db, { enable: true });
-    expect(await call(terminal, 'terminalSync', 'selectConnection', [])).toBe('client');
-    const before = await counters(db);
-    const lines = (await db.get('item_transactions', { limit: null })).length;
-    const saved = await saveOrder(terminal);
-    expect(await call(terminal, 'sales', 'syncData', [saved.saveReference])).toMatchObject({
-      ok: false,
-      title: 'Sync failed',
-      message,
-    });
-    expect(await db.get('trading', { limit: null })).toHaveLength(1);
-    expect(await db.get('item_transactions', { limit: null })).toHaveLength(lines);
-    expect(await counters(db)).toEqual(before);
-    expect(await unsettled(db)).toEqual([]);
-  });
+    ['without an organisation', null],
+    ['with no server joined', 'ORG1'],
+  ])(
+    'stands on a client %s, and the cashier hears the others get it later',
+    async (_case, orgRef) => {
+      const { terminal, db } = await terminalWith({
+        enable: false,
+        choice: 'retry_until_connect',
+        orgRef,
+      });
+      await configureSync(db, { enable: true });
+      expect(await call(terminal, 'terminalSync', 'selectConnection', [])).toBe('client');
+      const before = await counters(db);
+      const saved = await saveOrder(terminal);
+      expect(await call(terminal, 'sales', 'syncData', [saved.saveReference])).toEqual({
+        ok: true,
+        title: 'Saved on this terminal',
+        message: 'The other terminals will get it when the connection is back',
+        level: 'lower_attention_alert_side_message',
+        deliveredLater: true,
+      });
+      expect(await db.get('trading', { limit: null })).toHaveLength(1);
+      expect(await counters(db)).not.toEqual(before);
+      // Released like any settled save: the next exchange carries its entries.
+      expect(await unsettled(db)).toEqual([]);
+    },
+  );
 
   it('stands on a client joined to a server, which gets the sale and its notice', async () => {
     const { peer, ports, heard } = await peerServer();
@@ -161,5 +160,40 @@ describe("a sale's settle through terminal sync", () => {
           type: 'order',
         },
       ]);
+  });
+  it("carries a client's table move to the server with its notice", async () => {
+    const { peer, ports, heard } = await peerServer();
+    const { terminal, db } = await terminalWith({
+      enable: false,
+      choice: 'retry_until_connect',
+      orgRef: 'ORG1',
+    });
+    await configureSync(db, { enable: true });
+    expect(await call(terminal, 'terminalSync', 'selectConnection', [])).toBe('client');
+    await joinPeer(terminal, peer);
+    await call(terminal, 'terminalSync', 'connectToServer', ['127.0.0.1', ports]);
+    const saved = await saveOrder(terminal);
+    await call(terminal, 'sales', 'syncData', [saved.saveReference]);
+    const id = (saved.document as { tradingModel: { globalKey: string } }).tradingModel.globalKey;
+    expect(
+      await call(terminal, 'dineIn', 'moveOrder', [id, { id: 'T9', name: 'Table 9' }]),
+    ).toMatchObject({ ok: true, title: 'Table Moved' });
+    const tableOnServer = async () => {
+      const [row] = await peer.db.get('trading', { where: { global_id: id }, limit: 1 });
+      const details = row?.more_details as { transaction_table?: { table?: string[] } };
+      return details?.transaction_table?.table;
+    };
+    // The move's notice follows its own exchange, as a sale's does: no periodic one is waited for.
+    await expect
+      .poll(() => heard.filter((notice) => notice.title === 'Table Moved'), { timeout: 10_000 })
+      .toEqual([
+        {
+          device_id: expect.any(String),
+          title: 'Table Moved',
+          message: 'Table Table 9 moved',
+          type: 'order',
+        },
+      ]);
+    expect(await tableOnServer()).toEqual(['T9']);
   });
 });

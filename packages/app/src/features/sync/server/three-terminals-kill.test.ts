@@ -123,13 +123,10 @@ describe('three terminals on the LAN', () => {
           const issued = trading.map((row) => String(row[numbers]));
           expect(new Set(issued).size).toBe(issued.length);
         }
-        // Every sale before the first kill stood (later ones may be taken back while the server
-        // is away or a client not yet connected again).
-        expect(sold.slice(0, 9).every((s) => s.ok)).toBe(true);
-        for (const sale of sold.filter((s) => s.ok)) expect(ids).toContain(sale.id);
+        // Every sale answered stood, the server away or not, and is everywhere.
+        expect(sold.every((s) => s.ok)).toBe(true);
+        for (const sale of sold) expect(ids).toContain(sale.id);
         expect(Math.max(...sold.map((s) => s.ms))).toBeLessThan(5_000);
-        // A save taken back after its notice failed is on no terminal.
-        for (const sale of sold.filter((s) => !s.ok && s.id)) expect(ids).not.toContain(sale.id);
       } finally {
         for (const db of opened) await db.close();
       }

@@ -4,6 +4,7 @@ import { SIGNED_IN, TradingMode, writeRight } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices, type ServiceRegistry } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { updateStoredOrder, type SaleSeatCheck } from '../../sales/server/index.ts';
+import { terminalSyncNotifier } from '../../sync/server/index.ts';
 import { DineInService, type DineInServiceParts } from '../data/server/dine-in-service.ts';
 
 export { DineInService } from '../data/server/dine-in-service.ts';
@@ -17,8 +18,10 @@ export function registerDineInService(
   registry: ServiceRegistry,
   parts: Omit<DineInServiceParts, 'updateOrder'> & Partial<Pick<DineInServiceParts, 'updateOrder'>>,
 ): DineInService {
+  const notify = terminalSyncNotifier(registry);
   const service = new DineInService({
     updateOrder: (document, txn) => updateStoredOrder(parts.db, document, txn),
+    notifyOthers: (notice) => notify(notice),
     ...parts,
   });
   registry.register('dineIn', service, {

@@ -27,7 +27,6 @@ import {
 } from '../../sales/index.ts';
 import { runningOrdersVm } from '../../orders/index.ts';
 import { MOVE_TEXTS } from '../data/dine-in-texts.ts';
-import { notifyOthers } from './notices.ts';
 import {
   status,
   neutralStatus,
@@ -282,8 +281,7 @@ export class DineInVM extends SeatGestures {
     const moved = outcome.document ?? this.moveOrder;
     this.moveOrder = moved;
     this.ref.read(salesVM.notifier).salesOrder = moved;
-    const names = this.moveToTables.map((t) => t.name ?? '').join(', ');
-    void notifyOthers({ title: 'Table Moved', message: `Table ${names} moved`, type: 'order' });
+    // The terminal told the other terminals of the move as it stored it.
     this.isMoveTable = false;
     this.moveToTables = [];
     this.isTakeOrder = false;

@@ -116,7 +116,7 @@ export class InvoiceCancellation {
           }),
       };
       const settled = await settleStoredSave(db, done.saveReference, told);
-      // Syncing is on and the other terminals did not hear of it: the save was taken back.
+      // The cancellation could not be settled and was taken back.
       if (!settled.ok) return { ok: false, title: 'Failed', message: settled.message };
       void this.ports.openDrawer().catch((error: unknown) => log(`Drawer: ${errorText(error)}`));
       return { ok: true, title: 'Success', message: 'Invoice cancelled successfully' };

@@ -9,7 +9,7 @@ import {
   type SaleTest,
 } from '../../test-support/sale-fixture.ts';
 import { SaleFigures, saleFiguresOnReceipt } from './sale-figures.ts';
-import { settleSave, unconnectedNotifier } from './sale-settle.ts';
+import { takeBackSave } from './sale-settle.ts';
 
 const open: SaleTest[] = [];
 afterEach(async () => {
@@ -132,6 +132,19 @@ describe('sales figures follow the stored sales', () => {
     for (const t of [t1, t2, alone]) expect(await recomputed(t.db)).toEqual(one);
   });
 
+  it('journals nothing of its own when it works the figures out again on receipt', async () => {
+    const [t1, t2] = [await terminal(), await terminal()];
+    await sell(t1, [1, 3]);
+    await sell(t2, [2, 4]);
+    const journal = async (db: LocalDbServices) =>
+      Number((await db.directQuery('SELECT count(*) AS n FROM central_table', []))[0]?.n);
+    const [own, sent] = [await journal(t2.db), await journal(t1.db)];
+    // Sales older than its own arrive: every figure is worked out again, none journaled.
+    await exchange(t1.db, t2.db);
+    expect(await journal(t2.db)).toBe(own + sent);
+    expect(await recomputed(t2.db)).toEqual(await figures(t2.db));
+  });
+
   it('a late sale of another day is counted in its own day and month', async () => {
     const [t1, t2] = [await terminal(), await terminal()];
     await sell(t1, [2], 30);
@@ -220,12 +233,10 @@ describe('sales figures follow the stored sales', () => {
     );
     t2.now = new Date(2026, 0, 31, 9, 0, 0, 1);
     const own = await t2.store.saveOrUpdateSales(sale(1));
-    // Sales of another terminal arrive while the own save's notice is on its way; it fails.
+    // Sales of another terminal arrive before the own save is taken back.
     await sell(t1, [2, 3]);
     await exchange(t1.db, t2.db);
-    expect(
-      await settleSave(t2.store, t2.context, unconnectedNotifier, own.saveReference!),
-    ).toMatchObject({ ok: false });
+    await takeBackSave(t2.store, t2.context, own.saveReference!);
     expect(await figures(t2.db)).toEqual(await figures(t1.db));
   });
 });

@@ -130,7 +130,9 @@ export class SaleFigures {
 
 /** The sales figures a terminal works out itself rather than take from its peers. */
 export function saleFiguresOnReceipt(context: WriterContext): ReceivedFigures {
-  const figures = new SaleFigures(context);
+  // Worked out here from the rows received, so every terminal has them without a word from
+  // another: nothing of it is journaled (a recompute over every sale would fill the journal).
+  const figures = new SaleFigures({ ...context, db: context.db.unjournaled });
   return {
     derives: (table, globalId) =>
       MATRIX_TABLES.has(table) ||

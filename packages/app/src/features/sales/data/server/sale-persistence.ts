@@ -27,9 +27,16 @@ export type SyncOutcome =
 export interface SalePersistence {
   /** The stored version of a document, or none. */
   getSales(globalId: string): Promise<TradingMainModel | undefined>;
-  /** Writes a new document or updates a stored one, in one transaction; throws when it fails. */
-  saveOrUpdateSales(document: TradingMainModel): Promise<TradingMainModel>;
-  /** Settles the sync after the change notice; a failure has undone the save. */
+  /**
+   * Writes a new document or updates a stored one, in one transaction; throws when it fails. A
+   * new document the page named with its document id is stored once: sent again, it answers
+   * the stored one.
+   */
+  saveOrUpdateSales(
+    document: TradingMainModel,
+    options?: { documentId?: string },
+  ): Promise<TradingMainModel>;
+  /** Settles the sync after the change notice; a failure: the save could not be settled and was taken back. */
   syncData(
     document: TradingMainModel,
     notice: Promise<NoticeOutcome>,
@@ -89,6 +96,25 @@ export function savedStatus(
         mode === TradingMode.sales
           ? UserNotifier.none
           : UserNotifier.lower_attention_alert_side_message,
+      data: document,
+    },
+    { typeArgument: 'TradingMainModel' },
+  );
+}
+
+/**
+ * The outcome of a save that stands on this terminal while the other terminals could not be
+ * told: shown to the cashier in every mode, sales too.
+ */
+export function deliveredLaterStatus(
+  document: TradingMainModel,
+  texts: { title: string; message: string },
+): StatusModel<TradingMainModel> {
+  return new StatusModel<TradingMainModel>(
+    {
+      ...texts,
+      operationStatus: OperationStatus.success,
+      userNotifier: UserNotifier.lower_attention_alert_side_message,
       data: document,
     },
     { typeArgument: 'TradingMainModel' },

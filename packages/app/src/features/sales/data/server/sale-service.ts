@@ -67,7 +67,10 @@ export class SalesService {
    * A new document is saved whole; a stored one gets its new version (terminal code only: the
    * page saves through `salesOrders`). The money stored is the terminal's own.
    */
-  async saveOrUpdateSales(document: TradingMainModel): Promise<SaleOutcome> {
+  async saveOrUpdateSales(
+    document: TradingMainModel,
+    options: { documentId?: string } = {},
+  ): Promise<SaleOutcome> {
     const trading = document.tradingModel;
     const globalId = trading.globalKey ?? '';
     const [stored] = globalId
@@ -79,7 +82,7 @@ export class SalesService {
     const right = rightOf(mode, stored ? text(stored.mode) : undefined, cancelled);
     if (this.#session && !this.#session.role?.can(right))
       throw new Error(`The signed-in role lacks the right ${right}`);
-    return this.#store.saveOrUpdateSales(document);
+    return this.#store.saveOrUpdateSales(document, options);
   }
 
   /** Moves a stored order to other seats (or writes another direct change); true when stored. */

@@ -7,8 +7,10 @@ import {
   type SaleTest,
 } from '../../test-support/sale-fixture.ts';
 import {
+  DELIVERED_LATER,
   releaseUnsettledSaves,
   settleSave,
+  takeBackSave,
   unconnectedNotifier,
   type ChangeNotifier,
 } from './sale-settle.ts';
@@ -32,6 +34,7 @@ const unsettled = async () =>
   (await t.rows('central_table')).filter((row) => String(row.ref ?? '').startsWith('sale:'));
 const settle = (reference: string, notifier = unconnectedNotifier) =>
   settleSave(t.store, t.context, notifier, reference);
+const takeBack = (reference: string) => takeBackSave(t.store, t.context, reference);
 
 async function save(document = saleDocument({ mode: 'order' })) {
   const outcome = await t.store.saveOrUpdateSales(document);
@@ -57,7 +60,31 @@ describe('settling a save after the change notice', () => {
     expect(await t.rows('trading')).toHaveLength(1);
   });
 
-  it('takes an unnoticed save back whole: rows, counters and its entries', async () => {
+  it.each([
+    ['the notice failed', unconnectedNotifier],
+    [
+      'the notice threw',
+      {
+        notifyOthers: () => Promise.reject(new Error('No answer from 127.0.0.1:15301')),
+      } as ChangeNotifier,
+    ],
+  ])('keeps a sale and says plainly it goes later when %s', async (_case, notifier) => {
+    await syncing(true);
+    const before = await t.counters();
+    const saved = await save(saleDocument({ total: 250, payments: [pay('cash', 250)] }));
+    expect(await settle(saved.saveReference!, notifier)).toEqual({
+      ok: true,
+      level: 'lower_attention_alert_side_message',
+      ...DELIVERED_LATER,
+      deliveredLater: true,
+    });
+    // Stored, numbered and released: the next exchange carries it like any other save.
+    expect(await t.rows('trading')).toHaveLength(1);
+    expect(await unsettled()).toEqual([]);
+    expect((await t.counters()).invoiceNo).not.toBe(before.invoiceNo);
+  });
+
+  it('takes a save back whole: rows, counters and its entries', async () => {
     await syncing(true);
     const before = await t.counters();
     const journal = (await t.rows('central_table')).length;
@@ -67,11 +94,7 @@ describe('settling a save after the change notice', () => {
         payments: [pay('card', 1000)],
       }),
     );
-    expect(await settle(saved.saveReference!)).toMatchObject({
-      ok: false,
-      title: 'Sync failed',
-      message: 'Cannot notify others - not connected to server',
-    });
+    await takeBack(saved.saveReference!);
     for (const table of ['trading', 'item_transactions', 'finance_transaction'])
       expect(await t.rows(table)).toEqual([]);
     expect(await t.counters()).toMatchObject({
@@ -103,7 +126,7 @@ describe('settling a save after the change notice', () => {
     // A sale issues its KOT and invoice numbers, then its voucher numbers with the postings.
     const saved = await save(saleDocument({ total: 250, payments: [pay('cash', 250)] }));
     expect((await copied()).voucher_number).not.toBe(before.voucher_number);
-    expect(await settle(saved.saveReference!)).toMatchObject({ ok: false, title: 'Sync failed' });
+    await takeBack(saved.saveReference!);
     expect(await copied()).toMatchObject({
       kot_id: before.kot_id,
       invoiceNo: before.invoiceNo,
@@ -115,7 +138,7 @@ describe('settling a save after the change notice', () => {
     await syncing(true);
     const first = await save(saleDocument({ payments: [pay('card', 500), pay('upi', 500)] }));
     const later = await save(saleDocument({ total: 300, payments: [pay('card', 300)] }));
-    await settle(first.saveReference!);
+    await takeBack(first.saveReference!);
     expect(await t.balance('ENDUSER005')).toBe(300);
     expect(await t.rows('trading')).toMatchObject([
       { global_id: later.document!.tradingModel.globalKey },
@@ -125,7 +148,7 @@ describe('settling a save after the change notice', () => {
     expect(await t.balance('ENDUSER005')).toBe(300);
   });
 
-  it('keeps what another terminal added to an account since, when it takes the save back', async () => {
+  it('keeps what another terminal added to an account since, when it takes a save back', async () => {
     await syncing(true);
     const before = await t.balance('ENDUSER005');
     const saved = await save(saleDocument({ total: 300, payments: [pay('card', 300)] }));
@@ -144,7 +167,7 @@ describe('settling a save after the change notice', () => {
       },
     );
     expect(await t.balance('ENDUSER005')).toBe(before + 350);
-    expect(await settle(saved.saveReference!)).toMatchObject({ ok: false });
+    await takeBack(saved.saveReference!);
     expect(await t.balance('ENDUSER005')).toBe(before + 50);
   });
 

@@ -147,9 +147,19 @@ function keptTexts(isNew: boolean, mode: string, kot: string, cancelled: boolean
   return { title: newDocumentTitle(mode), message };
 }
 
+/** What the cashier is told of a save that the other terminals get later. */
+export const DELIVERED_LATER = {
+  title: 'Saved on this terminal',
+  message: 'The other terminals will get it when the connection is back',
+} as const;
+
 /**
- * Settles a save once the other terminals were told of it: it stands (its journal entries
- * released) unless syncing is on and the notice failed; then it is taken back whole.
+ * Settles a save once the other terminals were told of it. The save stands and its journal
+ * entries are released whatever the notice answered: a notice that failed (no server, or one
+ * that did not answer in time) only means the next exchange delivers the entries, and the
+ * cashier is told so. Each terminal numbers with its own prefix, so a sale kept while the
+ * server is away never clashes with another's. Only a save that could not be settled is taken
+ * back, for a retry.
  */
 export async function settleSave(
   store: SaleStore,
@@ -167,7 +177,6 @@ export async function settleSave(
       level: 'lower_attention_alert_side_message',
     };
   }
-  store.pending.delete(saveReference);
   const level = pending.mode === 'sales' ? 'none' : 'lower_attention_alert_side_message';
   const kept = keptTexts(pending.isNew, pending.mode, pending.kot, pending.cancelled);
   const told = { ...kept, type: noticeType(pending.mode) };
@@ -180,29 +189,48 @@ export async function settleSave(
     }
   } else void notifier.notifyOthers(told).catch(() => undefined);
   try {
-    if (notice.ok) {
-      await db.transaction((txn) =>
-        db.directQuery(
-          'UPDATE central_table SET ref = NULL, pre_data = NULL WHERE ref = ?',
-          [saveReference],
-          { txn },
-        ),
-      );
-      return {
-        ok: true,
-        level,
-        ...kept,
-      };
-    }
-    await db.transaction(async (txn) => {
-      await undoEntries(context, saveReference, txn);
-      await putCountersBack(store, pending.advanced, txn);
-    });
-    return { ok: false, title: notice.title, message: notice.message, level };
+    await db.transaction((txn) =>
+      db.directQuery(
+        'UPDATE central_table SET ref = NULL, pre_data = NULL WHERE ref = ?',
+        [saveReference],
+        { txn },
+      ),
+    );
+    store.pending.delete(saveReference);
   } catch (error) {
-    logOf(context)(errorText(error));
+    const log = logOf(context);
+    log(errorText(error));
+    await takeBackSave(store, context, saveReference).catch((undo: unknown) =>
+      log(`The save could not be taken back: ${errorText(undo)}`),
+    );
     return { ok: false, title: 'Sync failed', message: errorText(error), level };
   }
+  if (notice.ok) return { ok: true, level, ...kept };
+  logOf(context)(`Kept for the next exchange: ${notice.title} ${notice.message}`.trim());
+  return {
+    ok: true,
+    level: 'lower_attention_alert_side_message',
+    ...DELIVERED_LATER,
+    deliveredLater: true,
+  };
+}
+
+/**
+ * Takes a save not settled yet back whole: its rows as they were, the counters it moved on
+ * and its journal entries. Amounts others added to the same rows since stay.
+ */
+export async function takeBackSave(
+  store: SaleStore,
+  context: WriterContext,
+  saveReference: string,
+): Promise<void> {
+  const pending = store.pending.get(saveReference);
+  if (!pending) throw new Error('This save is settled already');
+  store.pending.delete(saveReference);
+  await context.db.transaction(async (txn) => {
+    await undoEntries(context, saveReference, txn);
+    await putCountersBack(store, pending.advanced, txn);
+  });
 }
 
 /** Puts back only the counters the save moved on and nothing moved since. */

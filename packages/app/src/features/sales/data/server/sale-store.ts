@@ -1,5 +1,6 @@
 import {
   ActivityLogModel,
+  ArgumentError,
   localIsoText,
   TradingModel,
   type JsonMap,
@@ -54,6 +55,8 @@ export interface SaleOutcome {
   document?: TradingMainModel;
   /** The save's own journal reference, to settle once after the change notice. */
   saveReference?: string;
+  /** The save stands; the other terminals get it with a later exchange. */
+  deliveredLater?: boolean;
 }
 
 /** What the terminal remembers of a save until it is settled. */
@@ -115,6 +118,17 @@ function pricedOrRefusal(
   return { document: withOrderMoney(entered) };
 }
 
+const PAGE_DOCUMENT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The global id of a new document the page named with its own document id (a random UUID the
+ * page made for the order it holds): the same id sent again finds the document stored.
+ */
+export function pageDocumentGlobalId(documentId: string): string {
+  if (!PAGE_DOCUMENT_ID.test(documentId)) throw new ArgumentError('The document id must be a UUID');
+  return `1#1$${documentId.toLowerCase()}_order`;
+}
+
 /**
  * The writer of sales: a new document, or a new version of a stored one, each in one
  * transaction with its numbers, lines, postings, trading row, counters and stock.
@@ -162,7 +176,10 @@ export class SaleStore {
    * A new document (no global id) is saved whole; a stored one gets its new version. Its money
    * is the terminal's own, from its items and discounts; values no sale takes are refused.
    */
-  async saveOrUpdateSales(sent: TradingMainModel): Promise<SaleOutcome> {
+  async saveOrUpdateSales(
+    sent: TradingMainModel,
+    options: { documentId?: string } = {},
+  ): Promise<SaleOutcome> {
     const priced = pricedOrRefusal(sent);
     if ('refusal' in priced) return priced.refusal;
     const { document } = priced;
@@ -171,7 +188,7 @@ export class SaleStore {
       logOf(this.context)('updation');
       return updateSale(this, this.context, document, { doc });
     }
-    return this.saveNew(document, doc);
+    return this.saveNew(document, doc, options.documentId);
   }
 
   /**
@@ -270,14 +287,33 @@ export class SaleStore {
     return id;
   }
 
-  private async saveNew(document: TradingMainModel, doc: SaleDocument): Promise<SaleOutcome> {
+  private async saveNew(
+    document: TradingMainModel,
+    doc: SaleDocument,
+    documentId?: string,
+  ): Promise<SaleOutcome> {
     const { db } = this.context;
     const log = logOf(this.context);
     const saveReference = `${SAVE_REFERENCE_PREFIX}${GlobalIdHelper.generateRandomString(16)}`;
+    const pageId = documentId === undefined ? undefined : pageDocumentGlobalId(documentId);
+    let resent = false;
     try {
       const result = await db.transaction(async (txn) => {
         // A sale of many lines runs long: the other screens' reads are answered meanwhile.
         db.letReadsPass(txn);
+        // A save the page sent before (its answer lost) is stored already: it answers that one.
+        if (pageId !== undefined) {
+          const [held] = await db.directQuery(
+            'SELECT * FROM trading WHERE global_id = ? ORDER BY id ASC LIMIT 1',
+            [pageId],
+            { txn },
+          );
+          if (held) {
+            resent = true;
+            const { id: _id, ...stored } = withoutNulls(held);
+            return stored;
+          }
+        }
         await this.checkSeats(document, txn);
         const mode = modeOf(doc);
         // KOT and invoice now, the voucher with the postings: one reading of the numbers.
@@ -308,6 +344,7 @@ export class SaleStore {
             : [];
         const soldAt = nowOf(this.context);
         const trading = this.tradingRow(numbered, itemIds, financeIds, { at: soldAt });
+        if (pageId !== undefined) trading.global_id = pageId;
         const [globalId] = await db.save('trading', trading, join);
         if (!globalId) throw new Error('Failed to save trading model');
         if (mode === 'sales') {
@@ -335,7 +372,7 @@ export class SaleStore {
         document: document.copyWith({
           tradingModel: TradingModel.fromJson(result) as TradingModel,
         }),
-        saveReference,
+        ...(resent ? {} : { saveReference }),
       };
     } catch (error) {
       log(errorText(error));

@@ -28,6 +28,7 @@ import { paymentLineOf } from './sale-document.ts';
 import { newPayments } from './sale-postings.ts';
 import type { KeptOrder, OrderTables } from './order-tables.ts';
 import { checkSaleValues } from './sale-bounds.ts';
+import { pageDocumentGlobalId } from './sale-store.ts';
 import type { NoticeOutcome, SalePersistence } from './sale-persistence.ts';
 
 /** The privilege items the save checks, by id. */
@@ -232,6 +233,7 @@ export class SalesOrderService {
   ): Promise<StatusModel<TradingMainModel>> {
     if (!(order instanceof TradingMainModel)) throw new ArgumentError('An order to save is needed');
     if (typeof options?.salesType !== 'string') throw new ArgumentError('The order type is needed');
+    if (options.documentId !== undefined) pageDocumentGlobalId(String(options.documentId));
     checkSaleValues(order);
     const deps = this.#deps;
     // The stored version is read here, never taken from the page: what was paid before and
@@ -254,7 +256,11 @@ export class SalesOrderService {
     const document = checked.document.copyWith({ paymentMethods: order.paymentMethods });
     let saved: TradingMainModel;
     try {
-      saved = await deps.persistence.saveOrUpdateSales(document);
+      // Only a new document takes the page's id; a stored one has its own.
+      saved = await deps.persistence.saveOrUpdateSales(
+        document,
+        stored ? {} : { documentId: options.documentId },
+      );
     } catch (error) {
       return failed(
         `${modeWord(mode)} Failed`,

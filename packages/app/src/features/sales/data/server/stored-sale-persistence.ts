@@ -1,6 +1,7 @@
 import type { TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import {
+  deliveredLaterStatus,
   savedStatus,
   type NoticeOutcome,
   type SalePersistence,
@@ -29,8 +30,11 @@ export class StoredSalePersistence implements SalePersistence {
     return this.#sales.getPreviousEntry(globalId);
   }
 
-  async saveOrUpdateSales(document: TradingMainModel): Promise<TradingMainModel> {
-    const outcome = await this.#sales.saveOrUpdateSales(document);
+  async saveOrUpdateSales(
+    document: TradingMainModel,
+    options: { documentId?: string } = {},
+  ): Promise<TradingMainModel> {
+    const outcome = await this.#sales.saveOrUpdateSales(document, options);
     if (!outcome.ok || !outcome.document) {
       throw new Error(outcome.message || outcome.title || 'The sale could not be stored');
     }
@@ -62,6 +66,9 @@ export class StoredSalePersistence implements SalePersistence {
       ),
     );
     if (!settled.ok) return { ok: false, title: settled.title, message: settled.message };
+    if (settled.deliveredLater) {
+      return { ok: true, status: deliveredLaterStatus(settled.document ?? document, settled) };
+    }
     return { ok: true, status: savedStatus(settled.document ?? document, !stored) };
   }
 }

@@ -535,11 +535,14 @@ export class StockBatchUpdater {
       moved ??= amount;
     }
     for (const key of Object.keys(delta)) if (delta[key] === 0) delete delta[key];
+    // No amount moved: the row is not written again, as a new version of it would override an
+    // edit of its prices that another terminal made meanwhile.
+    if (Object.keys(delta).length === 0) return moved ?? 0;
     await db.update(
       'item_pricing',
       { pricing },
       { global_id: pricingRef },
-      { txn, reference, ...(Object.keys(delta).length > 0 ? { delta } : {}) },
+      { txn, reference, delta },
     );
     return moved ?? 0;
   }

@@ -337,10 +337,11 @@ describe('one exchange of a client with its server', () => {
         { ...target, port: (silent.address() as AddressInfo).port, limits },
       ]) {
         const started = Date.now();
+        // The cashier reads that the server did not answer, not that its answer was malformed.
         expect(await syncingToServer(client.db, frozen)).toEqual({
           ok: false,
           title: 'Sync failed',
-          message: 'Invalid json format',
+          message: expect.stringMatching(/^No (answer from|connection to) 127\.0\.0\.1:\d+$/),
         });
         expect(Date.now() - started).toBeLessThan(2_000);
       }

@@ -1,3 +1,4 @@
+import { Agent } from 'node:https';
 import { errorText, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { SyncOutcome } from '../../records/sync-records.ts';
@@ -140,6 +141,9 @@ function post(target: ExchangeTarget, path: string, body: unknown) {
   );
 }
 
+/** The request itself failed: no connection, or no answer in time. */
+class RequestFailed extends Error {}
+
 function textList(value: unknown): string[] {
   if (!Array.isArray(value)) throw new Error('Invalid JSON structure');
   return value.map(String);
@@ -156,6 +160,8 @@ async function getMissingIds(
       existing_sync_ids: holdings.watermarks,
       held_above_ids: holdings.heldAbove,
       device_id: target.deviceId,
+    }).catch((error: unknown) => {
+      throw new RequestFailed(errorText(error));
     });
     if (reply.status !== 200) {
       log(`Server returned status code: ${reply.status} for requesting missing ids`);
@@ -167,7 +173,10 @@ async function getMissingIds(
     return { ...succeeded, pull, push };
   } catch (error) {
     log(`error when getting missing ids ${errorText(error)}`);
-    return { ...failed('Sync failed', 'Invalid json format'), pull: [], push: [] };
+    // Only an answer that is not the expected JSON is called so; a timeout or a refused
+    // connection says what it was.
+    const message = error instanceof RequestFailed ? error.message : 'Invalid json format';
+    return { ...failed('Sync failed', message), pull: [], push: [] };
   }
 }
 
@@ -293,6 +302,28 @@ export async function syncingToServer(
   log: (line: string) => void = () => undefined,
   saves?: SaveTracker,
 ): Promise<SyncOutcome> {
+  // The exchange's requests share their connections; they close with it.
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    return await exchangeOver(
+      db,
+      { ...target, limits: { ...(target.limits ?? EXCHANGE_LIMITS), agent } },
+      progress,
+      log,
+      saves,
+    );
+  } finally {
+    agent.destroy();
+  }
+}
+
+async function exchangeOver(
+  db: LocalDbServices,
+  target: ExchangeTarget,
+  progress: (percent: number) => void,
+  log: (line: string) => void,
+  saves: SaveTracker | undefined,
+): Promise<SyncOutcome> {
   progress(1);
   const ids = await getMissingIds(db, target, log);
   if (!ids.ok) return { ok: false, title: ids.title, message: ids.message };
@@ -316,14 +347,9 @@ export async function syncingToServer(
   const pushed = await inSlices(
     slicesKeepingSaves(ids.push, referenceOf),
     async (slice) => {
-      const mayLeave = (reference: string) => !saves || saves.mayLeave(reference);
-      const references = new Set(slice.flatMap((id) => referenceOf.get(id) ?? []).filter(mayLeave));
-      const leaving = slice.filter((id) => {
-        const reference = referenceOf.get(id);
-        return reference === undefined || mayLeave(reference);
-      });
+      const references = new Set(slice.flatMap((id) => referenceOf.get(id) ?? []));
       saves?.sending(references);
-      const { taken, ...outcome } = await pushSlice(db, target, leaving);
+      const { taken, ...outcome } = await pushSlice(db, target, slice);
       saves?.answered(references, taken);
       return outcome;
     },

@@ -312,6 +312,22 @@ describe('server terminals and the registry on loopback', () => {
     return port;
   }
 
+  it('a server on a loopback address becomes the registry without a broadcast address', async () => {
+    const discovery = {
+      ports: { sourcePort: 0, targetPort: await freeUdpPort() },
+      listenMs: 400,
+      intervalMs: 50,
+    };
+    const t = await openSyncTerminal(
+      { enable: true, choice: 'start_server', orgRef: 'ORG1' },
+      { discovery, userName: () => 'Asha', bindAddress: '127.0.0.21' },
+    );
+    opened.push(t);
+    await t.helper.selectConnection();
+    expect(await t.helper.startServerRole()).toMatchObject({ ok: true });
+    expect(t.helper.registry.servers.map((s) => s.user_name)).toEqual(['Asha']);
+  });
+
   it('the first server becomes the registry, the next registers with it, a client finds them', async () => {
     const discovery = {
       ports: { sourcePort: 0, targetPort: await freeUdpPort() },

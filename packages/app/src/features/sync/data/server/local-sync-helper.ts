@@ -1,4 +1,6 @@
+import { readFileSync, writeFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
 import { errorText, type JsonMap } from '@qelvo/core';
 import { SettingsRowsService, type LocalDbServices } from '@qelvo/core/server';
 import { WebSocket, type ClientOptions, type RawData } from 'ws';
@@ -47,12 +49,15 @@ export interface SyncPorts {
 export const DEFAULT_SYNC_PORTS: SyncPorts = { hubPort: 8081, exchangePort: 15301 };
 const ADMISSION_WAIT_MS = 3000;
 const QUEUE_PAUSE_MS = 200;
-// How long a save waits for the answer to its notice.
-const NOTICE_WAIT_MS = 5_000;
+// How long a save waits for the answer to its notice; it stands whatever the answer.
+const NOTICE_WAIT_MS = 2_500;
 const EXCHANGE_EVERY_MS = 30_000;
 // A try costs one refused connection on the LAN; longer waits only hold back what was saved
 // while the server was away once it is back.
 const RECONNECT = { firstMs: 1_000, mostMs: 5_000 };
+
+// The server a client joined last, kept beside the database, so a restart finds it again.
+const KEPT_SERVER_FILE = 'sync-server.json';
 
 /** The server a client keeps connected to, and how. */
 interface KeptServer {
@@ -78,7 +83,7 @@ export interface LocalSyncOptions {
   queuePauseMs?: number;
   /** Told when the queue of exchanges starts working (true) and when it is empty (false). */
   onQueueBusy?: (busy: boolean) => void;
-  /** How long a save waits for its notice (5 seconds). */
+  /** How long a save waits for its notice (2.5 seconds). */
   noticeWaitMs?: number;
   /** A client's exchange with its server while connected (every 30 seconds). */
   exchangeEveryMs?: number;
@@ -99,6 +104,9 @@ export interface DiscoveryOptions {
 
 /** The broadcast address of the subnet of one of this device's IPv4 addresses. */
 function broadcastOf(address: string): string | undefined {
+  // Loopback carries no broadcast: terminals tried on one machine hear the announcement sent
+  // to 127.0.0.1, whichever 127.x address each serves on.
+  if (address.startsWith('127.')) return '127.0.0.1';
   for (const addresses of Object.values(networkInterfaces())) {
     for (const entry of addresses ?? []) {
       if (entry.family === 'IPv4' && entry.address === address)
@@ -172,6 +180,8 @@ export class LocalSyncHelper {
   // The organisation whose exchange routes the HTTP service carries now.
   #routesOrg: string | undefined;
   #kept: KeptServer | undefined;
+  /** The exchange still waiting for its turn in the queue, which a new change joins. */
+  #waitingExchange: { promise: Promise<SyncOutcome> } | undefined;
   #tries = 0;
   #retryTimer: NodeJS.Timeout | undefined;
   #trying = false;
@@ -428,6 +438,48 @@ export class LocalSyncHelper {
     if (heard) await deleteFromRegistry(heard, userName, tls, this.#log);
   }
 
+  /**
+   * A client at start: the one server the registry lists, else the server it was connected to
+   * last, which it then stays with (tried again until it answers).
+   */
+  async connectToKnownServer(callbacks: ClientCallbacks = {}): Promise<SyncOutcome> {
+    const only = await this.connectToOnlyServer(callbacks);
+    if (only.ok) return only;
+    const last = this.lastServer();
+    if (!last) return only;
+    this.#log(`Joining the server of the last connection: ${last.address}`);
+    return this.stayConnected(last.address, callbacks, last.ports);
+  }
+
+  /** The server this terminal was connected to last, as it was kept; none if never. */
+  lastServer(): { address: string; ports: SyncPorts } | undefined {
+    try {
+      const kept = JSON.parse(
+        readFileSync(join(this.#options.dataDir, KEPT_SERVER_FILE), 'utf8'),
+      ) as unknown;
+      if (!isMap(kept) || typeof kept.address !== 'string') return undefined;
+      const { hubPort, exchangePort } = kept;
+      if (!Number.isInteger(hubPort) || !Number.isInteger(exchangePort)) return undefined;
+      return {
+        address: kept.address,
+        ports: { hubPort: hubPort as number, exchangePort: exchangePort as number },
+      };
+    } catch {
+      return undefined;
+    }
+  }
+
+  #keepServer(address: string, ports: SyncPorts): void {
+    try {
+      writeFileSync(
+        join(this.#options.dataDir, KEPT_SERVER_FILE),
+        JSON.stringify({ address, hubPort: ports.hubPort, exchangePort: ports.exchangePort }),
+      );
+    } catch (error) {
+      this.#log(`The server's address could not be kept: ${errorText(error)}`);
+    }
+  }
+
   /** A client at start: joins its server when the registry lists exactly one. */
   async connectToOnlyServer(callbacks: ClientCallbacks = {}): Promise<SyncOutcome> {
     const servers = await this.findServers();
@@ -574,6 +626,7 @@ export class LocalSyncHelper {
     this.serverChannel = socket;
     this.#serverExchangePort = serverPorts.exchangePort;
     this.#log(`✅ Connected to matching server: ${address}`);
+    this.#keepServer(address, serverPorts);
     keepAlive(socket);
     sendQuietly(
       socket,
@@ -681,62 +734,75 @@ export class LocalSyncHelper {
       return failure('connection lost');
     }
     if (this.networkType === 'client') {
-      const exchange = this.queue.run(async () => {
-        const result = await this.#exchange((percent) => {
-          this.#log(`📊 Progress: ${percent}%`);
-          sendingDataProgress?.(percent);
-        });
-        this.#log(
-          result.ok ? '✅ Syncing completed successfully' : `❌ Syncing failed: ${result.message}`,
-        );
-        return result;
+      const exchange = this.#exchangeSoon((percent) => {
+        this.#log(`📊 Progress: ${percent}%`);
+        sendingDataProgress?.(percent);
       });
       const reference = notice.reference ?? undefined;
-      const outcome = reference ? await this.#saveNotice(reference, exchange) : await exchange;
-      const channel = this.serverChannel;
-      if (outcome.ok && channel) {
-        sendQuietly(channel, JSON.stringify({ device_id: this.deviceId, title, message, type }));
-      }
-      return outcome;
+      // The notice follows the exchange that carried the change, however long it takes.
+      const told = exchange.then((outcome) => {
+        const delivered = outcome.ok || (reference !== undefined && this.saves.stands(reference));
+        const channel = this.serverChannel;
+        if (delivered && channel) {
+          sendQuietly(channel, JSON.stringify({ device_id: this.deviceId, title, message, type }));
+        }
+        return outcome;
+      });
+      return reference ? this.#saveNotice(reference, told) : told;
     }
     return failure(`syncing connection status now: ${this.networkType}`);
   }
 
   /**
-   * The answer to a save's notice, true to what the server holds: it waits at most 5 seconds
-   * for the exchange (longer only for a slice on its way with the save's entries); the save
-   * stands when the server took its entries, or may have (they reached it and no answer came),
-   * whatever became of the rest of the exchange, and
-   * a save given up before its entries left never leaves afterwards.
+   * An exchange that starts at the next turn of the queue: a change made while one is still
+   * waiting for its turn joins it, so saves made while the server does not answer queue one
+   * exchange, not one each.
+   */
+  #exchangeSoon(progress: (percent: number) => void): Promise<SyncOutcome> {
+    if (this.#waitingExchange) return this.#waitingExchange.promise;
+    const slot: { promise?: Promise<SyncOutcome>; started: boolean } = { started: false };
+    const promise = this.queue
+      .run(async () => {
+        slot.started = true;
+        if (this.#waitingExchange === slot) this.#waitingExchange = undefined;
+        const result = await this.#exchange(progress);
+        this.#log(
+          result.ok ? '✅ Syncing completed successfully' : `❌ Syncing failed: ${result.message}`,
+        );
+        return result;
+      })
+      .catch((error: unknown) => failure(errorText(error)));
+    slot.promise = promise;
+    if (!slot.started) this.#waitingExchange = slot as { promise: Promise<SyncOutcome> };
+    return promise;
+  }
+
+  /**
+   * The answer to a save's notice, which never decides whether the save stands (it does, and
+   * its entries go with this exchange or a later one): success when the server took the save's
+   * entries, or may have, whatever became of the rest of the exchange; a failure when it did
+   * not, or gave no answer within the wait (2.5 seconds), so the cashier hears at once that the
+   * other terminals get the sale later.
    */
   async #saveNotice(reference: string, exchange: Promise<SyncOutcome>): Promise<SyncOutcome> {
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<undefined>((resolve) => {
       timer = setTimeout(() => resolve(undefined), this.#options.noticeWaitMs ?? NOTICE_WAIT_MS);
     });
-    const answered = exchange.catch((error: unknown) => failure(errorText(error)));
     try {
-      let outcome = await Promise.race([answered, late]);
-      if (!outcome) {
-        await this.saves.untilAnswered(reference);
-        if (!this.saves.stands(reference)) {
-          this.saves.withhold(reference);
-          return failure('The server did not take the save in time');
+      const outcome = await Promise.race([exchange, late]);
+      if (this.saves.stands(reference)) {
+        if (!outcome?.ok) {
+          this.#log(
+            `The server took the save, or may have: ${outcome?.message ?? 'no answer yet'}`,
+          );
         }
-        outcome = { ok: true, title: 'success', message: '' };
-      }
-      if (!outcome.ok && this.saves.stands(reference)) {
-        this.#log(
-          `The server took the save, or may have, though the exchange failed: ${outcome.message}`,
-        );
         return { ok: true, title: 'success', message: '' };
       }
-      // A save answered failure is taken back: no later exchange may carry it.
-      if (!outcome.ok) this.saves.withhold(reference);
-      return outcome;
+      return outcome ?? failure('The server did not answer in time');
     } finally {
       clearTimeout(timer);
-      this.saves.forget(reference);
+      void exchange.finally(() => this.saves.forget(reference));
     }
   }
 

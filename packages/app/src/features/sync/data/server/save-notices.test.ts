@@ -102,7 +102,7 @@ describe("the answer to a save's notice", () => {
     expect((await client.helper.notifyOthers({ title: 'Other', type: 'trading' })).ok).toBe(false);
   });
 
-  it('gives up after its wait when the entries have not left, and they never leave after', async () => {
+  it('answers after its wait when the exchange has not run, and the entries still leave', async () => {
     const { server, client } = await connected(150);
     await client.helper.requestData();
     await client.db.save(
@@ -110,20 +110,36 @@ describe("the answer to a save's notice", () => {
       { global_id: 'S1', user_name: 'S1' },
       { reference: 'sale:R2' },
     );
-    await client.db.save('end_users', { global_id: 'P1', user_name: 'P1' });
     // An exchange ahead of it in the queue keeps the notice's own from starting.
     let release = () => undefined as void;
     const busy = client.helper.queue.run(() => new Promise<void>((resolve) => (release = resolve)));
-    const started = Date.now();
     const outcome = await client.helper.notifyOthers({ title: 'Sale', reference: 'sale:R2' });
-    expect(outcome).toMatchObject({
-      ok: false,
-      message: 'The server did not take the save in time',
-    });
-    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(outcome).toMatchObject({ ok: false, message: 'The server did not answer in time' });
     release();
     await busy;
-    await expect.poll(async () => (await held(server, 'P')).length).toBe(1);
-    expect(await held(server, 'S')).toEqual([]);
+    // The save stands on the client, so its entries go with the exchange once it runs.
+    await expect.poll(async () => (await held(server, 'S')).length).toBe(1);
+  });
+
+  it('queues one exchange for the saves made while the queue is held up', async () => {
+    const { server, client } = await connected(150);
+    await client.helper.requestData();
+    let release = () => undefined as void;
+    const busy = client.helper.queue.run(() => new Promise<void>((resolve) => (release = resolve)));
+    const answers = [];
+    for (let i = 1; i <= 5; i++) {
+      await client.db.save(
+        'end_users',
+        { global_id: `S${i}`, user_name: `S${i}` },
+        { reference: `sale:Q${i}` },
+      );
+      answers.push(client.helper.notifyOthers({ title: 'Sale', reference: `sale:Q${i}` }));
+    }
+    await Promise.all(answers);
+    const done = client.helper.queue.completedCount;
+    release();
+    await busy;
+    await expect.poll(async () => (await held(server, 'S')).length).toBe(5);
+    await expect.poll(() => client.helper.queue.completedCount).toBe(done + 2);
   });
 });

@@ -54,6 +54,27 @@ describe('a client that stays with its server', () => {
       .toEqual(['40 ms', '40 ms', '80 ms', '160 ms', '200 ms']);
   });
 
+  it('finds the server it was connected to last at its next start, with no registry', async () => {
+    const { server, client, ports } = await serverAndClient({ exchangeEveryMs: 60_000 });
+    expect((await client.helper.connectToServer('127.0.0.1', {}, ports)).ok).toBe(true);
+    expect(client.helper.lastServer()).toEqual({ address: '127.0.0.1', ports });
+    // A restart: the same data directory, no server named for it and no registry to ask.
+    await client.helper.stop();
+    const restarted = new LocalSyncHelper({
+      db: client.db,
+      dataDir: client.dir,
+      ports: { hubPort: 0, exchangePort: 0 },
+      exchangeEveryMs: 60_000,
+    });
+    try {
+      expect(await restarted.selectConnection()).toBe('client');
+      expect(await restarted.connectToKnownServer()).toMatchObject({ ok: true });
+      await expect.poll(() => server.helper.users.length).toBe(1);
+    } finally {
+      await restarted.stop();
+    }
+  });
+
   it('sends what was saved while its server was away within seconds of the server coming back', async () => {
     const { server, client, ports } = await serverAndClient({ exchangeEveryMs: 60_000 });
     expect((await client.helper.stayConnected('127.0.0.1', {}, ports)).ok).toBe(true);

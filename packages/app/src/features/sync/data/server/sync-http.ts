@@ -1,4 +1,4 @@
-import { request as httpsRequest, createServer, type Server } from 'node:https';
+import { request as httpsRequest, createServer, type Agent, type Server } from 'node:https';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { timeLimitOptions } from '@qelvo/core/server';
@@ -112,6 +112,11 @@ export type PeerTls = NonNullable<ReturnType<LanTrust['clientOptions']>>;
 export interface RequestLimits {
   connectMs: number;
   replyMs: number;
+  /**
+   * Connections kept open between the requests of one exchange (one TLS handshake for all of
+   * them); none: a connection of its own for each request.
+   */
+  agent?: Agent;
 }
 
 /** A request that failed once it had reached the peer: the peer may have acted on it. */
@@ -151,8 +156,9 @@ export function requestPeer(
     let connected = false;
     let sent = false;
     const fail = (error: Error) => reject(connected && sent ? new AfterSendError(error) : error);
+    const agent = typeof limits === 'object' ? (limits.agent ?? false) : false;
     const request = httpsRequest(
-      { host: target.host, port: target.port, method, path, agent: false, ...tls },
+      { host: target.host, port: target.port, method, path, agent, ...tls },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -168,7 +174,13 @@ export function requestPeer(
       fail(error);
     });
     request.once('finish', () => (sent = true));
-    request.once('socket', (socket) => socket.once('secureConnect', () => (connected = true)));
+    // A kept connection is connected already: no handshake comes.
+    const reused = (socket: { connecting?: boolean; encrypted?: boolean }) =>
+      socket.encrypted === true && socket.connecting === false;
+    request.once('socket', (socket) => {
+      if (reused(socket)) connected = true;
+      else socket.once('secureConnect', () => (connected = true));
+    });
     if (typeof limits === 'number') {
       request.setTimeout(limits, () => request.destroy(timeoutError(target, 'No answer from')));
     } else if (limits) {
@@ -176,15 +188,17 @@ export function requestPeer(
         () => request.destroy(timeoutError(target, 'No connection to')),
         limits.connectMs,
       );
-      request.once('socket', (socket) =>
-        socket.once('secureConnect', () => {
-          clear();
-          timer = setTimeout(
-            () => request.destroy(timeoutError(target, 'No answer from')),
-            limits.replyMs,
-          );
-        }),
-      );
+      const awaitReply = () => {
+        clear();
+        timer = setTimeout(
+          () => request.destroy(timeoutError(target, 'No answer from')),
+          limits.replyMs,
+        );
+      };
+      request.once('socket', (socket) => {
+        if (reused(socket)) awaitReply();
+        else socket.once('secureConnect', awaitReply);
+      });
     }
     request.end(body);
   });

@@ -44,6 +44,8 @@ export interface DineInServiceParts {
   db: LocalDbServices;
   /** Writes a changed stored order in the caller's transaction; true when it is stored. */
   updateOrder: (document: TradingMainModel, txn: Txn) => Promise<boolean>;
+  /** Tells the other terminals of a stored move, as a sale's save tells them of the sale. */
+  notifyOthers?: (notice: { title: string; message: string; type: string }) => Promise<unknown>;
   log?: (line: string) => void;
 }
 
@@ -55,11 +57,13 @@ export interface DineInServiceParts {
 export class DineInService {
   readonly #db: LocalDbServices;
   readonly #updateOrder: DineInServiceParts['updateOrder'];
+  readonly #notifyOthers: DineInServiceParts['notifyOthers'];
   readonly #log: (line: string) => void;
 
   constructor(parts: DineInServiceParts) {
     this.#db = parts.db;
     this.#updateOrder = parts.updateOrder;
+    this.#notifyOthers = parts.notifyOthers;
     this.#log = parts.log ?? ((line) => console.log(line));
   }
 
@@ -133,8 +137,9 @@ export class DineInService {
     const tableId = text(table?.id);
     if (!id) throw new Error('The order to move is missing');
     if (!tableId) return { ok: false, ...MOVE_TEXTS.noTarget };
+    let outcome: MoveOutcome;
     try {
-      return await this.#db.transaction(async (txn): Promise<MoveOutcome> => {
+      outcome = await this.#db.transaction(async (txn): Promise<MoveOutcome> => {
         const stored = storedSaleModel(await loadStoredSale(this.#db, id, txn));
         const trading = stored.tradingModel;
         const details = trading.moreDetails;
@@ -160,6 +165,19 @@ export class DineInService {
       this.#log(`Table move failed: ${errorText(error)}`);
       return { ok: false, ...MOVE_TEXTS.failed };
     }
+    // Told at once, the move's rows going with the exchange the notice makes; the move stands
+    // whether or not the others could be reached.
+    if (outcome.ok && outcome.document) {
+      const notice = {
+        title: 'Table Moved',
+        message: `Table ${table.name ?? ''} moved`,
+        type: 'order',
+      };
+      void this.#notifyOthers?.(notice).catch((error: unknown) =>
+        this.#log(`The table move's notice failed: ${errorText(error)}`),
+      );
+    }
+    return outcome;
   }
 
   /** The open orders (but `except`) that hold one of the seats or a seat around them. */

@@ -19,7 +19,7 @@ import {
   TextInput,
   CheckBox,
 } from '@qelvo/ui';
-import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
+import { CustomRivoDropdownNew, useIsWide } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { KitchenAddPopup } from '../item-settings/kitchen-add-popup.tsx';
@@ -122,6 +122,7 @@ export function ItemCategoryAdd() {
 export function ItemAddonsAdd() {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
+  const wide = useIsWide();
   const addons = state.itemMaster.itemBase?.addon ?? [];
   // The item chosen in the picker, kept here: the picker's options change as it is searched.
   const [picked, setPicked] = useState<ItemMaster | undefined>();
@@ -140,7 +141,7 @@ export function ItemAddonsAdd() {
       : named;
   return (
     <div>
-      <SectionHeading title="Addons" />
+      <SectionHeading title={wide ? 'Select Item & Variant to Add Addon' : 'Addons'} />
       <div style={{ display: 'flex', gap: 10, alignItems: 'center', flexWrap: 'wrap' }}>
         <div style={{ width: 240 }}>
           <CustomRivoDropdownNew<ItemMaster>
@@ -185,8 +186,8 @@ export function ItemAddonsAdd() {
           variant="outlined"
         />
         {state.addonError !== undefined && (
-          <span role="alert" style={{ color: '#c62828' }}>
-            {state.addonError}
+          <span role="alert" style={{ color: 'var(--qelvo-primary, #3b5bdb)' }}>
+            {`⚠️ ${state.addonError}`}
           </span>
         )}
       </div>
@@ -194,8 +195,7 @@ export function ItemAddonsAdd() {
         {addons.map((addon: AddonModel, i) => (
           <li key={`${addon.itemId ?? ''}-${i}`} style={{ display: 'flex', gap: 10, padding: 4 }}>
             <span style={{ minWidth: 160 }}>
-              {addon.name}
-              {addon.variant?.variantName ? ` (${addon.variant.variantName})` : ''}
+              {`${addon.name ?? ''} - ${addon.variant?.variantName || 'N/A'}`}
             </span>
             <CustomButton onTap={() => vm.editAddOn(addon)} text="Edit" variant="outlined" />
             <CustomButton onTap={() => vm.deleteAddons(addon)} text="Delete" variant="outlined" />
@@ -219,10 +219,11 @@ export function ItemMiscellaneousAdd() {
   const [search, setSearch] = useState('');
   const [outcome, setOutcome] = useState('');
   const refs = state.itemMaster.itemBase?.kitchenRef ?? [];
+  const wide = useIsWide();
   return (
     <div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SectionHeading title="Kitchens" />
+        <SectionHeading title={wide ? 'Select Kitchen' : 'Kitchen'} />
         <span style={{ flex: 1 }} />
         <CustomButton
           width={80}
@@ -274,17 +275,22 @@ export function ItemMiscellaneousAdd() {
   );
 }
 
+/** Cooking presets: typed and added (Enter or "Add"); the wide list shows the newest first. */
 export function ItemCookingNoteAdd() {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
-  const presets = state.itemMaster.itemBase?.cooking_presets ?? [];
+  const wide = useIsWide();
+  const stored = state.itemMaster.itemBase?.cooking_presets ?? [];
+  const presets = wide ? [...stored].reverse() : stored;
   return (
     <div>
-      <SectionHeading title="Cooking Presets" />
+      <SectionHeading title={wide ? 'Add Cooking Presets' : 'Cooking Presets'} />
       <div style={{ display: 'flex', gap: 10, alignItems: 'flex-end' }}>
         <EditorField
-          label="Cooking Preset"
-          width={300}
+          label="Enter here"
+          hint="Enter here"
+          filter={nameFilter}
+          width={wide ? 250 : '75%'}
           value={state.cookingPresetText ?? ''}
           onText={(text) => {
             vm.cookingPresetText = text;
@@ -297,8 +303,8 @@ export function ItemCookingNoteAdd() {
         aria-label="Cooking presets"
         style={{ display: 'flex', gap: 8, listStyle: 'none', padding: 0 }}
       >
-        {presets.map((preset) => (
-          <li key={preset} style={chipStyle(false)}>
+        {presets.map((preset, i) => (
+          <li key={`${preset}-${i}`} style={chipStyle(false)}>
             {preset}{' '}
             <CustomButton
               ariaLabel={`Remove ${preset}`}
@@ -322,9 +328,10 @@ export function ItemMoreSection() {
   const vm = useNotifier(itemsVM);
   const [combo, setCombo] = useState(false);
   const members = state.itemMaster.itemBase?.items_ref?.length ?? 0;
+  const wide = useIsWide();
   return (
     <div>
-      <SectionHeading title="Item Description & Combo" />
+      <SectionHeading title={wide ? 'Item Description & Combo' : 'More'} />
       <EditorField
         label="Item Description"
         width={300}
@@ -334,10 +341,10 @@ export function ItemMoreSection() {
         onText={(text) => vm.changeBase({ description: text })}
       />
       <CustomButton
-        width={300}
+        width={wide ? 300 : '100%'}
         height={45}
         onTap={() => setCombo(true)}
-        child={`Add Combo ${members > 0 ? `(${members})` : ''}`}
+        child={`${wide ? 'Add Combo' : 'Combo'} ${members > 0 ? `(${members})` : ''}`}
         variant="outlined"
         placement={{ marginTop: 12 }}
       />

@@ -232,6 +232,10 @@ export function MobAddItem() {
       </MobCard>
       {priced && (
         <MobCard title="Variants & Pricing" label="Variants & Pricing">
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <TranslateText text="Add Variant" />
+            <hr style={{ flex: 1, margin: 0, border: 0, borderTop: '1px solid #ddd' }} />
+          </div>
           <div style={{ overflowX: 'auto' }}>
             <ItemPricingAdd />
           </div>

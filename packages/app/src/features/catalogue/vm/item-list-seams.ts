@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { provider, type ItemMaster } from '@qelvo/core';
+import { provider, type ItemMaster, type StatusModel } from '@qelvo/core';
 
 /** The picture search dialog for some items, opened over the screen that asked for it. */
 export interface ImageSearchPopupProps {
@@ -8,6 +8,8 @@ export interface ImageSearchPopupProps {
   salesType?: string;
   /** Runs once the found pictures are saved, when a sales type was given. */
   onSaved?: () => Promise<void> | void;
+  /** Tells the search's outcome; shown as a notification as it is unless given. */
+  tell?: (outcome: StatusModel<unknown>) => void;
   onClose: () => void;
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { OperationStatus, type ItemMaster } from '@qelvo/core';
+import { OperationStatus, type ItemMaster, type StatusModel } from '@qelvo/core';
 import {
   CloseIcon,
   CustomButton,
@@ -35,10 +35,15 @@ export function progressLine(found: number, refreshing: number, count: number): 
 }
 
 /** Starts the picture search for the items, from a clean state; its closing notice is shown. */
-export function startImageSearch(vm: QelItemsVM, items: readonly ItemMaster[]) {
+export function startImageSearch(
+  vm: QelItemsVM,
+  items: readonly ItemMaster[],
+  tell: (outcome: StatusModel<unknown>) => void = (outcome) =>
+    StatusModelNotifier.showNotification(outcome),
+) {
   vm.clearImageGenerationState();
   void vm.loadImagesSequentially(items).then((outcome) => {
-    if (outcome.title !== 'Image fetching stopped') StatusModelNotifier.showNotification(outcome);
+    if (outcome.title !== 'Image fetching stopped') tell(outcome);
   });
 }
 
@@ -267,8 +272,8 @@ export function MenuCardImageSearch(props: ImageSearchPopupProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    startImageSearch(vm, props.items);
-  }, [vm, props.items]);
+    startImageSearch(vm, props.items, props.tell);
+  }, [vm, props.items, props.tell]);
   return <SearchImageItemsPopup {...props} />;
 }
 

@@ -35,6 +35,7 @@ import {
   ItemCategoryAdd,
   ItemCookingNoteAdd,
   ItemInventorySection,
+  ItemInventoryStockAdjustmentContent,
   ItemMiscellaneousAdd,
   ItemMoreSection,
 } from './item-add-details-section.tsx';
@@ -253,6 +254,7 @@ export function MobAddItem() {
       {stock && (
         <MobCard label="Stock Adjustment">
           <ItemInventorySection />
+          <ItemInventoryStockAdjustmentContent />
         </MobCard>
       )}
       <MobCard label="More">

@@ -11,7 +11,7 @@ import {
   type MainDepartmentModel,
 } from '@qelvo/core';
 import {
-  CloseIcon,
+  DeleteIcon,
   ModalDialog,
   TranslateText,
   useNotifier,
@@ -288,34 +288,72 @@ export function ItemCookingNoteAdd() {
   const wide = useIsWide();
   const stored = state.itemMaster.itemBase?.cooking_presets ?? [];
   const presets = wide ? [...stored].reverse() : stored;
+  // The pending text lives in the view model; the field shows it and empties with each add.
+  const [text, setText] = useState(state.cookingPresetText ?? '');
+  const add = () => {
+    vm.cookingPresetsAdding();
+    setText('');
+  };
   return (
     <div>
       <SectionHeading title={wide ? 'Add Cooking Presets' : 'Cooking Presets'} />
       <div style={{ display: 'flex', gap: 10, alignItems: 'flex-end' }}>
-        <EditorField
-          label="Enter here"
-          hint="Enter here"
-          filter={nameFilter}
-          width={wide ? 250 : '75%'}
-          value={state.cookingPresetText ?? ''}
-          onText={(text) => {
-            vm.cookingPresetText = text;
+        <label
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 4,
+            fontSize: 13,
+            width: wide ? 250 : '75%',
           }}
-          onEnter={() => vm.cookingPresetsAdding()}
-        />
-        <CustomButton onTap={() => vm.cookingPresetsAdding()} text="Add" variant="outlined" />
+        >
+          <TranslateText text="Enter here" />
+          <TextInput
+            aria-label="Enter here"
+            placeholder="Enter here"
+            value={text}
+            onChange={(event) => {
+              const kept = nameFilter(text, event.target.value);
+              setText(kept);
+              vm.cookingPresetText = kept;
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') add();
+            }}
+          />
+        </label>
+        <CustomButton onTap={add} text="Add" variant="outlined" />
       </div>
+      {presets.length > 0 && <hr style={{ width: wide ? 300 : '100%', margin: '12px 0' }} />}
       <ul
         aria-label="Cooking presets"
-        style={{ display: 'flex', gap: 8, listStyle: 'none', padding: 0 }}
+        style={{ display: 'flex', flexDirection: 'column', gap: 10, listStyle: 'none', padding: 0 }}
       >
         {presets.map((preset, i) => (
-          <li key={`${preset}-${i}`} style={chipStyle(false)}>
-            {preset}{' '}
+          <li key={`${preset}-${i}`} style={{ display: 'flex', gap: 20, alignItems: 'center' }}>
+            <span
+              style={{
+                ...chipStyle(false),
+                width: wide ? 200 : '80%',
+                height: 40,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: wide ? 'flex-start' : 'center',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                boxSizing: 'border-box',
+              }}
+            >
+              {preset}
+            </span>
             <CustomButton
-              ariaLabel={`Remove ${preset}`}
+              ariaLabel={`Delete ${preset}`}
+              width={wide ? 80 : 40}
+              height={40}
               onTap={() => vm.cookingPresetsDeleting(preset)}
-              icon={<CloseIcon />}
+              {...(wide ? { text: 'Delete' } : { icon: <DeleteIcon /> })}
+              variant="outlined"
             />
           </li>
         ))}

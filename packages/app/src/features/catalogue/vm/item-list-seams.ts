@@ -14,12 +14,11 @@ export interface ImageSearchPopupProps {
 }
 
 /**
- * What other features put into the item screens: the menu scan's door on the wide header, the
- * picture search of the selected items, and the picture search the menu cards open.
+ * What other features put into the item screens: the menu scan's door on the wide header, and
+ * the picture search the selection's auto-fill and the menu cards open.
  */
 export interface ItemListSeams {
   MenuScanButton?: ComponentType;
-  ImageSearchButton?: ComponentType<{ items: readonly ItemMaster[] }>;
   /** Opened on a new-order menu card: starts the search of its items at once. */
   ImageSearchPopup?: ComponentType<ImageSearchPopupProps>;
 }

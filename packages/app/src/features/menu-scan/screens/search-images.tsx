@@ -298,27 +298,3 @@ export function MobSearchImageScreen() {
     </MobScanPage>
   );
 }
-
-/** The wide list's "Search Images" for the selected items. */
-export function ImageSearchButton(props: { items: readonly ItemMaster[] }) {
-  const vm = useNotifier(itemsVM);
-  const [open, setOpen] = useState<readonly ItemMaster[]>();
-  return (
-    <>
-      <CustomButton
-        text="Search Images"
-        variant="outlined"
-        height={32}
-        disabled={props.items.length === 0}
-        onTap={() => {
-          const items = [...props.items];
-          setOpen(items);
-          startImageSearch(vm, items);
-        }}
-      />
-      {open !== undefined && (
-        <SearchImageItemsPopup items={open} onClose={() => setOpen(undefined)} />
-      )}
-    </>
-  );
-}

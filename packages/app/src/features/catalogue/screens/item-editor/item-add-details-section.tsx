@@ -148,8 +148,17 @@ export function ItemAddonsAdd() {
   return (
     <div>
       <SectionHeading title={wide ? 'Select Item & Variant to Add Addon' : 'Addons'} />
-      <div style={{ display: 'flex', gap: 10, alignItems: 'center', flexWrap: 'wrap' }}>
-        <div style={{ width: 240 }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: wide ? 'row' : 'column',
+          gap: wide ? 20 : 12,
+          alignItems: wide ? 'flex-end' : 'stretch',
+          flexWrap: 'wrap',
+        }}
+      >
+        <div style={{ width: wide ? 240 : '100%', fontSize: 13 }}>
+          <TranslateText text="Item" />
           <CustomRivoDropdownNew<ItemMaster>
             hintText="Select Item"
             hideCreate
@@ -169,24 +178,29 @@ export function ItemAddonsAdd() {
           />
         </div>
         {variants.length > 0 && (
-          <SelectField
-            aria-label="Addon variant"
-            value={state.addon.variant?.variantName ?? ''}
-            onChange={(event) =>
-              vm.addonsSelectVariantOnChange(
-                variants.find((v) => v.variantName === event.target.value),
-              )
-            }
-          >
-            <option value="">Select Variant</option>
-            {variants.map((v) => (
-              <option key={v.variantName} value={v.variantName}>
-                {v.variantName}
-              </option>
-            ))}
-          </SelectField>
+          <div style={{ width: wide ? 185 : '100%', fontSize: 13 }}>
+            <TranslateText text="Variant" />
+            <SelectField
+              aria-label="Addon variant"
+              value={state.addon.variant?.variantName ?? ''}
+              onChange={(event) =>
+                vm.addonsSelectVariantOnChange(
+                  variants.find((v) => v.variantName === event.target.value),
+                )
+              }
+            >
+              <option value="">Select Variant</option>
+              {variants.map((v) => (
+                <option key={v.variantName} value={v.variantName}>
+                  {v.variantName}
+                </option>
+              ))}
+            </SelectField>
+          </div>
         )}
         <CustomButton
+          width={wide ? 80 : '100%'}
+          height={wide ? 45 : 40}
           onTap={() => void vm.addAddons()}
           child={vm.editedAddon === undefined ? 'Add' : 'Update'}
           variant="outlined"

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ItemMaster } from '@qelvo/core';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
-import { openCataloguePage } from '../../test-support/catalogue-page.ts';
+import { openCataloguePage, openNewItemEditor } from '../../test-support/catalogue-page.ts';
 
 afterAll(closeBrowser);
 
@@ -12,11 +12,7 @@ describe.each([
   it('adds on Enter and on "Add", keeps repeats, and deletes a text with its repeats', async () => {
     const { page, close, run, problems } = await openCataloguePage(list, viewport);
     try {
-      const narrow = viewport.width < 900;
-      await page.getByRole('button', { name: narrow ? 'Create item' : '+ Add Items' }).click();
-      const editor = narrow
-        ? page.getByRole('main', { name: 'Item editor' })
-        : page.getByRole('region', { name: 'Item editor' });
+      const { editor, narrow } = await openNewItemEditor(page);
       if (!narrow) await editor.getByRole('tab', { name: 'Cooking Presets' }).click();
       const heading = narrow ? 'Cooking Presets' : 'Add Cooking Presets';
       await expect.poll(() => editor.getByRole('heading', { name: heading }).count()).toBe(1);

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
 import { newItem } from '../../test-support/catalogue-fixture.ts';
-import { openCataloguePage } from '../../test-support/catalogue-page.ts';
+import { openCataloguePage, openNewItemEditor } from '../../test-support/catalogue-page.ts';
 
 afterAll(closeBrowser);
 
@@ -15,14 +15,8 @@ describe.each([
     try {
       await run('catalogue', 'saveItem', [newItem('Fries')]);
       await page.reload();
-      const narrow = viewport.width < 900;
-      await page.getByRole('button', { name: narrow ? 'Create item' : '+ Add Items' }).click();
-      if (!narrow) {
-        await page
-          .getByRole('region', { name: 'Item editor' })
-          .getByRole('tab', { name: 'More' })
-          .click();
-      }
+      const { editor, narrow } = await openNewItemEditor(page);
+      if (!narrow) await editor.getByRole('tab', { name: 'More' }).click();
       const comboButton = page.getByRole('button', { name: /^(Add )?Combo/ });
       const combo = page.getByRole('dialog', { name: 'Create Combo' });
       const confirm = page.getByRole('alertdialog', { name: 'Clear Combos' });

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
 import { newItem } from '../../test-support/catalogue-fixture.ts';
-import { openCataloguePage } from '../../test-support/catalogue-page.ts';
+import { openCataloguePage, openNewItemEditor } from '../../test-support/catalogue-page.ts';
 
 afterAll(closeBrowser);
 
@@ -14,11 +14,7 @@ describe.each([
     try {
       await run('catalogue', 'saveItem', [newItem('Fries')]);
       await page.reload();
-      const narrow = viewport.width < 900;
-      await page.getByRole('button', { name: narrow ? 'Create item' : '+ Add Items' }).click();
-      const editor = narrow
-        ? page.getByRole('main', { name: 'Item editor' })
-        : page.getByRole('region', { name: 'Item editor' });
+      const { editor, narrow } = await openNewItemEditor(page);
       if (!narrow) await editor.getByRole('tab', { name: 'Addons' }).click();
       const section = narrow
         ? editor.getByRole('region', { name: 'Addons' })

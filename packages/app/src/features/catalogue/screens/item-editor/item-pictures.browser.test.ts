@@ -6,7 +6,7 @@ import type { ItemMaster } from '@qelvo/core';
 import type { Locator, Page } from 'playwright-core';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
-import { openCataloguePage } from '../../test-support/catalogue-page.ts';
+import { openCataloguePage, openNewItemEditor } from '../../test-support/catalogue-page.ts';
 import { TINY_PNG, newItem } from '../../test-support/catalogue-fixture.ts';
 
 // A back office and a picture host on loopback: "/image/search" answers per query, any
@@ -152,11 +152,7 @@ describe.each([
   it('takes a picture the terminal may fetch and tells the refusal of a private one', async () => {
     const { page, close, run, problems } = await openCataloguePage(list, viewport);
     try {
-      const narrow = viewport.width < 900;
-      await page.getByRole('button', { name: narrow ? 'Create item' : '+ Add Items' }).click();
-      const editor = narrow
-        ? page.getByRole('main', { name: 'Item editor' })
-        : page.getByRole('region', { name: 'Item editor' });
+      const { editor } = await openNewItemEditor(page);
       await editor.getByLabel('Item Name').click();
       await page.keyboard.type('Tea');
       const notices = () => page.getByTestId('editor-notice').allTextContents();

@@ -42,11 +42,7 @@ import {
 } from '../features/tables/index.ts';
 import { openMultiPrinterSheet } from '../features/stock/index.ts';
 import { itemListSeams } from '../features/catalogue/index.ts';
-import {
-  ImageSearchDoor,
-  ImageSearchPopupDoor,
-  MenuScanButton,
-} from '../features/menu-scan/index.ts';
+import { ImageSearchPopupDoor, MenuScanButton } from '../features/menu-scan/index.ts';
 import {
   accountsSettingsVM,
   accountsStatementVM,
@@ -125,11 +121,10 @@ export function wiredContainer(): ProviderContainer {
     newCustomerSeam.overrideWith(() => ({
       openFromOrder: (navigate: PageMove) => openNewCustomer(container, navigate, true),
     })),
-    // The wide item list's header opens the menu scan; its selection and the new-order menu's
-    // cards, the picture search.
+    // The wide item list's header opens the menu scan; the selection's auto-fill and the
+    // new-order menu's cards, the picture search.
     itemListSeams.overrideWith(() => ({
       MenuScanButton,
-      ImageSearchButton: ImageSearchDoor,
       ImageSearchPopup: ImageSearchPopupDoor,
     })),
     // The page reads its settings once someone is signed in (see signed-in-settings.ts).

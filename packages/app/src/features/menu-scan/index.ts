@@ -3,10 +3,6 @@ import './backend-services.ts';
 
 export { MenuScanVm, menuScanVm, isImageFile, type MenuScanModel } from './vm/menu-scan-vm.ts';
 export { menuScanRoutes } from './routes.tsx';
-export {
-  ImageSearchDoor,
-  ImageSearchPopupDoor,
-  MenuScanButton,
-} from './screens/menu-scan-button.tsx';
+export { ImageSearchPopupDoor, MenuScanButton } from './screens/menu-scan-button.tsx';
 export { WizardConfigureMenu, WizardVerifyItems } from './screens/wizard-steps.tsx';
 export type { ScannedMenuEntry } from './scanned-entry.ts';

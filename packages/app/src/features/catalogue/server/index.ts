@@ -21,6 +21,7 @@ import {
   CatalogueService,
   type HsnCodes,
   type ItemMetrics,
+  type StockAdjuster,
 } from '../data/server/catalogue-service.ts';
 import { ItemMatrix } from '../../matrices/server/index.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
@@ -60,6 +61,8 @@ export interface CatalogueParts {
   hsnCodes?: HsnCodes;
   /** The item figures the details show (the item matrix of this database unless given). */
   itemMetrics?: ItemMetrics;
+  /** Where the editor's stock adjustment goes (none connected: it is refused). */
+  adjustStock?: StockAdjuster;
 }
 
 /** The item matrix rows, read for the details; an unreadable row is a failure told as one. */
@@ -97,6 +100,7 @@ export async function registerCatalogueServices(
     }),
     hsnCodes: parts.hsnCodes,
     itemMetrics: parts.itemMetrics ?? itemMetricsOf(db),
+    adjustStock: parts.adjustStock,
   });
   const itemSettings = new ItemSettingsService({
     db,
@@ -121,6 +125,7 @@ export async function registerCatalogueServices(
       savePicture: editItems,
       searchImages: seeItems,
       fetchImage: editItems,
+      adjustStock: editItems,
       getHsnList: seeItems,
       getStockItem: seeItems,
       getItemMetrics: seeItems,
@@ -183,6 +188,18 @@ export function terminalImageSearch(registry: ServiceRegistry): ImageSearcher {
   };
 }
 
+/** The stock feature's adjustment, reached by its service name when asked. */
+export function terminalStockAdjuster(registry: ServiceRegistry): StockAdjuster {
+  const terminal = registry.localTransport();
+  return async (itemRef, variant, amount, uom) =>
+    (await terminal.call('stockAdjustment', 'adjust', [
+      itemRef,
+      variant,
+      amount,
+      uom,
+    ])) as StatusModel<boolean>;
+}
+
 /** The order feature's table of HSN codes, reached by its service name when asked. */
 export function terminalHsnCodes(registry: ServiceRegistry): HsnCodes {
   const terminal = registry.localTransport();
@@ -199,6 +216,7 @@ export const registerCatalogue: FeatureRegistration = async (registry, context: 
     printerScan: terminalPrinterScan(registry),
     imageSearch: terminalImageSearch(registry),
     hsnCodes: terminalHsnCodes(registry),
+    adjustStock: terminalStockAdjuster(registry),
     notices: syncChangeNotices(registry),
   });
 };

@@ -8,6 +8,7 @@ import {
   type AccessRole,
 } from '@qelvo/core';
 import type { ServiceRegistry } from '@qelvo/core/server';
+import type { Locator, Page } from 'playwright-core';
 import { openTerminalPage, type TerminalPage } from '../../../test-support/browser-harness.ts';
 
 /** A signed-in role holding exactly these rights (and what every signed-in role holds). */
@@ -88,4 +89,17 @@ export async function openCataloguePage(
       opened.terminal.session.signIn({ globalId: 'test-manager', name: 'Manager' }, power);
     },
   };
+}
+
+/**
+ * Opens the editor on a new item as staff would at the page's width: "+ Add Items" on the wide
+ * list (the editor sheet), "Create item" on the phone list (the editor page).
+ */
+export async function openNewItemEditor(page: Page): Promise<{ editor: Locator; narrow: boolean }> {
+  const narrow = (page.viewportSize()?.width ?? 1280) <= 965;
+  await page.getByRole('button', { name: narrow ? 'Create item' : '+ Add Items' }).click();
+  const editor = narrow
+    ? page.getByRole('main', { name: 'Item editor' })
+    : page.getByRole('region', { name: 'Item editor' });
+  return { editor, narrow };
 }

@@ -329,3 +329,26 @@ export function itemsFromMenu(
   });
   return { items, taxInclusive: inclusive };
 }
+
+// ------------------------------------------------------------------ stock
+
+/**
+ * The edited item with the stock the stored one keeps: its batch list, and on each price line
+ * the stored balance of that line's variant (0 for a variant the stored item has not).
+ */
+export function withStoredStock(item: ItemMaster, stored: ItemMaster): ItemMaster {
+  const balances = new Map<string, number>();
+  for (const line of stored.itemPricing?.pricing ?? []) {
+    const variant = line.variant?.variantName ?? '';
+    if (!balances.has(variant)) balances.set(variant, line.stockBalance ?? 0);
+  }
+  const pricing = item.itemPricing?.pricing?.map((line) =>
+    line.copyWith({ stockBalance: balances.get(line.variant?.variantName ?? '') ?? 0 }),
+  );
+  const kept = withBase(item, { inventory_ref: stored.itemBase?.inventory_ref });
+  return pricing === undefined
+    ? kept
+    : kept.copyWith({
+        itemPricing: (kept.itemPricing ?? new ItemPricingModel()).copyWith({ pricing }),
+      });
+}

@@ -166,6 +166,26 @@ export abstract class ItemExtrasVM extends ItemEditorVM {
     return this.searchSalesItemInCombo('');
   }
 
+  // ------------------------------------------------------------------ stock
+
+  /**
+   * Adds the amount to (or, below 0, takes it from) the stock of one variant of the edited
+   * stored item. The edited copy then takes the stored balances and batch list, so that a
+   * later Save of the editor does not write the old ones back.
+   */
+  async adjustStock(variant: string, amount: number, uom?: string): Promise<StatusModel<boolean>> {
+    const globalId = this.itemMaster.itemBase?.globalId;
+    if (!this.isEdit || globalId === undefined || globalId === '') {
+      return status('Stock not adjusted', 'Save the item first', OperationStatus.failure, false);
+    }
+    const outcome = await this.catalogue.adjustStock(globalId, variant, amount, uom);
+    if (outcome.operationStatus !== OperationStatus.success) return outcome;
+    const stored = await this.catalogue.getStockItem(globalId);
+    if (stored !== null) this.itemMaster = edit.withStoredStock(this.itemMaster, stored);
+    this.notifyListeners();
+    return outcome;
+  }
+
   // ------------------------------------------------------------------ scanned menus
 
   addItemsFromJson(entries: readonly edit.MenuEntry[], choices: edit.MenuChoices): ItemMaster[] {

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { provider, type ItemMaster } from '@qelvo/core';
+import { provider, type ItemMaster, type StatusModel } from '@qelvo/core';
 
 /** The picture search dialog for some items, opened over the screen that asked for it. */
 export interface ImageSearchPopupProps {
@@ -8,16 +8,17 @@ export interface ImageSearchPopupProps {
   salesType?: string;
   /** Runs once the found pictures are saved, when a sales type was given. */
   onSaved?: () => Promise<void> | void;
+  /** Tells the search's outcome; shown as a notification as it is unless given. */
+  tell?: (outcome: StatusModel<unknown>) => void;
   onClose: () => void;
 }
 
 /**
- * What other features put into the item screens: the menu scan's door on the wide header, the
- * picture search of the selected items, and the picture search the menu cards open.
+ * What other features put into the item screens: the menu scan's door on the wide header, and
+ * the picture search the selection's auto-fill and the menu cards open.
  */
 export interface ItemListSeams {
   MenuScanButton?: ComponentType;
-  ImageSearchButton?: ComponentType<{ items: readonly ItemMaster[] }>;
   /** Opened on a new-order menu card: starts the search of its items at once. */
   ImageSearchPopup?: ComponentType<ImageSearchPopupProps>;
 }

@@ -117,6 +117,39 @@ describe('pictures of the edited item', () => {
     expect([vm.images.length, vm.isGeneratingImage]).toEqual([pictures, false]);
   });
 
+  it.each([
+    ['a loopback picture the terminal allows', '/pic-dish.png', 'Image successfully added.', 1],
+    [
+      'an address that answers no picture',
+      '/page.html',
+      'The picture could not be taken: The picture download answered 404',
+      0,
+    ],
+    [
+      'a private address',
+      'http://192.168.1.20/dish.png',
+      'The picture could not be taken: The picture host 192.168.1.20 is on this machine or a local network',
+      0,
+    ],
+    [
+      'a link-local address',
+      'http://169.254.169.254/latest',
+      'The picture could not be taken: The picture host 169.254.169.254 is on this machine or a local network',
+      0,
+    ],
+    [
+      'a file address',
+      'file:///etc/passwd',
+      'The picture could not be taken: Only http and https picture addresses are fetched, not file:',
+      0,
+    ],
+    ['an empty address', '  ', 'Enter the address of a picture.', 0],
+  ])('takes a picture from %s or tells why not', async (_case, address, message, pictures) => {
+    const url = address.startsWith('/') ? `${base}${address}` : address;
+    expect(await vm.addImageFromAddress(url)).toBe(message);
+    expect([vm.images.length, vm.isGeneratingImage]).toEqual([pictures, false]);
+  });
+
   it('stores a picked picture and refuses bytes that are no picture', async () => {
     await vm.addImageToTempList(PNG.toString('base64'));
     expect(vm.images).toHaveLength(1);

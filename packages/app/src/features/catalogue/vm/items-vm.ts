@@ -85,6 +85,30 @@ export class QelItemsVM extends ItemExtrasVM {
     }
   }
 
+  /**
+   * A picture for the edited item from an address the user typed, downloaded by the terminal
+   * under the same guards as a found one (http(s) only, no local hosts, a real picture of at
+   * most 5 MB); the short message the screen shows.
+   */
+  async addImageFromAddress(address: string): Promise<string> {
+    const text = address.trim();
+    if (text === '') return 'Enter the address of a picture.';
+    if (this.isGeneratingImage) return 'A picture is already being fetched.';
+    this.isGeneratingImage = true;
+    this.notifyListeners();
+    try {
+      const picture = await this.catalogue.fetchImage(text);
+      if ('failure' in picture) return `The picture could not be taken: ${picture.failure.title}`;
+      await this.addImageToTempList(picture.value);
+      return 'Image successfully added.';
+    } catch (error) {
+      return `The picture could not be taken: ${errorText(error)}`;
+    } finally {
+      this.isGeneratingImage = false;
+      this.notifyListeners();
+    }
+  }
+
   /** Searches again for one item of the auto-fill; a miss keeps the earlier picture. */
   async refreshImage(item: ItemMaster): Promise<void> {
     this.refreshingItems.add(item);

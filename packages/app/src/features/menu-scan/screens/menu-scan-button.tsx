@@ -1,5 +1,4 @@
 import { Suspense, lazy, useState } from 'react';
-import type { ItemMaster } from '@qelvo/core';
 import { CustomButton, ModalDialog, useNotifier } from '@qelvo/ui';
 import type { ImageSearchPopupProps } from '../../catalogue/index.ts';
 import { menuScanVm } from '../vm/menu-scan-vm.ts';
@@ -35,19 +34,6 @@ export function MenuScanButton() {
         </ModalDialog>
       )}
     </>
-  );
-}
-
-const ImageSearch = lazy(async () => ({
-  default: (await import('./search-images.tsx')).ImageSearchButton,
-}));
-
-/** The wide list's picture search of the selected items, loaded when first shown. */
-export function ImageSearchDoor(props: { items: readonly ItemMaster[] }) {
-  return (
-    <Suspense fallback={null}>
-      <ImageSearch items={props.items} />
-    </Suspense>
   );
 }
 

@@ -79,10 +79,19 @@ describe('the picture auto-fill', () => {
   it('shows what it found, refuses to close while saving, and keeps the found picture', async () => {
     const { page, close, stored, release } = await open('/item-list', { width: 1280, height: 800 });
     try {
+      // The filter card offers the auto-fill only for a selection.
+      const autoFill = page.getByRole('button', { name: 'Auto fill image' });
+      await tapInReach(page.getByRole('button', { name: 'Filter' }));
+      await page.getByRole('group', { name: 'Filter by' }).waitFor();
+      expect(await autoFill.count()).toBe(0);
+      await page.getByTestId('filter-outside').click({ position: { x: 5, y: 700 } });
       await tapInReach(page.getByRole('button', { name: 'Select', exact: true }));
       await tapInReach(page.getByLabel('Select Tea'));
       await tapInReach(page.getByLabel('Select Soup'));
-      await tapInReach(page.getByRole('button', { name: 'Search Images' }));
+      await tapInReach(page.getByRole('button', { name: 'Filter' }));
+      await tapInReach(autoFill);
+      // The card closes as the dialog opens.
+      expect(await page.getByRole('group', { name: 'Filter by' }).count()).toBe(0);
       const dialog = page.getByRole('dialog', { name: 'Generated Images' });
       await expect
         .poll(() => dialog.getByTestId('image-progress').textContent())
@@ -125,7 +134,7 @@ describe('the picture auto-fill', () => {
           .getByRole('menuitem', { name: 'Select' }),
       );
       await tapInReach(page.getByLabel('Select All'));
-      await tapInReach(page.getByRole('button', { name: 'Search Images' }));
+      await tapInReach(page.getByRole('button', { name: 'Add 2 images' }));
       await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-search-images');
       await expect
         .poll(() => page.getByTestId('image-progress').textContent())

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { OperationStatus, type ItemMaster } from '@qelvo/core';
+import { OperationStatus, type ItemMaster, type StatusModel } from '@qelvo/core';
 import {
   CloseIcon,
   CustomButton,
@@ -35,10 +35,15 @@ export function progressLine(found: number, refreshing: number, count: number): 
 }
 
 /** Starts the picture search for the items, from a clean state; its closing notice is shown. */
-export function startImageSearch(vm: QelItemsVM, items: readonly ItemMaster[]) {
+export function startImageSearch(
+  vm: QelItemsVM,
+  items: readonly ItemMaster[],
+  tell: (outcome: StatusModel<unknown>) => void = (outcome) =>
+    StatusModelNotifier.showNotification(outcome),
+) {
   vm.clearImageGenerationState();
   void vm.loadImagesSequentially(items).then((outcome) => {
-    if (outcome.title !== 'Image fetching stopped') StatusModelNotifier.showNotification(outcome);
+    if (outcome.title !== 'Image fetching stopped') tell(outcome);
   });
 }
 
@@ -267,8 +272,8 @@ export function MenuCardImageSearch(props: ImageSearchPopupProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    startImageSearch(vm, props.items);
-  }, [vm, props.items]);
+    startImageSearch(vm, props.items, props.tell);
+  }, [vm, props.items, props.tell]);
   return <SearchImageItemsPopup {...props} />;
 }
 
@@ -291,29 +296,5 @@ export function MobSearchImageScreen() {
     <MobScanPage title="Search Images" onBack={leave}>
       <SearchImageItemsContent items={items} dialog={false} onLeave={() => void navigate(-1)} />
     </MobScanPage>
-  );
-}
-
-/** The wide list's "Search Images" for the selected items. */
-export function ImageSearchButton(props: { items: readonly ItemMaster[] }) {
-  const vm = useNotifier(itemsVM);
-  const [open, setOpen] = useState<readonly ItemMaster[]>();
-  return (
-    <>
-      <CustomButton
-        text="Search Images"
-        variant="outlined"
-        height={32}
-        disabled={props.items.length === 0}
-        onTap={() => {
-          const items = [...props.items];
-          setOpen(items);
-          startImageSearch(vm, items);
-        }}
-      />
-      {open !== undefined && (
-        <SearchImageItemsPopup items={open} onClose={() => setOpen(undefined)} />
-      )}
-    </>
   );
 }

@@ -385,6 +385,7 @@ export function ScrollingTextWidget(props: {
 function SideSheet(props: {
   children: ReactNode;
   width: number;
+  label: string;
   barrierDismissible: boolean;
   close: (value?: unknown, byButton?: boolean) => void;
 }) {
@@ -411,6 +412,7 @@ function SideSheet(props: {
       <div
         role="dialog"
         aria-modal="true"
+        aria-label={props.label}
         style={{
           position: 'absolute',
           right: 0,
@@ -462,7 +464,13 @@ export const SideSheets = {
   right(
     content: (close: (value?: unknown) => void) => ReactNode,
     container: ProviderContainer,
-    options: { barrierDismissible?: boolean; onClose?: () => void; width?: number } = {},
+    options: {
+      barrierDismissible?: boolean;
+      onClose?: () => void;
+      width?: number;
+      /** The sheet's name, for those who cannot see it; "Side sheet" unless given. */
+      label?: string;
+    } = {},
   ): Promise<unknown> {
     return new Promise((resolve) => {
       const host = document.createElement('div');
@@ -485,6 +493,7 @@ export const SideSheets = {
           <ThemeScope>
             <SideSheet
               width={options.width ?? 1050}
+              label={options.label ?? 'Side sheet'}
               barrierDismissible={options.barrierDismissible ?? true}
               close={close}
             >

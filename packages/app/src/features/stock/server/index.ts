@@ -10,6 +10,7 @@ import {
   type KitchenWriter,
   type StockChangeNotice,
 } from '../data/server/kitchen-assignment.ts';
+import { StockAdjustmentService } from '../data/server/stock-adjustment.ts';
 import { StockReportsService } from '../data/server/stock-reports.ts';
 import { createStockTables } from '../data/server/stock-batch-updater.ts';
 
@@ -49,11 +50,14 @@ export function registerStockServices(
   registry.register('stockReports', stockReports, {
     rights: { getStockReport: readRight(STOCK_ITEM) },
   });
+  // Reached by the catalogue's editor (which checks the item right) through the terminal only.
+  const stockAdjustment = new StockAdjustmentService({ db, clock: parts.clock }, notify);
+  registry.register('stockAdjustment', stockAdjustment, { terminalOnly: ['adjust'] });
   const [see, change] = [readRight(KITCHEN_PRINTER_ITEM), writeRight(KITCHEN_PRINTER_ITEM)];
   registry.register('kitchenAssignment', kitchenAssignment, {
     rights: { saleItems: see, kitchenItems: see, assign: change, unassign: change },
   });
-  return { stockReports, kitchenAssignment };
+  return { stockReports, kitchenAssignment, stockAdjustment };
 }
 
 /** Change notices through terminal sync, logged and not waited for. */

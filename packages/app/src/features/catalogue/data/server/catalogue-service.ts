@@ -17,6 +17,17 @@ export type ItemMetrics = (itemRef: string) => Promise<StockMatrixReportModel | 
 /** Where the HSN codes containing a text come from (the order feature's table of them). */
 export type HsnCodes = (text: string) => Promise<HsnModel[]>;
 
+/**
+ * Where a hand-made stock change goes (the stock feature's batches): an amount added to or,
+ * when below 0, taken from one variant's stock ('' for an item without variants).
+ */
+export type StockAdjuster = (
+  itemRef: string,
+  variant: string,
+  amount: number,
+  uom?: string,
+) => Promise<StatusModel<boolean>>;
+
 /** The largest list the page may ask for at once. */
 export const MAX_ITEMS = 99999;
 
@@ -71,6 +82,7 @@ export class CatalogueService {
   readonly #images: ImageSearchApiImp;
   readonly #hsnCodes: HsnCodes;
   readonly #itemMetrics: ItemMetrics;
+  readonly #adjustStock: StockAdjuster | undefined;
 
   constructor(parts: {
     stock: StockRepository;
@@ -79,6 +91,7 @@ export class CatalogueService {
     images: ImageSearchApiImp;
     hsnCodes?: HsnCodes;
     itemMetrics?: ItemMetrics;
+    adjustStock?: StockAdjuster;
   }) {
     this.#stock = parts.stock;
     this.#notices = parts.notices;
@@ -86,6 +99,20 @@ export class CatalogueService {
     this.#images = parts.images;
     this.#hsnCodes = parts.hsnCodes ?? (async () => []);
     this.#itemMetrics = parts.itemMetrics ?? (async () => undefined);
+    this.#adjustStock = parts.adjustStock;
+  }
+
+  /** Adds to (or, below 0, takes from) the stock of one variant of a stored item. */
+  async adjustStock(
+    globalId: string,
+    variant: string,
+    amount: number,
+    uom?: string,
+  ): Promise<StatusModel<boolean>> {
+    if (this.#adjustStock === undefined) {
+      return sideStatus('Stock not adjusted', 'Stock is not kept on this terminal', false, false);
+    }
+    return this.#adjustStock(globalId, variant, amount, uom);
   }
 
   /** The stored item of that id whatever its order types, sale flag or status; none when gone. */

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { VariantModel, type ComboModel, type ItemMaster } from '@qelvo/core';
 import {
   CloseIcon,
@@ -11,12 +11,42 @@ import {
   PlusIcon,
   TextInput,
 } from '@qelvo/ui';
+import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
+import { CustomAlertDialog } from '../../../shared-controls/index.ts';
+import { sideStatus } from '../../outcomes.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { EditorField, digitsFilter } from './editor-fields.tsx';
 
 const variantsOf = (item: ItemMaster) => [
   ...new Set(item.variants.map((v) => v.variantName ?? '').filter((n) => n !== '')),
 ];
+
+/**
+ * Closing with members asks whether to clear them: "Yes" clears and tells it, "No" keeps
+ * them; both close the combo dialog too. Its own close mark goes back to the combo dialog.
+ */
+function ClearCombosConfirm(props: { onDone: () => void; onCancel: () => void }) {
+  const vm = useNotifier(itemsVM);
+  return (
+    <ModalDialog onDismiss={props.onCancel} ariaLabel="Clear Combos">
+      <CustomAlertDialog
+        title="Clear Combos"
+        description="Do you want to clear all combos?"
+        firstButtonText="Yes"
+        firstButtonTap={() => {
+          vm.clearAll();
+          StatusModelNotifier.showNotification(
+            sideStatus('Combos cleared', 'The combos have been cleared', true),
+          );
+          props.onDone();
+        }}
+        secondButtonText="No"
+        secondButtonTap={props.onDone}
+        onClose={props.onCancel}
+      />
+    </ModalDialog>
+  );
+}
 
 /**
  * The combo's members: search the items, add one (per variant), and set whole quantities;
@@ -29,6 +59,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
   const members = state.itemMaster.combos ?? [];
   const memberOf = (ref: ComboModel) => members.find((m) => m.itemBase?.globalId === ref.globalId);
   const ownId = state.itemMaster.itemBase?.globalId;
+  const [asking, setAsking] = useState(false);
   useEffect(() => {
     void vm.getItemsInCombo();
   }, [vm]);
@@ -39,7 +70,11 @@ export function CreateComboPopup(props: { onClose: () => void }) {
           <h2 style={{ margin: 0, fontSize: 18, flex: 1 }}>
             <TranslateText text="Create Combo" />
           </h2>
-          <CustomButton ariaLabel="Close" onTap={props.onClose} icon={<CloseIcon />} />
+          <CustomButton
+            ariaLabel="Close"
+            onTap={() => (refs.length > 0 ? setAsking(true) : props.onClose())}
+            icon={<CloseIcon />}
+          />
         </div>
         <p style={{ margin: '4px 0' }}>Choose your combo items</p>
         <TextInput
@@ -125,6 +160,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
           <CustomButton onTap={props.onClose} text="Save" variant="outlined" />
         </div>
       </div>
+      {asking && <ClearCombosConfirm onDone={props.onClose} onCancel={() => setAsking(false)} />}
     </ModalDialog>
   );
 }

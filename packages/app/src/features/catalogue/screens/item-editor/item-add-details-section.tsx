@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import type { ItemMaster } from '@qelvo/core';
 import {
+  formatDouble,
+  roundOff,
   settingsVM,
   switchValue,
   type AddonModel,
@@ -9,7 +11,7 @@ import {
   type MainDepartmentModel,
 } from '@qelvo/core';
 import {
-  CloseIcon,
+  DeleteIcon,
   ModalDialog,
   TranslateText,
   useNotifier,
@@ -19,7 +21,11 @@ import {
   TextInput,
   CheckBox,
 } from '@qelvo/ui';
-import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
+import {
+  CustomRivoDropdownNew,
+  QuantitySelector,
+  useIsWide,
+} from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { KitchenAddPopup } from '../item-settings/kitchen-add-popup.tsx';
@@ -122,6 +128,7 @@ export function ItemCategoryAdd() {
 export function ItemAddonsAdd() {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
+  const wide = useIsWide();
   const addons = state.itemMaster.itemBase?.addon ?? [];
   // The item chosen in the picker, kept here: the picker's options change as it is searched.
   const [picked, setPicked] = useState<ItemMaster | undefined>();
@@ -140,9 +147,18 @@ export function ItemAddonsAdd() {
       : named;
   return (
     <div>
-      <SectionHeading title="Addons" />
-      <div style={{ display: 'flex', gap: 10, alignItems: 'center', flexWrap: 'wrap' }}>
-        <div style={{ width: 240 }}>
+      <SectionHeading title={wide ? 'Select Item & Variant to Add Addon' : 'Addons'} />
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: wide ? 'row' : 'column',
+          gap: wide ? 20 : 12,
+          alignItems: wide ? 'flex-end' : 'stretch',
+          flexWrap: 'wrap',
+        }}
+      >
+        <div style={{ width: wide ? 240 : '100%', fontSize: 13 }}>
+          <TranslateText text="Item" />
           <CustomRivoDropdownNew<ItemMaster>
             hintText="Select Item"
             hideCreate
@@ -162,31 +178,36 @@ export function ItemAddonsAdd() {
           />
         </div>
         {variants.length > 0 && (
-          <SelectField
-            aria-label="Addon variant"
-            value={state.addon.variant?.variantName ?? ''}
-            onChange={(event) =>
-              vm.addonsSelectVariantOnChange(
-                variants.find((v) => v.variantName === event.target.value),
-              )
-            }
-          >
-            <option value="">Select Variant</option>
-            {variants.map((v) => (
-              <option key={v.variantName} value={v.variantName}>
-                {v.variantName}
-              </option>
-            ))}
-          </SelectField>
+          <div style={{ width: wide ? 185 : '100%', fontSize: 13 }}>
+            <TranslateText text="Variant" />
+            <SelectField
+              aria-label="Addon variant"
+              value={state.addon.variant?.variantName ?? ''}
+              onChange={(event) =>
+                vm.addonsSelectVariantOnChange(
+                  variants.find((v) => v.variantName === event.target.value),
+                )
+              }
+            >
+              <option value="">Select Variant</option>
+              {variants.map((v) => (
+                <option key={v.variantName} value={v.variantName}>
+                  {v.variantName}
+                </option>
+              ))}
+            </SelectField>
+          </div>
         )}
         <CustomButton
+          width={wide ? 80 : '100%'}
+          height={wide ? 45 : 40}
           onTap={() => void vm.addAddons()}
           child={vm.editedAddon === undefined ? 'Add' : 'Update'}
           variant="outlined"
         />
         {state.addonError !== undefined && (
-          <span role="alert" style={{ color: '#c62828' }}>
-            {state.addonError}
+          <span role="alert" style={{ color: 'var(--qelvo-primary, #3b5bdb)' }}>
+            {`⚠️ ${state.addonError}`}
           </span>
         )}
       </div>
@@ -194,8 +215,7 @@ export function ItemAddonsAdd() {
         {addons.map((addon: AddonModel, i) => (
           <li key={`${addon.itemId ?? ''}-${i}`} style={{ display: 'flex', gap: 10, padding: 4 }}>
             <span style={{ minWidth: 160 }}>
-              {addon.name}
-              {addon.variant?.variantName ? ` (${addon.variant.variantName})` : ''}
+              {`${addon.name ?? ''} - ${addon.variant?.variantName || 'N/A'}`}
             </span>
             <CustomButton onTap={() => vm.editAddOn(addon)} text="Edit" variant="outlined" />
             <CustomButton onTap={() => vm.deleteAddons(addon)} text="Delete" variant="outlined" />
@@ -219,10 +239,11 @@ export function ItemMiscellaneousAdd() {
   const [search, setSearch] = useState('');
   const [outcome, setOutcome] = useState('');
   const refs = state.itemMaster.itemBase?.kitchenRef ?? [];
+  const wide = useIsWide();
   return (
     <div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SectionHeading title="Kitchens" />
+        <SectionHeading title={wide ? 'Select Kitchen' : 'Kitchen'} />
         <span style={{ flex: 1 }} />
         <CustomButton
           width={80}
@@ -274,36 +295,79 @@ export function ItemMiscellaneousAdd() {
   );
 }
 
+/** Cooking presets: typed and added (Enter or "Add"); the wide list shows the newest first. */
 export function ItemCookingNoteAdd() {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
-  const presets = state.itemMaster.itemBase?.cooking_presets ?? [];
+  const wide = useIsWide();
+  const stored = state.itemMaster.itemBase?.cooking_presets ?? [];
+  const presets = wide ? [...stored].reverse() : stored;
+  // The pending text lives in the view model; the field shows it and empties with each add.
+  const [text, setText] = useState(state.cookingPresetText ?? '');
+  const add = () => {
+    vm.cookingPresetsAdding();
+    setText('');
+  };
   return (
     <div>
-      <SectionHeading title="Cooking Presets" />
+      <SectionHeading title={wide ? 'Add Cooking Presets' : 'Cooking Presets'} />
       <div style={{ display: 'flex', gap: 10, alignItems: 'flex-end' }}>
-        <EditorField
-          label="Cooking Preset"
-          width={300}
-          value={state.cookingPresetText ?? ''}
-          onText={(text) => {
-            vm.cookingPresetText = text;
+        <label
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 4,
+            fontSize: 13,
+            width: wide ? 250 : '75%',
           }}
-          onEnter={() => vm.cookingPresetsAdding()}
-        />
-        <CustomButton onTap={() => vm.cookingPresetsAdding()} text="Add" variant="outlined" />
+        >
+          <TranslateText text="Enter here" />
+          <TextInput
+            aria-label="Enter here"
+            placeholder="Enter here"
+            value={text}
+            onChange={(event) => {
+              const kept = nameFilter(text, event.target.value);
+              setText(kept);
+              vm.cookingPresetText = kept;
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') add();
+            }}
+          />
+        </label>
+        <CustomButton onTap={add} text="Add" variant="outlined" />
       </div>
+      {presets.length > 0 && <hr style={{ width: wide ? 300 : '100%', margin: '12px 0' }} />}
       <ul
         aria-label="Cooking presets"
-        style={{ display: 'flex', gap: 8, listStyle: 'none', padding: 0 }}
+        style={{ display: 'flex', flexDirection: 'column', gap: 10, listStyle: 'none', padding: 0 }}
       >
-        {presets.map((preset) => (
-          <li key={preset} style={chipStyle(false)}>
-            {preset}{' '}
+        {presets.map((preset, i) => (
+          <li key={`${preset}-${i}`} style={{ display: 'flex', gap: 20, alignItems: 'center' }}>
+            <span
+              style={{
+                ...chipStyle(false),
+                width: wide ? 200 : '80%',
+                height: 40,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: wide ? 'flex-start' : 'center',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                boxSizing: 'border-box',
+              }}
+            >
+              {preset}
+            </span>
             <CustomButton
-              ariaLabel={`Remove ${preset}`}
+              ariaLabel={`Delete ${preset}`}
+              width={wide ? 80 : 40}
+              height={40}
               onTap={() => vm.cookingPresetsDeleting(preset)}
-              icon={<CloseIcon />}
+              {...(wide ? { text: 'Delete' } : { icon: <DeleteIcon /> })}
+              variant="outlined"
             />
           </li>
         ))}
@@ -316,15 +380,111 @@ export function ItemInventorySection() {
   return <SectionHeading title="Stock Adjustment" />;
 }
 
+const UNITS = ['pcs', 'kg', 'g', 'ltr', 'ml'];
+
+/**
+ * The stock of a stored item by variant, and a quantity (2 to start with) added to it or
+ * taken from it; the balance shown is the stored one, read again after each change.
+ */
+export function ItemInventoryStockAdjustmentContent() {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const lines = state.itemMaster.itemPricing?.pricing ?? [];
+  const variants = [...new Set(lines.map((l) => l.variant?.variantName ?? ''))];
+  const [chosen, setChosen] = useState<string | undefined>();
+  const variant = chosen !== undefined && variants.includes(chosen) ? chosen : (variants[0] ?? '');
+  const balance = lines.find((l) => (l.variant?.variantName ?? '') === variant)?.stockBalance ?? 0;
+  const [qty, setQty] = useState(2);
+  const uom = state.itemMaster.itemBase?.uom;
+  const [unit, setUnit] = useState(UNITS[0]!);
+  const [busy, setBusy] = useState(false);
+  const [told, setTold] = useState('');
+  const move = async (sign: 1 | -1) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const outcome = await vm.adjustStock(variant, sign * qty, uom ? unit : undefined);
+      setTold(`${outcome.title ?? ''}: ${outcome.message ?? ''}`);
+    } catch (error) {
+      setTold(`Stock not adjusted: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      {variants.length > 1 && (
+        <SelectField
+          aria-label="Stock variant"
+          value={variant}
+          onChange={(event) => setChosen(event.target.value)}
+        >
+          {variants.map((name) => (
+            <option key={name} value={name}>
+              {name === '' ? 'No variant' : name}
+            </option>
+          ))}
+        </SelectField>
+      )}
+      <div data-testid="stock-balance">{`In stock: ${formatDouble(roundOff(balance))}`}</div>
+      <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+        <div style={{ flex: 2 }}>
+          <QuantitySelector
+            quantity={qty}
+            width={200}
+            fieldWidth={50}
+            onMinus={() => setQty(Math.max(0, qty - 1))}
+            onPlus={() => setQty(qty + 1)}
+            onChange={setQty}
+          />
+        </div>
+        {uom && (
+          <SelectField aria-label="Unit" value={unit} onChange={(e) => setUnit(e.target.value)}>
+            {UNITS.map((u) => (
+              <option key={u} value={u}>
+                {u}
+              </option>
+            ))}
+          </SelectField>
+        )}
+      </div>
+      <div style={{ display: 'flex', gap: 10 }}>
+        <CustomButton
+          busy={busy}
+          disabled={qty <= 0}
+          onTap={() => void move(1)}
+          text="Add to stock"
+          variant="outlined"
+          placement={{ flex: 1 }}
+        />
+        <CustomButton
+          busy={busy}
+          disabled={qty <= 0}
+          onTap={() => void move(-1)}
+          text="Take from stock"
+          variant="outlined"
+          placement={{ flex: 1 }}
+        />
+      </div>
+      {told !== '' && (
+        <p role="status" style={{ margin: 0, fontSize: 13 }}>
+          {told}
+        </p>
+      )}
+    </div>
+  );
+}
+
 /** Description, the combo button with its member count, and the barcode. */
 export function ItemMoreSection() {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
   const [combo, setCombo] = useState(false);
   const members = state.itemMaster.itemBase?.items_ref?.length ?? 0;
+  const wide = useIsWide();
   return (
     <div>
-      <SectionHeading title="Item Description & Combo" />
+      <SectionHeading title={wide ? 'Item Description & Combo' : 'More'} />
       <EditorField
         label="Item Description"
         width={300}
@@ -334,10 +494,10 @@ export function ItemMoreSection() {
         onText={(text) => vm.changeBase({ description: text })}
       />
       <CustomButton
-        width={300}
+        width={wide ? 300 : '100%'}
         height={45}
         onTap={() => setCombo(true)}
-        child={`Add Combo ${members > 0 ? `(${members})` : ''}`}
+        child={`${wide ? 'Add Combo' : 'Combo'} ${members > 0 ? `(${members})` : ''}`}
         variant="outlined"
         placement={{ marginTop: 12 }}
       />

@@ -153,6 +153,7 @@ export function openItemAddSheet(container: ProviderContainer): Promise<unknown>
   return SideSheets.right((close) => <ItemAddMainScreen onClose={() => close()} />, container, {
     barrierDismissible: false,
     width: 1050,
+    label: 'Item editor',
   });
 }
 

@@ -4,8 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ItemMaster } from '@qelvo/core';
 import type { Locator, Page } from 'playwright-core';
+import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
-import { openCataloguePage } from '../../test-support/catalogue-page.ts';
+import { openCataloguePage, openNewItemEditor } from '../../test-support/catalogue-page.ts';
 import { TINY_PNG, newItem } from '../../test-support/catalogue-fixture.ts';
 
 // A back office and a picture host on loopback: "/image/search" answers per query, any
@@ -138,6 +139,58 @@ describe('the editor pictures and HSN finder, 1280 pixels wide', () => {
       await expect
         .poll(() => page.getByLabel('HSN Code', { exact: true }).inputValue())
         .toBe(wanted[0]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe.each([
+  ['1280 pixels wide', { width: 1280, height: 800 }, '/item-list'],
+  ['390 pixels wide', { width: 390, height: 844 }, '/mob-view-items'],
+])('a picture from an address, %s', (_name, viewport, list) => {
+  it('takes a picture the terminal may fetch and tells the refusal of a private one', async () => {
+    const { page, close, run, problems } = await openCataloguePage(list, viewport);
+    try {
+      const { editor } = await openNewItemEditor(page);
+      await editor.getByLabel('Item Name').click();
+      await page.keyboard.type('Tea');
+      const notices = () => page.getByTestId('editor-notice').allTextContents();
+      const fromAddress = async (address: string) => {
+        await editor.getByRole('button', { name: 'Add URL' }).click();
+        const field = editor.getByLabel('Enter URL');
+        await field.fill(address);
+        await field.press('Enter');
+      };
+
+      await fromAddress(`${base}/dish.png`);
+      await expect.poll(notices).toContain('Image successfully added.');
+      await expect.poll(() => tiles(page).count()).toBe(1);
+      // The menu closed on success.
+      expect(await editor.getByLabel('Enter URL').count()).toBe(0);
+
+      await fromAddress('http://192.168.1.20/dish.png');
+      await expect
+        .poll(notices)
+        .toContain(
+          'The picture could not be taken: The picture host 192.168.1.20 is on this machine or a local network',
+        );
+      // The refused address stays in the field to be mended; no picture came of it.
+      expect(await editor.getByLabel('Enter URL').inputValue()).toBe(
+        'http://192.168.1.20/dish.png',
+      );
+      expect(await tiles(page).count()).toBe(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await editor.getByLabel('Enter URL').press('Escape');
+      expect(await editor.getByLabel('Enter URL').count()).toBe(0);
+
+      await editor.getByRole('button', { name: 'Save', exact: true }).click();
+      const stored = async () =>
+        ((await run('catalogue', 'getItems', [{ limit: 9 }])) as ItemMaster[]).map(
+          (i) => i.itemBase?.images?.length,
+        );
+      await expect.poll(stored).toEqual([1]);
+      expect(problems).toEqual([]);
     } finally {
       await close();
     }

@@ -35,6 +35,7 @@ import {
   ItemCategoryAdd,
   ItemCookingNoteAdd,
   ItemInventorySection,
+  ItemInventoryStockAdjustmentContent,
   ItemMiscellaneousAdd,
   ItemMoreSection,
 } from './item-add-details-section.tsx';
@@ -232,6 +233,10 @@ export function MobAddItem() {
       </MobCard>
       {priced && (
         <MobCard title="Variants & Pricing" label="Variants & Pricing">
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <TranslateText text="Add Variant" />
+            <hr style={{ flex: 1, margin: 0, border: 0, borderTop: '1px solid #ddd' }} />
+          </div>
           <div style={{ overflowX: 'auto' }}>
             <ItemPricingAdd />
           </div>
@@ -249,6 +254,7 @@ export function MobAddItem() {
       {stock && (
         <MobCard label="Stock Adjustment">
           <ItemInventorySection />
+          <ItemInventoryStockAdjustmentContent />
         </MobCard>
       )}
       <MobCard label="More">

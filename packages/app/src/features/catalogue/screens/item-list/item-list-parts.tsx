@@ -10,6 +10,7 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import {
+  AddPhotoIcon,
   ModalDialog,
   MoreIcon,
   useContainer,
@@ -24,7 +25,10 @@ import {
   pictureSource,
   useStoredPictureUrl,
 } from '../../../shared-controls/index.ts';
+import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
+import { sideStatus } from '../../outcomes.ts';
 import { formatMoney, NO_IMAGE } from '../../vm/item-rows.ts';
+import { itemListSeams } from '../../vm/item-list-seams.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { showItemEditDrawer } from '../item-editor/item-add-main-screen.tsx';
@@ -178,10 +182,33 @@ export function ItemSearchField(props: { hint: string; width?: number | string }
   );
 }
 
-/** "Filter by": "All" and each order type; a choice reloads the list, the card stays open. */
-export function ItemOrderTypeFiltration(props: { close: () => void }) {
+/**
+ * What the auto-fill of the selection tells when it ends: its outcome while the selection
+ * still holds items, else that none is selected (the list was reloaded meanwhile).
+ */
+export function autoFillOutcome(
+  outcome: StatusModel<unknown>,
+  selected: readonly ItemMaster[],
+): StatusModel<unknown> {
+  return selected.length > 0
+    ? outcome
+    : sideStatus('No items selected', 'Please select any items', false);
+}
+
+/**
+ * "Filter by": "All" and each order type; a choice reloads the list, the card stays open.
+ * With a selection, "Auto fill image" hands it to `onAutoFill` after closing the card.
+ */
+export function ItemOrderTypeFiltration(props: {
+  close: () => void;
+  onAutoFill?: (items: readonly ItemMaster[]) => void;
+}) {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
+  const first = state.selectedItems[0];
+  const busy =
+    state.isSavingAll ||
+    (first !== undefined && (state.loadingItems.has(first) || vm.refreshingItems.has(first)));
   const masters = useWatch(itemSettingsVM);
   const entries: [string, string | undefined][] = [
     ['All', undefined],
@@ -212,13 +239,53 @@ export function ItemOrderTypeFiltration(props: { close: () => void }) {
           />
         </label>
       ))}
+      {state.selectedItems.length > 0 && props.onAutoFill && (
+        <>
+          <hr />
+          <div style={{ fontSize: 16, fontWeight: 700 }}>Image</div>
+          <CustomButton
+            height={40}
+            busy={busy}
+            icon={<AddPhotoIcon />}
+            text="Auto fill image"
+            variant="outlined"
+            placement={{ marginTop: 6 }}
+            onTap={() => {
+              if (busy) return;
+              const items = [...state.selectedItems];
+              props.close();
+              props.onAutoFill?.(items);
+            }}
+          />
+        </>
+      )}
     </div>
+  );
+}
+
+/**
+ * The picture auto-fill of the selected items in its dialog (when the menu scan's feature
+ * provides it), telling the outcome by `autoFillOutcome`.
+ */
+function AutoFillDialog(props: { items: readonly ItemMaster[]; onClose: () => void }) {
+  const { ImageSearchPopup } = useWatch(itemListSeams);
+  const vm = useNotifier(itemsVM);
+  if (ImageSearchPopup === undefined) return null;
+  return (
+    <ImageSearchPopup
+      items={props.items}
+      onClose={props.onClose}
+      tell={(outcome) =>
+        StatusModelNotifier.showNotification(autoFillOutcome(outcome, vm.selectedItems))
+      }
+    />
   );
 }
 
 /** The filter button with its card, which a tap outside or Escape closes. */
 export function FilterButton(props: { offsetLeft: number }) {
   const [open, setOpen] = useState(false);
+  const [filling, setFilling] = useState<readonly ItemMaster[] | undefined>();
   return (
     <span style={{ position: 'relative' }}>
       <CustomButton
@@ -236,9 +303,12 @@ export function FilterButton(props: { offsetLeft: number }) {
             style={{ position: 'fixed', inset: 0, zIndex: 10 }}
           />
           <div style={{ position: 'absolute', left: -props.offsetLeft, top: 40, zIndex: 11 }}>
-            <ItemOrderTypeFiltration close={() => setOpen(false)} />
+            <ItemOrderTypeFiltration close={() => setOpen(false)} onAutoFill={setFilling} />
           </div>
         </>
+      )}
+      {filling !== undefined && (
+        <AutoFillDialog items={filling} onClose={() => setFilling(undefined)} />
       )}
     </span>
   );

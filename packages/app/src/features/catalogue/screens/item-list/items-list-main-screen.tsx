@@ -140,7 +140,6 @@ const useVm = () => useNotifier(itemsVM);
 export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void }) {
   const state = useWatch(itemsVM);
   const vm = useVm();
-  const { ImageSearchButton } = useWatch(itemListSeams);
   const rows = tableRows(state, vm);
   const byId = (id: unknown) => state.items.find((i) => i.itemBase?.globalId === id);
   return (
@@ -154,11 +153,6 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
           onTap={() => vm.selectItem()}
         />
       </span>
-      {state.isSelecting && ImageSearchButton && (
-        <span style={{ marginLeft: 10 }}>
-          <ImageSearchButton items={state.selectedItems} />
-        </span>
-      )}
       <div style={{ margin: '0 15px' }}>
         <CustomLazyDataTable
           rows={rows}

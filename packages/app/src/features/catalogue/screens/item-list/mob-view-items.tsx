@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus, type ItemMaster } from '@qelvo/core';
 import {
+  AddPhotoIcon,
   BackIcon,
+  DeleteIcon,
   CheckedBoxIcon,
   MenuIcon,
   ModalDialog,
@@ -21,9 +23,11 @@ import {
   CustomBottomButtonSheet,
   type ToolItem,
 } from '../../../shared-controls/index.ts';
+import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { openMobAddItem } from '../item-editor/mob-add-item.tsx';
 import {
+  autoFillOutcome,
   CountBadge,
   FilterButton,
   ItemDetailsView,
@@ -268,6 +272,7 @@ export function MobViewItems() {
           <CustomButton
             height={40}
             onTap={() => setDeleting(true)}
+            icon={<DeleteIcon />}
             child={`Delete ${count} items`}
             variant="outlined"
             placement={{ flex: 1 }}
@@ -276,11 +281,15 @@ export function MobViewItems() {
             height={40}
             onTap={() => {
               // The search runs from here; its page shows it and its Save keeps the pictures.
-              vm.clearImageGenerationState();
-              void vm.loadImagesSequentially([...state.selectedItems]);
               void navigate('/mob-search-images');
+              vm.clearImageGenerationState();
+              void vm.loadImagesSequentially([...state.selectedItems]).then((outcome) => {
+                if (outcome.title === 'Image fetching stopped') return;
+                StatusModelNotifier.showNotification(autoFillOutcome(outcome, vm.selectedItems));
+              });
             }}
-            child="Search Images"
+            icon={<AddPhotoIcon />}
+            child={`Add ${count} images`}
             variant="outlined"
             placement={{ flex: 1 }}
           />

@@ -1,0 +1,40 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { newItem } from '../../test-support/catalogue-fixture.ts';
+import { openCataloguePage, openNewItemEditor } from '../../test-support/catalogue-page.ts';
+
+afterAll(closeBrowser);
+
+describe.each([
+  ['1280 pixels wide', { width: 1280, height: 800 }, '/item-list'],
+  ['390 pixels wide', { width: 390, height: 844 }, '/mob-view-items'],
+])('add-ons, %s', (_name, viewport, list) => {
+  it('warns of a missing item and names an add-on without variant N/A', async () => {
+    const { page, close, run, problems } = await openCataloguePage(list, viewport);
+    try {
+      await run('catalogue', 'saveItem', [newItem('Fries')]);
+      await page.reload();
+      const { editor, narrow } = await openNewItemEditor(page);
+      if (!narrow) await editor.getByRole('tab', { name: 'Addons' }).click();
+      const section = narrow
+        ? editor.getByRole('region', { name: 'Addons' })
+        : editor.getByRole('tabpanel');
+      const heading = narrow ? 'Addons' : 'Select Item & Variant to Add Addon';
+      await expect.poll(() => section.getByRole('heading', { name: heading }).count()).toBe(1);
+
+      await section.getByRole('button', { name: 'Add', exact: true }).click();
+      await expect.poll(() => section.getByRole('alert').textContent()).toBe('⚠️ Select an Item');
+
+      await section.getByRole('combobox', { name: 'Select Item' }).click();
+      await page.getByRole('option', { name: 'Fries', exact: true }).click();
+      await page.keyboard.press('Escape');
+      await section.getByRole('button', { name: 'Add', exact: true }).click();
+      const rows = section.getByRole('list', { name: 'Addons' }).getByRole('listitem');
+      await expect.poll(() => rows.count()).toBe(1);
+      expect(await rows.first().locator('span').first().textContent()).toBe('Fries - N/A');
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

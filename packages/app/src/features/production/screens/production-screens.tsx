@@ -648,6 +648,7 @@ export function ProductionReport(props: { narrow?: boolean }) {
   const [period, setPeriod] = useState<ReportPeriod>('Today');
   const [range, setRange] = useState<LocalDateRange | undefined>();
   const [search, setSearch] = useState('');
+  const container = useContainer();
   const reload = (chosen: ReportPeriod, ends: LocalDateRange | undefined) => {
     setPeriod(chosen);
     setRange(ends);
@@ -655,9 +656,11 @@ export function ProductionReport(props: { narrow?: boolean }) {
     else void list.getProductionLogs(ProcessMode.production);
   };
   useEffect(() => {
+    // The list read while rendering may already be gone (nothing watched it yet, so it was let
+    // go); the one read now, once the screen watches it, is the one that stays.
     const today = reportPeriodRange('Today')!;
-    void list.loadRange(today.start, today.end);
-  }, [list]);
+    void container.read(provider.notifier).loadRange(today.start, today.end);
+  }, [container, provider]);
   const entries = state.value?.data ?? [];
   const rows = entries.map(reportRow);
   const columns = reportColumns(rows);

@@ -32,5 +32,5 @@ export {
   type CounterSource,
 } from './screens/counter-closing-helper.tsx';
 export { exportDocumentPdf, exportPurchasePdf, exportReport } from './vm/report-export.ts';
-export { NO_SAVE_LOCATION, downloadFile, openPdf, saveFile } from './helpers/open-export.ts';
+export { downloadFile, openPdf, saveFile } from './helpers/open-export.ts';
 export { formattedTimeDifference } from './helpers/counter-texts.ts';

@@ -84,6 +84,8 @@ export interface ReportListExport {
   summary: Record<string, string | number>;
   currencyPrefix: string;
   decimalPlaces: number;
+  infoText?: string;
+  logoPath?: string;
 }
 
 /** The number part of an amount: `digits` decimals, or "0.00" when it is not a number. */
@@ -158,5 +160,7 @@ export function reportListExport(
     },
     currencyPrefix: money.symbol,
     decimalPlaces: money.digits,
+    ...(data.infoText ? { infoText: data.infoText } : {}),
+    ...(data.logoPath ? { logoPath: data.logoPath } : {}),
   };
 }

@@ -20,6 +20,14 @@ beforeEach(async () => {
     {
       database: async () => {
         const t = await openSeededDatabase();
+        await t.db.save('onboarding', {
+          basic_profile: {
+            restaurant_name: 'Spice Route',
+            city: 'Kochi',
+            country: 'India',
+            pin_code: '682001',
+          },
+        });
         await saveTodaysSales(t.db, 45, (n) => ({
           salesType: n % 3 === 0 ? 'Delivery' : 'Dine-In',
         }));
@@ -74,6 +82,8 @@ describe('the report view model', () => {
     );
     expect(first.rows[0]!.Total).toMatch(/^₹ 100\.\d+$/);
     expect([first.title, second.rows.length]).toEqual(['Invoice Report', 15]);
+    // The header's address block: the name, then the city, country and PIN code.
+    expect(first.infoText).toBe('Spice Route\nKochi,India ,682001');
   });
 
   it('keeps only the newest request and stores the period that applied', async () => {

@@ -5,12 +5,14 @@ import './backend-services.ts';
 export {
   ExportFormat,
   exportFormatOf,
+  reportAddress,
   type DocumentExport,
   type ExportRow,
   type ExportValue,
   type ExportedFile,
   type HeaderData,
   type PurchaseExport,
+  type ReportProfile,
   type SheetExport,
   type StockExportType,
   type TotalReportData,
@@ -32,5 +34,5 @@ export {
   type CounterSource,
 } from './screens/counter-closing-helper.tsx';
 export { exportDocumentPdf, exportPurchasePdf, exportReport } from './vm/report-export.ts';
-export { NO_SAVE_LOCATION, downloadFile, openPdf, saveFile } from './helpers/open-export.ts';
+export { downloadFile, openPdf, saveFile } from './helpers/open-export.ts';
 export { formattedTimeDifference } from './helpers/counter-texts.ts';

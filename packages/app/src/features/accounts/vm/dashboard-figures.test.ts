@@ -15,6 +15,13 @@ describe('the due collection', () => {
     [999, 1, '99%', false, true],
     [1, 299, '0%', false, true],
     [0, 0, '0%', false, false],
+    // Shares whose percent is whole, though the ratio × 100 in floating point falls just below.
+    [57, 43, '57%', false, true],
+    [29, 71, '29%', false, true],
+    [58, 42, '58%', false, true],
+    [0.57, 0.43, '57%', false, true],
+    [56.99, 43.01, '56%', false, true],
+    [200, -100, '200%', false, true],
   ])('credit %s, to get %s reads %s', (credit, toGet, percentText, fullyCollected, available) => {
     expect(dueCollection(credit, toGet)).toMatchObject({ percentText, fullyCollected, available });
   });

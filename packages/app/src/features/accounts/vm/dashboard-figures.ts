@@ -16,11 +16,19 @@ export interface DueCollection {
   toGet: number;
 }
 
-/** How much of what was credited has been collected: credit over credit plus what is still due. */
+/** Amounts as whole thousandths, so a share of them divides without binary remainders. */
+const thousandths = (amount: number) => Math.round(Math.abs(amount) * 1000);
+
+/**
+ * How much of what was credited has been collected: credit over credit plus what is still due,
+ * as a whole percent with the fraction dropped. The percent is worked out on whole thousandths
+ * of the amounts (57 of 100 is 57 %, where 0.57 × 100 in floating point would give 56.99…).
+ */
 export function dueCollection(credit: number, toGet: number): DueCollection {
   if (credit === 0) return { available: false, percentText: '0%', fullyCollected: false, toGet };
-  const ratio = Math.abs(credit) / Math.abs(credit + toGet);
-  const percent = ratio > 0 && Number.isFinite(ratio) ? Math.trunc(ratio * 100) : 0;
+  const part = thousandths(credit);
+  const whole = thousandths(credit + toGet);
+  const percent = part > 0 && whole > 0 ? Math.floor((part * 100) / whole) : 0;
   return { available: true, percentText: `${percent}%`, fullyCollected: percent === 100, toGet };
 }
 

@@ -37,6 +37,12 @@ describe('counter texts', () => {
     [-12.6, '13% less than previous', false],
     [0, '0% more than previous', true],
     [100, '100% more than previous', true],
+    // The size of the change is rounded, not its signed value: halves go away from zero.
+    [-2.5, '3% less than previous', false],
+    [-0.5, '1% less than previous', false],
+    [2.5, '3% more than previous', true],
+    [-5.6, '6% less than previous', false],
+    [12.4, '12% more than previous', true],
   ])('a change of %d reads "%s"', (change, text, more) => {
     expect(changeLine(change)).toEqual({ text, more });
   });

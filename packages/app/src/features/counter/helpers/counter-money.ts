@@ -70,14 +70,17 @@ export function elapsedDays(openedAt: Date | undefined, now: Date): string {
   return `${Math.floor(minutes / 1440)}d ${Math.floor(minutes / 60) % 24}h ${minutes % 60}m`;
 }
 
-/** The change line under the total sales: "13% less than previous"; none without a change. */
+/**
+ * The change line under the total sales: "13% less than previous"; none without a change. The
+ * size of the change is rounded (−2.5 % reads "3% less"), so a fall rounds as a rise does.
+ */
 export function changeLine(
   percentage: number | undefined,
 ): { text: string; more: boolean } | undefined {
   if (percentage === undefined || percentage === null) return undefined;
   const more = percentage >= 0;
   return {
-    text: `${Math.abs(Math.round(percentage))}% ${more ? 'more' : 'less'} than previous`,
+    text: `${Math.round(Math.abs(percentage))}% ${more ? 'more' : 'less'} than previous`,
     more,
   };
 }

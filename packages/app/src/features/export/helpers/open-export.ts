@@ -2,8 +2,6 @@
 // sheet is saved where the user chooses, or downloaded where the browser cannot ask.
 import type { ExportedFile } from '../records/export-records.ts';
 
-export const NO_SAVE_LOCATION = 'File save location not selected.';
-
 export function bytesOf(file: ExportedFile): Uint8Array<ArrayBuffer> {
   const text = atob(file.base64);
   const bytes = new Uint8Array(text.length);
@@ -40,12 +38,16 @@ interface SaveFilePicker {
   }>;
 }
 
-/** Saves a sheet where the user chooses; no choice is a failure with its own words. */
-export async function saveFile(file: ExportedFile): Promise<void> {
+/**
+ * Saves a file where the user chooses, or downloads it where the browser cannot ask. Closing
+ * the save dialog without a place is the user's choice, not a failure: nothing is written and
+ * the answer is false.
+ */
+export async function saveFile(file: ExportedFile): Promise<boolean> {
   const picker = (window as unknown as SaveFilePicker).showSaveFilePicker;
   if (!picker) {
     downloadFile(file);
-    return;
+    return true;
   }
   const extension = file.fileName.slice(file.fileName.lastIndexOf('.'));
   let handle;
@@ -57,11 +59,11 @@ export async function saveFile(file: ExportedFile): Promise<void> {
       ],
     });
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'AbortError')
-      throw new Error(NO_SAVE_LOCATION);
+    if (error instanceof DOMException && error.name === 'AbortError') return false;
     throw error;
   }
   const writable = await handle.createWritable();
   await writable.write(blobOf(file));
   await writable.close();
+  return true;
 }

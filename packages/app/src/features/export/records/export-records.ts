@@ -35,6 +35,25 @@ export interface TotalReportData {
   readonly decimalPlaces?: number;
 }
 
+/** What of the restaurant's profile a list report's header shows. */
+export interface ReportProfile {
+  readonly restaurantName?: string | null;
+  readonly city?: string | null;
+  readonly country?: string | null;
+  readonly pinCode?: string | null;
+}
+
+/**
+ * The address block of a list report's header: the restaurant's name, a line break, then the
+ * city with "," and the country, a blank, and "," with the PIN code, each comma part only
+ * when it has a value.
+ */
+export function reportAddress(profile: ReportProfile | undefined): string {
+  const country = profile?.country ? `,${profile.country}` : '';
+  const pin = profile?.pinCode ? `,${profile.pinCode}` : '';
+  return `${profile?.restaurantName ?? ''}\n${profile?.city ?? ''}${country} ${pin}`.trimEnd();
+}
+
 /** The formats a list report leaves in; `xlsv` is the spreadsheet. */
 export const ExportFormat = { pdf: 'pdf', csv: 'csv', xlsv: 'xlsv' } as const;
 export type ExportFormat = (typeof ExportFormat)[keyof typeof ExportFormat];

@@ -1,7 +1,10 @@
 // The production screens in a real browser: a recipe, a run from it, a further run from its
 // card, the day's report and the deletes, wide and on a phone, with what they stored.
+import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
+import { parse } from 'csv-parse/sync';
+import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
@@ -137,6 +140,27 @@ async function exported(page: Page) {
   return basename(keptCopies(terminal.config.tempDir)[0]!);
 }
 
+/** Exports the recipes from the open export card as a sheet or CSV: the kept file's lines. */
+async function exportedLines(page: Page, format: 'XLSX' | 'CSV'): Promise<string[][]> {
+  const card = page.getByRole('region', { name: 'Export', exact: true });
+  await tapInReach(card.getByRole('radio', { name: format }));
+  await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
+  await expect.poll(() => card.count()).toBe(0);
+  // A save dialog closed without a place is no failure.
+  expect(await page.getByRole('alertdialog').count()).toBe(0);
+  const ending = format === 'XLSX' ? /\.xlsx$/ : /\.csv$/;
+  await expect.poll(() => keptCopies(terminal.config.tempDir, ending).length).toBeGreaterThan(0);
+  const [file] = keptCopies(terminal.config.tempDir, ending);
+  expect(basename(file!)).toBe(`pre production_Logs_Report${format === 'XLSX' ? '.xlsx' : '.csv'}`);
+  if (format === 'CSV')
+    return parse(readFileSync(file!, 'utf8').replace(/^\uFEFF/, '')) as string[][];
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(file!);
+  return (book.getWorksheet('Sheet1')!.getSheetValues() as unknown[][])
+    .slice(1)
+    .map((line) => line.slice(1).map(String));
+}
+
 describe('the production screens', () => {
   it('make a recipe, export it, run it, run more from its card, report the day and delete, wide', async () => {
     const { page, close } = await openPage(new URL('/stock/pre-production', terminal.url).href, {
@@ -173,6 +197,27 @@ describe('the production screens', () => {
       expect(await exported(page)).toBe('pre production_Logs_Report_full_report.pdf');
       await cardAction(page, 'Export');
       expect(await exported(page)).toBe('pre production_Logs_Report_full_report.pdf');
+      // The recipes as a sheet and as CSV: the keys as the header, then the figures the form showed.
+      const today = new Date().toLocaleDateString('en-GB', {
+        day: '2-digit',
+        month: 'short',
+        year: 'numeric',
+      });
+      for (const format of ['XLSX', 'CSV'] as const) {
+        await tapInReach(page.getByRole('button', { name: 'Export', exact: true }));
+        expect(await exportedLines(page, format)).toEqual([
+          ['slNo', 'Item', 'Variant', 'Qty', 'ingredients', 'Price', 'Date'],
+          [
+            '1',
+            'Cake',
+            'N/A',
+            '10',
+            'Flour, Sugar',
+            '₹ 105.00',
+            today.replace(/ (\d{4})$/, ', $1'),
+          ],
+        ]);
+      }
       // Its card's "Edit" opens the stored recipe for an update; Escape leaves it as it was.
       await cardAction(page, 'Edit');
       const form = page.getByRole('dialog', { name: 'Update Pre Production' });

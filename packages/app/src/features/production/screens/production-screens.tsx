@@ -26,7 +26,13 @@ import {
   useContainer,
 } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import { ReportExportComponent, openPdf } from '../../export/index.ts';
+import {
+  ExportFormat,
+  ReportExportComponent,
+  exportFormatOf,
+  openPdf,
+  saveFile,
+} from '../../export/index.ts';
 import {
   CustomNoDataFound,
   HeaderLabel,
@@ -46,7 +52,7 @@ import {
   getProductionLogsViewmodelProvider,
   headingName,
 } from '../vm/production-logs-viewmodel.ts';
-import { RECIPE_EXPORT_FIELDS } from '../records/production-rights.ts';
+import { RECIPE_EXPORT_FIELDS, RECIPE_EXPORT_FORMATS } from '../records/production-rights.ts';
 import {
   CardMenu,
   NumberField,
@@ -318,16 +324,19 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
   const [form, setForm] = useState<ProductuctionActionType | undefined>();
   const [search, setSearch] = useState('');
   const container = useContainer();
-  // The recipes, or the one a card names, through the export card: "PDF" alone, every field
-  // chosen; the whole list also asks how many.
+  // The recipes, or the one a card names, through the export card, every field chosen; the
+  // whole list also asks how many. A PDF opens in a tab, a sheet or CSV is saved.
   const setExporting = (target: { globalId?: string }) =>
     void ReportExportComponent.showExportDialog(
       container,
       RECIPE_EXPORT_FIELDS,
-      async (_format, fields, count) =>
-        openPdf(await list.exportProductionLogs(count, fields, target.globalId)),
+      async (format, fields, count) => {
+        const file = await list.exportProductionLogs(count, fields, target.globalId, format);
+        if (exportFormatOf(format) === ExportFormat.pdf) openPdf(file);
+        else await saveFile(file);
+      },
       target.globalId ? undefined : 100,
-      ['PDF'],
+      RECIPE_EXPORT_FORMATS,
     );
   const [deleting, setDeleting] = useState<Card | undefined>();
   const recipe = mode === ProcessMode.pre_production;
@@ -648,6 +657,7 @@ export function ProductionReport(props: { narrow?: boolean }) {
   const [period, setPeriod] = useState<ReportPeriod>('Today');
   const [range, setRange] = useState<LocalDateRange | undefined>();
   const [search, setSearch] = useState('');
+  const container = useContainer();
   const reload = (chosen: ReportPeriod, ends: LocalDateRange | undefined) => {
     setPeriod(chosen);
     setRange(ends);
@@ -655,9 +665,11 @@ export function ProductionReport(props: { narrow?: boolean }) {
     else void list.getProductionLogs(ProcessMode.production);
   };
   useEffect(() => {
+    // The list read while rendering may already be gone (nothing watched it yet, so it was let
+    // go); the one read now, once the screen watches it, is the one that stays.
     const today = reportPeriodRange('Today')!;
-    void list.loadRange(today.start, today.end);
-  }, [list]);
+    void container.read(provider.notifier).loadRange(today.start, today.end);
+  }, [container, provider]);
   const entries = state.value?.data ?? [];
   const rows = entries.map(reportRow);
   const columns = reportColumns(rows);

@@ -110,15 +110,17 @@ export class GetProductionLogsViewmodel extends AsyncNotifier<ProductionLogs> {
   }
 
   /**
-   * The first `count` recipes as a PDF with the chosen fields, or with `globalId` that recipe
-   * alone; whichever list it is asked of, the recipes are exported.
+   * The first `count` recipes in the format named ("PDF", "XLSX", "CSV") with the chosen
+   * fields, or with `globalId` that recipe alone; whichever list it is asked of, the recipes
+   * are exported.
    */
   exportProductionLogs(
     count: number,
     fields: readonly string[],
     globalId?: string,
+    format = 'PDF',
   ): Promise<ExportedFile> {
-    return backend('production').export(count, [...fields], globalId);
+    return backend('production').export(count, [...fields], globalId, format);
   }
 
   async #load(

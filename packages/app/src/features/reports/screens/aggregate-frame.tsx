@@ -437,7 +437,8 @@ export function AggregateRows(props: {
                   ))}
                 </tr>
               )}
-              <ColumnHeads columns={columns} />
+              {/* A row's keys head its columns: "_" as a blank, each word capitalised. */}
+              <ColumnHeads columns={columns} caption={toFullTitleCase} />
             </thead>
             <tbody>
               {state.rows.map((row, i) => (

@@ -91,6 +91,11 @@ describe('the aggregate reports', () => {
       await expect
         .poll(() => page.getByRole('columnheader', { name: 'Tax Splits' }).count())
         .toBe(1);
+      // The rows' keys head the columns with "_" as a blank and each word capitalised.
+      const heads = await page.getByRole('columnheader').allTextContents();
+      for (const head of ['Sl No', 'Invoice No', 'Trade Date', 'Taxable Amount'])
+        expect(heads).toContain(head);
+      expect(heads.filter((head) => head.includes('_'))).toEqual([]);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       // A custom range of today alone: the same invoices, and the period reads Custom Date.
       await choose(page, 'Filter Period', 'Custom Date');
@@ -176,6 +181,9 @@ describe('the aggregate reports', () => {
       await expect.poll(() => page.getByText('Zomato Sales').count()).toBe(1);
       expect(await page.getByPlaceholder('Search invoice no/ order id').count()).toBe(1);
       expect(await page.getByRole('button', { name: 'Export' }).count()).toBe(1);
+      const platformHeads = await page.getByRole('columnheader').allTextContents();
+      expect(platformHeads.length).toBeGreaterThan(3);
+      expect(platformHeads.filter((head) => head.includes('_'))).toEqual([]);
       const from = page.getByLabel('From');
       await from.fill('2020-01-01');
       await expect.poll(() => total(page)).toBe('Total 0');

@@ -168,13 +168,16 @@ export function MobInvoiceReportTiles(props: { row: ReportRow; onOpen(): void })
   );
 }
 
-/** A table's row of column names. */
-export function ColumnHeads(props: { columns: readonly string[] }) {
+/** A table's row of column names, each as `caption` writes it (as it stands when none). */
+export function ColumnHeads(props: {
+  columns: readonly string[];
+  caption?: (column: string) => string;
+}) {
   return (
     <tr>
       {props.columns.map((column) => (
         <th key={column} scope="col" style={headCell}>
-          {column}
+          {props.caption ? props.caption(column) : column}
         </th>
       ))}
     </tr>

@@ -1,4 +1,5 @@
 process.env.TZ = 'Asia/Kolkata';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
@@ -8,13 +9,101 @@ import {
   refuseCalls,
 } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { keptCopies } from '../../export/test-support/kept-copies.ts';
+import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { SCREEN, addTodaysSales } from '../test-support/browser-reports.ts';
 
 afterAll(closeBrowser);
 
 const rows = (page: Page) => page.getByTestId('report-row');
 
+/** The texts of a table's rows on screen, first cell to last. */
+const shownRows = (page: Page, table: string) =>
+  page
+    .getByRole('table', { name: table })
+    .getByRole('row')
+    .evaluateAll((trs) =>
+      trs.map((tr) => [...tr.querySelectorAll('th, td')].map((c) => c.textContent ?? '')),
+    );
+
 describe('the exports of the report pages and previews', () => {
+  it('at 1280 × 800 exports the first invoices of the count in the fields left chosen', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/reports/sales-reports/invoice',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: addTodaysSales(3, (n) => ({ price: 100 + n * 10 })),
+    });
+    try {
+      await expect.poll(() => rows(page).count()).toBe(3);
+      await tapInReach(page.getByRole('button', { name: 'Export', exact: true }));
+      const dialog = page.getByRole('dialog', { name: 'Export' });
+      const fields = dialog.getByRole('group', { name: 'Fields to export' });
+      await expect
+        .poll(() => fields.getByRole('button').allTextContents())
+        .toEqual([
+          'Slno',
+          'Invoice No',
+          'Invoice Date',
+          'Customer',
+          'Discount',
+          'Tax Amount',
+          'Total',
+        ]);
+      expect(await dialog.getByRole('radio').allTextContents()).toEqual(['PDF', 'XLSX', 'CSV']);
+      const count = dialog.getByLabel('Export Count');
+      expect(await count.inputValue()).toBe('100');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await tapInReach(fields.getByRole('button', { name: 'Customer' }));
+      await tapInReach(count);
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type('2');
+      const tab = page.waitForEvent('popup');
+      await tapInReach(dialog.getByRole('button', { name: 'Export', exact: true }));
+      await (await tab).close();
+      await expect.poll(() => dialog.count()).toBe(0);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+
+      const [file] = keptCopies(terminal.config.tempDir, /\.pdf$/);
+      expect(file).toMatch(/Invoice Report_full_report\.pdf$/);
+      const [sheet] = await readPdf(new Uint8Array(readFileSync(file!)), [1]);
+      const texts = sheet!.texts.map((t) => t.str);
+      for (const head of ['Slno', 'Invoice No', 'Invoice Date', 'Discount', 'Tax Amount', 'Total'])
+        expect(texts).toContain(head);
+      expect(texts).not.toContain('Customer');
+      // The first two invoices listed, with their totals as the table shows them.
+      const shown = (await shownRows(page, 'Invoice Report')).slice(1);
+      const columns = (await shownRows(page, 'Invoice Report'))[0]!;
+      const at = (row: string[], column: string) => row[columns.indexOf(column)]!;
+      for (const row of shown.slice(0, 2)) {
+        expect(texts).toContain(at(row, 'Invoice No'));
+        expect(texts).toContain(at(row, 'Grand Total'));
+      }
+      expect(texts).not.toContain(at(shown[2]!, 'Invoice No'));
+      expect(sheet!.plain).toMatch(/Invoice Report From \d\d\/\d\d\/\d{4} to \d\d\/\d\d\/\d{4}/);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+
+  it('at 1280 × 800 the order report lists its orders with no list export', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/reports/sales-reports/order-report',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: addTodaysSales(2, (n) => ({ mode: 'order', kotNo: `K${n + 1}` })),
+    });
+    try {
+      await expect.poll(() => rows(page).count()).toBe(2);
+      expect(await page.getByRole('button', { name: 'Export', exact: true }).count()).toBe(0);
+      for (const format of ['CSV', 'PDF', 'XLSX'])
+        expect(await page.getByRole('button', { name: format, exact: true }).count()).toBe(0);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+
   it('at 390 × 844 exports the listed invoices as a PDF, and is greyed without rows', async () => {
     const { page, close } = await openTerminalPage({
       path: '/mob-sales-report',

@@ -1,11 +1,11 @@
 process.env.TZ = 'Asia/Kolkata';
-import { readFileSync } from 'node:fs';
-import { parse } from 'csv-parse/sync';
+import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { keptCopies } from '../../export/test-support/kept-copies.ts';
 import { SCREEN, addTodaysSales } from '../test-support/browser-reports.ts';
 
 afterAll(closeBrowser);
@@ -26,7 +26,7 @@ async function wheelUntil(page: Page, count: number) {
 
 describe('the transaction reports', () => {
   it('at 1280 × 800: lists, narrows, exports, pages and cancels an invoice to the wallet', async () => {
-    const { page, close } = await openTerminalPage({
+    const { page, terminal, close } = await openTerminalPage({
       path: '/reports/sales-reports/invoice',
       viewport: { width: 1280, height: 800 },
       terminal: { signedInAs: 'Admin' },
@@ -39,9 +39,18 @@ describe('the transaction reports', () => {
       await tapInReach(page.getByRole('button', { name: /^Dine-In/ }));
       await expect.poll(() => total(page)).toBe('Total 30');
 
-      const download = page.waitForEvent('download');
-      await tapInReach(page.getByRole('button', { name: 'CSV' }));
-      const csv = parse(readFileSync(await (await download).path(), 'utf8')) as string[][];
+      // The list export: the first 100 listed, in the chosen fields, read back from the sheet.
+      await tapInReach(page.getByRole('button', { name: 'Export', exact: true }));
+      const dialog = page.getByRole('dialog', { name: 'Export' });
+      await tapInReach(dialog.getByRole('radio', { name: 'XLSX' }));
+      await tapInReach(dialog.getByRole('button', { name: 'Export', exact: true }));
+      await expect.poll(() => dialog.count()).toBe(0);
+      await expect.poll(() => keptCopies(terminal.config.tempDir, /\.xlsx$/).length).toBe(1);
+      const book = new ExcelJS.Workbook();
+      await book.xlsx.readFile(keptCopies(terminal.config.tempDir, /\.xlsx$/)[0]!);
+      const sheet = (book.getWorksheet('Sheet1')!.getSheetValues() as unknown[][])
+        .slice(1)
+        .map((line) => line.slice(1).map(String));
       await wheelUntil(page, 30);
       const shown = await page
         .getByRole('table', { name: 'Invoice Report' })
@@ -49,16 +58,21 @@ describe('the transaction reports', () => {
         .evaluateAll((trs) =>
           trs.map((tr) => [...tr.querySelectorAll('th, td')].map((c) => c.textContent ?? '')),
         );
-      expect(csv.length).toBe(shown.length);
-      expect(csv.map((line) => line[0])).toEqual(shown.map((line) => line[0]));
-      expect(csv.map((line) => line[2])).toEqual(shown.map((line) => line[2]));
-      // The PDF is written by the terminal and opens in a tab of its own.
-      const tab = page.waitForEvent('popup');
-      await tapInReach(page.getByRole('button', { name: 'PDF' }));
-      const opened = await tab;
-      expect(opened.url()).toMatch(/^blob:/);
-      await opened.close();
-      expect(await page.getByText(/Export failed/).count()).toBe(0);
+      expect(sheet.length).toBe(shown.length);
+      expect(sheet[0]).toEqual([
+        'slNo',
+        'Invoice_No',
+        'Invoice_Date',
+        'Customer',
+        'Discount',
+        'Tax_Amount',
+        'Total',
+      ]);
+      expect(sheet.slice(1).map((line) => line[1])).toEqual(shown.slice(1).map((l) => l[0]));
+      expect(sheet.slice(1).map((line) => line[0])).toEqual(
+        shown.slice(1).map((_, i) => `${i + 1}`),
+      );
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
 
       await tapInReach(page.getByRole('button', { name: /^Dine-In/ }));
       await expect.poll(() => total(page)).toBe('Total 45');

@@ -18,7 +18,9 @@ import {
 const NOW = new Date();
 let b: ViewModelBackend;
 let c: ProviderContainer;
-beforeEach(async () => {
+
+/** The reports' services over a database of `count` sales, the nth made at `at(n)`. */
+async function backendOf(count: number, at: (n: number) => Date = () => NOW) {
   b = await openViewModelBackend(
     async (registry, db) => {
       await registerReports(registry, { db, session: {} } as unknown as FeatureContext);
@@ -26,9 +28,9 @@ beforeEach(async () => {
     {
       database: async () => {
         const t = await openAggregateTest(NOW);
-        for (let i = 0; i < 45; i++)
+        for (let i = 0; i < count; i++)
           await t.sell({
-            at: NOW,
+            at: at(i),
             salesType: i % 3 ? 'Zomato' : 'Swiggy',
             lines: [
               {
@@ -44,7 +46,8 @@ beforeEach(async () => {
     },
   );
   c = b.container();
-});
+}
+beforeEach(() => backendOf(45));
 afterEach(() => b.cleanup());
 
 describe('the aggregate report view models', () => {
@@ -78,6 +81,28 @@ describe('the aggregate report view models', () => {
     expect(c.read(taxReportViewmodelProvider)).toMatchObject({ total: 45, model: 'B2CS' });
     await vm.setView('invoice_view');
     expect(c.read(taxReportViewmodelProvider).model).toBe('sales');
+  });
+
+  it("clears the GST report's period with a range, and every date with the range cleared", async () => {
+    await b.cleanup();
+    const fiveDaysAgo = new Date(NOW.getTime() - 5 * 86_400_000);
+    await backendOf(21, (n) => (n === 20 ? fiveDaysAgo : NOW));
+    const vm = c.read(taxReportViewmodelProvider.notifier);
+    await vm.reload();
+    expect(c.read(taxReportViewmodelProvider)).toMatchObject({ period: 'Today', total: 20 });
+    const day = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const steps: Array<[string, () => Promise<void>, string, number]> = [
+      ['a range', () => vm.setRange({ from: day(fiveDaysAgo), to: day(NOW) }), '', 21],
+      ['the range cleared', () => vm.setRange(null), '', 21],
+      ['a period', () => vm.setPeriod('Today'), 'Today', 20],
+      ['the range cleared again', () => vm.setRange(null), '', 21],
+    ];
+    for (const [step, change, period, total] of steps) {
+      await change();
+      const state = c.read(taxReportViewmodelProvider);
+      expect([step, state.period, state.total], step).toEqual([step, period, total]);
+    }
   });
 
   it('exports every row of the filter, not only the pages scrolled in', async () => {

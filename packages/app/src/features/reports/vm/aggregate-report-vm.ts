@@ -223,8 +223,13 @@ export class AggregateReportVm extends Notifier<AggregateState> {
     return this.reload();
   }
 
+  /**
+   * A custom range of days. On the GST report a range clears the period, and clearing the range
+   * leaves no date filter at all rather than bringing a period back.
+   */
   setRange(range: DayRange | null): Promise<void> {
-    this.state = { ...this.state, range, isLastPage: false };
+    const period = this.kind === 'gst' ? '' : this.state.period;
+    this.state = { ...this.state, range, period, isLastPage: false };
     return this.reload();
   }
 

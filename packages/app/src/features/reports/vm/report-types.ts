@@ -69,6 +69,9 @@ export interface ReportExport {
   columns: string[];
   rows: ReportRow[];
   summary: { documents: number; grandTotal: number; tax: number; discount: number; due: number };
+  /** The restaurant's address block and picture, for the file's header. */
+  infoText?: string;
+  logoPath?: string;
 }
 
 /** How a cancelled invoice's money goes back. */

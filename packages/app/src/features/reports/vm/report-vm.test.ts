@@ -6,7 +6,8 @@ import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { openSeededDatabase } from '../../../test-support/seeded-database.ts';
 import { registerReports } from '../server/index.ts';
 import { saveTodaysSales } from '../test-support/browser-reports.ts';
-import { reportViewModelProvider, type ReportViewModel } from './report-vm.ts';
+import type { ReportListExport } from './report-list-export.ts';
+import { reportExportSeam, reportViewModelProvider, type ReportViewModel } from './report-vm.ts';
 
 let b: ViewModelBackend;
 let c: ProviderContainer;
@@ -19,6 +20,14 @@ beforeEach(async () => {
     {
       database: async () => {
         const t = await openSeededDatabase();
+        await t.db.save('onboarding', {
+          basic_profile: {
+            restaurant_name: 'Spice Route',
+            city: 'Kochi',
+            country: 'India',
+            pin_code: '682001',
+          },
+        });
         await saveTodaysSales(t.db, 45, (n) => ({
           salesType: n % 3 === 0 ? 'Delivery' : 'Dine-In',
         }));
@@ -48,6 +57,33 @@ describe('the report view model', () => {
     await vm.loadMore();
     expect(state().rows.length).toBe(45);
     expect(new Set(state().rows.map((r) => r.globalId)).size).toBe(45);
+  });
+
+  it("hands the chosen format's writer the first rows of the count, in the chosen fields", async () => {
+    await vm.open('invoice');
+    await vm.toggleCard('Delivery');
+    const written: Array<[string, ReportListExport]> = [];
+    for (const format of ['PDF', 'XLSX', 'CSV'] as const)
+      reportExportSeam.set(format, async (data) => void written.push([format, data]));
+    await vm.exportList('CSV', ['Invoice_No', 'slNo', 'Total'], 10);
+    await vm.exportList('something else', ['slNo'], 100);
+    expect(written.map(([format]) => format)).toEqual(['CSV', 'PDF']);
+    const [[, first], [, second]] = written as [
+      [string, ReportListExport],
+      [string, ReportListExport],
+    ];
+    expect(first.headers).toEqual(['Invoice_No', 'slNo', 'Total']);
+    expect(first.rows.map((row) => row.slNo)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    // The rows listed under the card, in the order listed.
+    expect(first.rows.map((row) => row.Invoice_No)).toEqual(
+      state()
+        .rows.slice(0, 10)
+        .map((row) => row['Invoice No']),
+    );
+    expect(first.rows[0]!.Total).toMatch(/^₹ 100\.\d+$/);
+    expect([first.title, second.rows.length]).toEqual(['Invoice Report', 15]);
+    // The header's address block: the name, then the city, country and PIN code.
+    expect(first.infoText).toBe('Spice Route\nKochi,India ,682001');
   });
 
   it('keeps only the newest request and stores the period that applied', async () => {

@@ -3,10 +3,13 @@ import {
   Notifier,
   backend,
   errorText,
+  currencySymbol,
   notifierProvider,
   provider,
+  roundOffDigits,
   type TradingMainModel,
 } from '@qelvo/core';
+import { reportListExport, type ReportListExport } from './report-list-export.ts';
 import { reportRoute } from './report-routes.ts';
 import type {
   CancelOutcome,
@@ -69,11 +72,11 @@ const EMPTY: ReportState = {
   editAccess: { shown: false, usable: false },
 };
 
-/** The export writers another feature brings (PDF, XLSX); none until it is wired. */
-export type ReportWriter = (data: ReportExport) => Promise<void>;
+/** The export writers another feature brings (PDF, XLSX, CSV); none until it is wired. */
+export type ReportWriter = (data: ReportListExport) => Promise<void>;
 const writers = new Map<string, ReportWriter>();
 export const reportExportSeam = {
-  set(format: 'PDF' | 'XLSX', writer: ReportWriter): void {
+  set(format: 'PDF' | 'XLSX' | 'CSV', writer: ReportWriter): void {
     writers.set(format, writer);
   },
   get(format: string): ReportWriter | undefined {
@@ -313,6 +316,21 @@ export class ReportViewModel extends Notifier<ReportState> {
   /** The first `limit` rows as listed (same filters) with their summary. */
   exportRows(limit: number): Promise<ReportExport> {
     return backend('transactionReports').exportRows(this.#query(this.state), limit);
+  }
+
+  /**
+   * Writes the first `count` rows of the report shown in the chosen fields, in the format the
+   * export dialog names ("PDF", "XLSX", "CSV"; any other as a PDF).
+   */
+  async exportList(format: string, fields: readonly string[], count: number): Promise<void> {
+    const state = this.state;
+    const { kind } = reportRoute(state.route);
+    const name = format === 'XLSX' || format === 'CSV' ? format : 'PDF';
+    const writer = reportExportSeam.get(name);
+    if (!writer) throw new Error(`the ${name} writer is not available on this terminal`);
+    const data = await this.exportRows(count);
+    const money = { symbol: currencySymbol() || '₹', digits: roundOffDigits() };
+    await writer(reportListExport(data, kind, fields, state, money, new Date()));
   }
 }
 

@@ -436,6 +436,34 @@ describe('profiles and figures', () => {
     expect([later.fresh, later.newList]).toEqual([0, []]);
   });
 
+  it('counts as new this week the suppliers added from its Monday up to today only', async () => {
+    const now = new Date();
+    const monday = new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate() - ((now.getDay() + 6) % 7),
+    );
+    const text = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T09:00:00.000`;
+    const dated: Array<[string, Date]> = [
+      ['Monday', monday],
+      ['Today', now],
+      ['Last Sunday', new Date(monday.getTime() - 86_400_000)],
+      ['Next week', new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7)],
+      ['Tomorrow', new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)],
+    ];
+    for (const [name, day] of dated) {
+      const { party: added } = await add('suppliers', { user_name: name });
+      await t.db.directQuery('UPDATE end_users SET added_date = ? WHERE global_id = ?', [
+        text(day),
+        added!.globalId,
+      ]);
+    }
+    const figures = await call<SupplierHomeFigures>('suppliers', 'homeFigures', text(monday));
+    expect(figures.newList.map((p) => p.user_name).sort()).toEqual(['Monday', 'Today']);
+    expect(figures.fresh).toBe(2);
+  });
+
   it('counts every agent and new supplier while listing the first 30 of each', async () => {
     for (let i = 1; i <= 32; i++) await add('suppliers', { user_name: `S${i}` });
     const figures = await call<SupplierHomeFigures>(

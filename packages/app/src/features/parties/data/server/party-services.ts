@@ -456,6 +456,8 @@ export class CustomerService extends PartyService {
 
 /** Suppliers for the supplier screens, the purchase screens and the dashboards. */
 export class SupplierService extends PartyService {
+  readonly #now: () => Date;
+
   constructor(parts: PartyServiceParts, srm = new SRMRepository(parts.db, { log: parts.log })) {
     super(
       'supplier',
@@ -465,17 +467,21 @@ export class SupplierService extends PartyService {
       },
       parts,
     );
+    this.#now = parts.clock ?? (() => new Date());
   }
 
   /**
    * The home dashboard's supplier figures over every supplier; `newSince` an ISO 8601 local
-   * time (the start of the week): suppliers added on or after its day are new.
+   * time (the start of the week): suppliers added from its day up to today are new, and one
+   * dated after today (a later week, a wrong clock) is not.
    */
   async homeFigures(newSince: string): Promise<SupplierHomeFigures> {
     const since = textArgument(newSince, 'The start of the new ones');
     const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(since);
     if (!day) throw new Error('The start of the new ones must be an ISO 8601 date');
     const stamp = `${day[1]}/${day[2]}/${day[3]}`;
+    const now = this.#now();
+    const today = `${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${String(now.getDate()).padStart(2, '0')}`;
     const agents = await this.queries.countAndFirst(
       "(e.user_name IS NULL OR e.user_name <> '')",
       [],
@@ -483,8 +489,8 @@ export class SupplierService extends PartyService {
     );
     const enabled = await this.queries.countAndFirst('e.is_active = 1', [], 0);
     const fresh = await this.queries.countAndFirst(
-      "replace(substr(e.added_date, 1, 10), '-', '/') >= ?",
-      [stamp],
+      "replace(substr(e.added_date, 1, 10), '-', '/') BETWEEN ? AND ?",
+      [stamp, today],
       HOME_LIST,
     );
     return {

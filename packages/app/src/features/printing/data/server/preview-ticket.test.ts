@@ -115,6 +115,45 @@ beforeEach(async () => {
   await fixture.storePrinters({ invoice: counter(printer.host), kot: counter(printer.host) });
 });
 
+describe('the sample invoice', () => {
+  const EVERY_FIGURE: DesignRow = {
+    invoice: {
+      ...SEEDED.invoice,
+      unitPrice: true,
+      finalDiscount: true,
+      walletBefore: false,
+    },
+    kot: {},
+  };
+
+  it('adds up: lines to the sub total, then discount, tax and round-off to the total paid and due', async () => {
+    const lines = await linesOfElements(
+      (await service.previewTicket('invoice', EVERY_FIGURE)).elements,
+    );
+    const amount = (label: string) => {
+      const line = lines.find((l) => l.startsWith(`${label} |`));
+      expect(line, label).toBeDefined();
+      return Math.round(
+        Number(
+          line!
+            .split('|')
+            .at(-1)!
+            .replace(/[^\d.+-]/g, ''),
+        ) * 100,
+      );
+    };
+    const itemAmounts = lines
+      .filter((l) => /^\d+ \|/.test(l))
+      .map((l) => Math.round(Number(l.split('|').at(-1)!.trim()) * 100));
+    expect(itemAmounts).toEqual([40500, 18967]);
+    const subTotal = amount('Sub Total');
+    expect(subTotal).toBe(itemAmounts[0]! + itemAmounts[1]!);
+    const total = amount('TOTAL');
+    expect(subTotal - amount('Discount') + amount('GST-5.0%') + amount('Round Off')).toBe(total);
+    expect([total, amount('Cash Paid') + amount('Balance')]).toEqual([60000, 60000]);
+  });
+});
+
 describe('the preview of a ticket', () => {
   it.each([
     ['kot', 'seeded', SEEDED],

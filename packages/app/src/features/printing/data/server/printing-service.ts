@@ -724,7 +724,13 @@ const TEST_PRINT_SEATING = new AreaNFloor({
   ],
 });
 
-/** The sample document of a test print, built anew for each press. */
+/**
+ * The sample document of a test print, built anew for each press. Its figures agree with each
+ * other as a real bill's do: lines of 405.00 and 189.67 (sub total 594.67), a discount of 23.81
+ * before tax (570.86 taxable), GST at 5 % of 28.54, a round-off of +0.60, a total of 600.00 of
+ * which 400.00 was paid in cash and 200.00 is the balance still due. Each line's tax amount is
+ * its 5 % before the bill's discount.
+ */
 export function testPrintSample(role: string, printPaymentKot: boolean): TradingMainModel {
   const mode =
     role === 'kot'
@@ -752,7 +758,7 @@ export function testPrintSample(role: string, printPaymentKot: boolean): Trading
       ...(role === 'kot' || printPaymentKot ? { kotNo: 'VWC:110' } : {}),
       ...(role === 'invoice' ? { invoiceNo: 'VWC:110' } : {}),
       tradeDate: DateTime.now(),
-      roundOff: 0.55,
+      roundOff: 0.6,
       totalAmount: 600,
       dueAmount: 200,
       total_discount: 23.81,
@@ -779,10 +785,7 @@ export function testPrintSample(role: string, printPaymentKot: boolean): Trading
       }),
     }),
     status: TransactionStatus.current,
-    transactionItems: [
-      line('Chicken biriyani', 5, 95.24, 380.95),
-      line('Pasta', 1, 190.24, 190.48),
-    ],
+    transactionItems: [line('Chicken biriyani', 5, 81, 20.25), line('Pasta', 1, 189.67, 9.48)],
   });
 }
 

@@ -131,8 +131,8 @@ describe('the sample document', () => {
       invoiceNo,
     ]);
     expect(transactionItems?.map((l) => [l.itemName, l.qty, l.unitPrice, l.taxAmount])).toEqual([
-      ['Chicken biriyani', 5, 95.24, 380.95],
-      ['Pasta', 1, 190.24, 190.48],
+      ['Chicken biriyani', 5, 81, 20.25],
+      ['Pasta', 1, 189.67, 9.48],
     ]);
   });
 });

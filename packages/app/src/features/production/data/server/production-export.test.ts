@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ServiceRegistry } from '@qelvo/core/server';
+import { parse } from 'csv-parse/sync';
+import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FeatureContext } from '../../../../kernel/server/feature-context.ts';
 import { registerExport } from '../../../export/server/index.ts';
@@ -92,6 +94,34 @@ describe('the recipe export', () => {
     await expect(exported(100, ['Item'], 'NO-SUCH')).rejects.toThrow(
       'That recipe is no longer stored',
     );
+  });
+
+  it.each([
+    ['XLSX', '.xlsx'],
+    ['CSV', '.csv'],
+  ])('writes the chosen columns of the same rows as %s', async (format, ending) => {
+    const file = await exported(3, ['slNo', 'Item', 'Price', 'Date'], undefined, format);
+    expect(file.fileName).toBe(`pre production_Logs_Report${ending}`);
+    const bytes = Buffer.from(file.base64, 'base64');
+    let lines: string[][];
+    if (format === 'XLSX') {
+      const book = new ExcelJS.Workbook();
+      await book.xlsx.load(new Uint8Array(bytes).buffer);
+      const sheet = book.getWorksheet('Sheet1')!;
+      lines = sheet
+        .getSheetValues()
+        .slice(1)
+        .map((row) => (row as unknown[]).slice(1).map(String));
+    } else {
+      lines = parse(bytes.toString('utf8').replace(/^\uFEFF/, '')) as string[][];
+    }
+    // The header row keeps the keys; each cell is the text the PDF shows.
+    expect(lines).toEqual([
+      ['slNo', 'Item', 'Price', 'Date'],
+      ['1', 'Chocolate cake 1', '₹ 130.00', '05 Mar, 2025'],
+      ['2', 'Chocolate cake 2', '₹ 130.00', '05 Mar, 2025'],
+      ['3', 'Chocolate cake 3', '₹ 130.00', '05 Mar, 2025'],
+    ]);
   });
 
   it('fills what a recipe lacks with N/A and keeps the whole decimal zero', async () => {

@@ -5,7 +5,7 @@ import {
   roundOffDigits,
   type ProductionSchemaModel,
 } from '@qelvo/core';
-import type { TotalReportData } from '../../../export/index.ts';
+import { reportAddress, type TotalReportData } from '../../../export/index.ts';
 import type { RestaurantProfileMainModel } from '@qelvo/core';
 import { RECIPE_EXPORT_FIELDS } from '../../records/production-rights.ts';
 
@@ -68,14 +68,6 @@ export function exportRows(
   });
 }
 
-/** The address text: the name, then the city with country and pin code when set. */
-function addressOf(profile: RestaurantProfileMainModel | undefined): string {
-  const basic = profile?.basicProfile;
-  const country = basic?.country ? `,${basic.country}` : '';
-  const pin = basic?.pinCode ? `,${basic.pinCode}` : '';
-  return `${basic?.restaurantName ?? ''}\n${basic?.city ?? ''}${country} ${pin}`.trimEnd();
-}
-
 /**
  * The recipe list as the export's list report: the restaurant's address, the report's name and
  * title, the totals of quantity and estimated cost, and the chosen fields of each row (all
@@ -95,7 +87,7 @@ export function productionReport(
   const totalAmount = entries.reduce((s, e) => s + e.estimateCost, 0);
   const logoPath = profile?.basicProfile?.image;
   return {
-    infoText: addressOf(profile),
+    infoText: reportAddress(profile?.basicProfile),
     title: `${capitalised(title)} Report`,
     subtitle: `Production Log Report (${capitalised(title)})`,
     fileName: `${title}_Logs_Report`,

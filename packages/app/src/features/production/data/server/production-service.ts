@@ -9,9 +9,17 @@ import {
 } from '../../records/production-rights.ts';
 import { OnboardingRepository } from '../../../onboarding/server/index.ts';
 import { reportExportWriters } from '../../../export/server/index.ts';
-import type { ExportedFile } from '../../../export/index.ts';
+import {
+  ExportFormat,
+  exportFormatOf,
+  type ExportedFile,
+  type TotalReportData,
+} from '../../../export/index.ts';
 import { productionReport } from './production-export.ts';
 import { ProductionStore } from './production-store.ts';
+
+/** The rows, columns and file name of a list report, as the sheet writers take them. */
+const sheetOf = ({ rows, headers, fileName }: TotalReportData) => ({ rows, headers, fileName });
 
 const refused = (message: string): ProductionOutcome => ({
   ok: false,
@@ -96,10 +104,16 @@ export class ProductionService {
   }
 
   /**
-   * The first `count` recipes (at most 1000) as a PDF with the chosen fields; with `globalId`
-   * that one recipe alone. The page gets the file and its name to save it under.
+   * The first `count` recipes (at most 1000) with the chosen fields, as a PDF, or as a sheet
+   * ("XLSX") or comma-separated text ("CSV"); with `globalId` that one recipe alone. The page
+   * gets the file and its name to save it under.
    */
-  async export(count: number, fields: readonly string[], globalId?: string): Promise<ExportedFile> {
+  async export(
+    count: number,
+    fields: readonly string[],
+    globalId?: string,
+    format?: string,
+  ): Promise<ExportedFile> {
     const chosen = Array.isArray(fields) ? fields.filter((f) => typeof f === 'string') : [];
     let entries: ProductionSchemaModel[];
     if (typeof globalId === 'string' && globalId !== '') {
@@ -112,6 +126,15 @@ export class ProductionService {
       entries = (await this.store.page('pre_production', 1, size)).rows;
     }
     const profile = await this.profiles.lastProfile().catch(() => undefined);
-    return reportExportWriters().listPdf(productionReport(entries, chosen, profile));
+    const report = productionReport(entries, chosen, profile);
+    const writers = reportExportWriters();
+    switch (exportFormatOf(typeof format === 'string' ? format : 'PDF')) {
+      case ExportFormat.xlsv:
+        return writers.spreadsheet(sheetOf(report));
+      case ExportFormat.csv:
+        return writers.csv(sheetOf(report));
+      default:
+        return writers.listPdf(report);
+    }
   }
 }

@@ -11,6 +11,8 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
+import { reportAddress } from '../../../export/index.ts';
+import { OnboardingRepository } from '../../../onboarding/server/index.ts';
 import { reportRoute } from '../../vm/report-routes.ts';
 import type {
   CancelOutcome,
@@ -111,10 +113,20 @@ export class TransactionReportsService {
     return reportCards(this.#db, checked, this.#clock());
   }
 
-  /** The first `limit` rows of the report as listed, and their summary. */
+  /**
+   * The first `limit` rows of the report as listed, and their summary, with the restaurant's
+   * address and picture for the file's header (none when no profile is stored).
+   */
   async exportRows(query: ReportQuery, limit: number): Promise<ReportExport> {
     const checked = this.#checked(query);
-    return reportExport(this.#db, checked, limit, this.#clock());
+    const data = await reportExport(this.#db, checked, limit, this.#clock());
+    const basic = (await new OnboardingRepository(this.#db).lastProfile().catch(() => undefined))
+      ?.basicProfile;
+    return {
+      ...data,
+      infoText: reportAddress(basic),
+      ...(basic?.image ? { logoPath: basic.image } : {}),
+    };
   }
 
   /** One stored document for its preview: lines, parties without secrets, postings, history. */

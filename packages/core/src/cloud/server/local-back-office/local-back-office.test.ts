@@ -358,11 +358,11 @@ describe('the local back office', () => {
     expect(await client().api.downloadFile()).toBeUndefined();
   });
 
-  it('prints a code on the console when no one else takes it', async () => {
+  it("prints a code on the console, among the owner's lines, when no one else takes it", async () => {
     await office.close();
     office = await startLocalBackOffice({ file: join(dir.path, LOCAL_BACK_OFFICE_FILE) });
     const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    vi.spyOn(console, 'info').mockImplementation((line: string) => void lines.push(line));
     try {
       await client().helpers.registerUser(OWNER);
       await client().helpers.sentOtpToPhoneNo('9000000001', '+91');

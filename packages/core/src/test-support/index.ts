@@ -2,6 +2,7 @@
 export {
   FAKE_ACCOUNT,
   FAKE_ORG,
+  offerRelease,
   closedPortUrl,
   startFakeBackOffice,
   type FakeBackOffice,

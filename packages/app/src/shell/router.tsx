@@ -126,9 +126,9 @@ function DashboardGate(props: { item?: number; children: ReactNode }) {
  * A feature's page at a desktop location comes in the desktop frame on a wide window; on a
  * narrow one the feature's own screen shows, until the feature brings its narrow twin there.
  */
-function DesktopFrameOutlet({ entry }: { entry?: RouteEntry }) {
+function DesktopFrameOutlet({ entry, narrowHome }: { entry?: RouteEntry; narrowHome?: boolean }) {
   const wide = useIsWide();
-  if (!wide) return <Outlet />;
+  if (!wide) return narrowHome ? <CustomScaffold /> : <Outlet />;
   return <CustomScaffold body={entry ? sectionBody(entry, <Outlet />) : <Outlet />} />;
 }
 
@@ -170,12 +170,16 @@ function NarrowBack() {
 function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObject): RouteObject {
   const { path: _path, children: _children, index: _index, ...screen } = feature;
   // A screen at an entry that draws its own page may still ask for the narrow way back.
-  const framedOwn =
-    entry.frame === 'own' && (feature.handle as FeatureRouteHandle | undefined)?.framed === true;
+  const handle = feature.handle as FeatureRouteHandle | undefined;
+  const framedOwn = entry.frame === 'own' && handle?.framed === true;
   const own = (
     <div data-screen={entry.screen} style={{ display: 'contents' }}>
       {(entry.frame === 'narrow' || framedOwn) && <NarrowBack />}
-      {entry.frame === 'desktop' ? <DesktopFrameOutlet entry={entry} /> : <Outlet />}
+      {entry.frame === 'desktop' ? (
+        <DesktopFrameOutlet entry={entry} narrowHome={handle?.narrowHome} />
+      ) : (
+        <Outlet />
+      )}
     </div>
   );
   // A narrow page in a wide window shows the desktop home instead, as the entry's own would.
@@ -239,6 +243,8 @@ export interface FeatureRouteHandle {
   asEntry?: 'page' | 'guard';
   /** Show the screen in the frame: the desktop frame on a wide window, a way back on a narrow one. */
   framed?: boolean;
+  /** A desktop page whose narrow window shows the phone's home tabs instead of the screen. */
+  narrowHome?: boolean;
 }
 
 /** The frame around a feature's screen that stands at no entry of the route tables. */

@@ -2,6 +2,7 @@
 export {
   FAKE_ACCOUNT,
   FAKE_ORG,
+  FAKE_PACKAGE,
   offerRelease,
   closedPortUrl,
   startFakeBackOffice,

@@ -8,6 +8,7 @@ import { BackgroundEvents, BottomFooter } from './bottom-footer.tsx';
 import { footerHooks } from './footer-hooks.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 import { CustomSideBar } from './side-bar.tsx';
+import { UpdateOffer } from './update-offer.tsx';
 import { HomePage } from '../../features/home/index.ts';
 
 /** How long after a frame appears the owner's socket and the update check start. */
@@ -51,12 +52,14 @@ export function CustomScaffold(props: {
       <>
         {footerHooks().firstLogin()}
         <MobileMainLayout />
+        <UpdateOffer />
       </>
     );
   }
   return (
     <KeyBoardShortcut>
       {footerHooks().firstLogin()}
+      <UpdateOffer />
       <div
         data-frame-root
         style={{

@@ -78,8 +78,8 @@ const PULSE =
   ' @media (prefers-reduced-motion: reduce) { [data-fast-dot] { animation: none !important; } }';
 
 /**
- * The FAST badge of a run that took under ten seconds: a green pill with a pulsing dot. The
- * word itself stays solid, so it can be read (and its contrast checked) at any moment.
+ * The FAST badge of a run that took under ten seconds: a green pill with a pulsing green dot.
+ * The word itself stays solid, so it can be read at any moment.
  */
 export function FastSyncIndicator() {
   return (
@@ -92,7 +92,8 @@ export function FastSyncIndicator() {
         padding: '2px 8px',
         borderRadius: 12,
         background: `color-mix(in srgb, ${cssVar('successGreen')} 15%, transparent)`,
-        color: cssVar('successGreen'),
+        // The word in the text colour: small green type on the pale green pill is too faint.
+        color: cssVar('blackWhite'),
         fontSize: 10,
         fontWeight: 600,
         letterSpacing: 0.5,

@@ -104,7 +104,7 @@ function screenOf(entry: RouteEntry) {
   }
   if (entry.frame === 'narrow' || entry.frame === 'headerless') {
     return (
-      <MobilePlaceholder>
+      <MobilePlaceholder bodyOnly>
         <RoutePlaceholder entry={entry} />
       </MobilePlaceholder>
     );
@@ -174,7 +174,7 @@ function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObje
   const framedOwn = entry.frame === 'own' && handle?.framed === true;
   const own = (
     <div data-screen={entry.screen} style={{ display: 'contents' }}>
-      {(entry.frame === 'narrow' || framedOwn) && <NarrowBack />}
+      {framedOwn && <NarrowBack />}
       {entry.frame === 'desktop' ? (
         <DesktopFrameOutlet entry={entry} narrowHome={handle?.narrowHome} />
       ) : (
@@ -188,7 +188,14 @@ function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObje
     element: (
       <RouteTransition kind={kind}>
         <GuardedRoute routed={routedByEntry.get(entry)!}>
-          {narrow ? <MobilePlaceholder>{own}</MobilePlaceholder> : own}
+          {narrow ? (
+            // A narrow entry's screen comes under the frame's header with the entry's title.
+            <MobilePlaceholder title={entry.title} bodyOnly={entry.frame === 'headerless'}>
+              {own}
+            </MobilePlaceholder>
+          ) : (
+            own
+          )}
         </GuardedRoute>
       </RouteTransition>
     ),

@@ -126,10 +126,15 @@ function DashboardGate(props: { item?: number; children: ReactNode }) {
  * A feature's page at a desktop location comes in the desktop frame on a wide window; on a
  * narrow one the feature's own screen shows, until the feature brings its narrow twin there.
  */
-function DesktopFrameOutlet({ entry, narrowHome }: { entry?: RouteEntry; narrowHome?: boolean }) {
+function DesktopFrameOutlet({ entry }: { entry?: RouteEntry }) {
   const wide = useIsWide();
-  if (!wide) return narrowHome ? <CustomScaffold /> : <Outlet />;
+  if (!wide) return <Outlet />;
   return <CustomScaffold body={entry ? sectionBody(entry, <Outlet />) : <Outlet />} />;
+}
+
+/** A desktop page that a narrow window replaces with the phone's home tabs. */
+function NarrowHomeOr({ children }: { children: ReactNode }) {
+  return useIsWide() ? children : <CustomScaffold />;
 }
 
 function page(entry: RouteEntry, kind: TransitionKind) {
@@ -175,11 +180,7 @@ function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObje
   const own = (
     <div data-screen={entry.screen} style={{ display: 'contents' }}>
       {framedOwn && <NarrowBack />}
-      {entry.frame === 'desktop' ? (
-        <DesktopFrameOutlet entry={entry} narrowHome={handle?.narrowHome} />
-      ) : (
-        <Outlet />
-      )}
+      {entry.frame === 'desktop' ? <DesktopFrameOutlet entry={entry} /> : <Outlet />}
     </div>
   );
   // A narrow page in a wide window shows the desktop home instead, as the entry's own would.
@@ -193,6 +194,8 @@ function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObje
             <MobilePlaceholder title={entry.title} bodyOnly={entry.frame === 'headerless'}>
               {own}
             </MobilePlaceholder>
+          ) : handle?.narrowHome ? (
+            <NarrowHomeOr>{own}</NarrowHomeOr>
           ) : (
             own
           )}

@@ -12,7 +12,7 @@ import {
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { BackInOrdersPopup, newSalesVmProvider } from '../../features/sales/index.ts';
 import { MobHome, SyncingStatus } from '../../features/home/index.ts';
-import { dineInVM } from '../../features/tables/index.ts';
+import { dineInVM, orderVM } from '../../features/tables/index.ts';
 import { SyncIndication, useTerminalSyncPhase } from './sync-title.tsx';
 import { shortcutHooks } from '../keys/shortcut-hooks.ts';
 import { BottomFooter } from './bottom-footer.tsx';
@@ -106,8 +106,12 @@ export function MobileMainLayout() {
   const go = (tab: HomeTab) => {
     tabVm.select(tab.id);
     if (tab.id === 1) {
-      // New Order starts from its first order type with the seat picker's taking reset.
-      container.read(dineInVM.notifier).orderTakeButtonToggle({ value: false });
+      // New Order starts from its first order type, no table move pending and the seat
+      // picker's taking reset.
+      const dineIn = container.read(dineInVM.notifier);
+      dineIn.clearMoveTable();
+      dineIn.orderTakeButtonToggle({ value: false });
+      container.read(orderVM.notifier).orderTypeIndexChange(0);
       void shortcutHooks().routeOnTap(container);
     }
     redraw((n) => n + 1);

@@ -104,7 +104,7 @@ function screenOf(entry: RouteEntry) {
   }
   if (entry.frame === 'narrow' || entry.frame === 'headerless') {
     return (
-      <MobilePlaceholder>
+      <MobilePlaceholder bodyOnly>
         <RoutePlaceholder entry={entry} />
       </MobilePlaceholder>
     );
@@ -130,6 +130,11 @@ function DesktopFrameOutlet({ entry }: { entry?: RouteEntry }) {
   const wide = useIsWide();
   if (!wide) return <Outlet />;
   return <CustomScaffold body={entry ? sectionBody(entry, <Outlet />) : <Outlet />} />;
+}
+
+/** A desktop page that a narrow window replaces with the phone's home tabs. */
+function NarrowHomeOr({ children }: { children: ReactNode }) {
+  return useIsWide() ? children : <CustomScaffold />;
 }
 
 function page(entry: RouteEntry, kind: TransitionKind) {
@@ -170,11 +175,11 @@ function NarrowBack() {
 function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObject): RouteObject {
   const { path: _path, children: _children, index: _index, ...screen } = feature;
   // A screen at an entry that draws its own page may still ask for the narrow way back.
-  const framedOwn =
-    entry.frame === 'own' && (feature.handle as FeatureRouteHandle | undefined)?.framed === true;
+  const handle = feature.handle as FeatureRouteHandle | undefined;
+  const framedOwn = entry.frame === 'own' && handle?.framed === true;
   const own = (
     <div data-screen={entry.screen} style={{ display: 'contents' }}>
-      {(entry.frame === 'narrow' || framedOwn) && <NarrowBack />}
+      {framedOwn && <NarrowBack />}
       {entry.frame === 'desktop' ? <DesktopFrameOutlet entry={entry} /> : <Outlet />}
     </div>
   );
@@ -184,7 +189,16 @@ function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObje
     element: (
       <RouteTransition kind={kind}>
         <GuardedRoute routed={routedByEntry.get(entry)!}>
-          {narrow ? <MobilePlaceholder>{own}</MobilePlaceholder> : own}
+          {narrow ? (
+            // A narrow entry's screen comes under the frame's header with the entry's title.
+            <MobilePlaceholder title={entry.title} bodyOnly={entry.frame === 'headerless'}>
+              {own}
+            </MobilePlaceholder>
+          ) : handle?.narrowHome ? (
+            <NarrowHomeOr>{own}</NarrowHomeOr>
+          ) : (
+            own
+          )}
         </GuardedRoute>
       </RouteTransition>
     ),
@@ -239,6 +253,8 @@ export interface FeatureRouteHandle {
   asEntry?: 'page' | 'guard';
   /** Show the screen in the frame: the desktop frame on a wide window, a way back on a narrow one. */
   framed?: boolean;
+  /** A desktop page whose narrow window shows the phone's home tabs instead of the screen. */
+  narrowHome?: boolean;
 }
 
 /** The frame around a feature's screen that stands at no entry of the route tables. */

@@ -2,6 +2,8 @@
 export {
   FAKE_ACCOUNT,
   FAKE_ORG,
+  FAKE_PACKAGE,
+  offerRelease,
   closedPortUrl,
   startFakeBackOffice,
   type FakeBackOffice,

@@ -24,6 +24,20 @@ const mobAdd = async () => ({
 const dashboard = async () => ({
   Component: (await import('./screens/accounts-dashboard.tsx')).AccountsDashboard,
 });
+// The Accounts report group's page: the same dashboard, for a role that holds its item.
+const reportsDashboard = async () => {
+  const [{ AccountsDashboard }, { PrivilegeHelper }] = await Promise.all([
+    import('./screens/accounts-dashboard.tsx'),
+    import('../../kernel/privilege-helper.tsx'),
+  ]);
+  return {
+    Component: () => (
+      <PrivilegeHelper itemId={665}>
+        <AccountsDashboard />
+      </PrivilegeHelper>
+    ),
+  };
+};
 const mobHome = async () => ({
   Component: (await import('./screens/mob-main-accounts.tsx')).MobMainAccountsScreen,
 });
@@ -56,6 +70,7 @@ export const accountsRoutes: RouteObject[] = [
   at('/accounts/account-settings', settings),
   at('/accounts/payment-voucher', list),
   at('/accounts/receipt-voucher', list),
+  at('/reports/accounts-reports', reportsDashboard),
   at('/reports/accounts-report', manage),
   at('/reports/payment-voucher-report', list),
   at('/reports/receipt-voucher-report', list),

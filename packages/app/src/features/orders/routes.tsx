@@ -4,6 +4,10 @@ const board = async () => ({
   Component: (await import('./screens/orders-screen.tsx')).OrdersScreen,
 });
 
+const salesDashboard = async () => ({
+  Component: (await import('./screens/sales-dashboard-screen.tsx')).SalesDashboard,
+});
+
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
 const entryPage = { asEntry: 'page' };
 
@@ -25,11 +29,8 @@ export const ordersRoutes: RouteObject[] = [
       Component: (await import('./screens/invoice-screen.tsx')).InvoiceScreen,
     }),
   },
-  {
-    path: '/reports/sales-reports',
-    handle: entryPage,
-    lazy: async () => ({
-      Component: (await import('./screens/sales-dashboard-screen.tsx')).SalesDashboard,
-    }),
-  },
+  { path: '/reports/sales-reports', handle: entryPage, lazy: salesDashboard },
+  // The Sales section's own page is the same dashboard, below the section's sub menu; a
+  // phone opens its home tabs there, as it does for every other page of the wide frame.
+  { path: '/sales', handle: { ...entryPage, narrowHome: true }, lazy: salesDashboard },
 ];

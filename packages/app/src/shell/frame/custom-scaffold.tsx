@@ -1,5 +1,7 @@
-import { backend } from '@qelvo/core';
-import { cssVar, useWatch } from '@qelvo/ui';
+import { backend, bottomFooterVM } from '@qelvo/core';
+import { BackIcon, cssVar, CustomButton, TranslateText, useWatch } from '@qelvo/ui';
+import { useLocation, useNavigate } from 'react-router';
+import { SyncingStatus } from '../../features/home/index.ts';
 import { useEffect, type ReactNode } from 'react';
 import { sheetBackgroundColor, useIsWide } from '../../features/shared-controls/index.ts';
 import { KeyBoardShortcut } from '../keys/keyboard-shortcut.tsx';
@@ -8,6 +10,8 @@ import { BackgroundEvents, BottomFooter } from './bottom-footer.tsx';
 import { footerHooks } from './footer-hooks.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 import { CustomSideBar } from './side-bar.tsx';
+import { UpdateOffer } from './update-offer.tsx';
+import { SyncIndication, useTerminalSyncPhase } from './sync-title.tsx';
 import { HomePage } from '../../features/home/index.ts';
 
 /** How long after a frame appears the owner's socket and the update check start. */
@@ -51,12 +55,14 @@ export function CustomScaffold(props: {
       <>
         {footerHooks().firstLogin()}
         <MobileMainLayout />
+        <UpdateOffer />
       </>
     );
   }
   return (
     <KeyBoardShortcut>
       {footerHooks().firstLogin()}
+      <UpdateOffer />
       <div
         data-frame-root
         style={{
@@ -107,17 +113,114 @@ export function CustomScaffold(props: {
   );
 }
 
+/** What a narrow screen asks of its frame. */
+export interface MobilePlaceholderProps {
+  /** The header's text. */
+  title?: string;
+  /** Shown after the title. */
+  titleSuffix?: ReactNode;
+  /** The back button's action; by default back to where the screen was opened from. */
+  onBack?: () => void;
+  /** At the right end of the header. */
+  actions?: ReactNode;
+  children: ReactNode;
+  bottomBar?: ReactNode;
+  floatingButton?: ReactNode;
+  /** The screen alone, with the frame's background events but no header. */
+  bodyOnly?: boolean;
+  /** CSS background of the content area; the palette's `whiteBlack` by default. */
+  backgroundColor?: string;
+}
+
 /**
- * The frame of a narrow screen: the screen itself, with the footer's background events; on
- * a window wider than 965 pixels the desktop frame with the desktop home instead.
+ * The frame of a narrow screen: a header with the way back, what terminal sync is doing, the
+ * title and the screen's actions, the footer's notice banner while one is up, then the screen.
+ * On a window wider than 965 pixels the desktop frame with the desktop home instead.
  */
-export function MobilePlaceholder({ children }: { children: ReactNode }) {
+export function MobilePlaceholder(props: MobilePlaceholderProps) {
   const wide = useIsWide();
+  const phase = useTerminalSyncPhase();
+  const { notification } = useWatch(bottomFooterVM);
+  const navigate = useNavigate();
+  const location = useLocation();
   if (wide) return <CustomScaffold />;
+  if (props.bodyOnly) {
+    return (
+      <>
+        <BackgroundEvents />
+        {props.children}
+      </>
+    );
+  }
+  const completed = phase === 'completed';
+  const ink = completed ? cssVar('whiteBlack') : cssVar('textFieldHeder');
+  // A page opened by its address has nothing of the app's behind it: Back goes to "/".
+  const back =
+    props.onBack ?? (() => void (location.key === 'default' ? navigate('/') : navigate(-1)));
+  const gap = <span style={{ width: 5, flex: 'none' }} />;
   return (
-    <>
-      <BackgroundEvents />
-      {children}
-    </>
+    <div
+      data-narrow-frame
+      style={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', position: 'relative' }}
+    >
+      <header
+        data-narrow-header
+        style={{
+          height: 60,
+          flex: 'none',
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '12px 10px',
+          background: completed ? cssVar('successGreen') : cssVar('whiteBlack'),
+          borderBottom: `1px solid ${cssVar('greyOpacityCard')}`,
+        }}
+      >
+        <CustomButton
+          ariaLabel="Back"
+          onTap={back}
+          icon={<BackIcon size={22} style={{ color: ink }} />}
+          color={0}
+          width={44}
+          height={44}
+          padding={0}
+        />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
+          <SyncIndication phase={phase} />
+          {props.title && (
+            <span
+              style={{
+                fontSize: 14,
+                fontWeight: 600,
+                color: ink,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              <TranslateText text={props.title} />
+            </span>
+          )}
+          {props.titleSuffix}
+        </div>
+        {gap}
+        {(!props.title || !props.titleSuffix) && gap}
+        {props.actions ?? gap}
+      </header>
+      <SyncingStatus />
+      {notification ? <BottomFooter /> : <BackgroundEvents />}
+      <div
+        data-narrow-body
+        style={{ flex: 1, minHeight: 0, background: props.backgroundColor ?? cssVar('whiteBlack') }}
+      >
+        {props.children}
+      </div>
+      {props.floatingButton && (
+        <div style={{ position: 'fixed', right: 16, bottom: props.bottomBar ? 80 : 16 }}>
+          {props.floatingButton}
+        </div>
+      )}
+      {props.bottomBar}
+    </div>
   );
 }

@@ -9,6 +9,7 @@ import {
 } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
 import { newSalesVmProvider } from '../../features/sales/index.ts';
+import { localSyncVM } from '../../features/sync/index.ts';
 import { sessionProvider } from '../../kernel/page-providers.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 
@@ -30,9 +31,11 @@ async function show(ids: number[], lines: TransactionItemModel[] = []) {
     </ProviderScope>,
   );
   await act(async () => undefined);
+  const syncAt = (progress: number) =>
+    act(() => void container.read(localSyncVM.notifier).triggerProgress(progress));
   const tabs = () => screen.queryAllByRole('button').filter((b) => b.closest('nav'));
   const shown = () => document.querySelector('[data-screen]')?.getAttribute('data-screen');
-  return { tabs, shown };
+  return { tabs, shown, syncAt };
 }
 
 describe('the narrow main layout', () => {
@@ -72,5 +75,18 @@ describe('the narrow main layout', () => {
     const { shown } = await show([22, 23], [removed]);
     fireEvent.click(screen.getByRole('button', { name: 'Orders' }));
     expect(shown()).toBe('OrdersScreen');
+  });
+
+  it('titles an order tab by what terminal sync is doing; Home has no app bar', async () => {
+    const { syncAt } = await show([22, 23]);
+    const bar = () => document.querySelector('[data-home-tab-bar]');
+    expect(bar()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Orders' }));
+    const said: (string | null | undefined)[] = [];
+    for (const progress of [0, 40, 100]) {
+      syncAt(progress);
+      said.push(bar()?.querySelector('h1, [data-sync-label]')?.textContent);
+    }
+    expect(said).toEqual(['Orders', 'Syncing...', 'Sync Completed']);
   });
 });

@@ -1,11 +1,21 @@
 import { TransactionItemStatus, notifierProvider, Notifier } from '@qelvo/core';
-import { cssVar, CustomButton, useColorList, useContainer, useNotifier, useWatch } from '@qelvo/ui';
-import { useEffect, useState } from 'react';
-import { newSalesVmProvider } from '../../features/sales/index.ts';
+import {
+  BackIcon,
+  cssVar,
+  CustomButton,
+  TranslateText,
+  useColorList,
+  useContainer,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { BackInOrdersPopup, newSalesVmProvider } from '../../features/sales/index.ts';
 import { MobHome, SyncingStatus } from '../../features/home/index.ts';
+import { dineInVM, orderVM } from '../../features/tables/index.ts';
+import { SyncIndication, useTerminalSyncPhase } from './sync-title.tsx';
 import { shortcutHooks } from '../keys/shortcut-hooks.ts';
 import { BottomFooter } from './bottom-footer.tsx';
-import { confirmDialog } from './confirm.tsx';
 import { guardBack } from './exit-popup.tsx';
 import { usePrivilegeIds } from '../../kernel/privilege-helper.tsx';
 
@@ -47,6 +57,22 @@ export const HOME_TABS: readonly HomeTab[] = [
   },
 ];
 
+/** The pages of the order tabs, loaded when first opened. */
+const TAB_PAGES: Readonly<Record<number, ComponentType>> = {
+  1: lazy(async () => ({
+    default: (await import('../../features/sales/screens/new-order/order-entry-pages.tsx'))
+      .MobNewOrderPage,
+  })),
+  2: lazy(async () => {
+    const { OrdersScreen } = await import('../../features/orders/screens/orders-screen.tsx');
+    return { default: () => <OrdersScreen isMobile={false} fromHome={false} /> };
+  }),
+  3: lazy(async () => ({
+    default: (await import('../../features/tables/screens/desk/unclosed-bill-screen.tsx'))
+      .UnclosedBillScreen,
+  })),
+};
+
 /** The tabs a role sees: those without an item, and those whose item it holds. */
 export function visibleTabs(ids: readonly number[]): HomeTab[] {
   return HOME_TABS.filter((tab) => tab.uid === undefined || ids.includes(tab.uid));
@@ -73,11 +99,21 @@ export function MobileMainLayout() {
   const container = useContainer();
   const palette = useColorList();
   const [, redraw] = useState(0);
+  // The tab asked for while the order being entered has lines: it waits for "Confirm".
+  const [asking, setAsking] = useState<HomeTab>();
   useEffect(() => guardBack(container), [container]);
   const selected = tabs.find((tab) => tab.id === selectedId) ?? tabs[0]!;
   const go = (tab: HomeTab) => {
     tabVm.select(tab.id);
-    if (tab.id === 1) void shortcutHooks().routeOnTap(container);
+    if (tab.id === 1) {
+      // New Order starts from its first order type, no table move pending and the seat
+      // picker's taking reset.
+      const dineIn = container.read(dineInVM.notifier);
+      dineIn.clearMoveTable();
+      dineIn.orderTakeButtonToggle({ value: false });
+      container.read(orderVM.notifier).orderTypeIndexChange(0);
+      void shortcutHooks().routeOnTap(container);
+    }
     redraw((n) => n + 1);
   };
   const tap = (tab: HomeTab) => {
@@ -85,11 +121,7 @@ export function MobileMainLayout() {
       (line) => line.itemStatus !== TransactionItemStatus.removed,
     );
     if (lines.length === 0) return go(tab);
-    void confirmDialog(container, {
-      title: 'Data Loss Warning',
-      description: 'The order you are entering will be lost. Do you want to continue?',
-      confirm: 'Confirm',
-    }).then((yes) => yes && go(tab));
+    setAsking(tab);
   };
   return (
     <div
@@ -97,35 +129,27 @@ export function MobileMainLayout() {
       style={{
         display: 'flex',
         flexDirection: 'column',
-        minHeight: '100vh',
+        // The window's height: the tab bar stays in view and the page scrolls above it.
+        height: '100vh',
         background: cssVar('whiteBlack'),
       }}
     >
-      {selected.title && (
-        <header
-          style={{
-            height: 60,
-            display: 'grid',
-            placeItems: 'center',
-            borderBottom: `1px solid ${cssVar('borderAshColor')}`,
-          }}
-        >
-          <span style={{ fontSize: 14, fontWeight: 700, color: cssVar('textFieldHeder') }}>
-            {selected.title}
-          </span>
-        </header>
-      )}
-      {selected.title && <SyncingStatus />}
+      {selected.title !== undefined && <HomeTabAppBar tab={selected} />}
       <BottomFooter />
-      <main key={selected.id} data-screen={selected.screen} style={{ flex: 1, padding: 16 }}>
-        {selected.id === 0 ? (
-          <MobHome embedded />
-        ) : (
-          <p className="qelvo-text-bodySmall">
-            The screen {selected.screen} arrives with its feature.
-          </p>
-        )}
+      <main
+        key={selected.id}
+        data-screen={selected.screen}
+        style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: selected.id === 0 ? 16 : 0 }}
+      >
+        <TabPage id={selected.id} />
       </main>
+      {asking && (
+        <BackInOrdersPopup
+          onConfirm={() => go(asking)}
+          popScreen={() => setAsking(undefined)}
+          onCancel={() => setAsking(undefined)}
+        />
+      )}
       {tabs.length >= 2 && (
         <nav
           aria-label="Home tabs"
@@ -165,5 +189,82 @@ export function MobileMainLayout() {
         </nav>
       )}
     </div>
+  );
+}
+
+/** The page of a home tab: the home itself, or the order screen the tab opens. */
+function TabPage({ id }: { id: number }) {
+  const Page = TAB_PAGES[id];
+  if (!Page) return <MobHome embedded />;
+  return (
+    <Suspense fallback={<div aria-busy="true" style={{ minHeight: 200 }} />}>
+      <Page />
+    </Suspense>
+  );
+}
+
+/**
+ * The app bar of an order tab: its title, or what terminal sync is doing (green once it is
+ * done); while an order is being taken on New Order, a way back to the seat picker first.
+ */
+function HomeTabAppBar({ tab }: { tab: HomeTab }) {
+  const phase = useTerminalSyncPhase();
+  const completed = phase === 'completed';
+  return (
+    <>
+      <header
+        data-home-tab-bar={tab.id}
+        style={{
+          height: 60,
+          display: 'flex',
+          alignItems: 'center',
+          background: completed ? cssVar('successGreen') : cssVar('whiteBlack'),
+        }}
+      >
+        {tab.id === 1 && <TakingOrderBack />}
+        <div
+          style={{
+            flex: 1,
+            height: 55,
+            boxSizing: 'border-box',
+            padding: '0 16px',
+            display: 'grid',
+            placeItems: 'center',
+            borderBottom: `1px solid ${cssVar('borderAshColor')}`,
+          }}
+        >
+          {phase === 'idle' ? (
+            <h1
+              style={{ margin: 0, fontSize: 14, fontWeight: 700, color: cssVar('textFieldHeder') }}
+            >
+              <TranslateText text={tab.title ?? ''} />
+            </h1>
+          ) : (
+            <SyncIndication phase={phase} />
+          )}
+        </div>
+      </header>
+      <SyncingStatus />
+    </>
+  );
+}
+
+/** Back from taking an order to the seat picker, while an order is being taken. */
+function TakingOrderBack() {
+  const taking = useWatch(dineInVM).isTakeOrder;
+  const container = useContainer();
+  const palette = useColorList();
+  if (!taking) return null;
+  return (
+    <CustomButton
+      ariaLabel="Back"
+      icon={<BackIcon />}
+      iconColor={palette.textFieldHeder}
+      onTap={() => container.read(dineInVM.notifier).orderTakeButtonToggle({ value: false })}
+      width={40}
+      height={40}
+      padding={0}
+      placement={{ marginLeft: 8 }}
+    />
   );
 }

@@ -41,38 +41,29 @@ describe('every route of the route tables', () => {
   it('opens a screen with words on it, inside the frame, with a way back', async () => {
     const { page } = opened;
     const faults: string[] = [];
-    const real = new Set<string>();
-    const placeholders: [string, string][] = [];
     const check = async (routed: RoutedEntry, wide: boolean) => {
       const seen = await visit(routed.path, (seen) =>
         wide ? seen.frame || seen.back : seen.back || seen.frame || seen.home,
       );
       if (seen.text === '') faults.push(`${routed.path} is blank`);
       if (seen.text.includes('Unknown pages')) faults.push(`${routed.path} is unknown`);
-      // A screen not built yet says which it is and offers the way back; a built one comes in
-      // the frame, or with a way back where it draws its own; the phone's home tabs are home.
-      const ownFrame = routed.entry.frame !== 'desktop' || seen.placeholderOf !== undefined;
+      // Every entry of a menu opens its working screen, never the page of one still to come.
+      if (seen.placeholderOf)
+        faults.push(`${routed.path} shows a placeholder of ${seen.placeholderOf}`);
+      // A screen comes in the frame, or with a way back where it draws its own; the phone's
+      // home tabs are home.
+      const ownFrame = routed.entry.frame !== 'desktop';
       if (wide && !seen.frame && !(ownFrame && seen.back)) {
         faults.push(`${routed.path} has no frame`);
       }
       if (!wide && !seen.back && !seen.frame && !seen.home) {
-        faults.push(
-          `${routed.path} (${routed.entry.frame}${seen.placeholderOf ? ', placeholder' : ''}) has no way back`,
-        );
+        faults.push(`${routed.path} (${routed.entry.frame}) has no way back`);
       }
-      // Entries name their screen and its arguments: the same pair is the same screen.
-      const screen = `${routed.entry.screen}(${routed.entry.screenArgs ?? ''})`;
-      if (seen.placeholderOf) placeholders.push([routed.path, screen]);
-      else real.add(screen);
     };
     const routes = routedEntries().filter((routed) => visible(routed.entry));
     for (const routed of routes.filter((r) => r.kind === 'desktop')) await check(routed, true);
     await page.setViewportSize({ width: 390, height: 844 });
     for (const routed of routes.filter((r) => r.kind === 'mobile')) await check(routed, false);
-    // A menu entry that shows a placeholder while its screen exists elsewhere is a wrong room.
-    for (const [path, screen] of placeholders) {
-      if (real.has(screen)) faults.push(`${path} shows a placeholder of ${screen}, which exists`);
-    }
     expect(faults).toEqual([]);
   }, 240_000);
 

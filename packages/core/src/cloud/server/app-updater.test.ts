@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TerminalEnv } from '../../config/server/terminal-env.ts';
 import { OperationStatus, UserNotifier } from '../../enums/status-enums.ts';
 import { StatusModel } from '../../records/results/status-model.ts';
@@ -17,6 +17,7 @@ import {
   closedPortUrl,
   type FakeBackOffice,
   type FakeReply,
+  offerRelease,
 } from './test-support/fake-back-office.ts';
 import { useFakeBackOffice } from './test-support/use-fake-back-office.ts';
 
@@ -24,6 +25,8 @@ let fake: FakeBackOffice;
 const dirs: Array<{ remove(): void }> = [];
 
 useFakeBackOffice((started) => (fake = started));
+// Every case starts with release 1.2.0 on offer; a case that needs another reply sets it.
+beforeEach(() => offerRelease(fake));
 afterEach(() => {
   for (const dir of dirs.splice(0)) dir.remove();
 });

@@ -13,6 +13,7 @@ import {
 } from './test-support/cloud-test-kit.ts';
 import {
   FAKE_ACCOUNT,
+  offerRelease,
   startFakeBackOffice,
   type FakeBackOffice,
 } from './test-support/fake-back-office.ts';
@@ -111,6 +112,7 @@ describe('registerCloudServices', () => {
 
   it('pushes the updater’s progress to the page, ending at a verified file', async () => {
     const { call, pushes } = setup();
+    offerRelease(fake);
     expect(await call('appUpdate', 'checkForUpdatesAndInstallIfAvailable')).toMatchObject({
       phase: 'offered',
       checkStarted: true,

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { fileUpload } from '@qelvo/core';
 import {
   DeleteIcon,
   HourglassIcon,
@@ -49,6 +50,18 @@ function readAsBase64(file: File): Promise<string> {
   });
 }
 
+/** The picture just picked, as an object URL while the form holds it. */
+function usePickedPicture(bytes: Uint8Array | undefined): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (!bytes) return setUrl(undefined);
+    const made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return url;
+}
+
 function PictureOrNotice(props: { shown: Shown; height: number | string }) {
   if (props.shown.kind === 'picture') {
     return (
@@ -74,6 +87,8 @@ export function LogoBox(props: { wide: boolean }) {
   const state = useWatch(onboardingVM);
   const vm = useNotifier(onboardingVM);
   const busy = useWatch(itemsVM).isSavingImage;
+  const upload = useNotifier(fileUpload);
+  const picked = usePickedPicture(useWatch(fileUpload).pickedFile);
   const container = useContainer();
   const [failure, setFailure] = useState('');
   const path = state.logoPath ?? state.basicProfile.image ?? undefined;
@@ -85,9 +100,13 @@ export function LogoBox(props: { wide: boolean }) {
     if (!file) return;
     setFailure('');
     try {
+      // The picked picture shows while it is stored; the form lets it go once that is done.
+      upload.addPickedFiles2(new Uint8Array(await file.arrayBuffer()));
       await vm.getAndSaveImage(await readAsBase64(file));
     } catch (error) {
       setFailure(error instanceof Error ? error.message : String(error));
+    } finally {
+      upload.clearPickedFile();
     }
   };
 
@@ -123,10 +142,18 @@ export function LogoBox(props: { wide: boolean }) {
     justifyContent: 'center',
   } as const;
 
-  if (busy) {
+  if (busy || picked) {
     return (
       <div style={box} role="status" aria-label="Saving logo">
-        <HourglassIcon />
+        {picked ? (
+          <img
+            src={picked}
+            alt="Picked logo"
+            style={{ width: '100%', height, objectFit: 'fill', display: 'block', opacity: 0.6 }}
+          />
+        ) : (
+          <HourglassIcon />
+        )}
       </div>
     );
   }

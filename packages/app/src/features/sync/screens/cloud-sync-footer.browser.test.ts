@@ -48,8 +48,9 @@ describe("the footer's cloud sync", () => {
         ).observe(document.body, { subtree: true, childList: true, characterData: true });
       });
       await footer.click();
-      // The tap's own run: "Connecting..." first, then how long it took. The footer may still
-      // say how long the sign-in's sync took, so only a text after "Connecting..." counts.
+      // The tap's own run: "Connecting..." first, then how long it took, with the FAST badge of
+      // a run under ten seconds. The footer may still say how long the sign-in's sync took, so
+      // only a text after "Connecting..." counts.
       await expect
         .poll(async () => {
           const seen = await page.evaluate(
@@ -57,7 +58,8 @@ describe("the footer's cloud sync", () => {
           );
           const at = seen.findIndex((text) => text.includes('Connecting'));
           return (
-            at >= 0 && seen.slice(at).some((text) => /Sync completed \(\d+(ms|s)\)/.test(text))
+            at >= 0 &&
+            seen.slice(at).some((text) => /Sync completed \(\d+(ms|s)\)[\s\S]*FAST/.test(text))
           );
         })
         .toBe(true);

@@ -7,7 +7,6 @@ import {
   cssVar,
   DoneIcon,
   DotIcon,
-  QuickIcon,
   type IconComponent,
   lookupAppLocalizations,
   useAppLocalizations,
@@ -65,11 +64,55 @@ export function CloudSyncFooter() {
             <Glyph />
           </span>
           <span>{properties.text}</span>
-          {properties.quick && <QuickIcon aria-label="quick sync" role="img" />}
+          {properties.quick && <FastSyncIndicator />}
         </>
       }
       data={{ 'cloud-sync': true, status: display.status }}
     />
+  );
+}
+
+// The badge's dot pulses; without motion it stands still.
+const PULSE =
+  '@keyframes qelvo-fast-pulse { 0% { opacity: 0; } 40% { opacity: 1; } 100% { opacity: 0; } }' +
+  ' @media (prefers-reduced-motion: reduce) { [data-fast-dot] { animation: none !important; } }';
+
+/**
+ * The FAST badge of a run that took under ten seconds: a green pill with a pulsing green dot.
+ * The word itself stays solid, so it can be read at any moment.
+ */
+export function FastSyncIndicator() {
+  return (
+    <span
+      data-fast-sync
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '2px 8px',
+        borderRadius: 12,
+        background: `color-mix(in srgb, ${cssVar('successGreen')} 15%, transparent)`,
+        // The word in the text colour: small green type on the pale green pill is too faint.
+        color: cssVar('blackWhite'),
+        fontSize: 10,
+        fontWeight: 600,
+        letterSpacing: 0.5,
+      }}
+    >
+      <style>{PULSE}</style>
+      <span
+        data-fast-dot
+        aria-hidden
+        style={{
+          width: 6,
+          height: 6,
+          borderRadius: 3,
+          background: cssVar('successGreen'),
+          animation: 'qelvo-fast-pulse 1.5s infinite',
+        }}
+      />
+      FAST
+    </span>
   );
 }
 

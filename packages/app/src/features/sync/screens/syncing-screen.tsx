@@ -76,7 +76,13 @@ export function SyncingScreen(props: { onDone: () => void }) {
         await untilIdle(() => backend('cloudSync').state());
       },
       afterSync: () => backend('syncSets').afterSync(),
-    }).then(() => done.current());
+    }).then(() => {
+      done.current();
+      // Each run ends with a look for a newer release; the frame offers one it finds.
+      void backend('appUpdate')
+        .checkForUpdatesAndInstallIfAvailable()
+        .catch(() => undefined);
+    });
   }, [container]);
   return (
     <div

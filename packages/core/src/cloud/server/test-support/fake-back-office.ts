@@ -87,6 +87,30 @@ export const FAKE_LOCATION = {
 /** The restaurant whose journal the fake keeps: every caller belongs to it. */
 export const FAKE_ORG = FAKE_ACCOUNT.organization_ref;
 
+/** The reply offering release 1.2.0, "Faster billing", whose package is `FAKE_PACKAGE`. */
+export function offeredRelease(baseUrl: string): FakeReply {
+  return {
+    json: {
+      status: 'success',
+      data: [
+        {
+          status: 'update_available',
+          version: '1.2.0',
+          downloadUrl: `${baseUrl}${FAKE_PACKAGE.path}`,
+          releaseNotes: 'Faster billing',
+          fileSize: FAKE_PACKAGE.size,
+          sha256: FAKE_PACKAGE.sha256,
+        },
+      ],
+    },
+  };
+}
+
+/** Makes the fake offer release 1.2.0 until it is reset. */
+export function offerRelease(fake: FakeBackOffice): void {
+  fake.reply('GET', 'app_release/check', offeredRelease(fake.baseUrl));
+}
+
 /** The back office as the terminal sees it on the wire, with the replies of a healthy one. */
 function defaultRoutes(
   baseUrl: () => string,
@@ -112,23 +136,11 @@ function defaultRoutes(
     ['POST v2/auth/restaurant/update-staff', ok({ updated: true })],
     ['POST v2/auth/restaurant/delete-staff', ok({ deleted: true })],
     ['POST auth/password_rest', ok({ done: true })],
+    // This build is the newest unless a test offers a release (`offerRelease`), so a page
+    // opened against the fake is not covered by the update pop-up.
     [
       'GET app_release/check',
-      () => ({
-        json: {
-          status: 'success',
-          data: [
-            {
-              status: 'update_available',
-              version: '1.2.0',
-              downloadUrl: `${baseUrl()}${FAKE_PACKAGE.path}`,
-              releaseNotes: 'Faster billing',
-              fileSize: FAKE_PACKAGE.size,
-              sha256: FAKE_PACKAGE.sha256,
-            },
-          ],
-        },
-      }),
+      (request) => ok([{ status: 'up_to_date', version: request.query.get('currentVersion') }]),
     ],
     [`GET ${FAKE_PACKAGE.path}`, { bytes: FAKE_PACKAGE.bytes, chunkSize: 32 * 1024 }],
     ['GET sync/snapshot/download', { bytes: FAKE_SNAPSHOT }],

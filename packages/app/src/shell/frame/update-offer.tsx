@@ -1,0 +1,297 @@
+import {
+  backend,
+  Notifier,
+  notifierProvider,
+  onPush,
+  OperationStatus,
+  updateChangeLog,
+  updateFileSizeText,
+  updateProgressText,
+  updateVersionText,
+  StatusModel,
+  UserNotifier,
+  errorText,
+  type PushTopics,
+} from '@qelvo/core';
+import {
+  BackIcon,
+  CloudDoneIcon,
+  CustomButton,
+  DownloadIcon,
+  ModalDialog,
+  TranslateText,
+  useContainer,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
+import { useEffect, type ReactNode } from 'react';
+import { useIsWide } from '../../features/shared-controls/index.ts';
+import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
+
+type UpdateStatus = PushTopics['app-update'];
+
+/** The pages of the update pop-up: the offer, the download under way, the finished download. */
+export type UpdatePage = 'offer' | 'progress' | 'complete';
+
+export interface UpdateOfferState {
+  open: boolean;
+  page: UpdatePage;
+  status?: UpdateStatus;
+  /** Why the last step failed, in the words the terminal gave. */
+  failure?: string;
+}
+
+/** The title the terminal gives a failed download. */
+const DOWNLOAD_FAILED = 'Failed downloading';
+
+const failureText = (outcome: StatusModel) =>
+  outcome.message ? `${outcome.title}: ${outcome.message}` : outcome.title;
+
+/**
+ * The update pop-up's state for the whole run: it opens each time the terminal offers a
+ * release, follows the download's pushes and moves to the last page once the package is in.
+ */
+export class UpdateOfferVm extends Notifier<UpdateOfferState> {
+  build(): UpdateOfferState {
+    return { open: false, page: 'offer' };
+  }
+
+  /** A status the terminal pushed: an offer opens the pop-up on its first page. */
+  receive(status: UpdateStatus): void {
+    if (status.phase === 'offered') {
+      this.state = { open: true, page: 'offer', status };
+      return;
+    }
+    const next: UpdateOfferState = { ...this.state, status };
+    if (status.phase === 'ready' && this.state.page === 'progress') next.page = 'complete';
+    if (status.phase === 'failed' && status.error) {
+      next.failure = `${DOWNLOAD_FAILED}: ${status.error}`;
+    }
+    this.state = next;
+  }
+
+  /** "Download Now": checks that the package can be fetched, then downloads it in the background. */
+  async download(): Promise<void> {
+    const update = backend('appUpdate');
+    this.state = { ...this.state, failure: undefined };
+    const reachable = await update.checkForUrl().catch((error: unknown) => failedStep(error));
+    if (reachable.operationStatus !== OperationStatus.success) {
+      this.state = { ...this.state, failure: failureText(reachable) };
+      StatusModelNotifier.showNotification(reachable);
+      return;
+    }
+    this.state = { ...this.state, page: 'progress' };
+    const outcome = await update.downloadUpdate().catch((error: unknown) => failedStep(error));
+    if (outcome.operationStatus !== OperationStatus.success) {
+      // A cancelled download closed the pop-up already; any other failure is said on it.
+      if (this.state.open) this.state = { ...this.state, failure: failureText(outcome) };
+      StatusModelNotifier.showNotification(outcome);
+    } else if (this.state.page === 'progress') {
+      this.state = { ...this.state, page: 'complete' };
+    }
+  }
+
+  /** "Cancel": ends the download and closes the pop-up. */
+  async cancel(): Promise<void> {
+    this.close();
+    await backend('appUpdate')
+      .cancelDownload()
+      .catch(() => undefined);
+  }
+
+  async install(): Promise<void> {
+    const outcome = await backend('appUpdate')
+      .installApk()
+      .catch((error: unknown) => failedStep(error));
+    if (outcome.operationStatus !== OperationStatus.success) {
+      this.state = { ...this.state, failure: failureText(outcome) };
+    }
+    StatusModelNotifier.showNotification(outcome);
+  }
+
+  show(page: UpdatePage): void {
+    this.state = { ...this.state, page, failure: undefined };
+  }
+
+  close(): void {
+    this.state = { ...this.state, open: false, failure: undefined };
+  }
+}
+
+/** A call that did not reach the terminal, as the step's failed outcome. */
+function failedStep(error: unknown): StatusModel {
+  return new StatusModel({
+    title: 'The update step failed',
+    message: errorText(error),
+    operationStatus: OperationStatus.failure,
+    userNotifier: UserNotifier.lower_attention_alert_side_message,
+  });
+}
+
+export const updateOfferVm = notifierProvider(() => new UpdateOfferVm(), {
+  name: 'updateOfferVm',
+});
+
+/** The update pop-up of the frame: shown while a release is on offer. */
+export function UpdateOffer() {
+  const container = useContainer();
+  const state = useWatch(updateOfferVm);
+  const vm = useNotifier(updateOfferVm);
+  const wide = useIsWide();
+  useEffect(
+    () => onPush('app-update', (status) => container.read(updateOfferVm.notifier).receive(status)),
+    [container],
+  );
+  if (!state.open) return null;
+  const update = state.status?.update;
+  const pages: Record<UpdatePage, ReactNode> = {
+    offer: <OfferPage vm={vm} update={update} />,
+    progress: <ProgressPage vm={vm} status={state.status} />,
+    complete: <CompletePage vm={vm} version={update?.version} />,
+  };
+  return (
+    <ModalDialog
+      ariaLabel="App update"
+      onDismiss={() => vm.close()}
+      style={
+        wide
+          ? { width: 400 }
+          : {
+              width: '100vw',
+              alignSelf: 'flex-end',
+              marginTop: 'auto',
+              borderRadius: '12px 12px 0 0',
+              background: '#fff',
+            }
+      }
+    >
+      <div data-update-page={state.page} style={{ display: 'grid', gap: 12 }}>
+        {pages[state.page]}
+        {state.failure && (
+          <p role="alert" style={{ margin: 0, color: 'var(--qelvo-error, #c62828)', fontSize: 14 }}>
+            {state.failure}
+          </p>
+        )}
+      </div>
+    </ModalDialog>
+  );
+}
+
+function PageBack(props: { onTap: () => void; label: string }) {
+  return (
+    <CustomButton
+      ariaLabel={props.label}
+      icon={<BackIcon />}
+      onTap={props.onTap}
+      width={36}
+      height={36}
+      padding={0}
+      borderRadius={18}
+    />
+  );
+}
+
+const heading = { margin: 0, fontSize: 18, fontWeight: 700 } as const;
+const actionButton = { height: 45, fontSize: 16, placement: { flex: 1 } } as const;
+
+function OfferPage(props: { vm: UpdateOfferVm; update?: UpdateStatus['update'] }) {
+  return (
+    <>
+      <PageBack label="Close" onTap={() => props.vm.close()} />
+      <div style={{ display: 'grid', placeItems: 'center', color: 'var(--qelvo-primary)' }}>
+        <DownloadIcon size={72} />
+      </div>
+      <h2 style={heading}>
+        <TranslateText text="Update Available" />
+      </h2>
+      <span>{updateVersionText(props.update?.version, 'announcement')}</span>
+      <div>
+        <strong>
+          <TranslateText text="Change Log :" />
+        </strong>
+        <ul aria-label="Change Log" style={{ margin: '6px 0 0', paddingLeft: 20 }}>
+          <li>{updateChangeLog(props.update?.releaseNotes)}</li>
+        </ul>
+      </div>
+      <div style={{ display: 'flex', gap: 10 }}>
+        <CustomButton
+          text="Skip for Now"
+          variant="outlined"
+          onTap={() => props.vm.close()}
+          {...actionButton}
+        />
+        <CustomButton
+          text="Download Now"
+          onTap={() => void props.vm.download()}
+          {...actionButton}
+        />
+      </div>
+    </>
+  );
+}
+
+function ProgressPage(props: { vm: UpdateOfferVm; status?: UpdateStatus }) {
+  const progress = Math.min(100, Math.max(0, props.status?.progress ?? 0));
+  return (
+    <>
+      <PageBack label="Back to the update" onTap={() => props.vm.show('offer')} />
+      <h2 style={heading}>
+        <TranslateText text="Downloading" />
+      </h2>
+      <span>{updateVersionText(props.status?.update?.version, 'other')}</span>
+      {props.status?.packagePath && (
+        <small style={{ textAlign: 'right', wordBreak: 'break-all' }}>
+          {props.status.packagePath}
+        </small>
+      )}
+      <div
+        role="progressbar"
+        aria-label="Download progress"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.trunc(progress)}
+        style={{
+          height: 20,
+          borderRadius: 10,
+          overflow: 'hidden',
+          background: 'var(--qelvo-border-ash-color)',
+        }}
+      >
+        <div
+          style={{
+            width: `${progress}%`,
+            height: '100%',
+            borderRadius: 10,
+            background: 'var(--qelvo-primary)',
+          }}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 14 }}>
+        <span>{updateFileSizeText(props.status?.fileSize)}</span>
+        <span data-download-percent>{updateProgressText(progress)}</span>
+      </div>
+      <CustomButton
+        text="Cancel"
+        variant="outlined"
+        onTap={() => void props.vm.cancel()}
+        {...actionButton}
+      />
+    </>
+  );
+}
+
+function CompletePage(props: { vm: UpdateOfferVm; version?: string }) {
+  return (
+    <>
+      <PageBack label="Back to the update" onTap={() => props.vm.show('offer')} />
+      <h2 style={heading}>
+        <TranslateText text="Download complete" />
+      </h2>
+      <span>{updateVersionText(props.version, 'other')}</span>
+      <div style={{ display: 'grid', placeItems: 'center', color: 'var(--qelvo-success-green)' }}>
+        <CloudDoneIcon size={72} />
+      </div>
+      <CustomButton text="Install" onTap={() => void props.vm.install()} {...actionButton} />
+    </>
+  );
+}

@@ -10,6 +10,7 @@ import {
   openRawDb,
   openServiceDb,
   rawEntryId,
+  rawVersionClock,
   resultLine,
   statementLog,
 } from './support/bench-kit.ts';
@@ -62,7 +63,7 @@ class RawSaves {
   private readonly version: Database.Statement;
   private readonly journal: Database.Statement;
   private syncCounter = 0;
-  private clock = { ms: 0, counter: 0 };
+  private readonly nextVersion = rawVersionClock();
 
   constructor(readonly db: Database.Database) {
     db.prepare('INSERT INTO sync_id (sync_id) VALUES (?)').run('BENCHDEV01:0');
@@ -70,13 +71,6 @@ class RawSaves {
     this.counter = db.prepare(COUNTER_SQL);
     this.version = db.prepare(VERSION_SQL);
     this.journal = db.prepare(JOURNAL_SQL);
-  }
-
-  /** The row version the service stamps: milliseconds, a counter within them, the device. */
-  private nextVersion(nowMs: number): string {
-    if (nowMs > this.clock.ms) this.clock = { ms: nowMs, counter: 0 };
-    else this.clock.counter += 1;
-    return `${String(this.clock.ms).padStart(15, '0')}.${String(this.clock.counter).padStart(6, '0')}.BENCHDEV01`;
   }
 
   save(i: number): void {

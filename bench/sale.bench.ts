@@ -12,6 +12,7 @@ import {
   openRawDb,
   openServiceDb,
   rawEntryId,
+  rawVersionClock,
   resultLine,
   statementLog,
 } from './support/bench-kit.ts';
@@ -118,6 +119,7 @@ async function serviceSale(db: LocalDbServices, i: number): Promise<void> {
 class RawSale {
   private readonly statements: Database.Statement[];
   private syncCounter = 0;
+  private readonly nextVersion = rawVersionClock();
   private readonly begin: Database.Statement;
   private readonly commit: Database.Statement;
 
@@ -147,18 +149,23 @@ class RawSale {
   private journal(at: number, table: string, globalId: string, status: string): number {
     const syncId = `BENCHDEV01:${++this.syncCounter}`;
     this.statements[at]!.run(syncId, 1);
-    this.statements[at + 1]!.run(
+    const now = Date.now();
+    const version = this.nextVersion(now);
+    this.statements[at + 1]!.run(table, globalId, version);
+    this.statements[at + 2]!.run(
       table,
       globalId,
       null,
-      Date.now(),
+      now,
       status,
       syncId,
       rawEntryId(),
       null,
       null,
+      version,
+      null,
     );
-    return at + 2;
+    return at + 3;
   }
 
   private insert(at: number, table: string, row: Record<string, unknown>): number {

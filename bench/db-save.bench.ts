@@ -1,4 +1,4 @@
-// One journaled save through LocalDbServices (row, sync id, journal entry) next to raw
+// One journaled save through LocalDbServices (row, sync id, row version, journal entry) next to raw
 // better-sqlite3 running the very statements the save runs, logged from the service itself:
 // 1,000 saves in one transaction, and 200 saves each in a transaction of its own.
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import {
   openRawDb,
   openServiceDb,
   rawEntryId,
+  rawVersionClock,
   resultLine,
   statementLog,
 } from './support/bench-kit.ts';
@@ -31,18 +32,25 @@ const row = (i: number) => ({
 const TRADING_SQL =
   'INSERT OR REPLACE INTO "trading" ("global_id", "mode", "kot_no", "total_amount", "qty", "more_details", "customer_ref", "branch_id") VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
 const COUNTER_SQL = 'UPDATE sync_id SET sync_id = ? WHERE rowid = ?';
+const VERSION_SQL =
+  'INSERT INTO row_versions (table_name, global_id, version) VALUES (?, ?, ?) ON CONFLICT (table_name, global_id) DO UPDATE SET version = excluded.version WHERE excluded.version > row_versions.version';
 const JOURNAL_SQL =
-  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data) VALUES (?, ?, ?,?, ?, ?, ?,?,?)';
+  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?)';
 
-/** The service's statements for one save, logged, must be the ones raw runs. */
+/**
+ * The service's statements for one save, logged, must be the ones raw runs. The first journaled
+ * save of a file makes the journal and looks up the terminal's identity, as `serviceRun`'s first
+ * save does before it measures, so the save logged is one made after it.
+ */
 async function checkStatements(db: LocalDbServices, log: ReturnType<typeof statementLog>) {
+  await db.save('trading', row(-3));
   await db.transaction(async (txn) => {
     await db.save('trading', row(-2), { txn });
     log.on = true;
     await db.save('trading', row(-1), { txn });
     log.on = false;
   });
-  const expected = [TRADING_SQL, COUNTER_SQL, JOURNAL_SQL];
+  const expected = [TRADING_SQL, COUNTER_SQL, VERSION_SQL, JOURNAL_SQL];
   if (JSON.stringify(log.log) !== JSON.stringify(expected)) {
     throw new Error(`A save runs other statements than raw does:\n${log.log.join('\n')}`);
   }
@@ -52,13 +60,16 @@ async function checkStatements(db: LocalDbServices, log: ReturnType<typeof state
 class RawSaves {
   private readonly trading: Database.Statement;
   private readonly counter: Database.Statement;
+  private readonly version: Database.Statement;
   private readonly journal: Database.Statement;
   private syncCounter = 0;
+  private readonly nextVersion = rawVersionClock();
 
   constructor(readonly db: Database.Database) {
     db.prepare('INSERT INTO sync_id (sync_id) VALUES (?)').run('BENCHDEV01:0');
     this.trading = db.prepare(TRADING_SQL);
     this.counter = db.prepare(COUNTER_SQL);
+    this.version = db.prepare(VERSION_SQL);
     this.journal = db.prepare(JOURNAL_SQL);
   }
 
@@ -76,15 +87,20 @@ class RawSaves {
     );
     const syncId = `BENCHDEV01:${++this.syncCounter}`;
     this.counter.run(syncId, 1);
+    const now = Date.now();
+    const version = this.nextVersion(now);
+    this.version.run('trading', r.global_id, version);
     this.journal.run(
       'trading',
       r.global_id,
       null,
-      Date.now(),
+      now,
       'create',
       syncId,
       rawEntryId(),
       null,
+      null,
+      version,
       null,
     );
   }

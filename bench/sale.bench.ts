@@ -12,6 +12,7 @@ import {
   openRawDb,
   openServiceDb,
   rawEntryId,
+  rawVersionClock,
   resultLine,
   statementLog,
 } from './support/bench-kit.ts';
@@ -115,9 +116,19 @@ async function serviceSale(db: LocalDbServices, i: number): Promise<void> {
   });
 }
 
+// What the service runs to journal one write, in order.
+const JOURNAL_STATEMENTS = [
+  'UPDATE sync_id SET',
+  'INSERT INTO row_versions',
+  'INSERT INTO central_table',
+];
+
 class RawSale {
   private readonly statements: Database.Statement[];
   private syncCounter = 0;
+  private readonly nextVersion = rawVersionClock();
+  /** The first sale checks that the logged statements stand where this replay runs them. */
+  private checking = true;
   private readonly begin: Database.Statement;
   private readonly commit: Database.Statement;
 
@@ -145,20 +156,26 @@ class RawSale {
   }
 
   private journal(at: number, table: string, globalId: string, status: string): number {
+    if (this.checking) this.expect(at, JOURNAL_STATEMENTS);
     const syncId = `BENCHDEV01:${++this.syncCounter}`;
     this.statements[at]!.run(syncId, 1);
-    this.statements[at + 1]!.run(
+    const now = Date.now();
+    const version = this.nextVersion(now);
+    this.statements[at + 1]!.run(table, globalId, version);
+    this.statements[at + 2]!.run(
       table,
       globalId,
       null,
-      Date.now(),
+      now,
       status,
       syncId,
       rawEntryId(),
       null,
       null,
+      version,
+      null,
     );
-    return at + 2;
+    return at + 3;
   }
 
   private insert(at: number, table: string, row: Record<string, unknown>): number {
@@ -191,6 +208,19 @@ class RawSale {
       this.statements[at++]!.all(JSON.stringify(data), metric.global_id);
     }
     this.commit.run();
+    if (this.checking && at !== this.statements.length) {
+      throw new Error(`The service runs ${this.statements.length} statements, raw ${at}`);
+    }
+    this.checking = false;
+  }
+
+  private expect(at: number, starts: readonly string[]): void {
+    starts.forEach((start, n) => {
+      const source = this.statements[at + n]?.source ?? '';
+      if (!source.startsWith(start)) {
+        throw new Error(`A sale runs other statements than raw does: ${source}`);
+      }
+    });
   }
 }
 

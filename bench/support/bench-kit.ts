@@ -79,3 +79,16 @@ export function resultLine(label: string, detail: string, ratio: number): string
 
 /** The journal entry's own id, made as the service makes it (its key order matters to SQLite). */
 export const rawEntryId = (): string => GlobalIdHelper.generateRandomString(16);
+
+/**
+ * The row versions a terminal stamps, made as the service makes them: milliseconds, a counter
+ * within the millisecond and the device prefix, so that text order is version order.
+ */
+export function rawVersionClock(prefix = 'BENCHDEV01'): (nowMs: number) => string {
+  let clock = { ms: 0, counter: 0 };
+  return (nowMs) => {
+    if (nowMs > clock.ms) clock = { ms: nowMs, counter: 0 };
+    else clock.counter += 1;
+    return `${String(clock.ms).padStart(15, '0')}.${String(clock.counter).padStart(6, '0')}.${prefix}`;
+  };
+}

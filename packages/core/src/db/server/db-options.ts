@@ -24,6 +24,8 @@ export interface OpenOptions {
   onUpgrade?: UpgradeCallback;
   /** Where the service's own notices go (console by default). */
   log?: (line: string) => void;
+  /** Hears what the service says while it works at length, an index build on an older file (console.info by default). */
+  notice?: (line: string) => void;
   /** The clock of journal and activity times. */
   clock?: () => Date;
   /** Hears the text of every statement the service runs (benchmarks log a write's statements). */

@@ -18,6 +18,7 @@ import {
   type WriteTarget,
 } from './db-options.ts';
 import { globalIdHelper } from './global-id-helper.ts';
+import { announcedBuild, lengthyIndexBuild } from './index-builds.ts';
 import { JournalingTable, UNJOURNALED } from './journaling.ts';
 import { countStatement, knownColumns, pageStatement } from './read-statements.ts';
 import {
@@ -114,6 +115,7 @@ export class LocalDbServices {
   }
   private branch: string | null = null;
   private readonly log: (line: string) => void;
+  private readonly notice: (line: string) => void;
   private readonly clock: () => Date;
   private readonly clockMs: () => number;
   private readonly trace: ((sql: string) => void) | undefined;
@@ -123,6 +125,7 @@ export class LocalDbServices {
     options: OpenOptions,
   ) {
     this.log = options.log ?? ((line) => console.log(line));
+    this.notice = options.notice ?? ((line) => console.info(line));
     const { clock } = options;
     this.clock = clock ?? (() => new Date());
     this.clockMs = clock ? () => clock().getTime() : Date.now;
@@ -590,7 +593,7 @@ export class LocalDbServices {
     await this.use(
       options.txn,
       'make a search index',
-      (conn) => buildSearchIndex(conn, table, columns),
+      (conn) => buildSearchIndex(conn, table, columns, this.notice),
       true,
     );
   }
@@ -626,7 +629,10 @@ export class LocalDbServices {
         const readOnly = conn.isReadOnly(sql);
         const schema = readOnly ? undefined : conn.schemaVersion();
         try {
-          return conn.query(sql, bound);
+          // An index made at start on an older file's long table says so: it takes a while.
+          const build = readOnly ? undefined : lengthyIndexBuild(conn, sql);
+          if (build === undefined) return conn.query(sql, bound);
+          return announcedBuild(this.notice, build, () => conn.query(sql, bound));
         } catch (error) {
           if (!readOnly && options.txn) options.txn.markFailed(error);
           throw error;

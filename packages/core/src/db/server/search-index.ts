@@ -1,4 +1,5 @@
 import type { Connection } from './connection.ts';
+import { announcedBuild, hasManyRows } from './index-builds.ts';
 import { checkName, quoteName } from './sql-identifiers.ts';
 
 /**
@@ -32,9 +33,15 @@ export function indexedColumns(conn: Connection, table: string): ReadonlySet<str
 
 /**
  * Makes (or remakes, when its columns differ) the table's search index over the given columns
- * and fills it from the rows there are. Runs inside the caller's transaction.
+ * and fills it from the rows there are. Runs inside the caller's transaction. Filling it from a
+ * long table is said through `notice`, before and after.
  */
-export function buildSearchIndex(conn: Connection, table: string, columns: readonly string[]) {
+export function buildSearchIndex(
+  conn: Connection,
+  table: string,
+  columns: readonly string[],
+  notice?: (line: string) => void,
+) {
   if (columns.length === 0) throw new Error(`A search index of ${table} needs columns`);
   const have = new Set(conn.columnsOf(table));
   if (have.size === 0) throw new Error(`Unknown table ${JSON.stringify(table)}`);
@@ -75,6 +82,11 @@ export function buildSearchIndex(conn: Connection, table: string, columns: reado
         `(SELECT rowid FROM ${name} WHERE "global_id" = new."global_id"); END`,
     );
   }
-  for (const sql of statements) conn.exec(sql);
+  const build = () => {
+    for (const sql of statements) conn.exec(sql);
+  };
+  if (notice && hasManyRows(conn, table)) {
+    announcedBuild(notice, `the search index of ${table}`, build);
+  } else build();
   conn.schemaChanged();
 }

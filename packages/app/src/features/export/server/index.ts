@@ -15,6 +15,7 @@ export {
   ReportExportService,
   checkTable,
   checkedExportCount,
+  rowsForExport,
 } from './report-export-service.ts';
 export type { ExportJob, WrittenExport } from './writers/write-export.ts';
 export { safeStem } from './writers/file-names.ts';

@@ -8,7 +8,7 @@ import { roleWith } from '@qelvo/core/test-support';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import type { ExportedFile } from '../records/export-records.ts';
 import { readPdf } from '../test-support/pdf-reader.ts';
-import { ExportRunner, registerExport } from './index.ts';
+import { ExportRunner, MOST_ROWS, registerExport, rowsForExport } from './index.ts';
 
 let dir: string;
 let registry: ServiceRegistry;
@@ -133,6 +133,16 @@ describe('reportExport', () => {
   ])('refuses %s', async (_, sheet, message) => {
     rights = ['read:24'];
     await expect(call('csv', sheet)).rejects.toThrow(message);
+  });
+});
+
+describe('the rows a report reads for an export', () => {
+  it('keeps as many as a file takes and refuses one more in plain words', () => {
+    const full = Array.from({ length: MOST_ROWS }, (_, n) => ({ n }));
+    expect(rowsForExport(full)).toBe(full);
+    expect(() => rowsForExport([...full, { n: -1 }])).toThrow(
+      'This report has more than 50,000 rows; an export takes at most 50,000 rows. Choose a shorter period or fewer rows.',
+    );
   });
 });
 

@@ -15,9 +15,15 @@ import type {
 import type { ExportRunner } from './export-runner.ts';
 import type { ExportJob, WrittenExport } from './writers/write-export.ts';
 
+/**
+ * The most rows one export file takes: the writers refuse more, and the reports read no more
+ * than this for an export, so a report too long for a file is refused before it is read.
+ */
 export const MOST_ROWS = 50_000;
 export const MOST_COLUMNS = 100;
 export const LONGEST_CELL = 10_000;
+
+const countText = (n: number) => n.toLocaleString('en-US');
 
 export interface PictureReader {
   loadImageBytes(relativePath: string | null | undefined): Promise<Uint8Array | null>;
@@ -48,7 +54,7 @@ export function checkTable(rows: unknown, columns: unknown, what = 'columns'): v
   }
   if (rows.length > MOST_ROWS) {
     throw new Error(
-      `An export holds at most ${MOST_ROWS.toLocaleString('en-US')} rows; this one has ${rows.length.toLocaleString('en-US')}.`,
+      `An export holds at most ${countText(MOST_ROWS)} rows; this one has ${countText(rows.length)}.`,
     );
   }
   for (const row of rows as Array<Record<string, unknown>>) {
@@ -62,14 +68,30 @@ export function checkTable(rows: unknown, columns: unknown, what = 'columns'): v
   }
 }
 
+/** Why an export of more rows than a file takes is refused, in plain words. */
+const tooManyRows = (what: string) =>
+  new Error(
+    `${what}; an export takes at most ${countText(MOST_ROWS)} rows. Choose a shorter period or fewer rows.`,
+  );
+
 /** A report's row count for an export: a whole number from 1 to the most rows an export holds. */
 export function checkedExportCount(count: unknown): number {
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MOST_ROWS) {
-    throw new Error(
-      `The export count must be a whole number from 1 to ${MOST_ROWS.toLocaleString('en-US')}.`,
-    );
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
+    throw new Error(`The export count must be a whole number from 1 to ${countText(MOST_ROWS)}.`);
   }
+  if (count > MOST_ROWS) throw tooManyRows(`${countText(count)} rows were asked for`);
   return count;
+}
+
+/**
+ * The rows a report read for an export, read with one row beyond `MOST_ROWS` so that a report
+ * longer than a file is told apart: refused then, in plain words, never cut short unsaid.
+ */
+export function rowsForExport<T>(rows: T[]): T[] {
+  if (rows.length > MOST_ROWS) {
+    throw tooManyRows(`This report has more than ${countText(MOST_ROWS)} rows`);
+  }
+  return rows;
 }
 
 function checkRecord(value: unknown, what: string): asserts value is Record<string, unknown> {

@@ -29,7 +29,7 @@ import { reportExportWriters } from '../../../export/server/index.ts';
 import { OnboardingRepository } from '../../../onboarding/server/index.ts';
 import { formatMoney } from '../../../shared-controls/server/index.ts';
 import { STATEMENT_COLUMNS, statementRows } from '../statement-rows.ts';
-import { netOf, openingOf, totalsOf } from '../statement-rules.ts';
+import { openingOf, totalsOf } from '../statement-rules.ts';
 import type { VoucherNotice } from './voucher-service.ts';
 import type { WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { AccountsStore, CategoryRefused, type AccountsQuery } from './accounts-store.ts';
@@ -244,12 +244,8 @@ export class LedgerAccountsService {
       );
       const start = checked.dateRange?.start;
       if (!statement || start === undefined) return { statement, previousBalance: 0, account };
-      const before = await this.#statements.getAccountStatement(holder, { before: start }, txn);
-      return {
-        statement,
-        previousBalance: netOf(before?.voucherModelList ?? [], holder),
-        account,
-      };
+      const previousBalance = await this.#statements.balanceBefore(holder, start, txn);
+      return { statement, previousBalance, account };
     });
   }
 

@@ -12,6 +12,7 @@ import {
   StatementStore,
   type AccountStatementAnswer,
 } from '../../server/index.ts';
+import { netOf } from '../statement-rules.ts';
 
 let t: SeededDatabase;
 let registry: ServiceRegistry;
@@ -221,6 +222,77 @@ describe('the balance before a period', () => {
     expect(previousBalance).toBe(600);
     expect(lineSummary(lines)).toEqual([['receipt', 25, 'paid']]);
     expect((await answer('CUST1')).previousBalance).toBe(0);
+  });
+});
+
+describe('the opening balance summed where the lines are stored', () => {
+  // Every kind of line the holder may have, each dated before the period or inside it.
+  beforeEach(async () => {
+    const early = jan(4);
+    await saveDocument({ trade_date: early, total_amount: 1000 });
+    await saveDocument({ trade_date: early, total_amount: 55.25, due_amount: 55.25 });
+    await saveDocument({
+      trade_date: early,
+      total_amount: 70,
+      more_details: { status: 'cancelled' },
+    });
+    await saveDocument({
+      trade_date: early,
+      mode: 'purchase_entry',
+      customer_ref: null,
+      supplier_ref: 'CUST1',
+      total_amount: 300,
+    });
+    // Not the holder's: another customer's sale, an open order, a sale it supplied.
+    await saveDocument({ trade_date: early, customer_ref: 'OTHER', total_amount: 9 });
+    await saveDocument({ trade_date: early, mode: 'kot', total_amount: 8 });
+    await saveDocument({ trade_date: early, customer_ref: null, supplier_ref: 'CUST1' });
+    const finance: Array<[type: string, from: string, to: string, amount: number, more?: JsonMap]> =
+      [
+        ['receipt', 'CUST1', 'ENDUSER007', 400],
+        ['payment', 'ENDUSER007', 'CUST1', 120.5],
+        ['payment', 'CUST1', 'ENDUSER007', 20],
+        ['receipt', 'ENDUSER007', 'CUST1', 7.75],
+        ['sales', 'CUST1', 'ENDUSER007', 60],
+        ['sales', 'ENDUSER007', 'CUST1', 15],
+        ['journal', 'CUST1', 'ENDUSER007', 33],
+        ['expense', 'ENDUSER007', 'CUST1', 11],
+        ['receipt', 'CUST1', 'ENDUSER007', 500, { reference_model: { status: 'cancelled' } }],
+        ['receipt', 'CUST1', 'ENDUSER007', 0.5, { reference_model: { status: 'pending' } }],
+        ['receipt', 'OTHER', 'ENDUSER007', 1000],
+      ];
+    for (const [n, [voucher_type, from_user_ref, to_user_ref, amount, more]] of finance.entries()) {
+      for (const date of [jan(5), jan(15)]) {
+        await saveReceipt({
+          voucher_no: `VCH:${n}`,
+          voucher_type,
+          from_user_ref,
+          to_user_ref,
+          amount,
+          payment_date: date,
+          initiate_date: date,
+          ...more,
+        });
+      }
+    }
+    await saveDocument({ trade_date: jan(16), total_amount: 250 });
+  });
+
+  it.each([
+    ['the customer', 'CUST1'],
+    ['the cash account', 'ENDUSER007'],
+  ])('gives %s the balance its earlier lines add up to, and the same lines', async (_, ref) => {
+    const start = jan(10, 0);
+    const period = { dateRange: { start, end: jan(20, 23) } };
+    const history = (await statement(ref))!.voucherModelList!;
+    const earlier = history.filter((line) => localIsoText(line.initiateDate!.toDate()) < start);
+    const inPeriod = history.filter((line) => localIsoText(line.initiateDate!.toDate()) >= start);
+    const { statement: lines, previousBalance } = await answer(ref, period);
+    expect(earlier.length).toBeGreaterThan(0);
+    expect(previousBalance).toBeCloseTo(netOf(earlier, ref), 9);
+    expect(lines!.voucherModelList!.map((line) => line.toJson())).toEqual(
+      inPeriod.map((line) => line.toJson()),
+    );
   });
 });
 

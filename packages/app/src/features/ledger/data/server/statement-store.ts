@@ -94,6 +94,37 @@ function financeLine(row: JsonMap): FinanceTransaction {
   return FinanceTransaction.fromJson(json) as FinanceTransaction;
 }
 
+// A stored number, or 0 for anything else (as a line reads its amount).
+const amountOf = (column: string) =>
+  `CASE WHEN typeof(${column}) IN ('integer', 'real') THEN ${column} ELSE 0 END`;
+// Whether a JSON column's "status" is "cancelled"; text that is no JSON is not.
+const cancelledIn = (column: string) =>
+  `coalesce(CASE WHEN json_valid(${column}) THEN ${column}->>'status' END, '') = 'cancelled'`;
+
+/**
+ * The net of the holder's postings before a moment, by the statement's rules (`debitOf` less
+ * `creditOf` of `statement-rules.ts`): payments and receipts debit the side that receives, a
+ * sale debits the side it comes from, every other type credits; a cancelled posting counts
+ * nothing.
+ */
+const FINANCE_NET_BEFORE = `SELECT coalesce(sum(CASE
+    WHEN voucher_type IN ('payment', 'receipt') THEN CASE WHEN from_user_ref = ? THEN -1 ELSE 1 END
+    WHEN voucher_type = 'sales' THEN CASE WHEN from_user_ref = ? THEN 1 ELSE -1 END
+    ELSE -1 END * ${amountOf('amount')}), 0) AS net
+  FROM ${FINANCE_TABLE}
+  WHERE (from_user_ref = ? OR to_user_ref = ?) AND payment_date < ?
+    AND NOT ${cancelledIn('reference_model')}`;
+
+/**
+ * The same for the holder's documents: its sales debit it (it is their customer), the purchase
+ * entries it supplied credit it; a cancelled document counts nothing.
+ */
+const DOCUMENT_NET_BEFORE = `SELECT coalesce(sum(CASE WHEN mode = 'sales' THEN 1 ELSE -1 END
+    * ${amountOf('total_amount')}), 0) AS net
+  FROM trading
+  WHERE ((customer_ref = ? AND mode = 'sales') OR (supplier_ref = ? AND mode = 'purchase_entry'))
+    AND trade_date < ? AND NOT ${cancelledIn('more_details')}`;
+
 /**
  * The statement of one ledger account (its vouchers, the sales it bought and the purchase
  * entries it supplied, in date order) and the sales totals the dashboards show.
@@ -160,6 +191,27 @@ export class StatementStore {
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * The balance of every line of the account strictly before `before` (debits less credits,
+   * cancelled lines left out): what the statement of a period starting then opens with. Summed
+   * by SQLite, so a busy account's years of lines are never read.
+   */
+  async balanceBefore(endUserRef: string, before: StatementDate, txn?: Txn): Promise<number> {
+    const { db } = this.context;
+    const at = isoOf(before);
+    const holder = endUserRef;
+    let net = 0;
+    for (const [table, sql, params] of [
+      [FINANCE_TABLE, FINANCE_NET_BEFORE, [holder, holder, holder, holder, at]],
+      ['trading', DOCUMENT_NET_BEFORE, [holder, holder, at]],
+    ] as const) {
+      if (!(await db.hasTable(table, { txn }))) continue;
+      const [row] = await db.directQuery(sql, [...params], { txn });
+      net += typeof row?.net === 'number' ? row.net : 0;
+    }
+    return net;
   }
 
   /** The sales of the ranges (every entry a map of "start" and "end"), as a decimal text. */

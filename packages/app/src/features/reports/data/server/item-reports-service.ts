@@ -2,6 +2,7 @@
 // or by the item's main category, most sold first, a page with its count in one transaction.
 import { toFullTitleCase } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { MOST_ROWS, rowsForExport } from '../../../export/server/index.ts';
 import {
   ITEM_PAGE_SIZE,
   type AggregateExport,
@@ -24,7 +25,6 @@ import {
   numberOf,
   pageOf,
 } from './sold-lines.ts';
-import { EXPORT_LIMIT } from './tax-report-service.ts';
 
 export type ItemReportKind = 'item' | 'category';
 
@@ -161,7 +161,7 @@ async function allGroups(
 ) {
   const sold = await rollupRows(db, query, now, txn);
   return groupLists.get(db, txn, filterKey({ kind }, query, now), () =>
-    groupRows(db, kind, sold, EXPORT_LIMIT, 0, txn),
+    groupRows(db, kind, sold, MOST_ROWS + 1, 0, txn),
   );
 }
 
@@ -172,7 +172,7 @@ export function itemGroupsFromLines(
   query: AggregateQuery,
   now: Date,
 ): Promise<AggregateRow[]> {
-  return db.transaction((txn) => groupRows(db, kind, lineRows(query, now), EXPORT_LIMIT, 0, txn));
+  return db.transaction((txn) => groupRows(db, kind, lineRows(query, now), MOST_ROWS + 1, 0, txn));
 }
 
 /** One page of the item- or category-wise report and the report's count. */
@@ -204,7 +204,7 @@ export async function itemReportExport(
   now: Date,
 ): Promise<AggregateExport> {
   return db.transaction(async (txn) => {
-    const rows = await allGroups(db, kind, query, now, txn);
+    const rows = rowsForExport(await allGroups(db, kind, query, now, txn));
     return {
       rows,
       columns: kind === 'item' ? ITEM_COLUMNS : CATEGORY_COLUMNS,

@@ -2,6 +2,7 @@
 // Swiggy, a page with its count and totals in one transaction. Cancelled ones are listed with
 // their status and kept out of the totals.
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { MOST_ROWS, rowsForExport } from '../../../export/server/index.ts';
 import {
   TAX_PAGE_SIZE,
   type AggregateExport,
@@ -13,7 +14,6 @@ import type { ReportCard } from '../../vm/report-types.ts';
 import { joined, windowCondition, type Condition } from './report-conditions.ts';
 import { windowBounds } from '../../vm/report-window.ts';
 import { cents, FilterCache, filterKey, numberOf, pageOf, searchIn } from './sold-lines.ts';
-import { EXPORT_LIMIT } from './tax-report-service.ts';
 
 export const PLATFORMS = ['Zomato', 'Swiggy'] as const;
 const SALES_TYPE = "json_extract(t.more_details, '$.sales_type')";
@@ -123,7 +123,7 @@ export async function onlineOrderPage(
   });
 }
 
-/** Every platform sale of the window and the totals, for an export. */
+/** Every platform sale of the window and the totals, for an export (refused when too many). */
 export async function onlineOrderExport(
   db: LocalDbServices,
   query: OnlineOrderQuery,
@@ -131,7 +131,7 @@ export async function onlineOrderExport(
 ): Promise<AggregateExport> {
   const where = platformSales(query, now);
   return db.transaction(async (txn) => ({
-    rows: await rowsOf(db, where, EXPORT_LIMIT, 0, txn),
+    rows: rowsForExport(await rowsOf(db, where, MOST_ROWS + 1, 0, txn)),
     columns: ONLINE_COLUMNS,
     cards: await totalsOf(db, where, txn),
   }));

@@ -207,6 +207,20 @@ describe('export rows', () => {
     expect([cut.rows.length, cut.summary.documents]).toEqual([0, 0]);
   });
 
+  it.each([
+    [
+      50_001,
+      /^50,001 rows were asked for; an export takes at most 50,000 rows\. Choose a shorter period or fewer rows\.$/,
+    ],
+    [0, /whole number from 1 to 50,000/],
+    [2.5, /whole number from 1 to 50,000/],
+  ])('refuses a count of %s before reading a row', async (count, message) => {
+    await t.sell({ at: today(9), price: 10 });
+    await expect(reports.exportRows({ route: 'invoice', period: 'Today' }, count)).rejects.toThrow(
+      message,
+    );
+  });
+
   it('the report of cancellations exports the cancelled orders it lists', async () => {
     for (const kot of ['K1', 'K2'])
       await t.db.save('trading', {

@@ -13,6 +13,7 @@ import {
   type JsonMap,
 } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { checkedExportCount } from '../../../export/server/index.ts';
 import { reportRoute, type ReportRoute } from '../../vm/report-routes.ts';
 import type {
   PageCursor,
@@ -327,10 +328,9 @@ export async function reportExport(
   now: Date,
 ): Promise<ReportExport> {
   const route = reportRoute(query.route);
-  if (!Number.isInteger(limit) || limit < 1 || limit > 100_000)
-    throw new Error('An export holds 1 to 100000 rows');
+  const count = checkedExportCount(limit);
   const condition = reportCondition(route, query, now);
-  const listed = await db.transaction((txn) => readRows(db, condition, null, limit, txn));
+  const listed = await db.transaction((txn) => readRows(db, condition, null, count, txn));
   // Of the first `limit` listed, the file holds the documents that are not cancelled (the report
   // of cancellations lists nothing else, so it keeps them), and the summary is their sum.
   const counted =

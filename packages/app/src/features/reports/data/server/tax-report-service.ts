@@ -3,6 +3,7 @@
 // count and cards in one transaction, every value bound.
 import type { ReportCard } from '../../vm/report-types.ts';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { MOST_ROWS, rowsForExport } from '../../../export/server/index.ts';
 import {
   BUSINESS_MODELS,
   TAX_PAGE_SIZE,
@@ -29,8 +30,6 @@ import {
   searchIn,
   TAXABLE_VALUE,
 } from './sold-lines.ts';
-
-export const EXPORT_LIMIT = 50_000;
 
 const STATE = "json_extract(u.address_list, '$[0].state')";
 const FROM_INVOICES = 'FROM trading t LEFT JOIN end_users u ON u.global_id = t.customer_ref';
@@ -495,16 +494,15 @@ async function sheetRows(
   };
 }
 
-/** Every row of the filter (up to `limit`) and its cards, for an export. */
+/** Every row of the filter and its cards, for an export; refused when a file cannot take them. */
 export async function taxReportExport(
   db: LocalDbServices,
   query: TaxReportQuery,
   now: Date,
-  limit = EXPORT_LIMIT,
 ): Promise<AggregateExport> {
   return db.transaction(async (txn) => {
     const { slabs, cards } = await sheetSummary(db, query, now, txn);
-    const { rows, columns } = await sheetRows(db, query, now, txn, slabs, limit, 0);
-    return { rows, columns, cards };
+    const { rows, columns } = await sheetRows(db, query, now, txn, slabs, MOST_ROWS + 1, 0);
+    return { rows: rowsForExport(rows), columns, cards };
   });
 }

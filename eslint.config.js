@@ -147,6 +147,12 @@ export default tseslint.config(
     plugins: { qelvo: qelvoRules },
     rules: { 'qelvo/feature-boundaries': 'error' },
   },
+  // Test code stays test code: no production file imports a test or a test-support helper.
+  {
+    files: ['packages/*/src/**/*.{ts,tsx}'],
+    plugins: { qelvo: qelvoRules },
+    rules: { 'qelvo/test-code-apart': 'error' },
+  },
   // Feature screens, the shell and the page have one look: no bare browser controls, only the
   // themed ones.
   {

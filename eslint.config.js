@@ -163,8 +163,9 @@ export default tseslint.config(
     ],
     ignores: [
       '**/*.test.tsx',
-      // the themed controls themselves and their gallery
+      // the themed controls themselves and their gallery (a bare file input feeds the upload)
       'packages/app/src/features/shared-controls/**',
+      'packages/app/src/features/ui-gallery/screens/shared-controls-gallery.tsx',
     ],
     plugins: { qelvo: qelvoRules },
     rules: { 'qelvo/themed-controls': 'error' },

@@ -16,7 +16,6 @@ import { purchasesRoutes } from '../features/purchases/routes.tsx';
 import { reportsRoutes } from '../features/reports/routes.tsx';
 import { salesRoutes } from '../features/sales/routes.tsx';
 import { settingsRoutes } from '../features/settings/routes.tsx';
-import { sharedControlsRoutes } from '../features/shared-controls/routes.tsx';
 import { startRoutes } from '../features/start/routes.tsx';
 import { staffRoutes } from '../features/staff/routes.tsx';
 import { stockRoutes } from '../features/stock/routes.tsx';
@@ -33,7 +32,6 @@ export const featureRoutes: RouteObject[] = [
   ...catalogueRoutes,
   ...matricesRoutes,
   ...printingRoutes,
-  ...sharedControlsRoutes,
   ...salesRoutes,
   ...onboardingRoutes,
   ...loginRoutes,

@@ -6,7 +6,12 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
+// The workspace to read: this one, or the folder given after --root (the script's own test).
+const rootAt = process.argv.indexOf('--root');
+const root =
+  rootAt > 0
+    ? resolve(process.argv[rootAt + 1])
+    : resolve(dirname(new URL(import.meta.url).pathname), '..');
 const FEATURES = 'packages/app/src/features/';
 const FLOORS = [
   ['packages/core/', 0],

@@ -147,6 +147,12 @@ export default tseslint.config(
     plugins: { qelvo: qelvoRules },
     rules: { 'qelvo/feature-boundaries': 'error' },
   },
+  // Test code stays test code: no production file imports a test or a test-support helper.
+  {
+    files: ['packages/*/src/**/*.{ts,tsx}'],
+    plugins: { qelvo: qelvoRules },
+    rules: { 'qelvo/test-code-apart': 'error' },
+  },
   // Feature screens, the shell and the page have one look: no bare browser controls, only the
   // themed ones.
   {
@@ -157,8 +163,9 @@ export default tseslint.config(
     ],
     ignores: [
       '**/*.test.tsx',
-      // the themed controls themselves and their gallery
+      // the themed controls themselves and their gallery (a bare file input feeds the upload)
       'packages/app/src/features/shared-controls/**',
+      'packages/app/src/features/ui-gallery/screens/shared-controls-gallery.tsx',
     ],
     plugins: { qelvo: qelvoRules },
     rules: { 'qelvo/themed-controls': 'error' },

@@ -21,6 +21,7 @@ step('lint', bin('eslint'), ['.']);
 step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 step('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 step('import cycles', process.execPath, ['scripts/no-cycles.mjs']);
+step('floors and feature circles', process.execPath, ['scripts/floor-arrows.mjs']);
 await buildUi();
 
 const out = mkdtempSync(join(tmpdir(), 'qelvo-test-'));

@@ -95,6 +95,46 @@ export const featureBoundaries = {
   },
 };
 
+/** A test file or a test's helper (anything in a test-support/ folder), by its full path. */
+const isTestPath = (path) => /\.test\.tsx?$/.test(path) || path.split(sep).includes('test-support');
+
+/** @type {import('eslint').Rule.RuleModule} */
+export const testCodeApart = {
+  meta: {
+    type: 'problem',
+    docs: {
+      description: 'Production files never import test files or test-support helpers.',
+    },
+    messages: {
+      testCode:
+        "'{{path}}' is test code: production files never import it (it would ship in the bundle or the terminal).",
+    },
+    schema: [],
+  },
+  create(context) {
+    const file = resolve(context.filename);
+    if (isTestPath(file)) return {};
+    const check = (source) => {
+      if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
+      const path = source.value;
+      const isTest = path.startsWith('.')
+        ? isTestPath(resolve(dirname(file), path))
+        : /^@qelvo\/[^/]+\/test-support(\/|$)/.test(path);
+      if (isTest) context.report({ node: source, messageId: 'testCode', data: { path } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
 export const qelvoRules = {
-  rules: { 'feature-boundaries': featureBoundaries, 'themed-controls': themedControls },
+  rules: {
+    'feature-boundaries': featureBoundaries,
+    'test-code-apart': testCodeApart,
+    'themed-controls': themedControls,
+  },
 };

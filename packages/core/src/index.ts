@@ -178,6 +178,11 @@ export {
   ReferenceModel,
 } from './records/payments/payment-models.ts';
 export {
+  isSharedPrinter,
+  printerLabel,
+  printerOptions,
+} from './records/payments/printer-labels.ts';
+export {
   PowerModel,
   Privilege,
   PrivilegeItemModel,

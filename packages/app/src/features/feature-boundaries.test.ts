@@ -18,13 +18,16 @@ const eslint = new ESLint({
   },
 });
 
-/** The boundary messages the project's lint set-up gives this import in this file. */
-async function boundaryProblems(file: string, code: string): Promise<string[]> {
+/** The messages the given rule of the project's lint set-up gives this import in this file. */
+async function problemsOf(rule: string, file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: join(root, file) });
   return result!.messages
-    .filter((message) => message.ruleId === 'qelvo/feature-boundaries')
+    .filter((message) => message.ruleId === rule)
     .map((message) => message.message);
 }
+
+const boundaryProblems = (file: string, code: string) =>
+  problemsOf('qelvo/feature-boundaries', file, code);
 
 describe('imports across the floors and between features', () => {
   // Loading the parser and the plugins is the slow part; done once, before the cases.
@@ -117,6 +120,58 @@ describe('imports across the floors and between features', () => {
     ],
   ])('%s', async (_what, file, code, expected) => {
     const problems = await boundaryProblems(file, `${code}\n`);
+    expect(problems.map((text) => text.split(':')[0])).toEqual(expected);
+  });
+});
+
+describe('test code stays out of production files', () => {
+  beforeAll(() => boundaryProblems('packages/app/src/features/start/index.ts', ''), 60_000);
+
+  it.each([
+    [
+      "a terminal index re-exporting its feature's fixture",
+      'packages/app/src/features/ledger/server/index.ts',
+      "export { openLedger } from '../test-support/ledger-fixture.ts';",
+      ["'../test-support/ledger-fixture.ts' is test code"],
+    ],
+    [
+      'a screen taking a helper from a test file',
+      'packages/app/src/features/orders/screens/x.tsx',
+      "import { rows } from './orders-screen.test.tsx';",
+      ["'./orders-screen.test.tsx' is test code"],
+    ],
+    [
+      "the terminal taking the app's shared test helpers",
+      'packages/app/src/terminal/x.ts',
+      "import { tempTerminal } from '../test-support/temp-terminal.ts';",
+      ["'../test-support/temp-terminal.ts' is test code"],
+    ],
+    [
+      "a view model taking core's test-support package face",
+      'packages/app/src/features/tables/vm/x.ts',
+      "import { settle } from '@qelvo/core/test-support';",
+      ["'@qelvo/core/test-support' is test code"],
+    ],
+    [
+      'a test child process taking the services it drives',
+      'packages/app/src/features/sales/test-support/saves-child.ts',
+      "import { SaleStore } from '../data/server/sale-store.ts';",
+      [],
+    ],
+    [
+      'a test taking a fixture',
+      'packages/app/src/features/sales/data/server/x.test.ts',
+      "import { line } from '../../test-support/sale-fixture.ts';",
+      [],
+    ],
+    [
+      'a production file taking a production file',
+      'packages/app/src/features/sales/server/index.ts',
+      "export { SaleStore } from '../data/server/sale-store.ts';",
+      [],
+    ],
+  ])('%s', async (_what, file, code, expected) => {
+    const problems = await problemsOf('qelvo/test-code-apart', file, `${code}\n`);
     expect(problems.map((text) => text.split(':')[0])).toEqual(expected);
   });
 });

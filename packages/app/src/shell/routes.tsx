@@ -30,10 +30,10 @@ import { appRoutes } from './router.tsx';
 export const featureRoutes: RouteObject[] = [
   ...startRoutes,
   ...uiGalleryRoutes,
+  ...sharedControlsRoutes,
   ...catalogueRoutes,
   ...matricesRoutes,
   ...printingRoutes,
-  ...sharedControlsRoutes,
   ...salesRoutes,
   ...onboardingRoutes,
   ...loginRoutes,

@@ -7,7 +7,6 @@ import {
   BalanceCard,
   OverviewCreditorCard,
   OverviewDueCards,
-  TopSoldCard,
   accountsOverviewMatrixViewmodelProvider,
   topCreditorsProvider,
 } from '../features/accounts/index.ts';
@@ -16,6 +15,7 @@ import { isRegisterProvider } from '../features/login/index.ts';
 import {
   AverageMetricsWidget,
   MonthlySalesCard,
+  TopSoldCard,
   TotalSalesCard,
   matrixCategoryReportViewmodelProvider,
   matrixItemReportByCountViewmodelProvider,

@@ -29,7 +29,6 @@ export {
 } from './vm/accounts-settings-vm.ts';
 export { PaymentVM, paymentVM } from './vm/payment-vm.ts';
 export { partyVoucherSeam, type PartyVoucherSeam } from './vm/party-seam.ts';
-export { TopSoldCard, topSoldFigures } from './screens/top-sold-card.tsx';
 export {
   OverviewBalanceCard as BalanceCard,
   OverviewCreditorCard,

@@ -16,12 +16,7 @@ export {
   type ImageSearchPopupProps,
   type ItemListSeams,
 } from './vm/item-list-seams.ts';
-export {
-  TaxPricingMode,
-  formatSettingTitle,
-  isSharedPrinter,
-  printerLabel,
-} from './screens/item-settings/labels.ts';
+export { TaxPricingMode, formatSettingTitle } from './screens/item-settings/labels.ts';
 export { ChildAddWidget } from './screens/item-settings/child-add-widget.tsx';
 export { KitchenAddPopup } from './screens/item-settings/kitchen-add-popup.tsx';
 export { ItemSettingsView } from './screens/item-settings/item-settings-view.tsx';

@@ -1,12 +1,4 @@
 // The home screens' shared parts: the tiles, the dashboards' view models and the two homes.
-export { HomeCardSections } from './screens/home-card-sections.tsx';
-export {
-  EndUsersDashBoardVM,
-  countLines,
-  endUsersDashBoardVM,
-  type CountLine,
-  type SrmFigures,
-} from './vm/end-users-dashboard-vm.ts';
 export {
   DashboardVM,
   HomeDashboardViewmodel,

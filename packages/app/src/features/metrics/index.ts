@@ -49,3 +49,4 @@ export {
   reportsHomeTiles,
   type ReportsHomeTiles,
 } from './vm/reports-home-seam.ts';
+export { TopSoldCard, topSoldFigures } from './screens/top-sold-card.tsx';

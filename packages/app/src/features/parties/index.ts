@@ -61,3 +61,10 @@ export {
   type NewCustomerState,
 } from './vm/new-customer.ts';
 export { DetailsDataCarousel } from './screens/details-carousel.tsx';
+export {
+  EndUsersDashBoardVM,
+  countLines,
+  endUsersDashBoardVM,
+  type CountLine,
+  type SrmFigures,
+} from './vm/end-users-dashboard-vm.ts';

@@ -197,3 +197,4 @@ export { SHEET_DIM, sheetBackgroundColor } from './vm/sheet-background.ts';
 export { CodeBoxes, PassCodeOtpForm } from './controls/pass-code-form.tsx';
 export { ConfirmDeleteDialog } from './controls/confirm-delete-dialog.tsx';
 export { ShortcutCardGrid, type ShortcutCard } from './controls/shortcut-cards.tsx';
+export { HomeCardSections, homeCardWidth } from './controls/home-card-sections.tsx';

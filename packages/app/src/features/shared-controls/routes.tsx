@@ -11,10 +11,4 @@ const entryPage = { asEntry: 'page' };
 export const sharedControlsRoutes: RouteObject[] = [
   { path: '/mob-support', lazy: contactUs, handle: entryPage },
   { path: '/mob-settings-contact-us', lazy: contactUs, handle: entryPage },
-  {
-    path: '/shared-controls-gallery',
-    lazy: async () => ({
-      Component: (await import('./screens/shared-controls-gallery.tsx')).SharedControlsGallery,
-    }),
-  },
 ];

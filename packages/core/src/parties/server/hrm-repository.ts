@@ -16,13 +16,12 @@ import {
   ACCOUNTS_TABLE,
   END_USERS_TABLE,
   JOURNAL_TABLE,
-  accountActivity,
-  ledgerAccountOf,
   partyActivity,
   partyOfKind,
   refuseStoredGlobalId,
   requireAccount,
   requireConditions,
+  saveWithLedgerAccount,
   within,
   type PartyWriteOptions,
 } from './party-writes.ts';
@@ -181,23 +180,13 @@ export class HRMRepository {
           joiningDate: party.joiningDate ?? now,
           added_date: now,
         });
-        const [globalId] = await this.db.save(END_USERS_TABLE, saved.toJson(), {
+        return saveWithLedgerAccount(
+          this.db,
           txn,
-          activityLogModel: partyActivity('staff', 'created', saved),
-          fromOutside: options.fromOutside,
-        });
-        const ledger = ledgerAccountOf(
           'staff',
-          account,
-          { accountNumber, globalId: globalId!, isActive: saved.is_active },
-          now,
+          { saved, accountNumber, account, now },
+          options.fromOutside,
         );
-        await this.db.save(ACCOUNTS_TABLE, ledger.toJson(), {
-          txn,
-          activityLogModel: accountActivity('staff', accountNumber, saved),
-          fromOutside: options.fromOutside,
-        });
-        return globalId!;
       });
     } catch (error) {
       this.log(`saveStaffError:------ ${errorText(error)}`);

@@ -7,13 +7,12 @@ import { errorText } from '../../rpc/arguments.ts';
 import {
   ACCOUNTS_TABLE,
   END_USERS_TABLE,
-  accountActivity,
-  ledgerAccountOf,
   partyActivity,
   partyOfKind,
   refuseStoredGlobalId,
   requireAccount,
   requireConditions,
+  saveWithLedgerAccount,
   within,
   type PartyWriteOptions,
 } from './party-writes.ts';
@@ -111,23 +110,14 @@ export class PartyLedgerRows {
         const { account: accountNumber } = await this.#numbers.issueNumbers(['account'], { txn });
         if (accountNumber === undefined) throw new Error('No account number could be issued');
         const saved = stored.copyWith({ account_number: accountNumber });
-        const [globalId] = await this.#db.save(END_USERS_TABLE, saved.toJson(), {
+        const now = DateTime.fromDate(this.#clock());
+        return saveWithLedgerAccount(
+          this.#db,
           txn,
-          activityLogModel: partyActivity(this.#kind, 'created', saved),
-          fromOutside: options.fromOutside,
-        });
-        const ledger = ledgerAccountOf(
           this.#kind,
-          account,
-          { accountNumber, globalId: globalId!, isActive: saved.is_active },
-          DateTime.fromDate(this.#clock()),
+          { saved, accountNumber, account, now },
+          options.fromOutside,
         );
-        await this.#db.save(ACCOUNTS_TABLE, ledger.toJson(), {
-          txn,
-          activityLogModel: accountActivity(this.#kind, accountNumber, saved),
-          fromOutside: options.fromOutside,
-        });
-        return globalId!;
       });
     } catch (error) {
       this.#log(`save${LOG_NAME[this.#kind]}Error:------ ${errorText(error)}`);

@@ -129,6 +129,37 @@ export function ledgerAccountOf(
   });
 }
 
+/**
+ * Writes a new party's row, then its own ledger account made from the given account record,
+ * inside the caller's transaction, each with its activity entry. The party's global id.
+ */
+export async function saveWithLedgerAccount(
+  db: LocalDbServices,
+  txn: Txn,
+  kind: PartyKind,
+  party: { saved: EndUser; accountNumber: string; account: AccountsManageModel; now: DateTime },
+  fromOutside: boolean | undefined,
+): Promise<string> {
+  const { saved, accountNumber } = party;
+  const [globalId] = await db.save(END_USERS_TABLE, saved.toJson(), {
+    txn,
+    activityLogModel: partyActivity(kind, 'created', saved),
+    fromOutside,
+  });
+  const ledger = ledgerAccountOf(
+    kind,
+    party.account,
+    { accountNumber, globalId: globalId!, isActive: saved.is_active },
+    party.now,
+  );
+  await db.save(ACCOUNTS_TABLE, ledger.toJson(), {
+    txn,
+    activityLogModel: accountActivity(kind, accountNumber, saved),
+    fromOutside,
+  });
+  return globalId!;
+}
+
 const SEPARATOR = '-----------------';
 const shown = (text: string | undefined) => (text === undefined || text === '' ? 'N/A' : text);
 

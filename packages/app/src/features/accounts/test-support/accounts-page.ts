@@ -1,6 +1,6 @@
 import { ProviderContainer, SIGNED_IN, setBackendTransport, wireCodec } from '@qelvo/core';
 import { registerAccountsSettingsServices } from '@qelvo/core/server';
-import { openLedger, type LedgerFixture } from '../../ledger/server/index.ts';
+import { openLedger, type LedgerFixture } from '../../ledger/test-support/ledger-fixture.ts';
 import { loadStoredDocuments } from '../../sales/server/index.ts';
 
 export interface AccountsPage extends LedgerFixture {

@@ -1,10 +1,4 @@
-// The homes' sizes and the half ring's geometry, worked out apart from drawing them.
-
-/** A shortcut card's box: a sixth of the window less 16 from 470 to 1024 wide, else a fourth. */
-export function homeCardWidth(windowWidth: number): number {
-  const tablet = windowWidth >= 470 && windowWidth <= 1024;
-  return windowWidth / (tablet ? 6 : 4) - 16;
-}
+// The half ring's geometry, worked out apart from drawing them.
 
 /** The sweep of each share of a half ring, in radians; none when the shares sum to 0. */
 export function halfRingSweeps(values: readonly number[]): number[] {

@@ -5,6 +5,7 @@ import {
   ColorsHelper,
   CustomRefreshIndicator,
   UlvaneShimmer,
+  HomeCardSections,
 } from '../../shared-controls/index.ts';
 import { PrivilegeHelper, usePrivilegeIds } from '../../../kernel/privilege-helper.tsx';
 import { liveOrdersVM, type LiveOrders } from '../vm/live-orders-vm.ts';
@@ -12,7 +13,6 @@ import { homeDashboardViewmodelProvider, homeErrorText } from '../vm/home-dashbo
 import { mobileHomeVM } from '../vm/mobile-home-vm.ts';
 import { HomeAppBarTile } from './home-app-bar.tsx';
 import { SyncingStatus } from './syncing-status.tsx';
-import { HomeCardSections } from './home-card-sections.tsx';
 import { HomeCounterCard } from './counter-open-close-card.tsx';
 import { halfRingGeometry, halfRingSweeps } from './home-geometry.ts';
 import { homeSeams } from './home-seams.ts';

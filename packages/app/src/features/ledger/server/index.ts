@@ -22,6 +22,3 @@ export {
 } from '../data/server/statement-store.ts';
 
 export { ensureLedgerIndexes, registerLedgerWith } from './registration.ts';
-
-// For the tests of the features that show the ledger: a first-run terminal with it registered.
-export { openLedger, type LedgerFixture } from '../test-support/ledger-fixture.ts';

@@ -1,11 +1,8 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import type { ProviderContainer } from '@qelvo/core';
 import { useContainer } from '@qelvo/ui';
-import {
-  BalanceCard,
-  TopSoldCard,
-  accountsOverviewMatrixViewmodelProvider,
-} from '../../accounts/index.ts';
+import { BalanceCard, accountsOverviewMatrixViewmodelProvider } from '../../accounts/index.ts';
+import { TopSoldCard } from './top-sold-card.tsx';
 import {
   CustomRefreshIndicator,
   CustomVisibilityDetector,

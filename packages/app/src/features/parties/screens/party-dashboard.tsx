@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { HomeCardButtonModel, backend, errorText } from '@qelvo/core';
 import { BagIcon, PeopleIcon, TrendIcon } from '@qelvo/ui';
-import { HomeCardSections } from '../../home/index.ts';
-import { useIsWide } from '../../shared-controls/index.ts';
+import { HomeCardSections, useIsWide } from '../../shared-controls/index.ts';
 import type { PartyDashboardFigures } from '../records/party-records.ts';
 import { MONTHS, chartInterval } from '../vm/party-figures.ts';
 import { MobPage, useTopCreditor } from './party-parts.tsx';

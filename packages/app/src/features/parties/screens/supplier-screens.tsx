@@ -16,7 +16,7 @@ import {
   useWatch,
 } from '@qelvo/ui';
 import { accountsVM } from '../../accounts/index.ts';
-import { HomeCardSections, endUsersDashBoardVM } from '../../home/index.ts';
+import { endUsersDashBoardVM } from '../vm/end-users-dashboard-vm.ts';
 import { MobMainRowCustomCard } from '../../sales/index.ts';
 import {
   CustomLazyDataTable,
@@ -25,6 +25,7 @@ import {
   LoadingWidget,
   NoDataFound,
   countryVM,
+  HomeCardSections,
 } from '../../shared-controls/index.ts';
 import { agentCardOf, newCardOf, srmHomeCards } from '../vm/srm-home-cards.ts';
 import { supplierVM } from '../vm/supplier-vm.ts';

@@ -11,7 +11,7 @@ import {
 import { openViewModelBackend, settle, type ViewModelBackend } from '@qelvo/core/test-support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { voucherAddViewModelProvider } from '../../accounts/index.ts';
-import { countLines } from '../../home/index.ts';
+import { countLines } from './end-users-dashboard-vm.ts';
 import { tradingVmProvider } from '../../sales/index.ts';
 import type { PartyOutcome, PartyPage, PartySaveRequest } from '../records/party-records.ts';
 import { customerProfileViewModelProvider } from './customer-profile-vm.ts';

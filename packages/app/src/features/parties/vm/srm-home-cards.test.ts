@@ -1,6 +1,6 @@
 import { EndUser, FilterType, dateRange } from '@qelvo/core';
 import { describe, expect, it } from 'vitest';
-import { countLines, type SrmFigures } from '../../home/index.ts';
+import { countLines, type SrmFigures } from './end-users-dashboard-vm.ts';
 import { agentCardOf, newCardOf } from './srm-home-cards.ts';
 
 const supplier = (user_name: string | undefined, company_name?: string) =>

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { CardModel, ChildCardModel, provider, type EndUser } from '@qelvo/core';
-import type { SrmFigures } from '../../home/index.ts';
+import type { SrmFigures } from './end-users-dashboard-vm.ts';
 
 /** The message the agent and new cards show when their list is empty. */
 export const NO_DATA = 'No Data';

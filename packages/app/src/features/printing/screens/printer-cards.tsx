@@ -1,4 +1,11 @@
-import { RadioCardButtonModel, settingsVM, type Content, type Entry } from '@qelvo/core';
+import {
+  RadioCardButtonModel,
+  isSharedPrinter,
+  printerLabel,
+  settingsVM,
+  type Content,
+  type Entry,
+} from '@qelvo/core';
 import {
   ExpandLessIcon,
   ExpandMoreIcon,
@@ -14,7 +21,6 @@ import {
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { expansionStateProvider } from '../../../kernel/page-providers.ts';
-import { isSharedPrinter, printerLabel } from '../../catalogue/index.ts';
 import { hapticPulse, useIsWide } from '../../shared-controls/index.ts';
 import {
   DEFAULT_FONT,

@@ -1,10 +1,10 @@
 // The printing feature's terminal side: its services, pushes and the print-share server.
-import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { SIGNED_IN, writeRight } from '@qelvo/core';
 import { QelvoHelper, type ServiceRegistry } from '@qelvo/core/server';
 import '../vm/print-push.ts';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
+import { lanAddress } from '../../../kernel/server/lan-address.ts';
 import { PrintDispatch } from '../data/server/print-dispatch.ts';
 import { PrintDesignStore } from '../data/server/print-design-store.ts';
 import { PrintInputs } from '../data/server/print-inputs.ts';
@@ -30,16 +30,6 @@ export const SETTINGS_RIGHT = writeRight(9006);
 /** Push topics of printing. */
 export const PRINT_NOTICE_TOPIC = 'print-notice' as const;
 export const PRINT_SHARE_TOPIC = 'print-share' as const;
-
-/** The first IPv4 address of this machine on a network, never a catch-all one. */
-export function lanAddress(): string | undefined {
-  for (const addresses of Object.values(networkInterfaces())) {
-    for (const address of addresses ?? []) {
-      if (address.family === 'IPv4' && !address.internal) return address.address;
-    }
-  }
-  return undefined;
-}
 
 export interface PrintingOptions {
   /** Where the terminal's own address on the LAN comes from (tests inject a loopback one). */

@@ -3,7 +3,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EndUser, ProviderContainer } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
-import { countLines, endUsersDashBoardVM } from '../../home/index.ts';
+import { countLines, endUsersDashBoardVM } from '../../parties/index.ts';
 import { reportViewModelProvider } from '../../reports/index.ts';
 import { staffVM } from '../vm/staff-vm.ts';
 import { MobHrmSectionCardList, MobStaffAndCustomerDetailsCard } from './mob-staff-screens.tsx';

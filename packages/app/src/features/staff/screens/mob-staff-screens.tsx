@@ -29,9 +29,9 @@ import {
 } from '@qelvo/ui';
 import { PrivilegeHelper, usePrivilegeIds } from '../../../kernel/privilege-helper.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
-import { HomeCardSections, endUsersDashBoardVM } from '../../home/index.ts';
+import { endUsersDashBoardVM } from '../../parties/index.ts';
 import { reportViewModelProvider } from '../../reports/index.ts';
-import { CustomNoDataFound, denyQuotes } from '../../shared-controls/index.ts';
+import { CustomNoDataFound, HomeCardSections, denyQuotes } from '../../shared-controls/index.ts';
 import { ADD_EMPLOYEE, GENERAL_TAB } from '../records/staff-records.ts';
 import { cardsOfKind, partyCardsOf } from '../vm/party-cards.ts';
 import { STAFF_LIST_ITEM, staffVM } from '../vm/staff-vm.ts';

@@ -1,5 +1,5 @@
 import { ChildCardModel } from '@qelvo/core';
-import type { SrmFigures } from '../../home/index.ts';
+import type { SrmFigures } from '../../parties/index.ts';
 
 /** The party-section cards of the dashboard figures; each carries its party kind in `value`. */
 export interface PartyCards {

@@ -19,7 +19,7 @@ import {
 } from '../data/server/local-sync-helper.ts';
 import { TerminalSyncService } from '../data/server/terminal-sync-service.ts';
 import { NetworkSettingsService } from '../data/server/network-settings.ts';
-import { lanAddress } from '../../printing/server/index.ts';
+import { lanAddress } from '../../../kernel/server/lan-address.ts';
 import {
   ORDER_LIST_TYPES,
   TERMINAL_SYNC_SERVICE,

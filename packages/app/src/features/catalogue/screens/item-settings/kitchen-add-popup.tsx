@@ -1,5 +1,11 @@
 import { useState } from 'react';
-import { OperationStatus, type Entry } from '@qelvo/core';
+import {
+  OperationStatus,
+  isSharedPrinter,
+  printerLabel,
+  printerOptions,
+  type Entry,
+} from '@qelvo/core';
 import {
   ExpandMoreIcon,
   ShareIcon,
@@ -11,7 +17,6 @@ import {
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { kitchenPrinterSource } from '../../vm/kitchen-printer-source.ts';
 import { FilteredField, failureText, isWide, nameFilter, useWindowWidth } from './fields.tsx';
-import { isSharedPrinter, printerLabel, printerOptions } from './labels.ts';
 
 export const PAPER_SIZES = ['58mm', '80mm'] as const;
 export const FONT_SIZES = ['Small', 'Medium'] as const;

@@ -46,7 +46,12 @@ afterAll(async () => {
 });
 
 const run = (killAfterMs?: number) =>
-  runKillable(join(here, 'intake-child.ts'), [dir, portal.base, String(ORDERS)], root, killAfterMs);
+  runKillable(
+    join(here, '../../test-support/intake-child.ts'),
+    [dir, portal.base, String(ORDERS)],
+    root,
+    killAfterMs,
+  );
 
 /** Token ids of the stored platform documents, after the start's settling. */
 async function storedTokens(): Promise<string[]> {

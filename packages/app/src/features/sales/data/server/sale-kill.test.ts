@@ -15,7 +15,12 @@ const SAVES = 200;
 
 /** Runs the saving process; kills it with SIGKILL after `killAfterMs` of saving, when given. */
 const runSaves = (killAfterMs?: number) =>
-  runKillable(join(here, 'sale-saves-child.ts'), [dir, String(SAVES)], root, killAfterMs);
+  runKillable(
+    join(here, '../../test-support/sale-saves-child.ts'),
+    [dir, String(SAVES)],
+    root,
+    killAfterMs,
+  );
 
 /** Every sale is whole or absent: its lines, postings and journal entries with it. */
 async function checkWhole() {

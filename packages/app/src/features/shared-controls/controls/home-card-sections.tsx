@@ -2,12 +2,17 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { HomeCardButtonModel } from '@qelvo/core';
 import { settingsVM } from '@qelvo/core';
-import { CustomButton, useNotifier, useWatch } from '@qelvo/ui';
-import { onboardingVM } from '../../onboarding/index.ts';
+import { CustomButton, useWatch } from '@qelvo/ui';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
-import { useWindowWidth } from '../../shared-controls/index.ts';
-import { homeCardWidth } from './home-geometry.ts';
+import { isVatCountryName, restaurantCountry } from '../data/country-list.ts';
+import { useWindowWidth } from './use-wide.ts';
+
+/** A shortcut card's box: a sixth of the window less 16 from 470 to 1024 wide, else a fourth. */
+export function homeCardWidth(windowWidth: number): number {
+  const tablet = windowWidth >= 470 && windowWidth <= 1024;
+  return windowWidth / (tablet ? 6 : 4) - 16;
+}
 
 /** The route of the GST report's card. */
 const GST_REPORT = 'mob-gst-report';
@@ -34,8 +39,7 @@ export function HomeCardSections(props: {
   const navigate = useNavigate();
   const width = useWindowWidth();
   // A VAT country files no GST report: that card goes, slot and all.
-  useWatch(settingsVM);
-  const vat = useNotifier(onboardingVM).isVATCountry();
+  const vat = isVatCountryName(restaurantCountry(undefined, useWatch(settingsVM).country).name);
   return (
     <section aria-label={props.title ?? 'Sections'} style={{ padding: '8px 0' }}>
       {props.title && <h2 style={{ fontSize: 16, margin: '0 0 8px 8px' }}>{props.title}</h2>}

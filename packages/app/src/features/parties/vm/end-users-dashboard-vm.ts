@@ -8,7 +8,7 @@ import {
   type EndUser,
   type LocalDateRange,
 } from '@qelvo/core';
-import '../../parties/index.ts';
+import '../backend-services.ts';
 
 /** One of the supplier summary's counts. */
 export interface CountLine {

@@ -10,7 +10,7 @@ import {
   openTerminalPage,
   type TerminalPage,
 } from '../../../test-support/browser-harness.ts';
-import { ObjectStoreKeyStore } from '../data/server/object-store-keys.ts';
+import { ObjectStoreKeyStore } from '../../shared-controls/server/index.ts';
 
 const SECRET = 'S3cretKeyThatMustNeverReachThePage/0123456';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

@@ -1,5 +1,5 @@
 import { useWatch } from '@qelvo/ui';
-import { matrixItemReportByCountViewmodelProvider } from '../../metrics/index.ts';
+import { matrixItemReportByCountViewmodelProvider } from '../vm/dashboard-metrics.ts';
 import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
 
 export interface TopSoldFigures {

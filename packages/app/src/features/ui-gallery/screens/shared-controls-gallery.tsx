@@ -2,32 +2,34 @@ import type { BankModel, EndUserAddressModel, EndUserDocumentModel } from '@qelv
 import { getAttributesVm, type DropdownEntry } from '@qelvo/core';
 import { CustomButton, ThemeScope, useContainer, useWatch } from '@qelvo/ui';
 import { useRef, useState, type ReactNode } from 'react';
+import { ReportExportComponent, exportFormatOf, exportReport } from '../../export/index.ts';
 import {
   CustomAlertDialog,
   ScrollingTextWidget,
   SideSheets,
   showAlertDialog,
-} from '../controls/alert-dialog.tsx';
-import { CustomBarChart, CustomLineChart, CustomPieChart } from '../controls/charts.tsx';
-import { ContactUs } from '../controls/contact-us.tsx';
-import { CustomRivoDropdownNew } from '../controls/custom-rivo-dropdown-new.tsx';
-import { CountryPickerWidget, StatePickerWidget } from '../controls/pickers.tsx';
-import {
+  CustomBarChart,
+  CustomLineChart,
+  CustomPieChart,
+  ContactUs,
+  CustomRivoDropdownNew,
+  CountryPickerWidget,
+  StatePickerWidget,
   CustomDottedContainer,
   DottedSeparator,
   UlvaneShimmer,
-} from '../controls/placeholders.tsx';
-import { EndUserSearchBar } from '../controls/search-bar.tsx';
-import { QuantitySelector } from '../controls/small-controls.tsx';
-import {
+  EndUserSearchBar,
+  QuantitySelector,
   RunningOrdersToggleCard,
   SkipTableSelectionToggleCard,
-} from '../controls/toggle-cards.tsx';
-import { CustomLazyDataTable, type TableRow } from '../controls/data-tables.tsx';
-import { AddressWidget, BankWidget, DocumentWidget } from '../controls/editors.tsx';
-import { formatMoney } from '../helpers/money.ts';
-import { FileUploadRepository } from '../vm/file-upload.ts';
-import { ReportExportComponent, exportFormatOf, exportReport } from '../../export/index.ts';
+  CustomLazyDataTable,
+  type TableRow,
+  AddressWidget,
+  BankWidget,
+  DocumentWidget,
+  formatMoney,
+  FileUploadRepository,
+} from '../../shared-controls/index.ts';
 
 const DISHES = [
   'Paneer Tikka',

@@ -2,15 +2,15 @@
 // telling the portal at the address given, until done (or killed). Prints "told <id>" once the
 // portal's yes has come. A start first settles what a killed run left, asking the portal.
 import { startTerminalDatabase } from '@qelvo/core/server';
-import { SaleStore } from '../../../sales/server/index.ts';
-import { SwiggyOrder } from '../../records/swiggy-records.ts';
-import { swiggyOrderJson, MemorySecrets, cookieOf } from '../../test-support/fake-portals.ts';
-import { IntegrationStore } from './integration-store.ts';
-import { swiggyDocument } from './order-documents.ts';
-import { createIntakeTables, PlatformIntake } from './platform-intake.ts';
-import { SwiggyClient } from './portal-clients.ts';
-import { portalBase } from './portal-http.ts';
-import { swiggyTook } from './pollers.ts';
+import { SaleStore } from '../../sales/server/index.ts';
+import { SwiggyOrder } from '../records/swiggy-records.ts';
+import { swiggyOrderJson, MemorySecrets, cookieOf } from './fake-portals.ts';
+import { IntegrationStore } from '../data/server/integration-store.ts';
+import { swiggyDocument } from '../data/server/order-documents.ts';
+import { createIntakeTables, PlatformIntake } from '../data/server/platform-intake.ts';
+import { SwiggyClient } from '../data/server/portal-clients.ts';
+import { portalBase } from '../data/server/portal-http.ts';
+import { swiggyTook } from '../data/server/pollers.ts';
 
 const [dir, base, total] = process.argv.slice(2) as [string, string, string];
 const log = () => undefined;

@@ -1,7 +1,7 @@
 // Saves invoices into the database of the directory given until told to stop (or killed).
 import { startTerminalDatabase } from '@qelvo/core/server';
-import { line, pay, saleDocument } from '../../test-support/sale-fixture.ts';
-import { SaleStore } from './sale-store.ts';
+import { line, pay, saleDocument } from './sale-fixture.ts';
+import { SaleStore } from '../data/server/sale-store.ts';
 
 const [dir, total] = process.argv.slice(2) as [string, string];
 const { db } = await startTerminalDatabase(dir, { log: () => undefined });

@@ -13,6 +13,10 @@ export { ItemBaseExt, ItemMaster } from './items/item-master.ts';
 export {
   ItemPricing,
   ItemPricingModel,
+  BATCH_LIST_COLUMN,
+  batchListMoves,
+  batchOfListMove,
+  withBatchListMoves,
   STOCK_PLACES,
   stockAfter,
   stockVariantOf,

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../../json/json-reals.ts';
 import { VariantType } from '../../enums/item-enums.ts';
-import { ItemPricing, ItemPricingModel, TaxModel } from '../index.ts';
+import {
+  ItemPricing,
+  ItemPricingModel,
+  TaxModel,
+  batchListMoves,
+  withBatchListMoves,
+} from '../index.ts';
 
 const tax = (value: number | undefined, isPercentage?: number) =>
   new TaxModel({ value, isPercentage });
@@ -88,5 +94,27 @@ describe('pricing JSON', () => {
     ],
   ])('fails on %s', (_case, json, message) => {
     expect(() => ItemPricingModel.fromJson(json)).toThrow(message);
+  });
+});
+
+describe('batch list moves', () => {
+  it.each([
+    ['a batch sold out', ['B1', 'B2'], ['B2'], ['B2', 'B3']],
+    ['a new batch', ['B1'], ['B1', 'B2'], ['B1', 'B2', 'B3']],
+    ['a batch put back first', ['B2'], ['B1', 'B2'], ['B1', 'B2', 'B3']],
+  ])(
+    '%s: the moves make the list written, and move a list another terminal added to alike',
+    (_case, before, after, elsewhere) => {
+      const moves = batchListMoves(before, after);
+      expect(withBatchListMoves(before, moves)).toEqual(after);
+      const other = [...before, 'B3'];
+      expect(withBatchListMoves(other, moves)).toEqual(elsewhere);
+      // A move received twice changes nothing more.
+      expect(withBatchListMoves(withBatchListMoves(other, moves), moves)).toEqual(elsewhere);
+    },
+  );
+
+  it('an unchanged list moves nothing', () => {
+    expect(batchListMoves(['B1', 'B2'], ['B1', 'B2'])).toEqual({});
   });
 });

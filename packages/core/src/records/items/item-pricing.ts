@@ -67,6 +67,55 @@ export function stockVariantOf(line: unknown): string {
  */
 export const variantStockKey = (variant: string): string => VARIANT_STOCK + variant;
 
+/** The column of an item's stock batches, first in first out; only stock writes move it. */
+export const BATCH_LIST_COLUMN = 'inventory_ref';
+const BATCH_LIST_KEY = `${BATCH_LIST_COLUMN}:`;
+
+/**
+ * How a stock write moved an item's batch list, as it is journaled: a batch taken off counts
+ * -1, a batch put on its place in the list written. The list travels as these moves, never as
+ * a newer item row that would override a concurrent edit of the item on another terminal.
+ */
+export function batchListMoves(
+  before: readonly string[],
+  after: readonly string[],
+): Record<string, number> {
+  const moves: Record<string, number> = {};
+  for (const id of before) if (!after.includes(id)) moves[BATCH_LIST_KEY + id] = -1;
+  after.forEach((id, place) => {
+    if (!before.includes(id)) moves[BATCH_LIST_KEY + id] = place;
+  });
+  return moves;
+}
+
+/** The batch a journaled batch-list move names, else undefined. */
+export const batchOfListMove = (key: string): string | undefined =>
+  key.startsWith(BATCH_LIST_KEY) && key.length > BATCH_LIST_KEY.length
+    ? key.slice(BATCH_LIST_KEY.length)
+    : undefined;
+
+/**
+ * A batch list with the moves applied: the batches taken off go, the batches put on come in at
+ * their place (or last) unless listed already, so a move applied twice changes nothing.
+ */
+export function withBatchListMoves(
+  list: readonly unknown[],
+  moves: Readonly<Record<string, number>>,
+): unknown[] {
+  const taken = new Set<string>();
+  const put: [string, number][] = [];
+  for (const [key, place] of Object.entries(moves)) {
+    const id = batchOfListMove(key);
+    if (id === undefined) continue;
+    if (place < 0) taken.add(id);
+    else put.push([id, place]);
+  }
+  const moved = list.filter((id) => typeof id !== 'string' || !taken.has(id));
+  for (const [id, place] of put.sort((x, y) => x[1] - y[1]))
+    if (!moved.includes(id)) moved.splice(Math.min(place, moved.length), 0, id);
+  return moved;
+}
+
 /** The decimals stock balances are kept to where amounts are added to them. */
 export const STOCK_PLACES = 6;
 

@@ -11,8 +11,12 @@ import {
   CustomButton,
   TextInput,
 } from '@qelvo/ui';
-import { CountryList, CountryPickerWidget } from '../../shared-controls/index.ts';
-import { credentialViewModelProvider, phoneLengthOf } from '../vm/credential-view-model.ts';
+import { CountryPickerWidget } from '../../shared-controls/index.ts';
+import {
+  credentialViewModelProvider,
+  phoneLengthOf,
+  shownCountry,
+} from '../vm/credential-view-model.ts';
 import {
   BusyButton,
   submitOnEnter,
@@ -57,10 +61,8 @@ export function LoginForm() {
   const [offline, setOffline] = useState(false);
   const [error, showError] = useErrorLine();
   const busy = state.status === 'loading';
-  const code = record?.phone_model?.code ?? record?.country_model?.code;
-  const country =
-    record?.country_model ??
-    CountryList.countryList.find((entry) => entry.code === (code ?? '+91'));
+  const country = shownCountry(record);
+  const code = record?.phone_model?.code || country?.code;
   const length = phoneLengthOf(record);
   const wide = width > FORM_WIDE;
 
@@ -119,7 +121,7 @@ export function LoginForm() {
               }}
             >
               <Flag country={country?.shortName ?? 'IN'} />
-              {code || '+91'}
+              {code}
               <span
                 aria-hidden
                 style={{ width: 1, height: 24, background: 'grey', marginLeft: 8, opacity: 0.5 }}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashSecret } from '@qelvo/core/server';
+import { TerminalEnv, hashSecret } from '@qelvo/core/server';
 import { fakeEnv, startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
@@ -79,6 +79,30 @@ describe.each([
       await page.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
       expect(terminal.session.user?.globalId).toBe('EU-OWNER-1');
       expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('without a location, sends the number with the dialling code on screen', async () => {
+    fake.reset();
+    const opened = await openTerminalPage({
+      viewport: { width, height: 880 },
+      terminal: {
+        env: new TerminalEnv({
+          env: { ULVANE_BASE_URL: fake.baseUrl, ULVANE_BASE_URL_WS: fake.wsUrl },
+        }),
+        resolveHost: online,
+      },
+    });
+    const { page, close } = opened;
+    try {
+      await waitForScreen(page, 'LoginScreen');
+      await page.locator('[data-country-code]').getByText('+91').waitFor();
+      await typeNumber(page, '9876543210');
+      await waitForScreen(page, 'OtpScreen');
+      const [sent] = fake.requests.filter((r) => r.path === 'v2/auth/restaurant/login');
+      expect(sent?.body).toMatchObject({ phone: '9876543210', country_code: '+91' });
     } finally {
       await close();
     }

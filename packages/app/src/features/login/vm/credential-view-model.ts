@@ -47,6 +47,33 @@ export function blankRecord(withReference = false): EndUser {
 
 export const DEFAULT_PHONE_LENGTH = 10;
 
+/** The dialling code the form shows before a country is known. */
+export const DEFAULT_DIALLING_CODE = '+91';
+
+/** The country the form shows for a record: its own, else the one of its dialling code. */
+export function shownCountry(record: EndUser | undefined): CountryCodeModel | undefined {
+  const code = record?.phone_model?.code || record?.country_model?.code || DEFAULT_DIALLING_CODE;
+  return record?.country_model ?? CountryList.countryList.find((entry) => entry.code === code);
+}
+
+/**
+ * The record with the country the form shows when it has none: without a location the number
+ * is sent with the dialling code on screen, not with an empty one the back office refuses.
+ */
+function withShownCountry(record: EndUser): EndUser {
+  if (record.country_model?.code) return record;
+  const country = shownCountry(record);
+  if (!country?.code) return record;
+  return record.copyWith({
+    country_model: country,
+    phone_model: new PhoneModel({
+      code: record.phone_model?.code || country.code,
+      phone: record.phone_model?.phone,
+      phone_list: [],
+    }),
+  });
+}
+
 /** The number length of the record's country, else 10. */
 export function phoneLengthOf(record: EndUser | undefined): number {
   return record?.country_model?.phoneNumberLength ?? DEFAULT_PHONE_LENGTH;
@@ -141,8 +168,8 @@ export class CredentialViewModel extends AsyncNotifier<EndUser> {
         }),
       );
     } catch (error) {
-      // Sign-in works without a location: 10 digits and no dialling code until one is chosen.
-      this.state = AsyncValue.error(error, this.record ?? withNumber);
+      // Sign-in works without a location: the form's country until another is chosen.
+      this.state = AsyncValue.error(error, withShownCountry(this.record ?? withNumber));
     }
   }
 
@@ -196,13 +223,14 @@ export class CredentialViewModel extends AsyncNotifier<EndUser> {
         failure('Invalid Phone Number', `Phone number length should be ${length} digits`),
       );
     }
-    return this.#step(async () => {
-      const answer = await backend('signIn').login(
-        phone,
-        record?.phone_model?.code ?? '',
-        length,
-        passCode,
+    const code = record?.phone_model?.code || record?.country_model?.code || '';
+    if (!code) {
+      return Promise.resolve(
+        failure('Country code needed', 'Choose the country of the phone number, then Continue'),
       );
+    }
+    return this.#step(async () => {
+      const answer = await backend('signIn').login(phone, code, length, passCode);
       if (answer.operationStatus === OperationStatus.success && isSignedInRoute(answer.data)) {
         await delay(300);
         this.state = AsyncValue.data(blankRecord());

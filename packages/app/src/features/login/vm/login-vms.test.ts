@@ -124,6 +124,17 @@ describe('the sign-in record', () => {
     expect(container.read(onboardingVM.notifier).basicProfile.city).toBe('Kochi');
   });
 
+  it('without a location, the number goes with the dialling code the form shows', async () => {
+    fake.reply('GET', 'geo/json', { status: 500, text: 'down' });
+    await container.read(credentialViewModelProvider.future).catch(() => undefined);
+    const vm = container.read(credentialViewModelProvider.notifier);
+    expect(vm.record?.country_model?.code).toBe('+91');
+    vm.changePhoneNo('9876543210');
+    expect((await vm.validateMobileNumber()).data).toBe('otp-verification');
+    const [sent] = fake.requests.filter((r) => r.path === 'v2/auth/restaurant/login');
+    expect(sent?.body).toMatchObject({ phone: '9876543210', country_code: '+91' });
+  });
+
   it('a country with 9-digit numbers refuses 10 digits; changing it keeps the number', async () => {
     await container.read(credentialViewModelProvider.future);
     const vm = container.read(credentialViewModelProvider.notifier);

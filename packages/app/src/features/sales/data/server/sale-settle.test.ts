@@ -8,6 +8,7 @@ import {
 } from '../../test-support/sale-fixture.ts';
 import {
   DELIVERED_LATER,
+  RELEASED_STATUS,
   releaseUnsettledSaves,
   settleSave,
   takeBackSave,
@@ -84,10 +85,10 @@ describe('settling a save after the change notice', () => {
     expect((await t.counters()).invoiceNo).not.toBe(before.invoiceNo);
   });
 
-  it('takes a save back whole: rows, counters and its entries', async () => {
+  it('takes a save back whole: rows, counters and its entries, whose sync ids stay released', async () => {
     await syncing(true);
     const before = await t.counters();
-    const journal = (await t.rows('central_table')).length;
+    const journal = await t.rows('central_table');
     const saved = await save(
       saleDocument({
         lines: Array.from({ length: 40 }, () => line()),
@@ -103,7 +104,15 @@ describe('settling a save after the change notice', () => {
       voucher_number: before.voucher_number,
     });
     expect(await t.balance('ENDUSER005')).toBe(0);
-    expect((await t.rows('central_table')).length).toBe(journal);
+    // What the save journaled is left only as used-up ids: no row, data, version or amount.
+    const kept = new Set(journal.map((row) => row.sync_id));
+    const released = (await t.rows('central_table')).filter((row) => !kept.has(row.sync_id));
+    expect(released.length).toBeGreaterThan(40);
+    for (const row of released) {
+      expect(row).toMatchObject({ status: RELEASED_STATUS, ref: null, pre_data: null });
+      expect([row.version ?? null, row.delta ?? null]).toEqual([null, null]);
+      expect(String(row.global_id_ref)).toMatch(/^released-/);
+    }
   });
 
   it("leaves the signed-in staff member's sync set holding the counters put back", async () => {

@@ -215,6 +215,27 @@ export async function settleSave(
   };
 }
 
+/** The status of a journal entry whose change was taken back: its sync id is used up. */
+export const RELEASED_STATUS = 'released';
+
+/**
+ * The save's journal entries stay as released ids: each names no row (a fresh id of its own),
+ * carries no row data, version or amount, and travels as held. Deleting them would leave holes
+ * in this terminal's sync ids that no watermark passes, so every later exchange carried all
+ * the ids above them.
+ */
+async function releaseEntries(db: LocalDbServices, saveReference: string, txn: Txn) {
+  const columns = new Set(await db.tableColumns('central_table', { txn }));
+  const cleared = ['version', 'delta'].filter((column) => columns.has(column));
+  await db.directQuery(
+    `UPDATE central_table SET status = ?, global_id_ref = 'released-' || lower(hex(randomblob(8))),
+       ref = NULL, pre_data = NULL${cleared.map((column) => `, ${column} = NULL`).join('')}
+     WHERE ref = ?`,
+    [RELEASED_STATUS, saveReference],
+    { txn },
+  );
+}
+
 /**
  * Takes a save not settled yet back whole: its rows as they were, the counters it moved on
  * and its journal entries. Amounts others added to the same rows since stay.
@@ -291,7 +312,7 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
     } else {
       // The next entry on the same row holds the row as this change left it.
       const [later] = await db.directQuery(
-        'SELECT pre_data, ref FROM central_table WHERE table_name = ? AND global_id_ref = ? AND rowid > ? ORDER BY rowid ASC LIMIT 1',
+        "SELECT pre_data, ref FROM central_table WHERE table_name = ? AND global_id_ref = ? AND rowid > ? AND status <> 'released' ORDER BY rowid ASC LIMIT 1",
         [table, rowId, entry.entry_key],
         { txn },
       );
@@ -321,7 +342,7 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
   }
   // Removed only now: each change above found the row as it left it in the next entry.
   await db.rollBackRowVersions(saveReference, { txn });
-  await db.directQuery('DELETE FROM central_table WHERE ref = ?', [saveReference], { txn });
+  await releaseEntries(db, saveReference, txn);
   // Figures are each terminal's own (never taken from peers): worked out again unjournaled too.
   if (refigure) await new SaleFigures({ ...context, db: restore }).recomputeAll(txn);
 }

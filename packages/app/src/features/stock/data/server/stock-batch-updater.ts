@@ -1,4 +1,6 @@
 import {
+  BATCH_LIST_COLUMN,
+  batchListMoves,
   STOCK_PLACES,
   stockAfter,
   stockVariantOf,
@@ -292,13 +294,16 @@ export class StockBatchUpdater {
   }
 
   async #writeBatchList(item: ItemState, ids: string[], join: Join): Promise<void> {
+    const moves = batchListMoves(item.ids, ids);
     item.ids = ids;
-    if (!item.row) return;
+    if (!item.row || Object.keys(moves).length === 0) return;
+    // Journaled as the batches moved, so the item's row version stays: an edit of the item on
+    // another terminal is not overridden by this write, and the list moves there as it did here.
     await this.context.db.update(
       'item_base',
-      { inventory_ref: ids },
+      { [BATCH_LIST_COLUMN]: ids },
       { global_id: item.ref },
-      { txn: join.txn, reference: join.reference },
+      { txn: join.txn, reference: join.reference, delta: moves },
     );
     // A later line of the same item starts from the list as written.
     item.row.inventory_ref = ids;

@@ -42,6 +42,31 @@ const held = async (db: LocalDbServices) => {
   return { price: entry!.price, stock: entry!.stock_balance };
 };
 
+/**
+ * A sells two teas, later than B's edit but before it arrived; then the two exchange, the
+ * sale's entries first or the edit's.
+ */
+async function sellTwoTeasThenExchange(
+  a: SaleTest,
+  b: SaleTest,
+  order: string,
+  variantRef?: string,
+) {
+  a.now = new Date(Date.now() + 60_000);
+  const sold = await a.store.saveOrUpdateSales(
+    saleDocument({
+      total: 1600,
+      lines: [line({ itemName: 'Masala Tea', itemRef: 'TEA', qty: 2, unitPrice: 800, variantRef })],
+      payments: [pay('cash', 1600)],
+      withCustomer: false,
+    }),
+  );
+  expect(sold.ok, sold.message).toBe(true);
+  const [first, second] = order === 'sale first' ? [a, b] : [b, a];
+  await exchange(first.db, second.db);
+  await exchange(second.db, first.db);
+}
+
 describe('an item edit and a sale of the item on another terminal', () => {
   it.each([
     ['the sale reaches the editor first', 'sale first', undefined, 48],
@@ -61,26 +86,42 @@ describe('an item edit and a sale of the item on another terminal', () => {
       await exchange(a.db, b.db);
       // B's staff change the price; A sells before the change arrives.
       await b.db.update('item_pricing', { pricing: pricing(900, 50) }, { global_id: 'PR-TEA' });
-      a.now = new Date(Date.now() + 60_000);
-      const sold = await a.store.saveOrUpdateSales(
-        saleDocument({
-          total: 1600,
-          lines: [
-            line({ itemName: 'Masala Tea', itemRef: 'TEA', qty: 2, unitPrice: 800, variantRef }),
-          ],
-          payments: [pay('cash', 1600)],
-          withCustomer: false,
-        }),
-      );
-      expect(sold.ok, sold.message).toBe(true);
-      if (order === 'sale first') {
-        await exchange(a.db, b.db);
-        await exchange(b.db, a.db);
-      } else {
-        await exchange(b.db, a.db);
-        await exchange(a.db, b.db);
-      }
+      await sellTwoTeasThenExchange(a, b, order, variantRef);
       for (const t of [a, b]) expect(await held(t.db)).toEqual({ price: 900, stock });
     },
   );
+});
+
+describe('an item rename and a sale that empties a batch of the item on another terminal', () => {
+  it.each([
+    ['the sale reaches the editor first', 'sale first'],
+    ['the rename reaches the seller first', 'edit first'],
+  ])('both keep the new name and the batch list the sale left when %s', async (_case, order) => {
+    const [a, b] = [await terminal(), await terminal()];
+    await a.db.save('item_pricing', { global_id: 'PR-TEA', pricing: pricing(800, 7) });
+    for (const [id, qty] of [
+      ['B1', 2],
+      ['B2', 5],
+    ] as const)
+      await a.db.save('stock_inventory', {
+        global_id: id,
+        item_ref: 'TEA',
+        qty,
+        stock_balance: qty,
+      });
+    await a.db.save('item_base', {
+      global_id: 'TEA',
+      item_name: 'Masala Tea',
+      pricing_ref: 'PR-TEA',
+      inventory_ref: ['B1', 'B2'],
+    });
+    await exchange(a.db, b.db);
+    // B's staff rename the item; A sells the first batch out before the rename arrives.
+    await b.db.update('item_base', { item_name: 'Masala Chai' }, { global_id: 'TEA' });
+    await sellTwoTeasThenExchange(a, b, order);
+    for (const t of [a, b]) {
+      const [row] = await t.db.get('item_base', { where: { global_id: 'TEA' }, limit: 1 });
+      expect([row!.item_name, row!.inventory_ref]).toEqual(['Masala Chai', ['B2']]);
+    }
+  });
 });

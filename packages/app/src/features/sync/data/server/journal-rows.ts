@@ -1,6 +1,9 @@
 import {
   addKept,
   BALANCE_PLACES,
+  BATCH_LIST_COLUMN,
+  batchOfListMove,
+  withBatchListMoves,
   errorText,
   STOCK_PLACES,
   stockAfter,
@@ -362,13 +365,23 @@ const ACCUMULATING_LINES: Readonly<Record<string, AccumulatingLines>> = {
   },
 };
 
+/**
+ * A list only stock writes move (an item's batches): it travels as the batches put on and
+ * taken off, and a received row never overwrites it.
+ */
+const MOVED_LISTS: Readonly<Record<string, string>> = { item_base: BATCH_LIST_COLUMN };
+
 const accumulates = (table: string) =>
-  ACCUMULATING[table] !== undefined || ACCUMULATING_LINES[table] !== undefined;
+  ACCUMULATING[table] !== undefined ||
+  ACCUMULATING_LINES[table] !== undefined ||
+  MOVED_LISTS[table] !== undefined;
 
 /** Whether `key` names an amount the table accumulates. */
 function accumulatingKey(table: string, key: string): boolean {
   return (
-    (ACCUMULATING[table] ?? []).includes(key) || ACCUMULATING_LINES[table]?.names(key) === true
+    (ACCUMULATING[table] ?? []).includes(key) ||
+    ACCUMULATING_LINES[table]?.names(key) === true ||
+    (MOVED_LISTS[table] !== undefined && batchOfListMove(key) !== undefined)
   );
 }
 
@@ -395,6 +408,8 @@ function keepingAccumulating(
 ): JsonMap {
   const copy = { ...row };
   for (const column of ACCUMULATING[table] ?? []) delete copy[column];
+  const movedList = MOVED_LISTS[table];
+  if (movedList !== undefined && existing[movedList] !== undefined) delete copy[movedList];
   const lines = ACCUMULATING_LINES[table];
   const received = lines ? listOf(copy[lines.column]) : undefined;
   if (!lines || !received) return copy;
@@ -703,6 +718,23 @@ async function addDelta(
     syncId: entry.syncId,
     ...(entry.version === undefined ? {} : { version: entry.version }),
   };
+  const movedList = MOVED_LISTS[entry.table];
+  if (movedList !== undefined) {
+    const [held] = await db.get(entry.table, {
+      where: { global_id: entry.globalId },
+      limit: 1,
+      txn,
+    });
+    if (!held) return hold(db, txn, entry);
+    const list = withBatchListMoves(listOf(held[movedList]) ?? [], delta);
+    const { changed } = await db.update(
+      entry.table,
+      { [movedList]: list },
+      { global_id: entry.globalId },
+      { ...options, delta },
+    );
+    return changed ? 'applied' : hold(db, txn, entry);
+  }
   const lines = ACCUMULATING_LINES[entry.table];
   if (lines) {
     const [held] = await db.get(entry.table, {

@@ -228,8 +228,6 @@ describe('a year of flour', () => {
         }
       }
     }
-    expect(OPENING + moved.in - moved.out).toBe(
-      40 + 12 * 12 - 6 * 2 - 45 - 11 * 6 - 4 * 1 - 2 * 4,
-    );
+    expect(OPENING + moved.in - moved.out).toBe(40 + 12 * 12 - 6 * 2 - 45 - 11 * 6 - 4 * 1 - 2 * 4);
   }, 120_000);
 });

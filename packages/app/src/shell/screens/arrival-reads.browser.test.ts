@@ -12,13 +12,26 @@ import { tapInReach } from '../../test-support/in-reach.ts';
 
 afterAll(closeBrowser);
 
-const STOCK_FIGURES = ['getTopItemsByCount', 'getTopSellingCategories'];
+const STOCK_FIGURES = [
+  'reportsDashboard.getTopItemsByCount',
+  'reportsDashboard.getTopSellingCategories',
+];
+const REPORTS_FIGURES = [
+  'reportsDashboard.getSalesReport',
+  'reportsDashboard.getAverageMetrics',
+  'reportsDashboard.getTopItemsByCount',
+  'reportsDashboard.getTopItemsByRevenue',
+  'reportsDashboard.getMonthlySales',
+  'reportsDashboard.getTopSellingCategories',
+  'reportsDashboard.getWeeklySales',
+  'accountsDashboard.getAccountsOverview',
+];
 
 const count = (calls: SeenCall[], name: string) =>
   calls.filter((call) => `${call.service}.${call.method}` === name).length;
-/** How often each stock figure was asked for since the given number of calls. */
-const figureReads = (calls: SeenCall[], since: number) =>
-  STOCK_FIGURES.map((method) => count(calls.slice(since), `reportsDashboard.${method}`));
+/** How often each figure was asked for since the given number of calls. */
+const figureReads = (calls: SeenCall[], since: number, figures = STOCK_FIGURES) =>
+  figures.map((name) => count(calls.slice(since), name));
 /** A new terminal's first sign-in covers the page while its first sync runs: wait it out. */
 const syncedIn = (page: Page) =>
   page.waitForFunction(() => document.querySelector('[data-syncing-screen]') === null);
@@ -33,40 +46,49 @@ async function leaveForParty(page: Page, calls: SeenCall[]) {
 }
 
 describe('arriving on the sections at 1280 × 800', () => {
-  it('reads the settings and layout once, and each stock figure once per arrival', async () => {
-    const { page, calls, close } = await openTerminalPage({
-      path: '/home',
-      viewport: { width: 1280, height: 800 },
-      terminal: { signedInAs: 'Admin' },
-    });
-    try {
-      await syncedIn(page);
-      await expect.poll(() => count(calls, 'settings.readSettings')).toBe(1);
+  it.each([
+    ['Stock', 'StocksDashboard', STOCK_FIGURES],
+    ['Reports', 'reports-dashboard', REPORTS_FIGURES],
+  ])(
+    'reads the settings and layout once, and each figure of %s once per arrival',
+    async (name, dashboard, figures) => {
+      const { page, calls, close } = await openTerminalPage({
+        path: '/home',
+        viewport: { width: 1280, height: 800 },
+        terminal: { signedInAs: 'Admin' },
+      });
+      const once = figures.map(() => 1);
+      const twice = figures.map(() => 2);
+      try {
+        await syncedIn(page);
+        await expect.poll(() => count(calls, 'settings.readSettings')).toBe(1);
+        // The home page's figures are all in before the section is chosen.
+        await leaveForParty(page, calls);
+        const arrived = calls.length;
+        await tapInReach(section(page, name));
+        await expect.poll(() => page.getByTestId(dashboard).count()).toBe(1);
+        await expect.poll(() => figureReads(calls, arrived, figures)).toEqual(once);
+        expect(await seriousViolations(page, { include: `[data-testid="${dashboard}"]` })).toEqual(
+          [],
+        );
+        await leaveForParty(page, calls);
+        expect(figureReads(calls, arrived, figures)).toEqual(once);
 
-      // The home page's figures are all in before Stock is chosen.
-      await leaveForParty(page, calls);
-      const arrived = calls.length;
-      await tapInReach(section(page, 'Stock'));
-      await expect.poll(() => page.getByTestId('StocksDashboard').count()).toBe(1);
-      await expect.poll(() => figureReads(calls, arrived)).toEqual([1, 1]);
-      expect(await seriousViolations(page, { include: '[data-stock-screen]' })).toEqual([]);
-      await leaveForParty(page, calls);
-      expect(figureReads(calls, arrived)).toEqual([1, 1]);
+        // Coming back asks again, once.
+        await tapInReach(section(page, name));
+        await expect.poll(() => figureReads(calls, arrived, figures)).toEqual(twice);
+        await leaveForParty(page, calls);
+        expect(figureReads(calls, arrived, figures)).toEqual(twice);
 
-      // Coming back asks again, once.
-      await tapInReach(section(page, 'Stock'));
-      await expect.poll(() => figureReads(calls, arrived)).toEqual([2, 2]);
-      await leaveForParty(page, calls);
-      expect(figureReads(calls, arrived)).toEqual([2, 2]);
-
-      // However many screens were crossed, the settings and layout came once, and the frame
-      // never asked for them itself.
-      expect(count(calls, 'settings.readSettings')).toBe(1);
-      expect(count(calls, 'frame.getConfig')).toBe(0);
-    } finally {
-      await close();
-    }
-  });
+        // However many screens were crossed, the settings and layout came once, and the frame
+        // never asked for them itself.
+        expect(count(calls, 'settings.readSettings')).toBe(1);
+        expect(count(calls, 'frame.getConfig')).toBe(0);
+      } finally {
+        await close();
+      }
+    },
+  );
 });
 
 describe('arriving on the stock page at 390 × 844', () => {

@@ -44,7 +44,6 @@ export {
   WeeklySalesCard,
 } from './screens/metric-cards.tsx';
 export { PaymentReportChartNew } from './screens/payment-report-chart.tsx';
-export { useFiguresOnArrival } from './screens/figures-on-arrival.ts';
 export {
   setReportsHomeTiles,
   reportsHomeTiles,

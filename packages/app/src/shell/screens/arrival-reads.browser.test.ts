@@ -16,6 +16,11 @@ const STOCK_FIGURES = [
   'reportsDashboard.getTopItemsByCount',
   'reportsDashboard.getTopSellingCategories',
 ];
+// The home's creditor card still reads its list itself, as it is built.
+const HOME_FIGURES = [
+  'accountsDashboard.getAccountsOverview',
+  'reportsDashboard.getTopItemsByCount',
+];
 const REPORTS_FIGURES = [
   'reportsDashboard.getSalesReport',
   'reportsDashboard.getAverageMetrics',
@@ -47,8 +52,9 @@ async function leaveForParty(page: Page, calls: SeenCall[]) {
 
 describe('arriving on the sections at 1280 × 800', () => {
   it.each([
-    ['Stock', 'StocksDashboard', STOCK_FIGURES],
-    ['Reports', 'reports-dashboard', REPORTS_FIGURES],
+    ['Home', '[data-home-dashboard]', HOME_FIGURES],
+    ['Stock', '[data-testid="StocksDashboard"]', STOCK_FIGURES],
+    ['Reports', '[data-testid="reports-dashboard"]', REPORTS_FIGURES],
   ])(
     'reads the settings and layout once, and each figure of %s once per arrival',
     async (name, dashboard, figures) => {
@@ -66,11 +72,9 @@ describe('arriving on the sections at 1280 × 800', () => {
         await leaveForParty(page, calls);
         const arrived = calls.length;
         await tapInReach(section(page, name));
-        await expect.poll(() => page.getByTestId(dashboard).count()).toBe(1);
+        await expect.poll(() => page.locator(dashboard).count()).toBe(1);
         await expect.poll(() => figureReads(calls, arrived, figures)).toEqual(once);
-        expect(await seriousViolations(page, { include: `[data-testid="${dashboard}"]` })).toEqual(
-          [],
-        );
+        expect(await seriousViolations(page, { include: dashboard })).toEqual([]);
         await leaveForParty(page, calls);
         expect(figureReads(calls, arrived, figures)).toEqual(once);
 

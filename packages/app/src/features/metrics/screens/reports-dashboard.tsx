@@ -6,7 +6,11 @@ import {
   TopSoldCard,
   accountsOverviewMatrixViewmodelProvider,
 } from '../../accounts/index.ts';
-import { CustomRefreshIndicator, useIsWide } from '../../shared-controls/index.ts';
+import {
+  CustomRefreshIndicator,
+  useFiguresOnArrival,
+  useIsWide,
+} from '../../shared-controls/index.ts';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
 import { DASHBOARD_METRIC_PROVIDERS, reportsHomeTiles } from '../vm/reports-home-seam.ts';
 import { AverageMetricsWidget } from './average-metrics-widget.tsx';
@@ -19,7 +23,6 @@ import {
   WeeklySalesCard,
 } from './metric-cards.tsx';
 import { PaymentReportChartNew } from './payment-report-chart.tsx';
-import { useFiguresOnArrival } from './figures-on-arrival.ts';
 
 /** The privilege item of the reports dashboard. */
 const REPORTS_DASHBOARD_ITEM = 992;

@@ -6,13 +6,13 @@ import {
   TopSellingItemsCard,
   matrixCategoryReportViewmodelProvider,
   matrixItemReportByCountViewmodelProvider,
-  useFiguresOnArrival,
 } from '../../metrics/index.ts';
 import { itemsVM } from '../../catalogue/index.ts';
 import {
   DashboardCard,
   ShortcutCardGrid,
   formatMoney,
+  useFiguresOnArrival,
   useIsWide,
 } from '../../shared-controls/index.ts';
 import { locationOf } from '../../../kernel/route-locations.ts';

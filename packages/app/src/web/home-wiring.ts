@@ -69,8 +69,11 @@ export function wireHome(): void {
     balanceCard: () => createElement(BalanceCard),
     metricCards: () => createElement(HomeMetricCards),
     useStaffList: () => useWatch(staffVM).staffList,
-    reloadAccountsOverview: (c) =>
-      reloadInTurn(c, [accountsOverviewMatrixViewmodelProvider, topCreditorsProvider]),
+    dashboardFigures: [
+      accountsOverviewMatrixViewmodelProvider,
+      topCreditorsProvider,
+      matrixItemReportByCountViewmodelProvider,
+    ],
     reloadMetrics: reloadHomeMetrics,
     openSpotlight: openMobileSpotlight,
     openDevices: (c) => void openLocalNetworkPanel(c),

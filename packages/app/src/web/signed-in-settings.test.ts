@@ -13,9 +13,13 @@ import { followSignedInSettings } from './signed-in-settings.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-/** A page's container over a terminal that answers the session and counts the settings reads. */
+/**
+ * A page's container over a terminal that answers the session and counts the reads that carry
+ * the settings and the layout (and, apart, the theme's).
+ */
 function page(signedIn: { value: boolean }) {
   const reads: string[] = [];
+  const themes: string[] = [];
   setBackendTransport({
     async call(service, method) {
       const name = `${service}.${method}`;
@@ -26,6 +30,7 @@ function page(signedIn: { value: boolean }) {
           : { privilegeIds: [] };
       }
       if (name === 'settings.readSettings' || name === 'frame.getConfig') reads.push(name);
+      if (name === 'frame.theme') themes.push(name);
       if (name === 'frame.favouriteRoutes') return [];
       if (name === 'settings.readSettings') {
         return { config: new ConfigModel({}), unreadRows: [], accountCategories: [], syncSets: [] };
@@ -37,7 +42,7 @@ function page(signedIn: { value: boolean }) {
   const container = new ProviderContainer({
     overrides: [settingsVM.overrideWith(() => new SettingsVM({ loadOnBuild: false }))],
   });
-  return { container, reads, follow: () => followSignedInSettings(container) };
+  return { container, reads, themes, follow: () => followSignedInSettings(container) };
 }
 
 afterEach(() => setBackendTransport(undefined));
@@ -45,11 +50,11 @@ afterEach(() => setBackendTransport(undefined));
 describe('the page’s settings', () => {
   it('are read once per sign-in or switch and again on a settings change, never before', async () => {
     const signedIn = { value: false };
-    const { container, reads, follow } = page(signedIn);
-    // The frame is made at start, before anyone signs in, and reads what it may then.
+    const { container, reads, themes, follow } = page(signedIn);
+    // The frame is made at start, before anyone signs in, and reads the theme alone.
     container.read(scaffoldVM);
     await settle();
-    reads.length = 0;
+    expect([reads, themes]).toEqual([[], ['frame.theme']]);
     const stop = follow();
     await settle();
     expect(reads).toEqual([]);
@@ -57,7 +62,7 @@ describe('the page’s settings', () => {
     signedIn.value = true;
     container.invalidate(sessionProvider);
     await settle();
-    expect(reads.sort()).toEqual(['frame.getConfig', 'settings.readSettings']);
+    expect(reads).toEqual(['settings.readSettings']);
 
     reads.length = 0;
     deliverPush({ topic: 'sync-notice', payload: { type: 'order' } });
@@ -65,12 +70,17 @@ describe('the page’s settings', () => {
     expect(reads).toEqual([]);
     deliverPush({ topic: 'settings-changed', payload: { groups: ['settings'] } });
     await settle();
-    expect(reads.sort()).toEqual(['frame.getConfig', 'settings.readSettings']);
+    expect(reads).toEqual(['settings.readSettings']);
+    reads.length = 0;
+    // Another terminal's change arrives as a sync notice.
+    deliverPush({ topic: 'sync-notice', payload: { type: 'settings' } });
+    await settle();
+    expect(reads).toEqual(['settings.readSettings']);
 
     reads.length = 0;
     container.invalidate(sessionProvider);
     await settle();
-    expect(reads.sort()).toEqual(['frame.getConfig', 'settings.readSettings']);
+    expect(reads).toEqual(['settings.readSettings']);
     stop();
     container.dispose();
   });

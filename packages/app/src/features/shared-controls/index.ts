@@ -9,6 +9,7 @@ export {
   type FormatMoneyOptions,
 } from './helpers/money.ts';
 export { generateQrData } from './helpers/qr-data.ts';
+export { useFiguresOnArrival } from './helpers/figures-on-arrival.ts';
 export {
   DateTimeExtensions,
   DateTimeFormat,

@@ -58,9 +58,16 @@ export class FrameService {
     return config.copyWith({ appearance: own.config.appearance });
   }
 
-  /** The stored theme alone, which every screen needs before anyone signs in. */
+  /**
+   * The stored theme alone, which every screen needs before anyone signs in: only the
+   * appearance row is read. Fails when it cannot be read.
+   */
   async theme(): Promise<'light' | 'dark'> {
-    return (await this.getConfig()).appearance?.get('theme') === 'light' ? 'light' : 'dark';
+    const mode = AttributeType.appearance.name;
+    const own = await this.#config.readConfig({ where: { mode } });
+    const bad = own.errors.find((error) => error.mode === mode);
+    if (bad) throw new Error(`The appearance settings cannot be read: ${bad.message}`);
+    return own.config.appearance?.get('theme') === 'light' ? 'light' : 'dark';
   }
 
   /** Stores the theme as the appearance group (creating its row when missing); whether it stored. */

@@ -8,7 +8,6 @@ import {
   type FavouriteRoute,
   type RouteEntry,
 } from '../../frame/favourite-route.ts';
-import { ConfigModel } from '../../records/settings/config-model.ts';
 import { backend } from '../../rpc/backend.ts';
 import { notifierProvider } from '../../state/providers.ts';
 import type { StatusModel } from '../../records/results/status-model.ts';
@@ -21,7 +20,6 @@ export interface ScaffoldState {
   readonly selectedRoute: FavouriteRoute;
   /** True: light theme; false: dark; unset until the stored theme is known. */
   readonly isLight: boolean | undefined;
-  readonly configModel: ConfigModel;
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
@@ -54,14 +52,12 @@ export class ScaffoldVM extends ViewModel<ScaffoldState> {
   favRoutes: readonly FavouriteRoute[] = [];
   selectedRoute: FavouriteRoute = EMPTY_ROUTE;
   isLight: boolean | undefined = undefined;
-  configModel = new ConfigModel();
 
   protected snapshot(): ScaffoldState {
     return Object.freeze({
       favRoutes: this.favRoutes,
       selectedRoute: this.selectedRoute,
       isLight: this.isLight,
-      configModel: this.configModel,
     });
   }
 
@@ -73,23 +69,14 @@ export class ScaffoldVM extends ViewModel<ScaffoldState> {
   // ------------------------------------------------------------------ theme
 
   /**
-   * Loads the theme from the settings: light only when the appearance group says "light".
-   * When the settings cannot be read the theme stays (light when none was known). The flag,
-   * light when unset.
+   * Loads the theme from the appearance settings: light only when they say "light". Only the
+   * theme is asked for; the page's settings and layout are read once per sign-in by the
+   * settings view model. When the theme cannot be read it stays (light when none was known).
+   * The flag, light when unset.
    */
   async themeCheck(): Promise<boolean> {
     try {
-      let light: boolean;
-      try {
-        this.configModel = await backend('frame').getConfig();
-        light = this.configModel.appearance?.get('theme') === 'light';
-      } catch (error) {
-        // Before anyone signs in only the theme itself may be read.
-        light =
-          (await backend('frame')
-            .theme()
-            .catch(() => Promise.reject(error))) === 'light';
-      }
+      const light = (await backend('frame').theme()) === 'light';
       if (light !== this.isLight) {
         this.isLight = light;
         this.notifyListeners();
@@ -115,7 +102,6 @@ export class ScaffoldVM extends ViewModel<ScaffoldState> {
     try {
       if (this.isLight === undefined) throw new Error('no theme has been chosen yet');
       const theme = this.isLight ? 'light' : 'dark';
-      this.configModel = this.configModel.copyWith({ appearance: { theme } });
       const stored = await backend('frame').saveAppearance(theme);
       const outcome = stored
         ? sideMessage('Settings Saved', 'Theme settings saved successfully 🎉', true, true)

@@ -10,7 +10,6 @@ import {
   TableIcon,
   CalendarIcon,
   MoreHorizontalIcon,
-  useContainer,
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
@@ -18,11 +17,15 @@ import { useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
-import { ColorsHelper, NoDataFound, itemTextContainer } from '../../shared-controls/index.ts';
+import {
+  ColorsHelper,
+  NoDataFound,
+  itemTextContainer,
+  useFiguresOnArrival,
+} from '../../shared-controls/index.ts';
 import { dineInVM, orderVM } from '../../tables/index.ts';
 import { orderManagementVM } from '../vm/order-management-vm.ts';
 import { homeSeams } from './home-seams.ts';
-import { HomeVisibility } from './home-visibility.tsx';
 import { useSetupWizardOpener } from './home-setup-wizard.tsx';
 
 /** The status chips' colours, as the orders board draws each status. */
@@ -418,15 +421,12 @@ export function UpcomingReservation() {
   );
 }
 
-/** The dashboard: three columns that wrap; the accounts overview reloads each time it shows. */
+/** The dashboard: three columns that wrap; its figures are read once per arrival. */
 export function StaffDashboard() {
-  const container = useContainer();
   const seams = homeSeams();
+  useFiguresOnArrival(seams.dashboardFigures);
   return (
-    <HomeVisibility
-      keyText="HomeDashboard"
-      onVisible={() => void seams.reloadAccountsOverview(container).catch(() => undefined)}
-    >
+    <div>
       <div
         data-home-dashboard
         data-dashboard={111}
@@ -452,7 +452,7 @@ export function StaffDashboard() {
           {seams.topSoldCard()}
         </div>
       </div>
-    </HomeVisibility>
+    </div>
   );
 }
 

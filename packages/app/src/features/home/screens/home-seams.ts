@@ -1,6 +1,6 @@
 // What the home screens show of features they cannot reach themselves: the page's wiring
 // (web/feature-wiring.ts) fills these; until then each is harmlessly empty.
-import type { EndUser, ProviderContainer } from '@qelvo/core';
+import type { EndUser, Provider, ProviderContainer } from '@qelvo/core';
 import type { ReactNode } from 'react';
 
 export interface HomeSeams {
@@ -14,8 +14,8 @@ export interface HomeSeams {
   metricCards(): ReactNode;
   /** The staff list as the staff screens last loaded it. */
   useStaffList(): readonly EndUser[];
-  /** Reloads the accounts overview the creditor and balance cards draw from. */
-  reloadAccountsOverview(container: ProviderContainer): Promise<void>;
+  /** The figures the dashboard's creditor, balance and top-sold cards draw from. */
+  dashboardFigures: readonly Provider<unknown>[];
   /** Reloads the metric cards, one after the other. */
   reloadMetrics(container: ProviderContainer): Promise<void>;
   /** Opens the spotlight search sheet. */
@@ -41,7 +41,7 @@ let seams: HomeSeams = {
   topSoldCard: none,
   metricCards: none,
   useStaffList: () => NO_STAFF,
-  reloadAccountsOverview: async () => undefined,
+  dashboardFigures: [],
   reloadMetrics: async () => undefined,
   openSpotlight: () => undefined,
   openDevices: () => undefined,

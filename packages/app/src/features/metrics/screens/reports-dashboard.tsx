@@ -1,15 +1,14 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ProviderContainer } from '@qelvo/core';
 import { useContainer } from '@qelvo/ui';
 import { BalanceCard, accountsOverviewMatrixViewmodelProvider } from '../../accounts/index.ts';
 import { TopSoldCard } from './top-sold-card.tsx';
 import {
   CustomRefreshIndicator,
-  CustomVisibilityDetector,
+  useFiguresOnArrival,
   useIsWide,
 } from '../../shared-controls/index.ts';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
-import { matrixCategoryReportViewmodelProvider } from '../vm/dashboard-metrics.ts';
 import { DASHBOARD_METRIC_PROVIDERS, reportsHomeTiles } from '../vm/reports-home-seam.ts';
 import { AverageMetricsWidget } from './average-metrics-widget.tsx';
 import {
@@ -25,21 +24,8 @@ import { PaymentReportChartNew } from './payment-report-chart.tsx';
 /** The privilege item of the reports dashboard. */
 const REPORTS_DASHBOARD_ITEM = 992;
 
-/**
- * Reads the top categories again each time the dashboard comes back into view. A dashboard
- * that has just been built reads them as it starts watching them, so its first showing reads
- * once, not twice; when another screen kept the row alive, the first showing reads it afresh.
- */
-function useCategoriesOnReturn(container: ProviderContainer): () => void {
-  const fresh = useRef(!container.exists(matrixCategoryReportViewmodelProvider));
-  return useCallback(() => {
-    if (fresh.current) {
-      fresh.current = false;
-      return;
-    }
-    container.invalidate(matrixCategoryReportViewmodelProvider);
-  }, [container]);
-}
+/** Every figure the dashboard shows, each asked for once per arrival. */
+const FIGURES = [...DASHBOARD_METRIC_PROVIDERS, accountsOverviewMatrixViewmodelProvider];
 
 /**
  * The reports section's first page: ten cards over the metric rows, the top seller and the
@@ -47,8 +33,7 @@ function useCategoriesOnReturn(container: ProviderContainer): () => void {
  */
 export function ReportsDashBoard() {
   const wide = useIsWide();
-  const container = useContainer();
-  const onVisible = useCategoriesOnReturn(container);
+  useFiguresOnArrival(FIGURES);
   const gap = wide ? 10 : 15;
   const group = (name: string, children: ReactNode) => (
     <div
@@ -100,7 +85,8 @@ export function ReportsDashBoard() {
     </div>
   );
   return (
-    <CustomVisibilityDetector keyText="ReportsDashBoard" onVisible={onVisible}>
+    // Its figures are read as staff arrive, not each time it comes into view.
+    <div>
       {wide ? (
         <div
           data-testid="reports-dashboard"
@@ -123,7 +109,7 @@ export function ReportsDashBoard() {
           {groups}
         </div>
       )}
-    </CustomVisibilityDetector>
+    </div>
   );
 }
 
@@ -141,8 +127,7 @@ export function GuardedReportsDashBoard() {
  * that fails shows its own error; the pull still ends).
  */
 export async function refreshDashboard(container: ProviderContainer): Promise<void> {
-  const providers = [...DASHBOARD_METRIC_PROVIDERS, accountsOverviewMatrixViewmodelProvider];
-  const watched = providers.filter((p) => container.exists(p));
+  const watched = FIGURES.filter((p) => container.exists(p));
   for (const provider of watched) container.invalidate(provider);
   await Promise.allSettled(
     watched.map((provider) => container.read<Promise<unknown>>(provider.future)),

@@ -1,7 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { errorText, settingsVM, switchValue } from '@qelvo/core';
-import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { useNotifier, useWatch } from '@qelvo/ui';
 import {
   TopSellingCategoriesCard,
   TopSellingItemsCard,
@@ -13,6 +12,7 @@ import {
   DashboardCard,
   ShortcutCardGrid,
   formatMoney,
+  useFiguresOnArrival,
   useIsWide,
 } from '../../shared-controls/index.ts';
 import { locationOf } from '../../../kernel/route-locations.ts';
@@ -43,25 +43,19 @@ export function TopSoldCard() {
   );
 }
 
+/** The figures the stock dashboard shows, each asked for once per arrival. */
+const STOCK_FIGURES = [
+  matrixItemReportByCountViewmodelProvider,
+  matrixCategoryReportViewmodelProvider,
+];
+
 /**
  * The stock section's overview: the fast-moving items and categories and the top sellers. The
- * figures are read again each time the page comes into view, not on every scroll.
+ * figures are read again each time staff arrive on the page, once, not on every scroll.
  */
 export function StocksDashboard() {
   const wide = useIsWide();
-  const container = useContainer();
-  const page = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const target = page.current;
-    if (!target) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (!entries.some((entry) => entry.intersectionRatio > 0)) return;
-      container.invalidate(matrixItemReportByCountViewmodelProvider);
-      container.invalidate(matrixCategoryReportViewmodelProvider);
-    });
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [container]);
+  useFiguresOnArrival(STOCK_FIGURES);
   const group = (key: string, children: React.ReactNode) => (
     <div
       key={key}
@@ -90,7 +84,6 @@ export function StocksDashboard() {
   );
   return (
     <div
-      ref={page}
       data-testid="StocksDashboard"
       data-stock-screen
       aria-label="Stocks"

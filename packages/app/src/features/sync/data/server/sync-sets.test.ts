@@ -86,20 +86,25 @@ describe("the signed-in user's sync set", () => {
     });
   });
 
-  it("raises the counter to the highest of the terminal's prefix, not the newest", async () => {
+  // The counter is in the forties; each journal its ids, oldest first, and the counter it
+  // leaves (none: the counter stays as it was).
+  it.each([
+    ['the highest, not the newest', ['A938C:52', 'A938C:45', 'A938CX:99'], 'A938C:52'],
+    ['by number, not by text', ['A938C:9', 'A938C:100', 'A938C:99'], 'A938C:100'],
+    ['only ids of the prefix and ":"', ['A938C;77', 'A938:88', 'a938c:66', 'A938C'], undefined],
+    ['none above the counter', ['A938C:12', 'B7Q2K:55'], undefined],
+    ['nothing but its own writes', [], undefined],
+  ])("raises the counter to the highest of the terminal's prefix: %s", async (_, ids, left) => {
     const t = await terminal();
-    for (const [id, at] of [
-      ['A938C:52', 1],
-      ['A938C:45', 2],
-      ['A938CX:99', 3],
-    ] as const) {
+    for (const [at, id] of ids.entries()) {
       await t.db.directQuery(
         "INSERT INTO central_table (table_name, global_id_ref, created_at, status, sync_id, global_id) VALUES ('end_users', 'X', ?, 'update', ?, ?)",
         [at, id, `E-${id}`],
       );
     }
+    const before = await stored(t.db, 'SELECT sync_id FROM sync_id');
     await t.sets.checkForLatestSyncId();
-    expect(await stored(t.db, 'SELECT sync_id FROM sync_id')).toEqual(['A938C:52']);
+    expect(await stored(t.db, 'SELECT sync_id FROM sync_id')).toEqual(left ? [left] : before);
   });
 
   it("two sets of the user: the later kept; other users' sets kept", async () => {

@@ -10,6 +10,8 @@ import {
 const SYNC_SET = 'sync_set';
 /** The counters of the number row a set lends; the account counter stays this terminal's. */
 const LENT_COUNTERS = ['kot_id', 'invoiceNo', 'voucher_number', 'quota_number'] as const;
+/** The journal's index of sync ids (the exchange looks entries up by it too). */
+const SYNC_ID_INDEX = 'CREATE INDEX IF NOT EXISTS central_table_sync_id ON central_table (sync_id)';
 
 const isMap = (value: unknown): value is JsonMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -114,14 +116,21 @@ export class SyncSetsService {
     }
   }
 
-  /** Raises this terminal's counter to the highest its journal holds under its prefix. */
+  /**
+   * Raises this terminal's counter to the highest its journal holds under its prefix. Only the
+   * ids are read, through the journal's sync-id index: the ids of a prefix "P" are exactly those
+   * from "P:" up to "P;" (";" follows ":"), so the entries themselves, which hold whole rows, are
+   * never read.
+   */
   async checkForLatestSyncId(): Promise<void> {
     const { prefix, counter } = await this.#localSyncId();
-    if (prefix === '') return;
+    if (prefix === '' || !(await this.db.hasTable('central_table'))) return;
+    await this.db.directQuery(SYNC_ID_INDEX);
     const [row] = await this.db.directQuery(
-      `SELECT MAX(CAST(substr(sync_id, length(?) + 2) AS INTEGER)) AS highest
-         FROM central_table WHERE sync_id LIKE ? ESCAPE '\\'`,
-      [prefix, `${prefix.replace(/[\\%_]/g, '\\$&')}:%`],
+      `SELECT MAX(CAST(substr(sync_id, ?) AS INTEGER)) AS highest
+         FROM central_table INDEXED BY central_table_sync_id
+        WHERE sync_id >= ? AND sync_id < ?`,
+      [prefix.length + 2, `${prefix}:`, `${prefix};`],
     );
     const highest = Number(row?.highest ?? 0);
     if (highest > counter) await this.db.checkForSyncIdSuffix(`${prefix}:${highest}`);

@@ -1,0 +1,39 @@
+// A dashboard asks for each of its figures once each time staff arrive on it.
+import { useLocation, useResolvedPath } from 'react-router';
+import type { Provider, ProviderContainer } from '@qelvo/core';
+import { useContainer } from '@qelvo/ui';
+
+type Figure = Provider<unknown>;
+
+/** Per container, each figure's last arrival and the hold that keeps its reading until the next. */
+const held = new WeakMap<ProviderContainer, Map<Figure, { arrival: string; release(): void }>>();
+
+const withoutSlash = (path: string) => path.replace(/\/+$/, '');
+
+/**
+ * Reads the figures afresh once per arrival (one navigation to the page), however often the
+ * frame builds the page as it comes in and however many cards show one figure. The figures
+ * are held from the page's first build, before its cards ask for them, until the next
+ * arrival: a card's first look would otherwise drop a figure nobody listens to yet, and the
+ * next card would ask again. A figure already known when the page comes in (from an earlier
+ * arrival or another screen) is read again, once; a new one is read as the cards first look.
+ */
+export function useFiguresOnArrival(figures: readonly Figure[]): void {
+  const container = useContainer();
+  const location = useLocation();
+  // A page sliding out is drawn once more, under its own route but the location it leaves
+  // for: no arrival.
+  const route = useResolvedPath('').pathname;
+  if (withoutSlash(route) !== withoutSlash(location.pathname)) return;
+  const arrival = location.key;
+  let holds = held.get(container);
+  if (!holds) held.set(container, (holds = new Map()));
+  for (const figure of figures) {
+    const last = holds.get(figure);
+    if (last?.arrival === arrival) continue;
+    const known = last !== undefined || container.exists(figure);
+    holds.set(figure, { arrival, release: container.listen(figure, () => undefined) });
+    last?.release();
+    if (known) container.invalidate(figure);
+  }
+}

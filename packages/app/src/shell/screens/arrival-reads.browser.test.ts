@@ -1,0 +1,122 @@
+// What the page asks the terminal for as staff move between the sections: the settings and
+// layout once per sign-in, and each figure of a dashboard once per arrival on it.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  closeBrowser,
+  openTerminalPage,
+  type SeenCall,
+} from '../../test-support/browser-harness.ts';
+import { seriousViolations } from '../../test-support/axe.ts';
+import { tapInReach } from '../../test-support/in-reach.ts';
+
+afterAll(closeBrowser);
+
+const STOCK_FIGURES = [
+  'reportsDashboard.getTopItemsByCount',
+  'reportsDashboard.getTopSellingCategories',
+];
+// The home's creditor card still reads its list itself, as it is built.
+const HOME_FIGURES = [
+  'accountsDashboard.getAccountsOverview',
+  'reportsDashboard.getTopItemsByCount',
+];
+const REPORTS_FIGURES = [
+  'reportsDashboard.getSalesReport',
+  'reportsDashboard.getAverageMetrics',
+  'reportsDashboard.getTopItemsByCount',
+  'reportsDashboard.getTopItemsByRevenue',
+  'reportsDashboard.getMonthlySales',
+  'reportsDashboard.getTopSellingCategories',
+  'reportsDashboard.getWeeklySales',
+  'accountsDashboard.getAccountsOverview',
+];
+
+const count = (calls: SeenCall[], name: string) =>
+  calls.filter((call) => `${call.service}.${call.method}` === name).length;
+/** How often each figure was asked for since the given number of calls. */
+const figureReads = (calls: SeenCall[], since: number, figures = STOCK_FIGURES) =>
+  figures.map((name) => count(calls.slice(since), name));
+/** A new terminal's first sign-in covers the page while its first sync runs: wait it out. */
+const syncedIn = (page: Page) =>
+  page.waitForFunction(() => document.querySelector('[data-syncing-screen]') === null);
+const section = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name, exact: true });
+
+/** Goes to Party and waits for its dashboard's answer, by when the last screen's asks are in. */
+async function leaveForParty(page: Page, calls: SeenCall[]) {
+  const before = count(calls, 'customers.dashboard');
+  await tapInReach(section(page, 'Party'));
+  await expect.poll(() => count(calls, 'customers.dashboard')).toBeGreaterThan(before);
+}
+
+describe('arriving on the sections at 1280 × 800', () => {
+  it.each([
+    ['Home', '[data-home-dashboard]', HOME_FIGURES],
+    ['Stock', '[data-testid="StocksDashboard"]', STOCK_FIGURES],
+    ['Reports', '[data-testid="reports-dashboard"]', REPORTS_FIGURES],
+  ])(
+    'reads the settings and layout once, and each figure of %s once per arrival',
+    async (name, dashboard, figures) => {
+      const { page, calls, close } = await openTerminalPage({
+        path: '/home',
+        viewport: { width: 1280, height: 800 },
+        terminal: { signedInAs: 'Admin' },
+      });
+      const once = figures.map(() => 1);
+      const twice = figures.map(() => 2);
+      try {
+        await syncedIn(page);
+        await expect.poll(() => count(calls, 'settings.readSettings')).toBe(1);
+        // The home page's figures are all in before the section is chosen.
+        await leaveForParty(page, calls);
+        const arrived = calls.length;
+        await tapInReach(section(page, name));
+        await expect.poll(() => page.locator(dashboard).count()).toBe(1);
+        await expect.poll(() => figureReads(calls, arrived, figures)).toEqual(once);
+        expect(await seriousViolations(page, { include: dashboard })).toEqual([]);
+        await leaveForParty(page, calls);
+        expect(figureReads(calls, arrived, figures)).toEqual(once);
+
+        // Coming back asks again, once.
+        await tapInReach(section(page, name));
+        await expect.poll(() => figureReads(calls, arrived, figures)).toEqual(twice);
+        await leaveForParty(page, calls);
+        expect(figureReads(calls, arrived, figures)).toEqual(twice);
+
+        // However many screens were crossed, the settings and layout came once, and the frame
+        // never asked for them itself.
+        expect(count(calls, 'settings.readSettings')).toBe(1);
+        expect(count(calls, 'frame.getConfig')).toBe(0);
+      } finally {
+        await close();
+      }
+    },
+  );
+});
+
+describe('arriving on the stock page at 390 × 844', () => {
+  it('reads each stock figure once', async () => {
+    const { page, calls, close } = await openTerminalPage({
+      path: '/mob-stock',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      // The first sign-in's sync over, the page is opened again as staff would find it.
+      await syncedIn(page);
+      const opened = calls.length;
+      await page.reload();
+      await expect.poll(() => page.getByTestId('StocksDashboard').count()).toBe(1);
+      await expect.poll(() => figureReads(calls, opened)).toEqual([1, 1]);
+      await expect.poll(() => count(calls.slice(opened), 'settings.readSettings')).toBe(1);
+      // Leaving for the home page, the last of the stock page's asks have come back.
+      await tapInReach(page.getByRole('button', { name: 'Back' }));
+      await expect.poll(() => page.getByTestId('StocksDashboard').count()).toBe(0);
+      expect(figureReads(calls, opened)).toEqual([1, 1]);
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -88,7 +88,7 @@ export async function startConfiguredTerminal(
   });
   let terminal: RunningTerminal;
   try {
-    terminal = await startTerminal(config, { ...startOptions, env });
+    terminal = await startTerminal(config, { ...startOptions, env, localBackOffice: true });
   } catch (error) {
     await backOffice.close();
     throw error;

@@ -68,6 +68,8 @@ describe('a terminal started without ULVANE_BASE_URL', () => {
       data: 'otp-verification',
     });
     expect(terminal.codes).toEqual([expect.objectContaining({ purpose: 'sign-in', phone: PHONE })]);
+    // The code screen is told the code is on this terminal's console.
+    expect(await call('signIn', 'current')).toMatchObject({ codeShownOn: 'console' });
     expect(outcome(await call('signIn', 'verify', '00000x'))).toMatchObject({ ok: false });
     expect(outcome(await call('signIn', 'verify', terminal.lastCode(PHONE)))).toMatchObject({
       ok: true,

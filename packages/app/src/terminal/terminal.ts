@@ -54,6 +54,8 @@ export interface StartOptions {
   resolveHost?: (host: string) => Promise<unknown>;
   /** How long a client may take over its headers (10 s); tests shorten it. */
   headersTimeoutMs?: number;
+  /** Whether the back office is the one this process started: its codes go to the console. */
+  localBackOffice?: boolean;
 }
 
 /** The data directory and its sub-directories, for the terminal's user only. */
@@ -106,6 +108,7 @@ export async function startTerminal(
       env,
       startDuties,
       resolveHost: options.resolveHost,
+      localBackOffice: options.localBackOffice ?? false,
     });
     await startDuties.runOnce();
     options.beforeListen?.(registry);

@@ -46,6 +46,8 @@ export interface WiringContext {
   startDuties: StartDuties;
   /** Answers an address for a host name: how the terminal tells it is online. */
   resolveHost?: (host: string) => Promise<unknown>;
+  /** Whether the back office is the one this process started. */
+  localBackOffice?: boolean;
 }
 
 /** The schema version this build of the terminal keeps its database at. */
@@ -162,6 +164,7 @@ export async function registerServices(
     isOnline,
     deviceHash: () => helper.getDeviceHashId(),
     env: context.env,
+    localBackOffice: context.localBackOffice ?? false,
   };
   for (const register of features) await register(registry, featureContext);
 }

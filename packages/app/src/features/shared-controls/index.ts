@@ -25,9 +25,11 @@ export {
   shortenPath,
 } from './helpers/text-helpers.ts';
 export {
+  AddressFormatter,
   DenyLeadingSpaceFormatter,
   MailUpiFormatter,
   NameFormatter,
+  addressFilter,
   denyQuotes,
   mailUpi,
 } from './helpers/input-formatters.ts';

@@ -24,6 +24,8 @@ export interface FeatureContext {
   deviceHash?(): Promise<string>;
   /** The terminal's settings (environment over its `.env`); never sent to the page. */
   env?: { get(key: string): string | undefined };
+  /** Whether the back office is the one this terminal started itself, which prints its codes. */
+  localBackOffice?: boolean;
 }
 
 /** What a feature may ask of the back office. */

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
 import { SCREEN, addMeera } from '../test-support/browser-accounts.ts';
 
 afterAll(closeBrowser);
@@ -31,6 +32,29 @@ describe('the accounts dashboard', () => {
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       await page.setViewportSize({ width: 965, height: 800 });
       await expect.poll(() => board.getAttribute('data-layout')).toBe('narrow');
+    } finally {
+      await close();
+    }
+  });
+
+  it('counts the accounts on the home as on the accounts dashboard', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: addMeera(),
+    });
+    try {
+      const balance = page.getByRole('region', { name: 'Balance', exact: true });
+      await expect.poll(() => balance.textContent()).toContain('Total accounts8');
+      await tapInReach(
+        page
+          .getByRole('navigation', { name: 'Sections' })
+          .getByRole('button', { name: 'Accounts' }),
+      );
+      await page.waitForURL((url) => url.pathname === '/accounts');
+      await expect.poll(() => balance.textContent()).toContain('Total accounts8');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
     } finally {
       await close();
     }

@@ -1,9 +1,25 @@
+import type { Locator, Page } from 'playwright-core';
+import { calendarDayName } from '@qelvo/ui';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { SCREEN, addMeera } from '../test-support/browser-accounts.ts';
 
 afterAll(closeBrowser);
+
+/** Picks the first of this month as the opening day on the calendar; the field shows it. */
+async function pickOpeningDay(page: Page, form: Page | Locator) {
+  const now = new Date();
+  const first = new Date(now.getFullYear(), now.getMonth(), 1);
+  await form.getByRole('button', { name: /^Opening Date / }).click();
+  const calendar = page.getByRole('dialog', { name: 'Opening Date' });
+  await calendar.getByRole('button', { name: calendarDayName(first), exact: true }).click();
+  await calendar.getByRole('button', { name: 'Done' }).click();
+  const day = `01/${String(first.getMonth() + 1).padStart(2, '0')}/${first.getFullYear()}`;
+  await expect
+    .poll(() => form.getByRole('button', { name: `Opening Date ${day}` }).count())
+    .toBe(1);
+}
 
 describe('the accounts list', () => {
   it('at 1280 × 800: lists, creates a credit account, filters and switches it off', async () => {
@@ -36,6 +52,7 @@ describe('the accounts list', () => {
       await expect.poll(() => sub.locator('option').count()).toBeGreaterThan(1);
       await sub.selectOption({ index: 1 });
       await dialog.getByLabel('Opening Amount').fill('1500');
+      await pickOpeningDay(page, dialog);
       await dialog.getByRole('button', { name: 'Debit' }).click();
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       await dialog.getByRole('button', { name: 'Save' }).click();
@@ -95,6 +112,7 @@ describe('the accounts list', () => {
       const sub = page.getByRole('combobox', { name: 'Sub Category', exact: true });
       await expect.poll(() => sub.locator('option').count()).toBeGreaterThan(1);
       await sub.selectOption({ index: 1 });
+      await pickOpeningDay(page, page);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       await page.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => list.textContent()).toContain('Meera Stores');

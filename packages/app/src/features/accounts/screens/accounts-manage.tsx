@@ -9,8 +9,11 @@ import {
 } from '@qelvo/core';
 import {
   BlockedIcon,
+  CalendarIcon,
   DotIcon,
   ForwardIcon,
+  MorvaDatePicker,
+  formatDate,
   useNotifier,
   useWatch,
   CustomButton,
@@ -157,6 +160,8 @@ export function AddAccountPopupBody(props: FormProps) {
   const vm = useNotifier(accountsVM);
   const [subOptions, setSubOptions] = useState<readonly AccountsCategoryModel[]>([]);
   const { account, setAccount, endUser, setEndUser, flags } = props;
+  // Today until another day is picked.
+  const openingDay = account.opening_date?.toDate() ?? new Date();
   const group = state.chosenMainCategory.main_group;
   useEffect(() => {
     let live = true;
@@ -253,19 +258,43 @@ export function AddAccountPopupBody(props: FormProps) {
           </SelectField>
           {!flags[3] && <span style={message}>Please select sub category</span>}
         </label>
-        <label style={field}>
-          Opening Date
-          <TextInput
-            type="date"
-            onChange={(e) =>
-              setAccount(
-                account.copyWith({
-                  opening_date: e.target.value ? DateTime.parse(e.target.value) : undefined,
-                }) as AccountsManageModel,
-              )
+        <div style={field}>
+          <MorvaDatePicker
+            label="Opening Date"
+            selectedDate={openingDay}
+            customWidget={
+              <span style={{ display: 'grid', gap: 2 }}>
+                <span>Opening Date</span>{' '}
+                <span
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 8,
+                    height: 36,
+                    padding: '0 8px',
+                    border: '1px solid var(--qelvo-border-ash-color)',
+                    borderRadius: 6,
+                  }}
+                >
+                  {formatDate(openingDay)}
+                  <span style={{ display: 'inline-flex', color: 'var(--qelvo-primary)' }}>
+                    <CalendarIcon size={18} />
+                  </span>
+                </span>
+              </span>
             }
+            onChanged={(value) => {
+              if (value !== null && !(value instanceof Date)) return;
+              // The local start of the day picked; "Clear" leaves the account without one.
+              const day =
+                value &&
+                DateTime.fromDate(new Date(value.getFullYear(), value.getMonth(), value.getDate()));
+              setAccount(
+                account.copyWith({ opening_date: day ?? undefined }) as AccountsManageModel,
+              );
+            }}
           />
-        </label>
+        </div>
         <div style={field}>
           <label htmlFor="opening-amount">Opening Amount</label>
           <div style={{ display: 'flex', gap: 4 }}>

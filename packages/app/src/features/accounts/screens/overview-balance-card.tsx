@@ -1,4 +1,6 @@
-import { useWatch } from '@qelvo/ui';
+import { useEffect, useState } from 'react';
+import { useNotifier, useWatch } from '@qelvo/ui';
+import { accountsVM } from '../vm/accounts-vm.ts';
 import { accountsOverviewMatrixViewmodelProvider } from '../vm/accounts-overview.ts';
 import { topCreditorsProvider } from '../vm/top-creditors.ts';
 import {
@@ -10,14 +12,25 @@ import {
 
 /**
  * The balance card for dashboards other than the accounts one: it reads the accounts overview
- * itself. `hideAccountCount` shows the transactions row only.
+ * itself, and the number of accounts the accounts dashboard counts, before it shows either.
+ * `hideAccountCount` shows the transactions row only.
  */
 export function OverviewBalanceCard(props: { hideAccountCount?: boolean }) {
   const state = useWatch(accountsOverviewMatrixViewmodelProvider);
+  const accounts = useNotifier(accountsVM);
+  const [counted, setCounted] = useState(props.hideAccountCount === true);
+  useEffect(() => {
+    if (props.hideAccountCount) return;
+    let live = true;
+    void accounts.loadCounts().then(() => live && setCounted(true));
+    return () => {
+      live = false;
+    };
+  }, [accounts, props.hideAccountCount]);
   const overview =
     state.status === 'error'
       ? ({ status: 'error' } as const)
-      : state.value
+      : state.value && counted
         ? ({ status: 'data', value: state.value } as const)
         : ({ status: 'loading' } as const);
   return <BalanceCard overview={overview} hideAccountCount={props.hideAccountCount} />;

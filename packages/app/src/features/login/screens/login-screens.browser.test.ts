@@ -65,6 +65,8 @@ describe.each([
       await typeNumber(page, '9876543210');
       await waitForScreen(page, 'OtpScreen');
       await page.getByRole('heading', { name: 'Verify OTP' }).waitFor();
+      // A back office of its own sends the code to the number's WhatsApp.
+      await page.getByText('Enter OTP sent to your WhatsApp number').waitFor();
       await expect
         .poll(() => page.locator('[data-resend]').innerText())
         .toMatch(/Resend in 30s|Resend in 29s/);

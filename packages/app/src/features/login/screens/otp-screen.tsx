@@ -5,7 +5,11 @@ import { OperationStatus } from '@qelvo/core';
 import { CheckIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CodeBoxes } from '../../shared-controls/index.ts';
 import { onboardingVM } from '../../onboarding/index.ts';
-import { credentialViewModelProvider } from '../vm/credential-view-model.ts';
+import {
+  codeShownOnProvider,
+  codeWhereText,
+  credentialViewModelProvider,
+} from '../vm/credential-view-model.ts';
 import {
   FORM_WIDE,
   LinkButton,
@@ -41,6 +45,7 @@ export function useCountdown(from: number): [number, () => void] {
 /** The code form: where the code went, the five boxes, and the resend countdown. */
 export function LoginOtpForm() {
   const state = useWatch(credentialViewModelProvider);
+  const shownOn = useWatch(codeShownOnProvider);
   const vm = useNotifier(credentialViewModelProvider);
   const profile = useNotifier(onboardingVM);
   const container = useContainer();
@@ -90,7 +95,9 @@ export function LoginOtpForm() {
       }}
     >
       <h1 style={{ fontSize: 20, fontWeight: 600, alignSelf: 'center', margin: 0 }}>Verify OTP</h1>
-      <p style={{ fontSize: 14, margin: '8px 0 0' }}>Enter OTP sent to your WhatsApp number</p>
+      <p style={{ fontSize: 14, margin: '8px 0 0', minHeight: 17 }}>
+        {shownOn.status === 'loading' ? '' : codeWhereText(shownOn.value)}
+      </p>
       <LinkButton ariaLabel="Change the number" fontSize={12} onClick={() => void changeNumber()}>
         {phoneText(record?.phone_model)}
       </LinkButton>

@@ -13,7 +13,7 @@ import {
   TextInput,
 } from '@qelvo/ui';
 import { onboardingVM } from '../../onboarding/index.ts';
-import { denyQuotes } from '../../shared-controls/index.ts';
+import { addressFilter, denyQuotes } from '../../shared-controls/index.ts';
 import { credentialViewModelProvider, isRegisterProvider } from '../vm/credential-view-model.ts';
 import {
   BusyButton,
@@ -29,10 +29,15 @@ import {
 
 const EMOJI = /\p{Extended_Pictographic}/gu;
 
-/** What the name and address fields keep of a change: no emoji, then `denyQuotes`. */
+/** What the name field keeps of a change: no emoji, then `denyQuotes`. */
 export function filterName(previous: string, typed: string): string {
   const withoutEmoji = typed.replace(EMOJI, '');
   return denyQuotes.formatEditUpdate(editingValue(previous), editingValue(withoutEmoji)).text;
+}
+
+/** What the address field keeps of a change: the address filter, so "12 MG Road, Kochi" stays. */
+export function filterAddress(previous: string, typed: string): string {
+  return addressFilter.formatEditUpdate(editingValue(previous), editingValue(typed)).text;
 }
 
 export const TERMS_NOT_ACCEPTED = 'Please read and accept the Terms & Conditions to continue';
@@ -257,7 +262,7 @@ export function SignUpScreenForm() {
         maxLength={5000}
         value={city}
         onChange={(event) => {
-          const text = filterName(city, event.target.value);
+          const text = filterAddress(city, event.target.value);
           setCity(text);
           profile.basicProfile = profile.basicProfile.copyWith({ city: text });
         }}

@@ -37,6 +37,8 @@ export interface LoginParts {
   env?: Readonly<Record<string, string | undefined>>;
   /** What the cloud sync adds once it exists. */
   hooks?: SignInHooks;
+  /** Whether the back office is the one the terminal started (its codes go to the console). */
+  localBackOffice?: boolean;
 }
 
 /**
@@ -74,6 +76,7 @@ export function registerLoginServices(registry: ServiceRegistry, parts: LoginPar
     hooks: parts.hooks,
     now: parts.now,
     log: parts.log,
+    localBackOffice: parts.localBackOffice,
   });
   registry.register('signIn', signIn, {
     public: [
@@ -122,6 +125,7 @@ export function registerLoginWith(
       isOnline: context.isOnline ?? (() => checkNetworkConnection({ db: context.db })),
       deviceHash: context.deviceHash,
       hooks: hooksOf(registry),
+      localBackOffice: context.localBackOffice,
     });
   };
 }

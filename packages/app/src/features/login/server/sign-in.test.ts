@@ -139,6 +139,10 @@ describe('signing in by phone number', () => {
       expect(rows('SELECT * FROM login')).toEqual([]);
       expect(rows("SELECT * FROM end_users WHERE global_id = 'EU-OWNER-1'")).toEqual([]);
       expect(terminal.session.role).toBeUndefined();
+      // A back office elsewhere sends the code to the number's WhatsApp.
+      expect(await terminal.registry.localTransport().call('signIn', 'current', [])).toMatchObject({
+        codeShownOn: 'whatsapp',
+      });
     },
   );
 

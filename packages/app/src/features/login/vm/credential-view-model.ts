@@ -13,6 +13,7 @@ import {
   asyncNotifierProvider,
   backend,
   errorText,
+  futureProvider,
   notifierProvider,
 } from '@qelvo/core';
 import '../backend-services.ts';
@@ -89,6 +90,19 @@ const failure = (title: string, message?: string) =>
     },
     { typeArgument: 'String' },
   );
+
+/** Where the code screen tells the owner to look for the code, as the terminal knows it. */
+export const codeShownOnProvider = futureProvider(
+  async () => (await backend('signIn').current()).codeShownOn,
+  { name: 'codeShownOnProvider' },
+);
+
+/** The code screen's line saying where the code was sent. */
+export function codeWhereText(shownOn: 'console' | 'whatsapp' | undefined): string {
+  return shownOn === 'console'
+    ? "Enter the OTP shown on this terminal's console"
+    : 'Enter OTP sent to your WhatsApp number';
+}
 
 /** On in the run after a registration: the home screens open the set-up wizard once. */
 export class RegisterSwitch extends Notifier<boolean> {

@@ -34,7 +34,10 @@ async function signUp({ page, codeFor }: FirstDay, wide: boolean) {
   await page.getByRole('button', { name: 'Continue' }).click();
   await screen(page, 'SignUpScreen');
   await page.getByLabel('Restaurant Name').pressSequentially('Hill View Cafe');
-  await page.getByLabel('Address').fill('Ooty');
+  // An address keeps its commas as typed.
+  const address = page.getByLabel('Address');
+  await address.pressSequentially('12 MG Road, Kochi');
+  expect(await address.inputValue()).toBe('12 MG Road, Kochi');
   // The number shows as it was typed, after its country code: no quotes, no stray space.
   await page
     .getByText(new RegExp(`^(\\+\\d+ )?${PHONE}$`))
@@ -45,6 +48,8 @@ async function signUp({ page, codeFor }: FirstDay, wide: boolean) {
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'I Agree' }).click();
   await screen(page, 'OtpScreen');
+  // The terminal's own back office prints the code on the console, and the screen says so.
+  await page.getByText("Enter the OTP shown on this terminal's console").waitFor();
   await page.getByLabel('One-time code').pressSequentially(codeFor(PHONE));
   await page.getByRole('dialog', { name: 'Set-up wizard' }).waitFor({ timeout: 10_000 });
   expect(new URL(page.url()).pathname).toMatch(/^\/(mob-)?home$/);

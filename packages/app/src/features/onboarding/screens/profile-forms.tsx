@@ -17,6 +17,7 @@ import { TimeOfDay, type WorkingHoursModel } from '@qelvo/core';
 import {
   CustomSwitchWidget,
   Pick,
+  addressFilter,
   denyQuotes,
   mailUpi,
   useIsWide,
@@ -176,7 +177,7 @@ export function OnboardingProfileBasicProfileForm() {
             hintText="Area"
             value={state.basicProfile.city ?? ''}
             onChanged={(text) => set({ city: text })}
-            inputFormatters={[denyQuotes]}
+            inputFormatters={[addressFilter]}
             maxLength={5000}
             height={45}
           />

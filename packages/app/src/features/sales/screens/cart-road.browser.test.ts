@@ -371,6 +371,32 @@ describe.each([
     );
   });
 
+  it('names T1 taken whole, without chairs, as the order’s table', async () => {
+    const path = wide ? '/sales/new-order' : '/mob-new-order';
+    await onCart(
+      { width, height },
+      path,
+      async (page) => {
+        const t1 = page.getByRole('button', { name: 'Table T1', exact: true });
+        await poll(() => t1.getAttribute('data-occupied')).toBe('false');
+        await t1.click();
+        await poll(() => page.getByTestId('selected-seats').textContent()).toContain('T1');
+        await page.getByRole('button', { name: 'Take Order', exact: true }).click();
+        await page.getByRole('article', { name: 'Masala Tea' }).click();
+        if (wide) {
+          await poll(() => page.getByLabel('Chosen seats').textContent()).toBe(
+            'Selected Table : T1',
+          );
+        } else {
+          await page.getByRole('button', { name: /^Cart / }).click();
+          await poll(() => page.getByTestId('cart-chairs').textContent()).toBe('T1');
+        }
+        expect(await seriousAxeViolations(page)).toEqual([]);
+      },
+      { seating: true },
+    );
+  });
+
   it('keeps paused orders through a reload and a restart, and resumes the middle one', async () => {
     const settings = await seededSettings();
     let terminal = await start(settings);

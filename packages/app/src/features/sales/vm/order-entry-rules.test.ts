@@ -29,6 +29,7 @@ import {
   quantityText,
   seatTexts,
   selectionLabel,
+  tableNoText,
   showsCartPanel,
   shownCustomers,
   stockBadgeText,
@@ -105,6 +106,22 @@ describe('the header', () => {
     expect(seatTexts({ ...seats, tables: [], chairs: [{ name: 'C1' }, { name: 'C2' }] })).toEqual([
       'C1,C2',
     ]);
+  });
+
+  const none = { floors: [], areas: [], tables: [], chairs: [] };
+  it.each([
+    [
+      'the chosen chairs',
+      { ...none, tables: [{ name: 'T1' }], chairs: [{ name: 'C1' }, { name: 'C2' }] },
+      'C1, C2',
+    ],
+    ['a table taken whole', { ...none, tables: [{ name: 'T1' }] }, 'T1'],
+    ['two tables', { ...none, tables: [{ name: 'T1' }, { name: 'T2' }] }, 'T1, T2'],
+    ['an area taken whole', { ...none, areas: [{ name: 'Hall' }] }, 'Hall'],
+    ['a floor taken whole', { ...none, floors: [{ name: 'Ground' }] }, 'Ground'],
+    ['nothing chosen', none, ''],
+  ])('the phone cart names %s as its table', (_case, seats, text) => {
+    expect(tableNoText(seats)).toBe(text);
   });
 
   it.each([

@@ -133,6 +133,17 @@ export function seatTexts(seats: ChosenSeats): string[] {
   ];
 }
 
+/**
+ * What the phone cart's "Table No" row names: the chosen chairs, else the seats chosen whole
+ * (tables, then areas, then floors), each list joined with ", "; empty while nothing is chosen.
+ */
+export function tableNoText(seats: ChosenSeats): string {
+  const level = [seats.chairs, seats.tables, seats.areas, seats.floors].find(
+    (list) => list.length > 0,
+  );
+  return (level ?? []).map((seat) => seat.name ?? '').join(', ');
+}
+
 /** The paused-orders tool's label: none (icon only) at 1300 or less, the count when any. */
 export function pausedOrdersLabel(windowWidth: number, count: number): string | undefined {
   if (windowWidth <= 1300) return undefined;

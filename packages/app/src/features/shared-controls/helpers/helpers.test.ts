@@ -15,7 +15,7 @@ import { LocalDbServices, loadRoundOffDigits } from '@qelvo/core/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CountryList, searchCountries, statesOf } from '../data/country-list.ts';
 import { ColorsHelper } from './colors-helper.ts';
-import { NameFormatter, denyQuotes, mailUpi } from './input-formatters.ts';
+import { NameFormatter, addressFilter, denyQuotes, mailUpi } from './input-formatters.ts';
 import { formatMoney } from './money.ts';
 import { generateQrData } from './qr-data.ts';
 import {
@@ -268,6 +268,16 @@ describe('input filters', () => {
     ['ab(((', 5, 'ab', 2],
   ])('NameFormatter turns %j into %j', (typed, at, kept, cursor) => {
     expect(edit(new NameFormatter(), typed, at)).toEqual(editingValue(kept, cursor));
+  });
+
+  it.each([
+    ['12 MG Road, Kochi', 17, '12 MG Road, Kochi', 17],
+    ['Flat 4/2, Hill St.', 18, 'Flat 4/2, Hill St.', 18],
+    ['  Ooty', 6, 'Ooty', 4],
+    ["Kochi's (East)", 14, 'Kochis East', 11],
+    ['MG Road", Kochi', 8, 'MG Road, Kochi', 7],
+  ])('the address filter turns %j into %j', (typed, at, kept, cursor) => {
+    expect(edit(addressFilter, typed, at)).toEqual(editingValue(kept, cursor));
   });
 
   it('mailUpi drops plus signs, spaces and commas', () => {

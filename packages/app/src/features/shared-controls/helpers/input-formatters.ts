@@ -33,6 +33,29 @@ export class NameFormatter implements TextInputFormatter {
   }
 }
 
+/**
+ * An address as people write it ("12 MG Road, Kochi"): the characters `NameFormatter` keeps,
+ * with "/" for door numbers, and no blank at the very start.
+ */
+export class AddressFormatter implements TextInputFormatter {
+  static readonly _refused = /[^a-zA-Z0-9.,/\-_\s]/g;
+
+  formatEditUpdate(_old: TextEditingValue, next: TextEditingValue): TextEditingValue {
+    const keep = (part: string) => part.replace(AddressFormatter._refused, '');
+    const kept = keep(next.text);
+    const text = kept.replace(/^\s+/, '');
+    const lead = kept.length - text.length;
+    const { start, end } = next.selection;
+    if (start < 0) return { text, selection: { start, end } };
+    // The cursor stays after the character it followed once the refused ones are gone.
+    const at = (offset: number) =>
+      Math.min(text.length, Math.max(0, keep(next.text.slice(0, offset)).length - lead));
+    return editingValue(text, at(start), at(end));
+  }
+}
+
+export const addressFilter: TextInputFormatter = new AddressFormatter();
+
 /** Lets through only letters, digits, "-", "_", "@" and ".": e-mail and UPI id fields. */
 export class MailUpiFormatter implements TextInputFormatter {
   formatEditUpdate(_old: TextEditingValue, next: TextEditingValue): TextEditingValue {

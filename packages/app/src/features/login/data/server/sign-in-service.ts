@@ -102,6 +102,8 @@ export interface SignInState {
   /** The number waiting for its code, else the last one the back office did not know. */
   pending?: { phone: string; code: string };
   signedIn: boolean;
+  /** Where the one-time code is shown: the terminal's console when its own back office sends it. */
+  codeShownOn: 'console' | 'whatsapp';
 }
 
 /** Codes tried for one sent code; then the number asks for a new one. */
@@ -138,6 +140,8 @@ export interface SignInDeps {
   hooks?: SignInHooks;
   now?: () => number;
   log?: (line: string) => void;
+  /** Whether the back office is the one the terminal started, which prints codes on its console. */
+  localBackOffice?: boolean;
 }
 
 /**
@@ -229,6 +233,7 @@ export class SignInService {
     return {
       pending: pending && { phone: pending.phone, code: pending.code },
       signedIn: this.deps.session.role !== undefined || this.deps.session.user !== undefined,
+      codeShownOn: this.deps.localBackOffice === true ? 'console' : 'whatsapp',
     };
   }
 

@@ -4,6 +4,7 @@ import { TradingMainModelExt, TransactionStatus } from '@qelvo/core';
 import { PersonIcon, PreviousIcon, useContainer, useWatch, CustomButton } from '@qelvo/ui';
 import { cartVmProvider } from '../../vm/cart-state.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+import { tableNoText } from '../../vm/order-entry-rules.ts';
 import { seatingSeam } from '../../vm/seating-seam.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { CartOutcomeView, PaymentOverview, PaymentTabBar } from '../payment/payment-panel.tsx';
@@ -79,7 +80,7 @@ export function MobileCartScreen(props: { salesType: string }) {
           <div style={{ display: 'flex' }}>
             Table No{' '}
             <span data-testid="cart-chairs" style={{ marginLeft: 'auto' }}>
-              {seats.chairs.map((chair) => chair.name ?? '').join(', ')}
+              {tableNoText(seats)}
             </span>
           </div>
         )}

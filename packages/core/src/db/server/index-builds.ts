@@ -13,11 +13,20 @@ export const NOTICE_ROWS = 10_000;
 const CREATE_INDEX =
   /^\s*CREATE\s+(?:UNIQUE\s+)?INDEX\s+IF\s+NOT\s+EXISTS\s+(?:"([^"]+)"|(\w+))\s+ON\s+(?:"([^"]+)"|(\w+))/i;
 
-/** Whether the table holds at least `NOTICE_ROWS` rows (read no further than that). */
+/**
+ * Whether the table has held at least `NOTICE_ROWS` rows: its highest row id, read from the
+ * end of its tree without walking the rows (a table of deleted rows may count as long; that
+ * only costs a notice).
+ */
 export function hasManyRows(conn: Connection, table: string): boolean {
   if (!conn.hasTable(table)) return false;
-  const sql = `SELECT 1 AS found FROM ${quoteName(table, 'table')} LIMIT 1 OFFSET ${NOTICE_ROWS - 1}`;
-  return conn.query(sql).length > 0;
+  try {
+    const [row] = conn.query(`SELECT max(rowid) AS last FROM ${quoteName(table, 'table')}`);
+    return Number(row?.last ?? 0) >= NOTICE_ROWS;
+  } catch {
+    // A table without row ids: no notice.
+    return false;
+  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '@qelvo/ui';
+import { ProviderScope, formatDate } from '@qelvo/ui';
 import type { AccountsMatrixModel } from '../../matrices/index.ts';
 import { openAccountsPage, type AccountsPage } from '../test-support/accounts-page.ts';
 import { accountsVM } from '../vm/accounts-vm.ts';
@@ -125,7 +125,6 @@ describe('the add-account form', () => {
     await show(<MobAddAccounts />);
     await type(field('Account Name'), 'Meera Stores');
     await type(openingField(), '300');
-    await type(screen.getByLabelText('Opening Date'), '2026-05-01');
     await tap('Debit');
     fireEvent.click(screen.getByRole('tab', { name: 'Bank Details' }));
     await type(screen.getByRole('textbox', { name: 'Bank Name (*)' }), 'Canara');
@@ -144,7 +143,10 @@ describe('the add-account form', () => {
     expect(screen.getByRole('button', { name: 'Debit' })).toBeTruthy();
     expect((field('Account Name') as HTMLInputElement).value).toBe('');
     expect((openingField() as HTMLInputElement).value).toBe('0.00');
-    expect((screen.getByLabelText('Opening Date') as HTMLInputElement).value).toBe('');
+    // The opening day is picked on the calendar (its own browser test); cleared, it is today.
+    expect(
+      screen.getByRole('button', { name: `Opening Date ${formatDate(new Date())}` }),
+    ).toBeTruthy();
   });
 });
 

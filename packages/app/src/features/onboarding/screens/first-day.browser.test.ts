@@ -77,7 +77,13 @@ async function section(page: Page, name: string, page2: string) {
   // The strip of tiles is the section's own only once the section is the current one: until
   // then it may still hold the previous section's tile of the same name ("Settings", "Sales").
   await expect.poll(() => button.getAttribute('aria-current')).toBe('page');
-  await page.locator('[data-sub-menu]').getByRole('button', { name: page2, exact: true }).click();
+  const strip = page.locator('[data-sub-menu]');
+  const shown = await strip.elementHandle();
+  await strip.getByRole('button', { name: page2, exact: true }).click();
+  // Every page comes in a frame of its own. The section's page may show what the test waits
+  // for next (the reports home shows the day's sales too), so the page is there only once the
+  // section's frame has gone: a footer tap before that lands on a footer about to go.
+  await expect.poll(() => shown!.evaluate((node) => node.isConnected)).toBe(false);
 }
 
 /** From the new-order screen without tables: a floor, an area and a table of two chairs. */

@@ -122,17 +122,18 @@ function WideSettingsScreen() {
   const vm = useNotifier(settingsVM);
   const { selectedSectionIndex } = useWatch(settingsVM);
   const choose = async (tab: SettingsTab) => {
+    // The chosen tab stays with the page's history entry, so a reload or Back finds it again:
+    // written at the tap, a reload while the tab's settings still load keeps it too.
+    void navigate(location.pathname + location.search, {
+      replace: true,
+      state: { screenArgs: `tab ${tab.id}` },
+    });
     await vm.getSetting();
     await actions.loadPrintDesigns?.(container);
     await vm.onTap(new SettingsScreenTabModel({ id: tab.id, name: tab.name }));
     // The owner's admin connection: any other role is simply refused, which changes nothing.
     void actions.checkAdminConnection?.().catch(() => undefined);
     runTabAction(container, actions, tab.action);
-    // The chosen tab stays with the page's history entry, so a reload or Back finds it again.
-    void navigate(location.pathname + location.search, {
-      replace: true,
-      state: { screenArgs: `tab ${tab.id}` },
-    });
   };
   const Section = SECTIONS[selectedSectionIndex];
   return (

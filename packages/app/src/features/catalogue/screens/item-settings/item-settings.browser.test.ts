@@ -43,7 +43,9 @@ const card = (page: Page, name: string) =>
 /** The settings screen's Restaurant tab, where the item masters stand (the phone page has none). */
 async function restaurantTab(page: Page) {
   if (new URL(page.url()).pathname !== '/settings') return;
-  await page.getByRole('tab', { name: 'Restaurant', exact: true }).click();
+  const tab = page.getByRole('tab', { name: 'Restaurant', exact: true });
+  await tab.click();
+  await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
 }
 
 async function section(page: Page, heading: string) {

@@ -21,6 +21,5 @@ export {
   type ReportWindow,
   type DayRange,
 } from './vm/report-window.ts';
-export { reportCsv } from './vm/report-csv.ts';
 export type { ReportExport, ReportRow, ReportCard } from './vm/report-types.ts';
 export { aggregateExportSeam, type AggregateReportData } from './vm/aggregate-report-vm.ts';

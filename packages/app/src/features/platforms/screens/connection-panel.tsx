@@ -127,9 +127,8 @@ export function ConnectionPanel(props: {
             height={50}
             color={ready ? GREEN : GREY}
             textColor={0xffffffff}
-            onTap={() => {
-              if (ready) act(() => backend('platformIntegration').connectAccount(platform));
-            }}
+            disabled={!ready}
+            onTap={() => act(() => backend('platformIntegration').connectAccount(platform))}
           />
         </>
       )}

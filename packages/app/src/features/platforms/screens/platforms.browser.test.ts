@@ -66,12 +66,15 @@ beforeAll(async () => {
     body: zomatoOrderJson(hit.query.get('tab_id') ?? ''),
   }));
   portal.on('/merchant-api/orders/mark-order-ready', { body: {} });
-  // The second platform's login page: signing in sets the session's 26 cookies.
+  // The second platform's login page: signing in sets the session's 26 cookies, then the page
+  // loads once more, signed in, and rests there.
   portal.on('/partners/login', {
     type: 'text/html',
     body: `<html><body><script>
       for (let i = 0; i < 26; i++) document.cookie = 'z' + i + '=v' + i + '; path=/';
-      setTimeout(() => { location.hash = 'signed-in'; location.reload(); }, 100);
+      if (location.hash !== '#signed-in') {
+        setTimeout(() => { location.hash = 'signed-in'; location.reload(); }, 100);
+      }
     </script></body></html>`,
   });
 }, 120_000);
@@ -137,7 +140,9 @@ describe('at a wide window', () => {
       const panel = dialog.getByRole('region', { name: 'Zomato Integration' });
       await expect.poll(() => panel.getByText('Cookies Found').count()).toBe(1);
       expect(await seriousViolations(page)).toEqual([]);
-      await tapInReach(panel.getByRole('button', { name: 'Connect Account' }));
+      const connect = panel.getByRole('button', { name: 'Connect Account' });
+      await expect.poll(() => connect.getAttribute('aria-disabled')).toBeNull();
+      await tapInReach(connect);
       await expect.poll(() => card.getByText('Account Linked').count()).toBe(1);
       // Accept marks the order ready and sells it.
       portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO1'] } });

@@ -16,6 +16,7 @@ import {
   CountryNumberSelection,
   CustomRivoCheckbox,
   Pick,
+  addressFilter,
   denyQuotes,
   useIsWide,
 } from '../../shared-controls/index.ts';
@@ -230,7 +231,13 @@ export function AddCustomerPopup(props: {
     hint: string,
     value: string | undefined,
     onChanged: (text: string) => void,
-    options: { digits?: boolean; max?: number; formatters?: TextInputFormatter[] } = {},
+    options: {
+      digits?: boolean;
+      max?: number;
+      formatters?: TextInputFormatter[];
+      /** An address: its commas, full stops and "/" stay. */
+      address?: boolean;
+    } = {},
   ) => (
     <CustomTextFieldNew
       hintText={hint}
@@ -238,7 +245,7 @@ export function AddCustomerPopup(props: {
       maxLength={options.max ?? 5000}
       keyboardType={options.digits ? 'number' : undefined}
       inputFormatters={[
-        denyQuotes,
+        options.address ? addressFilter : denyQuotes,
         ...(options.digits ? [new DigitsOnlyFormatter()] : []),
         ...(options.formatters ?? []),
       ]}
@@ -270,8 +277,11 @@ export function AddCustomerPopup(props: {
     customer.address_list?.[0]?.state ? titleCase(customer.address_list[0].state) : '',
     { pickerEnable: (customer.gst_no ?? '').length !== GST_LENGTH },
   );
-  const address = field('Address', customer.address_list?.[0]?.address, (t) =>
-    setCustomer((c) => withFirstAddress(c, { address: t })),
+  const address = field(
+    'Address',
+    customer.address_list?.[0]?.address,
+    (t) => setCustomer((c) => withFirstAddress(c, { address: t })),
+    { address: true },
   );
   const note = field('Note', customer.note, (t) => setCustomer((c) => c.copyWith({ note: t })));
   const phones = (

@@ -75,6 +75,9 @@ describe('the party screens', () => {
       await field(dialog, 'Phone Number').fill('9876543210');
       await field(dialog, 'GST No.').fill('32abcde1234f1z9');
       await expect.poll(() => dialog.textContent()).toContain('Kerala');
+      // Typed key by key, an address keeps its commas.
+      await field(dialog, 'Address').pressSequentially('12, Main Road, Pune');
+      expect(await field(dialog, 'Address').inputValue()).toBe('12, Main Road, Pune');
       expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(button(dialog, 'Save'));
       await noticeSays(page, 'Customer Added');
@@ -83,6 +86,12 @@ describe('the party screens', () => {
       await expect.poll(() => table.textContent()).toContain('NEW');
       expect(await table.textContent()).toContain('Asha');
       expect(parties('customer')).toMatchObject([{ user_name: 'Asha', is_active: 1 }]);
+      expect(
+        stored<{ address: string }>(
+          `SELECT json_extract(address_list, '$[0].address') AS address FROM end_users
+           WHERE user_name = 'Asha'`,
+        ),
+      ).toEqual([{ address: '12, Main Road, Pune' }]);
 
       await tapInReach(button(page, 'Add'));
       await field(dialog, 'Customer Name *').fill('asha');

@@ -23,6 +23,7 @@ import {
   DocumentWidget,
   OtherDocumentWidget,
   Pick,
+  addressFilter,
   denyQuotes,
   useIsWide,
 } from '../../shared-controls/index.ts';
@@ -77,7 +78,13 @@ const textField = (
   hint: string,
   value: string | undefined,
   onChanged: (text: string) => void,
-  options: { max?: number; formatters?: TextInputFormatter[]; digits?: boolean } = {},
+  options: {
+    max?: number;
+    formatters?: TextInputFormatter[];
+    digits?: boolean;
+    /** An address: its commas, full stops and "/" stay. */
+    address?: boolean;
+  } = {},
 ) => (
   <CustomTextFieldNew
     hintText={hint}
@@ -86,7 +93,7 @@ const textField = (
     keyboardType={options.digits ? 'number' : undefined}
     inputFormatters={[
       ...(options.digits ? [new DigitsOnlyFormatter()] : []),
-      denyQuotes,
+      options.address ? addressFilter : denyQuotes,
       ...(options.formatters ?? []),
     ]}
     onChanged={onChanged}
@@ -198,8 +205,11 @@ export function AddSupplierPopUp(props: {
           { pickerEnable: (supplier.gst_no ?? '').length !== GST_LENGTH },
         )}
       </Pair>
-      {textField('Address', supplier.address_list?.[0]?.address, (t) =>
-        setSupplier((s) => withFirstAddress(s, { address: t })),
+      {textField(
+        'Address',
+        supplier.address_list?.[0]?.address,
+        (t) => setSupplier((s) => withFirstAddress(s, { address: t })),
+        { address: true },
       )}
       {textField('Note', supplier.note, (t) => setSupplier((s) => s.copyWith({ note: t })))}
     </div>

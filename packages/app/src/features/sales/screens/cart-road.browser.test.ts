@@ -462,7 +462,8 @@ describe.each([
         // Neither address nor phone: Send KOT opens the form; its Save sends the KOT.
         await page.locator('[data-key="print_kot"]').click();
         const form = page.getByRole('form', { name: 'Delivery Details' });
-        await form.getByLabel('Delivery address').fill('12 MG Road');
+        // Typed key by key: the commas of the address stay.
+        await form.getByLabel('Delivery address').pressSequentially('12, Main Road, Pune');
         await form.getByLabel('Delivery phone').fill('98765');
         await form.getByRole('button', { name: 'Save', exact: true }).click();
         await poll(() => form.getByRole('alert').textContent()).toBe(
@@ -482,7 +483,7 @@ describe.each([
           'Add delivery address',
         );
         await page.getByRole('button', { name: /Delivery Address/ }).click();
-        await page.getByLabel('Delivery address').fill('12 MG Road');
+        await page.getByLabel('Delivery address').pressSequentially('12, Main Road, Pune');
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByRole('button', { name: 'Cancel' }).click();
         await page.locator('[data-key="print_kot"]').click();
@@ -498,7 +499,11 @@ describe.each([
         file.close();
         return row;
       };
-      await poll(stored).toEqual({ mode: 'order', address: '12 MG Road', phone: '9876543210' });
+      await poll(stored).toEqual({
+        mode: 'order',
+        address: '12, Main Road, Pune',
+        phone: '9876543210',
+      });
     });
   });
 });

@@ -12,7 +12,12 @@ import {
   SelectField,
   TextInput,
 } from '@qelvo/ui';
-import { CountryList, NameFormatter, denyQuotes } from '../../../shared-controls/index.ts';
+import {
+  CountryList,
+  NameFormatter,
+  addressFilter,
+  denyQuotes,
+} from '../../../shared-controls/index.ts';
 import { saveDeliveryForm } from '../../vm/cart-actions.ts';
 import { deliveryStrip, phoneLength, phoneLengthError } from '../../vm/cart-rules.ts';
 import { cartVmProvider } from '../../vm/cart-state.ts';
@@ -23,6 +28,9 @@ import { CartAlert } from './cart-alert.tsx';
 
 const named = (text: string, old: string) =>
   applyFormatters([new NameFormatter(), denyQuotes], editingValue(old), editingValue(text)).text;
+/** An address keeps its commas, full stops and "/" ("12, Main Road, Pune"). */
+const addressed = (text: string, old: string) =>
+  applyFormatters([addressFilter], editingValue(old), editingValue(text)).text;
 
 /** Whether anything of the delivery data was entered. */
 export function deliveryEntered(order: TradingMainModel): boolean {
@@ -126,7 +134,9 @@ export function DeliveryAddressContent(props: { wide: boolean; salesType: string
         placeholder="Enter Delivery Address"
         maxLength={5000}
         value={first?.address ?? ''}
-        onChange={(e) => change({ address: named(e.currentTarget.value, first?.address ?? '') })}
+        onChange={(e) =>
+          change({ address: addressed(e.currentTarget.value, first?.address ?? '') })
+        }
       />
       <div style={{ display: 'flex', gap: 6 }}>
         <SelectField

@@ -188,9 +188,11 @@ export {
   ContactCard as ContactUsButton,
 } from './controls/contact-us.tsx';
 export {
+  DayRangePicker,
   REPORT_PERIODS,
   ReportPeriodChooser,
   reportPeriodRange,
+  type PickedDays,
   type ReportPeriod,
 } from './controls/report-period.tsx';
 export { EndUserSearchBar } from './controls/search-bar.tsx';

@@ -5,6 +5,8 @@ import { keptCopies } from '../../export/test-support/kept-copies.ts';
 import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { formatDate } from '@qelvo/ui';
+import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { SCREEN, addMeera } from '../test-support/browser-accounts.ts';
 
@@ -89,14 +91,47 @@ describe('the statement of a customer', () => {
       expect(pdf!.plain).toContain('₹ 300.00');
       expect(pdf!.texts.some((text) => text.str === 'Voucher Type')).toBe(false);
 
+      // The period runs from the first of the month to today; a day a year ago has no line.
+      const now = new Date();
+      const period = rangeButton(page);
+      expect(await period.textContent()).toBe(
+        `${formatDate(new Date(now.getFullYear(), now.getMonth(), 1))} to ${formatDate(now)}`,
+      );
+      await pickDayRange(page, period, 'Period', aYearAgo(), aYearAgo());
+      await expect
+        .poll(() => period.textContent())
+        .toBe(`${formatDate(aYearAgo())} to ${formatDate(aYearAgo())}`);
+      await expect.poll(() => page.getByText('No accounts statement found.').count()).toBe(1);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
       for (const [path, amount] of [
         ['/accounts/payment-voucher', '₹ 500.00'],
         ['/accounts/receipt-voucher', '₹ 200.00'],
       ] as const) {
         await page.goto(new URL(path, page.url()).href);
-        await expect.poll(() => page.getByRole('table').first().textContent()).toContain(amount);
+        const list = page.getByRole('table').first();
+        await expect.poll(() => list.textContent()).toContain(amount);
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       }
+
+      // The receipts of today, picked from the keyboard: the calendar opens on today.
+      await page.getByRole('searchbox', { name: 'Search' }).focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      const calendar = page.getByRole('dialog', { name: 'Date Range' });
+      // Past the year and month arrows and names to today's day, picked as first and last day.
+      for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => calendar.count()).toBe(0);
+      const range = rangeButton(page);
+      await expect.poll(() => range.textContent()).toBe(`${formatDate(now)} to ${formatDate(now)}`);
+      expect(await page.getByRole('table').first().textContent()).toContain('₹ 200.00');
+      await pickDayRange(page, range, 'Date Range', aYearAgo(), aYearAgo());
+      await expect.poll(() => page.getByText('No vouchers found.').count()).toBe(1);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
     } finally {
       await close();
     }
@@ -160,6 +195,12 @@ describe('the statement of a customer', () => {
       await page.getByRole('option', { name: 'Cash' }).click();
       await expect.poll(() => statement.textContent()).toContain('Cr ₹ 500.00');
       expect(await statement.textContent()).toContain('Dr ₹ 200.00');
+      // A period a year back holds none of today's lines.
+      await pickDayRange(page, rangeButton(statement), 'Period', aYearAgo(), aYearAgo());
+      await expect.poll(() => statement.textContent()).not.toContain('Cr ₹ 500.00');
+      expect(await rangeButton(statement).textContent()).toBe(
+        `${formatDate(aYearAgo())} to ${formatDate(aYearAgo())}`,
+      );
 
       await page.goto(new URL('/mob-view-payment', page.url()).href);
       const list = page.getByTestId('mob-voucher-list');

@@ -1,52 +1,26 @@
 import { useEffect, useState } from 'react';
 import { VoucherType } from '@qelvo/core';
 import { toTitleCase } from '@qelvo/core';
-import { useContainer, useNotifier, useWatch, TextInput } from '@qelvo/ui';
+import { useContainer, useNotifier, useWatch, startOfDay } from '@qelvo/ui';
 import { partyVoucherSeam } from '../vm/party-seam.ts';
-import { CASH_CATEGORY_ID, accountsStatementVM } from '../vm/accounts-statement-vm.ts';
+import { CASH_CATEGORY_ID, accountsStatementVM, endOfDay } from '../vm/accounts-statement-vm.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
-import { formatMoney } from '../../shared-controls/index.ts';
+import { DayRangePicker, formatMoney } from '../../shared-controls/index.ts';
 
 export const money = (amount: number) => formatMoney(amount);
 
-const dayText = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-const fromDay = (text: string, end: boolean) => {
-  const [y, m, d] = text.split('-').map(Number);
-  if (!y || !m || !d) return undefined;
-  return end ? new Date(y, m - 1, d, 23, 59, 59, 999) : new Date(y, m - 1, d);
-};
-
-/** The period of the statement: a first and a last day, each loaded when changed. */
+/** The period of the statement: its first and last day, loaded when another is picked. */
 export function PeriodPicker() {
   const { dateFrom, dateTo } = useWatch(accountsStatementVM);
   const vm = useNotifier(accountsStatementVM);
   return (
-    <fieldset style={{ display: 'flex', gap: 6, border: 'none', padding: 0, margin: 0 }}>
-      <legend style={{ position: 'absolute', left: -9999 }}>Period</legend>
-      <label style={{ display: 'grid', fontSize: 12 }}>
-        From
-        <TextInput
-          type="date"
-          value={dayText(dateFrom)}
-          onChange={(event) => {
-            const day = fromDay(event.target.value, false);
-            if (day) void vm.getAccountStatementList({ dateFrom: day });
-          }}
-        />
-      </label>
-      <label style={{ display: 'grid', fontSize: 12 }}>
-        To
-        <TextInput
-          type="date"
-          value={dayText(dateTo)}
-          onChange={(event) => {
-            const day = fromDay(event.target.value, true);
-            if (day) void vm.getAccountStatementList({ dateTo: day });
-          }}
-        />
-      </label>
-    </fieldset>
+    <DayRangePicker
+      label="Period"
+      days={{ first: startOfDay(dateFrom), last: startOfDay(dateTo) }}
+      onPick={({ first, last }) =>
+        void vm.getAccountStatementList({ dateFrom: first, dateTo: endOfDay(last) })
+      }
+    />
   );
 }
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { DateTimeExt, DateType, VoucherType, type FinanceTransaction } from '@qelvo/core';
-import { useNotifier, useWatch, CustomButton, TextInput } from '@qelvo/ui';
-import { useIsWide } from '../../shared-controls/index.ts';
+import { useNotifier, useWatch, CustomButton, TextInput, endOfDay, startOfDay } from '@qelvo/ui';
+import { DayRangePicker, useIsWide, type PickedDays } from '../../shared-controls/index.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
 import {
   voucherViewModelProvider,
@@ -12,8 +12,6 @@ import {
 import { money } from './statement-parts.tsx';
 import { VoucherPopup } from './voucher-popup.tsx';
 
-const dayText = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 const cell = { padding: '6px 8px', borderBottom: '1px solid #eee', textAlign: 'left' } as const;
 
 /** Which list a location shows: its type, and whether the reports section opened it. */
@@ -66,14 +64,9 @@ export function VoucherList() {
   const title = key.type === 'payment' ? 'Payment Voucher' : 'Receipt Voucher';
   const reload = (next: { search?: string; range?: DateRange }) =>
     void vm.getFinanceTransaction({ search: next.search || undefined, dateRange: next.range });
-  const setDay = (which: 'start' | 'end', text: string) => {
-    const [y, m, d] = text.split('-').map(Number);
-    if (!y || !m || !d) return;
-    const day = which === 'start' ? new Date(y, m - 1, d) : new Date(y, m - 1, d, 23, 59, 59);
-    const next = {
-      start: which === 'start' ? day : (range?.start ?? day),
-      end: which === 'end' ? day : (range?.end ?? new Date(y, m - 1, d, 23, 59, 59)),
-    };
+  // The range covers its first day from midnight and its last day to 23:59:59.
+  const pick = ({ first, last }: PickedDays) => {
+    const next = { start: first, end: endOfDay(last) };
     setRange(next);
     reload({ search, range: next });
   };
@@ -101,22 +94,11 @@ export function VoucherList() {
             }}
           />
         </label>
-        <label style={{ display: 'grid', fontSize: 12 }}>
-          From
-          <TextInput
-            type="date"
-            value={range ? dayText(range.start) : ''}
-            onChange={(event) => setDay('start', event.target.value)}
-          />
-        </label>
-        <label style={{ display: 'grid', fontSize: 12 }}>
-          To
-          <TextInput
-            type="date"
-            value={range ? dayText(range.end) : ''}
-            onChange={(event) => setDay('end', event.target.value)}
-          />
-        </label>
+        <DayRangePicker
+          days={range && { first: startOfDay(range.start), last: startOfDay(range.end) }}
+          pressed={!!range}
+          onPick={pick}
+        />
         <span data-testid="voucher-total">Total {state.total}</span>
       </div>
       {state.error && <p role="alert">{state.error}</p>}

@@ -49,7 +49,8 @@ export const emptyAccount = () =>
   new AccountsManageModel({ label: 'DIRECT', is_active: 1, balance: 0 });
 
 const startOfMonth = (now: Date) => new Date(now.getFullYear(), now.getMonth(), 1);
-const endOfDay = (now: Date) =>
+/** The last millisecond of the day of `now`, so the statement takes the whole day in. */
+export const endOfDay = (now: Date) =>
   new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59, 999);
 
 /**

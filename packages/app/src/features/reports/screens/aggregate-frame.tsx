@@ -16,7 +16,7 @@ import { CustomRivoDropdownNew, formatMoney } from '../../shared-controls/index.
 import type { AggregateCell, AggregateRow } from '../vm/aggregate-types.ts';
 import { dmy, type AggregateReportVm, type AggregateState } from '../vm/aggregate-report-vm.ts';
 import type { ReportCard } from '../vm/report-types.ts';
-import type { DayRange } from '../vm/report-window.ts';
+import { daysOfRange, rangeOfDays, type DayRange } from '../vm/report-window.ts';
 import { bodyCell, ColumnHeads, headCell, useEndReached } from './common-report-table.tsx';
 
 /** Keys that hold counts or rates, shown as they are; other numbers are money. */
@@ -130,22 +130,14 @@ export function TaxReportHeaderBottomSheet(props: {
   );
 }
 
-const dayText = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-const dayOf = (text: string) => {
-  const [y, m, d] = text.slice(0, 10).split('-').map(Number);
-  return new Date(y!, m! - 1, d!);
-};
-
 /** The range of days dialog: "Done" hands on the chosen days, up to today. */
 export function TaxReportDatePicker(props: {
   range: DayRange | null;
   onDone(range: DayRange): void;
   onClose(): void;
 }) {
-  const initial: DateRange | undefined = props.range
-    ? { start: dayOf(props.range.from), end: dayOf(props.range.to) }
-    : undefined;
+  const days = props.range ? daysOfRange(props.range) : undefined;
+  const initial: DateRange | undefined = days ? { start: days.first, end: days.last } : undefined;
   return (
     <ModalDialog onDismiss={props.onClose} ariaLabel="Date range">
       <div style={{ width: 320, minHeight: 428, maxWidth: '100%' }}>
@@ -156,7 +148,7 @@ export function TaxReportDatePicker(props: {
           tillTodayOnly
           onChanged={(value) => {
             if (!value || value instanceof Date) return;
-            props.onDone({ from: dayText(value.start), to: dayText(value.end) });
+            props.onDone(rangeOfDays({ first: value.start, last: value.end }));
           }}
           onClose={props.onClose}
         />

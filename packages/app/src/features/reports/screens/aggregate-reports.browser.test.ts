@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { addTodaysSales } from '../test-support/browser-reports.ts';
 
@@ -184,8 +185,7 @@ describe('the aggregate reports', () => {
       const platformHeads = await page.getByRole('columnheader').allTextContents();
       expect(platformHeads.length).toBeGreaterThan(3);
       expect(platformHeads.filter((head) => head.includes('_'))).toEqual([]);
-      const from = page.getByLabel('From');
-      await from.fill('2020-01-01');
+      await pickDayRange(page, rangeButton(page), 'Date Range', aYearAgo(), aYearAgo());
       await expect.poll(() => total(page)).toBe('Total 0');
       await expect.poll(() => page.getByRole('button', { name: 'Export' }).count()).toBe(0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
@@ -239,7 +239,7 @@ describe('the aggregate reports', () => {
       // The platforms' sales on a phone: their tiles; without rows the menu's Export is greyed.
       await page.goto(new URL('/reports/reconciliation-report', terminal.url).href);
       await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(20);
-      await page.getByLabel('From').fill('2020-01-01');
+      await pickDayRange(page, rangeButton(page), 'Date Range', aYearAgo(), aYearAgo());
       await expect.poll(() => total(page)).toBe('Total 0');
       await tapInReach(page.getByRole('button', { name: 'More' }));
       expect(await page.getByRole('menuitem', { name: 'Export' }).isDisabled()).toBe(true);

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CloseIcon, CustomButton, DownloadIcon, MoreIcon, TextInput } from '@qelvo/ui';
-import { formatMoney } from '../../shared-controls/index.ts';
+import { DayRangePicker, formatMoney } from '../../shared-controls/index.ts';
 import { MONEY_COLUMNS } from '../vm/report-routes.ts';
 import type { ReportCard, ReportRow } from '../vm/report-types.ts';
-import type { DayRange } from '../vm/report-window.ts';
+import { daysOfRange, rangeOfDays, type DayRange } from '../vm/report-window.ts';
 
 const PERIOD_CHIPS = ['Today', 'Weekly', 'Monthly', 'Yearly', 'All'] as const;
 
@@ -27,21 +27,19 @@ export function useEndReached(onEnd: () => void) {
   return end;
 }
 
-/** The period chips and a custom range of days (the later day ends it). */
+/** The period chips and a calendar for a custom range of days, up to today. */
 export function ReportPeriodFilter(props: {
   period: string;
   range: DayRange | null;
   onPeriod(period: string): void;
   onRange(range: DayRange): void;
 }) {
-  const setDay = (which: 'from' | 'to', value: string) => {
-    if (!value) return;
-    const from = which === 'from' ? value : (props.range?.from ?? value);
-    const to = which === 'to' ? value : (props.range?.to ?? value);
-    props.onRange({ from: from <= to ? from : to, to: from <= to ? to : from });
-  };
   return (
-    <div role="group" aria-label="Period" style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
+    <div
+      role="group"
+      aria-label="Period"
+      style={{ display: 'flex', gap: 6, flexWrap: 'wrap', alignItems: 'center' }}
+    >
       {PERIOD_CHIPS.map((chip) => (
         <CustomButton
           key={chip}
@@ -52,22 +50,12 @@ export function ReportPeriodFilter(props: {
           padding="4px 10px"
         />
       ))}
-      <label style={{ display: 'grid', fontSize: 12 }}>
-        From
-        <TextInput
-          type="date"
-          value={props.range?.from.slice(0, 10) ?? ''}
-          onChange={(event) => setDay('from', event.target.value)}
-        />
-      </label>
-      <label style={{ display: 'grid', fontSize: 12 }}>
-        To
-        <TextInput
-          type="date"
-          value={props.range?.to.slice(0, 10) ?? ''}
-          onChange={(event) => setDay('to', event.target.value)}
-        />
-      </label>
+      <DayRangePicker
+        days={props.range ? daysOfRange(props.range) : undefined}
+        pressed={!!props.range}
+        tillTodayOnly
+        onPick={(days) => props.onRange(rangeOfDays(days))}
+      />
     </div>
   );
 }

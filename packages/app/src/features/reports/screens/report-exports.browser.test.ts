@@ -8,6 +8,7 @@ import {
   openTerminalPage,
   refuseCalls,
 } from '../../../test-support/browser-harness.ts';
+import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { keptCopies } from '../../export/test-support/kept-copies.ts';
 import { readPdf } from '../../export/test-support/pdf-reader.ts';
@@ -128,7 +129,7 @@ describe('the exports of the report pages and previews', () => {
       expect(await page.getByText(/Export failed/).count()).toBe(0);
 
       // A period without documents leaves nothing to export.
-      await page.getByLabel('From').fill('2020-01-01');
+      await pickDayRange(page, rangeButton(page), 'Date Range', aYearAgo(), aYearAgo());
       await expect.poll(() => rows(page).count()).toBe(0);
       await tapInReach(more);
       expect(await page.getByRole('menuitem', { name: 'Export' }).isDisabled()).toBe(true);

@@ -62,6 +62,18 @@ function dayOf(value: string, what: string): Date {
   return day;
 }
 
+/** The custom range of the days picked on the calendar, as "2026-03-05" texts. */
+export const rangeOfDays = (days: { first: Date; last: Date }): DayRange => ({
+  from: dayText(days.first),
+  to: dayText(days.last),
+});
+
+/** The first and last day of a custom range, each at the start of its day. */
+export const daysOfRange = (range: DayRange): { first: Date; last: Date } => ({
+  first: dayOf(range.from, 'start'),
+  last: dayOf(range.to, 'end'),
+});
+
 /**
  * The bounds of what a report covers, or none for every date: a custom range covers its first
  * and last day whole, whatever times of day it carries; else the named period.

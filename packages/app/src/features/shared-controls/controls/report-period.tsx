@@ -1,5 +1,12 @@
 import { FilterType, dateRange, type LocalDateRange } from '@qelvo/core';
-import { CalendarIcon, CustomButton, MorvaDatePicker, formatDate, type DateRange } from '@qelvo/ui';
+import {
+  CalendarIcon,
+  CustomButton,
+  MorvaDatePicker,
+  formatDate,
+  startOfDay,
+  type DateRange,
+} from '@qelvo/ui';
 import type { CSSProperties } from 'react';
 
 /** The calendar's look beside the period chips. */
@@ -31,7 +38,51 @@ export function reportPeriodRange(
 }
 
 const endOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 0);
-const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/** The first and the last day of a picked range, each at the start of its day. */
+export interface PickedDays {
+  first: Date;
+  last: Date;
+}
+
+/**
+ * A button that opens the calendar to pick a range of whole days; it reads "Date Range" until
+ * one is shown, then its first and last day. The first day is never after the last: the
+ * calendar orders them.
+ */
+export function DayRangePicker(props: {
+  /** The range on show; none shows "Date Range". */
+  days?: PickedDays;
+  /** Drawn as chosen (filled). */
+  pressed?: boolean;
+  /** No day after today can be picked. */
+  tillTodayOnly?: boolean;
+  /** The calendar dialog's name; "Date Range" when not given. */
+  label?: string;
+  onPick: (days: PickedDays) => void;
+}) {
+  const { days } = props;
+  return (
+    <MorvaDatePicker
+      label={props.label ?? 'Date Range'}
+      selectedDate={days?.last ?? new Date()}
+      isRangeSelection
+      tillTodayOnly={props.tillTodayOnly}
+      currentDateRange={days && { start: days.first, end: days.last }}
+      customWidget={
+        <span style={chip(props.pressed ?? false)}>
+          <CalendarIcon />
+          {days ? `${formatDate(days.first)} to ${formatDate(days.last)}` : 'Date Range'}
+        </span>
+      }
+      onChanged={(value) => {
+        if (!value || value instanceof Date) return;
+        const picked = value as DateRange;
+        props.onPick({ first: startOfDay(picked.start), last: startOfDay(picked.end) });
+      }}
+    />
+  );
+}
 
 /**
  * The period row of a report: a chip for each period and a calendar for a range of whole days
@@ -60,28 +111,17 @@ export function ReportPeriodChooser(props: {
           onTap={() => props.onChange(period, reportPeriodRange(period))}
         />
       ))}
-      <MorvaDatePicker
-        label="Date Range"
-        selectedDate={new Date()}
-        isRangeSelection
-        tillTodayOnly
-        currentDateRange={props.period === 'Custom' ? props.range : undefined}
-        width={230}
-        height={36}
-        borderRadius={18}
-        customWidget={
-          <span style={chip(props.period === 'Custom')}>
-            <CalendarIcon />
-            {props.period === 'Custom' && props.range
-              ? `${formatDate(props.range.start)} to ${formatDate(props.range.end)}`
-              : 'Date Range'}
-          </span>
+      <DayRangePicker
+        days={
+          props.period === 'Custom' && props.range
+            ? { first: props.range.start, last: props.range.end }
+            : undefined
         }
-        onChanged={(value) => {
-          if (!value || value instanceof Date) return;
-          const picked = value as DateRange;
-          props.onChange('Custom', { start: startOfDay(picked.start), end: endOfDay(picked.end) });
-        }}
+        pressed={props.period === 'Custom'}
+        tillTodayOnly
+        onPick={({ first, last }) =>
+          props.onChange('Custom', { start: first, end: endOfDay(last) })
+        }
       />
     </div>
   );

@@ -1,13 +1,22 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { DateTime, DateTimeExt, DateType, errorText, toFullTitleCase } from '@qelvo/core';
-import { useNotifier, useWatch, CustomButton, TextInput } from '@qelvo/ui';
 import {
+  DateTime,
+  DateTimeExt,
+  DateType,
+  errorText,
+  localIsoText,
+  toFullTitleCase,
+} from '@qelvo/core';
+import { useNotifier, useWatch, CustomButton } from '@qelvo/ui';
+import {
+  DayRangePicker,
   NoDataFound,
   ScrollingTextWidget,
   formatMoney,
   pictureSource,
   useStoredPictureUrl,
+  type PickedDays,
 } from '../../shared-controls/index.ts';
 import {
   EXPIRY_GROUPS,
@@ -197,54 +206,46 @@ const grid = (height: number, gap: number): CSSProperties => ({
   gap,
 });
 
-/** The period choice and a date range: the range decides when both are set. */
+/** A picked range as the report takes it: its first day from midnight, its last day whole. */
+const rangeBounds = ({ first, last }: PickedDays): StockDateRange => ({
+  start: localIsoText(first),
+  end: localIsoText(new Date(last.getFullYear(), last.getMonth(), last.getDate(), 23, 59, 59, 999)),
+});
+
+/** The period choice and a calendar for a range of days: a picked range wins over the period. */
 function ReportFilter(props: {
   period: string;
   onPeriod: (period: string) => void;
   onRange: (range: StockDateRange) => void;
 }) {
-  const [from, setFrom] = useState('');
-  const [to, setTo] = useState('');
-  const apply = (start: string, end: string) => {
-    if (start && end) props.onRange({ start: `${start}T00:00:00.000`, end: `${end}T23:59:59.999` });
-  };
+  const [days, setDays] = useState<PickedDays>();
   return (
     <div
       role="group"
       aria-label="Report filter"
-      style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}
+      style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}
     >
       {PERIODS.map((period) => (
         <CustomButton
           key={period}
-          pressed={props.period === period}
-          onTap={() => props.onPeriod(period)}
+          pressed={!days && props.period === period}
+          onTap={() => {
+            setDays(undefined);
+            props.onPeriod(period);
+          }}
           child={period}
           variant="outlined"
         />
       ))}
-      <label>
-        From{' '}
-        <TextInput
-          type="date"
-          value={from}
-          onChange={(e) => {
-            setFrom(e.target.value);
-            apply(e.target.value, to);
-          }}
-        />
-      </label>
-      <label>
-        To{' '}
-        <TextInput
-          type="date"
-          value={to}
-          onChange={(e) => {
-            setTo(e.target.value);
-            apply(from, e.target.value);
-          }}
-        />
-      </label>
+      {/* Expiry days lie ahead as well as behind, so the calendar is not held to today. */}
+      <DayRangePicker
+        days={days}
+        pressed={!!days}
+        onPick={(picked) => {
+          setDays(picked);
+          props.onRange(rangeBounds(picked));
+        }}
+      />
     </div>
   );
 }

@@ -1,8 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Entry } from '@qelvo/core';
+import { formatDate } from '@qelvo/ui';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
+import { pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
 import { seedStock, type StockSeed } from '../test-support/stock-fixture.ts';
@@ -105,6 +107,22 @@ describe.each([
     expect(await page.getByRole('region', { name: 'This Year' }).textContent()).toContain(
       'Vanilla Ice Cream',
     );
+    expect(await faults(page)).toEqual([]);
+    // A range of days ahead: the water (5 days off) is in it, the ice cream (200 days) is not.
+    const now = new Date();
+    const ahead = (days: number) =>
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+    await pickDayRange(page, rangeButton(page), 'Date Range', ahead(1), ahead(10));
+    await expect.poll(() => page.getByRole('region', { name: 'This Year' }).count()).toBe(0);
+    expect(await soon.textContent()).toContain('Mineral Water');
+    expect(await rangeButton(page).textContent()).toBe(
+      `${formatDate(ahead(1))} to ${formatDate(ahead(10))}`,
+    );
+    // A period chip sets the range aside.
+    const filter = page.getByRole('group', { name: 'Report filter' });
+    await filter.getByRole('button', { name: 'All', exact: true }).click();
+    await page.getByRole('region', { name: 'This Year' }).waitFor();
+    expect(await rangeButton(page).textContent()).toBe('Date Range');
     expect(await faults(page)).toEqual([]);
 
     await go('/reports/stock-reports/item_profit-report');

@@ -170,6 +170,36 @@ export default tseslint.config(
     plugins: { qelvo: qelvoRules },
     rules: { 'qelvo/themed-controls': 'error' },
   },
+  // Screens reach services through their view models, never backend(...) themselves. The
+  // files below still call it until their calls move; the list only shrinks: a listed file
+  // without a call is reported, so its line goes with its last call.
+  {
+    files: ['packages/app/src/features/*/screens/**/*.{ts,tsx}', 'packages/app/src/shell/**/*.tsx'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test-support/**', '**/server/**'],
+    plugins: { qelvo: qelvoRules },
+    rules: {
+      'qelvo/screen-calls': [
+        'error',
+        {
+          allowed: [
+            'packages/app/src/features/accounts/screens/account-picker.tsx',
+            'packages/app/src/features/accounts/screens/accounts-dashboard.tsx',
+            'packages/app/src/features/catalogue/screens/item-editor/item-add-basic-section.tsx',
+            'packages/app/src/features/catalogue/screens/item-list/item-list-parts.tsx',
+            'packages/app/src/features/home/screens/home-app-bar.tsx',
+            'packages/app/src/features/parties/screens/party-dashboard.tsx',
+            'packages/app/src/features/parties/screens/party-parts.tsx',
+            'packages/app/src/features/reports/screens/report-preview.tsx',
+            'packages/app/src/shell/frame/contact-us-popup.tsx',
+            'packages/app/src/shell/frame/custom-scaffold.tsx',
+            'packages/app/src/shell/frame/update-offer.tsx',
+            'packages/app/src/shell/otp/otp-dialog.tsx',
+            'packages/app/src/shell/profile/profile-screens.tsx',
+          ],
+        },
+      ],
+    },
+  },
   // Import cycles are found once, by scripts/no-cycles.mjs (a run of `npm run lint` and of
   // `npm test`), which walks the whole import graph in a few seconds.
   // Rules that read the types: a promise that is neither awaited nor handled loses its error.

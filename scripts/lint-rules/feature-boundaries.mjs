@@ -8,6 +8,7 @@
 //   vm/ or screens/ files — is that feature's own business and may change without notice.
 //   A test (or a test's helper) may also take another feature's `test-support/` fixtures.
 import { dirname, resolve, sep } from 'node:path';
+import { screenCalls } from './screen-calls.mjs';
 import { themedControls } from './themed-controls.mjs';
 
 const APP = `${sep}packages${sep}app${sep}src${sep}`;
@@ -136,5 +137,6 @@ export const qelvoRules = {
     'feature-boundaries': featureBoundaries,
     'test-code-apart': testCodeApart,
     'themed-controls': themedControls,
+    'screen-calls': screenCalls,
   },
 };

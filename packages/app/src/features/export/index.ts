@@ -28,11 +28,8 @@ export {
   showExportFailure,
   type ExportCallback,
 } from './screens/report-export-dialog.tsx';
-export {
-  COUNTER_FIELDS,
-  CounterClosingHelper,
-  type CounterSource,
-} from './screens/counter-closing-helper.tsx';
+export { COUNTER_FIELDS, CounterClosingHelper } from './screens/counter-closing-helper.tsx';
+export type { CounterSource } from './vm/counter-export.ts';
 export { exportDocumentPdf, exportPurchasePdf, exportReport } from './vm/report-export.ts';
 export { downloadFile, openPdf, saveFile } from './helpers/open-export.ts';
 export { formattedTimeDifference } from './helpers/counter-texts.ts';

@@ -56,6 +56,7 @@ export { newCustomerSeam, type NewCustomerSeam, type PageMove } from './vm/new-c
 export { disableAddButton, disableItem, type ItemCheckOptions } from './vm/item-checks.ts';
 export { FooterNotices, footerNoticeText, orderNotices } from './vm/order-notices.ts';
 export { PriceEntry } from './vm/price-entry.ts';
+export { invoicePicture, printInvoice } from './vm/invoice-copies.ts';
 // The order screens' controls the catalogue, shell, counter and party screens place.
 export { FavouriteItemToggleButtonContent } from './screens/menu/food-card.tsx';
 export { MainQuantityCounter } from './screens/menu/main-quantity-counter.tsx';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { backend, OperationStatus, type AccountsManageModel } from '@qelvo/core';
+import { OperationStatus, type AccountsManageModel } from '@qelvo/core';
 import {
   BackIcon,
   CustomButton,
@@ -12,7 +12,7 @@ import {
 } from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { changeLine } from '../helpers/counter-money.ts';
-import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
+import { counterClosingViewmodelProvider, openingSources } from '../vm/counter-closing-vm.ts';
 import {
   CounterNotice,
   CounterTabs,
@@ -57,8 +57,7 @@ export function CounterOpening(props: {
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
-    backend('counterClosing')
-      .sources()
+    openingSources()
       .then((list) => {
         setSources(list);
         if (state.sourceRef === undefined && list[0]?.enduser_ref)

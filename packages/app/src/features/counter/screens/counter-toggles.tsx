@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { backend, OperationStatus, settingsVM } from '@qelvo/core';
+import { OperationStatus, settingsVM } from '@qelvo/core';
 import { useContainer, CheckBox } from '@qelvo/ui';
+import { setCounterSwitch } from '../vm/counter-closing-vm.ts';
 import { CounterNotice, useCounterLoad, useCounterSwitch, type Notice } from './counter-parts.tsx';
 
 /** The counter's four switches: the name each writes when turned on. */
@@ -35,8 +36,7 @@ function ToggleCard(props: {
   const flip = async () => {
     setBusy(true);
     try {
-      // The terminal checks the right and refuses turning the counter off while one is open.
-      const outcome = await backend('counterClosing').setSwitch(props.on, !shown);
+      const outcome = await setCounterSwitch(props.on, !shown);
       props.onStatus(outcome);
       if (outcome.operationStatus === OperationStatus.success)
         await container.read(settingsVM.notifier).getSetting();

@@ -283,3 +283,14 @@ export class CounterClosingVm extends Notifier<CounterState> {
 export const counterClosingViewmodelProvider = notifierProvider(() => new CounterClosingVm(), {
   name: 'counterClosingViewmodelProvider',
 });
+
+/** The accounts an opening amount may come from, for the opening card. */
+export const openingSources = (): Promise<AccountsManageModel[]> =>
+  backend('counterClosing').sources();
+
+/**
+ * Turns one of the counter's switches (named by its "on" setting) on or off; the terminal
+ * checks the right and refuses turning the counter off while one is open.
+ */
+export const setCounterSwitch = (name: string, on: boolean): Promise<StatusModel<boolean>> =>
+  backend('counterClosing').setSwitch(name, on);

@@ -4,20 +4,21 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import {
   DateTime,
-  backend,
-  currencySymbol,
   errorText,
   formatDatePattern,
   moneyText,
-  roundOffDigits,
-  toTitleCase,
   type ProviderContainer,
 } from '@qelvo/core';
 import { toPng } from 'html-to-image';
 import { sharePicture } from '../../shared-controls/index.ts';
 import { formattedTimeDifference } from '../helpers/counter-texts.ts';
 import { decimalOf, textOf } from '../helpers/export-values.ts';
-import type { ExportRow, ExportValue, HeaderData } from '../records/export-records.ts';
+import type { ExportRow, ExportValue } from '../records/export-records.ts';
+import {
+  gatherCounterExport,
+  type CounterExport,
+  type CounterSource,
+} from '../vm/counter-export.ts';
 import { exportDocumentPdf } from '../vm/report-export.ts';
 import { ExportPrintScreen } from './export-print-screen.tsx';
 import { showBlockingLoader, showExportCard, showExportFailure } from './report-export-dialog.tsx';
@@ -30,43 +31,6 @@ export const COUNTER_FIELDS = [
   'payment_methods',
   'opening_amount',
 ] as const;
-
-/** What the counter hands over: its open counter in stored form, or none. */
-export type CounterSource = () => Promise<ExportRow | undefined>;
-
-interface CounterExport {
-  record: ExportRow;
-  header: HeaderData;
-  symbol: string;
-  digits: number;
-}
-
-async function gather(source: CounterSource): Promise<CounterExport> {
-  const [record, profiles, session] = await Promise.all([
-    source(),
-    backend('restaurantProfile').load(),
-    backend('session').current(),
-  ]);
-  const counter = record ?? {};
-  const basic = profiles.at(-1)?.basicProfile;
-  const who = session.profile?.userName || session.user?.user_name || session.user?.name;
-  const text = (value: ExportValue) =>
-    typeof value === 'string' && value !== '' ? value : undefined;
-  const symbol = currencySymbol() || '₹';
-  const digits = roundOffDigits();
-  const header: HeaderData = {
-    title: 'Counter',
-    documentType: 'Counter Closing Report',
-    companyName: basic?.restaurantName || 'No name',
-    ...(who ? { customerName: toTitleCase(who) } : {}),
-    ...(basic?.city ? { address: basic.city } : {}),
-    ...(basic?.image ? { logoPath: basic.image } : {}),
-    ...(text(counter.opening_date) ? { startDate: text(counter.opening_date) } : {}),
-    ...(text(counter.closing_date) ? { endDate: text(counter.closing_date) } : {}),
-    openingBalance: moneyText(decimalOf(counter.opening_amount ?? null) ?? 0, symbol, digits),
-  };
-  return { record: counter, header, symbol, digits };
-}
 
 /** "counter_report_20261216_093000.png": the opening time, or now when there is none. */
 export function counterPictureName(record: ExportRow, now = new Date()): string {
@@ -207,7 +171,7 @@ export const CounterClosingHelper = {
     const done = showBlockingLoader();
     let failure: unknown;
     try {
-      const data = await gather(source);
+      const data = await gatherCounterExport(source);
       if (format === 'PDF') {
         await exportDocumentPdf({
           header: data.header,

@@ -7,11 +7,9 @@ import {
   type ReactNode,
 } from 'react';
 import type { ApiResponseModel, StatusModel } from '@qelvo/core';
-import { backend } from '@qelvo/core';
 import { CheckIcon, ModalDialog, QuoteIcon, useWatch, CustomButton } from '@qelvo/ui';
-import { futureProvider } from '@qelvo/core';
-import '../backend-services.ts';
 import { useWindowWidth } from '../../shared-controls/index.ts';
+import { signUpTermsProvider } from '../vm/sign-up-terms.ts';
 
 export { useWindowWidth };
 
@@ -44,11 +42,6 @@ export function haptic(pattern: 'tick' | 'soft' | 'success' | 'error'): void {
 export function tapHaptic(): void {
   setTimeout(() => haptic('tick'), 150);
 }
-
-/** The terms, the terms page address and the support mailbox, read once per page run. */
-export const signUpTermsProvider = futureProvider(() => backend('signUpTerms').read(), {
-  name: 'signUpTermsProvider',
-});
 
 export const primaryButton: CSSProperties = {
   height: 45,

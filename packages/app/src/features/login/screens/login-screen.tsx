@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { OperationStatus, backend, type CountryCodeModel } from '@qelvo/core';
+import { OperationStatus, type CountryCodeModel } from '@qelvo/core';
 import {
   CloseIcon,
   Flag,
@@ -17,6 +17,7 @@ import {
   phoneLengthOf,
   shownCountry,
 } from '../vm/credential-view-model.ts';
+import { resetTerminal } from '../vm/terminal-reset.ts';
 import {
   BusyButton,
   submitOnEnter,
@@ -188,7 +189,7 @@ function AccountNotFoundDialog(props: { onClose: () => void }) {
   const [done, setDone] = useState(false);
   const wipe = async () => {
     setBusy(true);
-    const answer = await backend('signIn').resetTerminal(passCode);
+    const answer = await resetTerminal(passCode);
     setBusy(false);
     if (answer.operationStatus === OperationStatus.success) setDone(true);
     else setMessage(answer.message ?? 'An error occurred!');

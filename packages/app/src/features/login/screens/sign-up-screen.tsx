@@ -22,10 +22,10 @@ import {
   LoginSkeleton,
   SuccessPage,
   errorLine,
-  signUpTermsProvider,
   useNotice,
   useWindowWidth,
 } from './login-frame.tsx';
+import { signUpTermsProvider } from '../vm/sign-up-terms.ts';
 
 const EMOJI = /\p{Extended_Pictographic}/gu;
 

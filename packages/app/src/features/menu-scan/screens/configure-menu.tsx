@@ -5,7 +5,6 @@ import {
   KitchenModel,
   OperationStatus,
   UserNotifier,
-  backend,
   type ItemBase,
 } from '@qelvo/core';
 import {
@@ -26,7 +25,13 @@ import {
 import { itemSettingsVM } from '../../catalogue/index.ts';
 import { CustomRivoDropdownNew, hapticPulse, useIsWide } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import { BUSY_NOTICE, menuScanVm, type MenuFile, type PickedFile } from '../vm/menu-scan-vm.ts';
+import {
+  BUSY_NOTICE,
+  menuScanVm,
+  taxRows,
+  type MenuFile,
+  type PickedFile,
+} from '../vm/menu-scan-vm.ts';
 import { useBusyBack } from './busy-back.ts';
 import { PanelFooter, ScanPanel } from './scan-panels.tsx';
 import { ScanningAnimation } from './scan-animations.tsx';
@@ -395,11 +400,7 @@ export function ConfigureMenu(props: {
             <CustomRivoDropdownNew<ItemBase>
               hintText="Tax"
               hideCreate
-              asyncOptions={() =>
-                backend('itemSettings').getItemSettings({
-                  where: { item_type: ItemSettingsConstants.sections.tax.title },
-                })
-              }
+              asyncOptions={taxRows}
               itemLabel={taxLabel}
               isSame={(a, b) => a.globalId === b.globalId}
               selectedValue={

@@ -522,3 +522,9 @@ export class MenuScanVm extends Notifier<MenuScanState> {
 // One import at a time for the run: its pages (form, review, editor) come and go as routes,
 // and leaving the form or finishing the save starts the next import afresh.
 export const menuScanVm = notifierProvider(() => new MenuScanVm(), { name: 'menuScanVm' });
+
+/** The stored tax rows, for the form's tax choice. */
+export const taxRows = (): Promise<ItemBase[]> =>
+  backend('itemSettings').getItemSettings({
+    where: { item_type: ItemSettingsConstants.sections.tax.title },
+  });

@@ -8,7 +8,6 @@ import {
   TransactionStatus,
   StatusModel,
   UserNotifier,
-  backend,
   toAmPmTimeString,
   toFullTitleCase,
   type TradingMainModel,
@@ -43,6 +42,7 @@ import {
 } from '../../shared-controls/index.ts';
 import { batchKind, hasSubOrders, isCancelled, orderActions } from '../vm/order-board.ts';
 import { buttonGate, signedInRoleProvider } from '../vm/order-gate.ts';
+import { savedOrderActions } from '../vm/order-actions.ts';
 
 /** What the sheet hands to other screens: the new-order screen and the seat picker. */
 export interface OrderNavigation {
@@ -309,13 +309,12 @@ export function OrderAction(
   const [busy, setBusy] = useState<MenuOption | undefined>(undefined);
   const { order } = props;
   const globalId = order.tradingModel.globalKey ?? '';
-  const orders = () => backend('orders');
   const run = async (option: MenuOption) => {
     setBusy(option);
     try {
       switch (option) {
         case MenuOption.runningOrder: {
-          const stored = await orders().openForItems(globalId);
+          const stored = await savedOrderActions.openForItems(globalId);
           if (
             stored.transactionItems?.some(
               (l) => l.transactionStatus === TransactionStatus.sub_order,
@@ -330,12 +329,12 @@ export function OrderAction(
           return;
         }
         case MenuOption.moreOrder: {
-          const choice = await orders().openSubOrder(globalId);
+          const choice = await savedOrderActions.openSubOrder(globalId);
           props.onFollow({ kind: 'orderType', types: choice.orderTypes, order: choice.order });
           return;
         }
         case MenuOption.moveTable: {
-          await orders().openForMove(globalId);
+          await savedOrderActions.openForMove(globalId);
           props.refresh?.();
           // The listed order carries the layout its table is found in; the move reads it again.
           await props.onMoveTable?.(order);
@@ -343,7 +342,7 @@ export function OrderAction(
           return;
         }
         case MenuOption.pay: {
-          const stored = await orders().openForPayment(globalId);
+          const stored = await savedOrderActions.openForPayment(globalId);
           props.refresh?.();
           await props.onPay?.(stored);
           if (props.wide) props.onClose();
@@ -351,16 +350,16 @@ export function OrderAction(
           return;
         }
         case MenuOption.payLater: {
-          const answer = await orders().payLater(globalId);
+          const answer = await savedOrderActions.payLater(globalId);
           if (ok(answer)) props.refresh?.();
           props.onNotice?.(answer);
           return;
         }
         case MenuOption.print:
-          props.onNotice?.(await orders().printOrder(globalId));
+          props.onNotice?.(await savedOrderActions.printOrder(globalId));
           return;
         case MenuOption.ready: {
-          const answer = await orders().markReady(globalId);
+          const answer = await savedOrderActions.markReady(globalId);
           if (ok(answer)) props.refresh?.();
           props.onNotice?.(answer);
           return;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { backend, type TradingMainModel } from '@qelvo/core';
+import type { TradingMainModel } from '@qelvo/core';
 import {
   CloseIcon,
   CustomTextField,
@@ -17,6 +17,7 @@ import {
   formatMoney,
   sharePicture,
 } from '../../shared-controls/index.ts';
+import { invoicePicture, printInvoice } from '../../sales/index.ts';
 import { orderViewmodelProvider } from '../vm/order-viewmodel.ts';
 
 const INVOICE_MODE = 'sales';
@@ -136,26 +137,17 @@ function InvoicePreview(props: { invoice: TradingMainModel; onClose: () => void 
 
   useEffect(() => {
     let live = true;
-    backend('printing')
-      .invoicePicture(props.invoice)
-      .then((outcome) => {
-        if (!live) return;
-        if (outcome.picture) setPicture(outcome.picture);
-        else setStatus([outcome.status.title, outcome.status.message].filter(Boolean).join(': '));
-      }, failure);
+    void invoicePicture(props.invoice).then((copy) => {
+      if (!live) return;
+      if (copy.picture) setPicture(copy.picture);
+      else setStatus(copy.text);
+    });
     return () => {
       live = false;
     };
   }, [props.invoice]);
 
-  const print = async () => {
-    try {
-      const outcome = await backend('printing').printSheet(props.invoice, {});
-      setStatus([outcome.status.title, outcome.status.message].filter(Boolean).join(': '));
-    } catch (error) {
-      failure(error);
-    }
-  };
+  const print = async () => setStatus(await printInvoice(props.invoice));
   return (
     <ModalDialog onDismiss={props.onClose} ariaLabel="Invoice preview">
       <div style={{ width: 340, maxWidth: '92vw', padding: 12, display: 'grid', gap: 8 }}>

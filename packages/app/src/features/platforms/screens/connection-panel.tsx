@@ -1,4 +1,4 @@
-import { backend, errorText } from '@qelvo/core';
+import { errorText } from '@qelvo/core';
 import {
   CheckIcon,
   CustomButton,
@@ -9,6 +9,11 @@ import {
 } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import type { ConnectState } from '../data/server/portal-login-window.ts';
+import {
+  connectFoundAccount,
+  loginWindowState,
+  restartLoginWindow,
+} from '../vm/integration-calls.ts';
 import type { Platform } from './new-order-popup.tsx';
 
 const GREEN = 0xff146c2e;
@@ -45,8 +50,7 @@ export function ConnectionPanel(props: {
   const [collapsed, setCollapsed] = useState(false);
   useEffect(() => {
     // A push may have gone out before this panel listened.
-    backend('platformIntegration')
-      .connectionState(platform)
+    loginWindowState(platform)
       .then(setAsked)
       .catch(() => undefined);
   }, [platform]);
@@ -84,7 +88,7 @@ export function ConnectionPanel(props: {
             color={0xffd32f2f}
             textColor={0xffffffff}
             height={36}
-            onTap={() => act(() => backend('platformIntegration').restartConnection(platform))}
+            onTap={() => act(() => restartLoginWindow(platform))}
           />
         )}
       </div>
@@ -128,7 +132,7 @@ export function ConnectionPanel(props: {
             color={ready ? GREEN : GREY}
             textColor={0xffffffff}
             disabled={!ready}
-            onTap={() => act(() => backend('platformIntegration').connectAccount(platform))}
+            onTap={() => act(() => connectFoundAccount(platform))}
           />
         </>
       )}

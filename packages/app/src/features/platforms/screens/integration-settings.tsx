@@ -1,4 +1,4 @@
-import { backend, errorText } from '@qelvo/core';
+import { errorText } from '@qelvo/core';
 import {
   CheckBox,
   CheckIcon,
@@ -16,6 +16,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { useWindowWidth } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import type { PlatformSummary } from '../data/server/platform-service.ts';
+import {
+  closeLoginWindow,
+  integrationSummaries,
+  linkSession,
+  linkWithLoginWindow,
+  listenForSwiggy,
+  unlinkPlatform,
+} from '../vm/integration-calls.ts';
 import { ConnectionPanel } from './connection-panel.tsx';
 import { noticeModel } from './platform-notices.ts';
 import type { Platform } from './new-order-popup.tsx';
@@ -64,10 +72,7 @@ function ConnectDialog(props: { card: (typeof CARDS)[number]; onClose(): void; o
   const portrait = useOrientation();
   const close = () => {
     // The login window closes with the dialog; nothing is linked.
-    if (windowOpen)
-      void backend('platformIntegration')
-        .closeConnection(card.platform)
-        .catch(() => undefined);
+    if (windowOpen) closeLoginWindow(card.platform);
     props.onClose();
   };
   const finish = (answer: { ok: boolean; title: string; message: string }) => {
@@ -81,7 +86,7 @@ function ConnectDialog(props: { card: (typeof CARDS)[number]; onClose(): void; o
     setWindowOpen(true);
     setProblem('');
     try {
-      finish(await backend('platformIntegration').connectWithLoginWindow(card.platform));
+      finish(await linkWithLoginWindow(card.platform));
     } catch (error) {
       setProblem(errorText(error));
     } finally {
@@ -92,11 +97,7 @@ function ConnectDialog(props: { card: (typeof CARDS)[number]; onClose(): void; o
     setBusy(true);
     setProblem('');
     try {
-      const answer = await backend('platformIntegration').saveIntegration(card.platform, {
-        cookie,
-        outletId,
-        token,
-      });
+      const answer = await linkSession(card.platform, { cookie, outletId, token });
       finish(answer);
     } catch (error) {
       setProblem(errorText(error));
@@ -206,7 +207,7 @@ function StatusStrip(props: { summary: PlatformSummary; onChanged(): void }) {
   const flip = async () => {
     setBusy(true);
     try {
-      const answer = await backend('platformIntegration').toggleActiveStatus('swiggy', !active);
+      const answer = await listenForSwiggy(!active);
       StatusModelNotifier.showNotification(noticeModel(answer));
       props.onChanged();
     } catch (error) {
@@ -263,7 +264,7 @@ function PlatformCard(props: {
   const linked = summary?.linked === true;
   const remove = async () => {
     try {
-      const answer = await backend('platformIntegration').deleteIntegration(card.platform);
+      const answer = await unlinkPlatform(card.platform);
       StatusModelNotifier.showNotification(noticeModel(answer));
     } catch (error) {
       StatusModelNotifier.showNotification(
@@ -341,8 +342,7 @@ export function IntegrationSettingsSection() {
   const [summaries, setSummaries] = useState<PlatformSummary[] | undefined>();
   const [failed, setFailed] = useState('');
   const reload = useCallback(() => {
-    backend('platformIntegration')
-      .summaries()
+    integrationSummaries()
       .then((found) => {
         setSummaries(found);
         setFailed('');

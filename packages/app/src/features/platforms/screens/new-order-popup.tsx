@@ -1,4 +1,4 @@
-import { backend, errorText, type ProviderContainer } from '@qelvo/core';
+import { errorText, type ProviderContainer } from '@qelvo/core';
 import {
   CustomButton,
   ExpandLessIcon,
@@ -12,6 +12,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { createRoot } from 'react-dom/client';
 import { formatMoney } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
+import { answerOrder } from '../vm/integration-calls.ts';
 import { noticeModel } from './platform-notices.ts';
 import { orderTimeText } from './order-times.ts';
 
@@ -340,8 +341,7 @@ export function openNewOrderPopup(container: ProviderContainer, platform: Platfo
   const act = async (accept: boolean) => {
     try {
       // The outcome comes back as the listener's state, which the frame shows.
-      if (accept) await backend('platformIntegration').acceptOrder(platform, orderId);
-      else await backend('platformIntegration').rejectOrder(platform, orderId);
+      await answerOrder(platform, orderId, accept);
     } catch (error) {
       StatusModelNotifier.showNotification(
         noticeModel({

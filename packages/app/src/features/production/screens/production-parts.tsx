@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
-  backend,
   formatDouble,
   type ItemMaster,
   type MaterialModel,
@@ -21,6 +20,7 @@ import {
   formatMoney,
 } from '../../shared-controls/index.ts';
 import '../backend-services.ts';
+import { findItems, itemUnits } from '../vm/production-lookups.ts';
 
 export const money = (n: number | undefined) => formatMoney(n ?? 0);
 /** A whole number without decimals, any other with its own. */
@@ -68,20 +68,6 @@ export function ItemRow(props: { item: ItemMaster }) {
 }
 
 const sameItem = (a: ItemMaster, b: ItemMaster) => a.itemBase?.globalId === b.itemBase?.globalId;
-
-/** Items whose name holds the text, of those for sale (products) or not (materials). */
-function findItems(forSale: boolean, exclude: readonly string[] = []) {
-  return async (text: string) => {
-    const items = await backend('catalogue')
-      .getItems({
-        where: { is_sale: forSale ? 1 : 0 },
-        ...(text ? { search: { item_name: text } } : {}),
-        limit: 1000,
-      })
-      .catch(() => [] as ItemMaster[]);
-    return items.filter((i) => !exclude.includes(i.itemBase?.globalId ?? ''));
-  };
-}
 
 /** The product picker: items for sale, less those that already have an entry of the mode. */
 export function ProductPicker(props: {
@@ -144,8 +130,7 @@ export function UnitPicker(props: {
   useEffect(() => {
     if (!props.itemId) return setUnits([]);
     let live = true;
-    void backend('production')
-      .units(props.itemId)
+    void itemUnits(props.itemId)
       .then((found) => live && setUnits(found))
       .catch(() => live && setUnits([]));
     return () => {

@@ -15,7 +15,6 @@ import {
   TradingMode,
   TransactionItemModelExt,
   TransactionItemStatus,
-  backend,
   formatDouble,
   roundOff,
   type EndUser,
@@ -52,8 +51,8 @@ import {
   TextField,
   billName,
   box,
-  uploadBill,
 } from './purchase-controls.tsx';
+import { searchSuppliers, uploadBill } from '../vm/purchase-files.ts';
 import { EarlierEntries, PaymentPanel, tell } from './purchase-screens.tsx';
 import { PurchaseQuoteAmountSection } from './purchase-amount-section.tsx';
 import '../backend-services.ts';
@@ -874,10 +873,7 @@ export function MobPurchaseQuoteSelectSupplierScreen() {
   const [found, setFound] = useState<EndUser[]>([]);
   useEffect(() => {
     let live = true;
-    void backend('purchases')
-      .suppliers(search)
-      .catch(() => [] as EndUser[])
-      .then((list) => live && setFound(list));
+    void searchSuppliers(search).then((list) => live && setFound(list));
     return () => {
       live = false;
     };

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { DateTime, backend, type EndUser, type ItemMaster } from '@qelvo/core';
+import { DateTime, type EndUser, type ItemMaster } from '@qelvo/core';
 import {
   CustomTextFieldNew,
   DoubleOnlyFormatter,
@@ -14,8 +14,8 @@ import {
 import { CustomRivoDropdownNew } from '../../shared-controls/index.ts';
 import { purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
 import type { EntrySelection } from '../vm/previous-entries.ts';
+import { searchSuppliers, uploadBill } from '../vm/purchase-files.ts';
 import { EntryLineSearch } from './previous-entries.tsx';
-import '../backend-services.ts';
 
 /** A card of the purchase screens. */
 export const box: CSSProperties = {
@@ -147,10 +147,6 @@ export function DateField(props: {
 
 const supplierLabel = (s: EndUser) => s.user_name ?? '';
 const sameSupplier = (a: EndUser, b: EndUser) => a.globalId === b.globalId;
-const searchSuppliers = (text: string) =>
-  backend('purchases')
-    .suppliers(text)
-    .catch(() => [] as EndUser[]);
 
 /** The searchable supplier field: choosing one makes it the document's supplier. */
 export function SupplierSearch(props: {
@@ -226,14 +222,6 @@ export function ItemSearch(props: {
 
 /** A bill's shown name: what follows the last backslash of its stored name. */
 export const billName = (bill: string) => bill.slice(bill.lastIndexOf('\\') + 1);
-
-/** Hands a picked bill to the terminal, which keeps it under a name of its own. */
-export async function uploadBill(file: File): Promise<string> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return backend('purchases').uploadBill(btoa(binary));
-}
 
 export const BILL_KINDS = '.pdf,.jpg,.jpeg,.png,.xls,.xlsx';
 

@@ -7,7 +7,6 @@ import {
   OrderStatus,
   TradingMainModelExt,
   TradingMode,
-  backend,
   type EndUser,
   type TradingMainModel,
 } from '@qelvo/core';
@@ -16,7 +15,7 @@ import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
 import { purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
 import { billName, box } from './purchase-controls.tsx';
 import { usePurchasePrint } from './purchase-print.tsx';
-import { showBill } from './purchase-screens.tsx';
+import { purchaseEntry, showBill } from '../vm/purchase-files.ts';
 import { discountText, realText, shownExpenses, supplierLines } from '../vm/preview-texts.ts';
 import { PurchaseEntryPreviewTableView } from './preview-items-table.tsx';
 import '../backend-services.ts';
@@ -70,9 +69,7 @@ export function PurchaseEntryPreview() {
   const [document, setDocument] = useState<TradingMainModel | null | undefined>();
   const [note, setNote] = useState('');
   useEffect(() => {
-    void backend('purchases')
-      .getPurchaseEntry(id)
-      .then(setDocument, () => setDocument(null));
+    void purchaseEntry(id).then(setDocument, () => setDocument(null));
   }, [id]);
   const printing = usePurchasePrint(document ?? undefined);
   if (document === undefined) return <div role="status">Loading…</div>;

@@ -1,7 +1,8 @@
-import { backend, type TradingMainModel, type TradingMode } from '@qelvo/core';
+import type { TradingMainModel, TradingMode } from '@qelvo/core';
 import { useContainer } from '@qelvo/ui';
 import { ReportExportComponent, exportPurchasePdf } from '../../export/index.ts';
 import {
+  exportProfile,
   getPurchaseTransactionItemKeys,
   purchaseExportOf,
   stockExportTypeOf,
@@ -29,8 +30,8 @@ export function usePurchasePrint(
         fields,
         async (format, chosen) => {
           if (format !== 'PDF') return;
-          const profiles = await backend('restaurantProfile').load();
-          await exportPurchasePdf(purchaseExportOf(document, chosen, kind, profiles.at(-1)));
+          const profile = await exportProfile();
+          await exportPurchasePdf(purchaseExportOf(document, chosen, kind, profile));
         },
         undefined,
         ['PDF'],

@@ -10,7 +10,6 @@ import {
   TransactionItemStatus,
   StatusModel,
   UserNotifier,
-  backend,
   formatDouble,
   roundOff,
   settingsVM,
@@ -44,6 +43,7 @@ import {
   box,
 } from './purchase-controls.tsx';
 import '../backend-services.ts';
+import { showBill } from '../vm/purchase-files.ts';
 import { usePurchasePrint } from './purchase-print.tsx';
 import { reloadAfterEdit } from '../vm/quote-report.ts';
 import { PurchaseEntryTableView } from './purchase-items-table.tsx';
@@ -128,15 +128,6 @@ function Header(props: { document: TradingMainModel; mode: TradingMode; actions:
       <div style={{ display: 'flex', gap: 8, marginLeft: 'auto' }}>{props.actions}</div>
     </section>
   );
-}
-
-/** Opens a bill the terminal keeps in a new tab. */
-export async function showBill(bill: string | undefined): Promise<string> {
-  const found = bill ? await backend('purchases').getBill(bill) : null;
-  if (!found) return 'The bill could not be found';
-  const bytes = Uint8Array.from(atob(found.base64), (c) => c.charCodeAt(0));
-  window.open(URL.createObjectURL(new Blob([bytes], { type: found.contentType })), '_blank');
-  return '';
 }
 
 /** The supplier's bill: kept by the terminal under a name of its own, shown from there. */

@@ -2,6 +2,7 @@
 // export card offers, and the totals, supplier and restaurant the PDF prints.
 import {
   TradingMainModelExt,
+  backend,
   TradingMode,
   TransactionItemModelExt,
   TransactionItemStatus,
@@ -130,3 +131,7 @@ export function purchaseExportOf(
     kind,
   };
 }
+
+/** The restaurant's profile the PDF is headed with: the last one stored. */
+export const exportProfile = async (): Promise<RestaurantProfileMainModel | undefined> =>
+  (await backend('restaurantProfile').load()).at(-1);

@@ -1,10 +1,10 @@
 // The activity log: a card per entry, newest first, loaded a page at a time as the list is
 // scrolled; a card opens the entry's details. The filter chips and the calendar do nothing yet.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { backend } from '@qelvo/core';
 import { CalendarIcon, CustomButton, ModalDialog } from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
 import type { ActivityCursor, ActivityEntry } from '../server/index.ts';
+import { activityPage } from '../vm/activity-log.ts';
 
 export const ACTIVITY_CHIPS = ['All', 'Payment', 'Privilages', 'Invoice'] as const;
 
@@ -101,7 +101,7 @@ export function SettingsActivityLog() {
     if (state.current === 'loading' || (!first && state.current === 'done')) return;
     state.current = 'loading';
     try {
-      const page = await backend('activityLog').page(first ? undefined : next.current);
+      const page = await activityPage(first ? undefined : next.current);
       next.current = page.next;
       setEntries((shown) => (first ? page.entries : [...shown, ...page.entries]));
       setFailure(undefined);

@@ -1,8 +1,7 @@
 // The Database page: backing up, restoring, clearing the sales and deleting the database.
 // Restoring and deleting ask for the admin's pass code and end the terminal; the page then
 // says that it has closed.
-import '../backend-services.ts';
-import { backend, errorText, sideMessage } from '@qelvo/core';
+import { errorText, sideMessage } from '@qelvo/core';
 import {
   CleaningIcon,
   CloudDownloadIcon,
@@ -21,7 +20,10 @@ import { useIsWide } from '../../shared-controls/index.ts';
 import { openClearSales } from '../../sync/index.ts';
 import type { DatabaseOutcome } from '../data/server/database-settings-service.ts';
 import {
+  deleteDatabase,
   downloadBackup,
+  dropRestoreUpload,
+  finishRestore,
   saveDownload,
   uploadRestoreFile,
   type Progress,
@@ -280,7 +282,7 @@ function restoreAction(file: File): CodeAction {
     async run(code, progress) {
       uploadId ??= await uploadRestoreFile(file, progress);
       progress(1);
-      const outcome = await backend('databaseSettings').finishRestore(uploadId, code);
+      const outcome = await finishRestore(uploadId, code);
       // Only a refused code keeps the upload for another try.
       if (outcome.title !== 'Code Mismatched') uploadId = undefined;
       return outcome.ok || outcome.title === 'Code Mismatched' || outcome.title === 'Locked'
@@ -288,11 +290,7 @@ function restoreAction(file: File): CodeAction {
         : { ...outcome, message: DatabasePageTexts.restoreFailed };
     },
     onDismissed() {
-      if (uploadId) {
-        void backend('databaseSettings')
-          .cancelRestore(uploadId)
-          .catch(() => undefined);
-      }
+      if (uploadId) dropRestoreUpload(uploadId);
     },
   };
 }
@@ -302,7 +300,7 @@ const deleteAction: CodeAction = {
   description: DatabasePageTexts.deleteDescription,
   codeLabel: 'Enter the passcode of admin to delete the database',
   button: DatabasePageTexts.deleteButton,
-  run: (code) => backend('databaseSettings').deleteDatabase(code),
+  run: (code) => deleteDatabase(code),
 };
 
 /** The cover over the page once the terminal is ending: nothing more can be done here. */

@@ -1,12 +1,13 @@
 // The owner's deletion of the restaurant's account: why they leave (asked, kept nowhere) and
 // "Delete & Exit". The terminal checks that the owner asks; on success it ends the session.
 import { useState } from 'react';
-import { backend, errorText, sideMessage, type ProviderContainer } from '@qelvo/core';
+import type { ProviderContainer } from '@qelvo/core';
 import { CustomTextFieldNew, RadioButton } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { refreshSession } from '../../../kernel/privilege-helper.tsx';
 import { firstScreenProvider } from '../../../kernel/page-providers.ts';
 import { CustomAlertDialog, denyQuotes, showAlertDialog } from '../../shared-controls/index.ts';
+import { deleteRestaurantAccount } from '../vm/account-deletion.ts';
 
 export const DELETE_REASONS = ['The price is too high.', 'Missing inventory', 'Other'] as const;
 
@@ -64,9 +65,7 @@ export function DeleteAccountPopup(props: {
   const remove = async () => {
     if (busy) return;
     setBusy(true);
-    const status = await backend('restaurantAccount')
-      .deleteAccount()
-      .catch((error: unknown) => sideMessage<string>('Failed', errorText(error), false));
+    const status = await deleteRestaurantAccount();
     setBusy(false);
     StatusModelNotifier.showNotification(status);
     props.onClose();

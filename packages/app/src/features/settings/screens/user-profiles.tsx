@@ -1,7 +1,7 @@
 // The quick-switch profiles page: the profile cards with a search, and the dialog that adds,
 // changes or deletes one. Codes are typed here and checked and hashed in the terminal.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { OWNER_ROLE_ID, OperationStatus, backend, type StatusModel } from '@qelvo/core';
+import { OWNER_ROLE_ID, OperationStatus, type StatusModel } from '@qelvo/core';
 import {
   AddIcon,
   CustomButton,
@@ -16,6 +16,7 @@ import {
 import { PassCodeOtpForm } from '../../shared-controls/index.ts';
 import { staffVM } from '../../staff/index.ts';
 import type { ProfileEntry } from '../server/index.ts';
+import { deleteProfile, listProfiles, profilePowers, saveProfile } from '../vm/profiles.ts';
 import { show } from './settings-kit.tsx';
 
 // The code form is shared; the profile pages' old place keeps naming it.
@@ -103,7 +104,7 @@ function ProfileDialog(props: {
               text="Delete"
               icon={<DeleteIcon />}
               variant="outlined"
-              onTap={() => void run(() => backend('profiles').delete(editing.globalId))}
+              onTap={() => void run(() => deleteProfile(editing.globalId))}
             />
           )}
           <CustomButton text="Cancel" variant="outlined" onTap={() => props.onClose(false)} />
@@ -111,11 +112,7 @@ function ProfileDialog(props: {
             text={editing ? 'Update' : 'Save'}
             onTap={() => {
               if (busy) return;
-              void run(() =>
-                editing
-                  ? backend('profiles').update({ ...request, globalId: editing.globalId })
-                  : backend('profiles').save(request),
-              );
+              void run(() => saveProfile(request, editing?.globalId));
             }}
           />
         </div>
@@ -173,7 +170,7 @@ export function SettingsUserProfile() {
   const load = useCallback(async (term: string) => {
     const mine = ++asked.current;
     try {
-      const list = await backend('profiles').list(term);
+      const list = await listProfiles(term);
       if (mine === asked.current) {
         setProfiles(list);
         setFailure(undefined);
@@ -186,8 +183,7 @@ export function SettingsUserProfile() {
   }, []);
   useEffect(() => {
     void load('');
-    void backend('profiles')
-      .powers()
+    void profilePowers()
       .then(setPowers)
       .catch(() => setPowers([]));
   }, [load]);

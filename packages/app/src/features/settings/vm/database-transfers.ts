@@ -71,3 +71,17 @@ export async function uploadRestoreFile(file: Blob, progress: Progress): Promise
     throw new Error(errorText(error));
   }
 }
+
+/** Checks the admin's code and restores the uploaded file; the terminal then ends. */
+export const finishRestore = (uploadId: string, code: string) =>
+  backend('databaseSettings').finishRestore(uploadId, code);
+
+/** Drops an upload that will not be restored; a failure to drop it is not shown. */
+export function dropRestoreUpload(uploadId: string): void {
+  void backend('databaseSettings')
+    .cancelRestore(uploadId)
+    .catch(() => undefined);
+}
+
+/** Checks the admin's code and deletes the database; the terminal then ends. */
+export const deleteDatabase = (code: string) => backend('databaseSettings').deleteDatabase(code);

@@ -1,5 +1,4 @@
-import '../backend-services.ts';
-import { backend, errorText, sideMessage, type ProviderContainer } from '@qelvo/core';
+import { sideMessage, type ProviderContainer } from '@qelvo/core';
 import { CustomButton, ProgressRing } from '@qelvo/ui';
 import { useState } from 'react';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
@@ -8,11 +7,10 @@ import {
   PassCodeOtpForm,
   showAlertDialog,
 } from '../../shared-controls/index.ts';
+import { checkClearingCode, clearSalesData } from '../vm/sales-clearing.ts';
 
 const show = (outcome: { ok: boolean; title: string; message: string }) =>
   StatusModelNotifier.showNotification(sideMessage(outcome.title, outcome.message, outcome.ok));
-
-const failed = (error: unknown) => ({ ok: false, title: 'Failed', message: errorText(error) });
 
 /** A full-window cover that takes every tap while the clearing runs. */
 function BlockingOverlay() {
@@ -40,7 +38,7 @@ function ConfirmClear(props: { onClose: () => void; onCleared: () => void }) {
   const [busy, setBusy] = useState(false);
   const clear = async () => {
     setBusy(true);
-    const outcome = await backend('salesClearing').clearSalesData().catch(failed);
+    const outcome = await clearSalesData();
     setBusy(false);
     props.onCleared();
     show(outcome);
@@ -68,7 +66,7 @@ function ClearSalesPopup(props: { container: ProviderContainer; onClose: () => v
     setCode(text);
     if (text.length !== 4 || checking) return;
     setChecking(true);
-    const answer = await backend('salesClearing').checkPasscode(text).catch(failed);
+    const answer = await checkClearingCode(text);
     setChecking(false);
     setCode('');
     if (!answer.ok) {

@@ -1,5 +1,4 @@
-import '../backend-services.ts';
-import { backend, type ProviderContainer } from '@qelvo/core';
+import type { ProviderContainer } from '@qelvo/core';
 import {
   CloudDoneIcon,
   CloudIcon,
@@ -22,6 +21,7 @@ import { LocalNetworkAndSyncing } from './local-network-panel.tsx';
 import { openLocalSyncPreference } from './local-sync-preference.tsx';
 import type { LocalNetworkConnectionStatus } from '../records/sync-records.ts';
 import { cloudSyncVM } from '../vm/cloud-sync-vm.ts';
+import { localNetworkRole } from '../vm/local-sync-vm.ts';
 import { getStatusProperties } from '../vm/sync-status.ts';
 
 const ICONS: Readonly<Record<string, IconComponent>> = {
@@ -138,7 +138,7 @@ export function LocalNetworkFooter() {
   const [role, setRole] = useState<LocalNetworkConnectionStatus | undefined>();
   // The role as the settings give it now.
   const readRole = async () => {
-    const { networkType } = await backend('terminalSync').status();
+    const networkType = await localNetworkRole();
     setRole(networkType);
     return networkType;
   };

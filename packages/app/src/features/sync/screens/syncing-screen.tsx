@@ -1,9 +1,7 @@
-import '../backend-services.ts';
-import { backend, onPush } from '@qelvo/core';
+import { onPush } from '@qelvo/core';
 import { CloudIcon, VerifiedUserIcon, cssVar, useContainer } from '@qelvo/ui';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { cloudSyncVM } from '../vm/cloud-sync-vm.ts';
-import { runFirstLoginSync } from '../vm/first-login-sync.ts';
+import { isFirstLogin, lookForNewerRelease, syncAtFirstLogin } from '../vm/first-login.ts';
 
 /** The bar of the snapshot copy: its share while it reports one, else running without. */
 function SetupProgress(props: { percentage: number; copying: boolean }) {
@@ -41,14 +39,6 @@ function SetupProgress(props: { percentage: number; copying: boolean }) {
   );
 }
 
-/** Waits while a cloud sync runs (a pause between looks), at most five minutes. */
-async function untilIdle(state: () => Promise<{ isSyncing: boolean }>): Promise<void> {
-  const until = Date.now() + 5 * 60_000;
-  while (Date.now() < until && (await state()).isSyncing) {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
-
 /**
  * Fills the window while a terminal signed in for the first time fetches the restaurant's data;
  * it has no control of its own and ends when the work is done.
@@ -63,25 +53,10 @@ export function SyncingScreen(props: { onDone: () => void }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const restore = backend('snapshotRestore');
-    void runFirstLoginSync({
-      hasSnapshot: async () => (await restore.state()).isExist,
-      copySnapshot: async () => {
-        const outcome = await restore.saveExistingDatabase();
-        if (!outcome.ok) throw new Error(outcome.message);
-      },
-      cloudSync: async () => {
-        await container.read(cloudSyncVM.notifier).triggerSync();
-        // A run the sign-in started is waited for, so its rows are in before the first login ends.
-        await untilIdle(() => backend('cloudSync').state());
-      },
-      afterSync: () => backend('syncSets').afterSync(),
-    }).then(() => {
+    void syncAtFirstLogin(container).then(() => {
       done.current();
-      // Each run ends with a look for a newer release; the frame offers one it finds.
-      void backend('appUpdate')
-        .checkForUpdatesAndInstallIfAvailable()
-        .catch(() => undefined);
+      // Each run ends with a look for a newer release.
+      lookForNewerRelease();
     });
   }, [container]);
   return (
@@ -138,8 +113,7 @@ export function FirstLoginSyncing(): ReactNode {
   const [due, setDue] = useState(false);
   useEffect(() => {
     let live = true;
-    void backend('syncSets')
-      .checkFirstLogin()
+    void isFirstLogin()
       .then((first) => live && setDue(first))
       .catch(() => undefined);
     return () => {

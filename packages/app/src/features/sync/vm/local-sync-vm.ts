@@ -211,3 +211,6 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
 
 /** Lives for the whole run. */
 export const localSyncVM = notifierProvider(() => new LocalSyncVm(), { name: 'localSyncVM' });
+
+/** The part this terminal plays on the local network, as the settings give it now. */
+export const localNetworkRole = async () => (await backend('terminalSync').status()).networkType;

@@ -1,9 +1,4 @@
-import {
-  TradingMainModelExt,
-  backend,
-  type ItemMaster,
-  type TransactionItemModel,
-} from '@qelvo/core';
+import { TradingMainModelExt } from '@qelvo/core';
 import { useContainer, useWatch } from '@qelvo/ui';
 import { useIsWide } from '../../../shared-controls/index.ts';
 import type { CartActionContext } from '../../vm/cart-actions.ts';
@@ -24,15 +19,6 @@ export function useCartContext(salesType?: string): CartActionContext {
     wide,
     dineInRefresh: (saved) => container.read(seatingSeam).afterSave(container, saved),
   };
-}
-
-/** The item of a line: the one it was added with, else read again for the order type. */
-export async function itemOfLine(
-  line: TransactionItemModel,
-  salesType: string,
-): Promise<ItemMaster | undefined> {
-  if (line.stockItem) return line.stockItem;
-  return (await backend('salesItems').itemByRef(line.itemRef ?? '', salesType)) ?? undefined;
 }
 
 /** Whether the order being built has visible lines. */

@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
-import { backend, futureProvider, gateDecision, type GateDecision } from '@qelvo/core';
+import { gateDecision, type GateDecision } from '@qelvo/core';
 import { useWatch } from '@qelvo/ui';
-
-/** The signed-in role, for the cart's guarded controls (the terminal checks every save again). */
-const cartRoleProvider = futureProvider(async () => (await backend('session').current()).role, {
-  name: 'cartRoleProvider',
-});
+import { orderRoleProvider } from '../../vm/order-gates.ts';
 
 /** The owner's built-in role holds every right, whatever items its row lists. */
 const OWNER_ROLE = 'privilege0001';
 
+/** How the cart's control guarded by the item shows (the terminal checks every save again). */
 export function useGate(itemId: number): GateDecision {
-  const role = useWatch(cartRoleProvider);
+  const role = useWatch(orderRoleProvider);
   if (role.status !== 'data') return 'hidden';
   if (role.value?.global_id === OWNER_ROLE) return 'shown';
   return gateDecision(role.value, { itemId });

@@ -5,7 +5,6 @@ import {
   hasSwitch,
   DiscountValueType,
   TransactionItemModelExt,
-  backend,
   roundOff,
   settingsVM,
   type AddonModel,
@@ -45,7 +44,7 @@ import {
   type Refusal,
 } from '../../vm/cart-rules.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
-import { itemOfLine } from './cart-context.ts';
+import { itemForOrderType, itemOfLine } from '../../vm/item-lookup.ts';
 import { Guarded } from './cart-guard.tsx';
 import { CartAlert } from './cart-alert.tsx';
 
@@ -133,10 +132,7 @@ function AddonSection(props: { item: ItemMaster; salesType: string }) {
     void Promise.all(
       addons.map(
         async (a) =>
-          [
-            a.itemId ?? '',
-            await backend('salesItems').itemByRef(a.itemId ?? '', props.salesType),
-          ] as const,
+          [a.itemId ?? '', await itemForOrderType(a.itemId ?? '', props.salesType)] as const,
       ),
     ).then((found) => live && setItems(new Map(found)));
     return () => {
@@ -225,7 +221,7 @@ function NoteSection(props: {
         editor.setTransactionItemModel(line),
       );
     setNotice([status.title, status.message].filter(Boolean).join(': '));
-    const fresh = await backend('salesItems').itemByRef(
+    const fresh = await itemForOrderType(
       props.item.itemBase?.globalId ?? '',
       props.salesType || 'all',
     );

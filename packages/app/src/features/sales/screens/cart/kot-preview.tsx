@@ -22,7 +22,7 @@ import { disableItem } from '../../vm/item-checks.ts';
 import { cartPreview } from '../../vm/cart-rules.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { transactionItemViewmodelProvider } from '../../vm/add-item-helper.ts';
-import { itemOfLine } from './cart-context.ts';
+import { itemOfLine } from '../../vm/item-lookup.ts';
 import { ItemDetailSheet } from './item-sheet.tsx';
 
 const capital = (text: string | undefined) =>

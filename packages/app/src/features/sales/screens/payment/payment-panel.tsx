@@ -3,7 +3,6 @@ import {
   EnableStatus,
   PaymentMethod,
   PaymentMethodExt,
-  backend,
   roundOff,
   settingsVM,
   type RoundOffModel,
@@ -45,6 +44,7 @@ import {
 } from '../../vm/cart-rules.ts';
 import { cartVmProvider, type CartOutcome } from '../../vm/cart-state.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
+import { invoicePicture, printInvoice } from '../../vm/invoice-copies.ts';
 import { useCartContext } from '../cart/cart-context.ts';
 import { Guarded } from '../cart/cart-guard.tsx';
 import { CartAlert } from '../cart/cart-alert.tsx';
@@ -440,22 +440,15 @@ const amPm = (ms: number | undefined) => {
 export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose: () => void }) {
   const ack = acknowledgment(props.saved);
   const [status, setStatus] = useState('');
-  const print = async () => {
-    try {
-      const outcome = await backend('printing').printSheet(props.saved, {});
-      setStatus([outcome.status.title, outcome.status.message].filter(Boolean).join(': '));
-    } catch (error) {
-      setStatus(error instanceof Error ? error.message : String(error));
-    }
-  };
+  const print = async () => setStatus(await printInvoice(props.saved));
   const share = async () => {
     try {
-      const outcome = await backend('printing').invoicePicture(props.saved);
-      if (!outcome.picture) {
-        setStatus([outcome.status.title, outcome.status.message].filter(Boolean).join(': '));
+      const copy = await invoicePicture(props.saved);
+      if (!copy.picture) {
+        setStatus(copy.text);
         return;
       }
-      await sharePicture(outcome.picture, `invoice-${ack.invoiceNo}.png`);
+      await sharePicture(copy.picture, `invoice-${ack.invoiceNo}.png`);
     } catch (error) {
       setStatus(error instanceof Error ? error.message : String(error));
     }

@@ -1,0 +1,31 @@
+// What the purchase screens read and send beside the document itself: the suppliers to choose
+// from, a stored purchase for its preview, and the supplier's bill, which the terminal keeps
+// under a name of its own.
+import '../backend-services.ts';
+import { backend, type EndUser } from '@qelvo/core';
+
+/** The suppliers whose name holds the text; none when they cannot be read. */
+export const searchSuppliers = (text: string): Promise<EndUser[]> =>
+  backend('purchases')
+    .suppliers(text)
+    .catch(() => [] as EndUser[]);
+
+/** A stored purchase entry by its id. */
+export const purchaseEntry = (id: string) => backend('purchases').getPurchaseEntry(id);
+
+/** Hands a picked bill to the terminal, which keeps it under a name of its own. */
+export async function uploadBill(file: File): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return backend('purchases').uploadBill(btoa(binary));
+}
+
+/** Opens a bill the terminal keeps in a new tab; answers why it could not, else nothing. */
+export async function showBill(bill: string | undefined): Promise<string> {
+  const found = bill ? await backend('purchases').getBill(bill) : null;
+  if (!found) return 'The bill could not be found';
+  const bytes = Uint8Array.from(atob(found.base64), (c) => c.charCodeAt(0));
+  window.open(URL.createObjectURL(new Blob([bytes], { type: found.contentType })), '_blank');
+  return '';
+}

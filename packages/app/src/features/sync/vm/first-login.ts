@@ -1,0 +1,42 @@
+// A terminal's first login as the page runs it: the back office's snapshot copied in when it
+// holds one, one cloud sync waited for, then the after-sync steps (see first-login-sync.ts).
+import '../backend-services.ts';
+import { backend, type ProviderContainer } from '@qelvo/core';
+import { cloudSyncVM } from './cloud-sync-vm.ts';
+import { runFirstLoginSync } from './first-login-sync.ts';
+
+/** Whether this terminal's first login is still due. */
+export const isFirstLogin = (): Promise<boolean> => backend('syncSets').checkFirstLogin();
+
+/** Waits while a cloud sync runs (a pause between looks), at most five minutes. */
+async function untilIdle(state: () => Promise<{ isSyncing: boolean }>): Promise<void> {
+  const until = Date.now() + 5 * 60_000;
+  while (Date.now() < until && (await state()).isSyncing) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+/** The first login's work; it always ends, whatever step fails. */
+export function syncAtFirstLogin(container: ProviderContainer): Promise<void> {
+  const restore = backend('snapshotRestore');
+  return runFirstLoginSync({
+    hasSnapshot: async () => (await restore.state()).isExist,
+    copySnapshot: async () => {
+      const outcome = await restore.saveExistingDatabase();
+      if (!outcome.ok) throw new Error(outcome.message);
+    },
+    cloudSync: async () => {
+      await container.read(cloudSyncVM.notifier).triggerSync();
+      // A run the sign-in started is waited for, so its rows are in before the first login ends.
+      await untilIdle(() => backend('cloudSync').state());
+    },
+    afterSync: () => backend('syncSets').afterSync(),
+  });
+}
+
+/** Looks for a newer release; the frame offers one it finds. A failed look is not shown. */
+export function lookForNewerRelease(): void {
+  void backend('appUpdate')
+    .checkForUpdatesAndInstallIfAvailable()
+    .catch(() => undefined);
+}

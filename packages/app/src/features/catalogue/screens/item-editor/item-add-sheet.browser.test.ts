@@ -55,7 +55,7 @@ const sheet = (page: Page) => page.getByRole('region', { name: 'Item editor' });
 const notice = (page: Page) => page.getByTestId('editor-notice').textContent();
 
 async function choose(scope: Locator, page: Page, combo: string, option: string) {
-  await scope.getByRole('combobox', { name: combo }).click();
+  await scope.getByRole('combobox', { name: combo, exact: true }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
   await page.keyboard.press('Escape');
 }

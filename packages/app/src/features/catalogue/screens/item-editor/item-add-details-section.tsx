@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { ItemMaster } from '@qelvo/core';
 import {
+  errorText,
   formatDouble,
   roundOff,
+  toFullTitleCase,
   settingsVM,
   switchValue,
   type AddonModel,
@@ -211,17 +213,129 @@ export function ItemAddonsAdd() {
           </span>
         )}
       </div>
-      <ul aria-label="Addons" style={{ paddingLeft: 0, listStyle: 'none' }}>
-        {addons.map((addon: AddonModel, i) => (
-          <li key={`${addon.itemId ?? ''}-${i}`} style={{ display: 'flex', gap: 10, padding: 4 }}>
-            <span style={{ minWidth: 160 }}>
-              {`${addon.name ?? ''} - ${addon.variant?.variantName || 'N/A'}`}
-            </span>
-            <CustomButton onTap={() => vm.editAddOn(addon)} text="Edit" variant="outlined" />
-            <CustomButton onTap={() => vm.deleteAddons(addon)} text="Delete" variant="outlined" />
-          </li>
-        ))}
-      </ul>
+      {wide ? (
+        <AddonTable addons={addons} />
+      ) : (
+        <ul
+          aria-label="Addons"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 10,
+            paddingLeft: 0,
+            listStyle: 'none',
+          }}
+        >
+          {addons.map((addon: AddonModel, i) => {
+            const text = `${toFullTitleCase(addon.name ?? '')} - ${addon.variant?.variantName || 'N/A'}`;
+            return (
+              <li
+                key={`${addon.itemId ?? ''}-${i}`}
+                style={{ display: 'flex', gap: 20, alignItems: 'center' }}
+              >
+                <span
+                  style={{
+                    ...chipStyle(false),
+                    flex: 4,
+                    height: 40,
+                    display: 'flex',
+                    alignItems: 'center',
+                    boxSizing: 'border-box',
+                  }}
+                >
+                  {text}
+                </span>
+                <CustomButton
+                  ariaLabel={`Delete ${text}`}
+                  width={40}
+                  height={40}
+                  onTap={() => vm.deleteAddons(addon)}
+                  icon={<DeleteIcon />}
+                  variant="outlined"
+                />
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The wide list of add-ons: each row names its item as stored now (looked up afresh whenever
+ * the list changes; the name kept on the add-on stands in for an item no longer found).
+ */
+function AddonTable(props: { addons: readonly AddonModel[] }) {
+  const vm = useNotifier(itemsVM);
+  const [names, setNames] = useState<{ key: string; found?: Map<string, string>; error?: string }>({
+    key: '',
+  });
+  const key = JSON.stringify(props.addons.map((a) => a.itemId ?? ''));
+  useEffect(() => {
+    let current = true;
+    vm.addonItemNames().then(
+      (found) => current && setNames({ key, found }),
+      (error: unknown) => current && setNames({ key, error: errorText(error) }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [key, vm]);
+  const cell: CSSProperties = { padding: '6px 10px', textAlign: 'left' };
+  const body = () => {
+    if (props.addons.length === 0) return <p style={{ padding: 10 }}>No data available</p>;
+    if (names.error !== undefined) return <p role="alert">{`Error: ${names.error}`}</p>;
+    if (names.key !== key || names.found === undefined) {
+      return <div role="progressbar" aria-label="Loading add-ons" style={{ padding: 10 }} />;
+    }
+    const found = names.found;
+    return (
+      <table aria-label="Addons" style={{ width: '100%', borderCollapse: 'collapse' }}>
+        <thead>
+          <tr>
+            {['Item Name', 'Variant', 'Action'].map((h) => (
+              <th key={h} scope="col" style={cell}>
+                <TranslateText text={h} />
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {props.addons.map((addon, i) => (
+            <tr
+              key={`${addon.itemId ?? ''}-${i}`}
+              style={{ borderTop: '1px solid var(--qelvo-border-ash-color, #ddd)' }}
+            >
+              <td style={cell}>{found.get(addon.itemId ?? '') ?? addon.name ?? ''}</td>
+              <td style={cell}>{addon.variant?.variantName || 'N/A'}</td>
+              <td style={{ ...cell, display: 'flex', gap: 10 }}>
+                <CustomButton onTap={() => vm.editAddOn(addon)} text="Edit" variant="outlined" />
+                <CustomButton
+                  onTap={() => vm.deleteAddons(addon)}
+                  text="Delete"
+                  variant="outlined"
+                />
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    );
+  };
+  return (
+    <div
+      style={{
+        width: 455,
+        maxWidth: '100%',
+        height: '32vh',
+        overflowY: 'auto',
+        marginTop: 12,
+        border: '1px solid var(--qelvo-border-ash-color, #ddd)',
+        borderRadius: 10,
+      }}
+    >
+      {body()}
     </div>
   );
 }

@@ -248,7 +248,7 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await tab(editor, 'Addons');
       await choose(editor, page, 'Select Item', 'Fries');
       await editor.getByRole('button', { name: 'Add', exact: true }).click();
-      const addons = editor.getByRole('list', { name: 'Addons' }).getByRole('listitem');
+      const addons = editor.getByRole('table', { name: 'Addons' }).locator('tbody tr');
       await expect.poll(() => addons.count()).toBe(1);
       await addons.first().getByRole('button', { name: 'Edit' }).click();
       // Taken back into the entry row, it stays on the item until replaced.

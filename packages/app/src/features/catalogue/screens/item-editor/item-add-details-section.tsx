@@ -8,8 +8,8 @@ import {
   settingsVM,
   switchValue,
   type AddonModel,
+  KitchenModel,
   type ItemDepartmentModel,
-  type KitchenModel,
   type MainDepartmentModel,
 } from '@qelvo/core';
 import {
@@ -21,10 +21,10 @@ import {
   CustomButton,
   SelectField,
   TextInput,
-  CheckBox,
 } from '@qelvo/ui';
 import {
   CustomRivoDropdownNew,
+  NameFormatter,
   QuantitySelector,
   useIsWide,
 } from '../../../shared-controls/index.ts';
@@ -36,6 +36,7 @@ import { Barcode128 } from './barcode.tsx';
 import { EditorField, SectionHeading, chipStyle, nameFilter } from './editor-fields.tsx';
 import { ItemPricingAdd } from './item-pricing-add.tsx';
 
+const nameFormatter = new NameFormatter();
 const sameItem = (a: ItemMaster, b: ItemMaster) => a.itemBase?.globalId === b.itemBase?.globalId;
 const itemName = (i: ItemMaster) => i.itemBase?.itemName ?? '';
 
@@ -341,8 +342,9 @@ function AddonTable(props: { addons: readonly AddonModel[] }) {
 }
 
 /**
- * Kitchens: the first 30 offered as boxes. A kitchen of the item beyond them is kept: a
- * box only toggles its own kitchen.
+ * Kitchens. Wide: a dropdown of many choices searched in the stored kitchens; its selection is
+ * built from the item's own kitchens, so one beyond the kitchens offered stays unless the user
+ * unticks it. Narrow: the kitchens found by the search as chips, a tap adding or removing one.
  */
 export function ItemMiscellaneousAdd() {
   const state = useWatch(itemsVM);
@@ -354,51 +356,83 @@ export function ItemMiscellaneousAdd() {
   const [outcome, setOutcome] = useState('');
   const refs = state.itemMaster.itemBase?.kitchenRef ?? [];
   const wide = useIsWide();
+  const create = (
+    <CustomButton
+      width={80}
+      height={wide ? 45 : 30}
+      onTap={() => {
+        settings.clear();
+        setCreating(true);
+      }}
+      text="Create"
+      variant="outlined"
+    />
+  );
+  const chosen = refs.map(
+    (id) => masters.kitchens.find((k) => k.globalId === id) ?? new KitchenModel({ globalId: id }),
+  );
   return (
-    <div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SectionHeading title={wide ? 'Select Kitchen' : 'Kitchen'} />
-        <span style={{ flex: 1 }} />
-        <CustomButton
-          width={80}
-          height={30}
-          onTap={() => {
-            settings.clear();
-            setCreating(true);
-          }}
-          text="Create"
-          variant="outlined"
-        />
-      </div>
-      <TextInput
-        aria-label="Search kitchens"
-        placeholder="Search"
-        value={search}
-        layout={{ width: '100%', marginBottom: 10 }}
-        onChange={(event) => {
-          const text = nameFilter(search, event.target.value);
-          setSearch(text);
-          void settings.kitchenFilter(text);
-        }}
-      />
-      <div
-        role="group"
-        aria-label="Kitchens"
-        style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}
-      >
-        {masters.kitchens
-          .filter((k) => k.kitchenName)
-          .slice(0, 30)
-          .map((kitchen: KitchenModel) => (
-            <label key={kitchen.globalId} style={{ display: 'inline-flex', gap: 6 }}>
-              <CheckBox
-                checked={refs.includes(kitchen.globalId ?? '')}
-                onChange={() => vm.selectKitchen(kitchen)}
-              />
-              {kitchen.kitchenName}
-            </label>
-          ))}
-      </div>
+    <div style={{ width: wide ? 550 : undefined, maxWidth: '100%' }}>
+      {wide ? (
+        <>
+          <SectionHeading title="Select Kitchen" />
+          <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+            <CustomRivoDropdownNew<KitchenModel>
+              width={410}
+              hintText="Search"
+              isMultiSelect
+              showArrow
+              hideCreate
+              inputFormatters={[nameFormatter]}
+              options={masters.kitchens}
+              asyncOptions={(text) => settings.findKitchens(text)}
+              selectedValues={chosen}
+              itemLabel={(k) => k.kitchenName ?? ''}
+              isSame={(a, b) => a.globalId === b.globalId}
+              onMultiChanged={(list) => vm.kitchenSelection(list)}
+            />
+            {create}
+          </div>
+        </>
+      ) : (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <SectionHeading title="Kitchen" />
+            <span style={{ flex: 1 }} />
+            {create}
+          </div>
+          <TextInput
+            aria-label="Search kitchens"
+            placeholder="Search"
+            value={search}
+            layout={{ width: '100%', marginBottom: 10 }}
+            onChange={(event) => {
+              const text = nameFilter(search, event.target.value);
+              setSearch(text);
+              void settings.kitchenFilter(text);
+            }}
+          />
+          <div
+            role="group"
+            aria-label="Kitchens"
+            style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 15 }}
+          >
+            {masters.kitchens
+              .filter((k) => k.kitchenName)
+              .map((kitchen: KitchenModel) => (
+                <CustomButton
+                  key={kitchen.globalId}
+                  pressed={refs.includes(kitchen.globalId ?? '')}
+                  onTap={() => vm.selectKitchen(kitchen)}
+                  child={kitchen.kitchenName}
+                  borderRadius={10}
+                  placement={{ minWidth: 80 }}
+                  variant="outlined"
+                />
+              ))}
+          </div>
+        </>
+      )}
       {outcome !== '' && <div style={{ fontSize: 12 }}>{outcome}</div>}
       {creating && (
         <ModalDialog onDismiss={() => setCreating(false)} ariaLabel="Add Kitchen">

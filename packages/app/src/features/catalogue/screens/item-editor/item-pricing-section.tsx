@@ -106,6 +106,7 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void }) 
   const lines = state.itemMaster.itemPricing?.pricing ?? [];
   const tax = taxes.find((t) => t.globalId === entry.taxType?.[0]?.globalId);
   const inclusive = state.isTaxInclusive;
+  // Wide, each picker with its add button beside it; narrow, one a line.
   const narrowWidth = 'calc(100vw - 65px)';
   return (
     <div>
@@ -155,7 +156,7 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void }) 
         <WithAddButton
           kind={ItemSettingsConstants.orderType}
           label="New order type"
-          width={wide ? 150 : narrowWidth}
+          width={wide ? 200 : narrowWidth}
         >
           <CustomRivoDropdownNew<string>
             hintText="Select orderType"

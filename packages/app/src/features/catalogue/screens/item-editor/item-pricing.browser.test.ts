@@ -32,7 +32,6 @@ describe.each([
         'Tax',
         new ItemBase({ itemName: 'GST 5', value: 5, isPercentage: 1 }),
       ]);
-      await run('itemSettings', 'saveMaster', ['Variants', new ItemBase({ itemName: 'Full' })]);
       await page.reload();
       const { editor, narrow } = await openNewItemEditor(page);
       await expect.poll(() => editor.isVisible()).toBe(true);
@@ -40,6 +39,13 @@ describe.each([
 
       const pricing = editor.getByRole('region', { name: 'Pricing', exact: true });
       await choose(pricing, page, 'Select orderType', 'Take Away');
+      // A variant the masters lack is made beside its picker.
+      await pricing.getByRole('button', { name: 'New variant' }).click();
+      const made = page.getByRole('dialog', { name: 'New variant' });
+      await expect.poll(() => made.isVisible()).toBe(true);
+      await page.keyboard.type('Full');
+      await made.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => made.count()).toBe(0);
       await choose(pricing, page, 'Select variant', 'Full');
       await choose(pricing, page, 'Select tax', 'GST 5 - 5%');
       // Ticked, the amount typed includes the tax; the field beside it tells the price.

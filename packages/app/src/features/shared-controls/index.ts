@@ -80,6 +80,7 @@ export {
   nextIndex,
 } from './controls/keyboard-event-listener.tsx';
 export {
+  CardMenu,
   CustomBottomButtonSheet,
   CustomNoDataFound,
   CustomRivoCheckbox,

@@ -3,6 +3,7 @@ import {
   AddonModel,
   HsnModel,
   ItemBase,
+  TaxModel,
   VariantModel,
   readRight,
   type ItemPricing,
@@ -137,6 +138,40 @@ describe('the pricing entry row', () => {
     expect(vm.itemMaster.itemPricing!.pricing).toHaveLength(before + 1);
     vm.deletePriceLine(lines.at(-1)!);
     expect(vm.itemMaster.itemPricing!.pricing).toHaveLength(before);
+  });
+
+  it.each([
+    ['5 %: 105 with tax is a price of 100', [percentTax(5)], 105, 100, 105],
+    ['a fixed 10: 110 with tax is a price of 100', [new TaxModel({ value: 10 })], 110, 100, 110],
+    ['no tax: the figure is the price', [], 80, 80, 80],
+  ])(
+    'the amount typed with tax, %s; unticked the figure is the price',
+    async (_case, taxes: TaxModel[], typed, price, untickedPrice) => {
+      await vm.onAddItem();
+      vm.setPriceEntry({ taxType: taxes });
+      vm.toggleEntryTax();
+      vm.changeEntryAmount(typed);
+      expect(vm.itemPricing.price).toBeCloseTo(price, 6);
+      // Unticking keeps the figure the user sees and takes it as the price.
+      vm.toggleEntryTax();
+      expect(vm.itemPricing.price).toBeCloseTo(untickedPrice, 6);
+      // The entry row alone changes: the item's lines keep their prices until it is added.
+      expect(vm.itemMaster.itemPricing!.pricing!.every((l) => (l.price ?? 0) === 0)).toBe(true);
+    },
+  );
+
+  it('adds a price to an item without a price model, and Clear empties the row only', async () => {
+    await vm.onAddItem();
+    vm.itemMaster = vm.itemMaster.copyWith({ itemPricing: undefined });
+    vm.setPriceEntry({ orderType: 'Delivery', taxType: [percentTax(5)], price: 50 });
+    vm.addToTempPricing();
+    expect(pairs(vm.itemMaster.itemPricing?.pricing)).toEqual([['Delivery', '', 50]]);
+    expect(vm.itemMaster.itemPricing!.pricing![0]!.taxRef).toEqual(
+      vm.itemPricing.taxType!.map((t) => t.globalId ?? ''),
+    );
+    vm.clearPriceEntry();
+    expect([vm.itemPricing.orderType, vm.itemPricing.price]).toEqual([undefined, undefined]);
+    expect(vm.itemMaster.itemPricing?.pricing).toHaveLength(1);
   });
 
   it.each([

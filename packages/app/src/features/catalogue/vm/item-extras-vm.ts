@@ -110,6 +110,13 @@ export abstract class ItemExtrasVM extends ItemEditorVM {
     return this.addonBeingEdited;
   }
 
+  /** The stored names of the edited item's add-on items, by global id (read afresh each time). */
+  async addonItemNames(): Promise<Map<string, string>> {
+    const ids = (this.itemMaster.itemBase?.addon ?? []).map((a) => a.itemId ?? '');
+    const rows = await this.catalogue.getAddons([...new Set(ids)].filter((id) => id !== ''));
+    return new Map(rows.map((row) => [row.globalId ?? '', row.itemName ?? '']));
+  }
+
   deleteAddons(addon: AddonModel) {
     if (this.addonBeingEdited?.equals(addon)) {
       this.addonBeingEdited = undefined;

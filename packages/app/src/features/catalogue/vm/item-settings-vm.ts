@@ -219,6 +219,11 @@ export class QelItemSettingsVM extends ViewModel<ItemSettingsState> {
     this.notifyListeners();
   }
 
+  /** Kitchens whose name holds the text (at most 30), leaving the kitchen list as it is. */
+  findKitchens(text: string): Promise<KitchenModel[]> {
+    return this.#service.getKitchens({ kitchen_name: text });
+  }
+
   async clearSearchField(): Promise<void> {
     await this.kitchenFilter('');
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import {
   formatDouble,
   type ItemMaster,
@@ -10,17 +10,17 @@ import {
   CustomDropDown,
   CustomNumField,
   DoubleOnlyFormatter,
-  MoreIcon,
   toFullTitleCase,
 } from '@qelvo/ui';
 import {
   CustomNoDataFound,
   CustomRivoDropdownNew,
-  PopupMenuIconButton,
   formatMoney,
 } from '../../shared-controls/index.ts';
 import '../backend-services.ts';
 import { findItems, itemUnits } from '../vm/production-lookups.ts';
+
+export { CardMenu } from '../../shared-controls/index.ts';
 
 export const money = (n: number | undefined) => formatMoney(n ?? 0);
 /** A whole number without decimals, any other with its own. */
@@ -329,74 +329,6 @@ export function NumberField(props: {
       inputFormatters={[new DoubleOnlyFormatter()]}
       onChanged={props.onChange}
     />
-  );
-}
-
-/** A card's three-dot menu: the entries open below the button; a choice closes it. */
-export function CardMenu(props: {
-  label: string;
-  entries: readonly { label: string; icon: ReactNode; onTap: () => void }[];
-}) {
-  const [open, setOpen] = useState(false);
-  const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const away = (e: PointerEvent) => {
-      if (!root.current?.contains(e.target as Node)) setOpen(false);
-    };
-    const escape = (e: KeyboardEvent) => e.key === 'Escape' && setOpen(false);
-    document.addEventListener('pointerdown', away);
-    document.addEventListener('keydown', escape);
-    return () => {
-      document.removeEventListener('pointerdown', away);
-      document.removeEventListener('keydown', escape);
-    };
-  }, [open]);
-  useEffect(() => {
-    if (open) root.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
-  }, [open]);
-  return (
-    <div ref={root} style={{ position: 'relative' }}>
-      <CustomButton
-        icon={<MoreIcon />}
-        ariaLabel={props.label}
-        width={36}
-        height={36}
-        borderRadius={18}
-        onTap={() => setOpen((o) => !o)}
-      />
-      {open && (
-        <div
-          role="menu"
-          aria-label={props.label}
-          style={{
-            position: 'absolute',
-            right: 0,
-            top: '100%',
-            zIndex: 30,
-            display: 'grid',
-            gap: 4,
-            minWidth: 130,
-            padding: 6,
-            borderRadius: 8,
-            background: 'var(--qelvo-white-black)',
-            boxShadow: '0 4px 12px rgba(0,0,0,0.15)',
-          }}
-        >
-          {props.entries.map((entry) => (
-            <PopupMenuIconButton
-              key={entry.label}
-              icon={entry.icon}
-              label={entry.label}
-              onTap={() => {
-                setOpen(false);
-                entry.onTap();
-              }}
-            />
-          ))}
-        </div>
-      )}
-    </div>
   );
 }
 

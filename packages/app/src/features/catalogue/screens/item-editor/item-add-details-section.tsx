@@ -1,13 +1,15 @@
-import { useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { ItemMaster } from '@qelvo/core';
 import {
+  errorText,
   formatDouble,
   roundOff,
+  toFullTitleCase,
   settingsVM,
   switchValue,
   type AddonModel,
+  KitchenModel,
   type ItemDepartmentModel,
-  type KitchenModel,
   type MainDepartmentModel,
 } from '@qelvo/core';
 import {
@@ -19,10 +21,10 @@ import {
   CustomButton,
   SelectField,
   TextInput,
-  CheckBox,
 } from '@qelvo/ui';
 import {
   CustomRivoDropdownNew,
+  NameFormatter,
   QuantitySelector,
   useIsWide,
 } from '../../../shared-controls/index.ts';
@@ -34,6 +36,7 @@ import { Barcode128 } from './barcode.tsx';
 import { EditorField, SectionHeading, chipStyle, nameFilter } from './editor-fields.tsx';
 import { ItemPricingAdd } from './item-pricing-add.tsx';
 
+const nameFormatter = new NameFormatter();
 const sameItem = (a: ItemMaster, b: ItemMaster) => a.itemBase?.globalId === b.itemBase?.globalId;
 const itemName = (i: ItemMaster) => i.itemBase?.itemName ?? '';
 
@@ -211,24 +214,137 @@ export function ItemAddonsAdd() {
           </span>
         )}
       </div>
-      <ul aria-label="Addons" style={{ paddingLeft: 0, listStyle: 'none' }}>
-        {addons.map((addon: AddonModel, i) => (
-          <li key={`${addon.itemId ?? ''}-${i}`} style={{ display: 'flex', gap: 10, padding: 4 }}>
-            <span style={{ minWidth: 160 }}>
-              {`${addon.name ?? ''} - ${addon.variant?.variantName || 'N/A'}`}
-            </span>
-            <CustomButton onTap={() => vm.editAddOn(addon)} text="Edit" variant="outlined" />
-            <CustomButton onTap={() => vm.deleteAddons(addon)} text="Delete" variant="outlined" />
-          </li>
-        ))}
-      </ul>
+      {wide ? (
+        <AddonTable addons={addons} />
+      ) : (
+        <ul
+          aria-label="Addons"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 10,
+            paddingLeft: 0,
+            listStyle: 'none',
+          }}
+        >
+          {addons.map((addon: AddonModel, i) => {
+            const text = `${toFullTitleCase(addon.name ?? '')} - ${addon.variant?.variantName || 'N/A'}`;
+            return (
+              <li
+                key={`${addon.itemId ?? ''}-${i}`}
+                style={{ display: 'flex', gap: 20, alignItems: 'center' }}
+              >
+                <span
+                  style={{
+                    ...chipStyle(false),
+                    flex: 4,
+                    height: 40,
+                    display: 'flex',
+                    alignItems: 'center',
+                    boxSizing: 'border-box',
+                  }}
+                >
+                  {text}
+                </span>
+                <CustomButton
+                  ariaLabel={`Delete ${text}`}
+                  width={40}
+                  height={40}
+                  onTap={() => vm.deleteAddons(addon)}
+                  icon={<DeleteIcon />}
+                  variant="outlined"
+                />
+              </li>
+            );
+          })}
+        </ul>
+      )}
     </div>
   );
 }
 
 /**
- * Kitchens: the first 30 offered as boxes. A kitchen of the item beyond them is kept: a
- * box only toggles its own kitchen.
+ * The wide list of add-ons: each row names its item as stored now (looked up afresh whenever
+ * the list changes; the name kept on the add-on stands in for an item no longer found).
+ */
+function AddonTable(props: { addons: readonly AddonModel[] }) {
+  const vm = useNotifier(itemsVM);
+  const [names, setNames] = useState<{ key: string; found?: Map<string, string>; error?: string }>({
+    key: '',
+  });
+  const key = JSON.stringify(props.addons.map((a) => a.itemId ?? ''));
+  useEffect(() => {
+    let current = true;
+    vm.addonItemNames().then(
+      (found) => current && setNames({ key, found }),
+      (error: unknown) => current && setNames({ key, error: errorText(error) }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [key, vm]);
+  const cell: CSSProperties = { padding: '6px 10px', textAlign: 'left' };
+  const body = () => {
+    if (props.addons.length === 0) return <p style={{ padding: 10 }}>No data available</p>;
+    if (names.error !== undefined) return <p role="alert">{`Error: ${names.error}`}</p>;
+    if (names.key !== key || names.found === undefined) {
+      return <div role="progressbar" aria-label="Loading add-ons" style={{ padding: 10 }} />;
+    }
+    const found = names.found;
+    return (
+      <table aria-label="Addons" style={{ width: '100%', borderCollapse: 'collapse' }}>
+        <thead>
+          <tr>
+            {['Item Name', 'Variant', 'Action'].map((h) => (
+              <th key={h} scope="col" style={cell}>
+                <TranslateText text={h} />
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {props.addons.map((addon, i) => (
+            <tr
+              key={`${addon.itemId ?? ''}-${i}`}
+              style={{ borderTop: '1px solid var(--qelvo-border-ash-color, #ddd)' }}
+            >
+              <td style={cell}>{found.get(addon.itemId ?? '') ?? addon.name ?? ''}</td>
+              <td style={cell}>{addon.variant?.variantName || 'N/A'}</td>
+              <td style={{ ...cell, display: 'flex', gap: 10 }}>
+                <CustomButton onTap={() => vm.editAddOn(addon)} text="Edit" variant="outlined" />
+                <CustomButton
+                  onTap={() => vm.deleteAddons(addon)}
+                  text="Delete"
+                  variant="outlined"
+                />
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    );
+  };
+  return (
+    <div
+      style={{
+        width: 455,
+        maxWidth: '100%',
+        height: '32vh',
+        overflowY: 'auto',
+        marginTop: 12,
+        border: '1px solid var(--qelvo-border-ash-color, #ddd)',
+        borderRadius: 10,
+      }}
+    >
+      {body()}
+    </div>
+  );
+}
+
+/**
+ * Kitchens. Wide: a dropdown of many choices searched in the stored kitchens; its selection is
+ * built from the item's own kitchens, so one beyond the kitchens offered stays unless the user
+ * unticks it. Narrow: the kitchens found by the search as chips, a tap adding or removing one.
  */
 export function ItemMiscellaneousAdd() {
   const state = useWatch(itemsVM);
@@ -240,51 +356,83 @@ export function ItemMiscellaneousAdd() {
   const [outcome, setOutcome] = useState('');
   const refs = state.itemMaster.itemBase?.kitchenRef ?? [];
   const wide = useIsWide();
+  const create = (
+    <CustomButton
+      width={80}
+      height={wide ? 45 : 30}
+      onTap={() => {
+        settings.clear();
+        setCreating(true);
+      }}
+      text="Create"
+      variant="outlined"
+    />
+  );
+  const chosen = refs.map(
+    (id) => masters.kitchens.find((k) => k.globalId === id) ?? new KitchenModel({ globalId: id }),
+  );
   return (
-    <div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SectionHeading title={wide ? 'Select Kitchen' : 'Kitchen'} />
-        <span style={{ flex: 1 }} />
-        <CustomButton
-          width={80}
-          height={30}
-          onTap={() => {
-            settings.clear();
-            setCreating(true);
-          }}
-          text="Create"
-          variant="outlined"
-        />
-      </div>
-      <TextInput
-        aria-label="Search kitchens"
-        placeholder="Search"
-        value={search}
-        layout={{ width: '100%', marginBottom: 10 }}
-        onChange={(event) => {
-          const text = nameFilter(search, event.target.value);
-          setSearch(text);
-          void settings.kitchenFilter(text);
-        }}
-      />
-      <div
-        role="group"
-        aria-label="Kitchens"
-        style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}
-      >
-        {masters.kitchens
-          .filter((k) => k.kitchenName)
-          .slice(0, 30)
-          .map((kitchen: KitchenModel) => (
-            <label key={kitchen.globalId} style={{ display: 'inline-flex', gap: 6 }}>
-              <CheckBox
-                checked={refs.includes(kitchen.globalId ?? '')}
-                onChange={() => vm.selectKitchen(kitchen)}
-              />
-              {kitchen.kitchenName}
-            </label>
-          ))}
-      </div>
+    <div style={{ width: wide ? 550 : undefined, maxWidth: '100%' }}>
+      {wide ? (
+        <>
+          <SectionHeading title="Select Kitchen" />
+          <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+            <CustomRivoDropdownNew<KitchenModel>
+              width={410}
+              hintText="Search"
+              isMultiSelect
+              showArrow
+              hideCreate
+              inputFormatters={[nameFormatter]}
+              options={masters.kitchens}
+              asyncOptions={(text) => settings.findKitchens(text)}
+              selectedValues={chosen}
+              itemLabel={(k) => k.kitchenName ?? ''}
+              isSame={(a, b) => a.globalId === b.globalId}
+              onMultiChanged={(list) => vm.kitchenSelection(list)}
+            />
+            {create}
+          </div>
+        </>
+      ) : (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <SectionHeading title="Kitchen" />
+            <span style={{ flex: 1 }} />
+            {create}
+          </div>
+          <TextInput
+            aria-label="Search kitchens"
+            placeholder="Search"
+            value={search}
+            layout={{ width: '100%', marginBottom: 10 }}
+            onChange={(event) => {
+              const text = nameFilter(search, event.target.value);
+              setSearch(text);
+              void settings.kitchenFilter(text);
+            }}
+          />
+          <div
+            role="group"
+            aria-label="Kitchens"
+            style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 15 }}
+          >
+            {masters.kitchens
+              .filter((k) => k.kitchenName)
+              .map((kitchen: KitchenModel) => (
+                <CustomButton
+                  key={kitchen.globalId}
+                  pressed={refs.includes(kitchen.globalId ?? '')}
+                  onTap={() => vm.selectKitchen(kitchen)}
+                  child={kitchen.kitchenName}
+                  borderRadius={10}
+                  placement={{ minWidth: 80 }}
+                  variant="outlined"
+                />
+              ))}
+          </div>
+        </>
+      )}
       {outcome !== '' && <div style={{ fontSize: 12 }}>{outcome}</div>}
       {creating && (
         <ModalDialog onDismiss={() => setCreating(false)} ariaLabel="Add Kitchen">

@@ -7,6 +7,7 @@ import { itemsVM } from '../../vm/items-vm.ts';
 import {} from '../item-settings/fields.tsx';
 import { ITEM_NAME_TEST_ID, ItemAddBasicSection } from './item-add-basic-section.tsx';
 import { ItemAddDetailsSection } from './item-add-details-section.tsx';
+import { ItemPricingSection } from './item-pricing-section.tsx';
 
 /** The line of the editor that tells the outcome of the last save or picture action. */
 export function EditorNotice(props: { text: string }) {
@@ -137,6 +138,9 @@ export function ItemAddMainScreen(props: { onClose: () => void }) {
         }}
       >
         <ItemAddBasicSection onNotice={setNotice} />
+        <section aria-label="Pricing" style={{ marginTop: 30 }}>
+          <ItemPricingSection onNotice={setNotice} />
+        </section>
         <div style={{ height: 40 }} />
         <ItemAddDetailsSection />
         <div style={{ height: 100 }} />

@@ -55,7 +55,7 @@ const sheet = (page: Page) => page.getByRole('region', { name: 'Item editor' });
 const notice = (page: Page) => page.getByTestId('editor-notice').textContent();
 
 async function choose(scope: Locator, page: Page, combo: string, option: string) {
-  await scope.getByRole('combobox', { name: combo }).click();
+  await scope.getByRole('combobox', { name: combo, exact: true }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
   await page.keyboard.press('Escape');
 }
@@ -123,7 +123,7 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await tab(editor, 'Category');
       await choose(editor, page, 'Select Category', 'Main Course');
       await tab(editor, 'Kitchens');
-      await editor.getByLabel('Hot Kitchen').check();
+      await choose(editor.getByRole('tabpanel'), page, 'Search', 'Hot Kitchen');
       await editor.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
 
@@ -248,7 +248,7 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await tab(editor, 'Addons');
       await choose(editor, page, 'Select Item', 'Fries');
       await editor.getByRole('button', { name: 'Add', exact: true }).click();
-      const addons = editor.getByRole('list', { name: 'Addons' }).getByRole('listitem');
+      const addons = editor.getByRole('table', { name: 'Addons' }).locator('tbody tr');
       await expect.poll(() => addons.count()).toBe(1);
       await addons.first().getByRole('button', { name: 'Edit' }).click();
       // Taken back into the entry row, it stays on the item until replaced.
@@ -296,10 +296,15 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await page.keyboard.type('Tandoor');
       await page.keyboard.press('Enter');
       await expect.poll(() => kitchen.count()).toBe(0);
-      await editor.getByLabel('Search kitchens').fill('tan');
-      const boxes = editor.getByRole('group', { name: 'Kitchens' }).getByRole('checkbox');
-      await expect.poll(() => boxes.count()).toBe(1);
-      await editor.getByLabel('Tandoor').check();
+      await editor
+        .getByRole('tabpanel')
+        .getByRole('combobox', { name: 'Search', exact: true })
+        .click();
+      await page.keyboard.type('tan');
+      const found = page.getByRole('option');
+      await expect.poll(() => found.allTextContents()).toEqual(['Tandoor']);
+      await found.first().click();
+      await page.keyboard.press('Escape');
       await editor.locator('header').getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
       expect((await stored()).map((i) => [i.name, i.uom, i.kitchens])).toEqual([['Rice', 'PE', 1]]);

@@ -42,6 +42,7 @@ import {
 import { ItemAddImageSection } from './item-add-image-section.tsx';
 import { EditorNotice } from './item-add-main-screen.tsx';
 import { ItemPricingAdd } from './item-pricing-add.tsx';
+import { ItemPricingSection } from './item-pricing-section.tsx';
 
 /** One card of the phone editor: its heading over its controls. */
 function MobCard(props: { title?: string; label: string; children: ReactNode }) {
@@ -242,6 +243,9 @@ export function MobAddItem() {
           </div>
         </MobCard>
       )}
+      <MobCard label="Pricing">
+        <ItemPricingSection onNotice={setNotice} />
+      </MobCard>
       <MobCard label="Addons">
         <ItemAddonsAdd />
       </MobCard>

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { EnableStatus, readRight, type ItemMaster } from '@qelvo/core';
 import type { Page } from 'playwright-core';
+import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
 import { catalogueManager, openCataloguePage, roleOf } from '../../test-support/catalogue-page.ts';
 import { line, newItem, path, percentTax } from '../../test-support/catalogue-fixture.ts';
@@ -135,6 +136,47 @@ describe('the item list by window width', () => {
       await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('3');
       await expect.poll(() => page.getByRole('article').count()).toBe(cards);
       expect(await page.locator('tbody tr').count()).toBe(rows);
+      // The Edit and Delete menu belongs to the narrow header only.
+      expect(await page.getByRole('button', { name: 'Item actions' }).count()).toBe(cards ? 1 : 0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('deletes the ticked items and edits the one ticked from the narrow header menu', async () => {
+    const { page, close, stored, problems } = await open('/item-list', NARROW, menu());
+    try {
+      const act = async (entry: string) => {
+        await page.getByRole('button', { name: 'Item actions' }).click();
+        await page.getByRole('menu').getByRole('menuitem', { name: entry }).click();
+      };
+      await expect.poll(() => page.getByRole('article').count()).toBe(3);
+      // With nothing ticked, the table comes with its boxes and says what to do.
+      await act('Delete');
+      await expect.poll(() => status(page)).toBe('Select the items to delete');
+      await page.getByRole('checkbox', { name: 'Select Lime Soda' }).check();
+      await page.getByRole('checkbox', { name: 'Select Paneer Tikka' }).check();
+      await page.getByRole('button', { name: 'Item actions' }).click();
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Item actions' }).click();
+      await act('Delete');
+      await page
+        .getByRole('alertdialog', { name: 'Delete Items' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await expect.poll(async () => names(await stored())).toEqual(['Chicken Biryani']);
+
+      await act('Edit');
+      await expect.poll(() => status(page)).toBe('Select one item to edit');
+      await page.getByRole('checkbox', { name: 'Select Chicken Biryani' }).check();
+      await act('Edit');
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/item-adding');
+      await expect
+        .poll(() =>
+          page.getByRole('region', { name: 'Item editor' }).getByLabel('Item Name').inputValue(),
+        )
+        .toBe('Chicken Biryani');
+      expect(problems).toEqual([]);
     } finally {
       await close();
     }

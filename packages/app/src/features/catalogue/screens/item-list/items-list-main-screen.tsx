@@ -3,6 +3,8 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { OperationStatus, StatusModel, UserNotifier, type ItemMaster } from '@qelvo/core';
 import {
   CustomButton,
+  DeleteIcon,
+  EditIcon,
   GridIcon,
   MenuIcon,
   ModalDialog,
@@ -13,13 +15,19 @@ import {
   CheckBox,
 } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
-import { CustomLazyDataTable, useIsWide, type TableRow } from '../../../shared-controls/index.ts';
+import {
+  CardMenu,
+  CustomLazyDataTable,
+  useIsWide,
+  type TableRow,
+} from '../../../shared-controls/index.ts';
 import { itemRows } from '../../vm/item-rows.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { itemListSeams } from '../../vm/item-list-seams.ts';
 import type { ItemsState } from '../../vm/items-state.ts';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 import { showItemAddDrawer } from '../item-editor/item-add-main-screen.tsx';
+import { DeleteItemsPopup } from './mob-view-items.tsx';
 import {
   CountBadge,
   FilterButton,
@@ -35,8 +43,56 @@ import {
   ItemPicture,
 } from './item-list-parts.tsx';
 
-/** "Your items", the count, and (wide) search, filter and add; (narrow) the view switch. */
-export function ManageItemsHeader() {
+/**
+ * The narrow header's "Edit" and "Delete": they act on the ticked items, one to edit and any
+ * number to delete. With none fitting ticked they bring the table with its boxes to tick in.
+ */
+function NarrowItemActions(props: { onNotice: (text: string) => void }) {
+  const vm = useNotifier(itemsVM);
+  const navigate = useNavigate();
+  const [deleting, setDeleting] = useState(false);
+  const toTick = (text: string) => {
+    // Narrow, the table (where the boxes are) shows while the grid switch is on.
+    if (!vm.isGridView) vm.toggleGridView();
+    if (!vm.isSelecting) vm.selectItem();
+    props.onNotice(text);
+  };
+  const edit = () => {
+    const [item, ...more] = vm.selectedItems;
+    if (item === undefined || more.length > 0) return toTick('Select one item to edit');
+    // As a card's Edit: the item in the editor in place of the list.
+    void vm.initializeEditItem(item).then(() => navigate('/item-adding'));
+  };
+  const remove = () => {
+    if (vm.selectedItems.length === 0) return toTick('Select the items to delete');
+    setDeleting(true);
+  };
+  return (
+    <>
+      <CardMenu
+        label="Item actions"
+        entries={[
+          { label: 'Edit', icon: <EditIcon />, onTap: edit },
+          { label: 'Delete', icon: <DeleteIcon />, onTap: remove },
+        ]}
+      />
+      {deleting && (
+        <ModalDialog onDismiss={() => undefined} ariaLabel="Delete Items">
+          <DeleteItemsPopup
+            onClose={() => setDeleting(false)}
+            onDone={(text) => {
+              setDeleting(false);
+              props.onNotice(text);
+            }}
+          />
+        </ModalDialog>
+      )}
+    </>
+  );
+}
+
+/** "Your items", the count, and (wide) search, filter and add; (narrow) the view switch and menu. */
+export function ManageItemsHeader(props: { onNotice?: (text: string) => void }) {
   const container = useContainer();
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
@@ -74,13 +130,16 @@ export function ManageItemsHeader() {
           />
         </>
       ) : (
-        <CustomButton
-          ariaLabel={state.isGridView ? 'Show grid' : 'Show table'}
-          onTap={() => vm.toggleGridView()}
-          height={40}
-          child={state.isGridView ? <GridIcon /> : <MenuIcon />}
-          variant="outlined"
-        />
+        <>
+          <CustomButton
+            ariaLabel={state.isGridView ? 'Show grid' : 'Show table'}
+            onTap={() => vm.toggleGridView()}
+            height={40}
+            child={state.isGridView ? <GridIcon /> : <MenuIcon />}
+            variant="outlined"
+          />
+          <NarrowItemActions onNotice={props.onNotice ?? (() => undefined)} />
+        </>
       )}
     </header>
   );
@@ -357,7 +416,7 @@ export function ItemsListMainScreen() {
   useOpenRequested(wide ? setOpen : () => void navigate('/mob-item-details'));
   return (
     <main style={{ padding: 10 }}>
-      <ManageItemsHeader />
+      <ManageItemsHeader onNotice={setNotice} />
       <Notice text={notice} />
       {showGrid ? (
         <ManageItemsGridView

@@ -1,6 +1,11 @@
 import { join, resolve } from 'node:path';
 import { ConnectionGate } from './connection-gate.ts';
-import { checkForSyncIdSuffix, insertSyncId, rollBackRowVersions } from './change-journal.ts';
+import {
+  checkForSyncIdSuffix,
+  insertSyncId,
+  keepRowsApart,
+  rollBackRowVersions,
+} from './change-journal.ts';
 import { createTableStatement } from './column-types.ts';
 import type { ColumnCheck, Fragment, SearchIndexOf } from './conditions.ts';
 import { Connection } from './connection.ts';
@@ -193,6 +198,7 @@ export class LocalDbServices {
           { mode: 'EXCLUSIVE' },
         );
       }
+      keepRowsApart(conn);
     } catch (error) {
       this.disconnect();
       throw error;
@@ -201,8 +207,15 @@ export class LocalDbServices {
 
   /** Opens the file as it is, without touching its stored schema version. */
   private attachPlain(): void {
-    this.gate.attach(new Connection(this.path, this.trace));
+    const conn = new Connection(this.path, this.trace);
+    this.gate.attach(conn);
     openDatabases.set(this.path, this);
+    try {
+      keepRowsApart(conn);
+    } catch (error) {
+      this.disconnect();
+      throw error;
+    }
   }
 
   private disconnect(): void {

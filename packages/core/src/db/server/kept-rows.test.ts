@@ -83,25 +83,21 @@ describe('the rows journal entries keep from before their change', () => {
 
 describe('the file after many settled saves', () => {
   it('stays as large as a packed copy of it: settling leaves no dead space behind', async () => {
-    const page = 'x'.repeat(3_000);
-    await db.unjournaled.save('t', { global_id: 'A', name: page, n: 0 });
-    for (let n = 1; n <= 600; n++) {
-      await db.transaction(async (txn) => {
-        await db.update('t', { n }, { global_id: 'A' }, { reference: `KOT:${n}`, txn });
-        await db.directQuery(
-          'UPDATE central_table SET ref = NULL, pre_data = NULL WHERE ref = ?',
-          [`KOT:${n}`],
-          {
-            txn,
-          },
-        );
-      });
+    // Each save changes five rows of 2 KB, as a sale changes its balances and figures, and is
+    // settled before the next.
+    const rows = ['A', 'B', 'C', 'D', 'E'];
+    for (const id of rows)
+      await db.unjournaled.save('t', { global_id: id, name: 'x'.repeat(2_000), n: 0 });
+    for (let n = 1; n <= 300; n++) {
+      const reference = `KOT:${n}`;
+      for (const id of rows) await db.update('t', { n }, { global_id: id }, { reference });
+      await settle(reference);
     }
     await db.directQuery('PRAGMA wal_checkpoint(TRUNCATE)');
     const packed = join(t.dir, 'packed.db');
     await db.directQuery('VACUUM INTO ?', [packed]);
-    // Blanked in place, each entry's 3 KB would have left its page nearly empty: 600 pages.
-    expect(statSync(t.path).size).toBeLessThan(statSync(packed).size * 1.5);
+    // Blanked inside its entry, each old row would have left most of a page empty for good.
+    expect(statSync(t.path).size).toBeLessThan(statSync(packed).size * 1.25);
   });
 });
 

@@ -100,7 +100,9 @@ function makeKeptRows(conn: Connection): void {
   conn.run(
     'INSERT INTO central_table_pre_data (entry, pre_data) SELECT global_id, pre_data FROM central_table WHERE ref IS NOT NULL AND pre_data IS NOT NULL',
   );
-  conn.run('UPDATE central_table SET pre_data = NULL WHERE ref IS NOT NULL AND pre_data IS NOT NULL');
+  conn.run(
+    'UPDATE central_table SET pre_data = NULL WHERE ref IS NOT NULL AND pre_data IS NOT NULL',
+  );
   conn.schemaChanged();
   conn.knownTables.add(KEPT_ROWS_TABLE);
 }
@@ -212,8 +214,7 @@ export const JOURNAL_REF_INDEX =
 export function ensureJournalTable(conn: Connection): void {
   // Versions are made only once the journal has its version column: all known, all is there.
   const known = conn.knownTables;
-  if (known.has('central_table') && known.has('row_versions') && known.has(KEPT_ROWS_TABLE))
-    return;
+  if (known.has('central_table') && known.has('row_versions') && known.has(KEPT_ROWS_TABLE)) return;
   if (!conn.hasTable('central_table')) {
     conn.run(createTableStatement('central_table', JOURNAL_SAMPLE));
     conn.run(JOURNAL_REF_INDEX);

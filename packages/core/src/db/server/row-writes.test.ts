@@ -22,9 +22,7 @@ afterEach(() => t.cleanup());
 // Each entry as it is stored, with the row it kept from before its change.
 const journal = async () =>
   (
-    await db.directQuery(
-      `SELECT c.*, ${KEPT_ROW} FROM ${JOURNAL_WITH_KEPT_ROWS} ORDER BY c.rowid`,
-    )
+    await db.directQuery(`SELECT c.*, ${KEPT_ROW} FROM ${JOURNAL_WITH_KEPT_ROWS} ORDER BY c.rowid`)
   ).map(withKeptRow);
 const counter = async () =>
   (await db.directQuery('SELECT sync_id FROM sync_id')).map((r) => r.sync_id);

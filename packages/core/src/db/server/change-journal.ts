@@ -98,10 +98,10 @@ function makeKeptRows(conn: Connection): void {
   conn.run(KEPT_ROWS_SETTLED);
   conn.run(KEPT_ROWS_REMOVED);
   conn.run(
-    'INSERT INTO central_table_pre_data (entry, pre_data) SELECT global_id, pre_data FROM central_table WHERE ref IS NOT NULL AND pre_data IS NOT NULL',
+    'INSERT INTO central_table_pre_data (entry, pre_data) SELECT global_id, pre_data FROM central_table WHERE ref IS NOT NULL AND pre_data IS NOT NULL AND global_id IS NOT NULL',
   );
   conn.run(
-    'UPDATE central_table SET pre_data = NULL WHERE ref IS NOT NULL AND pre_data IS NOT NULL',
+    'UPDATE central_table SET pre_data = NULL WHERE ref IS NOT NULL AND pre_data IS NOT NULL AND global_id IS NOT NULL',
   );
   conn.schemaChanged();
   conn.knownTables.add(KEPT_ROWS_TABLE);

@@ -9,6 +9,7 @@ export const TERMINAL_IDENTITY_TABLES: ReadonlySet<string> = new Set([
   'number_generate',
   'central_table',
   'central_table_pre_data',
+  'central_table_repack',
 ]);
 
 /** What the first-login sync screen shows of a restore. */

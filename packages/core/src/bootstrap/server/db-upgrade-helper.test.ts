@@ -128,6 +128,8 @@ async function columnSets(db: LocalDbServices): Promise<Record<string, string[]>
   for (const table of await tableNames(db)) {
     // The per-customer matrix comes in two shapes, depending on who made it first.
     if (table === 'customer_matrix_report') continue;
+    // An earlier journal is planned for repacking when it is opened: the current file's is not.
+    if (table === 'central_table_repack') continue;
     sets[table] = (await db.tableColumns(table)).sort();
   }
   return sets;

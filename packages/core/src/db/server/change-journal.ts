@@ -1,6 +1,7 @@
 import { createTableStatement } from './column-types.ts';
 import type { Connection } from './connection.ts';
 import { GlobalIdHelper } from './global-id-helper.ts';
+import { planRepack } from './journal-repack.ts';
 
 /** What a journal entry says happened to a row. */
 export type JournalStatus = 'create' | 'update' | 'delete';
@@ -115,7 +116,8 @@ function hasReferences(conn: Connection): boolean {
 
 /**
  * On opening a file: a journal without its table of kept rows gets it, once, in a transaction
- * of its own, so every reader of the journal finds the table.
+ * of its own, so every reader of the journal finds the table; its entries are planned for
+ * repacking (`journal-repack.ts`).
  */
 export function keepRowsApart(conn: Connection): void {
   if (!conn.hasTable('central_table') || conn.hasTable(KEPT_ROWS_TABLE)) return;
@@ -123,6 +125,8 @@ export function keepRowsApart(conn: Connection): void {
   conn.begin();
   try {
     makeKeptRows(conn);
+    // Its settled entries were blanked inside their pages: they are repacked while idle.
+    if (conn.query('SELECT 1 AS found FROM central_table LIMIT 1').length > 0) planRepack(conn);
     conn.commit();
   } catch (error) {
     conn.rollback();

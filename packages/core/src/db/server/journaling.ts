@@ -21,6 +21,8 @@ const CORE_TABLES: Readonly<Record<string, Journaling>> = {
   central_table: 'terminal-only',
   // The rows its unsettled entries kept from before their change.
   central_table_pre_data: 'terminal-only',
+  // How far repacking an earlier build's journal has got.
+  central_table_repack: 'terminal-only',
   // The version of each row, kept by every terminal as it writes.
   row_versions: 'terminal-only',
   // Document numbers run per terminal, under prefixes of its own.

@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   openTempDatabase,
   seedTerminalIdentity,
@@ -136,4 +136,67 @@ describe('a journal written before its rows were kept apart', () => {
     expect([await keptCount(), await inEntries()]).toEqual([0, 1]);
     await db.close();
   });
+});
+
+describe('an earlier journal whose settled entries were blanked in place', () => {
+  /** 1,500 entries of an earlier build, each settled by blanking its 2 KB inside it. */
+  function writeEarlierJournal(path: string) {
+    const raw = new Database(path);
+    raw.exec(`DROP TRIGGER central_table_pre_data_settled;
+              DROP TRIGGER central_table_pre_data_removed;
+              DROP TABLE central_table_pre_data;`);
+    const insert = raw.prepare(
+      "INSERT INTO central_table (global_id, table_name, global_id_ref, status, sync_id, ref, pre_data, created_at) VALUES (?, 't', ?, 'update', ?, ?, ?, ?)",
+    );
+    for (let save = 0; save < 300; save++) {
+      raw.transaction(() => {
+        for (let n = 0; n < 5; n++) {
+          const at = save * 5 + n;
+          const kept = JSON.stringify({ global_id: `R${n}`, name: 'x'.repeat(2_000), at });
+          insert.run(`E${at}`, `R${n}`, `K7PD2XWQ9M:${at + 10}`, `KOT:${save}`, kept, at);
+        }
+        if (save < 299)
+          raw
+            .prepare('UPDATE central_table SET ref = NULL, pre_data = NULL WHERE ref = ?')
+            .run(`KOT:${save}`);
+      })();
+    }
+    raw.close();
+  }
+  const stored = () =>
+    db.directQuery('SELECT rowid AS entry_key, * FROM central_table ORDER BY rowid');
+  const pagesInUse = async () =>
+    Number((await db.directQuery('PRAGMA page_count'))[0]!.page_count) -
+    Number((await db.directQuery('PRAGMA freelist_count'))[0]!.freelist_count);
+
+  it('repacks them while idle: every entry as it was, on few full pages', async () => {
+    await db.save('t', { global_id: 'R0', name: 'x' });
+    await db.close();
+    writeEarlierJournal(t.path);
+    db = await LocalDbServices.open({ path: t.path, log: () => undefined });
+    db.journaling.declare({ t: 'journaled' });
+    const before = await stored();
+    const spread = await pagesInUse();
+
+    const stop = db.reclaimJournalSpace({ everyMs: 1, idleMs: 0, entries: 200 });
+    try {
+      await vi.waitFor(async () => expect(await db.hasTable('central_table_repack')).toBe(false), {
+        timeout: 20_000,
+      });
+    } finally {
+      stop();
+    }
+    expect(await stored()).toEqual(before);
+    // The last save, not settled, still reads with the rows it kept.
+    expect((await entries()).filter((entry) => entry.ref === 'KOT:299')).toHaveLength(5);
+    expect((await entries()).find((entry) => entry.ref === 'KOT:299')!.pre_data).toMatchObject({
+      at: 1_495,
+    });
+    const packed = join(t.dir, 'packed.db');
+    await db.directQuery('VACUUM INTO ?', [packed]);
+    const packedPages = statSync(packed).size / 4096;
+    expect(spread).toBeGreaterThan(packedPages * 3);
+    expect(await pagesInUse()).toBeLessThan(packedPages * 1.25);
+    await db.close();
+  }, 30_000);
 });

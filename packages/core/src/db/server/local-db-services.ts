@@ -726,7 +726,7 @@ export class LocalDbServices {
   reclaimJournalSpace(
     options: { everyMs?: number; idleMs?: number; entries?: number } = {},
   ): () => void {
-    const { everyMs = 2_000, idleMs = 5_000, entries = 2_000 } = options;
+    const { everyMs = 2_000, idleMs = 5_000, entries = 1_000 } = options;
     let running = false;
     const step = async () => {
       if (running || !this.isOpen || this.gate.idleMs < idleMs) return;

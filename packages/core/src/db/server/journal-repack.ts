@@ -47,7 +47,7 @@ export function repackJournalStep(conn: Connection, entries: number): boolean {
   const names = conn.columnsOf('central_table');
   const columns = names.map((name) => quoteName(name)).join(', ');
   const settled = `rowid > ? AND rowid <= ? AND ref IS NULL
-      AND global_id NOT IN (SELECT entry FROM central_table_pre_data)`;
+      AND NOT EXISTS (SELECT 1 FROM central_table_pre_data k WHERE k.entry = central_table.global_id)`;
   // As stored (not decoded), so each value is written back exactly as it was.
   const moving = conn.queryRaw(
     `SELECT rowid AS entry_key, ${columns} FROM central_table WHERE ${settled} ORDER BY rowid`,

@@ -307,6 +307,19 @@ async function saveYear(
 }
 
 /**
+ * Makes the restaurant and saves `sales` sales of a year into a new cache directory, as
+ * `yearOfSales` does, but keeps the file as the saves left it (not copied compact).
+ */
+export async function seedYearInto(
+  cacheDir: string,
+  sales: number,
+  progress: (done: number) => void = () => undefined,
+): Promise<void> {
+  await fillRestaurant(cacheDir);
+  await saveYear(cacheDir, sales, 0, progress);
+}
+
+/**
  * The cache directory of a terminal holding `sales` sales of a year (and the restaurant around
  * them), made on first need and kept: callers copy it (`copyYear`), never write to it.
  */
@@ -323,8 +336,8 @@ export async function yearOfSales(sales: number): Promise<string> {
         `seeding ${sales} sales: ${done} in ${((performance.now() - started) / 1000).toFixed(0)} s\n`,
       ),
     );
-    // Kept as the terminal's own backup copies it (VACUUM INTO): the year's file without the
-    // free space the released entries left, a third of the size to copy for every run.
+    // Kept as the terminal's own backup copies it (VACUUM INTO): the year's file without its
+    // free pages and half-filled index pages, less to copy for every run.
     const compact = mkdtempSync(`${kept}.compact-`);
     const raw = new Database(join(making, DATABASE_FILE_NAME));
     raw.prepare('VACUUM INTO ?').run(join(compact, DATABASE_FILE_NAME));

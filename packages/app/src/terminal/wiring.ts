@@ -71,6 +71,8 @@ export async function registerServices(
   await db.ensureSearchIndexes();
   // The planner's statistics are the terminal's own to keep: nothing else runs ANALYZE.
   context.onStop(await db.keepStatisticsFresh());
+  // Journal pages an earlier build left half-empty are repacked while the terminal is idle.
+  context.onStop(db.reclaimJournalSpace());
   context.session.useRoles((nameOrId) => storedRole(db, nameOrId));
   await loadRoundOffDigits(db);
   // Only the signed-in owner sees the pairing code and the paired devices.

@@ -143,6 +143,12 @@ export type { Row } from '../db/server/stored-values.ts';
 export { decodedText } from '../db/server/stored-values.ts';
 export type { JournalOptions } from '../db/server/row-writes.ts';
 export { JournalingTable, type Journaling, type JournalMark } from '../db/server/journaling.ts';
+export {
+  JOURNAL_WITH_KEPT_ROWS,
+  KEPT_ROW,
+  KEPT_ROWS_TABLE,
+  withKeptRow,
+} from '../db/server/change-journal.ts';
 export { createTableStatement, columnTypeOf, type ColumnType } from '../db/server/column-types.ts';
 export { jsonMemberKey, InvalidIdentifierError } from '../db/server/sql-identifiers.ts';
 export { GlobalIdHelper, globalIdHelper } from '../db/server/global-id-helper.ts';

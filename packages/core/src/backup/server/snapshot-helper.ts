@@ -8,6 +8,8 @@ export const TERMINAL_IDENTITY_TABLES: ReadonlySet<string> = new Set([
   'sync_id',
   'number_generate',
   'central_table',
+  'central_table_pre_data',
+  'central_table_repack',
 ]);
 
 /** What the first-login sync screen shows of a restore. */

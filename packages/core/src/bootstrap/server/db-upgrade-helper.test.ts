@@ -88,8 +88,12 @@ async function makeOlder(db: LocalDbServices, version: number) {
   if (version < 8) {
     await sql(
       db,
-      // The index of references came later still: no file without the column had it.
+      // The index of references and the kept rows came later still: no file without the
+      // column had them.
       'DROP INDEX IF EXISTS central_table_ref',
+      'DROP TRIGGER IF EXISTS central_table_pre_data_settled',
+      'DROP TRIGGER IF EXISTS central_table_pre_data_removed',
+      'DROP TABLE IF EXISTS central_table_pre_data',
       'ALTER TABLE central_table DROP COLUMN ref',
       'ALTER TABLE central_table DROP COLUMN pre_data',
       'ALTER TABLE central_table DROP COLUMN seed',
@@ -124,6 +128,8 @@ async function columnSets(db: LocalDbServices): Promise<Record<string, string[]>
   for (const table of await tableNames(db)) {
     // The per-customer matrix comes in two shapes, depending on who made it first.
     if (table === 'customer_matrix_report') continue;
+    // An earlier journal is planned for repacking when it is opened: the current file's is not.
+    if (table === 'central_table_repack') continue;
     sets[table] = (await db.tableColumns(table)).sort();
   }
   return sets;

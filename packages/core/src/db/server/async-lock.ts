@@ -4,10 +4,16 @@
  */
 export class AsyncLock {
   private held = false;
+  private freeSince = performance.now();
   private readonly waiting: Array<() => void> = [];
 
   get isHeld(): boolean {
     return this.held;
+  }
+
+  /** The milliseconds since the lock was last given back with no one waiting (0 while held). */
+  get idleMs(): number {
+    return this.held ? 0 : performance.now() - this.freeSince;
   }
 
   /** Waits for the lock; the returned function gives it back (once). */
@@ -22,7 +28,10 @@ export class AsyncLock {
       released = true;
       const next = this.waiting.shift();
       if (next) next();
-      else this.held = false;
+      else {
+        this.held = false;
+        this.freeSince = performance.now();
+      }
     };
   }
 

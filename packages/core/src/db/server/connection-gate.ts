@@ -91,6 +91,11 @@ export class ConnectionGate {
     readonly owner: object,
   ) {}
 
+  /** The milliseconds no statement or transaction has held the connection. */
+  get idleMs(): number {
+    return this.lock.idleMs;
+  }
+
   get connection(): Connection | undefined {
     return this.conn?.isOpen ? this.conn : undefined;
   }

@@ -43,9 +43,10 @@ export interface ExposedTables {
   write: readonly string[];
 }
 
-// The terminal's identity, its journal and its login (which holds the password and token) are
-// never reachable from the UI; numbers and activity rows are only written by terminal code.
-const NEVER_READ = new Set(['login', 'init', 'sync_id', 'central_table']);
+// The terminal's identity, its journal (with the rows its entries kept) and its login (which
+// holds the password and token) are never reachable from the UI; numbers and activity rows
+// are only written by terminal code.
+const NEVER_READ = new Set(['login', 'init', 'sync_id', 'central_table', 'central_table_pre_data']);
 const NEVER_WRITTEN = new Set([...NEVER_READ, 'number_generate', 'activity_log']);
 const MAX_PAGE = 1000;
 

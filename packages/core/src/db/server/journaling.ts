@@ -19,6 +19,10 @@ const CORE_TABLES: Readonly<Record<string, Journaling>> = {
   sync_id: 'terminal-only',
   // The journal never journals itself.
   central_table: 'terminal-only',
+  // The rows its unsettled entries kept from before their change.
+  central_table_pre_data: 'terminal-only',
+  // How far repacking an earlier build's journal has got.
+  central_table_repack: 'terminal-only',
   // The version of each row, kept by every terminal as it writes.
   row_versions: 'terminal-only',
   // Document numbers run per terminal, under prefixes of its own.

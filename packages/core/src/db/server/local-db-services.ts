@@ -1,6 +1,12 @@
 import { join, resolve } from 'node:path';
 import { ConnectionGate } from './connection-gate.ts';
-import { checkForSyncIdSuffix, insertSyncId, rollBackRowVersions } from './change-journal.ts';
+import {
+  checkForSyncIdSuffix,
+  insertSyncId,
+  keepRowsApart,
+  rollBackRowVersions,
+} from './change-journal.ts';
+import { repackJournalStep } from './journal-repack.ts';
 import { createTableStatement } from './column-types.ts';
 import type { ColumnCheck, Fragment, SearchIndexOf } from './conditions.ts';
 import { Connection } from './connection.ts';
@@ -193,6 +199,7 @@ export class LocalDbServices {
           { mode: 'EXCLUSIVE' },
         );
       }
+      keepRowsApart(conn);
     } catch (error) {
       this.disconnect();
       throw error;
@@ -201,8 +208,15 @@ export class LocalDbServices {
 
   /** Opens the file as it is, without touching its stored schema version. */
   private attachPlain(): void {
-    this.gate.attach(new Connection(this.path, this.trace));
+    const conn = new Connection(this.path, this.trace);
+    this.gate.attach(conn);
     openDatabases.set(this.path, this);
+    try {
+      keepRowsApart(conn);
+    } catch (error) {
+      this.disconnect();
+      throw error;
+    }
   }
 
   private disconnect(): void {
@@ -698,6 +712,40 @@ export class LocalDbServices {
     // 0x10002: look at every table, not only those the connection has used so far.
     await run(' = 0x10002');
     const timer = setInterval(() => void run(''), everyMs);
+    timer.unref();
+    return () => clearInterval(timer);
+  }
+
+  /**
+   * Repacks the journal entries an earlier build left half-empty pages behind
+   * (`journal-repack.ts`): every `everyMs`, when no statement has used the file for `idleMs`,
+   * one step of `entries` entries in a transaction of its own, until none are left (the timer
+   * then stops; it never keeps the process alive). The returned function stops it. A failed
+   * step is logged and taken back whole; the next tick tries again.
+   */
+  reclaimJournalSpace(
+    options: { everyMs?: number; idleMs?: number; entries?: number } = {},
+  ): () => void {
+    const { everyMs = 2_000, idleMs = 5_000, entries = 1_000 } = options;
+    let running = false;
+    const step = async () => {
+      if (running || !this.isOpen || this.gate.idleMs < idleMs) return;
+      running = true;
+      try {
+        const more = await this.use(
+          undefined,
+          'repack the journal',
+          (conn) => repackJournalStep(conn, entries),
+          true,
+        );
+        if (!more) clearInterval(timer);
+      } catch (error) {
+        this.log(`Repacking the journal failed: ${String(error)}`);
+      } finally {
+        running = false;
+      }
+    };
+    const timer = setInterval(() => void step(), everyMs);
     timer.unref();
     return () => clearInterval(timer);
   }

@@ -6,6 +6,7 @@ import {
   seedTerminalIdentity,
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
+import { JOURNAL_WITH_KEPT_ROWS, KEPT_ROW, withKeptRow } from './change-journal.ts';
 import type { LocalDbServices } from './local-db-services.ts';
 
 let t: TempDatabase;
@@ -18,7 +19,11 @@ beforeEach(async () => {
 });
 afterEach(() => t.cleanup());
 
-const journal = () => db.directQuery('SELECT * FROM central_table ORDER BY rowid');
+// Each entry as it is stored, with the row it kept from before its change.
+const journal = async () =>
+  (
+    await db.directQuery(`SELECT c.*, ${KEPT_ROW} FROM ${JOURNAL_WITH_KEPT_ROWS} ORDER BY c.rowid`)
+  ).map(withKeptRow);
 const counter = async () =>
   (await db.directQuery('SELECT sync_id FROM sync_id')).map((r) => r.sync_id);
 
@@ -238,7 +243,7 @@ describe('updating rows', () => {
       const [old] = await db.get('t', { where: { global_id: 'A' } });
       await db.update('t', { name: 'y' }, { global_id: 'A' }, { reference: 'KOT:7' });
       const [entry] = await db.directQuery(
-        "SELECT 'x' || pre_data AS text FROM central_table WHERE global_id_ref = 'A' AND status = 'update'",
+        "SELECT 'x' || k.pre_data AS text FROM central_table c JOIN central_table_pre_data k ON k.entry = c.global_id WHERE c.global_id_ref = 'A' AND c.status = 'update'",
       );
       expect(entry!.text).toBe(`x${stringifyJson(old)}`);
     },

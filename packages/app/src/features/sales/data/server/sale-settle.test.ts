@@ -33,6 +33,8 @@ const syncing = (on: boolean) =>
   );
 const unsettled = async () =>
   (await t.rows('central_table')).filter((row) => String(row.ref ?? '').startsWith('sale:'));
+// The rows a save's entries kept from before its changes, for taking it back.
+const keptRows = () => t.rows('central_table_pre_data');
 const settle = (reference: string, notifier = unconnectedNotifier) =>
   settleSave(t.store, t.context, notifier, reference);
 const takeBack = (reference: string) => takeBackSave(t.store, t.context, reference);
@@ -58,6 +60,7 @@ describe('settling a save after the change notice', () => {
       message: `Order has been placed successfully : ${kot}`,
     });
     expect(await unsettled()).toEqual([]);
+    expect(await keptRows()).toEqual([]);
     expect(await t.rows('trading')).toHaveLength(1);
   });
 
@@ -73,6 +76,7 @@ describe('settling a save after the change notice', () => {
     await syncing(true);
     const before = await t.counters();
     const saved = await save(saleDocument({ total: 250, payments: [pay('cash', 250)] }));
+    expect(await keptRows()).not.toEqual([]);
     expect(await settle(saved.saveReference!, notifier)).toEqual({
       ok: true,
       level: 'lower_attention_alert_side_message',
@@ -82,6 +86,7 @@ describe('settling a save after the change notice', () => {
     // Stored, numbered and released: the next exchange carries it like any other save.
     expect(await t.rows('trading')).toHaveLength(1);
     expect(await unsettled()).toEqual([]);
+    expect(await keptRows()).toEqual([]);
     expect((await t.counters()).invoiceNo).not.toBe(before.invoiceNo);
   });
 
@@ -95,6 +100,7 @@ describe('settling a save after the change notice', () => {
         payments: [pay('card', 1000)],
       }),
     );
+    expect(await keptRows()).not.toEqual([]);
     await takeBack(saved.saveReference!);
     for (const table of ['trading', 'item_transactions', 'finance_transaction'])
       expect(await t.rows(table)).toEqual([]);
@@ -108,6 +114,7 @@ describe('settling a save after the change notice', () => {
     const kept = new Set(journal.map((row) => row.sync_id));
     const released = (await t.rows('central_table')).filter((row) => !kept.has(row.sync_id));
     expect(released.length).toBeGreaterThan(40);
+    expect(await keptRows()).toEqual([]);
     for (const row of released) {
       expect(row).toMatchObject({ status: RELEASED_STATUS, ref: null, pre_data: null });
       expect([row.version ?? null, row.delta ?? null]).toEqual([null, null]);
@@ -191,9 +198,11 @@ describe('settling a save after the change notice', () => {
   });
 
   it('lets a save a stopped terminal left unsettled stand at the next start', async () => {
-    await save();
+    await save(saleDocument({ total: 250, payments: [pay('cash', 250)] }));
+    expect(await keptRows()).not.toEqual([]);
     await releaseUnsettledSaves(t.db);
     expect(await unsettled()).toEqual([]);
+    expect(await keptRows()).toEqual([]);
     expect(await t.rows('trading')).toHaveLength(1);
   });
 });

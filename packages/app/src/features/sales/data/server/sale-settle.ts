@@ -1,5 +1,12 @@
 import { errorText, type JsonMap } from '@qelvo/core';
-import type { LocalDbServices, NumberKind, Txn } from '@qelvo/core/server';
+import {
+  JOURNAL_WITH_KEPT_ROWS,
+  KEPT_ROW,
+  withKeptRow,
+  type LocalDbServices,
+  type NumberKind,
+  type Txn,
+} from '@qelvo/core/server';
 import { logOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { SaleFigures, saleFiguresOnReceipt } from './sale-figures.ts';
 import { isMap, mapOf, modeLabel, newDocumentTitle, text, titleCase } from './sale-helpers.ts';
@@ -292,11 +299,13 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
   // The rows are put back as they were; the save's own entries go below, so nothing is journaled.
   const restore = db.unjournaled;
   const log = logOf(context);
-  const entries = await db.directQuery(
-    'SELECT rowid AS entry_key, * FROM central_table WHERE ref = ? ORDER BY rowid DESC',
-    [saveReference],
-    { txn },
-  );
+  const entries = (
+    await db.directQuery(
+      `SELECT c.rowid AS entry_key, c.*, ${KEPT_ROW} FROM ${JOURNAL_WITH_KEPT_ROWS} WHERE c.ref = ? ORDER BY c.rowid DESC`,
+      [saveReference],
+      { txn },
+    )
+  ).map(withKeptRow);
   const quiet = { txn, fromOutside: true } as const;
   // The sales figures are worked out again once the rows are back, rather than restored: sales
   // received since fed them too, and putting a figure row back would drop those.
@@ -311,11 +320,13 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
       log(`Undo left an entry of table ${table} alone`);
     } else {
       // The next entry on the same row holds the row as this change left it.
-      const [later] = await db.directQuery(
-        "SELECT pre_data, ref FROM central_table WHERE table_name = ? AND global_id_ref = ? AND rowid > ? AND status <> 'released' ORDER BY rowid ASC LIMIT 1",
-        [table, rowId, entry.entry_key],
-        { txn },
-      );
+      const [later] = (
+        await db.directQuery(
+          `SELECT c.pre_data, c.ref, ${KEPT_ROW} FROM ${JOURNAL_WITH_KEPT_ROWS} WHERE c.table_name = ? AND c.global_id_ref = ? AND c.rowid > ? AND c.status <> 'released' ORDER BY c.rowid ASC LIMIT 1`,
+          [table, rowId, entry.entry_key],
+          { txn },
+        )
+      ).map(withKeptRow);
       const [current] = await db.get(table, { where: { global_id: rowId }, limit: 1, txn });
       const status = text(entry.status);
       if (status === 'create') {

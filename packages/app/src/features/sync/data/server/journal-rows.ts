@@ -13,7 +13,14 @@ import {
   withReals,
   type JsonMap,
 } from '@qelvo/core';
-import { globalIdHelper, type LocalDbServices, type Txn } from '@qelvo/core/server';
+import {
+  globalIdHelper,
+  JOURNAL_WITH_KEPT_ROWS,
+  KEPT_ROW,
+  withKeptRow,
+  type LocalDbServices,
+  type Txn,
+} from '@qelvo/core/server';
 import type { ReceivedFigures, ReceivedWrite } from '../../../../kernel/server/received-figures.ts';
 
 /** A journal entry with the row it changed as stored now ({} for a deleted row). */
@@ -231,10 +238,11 @@ export async function changeEntries(
   for (let start = 0; start < syncIds.length; start += ENTRY_BATCH) {
     const ids = syncIds.slice(start, start + ENTRY_BATCH);
     const stored = new Map<string, JsonMap>();
-    for (const entry of await db.directQuery(
-      `SELECT * FROM central_table WHERE sync_id IN (${marks(ids.length)}) ORDER BY rowid`,
+    for (const read of await db.directQuery(
+      `SELECT c.*, ${KEPT_ROW} FROM ${JOURNAL_WITH_KEPT_ROWS} WHERE c.sync_id IN (${marks(ids.length)}) ORDER BY c.rowid`,
       ids,
     )) {
+      const entry = withKeptRow(read);
       const syncId = String(entry.sync_id);
       if (!stored.has(syncId)) stored.set(syncId, entry);
     }

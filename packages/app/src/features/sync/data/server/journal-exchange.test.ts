@@ -7,7 +7,7 @@ import { StockBatchUpdater } from '../../../stock/server/index.ts';
 import { openSyncTerminal, pair, type SyncTerminal } from '../../test-support/sync-terminals.ts';
 import { requestPeer } from './sync-http.ts';
 import { syncingToServer } from './journal-exchange.ts';
-import { insertTable, journalHoldings, missingIds } from './journal-rows.ts';
+import { insertTable, journalHoldings, missingIds, whenRowsReceived } from './journal-rows.ts';
 
 const opened: SyncTerminal[] = [];
 afterEach(async () => {
@@ -185,6 +185,33 @@ describe('applying received entries', () => {
     expect(received.map((r) => r.sync_id)).toEqual(journaled);
     expect(await t.db.hasTable('init')).toBe(true);
     expect(await t.db.get('login')).toEqual([]);
+  });
+
+  it('answers each entry of a row by what the entries before it in the list left', async () => {
+    const t = await terminal();
+    const versioned = (status: string, syncId: string, name: string, at: number) => {
+      const row = status === 'delete' ? {} : { global_id: 'U1', user_name: name };
+      const made = entry('end_users', status, syncId, 'U1', row);
+      return { ...made, reference: { ...made.reference, version: `${at}.000000.Z` } };
+    };
+    const written: string[] = [];
+    whenRowsReceived(t.db, (rows) => void written.push(...rows.map((row) => row.status)));
+    const report = await insertTable(t.db, [
+      versioned('create', 'Z:1', 'First', 179848724000001),
+      versioned('update', 'Z:2', 'Newer', 179848724000003),
+      versioned('update', 'Z:3', 'Older', 179848724000002),
+      versioned('delete', 'Z:4', '', 179848724000005),
+      versioned('update', 'Z:5', 'Back', 179848724000004),
+    ]);
+    expect(report.outcomes.map(({ outcome }) => outcome)).toEqual([
+      'applied',
+      'applied',
+      'held',
+      'applied',
+      'held',
+    ]);
+    expect(written).toEqual(['insert', 'update', 'delete']);
+    expect(await t.db.get('end_users', { where: { global_id: 'U1' } })).toEqual([]);
   });
 
   it('writes none of a list when one entry fails, and names it', async () => {

@@ -352,6 +352,32 @@ describe('one exchange of a client with its server', () => {
     expect(await clientRows()).toHaveLength(12);
   });
 
+  it('takes back only the pulled slice whose entry fails, and pulls it again', async () => {
+    const { server, client, target } = await paired();
+    await syncingToServer(client.db, target);
+    await client.db.directQuery(
+      "CREATE TRIGGER refuse_boom BEFORE INSERT ON end_users WHEN NEW.user_name = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    for (let i = 0; i < 120; i++)
+      await server.db.save('end_users', {
+        global_id: `S${i}`,
+        user_name: i === 60 ? 'boom' : `Server ${i}`,
+      });
+    const pulled = async () =>
+      (await client.db.get('end_users', { limit: null }))
+        .map((row) => String(row.global_id))
+        .filter((id) => id.startsWith('S'));
+    const progress: number[] = [];
+    const outcome = await syncingToServer(client.db, target, (p) => void progress.push(p));
+    expect(outcome).toEqual({ ok: false, title: 'Sync failed', message: 'Not saved: refused' });
+    const expected = [...ids('S', 0, 49), ...ids('S', 100, 119)].map((id) => id.replace(':', ''));
+    expect((await pulled()).sort()).toEqual(expected.sort());
+    expect(progress.slice(1)).toEqual([50, 70].map((done) => (done / 120) * 100));
+    await client.db.directQuery('DROP TRIGGER refuse_boom');
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    expect(await pulled()).toHaveLength(120);
+  });
+
   it('gives up on a server that does not connect or does not answer in time', async () => {
     const { client, http, target } = await paired();
     http.addRoute('POST', '/sync/FROZEN/request/missing_ids', () => new Promise(() => undefined));

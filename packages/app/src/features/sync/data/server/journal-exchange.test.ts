@@ -187,6 +187,22 @@ describe('applying received entries', () => {
     expect(await t.db.get('login')).toEqual([]);
   });
 
+  it('keeps an entry of a table without global ids as held, and applies the rest', async () => {
+    const t = await terminal();
+    await t.db.directQuery('CREATE TABLE plain_notes (note TEXT)');
+    const report = await insertTable(t.db, [
+      entry('plain_notes', 'create', 'Z:1', 'N1', { note: 'x' }),
+      entry('end_users', 'create', 'Z:2', 'U1', { global_id: 'U1', user_name: 'Anu' }),
+    ]);
+    expect(report).toEqual({
+      ok: true,
+      outcomes: [
+        { syncId: 'Z:1', outcome: 'held' },
+        { syncId: 'Z:2', outcome: 'applied' },
+      ],
+    });
+  });
+
   it('answers each entry of a row by what the entries before it in the list left', async () => {
     const t = await terminal();
     const versioned = (status: string, syncId: string, name: string, at: number) => {

@@ -878,7 +878,7 @@ class HeldBeforeList {
     for (const row of found) held.#heldIds.add(textOf(row.sync_id));
     const idsOf = new Map<string, Set<string>>();
     for (const { table, globalId } of entries) {
-      if (!PLAIN_NAME.test(table) || !globalId) continue;
+      if (!globalId || !travels(db, table)) continue;
       idsOf.set(table, (idsOf.get(table) ?? new Set()).add(globalId));
     }
     const withVersions = await db.hasTable('row_versions', { txn });
@@ -890,8 +890,10 @@ class HeldBeforeList {
         for (const [globalId, version] of versions)
           held.#versions.set(rowKey(table, globalId), version);
       }
-      // A row with accumulating amounts is read whole when it is met, so it is not looked for.
-      if (accumulates(table) || !(await columnsHere(db, txn, table, known))) continue;
+      // A row with accumulating amounts is read whole when it is met, so it is not looked for;
+      // nor is one of a table without global ids (its entries are only kept as held).
+      if (accumulates(table)) continue;
+      if ((await columnsHere(db, txn, table, known))?.has('global_id') !== true) continue;
       const rows = await lookedUpInChunks(list, (chunk) =>
         db.directQuery(
           `SELECT global_id FROM "${table}" WHERE global_id IN (${marks(chunk.length)})`,

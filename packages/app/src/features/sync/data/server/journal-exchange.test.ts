@@ -7,7 +7,7 @@ import { StockBatchUpdater } from '../../../stock/server/index.ts';
 import { openSyncTerminal, pair, type SyncTerminal } from '../../test-support/sync-terminals.ts';
 import { requestPeer } from './sync-http.ts';
 import { syncingToServer } from './journal-exchange.ts';
-import { insertTable, journalHoldings, missingIds } from './journal-rows.ts';
+import { insertTable, journalHoldings, missingIds, whenRowsReceived } from './journal-rows.ts';
 
 const opened: SyncTerminal[] = [];
 afterEach(async () => {
@@ -187,6 +187,49 @@ describe('applying received entries', () => {
     expect(await t.db.get('login')).toEqual([]);
   });
 
+  it('keeps an entry of a table without global ids as held, and applies the rest', async () => {
+    const t = await terminal();
+    await t.db.directQuery('CREATE TABLE plain_notes (note TEXT)');
+    const report = await insertTable(t.db, [
+      entry('plain_notes', 'create', 'Z:1', 'N1', { note: 'x' }),
+      entry('end_users', 'create', 'Z:2', 'U1', { global_id: 'U1', user_name: 'Anu' }),
+    ]);
+    expect(report).toEqual({
+      ok: true,
+      outcomes: [
+        { syncId: 'Z:1', outcome: 'held' },
+        { syncId: 'Z:2', outcome: 'applied' },
+      ],
+    });
+  });
+
+  it('answers each entry of a row by what the entries before it in the list left', async () => {
+    const t = await terminal();
+    const versioned = (status: string, syncId: string, name: string, at: number) => {
+      const row = status === 'delete' ? {} : { global_id: 'U1', user_name: name };
+      const made = entry('end_users', status, syncId, 'U1', row);
+      return { ...made, reference: { ...made.reference, version: `${at}.000000.Z` } };
+    };
+    const written: string[] = [];
+    whenRowsReceived(t.db, (rows) => void written.push(...rows.map((row) => row.status)));
+    const report = await insertTable(t.db, [
+      versioned('create', 'Z:1', 'First', 179848724000001),
+      versioned('update', 'Z:2', 'Newer', 179848724000003),
+      versioned('update', 'Z:3', 'Older', 179848724000002),
+      versioned('delete', 'Z:4', '', 179848724000005),
+      versioned('update', 'Z:5', 'Back', 179848724000004),
+    ]);
+    expect(report.outcomes.map(({ outcome }) => outcome)).toEqual([
+      'applied',
+      'applied',
+      'held',
+      'applied',
+      'held',
+    ]);
+    expect(written).toEqual(['insert', 'update', 'delete']);
+    expect(await t.db.get('end_users', { where: { global_id: 'U1' } })).toEqual([]);
+  });
+
   it('writes none of a list when one entry fails, and names it', async () => {
     const t = await terminal();
     await t.db.directQuery(
@@ -323,6 +366,32 @@ describe('one exchange of a client with its server', () => {
     await server.db.directQuery('DROP TRIGGER refuse_boom');
     expect((await syncingToServer(client.db, target)).ok).toBe(true);
     expect(await clientRows()).toHaveLength(12);
+  });
+
+  it('takes back only the pulled slice whose entry fails, and pulls it again', async () => {
+    const { server, client, target } = await paired();
+    await syncingToServer(client.db, target);
+    await client.db.directQuery(
+      "CREATE TRIGGER refuse_boom BEFORE INSERT ON end_users WHEN NEW.user_name = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    for (let i = 0; i < 120; i++)
+      await server.db.save('end_users', {
+        global_id: `S${i}`,
+        user_name: i === 60 ? 'boom' : `Server ${i}`,
+      });
+    const pulled = async () =>
+      (await client.db.get('end_users', { limit: null }))
+        .map((row) => String(row.global_id))
+        .filter((id) => id.startsWith('S'));
+    const progress: number[] = [];
+    const outcome = await syncingToServer(client.db, target, (p) => void progress.push(p));
+    expect(outcome).toEqual({ ok: false, title: 'Sync failed', message: 'Not saved: refused' });
+    const expected = [...ids('S', 0, 49), ...ids('S', 100, 119)].map((id) => id.replace(':', ''));
+    expect((await pulled()).sort()).toEqual(expected.sort());
+    expect(progress.slice(1)).toEqual([50, 70].map((done) => (done / 120) * 100));
+    await client.db.directQuery('DROP TRIGGER refuse_boom');
+    expect((await syncingToServer(client.db, target)).ok).toBe(true);
+    expect(await pulled()).toHaveLength(120);
   });
 
   it('gives up on a server that does not connect or does not answer in time', async () => {

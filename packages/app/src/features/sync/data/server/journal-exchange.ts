@@ -20,6 +20,8 @@ import {
 } from './sync-http.ts';
 
 const SLICE = 50;
+/** How many pulled slices are applied in one transaction. */
+const SLICES_APPLIED_TOGETHER = 10;
 // A frozen server must not hold the queue: connecting and answering are bounded.
 const EXCHANGE_LIMITS: RequestLimits = { connectMs: 3_000, replyMs: 15_000 };
 
@@ -243,23 +245,41 @@ async function inSlices(
   return failed('Sync failed', firstFailure.message || 'error occurred during syncing');
 }
 
-async function pullSlice(
-  db: LocalDbServices,
+/** The entries of one pulled slice, or why the slice failed. */
+type Fetched = { ok: true; entries: unknown[] } | { ok: false; outcome: SyncOutcome };
+
+async function fetchSlice(
   target: ExchangeTarget,
   slice: string[],
   log: (line: string) => void,
-): Promise<SyncOutcome> {
+): Promise<Fetched> {
   try {
     const reply = await post(target, syncPaths(target.orgRef).missingData, { sync_ids: slice });
     if (reply.status !== 200) {
       log(`Server returned status code: ${reply.status} for requesting missing data`);
-      return failed(String(reply.status), reply.text);
+      return { ok: false, outcome: failed(String(reply.status), reply.text) };
     }
     const map = parsedMap(reply.text);
     if (!Array.isArray(map.missing_datas)) {
       throw new Error('Invalid JSON: missing_datas not found or not a list');
     }
-    const report = await insertTable(db, map.missing_datas, log);
+    return { ok: true, entries: map.missing_datas };
+  } catch (error) {
+    log(`error getting data ${errorText(error)}`);
+    return {
+      ok: false,
+      outcome: failed(errorText(error), 'Error during server to client transfer'),
+    };
+  }
+}
+
+async function applied(
+  db: LocalDbServices,
+  entries: readonly unknown[],
+  log: (line: string) => void,
+): Promise<SyncOutcome> {
+  try {
+    const report = await insertTable(db, entries, log);
     if (!report.ok) {
       return failed('Sync failed', `Not saved: ${report.failure?.message ?? 'an entry failed'}`);
     }
@@ -268,6 +288,41 @@ async function pullSlice(
     log(`error getting data ${errorText(error)}`);
     return failed(errorText(error), 'Error during server to client transfer');
   }
+}
+
+/**
+ * Pulls each slice in turn and applies up to ten pulled slices together, in one transaction,
+ * rather than one transaction a slice (each ends in a write to disk). When the slices applied
+ * together fail, each is applied again on its own, so a failing slice takes back only itself.
+ * Progress and the outcome are those of each slice, in order.
+ */
+async function pullSlices(
+  db: LocalDbServices,
+  target: ExchangeTarget,
+  slices: readonly string[][],
+  log: (line: string) => void,
+  onBatch: (length: number) => void,
+): Promise<SyncOutcome> {
+  let firstFailure: SyncOutcome | undefined;
+  for (let start = 0; start < slices.length; start += SLICES_APPLIED_TOGETHER) {
+    const group = slices.slice(start, start + SLICES_APPLIED_TOGETHER);
+    const fetched: Fetched[] = [];
+    for (const slice of group) fetched.push(await fetchSlice(target, slice, log));
+    const pulled = fetched.flatMap((slice) => (slice.ok ? [slice.entries] : []));
+    const together = pulled.length > 1 ? await applied(db, pulled.flat(), log) : undefined;
+    for (const [index, slice] of group.entries()) {
+      const result = fetched[index]!;
+      const outcome = !result.ok
+        ? result.outcome
+        : together?.ok
+          ? together
+          : await applied(db, result.entries, log);
+      if (outcome.ok) onBatch(slice.length);
+      else firstFailure ??= outcome;
+    }
+  }
+  if (!firstFailure) return succeeded;
+  return failed('Sync failed', firstFailure.message || 'error occurred during syncing');
 }
 
 /** A push's outcome, and whether the server took the slice: yes, no, or unknown (no answer). */
@@ -333,14 +388,10 @@ async function exchangeOver(
     progress(99);
     progress(100);
   }
-  const pulled = await inSlices(
-    slicesOf(ids.pull),
-    (slice) => pullSlice(db, target, slice, log),
-    (length) => {
-      done += length;
-      progress((done / total) * 100);
-    },
-  );
+  const pulled = await pullSlices(db, target, slicesOf(ids.pull), log, (length) => {
+    done += length;
+    progress((done / total) * 100);
+  });
   log(`📩 inserted ${ids.pull.length} Records`);
   if (!pulled.ok) return pulled;
   const referenceOf = await pendingReferences(db);

@@ -273,13 +273,8 @@ export async function changeEntries(
         }
       }
       if (!withVersions) continue;
-      for (const row of await db.directQuery(
-        `SELECT global_id, version FROM row_versions WHERE table_name = ? AND global_id IN (${marks(list.length)})`,
-        [table, ...list],
-      )) {
-        if (typeof row.version === 'string')
-          versions.set(`${table}\u0000${textOf(row.global_id)}`, row.version);
-      }
+      for (const [globalId, version] of await storedVersions(db, undefined, table, list))
+        versions.set(`${table}\u0000${globalId}`, version);
     }
     for (const { reference, table, globalId } of wanted) {
       const key = `${table}\u0000${globalId}`;
@@ -301,6 +296,40 @@ export async function changeEntries(
 const ENTRY_BATCH = 500;
 
 const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+/** How many values one `IN (...)` look-up binds at most, well under SQLite's limit. */
+const LOOK_UP_CHUNK = 500;
+
+/** The rows a look-up of many values gives, run a chunk of values at a time. */
+async function lookedUpInChunks(
+  values: readonly string[],
+  lookUp: (chunk: string[]) => Promise<JsonMap[]>,
+): Promise<JsonMap[]> {
+  const rows: JsonMap[] = [];
+  for (let start = 0; start < values.length; start += LOOK_UP_CHUNK)
+    rows.push(...(await lookUp(values.slice(start, start + LOOK_UP_CHUNK))));
+  return rows;
+}
+
+/** The versions this terminal holds of some rows of one table, by global id. */
+async function storedVersions(
+  db: LocalDbServices,
+  txn: Txn | undefined,
+  table: string,
+  globalIds: readonly string[],
+): Promise<Map<string, string>> {
+  const versions = new Map<string, string>();
+  const rows = await lookedUpInChunks(globalIds, (chunk) =>
+    db.directQuery(
+      `SELECT global_id, version FROM row_versions WHERE table_name = ? AND global_id IN (${marks(chunk.length)})`,
+      [table, ...chunk],
+      { txn },
+    ),
+  );
+  for (const row of rows)
+    if (typeof row.version === 'string') versions.set(textOf(row.global_id), row.version);
+  return versions;
+}
 
 /** The version this terminal holds of a row (also of one it deleted), if any. */
 async function versionOf(
@@ -544,13 +573,9 @@ async function holdDerived(
   db: LocalDbServices,
   txn: Txn,
   entry: PreparedEntry,
+  held: HeldBeforeList,
 ): Promise<EntryOutcome> {
-  const held = await db.directQuery(
-    'SELECT 1 FROM central_table WHERE sync_id = ? LIMIT 1',
-    [entry.syncId],
-    { txn },
-  );
-  if (held.length > 0) return 'held';
+  if (await held.holds(entry.syncId)) return 'held';
   return hold(db, txn, entry);
 }
 
@@ -575,6 +600,7 @@ export async function insertTable(
     await db.transaction(async (txn) => {
       const known: KnownColumns = new Map();
       written.length = 0;
+      const held = await HeldBeforeList.read(db, txn, prepared, known);
       for (const entry of prepared) {
         current = entry.syncId;
         const derived = figures?.derives(entry.table, entry.globalId) === true;
@@ -582,8 +608,9 @@ export async function insertTable(
         // a row held already (a newer version), an "update" insert one this terminal lacked.
         let status = entry.status;
         const outcome = derived
-          ? await holdDerived(db, txn, entry)
-          : await applyEntry(db, txn, entry, known, log, () => (status = 'insert'));
+          ? await holdDerived(db, txn, entry, held)
+          : await applyEntry(db, txn, entry, known, held, log, () => (status = 'insert'));
+        held.reached(entry);
         outcomes.push({ syncId: entry.syncId, outcome });
         if (outcome === 'applied')
           written.push({
@@ -784,6 +811,24 @@ async function addDelta(
 /** The columns of each table met in one list of entries (none: this terminal lacks it). */
 type KnownColumns = Map<string, Set<string> | undefined>;
 
+/** The columns of a table, looked up once per list of entries; none: this terminal lacks it. */
+async function columnsHere(
+  db: LocalDbServices,
+  txn: Txn,
+  table: string,
+  known: KnownColumns,
+): Promise<Set<string> | undefined> {
+  if (!known.has(table)) {
+    known.set(
+      table,
+      (await db.hasTable(table, { txn }))
+        ? new Set(await db.tableColumns(table, { txn }))
+        : undefined,
+    );
+  }
+  return known.get(table);
+}
+
 /** Whether this terminal has the entry's table and every column of its row. */
 async function knownHere(
   db: LocalDbServices,
@@ -791,16 +836,121 @@ async function knownHere(
   entry: PreparedEntry,
   known: KnownColumns,
 ): Promise<boolean> {
-  if (!known.has(entry.table)) {
-    known.set(
-      entry.table,
-      (await db.hasTable(entry.table, { txn }))
-        ? new Set(await db.tableColumns(entry.table, { txn }))
-        : undefined,
-    );
-  }
-  const columns = known.get(entry.table);
+  const columns = await columnsHere(db, txn, entry.table, known);
   return columns !== undefined && Object.keys(entry.row).every((column) => columns.has(column));
+}
+
+const rowKey = (table: string, globalId: string) => `${table}\u0000${globalId}`;
+
+/**
+ * What a list of received entries finds held here before any of it is applied: the sync ids
+ * the journal holds, the row versions and which rows exist, each looked up for the whole list
+ * in one statement per table instead of one per entry. A fact looked up so answers only the
+ * first entry of its sync id or of its row: once an entry of the list may have changed it, a
+ * later entry looks it up itself.
+ */
+class HeldBeforeList {
+  readonly #listedIds = new Set<string>();
+  readonly #heldIds = new Set<string>();
+  /** Rows whose versions were looked up, and the versions found. */
+  readonly #versionsRead = new Set<string>();
+  readonly #versions = new Map<string, string>();
+  /** Rows looked for in their tables, and those found. */
+  readonly #probed = new Set<string>();
+  readonly #present = new Set<string>();
+  /** Sync ids and rows an entry of the list has reached already. */
+  readonly #reachedIds = new Set<string>();
+  readonly #reachedRows = new Set<string>();
+
+  private constructor(
+    private readonly db: LocalDbServices,
+    private readonly txn: Txn,
+  ) {}
+
+  static async read(
+    db: LocalDbServices,
+    txn: Txn,
+    entries: readonly PreparedEntry[],
+    known: KnownColumns,
+  ): Promise<HeldBeforeList> {
+    const held = new HeldBeforeList(db, txn);
+    const syncIds = [...new Set(entries.map((entry) => entry.syncId).filter(Boolean))];
+    const found = await lookedUpInChunks(syncIds, (chunk) =>
+      db.directQuery(
+        `SELECT sync_id FROM central_table WHERE sync_id IN (${marks(chunk.length)})`,
+        chunk,
+        { txn },
+      ),
+    );
+    for (const id of syncIds) held.#listedIds.add(id);
+    for (const row of found) held.#heldIds.add(textOf(row.sync_id));
+    const idsOf = new Map<string, Set<string>>();
+    for (const { table, globalId } of entries) {
+      if (!globalId || !travels(db, table)) continue;
+      idsOf.set(table, (idsOf.get(table) ?? new Set()).add(globalId));
+    }
+    const withVersions = await db.hasTable('row_versions', { txn });
+    for (const [table, globalIds] of idsOf) {
+      const list = [...globalIds];
+      if (withVersions) {
+        const versions = await storedVersions(db, txn, table, list);
+        for (const globalId of list) held.#versionsRead.add(rowKey(table, globalId));
+        for (const [globalId, version] of versions)
+          held.#versions.set(rowKey(table, globalId), version);
+      }
+      // A row with accumulating amounts is read whole when it is met, so it is not looked for;
+      // nor is one of a table without global ids (its entries are only kept as held).
+      if (accumulates(table)) continue;
+      if ((await columnsHere(db, txn, table, known))?.has('global_id') !== true) continue;
+      const rows = await lookedUpInChunks(list, (chunk) =>
+        db.directQuery(
+          `SELECT global_id FROM "${table}" WHERE global_id IN (${marks(chunk.length)})`,
+          chunk,
+          { txn },
+        ),
+      );
+      for (const globalId of list) held.#probed.add(rowKey(table, globalId));
+      for (const row of rows) held.#present.add(rowKey(table, textOf(row.global_id)));
+    }
+    return held;
+  }
+
+  /** Whether the journal holds the sync id. */
+  async holds(syncId: string): Promise<boolean> {
+    if (this.#listedIds.has(syncId) && !this.#reachedIds.has(syncId))
+      return this.#heldIds.has(syncId);
+    const held = await this.db.directQuery(
+      'SELECT 1 FROM central_table WHERE sync_id = ? LIMIT 1',
+      [syncId],
+      { txn: this.txn },
+    );
+    return held.length > 0;
+  }
+
+  /** The version this terminal holds of a row (also of one it deleted), if any. */
+  async version(table: string, globalId: string): Promise<string | undefined> {
+    const key = rowKey(table, globalId);
+    if (this.#versionsRead.has(key) && !this.#reachedRows.has(key)) return this.#versions.get(key);
+    return versionOf(this.db, this.txn, table, globalId);
+  }
+
+  /** Whether a table without accumulating amounts holds the row. */
+  async present(table: string, globalId: string): Promise<boolean> {
+    const key = rowKey(table, globalId);
+    if (this.#probed.has(key) && !this.#reachedRows.has(key)) return this.#present.has(key);
+    const rows = await this.db.directQuery(
+      `SELECT 1 AS held FROM "${table}" WHERE global_id = ? LIMIT 1`,
+      [globalId],
+      { txn: this.txn },
+    );
+    return rows.length > 0;
+  }
+
+  /** After an entry was dealt with: what it may have changed is looked up again. */
+  reached(entry: PreparedEntry): void {
+    this.#reachedIds.add(entry.syncId);
+    this.#reachedRows.add(rowKey(entry.table, entry.globalId));
+  }
 }
 
 async function applyEntry(
@@ -808,6 +958,7 @@ async function applyEntry(
   txn: Txn,
   entry: PreparedEntry,
   known: KnownColumns,
+  held: HeldBeforeList,
   log: (line: string) => void,
   /** Told when the entry wrote a row this terminal did not hold. */
   inserted: () => void = () => undefined,
@@ -822,18 +973,11 @@ async function applyEntry(
     log(`Skipped a received entry of table ${table}: it is this terminal's own`);
     return 'refused';
   }
-  const held = await db.directQuery(
-    'SELECT 1 FROM central_table WHERE sync_id = ? LIMIT 1',
-    [syncId],
-    {
-      txn,
-    },
-  );
-  if (held.length > 0) return 'held';
+  if (await held.holds(syncId)) return 'held';
   if (!(await knownHere(db, txn, entry, known))) return 'set-aside';
   if (entry.delta && entry.status === 'update') return addDelta(db, txn, entry, entry.delta);
   // A row takes only what is newer than what it holds; a deletion counts as held.
-  const local = await versionOf(db, txn, table, globalId);
+  const local = await held.version(table, globalId);
   if (entry.version !== undefined && local !== undefined && entry.version <= local) {
     return hold(db, txn, entry);
   }
@@ -859,13 +1003,9 @@ async function applyEntry(
   // Only a row with accumulating amounts is read whole; any other is only looked for.
   const [existing] = accumulates(table)
     ? await db.get(table, { where: { global_id: globalId }, limit: 1, txn })
-    : await db.directQuery(
-        `SELECT 1 AS held FROM "${table}" WHERE global_id = ? LIMIT 1`,
-        [globalId],
-        {
-          txn,
-        },
-      );
+    : (await held.present(table, globalId))
+      ? [{}]
+      : [];
   if (!existing) {
     // An update of a row this terminal lacks carries the whole row: it is inserted.
     await db.save(table, await movedByPostings(db, txn, table, row, 1), options);

@@ -442,17 +442,18 @@ export function useBoardScreen(mode: string) {
   } else if (types.status === 'error') {
     pending = <Centred>Error: {errorText(types.error)}</Centred>;
   }
+  const search = { text: searchText, set: setSearchText };
   return {
     orderTypes: types.value ?? [],
     pending,
     width,
-    wide,
     gridHeight: wide ? 'calc(100vh - 240px)' : 'calc(100vh - 180px)',
     tab,
-    setTab,
-    search: { text: searchText, set: setSearchText },
+    search,
     sheet,
     setSheet,
+    /** What `BoardFrame` takes beside its page. */
+    frame: { mode, wide, tab, onTab: setTab, search },
   };
 }
 

@@ -61,15 +61,7 @@ export function OrdersScreen(
       );
   }
   return (
-    <BoardFrame
-      testId="orders-board"
-      mode={ORDER_MODE}
-      wide={board.wide}
-      tab={tab}
-      onTab={board.setTab}
-      search={board.search}
-      page={page}
-    >
+    <BoardFrame testId="orders-board" {...board.frame} page={page}>
       {sheet && (
         <BoardSheet
           sheet={sheet}

@@ -82,15 +82,7 @@ export function UnclosedBillScreen() {
     );
   }
   return (
-    <BoardFrame
-      testId="unclosed-bill-screen"
-      mode={UNCLOSED_BILL_MODE}
-      wide={board.wide}
-      tab={tab}
-      onTab={board.setTab}
-      search={board.search}
-      page={page}
-    >
+    <BoardFrame testId="unclosed-bill-screen" {...board.frame} page={page}>
       {sheet && (
         <BoardSheet mode={UNCLOSED_BILL_MODE} sheet={sheet} onClose={() => setSheet(undefined)} />
       )}

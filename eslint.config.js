@@ -182,14 +182,11 @@ export default tseslint.config(
         'error',
         {
           allowed: [
-            'packages/app/src/features/accounts/screens/account-picker.tsx',
-            'packages/app/src/features/accounts/screens/accounts-dashboard.tsx',
             'packages/app/src/features/catalogue/screens/item-editor/item-add-basic-section.tsx',
             'packages/app/src/features/catalogue/screens/item-list/item-list-parts.tsx',
             'packages/app/src/features/home/screens/home-app-bar.tsx',
             'packages/app/src/features/parties/screens/party-dashboard.tsx',
             'packages/app/src/features/parties/screens/party-parts.tsx',
-            'packages/app/src/features/reports/screens/report-preview.tsx',
             'packages/app/src/shell/frame/contact-us-popup.tsx',
             'packages/app/src/shell/frame/custom-scaffold.tsx',
             'packages/app/src/shell/frame/update-offer.tsx',

@@ -61,12 +61,13 @@ export {
 export {
   BoardFrame,
   BoardSheet,
+  Centred,
   OrderCommonScreen,
   OrderHeaderStatusCard,
   OrdersGrid,
   OrdersMobileFooter,
   TabHeader,
-  useBoardList,
+  useBoardScreen,
   type SheetState,
 } from './screens/order-board-parts.tsx';
 export { ordersRoutes } from './routes.tsx';

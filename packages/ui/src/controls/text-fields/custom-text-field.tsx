@@ -1,4 +1,12 @@
-import { useLayoutEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import type { TextEditingController } from '@qelvo/core';
+import {
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { argbToCss } from '../../theme/colors.ts';
 import { useColorList } from '../../theme/theme-scope.tsx';
 import { EditableText, type KeyboardType } from './editable-text.tsx';
@@ -13,7 +21,10 @@ import {
 export interface CustomTextFieldProps {
   label?: string;
   hintText?: string;
+  /** The text the field shows; without a controller, the bound value (see below). */
   value?: string;
+  /** The text lives here instead, and the caller owns it: `value` is then not read. */
+  controller?: TextEditingController;
   onChanged?: (text: string) => void;
   onEditingComplete?: () => void;
   keyboardType?: KeyboardType;
@@ -24,6 +35,8 @@ export interface CustomTextFieldProps {
   prefixIcon?: ReactNode;
   suffixIcon?: ReactNode;
   autoFocus?: boolean;
+  /** Focusing the field selects its text, so typing replaces it; on unless false. */
+  selectAllOnFocus?: boolean;
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   readOnly?: boolean;
   width?: number | string;
@@ -47,20 +60,53 @@ export function fieldPadding(vertical: number | null | undefined): CSSProperties
 }
 
 /**
- * An outlined text field bound to a text value: whenever the screen rebuilds it with a value
- * other than its text, the value wins, so a screen that keeps `value` from `onChanged` keeps
- * its edits.
+ * The field's text and how an edit changes it: in the caller's controller when there is one,
+ * else the field's own, which the bound value replaces whenever the screen rebuilds the field.
+ * `edit` answers whether the text itself changed (not only the caret).
  */
-export function CustomTextField(props: CustomTextFieldProps) {
-  const palette = useColorList();
-  const [value, setValue] = useState<TextEditingValue>(() => editingValue(props.value ?? ''));
+function useFieldText(props: CustomTextFieldProps) {
+  const { controller } = props;
+  const [own, setOwn] = useState<TextEditingValue>(() => editingValue(props.value ?? ''));
+  useSyncExternalStore(
+    (listener) => controller?.addListener(listener) ?? (() => undefined),
+    () => controller?.changeCount ?? 0,
+  );
 
   // A new props object means the screen rebuilt the field: the bound value wins again.
   useLayoutEffect(() => {
+    if (controller) return;
     const wanted = props.value ?? '';
-    if (value.text !== wanted) setValue(editingValue(wanted));
+    if (own.text !== wanted) setOwn(editingValue(wanted));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props]);
+
+  if (!controller) {
+    return {
+      value: own,
+      edit(next: TextEditingValue): boolean {
+        setOwn(next);
+        return next.text !== own.text;
+      },
+    };
+  }
+  return {
+    value: { text: controller.text, selection: controller.selection },
+    edit(next: TextEditingValue): boolean {
+      const changed = next.text !== controller.text;
+      controller.setValue(next.text, next.selection);
+      return changed;
+    },
+  };
+}
+
+/**
+ * An outlined text field bound to a text value: whenever the screen rebuilds it with a value
+ * other than its text, the value wins, so a screen that keeps `value` from `onChanged` keeps
+ * its edits. Given a controller, the field shows and edits the controller's text instead.
+ */
+export function CustomTextField(props: CustomTextFieldProps) {
+  const palette = useColorList();
+  const { value, edit } = useFieldText(props);
 
   const border = props.constBoarderColor;
   const fieldHeight = props.height;
@@ -95,7 +141,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
           keyboardType={props.keyboardType}
           readOnly={props.readOnly}
           autoFocus={props.autoFocus}
-          selectAllOnFocus
+          selectAllOnFocus={props.selectAllOnFocus ?? true}
           inputRef={props.inputRef}
           testId={props.testId}
           onEditingComplete={props.onEditingComplete}
@@ -111,8 +157,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
             color: 'var(--qelvo-text-field-heder)',
           }}
           onEdit={(next) => {
-            setValue(next);
-            if (next.text !== value.text) props.onChanged?.(next.text);
+            if (edit(next)) props.onChanged?.(next.text);
           }}
         />
       </OutlinedField>

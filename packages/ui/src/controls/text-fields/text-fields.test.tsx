@@ -1,12 +1,28 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { TextEditingController } from '@qelvo/core';
 import { describe, expect, it, vi } from 'vitest';
 import { renderUi } from '../../test-support/render-ui.tsx';
 import { CustomNumField } from './custom-num-field.tsx';
 import { CustomTextField } from './custom-text-field.tsx';
 import { CustomTextFieldNew } from './custom-text-field-new.tsx';
+import { CustomTextField2 } from './custom-text-field2.tsx';
 import { DoubleOnlyFormatter } from './double-only-formatter.ts';
 
 const input = () => screen.getByRole('textbox') as HTMLInputElement;
+
+/** Runs `test` with the animation frames held until it calls `runFrames`. */
+function withHeldFrames(test: (runFrames: () => void) => void) {
+  const frames: FrameRequestCallback[] = [];
+  const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
+    frames.push(run);
+    return frames.length;
+  });
+  try {
+    test(() => frames.splice(0).forEach((run) => run(0)));
+  } finally {
+    raf.mockRestore();
+  }
+}
 
 describe('a field with DoubleOnlyFormatter', () => {
   it.each(['1.2.3', '-5', '1e3', '12,5'])('refuses %j and keeps the previous text', (typed) => {
@@ -65,25 +81,47 @@ describe('CustomTextField', () => {
   });
 
   it('selects its text on focus, but not a key typed before the selecting frame', () => {
-    const frames: FrameRequestCallback[] = [];
-    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
-      frames.push(run);
-      return frames.length;
-    });
-    try {
+    withHeldFrames((runFrames) => {
       renderUi(<CustomTextField label="Search" value="" />);
       input().focus();
       fireEvent.change(input(), { target: { value: '1' } });
-      frames.splice(0).forEach((run) => run(0));
+      runFrames();
       expect([input().selectionStart, input().selectionEnd]).toEqual([1, 1]);
 
       input().blur();
       input().focus();
-      frames.splice(0).forEach((run) => run(0));
+      runFrames();
       expect([input().selectionStart, input().selectionEnd]).toEqual([0, 1]);
-    } finally {
-      raf.mockRestore();
-    }
+    });
+  });
+});
+
+describe('CustomTextField2', () => {
+  it("edits the caller's controller, shows its changes, and ignores a rebuilt value", () => {
+    const controller = new TextEditingController('Asha');
+    const onChanged = vi.fn();
+    const view = renderUi(
+      <CustomTextField2 label="Name" value="Asha" controller={controller} onChanged={onChanged} />,
+    );
+    fireEvent.change(input(), { target: { value: 'Ravi' } });
+    expect([controller.text, onChanged.mock.calls]).toEqual(['Ravi', [['Ravi']]]);
+    view.rerender(<CustomTextField2 label="Name" value="Asha" controller={controller} />);
+    expect(input().value).toBe('Ravi');
+    act(() => {
+      controller.text = 'Meena';
+    });
+    expect(input().value).toBe('Meena');
+  });
+
+  it('keeps a text of its own from its first value, and does not select it on focus', () => {
+    withHeldFrames((runFrames) => {
+      renderUi(<CustomTextField2 label="Name" value="Asha" />);
+      expect(input().value).toBe('Asha');
+      input().setSelectionRange(2, 2);
+      input().focus();
+      runFrames();
+      expect([input().selectionStart, input().selectionEnd]).toEqual([2, 2]);
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from 'react';
-import { backend, errorText, toTitleCase, type AccountsManageModel } from '@qelvo/core';
+import { errorText, toTitleCase, type AccountsManageModel } from '@qelvo/core';
 import { useNotifier, useWatch, TextInput } from '@qelvo/ui';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 
@@ -18,14 +18,13 @@ export function AccountPicker() {
   useEffect(() => {
     if (!open) return;
     let current = true;
-    backend('ledgerAccounts')
-      .searchAccounts(text.trim(), {})
-      .then((page) => current && (setOptions(page.data), setError(undefined)))
+    vm.searchAccounts(text)
+      .then((found) => current && (setOptions(found), setError(undefined)))
       .catch((e: unknown) => current && setError(errorText(e)));
     return () => {
       current = false;
     };
-  }, [text, open]);
+  }, [vm, text, open]);
   const choose = (account: AccountsManageModel) => {
     setOpen(false);
     setText('');

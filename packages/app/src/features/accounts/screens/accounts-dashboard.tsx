@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { backend, errorText, type AccountsManageModel } from '@qelvo/core';
+import { errorText, type AccountsManageModel } from '@qelvo/core';
 import { CollectIcon, FONT_STACK, PayOutIcon, useNotifier, useWatch } from '@qelvo/ui';
 import type { AccountsMatrixModel } from '../../matrices/index.ts';
 import {
@@ -9,6 +9,13 @@ import {
   useIsWide,
 } from '../../shared-controls/index.ts';
 import { accountsVM } from '../vm/accounts-vm.ts';
+import {
+  readAccountsOverview,
+  readCashAccount,
+  readRecentTransactions,
+  readTopCreditors,
+  readWeeklyTransactionCount,
+} from '../vm/dashboard-reads.ts';
 import {
   GAUGE_STROKE,
   creditorBar,
@@ -535,19 +542,18 @@ export function AccountsDashboard() {
   });
   const reload = useCallback(() => {
     void (async () => {
-      const board = backend('accountsDashboard');
       const reads: { [K in keyof DashboardState]: () => Promise<unknown> } = {
         // The balance card shows the overview with the number of accounts: both read
         // before it shows, never a count of 0 still waiting for its answer.
         overview: async () => {
-          const overview = await board.getAccountsOverview();
+          const overview = await readAccountsOverview();
           await accounts.loadCounts();
           return overview;
         },
-        recent: () => board.getRecentTransactions(),
-        weekly: () => board.getWeeklyTransactionCount(),
-        creditors: () => board.getTopCreditors(),
-        cash: () => backend('ledgerAccounts').getCashAccount(),
+        recent: readRecentTransactions,
+        weekly: readWeeklyTransactionCount,
+        creditors: readTopCreditors,
+        cash: readCashAccount,
       };
       for (const [key, read] of Object.entries(reads) as Array<
         [keyof DashboardState, () => Promise<unknown>]

@@ -217,6 +217,11 @@ export class AccountsStatementVM extends Notifier<AccountsStatementState> {
     return pdf;
   }
 
+  /** The picker's choices: non-staff accounts whose name or number (without "-") matches. */
+  async searchAccounts(text: string): Promise<readonly AccountsManageModel[]> {
+    return (await backend('ledgerAccounts').searchAccounts(text.trim(), {})).data;
+  }
+
   /**
    * What the account has paid beyond what was billed over its whole history (above 0: its
    * wallet); the account becomes the chosen one.

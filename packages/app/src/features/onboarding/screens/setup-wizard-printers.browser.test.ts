@@ -1,6 +1,7 @@
 // The set-up wizard's printer steps over printing's scan and cards, with a printer on loopback.
 import { describe, expect, it } from 'vitest';
 import { loopbackPrinters } from '../../printing/test-support/loopback-printers.ts';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { openSetupWizard } from '../../../test-support/setup-wizard-page.ts';
 
 // This file's loopback subnet: the terminal's own address at .5, one printer at .21.
@@ -54,6 +55,32 @@ describe.each([
           .locator('option:checked')
           .textContent(),
       ).toBe(`${NET}.21 - Network / Wifi`);
+    } finally {
+      await close();
+    }
+  });
+
+  it('asks how to get the shared printers before a print-share scan', async () => {
+    const { page, close, wizard, step } = await openSetupWizard(width);
+    try {
+      await wizard.getByRole('button', { name: 'Cafe', exact: true }).click();
+      await wizard.getByRole('button', { name: 'Continue' }).click();
+      await wizard.getByRole('button', { name: 'Skip for Now' }).click();
+      await expect.poll(step).toBe('4');
+      await wizard.getByRole('button', { name: 'Select' }).click();
+      await expect.poll(step).toBe('5');
+
+      await wizard.getByRole('button', { name: 'Print Share' }).click();
+      await wizard.getByRole('button', { name: 'Search' }).click();
+      await wizard.getByText('Select a method to get shared printers').waitFor();
+      const modes = wizard.getByRole('radiogroup', { name: 'Print share mode' });
+      const host = modes.getByRole('radio', { name: /Copy from Host/ });
+      // Nothing is chosen for the wizard until the user chooses.
+      expect(await modes.getByRole('radio', { checked: true }).count()).toBe(0);
+      expect(await wizard.getByRole('button', { name: 'Network' }).count()).toBe(0);
+      await host.click();
+      await expect.poll(() => host.getAttribute('aria-checked')).toBe('true');
+      expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {
       await close();
     }

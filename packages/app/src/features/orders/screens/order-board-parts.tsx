@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import {
   OperationStatus,
   TabBarModel,
+  errorText,
   type ItemBase,
   type StatusModel,
   type TradingMainModel,
@@ -32,6 +33,7 @@ import {
   ColorsHelper,
   CustomNoDataFound,
   CustomTabBar,
+  LoadingWidget,
   PaginationGridView,
   denyQuotes,
   useWindowWidth,
@@ -405,6 +407,54 @@ export function useBoardList(mode: string, searchText: string, closeSheet: () =>
     const frame = requestAnimationFrame(() => close.current());
     return () => cancelAnimationFrame(frame);
   }, [state]);
+}
+
+/** A message or the loading mark in the middle of the board's page. */
+export function Centred(props: { children: ReactNode }) {
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', height: '60vh', textAlign: 'center' }}>
+      {props.children}
+    </div>
+  );
+}
+
+/**
+ * What a board keeps while it is shown: the order types behind its tabs, the tab and the KOT
+ * search chosen, the sheet open over a card, and its list kept fresh (`useBoardList`).
+ * `pending` is what the board shows instead of its page while the types load or when they
+ * cannot be read; none once they are read.
+ */
+export function useBoardScreen(mode: string) {
+  const types = useWatch(orderTypeListProvider);
+  const width = useWindowWidth();
+  const wide = isWideWindow(width);
+  const [tab, setTab] = useState(0);
+  const [searchText, setSearchText] = useState('');
+  const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
+  useBoardList(mode, searchText, () => setSheet(undefined));
+  let pending: ReactNode;
+  if (types.status === 'loading' && !types.value) {
+    pending = (
+      <Centred>
+        <LoadingWidget />
+      </Centred>
+    );
+  } else if (types.status === 'error') {
+    pending = <Centred>Error: {errorText(types.error)}</Centred>;
+  }
+  const search = { text: searchText, set: setSearchText };
+  return {
+    orderTypes: types.value ?? [],
+    pending,
+    width,
+    gridHeight: wide ? 'calc(100vh - 240px)' : 'calc(100vh - 180px)',
+    tab,
+    search,
+    sheet,
+    setSheet,
+    /** What `BoardFrame` takes beside its page. */
+    frame: { mode, wide, tab, onTab: setTab, search },
+  };
 }
 
 /**

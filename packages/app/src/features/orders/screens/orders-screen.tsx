@@ -1,9 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { type StatusModel } from '@qelvo/core';
 import { useNotifier, useWatch } from '@qelvo/ui';
-import { CustomNoDataFound, LoadingWidget, useWindowWidth } from '../../shared-controls/index.ts';
-import { NO_ORDERS, ORDERS_ERROR, isWideWindow, ordersOfType } from '../vm/order-board.ts';
-import { orderTypeListProvider } from '../vm/order-types.ts';
+import { CustomNoDataFound } from '../../shared-controls/index.ts';
+import { NO_ORDERS, ORDERS_ERROR, ordersOfType } from '../vm/order-board.ts';
 import { orderViewmodelProvider } from '../vm/order-viewmodel.ts';
 import { type OrderNavigation } from './actions-sheet.tsx';
 import {
@@ -14,24 +13,17 @@ import {
   ORDER_MODE,
   OrderCommonScreen,
   OrdersGrid,
-  useBoardList,
-  type SheetState,
+  useBoardScreen,
 } from './order-board-parts.tsx';
 
 /** The orders board: "All" and one tab per order type, the cards and their actions. */
 export function OrdersScreen(
   props: { isMobile?: boolean; fromHome?: boolean } & OrderNavigation = {},
 ) {
-  const types = useWatch(orderTypeListProvider);
   const state = useWatch(orderViewmodelProvider(ORDER_MODE));
   const vm = useNotifier(orderViewmodelProvider(ORDER_MODE));
-  const width = useWindowWidth();
-  const wide = isWideWindow(width);
-  const [tab, setTab] = useState(0);
-  const [searchText, setSearchText] = useState('');
-  const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
+  const board = useBoardScreen(ORDER_MODE);
   const [notice, setNotice] = useState<StatusModel | undefined>(undefined);
-  useBoardList(ORDER_MODE, searchText, () => setSheet(undefined));
 
   // A notice shows for a few seconds.
   useEffect(() => {
@@ -40,22 +32,8 @@ export function OrdersScreen(
     return () => clearTimeout(timer);
   }, [notice]);
 
-  if (types.status === 'loading' && !types.value) {
-    return (
-      <div style={{ display: 'grid', placeItems: 'center', height: '60vh' }}>
-        <LoadingWidget />
-      </div>
-    );
-  }
-  if (types.status === 'error') {
-    return (
-      <div style={{ display: 'grid', placeItems: 'center', height: '60vh' }}>
-        Error: {String(types.error instanceof Error ? types.error.message : types.error)}
-      </div>
-    );
-  }
-  const list = types.value ?? [];
-  const gridHeight = wide ? 'calc(100vh - 240px)' : 'calc(100vh - 180px)';
+  if (board.pending) return board.pending;
+  const { orderTypes: list, tab, sheet, setSheet, gridHeight } = board;
   let page: ReactNode;
   if (tab === 0) {
     page =
@@ -66,10 +44,10 @@ export function OrdersScreen(
           orders={state.value?.data ?? []}
           loading={state.status === 'loading'}
           allLoaded={vm.allDataLoaded}
-          onLoadMore={() => vm.get({ fetchNext: true, searchKotNo: searchText })}
+          onLoadMore={() => vm.get({ fetchNext: true, searchKotNo: board.search.text })}
           onOpen={setSheet}
           orderTypes={list}
-          width={width}
+          width={board.width}
           height={gridHeight}
         />
       );
@@ -83,15 +61,7 @@ export function OrdersScreen(
       );
   }
   return (
-    <BoardFrame
-      testId="orders-board"
-      mode={ORDER_MODE}
-      wide={wide}
-      tab={tab}
-      onTab={setTab}
-      search={{ text: searchText, set: setSearchText }}
-      page={page}
-    >
+    <BoardFrame testId="orders-board" {...board.frame} page={page}>
       {sheet && (
         <BoardSheet
           sheet={sheet}

@@ -10,7 +10,7 @@ import {
   useWatch,
   CustomButton,
 } from '@qelvo/ui';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { PRINTER_TYPES, printerTypeLabel, printerVM, type PrinterType } from '../vm/printer-vm.ts';
 import { useWindowWidth } from './use-window-width.ts';
 
@@ -114,6 +114,47 @@ export function usePrinterScanSteps(options: {
   return { selected, toggle, page, mode, setMode, search };
 }
 
+export type PrinterScanSteps = ReturnType<typeof usePrinterScanSteps>;
+
+/**
+ * The step on show under its line: the kind chips on the first page, the print-share modes on
+ * the second, whose line (`modeHint`) each place words its own way.
+ */
+export function PrinterScanStep(props: {
+  steps: PrinterScanSteps;
+  isHost: boolean;
+  inRow: boolean;
+  disabled: boolean;
+  modeHint: string;
+  hintStyle?: CSSProperties;
+}) {
+  const { steps } = props;
+  return (
+    <>
+      <p style={props.hintStyle}>
+        <TranslateText
+          text={steps.page === 0 ? 'Detect via Bluetooth, Network or USB' : props.modeHint}
+        />
+      </p>
+      {steps.page === 0 ? (
+        <PrinterScanPopContent
+          selected={steps.selected}
+          onToggle={steps.toggle}
+          isHost={props.isHost}
+          inRow={props.inRow}
+          disabled={props.disabled}
+        />
+      ) : (
+        <PrintShareModeChoice
+          chosen={steps.mode}
+          onChoose={steps.setMode}
+          disabled={props.disabled}
+        />
+      )}
+    </>
+  );
+}
+
 export interface PrinterScanPopUpProps {
   /** Opened from the kitchen editor: the print-share mode page is left out. */
   fromKitchen: boolean;
@@ -126,7 +167,7 @@ export function PrinterScanPopUp(props: PrinterScanPopUpProps) {
   const state = useWatch(printerVM);
   const width = useWindowWidth();
   const wide = width > WIDE;
-  const { selected, toggle, page, mode, setMode, search } = usePrinterScanSteps({
+  const steps = usePrinterScanSteps({
     firstMode: 'Auto',
     modePage: !props.fromKitchen,
     onDone: props.onClose,
@@ -153,29 +194,17 @@ export function PrinterScanPopUp(props: PrinterScanPopUpProps) {
           <CustomButton ariaLabel="Close" onTap={dismiss} fontSize={18} icon={<CloseIcon />} />
         )}
       </div>
-      <p style={{ marginTop: 4 }}>
-        <TranslateText
-          text={
-            page === 0
-              ? 'Detect via Bluetooth, Network or USB'
-              : 'Choose a method to get shared printers'
-          }
-        />
-      </p>
-      {page === 0 ? (
-        <PrinterScanPopContent
-          selected={selected}
-          onToggle={toggle}
-          isHost={props.isHost}
-          inRow={wide}
-          disabled={state.isScanning}
-        />
-      ) : (
-        <PrintShareModeChoice chosen={mode} onChoose={setMode} disabled={state.isScanning} />
-      )}
+      <PrinterScanStep
+        steps={steps}
+        isHost={props.isHost}
+        inRow={wide}
+        disabled={state.isScanning}
+        modeHint="Choose a method to get shared printers"
+        hintStyle={{ marginTop: 4 }}
+      />
       <CustomButton
         disabled={state.isScanning}
-        onTap={() => void search()}
+        onTap={() => void steps.search()}
         width={'100%'}
         padding={12}
         borderRadius={8}

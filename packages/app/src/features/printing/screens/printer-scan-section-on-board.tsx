@@ -1,11 +1,7 @@
 import { BackIcon, TranslateText, useWatch, CustomButton } from '@qelvo/ui';
 import { printerVM } from '../vm/printer-vm.ts';
 import { PrinterNotice } from './printer-notice.tsx';
-import {
-  PrintShareModeChoice,
-  PrinterScanPopContent,
-  usePrinterScanSteps,
-} from './printer-scan-pop-up.tsx';
+import { PrinterScanStep, usePrinterScanSteps } from './printer-scan-pop-up.tsx';
 
 export interface PrinterScanSectionOnBoardProps {
   onBack(): void;
@@ -15,7 +11,7 @@ export interface PrinterScanSectionOnBoardProps {
 /** The printer step of the set-up wizard: the scan dialog's flow, inline. */
 export function PrinterScanSectionOnBoard(props: PrinterScanSectionOnBoardProps) {
   const state = useWatch(printerVM);
-  const { selected, toggle, page, mode, setMode, search } = usePrinterScanSteps({
+  const steps = usePrinterScanSteps({
     firstMode: undefined,
     modePage: true,
     onDone: props.onDone,
@@ -32,29 +28,16 @@ export function PrinterScanSectionOnBoard(props: PrinterScanSectionOnBoardProps)
       <h2 style={{ fontSize: 18 }}>
         <TranslateText text="Scan for Printers" />
       </h2>
-      <p>
-        <TranslateText
-          text={
-            page === 0
-              ? 'Detect via Bluetooth, Network or USB'
-              : 'Select a method to get shared printers'
-          }
-        />
-      </p>
-      {page === 0 ? (
-        <PrinterScanPopContent
-          selected={selected}
-          onToggle={toggle}
-          isHost={false}
-          inRow={false}
-          disabled={state.isScanning}
-        />
-      ) : (
-        <PrintShareModeChoice chosen={mode} onChoose={setMode} disabled={state.isScanning} />
-      )}
+      <PrinterScanStep
+        steps={steps}
+        isHost={false}
+        inRow={false}
+        disabled={state.isScanning}
+        modeHint="Select a method to get shared printers"
+      />
       <CustomButton
         disabled={state.isScanning}
-        onTap={() => void search()}
+        onTap={() => void steps.search()}
         width={'100%'}
         padding={12}
         child={

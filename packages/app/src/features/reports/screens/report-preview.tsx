@@ -4,7 +4,6 @@ import {
   OperationStatus,
   StatusModel,
   UserNotifier,
-  backend,
   currencySymbol,
   errorText,
   roundOffDigits,
@@ -35,6 +34,7 @@ import {
   documentSummary,
 } from '../vm/report-document-export.ts';
 import { ExportPrintScreen, exportDocumentPdf, showBlockingLoader } from '../../export/index.ts';
+import { invoicePicture, payBackMethods, printInvoiceSheet } from '../vm/preview-calls.ts';
 import { reportViewModelProvider, type EditGroup, type EditStep } from '../vm/report-vm.ts';
 
 function notify(title: string, message: string, ok: boolean) {
@@ -314,8 +314,7 @@ export function InvoiceCancelPopup(props: { document: TradingMainModel; onClose(
   const hasCustomer = !!props.document.customer?.globalId;
   useEffect(() => {
     if (step !== 'method') return;
-    backend('transactionReports')
-      .payBackMethods()
+    payBackMethods()
       .then((names) => {
         setMethods(names);
         setMethod((chosen) => chosen ?? names[0]);
@@ -433,7 +432,7 @@ function useDocumentActions(document: TradingMainModel | undefined) {
   const print = async () => {
     if (!document) return;
     try {
-      const outcome = await backend('printing').printSheet(document, {});
+      const outcome = await printInvoiceSheet(document);
       notify(
         outcome.status.title ?? '',
         outcome.status.message ?? '',
@@ -446,7 +445,7 @@ function useDocumentActions(document: TradingMainModel | undefined) {
   const share = async () => {
     if (!document) return;
     try {
-      const outcome = await backend('printing').invoicePicture(document);
+      const outcome = await invoicePicture(document);
       if (outcome.picture)
         await sharePicture(
           outcome.picture,

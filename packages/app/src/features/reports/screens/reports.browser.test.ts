@@ -89,6 +89,11 @@ describe('the transaction reports', () => {
       await tapInReach(rows(page).first().getByRole('button'));
       const preview = page.getByTestId('report-preview');
       await expect.poll(() => preview.getByText('Fully Collected').count()).toBe(1);
+      // Printing again says the terminal's answer: this terminal has no printer set.
+      await tapInReach(preview.getByRole('button', { name: 'Print Now' }));
+      await expect
+        .poll(() => page.getByText(/No invoice printer is set/).count())
+        .toBeGreaterThan(0);
       await tapInReach(preview.getByRole('button', { name: 'Cancel', exact: true }));
       await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Add to wallet' }));
       await expect

@@ -1,21 +1,16 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { errorText, type ItemBase } from '@qelvo/core';
 import { useNotifier, useWatch } from '@qelvo/ui';
 import {
   BoardFrame,
   BoardSheet,
+  Centred,
   OrdersGrid,
-  isWideWindow,
-  orderTypeListProvider,
   orderViewmodelProvider,
-  useBoardList,
+  useBoardScreen,
   type SheetState,
 } from '../../../orders/index.ts';
-import {
-  CustomNoDataFound,
-  LoadingWidget,
-  useWindowWidth,
-} from '../../../shared-controls/index.ts';
+import { CustomNoDataFound, useWindowWidth } from '../../../shared-controls/index.ts';
 import {
   ALL_TAB,
   NO_UNCLOSED_BILLS,
@@ -55,34 +50,12 @@ export function UnclosedBill(props: {
   );
 }
 
-function Centred(props: { children: ReactNode }) {
-  return (
-    <div style={{ display: 'grid', placeItems: 'center', height: '60vh', textAlign: 'center' }}>
-      {props.children}
-    </div>
-  );
-}
-
 /** The unclosed bills: "All" and a tab per order type, the bill cards and their actions. */
 export function UnclosedBillScreen() {
-  const types = useWatch(orderTypeListProvider);
   const state = useWatch(orderViewmodelProvider(UNCLOSED_BILL_MODE));
-  const wide = isWideWindow(useWindowWidth());
-  const [tab, setTab] = useState(0);
-  const [searchText, setSearchText] = useState('');
-  const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
-  useBoardList(UNCLOSED_BILL_MODE, searchText, () => setSheet(undefined));
-
-  if (types.status === 'loading' && !types.value) {
-    return (
-      <Centred>
-        <LoadingWidget />
-      </Centred>
-    );
-  }
-  if (types.status === 'error') return <Centred>Error: {errorText(types.error)}</Centred>;
-  const list = types.value ?? [];
-  const height = wide ? 'calc(100vh - 240px)' : 'calc(100vh - 180px)';
+  const board = useBoardScreen(UNCLOSED_BILL_MODE);
+  if (board.pending) return board.pending;
+  const { orderTypes: list, tab, sheet, setSheet } = board;
   const filter = tab === 0 ? ALL_TAB : (list[tab - 1]?.itemName ?? '');
   let page: ReactNode;
   if (state.status === 'error') {
@@ -101,23 +74,15 @@ export function UnclosedBillScreen() {
     page = (
       <UnclosedBill
         filter={filter}
-        searchText={searchText}
+        searchText={board.search.text}
         orderTypes={list}
         onOpen={setSheet}
-        height={height}
+        height={board.gridHeight}
       />
     );
   }
   return (
-    <BoardFrame
-      testId="unclosed-bill-screen"
-      mode={UNCLOSED_BILL_MODE}
-      wide={wide}
-      tab={tab}
-      onTab={setTab}
-      search={{ text: searchText, set: setSearchText }}
-      page={page}
-    >
+    <BoardFrame testId="unclosed-bill-screen" {...board.frame} page={page}>
       {sheet && (
         <BoardSheet mode={UNCLOSED_BILL_MODE} sheet={sheet} onClose={() => setSheet(undefined)} />
       )}

@@ -26,8 +26,16 @@ const syncedIn = (page: Page) =>
 const stillThere = (elements: readonly ElementHandle[]) =>
   Promise.all(elements.map((element) => element.evaluate((el) => el.isConnected)));
 
+/** What each screen asks for on arrival: the home's figures, the party dashboard's. */
+const HOME_READS = [
+  'accountsDashboard.getAccountsOverview',
+  'accountsDashboard.getTopCreditors',
+  'reportsDashboard.getTopItemsByCount',
+];
+const PARTY_READS = ['customers.dashboard', 'accountsDashboard.getTopCreditors'];
+
 describe('the wide frame at 1280 × 800', () => {
-  it('stays while staff go from Home to Party, a tile of its sub menu and back, and each screen asks once', async () => {
+  it('stays while staff go from Home to Party, a tile of its sub menu and back, and each dashboard asks once', async () => {
     const { page, calls, close } = await openTerminalPage({
       path: '/home',
       viewport: { width: 1280, height: 800 },
@@ -35,17 +43,17 @@ describe('the wide frame at 1280 × 800', () => {
     });
     const section = (name: string) =>
       page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name, exact: true });
-    const arriveOn = async (tap: () => Promise<void>, answer: string) => {
-      const before = count(calls, answer);
+    /** Taps, then waits until each of the screen's asks has been answered; the calls since the tap. */
+    const arriveOn = async (tap: () => Promise<void>, asks: readonly string[]) => {
       const since = calls.length;
       await tap();
-      await expect.poll(() => count(calls, answer)).toBeGreaterThan(before);
-      return since;
+      await expect.poll(() => reads(calls.slice(since), asks).every((n) => n > 0)).toBe(true);
+      return () => calls.slice(since);
     };
     try {
       await syncedIn(page);
       await page.locator('[data-home-dashboard]').waitFor();
-      await expect.poll(() => count(calls, 'accountsDashboard.getAccountsOverview')).toBe(1);
+      await expect.poll(() => reads(calls, HOME_READS).every((n) => n > 0)).toBe(true);
       const frame = await Promise.all(
         ['[data-frame-root]', '[data-side-bar]', '[data-footer]', '[data-app-bar]'].map(
           async (selector) => (await page.locator(selector).elementHandle())!,
@@ -53,35 +61,23 @@ describe('the wide frame at 1280 × 800', () => {
       );
       const settled = calls.length;
 
-      const party = await arriveOn(() => tapInReach(section('Party')), 'customers.dashboard');
+      const party = await arriveOn(() => tapInReach(section('Party')), PARTY_READS);
       await page.getByText('Total Customers').waitFor();
       expect(await section('Party').getAttribute('aria-current')).toBe('page');
-      const customers = await arriveOn(
+      const partyReads = reads(party(), PARTY_READS);
+      // The customer list is a screen in between: its first page answered, it has come.
+      await arriveOn(
         () => tapInReach(page.locator('[data-sub-menu-tile="customer-management"]')),
-        'customers.page',
+        ['customers.page'],
       );
       await page.locator('[data-screen="CustomerManagement"]').waitFor();
-      const home = await arriveOn(
-        () => tapInReach(section('Home')),
-        'accountsDashboard.getAccountsOverview',
-      );
+      const home = await arriveOn(() => tapInReach(section('Home')), HOME_READS);
       await page.locator('[data-home-dashboard]').waitFor();
-      // Each screen asked for its figures once on its arrival, while the last answers of the
-      // one before were in.
-      expect(
-        reads(calls.slice(party, customers), [
-          'customers.dashboard',
-          'accountsDashboard.getTopCreditors',
-        ]),
-      ).toEqual([1, 1]);
-      await expect
-        .poll(() =>
-          reads(calls.slice(home), [
-            'accountsDashboard.getAccountsOverview',
-            'reportsDashboard.getTopItemsByCount',
-          ]),
-        )
-        .toEqual([1, 1]);
+      // Each dashboard asked for each of its figures once on its arrival, all answered before
+      // the next screen was chosen; the party dashboard's were not asked for again later.
+      expect(partyReads).toEqual([1, 1]);
+      expect(reads(home(), HOME_READS)).toEqual([1, 1, 1]);
+      expect(count(party(), 'customers.dashboard')).toBe(1);
 
       // The frame was built once: its elements are the first ones, and it asked for nothing
       // again, nor did the settings and layout come again.

@@ -2,7 +2,7 @@ import { backend, bottomFooterVM } from '@qelvo/core';
 import { BackIcon, cssVar, CustomButton, TranslateText, useWatch } from '@qelvo/ui';
 import { useLocation, useNavigate } from 'react-router';
 import { SyncingStatus } from '../../features/home/index.ts';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { sheetBackgroundColor, useIsWide } from '../../features/shared-controls/index.ts';
 import { KeyBoardShortcut } from '../keys/keyboard-shortcut.tsx';
 import { CustomAppBar } from './app-bar.tsx';
@@ -75,7 +75,14 @@ export function StayingFrame(props: Omit<ScaffoldProps, 'body'> & { children: Re
 function Scaffold(props: ScaffoldProps) {
   const wide = useIsWide();
   const dim = useWatch(sheetBackgroundColor);
+  const panel = useRef<HTMLDivElement>(null);
+  const { pathname } = useLocation();
   useFrameDuties();
+  // The body panel stays while pages change: each page starts at its top, not where the
+  // last one was scrolled to.
+  useLayoutEffect(() => {
+    panel.current?.scrollTo({ top: 0 });
+  }, [pathname]);
   if (!wide) {
     return (
       <>
@@ -103,6 +110,7 @@ function Scaffold(props: ScaffoldProps) {
           <CustomSideBar />
           <div data-body-region style={{ position: 'relative', flex: 1, minWidth: 0 }}>
             <div
+              ref={panel}
               data-body-panel
               style={{
                 position: 'absolute',

@@ -1,8 +1,9 @@
-import { BackIcon, CustomButton } from '@qelvo/ui';
+import { BackIcon, CustomButton, useWatch } from '@qelvo/ui';
 import type { ReactNode } from 'react';
-import { Outlet, useLocation, useNavigate, type RouteObject } from 'react-router';
+import { Outlet, useLocation, useMatches, useNavigate, type RouteObject } from 'react-router';
+import { firstScreenProvider, sessionProvider } from '../kernel/page-providers.ts';
 import { PrivilegeHelper } from '../kernel/privilege-helper.tsx';
-import { CustomScaffold, MobilePlaceholder } from './frame/custom-scaffold.tsx';
+import { CustomScaffold, MobilePlaceholder, StayingFrame } from './frame/custom-scaffold.tsx';
 import { SubMenuReportsSection, SubMenuSection } from './frame/side-bar.tsx';
 import { useIsWide } from '../features/shared-controls/index.ts';
 import { SyncingStatus } from '../features/home/index.ts';
@@ -15,6 +16,7 @@ import {
   mobileRouteList,
   otherRouteList,
   pathWord,
+  routeAccess,
   routedEntries,
   type RouteEntry,
   type RoutedEntry,
@@ -26,6 +28,7 @@ import { LoginPlaceholder, RoutePlaceholder } from './screens/route-placeholder.
 import {
   LeavingAwareOutlet,
   RouteTransition,
+  useIsLeavingPage,
   type TransitionKind,
 } from './screens/route-transition.tsx';
 
@@ -137,6 +140,59 @@ function NarrowHomeOr({ children }: { children: ReactNode }) {
   return useIsWide() ? children : <CustomScaffold />;
 }
 
+/**
+ * What a route of the shell's tells the frame that stays while pages change: whether its page
+ * comes in the desktop frame on a wide window (and the app bar it asks for), and the table
+ * entry it is guarded by.
+ */
+interface ShellRouteHandle {
+  shellFrame?: {
+    title?: string;
+    back?: boolean;
+    /** Framed only once the stored login has led to the frame ("/"). */
+    firstScreen?: boolean;
+  };
+  shellGuard?: RoutedEntry;
+}
+
+/** The handle of a route whose page comes in the desktop frame when its entry asks for it. */
+function deskHandle(entry: RouteEntry, frame: ShellRouteHandle['shellFrame']): ShellRouteHandle {
+  if (entry.frame !== 'desktop') return {};
+  return { shellFrame: frame, shellGuard: routedByEntry.get(entry) };
+}
+
+/**
+ * The layout of every page. On a wide window a page that comes in the desktop frame comes in
+ * the body of one frame that stays while staff move between such pages: the app bar, the side
+ * bar and the footer keep what they hold, and nothing they show is asked for again. A page
+ * the role may not open, the splash and the pages without the desktop frame come alone, as
+ * does every page on a narrow window (the pages draw their narrow frames themselves).
+ */
+function FrameLayout() {
+  // The copy of a page sliding out is drawn under the location it leaves for: it keeps the
+  // frames it drew itself and stays out of the one that stays.
+  const leaving = useIsLeavingPage();
+  const wide = useIsWide();
+  const matches = useMatches();
+  const session = useWatch(sessionProvider);
+  const first = useWatch(firstScreenProvider);
+  const handles = matches.map((match) => (match.handle ?? {}) as ShellRouteHandle);
+  const ask = handles.findLast((handle) => handle.shellFrame)?.shellFrame;
+  const signedIn = session.status === 'data' ? session.value : undefined;
+  const open =
+    session.status !== 'loading' &&
+    handles.every(
+      ({ shellGuard }) => !shellGuard || routeAccess(shellGuard, signedIn) === 'open',
+    ) &&
+    (!ask?.firstScreen || (first.status === 'data' && first.value.screen === 'frame'));
+  if (leaving || !wide || !ask || !open) return <Outlet />;
+  return (
+    <StayingFrame title={ask.title} back={ask.back}>
+      <Outlet />
+    </StayingFrame>
+  );
+}
+
 function page(entry: RouteEntry, kind: TransitionKind) {
   const routed = routedByEntry.get(entry)!;
   return (
@@ -186,6 +242,7 @@ function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObje
   // A narrow page in a wide window shows the desktop home instead, as the entry's own would.
   const narrow = entry.frame === 'narrow' || entry.frame === 'headerless';
   return {
+    handle: deskHandle(entry, {}),
     element: (
       <RouteTransition kind={kind}>
         <GuardedRoute routed={routedByEntry.get(entry)!}>
@@ -226,7 +283,7 @@ function nested(
   if (feature && !asEntry(feature) && children.length === 0) return [];
   const { path: _path, children: _children, index: _index, ...screen } = feature ?? {};
   const own: RouteObject = !feature
-    ? { index: true, element: page(entry, kind) }
+    ? { index: true, handle: deskHandle(entry, { title: entry.title }), element: page(entry, kind) }
     : asEntry(feature)
       ? featurePage(entry, kind, feature)
       : { ...screen, index: true };
@@ -278,7 +335,7 @@ function framedFeatureRoute(route: RouteObject): RouteObject {
   return {
     path,
     // The guard, when asked for too, goes around the frame.
-    handle,
+    handle: { ...(handle as object), shellFrame: { back: true } },
     element: <FeatureFrameOutlet />,
     children: [(route.children ? inner : { ...inner, index: true }) as RouteObject],
   };
@@ -296,6 +353,7 @@ function guardedFeatureRoute(route: RouteObject): RouteObject {
   const { path, ...inner } = route;
   return {
     path,
+    handle: { shellGuard: routed },
     element: (
       <GuardedRoute routed={routed}>
         <Outlet />
@@ -317,44 +375,53 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
   const served = new Map(
     featureRoutes.flatMap((route) => (route.path ? [[route.path, route] as const] : [])),
   );
+  const pages: RouteObject[] = [
+    {
+      index: true,
+      handle: { shellFrame: { firstScreen: true } },
+      element: (
+        <RouteTransition kind="fade">
+          <FirstScreenPage />
+        </RouteTransition>
+      ),
+    },
+    // The two static routes come in without a transition of their own.
+    ...statics
+      .filter((routed) => !served.has(routed.path))
+      .map((routed) => ({
+        path: pathWord(routed.entry),
+        handle: deskHandle(routed.entry, { title: routed.entry.title }),
+        element: <GuardedRoute routed={routed}>{screenOf(routed.entry)}</GuardedRoute>,
+      })),
+    ...mainRouteList.flatMap((entry) => nested(entry, 'fade', served)),
+    ...mobileRouteList.flatMap((entry) => nested(entry, 'slide', served)),
+    ...otherRouteList
+      .filter((entry) => !served.has(routedByEntry.get(entry)!.path))
+      .map((entry) => ({
+        path: pathWord(entry),
+        handle: deskHandle(entry, { title: entry.title }),
+        element: page(entry, 'fade'),
+      })),
+    // A feature's route that an entry above serves is not matched a second time; one at a
+    // desktop location comes in the desktop frame.
+    ...ownRoutes
+      .filter((route) => !desktopPaths.has(route.path ?? ''))
+      .map((route) => guardedFeatureRoute(framedFeatureRoute(route))),
+    {
+      handle: { shellFrame: {} },
+      element: <DesktopFrameOutlet />,
+      children: ownRoutes
+        .filter((route) => desktopPaths.has(route.path ?? ''))
+        .map(guardedFeatureRoute),
+    },
+    { path: '*', element: <UnknownPage /> },
+  ];
+  // Every page comes through the one layout that draws the frame staying while pages change.
   return [
     {
       path: '/',
       element: <LeavingAwareOutlet slidesOut={(pathname) => narrowPaths.has(pathname)} />,
-      children: [
-        {
-          index: true,
-          element: (
-            <RouteTransition kind="fade">
-              <FirstScreenPage />
-            </RouteTransition>
-          ),
-        },
-        // The two static routes come in without a transition of their own.
-        ...statics
-          .filter((routed) => !served.has(routed.path))
-          .map((routed) => ({
-            path: pathWord(routed.entry),
-            element: <GuardedRoute routed={routed}>{screenOf(routed.entry)}</GuardedRoute>,
-          })),
-        ...mainRouteList.flatMap((entry) => nested(entry, 'fade', served)),
-        ...mobileRouteList.flatMap((entry) => nested(entry, 'slide', served)),
-        ...otherRouteList
-          .filter((entry) => !served.has(routedByEntry.get(entry)!.path))
-          .map((entry) => ({ path: pathWord(entry), element: page(entry, 'fade') })),
-        // A feature's route that an entry above serves is not matched a second time; one at a
-        // desktop location comes in the desktop frame.
-        ...ownRoutes
-          .filter((route) => !desktopPaths.has(route.path ?? ''))
-          .map((route) => guardedFeatureRoute(framedFeatureRoute(route))),
-        {
-          element: <DesktopFrameOutlet />,
-          children: ownRoutes
-            .filter((route) => desktopPaths.has(route.path ?? ''))
-            .map(guardedFeatureRoute),
-        },
-        { path: '*', element: <UnknownPage /> },
-      ],
+      children: [{ element: <FrameLayout />, children: pages }],
     },
   ];
 }

@@ -37,13 +37,19 @@ function newestSourceChange(dir: string): number {
   return newest;
 }
 
-/** Builds the screens when a test run starts without them or with an outdated build. */
+/**
+ * Builds the screens when a test run starts without them or with an outdated build. The build
+ * is the one `npm start` serves: the test runner's own NODE_ENV ("test") would otherwise give
+ * React's development build, whose strict mode starts every effect twice, so the tests and
+ * benches would see each screen ask for its figures twice and measure a slower page.
+ */
 export function ensureBuiltUi(): void {
   const index = join(BUILT_UI_DIR, 'index.html');
   if (existsSync(index) && statSync(index).mtimeMs >= newestSourceChange(PACKAGES_DIR)) return;
   const result = spawnSync('npx', ['vite', 'build', '--config', 'packages/app/vite.config.ts'], {
     cwd: join(BUILT_UI_DIR, '..', '..', '..', '..'),
     stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (result.status !== 0) throw new Error('The screens did not build');
 }

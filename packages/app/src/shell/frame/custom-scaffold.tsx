@@ -2,7 +2,7 @@ import { backend, bottomFooterVM } from '@qelvo/core';
 import { BackIcon, cssVar, CustomButton, TranslateText, useWatch } from '@qelvo/ui';
 import { useLocation, useNavigate } from 'react-router';
 import { SyncingStatus } from '../../features/home/index.ts';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { sheetBackgroundColor, useIsWide } from '../../features/shared-controls/index.ts';
 import { KeyBoardShortcut } from '../keys/keyboard-shortcut.tsx';
 import { CustomAppBar } from './app-bar.tsx';
@@ -13,6 +13,7 @@ import { CustomSideBar } from './side-bar.tsx';
 import { UpdateOffer } from './update-offer.tsx';
 import { SyncIndication, useTerminalSyncPhase } from './sync-title.tsx';
 import { HomePage } from '../../features/home/index.ts';
+import { InStayingFrame, useInStayingFrame } from './in-staying-frame.ts';
 
 /** How long after a frame appears the owner's socket and the update check start. */
 export const FRAME_DUTY_DELAY_MS = 2000;
@@ -36,20 +37,52 @@ function useFrameDuties() {
   }, []);
 }
 
-/**
- * The frame around every page: wider than 965 pixels the app bar, the side bar, the body
- * panel and the footer inside the key scope; narrower the narrow main layout instead.
- */
-export function CustomScaffold(props: {
+/** What a page asks of the frame around it. */
+export interface ScaffoldProps {
   body?: ReactNode;
   title?: string;
   bodyInset?: string;
   /** Offer Back in the app bar whatever the location. */
   back?: boolean;
-}) {
+}
+
+/**
+ * The frame around a page. Inside the frame that stays while pages change (see
+ * `StayingFrame`), that frame is the page's: only the body is drawn, so moving between pages
+ * neither builds the frame again nor asks again for what it shows.
+ */
+export function CustomScaffold(props: ScaffoldProps) {
+  if (useInStayingFrame()) return props.body ?? <HomePage />;
+  return <Scaffold {...props} />;
+}
+
+/**
+ * The frame that stays while pages change: the route's layout draws it once and the pages
+ * come in its body, with the app bar's title and Back as the page on show asks.
+ */
+export function StayingFrame(props: Omit<ScaffoldProps, 'body'> & { children: ReactNode }) {
+  return (
+    <InStayingFrame.Provider value={true}>
+      <Scaffold title={props.title} back={props.back} body={props.children} />
+    </InStayingFrame.Provider>
+  );
+}
+
+/**
+ * The frame around every page: wider than 965 pixels the app bar, the side bar, the body
+ * panel and the footer inside the key scope; narrower the narrow main layout instead.
+ */
+function Scaffold(props: ScaffoldProps) {
   const wide = useIsWide();
   const dim = useWatch(sheetBackgroundColor);
+  const panel = useRef<HTMLDivElement>(null);
+  const { pathname } = useLocation();
   useFrameDuties();
+  // The body panel stays while pages change: each page starts at its top, not where the
+  // last one was scrolled to.
+  useLayoutEffect(() => {
+    panel.current?.scrollTo({ top: 0 });
+  }, [pathname]);
   if (!wide) {
     return (
       <>
@@ -77,6 +110,7 @@ export function CustomScaffold(props: {
           <CustomSideBar />
           <div data-body-region style={{ position: 'relative', flex: 1, minWidth: 0 }}>
             <div
+              ref={panel}
               data-body-panel
               style={{
                 position: 'absolute',

@@ -1,5 +1,13 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useLocation, useOutlet } from 'react-router';
+import { useInStayingFrame } from '../frame/in-staying-frame.ts';
 
 /** How a page comes in: fading (every page) or sliding from the right (top-level narrow pages). */
 export type TransitionKind = 'fade' | 'slide';
@@ -16,18 +24,28 @@ const TRANSITION_CSS = `
 [data-route-transition="slide"] { animation: qelvo-page-slide ${SLIDE.inMs}ms ${SLIDE.easing} both; }
 `;
 
-/** Wraps a routed page in its entrance transition; every page is opaque. */
+/**
+ * Wraps a routed page in its entrance transition; every page is opaque. In the frame that
+ * stays, only the body comes in, filling the body panel instead of the window.
+ */
 export function RouteTransition({ kind, children }: { kind: TransitionKind; children: ReactNode }) {
+  const inFrame = useInStayingFrame();
   return (
     <div
       data-route-transition={kind}
-      style={{ minHeight: '100vh', background: 'var(--qelvo-page-background)' }}
+      style={{ minHeight: inFrame ? '100%' : '100vh', background: 'var(--qelvo-page-background)' }}
     >
       <style>{TRANSITION_CSS}</style>
       {children}
     </div>
   );
 }
+
+/** Set round the copy of a page that slides out: it is drawn as it was, without the frame that stays. */
+const LeavingPage = createContext(false);
+
+/** Whether this is the copy of a page sliding out over the page that comes. */
+export const useIsLeavingPage = (): boolean => useContext(LeavingPage);
 
 /**
  * The root's outlet: a top-level narrow page that is left slides out to the right over the
@@ -64,7 +82,7 @@ export function LeavingAwareOutlet({ slidesOut }: { slidesOut: (pathname: string
         >
           {/* The coming page may still be loading: the leaving one brings its own rules. */}
           <style>{TRANSITION_CSS}</style>
-          {leaving.element}
+          <LeavingPage.Provider value={true}>{leaving.element}</LeavingPage.Provider>
         </div>
       )}
     </>

@@ -148,15 +148,20 @@ describe.each([
       if (width <= 965) {
         // Leaving it, it slides out to the right in 140 ms over the page that comes.
         await page.getByRole('button', { name: 'Back' }).press('Enter');
-        const leaving = page.locator('[data-route-leaving]');
-        await leaving.waitFor({ state: 'attached' });
-        expect(
-          await leaving.evaluate((el) => {
-            const style = getComputedStyle(el);
-            return [style.animationName, style.animationDuration, style.animationTimingFunction];
-          }),
-        ).toEqual(['qelvo-page-slide-out', '0.14s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
-        await leaving.waitFor({ state: 'detached' });
+        // The leaving page lives 140 ms: its style is read in the page as soon as it is there,
+        // since a busy machine can take longer than that between two steps of the test.
+        const slideOut = await page.waitForFunction(() => {
+          const el = document.querySelector('[data-route-leaving]');
+          if (!el) return undefined;
+          const style = getComputedStyle(el);
+          return [style.animationName, style.animationDuration, style.animationTimingFunction];
+        });
+        expect(await slideOut.jsonValue()).toEqual([
+          'qelvo-page-slide-out',
+          '0.14s',
+          'cubic-bezier(0.4, 0, 0.2, 1)',
+        ]);
+        await page.locator('[data-route-leaving]').waitFor({ state: 'detached' });
         expect(await screenOf(page)).toBe(home);
       }
       expect(problems).toEqual([]);

@@ -120,3 +120,25 @@ export async function wheelToAndTap(locator: Locator): Promise<void> {
   }
   await tapInReach(locator);
 }
+
+/**
+ * Holds the mouse down on a control (on its middle, or at `at` from its top left corner) until
+ * what its long press opens is shown, then lets go. A busy page can handle the press late,
+ * so a hold of fixed length could end before its long-press timer and count as a tap.
+ */
+export async function longPressUntil(
+  target: Locator,
+  shown: Locator,
+  at?: { x: number; y: number },
+): Promise<void> {
+  const page = target.page();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The control to hold is not shown');
+  await page.mouse.move(box.x + (at?.x ?? box.width / 2), box.y + (at?.y ?? box.height / 2));
+  await page.mouse.down();
+  try {
+    await shown.waitFor({ state: 'visible' });
+  } finally {
+    await page.mouse.up();
+  }
+}

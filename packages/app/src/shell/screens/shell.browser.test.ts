@@ -146,21 +146,32 @@ describe.each([
         easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
       });
       if (width <= 965) {
-        // Leaving it, it slides out to the right in 140 ms over the page that comes.
-        await page.getByRole('button', { name: 'Back' }).press('Enter');
-        // The leaving page lives 140 ms: its style is read in the page as soon as it is there,
-        // since a busy machine can take longer than that between two steps of the test.
-        const slideOut = await page.waitForFunction(() => {
-          const el = document.querySelector('[data-route-leaving]');
-          if (!el) return undefined;
-          const style = getComputedStyle(el);
-          return [style.animationName, style.animationDuration, style.animationTimingFunction];
+        // Leaving it, it slides out to the right in 140 ms over the page that comes. A busy
+        // machine can take longer than that between two looks from here, so the page itself
+        // reads the leaving page's animation as it is put in.
+        await page.evaluate(() => {
+          (window as unknown as { leavingAnimation: Promise<string[]> }).leavingAnimation =
+            new Promise((resolve) => {
+              const watch = new MutationObserver(() => {
+                const el = document.querySelector('[data-route-leaving]');
+                if (!el) return;
+                watch.disconnect();
+                const style = getComputedStyle(el);
+                resolve([
+                  style.animationName,
+                  style.animationDuration,
+                  style.animationTimingFunction,
+                ]);
+              });
+              watch.observe(document.body, { childList: true, subtree: true });
+            });
         });
-        expect(await slideOut.jsonValue()).toEqual([
-          'qelvo-page-slide-out',
-          '0.14s',
-          'cubic-bezier(0.4, 0, 0.2, 1)',
-        ]);
+        await page.getByRole('button', { name: 'Back' }).press('Enter');
+        expect(
+          await page.evaluate(
+            () => (window as unknown as { leavingAnimation: Promise<string[]> }).leavingAnimation,
+          ),
+        ).toEqual(['qelvo-page-slide-out', '0.14s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
         await page.locator('[data-route-leaving]').waitFor({ state: 'detached' });
         expect(await screenOf(page)).toBe(home);
       }

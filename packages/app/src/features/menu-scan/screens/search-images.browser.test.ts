@@ -5,7 +5,7 @@ import type { ItemMaster } from '@qelvo/core';
 import { TerminalEnv, type ServiceRegistry } from '@qelvo/core/server';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
-import { tapInReach } from '../../../test-support/in-reach.ts';
+import { longPressUntil, tapInReach } from '../../../test-support/in-reach.ts';
 import { TINY_PNG, line, newItem } from '../../catalogue/test-support/catalogue-fixture.ts';
 
 // A back office answering the picture search, and a picture host on which one picture is missing.
@@ -177,12 +177,8 @@ describe('the picture auto-fill', () => {
       await picture.waitFor();
       expect(await card.locator('[data-picture]').count()).toBe(0);
       // A long press, as a finger or the mouse held down.
-      const box = (await picture.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
       const dialog = page.getByRole('dialog', { name: 'Generated Images' });
+      await longPressUntil(picture, dialog);
       await expect
         .poll(() => dialog.getByTestId('image-progress').textContent())
         .toBe('All items processed successfully!');

@@ -17,7 +17,7 @@ import { startFakePrinter } from '../../printing/test-support/fake-printer.ts';
 import { hallLayout, storeLayout } from '../../tables/test-support/dine-in-fixture.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
-import { tapInReach } from '../../../test-support/in-reach.ts';
+import { longPressUntil, tapInReach } from '../../../test-support/in-reach.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
@@ -290,12 +290,8 @@ describe.each([
       async (page, settings) => {
         const t1 = page.getByRole('button', { name: 'Table T1', exact: true });
         await poll(() => t1.getAttribute('data-occupied')).toBe('false');
-        const box = (await t1.boundingBox())!;
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.waitForTimeout(700);
-        await page.mouse.up();
         const chairs = page.getByRole('dialog', { name: 'Chair selection' });
+        await longPressUntil(t1, chairs);
         for (const chair of ['C1', 'C2', 'C3', 'C4']) {
           await chairs.getByRole('button', { name: `Chair ${chair}`, exact: true }).click();
         }

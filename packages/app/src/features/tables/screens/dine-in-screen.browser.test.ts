@@ -6,6 +6,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { AreaModel, AreaNFloor, FloorModel, TableModel } from '@qelvo/core';
 import { startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { longPressUntil } from '../../../test-support/in-reach.ts';
 import { TEST_FLAVOR } from '../../../test-support/temp-terminal.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import { startTerminal, type RunningTerminal } from '../../../test-support/temp-terminal.ts';
@@ -65,12 +66,11 @@ async function open(terminal: RunningTerminal, path: string, width: number, heig
 const table = (page: Page, name: string) =>
   page.getByRole('button', { name: `Table ${name}`, exact: true });
 
+/** Long-presses a table until its chair selection shows, and returns the selection. */
 async function longPress(page: Page, name: string) {
-  const box = (await table(page, name).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  const picker = page.getByRole('dialog', { name: 'Chair selection' });
+  await longPressUntil(table(page, name), picker);
+  return picker;
 }
 
 describe('the seat picker, wide (1280)', () => {
@@ -96,9 +96,7 @@ describe('the seat picker, wide (1280)', () => {
 
     await page.reload();
     await expect.poll(() => table(page, 'T2').isVisible()).toBe(true);
-    await longPress(page, 'T2');
-    const dialog = page.getByRole('dialog', { name: 'Chair selection' });
-    await expect.poll(() => dialog.isVisible()).toBe(true);
+    const dialog = await longPress(page, 'T2');
     expect(await dialog.getByTestId('chair-selection').textContent()).toBe('0 chairs');
     await dialog.getByRole('button', { name: 'Chair C1', exact: true }).click();
     expect(await dialog.getByTestId('chair-selection').textContent()).toBe('C1');
@@ -118,9 +116,7 @@ describe('the seat picker, narrow (390)', () => {
     const tile = (await table(page, 'T2').boundingBox())!;
     expect([tile.width, tile.height]).toEqual([60, 60]);
 
-    await longPress(page, 'T2');
-    const sheet = page.getByRole('dialog', { name: 'Chair selection' });
-    await expect.poll(() => sheet.isVisible()).toBe(true);
+    const sheet = await longPress(page, 'T2');
     expect(
       await sheet.getByRole('tab', { name: /Running KOT ’s/ }).getAttribute('aria-selected'),
     ).toBe('true');

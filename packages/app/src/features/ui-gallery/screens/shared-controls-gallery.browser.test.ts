@@ -106,7 +106,11 @@ describe.each([
     await table.hover();
     // Small quick steps: several scroll events land near the end before a page arrives.
     for (let i = 0; i < 150; i++) await page.mouse.wheel(0, 30);
-    await page.waitForTimeout(400);
+    // The table asks for a page only as it scrolls: the next steps go on once the first page
+    // has come, so they scroll on to the new end.
+    await expect
+      .poll(() => page.getByTestId('lazy-stats').textContent())
+      .toMatch(/^(40|60) rows, [12] loads, 0 overlapping/);
     for (let i = 0; i < 150; i++) await page.mouse.wheel(0, 30);
     await expect
       .poll(() => page.getByTestId('lazy-stats').textContent(), { timeout: 10_000 })

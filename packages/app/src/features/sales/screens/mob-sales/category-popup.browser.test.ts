@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { AttributeType, ItemDepartmentModel } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices } from '@qelvo/core/server';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { longPressUntil } from '../../../../test-support/in-reach.ts';
 import { menuCards, withSeededOrderPage } from '../../test-support/seeded-order-page.ts';
 
 afterAll(closeBrowser);
@@ -78,14 +79,11 @@ describe('the narrow category pop-up at 390 × 844', () => {
       { width: 390, height: 844 },
       async (page) => {
         await openTakeAway(page);
-        const box = await page
-          .getByRole('button', { name: 'Categories', exact: true })
-          .boundingBox();
-        await page.mouse.move(box!.x + 20, box!.y + 20);
-        await page.mouse.down();
-        await page.waitForTimeout(700);
-        await page.mouse.up();
         const list = page.getByRole('dialog', { name: 'All categories' });
+        await longPressUntil(page.getByRole('button', { name: 'Categories', exact: true }), list, {
+          x: 20,
+          y: 20,
+        });
         const names = () =>
           list.locator('section button').evaluateAll((b) => b.map((x) => x.textContent).sort());
         await expect

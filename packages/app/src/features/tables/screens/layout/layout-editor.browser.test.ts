@@ -9,6 +9,7 @@ import {
   openTerminalPage,
 } from '../../../../test-support/browser-harness.ts';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
+import { longPressUntil } from '../../../../test-support/in-reach.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../../test-support/seeded-terminal.ts';
 import { hallLayout, storeLayout, storeOrder } from '../../test-support/dine-in-fixture.ts';
 
@@ -99,13 +100,8 @@ describe('the layout editor, wide (1280)', () => {
     await page.goto(new URL('/dine-in', terminal.url).href);
     const t1 = page.getByRole('button', { name: 'Table T1', exact: true });
     await expect.poll(() => t1.isVisible()).toBe(true);
-    const box = (await t1.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
     const picker = page.getByRole('dialog', { name: 'Chair selection' });
-    await expect.poll(() => picker.isVisible()).toBe(true);
+    await longPressUntil(t1, picker);
     for (const name of ['W1', 'C2', 'C3', 'C4', 'C5']) {
       expect(await picker.getByRole('button', { name: `Chair ${name}`, exact: true }).count()).toBe(
         1,

@@ -36,6 +36,7 @@ export {
 export type { SaleSeatCheck } from '../data/server/sale-store.ts';
 // The stores and saves other features' tests write sales with.
 export { SaleStore } from '../data/server/sale-store.ts';
+export { terminalSaleStore } from './terminal-sale-store.ts';
 export { releaseUnsettledSaves, takeBackSave } from '../data/server/sale-settle.ts';
 export { SaleFigures } from '../data/server/sale-figures.ts';
 import { saleFiguresOnReceipt } from '../data/server/sale-figures.ts';

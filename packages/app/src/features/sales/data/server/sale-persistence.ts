@@ -12,6 +12,7 @@ import {
 } from '@qelvo/core';
 import type { TransactionItemModel } from '@qelvo/core';
 import { TradingModeExt } from '../sale-document.ts';
+import { checkSaleValues } from './sale-bounds.ts';
 
 /** The outcome of settling a saved document's sync. */
 export type SyncOutcome =
@@ -26,12 +27,12 @@ export interface SalePersistence {
   /** The stored version of a document, or none. */
   getSales(globalId: string): Promise<TradingMainModel | undefined>;
   /**
-   * Writes a new document or updates a stored one, in one transaction; throws when it fails. A
-   * new document the page named with its document id is stored once: sent again, it answers
-   * the stored one.
+   * Writes a new sale or updates a stored one, in one transaction; throws when it fails. A new
+   * sale the page named with its document id is stored once: sent again, it answers the stored
+   * one.
    */
   saveOrUpdateSales(
-    document: TradingMainModel,
+    sale: CheckedSale,
     options?: { documentId?: string },
   ): Promise<TradingMainModel>;
   /** Settles the sync after the change notice; a failure: the save could not be settled and was taken back. */
@@ -119,42 +120,51 @@ export function deliveredLaterStatus(
   );
 }
 
-/** An amount in the currency's digits; none stays none. */
-const inDigits = (value: number | undefined) => (value === undefined ? value : roundOff(value));
-/** A discount in the currency's digits when it is money; a percentage stays as it is. */
-const discountInDigits = (value: number | undefined, type: DiscountValueType | undefined) =>
-  type === DiscountValueType.percentage ? value : inDigits(value);
+/** A discount is money unless it is a percentage. */
+const isMoneyDiscount = (type: DiscountValueType | undefined) =>
+  type !== DiscountValueType.percentage;
 
 /**
  * The document's money as it was entered, in the currency's digits: prices, money discounts,
  * fixed taxes, payments, expenses, round-off and change. Quantities and rates stay as they are.
  * A sale is checked and stored from these, so a figure finer than the currency never reaches a
- * total.
+ * total. A document whose figures are all in the currency's digits already is answered as it is.
  */
 export function inCurrencyDigits(document: TradingMainModel): TradingMainModel {
+  let moved = false;
+  /** An amount in the currency's digits; none stays none. */
+  const digits = (value: number | undefined) => {
+    if (value === undefined) return value;
+    const rounded = roundOff(value);
+    if (rounded !== value) moved = true;
+    return rounded;
+  };
   const trading = document.tradingModel;
-  return document.copyWith({
+  const entered = document.copyWith({
     transactionItems: document.transactionItems?.map((line) =>
       line.copyWith({
-        unitPrice: inDigits(line.unitPrice),
-        discount: discountInDigits(line.discount, line.discountValueType),
+        unitPrice: digits(line.unitPrice),
+        discount: isMoneyDiscount(line.discountValueType) ? digits(line.discount) : line.discount,
         taxList: line.taxList?.map((tax) =>
-          tax.isPercentage === 0 ? tax.copyWith({ value: inDigits(tax.value) }) : tax,
+          tax.isPercentage === 0 ? tax.copyWith({ value: digits(tax.value) }) : tax,
         ),
       }),
     ),
     paymentMethods: document.paymentMethods?.map((payment) =>
-      payment.copyWith({ value: inDigits(payment.value) }),
+      payment.copyWith({ value: digits(payment.value) }),
     ),
-    returnBalance: inDigits(document.returnBalance),
+    returnBalance: digits(document.returnBalance),
     tradingModel: trading.copyWith({
-      total_discount: discountInDigits(trading.total_discount, trading.total_discountValueType),
-      roundOff: inDigits(trading.roundOff),
+      total_discount: isMoneyDiscount(trading.total_discountValueType)
+        ? digits(trading.total_discount)
+        : trading.total_discount,
+      roundOff: digits(trading.roundOff),
       expenses: trading.expenses?.map((expense) =>
-        expense.copyWith({ amount: inDigits(expense.amount) }),
+        expense.copyWith({ amount: digits(expense.amount) }),
       ),
     }),
   });
+  return moved ? entered : document;
 }
 
 /**
@@ -176,7 +186,11 @@ export function withStoredTaxes(line: TransactionItemModel): TransactionItemMode
  * document are replaced.
  */
 export function withOrderMoney(document: TradingMainModel): TradingMainModel {
-  const spread = TradingMainModelExt.withSpreadDiscount(document);
+  return withStoredMoney(TradingMainModelExt.withSpreadDiscount(document));
+}
+
+/** A document whose bill discount is spread, with its lines' taxes, total and tax as stored. */
+function withStoredMoney(spread: TradingMainModel): TradingMainModel {
   return spread.copyWith({
     transactionItems: spread.transactionItems?.map(withStoredTaxes),
     tradingModel: spread.tradingModel.copyWith({
@@ -184,4 +198,34 @@ export function withOrderMoney(document: TradingMainModel): TradingMainModel {
       taxAmount: roundOff(TradingMainModelExt.taxAmount(spread)),
     }),
   });
+}
+
+declare const checkedMark: unique symbol;
+
+/**
+ * A sale as the sale store writes it: its values checked and its money the terminal's own.
+ * Only `checkedSale` and `completedSale` make one, so no door reaches the store unchecked.
+ */
+export type CheckedSale = TradingMainModel & { readonly [checkedMark]: true };
+
+/**
+ * The sent document as the store keeps it: in the currency's digits, its values checked (an
+ * `ArgumentError` naming the field refuses it), its money from its items and discounts.
+ */
+export function checkedSale(sent: TradingMainModel): CheckedSale {
+  const entered = inCurrencyDigits(sent);
+  checkSaleValues(entered);
+  return withOrderMoney(entered) as CheckedSale;
+}
+
+/**
+ * An order the order service checked, spread and completed, as the store keeps it: in the
+ * currency's digits with its money. Its shares of the bill discount stand unless rounding moved
+ * a figure they were spread from; only then are they spread again.
+ */
+export function completedSale(completed: TradingMainModel): CheckedSale {
+  const entered = inCurrencyDigits(completed);
+  return (
+    entered === completed ? withStoredMoney(entered) : withOrderMoney(entered)
+  ) as CheckedSale;
 }

@@ -15,6 +15,7 @@ import { SaleAggregates, type DateRange } from './sale-aggregates.ts';
 import { mapOf, text } from './sale-helpers.ts';
 import { previousEntry, salesOfRows } from './sale-reads.ts';
 import { settleSave, type ChangeNotifier, type NoticeOutcome } from './sale-settle.ts';
+import type { CheckedSale } from './sale-persistence.ts';
 import { SaleStore, type SaleOutcome } from './sale-store.ts';
 
 /** Privilege items of the sales screens. */
@@ -71,6 +72,21 @@ export class SalesService {
     document: TradingMainModel,
     options: { documentId?: string } = {},
   ): Promise<SaleOutcome> {
+    await this.#mayStore(document);
+    return this.#store.saveOrUpdateSales(document, options);
+  }
+
+  /** Saves a sale the order service checked and completed (terminal code only). */
+  async saveChecked(
+    sale: CheckedSale,
+    options: { documentId?: string } = {},
+  ): Promise<SaleOutcome> {
+    await this.#mayStore(sale);
+    return this.#store.saveChecked(sale, options);
+  }
+
+  /** Throws unless the signed-in role holds the right of what the save does. */
+  async #mayStore(document: TradingMainModel): Promise<void> {
     const trading = document.tradingModel;
     const globalId = trading.globalKey ?? '';
     const [stored] = globalId
@@ -82,7 +98,6 @@ export class SalesService {
     const right = rightOf(mode, stored ? text(stored.mode) : undefined, cancelled);
     if (this.#session && !this.#session.role?.can(right))
       throw new Error(`The signed-in role lacks the right ${right}`);
-    return this.#store.saveOrUpdateSales(document, options);
   }
 
   /** Moves a stored order to other seats (or writes another direct change); true when stored. */

@@ -2,6 +2,7 @@ import type { TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import {
   deliveredLaterStatus,
+  type CheckedSale,
   savedStatus,
   type NoticeOutcome,
   type SalePersistence,
@@ -31,10 +32,10 @@ export class StoredSalePersistence implements SalePersistence {
   }
 
   async saveOrUpdateSales(
-    document: TradingMainModel,
+    sale: CheckedSale,
     options: { documentId?: string } = {},
   ): Promise<TradingMainModel> {
-    const outcome = await this.#sales.saveOrUpdateSales(document, options);
+    const outcome = await this.#sales.saveChecked(sale, options);
     if (!outcome.ok || !outcome.document) {
       throw new Error(outcome.message || outcome.title || 'The sale could not be stored');
     }

@@ -29,11 +29,11 @@ export interface SalePersistence {
   /**
    * Writes a new sale or updates a stored one, in one transaction; throws when it fails. A new
    * sale the page named with its document id is stored once: sent again, it answers the stored
-   * one.
+   * one. `stored` is the stored version `getSales` answered, for a sale that has one.
    */
   saveOrUpdateSales(
     sale: CheckedSale,
-    options?: { documentId?: string },
+    options?: { documentId?: string; stored?: TradingMainModel },
   ): Promise<TradingMainModel>;
   /** Settles the sync after the change notice; a failure: the save could not be settled and was taken back. */
   syncData(

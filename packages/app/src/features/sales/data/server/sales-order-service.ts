@@ -260,7 +260,7 @@ export class SalesOrderService {
       // Only a new document takes the page's id; a stored one has its own.
       saved = await deps.persistence.saveOrUpdateSales(
         completedSale(document),
-        stored ? {} : { documentId: options.documentId },
+        stored ? { stored } : { documentId: options.documentId },
       );
     } catch (error) {
       return failed(

@@ -8,6 +8,7 @@ import {
   type SalePersistence,
   type SyncOutcome,
 } from './sale-persistence.ts';
+import { previousEntryIfAny } from './sale-reads.ts';
 import type { SalesService } from './sale-service.ts';
 
 /**
@@ -25,15 +26,13 @@ export class StoredSalePersistence implements SalePersistence {
     this.#db = db;
   }
 
-  async getSales(globalId: string): Promise<TradingMainModel | undefined> {
-    const [row] = await this.#db.get('trading', { where: { global_id: globalId }, limit: 1 });
-    if (!row) return undefined;
-    return this.#sales.getPreviousEntry(globalId);
+  getSales(globalId: string): Promise<TradingMainModel | undefined> {
+    return previousEntryIfAny(this.#db, globalId);
   }
 
   async saveOrUpdateSales(
     sale: CheckedSale,
-    options: { documentId?: string } = {},
+    options: { documentId?: string; stored?: TradingMainModel } = {},
   ): Promise<TradingMainModel> {
     const outcome = await this.#sales.saveChecked(sale, options);
     if (!outcome.ok || !outcome.document) {

@@ -89,7 +89,7 @@ export class SalesService {
     options: { documentId?: string; stored?: TradingMainModel } = {},
   ): Promise<SaleOutcome> {
     const { stored, documentId } = options;
-    this.#mayStore(sale, stored?.tradingModel.mode?.name);
+    this.#mayStore(sale, stored ? (stored.tradingModel.mode?.name ?? '') : undefined);
     return this.#store.saveChecked(sale, { documentId });
   }
 

@@ -7,7 +7,7 @@ import type {
 } from '../../../kernel/server/feature-context.ts';
 import type { PartnerPortal, PortalAnswer } from '../../orders/server/index.ts';
 import { FileSecretStore, type SecretStore } from '../../printing/server/index.ts';
-import { SaleStore } from '../../sales/server/index.ts';
+import { terminalSaleStore, type SaleStore } from '../../sales/server/index.ts';
 import { IntegrationStore, INTEGRATION_TABLE } from '../data/server/integration-store.ts';
 import { createIntakeTables, PlatformIntake } from '../data/server/platform-intake.ts';
 import { SwiggyClient, ZomatoClient } from '../data/server/portal-clients.ts';
@@ -43,6 +43,7 @@ const UNSET = 'http://127.0.0.1:9/';
 export interface PlatformsOptions {
   secrets?: SecretStore;
   clock?: PollClock;
+  /** The store accepted orders are written by; the terminal's own when not given. */
   sales?: SaleStore;
   /** Prints an accepted first-platform order's KOT (by its trading row's global id). */
   printKot?: (globalId: string) => Promise<void>;
@@ -80,9 +81,10 @@ export function platformsOf(
   const secrets =
     options.secrets ?? new FileSecretStore(join(context.config.dataDir, 'platform-secrets.json'));
   const store = new IntegrationStore(context.db, secrets, log);
+  // The terminal's one sale store: its saves and the till's share their numbers and settling.
   const intake = new PlatformIntake(
     context.db,
-    options.sales ?? new SaleStore({ db: context.db }),
+    options.sales ?? terminalSaleStore(context.db),
     log,
   );
   const base = (key: string) => portalBase(context.env?.get(key), options.standIn ?? UNSET);

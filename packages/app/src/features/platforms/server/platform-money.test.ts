@@ -12,6 +12,7 @@ import {
   zomatoOrderJson,
 } from '../test-support/fake-portals.ts';
 import { platformParty } from '../data/server/platform-intake.ts';
+import { terminalSaleStore } from '../../sales/server/index.ts';
 import { registeredPlatforms } from './index.ts';
 
 let portal: FakePortal;
@@ -62,6 +63,10 @@ const sum = (figures: Map<string, Figure>, key: 'revenue' | 'salesCount') =>
   [...figures.values()].reduce((n, f) => n + f[key], 0);
 
 describe('money of accepted platform orders', () => {
+  it("is written by the terminal's one sale store, the till's own", () => {
+    expect(registeredPlatforms(db)!.intake.sales).toBe(terminalSaleStore(db));
+  });
+
   it.each([
     ['swiggy', 'SW1', 290],
     ['zomato', 'ZO1', 450],

@@ -3,7 +3,7 @@ import { anyOf, readRight, type AccessRole, type TradingMainModel } from '@qelvo
 import type { LocalDbServices, ServiceRegistry, Txn } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { OrderTables } from '../data/server/order-tables.ts';
-import { LocalSalePersistence, type SalePersistence } from '../data/server/sale-persistence.ts';
+import type { SalePersistence } from '../data/server/sale-persistence.ts';
 import {
   PeerlessNotices,
   SalesOrderService,
@@ -20,11 +20,7 @@ import { StoredSalePersistence } from '../data/server/stored-sale-persistence.ts
 import type { SaleSeatCheck } from '../data/server/sale-store.ts';
 import { terminalSaleStore } from './terminal-sale-store.ts';
 
-export {
-  LocalSalePersistence,
-  type SalePersistence,
-  type SyncOutcome,
-} from '../data/server/sale-persistence.ts';
+export type { SalePersistence, SyncOutcome } from '../data/server/sale-persistence.ts';
 export {
   loadStoredDocuments,
   loadStoredSale,
@@ -36,6 +32,7 @@ export {
 export type { SaleSeatCheck } from '../data/server/sale-store.ts';
 // The stores and saves other features' tests write sales with.
 export { SaleStore } from '../data/server/sale-store.ts';
+export { terminalSaleStore } from './terminal-sale-store.ts';
 export { releaseUnsettledSaves, takeBackSave } from '../data/server/sale-settle.ts';
 export { SaleFigures } from '../data/server/sale-figures.ts';
 import { saleFiguresOnReceipt } from '../data/server/sale-figures.ts';
@@ -59,7 +56,8 @@ export {
 
 export interface SalesServicesOptions {
   db: LocalDbServices;
-  persistence?: SalePersistence;
+  /** Where the saves are stored; the terminal's is its sale store (`registerSalesWith`). */
+  persistence: SalePersistence;
   notices?: OrderNotices;
   /** The order-type names of the item masters (the item-masters state once it is on the terminal). */
   orderTypes?: OrderTypeNames;
@@ -96,7 +94,7 @@ export async function registerSalesServices(
   const orders = new SalesOrderService({
     db,
     tables,
-    persistence: options.persistence ?? new LocalSalePersistence(db),
+    persistence: options.persistence,
     notices: options.notices ?? new PeerlessNotices(),
     orderTypes: options.orderTypes ?? storedOrderTypes(db),
     role: options.role ?? (() => registry.currentRole()),

@@ -33,9 +33,10 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function saveSale(price: number, options: JsonMap) {
+async function saveSale(price: number, options: JsonMap, globalKey?: string) {
   const order = new TradingMainModel({
     tradingModel: new TradingModel({
+      globalKey,
       moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
     }),
     transactionItems: [
@@ -56,6 +57,7 @@ async function saveSale(price: number, options: JsonMap) {
   if (!('result' in body)) return { title: '', error: body.error };
   return recordWireCodec.decode(body.result) as {
     title: string;
+    message?: string;
     error?: unknown;
     data?: TradingMainModel;
   };
@@ -89,5 +91,14 @@ describe('a save the page sends again', () => {
     const refused = await saveSale(43, { documentId: "x' OR 1=1 --" });
     expect(JSON.stringify(refused.error)).toContain('The document id must be a UUID');
     expect(await salesAt(43)).toEqual([]);
+  });
+});
+
+describe('a save naming a document', () => {
+  it('that nothing is stored under is refused plainly and stores nothing', async () => {
+    const refused = await saveSale(44, {}, '1#1$nothing-stored-here');
+    expect(refused.title).toMatch(/Failed$/);
+    expect(refused.message).toBe('There is no stored document 1#1$nothing-stored-here');
+    expect(await salesAt(44)).toEqual([]);
   });
 });

@@ -306,42 +306,66 @@ describe('every door stores the same taxes', () => {
       lines: lines.map((row) => [row.tax_amount, row.tax_list, row.total_discount]),
     };
   };
-  const spec = cases[0]!;
-  const paid = () => [new PaymentMethod({ name: 'Card', value: 255.36, accountRef: 'ENDUSER005' })];
+  // A price with its tax in (100 at 5 %) is finer than a cent: the stored shares of the bill
+  // discount are spread from the price in whole cents, on every door alike.
+  const taxIn: MoneyCase = {
+    name: 'three at 100 with 5 % in and 50 at 12 %, 10 % off the bill',
+    lines: [item(100 / 1.05, 3, [percent(5)]), item(50, 1, [percent(12)])],
+    bill: { total_discount: 10, total_discountValueType: DiscountValueType.percentage },
+    total: '',
+    tax: '',
+    rows: [],
+  };
+  const paidFor = (spec: MoneyCase) => {
+    const total = TradingMainModelExt.totalAmount(
+      TradingMainModelExt.withSpreadDiscount(order(spec)),
+    );
+    return [
+      new PaymentMethod({
+        name: 'Card',
+        value: Number(total.toFixed(2)),
+        accountRef: 'ENDUSER005',
+      }),
+    ];
+  };
 
-  it('a partner-platform order and a counter test sale store what the till stores', async () => {
-    const till = await rpc('salesOrders', 'saveSale', [
-      order(spec).copyWith({ paymentMethods: paid() }),
-      { salesType: 'Dine-In' },
-    ]);
-    const tillId = (recordWireCodec.decode(till.body.result) as { data: TradingMainModel }).data
-      .tradingModel.globalKey!;
-    const numbered = order(spec).copyWith({
-      tradingModel: order(spec).tradingModel.copyWith({
-        mode: TradingMode.sales,
-        kotNo: 'SW:1',
-        invoiceNo: 'SW:1',
-      }),
-      paymentMethods: paid(),
-    });
-    const partnerId = (await local('sales', 'saveTrnxItems', [numbered])) as string;
-    const counter = (await local('sales', 'saveOrUpdateSales', [
-      numbered.copyWith({
-        tradingModel: numbered.tradingModel.copyWith({ kotNo: undefined, invoiceNo: undefined }),
-      }),
-    ])) as { ok: boolean; document: TradingMainModel };
-    expect(partnerId).not.toBe('');
-    expect(counter.ok).toBe(true);
-    const expected = await taxesOf(tillId);
-    expect(await taxesOf(partnerId)).toEqual(expected);
-    expect(await taxesOf(counter.document.tradingModel.globalKey!)).toEqual(expected);
-  });
+  it.each([cases[0]!, taxIn])(
+    'a partner-platform order and a counter test sale store what the till stores: $name',
+    async (spec) => {
+      const paid = () => paidFor(spec);
+      const till = await rpc('salesOrders', 'saveSale', [
+        order(spec).copyWith({ paymentMethods: paid() }),
+        { salesType: 'Dine-In' },
+      ]);
+      const tillId = (recordWireCodec.decode(till.body.result) as { data: TradingMainModel }).data
+        .tradingModel.globalKey!;
+      const numbered = order(spec).copyWith({
+        tradingModel: order(spec).tradingModel.copyWith({
+          mode: TradingMode.sales,
+          kotNo: 'SW:1',
+          invoiceNo: 'SW:1',
+        }),
+        paymentMethods: paid(),
+      });
+      const partnerId = (await local('sales', 'saveTrnxItems', [numbered])) as string;
+      const counter = (await local('sales', 'saveOrUpdateSales', [
+        numbered.copyWith({
+          tradingModel: numbered.tradingModel.copyWith({ kotNo: undefined, invoiceNo: undefined }),
+        }),
+      ])) as { ok: boolean; document: TradingMainModel };
+      expect(partnerId).not.toBe('');
+      expect(counter.ok).toBe(true);
+      const expected = await taxesOf(tillId);
+      expect(await taxesOf(partnerId)).toEqual(expected);
+      expect(await taxesOf(counter.document.tradingModel.globalKey!)).toEqual(expected);
+    },
+  );
 
   it.each(['saveOrUpdateSales', 'updateItem'])(
     "keeps the sales service's %s off the page's surface",
     async (method) => {
       const before = await db.getLength('trading');
-      const { status } = await rpc('sales', method, [order(spec)]);
+      const { status } = await rpc('sales', method, [order(cases[0]!)]);
       expect([403, 404]).toContain(status);
       expect(await db.getLength('trading')).toBe(before);
     },

@@ -32,7 +32,13 @@ export function registerSalePersistenceWith(
         getTotalAmountBySalesType: readRight(22),
         getSalesItems: readRight(22),
       },
-      terminalOnly: ['saveOrUpdateSales', 'updateItem', 'saveTrnxItems', 'syncDataWith'],
+      terminalOnly: [
+        'saveOrUpdateSales',
+        'saveChecked',
+        'updateItem',
+        'saveTrnxItems',
+        'syncDataWith',
+      ],
     });
   };
 }

@@ -8,7 +8,12 @@ import {
   startTerminalDatabase,
 } from '@qelvo/core/server';
 import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
-import { registerSalesServices, type SalesServicesOptions } from '../server/index.ts';
+import {
+  registerSalesServices,
+  type SalePersistence,
+  type SalesServicesOptions,
+} from '../server/index.ts';
+import { LocalSalePersistence } from './local-sale-persistence.ts';
 
 export interface SalesFixture extends ViewModelBackend {
   /** The rights the signed-in role holds; change it to sign in as another role. */
@@ -21,10 +26,13 @@ export const ALL_SALES_RIGHTS = ['221', '222', '223', '224', '225', '228', '230'
 
 /**
  * A first-run terminal database in a directory (a new temp one unless given), the settings,
- * party and sales services, a signed-in role, and the page's calls routed to them.
+ * party and sales services (saving through `LocalSalePersistence` unless given another), a
+ * signed-in role, and the page's calls routed to them.
  */
 export async function openSalesFixture(
-  options: Omit<SalesServicesOptions, 'db'> = {},
+  options: Omit<SalesServicesOptions, 'db' | 'persistence'> & {
+    persistence?: SalePersistence;
+  } = {},
   dir = mkdtempSync(join(tmpdir(), 'qelvo-sales-')),
 ): Promise<SalesFixture> {
   const rights = new Set(ALL_SALES_RIGHTS);
@@ -39,7 +47,11 @@ export async function openSalesFixture(
       registry.setRoleSource(() => role);
       registerSettingsServices(registry, { db });
       registerPartyServices(registry, { db });
-      services = await registerSalesServices(registry, { ...options, db });
+      services = await registerSalesServices(registry, {
+        ...options,
+        db,
+        persistence: options.persistence ?? new LocalSalePersistence(db),
+      });
     },
     {
       database: async () => {

@@ -17,7 +17,7 @@ import {
 import { ConfigRepository } from '@qelvo/core/server';
 import { SoundHelper } from '../../shared-controls/index.ts';
 import '../backend-services.ts';
-import { LocalSalePersistence } from '../data/server/sale-persistence.ts';
+import { LocalSalePersistence } from '../test-support/local-sale-persistence.ts';
 import { cheese, masalaTea, menuItem, paneerTikka } from '../test-support/menu-items.ts';
 import { holdInWallet } from '../test-support/wallet.ts';
 import { openSalesFixture, type SalesFixture } from '../test-support/sales-fixture.ts';

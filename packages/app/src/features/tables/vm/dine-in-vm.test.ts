@@ -40,6 +40,7 @@ import { notifyOthers } from './notices.ts';
 import { orderViewmodelProvider, pageOfIndex, runningOrdersVm } from '../../orders/index.ts';
 import { registerOrdersServices } from '../../orders/server/index.ts';
 import { registerSalesServices } from '../../sales/server/index.ts';
+import { LocalSalePersistence } from '../../sales/test-support/local-sale-persistence.ts';
 import { LocalSyncHelper, registerTerminalSync } from '../../sync/server/index.ts';
 
 let backend: ViewModelBackend | undefined;
@@ -55,7 +56,7 @@ async function open(layout: AreaNFloor = hallLayout()) {
       registerSeatingServices(registry, { db, log: () => undefined });
       registerDineInService(registry, { db, log: () => undefined });
       await registerOrdersServices(registry, { db, push: () => undefined });
-      await registerSalesServices(registry, { db });
+      await registerSalesServices(registry, { db, persistence: new LocalSalePersistence(db) });
       await registerCatalogueServices(registry, db, { imagesRoot: join(dir(db), 'Ulvane') });
       registerTerminalSync(registry, new LocalSyncHelper({ db, dataDir: dir(db) }));
     },

@@ -9,7 +9,7 @@ import {
   type ProviderContainer,
   type TradingMainModel,
 } from '@qelvo/core';
-import { LocalSalePersistence } from '../../sales/server/index.ts';
+import { LocalSalePersistence } from '../../sales/test-support/local-sale-persistence.ts';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { TradingHelper, newSalesVmProvider, tradingVmProvider } from '../../sales/index.ts';
 import { masalaTea } from '../../sales/test-support/menu-items.ts';

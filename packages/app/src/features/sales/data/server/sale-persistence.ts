@@ -3,17 +3,16 @@ import {
   OperationStatus,
   OrderStatus,
   StatusModel,
-  TradingMainModel,
+  type TradingMainModel,
   TradingMainModelExt,
   TradingMode,
   TransactionItemModelExt,
   UserNotifier,
   roundOff,
-  stringifyJson,
 } from '@qelvo/core';
 import type { TransactionItemModel } from '@qelvo/core';
-import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { TradingModeExt } from '../sale-document.ts';
+import { checkSaleValues } from './sale-bounds.ts';
 
 /** The outcome of settling a saved document's sync. */
 export type SyncOutcome =
@@ -21,20 +20,20 @@ export type SyncOutcome =
   | { ok: false; title: string; message: string };
 
 /**
- * Where the counter's documents are stored. The real sale persistence (numbers, postings,
- * stock, metrics, journal undo) plugs in here; `LocalSalePersistence` is the minimal one.
+ * Where the counter's documents are stored: on a terminal, the sale store (numbers, postings,
+ * stock, metrics, journal undo) behind `StoredSalePersistence`.
  */
 export interface SalePersistence {
   /** The stored version of a document, or none. */
   getSales(globalId: string): Promise<TradingMainModel | undefined>;
   /**
-   * Writes a new document or updates a stored one, in one transaction; throws when it fails. A
-   * new document the page named with its document id is stored once: sent again, it answers
-   * the stored one.
+   * Writes a new sale or updates a stored one, in one transaction; throws when it fails. A new
+   * sale the page named with its document id is stored once: sent again, it answers the stored
+   * one. `stored` is the stored version `getSales` answered, for a sale that has one.
    */
   saveOrUpdateSales(
-    document: TradingMainModel,
-    options?: { documentId?: string },
+    sale: CheckedSale,
+    options?: { documentId?: string; stored?: TradingMainModel },
   ): Promise<TradingMainModel>;
   /** Settles the sync after the change notice; a failure: the save could not be settled and was taken back. */
   syncData(
@@ -121,49 +120,58 @@ export function deliveredLaterStatus(
   );
 }
 
-/** An amount in the currency's digits; none stays none. */
-const inDigits = (value: number | undefined) => (value === undefined ? value : roundOff(value));
-/** A discount in the currency's digits when it is money; a percentage stays as it is. */
-const discountInDigits = (value: number | undefined, type: DiscountValueType | undefined) =>
-  type === DiscountValueType.percentage ? value : inDigits(value);
+/** A discount is money unless it is a percentage. */
+const isMoneyDiscount = (type: DiscountValueType | undefined) =>
+  type !== DiscountValueType.percentage;
 
 /**
  * The document's money as it was entered, in the currency's digits: prices, money discounts,
  * fixed taxes, payments, expenses, round-off and change. Quantities and rates stay as they are.
  * A sale is checked and stored from these, so a figure finer than the currency never reaches a
- * total.
+ * total. A document whose figures are all in the currency's digits already is answered as it is.
  */
 export function inCurrencyDigits(document: TradingMainModel): TradingMainModel {
+  let moved = false;
+  /** An amount in the currency's digits; none stays none. */
+  const digits = (value: number | undefined) => {
+    if (value === undefined) return value;
+    const rounded = roundOff(value);
+    if (rounded !== value) moved = true;
+    return rounded;
+  };
   const trading = document.tradingModel;
-  return document.copyWith({
+  const entered = document.copyWith({
     transactionItems: document.transactionItems?.map((line) =>
       line.copyWith({
-        unitPrice: inDigits(line.unitPrice),
-        discount: discountInDigits(line.discount, line.discountValueType),
+        unitPrice: digits(line.unitPrice),
+        discount: isMoneyDiscount(line.discountValueType) ? digits(line.discount) : line.discount,
         taxList: line.taxList?.map((tax) =>
-          tax.isPercentage === 0 ? tax.copyWith({ value: inDigits(tax.value) }) : tax,
+          tax.isPercentage === 0 ? tax.copyWith({ value: digits(tax.value) }) : tax,
         ),
       }),
     ),
     paymentMethods: document.paymentMethods?.map((payment) =>
-      payment.copyWith({ value: inDigits(payment.value) }),
+      payment.copyWith({ value: digits(payment.value) }),
     ),
-    returnBalance: inDigits(document.returnBalance),
+    returnBalance: digits(document.returnBalance),
     tradingModel: trading.copyWith({
-      total_discount: discountInDigits(trading.total_discount, trading.total_discountValueType),
-      roundOff: inDigits(trading.roundOff),
+      total_discount: isMoneyDiscount(trading.total_discountValueType)
+        ? digits(trading.total_discount)
+        : trading.total_discount,
+      roundOff: digits(trading.roundOff),
       expenses: trading.expenses?.map((expense) =>
-        expense.copyWith({ amount: inDigits(expense.amount) }),
+        expense.copyWith({ amount: digits(expense.amount) }),
       ),
     }),
   });
+  return moved ? entered : document;
 }
 
 /**
  * A line as it is stored: each tax with its own amount, after discounts. These stay exact: the
  * tax sheets split and add them, and round only their sums.
  */
-function withStoredTaxes(line: TransactionItemModel): TransactionItemModel {
+export function withStoredTaxes(line: TransactionItemModel): TransactionItemModel {
   const taxes = TransactionItemModelExt.taxesOf(line);
   return line.copyWith({
     taxList: taxes.map((entry) => entry.tax.copyWith({ tax_amount: entry.amount })),
@@ -178,7 +186,11 @@ function withStoredTaxes(line: TransactionItemModel): TransactionItemModel {
  * document are replaced.
  */
 export function withOrderMoney(document: TradingMainModel): TradingMainModel {
-  const spread = TradingMainModelExt.withSpreadDiscount(document);
+  return withStoredMoney(TradingMainModelExt.withSpreadDiscount(document));
+}
+
+/** A document whose bill discount is spread, with its lines' taxes, total and tax as stored. */
+function withStoredMoney(spread: TradingMainModel): TradingMainModel {
   return spread.copyWith({
     transactionItems: spread.transactionItems?.map(withStoredTaxes),
     tradingModel: spread.tradingModel.copyWith({
@@ -188,88 +200,32 @@ export function withOrderMoney(document: TradingMainModel): TradingMainModel {
   });
 }
 
-/** The stored form of a line. */
-function lineRow(document: TradingMainModel, index: number): Record<string, unknown> {
-  const row = withStoredTaxes(document.transactionItems![index]!)
-    .copyWith({
-      tradeRef: document.tradingModel.globalKey,
-      mode: document.tradingModel.mode,
-    })
-    .toJson();
-  return row as Record<string, unknown>;
-}
-
-const TRADING = 'trading';
-const LINES = 'item_transactions';
-// The whole document beside its rows: this terminal's own copy, never journaled.
-const DOCUMENTS = 'sales_documents';
+declare const checkedMark: unique symbol;
 
 /**
- * The minimal store: the trading row and its lines in one transaction, with the whole document
- * kept beside them so a stored version reads back with its customer and payment lines. Syncing
- * between terminals is off, so every save settles at once.
+ * A sale as the sale store writes it: its values checked and its money the terminal's own.
+ * Only `checkedSale` and `completedSale` make one, so no door reaches the store unchecked.
  */
-export class LocalSalePersistence implements SalePersistence {
-  constructor(private readonly db: LocalDbServices) {
-    db.journaling.declare({ [DOCUMENTS]: 'terminal-only' });
-  }
+export type CheckedSale = TradingMainModel & { readonly [checkedMark]: true };
 
-  async getSales(globalId: string): Promise<TradingMainModel | undefined> {
-    if (globalId === '') return undefined;
-    const rows = await this.db.get(DOCUMENTS, { where: { global_id: globalId }, limit: 1 });
-    const data = rows[0]?.document;
-    return data === undefined
-      ? undefined
-      : TradingMainModel.fromJson(data as Record<string, unknown>);
-  }
+/**
+ * The sent document as the store keeps it: in the currency's digits, its values checked (an
+ * `ArgumentError` naming the field refuses it), its money from its items and discounts.
+ */
+export function checkedSale(sent: TradingMainModel): CheckedSale {
+  const entered = inCurrencyDigits(sent);
+  checkSaleValues(entered);
+  return withOrderMoney(entered) as CheckedSale;
+}
 
-  async saveOrUpdateSales(document: TradingMainModel): Promise<TradingMainModel> {
-    return this.db.transaction(async (txn) => {
-      let saved = document;
-      const row = await this.#known(TRADING, document.tradingModel.toJson(), txn);
-      if (document.tradingModel.globalKey === undefined) {
-        const [id] = await this.db.save(TRADING, row, { txn });
-        saved = document.copyWith({
-          tradingModel: document.tradingModel.copyWith({ globalKey: id }),
-        });
-      } else {
-        await this.db.update(TRADING, row, { global_id: document.tradingModel.globalKey }, { txn });
-      }
-      await this.#writeLines(saved, txn);
-      await this.db.save(
-        DOCUMENTS,
-        { global_id: saved.tradingModel.globalKey, document: stringifyJson(saved.toJson()) },
-        { txn },
-      );
-      return saved;
-    });
-  }
-
-  async #writeLines(document: TradingMainModel, txn: Txn): Promise<void> {
-    const trade = document.tradingModel.globalKey;
-    await this.db.delete(LINES, { trade_ref: trade }, { txn });
-    const lines = document.transactionItems ?? [];
-    for (let i = 0; i < lines.length; i++) {
-      const row = await this.#known(LINES, lineRow(document, i), txn);
-      await this.db.save(LINES, { ...row, global_id: undefined }, { txn });
-    }
-  }
-
-  /** The row's values of the table's columns (the record carries a few the table has not). */
-  async #known(table: string, row: object, txn: Txn): Promise<Record<string, unknown>> {
-    const columns = new Set(await this.db.tableColumns(table, { txn }));
-    return Object.fromEntries(
-      Object.entries(row).filter(([key]) => columns.has(key) && key !== 'id'),
-    );
-  }
-
-  async syncData(
-    document: TradingMainModel,
-    notice: Promise<NoticeOutcome>,
-    stored: TradingMainModel | undefined,
-  ): Promise<SyncOutcome> {
-    // Syncing is off: the save stands whatever became of the notice.
-    void notice.catch(() => undefined);
-    return { ok: true, status: savedStatus(document, stored === undefined) };
-  }
+/**
+ * An order the order service checked, spread and completed, as the store keeps it: in the
+ * currency's digits with its money. Its shares of the bill discount stand unless rounding moved
+ * a figure they were spread from; only then are they spread again.
+ */
+export function completedSale(completed: TradingMainModel): CheckedSale {
+  const entered = inCurrencyDigits(completed);
+  return (
+    entered === completed ? withStoredMoney(entered) : withOrderMoney(entered)
+  ) as CheckedSale;
 }

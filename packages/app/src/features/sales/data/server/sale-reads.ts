@@ -103,8 +103,19 @@ export async function loadStoredSale(
   globalId: string,
   txn?: Txn,
 ): Promise<StoredSale> {
+  const stored = await storedSaleIfAny(db, globalId, txn);
+  if (!stored) throw new Error(`No stored document ${globalId}`);
+  return stored;
+}
+
+/** The stored document with this global id, or none when nothing is stored under it. */
+async function storedSaleIfAny(
+  db: LocalDbServices,
+  globalId: string,
+  txn?: Txn,
+): Promise<StoredSale | undefined> {
   const [row] = await db.get('trading', { where: { global_id: globalId }, limit: 1, txn });
-  if (!row) throw new Error(`No stored document ${globalId}`);
+  if (!row) return undefined;
   const trading = withoutNulls(row);
   delete trading.id;
   const items = (
@@ -296,6 +307,17 @@ export async function previousEntry(
 ): Promise<TradingMainModel> {
   const model = storedSaleModel(await loadStoredSale(db, globalId, txn));
   return completedDocument(db, model, await catalogueItemsOf(db, [model], txn), { txn });
+}
+
+/** The stored version as an edit starts from it, or none when nothing is stored under the id. */
+export async function previousEntryIfAny(
+  db: LocalDbServices,
+  globalId: string,
+): Promise<TradingMainModel | undefined> {
+  const stored = globalId === '' ? undefined : await storedSaleIfAny(db, globalId);
+  if (!stored) return undefined;
+  const model = storedSaleModel(stored);
+  return completedDocument(db, model, await catalogueItemsOf(db, [model]), {});
 }
 
 /**

@@ -15,6 +15,7 @@ import { SaleAggregates, type DateRange } from './sale-aggregates.ts';
 import { mapOf, text } from './sale-helpers.ts';
 import { previousEntry, salesOfRows } from './sale-reads.ts';
 import { settleSave, type ChangeNotifier, type NoticeOutcome } from './sale-settle.ts';
+import type { CheckedSale } from './sale-persistence.ts';
 import { SaleStore, type SaleOutcome } from './sale-store.ts';
 
 /** Privilege items of the sales screens. */
@@ -71,18 +72,40 @@ export class SalesService {
     document: TradingMainModel,
     options: { documentId?: string } = {},
   ): Promise<SaleOutcome> {
-    const trading = document.tradingModel;
-    const globalId = trading.globalKey ?? '';
+    const globalId = document.tradingModel.globalKey ?? '';
     const [stored] = globalId
       ? await this.#context.db.get('trading', { where: { global_id: globalId }, limit: 1 })
       : [];
-    if (globalId && !stored) throw new Error(`There is no stored document ${globalId}`);
+    this.#mayStore(document, stored ? text(stored.mode) : undefined);
+    return this.#store.saveOrUpdateSales(document, options);
+  }
+
+  /**
+   * Saves a sale the order service checked and completed (terminal code only), with the stored
+   * version it read for a sale that has one.
+   */
+  async saveChecked(
+    sale: CheckedSale,
+    options: { documentId?: string; stored?: TradingMainModel } = {},
+  ): Promise<SaleOutcome> {
+    const { stored, documentId } = options;
+    this.#mayStore(sale, stored ? (stored.tradingModel.mode?.name ?? '') : undefined);
+    return this.#store.saveChecked(sale, { documentId });
+  }
+
+  /**
+   * Throws unless a sale with a global id has a stored version (of the mode given) and the
+   * signed-in role holds the right of what the save does.
+   */
+  #mayStore(document: TradingMainModel, storedMode: string | undefined): void {
+    const trading = document.tradingModel;
+    const globalId = trading.globalKey ?? '';
+    if (globalId && storedMode === undefined)
+      throw new Error(`There is no stored document ${globalId}`);
     const cancelled = trading.moreDetails?.status === OrderStatus.cancelled;
-    const mode = trading.mode?.name ?? '';
-    const right = rightOf(mode, stored ? text(stored.mode) : undefined, cancelled);
+    const right = rightOf(trading.mode?.name ?? '', storedMode, cancelled);
     if (this.#session && !this.#session.role?.can(right))
       throw new Error(`The signed-in role lacks the right ${right}`);
-    return this.#store.saveOrUpdateSales(document, options);
   }
 
   /** Moves a stored order to other seats (or writes another direct change); true when stored. */

@@ -38,10 +38,9 @@ import {
   taxSplitOf,
   text,
 } from './sale-helpers.ts';
-import { checkSaleValues } from './sale-bounds.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
 import { figurePaymentsOf, financeRowsOf } from './sale-reads.ts';
-import { inCurrencyDigits, withOrderMoney } from './sale-persistence.ts';
+import { checkedSale, type CheckedSale } from './sale-persistence.ts';
 import { postSale } from './sale-postings.ts';
 import { updateSale } from './sale-update.ts';
 
@@ -105,17 +104,15 @@ function stockOutOf(doc: SaleDocument): SaleStockOut {
   };
 }
 
-/** The sent document with the terminal's money, or the outcome refusing its values. */
-function pricedOrRefusal(
+/** The sent document checked and with the terminal's money, or the outcome refusing its values. */
+function checkedOrRefusal(
   sent: TradingMainModel,
-): { document: TradingMainModel } | { refusal: SaleOutcome } {
-  const entered = inCurrencyDigits(sent);
+): { sale: CheckedSale } | { refusal: SaleOutcome } {
   try {
-    checkSaleValues(entered);
+    return { sale: checkedSale(sent) };
   } catch (error) {
     return { refusal: failed(errorText(error)) };
   }
-  return { document: withOrderMoney(entered) };
 }
 
 const PAGE_DOCUMENT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -180,15 +177,22 @@ export class SaleStore {
     sent: TradingMainModel,
     options: { documentId?: string } = {},
   ): Promise<SaleOutcome> {
-    const priced = pricedOrRefusal(sent);
-    if ('refusal' in priced) return priced.refusal;
-    const { document } = priced;
-    const doc = saleDocumentOf(document);
+    const checked = checkedOrRefusal(sent);
+    if ('refusal' in checked) return checked.refusal;
+    return this.saveChecked(checked.sale, options);
+  }
+
+  /** Saves a sale checked and priced already (the order service's): whole, or its new version. */
+  async saveChecked(
+    sale: CheckedSale,
+    options: { documentId?: string } = {},
+  ): Promise<SaleOutcome> {
+    const doc = saleDocumentOf(sale);
     if (doc.trading.globalKey) {
       logOf(this.context)('updation');
-      return updateSale(this, this.context, document, { doc });
+      return updateSale(this, this.context, sale, { doc });
     }
-    return this.saveNew(document, doc, options.documentId);
+    return this.saveNew(sale, doc, options.documentId);
   }
 
   /**
@@ -201,11 +205,11 @@ export class SaleStore {
     sent: TradingMainModel,
     options: { txn?: Txn; namesStaff?: boolean } = {},
   ): Promise<boolean> {
-    const priced = pricedOrRefusal(sent);
-    if ('refusal' in priced) return false;
-    const { document } = priced;
+    const checked = checkedOrRefusal(sent);
+    if ('refusal' in checked) return false;
     const { txn, namesStaff } = options;
-    return (await updateSale(this, this.context, document, { direct: true, txn, namesStaff })).ok;
+    return (await updateSale(this, this.context, checked.sale, { direct: true, txn, namesStaff }))
+      .ok;
   }
 
   /**
@@ -221,9 +225,7 @@ export class SaleStore {
   ): Promise<string> {
     const { db } = this.context;
     try {
-      const entered = inCurrencyDigits(sent);
-      checkSaleValues(entered);
-      const doc = saleDocumentOf(withOrderMoney(entered));
+      const doc = saleDocumentOf(checkedSale(sent));
       const work = (txn: Txn) => this.savePartnerIn(doc, txn, options);
       return options.txn ? await work(options.txn) : await db.transaction(work);
     } catch (error) {

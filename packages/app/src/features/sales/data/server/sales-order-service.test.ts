@@ -19,7 +19,7 @@ import {
 import '../../backend-services.ts';
 import { openSalesFixture, type SalesFixture } from '../../test-support/sales-fixture.ts';
 import type { NoticeOutcome, SalePersistence, SyncOutcome } from './sale-persistence.ts';
-import { LocalSalePersistence } from './sale-persistence.ts';
+import { LocalSalePersistence } from '../../test-support/local-sale-persistence.ts';
 import { PeerlessNotices } from './sales-order-service.ts';
 import { TradingModeExt } from '../sale-document.ts';
 

@@ -29,7 +29,7 @@ import { newPayments } from './sale-postings.ts';
 import type { KeptOrder, OrderTables } from './order-tables.ts';
 import { checkSaleValues } from './sale-bounds.ts';
 import { pageDocumentGlobalId } from './sale-store.ts';
-import type { NoticeOutcome, SalePersistence } from './sale-persistence.ts';
+import { completedSale, type NoticeOutcome, type SalePersistence } from './sale-persistence.ts';
 
 /** The privilege items the save checks, by id. */
 export const SalesRights = Object.freeze({
@@ -234,6 +234,7 @@ export class SalesOrderService {
     if (!(order instanceof TradingMainModel)) throw new ArgumentError('An order to save is needed');
     if (typeof options?.salesType !== 'string') throw new ArgumentError('The order type is needed');
     if (options.documentId !== undefined) pageDocumentGlobalId(String(options.documentId));
+    // The one check of the values: the store takes the completed order as checked.
     checkSaleValues(order);
     const deps = this.#deps;
     // The stored version is read here, never taken from the page: what was paid before and
@@ -258,8 +259,8 @@ export class SalesOrderService {
     try {
       // Only a new document takes the page's id; a stored one has its own.
       saved = await deps.persistence.saveOrUpdateSales(
-        document,
-        stored ? {} : { documentId: options.documentId },
+        completedSale(document),
+        stored ? { stored } : { documentId: options.documentId },
       );
     } catch (error) {
       return failed(

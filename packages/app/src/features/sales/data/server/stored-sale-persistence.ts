@@ -2,11 +2,13 @@ import type { TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import {
   deliveredLaterStatus,
+  type CheckedSale,
   savedStatus,
   type NoticeOutcome,
   type SalePersistence,
   type SyncOutcome,
 } from './sale-persistence.ts';
+import { previousEntryIfAny } from './sale-reads.ts';
 import type { SalesService } from './sale-service.ts';
 
 /**
@@ -24,17 +26,15 @@ export class StoredSalePersistence implements SalePersistence {
     this.#db = db;
   }
 
-  async getSales(globalId: string): Promise<TradingMainModel | undefined> {
-    const [row] = await this.#db.get('trading', { where: { global_id: globalId }, limit: 1 });
-    if (!row) return undefined;
-    return this.#sales.getPreviousEntry(globalId);
+  getSales(globalId: string): Promise<TradingMainModel | undefined> {
+    return previousEntryIfAny(this.#db, globalId);
   }
 
   async saveOrUpdateSales(
-    document: TradingMainModel,
-    options: { documentId?: string } = {},
+    sale: CheckedSale,
+    options: { documentId?: string; stored?: TradingMainModel } = {},
   ): Promise<TradingMainModel> {
-    const outcome = await this.#sales.saveOrUpdateSales(document, options);
+    const outcome = await this.#sales.saveChecked(sale, options);
     if (!outcome.ok || !outcome.document) {
       throw new Error(outcome.message || outcome.title || 'The sale could not be stored');
     }

@@ -1,4 +1,4 @@
-import { backend, sideMessage, type ProviderContainer } from '@qelvo/core';
+import { errorText, sideMessage, type ProviderContainer } from '@qelvo/core';
 import {
   ChatIcon,
   CloseIcon,
@@ -14,6 +14,7 @@ import {
   showAlertDialog,
 } from '../../features/shared-controls/index.ts';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
+import { readSupportContacts } from './frame-calls.ts';
 
 const HELP = {
   chatWithUs: 'Hi, I need help with Ulvane. Can you assist me?',
@@ -32,7 +33,12 @@ export function supportChatLink(phone: string | undefined, message: string): str
 
 /** Opens a WhatsApp chat with the support number, pre-filled; the outcome as a status. */
 async function openWhatsApp(kind: keyof typeof HELP) {
-  const { phone } = await backend('supportContacts').read();
+  let phone: string | undefined;
+  try {
+    ({ phone } = await readSupportContacts());
+  } catch (error) {
+    return sideMessage('Failed', errorText(error), false);
+  }
   const link = supportChatLink(phone, HELP[kind]);
   if (!link) return sideMessage('Failed', 'WhatsApp number is missing', false);
   const opened = window.open(link, '_blank', 'noopener');

@@ -1,4 +1,4 @@
-import { backend, bottomFooterVM } from '@qelvo/core';
+import { bottomFooterVM } from '@qelvo/core';
 import { BackIcon, cssVar, CustomButton, TranslateText, useWatch } from '@qelvo/ui';
 import { useLocation, useNavigate } from 'react-router';
 import { SyncingStatus } from '../../features/home/index.ts';
@@ -14,6 +14,7 @@ import { UpdateOffer } from './update-offer.tsx';
 import { SyncIndication, useTerminalSyncPhase } from './sync-title.tsx';
 import { HomePage } from '../../features/home/index.ts';
 import { InStayingFrame, useInStayingFrame } from './in-staying-frame.ts';
+import { checkForUpdate, startOwnerSocket } from './frame-calls.ts';
 
 /** How long after a frame appears the owner's socket and the update check start. */
 export const FRAME_DUTY_DELAY_MS = 2000;
@@ -24,14 +25,10 @@ let updaterRan = false;
 function useFrameDuties() {
   useEffect(() => {
     const timer = setTimeout(() => {
-      void backend('adminSocket')
-        .adminWebSocket()
-        .catch(() => undefined);
+      void startOwnerSocket();
       if (updaterRan) return;
       updaterRan = true;
-      void backend('appUpdate')
-        .checkForUpdatesAndInstallIfAvailable()
-        .catch(() => undefined);
+      void checkForUpdate();
     }, FRAME_DUTY_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer, type PushTopics } from '@qelvo/core';
-import { updateOfferVm } from './update-offer.tsx';
+import { updateOfferVm } from './update-offer-vm.ts';
 
 type Status = PushTopics['app-update'];
 const status = (phase: Status['phase'], more: Partial<Status> = {}): Status => ({

@@ -1,8 +1,9 @@
-import { backend, type ProviderContainer, type PushTopics } from '@qelvo/core';
+import { errorText, type ProviderContainer, type PushTopics } from '@qelvo/core';
 import { CloseIcon, cssVar, CustomButton, TextInput } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import { ModalDialog, ProviderScope, ThemeScope } from '@qelvo/ui';
 import { createRoot } from 'react-dom/client';
+import { revealOtp } from './otp-calls.ts';
 
 type OtpAttempt = PushTopics['otp-notification'];
 
@@ -33,9 +34,9 @@ export function OtpLoginAttemptDialog(props: { attempt: OtpAttempt; close: () =>
   }, [close]);
   const allow = async () => {
     try {
-      setCode(await backend('adminSocket').revealOtp(attempt.id));
+      setCode(await revealOtp(attempt));
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(errorText(failure));
     }
   };
   const countdown = left > 0 && (

@@ -1,12 +1,4 @@
-import {
-  Notifier,
-  OperationStatus,
-  StatusModel,
-  UserNotifier,
-  backend,
-  futureProvider,
-  notifierProvider,
-} from '@qelvo/core';
+import { OperationStatus, StatusModel, UserNotifier, errorText } from '@qelvo/core';
 import {
   BackIcon,
   BackspaceIcon,
@@ -18,32 +10,11 @@ import {
 } from '@qelvo/ui';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { ProfileCardData } from '../server/profile-switch-service.ts';
+import { selectedProfile, switchProfile, userProfileQueryVMProvider } from './profile-vm.ts';
 import { locationOf } from '../routes/index.ts';
 import { refreshSession } from '../../kernel/privilege-helper.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 import { useIsWide } from '../../features/shared-controls/index.ts';
-
-/** The profiles the switching screen offers, read when it opens. */
-export const userProfileQueryVMProvider = futureProvider(
-  () => backend('profileSwitch').profiles(),
-  {
-    name: 'userProfileQueryVMProvider',
-  },
-);
-
-/** The profile chosen on the switching screen, for the pass-code screen. */
-class SelectedProfile extends Notifier<ProfileCardData | undefined> {
-  build(): ProfileCardData | undefined {
-    return undefined;
-  }
-  select(profile: ProfileCardData): void {
-    this.state = profile;
-  }
-}
-export const selectedProfile = notifierProvider(() => new SelectedProfile(), {
-  name: 'selectedProfile',
-});
 
 const BACKGROUND: React.CSSProperties = {
   minHeight: '100vh',
@@ -139,9 +110,11 @@ export function ProfilePassCode() {
     setDigits([]);
     setChecking(true);
     try {
-      const answer = profile
-        ? await backend('profileSwitch').switchTo(profile.id, entered.join(''))
-        : { ok: false as const, locked: false, message: 'Incorrect Passcode' };
+      const answer = await switchProfile(profile, entered.join('')).catch((error: unknown) => ({
+        ok: false as const,
+        locked: false,
+        message: errorText(error),
+      }));
       if (answer.ok) {
         refreshSession(container);
         void navigate(locationOf('home'));

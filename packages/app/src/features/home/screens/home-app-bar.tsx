@@ -1,4 +1,4 @@
-import { backend, errorText, sideMessage, toTitleCase, type ProviderContainer } from '@qelvo/core';
+import { errorText, sideMessage, toTitleCase, type ProviderContainer } from '@qelvo/core';
 import {
   CloudDoneIcon,
   CloudIcon,
@@ -37,6 +37,7 @@ import {
   openLocalSyncPreference,
   type CloudSyncDisplay,
 } from '../../sync/index.ts';
+import { askCloudSync } from '../vm/cloud-sync-calls.ts';
 import { haptics } from './haptics.ts';
 import { homeSeams } from './home-seams.ts';
 import { IndeterminateBar } from './syncing-status.tsx';
@@ -236,7 +237,7 @@ async function cloudSyncEntry(display: CloudSyncDisplay, onError: () => void): P
   }
   haptics.selectionClick();
   try {
-    await backend('cloudSync').triggerSync();
+    await askCloudSync();
     haptics.success();
   } catch (error) {
     onError();

@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { HomeCardButtonModel, backend, errorText } from '@qelvo/core';
+import { HomeCardButtonModel, errorText } from '@qelvo/core';
 import { BagIcon, PeopleIcon, TrendIcon } from '@qelvo/ui';
 import { HomeCardSections, useIsWide } from '../../shared-controls/index.ts';
 import type { PartyDashboardFigures } from '../records/party-records.ts';
+import { readPartyDashboard } from '../vm/party-calls.ts';
 import { MONTHS, chartInterval } from '../vm/party-figures.ts';
 import { MobPage, useTopCreditor } from './party-parts.tsx';
 
@@ -241,8 +242,7 @@ export function usePartyDashboard(): { figures: PartyDashboardFigures; error?: s
   });
   useEffect(() => {
     let live = true;
-    void backend('customers')
-      .dashboard(new Date().getFullYear())
+    void readPartyDashboard(new Date().getFullYear())
       .then((figures) => live && setAnswer({ figures }))
       .catch((error: unknown) => live && setAnswer({ figures: NONE, error: errorText(error) }));
     return () => {

@@ -2,7 +2,7 @@
 // summary cards, the search field and the way to a party's statement.
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { backend, type EndUser } from '@qelvo/core';
+import type { EndUser } from '@qelvo/core';
 import {
   AnimatedIconSwitcher,
   BackIcon,
@@ -27,7 +27,7 @@ import {
 } from '../../shared-controls/index.ts';
 import '../../matrices/index.ts';
 import type { PartyKind } from '../records/party-records.ts';
-import { readProfile } from '../vm/party-calls.ts';
+import { readProfile, readTopCreditor } from '../vm/party-calls.ts';
 import { MONTHS, initialsOf, isNewParty } from '../vm/party-figures.ts';
 
 /** "05 Mar, 2026". */
@@ -153,9 +153,8 @@ export function useTopCreditor(): string | undefined {
   const [name, setName] = useState<string | undefined>();
   useEffect(() => {
     let live = true;
-    void backend('accountsDashboard')
-      .getTopCreditors()
-      .then((m) => live && setName(m.values[0] ? (m.values[0].name ?? '') : undefined))
+    void readTopCreditor()
+      .then((name) => live && setName(name))
       .catch(() => undefined);
     return () => {
       live = false;

@@ -4,6 +4,7 @@ import type { CustomerMatrixReportModel } from '../../matrices/index.ts';
 import type {
   DuplicateFinding,
   PartyKind,
+  PartyDashboardFigures,
   PartyOutcome,
   PartyPage,
   PartyProfile,
@@ -65,4 +66,15 @@ export async function readProfile(
 /** The party's sales figures as the sales kept them, through the service of its kind. */
 export function readFigures(globalId: string, kind: PartyKind): Promise<CustomerMatrixReportModel> {
   return service(kind).figures(globalId);
+}
+
+/** How many customers and suppliers there are and this year's additions by month. */
+export function readPartyDashboard(year: number): Promise<PartyDashboardFigures> {
+  return backend('customers').dashboard(year);
+}
+
+/** The name of the party with the most outstanding; none when there is none. */
+export async function readTopCreditor(): Promise<string | undefined> {
+  const top = await backend('accountsDashboard').getTopCreditors();
+  return top.values[0] ? (top.values[0].name ?? '') : undefined;
 }

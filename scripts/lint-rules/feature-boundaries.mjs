@@ -7,8 +7,9 @@
 //   and `server/index.ts` (terminal-only). Anything deeper — its data/, server/, records/,
 //   vm/ or screens/ files — is that feature's own business and may change without notice.
 //   A test (or a test's helper) may also take another feature's `test-support/` fixtures.
-// - the page's assembly (web/) takes of a feature only its page face, `page.ts`: every meeting
-//   of two features on the page is written in the features' own faces, never in web/.
+// - the page's assembly (web/) takes of a feature only its page face, `page.ts` (its own tests
+//   may also look through the public faces): every meeting of two features on the page is
+//   written in the features' own faces, never in web/.
 import { dirname, resolve, sep } from 'node:path';
 import { screenCalls } from './screen-calls.mjs';
 import { themedControls } from './themed-controls.mjs';
@@ -36,7 +37,7 @@ function placeOf(path) {
     const [feature, ...inside] = rest;
     return inside.length ? { room, feature, inside: inside.join(sep) } : undefined;
   }
-  return { room };
+  return { room, test: /\.test\.tsx?$/.test(rest.at(-1)) };
 }
 
 /** @type {import('eslint').Rule.RuleModule} */
@@ -68,7 +69,9 @@ export const featureBoundaries = {
       const target = placeOf(resolve(dirname(resolve(context.filename)), source.value));
       if (!target) return;
       if (from.room === 'web') {
-        if (target.room === 'features' && target.inside !== PAGE_FACE) {
+        // The page's own tests may look at what the faces filled, through the public faces.
+        const looked = from.test && PUBLIC_FACES.has(target.inside);
+        if (target.room === 'features' && target.inside !== PAGE_FACE && !looked) {
           const path = target.inside.split(sep).join('/');
           context.report({
             node: source,

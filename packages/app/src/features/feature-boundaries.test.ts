@@ -125,6 +125,18 @@ describe('imports across the floors and between features', () => {
       ["The page's assembly imports 'index.ts' of feature 'tables'"],
     ],
     [
+      "a feature's public face, from the page's own test",
+      'packages/app/src/web/x.test.ts',
+      "import { dineInVM } from '../features/tables/index.ts';",
+      [],
+    ],
+    [
+      "a feature's insides, from the page's own test",
+      'packages/app/src/web/x.test.ts',
+      "import { DineInVM } from '../features/tables/vm/dine-in-vm.ts';",
+      ["The page's assembly imports 'vm/dine-in-vm.ts' of feature 'tables'"],
+    ],
+    [
       "a feature's screen, loaded later by the page's assembly",
       'packages/app/src/web/x.tsx',
       "export const load = () => import('../features/sync/screens/network-settings.tsx');",

@@ -140,10 +140,15 @@ export default tseslint.config(
       ],
     },
   },
-  // Imports run down the floors (kernel → features → shell/terminal/web), and a feature
-  // reaches another only through its index.ts or server/index.ts.
+  // Imports run down the floors (kernel → features → shell/terminal/web), a feature reaches
+  // another only through its index.ts or server/index.ts, and the page's assembly (web/) takes
+  // only the features' page faces.
   {
-    files: ['packages/app/src/features/**/*.{ts,tsx}', 'packages/app/src/kernel/**/*.{ts,tsx}'],
+    files: [
+      'packages/app/src/features/**/*.{ts,tsx}',
+      'packages/app/src/kernel/**/*.{ts,tsx}',
+      'packages/app/src/web/**/*.{ts,tsx}',
+    ],
     plugins: { qelvo: qelvoRules },
     rules: { 'qelvo/feature-boundaries': 'error' },
   },

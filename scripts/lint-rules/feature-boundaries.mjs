@@ -7,6 +7,9 @@
 //   and `server/index.ts` (terminal-only). Anything deeper — its data/, server/, records/,
 //   vm/ or screens/ files — is that feature's own business and may change without notice.
 //   A test (or a test's helper) may also take another feature's `test-support/` fixtures.
+// - the page's assembly (web/) takes of a feature only its page face, `page.ts` (its own tests
+//   may also look through the public faces): every meeting of two features on the page is
+//   written in the features' own faces, never in web/.
 import { dirname, resolve, sep } from 'node:path';
 import { screenCalls } from './screen-calls.mjs';
 import { themedControls } from './themed-controls.mjs';
@@ -15,6 +18,10 @@ const APP = `${sep}packages${sep}app${sep}src${sep}`;
 const PUBLIC_FACES = new Set(['index.ts', `server${sep}index.ts`]);
 const ASSEMBLY = new Set(['shell', 'terminal', 'web']);
 const TEST_SUPPORT = `test-support${sep}`;
+/** A feature's page face: what it adds to other features' seams on the page. */
+const PAGE_FACE = 'page.ts';
+/** The rooms whose imports are checked: the features, the kernel, and the page's assembly. */
+const CHECKED = new Set(['features', 'kernel', 'web']);
 
 /** A test file, or a helper in a feature's test-support/ folder. */
 const isTestCode = (place) =>
@@ -30,7 +37,7 @@ function placeOf(path) {
     const [feature, ...inside] = rest;
     return inside.length ? { room, feature, inside: inside.join(sep) } : undefined;
   }
-  return { room };
+  return { room, test: /\.test\.tsx?$/.test(rest.at(-1)) };
 }
 
 /** @type {import('eslint').Rule.RuleModule} */
@@ -48,17 +55,32 @@ export const featureBoundaries = {
         "Feature '{{from}}' imports from {{to}}/, which assembles the features: take the contract from kernel/ instead.",
       kernelUp:
         'The kernel imports from {{to}}, a floor above it: the kernel sits below every feature and the rooms that assemble them.',
+      pageFace:
+        "The page's assembly imports '{{path}}' of feature '{{to}}': web/ lists features' page faces only (features/{{to}}/page.ts), so what it needs goes in that face.",
     },
     schema: [],
   },
   create(context) {
     const from = placeOf(resolve(context.filename));
-    if (!from || (from.room !== 'features' && from.room !== 'kernel')) return {};
+    if (!from || !CHECKED.has(from.room)) return {};
     const check = (source) => {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
       if (!source.value.startsWith('.')) return;
       const target = placeOf(resolve(dirname(resolve(context.filename)), source.value));
       if (!target) return;
+      if (from.room === 'web') {
+        // The page's own tests may look at what the faces filled, through the public faces.
+        const looked = from.test && PUBLIC_FACES.has(target.inside);
+        if (target.room === 'features' && target.inside !== PAGE_FACE && !looked) {
+          const path = target.inside.split(sep).join('/');
+          context.report({
+            node: source,
+            messageId: 'pageFace',
+            data: { to: target.feature, path },
+          });
+        }
+        return;
+      }
       if (from.room === 'kernel') {
         if (target.room === 'features' || ASSEMBLY.has(target.room)) {
           const to = target.room === 'features' ? `feature '${target.feature}'` : `${target.room}/`;

@@ -113,6 +113,48 @@ describe('imports across the floors and between features', () => {
       ['The kernel imports from terminal/, a floor above it'],
     ],
     [
+      "a feature's page face, from the page's assembly",
+      'packages/app/src/web/x.ts',
+      "import { tablesPage } from '../features/tables/page.ts';",
+      [],
+    ],
+    [
+      "a feature's public face, from the page's assembly",
+      'packages/app/src/web/x.ts',
+      "import { dineInVM } from '../features/tables/index.ts';",
+      ["The page's assembly imports 'index.ts' of feature 'tables'"],
+    ],
+    [
+      "a feature's public face, from the page's own test",
+      'packages/app/src/web/x.test.ts',
+      "import { dineInVM } from '../features/tables/index.ts';",
+      [],
+    ],
+    [
+      "a feature's insides, from the page's own test",
+      'packages/app/src/web/x.test.ts',
+      "import { DineInVM } from '../features/tables/vm/dine-in-vm.ts';",
+      ["The page's assembly imports 'vm/dine-in-vm.ts' of feature 'tables'"],
+    ],
+    [
+      "a feature's screen, loaded later by the page's assembly",
+      'packages/app/src/web/x.tsx',
+      "export const load = () => import('../features/sync/screens/network-settings.tsx');",
+      ["The page's assembly imports 'screens/network-settings.tsx' of feature 'sync'"],
+    ],
+    [
+      "the shell and the kernel, from the page's assembly",
+      'packages/app/src/web/x.tsx',
+      "import { routes } from '../shell/routes.tsx';\nimport { sessionProvider } from '../kernel/page-providers.ts';",
+      [],
+    ],
+    [
+      "another feature's page face, from a feature",
+      'packages/app/src/features/home/x.ts',
+      "import { tablesPage } from '../tables/page.ts';",
+      ["Feature 'home' reaches into 'page.ts' of feature 'tables'"],
+    ],
+    [
       "a feature's screen, from the shell's routes",
       'packages/app/src/shell/x.tsx',
       "export const load = () => import('../features/start/screens/start-page.tsx');",

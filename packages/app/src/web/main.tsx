@@ -13,7 +13,7 @@ import {
 import './fonts.ts';
 import '../shell/backend-services.ts';
 import { connectToTerminal, pairDevice } from './connection.ts';
-import { wiredContainer } from './feature-wiring.ts';
+import { pageContainer } from './page-faces.ts';
 import { followSignedInSettings } from './signed-in-settings.ts';
 import { PairingPage } from '../shell/screens/pairing-page.tsx';
 import { AgentFlavorView, EMBEDDED_PARAM, UserFlavorView } from '../shell/screens/flavor-views.tsx';
@@ -39,7 +39,7 @@ if (!connectToTerminal()) {
 
 function startApp(): void {
   // The one container of the whole run.
-  const container = wiredContainer();
+  const container = pageContainer();
   let router: ReturnType<typeof createBrowserRouter> | undefined;
   // The router is made once, when the app first leaves the splash; its "/" asks for the first screen.
   const appRouter = () => {

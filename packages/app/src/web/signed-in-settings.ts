@@ -2,7 +2,6 @@
 // switch, keeps them in its one container, and reads them again only when the terminal says a
 // settings group changed (here, or on another terminal through the sync notice).
 import { onPush, scaffoldVM, settingsVM, type ProviderContainer } from '@qelvo/core';
-import '../features/sync/backend-services.ts';
 import { sessionProvider } from '../kernel/page-providers.ts';
 
 /** Sync notice types after which the receiving page reads its settings again. */

@@ -7,7 +7,6 @@ export {
 } from './vm/home-dashboard-vm.ts';
 export { MobileHomeVM, mobileHomeVM, visibleNav } from './vm/mobile-home-vm.ts';
 export { setHomeSeams, type HomeSeams } from './screens/home-seams.ts';
-export { reloadInTurn } from './vm/home-reloads.ts';
 export { HomePage } from './screens/home-page.tsx';
 export { MobHome } from './screens/mob-home.tsx';
 export { SyncingStatus } from './screens/syncing-status.tsx';

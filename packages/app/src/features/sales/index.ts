@@ -8,6 +8,8 @@ export {
 export { cartVmProvider } from './vm/cart-state.ts';
 export {
   afterSaveHooks,
+  afterSaveReloads,
+  type AfterSaveReload,
   type AfterSaveHooks,
   customerWalletBalance,
   retryLabel,

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryRouter } from 'react-router';
 import { PowerModel, ProviderContainer } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
-import { resetShortcutHooks, setShortcutHooks } from '../keys/shortcut-hooks.ts';
+import { resetShortcutHooks, setShortcutHooks } from '../../kernel/shortcut-hooks.ts';
 import { sessionProvider } from '../../kernel/page-providers.ts';
 import { CustomAppBar } from './app-bar.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';

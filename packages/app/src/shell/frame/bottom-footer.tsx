@@ -20,7 +20,7 @@ import {
 import { useEffect, useState } from 'react';
 import { useWindowWidth } from '../../features/shared-controls/index.ts';
 import { OtpNotificationHandler } from '../otp/otp-dialog.tsx';
-import { footerHooks } from './footer-hooks.ts';
+import { footerHooks } from '../../kernel/footer-hooks.ts';
 import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
 import { useCounterEnabled } from './side-bar.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';

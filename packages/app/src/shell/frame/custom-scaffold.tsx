@@ -7,7 +7,7 @@ import { sheetBackgroundColor, useIsWide } from '../../features/shared-controls/
 import { KeyBoardShortcut } from '../keys/keyboard-shortcut.tsx';
 import { CustomAppBar } from './app-bar.tsx';
 import { BackgroundEvents, BottomFooter } from './bottom-footer.tsx';
-import { footerHooks } from './footer-hooks.ts';
+import { footerHooks } from '../../kernel/footer-hooks.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 import { CustomSideBar } from './side-bar.tsx';
 import { UpdateOffer } from './update-offer.tsx';

@@ -1,6 +1,5 @@
-// What feature screens use of the frame: the gate, the notices, the key hints and the seams
-// the sales shortcuts call. Only modules that import no feature, so any feature may import
-// this without closing a circle.
+// What feature screens use of the frame: the gate, the notices and the key hints. Only modules
+// that import no feature, so any feature may import this without closing a circle.
 export {
   PrivilegeHelper,
   refreshSession,
@@ -9,8 +8,6 @@ export {
 } from '../../kernel/privilege-helper.tsx';
 export { StatusModelNotifier, showSnackBar } from '../../kernel/status-notifier.tsx';
 export { shouldHide } from './menu-options.ts';
-export { setFooterHooks, type FooterHooks } from './footer-hooks.ts';
-export { setShortcutHooks, shortcutHooks, type ShortcutHooks } from '../keys/shortcut-hooks.ts';
 export {
   KeyLabels,
   ShortCutTooltip,

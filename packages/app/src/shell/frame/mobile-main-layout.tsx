@@ -14,7 +14,7 @@ import { BackInOrdersPopup, newSalesVmProvider } from '../../features/sales/inde
 import { MobHome, SyncingStatus } from '../../features/home/index.ts';
 import { dineInVM, orderVM } from '../../features/tables/index.ts';
 import { SyncIndication, useTerminalSyncPhase } from './sync-title.tsx';
-import { shortcutHooks } from '../keys/shortcut-hooks.ts';
+import { shortcutHooks } from '../../kernel/shortcut-hooks.ts';
 import { BottomFooter } from './bottom-footer.tsx';
 import { guardBack } from './exit-popup.tsx';
 import { usePrivilegeIds } from '../../kernel/privilege-helper.tsx';

@@ -9,7 +9,7 @@ import { useSignedInRole } from '../../kernel/privilege-helper.tsx';
 import { showSnackBar } from '../../kernel/status-notifier.tsx';
 import { openSpotlight } from '../spotlight/spotlight-popup.tsx';
 import { runIntent } from './shortcut-actions.ts';
-import { shortcutHooks } from './shortcut-hooks.ts';
+import { shortcutHooks } from '../../kernel/shortcut-hooks.ts';
 import { buildShortcuts, combinationOf, type ShortcutContext } from './shortcut-map.ts';
 import { ShortcutsDrawerContent } from './shortcuts-drawer.tsx';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PowerModel, PrivilegeItemModel, PrivilegeModel, ProviderContainer } from '@qelvo/core';
 import { NO_RIGHT_TEXT, runIntent, type ActionEnvironment } from './shortcut-actions.ts';
-import { resetShortcutHooks, setShortcutHooks } from './shortcut-hooks.ts';
-import { addMenuStep } from '../routes/route-actions.ts';
+import { resetShortcutHooks, setShortcutHooks } from '../../kernel/shortcut-hooks.ts';
+import { addMenuStep } from '../../kernel/route-actions.ts';
 import type { Intent } from './shortcut-map.ts';
 
 const roleWith = (...ids: number[]) =>

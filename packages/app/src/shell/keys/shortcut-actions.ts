@@ -15,9 +15,9 @@ import {
   tradingVmProvider,
   type SaleMode,
 } from '../../features/sales/index.ts';
-import { awaitMenuStep } from '../routes/route-actions.ts';
+import { awaitMenuStep } from '../../kernel/route-actions.ts';
 import { SCREEN_INTENTS, type Intent, type ScreenIntent } from './shortcut-map.ts';
-import { shortcutHooks } from './shortcut-hooks.ts';
+import { shortcutHooks } from '../../kernel/shortcut-hooks.ts';
 
 /** The right each sales key needs (its button's privilege item). */
 export const SALES_KEY_RIGHTS: Readonly<Record<string, number>> = {

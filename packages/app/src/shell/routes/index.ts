@@ -39,4 +39,4 @@ export {
   runFavourite,
   runMenuStep,
   type ActionStep,
-} from './route-actions.ts';
+} from '../../kernel/route-actions.ts';

@@ -14,7 +14,7 @@ import { createRoot } from 'react-dom/client';
 import { formatRouteName } from '../keys/shortcut-map.ts';
 import { PrivilegeHelper, useSignedInRole } from '../../kernel/privilege-helper.tsx';
 import type { RouteEntry } from '../routes/route-entry.ts';
-import { runMenuStep } from '../routes/route-actions.ts';
+import { runMenuStep } from '../../kernel/route-actions.ts';
 import {
   childLine,
   filteredDesktopRouteList,

@@ -1,5 +1,5 @@
-// What the home screens show of features they cannot reach themselves: the page's wiring
-// (web/feature-wiring.ts) fills these; until then each is harmlessly empty.
+// What the home screens show of other features and of the shell: the homes' page face
+// (home/page.ts) and the shell's (shell/page.ts) fill these; until then each is harmlessly empty.
 import type { EndUser, Provider, ProviderContainer } from '@qelvo/core';
 import type { ReactNode } from 'react';
 

@@ -58,18 +58,26 @@ export const customerWalletBalance = provider<(user: EndUser) => Promise<number>
 /**
  * What happens after a save: its tickets through the terminal's printing service (the KOT of an
  * order, the invoice of a sale, by the print switches), and the list reloads the features that
- * own the lists plug in.
+ * own the lists add to `afterSaveReloads`.
  */
 export interface AfterSaveHooks {
   printSheet: (saved: TradingMainModel, previous?: TradingMainModel) => Promise<StatusModel>;
   reloadLists: (saved: TradingMainModel | undefined) => Promise<void>;
 }
+/** One feature's reload after a save, handed the saved document (none when the save failed). */
+export type AfterSaveReload = (saved: TradingMainModel | undefined) => Promise<void> | void;
+/** The reloads the features that own the lists add, run one after the other in their order. */
+export const afterSaveReloads = provider<readonly AfterSaveReload[]>(() => [], {
+  name: 'afterSaveReloads',
+});
 export const afterSaveHooks = provider<AfterSaveHooks>(
-  () => ({
+  (ref) => ({
     printSheet: async (saved, previous) =>
       (await backend('printing').printSheet(saved, previous ? { previousModel: previous } : {}))
         .status,
-    reloadLists: async () => undefined,
+    reloadLists: async (saved) => {
+      for (const reload of ref.read(afterSaveReloads)) await reload(saved);
+    },
   }),
   { name: 'afterSaveHooks' },
 );

@@ -1,8 +1,8 @@
 // The previews' Edit: a stored invoice taken up again by the order-taking screens' state.
 import type { ProviderContainer } from '@qelvo/core';
-import { reportEditJoin, type ReportEditJoin } from '../features/reports/index.ts';
-import { cartVmProvider } from '../features/sales/index.ts';
-import { orderVM } from '../features/tables/index.ts';
+import type { ReportEditJoin } from '../../reports/index.ts';
+import { cartVmProvider } from '../../sales/index.ts';
+import { orderVM } from './dine-in-vm.ts';
 
 /** Where the order-taking view models' route names are served. */
 const PAGES: Record<string, string> = {
@@ -24,7 +24,3 @@ export function reportEditJoinOf(container: ProviderContainer): ReportEditJoin {
     },
   };
 }
-
-/** The override, given the container once it is made. */
-export const reportEditOverride = (container: () => ProviderContainer) =>
-  reportEditJoin.overrideWith(() => reportEditJoinOf(container()));

@@ -1,5 +1,6 @@
-// What the bottom footer's counter entry shows, filled by the counter feature through the
-// page's wiring; until then the entry opens nothing.
+// What the shell's frame shows of the features in its footer and app bar: the counter's strip,
+// the sync states, the devices flow, a platform order's popup. Each feature fills its own from
+// its page face; until then each entry shows or opens nothing.
 import type { ReactNode } from 'react';
 
 export interface FooterHooks {

@@ -1,6 +1,6 @@
 // What the sales shortcuts ask of the screens that are built beside the shell (the seat
 // picker, the order lists, the cart). Each defaults to doing nothing; those features fill
-// the hooks when they land, with `setShortcutHooks`.
+// their hooks from their page faces, with `setShortcutHooks`.
 import type { ProviderContainer } from '@qelvo/core';
 
 export interface ShortcutHooks {

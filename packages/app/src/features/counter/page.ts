@@ -1,0 +1,28 @@
+// The cash counter's page face: the footer's "Counter" and the counter switches in settings.
+import { createElement } from 'react';
+import { setFooterHooks } from '../../kernel/footer-hooks.ts';
+import type { PageFace } from '../../kernel/page-face.ts';
+import { hostedSection, setSettingsSections } from '../../kernel/settings-points.ts';
+import {
+  CounterClosingOpeningArea,
+  counterClosingReportViewmodelProvider,
+  counterClosingViewmodelProvider,
+} from './index.ts';
+
+export const counterPage: PageFace = (page) => {
+  // The footer's "Counter" opens the counter's state with its open and close actions.
+  setFooterHooks({
+    loadCounter: async () => {
+      await page.container.read(counterClosingViewmodelProvider.notifier).counterClosingGet();
+      await page.container
+        .read(counterClosingReportViewmodelProvider.notifier)
+        .getClosingCounterList({ dayFilter: 'Today' });
+    },
+    counterArea: (close) => createElement(CounterClosingOpeningArea, { onClose: close }),
+  });
+  setSettingsSections({
+    counterSwitches: hostedSection(
+      async () => (await import('./screens/counter-toggles.tsx')).CounterToggleCards,
+    ),
+  });
+};

@@ -1,0 +1,26 @@
+// The orders board's page face: its lists after a save, the phone's sales home and the keys.
+import { TradingMode } from '@qelvo/core';
+import type { PageFace } from '../../kernel/page-face.ts';
+import { setShortcutHooks } from '../../kernel/shortcut-hooks.ts';
+import { afterSaveReloads, mobSalesHomeHooks } from '../sales/index.ts';
+import { orderViewmodelProvider, reloadOrderLists, runningOrdersVm } from './index.ts';
+
+export const ordersPage: PageFace = (page) => {
+  // The running orders' page is read again in place by the seat picker's reload.
+  page.add(afterSaveReloads, (saved) =>
+    reloadOrderLists(page.container, saved?.tradingModel.mode === TradingMode.sales, [
+      TradingMode.unclosed_bill.name,
+    ]),
+  );
+  page.fill(mobSalesHomeHooks, () => ({
+    refreshHome: async () => {
+      await page.container.read(runningOrdersVm.notifier).readToday();
+    },
+  }));
+  setShortcutHooks({
+    refreshOrders: async (c, mode) => {
+      const tradingMode = TradingMode.byName(mode) ?? TradingMode.order;
+      await c.read(orderViewmodelProvider(tradingMode.name).notifier).get();
+    },
+  });
+};

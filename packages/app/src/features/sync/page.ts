@@ -1,0 +1,31 @@
+// The sync's page face: the cloud sync's and the local network's states in the footer, the
+// devices flow, the first login's cover, the network settings and the logout's wait.
+import { createElement } from 'react';
+import { setFooterHooks } from '../../kernel/footer-hooks.ts';
+import type { PageFace } from '../../kernel/page-face.ts';
+import { hostedSection, setSettingsSections } from '../../kernel/settings-points.ts';
+import { setShortcutHooks } from '../../kernel/shortcut-hooks.ts';
+import {
+  CloudSyncFooter,
+  FirstLoginSyncing,
+  LocalNetworkFooter,
+  cloudSyncVM,
+  openLocalNetworkPanel,
+} from './index.ts';
+
+export const syncPage: PageFace = (page) => {
+  // The cloud sync's state and the local network's, at the footer's start.
+  setFooterHooks({
+    cloudSync: () => createElement(CloudSyncFooter),
+    localNetwork: () => createElement(LocalNetworkFooter),
+    openDevices: () => void openLocalNetworkPanel(page.container),
+    firstLogin: () => createElement(FirstLoginSyncing),
+  });
+  setSettingsSections({
+    network: hostedSection(
+      async () => (await import('./screens/network-settings.tsx')).SettingsNetworkScreen,
+    ),
+  });
+  // Logging out waits for a running cloud sync.
+  setShortcutHooks({ cloudSyncInProgress: () => page.container.read(cloudSyncVM).sync.isSyncing });
+};

@@ -1,0 +1,87 @@
+// What choosing a settings tab does beyond opening it, and the sections other features bring:
+// the settings screens read them, and each feature adds its own from its page face. They sit in
+// the kernel because the settings feature reaches most of the features that fill them.
+import type { ComponentType } from 'react';
+import type { ProviderContainer } from '@qelvo/core';
+import { lazy, useSyncExternalStore } from 'react';
+
+/** Actions that belong to other features (their view models), given by the page. */
+export interface SettingsTabHooks {
+  /** Loads the restaurant profile and clears its logo choice and country search. */
+  loadProfile?: (container: ProviderContainer) => void;
+  /** Empties the account-category list the accounts keep. */
+  clearCategories?: (container: ProviderContainer) => void;
+  /** Loads the unit conversions. */
+  loadConversions?: (container: ProviderContainer) => void;
+  /** Reloads the table layout with its first selection. */
+  loadLayout?: (container: ProviderContainer) => void;
+  /** The order screens read the item and category views again after they are saved. */
+  reloadOrderScreens?: () => Promise<void>;
+  /** This terminal's device id (its cards of the counter group always show selected). */
+  thisDevice?: () => Promise<string | undefined>;
+  /** Whether the restaurant is in a VAT country (the "Integration" tab is left out there). */
+  vatCountry?: () => boolean;
+  /** Asks the admin connection to check the network and connect (not waited for). */
+  checkAdminConnection?: () => Promise<unknown>;
+  /** Reloads the print designs (every wide tab tap does, before the section changes). */
+  loadPrintDesigns?: (container: ProviderContainer) => Promise<void>;
+}
+
+/**
+ * The places other features fill: each main section the settings feature hosts, and the
+ * seating panels of the sales section. A place not filled shows a placeholder.
+ */
+export type SettingsSlot =
+  | 'profile'
+  | 'restaurant'
+  | 'general'
+  | 'counterSwitches'
+  | 'printer'
+  | 'network'
+  | 'integration'
+  | 'account'
+  | 'areaFloor'
+  | 'areaFloorSettings';
+
+let hooks: SettingsTabHooks = {};
+let slots: Partial<Record<SettingsSlot, ComponentType>> = {};
+const listeners = new Set<() => void>();
+
+/** Fills some of the settings' places and actions; the rest keep theirs. */
+export function setSettingsSections(
+  some: Partial<Record<SettingsSlot, ComponentType>>,
+  more: SettingsTabHooks = {},
+): void {
+  slots = { ...slots, ...some };
+  hooks = { ...hooks, ...more };
+  for (const listener of listeners) listener();
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+/** The component another feature gave a place, if any. */
+export function useSettingsSlot(slot: SettingsSlot): ComponentType | undefined {
+  return useSyncExternalStore(
+    subscribe,
+    () => slots[slot],
+    () => slots[slot],
+  );
+}
+
+/** The tab actions as they stand (outside a screen). */
+export const tabActions = (): SettingsTabHooks => hooks;
+
+export function useTabActions(): SettingsTabHooks {
+  return useSyncExternalStore(
+    subscribe,
+    () => hooks,
+    () => hooks,
+  );
+}
+
+/** A section loaded with the settings screen that shows it, not with the page. */
+export const hostedSection = (load: () => Promise<ComponentType>): ComponentType =>
+  lazy(async () => ({ default: await load() }));

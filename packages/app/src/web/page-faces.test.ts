@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import type { Provider } from '@qelvo/core';
+import { partyVoucherSeam } from '../features/accounts/index.ts';
+import { itemListSeams } from '../features/catalogue/index.ts';
+import { orderJoinsProvider } from '../features/orders/index.ts';
+import { srmHomeCards } from '../features/parties/index.ts';
+import { reportEditJoin } from '../features/reports/index.ts';
+import {
+  afterSaveReloads,
+  counterGate,
+  mobSalesHomeHooks,
+  newCustomerSeam,
+  seatingSeam,
+} from '../features/sales/index.ts';
+import type { PageContext } from '../kernel/page-face.ts';
+import { pageContainer, pageFaces } from './page-faces.ts';
+
+/** The seams the faces fill and the lists they add to, each as often as they do. */
+function reached(): Provider<unknown>[] {
+  const seams: Provider<unknown>[] = [];
+  const page: PageContext = {
+    get container(): never {
+      throw new Error('a face read the container at once');
+    },
+    fill: (seam) => void seams.push(seam as Provider<unknown>),
+    add: (point) => void seams.push(point as Provider<unknown>),
+  };
+  for (const face of pageFaces) face(page);
+  return seams;
+}
+
+describe('the page’s faces', () => {
+  it('make the container without a seam filled twice or the container read early', () => {
+    pageContainer().dispose();
+  });
+
+  it.each<[string, Provider<unknown>, number]>([
+    ['the reloads after a save (orders, tables, homes)', afterSaveReloads, 3],
+    ["the cash counter's gate", counterGate, 1],
+    ["the order screens' seating", seatingSeam, 1],
+    ["the previews' Edit", reportEditJoin, 1],
+    ["the orders board's joins", orderJoinsProvider, 1],
+    ["the item lists' menu scan", itemListSeams, 1],
+    ['the order screens’ new customer', newCustomerSeam, 1],
+    ["the statement's voucher", partyVoucherSeam, 1],
+    ["the SRM home's staff cards", srmHomeCards, 1],
+    ["the phone's sales home", mobSalesHomeHooks, 1],
+  ])('reach %s', (_, seam, times) => {
+    expect(reached().filter((one) => one === seam)).toHaveLength(times);
+  });
+});

@@ -182,8 +182,6 @@ export default tseslint.config(
         'error',
         {
           allowed: [
-            'packages/app/src/features/catalogue/screens/item-editor/item-add-basic-section.tsx',
-            'packages/app/src/features/catalogue/screens/item-list/item-list-parts.tsx',
             'packages/app/src/features/home/screens/home-app-bar.tsx',
             'packages/app/src/features/parties/screens/party-dashboard.tsx',
             'packages/app/src/features/parties/screens/party-parts.tsx',

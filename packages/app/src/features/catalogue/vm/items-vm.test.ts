@@ -313,6 +313,18 @@ describe('the item masters state', () => {
     );
   });
 
+  it('makes a dietary tag the lists offer at once, which the edited item does not take', async () => {
+    const items = await itemsModel();
+    await items.editor.onAddItem({ itemName: 'Soup' });
+    container.read(itemSettingsVM);
+    const vm = container.read(itemSettingsVM.notifier);
+    await vm.getItems();
+    const outcome = await vm.addDietaryTag('Vegan');
+    expect(outcome.operationStatus).toBe(OperationStatus.success);
+    expect(vm.dietaryTypes.map((d) => d.itemName)).toContain('Vegan');
+    expect(items.draft.itemMaster.itemBase?.attrRef ?? []).toEqual([]);
+  });
+
   it('loads its lists and saves a conversion once', async () => {
     container.read(itemSettingsVM);
     const vm = container.read(itemSettingsVM.notifier);

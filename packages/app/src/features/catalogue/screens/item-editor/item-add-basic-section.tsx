@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ItemBase, ItemSettingsConstants, backend } from '@qelvo/core';
+import { ItemSettingsConstants, type ItemBase } from '@qelvo/core';
 import {
   CloseIcon,
   ModalDialog,
@@ -227,11 +227,7 @@ export function ItemAddBasicFieldsRow2() {
             clearOnSelect
             onCreate={async (text) => {
               // A new tag is a master of its own; the item does not take it unasked.
-              await backend('itemSettings').saveMaster(
-                kinds.dietary.title,
-                new ItemBase({ itemName: text }),
-              );
-              await settings.getItems();
+              await settings.addDietaryTag(text);
             }}
           />
         </div>

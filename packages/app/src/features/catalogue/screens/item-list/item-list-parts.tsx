@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   EnableStatus,
   OperationStatus,
-  backend,
   errorText,
   gateDecision,
   type GateDecision,
@@ -30,6 +29,7 @@ import { sideStatus } from '../../outcomes.ts';
 import { formatMoney, NO_IMAGE } from '../../vm/item-rows.ts';
 import { itemListSeams } from '../../vm/item-list-seams.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
+import { itemScreensRoleProvider } from '../../vm/item-screens-role.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { showItemEditDrawer } from '../item-editor/item-add-main-screen.tsx';
 import { ItemsDetailsContent } from '../item-details/items-details.tsx';
@@ -506,18 +506,6 @@ export function ItemDetailsView(props: {
  * every call behind it again.
  */
 export function usePrivilegeGate(itemId: number): GateDecision {
-  const [decision, setDecision] = useState<GateDecision>('hidden');
-  useEffect(() => {
-    let gone = false;
-    void backend('session')
-      .current()
-      .then((session) => {
-        if (!gone) setDecision(gateDecision(session.role, { itemId }));
-      })
-      .catch(() => undefined);
-    return () => {
-      gone = true;
-    };
-  }, [itemId]);
-  return decision;
+  const role = useWatch(itemScreensRoleProvider);
+  return role.status === 'data' ? gateDecision(role.value, { itemId }) : 'hidden';
 }

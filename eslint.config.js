@@ -175,24 +175,12 @@ export default tseslint.config(
     plugins: { qelvo: qelvoRules },
     rules: { 'qelvo/themed-controls': 'error' },
   },
-  // Screens reach services through their view models, never backend(...) themselves. The
-  // files below still call it until their calls move; the list only shrinks: a listed file
-  // without a call is reported, so its line goes with its last call.
+  // Screens reach services through their view models, never backend(...) themselves.
   {
     files: ['packages/app/src/features/*/screens/**/*.{ts,tsx}', 'packages/app/src/shell/**/*.tsx'],
     ignores: ['**/*.test.{ts,tsx}', '**/test-support/**', '**/server/**'],
     plugins: { qelvo: qelvoRules },
-    rules: {
-      'qelvo/screen-calls': [
-        'error',
-        {
-          allowed: [
-            'packages/app/src/features/catalogue/screens/item-editor/item-add-basic-section.tsx',
-            'packages/app/src/features/catalogue/screens/item-list/item-list-parts.tsx',
-          ],
-        },
-      ],
-    },
+    rules: { 'qelvo/screen-calls': 'error' },
   },
   // Import cycles are found once, by scripts/no-cycles.mjs (a run of `npm run lint` and of
   // `npm test`), which walks the whole import graph in a few seconds.

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -29,8 +28,6 @@ async function screenCalls(file: string, code: string): Promise<string[]> {
 const CALL =
   "import { backend } from '@qelvo/core';\nexport const x = () => backend('orders').get();";
 const SCREEN = 'packages/app/src/features/stock/screens/x.tsx';
-// A file on the list of those that still call backend(...).
-const LISTED = 'packages/app/src/shell/frame/update-offer.tsx';
 
 describe('backend calls in screens', () => {
   beforeAll(() => screenCalls(SCREEN, ''), 60_000);
@@ -53,20 +50,9 @@ describe('backend calls in screens', () => {
       "import { load } from '../vm/x.ts';\nexport const x = () => load();",
       [],
     ],
-    ['a listed file that still calls', LISTED, CALL, []],
-    ['a listed file that no longer calls', LISTED, 'export const x = 1;', ['allowed list']],
   ])('%s', async (_, file, code, expected) => {
     const found = await screenCalls(file, code);
     expect(found).toHaveLength(expected.length);
     found.forEach((message, i) => expect(message).toContain(expected[i]));
-  });
-
-  it('lists only files that are there', async () => {
-    const config = (await eslint.calculateConfigForFile(join(root, LISTED))) as {
-      rules: Record<string, [unknown, { allowed: string[] }]>;
-    };
-    const allowed = config.rules['qelvo/screen-calls']![1].allowed;
-    expect(allowed).toContain(LISTED);
-    expect(allowed.filter((file) => !existsSync(join(root, file)))).toEqual([]);
   });
 });

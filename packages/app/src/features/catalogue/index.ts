@@ -1,7 +1,8 @@
 // The catalogue's page-safe public API: its view models and what other features' screens and
 // view models call.
 export { QelItemsVM, itemsVM } from './vm/items-vm.ts';
-export { relativePicture, type ItemsState } from './vm/items-state.ts';
+export { type ItemsState } from './vm/items-vm.ts';
+export { relativePicture } from './vm/item-pictures.ts';
 export {
   QelItemSettingsVM,
   itemSettingsVM,

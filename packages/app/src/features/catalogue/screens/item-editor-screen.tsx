@@ -25,7 +25,7 @@ export function ItemEditorScreen() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void vm.routeOnTap().then(() => vm.onAddItem());
+    void vm.list.routeOnTap().then(() => vm.editor.onAddItem());
   }, [vm]);
 
   const taxes = masters.allSettings.filter((r) => r.itemType === kinds.tax.title);
@@ -34,15 +34,15 @@ export function ItemEditorScreen() {
   const pricedTypes = new Set(lines.map((l) => l.orderType));
   const chosenTax = state.itemPricing.taxType?.[0]?.globalId ?? '';
   const chosenVariant = lines.find((l) => l.variant?.variantName)?.variant?.variantName ?? '';
-  const rows = vm.itemListView();
+  const rows = vm.list.itemListView();
 
   const save = async () => {
-    const result = await vm.saveItem();
+    const result = await vm.editor.saveItem();
     setOutcome(`${result.title}: ${result.message ?? ''}`);
     // A save that stored nothing keeps everything typed.
     if (result.operationStatus !== OperationStatus.success) return;
     setPriceText('');
-    await vm.onAddItem();
+    await vm.editor.onAddItem();
   };
 
   return (
@@ -78,7 +78,7 @@ export function ItemEditorScreen() {
                   <CustomButton
                     onTap={() => {
                       setPriceText('');
-                      void vm.initializeEditItem(row.global_id);
+                      void vm.editor.initializeEditItem(row.global_id);
                     }}
                     child={<>Edit {row.Name}</>}
                     variant="outlined"
@@ -104,7 +104,7 @@ export function ItemEditorScreen() {
           <TextInput
             aria-label="Item name"
             value={state.itemMaster.itemBase?.itemName ?? ''}
-            onChange={(event) => vm.setNames(event.target.value)}
+            onChange={(event) => vm.draft.setNames(event.target.value)}
           />
         </label>
         <fieldset>
@@ -113,7 +113,7 @@ export function ItemEditorScreen() {
             <label key={type.globalId} style={{ marginRight: '1rem' }}>
               <CheckBox
                 checked={pricedTypes.has(type.itemName)}
-                onChange={() => vm.addOrRemoveOrderType(type.itemName ?? '')}
+                onChange={() => vm.pricing.addOrRemoveOrderType(type.itemName ?? '')}
               />
               {type.itemName}
             </label>
@@ -125,7 +125,7 @@ export function ItemEditorScreen() {
             aria-label="Variant"
             value={chosenVariant}
             onChange={(event) =>
-              vm.addVariantListToPricing(
+              vm.pricing.addVariantListToPricing(
                 event.target.value === ''
                   ? []
                   : [new VariantModel({ variantName: event.target.value })],
@@ -146,7 +146,7 @@ export function ItemEditorScreen() {
             aria-label="Tax"
             value={chosenTax}
             onChange={(event) =>
-              vm.selectTax(taxes.find((t: ItemBase) => t.globalId === event.target.value))
+              vm.pricing.selectTax(taxes.find((t: ItemBase) => t.globalId === event.target.value))
             }
           >
             <option value="">No tax</option>
@@ -158,7 +158,7 @@ export function ItemEditorScreen() {
           </SelectField>
         </label>
         <label>
-          <CheckBox checked={state.isTaxInclusive} onChange={() => vm.toggleTax()} />
+          <CheckBox checked={state.isTaxInclusive} onChange={() => vm.pricing.toggleTax()} />
           Price includes tax
         </label>
         <label style={field}>
@@ -170,7 +170,8 @@ export function ItemEditorScreen() {
             onChange={(event) => {
               setPriceText(event.target.value);
               const value = Number(event.target.value);
-              if (event.target.value !== '' && Number.isFinite(value)) vm.changePrice(value);
+              if (event.target.value !== '' && Number.isFinite(value))
+                vm.pricing.changePrice(value);
             }}
           />
         </label>

@@ -169,7 +169,7 @@ export async function itemsModelOf(fixture: CatalogueFixture): Promise<QelItemsV
   const container = connectPage(fixture);
   container.read(itemsVM);
   const vm = container.read(itemsVM.notifier);
-  await vm.fetchFromDB();
+  await vm.list.fetchFromDB();
   return vm;
 }
 

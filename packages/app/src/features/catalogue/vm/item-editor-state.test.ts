@@ -53,28 +53,30 @@ describe('the editor keeps what was typed until a save succeeds', () => {
     ['a nameless save', '', catalogueRights],
     ['a save the terminal refuses', 'Tea', [readRight(32)]],
   ])('%s keeps the name, prices and attached picture', async (_case, name, rights) => {
-    await vm.onAddItem();
-    vm.setNames(name);
-    vm.changePrice(40);
-    await vm.addImageToTempList(picture);
+    await vm.editor.onAddItem();
+    vm.draft.setNames(name);
+    vm.pricing.changePrice(40);
+    await vm.pictures.addImageToTempList(picture);
     f.registry.setRoleSource(() => roleWith(...rights));
-    const outcome = await vm.saveItem();
+    const outcome = await vm.editor.saveItem();
     f.registry.setRoleSource(() => roleWith(...catalogueRights));
     expect(outcome.data).toBeUndefined();
     expect(await f.stock.countItems()).toBe(0);
-    expect(vm.itemMaster.itemBase?.itemName).toBe(name);
-    expect(vm.images).toHaveLength(1);
-    expect(new Set(vm.itemMaster.itemPricing?.pricing?.map((l) => l.price))).toEqual(new Set([40]));
+    expect(vm.draft.itemMaster.itemBase?.itemName).toBe(name);
+    expect(vm.draft.images).toHaveLength(1);
+    expect(new Set(vm.draft.itemMaster.itemPricing?.pricing?.map((l) => l.price))).toEqual(
+      new Set([40]),
+    );
   });
 
   it('a refused update keeps the item open for editing', async () => {
     const tea = await saved(f, newItem('Tea'));
-    await vm.initializeEditItem(tea);
-    vm.setNames('Masala Tea');
+    await vm.editor.initializeEditItem(tea);
+    vm.draft.setNames('Masala Tea');
     f.registry.setRoleSource(() => roleWith(readRight(32)));
-    const outcome = await vm.saveItem();
+    const outcome = await vm.editor.saveItem();
     expect([outcome.title, outcome.message]).toEqual(['Error', 'Item Updated Failed']);
-    expect([vm.isEdit, vm.itemMaster.itemBase?.itemName]).toEqual([true, 'Masala Tea']);
+    expect([vm.draft.isEdit, vm.draft.itemMaster.itemBase?.itemName]).toEqual([true, 'Masala Tea']);
     expect((await stored(tea.itemBase!.globalId!)).itemBase?.itemName).toBe('Tea');
   });
 });
@@ -85,13 +87,13 @@ describe('pictures', () => {
       f,
       newItem('Tea', undefined, { base: { images: ['Items/a.png', 'Items/b.png'] } }),
     );
-    await vm.initializeEditItem(tea);
-    vm.deleteImage('Items/a.png');
-    await vm.addImageToTempList(picture);
-    const [attached] = vm.images;
+    await vm.editor.initializeEditItem(tea);
+    vm.pictures.deleteImage('Items/a.png');
+    await vm.pictures.addImageToTempList(picture);
+    const [attached] = vm.draft.images;
     // The page holds a picture by its folder and file name, never a path of the machine.
     expect(attached).toMatch(/^Items\/\d+\.png$/);
-    expect((await vm.saveItem()).message).toBe('Item Updated Successfully');
+    expect((await vm.editor.saveItem()).message).toBe('Item Updated Successfully');
     expect((await stored(tea.itemBase!.globalId!)).itemBase?.images).toEqual([
       'Items/b.png',
       attached,
@@ -103,41 +105,43 @@ describe('add-ons', () => {
   it('keeps an add-on taken back for editing until Add replaces it', async () => {
     const fries = await saved(f, newItem('Fries'));
     const burger = await saved(f, newItem('Burger'));
-    await vm.initializeEditItem(burger);
-    vm.addonsSelectItemOnChange(fries);
-    await vm.addAddons();
-    const [addon] = vm.itemMaster.itemBase!.addon!;
-    vm.editAddOn(addon!);
-    expect(vm.itemMaster.itemBase?.addon).toHaveLength(1);
-    vm.addon = vm.addon.copyWith({ qty: 2 });
-    await vm.addAddons();
-    expect(vm.itemMaster.itemBase?.addon?.map((a) => [a.name, a.qty])).toEqual([['Fries', 2]]);
-    vm.deleteAddons(vm.itemMaster.itemBase!.addon![0]!);
-    expect(vm.itemMaster.itemBase?.addon).toEqual([]);
-    expect(vm.addon.equals(new AddonModel())).toBe(true);
+    await vm.editor.initializeEditItem(burger);
+    vm.extras.addonsSelectItemOnChange(fries);
+    await vm.extras.addAddons();
+    const [addon] = vm.draft.itemMaster.itemBase!.addon!;
+    vm.extras.editAddOn(addon!);
+    expect(vm.draft.itemMaster.itemBase?.addon).toHaveLength(1);
+    vm.extras.addon = vm.extras.addon.copyWith({ qty: 2 });
+    await vm.extras.addAddons();
+    expect(vm.draft.itemMaster.itemBase?.addon?.map((a) => [a.name, a.qty])).toEqual([
+      ['Fries', 2],
+    ]);
+    vm.extras.deleteAddons(vm.draft.itemMaster.itemBase!.addon![0]!);
+    expect(vm.draft.itemMaster.itemBase?.addon).toEqual([]);
+    expect(vm.extras.addon.equals(new AddonModel())).toBe(true);
   });
 });
 
 describe('the pricing entry row', () => {
   it('saving one order type and variant twice keeps one line, which Delete removes alone', async () => {
-    await vm.onAddItem();
-    vm.addOrRemoveOrderType('Dine-In');
+    await vm.editor.onAddItem();
+    vm.pricing.addOrRemoveOrderType('Dine-In');
     const full = new VariantModel({ variantName: 'Full' });
-    const before = vm.itemMaster.itemPricing!.pricing!.length;
-    vm.setPriceEntry({ orderType: 'Take Away', variant: full, price: 100 });
-    vm.addToTempPricing();
-    vm.setPriceEntry({ price: 120 });
-    vm.addToTempPricing();
-    const lines = vm.itemMaster.itemPricing!.pricing!;
+    const before = vm.draft.itemMaster.itemPricing!.pricing!.length;
+    vm.pricing.setPriceEntry({ orderType: 'Take Away', variant: full, price: 100 });
+    vm.pricing.addToTempPricing();
+    vm.pricing.setPriceEntry({ price: 120 });
+    vm.pricing.addToTempPricing();
+    const lines = vm.draft.itemMaster.itemPricing!.pricing!;
     expect(lines).toHaveLength(before + 1);
     expect(pairs(lines.filter((l) => l.variant?.variantName === 'Full'))).toEqual([
       ['Take Away', 'Full', 120],
     ]);
     // Edit takes the line into the entry row and leaves it listed.
-    vm.editPriceLine(lines.at(-1)!);
-    expect(vm.itemMaster.itemPricing!.pricing).toHaveLength(before + 1);
-    vm.deletePriceLine(lines.at(-1)!);
-    expect(vm.itemMaster.itemPricing!.pricing).toHaveLength(before);
+    vm.pricing.editPriceLine(lines.at(-1)!);
+    expect(vm.draft.itemMaster.itemPricing!.pricing).toHaveLength(before + 1);
+    vm.pricing.deletePriceLine(lines.at(-1)!);
+    expect(vm.draft.itemMaster.itemPricing!.pricing).toHaveLength(before);
   });
 
   it.each([
@@ -147,31 +151,36 @@ describe('the pricing entry row', () => {
   ])(
     'the amount typed with tax, %s; unticked the figure is the price',
     async (_case, taxes: TaxModel[], typed, price, untickedPrice) => {
-      await vm.onAddItem();
-      vm.setPriceEntry({ taxType: taxes });
-      vm.toggleEntryTax();
-      vm.changeEntryAmount(typed);
-      expect(vm.itemPricing.price).toBeCloseTo(price, 6);
+      await vm.editor.onAddItem();
+      vm.pricing.setPriceEntry({ taxType: taxes });
+      vm.pricing.toggleEntryTax();
+      vm.pricing.changeEntryAmount(typed);
+      expect(vm.pricing.itemPricing.price).toBeCloseTo(price, 6);
       // Unticking keeps the figure the user sees and takes it as the price.
-      vm.toggleEntryTax();
-      expect(vm.itemPricing.price).toBeCloseTo(untickedPrice, 6);
+      vm.pricing.toggleEntryTax();
+      expect(vm.pricing.itemPricing.price).toBeCloseTo(untickedPrice, 6);
       // The entry row alone changes: the item's lines keep their prices until it is added.
-      expect(vm.itemMaster.itemPricing!.pricing!.every((l) => (l.price ?? 0) === 0)).toBe(true);
+      expect(vm.draft.itemMaster.itemPricing!.pricing!.every((l) => (l.price ?? 0) === 0)).toBe(
+        true,
+      );
     },
   );
 
   it('adds a price to an item without a price model, and Clear empties the row only', async () => {
-    await vm.onAddItem();
-    vm.itemMaster = vm.itemMaster.copyWith({ itemPricing: undefined });
-    vm.setPriceEntry({ orderType: 'Delivery', taxType: [percentTax(5)], price: 50 });
-    vm.addToTempPricing();
-    expect(pairs(vm.itemMaster.itemPricing?.pricing)).toEqual([['Delivery', '', 50]]);
-    expect(vm.itemMaster.itemPricing!.pricing![0]!.taxRef).toEqual(
-      vm.itemPricing.taxType!.map((t) => t.globalId ?? ''),
+    await vm.editor.onAddItem();
+    vm.draft.itemMaster = vm.draft.itemMaster.copyWith({ itemPricing: undefined });
+    vm.pricing.setPriceEntry({ orderType: 'Delivery', taxType: [percentTax(5)], price: 50 });
+    vm.pricing.addToTempPricing();
+    expect(pairs(vm.draft.itemMaster.itemPricing?.pricing)).toEqual([['Delivery', '', 50]]);
+    expect(vm.draft.itemMaster.itemPricing!.pricing![0]!.taxRef).toEqual(
+      vm.pricing.itemPricing.taxType!.map((t) => t.globalId ?? ''),
     );
-    vm.clearPriceEntry();
-    expect([vm.itemPricing.orderType, vm.itemPricing.price]).toEqual([undefined, undefined]);
-    expect(vm.itemMaster.itemPricing?.pricing).toHaveLength(1);
+    vm.pricing.clearPriceEntry();
+    expect([vm.pricing.itemPricing.orderType, vm.pricing.itemPricing.price]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(vm.draft.itemMaster.itemPricing?.pricing).toHaveLength(1);
   });
 
   it.each([
@@ -179,14 +188,14 @@ describe('the pricing entry row', () => {
     ['5 %, typed with tax', 5, true, 105, { price: 100, total: 105 }],
     ['18 %, typed with tax', 18, true, 118, { price: 100, total: 118 }],
   ])('%s', async (_case, rate, inclusive, typed, want) => {
-    await vm.onAddItem();
-    vm.selectTax(
+    await vm.editor.onAddItem();
+    vm.pricing.selectTax(
       new ItemBase({ globalId: `t${rate}`, itemName: `GST ${rate}`, value: rate, isPercentage: 1 }),
     );
-    if (inclusive) vm.toggleTax();
-    vm.changePrice(typed);
-    expect(vm.itemPricing.price).toBeCloseTo(want.price, 6);
-    expect(vm.itemPricing.totalAmount).toBeCloseTo(want.total, 6);
+    if (inclusive) vm.pricing.toggleTax();
+    vm.pricing.changePrice(typed);
+    expect(vm.pricing.itemPricing.price).toBeCloseTo(want.price, 6);
+    expect(vm.pricing.itemPricing.totalAmount).toBeCloseTo(want.total, 6);
   });
 });
 
@@ -198,23 +207,23 @@ describe('combo quantities', () => {
     ['a negative number changes nothing', -1, 2],
   ])('%s', async (_case, typed, want) => {
     const tea = await saved(f, newItem('Tea', [line('Dine-In', 20, { taxes: [percentTax(5)] })]));
-    await vm.onAddItem();
-    await vm.addToComboList(tea, undefined);
-    await vm.addToComboList(tea, undefined);
-    vm.quantityChange(tea, undefined, typed);
-    expect(vm.itemMaster.itemBase?.items_ref?.[0]?.qty).toBe(want);
-    expect(vm.itemMaster.combos ?? []).toHaveLength(want === undefined ? 0 : 1);
+    await vm.editor.onAddItem();
+    await vm.extras.addToComboList(tea, undefined);
+    await vm.extras.addToComboList(tea, undefined);
+    vm.extras.quantityChange(tea, undefined, typed);
+    expect(vm.draft.itemMaster.itemBase?.items_ref?.[0]?.qty).toBe(want);
+    expect(vm.draft.itemMaster.combos ?? []).toHaveLength(want === undefined ? 0 : 1);
   });
 });
 
 describe('the HSN finder', () => {
   it('shows only the newest text answer and refuses letters', async () => {
-    await Promise.all([vm.loadItemsFromJson('1'), vm.loadItemsFromJson('10')]);
-    expect(vm.hsnList.map((h) => h.hsn)).toEqual(['1006']);
-    await vm.loadItemsFromJson('1');
-    expect(vm.hsnList.map((h) => h.hsn)).toEqual(['1006', '2201', '1905']);
-    await vm.loadItemsFromJson('1a');
-    expect(vm.hsnList).toEqual([]);
+    await Promise.all([vm.draft.loadItemsFromJson('1'), vm.draft.loadItemsFromJson('10')]);
+    expect(vm.draft.hsnList.map((h) => h.hsn)).toEqual(['1006']);
+    await vm.draft.loadItemsFromJson('1');
+    expect(vm.draft.hsnList.map((h) => h.hsn)).toEqual(['1006', '2201', '1905']);
+    await vm.draft.loadItemsFromJson('1a');
+    expect(vm.draft.hsnList).toEqual([]);
     expect(hsnAsked).toEqual(['1', '10', '1']);
   });
 });

@@ -62,34 +62,34 @@ async function items(...names: string[]): Promise<ItemMaster[]> {
 describe('the picture auto-fill', () => {
   it('finds a picture per item, never from the first address, and names the misses', async () => {
     const list = await items('Tea', 'Lonely Bun', 'Missing Cake');
-    const outcome = await vm.loadImagesSequentially(list);
+    const outcome = await vm.autoFill.loadImagesSequentially(list);
     expect([outcome.title, outcome.message, outcome.operationStatus]).toEqual([
       'Partial Success',
       'Images loaded for 1 items. Failed for: Lonely Bun, Missing Cake',
       OperationStatus.success_with_warnings,
     ]);
-    expect([...vm.foundImages.keys()].map((i) => i.itemBase?.itemName)).toEqual(['Tea']);
+    expect([...vm.autoFill.foundImages.keys()].map((i) => i.itemBase?.itemName)).toEqual(['Tea']);
   });
 
   it('writes the found pictures into the items, replacing earlier ones', async () => {
     const [tea] = await items('Tea');
-    await vm.loadImagesSequentially([tea!]);
-    const outcome = await vm.saveAllImages([tea!]);
+    await vm.autoFill.loadImagesSequentially([tea!]);
+    const outcome = await vm.autoFill.saveAllImages([tea!]);
     expect(outcome.title).toBe('Success');
     const stored = (await f.stock.getItem(tea!.itemBase!.globalId!))!;
     const [picture] = stored.itemBase!.images!;
     expect(picture).toMatch(/^Items\/\d+\.png$/);
     expect(existsSync(join(f.dir, 'images', picture!))).toBe(true);
-    expect(vm.foundImages.size).toBe(0);
+    expect(vm.autoFill.foundImages.size).toBe(0);
   });
 
   it('holds the next batch while paused and resumes it', async () => {
     const list = await items(...Array.from({ length: 12 }, (_, i) => `Dish ${i}`));
-    vm.togglePause();
-    const run = vm.loadImagesSequentially(list);
+    vm.autoFill.togglePause();
+    const run = vm.autoFill.loadImagesSequentially(list);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(searched).toEqual([]);
-    vm.togglePause();
+    vm.autoFill.togglePause();
     const outcome = await run;
     expect(outcome.message).toBe('Images loaded for all 12 items');
     expect(searched).toHaveLength(12);
@@ -97,12 +97,12 @@ describe('the picture auto-fill', () => {
 
   it('ends a paused run when the auto-fill is forgotten', async () => {
     const list = await items('Tea', 'Coffee');
-    vm.togglePause();
-    const run = vm.loadImagesSequentially(list);
-    vm.clearImageGenerationState();
+    vm.autoFill.togglePause();
+    const run = vm.autoFill.loadImagesSequentially(list);
+    vm.autoFill.clearImageGenerationState();
     expect((await run).title).toBe('Image fetching stopped');
     expect(searched).toEqual([]);
-    expect([vm.isPaused, vm.foundImages.size]).toEqual([false, 0]);
+    expect([vm.autoFill.isPaused, vm.autoFill.foundImages.size]).toEqual([false, 0]);
   });
 });
 
@@ -112,9 +112,9 @@ describe('pictures of the edited item', () => {
     ['Nothing', 'No suitable images found.', 0],
     ['', 'Item name is missing. Please provide an item name.', 0],
   ])('finds a web picture for %j', async (name, message, pictures) => {
-    vm.setNames(name);
-    expect(await vm.generateImage()).toBe(message);
-    expect([vm.images.length, vm.isGeneratingImage]).toEqual([pictures, false]);
+    vm.draft.setNames(name);
+    expect(await vm.pictures.generateImage()).toBe(message);
+    expect([vm.draft.images.length, vm.pictures.isGeneratingImage]).toEqual([pictures, false]);
   });
 
   it.each([
@@ -146,18 +146,18 @@ describe('pictures of the edited item', () => {
     ['an empty address', '  ', 'Enter the address of a picture.', 0],
   ])('takes a picture from %s or tells why not', async (_case, address, message, pictures) => {
     const url = address.startsWith('/') ? `${base}${address}` : address;
-    expect(await vm.addImageFromAddress(url)).toBe(message);
-    expect([vm.images.length, vm.isGeneratingImage]).toEqual([pictures, false]);
+    expect(await vm.pictures.addImageFromAddress(url)).toBe(message);
+    expect([vm.draft.images.length, vm.pictures.isGeneratingImage]).toEqual([pictures, false]);
   });
 
   it('stores a picked picture and refuses bytes that are no picture', async () => {
-    await vm.addImageToTempList(PNG.toString('base64'));
-    expect(vm.images).toHaveLength(1);
-    await expect(vm.addImageToTempList(Buffer.from('hello').toString('base64'))).rejects.toThrow(
-      'no picture',
-    );
-    expect([vm.images.length, vm.isSavingImage]).toEqual([1, false]);
-    vm.deleteImage(vm.images[0]!);
-    expect(vm.images).toEqual([]);
+    await vm.pictures.addImageToTempList(PNG.toString('base64'));
+    expect(vm.draft.images).toHaveLength(1);
+    await expect(
+      vm.pictures.addImageToTempList(Buffer.from('hello').toString('base64')),
+    ).rejects.toThrow('no picture');
+    expect([vm.draft.images.length, vm.pictures.isSavingImage]).toEqual([1, false]);
+    vm.pictures.deleteImage(vm.draft.images[0]!);
+    expect(vm.draft.images).toEqual([]);
   });
 });

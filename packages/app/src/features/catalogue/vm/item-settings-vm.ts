@@ -237,6 +237,16 @@ export class QelItemSettingsVM extends ViewModel<ItemSettingsState> {
     this.notifyListeners();
   }
 
+  /** A new dietary tag of that name, which no item takes unasked; the lists read again. */
+  async addDietaryTag(name: string): Promise<StatusModel<ItemBase>> {
+    const outcome = await this.#service.saveMaster(
+      kinds.dietary.title,
+      new ItemBase({ itemName: name }),
+    );
+    await this.getItems();
+    return outcome;
+  }
+
   resetAll(): void {
     this.settingRow = new ItemBase();
     void this.getItems().catch(() => undefined);

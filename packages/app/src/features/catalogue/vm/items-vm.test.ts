@@ -34,7 +34,7 @@ afterEach(async () => {
 async function itemsModel(): Promise<QelItemsVM> {
   container.read(itemsVM);
   const vm = container.read(itemsVM.notifier);
-  await vm.fetchFromDB();
+  await vm.list.fetchFromDB();
   return vm;
 }
 
@@ -46,10 +46,10 @@ describe('the item list', () => {
   it('asks page 2 first after construction, so no item is listed twice', async () => {
     for (let i = 1; i <= 35; i++) await saved(f, newItem(`Item ${i}`));
     const vm = await itemsModel();
-    expect(vm.items).toHaveLength(30);
-    await vm.fetchNextItems();
-    expect(new Set(names(vm.items)).size).toBe(35);
-    expect(vm.allLoaded).toBe(true);
+    expect(vm.list.items).toHaveLength(30);
+    await vm.list.fetchNextItems();
+    expect(new Set(names(vm.list.items)).size).toBe(35);
+    expect(vm.list.allLoaded).toBe(true);
   });
 
   it('shows only the newest search text answer when an older one comes late', async () => {
@@ -67,9 +67,12 @@ describe('the item list', () => {
         },
       };
     };
-    await Promise.all([vm.searchSalesItem({ value: 'T' }), vm.searchSalesItem({ value: 'Tea' })]);
-    expect(names(vm.items)).toEqual(['Tea']);
-    expect(vm.itemCount).toBe(1);
+    await Promise.all([
+      vm.list.searchSalesItem({ value: 'T' }),
+      vm.list.searchSalesItem({ value: 'Tea' }),
+    ]);
+    expect(names(vm.list.items)).toEqual(['Tea']);
+    expect(vm.list.itemCount).toBe(1);
   });
 
   it('keeps a search on name and short code for the later pages', async () => {
@@ -78,64 +81,64 @@ describe('the item list', () => {
     }
     await saved(f, newItem('Plain'));
     const vm = await itemsModel();
-    await vm.searchSalesItem({ value: 'SPC' });
-    expect([vm.items.length, vm.itemCount]).toEqual([30, 32]);
-    await vm.fetchNextItems();
-    expect(vm.items).toHaveLength(32);
-    expect(names(vm.items)).not.toContain('Plain');
+    await vm.list.searchSalesItem({ value: 'SPC' });
+    expect([vm.list.items.length, vm.list.itemCount]).toEqual([30, 32]);
+    await vm.list.fetchNextItems();
+    expect(vm.list.items).toHaveLength(32);
+    expect(names(vm.list.items)).not.toContain('Plain');
   });
 
   it('lists an order type exactly', async () => {
     await saved(f, newItem('Tea', [line('Dine-In', 20)]));
     await saved(f, newItem('Ice Tea', [line('Dine-In AC', 60)]));
     const vm = await itemsModel();
-    await vm.getItemsByOrderType('Dine-In');
-    expect([names(vm.items), vm.itemCount]).toEqual([['Tea'], 1]);
+    await vm.list.getItemsByOrderType('Dine-In');
+    expect([names(vm.list.items), vm.list.itemCount]).toEqual([['Tea'], 1]);
   });
 
   it('reports a failed delete among several', async () => {
     const items = [];
     for (const name of ['Tea', 'Coffee', 'Lassi']) items.push(await saved(f, newItem(name)));
     const vm = await itemsModel();
-    for (const item of items) vm.addRemoveItems(true, item);
+    for (const item of items) vm.list.addRemoveItems(true, item);
     await f.stock.deleteItem(items[1]!.itemBase!.globalId!);
-    const outcome = await vm.deleteSelectedItems();
+    const outcome = await vm.list.deleteSelectedItems();
     expect([outcome.title, outcome.message]).toEqual([
       'Item Delete Failed 😔',
       'Some items failed to delete',
     ]);
-    expect(vm.selectedItems).toEqual([]);
-    expect(vm.items).toEqual([]);
+    expect(vm.list.selectedItems).toEqual([]);
+    expect(vm.list.items).toEqual([]);
   });
 
   it('disables an item without a status and enables it again', async () => {
     const tea = await saved(f, newItem('Tea'));
     const vm = await itemsModel();
-    const off = await vm.disableEnableItem(tea);
+    const off = await vm.list.disableEnableItem(tea);
     expect([off.title, off.message]).toEqual([
       'Item Disabled Successfully!',
       'The item has been Disabled.',
     ]);
-    const on = await vm.disableEnableItem(vm.items[0]!);
+    const on = await vm.list.disableEnableItem(vm.list.items[0]!);
     expect(on.title).toBe('Item Enabled Successfully!');
-    expect(vm.isTogglingStatus).toBe(false);
+    expect(vm.list.isTogglingStatus).toBe(false);
   });
 
   it('sets the status wanted even from a stale copy of the item', async () => {
     await saved(f, newItem('Tea'));
     const vm = await itemsModel();
-    await vm.disableEnableItem(vm.items[0]!, EnableStatus.disable);
-    const staleDisabled = vm.items[0]!;
+    await vm.list.disableEnableItem(vm.list.items[0]!, EnableStatus.disable);
+    const staleDisabled = vm.list.items[0]!;
     // Another screen enabled it meanwhile; this one still holds the disabled copy.
-    await vm.disableEnableItem(staleDisabled, EnableStatus.enable);
-    const again = await vm.disableEnableItem(staleDisabled, EnableStatus.disable);
+    await vm.list.disableEnableItem(staleDisabled, EnableStatus.enable);
+    const again = await vm.list.disableEnableItem(staleDisabled, EnableStatus.disable);
     expect(again.title).toBe('Item Disabled Successfully!');
-    expect(vm.items[0]!.itemBase?.itemStatus).toBe(EnableStatus.disable);
+    expect(vm.list.items[0]!.itemBase?.itemStatus).toBe(EnableStatus.disable);
   });
 
   it.each([
-    ['a search', (vm: QelItemsVM) => vm.searchSalesItem({ value: 'Tea' }), 3],
-    ['an order type', (vm: QelItemsVM) => vm.getItemsByOrderType('Delivery'), 2],
+    ['a search', (vm: QelItemsVM) => vm.list.searchSalesItem({ value: 'Tea' }), 3],
+    ['an order type', (vm: QelItemsVM) => vm.list.getItemsByOrderType('Delivery'), 2],
     ['nothing', async () => undefined, 36],
   ])('selects exactly the items of %s with Select All', async (_name, narrow, expected) => {
     for (let i = 1; i <= 31; i++) await saved(f, newItem(`Item ${i}`));
@@ -144,24 +147,24 @@ describe('the item list', () => {
       await saved(f, newItem(name, [line('Delivery', 50)]));
     }
     const vm = await itemsModel();
-    await vm.selectAllItems(true);
+    await vm.list.selectAllItems(true);
     await narrow(vm);
-    await vm.selectAllItems(true);
-    expect(vm.selectedItems).toHaveLength(expected);
-    expect(vm.allItemsSelected).toBe(true);
+    await vm.list.selectAllItems(true);
+    expect(vm.list.selectedItems).toHaveLength(expected);
+    expect(vm.list.allItemsSelected).toBe(true);
     if (expected < 36)
-      expect(names(vm.selectedItems).some((n) => n?.startsWith('Item'))).toBe(false);
+      expect(names(vm.list.selectedItems).some((n) => n?.startsWith('Item'))).toBe(false);
   });
 });
 
 describe('the item editor', () => {
   it('prices a new item in every order type and empties the list on a second call', async () => {
     const vm = await itemsModel();
-    await vm.onAddItem({ itemName: 'Tea' });
-    const types = vm.itemMaster.itemPricing!.pricing!.map((l) => l.orderType);
+    await vm.editor.onAddItem({ itemName: 'Tea' });
+    const types = vm.draft.itemMaster.itemPricing!.pricing!.map((l) => l.orderType);
     expect(types).toEqual(['Dine-In', 'Delivery', 'Take Away', 'Online']);
-    await vm.selectAllOrderType();
-    expect(vm.itemMaster.itemPricing!.pricing).toEqual([]);
+    await vm.pricing.selectAllOrderType();
+    expect(vm.draft.itemMaster.itemPricing!.pricing).toEqual([]);
   });
 
   it.each([
@@ -183,13 +186,13 @@ describe('the item editor', () => {
         new ItemBase({ itemName: 'Fixed 5', value: 5, isPercentage: 0 }),
       );
       const vm = await itemsModel();
-      await vm.onAddItem({ itemName: 'Tea' });
-      vm.selectMultiTax(await Promise.all(taxes.map(taxRow)));
-      vm.toggleTax();
-      vm.changePrice(amount);
+      await vm.editor.onAddItem({ itemName: 'Tea' });
+      vm.pricing.selectMultiTax(await Promise.all(taxes.map(taxRow)));
+      vm.pricing.toggleTax();
+      vm.pricing.changePrice(amount);
       const prices = [
-        vm.itemPricing.price,
-        ...vm.itemMaster.itemPricing!.pricing!.map((l) => l.price),
+        vm.pricing.itemPricing.price,
+        ...vm.draft.itemMaster.itemPricing!.pricing!.map((l) => l.price),
       ];
       for (const p of prices) expect(p).toBeCloseTo(expected, 9);
     },
@@ -201,13 +204,13 @@ describe('the item editor', () => {
       new ItemBase({ itemName: 'GST 18', value: 18, isPercentage: 1 }),
     );
     const vm = await itemsModel();
-    await vm.onAddItem({ itemName: 'Tea' });
-    vm.selectTax(await taxRow('GST 18'));
-    vm.changePrice(100);
-    vm.toggleTax();
-    expect(vm.itemPricing.price).toBeCloseTo(84.745762711864, 9);
-    vm.toggleTax();
-    expect(vm.itemPricing.price).toBeCloseTo(100, 9);
+    await vm.editor.onAddItem({ itemName: 'Tea' });
+    vm.pricing.selectTax(await taxRow('GST 18'));
+    vm.pricing.changePrice(100);
+    vm.pricing.toggleTax();
+    expect(vm.pricing.itemPricing.price).toBeCloseTo(84.745762711864, 9);
+    vm.pricing.toggleTax();
+    expect(vm.pricing.itemPricing.price).toBeCloseTo(100, 9);
   });
 
   it('saves a new item and lists it with its price', async () => {
@@ -216,24 +219,24 @@ describe('the item editor', () => {
       new ItemBase({ itemName: 'GST 5', value: 5, isPercentage: 1 }),
     );
     const vm = await itemsModel();
-    await vm.onAddItem();
-    vm.setNames('Paneer Tikka');
-    vm.selectTax(await taxRow('GST 5'));
-    vm.toggleTax();
-    vm.changePrice(210);
-    const outcome = await vm.saveItem();
+    await vm.editor.onAddItem();
+    vm.draft.setNames('Paneer Tikka');
+    vm.pricing.selectTax(await taxRow('GST 5'));
+    vm.pricing.toggleTax();
+    vm.pricing.changePrice(210);
+    const outcome = await vm.editor.saveItem();
     expect([outcome.title, outcome.message]).toEqual(['Success', 'Item Added Successfully']);
-    expect(vm.itemListView()[0]!['Selling Price']).toBe('₹ 210.00 ');
+    expect(vm.list.itemListView()[0]!['Selling Price']).toBe('₹ 210.00 ');
     expect(f.notices.sent.map((n) => n.title)).toContain('Item Added Successfully!');
   });
 
   it('keeps the price lines of order types it does not show when an edited item is saved', async () => {
     const imported = await saved(f, newItem('Tea', [line('All', 40)]));
     const vm = await itemsModel();
-    await vm.initializeEditItem(imported.itemBase!.globalId!);
-    expect(vm.itemMaster.itemPricing!.pricing).toEqual([]);
-    vm.setNames('Masala Tea');
-    const outcome = await vm.saveItem();
+    await vm.editor.initializeEditItem(imported.itemBase!.globalId!);
+    expect(vm.draft.itemMaster.itemPricing!.pricing).toEqual([]);
+    vm.draft.setNames('Masala Tea');
+    const outcome = await vm.editor.saveItem();
     expect(outcome.message).toBe('Item Updated Successfully');
     const stored = (await f.stock.getItem(imported.itemBase!.globalId!))!;
     expect(stored.itemBase?.itemName).toBe('Masala Tea');
@@ -243,8 +246,8 @@ describe('the item editor', () => {
   it('reports a save the terminal refused and stores nothing', async () => {
     f.registry.setRoleSource(() => roleWith());
     const vm = container.read(itemsVM.notifier);
-    vm.setNames('Tea');
-    const outcome = await vm.saveItem();
+    vm.draft.setNames('Tea');
+    const outcome = await vm.editor.saveItem();
     expect([outcome.title, outcome.message, outcome.operationStatus]).toEqual([
       'Error 😔',
       'Item Adding Failed',
@@ -252,19 +255,19 @@ describe('the item editor', () => {
     ]);
     f.registry.setRoleSource(() => roleWith(...catalogueRights));
     expect(await f.stock.countItems()).toBe(0);
-    expect(vm.itemMaster.itemBase?.itemName).toBe('Tea');
+    expect(vm.draft.itemMaster.itemBase?.itemName).toBe('Tea');
   });
 
   it('opens an item without categories with one empty path offering the top categories', async () => {
     await saved(f, newItem('Tea', undefined, { departments: [path('D1', 'Drinks')] }));
     const plain = await saved(f, newItem('Bun'));
     const vm = await itemsModel();
-    await vm.fetchCategoryList();
-    await vm.initializeEditItem(plain.itemBase!.globalId!);
-    expect(vm.categoryPaths).toEqual([[]]);
-    expect(vm.categoryOptions.map((p) => p.map((level) => level.length))).toEqual([[1]]);
-    vm.addNewCategorySet();
-    expect(vm.categoryPaths).toHaveLength(2);
+    await vm.categories.fetchCategoryList();
+    await vm.editor.initializeEditItem(plain.itemBase!.globalId!);
+    expect(vm.categories.categoryPaths).toEqual([[]]);
+    expect(vm.categories.categoryOptions.map((p) => p.map((level) => level.length))).toEqual([[1]]);
+    vm.categories.addNewCategorySet();
+    expect(vm.categories.categoryPaths).toHaveLength(2);
   });
 
   it('turns a cart note into a preset of the item once', async () => {
@@ -272,13 +275,13 @@ describe('the item editor', () => {
     const vm = await itemsModel();
     const lines: TransactionItemModel[] = [];
     const line = new TransactionItemModel({ extraNote: 'Less sugar', note: ['Hot'] });
-    const added = await vm.updatePreset(tea, line, (l) => lines.push(l));
+    const added = await vm.editor.updatePreset(tea, line, (l) => lines.push(l));
     expect(added.message).toBe('Note Added Successfully');
     expect(lines.map((l) => [l.note, l.extraNote])).toEqual([[['Hot', 'Less sugar'], undefined]]);
     const stored = (await f.stock.getItem(tea.itemBase!.globalId!))!;
     expect(stored.itemBase?.cooking_presets).toEqual(['Less sugar']);
-    expect((await vm.updatePreset(stored, line)).message).toBe('Preset already exists');
-    expect((await vm.updatePreset(stored, line.copyWith({ extraNote: '' }))).message).toBe(
+    expect((await vm.editor.updatePreset(stored, line)).message).toBe('Preset already exists');
+    expect((await vm.editor.updatePreset(stored, line.copyWith({ extraNote: '' }))).message).toBe(
       'Note cannot be empty',
     );
   });
@@ -286,24 +289,40 @@ describe('the item editor', () => {
   it('refuses an add-on item with variants until one is chosen', async () => {
     const pizza = await saved(f, newItem('Pizza', [line('Dine-In', 200, { variant: 'Half' })]));
     const vm = await itemsModel();
-    vm.addonsSelectItemOnChange(pizza);
-    await vm.addAddons();
-    expect(vm.addonError).toBe('Select a Variant');
-    vm.addonsSelectVariantOnChange(pizza.itemPricing!.pricing![0]!.variant);
-    await vm.addAddons();
-    expect(vm.itemMaster.itemBase?.addon?.map((a) => [a.name, a.qty])).toEqual([['Pizza', 1]]);
+    vm.extras.addonsSelectItemOnChange(pizza);
+    await vm.extras.addAddons();
+    expect(vm.extras.addonError).toBe('Select a Variant');
+    vm.extras.addonsSelectVariantOnChange(pizza.itemPricing!.pricing![0]!.variant);
+    await vm.extras.addAddons();
+    expect(vm.draft.itemMaster.itemBase?.addon?.map((a) => [a.name, a.qty])).toEqual([
+      ['Pizza', 1],
+    ]);
   });
 });
 
 describe('the item masters state', () => {
   it('adds a variant master and prices the edited item in it', async () => {
     const vm = await itemsModel();
-    await vm.onAddItem({ itemName: 'Pizza' });
-    const outcome = await vm.addVariantAndAssign('Jumbo');
+    await vm.editor.onAddItem({ itemName: 'Pizza' });
+    const outcome = await vm.pricing.addVariantAndAssign('Jumbo');
     expect(outcome.message).toBe('Item Settings saved successfully.');
-    const variants = vm.itemMaster.itemPricing!.pricing!.map((l) => l.variant?.variantName);
+    const variants = vm.draft.itemMaster.itemPricing!.pricing!.map((l) => l.variant?.variantName);
     expect(variants).toEqual(['Jumbo', 'Jumbo', 'Jumbo', 'Jumbo']);
-    expect((await vm.addVariantAndAssign('jumbo')).operationStatus).toBe(OperationStatus.failure);
+    expect((await vm.pricing.addVariantAndAssign('jumbo')).operationStatus).toBe(
+      OperationStatus.failure,
+    );
+  });
+
+  it('makes a dietary tag the lists offer at once, which the edited item does not take', async () => {
+    const items = await itemsModel();
+    await items.editor.onAddItem({ itemName: 'Soup' });
+    container.read(itemSettingsVM);
+    const vm = container.read(itemSettingsVM.notifier);
+    await vm.getItems();
+    const outcome = await vm.addDietaryTag('Vegan');
+    expect(outcome.operationStatus).toBe(OperationStatus.success);
+    expect(vm.dietaryTypes.map((d) => d.itemName)).toContain('Vegan');
+    expect(items.draft.itemMaster.itemBase?.attrRef ?? []).toEqual([]);
   });
 
   it('loads its lists and saves a conversion once', async () => {

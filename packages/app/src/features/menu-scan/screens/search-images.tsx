@@ -41,8 +41,8 @@ export function startImageSearch(
   tell: (outcome: StatusModel<unknown>) => void = (outcome) =>
     StatusModelNotifier.showNotification(outcome),
 ) {
-  vm.clearImageGenerationState();
-  void vm.loadImagesSequentially(items).then((outcome) => {
+  vm.autoFill.clearImageGenerationState();
+  void vm.autoFill.loadImagesSequentially(items).then((outcome) => {
     if (outcome.title !== 'Image fetching stopped') tell(outcome);
   });
 }
@@ -97,7 +97,7 @@ export function SearchImageItemsContent(props: {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
   const { items } = props;
-  const refreshing = vm.refreshingItems;
+  const refreshing = vm.autoFill.refreshingItems;
   const busy = (item: ItemMaster) => state.loadingItems.has(item) || refreshing.has(item);
   const grid = items.filter(
     (item) => state.loadingItems.has(item) || refreshing.has(item) || state.foundImages.has(item),
@@ -109,14 +109,14 @@ export function SearchImageItemsContent(props: {
       StatusModelNotifier.showNotification(WAIT_NOTICE());
       return;
     }
-    vm.clearImageGenerationState();
+    vm.autoFill.clearImageGenerationState();
     props.onLeave();
   };
   const save = async () => {
-    await vm.saveAllImages(items);
+    await vm.autoFill.saveAllImages(items);
     // The menu card that opened the search shows its new picture.
     if (props.salesType !== undefined) await props.onSaved?.();
-    vm.clearImageGenerationState();
+    vm.autoFill.clearImageGenerationState();
     props.onLeave();
   };
   if (state.isSavingAll) return <SearchImageLoading items={items} />;
@@ -198,7 +198,7 @@ export function SearchImageItemsContent(props: {
                       height={32}
                       borderRadius={16}
                       color={0xffffffff}
-                      onTap={() => void vm.refreshImage(item)}
+                      onTap={() => void vm.autoFill.refreshImage(item)}
                     />
                   </span>
                 )}
@@ -237,7 +237,7 @@ export function SearchImageItemsContent(props: {
             variant="outlined"
             width={100}
             height={45}
-            onTap={() => vm.togglePause()}
+            onTap={() => vm.autoFill.togglePause()}
           />
         )}
       </div>
@@ -289,7 +289,7 @@ export function MobSearchImageScreen() {
       StatusModelNotifier.showNotification(WAIT_NOTICE());
       return;
     }
-    vm.clearImageGenerationState();
+    vm.autoFill.clearImageGenerationState();
     void navigate(-1);
   };
   return (

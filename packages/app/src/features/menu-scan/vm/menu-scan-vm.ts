@@ -321,7 +321,7 @@ export class MenuScanVm extends Notifier<MenuScanState> {
         }
         const entries = (read.data ?? []) as ScannedMenuEntry[];
         scanned.push(
-          ...items.addItemsFromJson(entries, {
+          ...items.extras.addItemsFromJson(entries, {
             orderTypes: model.orderTypes,
             kitchen: model.kitchen?.kitchenName ? model.kitchen : undefined,
             tax: model.tax?.taxName ? model.tax : undefined,
@@ -492,8 +492,8 @@ export class MenuScanVm extends Notifier<MenuScanState> {
       }
     } finally {
       const items = this.ref.read(itemsVM.notifier);
-      items.allLoaded = false;
-      void items.fetchFromDB().catch(() => undefined);
+      items.list.allLoaded = false;
+      void items.list.fetchFromDB().catch(() => undefined);
       if (refs.size > 0)
         void this.ref
           .read(itemSettingsVM.notifier)

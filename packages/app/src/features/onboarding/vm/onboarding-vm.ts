@@ -229,7 +229,9 @@ export class OnboardingVm extends ViewModel<OnboardingState> {
   /** Stores the picked picture (base64) in the logo folder; nothing picked stores nothing. */
   async getAndSaveImage(picked: string | undefined): Promise<void> {
     this.clearImage();
-    this.logoPath = await this.ref.read(itemsVM.notifier).saveImageWithName(picked ?? '', 'Logo');
+    this.logoPath = await this.ref
+      .read(itemsVM.notifier)
+      .pictures.saveImageWithName(picked ?? '', 'Logo');
     this.notifyListeners();
   }
 

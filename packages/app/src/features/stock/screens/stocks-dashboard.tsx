@@ -181,7 +181,7 @@ export function MobStockSectionCardList() {
       minWidth={100}
       onPress={(shortcut) => {
         void navigate(locationOf(shortcut.route));
-        if (shortcut.route === 'mob-view-items') void items.routeOnTap();
+        if (shortcut.route === 'mob-view-items') void items.list.routeOnTap();
       }}
     />
   );

@@ -89,7 +89,7 @@ export function ChairTable({
             onTap={() =>
               occupied
                 ? onNotice(notice('Chair already occupied', 'This chair is already occupied'))
-                : vm.chairSelection(chair)
+                : vm.seats.chairSelection(chair)
             }
             width={40}
             height={40}
@@ -184,7 +184,7 @@ export function ChairSelectionPopup({
   const [shown, show] = useNotice();
   const chairs = table.chair_list ?? [];
   const confirm = async () => {
-    if (await vm.selectChair()) {
+    if (await vm.order.selectChair()) {
       vm.orderTakeButtonToggle();
       onClose();
     } else show(notice('Error occurred!', 'Please select a chair to proceed'));
@@ -285,7 +285,7 @@ export function ChairSelectionBottomSheet({
       .flatMap((id) => chairs.filter((c) => c.id === id).map((c) => c.name ?? ''))
       .join(', ');
   const take = async () => {
-    const chosen = await vm.selectChair();
+    const chosen = await vm.order.selectChair();
     onClose();
     if (chosen) vm.orderTakeButtonToggle();
   };

@@ -171,8 +171,8 @@ function SalesFloorSection(props: {
       chosen={state.selectedFloors}
       inView={state.selectedFloor}
       occupied={(floor) => has(seats?.floor, floor.id)}
-      onTap={(floor) => vm.floorOnTap(floor)}
-      onLongPress={(floor) => vm.floorOnLongPress(floor)}
+      onTap={(floor) => vm.gestures.floorOnTap(floor)}
+      onLongPress={(floor) => vm.gestures.floorOnLongPress(floor)}
       show={props.show}
     />
   );
@@ -194,8 +194,8 @@ function SalesAreaSection(props: {
       chosen={state.selectedAreas}
       inView={state.selectedArea}
       occupied={(area) => floorOccupied || has(seats?.area, area.id)}
-      onTap={(area) => vm.areaOnTap(area, floorOccupied)}
-      onLongPress={(area) => vm.areaOnLongPress(area, floorOccupied)}
+      onTap={(area) => vm.gestures.areaOnTap(area, floorOccupied)}
+      onLongPress={(area) => vm.gestures.areaOnLongPress(area, floorOccupied)}
       show={props.show}
     />
   );
@@ -229,7 +229,7 @@ function useTableFacts(
   const navigate = useNavigate();
   const wide = useIsWide();
   const chairs = table.chair_list ?? [];
-  const chairOrders = vm.getKotListForTable(chairs);
+  const chairOrders = vm.occupancy.getKotListForTable(chairs);
   const openChairOrders = chairOrders.filter(isOpenOrder);
   const onTable = (d: TradingMainModel) =>
     has(d.tradingModel.moreDetails?.transactionTable?.table, table.id);
@@ -252,7 +252,7 @@ function useTableFacts(
         : orderAmount(tableBill?.tradingModel);
   const longPress = () => {
     if (state.tableView !== 1) return;
-    void vm
+    void vm.gestures
       .tableOnLongPress(table, floorOccupied, areaOccupied, () => openChairs(table))
       .then((outcome) => {
         if (state.locked === false) show(outcome);
@@ -271,7 +271,8 @@ function useTableFacts(
       if (order?.mode?.name === 'order') void vm.reopenOrder(order).then(show);
       return;
     }
-    if (chairOrders.length < 2) void vm.tableOnTap(table, floorOccupied, areaOccupied).then(show);
+    if (chairOrders.length < 2)
+      void vm.gestures.tableOnTap(table, floorOccupied, areaOccupied).then(show);
     else longPress();
   };
   return {
@@ -311,7 +312,8 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
   );
   const vm = useNotifier(dineInVM);
   // A tile outside the chair layout takes a long press as a tap on the seat picker.
-  const narrowLongPress = () => void vm.tableOnTap(table, floorOccupied, areaOccupied).then(show);
+  const narrowLongPress = () =>
+    void vm.gestures.tableOnTap(table, floorOccupied, areaOccupied).then(show);
   const press = usePress(tap, props.wide || state.tableView === 1 ? longPress : narrowLongPress);
   const chosen = state.selectedTables.some((t) => t.equals(table));
   const tag = typeName(types, table.order_type_id);
@@ -622,7 +624,7 @@ export function DineInHeaderSection() {
         }
         variant="outlined"
         height={32}
-        onTap={() => vm.skip()}
+        onTap={() => vm.order.skip()}
       />
     </div>
   );
@@ -661,7 +663,7 @@ function NarrowLegendBar() {
           }
           variant="outlined"
           height={32}
-          onTap={() => vm.skip()}
+          onTap={() => vm.order.skip()}
         />
       </div>
     </div>
@@ -777,7 +779,7 @@ export function SelectedDineInCards({ state }: { state: DineInState }) {
         width={70}
         height={40}
         onTap={() => {
-          vm.bottomSheetBack();
+          vm.seats.bottomSheetBack();
           void vm.clearAndRefresh();
         }}
         text="Clear"
@@ -786,7 +788,7 @@ export function SelectedDineInCards({ state }: { state: DineInState }) {
       <CustomButton
         width={110}
         height={40}
-        onTap={() => void vm.takeOrderButtonPress(FOOTER_COLOUR)}
+        onTap={() => void vm.order.takeOrderButtonPress(FOOTER_COLOUR)}
         text="Take Order"
         variant="primary"
         placement={{ marginLeft: 10 }}

@@ -254,11 +254,11 @@ export function useNewOrderEntry(): boolean {
   useEffect(() => {
     const picker = container.read(dineInVM.notifier);
     // A move the orders board started opens the picker as it stands, in move mode.
-    if (picker.isMoveTable) {
+    if (picker.move.isMoveTable) {
       setReady(true);
       return;
     }
-    picker.isTakeOrder = false;
+    picker.order.isTakeOrder = false;
     container.read(newSalesVmProvider.notifier).modifyTradingModel(undefined);
     void container
       .read(orderVM.notifier)

@@ -34,8 +34,8 @@ export const dineInSeating: SeatingSeam = {
   enter(c) {
     const picker = c.read(dineInVM.notifier);
     // The seats and the open orders on them as they are now; the order lists for the cards.
-    void picker.listGet().catch(() => undefined);
-    void picker.getTableData();
+    void picker.occupancy.listGet().catch(() => undefined);
+    void picker.occupancy.getTableData();
     void c
       .read(orderViewmodelProvider(TradingMode.order.name).notifier)
       .get()
@@ -48,10 +48,10 @@ export const dineInSeating: SeatingSeam = {
     // The layout is read once for the whole refresh: the reads below share the one under way.
     void picker.clearAndRefresh().catch(() => undefined);
     // A stored order ends its seat order: the dine-in tab shows the seat picker again.
-    if (picker.isTakeOrder && saved) picker.orderTakeButtonToggle({ value: false });
+    if (picker.order.isTakeOrder && saved) picker.orderTakeButtonToggle({ value: false });
     if (!onDineInTab(c)) return;
     // The seat picker afresh: occupancy, layout and open orders, each read once.
     await picker.routeOnTap();
-    await picker.readOpenOrders();
+    await picker.occupancy.readOpenOrders();
   },
 };

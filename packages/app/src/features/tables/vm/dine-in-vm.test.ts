@@ -98,7 +98,7 @@ async function picker(c: ProviderContainer): Promise<DineInVM> {
   return vm;
 }
 
-const table = (vm: DineInVM, id: string) => vm.tableList.find((t) => t.id === id)!;
+const table = (vm: DineInVM, id: string) => vm.seats.tableList.find((t) => t.id === id)!;
 const seatsHanded = (c: ProviderContainer) =>
   c.read(newSalesVmProvider).tradingModel.moreDetails?.transactionTable?.toJson();
 
@@ -116,9 +116,9 @@ describe('the seat picker', () => {
     await storeOrder(b.db, { kot: 'K1', seats: { chair: ['T1-c2'] } });
     const c = b.container();
     const vm = await picker(c);
-    const outcome = await vm.tableOnTap(table(vm, 'T1'), false, false);
+    const outcome = await vm.gestures.tableOnTap(table(vm, 'T1'), false, false);
     expect(outcome.title).toBe(title);
-    expect(vm.selectedTables.map((t) => t.id)).toEqual(selected);
+    expect(vm.seats.selectedTables.map((t) => t.id)).toEqual(selected);
   });
 
   it.each([false, true])(
@@ -128,7 +128,7 @@ describe('the seat picker', () => {
       await storeOrder(b.db, { kot: 'K1', seats: { floor: ['F1'] } });
       const vm = await picker(b.container());
       let opened = false;
-      const outcome = await vm.tableOnLongPress(table(vm, 'T2'), true, false, () => {
+      const outcome = await vm.gestures.tableOnLongPress(table(vm, 'T2'), true, false, () => {
         opened = true;
       });
       expect([outcome.title, outcome.message]).toEqual([
@@ -143,24 +143,24 @@ describe('the seat picker', () => {
     const b = await open();
     const c = b.container();
     const vm = await picker(c);
-    await vm.tableOnTap(table(vm, 'T1'), false, false);
-    await vm.tableOnTap(table(vm, 'T2'), false, false);
-    expect(vm.selectedTables.map((t) => t.id)).toEqual(['T1', 'T2']);
-    await vm.takeOrderButtonPress(0xff00ff00);
+    await vm.gestures.tableOnTap(table(vm, 'T1'), false, false);
+    await vm.gestures.tableOnTap(table(vm, 'T2'), false, false);
+    expect(vm.seats.selectedTables.map((t) => t.id)).toEqual(['T1', 'T2']);
+    await vm.order.takeOrderButtonPress(0xff00ff00);
     expect(seatsHanded(c)).toEqual({ table: ['T1', 'T2'] });
-    expect(vm.isTakeOrder).toBe(true);
+    expect(vm.order.isTakeOrder).toBe(true);
 
-    await vm.tableOnLongPress(table(vm, 'T1'), false, false, () => undefined);
+    await vm.gestures.tableOnLongPress(table(vm, 'T1'), false, false, () => undefined);
     const [c1, , c3] = table(vm, 'T1').chair_list!;
-    vm.chairSelection(c3!);
-    vm.chairSelection(c1!);
-    expect(vm.chairList.map((chair) => chair.name).join(',')).toBe('C3,C1');
-    expect(await vm.selectChair()).toBe(true);
+    vm.seats.chairSelection(c3!);
+    vm.seats.chairSelection(c1!);
+    expect(vm.seats.chairList.map((chair) => chair.name).join(',')).toBe('C3,C1');
+    expect(await vm.order.selectChair()).toBe(true);
     expect(seatsHanded(c)).toEqual({ chair: ['T1-c3', 'T1-c1'] });
 
-    vm.skip();
+    vm.order.skip();
     expect(seatsHanded(c)).toEqual({ table: [] });
-    expect(vm.dineInType).toBe('Dine-In');
+    expect(vm.order.dineInType).toBe('Dine-In');
   });
 
   it('takes the order type of the seats by its id, wherever its row stands', async () => {
@@ -181,8 +181,8 @@ describe('the seat picker', () => {
       }),
     );
     const vm = await picker(b.container());
-    await vm.selectDineInType();
-    expect(vm.dineInType).toBe('Type 33');
+    await vm.order.selectDineInType();
+    expect(vm.order.dineInType).toBe('Type 33');
   });
 
   it('takes the areas and tables added to the chosen floor after it was first read', async () => {
@@ -190,17 +190,17 @@ describe('the seat picker', () => {
     const bare = full.copyWith({ floors: [full.floors[0]!.copyWith({ areas: [] })] });
     const b = await open(bare);
     const vm = await picker(b.container());
-    expect(vm.areaList).toEqual([]);
+    expect(vm.seats.areaList).toEqual([]);
     await storeLayout(b.db, full.copyWith({ floors: [full.floors[0]!] }));
     await vm.getConfig();
-    expect(vm.areaList.map((a) => a.id)).toEqual(full.floors[0]!.areas.map((a) => a.id));
-    expect(vm.tableList.length).toBeGreaterThan(0);
+    expect(vm.seats.areaList.map((a) => a.id)).toEqual(full.floors[0]!.areas.map((a) => a.id));
+    expect(vm.seats.tableList.length).toBeGreaterThan(0);
   });
 
   it('reads running orders from the layout', async () => {
     const b = await open(hallLayout({ locked: true }));
     const vm = await picker(b.container());
-    expect(vm.locked).toBe(true);
+    expect(vm.seats.locked).toBe(true);
   });
 });
 
@@ -214,18 +214,20 @@ describe('moving an order', () => {
     c.listen(list, () => undefined);
     const [order] = (await c.read(list.future)).data.filter((d) => d.tradingModel.globalKey === id);
     await vm.moveTableOrder(order!, true);
-    expect(vm.isMoveTable).toBe(true);
-    await vm.floorOnTap(vm.floorList[1]!);
+    expect(vm.move.isMoveTable).toBe(true);
+    await vm.gestures.floorOnTap(vm.seats.floorList[1]!);
     const refused = await vm.moveTableTo();
     expect([refused.title, refused.message]).toEqual(['Select table', 'Select table to move']);
-    await vm.floorOnTap(vm.floorList[0]!);
+    await vm.gestures.floorOnTap(vm.seats.floorList[0]!);
     await vm.getConfig();
     // The order's own table is found in the layout and refused as the current one.
-    expect((await vm.tableOnTap(table(vm, 'T1'), false, false)).title).toBe('Current table');
-    await vm.tableOnTap(table(vm, 'T2'), false, false);
+    expect((await vm.gestures.tableOnTap(table(vm, 'T1'), false, false)).title).toBe(
+      'Current table',
+    );
+    await vm.gestures.tableOnTap(table(vm, 'T2'), false, false);
     const moved = await vm.moveTableTo();
     expect(moved.title).toBe('Table Moved');
-    expect(vm.isMoveTable).toBe(false);
+    expect(vm.move.isMoveTable).toBe(false);
     const seats = await b.registry.resolve('dineIn', 'occupiedSeats').run([]);
     expect((seats as TransactionTableModel).table).toEqual(['T2']);
     // The seat picker is entered afresh: the open orders read again show the order on T2.
@@ -514,8 +516,8 @@ describe('the seat picker behind the order screens', () => {
     const c = b.container();
     const vm = await picker(c);
     await c.read(orderVM.notifier).getOrderType();
-    vm.chairSelection(table(vm, 'T1').chair_list![0]!);
-    expect(await vm.selectChair()).toBe(true);
+    vm.seats.chairSelection(table(vm, 'T1').chair_list![0]!);
+    expect(await vm.order.selectChair()).toBe(true);
     vm.orderTakeButtonToggle();
     await dineInSeating.afterSave(c, saved);
     expect(c.read(dineInVM).isTakeOrder).toBe(taking);

@@ -1,17 +1,15 @@
 import type { StatusModel } from '@qelvo/core';
 import {
-  BottomNotificationModel,
-  Duration,
-  EMPTY_AREA,
   EMPTY_FLOOR,
   EMPTY_TABLE,
   TransactionStatus,
   UserNotifier,
+  ViewModel,
   areaFloorVM,
   backend,
-  bottomFooterVM,
   notifierProvider,
   settingsVM,
+  type FloorModel,
   type TradingMainModel,
   type TradingModel,
 } from '@qelvo/core';
@@ -27,29 +25,74 @@ import {
 } from '../../sales/index.ts';
 import { runningOrdersVm } from '../../orders/index.ts';
 import { MOVE_TEXTS } from '../data/dine-in-texts.ts';
-import {
-  status,
-  neutralStatus,
-  isEmpty,
-  idsOf,
-  has,
-  DINE_IN,
-  type DineOrderType,
-} from './seat-picker-state.ts';
 import { OrderTabsState } from './order-tabs-state.ts';
 import { SeatGestures } from './seat-gestures.ts';
+import { SeatLayout } from './seat-layout.ts';
+import { SeatOccupancy } from './seat-occupancy.ts';
+import { SeatOrder } from './seat-order.ts';
+import { status, neutralStatus, has, DINE_IN, type DineInState } from './seat-picker-state.ts';
+import { TableMove } from './table-move.ts';
 
 /**
- * The dine-in seat picker: the layout, the seats in view and chosen, the multi-selection
- * modes, the order type the order is taken under and a table move. Occupancy is read from the
- * open orders (`dineInElementsViewmodelProvider`); running orders follow the layout's `locked`.
+ * The dine-in seat picker, held in parts that each keep their own members and operations: the
+ * layout and the seats in view and chosen (`seats`), the occupied seats, open orders and
+ * figures (`occupancy`), what a tap or long press does (`gestures`), the order taken on the
+ * seats (`order`) and a table move (`move`). Occupancy is read from the open orders
+ * (`dineInElementsViewmodelProvider`); running orders follow the layout's `locked`.
  */
-export class DineInVM extends SeatGestures {
+export class DineInVM extends ViewModel<DineInState> {
+  readonly #changed = () => this.notifyListeners();
+  readonly #ref = () => this.ref;
+  readonly seats = new SeatLayout(this.#changed);
+  readonly occupancy = new SeatOccupancy(this.#changed, this.#ref, this.seats);
+  readonly move = new TableMove(this.#changed);
+  readonly gestures = new SeatGestures(
+    this.#changed,
+    this.#ref,
+    this.seats,
+    this.occupancy,
+    this.move,
+  );
+  readonly order = new SeatOrder(this.#changed, this.#ref, this.seats, this.occupancy);
+
+  protected snapshot(): DineInState {
+    return Object.freeze({
+      ...this.seats.view(),
+      ...this.occupancy.view(),
+      ...this.order.view(),
+      ...this.move.view(),
+      cartViewIndex: this.cartViewIndex,
+    });
+  }
+
   protected override start(): void {
     this.ref.listen(orderTypeTabsVm, (next, previous) => {
       if (next.cartTabIndex !== previous?.cartTabIndex) this.notifyListeners();
     });
-    void this.getConfig();
+    void this.seats.getConfig();
+  }
+
+  /** The cart panel's tab, kept with the order-type tabs of the order screens. */
+  get cartViewIndex(): number {
+    return this.ref.read(orderTypeTabsVm).cartTabIndex;
+  }
+  set cartViewIndex(index: number) {
+    this.ref.read(orderTypeTabsVm.notifier).setCartTab(index);
+  }
+
+  // What the shell, the home screen and the settings ask of the seat picker.
+
+  getConfig(): Promise<void> {
+    return this.seats.getConfig();
+  }
+  orderTakeButtonToggle(options: { value?: boolean } = {}): void {
+    this.order.orderTakeButtonToggle(options);
+  }
+  clearMoveTable(): void {
+    this.move.clearMoveTable();
+  }
+  dashboardFloorTap(floor?: FloorModel): Promise<void> {
+    return this.occupancy.dashboardFloorTap(floor);
   }
 
   /**
@@ -58,143 +101,26 @@ export class DineInVM extends SeatGestures {
    */
   async routeOnTap(): Promise<void> {
     try {
-      this.clearMoveTable();
-      this.rebuildOccupied();
-      await this.getConfig();
+      this.move.clearMoveTable();
+      this.occupancy.rebuildOccupied();
+      await this.seats.getConfig();
       // The first floor in view, over the layout just read.
-      this.selectedFloor = this.floorList[0] ?? EMPTY_FLOOR;
-      this.applyLayout(this.configModel);
-      await this.showFloorFigures();
-      this.checkSkipTable();
+      this.seats.selectedFloor = this.seats.floorList[0] ?? EMPTY_FLOOR;
+      this.seats.applyLayout(this.seats.configModel);
+      await this.occupancy.showFloorFigures();
+      this.seats.checkSkipTable();
       void this.ref
         .read(areaFloorVM.notifier)
         .getConfig()
         .catch(() => undefined);
       this.ref.read(orderVM.notifier).orderTypeIndexChange(0);
       this.cartViewIndex = 0;
-      void this.readOpenOrders().catch((error: unknown) => console.error('listGet failed', error));
+      void this.occupancy
+        .readOpenOrders()
+        .catch((error: unknown) => console.error('listGet failed', error));
     } catch (error) {
       console.error('The seat picker could not start', error);
     }
-    this.notifyListeners();
-  }
-  // ------------------------------------------------------------------ taking the order
-
-  async selectChair(): Promise<boolean> {
-    if (this.chairList.length === 0) return false;
-    await this.selectDineInType();
-    this.#handOver(idsOf(this.chairList), 'chair');
-    return true;
-  }
-
-  /** The order type's name by its id, looked up by `global_id` (so no row is out of reach). */
-  async #orderTypeName(id: string | undefined): Promise<string> {
-    if (!id) return DINE_IN;
-    const [row] = await backend('itemSettings').getItemSettings({
-      where: { global_id: id, item_type: 'OrderType' },
-      limit: 1,
-    });
-    return row?.itemName || DINE_IN;
-  }
-
-  async selectDineInType(): Promise<void> {
-    const id =
-      this.selectedFloor.order_type_id ??
-      this.selectedArea.order_type_id ??
-      this.selectedTable.order_type_id;
-    this.dineInType = await this.#orderTypeName(id);
-  }
-
-  #handOver(ids: string[], kind: DineOrderType): void {
-    this.ref.read(salesVM.notifier).addDineInToTransactionList(ids, kind);
-  }
-
-  async takeOrderButtonPress(colour: number): Promise<void> {
-    await this.selectDineInType();
-    const footer = (title: string, message: string) =>
-      this.ref.read(bottomFooterVM.notifier).triggerNotification(
-        new BottomNotificationModel({
-          title,
-          message,
-          duration: new Duration({ microseconds: 1_000_000 }),
-          color: colour,
-        }),
-      );
-    const typed = async (list: readonly { readonly order_type_id?: string }[]) =>
-      (this.dineInType = await this.#orderTypeName(
-        list.find((x) => x.order_type_id)?.order_type_id,
-      ));
-    const seats = this.occupied();
-    if (this.selectedTables.length > 0) {
-      await typed(this.selectedTables);
-      this.#handOver(idsOf(this.selectedTables), 'table');
-    } else if (this.selectedAreas.length > 0) {
-      await typed(this.selectedAreas);
-      this.#handOver(idsOf(this.selectedAreas), 'area');
-      this.isMultiAreaSelect = false;
-    } else if (this.selectedFloors.length > 0) {
-      await typed(this.selectedFloors);
-      this.#handOver(idsOf(this.selectedFloors), 'floor');
-      this.isMultiFloorSelect = false;
-    } else if (isEmpty(this.selectedArea)) {
-      if (!isEmpty(this.selectedFloor) && has(seats?.floor, this.selectedFloor.id)) {
-        footer('This Floor is already occupied 😔', 'Please select another Floor');
-        return;
-      }
-      if (!isEmpty(this.selectedFloor)) this.#handOver([this.selectedFloor.id ?? ''], 'floor');
-    } else {
-      if (has(seats?.area, this.selectedArea.id) || has(seats?.floor, this.selectedFloor.id)) {
-        footer('This Area is already occupied 😔', 'Please select another Area');
-        return;
-      }
-      this.#handOver([this.selectedArea.id ?? ''], 'area');
-    }
-    this.isTakeOrder = true;
-    this.orderTakeButtonToggle();
-    this.notifyListeners();
-  }
-
-  skip(): void {
-    this.dineInType = DINE_IN;
-    this.isTakeOrder = true;
-    this.selectedTables = [];
-    this.#handOver([], 'table');
-    this.notifyListeners();
-  }
-
-  orderTakeButtonToggle(options: { value?: boolean } = {}): void {
-    this.isTakeOrder = options.value ?? true;
-    if (options.value === false) this.dineInType = DINE_IN;
-    void this.getConfig();
-    this.notifyListeners();
-  }
-
-  bottomSheetBack(): void {
-    if (this.selectedTables.length > 0) {
-      this.selectedTables = [];
-      this.isMultiTableSelect = false;
-    } else if (this.selectedAreas.length > 0) {
-      this.selectedAreas = [];
-      this.isMultiAreaSelect = false;
-    } else if (this.selectedFloors.length > 0) {
-      this.selectedFloors = [];
-      this.isMultiFloorSelect = false;
-    } else if (!isEmpty(this.selectedArea)) {
-      this.selectedArea = EMPTY_AREA;
-      this.tableList = [];
-    } else if (!isEmpty(this.selectedFloor)) this.selectedFloor = EMPTY_FLOOR;
-    else return;
-    this.notifyListeners();
-  }
-
-  clear(): void {
-    this.selectedFloor = EMPTY_FLOOR;
-    this.selectedArea = EMPTY_AREA;
-    this.selectedTable = EMPTY_TABLE;
-    this.selectedTables = [];
-    this.selectedAreas = [];
-    this.selectedFloors = [];
-    this.chairList = [];
     this.notifyListeners();
   }
 
@@ -207,25 +133,25 @@ export class DineInVM extends SeatGestures {
     if (!(await this.ref.read(orderVM.notifier).editOrder(stored)))
       return status('Order has sub orders', 'Open it from the orders screen to add items');
     const seats = stored.tradingModel.moreDetails?.transactionTable;
-    const floors = this.layout?.floors ?? [];
+    const floors = this.seats.layout?.floors ?? [];
     const areas = floors.flatMap((f) => f.areas);
     const tables = areas.flatMap((a) => a.tables);
-    this.selectedFloors = floors.filter((f) => has(seats?.floor, f.id));
-    this.selectedAreas = areas.filter((a) => has(seats?.area, a.id));
-    this.selectedTables = tables.filter((t) => has(seats?.table, t.id));
-    this.chairList = tables
+    this.seats.selectedFloors = floors.filter((f) => has(seats?.floor, f.id));
+    this.seats.selectedAreas = areas.filter((a) => has(seats?.area, a.id));
+    this.seats.selectedTables = tables.filter((t) => has(seats?.table, t.id));
+    this.seats.chairList = tables
       .flatMap((t) => t.chair_list ?? [])
       .filter((c) => has(seats?.chair, c.id));
-    this.dineInType = stored.tradingModel.moreDetails?.salesType || DINE_IN;
-    this.isTakeOrder = true;
+    this.order.dineInType = stored.tradingModel.moreDetails?.salesType || DINE_IN;
+    this.order.isTakeOrder = true;
     this.ref.read(orderVM.notifier).orderTypeIndexChange(0);
     this.notifyListeners();
     return neutralStatus();
   }
 
   async clearAndRefresh(): Promise<void> {
-    this.clear();
-    await this.getConfig();
+    this.seats.clear();
+    await this.seats.getConfig();
     this.notifyListeners();
   }
   // ------------------------------------------------------------------ moving an order
@@ -234,28 +160,19 @@ export class DineInVM extends SeatGestures {
   async moveTableOrder(order: TradingMainModel, wide: boolean, go?: (route: string) => void) {
     const seats = order.tradingModel.moreDetails?.transactionTable;
     const orders = this.ref.read(orderVM.notifier);
+    const layout = this.seats.layout;
     // A listed order carries only its own part of the layout; the whole one finds its table too.
     const table =
       orders.getTableModel(seats) ??
-      (seats && this.layout
-        ? orders.getTableModel(seats.copyWith({ model: this.layout }))
-        : undefined);
-    this.currentTables = [table ?? EMPTY_TABLE];
-    this.moveOrder = order;
+      (seats && layout ? orders.getTableModel(seats.copyWith({ model: layout })) : undefined);
+    this.move.currentTables = [table ?? EMPTY_TABLE];
+    this.move.moveOrder = order;
     const entered = this.routeOnTap();
     this.notifyListeners();
     go?.(wide ? 'new-order' : 'mob-new-order');
     this.ref.read(orderVM.notifier).orderTypeIndexChange(0);
     await entered;
-    this.isMoveTable = true;
-    this.notifyListeners();
-  }
-
-  clearMoveTable(): void {
-    this.isMoveTable = false;
-    this.moveToTables = [];
-    this.moveToAreas = [];
-    this.moveToFloors = [];
+    this.move.isMoveTable = true;
     this.notifyListeners();
   }
 
@@ -264,12 +181,13 @@ export class DineInVM extends SeatGestures {
    * another open order holds; the moved order names that table alone.
    */
   async moveTableTo(): Promise<StatusModel> {
-    const target = this.moveToTables[0];
+    const move = this.move;
+    const target = move.moveToTables[0];
     if (!target) {
       this.notifyListeners();
       return status(MOVE_TEXTS.noTarget.title, MOVE_TEXTS.noTarget.message);
     }
-    const id = this.moveOrder.tradingModel.globalKey ?? '';
+    const id = move.moveOrder.tradingModel.globalKey ?? '';
     const outcome = await backend('dineIn').moveOrder(id, {
       id: target.id ?? '',
       ...(target.name === undefined ? {} : { name: target.name }),
@@ -278,13 +196,13 @@ export class DineInVM extends SeatGestures {
       this.notifyListeners();
       return status(outcome.title, outcome.message);
     }
-    const moved = outcome.document ?? this.moveOrder;
-    this.moveOrder = moved;
+    const moved = outcome.document ?? move.moveOrder;
+    move.moveOrder = moved;
     this.ref.read(salesVM.notifier).salesOrder = moved;
     // The terminal told the other terminals of the move as it stored it.
-    this.isMoveTable = false;
-    this.moveToTables = [];
-    this.isTakeOrder = false;
+    move.isMoveTable = false;
+    move.moveToTables = [];
+    this.order.isTakeOrder = false;
     void this.routeOnTap();
     this.notifyListeners();
     await this.ref.read(runningOrdersVm.notifier).readToday();
@@ -313,7 +231,7 @@ export class OrderVm extends OrderTabsState {
       if (position === 0 && options.isNewOrder !== true) dineIn.orderTakeButtonToggle();
     } else {
       this.orderTypeIndexChange(0);
-      dineIn.dineInType = orderType;
+      dineIn.order.dineInType = orderType;
       if (options.isNewOrder !== true) dineIn.orderTakeButtonToggle();
     }
     return wide ? 'new-order' : 'mob-new-order';

@@ -46,8 +46,8 @@ export function orderBoardJoins(container: ProviderContainer): OrderJoins {
     async moveTable(order, wide) {
       const picker = container.read(dineInVM.notifier);
       // The picker shows in place of an order being taken.
-      picker.isTakeOrder = false;
-      if (!picker.layout) await picker.getConfig();
+      picker.order.isTakeOrder = false;
+      if (!picker.seats.layout) await picker.getConfig();
       await picker.moveTableOrder(order, wide);
       return MOVE_TABLE_PAGE;
     },

@@ -26,7 +26,7 @@ export async function reloadAfterSave(
   }
   void container
     .read(dineInVM.notifier)
-    .readOpenOrders()
+    .occupancy.readOpenOrders()
     .catch(() => undefined);
   await container.read(dineInElementsViewmodelProvider.notifier).getOccupiedElements();
 }

@@ -6,154 +6,132 @@ import {
   TradingMode,
   UserNotifier,
   type AreaModel,
-  type ChairModel,
   type FloorModel,
+  type Ref,
   type TableModel,
   type TradingMainModel,
 } from '@qelvo/core';
 import { orderViewmodelProvider } from '../../orders/index.ts';
 import { MOVE_TEXTS } from '../data/dine-in-texts.ts';
-import {
-  wait,
-  status,
-  neutralStatus,
-  toggled,
-  has,
-  isOpen,
-  GESTURE_WAIT_MS,
-  SeatPickerState,
-} from './seat-picker-state.ts';
+import { wait, status, neutralStatus, has, isOpen, GESTURE_WAIT_MS } from './seat-picker-state.ts';
+import type { SeatLayout } from './seat-layout.ts';
+import type { SeatOccupancy } from './seat-occupancy.ts';
+import type { TableMove } from './table-move.ts';
 
 /**
- * What a tap or a long press on a floor, an area, a table or a chair does: the seat comes into
- * view, joins the multi-selection or is refused as occupied; in move mode it is the move's target.
+ * What a tap or a long press on a floor, an area or a table does: the seat comes into view,
+ * joins the multi-selection or is refused as occupied; in move mode it is the move's target.
  */
-export abstract class SeatGestures extends SeatPickerState {
+export class SeatGestures {
+  constructor(
+    private readonly changed: () => void,
+    private readonly ref: () => Ref,
+    private readonly seats: SeatLayout,
+    private readonly occupancy: SeatOccupancy,
+    private readonly move: TableMove,
+  ) {}
+
   // ------------------------------------------------------------------ floors
 
   async floorOnTap(floor: FloorModel): Promise<StatusModel> {
-    if (this.isMoveTable) {
-      this.clearMoveLists();
-      await this.settle();
-      this.moveToFloors = [floor];
-      this.selectedTables = [];
+    if (this.move.isMoveTable) {
+      this.move.clearMoveLists();
+      await this.occupancy.settle();
+      this.move.moveToFloors = [floor];
+      this.seats.selectedTables = [];
       return this.#floorInView(floor);
     }
-    const seats = await this.settle();
-    if (this.isMultiFloorSelect) {
+    const seats = await this.occupancy.settle();
+    if (this.seats.isMultiFloorSelect) {
       let result = neutralStatus();
-      if (has(seats?.floor, floor.id) && this.locked === false)
+      if (has(seats?.floor, floor.id) && this.seats.locked === false)
         result = status('This Floor is already occupied 😔', 'This Floor is already occupied');
-      else this.onFloorLongPressed(floor);
-      this.chairList = [];
-      this.notifyListeners();
+      else this.seats.onFloorLongPressed(floor);
+      this.seats.chairList = [];
+      this.changed();
       return result;
     }
     return this.#floorInView(floor);
   }
 
   #floorInView(floor: FloorModel): StatusModel {
-    this.selectedArea = EMPTY_AREA;
-    this.selectedTable = EMPTY_TABLE;
-    this.selectedFloor = floor;
-    void this.getConfig();
-    this.chairList = [];
-    this.notifyListeners();
+    this.seats.selectedArea = EMPTY_AREA;
+    this.seats.selectedTable = EMPTY_TABLE;
+    this.seats.selectedFloor = floor;
+    void this.seats.getConfig();
+    this.seats.chairList = [];
+    this.changed();
     return neutralStatus();
   }
 
   async floorOnLongPress(floor: FloorModel): Promise<StatusModel> {
     let result = neutralStatus();
-    if (!this.isMoveTable) {
-      const seats = await this.settle();
-      if (has(seats?.floor, floor.id) && this.locked === false)
+    if (!this.move.isMoveTable) {
+      const seats = await this.occupancy.settle();
+      if (has(seats?.floor, floor.id) && this.seats.locked === false)
         result = status('This Floor is already occupied 😔', 'This Floor is already occupied');
       else {
-        this.selectedFloor = EMPTY_FLOOR;
-        this.selectedAreas = [];
-        this.selectedTables = [];
-        this.isMultiFloorSelect = true;
-        this.onFloorLongPressed(floor);
+        this.seats.selectedFloor = EMPTY_FLOOR;
+        this.seats.selectedAreas = [];
+        this.seats.selectedTables = [];
+        this.seats.isMultiFloorSelect = true;
+        this.seats.onFloorLongPressed(floor);
       }
     }
-    this.chairList = [];
-    this.notifyListeners();
+    this.seats.chairList = [];
+    this.changed();
     return result;
   }
 
-  onFloorLongPressed(floor: FloorModel): void {
-    if (this.isMultiFloorSelect) {
-      this.selectedFloors = toggled(this.selectedFloors, floor);
-      if (this.selectedFloors.length > 0) {
-        this.notifyListeners();
-        return;
-      }
-      this.isMultiFloorSelect = false;
-    } else this.selectedFloors = [];
-    this.selectedFloor = this.floorList[0] ?? EMPTY_FLOOR;
-    this.notifyListeners();
-  }
   // ------------------------------------------------------------------ areas
 
   async areaOnTap(area: AreaModel, floorOccupied: boolean): Promise<StatusModel> {
-    if (this.isMoveTable) {
-      this.clearMoveLists();
-      await this.settle();
-      this.moveToAreas = [area];
-      this.selectedTables = [];
+    if (this.move.isMoveTable) {
+      this.move.clearMoveLists();
+      await this.occupancy.settle();
+      this.move.moveToAreas = [area];
+      this.seats.selectedTables = [];
       this.#areaInView(area);
-      this.chairList = [];
-      this.notifyListeners();
+      this.seats.chairList = [];
+      this.changed();
       return neutralStatus();
     }
-    const seats = await this.settle();
+    const seats = await this.occupancy.settle();
     let result = neutralStatus();
-    if (this.isMultiAreaSelect) {
-      if ((floorOccupied || has(seats?.area, area.id)) && this.locked === false)
+    if (this.seats.isMultiAreaSelect) {
+      if ((floorOccupied || has(seats?.area, area.id)) && this.seats.locked === false)
         result = status('This Area is already occupied 😔', 'This Area is already occupied');
-      else this.onAreaLongPressed(area);
+      else this.seats.onAreaLongPressed(area);
     } else this.#areaInView(area);
-    this.chairList = [];
-    this.notifyListeners();
+    this.seats.chairList = [];
+    this.changed();
     return result;
   }
 
   #areaInView(area: AreaModel): void {
-    this.selectedArea = area;
-    this.tableList = area.tables.filter((t) => t.is_blocked !== true);
-    this.selectedTable = area.tables[0] ?? EMPTY_TABLE;
+    this.seats.selectedArea = area;
+    this.seats.tableList = area.tables.filter((t) => t.is_blocked !== true);
+    this.seats.selectedTable = area.tables[0] ?? EMPTY_TABLE;
   }
 
   async areaOnLongPress(area: AreaModel, floorOccupied: boolean): Promise<StatusModel> {
     let result = neutralStatus();
-    if (!this.isMoveTable) {
-      const seats = await this.settle();
-      if ((floorOccupied || has(seats?.area, area.id)) && this.locked === false)
+    if (!this.move.isMoveTable) {
+      const seats = await this.occupancy.settle();
+      if ((floorOccupied || has(seats?.area, area.id)) && this.seats.locked === false)
         result = status('This Area is already occupied 😔', 'This Area is already occupied');
       else {
-        this.selectedArea = area;
-        this.selectedTables = [];
-        this.isMultiAreaSelect = true;
-        this.onAreaLongPressed(area);
+        this.seats.selectedArea = area;
+        this.seats.selectedTables = [];
+        this.seats.isMultiAreaSelect = true;
+        this.seats.onAreaLongPressed(area);
       }
     }
-    this.chairList = [];
-    this.notifyListeners();
+    this.seats.chairList = [];
+    this.changed();
     return result;
   }
 
-  onAreaLongPressed(area: AreaModel): void {
-    if (this.isMultiAreaSelect) {
-      this.selectedAreas = toggled(this.selectedAreas, area);
-      if (this.selectedAreas.length > 0) {
-        this.notifyListeners();
-        return;
-      }
-      this.isMultiAreaSelect = false;
-    } else this.selectedAreas = [];
-    this.selectedArea = this.areaList[0] ?? EMPTY_AREA;
-    this.notifyListeners();
-  }
   // ------------------------------------------------------------------ tables
 
   async tableOnTap(
@@ -161,9 +139,9 @@ export abstract class SeatGestures extends SeatPickerState {
     floorOccupied: boolean,
     areaOccupied: boolean,
   ): Promise<StatusModel> {
-    if (this.isMoveTable) return this.#moveTarget(table, false);
+    if (this.move.isMoveTable) return this.#moveTarget(table, false);
     const chairs = table.chair_list ?? [];
-    const before = this.occupied();
+    const before = this.occupancy.occupied();
     const tableHeld = has(before?.table, table.id);
     const loaded = this.#loadedOrders();
     const single =
@@ -171,10 +149,12 @@ export abstract class SeatGestures extends SeatPickerState {
         (o.tradingModel.moreDetails?.transactionTable?.table ?? []).includes(table.id ?? ''),
       ) &&
         tableHeld) ||
-      this.getKotListForTable(chairs).length === 1 ||
-      (chairs.every((c) => has(before?.chair, c.id)) && this.chairKots.filter(isOpen).length === 1);
-    const seats = await this.settle();
-    const chairTaken = this.locked === true ? false : chairs.some((c) => has(seats?.chair, c.id));
+      this.occupancy.getKotListForTable(chairs).length === 1 ||
+      (chairs.every((c) => has(before?.chair, c.id)) &&
+        this.occupancy.chairKots.filter(isOpen).length === 1);
+    const seats = await this.occupancy.settle();
+    const chairTaken =
+      this.seats.locked === true ? false : chairs.some((c) => has(seats?.chair, c.id));
     const refusal = () =>
       status(
         'Table occupied',
@@ -183,16 +163,16 @@ export abstract class SeatGestures extends SeatPickerState {
       );
     let result = neutralStatus();
     const select = () => {
-      this.selectedTable = EMPTY_TABLE;
-      this.isMultiTableSelect = true;
-      this.onTableLongPressed(table);
+      this.seats.selectedTable = EMPTY_TABLE;
+      this.seats.isMultiTableSelect = true;
+      this.seats.onTableLongPressed(table);
     };
     if (chairTaken) result = refusal();
     else if (!floorOccupied && !areaOccupied && !has(seats?.table, table.id)) select();
-    else if (this.locked === false) result = refusal();
+    else if (this.seats.locked === false) result = refusal();
     else select();
-    this.chairList = [];
-    this.notifyListeners();
+    this.seats.chairList = [];
+    this.changed();
     return result;
   }
 
@@ -202,78 +182,55 @@ export abstract class SeatGestures extends SeatPickerState {
     areaOccupied: boolean,
     onOpenChairs: () => void,
   ): Promise<StatusModel> {
-    if (this.isMoveTable) return this.#moveTarget(table, true);
-    this.rebuildOccupied();
+    if (this.move.isMoveTable) return this.#moveTarget(table, true);
+    this.occupancy.rebuildOccupied();
     await wait(GESTURE_WAIT_MS);
-    const seats = this.occupied();
+    const seats = this.occupancy.occupied();
     let result = neutralStatus();
     const open = () => {
-      this.chairList = [];
-      this.getChairKOTs(table.chair_list, table.id ?? '');
+      this.seats.chairList = [];
+      this.occupancy.getChairKOTs(table.chair_list, table.id ?? '');
       onOpenChairs();
-      this.selectedTable = table;
+      this.seats.selectedTable = table;
     };
     if (floorOccupied || areaOccupied)
       result = status('Table is occupied', 'Please select another Table');
     else if (!has(seats?.table, table.id)) {
-      this.isMultiTableSelect = false;
+      this.seats.isMultiTableSelect = false;
       open();
-      this.onTableLongPressed(table);
-    } else if (this.isMultiTableSelect) {
-      if (this.locked === false)
+      this.seats.onTableLongPressed(table);
+    } else if (this.seats.isMultiTableSelect) {
+      if (this.seats.locked === false)
         result = status('Table is occupied', 'Please select another Table');
-      else this.onTableLongPressed(table);
+      else this.seats.onTableLongPressed(table);
     } else open();
-    this.notifyListeners();
+    this.changed();
     return result;
   }
 
-  onTableLongPressed(table: TableModel): void {
-    if (this.isMultiTableSelect) {
-      this.selectedTables = toggled(this.selectedTables, table);
-      if (this.selectedTables.length === 0) {
-        this.isMultiTableSelect = false;
-        this.selectedTable = this.tableList[0] ?? EMPTY_TABLE;
-      }
-    } else this.selectedTables = [];
-    this.notifyListeners();
-  }
-  // ------------------------------------------------------------------ chairs
-
-  chairSelection(chair: ChairModel): void {
-    this.chairList = toggled(this.chairList, chair);
-    this.notifyListeners();
-  }
   // ------------------------------------------------------------------ the move's target
 
-  clearMoveLists(): void {
-    this.moveToTables = [];
-    this.moveToAreas = [];
-    this.moveToFloors = [];
-    this.notifyListeners();
-  }
-
   async #moveTarget(table: TableModel, longPress: boolean): Promise<StatusModel> {
-    this.clearMoveLists();
-    const seats = await this.settle();
+    this.move.clearMoveLists();
+    const seats = await this.occupancy.settle();
     const current = longPress
-      ? this.currentTables.some((t) => t.equals(table))
-      : this.currentTables.some((t) => t.id !== undefined && t.id === table.id);
+      ? this.move.currentTables.some((t) => t.equals(table))
+      : this.move.currentTables.some((t) => t.id !== undefined && t.id === table.id);
     let result = neutralStatus();
     if (current) result = status(MOVE_TEXTS.currentTable.title, MOVE_TEXTS.currentTable.message);
     else if (has(seats?.table, table.id))
       result = status(MOVE_TEXTS.occupied.title, MOVE_TEXTS.occupied.message);
     else {
-      this.moveToTables = [table];
-      this.selectedTables = [];
-      this.selectedTable = EMPTY_TABLE;
+      this.move.moveToTables = [table];
+      this.seats.selectedTables = [];
+      this.seats.selectedTable = EMPTY_TABLE;
     }
-    if (!longPress) this.chairList = [];
-    this.notifyListeners();
+    if (!longPress) this.seats.chairList = [];
+    this.changed();
     return result;
   }
 
   #loadedOrders(): readonly TradingMainModel[] {
-    return this.ref.read(orderViewmodelProvider(TradingMode.order.name)).value?.data ?? [];
+    return this.ref().read(orderViewmodelProvider(TradingMode.order.name)).value?.data ?? [];
   }
 }

@@ -34,7 +34,7 @@ function ClearCombosConfirm(props: { onDone: () => void; onCancel: () => void })
         description="Do you want to clear all combos?"
         firstButtonText="Yes"
         firstButtonTap={() => {
-          vm.clearAll();
+          vm.extras.clearAll();
           StatusModelNotifier.showNotification(
             sideStatus('Combos cleared', 'The combos have been cleared', true),
           );
@@ -61,7 +61,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
   const ownId = state.itemMaster.itemBase?.globalId;
   const [asking, setAsking] = useState(false);
   useEffect(() => {
-    void vm.getItemsInCombo();
+    void vm.extras.getItemsInCombo();
   }, [vm]);
   return (
     <ModalDialog onDismiss={() => undefined} ariaLabel="Create Combo">
@@ -81,7 +81,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
           aria-label="Search Items"
           placeholder="Search Items"
           value={state.comboSearchText}
-          onChange={(event) => void vm.searchSalesItemInCombo(event.target.value)}
+          onChange={(event) => void vm.extras.searchSalesItemInCombo(event.target.value)}
           layout={{ width: '100%', marginTop: 12 }}
         />
         <ul
@@ -98,7 +98,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
                   {named.length === 0 ? (
                     <CustomButton
                       ariaLabel={`Add ${item.itemBase?.itemName ?? ''}`}
-                      onTap={() => void vm.addToComboList(item, undefined)}
+                      onTap={() => void vm.extras.addToComboList(item, undefined)}
                       text="Add"
                       variant="outlined"
                     />
@@ -108,7 +108,10 @@ export function CreateComboPopup(props: { onClose: () => void }) {
                         key={name}
                         ariaLabel={`Add ${item.itemBase?.itemName ?? ''} ${name}`}
                         onTap={() =>
-                          void vm.addToComboList(item, new VariantModel({ variantName: name }))
+                          void vm.extras.addToComboList(
+                            item,
+                            new VariantModel({ variantName: name }),
+                          )
                         }
                         child={name}
                         variant="outlined"
@@ -133,7 +136,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
                 <span style={{ flex: 1 }}>{label}</span>
                 <CustomButton
                   ariaLabel={`Less ${label}`}
-                  onTap={() => vm.decreaseFromCombo(member, ref.variant)}
+                  onTap={() => vm.extras.decreaseFromCombo(member, ref.variant)}
                   icon={<MinusIcon />}
                 />
                 <EditorField
@@ -143,12 +146,12 @@ export function CreateComboPopup(props: { onClose: () => void }) {
                   value={String(ref.qty ?? 0)}
                   filter={digitsFilter}
                   onText={(text) => {
-                    if (text !== '') vm.quantityChange(member, ref.variant, Number(text));
+                    if (text !== '') vm.extras.quantityChange(member, ref.variant, Number(text));
                   }}
                 />
                 <CustomButton
                   ariaLabel={`More ${label}`}
-                  onTap={() => void vm.addToComboList(member, ref.variant)}
+                  onTap={() => void vm.extras.addToComboList(member, ref.variant)}
                   icon={<PlusIcon />}
                 />
               </li>
@@ -156,7 +159,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
           })}
         </ul>
         <div style={{ display: 'flex', gap: 10, justifyContent: 'flex-end' }}>
-          <CustomButton onTap={() => vm.clearAll()} text="Clear All" variant="outlined" />
+          <CustomButton onTap={() => vm.extras.clearAll()} text="Clear All" variant="outlined" />
           <CustomButton onTap={props.onClose} text="Save" variant="outlined" />
         </div>
       </div>

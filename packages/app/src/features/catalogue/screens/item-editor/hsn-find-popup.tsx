@@ -74,7 +74,7 @@ export function HsnContent(props: { startText: string; onClose: () => void }) {
         onChange={(event) => {
           const kept = digitsFilter(text, event.target.value);
           setText(kept);
-          void vm.loadItemsFromJson(kept);
+          void vm.draft.loadItemsFromJson(kept);
         }}
       />
       <div style={{ height: wide ? 250 : 'calc(100vh - 195px)', overflowY: 'auto' }}>
@@ -90,7 +90,7 @@ export function HsnContent(props: { startText: string; onClose: () => void }) {
                 key={`${hsn.hsn ?? ''}-${i}`}
                 hsn={hsn}
                 onChoose={() => {
-                  vm.setHsnCode(hsn);
+                  vm.draft.setHsnCode(hsn);
                   props.onClose();
                 }}
               />
@@ -110,7 +110,7 @@ export function HsnFindPopUp(props: { startText: string; onClose: () => void }) 
   useEffect(() => {
     if (searched.current) return;
     searched.current = true;
-    void vm.loadItemsFromJson(props.startText);
+    void vm.draft.loadItemsFromJson(props.startText);
   }, [vm, props.startText]);
   const content = <HsnContent startText={props.startText} onClose={props.onClose} />;
   if (wide) {
@@ -155,7 +155,7 @@ export function HsnCodeField(props: { width?: number }) {
         inputMode="numeric"
         value={hsn}
         filter={digitsFilter}
-        onText={(text) => vm.changeBase({ hsn: text })}
+        onText={(text) => vm.draft.changeBase({ hsn: text })}
         trailing={
           <CustomButton
             ariaLabel="Find HSN Code"

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ItemBase, ItemSettingsConstants, backend } from '@qelvo/core';
+import { ItemSettingsConstants, type ItemBase } from '@qelvo/core';
 import {
   CloseIcon,
   ModalDialog,
@@ -40,21 +40,21 @@ export function ItemAddBasicFieldsRow1() {
         autoFocus
         value={base?.itemName ?? ''}
         filter={nameFilter}
-        onText={(text) => vm.setNames(text)}
+        onText={(text) => vm.draft.setNames(text)}
       />
       <EditorField
         label="Alternative Name"
         width={188}
         value={base?.onlineDisplayName ?? ''}
         filter={nameFilter}
-        onText={(text) => vm.changeBase({ onlineDisplayName: text })}
+        onText={(text) => vm.draft.changeBase({ onlineDisplayName: text })}
       />
       <EditorField
         label="Short Code"
         width={110}
         value={base?.shortCode ?? ''}
         filter={nameFilter}
-        onText={(text) => vm.changeBase({ shortCode: text })}
+        onText={(text) => vm.draft.changeBase({ shortCode: text })}
       />
       <HsnCodeField width={195} />
     </div>
@@ -79,14 +79,14 @@ export function SellingPriceField(props: { width?: number | string }) {
         inputMode="decimal"
         value={figure(shown)}
         filter={decimalInput}
-        onText={(text) => vm.changePrice(amountOf(text))}
+        onText={(text) => vm.pricing.changePrice(amountOf(text))}
         trailing={
           taxed ? (
             <CustomButton
               width={75}
               height={40}
               fontSize={12}
-              onTap={() => vm.toggleTax()}
+              onTap={() => vm.pricing.toggleTax()}
               child={state.isTaxInclusive ? 'Excl. Tax' : 'Incl. Tax'}
               variant="outlined"
             />
@@ -128,13 +128,13 @@ export function OrderTypeCards() {
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
         {card('All', all, () => {
-          vm.changeIndex(0);
-          void vm.selectAllOrderType();
+          vm.draft.changeIndex(0);
+          void vm.pricing.selectAllOrderType();
         })}
         {masters.orderTypes.map((row) =>
           card(row.itemName ?? '', priced.has(row.itemName ?? ''), () => {
-            vm.addOrRemoveOrderType(row.itemName ?? '');
-            if (vm.itemMaster.itemPricing?.pricing?.length === 0) vm.changeIndex(0);
+            vm.pricing.addOrRemoveOrderType(row.itemName ?? '');
+            if (vm.draft.itemMaster.itemPricing?.pricing?.length === 0) vm.draft.changeIndex(0);
           }),
         )}
       </div>
@@ -173,14 +173,14 @@ export function ItemAddBasicFieldsRow2() {
             selectedValues={chosenTaxes}
             isSame={sameRow}
             itemLabel={taxLabel}
-            onMultiChanged={(rows) => vm.selectMultiTax(rows)}
+            onMultiChanged={(rows) => vm.pricing.selectMultiTax(rows)}
           />
           {chosenTaxes.length > 0 && (
             <div style={{ fontSize: 12 }} data-testid="chosen-taxes">
               {chosenTaxes.map(taxLabel).join(', ')}{' '}
               <CustomButton
                 ariaLabel="Clear taxes"
-                onTap={() => vm.selectTax(undefined)}
+                onTap={() => vm.pricing.selectTax(undefined)}
                 icon={<CloseIcon />}
               />
             </div>
@@ -195,7 +195,7 @@ export function ItemAddBasicFieldsRow2() {
             selectedValue={unit}
             isSame={sameRow}
             itemLabel={(u) => u.shortCode ?? u.itemName}
-            onChanged={(row) => row && vm.unitsSelection(row)}
+            onChanged={(row) => row && vm.draft.unitsSelection(row)}
             createOnEnter
             onCreate={(text) => {
               // A new unit is made in the item settings' entry editor and then taken.
@@ -207,7 +207,7 @@ export function ItemAddBasicFieldsRow2() {
           {creatingUnit && (
             <ModalDialog onDismiss={() => setCreatingUnit(false)} ariaLabel="Add Unit">
               <ChildAddWidget
-                onAdded={(row) => vm.unitsSelection(row)}
+                onAdded={(row) => vm.draft.unitsSelection(row)}
                 onClose={() => setCreatingUnit(false)}
                 onOutcome={setUnitOutcome}
               />
@@ -223,15 +223,11 @@ export function ItemAddBasicFieldsRow2() {
             selectedValue={tag}
             isSame={sameRow}
             itemLabel={(d) => d.itemName}
-            onChanged={(row) => row && vm.dietarySelection(row)}
+            onChanged={(row) => row && vm.draft.dietarySelection(row)}
             clearOnSelect
             onCreate={async (text) => {
               // A new tag is a master of its own; the item does not take it unasked.
-              await backend('itemSettings').saveMaster(
-                kinds.dietary.title,
-                new ItemBase({ itemName: text }),
-              );
-              await settings.getItems();
+              await settings.addDietaryTag(text);
             }}
           />
         </div>

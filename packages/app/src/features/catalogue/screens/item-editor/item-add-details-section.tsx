@@ -58,7 +58,7 @@ export function ItemCategoryAdd() {
           isSame={(a, b) => a.deptRef === b.deptRef}
           clearOnSelect
           inputFormatters={[]}
-          onChanged={(dept) => dept && vm.selectMainCategory({ dept })}
+          onChanged={(dept) => dept && vm.draft.selectMainCategory({ dept })}
           onCreate={async (text) => {
             const name = nameFilter('', text).trim();
             if (name === '') return;
@@ -66,7 +66,7 @@ export function ItemCategoryAdd() {
             await settings.saveDepartmentDb(name);
             await settings.getItems();
             const made = settings.departments.find((d) => d.deptName === name);
-            if (made) vm.selectMainCategory({ dept: made });
+            if (made) vm.draft.selectMainCategory({ dept: made });
           }}
         />
       </div>
@@ -104,18 +104,18 @@ export function ItemCategoryAdd() {
               }}
             >
               <strong data-testid="category-path" style={{ minWidth: 160 }}>
-                {vm
+                {vm.draft
                   .getAllCategories(main)
                   .map((c) => c.deptName)
                   .join(' >> ')}
               </strong>
-              {level('Sub category', sub, (d) => vm.addSubCategory(d, main.deptRef ?? ''))}
+              {level('Sub category', sub, (d) => vm.draft.addSubCategory(d, main.deptRef ?? ''))}
               {sub !== undefined &&
                 level('Sub sub category', subsub, (d) =>
-                  vm.addSubSubCategory(d, main.deptRef ?? ''),
+                  vm.draft.addSubSubCategory(d, main.deptRef ?? ''),
                 )}
               <CustomButton
-                onTap={() => vm.deleteCategory(main)}
+                onTap={() => vm.draft.deleteCategory(main)}
                 text="Delete All"
                 variant="outlined"
               />
@@ -145,7 +145,7 @@ export function ItemAddonsAdd() {
           (v) =>
             !addons.some(
               (a) => a.itemId === state.addon.itemId && a.variant?.variantName === v.variantName,
-            ) || v.variantName === vm.editedAddon?.variant?.variantName,
+            ) || v.variantName === vm.extras.editedAddon?.variant?.variantName,
         )
       : named;
   return (
@@ -166,9 +166,9 @@ export function ItemAddonsAdd() {
             hintText="Select Item"
             hideCreate
             asyncOptions={async (text) => {
-              await vm.searchSalesItemInCombo(text);
-              return vm.comboItems.filter(
-                (i) => i.itemBase?.globalId !== vm.itemMaster.itemBase?.globalId,
+              await vm.extras.searchSalesItemInCombo(text);
+              return vm.extras.comboItems.filter(
+                (i) => i.itemBase?.globalId !== vm.draft.itemMaster.itemBase?.globalId,
               );
             }}
             selectedValue={candidate}
@@ -176,7 +176,7 @@ export function ItemAddonsAdd() {
             isSame={sameItem}
             onChanged={(item) => {
               setPicked(item);
-              vm.addonsSelectItemOnChange(item);
+              vm.extras.addonsSelectItemOnChange(item);
             }}
           />
         </div>
@@ -187,7 +187,7 @@ export function ItemAddonsAdd() {
               aria-label="Addon variant"
               value={state.addon.variant?.variantName ?? ''}
               onChange={(event) =>
-                vm.addonsSelectVariantOnChange(
+                vm.extras.addonsSelectVariantOnChange(
                   variants.find((v) => v.variantName === event.target.value),
                 )
               }
@@ -204,8 +204,8 @@ export function ItemAddonsAdd() {
         <CustomButton
           width={wide ? 80 : '100%'}
           height={wide ? 45 : 40}
-          onTap={() => void vm.addAddons()}
-          child={vm.editedAddon === undefined ? 'Add' : 'Update'}
+          onTap={() => void vm.extras.addAddons()}
+          child={vm.extras.editedAddon === undefined ? 'Add' : 'Update'}
           variant="outlined"
         />
         {state.addonError !== undefined && (
@@ -250,7 +250,7 @@ export function ItemAddonsAdd() {
                   ariaLabel={`Delete ${text}`}
                   width={40}
                   height={40}
-                  onTap={() => vm.deleteAddons(addon)}
+                  onTap={() => vm.extras.deleteAddons(addon)}
                   icon={<DeleteIcon />}
                   variant="outlined"
                 />
@@ -275,7 +275,7 @@ function AddonTable(props: { addons: readonly AddonModel[] }) {
   const key = JSON.stringify(props.addons.map((a) => a.itemId ?? ''));
   useEffect(() => {
     let current = true;
-    vm.addonItemNames().then(
+    vm.extras.addonItemNames().then(
       (found) => current && setNames({ key, found }),
       (error: unknown) => current && setNames({ key, error: errorText(error) }),
     );
@@ -311,9 +311,13 @@ function AddonTable(props: { addons: readonly AddonModel[] }) {
               <td style={cell}>{found.get(addon.itemId ?? '') ?? addon.name ?? ''}</td>
               <td style={cell}>{addon.variant?.variantName || 'N/A'}</td>
               <td style={{ ...cell, display: 'flex', gap: 10 }}>
-                <CustomButton onTap={() => vm.editAddOn(addon)} text="Edit" variant="outlined" />
                 <CustomButton
-                  onTap={() => vm.deleteAddons(addon)}
+                  onTap={() => vm.extras.editAddOn(addon)}
+                  text="Edit"
+                  variant="outlined"
+                />
+                <CustomButton
+                  onTap={() => vm.extras.deleteAddons(addon)}
                   text="Delete"
                   variant="outlined"
                 />
@@ -389,7 +393,7 @@ export function ItemMiscellaneousAdd() {
               selectedValues={chosen}
               itemLabel={(k) => k.kitchenName ?? ''}
               isSame={(a, b) => a.globalId === b.globalId}
-              onMultiChanged={(list) => vm.kitchenSelection(list)}
+              onMultiChanged={(list) => vm.extras.kitchenSelection(list)}
             />
             {create}
           </div>
@@ -423,7 +427,7 @@ export function ItemMiscellaneousAdd() {
                 <CustomButton
                   key={kitchen.globalId}
                   pressed={refs.includes(kitchen.globalId ?? '')}
-                  onTap={() => vm.selectKitchen(kitchen)}
+                  onTap={() => vm.extras.selectKitchen(kitchen)}
                   child={kitchen.kitchenName}
                   borderRadius={10}
                   placement={{ minWidth: 80 }}
@@ -453,7 +457,7 @@ export function ItemCookingNoteAdd() {
   // The pending text lives in the view model; the field shows it and empties with each add.
   const [text, setText] = useState(state.cookingPresetText ?? '');
   const add = () => {
-    vm.cookingPresetsAdding();
+    vm.extras.cookingPresetsAdding();
     setText('');
   };
   return (
@@ -477,7 +481,7 @@ export function ItemCookingNoteAdd() {
             onChange={(event) => {
               const kept = nameFilter(text, event.target.value);
               setText(kept);
-              vm.cookingPresetText = kept;
+              vm.extras.cookingPresetText = kept;
             }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') add();
@@ -513,7 +517,7 @@ export function ItemCookingNoteAdd() {
               ariaLabel={`Delete ${preset}`}
               width={wide ? 80 : 40}
               height={40}
-              onTap={() => vm.cookingPresetsDeleting(preset)}
+              onTap={() => vm.extras.cookingPresetsDeleting(preset)}
               {...(wide ? { text: 'Delete' } : { icon: <DeleteIcon /> })}
               variant="outlined"
             />
@@ -551,7 +555,7 @@ export function ItemInventoryStockAdjustmentContent() {
     if (busy) return;
     setBusy(true);
     try {
-      const outcome = await vm.adjustStock(variant, sign * qty, uom ? unit : undefined);
+      const outcome = await vm.extras.adjustStock(variant, sign * qty, uom ? unit : undefined);
       setTold(`${outcome.title ?? ''}: ${outcome.message ?? ''}`);
     } catch (error) {
       setTold(`Stock not adjusted: ${error instanceof Error ? error.message : String(error)}`);
@@ -639,7 +643,7 @@ export function ItemMoreSection() {
         maxLength={5000}
         value={state.itemMaster.itemBase?.description ?? ''}
         filter={nameFilter}
-        onText={(text) => vm.changeBase({ description: text })}
+        onText={(text) => vm.draft.changeBase({ description: text })}
       />
       <CustomButton
         width={wide ? 300 : '100%'}
@@ -676,7 +680,7 @@ export function ItemAddDetailsSection() {
   const settings = useWatch(settingsVM);
   const vm = useNotifier(itemsVM);
   const inventory = switchValue(settings.savedSalesSwitches, 'inventory_enabled');
-  const tabs = visibleTabs(vm.editorSections, {
+  const tabs = visibleTabs(vm.draft.editorSections, {
     priced: (state.itemMaster.itemPricing?.pricing?.length ?? 0) > 0,
     inventory,
     editing: state.isEdit,
@@ -710,7 +714,7 @@ export function ItemAddDetailsSection() {
               key={title}
               role="tab"
               selected={selected}
-              onTap={() => vm.changeIndex(index)}
+              onTap={() => vm.draft.changeIndex(index)}
               height={25}
               borderRadius={99}
               padding={'0 12px'}

@@ -90,7 +90,7 @@ function PictureAddressMenu(props: { onNotice: (text: string) => void; onClose: 
   const [address, setAddress] = useState('');
   const take = async () => {
     if (busy) return;
-    const told = await vm.addImageFromAddress(address);
+    const told = await vm.pictures.addImageFromAddress(address);
     props.onNotice(told);
     if (told === 'Image successfully added.') props.onClose();
   };
@@ -149,7 +149,7 @@ export function ItemAddImageSection(props: { onNotice: (text: string) => void; w
     if (file === undefined || file.size === 0) return;
     setUploading(true);
     try {
-      await vm.addImageToTempList(await asBase64(file));
+      await vm.pictures.addImageToTempList(await asBase64(file));
     } catch (error) {
       props.onNotice(`Failed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
@@ -203,7 +203,7 @@ export function ItemAddImageSection(props: { onNotice: (text: string) => void; w
           height={30}
           onTap={() => {
             if (state.isGeneratingImage) return;
-            void vm.generateImage().then(props.onNotice);
+            void vm.pictures.generateImage().then(props.onNotice);
           }}
           child={state.isGeneratingImage ? '…' : <TranslateText text="Search" />}
           variant="outlined"
@@ -255,7 +255,7 @@ export function ItemAddImageSection(props: { onNotice: (text: string) => void; w
       {deleting !== undefined && (
         <DeleteImageDialog
           imagePath={deleting}
-          onDelete={() => vm.deleteImage(deleting)}
+          onDelete={() => vm.pictures.deleteImage(deleting)}
           onClose={() => setDeleting(undefined)}
         />
       )}

@@ -38,7 +38,7 @@ export function ItemAddHeader(props: { onClose: () => void; onNotice: (text: str
     if (busy) return;
     nameField()?.focus();
     const name = state.itemMaster.itemBase?.itemName ?? '';
-    const outcome = await vm.saveItem();
+    const outcome = await vm.editor.saveItem();
     if (outcome.operationStatus !== OperationStatus.success) {
       props.onNotice(
         name.trim() === ''
@@ -50,8 +50,8 @@ export function ItemAddHeader(props: { onClose: () => void; onNotice: (text: str
     const told = `${outcome.title ?? ''}: ${outcome.message ?? ''}`;
     props.onNotice(told);
     if (editing) return props.onClose();
-    vm.changeIndex(0);
-    await vm.selectAllOrderType();
+    vm.draft.changeIndex(0);
+    await vm.pricing.selectAllOrderType();
     // The focused name field shows the emptied item once it lets go of what was typed.
     await new Promise((resolve) => setTimeout(resolve, 0));
     nameField()?.blur();
@@ -79,14 +79,14 @@ export function ItemAddHeader(props: { onClose: () => void; onNotice: (text: str
         value={state.itemMaster.itemBase?.isSale === 0}
         style={{ fontSize: 13 }}
         flag
-        onChanged={(value) => vm.changeIsSale(value)}
+        onChanged={(value) => vm.draft.changeIsSale(value)}
       />
       {!state.isLoading && (
         <CustomButton
           width={100}
           onTap={() => {
-            vm.resetAll();
-            vm.changeIndex(0);
+            vm.editor.resetAll();
+            vm.draft.changeIndex(0);
             props.onClose();
           }}
           child={
@@ -166,7 +166,7 @@ export async function showItemAddDrawer(
   container: ProviderContainer,
   options: { itemName?: string } = {},
 ): Promise<unknown> {
-  await container.read(itemsVM.notifier).onAddItem(options);
+  await container.read(itemsVM.notifier).editor.onAddItem(options);
   return openItemAddSheet(container);
 }
 
@@ -176,8 +176,8 @@ export async function showItemEditDrawer(
   item: ItemMaster,
 ): Promise<unknown> {
   const vm = container.read(itemsVM.notifier);
-  vm.resetAll();
-  await vm.initializeEditItem(item);
+  vm.editor.resetAll();
+  await vm.editor.initializeEditItem(item);
   return openItemAddSheet(container);
 }
 

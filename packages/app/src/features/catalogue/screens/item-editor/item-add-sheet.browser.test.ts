@@ -276,8 +276,8 @@ describe('the item editor sheet, 1280 pixels wide', () => {
     }
   });
 
-  it('makes a unit and a kitchen from the editor and gives them to the item', async () => {
-    const { page, close, stored } = await open();
+  it('makes a unit, a kitchen and a dietary tag from the editor, giving it the first two', async () => {
+    const { page, close, stored, run } = await open();
     try {
       await page.getByRole('button', { name: '+ Add Items' }).click();
       const editor = sheet(page);
@@ -289,6 +289,15 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await expect.poll(() => dialog.isVisible()).toBe(true);
       await dialog.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => dialog.count()).toBe(0);
+      // A new dietary tag is offered at once; the item does not take it unasked.
+      const dietary = editor.getByRole('combobox', { name: 'Dietary' });
+      await dietary.click();
+      await page.keyboard.type('Vegan');
+      await page.getByRole('option', { name: 'Create "Vegan"' }).click();
+      await page.keyboard.press('Escape');
+      await dietary.click();
+      await expect.poll(() => page.getByRole('option').allTextContents()).toContain('Vegan');
+      await page.keyboard.press('Escape');
       await tab(editor, 'Kitchens');
       await editor.getByRole('button', { name: 'Create' }).click();
       const kitchen = page.getByRole('dialog', { name: 'Add Kitchen' });
@@ -308,6 +317,8 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await editor.locator('header').getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
       expect((await stored()).map((i) => [i.name, i.uom, i.kitchens])).toEqual([['Rice', 'PE', 1]]);
+      const [rice] = (await run('catalogue', 'getItems', [{ limit: 1 }])) as ItemMaster[];
+      expect(rice?.itemBase?.attrRef ?? []).toEqual([]);
     } finally {
       await close();
     }

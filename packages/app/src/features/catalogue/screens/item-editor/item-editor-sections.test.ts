@@ -25,16 +25,16 @@ afterEach(async () => {
 
 const gst = (rate: number) =>
   new ItemBase({ globalId: `t${rate}`, itemName: `GST ${rate}`, value: rate, isPercentage: 1 });
-const lines = () => vm.itemMaster.itemPricing?.pricing ?? [];
+const lines = () => vm.draft.itemMaster.itemPricing?.pricing ?? [];
 const pairs = () => lines().map((l) => `${l.orderType} ${l.variant?.variantName ?? '-'}`);
 const tabsOf = (options: Parameters<typeof visibleTabs>[1]) =>
-  visibleTabs(vm.editorSections, options).map((t) => t.title);
+  visibleTabs(vm.draft.editorSections, options).map((t) => t.title);
 
 describe('the price grid', () => {
   it('takes and shows amounts with tax while the switch is off, at 18 %', async () => {
-    await vm.onAddItem();
-    vm.selectTax(gst(18));
-    vm.onPriceChangeOfOrderType('Dine-In', 118);
+    await vm.editor.onAddItem();
+    vm.pricing.selectTax(gst(18));
+    vm.pricing.onPriceChangeOfOrderType('Dine-In', 118);
     const dineIn = lines().find((l) => l.orderType === 'Dine-In')!;
     expect(dineIn.price).toBeCloseTo(100, 6);
     expect(gridFigure(dineIn, false)).toBe('118');
@@ -42,28 +42,28 @@ describe('the price grid', () => {
   });
 
   it('shows a variant cell priced 100 at 18 % as 118 with tax, not as its tax', async () => {
-    await vm.onAddItem();
-    vm.selectTax(gst(18));
-    vm.addVariantListToPricing([new VariantModel({ variantName: 'Full' })]);
-    vm.changePriceOfVariant(new VariantModel({ variantName: 'Full' }), 'Dine-In', 118);
+    await vm.editor.onAddItem();
+    vm.pricing.selectTax(gst(18));
+    vm.pricing.addVariantListToPricing([new VariantModel({ variantName: 'Full' })]);
+    vm.pricing.changePriceOfVariant(new VariantModel({ variantName: 'Full' }), 'Dine-In', 118);
     const full = lines().find((l) => l.orderType === 'Dine-In' && l.variant?.variantName)!;
     expect(full.price).toBeCloseTo(100, 6);
     expect(gridFigure(full, false)).toBe('118');
   });
 
   it('prices Full and Half in two order types, and falls back to one plain line', async () => {
-    await vm.onAddItem();
-    for (const type of ['Delivery', 'Online']) vm.addOrRemoveOrderType(type);
+    await vm.editor.onAddItem();
+    for (const type of ['Delivery', 'Online']) vm.pricing.addOrRemoveOrderType(type);
     const [full, half] = ['Full', 'Half'].map((n) => new VariantModel({ variantName: n }));
-    vm.addVariantListToPricing([full!, half!]);
+    vm.pricing.addVariantListToPricing([full!, half!]);
     expect(pairs().sort()).toEqual([
       'Dine-In Full',
       'Dine-In Half',
       'Take Away Full',
       'Take Away Half',
     ]);
-    vm.deleteVariantFromPricing(half!, 'Dine-In');
-    vm.deleteVariantFromPricing(full!, 'Dine-In');
+    vm.pricing.deleteVariantFromPricing(half!, 'Dine-In');
+    vm.pricing.deleteVariantFromPricing(full!, 'Dine-In');
     expect(pairs().filter((p) => p.startsWith('Dine-In'))).toEqual(['Dine-In -']);
     // The Dine-In row then offers "Enable" under both variant columns.
     const grid = pricingGrid(lines());
@@ -78,9 +78,9 @@ describe('the price grid', () => {
 
 describe('the order types and tabs', () => {
   it('starts a new item on every order type; "All" takes them all off and the pricing tab goes', async () => {
-    await vm.onAddItem();
+    await vm.editor.onAddItem();
     expect(new Set(lines().map((l) => l.orderType)).size).toBe(4);
-    await vm.selectAllOrderType();
+    await vm.pricing.selectAllOrderType();
     expect(lines()).toEqual([]);
     expect(tabsOf({ priced: false, inventory: false, editing: false })).not.toContain(
       'Variants & Pricing',
@@ -102,15 +102,15 @@ describe('combos and kitchens', () => {
   it('counts members, lowers a quantity by one and drops a member at 1', async () => {
     const members = [];
     for (const name of ['Tea', 'Bun', 'Soup']) members.push(await saved(f, newItem(name)));
-    await vm.onAddItem();
-    for (const m of members) await vm.addToComboList(m, undefined);
-    expect(vm.itemMaster.itemBase?.items_ref).toHaveLength(3);
+    await vm.editor.onAddItem();
+    for (const m of members) await vm.extras.addToComboList(m, undefined);
+    expect(vm.draft.itemMaster.itemBase?.items_ref).toHaveLength(3);
     const [tea, bun] = members;
-    vm.quantityChange(tea!, undefined, 3);
-    vm.decreaseFromCombo(tea!, undefined);
-    expect(vm.itemMaster.itemBase?.items_ref?.[0]?.qty).toBe(2);
-    vm.decreaseFromCombo(bun!, undefined);
-    expect(vm.itemMaster.combos?.map((m) => m.itemBase?.itemName)).toEqual(['Tea', 'Soup']);
+    vm.extras.quantityChange(tea!, undefined, 3);
+    vm.extras.decreaseFromCombo(tea!, undefined);
+    expect(vm.draft.itemMaster.itemBase?.items_ref?.[0]?.qty).toBe(2);
+    vm.extras.decreaseFromCombo(bun!, undefined);
+    expect(vm.draft.itemMaster.combos?.map((m) => m.itemBase?.itemName)).toEqual(['Tea', 'Soup']);
   });
 
   it('keeps a kitchen the item has beyond the 30 offered when another is ticked', async () => {
@@ -122,9 +122,9 @@ describe('combos and kitchens', () => {
       f,
       newItem('Tea', [line('Dine-In', 20)], { base: { kitchenRef: ['K30'] } }),
     );
-    await vm.initializeEditItem(item);
-    vm.selectKitchen(kitchens[0]!);
-    expect(vm.itemMaster.itemBase?.kitchenRef).toEqual(['K30', 'K0']);
+    await vm.editor.initializeEditItem(item);
+    vm.extras.selectKitchen(kitchens[0]!);
+    expect(vm.draft.itemMaster.itemBase?.kitchenRef).toEqual(['K30', 'K0']);
   });
 });
 

@@ -50,9 +50,9 @@ export function ItemVariantAdd(props: { width?: number | string }) {
       selectedValues={chosen}
       isSame={(a, b) => a.variantName === b.variantName}
       itemLabel={(v) => `${v.variantName ?? ''} ${v.unit ? `- ${v.unit}` : ''}`.trim()}
-      onMultiChanged={(list) => vm.addVariantListToPricing(list)}
+      onMultiChanged={(list) => vm.pricing.addVariantListToPricing(list)}
       onCreate={async (text) => {
-        await vm.addVariantAndAssign(text);
+        await vm.pricing.addVariantAndAssign(text);
       }}
     />
   );
@@ -83,7 +83,7 @@ export function ItemPricingAdd() {
       >
         <label style={{ width: 240, height: 45, display: 'flex', alignItems: 'center', gap: 8 }}>
           <TranslateText text="Does this item have variants ?" />
-          <CheckBox checked={hasVariants} onChange={() => vm.isVariantsToggle()} />
+          <CheckBox checked={hasVariants} onChange={() => vm.draft.isVariantsToggle()} />
         </label>
         {hasVariants && <ItemVariantAdd />}
       </div>
@@ -119,7 +119,7 @@ export function ItemPricingAdd() {
                         inputMode="decimal"
                         value={shown(lines.find((l) => l.orderType === type))}
                         filter={decimalInput}
-                        onText={(text) => vm.onPriceChangeOfOrderType(type, amountOf(text))}
+                        onText={(text) => vm.pricing.onPriceChangeOfOrderType(type, amountOf(text))}
                       />
                     </td>
                   ) : (
@@ -133,7 +133,10 @@ export function ItemPricingAdd() {
                             <CustomButton
                               ariaLabel={`Enable ${name} for ${type}`}
                               onTap={() =>
-                                vm.addSinglePricing(new VariantModel({ variantName: name }), type)
+                                vm.pricing.addSinglePricing(
+                                  new VariantModel({ variantName: name }),
+                                  type,
+                                )
                               }
                               text="Enable"
                               variant="outlined"
@@ -147,12 +150,18 @@ export function ItemPricingAdd() {
                                 value={shown(line)}
                                 filter={decimalInput}
                                 onText={(text) =>
-                                  vm.changePriceOfVariant(line.variant, type, amountOf(text))
+                                  vm.pricing.changePriceOfVariant(
+                                    line.variant,
+                                    type,
+                                    amountOf(text),
+                                  )
                                 }
                               />
                               <CustomButton
                                 ariaLabel={`Delete ${name} for ${type}`}
-                                onTap={() => vm.deleteVariantFromPricing(line.variant!, type)}
+                                onTap={() =>
+                                  vm.pricing.deleteVariantFromPricing(line.variant!, type)
+                                }
                                 icon={<DeleteIcon />}
                               />
                             </span>

@@ -124,7 +124,7 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void }) 
             itemLabel={(v) => v.variantName}
             isSame={(a, b) => a.variantName === b.variantName}
             hideCreate
-            onChanged={(variant) => variant && vm.setPriceEntry({ variant })}
+            onChanged={(variant) => variant && vm.pricing.setPriceEntry({ variant })}
           />
         </WithAddButton>
         <div style={{ width: wide ? 165 : narrowWidth }}>
@@ -137,7 +137,7 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void }) 
             hideCreate
             showArrow
             onChanged={(row) =>
-              vm.setPriceEntry({
+              vm.pricing.setPriceEntry({
                 taxType:
                   row === undefined
                     ? []
@@ -163,7 +163,9 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void }) 
             options={orderTypes}
             selectedValue={entry.orderType}
             hideCreate
-            onChanged={(orderType) => orderType !== undefined && vm.setPriceEntry({ orderType })}
+            onChanged={(orderType) =>
+              orderType !== undefined && vm.pricing.setPriceEntry({ orderType })
+            }
           />
         </WithAddButton>
         <EditorField
@@ -172,7 +174,7 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void }) 
           inputMode="decimal"
           value={inclusive ? figure(entry.totalAmount) : figure(entry.price)}
           filter={decimalInput}
-          onText={(text) => vm.changeEntryAmount(amountOf(text))}
+          onText={(text) => vm.pricing.changeEntryAmount(amountOf(text))}
         />
         <EditorField
           label={inclusive ? 'amount w/o tax' : 'amount w tax'}
@@ -182,13 +184,13 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void }) 
           onText={() => undefined}
         />
         <label style={{ width: 81, height: 40, display: 'flex', alignItems: 'center', gap: 4 }}>
-          <CheckBox checked={inclusive} onChange={() => vm.toggleEntryTax()} />
+          <CheckBox checked={inclusive} onChange={() => vm.pricing.toggleEntryTax()} />
           <TranslateText text="with tax" />
         </label>
         <CustomButton
           height={40}
           onTap={() => {
-            vm.addToTempPricing();
+            vm.pricing.addToTempPricing();
             props.onNotice('Price successfully Added 🎉');
           }}
           text="Add Pricing"
@@ -197,7 +199,7 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void }) 
         <CustomButton
           width={75}
           height={40}
-          onTap={() => vm.clearPriceEntry()}
+          onTap={() => vm.pricing.clearPriceEntry()}
           text="Clear"
           variant="outlined"
         />
@@ -229,12 +231,12 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void }) 
                     <td style={{ padding: 6, display: 'flex', gap: 5 }}>
                       <CustomButton
                         ariaLabel={`Edit ${name}`}
-                        onTap={() => vm.editPriceLine(line)}
+                        onTap={() => vm.pricing.editPriceLine(line)}
                         icon={<EditIcon />}
                       />
                       <CustomButton
                         ariaLabel={`Delete ${name}`}
-                        onTap={() => vm.deletePriceLine(line)}
+                        onTap={() => vm.pricing.deletePriceLine(line)}
                         icon={<DeleteIcon />}
                       />
                     </td>

@@ -76,11 +76,14 @@ export function MobAddItemHeaderSection() {
       <div
         style={{ display: 'flex', alignItems: 'center' }}
         onClick={(event) => {
-          if ((event.target as HTMLElement).tagName !== 'INPUT') vm.changeIsSale(!off);
+          if ((event.target as HTMLElement).tagName !== 'INPUT') vm.draft.changeIsSale(!off);
         }}
       >
         <label style={{ flex: 1 }} onClick={(event) => event.stopPropagation()}>
-          <CheckBox checked={off} onChange={(event) => vm.changeIsSale(event.target.checked)} />
+          <CheckBox
+            checked={off}
+            onChange={(event) => vm.draft.changeIsSale(event.target.checked)}
+          />
           {'  Not for sale'}
         </label>
         <span role="img" aria-label={off ? 'Not for sale' : 'For sale'}>
@@ -110,13 +113,13 @@ export function MobAddItemBasicSection() {
         testId={ITEM_NAME_TEST_ID}
         value={base?.itemName ?? ''}
         filter={nameFilter}
-        onText={(text) => vm.setNames(text)}
+        onText={(text) => vm.draft.setNames(text)}
       />
       <EditorField
         label="Alternative Name"
         value={base?.onlineDisplayName ?? ''}
         filter={nameFilter}
-        onText={(text) => vm.changeBase({ onlineDisplayName: text })}
+        onText={(text) => vm.draft.changeBase({ onlineDisplayName: text })}
       />
       <div style={{ display: 'flex', gap: 15 }}>
         <ItemAddImageSection onNotice={setNotice} width={145} />
@@ -125,7 +128,7 @@ export function MobAddItemBasicSection() {
             label="Short Code"
             value={base?.shortCode ?? ''}
             filter={nameFilter}
-            onText={(text) => vm.changeBase({ shortCode: text })}
+            onText={(text) => vm.draft.changeBase({ shortCode: text })}
           />
           <HsnCodeField />
         </div>
@@ -141,7 +144,7 @@ export function MobAddItemBasicSection() {
           selectedValue={tax}
           isSame={(a, b) => a.globalId === b.globalId}
           itemLabel={taxLabel}
-          onChanged={(row) => vm.selectTax(row)}
+          onChanged={(row) => vm.pricing.selectTax(row)}
         />
       </div>
       <SellingPriceField width="100%" />
@@ -152,7 +155,7 @@ export function MobAddItemBasicSection() {
             <CustomButton
               key={tag.globalId}
               pressed={on}
-              onTap={() => vm.dietarySelection(tag)}
+              onTap={() => vm.draft.dietarySelection(tag)}
               child={tag.itemName}
               variant="outlined"
             />
@@ -172,7 +175,7 @@ export function MobAddItemFooter(props: { onNotice: (text: string) => void }) {
     if (state.isLoading) return;
     document.querySelector<HTMLInputElement>(`[data-testid="${ITEM_NAME_TEST_ID}"]`)?.focus();
     const name = state.itemMaster.itemBase?.itemName ?? '';
-    const outcome = await vm.saveItem();
+    const outcome = await vm.editor.saveItem();
     const told = `${outcome.title ?? ''}: ${outcome.message ?? ''}`;
     if (outcome.operationStatus === OperationStatus.success) {
       void navigate(-1);
@@ -276,10 +279,10 @@ export async function openMobAddItem(
   item?: ItemMaster,
 ): Promise<void> {
   const vm = container.read(itemsVM.notifier);
-  if (item === undefined) await vm.onAddItem();
+  if (item === undefined) await vm.editor.onAddItem();
   else {
-    vm.resetAll();
-    await vm.initializeEditItem(item);
+    vm.editor.resetAll();
+    await vm.editor.initializeEditItem(item);
   }
   go('/mob-add-item');
 }

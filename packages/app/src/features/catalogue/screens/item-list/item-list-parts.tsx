@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   EnableStatus,
   OperationStatus,
-  backend,
   errorText,
   gateDecision,
   type GateDecision,
@@ -30,6 +29,7 @@ import { sideStatus } from '../../outcomes.ts';
 import { formatMoney, NO_IMAGE } from '../../vm/item-rows.ts';
 import { itemListSeams } from '../../vm/item-list-seams.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
+import { itemScreensRoleProvider } from '../../vm/item-screens-role.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { showItemEditDrawer } from '../item-editor/item-add-main-screen.tsx';
 import { ItemsDetailsContent } from '../item-details/items-details.tsx';
@@ -98,7 +98,7 @@ export function useRouteOnTap(): void {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void vm.routeOnTap();
+    void vm.list.routeOnTap();
   }, [vm]);
 }
 
@@ -111,7 +111,7 @@ export function SelectAllBox(props: { style?: CSSProperties }) {
       <CheckBox
         aria-label="Select All"
         checked={state.allItems.length > 0 && state.selectedItems.length === state.allItems.length}
-        onChange={(event) => void vm.selectAllItems(event.target.checked)}
+        onChange={(event) => void vm.list.selectAllItems(event.target.checked)}
       />
       Select All
     </label>
@@ -175,7 +175,7 @@ export function ItemSearchField(props: { hint: string; width?: number | string }
       onChange={(event) => {
         const accepted = nameText(event.target.value);
         setText(accepted);
-        void vm.searchSalesItem({ value: accepted });
+        void vm.list.searchSalesItem({ value: accepted });
       }}
       layout={{ width: props.width ?? 200 }}
     />
@@ -208,7 +208,8 @@ export function ItemOrderTypeFiltration(props: {
   const first = state.selectedItems[0];
   const busy =
     state.isSavingAll ||
-    (first !== undefined && (state.loadingItems.has(first) || vm.refreshingItems.has(first)));
+    (first !== undefined &&
+      (state.loadingItems.has(first) || vm.autoFill.refreshingItems.has(first)));
   const masters = useWatch(itemSettingsVM);
   const entries: [string, string | undefined][] = [
     ['All', undefined],
@@ -235,7 +236,7 @@ export function ItemOrderTypeFiltration(props: {
           {label}
           <CheckBox
             checked={state.orderTypeFilter === value}
-            onChange={() => void vm.getItemsByOrderType(value)}
+            onChange={() => void vm.list.getItemsByOrderType(value)}
           />
         </label>
       ))}
@@ -276,7 +277,7 @@ function AutoFillDialog(props: { items: readonly ItemMaster[]; onClose: () => vo
       items={props.items}
       onClose={props.onClose}
       tell={(outcome) =>
-        StatusModelNotifier.showNotification(autoFillOutcome(outcome, vm.selectedItems))
+        StatusModelNotifier.showNotification(autoFillOutcome(outcome, vm.list.selectedItems))
       }
     />
   );
@@ -331,7 +332,7 @@ export function ItemDeletePopup(props: {
     if (busy) return;
     setError('');
     try {
-      const outcome = await vm.disableEnableItem(
+      const outcome = await vm.list.disableEnableItem(
         props.item,
         enable ? EnableStatus.enable : EnableStatus.disable,
       );
@@ -381,7 +382,7 @@ export function ItemDeleteConfirm(props: {
     if (busy) return;
     setBusy(true);
     try {
-      const deleted = await vm.deleteItem(props.item.itemBase?.globalId ?? '');
+      const deleted = await vm.list.deleteItem(props.item.itemBase?.globalId ?? '');
       props.onDone(
         deleted ? 'Item Deleted: Item Deletion Successfully' : 'Failed: Item Deletion Failed',
         deleted,
@@ -505,18 +506,6 @@ export function ItemDetailsView(props: {
  * every call behind it again.
  */
 export function usePrivilegeGate(itemId: number): GateDecision {
-  const [decision, setDecision] = useState<GateDecision>('hidden');
-  useEffect(() => {
-    let gone = false;
-    void backend('session')
-      .current()
-      .then((session) => {
-        if (!gone) setDecision(gateDecision(session.role, { itemId }));
-      })
-      .catch(() => undefined);
-    return () => {
-      gone = true;
-    };
-  }, [itemId]);
-  return decision;
+  const role = useWatch(itemScreensRoleProvider);
+  return role.status === 'data' ? gateDecision(role.value, { itemId }) : 'hidden';
 }

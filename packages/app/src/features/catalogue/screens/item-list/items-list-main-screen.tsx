@@ -24,7 +24,7 @@ import {
 import { itemRows } from '../../vm/item-rows.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { itemListSeams } from '../../vm/item-list-seams.ts';
-import type { ItemsState } from '../../vm/items-state.ts';
+import type { ItemsState } from '../../vm/items-vm.ts';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 import { showItemAddDrawer } from '../item-editor/item-add-main-screen.tsx';
 import { DeleteItemsPopup } from './mob-view-items.tsx';
@@ -53,18 +53,18 @@ function NarrowItemActions(props: { onNotice: (text: string) => void }) {
   const [deleting, setDeleting] = useState(false);
   const toTick = (text: string) => {
     // Narrow, the table (where the boxes are) shows while the grid switch is on.
-    if (!vm.isGridView) vm.toggleGridView();
-    if (!vm.isSelecting) vm.selectItem();
+    if (!vm.list.isGridView) vm.list.toggleGridView();
+    if (!vm.list.isSelecting) vm.list.selectItem();
     props.onNotice(text);
   };
   const edit = () => {
-    const [item, ...more] = vm.selectedItems;
+    const [item, ...more] = vm.list.selectedItems;
     if (item === undefined || more.length > 0) return toTick('Select one item to edit');
     // As a card's Edit: the item in the editor in place of the list.
-    void vm.initializeEditItem(item).then(() => navigate('/item-adding'));
+    void vm.editor.initializeEditItem(item).then(() => navigate('/item-adding'));
   };
   const remove = () => {
-    if (vm.selectedItems.length === 0) return toTick('Select the items to delete');
+    if (vm.list.selectedItems.length === 0) return toTick('Select the items to delete');
     setDeleting(true);
   };
   return (
@@ -133,7 +133,7 @@ export function ManageItemsHeader(props: { onNotice?: (text: string) => void }) 
         <>
           <CustomButton
             ariaLabel={state.isGridView ? 'Show grid' : 'Show table'}
-            onTap={() => vm.toggleGridView()}
+            onTap={() => vm.list.toggleGridView()}
             height={40}
             child={state.isGridView ? <GridIcon /> : <MenuIcon />}
             variant="outlined"
@@ -160,7 +160,7 @@ function tableRows(state: ItemsState, vm: ReturnType<typeof useVm>): TableRow[] 
             aria-label={`Select ${row.Name}`}
             checked={checked}
             onClick={(event) => event.stopPropagation()}
-            onChange={() => vm.addRemoveItems(!checked, item)}
+            onChange={() => vm.list.addRemoveItems(!checked, item)}
           />
         ),
       No: row.No,
@@ -209,7 +209,7 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
           text={state.isSelecting ? 'Deselect' : 'Select'}
           variant="outlined"
           height={32}
-          onTap={() => vm.selectItem()}
+          onTap={() => vm.list.selectItem()}
         />
       </span>
       <div style={{ margin: '0 15px' }}>
@@ -221,7 +221,7 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
           hasReachedEnd={state.allLoaded}
           threshold={100}
           height="calc(100vh - 218px)"
-          onLoadMore={() => vm.fetchNextItems()}
+          onLoadMore={() => vm.list.fetchNextItems()}
           emptyTitle="⎯⎯  No Items found  ⎯⎯"
           emptySubtitle="Click on create button to add items"
           ariaLabel="Items"
@@ -230,7 +230,7 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
             if (item === undefined) return;
             if (state.isSelecting) {
               const on = state.selectedItems.some((s) => s.itemBase?.globalId === row.global_id);
-              vm.addRemoveItems(!on, item);
+              vm.list.addRemoveItems(!on, item);
             } else props.onOpen(item);
           }}
         />
@@ -331,7 +331,7 @@ export function ManageItemsGridView(props: {
           onOpen={() => props.onOpen?.(item)}
           onEdit={() => {
             // The item in the editor in place of the list.
-            void vm.initializeEditItem(item).then(() => navigate('/item-adding'));
+            void vm.editor.initializeEditItem(item).then(() => navigate('/item-adding'));
           }}
         />
       ))}
@@ -393,9 +393,9 @@ function useOpenRequested(open: (item: ItemMaster) => void) {
             userNotifier: UserNotifier.lower_attention_alert_side_message,
           }),
         );
-      } else if (vm.isSelecting) {
-        const selected = vm.selectedItems.some((s) => s.itemBase?.globalId === wanted);
-        vm.addRemoveItems(!selected, item);
+      } else if (vm.list.isSelecting) {
+        const selected = vm.list.selectedItems.some((s) => s.itemBase?.globalId === wanted);
+        vm.list.addRemoveItems(!selected, item);
       } else opener.current(item);
     });
   }, [wanted, info, vm, setParams]);

@@ -60,7 +60,7 @@ export function MobViewItemCard(props: { item: ItemMaster; onTap: () => void }) 
         <CheckBox
           aria-label={`Select ${item.itemBase?.itemName ?? ''}`}
           checked={checked}
-          onChange={(event) => vm.addRemoveItems(event.target.checked, item)}
+          onChange={(event) => vm.list.addRemoveItems(event.target.checked, item)}
         />
       )}
       <CustomButton
@@ -93,9 +93,9 @@ export function DeleteItemsPopup(props: { onClose: () => void; onDone: (text: st
   const run = async () => {
     if (busy) return;
     setBusy(true);
-    const outcome = await vm.deleteSelectedItems();
-    if (outcome.operationStatus === OperationStatus.success) void vm.routeOnTap();
-    if (vm.isSelecting) vm.selectItem();
+    const outcome = await vm.list.deleteSelectedItems();
+    if (outcome.operationStatus === OperationStatus.success) void vm.list.routeOnTap();
+    if (vm.list.isSelecting) vm.list.selectItem();
     setBusy(false);
     props.onDone(statusText(outcome));
   };
@@ -126,7 +126,7 @@ export function MobViewItemsBody(props: { onOpen: (item: ItemMaster) => void }) 
     if (view.scrollTop < 0.9 * max || timer.current !== undefined) return;
     timer.current = setTimeout(() => {
       timer.current = undefined;
-      if (!vm.isLoading && !vm.allLoaded) void vm.fetchNextItems();
+      if (!vm.list.isLoading && !vm.list.allLoaded) void vm.list.fetchNextItems();
     }, PAGING_DELAY_MS);
   };
   if (state.items.length === 0 && !state.isLoading) {
@@ -152,7 +152,7 @@ export function MobViewItemsBody(props: { onOpen: (item: ItemMaster) => void }) 
             onTap={() => {
               if (!state.isSelecting) return props.onOpen(item);
               const id = item.itemBase?.globalId;
-              vm.addRemoveItems(
+              vm.list.addRemoveItems(
                 !state.selectedItems.some((s) => s.itemBase?.globalId === id),
                 item,
               );
@@ -282,10 +282,12 @@ export function MobViewItems() {
             onTap={() => {
               // The search runs from here; its page shows it and its Save keeps the pictures.
               void navigate('/mob-search-images');
-              vm.clearImageGenerationState();
-              void vm.loadImagesSequentially([...state.selectedItems]).then((outcome) => {
+              vm.autoFill.clearImageGenerationState();
+              void vm.autoFill.loadImagesSequentially([...state.selectedItems]).then((outcome) => {
                 if (outcome.title === 'Image fetching stopped') return;
-                StatusModelNotifier.showNotification(autoFillOutcome(outcome, vm.selectedItems));
+                StatusModelNotifier.showNotification(
+                  autoFillOutcome(outcome, vm.list.selectedItems),
+                );
               });
             }}
             icon={<AddPhotoIcon />}
@@ -302,7 +304,7 @@ export function MobViewItems() {
             onClose={() => setTools(false)}
             tools={manageTools({
               select: () => {
-                vm.selectItem();
+                vm.list.selectItem();
                 setTools(false);
               },
               go: (to) => void navigate(to),

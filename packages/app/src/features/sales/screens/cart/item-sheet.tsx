@@ -217,7 +217,7 @@ function NoteSection(props: {
   const addPreset = async () => {
     const status = await container
       .read(itemsVM.notifier)
-      .updatePreset(props.item, container.read(transactionItemViewmodelProvider), (line) =>
+      .editor.updatePreset(props.item, container.read(transactionItemViewmodelProvider), (line) =>
         editor.setTransactionItemModel(line),
       );
     setNotice([status.title, status.message].filter(Boolean).join(': '));

@@ -406,7 +406,7 @@ function usePreferenceSave(show: ShowNotice, narrow: boolean) {
     const layout = await settings.areaFloorEnableNDisable();
     const outcome = await settings.saveSetting(AttributeType.settings);
     if (!narrow) {
-      dineIn.checkSkipTable();
+      dineIn.seats.checkSkipTable();
       dineIn.orderTakeButtonToggle({ value: false });
     }
     show(layout.operationStatus.name !== 'success' ? layout : outcome);

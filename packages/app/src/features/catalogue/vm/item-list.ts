@@ -1,19 +1,83 @@
 import type { StatusModel, EnableStatus, ItemMaster } from '@qelvo/core';
-import {
-  OperationStatus,
-  errorText,
-  type DepartmentModel,
-  type MainDepartmentModel,
-} from '@qelvo/core';
+import { OperationStatus, PaginationModel, backend, errorText } from '@qelvo/core';
 import '../data/catalogue-backend-services.ts';
 import { sideStatus as status } from '../outcomes.ts';
-import * as edit from './item-editing.ts';
+import type { ItemCategories } from './item-categories.ts';
 import { itemRows, type ItemRow } from './item-rows.ts';
-import { ItemsStateVM, ALL_ITEMS, PER_PAGE, newPagination } from './items-state.ts';
 
-/** The paged item list: its search, order-type filter, categories and selection. */
-export abstract class ItemListVM extends ItemsStateVM {
+export const PER_PAGE = 30;
+export const ALL_ITEMS = 99999;
+
+export const newPagination = () =>
+  new PaginationModel<ItemMaster>(
+    { currentIndex: 1, perPageCount: PER_PAGE, data: [] },
+    { typeArgument: 'ItemMaster' },
+  );
+
+export const catalogue = () => backend('catalogue');
+
+/** What the item screens watch of the list. */
+export interface ItemListState {
+  readonly items: readonly ItemMaster[];
+  readonly selectedItems: readonly ItemMaster[];
+  readonly allItems: readonly ItemMaster[];
+  readonly isSelecting: boolean;
+  readonly isLoading: boolean;
+  readonly allLoaded: boolean;
+  readonly itemCount: number;
+  readonly searchText: string | undefined;
+  readonly orderTypeFilter: string | undefined;
+  readonly isTogglingStatus: boolean;
+  readonly isGridView: boolean;
+  readonly detailsReadOnly: boolean;
+}
+
+/** The paged item list: its search, order-type filter and selection, the status and the deletes. */
+export class ItemList {
+  items: ItemMaster[] = [];
+  selectedItems: ItemMaster[] = [];
+  allItems: ItemMaster[] = [];
+  isSelecting = false;
+  /** Also set while the editor saves: the list's next page waits for the save. */
+  isLoading = false;
+  allLoaded = false;
+  itemCount = 0;
+  currentPage = 1;
+  pagination = newPagination();
+  searchText: string | undefined;
+  /** The conditions of the list being paged, kept for its later pages. */
+  searchCondition: Record<string, string> | undefined;
+  orderTypeFilter: string | undefined;
+  isTogglingStatus = false;
+  isGridView = false;
+  detailsReadOnly = true;
   #listRun = 0;
+
+  constructor(
+    private readonly changed: () => void,
+    private readonly categories: ItemCategories,
+  ) {}
+
+  view(): ItemListState {
+    return {
+      items: [...this.items],
+      selectedItems: [...this.selectedItems],
+      allItems: [...this.allItems],
+      isSelecting: this.isSelecting,
+      isLoading: this.isLoading,
+      allLoaded: this.allLoaded,
+      itemCount: this.itemCount,
+      searchText: this.searchText,
+      orderTypeFilter: this.orderTypeFilter,
+      isTogglingStatus: this.isTogglingStatus,
+      isGridView: this.isGridView,
+      detailsReadOnly: this.detailsReadOnly,
+    };
+  }
+
+  get allItemsSelected(): boolean {
+    return this.allItems.length > 0 && this.selectedItems.length === this.allItems.length;
+  }
 
   // ------------------------------------------------------------------ the list
 
@@ -25,9 +89,9 @@ export abstract class ItemListVM extends ItemsStateVM {
     this.searchCondition = undefined;
     this.isSelecting = false;
     this.selectedItems = [];
-    await this.fetchCategoryList();
+    await this.categories.fetchCategoryList();
     await this.getItems();
-    this.notifyListeners();
+    this.changed();
   }
 
   /**
@@ -45,17 +109,17 @@ export abstract class ItemListVM extends ItemsStateVM {
 
   async fetchFromDB(): Promise<void> {
     this.isLoading = true;
-    this.notifyListeners();
+    this.changed();
     try {
       // The pickers of add-ons and combo members search as typed: the first page waits for no
       // read of the whole catalogue.
       await this.#showFirstPage(async () => [
-        await this.catalogue.getItems({ limit: PER_PAGE }),
-        await this.catalogue.countItems(),
+        await catalogue().getItems({ limit: PER_PAGE }),
+        await catalogue().countItems(),
       ]);
     } finally {
       this.isLoading = false;
-      this.notifyListeners();
+      this.changed();
     }
   }
 
@@ -63,17 +127,17 @@ export abstract class ItemListVM extends ItemsStateVM {
   async getItems(): Promise<void> {
     if (this.orderTypeFilter !== undefined) return this.getItemsByOrderType(this.orderTypeFilter);
     this.isLoading = true;
-    this.notifyListeners();
+    this.changed();
     try {
       const search = this.searchCondition;
       const { perPageCount, currentIndex } = this.pagination;
       await this.#showFirstPage(async () => [
-        await this.catalogue.getItems({ limit: perPageCount, pageIndex: currentIndex, search }),
-        await this.catalogue.countItems(search),
+        await catalogue().getItems({ limit: perPageCount, pageIndex: currentIndex, search }),
+        await catalogue().countItems(search),
       ]);
     } finally {
       this.isLoading = false;
-      this.notifyListeners();
+      this.changed();
     }
   }
 
@@ -81,28 +145,28 @@ export abstract class ItemListVM extends ItemsStateVM {
   async fetchNextItems(): Promise<void> {
     if (this.isLoading || this.allLoaded) return;
     this.isLoading = true;
-    this.notifyListeners();
+    this.changed();
     const run = this.#listRun;
     try {
       this.currentPage = this.pagination.currentIndex + 1;
       const size = this.pagination.perPageCount;
       let page: ItemMaster[];
       if (this.orderTypeFilter === undefined) {
-        page = await this.catalogue.getItems({
+        page = await catalogue().getItems({
           limit: size,
           pageIndex: this.currentPage,
           search: this.searchCondition,
         });
-        this.itemCount = await this.catalogue.countItems(this.searchCondition);
+        this.itemCount = await catalogue().countItems(this.searchCondition);
       } else {
         const search = this.searchText ? { item_name: this.searchText } : undefined;
-        page = await this.catalogue.getItemsByOrderType(
+        page = await catalogue().getItemsByOrderType(
           this.orderTypeFilter,
           size,
           this.currentPage,
           search,
         );
-        this.itemCount = await this.catalogue.getItemCountInOrderType(this.orderTypeFilter, search);
+        this.itemCount = await catalogue().getItemCountInOrderType(this.orderTypeFilter, search);
       }
       // The list was asked for anew meanwhile: this page belongs to the old one.
       if (run !== this.#listRun) return;
@@ -114,7 +178,7 @@ export abstract class ItemListVM extends ItemsStateVM {
       console.log(`Error fetching next items: ${errorText(error)}`);
     } finally {
       this.isLoading = false;
-      this.notifyListeners();
+      this.changed();
     }
   }
 
@@ -123,10 +187,10 @@ export abstract class ItemListVM extends ItemsStateVM {
     this.pagination = newPagination();
     if (name === undefined) return this.getItems();
     await this.#showFirstPage(async () => {
-      const count = await this.catalogue.getItemCountInOrderType(name);
-      return [await this.catalogue.getItemsByOrderType(name, PER_PAGE, 1), count];
+      const count = await catalogue().getItemCountInOrderType(name);
+      return [await catalogue().getItemsByOrderType(name, PER_PAGE, 1), count];
     });
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Search by name and short code (or the given columns); an empty search reloads page 1. */
@@ -143,10 +207,10 @@ export abstract class ItemListVM extends ItemsStateVM {
       this.pagination = newPagination();
       const search = this.searchCondition;
       await this.#showFirstPage(async () => [
-        await this.catalogue.getItems({ search, limit: PER_PAGE }),
-        await this.catalogue.countItems(search),
+        await catalogue().getItems({ search, limit: PER_PAGE }),
+        await catalogue().countItems(search),
       ]);
-      this.notifyListeners();
+      this.changed();
     } else {
       this.searchCondition = undefined;
       this.resetState();
@@ -161,49 +225,13 @@ export abstract class ItemListVM extends ItemsStateVM {
     try {
       if (this.orderTypeFilter !== undefined) {
         const search = this.searchText ? { item_name: this.searchText } : undefined;
-        return await this.catalogue.getItemsByOrderType(this.orderTypeFilter, limit, 1, search);
+        return await catalogue().getItemsByOrderType(this.orderTypeFilter, limit, 1, search);
       }
-      return await this.catalogue.getItems({ limit, search: this.searchCondition });
+      return await catalogue().getItems({ limit, search: this.searchCondition });
     } catch (error) {
       console.log(`Error fetching all items: ${errorText(error)}`);
       return [];
     }
-  }
-
-  async fetchCategoryList(): Promise<DepartmentModel[]> {
-    this.categoryTree = await this.catalogue.getCategories();
-    this.initializeCategoryLevels();
-    return this.categoryTree;
-  }
-
-  async refreshCategories(): Promise<void> {
-    await this.fetchCategoryList();
-    this.selectedCategories = [];
-    this.notifyListeners();
-  }
-
-  #topCategories(): DepartmentModel[] {
-    return this.categoryTree.filter((c) => c.parentId === undefined);
-  }
-
-  /** Every path offers the top-level categories again. */
-  initializeCategoryLevels(): void {
-    this.categoryOptions = this.categoryPaths.map(() => [this.#topCategories()]);
-    this.notifyListeners();
-  }
-
-  addNewCategorySet(): void {
-    this.categoryPaths = [...this.categoryPaths, []];
-    this.categoryOptions = [...this.categoryOptions, [this.#topCategories()]];
-    this.notifyListeners();
-  }
-
-  /** A fresh path state for an item being opened: one empty path when it has no categories. */
-  initializeCategoryData(departments: readonly MainDepartmentModel[] | undefined): void {
-    this.categoryPaths = [];
-    this.categoryOptions = [];
-    if (departments === undefined || departments.length === 0) this.addNewCategorySet();
-    else this.notifyListeners();
   }
 
   resetState(): void {
@@ -211,47 +239,26 @@ export abstract class ItemListVM extends ItemsStateVM {
     this.allLoaded = false;
     this.isLoading = false;
     this.pagination = newPagination();
-    this.notifyListeners();
-  }
-
-  /** A new empty item in the editor; the editing flag, the list and the selection stay. */
-  resetAll(options: { itemName?: string } = {}): void {
-    this.isVariants = false;
-    this.allLoaded = false;
-    this.pagination = newPagination();
-    this.currentPage = 1;
-    this.itemMaster = edit.emptyItem(options.itemName, String(Date.now()));
-    this.selectedCategories = [];
-    this.categoryPaths = [];
-    this.categoryOptions = [];
-    this.expandedSectionIndex = 0;
-    this.itemPricing = edit.emptyLine();
-    this.hiddenPriceLines = [];
-    this.searchText = '';
-    this.cookingPresetText = '';
-    this.hoverIndex = 0;
-    this.isTaxInclusive = false;
-    this.images = [];
-    this.notifyListeners();
+    this.changed();
   }
 
   /** The narrow header's switch between the grid and the table. */
   toggleGridView(): void {
     this.isGridView = !this.isGridView;
-    this.notifyListeners();
+    this.changed();
   }
 
   selectItem(): void {
     this.isSelecting = !this.isSelecting;
     if (!this.isSelecting) this.selectedItems = [];
-    this.notifyListeners();
+    this.changed();
   }
 
   addRemoveItems(add: boolean | undefined, item: ItemMaster): void {
     const id = item.itemBase?.globalId;
     this.selectedItems = this.selectedItems.filter((s) => s.itemBase?.globalId !== id);
     if (add === true) this.selectedItems.push(item);
-    this.notifyListeners();
+    this.changed();
   }
 
   async selectAllItems(select: boolean): Promise<void> {
@@ -260,16 +267,16 @@ export abstract class ItemListVM extends ItemsStateVM {
       this.allItems = await this.fetchAllItems();
       this.selectedItems = [...this.allItems];
     } else this.selectedItems = [];
-    this.notifyListeners();
+    this.changed();
   }
 
   cleanUpSelectedItems(): void {
     this.selectedItems = [];
-    this.notifyListeners();
+    this.changed();
   }
 
   async deleteItem(globalId: string): Promise<boolean> {
-    const deleted = await this.catalogue.deleteItem(globalId);
+    const deleted = await catalogue().deleteItem(globalId);
     await this.routeOnTap();
     return deleted;
   }
@@ -282,13 +289,13 @@ export abstract class ItemListVM extends ItemsStateVM {
         if (!(await this.deleteItem(item.itemBase?.globalId ?? ''))) anyFailed = true;
       }
       this.selectedItems = [];
-      this.notifyListeners();
+      this.changed();
       return anyFailed
         ? status('Item Delete Failed 😔', 'Some items failed to delete', OperationStatus.failure)
         : status('Item Deleted 🎉', 'Item deleted successfully', OperationStatus.success);
     } catch (error) {
       this.selectedItems = [];
-      this.notifyListeners();
+      this.changed();
       return status(
         'Item Delete Failed 😔',
         `Error during deletion: ${errorText(error)}`,
@@ -304,14 +311,14 @@ export abstract class ItemListVM extends ItemsStateVM {
 
   disableEnableLoading(value: boolean): void {
     this.isTogglingStatus = value;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Sets the item's status; without one wanted, the other of the given copy's. */
   async disableEnableItem(item: ItemMaster, wanted?: EnableStatus): Promise<StatusModel<boolean>> {
     this.disableEnableLoading(true);
     try {
-      const outcome = await this.catalogue.disableEnableItem(item, wanted);
+      const outcome = await catalogue().disableEnableItem(item, wanted);
       await this.routeOnTap();
       return outcome;
     } finally {

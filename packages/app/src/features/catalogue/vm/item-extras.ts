@@ -1,59 +1,77 @@
-import type { StatusModel, TransactionItemModel, VariantModel } from '@qelvo/core';
+import type { StatusModel, VariantModel } from '@qelvo/core';
 import { AddonModel, ItemMaster, OperationStatus, type KitchenModel } from '@qelvo/core';
 import '../data/catalogue-backend-services.ts';
 import { sideStatus as status } from '../outcomes.ts';
+import type { ItemDraft } from './item-draft.ts';
 import * as edit from './item-editing.ts';
-import { PER_PAGE } from './items-state.ts';
-import { ItemEditorVM } from './item-editor-vm.ts';
+import { PER_PAGE, catalogue } from './item-list.ts';
+import type { ItemPriceEntry } from './item-price-entry.ts';
 
-/** The edited item's kitchens, cooking presets, add-ons and combo members, and scanned menus. */
-export abstract class ItemExtrasVM extends ItemEditorVM {
+/** What the item screens watch of the extras. */
+export interface ItemExtrasState {
+  readonly comboItems: readonly ItemMaster[];
+  readonly comboCandidate: ItemMaster;
+  readonly comboSearchText: string;
+  readonly cookingPresetText: string | undefined;
+  readonly addon: AddonModel;
+  readonly addonError: string | undefined;
+}
+
+/** The edited item's kitchens, cooking presets, add-ons and combo members, its stock and scanned menus. */
+export class ItemExtras {
+  comboCandidate: ItemMaster = new ItemMaster();
+  comboItems: ItemMaster[] = [];
+  comboSearchText = '';
+  cookingPresetText: string | undefined;
+  addon = new AddonModel();
+  addonError: string | undefined;
+  #addonTimer: ReturnType<typeof setTimeout> | undefined;
+  #addonBeingEdited: AddonModel | undefined;
   #comboRun = 0;
+
+  constructor(
+    private readonly changed: () => void,
+    private readonly draft: ItemDraft,
+    private readonly pricing: ItemPriceEntry,
+  ) {}
+
+  view(): ItemExtrasState {
+    return {
+      comboItems: [...this.comboItems],
+      comboCandidate: this.comboCandidate,
+      comboSearchText: this.comboSearchText,
+      cookingPresetText: this.cookingPresetText,
+      addon: this.addon,
+      addonError: this.addonError,
+    };
+  }
+
+  /** No add-on in the entry row, as an item is opened (the watchers are told by the caller). */
+  clearAddonEntry(): void {
+    this.addon = new AddonModel();
+    this.#addonBeingEdited = undefined;
+  }
+
+  /** Ends the add-on error's timer. */
+  stop(): void {
+    clearTimeout(this.#addonTimer);
+  }
 
   // ------------------------------------------------------------------ kitchens, presets, add-ons
 
   kitchenSelection(kitchens: readonly KitchenModel[]) {
-    this.editItem(edit.kitchenSelection(this.itemMaster, kitchens));
+    this.draft.edit(edit.kitchenSelection(this.draft.itemMaster, kitchens));
   }
   selectKitchen(kitchen: KitchenModel) {
-    this.editItem(edit.selectKitchen(this.itemMaster, kitchen));
+    this.draft.edit(edit.selectKitchen(this.draft.itemMaster, kitchen));
   }
   cookingPresetsAdding(): void {
-    this.itemMaster = edit.addCookingPreset(this.itemMaster, this.cookingPresetText);
+    this.draft.itemMaster = edit.addCookingPreset(this.draft.itemMaster, this.cookingPresetText);
     this.cookingPresetText = undefined;
-    this.notifyListeners();
+    this.changed();
   }
   cookingPresetsDeleting(text: string) {
-    this.editItem(edit.deleteCookingPreset(this.itemMaster, text));
-  }
-
-  /**
-   * Turns a cart line's free note into a cooking preset of its item and saves the item at
-   * once; when the write went through, the line gets the note among its chosen presets
-   * (through `setLine`, the cart's own setter) and its free note emptied.
-   */
-  async updatePreset(
-    item: ItemMaster | undefined,
-    line: TransactionItemModel | undefined,
-    setLine: (line: TransactionItemModel) => void = () => undefined,
-  ): Promise<StatusModel<boolean>> {
-    const note = line?.extraNote;
-    if (line === undefined || note === undefined || note === '') {
-      return status('Failure', 'Note cannot be empty', OperationStatus.failure, true);
-    }
-    if (item?.itemBase?.cooking_presets?.includes(note)) {
-      return status('Failure', 'Preset already exists', OperationStatus.failure, true);
-    }
-    this.isEdit = true;
-    this.itemMaster = edit.addCookingPreset(item ?? new ItemMaster(), note);
-    const written = await this.addItem();
-    if (written === undefined) {
-      this.notifyListeners();
-      return status('Failure', 'Note could not be added', OperationStatus.failure, false);
-    }
-    setLine(line.copyWith({ note: [...(line.note ?? []), note], extraNote: undefined }));
-    this.notifyListeners();
-    return status('Success', 'Note Added Successfully', OperationStatus.success, true);
+    this.draft.edit(edit.deleteCookingPreset(this.draft.itemMaster, text));
   }
 
   addonsSelectItemOnChange(item: ItemMaster | undefined): void {
@@ -62,78 +80,78 @@ export abstract class ItemExtrasVM extends ItemEditorVM {
       qty: 1.0,
       name: item?.itemBase?.itemName ?? '',
     });
-    this.notifyListeners();
+    this.changed();
   }
 
   addonsSelectVariantOnChange(variant: VariantModel | undefined): void {
     this.addon = this.addon.copyWith({ variant });
-    this.notifyListeners();
+    this.changed();
   }
 
   #showAddonError(message: string): void {
     this.addonError = message;
-    this.notifyListeners();
-    clearTimeout(this.addonTimer);
-    this.addonTimer = setTimeout(() => {
+    this.changed();
+    clearTimeout(this.#addonTimer);
+    this.#addonTimer = setTimeout(() => {
       this.addonError = undefined;
-      this.notifyListeners();
+      this.changed();
     }, 3000);
   }
 
   async addAddons(): Promise<void> {
     const id = this.addon.itemId;
     if (id === undefined || id === '') return this.#showAddonError('Select an Item');
-    const [found] = await this.catalogue.getItems({ where: { global_id: id }, limit: 1 });
+    const [found] = await catalogue().getItems({ where: { global_id: id }, limit: 1 });
     const named = (found?.itemPricing?.pricing ?? []).some(
       (l) => l.variant?.variantName !== undefined,
     );
     if (named && this.addon.variant === undefined) return this.#showAddonError('Select a Variant');
-    const edited = this.addonBeingEdited;
-    this.itemMaster =
+    const edited = this.#addonBeingEdited;
+    this.draft.itemMaster =
       edited === undefined
-        ? edit.addAddon(this.itemMaster, this.addon)
-        : edit.replaceAddon(this.itemMaster, edited, this.addon);
-    this.addonBeingEdited = undefined;
+        ? edit.addAddon(this.draft.itemMaster, this.addon)
+        : edit.replaceAddon(this.draft.itemMaster, edited, this.addon);
+    this.#addonBeingEdited = undefined;
     this.addon = new AddonModel();
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Takes an add-on into the entry row; it stays on the item until Add replaces it. */
   editAddOn(addon: AddonModel): void {
     this.addon = addon;
-    this.addonBeingEdited = addon;
-    this.notifyListeners();
+    this.#addonBeingEdited = addon;
+    this.changed();
   }
 
   /** The add-on being changed in the entry row, if any. */
   get editedAddon(): AddonModel | undefined {
-    return this.addonBeingEdited;
+    return this.#addonBeingEdited;
   }
 
   /** The stored names of the edited item's add-on items, by global id (read afresh each time). */
   async addonItemNames(): Promise<Map<string, string>> {
-    const ids = (this.itemMaster.itemBase?.addon ?? []).map((a) => a.itemId ?? '');
-    const rows = await this.catalogue.getAddons([...new Set(ids)].filter((id) => id !== ''));
+    const ids = (this.draft.itemMaster.itemBase?.addon ?? []).map((a) => a.itemId ?? '');
+    const rows = await catalogue().getAddons([...new Set(ids)].filter((id) => id !== ''));
     return new Map(rows.map((row) => [row.globalId ?? '', row.itemName ?? '']));
   }
 
   deleteAddons(addon: AddonModel) {
-    if (this.addonBeingEdited?.equals(addon)) {
-      this.addonBeingEdited = undefined;
+    if (this.#addonBeingEdited?.equals(addon)) {
+      this.#addonBeingEdited = undefined;
       this.addon = new AddonModel();
     }
-    this.editItem(edit.removeAddon(this.itemMaster, addon));
+    this.draft.edit(edit.removeAddon(this.draft.itemMaster, addon));
   }
 
   // ------------------------------------------------------------------ combos
 
   async addToComboList(member: ItemMaster | undefined, variant: VariantModel | undefined) {
     this.comboCandidate = member ?? new ItemMaster();
-    this.itemMaster = edit.addToCombo(this.itemMaster, this.comboCandidate, variant);
+    this.draft.itemMaster = edit.addToCombo(this.draft.itemMaster, this.comboCandidate, variant);
     this.comboSearchText = '';
-    this.comboItems = await this.catalogue.getItems();
+    this.comboItems = await catalogue().getItems();
     this.comboCandidate = new ItemMaster();
-    this.notifyListeners();
+    this.changed();
   }
   /** A whole quantity from 1 sets the member's; 0 removes it; anything else changes nothing. */
   quantityChange(member: ItemMaster, variant: VariantModel | undefined, qty: number): boolean {
@@ -142,17 +160,19 @@ export abstract class ItemExtrasVM extends ItemEditorVM {
       return true;
     }
     if (!Number.isInteger(qty) || qty < 1) return false;
-    this.editItem(edit.setComboQuantity(this.itemMaster, member, variant, qty));
+    this.draft.edit(edit.setComboQuantity(this.draft.itemMaster, member, variant, qty));
     return true;
   }
   decreaseFromCombo(member: ItemMaster, variant: VariantModel | undefined) {
-    this.editItem(edit.decreaseFromCombo(this.itemMaster, member, variant));
+    this.draft.edit(edit.decreaseFromCombo(this.draft.itemMaster, member, variant));
   }
   removeFromComboList(member: ItemMaster, variant: VariantModel | undefined) {
-    this.editItem(edit.removeFromCombo(this.itemMaster, member, variant));
+    this.draft.edit(edit.removeFromCombo(this.draft.itemMaster, member, variant));
   }
   clearAll() {
-    this.editItem(edit.withBase(this.itemMaster, { items_ref: [] }).copyWith({ combos: [] }));
+    this.draft.edit(
+      edit.withBase(this.draft.itemMaster, { items_ref: [] }).copyWith({ combos: [] }),
+    );
   }
   /**
    * The items the add-on and combo pickers offer for a typed text (its own, not the list's
@@ -163,11 +183,11 @@ export abstract class ItemExtrasVM extends ItemEditorVM {
     const run = ++this.#comboRun;
     const found =
       text === ''
-        ? await this.catalogue.getItems({ where: { is_sale: 1 }, limit: PER_PAGE })
-        : await this.catalogue.getItems({ search: { item_name: text } });
+        ? await catalogue().getItems({ where: { is_sale: 1 }, limit: PER_PAGE })
+        : await catalogue().getItems({ search: { item_name: text } });
     if (run !== this.#comboRun) return;
     this.comboItems = found;
-    this.notifyListeners();
+    this.changed();
   }
   getItemsInCombo(): Promise<void> {
     return this.searchSalesItemInCombo('');
@@ -181,15 +201,16 @@ export abstract class ItemExtrasVM extends ItemEditorVM {
    * later Save of the editor does not write the old ones back.
    */
   async adjustStock(variant: string, amount: number, uom?: string): Promise<StatusModel<boolean>> {
-    const globalId = this.itemMaster.itemBase?.globalId;
-    if (!this.isEdit || globalId === undefined || globalId === '') {
+    const globalId = this.draft.itemMaster.itemBase?.globalId;
+    if (!this.draft.isEdit || globalId === undefined || globalId === '') {
       return status('Stock not adjusted', 'Save the item first', OperationStatus.failure, false);
     }
-    const outcome = await this.catalogue.adjustStock(globalId, variant, amount, uom);
+    const outcome = await catalogue().adjustStock(globalId, variant, amount, uom);
     if (outcome.operationStatus !== OperationStatus.success) return outcome;
-    const stored = await this.catalogue.getStockItem(globalId);
-    if (stored !== null) this.itemMaster = edit.withStoredStock(this.itemMaster, stored);
-    this.notifyListeners();
+    const stored = await catalogue().getStockItem(globalId);
+    if (stored !== null)
+      this.draft.itemMaster = edit.withStoredStock(this.draft.itemMaster, stored);
+    this.changed();
     return outcome;
   }
 
@@ -197,9 +218,9 @@ export abstract class ItemExtrasVM extends ItemEditorVM {
 
   addItemsFromJson(entries: readonly edit.MenuEntry[], choices: edit.MenuChoices): ItemMaster[] {
     const { items, taxInclusive } = edit.itemsFromMenu(entries, choices);
-    if (taxInclusive) this.isTaxInclusive = true;
-    if (items.length > 0) this.itemMaster = items.at(-1)!;
-    this.notifyListeners();
+    if (taxInclusive) this.pricing.isTaxInclusive = true;
+    if (items.length > 0) this.draft.itemMaster = items.at(-1)!;
+    this.changed();
     return items;
   }
 }

@@ -137,9 +137,12 @@ export function rawReplay(path: string, calls: readonly Call[]): RawReplay {
     run++;
     for (const { sql, params } of calls) {
       const statement = statementOf(sql);
-      const args = sql.startsWith('INSERT INTO central_table')
-        ? params.map((p, i) => (i === 6 ? `R${run}-${String(p)}` : fresh(p)))
-        : params.map(fresh);
+      // A journal entry's global id, and the row it kept under that id, are each run's own.
+      const args = sql.startsWith('INSERT INTO central_table_pre_data')
+        ? params.map((p, i) => (i === 0 ? `R${run}-${String(p)}` : fresh(p)))
+        : sql.startsWith('INSERT INTO central_table')
+          ? params.map((p, i) => (i === 6 ? `R${run}-${String(p)}` : fresh(p)))
+          : params.map(fresh);
       if (statement.reader) statement.all(...args);
       else statement.run(...args);
     }

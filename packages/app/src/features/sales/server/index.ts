@@ -7,16 +7,14 @@ import type { SalePersistence } from '../data/server/sale-persistence.ts';
 import {
   PeerlessNotices,
   SalesOrderService,
-  SalesRights,
   storedOrderTypes,
   type OrderNotices,
   type OrderTypeNames,
 } from '../data/server/sales-order-service.ts';
+import { SalesRights } from '../data/server/sale-rights.ts';
 import { CustomerWalletService } from '../data/server/customer-wallet-service.ts';
 import { SalesItemService } from '../data/server/sales-item-service.ts';
-import { SalesService } from '../data/server/sale-service.ts';
-import { syncNotifier, syncOrderNotices } from './sync-notices.ts';
-import { StoredSalePersistence } from '../data/server/stored-sale-persistence.ts';
+import { syncOrderNotices } from './sync-notices.ts';
 import type { SaleSeatCheck } from '../data/server/sale-store.ts';
 import { terminalSaleStore } from './terminal-sale-store.ts';
 
@@ -48,15 +46,12 @@ export type SeatCheckOf = (db: LocalDbServices) => SaleSeatCheck;
 
 export { SalesService } from '../data/server/sale-service.ts';
 export { unconnectedNotifier, type ChangeNotifier } from '../data/server/sale-settle.ts';
-export {
-  PeerlessNotices,
-  SalesRights,
-  type OrderNotices,
-} from '../data/server/sales-order-service.ts';
+export { PeerlessNotices, type OrderNotices } from '../data/server/sales-order-service.ts';
+export { SalesRights } from '../data/server/sale-rights.ts';
 
 export interface SalesServicesOptions {
   db: LocalDbServices;
-  /** Where the saves are stored; the terminal's is its sale store (`registerSalesWith`). */
+  /** Where the saves are stored: on a terminal its sale store (`registerSalesWith`). */
   persistence: SalePersistence;
   notices?: OrderNotices;
   /** The order-type names of the item masters (the item-masters state once it is on the terminal). */
@@ -139,12 +134,11 @@ export async function registerSalesServices(
 export function registerSalesWith(seatCheckOf?: SeatCheckOf) {
   return async (registry: ServiceRegistry, context: FeatureContext) => {
     const { db, session } = context;
-    const store = terminalSaleStore(db, { session, seatCheck: seatCheckOf?.(db) });
-    // Orders are stored by the terminal's sale store; a save's one notice decides its settle.
-    const sales = new SalesService({ db }, { session, notifier: syncNotifier(registry), store });
+    // The order service hands its checked sales to the terminal's one sale store and settles
+    // each by the save's own notice.
     await registerSalesServices(registry, {
       db,
-      persistence: new StoredSalePersistence(sales, db),
+      persistence: terminalSaleStore(db, { session, seatCheck: seatCheckOf?.(db) }),
       notices: syncOrderNotices(registry),
       progress: (progress) => context.push('sales-sync-progress', { progress }),
     });

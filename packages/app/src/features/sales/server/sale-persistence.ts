@@ -32,13 +32,7 @@ export function registerSalePersistenceWith(
         getTotalAmountBySalesType: readRight(22),
         getSalesItems: readRight(22),
       },
-      terminalOnly: [
-        'saveOrUpdateSales',
-        'saveChecked',
-        'updateItem',
-        'saveTrnxItems',
-        'syncDataWith',
-      ],
+      terminalOnly: ['saveOrUpdateSales', 'updateItem', 'saveTrnxItems'],
     });
   };
 }

@@ -3,12 +3,11 @@
 import { stringifyJson, TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import {
-  savedStatus,
   withStoredTaxes,
-  type NoticeOutcome,
+  type CheckedSale,
   type SalePersistence,
-  type SyncOutcome,
 } from '../data/server/sale-persistence.ts';
+import type { SaleOutcome } from '../data/server/sale-store.ts';
 
 /** The stored form of a line. */
 function lineRow(document: TradingMainModel, index: number): Record<string, unknown> {
@@ -37,7 +36,7 @@ export class LocalSalePersistence implements SalePersistence {
   }
 
   async getSales(globalId: string): Promise<TradingMainModel | undefined> {
-    if (globalId === '') return undefined;
+    if (globalId === '' || !(await this.db.hasTable(DOCUMENTS))) return undefined;
     const rows = await this.db.get(DOCUMENTS, { where: { global_id: globalId }, limit: 1 });
     const data = rows[0]?.document;
     return data === undefined
@@ -45,7 +44,13 @@ export class LocalSalePersistence implements SalePersistence {
       : TradingMainModel.fromJson(data as Record<string, unknown>);
   }
 
-  async saveOrUpdateSales(document: TradingMainModel): Promise<TradingMainModel> {
+  /** Stores the sale; it answers no reference, as it has nothing to settle. */
+  async saveChecked(sale: CheckedSale): Promise<SaleOutcome> {
+    const document = await this.#write(sale);
+    return { ok: true, title: '', message: '', level: 'none', document };
+  }
+
+  async #write(document: TradingMainModel): Promise<TradingMainModel> {
     return this.db.transaction(async (txn) => {
       let saved = document;
       const row = await this.#known(TRADING, document.tradingModel.toJson(), txn);
@@ -85,13 +90,13 @@ export class LocalSalePersistence implements SalePersistence {
     );
   }
 
-  async syncData(
-    document: TradingMainModel,
-    notice: Promise<NoticeOutcome>,
-    stored: TradingMainModel | undefined,
-  ): Promise<SyncOutcome> {
-    // Syncing is off: the save stands whatever became of the notice.
-    void notice.catch(() => undefined);
-    return { ok: true, status: savedStatus(document, stored === undefined) };
+  /** Syncing is off, so no save waits to be settled. */
+  async settle(): Promise<SaleOutcome> {
+    return {
+      ok: false,
+      title: 'Sync failed',
+      message: 'This save is settled already',
+      level: 'none',
+    };
   }
 }

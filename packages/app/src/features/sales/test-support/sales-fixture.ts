@@ -22,7 +22,20 @@ export interface SalesFixture extends ViewModelBackend {
 }
 
 /** The privilege items of the sales services. */
-export const ALL_SALES_RIGHTS = ['221', '222', '223', '224', '225', '228', '230', '231', '232'];
+export const ALL_SALES_RIGHTS = [
+  '221',
+  '222',
+  '223',
+  '224',
+  '225',
+  '226',
+  '227',
+  '228',
+  '230',
+  '231',
+  '232',
+  '241',
+];
 
 /**
  * A first-run terminal database in a directory (a new temp one unless given), the settings,

@@ -127,10 +127,15 @@ describe('a failed write', () => {
   /** A store whose disk fails on every write. */
   const brokenDisk: SalePersistence = {
     getSales: async () => undefined,
-    saveOrUpdateSales: async () => {
+    saveChecked: async () => {
       throw new Error('disk I/O error');
     },
-    syncData: async () => ({ ok: false, title: 'Sync failed', message: 'not reached' }),
+    settle: async () => ({
+      ok: false,
+      title: 'Sync failed',
+      message: 'not reached',
+      level: 'none',
+    }),
   };
   beforeEach(() => open({ persistence: brokenDisk }));
 

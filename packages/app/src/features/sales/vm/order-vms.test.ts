@@ -334,11 +334,17 @@ describe('a sale whose sync failed, from the counter', () => {
     f = await openSalesFixture({
       persistence: {
         getSales: (id) => local.getSales(id),
-        saveOrUpdateSales: (d) => local.saveOrUpdateSales(d),
-        syncData: async (d, n, p) =>
-          failing
-            ? { ok: false, title: 'Sync failed', message: 'connection lost' }
-            : local.syncData(d, n, p),
+        // While failing, each save waits to be settled, and settling it fails.
+        saveChecked: async (sale) => {
+          const outcome = await local.saveChecked(sale);
+          return failing ? { ...outcome, saveReference: 'sale:unsettled' } : outcome;
+        },
+        settle: async () => ({
+          ok: false,
+          title: 'Sync failed',
+          message: 'connection lost',
+          level: 'none',
+        }),
       },
     });
     const local = new LocalSalePersistence(f.db);
@@ -374,13 +380,13 @@ describe("the page's document id of a new order", () => {
     f = await openSalesFixture({
       persistence: {
         getSales: (id) => local.getSales(id),
-        saveOrUpdateSales: async (d, options) => {
+        saveChecked: async (sale, options) => {
           sent.push(options?.documentId);
           // The first saves get no answer, as when the terminal stopped mid-save.
           if (!answering) throw new Error('The terminal stopped');
-          return local.saveOrUpdateSales(d);
+          return local.saveChecked(sale);
         },
-        syncData: (d, n, p) => local.syncData(d, n, p),
+        settle: () => local.settle(),
       },
     });
     const local = new LocalSalePersistence(f.db);

@@ -14,6 +14,9 @@ export const MODE_LABEL: Readonly<Record<string, string>> = {
 
 export const modeLabel = (mode: string) => MODE_LABEL[mode] ?? 'Error';
 
+/** How every save's journal reference starts: the reference is this and 16 random characters. */
+export const SAVE_REFERENCE_PREFIX = 'sale:';
+
 /** The title of a kept new document. */
 export function newDocumentTitle(mode: string): string {
   if (mode === 'order' || mode === 'sales') return 'New order';

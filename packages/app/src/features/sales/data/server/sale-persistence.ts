@@ -13,6 +13,8 @@ import {
 import type { TransactionItemModel } from '@qelvo/core';
 import { TradingModeExt } from '../sale-document.ts';
 import { checkSaleValues } from './sale-bounds.ts';
+import type { NoticeOutcome as SettleNotice } from './sale-settle.ts';
+import type { SaleOutcome } from './sale-store.ts';
 
 /** The outcome of settling a saved document's sync. */
 export type SyncOutcome =
@@ -20,27 +22,23 @@ export type SyncOutcome =
   | { ok: false; title: string; message: string };
 
 /**
- * Where the counter's documents are stored: on a terminal, the sale store (numbers, postings,
- * stock, metrics, journal undo) behind `StoredSalePersistence`.
+ * Where the counter's documents are stored: on a terminal, its sale store (numbers, postings,
+ * stock, metrics, journal undo), which the order service hands its checked sale directly.
  */
 export interface SalePersistence {
   /** The stored version of a document, or none. */
   getSales(globalId: string): Promise<TradingMainModel | undefined>;
   /**
-   * Writes a new sale or updates a stored one, in one transaction; throws when it fails. A new
-   * sale the page named with its document id is stored once: sent again, it answers the stored
-   * one. `stored` is the stored version `getSales` answered, for a sale that has one.
+   * Writes a new sale or the new version of a stored one, in one transaction. A new sale the
+   * page named with its document id is stored once: sent again, it answers the stored one.
+   * A save still to settle answers its `saveReference`.
    */
-  saveOrUpdateSales(
-    sale: CheckedSale,
-    options?: { documentId?: string; stored?: TradingMainModel },
-  ): Promise<TradingMainModel>;
-  /** Settles the sync after the change notice; a failure: the save could not be settled and was taken back. */
-  syncData(
-    document: TradingMainModel,
-    notice: Promise<NoticeOutcome>,
-    stored: TradingMainModel | undefined,
-  ): Promise<SyncOutcome>;
+  saveChecked(sale: CheckedSale, options?: { documentId?: string }): Promise<SaleOutcome>;
+  /**
+   * Settles a save by its reference on the change notice the caller sent; a failure: the
+   * save could not be settled and was taken back.
+   */
+  settle(saveReference: string, notice: Promise<SettleNotice>): Promise<SaleOutcome>;
 }
 
 export interface NoticeOutcome {

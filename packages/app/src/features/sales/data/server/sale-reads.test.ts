@@ -1,7 +1,8 @@
 import { TransactionTableModel } from '@qelvo/core';
 import { TerminalSession } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SALE_RIGHTS, SalesService } from './sale-service.ts';
+import { SalesRights } from './sale-rights.ts';
+import { SalesService } from './sale-service.ts';
 import { unconnectedNotifier } from './sale-settle.ts';
 import {
   line,
@@ -187,10 +188,10 @@ describe('the dashboard figures of receipts', () => {
 
 describe('the right a save needs', () => {
   it.each([
-    ['an order', 'order', SALE_RIGHTS.printKot, true],
-    ['an invoice', 'sales', SALE_RIGHTS.printKot, false],
-    ['an invoice', 'sales', SALE_RIGHTS.payNow, true],
-    ['a pay-later bill', 'unclosed_bill', SALE_RIGHTS.payNow, false],
+    ['an order', 'order', SalesRights.order, true],
+    ['an invoice', 'sales', SalesRights.order, false],
+    ['an invoice', 'sales', SalesRights.payNow, true],
+    ['a pay-later bill', 'unclosed_bill', SalesRights.payNow, false],
   ] as const)('%s (%s) by a role holding %s: %s', async (_case, mode, right, allowed) => {
     const session = new TerminalSession();
     session.signIn({ userRef: 'S1', userName: 'Sam' } as never, {

@@ -4,7 +4,6 @@ import {
   countArgument,
   textArgument,
   TradingModel,
-  writeRight,
   type JsonMap,
   type TradingMainModel,
   withoutNulls,
@@ -14,20 +13,9 @@ import type { WriterContext } from '../../../../kernel/server/writer-context.ts'
 import { SaleAggregates, type DateRange } from './sale-aggregates.ts';
 import { mapOf, text } from './sale-helpers.ts';
 import { previousEntry, salesOfRows } from './sale-reads.ts';
-import { settleSave, type ChangeNotifier, type NoticeOutcome } from './sale-settle.ts';
-import type { CheckedSale } from './sale-persistence.ts';
+import { saveRightOf, SalesRights } from './sale-rights.ts';
+import { settleSave, type ChangeNotifier } from './sale-settle.ts';
 import { SaleStore, type SaleOutcome } from './sale-store.ts';
-
-/** Privilege items of the sales screens. */
-export const SALE_RIGHTS = {
-  printKot: writeRight(222),
-  payLater: writeRight(223),
-  payNow: writeRight(224),
-  runningOrder: writeRight(226),
-  moveTable: writeRight(227),
-  cancelOrder: writeRight(232),
-  editInvoice: writeRight(241),
-} as const;
 
 export interface SalesQuery {
   where?: JsonMap;
@@ -37,16 +25,10 @@ export interface SalesQuery {
   limit?: number;
 }
 
-/** The right a save needs: what the staff member did, told by the modes. */
-function rightOf(newMode: string, storedMode: string | undefined, cancelled: boolean): string {
-  if (cancelled) return SALE_RIGHTS.cancelOrder;
-  if (storedMode === 'sales') return SALE_RIGHTS.editInvoice;
-  if (newMode === 'sales') return SALE_RIGHTS.payNow;
-  if (newMode === 'unclosed_bill') return SALE_RIGHTS.payLater;
-  return storedMode === undefined ? SALE_RIGHTS.printKot : SALE_RIGHTS.runningOrder;
-}
-
-/** Sales as the order screens save, settle and read them. */
+/**
+ * Sales as terminal code saves, moves and settles them, and as the screens read them. The
+ * till's saves do not pass here: the order service hands them to the sale store itself.
+ */
 export class SalesService {
   readonly #store: SaleStore;
   readonly #context: WriterContext;
@@ -81,19 +63,6 @@ export class SalesService {
   }
 
   /**
-   * Saves a sale the order service checked and completed (terminal code only), with the stored
-   * version it read for a sale that has one.
-   */
-  async saveChecked(
-    sale: CheckedSale,
-    options: { documentId?: string; stored?: TradingMainModel } = {},
-  ): Promise<SaleOutcome> {
-    const { stored, documentId } = options;
-    this.#mayStore(sale, stored ? (stored.tradingModel.mode?.name ?? '') : undefined);
-    return this.#store.saveChecked(sale, { documentId });
-  }
-
-  /**
    * Throws unless a sale with a global id has a stored version (of the mode given) and the
    * signed-in role holds the right of what the save does.
    */
@@ -103,7 +72,7 @@ export class SalesService {
     if (globalId && storedMode === undefined)
       throw new Error(`There is no stored document ${globalId}`);
     const cancelled = trading.moreDetails?.status === OrderStatus.cancelled;
-    const right = rightOf(trading.mode?.name ?? '', storedMode, cancelled);
+    const { right } = saveRightOf(trading.mode?.name ?? '', storedMode, cancelled);
     if (this.#session && !this.#session.role?.can(right))
       throw new Error(`The signed-in role lacks the right ${right}`);
   }
@@ -112,8 +81,8 @@ export class SalesService {
   async updateItem(document: TradingMainModel): Promise<boolean> {
     const globalId = document.tradingModel.globalKey;
     if (!globalId) throw new Error('Only a stored document can be updated');
-    if (this.#session && !this.#session.role?.can(SALE_RIGHTS.moveTable))
-      throw new Error(`The signed-in role lacks the right ${SALE_RIGHTS.moveTable}`);
+    if (this.#session && !this.#session.role?.can(SalesRights.moveTable))
+      throw new Error(`The signed-in role lacks the right ${SalesRights.moveTable}`);
     return this.#store.updateItem(document);
   }
 
@@ -128,19 +97,6 @@ export class SalesService {
       this.#store,
       this.#context,
       this.#notifier,
-      textArgument(saveReference, 'saveReference'),
-    );
-  }
-
-  /**
-   * Settles a save on a notice its caller sent already (terminal code only): the order
-   * screens' save tells the other terminals itself, and only once.
-   */
-  async syncDataWith(saveReference: string, notice: Promise<NoticeOutcome>): Promise<SaleOutcome> {
-    return settleSave(
-      this.#store,
-      this.#context,
-      { notifyOthers: () => notice },
       textArgument(saveReference, 'saveReference'),
     );
   }

@@ -9,8 +9,16 @@ import {
 } from '@qelvo/core/server';
 import { logOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { SaleFigures, saleFiguresOnReceipt } from './sale-figures.ts';
-import { isMap, mapOf, modeLabel, newDocumentTitle, text, titleCase } from './sale-helpers.ts';
-import { SAVE_REFERENCE_PREFIX, type SaleOutcome, type SaleStore } from './sale-store.ts';
+import {
+  isMap,
+  mapOf,
+  modeLabel,
+  newDocumentTitle,
+  SAVE_REFERENCE_PREFIX,
+  text,
+  titleCase,
+} from './sale-helpers.ts';
+import type { SaleOutcome, SaleStore } from './sale-store.ts';
 
 // The first text after every reference that starts with the prefix.
 const SAVE_REFERENCE_END = `${SAVE_REFERENCE_PREFIX.slice(0, -1)};`;

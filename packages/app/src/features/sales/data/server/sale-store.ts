@@ -33,14 +33,16 @@ import {
   refusalOutcome,
   SaleRefused,
   mapOf,
+  SAVE_REFERENCE_PREFIX,
   modeLabel,
   newDocumentTitle,
   taxSplitOf,
   text,
 } from './sale-helpers.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
-import { figurePaymentsOf, financeRowsOf } from './sale-reads.ts';
-import { checkedSale, type CheckedSale } from './sale-persistence.ts';
+import { figurePaymentsOf, financeRowsOf, previousEntryIfAny } from './sale-reads.ts';
+import { checkedSale, type CheckedSale, type SalePersistence } from './sale-persistence.ts';
+import { settleSave, type NoticeOutcome } from './sale-settle.ts';
 import { postSale } from './sale-postings.ts';
 import { updateSale } from './sale-update.ts';
 
@@ -67,8 +69,6 @@ export interface PendingSave {
   isNew: boolean;
   cancelled: boolean;
 }
-
-export const SAVE_REFERENCE_PREFIX = 'sale:';
 
 /**
  * What a save asks inside its transaction before it writes: the notice refusing the document
@@ -128,9 +128,10 @@ export function pageDocumentGlobalId(documentId: string): string {
 
 /**
  * The writer of sales: a new document, or a new version of a stored one, each in one
- * transaction with its numbers, lines, postings, trading row, counters and stock.
+ * transaction with its numbers, lines, postings, trading row, counters and stock. The order
+ * service stores the till's saves here directly and settles each by its reference.
  */
-export class SaleStore {
+export class SaleStore implements SalePersistence {
   readonly pending = new Map<string, PendingSave>();
 
   constructor(
@@ -193,6 +194,20 @@ export class SaleStore {
       return updateSale(this, this.context, sale, { doc });
     }
     return this.saveNew(sale, doc, options.documentId);
+  }
+
+  /** The stored version of a document as an edit starts from it, or none. */
+  getSales(globalId: string): Promise<TradingMainModel | undefined> {
+    return previousEntryIfAny(this.context.db, globalId);
+  }
+
+  /**
+   * Settles one of its saves once on the notice the caller sent the other terminals itself
+   * (the till's save tells them only once): the save stands, or is taken back when it could
+   * not be settled.
+   */
+  settle(saveReference: string, notice: Promise<NoticeOutcome>): Promise<SaleOutcome> {
+    return settleSave(this, this.context, { notifyOthers: () => notice }, saveReference);
   }
 
   /**

@@ -18,7 +18,8 @@ import {
 } from '@qelvo/core';
 import '../../backend-services.ts';
 import { openSalesFixture, type SalesFixture } from '../../test-support/sales-fixture.ts';
-import type { NoticeOutcome, SalePersistence, SyncOutcome } from './sale-persistence.ts';
+import type { CheckedSale, SalePersistence } from './sale-persistence.ts';
+import type { SaleOutcome } from './sale-store.ts';
 import { LocalSalePersistence } from '../../test-support/local-sale-persistence.ts';
 import { PeerlessNotices } from './sales-order-service.ts';
 import { TradingModeExt } from '../sale-document.ts';
@@ -328,25 +329,101 @@ describe('rights checked at the service', () => {
     expect((error as BackendError).code).toBe('forbidden');
     expect(await f.db.getLength('trading')).toBe(before);
   });
+
+  const order = (document: TradingMainModel) =>
+    backend('salesOrders').saveOrder(document, { salesType: 'Dine-In' });
+  const cancelled = (document: TradingMainModel) =>
+    document.copyWith({
+      tradingModel: document.tradingModel.copyWith({
+        moreDetails: document.tradingModel.moreDetails!.copyWith({
+          status: OrderStatus.cancelled,
+        }),
+      }),
+    });
+  const withTea = (document: TradingMainModel) =>
+    document.copyWith({
+      transactionItems: [
+        ...(document.transactionItems ?? []),
+        new TransactionItemModel({ uid: 'L2', itemName: 'Tea', unitPrice: 5, qty: 1 }),
+      ],
+    });
+
+  // What the save does decides the right, judged by the version the terminal holds.
+  it.each([
+    ['a sale without 224', '224', undefined, () => bill(10, [['Card', 10]]), sale],
+    [
+      'a change to a running order without 226',
+      '226',
+      () => order(bill(10, [])),
+      (saved: TradingMainModel) => withTea(saved),
+      order,
+    ],
+    [
+      'an edit of an invoice without 241',
+      '241',
+      () => sale(bill(10, [['Card', 10]])),
+      (saved: TradingMainModel) => saved,
+      sale,
+    ],
+    [
+      'saving a cancelled order again without 232',
+      '232',
+      () => order(cancelled(bill(10, []))),
+      (saved: TradingMainModel) => withTea(saved),
+      order,
+    ],
+  ] as const)(
+    'refuses %s with 403 naming it, stores nothing, and saves once the role holds it',
+    async (_name, right, first, next, save) => {
+      const earlier = first ? (await first()).data : undefined;
+      const document = next(earlier!);
+      f.rights.delete(right);
+      const rows = await f.db.getLength('trading');
+      const lines = await f.db.getLength('item_transactions');
+      const error = await save(document).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(BackendError);
+      expect((error as BackendError).code).toBe('forbidden');
+      expect((error as BackendError).message).toContain(`write:${right}`);
+      expect([await f.db.getLength('trading'), await f.db.getLength('item_transactions')]).toEqual([
+        rows,
+        lines,
+      ]);
+      f.rights.add(right);
+      const status = await save(document);
+      expect(status.operationStatus?.name).toBe('success');
+    },
+  );
+
+  it('refuses a document whose global id the terminal does not hold, storing nothing', async () => {
+    const status = await order(
+      bill(10, []).copyWith({
+        tradingModel: bill(10, []).tradingModel.copyWith({ globalKey: 'NOT-STORED' }),
+      }),
+    );
+    expect([status.title, status.message]).toEqual([
+      'Order Failed',
+      'There is no stored document NOT-STORED',
+    ]);
+    expect(await f.db.getLength('trading')).toBe(0);
+  });
 });
 
-/** A store whose syncs fail while `failing` is set; its saves are undone. */
+/** A store whose saves fail to settle while `failing` is set. */
 class FlakySync implements SalePersistence {
   failing = true;
   constructor(private readonly inner: LocalSalePersistence) {}
   getSales(id: string) {
     return this.inner.getSales(id);
   }
-  saveOrUpdateSales(document: TradingMainModel) {
-    return this.inner.saveOrUpdateSales(document);
+  async saveChecked(sale: CheckedSale): Promise<SaleOutcome> {
+    const outcome = await this.inner.saveChecked(sale);
+    return this.failing ? { ...outcome, saveReference: 'sale:flaky' } : outcome;
   }
-  async syncData(
-    document: TradingMainModel,
-    notice: Promise<NoticeOutcome>,
-    previous: TradingMainModel | undefined,
-  ): Promise<SyncOutcome> {
-    if (!this.failing) return this.inner.syncData(document, notice, previous);
-    return { ok: false, title: 'Sync failed', message: 'connection lost' };
+  async settle(): Promise<SaleOutcome> {
+    return { ok: false, title: 'Sync failed', message: 'connection lost', level: 'none' };
   }
 }
 
@@ -460,8 +537,8 @@ describe('orders whose save did not sync', () => {
     f = await openSalesFixture({
       persistence: {
         getSales: (id) => sync.getSales(id),
-        saveOrUpdateSales: (d) => sync.saveOrUpdateSales(d),
-        syncData: (d, n, p) => sync.syncData(d, n, p),
+        saveChecked: (sale) => sync.saveChecked(sale),
+        settle: () => sync.settle(),
       },
     });
     sync = new FlakySync(new LocalSalePersistence(f.db));
@@ -491,7 +568,7 @@ describe('orders whose save did not sync', () => {
   });
 
   it('reports a failed save as a failure and keeps nothing of it', async () => {
-    sync.saveOrUpdateSales = async () => {
+    sync.saveChecked = async () => {
       throw new Error('disk full');
     };
     const status = await sale(bill(50, [['Card', 50]]));

@@ -13,7 +13,6 @@ import {
   TransactionStatus,
   UserNotifier,
   type AccessRole,
-  writeRight,
 } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices } from '@qelvo/core/server';
 import { ItemSettingsRepository } from '../../../catalogue/server/index.ts';
@@ -28,21 +27,16 @@ import { paymentLineOf } from './sale-document.ts';
 import { newPayments } from './sale-postings.ts';
 import type { KeptOrder, OrderTables } from './order-tables.ts';
 import { checkSaleValues } from './sale-bounds.ts';
-import { pageDocumentGlobalId } from './sale-store.ts';
-import { completedSale, type NoticeOutcome, type SalePersistence } from './sale-persistence.ts';
-
-/** The privilege items the save checks, by id. */
-export const SalesRights = Object.freeze({
-  discount: writeRight(221),
-  order: writeRight(222),
-  unclosedBill: writeRight(223),
-  payNow: writeRight(224),
-  payment: writeRight(225),
-  partPay: writeRight(228),
-  pauseAndHistory: writeRight(230),
-  subOrder: writeRight(231),
-  cancel: writeRight(232),
-});
+import { saveRightOf, SalesRights } from './sale-rights.ts';
+import { pageDocumentGlobalId, type SaleOutcome } from './sale-store.ts';
+import {
+  completedSale,
+  deliveredLaterStatus,
+  savedStatus,
+  type NoticeOutcome,
+  type SalePersistence,
+  type SyncOutcome,
+} from './sale-persistence.ts';
 
 /** A change notice to the other terminals. */
 export interface OrderNotice {
@@ -204,6 +198,11 @@ export class SalesOrderService {
       throw new BackendError(`No access to ${what} (needs ${right})`, 'forbidden');
   }
 
+  /**
+   * Every right the save needs, judged against the stored version (`previousModel`): what the
+   * save does (a KOT, a change to a running order, a pay-later bill, a payment, an edit of an
+   * invoice or a cancel), and a part payment, a changed discount or a sub-order in it.
+   */
   #checkRights(order: TradingMainModel, mode: SaleMode): void {
     if (mode === TradingMode.sales && order.isPartPay)
       this.#require('part payment', SalesRights.partPay);
@@ -211,10 +210,15 @@ export class SalesOrderService {
     // A further order on a saved order's seats: whatever button started it, the save decides.
     if (order.status === TransactionStatus.sub_order)
       this.#require('sub orders', SalesRights.subOrder);
+    // A cancelled document needs the cancel right whenever it is saved, cancelled now or before.
     const cancelled = order.tradingModel.moreDetails?.status === OrderStatus.cancelled;
-    const wasCancelled =
-      order.previousModel?.tradingModel.moreDetails?.status === OrderStatus.cancelled;
-    if (cancelled && !wasCancelled) this.#require('cancelling orders', SalesRights.cancel);
+    const before = order.previousModel?.tradingModel;
+    const { right, what } = saveRightOf(
+      mode.name,
+      before ? (before.mode?.name ?? '') : undefined,
+      cancelled,
+    );
+    this.#require(what, right);
   }
 
   async #roundOff(): Promise<RoundOffModel> {
@@ -237,9 +241,12 @@ export class SalesOrderService {
     // The one check of the values: the store takes the completed order as checked.
     checkSaleValues(order);
     const deps = this.#deps;
+    const failure = (message: string) => failed(`${modeWord(mode)} Failed`, message);
     // The stored version is read here, never taken from the page: what was paid before and
     // which discounts changed are judged against what the terminal holds.
-    const stored = await deps.persistence.getSales(order.tradingModel.globalKey ?? '');
+    const globalId = order.tradingModel.globalKey ?? '';
+    const stored = await deps.persistence.getSales(globalId);
+    if (globalId && !stored) return failure(`There is no stored document ${globalId}`);
     // The bill discount is spread over the lines here, whatever shares the page sent: the
     // round-off, the balance check and the stored money all start from the same figures.
     order = TradingMainModelExt.withSpreadDiscount(order.copyWith({ previousModel: stored }));
@@ -255,24 +262,24 @@ export class SalesOrderService {
     if ('failure' in checked) return checked.failure;
     // The document keeps every line it came with: the postings tell the new ones apart alike.
     const document = checked.document.copyWith({ paymentMethods: order.paymentMethods });
-    let saved: TradingMainModel;
+    let outcome: SaleOutcome;
     try {
       // Only a new document takes the page's id; a stored one has its own.
-      saved = await deps.persistence.saveOrUpdateSales(
+      outcome = await deps.persistence.saveChecked(
         completedSale(document),
-        stored ? { stored } : { documentId: options.documentId },
+        stored ? {} : { documentId: options.documentId },
       );
     } catch (error) {
-      return failed(
-        `${modeWord(mode)} Failed`,
-        error instanceof Error ? error.message : String(error),
-      );
+      return failure(error instanceof Error ? error.message : String(error));
     }
+    if (!outcome.ok || !outcome.document)
+      return failure(outcome.message || outcome.title || 'The sale could not be stored');
+    const saved = outcome.document;
     const kind = stored?.tradingModel.mode ?? saved.tradingModel.mode;
     const notice = deps.notices
       .notifyOthers(noticeOf(saved, kind), deps.progress ?? (() => undefined))
       .catch((error: unknown) => ({ ok: false, title: 'Sync failed', message: String(error) }));
-    const sync = await deps.persistence.syncData(saved, notice, stored);
+    const sync = await this.#settle(saved, outcome.saveReference, notice, !stored);
     if (!sync.ok) {
       const retryCount = options.failedId
         ? ((await deps.tables.find('failed', options.failedId))?.retryCount ?? -1) + 1
@@ -282,6 +289,36 @@ export class SalesOrderService {
     }
     if (options.failedId) await deps.tables.remove('failed', options.failedId);
     return sync.status;
+  }
+
+  /**
+   * Settles the save by its reference on the save's own notice, the one the other terminals
+   * get; a save without a reference (sent again, or stored where nothing is settled) stands.
+   */
+  async #settle(
+    saved: TradingMainModel,
+    saveReference: string | undefined,
+    notice: Promise<NoticeOutcome>,
+    isNew: boolean,
+  ): Promise<SyncOutcome> {
+    if (saveReference === undefined) {
+      void notice.catch(() => undefined);
+      return { ok: true, status: savedStatus(saved, isNew) };
+    }
+    const settled = await this.#deps.persistence.settle(
+      saveReference,
+      notice.then((told) => ({
+        ok: told.ok,
+        title: told.title ?? '',
+        message: told.message ?? '',
+      })),
+    );
+    if (!settled.ok) return { ok: false, title: settled.title, message: settled.message };
+    const document = settled.document ?? saved;
+    if (settled.deliveredLater) {
+      return { ok: true, status: deliveredLaterStatus(document, settled) };
+    }
+    return { ok: true, status: savedStatus(document, isNew) };
   }
 }
 

@@ -1,0 +1,36 @@
+import { writeRight } from '@qelvo/core';
+
+/** The privilege items the sales saves check, by id. */
+export const SalesRights = Object.freeze({
+  discount: writeRight(221),
+  order: writeRight(222),
+  unclosedBill: writeRight(223),
+  payNow: writeRight(224),
+  payment: writeRight(225),
+  runningOrder: writeRight(226),
+  moveTable: writeRight(227),
+  partPay: writeRight(228),
+  pauseAndHistory: writeRight(230),
+  subOrder: writeRight(231),
+  cancel: writeRight(232),
+  editInvoice: writeRight(241),
+});
+
+/**
+ * The right a save needs for what the staff member did, told by the document's new mode, the
+ * mode it is stored as (none for a new document) and whether it is cancelled: a cancel, an
+ * edit of an invoice, a payment, a pay-later bill, a new KOT or a change to a running order.
+ */
+export function saveRightOf(
+  newMode: string,
+  storedMode: string | undefined,
+  cancelled: boolean,
+): { right: string; what: string } {
+  if (cancelled) return { right: SalesRights.cancel, what: 'cancelling orders' };
+  if (storedMode === 'sales') return { right: SalesRights.editInvoice, what: 'editing invoices' };
+  if (newMode === 'sales') return { right: SalesRights.payNow, what: 'taking payment' };
+  if (newMode === 'unclosed_bill') return { right: SalesRights.unclosedBill, what: 'pay later' };
+  return storedMode === undefined
+    ? { right: SalesRights.order, what: 'sending KOTs' }
+    : { right: SalesRights.runningOrder, what: 'changing running orders' };
+}

@@ -57,10 +57,30 @@ function under(node: FloorModel | AreaModel | TableModel, kind: SeatKind): Sets 
   return sets;
 }
 
-function byId<T extends { readonly id?: string }>(list: Iterable<T>): Map<string, T> {
-  const found = new Map<string, T>();
-  for (const entry of list) if (entry.id !== undefined) found.set(entry.id, entry);
-  return found;
+/** The floors, areas, tables and chairs of a layout by id, each level in one pass. */
+function idsOf(layout: AreaNFloor): {
+  floors: Map<string, FloorModel>;
+  areas: Map<string, AreaModel>;
+  tables: Map<string, TableModel>;
+  chairs: Set<string>;
+} {
+  const floors = new Map<string, FloorModel>();
+  const areas = new Map<string, AreaModel>();
+  const tables = new Map<string, TableModel>();
+  const chairs = new Set<string>();
+  for (const floor of layout.floors) {
+    if (floor.id !== undefined) floors.set(floor.id, floor);
+    for (const area of floor.areas) {
+      if (area.id !== undefined) areas.set(area.id, area);
+      for (const table of area.tables) {
+        if (table.id !== undefined) tables.set(table.id, table);
+        for (const chair of table.chair_list ?? []) {
+          if (chair.id !== undefined) chairs.add(chair.id);
+        }
+      }
+    }
+  }
+  return { floors, areas, tables, chairs };
 }
 
 /**
@@ -73,14 +93,12 @@ export function withdrawnSeats(
   after: AreaNFloor,
 ): WithdrawnSeats[] {
   if (!before) return [];
-  const floorsAfter = byId(after.floors);
-  const areasAfter = byId(after.floors.flatMap((f) => f.areas));
-  const tablesAfter = byId(after.floors.flatMap((f) => f.areas.flatMap((a) => a.tables)));
-  const chairsAfter = byId(
-    after.floors.flatMap((f) =>
-      f.areas.flatMap((a) => a.tables.flatMap((t) => t.chair_list ?? [])),
-    ),
-  );
+  const {
+    floors: floorsAfter,
+    areas: areasAfter,
+    tables: tablesAfter,
+    chairs: chairsAfter,
+  } = idsOf(after);
   const found: WithdrawnSeats[] = [];
   const check = <T extends FloorModel | AreaModel | TableModel>(
     node: T,
@@ -108,12 +126,13 @@ export function withdrawnSeats(
       if (check(area, 'area', areasAfter)) continue;
       for (const table of area.tables) {
         if (check(table, 'table', tablesAfter)) continue;
-        const gone = (table.chair_list ?? []).filter(
-          (chair) => chair.id !== undefined && !chairsAfter.has(chair.id),
-        );
-        if (gone.length === 0) continue;
-        const seats = emptySets();
-        for (const chair of gone) seats.chair.add(chair.id!);
+        let seats: Sets | undefined;
+        for (const chair of table.chair_list ?? []) {
+          if (chair.id === undefined || chairsAfter.has(chair.id)) continue;
+          seats ??= emptySets();
+          seats.chair.add(chair.id);
+        }
+        if (seats === undefined) continue;
         found.push({
           kind: 'table',
           change: 'chairs',

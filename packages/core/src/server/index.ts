@@ -276,6 +276,7 @@ export {
   ALREADY_STORED_MESSAGE,
   DINE_IN_ORDER_TYPE_ID,
   NOT_SAVED_MESSAGE,
+  OPEN_ORDER,
   SeatingService,
   registerSeatingServices,
   type SeatingServicesOptions,

@@ -1,4 +1,4 @@
-import { JOURNAL_REF_INDEX } from '../../db/server/change-journal.ts';
+import { JOURNAL_REF_INDEX, JOURNAL_ROW_INDEX } from '../../db/server/change-journal.ts';
 import { LocalDbServices } from '../../db/server/local-db-services.ts';
 import { DBUpgradeHelper, SCHEMA_VERSION } from './db-upgrade-helper.ts';
 import { QelvoHelper, type QelvoHelperOptions } from './qelvo-helper.ts';
@@ -32,8 +32,13 @@ export async function startTerminalDatabase(
   try {
     const helper = new QelvoHelper(db, options);
     await helper.onceOnInit();
-    // Journals written before the index get it at their next start (once; it is kept).
-    if (await db.hasTable('central_table')) await db.directQuery(JOURNAL_REF_INDEX);
+    // Journals written before the indexes get them at their next start (once; they are kept).
+    if (await db.hasTable('central_table')) {
+      await db.directQuery(JOURNAL_REF_INDEX);
+      if ((await db.tableColumns('central_table')).includes('delta')) {
+        await db.directQuery(JOURNAL_ROW_INDEX);
+      }
+    }
     const deviceId = helper.deviceId;
     if (deviceId === undefined) {
       throw new Error("The terminal's init row holds no device id");

@@ -1,6 +1,7 @@
 import { createTableStatement } from './column-types.ts';
 import type { Connection } from './connection.ts';
 import { GlobalIdHelper } from './global-id-helper.ts';
+import { announcedBuild, hasManyRows } from './index-builds.ts';
 import { planRepack } from './journal-repack.ts';
 
 /** What a journal entry says happened to a row. */
@@ -179,8 +180,10 @@ function observeVersion(conn: Connection, version: string): void {
   }
 }
 
+// Keyed without row ids: the table is its key's tree, so each row's key is stored once (with
+// row ids the key would be stored twice, in the table and again in its key's index).
 const VERSIONS_TABLE =
-  'CREATE TABLE IF NOT EXISTS row_versions (table_name TEXT NOT NULL, global_id TEXT NOT NULL, version TEXT NOT NULL, PRIMARY KEY (table_name, global_id))';
+  'CREATE TABLE IF NOT EXISTS row_versions (table_name TEXT NOT NULL, global_id TEXT NOT NULL, version TEXT NOT NULL, PRIMARY KEY (table_name, global_id)) WITHOUT ROWID';
 // A row keeps the highest version written to it; a deletion keeps its version too.
 const UPSERT_VERSION =
   'INSERT INTO row_versions (table_name, global_id, version) VALUES (?, ?, ?) ON CONFLICT (table_name, global_id) DO UPDATE SET version = excluded.version WHERE excluded.version > row_versions.version';
@@ -201,6 +204,39 @@ function ensureVersionsTable(conn: Connection): void {
   conn.knownTables.add('row_versions');
 }
 
+/**
+ * On opening a file: row versions kept with row ids (a file of an earlier build) move, once, in
+ * a transaction of their own, into the table keyed without them; every version stays as it was.
+ * Answers whether it moved them.
+ */
+export function keepVersionsByKey(conn: Connection, notice: (line: string) => void): boolean {
+  if (!conn.hasTable('row_versions')) return false;
+  const [table] = conn.query("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [
+    'row_versions',
+  ]);
+  if (/WITHOUT\s+ROWID\s*$/i.test(String(table?.sql ?? ''))) return false;
+  const move = () => {
+    conn.begin();
+    try {
+      conn.run('ALTER TABLE row_versions RENAME TO row_versions_with_row_ids');
+      conn.run(VERSIONS_TABLE);
+      conn.run(
+        'INSERT INTO row_versions (table_name, global_id, version) SELECT table_name, global_id, version FROM row_versions_with_row_ids',
+      );
+      conn.run('DROP TABLE row_versions_with_row_ids');
+      conn.commit();
+    } catch (error) {
+      conn.rollback();
+      throw error;
+    } finally {
+      conn.schemaChanged();
+    }
+  };
+  if (hasManyRows(conn, 'row_versions')) announcedBuild(notice, 'the keyed row versions', move);
+  else move();
+  return true;
+}
+
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 function wholeNumber(text: string): number | undefined {
@@ -215,16 +251,27 @@ function wholeNumber(text: string): number | undefined {
 export const JOURNAL_REF_INDEX =
   'CREATE INDEX IF NOT EXISTS central_table_ref ON central_table (ref) WHERE ref IS NOT NULL';
 
+/**
+ * A row's entries that carry a version set (no amount added): what taking a save back reads to
+ * put the row's version back, found by the row's id. Only the row id is indexed, so the index
+ * stays small beside a journal of every change ever made; the entries found are few per row.
+ */
+export const JOURNAL_ROW_INDEX =
+  'CREATE INDEX IF NOT EXISTS central_table_row_versions ON central_table (global_id_ref) WHERE version IS NOT NULL AND delta IS NULL';
+
 export function ensureJournalTable(conn: Connection): void {
   // Versions are made only once the journal has its version column: all known, all is there.
   const known = conn.knownTables;
   if (known.has('central_table') && known.has('row_versions') && known.has(KEPT_ROWS_TABLE)) return;
-  if (!conn.hasTable('central_table')) {
+  const made = !conn.hasTable('central_table');
+  if (made) {
     conn.run(createTableStatement('central_table', JOURNAL_SAMPLE));
     conn.run(JOURNAL_REF_INDEX);
     conn.knownTables.add('central_table');
   }
   ensureVersionColumn(conn);
+  // An older journal gets its index of row entries at the terminal's start, said on the console.
+  if (made) conn.run(JOURNAL_ROW_INDEX);
   ensureVersionsTable(conn);
   if (!conn.hasTable(KEPT_ROWS_TABLE) && hasReferences(conn)) makeKeptRows(conn);
 }

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   openTempDatabase,
@@ -6,7 +7,7 @@ import {
 } from '../../test-support/temp-database.ts';
 import { JOURNAL_REF_INDEX, ROLL_BACK_VERSIONS, journalSample } from './change-journal.ts';
 import type { JournalOptions } from './row-writes.ts';
-import type { LocalDbServices } from './local-db-services.ts';
+import { LocalDbServices } from './local-db-services.ts';
 
 let t: TempDatabase;
 let db: LocalDbServices;
@@ -201,9 +202,46 @@ describe('row versions', () => {
     const plan = await db.directQuery(`EXPLAIN QUERY PLAN ${ROLL_BACK_VERSIONS}`, ['r', 'v', 'r']);
     const steps = plan.map((step) => String(step.detail));
     expect(steps).toContainEqual(
-      expect.stringMatching(/^SEARCH row_versions USING (COVERING )?INDEX/),
+      expect.stringMatching(/^SEARCH row_versions USING (COVERING INDEX|INDEX|PRIMARY KEY)/),
     );
     expect(steps).not.toContainEqual(expect.stringMatching(/^SCAN (row_versions|central_table)/));
+  });
+
+  it('moves the row versions of an earlier file, once, into a table keyed without row ids', async () => {
+    await db.save('orders', { global_id: 'R1', name: 'a' });
+    await db.save('orders', { global_id: 'R2', name: 'b' });
+    const all = () => db.directQuery('SELECT * FROM row_versions ORDER BY table_name, global_id');
+    const shape = async () =>
+      (await db.directQuery("SELECT sql FROM sqlite_master WHERE name = 'row_versions'"))[0]?.sql;
+    const before = await all();
+    await db.close();
+    // An earlier build kept the versions in a table with row ids.
+    const raw = new Database(t.path);
+    raw.exec(`ALTER TABLE row_versions RENAME TO earlier;
+      CREATE TABLE row_versions (table_name TEXT NOT NULL, global_id TEXT NOT NULL, version TEXT NOT NULL, PRIMARY KEY (table_name, global_id));
+      INSERT INTO row_versions SELECT * FROM earlier; DROP TABLE earlier;`);
+    raw.close();
+
+    const notices: string[] = [];
+    db = await LocalDbServices.open({
+      path: t.path,
+      log: () => {},
+      notice: (l) => notices.push(l),
+    });
+    db.journaling.declare({ orders: 'journaled' });
+    expect(await shape()).toMatch(/WITHOUT ROWID$/);
+    expect(await all()).toEqual(before);
+    // A file this short moves without a word on the console.
+    expect(notices).toEqual([]);
+    await db.update('orders', { name: 'c' }, { global_id: 'R1' });
+    expect(await kept('orders')).toBe((await versions('orders')).at(-1));
+    const after = await all();
+    await db.close();
+
+    db = await LocalDbServices.open({ path: t.path, log: () => {} });
+    expect(await all()).toEqual(after);
+    expect(await shape()).toMatch(/WITHOUT ROWID$/);
+    await db.close();
   });
 
   it('takes the version back with a write that rolls back', async () => {

@@ -4,6 +4,7 @@ import {
   checkForSyncIdSuffix,
   insertSyncId,
   keepRowsApart,
+  keepVersionsByKey,
   rollBackRowVersions,
 } from './change-journal.ts';
 import { repackJournalStep } from './journal-repack.ts';
@@ -200,6 +201,7 @@ export class LocalDbServices {
         );
       }
       keepRowsApart(conn);
+      keepVersionsByKey(conn, this.notice);
     } catch (error) {
       this.disconnect();
       throw error;
@@ -213,6 +215,7 @@ export class LocalDbServices {
     openDatabases.set(this.path, this);
     try {
       keepRowsApart(conn);
+      keepVersionsByKey(conn, this.notice);
     } catch (error) {
       this.disconnect();
       throw error;

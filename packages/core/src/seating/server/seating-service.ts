@@ -5,7 +5,9 @@ import type { Row } from '../../db/server/stored-values.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
 import { AttributeType } from '../../enums/attribute-type.ts';
 import { ItemBase } from '../../records/items/item-base.ts';
+import type { JsonMap } from '../../records/kit/json-values.ts';
 import { AreaNFloor, namedLayout } from '../../records/seating/seating-models.ts';
+import { AttributesModel } from '../../records/settings/attributes-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
 import type { SettingsLog } from '../../settings/server/attributes-repository.ts';
@@ -20,6 +22,30 @@ import {
 import { errorText } from '../../rpc/arguments.ts';
 
 const LAYOUT_MODE = AttributeType.area_n_floor.name;
+
+/**
+ * An open order, as the seat picker and its lists count one: no sale, not cancelled, seats
+ * named. "No sale" is read as the modes below and above "sales" in the trading index on (mode,
+ * status), so the year of sales is never read row by row; rows come in storage order.
+ */
+export const OPEN_ORDER = {
+  sql: `rowid IN (SELECT rowid FROM trading WHERE mode < ? UNION ALL SELECT rowid FROM trading WHERE mode > ?)
+  AND more_details->>'status' != ? AND more_details->>'transaction_table' != ?`,
+  values: ['sales', 'sales', 'cancelled', '{}'] as const,
+};
+
+// The layout's settings row as the read of the settings takes it (the first of its mode), its
+// data as SQL quotes it: a text that no read decodes, so the stored layout can be told unchanged
+// without parsing it.
+const STORED_LAYOUT_TEXT =
+  'SELECT global_id, quote(data) AS stored FROM attributes WHERE mode = ? ORDER BY rowid LIMIT 1';
+
+/** The stored layout as last read or written, with the quoted text of the row it came from. */
+interface KeptLayout {
+  readonly globalId: unknown;
+  readonly stored: unknown;
+  readonly layout: AreaNFloor | undefined;
+}
 /** The order type every dine-in sub-type names in its `attr_ref`. */
 export const DINE_IN_ORDER_TYPE_ID = 'GID004';
 export const NOT_SAVED_MESSAGE = 'The seating layout could not be saved.';
@@ -67,6 +93,7 @@ export class SeatingService {
   readonly #db: LocalDbServices;
   readonly #config: ConfigRepository;
   readonly #log: SettingsLog;
+  #kept: KeptLayout | undefined;
 
   constructor(db: LocalDbServices, options: { config?: ConfigRepository; log?: SettingsLog } = {}) {
     this.#db = db;
@@ -164,26 +191,65 @@ export class SeatingService {
   ): Promise<SeatingWriteOutcome> {
     try {
       return await this.#db.transaction(async (txn): Promise<SeatingWriteOutcome> => {
-        const refusal = await refuse(await this.#storedLayout(txn), txn);
+        const row = await this.#storedRow(txn);
+        const refusal = await refuse(await this.#storedLayout(txn, row), txn);
         if (refusal !== undefined) return { saved: false, message: refusal };
+        const globalId = row?.global_id;
+        // The layout's JSON is its row's data; the row written over is the one just read.
+        const data = layout.toJson() as JsonMap;
         const stored = await this.#config.updateConfig(
-          new ConfigModel({ area_n_floor: layout }),
+          new ConfigModel({}),
           AttributeType.area_n_floor,
-          { txn },
+          typeof globalId === 'string'
+            ? { txn, data, first: { read: { row: new AttributesModel({ global_id: globalId }) } } }
+            : { txn, data },
         );
-        return stored ? { saved: true } : { saved: false, message: NOT_SAVED_MESSAGE };
+        if (!stored) return { saved: false, message: NOT_SAVED_MESSAGE };
+        // What was written reads back as this layout: the next write need not parse it.
+        const written = await this.#storedRow(txn);
+        this.#kept = written && { ...this.#keyOf(written), layout };
+        return { saved: true };
       });
     } catch (error) {
+      this.#kept = undefined;
       this.#log(`saveSeatingLayoutError:------ ${errorText(error)}`);
       return { saved: false, message: `${NOT_SAVED_MESSAGE} ${errorText(error)}` };
     }
   }
 
-  /** The stored layout (none when there is no row); fails when the row does not read. */
-  async #storedLayout(txn?: Txn): Promise<AreaNFloor | undefined> {
+  /** The first settings row of the layout's mode, its data quoted; none without a row. */
+  async #storedRow(txn?: Txn): Promise<Row | undefined> {
+    if (!(await this.#db.hasTable('attributes', { txn }))) return undefined;
+    const columns = await this.#db.tableColumns('attributes', { txn });
+    if (!columns.includes('mode') || !columns.includes('data')) return undefined;
+    const [row] = await this.#db.directQuery(STORED_LAYOUT_TEXT, [LAYOUT_MODE], { txn });
+    return row;
+  }
+
+  #keyOf(row: Row): Omit<KeptLayout, 'layout'> {
+    return { globalId: row.global_id, stored: row.stored };
+  }
+
+  /**
+   * The stored layout (none when there is no row); fails when the row does not read. A row
+   * whose text is the one last read or written gives that layout again, unparsed.
+   */
+  async #storedLayout(txn?: Txn, row?: Row): Promise<AreaNFloor | undefined> {
+    const current = row ?? (await this.#storedRow(txn));
+    const kept = this.#kept;
+    if (
+      current !== undefined &&
+      kept !== undefined &&
+      kept.globalId === current.global_id &&
+      kept.stored === current.stored
+    ) {
+      return kept.layout;
+    }
     const { config, errors } = await this.#config.readConfig({ where: { mode: LAYOUT_MODE }, txn });
     const bad = errors.find((error) => error.mode === LAYOUT_MODE);
     if (bad) throw new Error(`The stored seating layout cannot be read: ${bad.message}`);
+    // Kept only when both reads saw the same row, inside one transaction.
+    if (txn) this.#kept = current && { ...this.#keyOf(current), layout: config.area_n_floor };
     return config.area_n_floor;
   }
 
@@ -200,9 +266,8 @@ export class SeatingService {
     );
     const rows = await this.#db.directQuery(
       `SELECT ${named.join(', ')}, more_details->>'transaction_table' AS transaction_table
-       FROM trading WHERE mode != ? AND more_details->>'status' != ?
-       AND more_details->>'transaction_table' != ? ORDER BY rowid`,
-      ['sales', 'cancelled', '{}'],
+       FROM trading WHERE ${OPEN_ORDER.sql} ORDER BY rowid`,
+      [...OPEN_ORDER.values],
       { txn },
     );
     const orders: { label: string; seats: OrderSeats }[] = [];

@@ -42,7 +42,7 @@ export interface ConfigWriteOptions {
   inspect?: (stored: GroupData, next: JsonMap) => void;
 }
 
-interface GroupWriteOptions extends ConfigWriteOptions {
+export interface GroupWriteOptions extends ConfigWriteOptions {
   /** The row's data as it is to be stored, instead of the group taken from the aggregate. */
   data?: JsonMap;
   /** The group's first row as the caller just read it in the same transaction. */
@@ -204,7 +204,9 @@ export class ConfigRepository {
         first !== undefined && 'row' in first ? dataOf(first.row) : undefined,
         data,
       );
-      const json = new AttributesModel({ mode, data }).toJson();
+      // The data is JSON the aggregate (or the caller) just wrote: stored as it is, not copied
+      // through a record, which for a large group (a seating layout) costs more than the write.
+      const json = { mode, data };
       if (first === undefined) {
         const [created] = await this.db.save(ATTRIBUTES_TABLE, json, { txn });
         return { globalId: created!, created: true };
@@ -280,7 +282,7 @@ export class ConfigRepository {
   async updateConfig(
     config: ConfigModel,
     type: AttributeType,
-    options: ConfigWriteOptions = {},
+    options: GroupWriteOptions = {},
   ): Promise<boolean> {
     return this.reported('updateConfigError', () => this.updateGroup(config, type, options));
   }

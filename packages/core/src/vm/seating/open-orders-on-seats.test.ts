@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { OrderStatus, TradingMode } from '../../enums/trading-enums.ts';
-import type { AreaNFloor } from '../../records/seating/seating-models.ts';
+import { TableModel, type AreaNFloor } from '../../records/seating/seating-models.ts';
+import { SeatingService } from '../../seating/server/seating-service.ts';
 import type { AreaFloorVM } from './area-floor-vm.ts';
 import {
   openSeating,
   sampleLayout,
   seatOrder,
+  storeLayout,
   storedLayout,
   type SeatingFixture,
   type SeatsOf,
@@ -155,5 +157,36 @@ describe('seats on which open orders sit', () => {
     vm.setToTableModel(vm.editedTable.copyWith({ name: 'Window' }));
     await vm.tablePopupAddNSave(() => {});
     expect((await storedLayout(db))!.floors[0]!.areas[0]!.tables[0]!.name).toBe('Window');
+  });
+
+  /** The sample layout with a table T4 more in Hall. */
+  const withT4 = (layout: AreaNFloor) => {
+    const [ground, first] = layout.floors;
+    const [hall, terrace] = ground!.areas;
+    const tables = [...hall!.tables, new TableModel({ id: 'T4', name: 'T4', capacity: '0' })];
+    return layout.copyWith({
+      floors: [ground!.copyWith({ areas: [hall!.copyWith({ tables }), terrace!] }), first!],
+    });
+  };
+
+  it.each<
+    [string, (seating: SeatingService, db: SeatingFixture['db'], l: AreaNFloor) => Promise<unknown>]
+  >([
+    ['another writer', (_seating, db, layout) => storeLayout(db, layout)],
+    ['the same service', (seating, _db, layout) => seating.saveLayout(layout)],
+  ])('weigh a write against the layout %s stored last', async (_case, storeT4) => {
+    const { db } = await open();
+    const seating = new SeatingService(db, { log: () => {} });
+    const layout = sampleLayout();
+    expect(await seating.saveLayout(layout)).toEqual({ saved: true });
+    await storeT4(seating, db, withT4(layout));
+    await seatOrder(db, '12', { table: ['T4'] });
+    expect(await seating.saveLayout(layout)).toEqual({
+      saved: false,
+      message: 'Table "T4" cannot be deleted while open orders sit on it: KOT 12.',
+      openOrders: ['KOT 12'],
+    });
+    expect((await storedLayout(db))!.equals(withT4(layout))).toBe(true);
+    expect((await seating.getConfig()).area_n_floor!.equals(withT4(layout))).toBe(true);
   });
 });

@@ -5,7 +5,7 @@ import type { FeatureRegistration } from '../../../kernel/server/feature-context
 import { CounterClosingService } from '../data/server/counter-closing-service.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
 import { RecordingCounterNotices, type CounterNotices } from '../data/server/counter-notices.ts';
-import { TERMINAL_ROWS_INDEX } from '../data/server/counter-queries.ts';
+import { DROP_FORMER_TERMINAL_INDEX, TERMINAL_ROWS_INDEX } from '../data/server/counter-queries.ts';
 
 export { CounterClosingService, type OpenInput } from '../data/server/counter-closing-service.ts';
 export { RecordingCounterNotices, type CounterNotices } from '../data/server/counter-notices.ts';
@@ -21,6 +21,7 @@ export const COUNTER_RIGHTS = Object.freeze({
 /** The indexes the live totals read by: the journal by terminal, postings by date. */
 export async function ensureCounterIndexes(db: LocalDbServices): Promise<void> {
   const indexes: Array<[table: string, sql: string]> = [
+    ['central_table', DROP_FORMER_TERMINAL_INDEX],
     ['central_table', TERMINAL_ROWS_INDEX],
     [
       'finance_transaction',

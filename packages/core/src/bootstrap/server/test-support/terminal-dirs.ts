@@ -24,9 +24,11 @@ export async function snapshotOf(db: LocalDbServices): Promise<string> {
     "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
   );
   const parts: unknown[] = [schema];
-  for (const { name, type } of schema) {
+  for (const { name, type, sql } of schema) {
     if (type !== 'table') continue;
-    parts.push(await db.directQuery(`SELECT * FROM "${String(name)}" ORDER BY rowid`));
+    // A table without row ids (the row versions) is read in its key's order.
+    const order = /WITHOUT ROWID/i.test(String(sql)) ? '' : ' ORDER BY rowid';
+    parts.push(await db.directQuery(`SELECT * FROM "${String(name)}"${order}`));
   }
   return JSON.stringify(parts);
 }

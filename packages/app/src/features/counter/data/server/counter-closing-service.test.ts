@@ -1,7 +1,8 @@
 import { OperationStatus } from '@qelvo/core';
 import { HRMRepository, NumberGeneratorRepository, ServiceRegistry } from '@qelvo/core/server';
 import { testFeatureContext } from '../../../../test-support/feature-context.ts';
-import { registerCounterWith } from '../../server/index.ts';
+import { ensureCounterIndexes, registerCounterWith } from '../../server/index.ts';
+import { TERMINAL_TABLES, terminalRows } from './counter-queries.ts';
 import { RecordingCounterNotices } from './counter-notices.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openCounterTest, type CounterTest } from '../../test-support/counter-fixture.ts';
@@ -285,6 +286,34 @@ describe('live totals of the open counter', () => {
        SELECT 'finance_transaction', 'OLD' || i, 0, 'create', ? || ':' || (900000 + i), 'J' || i FROM n`,
       [syncId.split(':')[0]],
     );
+    const live = await t.service.live();
+    expect([live.cashInHand, live.totalSales]).toEqual([100, 100]);
+  });
+
+  it('reads the journal by terminal through an index of the counter tables alone, the older one gone', async () => {
+    // A file of an earlier build: its index held every entry of the journal.
+    await t.db.directQuery('DROP INDEX central_table_terminal_rows');
+    await t.db.directQuery(
+      'CREATE INDEX central_table_row_terminal ON central_table (global_id_ref, table_name, sync_id)',
+    );
+    await openWith(0);
+    await t.cashSale('INV1', 100);
+    await ensureCounterIndexes(t.db);
+    const indexes = await t.db.directQuery(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'central_table' AND name LIKE '%terminal%'",
+    );
+    expect(indexes.map((index) => index.name)).toEqual(['central_table_terminal_rows']);
+    expect(String(indexes[0]!.sql)).toContain("WHERE table_name = 'counter_closing' OR");
+    for (const table of TERMINAL_TABLES) {
+      const mine = terminalRows('x.global_id', table, ['P1', 'P2']);
+      const plan = await t.db.directQuery(
+        `EXPLAIN QUERY PLAN SELECT count(*) FROM ${table} x WHERE ${mine.sql}`,
+        mine.params,
+      );
+      expect(plan.map((step) => String(step.detail))).toContainEqual(
+        expect.stringMatching(/^SEARCH j EXISTS USING COVERING INDEX central_table_terminal_rows/),
+      );
+    }
     const live = await t.service.live();
     expect([live.cashInHand, live.totalSales]).toEqual([100, 100]);
   });

@@ -22,9 +22,24 @@ export interface Clause {
   params: unknown[];
 }
 
-/** The index the terminal filter probes: a row's journal entries by table and terminal. */
-export const TERMINAL_ROWS_INDEX =
-  'CREATE INDEX IF NOT EXISTS central_table_row_terminal ON central_table (global_id_ref, table_name, sync_id)';
+/** The tables whose rows the counter tells apart by the terminal that wrote them. */
+export const TERMINAL_TABLES = ['counter_closing', 'finance_transaction', 'trading'] as const;
+export type TerminalTable = (typeof TERMINAL_TABLES)[number];
+
+const ofTable = (table: TerminalTable) => {
+  if (!TERMINAL_TABLES.includes(table)) throw new Error(`No terminal filter on table ${table}`);
+  return `table_name = '${table}'`;
+};
+
+/**
+ * The index the terminal filter probes: the journal entries of the counter's tables by row,
+ * table and terminal. It holds those tables' entries only (a small part of a journal of every
+ * change), so each filter names its table as it stands in the index's condition.
+ */
+export const TERMINAL_ROWS_INDEX = `CREATE INDEX IF NOT EXISTS central_table_terminal_rows ON central_table (global_id_ref, table_name, sync_id) WHERE ${TERMINAL_TABLES.map(ofTable).join(' OR ')}`;
+
+/** The index that held every entry of the journal before; its place is taken by the one above. */
+export const DROP_FORMER_TERMINAL_INDEX = 'DROP INDEX IF EXISTS central_table_row_terminal';
 
 /**
  * Rows of `table` some journal entry of one of these terminals names: a correlated subquery on
@@ -32,12 +47,16 @@ export const TERMINAL_ROWS_INDEX =
  * list is built and the outer query keeps its own index. `column` names the outer row's id
  * with its table's alias. No prefix matches nothing.
  */
-export function terminalRows(column: string, table: string, prefixes: readonly string[]): Clause {
+export function terminalRows(
+  column: string,
+  table: TerminalTable,
+  prefixes: readonly string[],
+): Clause {
   if (prefixes.length === 0) return { sql: '0', params: [] };
   const ranges = prefixes.map(() => '(j.sync_id >= ? AND j.sync_id < ?)').join(' OR ');
   return {
-    sql: `EXISTS (SELECT 1 FROM central_table j WHERE j.global_id_ref = ${column} AND j.table_name = ? AND (${ranges}))`,
-    params: [table, ...prefixes.flatMap((p) => [`${p}:`, `${p};`])],
+    sql: `EXISTS (SELECT 1 FROM central_table j WHERE j.global_id_ref = ${column} AND j.${ofTable(table)} AND (${ranges}))`,
+    params: prefixes.flatMap((p) => [`${p}:`, `${p};`]),
   };
 }
 

@@ -10,7 +10,7 @@ import {
   localIsoText,
   type Result,
 } from '@qelvo/core';
-import { decodedText, type LocalDbServices, type Txn } from '@qelvo/core/server';
+import { OPEN_ORDER, decodedText, type LocalDbServices, type Txn } from '@qelvo/core/server';
 import { seatingOfOrder } from '../../../printing/server/index.ts';
 import { ORDERS_PER_PAGE, type OrderFilter, type OrderPage } from '../order-filter.ts';
 import { OrdersQueryImp, type Statement } from './orders-query.ts';
@@ -29,16 +29,8 @@ function present(row: Row): Row {
 const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
 
-/**
- * An open order, as the seat picker and its lists count one: no sale, not cancelled, seats
- * named. "No sale" is read as the modes below and above "sales" in the trading index on (mode,
- * status), so the year of sales is never read row by row; rows come in storage order.
- */
-export const OPEN_ORDER = {
-  sql: `rowid IN (SELECT rowid FROM trading WHERE mode < ? UNION ALL SELECT rowid FROM trading WHERE mode > ?)
-  AND more_details->>'status' != ? AND more_details->>'transaction_table' != ?`,
-  values: ['sales', 'sales', 'cancelled', '{}'] as const,
-};
+// An open order as the seat picker counts one; the seating layout's checks count the same.
+export { OPEN_ORDER };
 
 /** At most this many of today's documents are listed. */
 export const TODAY_LIMIT = 500;

@@ -28,7 +28,12 @@ import { onlineOrderPage } from '../packages/app/src/features/reports/data/serve
 import { ensureAggregateIndexes } from '../packages/app/src/features/reports/data/server/sold-lines.ts';
 import { taxReportPage } from '../packages/app/src/features/reports/data/server/tax-report-service.ts';
 import type { BusinessModel } from '../packages/app/src/features/reports/vm/aggregate-types.ts';
-import { inTempDir, median, resultLine } from './support/bench-kit.ts';
+import {
+  inTempDir,
+  median,
+  resultLine,
+  statisticsAsTerminalLeavesThem,
+} from './support/bench-kit.ts';
 
 const NOW = new Date(2026, 11, 31, 20, 0);
 const REPEATS = 3;
@@ -36,15 +41,15 @@ const PERIODS = ['Today', 'Monthly', 'Yearly'];
 
 /** The transaction reports' year; its bench writes it once (and runs) when it is not there. */
 function reportYear(): string {
-  const file = join(tmpdir(), 'qelvo-bench-report-year-1', 'morva_core.db');
-  if (!existsSync(join(tmpdir(), 'qelvo-bench-report-year-1', 'done')))
+  const file = join(tmpdir(), 'qelvo-bench-report-year-2', 'morva_core.db');
+  if (!existsSync(join(tmpdir(), 'qelvo-bench-report-year-2', 'done')))
     spawnSync('npx', ['tsx', join('bench', 'transaction-reports.bench.ts')], { stdio: 'ignore' });
   return file;
 }
 
 /** The year with taxes, GSTINs and platform sales, made once beside it. */
 async function taxedYear(): Promise<string> {
-  const dir = join(tmpdir(), 'qelvo-bench-aggregate-year-1');
+  const dir = join(tmpdir(), 'qelvo-bench-aggregate-year-2');
   const file = join(dir, 'morva_core.db');
   if (existsSync(join(dir, 'done'))) return file;
   mkdirSync(dir, { recursive: true });
@@ -71,7 +76,6 @@ async function taxedYear(): Promise<string> {
     raw.exec(`UPDATE end_users SET gst_no = '32ABCDE' || global_id, address_list = '[{"state":"Kerala"}]'
                WHERE type_ref = 'customer' AND CAST(substr(global_id, 2) AS INTEGER) % 5 = 0`);
   })();
-  raw.exec('ANALYZE');
   raw.close();
   new Database(join(dir, 'done')).close();
   return file;
@@ -128,7 +132,6 @@ await inTempDir(async (dir) => {
   const { db } = await startTerminalDatabase(dir, { log: () => undefined });
   await ensureReportIndexes(db);
   await ensureAggregateIndexes(db);
-  await db.directQuery('ANALYZE');
   const options = { db, role: () => ({ name: 'Admin', can: () => true }), clock: () => NOW };
   const tax = new TaxReportService(options);
   const items = new ItemReportsService(options);
@@ -139,6 +142,8 @@ await inTempDir(async (dir) => {
   await ensureSaleRollups(db);
   await db.transaction((txn) => refreshSaleRollups(db, undefined, txn));
   const builtMs = performance.now() - built;
+  // What the reports then read by is planned with the statistics the terminal keeps itself.
+  await statisticsAsTerminalLeavesThem(db);
   // Beside it, the year's lines summed by item straight from the rows by raw SQL.
   const fromLines = performance.now();
   await itemGroupsFromLines(raw, 'item', { period: 'Yearly' }, NOW);

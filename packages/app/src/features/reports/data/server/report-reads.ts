@@ -424,9 +424,12 @@ async function paymentCards(
 ) {
   const methods = await paymentMethodNames(db, txn);
   const window = windowCondition(windowBounds(query, now), 'f.payment_date');
+  // The receipts of the window come first, from the postings' date index, and each finds its
+  // invoice by number (CROSS JOIN keeps that order): left to itself the planner may start from
+  // every sale of the file and look up its postings, however short the window.
   const rows = await db.directQuery(
     `SELECT f.payment_method AS method, coalesce(sum(f.amount), 0) AS amount
-       FROM finance_transaction f JOIN trading t ON t.invoice_no = f.reference
+       FROM finance_transaction f CROSS JOIN trading t ON t.invoice_no = f.reference
       WHERE f.voucher_type = 'receipt' AND f.reference IS NOT NULL
         AND coalesce(f.from_user_ref, '') <> ? AND coalesce(f.to_user_ref, '') <> ?
         AND f.payment_method IN (SELECT value FROM json_each(?))

@@ -1,6 +1,16 @@
 // The reports' export writers, answered by the report export: PDF, sheet and CSV.
-import { ExportFormat, exportReport, type TotalReportData } from '../features/export/index.ts';
-import { aggregateExportSeam, reportExportSeam } from '../features/reports/index.ts';
+import {
+  ExportFormat,
+  exportJobText,
+  exportReport,
+  followExportJob,
+  type TotalReportData,
+} from '../features/export/index.ts';
+import {
+  aggregateExportSeam,
+  reportExportSeam,
+  reportSheetJobSeam,
+} from '../features/reports/index.ts';
 
 export function wireReportExport(): void {
   const formats = [
@@ -14,6 +24,10 @@ export function wireReportExport(): void {
       await exportReport(format, data);
     });
   }
+  // A transaction report's sheet is written on the terminal; the page follows it and saves it.
+  reportSheetJobSeam.set(async (id, progress) => {
+    await followExportJob(id, (state) => progress(exportJobText(state)));
+  });
   // The aggregate reports fill the list report's record themselves.
   aggregateExportSeam.set('PDF', async (data) => {
     await exportReport(ExportFormat.pdf, data);

@@ -351,6 +351,47 @@ export async function reportExport(
   };
 }
 
+/** The documents a page of a streamed export reads at once. */
+const EXPORT_PAGE = 500;
+
+/**
+ * The rows of a report's export as `reportExport` lists them (the first `limit` documents, the
+ * cancelled ones left out but on the report of cancellations), read page by page from where
+ * the last page ended, each page in a read of its own: a year's export never holds more than a
+ * page. Each page is handed to `row` with the row's number among those exported.
+ */
+export async function* exportPages<T>(
+  db: LocalDbServices,
+  query: ReportQuery,
+  limit: number,
+  now: Date,
+  row: (listed: ReportRow, position: number) => T,
+  pageSize = EXPORT_PAGE,
+): AsyncGenerator<T[]> {
+  const route = reportRoute(query.route);
+  const condition = reportCondition(route, query, now);
+  let after: PageCursor | null = null;
+  let listed = 0;
+  let position = 0;
+  while (listed < limit) {
+    const size = Math.min(pageSize, limit - listed);
+    const rows = await db.transaction((txn) => readRows(db, condition, after, size, txn));
+    listed += rows.length;
+    const kept =
+      route.kind === 'cancellation' ? rows : rows.filter((r) => r.Status !== 'cancelled');
+    yield kept.map((r) => row(r, ++position));
+    const last = rows.at(-1);
+    if (rows.length < size || !last) break;
+    after = { tradeDate: last.tradeDate, id: last.id };
+  }
+}
+
+/** How many documents a report lists under its conditions (the export's most rows). */
+export function reportCount(db: LocalDbServices, query: ReportQuery, now: Date): Promise<number> {
+  const condition = reportCondition(reportRoute(query.route), query, now);
+  return db.transaction((txn) => countOf(db, condition, txn));
+}
+
 // ---- Totals cards --------------------------------------------------------------------
 
 /** The shortest text of an amount, always with a fraction: 1250 gives "1250.0". */

@@ -94,9 +94,15 @@ function amountText(value: unknown, digits: number): string {
   return Number.isFinite(n) ? n.toFixed(digits) : '0.00';
 }
 
+/** What of a listed document its file's row shows. */
+type ListedDocument = Pick<
+  ReportRow,
+  'Invoice No' | 'Date' | 'Customer' | 'Discount' | 'Tax' | 'Grand Total' | 'Amount'
+>;
+
 /** Every field's value of one listed document, numbered `position` among the exported. */
 function fieldValues(
-  row: ReportRow,
+  row: ListedDocument,
   position: number,
   money: ExportMoney,
 ): Record<string, string | number> {
@@ -126,7 +132,7 @@ export const exportFileNameOf = (kind: ReportKind) => `${exportNameOf(kind)} Rep
 
 /** One listed document as a row of the file, numbered `position`, in the file's columns. */
 export function exportRowOf(
-  row: ReportRow,
+  row: ListedDocument,
   position: number,
   money: ExportMoney,
   headers: readonly string[],

@@ -77,9 +77,35 @@ async function cellsOf(bytes: Buffer): Promise<string[][]> {
   return rows;
 }
 
+/** A line's taxes and discounts, and a document's bill discount, round off and expenses. */
+const MONEY_KINDS = [
+  {
+    line: `tax_list = '[{"taxName":"GST","value":5,"isPercentage":1}]', discount = 3,
+           discount_value_type = 'percentage'`,
+    document: "total_discount = 10, total_discount_value_type = 'amount', round_off = 0.4",
+  },
+  {
+    line: `tax_list = '[{"taxName":"CESS","value":2,"isPercentage":0}]', discount = 1.5,
+           discount_tax_type = 'after_tax', qty = 3`,
+    document: `total_discount = 5, total_discount_value_type = 'amount',
+               total_discount_tax_type = 'after_tax', expenses = '[{"amount":7}]'`,
+  },
+];
+
 async function sellTwelveCancellingTwo() {
   const ids: string[] = [];
-  for (let n = 0; n < 12; n++) ids.push(await t.sell({ at: today(9, n), price: 10 + n }));
+  for (let n = 0; n < 12; n++)
+    ids.push(await t.sell({ at: today(9, n), price: 10 + n, customer: n % 2 === 0 }));
+  // Stored as other terminals may store them: taxed, discounted lines and bills.
+  for (const [k, kind] of MONEY_KINDS.entries())
+    for (const id of ids.filter((_, n) => n % 3 === k)) {
+      await t.db.directQuery(
+        `UPDATE item_transactions SET ${kind.line} WHERE global_id IN
+           (SELECT value FROM json_each((SELECT transaction_ref FROM trading WHERE global_id = ?)))`,
+        [id],
+      );
+      await t.db.directQuery(`UPDATE trading SET ${kind.document} WHERE global_id = ?`, [id]);
+    }
   for (const id of [ids[3]!, ids[8]!])
     expect(await reports.cancelInvoice({ globalId: id, refund: 'none' })).toMatchObject({
       ok: true,

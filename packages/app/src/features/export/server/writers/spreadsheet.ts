@@ -70,6 +70,9 @@ export async function writeSpreadsheet(
 /** Where a streamed sheet is: reading the report's rows, or writing them into the file. */
 export type SheetStep = 'reading' | 'writing';
 
+/** A data cell's style, shared by the cells of a streamed sheet. */
+const DATA_STYLE: Partial<ExcelJS.Style> = { numFmt: '@', font: { name: FONT } };
+
 /** How often a streamed sheet says how far it is, and lets other work of the process run. */
 const STEP_ROWS = 1_000;
 
@@ -131,8 +134,8 @@ export async function writeSpreadsheetFile(
     texts.forEach((text, j) => {
       const cell = sheetRow.getCell(j + 1);
       cell.value = text;
-      cell.numFmt = '@';
-      cell.font = { name: FONT };
+      // One style for every data cell: the writer looks a style up once, not once a cell.
+      cell.style = DATA_STYLE;
     });
     sheetRow.commit();
     written++;

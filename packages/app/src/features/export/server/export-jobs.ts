@@ -60,7 +60,9 @@ export class ExportJobs {
   /** Starts writing a sheet; answers the job's id at once, the rows are read meanwhile. */
   async startSheet(source: SheetJobSource): Promise<{ id: string }> {
     if (this.#closed) throw new Error('The export is not available.');
-    const running = [...this.#jobs.values()].filter((job) => job.state.step !== 'done');
+    const running = [...this.#jobs.values()].filter(
+      (job) => job.state.step === 'reading' || job.state.step === 'writing',
+    );
     if (running.length >= MOST_JOBS)
       throw new Error('Other exports are still being written; try again when they are done.');
     await mkdir(this.#tempDir, { recursive: true, mode: 0o700 });

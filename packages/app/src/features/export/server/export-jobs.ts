@@ -1,6 +1,7 @@
 // Exports too long to read and write in one call: a report hands over its rows page by page,
 // the job writes them into a file of the terminal's temporary directory while the page asks
-// how far it is, and the page then reads the file down in chunks, as a backup is read.
+// how far it is, and the page then reads the file down in chunks, as a backup is read. The
+// file stays in its folder as the terminal's copy of the export, as every export's does.
 import { randomBytes } from 'node:crypto';
 import { closeSync, constants, openSync, readSync, rmSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp } from 'node:fs/promises';
@@ -34,7 +35,7 @@ export const MOST_SHEET_JOB_ROWS = 1_000_000;
 
 /** The bytes a chunk of a written file holds: under a call's size, however large the file. */
 export const JOB_CHUNK_BYTES = 4 * 1024 * 1024;
-/** How long a job's file is kept for the page to read once it is written. */
+/** How long a written job waits for the page to read its file. */
 const KEEP_MS = 10 * 60 * 1000;
 /** The jobs that may be under way at once; one more is refused until one of them ends. */
 const MOST_JOBS = 4;
@@ -114,7 +115,7 @@ export class ExportJobs {
     return this.#job(id).state;
   }
 
-  /** One chunk of a written file from `offset`; the file is removed after its last chunk. */
+  /** One chunk of a written file from `offset`; the job is forgotten after its last chunk. */
   chunk(id: unknown, offset: unknown): ExportJobChunk {
     const job = this.#job(id);
     const { state } = job;
@@ -139,7 +140,7 @@ export class ExportJobs {
     return { base64: bytes.toString('base64'), done };
   }
 
-  /** Drops every job and its file; jobs still writing end with their next page. */
+  /** Forgets every job; jobs still writing end with their next page and leave nothing. */
   close(): void {
     this.#closed = true;
     for (const id of [...this.#jobs.keys()]) this.#drop(id);
@@ -153,6 +154,7 @@ export class ExportJobs {
 
   #keepFor(id: string, job: Job): void {
     if (!this.#jobs.has(id)) {
+      // Dropped while it was written: nothing of it stays.
       rmSync(job.folder, { recursive: true, force: true });
       return;
     }
@@ -160,13 +162,14 @@ export class ExportJobs {
     job.timer.unref();
   }
 
+  /**
+   * Forgets a job. A written file stays where it is, the terminal's copy of the export as
+   * every export leaves one; a job still writing removes its folder when it ends.
+   */
   #drop(id: string): void {
     const job = this.#jobs.get(id);
     if (!job) return;
     this.#jobs.delete(id);
     if (job.timer) clearTimeout(job.timer);
-    // A job still writing removes its folder when it ends (it is no longer listed then).
-    if (job.state.step === 'done' || job.state.step === 'failed')
-      rmSync(job.folder, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,5 @@
 process.env.TZ = 'Asia/Kolkata';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
@@ -153,8 +153,11 @@ describe('a sheet written page by page', () => {
     expect(streamed[0]).toEqual(FIELDS);
     expect(streamed.slice(1)).toEqual(data.rows.map((row) => FIELDS.map((f) => String(row[f]))));
     expect(streamed).toHaveLength(11);
-    // Read down, the file is gone.
+    // Read down, the job is forgotten; the file stays as the terminal's copy of the export.
     expect(() => jobs.status(id)).toThrow('no longer kept');
+    expect(readdirSync(dir).flatMap((folder) => readdirSync(join(dir, folder)))).toEqual([
+      'Invoice Report.xlsx',
+    ]);
   });
 
   it.each([

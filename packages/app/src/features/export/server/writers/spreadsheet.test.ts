@@ -4,7 +4,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { openCsvAsSheet } from '@qelvo/core/test-support';
 import { describe, expect, it } from 'vitest';
 import { csvField, writeCsv } from './csv.ts';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { columnLetters, writeSpreadsheet, writeSpreadsheetFile } from './spreadsheet.ts';
@@ -122,6 +122,7 @@ describe('spreadsheet writer', () => {
         steps.push(`${step} ${n}`),
       );
       expect(written).toBe(rows.length);
+      expect(statSync(path).mode & 0o777).toBe(0o600);
       expect(steps.slice(0, 2)).toEqual(['reading 500', 'reading 1000']);
       expect(steps).toContain('reading 2300');
       expect(steps.at(-1)).toBe('writing 2300');

@@ -116,7 +116,8 @@ export async function writeSpreadsheetFile(
     await finished(out).catch(() => undefined);
   }
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
-    filename: path,
+    // Created new, readable by the terminal's user alone, as every kept export is.
+    stream: createWriteStream(path, { flags: 'wx', mode: 0o600 }),
     useStyles: true,
     useSharedStrings: false,
   });

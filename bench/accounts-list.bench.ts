@@ -9,7 +9,13 @@ import { LedgerAccountsService } from '../packages/app/src/features/ledger/data/
 import { loadStoredDocuments } from '../packages/app/src/features/sales/server/index.ts';
 import { ensureLedgerIndexes } from '../packages/app/src/features/ledger/server/index.ts';
 import { readsAgainstReplay, recordCalls, type MeasuredRead } from './statement-recorder.ts';
-import { inTempDir, median, resultLine, runTimes } from './support/bench-kit.ts';
+import {
+  inTempDir,
+  median,
+  resultLine,
+  runTimes,
+  statisticsAsTerminalLeavesThem,
+} from './support/bench-kit.ts';
 
 const ACCOUNTS = 20_000;
 const REPEATS = 60;
@@ -42,7 +48,7 @@ await inTempDir(async (dir) => {
   const path = join(dir, 'morva_core.db');
   fill(path);
   const { db } = await startTerminalDatabase(dir, { log: () => undefined });
-  await db.directQuery('ANALYZE');
+  await statisticsAsTerminalLeavesThem(db);
   const ledger = new LedgerAccountsService({ db, log: () => undefined }, loadStoredDocuments);
   const cases: Array<[string, () => Promise<{ data: readonly unknown[] }>]> = [
     ['page 1 of all', () => ledger.searchAccounts('', { pageIndex: 1 })],

@@ -2,14 +2,15 @@
 // given what those reports do not need: the lines' invoice numbers, 5 % and 18 % taxes, GSTINs
 // on a fifth of the customers and a tenth of the sales through Zomato or Swiggy. Per report and
 // period: a page with its count and cards through the service, against raw better-sqlite3
-// running the same statements (the same read functions over a bare connection).
+// running the same statements (the same read functions over a bare connection). Then the GST
+// sheets and the payment cards on the year of 100,000 sales saved through the save path.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { LocalDbServices } from '../packages/core/src/server/index.ts';
-import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
+import { DATABASE_FILE_NAME, startTerminalDatabase } from '../packages/core/src/server/index.ts';
 import { ensureReportIndexes } from '../packages/app/src/features/reports/server/index.ts';
 import {
   ItemReportsService,
@@ -27,8 +28,15 @@ import {
 import { onlineOrderPage } from '../packages/app/src/features/reports/data/server/online-order-report-service.ts';
 import { ensureAggregateIndexes } from '../packages/app/src/features/reports/data/server/sold-lines.ts';
 import { taxReportPage } from '../packages/app/src/features/reports/data/server/tax-report-service.ts';
+import { reportCards } from '../packages/app/src/features/reports/data/server/report-reads.ts';
+import { copyYear } from './support/year-of-sales.ts';
 import type { BusinessModel } from '../packages/app/src/features/reports/vm/aggregate-types.ts';
-import { inTempDir, median, resultLine } from './support/bench-kit.ts';
+import {
+  inTempDir,
+  median,
+  resultLine,
+  statisticsAsTerminalLeavesThem,
+} from './support/bench-kit.ts';
 
 const NOW = new Date(2026, 11, 31, 20, 0);
 const REPEATS = 3;
@@ -36,15 +44,15 @@ const PERIODS = ['Today', 'Monthly', 'Yearly'];
 
 /** The transaction reports' year; its bench writes it once (and runs) when it is not there. */
 function reportYear(): string {
-  const file = join(tmpdir(), 'qelvo-bench-report-year-1', 'morva_core.db');
-  if (!existsSync(join(tmpdir(), 'qelvo-bench-report-year-1', 'done')))
+  const file = join(tmpdir(), 'qelvo-bench-report-year-2', 'morva_core.db');
+  if (!existsSync(join(tmpdir(), 'qelvo-bench-report-year-2', 'done')))
     spawnSync('npx', ['tsx', join('bench', 'transaction-reports.bench.ts')], { stdio: 'ignore' });
   return file;
 }
 
 /** The year with taxes, GSTINs and platform sales, made once beside it. */
 async function taxedYear(): Promise<string> {
-  const dir = join(tmpdir(), 'qelvo-bench-aggregate-year-1');
+  const dir = join(tmpdir(), 'qelvo-bench-aggregate-year-2');
   const file = join(dir, 'morva_core.db');
   if (existsSync(join(dir, 'done'))) return file;
   mkdirSync(dir, { recursive: true });
@@ -71,7 +79,6 @@ async function taxedYear(): Promise<string> {
     raw.exec(`UPDATE end_users SET gst_no = '32ABCDE' || global_id, address_list = '[{"state":"Kerala"}]'
                WHERE type_ref = 'customer' AND CAST(substr(global_id, 2) AS INTEGER) % 5 = 0`);
   })();
-  raw.exec('ANALYZE');
   raw.close();
   new Database(join(dir, 'done')).close();
   return file;
@@ -128,7 +135,6 @@ await inTempDir(async (dir) => {
   const { db } = await startTerminalDatabase(dir, { log: () => undefined });
   await ensureReportIndexes(db);
   await ensureAggregateIndexes(db);
-  await db.directQuery('ANALYZE');
   const options = { db, role: () => ({ name: 'Admin', can: () => true }), clock: () => NOW };
   const tax = new TaxReportService(options);
   const items = new ItemReportsService(options);
@@ -139,6 +145,8 @@ await inTempDir(async (dir) => {
   await ensureSaleRollups(db);
   await db.transaction((txn) => refreshSaleRollups(db, undefined, txn));
   const builtMs = performance.now() - built;
+  // What the reports then read by is planned with the statistics the terminal keeps itself.
+  await statisticsAsTerminalLeavesThem(db);
   // Beside it, the year's lines summed by item straight from the rows by raw SQL.
   const fromLines = performance.now();
   await itemGroupsFromLines(raw, 'item', { period: 'Yearly' }, NOW);
@@ -205,5 +213,49 @@ await inTempDir(async (dir) => {
       "UPDATE item_transactions SET qty = qty + 1 WHERE global_id IN (SELECT value FROM json_each((SELECT transaction_ref FROM trading WHERE mode = 'sales' ORDER BY trade_date DESC LIMIT 1)))",
     );
   }
+  await db.close();
+});
+
+// The GST sheets and the payment cards on the year of 100,000 sales saved through the save
+// path, opened as the terminal opens it (its indexes, its statistics): a month's page through
+// the service and today's cards, against raw better-sqlite3 running the same statements on
+// the same file.
+const YEAR_SALES = 100_000;
+await inTempDir(async (dir) => {
+  const cacheDir = await copyYear(YEAR_SALES, dir);
+  const { db } = await startTerminalDatabase(cacheDir, { log: () => undefined });
+  await ensureReportIndexes(db);
+  await ensureAggregateIndexes(db);
+  await ensureSaleRollups(db);
+  await db.transaction((txn) => refreshSaleRollups(db, undefined, txn));
+  await statisticsAsTerminalLeavesThem(db);
+  const now = new Date();
+  const tax = new TaxReportService({
+    db,
+    role: () => ({ name: 'Admin', can: () => true }),
+    clock: () => now,
+  });
+  const raw = bare(new Database(join(cacheDir, DATABASE_FILE_NAME), { readonly: true }));
+  for (const model of ['B2B', 'B2CS', 'HSN'] as BusinessModel[]) {
+    const { ms, first } = await time(() => tax.page({ model, period: 'Monthly' }));
+    const { ms: rawMs } = await time(() => taxReportPage(raw, { model, period: 'Monthly' }, now));
+    console.log(
+      resultLine(
+        `report gst ${model} Monthly at ${YEAR_SALES} sales:`,
+        `${ms.toFixed(1)} ms (first load ${first.toFixed(1)} ms); raw better-sqlite3, same statements: ${rawMs.toFixed(1)} ms`,
+        ms / rawMs,
+      ),
+    );
+  }
+  const today = { route: 'Payment-method', period: 'Today' };
+  const { ms, first } = await time(() => reportCards(db, today, now));
+  const { ms: rawMs } = await time(() => reportCards(raw, today, now));
+  console.log(
+    resultLine(
+      `report payment cards Today at ${YEAR_SALES} sales:`,
+      `${ms.toFixed(1)} ms (first load ${first.toFixed(1)} ms); raw better-sqlite3, same statements: ${rawMs.toFixed(1)} ms`,
+      ms / rawMs,
+    ),
+  );
   await db.close();
 });

@@ -10,7 +10,12 @@ import { DATABASE_FILE_NAME, startTerminalDatabase } from '../packages/core/src/
 import { CounterClosingService } from '../packages/app/src/features/counter/data/server/counter-closing-service.ts';
 import { RecordingCounterNotices } from '../packages/app/src/features/counter/data/server/counter-notices.ts';
 import { ensureCounterIndexes } from '../packages/app/src/features/counter/server/index.ts';
-import { inTempDir, median, resultLine } from './support/bench-kit.ts';
+import {
+  inTempDir,
+  median,
+  resultLine,
+  statisticsAsTerminalLeavesThem,
+} from './support/bench-kit.ts';
 import { copyYear } from './support/year-of-sales.ts';
 
 const REPEATS = 31;
@@ -37,7 +42,7 @@ async function measure(sales: number): Promise<string> {
       opening_amount: 0,
     });
     const service = new CounterClosingService({ db, notices: new RecordingCounterNotices() });
-    await db.directQuery('ANALYZE');
+    await statisticsAsTerminalLeavesThem(db);
     const check = await service.live();
     const [inPeriod] = await db.directQuery(
       "SELECT COUNT(*) AS n FROM trading WHERE mode = 'sales' AND trade_date >= ?",

@@ -1,11 +1,21 @@
 // A list report of 10,000 rows × 7 columns exported as a PDF by the export worker, next to
 // pdfkit drawing the same cells with the same fonts, and as XLSX next to raw row writes of
 // the same library, in the same run. The terminal's event loop is watched meanwhile: the PDF
-// is written off it, so a sale saved then is answered at once.
+// is written off it, so a sale saved then is answered at once. Then a year's invoice report
+// as a sheet written page by page.
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
 import ExcelJS from 'exceljs';
-import { ExportRunner } from '../packages/app/src/features/export/server/index.ts';
+import { DATABASE_FILE_NAME, startTerminalDatabase } from '../packages/core/src/server/index.ts';
+import { ExportJobs, ExportRunner } from '../packages/app/src/features/export/server/index.ts';
+import { TransactionReportsService } from '../packages/app/src/features/reports/data/server/transaction-reports-service.ts';
+import { ensureReportIndexes } from '../packages/app/src/features/reports/server/index.ts';
+import { exportFieldsOf } from '../packages/app/src/features/reports/vm/report-list-export.ts';
+import { inTempDir, resultLine, statisticsAsTerminalLeavesThem } from './support/bench-kit.ts';
+import { copyYear } from './support/year-of-sales.ts';
 import { loadFonts } from '../packages/app/src/features/export/server/writers/fonts.ts';
 import { writeSpreadsheet } from '../packages/app/src/features/export/server/writers/spreadsheet.ts';
 
@@ -113,3 +123,96 @@ const rawXlsxMs = await rawRows();
 console.log(
   `export xlsx: ${xlsxMs.toFixed(0)} ms; raw row writes of the same library: ${rawXlsxMs.toFixed(0)} ms; ratio ${(xlsxMs / rawXlsxMs).toFixed(2)}`,
 );
+
+// A year's invoice report (100,000 sales saved through the save path) exported as a sheet the
+// way the page exports it: the terminal reads it page by page into the sheet while the page
+// asks how far it is, then the page reads the file down in chunks. Beside it, raw
+// better-sqlite3 reading the year's invoices in one statement and the library's streaming
+// writer writing the same number of rows of the same cells, on a copy of the same file.
+const YEAR_SALES = 100_000;
+await inTempDir(async (dir) => {
+  const cacheDir = await copyYear(YEAR_SALES, dir);
+  const rawDir = join(dir, 'raw');
+  mkdirSync(rawDir);
+  copyFileSync(join(cacheDir, DATABASE_FILE_NAME), join(rawDir, DATABASE_FILE_NAME));
+  const { db } = await startTerminalDatabase(cacheDir, { log: () => undefined });
+  await ensureReportIndexes(db);
+  await statisticsAsTerminalLeavesThem(db);
+  const jobs = new ExportJobs(join(dir, 'tmp'), () => undefined);
+  const reports = new TransactionReportsService({
+    db,
+    role: () => ({ name: 'Admin', can: () => true }),
+    cancellation: undefined as never,
+    files: () => ({ startSheetJob: (source) => jobs.startSheet(source) }),
+  });
+  const fields = [...exportFieldsOf('invoice')];
+  const startRss = process.memoryUsage().rss;
+  let peakRss = startRss;
+  const watch = setInterval(() => {
+    peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  }, 50);
+  const started = performance.now();
+  const { id } = await reports.startSheetExport(
+    { route: 'invoice', period: 'All' },
+    { fields, count: 200_000, money: { symbol: '₹', digits: 2 } },
+  );
+  let state = jobs.status(id);
+  let polls = 0;
+  while (state.step !== 'done' && state.step !== 'failed') {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    state = jobs.status(id);
+    polls++;
+  }
+  if (state.step === 'failed') throw new Error(state.message);
+  let bytes = 0;
+  for (let offset = 0; ;) {
+    const chunk = jobs.chunk(id, offset);
+    const length = Buffer.byteLength(chunk.base64, 'base64');
+    offset += length;
+    bytes += length;
+    if (chunk.done) break;
+  }
+  const yearMs = performance.now() - started;
+  clearInterval(watch);
+  const rows = state.rows;
+  jobs.close();
+  await db.close();
+
+  const rawStarted = performance.now();
+  const raw = new Database(join(rawDir, DATABASE_FILE_NAME), { readonly: true });
+  const invoices = raw
+    .prepare(
+      "SELECT invoice_no, trade_date, customer_ref, total_discount, tax_amount, total_amount FROM trading WHERE mode = 'sales' ORDER BY trade_date DESC, rowid DESC",
+    )
+    .all() as Array<Record<string, unknown>>;
+  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
+    filename: join(rawDir, 'raw.xlsx'),
+    useStyles: true,
+  });
+  const sheet = workbook.addWorksheet('Sheet1');
+  sheet.addRow(fields).commit();
+  invoices.slice(0, rows).forEach((invoice, i) => {
+    sheet
+      .addRow([
+        String(i + 1),
+        String(invoice.invoice_no),
+        String(invoice.trade_date),
+        String(invoice.customer_ref ?? 'N/A'),
+        `₹ ${Number(invoice.total_discount ?? 0).toFixed(2)}`,
+        `₹ ${Number(invoice.tax_amount ?? 0).toFixed(2)}`,
+        `₹ ${Number(invoice.total_amount ?? 0).toFixed(2)}`,
+      ])
+      .commit();
+  });
+  sheet.commit();
+  await workbook.commit();
+  raw.close();
+  const rawMs = performance.now() - rawStarted;
+  console.log(
+    resultLine(
+      'export of a year (xlsx):',
+      `the invoice report of ${rows} rows from ${YEAR_SALES} stored sales in ${(yearMs / 1000).toFixed(1)} s (${(bytes / 2 ** 20).toFixed(1)} MB, ${polls} progress reads, rss ${(startRss / 2 ** 20).toFixed(0)} MB before and at most ${(peakRss / 2 ** 20).toFixed(0)} MB during); raw better-sqlite3 reading the invoices in one statement and the library's streaming writer writing as many rows: ${(rawMs / 1000).toFixed(1)} s`,
+      yearMs / rawMs,
+    ),
+  );
+});

@@ -7,7 +7,13 @@ import Database from 'better-sqlite3';
 import { TerminalSession, startTerminalDatabase } from '../packages/core/src/server/index.ts';
 import { StaffMembersService } from '../packages/app/src/features/staff/server/index.ts';
 import { readsAgainstReplay, recordCalls, type MeasuredRead } from './statement-recorder.ts';
-import { inTempDir, median, resultLine, runTimes } from './support/bench-kit.ts';
+import {
+  inTempDir,
+  median,
+  resultLine,
+  runTimes,
+  statisticsAsTerminalLeavesThem,
+} from './support/bench-kit.ts';
 
 const STAFF = 5_000;
 const POWERS = 30;
@@ -44,7 +50,7 @@ await inTempDir(async (dir) => {
   const path = join(dir, 'morva_core.db');
   fill(path);
   const { db } = await startTerminalDatabase(dir, { log: () => undefined });
-  await db.directQuery('ANALYZE');
+  await statisticsAsTerminalLeavesThem(db);
   const staff = new StaffMembersService({
     db,
     session: new TerminalSession(),

@@ -12,7 +12,12 @@ import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
 import { TransactionReportsService } from '../packages/app/src/features/reports/data/server/transaction-reports-service.ts';
 import { ensureReportIndexes } from '../packages/app/src/features/reports/server/index.ts';
 import type { ReportQuery } from '../packages/app/src/features/reports/vm/report-types.ts';
-import { inTempDir, median, resultLine } from './support/bench-kit.ts';
+import {
+  inTempDir,
+  median,
+  resultLine,
+  statisticsAsTerminalLeavesThem,
+} from './support/bench-kit.ts';
 
 const LINES = 1_000_000;
 const DAYS = 365;
@@ -22,7 +27,7 @@ const LINES_A_DOCUMENT = 3;
 const YEAR = 2026;
 const NOW = new Date(YEAR, 11, 31, 20, 0);
 const REPEATS = 7;
-const VERSION = 1;
+const VERSION = 2;
 const METHODS = ['Cash', 'Card', 'UPI'];
 const TYPES = ['Dine-In', 'Delivery', 'Take Away', 'Online'];
 
@@ -134,7 +139,6 @@ export async function reportYear(): Promise<string> {
       }
     }
   })();
-  raw.exec('ANALYZE');
   raw.close();
   const marker = new Database(join(dir, 'done'));
   marker.close();
@@ -247,7 +251,7 @@ await inTempDir(async (dir) => {
   copyFileSync(year, join(dir, 'morva_core.db'));
   const { db } = await startTerminalDatabase(dir, { log: () => undefined });
   await ensureReportIndexes(db);
-  await db.directQuery('ANALYZE');
+  await statisticsAsTerminalLeavesThem(db);
   const service = new TransactionReportsService({
     db,
     role: () => ({ name: 'Admin', can: () => true }),

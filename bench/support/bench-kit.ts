@@ -30,6 +30,16 @@ export async function inTempDir<T>(work: (dir: string) => Promise<T> | T): Promi
   }
 }
 
+/**
+ * The planner's statistics as a terminal's start leaves them: its bounded refresh (never a full
+ * ANALYZE), run once after the indexes the bench's services read by are made, as the terminal
+ * runs it once its features have made theirs.
+ */
+export async function statisticsAsTerminalLeavesThem(db: LocalDbServices): Promise<void> {
+  const stop = await db.keepStatisticsFresh();
+  stop();
+}
+
 // Both sides run with the same pragmas: WAL (the service's own) and synchronous NORMAL.
 const SYNCHRONOUS = 'PRAGMA synchronous = 1';
 

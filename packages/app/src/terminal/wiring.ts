@@ -69,8 +69,6 @@ export async function registerServices(
   await fillBuiltInRoles(db);
   // Substring searches of the screens are served by indexes kept in step with their tables.
   await db.ensureSearchIndexes();
-  // The planner's statistics are the terminal's own to keep: nothing else runs ANALYZE.
-  context.onStop(await db.keepStatisticsFresh());
   // Journal pages an earlier build left half-empty are repacked while the terminal is idle.
   context.onStop(db.reclaimJournalSpace());
   context.session.useRoles((nameOrId) => storedRole(db, nameOrId));
@@ -169,4 +167,8 @@ export async function registerServices(
     localBackOffice: context.localBackOffice ?? false,
   };
   for (const register of features) await register(registry, featureContext);
+  // The planner's statistics are the terminal's own to keep: nothing else runs ANALYZE. The
+  // first refresh comes once every feature has made its indexes, so an index built at this
+  // start on an older file is analysed now rather than at the next refresh hours later.
+  context.onStop(await db.keepStatisticsFresh());
 }

@@ -32,4 +32,6 @@ export { COUNTER_FIELDS, CounterClosingHelper } from './screens/counter-closing-
 export type { CounterSource } from './vm/counter-export.ts';
 export { exportDocumentPdf, exportPurchasePdf, exportReport } from './vm/report-export.ts';
 export { downloadFile, openPdf, saveFile } from './helpers/open-export.ts';
+export { exportJobText, type ExportJobState } from './records/export-job.ts';
+export { followExportJob } from './vm/export-job.ts';
 export { formattedTimeDifference } from './helpers/counter-texts.ts';

@@ -13,7 +13,13 @@ export {
   MobAggregateReportTiles,
   MOB_AGGREGATE_TILES,
 } from './screens/mob-report-tiles.tsx';
-export { reportViewModelProvider, reportExportSeam, type ReportWriter } from './vm/report-vm.ts';
+export {
+  reportViewModelProvider,
+  reportExportSeam,
+  reportSheetJobSeam,
+  type ReportWriter,
+  type SheetJobFollower,
+} from './vm/report-vm.ts';
 export { reportEditJoin, type ReportEditJoin } from './vm/report-vm.ts';
 export {
   windowBounds,

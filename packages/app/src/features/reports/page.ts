@@ -1,9 +1,20 @@
 // The reports' page face: the transaction reports' tiles on the phone's reports home, and the
 // export writers (PDF, sheet and CSV) behind the reports' Export.
 import type { PageFace } from '../../kernel/page-face.ts';
-import { ExportFormat, exportReport, type TotalReportData } from '../export/index.ts';
+import {
+  ExportFormat,
+  exportJobText,
+  exportReport,
+  followExportJob,
+  type TotalReportData,
+} from '../export/index.ts';
 import { setReportsHomeTiles } from '../metrics/index.ts';
-import { MobReportsHomeTiles, aggregateExportSeam, reportExportSeam } from './index.ts';
+import {
+  MobReportsHomeTiles,
+  aggregateExportSeam,
+  reportExportSeam,
+  reportSheetJobSeam,
+} from './index.ts';
 
 const FORMATS = [
   ['PDF', ExportFormat.pdf],
@@ -20,6 +31,10 @@ export const reportsPage: PageFace = () => {
       await exportReport(format, data);
     });
   }
+  // A transaction report's sheet is written on the terminal; the page follows it and saves it.
+  reportSheetJobSeam.set(async (id, progress) => {
+    await followExportJob(id, (state) => progress(exportJobText(state)));
+  });
   // The aggregate reports fill the list report's record themselves.
   aggregateExportSeam.set('PDF', async (data) => {
     await exportReport(ExportFormat.pdf, data);

@@ -13,10 +13,14 @@ const blobOf = (file: ExportedFile) => new Blob([bytesOf(file)], { type: file.mi
 
 /** Downloads the bytes under the file's name. */
 export function downloadFile(file: ExportedFile): void {
-  const url = URL.createObjectURL(blobOf(file));
+  downloadBlob(file.fileName, blobOf(file));
+}
+
+function downloadBlob(fileName: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
-  link.download = file.fileName;
+  link.download = fileName;
   link.click();
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
@@ -43,27 +47,30 @@ interface SaveFilePicker {
  * the save dialog without a place is the user's choice, not a failure: nothing is written and
  * the answer is false.
  */
-export async function saveFile(file: ExportedFile): Promise<boolean> {
+export function saveFile(file: ExportedFile): Promise<boolean> {
+  return saveBlob(file.fileName, file.mimeType, blobOf(file));
+}
+
+/** Saves bytes already in the page (a file read down in chunks) as `saveFile` saves a file. */
+export async function saveBlob(fileName: string, mimeType: string, blob: Blob): Promise<boolean> {
   const picker = (window as unknown as SaveFilePicker).showSaveFilePicker;
   if (!picker) {
-    downloadFile(file);
+    downloadBlob(fileName, blob);
     return true;
   }
-  const extension = file.fileName.slice(file.fileName.lastIndexOf('.'));
+  const extension = fileName.slice(fileName.lastIndexOf('.'));
   let handle;
   try {
     handle = await picker({
-      suggestedName: file.fileName,
-      types: [
-        { description: file.fileName, accept: { [file.mimeType.split(';')[0]!]: [extension] } },
-      ],
+      suggestedName: fileName,
+      types: [{ description: fileName, accept: { [mimeType.split(';')[0]!]: [extension] } }],
     });
   } catch (error) {
     if (error instanceof DOMException && error.name === 'AbortError') return false;
     throw error;
   }
   const writable = await handle.createWritable();
-  await writable.write(blobOf(file));
+  await writable.write(blob);
   await writable.close();
   return true;
 }

@@ -34,8 +34,17 @@ export function showExportCard(
   });
 }
 
-/** Blocks the whole window with a loader until the returned function is called. */
-export function showBlockingLoader(): () => void {
+/** The loader over the window: calling it removes it; `say` shows how far the work is. */
+export interface BlockingLoader {
+  (): void;
+  say(text: string): void;
+}
+
+/**
+ * Blocks the whole window with a loader until the returned function is called; what it is
+ * told to `say` shows under the loader, read out as it changes.
+ */
+export function showBlockingLoader(): BlockingLoader {
   const host = document.createElement('div');
   Object.assign(host.style, {
     position: 'fixed',
@@ -43,6 +52,8 @@ export function showBlockingLoader(): () => void {
     zIndex: '2000',
     background: 'rgba(0,0,0,0.3)',
     display: 'flex',
+    flexDirection: 'column',
+    gap: '12px',
     alignItems: 'center',
     justifyContent: 'center',
   });
@@ -50,11 +61,33 @@ export function showBlockingLoader(): () => void {
   host.dataset.exportLoader = '';
   document.body.append(host);
   const root = createRoot(host);
-  root.render(<LoadingWidget width={80} height={80} />);
-  return () => {
+  const draw = (text: string) =>
+    root.render(
+      <>
+        <LoadingWidget width={80} height={80} />
+        <p
+          role="status"
+          data-testid="export-progress"
+          style={{
+            margin: 0,
+            padding: text ? '8px 14px' : 0,
+            borderRadius: 6,
+            background: '#ffffff',
+            color: '#212121',
+            fontSize: 14,
+          }}
+        >
+          {text}
+        </p>
+      </>,
+    );
+  draw('');
+  const done = (() => {
     root.unmount();
     host.remove();
-  };
+  }) as BlockingLoader;
+  done.say = draw;
+  return done;
 }
 
 /** Shows "Failed" with the error's words and one "Cancel". */
@@ -73,7 +106,13 @@ export function showExportFailure(container: ProviderContainer, error: unknown):
   ));
 }
 
-export type ExportCallback = (format: string, fields: string[], count: number) => Promise<unknown>;
+/** A report's export: the chosen format, fields and count; `progress` shows how far it is. */
+export type ExportCallback = (
+  format: string,
+  fields: string[],
+  count: number,
+  progress: (text: string) => void,
+) => Promise<unknown>;
 
 export const ReportExportComponent = {
   /**
@@ -99,7 +138,7 @@ export const ReportExportComponent = {
           const done = showBlockingLoader();
           let failure: unknown;
           try {
-            await onExport(format, chosen, count);
+            await onExport(format, chosen, count, done.say);
           } catch (error) {
             failure = error;
           } finally {

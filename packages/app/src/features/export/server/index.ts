@@ -18,6 +18,7 @@ export {
   rowsForExport,
 } from './report-export-service.ts';
 export type { ExportJob, WrittenExport } from './writers/write-export.ts';
+export { ExportJobs, MOST_SHEET_JOB_ROWS, type SheetJobSource } from './export-jobs.ts';
 export { safeStem } from './writers/file-names.ts';
 
 /**
@@ -33,6 +34,8 @@ export const REPORT_EXPORT_RIGHTS = {
   purchasePdf: EXPORT_RIGHT,
   spreadsheet: EXPORT_RIGHT,
   csv: EXPORT_RIGHT,
+  jobStatus: EXPORT_RIGHT,
+  jobChunk: EXPORT_RIGHT,
 } as const;
 
 let registered: ReportExportService | undefined;
@@ -60,11 +63,12 @@ export function registerExportWith(
     );
     registry.register('reportExport', service, {
       rights: { ...REPORT_EXPORT_RIGHTS, ...rights },
-      terminalOnly: ['writeFile'],
+      terminalOnly: ['writeFile', 'startSheetJob', 'closeJobs'],
     });
     registered = service;
     context.onStop(async () => {
       if (registered === service) registered = undefined;
+      service.closeJobs();
       await runner?.close();
     });
   };

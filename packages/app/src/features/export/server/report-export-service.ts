@@ -12,7 +12,9 @@ import type {
   SheetExport,
   TotalReportData,
 } from '../records/export-records.ts';
+import type { ExportJobState } from '../records/export-job.ts';
 import type { ExportRunner } from './export-runner.ts';
+import { ExportJobs, type ExportJobChunk, type SheetJobSource } from './export-jobs.ts';
 import type { ExportJob, WrittenExport } from './writers/write-export.ts';
 
 /**
@@ -102,11 +104,36 @@ export class ReportExportService {
   readonly #runner: () => ExportRunner;
   readonly #pictures: PictureReader;
   readonly #tempDir: string;
+  readonly #jobs: ExportJobs;
 
   constructor(runner: () => ExportRunner, pictures: PictureReader, tempDir: string) {
     this.#runner = runner;
     this.#pictures = pictures;
     this.#tempDir = tempDir;
+    this.#jobs = new ExportJobs(tempDir);
+  }
+
+  /**
+   * Starts writing a sheet from rows a report reads page by page, for a report too long to
+   * hand over in one call: terminal-side only; the page follows it by `jobStatus`.
+   */
+  startSheetJob(source: SheetJobSource): Promise<{ id: string }> {
+    return this.#jobs.startSheet(source);
+  }
+
+  /** How far an export job is: rows read or written of its total, its file once written. */
+  async jobStatus(id: string): Promise<ExportJobState> {
+    return this.#jobs.status(id);
+  }
+
+  /** One chunk of a written job's file, from `offset`; the file goes after its last chunk. */
+  async jobChunk(id: string, offset: number): Promise<ExportJobChunk> {
+    return this.#jobs.chunk(id, offset);
+  }
+
+  /** Drops the jobs' files: when the terminal stops. */
+  closeJobs(): void {
+    this.#jobs.close();
   }
 
   /** A list report as a PDF, in sections of 500 rows. */

@@ -1,5 +1,6 @@
 process.env.TZ = 'Asia/Kolkata';
 import { readFileSync } from 'node:fs';
+import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
@@ -234,6 +235,74 @@ describe('the exports of the report pages and previews', () => {
           await page.keyboard.press('Escape');
         }
         await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      } finally {
+        await close();
+      }
+    },
+    120_000,
+  );
+});
+
+describe('the sheet of a report written on the terminal', () => {
+  it.each([
+    ['1280 × 800', { width: 1280, height: 800 }, '/reports/sales-reports/invoice'],
+    ['390 × 844', { width: 390, height: 844 }, '/mob-sales-report'],
+  ])(
+    'at %s says how far it is under the loader, then saves the sheet of the listed invoices',
+    async (_size, viewport, start) => {
+      const { page, close } = await openTerminalPage({
+        path: start,
+        viewport,
+        terminal: { signedInAs: 'Admin' },
+        beforeOpen: addTodaysSales(3, (n) => ({ price: 100 + n * 10 })),
+      });
+      try {
+        // The file's chunks wait until the test has read what the loader says.
+        let release: () => void = () => undefined;
+        const released = new Promise<void>((resolve) => (release = resolve));
+        await page.routeWebSocket(
+          (url) => url.pathname === '/rpc',
+          (socket) => {
+            const server = socket.connectToServer();
+            socket.onMessage((message) => {
+              const call = JSON.parse(String(message)) as { method: string };
+              if (call.method !== 'jobChunk') server.send(message);
+              else void released.then(() => server.send(message));
+            });
+          },
+        );
+        await page.reload();
+        await page.evaluate(() => {
+          delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+        });
+        await expect.poll(() => rows(page).count()).toBe(3);
+        if (viewport.width > 965) {
+          await tapInReach(page.getByRole('button', { name: 'Export', exact: true }));
+        } else {
+          await tapInReach(page.getByRole('button', { name: 'More', exact: true }));
+          await tapInReach(page.getByRole('menuitem', { name: 'Export' }));
+        }
+        const dialog = page.getByRole('dialog', { name: 'Export' });
+        await tapInReach(dialog.getByRole('radio', { name: 'XLSX' }));
+        const download = page.waitForEvent('download');
+        await tapInReach(dialog.getByRole('button', { name: 'Export', exact: true }));
+        const progress = page.getByTestId('export-progress');
+        await expect.poll(() => progress.textContent()).toBe('3 rows written');
+        expect(await progress.getAttribute('role')).toBe('status');
+        expect(await seriousAxeViolations(page, '[data-export-loader]')).toEqual([]);
+        release();
+        const saved = await download;
+        expect(saved.suggestedFilename()).toBe('Invoice Report.xlsx');
+        await expect.poll(() => page.locator('[data-export-loader]').count()).toBe(0);
+        await expect.poll(() => dialog.count()).toBe(0);
+        expect(await page.getByRole('alertdialog').count()).toBe(0);
+        const book = new ExcelJS.Workbook();
+        await book.xlsx.readFile((await saved.path())!);
+        const sheet = book.getWorksheet('Sheet1')!;
+        expect(sheet.rowCount).toBe(4);
+        expect(sheet.getRow(1).getCell(2).text).toBe('Invoice_No');
+        // Newest first, as listed: the third sale's total first.
+        expect(sheet.getRow(2).getCell(7).text).toMatch(/^₹ 120\.\d+$/);
       } finally {
         await close();
       }

@@ -71,7 +71,7 @@ export function ReportsTable() {
     void ReportExportComponent.showExportDialog(
       container,
       exportFieldsOf(route.kind),
-      (format, fields, count) => vm.exportList(format, fields, count),
+      (format, fields, count, progress) => vm.exportList(format, fields, count, progress),
       REPORT_EXPORT_COUNT,
       REPORT_EXPORT_FORMATS,
     );

@@ -91,6 +91,7 @@ export async function registerReports(
       page: ANY_REPORT,
       cards: ANY_REPORT,
       exportRows: ANY_REPORT,
+      startSheetExport: ANY_REPORT,
       document: REPORT_RIGHTS.preview,
       canCancel: ANY_REPORT,
       editAccess: ANY_REPORT,

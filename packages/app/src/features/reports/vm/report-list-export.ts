@@ -94,9 +94,15 @@ function amountText(value: unknown, digits: number): string {
   return Number.isFinite(n) ? n.toFixed(digits) : '0.00';
 }
 
+/** What of a listed document its file's row shows. */
+type ListedDocument = Pick<
+  ReportRow,
+  'Invoice No' | 'Date' | 'Customer' | 'Discount' | 'Tax' | 'Grand Total' | 'Amount'
+>;
+
 /** Every field's value of one listed document, numbered `position` among the exported. */
 function fieldValues(
-  row: ReportRow,
+  row: ListedDocument,
   position: number,
   money: ExportMoney,
 ): Record<string, string | number> {
@@ -113,6 +119,26 @@ function fieldValues(
     Supplier: row.Customer || 'N/A',
     Amount: `${money.symbol}${amountText(row.Amount, money.digits)}`,
   };
+}
+
+/** The file's columns: the chosen fields the export knows, each once, in the order chosen. */
+export function exportHeadersOf(fields: readonly string[]): string[] {
+  const known = new Set<string>([...SALES_FIELDS, ...ENTRY_FIELDS]);
+  return [...new Set(fields)].filter((field) => known.has(field));
+}
+
+/** The stem of the file a report is exported to ("Invoice Report"). */
+export const exportFileNameOf = (kind: ReportKind) => `${exportNameOf(kind)} Report`;
+
+/** One listed document as a row of the file, numbered `position`, in the file's columns. */
+export function exportRowOf(
+  row: ListedDocument,
+  position: number,
+  money: ExportMoney,
+  headers: readonly string[],
+): Record<string, string | number> {
+  const values = fieldValues(row, position, money);
+  return Object.fromEntries(headers.map((field) => [field, values[field]!]));
 }
 
 /** The days the export's heading names: the custom range, else the period's days, else none. */
@@ -139,17 +165,13 @@ export function reportListExport(
   const name = exportNameOf(kind);
   const title = `${toFullTitleCase(name.replace(/_/g, ' '))} Report`;
   const days = headingDays(window, now);
-  const known = new Set<string>([...SALES_FIELDS, ...ENTRY_FIELDS]);
-  const headers = [...new Set(fields)].filter((field) => known.has(field));
+  const headers = exportHeadersOf(fields);
   return {
     title,
     subtitle: days ? `${title} From ${days.from} to ${days.to}` : title,
-    fileName: `${name} Report`,
+    fileName: exportFileNameOf(kind),
     headers,
-    rows: data.rows.map((row, i) => {
-      const values = fieldValues(row, i + 1, money);
-      return Object.fromEntries(headers.map((field) => [field, values[field]!]));
-    }),
+    rows: data.rows.map((row, i) => exportRowOf(row, i + 1, money, headers)),
     // A count prints as it is; money, given as text, prints as money in the settings' currency.
     summary: {
       no_of_documents: data.summary.documents,

@@ -85,6 +85,18 @@ export const reportExportSeam = {
 };
 
 /**
+ * How the page follows a sheet the terminal writes (the export feature brings it): until the
+ * file is saved, telling `progress` how far it is in words.
+ */
+export type SheetJobFollower = (id: string, progress: (text: string) => void) => Promise<void>;
+let sheetJobs: SheetJobFollower | undefined;
+export const reportSheetJobSeam = {
+  set(follow: SheetJobFollower): void {
+    sheetJobs = follow;
+  },
+};
+
+/**
  * How a stored invoice reaches the order editor: the order-taking feature fills it where the
  * page's container is made. `edit` loads the document (one group of it when `groupId` is given)
  * into the order state and answers the page to open, or null when the document has sub-orders
@@ -322,14 +334,30 @@ export class ReportViewModel extends Notifier<ReportState> {
    * Writes the first `count` rows of the report shown in the chosen fields, in the format the
    * export dialog names ("PDF", "XLSX", "CSV"; any other as a PDF).
    */
-  async exportList(format: string, fields: readonly string[], count: number): Promise<void> {
+  async exportList(
+    format: string,
+    fields: readonly string[],
+    count: number,
+    progress: (text: string) => void = () => undefined,
+  ): Promise<void> {
     const state = this.state;
     const { kind } = reportRoute(state.route);
     const name = format === 'XLSX' || format === 'CSV' ? format : 'PDF';
+    const money = { symbol: currencySymbol() || '₹', digits: roundOffDigits() };
+    if (name === 'XLSX' && sheetJobs) {
+      // A sheet is written on the terminal page by page, however many rows, while the dialog
+      // shows how far it is.
+      const { id } = await backend('transactionReports').startSheetExport(this.#query(state), {
+        fields: [...fields],
+        count,
+        money,
+      });
+      await sheetJobs(id, progress);
+      return;
+    }
     const writer = reportExportSeam.get(name);
     if (!writer) throw new Error(`the ${name} writer is not available on this terminal`);
     const data = await this.exportRows(count);
-    const money = { symbol: currencySymbol() || '₹', digits: roundOffDigits() };
     await writer(reportListExport(data, kind, fields, state, money, new Date()));
   }
 }

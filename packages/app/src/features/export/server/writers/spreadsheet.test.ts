@@ -4,7 +4,10 @@ import { strFromU8, unzipSync } from 'fflate';
 import { openCsvAsSheet } from '@qelvo/core/test-support';
 import { describe, expect, it } from 'vitest';
 import { csvField, writeCsv } from './csv.ts';
-import { columnLetters, writeSpreadsheet } from './spreadsheet.ts';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { columnLetters, writeSpreadsheet, writeSpreadsheetFile } from './spreadsheet.ts';
 
 const unescape = (text: string) =>
   text
@@ -98,6 +101,42 @@ describe('spreadsheet writer', () => {
     expect(widths.get(7)).toBe(12);
     // The header counts: a column whose data are empty is as wide as its key.
     expect(widths.get(1)).toBeCloseTo('invoice_no'.length * 1.2);
+  });
+
+  it('writes the same workbook from rows that come page by page, saying how far it is', async () => {
+    const headers = ['invoice_no', 'customer', 'total', 'note'];
+    const rows = Array.from({ length: 2_300 }, (_, i) => ({
+      invoice_no: `INV-${i}`,
+      customer: i % 7 ? `Guest ${i}` : 'مطعم "quoted" <b>&',
+      total: i % 3 ? `₹ ${i}.50` : i,
+      ...(i === 1_000 ? { note: 'n'.repeat(70) } : {}),
+    }));
+    const pages = async function* () {
+      for (let at = 0; at < rows.length; at += 500) yield rows.slice(at, at + 500);
+    };
+    const dir = mkdtempSync(join(tmpdir(), 'qelvo-sheet-'));
+    try {
+      const steps: string[] = [];
+      const path = join(dir, 'sheet.xlsx');
+      const written = await writeSpreadsheetFile(path, headers, pages(), dir, (step, n) =>
+        steps.push(`${step} ${n}`),
+      );
+      expect(written).toBe(rows.length);
+      expect(statSync(path).mode & 0o777).toBe(0o600);
+      expect(steps.slice(0, 2)).toEqual(['reading 500', 'reading 1000']);
+      expect(steps).toContain('reading 2300');
+      expect(steps.at(-1)).toBe('writing 2300');
+      const streamed = readWorkbook(readFileSync(path));
+      const whole = readWorkbook(await writeSpreadsheet(rows, headers));
+      expect(streamed.sheetNames).toEqual(whole.sheetNames);
+      expect(streamed.widths).toEqual(whole.widths);
+      const texts = (book: typeof whole) =>
+        [...book.cells].map(([at, cell]) => [at, cell.text, cell.bold, cell.font]);
+      expect(texts(streamed)).toEqual(texts(whole));
+      expect(streamed.cells.get('B2')!.text).toBe('مطعم "quoted" <b>&');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('addresses columns past Z as spreadsheets do', async () => {

@@ -1,6 +1,11 @@
 // The spreadsheet writer: one sheet "Sheet1", the keys as given in bold Calibri, then one row
 // per report row, every cell a text cell holding the value's text as it is. Widths come from
 // the longest text of the column, header included.
+import { createReadStream, createWriteStream } from 'node:fs';
+import { once } from 'node:events';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { finished } from 'node:stream/promises';
 import ExcelJS from 'exceljs';
 import type { ExportRow } from '../../records/export-records.ts';
 import { textOf } from '../../helpers/export-values.ts';
@@ -23,13 +28,8 @@ export function columnWidth(longest: number): number {
   return Math.min(WIDEST, longest * 1.2);
 }
 
-export async function writeSpreadsheet(
-  rows: readonly ExportRow[],
-  headers: readonly string[],
-): Promise<Uint8Array> {
-  const workbook = new ExcelJS.Workbook();
-  const sheet = workbook.addWorksheet(SHEET_NAME);
-  const longest = headers.map((key) => [...key].length);
+/** Row 1: the keys as given, bold. */
+function writeHeader(sheet: ExcelJS.Worksheet, headers: readonly string[]): void {
   const headerRow = sheet.getRow(1);
   headers.forEach((key, i) => {
     const cell = headerRow.getCell(i + 1);
@@ -38,6 +38,16 @@ export async function writeSpreadsheet(
     cell.font = { name: FONT, bold: true };
   });
   headerRow.commit();
+}
+
+export async function writeSpreadsheet(
+  rows: readonly ExportRow[],
+  headers: readonly string[],
+): Promise<Uint8Array> {
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet(SHEET_NAME);
+  const longest = headers.map((key) => [...key].length);
+  writeHeader(sheet, headers);
   rows.forEach((row, r) => {
     const sheetRow = sheet.getRow(r + 2);
     headers.forEach((key, j) => {
@@ -55,4 +65,88 @@ export async function writeSpreadsheet(
   const buffer = await workbook.xlsx.writeBuffer();
   if (buffer.byteLength === 0) throw new Error('Failed to encode Excel file.');
   return new Uint8Array(buffer as ArrayBuffer);
+}
+
+/** Where a streamed sheet is: reading the report's rows, or writing them into the file. */
+export type SheetStep = 'reading' | 'writing';
+
+/** A data cell's style, shared by the cells of a streamed sheet. */
+const DATA_STYLE: Partial<ExcelJS.Style> = { numFmt: '@', font: { name: FONT } };
+
+/** How often a streamed sheet says how far it is, and lets other work of the process run. */
+const STEP_ROWS = 1_000;
+
+const yieldTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The same workbook as `writeSpreadsheet`, written to `path` from rows that come page by page,
+ * so that no more than one page and one line of the file are held at once however long the
+ * report. A column's width needs its longest text before the first row is written, so the cell
+ * texts go first to a spill file in `spillDir` (one JSON line a row), and the sheet is then
+ * written from it. Answers the number of rows written.
+ */
+export async function writeSpreadsheetFile(
+  path: string,
+  headers: readonly string[],
+  pages: AsyncIterable<readonly ExportRow[]>,
+  spillDir: string,
+  progress: (step: SheetStep, rows: number) => void = () => undefined,
+): Promise<number> {
+  const spill = join(spillDir, 'rows.jsonl');
+  const longest = headers.map((key) => [...key].length);
+  let count = 0;
+  const out = createWriteStream(spill, { flags: 'wx', mode: 0o600 });
+  try {
+    for await (const page of pages) {
+      let chunk = '';
+      for (const row of page) {
+        const texts = headers.map((key, j) => {
+          const text = textOf(row[key]);
+          longest[j] = Math.max(longest[j]!, [...text].length);
+          return text;
+        });
+        chunk += `${JSON.stringify(texts)}\n`;
+        count++;
+      }
+      if (!out.write(chunk)) await once(out, 'drain');
+      progress('reading', count);
+    }
+  } finally {
+    out.end();
+    await finished(out).catch(() => undefined);
+  }
+  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
+    // Created new, readable by the terminal's user alone, as every kept export is.
+    stream: createWriteStream(path, { flags: 'wx', mode: 0o600 }),
+    useStyles: true,
+    useSharedStrings: false,
+  });
+  const sheet = workbook.addWorksheet(SHEET_NAME);
+  headers.forEach((_, i) => {
+    sheet.getColumn(i + 1).width = columnWidth(longest[i]!);
+  });
+  writeHeader(sheet, headers);
+  let written = 0;
+  const lines = createInterface({ input: createReadStream(spill), crlfDelay: Infinity });
+  for await (const line of lines) {
+    if (line === '') continue;
+    const texts = JSON.parse(line) as string[];
+    const sheetRow = sheet.getRow(written + 2);
+    texts.forEach((text, j) => {
+      const cell = sheetRow.getCell(j + 1);
+      cell.value = text;
+      // One style for every data cell: the writer looks a style up once, not once a cell.
+      cell.style = DATA_STYLE;
+    });
+    sheetRow.commit();
+    written++;
+    if (written % STEP_ROWS === 0) {
+      progress('writing', written);
+      await yieldTurn();
+    }
+  }
+  sheet.commit();
+  await workbook.commit();
+  progress('writing', written);
+  return written;
 }

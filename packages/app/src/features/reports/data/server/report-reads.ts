@@ -132,22 +132,31 @@ async function layoutFor(
   return Object.keys(map).length ? (AreaNFloor.fromJson(map) as AreaNFloor) : undefined;
 }
 
+/** A stored document as the money of its lines reads it. */
+function documentModel(trading: JsonMap, lines: JsonMap[]): TradingMainModel {
+  return new TradingMainModel({
+    tradingModel: TradingModel.fromJson(withoutNulls(trading)) as TradingModel,
+    transactionItems: lines.map(
+      (line) => TransactionItemModel.fromJson(withoutNulls(line)) as TransactionItemModel,
+    ),
+  });
+}
+
+/** The party a document names: the supplier of a purchase, else the customer. */
+const partyOf = (doc: Pick<Completed, 'trading' | 'customer' | 'supplier'>) =>
+  PURCHASE_MODES.has(text(doc.trading.mode)) ? doc.supplier : doc.customer;
+
 /** A row of the report from a stored document and what completes it. */
 export function rowOf(doc: Completed): ReportRow {
   const t = doc.trading;
   const mode = text(t.mode);
   const details = mapOf(t.more_details);
   const breakdown = mapOf(details.payment_breakdown);
-  const model = new TradingMainModel({
-    tradingModel: TradingModel.fromJson(withoutNulls(t)) as TradingModel,
-    transactionItems: doc.lines.map(
-      (line) => TransactionItemModel.fromJson(withoutNulls(line)) as TransactionItemModel,
-    ),
-  });
+  const model = documentModel(t, doc.lines);
   const round = num(t.round_off);
   const due = num(t.due_amount);
   const { date, time } = dateAndTime(text(t.trade_date));
-  const party = PURCHASE_MODES.has(mode) ? doc.supplier : doc.customer;
+  const party = partyOf(doc);
   return {
     globalId: text(t.global_id),
     id: num(t.row_key),
@@ -253,8 +262,10 @@ function cursorCondition(after: PageCursor | null | undefined): Condition {
   if (!after) return { sql: '', params: [] };
   if (typeof after.tradeDate !== 'string' || !Number.isInteger(after.id))
     throw new Error('The page cursor is not one this report gave');
+  // The same rows as "earlier, or as early and listed before", written with a bound on the
+  // date alone first, so that the date index starts at the cursor rather than at the newest.
   return {
-    sql: '(t.trade_date < ? OR (t.trade_date = ? AND t.rowid < ?))',
+    sql: '(t.trade_date <= ? AND (t.trade_date < ? OR t.rowid < ?))',
     params: [after.tradeDate, after.tradeDate, after.id],
   };
 }
@@ -351,6 +362,120 @@ export async function reportExport(
   };
 }
 
+/** The documents a page of a streamed export reads at once. */
+const EXPORT_PAGE = 500;
+
+/** What of a document a file's row shows: its number, day, party and money. */
+export type ExportedDocument = Pick<
+  ReportRow,
+  'Invoice No' | 'Date' | 'Customer' | 'Discount' | 'Tax' | 'Grand Total' | 'Amount' | 'Status'
+>;
+
+// What an exported row reads of a document and its lines: the columns its number, day, party
+// and status come from, and those the money of the lines is worked out from (as `rowOf` works
+// it out from the whole rows), no more, so that a year of rows reads no more than it shows.
+const EXPORT_DOCUMENT_COLUMNS = `t.rowid AS row_key, t.mode, t.trade_date, t.invoice_no, t.round_off,
+  t.customer_ref, t.supplier_ref, t.transaction_ref,
+  json_extract(t.more_details, '$.status') AS status, t.total_discount,
+  t.total_discount_value_type, t.total_discount_tax_type, t.expenses`;
+const EXPORT_LINE_COLUMNS = `global_id, item_name, item_status, qty, unit_price, tax_list, discount,
+  discount_value_type, discount_tax_type, total_discount`;
+
+/** One page of documents for an export, newest first from the cursor, with their parties. */
+async function exportedDocuments(
+  db: LocalDbServices,
+  condition: Condition,
+  after: PageCursor | null,
+  limit: number,
+  txn: Txn,
+): Promise<Array<ExportedDocument & { tradeDate: string; id: number }>> {
+  const where = joined(condition, cursorCondition(after));
+  const tradings = await db.directQuery(
+    `SELECT ${EXPORT_DOCUMENT_COLUMNS} FROM trading t WHERE ${where.sql}
+      ORDER BY t.trade_date DESC, t.rowid DESC LIMIT ?`,
+    [...where.params, limit],
+    { txn },
+  );
+  const lines = await rowsWhereIn(
+    db,
+    `SELECT ${EXPORT_LINE_COLUMNS} FROM item_transactions WHERE global_id ${IN_LIST}`,
+    tradings.flatMap((t) => listOf(t.transaction_ref).map(text)),
+    txn,
+  );
+  const people = await rowsWhereIn(
+    db,
+    `SELECT global_id, user_name FROM end_users WHERE global_id ${IN_LIST}`,
+    tradings.flatMap((t) => [text(t.customer_ref), text(t.supplier_ref)]).filter(Boolean),
+    txn,
+  );
+  const lineById = new Map(lines.map((l) => [text(l.global_id), l]));
+  const personById = new Map(people.map((p) => [text(p.global_id), p]));
+  return tradings.map((t) => {
+    const model = documentModel(
+      t,
+      listOf(t.transaction_ref).flatMap((id): JsonMap[] => {
+        const line = lineById.get(text(id));
+        return line ? [line] : [];
+      }),
+    );
+    const party = partyOf({
+      trading: t,
+      customer: personById.get(text(t.customer_ref)),
+      supplier: personById.get(text(t.supplier_ref)),
+    });
+    return {
+      tradeDate: text(t.trade_date),
+      id: num(t.row_key),
+      'Invoice No': text(t.invoice_no).toUpperCase(),
+      Date: dateAndTime(text(t.trade_date)).date,
+      Customer: text(party?.user_name),
+      Amount: TradingMainModelExt.totalPrice(model),
+      Discount: TradingMainModelExt.discountAmount(model),
+      Tax: Math.round(TradingMainModelExt.taxAmount(model) * 100) / 100,
+      'Grand Total': TradingMainModelExt.grandTotal(model) + num(t.round_off),
+      Status: text(t.status),
+    };
+  });
+}
+
+/**
+ * The rows of a report's export as `reportExport` lists them (the first `limit` documents, the
+ * cancelled ones left out but on the report of cancellations), read page by page from where
+ * the last page ended, each page in a read of its own: a year's export never holds more than a
+ * page. Each page is handed to `row` with the row's number among those exported.
+ */
+export async function* exportPages<T>(
+  db: LocalDbServices,
+  query: ReportQuery,
+  limit: number,
+  now: Date,
+  row: (listed: ExportedDocument, position: number) => T,
+  pageSize = EXPORT_PAGE,
+): AsyncGenerator<T[]> {
+  const route = reportRoute(query.route);
+  const condition = reportCondition(route, query, now);
+  let after: PageCursor | null = null;
+  let listed = 0;
+  let position = 0;
+  while (listed < limit) {
+    const size = Math.min(pageSize, limit - listed);
+    const rows = await db.transaction((txn) => exportedDocuments(db, condition, after, size, txn));
+    listed += rows.length;
+    const kept =
+      route.kind === 'cancellation' ? rows : rows.filter((r) => r.Status !== 'cancelled');
+    yield kept.map((r) => row(r, ++position));
+    const last = rows.at(-1);
+    if (rows.length < size || !last) break;
+    after = { tradeDate: last.tradeDate, id: last.id };
+  }
+}
+
+/** How many documents a report lists under its conditions (the export's most rows). */
+export function reportCount(db: LocalDbServices, query: ReportQuery, now: Date): Promise<number> {
+  const condition = reportCondition(reportRoute(query.route), query, now);
+  return db.transaction((txn) => countOf(db, condition, txn));
+}
+
 // ---- Totals cards --------------------------------------------------------------------
 
 /** The shortest text of an amount, always with a fraction: 1250 gives "1250.0". */
@@ -424,9 +549,12 @@ async function paymentCards(
 ) {
   const methods = await paymentMethodNames(db, txn);
   const window = windowCondition(windowBounds(query, now), 'f.payment_date');
+  // The receipts of the window come first, from the postings' date index, and each finds its
+  // invoice by number (CROSS JOIN keeps that order): left to itself the planner may start from
+  // every sale of the file and look up its postings, however short the window.
   const rows = await db.directQuery(
     `SELECT f.payment_method AS method, coalesce(sum(f.amount), 0) AS amount
-       FROM finance_transaction f JOIN trading t ON t.invoice_no = f.reference
+       FROM finance_transaction f CROSS JOIN trading t ON t.invoice_no = f.reference
       WHERE f.voucher_type = 'receipt' AND f.reference IS NOT NULL
         AND coalesce(f.from_user_ref, '') <> ? AND coalesce(f.to_user_ref, '') <> ?
         AND f.payment_method IN (SELECT value FROM json_each(?))

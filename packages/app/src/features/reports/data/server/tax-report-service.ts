@@ -309,18 +309,29 @@ async function lineRows(
   offset: number,
 ): Promise<AggregateRow[]> {
   const model = query.model as Exclude<BusinessModel, 'sales'>;
-  const where = joined(invoiceCondition(query, now, true), hsnSearch(query));
+  const invoices = invoiceCondition(query, now, true);
+  const lines = hsnSearch(query);
+  // The period's invoices are put in order first (their keys alone, no line read); the lines
+  // are then read invoice by invoice in that order, and only those of the invoices up to the
+  // page's end, as the order of the lines within one invoice is the only sort left to do.
   const rows = await db.directQuery(
-    `SELECT u.gst_no, u.user_name, ${STATE} AS state, t.invoice_no, t.trade_date,
+    `WITH t AS MATERIALIZED (
+       SELECT t.rowid AS place, t.invoice_no, t.trade_date, t.total_amount, t.transaction_ref,
+              u.gst_no, u.user_name, ${STATE} AS state
+         ${FROM_INVOICES} WHERE ${invoices.sql}
+        ORDER BY t.invoice_no DESC, t.rowid DESC)
+     SELECT t.gst_no, t.user_name, t.state, t.invoice_no, t.trade_date,
             t.total_amount, ib.hsn, ib.item_name, tr.uom, tr.qty,
             ${TAXABLE_VALUE} AS taxable, coalesce(tr.tax_amount, 0) AS tax,
             json_extract(${jsonList('tr.tax_list')}, '$[0].value') AS rate,
             instr(coalesce(tr.tax_split, ''), '"IGST"') > 0 AS igst,
             instr(coalesce(tr.tax_split, ''), '"SGST"') > 0 AS sgst,
             instr(coalesce(tr.tax_split, ''), '"CGST"') > 0 AS cgst
-       ${FROM_LINES} WHERE ${where.sql}
-      ORDER BY t.invoice_no DESC, t.rowid DESC, ${LINE_POSITION} LIMIT ? OFFSET ?`,
-    [...where.params, limit, offset],
+       FROM t JOIN item_transactions tr ON ${LISTED_LINE}
+       LEFT JOIN item_base ib ON ib.global_id = tr.item_ref
+      WHERE ${lines.sql || '1'}
+      ORDER BY t.invoice_no DESC, t.place DESC, ${LINE_POSITION} LIMIT ? OFFSET ?`,
+    [...invoices.params, ...lines.params, limit, offset],
     { txn },
   );
   return rows.map((r, i): AggregateRow => {

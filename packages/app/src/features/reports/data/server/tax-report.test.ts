@@ -113,6 +113,57 @@ describe('the GST sheets', () => {
     expect((await page('sales')).isLastPage).toBe(false);
   });
 
+  it('pages the portal sheets line by line in invoice order, the pages together being the whole sheet', async () => {
+    await t.customer('G1', 'Trader', { gstNo: '32ABCDE1234F1Z5' });
+    // Invoices of one to four lines (a removed one among them) on days out of number order,
+    // every line priced apart so that it is told by its taxable value.
+    const expected: Array<{ invoice: string; prices: number[] }> = [];
+    const days = [3, 1, 4, 1, 5, 2, 6];
+    for (const [k, day] of days.entries()) {
+      const prices = Array.from({ length: 1 + (k % 4) }, (_, j) => 100 * (k + 1) + j);
+      const { invoiceNo } = await t.sell({
+        at: at(day, 10 + k),
+        customer: k % 2 ? 'G1' : null,
+        lines: [
+          ...prices.map((price) => ({ price, taxes: [['GST', 5]] as [string, number][] })),
+          ...(k === 2 ? [{ price: 9999, removed: true }] : []),
+        ],
+      });
+      expected.push({ invoice: invoiceNo, prices });
+    }
+    const inOrder = (keep: (k: number) => boolean) =>
+      expected
+        .filter((_, k) => keep(k))
+        .sort((a, b) => (a.invoice < b.invoice ? 1 : -1))
+        .flatMap((e) => e.prices.map((price) => [e.invoice, price]));
+    const cases: Array<[BusinessModel, (k: number) => boolean]> = [
+      ['B2B', (k) => k % 2 === 1],
+      ['B2CS', (k) => k % 2 === 0],
+      ['HSN', () => true],
+    ];
+    for (const [model, keep] of cases) {
+      const whole = await page(model, { size: 500 });
+      const paged = [];
+      for (let n = 1; n <= 6; n++) paged.push(...(await page(model, { size: 3, page: n })).rows);
+      expect(paged, model).toEqual(whole.rows);
+      expect(
+        paged.map((r) => r.sl_no),
+        model,
+      ).toEqual(whole.rows.map((_, i) => i + 1));
+      const want = inOrder(keep);
+      expect(whole.total, model).toBe(want.length);
+      expect(
+        whole.rows.map((r) => r.taxable_value),
+        model,
+      ).toEqual(want.map(([, price]) => price));
+      if (model === 'B2B')
+        expect(
+          whole.rows.map((r) => r.invoice_number),
+          model,
+        ).toEqual(want.map(([invoice]) => invoice));
+    }
+  });
+
   it("splits an HSN line's tax into SGST and CGST amounts and keeps decimals", async () => {
     await t.item('RICE', 'Rice', { hsn: '1006' });
     await t.sell({

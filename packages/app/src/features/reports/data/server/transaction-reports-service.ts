@@ -12,6 +12,11 @@ import {
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { reportAddress } from '../../../export/index.ts';
+import {
+  MOST_SHEET_JOB_ROWS,
+  reportExportWriters,
+  type ReportExportService,
+} from '../../../export/server/index.ts';
 import { OnboardingRepository } from '../../../onboarding/server/index.ts';
 import { reportRoute } from '../../vm/report-routes.ts';
 import type {
@@ -23,7 +28,13 @@ import type {
   ReportPage,
   ReportQuery,
 } from '../../vm/report-types.ts';
-import { reportCards, reportExport, reportPage } from './report-reads.ts';
+import {
+  exportFileNameOf,
+  exportHeadersOf,
+  exportRowOf,
+  type ExportMoney,
+} from '../../vm/report-list-export.ts';
+import { exportPages, reportCards, reportCount, reportExport, reportPage } from './report-reads.ts';
 import type { InvoiceCancellation } from './invoice-cancellation.ts';
 import { storedDocument } from './report-document.ts';
 
@@ -62,23 +73,55 @@ function queryArgument(value: unknown): ReportQuery {
   };
 }
 
+/** What the page asks of a sheet written on the terminal: fields, count and money settings. */
+export interface SheetExportRequest {
+  fields: string[];
+  count: number;
+  money: ExportMoney;
+}
+
+function sheetRequestArgument(value: unknown): SheetExportRequest {
+  const map = mapArgument(value, 'request') ?? {};
+  const fields = map.fields;
+  if (!Array.isArray(fields) || fields.length > 100 || fields.some((f) => typeof f !== 'string'))
+    throw new Error('The export needs its fields as a list of names.');
+  const count = map.count;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
+    throw new Error('The export count must be a whole number of 1 or more.');
+  if (count > MOST_SHEET_JOB_ROWS)
+    throw new Error(
+      `A sheet takes at most ${MOST_SHEET_JOB_ROWS.toLocaleString('en-US')} rows; choose a shorter period or fewer rows.`,
+    );
+  const money = mapArgument(map.money, 'money') ?? {};
+  const symbol = money.symbol;
+  const digits = money.digits;
+  if (typeof symbol !== 'string' || symbol.length > 10)
+    throw new Error('The export needs the currency symbol as a short text.');
+  if (typeof digits !== 'number' || !Number.isInteger(digits) || digits < 0 || digits > 6)
+    throw new Error('The export needs the decimals as a whole number from 0 to 6.');
+  return { fields: fields as string[], count, money: { symbol, digits } };
+}
+
 /** The transaction reports behind the report screens; every route checks its own right. */
 export class TransactionReportsService {
   readonly #db: LocalDbServices;
   readonly #role: () => AccessRole | undefined;
   readonly #clock: () => Date;
   readonly #cancellation: InvoiceCancellation;
+  readonly #files: () => Pick<ReportExportService, 'startSheetJob'>;
 
   constructor(options: {
     db: LocalDbServices;
     role: () => AccessRole | undefined;
     clock?: () => Date;
     cancellation: InvoiceCancellation;
+    files?: () => Pick<ReportExportService, 'startSheetJob'>;
   }) {
     this.#db = options.db;
     this.#role = options.role;
     this.#clock = options.clock ?? (() => new Date());
     this.#cancellation = options.cancellation;
+    this.#files = options.files ?? reportExportWriters;
   }
 
   #require(right: string): void {
@@ -127,6 +170,35 @@ export class TransactionReportsService {
       infoText: reportAddress(basic),
       ...(basic?.image ? { logoPath: basic.image } : {}),
     };
+  }
+
+  /**
+   * Starts writing the first `count` rows of the report as listed into a sheet on the
+   * terminal, page by page, however many (a year's invoices among them); answers the job the
+   * page follows through `reportExport.jobStatus`. The rows are those `exportRows` gives.
+   */
+  async startSheetExport(query: ReportQuery, request: SheetExportRequest): Promise<{ id: string }> {
+    const checked = this.#checked(query);
+    let asked: SheetExportRequest;
+    try {
+      asked = sheetRequestArgument(request);
+    } catch (error) {
+      throw new BackendError(error instanceof Error ? error.message : String(error), 'bad_request');
+    }
+    const { kind } = reportRoute(checked.route);
+    const now = this.#clock();
+    const headers = exportHeadersOf(asked.fields);
+    if (headers.length === 0)
+      throw new BackendError('Please select fields to export', 'bad_request');
+    const total = Math.min(asked.count, await reportCount(this.#db, checked, now));
+    return this.#files().startSheetJob({
+      fileName: exportFileNameOf(kind),
+      headers,
+      total,
+      pages: exportPages(this.#db, checked, asked.count, now, (row, position) =>
+        exportRowOf(row, position, asked.money, headers),
+      ),
+    });
   }
 
   /** One stored document for its preview: lines, parties without secrets, postings, history. */

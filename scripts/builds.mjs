@@ -132,33 +132,46 @@ const leaveNativePackages = {
   },
 };
 
+const COMMON = {
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  sourcemap: true,
+  plugins: [leaveNativePackages, keepModuleAddresses],
+  logLevel: 'warning',
+  // Packages left outside may still be CommonJS that calls require.
+  banner: {
+    js: "import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(import.meta.url);",
+  },
+};
+
+const TERMINAL_DEFINES = { QELVO_EXPORT_WORKER: JSON.stringify(EXPORT_WORKER_BUNDLE) };
+
+/**
+ * Bundles another entry that runs the terminal's code (a bench's own terminal process) as
+ * the terminal is bundled: its export jobs go to the terminal's bundled worker, so bundle the
+ * terminal first.
+ */
+export async function bundleLikeTerminal(entry, outfile) {
+  const { build } = await import('esbuild');
+  await build({ ...COMMON, entryPoints: [entry], outfile, define: TERMINAL_DEFINES });
+}
+
 /** Bundles the terminal unless the last bundle was made from these very sources. */
 export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint()) {
   const dir = join(APP, 'dist', 'terminal');
   if (isCurrent(dir, TERMINAL_BUNDLE, fingerprint)) return false;
   console.log('Bundling the terminal (a few seconds)…');
   const { build } = await import('esbuild');
-  const common = {
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    sourcemap: true,
-    plugins: [leaveNativePackages, keepModuleAddresses],
-    logLevel: 'warning',
-    // Packages left outside may still be CommonJS that calls require.
-    banner: {
-      js: "import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(import.meta.url);",
-    },
-  };
   await build({
-    ...common,
+    ...COMMON,
     entryPoints: [TERMINAL_ENTRY],
     outfile: TERMINAL_BUNDLE,
-    define: { QELVO_EXPORT_WORKER: JSON.stringify(EXPORT_WORKER_BUNDLE) },
+    define: TERMINAL_DEFINES,
   });
   await build({
-    ...common,
+    ...COMMON,
     entryPoints: [EXPORT_WORKER_ENTRY],
     outfile: EXPORT_WORKER_BUNDLE,
     external: EXPORT_WORKER_EXTERNAL,

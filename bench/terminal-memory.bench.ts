@@ -152,7 +152,13 @@ await inTempDir(async (dir) => {
     await close();
     setBackendTransport(httpTransport({ url: new URL('/rpc', url).href, token }));
     await reportsAndExport();
-    const loaded = await terminal.memory();
+    const exported = await terminal.memory();
+    // The export's worker is ended once idle; the terminal is measured once it has gone.
+    let loaded = exported;
+    for (let waited = 0; loaded.threads > afterScreens.threads && waited < 90; waited++) {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      loaded = await terminal.memory();
+    }
     const snapshots = process.env.QELVO_HEAP_SNAPSHOT;
     if (snapshots) {
       mkdirSync(snapshots, { recursive: true });
@@ -164,7 +170,7 @@ await inTempDir(async (dir) => {
     lines.push(
       resultLine(
         'terminal rss after load:',
-        `${mb(loaded.rss)} MB at ${STORED} sales after the screens, reports and an export (idle after start ${mb(idle.rss)} MB, after the screens ${mb(afterScreens.rss)} MB; heap ${mb(loaded.heapUsed)} MB, outside the heap ${mb(loaded.external)} MB), plain node with better-sqlite3 on the same file ${mb(rawRss)} MB`,
+        `${mb(loaded.rss)} MB at ${STORED} sales after the screens, reports and an export (idle after start ${mb(idle.rss)} MB, after the screens ${mb(afterScreens.rss)} MB, right after the export ${mb(exported.rss)} MB; heap ${mb(loaded.heapUsed)} MB, outside the heap ${mb(loaded.external)} MB), plain node with better-sqlite3 on the same file ${mb(rawRss)} MB`,
         loaded.rss / rawRss,
       ),
       resultLine(

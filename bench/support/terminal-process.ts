@@ -2,6 +2,7 @@
 // starts on the cache directory it is given, signs an owner in and hands its address and
 // token to its parent over the IPC channel. The parent asks it for its memory (after a
 // collection of garbage, when run with --expose-gc), for a heap snapshot, and to stop.
+import { readFileSync } from 'node:fs';
 import { writeHeapSnapshot } from 'node:v8';
 import { join } from 'node:path';
 import { startTerminal } from '../../packages/app/src/terminal/terminal.ts';
@@ -15,7 +16,12 @@ export interface TerminalProcessMemory {
   heapUsed: number;
   external: number;
   arrayBuffers: number;
+  /** The process's threads: a worker started for an export adds its own. */
+  threads: number;
 }
+
+const threadCount = () =>
+  Number(/^Threads:\s+(\d+)/m.exec(readFileSync('/proc/self/status', 'utf8'))?.[1] ?? 0);
 
 const [dataDir, cacheDir] = process.argv.slice(2);
 if (!dataDir || !cacheDir || !process.send) {
@@ -37,7 +43,7 @@ process.on('message', (message: TerminalProcessAsk) => {
     case 'memory': {
       (globalThis as { gc?: () => void }).gc?.();
       const { rss, heapUsed, external, arrayBuffers } = process.memoryUsage();
-      send({ memory: { rss, heapUsed, external, arrayBuffers } });
+      send({ memory: { rss, heapUsed, external, arrayBuffers, threads: threadCount() } });
       return;
     }
     case 'snapshot':

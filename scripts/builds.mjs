@@ -119,7 +119,13 @@ const keepModuleAddresses = {
   },
 };
 
-// Packages with native bindings stay in node_modules; everything else goes into the bundle.
+// Large packages the terminal imports only when a feature asks for them (the browser window of a
+// delivery platform's portal) stay in node_modules too: in the bundle, their text would be read,
+// parsed and held in memory at every start, used or not.
+const LOADED_ON_DEMAND = new Set(['playwright-core']);
+
+// Packages with native bindings stay in node_modules, and those loaded on demand; everything
+// else goes into the bundle.
 const leaveNativePackages = {
   name: 'leave-native-packages',
   setup(build) {
@@ -127,7 +133,9 @@ const leaveNativePackages = {
       if (isBuiltin(args.path)) return undefined;
       const parts = args.path.split('/');
       const name = args.path.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
-      return isNativePackage(name) ? { path: args.path, external: true } : undefined;
+      return LOADED_ON_DEMAND.has(name) || isNativePackage(name)
+        ? { path: args.path, external: true }
+        : undefined;
     });
   },
 };

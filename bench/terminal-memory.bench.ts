@@ -44,10 +44,11 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
 const builds = (await import(new URL('../scripts/builds.mjs', import.meta.url).href)) as {
   sourceFingerprint(): string;
   bundleTerminalWhenChanged(fingerprint: string): Promise<boolean>;
-  bundleLikeTerminal(entry: string, outfile: string): Promise<void>;
+  bundleLikeTerminal(entry: string, outdir: string): Promise<void>;
 };
 // Beside the terminal's bundle, so the packages left outside it are found as the terminal finds them.
-const TERMINAL_PROCESS = join(root, 'packages', 'app', 'dist', 'bench', 'terminal-process.mjs');
+const BENCH_BUNDLES = join(root, 'packages', 'app', 'dist', 'bench');
+const TERMINAL_PROCESS = join(BENCH_BUNDLES, 'terminal-process.mjs');
 
 /**
  * The terminal of `support/terminal-process.ts`, bundled as `npm start` bundles the terminal
@@ -130,7 +131,7 @@ ensureBuiltUi();
 await builds.bundleTerminalWhenChanged(builds.sourceFingerprint());
 await builds.bundleLikeTerminal(
   join(root, 'bench', 'support', 'terminal-process.ts'),
-  TERMINAL_PROCESS,
+  BENCH_BUNDLES,
 );
 await inTempDir(async (dir) => {
   const cacheDir = await copyYear(STORED, dir);

@@ -1,7 +1,7 @@
 // What `npm start` builds, each only when its sources changed since the last build: the page
 // (Vite) and the terminal, bundled once with esbuild so a start loads plain JavaScript.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { isBuiltin } from 'node:module';
 import { extname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -154,30 +154,63 @@ const COMMON = {
   },
 };
 
-const TERMINAL_DEFINES = { QELVO_EXPORT_WORKER: JSON.stringify(EXPORT_WORKER_BUNDLE) };
+/**
+ * Writes the bundled files' few characters outside ASCII (esbuild escapes them in code, but
+ * not in the comments it keeps) as escapes: a script of one non-ASCII character is held by V8
+ * at two bytes a character for the whole run, so the terminal's code would take twice its size.
+ */
+const NOT_ASCII = /[\u0080-\uffff]/;
+
+function keepAscii(dir) {
+  for (const path of filesUnder(dir)) {
+    if (!path.endsWith('.mjs')) continue;
+    const text = readFileSync(path, 'utf8');
+    if (!NOT_ASCII.test(text)) continue;
+    const escaped = text.replace(
+      new RegExp(NOT_ASCII.source, 'g'),
+      (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    );
+    writeFileSync(path, escaped);
+  }
+}
 
 /**
- * Bundles another entry that runs the terminal's code (a bench's own terminal process) as
- * the terminal is bundled: its export jobs go to the terminal's bundled worker, so bundle the
- * terminal first.
+ * The terminal's code as it is bundled: what it imports only when needed (the screens the
+ * page's route tables load lazily, which reach the terminal through the features' page faces,
+ * and the like) goes into chunks of its own beside the entry, read only when imported, so a
+ * start neither parses nor holds it. The entry keeps its own name (`main.ts` gives `main.mjs`);
+ * the chunks of an earlier build are removed first.
  */
-export async function bundleLikeTerminal(entry, outfile) {
+async function bundleTerminalCode(entry, outdir) {
   const { build } = await import('esbuild');
-  await build({ ...COMMON, entryPoints: [entry], outfile, define: TERMINAL_DEFINES });
+  rmSync(join(outdir, 'chunks'), { recursive: true, force: true });
+  await build({
+    ...COMMON,
+    entryPoints: [entry],
+    outdir,
+    splitting: true,
+    entryNames: '[name]',
+    chunkNames: 'chunks/[name]-[hash]',
+    outExtension: { '.js': '.mjs' },
+    define: { QELVO_EXPORT_WORKER: JSON.stringify(EXPORT_WORKER_BUNDLE) },
+  });
+  keepAscii(outdir);
 }
+
+/**
+ * Bundles another entry that runs the terminal's code (a bench's own terminal process) into
+ * `outdir` as the terminal is bundled: its export jobs go to the terminal's bundled worker, so
+ * bundle the terminal first.
+ */
+export const bundleLikeTerminal = (entry, outdir) => bundleTerminalCode(entry, outdir);
 
 /** Bundles the terminal unless the last bundle was made from these very sources. */
 export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint()) {
   const dir = join(APP, 'dist', 'terminal');
   if (isCurrent(dir, TERMINAL_BUNDLE, fingerprint)) return false;
   console.log('Bundling the terminal (a few seconds)…');
+  await bundleTerminalCode(TERMINAL_ENTRY, dir);
   const { build } = await import('esbuild');
-  await build({
-    ...COMMON,
-    entryPoints: [TERMINAL_ENTRY],
-    outfile: TERMINAL_BUNDLE,
-    define: TERMINAL_DEFINES,
-  });
   await build({
     ...COMMON,
     entryPoints: [EXPORT_WORKER_ENTRY],

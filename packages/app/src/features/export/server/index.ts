@@ -19,6 +19,13 @@ export {
 } from './report-export-service.ts';
 export type { ExportJob, WrittenExport } from './writers/write-export.ts';
 export { safeStem } from './writers/file-names.ts';
+export {
+  ExportFormat,
+  exportFormatOf,
+  reportAddress,
+  type ExportedFile,
+  type TotalReportData,
+} from '../records/export-records.ts';
 
 /**
  * The screens that export: the sales reports (the counter report among them), the report

@@ -11,7 +11,7 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
-import { reportAddress } from '../../../export/index.ts';
+import { reportAddress } from '../../../export/server/index.ts';
 import { OnboardingRepository } from '../../../onboarding/server/index.ts';
 import { reportRoute } from '../../vm/report-routes.ts';
 import type {

@@ -13,6 +13,7 @@ export type TerminalProcessAsk =
 
 export interface TerminalProcessMemory {
   rss: number;
+  heapTotal: number;
   heapUsed: number;
   external: number;
   arrayBuffers: number;
@@ -42,8 +43,10 @@ process.on('message', (message: TerminalProcessAsk) => {
   switch (message.ask) {
     case 'memory': {
       (globalThis as { gc?: () => void }).gc?.();
-      const { rss, heapUsed, external, arrayBuffers } = process.memoryUsage();
-      send({ memory: { rss, heapUsed, external, arrayBuffers, threads: threadCount() } });
+      const { rss, heapTotal, heapUsed, external, arrayBuffers } = process.memoryUsage();
+      send({
+        memory: { rss, heapTotal, heapUsed, external, arrayBuffers, threads: threadCount() },
+      });
       return;
     }
     case 'snapshot':

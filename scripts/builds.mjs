@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { isBuiltin } from 'node:module';
-import { extname, join, relative } from 'node:path';
+import { extname, join, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildUi, root } from './setup.mjs';
 
@@ -33,9 +33,11 @@ const SOURCE_FILES = [
 ];
 const SKIPPED = /(\.test\.tsx?|\.browser\.test\.ts)$/;
 
+// Paths are joined by hand: `npm start` walks every source file before each start, and
+// path.join's normalising of each was a tenth of a warm start.
 function* filesUnder(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
+    const path = `${dir}${sep}${entry.name}`;
     if (entry.isDirectory()) yield* filesUnder(path);
     else if (!SKIPPED.test(entry.name)) yield path;
   }
@@ -46,9 +48,11 @@ export function sourceFingerprint() {
   const hash = createHash('sha256');
   const files = SOURCE_FILES.map((file) => join(root, file)).filter((file) => existsSync(file));
   for (const dir of SOURCE_ROOTS) files.push(...filesUnder(join(root, dir)));
+  // Every file lies under the root: its relative path is what follows the root's own.
+  const from = root.length + 1;
   for (const file of files.sort()) {
     const { size, mtimeMs } = statSync(file);
-    hash.update(`${relative(root, file)}\0${size}\0${mtimeMs}\n`);
+    hash.update(`${file.slice(from)}\0${size}\0${mtimeMs}\n`);
   }
   return hash.digest('hex');
 }

@@ -91,12 +91,13 @@ function startTerminalProcess(dataDir: string, cacheDir: string) {
   };
 }
 
-/** The page's JavaScript heap in use once its garbage is collected. */
-async function pageHeap(page: Page): Promise<number> {
+/** The page's JavaScript heap in use as it stands, and once its garbage is collected. */
+async function pageHeap(page: Page): Promise<{ standing: number; collected: number }> {
   const cdp = await page.context().newCDPSession(page);
   try {
+    const standing = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return { standing, collected: (await cdp.send('Runtime.getHeapUsage')).usedSize };
   } finally {
     await cdp.detach();
   }
@@ -176,8 +177,8 @@ await inTempDir(async (dir) => {
       ),
       resultLine(
         'page heap after the screens and reports:',
-        `${(heap / 1024 / 1024).toFixed(1)} MB once collected, a blank page ${(blankHeap / 1024 / 1024).toFixed(1)} MB`,
-        heap / Math.max(1, blankHeap),
+        `${(heap.collected / 1024 / 1024).toFixed(1)} MB once collected (${(heap.standing / 1024 / 1024).toFixed(1)} MB before), a blank page ${(blankHeap.collected / 1024 / 1024).toFixed(1)} MB`,
+        heap.collected / Math.max(1, blankHeap.collected),
       ),
     );
   } finally {

@@ -4,9 +4,7 @@
 // as the screen sends them. Beside each, raw better-sqlite3 running the statements the call
 // issued, prepared once, on the same file. Then the terminal's resident size after those calls
 // (and idle, right after its start) beside plain Node holding the same file open.
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import '../packages/app/src/features/tables/backend-services.ts';
 import '../packages/app/src/features/orders/backend-services.ts';
 import { backend, httpTransport, setBackendTransport } from '../packages/core/src/index.ts';
@@ -14,7 +12,7 @@ import { DATABASE_FILE_NAME } from '../packages/core/src/server/index.ts';
 import { startTerminal } from '../packages/app/src/terminal/terminal.ts';
 import { TEST_FLAVOR } from '../packages/app/src/test-support/temp-terminal.ts';
 import { rawReplay, recordedWork, recorder } from './statement-recorder.ts';
-import { inTempDir, median, resultLine } from './support/bench-kit.ts';
+import { inTempDir, median, plainNodeRss, resultLine } from './support/bench-kit.ts';
 import { copyYear, RUNNING_ORDERS } from './support/year-of-sales.ts';
 
 const STORED = 100_000;
@@ -26,26 +24,6 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
 function settledRss(): number {
   (globalThis as { gc?: () => void }).gc?.();
   return process.memoryUsage().rss;
-}
-
-/** The resident size of plain Node holding better-sqlite3 open on the file, read once whole. */
-function plainNodeRss(path: string): Promise<number> {
-  const script = `
-const Database = require('better-sqlite3');
-const db = new Database(process.argv[1], { readonly: true });
-db.prepare('SELECT COUNT(*) FROM trading').get();
-console.log(process.memoryUsage().rss);`;
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['-e', script, path], {
-      cwd: fileURLToPath(new URL('..', import.meta.url)),
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk) => (out += String(chunk)));
-    child.once('exit', (code) =>
-      code === 0 ? resolve(Number(out)) : reject(new Error(`exit ${code}`)),
-    );
-  });
 }
 
 async function time(work: () => Promise<unknown> | unknown): Promise<number> {
@@ -137,8 +115,8 @@ await inTempDir(async (dir) => {
     const rawRss = await plainNodeRss(path);
     lines.push(
       resultLine(
-        'terminal rss after load:',
-        `${mb(loadedRss)} MB after the new-order calls at ${STORED} sales (idle after start ${mb(idleRss)} MB), plain node with better-sqlite3 on the same file ${mb(rawRss)} MB`,
+        'terminal rss after the new-order calls:',
+        `${mb(loadedRss)} MB at ${STORED} sales (idle after start ${mb(idleRss)} MB), plain node with better-sqlite3 on the same file ${mb(rawRss)} MB`,
         loadedRss / rawRss,
       ),
     );

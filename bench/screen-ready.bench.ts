@@ -14,69 +14,11 @@ import {
 import { startTerminal } from '../packages/app/src/terminal/terminal.ts';
 import { TEST_FLAVOR } from '../packages/app/src/test-support/temp-terminal.ts';
 import { inTempDir, median, resultLine } from './support/bench-kit.ts';
+import { SCREENS, followCalls, nextFrame, openScreen } from './support/screen-calls.ts';
 import { copyYear } from './support/year-of-sales.ts';
 
 const STORED = 100_000;
 const RUNS = 5;
-// A screen is ready once no call of it has been open for this long after its last answer.
-const QUIET_MS = 400;
-const SCREENS: [name: string, path: string][] = [
-  ['new-order', '/sales/new-order'],
-  ['orders board', '/sales/orders'],
-  ['item list', '/item-list'],
-  ['home', '/home'],
-  ['sales dashboard', '/sales'],
-];
-
-/** Follows the page's calls on its call socket and on POST /rpc: open ones and the last answer. */
-function followCalls(page: Page) {
-  const state = { open: 0, lastAnswer: 0 };
-  page.on('websocket', (socket) => {
-    if (new URL(socket.url()).pathname !== '/rpc') return;
-    socket.on('framesent', () => state.open++);
-    socket.on('framereceived', () => {
-      state.open = Math.max(0, state.open - 1);
-      state.lastAnswer = performance.now();
-    });
-  });
-  const isCall = (url: string, method: string) =>
-    method === 'POST' && new URL(url).pathname === '/rpc';
-  page.on('request', (request) => {
-    if (isCall(request.url(), request.method())) state.open++;
-  });
-  const done = (request: { url(): string; method(): string }) => {
-    if (!isCall(request.url(), request.method())) return;
-    state.open = Math.max(0, state.open - 1);
-    state.lastAnswer = performance.now();
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return state;
-}
-
-const nextFrame = (page: Page) =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
-
-/** Milliseconds from opening the address until its last answer was drawn; its element count. */
-async function openScreen(page: Page, url: string, calls: ReturnType<typeof followCalls>) {
-  const started = performance.now();
-  calls.lastAnswer = 0;
-  await page.goto(url);
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 25));
-    const now = performance.now();
-    if (calls.open === 0 && calls.lastAnswer > 0 && now - calls.lastAnswer > QUIET_MS) break;
-    if (now - started > 20_000) throw new Error(`${url} did not settle`);
-  }
-  const answered = calls.lastAnswer;
-  // The drawing of that answer: the next frame after it, measured from the answer.
-  const before = performance.now();
-  await nextFrame(page);
-  const drawn = answered - started + (performance.now() - before);
-  const elements = await page.evaluate(() => document.querySelectorAll('*').length);
-  return { ms: drawn, elements };
-}
-
 /** The same browser opening a static page of that many elements, as tiles. */
 async function staticPage(page: Page, elements: number): Promise<number> {
   const tiles = Array.from(

@@ -17,7 +17,7 @@ const RUNS = 5;
 const builds = (await import(new URL('../scripts/builds.mjs', import.meta.url).href)) as {
   UI_DIR: string;
   sourceFingerprint(): string;
-  buildUiWhenChanged(fingerprint: string): boolean;
+  buildUiWhenChanged(fingerprint: string): Promise<boolean>;
   bundleTerminalWhenChanged(fingerprint: string): Promise<boolean>;
 };
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -69,7 +69,7 @@ function timeToFirstPage(args: string[], env: Record<string, string>): Promise<n
 }
 
 const fingerprint = builds.sourceFingerprint();
-builds.buildUiWhenChanged(fingerprint);
+await builds.buildUiWhenChanged(fingerprint);
 await builds.bundleTerminalWhenChanged(fingerprint);
 
 await inTempDir(async (dir) => {

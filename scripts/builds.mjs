@@ -1,9 +1,9 @@
 // What `npm start` builds, each only when its sources changed since the last build: the page
 // (Vite) and the terminal, bundled once with esbuild so a start loads plain JavaScript.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { isBuiltin } from 'node:module';
-import { extname, join, relative } from 'node:path';
+import { extname, join, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildUi, root } from './setup.mjs';
 
@@ -33,9 +33,11 @@ const SOURCE_FILES = [
 ];
 const SKIPPED = /(\.test\.tsx?|\.browser\.test\.ts)$/;
 
+// Paths are joined by hand: `npm start` walks every source file before each start, and
+// path.join's normalising of each was a tenth of a warm start.
 function* filesUnder(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
+    const path = `${dir}${sep}${entry.name}`;
     if (entry.isDirectory()) yield* filesUnder(path);
     else if (!SKIPPED.test(entry.name)) yield path;
   }
@@ -46,9 +48,11 @@ export function sourceFingerprint() {
   const hash = createHash('sha256');
   const files = SOURCE_FILES.map((file) => join(root, file)).filter((file) => existsSync(file));
   for (const dir of SOURCE_ROOTS) files.push(...filesUnder(join(root, dir)));
+  // Every file lies under the root: its relative path is what follows the root's own.
+  const from = root.length + 1;
   for (const file of files.sort()) {
     const { size, mtimeMs } = statSync(file);
-    hash.update(`${relative(root, file)}\0${size}\0${mtimeMs}\n`);
+    hash.update(`${file.slice(from)}\0${size}\0${mtimeMs}\n`);
   }
   return hash.digest('hex');
 }
@@ -119,7 +123,13 @@ const keepModuleAddresses = {
   },
 };
 
-// Packages with native bindings stay in node_modules; everything else goes into the bundle.
+// Large packages the terminal imports only when a feature asks for them (the browser window of a
+// delivery platform's portal) stay in node_modules too: in the bundle, their text would be read,
+// parsed and held in memory at every start, used or not.
+const LOADED_ON_DEMAND = new Set(['playwright-core']);
+
+// Packages with native bindings stay in node_modules, and those loaded on demand; everything
+// else goes into the bundle.
 const leaveNativePackages = {
   name: 'leave-native-packages',
   setup(build) {
@@ -127,38 +137,86 @@ const leaveNativePackages = {
       if (isBuiltin(args.path)) return undefined;
       const parts = args.path.split('/');
       const name = args.path.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
-      return isNativePackage(name) ? { path: args.path, external: true } : undefined;
+      return LOADED_ON_DEMAND.has(name) || isNativePackage(name)
+        ? { path: args.path, external: true }
+        : undefined;
     });
   },
 };
+
+const COMMON = {
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  sourcemap: true,
+  plugins: [leaveNativePackages, keepModuleAddresses],
+  logLevel: 'warning',
+  // Packages left outside may still be CommonJS that calls require.
+  banner: {
+    js: "import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(import.meta.url);",
+  },
+};
+
+/**
+ * Writes the bundled files' few characters outside ASCII (esbuild escapes them in code, but
+ * not in the comments it keeps) as escapes: a script of one non-ASCII character is held by V8
+ * at two bytes a character for the whole run, so the terminal's code would take twice its size.
+ */
+const NOT_ASCII = /[\u0080-\uffff]/;
+
+function keepAscii(dir) {
+  for (const path of filesUnder(dir)) {
+    if (!path.endsWith('.mjs')) continue;
+    const text = readFileSync(path, 'utf8');
+    if (!NOT_ASCII.test(text)) continue;
+    const escaped = text.replace(
+      new RegExp(NOT_ASCII.source, 'g'),
+      (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    );
+    writeFileSync(path, escaped);
+  }
+}
+
+/**
+ * The terminal's code as it is bundled: what it imports only when needed (the screens the
+ * page's route tables load lazily, which reach the terminal through the features' page faces,
+ * and the like) goes into chunks of its own beside the entry, read only when imported, so a
+ * start neither parses nor holds it. The entry keeps its own name (`main.ts` gives `main.mjs`);
+ * the chunks of an earlier build are removed first.
+ */
+async function bundleTerminalCode(entry, outdir) {
+  const { build } = await import('esbuild');
+  rmSync(join(outdir, 'chunks'), { recursive: true, force: true });
+  await build({
+    ...COMMON,
+    entryPoints: [entry],
+    outdir,
+    splitting: true,
+    entryNames: '[name]',
+    chunkNames: 'chunks/[name]-[hash]',
+    outExtension: { '.js': '.mjs' },
+    define: { QELVO_EXPORT_WORKER: JSON.stringify(EXPORT_WORKER_BUNDLE) },
+  });
+  keepAscii(outdir);
+}
+
+/**
+ * Bundles another entry that runs the terminal's code (a bench's own terminal process) into
+ * `outdir` as the terminal is bundled: its export jobs go to the terminal's bundled worker, so
+ * bundle the terminal first.
+ */
+export const bundleLikeTerminal = (entry, outdir) => bundleTerminalCode(entry, outdir);
 
 /** Bundles the terminal unless the last bundle was made from these very sources. */
 export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint()) {
   const dir = join(APP, 'dist', 'terminal');
   if (isCurrent(dir, TERMINAL_BUNDLE, fingerprint)) return false;
   console.log('Bundling the terminal (a few seconds)…');
+  await bundleTerminalCode(TERMINAL_ENTRY, dir);
   const { build } = await import('esbuild');
-  const common = {
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    sourcemap: true,
-    plugins: [leaveNativePackages, keepModuleAddresses],
-    logLevel: 'warning',
-    // Packages left outside may still be CommonJS that calls require.
-    banner: {
-      js: "import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(import.meta.url);",
-    },
-  };
   await build({
-    ...common,
-    entryPoints: [TERMINAL_ENTRY],
-    outfile: TERMINAL_BUNDLE,
-    define: { QELVO_EXPORT_WORKER: JSON.stringify(EXPORT_WORKER_BUNDLE) },
-  });
-  await build({
-    ...common,
+    ...COMMON,
     entryPoints: [EXPORT_WORKER_ENTRY],
     outfile: EXPORT_WORKER_BUNDLE,
     external: EXPORT_WORKER_EXTERNAL,

@@ -1,8 +1,10 @@
 // What the benchmarks share: temporary directories, the medians of runs, the service and the
 // raw connection opened alike, and the one line each prints.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { GlobalIdHelper, LocalDbServices } from '../../packages/core/src/server/index.ts';
 
@@ -101,4 +103,24 @@ export function rawVersionClock(prefix = 'BENCHDEV01'): (nowMs: number) => strin
     else clock.counter += 1;
     return `${String(clock.ms).padStart(15, '0')}.${String(clock.counter).padStart(6, '0')}.${prefix}`;
   };
+}
+
+/** The resident size of plain Node holding better-sqlite3 open on the file, read once whole. */
+export function plainNodeRss(path: string): Promise<number> {
+  const script = `
+const Database = require('better-sqlite3');
+const db = new Database(process.argv[1], { readonly: true });
+db.prepare('SELECT COUNT(*) FROM trading').get();
+console.log(process.memoryUsage().rss);`;
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', script, path], {
+      cwd: fileURLToPath(new URL('../..', import.meta.url)),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += String(chunk)));
+    child.once('exit', (code) =>
+      code === 0 ? resolve(Number(out)) : reject(new Error(`exit ${code}`)),
+    );
+  });
 }

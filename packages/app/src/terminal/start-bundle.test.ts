@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { TOKEN_HEADER } from './http-server.ts';
 
@@ -86,5 +86,31 @@ describe('the terminal bundle that npm start runs', () => {
     } finally {
       expect(await terminal.stop()).toBe(0);
     }
+  }, 120_000);
+
+  it("loads at start only the terminal's own code, in ASCII, without the page's screens", async () => {
+    await builds.bundleTerminalWhenChanged(builds.sourceFingerprint());
+    // The entry and the chunks it imports statically: what every start reads.
+    const read = new Set<string>();
+    const next = [builds.TERMINAL_BUNDLE];
+    for (let file = next.pop(); file !== undefined; file = next.pop()) {
+      if (read.has(file)) continue;
+      read.add(file);
+      const text = readFileSync(file, 'utf8');
+      for (const [, chunk] of text.matchAll(/from "(\.\/[^"]+\.mjs)"/g)) {
+        next.push(join(dirname(file), chunk!));
+      }
+    }
+    const loaded = [...read].map((file) => readFileSync(file, 'utf8'));
+    expect(loaded.filter((text) => /[\u0080-\uffff]/.test(text))).toEqual([]);
+    const sources = loaded.flatMap((text) =>
+      [...text.matchAll(/^\/\/ (\S+)$/gm)].map((m) => m[1]!),
+    );
+    expect(sources.length).toBeGreaterThan(100);
+    expect(
+      sources.filter((source) =>
+        /\.tsx$|node_modules\/(react-dom|lucide-react|playwright-core|bwip-js)\//.test(source),
+      ),
+    ).toEqual([]);
   }, 120_000);
 });

@@ -1,6 +1,7 @@
 // Runs export jobs in one worker thread: fonts loaded once, jobs one at a time, each within a
 // time limit, the worker within a memory limit. A worker that fails or runs over is ended and
-// the next job starts a new one.
+// the next job starts a new one; so is a worker left idle for a while, whose libraries, fonts
+// and the heap a large file grew would otherwise stay with the terminal for the rest of its run.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
@@ -15,6 +16,8 @@ export interface ExportRunnerOptions {
   timeLimitMs?: number;
   /** The worker's heap limit in MB (default 1536). */
   memoryLimitMb?: number;
+  /** How long a worker with no job is kept for the next one before it is ended (default 20 s). */
+  idleMs?: number;
   log?: (line: string) => void;
 }
 
@@ -47,6 +50,8 @@ function workerEntry(): { code: string | URL; eval: boolean } {
 export class ExportRunner {
   readonly #timeLimitMs: number;
   readonly #memoryLimitMb: number;
+  readonly #idleMs: number;
+  #idleTimer: NodeJS.Timeout | undefined;
   readonly #log: (line: string) => void;
   #worker: Worker | undefined;
   #queue: Pending[] = [];
@@ -59,6 +64,7 @@ export class ExportRunner {
   constructor(options: ExportRunnerOptions = {}) {
     this.#timeLimitMs = options.timeLimitMs ?? 120_000;
     this.#memoryLimitMb = options.memoryLimitMb ?? 1536;
+    this.#idleMs = options.idleMs ?? 20_000;
     this.#log = options.log ?? ((line) => console.log(line));
   }
 
@@ -71,9 +77,15 @@ export class ExportRunner {
     });
   }
 
+  /** Whether a worker is started (and not yet ended). */
+  get hasWorker(): boolean {
+    return this.#worker !== undefined;
+  }
+
   /** Ends the worker; jobs still waiting fail. */
   async close(): Promise<void> {
     this.#closed = true;
+    this.#stopIdleClock();
     for (const pending of this.#queue.splice(0))
       pending.reject(new Error('The export was stopped.'));
     this.#finish(new Error('The export was stopped.'));
@@ -133,12 +145,34 @@ export class ExportRunner {
   #next(): void {
     if (this.#running || this.#closed) return;
     const pending = this.#queue.shift();
-    if (!pending) return;
+    if (!pending) {
+      this.#startIdleClock();
+      return;
+    }
+    this.#stopIdleClock();
     const worker = (this.#worker ??= this.#start());
     const id = this.#nextId++;
     this.#running = { ...pending, id, worker, timer: undefined };
     worker.postMessage({ id, job: pending.job, now: Date.now() });
     this.#startClock();
+  }
+
+  /** Ends the worker once it has had no job for `idleMs`; a job before then keeps it. */
+  #startIdleClock(): void {
+    const worker = this.#worker;
+    if (!worker || this.#idleTimer) return;
+    this.#idleTimer = setTimeout(() => {
+      this.#idleTimer = undefined;
+      if (this.#worker !== worker || this.#running) return;
+      this.#worker = undefined;
+      void worker.terminate();
+    }, this.#idleMs);
+    this.#idleTimer.unref();
+  }
+
+  #stopIdleClock(): void {
+    if (this.#idleTimer) clearTimeout(this.#idleTimer);
+    this.#idleTimer = undefined;
   }
 
   #startClock(): void {

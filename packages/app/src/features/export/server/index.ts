@@ -20,6 +20,13 @@ export {
 export type { ExportJob, WrittenExport } from './writers/write-export.ts';
 export { ExportJobs, MOST_SHEET_JOB_ROWS, type SheetJobSource } from './export-jobs.ts';
 export { safeStem } from './writers/file-names.ts';
+export {
+  ExportFormat,
+  exportFormatOf,
+  reportAddress,
+  type ExportedFile,
+  type TotalReportData,
+} from '../records/export-records.ts';
 
 /**
  * The screens that export: the sales reports (the counter report among them), the report

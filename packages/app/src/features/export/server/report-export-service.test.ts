@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currencySymbol, roundOffDigits, setCurrencySymbol, setRoundOffDigits } from '@qelvo/core';
 import { ServiceRegistry } from '@qelvo/core/server';
 import { roleWith } from '@qelvo/core/test-support';
@@ -159,6 +159,33 @@ describe('export worker', () => {
     } finally {
       await runner.close();
     }
+  }, 60_000);
+
+  it('ends a worker left without a job and starts a new one for the next', async () => {
+    const runner = new ExportRunner({ idleMs: 50 });
+    const sheet = { headers: ['a'], rows: [{ a: 1 }] };
+    try {
+      await runner.run({ kind: 'csv', sheet });
+      expect(runner.hasWorker).toBe(true);
+      await vi.waitFor(() => expect(runner.hasWorker).toBe(false), { timeout: 10_000 });
+      const again = await runner.run({ kind: 'csv', sheet });
+      expect(again.fileName).toBe('report.csv');
+    } finally {
+      await runner.close();
+    }
+  }, 60_000);
+
+  it('keeps its worker for jobs that follow each other', async () => {
+    const runner = new ExportRunner({ idleMs: 60_000 });
+    const sheet = { headers: ['a'], rows: [{ a: 1 }] };
+    try {
+      const jobs = await Promise.all([1, 2, 3].map(() => runner.run({ kind: 'csv', sheet })));
+      expect(jobs.map((job) => job.fileName)).toEqual(['report.csv', 'report.csv', 'report.csv']);
+      expect(runner.hasWorker).toBe(true);
+    } finally {
+      await runner.close();
+    }
+    expect(runner.hasWorker).toBe(false);
   }, 60_000);
 
   it('answers a writer failure as a plain message', async () => {

@@ -16,7 +16,7 @@ export type { ProfileNotice, ProfileNotices } from '../data/server/restaurant-pr
 /** The privilege item of the owner's profile settings. */
 export const PROFILE_ITEM = 9000;
 
-export { TERMINAL_SYNC_SERVICE } from '../../sync/index.ts';
+export { TERMINAL_SYNC_SERVICE } from '../../sync/server/index.ts';
 
 /** Profile notices through terminal sync, the one notifier of the terminal. */
 export function terminalSyncNotices(registry: ServiceRegistry): ProfileNotices {

@@ -11,6 +11,8 @@ import { PartyRights } from '../records/party-records.ts';
 
 export { CustomerService, SupplierService } from '../data/server/party-services.ts';
 export { PartyQueries, ensurePartyIndexes } from '../data/server/party-queries.ts';
+export { PartyRights } from '../records/party-records.ts';
+export { phoneLengthForCode } from '../records/party-checks.ts';
 
 const { customers: c, suppliers: s, figures } = PartyRights;
 

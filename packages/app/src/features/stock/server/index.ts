@@ -14,6 +14,7 @@ import { StockAdjustmentService } from '../data/server/stock-adjustment.ts';
 import { StockReportsService } from '../data/server/stock-reports.ts';
 import { createStockTables } from '../data/server/stock-batch-updater.ts';
 
+export { StockBalanceType, movedQty, type StockLine } from '../records/stock-document.ts';
 export {
   StockBatchUpdater,
   STOCK_TAKES,

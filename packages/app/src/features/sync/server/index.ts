@@ -34,6 +34,7 @@ export {
 } from '../data/server/local-sync-helper.ts';
 export type { SyncPorts, LocalSyncOptions } from '../data/server/local-sync-helper.ts';
 export { TerminalSyncService } from '../data/server/terminal-sync-service.ts';
+export { TERMINAL_SYNC_SERVICE } from '../records/sync-records.ts';
 export { FunctionManagerQueue } from '../data/server/job-queue.ts';
 export { startHub } from '../data/server/notice-hub.ts';
 export { SyncHttpService } from '../data/server/sync-http.ts';

@@ -1,6 +1,6 @@
 import { localIsoText, readRight } from '@qelvo/core';
 import { storedRoles, type LocalDbServices } from '@qelvo/core/server';
-import { PartyRights } from '../../../parties/index.ts';
+import { PartyRights } from '../../../parties/server/index.ts';
 import type {
   FigureLine,
   MobileFigures,

@@ -1,6 +1,12 @@
-// The library's raw encoder (its named export "raw" is a symbology of that name).
-import bwipjs from 'bwip-js/node';
+import { createRequire } from 'node:module';
+import type BwipJs from 'bwip-js/node';
 import { encodePrinterText } from '../escpos/escpos-commands.ts';
+
+// The library's raw encoder (its named export "raw" is a symbology of that name). It is large
+// (1.5 MB of code, every symbology), so it is loaded with the first QR code a ticket prints,
+// not at every start of the terminal.
+let encoder: typeof BwipJs | undefined;
+const bwipjs = () => (encoder ??= createRequire(import.meta.url)('bwip-js/node') as typeof BwipJs);
 
 /** The error correction the tickets ask their printers for (`EscPos.qrErrorLevelL`). */
 const PRINTED_LEVEL = 'L';
@@ -13,6 +19,8 @@ const PRINTED_LEVEL = 'L';
 export function qrModules(text: string): string[] | undefined {
   const bytes = encodePrinterText(text);
   if (bytes.length === 0) return undefined;
+  // Outside the try: an encoder that cannot be loaded is a fault to hear of, not a missing code.
+  const library = bwipjs();
   try {
     // One character per byte, taken as it stands (not as UTF-8 again).
     const options = {
@@ -21,7 +29,7 @@ export function qrModules(text: string): string[] | undefined {
       eclevel: PRINTED_LEVEL,
       binarytext: true,
     };
-    const [code] = bwipjs.raw(options) as { pixs?: number[]; pixx: number; pixy: number }[];
+    const [code] = library.raw(options) as { pixs?: number[]; pixx: number; pixy: number }[];
     if (!code?.pixs) return undefined;
     const rows: string[] = [];
     for (let y = 0; y < code.pixy; y++)

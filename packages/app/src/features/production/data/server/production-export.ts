@@ -5,7 +5,7 @@ import {
   roundOffDigits,
   type ProductionSchemaModel,
 } from '@qelvo/core';
-import { reportAddress, type TotalReportData } from '../../../export/index.ts';
+import { reportAddress, type TotalReportData } from '../../../export/server/index.ts';
 import type { RestaurantProfileMainModel } from '@qelvo/core';
 import { RECIPE_EXPORT_FIELDS } from '../../records/production-rights.ts';
 

@@ -8,13 +8,13 @@ import {
   type ProductionRange,
 } from '../../records/production-rights.ts';
 import { OnboardingRepository } from '../../../onboarding/server/index.ts';
-import { reportExportWriters } from '../../../export/server/index.ts';
 import {
   ExportFormat,
   exportFormatOf,
+  reportExportWriters,
   type ExportedFile,
   type TotalReportData,
-} from '../../../export/index.ts';
+} from '../../../export/server/index.ts';
 import { productionReport } from './production-export.ts';
 import { ProductionStore } from './production-store.ts';
 

@@ -11,7 +11,7 @@ import {
 } from '@qelvo/core';
 import type { Txn } from '@qelvo/core/server';
 import { logOf, nowOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
-import { StockBalanceType, type StockLine } from '../../../stock/index.ts';
+import { StockBalanceType, type StockLine } from '../../../stock/server/index.ts';
 import { STOCK_TAKES, StockBatchUpdater } from '../../../stock/server/index.ts';
 import type {
   ProductionModeName,

@@ -13,7 +13,7 @@ import {
   type Txn,
 } from '@qelvo/core/server';
 import { logOf, nowOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
-import { StockBalanceType, movedQty, type StockLine } from '../../../stock/index.ts';
+import { StockBalanceType, movedQty, type StockLine } from '../../../stock/server/index.ts';
 import { StockBatchUpdater } from '../../../stock/server/index.ts';
 import { LOCAL_PURCHASE } from '../../records/purchase-rights.ts';
 import {

@@ -11,9 +11,9 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
-import { reportAddress } from '../../../export/index.ts';
 import {
   MOST_SHEET_JOB_ROWS,
+  reportAddress,
   reportExportWriters,
   type ReportExportService,
 } from '../../../export/server/index.ts';

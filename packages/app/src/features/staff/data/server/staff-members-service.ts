@@ -27,7 +27,7 @@ import {
   type TerminalSession,
 } from '@qelvo/core/server';
 import type { BackOfficeClient } from '../../../../kernel/server/feature-context.ts';
-import { phoneLengthForCode } from '../../../parties/index.ts';
+import { phoneLengthForCode } from '../../../parties/server/index.ts';
 import { CountryList } from '../../../shared-controls/server/index.ts';
 import {
   DEFAULT_POWER_ID,

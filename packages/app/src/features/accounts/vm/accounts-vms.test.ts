@@ -62,7 +62,7 @@ describe('a voucher entered for the chosen account', () => {
   it('keeps only the newest statement load', async () => {
     await statement().setAccountManageModel(await meera());
     await payMeera(500);
-    const gate = t.holdBack('getAccountStatement');
+    const gate = t.holdBack('getAccountStatementPage');
     const older = statement().getAccountStatementList({ dateFrom: new Date(2099, 4, 3) });
     await statement().getAccountStatementList({ dateFrom: new Date(2026, 4, 1) });
     gate.release();

@@ -68,6 +68,7 @@ export const registerLedgerWith =
           countAccounts: anyOf(readAccounts, dashboard),
           getFinanceTransaction: readAccounts,
           getAccountStatement: statement,
+          getAccountStatementPage: statement,
           exportStatementPdf: statement,
           exportStatementSheet: statement,
           searchAccounts: anyOf(readAccounts, statement),

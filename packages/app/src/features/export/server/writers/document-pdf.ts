@@ -336,7 +336,11 @@ export function documentPdfDefinition(
     ];
   };
 
-  /** Each column as wide as its widest cell (longest line), all scaled to fill the width. */
+  /**
+   * Each column as wide as its widest cell (longest line), all scaled to fill the width. The
+   * cells are measured by their glyphs' advances, not shaped: shaping every cell of a long
+   * statement took longer than printing it.
+   */
   const naturalWidths = (
     table: Array<Array<{ text: Array<{ text: string }>; bold?: unknown; fontSize?: unknown }>>,
   ) => {
@@ -346,7 +350,7 @@ export function documentPdfDefinition(
         ...table.map((row) => {
           const cell = row[i]!;
           const text = cell.text.map((r) => r.text).join('');
-          return fonts.measure(text, FONT, cell.bold === true, Number(cell.fontSize ?? 10)) + 16;
+          return fonts.advance(text, FONT, cell.bold === true, Number(cell.fontSize ?? 10)) + 16;
         }),
       ),
     );

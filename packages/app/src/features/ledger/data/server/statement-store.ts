@@ -102,6 +102,13 @@ const cancelledIn = (column: string) =>
   `coalesce(CASE WHEN json_valid(${column}) THEN ${column}->>'status' END, '') = 'cancelled'`;
 
 /**
+ * The sales the holder bought and the purchase entries it supplied, found by the party (the
+ * "+" keeps SQLite off the mode and date indexes, which would walk every sale of the period).
+ */
+const HOLDER_DOCUMENTS =
+  "((customer_ref = ? AND +mode = 'sales') OR (supplier_ref = ? AND +mode = 'purchase_entry'))";
+
+/**
  * The net of the holder's postings before a moment, by the statement's rules (`debitOf` less
  * `creditOf` of `statement-rules.ts`): payments and receipts debit the side that receives, a
  * sale debits the side it comes from, every other type credits; a cancelled posting counts
@@ -122,8 +129,8 @@ const FINANCE_NET_BEFORE = `SELECT coalesce(sum(CASE
 const DOCUMENT_NET_BEFORE = `SELECT coalesce(sum(CASE WHEN mode = 'sales' THEN 1 ELSE -1 END
     * ${amountOf('total_amount')}), 0) AS net
   FROM trading
-  WHERE ((customer_ref = ? AND mode = 'sales') OR (supplier_ref = ? AND mode = 'purchase_entry'))
-    AND trade_date < ? AND NOT ${cancelledIn('more_details')}`;
+  WHERE ${HOLDER_DOCUMENTS}
+    AND +trade_date < ? AND NOT ${cancelledIn('more_details')}`;
 
 /** One page of an account's statement, with what the period holds around it. */
 export interface StatementPage {
@@ -145,6 +152,14 @@ export interface StatementPage {
  * debit, -1 a credit, by the rules of `statement-rules.ts`) and its amount, 0 when cancelled.
  * Lines run by date, then kind, then the order they were stored in: the order of every page.
  */
+/**
+ * The count of a period's lines, how many have no date, and their debits and credits; `over`
+ * makes them window sums, so a page's rows carry them.
+ */
+const periodSums = (over = '') => `count(*)${over} AS n, total(at IS NULL)${over} AS undated,
+  total(CASE WHEN side > 0 THEN amount END)${over} AS debit,
+  total(CASE WHEN side < 0 THEN amount END)${over} AS credit`;
+
 function periodLines(holder: string, start?: string, end?: string) {
   const bound = (column: string) =>
     (start === undefined ? '' : ` AND ${column} >= ?`) +
@@ -161,7 +176,7 @@ function periodLines(holder: string, start?: string, end?: string) {
       CASE WHEN mode = 'sales' THEN 1 ELSE -1 END,
       CASE WHEN ${cancelledIn('more_details')} THEN 0 ELSE ${amountOf('total_amount')} END
     FROM trading
-    WHERE ((customer_ref = ? AND mode = 'sales') OR (supplier_ref = ? AND mode = 'purchase_entry'))${bound('trade_date')}`;
+    WHERE ${HOLDER_DOCUMENTS}${bound('+trade_date')}`;
   const params = [holder, holder, holder, holder, ...dates, holder, holder, ...dates];
   return { sql, params };
 }
@@ -262,23 +277,21 @@ export class StatementStore {
     const start = range.start === undefined ? undefined : isoOf(range.start);
     const end = range.end === undefined ? undefined : isoOf(range.end);
     const lines = periodLines(endUserRef, start, end);
-    const [sums] = await db.directQuery(
-      `SELECT count(*) AS n, total(at IS NULL) AS undated,
-          total(CASE WHEN side > 0 THEN amount END) AS debit,
-          total(CASE WHEN side < 0 THEN amount END) AS credit
-        FROM (${lines.sql})`,
-      lines.params,
-      { txn },
-    );
-    if (Number(sums?.undated ?? 0) > 0) return undefined;
     const offset = (page.pageIndex - 1) * page.pageSize;
+    // The page, each line's running net, and the period's count and totals in one pass.
     const keys = await db.directQuery(
       `SELECT kind, ref, side * amount AS net,
-          sum(side * amount) OVER (ORDER BY at, kind, ord ROWS UNBOUNDED PRECEDING) AS running
+          sum(side * amount) OVER (ORDER BY at, kind, ord ROWS UNBOUNDED PRECEDING) AS running,
+          ${periodSums(' OVER ()')}
         FROM (${lines.sql}) ORDER BY at, kind, ord LIMIT ? OFFSET ?`,
       [...lines.params, page.pageSize, offset],
       { txn },
     );
+    // A page past the end has no rows to carry the totals: they are read on their own.
+    const [sums] = keys.length
+      ? keys
+      : await db.directQuery(`SELECT ${periodSums()} FROM (${lines.sql})`, lines.params, { txn });
+    if (Number(sums?.undated ?? 0) > 0) return undefined;
     const financeIds = keys.filter((k) => k.kind === 2).map((k) => k.ref);
     const documentIds = keys.filter((k) => k.kind !== 2).map((k) => String(k.ref));
     const finance = new Map<unknown, FinanceTransaction>();

@@ -4,7 +4,10 @@
 // year, and a page deep into the year, each through `ledgerAccounts.getAccountStatementPage`
 // with its period's totals and the balance before it. Then payment vouchers saved through
 // `vouchers.pay`. Each baseline is raw better-sqlite3 replaying the very statements one call
-// issued, in one transaction, on the same file.
+// issued, in one transaction, on the same file. Last, the statement screen in Chromium at
+// 1280 × 800 on a terminal over the same file: from choosing the cash account in the picker
+// until this month's first page is drawn, and from "Load more" until the next one is, beside
+// the same browser opening a static page of as many elements.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { FinanceTransaction, localIsoText } from '../packages/core/src/index.ts';
@@ -16,12 +19,111 @@ import { ensureLedgerIndexes } from '../packages/app/src/features/ledger/server/
 import { rawReadMedian, rawReplay, recordCalls } from './statement-recorder.ts';
 import { inTempDir, median, resultLine, runTimes } from './support/bench-kit.ts';
 import { copyYear } from './support/year-of-sales.ts';
+import type { Page } from 'playwright-core';
+import {
+  closeBrowser,
+  ensureBuiltUi,
+  openPage,
+} from '../packages/app/src/test-support/browser-harness.ts';
+import { startTerminal } from '../packages/app/src/terminal/terminal.ts';
+import { TEST_FLAVOR } from '../packages/app/src/test-support/temp-terminal.ts';
 
 const STORED = 100_000;
 const CASH = 'ENDUSER007';
 const REPEATS = 9;
+const RUNS = 5;
 const SAVES = 200;
 const DAY = 86_400_000;
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+
+/** The same browser opening a static page of that many elements, as table cells. */
+async function staticPage(page: Page, elements: number): Promise<number> {
+  const cells = Array.from({ length: Math.max(1, elements - 4) }, (_, i) => `<td>Cell ${i}</td>`);
+  const rows = [];
+  for (let i = 0; i < cells.length; i += 9) rows.push(`<tr>${cells.slice(i, i + 9).join('')}</tr>`);
+  const html = `<!doctype html><html><body><table>${rows.join('')}</table></body></html>`;
+  const started = performance.now();
+  await page.setContent(html);
+  await nextFrame(page);
+  return performance.now() - started;
+}
+
+/**
+ * The statement screen choosing an account as staff do (the picker, a few letters, the
+ * option): the milliseconds until its first page is drawn, and its element count then.
+ */
+async function chooseAccount(page: Page, letters: string, name: string, drawn = 'statement-lines') {
+  const picker = page.getByRole('combobox', { name: 'Account' }).first();
+  await picker.click();
+  await picker.fill(letters);
+  const option = page.getByRole('option', { name, exact: true });
+  await option.waitFor();
+  const started = performance.now();
+  await option.click();
+  await page.getByTestId(drawn).waitFor();
+  await nextFrame(page);
+  const ms = performance.now() - started;
+  return { ms, elements: await page.evaluate(() => document.querySelectorAll('*').length) };
+}
+
+/** The screen's figures: this month's first page of the cash account, then its next page. */
+async function inTheBrowser(dir: string, cacheDir: string): Promise<string> {
+  ensureBuiltUi();
+  const log = console.log;
+  console.log = () => undefined;
+  const terminal = await startTerminal(
+    { host: '127.0.0.1', port: 0, dataDir: dir, cacheDir, tempDir: join(dir, 'tmp') },
+    { flavor: TEST_FLAVOR, resolveHost: () => Promise.reject(new Error('offline')) },
+  );
+  try {
+    await terminal.session.signInAs({ globalId: 'bench-owner', name: 'Bench Owner' }, 'Admin');
+    const { page, close } = await openPage(new URL('/accounts/statement', terminal.url).href, {
+      width: 1280,
+      height: 800,
+    });
+    const { page: blank, close: closeBlank } = await openPage('about:blank', {
+      width: 1280,
+      height: 800,
+    });
+    const firsts: number[] = [];
+    const mores: number[] = [];
+    const raws: number[] = [];
+    let elements = 0;
+    for (let run = 0; run <= RUNS; run++) {
+      // Another account in between, so each run draws the cash account's page anew.
+      await chooseAccount(page, 'local', 'Local Purchase', 'no-statement-lines');
+      const first = await chooseAccount(page, 'cash', 'Cash');
+      const rows = page.getByRole('table', { name: 'Statement' }).getByRole('row');
+      const started = performance.now();
+      await page.getByRole('button', { name: 'Load more' }).click();
+      await page.waitForFunction(
+        () => document.querySelectorAll('table[aria-label="Statement"] tbody tr').length > 100,
+      );
+      await nextFrame(page);
+      const more = performance.now() - started;
+      if ((await rows.count()) <= 101) throw new Error('The next page did not arrive');
+      if (run === 0) continue;
+      firsts.push(first.ms);
+      mores.push(more);
+      elements = first.elements;
+      raws.push(await staticPage(blank, elements));
+    }
+    const lines = await page.getByTestId('statement-lines').textContent();
+    await closeBlank();
+    await close();
+    return resultLine(
+      `account statement (browser): the cash account at ${STORED} sales, this month (${lines}):`,
+      `first page ${median(firsts).toFixed(0)} ms (${elements} elements), next page ${median(mores).toFixed(0)} ms; a static page of as many elements ${median(raws).toFixed(0)} ms`,
+      median(firsts) / median(raws),
+    );
+  } finally {
+    await closeBrowser();
+    await terminal.stop();
+    console.log = log;
+  }
+}
 
 await inTempDir(async (dir) => {
   const cacheDir = await copyYear(STORED, dir);
@@ -47,7 +149,7 @@ await inTempDir(async (dir) => {
     { name: 'last month', read: () => ledger.getAccountStatementPage(CASH, lastMonth) },
     { name: "the year's first page", read: () => ledger.getAccountStatementPage(CASH, year) },
     {
-      name: "page 500 of the year",
+      name: 'page 500 of the year',
       read: () => ledger.getAccountStatementPage(CASH, year, { pageIndex: 500 }),
     },
   ];
@@ -92,6 +194,7 @@ await inTempDir(async (dir) => {
   const saveReplay = rawReplay(path, saveCalls);
   const rawSaveMs = median(Array.from({ length: SAVES }, () => saveReplay.time(1)));
   saveReplay.close();
+  lines.push(await inTheBrowser(dir, cacheDir));
   for (const line of lines) console.log(line);
   console.log(
     resultLine(

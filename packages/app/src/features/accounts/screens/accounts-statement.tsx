@@ -77,7 +77,7 @@ function BasicView() {
   const vm = useNotifier(accountsStatementVM);
   const { isLoading, statementList } = vm.state;
   if (isLoading && statementList.length === 0) return <p role="status">Loading…</p>;
-  if (statementList.length === 0) return <p>{NO_LINES}</p>;
+  if (statementList.length === 0) return <p data-testid="no-statement-lines">{NO_LINES}</p>;
   return (
     <div style={{ overflowX: 'auto' }}>
       <table

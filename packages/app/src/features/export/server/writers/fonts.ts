@@ -107,7 +107,10 @@ export function loadFonts(): LoadedFonts {
       const code = char.codePointAt(0) ?? 0;
       let font: Family | undefined;
       let shown = char;
-      if (/\s/u.test(char) || code < 0x20) {
+      if (code > 0x20 && code < 0x7f && current === first) {
+        // Printable ASCII next to the first font's text: the first font holds it.
+        font = first;
+      } else if (/\s/u.test(char) || code < 0x20) {
         // A blank or a control character stays in the running font.
         font = current;
       } else if (

@@ -19,6 +19,10 @@ import { ensureLedgerIndexes } from '../packages/app/src/features/ledger/server/
 import { rawReadMedian, rawReplay, recordCalls } from './statement-recorder.ts';
 import { inTempDir, median, resultLine, runTimes } from './support/bench-kit.ts';
 import { copyYear } from './support/year-of-sales.ts';
+import { createRequire } from 'node:module';
+import type { DocumentExport } from '../packages/app/src/features/export/index.ts';
+import { loadFonts } from '../packages/app/src/features/export/server/writers/fonts.ts';
+import { writeExport } from '../packages/app/src/features/export/server/writers/write-export.ts';
 import type { Page } from 'playwright-core';
 import {
   closeBrowser,
@@ -34,6 +38,48 @@ const REPEATS = 9;
 const RUNS = 5;
 const SAVES = 200;
 const DAY = 86_400_000;
+
+interface PdfKitDocument {
+  registerFont(name: string, bytes: Buffer): void;
+  font(name: string): PdfKitDocument;
+  fontSize(size: number): PdfKitDocument;
+  text(text: string, x: number, y: number, options: { lineBreak: boolean }): void;
+  addPage(): void;
+  on(event: 'data' | 'end', listener: (chunk: Buffer) => void): void;
+  end(): void;
+}
+const PDFDocument = createRequire(import.meta.url)('pdfkit') as new (options: {
+  size: string;
+  layout: string;
+  margin: number;
+}) => PdfKitDocument;
+
+/** pdfkit drawing the same cells in the same fonts, a row under the other, nothing else. */
+function pdfkitCells(job: DocumentExport, fonts: ReturnType<typeof loadFonts>): Promise<number> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const doc = new PDFDocument({ size: 'A4', layout: 'landscape', margin: 30 });
+    doc.registerFont('DejaVu', fonts.bytes.dejavu);
+    doc.fontSize(10);
+    doc.on('data', () => undefined);
+    doc.on('end', () => resolve(performance.now() - started));
+    const width = (841.89 - 60) / job.columns.length;
+    let y = 30;
+    for (const row of job.rows) {
+      if (y > 595.28 - 75) {
+        doc.addPage();
+        y = 30;
+      }
+      job.columns.forEach((key, i) => {
+        const text = String(row[key] ?? '');
+        doc.font(/^[\x20-\x7E]*$/.test(text) ? 'Helvetica' : 'DejaVu');
+        doc.text(text, 30 + i * width + 8, y + 8, { lineBreak: false });
+      });
+      y += 28.5;
+    }
+    doc.end();
+  });
+}
 
 const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
@@ -167,6 +213,31 @@ await inTempDir(async (dir) => {
     measured.push({ name, lines: totalNoOfData, ms: median(await runTimes(read, REPEATS)), calls });
   }
 
+  // Last month as a PDF: read a page at a time and written in this process, as the worker does.
+  const fonts = loadFonts();
+  let written: DocumentExport | undefined;
+  const files = {
+    async documentPdf(job: DocumentExport) {
+      written = job;
+      const out = await writeExport({ kind: 'documentPdf', job }, fonts, { log: () => undefined });
+      return { fileName: out.fileName, mimeType: out.mimeType, base64: '' };
+    },
+    spreadsheet: () => Promise.reject(new Error('Only the PDF is measured')),
+  };
+  const exporter = new LedgerAccountsService(context, loadStoredDocuments, () => files);
+  const pdf = () => exporter.exportStatementPdf(CASH, lastMonth);
+  const pdfMs = median(await runTimes(pdf, 3));
+  const rawPdfMs = median([
+    await pdfkitCells(written!, fonts),
+    await pdfkitCells(written!, fonts),
+    await pdfkitCells(written!, fonts),
+  ]);
+  const pdfLine = resultLine(
+    `statement pdf of the cash account at ${STORED} sales, last month (${written!.rows.length.toLocaleString('en')} lines):`,
+    `${pdfMs.toFixed(0)} ms read and written, pdfkit drawing the same cells ${rawPdfMs.toFixed(0)} ms`,
+    pdfMs / rawPdfMs,
+  );
+
   const pay = () =>
     vouchers.pay(
       new FinanceTransaction({
@@ -194,6 +265,7 @@ await inTempDir(async (dir) => {
   const saveReplay = rawReplay(path, saveCalls);
   const rawSaveMs = median(Array.from({ length: SAVES }, () => saveReplay.time(1)));
   saveReplay.close();
+  lines.push(pdfLine);
   lines.push(await inTheBrowser(dir, cacheDir));
   for (const line of lines) console.log(line);
   console.log(

@@ -232,8 +232,6 @@ export function documentPdfDefinition(
       paddingBottom: () => 10,
     },
   });
-  const logoNode = (w: number, h: number): Node =>
-    logo ? { image: 'logo', fit: [w, h] } : { text: '' };
   const heading = (text: string) =>
     t(text, { bold: true, color: COLOR.accent, fontSize: 12, margin: [0, 0, 0, 5] });
   const period = (iso: string | undefined) => dateText(iso, 'dd/MM/yyyy');
@@ -293,46 +291,6 @@ export function documentPdfDefinition(
           : { text: '' },
       ),
       { columns: blocks, columnGap: 0, margin: [0, 20, 0, 0] },
-    ];
-  };
-
-  const statementHeader = (): Node[] => {
-    const line = (text: string) => t(text, { fontSize: 10, margin: [0, 5, 0, 0] });
-    const orNA = (text: string | undefined) => (text === undefined ? 'N/A' : text);
-    return [
-      banner(
-        t('ACCOUNT STATEMENT', { bold: true, fontSize: 20, color: COLOR.white }),
-        logoNode(80, 40),
-      ),
-      {
-        margin: [0, 20, 0, 0],
-        columnGap: 20,
-        columns: [
-          {
-            width: '*',
-            stack: [
-              heading('CUSTOMER DETAILS'),
-              box([
-                t(header.customerName ?? 'N/A', { bold: true, fontSize: 14 }),
-                line(`Phone: ${orNA(header.phone)}`),
-                line(`Account: ${orNA(header.accountNumber)}`),
-                line(`Tax Number: ${orNA(header.taxNumber)}`),
-              ]),
-            ],
-          },
-          {
-            width: '*',
-            stack: [
-              heading('STATEMENT PERIOD'),
-              box([
-                t(`From: ${period(header.startDate) ?? ''}`, { fontSize: 10 }),
-                line(`To: ${period(header.endDate) ?? ''}`),
-                line(`Opening Balance: ${header.openingBalance ?? ''}`),
-              ]),
-            ],
-          },
-        ],
-      },
     ];
   };
 
@@ -614,7 +572,8 @@ export function documentPdfDefinition(
     ];
   } else {
     content = [
-      ...(isAccountStatement(header) ? statementHeader() : invoiceHeader()),
+      // An account statement outside the report layout has its own writer (statement-pdf.ts).
+      ...invoiceHeader(),
       itemTable(),
       summaryTable((value) => documentSummaryText(value, symbol, digits), 20),
       terms(),

@@ -162,7 +162,8 @@ export function loadFonts(): LoadedFonts {
   return { bytes, table, runs, measure, advance };
 }
 
-const PLAIN_ASCII = /^[\x20-\x7E]*$/;
+/** Printable ASCII only: every font of the PDFs holds it. */
+export const PLAIN_ASCII = /^[\x20-\x7E]*$/;
 
 const RIGHT_TO_LEFT = /[\p{Script=Arabic}\p{Script=Hebrew}]/u;
 

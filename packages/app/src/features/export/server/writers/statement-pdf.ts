@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import { DateTime, formatDatePattern, moneyText } from '@qelvo/core';
 import type { DocumentExport, ExportValue } from '../../records/export-records.ts';
 import { documentCellText, documentSummaryText, isLandscapeDocument } from './document-pdf.ts';
-import { FAMILY, type Family, type LoadedFonts } from './fonts.ts';
+import { FAMILY, PLAIN_ASCII, type Family, type LoadedFonts } from './fonts.ts';
 import { A4, COLOR, FOOTER_HEIGHT, MARGIN, SUMMARY_PAINT, summaryClass } from './pdf-shared.ts';
 import { textOf } from '../../helpers/export-values.ts';
 
@@ -48,7 +48,6 @@ const HEAD: Family = FAMILY.interText;
 const CELL: Family = FAMILY.dejavu;
 
 const fontName = (family: Family, bold: boolean) => `${family}${bold ? '-bold' : ''}`;
-const PLAIN_ASCII = /^[\x20-\x7E]*$/;
 
 export function statementPdf(
   job: DocumentExport,

@@ -156,7 +156,8 @@ async function inTheBrowser(dir: string, cacheDir: string): Promise<string> {
       elements = first.elements;
       raws.push(await staticPage(blank, elements));
     }
-    const lines = await page.getByTestId('statement-lines').textContent();
+    // "200 of 8,065 lines": the month's count.
+    const lines = (await page.getByTestId('statement-lines').textContent())?.split(' of ')[1];
     await closeBlank();
     await close();
     return resultLine(

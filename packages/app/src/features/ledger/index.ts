@@ -11,10 +11,14 @@ export {
   netOf,
   openingOf,
   runningBalances,
+  STATEMENT_PAGE,
   statementBalanceOf,
+  totalsFromSums,
   totalsOf,
+  type LineSums,
   type StatementTotals,
 } from './data/statement-rules.ts';
+export type { AccountStatementPage } from './data/server/ledger-accounts-service.ts';
 export {
   STATEMENT_COLUMNS,
   accountNameOf,

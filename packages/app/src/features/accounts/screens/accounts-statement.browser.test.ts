@@ -8,7 +8,7 @@ import { closeBrowser, openTerminalPage } from '../../../test-support/browser-ha
 import { formatDate } from '@qelvo/ui';
 import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
-import { SCREEN, addMeera } from '../test-support/browser-accounts.ts';
+import { SCREEN, addMeera, payMeeraEachSecond } from '../test-support/browser-accounts.ts';
 
 afterAll(closeBrowser);
 
@@ -211,6 +211,65 @@ describe('the statement of a customer', () => {
       await expect
         .poll(() => page.getByRole('status').textContent())
         .toContain('Successfully Paid');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('a statement longer than a page', () => {
+  const LINES = 130;
+  const shownLines = (page: Page) => page.getByTestId('statement-lines');
+
+  it('at 1280 × 800: shows the first page, then the rest from the keyboard, balances carried on', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/accounts/statement',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: payMeeraEachSecond(LINES),
+    });
+    try {
+      await chooseMeera(page);
+      await expect.poll(() => shownLines(page).textContent()).toBe('100 of 130 lines');
+      const rows = page.getByRole('table', { name: 'Statement' }).getByRole('row');
+      expect(await rows.count()).toBe(101);
+      expect((await cellsOf(page, 100))[8]).toBe('₹ 1,000.00');
+      // The totals are the whole period's from the first page on.
+      expect(await page.getByTestId('total-balance').textContent()).toBe('₹ 1,300.00');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Load more' }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => rows.count()).toBe(LINES + 1);
+      expect(await shownLines(page).count()).toBe(0);
+      expect((await cellsOf(page, 101))[8]).toBe('₹ 1,010.00');
+      expect((await cellsOf(page, LINES))[8]).toBe('₹ 1,300.00');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 390 × 844: shows the first page, then the rest on a tap', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-accounts-statement',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: payMeeraEachSecond(LINES),
+    });
+    try {
+      await chooseMeera(page);
+      const lines = page.getByRole('list', { name: 'Statement' }).getByRole('listitem');
+      await expect.poll(() => shownLines(page).textContent()).toBe('100 of 130 lines');
+      expect(await lines.count()).toBe(100);
+      expect(await lines.nth(99).textContent()).toContain('₹ 1,000.00');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Load more' }).click();
+      await expect.poll(() => lines.count()).toBe(LINES);
+      expect(await lines.nth(100).textContent()).toContain('₹ 1,010.00');
+      expect(await lines.nth(LINES - 1).textContent()).toContain('₹ 1,300.00');
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
     } finally {
       await close();

@@ -11,11 +11,12 @@ import {
 import { useIsWide } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { accountNameOf } from '../../ledger/index.ts';
-import { creditOf, debitOf, runningBalances } from '../../ledger/index.ts';
+import { creditOf, debitOf } from '../../ledger/index.ts';
 import { AccountPicker } from './account-picker.tsx';
 import { MobAccountsStatement } from './mob-accounts-statement.tsx';
 import {
   HolderDetails,
+  MoreLines,
   PeriodPicker,
   collectLabel,
   money,
@@ -76,7 +77,7 @@ function BasicView() {
   const vm = useNotifier(accountsStatementVM);
   const { isLoading, statementList } = vm.state;
   if (isLoading && statementList.length === 0) return <p role="status">Loading…</p>;
-  if (statementList.length === 0) return <p>{NO_LINES}</p>;
+  if (statementList.length === 0) return <p data-testid="no-statement-lines">{NO_LINES}</p>;
   return (
     <div style={{ overflowX: 'auto' }}>
       <table
@@ -96,6 +97,7 @@ function BasicView() {
           ))}
         </tbody>
       </table>
+      <MoreLines />
     </div>
   );
 }
@@ -119,65 +121,62 @@ function DetailView() {
   useWatch(accountsStatementVM);
   const vm = useNotifier(accountsStatementVM);
   const { open, toggle } = useExpanded();
-  const { statementList, previousBalance, selectedAccount } = vm.state;
+  const { statementList, balances } = vm.state;
   if (statementList.length === 0) return <p>{NO_LINES}</p>;
   const holder = vm.holder;
-  const balances = runningBalances(
-    statementList,
-    holder,
-    selectedAccount.opening_amount,
-    previousBalance,
-  );
   const balanceOf = (line: (typeof statementList)[number]) =>
     balances[statementList.indexOf(line)] ?? 0;
   return (
-    <table aria-label="Statement details" style={{ width: '100%', borderCollapse: 'collapse' }}>
-      <HeadRow titles={DETAIL} />
-      <tbody>
-        {vm.groupedRows(money).map((row, i) => (
-          <Fragment key={i}>
-            <tr>
-              <td style={cell}>
-                {row.list.length > 0 ? (
-                  <CustomButton
-                    expanded={open.has(i)}
-                    onTap={() => toggle(i)}
-                    child={DateTimeExt.parseString(row.Date, DateType.dmy) ?? 'N/A'}
-                    variant="outlined"
-                  />
-                ) : (
-                  (DateTimeExt.parseString(row.Date, DateType.dmy) ?? 'N/A')
-                )}
-              </td>
-              <td style={cell}>{row['Account Name']}</td>
-              <td style={cell}>{row['Voucher Type'] ?? ''}</td>
-              <td style={cell}>{row['Reference ID']}</td>
-              <td style={cell}>
-                <StatusBadge status={row.Status} />
-              </td>
-              <td style={cell}>{row.Debit}</td>
-              <td style={cell}>{row.Credit}</td>
-              <td style={{ ...cell, color: PRIMARY }}>{row.Balance}</td>
-            </tr>
-            {open.has(i) &&
-              row.list.map((line, j) => {
-                const credit = creditOf(line, holder);
-                const name = accountNameOf(line, holder) ?? '';
-                return (
-                  <tr key={`${i}-${j}`}>
-                    <td colSpan={5} />
-                    <td style={cell}>
-                      {credit === 0 ? `${name} : ${money(debitOf(line, holder))}` : ''}
-                    </td>
-                    <td style={cell}>{credit !== 0 ? `${name} : ${money(credit)}` : ''}</td>
-                    <td style={{ ...cell, color: SUCCESS }}>{money(balanceOf(line))}</td>
-                  </tr>
-                );
-              })}
-          </Fragment>
-        ))}
-      </tbody>
-    </table>
+    <>
+      <table aria-label="Statement details" style={{ width: '100%', borderCollapse: 'collapse' }}>
+        <HeadRow titles={DETAIL} />
+        <tbody>
+          {vm.groupedRows(money).map((row, i) => (
+            <Fragment key={i}>
+              <tr>
+                <td style={cell}>
+                  {row.list.length > 0 ? (
+                    <CustomButton
+                      expanded={open.has(i)}
+                      onTap={() => toggle(i)}
+                      child={DateTimeExt.parseString(row.Date, DateType.dmy) ?? 'N/A'}
+                      variant="outlined"
+                    />
+                  ) : (
+                    (DateTimeExt.parseString(row.Date, DateType.dmy) ?? 'N/A')
+                  )}
+                </td>
+                <td style={cell}>{row['Account Name']}</td>
+                <td style={cell}>{row['Voucher Type'] ?? ''}</td>
+                <td style={cell}>{row['Reference ID']}</td>
+                <td style={cell}>
+                  <StatusBadge status={row.Status} />
+                </td>
+                <td style={cell}>{row.Debit}</td>
+                <td style={cell}>{row.Credit}</td>
+                <td style={{ ...cell, color: PRIMARY }}>{row.Balance}</td>
+              </tr>
+              {open.has(i) &&
+                row.list.map((line, j) => {
+                  const credit = creditOf(line, holder);
+                  const name = accountNameOf(line, holder) ?? '';
+                  return (
+                    <tr key={`${i}-${j}`}>
+                      <td colSpan={5} />
+                      <td style={cell}>
+                        {credit === 0 ? `${name} : ${money(debitOf(line, holder))}` : ''}
+                      </td>
+                      <td style={cell}>{credit !== 0 ? `${name} : ${money(credit)}` : ''}</td>
+                      <td style={{ ...cell, color: SUCCESS }}>{money(balanceOf(line))}</td>
+                    </tr>
+                  );
+                })}
+            </Fragment>
+          ))}
+        </tbody>
+      </table>
+      <MoreLines />
+    </>
   );
 }
 

@@ -15,6 +15,7 @@ import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
 import { transactionNameOf } from '../../ledger/index.ts';
 import { AccountPicker } from './account-picker.tsx';
 import {
+  MoreLines,
   PeriodPicker,
   money,
   usePartyVoucherRequest,
@@ -147,6 +148,7 @@ export function MobAccountsStatement() {
                 })}
               </ul>
             )}
+            <MoreLines />
           </>
         }
       />

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { VoucherType } from '@qelvo/core';
 import { toTitleCase } from '@qelvo/core';
-import { useContainer, useNotifier, useWatch, startOfDay } from '@qelvo/ui';
+import { CustomButton, useContainer, useNotifier, useWatch, startOfDay } from '@qelvo/ui';
 import { partyVoucherSeam } from '../vm/party-seam.ts';
 import { CASH_CATEGORY_ID, accountsStatementVM, endOfDay } from '../vm/accounts-statement-vm.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
@@ -105,4 +105,28 @@ export function useExpanded() {
       return next;
     });
   return { open, toggle };
+}
+
+/**
+ * How many of the period's lines are shown, and while some are not, the button that brings
+ * the next page of them.
+ */
+export function MoreLines() {
+  const { statementList, lineCount, loadingMore } = useWatch(accountsStatementVM);
+  const vm = useNotifier(accountsStatementVM);
+  if (lineCount <= statementList.length) return null;
+  const count = (n: number) => n.toLocaleString('en-IN');
+  return (
+    <div style={{ display: 'flex', gap: 12, alignItems: 'center', padding: 8 }}>
+      <span role="status" data-testid="statement-lines">
+        {`${count(statementList.length)} of ${count(lineCount)} lines`}
+      </span>
+      <CustomButton
+        disabled={loadingMore}
+        onTap={() => void vm.loadMore()}
+        text={loadingMore ? 'Loading…' : 'Load more'}
+        variant="outlined"
+      />
+    </div>
+  );
 }

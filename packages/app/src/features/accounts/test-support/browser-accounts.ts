@@ -1,4 +1,5 @@
 // What the accounts screens' browser tests open with: a customer of their own.
+import { localIsoText } from '@qelvo/core';
 import { LocalDbServices } from '@qelvo/core/server';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 
@@ -25,6 +26,40 @@ export function addMeera(balance = 0) {
       label: 'CRM',
       is_active: 1,
       balance,
+    });
+  };
+}
+
+/**
+ * `count` payments of ₹ 10 each from cash to Meera, a second apart from midnight today, so
+ * the statement of this month holds them in that order and the balance after the n-th is n × 10.
+ */
+export function payMeeraEachSecond(count: number) {
+  return async (terminal: TempTerminal) => {
+    await addMeera()(terminal);
+    const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+    const today = new Date();
+    await db.transaction(async (txn) => {
+      for (let n = 1; n <= count; n++) {
+        const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 0, n);
+        await db.save(
+          'finance_transaction',
+          {
+            global_id: `PAY-${n}`,
+            voucher_no: `VOU:${n}`,
+            voucher_type: 'payment',
+            payment_method: 'Cash',
+            from_user_ref: 'ENDUSER007',
+            from_name: 'Cash',
+            to_user_ref: 'MEERA',
+            to_name: 'Meera',
+            amount: 10,
+            payment_date: localIsoText(at),
+            initiate_date: localIsoText(at),
+          },
+          { txn },
+        );
+      }
     });
   };
 }

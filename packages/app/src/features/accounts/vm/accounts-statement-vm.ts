@@ -17,7 +17,15 @@ import {
   saveFile,
   type ExportedFile,
 } from '../../export/index.ts';
-import { netCreditOf, totalsOf, type StatementTotals } from '../../ledger/index.ts';
+import {
+  netCreditOf,
+  runningBalances,
+  STATEMENT_PAGE,
+  totalsFromSums,
+  type AccountStatementPage,
+  type LineSums,
+  type StatementTotals,
+} from '../../ledger/index.ts';
 import {
   groupedRows,
   statementRows,
@@ -30,7 +38,16 @@ export interface AccountsStatementState {
   dateTo: Date;
   selectedAccount: AccountsManageModel;
   accountsStatementModel: AccountsStatementModel | undefined;
+  /** The lines of the period loaded so far, its first page first. */
   statementList: readonly FinanceTransaction[];
+  /** The balance after each loaded line, each page's carried from the lines before it. */
+  balances: readonly number[];
+  /** How many lines the whole period holds. */
+  lineCount: number;
+  /** The debits and credits of every line of the period, cancelled ones left out. */
+  lineSums: LineSums;
+  /** A further page is being loaded. */
+  loadingMore: boolean;
   previousBalance: number;
   /** Basic table (wide) or line list (phone); false: the detail view or the cards. */
   isTableView: boolean;
@@ -40,6 +57,14 @@ export interface AccountsStatementState {
   /** Why the last load failed, in plain words; none after a good load. */
   error: string | undefined;
 }
+
+const NO_LINES = {
+  statementList: [],
+  balances: [],
+  lineCount: 0,
+  lineSums: { debit: 0, credit: 0 },
+  loadingMore: false,
+} as const;
 
 /** The main category of cash and bank accounts: no voucher is entered for them from here. */
 export const CASH_CATEGORY_ID = 'ACCMAINCAT003';
@@ -72,7 +97,7 @@ export class AccountsStatementVM extends Notifier<AccountsStatementState> {
       dateTo: endOfDay(now),
       selectedAccount: emptyAccount(),
       accountsStatementModel: undefined,
-      statementList: [],
+      ...NO_LINES,
       previousBalance: 0,
       isTableView: true,
       isDebitView: false,
@@ -86,8 +111,8 @@ export class AccountsStatementVM extends Notifier<AccountsStatementState> {
   }
 
   /**
-   * Loads the chosen account's statement for the period (a date given replaces the stored
-   * one). Only the newest load's answer is kept.
+   * Loads the first page of the chosen account's statement for the period (a date given
+   * replaces the stored one); `loadMore` brings the next. Only the newest load's answer is kept.
    */
   async getAccountStatementList(
     period: { dateFrom?: Date; dateTo?: Date } = {},
@@ -96,16 +121,14 @@ export class AccountsStatementVM extends Notifier<AccountsStatementState> {
     const dateFrom = period.dateFrom ?? this.state.dateFrom;
     const dateTo = period.dateTo ?? this.state.dateTo;
     const holder = this.holder;
-    this.state = { ...this.state, dateFrom, dateTo, isLoading: true };
+    this.state = { ...this.state, dateFrom, dateTo, isLoading: true, loadingMore: false };
     if (!holder) {
-      this.#settle(asked, undefined, 0);
+      this.#settle(asked, undefined);
       return undefined;
     }
     try {
-      const answer = await backend('ledgerAccounts').getAccountStatement(holder, {
-        dateRange: { start: localIsoText(dateFrom), end: localIsoText(dateTo) },
-      });
-      this.#settle(asked, answer.statement, answer.previousBalance, answer.account);
+      const answer = await this.#page(holder, dateFrom, dateTo, 1);
+      this.#settle(asked, answer);
       return answer.statement;
     } catch (error) {
       if (asked === this.#asked)
@@ -114,20 +137,79 @@ export class AccountsStatementVM extends Notifier<AccountsStatementState> {
     }
   }
 
-  #settle(
-    asked: number,
-    statement: AccountsStatementModel | undefined,
-    previous: number,
-    account?: AccountsManageModel,
-  ) {
+  /** Whether the period holds lines not loaded yet. */
+  get hasMore(): boolean {
+    return this.state.statementList.length < this.state.lineCount;
+  }
+
+  /**
+   * Loads the period's next page after the lines loaded so far; nothing while a load runs or
+   * once every line is loaded. A load of another account or period meanwhile wins.
+   */
+  async loadMore(): Promise<void> {
+    const { isLoading, loadingMore, statementList, dateFrom, dateTo } = this.state;
+    if (isLoading || loadingMore || !this.hasMore) return;
+    const asked = this.#asked;
+    const holder = this.holder;
+    this.state = { ...this.state, loadingMore: true };
+    try {
+      const answer = await this.#page(
+        holder,
+        dateFrom,
+        dateTo,
+        Math.floor(statementList.length / STATEMENT_PAGE) + 1,
+      );
+      if (asked !== this.#asked) return;
+      const lines = answer.statement?.voucherModelList ?? [];
+      const opening = this.state.selectedAccount.opening_amount;
+      this.state = {
+        ...this.state,
+        statementList: [...this.state.statementList, ...lines],
+        balances: [
+          ...this.state.balances,
+          ...runningBalances(lines, holder, opening, answer.previousBalance + answer.carried),
+        ],
+        lineCount: answer.totalNoOfData,
+        lineSums: answer.sums,
+        previousBalance: answer.previousBalance,
+        loadingMore: false,
+        error: undefined,
+      };
+    } catch (error) {
+      if (asked === this.#asked)
+        this.state = { ...this.state, loadingMore: false, error: errorText(error) };
+    }
+  }
+
+  #page(holder: string, dateFrom: Date, dateTo: Date, pageIndex: number) {
+    return backend('ledgerAccounts').getAccountStatementPage(
+      holder,
+      { dateRange: { start: localIsoText(dateFrom), end: localIsoText(dateTo) } },
+      { pageIndex, perPage: STATEMENT_PAGE },
+    );
+  }
+
+  #settle(asked: number, answer: AccountStatementPage | undefined) {
     if (asked !== this.#asked) return;
     const chosen = this.state.selectedAccount;
+    const account = answer?.account;
+    // The account read with its statement carries its balance as it now stands.
+    const selectedAccount = account && account.globalId === chosen.globalId ? account : chosen;
+    const lines = answer?.statement?.voucherModelList ?? [];
+    const previous = answer?.previousBalance ?? 0;
     this.state = {
       ...this.state,
-      // The account read with its statement carries its balance as it now stands.
-      selectedAccount: account && account.globalId === chosen.globalId ? account : chosen,
-      accountsStatementModel: statement,
-      statementList: statement?.voucherModelList ?? [],
+      selectedAccount,
+      accountsStatementModel: answer?.statement,
+      statementList: lines,
+      balances: runningBalances(
+        lines,
+        this.holder,
+        selectedAccount.opening_amount,
+        previous + (answer?.carried ?? 0),
+      ),
+      lineCount: answer?.totalNoOfData ?? 0,
+      lineSums: answer?.sums ?? NO_LINES.lineSums,
       previousBalance: previous,
       isLoading: false,
       error: undefined,
@@ -146,7 +228,7 @@ export class AccountsStatementVM extends Notifier<AccountsStatementState> {
       ...this.state,
       selectedAccount: emptyAccount(),
       accountsStatementModel: undefined,
-      statementList: [],
+      ...NO_LINES,
       isTableView: true,
       isLoading: false,
     };
@@ -171,18 +253,20 @@ export class AccountsStatementVM extends Notifier<AccountsStatementState> {
     return this.state.previousBalance + (this.state.selectedAccount.opening_amount ?? 0);
   }
 
+  /** The totals of the whole period, whatever part of it is loaded. */
   get totals(): StatementTotals {
-    const { statementList, selectedAccount, previousBalance } = this.state;
-    return totalsOf(statementList, this.holder, selectedAccount.opening_amount, previousBalance);
+    const { lineSums, selectedAccount, previousBalance } = this.state;
+    return totalsFromSums(lineSums, selectedAccount.opening_amount, previousBalance);
   }
 
   #view() {
-    const { statementList, selectedAccount, previousBalance } = this.state;
+    const { statementList, selectedAccount, previousBalance, balances } = this.state;
     return {
       lines: statementList,
       holder: this.holder,
       openingAmount: selectedAccount.opening_amount,
       previousBalance,
+      balances,
     };
   }
 

@@ -1,4 +1,6 @@
-import type { AccountsManageModel } from '@qelvo/core';
+import type { AccountsManageModel, AccountsStatementModel, JsonMap } from '@qelvo/core';
+import { localIsoText } from '@qelvo/core';
+import { runningBalances, totalsOf } from '../../ledger/index.ts';
 import { BankModel, OperationStatus, VoucherType } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openAccountsPage, type AccountsPage } from '../test-support/accounts-page.ts';
@@ -62,12 +64,92 @@ describe('a voucher entered for the chosen account', () => {
   it('keeps only the newest statement load', async () => {
     await statement().setAccountManageModel(await meera());
     await payMeera(500);
-    const gate = t.holdBack('getAccountStatement');
+    const gate = t.holdBack('getAccountStatementPage');
     const older = statement().getAccountStatementList({ dateFrom: new Date(2099, 4, 3) });
     await statement().getAccountStatementList({ dateFrom: new Date(2026, 4, 1) });
     gate.release();
     await older;
     expect(statement().state.statementList).toHaveLength(1);
+  });
+});
+
+describe('a statement longer than a page', () => {
+  const MAY = new Date(2026, 4, 1);
+  // 230 lines this month (a payment to Meera, then her receipts), one before it.
+  beforeEach(async () => {
+    const at = (day: number, n: number) => localIsoText(new Date(2026, 4, day, 8, 0, n));
+    const post = (n: number, day: number, fields: JsonMap) =>
+      t.db.save('finance_transaction', {
+        voucher_no: `VOU:${n}`,
+        payment_date: at(day, n % 60),
+        initiate_date: at(day, n % 60),
+        ...fields,
+      });
+    await post(0, 0, {
+      voucher_type: 'payment',
+      from_user_ref: 'ENDUSER007',
+      to_user_ref: 'MEERA',
+      amount: 40,
+    });
+    for (let n = 1; n <= 230; n++) {
+      const fields =
+        n === 1
+          ? {
+              voucher_type: 'payment',
+              from_user_ref: 'ENDUSER007',
+              to_user_ref: 'MEERA',
+              amount: 5000,
+            }
+          : {
+              voucher_type: 'receipt',
+              from_user_ref: 'MEERA',
+              to_user_ref: 'ENDUSER007',
+              amount: n,
+            };
+      await post(n, 1 + (n % 2), fields);
+    }
+  });
+
+  it('opens on its first page with the totals of the whole period and loads the rest on asking', async () => {
+    await statement().setAccountManageModel(await meera());
+    const vm = statement();
+    await vm.getAccountStatementList({ dateFrom: MAY, dateTo: new Date(2026, 4, 31) });
+    const shown = () => [vm.state.statementList.length, vm.hasMore];
+    expect(shown()).toEqual([100, true]);
+    const whole = (await t.call('ledgerAccounts', 'getAccountStatement', 'MEERA', {
+      dateRange: { start: localIsoText(vm.state.dateFrom), end: localIsoText(vm.state.dateTo) },
+    })) as { statement: AccountsStatementModel; previousBalance: number };
+    const lines = whole.statement.voucherModelList!;
+    const totals = totalsOf(lines, 'MEERA', undefined, whole.previousBalance);
+    expect(whole.previousBalance).toBe(40);
+    expect(vm.totals.balance).toBeCloseTo(totals.balance, 9);
+    expect(vm.totals.debit).toBeCloseTo(totals.debit, 9);
+
+    await vm.loadMore();
+    expect(shown()).toEqual([200, true]);
+    await vm.loadMore();
+    expect(shown()).toEqual([230, false]);
+    const asked = t.calls.length;
+    await vm.loadMore();
+    expect(t.calls.length).toBe(asked);
+
+    const expected = runningBalances(lines, 'MEERA', undefined, whole.previousBalance);
+    expect(vm.state.statementList.map((line) => line.voucherNo)).toEqual(
+      lines.map((line) => line.voucherNo),
+    );
+    vm.state.balances.forEach((balance, n) => expect(balance).toBeCloseTo(expected[n]!, 9));
+    expect(vm.rows((amount) => amount.toFixed(2))[150]!.Balance).toBe(expected[150]!.toFixed(2));
+  });
+
+  it('keeps a page that answers after another account was chosen off that account', async () => {
+    await statement().setAccountManageModel(await meera());
+    await statement().getAccountStatementList({ dateFrom: MAY });
+    const gate = t.holdBack('getAccountStatementPage');
+    const more = statement().loadMore();
+    await statement().setAccountManageModel(undefined);
+    gate.release();
+    await more;
+    expect([statement().state.statementList.length, statement().hasMore]).toEqual([0, false]);
   });
 });
 

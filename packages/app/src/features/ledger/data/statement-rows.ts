@@ -27,7 +27,16 @@ export interface StatementView {
   holder: string;
   openingAmount: number | undefined;
   previousBalance: number;
+  /**
+   * The balance after each line when the lines are pages of a longer period, each page's
+   * balances carried from the lines before it; worked out from the lines when none are given.
+   */
+  balances?: readonly number[];
 }
+
+const balancesOf = (view: StatementView) =>
+  view.balances ??
+  runningBalances(view.lines, view.holder, view.openingAmount, view.previousBalance);
 
 type Money = (amount: number) => string;
 
@@ -108,7 +117,7 @@ export const STATEMENT_COLUMNS = [
  */
 export function statementRows(view: StatementView, money: Money, now?: DateTime): StatementRow[] {
   const { lines, holder } = view;
-  const balances = runningBalances(lines, holder, view.openingAmount, view.previousBalance);
+  const balances = balancesOf(view);
   return lines.map((line, i) => {
     const debit = debitOf(line, holder);
     const credit = creditOf(line, holder);
@@ -151,7 +160,7 @@ export interface GroupedRow {
  */
 export function groupedRows(view: StatementView, money: Money): GroupedRow[] {
   const { lines, holder } = view;
-  const balances = runningBalances(lines, holder, view.openingAmount, view.previousBalance);
+  const balances = balancesOf(view);
   const groups = new Map<string, FinanceTransaction[]>();
   const singles: Array<{ line: FinanceTransaction; balance: number }> = [];
   lines.forEach((line, i) => {

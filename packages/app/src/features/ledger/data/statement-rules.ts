@@ -7,6 +7,9 @@ import { PaymentStatus, VoucherType, type FinanceTransaction } from '@qelvo/core
  */
 
 export const CASH_USER = 'ENDUSER007';
+
+/** Lines a page of a statement brings unless the page asks for another count. */
+export const STATEMENT_PAGE = 100;
 export const ROUND_OFF_USER = 'ENDUSER003';
 
 export const isCancelled = (line: FinanceTransaction): boolean =>
@@ -79,24 +82,41 @@ export interface StatementTotals {
   balance: number;
 }
 
+/** The debits and the credits of a period's lines, cancelled ones left out. */
+export interface LineSums {
+  debit: number;
+  credit: number;
+}
+
 /**
- * The totals of a period: the debits with a debit opening amount and the previous balance,
- * the credits with a credit opening amount; the balance is the last running balance.
+ * The totals of a period from its lines' sums: the debits with a debit opening amount and the
+ * previous balance, the credits with a credit opening amount; the balance is the last running
+ * balance.
  */
+export function totalsFromSums(
+  sums: LineSums,
+  openingAmount: number | undefined,
+  previousBalance: number,
+): StatementTotals {
+  const opening = openingAmount ?? 0;
+  const debit = previousBalance + Math.max(opening, 0) + sums.debit;
+  const credit = Math.max(-opening, 0) + sums.credit;
+  return { debit, credit, balance: debit - credit };
+}
+
+/** The totals of a period whose every line is at hand. */
 export function totalsOf(
   lines: readonly FinanceTransaction[],
   holder: string,
   openingAmount: number | undefined,
   previousBalance: number,
 ): StatementTotals {
-  const opening = openingAmount ?? 0;
-  let debit = previousBalance + Math.max(opening, 0);
-  let credit = Math.max(-opening, 0);
+  const sums = { debit: 0, credit: 0 };
   for (const line of lines) {
-    debit += debitOf(line, holder, true);
-    credit += creditOf(line, holder, true);
+    sums.debit += debitOf(line, holder, true);
+    sums.credit += creditOf(line, holder, true);
   }
-  return { debit, credit, balance: debit - credit };
+  return totalsFromSums(sums, openingAmount, previousBalance);
 }
 
 /** What the holder has paid beyond what was billed over its whole history (above 0: a wallet). */

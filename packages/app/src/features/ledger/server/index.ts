@@ -6,6 +6,7 @@ export {
   LedgerAccountsService,
   LEDGER_RIGHTS,
   type AccountStatementAnswer,
+  type AccountStatementPage,
   type StatementFiles,
 } from '../data/server/ledger-accounts-service.ts';
 export {

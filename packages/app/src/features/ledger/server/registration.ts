@@ -24,13 +24,17 @@ export async function ensureLedgerIndexes(db: LocalDbServices): Promise<void> {
       'CREATE INDEX IF NOT EXISTS idx_end_users_account_number ON end_users (account_number)',
     ],
     ['trading', 'CREATE INDEX IF NOT EXISTS idx_trading_supplier_ref ON trading (supplier_ref)'],
+    // By end user and payment day: a period of a busy account reads its own lines only.
+    // They stand in for the earlier indexes by end user alone, so a posting keeps two to write.
+    ['finance_transaction', 'DROP INDEX IF EXISTS idx_finance_from_user'],
     [
       'finance_transaction',
-      'CREATE INDEX IF NOT EXISTS idx_finance_from_user ON finance_transaction (from_user_ref)',
+      'CREATE INDEX IF NOT EXISTS idx_finance_from_user_paid ON finance_transaction (from_user_ref, payment_date)',
     ],
+    ['finance_transaction', 'DROP INDEX IF EXISTS idx_finance_to_user'],
     [
       'finance_transaction',
-      'CREATE INDEX IF NOT EXISTS idx_finance_to_user ON finance_transaction (to_user_ref)',
+      'CREATE INDEX IF NOT EXISTS idx_finance_to_user_paid ON finance_transaction (to_user_ref, payment_date)',
     ],
   ];
   for (const [table, sql] of indexes) if (await db.hasTable(table)) await db.directQuery(sql);
@@ -68,6 +72,7 @@ export const registerLedgerWith =
           countAccounts: anyOf(readAccounts, dashboard),
           getFinanceTransaction: readAccounts,
           getAccountStatement: statement,
+          getAccountStatementPage: statement,
           exportStatementPdf: statement,
           exportStatementSheet: statement,
           searchAccounts: anyOf(readAccounts, statement),

@@ -232,8 +232,6 @@ export function documentPdfDefinition(
       paddingBottom: () => 10,
     },
   });
-  const logoNode = (w: number, h: number): Node =>
-    logo ? { image: 'logo', fit: [w, h] } : { text: '' };
   const heading = (text: string) =>
     t(text, { bold: true, color: COLOR.accent, fontSize: 12, margin: [0, 0, 0, 5] });
   const period = (iso: string | undefined) => dateText(iso, 'dd/MM/yyyy');
@@ -296,47 +294,11 @@ export function documentPdfDefinition(
     ];
   };
 
-  const statementHeader = (): Node[] => {
-    const line = (text: string) => t(text, { fontSize: 10, margin: [0, 5, 0, 0] });
-    const orNA = (text: string | undefined) => (text === undefined ? 'N/A' : text);
-    return [
-      banner(
-        t('ACCOUNT STATEMENT', { bold: true, fontSize: 20, color: COLOR.white }),
-        logoNode(80, 40),
-      ),
-      {
-        margin: [0, 20, 0, 0],
-        columnGap: 20,
-        columns: [
-          {
-            width: '*',
-            stack: [
-              heading('CUSTOMER DETAILS'),
-              box([
-                t(header.customerName ?? 'N/A', { bold: true, fontSize: 14 }),
-                line(`Phone: ${orNA(header.phone)}`),
-                line(`Account: ${orNA(header.accountNumber)}`),
-                line(`Tax Number: ${orNA(header.taxNumber)}`),
-              ]),
-            ],
-          },
-          {
-            width: '*',
-            stack: [
-              heading('STATEMENT PERIOD'),
-              box([
-                t(`From: ${period(header.startDate) ?? ''}`, { fontSize: 10 }),
-                line(`To: ${period(header.endDate) ?? ''}`),
-                line(`Opening Balance: ${header.openingBalance ?? ''}`),
-              ]),
-            ],
-          },
-        ],
-      },
-    ];
-  };
-
-  /** Each column as wide as its widest cell (longest line), all scaled to fill the width. */
+  /**
+   * Each column as wide as its widest cell (longest line), all scaled to fill the width. The
+   * cells are measured by their glyphs' advances, not shaped: shaping every cell of a long
+   * statement took longer than printing it.
+   */
   const naturalWidths = (
     table: Array<Array<{ text: Array<{ text: string }>; bold?: unknown; fontSize?: unknown }>>,
   ) => {
@@ -346,7 +308,7 @@ export function documentPdfDefinition(
         ...table.map((row) => {
           const cell = row[i]!;
           const text = cell.text.map((r) => r.text).join('');
-          return fonts.measure(text, FONT, cell.bold === true, Number(cell.fontSize ?? 10)) + 16;
+          return fonts.advance(text, FONT, cell.bold === true, Number(cell.fontSize ?? 10)) + 16;
         }),
       ),
     );
@@ -610,7 +572,8 @@ export function documentPdfDefinition(
     ];
   } else {
     content = [
-      ...(isAccountStatement(header) ? statementHeader() : invoiceHeader()),
+      // An account statement outside the report layout has its own writer (statement-pdf.ts).
+      ...invoiceHeader(),
       itemTable(),
       summaryTable((value) => documentSummaryText(value, symbol, digits), 20),
       terms(),

@@ -43,6 +43,7 @@ export type Family = (typeof FAMILY)[keyof typeof FAMILY];
 interface GlyphFont {
   hasGlyphForCodePoint(codePoint: number): boolean;
   layout(text: string): { advanceWidth: number };
+  glyphForCodePoint(codePoint: number): { advanceWidth: number };
   unitsPerEm: number;
 }
 
@@ -58,6 +59,7 @@ export interface LoadedFonts {
   runs(text: string, first: Family, bold?: boolean): Array<{ text: string; font: Family }>;
   /** The width of a text in points at `size`, laid out in its runs. */
   measure(text: string, first: Family, bold: boolean, size: number): number;
+  advance(text: string, first: Family, bold: boolean, size: number): number;
 }
 
 /** Reads the font files and opens them for glyph look-ups. */
@@ -105,7 +107,10 @@ export function loadFonts(): LoadedFonts {
       const code = char.codePointAt(0) ?? 0;
       let font: Family | undefined;
       let shown = char;
-      if (/\s/u.test(char) || code < 0x20) {
+      if (code > 0x20 && code < 0x7f && current === first) {
+        // Printable ASCII next to the first font's text: the first font holds it.
+        font = first;
+      } else if (/\s/u.test(char) || code < 0x20) {
         // A blank or a control character stays in the running font.
         font = current;
       } else if (
@@ -137,10 +142,28 @@ export function loadFonts(): LoadedFonts {
       const font = face(run.font, bold);
       return sum + (font.layout(run.text).advanceWidth * size) / font.unitsPerEm;
     }, 0);
-  return { bytes, table, runs, measure };
+  const advances = new Map<string, number>();
+  const advance = (text: string, first: Family, bold: boolean, size: number) => {
+    let units = 0;
+    for (const run of runs(text, first, bold)) {
+      const font = face(run.font, bold);
+      for (const char of run.text) {
+        const key = `${run.font}${bold ? 'b' : ''}${char}`;
+        let width = advances.get(key);
+        if (width === undefined) {
+          width = font.glyphForCodePoint(char.codePointAt(0) ?? 0).advanceWidth / font.unitsPerEm;
+          advances.set(key, width);
+        }
+        units += width;
+      }
+    }
+    return units * size;
+  };
+  return { bytes, table, runs, measure, advance };
 }
 
-const PLAIN_ASCII = /^[\x20-\x7E]*$/;
+/** Printable ASCII only: every font of the PDFs holds it. */
+export const PLAIN_ASCII = /^[\x20-\x7E]*$/;
 
 const RIGHT_TO_LEFT = /[\p{Script=Arabic}\p{Script=Hebrew}]/u;
 

@@ -6,7 +6,13 @@ import type {
   TotalReportData,
 } from '../../records/export-records.ts';
 import { writeCsv } from './csv.ts';
-import { documentFileName, documentPdfDefinition } from './document-pdf.ts';
+import {
+  documentFileName,
+  documentPdfDefinition,
+  isAccountStatement,
+  isReportLayout,
+} from './document-pdf.ts';
+import { statementPdf } from './statement-pdf.ts';
 import { safeStem } from './file-names.ts';
 import type { LoadedFonts } from './fonts.ts';
 import { listPdfDefinition } from './list-pdf.ts';
@@ -37,9 +43,8 @@ export const CSV = 'text/csv;charset=utf-8';
  * made without it.
  */
 async function withPicture(
-  make: (logo: Uint8Array | undefined) => unknown,
+  make: (logo: Uint8Array | undefined) => Promise<Uint8Array>,
   logo: Uint8Array | undefined,
-  fonts: LoadedFonts,
   log: (line: string) => void,
 ): Promise<Uint8Array> {
   if (logo !== undefined && !isPicture(logo)) {
@@ -47,11 +52,11 @@ async function withPicture(
     logo = undefined;
   }
   try {
-    return await renderPdf(make(logo), fonts);
+    return await make(logo);
   } catch (error) {
     if (logo === undefined) throw error;
     log(`Error loading image: ${error instanceof Error ? error.message : String(error)}`);
-    return renderPdf(make(undefined), fonts);
+    return make(undefined);
   }
 }
 
@@ -68,23 +73,26 @@ export async function writeExport(
         fileName: `${safeStem(job.data.fileName)}_full_report.pdf`,
         mimeType: PDF,
         bytes: await withPicture(
-          (logo) => listPdfDefinition(job.data, fonts, logo, now),
+          (logo) => renderPdf(listPdfDefinition(job.data, fonts, logo, now), fonts),
           job.logo,
-          fonts,
           log,
         ),
       };
-    case 'documentPdf':
+    case 'documentPdf': {
+      const { header } = job.job;
+      const statement = isAccountStatement(header) && !isReportLayout(header);
       return {
-        fileName: documentFileName(job.job.header),
+        fileName: documentFileName(header),
         mimeType: PDF,
         bytes: await withPicture(
-          (logo) => documentPdfDefinition(job.job, fonts, logo, now),
+          statement
+            ? (logo) => statementPdf(job.job, fonts, logo, now)
+            : (logo) => renderPdf(documentPdfDefinition(job.job, fonts, logo, now), fonts),
           job.logo,
-          fonts,
           log,
         ),
       };
+    }
     case 'purchasePdf':
       return {
         fileName: purchaseFileName(job.job),

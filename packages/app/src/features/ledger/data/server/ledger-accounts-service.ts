@@ -18,6 +18,7 @@ import {
   PaginationModel,
   currencySymbol,
   roundOffDigits,
+  AccountsStatementModel as StatementRecord,
 } from '@qelvo/core';
 import type {
   DocumentExport,
@@ -25,11 +26,17 @@ import type {
   HeaderData,
   SheetExport,
 } from '../../../export/index.ts';
-import { reportExportWriters } from '../../../export/server/index.ts';
+import { MOST_ROWS, reportExportWriters } from '../../../export/server/index.ts';
 import { OnboardingRepository } from '../../../onboarding/server/index.ts';
 import { formatMoney } from '../../../shared-controls/server/index.ts';
 import { STATEMENT_COLUMNS, statementRows } from '../statement-rows.ts';
-import { openingOf, totalsOf } from '../statement-rules.ts';
+import {
+  openingOf,
+  runningBalances,
+  STATEMENT_PAGE,
+  totalsFromSums,
+  type LineSums,
+} from '../statement-rules.ts';
 import type { VoucherNotice } from './voucher-service.ts';
 import type { WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { AccountsStore, CategoryRefused, type AccountsQuery } from './accounts-store.ts';
@@ -62,6 +69,27 @@ export interface AccountStatementAnswer {
   /** The account as it stands now, its balance with it. */
   account?: AccountsManageModel;
 }
+
+/** One page of a period's statement, with what stood before it and the period's totals. */
+export interface AccountStatementPage {
+  /** The holder and this page's lines; none when the statement cannot be built. */
+  statement?: AccountsStatementModel;
+  previousBalance: number;
+  /** The account as it stands now, its balance with it. */
+  account?: AccountsManageModel;
+  pageIndex: number;
+  perPageCount: number;
+  /** How many lines the whole period holds. */
+  totalNoOfData: number;
+  /** The period's lines before this page, netted: the page's balances start from it. */
+  carried: number;
+  /** The debits and the credits of every line of the period, cancelled ones left out. */
+  sums: LineSums;
+}
+
+const MOST_PAGE = 1_000;
+/** Lines the export reads at a time into its rows. */
+const EXPORT_PAGE = 5_000;
 
 /** The non-staff accounts counted, in all and by label. */
 export interface AccountCounts {
@@ -163,6 +191,17 @@ function periodArgument(value: unknown): StatementPeriod {
   };
 }
 
+/** The first and last moment of a statement's lines: a range, or up to a day, or the whole history. */
+interface StatementRange {
+  start?: StatementDate;
+  end?: StatementDate;
+}
+
+const rangeOf = (period: StatementPeriod): StatementRange => ({
+  start: period.dateRange?.start,
+  end: period.dateRange?.end ?? period.upToDate,
+});
+
 /** Ranges of sales totals: each entry a map of "start" and "end" texts. */
 function rangesArgument(value: unknown): JsonMap {
   const ranges = mapArgument(value, 'The date range') ?? {};
@@ -250,6 +289,59 @@ export class LedgerAccountsService {
   }
 
   /**
+   * One page of the account's statement for a period: the page's lines in date order, the
+   * balance of every line before the period, the net of the period's lines before the page and
+   * the period's count and totals, in one read transaction. The first page is page 1.
+   */
+  getAccountStatementPage(
+    endUserRef: string,
+    period: StatementPeriod,
+    page: { pageIndex?: number; perPage?: number } = {},
+  ): Promise<AccountStatementPage> {
+    const holder = textArgument(endUserRef, 'The account');
+    const range = rangeOf(periodArgument(period));
+    const asked = mapArgument(page, 'The page') ?? {};
+    return this.#page(holder, range, {
+      pageIndex: countArgument(asked.pageIndex, 'The page', 1),
+      pageSize: countArgument(asked.perPage, 'The page size', STATEMENT_PAGE, MOST_PAGE),
+    });
+  }
+
+  #page(
+    holder: string,
+    range: StatementRange,
+    page: { pageIndex: number; pageSize: number },
+  ): Promise<AccountStatementPage> {
+    return this.#db.transaction(async (txn) => {
+      const found = await this.#statements.getStatementPage(holder, range, page, txn);
+      const [account] = withoutSecrets(
+        await this.#accounts.getAccounts({ where: { enduser_ref: holder }, limit: 1, txn }),
+      );
+      const base = { pageIndex: page.pageIndex, perPageCount: page.pageSize, account };
+      if (!found) {
+        return {
+          ...base,
+          previousBalance: 0,
+          totalNoOfData: 0,
+          carried: 0,
+          sums: { debit: 0, credit: 0 },
+        };
+      }
+      return {
+        ...base,
+        statement: new StatementRecord({ endUser: found.endUser, voucherModelList: found.lines }),
+        previousBalance:
+          range.start === undefined
+            ? 0
+            : await this.#statements.balanceBefore(holder, range.start, txn),
+        totalNoOfData: found.lineCount,
+        carried: found.carried,
+        sums: { debit: found.debit, credit: found.credit },
+      };
+    });
+  }
+
+  /**
    * The statement of a period as the export's document PDF (the statement layout, landscape):
    * the holder's header, the chosen columns (all when none are named) and the totals of debit,
    * credit and balance. The file is named after the account's number and the day, never after a
@@ -288,19 +380,44 @@ export class LedgerAccountsService {
       ? STATEMENT_COLUMNS.filter((column) => fields.includes(column))
       : [];
     const columns = chosen.length ? chosen : [...STATEMENT_COLUMNS];
-    const answer = await this.getAccountStatement(holder, period);
-    const user = answer.statement?.endUser;
-    const view = {
-      lines: answer.statement?.voucherModelList ?? [],
-      holder,
-      openingAmount: answer.account?.opening_amount,
-      previousBalance: answer.previousBalance,
-    };
+    const checked = periodArgument(period);
+    const range = rangeOf(checked);
+    // The period is read a page at a time into the rows; one too long for a file is refused
+    // after its first page, before the rest is read.
     const money = (amount: number) => formatMoney(amount);
-    const rows = statementRows(view, money);
-    const totals = totalsOf(view.lines, holder, view.openingAmount, view.previousBalance);
-    const opening = openingOf(view.openingAmount, view.previousBalance);
-    const range = periodArgument(period).dateRange;
+    const first = await this.#page(holder, range, { pageIndex: 1, pageSize: EXPORT_PAGE });
+    if (first.totalNoOfData > MOST_ROWS) {
+      throw new BackendError(
+        `This statement has ${first.totalNoOfData.toLocaleString('en-US')} lines; an export takes at most ${MOST_ROWS.toLocaleString('en-US')} rows. Choose a shorter period.`,
+        'bad_request',
+      );
+    }
+    const user = first.statement?.endUser;
+    const openingAmount = first.account?.opening_amount;
+    const { previousBalance } = first;
+    const rows: ReturnType<typeof statementRows> = [];
+    for (let answer = first; ;) {
+      const lines = answer.statement?.voucherModelList ?? [];
+      const balances = runningBalances(
+        lines,
+        holder,
+        openingAmount,
+        previousBalance + answer.carried,
+      );
+      for (const row of statementRows(
+        { lines, holder, openingAmount, previousBalance, balances },
+        money,
+      )) {
+        rows.push(row);
+      }
+      if (lines.length < EXPORT_PAGE || rows.length >= answer.totalNoOfData) break;
+      answer = await this.#page(holder, range, {
+        pageIndex: answer.pageIndex + 1,
+        pageSize: EXPORT_PAGE,
+      });
+    }
+    const totals = totalsFromSums(first.sums, openingAmount, previousBalance);
+    const opening = openingOf(openingAmount, previousBalance);
     const profile = await this.#profiles.lastProfile().catch(() => undefined);
     const logoPath = profile?.basicProfile?.image;
     const header: HeaderData = {
@@ -311,8 +428,8 @@ export class LedgerAccountsService {
       phone: user?.phone_model?.phone || 'N/A',
       taxNumber: user?.gst_no || 'N/A',
       ...(logoPath ? { logoPath } : {}),
-      ...optionalDay('startDate', range?.start),
-      ...optionalDay('endDate', range?.end),
+      ...optionalDay('startDate', checked.dateRange?.start),
+      ...optionalDay('endDate', checked.dateRange?.end),
       openingBalance: `${money(Math.abs(opening))}(${opening > 0 ? 'debit' : 'credit'})`,
       fileStem: statementFileStem(user?.account_number, new Date()),
     };

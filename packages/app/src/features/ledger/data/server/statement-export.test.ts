@@ -139,6 +139,49 @@ describe('exporting a statement', { timeout: 60_000 }, () => {
     expect([cell('A2'), cell('B2'), cell('B3')]).toEqual(['Payment', '₹ 500.00', '₹ 1,500.00']);
   });
 
+  /** `count` payments of 1 from cash to the supplier on 1 March, in one statement. */
+  const payEach = (count: number) =>
+    t.db.directQuery(
+      `INSERT INTO finance_transaction (global_id, voucher_no, voucher_type, from_user_ref,
+          to_user_ref, from_name, to_name, amount, payment_date, initiate_date)
+        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+        SELECT 'BULK' || i, 'VOU:' || i, 'payment', 'ENDUSER007', 'S', 'Cash', 'Sundar Traders',
+          1, '2026-03-01T10:00:00.000', '2026-03-01T10:00:00.000' FROM n`,
+      [count],
+    );
+
+  it('writes a period read in several pages into one sheet, its balances running on', async () => {
+    await payEach(5003);
+    t.signIn('read:72');
+    const files = unzipSync(
+      bytesOf(await exported('exportStatementSheet', ['Voucher', 'Balance'])),
+    );
+    const strings = [
+      ...strFromU8(files['xl/sharedStrings.xml']!).matchAll(/<t[^>]*>([^<]*)<\/t>/g),
+    ].map((m) => m[1]);
+    const sheet = strFromU8(files['xl/worksheets/sheet1.xml']!);
+    const cell = (ref: string) => {
+      const m = new RegExp(`<c r="${ref}"[^>]*t="s"[^>]*><v>(\\d+)</v>`).exec(sheet);
+      return m ? strings[Number(m[1])] : undefined;
+    };
+    expect([cell('B5001'), cell('B5002'), cell('B5006'), cell('A5007')]).toEqual([
+      '₹ 5,000.00',
+      '₹ 5,001.00',
+      '₹ 7,003.00',
+      undefined,
+    ]);
+  });
+
+  it('refuses a period of more lines than an export holds, in plain words, writing nothing', async () => {
+    await payEach(50_000);
+    t.signIn('read:72');
+    for (const method of ['exportStatementSheet', 'exportStatementPdf'])
+      await expect(exported(method, [])).rejects.toThrow(
+        'This statement has 50,002 lines; an export takes at most 50,000 rows. Choose a shorter period.',
+      );
+    expect(keptCopies(t.tempDir, /./)).toEqual([]);
+  });
+
   it('exports an empty period as the header and an empty table', async () => {
     t.signIn('read:72');
     const empty = {

@@ -12,7 +12,7 @@ import {
   StatementStore,
   type AccountStatementAnswer,
 } from '../../server/index.ts';
-import { netOf } from '../statement-rules.ts';
+import { netOf, runningBalances, totalsFromSums, totalsOf } from '../statement-rules.ts';
 
 let t: SeededDatabase;
 let registry: ServiceRegistry;
@@ -311,6 +311,7 @@ describe('what the page may ask', () => {
 
   it.each([
     ['getAccountStatement', 'read:72'],
+    ['getAccountStatementPage', 'read:72'],
     ['getTotalSales', 'read:665'],
     ['getTotalSalesLastFiveDays', 'read:665'],
   ])('%s needs %s', async (method, right) => {
@@ -383,5 +384,88 @@ describe('sales totals', () => {
 
   it('refuses a range whose ends are no texts', async () => {
     await expect(call('getTotalSales', { d: { start: 5 } })).rejects.toThrow(/must be a text/);
+  });
+});
+
+describe('a statement read a page at a time', () => {
+  type Page = {
+    statement?: AccountsStatementModel;
+    previousBalance: number;
+    totalNoOfData: number;
+    carried: number;
+    sums: { debit: number; credit: number };
+  };
+  const page = (ref: string, period: JsonMap, pageIndex: number, perPage: number) =>
+    call('getAccountStatementPage', ref, period, { pageIndex, perPage }) as Promise<Page>;
+  const period = { dateRange: { start: jan(10, 0), end: jan(28, 23) } };
+
+  // Lines of one moment among them (a sale and the receipt of its bill), a cancelled sale and
+  // a purchase entry, and lines before the period that its pages must open with.
+  beforeEach(async () => {
+    await saveDocument({ trade_date: jan(4), total_amount: 400 });
+    await saveReceipt({ payment_date: jan(5), initiate_date: jan(5), amount: 150 });
+    for (const day of [11, 12, 12, 14, 20]) {
+      await saveDocument({ trade_date: jan(day), total_amount: 100 + day });
+      await saveReceipt({ payment_date: jan(day), initiate_date: jan(day), amount: day });
+    }
+    await saveDocument({
+      trade_date: jan(15),
+      total_amount: 999,
+      more_details: { status: 'cancelled' },
+    });
+    await saveDocument({
+      trade_date: jan(16),
+      mode: 'purchase_entry',
+      customer_ref: null,
+      supplier_ref: 'CUST1',
+      total_amount: 75,
+    });
+    await saveReceipt({ payment_date: jan(27), initiate_date: jan(27), amount: 60.5 });
+  });
+
+  it.each([1, 2, 3, 5, 13, 100])(
+    'gives every line the balance the whole period gives it, %i lines a page',
+    async (perPage) => {
+      const whole = await answer('CUST1', period);
+      const lines = whole.statement!.voucherModelList!;
+      const expected = runningBalances(lines, 'CUST1', undefined, whole.previousBalance);
+      const paged: Array<{ line: unknown; balance: number }> = [];
+      let first: Page | undefined;
+      for (let index = 1; paged.length < lines.length; index++) {
+        const got = await page('CUST1', period, index, perPage);
+        first ??= got;
+        const pageLines = got.statement!.voucherModelList!;
+        expect(pageLines.length).toBeGreaterThan(0);
+        const balances = runningBalances(
+          pageLines,
+          'CUST1',
+          undefined,
+          got.previousBalance + got.carried,
+        );
+        pageLines.forEach((line, i) => paged.push({ line: line.toJson(), balance: balances[i]! }));
+      }
+      expect(lines.length).toBe(13);
+      expect(paged.map((p) => p.line)).toEqual(lines.map((line) => line.toJson()));
+      paged.forEach((p, n) => expect(p.balance).toBeCloseTo(expected[n]!, 9));
+      expect(first!.previousBalance).toBe(250);
+      expect(first!.totalNoOfData).toBe(13);
+      const totals = totalsOf(lines, 'CUST1', undefined, whole.previousBalance);
+      const fromSums = totalsFromSums(first!.sums, undefined, first!.previousBalance);
+      expect(fromSums.debit).toBeCloseTo(totals.debit, 9);
+      expect(fromSums.credit).toBeCloseTo(totals.credit, 9);
+    },
+  );
+
+  it('answers an empty page past the end and an unknown account with no statement', async () => {
+    const past = await page('CUST1', period, 9, 5);
+    expect([past.statement?.voucherModelList, past.totalNoOfData]).toEqual([[], 13]);
+    expect((await page('NOBODY', period, 1, 5)).statement).toBeUndefined();
+  });
+
+  it.each([
+    ['a page that is no whole number', { pageIndex: 1.5 }, /The page must be a whole number/],
+    ['a page of too many lines', { perPage: 5000 }, /must be at most 1000/],
+  ])('refuses %s', async (_, asked, message) => {
+    await expect(call('getAccountStatementPage', 'CUST1', period, asked)).rejects.toThrow(message);
   });
 });

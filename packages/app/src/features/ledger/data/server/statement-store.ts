@@ -102,6 +102,13 @@ const cancelledIn = (column: string) =>
   `coalesce(CASE WHEN json_valid(${column}) THEN ${column}->>'status' END, '') = 'cancelled'`;
 
 /**
+ * The sales the holder bought and the purchase entries it supplied, found by the party (the
+ * "+" keeps SQLite off the mode and date indexes, which would walk every sale of the period).
+ */
+const HOLDER_DOCUMENTS =
+  "((customer_ref = ? AND +mode = 'sales') OR (supplier_ref = ? AND +mode = 'purchase_entry'))";
+
+/**
  * The net of the holder's postings before a moment, by the statement's rules (`debitOf` less
  * `creditOf` of `statement-rules.ts`): payments and receipts debit the side that receives, a
  * sale debits the side it comes from, every other type credits; a cancelled posting counts
@@ -122,8 +129,57 @@ const FINANCE_NET_BEFORE = `SELECT coalesce(sum(CASE
 const DOCUMENT_NET_BEFORE = `SELECT coalesce(sum(CASE WHEN mode = 'sales' THEN 1 ELSE -1 END
     * ${amountOf('total_amount')}), 0) AS net
   FROM trading
-  WHERE ((customer_ref = ? AND mode = 'sales') OR (supplier_ref = ? AND mode = 'purchase_entry'))
-    AND trade_date < ? AND NOT ${cancelledIn('more_details')}`;
+  WHERE ${HOLDER_DOCUMENTS}
+    AND +trade_date < ? AND NOT ${cancelledIn('more_details')}`;
+
+/** One page of an account's statement, with what the period holds around it. */
+export interface StatementPage {
+  endUser: EndUser;
+  /** The page's lines, in the statement's order. */
+  lines: FinanceTransaction[];
+  /** The period's lines before this page, netted (debits less credits, cancelled ones none). */
+  carried: number;
+  /** How many lines the whole period holds. */
+  lineCount: number;
+  /** The debits and the credits of every line of the period, cancelled ones left out. */
+  debit: number;
+  credit: number;
+}
+
+/**
+ * Every line of the holder in a period as one set of rows: its kind (0 a sale it bought, 1 a
+ * purchase entry it supplied, 2 a posting), the row it comes from, its date, its side (1 a
+ * debit, -1 a credit, by the rules of `statement-rules.ts`) and its amount, 0 when cancelled.
+ * Lines run by date, then kind, then the order they were stored in: the order of every page.
+ */
+/**
+ * The count of a period's lines, how many have no date, and their debits and credits; `over`
+ * makes them window sums, so a page's rows carry them.
+ */
+const periodSums = (over = '') => `count(*)${over} AS n, total(at IS NULL)${over} AS undated,
+  total(CASE WHEN side > 0 THEN amount END)${over} AS debit,
+  total(CASE WHEN side < 0 THEN amount END)${over} AS credit`;
+
+function periodLines(holder: string, start?: string, end?: string) {
+  const bound = (column: string) =>
+    (start === undefined ? '' : ` AND ${column} >= ?`) +
+    (end === undefined ? '' : ` AND ${column} <= ?`);
+  const dates = [start, end].filter((d) => d !== undefined);
+  const sql = `SELECT 2 AS kind, rowid AS ord, rowid AS ref, initiate_date AS at,
+      CASE WHEN voucher_type IN ('payment', 'receipt') THEN CASE WHEN from_user_ref = ? THEN -1 ELSE 1 END
+        WHEN voucher_type = 'sales' THEN CASE WHEN from_user_ref = ? THEN 1 ELSE -1 END
+        ELSE -1 END AS side,
+      CASE WHEN ${cancelledIn('reference_model')} THEN 0 ELSE ${amountOf('amount')} END AS amount
+    FROM ${FINANCE_TABLE} WHERE (from_user_ref = ? OR to_user_ref = ?)${bound('payment_date')}
+    UNION ALL
+    SELECT CASE WHEN mode = 'sales' THEN 0 ELSE 1 END, coalesce(id, rowid), global_id, trade_date,
+      CASE WHEN mode = 'sales' THEN 1 ELSE -1 END,
+      CASE WHEN ${cancelledIn('more_details')} THEN 0 ELSE ${amountOf('total_amount')} END
+    FROM trading
+    WHERE ${HOLDER_DOCUMENTS}${bound('+trade_date')}`;
+  const params = [holder, holder, holder, holder, ...dates, holder, holder, ...dates];
+  return { sql, params };
+}
 
 /**
  * The statement of one ledger account (its vouchers, the sales it bought and the purchase
@@ -160,7 +216,9 @@ export class StatementStore {
       ];
       const finance = await db.directQuery(
         `SELECT * FROM ${FINANCE_TABLE} WHERE (from_user_ref = ? OR to_user_ref = ?)` +
-          bounds.map(([sql, value]) => (value === undefined ? '' : sql)).join(''),
+          bounds.map(([sql, value]) => (value === undefined ? '' : sql)).join('') +
+          // In the order stored, as every page of the statement lists them.
+          ' ORDER BY rowid',
         [
           endUserRef,
           endUserRef,
@@ -191,6 +249,80 @@ export class StatementStore {
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * One page of the account's statement for a period (`pageIndex` from 1, `pageSize` lines a
+   * page) with the net of the lines before it and the period's count and totals, all summed
+   * by SQLite: only the page's own lines are read. None when the end user is unknown or a line
+   * of the period has no date.
+   */
+  async getStatementPage(
+    endUserRef: string,
+    range: { start?: StatementDate; end?: StatementDate },
+    page: { pageIndex: number; pageSize: number },
+    txn?: Txn,
+  ): Promise<StatementPage | undefined> {
+    const { db } = this.context;
+    const [user] = await db.get('end_users', {
+      where: { global_id: endUserRef },
+      limit: 1,
+      txn,
+    });
+    if (!user) return undefined;
+    const endUser = EndUser.fromJson(withoutNulls(user)) as EndUser;
+    if (!(await db.hasTable('trading', { txn })) || !(await db.hasTable(FINANCE_TABLE, { txn }))) {
+      return { endUser, lines: [], carried: 0, lineCount: 0, debit: 0, credit: 0 };
+    }
+    const start = range.start === undefined ? undefined : isoOf(range.start);
+    const end = range.end === undefined ? undefined : isoOf(range.end);
+    const lines = periodLines(endUserRef, start, end);
+    const offset = (page.pageIndex - 1) * page.pageSize;
+    // The page, each line's running net, and the period's count and totals in one pass.
+    const keys = await db.directQuery(
+      `SELECT kind, ref, side * amount AS net,
+          sum(side * amount) OVER (ORDER BY at, kind, ord ROWS UNBOUNDED PRECEDING) AS running,
+          ${periodSums(' OVER ()')}
+        FROM (${lines.sql}) ORDER BY at, kind, ord LIMIT ? OFFSET ?`,
+      [...lines.params, page.pageSize, offset],
+      { txn },
+    );
+    // A page past the end has no rows to carry the totals: they are read on their own.
+    const [sums] = keys.length
+      ? keys
+      : await db.directQuery(`SELECT ${periodSums()} FROM (${lines.sql})`, lines.params, { txn });
+    if (Number(sums?.undated ?? 0) > 0) return undefined;
+    const financeIds = keys.filter((k) => k.kind === 2).map((k) => k.ref);
+    const documentIds = keys.filter((k) => k.kind !== 2).map((k) => String(k.ref));
+    const finance = new Map<unknown, FinanceTransaction>();
+    if (financeIds.length > 0) {
+      const rows = await db.directQuery(
+        `SELECT rowid AS statement_row, * FROM ${FINANCE_TABLE} WHERE rowid IN (${financeIds.map(() => '?').join(', ')})`,
+        financeIds,
+        { txn },
+      );
+      for (const { statement_row: row, ...fields } of rows) finance.set(row, financeLine(fields));
+    }
+    const documents = new Map<string, FinanceTransaction>();
+    if (documentIds.length > 0) {
+      const read = await this.readDocuments(
+        db,
+        { where: { global_id: { operator: 'IN', value: documentIds } } },
+        txn,
+      );
+      for (const document of read) {
+        documents.set(text(document.trading.global_id), documentLine(document));
+      }
+    }
+    const first = keys[0];
+    return {
+      endUser,
+      lines: keys.map((k) => (k.kind === 2 ? finance.get(k.ref)! : documents.get(String(k.ref))!)),
+      carried: first ? Number(first.running) - Number(first.net) : 0,
+      lineCount: Number(sums?.n ?? 0),
+      debit: Number(sums?.debit ?? 0),
+      credit: Number(sums?.credit ?? 0),
+    };
   }
 
   /**

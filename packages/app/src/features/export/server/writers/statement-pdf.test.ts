@@ -1,0 +1,67 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentExport } from '../../records/export-records.ts';
+import { readPdf } from '../../test-support/pdf-reader.ts';
+import { loadFonts, type LoadedFonts } from './fonts.ts';
+import { writeExport } from './write-export.ts';
+
+let fonts: LoadedFonts;
+beforeAll(() => {
+  fonts = loadFonts();
+});
+
+const COLUMNS = ['Date', 'Account Name', 'Voucher', 'Debit', 'Balance'];
+
+/** A statement of `count` lines of ₹ 10 each, the n-th named `name(n)`. */
+const statement = (count: number, name = (n: number) => `Customer ${n}`): DocumentExport => ({
+  header: {
+    title: 'Account Statement',
+    customerName: 'Cash',
+    startDate: '2026-12-01T00:00:00.000',
+    endDate: '2026-12-28T23:59:59.999',
+    openingBalance: '₹ 0.00(credit)',
+  },
+  rows: Array.from({ length: count }, (_, i) => ({
+    Date: `0${1 + (i % 9)} Dec, 10:30 AM`,
+    'Account Name': name(i + 1),
+    Voucher: `VOU:${i + 1}`,
+    Debit: '₹ 10.00',
+    Balance: `₹ ${((i + 1) * 10).toLocaleString('en-IN')}.00`,
+  })),
+  columns: COLUMNS,
+  roundOffDigits: 2,
+  currencySymbol: '₹',
+  manualTotals: { Debit: count * 10, Balance: count * 10 },
+});
+
+const pagesOf = async (job: DocumentExport) =>
+  readPdf((await writeExport({ kind: 'documentPdf', job }, fonts)).bytes);
+
+describe('a statement of many lines', () => {
+  it('runs over pages, each opening with the columns and closing with its footer', async () => {
+    const pages = await pagesOf(statement(120));
+    expect(pages.length).toBeGreaterThan(2);
+    pages.forEach((page, n) => {
+      const texts = page.texts.map((text) => text.str);
+      if (texts.some((text) => text.startsWith('VOU:'))) expect(texts).toContain('Account Name');
+      expect(texts).toContain(`Page ${n + 1} of ${pages.length}`);
+      expect([page.width, page.height]).toEqual([841.89, 595.28]);
+    });
+    // Every line once, in order, and the totals and terms after the last.
+    const vouchers = pages.flatMap((page) =>
+      page.texts.filter((text) => text.str.startsWith('VOU:')).map((text) => text.str),
+    );
+    expect(vouchers).toEqual(Array.from({ length: 120 }, (_, i) => `VOU:${i + 1}`));
+    const all = pages.map((page) => page.plain).join(' ');
+    expect(all).toMatch(/VOU:120 .*₹ 1,200\.00 ₹ 1,200\.00 .*Terms & Conditions/);
+  });
+
+  it('prints a name in another script and cuts one too long for its column', async () => {
+    const long = 'A very long account name '.repeat(12).trim();
+    const [page] = await pagesOf(statement(2, (n) => (n === 1 ? 'Мира' : long)));
+    const texts = page!.texts.map((text) => text.str);
+    expect(texts).toContain('Мира');
+    const cut = texts.find((text) => text.startsWith('A very long'));
+    expect(cut?.endsWith('…')).toBe(true);
+    expect(cut!.length).toBeLessThan(long.length);
+  });
+});

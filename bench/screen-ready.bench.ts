@@ -2,8 +2,8 @@
 // through the save path, 300 running orders on 200 tables and 5,000 items
 // (`support/year-of-sales.ts`): for each screen the time from opening its address until the
 // last call it made on opening has been answered and drawn. Beside it, the same browser opening
-// a static page of as many elements as the screen then shows. The worst screen is printed, with
-// the page's heap after all of them.
+// a static page of as many elements as the screen then shows. The slowest screen is printed
+// with its static page, then the page's heap after all of them.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
@@ -26,14 +26,29 @@ const SCREENS: [name: string, path: string][] = [
   ['item list', '/item-list'],
   ['home', '/home'],
   ['sales dashboard', '/sales'],
+  ['stock dashboard', '/stock'],
+  ['party dashboard', '/customer'],
+  ['accounts dashboard', '/accounts'],
+  ['reports dashboard', '/reports'],
+  ['invoice report', '/reports/sales-reports/invoice'],
+  ['order report', '/reports/sales-reports/order-report'],
+  ['payment report', '/reports/sales-reports/Payment-method'],
+  ['item-wise report', '/reports/sales-reports/item-wise-report'],
+  ['category-wise report', '/reports/sales-reports/category-wise-report'],
+  ['customer-wise report', '/reports/sales-reports/customer-wise-report'],
+  ['GST report', '/reports/sales-reports/GST-report'],
+  ['due report', '/reports/accounts-reports/due-report'],
 ];
 
 /** Follows the page's calls on its call socket and on POST /rpc: open ones and the last answer. */
 function followCalls(page: Page) {
-  const state = { open: 0, lastAnswer: 0 };
+  const state = { open: 0, lastAnswer: 0, sent: 0 };
   page.on('websocket', (socket) => {
     if (new URL(socket.url()).pathname !== '/rpc') return;
-    socket.on('framesent', () => state.open++);
+    socket.on('framesent', () => {
+      state.open++;
+      state.sent++;
+    });
     socket.on('framereceived', () => {
       state.open = Math.max(0, state.open - 1);
       state.lastAnswer = performance.now();
@@ -42,7 +57,9 @@ function followCalls(page: Page) {
   const isCall = (url: string, method: string) =>
     method === 'POST' && new URL(url).pathname === '/rpc';
   page.on('request', (request) => {
-    if (isCall(request.url(), request.method())) state.open++;
+    if (!isCall(request.url(), request.method())) return;
+    state.open++;
+    state.sent++;
   });
   const done = (request: { url(): string; method(): string }) => {
     if (!isCall(request.url(), request.method())) return;
@@ -61,6 +78,7 @@ const nextFrame = (page: Page) =>
 async function openScreen(page: Page, url: string, calls: ReturnType<typeof followCalls>) {
   const started = performance.now();
   calls.lastAnswer = 0;
+  calls.sent = 0;
   await page.goto(url);
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, 25));
@@ -74,7 +92,7 @@ async function openScreen(page: Page, url: string, calls: ReturnType<typeof foll
   await nextFrame(page);
   const drawn = answered - started + (performance.now() - before);
   const elements = await page.evaluate(() => document.querySelectorAll('*').length);
-  return { ms: drawn, elements };
+  return { ms: drawn, elements, calls: calls.sent };
 }
 
 /** The same browser opening a static page of that many elements, as tiles. */
@@ -117,24 +135,26 @@ await inTempDir(async (dir) => {
       const times: number[] = [];
       const raws: number[] = [];
       let elements = 0;
+      let sent = 0;
       await openScreen(page, url, calls);
       for (let run = 0; run < RUNS; run++) {
         const opened = await openScreen(page, url, calls);
         times.push(opened.ms);
         elements = opened.elements;
+        sent = opened.calls;
         raws.push(await staticPage(blank, elements));
       }
       figures.push({ name, ms: median(times), raw: median(raws) });
       lines.push(
-        `screen ${name} at ${STORED} sales: ${median(times).toFixed(0)} ms (${elements} elements), static page ${median(raws).toFixed(0)} ms`,
+        `screen ${name} at ${STORED} sales: ${median(times).toFixed(0)} ms (${elements} elements, ${sent} calls), static page ${median(raws).toFixed(0)} ms`,
       );
     }
-    const worst = figures.reduce((a, b) => (b.ms / b.raw > a.ms / a.raw ? b : a));
+    const slowest = figures.reduce((a, b) => (b.ms > a.ms ? b : a));
     lines.push(
       resultLine(
         'screen ready (browser):',
-        `worst ${worst.name} ${worst.ms.toFixed(0)} ms at ${STORED} sales (slowest ${Math.max(...figures.map((f) => f.ms)).toFixed(0)} ms), a static page of as many elements ${worst.raw.toFixed(0)} ms`,
-        worst.ms / worst.raw,
+        `slowest ${slowest.name} ${slowest.ms.toFixed(0)} ms at ${STORED} sales, a static page of as many elements ${slowest.raw.toFixed(0)} ms`,
+        slowest.ms / slowest.raw,
       ),
     );
     const heap = await page.evaluate(

@@ -197,6 +197,25 @@ describe('the seat picker', () => {
     expect(vm.tableList.length).toBeGreaterThan(0);
   });
 
+  it("finds a table's orders by its chairs, each once and in the list's order, and follows the list when it is read again", async () => {
+    const b = await open(hallLayout({ locked: true }));
+    await storeOrder(b.db, { kot: 'K1', seats: { chair: ['T1-c2', 'T1-c1'] } });
+    await storeOrder(b.db, { kot: 'K2', seats: { chair: ['T2-c1'] } });
+    await storeOrder(b.db, { kot: 'K3', seats: { chair: ['T1-c1'] } });
+    const vm = await picker(b.container());
+    await vm.readOpenOrders();
+    const kots = (id: string) =>
+      vm.getKotListForTable(table(vm, id).chair_list).map((order) => order.kotNo);
+    expect(kots('T1')).toEqual(['K1', 'K3']);
+    expect(kots('T2')).toEqual(['K2']);
+    expect(vm.getKotListForTable(undefined)).toEqual([]);
+
+    await storeOrder(b.db, { kot: 'K4', seats: { chair: ['T2-c2'] } });
+    expect(kots('T2')).toEqual(['K2']);
+    await vm.readOpenOrders();
+    expect(kots('T2')).toEqual(['K2', 'K4']);
+  });
+
   it('reads running orders from the layout', async () => {
     const b = await open(hallLayout({ locked: true }));
     const vm = await picker(b.container());

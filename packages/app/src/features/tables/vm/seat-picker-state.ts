@@ -130,6 +130,7 @@ export const isOpenOrder = isOpen;
 export abstract class SeatPickerState extends ViewModel<DineInState> {
   #configRead: Promise<ConfigModel> | undefined;
   #ordersRead: Promise<void> | undefined;
+  #byChair: { orders: readonly TradingModel[]; byChair: Map<string, TradingModel[]> } | undefined;
   configModel = new ConfigModel({});
   locked: boolean | undefined = undefined;
   skipTableSelection = false;
@@ -316,11 +317,30 @@ export abstract class SeatPickerState extends ViewModel<DineInState> {
     return this.ref.read(runningOrdersVm).open;
   }
 
+  /**
+   * The open orders on one chair, in the list's order. Every table card asks on every drawing,
+   * so the list is sorted by chair once each time it is read, not searched whole per chair.
+   */
+  #ordersOn(chairId: string | undefined): readonly TradingModel[] {
+    const orders = this.dineInOrders;
+    if (this.#byChair?.orders !== orders) {
+      const byChair = new Map<string, TradingModel[]>();
+      for (const order of orders) {
+        for (const id of new Set(order.moreDetails?.transactionTable?.chair ?? [])) {
+          const onChair = byChair.get(id);
+          if (onChair) onChair.push(order);
+          else byChair.set(id, [order]);
+        }
+      }
+      this.#byChair = { orders, byChair };
+    }
+    return chairId === undefined ? [] : (this.#byChair.byChair.get(chairId) ?? []);
+  }
+
   #chairOrders(chairs: readonly ChairModel[] | undefined): TradingModel[] {
     const found: TradingModel[] = [];
     for (const chair of chairs ?? []) {
-      for (const order of this.dineInOrders) {
-        if (!has(order.moreDetails?.transactionTable?.chair, chair.id)) continue;
+      for (const order of this.#ordersOn(chair.id)) {
         if (!found.some((o) => o.equals(order))) found.push(order);
       }
     }

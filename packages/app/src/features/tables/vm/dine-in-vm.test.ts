@@ -10,6 +10,7 @@ import {
   TransactionItemModel,
   TransactionStatus,
   TransactionTableModel,
+  setBackendTransport,
   type ProviderContainer,
 } from '@qelvo/core';
 import {
@@ -18,7 +19,11 @@ import {
   startTerminalDatabase,
   type LocalDbServices,
 } from '@qelvo/core/server';
-import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
+import {
+  openViewModelBackend,
+  pageTransport,
+  type ViewModelBackend,
+} from '@qelvo/core/test-support';
 import { registerCatalogueServices } from '../../catalogue/server/index.ts';
 import {
   TradingHelper,
@@ -214,6 +219,26 @@ describe('the seat picker', () => {
     expect(kots('T2')).toEqual(['K2']);
     await vm.readOpenOrders();
     expect(kots('T2')).toEqual(['K2', 'K4']);
+  });
+
+  it('reads the layout once as the order screens open: the open orders come beside the first read', async () => {
+    const b = await open();
+    await storeOrder(b.db, { kot: 'K1', seats: { chair: ['T1-c1'] } });
+    const layoutReads = { count: 0 };
+    const transport = pageTransport(b.registry);
+    setBackendTransport({
+      call(service, method, args) {
+        if (service === 'seating' && method === 'getConfig') layoutReads.count++;
+        return transport.call(service, method, args);
+      },
+    });
+    const c = b.container();
+    c.listen(newSalesVmProvider, () => undefined);
+    const vm = c.read(dineInVM.notifier);
+    await vm.listGet();
+    expect(layoutReads.count).toBe(1);
+    expect(vm.tableList.map((t) => t.id)).toEqual(['T1', 'T2']);
+    expect(vm.getKotListForTable(table(vm, 'T1').chair_list).map((o) => o.kotNo)).toEqual(['K1']);
   });
 
   it('reads running orders from the layout', async () => {

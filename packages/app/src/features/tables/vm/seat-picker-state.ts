@@ -294,10 +294,13 @@ export abstract class SeatPickerState extends ViewModel<DineInState> {
   }
   // ------------------------------------------------------------------ open orders and figures
 
-  /** The open orders of Dine-In and of its sub-types. */
+  /**
+   * The open orders of Dine-In and of its sub-types, and the layout beside them: a layout read
+   * under way (the picker's own first one, as the order screens open) is shared, not repeated
+   * once the orders have come.
+   */
   async listGet(): Promise<void> {
-    await this.readOpenOrders();
-    await this.getConfig();
+    await Promise.all([this.readOpenOrders(), this.getConfig()]);
     this.notifyListeners();
   }
 

@@ -17,7 +17,10 @@ export abstract class ItemListVM extends ItemsStateVM {
 
   // ------------------------------------------------------------------ the list
 
-  /** Opening the item screens: paging reset, categories and the first page reloaded. */
+  /**
+   * Opening the item screens: paging reset, categories and the first page reloaded, side by
+   * side (the first page does not depend on the categories).
+   */
   async routeOnTap(): Promise<void> {
     this.resetState();
     this.detailsReadOnly = false;
@@ -25,8 +28,9 @@ export abstract class ItemListVM extends ItemsStateVM {
     this.searchCondition = undefined;
     this.isSelecting = false;
     this.selectedItems = [];
-    await this.fetchCategoryList();
-    await this.getItems();
+    const categories = this.fetchCategoryList();
+    const firstPage = this.getItems();
+    await Promise.all([categories, firstPage]);
     this.notifyListeners();
   }
 
@@ -49,10 +53,9 @@ export abstract class ItemListVM extends ItemsStateVM {
     try {
       // The pickers of add-ons and combo members search as typed: the first page waits for no
       // read of the whole catalogue.
-      await this.#showFirstPage(async () => [
-        await this.catalogue.getItems({ limit: PER_PAGE }),
-        await this.catalogue.countItems(),
-      ]);
+      await this.#showFirstPage(() =>
+        Promise.all([this.catalogue.getItems({ limit: PER_PAGE }), this.catalogue.countItems()]),
+      );
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -67,10 +70,13 @@ export abstract class ItemListVM extends ItemsStateVM {
     try {
       const search = this.searchCondition;
       const { perPageCount, currentIndex } = this.pagination;
-      await this.#showFirstPage(async () => [
-        await this.catalogue.getItems({ limit: perPageCount, pageIndex: currentIndex, search }),
-        await this.catalogue.countItems(search),
-      ]);
+      // The page and the count of the same filter, asked side by side.
+      await this.#showFirstPage(() =>
+        Promise.all([
+          this.catalogue.getItems({ limit: perPageCount, pageIndex: currentIndex, search }),
+          this.catalogue.countItems(search),
+        ]),
+      );
     } finally {
       this.isLoading = false;
       this.notifyListeners();

@@ -2,8 +2,8 @@
 // through the save path, 300 running orders on 200 tables and 5,000 items
 // (`support/year-of-sales.ts`): for each screen the time from opening its address until the
 // last call it made on opening has been answered and drawn. Beside it, the same browser opening
-// a static page of as many elements as the screen then shows. The worst screen is printed, with
-// the page's heap after all of them.
+// a static page of as many elements as the screen then shows. The slowest screen is printed
+// with its static page, then the page's heap after all of them.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
@@ -14,11 +14,28 @@ import {
 import { startTerminal } from '../packages/app/src/terminal/terminal.ts';
 import { TEST_FLAVOR } from '../packages/app/src/test-support/temp-terminal.ts';
 import { inTempDir, median, resultLine } from './support/bench-kit.ts';
-import { SCREENS, followCalls, nextFrame, openScreen } from './support/screen-calls.ts';
 import { copyYear } from './support/year-of-sales.ts';
+import { SCREENS, followCalls, nextFrame, openScreen } from './support/screen-calls.ts';
 
 const STORED = 100_000;
 const RUNS = 5;
+// The screens staff open most, then the other dashboards and the sales reports.
+const ALL_SCREENS: [name: string, path: string][] = [
+  ...SCREENS,
+  ['stock dashboard', '/stock'],
+  ['party dashboard', '/customer'],
+  ['accounts dashboard', '/accounts'],
+  ['reports dashboard', '/reports'],
+  ['invoice report', '/reports/sales-reports/invoice'],
+  ['order report', '/reports/sales-reports/order-report'],
+  ['payment report', '/reports/sales-reports/Payment-method'],
+  ['item-wise report', '/reports/sales-reports/item-wise-report'],
+  ['category-wise report', '/reports/sales-reports/category-wise-report'],
+  ['customer-wise report', '/reports/sales-reports/customer-wise-report'],
+  ['GST report', '/reports/sales-reports/GST-report'],
+  ['due report', '/reports/accounts-reports/due-report'],
+];
+
 /** The same browser opening a static page of that many elements, as tiles. */
 async function staticPage(page: Page, elements: number): Promise<number> {
   const tiles = Array.from(
@@ -54,29 +71,31 @@ await inTempDir(async (dir) => {
     });
     const calls = followCalls(page);
     const figures: { name: string; ms: number; raw: number }[] = [];
-    for (const [name, path] of SCREENS) {
+    for (const [name, path] of ALL_SCREENS) {
       const url = new URL(path, terminal.url).href;
       const times: number[] = [];
       const raws: number[] = [];
       let elements = 0;
+      let sent = 0;
       await openScreen(page, url, calls);
       for (let run = 0; run < RUNS; run++) {
         const opened = await openScreen(page, url, calls);
         times.push(opened.ms);
         elements = opened.elements;
+        sent = opened.calls;
         raws.push(await staticPage(blank, elements));
       }
       figures.push({ name, ms: median(times), raw: median(raws) });
       lines.push(
-        `screen ${name} at ${STORED} sales: ${median(times).toFixed(0)} ms (${elements} elements), static page ${median(raws).toFixed(0)} ms`,
+        `screen ${name} at ${STORED} sales: ${median(times).toFixed(0)} ms (${elements} elements, ${sent} calls), static page ${median(raws).toFixed(0)} ms`,
       );
     }
-    const worst = figures.reduce((a, b) => (b.ms / b.raw > a.ms / a.raw ? b : a));
+    const slowest = figures.reduce((a, b) => (b.ms > a.ms ? b : a));
     lines.push(
       resultLine(
         'screen ready (browser):',
-        `worst ${worst.name} ${worst.ms.toFixed(0)} ms at ${STORED} sales (slowest ${Math.max(...figures.map((f) => f.ms)).toFixed(0)} ms), a static page of as many elements ${worst.raw.toFixed(0)} ms`,
-        worst.ms / worst.raw,
+        `slowest ${slowest.name} ${slowest.ms.toFixed(0)} ms at ${STORED} sales, a static page of as many elements ${slowest.raw.toFixed(0)} ms`,
+        slowest.ms / slowest.raw,
       ),
     );
     const heap = await page.evaluate(

@@ -16,10 +16,13 @@ export const SCREENS: [name: string, path: string][] = [
 
 /** Follows the page's calls on its call socket and on POST /rpc: open ones and the last answer. */
 export function followCalls(page: Page) {
-  const state = { open: 0, lastAnswer: 0 };
+  const state = { open: 0, lastAnswer: 0, sent: 0 };
   page.on('websocket', (socket) => {
     if (new URL(socket.url()).pathname !== '/rpc') return;
-    socket.on('framesent', () => state.open++);
+    socket.on('framesent', () => {
+      state.open++;
+      state.sent++;
+    });
     socket.on('framereceived', () => {
       state.open = Math.max(0, state.open - 1);
       state.lastAnswer = performance.now();
@@ -28,7 +31,9 @@ export function followCalls(page: Page) {
   const isCall = (url: string, method: string) =>
     method === 'POST' && new URL(url).pathname === '/rpc';
   page.on('request', (request) => {
-    if (isCall(request.url(), request.method())) state.open++;
+    if (!isCall(request.url(), request.method())) return;
+    state.open++;
+    state.sent++;
   });
   const done = (request: { url(): string; method(): string }) => {
     if (!isCall(request.url(), request.method())) return;
@@ -43,10 +48,11 @@ export function followCalls(page: Page) {
 export const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
 
-/** Milliseconds from opening the address until its last answer was drawn; its element count. */
+/** Milliseconds from opening the address until its last answer was drawn; its elements and calls. */
 export async function openScreen(page: Page, url: string, calls: ReturnType<typeof followCalls>) {
   const started = performance.now();
   calls.lastAnswer = 0;
+  calls.sent = 0;
   await page.goto(url);
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, 25));
@@ -60,5 +66,5 @@ export async function openScreen(page: Page, url: string, calls: ReturnType<type
   await nextFrame(page);
   const drawn = answered - started + (performance.now() - before);
   const elements = await page.evaluate(() => document.querySelectorAll('*').length);
-  return { ms: drawn, elements };
+  return { ms: drawn, elements, calls: calls.sent };
 }

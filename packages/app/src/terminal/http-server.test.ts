@@ -8,7 +8,10 @@ import { slowHeadersClosedAfter } from '../test-support/slow-headers.ts';
 import { startTempTerminal, type TempTerminal } from '../test-support/temp-terminal.ts';
 import { PUSH_FRAME_LIMIT, PUSH_SOCKETS_PER_CALLER } from './push-hub.ts';
 import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startHttpServer } from './http-server.ts';
 
 declare module '@qelvo/core' {
   interface PushTopics {
@@ -522,6 +525,49 @@ describe('off loopback', () => {
     expect(lan.pairing.code()).not.toBe(next);
     expect((await pair(next)).status).toBe(401);
   });
+});
+
+describe('the built page', () => {
+  let dir: string;
+  let server: Awaited<ReturnType<typeof startHttpServer>>;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qelvo-page-'));
+    mkdirSync(join(dir, 'assets'));
+    mkdirSync(join(dir, 'sounds'));
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><html><head></head><body></body></html>',
+    );
+    writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js'), 'export {};');
+    writeFileSync(join(dir, 'sounds', 'new_order.mp3'), 'ding');
+    server = await startHttpServer({
+      host: '127.0.0.1',
+      port: 0,
+      registry: new ServiceRegistry(),
+      uiDir: dir,
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a script named after its content', '/assets/index-Ab12Cd34.js', 200, 'immutable'],
+    ['the page', '/', 200, 'no-store'],
+    ['a screen address', '/sales/orders', 200, 'no-store'],
+    ['a sound kept under its own name', '/sounds/new_order.mp3', 200, 'max-age=0'],
+    ['a missing script', '/assets/gone-Zz99.js', 404, undefined],
+  ])(
+    'lets the browser keep %s only as long as it stays the same',
+    async (_case, path, status, kept) => {
+      const answer = await fetch(new URL(path, server.url));
+      expect(answer.status).toBe(status);
+      const cacheControl = answer.headers.get('cache-control') ?? undefined;
+      if (kept === undefined) expect(cacheControl ?? '').not.toContain('immutable');
+      else expect(cacheControl).toContain(kept);
+    },
+  );
 });
 
 describe('backend() inside the terminal', () => {

@@ -19,6 +19,8 @@ import {
 } from './rpc-calls.ts';
 
 export const TOKEN_HEADER = 'x-qelvo-token';
+/** Where the built page's scripts and styles are served, each named after its content. */
+const HASHED_FILES = '/assets/';
 
 export interface HttpServerOptions {
   host: string;
@@ -180,6 +182,11 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
     reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
+    // The build names every script and style after a hash of its content, so a page keeps
+    // them instead of asking again for each of its hundred files on every load.
+    if (reply.statusCode < 400 && request.url.startsWith(HASHED_FILES)) {
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+    }
     return payload;
   });
 

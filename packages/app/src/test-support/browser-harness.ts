@@ -176,6 +176,32 @@ export async function refuseCalls(
   );
 }
 
+/**
+ * Lets each of the page's calls through only once `hold` has settled for it, on both roads
+ * (POST /rpc and the call socket); the others go on meanwhile. Takes effect for sockets the
+ * page opens after a (re)load.
+ */
+export async function holdCalls(
+  page: Page,
+  hold: (call: { service: string; method: string }) => Promise<void>,
+): Promise<void> {
+  await page.route('**/rpc', async (route) => {
+    await hold(route.request().postDataJSON() as { service: string; method: string });
+    return route.continue();
+  });
+  await page.routeWebSocket(
+    (url) => url.pathname === '/rpc',
+    (socket) => {
+      const server = socket.connectToServer();
+      socket.onMessage((message) => {
+        void hold(JSON.parse(String(message)) as { service: string; method: string }).then(() =>
+          server.send(message),
+        );
+      });
+    },
+  );
+}
+
 /** How many call sockets the page holds, as the browser sees them made and closed. */
 export function countCallSockets(page: Page): () => number {
   let open = 0;

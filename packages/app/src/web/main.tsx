@@ -52,20 +52,41 @@ function startApp(): void {
   const embedded = new URL(location.href).searchParams.has(EMBEDDED_PARAM);
   let flavor: string | undefined;
 
-  // The page's start-up, once per page: the flavour, the translated texts from the cache, the
-  // settings and the theme (which load what the session may read), then the router.
+  // The translated texts kept in the cache, read while the flavour is asked for: neither waits
+  // for the other. A failed read is only noted (the texts are then read one by one) and is
+  // tried again by a retried start-up.
+  let cached: Promise<void> | undefined;
+  const loadTranslations = () =>
+    (cached ??= container
+      .read(translationServiceProvider)
+      .loadCache()
+      .catch((error: unknown) => {
+        cached = undefined;
+        console.warn('The translation cache did not load:', error);
+      }));
+
+  // The theme, the language and the settings (which load what the session may read) are
+  // followed once the flavour says the app runs here, before its first drawing, so their
+  // reads travel while it draws.
+  let following = false;
+  const follow = () => {
+    if (following || (flavor === 'AGENT' && !embedded)) return;
+    following = true;
+    followFrameTheme(container);
+    followSettingsLanguage(container);
+    followSignedInSettings(container);
+  };
+
+  // The page's start-up, once per page: the flavour, what follows it, and the translated texts
+  // from the cache, then the router.
   const startUp = async () => {
+    const translations = loadTranslations();
     if (flavor === undefined) {
       flavor = await backend('appFlavor').targetUserType();
       if (flavor === 'AGENT' && !embedded) return render();
     }
-    await container
-      .read(translationServiceProvider)
-      .loadCache()
-      .catch((error: unknown) => console.warn('The translation cache did not load:', error));
-    followFrameTheme(container);
-    followSettingsLanguage(container);
-    followSignedInSettings(container);
+    follow();
+    await translations;
   };
 
   function render() {
@@ -86,11 +107,13 @@ function startApp(): void {
     );
   }
   // Only exactly "AGENT" gives the preview frame; it is known once the flavour is read.
+  void loadTranslations();
   backend('appFlavor')
     .targetUserType()
     .then(
       (type) => {
         flavor = type;
+        follow();
         render();
       },
       () => render(),

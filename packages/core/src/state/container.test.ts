@@ -153,6 +153,33 @@ describe('asynchronous providers', () => {
     expect(container.read(menuProvider).value).toEqual(['Dosa', 'Idli']);
   });
 
+  it.each([
+    ['its value', 'again once it has loaded', false, 2],
+    ['the future of its build', 'once while it loads', true, 1],
+  ])(
+    'build a provider watching %s of a loading one %s, and again when that one starts over',
+    async (_case, _times, future, builds) => {
+      let loads = 0;
+      const first = futureProvider(async () => ++loads);
+      let built = 0;
+      const second = futureProvider(async (ref) => {
+        built++;
+        return future ? await ref.watch(first.future) : ref.watch(first).value;
+      });
+      const container = new ProviderContainer();
+      container.listen(second, () => undefined);
+      await container.read(first.future);
+      await container.read(second.future);
+      expect(built).toBe(builds);
+      expect(container.read(second).value).toBe(1);
+      container.invalidate(first);
+      await container.read(first.future);
+      await container.read(second.future);
+      expect(container.read(second).value).toBe(2);
+      expect(built).toBe(builds + (future ? 1 : 2));
+    },
+  );
+
   it('report a failed load as an error state and a rejected future', async () => {
     const broken = futureProvider<number>(async () => {
       throw new Error('No connection');

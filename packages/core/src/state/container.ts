@@ -24,6 +24,8 @@ class Element {
   disposed = false;
   readonly dependencies = new Set<Element>();
   readonly dependents = new Set<Element>();
+  /** The dependents that watch the value itself, not only the future of one build. */
+  readonly valueDependents = new Set<Element>();
   readonly listeners = new Set<Listener>();
   private disposers: Array<() => void> = [];
   private keepAlives = 0;
@@ -49,6 +51,7 @@ class Element {
         if (alive()) {
           this.dependencies.add(target);
           target.dependents.add(this);
+          if (!(p instanceof FutureSelector)) target.valueDependents.add(this);
         }
         return container.read(p);
       },
@@ -136,12 +139,12 @@ class Element {
     result.then(
       (value) => {
         if (generation !== this.generation || this.disposed) return;
-        this.setValue(AsyncValue.data(value));
+        this.settleValue(AsyncValue.data(value));
         this.settleFuture(generation, true, value);
       },
       (error: unknown) => {
         if (generation !== this.generation || this.disposed) return;
-        this.setValue(AsyncValue.error(error, last));
+        this.settleValue(AsyncValue.error(error, last));
         this.settleFuture(generation, false, error);
       },
     );
@@ -172,8 +175,18 @@ class Element {
     if (!Object.is(previous, next)) this.emit(next, previous);
   }
 
-  private emit(next: unknown, previous: unknown): void {
-    for (const dependent of [...this.dependents]) dependent.markStale();
+  /**
+   * The outcome of the build that is running: a dependent that only waits for this build's
+   * future gets it through that future, so only the value's own watchers are built again.
+   */
+  private settleValue(next: unknown): void {
+    const previous = this.value;
+    this.value = next;
+    if (!Object.is(previous, next)) this.emit(next, previous, this.valueDependents);
+  }
+
+  private emit(next: unknown, previous: unknown, dependents = this.dependents): void {
+    for (const dependent of [...dependents]) dependent.markStale();
     for (const listener of [...this.listeners])
       listener(next, previous === NO_VALUE ? undefined : previous);
   }
@@ -207,6 +220,7 @@ class Element {
     this.disposers = [];
     for (const dependency of this.dependencies) {
       dependency.dependents.delete(this);
+      dependency.valueDependents.delete(this);
       this.container.scheduleDisposal(dependency);
     }
     this.dependencies.clear();

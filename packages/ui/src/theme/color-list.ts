@@ -113,8 +113,21 @@ const FIXED: Record<
   lavenderCard: [0xfff1edff, 0xff1e1e1e],
 };
 
+// The last palette built for each brightness, with the manager's colours it was built from:
+// every coloured control asks on every drawing, and the colours change only when chosen.
+const lastBuilt = new Map<Brightness, { key: string; list: ColorList }>();
+
 function build(brightness: Brightness): ColorList {
   const manager = ColorManager.instance;
+  const key = `${manager.primaryColor} ${manager.secondaryColor} ${manager.thirdColor}`;
+  const last = lastBuilt.get(brightness);
+  if (last?.key === key) return last.list;
+  const list = fresh(brightness, manager);
+  lastBuilt.set(brightness, { key, list });
+  return list;
+}
+
+function fresh(brightness: Brightness, manager: ColorManager): ColorList {
   const at = brightness === 'light' ? 0 : 1;
   const list = {} as Record<ColorSlot, number>;
   for (const slot of COLOR_SLOTS) {

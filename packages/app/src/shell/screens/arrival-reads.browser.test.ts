@@ -21,6 +21,15 @@ const HOME_FIGURES = [
   'accountsDashboard.getAccountsOverview',
   'reportsDashboard.getTopItemsByCount',
 ];
+const SALES_FIGURES = [
+  'reportsDashboard.getSalesReport',
+  'reportsDashboard.getAverageMetrics',
+  'reportsDashboard.getMonthlySales',
+  'reportsDashboard.getWeeklySales',
+  'reportsDashboard.getTopItemsByCount',
+  'reportsDashboard.getTopItemsByRevenue',
+  'reportsDashboard.getTopSellingCategories',
+];
 const REPORTS_FIGURES = [
   'reportsDashboard.getSalesReport',
   'reportsDashboard.getAverageMetrics',
@@ -53,6 +62,7 @@ async function leaveForParty(page: Page, calls: SeenCall[]) {
 describe('arriving on the sections at 1280 × 800', () => {
   it.each([
     ['Home', '[data-home-dashboard]', HOME_FIGURES],
+    ['Sales', '[data-testid="sales-dashboard"]', SALES_FIGURES],
     ['Stock', '[data-testid="StocksDashboard"]', STOCK_FIGURES],
     ['Reports', '[data-testid="reports-dashboard"]', REPORTS_FIGURES],
   ])(

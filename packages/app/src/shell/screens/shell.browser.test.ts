@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
-import { closeBrowser, refuseCalls } from '../../test-support/browser-harness.ts';
+import { closeBrowser, holdCalls, refuseCalls } from '../../test-support/browser-harness.ts';
 import { openShellPage, type ShellPageOptions } from '../../test-support/shell-page.ts';
 import { staffRow } from '../../test-support/stored-rows.ts';
 
@@ -216,6 +216,29 @@ describe.each([
       await page.getByRole('button', { name: 'Retry' }).click();
       expect(await screenOf(page)).toBe('LoginScreen');
       expect(await page.getByText('Error loading software.').count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('asks for the cached texts beside the flavour, and for the first screen before those texts have come', async () => {
+    const { page, close } = await open(width);
+    const asked = new Set<string>();
+    const waiting: Array<{ name: string; go: () => void }> = [];
+    const seen = (name: string) =>
+      asked.has(name) ? Promise.resolve() : new Promise<void>((go) => waiting.push({ name, go }));
+    // The flavour is answered only once the texts are asked for, the texts only once the
+    // first screen is: a start-up that waited for either answer first would never go on.
+    await holdCalls(page, async ({ service, method }) => {
+      const name = `${service}.${method}`;
+      asked.add(name);
+      for (const waiter of waiting) if (waiter.name === name) waiter.go();
+      if (name === 'appFlavor.targetUserType') await seen('preferences.getAll');
+      if (name === 'preferences.getAll') await seen('session.firstScreen');
+    });
+    try {
+      await page.reload();
+      expect(await screenOf(page)).toBe('LoginScreen');
     } finally {
       await close();
     }

@@ -89,8 +89,8 @@ export class ItemList {
     this.searchCondition = undefined;
     this.isSelecting = false;
     this.selectedItems = [];
-    await this.categories.fetchCategoryList();
-    await this.getItems();
+    // The first page does not depend on the categories: both are asked side by side.
+    await Promise.all([this.categories.fetchCategoryList(), this.getItems()]);
     this.changed();
   }
 
@@ -113,10 +113,9 @@ export class ItemList {
     try {
       // The pickers of add-ons and combo members search as typed: the first page waits for no
       // read of the whole catalogue.
-      await this.#showFirstPage(async () => [
-        await catalogue().getItems({ limit: PER_PAGE }),
-        await catalogue().countItems(),
-      ]);
+      await this.#showFirstPage(() =>
+        Promise.all([catalogue().getItems({ limit: PER_PAGE }), catalogue().countItems()]),
+      );
     } finally {
       this.isLoading = false;
       this.changed();
@@ -131,10 +130,13 @@ export class ItemList {
     try {
       const search = this.searchCondition;
       const { perPageCount, currentIndex } = this.pagination;
-      await this.#showFirstPage(async () => [
-        await catalogue().getItems({ limit: perPageCount, pageIndex: currentIndex, search }),
-        await catalogue().countItems(search),
-      ]);
+      // The page and the count of the same filter, asked side by side.
+      await this.#showFirstPage(() =>
+        Promise.all([
+          catalogue().getItems({ limit: perPageCount, pageIndex: currentIndex, search }),
+          catalogue().countItems(search),
+        ]),
+      );
     } finally {
       this.isLoading = false;
       this.changed();

@@ -52,6 +52,32 @@ describe('the item list', () => {
     expect(vm.list.allLoaded).toBe(true);
   });
 
+  it('opens the list with its categories, first page and count asked side by side', async () => {
+    for (const name of ['Tea', 'Toast']) await saved(f, newItem(name));
+    const vm = await itemsModel();
+    const asked = new Set<string>();
+    const waiting: Array<() => void> = [];
+    const resolve = f.registry.resolve.bind(f.registry);
+    // The categories and the page are answered only once the count is asked for: a list that
+    // waited for either answer before asking for the next would never open.
+    f.registry.resolve = (service: string, method: string) => {
+      const target = resolve(service, method);
+      return {
+        run: async (args: unknown[]) => {
+          asked.add(method);
+          if (method === 'countItems') for (const go of waiting.splice(0)) go();
+          else if (method === 'getCategories' || method === 'getItems') {
+            if (!asked.has('countItems')) await new Promise<void>((go) => waiting.push(go));
+          }
+          return target.run(args);
+        },
+      };
+    };
+    await vm.list.routeOnTap();
+    expect(names(vm.list.items).sort()).toEqual(['Tea', 'Toast']);
+    expect(vm.list.itemCount).toBe(2);
+  });
+
   it('shows only the newest search text answer when an older one comes late', async () => {
     for (const name of ['Tea', 'Toast', 'Soup']) await saved(f, newItem(name));
     const vm = await itemsModel();

@@ -65,23 +65,36 @@ export function ScrollingInfinite(props: {
   const paused = useRef(false);
   useEffect(() => {
     const view = box.current;
-    if (!view) return;
-    const measured = scrollPassMs(view.scrollHeight, props.height);
-    setPass(measured);
-    if (measured === undefined) return;
-    let start = performance.now();
-    let progress = 0;
-    let frame = requestAnimationFrame(function tick(now) {
-      if (!paused.current) {
-        progress = ((now - start) % measured) / measured;
-        view.scrollTop = progress * (view.scrollHeight - view.clientHeight);
-      } else {
-        start = now - progress * measured;
-      }
-      frame = requestAnimationFrame(tick);
+    const content = view?.firstElementChild;
+    if (!view || !content) return;
+    let frame: number | undefined;
+    // Measured once the page has laid the content out, and again whenever its size changes:
+    // a board of many cards never lays itself out again for each card as it is drawn.
+    const watcher = new ResizeObserver(() => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+      const measured = scrollPassMs(view.scrollHeight, props.height);
+      setPass(measured);
+      if (measured === undefined) return;
+      const distance = view.scrollHeight - view.clientHeight;
+      let start = performance.now();
+      let progress = 0;
+      frame = requestAnimationFrame(function tick(now) {
+        if (!paused.current) {
+          progress = ((now - start) % measured) / measured;
+          view.scrollTop = progress * distance;
+        } else {
+          start = now - progress * measured;
+        }
+        frame = requestAnimationFrame(tick);
+      });
     });
-    return () => cancelAnimationFrame(frame);
-  }, [props.children, props.height]);
+    watcher.observe(content);
+    return () => {
+      watcher.disconnect();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [props.height]);
   return (
     <div
       ref={box}

@@ -9,15 +9,31 @@ import {
   TotalSalesCard,
   WeeklySalesCard,
   matrixCategoryReportViewmodelProvider,
+  matrixItemReportByCountViewmodelProvider,
+  matrixItemReportByRevenueViewmodelProvider,
   matrixSalesReportViewmodelProvider,
   metricAverageViewmodelProvider,
+  monthlySalesViewmodelProvider,
+  weeklySalesViewmodelProvider,
 } from '../../metrics/index.ts';
-import { useIsWide } from '../../shared-controls/index.ts';
+import { useFiguresOnArrival, useIsWide } from '../../shared-controls/index.ts';
+
+/** Every figure the dashboard's cards show, each asked for once per arrival. */
+const FIGURES = [
+  matrixSalesReportViewmodelProvider,
+  metricAverageViewmodelProvider,
+  monthlySalesViewmodelProvider,
+  weeklySalesViewmodelProvider,
+  matrixItemReportByCountViewmodelProvider,
+  matrixItemReportByRevenueViewmodelProvider,
+  matrixCategoryReportViewmodelProvider,
+];
 
 /** The sales dashboard: three bands of cards, rows when wide, one column when narrow. */
 export function SalesDashboard() {
   const wide = useIsWide();
   const container = useContainer();
+  useFiguresOnArrival(FIGURES);
   // Coming back to the screen shows fresh figures.
   useEffect(() => {
     const refresh = () => {

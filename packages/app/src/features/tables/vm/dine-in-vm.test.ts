@@ -10,6 +10,7 @@ import {
   TransactionItemModel,
   TransactionStatus,
   TransactionTableModel,
+  setBackendTransport,
   type ProviderContainer,
 } from '@qelvo/core';
 import {
@@ -18,7 +19,11 @@ import {
   startTerminalDatabase,
   type LocalDbServices,
 } from '@qelvo/core/server';
-import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
+import {
+  openViewModelBackend,
+  pageTransport,
+  type ViewModelBackend,
+} from '@qelvo/core/test-support';
 import { registerCatalogueServices } from '../../catalogue/server/index.ts';
 import {
   TradingHelper,
@@ -195,6 +200,45 @@ describe('the seat picker', () => {
     await vm.getConfig();
     expect(vm.seats.areaList.map((a) => a.id)).toEqual(full.floors[0]!.areas.map((a) => a.id));
     expect(vm.seats.tableList.length).toBeGreaterThan(0);
+  });
+
+  it("finds a table's orders by its chairs, each once and in the list's order, and follows the list when it is read again", async () => {
+    const b = await open(hallLayout({ locked: true }));
+    await storeOrder(b.db, { kot: 'K1', seats: { chair: ['T1-c2', 'T1-c1'] } });
+    await storeOrder(b.db, { kot: 'K2', seats: { chair: ['T2-c1'] } });
+    await storeOrder(b.db, { kot: 'K3', seats: { chair: ['T1-c1'] } });
+    const vm = await picker(b.container());
+    await vm.occupancy.readOpenOrders();
+    const kots = (id: string) =>
+      vm.occupancy.getKotListForTable(table(vm, id).chair_list).map((order) => order.kotNo);
+    expect(kots('T1')).toEqual(['K1', 'K3']);
+    expect(kots('T2')).toEqual(['K2']);
+    expect(vm.occupancy.getKotListForTable(undefined)).toEqual([]);
+
+    await storeOrder(b.db, { kot: 'K4', seats: { chair: ['T2-c2'] } });
+    expect(kots('T2')).toEqual(['K2']);
+    await vm.occupancy.readOpenOrders();
+    expect(kots('T2')).toEqual(['K2', 'K4']);
+  });
+
+  it('reads the layout once as the order screens open: the open orders come beside the first read', async () => {
+    const b = await open();
+    await storeOrder(b.db, { kot: 'K1', seats: { chair: ['T1-c1'] } });
+    const layoutReads = { count: 0 };
+    const transport = pageTransport(b.registry);
+    setBackendTransport({
+      call(service, method, args) {
+        if (service === 'seating' && method === 'getConfig') layoutReads.count++;
+        return transport.call(service, method, args);
+      },
+    });
+    const c = b.container();
+    c.listen(newSalesVmProvider, () => undefined);
+    const vm = c.read(dineInVM.notifier);
+    await vm.occupancy.listGet();
+    expect(layoutReads.count).toBe(1);
+    expect(vm.seats.tableList.map((t) => t.id)).toEqual(['T1', 'T2']);
+    expect(vm.occupancy.getKotListForTable(table(vm, 'T1').chair_list).map((o) => o.kotNo)).toEqual(['K1']);
   });
 
   it('reads running orders from the layout', async () => {

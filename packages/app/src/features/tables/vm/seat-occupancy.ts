@@ -28,6 +28,7 @@ export interface SeatOccupancyState {
  */
 export class SeatOccupancy {
   #ordersRead: Promise<void> | undefined;
+  #byChair: { orders: readonly TradingModel[]; byChair: Map<string, TradingModel[]> } | undefined;
   chairKots: TradingModel[] = [];
   occupiedTableIds: string[] | undefined = undefined;
   occupiedAreaIds: string[] | undefined = undefined;
@@ -69,9 +70,13 @@ export class SeatOccupancy {
   }
 
   /** The open orders of Dine-In and of its sub-types. */
+  /**
+   * The open orders of Dine-In and of its sub-types, and the layout beside them: a layout read
+   * under way (the picker's own first one, as the order screens open) is shared, not repeated
+   * once the orders have come.
+   */
   async listGet(): Promise<void> {
-    await this.readOpenOrders();
-    await this.seats.getConfig();
+    await Promise.all([this.readOpenOrders(), this.seats.getConfig()]);
     this.changed();
   }
 
@@ -91,11 +96,30 @@ export class SeatOccupancy {
     return this.ref().read(runningOrdersVm).open;
   }
 
+  /**
+   * The open orders on one chair, in the list's order. Every table card asks on every drawing,
+   * so the list is sorted by chair once each time it is read, not searched whole per chair.
+   */
+  #ordersOn(chairId: string | undefined): readonly TradingModel[] {
+    const orders = this.dineInOrders;
+    if (this.#byChair?.orders !== orders) {
+      const byChair = new Map<string, TradingModel[]>();
+      for (const order of orders) {
+        for (const id of new Set(order.moreDetails?.transactionTable?.chair ?? [])) {
+          const onChair = byChair.get(id);
+          if (onChair) onChair.push(order);
+          else byChair.set(id, [order]);
+        }
+      }
+      this.#byChair = { orders, byChair };
+    }
+    return chairId === undefined ? [] : (this.#byChair.byChair.get(chairId) ?? []);
+  }
+
   #chairOrders(chairs: readonly ChairModel[] | undefined): TradingModel[] {
     const found: TradingModel[] = [];
     for (const chair of chairs ?? []) {
-      for (const order of this.dineInOrders) {
-        if (!has(order.moreDetails?.transactionTable?.chair, chair.id)) continue;
+      for (const order of this.#ordersOn(chair.id)) {
         if (!found.some((o) => o.equals(order))) found.push(order);
       }
     }

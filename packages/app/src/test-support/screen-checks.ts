@@ -1,11 +1,20 @@
 import type { Page } from 'playwright-core';
 
 /**
+ * Resolves once the first sync's cover is gone: a new terminal's first sign-in covers the whole
+ * page while its first sync runs, longer on a busy machine.
+ */
+export const firstSyncDone = (page: Page) =>
+  page.waitForFunction(() => document.querySelector('[data-syncing-screen]') === null);
+
+/**
  * The buttons and links on the page that staff cannot reach: outside the window and outside
  * every scroll area that could bring them in, cut off by a box that clips them, or covered
- * where they stand by something else. Each comes as its name and where it lies.
+ * where they stand by something else. Each comes as its name and where it lies. They are
+ * judged once the first sync's cover has gone, which hides everything while it lasts.
  */
-export function unreachableControls(page: Page): Promise<string[]> {
+export async function unreachableControls(page: Page): Promise<string[]> {
+  await firstSyncDone(page);
   return page.evaluate(() => {
     const SLACK = 1;
     const controls = document.querySelectorAll<HTMLElement>(

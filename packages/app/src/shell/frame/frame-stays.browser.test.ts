@@ -1,7 +1,7 @@
 // The frame stays while staff move between screens from its menus: only the body changes, the
 // frame keeps its elements and what they hold, and nothing it shows is asked for again.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ElementHandle, Page } from 'playwright-core';
+import type { ElementHandle } from 'playwright-core';
 import {
   closeBrowser,
   openTerminalPage,
@@ -9,6 +9,7 @@ import {
 } from '../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../test-support/axe.ts';
 import { tapInReach } from '../../test-support/in-reach.ts';
+import { firstSyncDone } from '../../test-support/screen-checks.ts';
 
 afterAll(closeBrowser);
 
@@ -19,9 +20,6 @@ const count = (calls: readonly SeenCall[], name: string) =>
   calls.filter((call) => `${call.service}.${call.method}` === name).length;
 const reads = (calls: readonly SeenCall[], names: readonly string[]) =>
   names.map((name) => count(calls, name));
-/** A new terminal's first sign-in covers the page while its first sync runs: wait it out. */
-const syncedIn = (page: Page) =>
-  page.waitForFunction(() => document.querySelector('[data-syncing-screen]') === null);
 /** Whether each element is still the one on the page (not drawn again since it was taken). */
 const stillThere = (elements: readonly ElementHandle[]) =>
   Promise.all(elements.map((element) => element.evaluate((el) => el.isConnected)));
@@ -51,7 +49,7 @@ describe('the wide frame at 1280 × 800', () => {
       return () => calls.slice(since);
     };
     try {
-      await syncedIn(page);
+      await firstSyncDone(page);
       await page.locator('[data-home-dashboard]').waitFor();
       await expect.poll(() => reads(calls, HOME_READS).every((n) => n > 0)).toBe(true);
       const frame = await Promise.all(
@@ -101,7 +99,7 @@ describe('the phone frame at 390 × 844', () => {
     const tab = (name: string) =>
       page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button', { name });
     try {
-      await syncedIn(page);
+      await firstSyncDone(page);
       await page.locator('[data-mobile-main-layout] [data-screen="MobHome"]').waitFor();
       const frame = await Promise.all(
         ['[data-mobile-main-layout]', '[data-footer]'].map(

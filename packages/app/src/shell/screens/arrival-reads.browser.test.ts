@@ -9,6 +9,7 @@ import {
 } from '../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../test-support/axe.ts';
 import { tapInReach } from '../../test-support/in-reach.ts';
+import { firstSyncDone } from '../../test-support/screen-checks.ts';
 
 afterAll(closeBrowser);
 
@@ -46,9 +47,6 @@ const count = (calls: SeenCall[], name: string) =>
 /** How often each figure was asked for since the given number of calls. */
 const figureReads = (calls: SeenCall[], since: number, figures = STOCK_FIGURES) =>
   figures.map((name) => count(calls.slice(since), name));
-/** A new terminal's first sign-in covers the page while its first sync runs: wait it out. */
-const syncedIn = (page: Page) =>
-  page.waitForFunction(() => document.querySelector('[data-syncing-screen]') === null);
 const section = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name, exact: true });
 
@@ -76,7 +74,7 @@ describe('arriving on the sections at 1280 × 800', () => {
       const once = figures.map(() => 1);
       const twice = figures.map(() => 2);
       try {
-        await syncedIn(page);
+        await firstSyncDone(page);
         await expect.poll(() => count(calls, 'settings.readSettings')).toBe(1);
         // The home page's figures are all in before the section is chosen.
         await leaveForParty(page, calls);
@@ -114,7 +112,7 @@ describe('arriving on the stock page at 390 × 844', () => {
     });
     try {
       // The first sign-in's sync over, the page is opened again as staff would find it.
-      await syncedIn(page);
+      await firstSyncDone(page);
       const opened = calls.length;
       await page.reload();
       await expect.poll(() => page.getByTestId('StocksDashboard').count()).toBe(1);

@@ -21,6 +21,7 @@ import {
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { firstSyncDone } from '../../../test-support/screen-checks.ts';
 
 afterAll(closeBrowser);
 
@@ -65,9 +66,6 @@ const threeSales = async (terminal: TempTerminal) => {
   await sell(terminal, 'Dine-In', 200, 'Cash');
 };
 
-/** A new terminal's first sign-in covers the page while its first sync runs: wait it out. */
-const syncedIn = (page: Page) =>
-  page.waitForFunction(() => document.querySelector('[data-syncing-screen]') === null);
 /** Waits until the page has made no call for a second. */
 async function quiet(page: Page, calls: SeenCall[]) {
   for (let seen = -1; seen !== calls.length;) {
@@ -90,7 +88,7 @@ describe('the reports dashboard on a wide window', () => {
       beforeOpen: threeSales,
     });
     try {
-      await syncedIn(page);
+      await firstSyncDone(page);
       await expect.poll(() => cardCount(page)).toBe(10);
       await expect.poll(() => payments(page).textContent()).toContain('₹ 600.00');
       // Two sections, Cash 500 and Card 100: five to one.

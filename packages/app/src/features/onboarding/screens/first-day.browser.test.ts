@@ -10,11 +10,12 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loopbackPrinters } from '../../printing/test-support/loopback-printers.ts';
+import { printerNet } from '../../printing/test-support/fake-printer.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { openFirstDay, type FirstDay } from '../../../test-support/first-day-back-office.ts';
 
 // This file's loopback subnet: the terminal's own address at .5, the kitchen printer at .31.
-const NET = '127.14.47';
+const NET = printerNet(47);
 const printers = loopbackPrinters(NET, [31]);
 
 const PHONE = '9000000001';

@@ -1,11 +1,12 @@
 // The set-up wizard's printer steps over printing's scan and cards, with a printer on loopback.
 import { describe, expect, it } from 'vitest';
 import { loopbackPrinters } from '../../printing/test-support/loopback-printers.ts';
+import { printerNet } from '../../printing/test-support/fake-printer.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { openSetupWizard } from '../../../test-support/setup-wizard-page.ts';
 
 // This file's loopback subnet: the terminal's own address at .5, one printer at .21.
-const NET = '127.14.44';
+const NET = printerNet(44);
 loopbackPrinters(NET, [21]);
 
 describe.each([

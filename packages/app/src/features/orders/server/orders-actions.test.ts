@@ -19,10 +19,14 @@ import {
 } from '@qelvo/core';
 import { ConfigRepository, LocalDbServices } from '@qelvo/core/server';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
-import { startFakePrinter, type FakePrinter } from '../../printing/test-support/fake-printer.ts';
+import {
+  startFakePrinter,
+  type FakePrinter,
+  printerNet,
+} from '../../printing/test-support/fake-printer.ts';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
-const NET = '127.15.32';
+const NET = printerNet(32);
 
 /** A role holding exactly the rights named, and what every signed-in role holds. */
 const roleWith = (name: string, rights: readonly string[]): AccessRole => ({

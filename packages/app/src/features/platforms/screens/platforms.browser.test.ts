@@ -9,7 +9,11 @@ import { seriousViolations } from '../../../test-support/axe.ts';
 import { chromiumPath, closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
-import { startFakePrinter, type FakePrinter } from '../../printing/test-support/fake-printer.ts';
+import {
+  startFakePrinter,
+  type FakePrinter,
+  printerNet,
+} from '../../printing/test-support/fake-printer.ts';
 import { registeredPlatforms } from '../server/index.ts';
 import {
   cookieOf,
@@ -21,7 +25,7 @@ import {
 
 const WIDE = { width: 1280, height: 800 };
 const NARROW = { width: 390, height: 844 };
-const NET = '127.15.63';
+const NET = printerNet(63);
 
 let portal: FakePortal;
 let printer: FakePrinter;
@@ -80,8 +84,8 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(async () => {
   await closeBrowser();
-  await terminal.close();
-  await printer.close();
+  await terminal?.close();
+  await printer?.close();
   await portal.stop();
 });
 

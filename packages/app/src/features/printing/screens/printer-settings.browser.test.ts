@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { decodeTicket } from '../test-support/escpos-decoder.ts';
 import { loopbackPrinters } from '../test-support/loopback-printers.ts';
+import { printerNet } from '../test-support/fake-printer.ts';
 
 // This file's loopback subnet: the terminal's own address at .5, one printer at .21.
-const NET = '127.14.43';
+const NET = printerNet(43);
 // Filled before the tests run.
 const printers = loopbackPrinters(NET, [21]);
 

@@ -6,10 +6,10 @@ import {
   type TerminalPage,
 } from '../../../test-support/browser-harness.ts';
 import { decodeTicket, ticketLines } from '../test-support/escpos-decoder.ts';
-import { startFakePrinter, type FakePrinter } from '../test-support/fake-printer.ts';
+import { startFakePrinter, type FakePrinter, printerNet } from '../test-support/fake-printer.ts';
 
 // This file's loopback subnet: the terminal's own address at .5, two printers.
-const NET = '127.14.10';
+const NET = printerNet(10);
 let opened: TerminalPage;
 let page: Page;
 let printers: FakePrinter[];

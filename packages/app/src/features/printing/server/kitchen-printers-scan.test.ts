@@ -4,11 +4,11 @@ import { ServiceRegistry } from '@qelvo/core/server';
 import { testFeatureContext } from '../../../test-support/feature-context.ts';
 import { registerPrinting } from './index.ts';
 import { openPrintingFixture, type PrintingFixture } from '../test-support/printing-fixture.ts';
-import { startFakePrinter, type FakePrinter } from '../test-support/fake-printer.ts';
+import { startFakePrinter, type FakePrinter, printerNet } from '../test-support/fake-printer.ts';
 import { registerCatalogue } from '../../catalogue/server/index.ts';
 
 // This file's loopback subnet: the terminal's own address and one printer.
-const NET = '127.14.30';
+const NET = printerNet(30);
 let fixture: PrintingFixture;
 let printer: FakePrinter;
 let registry: ServiceRegistry;

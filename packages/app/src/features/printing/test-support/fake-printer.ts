@@ -11,6 +11,17 @@ export interface FakePrinter {
   close(): Promise<void>;
 }
 
+/**
+ * This test process's own loopback network `127.<n>.<third>`. Printers listen on their one
+ * port, so two suites on one machine (two developers' runs, or a run beside a bench) would fight
+ * over one address; each process draws its own second number once, and each test file keeps
+ * its own third.
+ */
+const PROCESS_OCTET = 16 + Math.floor(Math.random() * 224);
+export const printerNet = (third: number): string => `127.${PROCESS_OCTET}.${third}`;
+/** An address as it stands in a message, for a pattern to match. */
+export const addressPattern = (address: string): string => address.replaceAll('.', '\\.');
+
 export async function startFakePrinter(host: string, port = 9100): Promise<FakePrinter> {
   const jobs: Buffer[] = [];
   const waiting: ((job: Buffer) => void)[] = [];

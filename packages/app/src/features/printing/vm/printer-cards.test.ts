@@ -8,7 +8,7 @@ import {
 import { ConfigRepository } from '@qelvo/core/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ViewModelBackend } from '../../../../../core/src/test-support/view-model-backend.ts';
-import { startFakePrinter, type FakePrinter } from '../test-support/fake-printer.ts';
+import { startFakePrinter, type FakePrinter, printerNet } from '../test-support/fake-printer.ts';
 import { openPrintingBackend, type PrintingBackend } from '../test-support/printing-backend.ts';
 import {
   NONE_PRINTER,
@@ -22,7 +22,7 @@ import {
 import { printerVM } from './printer-vm.ts';
 
 // This file's loopback subnet: the terminal at .5, one printer at .21.
-const NET = '127.14.42';
+const NET = printerNet(42);
 const network = (ip: string) =>
   new Entry({ name: ip, ip, port: 9100, device: SettingsDevicesType.printer });
 const share = new Entry({ name: PRINT_SHARE_KEY, isServer: false, isListening: false });

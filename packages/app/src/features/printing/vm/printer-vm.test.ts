@@ -2,12 +2,12 @@ import { Entry, PRINT_SHARE_KEY, SettingsDevicesType, settingsVM } from '@qelvo/
 import { ConfigRepository } from '@qelvo/core/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ViewModelBackend } from '../../../../../core/src/test-support/view-model-backend.ts';
-import { startFakePrinter, type FakePrinter } from '../test-support/fake-printer.ts';
+import { startFakePrinter, type FakePrinter, printerNet } from '../test-support/fake-printer.ts';
 import { openPrintingBackend, type PrintingBackend } from '../test-support/printing-backend.ts';
 import { printerVM } from './printer-vm.ts';
 
 // This file's loopback subnet: the terminal at .5, printers at .21 and .42.
-const NET = '127.14.16';
+const NET = printerNet(16);
 let opened: PrintingBackend;
 let backend: ViewModelBackend;
 let printers: FakePrinter[];

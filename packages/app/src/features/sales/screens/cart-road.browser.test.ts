@@ -13,7 +13,7 @@ import {
 } from '@qelvo/core';
 import { ConfigRepository } from '@qelvo/core/server';
 import { decodeTicket, ticketLines } from '../../printing/test-support/escpos-decoder.ts';
-import { startFakePrinter } from '../../printing/test-support/fake-printer.ts';
+import { printerNet, startFakePrinter } from '../../printing/test-support/fake-printer.ts';
 import { hallLayout, storeLayout } from '../../tables/test-support/dine-in-fixture.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
@@ -29,7 +29,7 @@ import {
   seedMenuItems,
 } from '../test-support/menu-items.ts';
 
-const KITCHEN_PRINTER = '127.0.0.5';
+const KITCHEN_PRINTER = `${printerNet(100)}.5`;
 
 // Saves go through the whole terminal: a busy machine may take more than a second.
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });

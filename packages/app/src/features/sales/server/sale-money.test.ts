@@ -22,7 +22,11 @@ import { ConfigRepository, LocalDbServices } from '@qelvo/core/server';
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decodeTicket, ticketLines } from '../../printing/test-support/escpos-decoder.ts';
-import { startFakePrinter, type FakePrinter } from '../../printing/test-support/fake-printer.ts';
+import {
+  startFakePrinter,
+  type FakePrinter,
+  printerNet,
+} from '../../printing/test-support/fake-printer.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import { TOKEN_HEADER } from '../../../test-support/temp-terminal.ts';
 import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
@@ -30,7 +34,7 @@ import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
 // One sale's money as the till, the stored rows, the printed invoice and its VAT QR code state
 // it: the same figures in all four, whatever figures the page put on the order it sent.
 
-const NET = '127.14.61';
+const NET = printerNet(61);
 let terminal: RunningTerminal;
 let db: LocalDbServices;
 let dataDir: string;

@@ -2,14 +2,18 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Entry, SettingsDevicesType } from '@qelvo/core';
 import { decodeTicket, ticketLines } from '../../printing/test-support/escpos-decoder.ts';
-import { startFakePrinter, type FakePrinter } from '../../printing/test-support/fake-printer.ts';
+import {
+  startFakePrinter,
+  type FakePrinter,
+  printerNet,
+} from '../../printing/test-support/fake-printer.ts';
 import { seedStock } from '../test-support/stock-fixture.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
 
 // This file's loopback subnet: Hot Kitchen's printer at .1, Bar's at .2.
-const NET = '127.0.47';
+const NET = printerNet(147);
 let printers: FakePrinter[];
 let terminal: RunningTerminal;
 

@@ -11,14 +11,14 @@ import {
 } from '@qelvo/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decodeTicket, ticketLines } from '../../test-support/escpos-decoder.ts';
-import { startFakePrinter, type FakePrinter } from '../../test-support/fake-printer.ts';
+import { startFakePrinter, type FakePrinter, printerNet } from '../../test-support/fake-printer.ts';
 import { openPrintingFixture, type PrintingFixture } from '../../test-support/printing-fixture.ts';
 import { PrintDispatch } from './print-dispatch.ts';
 import { PrintInputs } from './print-inputs.ts';
 import { PrintingService } from './printing-service.ts';
 
 // This file's loopback subnet.
-const NET = '127.14.13';
+const NET = printerNet(13);
 const entry = (name: string, ip: string) =>
   new Entry({ name, ip, printerMode: 'Small', device: SettingsDevicesType.printer });
 let fixture: PrintingFixture;

@@ -12,14 +12,14 @@ import {
 } from '@qelvo/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decodeTicket, ticketLines } from '../../test-support/escpos-decoder.ts';
-import { startFakePrinter, type FakePrinter } from '../../test-support/fake-printer.ts';
+import { startFakePrinter, type FakePrinter, printerNet } from '../../test-support/fake-printer.ts';
 import { openPrintingFixture, type PrintingFixture } from '../../test-support/printing-fixture.ts';
 import { PrintDispatch } from './print-dispatch.ts';
 import { PrintInputs, logoFileOf } from './print-inputs.ts';
 import { PrintingService } from './printing-service.ts';
 
 // This file's loopback subnet.
-const NET = '127.14.11';
+const NET = printerNet(11);
 let fixture: PrintingFixture;
 let printer: FakePrinter;
 let service: PrintingService;

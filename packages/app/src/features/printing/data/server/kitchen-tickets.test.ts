@@ -10,14 +10,19 @@ import {
 } from '@qelvo/core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decodeTicket, ticketLines } from '../../test-support/escpos-decoder.ts';
-import { startFakePrinter, type FakePrinter } from '../../test-support/fake-printer.ts';
+import {
+  startFakePrinter,
+  type FakePrinter,
+  addressPattern,
+  printerNet,
+} from '../../test-support/fake-printer.ts';
 import { openPrintingFixture, type PrintingFixture } from '../../test-support/printing-fixture.ts';
 import { PrintDispatch } from './print-dispatch.ts';
 import { PrintInputs } from './print-inputs.ts';
 import { PrintingService, type PrintNotice } from './printing-service.ts';
 
 // This file's loopback subnet.
-const NET = '127.14.6';
+const NET = printerNet(6);
 const HOSTS = {
   kot: `${NET}.11`,
   k1: `${NET}.12`,
@@ -196,7 +201,9 @@ describe('kitchen order tickets', () => {
     expect(status.message).toBe('Printing of K:7 has not been completed successfully.');
     expect(notices.map((n) => n.message)).toEqual([
       expect.stringMatching(
-        /^Failed to send print: the printer at 127\.14\.6\.99 cannot be reached/,
+        new RegExp(
+          `^Failed to send print: the printer at ${addressPattern(`${NET}.99`)} cannot be reached`,
+        ),
       ),
     ]);
   });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { PrintingContentModel } from '../../records/printing-content-model.ts';
 import { decodeTicket, ticketLines } from '../../test-support/escpos-decoder.ts';
 import { readModules, readPicture } from '../../test-support/qr-reader.ts';
-import { startFakePrinter, type FakePrinter } from '../../test-support/fake-printer.ts';
+import { startFakePrinter, type FakePrinter, printerNet } from '../../test-support/fake-printer.ts';
 import { openPrintingFixture, type PrintingFixture } from '../../test-support/printing-fixture.ts';
 import type { DesignRow } from '../designs/design-options.ts';
 import { invoiceDesignGroups } from '../../vm/print-design-options.ts';
@@ -15,7 +15,7 @@ import { PrintInputs } from './print-inputs.ts';
 import { PrintingService } from './printing-service.ts';
 
 // This file's loopback subnet.
-const NET = '127.14.67';
+const NET = printerNet(67);
 let fixture: PrintingFixture;
 let printer: FakePrinter;
 let service: PrintingService;

@@ -10,14 +10,19 @@ import {
   PrintingContentModel,
 } from '../../records/printing-content-model.ts';
 import { decodeTicket, hex, ticketLines } from '../../test-support/escpos-decoder.ts';
-import { startFakePrinter, type FakePrinter } from '../../test-support/fake-printer.ts';
+import {
+  startFakePrinter,
+  type FakePrinter,
+  addressPattern,
+  printerNet,
+} from '../../test-support/fake-printer.ts';
 import { canvasDots, createTextCanvas } from './dot-bitmaps.ts';
 import { getFontSizeFor, getFontWeightFor } from './image-ticket.ts';
 import { PrintDispatch } from './print-dispatch.ts';
 import type { BluetoothPort } from './printer-transports.ts';
 
 // This file's loopback subnet.
-const NET = '127.14.5';
+const NET = printerNet(5);
 const PRINTER = `${NET}.10`;
 const design = [
   new PrintingContentModel({ value: 'KOT', type: T.heading2, align: ContentAlign.center }),
@@ -108,7 +113,9 @@ describe('printing on a network printer', () => {
     [
       'a printer nobody answers',
       new Entry({ ip: `${NET}.77` }),
-      /^Failed to send print: the printer at 127\.14\.5\.77 cannot be reached/,
+      new RegExp(
+        `^Failed to send print: the printer at ${addressPattern(`${NET}.77`)} cannot be reached`,
+      ),
     ],
     [
       'the blank printer entry',

@@ -3,12 +3,12 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFakePrinter, type FakePrinter } from '../../test-support/fake-printer.ts';
+import { startFakePrinter, type FakePrinter, printerNet } from '../../test-support/fake-printer.ts';
 import type { BluetoothPort } from './printer-transports.ts';
 import { scanPrinter, type ScanEnvironment } from './printer-scan.ts';
 
 // This file's loopback subnet; the own address is injected.
-const NET = '127.14.8';
+const NET = printerNet(8);
 let printers: FakePrinter[];
 beforeAll(async () => {
   printers = [await startFakePrinter(`${NET}.21`), await startFakePrinter(`${NET}.42`)];

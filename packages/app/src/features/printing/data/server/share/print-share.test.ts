@@ -7,7 +7,12 @@ import {
   PrintingContentModel,
 } from '../../../records/printing-content-model.ts';
 import { decodeTicket, ticketLines } from '../../../test-support/escpos-decoder.ts';
-import { startFakePrinter, type FakePrinter } from '../../../test-support/fake-printer.ts';
+import {
+  startFakePrinter,
+  type FakePrinter,
+  addressPattern,
+  printerNet,
+} from '../../../test-support/fake-printer.ts';
 import {
   openPrintingFixture,
   type PrintingFixture,
@@ -21,7 +26,7 @@ import { slowHeadersClosedAfter } from '../../../../../test-support/slow-headers
 import { readPairingCode } from './share-signing.ts';
 
 // This file's loopback subnet: the host at .5, the client at .7, printers at .30 and .99.
-const NET = '127.14.9';
+const NET = printerNet(9);
 const HOST = `${NET}.5`;
 const ORG = 'org-1';
 const kitchen = new Entry({
@@ -138,7 +143,9 @@ describe('print sharing between two terminals', () => {
     [
       'a printer that refuses',
       shared(bar),
-      /Server error: the printer at 127\.14\.9\.99 cannot be reached.*Status: 500/,
+      new RegExp(
+        `Server error: the printer at ${addressPattern(`${NET}.99`)} cannot be reached.*Status: 500`,
+      ),
     ],
   ])('refuses %s and prints nothing', async (_name, entry, message) => {
     const before = printer.jobs.length;

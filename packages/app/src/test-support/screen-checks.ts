@@ -147,3 +147,31 @@ export function unheldCharacters(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/**
+ * Starts keeping every text the page's notices and status lines show, as the page draws them;
+ * the answer reads the texts kept so far (a later start keeps its own, from then on). A notice hides itself after a few seconds, and a page
+ * slowed by a busy machine can draw one and hide it again between two looks of a poll, while
+ * the page tells an observer of each change before any timer of its own runs.
+ */
+export async function keepShownStatus(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const shown = new Set<string>();
+    (window as unknown as { shownStatus: Set<string> }).shownStatus = shown;
+    const look = () => {
+      for (const element of document.querySelectorAll(
+        '[data-status-notification], [role="status"]',
+      )) {
+        const text = element.textContent?.trim();
+        if (text) shown.add(text);
+      }
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () =>
+    page.evaluate(() => [...(window as unknown as { shownStatus: Set<string> }).shownStatus]);
+}

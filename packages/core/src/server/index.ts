@@ -212,6 +212,7 @@ export {
   HRMRepository,
   type HRMRepositoryOptions,
   type StaffQuery,
+  readOwnerRow,
 } from '../parties/server/hrm-repository.ts';
 export { EndUserRepository, type EndUserQuery } from '../parties/server/end-user-repository.ts';
 export { CRMRepository, type CRMRepositoryOptions } from '../parties/server/crm-repository.ts';

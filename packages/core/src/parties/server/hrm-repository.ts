@@ -9,6 +9,7 @@ import { DateTime } from '../../records/kit/date-time.ts';
 import type { DateTimeRange } from '../../records/kit/date-time-range.ts';
 import { EndUser } from '../../records/parties/end-user.ts';
 import type { PowerModel } from '../../records/privileges/privilege-models.ts';
+import { OWNER_ROLE_ID } from '../../privileges/privilege-gate.ts';
 import { ConfigRepository } from '../../settings/server/config-repository.ts';
 import type { SettingsLog } from '../../settings/server/attributes-repository.ts';
 import { PartyFigures } from './party-figures.ts';
@@ -28,6 +29,26 @@ import {
 import { errorText } from '../../rpc/arguments.ts';
 
 export { END_USERS_TABLE };
+
+/**
+ * The owner's staff row as stored, pass-code hash and all: active, without a parent, the one
+ * holding the owner's role first, then the lowest global id. The order is always named: a row
+ * written again is stored anew at the table's end, so "the first row" would change owner.
+ */
+export async function readOwnerRow(
+  db: LocalDbServices,
+  txn?: Txn,
+): Promise<Record<string, unknown> | undefined> {
+  if (!(await db.hasTable(END_USERS_TABLE, { txn }))) return undefined;
+  const byRole = (await db.tableColumns(END_USERS_TABLE, { txn })).includes('privilege_ref');
+  const [row] = await db.directQuery(
+    "SELECT * FROM end_users WHERE type_ref = 'staff' AND parent_id IS NULL AND is_active = '1' " +
+      `ORDER BY ${byRole ? 'CASE WHEN privilege_ref = ? THEN 0 ELSE 1 END, ' : ''}global_id LIMIT 1`,
+    byRole ? [OWNER_ROLE_ID] : [],
+    { txn },
+  );
+  return row;
+}
 
 /** Which staff to read: the query conditions of `LocalDbServices.get`, one page at a time. */
 export interface StaffQuery {

@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { keepShownStatus } from '../../../test-support/screen-checks.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 
 afterAll(closeBrowser);
@@ -23,6 +24,10 @@ async function withSales(terminal: TempTerminal) {
   await db.save('end_users', { global_id: 'CUS1', type_ref: 'customer', user_name: 'Ravi' });
   await db.save('trading', { global_id: 'SALE1' });
 }
+
+/** Whether a notice or status line showing `text` was drawn since `shown` began keeping them. */
+const wasShown = async (shown: () => Promise<string[]>, text: string) =>
+  (await shown()).some((line) => line.includes(text));
 
 const count = async (terminal: TempTerminal, sql: string) =>
   Number((await (await dbOf(terminal)).directQuery(`SELECT COUNT(*) AS n FROM ${sql}`))[0]!.n);
@@ -51,9 +56,11 @@ describe('clearing the sales from the settings', () => {
           await page.getByRole('tab', { name: 'Account' }).click({ timeout: 15_000 });
         }
         const tile = page.getByRole('button', { name: /Clear Sales/ });
+        // The notices hide themselves: each one drawn is kept, however briefly it showed.
+        const shown = await keepShownStatus(page);
         await tapInReach(tile);
         await enterCode(page, '1111');
-        await expect.poll(() => page.getByText('Code Mismatched').count()).toBeGreaterThan(0);
+        await expect.poll(() => wasShown(shown, 'Code Mismatched')).toBe(true);
         expect(await page.locator('[data-clear-sales]').count()).toBe(0);
         expect(await count(terminal, 'trading')).toBe(1);
 
@@ -65,10 +72,9 @@ describe('clearing the sales from the settings', () => {
         const confirm = page.getByRole('alertdialog', { name: 'Clear Sales ?' });
         await expect.poll(() => confirm.count()).toBe(1);
         expect(await seriousAxeViolations(page, '[role="alertdialog"]')).toEqual([]);
+        const afterYes = await keepShownStatus(page);
         await confirm.getByRole('button', { name: 'Yes, Delete Sales' }).click();
-        await expect
-          .poll(() => page.getByText(/Success/).count(), { timeout: 15_000 })
-          .toBeGreaterThan(0);
+        await expect.poll(() => wasShown(afterYes, 'Success'), { timeout: 15_000 }).toBe(true);
         expect(await page.locator('[data-clear-sales]').count()).toBe(0);
         expect(await count(terminal, 'trading')).toBe(0);
         expect(await count(terminal, "end_users WHERE type_ref = 'customer'")).toBe(0);

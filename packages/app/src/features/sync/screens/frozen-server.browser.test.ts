@@ -2,6 +2,7 @@ import { LocalDbServices } from '@qelvo/core/server';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { keepShownStatus } from '../../../test-support/screen-checks.ts';
 import { CLIENTS, SERVER, Terminal, lanBase, lanPorts } from '../test-support/lan-processes.ts';
 
 const SYNC_ENV = [
@@ -80,13 +81,17 @@ describe('a client whose server froze', () => {
         .poll(() => page.getByText('✅ Syncing completed!').count(), { timeout: 10_000 })
         .toBe(0);
 
-      // Frozen: its sockets stay open, nothing answers.
+      // Frozen: its sockets stay open, nothing answers. The notice of the outcome hides itself:
+      // each notice and status line drawn from here on is kept, however briefly it showed.
+      const shown = await keepShownStatus(page);
       server.process.kill('SIGSTOP');
       await tapInReach(screen.getByRole('button', { name: 'Sync Now' }));
       await expect
-        .poll(() => page.getByText('Sync failed').count(), { timeout: 45_000 })
-        .toBeGreaterThan(0);
-      expect(await page.getByText('✅ Syncing completed!').count()).toBe(0);
+        .poll(async () => (await shown()).some((text) => text.includes('Sync failed')), {
+          timeout: 45_000,
+        })
+        .toBe(true);
+      expect((await shown()).filter((text) => text.includes('Syncing completed'))).toEqual([]);
     } finally {
       server.process.kill('SIGCONT');
       await server.kill();

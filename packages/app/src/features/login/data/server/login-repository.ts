@@ -3,6 +3,7 @@ import {
   HRMRepository,
   LoginRepository as StoredLogin,
   isPassCodeHash,
+  readOwnerRow,
   type LocalDbServices,
   type Txn,
 } from '@qelvo/core/server';
@@ -43,15 +44,10 @@ export class LoginRepository {
     return user;
   }
 
-  /** The owner account: the first active staff row without a parent, in stored order. */
+  /** The owner account (see `readOwnerRow`). */
   async getAdmin(txn?: Txn): Promise<EndUser | undefined> {
-    if (!(await this.db.hasTable('end_users', { txn }))) return undefined;
-    const rows = await this.db.directQuery(
-      "SELECT * FROM end_users WHERE type_ref = 'staff' AND parent_id IS NULL AND is_active = '1' LIMIT 1",
-      [],
-      { txn },
-    );
-    return rows[0] ? EndUser.fromJson(rows[0]) : undefined;
+    const row = await readOwnerRow(this.db, txn);
+    return row ? EndUser.fromJson(row) : undefined;
   }
 
   async isAdminLogin(): Promise<boolean> {

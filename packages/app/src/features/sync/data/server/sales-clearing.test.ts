@@ -127,4 +127,32 @@ describe('clearing the sales behind the admin pass code', () => {
     expect(await count(t, 'accounts WHERE balance != 0')).toBe(2);
     expect(t.counts()).toEqual({ syncs: 0, derived: 0 });
   });
+
+  it.each([
+    // The role decides before the global id does.
+    ["the one holding the owner's role", { privilege_ref: 'privilege0001' }, 'A-OTHER'],
+    ['the lowest global id when none holds the role', {}, 'Z-OTHER'],
+  ])(
+    'checks the code of the owner, %s, however often the rows are written again',
+    async (_name, ownerRole, otherId) => {
+      const t = await withSales();
+      const staff = (globalId: string, code: string, extra: Record<string, unknown> = {}) =>
+        hashPassCode(code, 4).then((password) =>
+          t.db.save('end_users', {
+            global_id: globalId,
+            type_ref: 'staff',
+            is_active: '1',
+            user_name: globalId,
+            password,
+            ...extra,
+          }),
+        );
+      // Another active staff row without a parent, whose code is 1111, stored after the owner's,
+      await staff(otherId, '1111');
+      // then the owner's row written again, as an edit or a sync writes it.
+      await staff('OWNER', '4321', ownerRole);
+      expect(await t.service.checkPasscode('1111')).toMatchObject({ title: 'Code Mismatched' });
+      expect(await t.service.checkPasscode('4321')).toMatchObject({ ok: true });
+    },
+  );
 });

@@ -3,6 +3,7 @@ import {
   GuessLocks,
   HRMRepository,
   NumberGeneratorRepository,
+  readOwnerRow,
   verifyPassCode,
   type LocalDbServices,
   type Txn,
@@ -78,9 +79,7 @@ export class SalesClearingService {
         message: 'Too many wrong pass codes: try again in 5 minutes',
       };
     }
-    const [admin] = await this.deps.db.directQuery(
-      "SELECT password FROM end_users WHERE type_ref = 'staff' AND parent_id IS NULL AND is_active = '1' LIMIT 1",
-    );
+    const admin = await readOwnerRow(this.deps.db);
     const stored = typeof admin?.password === 'string' ? admin.password : undefined;
     if (!(await verifyPassCode(typed, stored))) return mismatch;
     await this.#locks.clear(LOCK_KEY);

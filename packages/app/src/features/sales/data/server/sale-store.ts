@@ -22,7 +22,7 @@ import {
   type WriterContext,
   staffOf,
 } from '../../../../kernel/server/writer-context.ts';
-import { StockBalanceType } from '../../../stock/index.ts';
+import { StockBalanceType } from '../../../stock/server/index.ts';
 import { StockBatchUpdater, type StockItems } from '../../../stock/server/index.ts';
 import { modeOf, saleDocumentOf, type SaleDocument } from './sale-document.ts';
 import {

@@ -27,6 +27,7 @@ import {
   mapOf,
   modeLabel,
   refusalOutcome,
+  SAVE_REFERENCE_PREFIX,
 } from './sale-helpers.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
 import { newPayments, paidLines, postSale } from './sale-postings.ts';
@@ -108,7 +109,7 @@ export async function updateSale(
   const log = logOf(context);
   const doc = options.doc ?? saleDocumentOf(document);
   const globalId = doc.trading.globalKey ?? '';
-  const saveReference = `sale:${GlobalIdHelper.generateRandomString(16)}`;
+  const saveReference = `${SAVE_REFERENCE_PREFIX}${GlobalIdHelper.generateRandomString(16)}`;
   try {
     // Inside a caller's transaction (a table move checks its target first) or one of its own.
     return await db.within(options.txn, async (txn) => {

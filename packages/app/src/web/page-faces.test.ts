@@ -12,7 +12,9 @@ import {
   newCustomerSeam,
   seatingSeam,
 } from '../features/sales/index.ts';
+import { footerHooks, footerItems } from '../kernel/footer-hooks.ts';
 import type { PageContext } from '../kernel/page-face.ts';
+import { shortcutHooks, shortcutItems } from '../kernel/shortcut-hooks.ts';
 import { pageContainer, pageFaces } from './page-faces.ts';
 
 /** The seams the faces fill and the lists they add to, each as often as they do. */
@@ -34,6 +36,12 @@ describe('the page’s faces', () => {
     pageContainer().dispose();
   });
 
+  it('bring no hook of a table twice', () => {
+    const container = pageContainer();
+    for (const table of [footerHooks, shortcutHooks]) container.read(table);
+    container.dispose();
+  });
+
   it.each<[string, Provider<unknown>, number]>([
     ['the reloads after a save (orders, tables, homes)', afterSaveReloads, 3],
     ["the cash counter's gate", counterGate, 1],
@@ -45,6 +53,8 @@ describe('the page’s faces', () => {
     ["the statement's voucher", partyVoucherSeam, 1],
     ["the SRM home's staff cards", srmHomeCards, 1],
     ["the phone's sales home", mobSalesHomeHooks, 1],
+    ['the footer (counter, platforms, sync)', footerItems, 3],
+    ['the sales keys (sales, orders, sync, tables)', shortcutItems, 4],
   ])('reach %s', (_, seam, times) => {
     expect(reached().filter((one) => one === seam)).toHaveLength(times);
   });

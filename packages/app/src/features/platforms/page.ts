@@ -1,11 +1,11 @@
 // The online platforms' page face: a new platform order's popup and the "Integration" section.
-import { setFooterHooks } from '../../kernel/footer-hooks.ts';
+import { footerItems } from '../../kernel/footer-hooks.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { hostedSection, setSettingsSections } from '../../kernel/settings-points.ts';
 import { openNewOrderPopup } from './index.ts';
 
 export const platformsPage: PageFace = (page) => {
-  setFooterHooks({
+  page.add(footerItems, {
     platformOrder: (platform, order) => openNewOrderPopup(page.container, platform, order),
   });
   setSettingsSections({

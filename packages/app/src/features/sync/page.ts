@@ -1,10 +1,10 @@
 // The sync's page face: the cloud sync's and the local network's states in the footer, the
 // devices flow, the first login's cover, the network settings and the logout's wait.
 import { createElement } from 'react';
-import { setFooterHooks } from '../../kernel/footer-hooks.ts';
+import { footerItems } from '../../kernel/footer-hooks.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { hostedSection, setSettingsSections } from '../../kernel/settings-points.ts';
-import { setShortcutHooks } from '../../kernel/shortcut-hooks.ts';
+import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import {
   CloudSyncFooter,
   FirstLoginSyncing,
@@ -15,7 +15,7 @@ import {
 
 export const syncPage: PageFace = (page) => {
   // The cloud sync's state and the local network's, at the footer's start.
-  setFooterHooks({
+  page.add(footerItems, {
     cloudSync: () => createElement(CloudSyncFooter),
     localNetwork: () => createElement(LocalNetworkFooter),
     openDevices: () => void openLocalNetworkPanel(page.container),
@@ -27,5 +27,7 @@ export const syncPage: PageFace = (page) => {
     ),
   });
   // Logging out waits for a running cloud sync.
-  setShortcutHooks({ cloudSyncInProgress: () => page.container.read(cloudSyncVM).sync.isSyncing });
+  page.add(shortcutItems, {
+    cloudSyncInProgress: () => page.container.read(cloudSyncVM).sync.isSyncing,
+  });
 };

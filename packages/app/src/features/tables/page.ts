@@ -3,7 +3,7 @@
 import { areaFloorVM } from '@qelvo/core';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { hostedSection, setSettingsSections } from '../../kernel/settings-points.ts';
-import { setShortcutHooks } from '../../kernel/shortcut-hooks.ts';
+import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { orderJoinsProvider } from '../orders/index.ts';
 import { reportEditJoin } from '../reports/index.ts';
 import { afterSaveReloads, seatingSeam } from '../sales/index.ts';
@@ -31,7 +31,7 @@ export const tablesPage: PageFace = (page) => {
       reloadOrderScreens: () => page.container.read(dineInVM.notifier).getConfig(),
     },
   );
-  setShortcutHooks({
+  page.add(shortcutItems, {
     routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),
     orderSalesTypeCount: (c) => c.read(orderVM.notifier).orderSalesTypeCount(),
   });

@@ -3,16 +3,18 @@
 import { backend } from '@qelvo/core';
 import { setHomeSeams } from '../features/home/index.ts';
 import type { PageFace } from '../kernel/page-face.ts';
-import { setSettingsSections } from '../kernel/settings-points.ts';
+import { settingsTabItems } from '../kernel/settings-points.ts';
 import { openContactUs } from './frame/contact-us-popup.tsx';
 import { logOutNow } from './frame/log-out.ts';
 import { openMobileSpotlight } from './spotlight/spotlight-popup.tsx';
 
-export const shellPage: PageFace = () => {
+export const shellPage: PageFace = (page) => {
   setHomeSeams({
     openSpotlight: openMobileSpotlight,
     openContactUs: (c) => openContactUs(c, false),
     logOut: logOutNow,
   });
-  setSettingsSections({}, { checkAdminConnection: () => backend('adminSocket').adminWebSocket() });
+  page.add(settingsTabItems, {
+    checkAdminConnection: () => backend('adminSocket').adminWebSocket(),
+  });
 };

@@ -14,6 +14,12 @@ import {
 } from '../features/sales/index.ts';
 import { footerHooks, footerItems } from '../kernel/footer-hooks.ts';
 import type { PageContext } from '../kernel/page-face.ts';
+import {
+  settingsSections,
+  settingsSlots,
+  settingsTabActions,
+  settingsTabItems,
+} from '../kernel/settings-points.ts';
 import { shortcutHooks, shortcutItems } from '../kernel/shortcut-hooks.ts';
 import { pageContainer, pageFaces } from './page-faces.ts';
 
@@ -38,7 +44,13 @@ describe('the page’s faces', () => {
 
   it('bring no hook of a table twice', () => {
     const container = pageContainer();
-    for (const table of [footerHooks, shortcutHooks]) container.read(table);
+    const tables: Provider<unknown>[] = [
+      footerHooks,
+      shortcutHooks,
+      settingsSlots,
+      settingsTabActions,
+    ];
+    for (const table of tables) container.read(table);
     container.dispose();
   });
 
@@ -55,6 +67,8 @@ describe('the page’s faces', () => {
     ["the phone's sales home", mobSalesHomeHooks, 1],
     ['the footer (counter, platforms, sync)', footerItems, 3],
     ['the sales keys (sales, orders, sync, tables)', shortcutItems, 4],
+    ['the settings sections', settingsSections, 8],
+    ['the settings tab actions', settingsTabItems, 7],
   ])('reach %s', (_, seam, times) => {
     expect(reached().filter((one) => one === seam)).toHaveLength(times);
   });

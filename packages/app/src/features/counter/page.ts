@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { footerItems } from '../../kernel/footer-hooks.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
-import { hostedSection, setSettingsSections } from '../../kernel/settings-points.ts';
+import { hostedSection, settingsSections } from '../../kernel/settings-points.ts';
 import {
   CounterClosingOpeningArea,
   counterClosingReportViewmodelProvider,
@@ -20,7 +20,7 @@ export const counterPage: PageFace = (page) => {
     },
     counterArea: (close) => createElement(CounterClosingOpeningArea, { onClose: close }),
   });
-  setSettingsSections({
+  page.add(settingsSections, {
     counterSwitches: hostedSection(
       async () => (await import('./screens/counter-toggles.tsx')).CounterToggleCards,
     ),

@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { footerItems } from '../../kernel/footer-hooks.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
-import { hostedSection, setSettingsSections } from '../../kernel/settings-points.ts';
+import { hostedSection, settingsSections } from '../../kernel/settings-points.ts';
 import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import {
   CloudSyncFooter,
@@ -21,7 +21,7 @@ export const syncPage: PageFace = (page) => {
     openDevices: () => void openLocalNetworkPanel(page.container),
     firstLogin: () => createElement(FirstLoginSyncing),
   });
-  setSettingsSections({
+  page.add(settingsSections, {
     network: hostedSection(
       async () => (await import('./screens/network-settings.tsx')).SettingsNetworkScreen,
     ),

@@ -2,7 +2,7 @@
 // logo upload.
 import type { PageFace } from '../../kernel/page-face.ts';
 import { hostedSection, settingsSections, settingsTabItems } from '../../kernel/settings-points.ts';
-import { setPrintDesignHooks } from '../printing/index.ts';
+import { printDesignHooks } from '../printing/index.ts';
 import { countryVM } from '../shared-controls/index.ts';
 import { onboardingVM } from './index.ts';
 
@@ -22,7 +22,7 @@ export const onboardingPage: PageFace = (page) => {
     vatCountry: () => page.container.read(onboardingVM.notifier).isVATCountry(),
   });
   // The print design's logo upload: the picture stored in the logo folder, then the profile.
-  setPrintDesignHooks({
+  page.fill(printDesignHooks, () => ({
     uploadLogo: async (c, picture) => {
       const profile = c.read(onboardingVM.notifier);
       await profile.getProfile();
@@ -30,5 +30,5 @@ export const onboardingPage: PageFace = (page) => {
       if (!c.read(onboardingVM).logoPath) return undefined;
       return profile.saveOrUpdateProfile();
     },
-  });
+  }));
 };

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Provider } from '@qelvo/core';
 import { partyVoucherSeam } from '../features/accounts/index.ts';
 import { itemListSeams } from '../features/catalogue/index.ts';
+import { reportsHomeTiles } from '../features/metrics/index.ts';
 import { orderJoinsProvider } from '../features/orders/index.ts';
 import { srmHomeCards } from '../features/parties/index.ts';
+import { printDesignHooks } from '../features/printing/index.ts';
 import { reportEditJoin } from '../features/reports/index.ts';
 import {
   afterSaveReloads,
@@ -69,6 +71,8 @@ describe('the page’s faces', () => {
     ['the sales keys (sales, orders, sync, tables)', shortcutItems, 4],
     ['the settings sections', settingsSections, 8],
     ['the settings tab actions', settingsTabItems, 7],
+    ["the phone reports home's tiles", reportsHomeTiles, 1],
+    ["the print design's logo upload", printDesignHooks, 1],
   ])('reach %s', (_, seam, times) => {
     expect(reached().filter((one) => one === seam)).toHaveLength(times);
   });

@@ -9,7 +9,8 @@ import {
   roundOffDigits,
   type TradingMainModel,
 } from '@qelvo/core';
-import { reportListExport, type ReportListExport } from './report-list-export.ts';
+import { ExportFormat, exportReport } from '../../export/index.ts';
+import { reportListExport } from './report-list-export.ts';
 import { reportRoute } from './report-routes.ts';
 import type {
   CancelOutcome,
@@ -70,18 +71,6 @@ const EMPTY: ReportState = {
   documentError: undefined,
   canCancel: false,
   editAccess: { shown: false, usable: false },
-};
-
-/** The export writers another feature brings (PDF, XLSX, CSV); none until it is wired. */
-export type ReportWriter = (data: ReportListExport) => Promise<void>;
-const writers = new Map<string, ReportWriter>();
-export const reportExportSeam = {
-  set(format: 'PDF' | 'XLSX' | 'CSV', writer: ReportWriter): void {
-    writers.set(format, writer);
-  },
-  get(format: string): ReportWriter | undefined {
-    return writers.get(format);
-  },
 };
 
 /**
@@ -325,12 +314,15 @@ export class ReportViewModel extends Notifier<ReportState> {
   async exportList(format: string, fields: readonly string[], count: number): Promise<void> {
     const state = this.state;
     const { kind } = reportRoute(state.route);
-    const name = format === 'XLSX' || format === 'CSV' ? format : 'PDF';
-    const writer = reportExportSeam.get(name);
-    if (!writer) throw new Error(`the ${name} writer is not available on this terminal`);
+    const written =
+      format === 'XLSX'
+        ? ExportFormat.xlsv
+        : format === 'CSV'
+          ? ExportFormat.csv
+          : ExportFormat.pdf;
     const data = await this.exportRows(count);
     const money = { symbol: currencySymbol() || '₹', digits: roundOffDigits() };
-    await writer(reportListExport(data, kind, fields, state, money, new Date()));
+    await exportReport(written, reportListExport(data, kind, fields, state, money, new Date()));
   }
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Provider } from '@qelvo/core';
 import { partyVoucherSeam } from '../features/accounts/index.ts';
 import { itemListSeams } from '../features/catalogue/index.ts';
+import { homeFrame } from '../features/home/index.ts';
 import { reportsHomeTiles } from '../features/metrics/index.ts';
 import { orderJoinsProvider } from '../features/orders/index.ts';
 import { srmHomeCards } from '../features/parties/index.ts';
@@ -73,6 +74,7 @@ describe('the page’s faces', () => {
     ['the settings tab actions', settingsTabItems, 7],
     ["the phone reports home's tiles", reportsHomeTiles, 1],
     ["the print design's logo upload", printDesignHooks, 1],
+    ["the homes' frame (spotlight, support, logging out)", homeFrame, 1],
   ])('reach %s', (_, seam, times) => {
     expect(reached().filter((one) => one === seam)).toHaveLength(times);
   });

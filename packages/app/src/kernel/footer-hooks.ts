@@ -1,7 +1,8 @@
 // What the shell's frame shows of the features in its footer and app bar: the counter's strip,
 // the sync states, the devices flow, a platform order's popup. Each feature fills its own from
-// its page face; until then each entry shows or opens nothing.
+// its page face (`page.add(footerItems, …)`); an entry no feature brings shows or opens nothing.
 import type { ReactNode } from 'react';
+import { hookPoint, hookTable } from './page-face.ts';
 
 export interface FooterHooks {
   /** Reloads the open counter and today's closed ones when the counter pop-up opens. */
@@ -30,17 +31,8 @@ const NOTHING: FooterHooks = {
   platformOrder: () => undefined,
 };
 
-let hooks: FooterHooks = { ...NOTHING };
+/** What the features add to the footer, each the entries it brings. */
+export const footerItems = hookPoint<FooterHooks>('footerItems');
 
-/** The hooks as they stand. */
-export const footerHooks = (): FooterHooks => hooks;
-
-/** Fills some hooks; the rest keep what they do. */
-export function setFooterHooks(some: Partial<FooterHooks>): void {
-  hooks = { ...hooks, ...some };
-}
-
-/** Back to doing nothing (tests). */
-export function resetFooterHooks(): void {
-  hooks = { ...NOTHING };
-}
+/** The footer's entries as the features brought them, read by the frame. */
+export const footerHooks = hookTable(footerItems, NOTHING);

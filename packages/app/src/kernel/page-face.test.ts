@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { provider } from '@qelvo/core';
-import { assemblePage, type PageFace } from './page-face.ts';
+import { assemblePage, hookPoint, hookTable, type PageFace } from './page-face.ts';
 
 const seam = provider<string>(() => 'nothing', { name: 'seam' });
 const list = provider<readonly string[]>(() => [], { name: 'list' });
@@ -62,5 +62,37 @@ describe('the page faces', () => {
     ],
   ])('refuse a seam %s', (_, face, message) => {
     expect(() => assemblePage([face])).toThrow(message);
+  });
+});
+
+interface Hooks {
+  name(): string;
+  count(): number;
+  flag(): boolean;
+}
+const hooks = hookPoint<Hooks>('hooks');
+const table = hookTable(hooks, { name: () => 'none', count: () => 0, flag: () => false });
+const answers = (container: ReturnType<typeof assemblePage>) => {
+  const made = container.read(table);
+  return [made.name(), made.count(), made.flag()];
+};
+
+describe('a hook point', () => {
+  it('makes one table of what the faces bring, the defaults where none did', () => {
+    const container = assemblePage([
+      (page) => page.add(hooks, { name: () => 'counter' }),
+      (page) => page.add(hooks, { count: () => 3 }),
+    ]);
+    expect(answers(container)).toEqual(['counter', 3, false]);
+    container.dispose();
+  });
+
+  it('refuses a hook two faces bring', () => {
+    const container = assemblePage([
+      (page) => page.add(hooks, { count: () => 1 }),
+      (page) => page.add(hooks, { name: () => 'a', count: () => 2 }),
+    ]);
+    expect(() => container.read(table)).toThrow('hooks: count is brought twice');
+    container.dispose();
   });
 });

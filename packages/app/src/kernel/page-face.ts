@@ -1,6 +1,12 @@
 // A feature's page face: what it adds to the seams other features leave on the page. The page
 // hands each face the same context, in the order it lists them, then makes its one container.
-import { ProviderContainer, type Provider, type ProviderOverride, type Ref } from '@qelvo/core';
+import {
+  ProviderContainer,
+  provider,
+  type Provider,
+  type ProviderOverride,
+  type Ref,
+} from '@qelvo/core';
 
 /** What a page face is handed. */
 export interface PageContext {
@@ -55,4 +61,37 @@ export function assemblePage(
   });
   made.container = new ProviderContainer({ overrides: [...filled.values(), ...added, ...own] });
   return made.container;
+}
+
+/**
+ * A list point whose items are parts of one table of hooks: each feature adds the hooks it
+ * brings, and the owner reads the table they make together (`hookTable`).
+ */
+export const hookPoint = <T extends object>(name: string): Provider<readonly Partial<T>[]> =>
+  provider<readonly Partial<T>[]>(() => [], { name });
+
+/**
+ * The table a hook point's items make over its harmless defaults. A hook two features bring
+ * is a mistake, so the table refuses to be made.
+ */
+export function hookTable<T extends object>(
+  point: Provider<readonly Partial<T>[]>,
+  defaults: T,
+): Provider<T> {
+  return provider<T>(
+    (ref) => {
+      const table = { ...defaults };
+      const brought = new Set<string>();
+      for (const item of ref.read(point)) {
+        for (const [key, hook] of Object.entries(item)) {
+          if (hook === undefined) continue;
+          if (brought.has(key)) throw new Error(`${point.name}: ${key} is brought twice`);
+          brought.add(key);
+          (table as Record<string, unknown>)[key] = hook;
+        }
+      }
+      return table;
+    },
+    { name: `${point.name}Table` },
+  );
 }

@@ -1,9 +1,12 @@
 // What choosing a settings tab does beyond opening it, and the sections other features bring:
-// the settings screens read them, and each feature adds its own from its page face. They sit in
-// the kernel because the settings feature reaches most of the features that fill them.
+// the settings screens read them, and each feature adds its own from its page face
+// (`page.add(settingsSections, …)`, `page.add(settingsTabItems, …)`). They sit in the kernel
+// because the settings feature reaches most of the features that fill them.
 import type { ComponentType } from 'react';
 import type { ProviderContainer } from '@qelvo/core';
-import { lazy, useSyncExternalStore } from 'react';
+import { useContainer } from '@qelvo/ui';
+import { lazy } from 'react';
+import { hookPoint, hookTable } from './page-face.ts';
 
 /** Actions that belong to other features (their view models), given by the page. */
 export interface SettingsTabHooks {
@@ -43,43 +46,26 @@ export type SettingsSlot =
   | 'areaFloor'
   | 'areaFloorSettings';
 
-let hooks: SettingsTabHooks = {};
-let slots: Partial<Record<SettingsSlot, ComponentType>> = {};
-const listeners = new Set<() => void>();
+/** The places the features fill, each feature the places it brings. */
+export const settingsSections = hookPoint<Record<SettingsSlot, ComponentType>>('settingsSections');
+/** The places as the features filled them. */
+export const settingsSlots = hookTable<Partial<Record<SettingsSlot, ComponentType>>>(
+  settingsSections,
+  {},
+);
 
-/** Fills some of the settings' places and actions; the rest keep theirs. */
-export function setSettingsSections(
-  some: Partial<Record<SettingsSlot, ComponentType>>,
-  more: SettingsTabHooks = {},
-): void {
-  slots = { ...slots, ...some };
-  hooks = { ...hooks, ...more };
-  for (const listener of listeners) listener();
-}
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
+/** The tab actions the features bring, each feature its own. */
+export const settingsTabItems = hookPoint<SettingsTabHooks>('settingsTabItems');
+/** The tab actions as the features brought them. */
+export const settingsTabActions = hookTable<SettingsTabHooks>(settingsTabItems, {});
 
 /** The component another feature gave a place, if any. */
 export function useSettingsSlot(slot: SettingsSlot): ComponentType | undefined {
-  return useSyncExternalStore(
-    subscribe,
-    () => slots[slot],
-    () => slots[slot],
-  );
+  return useContainer().read(settingsSlots)[slot];
 }
 
-/** The tab actions as they stand (outside a screen). */
-export const tabActions = (): SettingsTabHooks => hooks;
-
 export function useTabActions(): SettingsTabHooks {
-  return useSyncExternalStore(
-    subscribe,
-    () => hooks,
-    () => hooks,
-  );
+  return useContainer().read(settingsTabActions);
 }
 
 /** A section loaded with the settings screen that shows it, not with the page. */

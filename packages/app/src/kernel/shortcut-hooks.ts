@@ -1,7 +1,8 @@
 // What the sales shortcuts ask of the screens that are built beside the shell (the seat
 // picker, the order lists, the cart). Each defaults to doing nothing; those features fill
-// their hooks from their page faces, with `setShortcutHooks`.
+// their hooks from their page faces (`page.add(shortcutItems, …)`).
 import type { ProviderContainer } from '@qelvo/core';
+import { hookPoint, hookTable } from './page-face.ts';
 
 export interface ShortcutHooks {
   /** The selected order type's name, when the order screens know it. */
@@ -45,17 +46,8 @@ const NOTHING: ShortcutHooks = {
   cloudSyncInProgress: () => false,
 };
 
-let hooks: ShortcutHooks = { ...NOTHING };
+/** What the features add to the sales keys, each the hooks it brings. */
+export const shortcutItems = hookPoint<ShortcutHooks>('shortcutItems');
 
-/** The hooks as they stand. */
-export const shortcutHooks = (): ShortcutHooks => hooks;
-
-/** Fills some hooks; the rest keep what they do. */
-export function setShortcutHooks(some: Partial<ShortcutHooks>): void {
-  hooks = { ...hooks, ...some };
-}
-
-/** Back to doing nothing (tests). */
-export function resetShortcutHooks(): void {
-  hooks = { ...NOTHING };
-}
+/** The sales keys' hooks as the features brought them. */
+export const shortcutHooks = hookTable(shortcutItems, NOTHING);

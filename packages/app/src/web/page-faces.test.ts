@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Provider } from '@qelvo/core';
 import { partyVoucherSeam } from '../features/accounts/index.ts';
 import { itemListSeams } from '../features/catalogue/index.ts';
+import { homeFrame } from '../features/home/index.ts';
+import { reportsHomeTiles } from '../features/metrics/index.ts';
 import { orderJoinsProvider } from '../features/orders/index.ts';
 import { srmHomeCards } from '../features/parties/index.ts';
+import { printDesignHooks } from '../features/printing/index.ts';
 import { reportEditJoin } from '../features/reports/index.ts';
 import {
   afterSaveReloads,
@@ -12,7 +15,15 @@ import {
   newCustomerSeam,
   seatingSeam,
 } from '../features/sales/index.ts';
+import { footerHooks, footerItems } from '../kernel/footer-hooks.ts';
 import type { PageContext } from '../kernel/page-face.ts';
+import {
+  settingsSections,
+  settingsSlots,
+  settingsTabActions,
+  settingsTabItems,
+} from '../kernel/settings-points.ts';
+import { shortcutHooks, shortcutItems } from '../kernel/shortcut-hooks.ts';
 import { pageContainer, pageFaces } from './page-faces.ts';
 
 /** The seams the faces fill and the lists they add to, each as often as they do. */
@@ -34,6 +45,18 @@ describe('the page’s faces', () => {
     pageContainer().dispose();
   });
 
+  it('bring no hook of a table twice', () => {
+    const container = pageContainer();
+    const tables: Provider<unknown>[] = [
+      footerHooks,
+      shortcutHooks,
+      settingsSlots,
+      settingsTabActions,
+    ];
+    for (const table of tables) container.read(table);
+    container.dispose();
+  });
+
   it.each<[string, Provider<unknown>, number]>([
     ['the reloads after a save (orders, tables, homes)', afterSaveReloads, 3],
     ["the cash counter's gate", counterGate, 1],
@@ -45,6 +68,13 @@ describe('the page’s faces', () => {
     ["the statement's voucher", partyVoucherSeam, 1],
     ["the SRM home's staff cards", srmHomeCards, 1],
     ["the phone's sales home", mobSalesHomeHooks, 1],
+    ['the footer (counter, platforms, sync)', footerItems, 3],
+    ['the sales keys (sales, orders, sync, tables)', shortcutItems, 4],
+    ['the settings sections', settingsSections, 8],
+    ['the settings tab actions', settingsTabItems, 7],
+    ["the phone reports home's tiles", reportsHomeTiles, 1],
+    ["the print design's logo upload", printDesignHooks, 1],
+    ["the homes' frame (spotlight, support, logging out)", homeFrame, 1],
   ])('reach %s', (_, seam, times) => {
     expect(reached().filter((one) => one === seam)).toHaveLength(times);
   });

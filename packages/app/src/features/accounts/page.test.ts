@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccountsCategoryModel, type ProviderContainer } from '@qelvo/core';
 import { assemblePage } from '../../kernel/page-face.ts';
-import { tabActions } from '../../kernel/settings-points.ts';
+import { settingsTabActions } from '../../kernel/settings-points.ts';
 import { accountsVM } from './index.ts';
 import { accountsPage } from './page.ts';
 
@@ -16,7 +16,7 @@ describe('the settings tab action the accounts bring', () => {
       new AccountsCategoryModel({ globalId: 'CAT-1', main_group: 'Assets' }),
     ]);
     const before = container.read(accountsVM);
-    tabActions().clearCategories!(container);
+    container.read(settingsTabActions).clearCategories!(container);
     const after = container.read(accountsVM);
     expect(after.categories).toEqual([]);
     expect({ ...after, categories: before.categories }).toEqual(before);

@@ -1,7 +1,7 @@
 // The accounts' page face: their menu entries' fresh starts and the settings' category reset.
 import type { PageFace } from '../../kernel/page-face.ts';
 import { addMenuStep } from '../../kernel/route-actions.ts';
-import { setSettingsSections } from '../../kernel/settings-points.ts';
+import { settingsTabItems } from '../../kernel/settings-points.ts';
 import { accountsSettingsVM, accountsStatementVM, accountsVM, paymentVM } from './index.ts';
 
 /** The voucher lists, each starting the voucher page's state afresh. */
@@ -26,8 +26,7 @@ export const accountsPage: PageFace = (page) => {
   addMenuStep('account-settings', () =>
     page.container.read(accountsSettingsVM.notifier).clearAccountsSettingsSearchField(),
   );
-  setSettingsSections(
-    {},
-    { clearCategories: (c) => c.read(accountsVM.notifier).clearCategories() },
-  );
+  page.add(settingsTabItems, {
+    clearCategories: (c) => c.read(accountsVM.notifier).clearCategories(),
+  });
 };

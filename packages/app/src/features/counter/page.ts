@@ -1,8 +1,8 @@
 // The cash counter's page face: the footer's "Counter" and the counter switches in settings.
 import { createElement } from 'react';
-import { setFooterHooks } from '../../kernel/footer-hooks.ts';
+import { footerItems } from '../../kernel/footer-hooks.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
-import { hostedSection, setSettingsSections } from '../../kernel/settings-points.ts';
+import { hostedSection, settingsSections } from '../../kernel/settings-points.ts';
 import {
   CounterClosingOpeningArea,
   counterClosingReportViewmodelProvider,
@@ -11,7 +11,7 @@ import {
 
 export const counterPage: PageFace = (page) => {
   // The footer's "Counter" opens the counter's state with its open and close actions.
-  setFooterHooks({
+  page.add(footerItems, {
     loadCounter: async () => {
       await page.container.read(counterClosingViewmodelProvider.notifier).counterClosingGet();
       await page.container
@@ -20,7 +20,7 @@ export const counterPage: PageFace = (page) => {
     },
     counterArea: (close) => createElement(CounterClosingOpeningArea, { onClose: close }),
   });
-  setSettingsSections({
+  page.add(settingsSections, {
     counterSwitches: hostedSection(
       async () => (await import('./screens/counter-toggles.tsx')).CounterToggleCards,
     ),

@@ -6,7 +6,7 @@ export {
   homeDashboardViewmodelProvider,
 } from './vm/home-dashboard-vm.ts';
 export { MobileHomeVM, mobileHomeVM, visibleNav } from './vm/mobile-home-vm.ts';
-export { setHomeSeams, type HomeSeams } from './screens/home-seams.ts';
+export { homeFrame, type HomeFrame } from './screens/home-seams.ts';
 export { HomePage } from './screens/home-page.tsx';
 export { MobHome } from './screens/mob-home.tsx';
 export { SyncingStatus } from './screens/syncing-status.tsx';

@@ -44,9 +44,5 @@ export {
   WeeklySalesCard,
 } from './screens/metric-cards.tsx';
 export { PaymentReportChartNew } from './screens/payment-report-chart.tsx';
-export {
-  setReportsHomeTiles,
-  reportsHomeTiles,
-  type ReportsHomeTiles,
-} from './vm/reports-home-seam.ts';
+export { reportsHomeTiles, type ReportsHomeTiles } from './vm/reports-home-seam.ts';
 export { TopSoldCard, topSoldFigures } from './screens/top-sold-card.tsx';

@@ -1,7 +1,7 @@
 // The orders board's page face: its lists after a save, the phone's sales home and the keys.
 import { TradingMode } from '@qelvo/core';
 import type { PageFace } from '../../kernel/page-face.ts';
-import { setShortcutHooks } from '../../kernel/shortcut-hooks.ts';
+import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { afterSaveReloads, mobSalesHomeHooks } from '../sales/index.ts';
 import { orderViewmodelProvider, reloadOrderLists, runningOrdersVm } from './index.ts';
 
@@ -17,7 +17,7 @@ export const ordersPage: PageFace = (page) => {
       await page.container.read(runningOrdersVm.notifier).readToday();
     },
   }));
-  setShortcutHooks({
+  page.add(shortcutItems, {
     refreshOrders: async (c, mode) => {
       const tradingMode = TradingMode.byName(mode) ?? TradingMode.order;
       await c.read(orderViewmodelProvider(tradingMode.name).notifier).get();

@@ -28,4 +28,4 @@ export {
   SettingsPrinterConfig,
 } from './screens/printer-settings.tsx';
 export { printerCustomizationVm } from './vm/printer-customization-vm.ts';
-export { setPrintDesignHooks, type PrintDesignHooks } from './vm/print-design-hooks.ts';
+export { printDesignHooks, type PrintDesignHooks } from './vm/print-design-hooks.ts';

@@ -13,13 +13,7 @@ export {
   MobAggregateReportTiles,
   MOB_AGGREGATE_TILES,
 } from './screens/mob-report-tiles.tsx';
-export {
-  reportViewModelProvider,
-  reportExportSeam,
-  reportSheetJobSeam,
-  type ReportWriter,
-  type SheetJobFollower,
-} from './vm/report-vm.ts';
+export { reportViewModelProvider } from './vm/report-vm.ts';
 export { reportEditJoin, type ReportEditJoin } from './vm/report-vm.ts';
 export {
   windowBounds,
@@ -28,4 +22,4 @@ export {
   type DayRange,
 } from './vm/report-window.ts';
 export type { ReportExport, ReportRow, ReportCard } from './vm/report-types.ts';
-export { aggregateExportSeam, type AggregateReportData } from './vm/aggregate-report-vm.ts';
+export { type AggregateReportData } from './vm/aggregate-report-vm.ts';

@@ -1,7 +1,7 @@
 // The order state's page face: the cash counter's gate before an item and the sales keys'
 // delivery check and payment.
 import type { PageFace } from '../../kernel/page-face.ts';
-import { setShortcutHooks } from '../../kernel/shortcut-hooks.ts';
+import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { counterGateCheck } from '../counter/index.ts';
 import {
   cartActionContext,
@@ -13,7 +13,7 @@ import {
 export const salesPage: PageFace = (page) => {
   // An item added while counters are in use and none is open asks for the counter first.
   page.fill(counterGate, () => counterGateCheck);
-  setShortcutHooks({
+  page.add(shortcutItems, {
     shouldProceedWithDelivery: async (c, salesType) =>
       shouldProceedWithDelivery(cartActionContext(c, salesType)),
     handlePayment: async (c, salesType) => {

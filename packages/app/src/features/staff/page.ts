@@ -1,6 +1,6 @@
 // The staff's page face: their summary cards on the SRM home and the users pages in settings.
 import type { PageFace } from '../../kernel/page-face.ts';
-import { hostedSection, setSettingsSections } from '../../kernel/settings-points.ts';
+import { hostedSection, settingsSections } from '../../kernel/settings-points.ts';
 import { srmHomeCards } from '../parties/index.ts';
 import { MobStaffAndCustomerDetailsCard, MobStaffAndCustomerNewAddingCard } from './index.ts';
 
@@ -11,7 +11,7 @@ export const staffPage: PageFace = (page) => {
     NewAddingCard: MobStaffAndCustomerNewAddingCard,
   }));
   // The users pages and their powers, under "General".
-  setSettingsSections({
+  page.add(settingsSections, {
     general: hostedSection(async () => (await import('./screens/staff-screens.tsx')).UsersSettings),
   });
 };

@@ -1,10 +1,10 @@
 // The sync's page face: the cloud sync's and the local network's states in the footer, the
 // devices flow, the first login's cover, the network settings and the logout's wait.
 import { createElement } from 'react';
-import { setFooterHooks } from '../../kernel/footer-hooks.ts';
+import { footerItems } from '../../kernel/footer-hooks.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
-import { hostedSection, setSettingsSections } from '../../kernel/settings-points.ts';
-import { setShortcutHooks } from '../../kernel/shortcut-hooks.ts';
+import { hostedSection, settingsSections } from '../../kernel/settings-points.ts';
+import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import {
   CloudSyncFooter,
   FirstLoginSyncing,
@@ -15,17 +15,19 @@ import {
 
 export const syncPage: PageFace = (page) => {
   // The cloud sync's state and the local network's, at the footer's start.
-  setFooterHooks({
+  page.add(footerItems, {
     cloudSync: () => createElement(CloudSyncFooter),
     localNetwork: () => createElement(LocalNetworkFooter),
     openDevices: () => void openLocalNetworkPanel(page.container),
     firstLogin: () => createElement(FirstLoginSyncing),
   });
-  setSettingsSections({
+  page.add(settingsSections, {
     network: hostedSection(
       async () => (await import('./screens/network-settings.tsx')).SettingsNetworkScreen,
     ),
   });
   // Logging out waits for a running cloud sync.
-  setShortcutHooks({ cloudSyncInProgress: () => page.container.read(cloudSyncVM).sync.isSyncing });
+  page.add(shortcutItems, {
+    cloudSyncInProgress: () => page.container.read(cloudSyncVM).sync.isSyncing,
+  });
 };

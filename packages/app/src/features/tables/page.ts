@@ -2,8 +2,8 @@
 // the orders board's joins, the previews' Edit, its settings panels and the sales keys.
 import { areaFloorVM } from '@qelvo/core';
 import type { PageFace } from '../../kernel/page-face.ts';
-import { hostedSection, setSettingsSections } from '../../kernel/settings-points.ts';
-import { setShortcutHooks } from '../../kernel/shortcut-hooks.ts';
+import { hostedSection, settingsSections, settingsTabItems } from '../../kernel/settings-points.ts';
+import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { orderJoinsProvider } from '../orders/index.ts';
 import { reportEditJoin } from '../reports/index.ts';
 import { afterSaveReloads, seatingSeam } from '../sales/index.ts';
@@ -17,21 +17,19 @@ export const tablesPage: PageFace = (page) => {
   page.fill(reportEditJoin, () => reportEditJoinOf(page.container));
   // The order screens show the seat picker on the dine-in tab and the seats being taken.
   page.fill(seatingSeam, () => dineInSeating);
-  setSettingsSections(
-    {
-      areaFloor: hostedSection(
-        async () => (await import('./screens/layout/layout-pages.tsx')).AreaFloorManagementSections,
-      ),
-      areaFloorSettings: hostedSection(
-        async () => (await import('./screens/layout/layout-pages.tsx')).AreaFloorManagementSettings,
-      ),
-    },
-    {
-      loadLayout: (c) => void c.read(areaFloorVM.notifier).getConfig({ init: true }),
-      reloadOrderScreens: () => page.container.read(dineInVM.notifier).getConfig(),
-    },
-  );
-  setShortcutHooks({
+  page.add(settingsSections, {
+    areaFloor: hostedSection(
+      async () => (await import('./screens/layout/layout-pages.tsx')).AreaFloorManagementSections,
+    ),
+    areaFloorSettings: hostedSection(
+      async () => (await import('./screens/layout/layout-pages.tsx')).AreaFloorManagementSettings,
+    ),
+  });
+  page.add(settingsTabItems, {
+    loadLayout: (c) => void c.read(areaFloorVM.notifier).getConfig({ init: true }),
+    reloadOrderScreens: () => page.container.read(dineInVM.notifier).getConfig(),
+  });
+  page.add(shortcutItems, {
     routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),
     orderSalesTypeCount: (c) => c.read(orderVM.notifier).orderSalesTypeCount(),
   });

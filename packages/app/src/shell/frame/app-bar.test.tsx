@@ -3,20 +3,20 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryRouter } from 'react-router';
 import { PowerModel, ProviderContainer } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
-import { resetShortcutHooks, setShortcutHooks } from '../../kernel/shortcut-hooks.ts';
+import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { sessionProvider } from '../../kernel/page-providers.ts';
 import { CustomAppBar } from './app-bar.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 
 afterEach(() => {
   cleanup();
-  resetShortcutHooks();
   StatusModelNotifier.overlay.hide();
 });
 
-async function showAt(location: string) {
+async function showAt(location: string, syncing = false) {
   const container = new ProviderContainer({
     overrides: [
+      shortcutItems.overrideWith(() => [{ cloudSyncInProgress: () => syncing }]),
       sessionProvider.overrideWith(async () => ({
         role: new PowerModel({ name: 'Admin' }),
         privilegeIds: [],
@@ -35,8 +35,7 @@ async function showAt(location: string) {
 
 describe('the app bar', () => {
   it('refuses the logout while a cloud sync runs, and keeps the menu open', async () => {
-    setShortcutHooks({ cloudSyncInProgress: () => true });
-    await showAt('/home');
+    await showAt('/home', true);
     fireEvent.click(screen.getByRole('button', { name: 'Profile menu' }));
     expect(screen.getByRole('menu', { name: 'Profile' }).textContent).toContain('N/A');
     fireEvent.click(screen.getByRole('menuitem', { name: 'Logout' }));

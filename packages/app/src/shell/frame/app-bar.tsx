@@ -107,7 +107,7 @@ function ProfileMenu(props: { close: (refocus?: boolean) => void }) {
     />
   );
   const logout = () => {
-    if (shortcutHooks().cloudSyncInProgress()) {
+    if (container.read(shortcutHooks).cloudSyncInProgress()) {
       StatusModelNotifier.showNotification(
         sideMessage('Failed', 'You cannot close while syncing is in progress', false),
       );
@@ -180,7 +180,7 @@ function ProfileMenu(props: { close: (refocus?: boolean) => void }) {
       </PrivilegeHelper>
       {row('Devices', <NetworkIcon />, () => {
         props.close();
-        footerHooks().openDevices();
+        container.read(footerHooks).openDevices();
       })}
       {row('Contact Us', <HeadsetIcon />, () => {
         props.close();

@@ -69,9 +69,9 @@ function useBackgroundEvents() {
     print: (notice: PushTopics['print-notice']) =>
       StatusModelNotifier.showNotification(side(notice.title, notice.message, notice.status)),
     swiggyOrder: (push: PushTopics['swiggy-order']) =>
-      footerHooks().platformOrder('swiggy', push.order as Record<string, unknown>),
+      container.read(footerHooks).platformOrder('swiggy', push.order as Record<string, unknown>),
     zomatoOrder: (push: PushTopics['zomato-order']) =>
-      footerHooks().platformOrder('zomato', push.order as Record<string, unknown>),
+      container.read(footerHooks).platformOrder('zomato', push.order as Record<string, unknown>),
     // A state of level none (polling as usual) is shown nowhere.
     platformStatus: (status: PushTopics['swiggy-status']) => {
       if (status.level === 'none') return;
@@ -103,6 +103,7 @@ export function BottomFooter() {
   const { notification } = useWatch(bottomFooterVM);
   const counter = useCounterEnabled();
   const palette = useColorList();
+  const entries = useContainer().read(footerHooks);
   const wide = width > 965;
   return (
     <footer data-footer style={{ cursor: notification ? 'pointer' : 'default', flex: '0 0 auto' }}>
@@ -140,16 +141,16 @@ export function BottomFooter() {
       >
         {wide && (
           <>
-            {footerHooks().cloudSync()}
-            {footerHooks().localNetwork()}
+            {entries.cloudSync()}
+            {entries.localNetwork()}
             <span style={{ flex: 1 }} />
             {counter && (
               <PrivilegeHelper itemId={240}>
                 <OverlayPopup
                   verticalShift={60}
                   horizontalShift={110}
-                  onOpen={() => void footerHooks().loadCounter()}
-                  popupBuilder={(close) => footerHooks().counterArea(close)}
+                  onOpen={() => void entries.loadCounter()}
+                  popupBuilder={(close) => entries.counterArea(close)}
                 >
                   {/* The popup opens on the tap round it, so the button keeps no tap of its own. */}
                   <CustomButton

@@ -1,5 +1,5 @@
 import { bottomFooterVM } from '@qelvo/core';
-import { BackIcon, cssVar, CustomButton, TranslateText, useWatch } from '@qelvo/ui';
+import { BackIcon, cssVar, CustomButton, TranslateText, useContainer, useWatch } from '@qelvo/ui';
 import { useLocation, useNavigate } from 'react-router';
 import { SyncingStatus } from '../../features/home/index.ts';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
@@ -72,6 +72,7 @@ export function StayingFrame(props: Omit<ScaffoldProps, 'body'> & { children: Re
 function Scaffold(props: ScaffoldProps) {
   const wide = useIsWide();
   const dim = useWatch(sheetBackgroundColor);
+  const firstLogin = useContainer().read(footerHooks).firstLogin();
   const panel = useRef<HTMLDivElement>(null);
   const { pathname } = useLocation();
   useFrameDuties();
@@ -83,7 +84,7 @@ function Scaffold(props: ScaffoldProps) {
   if (!wide) {
     return (
       <>
-        {footerHooks().firstLogin()}
+        {firstLogin}
         <MobileMainLayout />
         <UpdateOffer />
       </>
@@ -91,7 +92,7 @@ function Scaffold(props: ScaffoldProps) {
   }
   return (
     <KeyBoardShortcut>
-      {footerHooks().firstLogin()}
+      {firstLogin}
       <UpdateOffer />
       <div
         data-frame-root

@@ -112,7 +112,7 @@ export function MobileMainLayout() {
       dineIn.clearMoveTable();
       dineIn.orderTakeButtonToggle({ value: false });
       container.read(orderVM.notifier).orderTypeIndexChange(0);
-      void shortcutHooks().routeOnTap(container);
+      void container.read(shortcutHooks).routeOnTap(container);
     }
     redraw((n) => n + 1);
   };

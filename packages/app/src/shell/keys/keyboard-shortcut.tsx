@@ -16,7 +16,7 @@ import { ShortcutsDrawerContent } from './shortcuts-drawer.tsx';
 function useShortcutContext(container: ProviderContainer): ShortcutContext {
   const order = useWatch(newSalesVmProvider);
   const trading = useWatch(tradingVmProvider);
-  const hooks = shortcutHooks();
+  const hooks = container.read(shortcutHooks);
   const orderType = hooks.orderTypeName(container) || 'Dine-In';
   const address = order?.tradingModel.shippingAddress?.[0]?.address;
   return {

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PowerModel, PrivilegeItemModel, PrivilegeModel, ProviderContainer } from '@qelvo/core';
 import { NO_RIGHT_TEXT, runIntent, type ActionEnvironment } from './shortcut-actions.ts';
-import { resetShortcutHooks, setShortcutHooks } from '../../kernel/shortcut-hooks.ts';
+import { shortcutItems, type ShortcutHooks } from '../../kernel/shortcut-hooks.ts';
 import { addMenuStep } from '../../kernel/route-actions.ts';
 import type { Intent } from './shortcut-map.ts';
 
@@ -16,10 +16,10 @@ const roleWith = (...ids: number[]) =>
     ],
   });
 
-function environment(role: PowerModel) {
+function environment(role: PowerModel, hooks: Partial<ShortcutHooks> = {}) {
   const seen = { snacks: [] as string[], lines: [] as string[], routes: [] as string[] };
   const env: ActionEnvironment = {
-    container: new ProviderContainer(),
+    container: new ProviderContainer({ overrides: [shortcutItems.overrideWith(() => [hooks])] }),
     role,
     navigate: (name) => seen.routes.push(name),
     openShortcuts: () => undefined,
@@ -33,8 +33,6 @@ function environment(role: PowerModel) {
 const proceed: Intent = { type: 'ProceedToPayIntent', salesType: 'Dine-In' };
 
 describe('the shortcut actions', () => {
-  afterEach(resetShortcutHooks);
-
   it.each([
     [
       'Ctrl+K without Print KOT',
@@ -67,8 +65,9 @@ describe('the shortcut actions', () => {
     'refuses %s with "Admin access required"',
     async (_case, intent, ids) => {
       let paid = 0;
-      setShortcutHooks({ handlePayment: async () => void paid++ });
-      const { env, seen } = environment(roleWith(...ids));
+      const { env, seen } = environment(roleWith(...ids), {
+        handlePayment: async () => void paid++,
+      });
       await runIntent(intent, env);
       expect(seen.snacks).toEqual([NO_RIGHT_TEXT]);
       expect(paid).toBe(0);
@@ -78,13 +77,12 @@ describe('the shortcut actions', () => {
   it('runs a payment once while it is running: presses meanwhile are ignored', async () => {
     let finish = () => {};
     let runs = 0;
-    setShortcutHooks({
+    const { env, seen } = environment(roleWith(225), {
       handlePayment: () => {
         runs++;
         return new Promise<void>((resolve) => (finish = resolve));
       },
     });
-    const { env, seen } = environment(roleWith(225));
     const first = runIntent(proceed, env);
     await runIntent(proceed, env);
     await runIntent(proceed, env);

@@ -61,7 +61,7 @@ async function salesSave(
   env: ActionEnvironment,
 ): Promise<void> {
   const { container } = env;
-  const hooks = shortcutHooks();
+  const hooks = env.container.read(shortcutHooks);
   const mode: SaleMode =
     intent.type === 'PrintKotIntent'
       ? TradingMode.order
@@ -126,7 +126,7 @@ export const INTENT_MENU_STEPS: Partial<Record<ScreenIntent, string>> = {
 };
 
 async function screenAction(type: keyof typeof SCREEN_INTENTS, env: ActionEnvironment) {
-  const hooks = shortcutHooks();
+  const hooks = env.container.read(shortcutHooks);
   if (type === 'RefreshOrdersIntent') {
     env.log('RefreshOrdersIntent: Refreshing orders on OrdersScreen');
   } else {
@@ -154,7 +154,7 @@ export async function runIntent(intent: Intent, env: ActionEnvironment): Promise
     env.snackBar(NO_RIGHT_TEXT, 4000);
     return;
   }
-  const hooks = shortcutHooks();
+  const hooks = env.container.read(shortcutHooks);
   switch (intent.type) {
     case 'NavigateIntent':
       intent.onNavigate?.();

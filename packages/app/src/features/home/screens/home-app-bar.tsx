@@ -39,7 +39,7 @@ import {
 } from '../../sync/index.ts';
 import { askCloudSync } from '../vm/cloud-sync-calls.ts';
 import { haptics } from './haptics.ts';
-import { homeSeams } from './home-seams.ts';
+import { homeFrame } from './home-seams.ts';
 import { IndeterminateBar } from './syncing-status.tsx';
 import { showTopNotification } from './top-notification.tsx';
 
@@ -132,7 +132,9 @@ export function HomeAppBarTile() {
       <CustomButton
         ariaLabel="Search: Jump to or search..."
         onTap={() =>
-          homeSeams().openSpotlight(container, (name) => void navigate(locationOf(name)))
+          container
+            .read(homeFrame)
+            .openSpotlight(container, (name) => void navigate(locationOf(name)))
         }
         icon={<FindIcon />}
         text="Jump to or search..."
@@ -183,7 +185,7 @@ export function ProfileListTile(props: {
 }
 
 async function logOut(container: ProviderContainer, leave: () => void) {
-  await homeSeams().logOut(container);
+  await container.read(homeFrame).logOut(container);
   leave();
 }
 
@@ -312,7 +314,7 @@ export function HomeAppBarProfile() {
         icon={<InfoIcon />}
         title="Contact Us"
         subtitle="Get help from our support team"
-        onTap={() => homeSeams().openContactUs(container)}
+        onTap={() => container.read(homeFrame).openContactUs(container)}
       />
       <ProfileListTile
         icon={<LogoutIcon color={textShadeVar('errorBrightColor')} />}

@@ -25,7 +25,14 @@ import {
 } from '../../shared-controls/index.ts';
 import { dineInVM, orderVM } from '../../tables/index.ts';
 import { orderManagementVM } from '../vm/order-management-vm.ts';
-import { homeSeams } from './home-seams.ts';
+import {
+  BalanceCard,
+  OverviewCreditorCard,
+  accountsOverviewMatrixViewmodelProvider,
+  topCreditorsProvider,
+} from '../../accounts/index.ts';
+import { TopSoldCard, matrixItemReportByCountViewmodelProvider } from '../../metrics/index.ts';
+import { staffVM } from '../../staff/index.ts';
 import { useSetupWizardOpener } from './home-setup-wizard.tsx';
 
 /** The status chips' colours, as the orders board draws each status. */
@@ -370,7 +377,7 @@ export function staffAvailable(staff: EndUser, key: number) {
 
 /** The staff list as the staff screens last loaded it. */
 export function AvailableStaff() {
-  const staff = homeSeams().useStaffList();
+  const staff = useWatch(staffVM).staffList;
   return (
     <Card width={300} label="Users">
       <Heading icon={<PeopleIcon />} text="Users" />
@@ -421,10 +428,16 @@ export function UpcomingReservation() {
   );
 }
 
+/** The figures the dashboard's creditor, balance and top-sold cards draw from. */
+const DASHBOARD_FIGURES = [
+  accountsOverviewMatrixViewmodelProvider,
+  topCreditorsProvider,
+  matrixItemReportByCountViewmodelProvider,
+];
+
 /** The dashboard: three columns that wrap; its figures are read once per arrival. */
 export function StaffDashboard() {
-  const seams = homeSeams();
-  useFiguresOnArrival(seams.dashboardFigures);
+  useFiguresOnArrival(DASHBOARD_FIGURES);
   return (
     <div>
       <div
@@ -440,8 +453,8 @@ export function StaffDashboard() {
       >
         <div style={{ display: 'grid', gap: 12 }}>
           <QuickAction />
-          {seams.creditorCard()}
-          {seams.balanceCard()}
+          <OverviewCreditorCard />
+          <BalanceCard />
         </div>
         <div style={{ display: 'grid', gap: 12 }}>
           <OrderManagementCard />
@@ -449,7 +462,7 @@ export function StaffDashboard() {
         </div>
         <div style={{ display: 'grid', gap: 12 }}>
           <AvailableStaff />
-          {seams.topSoldCard()}
+          <TopSoldCard />
         </div>
       </div>
     </div>

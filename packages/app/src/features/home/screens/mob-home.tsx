@@ -15,7 +15,8 @@ import { HomeAppBarTile } from './home-app-bar.tsx';
 import { SyncingStatus } from './syncing-status.tsx';
 import { HomeCounterCard } from './counter-open-close-card.tsx';
 import { halfRingGeometry, halfRingSweeps } from './home-geometry.ts';
-import { homeSeams } from './home-seams.ts';
+import { HomeMetricCards } from './home-metric-cards.ts';
+import { reloadHomeMetrics } from '../vm/home-metrics.ts';
 import { HomeVisibility } from './home-visibility.tsx';
 import { useSetupWizardOpener } from './home-setup-wizard.tsx';
 
@@ -169,9 +170,7 @@ async function pullChain(container: ProviderContainer) {
     .read(liveOrdersVM.notifier)
     .getTodayOrders()
     .catch(() => undefined);
-  await homeSeams()
-    .reloadMetrics(container)
-    .catch(() => undefined);
+  await reloadHomeMetrics(container).catch(() => undefined);
 }
 
 /** The phone home's layout: the app bar, the section cards, counter, live orders and metrics. */
@@ -180,14 +179,13 @@ function MobHomeLayout(props: { screen: boolean }) {
   const live = useWatch(liveOrdersVM);
   const liveVm = useNotifier(liveOrdersVM);
   const home = useNotifier(mobileHomeVM);
-  const seams = homeSeams();
   useEffect(() => {
     void liveVm.getTodayOrders().catch(() => undefined);
   }, [liveVm]);
   return (
     <HomeVisibility
       keyText="MobHome"
-      onVisible={() => void seams.reloadMetrics(container).catch(() => undefined)}
+      onVisible={() => void reloadHomeMetrics(container).catch(() => undefined)}
     >
       <div
         data-screen={props.screen ? 'MobHome' : undefined}
@@ -206,7 +204,9 @@ function MobHomeLayout(props: { screen: boolean }) {
             <HomeSectionCardList />
             <HomeCounterCard />
             {hasLiveOrders(live) && <MobileTodaySalesChartSection />}
-            <PrivilegeHelper itemId={111}>{seams.metricCards()}</PrivilegeHelper>
+            <PrivilegeHelper itemId={111}>
+              <HomeMetricCards />
+            </PrivilegeHelper>
           </div>
         </CustomRefreshIndicator>
       </div>

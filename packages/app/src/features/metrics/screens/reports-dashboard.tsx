@@ -140,12 +140,16 @@ export async function refreshDashboard(container: ProviderContainer): Promise<vo
  */
 export function MobReportsHomeScreen() {
   const container = useContainer();
-  const { Tiles, refresh } = reportsHomeTiles();
-  const onRefresh = () => Promise.allSettled([refresh?.(container), refreshDashboard(container)]);
+  const brought = container.read(reportsHomeTiles);
+  const onRefresh = () =>
+    Promise.allSettled([
+      ...brought.map((one) => one.refresh?.(container)),
+      refreshDashboard(container),
+    ]);
   return (
     <CustomRefreshIndicator onRefresh={onRefresh}>
       <div data-testid="reports-home" style={{ minHeight: '100%' }}>
-        {Tiles && <Tiles />}
+        {brought.map(({ Tiles }, at) => Tiles && <Tiles key={at} />)}
         <div style={{ height: 15 }} />
         <div style={{ margin: '0 8px' }}>
           <GuardedReportsDashBoard />

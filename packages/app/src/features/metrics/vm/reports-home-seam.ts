@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { ProviderContainer } from '@qelvo/core';
+import { provider, type ProviderContainer } from '@qelvo/core';
 import {
   matrixCategoryReportViewmodelProvider,
   matrixItemReportByCountViewmodelProvider,
@@ -11,22 +11,18 @@ import {
 import { metricAverageViewmodelProvider } from './average-metrics.ts';
 
 /**
- * What the transaction reports bring to the phone's reports home: their tiles above the
- * dashboard, and what a pull to refresh reloads of theirs. Nothing until they are wired in.
+ * What a feature brings to the phone's reports home (the transaction reports do): its tiles
+ * above the dashboard, and what a pull to refresh reloads of its own.
  */
 export interface ReportsHomeTiles {
   Tiles?: ComponentType;
   refresh?: (container: ProviderContainer) => Promise<unknown>;
 }
 
-let tiles: ReportsHomeTiles = {};
-
-/** Fills the reports home's tiles (the page's feature wiring calls it once). */
-export function setReportsHomeTiles(next: ReportsHomeTiles): void {
-  tiles = next;
-}
-
-export const reportsHomeTiles = (): ReportsHomeTiles => tiles;
+/** The tiles the features add to the reports home, drawn in the order they were added. */
+export const reportsHomeTiles = provider<readonly ReportsHomeTiles[]>(() => [], {
+  name: 'reportsHomeTiles',
+});
 
 /** The rows the reports dashboard shows, each behind its own provider. */
 export const DASHBOARD_METRIC_PROVIDERS = [

@@ -250,7 +250,7 @@ function LogoUpload() {
   const input = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
   const pick = async (file: File | undefined) => {
-    const upload = printDesignHooks().uploadLogo;
+    const upload = container.read(printDesignHooks).uploadLogo;
     if (!file || !upload) return;
     setBusy(true);
     try {

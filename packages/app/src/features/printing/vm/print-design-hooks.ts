@@ -1,6 +1,9 @@
-import type { ProviderContainer, StatusModel } from '@qelvo/core';
+import { provider, type ProviderContainer, type StatusModel } from '@qelvo/core';
 
-/** What the print design page reaches of other features, filled by the page's wiring. */
+/**
+ * What the print design page reaches of other features: the restaurant profile's page face
+ * fills it (only the profile stores the logo, so it is one answer, not a list).
+ */
 export interface PrintDesignHooks {
   /**
    * Stores a picked picture (base64) as the restaurant's logo and saves the profile; answers
@@ -9,12 +12,6 @@ export interface PrintDesignHooks {
   uploadLogo?: (container: ProviderContainer, picture: string) => Promise<StatusModel | undefined>;
 }
 
-let hooks: PrintDesignHooks = {};
-
-export function setPrintDesignHooks(given: PrintDesignHooks): void {
-  hooks = given;
-}
-
-export function printDesignHooks(): PrintDesignHooks {
-  return hooks;
-}
+export const printDesignHooks = provider<PrintDesignHooks>(() => ({}), {
+  name: 'printDesignHooks',
+});

@@ -1,7 +1,7 @@
 process.env.TZ = 'Asia/Kolkata';
 import type { ProviderContainer } from '@qelvo/core';
 import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { registerReports } from '../server/index.ts';
 import { openAggregateTest } from '../test-support/aggregate-fixture.ts';
@@ -11,8 +11,15 @@ import {
   onlineOrderReportViewModelProvider,
   taxReportViewmodelProvider,
   AggregateReportVm,
-  aggregateExportSeam,
+  type AggregateReportData,
 } from './aggregate-report-vm.ts';
+
+// The export writers are the export feature's; the tests keep what each was handed.
+const written = vi.hoisted(() => [] as Array<[string, unknown]>);
+vi.mock('../../export/index.ts', async (original) => ({
+  ...(await original<object>()),
+  exportReport: async (format: string, data: unknown) => void written.push([format, data]),
+}));
 
 // The aggregate reports' view models over the terminal's services and a seeded database.
 const NOW = new Date();
@@ -141,22 +148,20 @@ describe('the aggregate report view models', () => {
   });
 
   it('writes "XLSX" as a sheet and any other format as a PDF, in the chosen fields only', async () => {
-    const written: [string, string[], number][] = [];
-    for (const kind of ['PDF', 'XLSX'] as const)
-      aggregateExportSeam.set(kind, async (data) => {
-        written.push([kind, data.headers, data.rows.length]);
-        expect(data.rows.every((row) => Object.keys(row).join() === data.headers.join())).toBe(
-          true,
-        );
-      });
+    written.length = 0;
     const online = c.read(onlineOrderReportViewModelProvider.notifier);
     await online.reload();
     for (const format of ['XLSX', 'PDF', 'CSV'])
       await online.exportAs(format, ['status', 'invoice_no'], String);
-    expect(written).toEqual([
-      ['XLSX', ['status', 'invoice_no'], 45],
-      ['PDF', ['status', 'invoice_no'], 45],
-      ['PDF', ['status', 'invoice_no'], 45],
+    const sheets = written.map(([format, data]) => {
+      const { headers, rows } = data as AggregateReportData;
+      expect(rows.every((row) => Object.keys(row).join() === headers.join())).toBe(true);
+      return [format, headers, rows.length];
+    });
+    expect(sheets).toEqual([
+      ['xlsv', ['status', 'invoice_no'], 45],
+      ['pdf', ['status', 'invoice_no'], 45],
+      ['pdf', ['status', 'invoice_no'], 45],
     ]);
   });
 

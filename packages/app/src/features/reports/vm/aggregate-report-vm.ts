@@ -13,6 +13,7 @@ import {
   type TaxReportView,
 } from './aggregate-types.ts';
 import '../backend-services.ts';
+import { ExportFormat, exportReport } from '../../export/index.ts';
 import type { PageCursor, ReportCard, ReportRow } from './report-types.ts';
 import { isPeriod, periodDays, type DayRange } from './report-window.ts';
 
@@ -62,18 +63,6 @@ export interface AggregateReportData {
   isLandscape: boolean;
   decimalPlaces: number;
 }
-
-export type AggregateWriter = (data: AggregateReportData) => Promise<void>;
-const writers = new Map<string, AggregateWriter>();
-/** The PDF and XLSX writers of the aggregate reports, filled in by the page's wiring. */
-export const aggregateExportSeam = {
-  set(format: 'PDF' | 'XLSX', writer: AggregateWriter): void {
-    writers.set(format, writer);
-  },
-  get(format: string): AggregateWriter | undefined {
-    return writers.get(format);
-  },
-};
 
 const SIZES: Record<AggregateKind, number> = {
   gst: TAX_PAGE_SIZE,
@@ -301,10 +290,8 @@ export class AggregateReportVm extends Notifier<AggregateState> {
     fields: readonly string[],
     money: (n: number) => string,
   ): Promise<void> {
-    const kind = format === 'XLSX' ? 'XLSX' : 'PDF';
-    const writer = aggregateExportSeam.get(kind);
-    if (!writer) throw new Error(`There is no ${kind} writer`);
-    await writer(await this.exportData(fields, money));
+    const written = format === 'XLSX' ? ExportFormat.xlsv : ExportFormat.pdf;
+    await exportReport(written, await this.exportData(fields, money));
   }
 }
 

@@ -1,13 +1,20 @@
 process.env.TZ = 'Asia/Kolkata';
 import type { ProviderContainer } from '@qelvo/core';
 import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { openSeededDatabase } from '../../../test-support/seeded-database.ts';
 import { registerReports } from '../server/index.ts';
 import { saveTodaysSales } from '../test-support/browser-reports.ts';
 import type { ReportListExport } from './report-list-export.ts';
-import { reportExportSeam, reportViewModelProvider, type ReportViewModel } from './report-vm.ts';
+import { reportViewModelProvider, type ReportViewModel } from './report-vm.ts';
+
+// The export writers are the export feature's; the tests keep what each was handed.
+const written = vi.hoisted(() => [] as Array<[string, unknown]>);
+vi.mock('../../export/index.ts', async (original) => ({
+  ...(await original<object>()),
+  exportReport: async (format: string, data: unknown) => void written.push([format, data]),
+}));
 
 let b: ViewModelBackend;
 let c: ProviderContainer;
@@ -62,12 +69,10 @@ describe('the report view model', () => {
   it("hands the chosen format's writer the first rows of the count, in the chosen fields", async () => {
     await vm.open('invoice');
     await vm.toggleCard('Delivery');
-    const written: Array<[string, ReportListExport]> = [];
-    for (const format of ['PDF', 'XLSX', 'CSV'] as const)
-      reportExportSeam.set(format, async (data) => void written.push([format, data]));
+    written.length = 0;
     await vm.exportList('CSV', ['Invoice_No', 'slNo', 'Total'], 10);
     await vm.exportList('something else', ['slNo'], 100);
-    expect(written.map(([format]) => format)).toEqual(['CSV', 'PDF']);
+    expect(written.map(([format]) => format)).toEqual(['csv', 'pdf']);
     const [[, first], [, second]] = written as [
       [string, ReportListExport],
       [string, ReportListExport],

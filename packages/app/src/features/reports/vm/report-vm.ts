@@ -9,7 +9,8 @@ import {
   roundOffDigits,
   type TradingMainModel,
 } from '@qelvo/core';
-import { reportListExport, type ReportListExport } from './report-list-export.ts';
+import { ExportFormat, exportJobText, exportReport, followExportJob } from '../../export/index.ts';
+import { reportListExport } from './report-list-export.ts';
 import { reportRoute } from './report-routes.ts';
 import type {
   CancelOutcome,
@@ -70,30 +71,6 @@ const EMPTY: ReportState = {
   documentError: undefined,
   canCancel: false,
   editAccess: { shown: false, usable: false },
-};
-
-/** The export writers another feature brings (PDF, XLSX, CSV); none until it is wired. */
-export type ReportWriter = (data: ReportListExport) => Promise<void>;
-const writers = new Map<string, ReportWriter>();
-export const reportExportSeam = {
-  set(format: 'PDF' | 'XLSX' | 'CSV', writer: ReportWriter): void {
-    writers.set(format, writer);
-  },
-  get(format: string): ReportWriter | undefined {
-    return writers.get(format);
-  },
-};
-
-/**
- * How the page follows a sheet the terminal writes (the export feature brings it): until the
- * file is saved, telling `progress` how far it is in words.
- */
-export type SheetJobFollower = (id: string, progress: (text: string) => void) => Promise<void>;
-let sheetJobs: SheetJobFollower | undefined;
-export const reportSheetJobSeam = {
-  set(follow: SheetJobFollower): void {
-    sheetJobs = follow;
-  },
 };
 
 /**
@@ -342,9 +319,14 @@ export class ReportViewModel extends Notifier<ReportState> {
   ): Promise<void> {
     const state = this.state;
     const { kind } = reportRoute(state.route);
-    const name = format === 'XLSX' || format === 'CSV' ? format : 'PDF';
+    const written =
+      format === 'XLSX'
+        ? ExportFormat.xlsv
+        : format === 'CSV'
+          ? ExportFormat.csv
+          : ExportFormat.pdf;
     const money = { symbol: currencySymbol() || '₹', digits: roundOffDigits() };
-    if (name === 'XLSX' && sheetJobs) {
+    if (written === ExportFormat.xlsv) {
       // A sheet is written on the terminal page by page, however many rows, while the dialog
       // shows how far it is.
       const { id } = await backend('transactionReports').startSheetExport(this.#query(state), {
@@ -352,13 +334,11 @@ export class ReportViewModel extends Notifier<ReportState> {
         count,
         money,
       });
-      await sheetJobs(id, progress);
+      await followExportJob(id, (job) => progress(exportJobText(job)));
       return;
     }
-    const writer = reportExportSeam.get(name);
-    if (!writer) throw new Error(`the ${name} writer is not available on this terminal`);
     const data = await this.exportRows(count);
-    await writer(reportListExport(data, kind, fields, state, money, new Date()));
+    await exportReport(written, reportListExport(data, kind, fields, state, money, new Date()));
   }
 }
 

@@ -6,7 +6,8 @@ import type { SettingsTabHooks } from '../../../kernel/settings-points.ts';
 import type { TabAction } from './settings-tabs.ts';
 
 export {
-  setSettingsSections,
+  settingsSections,
+  settingsTabItems,
   useSettingsSlot,
   useTabActions,
   type SettingsSlot,

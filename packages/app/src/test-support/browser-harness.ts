@@ -85,6 +85,11 @@ export interface SeenCall {
   code?: string;
   /** The answer's text as it came back. */
   answer: string;
+  /**
+   * Which document of the page asked (1 for the first, one more for each reload or load of a
+   * new address): a call of the page before a reload may still be answered after it.
+   */
+  load: number;
 }
 
 /**
@@ -94,9 +99,17 @@ export interface SeenCall {
 export function recordCalls(page: Page): SeenCall[] {
   const seen: SeenCall[] = [];
   const isCalls = (url: string) => new URL(url).pathname === '/rpc';
+  // A new document is asked for before any of its scripts run, so its calls get the new number.
+  let load = 0;
+  const askedIn = new WeakMap<object, number>();
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) load += 1;
+    askedIn.set(request, load);
+  });
   page.on('response', async (response) => {
     const request = response.request();
     if (request.method() !== 'POST' || !isCalls(request.url())) return;
+    const asked = askedIn.get(request) ?? load;
     const call = (request.postDataJSON() ?? {}) as { service?: string; method?: string };
     const answer = await response.text().catch(() => '');
     let code: string | undefined;
@@ -114,10 +127,12 @@ export function recordCalls(page: Page): SeenCall[] {
       method: call.method ?? '',
       code,
       answer,
+      load: asked,
     });
   });
   page.on('websocket', (socket) => {
     if (!isCalls(socket.url())) return;
+    const socketLoad = load;
     const sent = new Map<unknown, { service: string; method: string }>();
     socket.on('framesent', ({ payload }) => {
       const call = JSON.parse(String(payload)) as { id: unknown; service: string; method: string };
@@ -134,6 +149,7 @@ export function recordCalls(page: Page): SeenCall[] {
         method: call?.method ?? '',
         code,
         answer,
+        load: socketLoad,
       });
     });
   });

@@ -111,17 +111,19 @@ describe('arriving on the stock page at 390 × 844', () => {
       terminal: { signedInAs: 'Admin' },
     });
     try {
-      // The first sign-in's sync over, the page is opened again as staff would find it.
+      // The first sign-in's sync over, the page is opened again as staff would find it. Only
+      // the calls of the page as reloaded count: the first page's may still be answered after.
       await firstSyncDone(page);
-      const opened = calls.length;
+      const before = Math.max(0, ...calls.map((call) => call.load));
       await page.reload();
+      const reloaded = () => calls.filter((call) => call.load > before);
       await expect.poll(() => page.getByTestId('StocksDashboard').count()).toBe(1);
-      await expect.poll(() => figureReads(calls, opened)).toEqual([1, 1]);
-      await expect.poll(() => count(calls.slice(opened), 'settings.readSettings')).toBe(1);
+      await expect.poll(() => figureReads(reloaded(), 0)).toEqual([1, 1]);
+      await expect.poll(() => count(reloaded(), 'settings.readSettings')).toBe(1);
       // Leaving for the home page, the last of the stock page's asks have come back.
       await tapInReach(page.getByRole('button', { name: 'Back' }));
       await expect.poll(() => page.getByTestId('StocksDashboard').count()).toBe(0);
-      expect(figureReads(calls, opened)).toEqual([1, 1]);
+      expect(figureReads(reloaded(), 0)).toEqual([1, 1]);
       expect(await seriousViolations(page)).toEqual([]);
     } finally {
       await close();

@@ -23,3 +23,4 @@ export {
   type SeatingFixture,
 } from '../vm/seating/test-support/seating-test-kit.ts';
 export { openCsvAsSheet, type SheetCell } from './spreadsheet-csv.ts';
+export { everyTableRows } from './table-rows.ts';

@@ -14,7 +14,8 @@ import {
 import { ReportExportComponent } from '../../export/index.ts';
 import { CustomRivoDropdownNew, formatMoney } from '../../shared-controls/index.ts';
 import type { AggregateCell, AggregateRow } from '../vm/aggregate-types.ts';
-import { dmy, type AggregateReportVm, type AggregateState } from '../vm/aggregate-report-vm.ts';
+import type { AggregateReportVm, AggregateState } from '../vm/aggregate-report-vm.ts';
+import { dmy } from '../vm/report-window.ts';
 import type { ReportCard } from '../vm/report-types.ts';
 import { daysOfRange, rangeOfDays, type DayRange } from '../vm/report-window.ts';
 import { bodyCell, ColumnHeads, headCell, useEndReached } from './common-report-table.tsx';

@@ -15,7 +15,7 @@ import {
 import '../backend-services.ts';
 import { ExportFormat, exportReport } from '../../export/index.ts';
 import type { PageCursor, ReportCard, ReportRow } from './report-types.ts';
-import { isPeriod, periodDays, type DayRange } from './report-window.ts';
+import { dmy, isPeriod, periodDays, type DayRange } from './report-window.ts';
 
 export type AggregateKind = 'gst' | 'item' | 'category' | 'online';
 
@@ -98,15 +98,6 @@ export const TAX_SEARCH_HINTS: Record<BusinessModel, string> = {
   B2CS: 'place of supply,e-commerce GSTIN',
   HSN: 'hsn,description',
 };
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** "dd/MM/yyyy" of a local date-time text ("2025-05-01…") or a date. */
-export function dmy(value: string | Date): string {
-  if (value instanceof Date)
-    return `${pad(value.getDate())}/${pad(value.getMonth() + 1)}/${value.getFullYear()}`;
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : 'N/A';
-}
 
 /** The days an export's heading names: the range, or (item-wise) the period's days. */
 function headingRange(kind: AggregateKind, state: AggregateState, now: Date) {

@@ -1,10 +1,9 @@
 // The list export of a transaction report: which reports offer it, the fields the export dialog
 // offers, and the first rows of the report turned into the file's rows, keyed by those fields.
 import { toFullTitleCase } from '@qelvo/core';
-import { dmy } from './aggregate-report-vm.ts';
 import type { ReportKind } from './report-routes.ts';
 import type { ReportExport, ReportRow } from './report-types.ts';
-import { isPeriod, periodDays, type DayRange, type ReportWindow } from './report-window.ts';
+import { dmy, isPeriod, periodDays, type DayRange, type ReportWindow } from './report-window.ts';
 
 /** The count the export dialog starts at. */
 export const REPORT_EXPORT_COUNT = 100;

@@ -93,3 +93,11 @@ export function windowBounds(window: ReportWindow, now: Date): WindowBounds | un
 /** The period a load stores: the one that applied (none when a range or nothing applied). */
 export const appliedPeriod = (window: ReportWindow): string =>
   window.range ? 'Custom' : isPeriod(window.period) ? window.period : 'All';
+
+/** "dd/MM/yyyy" of a local date-time text ("2025-05-01…") or a date. */
+export function dmy(value: string | Date): string {
+  if (value instanceof Date)
+    return `${pad(value.getDate())}/${pad(value.getMonth() + 1)}/${value.getFullYear()}`;
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : 'N/A';
+}

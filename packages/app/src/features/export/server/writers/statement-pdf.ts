@@ -36,8 +36,11 @@ interface Doc {
 }
 type DocClass = new (options: Record<string, unknown>) => Doc;
 
-const require = createRequire(import.meta.url);
-const PDFDocument = require('pdfkit') as DocClass;
+// pdfkit is loaded with the first statement drawn: its module reads its own files as it loads,
+// which only a terminal drawing a PDF needs to pay for (and a browser-like test cannot do).
+let pdfDocument: DocClass | undefined;
+const PDFDocument = (): DocClass =>
+  (pdfDocument ??= createRequire(import.meta.url)('pdfkit') as DocClass);
 
 const CELL_SIZE = 10;
 const PAD = 8;
@@ -61,7 +64,7 @@ export function statementPdf(
   const pageHeight = landscape ? A4.width : A4.height;
   const width = pageWidth - 2 * MARGIN;
   const bottom = pageHeight - MARGIN - FOOTER_HEIGHT;
-  const doc = new PDFDocument({
+  const doc = new (PDFDocument())({
     size: 'A4',
     layout: landscape ? 'landscape' : 'portrait',
     margin: MARGIN,

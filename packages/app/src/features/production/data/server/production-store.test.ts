@@ -1,6 +1,7 @@
 import { type JsonMap, type ProductionSchemaModel } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { everyTableRows } from '@qelvo/core/test-support';
 import {
   material,
   openProductionTest,
@@ -177,9 +178,9 @@ describe('what a save refuses, writing nothing', () => {
   ])('%s', async (_, make, title, message) => {
     await t.buy('FLOUR', 5);
     await ok(t.store.save(cakeRecipe()));
-    const before = await everything(t.db);
+    const before = await everyTableRows(t.db);
     expect(await t.store.save(make())).toEqual({ ok: false, title, message });
-    expect(await everything(t.db)).toEqual(before);
+    expect(await everyTableRows(t.db)).toEqual(before);
   });
 
   it('keeps two quick saves of one entry as one run', async () => {
@@ -258,18 +259,6 @@ describe('pages', () => {
   });
 });
 
-/** Every table's rows, the journal's among them. */
-async function everything(db: LocalDbServices): Promise<Record<string, JsonMap[]>> {
-  const tables = await db.directQuery(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-  );
-  const all: Record<string, JsonMap[]> = {};
-  for (const { name } of tables) {
-    all[String(name)] = await db.directQuery(`SELECT * FROM "${String(name)}" ORDER BY rowid`);
-  }
-  return all;
-}
-
 /** The database whose `n`-th write (counted from the start) fails. */
 function failingAt(db: LocalDbServices, n: number): LocalDbServices {
   let writes = 0;
@@ -304,7 +293,7 @@ describe('a failure at any write', () => {
     await ok(t.store.save(cakeRecipe()));
     const saved = await ok(t.store.save(run('CAKE', 10, 'Pcs')));
     await t.sell('CAKE', 2);
-    const before = await everything(t.db);
+    const before = await everyTableRows(t.db);
     for (let n = 1; ; n++) {
       const outcome = await act(
         new ProductionStore({ ...t.context, db: failingAt(t.db, n) }),
@@ -314,7 +303,7 @@ describe('a failure at any write', () => {
         expect(n).toBeGreaterThan(2);
         break;
       }
-      expect(await everything(t.db)).toEqual(before);
+      expect(await everyTableRows(t.db)).toEqual(before);
     }
   });
 });

@@ -1,6 +1,7 @@
-import { PaymentMethod, TradingMode, type JsonMap, type TradingMainModel } from '@qelvo/core';
+import { PaymentMethod, TradingMode, type TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { everyTableRows } from '@qelvo/core/test-support';
 import {
   cash,
   line,
@@ -190,18 +191,6 @@ describe('numbers, modes and stock', () => {
   });
 });
 
-/** Every table's rows, the journal's among them. */
-async function everything(db: LocalDbServices): Promise<Record<string, JsonMap[]>> {
-  const tables = await db.directQuery(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-  );
-  const all: Record<string, JsonMap[]> = {};
-  for (const { name } of tables) {
-    all[String(name)] = await db.directQuery(`SELECT * FROM "${String(name)}" ORDER BY rowid`);
-  }
-  return all;
-}
-
 /** The database whose `n`-th write (counted from the start) fails. */
 function failingAt(db: LocalDbServices, n: number): { db: LocalDbServices; writes: () => number } {
   let writes = 0;
@@ -257,7 +246,7 @@ describe('a failure at any write', () => {
   ];
   it.each(cases)('of %s leaves every table and the journal as before', async (_, make) => {
     const document = await make();
-    const before = await everything(t.db);
+    const before = await everyTableRows(t.db);
     for (let n = 1; ; n++) {
       const failing = failingAt(t.db, n);
       const outcome = await new PurchaseStore({ ...t.context, db: failing.db }).savePurchaseEntry(
@@ -268,7 +257,7 @@ describe('a failure at any write', () => {
         break;
       }
       expect(outcome.ok).toBe(false);
-      expect(await everything(t.db)).toEqual(before);
+      expect(await everyTableRows(t.db)).toEqual(before);
     }
   });
 });

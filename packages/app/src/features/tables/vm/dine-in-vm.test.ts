@@ -238,7 +238,9 @@ describe('the seat picker', () => {
     await vm.occupancy.listGet();
     expect(layoutReads.count).toBe(1);
     expect(vm.seats.tableList.map((t) => t.id)).toEqual(['T1', 'T2']);
-    expect(vm.occupancy.getKotListForTable(table(vm, 'T1').chair_list).map((o) => o.kotNo)).toEqual(['K1']);
+    expect(vm.occupancy.getKotListForTable(table(vm, 'T1').chair_list).map((o) => o.kotNo)).toEqual(
+      ['K1'],
+    );
   });
 
   it('reads running orders from the layout', async () => {

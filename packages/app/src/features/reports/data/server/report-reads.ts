@@ -331,17 +331,32 @@ export async function reportPage(
   });
 }
 
+/** The documents a page of a streamed export reads at once. */
+const EXPORT_PAGE = 500;
+
 /** The first `limit` rows listed under the same conditions, with their summary. */
 export async function reportExport(
   db: LocalDbServices,
   query: ReportQuery,
   limit: number,
   now: Date,
+  pageSize = EXPORT_PAGE,
 ): Promise<ReportExport> {
   const route = reportRoute(query.route);
   const count = checkedExportCount(limit);
   const condition = reportCondition(route, query, now);
-  const listed = await db.transaction((txn) => readRows(db, condition, null, count, txn));
+  // Read a page of documents at a time, each in a read of its own, from where the last ended:
+  // the whole documents of a year at once held more than a gigabyte, and one long read would
+  // keep the till waiting.
+  const listed: ReportRow[] = [];
+  while (listed.length < count) {
+    const size = Math.min(pageSize, count - listed.length);
+    const last = listed.at(-1);
+    const after = last ? { tradeDate: last.tradeDate, id: last.id } : null;
+    const rows = await db.transaction((txn) => readRows(db, condition, after, size, txn));
+    listed.push(...rows);
+    if (rows.length < size) break;
+  }
   // Of the first `limit` listed, the file holds the documents that are not cancelled (the report
   // of cancellations lists nothing else, so it keeps them), and the summary is their sum.
   const counted =
@@ -361,9 +376,6 @@ export async function reportExport(
     },
   };
 }
-
-/** The documents a page of a streamed export reads at once. */
-const EXPORT_PAGE = 500;
 
 /** What of a document a file's row shows: its number, day, party and money. */
 export type ExportedDocument = Pick<

@@ -10,7 +10,7 @@ import { openReportTest, type ReportTest } from '../../test-support/report-fixtu
 import { exportFieldsOf, exportRowOf, reportListExport } from '../../vm/report-list-export.ts';
 import type { ReportQuery } from '../../vm/report-types.ts';
 import { InvoiceCancellation } from './invoice-cancellation.ts';
-import { exportPages } from './report-reads.ts';
+import { exportPages, reportExport } from './report-reads.ts';
 import { TransactionReportsService } from './transaction-reports-service.ts';
 
 // A report's sheet written on the terminal page by page: the same rows as the export that
@@ -118,6 +118,14 @@ describe('a sheet written page by page', () => {
     for (const limit of [12, 7]) {
       const whole = await reports.exportRows(QUERY, limit);
       const expected = whole.rows.map((row, i) => exportRowOf(row, i + 1, MONEY, FIELDS));
+      // The whole export reads its documents in pages too: any size gives the same file.
+      for (const size of [5, 3]) {
+        const { rows, summary } = await reportExport(t.db, QUERY, limit, NOW, size);
+        expect({ rows, summary }, `the whole export of ${limit} by ${size}`).toEqual({
+          rows: whole.rows,
+          summary: whole.summary,
+        });
+      }
       for (const size of [5, 3, 500]) {
         const paged = [];
         for await (const page of exportPages(

@@ -152,6 +152,9 @@ const COMMON = {
   sourcemap: true,
   plugins: [leaveNativePackages, keepModuleAddresses],
   logLevel: 'warning',
+  // Without the indentation and line breaks the terminal's entry is a third smaller, and a start
+  // compiles a third less (about 100 ms); the source maps beside the files still map a line.
+  minifyWhitespace: true,
   // Packages left outside may still be CommonJS that calls require.
   banner: {
     js: "import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(import.meta.url);",

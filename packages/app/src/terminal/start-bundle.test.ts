@@ -97,19 +97,23 @@ describe('the terminal bundle that npm start runs', () => {
       if (read.has(file)) continue;
       read.add(file);
       const text = readFileSync(file, 'utf8');
-      for (const [, chunk] of text.matchAll(/from "(\.\/[^"]+\.mjs)"/g)) {
+      for (const [, chunk] of text.matchAll(/(?:from|import)\s*"(\.\/[^"]+\.mjs)"/g)) {
         next.push(join(dirname(file), chunk!));
       }
     }
     const loaded = [...read].map((file) => readFileSync(file, 'utf8'));
     expect(loaded.filter((text) => /[\u0080-\uffff]/.test(text))).toEqual([]);
-    const sources = loaded.flatMap((text) =>
-      [...text.matchAll(/^\/\/ (\S+)$/gm)].map((m) => m[1]!),
+    // The modules each file holds, as its source map names them.
+    const sources = [...read].flatMap(
+      (file) => (JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[] }).sources,
     );
     expect(sources.length).toBeGreaterThan(100);
+    // Neither the page's code, nor what only an export or a printout of a picture needs.
     expect(
       sources.filter((source) =>
-        /\.tsx$|node_modules\/(react-dom|lucide-react|playwright-core|bwip-js)\//.test(source),
+        /\.tsx$|node_modules\/(react-dom|lucide-react|playwright-core|bwip-js|exceljs|fontkit)\//.test(
+          source,
+        ),
       ),
     ).toEqual([]);
   }, 120_000);

@@ -8,9 +8,11 @@ import { mkdir, mkdtemp } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ExportRow } from '../records/export-records.ts';
 import type { ExportJobState } from '../records/export-job.ts';
-import { safeStem } from './writers/file-names.ts';
-import { writeSpreadsheetFile } from './writers/spreadsheet.ts';
-import { XLSX } from './writers/write-export.ts';
+import { XLSX, safeStem } from './writers/file-names.ts';
+
+// The sheet writer (and the spreadsheet library under it) is loaded with the first job: a
+// terminal that never exports a sheet neither reads nor compiles it when it starts.
+const sheetWriter = () => import('./writers/spreadsheet.ts');
 
 /** What a job writes: the sheet's file stem, its columns, and its rows page by page. */
 export interface SheetJobSource {
@@ -84,29 +86,33 @@ export class ExportJobs {
         yield page;
       }
     }
-    void writeSpreadsheetFile(job.path, source.headers, whileKept(), folder, (step, rows) => {
-      job.state = { step, rows, total: Math.max(job.state.total, rows), fileName };
-    }).then(
-      (rows) => {
-        rmSync(join(folder, 'rows.jsonl'), { force: true });
-        job.state = {
-          step: 'done',
-          rows,
-          total: rows,
-          fileName,
-          mimeType: XLSX,
-          size: statSync(job.path).size,
-        };
-        this.#keepFor(id, job);
-      },
-      (error: unknown) => {
-        const message = error instanceof Error ? error.message : String(error);
-        this.#log(`Export failed. ${message}`);
-        rmSync(folder, { recursive: true, force: true });
-        job.state = { step: 'failed', rows: job.state.rows, total: job.state.total, message };
-        this.#keepFor(id, job);
-      },
-    );
+    void sheetWriter()
+      .then(({ writeSpreadsheetFile }) =>
+        writeSpreadsheetFile(job.path, source.headers, whileKept(), folder, (step, rows) => {
+          job.state = { step, rows, total: Math.max(job.state.total, rows), fileName };
+        }),
+      )
+      .then(
+        (rows) => {
+          rmSync(join(folder, 'rows.jsonl'), { force: true });
+          job.state = {
+            step: 'done',
+            rows,
+            total: rows,
+            fileName,
+            mimeType: XLSX,
+            size: statSync(job.path).size,
+          };
+          this.#keepFor(id, job);
+        },
+        (error: unknown) => {
+          const message = error instanceof Error ? error.message : String(error);
+          this.#log(`Export failed. ${message}`);
+          rmSync(folder, { recursive: true, force: true });
+          job.state = { step: 'failed', rows: job.state.rows, total: job.state.total, message };
+          this.#keepFor(id, job);
+        },
+      );
     return { id };
   }
 

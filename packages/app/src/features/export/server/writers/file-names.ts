@@ -13,3 +13,6 @@ export function safeStem(stem: string | undefined, ...fallbacks: (string | undef
   }
   return 'report';
 }
+
+/** The type a written sheet is handed over as. */
+export const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';

@@ -13,7 +13,7 @@ import {
   isReportLayout,
 } from './document-pdf.ts';
 import { statementPdf } from './statement-pdf.ts';
-import { safeStem } from './file-names.ts';
+import { XLSX, safeStem } from './file-names.ts';
 import type { LoadedFonts } from './fonts.ts';
 import { listPdfDefinition } from './list-pdf.ts';
 import { isPicture } from './pdf-shared.ts';
@@ -35,7 +35,6 @@ export interface WrittenExport {
 }
 
 export const PDF = 'application/pdf';
-export const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const CSV = 'text/csv;charset=utf-8';
 
 /**

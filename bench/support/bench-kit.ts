@@ -57,17 +57,24 @@ export async function openServiceDb(
   return db;
 }
 
-/** A raw better-sqlite3 connection with the service's settings and the same tables. */
+/**
+ * A raw better-sqlite3 connection with the service's settings and the same schema: its tables,
+ * then their indexes and triggers, so each statement raw runs keeps up the same indexes the
+ * service's does (the journal's partial ones among them).
+ */
 export function openRawDb(path: string, schemaFrom: string): Database.Database {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.exec(SYNCHRONOUS);
   const source = new Database(schemaFrom, { readonly: true });
-  const tables = source
-    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND sql IS NOT NULL")
-    .all() as Array<{ name: string; sql: string }>;
-  for (const { sql } of tables) db.exec(sql);
+  const schema = source
+    .prepare(
+      `SELECT sql FROM sqlite_master WHERE type IN ('table', 'index', 'trigger') AND sql IS NOT NULL
+       ORDER BY CASE type WHEN 'table' THEN 0 WHEN 'index' THEN 1 ELSE 2 END, rowid`,
+    )
+    .all() as Array<{ sql: string }>;
+  for (const { sql } of schema) db.exec(sql);
   source.close();
   return db;
 }

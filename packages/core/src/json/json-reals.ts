@@ -464,40 +464,44 @@ function lookUp(text: string): WrittenText | undefined {
 
 /** The JSON text of a value to be stored, remembered as written by `stringifyJson`. */
 export function storedJsonText(value: object): string {
-  let text: string;
-  let reals: WholeRealSlots[] | undefined;
   if (!needsRealWriter(value, 0)) {
-    text = JSON.stringify(value) ?? 'null';
-    // Plain JSON text holds no whole real but a huge integer's exponent form.
-    if (!text.includes('e+')) reals = [];
-  } else {
-    // A value converting itself may store a text of its own while this one is written: the
-    // outer writing's notes, path and last conversion are put back once the inner one is done.
-    const outerNotes = notes;
-    const outerPath = path.splice(0);
-    const outerConverted = convertedToWholeReal;
-    const own: WholeRealSlots[] = [];
-    notes = own;
-    convertedToWholeReal = false;
-    try {
-      text = writeValue(value, false) ?? 'null';
-      reals = own;
-    } finally {
-      notes = outerNotes;
-      path.length = 0;
-      path.push(...outerPath);
-      convertedToWholeReal = outerConverted;
+    const text = JSON.stringify(value) ?? 'null';
+    // Plain JSON text holds no whole real but a huge integer's exponent form (not kept). The
+    // exponent is looked for only in a text that would be kept: most stored texts are short
+    // ones with no whole real, which the first test passes over.
+    if (
+      (text.length >= KEPT_FROM_CHARS || MAY_HOLD_WHOLE_REAL.test(text)) &&
+      !text.includes('e+')
+    ) {
+      remember(text, []);
     }
+    return text;
+  }
+  let text: string;
+  // A value converting itself may store a text of its own while this one is written: the
+  // outer writing's notes, path and last conversion are put back once the inner one is done.
+  const outerNotes = notes;
+  const outerPath = path.splice(0);
+  const outerConverted = convertedToWholeReal;
+  const own: WholeRealSlots[] = [];
+  notes = own;
+  convertedToWholeReal = false;
+  try {
+    text = writeValue(value, false) ?? 'null';
+  } finally {
+    notes = outerNotes;
+    path.length = 0;
+    path.push(...outerPath);
+    convertedToWholeReal = outerConverted;
   }
   // A key "__proto__" cannot be stepped through by a plain property read: such texts are walked.
   // A short text with no whole real that a reader could take for one costs less to read again
   // than to keep.
   if (
-    reals !== undefined &&
-    (reals.length > 0 || text.length >= KEPT_FROM_CHARS || MAY_HOLD_WHOLE_REAL.test(text)) &&
-    !reals.some((at) => at.path.includes('__proto__'))
+    (own.length > 0 || text.length >= KEPT_FROM_CHARS || MAY_HOLD_WHOLE_REAL.test(text)) &&
+    !own.some((at) => at.path.includes('__proto__'))
   ) {
-    remember(text, reals);
+    remember(text, own);
   }
   return text;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   clearReal,
   isRealAt,
+  isWrittenJsonText,
   markReal,
   storedJsonText,
   stringifyJson,
@@ -97,6 +98,18 @@ describe('reading JSON text', () => {
     // Past the bound of remembered texts, the first ones are walked again, to the same marks.
     for (let i = 0; i < 400; i++) storedJsonText(parseJson(`{"i":${i}.0}`) as object);
     for (const text of texts) expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it.each([
+    ['a short text no reader takes for a real', { status: 'ordered', seats: [1, 2] }, false],
+    ['a short text with what reads as a whole real', { at: '1.0,' }, true],
+    ['a long text', { note: 'x'.repeat(80) }, true],
+    ['a text with a huge integer', { n: 1e21 }, false],
+    ['a long text with a huge integer', { n: 1e21, note: 'x'.repeat(80) }, false],
+  ])('keeps %s as written, or not', (_, value, kept) => {
+    const text = storedJsonText(value);
+    expect(text).toBe(JSON.stringify(value));
+    expect(isWrittenJsonText(text)).toBe(kept);
   });
 
   it('writes unchanging parts as their first text, their reals found where each lies', () => {

@@ -150,22 +150,32 @@ const INSERT_SEED_ENTRY =
 export const SEED_VERSION = '000000000000000.000000.';
 const VERSION_FORM = /^(\d{15})\.(\d{6})\./;
 
-function versionText(ms: number, counter: number, prefix: string): string {
-  return `${String(ms).padStart(15, '0')}.${String(counter).padStart(6, '0')}.${prefix}`;
+/**
+ * The clock of row versions of one connection, with the text of its milliseconds and the dot
+ * after them (the same for every version stamped within one millisecond).
+ */
+interface VersionClock {
+  ms: number;
+  counter: number;
+  msText: string | undefined;
 }
 
-/** The clock of row versions of one connection. */
-const clocks = new WeakMap<Connection, { ms: number; counter: number }>();
+const clocks = new WeakMap<Connection, VersionClock>();
 
 /** The next version this terminal stamps; it runs past every version it has seen. */
 function nextVersion(conn: Connection, nowMs: number, prefix: string): string {
-  const clock = clocks.get(conn) ?? { ms: 0, counter: 0 };
+  let clock = clocks.get(conn);
+  if (clock === undefined) {
+    clock = { ms: 0, counter: 0, msText: undefined };
+    clocks.set(conn, clock);
+  }
   if (nowMs > clock.ms) {
     clock.ms = nowMs;
     clock.counter = 0;
+    clock.msText = undefined;
   } else clock.counter += 1;
-  clocks.set(conn, clock);
-  return versionText(clock.ms, clock.counter, prefix);
+  clock.msText ??= `${String(clock.ms).padStart(15, '0')}.`;
+  return `${clock.msText}${String(clock.counter).padStart(6, '0')}.${prefix}`;
 }
 
 /** A version from elsewhere moves the clock past it. */
@@ -176,7 +186,7 @@ function observeVersion(conn: Connection, version: string): void {
   const counter = Number(match[2]);
   const clock = clocks.get(conn) ?? { ms: 0, counter: 0 };
   if (ms > clock.ms || (ms === clock.ms && counter > clock.counter)) {
-    clocks.set(conn, { ms, counter });
+    clocks.set(conn, { ms, counter, msText: undefined });
   }
 }
 
@@ -292,6 +302,10 @@ function deviceId(conn: Connection): string {
 export interface SyncCounter {
   /** The device id and ":", the start of every id handed out. */
   prefix: string;
+  /** The text of the prefix before its first ":": what the row versions of its ids end in. */
+  versionPrefix: string;
+  /** The id handed out last. */
+  lastId?: string;
   counter: number;
   /** The row of table `sync_id` that holds the counter. */
   rowKey: bigint;
@@ -334,7 +348,13 @@ function loadSyncCounter(conn: Connection): SyncCounter | string {
       }
     }
   }
-  return { prefix: `${device}:`, counter: highest, rowKey: BigInt(counterRow) };
+  const prefix = `${device}:`;
+  return {
+    prefix,
+    versionPrefix: prefix.slice(0, prefix.indexOf(':')),
+    counter: highest,
+    rowKey: BigInt(counterRow),
+  };
 }
 
 /** Writes the counter's new value into its row, inside the write's transaction. */
@@ -350,6 +370,7 @@ function storeSyncCounter(conn: Connection, counter: SyncCounter, value: number)
     throw new Error('The sync id counter could not be moved on');
   }
   counter.counter = value;
+  counter.lastId = next;
   return next;
 }
 
@@ -396,6 +417,16 @@ export function checkForSyncIdSuffix(conn: Connection, syncId: string | null | u
   }
 }
 
+/**
+ * The text before the first ":" of a sync id, which its row version ends in: for the id the
+ * counter handed out last, the counter holds it already (no split of each write's id).
+ */
+function versionPrefixOf(conn: Connection, syncId: string): string {
+  const counter = conn.syncCounter;
+  if (counter !== undefined && syncId === counter.lastId) return counter.versionPrefix;
+  return syncId.split(':')[0]!;
+}
+
 /** Appends one entry to the change journal; the sync id it was written under. */
 export function appendJournalEntry(conn: Connection, entry: JournalEntry): string {
   const syncId = entry.syncId ?? insertSyncId(conn);
@@ -404,7 +435,7 @@ export function appendJournalEntry(conn: Connection, entry: JournalEntry): strin
   if (entry.version !== undefined) observeVersion(conn, entry.version);
   const version = entry.seed
     ? SEED_VERSION
-    : (entry.version ?? nextVersion(conn, entry.createdAt, syncId.split(':')[0]!));
+    : (entry.version ?? nextVersion(conn, entry.createdAt, versionPrefixOf(conn, syncId)));
   // An amount added changes no value a version orders: a concurrent edit of the row's other
   // columns, older than the posting, must still be taken everywhere.
   if (entry.globalIdRef !== null && entry.delta === undefined) {

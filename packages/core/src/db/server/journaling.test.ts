@@ -173,6 +173,53 @@ describe('row versions', () => {
     expect(new Set(await versions('report_seed'))).toEqual(new Set(['000000000000000.000000.']));
   });
 
+  it('counts within a millisecond, starts again at the next, and ends in the device id', async () => {
+    let now = 1_766_000_000_123;
+    const own = await openTempDatabase({ clock: () => new Date(now) });
+    try {
+      await seedTerminalIdentity(own.db, 'DEV42');
+      own.db.journaling.declare({ orders: 'journaled' });
+      const stamp = async (id: string, ms: number, options: JournalOptions = {}) => {
+        now = ms;
+        await own.db.save('orders', { global_id: id, name: 'a' }, options);
+      };
+      await stamp('A', 1_766_000_000_123);
+      await stamp('B', 1_766_000_000_123);
+      await stamp('C', 1_766_000_000_123);
+      await stamp('D', 1_766_000_000_124);
+      // A peer's version in that same millisecond: the next own write counts on past it.
+      await stamp('E', 1_766_000_000_124, {
+        syncId: 'PEER:9',
+        version: '001766000000124.000007.PEER',
+      });
+      await stamp('F', 1_766_000_000_124);
+      await stamp('G', 1_766_000_000_200);
+      const rows = await own.db.directQuery(
+        'SELECT global_id_ref, version, sync_id FROM central_table ORDER BY rowid',
+      );
+      expect(rows.map((row) => `${String(row.global_id_ref)} ${String(row.version)}`)).toEqual([
+        'A 001766000000123.000000.DEV42',
+        'B 001766000000123.000001.DEV42',
+        'C 001766000000123.000002.DEV42',
+        'D 001766000000124.000000.DEV42',
+        'E 001766000000124.000007.PEER',
+        'F 001766000000124.000008.DEV42',
+        'G 001766000000200.000000.DEV42',
+      ]);
+      expect(rows.map((row) => row.sync_id)).toEqual([
+        'DEV42:1',
+        'DEV42:2',
+        'DEV42:3',
+        'DEV42:4',
+        'PEER:9',
+        'DEV42:5',
+        'DEV42:6',
+      ]);
+    } finally {
+      await own.cleanup();
+    }
+  });
+
   it('takes a version handed over, runs its clock past it, and keeps only the higher', async () => {
     const far = '999999999999990.000004.PEER';
     await db.save('orders', { global_id: 'R1', name: 'a' }, { syncId: 'PEER:1', version: far });

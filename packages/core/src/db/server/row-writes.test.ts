@@ -98,6 +98,30 @@ describe('saving rows', () => {
     expect(isRealAt(stored[1]!, 'total')).toBe(true);
   });
 
+  it('stores a buffer as bytes and a value that converts itself as its JSON text', async () => {
+    const converts = { toJSON: () => ({ at: 'noon' }) };
+    const withoutProto = Object.assign(Object.create(null) as object, { k: 1 });
+    await db.save('t', {
+      code: 'x',
+      bytes: Buffer.from([1, 2]),
+      conv: converts,
+      bare: withoutProto,
+    });
+    const [stored] = await db.directQuery(
+      'SELECT typeof(bytes) AS kind, hex(bytes) AS hex, conv, bare FROM t',
+    );
+    expect(stored).toEqual({ kind: 'blob', hex: '0102', conv: { at: 'noon' }, bare: { k: 1 } });
+  });
+
+  it.each([
+    ['a Map', new Map([['a', 1]])],
+    ['an instance of a class', new (class Point {})()],
+  ])('refuses %s in a column, naming it', async (_name, value) => {
+    await expect(db.save('t', { code: 'x', odd: value })).rejects.toThrow(
+      /Column odd of the row saved into t holds a value that cannot be stored/,
+    );
+  });
+
   it('does not change the caller’s map', async () => {
     const row = { name: 'x' };
     await db.save('t', row);

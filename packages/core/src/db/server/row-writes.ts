@@ -153,17 +153,14 @@ export function planSave(
     throw new Error(`The global_id of a row saved into ${table} must be a text`);
   }
   const globalId = typeof given === 'string' && given !== '' ? given : newGlobalId();
-  const params: BoundValue[] = [];
-  for (const key of keys) {
+  // The values in the keys' order, read in one pass (no lookup by key), then stored in place.
+  const params = Object.values(row) as BoundValue[];
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
     check?.(key);
-    const value = row[key];
-    params.push(
-      key === 'global_id'
-        ? globalId
-        : typeof value === 'string'
-          ? value
-          : storedValueOf(value, row, key, shape.column),
-    );
+    const value: unknown = params[i];
+    if (key === 'global_id') params[i] = globalId;
+    else if (typeof value !== 'string') params[i] = storedValueOf(value, row, key, shape.column);
   }
   if (!shape.namesGlobalId) params.push(globalId);
   if (!shape.namesBranchId) params.push(branchId);

@@ -72,18 +72,15 @@ export function storedValueOf(
     case 'boolean':
       return value ? 1n : 0n;
     case 'object':
+      // Maps and lists first: they are most of the objects stored (neither a date nor a buffer
+      // is one). Remembered, so reading the row back (the next sale's) needs no walk for its reals.
+      if (Array.isArray(value) || isPlainMap(value)) return storedJsonText(value);
       if (value instanceof Date) {
         throw new Error(`${what(key)} holds a date object; store dates as ISO text`);
       }
       if (Buffer.isBuffer(value)) return value;
-      if (
-        Array.isArray(value) ||
-        isPlainMap(value) ||
-        typeof (value as { toJSON?: unknown }).toJSON === 'function'
-      ) {
-        // Remembered, so reading the row back (the next sale's) needs no walk for its reals.
+      if (typeof (value as { toJSON?: unknown }).toJSON === 'function')
         return storedJsonText(value);
-      }
       break;
   }
   throw new Error(

@@ -46,7 +46,7 @@ interface DocInside {
   page: { height: number; fonts: Record<string, unknown> };
 }
 
-/** Printable ASCII only: what a standard font is written for here. */
+/** Printable ASCII only: what a standard font is written from its metrics for. */
 const ASCII = /^[\x20-\x7E]*$/;
 
 /** A number as pdfkit writes one: at most six decimals. */
@@ -84,7 +84,9 @@ function standardFace(font: PdfKitFont): Face {
   };
   return {
     font,
-    shown(text) {
+    shown(text, x, y, size) {
+      // Beyond ASCII the font's own encoding (WinAnsi) and metrics.
+      if (!ASCII.test(text)) return fragment(font.encode(text), x, y, size);
       // As pdfkit writes it: hex runs, each closed by the kerning after its last glyph.
       const parts: string[] = [];
       let run = '';
@@ -170,7 +172,7 @@ function plainGlyphs(font: PdfKitFont) {
   };
 }
 
-/** An embedded font: its own layout and subset, written as pdfkit's `_fragment` writes it. */
+/** An embedded font: its own layout and subset, unless every character is a plain glyph. */
 function embeddedFace(font: PdfKitFont): Face {
   const plain = plainGlyphs(font);
   return {
@@ -178,52 +180,64 @@ function embeddedFace(font: PdfKitFont): Face {
     shown(text, x, y, size) {
       const simple = plain(text);
       if (simple) return { operators: `[<${simple.hex}> 0] TJ`, advance: simple.advance };
-      const [encoded, positions] = font.encode(text);
-      const scale = size / 1000;
-      const out: string[] = [];
-      const commands: string[] = [];
-      let last = 0;
-      let hadOffset = false;
-      let advance = 0;
-      const segment = (cur: number) => {
-        if (last < cur) {
-          const pos = positions[cur - 1]!;
-          commands.push(
-            `<${encoded.slice(last, cur).join('')}> ${num(-(pos.xAdvance - pos.advanceWidth))}`,
-          );
-        }
-        last = cur;
-      };
-      const flush = (i: number) => {
-        segment(i);
-        if (commands.length > 0) {
-          out.push(`[${commands.join(' ')}] TJ`);
-          commands.length = 0;
-        }
-      };
-      let at = x;
-      let i = 0;
-      for (; i < positions.length; i++) {
-        const pos = positions[i]!;
-        if (pos.xOffset || pos.yOffset) {
-          flush(i);
-          out.push(`1 0 0 1 ${num(at + pos.xOffset * scale)} ${num(y + pos.yOffset * scale)} Tm`);
-          flush(i + 1);
-          hadOffset = true;
-        } else {
-          if (hadOffset) {
-            out.push(`1 0 0 1 ${num(at)} ${num(y)} Tm`);
-            hadOffset = false;
-          }
-          if (pos.xAdvance - pos.advanceWidth !== 0) segment(i + 1);
-        }
-        at += pos.xAdvance * scale;
-        advance += pos.xAdvance;
-      }
-      flush(i);
-      return { operators: out.join('\n'), advance };
+      return fragment(font.encode(text), x, y, size);
     },
   };
+}
+
+/**
+ * Encoded glyphs and their positions as pdfkit's `_fragment` writes them: hex runs, each
+ * closed by the adjustment after its last glyph, and a glyph set off its place (a mark over
+ * a letter) moved to with a text matrix of its own.
+ */
+function fragment(
+  [encoded, positions]: [string[], GlyphPosition[]],
+  x: number,
+  y: number,
+  size: number,
+): { operators: string; advance: number } {
+  const scale = size / 1000;
+  const out: string[] = [];
+  const commands: string[] = [];
+  let last = 0;
+  let hadOffset = false;
+  let advance = 0;
+  const segment = (cur: number) => {
+    if (last < cur) {
+      const pos = positions[cur - 1]!;
+      const hex = encoded.slice(last, cur).join('');
+      commands.push(`<${hex}> ${num(-(pos.xAdvance - pos.advanceWidth))}`);
+    }
+    last = cur;
+  };
+  const flush = (i: number) => {
+    segment(i);
+    if (commands.length > 0) {
+      out.push(`[${commands.join(' ')}] TJ`);
+      commands.length = 0;
+    }
+  };
+  let at = x;
+  let i = 0;
+  for (; i < positions.length; i++) {
+    const pos = positions[i]!;
+    if (pos.xOffset || pos.yOffset) {
+      flush(i);
+      out.push(`1 0 0 1 ${num(at + pos.xOffset * scale)} ${num(y + pos.yOffset * scale)} Tm`);
+      flush(i + 1);
+      hadOffset = true;
+    } else {
+      if (hadOffset) {
+        out.push(`1 0 0 1 ${num(at)} ${num(y)} Tm`);
+        hadOffset = false;
+      }
+      if (pos.xAdvance - pos.advanceWidth !== 0) segment(i + 1);
+    }
+    at += pos.xAdvance * scale;
+    advance += pos.xAdvance;
+  }
+  flush(i);
+  return { operators: out.join('\n'), advance };
 }
 
 /**
@@ -256,11 +270,6 @@ export class ContentBatch {
       this.#faces.set(name, face);
     }
     return face;
-  }
-
-  /** Whether `text` can go to font `name` here: an embedded font takes any, a standard one ASCII. */
-  takes(name: string, text: string): boolean {
-    return !isStandard(this.#faceOf(name).font) || ASCII.test(text);
   }
 
   #fillColor(color: string) {
@@ -312,10 +321,7 @@ export class ContentBatch {
     return this;
   }
 
-  /**
-   * A text in font `name` (one that `takes` it) from `x`, its top at `y`; gives its advance
-   * in points.
-   */
+  /** A text in font `name` from `x`, its top at `y`; gives its advance in points. */
   text(text: string, x: number, y: number, name: string, size: number, color: string): number {
     if (text === '') return 0;
     const face = this.#faceOf(name);

@@ -33,12 +33,14 @@ beforeAll(() => {
 /** A text, the font it is written in, its size and colour. */
 type Case = [text: string, font: string, size: number, color: string];
 
-// Kerning pairs, the characters a PDF string escapes, a standard font beyond ASCII, money (the same amount and different
-// ones, the currency sign beside digits), other scripts, marks that stack, a heading's font.
+// Kerning pairs, the characters a PDF string escapes, a standard font beyond ASCII, a line
+// break, money (the same amount and different ones, the currency sign beside digits), other
+// scripts, marks that stack, a heading's font.
 const CASES: Case[] = [
   ['AVATAR To Wa, Yo. LT', 'Helvetica', 10, '#000000'],
   ['(a) \\ b) x\\(y', 'Helvetica-Bold', 10, '#C4283C'],
   ['Café – €5', 'Helvetica', 10, '#000000'],
+  ['Two\nLines', 'Helvetica', 10, '#000000'],
   ['₹ 1,49,71,580.00', FAMILY.dejavu, 10, '#000000'],
   ['₹ 178.00', FAMILY.dejavu, 10, '#000000'],
   ['₹ 178.00', FAMILY.dejavu, 10, '#000000'],
@@ -112,7 +114,7 @@ describe('a batch of page content', () => {
     // The texts themselves, each whole (the reader gives the Arabic back in reading order).
     const texts = ours.flatMap((page) => page.texts.map((text) => text.str)).join('\n');
     for (const [text] of CASES.filter(([, font]) => font !== FAMILY.arabic)) {
-      expect(texts).toContain(text);
+      for (const line of text.split('\n')) expect(texts).toContain(line);
     }
   });
 });

@@ -323,6 +323,12 @@ export class ContentBatch {
 
   /** A text in font `name` from `x`, its top at `y`; gives its advance in points. */
   text(text: string, x: number, y: number, name: string, size: number, color: string): number {
+    if (text.includes('\n')) {
+      // As pdfkit prints a text of several lines without a width: each after the one before.
+      let at = x;
+      for (const part of text.split('\n')) at += this.text(part, at, y, name, size, color);
+      return at - x;
+    }
     if (text === '') return 0;
     const face = this.#faceOf(name);
     const { page } = this.#doc;

@@ -217,10 +217,14 @@ await inTempDir(async (dir) => {
   // Last month as a PDF: read a page at a time and written in this process, as the worker does.
   const fonts = loadFonts();
   let written: DocumentExport | undefined;
+  // The writing's own share of each export, so the line tells it from the reading.
+  const writes: number[] = [];
   const files = {
     async documentPdf(job: DocumentExport) {
       written = job;
+      const started = performance.now();
       const out = await writeExport({ kind: 'documentPdf', job }, fonts, { log: () => undefined });
+      writes.push(performance.now() - started);
       return { fileName: out.fileName, mimeType: out.mimeType, base64: '' };
     },
     spreadsheet: () => Promise.reject(new Error('Only the PDF is measured')),
@@ -228,6 +232,7 @@ await inTempDir(async (dir) => {
   const exporter = new LedgerAccountsService(context, loadStoredDocuments, () => files);
   const pdf = () => exporter.exportStatementPdf(CASH, lastMonth);
   const pdfMs = median(await runTimes(pdf, 3));
+  const writeMs = median(writes.slice(-3));
   const rawPdfMs = median([
     await pdfkitCells(written!, fonts),
     await pdfkitCells(written!, fonts),
@@ -235,7 +240,7 @@ await inTempDir(async (dir) => {
   ]);
   const pdfLine = resultLine(
     `statement pdf of the cash account at ${STORED} sales, last month (${written!.rows.length.toLocaleString('en')} lines):`,
-    `${pdfMs.toFixed(0)} ms read and written, pdfkit drawing the same cells ${rawPdfMs.toFixed(0)} ms`,
+    `${pdfMs.toFixed(0)} ms read and written (${writeMs.toFixed(0)} ms of it written), pdfkit drawing the same cells ${rawPdfMs.toFixed(0)} ms`,
     pdfMs / rawPdfMs,
   );
 

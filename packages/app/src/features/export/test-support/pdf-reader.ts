@@ -53,8 +53,12 @@ export async function readPdf(bytes: Uint8Array, pages?: number[]): Promise<Read
     const ops = await page.getOperatorList();
     const fills: ReadFill[] = [];
     let color = '#000000';
+    // The fill colour comes back with the state a restore returns to.
+    const saved: string[] = [];
     ops.fnArray.forEach((fn, i) => {
       const args = ops.argsArray[i] as unknown[];
+      if (fn === pdfjs.OPS.save) saved.push(color);
+      if (fn === pdfjs.OPS.restore) color = saved.pop() ?? color;
       if (fn === pdfjs.OPS.setFillRGBColor) color = String(args[0]);
       if (fn === pdfjs.OPS.constructPath && FILL_OPS.has(args[0] as number)) {
         const box = args[2] as Record<number, number> | null;

@@ -142,17 +142,25 @@ export function loadFonts(): LoadedFonts {
       const font = face(run.font, bold);
       return sum + (font.layout(run.text).advanceWidth * size) / font.unitsPerEm;
     }, 0);
-  const advances = new Map<string, number>();
+  // Each face's advances by code point, looked up once: a table's widths measure every cell.
+  const advances = new Map<string, Map<number, number>>();
   const advance = (text: string, first: Family, bold: boolean, size: number) => {
     let units = 0;
     for (const run of runs(text, first, bold)) {
       const font = face(run.font, bold);
-      for (const char of run.text) {
-        const key = `${run.font}${bold ? 'b' : ''}${char}`;
-        let width = advances.get(key);
+      const key = `${run.font}${bold ? 'b' : ''}`;
+      let widths = advances.get(key);
+      if (widths === undefined) {
+        widths = new Map();
+        advances.set(key, widths);
+      }
+      for (let i = 0; i < run.text.length; i++) {
+        const code = run.text.codePointAt(i)!;
+        if (code > 0xffff) i++;
+        let width = widths.get(code);
         if (width === undefined) {
-          width = font.glyphForCodePoint(char.codePointAt(0) ?? 0).advanceWidth / font.unitsPerEm;
-          advances.set(key, width);
+          width = font.glyphForCodePoint(code).advanceWidth / font.unitsPerEm;
+          widths.set(code, width);
         }
         units += width;
       }

@@ -55,6 +55,38 @@ describe('a statement of many lines', () => {
     expect(all).toMatch(/VOU:120 .*₹ 1,200\.00 ₹ 1,200\.00 .*Terms & Conditions/);
   });
 
+  it('prints every cell as written, in its row, under the columns on every page', async () => {
+    // Names holding what a PDF string escapes, and money in DejaVu beside Helvetica text.
+    const name = (n: number) => (n % 3 === 0 ? `Ravi (${n}) \\ Sons)` : `A\\B (${n}`);
+    const pages = await pagesOf(statement(90, name));
+    expect(pages.length).toBeGreaterThan(1);
+    const rows: string[][] = [];
+    for (const page of pages) {
+      // A row's texts stand within a few points of each other (each font has its own ascent).
+      const lines = new Map<number, string[]>();
+      for (const text of page.texts) {
+        const top = [...lines.keys()].find((at) => Math.abs(at - text.top) < 4) ?? text.top;
+        lines.set(top, [...(lines.get(top) ?? []), text.str]);
+      }
+      const ordered = [...lines].sort(([a], [b]) => a - b).map(([, cells]) => cells);
+      const body = ordered.filter((cells) => cells.some((cell) => cell.startsWith('VOU:')));
+      if (body.length === 0) continue;
+      // The heading above the page's first line.
+      const heading = ordered.indexOf(body[0]!) - 1;
+      expect(ordered[heading]).toEqual(COLUMNS);
+      rows.push(...body);
+    }
+    expect(rows).toEqual(
+      Array.from({ length: 90 }, (_, i) => [
+        `0${1 + (i % 9)} Dec, 10:30 AM`,
+        name(i + 1),
+        `VOU:${i + 1}`,
+        '₹ 10.00',
+        `₹ ${((i + 1) * 10).toLocaleString('en-IN')}.00`,
+      ]),
+    );
+  });
+
   it('prints a name in another script and cuts one too long for its column', async () => {
     const long = 'A very long account name '.repeat(12).trim();
     const [page] = await pagesOf(statement(2, (n) => (n === 1 ? 'Мира' : long)));

@@ -5,11 +5,14 @@
 // which took seconds a thousand lines. Here each cell is one text at a known place: plain
 // ASCII in Helvetica, which is never shaped, anything else (a currency sign, another script)
 // from DejaVu Sans, whose shaping is cheap; the columns are sized from the glyphs' advances.
+// Everything but the logo is written into the pages' content through one batch per table
+// row (`pdf-content.ts`): pdfkit's own text and path calls cost more than the drawing.
 import { createRequire } from 'node:module';
 import { DateTime, formatDatePattern, moneyText } from '@qelvo/core';
 import type { DocumentExport, ExportValue } from '../../records/export-records.ts';
 import { documentCellText, documentSummaryText, isLandscapeDocument } from './document-pdf.ts';
 import { FAMILY, PLAIN_ASCII, type Family, type LoadedFonts } from './fonts.ts';
+import { ContentBatch } from './pdf-content.ts';
 import { A4, COLOR, FOOTER_HEIGHT, MARGIN, SUMMARY_PAINT, summaryClass } from './pdf-shared.ts';
 import { textOf } from '../../helpers/export-values.ts';
 
@@ -17,16 +20,8 @@ interface Doc {
   registerFont(name: string, bytes: Buffer): void;
   font(name: string): Doc;
   fontSize(size: number): Doc;
-  fillColor(color: string): Doc;
-  strokeColor(color: string): Doc;
-  lineWidth(width: number): Doc;
-  text(text: string, x: number, y: number, options: { lineBreak: false }): Doc;
   widthOfString(text: string): number;
-  rect(x: number, y: number, w: number, h: number): Doc;
-  moveTo(x: number, y: number): Doc;
-  lineTo(x: number, y: number): Doc;
-  fill(color?: string): Doc;
-  stroke(): Doc;
+  addContent(operators: string): Doc;
   image(src: Buffer, x: number, y: number, options: { fit: [number, number] }): Doc;
   addPage(): Doc;
   bufferedPageRange(): { start: number; count: number };
@@ -75,6 +70,14 @@ export function statementPdf(
     doc.registerFont(fontName(family as Family, false), fonts.bytes[entry.normal as never]);
     doc.registerFont(fontName(family as Family, true), fonts.bytes[entry.bold as never]);
   }
+  let y = MARGIN;
+  const ink = new ContentBatch(doc);
+  /** A new page, the current one's batch handed over first. */
+  const newPage = () => {
+    ink.flush();
+    doc.addPage();
+    y = MARGIN;
+  };
   const chunks: Buffer[] = [];
   doc.on('data', (chunk) => chunks.push(chunk));
   const done = new Promise<Uint8Array>((resolve) =>
@@ -98,19 +101,14 @@ export function statementPdf(
     style: { first?: Family; bold?: boolean; size: number; color: string },
   ) => {
     const bold = style.bold === true;
-    doc.fillColor(style.color);
     if (style.first === CELL && PLAIN_ASCII.test(text)) {
       // A cell of plain ASCII in the PDF's own Helvetica: a standard font is never shaped.
-      doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(style.size);
-      doc.text(text, x, y, { lineBreak: false });
+      ink.text(text, x, y, bold ? 'Helvetica-Bold' : 'Helvetica', style.size, style.color);
       return;
     }
-    const runs = fonts.runs(text, style.first ?? HEAD, bold);
     let at = x;
-    for (const [i, run] of runs.entries()) {
-      doc.font(fontName(run.font, bold)).fontSize(style.size);
-      doc.text(run.text, at, y, { lineBreak: false });
-      if (i < runs.length - 1) at += doc.widthOfString(run.text);
+    for (const run of fonts.runs(text, style.first ?? HEAD, bold)) {
+      at += ink.text(run.text, at, y, fontName(run.font, bold), style.size, style.color);
     }
   };
   /** A text cut with "…" to fit `room`. */
@@ -124,9 +122,9 @@ export function statementPdf(
   };
 
   // The banner and the two boxes.
-  let y = MARGIN;
-  doc.rect(MARGIN, y, width, 44).fill(COLOR.accent);
+  ink.fillRect(MARGIN, y, width, 44, COLOR.accent);
   draw('ACCOUNT STATEMENT', MARGIN + 15, y + 10, { bold: true, size: 20, color: COLOR.white });
+  ink.flush();
   if (logo) doc.image(Buffer.from(logo), MARGIN + width - 95, y + 2, { fit: [80, 40] });
   y += 64;
   const orNA = (text: string | undefined) => (text === undefined ? 'N/A' : text);
@@ -159,7 +157,7 @@ export function statementPdf(
   boxes.forEach(([title, lines], i) => {
     const x = MARGIN + i * (boxWidth + 20);
     draw(title, x, y, { bold: true, size: 12, color: COLOR.accent });
-    doc.lineWidth(1).strokeColor(COLOR.line).rect(x, boxTop, boxWidth, boxHeight).stroke();
+    ink.strokeRect(x, boxTop, boxWidth, boxHeight, 1, COLOR.line);
     let line = boxTop + 10;
     for (const [text, bold, size] of lines) {
       draw(fitted(text, boxWidth - 20, HEAD, bold, size), x + 10, line, {
@@ -200,19 +198,14 @@ export function statementPdf(
   let tableTop = y;
   /** The vertical rules and the outer box of the table's part on this page. */
   const closePart = () => {
-    doc.lineWidth(0.5).strokeColor(COLOR.line);
-    for (const x of lefts.slice(1)) doc.moveTo(x, tableTop).lineTo(x, y).stroke();
-    doc
-      .lineWidth(1)
-      .strokeColor(COLOR.outer)
-      .rect(MARGIN, tableTop, width, y - tableTop)
-      .stroke();
+    for (const x of lefts.slice(1)) ink.line(x, tableTop, x, y, 0.5, COLOR.line);
+    ink.strokeRect(MARGIN, tableTop, width, y - tableTop, 1, COLOR.outer);
   };
   const rowOf = (
     cells: readonly string[],
     style: { fill: string; color: string; bold: boolean; first: Family },
   ) => {
-    doc.rect(MARGIN, y, width, ROW).fill(style.fill);
+    ink.fillRect(MARGIN, y, width, ROW, style.fill);
     cells.forEach((text, c) => {
       if (text === '') return;
       // Columns scaled up from their widest cell hold every cell whole.
@@ -227,12 +220,7 @@ export function statementPdf(
       });
     });
     y += ROW;
-    doc
-      .lineWidth(0.5)
-      .strokeColor(COLOR.line)
-      .moveTo(MARGIN, y)
-      .lineTo(MARGIN + width, y)
-      .stroke();
+    ink.line(MARGIN, y, MARGIN + width, y, 0.5, COLOR.line).flush();
   };
   const headRow = () =>
     rowOf(head, { fill: COLOR.accent, color: COLOR.white, bold: true, first: HEAD });
@@ -240,8 +228,7 @@ export function statementPdf(
   body.forEach((cells, index) => {
     if (y + ROW > bottom) {
       closePart();
-      doc.addPage();
-      y = MARGIN;
+      newPage();
       tableTop = y;
       headRow();
     }
@@ -254,8 +241,7 @@ export function statementPdf(
   });
   if (y + ROW > bottom) {
     closePart();
-    doc.addPage();
-    y = MARGIN;
+    newPage();
     tableTop = y;
   }
   rowOf(totalsRow, { fill: COLOR.totals, color: COLOR.black, bold: true, first: HEAD });
@@ -264,9 +250,7 @@ export function statementPdf(
   // A summary, when the caller gave one, then the terms.
   const summary = Object.entries(job.summary?.[0] ?? {});
   const room = (height: number) => {
-    if (y + height <= bottom) return;
-    doc.addPage();
-    y = MARGIN;
+    if (y + height > bottom) newPage();
   };
   if (summary.length > 0) {
     y += 20;
@@ -274,7 +258,7 @@ export function statementPdf(
       room(ROW);
       const paint = SUMMARY_PAINT[summaryClass(name)];
       const left = MARGIN + width - 350;
-      if (paint.fillColor) doc.rect(left, y, 350, ROW).fill(paint.fillColor);
+      if (paint.fillColor) ink.fillRect(left, y, 350, ROW, paint.fillColor);
       let shown: string;
       try {
         shown = documentSummaryText(value, symbol, digits);
@@ -285,13 +269,13 @@ export function statementPdf(
       draw(name, left + PAD, y + PAD, style);
       const valueWidth = widthOf(shown, HEAD, paint.bold, CELL_SIZE);
       draw(shown, left + 350 - PAD - valueWidth, y + PAD, style);
-      doc.lineWidth(0.5).strokeColor(COLOR.outer).rect(left, y, 350, ROW).stroke();
+      ink.strokeRect(left, y, 350, ROW, 0.5, COLOR.outer);
       y += ROW;
     }
   }
   y += 20;
   room(60);
-  doc.rect(MARGIN, y, width, 56).fill(COLOR.stripe);
+  ink.fillRect(MARGIN, y, width, 56, COLOR.stripe);
   draw('Terms & Conditions', MARGIN + 10, y + 10, { size: 10, color: COLOR.black });
   draw(
     'Thank you for your business. Payment is due within 30 days of invoice date. Please make checks payable to your company name or pay online.',
@@ -302,19 +286,17 @@ export function statementPdf(
 
   // The footer of every page, once the page count is known.
   const generated = `Generated on ${formatDatePattern(DateTime.fromDate(now), 'dd MMM, yyyy')} on Ulvane`;
+  ink.flush();
   const { start, count } = doc.bufferedPageRange();
   for (let n = start; n < start + count; n++) {
     doc.switchToPage(n);
     const line = pageHeight - MARGIN - FOOTER_HEIGHT + 10;
-    doc.lineWidth(1).strokeColor(COLOR.accent);
-    doc
-      .moveTo(MARGIN, line)
-      .lineTo(MARGIN + width, line)
-      .stroke();
+    ink.line(MARGIN, line, MARGIN + width, line, 1, COLOR.accent);
     const style = { size: 8, color: COLOR.secondary };
     draw(generated, MARGIN, line + 10, style);
     const pageText = `Page ${n - start + 1} of ${count}`;
     draw(pageText, MARGIN + width - widthOf(pageText, HEAD, false, 8), line + 10, style);
+    ink.flush();
   }
   doc.end();
   return done;

@@ -307,10 +307,12 @@ export class LedgerAccountsService {
     });
   }
 
+  /** A page; `opening` is the balance before the period when the caller has already read it. */
   #page(
     holder: string,
     range: StatementRange,
     page: { pageIndex: number; pageSize: number },
+    opening?: number,
   ): Promise<AccountStatementPage> {
     return this.#db.transaction(async (txn) => {
       const found = await this.#statements.getStatementPage(holder, range, page, txn);
@@ -333,7 +335,7 @@ export class LedgerAccountsService {
         previousBalance:
           range.start === undefined
             ? 0
-            : await this.#statements.balanceBefore(holder, range.start, txn),
+            : (opening ?? (await this.#statements.balanceBefore(holder, range.start, txn))),
         totalNoOfData: found.lineCount,
         carried: found.carried,
         sums: { debit: found.debit, credit: found.credit },
@@ -411,10 +413,13 @@ export class LedgerAccountsService {
         rows.push(row);
       }
       if (lines.length < EXPORT_PAGE || rows.length >= answer.totalNoOfData) break;
-      answer = await this.#page(holder, range, {
-        pageIndex: answer.pageIndex + 1,
-        pageSize: EXPORT_PAGE,
-      });
+      // The balance before the period is the first page's: it is not summed again.
+      answer = await this.#page(
+        holder,
+        range,
+        { pageIndex: answer.pageIndex + 1, pageSize: EXPORT_PAGE },
+        previousBalance,
+      );
     }
     const totals = totalsFromSums(first.sums, openingAmount, previousBalance);
     const opening = openingOf(openingAmount, previousBalance);

@@ -113,7 +113,10 @@ await inTempDir(async (dir) => {
       ),
     );
     const afterLoads = await pageHeap(page);
+    const sentBefore = calls.sent;
     for (const [, path] of ALL_SCREENS) await openScreenInPage(page, path, calls);
+    if (calls.sent === sentBefore)
+      throw new Error('The screens opened inside the page asked nothing');
     const heap = await pageHeap(page);
     const blankHeap = await pageHeap(blank);
     const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);

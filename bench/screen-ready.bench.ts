@@ -4,6 +4,13 @@
 // last call it made on opening has been answered and drawn. Beside it, the same browser opening
 // a static page of as many elements as the screen then shows. The slowest screen is printed
 // with its static page, then the page's heap after all of them.
+//
+// The heap is read once its garbage is collected, the figure a restaurant's device keeps
+// paying: as it stands after a run of full page loads it mostly counts the earlier documents
+// not yet collected (some 220 MB standing against under 10 MB live). It is read after the
+// screens were opened one after another inside one document, as staff move between them,
+// so what a screen keeps after it was left counts too; the live heap after the last full load
+// is printed beside it.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
@@ -15,7 +22,14 @@ import { startTerminal } from '../packages/app/src/terminal/terminal.ts';
 import { TEST_FLAVOR } from '../packages/app/src/test-support/temp-terminal.ts';
 import { inTempDir, median, resultLine } from './support/bench-kit.ts';
 import { copyYear } from './support/year-of-sales.ts';
-import { SCREENS, followCalls, nextFrame, openScreen } from './support/screen-calls.ts';
+import {
+  SCREENS,
+  followCalls,
+  nextFrame,
+  openScreen,
+  openScreenInPage,
+  pageHeap,
+} from './support/screen-calls.ts';
 
 const STORED = 100_000;
 const RUNS = 5;
@@ -98,17 +112,19 @@ await inTempDir(async (dir) => {
         slowest.ms / slowest.raw,
       ),
     );
-    const heap = await page.evaluate(
-      () => (performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
-    );
-    const blankHeap = await blank.evaluate(
-      () => (performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
-    );
+    const afterLoads = await pageHeap(page);
+    const sentBefore = calls.sent;
+    for (const [, path] of ALL_SCREENS) await openScreenInPage(page, path, calls);
+    if (calls.sent === sentBefore)
+      throw new Error('The screens opened inside the page asked nothing');
+    const heap = await pageHeap(page);
+    const blankHeap = await pageHeap(blank);
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
     lines.push(
       resultLine(
         'page heap after the screens:',
-        `${(heap / 1024 / 1024).toFixed(1)} MB, the static page ${(blankHeap / 1024 / 1024).toFixed(1)} MB`,
-        heap / Math.max(1, blankHeap),
+        `${mb(heap.collected)} MB once collected, the screens opened one after another in one document (${mb(heap.standing)} MB before the collection; after the last full load ${mb(afterLoads.collected)} MB, ${mb(afterLoads.standing)} MB before), the static page ${mb(blankHeap.collected)} MB`,
+        heap.collected / Math.max(1, blankHeap.collected),
       ),
     );
     await closeBlank();

@@ -10,7 +10,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import '../packages/app/src/features/reports/backend-services.ts';
 import '../packages/app/src/features/reports/aggregate-backend-services.ts';
 import '../packages/app/src/features/export/backend-services.ts';
@@ -23,7 +22,7 @@ import {
 } from '../packages/app/src/test-support/browser-harness.ts';
 import type { ReportQuery } from '../packages/app/src/features/reports/vm/report-types.ts';
 import { inTempDir, plainNodeRss, resultLine } from './support/bench-kit.ts';
-import { SCREENS, followCalls, openScreen } from './support/screen-calls.ts';
+import { SCREENS, followCalls, openScreen, pageHeap } from './support/screen-calls.ts';
 import type { TerminalProcessAsk, TerminalProcessMemory } from './support/terminal-process.ts';
 import { copyYear } from './support/year-of-sales.ts';
 
@@ -89,18 +88,6 @@ function startTerminalProcess(dataDir: string, cacheDir: string) {
         child.send({ ask: 'stop' } satisfies TerminalProcessAsk);
       }),
   };
-}
-
-/** The page's JavaScript heap in use as it stands, and once its garbage is collected. */
-async function pageHeap(page: Page): Promise<{ standing: number; collected: number }> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const standing = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    await cdp.send('HeapProfiler.collectGarbage');
-    return { standing, collected: (await cdp.send('Runtime.getHeapUsage')).usedSize };
-  } finally {
-    await cdp.detach();
-  }
 }
 
 /** What the report screens ask for a year, and the year's invoice report exported. */

@@ -1,5 +1,6 @@
 // How the browser benches tell that a screen has opened: its calls followed on the call socket
 // and on POST /rpc, the screen ready once none has been open for a while after its last answer.
+// And the page's JavaScript heap, read once its garbage is collected.
 import type { Page } from 'playwright-core';
 
 // A screen is ready once no call of it has been open for this long after its last answer.
@@ -47,6 +48,46 @@ export function followCalls(page: Page) {
 
 export const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+
+/**
+ * Opens a screen inside the document already open, as the page's own links do (the address
+ * pushed, then the router told), and waits until none of its calls has been open for a while.
+ * A screen that asks for nothing on arriving is ready once that while has passed.
+ */
+export async function openScreenInPage(
+  page: Page,
+  path: string,
+  calls: ReturnType<typeof followCalls>,
+): Promise<void> {
+  const started = performance.now();
+  calls.lastAnswer = 0;
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    const now = performance.now();
+    if (calls.open === 0 && now - Math.max(started, calls.lastAnswer) > QUIET_MS) return;
+    if (now - started > 20_000) throw new Error(`${path} did not settle`);
+  }
+}
+
+/**
+ * The page's JavaScript heap in use as it stands, and once its garbage is collected. Only the
+ * collected figure is what a device keeps paying for: the standing one also counts what each
+ * arrival threw away and, after full page loads, the earlier documents not yet collected.
+ */
+export async function pageHeap(page: Page): Promise<{ standing: number; collected: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const standing = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    await cdp.send('HeapProfiler.collectGarbage');
+    return { standing, collected: (await cdp.send('Runtime.getHeapUsage')).usedSize };
+  } finally {
+    await cdp.detach();
+  }
+}
 
 /** Milliseconds from opening the address until its last answer was drawn; its elements and calls. */
 export async function openScreen(page: Page, url: string, calls: ReturnType<typeof followCalls>) {

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBackendTransport } from '@qelvo/core';
-import { useStoredPictureUrl } from './stored-picture-url.ts';
+import { MAX_KEPT_PICTURES, useStoredPictureUrl } from './stored-picture-url.ts';
 
 // The terminal's picture service: pictures it has answer as base64, "Items/broken.png" fails
 // once and then answers, anything else is not on this terminal.
@@ -12,6 +12,7 @@ beforeEach(() => {
   brokenOnce = true;
   let made = 0;
   URL.createObjectURL = vi.fn(() => `blob:picture-${++made}`);
+  URL.revokeObjectURL = vi.fn();
   setBackendTransport({
     call: async (service, method, args) => {
       if (service !== 'pictureFiles' || method !== 'loadImageBytes') throw new Error('Not here');
@@ -84,5 +85,36 @@ describe('a stored picture as an object URL', () => {
     expect(text('p')).toBe('loading');
     await vi.waitFor(() => expect(text('p')).toBe('missing'));
     expect(reads).toEqual(['Items/coffee.png', 'Items/gone.png']);
+  });
+
+  it('keeps the pictures shown and the most recently shown others, letting go of the rest', async () => {
+    const names = Array.from({ length: MAX_KEPT_PICTURES }, (_, i) => `Items/p${i}.png`);
+    const cards = (list: string[]) => (
+      <>
+        {list.map((name) => (
+          <Probe key={name} id={name} name={name} />
+        ))}
+      </>
+    );
+    // As many pictures as are kept, read once; the first stays on screen, the others are left.
+    const onScreen = render(cards(names.slice(0, 1)));
+    const menu = render(cards(names.slice(1)));
+    await vi.waitFor(() => expect(text(names.at(-1)!)).toMatch(/^ready/));
+    await vi.waitFor(() => expect(text(names[0]!)).toMatch(/^ready/));
+    const p0 = text(names[0]!);
+    menu.unmount();
+    vi.mocked(URL.revokeObjectURL).mockClear();
+    // One left picture shown again, then two new ones: the two longest unshown are let go.
+    render(cards(names.slice(1, 2))).unmount();
+    const more = render(cards(['Items/new1.png', 'Items/new2.png']));
+    await vi.waitFor(() => expect(text('Items/new2.png')).toMatch(/^ready/));
+    expect(URL.revokeObjectURL).toHaveBeenCalledTimes(2);
+    more.unmount();
+    onScreen.unmount();
+    reads = [];
+    render(cards(names.slice(0, 5)));
+    expect(text(names[0]!)).toBe(p0);
+    await vi.waitFor(() => expect(text(names[3]!)).toMatch(/^ready/));
+    expect(reads).toEqual([names[2], names[3]]);
   });
 });

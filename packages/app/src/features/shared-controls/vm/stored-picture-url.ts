@@ -17,11 +17,52 @@ const LOADING: StoredPictureUrl = { state: 'loading' };
 const MISSING: StoredPictureUrl = { state: 'missing' };
 const FAILED: StoredPictureUrl = { state: 'failed' };
 
-// Stored pictures never change under their name, so a picture read once is kept, as an object
-// URL, for the page's life: many cards, re-renders and a screen opened again read it once.
-// A picture that was missing or could not be read is asked for again by the next mount.
-const urls = new Map<string, StoredPictureUrl>();
+type ReadyPicture = Extract<StoredPictureUrl, { state: 'ready' }>;
+
+// Stored pictures never change under their name, so a picture read once is kept as an object
+// URL: many cards, re-renders and a screen opened again read it once. A picture that was
+// missing or could not be read is asked for again by the next mount. The pictures shown now
+// are always kept; of the others only the most recently shown stay, up to this many in all,
+// so a long day of scrolling through a large menu does not keep every picture's bytes.
+export const MAX_KEPT_PICTURES = 300;
+// Oldest shown first: a picture is moved to the end whenever it is drawn.
+const urls = new Map<string, ReadyPicture>();
 const reads = new Map<string, Promise<StoredPictureUrl>>();
+// How many mounted users show each picture.
+const shown = new Map<string, number>();
+
+/** The kept picture of that name, now the most recently drawn. */
+function keptPicture(name: string): ReadyPicture | undefined {
+  const kept = urls.get(name);
+  if (kept) {
+    urls.delete(name);
+    urls.set(name, kept);
+  }
+  return kept;
+}
+
+/** Lets go of the longest unshown pictures while more than the bound are kept. */
+function letGoOfUnshown(): void {
+  for (const [name, kept] of urls) {
+    if (urls.size <= MAX_KEPT_PICTURES) return;
+    if (shown.has(name)) continue;
+    urls.delete(name);
+    URL.revokeObjectURL(kept.url);
+  }
+}
+
+/** Marks the picture as shown by one more user; answers the function that ends it. */
+function show(name: string): () => void {
+  shown.set(name, (shown.get(name) ?? 0) + 1);
+  return () => {
+    const users = (shown.get(name) ?? 1) - 1;
+    if (users > 0) shown.set(name, users);
+    else {
+      shown.delete(name);
+      letGoOfUnshown();
+    }
+  };
+}
 
 function readPicture(name: string): Promise<StoredPictureUrl> {
   const running = reads.get(name);
@@ -30,8 +71,9 @@ function readPicture(name: string): Promise<StoredPictureUrl> {
     .then((bytes): StoredPictureUrl => {
       if (bytes === null) return MISSING;
       const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
-      const ready: StoredPictureUrl = { state: 'ready', url };
+      const ready: ReadyPicture = { state: 'ready', url };
       urls.set(name, ready);
+      letGoOfUnshown();
       return ready;
     })
     .catch(() => FAILED)
@@ -46,15 +88,19 @@ function readPicture(name: string): Promise<StoredPictureUrl> {
  */
 export function useStoredPictureUrl(name: string | null | undefined): StoredPictureUrl {
   const [read, setRead] = useState<{ name: string; answer: StoredPictureUrl } | undefined>();
-  const known = name ? urls.get(name) : undefined;
+  const known = name ? keptPicture(name) : undefined;
   useEffect(() => {
-    if (!name || urls.has(name)) return;
+    if (!name) return;
+    const hide = show(name);
     let current = true;
-    void readPicture(name).then((answer) => {
-      if (current) setRead({ name, answer });
-    });
+    if (!urls.has(name)) {
+      void readPicture(name).then((answer) => {
+        if (current) setRead({ name, answer });
+      });
+    }
     return () => {
       current = false;
+      hide();
     };
   }, [name]);
   if (!name) return NONE;

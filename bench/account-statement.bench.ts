@@ -18,7 +18,7 @@ import { loadStoredDocuments } from '../packages/app/src/features/sales/server/i
 import { ensureLedgerIndexes } from '../packages/app/src/features/ledger/server/index.ts';
 import { rawReadMedian, rawReplay, recordCalls } from './statement-recorder.ts';
 import { inTempDir, median, resultLine, runTimes } from './support/bench-kit.ts';
-import { copyYear } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
 import { createRequire } from 'node:module';
 import type { DocumentExport } from '../packages/app/src/features/export/index.ts';
 import { loadFonts } from '../packages/app/src/features/export/server/writers/fonts.ts';

@@ -29,7 +29,7 @@ import { onlineOrderPage } from '../packages/app/src/features/reports/data/serve
 import { ensureAggregateIndexes } from '../packages/app/src/features/reports/data/server/sold-lines.ts';
 import { taxReportPage } from '../packages/app/src/features/reports/data/server/tax-report-service.ts';
 import { reportCards } from '../packages/app/src/features/reports/data/server/report-reads.ts';
-import { copyYear } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
 import type { BusinessModel } from '../packages/app/src/features/reports/vm/aggregate-types.ts';
 import {
   inTempDir,

@@ -16,7 +16,7 @@ import {
   resultLine,
   statisticsAsTerminalLeavesThem,
 } from './support/bench-kit.ts';
-import { copyYear } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
 
 const REPEATS = 31;
 const IN_PERIOD = 1_000;

@@ -10,7 +10,8 @@ import {
   ensureOrdersIndexes,
 } from '../packages/app/src/features/orders/server/index.ts';
 import { inTempDir, median, resultLine, statementLog } from './support/bench-kit.ts';
-import { copyYear, RUNNING_ORDERS } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
+import { RUNNING_ORDERS } from './support/year-of-sales.ts';
 
 const STORED = 100_000;
 const REPEATS = 31;

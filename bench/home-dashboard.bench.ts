@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { rawReplayRate, recordedWork, recorder } from './statement-recorder.ts';
 import { resultLine } from './support/bench-kit.ts';
-import { copyYear } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
 import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
 import {
   HomeFiguresService,

@@ -13,7 +13,8 @@ import { startTerminal } from '../packages/app/src/terminal/terminal.ts';
 import { TEST_FLAVOR } from '../packages/app/src/test-support/temp-terminal.ts';
 import { rawReplay, recordedWork, recorder } from './statement-recorder.ts';
 import { inTempDir, median, plainNodeRss, resultLine } from './support/bench-kit.ts';
-import { copyYear, RUNNING_ORDERS } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
+import { RUNNING_ORDERS } from './support/year-of-sales.ts';
 
 const STORED = 100_000;
 const RUNS = 11;

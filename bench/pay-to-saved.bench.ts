@@ -16,7 +16,7 @@ import { startTerminal } from '../packages/app/src/terminal/terminal.ts';
 import { TEST_FLAVOR } from '../packages/app/src/test-support/temp-terminal.ts';
 import { rawReplay, recordEach } from './statement-recorder.ts';
 import { inTempDir, median, resultLine } from './support/bench-kit.ts';
-import { copyYear } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
 
 const STORED = 100_000;
 const RUNS = 9;

@@ -16,7 +16,7 @@ import {
 import { zomatoDocument } from '../packages/app/src/features/platforms/data/server/order-documents.ts';
 import { ZomatoOrder } from '../packages/app/src/features/platforms/records/zomato-records.ts';
 import { zomatoOrderJson } from '../packages/app/src/features/platforms/test-support/fake-portals.ts';
-import { copyYear } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
 import { resultLine } from './support/bench-kit.ts';
 
 const ACCEPTS = 200;

@@ -15,7 +15,7 @@ import { TransactionReportsService } from '../packages/app/src/features/reports/
 import { ensureReportIndexes } from '../packages/app/src/features/reports/server/index.ts';
 import { exportFieldsOf } from '../packages/app/src/features/reports/vm/report-list-export.ts';
 import { inTempDir, resultLine, statisticsAsTerminalLeavesThem } from './support/bench-kit.ts';
-import { copyYear } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
 import { loadFonts } from '../packages/app/src/features/export/server/writers/fonts.ts';
 import { writeSpreadsheet } from '../packages/app/src/features/export/server/writers/spreadsheet.ts';
 

@@ -9,7 +9,7 @@ import { DATABASE_FILE_NAME } from '../packages/core/src/server/index.ts';
 import { startTerminal } from '../packages/app/src/terminal/terminal.ts';
 import { TEST_FLAVOR } from '../packages/app/src/test-support/temp-terminal.ts';
 import { inTempDir, median, resultLine } from './support/bench-kit.ts';
-import { copyYear } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
 
 const SALES = 100_000;
 const RUNS = 200;

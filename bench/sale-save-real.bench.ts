@@ -24,7 +24,8 @@ import {
   WARM_RUNS,
 } from './statement-recorder.ts';
 import { inTempDir, resultLine } from './support/bench-kit.ts';
-import { copyYear, saleOf } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
+import { saleOf } from './support/year-of-sales.ts';
 
 const SALES = 200;
 const WARM_UP = 2;

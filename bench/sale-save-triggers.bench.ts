@@ -21,7 +21,8 @@ import { DATABASE_FILE_NAME } from '../packages/core/src/server/index.ts';
 import { startTerminal, type RunningTerminal } from '../packages/app/src/terminal/terminal.ts';
 import { TEST_FLAVOR } from '../packages/app/src/test-support/temp-terminal.ts';
 import { inTempDir, median, resultLine } from './support/bench-kit.ts';
-import { copyYear, ITEMS, saleOf } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
+import { ITEMS, saleOf } from './support/year-of-sales.ts';
 
 const STORED = 20_000;
 const LINES = 5;

@@ -19,7 +19,7 @@ import {
 } from '../packages/core/src/index.ts';
 import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
 import { SaleStore } from '../packages/app/src/features/sales/data/server/sale-store.ts';
-import { copyYear } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
 
 const SALES = 300;
 const WARM_UP = 2;

@@ -21,7 +21,7 @@ import {
 import { startTerminal } from '../packages/app/src/terminal/terminal.ts';
 import { TEST_FLAVOR } from '../packages/app/src/test-support/temp-terminal.ts';
 import { inTempDir, median, resultLine } from './support/bench-kit.ts';
-import { copyYear } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
 import {
   SCREENS,
   followCalls,

@@ -9,7 +9,7 @@ import { mkdirSync, mkdtempSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inTempDir, median, resultLine } from './support/bench-kit.ts';
-import { copyYear } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
 
 const RUNS = 5;
 

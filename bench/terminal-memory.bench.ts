@@ -24,7 +24,7 @@ import type { ReportQuery } from '../packages/app/src/features/reports/vm/report
 import { inTempDir, plainNodeRss, resultLine } from './support/bench-kit.ts';
 import { SCREENS, followCalls, openScreen, pageHeap } from './support/screen-calls.ts';
 import type { TerminalProcessAsk, TerminalProcessMemory } from './support/terminal-process.ts';
-import { copyYear } from './support/year-of-sales.ts';
+import { copyYear } from './support/year-copy.ts';
 
 const STORED = 100_000;
 const REPORT_SCREENS: [name: string, path: string][] = [

@@ -32,7 +32,6 @@ import {
   DateTime,
   MainDepartmentModel,
   OrderStatus,
-  localIsoText,
 } from '../../packages/core/src/index.ts';
 import { DATABASE_FILE_NAME, startTerminalDatabase } from '../../packages/core/src/server/index.ts';
 import { SaleStore } from '../../packages/app/src/features/sales/data/server/sale-store.ts';
@@ -353,43 +352,10 @@ export async function yearOfSales(sales: number): Promise<string> {
   return kept;
 }
 
-/**
- * Moves the running orders of the copied year into today, in their order, between midnight
- * and now: they were today's when the year was made, but the year is kept for days, and
- * made late in an evening its five hours of orders run into the day before. The documents'
- * date and their lines' dates are what the lists of today read.
- */
-function runningOrdersToday(file: string, now = new Date()): void {
-  const raw = new Database(file);
-  try {
-    const orders = raw
-      .prepare(
-        "SELECT rowid AS id, transaction_ref FROM trading WHERE mode <> 'sales' ORDER BY trade_date, rowid",
-      )
-      .all() as Array<{ id: number; transaction_ref: string | null }>;
-    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-    const step = (now.getTime() - midnight) / (orders.length + 1);
-    const document = raw.prepare('UPDATE trading SET trade_date = ? WHERE rowid = ?');
-    const lines = raw.prepare(
-      'UPDATE item_transactions SET date = ? WHERE global_id IN (SELECT value FROM json_each(?))',
-    );
-    raw.transaction(() => {
-      orders.forEach((order, n) => {
-        const at = localIsoText(new Date(midnight + Math.floor((n + 1) * step)));
-        document.run(at, order.id);
-        lines.run(at, order.transaction_ref ?? '[]');
-      });
-    })();
-  } finally {
-    raw.close();
-  }
-}
-
-/** A new cache directory under `dir` holding a copy of the kept year, its orders today's. */
+/** A new cache directory under `dir` holding a copy of the kept year. */
 export async function copyYear(sales: number, dir: string): Promise<string> {
   const from = await yearOfSales(sales);
   const cacheDir = mkdtempSync(join(dir, 'cache-'));
   copyFileSync(join(from, DATABASE_FILE_NAME), join(cacheDir, DATABASE_FILE_NAME));
-  runningOrdersToday(join(cacheDir, DATABASE_FILE_NAME));
   return cacheDir;
 }

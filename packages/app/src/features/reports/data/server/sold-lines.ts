@@ -86,7 +86,7 @@ export const cents = (value: number) => Math.round(Number((value * 100).toFixed(
  * weighs this index against the other (mode, sales type) index on equal terms and takes it,
  * whether or not the file's statistics know it yet.
  */
-export const CUSTOMER_SALES_INDEX = `CREATE INDEX IF NOT EXISTS idx_trading_customer_sales ON trading
+const CUSTOMER_SALES_INDEX = `CREATE INDEX IF NOT EXISTS idx_trading_customer_sales ON trading
   (mode, json_extract(more_details, '$.sales_type'), json_extract(more_details, '$.status'),
    total_amount, customer_ref)
   WHERE mode = 'sales' AND coalesce(customer_ref, '') <> ''`;

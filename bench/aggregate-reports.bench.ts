@@ -28,7 +28,11 @@ import {
 import { onlineOrderPage } from '../packages/app/src/features/reports/data/server/online-order-report-service.ts';
 import { ensureAggregateIndexes } from '../packages/app/src/features/reports/data/server/sold-lines.ts';
 import { taxReportPage } from '../packages/app/src/features/reports/data/server/tax-report-service.ts';
-import { reportCards } from '../packages/app/src/features/reports/data/server/report-reads.ts';
+import {
+  reportCards,
+  reportCount,
+} from '../packages/app/src/features/reports/data/server/report-reads.ts';
+import { orderTypeTotals } from '../packages/app/src/features/reports/data/server/customer-wise-service.ts';
 import { copyYear } from './support/year-copy.ts';
 import type { BusinessModel } from '../packages/app/src/features/reports/vm/aggregate-types.ts';
 import {
@@ -255,6 +259,21 @@ await inTempDir(async (dir) => {
       `report payment cards Today at ${YEAR_SALES} sales:`,
       `${ms.toFixed(1)} ms (first load ${first.toFixed(1)} ms); raw better-sqlite3, same statements: ${rawMs.toFixed(1)} ms`,
       ms / rawMs,
+    ),
+  );
+  // The customer-wise report's arrival: every customer's totals by order type, and the count of
+  // the rows it lists (the page itself is read newest first from the date index).
+  const customerWise = (over: LocalDbServices) => async () => {
+    await orderTypeTotals(over, null);
+    await reportCount(over, { route: 'customer-wise-report' }, now);
+  };
+  const arrival = await time(customerWise(db));
+  const { ms: rawArrival } = await time(customerWise(raw));
+  console.log(
+    resultLine(
+      `report customer-wise arrival at ${YEAR_SALES} sales:`,
+      `${arrival.ms.toFixed(1)} ms (first load ${arrival.first.toFixed(1)} ms); raw better-sqlite3, same statements: ${rawArrival.toFixed(1)} ms`,
+      arrival.ms / rawArrival,
     ),
   );
   await db.close();

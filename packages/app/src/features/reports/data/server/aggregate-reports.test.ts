@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openAggregateTest, type AggregateTest } from '../../test-support/aggregate-fixture.ts';
 import type { AggregateQuery } from '../../vm/aggregate-types.ts';
+import { statementsOf } from '../../../../test-support/statement-plans.ts';
 import { findCustomers, orderTypeTotals } from './customer-wise-service.ts';
 import { itemReportExport, itemReportPage, type ItemReportKind } from './item-reports-service.ts';
 import { onlineOrderPage } from './online-order-report-service.ts';
 import { ItemReportsService } from './aggregate-reports-service.ts';
+import { reportPage } from './report-reads.ts';
+import { ensureAggregateIndexes } from './sold-lines.ts';
 
 // The item-, category- and customer-wise reports and the platform sales, over sales saved
 // through the terminal's own save path.
@@ -139,6 +142,65 @@ describe('the customer-wise totals', () => {
     });
     expect(await orderTypeTotals(t.db, null)).toHaveLength(4);
     expect(await totals(null)).toMatchObject({ 'Dine-In': 307, 'Take Away': 100 });
+  });
+
+  it('sums and counts the same from the index of the invoices that name a customer', async () => {
+    await t.customer('C2', 'Ravi');
+    await t.customer('C3', 'Meera');
+    await t.sell({ at: at(1), salesType: 'Dine-In', lines: [{ price: 300 }] });
+    const cancelled = await t.sell({ at: at(2), salesType: 'Dine-In', lines: [{ price: 40 }] });
+    await t.setStatus(cancelled.globalId, 'cancelled');
+    const unmarked = await t.sell({ at: at(2), salesType: 'Delivery', lines: [{ price: 25 }] });
+    await t.setStatus(unmarked.globalId, null);
+    await t.sell({ at: at(3), salesType: 'Take Away', mode: 'order', lines: [{ price: 50 }] });
+    await t.otherDocument('sales_return', at(3), 'SR1', { price: 60 });
+    await t.sell({ at: at(4), salesType: 'Take Away', customer: 'C2', lines: [{ price: 7 }] });
+    await t.sell({ at: at(4), salesType: 'Dine-In', customer: null, lines: [{ price: 1000 }] });
+    const blank = await t.sell({ at: at(5), salesType: 'Dine-In', lines: [{ price: 900 }] });
+    await t.db.directQuery("UPDATE trading SET customer_ref = '' WHERE global_id = ?", [
+      blank.globalId,
+    ]);
+    const read = async () => {
+      const totals: Record<string, Record<string, number>> = {};
+      const counts: Record<string, number | undefined> = {};
+      for (const customer of [null, 'C1', 'C2', 'C3']) {
+        totals[String(customer)] = Object.fromEntries(
+          (await orderTypeTotals(t.db, customer)).map((o) => [o.orderType, o.total]),
+        );
+        counts[String(customer)] = (
+          await reportPage(t.db, { route: 'customer-wise-report', customer }, NOW)
+        ).total;
+      }
+      return { totals, counts };
+    };
+    const unindexed = await read();
+    await ensureAggregateIndexes(t.db);
+    const statements = await statementsOf(read);
+    const indexed = await read();
+    expect(indexed).toEqual(unindexed);
+    const none = { 'Dine-In': 0, Delivery: 0, 'Take Away': 0, Online: 0 };
+    expect(indexed.totals).toEqual({
+      null: { ...none, 'Dine-In': 300, Delivery: 25, 'Take Away': 7 },
+      C1: { ...none, 'Dine-In': 300, Delivery: 25 },
+      C2: { ...none, 'Take Away': 7 },
+      C3: none,
+    });
+    // The rows list the cancelled invoice (their status column says so); the totals do not.
+    expect(indexed.counts).toEqual({ null: 4, C1: 3, C2: 1, C3: 0 });
+    // The sums (of all customers and of one) and the count of all customers' invoices are read
+    // from that index alone; one customer's count keeps to the customer index.
+    const reads = statements.filter(
+      ({ sql }) =>
+        /sum\(t\.total_amount\)/.test(sql) ||
+        /count\(\*\)[\s\S]*coalesce\(t\.customer_ref/.test(sql),
+    );
+    expect(reads).toHaveLength(5);
+    for (const { sql, args } of reads) {
+      const plan = await t.db.directQuery(`EXPLAIN QUERY PLAN ${sql}`, args);
+      expect(String(plan[0]?.detail)).toMatch(
+        /^SEARCH t USING (COVERING )?INDEX idx_trading_customer_sales /,
+      );
+    }
   });
 
   it('says Unknown without order types and finds any customer by typing', async () => {

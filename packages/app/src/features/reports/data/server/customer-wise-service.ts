@@ -5,6 +5,7 @@ import type { CustomerChoice, OrderTypeTotal } from '../../vm/aggregate-types.ts
 import { searchIn, SOLD_INVOICE, cents, numberOf } from './sold-lines.ts';
 
 const SALES_TYPE = "json_extract(t.more_details, '$.sales_type')";
+const NAMES_CUSTOMER = "coalesce(t.customer_ref, '') <> ''";
 
 /**
  * The configured order types (each name once, "Unknown" when none is configured) with what the
@@ -21,9 +22,11 @@ export async function orderTypeTotals(
       { txn },
     );
     const names = types.length ? types.map((r) => String(r.name)) : ['Unknown'];
+    // Both read the invoices that name a customer, by the very condition of the index of
+    // them (one customer's as well, which is always such an invoice), so the sums come from it.
     const who = customer
-      ? { sql: 't.customer_ref = ?', params: [customer] }
-      : { sql: "coalesce(t.customer_ref, '') <> ''", params: [] };
+      ? { sql: `${NAMES_CUSTOMER} AND t.customer_ref = ?`, params: [customer] }
+      : { sql: NAMES_CUSTOMER, params: [] };
     const sums = await db.directQuery(
       `SELECT ${SALES_TYPE} AS type, coalesce(sum(t.total_amount), 0) AS total
          FROM trading t

@@ -49,9 +49,12 @@ export function kindCondition(kind: ReportKind, customer?: string | null): Condi
     case 'purchase-return':
       return { sql: 't.mode = ?', params: ['purchase_return'] };
     case 'customer':
+      // All customers' invoices are counted from the index of just those invoices, whose
+      // condition names the mode as this text does: written out, so that SQLite sees it when it
+      // plans the statement (a bound mode it matches only by planning again at every run).
       return customer
         ? { sql: 't.mode = ? AND t.customer_ref = ?', params: ['sales', customer] }
-        : { sql: "t.mode = ? AND coalesce(t.customer_ref, '') <> ''", params: ['sales'] };
+        : { sql: "t.mode = 'sales' AND coalesce(t.customer_ref, '') <> ''", params: [] };
   }
 }
 

@@ -77,6 +77,20 @@ export const numberOf = (value: unknown): number => {
  */
 export const cents = (value: number) => Math.round(Number((value * 100).toFixed(6))) / 100;
 
+/**
+ * The invoices that name a customer, with what the customer-wise report reads of them: its
+ * count, and its totals by order type (sales type, status and amount). The reads keep to these
+ * rows by the very condition written here (`t.mode = 'sales'` as a literal, and the customer
+ * test as it stands), and name the sales type and status by these same expressions, so SQLite
+ * reads the index alone. The mode leads the key although it holds one value: with it the planner
+ * weighs this index against the other (mode, sales type) index on equal terms and takes it,
+ * whether or not the file's statistics know it yet.
+ */
+const CUSTOMER_SALES_INDEX = `CREATE INDEX IF NOT EXISTS idx_trading_customer_sales ON trading
+  (mode, json_extract(more_details, '$.sales_type'), json_extract(more_details, '$.status'),
+   total_amount, customer_ref)
+  WHERE mode = 'sales' AND coalesce(customer_ref, '') <> ''`;
+
 /** The indexes the aggregate reports read by, made once at registration. */
 export async function ensureAggregateIndexes(db: LocalDbServices): Promise<void> {
   const indexes: Array<[table: string, sql: string]> = [
@@ -92,6 +106,7 @@ export async function ensureAggregateIndexes(db: LocalDbServices): Promise<void>
       'trading',
       "CREATE INDEX IF NOT EXISTS idx_trading_mode_sales_type_invoice ON trading (mode, json_extract(more_details, '$.sales_type'), trade_date, invoice_no)",
     ],
+    ['trading', CUSTOMER_SALES_INDEX],
     [
       'item_transactions',
       'CREATE INDEX IF NOT EXISTS idx_item_transactions_global_id ON item_transactions (global_id)',

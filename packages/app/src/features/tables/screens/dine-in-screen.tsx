@@ -830,6 +830,13 @@ export function DineInScreen() {
   const [chairsOf, setChairsOf] = useState<TableModel | undefined>();
   const orders = useNotifier(orderViewmodelProvider(TradingMode.order.name));
   const container = useContainer();
+  // The order list is read as the screen opens, beside the layout, and held while the screen
+  // is open: the tables' section watches it only once the layout is in, and a list dropped in
+  // between would be read a second time.
+  useEffect(
+    () => container.listen(orderViewmodelProvider(TradingMode.order.name), () => undefined),
+    [container],
+  );
 
   if (seatsState.status === 'loading' && !seatsState.value)
     return <div role="progressbar" aria-label="Loading" style={{ width: 100, height: 100 }} />;

@@ -40,10 +40,21 @@ export const firstScreenProvider = futureProvider(() => backend('session').first
   name: 'firstScreenProvider',
 });
 
-/** Who works at the terminal, once the first screen is decided. */
+/** First-screen answers whose session a read of `sessionProvider` has already taken. */
+const sessionsTaken = new WeakSet<object>();
+
+/**
+ * Who works at the terminal, once the first screen is decided. The first read after each
+ * first-screen answer takes the session that came with it; any later read (after a change of
+ * rights, say) asks the terminal again.
+ */
 export const sessionProvider = futureProvider(
   async (ref) => {
-    await ref.watch(firstScreenProvider.future);
+    const first = await ref.watch(firstScreenProvider.future);
+    if (first?.session && !sessionsTaken.has(first)) {
+      sessionsTaken.add(first);
+      return first.session;
+    }
     return backend('session').current();
   },
   { name: 'sessionProvider' },

@@ -283,10 +283,11 @@ describe('who may reach the terminal', () => {
     ['localhost', () => `localhost:${port()}`],
     ['127.0.0.1', () => `127.0.0.1:${port()}`],
     ['[::1]', () => `[::1]:${port()}`],
-  ])('serves the page to the Host %s with the token', async (_case, host) => {
+  ])('serves the page to the Host %s with the token and the user type', async (_case, host) => {
     const answer = await rawRequest('/', { host: host() });
     expect(answer.status).toBe(200);
     expect(answer.body).toContain(`<meta name="qelvo-token" content="${terminal.token}"`);
+    expect(answer.body).toContain('<meta name="qelvo-user-type" content="USER"');
   });
 
   it('answers a loopback name with another port with 421', async () => {

@@ -38,7 +38,16 @@ export interface HttpServerOptions {
   callSocketBeatMs?: number;
   /** How long a client may take to send its headers; tests shorten it. */
   headersTimeoutMs?: number;
+  /**
+   * The user type the page is built for (the flavour's, all the page may know of it), written
+   * into the page so that its start-up need not ask before it asks for anything else.
+   */
+  userType?: string;
 }
+
+/** A text as it may stand inside a double-quoted attribute. */
+const attributeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 export interface RunningHttpServer {
   url: string;
@@ -124,9 +133,12 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   const pageCarriesToken = isLoopbackHost(options.host);
   const page = pageHtml(
     options.uiDir,
-    pageCarriesToken
+    (pageCarriesToken
       ? `<meta name="qelvo-token" content="${token}" />`
-      : '<meta name="qelvo-pairing" content="required" />',
+      : '<meta name="qelvo-pairing" content="required" />') +
+      (options.userType === undefined
+        ? ''
+        : `\n    <meta name="qelvo-user-type" content="${attributeText(options.userType)}" />`),
   );
   let hosts = new Set<string>();
 

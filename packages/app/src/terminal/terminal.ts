@@ -120,6 +120,7 @@ export async function startTerminal(
       uiDir: options.uiDir ?? BUILT_UI_DIR,
       token: options.token,
       headersTimeoutMs: options.headersTimeoutMs,
+      userType: flavor.targetUserType,
       // A page's window closing is only seen as its push connection dropping: store the time.
       onLastPageGone: () => {
         void registry

@@ -106,8 +106,16 @@ function startApp(): void {
       </StrictMode>,
     );
   }
-  // Only exactly "AGENT" gives the preview frame; it is known once the flavour is read.
+  // Only exactly "AGENT" gives the preview frame; it is known once the flavour is read. The
+  // terminal writes it into the page it serves, so the page asks only when it is not there.
   void loadTranslations();
+  const written = document.querySelector('meta[name="qelvo-user-type"]')?.getAttribute('content');
+  if (written !== null && written !== undefined) {
+    flavor = written;
+    follow();
+    render();
+    return;
+  }
   backend('appFlavor')
     .targetUserType()
     .then(

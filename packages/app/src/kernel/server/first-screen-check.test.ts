@@ -295,10 +295,11 @@ describe('the first screen of the stored login', () => {
         login,
         new HRMRepository(db, { log: () => {} }),
       );
-      expect(await service.firstScreen()).toEqual({ screen: 'frame', accountNotFound: false });
+      const decided = { screen: 'frame', accountNotFound: false };
+      expect(await service.firstScreen()).toEqual({ ...decided, session: service.current() });
       // A reload answers from the session, even after the back office changed its mind.
       fake.reply('POST', 'v2/auth/restaurant/login', NOT_FOUND);
-      expect(await service.firstScreen()).toEqual({ screen: 'frame', accountNotFound: false });
+      expect(await service.firstScreen()).toEqual({ ...decided, session: service.current() });
       expect(fake.requests.filter((r) => r.path === 'v2/auth/restaurant/login')).toHaveLength(1);
 
       const current = service.current();
@@ -313,7 +314,11 @@ describe('the first screen of the stored login', () => {
       expect(await login.getLogin()).toBeUndefined();
       expect(session.role).toBeUndefined();
       expect(service.current()).toEqual({ privilegeIds: [] });
-      expect(await service.firstScreen()).toEqual({ screen: 'login', accountNotFound: false });
+      expect(await service.firstScreen()).toEqual({
+        screen: 'login',
+        accountNotFound: false,
+        session: { privilegeIds: [] },
+      });
     });
 
     it('shows the login screen when the check cannot read what it needs', async () => {
@@ -341,7 +346,11 @@ describe('the first screen of the stored login', () => {
         new HRMRepository(db),
         (line) => lines.push(line),
       );
-      expect(await service.firstScreen()).toEqual({ screen: 'login', accountNotFound: false });
+      expect(await service.firstScreen()).toEqual({
+        screen: 'login',
+        accountNotFound: false,
+        session: { privilegeIds: [] },
+      });
       expect(session.role).toBeUndefined();
       expect(lines).toEqual(['First screen check failed: disk I/O error']);
     });

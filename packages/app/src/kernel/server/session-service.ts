@@ -9,10 +9,18 @@ export const TOKEN_REVOKE_WAIT_MS = 2000;
 /** Why a log-out is refused while a cloud sync runs. */
 export const LOG_OUT_WHILE_SYNCING = 'You cannot close while syncing is in progress';
 
-/** The first screen as the page gets it. */
-export interface FirstScreen {
+/** The first screen as the terminal decided it. */
+interface DecidedScreen {
   screen: FirstScreenKind;
   accountNotFound: boolean;
+}
+
+/**
+ * The first screen as the page gets it, with who works at the terminal as it answers: the page
+ * reads the session right after the first screen, and so need not ask for it again.
+ */
+export interface FirstScreen extends DecidedScreen {
+  session: CurrentSession;
 }
 
 /** Who works at the terminal, as the page's gates and headers read it; no secrets. */
@@ -34,7 +42,7 @@ function withoutSecrets(user: EndUser | undefined): EndUser | undefined {
  * terminal run and fills the session; a reload of the page answers from what it decided.
  */
 export class SessionService {
-  #first: Promise<FirstScreen> | undefined;
+  #first: Promise<DecidedScreen> | undefined;
 
   constructor(
     private readonly session: TerminalSession,
@@ -49,12 +57,12 @@ export class SessionService {
       undefined,
   ) {}
 
-  firstScreen(): Promise<FirstScreen> {
+  async firstScreen(): Promise<FirstScreen> {
     this.#first ??= this.#decide();
-    return this.#first;
+    return { ...(await this.#first), session: this.current() };
   }
 
-  async #decide(): Promise<FirstScreen> {
+  async #decide(): Promise<DecidedScreen> {
     try {
       const outcome = await this.check.run();
       if (outcome.screen !== 'login') {

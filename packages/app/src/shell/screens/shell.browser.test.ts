@@ -204,6 +204,17 @@ describe.each([
 
   it('shows "Error loading software." with the reason when start-up fails; Retry starts again', async () => {
     const { page, close } = await open(width);
+    // The terminal writes the user type into its page; a page without it asks for it, and
+    // that ask is the start-up step that can fail.
+    await page.route(
+      (url) => !url.pathname.startsWith('/assets/') && !url.pathname.startsWith('/rpc'),
+      async (route) => {
+        if (route.request().resourceType() !== 'document') return route.fallback();
+        const served = await route.fetch();
+        const body = (await served.text()).replace(/<meta name="qelvo-user-type"[^>]*>/, '');
+        await route.fulfill({ response: served, body });
+      },
+    );
     let refusals = 2;
     await refuseCalls(page, (call) =>
       call.service === 'appFlavor' && refusals-- > 0 ? 'The terminal is busy' : undefined,

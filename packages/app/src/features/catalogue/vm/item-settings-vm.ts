@@ -98,14 +98,27 @@ export class QelItemSettingsVM extends ViewModel<ItemSettingsState> {
     });
   }
 
-  /** Reloads every list. */
+  /**
+   * Reloads every list. No list depends on another, so all are asked side by side, and the
+   * lists change together once every answer is in (a failed read changes none of them).
+   */
   async getItems(): Promise<void> {
-    this.allSettings = await this.#service.getItemSettings({ limit: 999 });
-    this.kitchens = await this.#service.getKitchens();
-    this.dietaryTypes = await this.#enabled(kinds.dietary.title);
-    this.orderTypes = await this.#enabled(kinds.orderType.title);
-    this.departments = await this.#service.getDepartments();
-    this.units = await this.#enabled(kinds.units.title, 99);
+    const [allSettings, kitchens, dietaryTypes, orderTypes, departments, units] = await Promise.all(
+      [
+        this.#service.getItemSettings({ limit: 999 }),
+        this.#service.getKitchens(),
+        this.#enabled(kinds.dietary.title),
+        this.#enabled(kinds.orderType.title),
+        this.#service.getDepartments(),
+        this.#enabled(kinds.units.title, 99),
+      ],
+    );
+    this.allSettings = allSettings;
+    this.kitchens = kitchens;
+    this.dietaryTypes = dietaryTypes;
+    this.orderTypes = orderTypes;
+    this.departments = departments;
+    this.units = units;
     this.notifyListeners();
   }
 

@@ -180,17 +180,19 @@ describe('who may act on an order', () => {
     'the %s list needs %s, the right of its screen, and refuses %s alone',
     async (mode, own, other) => {
       const list = async () => {
+        const whole = await rpc('orders', 'firstPage', [mode]);
         const first = await rpc('orders', 'paginationGet', [mode]);
-        if (first.status !== 200) return [first.status, first.error];
+        if (first.status !== 200) return [first.status, first.error, whole.status, whole.error];
         const rows = await rpc('orders', 'get', [first.result, mode]);
         const limits = await rpc('orders', 'listLimits', []);
-        return [rows.status, limits.status];
+        return [rows.status, limits.status, whole.status];
       };
       try {
         terminal.registry.setRoleSource(() => roleWith('Screen', [own]));
-        expect(await list()).toEqual([200, 200]);
+        expect(await list()).toEqual([200, 200, 200]);
         terminal.registry.setRoleSource(() => roleWith('Other screen', [other]));
-        expect(await list()).toEqual([403, expect.stringContaining(own)]);
+        const refused = [403, expect.stringContaining(own)];
+        expect(await list()).toEqual([...refused, ...refused]);
       } finally {
         terminal.registry.setRoleSource(() => terminal.session.role);
       }

@@ -3,11 +3,19 @@ import type {} from '../../catalogue/index.ts';
 
 /** The enabled order types, in stored order; the board's tabs and legend follow them. */
 export const orderTypeListProvider = futureProvider<ItemBase[]>(
-  () =>
-    backend('itemSettings').getItemSettings({
-      where: { item_type: 'OrderType', item_status: 'enable' },
-      limit: 100,
-    }),
+  async (ref) => {
+    // Kept while read: the board's parts read the list as they draw and watch it only once
+    // drawn, and a list dropped in between would be asked for again by each of them.
+    const release = ref.keepAlive();
+    try {
+      return await backend('itemSettings').getItemSettings({
+        where: { item_type: 'OrderType', item_status: 'enable' },
+        limit: 100,
+      });
+    } finally {
+      release();
+    }
+  },
   { autoDispose: true },
 );
 

@@ -93,12 +93,10 @@ export class OrderViewmodel extends AsyncNotifier<OrdersPage> {
   }
 
   async #firstPage(ask: number, searchKotNo: string): Promise<OrdersPage> {
-    const orders = backend('orders');
-    const options = await this.#options(searchKotNo);
-    const counted = await orders.paginationGet(this.mode, options.tradeDate, options);
-    const rows = await orders.get(counted, this.mode, options);
+    // The limits, the count and the rows in one call: the terminal knows its own limits.
+    const page = await backend('orders').firstPage(this.mode, { searchKotNo });
     if (ask !== this.#asked) throw new StaleAnswer();
-    return counted.copyWith({ data: rows });
+    return page;
   }
 
   async get(options: OrderGetOptions = {}): Promise<void> {

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
 import {
   TradingMode,
@@ -52,6 +52,25 @@ const CHECK = '#008000';
 const FOOTER_COLOUR = 0xffc62828;
 
 type Show = (status: Parameters<ReturnType<typeof useNotice>[1]>[0]) => void;
+
+/**
+ * The wide seat picker's cards drawn as its list arrives: more than the first screen holds at
+ * 1280 × 800 (16 cards with chairs, about 50 without), so what is seen is drawn at once.
+ */
+const FIRST_DRAWN_TABLES = 60;
+
+/**
+ * How many of the `total` cards to draw: the first `first` at once, then every card in a
+ * background render that gives way to input, so a floor of hundreds of tables is seen as
+ * soon as its first screen is drawn and the cards below it follow.
+ */
+function useDrawnCount(total: number, first = FIRST_DRAWN_TABLES): number {
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (!whole && total > first) startTransition(() => setWhole(true));
+  }, [whole, total, first]);
+  return whole ? total : Math.min(total, first);
+}
 
 const has = (ids: readonly string[] | undefined, id: string | undefined) =>
   id !== undefined && (ids ?? []).includes(id);
@@ -476,6 +495,7 @@ function SalesTableSection(props: {
   const [page, setPage] = useState(0);
   const [swipeFrom, setSwipeFrom] = useState<number | undefined>();
   const tables = state.tableList;
+  const drawn = useDrawnCount(tables.length);
   const occupiedCount = tables.filter(
     (t) =>
       floorOccupied ||
@@ -524,7 +544,7 @@ function SalesTableSection(props: {
           <div role="progressbar" aria-label="Loading" />
         ) : orders.status === 'error' ? null : (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 15 }}>
-            {byFirstNumber(tables).map(card)}
+            {byFirstNumber(tables).slice(0, drawn).map(card)}
           </div>
         )}
       </section>
@@ -810,6 +830,13 @@ export function DineInScreen() {
   const [chairsOf, setChairsOf] = useState<TableModel | undefined>();
   const orders = useNotifier(orderViewmodelProvider(TradingMode.order.name));
   const container = useContainer();
+  // The order list is read as the screen opens, beside the layout, and held while the screen
+  // is open: the tables' section watches it only once the layout is in, and a list dropped in
+  // between would be read a second time.
+  useEffect(
+    () => container.listen(orderViewmodelProvider(TradingMode.order.name), () => undefined),
+    [container],
+  );
 
   if (seatsState.status === 'loading' && !seatsState.value)
     return <div role="progressbar" aria-label="Loading" style={{ width: 100, height: 100 }} />;

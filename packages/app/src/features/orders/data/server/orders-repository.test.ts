@@ -7,7 +7,9 @@ import {
 } from '../../../../test-support/seeded-database.ts';
 import { storeLayout, storeOrder } from '../../test-support/stored-orders.ts';
 import type { OrderFilter } from '../order-filter.ts';
+import type { OrderListLimits } from './order-list-limits.ts';
 import { NO_TOTAL_MESSAGE, OrdersRepositoryImp } from './orders-repository.ts';
+import { OrdersService, type OrderPeers } from './orders-service.ts';
 
 let t: SeededDatabase;
 let repository: OrdersRepositoryImp;
@@ -227,5 +229,42 @@ describe('what a listed document carries', () => {
     expect(bare!.transactionItems).toEqual([]);
     expect(bare!.tradingModel.moreDetails!.transactionTable).toBeUndefined();
     expect(lost!.customer).toBeUndefined();
+  });
+});
+
+describe('page 1 in one call', () => {
+  const serviceWith = (limits: OrderListLimits) =>
+    new OrdersService(
+      repository,
+      {} as OrderPeers,
+      { markReady: async () => ({ ok: false, title: '', message: '' }) },
+      () => undefined,
+      async () => limits,
+    );
+
+  it.each<[string, OrderListLimits, string, string[]]>([
+    ['no limits', { withSales: false }, '', ['O2', 'O1', 'O3']],
+    ['invoices with the orders', { withSales: true }, '', ['O2', 'O1', 'S1', 'O3']],
+    [
+      'since the counter opened',
+      { withSales: true, since: T.replace('12:', '09:') },
+      '',
+      ['O2', 'O1'],
+    ],
+    ['a KOT search', { withSales: true }, 'O1', ['O1', 'O3']],
+  ])('%s: the page and count the three calls give', async (_, limits, search, ids) => {
+    await storeMix(t.db);
+    await storeOrder(t.db, { id: 'O3', kotNo: 'KOT:O1', tradeDate: '2026-01-30T10:00:00.000' });
+    const service = serviceWith(limits);
+    const page = await service.firstPage('order', { searchKotNo: search });
+    const { tradeDate, showSales } = await service.listLimits();
+    const options = { searchKotNo: search, showSales, ...(tradeDate ? { tradeDate } : {}) };
+    const counted = await service.paginationGet('order', tradeDate, options);
+    const rows = await service.get(counted, 'order', options);
+    expect(page.totalNoOfData).toBe(counted.totalNoOfData);
+    expect(page.data.map((d) => d.tradingModel.globalKey)).toEqual(
+      rows.map((d) => d.tradingModel.globalKey),
+    );
+    expect(page.data.map((d) => d.tradingModel.globalKey)).toEqual(ids);
   });
 });

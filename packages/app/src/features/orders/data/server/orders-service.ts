@@ -53,6 +53,7 @@ export const ORDERS_SERVICE_RIGHTS = Object.freeze({
   todayOrders: ORDER_RIGHTS.list,
   paginationGet: ANY_LIST,
   get: ANY_LIST,
+  firstPage: ANY_LIST,
   openForItems: ORDER_RIGHTS.addItems,
   openSubOrder: ORDER_RIGHTS.subOrder,
   openForMove: ORDER_RIGHTS.moveTable,
@@ -231,6 +232,27 @@ export class OrdersService {
     return Promise.resolve().then(() =>
       this.#repository.get(pageArgument(page), this.#listFilter(mode, options)),
     );
+  }
+
+  /**
+   * Page 1 of the mode's list under the terminal's limits (`listLimits`), with the number of
+   * matching documents: what `listLimits`, `paginationGet` and `get` answer one after another,
+   * in one call, so a list opening waits for one round trip instead of three.
+   */
+  async firstPage(
+    mode: string,
+    options?: { searchKotNo?: string },
+  ): Promise<PaginationModel<TradingMainModel>> {
+    const { tradeDate, showSales } = await this.listLimits();
+    const filter = this.#listFilter(mode, {
+      searchKotNo: options?.searchKotNo ?? '',
+      showSales,
+      tradeDate,
+    });
+    const counted = await this.#repository.paginationGet(filter);
+    if (isFailure(counted)) throw new Error(counted.message);
+    const rows = await this.#repository.get(counted, filter);
+    return counted.copyWith({ data: rows });
   }
 
   async #stored(globalId: unknown): Promise<TradingMainModel> {

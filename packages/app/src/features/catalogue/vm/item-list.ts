@@ -81,7 +81,14 @@ export class ItemList {
 
   // ------------------------------------------------------------------ the list
 
-  /** Opening the item screens: paging reset, categories and the first page reloaded. */
+  /** An opening of the item screens still being read. */
+  #opening: Promise<void> | undefined;
+
+  /**
+   * Opening the item screens: the list as opened afresh (no search, selection or paging, the
+   * details editable), its categories and first page reloaded. A screen opened while the same
+   * reads are under way takes those, not a second read.
+   */
   async routeOnTap(): Promise<void> {
     this.resetState();
     this.detailsReadOnly = false;
@@ -90,8 +97,23 @@ export class ItemList {
     this.isSelecting = false;
     this.selectedItems = [];
     // The first page does not depend on the categories: both are asked side by side.
-    await Promise.all([this.categories.fetchCategoryList(), this.getItems()]);
+    if (!this.#opening)
+      this.openedBy(
+        Promise.all([this.categories.fetchCategoryList(), this.getItems()]).then(() => undefined),
+      );
+    await this.#opening;
     this.changed();
+  }
+
+  /**
+   * Takes reads already under way (a new list's first page and categories) as the opening: a
+   * screen opened while they are read waits for them rather than reading the same again.
+   */
+  openedBy(reads: Promise<void>): void {
+    const opening: Promise<void> = reads.finally(() => {
+      if (this.#opening === opening) this.#opening = undefined;
+    });
+    this.#opening = opening;
   }
 
   /**

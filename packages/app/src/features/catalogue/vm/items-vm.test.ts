@@ -78,6 +78,41 @@ describe('the item list', () => {
     expect(vm.list.itemCount).toBe(2);
   });
 
+  it('opens a new list with the reads its first watch began, not the same again', async () => {
+    for (const name of ['Tea', 'Toast']) await saved(f, newItem(name));
+    const asked: string[] = [];
+    const resolve = f.registry.resolve.bind(f.registry);
+    f.registry.resolve = (service: string, method: string) => {
+      const target = resolve(service, method);
+      return { run: (args: unknown[]) => (asked.push(method), target.run(args)) };
+    };
+    container.read(itemsVM);
+    await container.read(itemsVM.notifier).list.routeOnTap();
+    const vm = container.read(itemsVM.notifier);
+    expect(asked.filter((m) => ['getItems', 'countItems', 'getCategories'].includes(m))).toEqual(
+      expect.arrayContaining(['getItems', 'countItems', 'getCategories']),
+    );
+    expect(asked.filter((m) => m === 'getItems' || m === 'getCategories')).toHaveLength(2);
+    expect(names(vm.list.items).sort()).toEqual(['Tea', 'Toast']);
+  });
+
+  it('reads an opening once when the list is opened again before it is read, and anew after', async () => {
+    for (const name of ['Tea', 'Toast']) await saved(f, newItem(name));
+    const vm = await itemsModel();
+    const asked: string[] = [];
+    const resolve = f.registry.resolve.bind(f.registry);
+    f.registry.resolve = (service: string, method: string) => {
+      const target = resolve(service, method);
+      return { run: (args: unknown[]) => (asked.push(method), target.run(args)) };
+    };
+    await Promise.all([vm.list.routeOnTap(), vm.list.routeOnTap()]);
+    const once = asked.length;
+    expect(asked.filter((m) => m === 'getItems')).toHaveLength(1);
+    expect(names(vm.list.items).sort()).toEqual(['Tea', 'Toast']);
+    await vm.list.routeOnTap();
+    expect(asked).toHaveLength(2 * once);
+  });
+
   it('shows only the newest search text answer when an older one comes late', async () => {
     for (const name of ['Tea', 'Toast', 'Soup']) await saved(f, newItem(name));
     const vm = await itemsModel();

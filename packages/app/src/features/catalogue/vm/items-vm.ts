@@ -63,10 +63,15 @@ export class QelItemsVM extends ViewModel<ItemsState> {
   }
 
   protected override start(): void {
-    void this.list
-      .fetchFromDB()
-      .catch((error) => console.log(`fetchFromDB error: ${errorText(error)}`));
-    void this.categories.fetchCategoryList().catch(() => undefined);
+    // The screen that watches first opens the list at once: it takes these reads.
+    this.list.openedBy(
+      Promise.all([
+        this.list
+          .fetchFromDB()
+          .catch((error) => console.log(`fetchFromDB error: ${errorText(error)}`)),
+        this.categories.fetchCategoryList().catch(() => undefined),
+      ]).then(() => undefined),
+    );
   }
 
   protected override stop(): void {

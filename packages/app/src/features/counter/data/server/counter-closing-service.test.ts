@@ -1,4 +1,16 @@
-import { OperationStatus } from '@qelvo/core';
+import {
+  DateTime,
+  DiscountValueType,
+  OperationStatus,
+  OrderStatus,
+  PaymentMethod,
+  TradingMainModel,
+  TradingMode,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+} from '@qelvo/core';
+import { SaleStore } from '../../../sales/server/index.ts';
 import { HRMRepository, NumberGeneratorRepository, ServiceRegistry } from '@qelvo/core/server';
 import { testFeatureContext } from '../../../../test-support/feature-context.ts';
 import { ensureCounterIndexes, registerCounterWith } from '../../server/index.ts';
@@ -173,6 +185,42 @@ describe('live totals of the open counter', () => {
     await act();
     const live = await t.service.live();
     expect([live.cashInHand, methods(live).Cash]).toEqual([cash, methodCash]);
+  });
+
+  it.each([
+    ['10 % off a bill of 520 and 20 off a line', DiscountValueType.percentage, 10, 72],
+    ['52 off a bill of 520 and 20 off a line', DiscountValueType.amount, 52, 72],
+    ['20 off a line alone', DiscountValueType.amount, 0, 20],
+  ])('counts the money given away in discounts: %s', async (_name, kind, bill, given) => {
+    await openWith(0);
+    const store = new SaleStore({ db: t.db });
+    const lines = [
+      new TransactionItemModel({ itemName: 'Thali', qty: 1, unitPrice: 300, discount: 20 }),
+      new TransactionItemModel({ itemName: 'Biryani', qty: 1, unitPrice: 240 }),
+    ];
+    const paid = 520 - (given - 20);
+    const outcome = await store.saveOrUpdateSales(
+      new TradingMainModel({
+        tradingModel: new TradingModel({
+          mode: TradingMode.sales,
+          tradeDate: DateTime.fromDate(t.later(0)),
+          total_discount: bill,
+          total_discountValueType: kind,
+          moreDetails: new TradingMoreDetails({
+            salesType: 'Dine-In',
+            status: OrderStatus.completed,
+          }),
+        }),
+        transactionItems: lines,
+        paymentMethods: [
+          new PaymentMethod({ name: 'Cash', value: paid, accountRef: 'ENDUSER007' }),
+        ],
+      }),
+    );
+    expect(outcome.ok, outcome.message).toBe(true);
+    t.later(5);
+    const live = await t.service.live();
+    expect([live.totalSales, live.totalDiscount]).toEqual([paid, given]);
   });
 
   it('leaves payment vouchers and refunds out of the takings by method; the drawer pays them', async () => {

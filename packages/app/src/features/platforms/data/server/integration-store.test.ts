@@ -20,12 +20,12 @@ afterEach(() => t.cleanup());
 
 describe("a platform row's document", () => {
   it.each([
-    ['a text that is no JSON', 'not json {', true, ''],
-    ['an object without the switch', '{"outlet_id":"4242"}', true, '4242'],
-    ['an object switched off', '{"outlet_id":"4242","is_active":false}', false, '4242'],
-    ['a list', '[1,2]', false, ''],
-    ['a number', 7, false, ''],
-  ])('read as %s: switched on %s', async (_, stored, on, outletId) => {
+    ['a text that is no JSON', true, 'not json {', ''],
+    ['an object without the switch', true, '{"outlet_id":"4242"}', '4242'],
+    ['an object switched off', false, '{"outlet_id":"4242","is_active":false}', '4242'],
+    ['a list', false, '[1,2]', ''],
+    ['a number', false, 7, ''],
+  ])('%s reads as switched on: %s', async (_, on, stored, outletId) => {
     await t.db.directQuery(`UPDATE ${INTEGRATION_TABLE} SET data = ? WHERE mode = 'Swiggy'`, [
       stored,
     ]);

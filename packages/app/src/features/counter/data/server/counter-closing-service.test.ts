@@ -1,16 +1,4 @@
-import {
-  DateTime,
-  DiscountValueType,
-  OperationStatus,
-  OrderStatus,
-  PaymentMethod,
-  TradingMainModel,
-  TradingMode,
-  TradingModel,
-  TradingMoreDetails,
-  TransactionItemModel,
-} from '@qelvo/core';
-import { SaleStore } from '../../../sales/server/index.ts';
+import { DiscountValueType, OperationStatus } from '@qelvo/core';
 import { HRMRepository, NumberGeneratorRepository, ServiceRegistry } from '@qelvo/core/server';
 import { testFeatureContext } from '../../../../test-support/feature-context.ts';
 import { ensureCounterIndexes, registerCounterWith } from '../../server/index.ts';
@@ -193,31 +181,7 @@ describe('live totals of the open counter', () => {
     ['20 off a line alone', DiscountValueType.amount, 0, 20],
   ])('counts the money given away in discounts: %s', async (_name, kind, bill, given) => {
     await openWith(0);
-    const store = new SaleStore({ db: t.db });
-    const lines = [
-      new TransactionItemModel({ itemName: 'Thali', qty: 1, unitPrice: 300, discount: 20 }),
-      new TransactionItemModel({ itemName: 'Biryani', qty: 1, unitPrice: 240 }),
-    ];
-    const paid = 520 - (given - 20);
-    const outcome = await store.saveOrUpdateSales(
-      new TradingMainModel({
-        tradingModel: new TradingModel({
-          mode: TradingMode.sales,
-          tradeDate: DateTime.fromDate(t.later(0)),
-          total_discount: bill,
-          total_discountValueType: kind,
-          moreDetails: new TradingMoreDetails({
-            salesType: 'Dine-In',
-            status: OrderStatus.completed,
-          }),
-        }),
-        transactionItems: lines,
-        paymentMethods: [
-          new PaymentMethod({ name: 'Cash', value: paid, accountRef: 'ENDUSER007' }),
-        ],
-      }),
-    );
-    expect(outcome.ok, outcome.message).toBe(true);
+    const paid = await t.discountedSale(kind, bill);
     t.later(5);
     const live = await t.service.live();
     expect([live.totalSales, live.totalDiscount]).toEqual([paid, given]);

@@ -38,19 +38,18 @@ export function within<T>(
 }
 
 /**
- * The party as it is saved: of the given kind (a record that names no kind is taken as one of
- * it). A record of another kind is refused, since it would vanish from the kind's lists while
- * owning the kind's ledger account.
+ * The party as it is saved: of the given kind, in lower case (a record that names no kind, or
+ * names it in other letters, "Supplier" say, is taken as one of it). A record of another kind is
+ * refused, since it would vanish from the kind's lists while owning the kind's ledger account.
  */
 export function partyOfKind(party: EndUser, kind: PartyKind): EndUser {
   if (!(party instanceof EndUser)) throw new Error(`The ${kind} must be an EndUser`);
-  if (party.type_ref === undefined) return party.copyWith({ type_ref: kind });
-  if (party.type_ref !== kind) {
-    throw new Error(
-      `A ${kind} cannot be saved with type_ref ${JSON.stringify(party.type_ref)}: nothing was saved`,
-    );
-  }
-  return party;
+  if (party.type_ref === kind) return party;
+  if (party.type_ref === undefined || party.type_ref.trim().toLowerCase() === kind)
+    return party.copyWith({ type_ref: kind });
+  throw new Error(
+    `A ${kind} cannot be saved with type_ref ${JSON.stringify(party.type_ref)}: nothing was saved`,
+  );
 }
 
 /** Refuses a party whose global id is stored already: a save would replace that row whole. */

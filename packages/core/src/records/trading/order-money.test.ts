@@ -149,7 +149,8 @@ describe('bill discount', () => {
       0,
     ]);
     expect(Doc.removedItems(doc)).toHaveLength(1);
-    expect(Doc.totalAmount(doc)).toBeCloseTo(92.857142, 5);
+    // The total is what the line charges, in the currency's digits.
+    expect(Doc.totalAmount(doc)).toBe(92.86);
   });
 
   it('gives every share 0 when nothing is left to discount', () => {

@@ -3,12 +3,16 @@ import {
   DiscountValueType,
   TransactionItemStatus,
 } from '../../enums/trading-enums.ts';
+import { roundOff } from '../../helpers/round-off.ts';
 import type { TaxModel } from '../items/tax-model.ts';
 import type { TradingMainModel } from './trading-main-model.ts';
 import type { TransactionItemModel } from './transaction-item-model.ts';
 
-// Money is computed in doubles and never rounded here: display rounds to the currency, and the
-// amount to pay is rounded by the round-off rule only where a payment is prepared.
+// Money is computed in doubles. Only what a document charges is in the currency's digits: each
+// line's total and the document's total, so the bill is the sum of the lines it shows and a
+// balance is checked on the very figures a sale stores. A unit price may be finer than the
+// currency (a price per gram); its quantity's total is money. The amount to pay is rounded by
+// the round-off rule only where a payment is prepared.
 
 type Line = TransactionItemModel;
 type Doc = TradingMainModel;
@@ -111,6 +115,9 @@ function lineTaxAmount(line: Line): number {
   return sum(taxesOf(line), (entry) => entry.amount);
 }
 
+/** What a line charges in the document: its taxable value with its taxes, in the currency's digits. */
+const lineTotal = (line: Line) => roundOff(taxableValue(line) + lineTaxAmount(line));
+
 /**
  * A unit price before tax from an amount x that includes the line's taxes, for Q units:
  * (x / Q − F) / (1 + P / 100), P the percentage rates, F the fixed taxes of one unit.
@@ -138,8 +145,8 @@ export const TransactionItemModelExt = Object.freeze({
     totalWithoutTaxAfterDiscount(line) * (1 + taxPercentage(line) / 100),
   taxesOf,
   taxAmount: lineTaxAmount,
-  /** The line's share of the bill, with tax. */
-  grandTotal: (line: Line) => taxableValue(line) + lineTaxAmount(line),
+  /** The line's share of the bill, with tax, in the currency's digits. */
+  grandTotal: lineTotal,
   getUnitPrice,
 });
 
@@ -214,10 +221,7 @@ function totalExpenses(doc: Doc): number {
 }
 
 function docTotalAmount(doc: Doc): number {
-  return (
-    sum(filteredNotNUllList(doc), (line) => taxableValue(line) + lineTaxAmount(line)) +
-    totalExpenses(doc)
-  );
+  return roundOff(sum(filteredNotNUllList(doc), lineTotal) + totalExpenses(doc));
 }
 
 function docTaxAmount(doc: Doc): number {

@@ -1,4 +1,18 @@
-import { localIsoText, type JsonMap } from '@qelvo/core';
+import {
+  DateTime,
+  localIsoText,
+  OrderStatus,
+  PaymentMethod,
+  TradingMainModel,
+  TradingMainModelExt,
+  TradingMode,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  type DiscountValueType,
+  type JsonMap,
+} from '@qelvo/core';
+import { SaleStore } from '../../sales/server/index.ts';
 import { HRMRepository, NumberGeneratorRepository, ServiceRegistry } from '@qelvo/core/server';
 import { openSeededDatabase, type SeededDatabase } from '../../../test-support/seeded-database.ts';
 import { testFeatureContext } from '../../../test-support/feature-context.ts';
@@ -19,6 +33,11 @@ export interface CounterTest extends SeededDatabase {
   posting(row: JsonMap): Promise<string>;
   /** A cash sale: the invoice row and its cash receipt. */
   cashSale(invoice: string, amount: number, extra?: JsonMap): Promise<string>;
+  /**
+   * A cash sale stored by the sale store: Thali 300 with 20 off and Biryani 240, with the given
+   * bill discount on the 520 left. Answers what it was paid.
+   */
+  discountedSale(kind: DiscountValueType, bill: number): Promise<number>;
   setSwitches(...names: string[]): Promise<void>;
   balance(ref: string): Promise<number>;
   kot(): Promise<string>;
@@ -90,6 +109,34 @@ export async function openCounterTest(): Promise<CounterTest> {
         ...extra,
       });
       return receipt;
+    },
+    async discountedSale(kind: DiscountValueType, bill: number) {
+      const sale = new TradingMainModel({
+        tradingModel: new TradingModel({
+          mode: TradingMode.sales,
+          tradeDate: DateTime.fromDate(clock()),
+          total_discount: bill,
+          total_discountValueType: kind,
+          moreDetails: new TradingMoreDetails({
+            salesType: 'Dine-In',
+            status: OrderStatus.completed,
+          }),
+        }),
+        transactionItems: [
+          new TransactionItemModel({ itemName: 'Thali', qty: 1, unitPrice: 300, discount: 20 }),
+          new TransactionItemModel({ itemName: 'Biryani', qty: 1, unitPrice: 240 }),
+        ],
+      });
+      const paid = TradingMainModelExt.totalAmount(TradingMainModelExt.withSpreadDiscount(sale));
+      const outcome = await new SaleStore({ db }).saveOrUpdateSales(
+        sale.copyWith({
+          paymentMethods: [
+            new PaymentMethod({ name: 'Cash', value: paid, accountRef: 'ENDUSER007' }),
+          ],
+        }),
+      );
+      if (!outcome.ok) throw new Error(outcome.message);
+      return paid;
     },
     async setSwitches(...names: string[]) {
       for (const name of names) {

@@ -1,4 +1,10 @@
-import { OperationStatus, ProviderContainer, setBackendTransport } from '@qelvo/core';
+import {
+  DiscountValueType,
+  OperationStatus,
+  ProviderContainer,
+  setBackendTransport,
+} from '@qelvo/core';
+import { formatMoney } from '../../shared-controls/index.ts';
 import { pageTransport } from '@qelvo/core/test-support';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openCounterTest, type CounterTest } from '../test-support/counter-fixture.ts';
@@ -55,6 +61,15 @@ describe('the counter view model', () => {
       OperationStatus.success,
     ]);
     expect([state().model?.openingModel, state().notes.get(500)]).toEqual([undefined, 0]);
+  });
+
+  it('shows the money a 10 % bill discount on 520 and 20 off a line gave away: "₹ 72.00"', async () => {
+    await vm.openCounter({ skipOpeningAmount: true });
+    t.later(5);
+    await t.discountedSale(DiscountValueType.percentage, 10);
+    t.later(5);
+    await vm.counterClosingGet();
+    expect(formatMoney(state().model?.totalDiscount ?? 0)).toBe('₹ 72.00');
   });
 
   it("init: the first cash account, with today's closed counters and the live counter read again", async () => {

@@ -11,6 +11,7 @@ import {
   OperationStatus,
   PhoneModel,
   RestaurantProfileMainModel,
+  currencySymbol,
   type StatusModel,
 } from '@qelvo/core';
 import { BEARER_TOKEN_FILE, hashSecret, verifyPassCode } from '@qelvo/core/server';
@@ -510,6 +511,41 @@ describe('registering a restaurant', () => {
     expect(requestsTo('v2/auth/restaurant/register')).toEqual([]);
     await terminal.signInAs('Admin');
     expect((await call('signIn', 'register', owner, profile)).data).toBe('otp-verification');
+  });
+
+  it.each([
+    [
+      'the United Arab Emirates, as the sign-up sends it',
+      new CountryCodeModel({ name: 'United Arab Emirates', code: '+971', shortName: 'AE' }),
+      { name: 'United Arab Emirates', currencyShortName: 'AED', currencySymbol: 'AED' },
+    ],
+    [
+      'India',
+      new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
+      { name: 'India', currencySymbol: '₹' },
+    ],
+    [
+      "the country table's figures, not the ones sent",
+      new CountryCodeModel({ shortName: 'AE', currencySymbol: '$$', roundOffValue: 99 }),
+      { name: 'United Arab Emirates', currencySymbol: 'AED', roundOffValue: 2 },
+    ],
+    [
+      'nothing for a country the table does not know',
+      new CountryCodeModel({ name: 'Atlantis', code: '+999', currencySymbol: 'A$' }),
+      { currencySymbol: '₹' },
+    ],
+  ])("writes the currency of the owner's country: %s", async (_name, country, expected) => {
+    const answer = await call(
+      'signIn',
+      'register',
+      owner.copyWith({ country_model: country }),
+      profile,
+    );
+    expect(answer.data).toBe('otp-verification');
+    const [row] = rows("SELECT data FROM attributes WHERE mode = 'currency'");
+    expect(JSON.parse(String(row!.data))).toMatchObject({ ...expected, language: 'English' });
+    // Money is written with it at once, before any set-up step.
+    expect(currencySymbol()).toBe(expected.currencySymbol);
   });
 
   it('a number the back office knows may not register', async () => {

@@ -81,19 +81,28 @@ const texts = (map: JsonMap, key: string) =>
     return v;
   });
 
-/** Reads a row of either table shape strictly; the columns win over the document. */
+/**
+ * Reads a row of either table shape strictly; the columns win over the document. A document
+ * that is no JSON object reads as the default record of the row's customer.
+ */
 export function readCustomerMatrixRow(
   row: JsonMap,
   customerRef: string,
 ): CustomerMatrixReportModel {
-  const data = { ...asJsonMap(row.data, 'The customer matrix document') };
+  // A document that is no JSON object (NULL, a list, a number, a text) holds none of the
+  // record: the row reads as the default record, with the figures its columns keep.
+  const document = row.data;
+  const readable = document !== null && typeof document === 'object' && !Array.isArray(document);
+  const data = readable ? { ...asJsonMap(document, 'The customer matrix document') } : {};
   data.customerRef = typeof row.customer_ref === 'string' ? row.customer_ref : customerRef;
   data.customerName =
     typeof row.customer_name === 'string'
       ? row.customer_name
       : typeof row.name === 'string'
         ? row.name
-        : 'Unknown';
+        : readable
+          ? 'Unknown'
+          : 'Unknown Customer';
   data.totalOrders = typeof row.total_orders === 'number' ? row.total_orders : 0;
   data.totalSpent = typeof row.total_spent === 'number' ? row.total_spent : 0;
   data.orderCancellationCount =

@@ -8,7 +8,8 @@ const ordinal = (day: number) => {
 /**
  * An order's time as the popups show it, "9:05 PM | 1st March" (the year after the month when
  * it is not this year); "N/A" for both halves without a time or with one that does not read.
- * A time with a zone is shown in UTC, one without as written.
+ * A time with a zone is shown in the terminal's own time (23:30 in Kolkata is 11:30 PM on a
+ * terminal there), one without as written.
  */
 export function orderTimeText(value: unknown, now = new Date()): { time: string; date: string } {
   const none = { time: 'N/A', date: 'N/A' };
@@ -30,11 +31,11 @@ export function orderTimeText(value: unknown, now = new Date()): { time: string;
     const at = new Date(value);
     if (Number.isNaN(at.getTime())) return none;
     [year, month, day, hour, minute] = [
-      at.getUTCFullYear(),
-      at.getUTCMonth() + 1,
-      at.getUTCDate(),
-      at.getUTCHours(),
-      at.getUTCMinutes(),
+      at.getFullYear(),
+      at.getMonth() + 1,
+      at.getDate(),
+      at.getHours(),
+      at.getMinutes(),
     ];
   }
   if (month < 1 || month > 12 || day < 1 || day > 31) return none;

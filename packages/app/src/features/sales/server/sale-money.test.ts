@@ -375,3 +375,51 @@ describe('every door stores the same taxes', () => {
     },
   );
 });
+
+describe('a sale is checked on the money it stores', () => {
+  const byCard = (value: number) => [
+    new PaymentMethod({ name: 'Card', value, accountRef: 'ENDUSER005' }),
+  ];
+  const saleOf = (lines: TransactionItemModel[], paid: number) =>
+    rpc('salesOrders', 'saveSale', [
+      order({ name: '', lines, total: '', tax: '', rows: [] }).copyWith({
+        paymentMethods: byCard(paid),
+      }),
+      { salesType: 'Dine-In' },
+    ]);
+  const decoded = (body: JsonMap) =>
+    recordWireCodec.decode(body.result) as { title: string; data?: TradingMainModel };
+
+  it.each([
+    ['1,000 at 0.005 paid 5', 0.005, 5, 5],
+    ['1,000 at 1.005 paid 1004.9999999999999', 1.005, 1004.9999999999999, 1005],
+    ['1,000 at 1.005 paid 1005', 1.005, 1005, 1005],
+  ])('%s is a sale of what it charges, received in full', async (_n, price, paid, total) => {
+    const { body } = await saleOf([item(price, 1000, [])], paid);
+    const saved = decoded(body);
+    expect(saved.title).toBe('New order');
+    const { trading } = await storedRows(saved.data!.tradingModel.globalKey!);
+    const breakdown = (trading.more_details as JsonMap).payment_breakdown as JsonMap;
+    expect([trading.total_amount, trading.due_amount ?? 0, breakdown.total_paid]).toEqual([
+      total,
+      0,
+      total,
+    ]);
+    const receipts = await db.get('finance_transaction', {
+      where: { reference: trading.invoice_no, voucher_type: 'receipt' },
+      limit: null,
+    });
+    expect(receipts.map((row) => row.amount)).toEqual([total]);
+  });
+
+  it.each([
+    ['1,000 at 0.005 paid 10', 0.005, 10],
+    ['1,000 at 0.005 paid 4.99', 0.005, 4.99],
+    ['1,000 at 1.005 paid 1000', 1.005, 1000],
+  ])('refuses %s as not balanced and stores nothing', async (_n, price, paid) => {
+    const before = await db.getLength('trading');
+    const { body } = await saleOf([item(price, 1000, [])], paid);
+    expect(decoded(body).title).toBe('Payment not Balanced');
+    expect(await db.getLength('trading')).toBe(before);
+  });
+});

@@ -6,8 +6,7 @@ import type { WriterContext } from '../../../kernel/server/writer-context.ts';
 import { ItemMatrix, CustomerMatrix } from '../../matrices/server/index.ts';
 import { isRemoved, saleDocumentOf } from '../data/server/sale-document.ts';
 import { feedSaleMetrics } from '../data/server/sale-metrics.ts';
-import { withOrderMoney } from '../data/server/sale-persistence.ts';
-import { checkSaleValues } from '../data/server/sale-bounds.ts';
+import { checkedSale } from '../data/server/sale-persistence.ts';
 import { settleSave, type ChangeNotifier } from '../data/server/sale-settle.ts';
 import type { SaleOutcome } from '../data/server/sale-store.ts';
 import { updateSale } from '../data/server/sale-update.ts';
@@ -23,8 +22,8 @@ export async function updateStoredSaleIn(
   document: TradingMainModel,
   txn: Txn,
 ): Promise<SaleOutcome & { saveReference: string }> {
-  checkSaleValues(document);
-  const priced = withOrderMoney(document);
+  // In the currency's digits and checked as every door's sale is, then priced.
+  const priced = checkedSale(document);
   const store = terminalSaleStore(context.db);
   const outcome = await updateSale(store, context, priced, {
     txn,

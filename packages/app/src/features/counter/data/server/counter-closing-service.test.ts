@@ -1,4 +1,4 @@
-import { OperationStatus } from '@qelvo/core';
+import { DiscountValueType, OperationStatus } from '@qelvo/core';
 import { HRMRepository, NumberGeneratorRepository, ServiceRegistry } from '@qelvo/core/server';
 import { testFeatureContext } from '../../../../test-support/feature-context.ts';
 import { ensureCounterIndexes, registerCounterWith } from '../../server/index.ts';
@@ -173,6 +173,18 @@ describe('live totals of the open counter', () => {
     await act();
     const live = await t.service.live();
     expect([live.cashInHand, methods(live).Cash]).toEqual([cash, methodCash]);
+  });
+
+  it.each([
+    ['10 % off a bill of 520 and 20 off a line', DiscountValueType.percentage, 10, 72],
+    ['52 off a bill of 520 and 20 off a line', DiscountValueType.amount, 52, 72],
+    ['20 off a line alone', DiscountValueType.amount, 0, 20],
+  ])('counts the money given away in discounts: %s', async (_name, kind, bill, given) => {
+    await openWith(0);
+    const paid = await t.discountedSale(kind, bill);
+    t.later(5);
+    const live = await t.service.live();
+    expect([live.totalSales, live.totalDiscount]).toEqual([paid, given]);
   });
 
   it('leaves payment vouchers and refunds out of the takings by method; the drawer pays them', async () => {

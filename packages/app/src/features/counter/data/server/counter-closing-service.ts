@@ -45,6 +45,8 @@ import {
   runningList,
   salesChange,
   soldItems,
+  soldLines,
+  discountGiven,
   terminalsOf,
   type Terminals,
 } from './counter-queries.ts';
@@ -234,7 +236,7 @@ export class CounterClosingService {
       await methodNames(db, txn),
     );
     const totals = await periodTotals(db, txn, period, terminals.group);
-    const items = await soldItems(db, txn, period, terminals.group);
+    const lines = await soldLines(db, txn, period, terminals.group);
     const startDate = openModel?.opening_date?.toDate() ?? now;
     const cancelled = await cancelledInvoices(db, txn, startDate, now, terminals.group);
     const previous = await previousClosed(db, txn, terminals.own);
@@ -242,7 +244,8 @@ export class CounterClosingService {
       opening_date: DateTime.fromDate(startDate),
       cashInHand: round2(cash),
       openingAmount: round2(openingAmount),
-      totalDiscount: totals.total_discount,
+      // The money given away, whatever kind of discount gave it.
+      totalDiscount: discountGiven(lines),
       totalRoundOff: round2(totals.total_round_off ?? 0),
       dueTotal: totals.due_total,
       totalSales: totals.total_sales,
@@ -256,7 +259,7 @@ export class CounterClosingService {
       orderTotal: totals.orderTotal,
       unclosedBillTotal: totals.unclosedBillTotal,
       openingModel: openModel,
-      salesItems: items,
+      salesItems: soldItems(lines),
       cancelledItems: cancelled,
       source,
       percentageDifference: salesChange(

@@ -6,6 +6,7 @@ import {
   TransactionItemModelExt,
   TransactionItemStatus,
   localIsoText,
+  roundOff,
 } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 
@@ -173,8 +174,7 @@ export async function periodTotals(
                 - sum(CASE WHEN to_user_ref = '${ROUND_OFF_ACCOUNT}' THEN amount ELSE 0 END) AS total_round_off
          FROM finance_transaction fx
         WHERE ${finance.sql} AND ${FINANCE_LIVE} AND payment_date BETWEEN ? AND ?) f,
-      (SELECT sum(CASE WHEN mode = 'sales' THEN total_discount END) AS total_discount,
-              sum(CASE WHEN mode = 'order' THEN total_amount END) AS orderTotal,
+      (SELECT sum(CASE WHEN mode = 'order' THEN total_amount END) AS orderTotal,
               sum(CASE WHEN mode = 'unclosed_bill' THEN total_amount END) AS unclosedBillTotal,
               sum(CASE WHEN mode = 'sales' THEN due_amount END) AS due_total,
               sum(CASE WHEN mode = 'sales' THEN total_amount END) AS total_sales,
@@ -262,13 +262,13 @@ export async function methodTotals(
   return names.map((name) => new PaymentMethod({ name, value: byName.get(name) ?? 0 }));
 }
 
-/** Per item name, the invoiced value (quantity, discounts and tax) of the period's sales lines. */
-export async function soldItems(
+/** The lines of the period's live sales, removed lines left out. */
+export async function soldLines(
   db: LocalDbServices,
   txn: Txn,
   period: Period,
   group: readonly string[],
-): Promise<Map<string, number>> {
+): Promise<TransactionItemModel[]> {
   const trading = terminalRows('t.global_id', 'trading', group);
   // The period's line ids first (CROSS JOIN keeps that order), then each line by its id; only
   // the columns the line's value is made of.
@@ -283,14 +283,34 @@ export async function soldItems(
     [...trading.params, period.start, period.end],
     { txn },
   );
+  return rows
+    .map((row) => TransactionItemModel.fromJson(row) as TransactionItemModel)
+    .filter((line) => line.itemStatus !== TransactionItemStatus.removed);
+}
+
+/** Per item name, the invoiced value (quantity, discounts and tax) of the given sales lines. */
+export function soldItems(lines: readonly TransactionItemModel[]): Map<string, number> {
   const sums = new Map<string, number>();
-  for (const row of rows) {
-    const line = TransactionItemModel.fromJson(row) as TransactionItemModel;
-    if (line.itemStatus === TransactionItemStatus.removed) continue;
+  for (const line of lines) {
     const name = line.itemName ?? '';
     sums.set(name, (sums.get(name) ?? 0) + TransactionItemModelExt.grandTotal(line));
   }
   return sums;
+}
+
+/**
+ * The money the given sales lines gave away in discounts: each line's item discount and its
+ * share of the bill discount, both as amounts before tax (a discount given in per cent is the
+ * money it took off, never the rate).
+ */
+export function discountGiven(lines: readonly TransactionItemModel[]): number {
+  return roundOff(
+    lines.reduce(
+      (sum, line) =>
+        sum + TransactionItemModelExt.discountAmount(line) + (line.total_discount ?? 0),
+      0,
+    ),
+  );
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

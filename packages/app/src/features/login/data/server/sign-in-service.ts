@@ -2,6 +2,9 @@ import { randomInt } from 'node:crypto';
 import type { ApiResponseModel } from '@qelvo/core';
 import {
   AccountsManageModel,
+  AttributeType,
+  ConfigModel,
+  CountryCodeModel,
   DateTime,
   EndUser,
   OperationStatus,
@@ -15,7 +18,9 @@ import {
   type BackendTransport,
 } from '@qelvo/core';
 import {
+  ConfigRepository,
   GuessLocks,
+  loadRoundOffDigits,
   OWNER_ROLE_ID,
   storedRoles,
   verifyPassCode,
@@ -24,6 +29,7 @@ import {
   type LoginAndRegisterHelpers,
   type TerminalSession,
 } from '@qelvo/core/server';
+import { CountryList } from '../../../shared-controls/server/index.ts';
 import type { LoginRepository } from './login-repository.ts';
 import type { TerminalWipe } from './terminal-wipe.ts';
 
@@ -89,6 +95,26 @@ const phoneKey = (phone: string, code: string) => `${code} ${phone}`;
 function digitsArgument(value: unknown, what: string): string {
   if (value === undefined || value === null) return '';
   return textArgument(value, what);
+}
+
+/**
+ * The owner's country as the terminal's country table holds it (by short name, else by name,
+ * else by dialling code), so its currency settings are the table's, never the page's figures;
+ * none for a country the table does not know.
+ */
+export function knownCountry(given: unknown): CountryCodeModel | undefined {
+  if (!(given instanceof CountryCodeModel)) return undefined;
+  const list = CountryList.countryList;
+  const same = (a: string | undefined, b: string | undefined) =>
+    a !== undefined &&
+    b !== undefined &&
+    a.trim() !== '' &&
+    a.trim().toLowerCase() === b.toLowerCase();
+  return (
+    list.find((country) => same(given.shortName, country.shortName)) ??
+    list.find((country) => same(given.name, country.name)) ??
+    list.find((country) => same(given.code, country.code))
+  );
 }
 
 /** The number length a country asks for: a whole number from 1 to 15, else 10. */
@@ -388,6 +414,16 @@ export class SignInService {
       .local()
       .call('restaurantProfile', 'save', [profile])) as StatusModel;
     if (saved.operationStatus !== OperationStatus.success) return saved as SignInOutcome;
+    // The currency of the owner's country from now on, whether or not the set-up's country
+    // step is ever done; it stays whatever becomes of the registration.
+    try {
+      await this.#writeCurrency(owner.country_model);
+    } catch (error) {
+      return failure(
+        'Registration Failed',
+        `The currency settings were not saved: ${errorText(error)}`,
+      );
+    }
     const restaurantName = profile.basicProfile?.restaurantName ?? '';
     const now = new Date(this.#now());
     const [init] = await this.deps.db.get('init', { limit: 1 });
@@ -430,6 +466,22 @@ export class SignInService {
     }
     await repo.staff.deleteStaff({ global_id: newId });
     return failure(reply.title, reply.message);
+  }
+
+  /**
+   * Writes the currency settings of the owner's country (with the language "English") and makes
+   * them the ones money is rounded and written with. A country the table does not know leaves
+   * the settings as they are.
+   */
+  async #writeCurrency(given: unknown): Promise<void> {
+    const country = knownCountry(given);
+    if (!country) return;
+    const { db } = this.deps;
+    await new ConfigRepository(db).updateGroup(
+      new ConfigModel({ currency: { ...country.toJson(), language: 'English' } }),
+      AttributeType.currency,
+    );
+    await loadRoundOffDigits(db);
   }
 
   /** Leaving the code screen to change the number: the owner row this registration made goes. */

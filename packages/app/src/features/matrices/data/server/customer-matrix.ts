@@ -93,6 +93,11 @@ export class CustomerMatrix {
       const [row] = await this.context.db.directQuery(READ_ROW, [customerRef], { txn });
       if (!row) return undefined;
       decodeDocument(row);
+      const data = row.data;
+      if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+        const kind = data === null ? 'null' : Array.isArray(data) ? 'list' : typeof data;
+        logOf(this.context)(`Unexpected data type: ${kind}`);
+      }
       const globalId = typeof row.global_id === 'string' ? row.global_id : null;
       return { model: readCustomerMatrixRow(row, customerRef), globalId };
     } catch (error) {

@@ -11,7 +11,10 @@ import {
   type StockMatrixReportModel,
 } from '../../records/item-matrix.ts';
 import { CustomerMatrix, type CustomerMatrixEntry } from './customer-matrix.ts';
-import type { CustomerMatrixReportModel } from '../../records/customer-matrix.ts';
+import {
+  freshCustomerMatrix,
+  type CustomerMatrixReportModel,
+} from '../../records/customer-matrix.ts';
 import { clearMatrices } from './matrices-clear.ts';
 import { ItemMatrix, type ItemMatrixEntry } from './item-matrix.ts';
 
@@ -333,22 +336,12 @@ describe('a row whose document is not a JSON object', () => {
       title: 'Unable To Get Stock Matrix Report',
       count: 'times_sold',
     },
-    customer: {
-      table: 'customer_matrix_report',
-      key: 'customer_ref',
-      ref: 'C1',
-      enter: () => customers.customerMatrixEntry(order()),
-      title: 'Unable To Update Customer Matrix',
-      count: 'total_orders',
-    },
   };
   // The tables' indexes on the document refuse a text that is not JSON.
   it.each([
     ['item', 'a list', '[{"itemRef":"SOUP"}]', 'text'],
     ['item', 'a number', 42, 'integer'],
     ['item', 'a text in JSON', '"SOUP"', 'text'],
-    ['customer', 'a list', '[{"customerRef":"C1"}]', 'text'],
-    ['customer', 'a number', 7.5, 'real'],
   ] as const)('is kept, the %s entry skipped: %s', async (matrix, _, stored, kind) => {
     const { table, key, ref, enter, title, count } = rows[matrix];
     await enter();
@@ -360,6 +353,34 @@ describe('a row whose document is not a JSON object', () => {
     );
     expect(row).toEqual({ count: matrix === 'item' ? 2 : 1, kind });
   });
+
+  it.each([
+    ['NULL', null, 'null'],
+    ['a list', '[{"customerRef":"C1"}]', 'list'],
+    ['a number', 7.5, 'number'],
+    ['a text in JSON', '"C1"', 'string'],
+  ])(
+    "reads as the customer's default record with its columns' figures, and counts on: %s",
+    async (_, stored, kind) => {
+      await customers.customerMatrixEntry(order());
+      await t.db.directQuery('UPDATE customer_matrix_report SET data = ? WHERE customer_ref = ?', [
+        stored,
+        'C1',
+      ]);
+      expect(await customers.get('C1')).toEqual({
+        ...freshCustomerMatrix('C1', 'Anita'),
+        totalOrders: 1,
+        totalSpent: 250,
+      });
+      expect(await customers.customerMatrixEntry(order())).toMatchObject({
+        totalOrders: 2,
+        totalSpent: 500,
+      });
+      const [row] = await t.db.get('customer_matrix_report');
+      expect(row).toMatchObject({ total_orders: 2, data: { totalOrders: 2, totalSpent: 500 } });
+      expect(t.logged).toContain(`Unexpected data type: ${kind}`);
+    },
+  );
 });
 
 describe('clearing the sales data', () => {

@@ -516,10 +516,24 @@ describe('sales figures of a party', () => {
     expect(await figures('suppliers', asha)).toMatchObject({ totalOrders: 0, totalSpent: 0 });
   });
 
+  it('reads a stored row whose document is no JSON object as the default figures', async () => {
+    const asha = (await add('customers', { user_name: 'Asha' })).party!.globalId!;
+    await t.db.directQuery(
+      `INSERT INTO customer_matrix_report (customer_ref, customer_name, data) VALUES (?, 'Asha', '"not a document"')`,
+      [asha],
+    );
+    expect(await call('customers', 'figures', asha)).toMatchObject({
+      customerName: 'Asha',
+      totalOrders: 0,
+      totalSpent: 0,
+      mostBoughtItems: [],
+    });
+  });
+
   it('fails plainly on a stored row it cannot read', async () => {
     const asha = (await add('customers', { user_name: 'Asha' })).party!.globalId!;
     await t.db.directQuery(
-      `INSERT INTO customer_matrix_report (customer_ref, data) VALUES (?, '"not a document"')`,
+      `INSERT INTO customer_matrix_report (customer_ref, data) VALUES (?, '{"lastVisit":"yesterday"}')`,
       [asha],
     );
     await expect(call('customers', 'figures', asha)).rejects.toThrow(

@@ -16,12 +16,20 @@ export interface StoredIntegration {
   token?: string;
 }
 
-const mapOf = (value: unknown): Record<string, unknown> | undefined => {
+/**
+ * A row's document as a map: a text that is no JSON reads as an empty map (so its switch is on,
+ * as in a document without the key); JSON that is no object, or no document at all, as none.
+ */
+const mapOf = (
+  value: unknown,
+  log?: (line: string) => void,
+): Record<string, unknown> | undefined => {
   if (typeof value === 'string') {
     try {
       value = JSON.parse(value);
-    } catch {
-      return undefined;
+    } catch (error) {
+      log?.(`Error parsing JSON data: ${errorText(error)}`);
+      return {};
     }
   }
   return value && typeof value === 'object' && !Array.isArray(value)
@@ -62,7 +70,7 @@ export class IntegrationStore {
   async get(platform: OnlineOrdersPlatform): Promise<StoredIntegration | undefined> {
     const row = await this.#row(platform);
     if (!row) return undefined;
-    const data = mapOf(row.data);
+    const data = mapOf(row.data, this.#log);
     const updated = typeof row.updated_at === 'string' ? DateTime.tryParse(row.updated_at) : null;
     const cookie = (await this.#secrets.get(cookieName(platform))) ?? '';
     const token = await this.#secrets.get(tokenName(platform));

@@ -1,6 +1,7 @@
 import {
   TradingMainModelExt,
   TransactionItemModelExt,
+  roundOff,
   type JsonMap,
   type TradingMainModel,
 } from '@qelvo/core';
@@ -63,17 +64,28 @@ export function stockLineOf(line: JsonMap, value?: number): StockLine & { remove
 
 /**
  * The document as it will be stored: named lines only, every line with a uid, the document
- * discount spread over the lines and the total worked out here, whatever the page sent.
+ * discount spread over the lines and the total worked out here, whatever the page sent. The
+ * total, the payments and the round-off are in the currency's digits before the balance is
+ * checked, so the check and the postings see the money the books keep. A free quantity below 0
+ * is refused.
  */
 export function purchaseDocumentOf(document: TradingMainModel): PurchaseDocument {
   const named = TradingMainModelExt.nonNullable(document).map((line) =>
     line.uid ? line : line.copyWith({ uid: GlobalIdHelper.generateRandomString(6) }),
   );
+  const belowZero = named.find((line) => !((line.freeQty ?? 0) >= 0));
+  if (belowZero) {
+    throw new PurchaseRefused(
+      'Purchase Entry Failed',
+      `The free quantity of ${belowZero.itemName ?? 'a line'} may not be below 0`,
+    );
+  }
   const spread = TradingMainModelExt.withSpreadDiscount(
     document.copyWith({ transactionItems: named }),
   );
   const lines = spread.transactionItems ?? [];
   const trading = spread.tradingModel.toJson();
+  if (typeof trading.round_off === 'number') trading.round_off = roundOff(trading.round_off);
   const mode = text(trading.mode);
   if (!isPurchaseMode(mode))
     throw new PurchaseRefused('Purchase Entry Failed', 'Not a purchase document');
@@ -90,11 +102,15 @@ export function purchaseDocumentOf(document: TradingMainModel): PurchaseDocument
     stock,
     payments: (document.paymentMethods ?? []).map((line) => {
       const json = line.toJson();
-      return { name: text(json.name), value: num(json.value), accountRef: text(json.account_ref) };
+      return {
+        name: text(json.name),
+        value: roundOff(num(json.value)),
+        accountRef: text(json.account_ref),
+      };
     }),
     supplierRef: text(document.supplier?.toJson().global_id) || text(trading.supplier_ref),
     total: TradingMainModelExt.totalAmount(spread),
-    roundOff: num(trading.round_off),
+    roundOff: roundOff(num(trading.round_off)),
     dueFlag: document.isCheckSelected === true,
     returnBalance: document.returnBalance ?? 0,
   };

@@ -1,4 +1,4 @@
-import { PaymentMethod, TradingMode, type TradingMainModel } from '@qelvo/core';
+import { PaymentMethod, TradingMode, type JsonMap, type TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { everyTableRows } from '@qelvo/core/test-support';
@@ -44,6 +44,43 @@ describe('the money of a purchase', () => {
       purchase({ lines: twoAt5(), payments: [cash(total)], ...options }),
     );
     expect(await stored(idOf(document))).toMatchObject({ total_amount: total, due_amount: 0 });
+  });
+
+  it.each([
+    ['1,000 at 0.005 paid 5', 0.005, 5, 5],
+    ['1,000 at 1.005 paid 1004.9999999999999', 1.005, 1004.9999999999999, 1005],
+  ])('%s is an entry of what it charges, paid in full', async (_, unitPrice, paid, total) => {
+    const document = await saved(
+      purchase({ lines: [line('L1', { qty: 1000, unitPrice })], payments: [cash(paid)] }),
+    );
+    const row = await stored(idOf(document));
+    expect(row).toMatchObject({ total_amount: total, due_amount: 0 });
+    expect((row.more_details as JsonMap).payment_breakdown).toMatchObject({ total_paid: total });
+    const postings = await t.rows('finance_transaction');
+    expect(postings.map((posting) => posting.amount)).toEqual([total]);
+  });
+
+  it.each([
+    ['1,000 at 0.005 paid 10', 0.005, 10],
+    ['1,000 at 1.005 paid 1000', 1.005, 1000],
+  ])('refuses %s as not balanced', async (_, unitPrice, paid) => {
+    const outcome = await t.store.savePurchaseEntry(
+      purchase({ lines: [line('L1', { qty: 1000, unitPrice })], payments: [cash(paid)] }),
+    );
+    expect(outcome).toMatchObject({ ok: false, title: 'Payment not Balanced' });
+    expect(await t.rows('trading')).toEqual([]);
+  });
+
+  it('refuses a free quantity of -3 and stores nothing', async () => {
+    const outcome = await t.store.savePurchaseEntry(
+      purchase({ lines: [line('L1', { freeQty: -3 })], payments: [cash(100)] }),
+    );
+    expect(outcome).toMatchObject({
+      ok: false,
+      message: 'The free quantity of Water may not be below 0',
+    });
+    expect(await t.rows('trading')).toEqual([]);
+    expect(await t.rows('stock_inventory')).toEqual([]);
   });
 
   it('spreads a discount of 40 over values of 300 and 100 as 30 and 10', async () => {

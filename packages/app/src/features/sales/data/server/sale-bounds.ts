@@ -54,6 +54,9 @@ function checkLine(line: TransactionItemModel, index: number): void {
   if (line.qty !== undefined && !(removed ? line.qty >= 0 : line.qty > 0))
     throw new ArgumentError(`The quantity of ${name} must be more than 0`);
   bounded(line.qty, `The quantity of ${name}`, 0, MAX_LINE_QTY);
+  if (line.freeQty !== undefined && line.freeQty < 0)
+    throw new ArgumentError(`The free quantity of ${name} may not be below 0`);
+  bounded(line.freeQty, `The free quantity of ${name}`, 0, MAX_LINE_QTY);
   bounded(line.unitPrice, `The price of ${name}`, 0, MAX_AMOUNT);
   for (const tax of line.taxList ?? [])
     bounded(tax.value, `The tax ${tax.taxName ?? ''} of ${name}`.replace('  ', ' '), 0, MAX_AMOUNT);
@@ -71,8 +74,8 @@ function checkLine(line: TransactionItemModel, index: number): void {
 
 /**
  * Refuses a sale whose values no counter can take: more than 1,000 lines, quantities of 0 or
- * below or above 100,000, prices, taxes, payments and expenses below 0 or above 10^9, and
- * discounts beyond their line or bill. The refusal names the field; nothing is stored.
+ * below or above 100,000, free quantities below 0 or above 100,000, prices, taxes, payments and
+ * expenses below 0 or above 10^9, and discounts beyond their line or bill. The refusal names the field; nothing is stored.
  */
 export function checkSaleValues(order: TradingMainModel): void {
   const lines = order.transactionItems ?? [];

@@ -123,10 +123,13 @@ const isMoneyDiscount = (type: DiscountValueType | undefined) =>
   type !== DiscountValueType.percentage;
 
 /**
- * The document's money as it was entered, in the currency's digits: prices, money discounts,
- * fixed taxes, payments, expenses, round-off and change. Quantities and rates stay as they are.
- * A sale is checked and stored from these, so a figure finer than the currency never reaches a
- * total. A document whose figures are all in the currency's digits already is answered as it is.
+ * The document's money as it was entered, in the currency's digits: money discounts, fixed
+ * taxes, payments, expenses, round-off and change. Quantities, rates and unit prices stay as
+ * they are: a price may be finer than the currency (so much a gram), what its quantity charges
+ * is money, and the line's and the document's totals are in the currency's digits (the order
+ * money's own). A sale's balance is checked on these figures and stored from them, so the
+ * check and the books see the same money. A document whose figures are all in the currency's
+ * digits already is answered as it is.
  */
 export function inCurrencyDigits(document: TradingMainModel): TradingMainModel {
   let moved = false;
@@ -141,7 +144,6 @@ export function inCurrencyDigits(document: TradingMainModel): TradingMainModel {
   const entered = document.copyWith({
     transactionItems: document.transactionItems?.map((line) =>
       line.copyWith({
-        unitPrice: digits(line.unitPrice),
         discount: isMoneyDiscount(line.discountValueType) ? digits(line.discount) : line.discount,
         taxList: line.taxList?.map((tax) =>
           tax.isPercentage === 0 ? tax.copyWith({ value: digits(tax.value) }) : tax,

@@ -139,7 +139,11 @@ class SalePosting {
   readonly grandTotal: number;
   readonly customerRef: string;
   readonly customerName: string;
-  readonly tradeDate: DateTime;
+  /**
+   * When this save's money is taken: a new sale's at its trade date, an edit's now (40 more
+   * paid on an invoice of 05:05 edited at 05:23 is a receipt of 05:23).
+   */
+  readonly takenAt: DateTime;
   /** What is paid now: on an edit, the lines the stored version does not have. */
   readonly paid: number;
   #voucher: string | undefined;
@@ -161,7 +165,8 @@ class SalePosting {
     this.grandTotal = this.total - this.paidTotal;
     this.customerRef = doc.customer?.ref ?? '';
     this.customerName = doc.customer?.name ?? '';
-    this.tradeDate = doc.trading.tradeDate ?? DateTime.fromDate(this.#now);
+    const now = DateTime.fromDate(this.#now);
+    this.takenAt = this.isUpdate ? now : (doc.trading.tradeDate ?? now);
     this.paid = newPayments(doc, this.previous).reduce((sum, line) => sum + line.value, 0);
   }
 
@@ -175,8 +180,8 @@ class SalePosting {
       voucherType: VoucherType.receipt,
       statementType: StatementType.credit,
       initiateDate: DateTime.fromDate(this.#now),
-      approveDate: this.tradeDate,
-      paymentDate: this.tradeDate,
+      approveDate: this.takenAt,
+      paymentDate: this.takenAt,
       fromUserRef: doc.customer?.ref,
       fromName: this.customerName || 'Sales',
       amount: this.paid,

@@ -286,6 +286,11 @@ describe('values no sale takes, from terminal code too', () => {
   it.each([
     ['a negative quantity', line({ qty: -5 }), 'The quantity of line 1 (Soup) must be more than 0'],
     [
+      'a free quantity of -3',
+      line({ freeQty: -3 }),
+      'The free quantity of line 1 (Soup) may not be below 0',
+    ],
+    [
       'a price of 1e300',
       line({ unitPrice: 1e300 }),
       'The price of line 1 (Soup) must be at least 0 and at most 1,000,000,000',
@@ -305,13 +310,15 @@ describe('values no sale takes, from terminal code too', () => {
 describe("a sale's money in the currency's digits", () => {
   it.each([
     ['a quantity of 0.0000001 at 100', [line({ qty: 0.0000001, unitPrice: 100 })], 0, 0],
-    ['a price of 10.004 twice', [line({ qty: 2, unitPrice: 10.004 })], 20, 0],
+    ['a price of 10.004 twice', [line({ qty: 2, unitPrice: 10.004 })], 20.01, 0],
     [
       'three at 33.3333 with 12 % tax',
       [line({ qty: 3, unitPrice: 33.3333, taxList: [percentTax('GST', 12)] })],
-      111.99,
+      112,
       12,
     ],
+    ['1,000 at 0.005', [line({ qty: 1000, unitPrice: 0.005 })], 5, 0],
+    ['1,000 at 1.005', [line({ qty: 1000, unitPrice: 1.005 })], 1005, 0],
     [
       'a fixed tax of 0.5549',
       [line({ unitPrice: 10, taxList: [fixedTax('Cess', 0.5549)] })],

@@ -1,4 +1,6 @@
 import {
+  DateTime,
+  localIsoText,
   OrderStatus,
   TradingMode,
   TransactionItemStatus,
@@ -229,6 +231,36 @@ describe('a new version of a stored document', () => {
     expect(outcome.ok).toBe(true);
     expect(await t.balance('ENDUSER007')).toBe(cash);
     expect(await t.rows('finance_transaction')).toHaveLength(rows);
+  });
+
+  it('dates the receipt an edit takes when it is taken, the first one at the sale', async () => {
+    t.now = new Date(2026, 0, 31, 5, 5);
+    const sent = saleDocument({ total: 1000, payments: [pay('cash', 1000)] });
+    const bill = await saved(
+      sent.copyWith({
+        tradingModel: sent.tradingModel.copyWith({ tradeDate: DateTime.fromDate(t.now) }),
+      }),
+    );
+    t.now = new Date(2026, 0, 31, 5, 23);
+    const outcome = await t.store.saveOrUpdateSales(
+      bill.copyWith({
+        status: TransactionStatus.running,
+        transactionItems: bill.transactionItems!.map((sold) => sold.copyWith({ unitPrice: 1040 })),
+        paymentMethods: [pay('cash', 1000), pay('cash', 40)],
+      }),
+    );
+    expect(outcome.ok).toBe(true);
+    const receipts = (await t.rows('finance_transaction')).map((row) => [
+      row.amount,
+      row.payment_date,
+      row.approve_date,
+    ]);
+    const at = (minute: number) => localIsoText(new Date(2026, 0, 31, 5, minute));
+    expect(receipts).toEqual([
+      [1000, at(5), at(5)],
+      [40, at(23), at(23)],
+    ]);
+    expect((await t.rows('trading'))[0]!.trade_date).toBe(at(5));
   });
 
   it("takes a raised quantity from the line's own variant", async () => {

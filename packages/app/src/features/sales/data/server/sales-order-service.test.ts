@@ -469,6 +469,11 @@ describe('what the page says of the stored version', () => {
       'The quantity of line 1 (Thali) must be more than 0',
     ],
     [
+      'a free quantity of -3',
+      thali({ freeQty: -3 }),
+      'The free quantity of line 1 (Thali) may not be below 0',
+    ],
+    [
       'a quantity above 100,000',
       thali({ qty: 100_001 }),
       'The quantity of line 1 (Thali) must be at least 0 and at most 100,000',

@@ -32,6 +32,7 @@ import { pageDocumentGlobalId, type SaleOutcome } from './sale-store.ts';
 import {
   completedSale,
   deliveredLaterStatus,
+  inCurrencyDigits,
   savedStatus,
   type NoticeOutcome,
   type SalePersistence,
@@ -238,6 +239,9 @@ export class SalesOrderService {
     if (!(order instanceof TradingMainModel)) throw new ArgumentError('An order to save is needed');
     if (typeof options?.salesType !== 'string') throw new ArgumentError('The order type is needed');
     if (options.documentId !== undefined) pageDocumentGlobalId(String(options.documentId));
+    // The money in the currency's digits first: the values, the balance and the stored sale
+    // are all judged on the figures the books keep.
+    order = inCurrencyDigits(order);
     // The one check of the values: the store takes the completed order as checked.
     checkSaleValues(order);
     const deps = this.#deps;

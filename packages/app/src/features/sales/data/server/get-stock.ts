@@ -59,6 +59,23 @@ export function categoryCondition(category: MainDepartmentModel | undefined): Cl
 
 const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
+/** A JSON list column as `json_each` may read it: anything else reads as no element. */
+const jsonList = (column: string) =>
+  `(CASE WHEN json_valid(${column}) AND json_type(${column}) = 'array' THEN ${column} ELSE '[]' END)`;
+
+/**
+ * Per item, how many sale lines name it: the lines an order, unclosed bill or invoice lists
+ * and has not removed, of documents not cancelled. Purchases, quotes and returns write their
+ * lines to the same table; they sell nothing and are not counted.
+ */
+const SOLD_LINES =
+  `(SELECT tr.item_ref AS item_ref, COUNT(*) AS sold FROM trading sd ` +
+  `JOIN json_each(${jsonList('sd.transaction_ref')}) listed ` +
+  `JOIN item_transactions tr ON tr.global_id = listed.value ` +
+  `WHERE sd.mode IN ('order', 'sales', 'unclosed_bill') ` +
+  `AND coalesce(CASE WHEN json_valid(sd.more_details) THEN json_extract(sd.more_details, '$.status') END, '') <> 'cancelled' ` +
+  `AND coalesce(tr.item_status, '') <> 'removed' GROUP BY tr.item_ref)`;
+
 /** The columns of `item_base` that hold JSON lists: of ids and texts, and of records. */
 const TEXT_LIST_COLUMNS = new Set([
   'attr_ref',
@@ -104,7 +121,7 @@ export function stockStatement(
   const salesType = query.salesType ?? ALL;
   const category = categoryCondition(filter.category);
   const joins = ['LEFT JOIN item_pricing ip ON ib.pricing_ref = ip.global_id', ...category.joins];
-  if (filter.isHotSelling) joins.push('LEFT JOIN item_transactions t ON ib.global_id = t.item_ref');
+  if (filter.isHotSelling) joins.push(`JOIN ${SOLD_LINES} hs ON hs.item_ref = ib.global_id`);
   const where = [...category.where];
   const params = [...category.params];
   if (salesType !== ALL) {
@@ -125,12 +142,12 @@ export function stockStatement(
     where.push(`ib.global_id IN (${placeholders(query.refIds.length)})`);
     params.push(...query.refIds);
   }
-  if (filter.isHotSelling) where.push('t.item_ref IS NOT NULL');
   let sql = `SELECT ${itemColumns(columns)}, ip.global_id AS ip_global_id, ip.branch_id AS ip_branch_id, ip.pricing AS ip_pricing
     FROM item_base ib ${joins.join(' ')}`;
   if (where.length) sql += ` WHERE ${where.join(' AND ')}`;
-  if (filter.isHotSelling) sql += ' GROUP BY ib.global_id ORDER BY COUNT(t.item_ref) DESC';
-  else if (category.joins.length) sql += ' GROUP BY ib.global_id ORDER BY MIN(ib.rowid)';
+  if (filter.isHotSelling) {
+    sql += ' GROUP BY ib.global_id ORDER BY MAX(hs.sold) DESC, MIN(ib.rowid)';
+  } else if (category.joins.length) sql += ' GROUP BY ib.global_id ORDER BY MIN(ib.rowid)';
   if (query.page) {
     sql += ' LIMIT ? OFFSET ?';
     params.push(query.page.size, (query.page.index - 1) * query.page.size);
@@ -145,7 +162,7 @@ export function countStatement(
 ): { sql: string; params: unknown[] } {
   const category = categoryCondition(filter.category);
   const joins = [...category.joins];
-  if (filter.isHotSelling) joins.push('JOIN item_transactions it ON ib.global_id = it.item_ref');
+  if (filter.isHotSelling) joins.push(`JOIN ${SOLD_LINES} hs ON hs.item_ref = ib.global_id`);
   if (salesType !== ALL) joins.push('JOIN item_pricing ip ON ib.pricing_ref = ip.global_id');
   const where = [...category.where];
   const params = [...category.params];

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OperationStatus, TransactionItemModel, type ItemMaster } from '@qelvo/core';
-import { SaleStore } from '../../sales/data/server/sale-store.ts';
+import {
+  salesFilterationVmProvider,
+  salesItemViewModelProvider,
+  toggleFavourite,
+} from '../../sales/index.ts';
+import { SaleStore } from '../../sales/server/index.ts';
 import { line as saleLine, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
-import { toggleFavourite } from '../../sales/vm/menu-card-actions.ts';
-import { salesFilterationVmProvider } from '../../sales/vm/sales-filteration-vm.ts';
-import { salesItemViewModelProvider } from '../../sales/vm/sales-item-view-model.ts';
 import {
   connectPage,
   line,

@@ -22,6 +22,7 @@ export {
   stockVariantOf,
   variantOfStockKey,
   variantStockKey,
+  withStoredBalances,
 } from './items/item-pricing.ts';
 export {
   ItemSettingsConstants,

@@ -61,6 +61,7 @@ export { PriceEntry } from './vm/price-entry.ts';
 export { invoicePicture, printInvoice } from './vm/invoice-copies.ts';
 // The order screens' controls the catalogue, shell, counter and party screens place.
 export { FavouriteItemToggleButtonContent } from './screens/menu/food-card.tsx';
+export { toggleFavourite } from './vm/menu-card-actions.ts';
 export { MainQuantityCounter } from './screens/menu/main-quantity-counter.tsx';
 export { PriceAddPopup } from './screens/menu/price-add-popup.tsx';
 export { ItemDetailBottomSheet } from './screens/menu/item-detail-bottom-sheet.tsx';

@@ -50,6 +50,25 @@ export type ItemPricingModel = InstanceType<typeof ItemPricingModel>;
 const VARIANT_STOCK = 'stock_balance:';
 
 /**
+ * Price lines carrying the stock of the stored ones: each line takes the balance of the first
+ * stored line of its variant (0 for a variant the stored lines have not). A write of prices,
+ * names or marks never moves stock this way; only the stock updater's amounts do.
+ */
+export function withStoredBalances(
+  lines: readonly ItemPricing[],
+  stored: readonly ItemPricing[],
+): ItemPricing[] {
+  const balances = new Map<string, number>();
+  for (const line of stored) {
+    const variant = line.variant?.variantName ?? '';
+    if (!balances.has(variant)) balances.set(variant, line.stockBalance ?? 0);
+  }
+  return lines.map((line) =>
+    line.copyWith({ stockBalance: balances.get(line.variant?.variantName ?? '') ?? 0 }),
+  );
+}
+
+/**
  * The variant a stored price line (an entry of `item_pricing.pricing`) keeps the stock of: its
  * variant's name, '' for a line without variant.
  */

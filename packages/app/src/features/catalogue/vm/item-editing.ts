@@ -8,6 +8,7 @@ import {
   MainDepartmentModel,
   VariantModel,
   toShortCode,
+  withStoredBalances,
   type ItemDepartmentModel,
   type KitchenModel,
   type TaxModel,
@@ -337,18 +338,13 @@ export function itemsFromMenu(
  * the stored balance of that line's variant (0 for a variant the stored item has not).
  */
 export function withStoredStock(item: ItemMaster, stored: ItemMaster): ItemMaster {
-  const balances = new Map<string, number>();
-  for (const line of stored.itemPricing?.pricing ?? []) {
-    const variant = line.variant?.variantName ?? '';
-    if (!balances.has(variant)) balances.set(variant, line.stockBalance ?? 0);
-  }
-  const pricing = item.itemPricing?.pricing?.map((line) =>
-    line.copyWith({ stockBalance: balances.get(line.variant?.variantName ?? '') ?? 0 }),
-  );
+  const lines = item.itemPricing?.pricing;
   const kept = withBase(item, { inventory_ref: stored.itemBase?.inventory_ref });
-  return pricing === undefined
+  return lines === undefined
     ? kept
     : kept.copyWith({
-        itemPricing: (kept.itemPricing ?? new ItemPricingModel()).copyWith({ pricing }),
+        itemPricing: (kept.itemPricing ?? new ItemPricingModel()).copyWith({
+          pricing: withStoredBalances(lines, stored.itemPricing?.pricing ?? []),
+        }),
       });
 }

@@ -71,12 +71,17 @@ describe('the picture auto-fill', () => {
     expect([...vm.autoFill.foundImages.keys()].map((i) => i.itemBase?.itemName)).toEqual(['Tea']);
   });
 
-  it('writes the found pictures into the items, replacing earlier ones', async () => {
-    const [tea] = await items('Tea');
-    await vm.autoFill.loadImagesSequentially([tea!]);
-    const outcome = await vm.autoFill.saveAllImages([tea!]);
+  it.each([
+    ['no picture', []],
+    ['one earlier picture', ['Items/old.png']],
+    ['two earlier pictures', ['Items/old.png', 'Items/older.png']],
+  ])('writes the found picture into an item with %s, replacing them', async (_case, earlier) => {
+    const tea = await saved(f, newItem('Tea', undefined, { base: { images: earlier } }));
+    await vm.autoFill.loadImagesSequentially([tea]);
+    const outcome = await vm.autoFill.saveAllImages([tea]);
     expect(outcome.title).toBe('Success');
-    const stored = (await f.stock.getItem(tea!.itemBase!.globalId!))!;
+    const stored = (await f.stock.getItem(tea.itemBase!.globalId!))!;
+    expect(stored.itemBase!.images).toHaveLength(1);
     const [picture] = stored.itemBase!.images!;
     expect(picture).toMatch(/^Items\/\d+\.png$/);
     expect(existsSync(join(f.dir, 'images', picture!))).toBe(true);

@@ -2,6 +2,7 @@ import type { StatusModel, ItemMaster } from '@qelvo/core';
 import { OperationStatus, UserNotifier, errorText } from '@qelvo/core';
 import { sideStatus as status } from '../outcomes.ts';
 import type { ItemDraft } from './item-draft.ts';
+import { withBase } from './item-editing.ts';
 import type { ItemEditor } from './item-editor.ts';
 import type { ItemList } from './item-list.ts';
 import type { ItemPictures } from './item-pictures.ts';
@@ -136,7 +137,9 @@ export class PictureAutoFill {
       if (picture === undefined) continue;
       const name = item.itemBase?.itemName ?? 'item';
       try {
-        this.draft.itemMaster = item;
+        // The found picture replaces the item's earlier ones: the save keeps only what the
+        // copy still names.
+        this.draft.itemMaster = withBase(item, { images: [] });
         this.draft.hiddenPriceLines = [];
         this.draft.images = [];
         this.draft.isEdit = true;

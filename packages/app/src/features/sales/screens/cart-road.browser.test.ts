@@ -134,7 +134,7 @@ async function buildOrder(page: Page, wide: boolean) {
   const variants = page.getByRole('dialog', { name: 'Paneer Tikka' });
   await tapInReach(variants.getByRole('button', { name: 'Add Full' }));
   await variants.getByRole('button', { name: 'More Full' }).press('Enter');
-  await poll(() => variants.getByLabel('Count of Full').textContent()).toBe('2');
+  await poll(() => variants.getByLabel('Quantity Full').textContent()).toBe('2');
   await tapInReach(variants.getByRole('button', { name: 'Finish' }));
   await toCart();
 

@@ -52,7 +52,14 @@ beforeAll(async () => {
   ] as const) {
     await f.db.save('item_department', { global_id: `CAT-${id}`, dept_ref: dept, children: [] });
   }
-  await f.db.save('item_transactions', { item_ref: 'COFFEE', qty: 1 });
+  // One coffee sold; a bought tea is no hot seller.
+  for (const [mode, item] of [
+    ['sales', 'COFFEE'],
+    ['purchase_entry', 'TEA'],
+  ] as const) {
+    const [line] = await f.db.save('item_transactions', { item_ref: item, qty: 1 });
+    await f.db.save('trading', { mode, transaction_ref: [line] });
+  }
 });
 afterAll(() => f.cleanup());
 

@@ -31,6 +31,10 @@ describe('why an item cannot be added', () => {
     stockDetails: [new StockDetails({ expiryDate: twoDaysAgo })],
   });
   const soldOut = menuItem('X', 'Kulfi', [{ price: 40, stock: 0 }]);
+  const oversold = menuItem('P', 'Paneer Tikka', [
+    { variant: 'Half', price: 120, stock: 4 },
+    { variant: 'Full', price: 200, stock: -1 },
+  ]);
   it.each([
     ['disabled, stock unchecked', disabled, false, undefined, undefined, 'Disabled'],
     ['expired, stock unchecked', expired, false, undefined, undefined, undefined],
@@ -39,6 +43,8 @@ describe('why an item cannot be added', () => {
     ['two in stock, two taken', lassi, true, withLine('LASSI', 2), 'Regular', 'Out of Stock'],
     ['two in stock, one taken', lassi, true, withLine('LASSI', 1), 'Regular', undefined],
     ['a variant with no stock', paneerTikka, true, undefined, 'Full', 'Out of Stock'],
+    ['a variant sold below 0', oversold, true, undefined, 'Full', 'Out of Stock'],
+    ['a variant in stock', oversold, true, undefined, 'Half', undefined],
   ])('%s', (_name, item, stockChecks, order, variant, reason) => {
     expect(disableItem(item, order, { stockChecks, salesType: 'Dine-In', variant, now })).toBe(
       reason,

@@ -33,8 +33,11 @@ export function disableItem(
   if (several && variant !== undefined) {
     const batch = item.stockDetails?.find((b) => b.variant === variant);
     if (expired(batch?.expiryDate)) return 'Expired';
-    const line = item.priceLines.find((p) => p.variant?.variantName === variant);
-    if (line && line.stockBalance === 0) return 'Out of Stock';
+    // The variant's line in this order type, else its first: every line of a variant holds
+    // the same stock.
+    const named = item.priceLines.filter((p) => p.variant?.variantName === variant);
+    const line = named.find((p) => p.orderType === salesType) ?? named[0];
+    if (line && (line.stockBalance ?? 0) <= 0) return 'Out of Stock';
   }
   if (item.isOutOfStock(true, salesType)) return 'Out of Stock';
   const taken = (order?.transactionItems ?? []).find(

@@ -81,12 +81,19 @@ const notice = (title: string, message: string, operationStatus: OperationStatus
     userNotifier: UserNotifier.lower_attention_alert_side_message,
   });
 
-/** Reads the order type's menu again under its current filter, so its cards show what changed. */
-export async function reloadMenu(container: ProviderContainer, orderType: string): Promise<void> {
+/**
+ * Reads the order type's menu again under its current filter, so its cards show what changed:
+ * the page it shows, or the page holding the row at `refreshIndex`.
+ */
+export async function reloadMenu(
+  container: ProviderContainer,
+  orderType: string,
+  refreshIndex?: number,
+): Promise<void> {
   const filter = container.read(salesFilterationVmProvider(orderType)).value;
   await container
     .read(salesItemViewModelProvider(orderType).notifier)
-    .getSalesItem({ filter, refresh: true });
+    .getSalesItem({ filter, refresh: true, refreshIndex });
 }
 
 /**

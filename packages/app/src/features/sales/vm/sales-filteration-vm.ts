@@ -24,7 +24,14 @@ export class SalesFilterationVm extends AsyncNotifier<SalesFilterationElementsMo
     super();
   }
 
+  /** The screens left this order type's filter: a category read still under way is dropped. */
+  #dropped = false;
+
   build(): SalesFilterationElementsModel {
+    this.#dropped = false;
+    this.ref.onDispose(() => {
+      this.#dropped = true;
+    });
     void this.fetchCategoryList();
     return defaultFilter();
   }
@@ -44,6 +51,7 @@ export class SalesFilterationVm extends AsyncNotifier<SalesFilterationElementsMo
     } catch {
       // No parent categories: the selector offers the configured ones.
     }
+    if (this.#dropped) return;
     this.#set((this.#filter ?? defaultFilter()).copyWith({ parentCategories: parents }));
   }
 

@@ -25,7 +25,9 @@ import { SoundHelper } from '../../shared-controls/index.ts';
 import type { SaleMode } from '../data/sale-document.ts';
 import type { KeptOrder } from '../data/server/order-tables.ts';
 import { emptyOrder } from './empty-orders.ts';
+import { reloadMenu } from './menu-card-actions.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
+import { salesItemViewModelProvider } from './sales-item-view-model.ts';
 import { TradingHelper, randomString } from './trading-helper.ts';
 
 type TradingState = AsyncValue<StatusModel<TradingMainModel>>;
@@ -436,12 +438,22 @@ export class TradingVm extends Notifier<TradingState> {
     this.#hold(this.ref.read(newSalesVmProvider));
   }
 
+  /**
+   * After a save: the alert, the tickets, an empty counter, the lists the features reload, and
+   * the menu of the saved document's order type read again, so its cards, its "Out of Stock"
+   * and the next order's quantity checks hold the stock as stored now.
+   */
   async resetAll(saved?: TradingMainModel, previous?: TradingMainModel): Promise<void> {
     const hooks = this.ref.read(afterSaveHooks);
     SoundHelper.playSound(SoundHelper.newOrderSound, { n: 2 });
     void hooks.printSheet(saved ?? emptyOrder(), previous).catch(() => undefined);
     this.refreshState();
     await hooks.reloadLists(saved);
+    const orderType = saved?.tradingModel.moreDetails?.salesType;
+    // A menu no screen shows is read afresh when one opens it.
+    if (orderType && this.ref.container.exists(salesItemViewModelProvider(orderType))) {
+      await reloadMenu(this.ref.container, orderType, 0);
+    }
   }
 
   /**

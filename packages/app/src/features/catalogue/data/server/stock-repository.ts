@@ -11,6 +11,7 @@ import {
   OperationStatus,
   UserNotifier,
   realText,
+  withStoredBalances,
 } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import {
@@ -76,6 +77,14 @@ function recordsOf<T>(rows: Map<string, Row>, read: (row: Row) => T): Map<string
 }
 
 const likeTerm = (text: string) => `%${text}%`;
+
+/** The price list to write with the stock the stored item holds. */
+function withStoredStock(pricing: ItemPricingModel, stored: ItemMaster): ItemPricingModel {
+  if (pricing.pricing === undefined) return pricing;
+  return pricing.copyWith({
+    pricing: withStoredBalances(pricing.pricing, stored.itemPricing?.pricing ?? []),
+  });
+}
 
 /** `item_base` rows joined with their price list, priced in exactly this order type. */
 function orderTypeFilter(orderType: string, searchCondition: SearchCondition | undefined) {
@@ -375,7 +384,10 @@ export class StockRepository {
   /**
    * Rewrites a stored item (matched by its global id) in one transaction: its category paths
    * (shared paths are never rewritten, paths no item names any more go), its price list and
-   * every column of its base row, a cleared field as NULL. The creation `date` stays.
+   * every column of its base row, a cleared field as NULL. The creation `date` stays, and so
+   * does the stock: each price line keeps the balance stored for its variant and the base row
+   * its stored batch list, read in the same transaction, so a copy read before a sale never
+   * puts sold stock back. Stock moves only through the stock updater's amounts.
    */
   async updateItem(item: ItemMaster): Promise<StatusModel<ItemMaster>> {
     try {
@@ -395,7 +407,7 @@ export class StockRepository {
         }
         const storedBase = stored.itemBase!;
         let pricingRef = storedBase.pricingRef;
-        const pricing = item.itemPricing ?? new ItemPricingModel();
+        const pricing = withStoredStock(item.itemPricing ?? new ItemPricingModel(), stored);
         if (
           !new ItemPricingModel({ pricing: pricing.pricing }).equals(
             new ItemPricingModel({ pricing: stored.itemPricing?.pricing }),
@@ -421,6 +433,7 @@ export class StockRepository {
           date: storedBase.date ?? item.itemBase!.date,
           pricingRef,
           deptRef: ids,
+          inventory_ref: storedBase.inventory_ref,
         });
         if (!base.equals(storedBase)) {
           await this.#db.update(
@@ -430,7 +443,7 @@ export class StockRepository {
             { txn, requireMatch: true },
           );
         }
-        return item.copyWith({ itemBase: base });
+        return item.copyWith({ itemBase: base, itemPricing: pricing });
       });
       return outcome('Success', 'Item Updated Successfully', OperationStatus.success, written);
     } catch (error) {

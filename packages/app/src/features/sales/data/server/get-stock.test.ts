@@ -63,8 +63,16 @@ beforeAll(async () => {
     global_id: 'DEPT-THALI',
     ...tree('MEALS', [tree('VEG')]).toJson(),
   });
-  await f.db.save('item_transactions', { item_ref: 'COFFEE', qty: 1 });
-  await f.db.save('item_transactions', { item_ref: 'COFFEE', qty: 1 });
+  await document('sales', ['COFFEE']);
+  await document('order', ['COFFEE']);
+  // Lines that sell nothing: bought, quoted, returned, on a cancelled invoice, removed.
+  await document('purchase_entry', ['CHEESE', 'CHEESE', 'CHEESE', 'CHEESE']);
+  await document('purchase_quota', ['CHEESE', 'WATER']);
+  await document('purchase_return', ['CHEESE']);
+  await document('sales_return', ['THALI', 'THALI', 'THALI']);
+  await document('sales', ['THALI', 'THALI', 'THALI'], { more_details: { status: 'cancelled' } });
+  await document('unclosed_bill', ['THALI', 'THALI', 'THALI'], {}, 'removed');
+  await f.db.save('item_transactions', { item_ref: 'WATER', qty: 1 });
   await f.db.save('item_materials', {
     global_id: 'MAT-TEA',
     materials: [
@@ -73,8 +81,27 @@ beforeAll(async () => {
     ],
   });
   await f.db.update('item_base', { material_ref: 'MAT-TEA' }, { global_id: 'TEA' });
-  await f.db.save('item_transactions', { item_ref: 'TEA', qty: 1 });
+  await document('unclosed_bill', ['TEA']);
 });
+
+/** A document of that mode listing one line per item named. */
+async function document(
+  mode: string,
+  items: string[],
+  more: Record<string, unknown> = {},
+  itemStatus?: string,
+): Promise<void> {
+  const lines: string[] = [];
+  for (const ref of items) {
+    const [id] = await f.db.save('item_transactions', {
+      item_ref: ref,
+      qty: 1,
+      item_status: itemStatus ?? null,
+    });
+    lines.push(id!);
+  }
+  await f.db.save('trading', { mode, transaction_ref: lines, ...more });
+}
 afterAll(() => f.cleanup());
 
 const filter = (fields: object = {}) => new SalesFilterationElementsModel(fields);
@@ -137,13 +164,18 @@ describe('the menu query', () => {
       'All',
       ['Masala Tea', 'Filter Coffee', 'Water', 'Staff Meal', 'Cheese', 'Veg Thali'],
     ],
+    [
+      'hot sellers in one order type',
+      { isHotSelling: true },
+      'Take Away',
+      ['Filter Coffee', 'Masala Tea'],
+    ],
+    ['hot sellers of a category', { isHotSelling: true, category: chosen('MEALS') }, 'All', []],
   ])('lists %s', async (_name, fields, salesType, expected) => {
     expect(await names(fields, salesType)).toEqual(expected);
-    if (!('isHotSelling' in fields)) {
-      expect(await backend('salesItems').paginationGet(salesType, filter(fields))).toBe(
-        expected.length,
-      );
-    }
+    expect(await backend('salesItems').paginationGet(salesType, filter(fields))).toBe(
+      expected.length,
+    );
   });
 
   it('completes items with combo members, add-on prices and categories', async () => {

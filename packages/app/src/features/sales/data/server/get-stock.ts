@@ -59,13 +59,69 @@ export function categoryCondition(category: MainDepartmentModel | undefined): Cl
 
 const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
-/** The main item query: statement text and bound values, nothing written into the text. */
-export function stockStatement(query: StockQuery): { sql: string; params: unknown[] } {
+/** A JSON list column as `json_each` may read it: anything else reads as no element. */
+const jsonList = (column: string) =>
+  `(CASE WHEN json_valid(${column}) AND json_type(${column}) = 'array' THEN ${column} ELSE '[]' END)`;
+
+/**
+ * Per item, how many sale lines name it: the lines an order, unclosed bill or invoice lists
+ * and has not removed, of documents not cancelled. Purchases, quotes and returns write their
+ * lines to the same table; they sell nothing and are not counted.
+ */
+const SOLD_LINES =
+  `(SELECT tr.item_ref AS item_ref, COUNT(*) AS sold FROM trading sd ` +
+  `JOIN json_each(${jsonList('sd.transaction_ref')}) listed ` +
+  `JOIN item_transactions tr ON tr.global_id = listed.value ` +
+  `WHERE sd.mode IN ('order', 'sales', 'unclosed_bill') ` +
+  `AND coalesce(CASE WHEN json_valid(sd.more_details) THEN json_extract(sd.more_details, '$.status') END, '') <> 'cancelled' ` +
+  `AND coalesce(tr.item_status, '') <> 'removed' GROUP BY tr.item_ref)`;
+
+/** The columns of `item_base` that hold JSON lists: of ids and texts, and of records. */
+const TEXT_LIST_COLUMNS = new Set([
+  'attr_ref',
+  'dept_ref',
+  'kitchen_ref',
+  'images',
+  'cooking_presets',
+  'inventory_ref',
+]);
+const RECORD_LIST_COLUMNS = new Set(['addon', 'items_ref']);
+const holdsJson = (column: string) =>
+  TEXT_LIST_COLUMNS.has(column) || RECORD_LIST_COLUMNS.has(column);
+
+const quoted = (column: string) => `"${column.replaceAll('"', '""')}"`;
+
+/**
+ * The item columns as the main query reads them: a JSON column as stored; a text in any other
+ * column as its JSON literal (`json_quote`), so a name such as "[Chef Special]" or "[1]"
+ * reaches the reader as the text it is, never taken for a list. Without columns, the whole row.
+ */
+function itemColumns(columns: readonly string[] | undefined): string {
+  if (columns === undefined) return 'ib.*';
+  return columns
+    .filter((column) => column !== 'id')
+    .map((column) =>
+      holdsJson(column)
+        ? `ib.${quoted(column)}`
+        : `CASE WHEN typeof(ib.${quoted(column)}) = 'text' THEN json_quote(ib.${quoted(column)}) ` +
+          `ELSE ib.${quoted(column)} END AS ${quoted(column)}`,
+    )
+    .join(', ');
+}
+
+/**
+ * The main item query: statement text and bound values, nothing written into the text.
+ * `columns` are those of `item_base`, read as `itemColumns` says.
+ */
+export function stockStatement(
+  query: StockQuery,
+  columns?: readonly string[],
+): { sql: string; params: unknown[] } {
   const filter = query.filter ?? new SalesFilterationElementsModel({});
   const salesType = query.salesType ?? ALL;
   const category = categoryCondition(filter.category);
   const joins = ['LEFT JOIN item_pricing ip ON ib.pricing_ref = ip.global_id', ...category.joins];
-  if (filter.isHotSelling) joins.push('LEFT JOIN item_transactions t ON ib.global_id = t.item_ref');
+  if (filter.isHotSelling) joins.push(`JOIN ${SOLD_LINES} hs ON hs.item_ref = ib.global_id`);
   const where = [...category.where];
   const params = [...category.params];
   if (salesType !== ALL) {
@@ -86,12 +142,12 @@ export function stockStatement(query: StockQuery): { sql: string; params: unknow
     where.push(`ib.global_id IN (${placeholders(query.refIds.length)})`);
     params.push(...query.refIds);
   }
-  if (filter.isHotSelling) where.push('t.item_ref IS NOT NULL');
-  let sql = `SELECT ib.*, ip.global_id AS ip_global_id, ip.branch_id AS ip_branch_id, ip.pricing AS ip_pricing
+  let sql = `SELECT ${itemColumns(columns)}, ip.global_id AS ip_global_id, ip.branch_id AS ip_branch_id, ip.pricing AS ip_pricing
     FROM item_base ib ${joins.join(' ')}`;
   if (where.length) sql += ` WHERE ${where.join(' AND ')}`;
-  if (filter.isHotSelling) sql += ' GROUP BY ib.global_id ORDER BY COUNT(t.item_ref) DESC';
-  else if (category.joins.length) sql += ' GROUP BY ib.global_id ORDER BY MIN(ib.rowid)';
+  if (filter.isHotSelling) {
+    sql += ' GROUP BY ib.global_id ORDER BY MAX(hs.sold) DESC, MIN(ib.rowid)';
+  } else if (category.joins.length) sql += ' GROUP BY ib.global_id ORDER BY MIN(ib.rowid)';
   if (query.page) {
     sql += ' LIMIT ? OFFSET ?';
     params.push(query.page.size, (query.page.index - 1) * query.page.size);
@@ -106,7 +162,7 @@ export function countStatement(
 ): { sql: string; params: unknown[] } {
   const category = categoryCondition(filter.category);
   const joins = [...category.joins];
-  if (filter.isHotSelling) joins.push('JOIN item_transactions it ON ib.global_id = it.item_ref');
+  if (filter.isHotSelling) joins.push(`JOIN ${SOLD_LINES} hs ON hs.item_ref = ib.global_id`);
   if (salesType !== ALL) joins.push('JOIN item_pricing ip ON ib.pricing_ref = ip.global_id');
   const where = [...category.where];
   const params = [...category.params];
@@ -125,20 +181,33 @@ export function countStatement(
   return { sql, params };
 }
 
-/** A text that holds a JSON object or list, parsed; everything else as it is. */
-function decodeNested(value: unknown): unknown {
-  if (typeof value === 'string') {
-    const t = value;
-    if ((t.startsWith('{') && t.endsWith('}')) || (t.startsWith('[') && t.endsWith(']'))) {
-      return decodeNested(JSON.parse(t));
-    }
+/** A JSON text of an object, parsed; any other value (a text that is not one) as it is. */
+function recordOf(value: unknown): unknown {
+  if (typeof value !== 'string' || !value.startsWith('{')) return value;
+  try {
+    return JSON.parse(value);
+  } catch {
     return value;
   }
-  if (Array.isArray(value)) return value.map(decodeNested);
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, decodeNested(v)]));
+}
+
+/**
+ * A JSON list column as read: the list (its records given as JSON texts parsed), or none when
+ * the stored text is not a list, so one broken row never empties the menu.
+ */
+function listColumn(value: unknown, records: boolean): unknown {
+  if (!Array.isArray(value)) return undefined;
+  return records ? value.map(recordOf) : value;
+}
+
+/** A text read as its JSON literal: the stored text itself; other values as they are. */
+function literal(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return value;
   }
-  return value;
 }
 
 type Row = Record<string, unknown>;
@@ -146,7 +215,9 @@ type Row = Record<string, unknown>;
 function splitRow(row: Row): { base: ItemBase; pricing: ItemPricingModel | undefined } {
   const base: Row = {};
   for (const [key, value] of Object.entries(row)) {
-    if (!key.startsWith('ip_') && key !== 'id') base[key] = decodeNested(value);
+    if (key.startsWith('ip_') || key === 'id') continue;
+    if (!holdsJson(key)) base[key] = literal(value);
+    else if (value !== null) base[key] = listColumn(value, RECORD_LIST_COLUMNS.has(key));
   }
   const pricing =
     row.ip_global_id === null || row.ip_global_id === undefined
@@ -154,7 +225,7 @@ function splitRow(row: Row): { base: ItemBase; pricing: ItemPricingModel | undef
       : ItemPricingModel.fromJson({
           global_id: row.ip_global_id,
           branch_id: row.ip_branch_id,
-          pricing: decodeNested(row.ip_pricing),
+          pricing: listColumn(row.ip_pricing, true) ?? [],
         });
   return { base: ItemBase.fromJson(base), pricing };
 }
@@ -172,7 +243,8 @@ export async function getStock(
   known: ReadonlyMap<string, ItemMaster> = new Map(),
 ): Promise<ItemMaster[]> {
   if (!txn) return db.transaction((own) => getStock(db, query, own, known));
-  const { sql, params } = stockStatement(query);
+  const columns = await db.tableColumns('item_base', { txn });
+  const { sql, params } = stockStatement(query, columns);
   const rows = await db.directQuery(sql, params, { txn });
   const items = rows.map((row) => splitRow(row as Row));
   // A combo that names itself, or an item of the chain above, is read once: such a member is
@@ -182,11 +254,15 @@ export async function getStock(
     chain.set(base.globalId ?? '', new ItemMaster({ itemBase: base, itemPricing: pricing }));
   }
   const salesType = query.salesType ?? ALL;
-  const byIds = async (table: string, ids: readonly string[]): Promise<Map<string, Row>> => {
+  const byIds = async (
+    table: string,
+    ids: readonly string[],
+    select = '*',
+  ): Promise<Map<string, Row>> => {
     const unique = [...new Set(ids)];
     if (unique.length === 0) return new Map();
     const found = await db.directQuery(
-      `SELECT * FROM ${table} WHERE global_id IN (${placeholders(unique.length)})`,
+      `SELECT ${select} FROM ${table} ib WHERE global_id IN (${placeholders(unique.length)})`,
       unique,
       { txn },
     );
@@ -250,20 +326,26 @@ export async function getStock(
   const materialIds = [...materialLists.values()].flatMap((list) =>
     (list.materials ?? []).map((m: MaterialModel) => m.itemId ?? ''),
   );
-  const materialBases = await byIds('item_base', materialIds);
+  // A material's item is read as the items are, so its name is never taken for JSON either.
+  const materialBases = new Map(
+    [...(await byIds('item_base', materialIds, itemColumns(columns))).values()].map((row) => {
+      const { base } = splitRow(row);
+      return [base.globalId ?? '', base] as const;
+    }),
+  );
   const materialPricing = await byIds(
     'item_pricing',
-    [...materialBases.values()].map((row) => String(row.pricing_ref ?? '')),
+    [...materialBases.values()].map((base) => base.pricingRef ?? ''),
   );
   /** The material list with each material's item: its base and price rows (empty when gone). */
   const completeMaterials = (list: MaterialList) =>
     list.copyWith({
       materials: (list.materials ?? []).map((material: MaterialModel) => {
         const base = materialBases.get(material.itemId ?? '');
-        const pricing = base ? materialPricing.get(String(base.pricing_ref ?? '')) : undefined;
+        const pricing = base ? materialPricing.get(base.pricingRef ?? '') : undefined;
         return material.copyWith({
           item: new ItemMaster({
-            itemBase: ItemBase.fromJson(base ?? {}),
+            itemBase: base ?? ItemBase.fromJson({}),
             itemPricing: ItemPricingModel.fromJson(pricing ?? {}),
           }),
         });

@@ -35,7 +35,7 @@ import {
   useIsWide,
 } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../../catalogue/index.ts';
-import { AddItemHelper, transactionItemViewmodelProvider } from '../../vm/add-item-helper.ts';
+import { transactionItemViewmodelProvider } from '../../vm/add-item-helper.ts';
 import {
   discountChangeRefusal,
   discountMaximum,
@@ -45,6 +45,7 @@ import {
 } from '../../vm/cart-rules.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { itemForOrderType, itemOfLine } from '../../vm/item-lookup.ts';
+import { VariantPicker } from '../menu/variant-picker.tsx';
 import { Guarded } from './cart-guard.tsx';
 import { CartAlert } from './cart-alert.tsx';
 
@@ -383,42 +384,10 @@ function DiscountSection(props: { line: TransactionItemModel }) {
 }
 
 function VariantSection(props: { item: ItemMaster; salesType: string; onClose: () => void }) {
-  const container = useContainer();
-  useWatch(newSalesVmProvider);
-  const sales = container.read(newSalesVmProvider.notifier);
-  const id = props.item.itemBase?.globalId ?? '';
-  const seen: ItemPricing[] = [];
-  for (const p of props.item.priceLines) {
-    if (p.orderType !== props.salesType || p.variant?.variantName === undefined) continue;
-    if (!seen.some((s) => s.equals(p))) seen.push(p);
-  }
   return (
     <section aria-label="Select Variants">
       <h4>Select Variants</h4>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-        {seen.map((p) => {
-          const variant = p.variant!.variantName!;
-          const line = sales.getTransactionItemModelOfItem(id, variant);
-          return (
-            <div key={variant} style={{ ...box, width: 150 }}>
-              <div>{variant}</div>
-              <div>{formatMoney(p.totalAmount)}</div>
-              <Counter
-                label={variant}
-                qty={line?.qty}
-                onAdd={() =>
-                  void AddItemHelper.addItemToSales(props.item, container, props.salesType, {
-                    variant,
-                  })
-                }
-                onStep={(qty) =>
-                  sales.addOrUpdateSalesItem(props.item, props.salesType, { variant, qty })
-                }
-              />
-            </div>
-          );
-        })}
-      </div>
+      <VariantPicker item={props.item} orderType={props.salesType} />
       <CustomButton
         width={'100%'}
         onTap={props.onClose}

@@ -13,6 +13,8 @@ export interface MainQuantityCounterProps {
   showCaption?: boolean;
   /** Names the buttons for the item they step. */
   label?: string;
+  /** The plus is off: nothing more may be added (the stock is reached, say). */
+  plusDisabled?: boolean;
   wide?: boolean;
 }
 
@@ -38,6 +40,7 @@ export function MainQuantityCounter(props: MainQuantityCounterProps) {
       </div>
       <CustomButton
         ariaLabel={`More${suffix}`}
+        disabled={props.plusDisabled}
         onTap={() => {
           selectionClick();
           props.increment();

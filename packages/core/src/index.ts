@@ -479,6 +479,12 @@ export {
 } from './bootstrap/metric-seeds.ts';
 export { sampleTables } from './bootstrap/table-samples.ts';
 export {
+  journalWriteRefusal,
+  type JournalRow,
+  type JournalRowRights,
+  type JournalWriter,
+} from './cloud/journal-write-rights.ts';
+export {
   OWNER_ROLE_ID,
   gateDecision,
   isOwnerRole,

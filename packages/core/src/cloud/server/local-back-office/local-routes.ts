@@ -102,7 +102,7 @@ function objectField(
 const isRestaurantAccount = (account: LocalAccount) => account.parentId === undefined;
 
 /** The owner, or an account holding the owner's role. */
-function isOwner(account: LocalAccount): boolean {
+export function isOwner(account: LocalAccount): boolean {
   return account.record.privilege_ref === OWNER_ROLE_ID || isRestaurantAccount(account);
 }
 

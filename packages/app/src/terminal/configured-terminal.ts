@@ -142,6 +142,9 @@ export async function startConfiguredTerminal(
   }
   backOffice.useStaffRight(staffRightOf(terminal.registry));
   backOffice.useJournalRights(journalRightsOf(terminal.registry, backOffice));
+  backOffice.useRoles(async (roleId) =>
+    (await storedPowers(terminal.registry)).some((power) => power.global_id === roleId),
+  );
   let stopping: Promise<void> | undefined;
   return {
     ...terminal,

@@ -84,6 +84,7 @@ export {
   type LocalBackOfficeOptions,
   type LocalCodeNotice,
   type JournalRightsCheck,
+  type RoleCheck,
   type StaffRightCheck,
 } from '../cloud/server/local-back-office/local-back-office.ts';
 export {

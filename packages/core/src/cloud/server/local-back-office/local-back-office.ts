@@ -9,6 +9,7 @@ import {
   type LocalAccount,
 } from './local-accounts.ts';
 import {
+  BUILT_IN_ROLES,
   backOfficeRoutes,
   isOwner,
   type LocalRequest,
@@ -65,6 +66,8 @@ export interface LocalBackOfficeOptions {
   holdsStaffRight?: StaffRightCheck;
   /** What an account may do with the journal; see `LocalBackOffice.useJournalRights`. */
   journalRights?: JournalRightsCheck;
+  /** Whether an id names a role of the restaurant; see `LocalBackOffice.useRoles`. */
+  isRole?: RoleCheck;
   now?: () => number;
 }
 
@@ -73,6 +76,9 @@ export type StaffRightCheck = (
   account: LocalAccount,
   right: StaffRight,
 ) => boolean | Promise<boolean>;
+
+/** Whether an id names one of the restaurant's roles. */
+export type RoleCheck = (roleId: string) => boolean | Promise<boolean>;
 
 /** What an account's token may do with its restaurant's journal, as the roles decide. */
 export type JournalRightsCheck = (
@@ -114,6 +120,11 @@ export interface LocalBackOffice {
    * which rows it may write. Until it is told, only the owner's role does either.
    */
   useJournalRights(check: JournalRightsCheck): void;
+  /**
+   * Where the office learns the restaurant's roles, which a member's role must name; until it
+   * is told, only the built-in roles are known.
+   */
+  useRoles(check: RoleCheck): void;
   close(): Promise<void>;
 }
 
@@ -179,6 +190,7 @@ export async function startLocalBackOffice(
   const accounts = new LocalAccounts(options.file, options.now);
   const ownerSockets = new Map<string, Set<WebSocket>>();
   let staffRight = options.holdsStaffRight;
+  let isRole = options.isRole;
   // The journal shares the accounts' file: one restaurant's terminals sync through it.
   const journal = new CloudJournal(options.file);
   const exchange = cloudJournalRoutes(journal);
@@ -214,6 +226,7 @@ export async function startLocalBackOffice(
         for (const socket of ownerSockets.get(organizationRef) ?? []) socket.send(text);
       },
       holdsStaffRight: (account, right) => staffRight?.(account, right) ?? false,
+      isRole: (roleId) => (isRole ? isRole(roleId) : BUILT_IN_ROLES.includes(roleId)),
     }),
     [`POST ${LATEST_IDS_PATH}`, async (request) => exchange.latest(await journalRequest(request))],
     [
@@ -315,6 +328,9 @@ export async function startLocalBackOffice(
     },
     useJournalRights(check) {
       journalRights = check;
+    },
+    useRoles(check) {
+      isRole = check;
     },
     close() {
       closing ??= (async () => {

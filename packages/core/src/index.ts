@@ -45,6 +45,8 @@ export {
   countArgument,
   errorText,
   trimmedName,
+  hasControlCharacter,
+  CONTROL_IN_NAME,
   mapArgument,
   optionalTextArgument,
   textArgument,

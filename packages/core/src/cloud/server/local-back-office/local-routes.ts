@@ -1,5 +1,5 @@
 import { compare } from 'bcryptjs';
-import { errorText } from '../../../rpc/arguments.ts';
+import { CONTROL_IN_NAME, errorText, hasControlCharacter } from '../../../rpc/arguments.ts';
 import { LOGOUT_PATH } from '../login-and-register-helpers.ts';
 import { OWNER_ROLE_ID } from '../../../privileges/privilege-gate.ts';
 import { EndUser } from '../../../records/parties/end-user.ts';
@@ -282,14 +282,15 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
   };
 
   /**
-   * Why the body's role or password is not one to store, or none: a password is a text, and a
-   * role names a role of the restaurant by its id, exactly.
+   * Why the body's role, name or password is not one to store, or none: a password is a text,
+   * a name holds no control character, and a role names a role of the restaurant by its id.
    */
   const roleRefusal = async (body: Readonly<Record<string, unknown>>) => {
-    const { password } = body;
+    const { password, user_name: userName } = body;
     if (password !== undefined && password !== null && typeof password !== 'string') {
       return 'A password is a text';
     }
+    if (typeof userName === 'string' && hasControlCharacter(userName)) return CONTROL_IN_NAME;
     const role = body.privilege_ref;
     if (role === undefined || role === null) return undefined;
     if (typeof role !== 'string') return 'A role is named by its id, a text';

@@ -133,7 +133,12 @@ export {
   timeOfDayToString,
   toAmPmTimeString,
 } from './helpers/time-texts.ts';
-export { dayMonthYearText, localIsoText, parseIsoDateTime } from './helpers/date-texts.ts';
+export {
+  dayMonthYearText,
+  isCalendarIsoText,
+  localIsoText,
+  parseIsoDateTime,
+} from './helpers/date-texts.ts';
 export { formatDataType, formatDataTypeBasic } from './helpers/display-text.ts';
 export {
   generateRandomString,

@@ -45,6 +45,8 @@ export {
   countArgument,
   errorText,
   trimmedName,
+  hasControlCharacter,
+  CONTROL_IN_NAME,
   mapArgument,
   optionalTextArgument,
   textArgument,
@@ -131,7 +133,12 @@ export {
   timeOfDayToString,
   toAmPmTimeString,
 } from './helpers/time-texts.ts';
-export { dayMonthYearText, localIsoText, parseIsoDateTime } from './helpers/date-texts.ts';
+export {
+  dayMonthYearText,
+  isCalendarIsoText,
+  localIsoText,
+  parseIsoDateTime,
+} from './helpers/date-texts.ts';
 export { formatDataType, formatDataTypeBasic } from './helpers/display-text.ts';
 export {
   generateRandomString,
@@ -478,6 +485,12 @@ export {
   metricStaticReportSeeds,
 } from './bootstrap/metric-seeds.ts';
 export { sampleTables } from './bootstrap/table-samples.ts';
+export {
+  journalWriteRefusal,
+  type JournalRow,
+  type JournalRowRights,
+  type JournalWriter,
+} from './cloud/journal-write-rights.ts';
 export {
   OWNER_ROLE_ID,
   gateDecision,

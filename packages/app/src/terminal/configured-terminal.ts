@@ -1,16 +1,24 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { PowerModel } from '@qelvo/core';
+import {
+  OWNER_ROLE_ID,
+  PowerModel,
+  anyOf,
+  journalWriteRefusal,
+  type JournalWriter,
+} from '@qelvo/core';
 import {
   LOCAL_BACK_OFFICE_FILE,
   TerminalEnv,
   accessRoleOf,
   startLocalBackOffice,
+  type JournalRightsCheck,
   type LocalBackOffice,
   type LocalCodeNotice,
   type ServiceRegistry,
   type StaffRightCheck,
 } from '@qelvo/core/server';
+import { PROFILE_WRITE_RIGHT } from '../features/settings/server/index.ts';
 import { StaffRights } from '../features/staff/server/index.ts';
 import type { TerminalConfig } from '../kernel/server/config.ts';
 import { startTerminal, type RunningTerminal, type StartOptions } from './terminal.ts';
@@ -42,9 +50,48 @@ function staffRightOf(registry: ServiceRegistry): StaffRightCheck {
   return async (account, right) => {
     const role = account.record.privilege_ref;
     if (typeof role !== 'string' || !registry.has('privileges')) return false;
-    const powers = (await registry.localTransport().call('privileges', 'list', [])) as PowerModel[];
+    const powers = await storedPowers(registry);
     const power = powers.find((entry) => entry.global_id === role);
     return power !== undefined && accessRoleOf(power).can(StaffRights[right]);
+  };
+}
+
+async function storedPowers(registry: ServiceRegistry): Promise<PowerModel[]> {
+  if (!registry.has('privileges')) return [];
+  return (await registry.localTransport().call('privileges', 'list', [])) as PowerModel[];
+}
+
+/**
+ * What an account may do with the restaurant's journal, as this terminal's roles decide: an
+ * account whose role is one of the restaurant's reads it; each row it sends is taken
+ * only when that role may write the row as the terminal's own services would let it.
+ */
+function journalRightsOf(
+  registry: ServiceRegistry,
+  backOffice: LocalBackOffice,
+): JournalRightsCheck {
+  return async (account) => {
+    const powers = await storedPowers(registry);
+    const restaurant = account.parentId === undefined;
+    const held = account.record.privilege_ref;
+    const roleId = restaurant ? OWNER_ROLE_ID : typeof held === 'string' ? held : undefined;
+    const power =
+      powers.find((entry) => entry.global_id === roleId) ??
+      (roleId === OWNER_ROLE_ID
+        ? new PowerModel({ global_id: roleId, privileges: [] })
+        : undefined);
+    if (!power || !(account.verified || restaurant)) {
+      return { mayRead: false, writeRefusal: () => 'This account holds no role of the restaurant' };
+    }
+    const writer: JournalWriter = { globalId: account.globalId, roleId, role: accessRoleOf(power) };
+    const rights = {
+      staff: anyOf(StaffRights.add, StaffRights.change),
+      profiles: PROFILE_WRITE_RIGHT,
+      roles: powers,
+      isStaff: (globalId: string) =>
+        backOffice.accounts.byId(globalId)?.organizationRef === account.organizationRef,
+    };
+    return { mayRead: true, writeRefusal: (entry) => journalWriteRefusal(writer, entry, rights) };
   };
 }
 
@@ -94,6 +141,10 @@ export async function startConfiguredTerminal(
     throw error;
   }
   backOffice.useStaffRight(staffRightOf(terminal.registry));
+  backOffice.useJournalRights(journalRightsOf(terminal.registry, backOffice));
+  backOffice.useRoles(async (roleId) =>
+    (await storedPowers(terminal.registry)).some((power) => power.global_id === roleId),
+  );
   let stopping: Promise<void> | undefined;
   return {
     ...terminal,

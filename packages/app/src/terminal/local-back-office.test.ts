@@ -7,6 +7,7 @@ import {
   EndUser,
   OperationStatus,
   PhoneModel,
+  PRIVILEGE_ROW_ID,
   RestaurantProfileMainModel,
   type StatusModel,
 } from '@qelvo/core';
@@ -48,6 +49,14 @@ const outcome = (answer: StatusModel) => ({
   message: answer.message,
   data: answer.data,
 });
+
+/** Signs the owner up on the terminal; answers the token the terminal keeps. */
+async function signedUpOwner(): Promise<string> {
+  await call('signIn', 'login', PHONE, '+91', 10);
+  await call('signIn', 'register', owner, profile);
+  await call('signIn', 'verify', terminal!.lastCode(PHONE));
+  return readFileSync(join(terminal!.config.cacheDir, 'back-office-token'), 'utf8');
+}
 
 describe('a terminal started without ULVANE_BASE_URL', () => {
   it('is online with no internet and signs a new owner up through its own services', async () => {
@@ -110,14 +119,6 @@ describe('a terminal started without ULVANE_BASE_URL', () => {
     expect(stored?.basicProfile?.restaurantName).toBe('Hill View Cafe');
   });
 
-  /** Signs the owner up on the terminal; answers the token the terminal keeps. */
-  async function signedUpOwner(): Promise<string> {
-    await call('signIn', 'login', PHONE, '+91', 10);
-    await call('signIn', 'register', owner, profile);
-    await call('signIn', 'verify', terminal!.lastCode(PHONE));
-    return readFileSync(join(terminal!.config.cacheDir, 'back-office-token'), 'utf8');
-  }
-
   it('ends its token at the back office when it logs out', async () => {
     terminal = await startLocalTerminal();
     const token = await signedUpOwner();
@@ -157,4 +158,245 @@ describe('a terminal started without ULVANE_BASE_URL', () => {
     expect(await rename(waiter.token, captain, 'Nobody')).toBe('failed');
     expect(terminal.backOffice.accounts.byId(captain.account.globalId)?.userName).toBe('Kiran');
   });
+});
+
+// The cloud journal of the local back office as an attacker meets it: each role's real token
+// on the office's real routes, and the terminal's real sync pulling what the office holds.
+const FORGED_VERSION = '999999999999999.999999.zzzz';
+const LATEST = 'sync/request_sever_central_table_from_server';
+const EXCHANGE = 'sync/comprehensive';
+
+interface Member {
+  globalId: string;
+  token: string;
+}
+
+/** A restaurant whose owner signed up on the terminal, with a Captain and a Waiter added. */
+async function restaurant() {
+  terminal = await startLocalTerminal();
+  await signedUpOwner();
+  const accounts = terminal!.backOffice.accounts;
+  const ownerAccount = accounts.byPhone(PHONE, '+91')!;
+  const add = async (name: string, phone: string, role: string): Promise<Member> => {
+    const staff = new EndUser({ organization_ref: '', user_name: name, privilege_ref: role });
+    const added = await call('staffMembers', 'add', {
+      staff,
+      phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+      sameAsPhone: true,
+    });
+    expect(added.operationStatus).toBe(OperationStatus.success);
+    const account = accounts.byPhone(phone, '+91')!;
+    return { globalId: account.globalId, token: accounts.issueToken(account.globalId) };
+  };
+  return {
+    org: ownerAccount.organizationRef,
+    owner: { globalId: ownerAccount.globalId, token: accounts.issueToken(ownerAccount.globalId) },
+    captain: await add('Kiran', '9000000011', 'privilege0002'),
+    waiter: await add('Meena', '9000000012', 'privilege0003'),
+  };
+}
+
+/** The office's answer to a journal request. */
+interface ExchangeReply {
+  status?: string;
+  title?: string;
+  message?: string;
+  data: { refused?: { sync_id: string; message: string }[] };
+}
+
+async function post(path: string, token: string, body: unknown) {
+  const response = await fetch(`${terminal!.backOffice.baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as ExchangeReply };
+}
+
+const counters = new Map<string, number>();
+afterEach(() => counters.clear());
+
+/** One journal entry as a terminal sends it, under the next id of the sender's device prefix. */
+function entry(device: string, table: string, row: Record<string, unknown>, version?: string) {
+  const counter = (counters.get(device) ?? 0) + 1;
+  counters.set(device, counter);
+  return {
+    row,
+    reference: {
+      sync_id: `${device}:${counter}`,
+      table_name: table,
+      global_id_ref: row.global_id,
+      status: 'update',
+    },
+    device_id: device,
+    ...(version === undefined ? {} : { version }),
+  };
+}
+
+const nowVersion = () => `${String(Date.now()).padStart(15, '0')}.000000.DEV`;
+
+type StoredPower = { global_id?: string; privileges: unknown[] };
+
+/** The stored roles as plain JSON, as their settings row carries them. */
+async function storedPowers(): Promise<StoredPower[]> {
+  const powers = (await terminal!.registry.localTransport().call('privileges', 'list', [])) as {
+    toJson(): StoredPower;
+  }[];
+  return powers.map((power) => power.toJson());
+}
+
+/** The roles row with the Waiter given the Captain's rights, who changes staff. */
+async function waiterAsCaptainRow() {
+  const powers = await storedPowers();
+  const captain = powers.find((power) => power.global_id === 'privilege0002')!;
+  expect(captain.privileges.length).toBeGreaterThan(0);
+  const forged = powers.map((power) =>
+    power.global_id === 'privilege0003' ? { ...power, privileges: captain.privileges } : power,
+  );
+  return { global_id: PRIVILEGE_ROW_ID, mode: 'privilege', data: { powers: forged } };
+}
+
+const storedWaiterRole = async () =>
+  JSON.stringify((await storedPowers()).find((power) => power.global_id === 'privilege0003'));
+
+/** One run of the terminal's real cloud sync (the sign-in's own may be under way or just done). */
+const syncedOnce = () =>
+  vi.waitFor(
+    async () =>
+      expect(await terminal!.registry.localTransport().call('cloudSync', 'triggerSync', [])).toBe(
+        true,
+      ),
+    { timeout: 20_000, interval: 2_500 },
+  );
+
+/** The Waiter role as the forged roles row gives it. */
+async function forgedWaiterRole() {
+  const row = await waiterAsCaptainRow();
+  return JSON.stringify(row.data.powers.find((power) => power.global_id === 'privilege0003'));
+}
+
+describe('the cloud journal takes only what its writer may write', () => {
+  it("refuses a Waiter's roles row and own staff row, with or without a far version, and keeps nothing", async () => {
+    const { org, waiter } = await restaurant();
+    const forged = [
+      entry('WTR', 'attributes', await waiterAsCaptainRow(), FORGED_VERSION),
+      entry('WTR', 'attributes', await waiterAsCaptainRow(), nowVersion()),
+      entry('WTR', 'end_users', { global_id: waiter.globalId, privilege_ref: 'privilege0001' }),
+      entry('WTR', 'end_users', { global_id: waiter.globalId, privilege_ref: 'privilege0002' }),
+      // A customer row that gives a role is a staff row all the same.
+      entry('WTR', 'end_users', {
+        global_id: 'C-1',
+        type_ref: 'customer',
+        privilege_ref: 'privilege0001',
+      }),
+    ];
+    const reply = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: forged });
+    expect(reply.status).toBe(200);
+    expect(reply.json.status).toBe('failed');
+    expect(reply.json.message).toMatch(/refused 5 entries and kept nothing of them/);
+    expect(reply.json.data.refused?.map((r) => r.message)).toEqual([
+      "The version 999999999999999.999999.zzzz comes from beyond the writer's clock",
+      'Only the owner changes the roles',
+      'Nobody changes their own role',
+      'Nobody changes their own role',
+      "Only a role that changes staff writes a member's row",
+    ]);
+    const held = terminal!.backOffice.journal.syncIds(org);
+    for (const sent of forged) expect(held).not.toContain(sent.reference.sync_id);
+  });
+
+  it(
+    'lets a manager add staff only with roles it could give, and the owner write the roles',
+    { timeout: 30_000 },
+    async () => {
+      const { org, owner, captain, waiter } = await restaurant();
+      const captainAdds = [
+        entry('CPT', 'end_users', {
+          global_id: 'EU-NEW-W',
+          user_name: 'Ravi',
+          type_ref: 'staff',
+          organization_ref: org,
+          privilege_ref: 'privilege0003',
+        }),
+        entry('CPT', 'end_users', {
+          global_id: 'EU-NEW-A',
+          user_name: 'Boss',
+          privilege_ref: 'privilege0001',
+        }),
+        entry('CPT', 'end_users', { global_id: waiter.globalId, privilege_ref: ['privilege0001'] }),
+        entry('CPT', 'trading', { global_id: 'T-1', document_no: 'INV-1' }, nowVersion()),
+      ];
+      const byCaptain = await post(EXCHANGE, captain.token, {
+        sync_id_list: [],
+        data: captainAdds,
+      });
+      expect(byCaptain.json.data.refused).toEqual([
+        expect.objectContaining({
+          sync_id: captainAdds[1]!.reference.sync_id,
+          message: 'Only the owner gives the Admin role',
+        }),
+        expect.objectContaining({
+          sync_id: captainAdds[2]!.reference.sync_id,
+          message: 'A role is named by its id, a text',
+        }),
+      ]);
+      const held = terminal!.backOffice.journal.syncIds(org);
+      expect(held).toContain(captainAdds[0]!.reference.sync_id);
+      expect(held).toContain(captainAdds[3]!.reference.sync_id);
+
+      const waiterBefore = await storedWaiterRole();
+      const forgedRole = await forgedWaiterRole();
+      const ownerWrites = [
+        entry('OWN', 'attributes', await waiterAsCaptainRow(), nowVersion()),
+        entry('OWN', 'end_users', { global_id: waiter.globalId, privilege_ref: 'privilege0002' }),
+      ];
+      const byOwner = await post(EXCHANGE, owner.token, { sync_id_list: [], data: ownerWrites });
+      expect(byOwner.json).toMatchObject({ status: 'success' });
+      expect(byOwner.json.data.refused).toBeUndefined();
+      for (const sent of ownerWrites) {
+        expect(terminal!.backOffice.journal.syncIds(org)).toContain(sent.reference.sync_id);
+      }
+      // What they wrote travels: the terminal's next sync takes both.
+      await syncedOnce();
+      expect(await storedWaiterRole()).toBe(forgedRole);
+      expect(await storedWaiterRole()).not.toBe(waiterBefore);
+      const added = (await terminal!.registry
+        .localTransport()
+        .call('staffMembers', 'member', ['EU-NEW-W'])) as EndUser | undefined;
+      expect(added?.user_name).toBe('Ravi');
+    },
+  );
+
+  it('lets only an account holding a role of the restaurant read the journal', async () => {
+    const { owner, waiter } = await restaurant();
+    const accounts = terminal!.backOffice.accounts;
+    expect((await post(LATEST, owner.token, {})).status).toBe(200);
+    expect((await post(LATEST, waiter.token, {})).status).toBe(200);
+    accounts.update(waiter.globalId, { record: { privilege_ref: 'privilege0404' } });
+    for (const path of [LATEST, EXCHANGE]) {
+      const reply = await post(path, waiter.token, { sync_id_list: ['ATTK:1'], data: [] });
+      expect(reply).toMatchObject({ status: 403, json: { title: 'Forbidden' } });
+    }
+  });
+
+  it('applies none of the forged entries a sync pulls', async () => {
+    const { org, waiter } = await restaurant();
+    // Entries a back office kept before it judged them: the terminal still refuses their version.
+    terminal!.backOffice.journal.receive(org, [
+      entry('OLD', 'attributes', await waiterAsCaptainRow(), FORGED_VERSION),
+    ]);
+    await post(EXCHANGE, waiter.token, {
+      sync_id_list: [],
+      data: [
+        entry('WTR', 'end_users', { global_id: waiter.globalId, privilege_ref: 'privilege0001' }),
+      ],
+    });
+    const role = await storedWaiterRole();
+    await syncedOnce();
+    expect(await storedWaiterRole()).toBe(role);
+    const staffRow = (await terminal!.registry
+      .localTransport()
+      .call('staffMembers', 'member', [waiter.globalId])) as EndUser | undefined;
+    expect(staffRow?.privilege_ref).toBe('privilege0003');
+  }, 30_000);
 });

@@ -16,6 +16,9 @@ describe('a CSV field', () => {
     ['@SUM(A1:A9)', "'@SUM(A1:A9)"],
     ['\t=1+1', "'\t=1+1"],
     ['\r=1+1', `"'\r=1+1"`],
+    ['\u0000=1+1', "'\u0000=1+1"],
+    ['\u0001\u001f\u007f=1+1', "'\u0001\u001f\u007f=1+1"],
+    ['\u0085-1+1', "'\u0085-1+1"],
     ['-12.50', '-12.50'],
     ['+3', '+3'],
     [-4.5, '-4.5'],
@@ -25,7 +28,17 @@ describe('a CSV field', () => {
   });
 
   it('opens in a spreadsheet as the text it was, never as a formula', () => {
-    const texts = [LINK, '+1+cmd|" /C calc"!A0', '-1+1', '@SUM(1)', '\t=1', '\r\n=1', 'Ravi'];
+    const texts = [
+      LINK,
+      '+1+cmd|" /C calc"!A0',
+      '-1+1',
+      '@SUM(1)',
+      '\t=1',
+      '\r\n=1',
+      '\u0000=1+1',
+      '\u0007\u0000+1',
+      'Ravi',
+    ];
     const csv = `${texts.map(csvField).join(',')}\r\n-12.50,7\r\n`;
     expect(openCsvAsSheet(csv)).toEqual([
       texts.map((text) => ({ kind: 'text', text })),

@@ -80,3 +80,26 @@ export function parseIsoDateTime(text: string):
   }
   return fields;
 }
+
+/**
+ * Whether an ISO 8601 text names a moment the calendar has: its month, day, hour, minute and
+ * second within their ranges (no 30 February, no hour 24), where `parseIsoDateTime` would carry
+ * an overflow into the next month. A text of another form is not one.
+ */
+export function isCalendarIsoText(text: string): boolean {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate();
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const lastDay = month === 2 ? (leap ? 29 : 28) : daysInMonth;
+  return (
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= lastDay &&
+    Number(m[4] ?? 0) < 24 &&
+    Number(m[5] ?? 0) < 60 &&
+    Number(m[6] ?? 0) < 60
+  );
+}

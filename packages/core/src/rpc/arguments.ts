@@ -13,10 +13,25 @@ export function errorText(error: unknown): string {
   return error.message;
 }
 
-/** A name as it is stored: the text without surrounding blanks; none when missing or blank. */
+// eslint-disable-next-line no-control-regex -- control characters are what a name may not hold
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** The words of a refused name: it holds a control character (a NUL, a tab, a line break). */
+export const CONTROL_IN_NAME =
+  'A name cannot hold control characters (such as a tab or a line break)';
+
+/** Whether the text holds a control character, which no name, label or list cell shows. */
+export const hasControlCharacter = (text: string): boolean => CONTROL_CHARACTER.test(text);
+
+/**
+ * A name as it is stored: the text without surrounding blanks; none when missing or blank. A
+ * name holding a control character is refused, since it would reach every list, receipt and
+ * exported sheet that shows it.
+ */
 export function trimmedName(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   const name = value.trim();
+  if (hasControlCharacter(name)) throw new TypeError(CONTROL_IN_NAME);
   return name === '' ? undefined : name;
 }
 

@@ -83,6 +83,8 @@ export {
   type LocalBackOffice,
   type LocalBackOfficeOptions,
   type LocalCodeNotice,
+  type JournalRightsCheck,
+  type RoleCheck,
   type StaffRightCheck,
 } from '../cloud/server/local-back-office/local-back-office.ts';
 export {
@@ -91,7 +93,9 @@ export {
   COMPREHENSIVE_PATH,
   JOURNAL_PAGE_SIZE,
   LATEST_IDS_PATH,
+  type JournalCallerRights,
   type JournalSwitches,
+  type RefusedEntry,
 } from '../cloud/server/local-back-office/cloud-journal.ts';
 export {
   CODE_LIFETIME_MS,
@@ -147,6 +151,8 @@ export {
   JOURNAL_WITH_KEPT_ROWS,
   KEPT_ROW,
   KEPT_ROWS_TABLE,
+  VERSION_AHEAD_MS,
+  versionRefusal,
   withKeptRow,
 } from '../db/server/change-journal.ts';
 export { createTableStatement, columnTypeOf, type ColumnType } from '../db/server/column-types.ts';

@@ -11,7 +11,7 @@ const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 /**
  * Reads CSV text as a spreadsheet opens it: fields unquoted as RFC 4180 says, then a field
  * that is a number is a number, one beginning with "=", "+", "-" or "@" (after any leading
- * tabs or carriage returns, which spreadsheets skip) is a formula, and one beginning with an
+ * control characters, which spreadsheets skip) is a formula, and one beginning with an
  * apostrophe is the text after it.
  */
 export function openCsvAsSheet(text: string): SheetCell[][] {
@@ -19,7 +19,8 @@ export function openCsvAsSheet(text: string): SheetCell[][] {
   return rows.map((row) =>
     row.map((field): SheetCell => {
       if (NUMBER.test(field)) return { kind: 'number', value: Number(field) };
-      const start = field.replace(/^[\t\r]+/, '');
+      // eslint-disable-next-line no-control-regex
+      const start = field.replace(/^[\u0000-\u001f\u007f-\u009f]+/, '');
       if (/^[=+\-@]/.test(start)) return { kind: 'formula', formula: start };
       return { kind: 'text', text: field.startsWith("'") ? field.slice(1) : field };
     }),

@@ -6,8 +6,15 @@ import type { FirstScreenCheck, FirstScreenKind } from './first-screen-check.ts'
 /** How long a log-out waits for the back office to end its token before it goes on. */
 export const TOKEN_REVOKE_WAIT_MS = 2000;
 
-/** Why a log-out is refused while a cloud sync runs. */
+/** What the page says when a log-out is asked for while a cloud sync runs. */
 export const LOG_OUT_WHILE_SYNCING = 'You cannot close while syncing is in progress';
+
+/**
+ * How long a log-out waits for a running cloud sync to end before it ends the token all the
+ * same (the run then stops at its next request); well within the page's call deadline.
+ */
+export const SYNC_END_WAIT_MS = 20_000;
+const SYNC_POLL_MS = 100;
 
 /** The first screen as the terminal decided it. */
 interface DecidedScreen {
@@ -50,11 +57,12 @@ export class SessionService {
     private readonly login: LoginRepository,
     private readonly staff: HRMRepository,
     private readonly log: (line: string) => void = (line) => console.log(line),
-    /** Whether a cloud sync is under way: a log-out waits for it to end. */
+    /** Whether a cloud sync is under way: a log-out waits for it to end, for a while. */
     private readonly syncRuns: () => Promise<boolean> = async () => false,
     /** Ends the stored login's token at the back office (none: nothing to tell). */
     private readonly revokeToken: (options: { timeoutMs: number }) => Promise<unknown> = async () =>
       undefined,
+    private readonly syncEndWaitMs = SYNC_END_WAIT_MS,
   ) {}
 
   async firstScreen(): Promise<FirstScreen> {
@@ -100,12 +108,16 @@ export class SessionService {
 
   /**
    * Ends the token at the back office, deletes the stored login and ends the session; the page
-   * then shows the login screen. Refused while a cloud sync runs: the run carries the
-   * signed-in account's token. A back office that cannot be reached does not hold the log-out
-   * up (its token then ends with its lifetime).
+   * then shows the login screen. A cloud sync under way carries the signed-in account's token,
+   * so the log-out first waits for it to end (`SYNC_END_WAIT_MS` at most: then the token ends
+   * all the same and the run stops at its next request). A back office that cannot be reached
+   * does not hold the log-out up (its token then ends with its lifetime).
    */
   async logOut(): Promise<void> {
-    if (await this.syncRuns()) throw new Error(LOG_OUT_WHILE_SYNCING);
+    const waitUntil = Date.now() + this.syncEndWaitMs;
+    while ((await this.syncRuns()) && Date.now() < waitUntil) {
+      await new Promise((resolve) => setTimeout(resolve, SYNC_POLL_MS));
+    }
     try {
       await this.revokeToken({ timeoutMs: TOKEN_REVOKE_WAIT_MS });
     } catch (error) {

@@ -44,7 +44,7 @@ describe('logging out while the cloud sync runs', () => {
       isSyncing: boolean;
     }>;
 
-  it('is refused in plain words, the session and the stored login kept; after the run it goes', async () => {
+  it('waits for the run to end, then ends the token, the stored login and the session', async () => {
     // A slow back office keeps the run under way.
     running.fake.reply('POST', 'sync/request_sever_central_table_from_server', {
       status: 500,
@@ -54,16 +54,13 @@ describe('logging out while the cloud sync runs', () => {
     const run = running.terminal.registry.localTransport().call('cloudSync', 'triggerSync', []);
     await expect.poll(async () => (await syncState()).isSyncing).toBe(true);
 
-    const refused = await logOut();
-    expect(refused.status).not.toBe(200);
-    expect(refused.text).toContain('You cannot close while syncing is in progress');
-    expect(refused.text).not.toMatch(/\.ts:\d+/);
-    expect(running.terminal.session.role?.name).toBe('Admin');
-    expect(storedLogins()).toBe(1);
-
-    await run.catch(() => undefined);
+    const loggedOut = await logOut();
+    expect(loggedOut.status).toBe(200);
+    // The run was over before the token ended: it never went out with an ended token.
     expect((await syncState()).isSyncing).toBe(false);
-    expect((await logOut()).status).toBe(200);
+    await run.catch(() => undefined);
+    const told = running.fake.requests.filter((r) => r.path === 'v2/auth/restaurant/logout');
+    expect(told.map((r) => r.headers.authorization)).toEqual(['Bearer stored-token-77']);
     expect(running.terminal.session.role).toBeUndefined();
     expect(storedLogins()).toBe(0);
   });

@@ -149,6 +149,29 @@ const INSERT_SEED_ENTRY =
  */
 export const SEED_VERSION = '000000000000000.000000.';
 const VERSION_FORM = /^(\d{15})\.(\d{6})\./;
+/** A version as it travels: 15 digits of milliseconds, 6 of counter, then a device prefix. */
+const TRAVELLING_VERSION = /^(\d{15})\.\d{6}\.[A-Za-z0-9_-]*$/;
+
+/**
+ * How far ahead of the receiver's clock a version may be: terminals' clocks differ by minutes,
+ * and a version received moves a clock past it, so a day ahead is no clock a writer keeps.
+ */
+export const VERSION_AHEAD_MS = 24 * 60 * 60_000;
+
+/**
+ * Why a version that arrives with an entry is not taken, or none when it is: it must have the
+ * version's form and come from no further ahead than `VERSION_AHEAD_MS`, since no later save
+ * could exceed a version from beyond every writer's clock, and it would move the clock there.
+ */
+export function versionRefusal(version: unknown, nowMs: number): string | undefined {
+  if (version === undefined || version === null) return undefined;
+  const match = typeof version === 'string' ? TRAVELLING_VERSION.exec(version) : null;
+  if (!match) return `The version ${JSON.stringify(version)} is not a row version`;
+  if (Number(match[1]) > nowMs + VERSION_AHEAD_MS) {
+    return `The version ${version} comes from beyond the writer's clock`;
+  }
+  return undefined;
+}
 
 /**
  * The clock of row versions of one connection, with the text of its milliseconds and the dot

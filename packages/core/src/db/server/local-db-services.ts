@@ -125,6 +125,10 @@ export class LocalDbServices {
   private readonly notice: (line: string) => void;
   private readonly clock: () => Date;
   private readonly clockMs: () => number;
+  /** The database's clock (the one its journal entries are stamped with), in milliseconds. */
+  nowMs(): number {
+    return this.clockMs();
+  }
   private readonly trace: ((sql: string) => void) | undefined;
 
   private constructor(

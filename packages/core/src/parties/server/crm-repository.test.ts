@@ -120,6 +120,11 @@ describe('CRMRepository.saveCustomer', () => {
       () => crm.saveCustomer(blankAccount(), customer({ type_ref: 'staff' })),
       /type_ref "staff"/,
     ],
+    [
+      'the name holds a control character',
+      () => crm.saveCustomer(blankAccount(), customer({ user_name: '\u0000=1+1' })),
+      /cannot hold control characters/,
+    ],
   ])('keeps nothing, not even the number, when %s', async (_case, save, message) => {
     await expect(save()).rejects.toThrow(message);
     expect(await rows('end_users')).toEqual([]);

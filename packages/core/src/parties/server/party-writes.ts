@@ -4,6 +4,7 @@ import type { Txn } from '../../db/server/unit-of-work.ts';
 import { AccountsManageModel } from '../../records/accounts/accounts-models.ts';
 import type { DateTime } from '../../records/kit/date-time.ts';
 import { EndUser } from '../../records/parties/end-user.ts';
+import { CONTROL_IN_NAME, hasControlCharacter } from '../../rpc/arguments.ts';
 
 export const END_USERS_TABLE = 'end_users';
 export const ACCOUNTS_TABLE = 'accounts';
@@ -44,6 +45,9 @@ export function within<T>(
  */
 export function partyOfKind(party: EndUser, kind: PartyKind): EndUser {
   if (!(party instanceof EndUser)) throw new Error(`The ${kind} must be an EndUser`);
+  if (typeof party.user_name === 'string' && hasControlCharacter(party.user_name)) {
+    throw new Error(CONTROL_IN_NAME);
+  }
   if (party.type_ref === kind) return party;
   if (party.type_ref === undefined || party.type_ref.trim().toLowerCase() === kind)
     return party.copyWith({ type_ref: kind });

@@ -79,6 +79,20 @@ describe('a save the page sends again', () => {
     expect(again.data?.tradingModel.globalKey).toBe(first.data?.tradingModel.globalKey);
   });
 
+  it("with another order's document id is refused in words, and stores nothing of it", async () => {
+    const documentId = '2d3e4f50-6172-4c8d-9e0f-a0b1c2d3e4f5';
+    const first = await saveSale(45, { documentId });
+    expect(first.title).toBe('New order');
+    const other = await saveSale(46, { documentId });
+    expect(other.title).toMatch(/Failed$/);
+    expect(other.message).toBe(
+      'This document id belongs to another stored order: nothing was saved. Save the order again as a new one',
+    );
+    expect(other.data).toBeUndefined();
+    expect(await salesAt(45)).toHaveLength(1);
+    expect(await salesAt(46)).toEqual([]);
+  });
+
   it('with another document id, or none, stores another sale', async () => {
     await saveSale(42, { documentId: '0b1c2d3e-4f50-4a6b-8c7d-8e9fa0b1c2d3' });
     await saveSale(42, { documentId: '1c2d3e4f-5061-4b7c-9d8e-9fa0b1c2d3e4' });

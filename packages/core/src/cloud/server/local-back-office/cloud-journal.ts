@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { versionRefusal } from '../../../db/server/change-journal.ts';
+import type { JournalRow } from '../../journal-write-rights.ts';
 
 /** The paths of the cloud journal exchange. */
 export const LATEST_IDS_PATH = 'sync/request_sever_central_table_from_server';
@@ -59,6 +61,15 @@ export class CloudJournal {
       marks.set(prefix, counter === mark + 1 ? counter : mark);
     }
     return [...marks].map(([prefix, mark]) => `${prefix}:${mark}`);
+  }
+
+  /** Whether the restaurant's journal holds an entry of that sync id. */
+  holds(org: string, syncId: string): boolean {
+    return (
+      this.#db
+        .prepare('SELECT 1 FROM cloud_journal WHERE org = ? AND sync_id = ?')
+        .get(org, syncId) !== undefined
+    );
   }
 
   /** Keeps the entries not held yet; answers how many were new. */
@@ -146,11 +157,71 @@ export interface JournalRequest {
   org?: string;
   /** Who asks, to keep each caller's pages apart. */
   caller: string;
+  /** What the caller's token may do with the journal; without it, everything. */
+  rights?: JournalCallerRights;
+  /** The clock the versions sent are judged by; without it they are not judged. */
+  nowMs?: number;
+}
+
+/** What one caller may do with its restaurant's journal, as the restaurant's roles decide. */
+export interface JournalCallerRights {
+  /** Whether it may read the journal (and so learn every row the restaurant keeps). */
+  readonly mayRead: boolean;
+  /** Why it may not write the entry's row, or none when it may. */
+  writeRefusal(entry: JournalRow): string | undefined;
+}
+
+/** An entry the exchange did not keep, and why. */
+export interface RefusedEntry {
+  sync_id: string;
+  table_name: string;
+  message: string;
 }
 
 export interface JournalReply {
   status: number;
   json: unknown;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * The sent entries split into those kept and those refused: each is judged whole, by its
+ * version and by whether its writer may write its row; an entry held already is not judged
+ * again (it is not kept twice).
+ */
+function judged(
+  journal: CloudJournal,
+  request: JournalRequest & { org: string },
+  data: readonly unknown[],
+): { taken: unknown[]; refused: RefusedEntry[] } {
+  const taken: unknown[] = [];
+  const refused: RefusedEntry[] = [];
+  for (const element of data) {
+    if (!isMap(element) || !isMap(element.reference)) continue;
+    const { reference } = element;
+    const syncId = textOf(reference.sync_id);
+    if (!SYNC_ID.test(syncId) || journal.holds(request.org, syncId)) continue;
+    const row = isMap(element.row) ? element.row : {};
+    const table = textOf(reference.table_name);
+    const message =
+      (request.nowMs === undefined
+        ? undefined
+        : versionRefusal(element.version ?? reference.version, request.nowMs)) ??
+      request.rights?.writeRefusal({ table, globalId: textOf(reference.global_id_ref), row });
+    if (message === undefined) taken.push(element);
+    else refused.push({ sync_id: syncId, table_name: table, message });
+  }
+  return { taken, refused };
+}
+
+/** The answer's words for refused entries: how many, and the first few with their reasons. */
+function refusalText(refused: readonly RefusedEntry[]): string {
+  const shown = refused
+    .slice(0, 5)
+    .map((entry) => `${entry.sync_id} (${entry.table_name || 'no table'}): ${entry.message}`);
+  const more = refused.length > 5 ? `; and ${refused.length - 5} more` : '';
+  return `The back office refused ${refused.length} ${refused.length === 1 ? 'entry' : 'entries'} and kept nothing of ${refused.length === 1 ? 'it' : 'them'}: ${shown.join('; ')}${more}`;
 }
 
 /** Ways a test makes the exchange misbehave. */
@@ -167,6 +238,13 @@ const signInAgain: JournalReply = {
   status: 401,
   json: { title: 'Security Error', message: 'Sign in again to do this' },
 };
+const mayNotRead: JournalReply = {
+  status: 403,
+  json: {
+    title: 'Forbidden',
+    message: 'This account holds no role of the restaurant that may read its journal',
+  },
+};
 
 /** The two routes of the cloud journal exchange over one store. */
 export function cloudJournalRoutes(
@@ -178,6 +256,7 @@ export function cloudJournalRoutes(
   return {
     latest(request: JournalRequest): JournalReply {
       if (request.org === undefined) return signInAgain;
+      if (request.rights?.mayRead === false) return mayNotRead;
       const failing = switches().failLatest;
       if (failing !== undefined) return { status: failing, json: { message: 'Unavailable' } };
       return {
@@ -189,7 +268,9 @@ export function cloudJournalRoutes(
       };
     },
     exchange(request: JournalRequest): JournalReply {
-      if (request.org === undefined) return signInAgain;
+      const { org } = request;
+      if (org === undefined) return signInAgain;
+      if (request.rights?.mayRead === false) return mayNotRead;
       const { failExchange, endlessHasMore } = switches();
       if (failExchange !== seen) {
         seen = failExchange;
@@ -200,18 +281,21 @@ export function cloudJournalRoutes(
         return { status: failExchange.status, json: { message: 'The exchange failed' } };
       }
       const data = Array.isArray(request.body.data) ? request.body.data : [];
-      journal.receive(request.org, data);
+      const { taken, refused } = judged(journal, { ...request, org }, data);
+      journal.receive(org, taken);
       const ask = Array.isArray(request.body.sync_id_list)
         ? request.body.sync_id_list.filter((id): id is string => typeof id === 'string')
         : [];
-      const page = journal.page(request.org, request.caller, ask, JSON.stringify(ask));
+      const page = journal.page(org, request.caller, ask, JSON.stringify(ask));
       return {
         status: 200,
         json: {
-          status: 'success',
+          status: refused.length === 0 ? 'success' : 'failed',
+          ...(refused.length === 0 ? {} : { title: 'Refused', message: refusalText(refused) }),
           data: {
             pagination: { has_more: endlessHasMore === true || page.hasMore },
             requested_data: page.entries,
+            ...(refused.length === 0 ? {} : { refused }),
           },
         },
       };

@@ -514,6 +514,84 @@ describe("the office's staff routes, by the caller's role", () => {
   });
 });
 
+describe("the office's restaurant and the kinds it stores", () => {
+  const deleteAccount = (token: string) =>
+    client(token).api.post('v2/auth/restaurant/delete-account', {});
+
+  it('lets a member holding the Admin role delete no account; the owner ends the restaurant', async () => {
+    const { owner, staff } = await restaurantWithStaff();
+    expect(
+      shape(await client(owner).helpers.updateUser({ ...STAFF, privilege_ref: 'privilege0001' }))
+        .ok,
+    ).toBe(true);
+    const before = stored();
+    expect(shape(await deleteAccount(staff))).toMatchObject({
+      ok: false,
+      message: "Only the restaurant's owner deletes it",
+    });
+    expect(stored()).toEqual(before);
+    expect(shape(await deleteAccount(owner)).ok).toBe(true);
+    expect(stored()).toEqual([undefined, undefined, undefined]);
+  });
+
+  it.each([
+    { name: 'a list', role: ['privilege0001'], says: 'A role is named by its id, a text' },
+    { name: 'a map', role: { id: 'privilege0001' }, says: 'A role is named by its id, a text' },
+    {
+      name: 'another case',
+      role: 'PRIVILEGE0001',
+      says: 'The restaurant has no role "PRIVILEGE0001"',
+    },
+    {
+      name: 'a leading blank',
+      role: ' privilege0001',
+      says: 'The restaurant has no role " privilege0001"',
+    },
+    {
+      name: 'no role here',
+      role: 'privilege0404',
+      says: 'The restaurant has no role "privilege0404"',
+    },
+  ])('stores no role that is $name, on update or registration', async ({ role, says }) => {
+    const { owner } = await restaurantWithStaff();
+    const before = stored();
+    const { helpers } = client(owner);
+    const update = shape(await helpers.updateUser({ ...WAITER, privilege_ref: role } as never));
+    expect(update).toMatchObject({ ok: false, message: says });
+    const added = shape(await helpers.registerUser({ ...NEWCOMER, privilege_ref: role } as never));
+    expect(added).toMatchObject({ ok: false, message: says });
+    expect(stored()).toEqual(before);
+    expect(office.accounts.byId(NEWCOMER.global_id)).toBeUndefined();
+  });
+
+  it('stores no field of the wrong kind, and a role the terminal knows', async () => {
+    const { owner } = await restaurantWithStaff();
+    const { helpers } = client(owner);
+    const before = stored();
+    for (const sent of [
+      helpers.updateUser({ ...WAITER, user_name: ['Meena'] } as never),
+      helpers.updateUser({ ...WAITER, is_active: 'yes' } as never),
+      helpers.updateUser({ ...WAITER, password: 1234 } as never),
+      helpers.registerUser({ ...NEWCOMER, parent_id: { id: OWNER.global_id } } as never),
+      helpers.registerUser({ ...NEWCOMER, type_ref: 7 } as never),
+    ]) {
+      expect(shape(await sent)).toMatchObject({
+        ok: false,
+        message: expect.stringMatching(
+          /^(The account cannot be stored|A password is a text|A member of staff names)/,
+        ),
+      });
+    }
+    expect(stored()).toEqual(before);
+    expect(office.accounts.byId(NEWCOMER.global_id)).toBeUndefined();
+    office.useRoles((roleId) => roleId === 'AbCdE12345');
+    expect(shape(await helpers.updateUser({ ...WAITER, privilege_ref: 'AbCdE12345' })).ok).toBe(
+      true,
+    );
+    expect(office.accounts.byId(WAITER.global_id)?.record.privilege_ref).toBe('AbCdE12345');
+  });
+});
+
 describe("the office's password sign-in", () => {
   const RIGHT = '4321';
   const WRONG = ['0000', '1111', '2222', '3333', '5555', '6666'];

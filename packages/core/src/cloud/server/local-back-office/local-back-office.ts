@@ -9,7 +9,9 @@ import {
   type LocalAccount,
 } from './local-accounts.ts';
 import {
+  BUILT_IN_ROLES,
   backOfficeRoutes,
+  isOwner,
   type LocalRequest,
   type LocalRoute,
   type StaffRight,
@@ -19,6 +21,7 @@ import {
   cloudJournalRoutes,
   COMPREHENSIVE_PATH,
   LATEST_IDS_PATH,
+  type JournalCallerRights,
 } from './cloud-journal.ts';
 
 /** The one address the local back office listens on: it is never reachable off this machine. */
@@ -61,6 +64,10 @@ export interface LocalBackOfficeOptions {
   extraRoutes?: ReadonlyMap<string, LocalRoute>;
   /** Whether an account's role holds the staff right; see `LocalBackOffice.useStaffRight`. */
   holdsStaffRight?: StaffRightCheck;
+  /** What an account may do with the journal; see `LocalBackOffice.useJournalRights`. */
+  journalRights?: JournalRightsCheck;
+  /** Whether an id names a role of the restaurant; see `LocalBackOffice.useRoles`. */
+  isRole?: RoleCheck;
   now?: () => number;
 }
 
@@ -69,6 +76,26 @@ export type StaffRightCheck = (
   account: LocalAccount,
   right: StaffRight,
 ) => boolean | Promise<boolean>;
+
+/** Whether an id names one of the restaurant's roles. */
+export type RoleCheck = (roleId: string) => boolean | Promise<boolean>;
+
+/** What an account's token may do with its restaurant's journal, as the roles decide. */
+export type JournalRightsCheck = (
+  account: LocalAccount,
+) => JournalCallerRights | Promise<JournalCallerRights>;
+
+/**
+ * Until the office is told the restaurant's roles, only the owner's role reads and writes the
+ * journal: no other role's rights are known.
+ */
+const ownerOnlyJournal: JournalRightsCheck = (account) =>
+  isOwner(account)
+    ? { mayRead: true, writeRefusal: () => undefined }
+    : {
+        mayRead: false,
+        writeRefusal: () => "The back office does not know this account's role yet",
+      };
 
 export interface LocalBackOffice {
   /** The REST base address, ending in "/": the terminal's ULVANE_BASE_URL. */
@@ -88,6 +115,16 @@ export interface LocalBackOffice {
    * roles only the owner edits). Until it is told, only the owner's role changes other accounts.
    */
   useStaffRight(check: StaffRightCheck): void;
+  /**
+   * Where the office learns what each account's role may do with the journal: read it, and
+   * which rows it may write. Until it is told, only the owner's role does either.
+   */
+  useJournalRights(check: JournalRightsCheck): void;
+  /**
+   * Where the office learns the restaurant's roles, which a member's role must name; until it
+   * is told, only the built-in roles are known.
+   */
+  useRoles(check: RoleCheck): void;
   close(): Promise<void>;
 }
 
@@ -153,14 +190,32 @@ export async function startLocalBackOffice(
   const accounts = new LocalAccounts(options.file, options.now);
   const ownerSockets = new Map<string, Set<WebSocket>>();
   let staffRight = options.holdsStaffRight;
+  let isRole = options.isRole;
   // The journal shares the accounts' file: one restaurant's terminals sync through it.
   const journal = new CloudJournal(options.file);
   const exchange = cloudJournalRoutes(journal);
-  const journalRequest = (request: LocalRequest) => ({
-    body: request.body,
-    org: request.caller?.organizationRef,
-    caller: request.caller?.globalId ?? '',
-  });
+  let journalRights = options.journalRights ?? ownerOnlyJournal;
+  const now = options.now ?? Date.now;
+  const journalRequest = async (request: LocalRequest) => {
+    const { caller } = request;
+    let rights: JournalCallerRights | undefined;
+    if (caller) {
+      try {
+        rights = await journalRights(caller);
+      } catch (error) {
+        // Roles that cannot be read give no right.
+        log(`The journal rights could not be read: ${errorText(error)}`);
+        rights = { mayRead: false, writeRefusal: () => 'The roles could not be read' };
+      }
+    }
+    return {
+      body: request.body,
+      org: caller?.organizationRef,
+      caller: caller?.globalId ?? '',
+      rights,
+      nowMs: now(),
+    };
+  };
   const routes = new Map<string, LocalRoute>([
     ...backOfficeRoutes({
       accounts,
@@ -171,9 +226,13 @@ export async function startLocalBackOffice(
         for (const socket of ownerSockets.get(organizationRef) ?? []) socket.send(text);
       },
       holdsStaffRight: (account, right) => staffRight?.(account, right) ?? false,
+      isRole: (roleId) => (isRole ? isRole(roleId) : BUILT_IN_ROLES.includes(roleId)),
     }),
-    [`POST ${LATEST_IDS_PATH}`, (request) => exchange.latest(journalRequest(request))],
-    [`POST ${COMPREHENSIVE_PATH}`, (request) => exchange.exchange(journalRequest(request))],
+    [`POST ${LATEST_IDS_PATH}`, async (request) => exchange.latest(await journalRequest(request))],
+    [
+      `POST ${COMPREHENSIVE_PATH}`,
+      async (request) => exchange.exchange(await journalRequest(request)),
+    ],
     ...(options.extraRoutes ?? []),
   ]);
 
@@ -266,6 +325,12 @@ export async function startLocalBackOffice(
     journal,
     useStaffRight(check) {
       staffRight = check;
+    },
+    useJournalRights(check) {
+      journalRights = check;
+    },
+    useRoles(check) {
+      isRole = check;
     },
     close() {
       closing ??= (async () => {

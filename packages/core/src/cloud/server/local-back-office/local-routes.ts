@@ -1,10 +1,12 @@
 import { compare } from 'bcryptjs';
-import { errorText } from '../../../rpc/arguments.ts';
+import { CONTROL_IN_NAME, errorText, hasControlCharacter } from '../../../rpc/arguments.ts';
 import { LOGOUT_PATH } from '../login-and-register-helpers.ts';
 import { OWNER_ROLE_ID } from '../../../privileges/privilege-gate.ts';
+import { EndUser } from '../../../records/parties/end-user.ts';
 import {
   PASSWORD_LOCK_MS,
   passwordHashOf,
+  withoutSecrets,
   type CodeCheck,
   type CodePurpose,
   type LocalAccount,
@@ -42,7 +44,15 @@ export interface LocalRouteDeps {
    * without it only the owner and holders of the owner's role change other accounts.
    */
   holdsStaffRight?(account: LocalAccount, right: StaffRight): boolean | Promise<boolean>;
+  /**
+   * Whether the id names a role of the restaurant (the terminal's roles decide); without it only
+   * the built-in roles are known.
+   */
+  isRole?(roleId: string): boolean | Promise<boolean>;
 }
+
+/** The roles every restaurant starts with. */
+export const BUILT_IN_ROLES: readonly string[] = [OWNER_ROLE_ID, 'privilege0002', 'privilege0003'];
 
 /** What a staff route needs of a role that is not the owner's: to add staff or to change them. */
 export type StaffRight = 'add' | 'change';
@@ -102,7 +112,7 @@ function objectField(
 const isRestaurantAccount = (account: LocalAccount) => account.parentId === undefined;
 
 /** The owner, or an account holding the owner's role. */
-function isOwner(account: LocalAccount): boolean {
+export function isOwner(account: LocalAccount): boolean {
   return account.record.privilege_ref === OWNER_ROLE_ID || isRestaurantAccount(account);
 }
 
@@ -110,6 +120,19 @@ function isOwner(account: LocalAccount): boolean {
 function roleOf(body: Readonly<Record<string, unknown>>): string | undefined {
   const value = body.privilege_ref;
   return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * Why the account's record would not read back as a member, or none: every field it keeps must
+ * be of the kind the terminal reads (a list where a text belongs would fail each sign-in).
+ */
+function recordRefusal(record: Readonly<Record<string, unknown>>): string | undefined {
+  try {
+    EndUser.fromJson(record);
+    return undefined;
+  } catch (error) {
+    return `The account cannot be stored: ${errorText(error)}`;
+  }
 }
 
 /** The account as the terminal reads it back (an `EndUser` JSON form), without secrets. */
@@ -234,6 +257,9 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
       const refusal = await joinRefusal(caller!, body);
       if (refusal) return refused('Registration Failed', refusal);
     }
+    const record = { ...body, phone_model: phoneModel };
+    const kindRefusal = (await roleRefusal(body)) ?? recordRefusal(withoutSecrets(record));
+    if (kindRefusal) return refused('Registration Failed', kindRefusal);
     let passwordHash: string | undefined;
     try {
       passwordHash = await passwordHashOf(body.password);
@@ -250,9 +276,32 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
       passwordHash,
       // A restaurant's staff need no check of their number; a new owner's code checks it.
       verified: joining,
-      record: { ...body, phone_model: phoneModel },
+      record,
     });
     return ok({ global_id: globalId }, 'Registered');
+  };
+
+  /**
+   * Why the body's role, name or password is not one to store, or none: a password is a text,
+   * a name holds no control character, and a role names a role of the restaurant by its id.
+   */
+  const roleRefusal = async (body: Readonly<Record<string, unknown>>) => {
+    const { password, user_name: userName } = body;
+    if (password !== undefined && password !== null && typeof password !== 'string') {
+      return 'A password is a text';
+    }
+    if (typeof userName === 'string' && hasControlCharacter(userName)) return CONTROL_IN_NAME;
+    const role = body.privilege_ref;
+    if (role === undefined || role === null) return undefined;
+    if (typeof role !== 'string') return 'A role is named by its id, a text';
+    let known = BUILT_IN_ROLES.includes(role);
+    try {
+      known = deps.isRole ? (await deps.isRole(role)) === true : known;
+    } catch {
+      // Roles that cannot be read name none.
+      known = false;
+    }
+    return known ? undefined : `The restaurant has no role ${JSON.stringify(role)}`;
   };
 
   /** Whether the caller adds or changes other accounts: the owner's role, or one with the right. */
@@ -337,6 +386,8 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     for (const key of keys) {
       if (body[key] !== undefined && body[key] !== null) record[key] = body[key];
     }
+    const kindRefusal = (await roleRefusal(body)) ?? recordRefusal({ ...target.record, ...record });
+    if (kindRefusal) return refused('Failed', kindRefusal);
     accounts.update(target.globalId, { userName: text(body, 'user_name'), passwordHash, record });
     if (passwordHash) await accounts.clearPasswordTries(target.globalId);
     return ok({ updated: true }, 'Updated');
@@ -368,7 +419,10 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
 
   const deleteAccount: LocalRoute = ({ caller }) => {
     if (!caller) return signInAgain;
-    if (!isOwner(caller)) return refused('Failed', "Only the restaurant's owner deletes it");
+    // The Admin role runs the restaurant; only the account that registered it ends it.
+    if (!isRestaurantAccount(caller)) {
+      return refused('Failed', "Only the restaurant's owner deletes it");
+    }
     const deleted = accounts.deleteOrganization(caller.organizationRef);
     return ok({ deleted }, 'The account is deleted');
   };

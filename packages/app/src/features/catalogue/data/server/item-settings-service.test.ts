@@ -329,3 +329,20 @@ describe('access', () => {
     expect(await count(f.db, 'item_settings')).toBeGreaterThan(0);
   });
 });
+
+describe('names at the door', () => {
+  const CONTROLLED = ['\u0000=1+1', 'Tea\u0007', 'Masala\u0000'.repeat(4)];
+
+  it.each(CONTROLLED)('refuses the item name %j in words and stores nothing', async (name) => {
+    for (const attempt of [
+      () => f.catalogue.saveItem(newItem(name)),
+      () => f.itemSettings.saveMaster('Units', row(name)),
+    ]) {
+      await expect(attempt()).rejects.toThrow(
+        'A name cannot hold control characters (such as a tab or a line break)',
+      );
+    }
+    expect(await count(f.db, 'item_base')).toBe(0);
+    expect(await f.db.get('item_settings', { where: { item_name: name } })).toEqual([]);
+  });
+});

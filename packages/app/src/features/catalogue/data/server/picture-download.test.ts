@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TINY_PNG as PNG } from '../../test-support/catalogue-fixture.ts';
 import { ImageSearchApiImp } from './image-search-api.ts';
-import { MAX_PICTURE_BYTES, pictureType } from './picture-download.ts';
+import { MAX_PICTURE_BYTES, downloadPicture, pictureType } from './picture-download.ts';
 
 let server: Server;
 let base: string;
@@ -27,6 +27,13 @@ beforeAll(async () => {
         res.write(PNG);
         res.end(Buffer.alloc(MAX_PICTURE_BYTES));
         return;
+      case '/trickle.png': {
+        // A byte every 50 ms: the connection is never silent, the picture never ends.
+        res.writeHead(200, { 'content-type': 'image/png' });
+        const drip = setInterval(() => res.write(PNG.subarray(0, 1)), 50);
+        res.on('close', () => clearInterval(drip));
+        return;
+      }
       case '/hop':
         return send(302, 'text/plain', '', { location: '/tea.png' });
       case '/to-localhost':
@@ -90,5 +97,19 @@ describe('the web image search', () => {
       { log: () => undefined },
     );
     expect(await broken.search('tea')).toEqual({ failure: { title: 'Unauthorised' } });
+  });
+});
+
+describe('a picture that never finishes', () => {
+  it('is refused in words at its own deadline, however lively the connection', async () => {
+    const started = Date.now();
+    await expect(
+      downloadPicture(`${base}/trickle.png`, {
+        allowedHosts: ['127.0.0.1'],
+        timeoutMs: 400,
+        deadlineMs: 1_000,
+      }),
+    ).rejects.toThrow('The picture download took longer than 1 second: nothing was kept');
+    expect(Date.now() - started).toBeLessThan(5_000);
   });
 });

@@ -6,6 +6,11 @@ import { BlockList, isIP, type LookupFunction } from 'node:net';
 /** The largest picture the terminal downloads. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const MAX_REDIRECTS = 5;
+/**
+ * How long one download may take in all, redirects included: a body that trickles in never
+ * outlasts it, and it ends well before the page's own call gives up.
+ */
+export const PICTURE_DEADLINE_MS = 20_000;
 
 // Hosts a picture address from a remote list must never reach: this machine, the local
 // network, link-local and reserved ranges.
@@ -48,8 +53,14 @@ function isBlockedAddress(address: string): boolean {
 export interface PictureDownloadOptions {
   /** Host names or addresses admitted although they are local (a test's fake server). */
   allowedHosts?: readonly string[];
+  /** How long the connection may stay silent. */
   timeoutMs?: number;
+  /** How long the whole download may take (`PICTURE_DEADLINE_MS`). */
+  deadlineMs?: number;
 }
+
+const deadlineText = (ms: number) =>
+  `The picture download took longer than ${ms / 1000} second${ms === 1000 ? '' : 's'}: nothing was kept`;
 
 /** The picture formats the terminal keeps, told by their first bytes. */
 const SIGNATURES: ReadonlyArray<{ type: string; test: (b: Uint8Array) => boolean }> = [
@@ -98,14 +109,21 @@ export async function downloadPicture(
   options: PictureDownloadOptions = {},
 ): Promise<Uint8Array> {
   let url = parseAddress(address);
-  for (let hop = 0; ; hop++) {
-    const reply = await get(url, options);
-    if (reply.redirect !== undefined) {
-      if (hop >= MAX_REDIRECTS) throw new Error('The picture address redirects too often');
-      url = parseAddress(new URL(reply.redirect, url).toString());
-      continue;
+  const deadlineMs = options.deadlineMs ?? PICTURE_DEADLINE_MS;
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), deadlineMs);
+  try {
+    for (let hop = 0; ; hop++) {
+      const reply = await get(url, options, deadline.signal, deadlineText(deadlineMs));
+      if (reply.redirect !== undefined) {
+        if (hop >= MAX_REDIRECTS) throw new Error('The picture address redirects too often');
+        url = parseAddress(new URL(reply.redirect, url).toString());
+        continue;
+      }
+      return reply.body!;
     }
-    return reply.body!;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -144,7 +162,10 @@ function guardedLookup(allowed: ReadonlySet<string>, host: string): LookupFuncti
 function get(
   url: URL,
   options: PictureDownloadOptions,
+  deadline: AbortSignal,
+  lateText: string,
 ): Promise<{ redirect?: string; body?: Uint8Array }> {
+  if (deadline.aborted) return Promise.reject(new Error(lateText));
   const host = url.hostname.replace(/^\[|\]$/g, '');
   const allowed = new Set(options.allowedHosts ?? []);
   if (isIP(host) !== 0 && isBlockedAddress(host) && !allowed.has(host)) {
@@ -198,5 +219,11 @@ function get(
     );
     request.on('timeout', () => request.destroy(new Error('Image download timed out')));
     request.on('error', reject);
+    // Past the deadline the request and its reply end at once, with the refusal in words.
+    const late = () => {
+      reject(new Error(lateText));
+      request.destroy();
+    };
+    deadline.addEventListener('abort', late, { once: true });
   });
 }

@@ -3,6 +3,7 @@ import {
   ActivityLogModel,
   BackendError,
   DateTime,
+  isCalendarIsoText,
   localIsoText,
   optionalTextArgument,
   textArgument,
@@ -167,23 +168,43 @@ function pageQuery(value: unknown) {
   };
 }
 
-/** A date from the page: a date, or a text that reads as one. */
+/**
+ * A date from the page: a date, or a text that reads as one. An ISO text must name a day the
+ * calendar has: 2026-02-30 is refused, never read as 2 March.
+ */
 function dateArgument(value: unknown, what: string): StatementDate {
   if (value instanceof DateTime) return value;
   if (value instanceof Date && !Number.isNaN(value.getTime())) return value;
+  if (typeof value === 'string' && /^\d{4}-\d\d-\d\d/.test(value) && !isCalendarIsoText(value)) {
+    throw new TypeError(`${what} must be a real date: ${value} is not a day of the calendar`);
+  }
   if (typeof value === 'string' && !Number.isNaN(Date.parse(value))) return value;
   throw new TypeError(`${what} must be a date`);
 }
 
-/** A statement's period, checked: a range with both ends, or a last day, or neither. */
+const momentOf = (date: StatementDate): number =>
+  date instanceof DateTime
+    ? date.toDate().getTime()
+    : date instanceof Date
+      ? date.getTime()
+      : Date.parse(date);
+
+/**
+ * A statement's period, checked: a range with both ends, the end not before the start, or a
+ * last day, or neither.
+ */
 function periodArgument(value: unknown): StatementPeriod {
   const period = mapArgument(value, 'The period') ?? {};
   const range = mapArgument(period.dateRange, 'The date range');
+  const dateRange = range && {
+    start: dateArgument(range.start, 'The start of the period'),
+    end: dateArgument(range.end, 'The end of the period'),
+  };
+  if (dateRange && momentOf(dateRange.end) < momentOf(dateRange.start)) {
+    throw new TypeError('The end of the period is before its start');
+  }
   return {
-    dateRange: range && {
-      start: dateArgument(range.start, 'The start of the period'),
-      end: dateArgument(range.end, 'The end of the period'),
-    },
+    dateRange,
     upToDate:
       period.upToDate === undefined || period.upToDate === null
         ? undefined

@@ -305,8 +305,31 @@ describe('what the page may ask', () => {
     ],
     ['a range without its end', ['CUST1', { dateRange: { start: jan(2) } }], /must be a date/],
     ['an account that is no text', [7], /must be a text/],
+    [
+      'a day the calendar lacks',
+      ['CUST1', { dateRange: { start: '2026-02-30', end: '2026-03-31' } }],
+      'The start of the period must be a real date: 2026-02-30 is not a day of the calendar',
+    ],
+    [
+      'a last hour past the day',
+      ['CUST1', { upToDate: '2026-03-01T24:00:00.000' }],
+      'The last day must be a real date: 2026-03-01T24:00:00.000 is not a day of the calendar',
+    ],
+    [
+      'an end before its start',
+      ['CUST1', { dateRange: { start: jan(20), end: jan(10) } }],
+      'The end of the period is before its start',
+    ],
   ])('refuses %s', async (_, args, message) => {
     await expect(call('getAccountStatement', ...args)).rejects.toThrow(message);
+    await expect(
+      call('getAccountStatementPage', ...args, { pageIndex: 1, perPage: 10 }),
+    ).rejects.toThrow(message);
+  });
+
+  it('takes the last day of February of a leap year', async () => {
+    const period = { dateRange: { start: '2028-02-01', end: '2028-02-29T23:59:59.999' } };
+    await expect(call('getAccountStatement', 'CUST1', period)).resolves.toBeDefined();
   });
 
   it.each([

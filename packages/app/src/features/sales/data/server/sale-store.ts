@@ -121,6 +121,47 @@ const PAGE_DOCUMENT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a
  * The global id of a new document the page named with its own document id (a random UUID the
  * page made for the order it holds): the same id sent again finds the document stored.
  */
+/** Why a document id stored under another order is refused. */
+export const OTHER_ORDER_UNDER_ID =
+  'This document id belongs to another stored order: nothing was saved. Save the order again as a new one';
+
+const idList = (value: unknown): string[] => {
+  let list = value;
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return [];
+    }
+  }
+  return Array.isArray(list) ? list.map(String) : [];
+};
+
+/**
+ * Whether the sale stored under a document id is the order sent again: of the same kind and
+ * customer, with the same lines (the page's own line ids, which no other order carries).
+ */
+async function sameOrder(
+  db: WriterContext['db'],
+  held: JsonMap,
+  doc: SaleDocument,
+  txn: Txn,
+): Promise<boolean> {
+  if ((held.mode ?? '') !== modeOf(doc)) return false;
+  if ((held.customer_ref ?? null) !== (doc.customer?.ref || null)) return false;
+  const lineIds = idList(held.transaction_ref);
+  if (lineIds.length !== doc.items.length) return false;
+  if (lineIds.length === 0) return true;
+  const stored = await db.directQuery(
+    `SELECT uid FROM item_transactions WHERE global_id IN (${lineIds.map(() => '?').join(', ')})`,
+    lineIds,
+    { txn },
+  );
+  const storedUids = stored.map((row) => String(row.uid ?? '')).sort();
+  const sentUids = doc.items.map((line) => line.uid ?? '').sort();
+  return JSON.stringify(storedUids) === JSON.stringify(sentUids);
+}
+
 export function pageDocumentGlobalId(documentId: string): string {
   if (!PAGE_DOCUMENT_ID.test(documentId)) throw new ArgumentError('The document id must be a UUID');
   return `1#1$${documentId.toLowerCase()}_order`;
@@ -326,6 +367,9 @@ export class SaleStore implements SalePersistence {
             { txn },
           );
           if (held) {
+            // Only the same order sent again gets the stored sale; another order under its id
+            // would be told "saved" while nothing of it was kept.
+            if (!(await sameOrder(db, held, doc, txn))) throw new Error(OTHER_ORDER_UNDER_ID);
             resent = true;
             const { id: _id, ...stored } = withoutNulls(held);
             return stored;

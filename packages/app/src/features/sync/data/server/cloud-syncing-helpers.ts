@@ -309,6 +309,10 @@ export class CloudSyncingHelpers {
         throw new RunFailed('The back office answered the exchange with something not JSON');
       }
       const data = isMap(parsed) && isMap(parsed.data) ? parsed.data : {};
+      if (Array.isArray(data.refused) && data.refused.length > 0) {
+        const said = isMap(parsed) && typeof parsed.message === 'string' ? parsed.message : '';
+        this.#log(`The back office refused entries this terminal sent: ${said}`);
+      }
       const hasMore = isMap(data.pagination) && data.pagination.has_more === true;
       if (!Array.isArray(data.requested_data)) {
         this.#log('no data for saving');

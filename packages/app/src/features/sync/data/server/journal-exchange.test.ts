@@ -208,16 +208,17 @@ describe('applying received entries', () => {
     const versioned = (status: string, syncId: string, name: string, at: number) => {
       const row = status === 'delete' ? {} : { global_id: 'U1', user_name: name };
       const made = entry('end_users', status, syncId, 'U1', row);
-      return { ...made, reference: { ...made.reference, version: `${at}.000000.Z` } };
+      const version = `${String(at).padStart(15, '0')}.000000.Z`;
+      return { ...made, reference: { ...made.reference, version } };
     };
     const written: string[] = [];
     whenRowsReceived(t.db, (rows) => void written.push(...rows.map((row) => row.status)));
     const report = await insertTable(t.db, [
-      versioned('create', 'Z:1', 'First', 179848724000001),
-      versioned('update', 'Z:2', 'Newer', 179848724000003),
-      versioned('update', 'Z:3', 'Older', 179848724000002),
-      versioned('delete', 'Z:4', '', 179848724000005),
-      versioned('update', 'Z:5', 'Back', 179848724000004),
+      versioned('create', 'Z:1', 'First', 1798487240001),
+      versioned('update', 'Z:2', 'Newer', 1798487240003),
+      versioned('update', 'Z:3', 'Older', 1798487240002),
+      versioned('delete', 'Z:4', '', 1798487240005),
+      versioned('update', 'Z:5', 'Back', 1798487240004),
     ]);
     expect(report.outcomes.map(({ outcome }) => outcome)).toEqual([
       'applied',

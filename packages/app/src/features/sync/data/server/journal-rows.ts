@@ -17,6 +17,7 @@ import {
   globalIdHelper,
   JOURNAL_WITH_KEPT_ROWS,
   KEPT_ROW,
+  versionRefusal,
   withKeptRow,
   type LocalDbServices,
   type Txn,
@@ -974,6 +975,12 @@ async function applyEntry(
     return 'refused';
   }
   if (await held.holds(syncId)) return 'held';
+  // A version from beyond every writer's clock would win over every later save here.
+  const beyond = versionRefusal(entry.version, db.nowMs());
+  if (beyond !== undefined) {
+    log(`Skipped the received entry ${syncId} of table ${table}: ${beyond}`);
+    return 'refused';
+  }
   if (!(await knownHere(db, txn, entry, known))) return 'set-aside';
   if (entry.delta && entry.status === 'update') return addDelta(db, txn, entry, entry.delta);
   // A row takes only what is newer than what it holds; a deletion counts as held.

@@ -54,13 +54,34 @@ const banquet = menuItem('BANQUET', 'Banquet', [{ price: 250000.01, taxes: [] }]
  * T1 of four chairs, T2 of two, and the tea in the category Starters); the terminal can be
  * started again on it.
  */
-function seededSettings(options: { seating?: boolean } = {}): Promise<TerminalConfig> {
+function seededSettings(
+  options: { seating?: boolean; customer?: boolean } = {},
+): Promise<TerminalConfig> {
   return seededTerminalSettings('qelvo-cart-', async (db) => {
     const starter = (item: { itemBase?: { globalId?: string } }) =>
       options.seating && item.itemBase?.globalId === 'TEA'
         ? { dept_ref: JSON.stringify(['DEPT-START']) }
         : {};
     await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea, banquet], starter);
+    if (options.customer) {
+      await db.save('end_users', {
+        global_id: 'MEERA',
+        user_name: 'Meera',
+        organization_ref: 'ORG',
+        account_number: 'ACC:MEERA',
+        type_ref: 'customer',
+        is_active: 1,
+      });
+      await db.save('accounts', {
+        global_id: 'ACCOUNT-MEERA',
+        account_number: 'ACC:MEERA',
+        enduser_ref: 'MEERA',
+        main_category_id: 'ACCMAINCAT001',
+        label: 'CRM',
+        is_active: 1,
+        balance: 0,
+      });
+    }
     if (options.seating) {
       await storeLayout(db, hallLayout());
       await db.save('item_department', {
@@ -93,7 +114,7 @@ async function onCart(
   viewport: { width: number; height: number },
   path: string,
   run: (page: Page, settings: TerminalConfig) => Promise<void>,
-  options: { seating?: boolean } = {},
+  options: { seating?: boolean; customer?: boolean } = {},
 ): Promise<void> {
   const settings = await seededSettings(options);
   const terminal = await start(settings);
@@ -578,6 +599,59 @@ describe.each([
       ).toContain('Payment Reference Added to "Cash"');
       expect(await seriousAxeViolations(page)).toEqual([]);
     });
+  });
+});
+
+describe('a customer at the wide till', () => {
+  it('is chosen in the cart heading and owes what the pay panel leaves as due', async () => {
+    await onCart(
+      { width: 1280, height: 800 },
+      '/sales/order?type=Dine-In',
+      async (page, settings) => {
+        await tapInReach(page.getByRole('button', { name: /^Masala Tea/ }));
+        const card = page.getByRole('button', { name: 'Customer', exact: true });
+        await card.press('Enter');
+        const popup = page.getByRole('dialog', { name: 'Choose the customer' });
+        // The search box takes the keys as the pop-up opens.
+        await poll(() =>
+          popup
+            .getByRole('textbox', { name: 'Search' })
+            .evaluate((el) => el === document.activeElement),
+        ).toBe(true);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        await tapInReach(popup.getByRole('option', { name: /Meera/ }));
+        await poll(() => popup.count()).toBe(0);
+        await poll(() => page.getByRole('button', { name: 'Meera', exact: true }).count()).toBe(1);
+
+        await tapInReach(page.locator('[data-key="pay_now"]'));
+        await poll(() => page.getByLabel('Amount Cash').inputValue()).toBe('21');
+        // Still the customer's own card on the payment tab.
+        expect(await page.getByRole('button', { name: 'Meera', exact: true }).count()).toBe(1);
+        await page.getByLabel('Amount Cash').fill('10');
+        await poll(() => page.getByTestId('balance').textContent()).toBe('₹ 11');
+        const due = page.getByRole('checkbox', { name: 'Add ₹ 11 as due ?' });
+        await due.check();
+        await poll(() => due.isChecked()).toBe(true);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        await tapInReach(page.locator('[data-key="proceed_to_pay"]'));
+        const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+        await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
+        expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 10.00');
+
+        const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+        // Meera owes the 11 the cash left: the sale is hers, 21 billed and 10 paid.
+        const sale = file
+          .prepare(
+            `SELECT customer_ref, total_amount,
+               json_extract(more_details, '$.payment_breakdown.total_paid') AS paid
+             FROM trading WHERE mode = 'sales'`,
+          )
+          .get();
+        file.close();
+        expect(sale).toEqual({ customer_ref: 'MEERA', total_amount: 21, paid: 10 });
+      },
+      { customer: true },
+    );
   });
 });
 

@@ -75,7 +75,7 @@ describe('invoice layout', () => {
     expect(plain).toContain('Tax Number: 32ABCDE');
     expect(plain).toContain('₹ 12.50');
     expect(plain).toContain('₹ 150.00');
-    expect(plain).toContain('-₹ 10.00');
+    expect(plain).toContain('₹ -10.00');
     expect(plain).toContain('₹ 25.00');
     expect(plain).toContain('Terms & Conditions');
   });
@@ -84,7 +84,7 @@ describe('invoice layout', () => {
     [5, '5'],
     ['5.0', '5'],
     ['12.5', '₹ 12.50'],
-    ['1500.5', '₹ 1,500.50'],
+    ['1500.5', '₹ 1500.50'],
     [12.5, '12.5'],
     ['Masala', 'Masala'],
   ])('item cell %j prints %s', (value, text) => {
@@ -93,8 +93,8 @@ describe('invoice layout', () => {
 
   it.each([
     ['150.00', '₹ 150.00'],
-    ['-10.00', '-₹ 10.00'],
-    ['1234567.5', '₹ 12,34,567.50'],
+    ['-10.00', '₹ -10.00'],
+    ['1234567.5', '₹ 1234567.50'],
     [3, '3'],
     [2.5, '₹ 2.50'],
     ['n/a', 'n/a'],
@@ -205,9 +205,9 @@ describe('report and counter layouts', () => {
     expect(plain).not.toContain(' From ');
     expect(plain).toContain('Ulvane cafe');
     for (const text of [
-      '₹ 1,500.00',
-      '₹ 1,200.00',
-      '₹ 300.00',
+      '₹1500.00',
+      '₹1200.00',
+      '₹300.00',
       'Unknown',
       '1d 0h 5m',
       '16/12/2026 09:30 AM',
@@ -252,10 +252,8 @@ describe('report and counter layouts', () => {
   });
 
   it('an empty counter shows its zero values', () => {
-    const rows = Object.fromEntries(
-      counterRows({}, '₹', 2).map(([label, value]) => [label, value]),
-    );
-    expect(rows['Opening Amount']).toBe('₹ 0.00');
+    const rows = Object.fromEntries(counterRows({}, '₹').map(([label, value]) => [label, value]));
+    expect(rows['Opening Amount']).toBe('₹0.00');
     expect(rows['Ended on']).toBe('0.0');
     expect(rows['Counter closed in']).toBe('0m');
   });
@@ -352,12 +350,14 @@ describe('money figures', () => {
       { currencySymbol: money.symbol, roundOffDigits: money.digits, ...extra },
     );
 
-  // Totals and summaries are written as the rows' money texts: grouped, the settings' decimals.
+  // Totals and summaries beside the tables: the symbol, a blank and exactly the settings'
+  // decimals, without grouping; the counter table's symbol stands close, at two decimals. A
+  // statement's totals are written as its rows are, in the screens' money.
   it.each<[string, ExportJob, string]>([
     [
       'the item totals row',
       { kind: 'documentPdf', job: invoice({ manualTotals: { price: 2000 } }) },
-      '₹ 2,000.00',
+      '₹ 2000.00',
     ],
     [
       'the item totals row in another currency',
@@ -365,7 +365,7 @@ describe('money figures', () => {
         kind: 'documentPdf',
         job: invoice({ manualTotals: { price: 2000 } }, { symbol: 'KD', digits: 3 }),
       },
-      'KD 2,000.000',
+      'KD 2000.000',
     ],
     [
       'a statement totals row',
@@ -381,7 +381,7 @@ describe('money figures', () => {
     [
       'a document summary',
       { kind: 'documentPdf', job: invoice({ summary: [{ Total: '2000.5' }] }) },
-      '₹ 2,000.50',
+      '₹ 2000.50',
     ],
     [
       'the counter table',
@@ -403,7 +403,7 @@ describe('money figures', () => {
           },
         ),
       },
-      'KD 2,500.000',
+      'KD2500.00',
     ],
     [
       'a list report summary',
@@ -417,7 +417,21 @@ describe('money figures', () => {
           decimalPlaces: 2,
         },
       },
-      '₹ 2,000.50',
+      '₹ 2000.50',
+    ],
+    [
+      'a list report summary at its own one decimal',
+      {
+        kind: 'listPdf',
+        data: {
+          headers: ['item'],
+          rows: [{ item: 'Tea' }],
+          summary: { grand_total: 12.34 },
+          currencyPrefix: '₹',
+          decimalPlaces: 1,
+        },
+      },
+      '₹ 12.3',
     ],
     [
       'the purchase totals',
@@ -442,8 +456,6 @@ describe('money figures', () => {
       'To Pay: ₹ 2,000.00',
     ],
   ])('%s reads %s', async (_what, job, text) => {
-    const plain = await plainOf(job);
-    expect(plain).toContain(text);
-    expect(plain).not.toMatch(/\d{4}\.\d/);
+    expect(await plainOf(job)).toContain(text);
   });
 });

@@ -1,5 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentExport, HeaderData, PurchaseExport } from '../../records/export-records.ts';
+import { CounterClosingModel, DateTime, PaymentMethod } from '@qelvo/core';
+import type {
+  DocumentExport,
+  ExportRow,
+  HeaderData,
+  PurchaseExport,
+} from '../../records/export-records.ts';
 import { readPdf, textNamed } from '../../test-support/pdf-reader.ts';
 import {
   counterRows,
@@ -218,6 +224,30 @@ describe('report and counter layouts', () => {
     expect(textNamed(pages[0]!, 'Counter closed in')).toBeDefined();
   });
 
+  it('reads back an open counter with whole dates, "N/A" for its end and its money', async () => {
+    const open = new CounterClosingModel({
+      opening_date: DateTime.parse('2026-12-29T05:03:00'),
+      openingAmount: 1500,
+      cashInHand: 2540,
+      paymentMethods: [new PaymentMethod({ name: 'Cash', value: 1040 })],
+    }).toJson() as ExportRow;
+    const { pages } = await pagesOf(
+      documentJob(
+        { title: 'Counter', documentType: 'Counter Closing Report' },
+        { rows: [open], columns: ['opening_date', 'cash_in_hand', 'opening_amount'] },
+      ),
+    );
+    const page = pages[0]!;
+    const valueOf = (label: string) => {
+      const row = textNamed(page, label);
+      return page.texts.find((t) => Math.abs(t.top - row.top) < 1 && t.x > row.x + 50)?.str;
+    };
+    expect(
+      ['Opening Amount', 'Started on', 'Ended on', 'Cash', 'Cash in hand'].map(valueOf),
+    ).toEqual(['₹1500.00', '29/12/2026 05:03 AM', 'N/A', '₹1040.00', '₹2540.00']);
+    expect(page.plain).not.toMatch(/\b\d+\.0\b/);
+  });
+
   it('a report with no dates names them "N/A"; the plain table prints lists as text', async () => {
     const { pages } = await pagesOf(
       documentJob(
@@ -254,7 +284,7 @@ describe('report and counter layouts', () => {
   it('an empty counter shows its zero values', () => {
     const rows = Object.fromEntries(counterRows({}, '₹').map(([label, value]) => [label, value]));
     expect(rows['Opening Amount']).toBe('₹0.00');
-    expect(rows['Ended on']).toBe('0.0');
+    expect(rows['Ended on']).toBe('N/A');
     expect(rows['Counter closed in']).toBe('0m');
   });
 

@@ -110,9 +110,13 @@ const counterMoney = (amount: number, symbol: string) =>
 export function counterValueText(record: ExportRow, key: string, symbol: string): string {
   if (key === 'duration') return formattedTimeDifference(record);
   const value = record[key];
+  // A counter still open has no closing date: its row says so rather than print a number.
+  if (key.includes('date')) {
+    const text = value === undefined || value === null ? '' : textOf(value);
+    return dateText(text, 'dd/MM/yyyy hh:mm a') ?? (text || 'N/A');
+  }
   const text = value === undefined ? '0.0' : textOf(value);
   if (text === '') return text;
-  if (key.includes('date')) return dateText(text, 'dd/MM/yyyy hh:mm a') ?? text;
   if (isNumericColumn(key)) {
     const number = decimalOf(text);
     return number === undefined ? text : counterMoney(number, symbol);

@@ -14,6 +14,7 @@ import {
 import { ConfigRepository } from '@qelvo/core/server';
 import { decodeTicket, ticketLines } from '../../printing/test-support/escpos-decoder.ts';
 import { printerNet, startFakePrinter } from '../../printing/test-support/fake-printer.ts';
+import { saveMeera } from '../../accounts/test-support/browser-accounts.ts';
 import { hallLayout, storeLayout } from '../../tables/test-support/dine-in-fixture.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
@@ -63,25 +64,7 @@ function seededSettings(
         ? { dept_ref: JSON.stringify(['DEPT-START']) }
         : {};
     await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea, banquet], starter);
-    if (options.customer) {
-      await db.save('end_users', {
-        global_id: 'MEERA',
-        user_name: 'Meera',
-        organization_ref: 'ORG',
-        account_number: 'ACC:MEERA',
-        type_ref: 'customer',
-        is_active: 1,
-      });
-      await db.save('accounts', {
-        global_id: 'ACCOUNT-MEERA',
-        account_number: 'ACC:MEERA',
-        enduser_ref: 'MEERA',
-        main_category_id: 'ACCMAINCAT001',
-        label: 'CRM',
-        is_active: 1,
-        balance: 0,
-      });
-    }
+    if (options.customer) await saveMeera(db);
     if (options.seating) {
       await storeLayout(db, hallLayout());
       await db.save('item_department', {
@@ -649,6 +632,28 @@ describe('a customer at the wide till', () => {
           .get();
         file.close();
         expect(sale).toEqual({ customer_ref: 'MEERA', total_amount: 21, paid: 10 });
+      },
+      { customer: true },
+    );
+  });
+});
+
+describe('a customer at the phone till', () => {
+  it('is chosen from the pay panel at 390 and the sale is hers', async () => {
+    await onCart(
+      { width: 390, height: 844 },
+      '/sales/order?type=Dine-In',
+      async (page) => {
+        await tapInReach(page.getByRole('button', { name: /^Masala Tea/ }));
+        await tapInReach(page.getByRole('link', { name: 'View Cart' }));
+        await tapInReach(page.locator('[data-key="pay_now"]'));
+        const panel = page.getByRole('dialog', { name: 'Payment' });
+        await tapInReach(panel.getByRole('button', { name: 'No customer selected' }));
+        const search = page.getByRole('dialog', { name: 'Choose the customer' });
+        await tapInReach(search.getByRole('option', { name: /Meera/ }));
+        await poll(() => search.count()).toBe(0);
+        await poll(() => panel.getByRole('button', { name: 'Meera' }).count()).toBe(1);
+        expect(await seriousAxeViolations(page)).toEqual([]);
       },
       { customer: true },
     );

@@ -638,6 +638,45 @@ describe('a customer at the wide till', () => {
   });
 });
 
+describe('a delivery customer at the wide till', () => {
+  it('is removed with the address after "Delete Address", and kept on "Cancel"', async () => {
+    await onCart(
+      { width: 1280, height: 800 },
+      '/sales/order?type=Delivery',
+      async (page) => {
+        await tapInReach(page.getByRole('button', { name: /^Ginger Tea/ }));
+        await tapInReach(page.getByRole('button', { name: 'Customer', exact: true }));
+        const popup = page.getByRole('dialog', { name: 'Choose the customer' });
+        await tapInReach(popup.getByRole('option', { name: /Meera/ }));
+        await poll(() => popup.count()).toBe(0);
+        await tapInReach(page.getByRole('button', { name: /^Add .*Address/ }));
+        const form = page.getByRole('form', { name: 'Delivery Details' });
+        await form.getByLabel('Delivery address').pressSequentially('12, Main Road');
+        await tapInReach(page.getByRole('button', { name: 'Back' }));
+        await tapInReach(page.getByRole('button', { name: 'Cancel' }));
+        await poll(() => form.count()).toBe(0);
+
+        const ask = page.getByRole('dialog', { name: 'Delete Address' });
+        await tapInReach(page.getByRole('button', { name: 'Remove customer' }));
+        await tapInReach(ask.getByRole('button', { name: 'Cancel' }));
+        await poll(() => ask.count()).toBe(0);
+        expect(await page.getByRole('button', { name: 'Meera', exact: true }).count()).toBe(1);
+        await tapInReach(page.getByRole('button', { name: 'Remove customer' }));
+        await tapInReach(ask.getByRole('button', { name: 'Delete' }));
+        await poll(() => page.getByRole('button', { name: 'Customer', exact: true }).count()).toBe(
+          1,
+        );
+        // Nothing opened behind the question, and the address went with the customer.
+        expect(await popup.count()).toBe(0);
+        await poll(() => page.getByRole('button', { name: 'Add Delivery Address' }).count()).toBe(
+          1,
+        );
+      },
+      { customer: true },
+    );
+  });
+});
+
 describe('a customer at the phone till', () => {
   it('is chosen from the pay panel at 390 and the sale is hers', async () => {
     await onCart(

@@ -10,9 +10,12 @@ import {
   useContainer,
   useWatch,
 } from '@qelvo/ui';
+import { cartVmProvider } from '../../vm/cart-state.ts';
+import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { salesVM } from '../../vm/sales-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { CustomerSearch, loadAllCustomers } from '../new-order/customer-search.tsx';
+import { clearAddress, DeleteAddressDialog, deliveryEntered } from './delivery.tsx';
 
 const CARD_HINT = 'Add, select or search customer for this sale.';
 const SEARCH_LABEL = 'Choose the customer';
@@ -49,8 +52,17 @@ function FocusedSearch(props: { onClose: () => void }) {
 function CustomerCard(props: { onTap?: () => void; expanded?: boolean }) {
   const container = useContainer();
   const held = useWatch(tradingVmProvider).value?.data;
+  const salesType = useWatch(cartVmProvider).salesType;
+  const [asking, setAsking] = useState(false);
   const customer = held?.customer;
   const name = customer?.user_name ?? 'Customer';
+  const trading = () => container.read(tradingVmProvider.notifier);
+  // A delivery's entered address goes with its customer, after asking.
+  const remove = () => {
+    if (salesType === 'Delivery' && deliveryEntered(container.read(newSalesVmProvider)))
+      setAsking(true);
+    else void trading().selectCustomer(undefined);
+  };
   return (
     <span
       style={{
@@ -96,10 +108,19 @@ function CustomerCard(props: { onTap?: () => void; expanded?: boolean }) {
       {customer && held?.status === TransactionStatus.current && (
         // Removing the customer opens nothing.
         <span onClick={(event) => event.stopPropagation()} style={{ display: 'inline-flex' }}>
-          <CustomButton
-            ariaLabel="Remove customer"
-            onTap={() => void container.read(tradingVmProvider.notifier).selectCustomer(undefined)}
-            icon={<CloseIcon />}
+          <CustomButton ariaLabel="Remove customer" onTap={remove} icon={<CloseIcon />} />
+        </span>
+      )}
+      {asking && (
+        // The question's taps stay its own: they open no customer search behind it.
+        <span onClick={(event) => event.stopPropagation()}>
+          <DeleteAddressDialog
+            onCancel={() => setAsking(false)}
+            onDelete={() => {
+              setAsking(false);
+              trading().modifyTradingModel(clearAddress(container.read(newSalesVmProvider)));
+              void trading().selectCustomer(undefined);
+            }}
           />
         </span>
       )}

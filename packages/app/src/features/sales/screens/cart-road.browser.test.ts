@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   AddonModel,
@@ -585,6 +585,15 @@ describe.each([
   });
 });
 
+/** Opens the customer search from the control and picks Meera; answers the search, closed. */
+async function chooseMeera(page: Page, opener: Locator): Promise<Locator> {
+  await tapInReach(opener);
+  const search = page.getByRole('dialog', { name: 'Choose the customer' });
+  await tapInReach(search.getByRole('option', { name: /Meera/ }));
+  await poll(() => search.count()).toBe(0);
+  return search;
+}
+
 describe('a customer at the wide till', () => {
   it('is chosen in the cart heading and owes what the pay panel leaves as due', async () => {
     await onCart(
@@ -645,10 +654,10 @@ describe('a delivery customer at the wide till', () => {
       '/sales/order?type=Delivery',
       async (page) => {
         await tapInReach(page.getByRole('button', { name: /^Ginger Tea/ }));
-        await tapInReach(page.getByRole('button', { name: 'Customer', exact: true }));
-        const popup = page.getByRole('dialog', { name: 'Choose the customer' });
-        await tapInReach(popup.getByRole('option', { name: /Meera/ }));
-        await poll(() => popup.count()).toBe(0);
+        const popup = await chooseMeera(
+          page,
+          page.getByRole('button', { name: 'Customer', exact: true }),
+        );
         await tapInReach(page.getByRole('button', { name: /^Add .*Address/ }));
         const form = page.getByRole('form', { name: 'Delivery Details' });
         await form.getByLabel('Delivery address').pressSequentially('12, Main Road');
@@ -687,10 +696,7 @@ describe('a customer at the phone till', () => {
         await tapInReach(page.getByRole('link', { name: 'View Cart' }));
         await tapInReach(page.locator('[data-key="pay_now"]'));
         const panel = page.getByRole('dialog', { name: 'Payment' });
-        await tapInReach(panel.getByRole('button', { name: 'No customer selected' }));
-        const search = page.getByRole('dialog', { name: 'Choose the customer' });
-        await tapInReach(search.getByRole('option', { name: /Meera/ }));
-        await poll(() => search.count()).toBe(0);
+        await chooseMeera(page, panel.getByRole('button', { name: 'No customer selected' }));
         await poll(() => panel.getByRole('button', { name: 'Meera' }).count()).toBe(1);
         expect(await seriousAxeViolations(page)).toEqual([]);
       },

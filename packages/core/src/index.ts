@@ -123,7 +123,7 @@ export {
   formattedInt,
   toDoubleFromMoney,
 } from './helpers/number-texts.ts';
-export { formatAmount, moneyText } from './helpers/money-texts.ts';
+export { formatAmount, moneyText, plainMoneyText } from './helpers/money-texts.ts';
 export {
   TimeOfDay,
   formatTimeOfDay,

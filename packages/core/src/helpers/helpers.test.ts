@@ -3,6 +3,7 @@ import { DateTime } from '../records/kit/date-time.ts';
 import { CommonTableHelper } from './common-table-helper.ts';
 import { formatDataType, formatDataTypeBasic } from './display-text.ts';
 import { MorvaHelper } from './morva-helper.ts';
+import { plainMoneyText } from './money-texts.ts';
 import { formatDouble, formatWithSign, formattedInt, toDoubleFromMoney } from './number-texts.ts';
 import { roundOff, setRoundOffDigits } from './round-off.ts';
 import { toFullTitleCase, toShortCode, toTitleCase, generateRandomString } from './text-casing.ts';
@@ -34,6 +35,21 @@ describe('rounding money', () => {
     expect(roundOff(1.23456)).toBe(1.235);
     expect(() => setRoundOffDigits(21)).toThrow(RangeError);
     expect(() => roundOff(1, { digits: -1 })).toThrow(RangeError);
+  });
+});
+
+describe('money in exported documents', () => {
+  it.each([
+    [1500.5, '₹', 2, {}, '₹ 1500.50'],
+    [-10, '₹', 2, {}, '₹ -10.00'],
+    [12.34, '₹', 1, {}, '₹ 12.3'],
+    [1234567.5, 'KD', 3, {}, 'KD 1234567.500'],
+    [1500, '₹', 2, { tight: true }, '₹1500.00'],
+    [-0.001, '₹', 2, {}, '₹ 0.00'],
+    [25, '', 2, {}, '25.00'],
+    [Number.NaN, '₹', 2, {}, '₹ 0.00'],
+  ])('%d in %s at %i decimals %j reads %s', (amount, symbol, digits, options, text) => {
+    expect(plainMoneyText(amount, symbol, digits, options)).toBe(text);
   });
 });
 

@@ -58,3 +58,23 @@ export function moneyText(amount: number, symbol: string, digits: number): strin
   const text = symbol === '' ? number : `${symbol} ${number}`;
   return isNegative(amount, max) ? `-${text}` : text;
 }
+
+/**
+ * An amount as the exported documents print it beside their tables: the symbol, a blank (none
+ * when `tight`) and the amount rounded to exactly `digits` decimals as the screens round it, without
+ * digit grouping; a minus stands after the symbol: ₹ 1500.50, ₹ -10.00, ₹ 12.3 at one decimal,
+ * ₹1500.00 tight. Without a symbol the amount stands alone.
+ */
+export function plainMoneyText(
+  amount: number,
+  symbol: string,
+  digits: number,
+  options: { tight?: boolean } = {},
+): string {
+  const places = Math.min(Math.max(Math.trunc(Number.isFinite(digits) ? digits : 2), 0), 20);
+  const value = Number.isFinite(amount) ? amount : 0;
+  const whole = Math.abs(value).toFixed(places);
+  const number = isNegative(value, places) ? `-${whole}` : whole;
+  if (symbol === '') return number;
+  return options.tight ? `${symbol}${number}` : `${symbol} ${number}`;
+}

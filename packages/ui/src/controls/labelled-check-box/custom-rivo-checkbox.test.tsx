@@ -18,7 +18,7 @@ describe('the labelled check box', () => {
     expect((box as HTMLInputElement).checked).toBe(value);
   });
 
-  it('keeps leading spaces, uses the small body text without a style, and ignores label taps', () => {
+  it('keeps leading spaces, uses the small body text without a style, and ticks on its words', () => {
     const changed = vi.fn();
     render(<CustomRivoCheckbox label="  Not for sale" value={false} onChanged={changed} />);
     const label = screen.getByText('Not for sale', { exact: false });
@@ -26,7 +26,7 @@ describe('the labelled check box', () => {
     expect(label.style.whiteSpace).toBe('pre');
     expect(label.style.fontSize).toBe('12px');
     fireEvent.click(label);
-    expect(changed).not.toHaveBeenCalled();
+    expect(changed).toHaveBeenCalledWith(true);
   });
 
   it('takes the given style', () => {

@@ -1,4 +1,4 @@
-import { useId, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 
 /** The theme's small body text, the label's style when none is given. */
 export const SMALL_BODY_STYLE: CSSProperties = Object.freeze({ fontSize: 12, fontWeight: 400 });
@@ -15,22 +15,18 @@ export interface CustomRivoCheckboxProps {
 
 /**
  * A check box with its label to the right, as wide as it needs. It keeps no state: the caller
- * rebuilds it with the new value. Only the box toggles; the label is plain text.
+ * rebuilds it with the new value. A tap on the words ticks the box as a tap on the box does.
  */
 export function CustomRivoCheckbox(props: CustomRivoCheckboxProps) {
-  const labelId = useId();
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
+    <label style={{ display: 'inline-flex', alignItems: 'center', gap: 2, cursor: 'pointer' }}>
       <input
         type="checkbox"
-        aria-labelledby={labelId}
         checked={props.value}
         onChange={() => props.onChanged(!props.value)}
         style={{ margin: 0, accentColor: 'var(--qelvo-primary)' }}
       />
-      <span id={labelId} style={{ whiteSpace: 'pre', ...(props.style ?? SMALL_BODY_STYLE) }}>
-        {props.label}
-      </span>
-    </span>
+      <span style={{ whiteSpace: 'pre', ...(props.style ?? SMALL_BODY_STYLE) }}>{props.label}</span>
+    </label>
   );
 }

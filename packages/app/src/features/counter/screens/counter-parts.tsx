@@ -27,7 +27,7 @@ import {
   formatMoney,
   useIsWide,
 } from '../../shared-controls/index.ts';
-import { changeLine, elapsedDays, minorText } from '../helpers/counter-money.ts';
+import { changeLine, elapsedDays } from '../helpers/counter-money.ts';
 import { endedOnText, startedOnText } from '../helpers/counter-dates.ts';
 import '../backend-services.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
@@ -627,7 +627,7 @@ export function DenominationLines({
       >
         {counterNoteValues.map((note) => {
           const n = counts.get(note) ?? 0;
-          const label = `${note}.0`;
+          const label = String(note);
           return (
             <li
               key={note}
@@ -676,7 +676,7 @@ export function DenominationLines({
                   variant="outlined"
                 />
               )}
-              <span style={{ marginLeft: 'auto' }}>{minorText(note * n * 100)}</span>
+              <span style={{ marginLeft: 'auto' }}>{money(note * n)}</span>
             </li>
           );
         })}
@@ -690,7 +690,7 @@ export function DenominationLines({
         </div>
         <div>
           <div>Balance</div>
-          <strong data-testid="count-balance">{minorText(vm.balanceOf(counts))}</strong>
+          <strong data-testid="count-balance">{money(vm.balanceOf(counts) / 100)}</strong>
         </div>
       </div>
     </>

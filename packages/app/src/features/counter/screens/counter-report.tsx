@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { CounterClosingModel } from '@qelvo/core';
+import { DateTimeExt, DateType, type CounterClosingModel } from '@qelvo/core';
 import { useContainer, useNotifier, useWatch, CustomButton, ShareIcon } from '@qelvo/ui';
 import { CounterClosingHelper } from '../../export/index.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
@@ -10,8 +10,9 @@ import { ClosingDialog } from './counter-dialogs.tsx';
 import { money, useCounterLoad } from './counter-parts.tsx';
 
 const FILTERS = ['Today', 'Weekly', 'Monthly', 'Yearly', 'All'];
+// One date form with the counter's exports: 29/12/2026 05:03 AM.
 const when = (c: CounterClosingModel, key: 'opening_date' | 'closingDate') =>
-  c[key]?.toDate().toLocaleString() ?? '';
+  DateTimeExt.parseString(c[key], DateType.dMyhma) ?? '';
 
 /** The closed counters of a period: a table on wide windows, tiles on phones. */
 export function CounterClosingReport() {

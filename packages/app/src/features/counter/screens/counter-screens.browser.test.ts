@@ -116,7 +116,10 @@ describe('the counter at a wide window', () => {
         await tapInReach(count.getByRole('button', { name: `One ${note} note more` }));
       }
       expect(await count.getByTestId('counted-total').textContent()).toBe('750');
-      expect(await count.getByTestId('count-balance').textContent()).toBe('0.0');
+      expect(await count.getByTestId('count-balance').textContent()).toBe('₹ 0.00');
+      // Notes by their value, each line's sum as money.
+      const fives = count.getByRole('listitem').filter({ has: page.getByLabel('Count of 500') });
+      expect(await fives.textContent()).toBe('500x₹ 500.00');
       await tapInReach(count.getByRole('button', { name: 'Save' }));
       await tapInReach(dialog.getByRole('button', { name: 'Close Counter' }));
       await expect.poll(() => notice(page)).toBe('Counter Closed 🎉: Counter closed successfully');
@@ -129,6 +132,11 @@ describe('the counter at a wide window', () => {
       await page.goto(url(terminal, '/reports/sales-reports/counter_closing_report'));
       const table = page.getByRole('table', { name: 'Closed counters' });
       await expect.poll(() => table.getByRole('row').count()).toBe(2);
+      // Both dates in the one form the counter's exports print.
+      const dates = await table.getByRole('row').nth(1).getByRole('cell').allTextContents();
+      expect(dates.slice(0, 2).every((d) => /^\d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M$/.test(d))).toBe(
+        true,
+      );
       await tapInReach(table.getByRole('row').nth(1));
       const view = page.getByRole('dialog', { name: 'Counter Closing' });
       await expect
@@ -217,7 +225,7 @@ describe('the counter at a narrow window', () => {
       for (const note of [500, 200, 50]) {
         await tapInReach(page.getByRole('button', { name: `Add a ${note} note` }));
       }
-      expect(await page.getByTestId('count-balance').textContent()).toBe('0.0');
+      expect(await page.getByTestId('count-balance').textContent()).toBe('₹ 0.00');
       await tapInReach(page.getByRole('button', { name: 'Save' }));
       // "Save" closes the counter and leaves the count and the closing screen.
       await page.waitForURL((at) => at.pathname === '/counter');

@@ -12,7 +12,7 @@ import {
   TranslateText,
   usePush,
 } from '@qelvo/ui';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { useWindowWidth } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import type { PlatformSummary } from '../data/server/platform-service.ts';
@@ -184,6 +184,7 @@ function StatusStrip(props: { summary: PlatformSummary; onChanged(): void }) {
   const live = usePush('swiggy-status');
   const state = live ?? summary.state;
   const [busy, setBusy] = useState(false);
+  const switchId = useId();
   const ok = 'ok' in state ? state.ok : state.status === 'success';
   if (state.connected === false || (state.connected === undefined && !ok)) {
     return (
@@ -233,7 +234,7 @@ function StatusStrip(props: { summary: PlatformSummary; onChanged(): void }) {
       <span style={{ color: good ? '#146c2e' : '#b00020' }}>
         {good ? <CheckIcon /> : <ErrorIcon />}
       </span>
-      <span style={{ flex: 1 }}>
+      <label htmlFor={switchId} style={{ flex: 1 }}>
         <strong style={{ color: good ? '#146c2e' : '#b00020' }}>{line1}</strong>
         <br />
         <small>
@@ -241,8 +242,9 @@ function StatusStrip(props: { summary: PlatformSummary; onChanged(): void }) {
             ? 'The restaurant is currently open and can receive orders'
             : 'The restaurant is currently closed and cannot receive orders'}
         </small>
-      </span>
+      </label>
       <CheckBox
+        id={switchId}
         role="switch"
         aria-label="Listen for Swiggy orders"
         checked={active}

@@ -11,7 +11,15 @@ import {
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import {
   CustomDottedContainer,
   CustomSwitchWidget,
@@ -296,12 +304,23 @@ function OptionCard(props: {
         padding: '8px 12px',
         marginBottom: 8,
       };
+  const id = useId();
   return (
     <div style={style}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ fontSize: 14, opacity: props.control ? 0.6 : 1 }}>{props.label}</span>
+        <label
+          htmlFor={props.control ? undefined : id}
+          style={{ fontSize: 14, opacity: props.control ? 0.6 : 1 }}
+        >
+          {props.label}
+        </label>
         {props.control ?? (
-          <CustomSwitchWidget value={props.on} onChanged={props.onChanged} label={props.label} />
+          <CustomSwitchWidget
+            id={id}
+            value={props.on}
+            onChanged={props.onChanged}
+            label={props.label}
+          />
         )}
       </div>
       {props.on && props.children}
@@ -315,6 +334,7 @@ function TextPanel(props: { textKey: 'upi_id' | 'greeting_text'; wide: boolean }
   const state = useWatch(printerCustomizationVm);
   const error = state.fieldErrors[props.textKey];
   const upi = props.textKey === 'upi_id';
+  const amountId = useId();
   const width = props.wide ? OPTION_WIDTH : '100%';
   return (
     <div style={{ paddingTop: 6 }}>
@@ -345,8 +365,11 @@ function TextPanel(props: { textKey: 'upi_id' | 'greeting_text'; wide: boolean }
             paddingTop: 6,
           }}
         >
-          <span style={{ fontSize: 14 }}>Enable Amount</span>
+          <label htmlFor={amountId} style={{ fontSize: 14 }}>
+            Enable Amount
+          </label>
           <CustomSwitchWidget
+            id={amountId}
             label="Enable Amount"
             value={state.design?.invoice?.amount_enable !== undefined}
             onChanged={() => vm.changeInvoiceRadioSwitch('amount_enable')}

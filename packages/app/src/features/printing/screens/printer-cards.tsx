@@ -302,7 +302,7 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
         width={'100%'}
         child={
           <>
-            <span>
+            <span style={{ textAlign: 'left', minWidth: 0 }}>
               <strong style={{ display: 'block', fontSize: wide ? 18 : 15 }}>
                 <TranslateText text={content.title ?? ''} />
               </strong>
@@ -311,7 +311,16 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
               </span>
               {/* The printer the role has now, so a folded card still says what it prints on. */}
               {chosen && (
-                <span style={{ display: 'block', fontSize: 13, fontWeight: 600, marginTop: 2 }}>
+                <span
+                  data-testid="chosen-printer"
+                  style={{
+                    display: 'block',
+                    fontSize: 13,
+                    fontWeight: 600,
+                    marginTop: 2,
+                    overflowWrap: 'anywhere',
+                  }}
+                >
                   {chosen}
                 </span>
               )}
@@ -320,7 +329,10 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
           </>
         }
         variant="outlined"
-        placement={{ justifyContent: 'space-between' }}
+        // Title, description and the chosen printer stand in lines of their own, none cut off.
+        height="auto"
+        padding="8px 10px"
+        spread
       />
       {open && (
         <div style={{ display: 'grid', gap: 16, marginTop: 16 }}>

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { decodeTicket } from '../test-support/escpos-decoder.ts';
@@ -11,6 +11,20 @@ const NET = printerNet(43);
 const printers = loopbackPrinters(NET, [21]);
 
 const notice = (page: Page) => page.getByRole('status', { name: 'Notice' }).last();
+
+/** Whether the text stands whole inside the box: nothing of it cut off at any edge. */
+async function shownWhole(text: Locator, box: Locator): Promise<boolean> {
+  const [inner, outer] = [await text.boundingBox(), await box.boundingBox()];
+  if (!inner || !outer) return false;
+  const clipped = await text.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+  return (
+    !clipped &&
+    inner.y >= outer.y &&
+    inner.x >= outer.x &&
+    inner.y + inner.height <= outer.y + outer.height + 0.5 &&
+    inner.x + inner.width <= outer.x + outer.width + 0.5
+  );
+}
 
 describe.each([
   ['wide', 1280, '/settings/printers'],
@@ -87,24 +101,39 @@ describe.each([
       expect(events.filter((e) => e.kind === 'cut')).toHaveLength(3);
       await expect.poll(() => notice(page).textContent()).toContain('Kot test print success');
 
+      // The invoice takes the same printer.
+      const invoiceCard = page.getByRole('region', { name: 'Invoice Printer' });
+      await invoiceCard.getByRole('button', { name: /Invoice Printer/ }).click();
+      await invoiceCard
+        .getByRole('combobox', { name: 'Printer', exact: true })
+        .selectOption({ label: `${NET}.21 - Network / Wifi` });
+
       // Wide: the heading saves every role; narrow: the open card's own Save.
       const save =
         layout === 'wide'
           ? page.getByRole('button', { name: 'Save', exact: true })
-          : kot.getByRole('button', { name: 'Save' });
+          : invoiceCard.getByRole('button', { name: 'Save' });
       await save.click();
       await expect.poll(() => notice(page).textContent()).toContain('Settings Saved Successfully');
 
       await page.reload();
       const again = page.getByRole('region', { name: 'KOT Printer' });
-      // Folded, the card names the printer the role prints on; a role without one names none.
+      // Folded, each card keeps its title and names the printer the role prints on, all of it
+      // in sight; a role without one names none.
       await expect
         .poll(() => again.getByRole('button', { name: /KOT Printer/ }).textContent())
         .toContain(`${NET}.21 - Network / Wifi`);
+      for (const title of ['Invoice Printer', 'KOT Printer']) {
+        const head = page.getByRole('region', { name: title }).getByRole('button').first();
+        expect(await shownWhole(head.getByText(title, { exact: true }), head), title).toBe(true);
+        const chosen = head.getByTestId('chosen-printer');
+        expect(await chosen.textContent()).toBe(`${NET}.21 - Network / Wifi`);
+        expect(await shownWhole(chosen, head), title).toBe(true);
+      }
       expect(
         await page
-          .getByRole('region', { name: 'Invoice Printer' })
-          .getByRole('button', { name: /Invoice Printer/ })
+          .getByRole('region', { name: 'Pay Later Printer' })
+          .getByRole('button', { name: /Pay Later Printer/ })
           .textContent(),
       ).not.toContain('Network / Wifi');
       await again.getByRole('button', { name: /KOT Printer/ }).click();
@@ -122,9 +151,9 @@ describe.each([
       ).toBe(true);
 
       // A role without a printer has no test print; its choice of paper changes nothing.
-      const invoice = page.getByRole('region', { name: 'Invoice Printer' });
-      await invoice.getByRole('button', { name: /Invoice Printer/ }).click();
-      expect(await invoice.getByRole('button', { name: 'Send Test Print' }).count()).toBe(0);
+      const payLater = page.getByRole('region', { name: 'Pay Later Printer' });
+      await payLater.getByRole('button', { name: /Pay Later Printer/ }).click();
+      expect(await payLater.getByRole('button', { name: 'Send Test Print' }).count()).toBe(0);
     } finally {
       await close();
     }

@@ -26,6 +26,7 @@ import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { formatMoney, sharePicture, useIsWide } from '../../shared-controls/index.ts';
 import type { RefundKind, ReportRow } from '../vm/report-types.ts';
 import { totalsOf, type DocumentTotals } from '../vm/report-totals.ts';
+import { historyEventText, lineName } from '../vm/preview-texts.ts';
 import {
   documentHeader,
   documentItemKeys,
@@ -257,7 +258,9 @@ function InvoiceEditHistory(props: { document: TradingMainModel }) {
         {entries.map((entry, i) => (
           <li key={i}>
             <strong>{entry.title ?? ''}</strong>
-            {(entry.events ?? []).length > 0 && <span> — {(entry.events ?? []).join(', ')}</span>}
+            {(entry.events ?? []).length > 0 && (
+              <span> — {(entry.events ?? []).map(historyEventText).join(', ')}</span>
+            )}
           </li>
         ))}
       </ol>
@@ -286,7 +289,7 @@ function Lines(props: { document: TradingMainModel }) {
         {lines.map((line, i) => (
           <tr key={line.globalId ?? i}>
             <td style={{ padding: 4 }}>{i + 1}</td>
-            <td style={{ padding: 4 }}>{line.itemName ?? ''}</td>
+            <td style={{ padding: 4 }}>{lineName(line)}</td>
             <td style={{ padding: 4 }}>{line.qty ?? 0}</td>
             <td style={{ padding: 4 }}>{formatMoney(line.unitPrice ?? 0)}</td>
             <td style={{ padding: 4 }}>{formatMoney((line.unitPrice ?? 0) * (line.qty ?? 0))}</td>

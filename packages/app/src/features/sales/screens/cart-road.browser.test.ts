@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   AddonModel,
@@ -14,6 +14,7 @@ import {
 import { ConfigRepository } from '@qelvo/core/server';
 import { decodeTicket, ticketLines } from '../../printing/test-support/escpos-decoder.ts';
 import { printerNet, startFakePrinter } from '../../printing/test-support/fake-printer.ts';
+import { saveMeera } from '../../accounts/test-support/browser-accounts.ts';
 import { hallLayout, storeLayout } from '../../tables/test-support/dine-in-fixture.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
@@ -54,13 +55,16 @@ const banquet = menuItem('BANQUET', 'Banquet', [{ price: 250000.01, taxes: [] }]
  * T1 of four chairs, T2 of two, and the tea in the category Starters); the terminal can be
  * started again on it.
  */
-function seededSettings(options: { seating?: boolean } = {}): Promise<TerminalConfig> {
+function seededSettings(
+  options: { seating?: boolean; customer?: boolean } = {},
+): Promise<TerminalConfig> {
   return seededTerminalSettings('qelvo-cart-', async (db) => {
     const starter = (item: { itemBase?: { globalId?: string } }) =>
       options.seating && item.itemBase?.globalId === 'TEA'
         ? { dept_ref: JSON.stringify(['DEPT-START']) }
         : {};
     await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea, banquet], starter);
+    if (options.customer) await saveMeera(db);
     if (options.seating) {
       await storeLayout(db, hallLayout());
       await db.save('item_department', {
@@ -93,7 +97,7 @@ async function onCart(
   viewport: { width: number; height: number },
   path: string,
   run: (page: Page, settings: TerminalConfig) => Promise<void>,
-  options: { seating?: boolean } = {},
+  options: { seating?: boolean; customer?: boolean } = {},
 ): Promise<void> {
   const settings = await seededSettings(options);
   const terminal = await start(settings);
@@ -578,6 +582,126 @@ describe.each([
       ).toContain('Payment Reference Added to "Cash"');
       expect(await seriousAxeViolations(page)).toEqual([]);
     });
+  });
+});
+
+/** Opens the customer search from the control and picks Meera; answers the search, closed. */
+async function chooseMeera(page: Page, opener: Locator): Promise<Locator> {
+  await tapInReach(opener);
+  const search = page.getByRole('dialog', { name: 'Choose the customer' });
+  await tapInReach(search.getByRole('option', { name: /Meera/ }));
+  await poll(() => search.count()).toBe(0);
+  return search;
+}
+
+describe('a customer at the wide till', () => {
+  it('is chosen in the cart heading and owes what the pay panel leaves as due', async () => {
+    await onCart(
+      { width: 1280, height: 800 },
+      '/sales/order?type=Dine-In',
+      async (page, settings) => {
+        await tapInReach(page.getByRole('button', { name: /^Masala Tea/ }));
+        const card = page.getByRole('button', { name: 'Customer', exact: true });
+        await card.press('Enter');
+        const popup = page.getByRole('dialog', { name: 'Choose the customer' });
+        // The search box takes the keys as the pop-up opens.
+        await poll(() =>
+          popup
+            .getByRole('textbox', { name: 'Search' })
+            .evaluate((el) => el === document.activeElement),
+        ).toBe(true);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        await tapInReach(popup.getByRole('option', { name: /Meera/ }));
+        await poll(() => popup.count()).toBe(0);
+        await poll(() => page.getByRole('button', { name: 'Meera', exact: true }).count()).toBe(1);
+
+        await tapInReach(page.locator('[data-key="pay_now"]'));
+        await poll(() => page.getByLabel('Amount Cash').inputValue()).toBe('21');
+        // Still the customer's own card on the payment tab.
+        expect(await page.getByRole('button', { name: 'Meera', exact: true }).count()).toBe(1);
+        await page.getByLabel('Amount Cash').fill('10');
+        await poll(() => page.getByTestId('balance').textContent()).toBe('₹ 11');
+        const due = page.getByRole('checkbox', { name: 'Add ₹ 11 as due ?' });
+        await due.check();
+        await poll(() => due.isChecked()).toBe(true);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        await tapInReach(page.locator('[data-key="proceed_to_pay"]'));
+        const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+        await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
+        expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 10.00');
+
+        const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+        // Meera owes the 11 the cash left: the sale is hers, 21 billed and 10 paid.
+        const sale = file
+          .prepare(
+            `SELECT customer_ref, total_amount,
+               json_extract(more_details, '$.payment_breakdown.total_paid') AS paid
+             FROM trading WHERE mode = 'sales'`,
+          )
+          .get();
+        file.close();
+        expect(sale).toEqual({ customer_ref: 'MEERA', total_amount: 21, paid: 10 });
+      },
+      { customer: true },
+    );
+  });
+});
+
+describe('a delivery customer at the wide till', () => {
+  it('is removed with the address after "Delete Address", and kept on "Cancel"', async () => {
+    await onCart(
+      { width: 1280, height: 800 },
+      '/sales/order?type=Delivery',
+      async (page) => {
+        await tapInReach(page.getByRole('button', { name: /^Ginger Tea/ }));
+        const popup = await chooseMeera(
+          page,
+          page.getByRole('button', { name: 'Customer', exact: true }),
+        );
+        await tapInReach(page.getByRole('button', { name: /^Add .*Address/ }));
+        const form = page.getByRole('form', { name: 'Delivery Details' });
+        await form.getByLabel('Delivery address').pressSequentially('12, Main Road');
+        await tapInReach(page.getByRole('button', { name: 'Back' }));
+        await tapInReach(page.getByRole('button', { name: 'Cancel' }));
+        await poll(() => form.count()).toBe(0);
+
+        const ask = page.getByRole('dialog', { name: 'Delete Address' });
+        await tapInReach(page.getByRole('button', { name: 'Remove customer' }));
+        await tapInReach(ask.getByRole('button', { name: 'Cancel' }));
+        await poll(() => ask.count()).toBe(0);
+        expect(await page.getByRole('button', { name: 'Meera', exact: true }).count()).toBe(1);
+        await tapInReach(page.getByRole('button', { name: 'Remove customer' }));
+        await tapInReach(ask.getByRole('button', { name: 'Delete' }));
+        await poll(() => page.getByRole('button', { name: 'Customer', exact: true }).count()).toBe(
+          1,
+        );
+        // Nothing opened behind the question, and the address went with the customer.
+        expect(await popup.count()).toBe(0);
+        await poll(() => page.getByRole('button', { name: 'Add Delivery Address' }).count()).toBe(
+          1,
+        );
+      },
+      { customer: true },
+    );
+  });
+});
+
+describe('a customer at the phone till', () => {
+  it('is chosen from the pay panel at 390 and the sale is hers', async () => {
+    await onCart(
+      { width: 390, height: 844 },
+      '/sales/order?type=Dine-In',
+      async (page) => {
+        await tapInReach(page.getByRole('button', { name: /^Masala Tea/ }));
+        await tapInReach(page.getByRole('link', { name: 'View Cart' }));
+        await tapInReach(page.locator('[data-key="pay_now"]'));
+        const panel = page.getByRole('dialog', { name: 'Payment' });
+        await chooseMeera(page, panel.getByRole('button', { name: 'No customer selected' }));
+        await poll(() => panel.getByRole('button', { name: 'Meera' }).count()).toBe(1);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+      },
+      { customer: true },
+    );
   });
 });
 

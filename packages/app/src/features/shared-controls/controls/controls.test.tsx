@@ -304,6 +304,18 @@ describe('display and small controls', () => {
     fireEvent.click(screen.getByRole('switch'));
   });
 
+  it('flips a switch from the words labelling it', () => {
+    const changed = vi.fn();
+    show(
+      <>
+        <label htmlFor="logo-switch">Logo</label>
+        <CustomSwitchWidget id="logo-switch" value={false} onChanged={changed} label="Logo" />
+      </>,
+    );
+    fireEvent.click(screen.getByText('Logo'));
+    expect(changed).toHaveBeenCalledWith(true);
+  });
+
   it('shows a tab without its parent when the parent is empty', () => {
     show(
       <CustomTabBar

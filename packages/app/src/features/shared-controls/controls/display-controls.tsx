@@ -523,10 +523,13 @@ export function CustomSwitchWidget(props: {
   onChanged: (value: boolean) => void;
   enabled?: boolean;
   label?: string;
+  /** The switch's id, for the `<label htmlFor>` of the words beside it, so they flip it too. */
+  id?: string;
 }) {
   const shown = (props.enabled ?? true) && props.value;
   return (
     <button
+      id={props.id}
       type="button"
       role="switch"
       aria-checked={shown}

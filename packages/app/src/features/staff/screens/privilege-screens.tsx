@@ -1,5 +1,5 @@
 // The powers: the list, the editor (modules and permissions) and the narrow page with its sheet.
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import {
   OWNER_ROLE_ID,
   PowerModel,
@@ -149,6 +149,7 @@ export function PrivilegePermissionCard(props: {
     : props.item
       ? editor.checkPrivilegeItemReadAccess(props.item)
       : false;
+  const boxId = useId();
   const toggle = () => {
     if (header) editor.toggleModuleItems(moduleId);
     else if (props.item) editor.singleToggleValue(props.item, moduleId);
@@ -166,9 +167,12 @@ export function PrivilegePermissionCard(props: {
         fontSize: 14,
       }}
     >
-      <span style={{ flex: 1 }}>{props.title}</span>
+      {/* With a box, its words tick it too. */}
+      <label htmlFor={power.name ? boxId : undefined} style={{ flex: 1 }}>
+        {props.title}
+      </label>
       {power.name ? (
-        <CheckBox aria-label={props.title} checked={checked} onChange={toggle} />
+        <CheckBox id={boxId} aria-label={props.title} checked={checked} onChange={toggle} />
       ) : (
         <CustomButton
           ariaLabel={`Toggle ${props.title}`}

@@ -163,7 +163,11 @@ describe('the users pages', () => {
       const sheet = page.getByRole('dialog', { name: 'Module' });
       await tapInReach(button(sheet, 'Edit Cashier'));
       await expect.poll(() => sheet.count()).toBe(0);
-      await tapInReach(page.getByRole('checkbox', { name: 'Discount', exact: true }));
+      // The permission's words tick its box as the box does.
+      const discount = page.getByRole('checkbox', { name: 'Discount', exact: true });
+      expect(await discount.isChecked()).toBe(true);
+      await tapInReach(page.locator('label').getByText('Discount', { exact: true }));
+      await expect.poll(() => discount.isChecked()).toBe(false);
       expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(button(page, 'Update'));
       await noticeSays(page, 'Power saved');

@@ -1,5 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentExport, HeaderData, PurchaseExport } from '../../records/export-records.ts';
+import { CounterClosingModel, DateTime, PaymentMethod } from '@qelvo/core';
+import type {
+  DocumentExport,
+  ExportRow,
+  HeaderData,
+  PurchaseExport,
+} from '../../records/export-records.ts';
 import { readPdf, textNamed } from '../../test-support/pdf-reader.ts';
 import {
   counterRows,
@@ -75,7 +81,7 @@ describe('invoice layout', () => {
     expect(plain).toContain('Tax Number: 32ABCDE');
     expect(plain).toContain('₹ 12.50');
     expect(plain).toContain('₹ 150.00');
-    expect(plain).toContain('-₹ 10.00');
+    expect(plain).toContain('₹ -10.00');
     expect(plain).toContain('₹ 25.00');
     expect(plain).toContain('Terms & Conditions');
   });
@@ -84,7 +90,7 @@ describe('invoice layout', () => {
     [5, '5'],
     ['5.0', '5'],
     ['12.5', '₹ 12.50'],
-    ['1500.5', '₹ 1,500.50'],
+    ['1500.5', '₹ 1500.50'],
     [12.5, '12.5'],
     ['Masala', 'Masala'],
   ])('item cell %j prints %s', (value, text) => {
@@ -93,8 +99,8 @@ describe('invoice layout', () => {
 
   it.each([
     ['150.00', '₹ 150.00'],
-    ['-10.00', '-₹ 10.00'],
-    ['1234567.5', '₹ 12,34,567.50'],
+    ['-10.00', '₹ -10.00'],
+    ['1234567.5', '₹ 1234567.50'],
     [3, '3'],
     [2.5, '₹ 2.50'],
     ['n/a', 'n/a'],
@@ -205,9 +211,9 @@ describe('report and counter layouts', () => {
     expect(plain).not.toContain(' From ');
     expect(plain).toContain('Ulvane cafe');
     for (const text of [
-      '₹ 1,500.00',
-      '₹ 1,200.00',
-      '₹ 300.00',
+      '₹1500.00',
+      '₹1200.00',
+      '₹300.00',
       'Unknown',
       '1d 0h 5m',
       '16/12/2026 09:30 AM',
@@ -216,6 +222,30 @@ describe('report and counter layouts', () => {
       expect(plain).toContain(text);
     }
     expect(textNamed(pages[0]!, 'Counter closed in')).toBeDefined();
+  });
+
+  it('reads back an open counter with whole dates, "N/A" for its end and its money', async () => {
+    const open = new CounterClosingModel({
+      opening_date: DateTime.parse('2026-12-29T05:03:00'),
+      openingAmount: 1500,
+      cashInHand: 2540,
+      paymentMethods: [new PaymentMethod({ name: 'Cash', value: 1040 })],
+    }).toJson() as ExportRow;
+    const { pages } = await pagesOf(
+      documentJob(
+        { title: 'Counter', documentType: 'Counter Closing Report' },
+        { rows: [open], columns: ['opening_date', 'cash_in_hand', 'opening_amount'] },
+      ),
+    );
+    const page = pages[0]!;
+    const valueOf = (label: string) => {
+      const row = textNamed(page, label);
+      return page.texts.find((t) => Math.abs(t.top - row.top) < 1 && t.x > row.x + 50)?.str;
+    };
+    expect(
+      ['Opening Amount', 'Started on', 'Ended on', 'Cash', 'Cash in hand'].map(valueOf),
+    ).toEqual(['₹1500.00', '29/12/2026 05:03 AM', 'N/A', '₹1040.00', '₹2540.00']);
+    expect(page.plain).not.toMatch(/\b\d+\.0\b/);
   });
 
   it('a report with no dates names them "N/A"; the plain table prints lists as text', async () => {
@@ -252,11 +282,9 @@ describe('report and counter layouts', () => {
   });
 
   it('an empty counter shows its zero values', () => {
-    const rows = Object.fromEntries(
-      counterRows({}, '₹', 2).map(([label, value]) => [label, value]),
-    );
-    expect(rows['Opening Amount']).toBe('₹ 0.00');
-    expect(rows['Ended on']).toBe('0.0');
+    const rows = Object.fromEntries(counterRows({}, '₹').map(([label, value]) => [label, value]));
+    expect(rows['Opening Amount']).toBe('₹0.00');
+    expect(rows['Ended on']).toBe('N/A');
     expect(rows['Counter closed in']).toBe('0m');
   });
 
@@ -352,12 +380,14 @@ describe('money figures', () => {
       { currencySymbol: money.symbol, roundOffDigits: money.digits, ...extra },
     );
 
-  // Totals and summaries are written as the rows' money texts: grouped, the settings' decimals.
+  // Totals and summaries beside the tables: the symbol, a blank and exactly the settings'
+  // decimals, without grouping; the counter table's symbol stands close, at two decimals. A
+  // statement's totals are written as its rows are, in the screens' money.
   it.each<[string, ExportJob, string]>([
     [
       'the item totals row',
       { kind: 'documentPdf', job: invoice({ manualTotals: { price: 2000 } }) },
-      '₹ 2,000.00',
+      '₹ 2000.00',
     ],
     [
       'the item totals row in another currency',
@@ -365,7 +395,7 @@ describe('money figures', () => {
         kind: 'documentPdf',
         job: invoice({ manualTotals: { price: 2000 } }, { symbol: 'KD', digits: 3 }),
       },
-      'KD 2,000.000',
+      'KD 2000.000',
     ],
     [
       'a statement totals row',
@@ -381,7 +411,7 @@ describe('money figures', () => {
     [
       'a document summary',
       { kind: 'documentPdf', job: invoice({ summary: [{ Total: '2000.5' }] }) },
-      '₹ 2,000.50',
+      '₹ 2000.50',
     ],
     [
       'the counter table',
@@ -403,7 +433,7 @@ describe('money figures', () => {
           },
         ),
       },
-      'KD 2,500.000',
+      'KD2500.00',
     ],
     [
       'a list report summary',
@@ -417,7 +447,21 @@ describe('money figures', () => {
           decimalPlaces: 2,
         },
       },
-      '₹ 2,000.50',
+      '₹ 2000.50',
+    ],
+    [
+      'a list report summary at its own one decimal',
+      {
+        kind: 'listPdf',
+        data: {
+          headers: ['item'],
+          rows: [{ item: 'Tea' }],
+          summary: { grand_total: 12.34 },
+          currencyPrefix: '₹',
+          decimalPlaces: 1,
+        },
+      },
+      '₹ 12.3',
     ],
     [
       'the purchase totals',
@@ -442,8 +486,6 @@ describe('money figures', () => {
       'To Pay: ₹ 2,000.00',
     ],
   ])('%s reads %s', async (_what, job, text) => {
-    const plain = await plainOf(job);
-    expect(plain).toContain(text);
-    expect(plain).not.toMatch(/\d{4}\.\d/);
+    expect(await plainOf(job)).toContain(text);
   });
 });

@@ -1,6 +1,12 @@
 // The single-document PDF: an invoice or statement (document layout) or a short report such as
 // the counter closing (report layout), on one flowing section with the page footer.
-import { DateTime, formatDatePattern, moneyText, toFullTitleCase, toTitleCase } from '@qelvo/core';
+import {
+  DateTime,
+  formatDatePattern,
+  plainMoneyText,
+  toFullTitleCase,
+  toTitleCase,
+} from '@qelvo/core';
 import type {
   DocumentExport,
   ExportRow,
@@ -61,14 +67,14 @@ export function documentCellText(value: ExportValue, symbol: string, digits: num
   if (typeof value === 'number') return String(value);
   const number = decimalOf(value);
   if (number === undefined) return textOf(value);
-  return Number.isInteger(number) ? String(number) : moneyText(number, symbol, digits);
+  return Number.isInteger(number) ? String(number) : plainMoneyText(number, symbol, digits);
 }
 
 /** A document summary value: whole numbers as digits, other numbers and numeric texts as money. */
 export function documentSummaryText(value: ExportValue, symbol: string, digits: number): string {
   if (typeof value === 'number' && Number.isInteger(value)) return String(value);
   const number = decimalOf(value);
-  return number === undefined ? textOf(value) : moneyText(number, symbol, digits);
+  return number === undefined ? textOf(value) : plainMoneyText(number, symbol, digits);
 }
 
 /** A report summary value: numbers as whole digits or with `digits` decimals, no symbol. */
@@ -96,34 +102,33 @@ const COUNTER_HEAD: Array<[string, string]> = [
   ['Wallet Income', 'from_wallet'],
 ];
 
+/** The counter table's money: the symbol and two decimals, no blank between (₹1500.00). */
+const counterMoney = (amount: number, symbol: string) =>
+  plainMoneyText(amount, symbol, 2, { tight: true });
+
 /** A fixed counter row's value text; amounts are money in the settings' currency. */
-export function counterValueText(
-  record: ExportRow,
-  key: string,
-  symbol: string,
-  digits: number,
-): string {
+export function counterValueText(record: ExportRow, key: string, symbol: string): string {
   if (key === 'duration') return formattedTimeDifference(record);
   const value = record[key];
+  // A counter still open has no closing date: its row says so rather than print a number.
+  if (key.includes('date')) {
+    const text = value === undefined || value === null ? '' : textOf(value);
+    return dateText(text, 'dd/MM/yyyy hh:mm a') ?? (text || 'N/A');
+  }
   const text = value === undefined ? '0.0' : textOf(value);
   if (text === '') return text;
-  if (key.includes('date')) return dateText(text, 'dd/MM/yyyy hh:mm a') ?? text;
   if (isNumericColumn(key)) {
     const number = decimalOf(text);
-    return number === undefined ? text : moneyText(number, symbol, digits);
+    return number === undefined ? text : counterMoney(number, symbol);
   }
   return text;
 }
 
 /** The counter table's rows: label, value, bold. */
-export function counterRows(
-  record: ExportRow,
-  symbol: string,
-  digits: number,
-): Array<[string, string, boolean]> {
+export function counterRows(record: ExportRow, symbol: string): Array<[string, string, boolean]> {
   const rows: Array<[string, string, boolean]> = COUNTER_HEAD.map(([label, key]) => [
     label,
-    counterValueText(record, key, symbol, digits),
+    counterValueText(record, key, symbol),
     false,
   ]);
   const methods = Array.isArray(record.payment_methods)
@@ -132,10 +137,10 @@ export function counterRows(
   for (const method of methods) {
     const entry = (method ?? {}) as Record<string, ExportValue>;
     const name = entry.name === undefined || entry.name === null ? 'Unknown' : textOf(entry.name);
-    rows.push([name, moneyText(decimalOf(entry.value ?? null) ?? 0, symbol, digits), false]);
+    rows.push([name, counterMoney(decimalOf(entry.value ?? null) ?? 0, symbol), false]);
   }
   for (const [label, key, bold] of COUNTER_TAIL) {
-    rows.push([label, counterValueText(record, key, symbol, digits), bold]);
+    rows.push([label, counterValueText(record, key, symbol), bold]);
   }
   return rows;
 }
@@ -335,7 +340,7 @@ export function documentPdfDefinition(
     );
     const totalsRow = columns.map((key) => {
       const total = totals[key];
-      return t(typeof total === 'number' ? moneyText(total, symbol, digits) : '', {
+      return t(typeof total === 'number' ? plainMoneyText(total, symbol, digits) : '', {
         bold: true,
         fontSize: 10,
         fillColor: COLOR.totals,
@@ -519,7 +524,7 @@ export function documentPdfDefinition(
 
   const counterTable = (): Node => {
     const body = rows.flatMap((record) =>
-      counterRows(record, symbol, digits).map(([label, value, bold]) => [
+      counterRows(record, symbol).map(([label, value, bold]) => [
         t(label, { bold, fontSize: 10 }),
         t(value, { bold, fontSize: 10, alignment: 'right' }),
       ]),

@@ -99,7 +99,7 @@ describe('list-report PDF', () => {
       const row = textNamed(page, label);
       return page.texts.find((t) => Math.abs(t.top - row.top) < 1 && t.x > row.x + 50)?.str;
     };
-    expect(value('Total Tax Amount')).toBe('₹ 1,250.50');
+    expect(value('Total Tax Amount')).toBe('₹ 1250.50');
     expect(value('Grand Total')).toBe('₹ 25.00');
     expect(value('Zomato Sales')).toBe('₹ 1,250.00');
     expect(value('Orders')).toBe('25');
@@ -124,14 +124,15 @@ describe('list-report PDF rules', () => {
   });
 
   it.each([
-    [1250.5, '₹', 2, '₹ 1,250.50'],
-    [1250.5, '', 3, '1,250.500'],
-    [-12.5, '₹', 2, '-₹ 12.50'],
+    [1250.5, '₹', 2, '₹ 1250.50'],
+    [1250.5, '', 3, '1250.500'],
+    [-12.5, '₹', 2, '₹ -12.50'],
     [25, '₹', 2, '25'],
     ['25', '₹', 2, '₹ 25.00'],
     ['₹ 1,250.00', '₹', 2, '₹ 1,250.00'],
     [null, '₹', 2, 'null'],
-    [12.345, '', 1, '12.35'],
+    [12.345, '', 1, '12.3'],
+    [12.3, '₹', 1, '₹ 12.3'],
   ])('summary %j with %s and %i decimals prints %s', (value, prefix, places, text) => {
     expect(listSummaryText(value, prefix, places)).toBe(text);
   });

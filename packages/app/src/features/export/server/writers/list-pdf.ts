@@ -1,6 +1,6 @@
 // The list-report PDF: header band, table of the chosen columns and totals, in sections of 500
 // rows, each opening with the header and closing with the totals, under one page count.
-import { moneyText, toFullTitleCase, toTitleCase } from '@qelvo/core';
+import { plainMoneyText, toFullTitleCase, toTitleCase } from '@qelvo/core';
 import type { ExportValue, TotalReportData } from '../../records/export-records.ts';
 import { FAMILY, type LoadedFonts } from './fonts.ts';
 import {
@@ -35,7 +35,7 @@ export function listColumnWidth(key: string): number {
 export function listSummaryText(value: ExportValue, prefix: string, places: number): string {
   if (typeof value === 'number' && Number.isInteger(value)) return String(value);
   const number = decimalOf(value);
-  if (number !== undefined) return moneyText(number, prefix, places);
+  if (number !== undefined) return plainMoneyText(number, prefix, places);
   return value === null || value === undefined ? 'null' : textOf(value);
 }
 

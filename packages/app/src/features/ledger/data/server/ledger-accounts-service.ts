@@ -3,6 +3,8 @@ import {
   ActivityLogModel,
   BackendError,
   DateTime,
+  DateTimeExt,
+  DateType,
   isCalendarIsoText,
   localIsoText,
   optionalTextArgument,
@@ -431,7 +433,8 @@ export class LedgerAccountsService {
         { lines, holder, openingAmount, previousBalance, balances },
         money,
       )) {
-        rows.push(row);
+        // A file is read on other days: its rows carry the whole date and time, never "Today".
+        rows.push({ ...row, Date: DateTimeExt.parseString(row.line.paymentDate, DateType.dMyhma) });
       }
       if (lines.length < EXPORT_PAGE || rows.length >= answer.totalNoOfData) break;
       // The balance before the period is the first page's: it is not summed again.

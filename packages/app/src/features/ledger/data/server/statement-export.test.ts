@@ -139,6 +139,35 @@ describe('exporting a statement', { timeout: 60_000 }, () => {
     expect([cell('A2'), cell('B2'), cell('B3')]).toEqual(['Payment', '₹ 500.00', '₹ 1,500.00']);
   });
 
+  it('dates its rows whole in the sheet and the PDF, whatever day the file is read', async () => {
+    t.signIn('read:72');
+    // Dated today, the screen reads "Today, …"; a file keeps the day itself.
+    const today = new Date();
+    const stamp = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}T05:03:00.000`;
+    await t.db.updateWhere('finance_transaction', 'payment_date', stamp, { amount: 500 });
+    const day = `${stamp.slice(8, 10)}/${stamp.slice(5, 7)}/${stamp.slice(0, 4)}`;
+    const period = {
+      dateRange: {
+        start: `${stamp.slice(0, 10)}T00:00:00.000`,
+        end: `${stamp.slice(0, 10)}T23:59:59.999`,
+      },
+    };
+    const sheet = unzipSync(
+      bytesOf(await exported('exportStatementSheet', ['Date', 'Debit'], period)),
+    );
+    const strings = [
+      ...strFromU8(sheet['xl/sharedStrings.xml']!).matchAll(/<t[^>]*>([^<]*)<\/t>/g),
+    ].map((m) => m[1]);
+    expect(strings).toContain(`${day} 05:03 AM`);
+    expect(strings).toContain('₹ 500.00');
+    expect(strings.filter((text) => /Today|Yesterday/.test(text ?? ''))).toEqual([]);
+    const pdf = await exported('exportStatementPdf', ['Date', 'Debit'], period);
+    const cells = (await readPdf(bytesOf(pdf)))[0]!.texts.map((text) => text.str);
+    expect(cells).toContain(`${day} 05:03 AM`);
+    expect(cells).toContain('₹ 500.00');
+    expect(cells.filter((text) => /Today|Yesterday/.test(text))).toEqual([]);
+  });
+
   /** `count` payments of 1 from cash to the supplier on 1 March, in one statement. */
   const payEach = (count: number) =>
     t.db.directQuery(

@@ -10,6 +10,7 @@ export const SalesRights = Object.freeze({
   runningOrder: writeRight(226),
   moveTable: writeRight(227),
   partPay: writeRight(228),
+  customerSelection: writeRight(229),
   pauseAndHistory: writeRight(230),
   subOrder: writeRight(231),
   cancel: writeRight(232),

@@ -278,6 +278,7 @@ describe('rights checked at the service', () => {
       () => backend('salesOrders').saveUnclosedBill(bill(10, []), { salesType: 'Dine-In' }),
     ],
     ['part payment without 228', '228', () => sale(bill(10, [['Card', 10]], { isPartPay: true }))],
+    ['a customer chosen without 229', '229', () => sale(bill(10, [['Card', 10]], { customer }))],
     [
       'a bill discount without 221',
       '221',
@@ -396,6 +397,14 @@ describe('rights checked at the service', () => {
       expect(status.operationStatus?.name).toBe('success');
     },
   );
+
+  it('lets a saved order keep its customer without 229, and refuses removing it', async () => {
+    const saved = (await order(bill(10, [], { customer }))).data!;
+    f.rights.delete('229');
+    const edit = withTea(saved).copyWith({ customer });
+    expect((await order(edit)).operationStatus?.name).toBe('success');
+    await expect(order(edit.copyWith({ customer: undefined }))).rejects.toThrow('needs write:229');
+  });
 
   it('refuses a document whose global id the terminal does not hold, storing nothing', async () => {
     const status = await order(

@@ -202,21 +202,26 @@ export class SalesOrderService {
   /**
    * Every right the save needs, judged against the stored version (`previousModel`): what the
    * save does (a KOT, a change to a running order, a pay-later bill, a payment, an edit of an
-   * invoice or a cancel), and a part payment, a changed discount or a sub-order in it.
+   * invoice or a cancel), and a part payment, a changed discount, a changed customer or a
+   * sub-order in it.
    */
   #checkRights(order: TradingMainModel, mode: SaleMode): void {
     if (mode === TradingMode.sales && order.isPartPay)
       this.#require('part payment', SalesRights.partPay);
     if (discountChanged(order)) this.#require('discounts', SalesRights.discount);
+    // Choosing, changing or removing the customer: a saved document's own customer needs nothing.
+    const before = order.previousModel;
+    const storedCustomer = before?.customer?.globalId ?? before?.tradingModel.customerRef ?? '';
+    if ((order.customer?.globalId ?? '') !== storedCustomer)
+      this.#require('customer selection', SalesRights.customerSelection);
     // A further order on a saved order's seats: whatever button started it, the save decides.
     if (order.status === TransactionStatus.sub_order)
       this.#require('sub orders', SalesRights.subOrder);
     // A cancelled document needs the cancel right whenever it is saved, cancelled now or before.
     const cancelled = order.tradingModel.moreDetails?.status === OrderStatus.cancelled;
-    const before = order.previousModel?.tradingModel;
     const { right, what } = saveRightOf(
       mode.name,
-      before ? (before.mode?.name ?? '') : undefined,
+      before ? (before.tradingModel.mode?.name ?? '') : undefined,
       cancelled,
     );
     this.#require(what, right);

@@ -3,7 +3,6 @@ import { errorText, TransactionStatus } from '@qelvo/core';
 import {
   CloseIcon,
   PauseIcon,
-  PersonIcon,
   PreviousIcon,
   RiderIcon,
   UpIcon,
@@ -22,6 +21,7 @@ import { DeliveryAddressContent, DeliveryStrip, useLeaveDelivery } from './deliv
 import { KotPreviewItems } from './kot-preview.tsx';
 import { CartOutcomeView, PaymentTabBar } from '../payment/payment-panel.tsx';
 import { CartAlert } from './cart-alert.tsx';
+import { CustomerPopupButton } from './customer-button.tsx';
 
 const amPm = (iso: string) => {
   const d = new Date(iso);
@@ -139,41 +139,6 @@ export function usePauseOrder(salesType: string) {
   return { ask: () => setStep('ask'), dialog };
 }
 
-function CustomerCard() {
-  const container = useContainer();
-  const held = useWatch(tradingVmProvider).value?.data;
-  const customer = held?.customer;
-  return (
-    <span
-      title="Add, select or search customer for this sale."
-      style={{
-        display: 'inline-flex',
-        gap: 4,
-        alignItems: 'center',
-        border: '1px solid #ccc',
-        borderRadius: 6,
-        padding: '0 6px',
-        height: 33,
-        maxWidth: 155,
-      }}
-    >
-      <PersonIcon />{' '}
-      <span
-        style={{ maxWidth: 95, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-      >
-        {customer?.user_name ?? 'Customer'}
-      </span>
-      {customer && held?.status === TransactionStatus.current && (
-        <CustomButton
-          ariaLabel="Remove customer"
-          onTap={() => void container.read(tradingVmProvider.notifier).selectCustomer(undefined)}
-          icon={<CloseIcon />}
-        />
-      )}
-    </span>
-  );
-}
-
 /** The heading: back, title, pause, customer, delivery toggle and close, by the tab shown. */
 export function CartScreenHeadingCard(props: { salesType: string }) {
   const container = useContainer();
@@ -222,7 +187,7 @@ export function CartScreenHeadingCard(props: { salesType: string }) {
       <span style={{ flex: 1 }} />
       {cart.tab !== 2 && (
         <Guarded itemId={229}>
-          <CustomerCard />
+          <CustomerPopupButton />
         </Guarded>
       )}
       {props.salesType === 'Delivery' &&

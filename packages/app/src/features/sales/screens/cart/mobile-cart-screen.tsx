@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { TradingMainModelExt, TransactionStatus } from '@qelvo/core';
-import { PersonIcon, PreviousIcon, useContainer, useWatch, CustomButton } from '@qelvo/ui';
+import { PreviousIcon, useContainer, useWatch, CustomButton } from '@qelvo/ui';
 import { cartVmProvider } from '../../vm/cart-state.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { tableNoText } from '../../vm/order-entry-rules.ts';
@@ -9,6 +9,7 @@ import { seatingSeam } from '../../vm/seating-seam.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { CartOutcomeView, PaymentOverview, PaymentTabBar } from '../payment/payment-panel.tsx';
 import { Guarded } from './cart-guard.tsx';
+import { CustomerCardDialog } from './customer-button.tsx';
 import { MobCartScreenFooter } from './cart-footer.tsx';
 import {
   DeliveryAddressContent,
@@ -69,10 +70,10 @@ export function MobileCartScreen(props: { salesType: string }) {
           </span>
         </div>
         <Guarded itemId={229}>
-          <div style={{ display: 'flex' }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
             Customer{' '}
             <span style={{ marginLeft: 'auto' }}>
-              <PersonIcon /> {held?.customer?.user_name ?? 'Customer'}
+              <CustomerCardDialog />
             </span>
           </div>
         </Guarded>

@@ -48,6 +48,7 @@ import { invoicePicture, printInvoice } from '../../vm/invoice-copies.ts';
 import { useCartContext } from '../cart/cart-context.ts';
 import { Guarded } from '../cart/cart-guard.tsx';
 import { CartAlert } from '../cart/cart-alert.tsx';
+import { CustomerDialogButton } from '../cart/customer-button.tsx';
 
 const box: CSSProperties = {
   border: '1px solid var(--qelvo-border, #ccc)',
@@ -399,10 +400,23 @@ export function PaymentTabBar(props: {
   return (
     <section aria-label="Payment panel" style={{ display: 'grid', gap: 10 }}>
       {props.narrow && (
-        <div style={{ ...box, display: 'flex' }}>
+        <div style={{ ...box, display: 'flex', alignItems: 'center' }}>
           Customer
           <span style={{ marginLeft: 'auto' }}>
-            <PersonIcon /> {order?.customer?.user_name ?? 'No customer selected'}
+            <CustomerDialogButton
+              render={(onTap, open) => (
+                <CustomButton
+                  hasPopup="dialog"
+                  expanded={open}
+                  onTap={onTap}
+                  height={23}
+                  fontSize={12}
+                  padding="0 6px"
+                  icon={<PersonIcon />}
+                  text={order?.customer?.user_name ?? 'No customer selected'}
+                />
+              )}
+            />
           </span>
         </div>
       )}

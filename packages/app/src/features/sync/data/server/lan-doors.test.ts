@@ -129,6 +129,27 @@ describe('an unpaired peer', () => {
     ]).toEqual([OWNER_ONLY, OWNER_ONLY]);
   });
 
+  it.each([
+    ['of another restaurant', 'ORG2', /another restaurant.*the code still holds/],
+    ['not signed in', null, /Sign in on this terminal.*the code still holds/],
+  ])('refuses a terminal %s before the code is spent, in words', async (_, orgRef, words) => {
+    const server = await terminal(SERVER);
+    await startServerOn(server, {}, SERVER);
+    const other = await openSyncTerminal(
+      { enable: true, choice: 'retry_until_connect', orgRef },
+      { bindAddress: '127.0.0.35' },
+    );
+    cleanups.push(() => other.cleanup());
+    const member = await terminal('127.0.0.36', 'retry_until_connect');
+    const { code, address, port } = await server.helper.joinCode();
+    const refused = await other.helper.join(address, port, code);
+    expect(refused).toMatchObject({ ok: false, title: 'Not joined' });
+    expect(refused.message).toMatch(words);
+    expect(other.helper.trust.key()).toBeUndefined();
+    // The code was kept for a terminal of the restaurant.
+    expect(await member.helper.join(address, port, code)).toMatchObject({ ok: true });
+  });
+
   it('hears nothing from a forged registry datagram: no request goes to the forger', async () => {
     const listening = createSocket('udp4');
     await new Promise<void>((resolve) => listening.bind(0, '127.0.0.1', resolve));

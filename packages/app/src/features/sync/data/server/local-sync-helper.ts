@@ -59,6 +59,19 @@ const RECONNECT = { firstMs: 1_000, mostMs: 5_000 };
 // The server a client joined last, kept beside the database, so a restart finds it again.
 const KEPT_SERVER_FILE = 'sync-server.json';
 
+/** Why a server refuses a join before its code is spent. */
+type JoinRefusal = 'other-restaurant' | 'not-signed-in';
+
+/** What the owner of a refused terminal reads, and can act on. */
+export const JOIN_REFUSALS: Readonly<Record<JoinRefusal, string>> = {
+  'other-restaurant':
+    'That server belongs to another restaurant. Sign in on this terminal to the restaurant of ' +
+    "the server (the owner's phone number), then join again: the code still holds.",
+  'not-signed-in':
+    'Sign in on this terminal to the restaurant of the server first, then join again: the ' +
+    'code still holds.',
+};
+
 /** The server a client keeps connected to, and how. */
 interface KeptServer {
   address: string;
@@ -255,7 +268,11 @@ export class LocalSyncHelper {
     this.#http ??= SyncHttpService.listen(address, this.ports.exchangePort, this.trust).then(
       (http) => {
         // A terminal that proved the join code gets the organisation's key, once.
-        http.addRoute('POST', JOIN_PATH, (_body, _query, peer) => {
+        http.addRoute('POST', JOIN_PATH, async (body, _query, peer) => {
+          // A terminal of another restaurant, or one not signed in, is refused before the
+          // code is spent: it can never connect, and the owner needs the code once it can.
+          const refused = await this.#joinRefusal(body);
+          if (refused) return { status: 409, body: JSON.stringify({ refused }) };
           const key = this.trust.spendJoinCode(peer);
           if (!key) return { status: 403, body: JSON.stringify({ message: 'The code is spent' }) };
           this.#log(`🔑 ${peer.deviceId} joined the organisation`);
@@ -265,6 +282,18 @@ export class LocalSyncHelper {
       },
     );
     return this.#http;
+  }
+
+  /** Why a join request may not spend the code: the joining terminal's restaurant. */
+  async #joinRefusal(body: string): Promise<JoinRefusal | undefined> {
+    const asked = decodedMap(body, this.#log);
+    // A request without the key comes from a terminal that does not say: it is let in as before.
+    if (!asked || !('org_id' in asked)) return undefined;
+    const [row] = (await this.#db.hasTable('init')) ? await this.#db.get('init', { limit: 1 }) : [];
+    const own = nonEmpty(row?.org_ref);
+    const theirs = nonEmpty(asked.org_id);
+    if (!theirs) return 'not-signed-in';
+    return own !== undefined && theirs !== own ? 'other-restaurant' : undefined;
   }
 
   /**
@@ -280,15 +309,22 @@ export class LocalSyncHelper {
 
   /** Joins the organisation of the terminal at address:port with the code its owner showed. */
   async join(address: string, port: number, code: string): Promise<SyncOutcome> {
+    // The server checks the restaurant this terminal is signed in to.
+    await this.init();
     try {
       const reply = await requestPeer(
         this.trust.joinOptions(code),
         { host: address, port },
         'POST',
         JOIN_PATH,
-        JSON.stringify({ device_id: this.deviceId }),
+        JSON.stringify({ device_id: this.deviceId, org_id: this.orgRef ?? null }),
         5_000,
       );
+      const refused = reply.status === 409 ? decodedMap(reply.text, this.#log)?.refused : undefined;
+      if (refused === 'other-restaurant' || refused === 'not-signed-in') {
+        this.#log(`Joining ${address} refused: ${refused}`);
+        return failure(JOIN_REFUSALS[refused], 'Not joined');
+      }
       const key = reply.status === 200 ? decodedMap(reply.text, this.#log)?.key : undefined;
       if (typeof key !== 'string' || !/^[0-9a-f]{64}$/.test(key)) {
         return failure('The code is spent or ran out', 'Not joined');

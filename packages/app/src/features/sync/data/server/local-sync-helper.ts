@@ -59,6 +59,13 @@ const RECONNECT = { firstMs: 1_000, mostMs: 5_000 };
 // The server a client joined last, kept beside the database, so a restart finds it again.
 const KEPT_SERVER_FILE = 'sync-server.json';
 
+/** An exchange queued but not started yet, which later changes and notices join. */
+interface WaitingExchange {
+  promise: Promise<SyncOutcome>;
+  /** Whether a save's notice follows it (then the server tells no one of what it took). */
+  noticeFollows: boolean;
+}
+
 /** Why a server refuses a join before its code is spent. */
 type JoinRefusal = 'other-restaurant' | 'not-signed-in';
 
@@ -194,7 +201,7 @@ export class LocalSyncHelper {
   #routesOrg: string | undefined;
   #kept: KeptServer | undefined;
   /** The exchange still waiting for its turn in the queue, which a new change joins. */
-  #waitingExchange: { promise: Promise<SyncOutcome> } | undefined;
+  #waitingExchange: WaitingExchange | undefined;
   #tries = 0;
   #retryTimer: NodeJS.Timeout | undefined;
   #trying = false;
@@ -356,12 +363,28 @@ export class LocalSyncHelper {
       // Only the current organisation's exchange is served.
       if (this.#routesOrg !== undefined && this.#routesOrg !== orgRef)
         http.removeRoutes(syncPathPrefix(this.#routesOrg));
-      addExchangeRoutes(http, this.#db, orgRef, this.#log);
+      addExchangeRoutes(http, this.#db, orgRef, this.#log, (peer, count) =>
+        this.#passOn(peer.deviceId, count),
+      );
       this.#routesOrg = orgRef;
       return { ok: true, title: 'success', message: '' };
     }
     if (this.networkType === 'client') return this.requestData(onProgress);
     return { ok: true, title: 'success', message: '' };
+  }
+
+  /**
+   * Entries a client's exchange brought (a healed or restarted terminal's backlog, which no
+   * save's notice announces) are told to the other clients as a save's notice is, and to this
+   * terminal's own pages: they pull at once instead of at their next timed exchange.
+   */
+  #passOn(deviceId: string, count: number): void {
+    if (this.networkType !== 'server') return;
+    this.#log(`📤 ${count} entries from ${deviceId} told to the other terminals`);
+    const notice = { device_id: deviceId, title: null, message: null, type: 'all' };
+    const text = JSON.stringify(notice);
+    for (const user of this.users) sendQuietly(user.socket, text);
+    this.#options.onNotice?.(notice);
   }
 
   /** Brings the server role up on the bind address: the hub, then the journal routes. */
@@ -701,7 +724,8 @@ export class LocalSyncHelper {
       const map = decodedMap(text, this.#log);
       if (!map || !('type' in map) || map.device_id === this.deviceId) return;
       callbacks.notification?.(map);
-      await this.requestData(callbacks.progress).catch(() => undefined);
+      // Notices that come close together share the exchange still waiting for its turn.
+      await this.#exchangeSoon((percent) => callbacks.progress?.(percent));
       // The open pages reload once the announced rows are here, not before they arrive.
       this.#options.onNotice?.(map);
       if (typeof map.type === 'string') callbacks.messageType?.(map.type);
@@ -710,7 +734,7 @@ export class LocalSyncHelper {
     }
   }
 
-  #exchange(progress?: (percent: number) => void): Promise<SyncOutcome> {
+  #exchange(progress?: (percent: number) => void, noticeFollows = false): Promise<SyncOutcome> {
     const host = this.connectedServerIp;
     if (!host) return Promise.resolve(failure('connection lost'));
     return syncingToServer(
@@ -721,6 +745,7 @@ export class LocalSyncHelper {
         orgRef: this.orgRef ?? '',
         deviceId: this.deviceId,
         tls: this.trust.clientOptions(),
+        noticeFollows,
       },
       progress,
       this.#log,
@@ -773,7 +798,7 @@ export class LocalSyncHelper {
       const exchange = this.#exchangeSoon((percent) => {
         this.#log(`📊 Progress: ${percent}%`);
         sendingDataProgress?.(percent);
-      });
+      }, true);
       const reference = notice.reference ?? undefined;
       // The notice follows the exchange that carried the change, however long it takes.
       const told = exchange.then((outcome) => {
@@ -784,7 +809,8 @@ export class LocalSyncHelper {
         }
         return outcome;
       });
-      return reference ? this.#saveNotice(reference, told) : told;
+      // Every save waits at most the notice's wait, whatever holds up its exchange.
+      return this.#saveNotice(reference, told);
     }
     return failure(`syncing connection status now: ${this.networkType}`);
   }
@@ -794,14 +820,21 @@ export class LocalSyncHelper {
    * waiting for its turn joins it, so saves made while the server does not answer queue one
    * exchange, not one each.
    */
-  #exchangeSoon(progress: (percent: number) => void): Promise<SyncOutcome> {
-    if (this.#waitingExchange) return this.#waitingExchange.promise;
-    const slot: { promise?: Promise<SyncOutcome>; started: boolean } = { started: false };
+  #exchangeSoon(progress: (percent: number) => void, noticeFollows = false): Promise<SyncOutcome> {
+    const waiting = this.#waitingExchange;
+    if (waiting) {
+      waiting.noticeFollows ||= noticeFollows;
+      return waiting.promise;
+    }
+    const slot: { promise?: Promise<SyncOutcome>; started: boolean; noticeFollows: boolean } = {
+      started: false,
+      noticeFollows,
+    };
     const promise = this.queue
       .run(async () => {
         slot.started = true;
         if (this.#waitingExchange === slot) this.#waitingExchange = undefined;
-        const result = await this.#exchange(progress);
+        const result = await this.#exchange(progress, slot.noticeFollows);
         this.#log(
           result.ok ? '✅ Syncing completed successfully' : `❌ Syncing failed: ${result.message}`,
         );
@@ -809,7 +842,7 @@ export class LocalSyncHelper {
       })
       .catch((error: unknown) => failure(errorText(error)));
     slot.promise = promise;
-    if (!slot.started) this.#waitingExchange = slot as { promise: Promise<SyncOutcome> };
+    if (!slot.started) this.#waitingExchange = slot as WaitingExchange;
     return promise;
   }
 
@@ -820,14 +853,17 @@ export class LocalSyncHelper {
    * not, or gave no answer within the wait (2.5 seconds), so the cashier hears at once that the
    * other terminals get the sale later.
    */
-  async #saveNotice(reference: string, exchange: Promise<SyncOutcome>): Promise<SyncOutcome> {
+  async #saveNotice(
+    reference: string | undefined,
+    exchange: Promise<SyncOutcome>,
+  ): Promise<SyncOutcome> {
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<undefined>((resolve) => {
       timer = setTimeout(() => resolve(undefined), this.#options.noticeWaitMs ?? NOTICE_WAIT_MS);
     });
     try {
       const outcome = await Promise.race([exchange, late]);
-      if (this.saves.stands(reference)) {
+      if (reference !== undefined && this.saves.stands(reference)) {
         if (!outcome?.ok) {
           this.#log(
             `The server took the save, or may have: ${outcome?.message ?? 'no answer yet'}`,
@@ -838,7 +874,7 @@ export class LocalSyncHelper {
       return outcome ?? failure('The server did not answer in time');
     } finally {
       clearTimeout(timer);
-      void exchange.finally(() => this.saves.forget(reference));
+      if (reference !== undefined) void exchange.finally(() => this.saves.forget(reference));
     }
   }
 

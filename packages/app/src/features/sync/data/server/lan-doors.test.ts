@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { OWNER_ONLY } from '@qelvo/core';
 import { ServiceRegistry } from '@qelvo/core/server';
-import { registerTerminalSync } from '../../server/index.ts';
+import { registerTerminalSync, TerminalSyncService } from '../../server/index.ts';
 import {
   openSyncTerminal,
   pair,
@@ -127,6 +127,17 @@ describe('an unpaired peer', () => {
       registry.rightOf('terminalSync', 'joinCode'),
       registry.rightOf('terminalSync', 'join'),
     ]).toEqual([OWNER_ONLY, OWNER_ONLY]);
+  });
+
+  it('connects a terminal set to join a server to the one it joined, with no tap', async () => {
+    const server = await terminal(SERVER);
+    await startServerOn(server, {}, SERVER);
+    const member = await terminal('127.0.0.37', 'retry_until_connect', 'Ravi');
+    const { code, address, port } = await server.helper.joinCode();
+    const joined = await new TerminalSyncService(member.helper).join(address, port, code);
+    expect(joined).toMatchObject({ ok: true });
+    expect(member.helper.connectedServerIp).toBe(SERVER);
+    await expect.poll(() => server.helper.users.map((user) => user.username)).toEqual(['Ravi']);
   });
 
   it.each([

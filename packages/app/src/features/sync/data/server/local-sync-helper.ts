@@ -283,7 +283,12 @@ export class LocalSyncHelper {
           const key = this.trust.spendJoinCode(peer);
           if (!key) return { status: 403, body: JSON.stringify({ message: 'The code is spent' }) };
           this.#log(`🔑 ${peer.deviceId} joined the organisation`);
-          return { status: 200, body: JSON.stringify({ key: key.toString('hex') }) };
+          // Where the joined terminal finds this server's hub, to connect at once.
+          const hubPort = this.#hubs[0]?.port ?? this.ports.hubPort;
+          return {
+            status: 200,
+            body: JSON.stringify({ key: key.toString('hex'), hub_port: hubPort }),
+          };
         });
         return http;
       },
@@ -314,10 +319,18 @@ export class LocalSyncHelper {
     return { ...issued, address: this.#options.bindAddress!, port: http.port };
   }
 
-  /** Joins the organisation of the terminal at address:port with the code its owner showed. */
-  async join(address: string, port: number, code: string): Promise<SyncOutcome> {
+  /**
+   * Joins the organisation of the terminal at address:port with the code its owner showed;
+   * joined, answers where that server's hub and exchange listen.
+   */
+  async join(
+    address: string,
+    port: number,
+    code: string,
+  ): Promise<SyncOutcome & { ports?: SyncPorts }> {
     // The server checks the restaurant this terminal is signed in to.
     await this.init();
+    let serverPorts: SyncPorts;
     try {
       const reply = await requestPeer(
         this.trust.joinOptions(code),
@@ -332,17 +345,23 @@ export class LocalSyncHelper {
         this.#log(`Joining ${address} refused: ${refused}`);
         return failure(JOIN_REFUSALS[refused], 'Not joined');
       }
-      const key = reply.status === 200 ? decodedMap(reply.text, this.#log)?.key : undefined;
+      const answer = reply.status === 200 ? decodedMap(reply.text, this.#log) : undefined;
+      const key = answer?.key;
       if (typeof key !== 'string' || !/^[0-9a-f]{64}$/.test(key)) {
         return failure('The code is spent or ran out', 'Not joined');
       }
       this.trust.keep(Buffer.from(key, 'hex'));
       this.#log(`🔑 Joined the organisation of ${address}`);
-      return { ok: true, title: 'success', message: '' };
+      const hubPort = answer?.hub_port;
+      serverPorts = {
+        hubPort: Number.isInteger(hubPort) ? (hubPort as number) : this.ports.hubPort,
+        exchangePort: port,
+      };
     } catch (error) {
       this.#log(`Joining ${address} failed: ${errorText(error)}`);
       return failure('The code is wrong, or no terminal answers there', 'Not joined');
     }
+    return { ok: true, title: 'success', message: '', ports: serverPorts };
   }
 
   /** The ports this terminal's hubs and sync HTTP service listen on now. */

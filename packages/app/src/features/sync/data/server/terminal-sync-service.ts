@@ -66,15 +66,25 @@ export class TerminalSyncService {
         message: 'Give the address and port the other terminal shows',
       });
     }
-    return this.helper.join(at, number, typeof code === 'string' ? code : '').then((outcome) => {
-      if (outcome.ok) {
+    return this.helper
+      .join(at, number, typeof code === 'string' ? code : '')
+      .then(async ({ ports, ...outcome }) => {
+        if (!outcome.ok) return outcome;
         this.#joined = [
           ...this.#joined.filter((server) => server.ip !== at),
           { ip: at, port: number },
         ];
-      }
-      return outcome;
-    });
+        // A terminal set to join a server connects to the one it joined, and stays with it.
+        if ((await this.helper.selectConnection()) !== 'client') return outcome;
+        const connected = await this.helper.stayConnected(at, {}, ports);
+        return connected.ok
+          ? outcome
+          : {
+              ok: true,
+              title: 'Joined',
+              message: `Joined; the server does not answer yet and is tried again: ${connected.message}`,
+            };
+      });
   }
 
   /** Takes a deleted member's entry off the local network's registry, when one is heard. */

@@ -364,6 +364,11 @@ export class LocalSyncHelper {
     return { ok: true, title: 'success', message: '', ports: serverPorts };
   }
 
+  /** Whether a hub of this run listens now. */
+  get serving(): boolean {
+    return this.#hubs.length > 0;
+  }
+
   /** The ports this terminal's hubs and sync HTTP service listen on now. */
   async listeningPorts(): Promise<{ hubPorts: number[]; exchangePort?: number }> {
     const http = await this.#http?.catch(() => undefined);

@@ -17,6 +17,10 @@ export interface NetworkStatus {
   connectedServer: string | undefined;
   /** Whether this terminal belongs to an organisation yet. */
   joined: boolean;
+  /** On a server, whether its hub runs now (started at start or from a page). */
+  serving: boolean;
+  /** Whether this terminal holds its organisation's sync key (it served or joined). */
+  paired: boolean;
 }
 
 const notConnected = (message: string): SyncOutcome => ({
@@ -105,6 +109,8 @@ export class TerminalSyncService {
       users: this.helper.users.map((user) => user.username ?? '').filter((name) => name !== ''),
       connectedServer: this.helper.connectedServerIp,
       joined: this.helper.orgRef !== undefined,
+      serving: this.helper.networkType === 'server' && this.helper.serving,
+      paired: this.helper.trust.paired,
     };
   }
 

@@ -22,6 +22,7 @@ import {
 } from '@qelvo/core/test-support';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { staffRow, storeRows, type Row } from '../../../test-support/stored-rows.ts';
+import { isLoopbackHttp } from './index.ts';
 
 let fake: FakeBackOffice;
 useFakeBackOffice((started) => (fake = started));
@@ -637,5 +638,18 @@ describe('clearing a terminal whose account the back office does not know', () =
     file.close();
     expect(existsSync(join(terminal.config.cacheDir, 'morva_core.db'))).toBe(false);
     await vi.waitFor(() => expect(process.exit).toHaveBeenCalledWith(0));
+  });
+});
+
+describe("where the code screen says a back office's code appears", () => {
+  it.each([
+    ['http://127.0.0.1:8630/', true],
+    ['http://localhost:8630/', true],
+    ['https://127.0.0.1:8630/', false],
+    ['http://back-office.example/', false],
+    ['', false],
+    [undefined, false],
+  ])("%s is another terminal's own back office on this machine: %s", (address, own) => {
+    expect(isLoopbackHttp(address)).toBe(own);
   });
 });

@@ -103,7 +103,7 @@ export interface SignInState {
   pending?: { phone: string; code: string };
   signedIn: boolean;
   /** Where the one-time code is shown: the terminal's console when its own back office sends it. */
-  codeShownOn: 'console' | 'whatsapp';
+  codeShownOn: 'console' | 'other-console' | 'whatsapp';
 }
 
 /** Codes tried for one sent code; then the number asks for a new one. */
@@ -142,6 +142,11 @@ export interface SignInDeps {
   log?: (line: string) => void;
   /** Whether the back office is the one the terminal started, which prints codes on its console. */
   localBackOffice?: boolean;
+  /**
+   * The back office is another terminal's local one on this machine (ULVANE_BASE_URL is plain
+   * http to loopback): its codes appear on that terminal's console.
+   */
+  backOfficeOnThisMachine?: boolean;
 }
 
 /**
@@ -233,7 +238,12 @@ export class SignInService {
     return {
       pending: pending && { phone: pending.phone, code: pending.code },
       signedIn: this.deps.session.role !== undefined || this.deps.session.user !== undefined,
-      codeShownOn: this.deps.localBackOffice === true ? 'console' : 'whatsapp',
+      codeShownOn:
+        this.deps.localBackOffice === true
+          ? 'console'
+          : this.deps.backOfficeOnThisMachine === true
+            ? 'other-console'
+            : 'whatsapp',
     };
   }
 

@@ -18,7 +18,6 @@ import {
 } from '@qelvo/core';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
-import { TOKEN_HEADER } from '../../../terminal/http-server.ts';
 import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 
 // The start script's own build step, as `npm start` runs it.
@@ -30,6 +29,8 @@ const builds = (await import(
   bundleTerminalWhenChanged(fingerprint: string): Promise<boolean>;
 };
 
+// The header the terminal's RPC endpoint reads the page's token from.
+const TOKEN_HEADER = 'x-qelvo-token';
 const PHONE = '9000000001';
 const FIRST_SYNC = '127.0.0.61';
 const SECOND_SYNC = '127.0.0.62';

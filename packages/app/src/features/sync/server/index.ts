@@ -221,7 +221,7 @@ export function registerSyncWith(
         // Looking for the registry takes a few seconds: the terminal starts meanwhile.
         if (discovery) {
           console.log(
-            'Terminal sync: listening 5 s for the restaurant\'s registry on the network, then serving',
+            "Terminal sync: listening 5 s for the restaurant's registry on the network, then serving",
           );
           void serving.catch(() => undefined);
         } else await serving;

@@ -39,8 +39,6 @@ export interface LoginParts {
   hooks?: SignInHooks;
   /** Whether the back office is the one the terminal started (its codes go to the console). */
   localBackOffice?: boolean;
-  /** Whether it is another terminal's on this machine (its codes go to that one's console). */
-  backOfficeOnThisMachine?: boolean;
 }
 
 /**
@@ -79,7 +77,6 @@ export function registerLoginServices(registry: ServiceRegistry, parts: LoginPar
     now: parts.now,
     log: parts.log,
     localBackOffice: parts.localBackOffice,
-    backOfficeOnThisMachine: parts.backOfficeOnThisMachine,
   });
   registry.register('signIn', signIn, {
     public: [
@@ -116,19 +113,6 @@ const unreachable: BackOfficeClient = {
     }),
 };
 
-/** Whether a back-office address is plain http to this machine (another terminal's own). */
-export function isLoopbackHttp(address: string | undefined): boolean {
-  try {
-    const url = new URL(address ?? '');
-    return (
-      url.protocol === 'http:' &&
-      (url.hostname === 'localhost' || url.hostname === '[::1]' || url.hostname.startsWith('127.'))
-    );
-  } catch {
-    return false;
-  }
-}
-
 /** The login feature's line in the terminal's feature list, with what joins the sign-in. */
 export function registerLoginWith(
   hooksOf: (registry: ServiceRegistry) => SignInHooks = () => ({}),
@@ -142,7 +126,6 @@ export function registerLoginWith(
       deviceHash: context.deviceHash,
       hooks: hooksOf(registry),
       localBackOffice: context.localBackOffice,
-      backOfficeOnThisMachine: isLoopbackHttp(context.env?.get('ULVANE_BASE_URL')),
     });
   };
 }

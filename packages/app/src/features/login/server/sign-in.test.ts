@@ -22,7 +22,6 @@ import {
 } from '@qelvo/core/test-support';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { staffRow, storeRows, type Row } from '../../../test-support/stored-rows.ts';
-import { isLoopbackHttp } from './index.ts';
 
 let fake: FakeBackOffice;
 useFakeBackOffice((started) => (fake = started));
@@ -123,6 +122,19 @@ describe('signing in by phone number', () => {
     const answer = await call('signIn', 'login', phone, '+91', length);
     expect(answer).toMatchObject({ title: 'Invalid Phone Number', message });
     expect(fake.requests).toEqual([]);
+  });
+
+  it("says the code is on another terminal's console when that terminal's back office says so", async () => {
+    fake.reply('POST', LOGIN_PATH, {
+      json: { status: 'success', data: [{ ...ACCOUNT, requiresOTP: true }] },
+    });
+    fake.reply('POST', 'v2/auth/restaurant/send-otp', {
+      json: { status: 'success', message: 'OTP sent', data: [{ sent: true, shown_on: 'console' }] },
+    });
+    expect((await call('signIn', 'login', '9876543210', '+91', 10)).data).toBe('otp-verification');
+    expect(await terminal.registry.localTransport().call('signIn', 'current', [])).toMatchObject({
+      codeShownOn: 'other-console',
+    });
   });
 
   it.each([true, false])(
@@ -638,18 +650,5 @@ describe('clearing a terminal whose account the back office does not know', () =
     file.close();
     expect(existsSync(join(terminal.config.cacheDir, 'morva_core.db'))).toBe(false);
     await vi.waitFor(() => expect(process.exit).toHaveBeenCalledWith(0));
-  });
-});
-
-describe("where the code screen says a back office's code appears", () => {
-  it.each([
-    ['http://127.0.0.1:8630/', true],
-    ['http://localhost:8630/', true],
-    ['https://127.0.0.1:8630/', false],
-    ['http://back-office.example/', false],
-    ['', false],
-    [undefined, false],
-  ])("%s is another terminal's own back office on this machine: %s", (address, own) => {
-    expect(isLoopbackHttp(address)).toBe(own);
   });
 });

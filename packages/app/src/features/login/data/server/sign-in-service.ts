@@ -142,11 +142,6 @@ export interface SignInDeps {
   log?: (line: string) => void;
   /** Whether the back office is the one the terminal started, which prints codes on its console. */
   localBackOffice?: boolean;
-  /**
-   * The back office is another terminal's local one on this machine (ULVANE_BASE_URL is plain
-   * http to loopback): its codes appear on that terminal's console.
-   */
-  backOfficeOnThisMachine?: boolean;
 }
 
 /**
@@ -156,6 +151,8 @@ export interface SignInDeps {
  */
 export class SignInService {
   #pending: PendingCode | undefined;
+  // The last code was written on the console of the terminal whose back office sent it.
+  #codeOnConsole = false;
   /** Numbers the back office did not know in this run: they may register or reset. */
   readonly #notFound = new Set<string>();
   #lastNotFound: { phone: string; code: string } | undefined;
@@ -218,6 +215,8 @@ export class SignInService {
   async #sendCode(phone: string, code: string, registeredId?: string): Promise<SignInOutcome> {
     const reply = await this.deps.helpers.sentOtpToPhoneNo(phone, code);
     const sent = reply.status === ResponseStatus.success;
+    // Another terminal's own back office says it wrote the code on its console.
+    this.#codeOnConsole = sent && (reply.data ?? []).some((row) => row.shown_on === 'console');
     if (sent) {
       const kept = this.#pending?.phone === phone ? this.#pending.registeredId : undefined;
       this.#pending = { phone, code, tries: 0, registeredId: registeredId ?? kept };
@@ -241,7 +240,7 @@ export class SignInService {
       codeShownOn:
         this.deps.localBackOffice === true
           ? 'console'
-          : this.deps.backOfficeOnThisMachine === true
+          : this.#codeOnConsole
             ? 'other-console'
             : 'whatsapp',
     };

@@ -125,8 +125,8 @@ async function signUp(page: Page, first: Started) {
   await page.getByRole('dialog', { name: 'Set-up wizard' }).waitFor({ timeout: 15_000 });
 }
 
-/** Settings, tab "Network" ("Syncing & Network Settings"), syncing switched on. */
-async function networkSettings(page: Page) {
+/** Settings, tab "Network" ("Syncing & Network Settings"). */
+async function networkTab(page: Page) {
   await page
     .locator('[data-side-bar]')
     .getByRole('button', { name: 'Settings', exact: true })
@@ -135,7 +135,12 @@ async function networkSettings(page: Page) {
     .getByRole('navigation', { name: 'Settings' })
     .getByRole('tab', { name: 'Network' })
     .click({ timeout: 15_000 });
-  const settings = page.locator('[data-network-settings]');
+  return page.locator('[data-network-settings]');
+}
+
+/** The Network tab with syncing switched on. */
+async function networkSettings(page: Page) {
+  const settings = await networkTab(page);
   await settings.getByRole('switch').click({ timeout: 10_000 });
   await expect.poll(() => settings.getByRole('switch').getAttribute('aria-checked')).toBe('true');
   return settings;
@@ -219,7 +224,11 @@ describe("the README's second terminal in the restaurant", () => {
     expect(await seriousAxeViolations(one.page, '[data-local-sync-screen]')).toEqual([]);
     // After a reload the box shows the running server, not "Start server" again.
     await one.page.reload();
-    await networkSettingsAgain(one.page);
+    await (
+      await networkTab(one.page)
+    )
+      .getByRole('button', { name: 'Local Sync Preference' })
+      .click();
     await expect
       .poll(() => one.page.locator('[data-local-sync-screen]').textContent())
       .toContain('SERVER STARTED');
@@ -275,19 +284,3 @@ describe("the README's second terminal in the restaurant", () => {
     expect(pageErrors).toEqual([]);
   }, 240_000);
 });
-
-/** The box opened again from the Network tab, after a reload. */
-async function networkSettingsAgain(page: Page) {
-  await page
-    .locator('[data-side-bar]')
-    .getByRole('button', { name: 'Settings', exact: true })
-    .click();
-  await page
-    .getByRole('navigation', { name: 'Settings' })
-    .getByRole('tab', { name: 'Network' })
-    .click({ timeout: 15_000 });
-  await page
-    .locator('[data-network-settings]')
-    .getByRole('button', { name: 'Local Sync Preference' })
-    .click();
-}

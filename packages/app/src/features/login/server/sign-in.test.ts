@@ -125,6 +125,19 @@ describe('signing in by phone number', () => {
     expect(fake.requests).toEqual([]);
   });
 
+  it("says the code is on another terminal's console when that terminal's back office says so", async () => {
+    fake.reply('POST', LOGIN_PATH, {
+      json: { status: 'success', data: [{ ...ACCOUNT, requiresOTP: true }] },
+    });
+    fake.reply('POST', 'v2/auth/restaurant/send-otp', {
+      json: { status: 'success', message: 'OTP sent', data: [{ sent: true, shown_on: 'console' }] },
+    });
+    expect((await call('signIn', 'login', '9876543210', '+91', 10)).data).toBe('otp-verification');
+    expect(await terminal.registry.localTransport().call('signIn', 'current', [])).toMatchObject({
+      codeShownOn: 'other-console',
+    });
+  });
+
   it.each([true, false])(
     'a known number whose reply says requiresOTP %s gets a code and stores nothing',
     async (requiresOTP) => {

@@ -98,10 +98,14 @@ export const codeShownOnProvider = futureProvider(
 );
 
 /** The code screen's line saying where the code was sent. */
-export function codeWhereText(shownOn: 'console' | 'whatsapp' | undefined): string {
-  return shownOn === 'console'
-    ? "Enter the OTP shown on this terminal's console"
-    : 'Enter OTP sent to your WhatsApp number';
+export function codeWhereText(
+  shownOn: 'console' | 'other-console' | 'whatsapp' | undefined,
+): string {
+  if (shownOn === 'console') return "Enter the OTP shown on this terminal's console";
+  if (shownOn === 'other-console') {
+    return 'Enter the OTP shown on the console of the terminal whose back office this one uses';
+  }
+  return 'Enter OTP sent to your WhatsApp number';
 }
 
 /** On in the run after a registration: the home screens open the set-up wizard once. */

@@ -409,4 +409,52 @@ describe("the page's document id of a new order", () => {
     // The next order after a stored one is another document.
     expect(new Set(sent).size).toBe(3);
   });
+
+  it('outlives a reload while unanswered: the order rung again is stored once', async () => {
+    await f.cleanup();
+    const kept = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+      removeItem: (key: string) => void kept.delete(key),
+    };
+    Object.defineProperty(globalThis, 'sessionStorage', { value: storage, configurable: true });
+    const stored = new Map<string, unknown>();
+    let answering = false;
+    f = await openSalesFixture({
+      persistence: {
+        getSales: (id) => local.getSales(id),
+        // The terminal stores by the page's id; the first answer is lost in its restart.
+        saveChecked: async (sale, options) => {
+          const id = options?.documentId ?? `none-${stored.size}`;
+          if (!stored.has(id)) stored.set(id, await local.saveChecked(sale));
+          if (!answering) throw new Error('The terminal stopped');
+          return stored.get(id) as Awaited<ReturnType<typeof local.saveChecked>>;
+        },
+        settle: () => local.settle(),
+      },
+    });
+    const local = new LocalSalePersistence(f.db);
+    try {
+      const ring = async () => {
+        c = f.container();
+        c.listen(tradingVmProvider, () => undefined);
+        await c.read(settingsVM.notifier).getSetting();
+        sales().addOrUpdateSalesItem(menuItem('X', 'Meal', [{ price: 120, taxes: [] }]), 'Dine-In');
+        return trading().addUpdateSalesDb(TradingMode.order, 'Dine-In');
+      };
+      expect((await ring()).operationStatus).toBe(OperationStatus.failure);
+      // The page reloads on the terminal's new token: a new container, the same page storage.
+      c.dispose();
+      answering = true;
+      expect((await ring()).operationStatus).toBe(OperationStatus.success);
+      expect(stored.size).toBe(1);
+      expect(kept.size).toBe(0);
+      // Answered, the next order of the same items is another sale.
+      expect((await ring()).operationStatus).toBe(OperationStatus.success);
+      expect(stored.size).toBe(2);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'sessionStorage');
+    }
+  });
 });

@@ -110,13 +110,64 @@ function randomDocumentId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** What makes two saves of a new order the same save: its mode, lines and payments. */
+/**
+ * What makes two saves of a new order the same save: its mode, lines (by item, variant and
+ * add-on, so the order rung again after a reload is the same) and payments.
+ */
 function saveSignature(mode: SaleMode, order: TradingMainModel): string {
   return JSON.stringify([
     mode,
-    (order.transactionItems ?? []).map((line) => [line.uid, line.qty, line.unitPrice]),
+    (order.transactionItems ?? []).map((line) => [
+      line.itemRef,
+      line.variantRef,
+      line.addOnRef ?? null,
+      line.qty,
+      line.unitPrice,
+    ]),
     (order.paymentMethods ?? []).map((line) => [line.name, line.value]),
   ]);
+}
+
+/** A new order sent without an answer, and the id it went with. */
+interface SentOrder {
+  signature: string;
+  documentId: string;
+}
+
+// The page reloads when the terminal restarts (a new token): the id of an order sent without
+// an answer outlives it, so the same order sent again is answered as the one stored, not stored
+// twice.
+const UNANSWERED_KEY = 'qelvo.unansweredOrder';
+
+function pageStorage(): Storage | undefined {
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+function unansweredOrder(): SentOrder | undefined {
+  try {
+    const kept = JSON.parse(pageStorage()?.getItem(UNANSWERED_KEY) ?? 'null') as unknown;
+    const { signature, documentId } = (kept ?? {}) as Partial<SentOrder>;
+    return typeof signature === 'string' && typeof documentId === 'string'
+      ? { signature, documentId }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function keepUnanswered(sent: SentOrder | undefined): void {
+  const storage = pageStorage();
+  if (!storage) return;
+  try {
+    if (sent) storage.setItem(UNANSWERED_KEY, JSON.stringify(sent));
+    else storage.removeItem(UNANSWERED_KEY);
+  } catch {
+    // A page without storage keeps the id for its own life only.
+  }
 }
 
 /** A failed order the screen may offer to retry: "Retry (2)", "Retry (1)", then nothing. */
@@ -134,7 +185,7 @@ export class TradingVm extends Notifier<TradingState> {
    * unchanged (its answer lost, or the cashier rings it again), the terminal answers the
    * stored one instead of storing it twice.
    */
-  #sent: { signature: string; documentId: string } | undefined;
+  #sent: SentOrder | undefined = unansweredOrder();
 
   build(): TradingState {
     const order = this.ref.watch(newSalesVmProvider);
@@ -351,6 +402,8 @@ export class TradingVm extends Notifier<TradingState> {
     if (order.previousModel) this.#sent = undefined;
     else if (this.#sent?.signature !== signature)
       this.#sent = { signature, documentId: randomDocumentId() };
+    // Until it is answered the terminal may have stored it: a resend, after a reload too, says so.
+    keepUnanswered(this.#sent);
     const request = { salesType, ...call, documentId: this.#sent?.documentId };
     this.state = AsyncValue.loading(this.state.value);
     let result: StatusModel<TradingMainModel>;
@@ -371,6 +424,7 @@ export class TradingVm extends Notifier<TradingState> {
     }
     if (result.operationStatus === OperationStatus.success) {
       this.#sent = undefined;
+      keepUnanswered(undefined);
       this.state = AsyncValue.data(result);
       void this.#lookForPrintShare(mode);
       void this.resetAll(result.data, order.previousModel);

@@ -68,10 +68,8 @@ describe('a client whose server froze', () => {
       await chooser.getByLabel('Server address').fill(address);
       await chooser.getByLabel('Port').fill(String(port));
       await chooser.getByLabel('Join code').fill(code);
+      // Joined, it connects at once.
       await chooser.getByRole('button', { name: 'Join' }).click();
-      await tapInReach(
-        chooser.getByRole('button', { name: new RegExp(SERVER.replace(/\./g, '\\.')) }),
-      );
       const screen = page.locator('[data-local-sync-screen]');
       await expect.poll(() => screen.textContent(), { timeout: 15_000 }).toContain('CONNECTED');
       await expect

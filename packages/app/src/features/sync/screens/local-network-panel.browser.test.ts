@@ -44,7 +44,8 @@ describe('the local network panel', () => {
       await expect.poll(() => screen.textContent()).toContain('START SERVER');
       await screen.getByRole('button', { name: 'Start server' }).click({ timeout: 10_000 });
       await expect.poll(() => screen.textContent()).toContain('SERVER STARTED');
-      // The owner sees the code another terminal joins with.
+      // The owner asks for the code another terminal joins with.
+      await screen.getByRole('button', { name: 'Show join code' }).click();
       await expect
         .poll(() => screen.locator('[data-join-code]').textContent())
         .toMatch(/Join code \S+ at 127\.0\.0\.1:\d+/);

@@ -21,7 +21,7 @@ import {
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useInRouterContext, useNavigate } from 'react-router';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import {
@@ -117,8 +117,9 @@ export function LocalSyncPreferenceScreen(props: { onClose: () => void }) {
     void vm.init();
   }, [vm]);
   const status = statusOf(state);
-  const ok = status === OperationStatus.success;
   const failed = status === OperationStatus.failure;
+  // A server started at the terminal's start, or before the page reloaded, runs as well.
+  const ok = status === OperationStatus.success || (!failed && state.network.serving);
   const wifi = failed && state.connectionStatus?.title === WIFI_MISSING;
   const headline = state.isBusy
     ? 'Connecting'
@@ -136,10 +137,6 @@ export function LocalSyncPreferenceScreen(props: { onClose: () => void }) {
       : failed
         ? 'Connection failed !\n Try again'
         : 'Activate server \nfor client connections.';
-  // The owner sees the code another terminal joins with while the server runs.
-  useEffect(() => {
-    if (ok && !state.joinCode) void vm.showJoinCode();
-  }, [ok, state.joinCode, vm]);
   // The devices that join or leave show while the screen is open.
   useEffect(() => {
     if (!ok) return;
@@ -177,7 +174,20 @@ export function LocalSyncPreferenceScreen(props: { onClose: () => void }) {
           {state.joinCode.port}
         </p>
       )}
-      <div style={{ marginTop: 'auto' }}>
+      <div style={{ marginTop: 'auto', display: 'grid', gap: 10 }}>
+        {ok && (
+          // The owner's code for another terminal to join with (one join, 10 minutes; a new
+          // code ends the one before).
+          <CustomButton
+            text="Show join code"
+            variant="outlined"
+            width="100%"
+            height={45}
+            color={0xff000000}
+            textColor={0xffffffff}
+            onTap={() => void vm.showJoinCode()}
+          />
+        )}
         <CustomButton
           text={ok ? 'Stop' : failed ? 'Retry' : 'Start server'}
           variant="primary"
@@ -285,7 +295,7 @@ export function JoinWithCode() {
       style={{ display: 'grid', gap: 8, width: '100%' }}
     >
       <p style={{ margin: 0, fontSize: 12 }}>
-        A server of another organisation? Enter the join code its owner sees.
+        Join a server: type its address, port and the join code its owner sees.
       </p>
       <CustomTextField label="Server address" value={address} onChanged={setAddress} />
       <CustomTextField label="Port" value={port} onChanged={setPort} keyboardType="number" />
@@ -317,8 +327,26 @@ export function LocalSyncPreferenceSheet(props: {
     void vm.selectServerAndConnect(server);
     props.onChosen(server);
   };
+  // Joined by code, the terminal is connected already: its screen shows the connection.
+  const connectedTo = state.network.connectedServer;
+  const shown = useRef(false);
+  const onChosen = useRef(props.onChosen);
+  onChosen.current = props.onChosen;
+  useEffect(() => {
+    if (connectedTo === undefined || state.isBusy || shown.current) return;
+    shown.current = true;
+    onChosen.current({ ip: connectedTo });
+  }, [connectedTo, state.isBusy]);
   let body: ReactNode;
-  if (state.isBusy) {
+  if (!state.isBusy && !state.network.paired && status !== OperationStatus.failure) {
+    // Servers are heard only by the terminals of their restaurant: joining comes first.
+    body = (
+      <>
+        <p style={{ margin: 0 }}>This terminal has not joined a server yet.</p>
+        <JoinWithCode />
+      </>
+    );
+  } else if (state.isBusy) {
     body = (
       <div
         role="status"

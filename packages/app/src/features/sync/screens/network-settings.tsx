@@ -51,7 +51,7 @@ function useRunningServer(): boolean {
   const { network, connectionStatus } = useWatch(localSyncVM);
   return (
     network.networkType === 'server' &&
-    connectionStatus?.operationStatus === OperationStatus.success
+    (network.serving || connectionStatus?.operationStatus === OperationStatus.success)
   );
 }
 

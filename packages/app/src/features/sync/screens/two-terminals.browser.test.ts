@@ -101,6 +101,7 @@ describe('two terminals on loopback', () => {
       await expect.poll(() => serverScreen.textContent()).toContain('START SERVER');
       await serverScreen.getByRole('button', { name: 'Start server' }).click();
       await expect.poll(() => serverScreen.textContent()).toContain('SERVER STARTED');
+      await serverScreen.getByRole('button', { name: 'Show join code' }).click();
       await expect.poll(() => text(one, '[data-join-code]')).toMatch(/Join code \S+ at /);
       const shown = (await text(one, '[data-join-code]')) ?? '';
       const [, code, address, port] = /Join code (\S+) at ([\d.]+):(\d+)/.exec(shown)!;
@@ -118,15 +119,12 @@ describe('two terminals on loopback', () => {
       const chooser = two.locator('[data-local-sync-chooser]');
       await expect
         .poll(() => chooser.textContent())
-        .toContain('No servers found in same organization');
+        .toContain('This terminal has not joined a server yet.');
       await chooser.getByLabel('Server address').fill(address!);
       await chooser.getByLabel('Port').fill(port!);
       await chooser.getByLabel('Join code').fill(code!);
+      // Joined, it connects at once: no server to choose.
       await chooser.getByRole('button', { name: 'Join' }).click();
-      const card = chooser.getByRole('button', {
-        name: new RegExp(SERVER_HOST.replace(/\./g, '\\.')),
-      });
-      await tapInReach(card);
       const clientScreen = two.locator('[data-local-sync-screen]');
       await expect
         .poll(() => clientScreen.textContent(), { timeout: 15_000 })

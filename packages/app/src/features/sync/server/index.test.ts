@@ -127,6 +127,47 @@ describe('terminal sync at the start of a terminal', () => {
   });
 });
 
+describe('a server terminal that looks for the registry at its start', () => {
+  it('starts without waiting for it, says so on the console, and serves once it gave up', async () => {
+    const { db, dir } = await database();
+    await configureSync(db, { enable: true, choice: 'start_server', orgRef: 'ORG1' });
+    const registry = new ServiceRegistry();
+    const context = testFeatureContext(db, dir, (close) => void cleanups.push(close));
+    const lines: string[] = [];
+    const log = console.log;
+    console.log = (...args: unknown[]) => void lines.push(args.join(' '));
+    cleanups.push(() => void (console.log = log));
+    await registerSyncWith(() => ({
+      bindAddress: '127.0.0.1',
+      ports: { hubPort: 0, exchangePort: 0 },
+      discovery: {
+        ports: { sourcePort: 0, targetPort: 0 },
+        broadcast: '127.0.0.1',
+        listenMs: 2_000,
+      },
+    }))(registry, context);
+    await context.startDuties.runOnce();
+    // The start is over while the registry is still listened for.
+    expect(lines).toContain(
+      "Terminal sync: listening 5 s for the restaurant's registry on the network, then serving",
+    );
+    const hubs = async () =>
+      (
+        (await registry.localTransport().call('terminalSync', 'listeningPorts', [])) as {
+          hubPorts: number[];
+        }
+      ).hubPorts;
+    expect(await hubs()).toEqual([]);
+    // Heard none, it became the registry and serves, and says where.
+    await expect
+      .poll(() => lines.find((line) => line.startsWith('Serving terminal sync on 127.0.0.1')), {
+        timeout: 10_000,
+      })
+      .toBeDefined();
+    expect(await hubs()).toHaveLength(1);
+  }, 20_000);
+});
+
 describe('a notice from another terminal reaches the open pages', () => {
   it.each([
     ['order', true],

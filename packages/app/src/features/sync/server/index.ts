@@ -209,8 +209,23 @@ export function registerSyncWith(
     context.onStop(() => helper.stop());
     context.startDuties.add('local-sync', 'terminal sync', async () => {
       const role = await helper.selectConnection();
-      if (role === 'server') await helper.startServerRole();
-      else if (role === 'client') {
+      if (role === 'server') {
+        const serving = helper.startServerRole().then(async (outcome) => {
+          const ports = await helper.listeningPorts();
+          console.log(
+            outcome.ok
+              ? `Serving terminal sync on ${bindAddress}: hub ${ports.hubPorts.join(', ')}, exchange ${ports.exchangePort ?? ''}`
+              : `Terminal sync is not served: ${outcome.title}: ${outcome.message}`,
+          );
+        });
+        // Looking for the registry takes a few seconds: the terminal starts meanwhile.
+        if (discovery) {
+          console.log(
+            "Terminal sync: listening 5 s for the restaurant's registry on the network, then serving",
+          );
+          void serving.catch(() => undefined);
+        } else await serving;
+      } else if (role === 'client') {
         // Joined without waiting: the terminal does not hold its start for a server.
         const joining = serverAddress
           ? helper.stayConnected(serverAddress, {}, ports)

@@ -32,6 +32,8 @@ const INACTIVE: NetworkStatus = {
   users: [],
   connectedServer: undefined,
   joined: false,
+  serving: false,
+  paired: false,
 };
 
 const statusOf = (
@@ -115,6 +117,11 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
     const role = this.state.network.networkType;
     if (role === 'server') await this.connectServer();
     else if (role === 'client') {
+      // A terminal that has not joined hears no server: it joins by code first.
+      if (!this.state.network.paired) {
+        this.#set({ servers: [], connectionStatus: undefined });
+        return;
+      }
       await this.#busy(async () => {
         const servers = await backend('terminalSync').servers();
         this.#set({ servers, connectionStatus: statusOf(true, 'success', undefined) });
@@ -187,8 +194,13 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
    */
   async joinWithCode(address: string, port: number, code: string): Promise<void> {
     const outcome = await this.#busy(() => backend('terminalSync').join(address, port, code));
-    if (outcome?.ok) await this.connectNetwork();
-    else if (outcome) this.#set({ connectionStatus: fromOutcome(outcome) });
+    if (!outcome) return;
+    // Joined, a client is connected already (or tried again until its server answers).
+    this.#set({ connectionStatus: fromOutcome(outcome) });
+    if (!outcome.ok) return;
+    // The first sync with it shows its progress, as after choosing a server.
+    if (this.state.network.connectedServer !== undefined) await this.triggerSync();
+    else await this.connectNetwork();
   }
 
   /** "Stop Server & Exit": the server stops, syncing goes off, and the terminal ends. */

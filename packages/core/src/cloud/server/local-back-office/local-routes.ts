@@ -220,7 +220,8 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     const account = accounts.byPhone(number.phone, number.code);
     if (!account) return notFound;
     await sendCode('sign-in', account);
-    return ok({ sent: true }, 'OTP sent');
+    // The code goes to this terminal's console, which a terminal signing in here tells its owner.
+    return ok({ sent: true, shown_on: 'console' }, 'OTP sent');
   };
 
   const verify: LocalRoute = async ({ body }) => {

@@ -129,7 +129,7 @@ export interface SignInState {
   pending?: { phone: string; code: string };
   signedIn: boolean;
   /** Where the one-time code is shown: the terminal's console when its own back office sends it. */
-  codeShownOn: 'console' | 'whatsapp';
+  codeShownOn: 'console' | 'other-console' | 'whatsapp';
 }
 
 /** Codes tried for one sent code; then the number asks for a new one. */
@@ -177,6 +177,8 @@ export interface SignInDeps {
  */
 export class SignInService {
   #pending: PendingCode | undefined;
+  // The last code was written on the console of the terminal whose back office sent it.
+  #codeOnConsole = false;
   /** Numbers the back office did not know in this run: they may register or reset. */
   readonly #notFound = new Set<string>();
   #lastNotFound: { phone: string; code: string } | undefined;
@@ -239,6 +241,8 @@ export class SignInService {
   async #sendCode(phone: string, code: string, registeredId?: string): Promise<SignInOutcome> {
     const reply = await this.deps.helpers.sentOtpToPhoneNo(phone, code);
     const sent = reply.status === ResponseStatus.success;
+    // Another terminal's own back office says it wrote the code on its console.
+    this.#codeOnConsole = sent && (reply.data ?? []).some((row) => row.shown_on === 'console');
     if (sent) {
       const kept = this.#pending?.phone === phone ? this.#pending.registeredId : undefined;
       this.#pending = { phone, code, tries: 0, registeredId: registeredId ?? kept };
@@ -259,7 +263,12 @@ export class SignInService {
     return {
       pending: pending && { phone: pending.phone, code: pending.code },
       signedIn: this.deps.session.role !== undefined || this.deps.session.user !== undefined,
-      codeShownOn: this.deps.localBackOffice === true ? 'console' : 'whatsapp',
+      codeShownOn:
+        this.deps.localBackOffice === true
+          ? 'console'
+          : this.#codeOnConsole
+            ? 'other-console'
+            : 'whatsapp',
     };
   }
 

@@ -305,11 +305,13 @@ describe('applying received entries', () => {
 describe('one exchange of a client with its server', () => {
   async function paired(clientOrg = 'ORG1') {
     const server = await terminal();
-    const client = await terminal(clientOrg);
+    const client = await terminal();
     await server.helper.selectConnection();
     await server.helper.triggerInitialSync();
     const http = await server.helper.httpService();
     await pair(server, client);
+    // A terminal joined, then signed in to another organisation.
+    await client.db.directQuery('UPDATE init SET org_ref = ?', [clientOrg]);
     const tls = client.helper.trust.clientOptions();
     const target = {
       host: '127.0.0.1',

@@ -2,6 +2,7 @@ import { Agent } from 'node:https';
 import { errorText, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { SyncOutcome } from '../../records/sync-records.ts';
+import type { LanPeer } from './lan-trust.ts';
 import type { SaveTracker } from './save-tracker.ts';
 import {
   changeEntries,
@@ -55,6 +56,8 @@ export function addExchangeRoutes(
   db: LocalDbServices,
   orgRef: string,
   log: (line: string) => void,
+  /** Told of the entries a peer's exchange brought that this terminal did not hold before. */
+  onTaken?: (peer: LanPeer, count: number) => void,
 ): void {
   const paths = syncPaths(orgRef);
   http.addRoute('GET', '/status', () => ({ status: 200, body: 'active' }));
@@ -92,7 +95,7 @@ export function addExchangeRoutes(
       return errorReply(error, 'application/json');
     }
   });
-  http.addRoute('POST', paths.acceptData, async (body) => {
+  http.addRoute('POST', paths.acceptData, async (body, _query, peer) => {
     let request: JsonMap;
     try {
       request = parsedMap(body);
@@ -111,6 +114,11 @@ export function addExchangeRoutes(
         }),
       };
     }
+    const taken = report.outcomes.filter(
+      (entry) => entry.outcome === 'applied' || entry.outcome === 'held',
+    ).length;
+    // A save's own notice follows its exchange: the others are told once, by it.
+    if (taken > 0 && request.notice_follows !== true) onTaken?.(peer, taken);
     return {
       status: 200,
       body: JSON.stringify({ status: 200, message: 'Saved', set_aside: setAsideIds(report) }),
@@ -125,6 +133,8 @@ export interface ExchangeTarget {
   orgRef: string;
   deviceId: string;
   tls: PeerTls | undefined;
+  /** The client tells the others itself once the exchange is done (a save's notice). */
+  noticeFollows?: boolean;
   /** How long a request waits to connect and then for its answer (3 s and 15 s). */
   limits?: RequestLimits;
 }
@@ -335,6 +345,7 @@ async function pushSlice(
     const entries = await changeEntries(db, slice);
     const reply = await post(target, syncPaths(target.orgRef).acceptData, {
       server_missing_data: entries,
+      ...(target.noticeFollows ? { notice_follows: true } : {}),
     });
     return reply.status === 200
       ? { ...succeeded, taken: true }

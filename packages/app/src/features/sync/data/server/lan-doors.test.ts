@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { OWNER_ONLY } from '@qelvo/core';
 import { ServiceRegistry } from '@qelvo/core/server';
-import { registerTerminalSync } from '../../server/index.ts';
+import { registerTerminalSync, TerminalSyncService } from '../../server/index.ts';
 import {
   openSyncTerminal,
   pair,
@@ -127,6 +127,38 @@ describe('an unpaired peer', () => {
       registry.rightOf('terminalSync', 'joinCode'),
       registry.rightOf('terminalSync', 'join'),
     ]).toEqual([OWNER_ONLY, OWNER_ONLY]);
+  });
+
+  it('connects a terminal set to join a server to the one it joined, with no tap', async () => {
+    const server = await terminal(SERVER);
+    await startServerOn(server, {}, SERVER);
+    const member = await terminal('127.0.0.37', 'retry_until_connect', 'Ravi');
+    const { code, address, port } = await server.helper.joinCode();
+    const joined = await new TerminalSyncService(member.helper).join(address, port, code);
+    expect(joined).toMatchObject({ ok: true });
+    expect(member.helper.connectedServerIp).toBe(SERVER);
+    await expect.poll(() => server.helper.users.map((user) => user.username)).toEqual(['Ravi']);
+  });
+
+  it.each([
+    ['of another restaurant', 'ORG2', /another restaurant.*the code still holds/],
+    ['not signed in', null, /Sign in on this terminal.*the code still holds/],
+  ])('refuses a terminal %s before the code is spent, in words', async (_, orgRef, words) => {
+    const server = await terminal(SERVER);
+    await startServerOn(server, {}, SERVER);
+    const other = await openSyncTerminal(
+      { enable: true, choice: 'retry_until_connect', orgRef },
+      { bindAddress: '127.0.0.35' },
+    );
+    cleanups.push(() => other.cleanup());
+    const member = await terminal('127.0.0.36', 'retry_until_connect');
+    const { code, address, port } = await server.helper.joinCode();
+    const refused = await other.helper.join(address, port, code);
+    expect(refused).toMatchObject({ ok: false, title: 'Not joined' });
+    expect(refused.message).toMatch(words);
+    expect(other.helper.trust.key()).toBeUndefined();
+    // The code was kept for a terminal of the restaurant.
+    expect(await member.helper.join(address, port, code)).toMatchObject({ ok: true });
   });
 
   it('hears nothing from a forged registry datagram: no request goes to the forger', async () => {

@@ -59,6 +59,26 @@ const RECONNECT = { firstMs: 1_000, mostMs: 5_000 };
 // The server a client joined last, kept beside the database, so a restart finds it again.
 const KEPT_SERVER_FILE = 'sync-server.json';
 
+/** An exchange queued but not started yet, which later changes and notices join. */
+interface WaitingExchange {
+  promise: Promise<SyncOutcome>;
+  /** Whether a save's notice follows it (then the server tells no one of what it took). */
+  noticeFollows: boolean;
+}
+
+/** Why a server refuses a join before its code is spent. */
+type JoinRefusal = 'other-restaurant' | 'not-signed-in';
+
+/** What the owner of a refused terminal reads, and can act on. */
+export const JOIN_REFUSALS: Readonly<Record<JoinRefusal, string>> = {
+  'other-restaurant':
+    'That server belongs to another restaurant. Sign in on this terminal to the restaurant of ' +
+    "the server (the owner's phone number), then join again: the code still holds.",
+  'not-signed-in':
+    'Sign in on this terminal to the restaurant of the server first, then join again: the ' +
+    'code still holds.',
+};
+
 /** The server a client keeps connected to, and how. */
 interface KeptServer {
   address: string;
@@ -181,7 +201,7 @@ export class LocalSyncHelper {
   #routesOrg: string | undefined;
   #kept: KeptServer | undefined;
   /** The exchange still waiting for its turn in the queue, which a new change joins. */
-  #waitingExchange: { promise: Promise<SyncOutcome> } | undefined;
+  #waitingExchange: WaitingExchange | undefined;
   #tries = 0;
   #retryTimer: NodeJS.Timeout | undefined;
   #trying = false;
@@ -255,16 +275,37 @@ export class LocalSyncHelper {
     this.#http ??= SyncHttpService.listen(address, this.ports.exchangePort, this.trust).then(
       (http) => {
         // A terminal that proved the join code gets the organisation's key, once.
-        http.addRoute('POST', JOIN_PATH, (_body, _query, peer) => {
+        http.addRoute('POST', JOIN_PATH, async (body, _query, peer) => {
+          // A terminal of another restaurant, or one not signed in, is refused before the
+          // code is spent: it can never connect, and the owner needs the code once it can.
+          const refused = await this.#joinRefusal(body);
+          if (refused) return { status: 409, body: JSON.stringify({ refused }) };
           const key = this.trust.spendJoinCode(peer);
           if (!key) return { status: 403, body: JSON.stringify({ message: 'The code is spent' }) };
           this.#log(`🔑 ${peer.deviceId} joined the organisation`);
-          return { status: 200, body: JSON.stringify({ key: key.toString('hex') }) };
+          // Where the joined terminal finds this server's hub, to connect at once.
+          const hubPort = this.#hubs[0]?.port ?? this.ports.hubPort;
+          return {
+            status: 200,
+            body: JSON.stringify({ key: key.toString('hex'), hub_port: hubPort }),
+          };
         });
         return http;
       },
     );
     return this.#http;
+  }
+
+  /** Why a join request may not spend the code: the joining terminal's restaurant. */
+  async #joinRefusal(body: string): Promise<JoinRefusal | undefined> {
+    const asked = decodedMap(body, this.#log);
+    // A request without the key comes from a terminal that does not say: it is let in as before.
+    if (!asked || !('org_id' in asked)) return undefined;
+    const [row] = (await this.#db.hasTable('init')) ? await this.#db.get('init', { limit: 1 }) : [];
+    const own = nonEmpty(row?.org_ref);
+    const theirs = nonEmpty(asked.org_id);
+    if (!theirs) return 'not-signed-in';
+    return own !== undefined && theirs !== own ? 'other-restaurant' : undefined;
   }
 
   /**
@@ -278,28 +319,54 @@ export class LocalSyncHelper {
     return { ...issued, address: this.#options.bindAddress!, port: http.port };
   }
 
-  /** Joins the organisation of the terminal at address:port with the code its owner showed. */
-  async join(address: string, port: number, code: string): Promise<SyncOutcome> {
+  /**
+   * Joins the organisation of the terminal at address:port with the code its owner showed;
+   * joined, answers where that server's hub and exchange listen.
+   */
+  async join(
+    address: string,
+    port: number,
+    code: string,
+  ): Promise<SyncOutcome & { ports?: SyncPorts }> {
+    // The server checks the restaurant this terminal is signed in to.
+    await this.init();
+    let serverPorts: SyncPorts;
     try {
       const reply = await requestPeer(
         this.trust.joinOptions(code),
         { host: address, port },
         'POST',
         JOIN_PATH,
-        JSON.stringify({ device_id: this.deviceId }),
+        JSON.stringify({ device_id: this.deviceId, org_id: this.orgRef ?? null }),
         5_000,
       );
-      const key = reply.status === 200 ? decodedMap(reply.text, this.#log)?.key : undefined;
+      const refused = reply.status === 409 ? decodedMap(reply.text, this.#log)?.refused : undefined;
+      if (refused === 'other-restaurant' || refused === 'not-signed-in') {
+        this.#log(`Joining ${address} refused: ${refused}`);
+        return failure(JOIN_REFUSALS[refused], 'Not joined');
+      }
+      const answer = reply.status === 200 ? decodedMap(reply.text, this.#log) : undefined;
+      const key = answer?.key;
       if (typeof key !== 'string' || !/^[0-9a-f]{64}$/.test(key)) {
         return failure('The code is spent or ran out', 'Not joined');
       }
       this.trust.keep(Buffer.from(key, 'hex'));
       this.#log(`🔑 Joined the organisation of ${address}`);
-      return { ok: true, title: 'success', message: '' };
+      const hubPort = answer?.hub_port;
+      serverPorts = {
+        hubPort: Number.isInteger(hubPort) ? (hubPort as number) : this.ports.hubPort,
+        exchangePort: port,
+      };
     } catch (error) {
       this.#log(`Joining ${address} failed: ${errorText(error)}`);
       return failure('The code is wrong, or no terminal answers there', 'Not joined');
     }
+    return { ok: true, title: 'success', message: '', ports: serverPorts };
+  }
+
+  /** Whether a hub of this run listens now. */
+  get serving(): boolean {
+    return this.#hubs.length > 0;
   }
 
   /** The ports this terminal's hubs and sync HTTP service listen on now. */
@@ -320,12 +387,28 @@ export class LocalSyncHelper {
       // Only the current organisation's exchange is served.
       if (this.#routesOrg !== undefined && this.#routesOrg !== orgRef)
         http.removeRoutes(syncPathPrefix(this.#routesOrg));
-      addExchangeRoutes(http, this.#db, orgRef, this.#log);
+      addExchangeRoutes(http, this.#db, orgRef, this.#log, (peer, count) =>
+        this.#passOn(peer.deviceId, count),
+      );
       this.#routesOrg = orgRef;
       return { ok: true, title: 'success', message: '' };
     }
     if (this.networkType === 'client') return this.requestData(onProgress);
     return { ok: true, title: 'success', message: '' };
+  }
+
+  /**
+   * Entries a client's exchange brought (a healed or restarted terminal's backlog, which no
+   * save's notice announces) are told to the other clients as a save's notice is, and to this
+   * terminal's own pages: they pull at once instead of at their next timed exchange.
+   */
+  #passOn(deviceId: string, count: number): void {
+    if (this.networkType !== 'server') return;
+    this.#log(`📤 ${count} entries from ${deviceId} told to the other terminals`);
+    const notice = { device_id: deviceId, title: null, message: null, type: 'all' };
+    const text = JSON.stringify(notice);
+    for (const user of this.users) sendQuietly(user.socket, text);
+    this.#options.onNotice?.(notice);
   }
 
   /** Brings the server role up on the bind address: the hub, then the journal routes. */
@@ -665,7 +748,8 @@ export class LocalSyncHelper {
       const map = decodedMap(text, this.#log);
       if (!map || !('type' in map) || map.device_id === this.deviceId) return;
       callbacks.notification?.(map);
-      await this.requestData(callbacks.progress).catch(() => undefined);
+      // Notices that come close together share the exchange still waiting for its turn.
+      await this.#exchangeSoon((percent) => callbacks.progress?.(percent));
       // The open pages reload once the announced rows are here, not before they arrive.
       this.#options.onNotice?.(map);
       if (typeof map.type === 'string') callbacks.messageType?.(map.type);
@@ -674,7 +758,7 @@ export class LocalSyncHelper {
     }
   }
 
-  #exchange(progress?: (percent: number) => void): Promise<SyncOutcome> {
+  #exchange(progress?: (percent: number) => void, noticeFollows = false): Promise<SyncOutcome> {
     const host = this.connectedServerIp;
     if (!host) return Promise.resolve(failure('connection lost'));
     return syncingToServer(
@@ -685,6 +769,7 @@ export class LocalSyncHelper {
         orgRef: this.orgRef ?? '',
         deviceId: this.deviceId,
         tls: this.trust.clientOptions(),
+        noticeFollows,
       },
       progress,
       this.#log,
@@ -737,7 +822,7 @@ export class LocalSyncHelper {
       const exchange = this.#exchangeSoon((percent) => {
         this.#log(`📊 Progress: ${percent}%`);
         sendingDataProgress?.(percent);
-      });
+      }, true);
       const reference = notice.reference ?? undefined;
       // The notice follows the exchange that carried the change, however long it takes.
       const told = exchange.then((outcome) => {
@@ -748,7 +833,8 @@ export class LocalSyncHelper {
         }
         return outcome;
       });
-      return reference ? this.#saveNotice(reference, told) : told;
+      // Every save waits at most the notice's wait, whatever holds up its exchange.
+      return this.#saveNotice(reference, told);
     }
     return failure(`syncing connection status now: ${this.networkType}`);
   }
@@ -758,14 +844,21 @@ export class LocalSyncHelper {
    * waiting for its turn joins it, so saves made while the server does not answer queue one
    * exchange, not one each.
    */
-  #exchangeSoon(progress: (percent: number) => void): Promise<SyncOutcome> {
-    if (this.#waitingExchange) return this.#waitingExchange.promise;
-    const slot: { promise?: Promise<SyncOutcome>; started: boolean } = { started: false };
+  #exchangeSoon(progress: (percent: number) => void, noticeFollows = false): Promise<SyncOutcome> {
+    const waiting = this.#waitingExchange;
+    if (waiting) {
+      waiting.noticeFollows ||= noticeFollows;
+      return waiting.promise;
+    }
+    const slot: { promise?: Promise<SyncOutcome>; started: boolean; noticeFollows: boolean } = {
+      started: false,
+      noticeFollows,
+    };
     const promise = this.queue
       .run(async () => {
         slot.started = true;
         if (this.#waitingExchange === slot) this.#waitingExchange = undefined;
-        const result = await this.#exchange(progress);
+        const result = await this.#exchange(progress, slot.noticeFollows);
         this.#log(
           result.ok ? '✅ Syncing completed successfully' : `❌ Syncing failed: ${result.message}`,
         );
@@ -773,7 +866,7 @@ export class LocalSyncHelper {
       })
       .catch((error: unknown) => failure(errorText(error)));
     slot.promise = promise;
-    if (!slot.started) this.#waitingExchange = slot as { promise: Promise<SyncOutcome> };
+    if (!slot.started) this.#waitingExchange = slot as WaitingExchange;
     return promise;
   }
 
@@ -784,14 +877,17 @@ export class LocalSyncHelper {
    * not, or gave no answer within the wait (2.5 seconds), so the cashier hears at once that the
    * other terminals get the sale later.
    */
-  async #saveNotice(reference: string, exchange: Promise<SyncOutcome>): Promise<SyncOutcome> {
+  async #saveNotice(
+    reference: string | undefined,
+    exchange: Promise<SyncOutcome>,
+  ): Promise<SyncOutcome> {
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<undefined>((resolve) => {
       timer = setTimeout(() => resolve(undefined), this.#options.noticeWaitMs ?? NOTICE_WAIT_MS);
     });
     try {
       const outcome = await Promise.race([exchange, late]);
-      if (this.saves.stands(reference)) {
+      if (reference !== undefined && this.saves.stands(reference)) {
         if (!outcome?.ok) {
           this.#log(
             `The server took the save, or may have: ${outcome?.message ?? 'no answer yet'}`,
@@ -802,7 +898,7 @@ export class LocalSyncHelper {
       return outcome ?? failure('The server did not answer in time');
     } finally {
       clearTimeout(timer);
-      void exchange.finally(() => this.saves.forget(reference));
+      if (reference !== undefined) void exchange.finally(() => this.saves.forget(reference));
     }
   }
 

@@ -169,6 +169,19 @@ describe('finding the registry by its announcement on loopback', () => {
     expect(await found).toBe(`127.0.0.1:${http.port}`);
   });
 
+  it('is heard by every terminal listening on one machine, not only the last one bound', async () => {
+    const { http } = await registryOn();
+    let first = 0;
+    const heard = listenAs(caller, 4000, (port) => (first = port));
+    await expect.poll(() => first).not.toBe(0);
+    // Another terminal's listener bound after it on the same port, still listening.
+    const later = createSocket({ type: 'udp4', reuseAddr: true });
+    closers.push(() => void later.close());
+    await new Promise<void>((resolve) => later.bind(first, resolve));
+    await announce('127.0.0.1', http.port, first);
+    expect(await heard).toBe(`127.0.0.1:${http.port}`);
+  });
+
   it('ignores other datagrams, forged ones and a registry that does not answer, then gives up', async () => {
     const dead = await deadPort();
     const stray = createSocket('udp4');

@@ -229,6 +229,14 @@ export interface AnnouncePorts {
 
 export const DEFAULT_ANNOUNCE_PORTS: AnnouncePorts = { sourcePort: 45678, targetPort: 45679 };
 
+/**
+ * Loopback carries no broadcast, and a datagram sent to 127.0.0.1 reaches only one of the
+ * listeners that share the port: terminals tried on one machine announce to this group on
+ * loopback as well, which every listener joins.
+ */
+export const LOOPBACK_GROUP = '239.255.86.20';
+const LOOPBACK = '127.0.0.1';
+
 /** The IPv4 broadcast address of a subnet, or none when either text is not an address. */
 export function calculateBroadcast(address: string, mask: string): string | undefined {
   const a = address.split('.').map(Number);
@@ -282,12 +290,22 @@ export async function announceAsRegistry(options: {
   });
   socket.on('error', () => undefined);
   socket.setBroadcast(true);
+  const onLoopback = options.broadcast === LOOPBACK;
+  if (onLoopback) {
+    try {
+      socket.setMulticastInterface(LOOPBACK);
+      socket.setMulticastLoopback(true);
+    } catch (error) {
+      options.log?.(`Announcing on loopback to one listener only: ${errorText(error)}`);
+    }
+  }
   const datagram = Buffer.from(
     announcement(options.address, options.registryPort, options.key),
     'utf8',
   );
   const timer = setInterval(() => {
     socket.send(datagram, ports.targetPort, options.broadcast, () => undefined);
+    if (onLoopback) socket.send(datagram, ports.targetPort, LOOPBACK_GROUP, () => undefined);
     options.log?.(`📡 Sent registry to ${options.broadcast} from ${options.address}`);
   }, options.intervalMs ?? 2000);
   timer.unref();
@@ -327,6 +345,11 @@ export async function listenForRegistry(options: {
     log(`Error binding UDP socket for registry listen: ${errorText(error)}`);
     socket.close();
     return undefined;
+  }
+  try {
+    socket.addMembership(LOOPBACK_GROUP, LOOPBACK);
+  } catch {
+    // No multicast on loopback here: a registry on this machine is heard by one listener.
   }
   options.bound?.(socket.address().port);
   log('🟡 Listening for registry...');

@@ -115,6 +115,11 @@ describe("the answer to a save's notice", () => {
     const busy = client.helper.queue.run(() => new Promise<void>((resolve) => (release = resolve)));
     const outcome = await client.helper.notifyOthers({ title: 'Sale', reference: 'sale:R2' });
     expect(outcome).toMatchObject({ ok: false, message: 'The server did not answer in time' });
+    // A notice that names no save waits no longer: the queue is still held up as it answers.
+    expect(await client.helper.notifyOthers({ title: 'Order', type: 'order' })).toMatchObject({
+      ok: false,
+      message: 'The server did not answer in time',
+    });
     release();
     await busy;
     // The save stands on the client, so its entries go with the exchange once it runs.

@@ -102,6 +102,32 @@ describe('a client that stays with its server', () => {
     }
   }, 40_000);
 
+  it("hands a healed client's backlog to the other clients within seconds", async () => {
+    const { server, client, ports } = await serverAndClient({
+      reconnect: { firstMs: 40, mostMs: 200 },
+      exchangeEveryMs: 60_000,
+      userName: () => 'Asha',
+    });
+    const third = await openSyncTerminal(
+      { enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' },
+      { exchangeEveryMs: 60_000, userName: () => 'Ravi' },
+    );
+    opened.push(third);
+    await third.helper.selectConnection();
+    await pair(server, third);
+    expect((await client.helper.stayConnected('127.0.0.1', {}, ports)).ok).toBe(true);
+    expect((await third.helper.stayConnected('127.0.0.1', {}, ports)).ok).toBe(true);
+    // Saved while the connection is down: no save's notice announces it.
+    await expect.poll(() => server.helper.users.length).toBe(2);
+    // Saved while its connection is down: no save's notice announces it.
+    server.helper.users.find((user) => user.username === 'Asha')!.socket.terminate();
+    await client.db.save('end_users', { global_id: 'H1', user_name: 'Healed' });
+    await expect.poll(() => hasRow(server, 'H1'), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => hasRow(third, 'H1'), { timeout: 5_000, interval: 100 }).toBe(true);
+    // The third terminal stayed connected all along: the server told it.
+    expect(third.log.filter((line) => line.startsWith('✅ Connected'))).toHaveLength(1);
+  }, 20_000);
+
   it('exchanges on its own while connected, and stops when closed', async () => {
     const { server, client, ports } = await serverAndClient({ exchangeEveryMs: 80 });
     await client.helper.stayConnected('127.0.0.1', {}, ports);

@@ -17,6 +17,10 @@ export interface NetworkStatus {
   connectedServer: string | undefined;
   /** Whether this terminal belongs to an organisation yet. */
   joined: boolean;
+  /** On a server, whether its hub runs now (started at start or from a page). */
+  serving: boolean;
+  /** Whether this terminal holds its organisation's sync key (it served or joined). */
+  paired: boolean;
 }
 
 const notConnected = (message: string): SyncOutcome => ({
@@ -66,15 +70,25 @@ export class TerminalSyncService {
         message: 'Give the address and port the other terminal shows',
       });
     }
-    return this.helper.join(at, number, typeof code === 'string' ? code : '').then((outcome) => {
-      if (outcome.ok) {
+    return this.helper
+      .join(at, number, typeof code === 'string' ? code : '')
+      .then(async ({ ports, ...outcome }) => {
+        if (!outcome.ok) return outcome;
         this.#joined = [
           ...this.#joined.filter((server) => server.ip !== at),
           { ip: at, port: number },
         ];
-      }
-      return outcome;
-    });
+        // A terminal set to join a server connects to the one it joined, and stays with it.
+        if ((await this.helper.selectConnection()) !== 'client') return outcome;
+        const connected = await this.helper.stayConnected(at, {}, ports);
+        return connected.ok
+          ? outcome
+          : {
+              ok: true,
+              title: 'Joined',
+              message: `Joined; the server does not answer yet and is tried again: ${connected.message}`,
+            };
+      });
   }
 
   /** Takes a deleted member's entry off the local network's registry, when one is heard. */
@@ -95,6 +109,8 @@ export class TerminalSyncService {
       users: this.helper.users.map((user) => user.username ?? '').filter((name) => name !== ''),
       connectedServer: this.helper.connectedServerIp,
       joined: this.helper.orgRef !== undefined,
+      serving: this.helper.networkType === 'server' && this.helper.serving,
+      paired: this.helper.trust.paired,
     };
   }
 

@@ -33,14 +33,14 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function saveSale(price: number, options: JsonMap, globalKey?: string) {
+async function saveSale(price: number, options: JsonMap, globalKey?: string, uid = `L${price}`) {
   const order = new TradingMainModel({
     tradingModel: new TradingModel({
       globalKey,
       moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
     }),
     transactionItems: [
-      new TransactionItemModel({ uid: `L${price}`, itemName: 'Tea', unitPrice: price, qty: 1 }),
+      new TransactionItemModel({ uid, itemName: 'Tea', unitPrice: price, qty: 1 }),
     ],
     paymentMethods: [new PaymentMethod({ name: 'Cash', value: price, accountRef: 'ENDUSER007' })],
   });
@@ -76,6 +76,15 @@ describe('a save the page sends again', () => {
     const stored = await salesAt(41);
     expect(stored).toHaveLength(1);
     expect(again.data?.tradingModel.invoiceNo).toBe(stored[0]!.invoice_no);
+    expect(again.data?.tradingModel.globalKey).toBe(first.data?.tradingModel.globalKey);
+  });
+
+  it('rung again with new line ids after a reload stores one sale', async () => {
+    const documentId = '5a6b7c8d-9e0f-4a1b-8c2d-3e4f5a6b7c8d';
+    const first = await saveSale(47, { documentId }, undefined, 'before-reload');
+    const again = await saveSale(47, { documentId }, undefined, 'after-reload');
+    expect(again.title).toBe('New order');
+    expect(await salesAt(47)).toHaveLength(1);
     expect(again.data?.tradingModel.globalKey).toBe(first.data?.tradingModel.globalKey);
   });
 

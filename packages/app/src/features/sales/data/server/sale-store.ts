@@ -139,7 +139,7 @@ const idList = (value: unknown): string[] => {
 
 /**
  * Whether the sale stored under a document id is the order sent again: of the same kind and
- * customer, with the same lines (the page's own line ids, which no other order carries).
+ * customer, with the same lines rung (item, variant, add-on, quantity and price).
  */
 async function sameOrder(
   db: WriterContext['db'],
@@ -153,13 +153,21 @@ async function sameOrder(
   if (lineIds.length !== doc.items.length) return false;
   if (lineIds.length === 0) return true;
   const stored = await db.directQuery(
-    `SELECT uid FROM item_transactions WHERE global_id IN (${lineIds.map(() => '?').join(', ')})`,
+    `SELECT item_ref, variant_ref, add_on_ref, qty, unit_price FROM item_transactions WHERE global_id IN (${lineIds.map(() => '?').join(', ')})`,
     lineIds,
     { txn },
   );
-  const storedUids = stored.map((row) => String(row.uid ?? '')).sort();
-  const sentUids = doc.items.map((line) => line.uid ?? '').sort();
-  return JSON.stringify(storedUids) === JSON.stringify(sentUids);
+  // Lines match by what was rung, not by their ids: a page that reloaded before its answer came
+  // rings the same order again with new line ids under the id it kept.
+  const rung = (item: unknown, variant: unknown, addOn: unknown, qty: unknown, price: unknown) =>
+    JSON.stringify([item ?? '', variant ?? '', addOn ?? '', Number(qty ?? 0), Number(price ?? 0)]);
+  const storedLines = stored
+    .map((row) => rung(row.item_ref, row.variant_ref, row.add_on_ref, row.qty, row.unit_price))
+    .sort();
+  const sentLines = doc.items
+    .map((line) => rung(line.itemRef, line.variantRef, line.addOnRef, line.qty, line.unitPrice))
+    .sort();
+  return JSON.stringify(storedLines) === JSON.stringify(sentLines);
 }
 
 export function pageDocumentGlobalId(documentId: string): string {

@@ -1,4 +1,15 @@
-import { errorText, type JsonMap } from '@qelvo/core';
+import {
+  addKept,
+  BALANCE_PLACES,
+  errorText,
+  STOCK_PLACES,
+  stockAfter,
+  stockVariantOf,
+  variantOfStockKey,
+  BATCH_LIST_COLUMN,
+  withReals,
+  type JsonMap,
+} from '@qelvo/core';
 import {
   JOURNAL_WITH_KEPT_ROWS,
   KEPT_ROW,
@@ -69,6 +80,7 @@ const SALE_TABLES = new Set([
   'item_pricing',
   'attributes',
 ]);
+const BATCH_TABLE = 'stock_inventory';
 // Rows only the sale itself owns: a row it created is simply deleted again.
 const OWN_TABLES = new Set(['item_transactions', 'trading', 'finance_transaction', 'activity_log']);
 
@@ -89,21 +101,126 @@ const COUNTER_KEY: Record<NumberKind, string> = {
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
+// The finest a reversed figure is kept to: the places stock and balances are added at.
+const REVERSED_PLACES = Math.max(STOCK_PLACES, BALANCE_PLACES);
+
+/** Whether a field holds a time (a refresh, a date, a timestamp), which no change adds to. */
+const isTime = (key: string) =>
+  /time|date|refresh|updated/i.test(key) && !/count|turnover/i.test(key);
+
+/** A JSON object or list stored as text, decoded; undefined for any other value. */
+function jsonTextOf(value: unknown): unknown {
+  if (typeof value !== 'string' || !/^\s*[[{]/.test(value)) return undefined;
+  try {
+    const decoded: unknown = JSON.parse(value);
+    return typeof decoded === 'object' && decoded !== null ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What names an entry of a stored list across versions: its id, its name, or the text itself. */
+function listKeyOf(entry: unknown): string | undefined {
+  if (typeof entry === 'string') return `text:${entry}`;
+  if (!isMap(entry)) return undefined;
+  const id = entry.global_id ?? entry.globalId ?? entry.name;
+  return typeof id === 'string' && id !== '' ? `id:${id}` : undefined;
+}
+
+/** The list's entries by key, when every entry has one of its own. */
+function keyedEntries(list: readonly unknown[]): Map<string, unknown> | undefined {
+  const keyed = new Map<string, unknown>();
+  for (const entry of list) {
+    const key = listKeyOf(entry);
+    if (key === undefined || keyed.has(key)) return undefined;
+    keyed.set(key, entry);
+  }
+  return keyed;
+}
+
+/** An entry's copy with its amounts at nothing: what a figure the change brought in started from. */
+function zeroed(value: unknown): unknown {
+  if (typeof value === 'number') return 0;
+  if (!isMap(value)) return value;
+  const out: JsonMap = {};
+  for (const [key, field] of Object.entries(value)) out[key] = isTime(key) ? field : zeroed(field);
+  return out;
+}
+
+/** Entries told apart by their whole text, for lists of snapshots that carry no name. */
+function reverseSnapshots(current: unknown[], pre: unknown[], after: unknown[]): unknown[] {
+  const counts = (list: unknown[]) => {
+    const count = new Map<string, number>();
+    for (const entry of list)
+      count.set(JSON.stringify(entry), (count.get(JSON.stringify(entry)) ?? 0) + 1);
+    return count;
+  };
+  const [before, left] = [counts(pre), counts(after)];
+  const out = [...current];
+  for (const [text, n] of left)
+    for (let extra = n - (before.get(text) ?? 0); extra > 0; extra--) {
+      const at = out.findIndex((entry) => JSON.stringify(entry) === text);
+      if (at >= 0) out.splice(at, 1);
+    }
+  pre.forEach((entry, place) => {
+    const text = JSON.stringify(entry);
+    if (
+      (left.get(text) ?? 0) < (before.get(text) ?? 0) &&
+      !out.some((e) => JSON.stringify(e) === text)
+    )
+      out.splice(Math.min(place, out.length), 0, entry);
+  });
+  return out;
+}
+
+/**
+ * Takes one change out of a list: what it added leaves (an entry moved on since keeps what
+ * others added to it), what it took away comes back in its place, an entry it changed loses
+ * that change; entries others added or changed since stay.
+ */
+function reverseListChange(current: unknown[], pre: unknown[], after: unknown[]): unknown[] {
+  const [now, before, left] = [keyedEntries(current), keyedEntries(pre), keyedEntries(after)];
+  if (!now || !before || !left) return reverseSnapshots(current, pre, after);
+  const out: unknown[] = [];
+  for (const [key, entry] of now) {
+    const was = before.get(key);
+    const became = left.get(key);
+    if (became === undefined) out.push(entry);
+    else if (was !== undefined) out.push(reverseChange(entry, was, became));
+    else if (!same(entry, became)) out.push(reverseChange(entry, zeroed(became), became));
+  }
+  pre.forEach((entry, place) => {
+    const key = listKeyOf(entry)!;
+    if (!left.has(key) && !now.has(key)) out.splice(Math.min(place, out.length), 0, entry);
+  });
+  return out;
+}
+
 /**
  * Takes one change out of a value that later changes may have moved on: `pre` is the value
  * before the change, `after` right after it. Numbers lose the change's difference; a value no
- * one changed since goes back to `pre`; a value changed since keeps the later change.
+ * one changed since goes back to `pre`; a value changed since keeps the later change. Maps,
+ * lists and JSON text holding them are taken apart, so a figure inside a stored document
+ * loses only what this change added to it.
  */
 export function reverseChange(current: unknown, pre: unknown, after: unknown): unknown {
   if (same(current, after)) return pre;
   if (typeof current === 'number' && typeof pre === 'number' && typeof after === 'number')
-    return current + pre - after;
+    return addKept(current, pre - after, REVERSED_PLACES);
   if (isMap(current) && isMap(pre) && isMap(after)) {
     const out: JsonMap = { ...current };
-    for (const key of new Set([...Object.keys(pre), ...Object.keys(after)]))
-      out[key] = reverseChange(current[key], pre[key], after[key]);
+    for (const key of new Set([...Object.keys(pre), ...Object.keys(after)])) {
+      // A time is no amount: it keeps a later change's, else goes back.
+      if (isTime(key)) out[key] = same(current[key], after[key]) ? pre[key] : current[key];
+      else out[key] = reverseChange(current[key], pre[key], after[key]);
+    }
     return out;
   }
+  if (Array.isArray(current) && Array.isArray(pre) && Array.isArray(after))
+    return reverseListChange(current, pre, after);
+  const decoded = [current, pre, after].map(jsonTextOf);
+  if (decoded.every((value) => value !== undefined))
+    return JSON.stringify(reverseChange(decoded[0], decoded[1], decoded[2]));
   return current;
 }
 
@@ -284,8 +401,8 @@ async function putCountersBack(
   await numbers.updateId({ ...flags, reverse: true, txn });
 }
 
-/** The amounts an entry added to numeric columns of the row (its `delta`), by column. */
-function addedAmounts(delta: unknown, row: JsonMap): Record<string, number> {
+/** The amounts an entry carries (its `delta`), by name. */
+function deltaOf(delta: unknown): Record<string, number> {
   let map: unknown = delta;
   if (typeof delta === 'string') {
     try {
@@ -294,12 +411,64 @@ function addedAmounts(delta: unknown, row: JsonMap): Record<string, number> {
       return {};
     }
   }
+  const amounts: Record<string, number> = {};
+  if (!isMap(map)) return amounts;
+  for (const [name, amount] of Object.entries(map))
+    if (typeof amount === 'number' && Number.isFinite(amount)) amounts[name] = amount;
+  return amounts;
+}
+
+/** The amounts an entry added to numeric columns of the row, by column. */
+function addedAmounts(delta: Record<string, number>, row: JsonMap): Record<string, number> {
   const added: Record<string, number> = {};
-  if (!isMap(map)) return added;
-  for (const [column, amount] of Object.entries(map))
-    if (column in row && typeof amount === 'number' && Number.isFinite(amount))
-      added[column] = amount;
+  for (const [column, amount] of Object.entries(delta)) if (column in row) added[column] = amount;
   return added;
+}
+
+/**
+ * An item's price list with the stock the entry moved taken out again: each variant's balance
+ * loses the amount the entry added to it, so what other saves moved since stays. Undefined
+ * when the entry moved no stock of the list.
+ */
+function stockTakenOut(pricing: unknown, delta: Record<string, number>): unknown[] | undefined {
+  const moved = Object.entries(delta).filter(([name]) => variantOfStockKey(name) !== undefined);
+  if (moved.length === 0 || !Array.isArray(pricing)) return undefined;
+  const amounts = new Map(moved.map(([name, amount]) => [variantOfStockKey(name)!, amount]));
+  return pricing.map((line) => {
+    const amount = amounts.get(stockVariantOf(line));
+    if (!isMap(line) || amount === undefined) return line;
+    const balance = typeof line.stock_balance === 'number' ? line.stock_balance : 0;
+    return withReals({ ...line, stock_balance: stockAfter(balance, -amount) }, 'stock_balance');
+  });
+}
+
+/**
+ * A batch the save took from and a later save then used up: it comes back holding what this
+ * save took, first on its item's list (it is older than the batches left).
+ */
+async function restoreSpentBatch(
+  db: LocalDbServices['unjournaled'],
+  batch: JsonMap,
+  taken: number,
+  quiet: { txn: Txn; fromOutside: true },
+) {
+  const row: JsonMap = { ...batch, stock_balance: taken };
+  delete row.id;
+  await db.save(BATCH_TABLE, withReals(row, 'qty', 'stock_balance', 'purchase_price'), quiet);
+  const itemRef = text(batch.item_ref);
+  const [item] = itemRef
+    ? await db.get('item_base', { where: { global_id: itemRef }, limit: 1, txn: quiet.txn })
+    : [];
+  const list = Array.isArray(item?.[BATCH_LIST_COLUMN])
+    ? (item[BATCH_LIST_COLUMN] as unknown[])
+    : [];
+  if (item && !list.includes(batch.global_id))
+    await db.update(
+      'item_base',
+      { [BATCH_LIST_COLUMN]: [batch.global_id, ...list] },
+      { global_id: itemRef },
+      quiet,
+    );
 }
 
 async function undoEntries(context: WriterContext, saveReference: string, txn: Txn) {
@@ -342,20 +511,40 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
         if (current && (OWN_TABLES.has(table) || !laterByOthers))
           await restore.delete(table, { global_id: rowId }, quiet);
       } else if (status === 'update' && isMap(entry.pre_data) && current) {
-        // An amount the save added to a running total is taken out again, so what other
-        // terminals added to it since stays.
-        const added = addedAmounts(entry.delta, current);
+        // An amount the save added to a running total (a balance, a batch, a variant's stock
+        // on a price list) is taken out again, so what others added to it since stays.
+        const delta = deltaOf(entry.delta);
+        const added = addedAmounts(delta, current);
         for (const [column, amount] of Object.entries(added))
           await restore.addTo(table, column, -amount, { global_id: rowId }, quiet);
         const after = later && isMap(later.pre_data) ? later.pre_data : current;
         const restored = reverseChange(current, entry.pre_data, after) as JsonMap;
+        const pricing = stockTakenOut(current.pricing, delta);
+        if (pricing) restored.pricing = pricing;
         const changes: JsonMap = {};
         for (const [key, value] of Object.entries(restored))
           if (key !== 'id' && !(key in added) && !same(value, current[key])) changes[key] = value;
         if (Object.keys(changes).length > 0)
           await restore.update(table, changes, { global_id: rowId }, quiet);
+      } else if (status === 'update' && isMap(entry.pre_data) && table === BATCH_TABLE) {
+        const taken = -(deltaOf(entry.delta).stock_balance ?? 0);
+        if (taken > 0) await restoreSpentBatch(restore, entry.pre_data, taken, quiet);
       } else if (status === 'delete' && isMap(entry.pre_data) && !current) {
         await restore.save(table, entry.pre_data, quiet);
+      } else if (status === 'delete' && isMap(entry.pre_data) && table === BATCH_TABLE) {
+        // Brought back meanwhile by the undo of a later save: it gets this save's take too.
+        const taken = Number(entry.pre_data.stock_balance ?? 0);
+        if (Number.isFinite(taken) && taken > 0)
+          await restore.addTo(
+            BATCH_TABLE,
+            'stock_balance',
+            taken,
+            { global_id: rowId },
+            {
+              ...quiet,
+              places: STOCK_PLACES,
+            },
+          );
       }
     }
   }

@@ -13,6 +13,7 @@ import {
 import {
   JOURNAL_WITH_KEPT_ROWS,
   KEPT_ROW,
+  KEPT_ROWS_TABLE,
   withKeptRow,
   type LocalDbServices,
   type NumberKind,
@@ -321,13 +322,14 @@ export async function settleSave(
     }
   } else void notifier.notifyOthers(told).catch(() => undefined);
   try {
-    await db.transaction((txn) =>
-      db.directQuery(
+    await db.transaction(async (txn) => {
+      await handOverToEarlierSaves(db, saveReference, txn);
+      await db.directQuery(
         'UPDATE central_table SET ref = NULL, pre_data = NULL WHERE ref = ?',
         [saveReference],
         { txn },
-      ),
-    );
+      );
+    });
     store.pending.delete(saveReference);
   } catch (error) {
     const log = logOf(context);
@@ -471,6 +473,72 @@ async function restoreSpentBatch(
     );
 }
 
+/**
+ * The row as the change of entry `key` and the changes after it of `passed` left it: the row
+ * the next entry still keeping one (of a save not settled yet) found. Undefined when there is
+ * none: the row as it is now.
+ */
+async function rowAsLeft(
+  db: LocalDbServices,
+  table: string,
+  rowId: string,
+  key: number,
+  txn: Txn,
+  passed?: string,
+): Promise<JsonMap | undefined> {
+  const [next] = (
+    await db.directQuery(
+      `SELECT c.pre_data, ${KEPT_ROW} FROM ${JOURNAL_WITH_KEPT_ROWS} WHERE c.table_name = ? AND c.global_id_ref = ? AND c.rowid > ? AND c.ref IS NOT NULL AND c.ref IS NOT ? AND c.status <> 'released' ORDER BY c.rowid ASC LIMIT 1`,
+      [table, rowId, key, passed ?? null],
+      { txn },
+    )
+  ).map(withKeptRow);
+  return next && isMap(next.pre_data) ? next.pre_data : undefined;
+}
+
+/**
+ * Before a save's entries are released (settled or taken back) they hand on what an earlier
+ * unsettled save still needs: for each row that save changed and this one changed next, the
+ * row as the earlier change left it goes with this entry. So the earlier save's kept row moves
+ * on instead: the row before its change with this save's change in it, and its own undo still
+ * takes out its own change only.
+ */
+async function handOverToEarlierSaves(db: LocalDbServices, saveReference: string, txn: Txn) {
+  const earlier = (
+    await db.directQuery(
+      `SELECT c.rowid AS entry_key, c.global_id, c.table_name, c.global_id_ref, c.pre_data, ${KEPT_ROW} FROM ${JOURNAL_WITH_KEPT_ROWS} WHERE c.ref >= ? AND c.ref < ? AND c.ref <> ? AND c.status = 'update'`,
+      [SAVE_REFERENCE_PREFIX, SAVE_REFERENCE_END, saveReference],
+      { txn },
+    )
+  ).map(withKeptRow);
+  for (const entry of earlier) {
+    const [table, rowId, key] = [
+      text(entry.table_name),
+      text(entry.global_id_ref),
+      Number(entry.entry_key),
+    ];
+    if (!isMap(entry.pre_data) || !table || !rowId) continue;
+    const [next] = await db.directQuery(
+      `SELECT c.rowid AS entry_key, c.ref FROM central_table c WHERE c.table_name = ? AND c.global_id_ref = ? AND c.rowid > ? AND c.ref IS NOT NULL AND c.status <> 'released' ORDER BY c.rowid ASC LIMIT 1`,
+      [table, rowId, key],
+      { txn },
+    );
+    if (next?.ref !== saveReference) continue;
+    const left = await rowAsLeft(db, table, rowId, key, txn);
+    if (!left) continue;
+    const [current] = await db.get(table, { where: { global_id: rowId }, limit: 1, txn });
+    const now =
+      (await rowAsLeft(db, table, rowId, Number(next.entry_key), txn, saveReference)) ?? current;
+    if (!now) continue;
+    const moved = reverseChange(now, entry.pre_data, left);
+    await db.directQuery(
+      `INSERT OR REPLACE INTO ${KEPT_ROWS_TABLE} (entry, pre_data) VALUES (?, ?)`,
+      [text(entry.global_id), JSON.stringify(moved)],
+      { txn },
+    );
+  }
+}
+
 async function undoEntries(context: WriterContext, saveReference: string, txn: Txn) {
   const { db } = context;
   // The rows are put back as they were; the save's own entries go below, so nothing is journaled.
@@ -517,7 +585,7 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
         const added = addedAmounts(delta, current);
         for (const [column, amount] of Object.entries(added))
           await restore.addTo(table, column, -amount, { global_id: rowId }, quiet);
-        const after = later && isMap(later.pre_data) ? later.pre_data : current;
+        const after = (await rowAsLeft(db, table, rowId, Number(entry.entry_key), txn)) ?? current;
         const restored = reverseChange(current, entry.pre_data, after) as JsonMap;
         const pricing = stockTakenOut(current.pricing, delta);
         if (pricing) restored.pricing = pricing;
@@ -548,6 +616,7 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
       }
     }
   }
+  await handOverToEarlierSaves(db, saveReference, txn);
   // Removed only now: each change above found the row as it left it in the next entry.
   await db.rollBackRowVersions(saveReference, { txn });
   await releaseEntries(db, saveReference, txn);

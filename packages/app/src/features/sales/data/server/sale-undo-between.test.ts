@@ -149,12 +149,14 @@ const settledSale = (s: SaleTest) => sell(s, 2).then((r) => settle(s, r));
 const unsettledSale = (s: SaleTest) => sell(s, 2).then(() => undefined);
 
 describe('taking back an unsettled sale after other writes moved its stock', () => {
-  // Tea starts at 10 in batches of 4 and 6; the sale taken back takes `sold`. `kept` says
-  // whether the write in between is still unsettled, its entries holding the rows as it found them.
+  // Tea starts at 10 in batches of 4 and 6; the sale taken back takes `sold`. Stock and
+  // balances travel as amounts and always come right; the figure documents need the rows the
+  // write in between found, which a sale keeps (`kept`) and a purchase, journaled without a
+  // save's reference, does not.
   it.each([
-    ['another sale, settled', 3, settledSale, 8, [3, 5], false],
+    ['another sale, settled', 3, settledSale, 8, [3, 5], true],
     ['another sale, still unsettled', 3, unsettledSale, 8, [3, 5], true],
-    ['another sale, after one that used a batch up', 5, settledSale, 8, [4, 4], false],
+    ['another sale, after one that used a batch up', 5, settledSale, 8, [4, 4], true],
     ['a purchase', 3, (s: SaleTest) => buy(s, 5), 15, [4, 6, 5], false],
     ['a stock adjustment taking some', 3, (s: SaleTest) => adjust(s, -4), 6, [3, 3], true],
     ['a stock adjustment adding some', 3, (s: SaleTest) => adjust(s, 2), 12, [4, 6, 2], true],

@@ -106,8 +106,7 @@ const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
 const REVERSED_PLACES = Math.max(STOCK_PLACES, BALANCE_PLACES);
 
 /** Whether a field holds a time (a refresh, a date, a timestamp), which no change adds to. */
-const isTime = (key: string) =>
-  /time|date|refresh|updated/i.test(key) && !/count|turnover/i.test(key);
+const isTime = (key: string) => /(time|date|timestamp|refresh|updated|_at)$/i.test(key);
 
 /** A JSON object or list stored as text, decoded; undefined for any other value. */
 function jsonTextOf(value: unknown): unknown {
@@ -148,28 +147,55 @@ function zeroed(value: unknown): unknown {
   return out;
 }
 
-/** Entries told apart by their whole text, for lists of snapshots that carry no name. */
+/**
+ * Puts `pre[place]` back into `out`: after the nearest entry before it in `pre` that `out`
+ * still holds, else before the nearest one after it, else at its old place.
+ */
+function putBack(
+  out: unknown[],
+  pre: unknown[],
+  place: number,
+  indexIn: (entry: unknown) => number,
+) {
+  for (let i = place - 1; i >= 0; i--) {
+    const at = indexIn(pre[i]);
+    if (at >= 0) return void out.splice(at + 1, 0, pre[place]);
+  }
+  for (let i = place + 1; i < pre.length; i++) {
+    const at = indexIn(pre[i]);
+    if (at >= 0) return void out.splice(at, 0, pre[place]);
+  }
+  out.splice(Math.min(place, out.length), 0, pre[place]);
+}
+
+/**
+ * Entries told apart by their whole text, for lists of snapshots that carry no name: the
+ * entries the change added leave where they still stand as it wrote them; those it took off
+ * come back in their place, but only as many as it made room for. An added entry changed
+ * since counts as an entry changed in place, whose old text never comes back beside it.
+ */
 function reverseSnapshots(current: unknown[], pre: unknown[], after: unknown[]): unknown[] {
+  const textOf = (entry: unknown) => JSON.stringify(entry);
   const counts = (list: unknown[]) => {
     const count = new Map<string, number>();
-    for (const entry of list)
-      count.set(JSON.stringify(entry), (count.get(JSON.stringify(entry)) ?? 0) + 1);
+    for (const entry of list) count.set(textOf(entry), (count.get(textOf(entry)) ?? 0) + 1);
     return count;
   };
   const [before, left] = [counts(pre), counts(after)];
   const out = [...current];
+  let changedSince = 0;
   for (const [text, n] of left)
     for (let extra = n - (before.get(text) ?? 0); extra > 0; extra--) {
-      const at = out.findIndex((entry) => JSON.stringify(entry) === text);
+      const at = out.findIndex((entry) => textOf(entry) === text);
       if (at >= 0) out.splice(at, 1);
+      else changedSince++;
     }
   pre.forEach((entry, place) => {
-    const text = JSON.stringify(entry);
-    if (
-      (left.get(text) ?? 0) < (before.get(text) ?? 0) &&
-      !out.some((e) => JSON.stringify(e) === text)
-    )
-      out.splice(Math.min(place, out.length), 0, entry);
+    const text = textOf(entry);
+    if ((left.get(text) ?? 0) >= (before.get(text) ?? 0) || out.some((e) => textOf(e) === text))
+      return;
+    if (changedSince > 0) changedSince--;
+    else putBack(out, pre, place, (e) => out.findIndex((o) => textOf(o) === textOf(e)));
   });
   return out;
 }
@@ -192,7 +218,8 @@ function reverseListChange(current: unknown[], pre: unknown[], after: unknown[])
   }
   pre.forEach((entry, place) => {
     const key = listKeyOf(entry)!;
-    if (!left.has(key) && !now.has(key)) out.splice(Math.min(place, out.length), 0, entry);
+    if (!left.has(key) && !now.has(key))
+      putBack(out, pre, place, (e) => out.findIndex((o) => listKeyOf(o) === listKeyOf(e)));
   });
   return out;
 }

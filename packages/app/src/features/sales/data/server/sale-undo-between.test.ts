@@ -20,7 +20,7 @@ import {
   saleDocument,
   type SaleTest,
 } from '../../test-support/sale-fixture.ts';
-import { settleSave, takeBackSave, type ChangeNotifier } from './sale-settle.ts';
+import { reverseChange, settleSave, takeBackSave, type ChangeNotifier } from './sale-settle.ts';
 
 // A save that is not settled yet (its change notice is on its way) is taken back after other
 // writes moved the same stock, balances and figures: it takes out its own amounts only.
@@ -136,19 +136,19 @@ async function settle(t: SaleTest, reference: string) {
   expect(await settleSave(t.store, t.context, connected, reference)).toMatchObject({ ok: true });
 }
 
-let t: SaleTest;
-let twin: SaleTest;
-beforeEach(async () => {
-  [t, twin] = await Promise.all([openWithTea(), openWithTea()]);
-});
-afterEach(async () => {
-  await Promise.all([t.cleanup(), twin.cleanup()]);
-});
-
 const settledSale = (s: SaleTest) => sell(s, 2).then((r) => settle(s, r));
 const unsettledSale = (s: SaleTest) => sell(s, 2).then(() => undefined);
 
 describe('taking back an unsettled sale after other writes moved its stock', () => {
+  let t: SaleTest;
+  let twin: SaleTest;
+  beforeEach(async () => {
+    [t, twin] = await Promise.all([openWithTea(), openWithTea()]);
+  });
+  afterEach(async () => {
+    await Promise.all([t.cleanup(), twin.cleanup()]);
+  });
+
   // Tea starts at 10 in batches of 4 and 6; the sale taken back takes `sold`. Stock and
   // balances travel as amounts and always come right; the figure documents need the rows the
   // write in between found, which a sale keeps (`kept`) and a purchase, journaled without a
@@ -171,5 +171,44 @@ describe('taking back an unsettled sale after other writes moved its stock', () 
     expect(after.cash).toBe(without.cash);
     if (kept) expect(after).toEqual(without);
     expect(await t.rows('trading')).toHaveLength((await twin.rows('trading')).length);
+  });
+});
+
+describe('taking one change out of a value others moved since', () => {
+  const line = (stock: number) => ({ order_type: 'Dine-In', price: 20, stock_balance: stock });
+  const paid = (value: number) => ({ name: 'cash', value });
+  it.each([
+    [
+      'a figure inside JSON text',
+      '{"v":[{"name":"Cash","value":100}]}',
+      '{"v":[{"name":"Cash","value":0}]}',
+      '{"v":[{"name":"Cash","value":60}]}',
+      '{"v":[{"name":"Cash","value":40}]}',
+    ],
+    [
+      'a figure the change brought in',
+      [{ name: 'Day 31', value: 100 }],
+      [],
+      [{ name: 'Day 31', value: 60 }],
+      [{ name: 'Day 31', value: 40 }],
+    ],
+    [
+      'a time, moved on since',
+      { at: 3, lastRefresh: 300 },
+      { at: 1, lastRefresh: 100 },
+      { at: 2, lastRefresh: 200 },
+      { at: 2, lastRefresh: 300 },
+    ],
+    ['a batch list with one put on since', ['B2', 'B3'], ['B1', 'B2'], ['B2'], ['B1', 'B2', 'B3']],
+    [
+      'recent entries, one added since (the change put one on and pushed the last off)',
+      [paid(3), paid(2), paid(1)],
+      [paid(1), paid(0)],
+      [paid(2), paid(1)],
+      [paid(3), paid(1), paid(0)],
+    ],
+    ['lines without names changed in place since', [line(5)], [line(10)], [line(7)], [line(5)]],
+  ])('%s', (_case, current, pre, after, taken) => {
+    expect(reverseChange(current, pre, after)).toEqual(taken);
   });
 });

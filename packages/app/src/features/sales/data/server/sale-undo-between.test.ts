@@ -136,8 +136,9 @@ async function settle(t: SaleTest, reference: string) {
   expect(await settleSave(t.store, t.context, connected, reference)).toMatchObject({ ok: true });
 }
 
-const settledSale = (s: SaleTest) => sell(s, 2).then((r) => settle(s, r));
+const settledSale = (s: SaleTest, qty = 2) => sell(s, qty).then((r) => settle(s, r));
 const unsettledSale = (s: SaleTest) => sell(s, 2).then(() => undefined);
+const takenBackSale = (s: SaleTest) => sell(s, 2).then((r) => takeBackSave(s.store, s.context, r));
 
 describe('taking back an unsettled sale after other writes moved its stock', () => {
   let t: SaleTest;
@@ -157,6 +158,15 @@ describe('taking back an unsettled sale after other writes moved its stock', () 
     ['another sale, settled', 3, settledSale, 8, [3, 5], true],
     ['another sale, still unsettled', 3, unsettledSale, 8, [3, 5], true],
     ['another sale, after one that used a batch up', 5, settledSale, 8, [4, 4], true],
+    [
+      'two more sales, each settled',
+      3,
+      (s: SaleTest) => settledSale(s).then(() => settledSale(s, 1)),
+      7,
+      [3, 4],
+      true,
+    ],
+    ['another sale, taken back first', 3, takenBackSale, 10, [4, 6], true],
     ['a purchase', 3, (s: SaleTest) => buy(s, 5), 15, [4, 6, 5], false],
     ['a stock adjustment taking some', 3, (s: SaleTest) => adjust(s, -4), 6, [3, 3], true],
     ['a stock adjustment adding some', 3, (s: SaleTest) => adjust(s, 2), 12, [4, 6, 2], true],

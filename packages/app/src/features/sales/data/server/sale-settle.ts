@@ -591,14 +591,12 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
     } else if (!SALE_TABLES.has(table) || !rowId) {
       log(`Undo left an entry of table ${table} alone`);
     } else {
-      // The next entry on the same row holds the row as this change left it.
-      const [later] = (
-        await db.directQuery(
-          `SELECT c.pre_data, c.ref, ${KEPT_ROW} FROM ${JOURNAL_WITH_KEPT_ROWS} WHERE c.table_name = ? AND c.global_id_ref = ? AND c.rowid > ? AND c.status <> 'released' ORDER BY c.rowid ASC LIMIT 1`,
-          [table, rowId, entry.entry_key],
-          { txn },
-        )
-      ).map(withKeptRow);
+      // The next change of the row, whoever made it (a row others changed since stays).
+      const [later] = await db.directQuery(
+        `SELECT c.ref FROM central_table c WHERE c.table_name = ? AND c.global_id_ref = ? AND c.rowid > ? AND c.status <> 'released' ORDER BY c.rowid ASC LIMIT 1`,
+        [table, rowId, entry.entry_key],
+        { txn },
+      );
       const [current] = await db.get(table, { where: { global_id: rowId }, limit: 1, txn });
       const status = text(entry.status);
       if (status === 'create') {

@@ -52,6 +52,64 @@ describe('why an item cannot be added', () => {
   });
 });
 
+describe('what the batch being built takes of the stock', () => {
+  // Lassi has 2 in stock; the lines of earlier batches left it already, so only this batch's count.
+  const halfOfFour = menuItem('P', 'Paneer Tikka', [
+    { variant: 'Half', price: 120, stock: 4 },
+    { variant: 'Full', price: 200, stock: 4 },
+  ]);
+  type Line = [
+    itemRef: string,
+    qty: number,
+    variantRef?: string,
+    orderId?: string,
+    freeQty?: number,
+  ];
+  const order = (...lines: Line[]) =>
+    new TradingMainModel({
+      transactionItems: lines.map(
+        ([itemRef, qty, variantRef = 'Regular', orderId = TradingHelper.orderId, freeQty = 0], n) =>
+          new TransactionItemModel({ uid: `L${n}`, itemRef, qty, variantRef, orderId, freeQty }),
+      ),
+    });
+  it.each([
+    ['two lines of one each', lassi, order(['LASSI', 1], ['LASSI', 1]), 'Regular', 'Out of Stock'],
+    [
+      'one line and its free one',
+      lassi,
+      order(['LASSI', 1, 'Regular', undefined, 1]),
+      'Regular',
+      'Out of Stock',
+    ],
+    [
+      'two saved earlier, one now',
+      lassi,
+      order(['LASSI', 2, 'Regular', 'EARLIER1'], ['LASSI', 1]),
+      'Regular',
+      undefined,
+    ],
+    ['another item beside it', lassi, order(['KULFI', 5], ['LASSI', 1]), 'Regular', undefined],
+    [
+      'three of the other variant, one of this',
+      halfOfFour,
+      order(['P', 3, 'Full'], ['P', 1, 'Half']),
+      'Half',
+      undefined,
+    ],
+    [
+      'two lines of two of this variant',
+      halfOfFour,
+      order(['P', 2, 'Half'], ['P', 2, 'Half']),
+      'Half',
+      'Out of Stock',
+    ],
+  ])('%s', (_name, item, built, variant, reason) => {
+    expect(
+      disableItem(item, built, { stockChecks: true, salesType: 'Dine-In', variant, now }),
+    ).toBe(reason);
+  });
+});
+
 describe('the add button', () => {
   it.each([
     ['taken in this batch', lassi, withLine('LASSI', 1), true],

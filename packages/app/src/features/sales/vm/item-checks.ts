@@ -17,6 +17,14 @@ export interface ItemCheckOptions {
   now: DateTime;
 }
 
+/** The order's lines taken since its last save (the batch being built). */
+const batchLines = (order: TradingMainModel | undefined) =>
+  order
+    ? TradingMainModelExt.selectedList(order).filter(
+        (line) => line.orderId === TradingHelper.orderId,
+      )
+    : [];
+
 /** Why the item cannot be added now ("Disabled", "Expired", "Out of Stock"), or none. */
 export function disableItem(
   item: ItemMaster,
@@ -40,14 +48,16 @@ export function disableItem(
     if (line && (line.stockBalance ?? 0) <= 0) return 'Out of Stock';
   }
   if (item.isOutOfStock(true, salesType)) return 'Out of Stock';
-  const taken = (order?.transactionItems ?? []).find(
+  // What this batch's lines of the item and variant take; earlier batches left stock already.
+  const lines = batchLines(order).filter(
     (line) => line.itemRef === item.itemBase?.globalId && line.variantRef === variant,
   );
-  if (taken) {
+  if (lines.length > 0) {
+    const taken = lines.reduce((sum, line) => sum + (line.qty ?? 0) + (line.freeQty ?? 0), 0);
     const balance =
       item.priceLines.find((p) => p.variant?.variantName === variant && p.orderType === salesType)
         ?.stockBalance ?? 0;
-    if ((taken.qty ?? 0) >= balance) return 'Out of Stock';
+    if (taken >= balance) return 'Out of Stock';
   }
   return undefined;
 }
@@ -60,10 +70,7 @@ export function disableAddButton(
   options: { addonRef?: string; checkVariable?: boolean; variant?: string } = {},
 ): boolean {
   if (!order) return false;
-  const inBatch = TradingMainModelExt.selectedList(order).filter(
-    (line) => line.orderId === TradingHelper.orderId,
-  );
-  const taken = inBatch.some(
+  const taken = batchLines(order).some(
     (line) =>
       line.itemRef === item.itemBase?.globalId &&
       line.addOnRef === options.addonRef &&

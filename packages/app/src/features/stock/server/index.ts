@@ -15,6 +15,7 @@ import { StockReportsService } from '../data/server/stock-reports.ts';
 import { createStockTables } from '../data/server/stock-batch-updater.ts';
 
 export { StockBalanceType, movedQty, type StockLine } from '../records/stock-document.ts';
+export { StockAdjustmentService } from '../data/server/stock-adjustment.ts';
 export {
   StockBatchUpdater,
   STOCK_TAKES,

@@ -1,7 +1,19 @@
-import { errorText, type JsonMap } from '@qelvo/core';
+import {
+  addKept,
+  BALANCE_PLACES,
+  errorText,
+  STOCK_PLACES,
+  stockAfter,
+  stockVariantOf,
+  variantOfStockKey,
+  BATCH_LIST_COLUMN,
+  withReals,
+  type JsonMap,
+} from '@qelvo/core';
 import {
   JOURNAL_WITH_KEPT_ROWS,
   KEPT_ROW,
+  KEPT_ROWS_TABLE,
   withKeptRow,
   type LocalDbServices,
   type NumberKind,
@@ -69,6 +81,7 @@ const SALE_TABLES = new Set([
   'item_pricing',
   'attributes',
 ]);
+const BATCH_TABLE = 'stock_inventory';
 // Rows only the sale itself owns: a row it created is simply deleted again.
 const OWN_TABLES = new Set(['item_transactions', 'trading', 'finance_transaction', 'activity_log']);
 
@@ -89,21 +102,153 @@ const COUNTER_KEY: Record<NumberKind, string> = {
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
+// The finest a reversed figure is kept to: the places stock and balances are added at.
+const REVERSED_PLACES = Math.max(STOCK_PLACES, BALANCE_PLACES);
+
+/** Whether a field holds a time (a refresh, a date, a timestamp), which no change adds to. */
+const isTime = (key: string) => /(time|date|timestamp|refresh|updated|_at)$/i.test(key);
+
+/** A JSON object or list stored as text, decoded; undefined for any other value. */
+function jsonTextOf(value: unknown): unknown {
+  if (typeof value !== 'string' || !/^\s*[[{]/.test(value)) return undefined;
+  try {
+    const decoded: unknown = JSON.parse(value);
+    return typeof decoded === 'object' && decoded !== null ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What names an entry of a stored list across versions: its id, its name, or the text itself. */
+function listKeyOf(entry: unknown): string | undefined {
+  if (typeof entry === 'string') return `text:${entry}`;
+  if (!isMap(entry)) return undefined;
+  const id = entry.global_id ?? entry.globalId ?? entry.name;
+  return typeof id === 'string' && id !== '' ? `id:${id}` : undefined;
+}
+
+/** The list's entries by key, when every entry has one of its own. */
+function keyedEntries(list: readonly unknown[]): Map<string, unknown> | undefined {
+  const keyed = new Map<string, unknown>();
+  for (const entry of list) {
+    const key = listKeyOf(entry);
+    if (key === undefined || keyed.has(key)) return undefined;
+    keyed.set(key, entry);
+  }
+  return keyed;
+}
+
+/** An entry's copy with its amounts at nothing: what a figure the change brought in started from. */
+function zeroed(value: unknown): unknown {
+  if (typeof value === 'number') return 0;
+  if (!isMap(value)) return value;
+  const out: JsonMap = {};
+  for (const [key, field] of Object.entries(value)) out[key] = isTime(key) ? field : zeroed(field);
+  return out;
+}
+
+/**
+ * Puts `pre[place]` back into `out`: after the nearest entry before it in `pre` that `out`
+ * still holds, else before the nearest one after it, else at its old place.
+ */
+function putBack(
+  out: unknown[],
+  pre: unknown[],
+  place: number,
+  indexIn: (entry: unknown) => number,
+) {
+  for (let i = place - 1; i >= 0; i--) {
+    const at = indexIn(pre[i]);
+    if (at >= 0) return void out.splice(at + 1, 0, pre[place]);
+  }
+  for (let i = place + 1; i < pre.length; i++) {
+    const at = indexIn(pre[i]);
+    if (at >= 0) return void out.splice(at, 0, pre[place]);
+  }
+  out.splice(Math.min(place, out.length), 0, pre[place]);
+}
+
+/**
+ * Entries told apart by their whole text, for lists of snapshots that carry no name: the
+ * entries the change added leave where they still stand as it wrote them; those it took off
+ * come back in their place, but only as many as it made room for. An added entry changed
+ * since counts as an entry changed in place, whose old text never comes back beside it.
+ */
+function reverseSnapshots(current: unknown[], pre: unknown[], after: unknown[]): unknown[] {
+  const textOf = (entry: unknown) => JSON.stringify(entry);
+  const counts = (list: unknown[]) => {
+    const count = new Map<string, number>();
+    for (const entry of list) count.set(textOf(entry), (count.get(textOf(entry)) ?? 0) + 1);
+    return count;
+  };
+  const [before, left] = [counts(pre), counts(after)];
+  const out = [...current];
+  let changedSince = 0;
+  for (const [text, n] of left)
+    for (let extra = n - (before.get(text) ?? 0); extra > 0; extra--) {
+      const at = out.findIndex((entry) => textOf(entry) === text);
+      if (at >= 0) out.splice(at, 1);
+      else changedSince++;
+    }
+  pre.forEach((entry, place) => {
+    const text = textOf(entry);
+    if ((left.get(text) ?? 0) >= (before.get(text) ?? 0) || out.some((e) => textOf(e) === text))
+      return;
+    if (changedSince > 0) changedSince--;
+    else putBack(out, pre, place, (e) => out.findIndex((o) => textOf(o) === textOf(e)));
+  });
+  return out;
+}
+
+/**
+ * Takes one change out of a list: what it added leaves (an entry moved on since keeps what
+ * others added to it), what it took away comes back in its place, an entry it changed loses
+ * that change; entries others added or changed since stay.
+ */
+function reverseListChange(current: unknown[], pre: unknown[], after: unknown[]): unknown[] {
+  const [now, before, left] = [keyedEntries(current), keyedEntries(pre), keyedEntries(after)];
+  if (!now || !before || !left) return reverseSnapshots(current, pre, after);
+  const out: unknown[] = [];
+  for (const [key, entry] of now) {
+    const was = before.get(key);
+    const became = left.get(key);
+    if (became === undefined) out.push(entry);
+    else if (was !== undefined) out.push(reverseChange(entry, was, became));
+    else if (!same(entry, became)) out.push(reverseChange(entry, zeroed(became), became));
+  }
+  pre.forEach((entry, place) => {
+    const key = listKeyOf(entry)!;
+    if (!left.has(key) && !now.has(key))
+      putBack(out, pre, place, (e) => out.findIndex((o) => listKeyOf(o) === listKeyOf(e)));
+  });
+  return out;
+}
+
 /**
  * Takes one change out of a value that later changes may have moved on: `pre` is the value
  * before the change, `after` right after it. Numbers lose the change's difference; a value no
- * one changed since goes back to `pre`; a value changed since keeps the later change.
+ * one changed since goes back to `pre`; a value changed since keeps the later change. Maps,
+ * lists and JSON text holding them are taken apart, so a figure inside a stored document
+ * loses only what this change added to it.
  */
 export function reverseChange(current: unknown, pre: unknown, after: unknown): unknown {
   if (same(current, after)) return pre;
   if (typeof current === 'number' && typeof pre === 'number' && typeof after === 'number')
-    return current + pre - after;
+    return addKept(current, pre - after, REVERSED_PLACES);
   if (isMap(current) && isMap(pre) && isMap(after)) {
     const out: JsonMap = { ...current };
-    for (const key of new Set([...Object.keys(pre), ...Object.keys(after)]))
-      out[key] = reverseChange(current[key], pre[key], after[key]);
+    for (const key of new Set([...Object.keys(pre), ...Object.keys(after)])) {
+      // A time is no amount: it keeps a later change's, else goes back.
+      if (isTime(key)) out[key] = same(current[key], after[key]) ? pre[key] : current[key];
+      else out[key] = reverseChange(current[key], pre[key], after[key]);
+    }
     return out;
   }
+  if (Array.isArray(current) && Array.isArray(pre) && Array.isArray(after))
+    return reverseListChange(current, pre, after);
+  const decoded = [current, pre, after].map(jsonTextOf);
+  if (decoded.every((value) => value !== undefined))
+    return JSON.stringify(reverseChange(decoded[0], decoded[1], decoded[2]));
   return current;
 }
 
@@ -204,13 +349,14 @@ export async function settleSave(
     }
   } else void notifier.notifyOthers(told).catch(() => undefined);
   try {
-    await db.transaction((txn) =>
-      db.directQuery(
+    await db.transaction(async (txn) => {
+      await handOverToEarlierSaves(db, saveReference, txn);
+      await db.directQuery(
         'UPDATE central_table SET ref = NULL, pre_data = NULL WHERE ref = ?',
         [saveReference],
         { txn },
-      ),
-    );
+      );
+    });
     store.pending.delete(saveReference);
   } catch (error) {
     const log = logOf(context);
@@ -284,8 +430,8 @@ async function putCountersBack(
   await numbers.updateId({ ...flags, reverse: true, txn });
 }
 
-/** The amounts an entry added to numeric columns of the row (its `delta`), by column. */
-function addedAmounts(delta: unknown, row: JsonMap): Record<string, number> {
+/** The amounts an entry carries (its `delta`), by name. */
+function deltaOf(delta: unknown): Record<string, number> {
   let map: unknown = delta;
   if (typeof delta === 'string') {
     try {
@@ -294,12 +440,130 @@ function addedAmounts(delta: unknown, row: JsonMap): Record<string, number> {
       return {};
     }
   }
+  const amounts: Record<string, number> = {};
+  if (!isMap(map)) return amounts;
+  for (const [name, amount] of Object.entries(map))
+    if (typeof amount === 'number' && Number.isFinite(amount)) amounts[name] = amount;
+  return amounts;
+}
+
+/** The amounts an entry added to numeric columns of the row, by column. */
+function addedAmounts(delta: Record<string, number>, row: JsonMap): Record<string, number> {
   const added: Record<string, number> = {};
-  if (!isMap(map)) return added;
-  for (const [column, amount] of Object.entries(map))
-    if (column in row && typeof amount === 'number' && Number.isFinite(amount))
-      added[column] = amount;
+  for (const [column, amount] of Object.entries(delta)) if (column in row) added[column] = amount;
   return added;
+}
+
+/**
+ * An item's price list with the stock the entry moved taken out again: each variant's balance
+ * loses the amount the entry added to it, so what other saves moved since stays. Undefined
+ * when the entry moved no stock of the list.
+ */
+function stockTakenOut(pricing: unknown, delta: Record<string, number>): unknown[] | undefined {
+  const moved = Object.entries(delta).filter(([name]) => variantOfStockKey(name) !== undefined);
+  if (moved.length === 0 || !Array.isArray(pricing)) return undefined;
+  const amounts = new Map(moved.map(([name, amount]) => [variantOfStockKey(name)!, amount]));
+  return pricing.map((line) => {
+    const amount = amounts.get(stockVariantOf(line));
+    if (!isMap(line) || amount === undefined) return line;
+    const balance = typeof line.stock_balance === 'number' ? line.stock_balance : 0;
+    return withReals({ ...line, stock_balance: stockAfter(balance, -amount) }, 'stock_balance');
+  });
+}
+
+/**
+ * A batch the save took from and a later save then used up: it comes back holding what this
+ * save took, first on its item's list (it is older than the batches left).
+ */
+async function restoreSpentBatch(
+  db: LocalDbServices['unjournaled'],
+  batch: JsonMap,
+  taken: number,
+  quiet: { txn: Txn; fromOutside: true },
+) {
+  const row: JsonMap = { ...batch, stock_balance: taken };
+  delete row.id;
+  await db.save(BATCH_TABLE, withReals(row, 'qty', 'stock_balance', 'purchase_price'), quiet);
+  const itemRef = text(batch.item_ref);
+  const [item] = itemRef
+    ? await db.get('item_base', { where: { global_id: itemRef }, limit: 1, txn: quiet.txn })
+    : [];
+  const list = Array.isArray(item?.[BATCH_LIST_COLUMN])
+    ? (item[BATCH_LIST_COLUMN] as unknown[])
+    : [];
+  if (item && !list.includes(batch.global_id))
+    await db.update(
+      'item_base',
+      { [BATCH_LIST_COLUMN]: [batch.global_id, ...list] },
+      { global_id: itemRef },
+      quiet,
+    );
+}
+
+/**
+ * The row as the change of entry `key` and the changes after it of `passed` left it: the row
+ * the next entry still keeping one (of a save not settled yet) found. Undefined when there is
+ * none: the row as it is now.
+ */
+async function rowAsLeft(
+  db: LocalDbServices,
+  table: string,
+  rowId: string,
+  key: number,
+  txn: Txn,
+  passed?: string,
+): Promise<JsonMap | undefined> {
+  const [next] = (
+    await db.directQuery(
+      `SELECT c.pre_data, ${KEPT_ROW} FROM ${JOURNAL_WITH_KEPT_ROWS} WHERE c.table_name = ? AND c.global_id_ref = ? AND c.rowid > ? AND c.ref IS NOT NULL AND c.ref IS NOT ? AND c.status <> 'released' ORDER BY c.rowid ASC LIMIT 1`,
+      [table, rowId, key, passed ?? null],
+      { txn },
+    )
+  ).map(withKeptRow);
+  return next && isMap(next.pre_data) ? next.pre_data : undefined;
+}
+
+/**
+ * Before a save's entries are released (settled or taken back) they hand on what an earlier
+ * unsettled save still needs: for each row that save changed and this one changed next, the
+ * row as the earlier change left it goes with this entry. So the earlier save's kept row moves
+ * on instead: the row before its change with this save's change in it, and its own undo still
+ * takes out its own change only.
+ */
+async function handOverToEarlierSaves(db: LocalDbServices, saveReference: string, txn: Txn) {
+  const earlier = (
+    await db.directQuery(
+      `SELECT c.rowid AS entry_key, c.global_id, c.table_name, c.global_id_ref, c.pre_data, ${KEPT_ROW} FROM ${JOURNAL_WITH_KEPT_ROWS} WHERE c.ref >= ? AND c.ref < ? AND c.ref <> ? AND c.status = 'update'`,
+      [SAVE_REFERENCE_PREFIX, SAVE_REFERENCE_END, saveReference],
+      { txn },
+    )
+  ).map(withKeptRow);
+  for (const entry of earlier) {
+    const [table, rowId, key] = [
+      text(entry.table_name),
+      text(entry.global_id_ref),
+      Number(entry.entry_key),
+    ];
+    if (!isMap(entry.pre_data) || !table || !rowId) continue;
+    const [next] = await db.directQuery(
+      `SELECT c.rowid AS entry_key, c.ref FROM central_table c WHERE c.table_name = ? AND c.global_id_ref = ? AND c.rowid > ? AND c.ref IS NOT NULL AND c.status <> 'released' ORDER BY c.rowid ASC LIMIT 1`,
+      [table, rowId, key],
+      { txn },
+    );
+    if (next?.ref !== saveReference) continue;
+    const left = await rowAsLeft(db, table, rowId, key, txn);
+    if (!left) continue;
+    const [current] = await db.get(table, { where: { global_id: rowId }, limit: 1, txn });
+    const now =
+      (await rowAsLeft(db, table, rowId, Number(next.entry_key), txn, saveReference)) ?? current;
+    if (!now) continue;
+    const moved = reverseChange(now, entry.pre_data, left);
+    await db.directQuery(
+      `INSERT OR REPLACE INTO ${KEPT_ROWS_TABLE} (entry, pre_data) VALUES (?, ?)`,
+      [text(entry.global_id), JSON.stringify(moved)],
+      { txn },
+    );
+  }
 }
 
 async function undoEntries(context: WriterContext, saveReference: string, txn: Txn) {
@@ -327,14 +591,12 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
     } else if (!SALE_TABLES.has(table) || !rowId) {
       log(`Undo left an entry of table ${table} alone`);
     } else {
-      // The next entry on the same row holds the row as this change left it.
-      const [later] = (
-        await db.directQuery(
-          `SELECT c.pre_data, c.ref, ${KEPT_ROW} FROM ${JOURNAL_WITH_KEPT_ROWS} WHERE c.table_name = ? AND c.global_id_ref = ? AND c.rowid > ? AND c.status <> 'released' ORDER BY c.rowid ASC LIMIT 1`,
-          [table, rowId, entry.entry_key],
-          { txn },
-        )
-      ).map(withKeptRow);
+      // The next change of the row, whoever made it (a row others changed since stays).
+      const [later] = await db.directQuery(
+        `SELECT c.ref FROM central_table c WHERE c.table_name = ? AND c.global_id_ref = ? AND c.rowid > ? AND c.status <> 'released' ORDER BY c.rowid ASC LIMIT 1`,
+        [table, rowId, entry.entry_key],
+        { txn },
+      );
       const [current] = await db.get(table, { where: { global_id: rowId }, limit: 1, txn });
       const status = text(entry.status);
       if (status === 'create') {
@@ -342,23 +604,44 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
         if (current && (OWN_TABLES.has(table) || !laterByOthers))
           await restore.delete(table, { global_id: rowId }, quiet);
       } else if (status === 'update' && isMap(entry.pre_data) && current) {
-        // An amount the save added to a running total is taken out again, so what other
-        // terminals added to it since stays.
-        const added = addedAmounts(entry.delta, current);
+        // An amount the save added to a running total (a balance, a batch, a variant's stock
+        // on a price list) is taken out again, so what others added to it since stays.
+        const delta = deltaOf(entry.delta);
+        const added = addedAmounts(delta, current);
         for (const [column, amount] of Object.entries(added))
           await restore.addTo(table, column, -amount, { global_id: rowId }, quiet);
-        const after = later && isMap(later.pre_data) ? later.pre_data : current;
+        const after = (await rowAsLeft(db, table, rowId, Number(entry.entry_key), txn)) ?? current;
         const restored = reverseChange(current, entry.pre_data, after) as JsonMap;
+        const pricing = stockTakenOut(current.pricing, delta);
+        if (pricing) restored.pricing = pricing;
         const changes: JsonMap = {};
         for (const [key, value] of Object.entries(restored))
           if (key !== 'id' && !(key in added) && !same(value, current[key])) changes[key] = value;
         if (Object.keys(changes).length > 0)
           await restore.update(table, changes, { global_id: rowId }, quiet);
+      } else if (status === 'update' && isMap(entry.pre_data) && table === BATCH_TABLE) {
+        const taken = -(deltaOf(entry.delta).stock_balance ?? 0);
+        if (taken > 0) await restoreSpentBatch(restore, entry.pre_data, taken, quiet);
       } else if (status === 'delete' && isMap(entry.pre_data) && !current) {
         await restore.save(table, entry.pre_data, quiet);
+      } else if (status === 'delete' && isMap(entry.pre_data) && table === BATCH_TABLE) {
+        // Brought back meanwhile by the undo of a later save: it gets this save's take too.
+        const taken = Number(entry.pre_data.stock_balance ?? 0);
+        if (Number.isFinite(taken) && taken > 0)
+          await restore.addTo(
+            BATCH_TABLE,
+            'stock_balance',
+            taken,
+            { global_id: rowId },
+            {
+              ...quiet,
+              places: STOCK_PLACES,
+            },
+          );
       }
     }
   }
+  await handOverToEarlierSaves(db, saveReference, txn);
   // Removed only now: each change above found the row as it left it in the next entry.
   await db.rollBackRowVersions(saveReference, { txn });
   await releaseEntries(db, saveReference, txn);

@@ -12,7 +12,11 @@ import {
   UserNotifier,
   realText,
 } from '@qelvo/core';
-import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import {
+  searchCondition as containsCondition,
+  type LocalDbServices,
+  type Txn,
+} from '@qelvo/core/server';
 import {
   ITEM_BASE,
   ITEM_DEPARTMENT,
@@ -75,8 +79,6 @@ function recordsOf<T>(rows: Map<string, Row>, read: (row: Row) => T): Map<string
   return new Map([...rows].map(([id, row]) => [id, read(row)]));
 }
 
-const likeTerm = (text: string) => `%${text}%`;
-
 /** `item_base` rows joined with their price list, priced in exactly this order type. */
 function orderTypeFilter(orderType: string, searchCondition: SearchCondition | undefined) {
   const params: unknown[] = [orderType];
@@ -85,8 +87,9 @@ function orderTypeFilter(orderType: string, searchCondition: SearchCondition | u
     `WHERE b."global_id" IS NOT NULL AND EXISTS (SELECT 1 FROM json_each(p."pricing") AS line ` +
     `WHERE json_extract(line.value, '$.order_type') = ?)`;
   for (const [column, text] of Object.entries(searchCondition ?? {})) {
-    sql += ` AND b."${itemColumn(column)}" LIKE ?`;
-    params.push(likeTerm(String(text)));
+    const held = containsCondition([`b."${itemColumn(column)}"`], String(text));
+    sql += ` AND ${held.sql}`;
+    params.push(...held.params);
   }
   return { sql, params };
 }
@@ -146,13 +149,15 @@ export class StockRepository {
   async countItems(search?: SearchCondition): Promise<number> {
     const entries = Object.entries(search ?? {});
     let sql = 'SELECT COUNT(*) AS count FROM "item_base" WHERE "global_id" IS NOT NULL';
+    const params: unknown[] = [];
     if (entries.length > 0) {
-      sql += ` AND (${entries.map(([column]) => `"${itemColumn(column)}" LIKE ?`).join(' OR ')})`;
+      const held = entries.map(([column, text]) =>
+        containsCondition([`"${itemColumn(column)}"`], String(text)),
+      );
+      sql += ` AND (${held.map((h) => h.sql).join(' OR ')})`;
+      params.push(...held.flatMap((h) => h.params));
     }
-    const rows = await this.#db.directQuery(
-      sql,
-      entries.map(([, text]) => likeTerm(String(text))),
-    );
+    const rows = await this.#db.directQuery(sql, params);
     return Number(rows[0]?.count ?? 0);
   }
 

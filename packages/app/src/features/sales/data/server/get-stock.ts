@@ -10,7 +10,7 @@ import {
   type AddonModel,
   type MaterialModel,
 } from '@qelvo/core';
-import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { searchCondition, type LocalDbServices, type Txn } from '@qelvo/core/server';
 
 const ALL = 'All';
 
@@ -78,8 +78,9 @@ export function stockStatement(query: StockQuery): { sql: string; params: unknow
     params.push(query.globalId);
   }
   if (filter.searchTerm) {
-    where.push('ib.item_name LIKE ?');
-    params.push(`%${filter.searchTerm}%`);
+    const named = searchCondition(['ib.item_name'], filter.searchTerm);
+    where.push(named.sql);
+    params.push(...named.params);
   }
   if (filter.isFav) where.push('ib.is_fav = 1');
   if (query.refIds) {
@@ -117,8 +118,9 @@ export function countStatement(
   if (filter.isFav) where.push('ib.is_fav = 1');
   if (filter.isSale) where.push('ib.is_sale = 1');
   if (filter.searchTerm) {
-    where.push('ib.item_name LIKE ?');
-    params.push(`%${filter.searchTerm}%`);
+    const named = searchCondition(['ib.item_name'], filter.searchTerm);
+    where.push(named.sql);
+    params.push(...named.params);
   }
   let sql = `SELECT COUNT(DISTINCT ib.global_id) AS count FROM item_base ib ${joins.join(' ')}`;
   if (where.length) sql += ` WHERE ${where.join(' AND ')}`;

@@ -142,6 +142,7 @@ export {
 } from './controls/editors.tsx';
 export {
   CustomAlertDialog,
+  confirmDialog,
   ScrollingTextWidget,
   SideSheets,
   showAlertDialog,

@@ -20,8 +20,7 @@ import {
 } from '@qelvo/ui';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { HeadingWidget, SideSheets } from '../../features/shared-controls/index.ts';
-import { confirmDialog } from './confirm.tsx';
+import { HeadingWidget, SideSheets, confirmDialog } from '../../features/shared-controls/index.ts';
 import { openContactUs } from './contact-us-popup.tsx';
 import { locationOf, runBack, runFavourite } from '../routes/index.ts';
 import { sessionProvider } from '../../kernel/page-providers.ts';

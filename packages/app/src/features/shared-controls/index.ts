@@ -201,7 +201,7 @@ export { EndUserSearchBar } from './controls/search-bar.tsx';
 export { CustomTooltip } from './controls/custom-tooltip.tsx';
 export { useElementWidth, useIsWide, useWindowWidth, WIDE_WINDOW } from './controls/use-wide.ts';
 export { SHEET_DIM, sheetBackgroundColor } from './vm/sheet-background.ts';
-export { CodeBoxes, PassCodeOtpForm } from './controls/pass-code-form.tsx';
+export { CodeBoxes, PassCodeCreationForm, PassCodeOtpForm } from './controls/pass-code-form.tsx';
 export { ConfirmDeleteDialog } from './controls/confirm-delete-dialog.tsx';
 export { ShortcutCardGrid, type ShortcutCard } from './controls/shortcut-cards.tsx';
 export { HomeCardSections, homeCardWidth } from './controls/home-card-sections.tsx';

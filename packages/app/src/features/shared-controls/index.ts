@@ -199,7 +199,14 @@ export {
 } from './controls/report-period.tsx';
 export { EndUserSearchBar } from './controls/search-bar.tsx';
 export { CustomTooltip } from './controls/custom-tooltip.tsx';
-export { useElementWidth, useIsWide, useWindowWidth, WIDE_WINDOW } from './controls/use-wide.ts';
+export {
+  keyboardInset,
+  useElementWidth,
+  useIsWide,
+  useKeyboardInset,
+  useWindowWidth,
+  WIDE_WINDOW,
+} from './controls/use-wide.ts';
 export { SHEET_DIM, sheetBackgroundColor } from './vm/sheet-background.ts';
 export { CodeBoxes, PassCodeCreationForm, PassCodeOtpForm } from './controls/pass-code-form.tsx';
 export { ConfirmDeleteDialog } from './controls/confirm-delete-dialog.tsx';

@@ -12,7 +12,7 @@ import {
   TranslateText,
   usePush,
 } from '@qelvo/ui';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { useWindowWidth } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import type { PlatformSummary } from '../data/server/platform-service.ts';
@@ -188,20 +188,20 @@ export function statusLine(active: boolean | undefined, open: boolean): string {
     : 'Restaurant is closed and not listening for orders';
 }
 
+/** The bordered row a status strip stands in. */
+const STRIP: CSSProperties = {
+  display: 'flex',
+  gap: 10,
+  alignItems: 'center',
+  border: '1px solid #ddd',
+  borderRadius: 10,
+  padding: 10,
+};
+
 /** The strip while the first fetch is under way. */
 function PlatformStatusLoading() {
   return (
-    <div
-      role="status"
-      style={{
-        display: 'flex',
-        gap: 10,
-        alignItems: 'center',
-        border: '1px solid #ddd',
-        borderRadius: 10,
-        padding: 10,
-      }}
-    >
+    <div role="status" style={STRIP}>
       <span
         style={{
           width: 40,
@@ -261,17 +261,7 @@ function StatusStrip(props: { summary: PlatformSummary; onChanged(): void }) {
     }
   };
   return (
-    <div
-      role="status"
-      style={{
-        display: 'flex',
-        gap: 10,
-        alignItems: 'center',
-        border: '1px solid #ddd',
-        borderRadius: 10,
-        padding: 10,
-      }}
-    >
+    <div role="status" style={STRIP}>
       <span style={{ color: good ? '#146c2e' : '#b00020' }}>
         {good ? <CheckIcon /> : <ErrorIcon />}
       </span>

@@ -1,7 +1,13 @@
 // The quick-switch profiles page: the profile cards with a search, and the dialog that adds,
 // changes or deletes one. Codes are typed here and checked and hashed in the terminal.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { OWNER_ROLE_ID, OperationStatus, type StatusModel } from '@qelvo/core';
+import {
+  OWNER_ROLE_ID,
+  OperationStatus,
+  errorText,
+  sideMessage,
+  type StatusModel,
+} from '@qelvo/core';
 import {
   AddIcon,
   CustomButton,
@@ -13,7 +19,12 @@ import {
   useContainer,
   useNotifier,
 } from '@qelvo/ui';
-import { PassCodeOtpForm, confirmDialog, denyQuotes } from '../../shared-controls/index.ts';
+import {
+  PassCodeCreationForm,
+  PassCodeOtpForm,
+  confirmDialog,
+  denyQuotes,
+} from '../../shared-controls/index.ts';
 import { staffVM } from '../../staff/index.ts';
 import type { ProfileEntry } from '../server/index.ts';
 import { deleteProfile, listProfiles, profilePowers, saveProfile } from '../vm/profiles.ts';
@@ -114,29 +125,24 @@ const needsPassCode = (entry: ProfileEntry | undefined): boolean =>
 
 function CreatePasscodeDialog(props: { owner: ProfileEntry; onClose: () => void }) {
   const staff = useNotifier(staffVM);
-  const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
+  // The code dialog closes whatever the outcome, which is shown after it.
   const complete = async (digits: string) => {
+    if (busy) return;
     setBusy(true);
-    const status = await staff.updatePassCode(props.owner.globalId, digits);
+    let status: StatusModel;
+    try {
+      status = await staff.updatePassCode(props.owner.globalId, digits);
+    } catch (error) {
+      status = sideMessage('Updation Failed', errorText(error), false);
+    }
     setBusy(false);
     props.onClose();
     show(status);
   };
   return (
-    <ModalDialog title="Create Passcode" ariaLabel="Create Passcode" onDismiss={props.onClose}>
-      <div style={{ display: 'grid', gap: 10, justifyItems: 'center' }}>
-        <p style={{ margin: 0, textAlign: 'center' }}>Create an passcode to secure your account.</p>
-        <PassCodeOtpForm
-          value={code}
-          disabled={busy}
-          onChange={setCode}
-          onComplete={(digits) => {
-            if (!busy) void complete(digits);
-          }}
-        />
-        {busy && <p role="status">Securing your account. Please wait</p>}
-      </div>
+    <ModalDialog ariaLabel="Create Passcode" onDismiss={props.onClose}>
+      <PassCodeCreationForm busy={busy} onComplete={(digits) => void complete(digits)} />
     </ModalDialog>
   );
 }

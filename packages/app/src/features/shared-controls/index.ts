@@ -32,6 +32,7 @@ export {
   addressFilter,
   denyQuotes,
   mailUpi,
+  searchBoxText,
 } from './helpers/input-formatters.ts';
 export { ColorsHelper } from './helpers/colors-helper.ts';
 export { hapticPulse } from './helpers/haptics.ts';

@@ -33,6 +33,14 @@ async function onePayment(terminal: TempTerminal) {
 
 const EMPTY_RECEIPTS = '⎯⎯  No receipt voucher found  ⎯⎯';
 
+/** A blank typed first and quotes are not kept in the search; what is kept finds the voucher. */
+async function searchKeepsWhatItCan(page: Page) {
+  const search = page.getByRole('searchbox', { name: 'Search' });
+  await search.click();
+  await page.keyboard.type(` 'vou"`);
+  await expect.poll(() => search.inputValue()).toBe('vou');
+}
+
 /** Opens a tile of the accounts section from the side bar. */
 async function openTile(page: Page, routeName: string) {
   await tapInReach(
@@ -75,6 +83,8 @@ describe('the voucher lists', () => {
         'Edit',
       ]);
       expect(await page.getByText('Check your payment voucher details').count()).toBe(1);
+      await searchKeepsWhatItCan(page);
+      await expect.poll(() => table.getByRole('row').count()).toBe(2);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
       await openTile(page, 'receipt-voucher');
@@ -103,6 +113,8 @@ describe('the voucher lists', () => {
       const rows = page.getByRole('list', { name: 'Vouchers' }).getByRole('listitem');
       await expect.poll(() => rows.count()).toBe(1);
       expect(await rows.first().textContent()).toBe('₹ 1,250.00vou:7Cash > Meera05/01/2026');
+      await searchKeepsWhatItCan(page);
+      await expect.poll(() => rows.count()).toBe(1);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
       await page.goBack();

@@ -5,6 +5,7 @@ import { useNotifier, useWatch, CustomButton, TextInput, endOfDay, startOfDay } 
 import {
   CustomNoDataFound,
   DayRangePicker,
+  searchBoxText,
   useIsWide,
   type PickedDays,
 } from '../../shared-controls/index.ts';
@@ -114,10 +115,11 @@ export function VoucherList() {
           <TextInput
             type="search"
             value={search}
-            placeholder="Voucher number or method"
+            placeholder="Search"
             onChange={(event) => {
-              setSearch(event.target.value);
-              reload({ search: event.target.value, range });
+              const text = searchBoxText(search, event.target.value);
+              setSearch(text);
+              reload({ search: text, range });
             }}
           />
         </label>
@@ -212,9 +214,11 @@ export function MobVoucher() {
         <TextInput
           type="search"
           value={search}
+          placeholder="Search"
           onChange={(event) => {
-            setSearch(event.target.value);
-            void vm.getFinanceTransaction({ search: event.target.value || undefined });
+            const text = searchBoxText(search, event.target.value);
+            setSearch(text);
+            void vm.getFinanceTransaction({ search: text || undefined });
           }}
         />
       </label>

@@ -53,7 +53,11 @@ export {
   type AppLocalizationTexts,
 } from './l10n/app-localizations.ts';
 export { CATALOGUE_CODES } from './l10n/app-localizations-data.ts';
-export { AppLocalizationsScope, useAppLocalizations } from './l10n/app-localizations-scope.tsx';
+export {
+  AppLocalizationsScope,
+  useAppLocalizations,
+  useCatalogue,
+} from './l10n/app-localizations-scope.tsx';
 export { LanguageNotifier, languageProvider } from './translation/language-state.ts';
 export { followSettingsLanguage } from './translation/follow-settings-language.ts';
 export {

@@ -18,6 +18,8 @@ export interface PlatformNotice extends FrameNotice {
   listening?: boolean;
   open?: boolean;
   connected?: boolean;
+  /** A fetch for the settings' status strip is under way. */
+  checking?: boolean;
   polledAt?: number;
   /** Whether an order waits for staff; its details go only on the order topic. */
   waiting?: boolean;

@@ -144,7 +144,7 @@ export {
 export { Batch, Txn } from '../db/server/unit-of-work.ts';
 export type { QueryConditions } from '../db/server/conditions.ts';
 export type { Row } from '../db/server/stored-values.ts';
-export { decodedText } from '../db/server/stored-values.ts';
+export { decodedText, searchCondition } from '../db/server/stored-values.ts';
 export type { JournalOptions } from '../db/server/row-writes.ts';
 export { JournalingTable, type Journaling, type JournalMark } from '../db/server/journaling.ts';
 export {

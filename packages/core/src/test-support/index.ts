@@ -24,3 +24,4 @@ export {
 } from '../vm/seating/test-support/seating-test-kit.ts';
 export { openCsvAsSheet, type SheetCell } from './spreadsheet-csv.ts';
 export { everyTableRows } from './table-rows.ts';
+export { SEARCHED_NAMES, SEARCH_TERM_CASES } from './search-terms.ts';

@@ -28,3 +28,10 @@ function LocaleScope(props: { locale: Locale; children: ReactNode }) {
 export function useAppLocalizations(): AppLocalizations | undefined {
   return useContext(CatalogueContext);
 }
+
+const ENGLISH = lookupAppLocalizations('en');
+
+/** The catalogue's texts a screen shows: the nearest scope's, English outside one. */
+export function useCatalogue(): AppLocalizations {
+  return useContext(CatalogueContext) ?? ENGLISH;
+}

@@ -38,6 +38,7 @@ export const loginRoutes: RouteObject[] = [
     },
   },
   page('/otp-verification', 'OtpScreen'),
+  page('/passcode-section', 'ProfilePassCodeOtpScreen'),
   page('/registration', 'SignUpScreen'),
   page('/on_register', 'SignUpScreen'),
   { ...page('/mob-terms-and-condition', 'MobTermsAndConditionsPopup'), handle: { framed: true } },

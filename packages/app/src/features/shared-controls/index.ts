@@ -32,6 +32,7 @@ export {
   addressFilter,
   denyQuotes,
   mailUpi,
+  searchBoxText,
 } from './helpers/input-formatters.ts';
 export { ColorsHelper } from './helpers/colors-helper.ts';
 export { hapticPulse } from './helpers/haptics.ts';
@@ -142,6 +143,7 @@ export {
 } from './controls/editors.tsx';
 export {
   CustomAlertDialog,
+  confirmDialog,
   ScrollingTextWidget,
   SideSheets,
   showAlertDialog,
@@ -198,9 +200,16 @@ export {
 } from './controls/report-period.tsx';
 export { EndUserSearchBar } from './controls/search-bar.tsx';
 export { CustomTooltip } from './controls/custom-tooltip.tsx';
-export { useElementWidth, useIsWide, useWindowWidth, WIDE_WINDOW } from './controls/use-wide.ts';
+export {
+  keyboardInset,
+  useElementWidth,
+  useIsWide,
+  useKeyboardInset,
+  useWindowWidth,
+  WIDE_WINDOW,
+} from './controls/use-wide.ts';
 export { SHEET_DIM, sheetBackgroundColor } from './vm/sheet-background.ts';
-export { CodeBoxes, PassCodeOtpForm } from './controls/pass-code-form.tsx';
+export { CodeBoxes, PassCodeCreationForm, PassCodeOtpForm } from './controls/pass-code-form.tsx';
 export { ConfirmDeleteDialog } from './controls/confirm-delete-dialog.tsx';
 export { ShortcutCardGrid, type ShortcutCard } from './controls/shortcut-cards.tsx';
 export { HomeCardSections, homeCardWidth } from './controls/home-card-sections.tsx';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryRouter } from 'react-router';
 import { PowerModel, ProviderContainer } from '@qelvo/core';
-import { ProviderScope } from '@qelvo/ui';
+import { AppLocalizationsScope, ProviderScope, languageProvider } from '@qelvo/ui';
 import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { sessionProvider } from '../../kernel/page-providers.ts';
 import { CustomAppBar } from './app-bar.tsx';
@@ -13,7 +13,7 @@ afterEach(() => {
   StatusModelNotifier.overlay.hide();
 });
 
-async function showAt(location: string, syncing = false) {
+async function showAt(location: string, syncing = false, language?: string) {
   const container = new ProviderContainer({
     overrides: [
       shortcutItems.overrideWith(() => [{ cloudSyncInProgress: () => syncing }]),
@@ -23,11 +23,14 @@ async function showAt(location: string, syncing = false) {
       })),
     ],
   });
+  if (language) container.read(languageProvider.notifier).setLanguage(language);
   render(
     <ProviderScope container={container}>
-      <MemoryRouter initialEntries={[location]}>
-        <CustomAppBar />
-      </MemoryRouter>
+      <AppLocalizationsScope>
+        <MemoryRouter initialEntries={[location]}>
+          <CustomAppBar />
+        </MemoryRouter>
+      </AppLocalizationsScope>
     </ProviderScope>,
   );
   await act(async () => undefined);
@@ -56,5 +59,20 @@ describe('the app bar', () => {
     await showAt(location);
     expect(screen.queryAllByRole('button', { name: 'Profile menu' }).length > 0).toBe(profile);
     expect(screen.queryAllByRole('button', { name: 'Back' }).length > 0).toBe(back);
+  });
+
+  it('writes the profile menu from the catalogue: in Hindi its own texts, with no translator', async () => {
+    await showAt('/home', false, 'Hindi');
+    fireEvent.click(screen.getByRole('button', { name: 'Profile menu' }));
+    const items = screen.getAllByRole('menuitem').map((item) => item.textContent);
+    expect(items).toEqual(
+      expect.arrayContaining([
+        'हमसे संपर्क करें',
+        'कीबोर्ड शॉर्टकट',
+        expect.stringMatching(/^संस्करण /),
+        'लॉग आउट',
+      ]),
+    );
+    expect(items).not.toContain('Logout');
   });
 });

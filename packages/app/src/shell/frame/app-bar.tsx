@@ -15,13 +15,13 @@ import {
   textShade,
   useBrightness,
   useColorList,
+  useCatalogue,
   useContainer,
   useWatch,
 } from '@qelvo/ui';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { HeadingWidget, SideSheets } from '../../features/shared-controls/index.ts';
-import { confirmDialog } from './confirm.tsx';
+import { HeadingWidget, SideSheets, confirmDialog } from '../../features/shared-controls/index.ts';
 import { openContactUs } from './contact-us-popup.tsx';
 import { locationOf, runBack, runFavourite } from '../routes/index.ts';
 import { sessionProvider } from '../../kernel/page-providers.ts';
@@ -64,6 +64,7 @@ function ProfileMenu(props: { close: (refocus?: boolean) => void }) {
   const navigate = useNavigate();
   const labels = profileLabels(session.status === 'data' ? session.value : {});
   const info = useWatch(terminalInfoProvider);
+  const texts = useCatalogue();
   const palette = useColorList();
   const brightness = useBrightness();
   const identity = useId();
@@ -173,7 +174,7 @@ function ProfileMenu(props: { close: (refocus?: boolean) => void }) {
       </div>
       <hr />
       <PrivilegeHelper groupId={10}>
-        {row('Settings', <SettingsIcon />, () => {
+        {row(texts.settings, <SettingsIcon />, () => {
           props.close();
           void navigate(locationOf('settings'));
         })}
@@ -182,20 +183,20 @@ function ProfileMenu(props: { close: (refocus?: boolean) => void }) {
         props.close();
         container.read(footerHooks).openDevices();
       })}
-      {row('Contact Us', <HeadsetIcon />, () => {
+      {row(texts.contactUs, <HeadsetIcon />, () => {
         props.close();
         openContactUs(container, true);
       })}
-      {row('Keyboard Shortcut', <KeyboardIcon />, () => {
+      {row(texts.keyboardShortcut, <KeyboardIcon />, () => {
         props.close();
         void SideSheets.right(() => <ShortcutsDrawerContent />, container, { width: 600 });
       })}
-      {row(`Version ${info.status === 'data' ? info.value.version : ''}`, <DownloadIcon />)}
+      {row(texts.version(info.status === 'data' ? info.value.version : ''), <DownloadIcon />)}
       <hr />
       <CustomButton
         role="menuitem"
         onTap={logout}
-        text="Logout"
+        text={texts.logout}
         icon={<LogoutIcon />}
         textColor={textShade(palette, brightness, 'primary')}
         width="100%"

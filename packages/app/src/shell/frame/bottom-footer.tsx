@@ -13,6 +13,7 @@ import {
   cssVar,
   CustomButton,
   OverlayPopup,
+  useCatalogue,
   useColorList,
   useContainer,
   useWatch,
@@ -102,6 +103,7 @@ export function BottomFooter() {
   const width = useWindowWidth();
   const { notification } = useWatch(bottomFooterVM);
   const counter = useCounterEnabled();
+  const texts = useCatalogue();
   const palette = useColorList();
   const entries = useContainer().read(footerHooks);
   const wide = width > 965;
@@ -155,7 +157,7 @@ export function BottomFooter() {
                   {/* The popup opens on the tap round it, so the button keeps no tap of its own. */}
                   <CustomButton
                     data={{ counter: true }}
-                    text="Counter"
+                    text={texts.counter}
                     icon={<ClockIcon />}
                     iconColor={palette.primary}
                     fontSize={12}

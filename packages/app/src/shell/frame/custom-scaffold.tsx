@@ -3,7 +3,11 @@ import { BackIcon, cssVar, CustomButton, TranslateText, useContainer, useWatch }
 import { useLocation, useNavigate } from 'react-router';
 import { SyncingStatus } from '../../features/home/index.ts';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { sheetBackgroundColor, useIsWide } from '../../features/shared-controls/index.ts';
+import {
+  sheetBackgroundColor,
+  useIsWide,
+  useKeyboardInset,
+} from '../../features/shared-controls/index.ts';
 import { KeyBoardShortcut } from '../keys/keyboard-shortcut.tsx';
 import { CustomAppBar } from './app-bar.tsx';
 import { BackgroundEvents, BottomFooter } from './bottom-footer.tsx';
@@ -175,6 +179,7 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
   const { notification } = useWatch(bottomFooterVM);
   const navigate = useNavigate();
   const location = useLocation();
+  const keyboard = useKeyboardInset();
   if (wide) return <CustomScaffold />;
   if (props.bodyOnly) {
     return (
@@ -243,7 +248,14 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
       {notification ? <BottomFooter /> : <BackgroundEvents />}
       <div
         data-narrow-body
-        style={{ flex: 1, minHeight: 0, background: props.backgroundColor ?? cssVar('whiteBlack') }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          background: props.backgroundColor ?? cssVar('whiteBlack'),
+          // The on-screen keyboard covers the bottom: the content ends above it.
+          paddingBottom: keyboard,
+          transition: 'padding-bottom 100ms',
+        }}
       >
         {props.children}
       </div>

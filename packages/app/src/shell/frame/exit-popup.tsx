@@ -1,5 +1,5 @@
 import { scaffoldVM, type ProviderContainer } from '@qelvo/core';
-import { confirmDialog } from './confirm.tsx';
+import { confirmDialog } from '../../features/shared-controls/index.ts';
 
 /** Asks whether to leave the app; a yes stores the close time first. */
 export async function exitPopup(container: ProviderContainer, wide: boolean): Promise<boolean> {

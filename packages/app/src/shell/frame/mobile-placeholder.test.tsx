@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router';
 import { BottomNotificationModel, ProviderContainer, bottomFooterVM } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
@@ -68,5 +68,29 @@ describe('the frame of a narrow screen', () => {
     const { header } = show({ title: 'Orders', bodyOnly: true });
     expect(header()).toBeNull();
     expect(screen.getByText('The screen itself')).toBeTruthy();
+  });
+
+  it('ends its content above an on-screen keyboard, following it open and closed', () => {
+    // A visual viewport the keyboard shrinks, as a phone's browser reports it.
+    const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    Object.assign(window, { innerHeight: 844 });
+    try {
+      show({ title: 'Add Customer' });
+      const body = () => document.querySelector<HTMLElement>('[data-narrow-body]')!;
+      expect(body().style.paddingBottom).toBe('0px');
+      act(() => {
+        viewport.height = 544;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(body().style.paddingBottom).toBe('300px');
+      act(() => {
+        viewport.height = 844;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(body().style.paddingBottom).toBe('0px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -24,7 +24,8 @@ const rows: readonly Row[] = [
   ['mob-item-settings', 'ItemSettingsView', 'Item Settings'],
   ['mob-multi-printer', 'MobMultiPrinterMainScreenNew', 'Printer configure'],
   ['mob-add-item', 'MobAddItem'],
-  ['mob-view-items', 'MobViewItems'],
+  // The route's title; the list draws its own frame, headed "Items".
+  ['mob-view-items', 'MobViewItems', 'View Items', 'own'],
   ['mob-purchase-entry-supplier', 'MobPurchaseEntrySupplierDetails'],
   ['mob-purchase-entry-table', 'MobPurchaseEntryTableSection'],
   ['mob-purchase-entry-amount', 'MobPurchaseEntryAmountSection'],

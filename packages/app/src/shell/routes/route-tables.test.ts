@@ -104,6 +104,14 @@ describe('the route tables', () => {
     expect(child?.path).toMatch(/^\/extra\/default_route_\d+$/);
   });
 
+  it('title the phone item list "View Items" while it keeps its own frame', () => {
+    expect(routeByName('mob-view-items')?.entry).toMatchObject({
+      name: 'View Items',
+      title: 'View Items',
+      frame: 'own',
+    });
+  });
+
   it('keep links out of the tree: there is no "/sales/settings"', () => {
     expect(routedEntries().some((routed) => routed.path === '/sales/settings')).toBe(false);
   });

@@ -41,7 +41,8 @@ describe('condition keys', () => {
     expect(built?.sql).toBe(
       '"mode" = ? AND json_extract("more_details", ?) = ? AND "kot" IS NULL AND "id" IN (?, ?)' +
         ' AND ("ref" != ? OR "ref" IS NULL) AND "state" NOT IN (?)' +
-        ' AND ("item_name" LIKE ? OR "code" LIKE ?) AND "trade_date" >= ? AND "trade_date" <= ?',
+        ` AND ("item_name" LIKE ? ESCAPE '\\' OR "code" LIKE ? ESCAPE '\\')` +
+        ' AND "trade_date" >= ? AND "trade_date" <= ?',
     );
     expect(built?.params).toEqual([
       "o'x",
@@ -60,7 +61,7 @@ describe('condition keys', () => {
 
   it('makes each search entry of a count a condition of its own', () => {
     expect(countConditions({ searchCondition: { a: 'x', b: 'y' } })?.sql).toBe(
-      '"a" LIKE ? AND "b" LIKE ?',
+      `"a" LIKE ? ESCAPE '\\' AND "b" LIKE ? ESCAPE '\\'`,
     );
   });
 

@@ -1,5 +1,11 @@
 import { parseConditionKey, quoteName } from './sql-identifiers.ts';
-import { conditionValue, searchTerm, type BoundValue } from './stored-values.ts';
+import {
+  conditionValue,
+  containsTest,
+  searchTerm,
+  wideSearchTerm,
+  type BoundValue,
+} from './stored-values.ts';
 
 /** A piece of SQL with the values bound to its placeholders, in order. */
 export interface Fragment {
@@ -126,22 +132,23 @@ class ConditionBuilder {
     if (isMap(term)) {
       return Object.entries(term).map(([member, text]) => {
         const ref = this.member(key, member);
-        return { sql: `${ref.sql} LIKE ?`, params: [...ref.params, searchTerm(text)] };
+        return { sql: containsTest(ref.sql), params: [...ref.params, searchTerm(text)] };
       });
     }
     const ref = this.ref(key);
     const pattern = searchTerm(term);
     const index = ref.params.length === 0 ? this.searchIndex?.(key) : undefined;
     if (index !== undefined) {
-      // The index narrows the rows; the same LIKE on the row decides, as without it.
+      // The index narrows the rows with the wider plain LIKE it serves; the exact test on the
+      // row decides, as without it.
       return [
         {
-          sql: `(rowid IN (SELECT rowid FROM ${quoteName(index, 'table')} WHERE ${ref.sql} LIKE ?) AND ${ref.sql} LIKE ?)`,
-          params: [pattern, pattern],
+          sql: `(rowid IN (SELECT rowid FROM ${quoteName(index, 'table')} WHERE ${ref.sql} LIKE ?) AND ${containsTest(ref.sql)})`,
+          params: [wideSearchTerm(term), pattern],
         },
       ];
     }
-    return [{ sql: `${ref.sql} LIKE ?`, params: [...ref.params, pattern] }];
+    return [{ sql: containsTest(ref.sql), params: [...ref.params, pattern] }];
   }
 
   /** One condition of alternatives: any entry's term found. */

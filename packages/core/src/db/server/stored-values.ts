@@ -110,11 +110,43 @@ export function conditionValue(value: unknown, what: () => string): BoundValue {
   throw new Error(`${what()} must be a text, a number, a boolean, a date or null`);
 }
 
-/** A search term as it is bound into LIKE: the term anywhere in the column. */
+/** The text a search looks for (a date as its stored text). */
+const searchedText = (value: unknown): string =>
+  typeof value === 'string' ? value : value instanceof Date ? localIsoText(value) : String(value);
+
+/**
+ * A search term as it is bound into a `containsTest`: the term anywhere in the column, its own
+ * percent sign, underscore and backslash standing for themselves.
+ */
 export function searchTerm(value: unknown): string {
-  const text =
-    typeof value === 'string' ? value : value instanceof Date ? localIsoText(value) : String(value);
-  return `%${text}%`;
+  return `%${searchedText(value).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * The term with its percent signs and underscores left as wildcards, for a plain LIKE: it
+ * matches every text the `searchTerm` matches and more, so it can only narrow rows for the
+ * exact test (a trigram index serves a LIKE without ESCAPE only).
+ */
+export function wideSearchTerm(value: unknown): string {
+  return `%${searchedText(value)}%`;
+}
+
+/** The LIKE test of one SQL expression against a bound `searchTerm`. */
+export const containsTest = (expression: string): string => `${expression} LIKE ? ESCAPE '\\'`;
+
+/**
+ * The search condition: any of the SQL expressions (columns the caller names, never input)
+ * contains the text as typed. Every search of the terminal is this one condition.
+ */
+export function searchCondition(
+  expressions: readonly string[],
+  text: string,
+): { sql: string; params: string[] } {
+  const term = searchTerm(text);
+  return {
+    sql: `(${expressions.map(containsTest).join(' OR ')})`,
+    params: expressions.map(() => term),
+  };
 }
 
 function looksLikeJson(text: string): boolean {

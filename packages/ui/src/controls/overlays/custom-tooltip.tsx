@@ -15,6 +15,8 @@ export interface CustomTooltipProps {
   /** ARGB; transparent when absent. */
   backgroundColor?: number;
   borderRadius?: number;
+  /** Opens (and closes) on a tap too, where there is no pointer to rest on it: a touch screen. */
+  openOnTap?: boolean;
 }
 
 interface Placement {
@@ -23,9 +25,19 @@ interface Placement {
   bottom?: number;
 }
 
-/** A text or panel beside its child while the pointer is over it (or it holds the focus). */
+/** Whether the screen has no pointer that can rest on a control (a touch screen). */
+const withoutHover = () =>
+  typeof window.matchMedia === 'function' && window.matchMedia('(hover: none)').matches;
+
+/**
+ * A text or panel beside its child while the pointer is over it (or it holds the focus); with
+ * `openOnTap`, a touch or a tap on a screen without a resting pointer opens and closes it.
+ */
 export function CustomTooltip(props: CustomTooltipProps) {
   const anchor = useRef<HTMLSpanElement>(null);
+  // How the last press came: a touch also sends the mouse's enter and leave, which must not
+  // open or close the panel the tap is about to toggle.
+  const pointer = useRef<string>('mouse');
   const [placement, setPlacement] = useState<Placement>();
   const id = useId();
   const radius = props.borderRadius ?? 4;
@@ -44,9 +56,25 @@ export function CustomTooltip(props: CustomTooltipProps) {
   useEffect(() => {
     if (!placement) return;
     const onKey = (e: KeyboardEvent) => e.key === 'Escape' && hide();
+    // A tap elsewhere closes a panel a tap opened.
+    const onOutside = (e: PointerEvent) => {
+      if (!anchor.current?.contains(e.target as Node)) hide();
+    };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('pointerdown', onOutside);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('pointerdown', onOutside);
+    };
   }, [placement]);
+  const tapped = () => {
+    if (!props.openOnTap || (pointer.current === 'mouse' && !withoutHover())) return;
+    if (placement) hide();
+    else show();
+  };
+  const byMouse = (action: () => void) => () => {
+    if (pointer.current === 'mouse') action();
+  };
 
   const blackBox: CSSProperties = {
     background: '#000',
@@ -84,11 +112,18 @@ export function CustomTooltip(props: CustomTooltipProps) {
       <span
         ref={anchor}
         style={{ display: 'inline-flex' }}
-        onPointerEnter={show}
-        onPointerLeave={hide}
-        onMouseEnter={show}
-        onMouseLeave={hide}
-        onFocus={show}
+        onPointerDown={(e) => {
+          pointer.current = e.pointerType || 'mouse';
+        }}
+        onPointerEnter={(e) => {
+          if (e.pointerType === 'mouse') pointer.current = 'mouse';
+          byMouse(show)();
+        }}
+        onPointerLeave={byMouse(hide)}
+        onMouseEnter={byMouse(show)}
+        onMouseLeave={byMouse(hide)}
+        onClick={tapped}
+        onFocus={byMouse(show)}
         onBlur={hide}
         aria-describedby={placement ? id : undefined}
       >

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderUi } from '../../test-support/render-ui.tsx';
 import { CustomTooltip } from './custom-tooltip.tsx';
@@ -17,6 +17,59 @@ describe('CustomTooltip', () => {
     );
     fireEvent.mouseEnter(screen.getByText('info').parentElement!);
     expect(screen.getByRole('tooltip').textContent).toBe('Add content to show tooltip');
+  });
+
+  describe('opened by a tap', () => {
+    const show = (openOnTap: boolean) =>
+      renderUi(
+        <CustomTooltip position="top" horizontalShift={0} openOnTap={openOnTap} message="Tax 5">
+          <span>₹ 105.00</span>
+        </CustomTooltip>,
+      );
+    const anchor = () => screen.getByText('₹ 105.00').parentElement!;
+    const pointerDown = (target: Element) => {
+      const event = createEvent.pointerDown(target);
+      Object.defineProperty(event, 'pointerType', { value: 'touch' });
+      fireEvent(target, event);
+    };
+    const touch = () => {
+      // A touch sends its pointer press, the mouse's compatibility events and the click.
+      pointerDown(anchor());
+      fireEvent.mouseEnter(anchor());
+      fireEvent.click(anchor());
+    };
+
+    it('opens on a touch and closes on the next touch or a tap elsewhere', () => {
+      show(true);
+      touch();
+      expect(screen.getByRole('tooltip').textContent).toBe('Tax 5');
+      touch();
+      expect(screen.queryByRole('tooltip')).toBeNull();
+      touch();
+      pointerDown(document.body);
+      expect(screen.queryByRole('tooltip')).toBeNull();
+    });
+
+    it.each([
+      ['a screen without a resting pointer', true, 'Tax 5'],
+      ['a screen with a mouse', false, null],
+    ])('a click on %s: shown %j', (_case, noHover, shown) => {
+      const matchMedia = vi.fn(() => ({ matches: noHover }));
+      vi.stubGlobal('matchMedia', matchMedia);
+      try {
+        show(true);
+        fireEvent.click(anchor());
+        expect(screen.queryByRole('tooltip')?.textContent ?? null).toBe(shown);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it('stays a hover tooltip without openOnTap', () => {
+      show(false);
+      touch();
+      expect(screen.queryByRole('tooltip')).toBeNull();
+    });
   });
 });
 

@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorText, type AccountsManageModel } from '@qelvo/core';
-import { CollectIcon, FONT_STACK, PayOutIcon, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CollectIcon,
+  FONT_STACK,
+  PayOutIcon,
+  useCatalogue,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import type { AccountsMatrixModel } from '../../matrices/index.ts';
 import {
   CustomLineChart,
@@ -272,19 +279,20 @@ export function CreditorCard(props: {
 }) {
   const values = props.creditors?.values ?? [];
   const maxValue = Math.max(0, ...values.map((value) => value.value));
+  const texts = useCatalogue();
   return (
-    <Card label="Top Creditors">
+    <Card label={texts.topCreditors}>
       <h2 style={{ margin: 0, fontSize: 16, color: `light-dark(${BLUE}, #8aa6ff)` }}>
-        Top Creditors
+        {texts.topCreditors}
       </h2>
-      <p style={{ margin: 0, fontSize: 12 }}>Who hasn’t paid yet?</p>
+      <p style={{ margin: 0, fontSize: 12 }}>{texts.whoHasntPaid}</p>
       <hr style={{ width: '100%', margin: 0, border: 0, borderTop: '1px solid #ddd' }} />
       {props.state === 'loading' ? (
         <p>Loading</p>
       ) : props.state === 'error' ? (
-        <p>Error</p>
+        <p>{texts.error}</p>
       ) : values.length === 0 ? (
-        <p style={{ textAlign: 'center', margin: '60px 0' }}>No Creditors</p>
+        <p style={{ textAlign: 'center', margin: '60px 0' }}>{texts.noCreditors}</p>
       ) : (
         <div
           role="list"
@@ -406,7 +414,8 @@ export function BalanceCard(props: {
   const counts = useWatch(accountsVM).counts;
   const overview = dataOf(props.overview);
   const total = figureOf(overview, 'Total Transactions');
-  const from = `From ${total?.transactionCount ?? 0} transactions`;
+  const texts = useCatalogue();
+  const from = texts.fromTransactions(total?.transactionCount ?? 0);
   const value = money(total?.transactionValue ?? 0);
   return (
     <Card label="Balance">
@@ -423,11 +432,11 @@ export function BalanceCard(props: {
           <hr style={{ width: '100%', margin: 0, border: 0, borderTop: '1px solid #ddd' }} />
           {overview ? (
             <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-              <span>Total accounts</span>
+              <span>{texts.totalAccounts}</span>
               <span style={oneLine}>{counts.total}</span>
             </div>
           ) : props.overview?.status === 'error' ? (
-            <span>Error</span>
+            <span>{texts.error}</span>
           ) : null}
         </>
       )}

@@ -130,7 +130,7 @@ describe('the statement of a customer', () => {
       await expect.poll(() => range.textContent()).toBe(`${formatDate(now)} to ${formatDate(now)}`);
       expect(await page.getByRole('table').first().textContent()).toContain('₹ 200.00');
       await pickDayRange(page, range, 'Date Range', aYearAgo(), aYearAgo());
-      await expect.poll(() => page.getByText('No vouchers found.').count()).toBe(1);
+      await expect.poll(() => page.getByText('⎯⎯  No receipt voucher found  ⎯⎯').count()).toBe(1);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
     } finally {
       await close();

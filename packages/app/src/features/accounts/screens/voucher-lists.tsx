@@ -2,7 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { DateTimeExt, DateType, VoucherType, type FinanceTransaction } from '@qelvo/core';
 import { useNotifier, useWatch, CustomButton, TextInput, endOfDay, startOfDay } from '@qelvo/ui';
-import { DayRangePicker, useIsWide, type PickedDays } from '../../shared-controls/index.ts';
+import {
+  CustomNoDataFound,
+  DayRangePicker,
+  searchBoxText,
+  useIsWide,
+  type PickedDays,
+} from '../../shared-controls/index.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
 import {
   voucherViewModelProvider,
@@ -50,6 +56,23 @@ function useVoucherList() {
 
 const counterparty = (row: FinanceTransaction, type: string) =>
   (type === 'payment' ? row.toName : row.fromName) ?? '';
+/** The cash or bank account on the other side: the payer of a payment, the payee of a receipt. */
+const ownAccount = (row: FinanceTransaction, type: string) =>
+  (type === 'payment' ? row.fromName : row.toName) ?? '';
+
+/** A row's date as the wide list writes it ("05 Jan, 2024"); empty without one. */
+export const voucherDate = (row: FinanceTransaction): string =>
+  DateTimeExt.parseString2(row.paymentDate, DateType.customFormat) ?? '';
+
+/** The empty list: its own line for payments and receipts. */
+export function NoVoucherFound(props: { type: string }) {
+  return (
+    <CustomNoDataFound
+      picture="/assets/no_data/accounts.png"
+      title={`⎯⎯  No ${props.type} voucher found  ⎯⎯`}
+    />
+  );
+}
 
 /** The payment or receipt vouchers on a wide window: search, period, rows page by page, edit. */
 export function VoucherList() {
@@ -78,7 +101,12 @@ export function VoucherList() {
   return (
     <main data-accounts-screen style={{ padding: 16, display: 'grid', gap: 10 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <h1 style={{ margin: 0, fontSize: 20 }}>{title}</h1>
+        <div>
+          <h1 style={{ margin: 0, fontSize: 20 }}>{title}</h1>
+          <p style={{ margin: 0, fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}>
+            Check your {key.type} voucher details
+          </p>
+        </div>
         <Link to="/accounts/statement">Account Statement</Link>
       </div>
       <div style={{ display: 'flex', gap: 8, alignItems: 'end', flexWrap: 'wrap' }}>
@@ -87,10 +115,11 @@ export function VoucherList() {
           <TextInput
             type="search"
             value={search}
-            placeholder="Voucher number or method"
+            placeholder="Search"
             onChange={(event) => {
-              setSearch(event.target.value);
-              reload({ search: event.target.value, range });
+              const text = searchBoxText(search, event.target.value);
+              setSearch(text);
+              reload({ search: text, range });
             }}
           />
         </label>
@@ -106,10 +135,11 @@ export function VoucherList() {
         <thead>
           <tr>
             {[
-              'Date',
               'Voucher No',
+              'Payment Method',
               key.type === 'payment' ? 'Paid To' : 'Received From',
-              'Via',
+              key.type === 'payment' ? 'Paid From' : 'Received To',
+              'Date',
               'Amount',
               'Note',
               '',
@@ -123,12 +153,11 @@ export function VoucherList() {
         <tbody>
           {state.rows.map((row) => (
             <tr key={row.globalId}>
-              <td style={cell}>
-                {DateTimeExt.parseString(row.paymentDate, DateType.dmy) ?? 'N/A'}
-              </td>
-              <td style={cell}>{row.voucherNo ?? ''}</td>
-              <td style={cell}>{counterparty(row, key.type)}</td>
+              <td style={cell}>{(row.voucherNo ?? '').toUpperCase()}</td>
               <td style={cell}>{row.paymentMethod ?? ''}</td>
+              <td style={cell}>{counterparty(row, key.type)}</td>
+              <td style={cell}>{ownAccount(row, key.type)}</td>
+              <td style={cell}>{voucherDate(row)}</td>
               <td style={cell}>{money(row.amount)}</td>
               <td style={cell}>{row.note ?? ''}</td>
               <td style={cell}>
@@ -140,7 +169,7 @@ export function VoucherList() {
           ))}
         </tbody>
       </table>
-      {!state.loading && state.rows.length === 0 && <p>No vouchers found.</p>}
+      {!state.loading && state.rows.length === 0 && <NoVoucherFound type={key.type} />}
       <div ref={end} style={{ height: 1 }} />
       {editing && (
         <VoucherPopup
@@ -185,16 +214,18 @@ export function MobVoucher() {
         <TextInput
           type="search"
           value={search}
+          placeholder="Search"
           onChange={(event) => {
-            setSearch(event.target.value);
-            void vm.getFinanceTransaction({ search: event.target.value || undefined });
+            const text = searchBoxText(search, event.target.value);
+            setSearch(text);
+            void vm.getFinanceTransaction({ search: text || undefined });
           }}
         />
       </label>
       {state.error ? (
         <p role="alert">{state.error}</p>
       ) : state.rows.length === 0 && !state.loading ? (
-        <p>No vouchers found.</p>
+        <NoVoucherFound type={key.type} />
       ) : (
         <ul aria-label="Vouchers" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
           {state.rows.map((row) => (
@@ -207,13 +238,17 @@ export function MobVoucher() {
                 child={
                   <>
                     <span style={{ display: 'grid' }}>
-                      <span>{row.voucherNo ?? 'N/A'}</span>
+                      <strong>{money(row.amount)}</strong>
+                      <span>{row.voucherNo ?? ''}</span>
+                    </span>
+                    <span style={{ display: 'grid', textAlign: 'right', minWidth: 0 }}>
+                      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                        {row.fromName ?? ''} &gt; {row.toName ?? ''}
+                      </span>
                       <span style={{ fontSize: 12, color: '#555' }}>
-                        {counterparty(row, key.type)} ·{' '}
-                        {DateTimeExt.parseString(row.paymentDate, DateType.dmy) ?? 'N/A'}
+                        {DateTimeExt.parseString(row.paymentDate, DateType.dmy) ?? ''}
                       </span>
                     </span>
-                    <strong>{money(row.amount)}</strong>
                   </>
                 }
                 stacked

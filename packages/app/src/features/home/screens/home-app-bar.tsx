@@ -11,9 +11,8 @@ import {
   NetworkIcon,
   PersonIcon,
   cssVar,
-  lookupAppLocalizations,
   textShadeVar,
-  useAppLocalizations,
+  useCatalogue,
   useColorList,
   useContainer,
   useNotifier,
@@ -225,7 +224,6 @@ export async function openDevicesFlow(
   });
 }
 
-const english = lookupAppLocalizations('en');
 const SYNC_ICONS = { success: CloudDoneIcon, upToDate: CloudDoneIcon, error: CloudOffIcon };
 
 /** Asks for a cloud sync; refused while one runs, a failure said in plain words. */
@@ -256,7 +254,7 @@ export function HomeAppBarProfile() {
   const who = useIdentity();
   const sync = useWatch(cloudSyncVM);
   const syncVm = useNotifier(cloudSyncVM);
-  const texts = useAppLocalizations() ?? english;
+  const texts = useCatalogue();
   const info = useWatch(terminalInfoProvider);
   const [asking, setAsking] = useState(false);
   const [notice, setNotice] = useState<string>();
@@ -298,7 +296,7 @@ export function HomeAppBarProfile() {
       <PrivilegeHelper groupId={10}>
         <ProfileListTile
           icon={<GridIcon />}
-          title="Settings"
+          title={texts.settings}
           subtitle="Manage your app settings"
           onTap={() => void navigate('/mob-settings')}
         />
@@ -312,13 +310,13 @@ export function HomeAppBarProfile() {
       {status === 'syncing' && total > 0 && <IndeterminateBar label="Syncing with the cloud" />}
       <ProfileListTile
         icon={<InfoIcon />}
-        title="Contact Us"
+        title={texts.contactUs}
         subtitle="Get help from our support team"
         onTap={() => container.read(homeFrame).openContactUs(container)}
       />
       <ProfileListTile
         icon={<LogoutIcon color={textShadeVar('errorBrightColor')} />}
-        title="Logout"
+        title={texts.logout}
         subtitle="Logout from your account"
         danger
         onTap={() => {
@@ -358,7 +356,7 @@ export function HomeAppBarProfile() {
       )}
       <footer style={{ textAlign: 'center', fontSize: 12, marginTop: 24 }}>
         <div>© {new Date().getFullYear()} Qelvo. All rights reserved.</div>
-        <div>Version {info.status === 'data' ? info.value.version : ''}</div>
+        <div>{texts.version(info.status === 'data' ? info.value.version : '')}</div>
       </footer>
     </div>
   );

@@ -10,6 +10,7 @@ import {
   TableIcon,
   CalendarIcon,
   MoreHorizontalIcon,
+  useCatalogue,
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
@@ -134,11 +135,12 @@ export function QuickAction() {
   const { favRoutes } = useWatch(scaffoldVM);
   const navigate = useNavigate();
   const favourites = favRoutes.slice(0, 5);
+  const texts = useCatalogue();
   return (
     <Card width={250} label="Favorite">
       <Heading icon={<HeartIcon />} text="Favorite" />
       {favourites.length === 0 ? (
-        <p style={{ textAlign: 'center' }}>No Quick Actions Available</p>
+        <p style={{ textAlign: 'center' }}>{texts.noQuickActions}</p>
       ) : (
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}>
           {favourites.map((route, i) => (
@@ -200,19 +202,20 @@ export function OrderManagementCard() {
   const figures = useWatch(orderManagementVM);
   const vm = useNotifier(orderManagementVM);
   const { orderTypeRows } = useWatch(orderVM);
+  const texts = useCatalogue();
   useEffect(() => {
     void vm.reload().catch(() => undefined);
   }, [vm]);
   const tiles = [
-    { label: 'Total', value: String(figures?.total ?? 0) },
+    { label: texts.total, value: String(figures?.total ?? 0) },
     ...orderTypeRows.map((type) => ({
       label: type.itemName ?? '',
       value: figures?.perType.find((line) => line.title === type.itemName)?.value ?? '0',
     })),
   ];
   return (
-    <Card width={490} label="Order Management">
-      <Heading icon={<ReceiptIcon />} text="Order Management" />
+    <Card width={490} label={texts.orderManagement}>
+      <Heading icon={<ReceiptIcon />} text={texts.orderManagement} />
       <div
         data-order-tiles
         role="group"
@@ -226,25 +229,25 @@ export function OrderManagementCard() {
           </div>
         ))}
       </div>
-      <h3 style={{ fontSize: 13, margin: '8px 0' }}>Order Status</h3>
+      <h3 style={{ fontSize: 13, margin: '8px 0' }}>{texts.orderStatus}</h3>
       <div style={{ display: 'flex', gap: 8 }}>
         <ItemTextContainerChip
-          label="Ready"
+          label={texts.ready}
           value={String(figures?.ready ?? 0)}
           colour={STATUS_COLOURS.ready}
         />
         <ItemTextContainerChip
-          label="Preparing"
+          label={texts.preparing}
           value={String(figures?.preparing ?? 0)}
           colour={STATUS_COLOURS.preparing}
         />
         <ItemTextContainerChip
-          label="Completed"
+          label={texts.completed}
           value={String(figures?.completed ?? 0)}
           colour={STATUS_COLOURS.completed}
         />
         <ItemTextContainerChip
-          label="Cancelled"
+          label={texts.cancelled}
           value={figures === undefined ? '' : String(figures.cancelled)}
           colour={STATUS_COLOURS.cancelled}
         />
@@ -259,13 +262,14 @@ const sameFloor = (a: FloorModel, b: FloorModel) => a.id === b.id && a.name === 
 export function TableDetailsCard() {
   const state = useWatch(dineInVM);
   const vm = useNotifier(dineInVM);
+  const texts = useCatalogue();
   return (
-    <Card width={490} label="Area & Floor Management">
-      <Heading icon={<TableIcon />} text="Area & Floor Management" />
+    <Card width={490} label={texts.areaFloorManagement}>
+      <Heading icon={<TableIcon />} text={texts.areaFloorManagement} />
       {state.floorList.length === 0 ? (
         <NoDataFound
-          title="No data found"
-          subtitle="Please add floors and areas to view table details"
+          title={texts.noDataFound}
+          subtitle={texts.pleaseAddFloorsAndAreas}
           hideImage
           height={160}
         />
@@ -335,8 +339,14 @@ export function TableDetailsCard() {
                       fontSize: 12,
                     }}
                   >
-                    <span>Occupied : {area.occupiedTables ?? 0}</span>
-                    <span>Available : {area.availableTables ?? 0}</span>
+                    <span>
+                      {texts.occupied}
+                      {area.occupiedTables ?? 0}
+                    </span>
+                    <span>
+                      {texts.available}
+                      {area.availableTables ?? 0}
+                    </span>
                   </div>
                 )}
               </div>
@@ -378,11 +388,12 @@ export function staffAvailable(staff: EndUser, key: number) {
 /** The staff list as the staff screens last loaded it. */
 export function AvailableStaff() {
   const staff = useWatch(staffVM).staffList;
+  const texts = useCatalogue();
   return (
-    <Card width={300} label="Users">
-      <Heading icon={<PeopleIcon />} text="Users" />
+    <Card width={300} label={texts.users}>
+      <Heading icon={<PeopleIcon />} text={texts.users} />
       {staff.length === 0 ? (
-        <p style={{ textAlign: 'center' }}>No staff available</p>
+        <p style={{ textAlign: 'center' }}>{texts.noStaffAvailable}</p>
       ) : (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {staff.map((member, i) => staffAvailable(member, i))}

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import type { ApiResponseModel, StatusModel } from '@qelvo/core';
 import { CheckIcon, ModalDialog, QuoteIcon, useWatch, CustomButton } from '@qelvo/ui';
-import { useWindowWidth } from '../../shared-controls/index.ts';
+import { useKeyboardInset, useWindowWidth } from '../../shared-controls/index.ts';
 import { signUpTermsProvider } from '../vm/sign-up-terms.ts';
 
 export { useWindowWidth };
@@ -20,17 +20,7 @@ export const FORM_WIDE = 965;
 export const IMAGE_PANEL = 1200;
 
 /** Whether an on-screen keyboard covers part of the window (the visual viewport shrank). */
-function useKeyboardOpen(): boolean {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const onResize = () => setOpen(window.innerHeight - viewport.height > 120);
-    viewport.addEventListener('resize', onResize);
-    return () => viewport.removeEventListener('resize', onResize);
-  }, []);
-  return open;
-}
+const useKeyboardOpen = (): boolean => useKeyboardInset() > 120;
 
 /** A short haptic pulse where the device has one. */
 export function haptic(pattern: 'tick' | 'soft' | 'success' | 'error'): void {

@@ -241,6 +241,22 @@ describe.each([
     }
   });
 
+  it('shows the pass-code creation form on "passcode-section"; four digits do nothing more', async () => {
+    const { page, close, problems } = await open(width, '/passcode-section');
+    try {
+      await waitForScreen(page, 'ProfilePassCodeOtpScreen');
+      expect(await page.getByRole('heading', { name: 'Create Passcode' }).count()).toBe(1);
+      expect(await page.getByText('Create an passcode to secure your account.').count()).toBe(1);
+      const code = page.getByLabel('Pass code', { exact: true });
+      await code.pressSequentially('2468');
+      await expect.poll(() => code.inputValue()).toBe('2468');
+      expect(new URL(page.url()).pathname).toBe('/passcode-section');
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('offers to clear the terminal on "login-section" only, once', async () => {
     const { page, close, problems } = await open(width, '/login-section');
     try {

@@ -1,6 +1,6 @@
 // Every sign-in screen, loaded together as one chunk when the first of them opens.
 export { LoginScreen } from './login-screen.tsx';
-export { OtpScreen } from './otp-screen.tsx';
+export { OtpScreen, ProfilePassCodeOtpScreen } from './otp-screen.tsx';
 export {
   MobTermsAndConditionsPopup,
   RegistrationSuccessScreen,

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus } from '@qelvo/core';
 import { CheckIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
-import { CodeBoxes } from '../../shared-controls/index.ts';
+import { CodeBoxes, PassCodeCreationForm } from '../../shared-controls/index.ts';
 import { onboardingVM } from '../../onboarding/index.ts';
 import {
   codeShownOnProvider,
@@ -155,6 +155,16 @@ export function OtpScreen() {
   return (
     <LoginSkeleton screen="OtpScreen" illustrations>
       <LoginOtpForm />
+    </LoginSkeleton>
+  );
+}
+
+/** The pass-code creation form on a screen of its own; completing it does nothing more. */
+export function ProfilePassCodeOtpScreen() {
+  const busy = useWatch(credentialViewModelProvider).status === 'loading';
+  return (
+    <LoginSkeleton screen="ProfilePassCodeOtpScreen">
+      <PassCodeCreationForm busy={busy} />
     </LoginSkeleton>
   );
 }

@@ -1,4 +1,4 @@
-import { useWatch } from '@qelvo/ui';
+import { lookupAppLocalizations, useCatalogue, useWatch, type AppLocalizations } from '@qelvo/ui';
 import { matrixItemReportByCountViewmodelProvider } from '../vm/dashboard-metrics.ts';
 import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
 
@@ -13,11 +13,12 @@ export interface TopSoldFigures {
 /** What the card shows of the best seller: the first of the items, by count. */
 export function topSoldFigures(
   items: ReadonlyArray<{ name: string; count: number; revenue: number }>,
+  texts: AppLocalizations = lookupAppLocalizations('en'),
 ): TopSoldFigures {
   const first = items[0];
   return {
-    name: first?.name || 'No Item',
-    sold: first ? `${first.count} Times` : '--',
+    name: first?.name || texts.noItem,
+    sold: first ? `${first.count} ${texts.times}` : '--',
     cancelled: '--',
     revenues: first ? formatMoney(first.revenue) : '--',
     topVariant: '-',
@@ -37,10 +38,11 @@ function Figure(props: { caption: string; value: string }) {
 export function TopSoldCard() {
   const wide = useIsWide();
   const metric = useWatch(matrixItemReportByCountViewmodelProvider);
-  const figures = metric.value ? topSoldFigures(metric.value.items) : undefined;
+  const texts = useCatalogue();
+  const figures = metric.value ? topSoldFigures(metric.value.items, texts) : undefined;
   return (
     <section
-      aria-label="Top Sold"
+      aria-label={texts.topSold}
       style={{
         width: wide ? 250 : 'calc(100vw - 20px)',
         border: '1px solid #e5e5e5',
@@ -51,7 +53,7 @@ export function TopSoldCard() {
       <div style={{ background: 'light-dark(#FDF8E7, #3a3322)', padding: 10, minHeight: 48 }}>
         {figures && (
           <>
-            <div style={{ fontSize: 12 }}>Top Sold</div>
+            <div style={{ fontSize: 12 }}>{texts.topSold}</div>
             <div
               style={{
                 fontSize: 20,
@@ -71,12 +73,12 @@ export function TopSoldCard() {
           style={{ display: 'flex', justifyContent: 'space-between', padding: 10, marginTop: 15 }}
         >
           <div style={{ display: 'grid', gap: 15 }}>
-            <Figure caption="Sold" value={figures.sold} />
-            <Figure caption="Cancelled" value={figures.cancelled} />
+            <Figure caption={texts.sold} value={figures.sold} />
+            <Figure caption={texts.cancelled} value={figures.cancelled} />
           </div>
           <div style={{ display: 'grid', gap: 15 }}>
-            <Figure caption="Revenues" value={figures.revenues} />
-            <Figure caption="Top Variant" value={figures.topVariant} />
+            <Figure caption={texts.revenues} value={figures.revenues} />
+            <Figure caption={texts.topVariant} value={figures.topVariant} />
           </div>
         </div>
       )}

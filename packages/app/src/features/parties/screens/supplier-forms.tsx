@@ -11,6 +11,7 @@ import {
   formatDate,
   ModalDialog,
   MorvaDatePicker,
+  useContainer,
   useNotifier,
   useWatch,
   type TextInputFormatter,
@@ -24,6 +25,7 @@ import {
   OtherDocumentWidget,
   Pick,
   addressFilter,
+  confirmDialog,
   denyQuotes,
   useIsWide,
 } from '../../shared-controls/index.ts';
@@ -319,6 +321,12 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
   const stored = state.currentSupplier.id !== undefined;
   const v = state.basicValues;
   const close = () => (props.onClose ? props.onClose() : void navigate(-1));
+  const container = useContainer();
+  // An address or document goes only once "Yes" is pressed; "No" keeps it.
+  const askToDelete = (title: string, id: string, list: 'address' | 'document' | 'other') =>
+    void confirmDialog(container, { title, confirm: 'Yes', cancel: 'No' }).then((yes) => {
+      if (yes) vm.deleteFromLists(id, list);
+    });
   const entry = (
     key: string,
     caption: string,
@@ -374,7 +382,7 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
       key="address"
       items={state.addresses}
       onSave={(a) => vm.addToAddressList(a)}
-      onDelete={(id) => vm.deleteFromLists(String(id), 'address')}
+      onDelete={(id) => askToDelete('Delete Address?', String(id), 'address')}
     />,
     <div key="account" style={{ display: 'grid', gap: 10 }}>
       {!stored && (
@@ -399,13 +407,13 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
       key="document"
       items={state.documents}
       onSave={(d) => vm.addDocuments(d)}
-      onDelete={(id) => vm.deleteFromLists(String(id), 'document')}
+      onDelete={(id) => askToDelete('Delete Document?', String(id), 'document')}
     />,
     <OtherDocumentWidget
       key="other"
       items={state.otherDocuments}
       onSave={(d) => vm.addOtherDocuments(d)}
-      onDelete={(id) => vm.deleteFromLists(String(id), 'other')}
+      onDelete={(id) => askToDelete('Delete Document?', String(id), 'other')}
     />,
   ];
   const body = (

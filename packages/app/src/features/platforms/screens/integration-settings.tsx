@@ -12,7 +12,7 @@ import {
   TranslateText,
   usePush,
 } from '@qelvo/ui';
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useState, type CSSProperties } from 'react';
 import { useWindowWidth } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import type { PlatformSummary } from '../data/server/platform-service.ts';
@@ -179,6 +179,51 @@ function ConnectDialog(props: { card: (typeof CARDS)[number]; onClose(): void; o
   );
 }
 
+/** The strip's first line: the stored switch (none when it could not be read) and the restaurant. */
+export function statusLine(active: boolean | undefined, open: boolean): string {
+  if (active === undefined) return 'Receiving error';
+  if (!active) return 'Not listening for orders';
+  return open
+    ? 'Restaurant is open and listening for orders'
+    : 'Restaurant is closed and not listening for orders';
+}
+
+/** The bordered row a status strip stands in. */
+const STRIP: CSSProperties = {
+  display: 'flex',
+  gap: 10,
+  alignItems: 'center',
+  border: '1px solid #ddd',
+  borderRadius: 10,
+  padding: 10,
+};
+
+/** The strip while the first fetch is under way. */
+function PlatformStatusLoading() {
+  return (
+    <div role="status" style={STRIP}>
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          background: '#146c2e',
+          display: 'grid',
+          placeItems: 'center',
+          color: '#fff',
+        }}
+      >
+        <ProgressRing size={16} />
+      </span>
+      <span>
+        <strong>Checking...</strong>
+        <br />
+        <small>We are checking for new orders</small>
+      </span>
+    </div>
+  );
+}
+
 function StatusStrip(props: { summary: PlatformSummary; onChanged(): void }) {
   const { summary } = props;
   const live = usePush('swiggy-status');
@@ -186,6 +231,7 @@ function StatusStrip(props: { summary: PlatformSummary; onChanged(): void }) {
   const [busy, setBusy] = useState(false);
   const switchId = useId();
   const ok = 'ok' in state ? state.ok : state.status === 'success';
+  if (state.checking === true) return <PlatformStatusLoading />;
   if (state.connected === false || (state.connected === undefined && !ok)) {
     return (
       <div
@@ -199,16 +245,12 @@ function StatusStrip(props: { summary: PlatformSummary; onChanged(): void }) {
   }
   const open = state.open === true;
   const active = summary.active;
-  const line1 = !active
-    ? 'Not listening for orders'
-    : open
-      ? 'Restaurant is open and listening for orders'
-      : 'Restaurant is closed and not listening for orders';
-  const good = active && open;
+  const line1 = statusLine(active, open);
+  const good = active === true && open;
   const flip = async () => {
     setBusy(true);
     try {
-      const answer = await listenForSwiggy(!active);
+      const answer = await listenForSwiggy(active !== true);
       StatusModelNotifier.showNotification(noticeModel(answer));
       props.onChanged();
     } catch (error) {
@@ -220,17 +262,7 @@ function StatusStrip(props: { summary: PlatformSummary; onChanged(): void }) {
     }
   };
   return (
-    <div
-      role="status"
-      style={{
-        display: 'flex',
-        gap: 10,
-        alignItems: 'center',
-        border: '1px solid #ddd',
-        borderRadius: 10,
-        padding: 10,
-      }}
-    >
+    <div role="status" style={STRIP}>
       <span style={{ color: good ? '#146c2e' : '#b00020' }}>
         {good ? <CheckIcon /> : <ErrorIcon />}
       </span>
@@ -247,8 +279,9 @@ function StatusStrip(props: { summary: PlatformSummary; onChanged(): void }) {
         id={switchId}
         role="switch"
         aria-label="Listen for Swiggy orders"
-        checked={active}
-        disabled={busy}
+        checked={active === true}
+        // A switch that could not be read is shown off and does not react.
+        disabled={busy || active === undefined}
         onChange={() => void flip()}
       />
     </div>

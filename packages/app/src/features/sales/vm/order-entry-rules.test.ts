@@ -16,6 +16,7 @@ import { FooterNotices, footerNoticeText } from './order-notices.ts';
 import {
   CART_PANEL_WIDTH,
   cardPriceText,
+  categoryPlacement,
   columnCount,
   customerRowText,
   floatingBarInset,
@@ -74,6 +75,20 @@ describe('the menu grid', () => {
     [7, 230],
   ])('items view %s gives cells %i high', (view, height) => {
     expect(menuCellHeight(view)).toBe(height);
+  });
+});
+
+describe('the category selector', () => {
+  it.each([
+    [1, 'floating'],
+    [2, 'left'],
+    [3, 'right'],
+    [0, 'floating'],
+    [4, 'floating'],
+    [undefined, 'floating'],
+    ['2', 'floating'],
+  ])('a stored category view %j puts it %s', (index, placement) => {
+    expect(categoryPlacement(index)).toBe(placement);
   });
 });
 

@@ -54,14 +54,16 @@ export function menuGridPadding(windowWidth: number) {
   return { left: 10, right: 10, top: wide ? 10 : 70, bottom: wide ? 80 : 250 };
 }
 
-export type CategoryPlacement = 'floating' | 'left' | 'right' | 'none';
+export type CategoryPlacement = 'floating' | 'left' | 'right';
 
-/** Where `category_view_index` puts the category selector. */
+/**
+ * Where `category_view_index` puts the category selector: 2 in a bar on the left, 3 on the
+ * right, anything else (1, another number, none) floating over the items.
+ */
 export function categoryPlacement(categoryViewIndex: unknown): CategoryPlacement {
-  if (categoryViewIndex === 1) return 'floating';
   if (categoryViewIndex === 2) return 'left';
   if (categoryViewIndex === 3) return 'right';
-  return 'none';
+  return 'floating';
 }
 
 /** Whether the order has lines that are not removed. */

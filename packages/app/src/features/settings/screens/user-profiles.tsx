@@ -1,19 +1,30 @@
 // The quick-switch profiles page: the profile cards with a search, and the dialog that adds,
 // changes or deletes one. Codes are typed here and checked and hashed in the terminal.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { OWNER_ROLE_ID, OperationStatus, type StatusModel } from '@qelvo/core';
+import {
+  OWNER_ROLE_ID,
+  OperationStatus,
+  errorText,
+  sideMessage,
+  type StatusModel,
+} from '@qelvo/core';
 import {
   AddIcon,
   CustomButton,
   CustomTextFieldNew,
   DeleteIcon,
   ModalDialog,
-  PersonIcon,
   SearchIcon,
   SelectField,
+  useContainer,
   useNotifier,
 } from '@qelvo/ui';
-import { PassCodeOtpForm } from '../../shared-controls/index.ts';
+import {
+  PassCodeCreationForm,
+  PassCodeOtpForm,
+  confirmDialog,
+  denyQuotes,
+} from '../../shared-controls/index.ts';
 import { staffVM } from '../../staff/index.ts';
 import type { ProfileEntry } from '../server/index.ts';
 import { deleteProfile, listProfiles, profilePowers, saveProfile } from '../vm/profiles.ts';
@@ -24,6 +35,87 @@ export { PassCodeOtpForm };
 
 type Power = { globalId: string; name: string };
 
+/** The avatars a profile can take, in the picker's order; the first is every profile's start. */
+export const AVATARS = ['admin', 'biller', 'waiter'] as const;
+export const avatarPath = (word: string) => `assets/profiles/${word}.png`;
+/** The avatar word of a picture path: its last segment without ".png". */
+export const avatarWord = (path: string) => (path.split('/').pop() ?? '').replace(/\.png$/, '');
+
+/** The line under a pass code while it is being typed: none at 0 or 4 digits. */
+export const passCodeMessage = (code: string): string | undefined =>
+  code.length > 0 && code.length < 4 ? 'Pass code must be 4 digits' : undefined;
+
+function Avatar(props: { path: string; size: number; ring?: boolean }) {
+  return (
+    <img
+      src={`/${props.path}`}
+      alt=""
+      width={props.size}
+      height={props.size}
+      style={{
+        borderRadius: '50%',
+        objectFit: 'cover',
+        boxSizing: 'border-box',
+        border: props.ring ? '3px solid var(--qelvo-primary)' : '3px solid transparent',
+      }}
+    />
+  );
+}
+
+/** The avatar picker: a tap chooses, "Save" hands the chosen picture over; closing keeps the old. */
+function AvatarPicker(props: {
+  path: string;
+  onSave: (path: string) => void;
+  onClose: () => void;
+}) {
+  const [chosen, setChosen] = useState(avatarWord(props.path));
+  return (
+    <ModalDialog
+      title="Select Avatar"
+      ariaLabel="Select Avatar"
+      onDismiss={props.onClose}
+      footer={
+        <CustomButton
+          text="Save"
+          onTap={() => {
+            props.onSave(avatarPath(chosen));
+            props.onClose();
+          }}
+        />
+      }
+    >
+      <p style={{ margin: '0 0 12px' }}>Select your favourite Avatar</p>
+      <div
+        role="group"
+        aria-label="Avatars"
+        style={{ display: 'flex', gap: 12, overflowX: 'auto' }}
+      >
+        {AVATARS.map((word) => (
+          <CustomButton
+            key={word}
+            ariaLabel={word}
+            pressed={chosen === word}
+            onTap={() => setChosen(word)}
+            height="auto"
+            padding={4}
+            borderRadius={48}
+            child={<Avatar path={avatarPath(word)} size={72} ring={chosen === word} />}
+          />
+        ))}
+      </div>
+    </ModalDialog>
+  );
+}
+
+/** Asks before a profile goes; true once "Confirm" is pressed. */
+const confirmProfileDelete = (container: ReturnType<typeof useContainer>) =>
+  confirmDialog(container, {
+    title: 'Delete Profile ?',
+    description: 'Are you sure you want to delete this profile?',
+    confirm: 'Confirm',
+    cancel: 'Cancel',
+  });
+
 /** The owner's entry while it has no code: the code is made before any profile is added. */
 const needsPassCode = (entry: ProfileEntry | undefined): boolean =>
   entry !== undefined &&
@@ -33,29 +125,24 @@ const needsPassCode = (entry: ProfileEntry | undefined): boolean =>
 
 function CreatePasscodeDialog(props: { owner: ProfileEntry; onClose: () => void }) {
   const staff = useNotifier(staffVM);
-  const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
+  // The code dialog closes whatever the outcome, which is shown after it.
   const complete = async (digits: string) => {
+    if (busy) return;
     setBusy(true);
-    const status = await staff.updatePassCode(props.owner.globalId, digits);
+    let status: StatusModel;
+    try {
+      status = await staff.updatePassCode(props.owner.globalId, digits);
+    } catch (error) {
+      status = sideMessage('Updation Failed', errorText(error), false);
+    }
     setBusy(false);
     props.onClose();
     show(status);
   };
   return (
-    <ModalDialog title="Create Passcode" ariaLabel="Create Passcode" onDismiss={props.onClose}>
-      <div style={{ display: 'grid', gap: 10, justifyItems: 'center' }}>
-        <p style={{ margin: 0, textAlign: 'center' }}>Create an passcode to secure your account.</p>
-        <PassCodeOtpForm
-          value={code}
-          disabled={busy}
-          onChange={setCode}
-          onComplete={(digits) => {
-            if (!busy) void complete(digits);
-          }}
-        />
-        {busy && <p role="status">Securing your account. Please wait</p>}
-      </div>
+    <ModalDialog ariaLabel="Create Passcode" onDismiss={props.onClose}>
+      <PassCodeCreationForm busy={busy} onComplete={(digits) => void complete(digits)} />
     </ModalDialog>
   );
 }
@@ -66,7 +153,10 @@ function ProfileDialog(props: {
   onClose: (changed: boolean) => void;
 }) {
   const editing = props.profile;
+  const container = useContainer();
   const [userName, setUserName] = useState(editing?.userName ?? '');
+  const [image, setImage] = useState(editing?.image ?? avatarPath(AVATARS[0]));
+  const [picking, setPicking] = useState(false);
   const [power, setPower] = useState(editing?.privilegeRef ?? '');
   const [code, setCode] = useState('');
   const [message, setMessage] = useState<string>();
@@ -89,7 +179,7 @@ function ProfileDialog(props: {
       setBusy(false);
     }
   };
-  const request = { userName, privilegeRef: power, passCode: code };
+  const request = { userName, privilegeRef: power, passCode: code, image };
   const title = editing ? 'Edit Profile' : 'Add Profile';
   return (
     <ModalDialog
@@ -104,7 +194,11 @@ function ProfileDialog(props: {
               text="Delete"
               icon={<DeleteIcon />}
               variant="outlined"
-              onTap={() => void run(() => deleteProfile(editing.globalId))}
+              onTap={() =>
+                void confirmProfileDelete(container).then((yes) => {
+                  if (yes) void run(() => deleteProfile(editing.globalId));
+                })
+              }
             />
           )}
           <CustomButton text="Cancel" variant="outlined" onTap={() => props.onClose(false)} />
@@ -119,6 +213,13 @@ function ProfileDialog(props: {
       }
     >
       <div style={{ display: 'grid', gap: 12 }}>
+        <div style={{ display: 'grid', justifyItems: 'center', gap: 6 }}>
+          <Avatar path={image} size={80} />
+          <CustomButton text="Change" variant="outlined" onTap={() => setPicking(true)} />
+        </div>
+        {picking && (
+          <AvatarPicker path={image} onSave={setImage} onClose={() => setPicking(false)} />
+        )}
         <label style={{ display: 'grid', gap: 4 }}>
           <span>User Name</span>
           <CustomTextFieldNew
@@ -145,7 +246,14 @@ function ProfileDialog(props: {
         </label>
         <div style={{ display: 'grid', gap: 4 }}>
           <span>{editing ? 'Pass code (empty keeps the current one)' : 'Pass code'}</span>
-          <PassCodeOtpForm value={code} onChange={setCode} disabled={busy} />
+          <PassCodeOtpForm
+            value={code}
+            onChange={(digits) => {
+              setCode(digits);
+              setMessage(passCodeMessage(digits));
+            }}
+            disabled={busy}
+          />
         </div>
         {message && (
           <p role="alert" style={{ margin: 0, color: 'var(--qelvo-error, #b00020)' }}>
@@ -159,6 +267,7 @@ function ProfileDialog(props: {
 
 /** The profile list: the owner's card first, then every stored profile. */
 export function SettingsUserProfile() {
+  const container = useContainer();
   const [search, setSearch] = useState('');
   const [profiles, setProfiles] = useState<ProfileEntry[]>([]);
   const [powers, setPowers] = useState<Power[]>([]);
@@ -190,10 +299,18 @@ export function SettingsUserProfile() {
   return (
     <section data-screen="SettingsUserProfile" aria-label="User Profile">
       <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
+        <div style={{ flex: '1 1 100%' }}>
+          <h2 style={{ margin: 0, fontSize: 18 }}>User Profiles</h2>
+          <p style={{ margin: 0, color: 'var(--qelvo-ash-white-label)' }}>
+            Create profiles for your account
+          </p>
+        </div>
         <div style={{ flex: 1, minWidth: 180 }}>
           <CustomTextFieldNew
-            hintText="Search profiles"
+            hintText="Search profile name"
             value={search}
+            maxLength={5000}
+            inputFormatters={[denyQuotes]}
             prefixIcon={<SearchIcon />}
             onChanged={(text) => {
               setSearch(text);
@@ -220,10 +337,10 @@ export function SettingsUserProfile() {
         }}
       >
         {profiles.map((profile) => (
-          <li key={profile.globalId}>
+          <li key={profile.globalId} style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
             <CustomButton
               variant="outlined"
-              icon={<PersonIcon />}
+              icon={<Avatar path={profile.image} size={28} />}
               text={`${profile.userName ?? 'N/A'} · ${profile.roleName ?? 'N/A'}${needsPassCode(profile) ? ' · Create passcode' : ''}`}
               onTap={() => {
                 // The owner's card is the account itself: its code is the account password.
@@ -231,6 +348,27 @@ export function SettingsUserProfile() {
                 else if (!profile.isAdmin) setOpen({ profile });
               }}
             />
+            {!profile.isAdmin && (
+              <CustomButton
+                variant="outlined"
+                ariaLabel={`Delete ${profile.userName ?? 'profile'}`}
+                icon={<DeleteIcon />}
+                onTap={() =>
+                  void confirmProfileDelete(container).then(async (yes) => {
+                    if (!yes) return;
+                    try {
+                      show(await deleteProfile(profile.globalId));
+                    } catch (error) {
+                      setFailure(
+                        error instanceof Error ? error.message : 'The profile could not be deleted',
+                      );
+                    }
+                    setSearch('');
+                    void load('');
+                  })
+                }
+              />
+            )}
           </li>
         ))}
       </ul>

@@ -505,3 +505,26 @@ export const SideSheets = {
     });
   },
 } as const;
+
+/**
+ * Asks a yes-or-no question in the alert dialog; true only when the first button was pressed
+ * (the second button, the close mark, Escape and a tap outside all answer no).
+ */
+export async function confirmDialog(
+  container: ProviderContainer,
+  texts: { title: string; description?: string; confirm: string; cancel?: string; image?: string },
+): Promise<boolean> {
+  const answer = await showAlertDialog(container, (close) => (
+    <CustomAlertDialog
+      image={texts.image}
+      title={texts.title}
+      description={texts.description}
+      firstButtonText={texts.confirm}
+      secondButtonText={texts.cancel ?? 'Cancel'}
+      firstButtonTap={() => close(true)}
+      secondButtonTap={() => close(false)}
+      onClose={() => close(false)}
+    />
+  ));
+  return answer === true;
+}

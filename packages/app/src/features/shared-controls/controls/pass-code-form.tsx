@@ -1,7 +1,7 @@
 // Code entry: a row of digit boxes over one field, so the system can offer a code it knows
 // (the sign-in code it received, a saved pass code).
-import { useEffect, useRef } from 'react';
-import { TextInput } from '@qelvo/ui';
+import { useEffect, useRef, useState } from 'react';
+import { CheckIcon, TextInput } from '@qelvo/ui';
 import './styles.ts';
 
 const BOX = 45;
@@ -106,5 +106,43 @@ export function PassCodeOtpForm(props: {
       label={props.label ?? 'Pass code'}
       masked
     />
+  );
+}
+
+/**
+ * The form that creates a pass code: its title and line, the four boxes, and while `busy`
+ * the boxes disabled over "Securing your account" and "Please wait". Without `onComplete` the
+ * fourth digit does nothing more.
+ */
+export function PassCodeCreationForm(props: {
+  title?: string;
+  subtitle?: string;
+  busy?: boolean;
+  onComplete?: (code: string) => void;
+}) {
+  const [code, setCode] = useState('');
+  return (
+    <div data-pass-code-creation style={{ display: 'grid', gap: 12, justifyItems: 'center' }}>
+      <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>
+        {props.title ?? 'Create Passcode'}
+      </h1>
+      <p style={{ margin: 0, textAlign: 'center' }}>
+        {props.subtitle ?? 'Create an passcode to secure your account.'}
+      </p>
+      <PassCodeOtpForm
+        value={code}
+        onChange={setCode}
+        disabled={props.busy}
+        onComplete={props.onComplete}
+      />
+      {props.busy && (
+        <div role="status" style={{ display: 'grid', justifyItems: 'center', gap: 4 }}>
+          <span style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+            Securing your account <CheckIcon />
+          </span>
+          <span>Please wait</span>
+        </div>
+      )}
+    </div>
   );
 }

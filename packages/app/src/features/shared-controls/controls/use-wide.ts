@@ -44,3 +44,33 @@ export function useElementWidth<T extends HTMLElement>() {
   }, []);
   return [ref, width] as const;
 }
+
+/**
+ * How much of the window's bottom an on-screen keyboard covers: the part of the layout the
+ * visual viewport no longer shows below it (0 without a keyboard, or where no browser says).
+ */
+export function keyboardInset(
+  windowHeight: number,
+  viewport: { height: number; offsetTop: number } | null | undefined,
+): number {
+  if (!viewport) return 0;
+  return Math.max(0, Math.round(windowHeight - viewport.height - viewport.offsetTop));
+}
+
+/** The on-screen keyboard's height over the window, following it as it opens and closes. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const follow = () => setInset(keyboardInset(window.innerHeight, viewport));
+    follow();
+    viewport.addEventListener('resize', follow);
+    viewport.addEventListener('scroll', follow);
+    return () => {
+      viewport.removeEventListener('resize', follow);
+      viewport.removeEventListener('scroll', follow);
+    };
+  }, []);
+  return inset;
+}

@@ -1,4 +1,9 @@
-import { editingValue, type TextEditingValue, type TextInputFormatter } from '@qelvo/ui';
+import {
+  applyFormatters,
+  editingValue,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from '@qelvo/ui';
 
 /**
  * Keeps letters, digits, "-", "_" and spaces, drops a space at the very start, and puts the
@@ -19,6 +24,11 @@ export class DenyLeadingSpaceFormatter implements TextInputFormatter {
 
 /** The one shared instance that every field naming it uses. */
 export const denyQuotes: TextInputFormatter = new DenyLeadingSpaceFormatter();
+
+/** What a search box keeps of an edit: letters, digits, "-", "_" and blanks, no leading blank. */
+export function searchBoxText(previous: string, typed: string): string {
+  return applyFormatters([denyQuotes], editingValue(previous), editingValue(typed)).text;
+}
 
 /** Keeps letters, digits, ".", ",", "-", "_" and white space: item names, notes, addresses. */
 export class NameFormatter implements TextInputFormatter {

@@ -7,8 +7,7 @@ import {
   DoneIcon,
   DotIcon,
   type IconComponent,
-  lookupAppLocalizations,
-  useAppLocalizations,
+  useCatalogue,
   useContainer,
   useNotifier,
   useWatch,
@@ -31,13 +30,11 @@ const ICONS: Readonly<Record<string, IconComponent>> = {
   cloud_off: CloudOffIcon,
 };
 
-const english = lookupAppLocalizations('en');
-
 /** The footer's cloud-sync element: the state of the cloud sync; a click asks for a run. */
 export function CloudSyncFooter() {
   const display = useWatch(cloudSyncVM);
   const vm = useNotifier(cloudSyncVM);
-  const texts = useAppLocalizations() ?? english;
+  const texts = useCatalogue();
   useEffect(() => {
     void vm.load().catch(() => undefined);
   }, [vm]);

@@ -13,7 +13,11 @@ import {
   realText,
   withStoredBalances,
 } from '@qelvo/core';
-import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import {
+  searchCondition as containsCondition,
+  type LocalDbServices,
+  type Txn,
+} from '@qelvo/core/server';
 import {
   ITEM_BASE,
   ITEM_DEPARTMENT,
@@ -76,8 +80,6 @@ function recordsOf<T>(rows: Map<string, Row>, read: (row: Row) => T): Map<string
   return new Map([...rows].map(([id, row]) => [id, read(row)]));
 }
 
-const likeTerm = (text: string) => `%${text}%`;
-
 /** The price list to write with the stock the stored item holds. */
 function withStoredStock(pricing: ItemPricingModel, stored: ItemMaster): ItemPricingModel {
   if (pricing.pricing === undefined) return pricing;
@@ -94,8 +96,9 @@ function orderTypeFilter(orderType: string, searchCondition: SearchCondition | u
     `WHERE b."global_id" IS NOT NULL AND EXISTS (SELECT 1 FROM json_each(p."pricing") AS line ` +
     `WHERE json_extract(line.value, '$.order_type') = ?)`;
   for (const [column, text] of Object.entries(searchCondition ?? {})) {
-    sql += ` AND b."${itemColumn(column)}" LIKE ?`;
-    params.push(likeTerm(String(text)));
+    const held = containsCondition([`b."${itemColumn(column)}"`], String(text));
+    sql += ` AND ${held.sql}`;
+    params.push(...held.params);
   }
   return { sql, params };
 }
@@ -155,13 +158,15 @@ export class StockRepository {
   async countItems(search?: SearchCondition): Promise<number> {
     const entries = Object.entries(search ?? {});
     let sql = 'SELECT COUNT(*) AS count FROM "item_base" WHERE "global_id" IS NOT NULL';
+    const params: unknown[] = [];
     if (entries.length > 0) {
-      sql += ` AND (${entries.map(([column]) => `"${itemColumn(column)}" LIKE ?`).join(' OR ')})`;
+      const held = entries.map(([column, text]) =>
+        containsCondition([`"${itemColumn(column)}"`], String(text)),
+      );
+      sql += ` AND (${held.map((h) => h.sql).join(' OR ')})`;
+      params.push(...held.flatMap((h) => h.params));
     }
-    const rows = await this.#db.directQuery(
-      sql,
-      entries.map(([, text]) => likeTerm(String(text))),
-    );
+    const rows = await this.#db.directQuery(sql, params);
     return Number(rows[0]?.count ?? 0);
   }
 

@@ -15,7 +15,12 @@ import {
   withoutNulls,
   type JsonMap,
 } from '@qelvo/core';
-import { HRMRepository, NumberGeneratorRepository, type Txn } from '@qelvo/core/server';
+import {
+  HRMRepository,
+  NumberGeneratorRepository,
+  searchCondition,
+  type Txn,
+} from '@qelvo/core/server';
 import { logOf, nowOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { AccountsStore } from './accounts-store.ts';
 import { updateBalance } from './balance-posting.ts';
@@ -308,10 +313,7 @@ export class VoucherService {
       );
     }
     const where = conditions.join(' AND ');
-    const searched = search
-      ? ` AND (f.voucher_no LIKE ? ESCAPE '\\' OR f.payment_method LIKE ? ESCAPE '\\')`
-      : '';
-    const like = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const searched = searchCondition(['f.voucher_no', 'f.payment_method'], search);
     const { db } = this.context;
     return db.transaction(async (txn) => {
       const rows = await db.directQuery(
@@ -319,8 +321,8 @@ export class VoucherService {
            FROM ${FINANCE_TABLE} f
            LEFT JOIN end_users fu ON fu.global_id = f.from_user_ref
            LEFT JOIN end_users tu ON tu.global_id = f.to_user_ref
-          WHERE ${where}${searched} ORDER BY f.id ASC LIMIT ? OFFSET ?`,
-        [...params, ...(search ? [like, like] : []), perPage, (page - 1) * perPage],
+          WHERE ${where}${search ? ` AND ${searched.sql}` : ''} ORDER BY f.id ASC LIMIT ? OFFSET ?`,
+        [...params, ...(search ? searched.params : []), perPage, (page - 1) * perPage],
         { txn },
       );
       const [count] = await db.directQuery(

@@ -1,3 +1,4 @@
+import { searchCondition } from '@qelvo/core/server';
 import { dayAfter, isoText, type OrderFilter } from '../order-filter.ts';
 
 /** An SQL text and the values bound to its placeholders, in order. */
@@ -40,13 +41,10 @@ function conditions(filter: OrderFilter): Statement {
   }
   if (filter.searchKotNo) {
     // An invoice is looked up by its own number as well as by its KOT's.
-    if (filter.mode === 'sales') {
-      parts.push('(kot_no LIKE ? OR invoice_no LIKE ?)');
-      params.push(`%${filter.searchKotNo}%`);
-    } else {
-      parts.push('kot_no LIKE ?');
-    }
-    params.push(`%${filter.searchKotNo}%`);
+    const numbers = filter.mode === 'sales' ? ['kot_no', 'invoice_no'] : ['kot_no'];
+    const searched = searchCondition(numbers, filter.searchKotNo);
+    parts.push(searched.sql);
+    params.push(...searched.params);
   }
   return { sql: parts.join(' AND '), params };
 }

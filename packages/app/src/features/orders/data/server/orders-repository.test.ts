@@ -1,5 +1,6 @@
 import { PaginationModel, isFailure, type TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
+import { SEARCHED_NAMES, SEARCH_TERM_CASES } from '@qelvo/core/test-support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   openSeededDatabase,
@@ -125,6 +126,17 @@ describe('the KOT search', () => {
     const page = await repository.get(first, { mode: 'order', searchKotNo: text });
     expect(page.map((d) => d.tradingModel.kotNo)).toEqual(kots);
     expect(first.totalNoOfData).toBe(kots.length);
+  });
+});
+
+describe('the KOT search with wildcard and quote characters', () => {
+  it.each(SEARCH_TERM_CASES)('%j finds %j', async (term, kots) => {
+    for (const [i, kot] of SEARCHED_NAMES.entries()) {
+      await storeOrder(t.db, { id: `K${i}`, kotNo: kot, tradeDate: `2026-01-31T1${i}:00:00.000` });
+    }
+    const { total, ids } = await listed({ mode: 'order', searchKotNo: term });
+    expect(ids.map((id) => SEARCHED_NAMES[Number(id.slice(1))]).sort()).toEqual([...kots].sort());
+    expect(total).toBe(kots.length);
   });
 });
 

@@ -1,5 +1,5 @@
 import { EndUser } from '@qelvo/core';
-import { withoutSecrets, type LocalDbServices } from '@qelvo/core/server';
+import { searchCondition, withoutSecrets, type LocalDbServices } from '@qelvo/core/server';
 import {
   MAX_SEARCH_HITS,
   PARTY_PAGE_SIZE,
@@ -33,8 +33,6 @@ export async function ensurePartyIndexes(db: LocalDbServices): Promise<void> {
   await db.ensureSearchIndexes();
 }
 
-/** `%text%` for LIKE … ESCAPE '\', the text's own wildcards taken literally. */
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 /** The text as one FTS phrase. */
 const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
 
@@ -90,24 +88,19 @@ export class PartyQueries {
    * ASCII letters; never the messaging number), oldest first, from hit `skip`, at most `limit`.
    */
   async search(text: string, skip = 0, limit = MAX_SEARCH_HITS): Promise<EndUser[]> {
-    const pattern = likePattern(text);
-    const test =
-      "(e.user_name LIKE ? ESCAPE '\\' OR e.company_name LIKE ? ESCAPE '\\' OR " +
-      `${PHONE} LIKE ? ESCAPE '\\')`;
+    const test = searchCondition(['e.user_name', 'e.company_name', PHONE], text);
     const narrowed =
       text.length >= INDEXED_TERM
         ? ` AND e.rowid IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?)`
         : '';
     const rows = await this.#db.directQuery(
       `SELECT e.*, ${BALANCE} AS acc_balance FROM end_users e WHERE e.type_ref = ?${narrowed} ` +
-        `AND ${test} ORDER BY e.rowid LIMIT ? OFFSET ?`,
+        `AND ${test.sql} ORDER BY e.rowid LIMIT ? OFFSET ?`,
       [
         LEDGER_LABEL[this.#kind],
         this.#kind,
         ...(narrowed === '' ? [] : [phrase(text)]),
-        pattern,
-        pattern,
-        pattern,
+        ...test.params,
         limit,
         skip,
       ],

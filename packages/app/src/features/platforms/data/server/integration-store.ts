@@ -92,6 +92,19 @@ export class IntegrationStore {
     return (await this.get(platform))?.record.isActive ?? false;
   }
 
+  /** The stored listening switch: false without a connection, none when its row does not read. */
+  async activeSwitch(platform: OnlineOrdersPlatform): Promise<boolean | undefined> {
+    try {
+      const row = await this.#row(platform);
+      if (!row) return false;
+      const data = mapOf(row.data);
+      return data ? data.is_active !== false : undefined;
+    } catch (error) {
+      this.#log(`The ${platform} switch could not be read: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
   /**
    * Keeps the platform's latest session: a first save inserts the row (switch on), a later one
    * replaces the outlet id and the secrets and keeps the switch.

@@ -16,7 +16,8 @@ const TOKEN = /^[0-9a-f]{32}$/;
 export interface PlatformSummary {
   platform: OnlineOrdersPlatform;
   linked: boolean;
-  active: boolean;
+  /** The stored listening switch; none when it cannot be read. */
+  active: boolean | undefined;
   outletId: string;
   state: PlatformState;
 }
@@ -136,10 +137,15 @@ export class PlatformIntegrationService {
     const out: PlatformSummary[] = [];
     for (const platform of ['zomato', 'swiggy'] as const) {
       const stored = await this.store.get(platform);
+      // A linked first platform whose strip has nothing to tell yet is asked now; the answer
+      // comes as its state.
+      if (platform === 'swiggy' && stored && this.pollers.swiggy.untold) {
+        void this.pollers.swiggy.fetchOnce();
+      }
       out.push({
         platform,
         linked: stored !== undefined,
-        active: stored?.record.isActive ?? false,
+        active: await this.store.activeSwitch(platform),
         outletId: stored?.record.outletId ?? '',
         state: withoutOrder(this.pollers[platform].state),
       });

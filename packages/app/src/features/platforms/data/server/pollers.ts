@@ -32,6 +32,8 @@ export interface PlatformState extends PortalNotice {
   open?: boolean;
   /** Whether the last fetch gave the restaurant's data. */
   connected?: boolean;
+  /** A fetch for the settings' status strip is under way. */
+  checking?: boolean;
   /** When the last poll ran (ms since the epoch). */
   polledAt?: number;
   /** The order waiting for staff, as the portal sent it. */
@@ -258,24 +260,53 @@ export class SwiggyPoller extends Poller<SwiggyOrder> {
     );
   }
 
-  /** One fetch for the settings' status strip, outside the polling. */
-  async fetchOnce(): Promise<void> {
-    const fetched = await this.client.fetchActiveOrders();
-    const { notice, reply } = fetched;
-    const first = linkedOutlet(fetched);
-    this.set({
-      ...(reply
-        ? {
-            title: 'Swiggy orders fetched',
-            message: 'Orders fetched successfully',
-            ok: true,
-            level: 'none',
-          }
-        : notice),
-      connected: first !== undefined,
-      open: first?.isOpen,
-      order: this.state.order,
+  #fetching: Promise<void> | undefined;
+
+  /**
+   * One fetch for the settings' status strip, outside the polling; the state says "checking"
+   * until it has answered. A fetch asked for while one runs is that one.
+   */
+  fetchOnce(): Promise<void> {
+    this.#fetching ??= this.#fetchOnce().finally(() => {
+      this.#fetching = undefined;
     });
+    return this.#fetching;
+  }
+
+  /** Whether the strip has nothing to show yet: no fetch has told, and none is under way. */
+  get untold(): boolean {
+    return this.state.connected === undefined && this.#fetching === undefined;
+  }
+
+  async #fetchOnce(): Promise<void> {
+    this.set({ ...this.state, checking: true });
+    try {
+      const fetched = await this.client.fetchActiveOrders();
+      const { notice, reply } = fetched;
+      const first = linkedOutlet(fetched);
+      this.set({
+        ...(reply
+          ? {
+              title: 'Swiggy orders fetched',
+              message: 'Orders fetched successfully',
+              ok: true,
+              level: 'none',
+            }
+          : notice),
+        connected: first !== undefined,
+        open: first?.isOpen,
+        order: this.state.order,
+      });
+    } catch (error) {
+      this.set({
+        title: 'Connection error',
+        message: errorText(error),
+        ok: false,
+        level: 'none',
+        connected: false,
+        order: this.state.order,
+      });
+    }
   }
 
   portalTook(orderId: string): Promise<boolean | undefined> {

@@ -9,7 +9,7 @@ import {
   withoutNulls,
   type JsonMap,
 } from '@qelvo/core';
-import type { Txn } from '@qelvo/core/server';
+import { searchCondition, type Txn } from '@qelvo/core/server';
 import { logOf, nowOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { StockBalanceType, type StockLine } from '../../../stock/server/index.ts';
 import { STOCK_TAKES, StockBatchUpdater } from '../../../stock/server/index.ts';
@@ -68,9 +68,6 @@ interface RunPlan {
   recipeQty: number;
   rate: Decimal;
 }
-
-/** Escapes the wildcards of a LIKE pattern (with ESCAPE '\'). */
-const likeText = (search: string) => `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The same local time on the next calendar day. */
 function nextDay(date: Date): Date {
@@ -133,8 +130,9 @@ export class ProductionStore {
     const params: unknown[] = [mode];
     const wanted = text(search).trim();
     if (wanted !== '') {
-      where.push("item_id IN (SELECT global_id FROM item_base WHERE item_name LIKE ? ESCAPE '\\')");
-      params.push(likeText(wanted));
+      const named = searchCondition(['item_name'], wanted);
+      where.push(`item_id IN (SELECT global_id FROM item_base WHERE ${named.sql})`);
+      params.push(...named.params);
     }
     if (range) {
       where.push(

@@ -1,5 +1,6 @@
 // The one builder of a report's conditions: rows, counts, cards and exports all take theirs
 // from here, so a list, its count, its cards and its export cover the same documents.
+import { searchCondition } from '@qelvo/core/server';
 import { TOTAL_CARDS, type ReportKind, type ReportRoute } from '../../vm/report-routes.ts';
 import type { ReportQuery } from '../../vm/report-types.ts';
 import { windowBounds, type WindowBounds } from '../../vm/report-window.ts';
@@ -15,9 +16,6 @@ const STATUS = "json_extract(t.more_details, '$.status')";
 export const SALES_TYPE = "json_extract(t.more_details, '$.sales_type')";
 
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-
-/** Text searched as typed: `%`, `_` and the escape itself match only themselves. */
-export const literalLike = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The documents a kind lists, before window, card and search. */
 export function kindCondition(kind: ReportKind, customer?: string | null): Condition {
@@ -80,13 +78,12 @@ function cardCondition(route: ReportRoute, card: string | null | undefined): Con
   return { sql: `${SALES_TYPE} = ?`, params: [card] };
 }
 
-function searchCondition(route: ReportRoute, search: string | null | undefined): Condition {
+function searchedFor(route: ReportRoute, search: string | null | undefined): Condition {
   if (!search) return { sql: '', params: [] };
-  const like = literalLike(search);
-  return {
-    sql: `(${route.searchColumns.map((c) => `t.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
-    params: route.searchColumns.map(() => like),
-  };
+  return searchCondition(
+    route.searchColumns.map((c) => `t.${c}`),
+    search,
+  );
 }
 
 export function joined(...parts: Condition[]): Condition {
@@ -103,6 +100,6 @@ export function reportCondition(route: ReportRoute, query: ReportQuery, now: Dat
     kindCondition(route.kind, query.customer),
     windowCondition(windowBounds(query, now)),
     cardCondition(route, query.card),
-    searchCondition(route, query.search),
+    searchedFor(route, query.search),
   );
 }

@@ -1,9 +1,9 @@
 // What every aggregate report counts as sold: the listed, unremoved lines of invoices that are
 // not cancelled, and the one value of such a line. The reports take their fragments from here.
-import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { searchCondition, type LocalDbServices, type Txn } from '@qelvo/core/server';
 import type { AggregateQuery } from '../../vm/aggregate-types.ts';
 import { windowBounds } from '../../vm/report-window.ts';
-import { joined, literalLike, windowCondition, type Condition } from './report-conditions.ts';
+import { joined, windowCondition, type Condition } from './report-conditions.ts';
 
 /** A JSON list column as `json_each` may read it: anything else reads as no element. */
 export const jsonList = (column: string) =>
@@ -50,11 +50,7 @@ export function invoiceWindow(query: AggregateQuery, now: Date): Condition {
 /** Any of the columns holds the text as typed (`%` and `_` match only themselves). */
 export function searchIn(columns: readonly string[], search: string | null | undefined): Condition {
   if (!search) return { sql: '', params: [] };
-  const like = literalLike(search);
-  return {
-    sql: `(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
-    params: columns.map(() => like),
-  };
+  return searchCondition(columns, search);
 }
 
 /** The page asked for: 1 up, `size` rows (1 to 500), and its offset. */

@@ -10,7 +10,7 @@ import {
   type AddonModel,
   type MaterialModel,
 } from '@qelvo/core';
-import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { searchCondition, type LocalDbServices, type Txn } from '@qelvo/core/server';
 
 const ALL = 'All';
 
@@ -134,8 +134,9 @@ export function stockStatement(
     params.push(query.globalId);
   }
   if (filter.searchTerm) {
-    where.push('ib.item_name LIKE ?');
-    params.push(`%${filter.searchTerm}%`);
+    const named = searchCondition(['ib.item_name'], filter.searchTerm);
+    where.push(named.sql);
+    params.push(...named.params);
   }
   if (filter.isFav) where.push('ib.is_fav = 1');
   if (query.refIds) {
@@ -173,8 +174,9 @@ export function countStatement(
   if (filter.isFav) where.push('ib.is_fav = 1');
   if (filter.isSale) where.push('ib.is_sale = 1');
   if (filter.searchTerm) {
-    where.push('ib.item_name LIKE ?');
-    params.push(`%${filter.searchTerm}%`);
+    const named = searchCondition(['ib.item_name'], filter.searchTerm);
+    where.push(named.sql);
+    params.push(...named.params);
   }
   let sql = `SELECT COUNT(DISTINCT ib.global_id) AS count FROM item_base ib ${joins.join(' ')}`;
   if (where.length) sql += ` WHERE ${where.join(' AND ')}`;

@@ -9,6 +9,7 @@ import {
 } from '@qelvo/core';
 import {
   CustomButton,
+  CustomTooltip,
   ModalDialog,
   PrinterIcon,
   StopwatchIcon,
@@ -252,6 +253,34 @@ function FooterButtonsRow(props: {
   );
 }
 
+/** The bill's rows in the black box the amount's tooltip shows. */
+function BreakdownBox(props: { rows: readonly { label: string; value: number }[] }) {
+  return (
+    <div
+      data-testid="bill-breakdown"
+      style={{
+        width: 200,
+        boxSizing: 'border-box',
+        padding: 10,
+        borderRadius: 12,
+        background: '#000',
+        color: '#fff',
+        border: '1px solid light-dark(transparent, #777)',
+        display: 'grid',
+        gap: 4,
+        fontSize: 12,
+      }}
+    >
+      {props.rows.map((row) => (
+        <div key={row.label} style={{ display: 'flex', justifyContent: 'space-between' }}>
+          <span>{row.label}</span>
+          <span>{formatMoney(row.value)}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** The wide cart's footer: quantity, amount with its breakdown, the bill discount and the actions. */
 export function KotPreviewFooter(props: { salesType: string }) {
   const order = useWatch(newSalesVmProvider);
@@ -274,12 +303,20 @@ export function KotPreviewFooter(props: { salesType: string }) {
               onTap={() => setSheet(true)}
             />
           </Guarded>
-          <span title={breakdown.map((r) => `${r.label} ${formatMoney(r.value)}`).join('\n')}>
-            {' '}
-            <span data-testid="footer-to-pay">
-              {formatMoney(TradingMainModelExt.grandTotal(order))}
+          {/* The breakdown above the amount: pointed at, focused, or tapped on a touch screen. */}
+          <CustomTooltip
+            position="top"
+            horizontalShift={120}
+            openOnTap
+            content={<BreakdownBox rows={breakdown} />}
+          >
+            <span tabIndex={0}>
+              {' '}
+              <span data-testid="footer-to-pay">
+                {formatMoney(TradingMainModelExt.grandTotal(order))}
+              </span>
             </span>
-          </span>
+          </CustomTooltip>
         </span>
       </div>
       <dl

@@ -10,12 +10,11 @@ import {
   TextInput,
 } from '@qelvo/ui';
 import { selectedCategoryIndexProvider } from '../../../../kernel/page-providers.ts';
-import { LoadingWidget } from '../../../shared-controls/index.ts';
+import { LoadingWidget, searchBoxText } from '../../../shared-controls/index.ts';
 import {
   PINNED_CATEGORY_ENTRIES,
   categoryCountPopVmProvider,
 } from '../../vm/category-count-pop-vm.ts';
-import { searchBoxText } from '../new-order/customer-search.tsx';
 import { selectionClick } from '../new-order/window-width.ts';
 
 /** The theme's first highlight colour, as ARGB for the indexed list. */

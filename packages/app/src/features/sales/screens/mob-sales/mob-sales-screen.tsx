@@ -12,7 +12,7 @@ import {
   CustomButton,
   TextInput,
 } from '@qelvo/ui';
-import { CustomNoDataFound, formatMoney } from '../../../shared-controls/index.ts';
+import { CustomNoDataFound, formatMoney, searchBoxText } from '../../../shared-controls/index.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { hasVisibleLines, mobileCartRoute } from '../../vm/order-entry-rules.ts';
 import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
@@ -20,7 +20,7 @@ import { salesItemViewModelProvider } from '../../vm/sales-item-view-model.ts';
 import { salesVM } from '../../vm/sales-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { MenuScreen, showAll } from '../menu/menu-screen.tsx';
-import { CustomerSearch, loadAllCustomers, searchBoxText } from '../new-order/customer-search.tsx';
+import { CustomerSearch, loadAllCustomers } from '../new-order/customer-search.tsx';
 import { PrivilegeGuard } from '../new-order/privilege-guard.tsx';
 import { useWindowWidth } from '../new-order/window-width.ts';
 import { BackInOrdersPopup } from './back-in-orders-popup.tsx';

@@ -1,17 +1,8 @@
 import { useRef, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router';
 import type { EndUser } from '@qelvo/core';
-import {
-  applyFormatters,
-  CheckIcon,
-  PlusIcon,
-  editingValue,
-  useContainer,
-  useWatch,
-  CustomButton,
-  TextInput,
-} from '@qelvo/ui';
-import { countryVM, denyQuotes } from '../../../shared-controls/index.ts';
+import { CheckIcon, PlusIcon, useContainer, useWatch, CustomButton, TextInput } from '@qelvo/ui';
+import { countryVM, searchBoxText } from '../../../shared-controls/index.ts';
 import {
   WIDE_WINDOW,
   customerRowText,
@@ -27,11 +18,6 @@ import { newCustomerSeam } from '../../vm/new-customer-seam.ts';
 import { salesVM, type SalesVM } from '../../vm/sales-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { useWindowWidth } from './window-width.ts';
-
-/** What a search box keeps of an edit: letters, digits, "-", "_" and blanks, no leading blank. */
-export function searchBoxText(previous: string, typed: string): string {
-  return applyFormatters([denyQuotes], editingValue(previous), editingValue(typed)).text;
-}
 
 /** The active end users an empty search lists: all but the "Default" ones. */
 export const loadAllCustomers = (sales: SalesVM) =>

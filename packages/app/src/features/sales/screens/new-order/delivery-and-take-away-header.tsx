@@ -25,7 +25,7 @@ import { orderTypeTabsVm, selectedOrderType } from '../../vm/order-type-tabs-vm.
 import { seatingSeam } from '../../vm/seating-seam.ts';
 import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
-import { searchBoxText } from './customer-search.tsx';
+import { searchBoxText } from '../../../shared-controls/index.ts';
 import { HeaderBackArrow } from './header-back-arrow.tsx';
 import { OrderTypeTabRow } from './order-type-tab-row.tsx';
 import { PrivilegeGuard } from './privilege-guard.tsx';

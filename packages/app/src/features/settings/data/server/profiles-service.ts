@@ -23,6 +23,7 @@ import {
   hashPassCode,
   isPassCodeHash,
   ownerProfile,
+  searchCondition,
   storedRoles,
   type LocalDbServices,
   type TerminalSession,
@@ -90,10 +91,6 @@ class ProfileRefusal extends Error {
     super(message);
   }
 }
-
-/** `%`, `_` and the escape itself taken literally in a LIKE pattern with ESCAPE '\'. */
-export const likePattern = (text: string): string =>
-  `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 const optionalText = (value: unknown, what: string): string | undefined =>
   value === undefined || value === null ? undefined : textArgument(value, what);
@@ -298,15 +295,20 @@ export class ProfilesService {
     return row ? ProfileModel.fromJson(row) : undefined;
   }
 
+  #named(term: string): Promise<Record<string, unknown>[]> {
+    const named = searchCondition(['user_name'], term);
+    return this.#db.directQuery(
+      `SELECT * FROM ${TABLE} WHERE ${named.sql} ORDER BY rowid`,
+      named.params,
+    );
+  }
+
   async #rows(term: string): Promise<ProfileModel[]> {
     if (!(await this.#db.hasTable(TABLE))) return [];
     const rows =
       term === ''
         ? await this.#db.directQuery(`SELECT * FROM ${TABLE} ORDER BY rowid`)
-        : await this.#db.directQuery(
-            `SELECT * FROM ${TABLE} WHERE lower(user_name) LIKE lower(?) ESCAPE '\\' ORDER BY rowid`,
-            [likePattern(term)],
-          );
+        : await this.#named(term);
     return rows.map((row) => ProfileModel.fromJson(row));
   }
 

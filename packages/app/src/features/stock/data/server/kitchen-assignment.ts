@@ -1,5 +1,5 @@
 import { OperationStatus, StatusModel, UserNotifier } from '@qelvo/core';
-import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { searchCondition, type LocalDbServices, type Txn } from '@qelvo/core/server';
 import { NO_CATEGORY, type AssignableItem } from '../../records/kitchen-assignment.ts';
 
 /** The catalogue's write of one kitchen in item kitchen lists (its repository). */
@@ -28,8 +28,8 @@ const status = (title: string, message: string, ok: boolean, data?: string[]) =>
     data,
   });
 
-/** A LIKE pattern that finds the text itself: "%" and "_" in it are plain characters. */
-export const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** The items whose name holds the text as typed. */
+const named = (text: string) => searchCondition(['ib.item_name'], text);
 
 const idList = (value: unknown): string[] =>
   Array.isArray(value) ? [...new Set(value.filter((v): v is string => typeof v === 'string'))] : [];
@@ -54,7 +54,7 @@ export class KitchenAssignmentService {
     const text = typeof search === 'string' ? search.trim() : '';
     return text === ''
       ? this.#items('ib.is_sale = 1', [], ALL_ITEMS)
-      : this.#items(`ib.item_name LIKE ? ESCAPE '\\'`, [containsPattern(text)], SEARCH_LIMIT);
+      : this.#items(named(text).sql, named(text).params, SEARCH_LIMIT);
   }
 
   /** The items listing the kitchen, optionally those whose name holds a text; none without one. */
@@ -65,8 +65,8 @@ export class KitchenAssignmentService {
     return text === ''
       ? this.#items(inKitchen, [kitchenId], ALL_ITEMS)
       : this.#items(
-          `${inKitchen} AND ib.item_name LIKE ? ESCAPE '\\'`,
-          [kitchenId, containsPattern(text)],
+          `${inKitchen} AND ${named(text).sql}`,
+          [kitchenId, ...named(text).params],
           SEARCH_LIMIT,
         );
   }

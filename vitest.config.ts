@@ -24,6 +24,7 @@ export default defineConfig({
           name: 'ui',
           environment: 'jsdom',
           expect: { poll: { timeout: 5_000 } },
+          setupFiles: ['packages/ui/src/test-support/dom-waits.ts'],
           env,
           include: ['packages/*/src/**/*.test.tsx'],
           exclude: ['**/*.browser.test.tsx', '**/node_modules/**'],

@@ -6,6 +6,7 @@ import {
   FloorModel,
   TableDashBoardModel,
   TableModel,
+  namedLayout,
 } from './seating-models.ts';
 
 const table = (id: string) => new TableModel({ id, name: id });
@@ -84,6 +85,50 @@ describe('floors, areas and tables', () => {
       chair_list: [],
       is_blocked: false,
     });
+  });
+});
+
+describe('namedLayout', () => {
+  const tree = (floor: string, area: string, tables: string[]) =>
+    new AreaNFloor({
+      floors: [
+        new FloorModel({
+          id: 'F1',
+          name: floor,
+          areas: [
+            new AreaModel({
+              id: 'A1',
+              name: area,
+              tables: tables.map((name, i) => new TableModel({ id: `T${i + 1}`, name })),
+            }),
+          ],
+        }),
+      ],
+    });
+
+  it('trims every name, and keeps a layout already stored as given', () => {
+    const given = tree(' Ground ', 'Hall', ['T1', ' T2 ']);
+    const named = namedLayout(given) as AreaNFloor;
+    expect(named.equals(tree('Ground', 'Hall', ['T1', 'T2']))).toBe(true);
+    const [before, after] = [given.floors[0]!.areas[0]!.tables, named.floors[0]!.areas[0]!.tables];
+    expect(after[0]).toBe(before[0]);
+    const stored = tree('Ground', 'Hall', ['T1', 'T2']);
+    expect(namedLayout(stored)).toBe(stored);
+  });
+
+  it.each([
+    ['the floor first', ' ', '', ['']],
+    ['then the area', 'Ground', '', ['']],
+    ['then a table', 'Ground', 'Hall', ['T1', '  ']],
+  ])('refuses a part without a name, %s', (_case, floor, area, tables) => {
+    const message = namedLayout(tree(floor, area, tables));
+    expect(message).toBe(
+      floor.trim() === ''
+        ? 'Floor name is mandatory'
+        : area === ''
+          ? 'Area name mandatory'
+          : 'Table name is mandatory',
+    );
   });
 });
 

@@ -82,20 +82,35 @@ export function namedLayout(layout: AreaNFloor): AreaNFloor | string {
     if (trimmed === '') refusal ??= message;
     return trimmed;
   };
-  const floors = layout.floors.map((floor) =>
-    floor.copyWith({
-      name: named(floor.name, FLOOR_NAME_MANDATORY),
-      areas: floor.areas.map((area) =>
-        area.copyWith({
-          name: named(area.name, AREA_NAME_MANDATORY),
-          tables: area.tables.map((table) =>
-            table.copyWith({ name: named(table.name, TABLE_NAME_MANDATORY) }),
-          ),
+  // A part whose name and parts are stored as given is kept as it is: a layout of thousands of
+  // tables is written for every block, and copying each record costs more than the write.
+  const same = <T>(before: readonly T[], after: T[]) =>
+    after.every((part, i) => part === before[i]) ? before : after;
+  const floors = same(
+    layout.floors,
+    layout.floors.map((floor) => {
+      const name = named(floor.name, FLOOR_NAME_MANDATORY);
+      const areas = same(
+        floor.areas,
+        floor.areas.map((area) => {
+          const name = named(area.name, AREA_NAME_MANDATORY);
+          const tables = same(
+            area.tables,
+            area.tables.map((table) => {
+              const name = named(table.name, TABLE_NAME_MANDATORY);
+              return name === table.name ? table : table.copyWith({ name });
+            }),
+          );
+          return name === area.name && tables === area.tables
+            ? area
+            : area.copyWith({ name, tables });
         }),
-      ),
+      );
+      return name === floor.name && areas === floor.areas ? floor : floor.copyWith({ name, areas });
     }),
   );
-  return refusal ?? layout.copyWith({ floors });
+  if (refusal !== undefined) return refusal;
+  return floors === layout.floors ? layout : layout.copyWith({ floors });
 }
 
 /** How full one area is, for the dine-in dashboard; built in memory, never read from JSON. */

@@ -72,8 +72,50 @@ function useDrawnCount(total: number, first = FIRST_DRAWN_TABLES): number {
   return whole ? total : Math.min(total, first);
 }
 
-const has = (ids: readonly string[] | undefined, id: string | undefined) =>
-  id !== undefined && (ids ?? []).includes(id);
+const idSets = new WeakMap<readonly string[], ReadonlySet<string>>();
+
+/**
+ * Whether the id is among the ids. A loaded list of seats is looked up by every chair of every
+ * card, so each list is made a set once (the records' lists never change).
+ */
+function has(ids: readonly string[] | undefined, id: string | undefined): boolean {
+  if (id === undefined || ids === undefined) return false;
+  let set = idSets.get(ids);
+  if (!set) idSets.set(ids, (set = new Set(ids)));
+  return set.has(id);
+}
+
+type Documents = readonly TradingMainModel[];
+const runningByTable = new WeakMap<Documents, ReadonlyMap<string, TradingMainModel>>();
+const billsByTable = new WeakMap<Documents, ReadonlyMap<string, TradingMainModel>>();
+
+/**
+ * The first document of the list (in its order) that names each table, among those `kept`:
+ * worked out once per loaded list, where every card of hundreds searched the whole list for
+ * its own table on every draw.
+ */
+function firstOnEachTable(
+  index: WeakMap<Documents, ReadonlyMap<string, TradingMainModel>>,
+  list: Documents,
+  kept: (document: TradingMainModel) => boolean,
+): ReadonlyMap<string, TradingMainModel> {
+  let byTable = index.get(list);
+  if (byTable) return byTable;
+  const found = new Map<string, TradingMainModel>();
+  for (const document of list) {
+    if (!kept(document)) continue;
+    for (const id of document.tradingModel.moreDetails?.transactionTable?.table ?? []) {
+      if (!found.has(id)) found.set(id, document);
+    }
+  }
+  byTable = found;
+  index.set(list, byTable);
+  return byTable;
+}
+const isRunningOrder = (d: TradingMainModel) => d.tradingModel.mode?.name === 'order';
+const anyDocument = () => true;
+const onTable = (byTable: ReadonlyMap<string, TradingMainModel>, id: string | undefined) =>
+  id === undefined ? undefined : byTable.get(id);
 
 /** The name of the enabled order type with that id, or none. */
 function typeName(types: readonly ItemBase[] | undefined, id: string | undefined) {
@@ -250,10 +292,8 @@ function useTableFacts(
   const chairs = table.chair_list ?? [];
   const chairOrders = vm.occupancy.getKotListForTable(chairs);
   const openChairOrders = chairOrders.filter(isOpenOrder);
-  const onTable = (d: TradingMainModel) =>
-    has(d.tradingModel.moreDetails?.transactionTable?.table, table.id);
-  const tableOrder = orders.find((d) => d.tradingModel.mode?.name === 'order' && onTable(d));
-  const tableBill = bills.find(onTable);
+  const tableOrder = onTable(firstOnEachTable(runningByTable, orders, isRunningOrder), table.id);
+  const tableBill = onTable(firstOnEachTable(billsByTable, bills, anyDocument), table.id);
   // Running orders follow the layout's own switch, as every reader of it does.
   const runningAllowed = state.locked === true;
   const tableOccupied = has(seats?.table, table.id);

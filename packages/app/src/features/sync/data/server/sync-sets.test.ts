@@ -125,6 +125,30 @@ describe("the signed-in user's sync set", () => {
     expect(deletes[0]!.n).toBe(1);
   });
 
+  it("the first login's end binds the set and ends the first login; the counter is past every id of the prefix the journal took in", async () => {
+    const t = await terminal();
+    await t.db.directQuery('UPDATE init SET first_login = 1');
+    // The terminal's own entry coming back from the back office, beyond its counter.
+    await t.db.save(
+      'end_users',
+      { global_id: 'EU-BACK', user_name: 'Back' },
+      { syncId: 'A938C:90' },
+    );
+    await t.sets.afterSync();
+    expect(await t.sets.checkFirstLogin()).toBe(false);
+    const [row] = await t.db.get('attributes', { where: { mode: 'sync_set' } });
+    expect(row!.data).toMatchObject({ sync_id: 'A938C', end_user_ref: 'EU-ASHA' });
+    await t.db.save('end_users', { global_id: 'EU-NEXT', user_name: 'Next' });
+    const [next] = await t.db.directQuery(
+      "SELECT sync_id FROM central_table WHERE global_id_ref = 'EU-NEXT'",
+    );
+    expect(next!.sync_id).toBe('A938C:92');
+    // Nothing walked the journal for it: its index of sync ids was not built.
+    expect(
+      await t.db.directQuery("SELECT name FROM sqlite_master WHERE name = 'central_table_sync_id'"),
+    ).toEqual([]);
+  });
+
   it('without a signed-in user changes nothing', async () => {
     const t = await terminal();
     await t.db.directQuery('DELETE FROM login');

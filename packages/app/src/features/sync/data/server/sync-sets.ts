@@ -151,12 +151,17 @@ export class SyncSetsService {
   }
 
   /**
-   * After the first login's sync, whatever its outcome: the user's set bound, the counter
-   * raised to the highest of this terminal's prefix, and the first login over.
+   * After the first login's sync, whatever its outcome: the user's set bound and the first login
+   * over. The journal is not read for the counter: every entry of another terminal's or of the
+   * back office's that reaches it (the cloud sync, the LAN exchange, an entry held) raises the
+   * counter past its id in its own transaction, and a snapshot never replaces the journal, so
+   * the counter is already at or above every id of its prefix. Reading for the highest would
+   * walk every entry of the prefix (the whole journal of a year, about 3 million, and build its
+   * index first) while the first login's screen waits; `checkForLatestSyncId` stays for a
+   * journal that something else wrote.
    */
   async afterSync(): Promise<void> {
     await this.setSyncConstant();
-    await this.checkForLatestSyncId();
     await this.markFirstLoginFalse();
   }
 

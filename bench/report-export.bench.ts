@@ -138,12 +138,13 @@ await inTempDir(async (dir) => {
   const { db } = await startTerminalDatabase(cacheDir, { log: () => undefined });
   await ensureReportIndexes(db);
   await statisticsAsTerminalLeavesThem(db);
-  const jobs = new ExportJobs(join(dir, 'tmp'), () => undefined);
+  const yearRunner = new ExportRunner({ timeLimitMs: 600_000 });
+  const jobs = new ExportJobs(join(dir, 'tmp'), () => undefined, () => yearRunner);
   const reports = new TransactionReportsService({
     db,
     role: () => ({ name: 'Admin', can: () => true }),
     cancellation: undefined as never,
-    files: () => ({ startSheetJob: (source) => jobs.startSheet(source) }),
+    files: () => ({ startJob: (source) => jobs.start(source) }),
   });
   const fields = [...exportFieldsOf('invoice')];
   const startRss = process.memoryUsage().rss;
@@ -176,6 +177,7 @@ await inTempDir(async (dir) => {
   clearInterval(watch);
   const rows = state.rows;
   jobs.close();
+  await yearRunner.close();
   await db.close();
 
   const rawStarted = performance.now();

@@ -18,7 +18,12 @@ export {
   rowsForExport,
 } from './report-export-service.ts';
 export type { ExportJob, WrittenExport } from './writers/write-export.ts';
-export { ExportJobs, MOST_SHEET_JOB_ROWS, type SheetJobSource } from './export-jobs.ts';
+export {
+  ExportJobs,
+  MOST_SHEET_JOB_ROWS,
+  type ExportJobSource,
+  type SheetJobSource,
+} from './export-jobs.ts';
 export { safeStem } from './writers/file-names.ts';
 export {
   ExportFormat,
@@ -41,6 +46,7 @@ export const REPORT_EXPORT_RIGHTS = {
   purchasePdf: EXPORT_RIGHT,
   spreadsheet: EXPORT_RIGHT,
   csv: EXPORT_RIGHT,
+  startListJob: EXPORT_RIGHT,
   jobStatus: EXPORT_RIGHT,
   jobChunk: EXPORT_RIGHT,
 } as const;
@@ -70,7 +76,7 @@ export function registerExportWith(
     );
     registry.register('reportExport', service, {
       rights: { ...REPORT_EXPORT_RIGHTS, ...rights },
-      terminalOnly: ['writeFile', 'startSheetJob', 'closeJobs'],
+      terminalOnly: ['writeFile', 'startSheetJob', 'startJob', 'startDocumentJob', 'closeJobs'],
     });
     registered = service;
     context.onStop(async () => {

@@ -326,19 +326,15 @@ export class ReportViewModel extends Notifier<ReportState> {
           ? ExportFormat.csv
           : ExportFormat.pdf;
     const money = { symbol: currencySymbol() || '₹', digits: roundOffDigits() };
-    if (written === ExportFormat.xlsv) {
-      // A sheet is written on the terminal page by page, however many rows, while the dialog
-      // shows how far it is.
-      const { id } = await backend('transactionReports').startSheetExport(this.#query(state), {
-        fields: [...fields],
-        count,
-        money,
-      });
-      await followExportJob(id, (job) => progress(exportJobText(job)));
-      return;
-    }
-    const data = await this.exportRows(count);
-    await exportReport(written, reportListExport(data, kind, fields, state, money, new Date()));
+    // Every format is written on the terminal page by page, however many rows, while the
+    // dialog shows how far it is.
+    const { id } = await backend('transactionReports').startExport(this.#query(state), {
+      format: written,
+      fields: [...fields],
+      count,
+      money,
+    });
+    await followExportJob(id, (job) => progress(exportJobText(job)));
   }
 }
 

@@ -20,7 +20,7 @@ import { rawReadMedian, rawReplay, recordCalls } from './statement-recorder.ts';
 import { inTempDir, median, resultLine, runTimes } from './support/bench-kit.ts';
 import { copyYear } from './support/year-copy.ts';
 import { createRequire } from 'node:module';
-import type { DocumentExport } from '../packages/app/src/features/export/index.ts';
+import type { DocumentExport, ExportRow } from '../packages/app/src/features/export/index.ts';
 import { loadFonts } from '../packages/app/src/features/export/server/writers/fonts.ts';
 import { writeExport } from '../packages/app/src/features/export/server/writers/write-export.ts';
 import type { Page } from 'playwright-core';
@@ -220,14 +220,21 @@ await inTempDir(async (dir) => {
   // The writing's own share of each export, so the line tells it from the reading.
   const writes: number[] = [];
   const files = {
-    async documentPdf(job: DocumentExport) {
+    async startDocumentJob(
+      frame: Omit<DocumentExport, 'rows'>,
+      _total: number,
+      pages: AsyncIterable<readonly ExportRow[]>,
+    ) {
+      const rows: ExportRow[] = [];
+      for await (const page of pages) rows.push(...page);
+      const job = { ...frame, rows };
       written = job;
       const started = performance.now();
-      const out = await writeExport({ kind: 'documentPdf', job }, fonts, { log: () => undefined });
+      await writeExport({ kind: 'documentPdf', job }, fonts, { log: () => undefined });
       writes.push(performance.now() - started);
-      return { fileName: out.fileName, mimeType: out.mimeType, base64: '' };
+      return { id: '' };
     },
-    spreadsheet: () => Promise.reject(new Error('Only the PDF is measured')),
+    startJob: () => Promise.reject(new Error('Only the PDF is measured')),
   };
   const exporter = new LedgerAccountsService(context, loadStoredDocuments, () => files);
   const pdf = () => exporter.exportStatementPdf(CASH, lastMonth);

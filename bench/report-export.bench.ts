@@ -139,7 +139,11 @@ await inTempDir(async (dir) => {
   await ensureReportIndexes(db);
   await statisticsAsTerminalLeavesThem(db);
   const yearRunner = new ExportRunner({ timeLimitMs: 600_000 });
-  const jobs = new ExportJobs(join(dir, 'tmp'), () => undefined, () => yearRunner);
+  const jobs = new ExportJobs(
+    join(dir, 'tmp'),
+    () => undefined,
+    () => yearRunner,
+  );
   const reports = new TransactionReportsService({
     db,
     role: () => ({ name: 'Admin', can: () => true }),

@@ -15,7 +15,11 @@ let logged: string[];
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'qelvo-export-jobs-'));
   logged = [];
-  jobs = new ExportJobs(dir, (line) => logged.push(line), () => runner);
+  jobs = new ExportJobs(
+    dir,
+    (line) => logged.push(line),
+    () => runner,
+  );
 });
 afterEach(() => {
   jobs.close();

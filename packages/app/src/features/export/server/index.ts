@@ -37,7 +37,9 @@ export {
  * The screens that export: the sales reports (the counter report among them), the report
  * preview, the purchase documents and reports, the account statement and the accounts reports.
  */
-const EXPORTING_SCREENS = [24, 921, 922, 923, 925, 926, 927, 928, 929, 930, 931, 932, 32, 73, 93];
+const EXPORTING_SCREENS = [
+  24, 921, 922, 923, 925, 926, 927, 928, 929, 930, 931, 932, 32, 72, 73, 93,
+];
 export const EXPORT_RIGHT = anyOf(...EXPORTING_SCREENS.map(readRight));
 
 export const REPORT_EXPORT_RIGHTS = {

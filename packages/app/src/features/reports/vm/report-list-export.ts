@@ -177,7 +177,9 @@ export function reportListFrame(
 }
 
 /** The totals block of a report's file: a count prints as it is, money given as text as money. */
-export function reportListSummary(summary: ReportExport['summary']): Record<string, string | number> {
+export function reportListSummary(
+  summary: ReportExport['summary'],
+): Record<string, string | number> {
   return {
     no_of_documents: summary.documents,
     total_tax_amount: String(summary.tax),

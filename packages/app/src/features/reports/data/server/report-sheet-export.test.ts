@@ -34,7 +34,11 @@ const owner: AccessRole = { name: 'Admin', can: () => true };
 beforeEach(async () => {
   t = await openReportTest(NOW);
   dir = mkdtempSync(join(tmpdir(), 'qelvo-sheet-job-'));
-  jobs = new ExportJobs(dir, () => undefined, () => runner);
+  jobs = new ExportJobs(
+    dir,
+    () => undefined,
+    () => runner,
+  );
   reports = new TransactionReportsService({
     db: t.db,
     role: () => owner,

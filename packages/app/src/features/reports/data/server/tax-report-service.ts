@@ -238,6 +238,7 @@ async function invoiceRows(
   slabs: TaxSlab[],
   limit: number,
   offset: number,
+  walk: boolean,
 ): Promise<{ rows: AggregateRow[]; columns: string[] }> {
   const invoices = invoiceCondition(query, now, true);
   // One fixed alias per tax; the column's own name is put on in TypeScript.
@@ -248,13 +249,15 @@ async function invoiceRows(
          WHERE ${LISTED_LINE} AND json_extract(j.value, '$.taxName') = ?
            AND json_extract(j.value, '$.value') = ?) AS tax_${i}`,
   );
-  // The page's invoices first; their tax columns are summed for those alone.
+  // The page's invoices first (walked in order from the invoice number index when that is
+  // the shorter way, see `walksInOrder`); their tax columns are summed for those alone.
   const rows = await db.directQuery(
     `WITH t AS MATERIALIZED (
        SELECT COALESCE(u.gst_no, 'N/A') AS gstin, COALESCE(u.user_name, 'N/A') AS customer,
               t.invoice_no, t.trade_date, t.total_amount, t.tax_amount, t.transaction_ref,
               t.rowid AS place
-         ${FROM_INVOICES} WHERE ${invoices.sql}
+         FROM trading t ${walk ? `INDEXED BY ${INVOICE_ORDER}` : ''}
+         LEFT JOIN end_users u ON u.global_id = t.customer_ref WHERE ${invoices.sql}
         ORDER BY t.invoice_no DESC, t.rowid DESC LIMIT ? OFFSET ?)
      SELECT t.gstin, t.customer, t.invoice_no, t.trade_date, t.total_amount, t.tax_amount
             ${taxSums.map((s) => `, ${s}`).join('')}
@@ -307,6 +310,7 @@ async function lineRows(
   txn: Txn,
   limit: number,
   offset: number,
+  walk: boolean,
 ): Promise<AggregateRow[]> {
   const model = query.model as Exclude<BusinessModel, 'sales'>;
   const invoices = invoiceCondition(query, now, true);
@@ -314,26 +318,46 @@ async function lineRows(
   // The period's invoices are put in order first (their keys alone, no line read); the lines
   // are then read invoice by invoice in that order, and only those of the invoices up to the
   // page's end, as the order of the lines within one invoice is the only sort left to do.
-  const rows = await db.directQuery(
-    `WITH t AS MATERIALIZED (
-       SELECT t.rowid AS place, t.invoice_no, t.trade_date, t.total_amount, t.transaction_ref,
-              u.gst_no, u.user_name, ${STATE} AS state
-         ${FROM_INVOICES} WHERE ${invoices.sql}
-        ORDER BY t.invoice_no DESC, t.rowid DESC)
-     SELECT t.gst_no, t.user_name, t.state, t.invoice_no, t.trade_date,
-            t.total_amount, ib.hsn, ib.item_name, tr.uom, tr.qty,
-            ${TAXABLE_VALUE} AS taxable, coalesce(tr.tax_amount, 0) AS tax,
+  const columns = `${TAXABLE_VALUE} AS taxable, coalesce(tr.tax_amount, 0) AS tax,
             json_extract(${jsonList('tr.tax_list')}, '$[0].value') AS rate,
             instr(coalesce(tr.tax_split, ''), '"IGST"') > 0 AS igst,
             instr(coalesce(tr.tax_split, ''), '"SGST"') > 0 AS sgst,
-            instr(coalesce(tr.tax_split, ''), '"CGST"') > 0 AS cgst
-       FROM t JOIN item_transactions tr ON ${LISTED_LINE}
-       LEFT JOIN item_base ib ON ib.global_id = tr.item_ref
-      WHERE ${lines.sql || '1'}
-      ORDER BY t.invoice_no DESC, t.place DESC, ${LINE_POSITION} LIMIT ? OFFSET ?`,
-    [...invoices.params, ...lines.params, limit, offset],
-    { txn },
-  );
+            instr(coalesce(tr.tax_split, ''), '"CGST"') > 0 AS cgst`;
+  const rows = walk
+    ? // The invoices are walked in the page's order from the (mode, invoice number) index, each
+      // one's lines read as it comes, and the walk stops once the page is full: only the order
+      // of one invoice's lines is left to sort.
+      await db.directQuery(
+        `SELECT u.gst_no, u.user_name, ${STATE} AS state, t.invoice_no, t.trade_date,
+                t.total_amount, ib.hsn, ib.item_name, tr.uom, tr.qty, ${columns}
+           FROM trading t INDEXED BY ${INVOICE_ORDER}
+           LEFT JOIN end_users u ON u.global_id = t.customer_ref
+           JOIN item_transactions tr ON ${LISTED_LINE}
+           LEFT JOIN item_base ib ON ib.global_id = tr.item_ref
+          WHERE ${invoices.sql} AND ${lines.sql || '1'}
+          ORDER BY t.invoice_no DESC, t.rowid DESC, ${LINE_POSITION} LIMIT ? OFFSET ?`,
+        [...invoices.params, ...lines.params, limit, offset],
+        { txn },
+      )
+    : // The window's invoices are put in order first (their keys alone, no line read); the
+      // lines are then read invoice by invoice in that order, and only those of the invoices
+      // up to the page's end, as the order of the lines within one invoice is the only sort
+      // left to do.
+      await db.directQuery(
+        `WITH t AS MATERIALIZED (
+           SELECT t.rowid AS place, t.invoice_no, t.trade_date, t.total_amount, t.transaction_ref,
+                  u.gst_no, u.user_name, ${STATE} AS state
+             ${FROM_INVOICES} WHERE ${invoices.sql}
+            ORDER BY t.invoice_no DESC, t.rowid DESC)
+         SELECT t.gst_no, t.user_name, t.state, t.invoice_no, t.trade_date,
+                t.total_amount, ib.hsn, ib.item_name, tr.uom, tr.qty, ${columns}
+           FROM t JOIN item_transactions tr ON ${LISTED_LINE}
+           LEFT JOIN item_base ib ON ib.global_id = tr.item_ref
+          WHERE ${lines.sql || '1'}
+          ORDER BY t.invoice_no DESC, t.place DESC, ${LINE_POSITION} LIMIT ? OFFSET ?`,
+        [...invoices.params, ...lines.params, limit, offset],
+        { txn },
+      );
   return rows.map((r, i): AggregateRow => {
     const place =
       r.state === null || r.state === undefined || r.state === '' ? 'Unknown' : String(r.state);
@@ -481,7 +505,7 @@ export async function taxReportPage(
   const { size, offset } = pageOf(query, TAX_PAGE_SIZE);
   return db.transaction(async (txn) => {
     const { slabs, total, cards } = await sheetSummary(db, query, now, txn);
-    const { rows, columns } = await sheetRows(db, query, now, txn, slabs, size, offset);
+    const { rows, columns } = await sheetRows(db, query, now, txn, slabs, size, offset, total);
     return { rows, columns, total, cards, isLastPage: offset + rows.length >= total };
   });
 }
@@ -494,15 +518,65 @@ async function sheetRows(
   slabs: TaxSlab[],
   limit: number,
   offset: number,
+  total: number,
 ) {
+  const walk = await walksInOrder(db, query, txn, limit + offset, total);
   if (query.model === 'sales') {
     // The invoice view's columns are the taxes of the invoices its cards cover.
-    return invoiceRows(db, query, now, txn, slabs, limit, offset);
+    return invoiceRows(db, query, now, txn, slabs, limit, offset, walk);
   }
   return {
-    rows: await lineRows(db, query, now, txn, limit, offset),
+    // Past the sheet's last row there is nothing to read (a sheet without rows among them).
+    rows: offset >= total ? [] : await lineRows(db, query, now, txn, limit, offset, walk),
     columns: TAX_COLUMNS[query.model],
   };
+}
+
+/** The index that holds the sales in the sheets' order: by invoice number, then as stored. */
+const INVOICE_ORDER = 'idx_trading_mode_invoice';
+
+/** What a sheet's rows are weighed against: every sale and every sold line, and the index. */
+const wholeFile = new FilterCache<{ invoices: number; lines: number; ordered: boolean }>(2);
+
+/**
+ * Whether a page is read by walking every sale in the sheet's order until the page is full,
+ * rather than by sorting the window's invoices first. A walk passes about `end` rows for
+ * every share of the sales the sheet holds; the sort takes every invoice of the window. So a
+ * year's or a month's page walks (a few hundred rows for its first page, where the sort took
+ * the whole window's), a day's deep page sorts its few invoices.
+ */
+async function walksInOrder(
+  db: LocalDbServices,
+  query: TaxReportQuery,
+  txn: Txn,
+  end: number,
+  total: number,
+): Promise<boolean> {
+  if (total <= 0) return false;
+  // An index made or dropped changes no row: the file's schema version tells it.
+  const [schema] = await db.directQuery(
+    'SELECT schema_version AS v FROM pragma_schema_version()',
+    [],
+    { txn },
+  );
+  const key = `whole ${String(schema?.v)}`;
+  const whole = await wholeFile.get(db, txn, key, async () => {
+    const [row] = await db.directQuery(
+      `SELECT (SELECT count(*) FROM trading t WHERE t.mode = 'sales') AS invoices,
+              (SELECT count(*) FROM item_transactions) AS lines,
+              EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?) AS ordered`,
+      [INVOICE_ORDER],
+      { txn },
+    );
+    return {
+      invoices: numberOf(row?.invoices),
+      lines: numberOf(row?.lines),
+      ordered: numberOf(row?.ordered) === 1,
+    };
+  });
+  if (!whole.ordered) return false;
+  const all = query.model === 'sales' ? whole.invoices : whole.lines;
+  return end * all <= total * total;
 }
 
 /** Every row of the filter and its cards, for an export; refused when a file cannot take them. */
@@ -512,8 +586,8 @@ export async function taxReportExport(
   now: Date,
 ): Promise<AggregateExport> {
   return db.transaction(async (txn) => {
-    const { slabs, cards } = await sheetSummary(db, query, now, txn);
-    const { rows, columns } = await sheetRows(db, query, now, txn, slabs, MOST_ROWS + 1, 0);
+    const { slabs, cards, total } = await sheetSummary(db, query, now, txn);
+    const { rows, columns } = await sheetRows(db, query, now, txn, slabs, MOST_ROWS + 1, 0, total);
     return { rows: rowsForExport(rows), columns, cards };
   });
 }

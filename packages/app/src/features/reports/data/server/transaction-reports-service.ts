@@ -213,7 +213,11 @@ export class TransactionReportsService {
     let asked: ExportRequest;
     try {
       const format = mapArgument(request, 'request')?.format;
-      if (format !== ExportFormat.pdf && format !== ExportFormat.csv && format !== ExportFormat.xlsv)
+      if (
+        format !== ExportFormat.pdf &&
+        format !== ExportFormat.csv &&
+        format !== ExportFormat.xlsv
+      )
         throw new Error('The export needs its format: pdf, csv or xlsv.');
       asked = { ...sheetRequestArgument(request), format };
       if (format !== ExportFormat.xlsv) checkedExportCount(asked.count);

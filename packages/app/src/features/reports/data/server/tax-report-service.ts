@@ -238,7 +238,7 @@ async function invoiceRows(
   slabs: TaxSlab[],
   limit: number,
   offset: number,
-  walk: boolean,
+  walk: number | undefined,
 ): Promise<{ rows: AggregateRow[]; columns: string[] }> {
   const invoices = invoiceCondition(query, now, true);
   // One fixed alias per tax; the column's own name is put on in TypeScript.
@@ -249,20 +249,20 @@ async function invoiceRows(
          WHERE ${LISTED_LINE} AND json_extract(j.value, '$.taxName') = ?
            AND json_extract(j.value, '$.value') = ?) AS tax_${i}`,
   );
-  // The page's invoices first (walked in order from the invoice number index when that is
-  // the shorter way, see `walksInOrder`); their tax columns are summed for those alone.
+  // The page's invoices first (of the first sales in order when walked, see `walkLength`);
+  // their tax columns are summed for those alone.
+  const from = invoicesFrom(walk);
   const rows = await db.directQuery(
     `WITH t AS MATERIALIZED (
        SELECT COALESCE(u.gst_no, 'N/A') AS gstin, COALESCE(u.user_name, 'N/A') AS customer,
               t.invoice_no, t.trade_date, t.total_amount, t.tax_amount, t.transaction_ref,
               t.rowid AS place
-         FROM trading t ${walk ? `INDEXED BY ${INVOICE_ORDER}` : ''}
-         LEFT JOIN end_users u ON u.global_id = t.customer_ref WHERE ${invoices.sql}
+         ${from.sql} WHERE ${invoices.sql}
         ORDER BY t.invoice_no DESC, t.rowid DESC LIMIT ? OFFSET ?)
      SELECT t.gstin, t.customer, t.invoice_no, t.trade_date, t.total_amount, t.tax_amount
             ${taxSums.map((s) => `, ${s}`).join('')}
        FROM t ORDER BY t.invoice_no DESC, t.place DESC`,
-    [...invoices.params, limit, offset, ...slabs.flatMap((s) => [s.name, s.rate])],
+    [...from.params, ...invoices.params, limit, offset, ...slabs.flatMap((s) => [s.name, s.rate])],
     { txn },
   );
   const columns = [
@@ -310,7 +310,7 @@ async function lineRows(
   txn: Txn,
   limit: number,
   offset: number,
-  walk: boolean,
+  walk: number | undefined,
 ): Promise<AggregateRow[]> {
   const model = query.model as Exclude<BusinessModel, 'sales'>;
   const invoices = invoiceCondition(query, now, true);
@@ -323,28 +323,28 @@ async function lineRows(
             instr(coalesce(tr.tax_split, ''), '"IGST"') > 0 AS igst,
             instr(coalesce(tr.tax_split, ''), '"SGST"') > 0 AS sgst,
             instr(coalesce(tr.tax_split, ''), '"CGST"') > 0 AS cgst`;
-  const rows = walk
-    ? // The invoices are walked in the page's order from the (mode, invoice number) index, each
-      // one's lines read as it comes, and the walk stops once the page is full: only the order
-      // of one invoice's lines is left to sort.
-      await db.directQuery(
-        `SELECT u.gst_no, u.user_name, ${STATE} AS state, t.invoice_no, t.trade_date,
+  const from = invoicesFrom(walk);
+  const rows =
+    walk !== undefined
+      ? // The first sales in the page's order, from the (mode, invoice number) index, and the
+        // lines of those of the sheet: only they are sorted, not the window's.
+        await db.directQuery(
+          `SELECT u.gst_no, u.user_name, ${STATE} AS state, t.invoice_no, t.trade_date,
                 t.total_amount, ib.hsn, ib.item_name, tr.uom, tr.qty, ${columns}
-           FROM trading t INDEXED BY ${INVOICE_ORDER}
-           LEFT JOIN end_users u ON u.global_id = t.customer_ref
+           ${from.sql}
            JOIN item_transactions tr ON ${LISTED_LINE}
            LEFT JOIN item_base ib ON ib.global_id = tr.item_ref
           WHERE ${invoices.sql} AND ${lines.sql || '1'}
           ORDER BY t.invoice_no DESC, t.rowid DESC, ${LINE_POSITION} LIMIT ? OFFSET ?`,
-        [...invoices.params, ...lines.params, limit, offset],
-        { txn },
-      )
-    : // The window's invoices are put in order first (their keys alone, no line read); the
-      // lines are then read invoice by invoice in that order, and only those of the invoices
-      // up to the page's end, as the order of the lines within one invoice is the only sort
-      // left to do.
-      await db.directQuery(
-        `WITH t AS MATERIALIZED (
+          [...from.params, ...invoices.params, ...lines.params, limit, offset],
+          { txn },
+        )
+      : // The window's invoices are put in order first (their keys alone, no line read); the
+        // lines are then read invoice by invoice in that order, and only those of the invoices
+        // up to the page's end, as the order of the lines within one invoice is the only sort
+        // left to do.
+        await db.directQuery(
+          `WITH t AS MATERIALIZED (
            SELECT t.rowid AS place, t.invoice_no, t.trade_date, t.total_amount, t.transaction_ref,
                   u.gst_no, u.user_name, ${STATE} AS state
              ${FROM_INVOICES} WHERE ${invoices.sql}
@@ -355,9 +355,9 @@ async function lineRows(
            LEFT JOIN item_base ib ON ib.global_id = tr.item_ref
           WHERE ${lines.sql || '1'}
           ORDER BY t.invoice_no DESC, t.place DESC, ${LINE_POSITION} LIMIT ? OFFSET ?`,
-        [...invoices.params, ...lines.params, limit, offset],
-        { txn },
-      );
+          [...invoices.params, ...lines.params, limit, offset],
+          { txn },
+        );
   return rows.map((r, i): AggregateRow => {
     const place =
       r.state === null || r.state === undefined || r.state === '' ? 'Unknown' : String(r.state);
@@ -520,63 +520,88 @@ async function sheetRows(
   offset: number,
   total: number,
 ) {
-  const walk = await walksInOrder(db, query, txn, limit + offset, total);
-  if (query.model === 'sales') {
-    // The invoice view's columns are the taxes of the invoices its cards cover.
-    return invoiceRows(db, query, now, txn, slabs, limit, offset, walk);
+  const read = async (walk: number | undefined) =>
+    query.model === 'sales'
+      ? // The invoice view's columns are the taxes of the invoices its cards cover.
+        invoiceRows(db, query, now, txn, slabs, limit, offset, walk)
+      : {
+          rows: await lineRows(db, query, now, txn, limit, offset, walk),
+          columns: TAX_COLUMNS[query.model],
+        };
+  // Past the sheet's last row there is nothing to read (a sheet without rows among them).
+  if (query.model !== 'sales' && offset >= total)
+    return { rows: [], columns: TAX_COLUMNS[query.model] };
+  const walk = await walkLength(db, query, txn, limit + offset, total);
+  if (walk !== undefined) {
+    // The walk's page is the page when it is full, or when the walk passed every sale.
+    const walked = await read(walk.length);
+    if (walked.rows.length >= limit || walk.whole) return walked;
   }
-  return {
-    // Past the sheet's last row there is nothing to read (a sheet without rows among them).
-    rows: offset >= total ? [] : await lineRows(db, query, now, txn, limit, offset, walk),
-    columns: TAX_COLUMNS[query.model],
-  };
+  return read(undefined);
 }
 
 /** The index that holds the sales in the sheets' order: by invoice number, then as stored. */
 const INVOICE_ORDER = 'idx_trading_mode_invoice';
 
-/** What a sheet's rows are weighed against: every sale and every sold line, and the index. */
-const wholeFile = new FilterCache<{ invoices: number; lines: number; ordered: boolean }>(2);
+/** The most sales a page walks before it sorts its window instead. */
+const LONGEST_WALK = 5_000;
 
 /**
- * Whether a page is read by walking every sale in the sheet's order until the page is full,
- * rather than by sorting the window's invoices first. A walk passes about `end` rows for
- * every share of the sales the sheet holds; the sort takes every invoice of the window. So a
- * year's or a month's page walks (a few hundred rows for its first page, where the sort took
- * the whole window's), a day's deep page sorts its few invoices.
+ * Where a page's invoices are read from: every invoice (their window sorted after), or the
+ * first `walk` sales in the sheets' order, read from the index in that order.
  */
-async function walksInOrder(
+function invoicesFrom(walk: number | undefined): Condition {
+  const people = 'LEFT JOIN end_users u ON u.global_id = t.customer_ref';
+  if (walk === undefined) return { sql: `FROM trading t ${people}`, params: [] };
+  return {
+    sql: `FROM (SELECT w.rowid AS place FROM trading w INDEXED BY ${INVOICE_ORDER}
+                 WHERE w.mode = 'sales' ORDER BY w.invoice_no DESC, w.rowid DESC LIMIT ?) w
+          CROSS JOIN trading t ON t.rowid = w.place ${people}`,
+    params: [walk],
+  };
+}
+
+/** What a sheet's rows are weighed against: every sale and every sold line, and the index. */
+const wholeFile = new FilterCache<{ invoices: number; ordered: boolean }>(2);
+
+/**
+ * How many sales a page walks in the sheet's order, when that is the shorter way: a sheet
+ * holding a share of the sales finds its page's `end` rows in about `end` rows for every
+ * share, where sorting takes every invoice of its window first. So a year's or a month's
+ * page walks four times what it should need (a few hundred sales for a first page); when the
+ * sheet's rows do not lie as evenly among the sales as that (a month of invoice numbers that
+ * sort together), the walk comes back short and the window is sorted after all. A page that
+ * would walk more than `LONGEST_WALK` sales (a day's, a deep page) sorts at once.
+ */
+async function walkLength(
   db: LocalDbServices,
   query: TaxReportQuery,
   txn: Txn,
   end: number,
   total: number,
-): Promise<boolean> {
-  if (total <= 0) return false;
+): Promise<{ length: number; whole: boolean } | undefined> {
+  if (total <= 0) return undefined;
   // An index made or dropped changes no row: the file's schema version tells it.
   const [schema] = await db.directQuery(
     'SELECT schema_version AS v FROM pragma_schema_version()',
     [],
     { txn },
   );
-  const key = `whole ${String(schema?.v)}`;
-  const whole = await wholeFile.get(db, txn, key, async () => {
+  const whole = await wholeFile.get(db, txn, `whole ${String(schema?.v)}`, async () => {
     const [row] = await db.directQuery(
       `SELECT (SELECT count(*) FROM trading t WHERE t.mode = 'sales') AS invoices,
-              (SELECT count(*) FROM item_transactions) AS lines,
               EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?) AS ordered`,
       [INVOICE_ORDER],
       { txn },
     );
-    return {
-      invoices: numberOf(row?.invoices),
-      lines: numberOf(row?.lines),
-      ordered: numberOf(row?.ordered) === 1,
-    };
+    return { invoices: numberOf(row?.invoices), ordered: numberOf(row?.ordered) === 1 };
   });
-  if (!whole.ordered) return false;
-  const all = query.model === 'sales' ? whole.invoices : whole.lines;
-  return end * all <= total * total;
+  if (!whole.ordered) return undefined;
+  const length = Math.ceil((4 * end * whole.invoices) / total) + 100;
+  // A file of few sales is walked whole: no longer than the sort.
+  if (length >= whole.invoices)
+    return whole.invoices > LONGEST_WALK ? undefined : { length, whole: true };
+  return length > LONGEST_WALK ? undefined : { length, whole: false };
 }
 
 /** Every row of the filter and its cards, for an export; refused when a file cannot take them. */

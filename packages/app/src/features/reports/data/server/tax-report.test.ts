@@ -181,6 +181,27 @@ describe('the GST sheets', () => {
     }
   });
 
+  it('reads a page right when the sheet holds only the last sales in its order', async () => {
+    await t.customer('G1', 'Trader', { gstNo: '32ABCDE1234F1Z5' });
+    await ensureAggregateIndexes(t.db);
+    // The first 20 of 300 invoices are the sheet's: a walk from the newest number finds none
+    // of them within the sales it may pass, and the page is read by sorting instead.
+    const b2b: string[] = [];
+    for (let k = 0; k < 300; k++) {
+      const sold = await t.sell({
+        at: at(1 + (k % 20)),
+        customer: k < 20 ? 'G1' : null,
+        lines: [{ price: 10 + k }],
+      });
+      if (k < 20) b2b.push(sold.invoiceNo);
+    }
+    const first = await page('B2B', { size: 3 });
+    expect(first.total).toBe(20);
+    expect(first.rows.map((r) => r.invoice_number)).toEqual(
+      [...b2b].sort((a, b) => (a < b ? 1 : -1)).slice(0, 3),
+    );
+  });
+
   it("splits an HSN line's tax into SGST and CGST amounts and keeps decimals", async () => {
     await t.item('RICE', 'Rice', { hsn: '1006' });
     await t.sell({

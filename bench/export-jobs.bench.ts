@@ -230,15 +230,6 @@ await inTempDir(async (dir) => {
       `₹ ${Number(r.tax_amount ?? 0).toFixed(2)}`,
       `₹ ${Number(r.total_amount ?? 0).toFixed(2)}`,
     ]);
-  const rawPdfMs = await rawTimed(invoiceCells, (rows) => pdfkitCells(rows, false));
-  lines.push(
-    detail(
-      `export of ${ROWS} invoices (pdf) at ${YEAR_SALES} sales:`,
-      pdf,
-      rawPdfMs,
-      'raw better-sqlite3 reading them in one statement and pdfkit drawing the same cells',
-    ),
-  );
 
   // The cash account's statement over as many of the last days as hold at most 50,000 lines.
   const now = Date.now();
@@ -291,6 +282,17 @@ await inTempDir(async (dir) => {
       `₹ ${Number(r.amount ?? 0).toFixed(2)}`,
     ]);
   const sheet = await watched(() => ledger.exportStatementSheet(CASH, period));
+  const statementPdf = await watched(() => ledger.exportStatementPdf(CASH, period));
+  // The baselines after every export, so that what they leave in the process is not counted.
+  const rawPdfMs = await rawTimed(invoiceCells, (rows) => pdfkitCells(rows, false));
+  lines.push(
+    detail(
+      `export of ${ROWS} invoices (pdf) at ${YEAR_SALES} sales:`,
+      pdf,
+      rawPdfMs,
+      'raw better-sqlite3 reading them in one statement and pdfkit drawing the same cells',
+    ),
+  );
   const rawSheetMs = await rawTimed(statementCells, (rows) =>
     excelCells(rows, join(rawDir, 'raw.xlsx')),
   );
@@ -302,7 +304,6 @@ await inTempDir(async (dir) => {
       "raw better-sqlite3 reading the account's postings in one statement and the library's streaming writer writing as many rows",
     ),
   );
-  const statementPdf = await watched(() => ledger.exportStatementPdf(CASH, period));
   const rawStatementMs = await rawTimed(statementCells, (rows) => pdfkitCells(rows, true));
   lines.push(
     detail(

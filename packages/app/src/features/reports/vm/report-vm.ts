@@ -9,8 +9,7 @@ import {
   roundOffDigits,
   type TradingMainModel,
 } from '@qelvo/core';
-import { ExportFormat, exportJobText, exportReport, followExportJob } from '../../export/index.ts';
-import { reportListExport } from './report-list-export.ts';
+import { ExportFormat, exportJobText, followExportJob } from '../../export/index.ts';
 import { reportRoute } from './report-routes.ts';
 import type {
   CancelOutcome,
@@ -318,7 +317,6 @@ export class ReportViewModel extends Notifier<ReportState> {
     progress: (text: string) => void = () => undefined,
   ): Promise<void> {
     const state = this.state;
-    const { kind } = reportRoute(state.route);
     const written =
       format === 'XLSX'
         ? ExportFormat.xlsv

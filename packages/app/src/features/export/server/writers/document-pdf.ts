@@ -21,7 +21,6 @@ import {
   summaryClass,
   type Node,
 } from './pdf-shared.ts';
-import { safeStem } from './file-names.ts';
 import { formattedTimeDifference } from '../../helpers/counter-texts.ts';
 import { decimalOf, textOf, wholeOrFixed } from '../../helpers/export-values.ts';
 

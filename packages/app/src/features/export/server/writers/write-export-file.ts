@@ -26,9 +26,6 @@ export interface ExportFileEnd {
 /** How far a file job is: its rows taken in, then written into the file. */
 export type ExportFileProgress = (step: 'reading' | 'writing', rows: number) => void;
 
-/** How often a streamed CSV says how far it is. */
-const STEP_ROWS = 1_000;
-
 async function writeCsvFile(
   path: string,
   headers: readonly string[],

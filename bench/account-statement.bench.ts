@@ -19,7 +19,6 @@ import { ensureLedgerIndexes } from '../packages/app/src/features/ledger/server/
 import { rawReadMedian, rawReplay, recordCalls } from './statement-recorder.ts';
 import { inTempDir, median, resultLine, runTimes } from './support/bench-kit.ts';
 import { copyYear } from './support/year-copy.ts';
-import { createRequire } from 'node:module';
 import type { DocumentExport, ExportRow } from '../packages/app/src/features/export/index.ts';
 import { loadFonts } from '../packages/app/src/features/export/server/writers/fonts.ts';
 import { writeExport } from '../packages/app/src/features/export/server/writers/write-export.ts';
@@ -31,6 +30,7 @@ import {
 } from '../packages/app/src/test-support/browser-harness.ts';
 import { startTerminal } from '../packages/app/src/terminal/terminal.ts';
 import { TEST_FLAVOR } from '../packages/app/src/test-support/temp-terminal.ts';
+import { PDFDocument } from './support/pdfkit.ts';
 
 const STORED = 100_000;
 const CASH = 'ENDUSER007';
@@ -38,21 +38,6 @@ const REPEATS = 9;
 const RUNS = 5;
 const SAVES = 200;
 const DAY = 86_400_000;
-
-interface PdfKitDocument {
-  registerFont(name: string, bytes: Buffer): void;
-  font(name: string): PdfKitDocument;
-  fontSize(size: number): PdfKitDocument;
-  text(text: string, x: number, y: number, options: { lineBreak: boolean }): void;
-  addPage(): void;
-  on(event: 'data' | 'end', listener: (chunk: Buffer) => void): void;
-  end(): void;
-}
-const PDFDocument = createRequire(import.meta.url)('pdfkit') as new (options: {
-  size: string;
-  layout: string;
-  margin: number;
-}) => PdfKitDocument;
 
 /** pdfkit drawing the same cells in the same fonts, a row under the other, nothing else. */
 function pdfkitCells(job: DocumentExport, fonts: ReturnType<typeof loadFonts>): Promise<number> {

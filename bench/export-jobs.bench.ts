@@ -8,8 +8,6 @@
 // longest any other call waited meanwhile beside its longest wait with nothing exporting; and
 // the process's peak resident size (the worker's heap is the process's) beside where it
 // stood before.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import ExcelJS from 'exceljs';
@@ -27,7 +25,8 @@ import { ensureReportIndexes } from '../packages/app/src/features/reports/server
 import { exportFieldsOf } from '../packages/app/src/features/reports/vm/report-list-export.ts';
 import { loadStoredDocuments } from '../packages/app/src/features/sales/server/index.ts';
 import { inTempDir, resultLine, statisticsAsTerminalLeavesThem } from './support/bench-kit.ts';
-import { copyYear } from './support/year-copy.ts';
+import { copyYearBeside } from './support/year-copy.ts';
+import { PDFDocument } from './support/pdfkit.ts';
 
 const YEAR_SALES = 100_000;
 const ROWS = 50_000;
@@ -35,20 +34,6 @@ const CASH = 'ENDUSER007';
 const DAY = 86_400_000;
 const CALL_EVERY_MS = 20;
 
-interface PdfKitDocument {
-  registerFont(name: string, bytes: Buffer): void;
-  font(name: string): PdfKitDocument;
-  fontSize(size: number): PdfKitDocument;
-  text(text: string, x: number, y: number, options: { width: number; lineBreak: boolean }): void;
-  addPage(): void;
-  on(event: 'data' | 'end', listener: (chunk: Buffer) => void): void;
-  end(): void;
-}
-const PDFDocument = createRequire(import.meta.url)('pdfkit') as new (options: {
-  size: string;
-  layout: string;
-  margin: number;
-}) => PdfKitDocument;
 const fonts = loadFonts();
 
 /** pdfkit drawing the cells a row under the other in the export's fonts, nothing else. */
@@ -125,10 +110,7 @@ function peakRss() {
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
 
 await inTempDir(async (dir) => {
-  const cacheDir = await copyYear(YEAR_SALES, dir);
-  const rawDir = join(dir, 'raw');
-  mkdirSync(rawDir);
-  copyFileSync(join(cacheDir, DATABASE_FILE_NAME), join(rawDir, DATABASE_FILE_NAME));
+  const { cacheDir, rawDir } = await copyYearBeside(YEAR_SALES, dir);
   const { db } = await startTerminalDatabase(cacheDir, { log: () => undefined });
   await ensureReportIndexes(db);
   await ensureLedgerIndexes(db);

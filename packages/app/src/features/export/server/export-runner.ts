@@ -22,7 +22,10 @@ export interface ExportRunnerOptions {
   timeLimitMs?: number;
   /** Longest a file job, its rows read page by page meanwhile, may run (default 15 minutes). */
   fileTimeLimitMs?: number;
-  /** The worker's heap limit in MB (default 1536). */
+  /**
+   * The worker's heap limit in MB (default 2048): pdfmake lays out a list PDF of 50,000 rows,
+   * the most an export takes, in about 1.5 GB before it writes a page.
+   */
   memoryLimitMb?: number;
   /** How long a worker with no job is kept for the next one before it is ended (default 20 s). */
   idleMs?: number;
@@ -96,7 +99,7 @@ export class ExportRunner {
   constructor(options: ExportRunnerOptions = {}) {
     this.#timeLimitMs = options.timeLimitMs ?? 120_000;
     this.#fileTimeLimitMs = options.fileTimeLimitMs ?? 15 * 60_000;
-    this.#memoryLimitMb = options.memoryLimitMb ?? 1536;
+    this.#memoryLimitMb = options.memoryLimitMb ?? 2048;
     this.#idleMs = options.idleMs ?? 20_000;
     this.#log = options.log ?? ((line) => console.log(line));
   }

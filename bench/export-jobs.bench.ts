@@ -115,7 +115,9 @@ await inTempDir(async (dir) => {
   await ensureReportIndexes(db);
   await ensureLedgerIndexes(db);
   await statisticsAsTerminalLeavesThem(db);
-  const runner = new ExportRunner({ log: () => undefined });
+  // The worker ends two seconds after its last job (the terminal's own waits 20 s), so that each
+  // export starts as one after a quiet while does and its peak is its own.
+  const runner = new ExportRunner({ log: () => undefined, idleMs: 2_000 });
   const files = new ReportExportService(
     () => runner,
     { loadImageBytes: async () => null },
@@ -154,6 +156,7 @@ await inTempDir(async (dir) => {
   };
   /** An export with the other calls and the resident size watched meanwhile. */
   const watched = async (start: () => Promise<{ id: string }>) => {
+    while (runner.hasWorker) await new Promise((resolve) => setTimeout(resolve, 250));
     const before = process.memoryUsage().rss;
     const peak = peakRss();
     const calls = callsMeanwhile(otherCall);

@@ -1,0 +1,12 @@
+const W = '/work/wt/export-offthread';
+const { loadFonts } = await import(`${W}/packages/app/src/features/export/server/writers/fonts.ts`);
+const { writeExport } = await import(`${W}/packages/app/src/features/export/server/writers/write-export.ts`);
+const fonts = loadFonts();
+const ROWS = Number(process.env.ROWS ?? 10000);
+const headers = ['slNo', 'Invoice_No', 'Invoice_Date', 'Customer', 'Discount', 'Tax_Amount', 'Total'];
+const rows = Array.from({ length: ROWS }, (_, i) => ({ slNo: i + 1, Invoice_No: `INV-${i + 1}`, Invoice_Date: '16/12/2026 10:12', Customer: `Customer ${i % 1000}`, Discount: `₹ ${(i % 7).toFixed(2)}`, Tax_Amount: `₹ ${(i % 50 + 0.5).toFixed(2)}`, Total: `₹ ${(100 + (i % 900) + i / 1000).toFixed(2)}` }));
+let peak = 0; const timer = setInterval(() => { peak = Math.max(peak, process.memoryUsage().heapUsed); }, 20);
+const t0 = performance.now();
+const out = await writeExport({ kind: 'listPdf', data: { headers, rows, title: 'x', summary: { a: 1 } } }, fonts, { log: () => {}, rendered: () => { peak = Math.max(peak, process.memoryUsage().heapUsed); } });
+clearInterval(timer);
+console.log(process.env.NOCACHE ? 'no cache' : 'cache', ROWS, 'rows', (performance.now() - t0).toFixed(0), 'ms', (out.bytes.length / 2 ** 20).toFixed(1), 'MB', 'peak heap', (peak / 2 ** 20).toFixed(0), 'MB');

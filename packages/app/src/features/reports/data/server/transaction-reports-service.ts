@@ -97,7 +97,10 @@ export interface ExportRequest extends SheetExportRequest {
   format: ExportFormat;
 }
 
-/** The documents an export reads at once: a page is read in a few milliseconds. */
+/**
+ * The documents a PDF's export reads at once, whole (their postings among them): a page is read
+ * in a few milliseconds. A sheet's or a CSV's narrower rows are read 500 at a time.
+ */
 const JOB_PAGE = 100;
 
 function sheetRequestArgument(value: unknown): SheetExportRequest {
@@ -240,7 +243,7 @@ export class TransactionReportsService {
           fileName: exportFileNameOf(kind),
         },
         total,
-        pages: exportPages(this.#db, checked, asked.count, now, rowOf, JOB_PAGE),
+        pages: exportPages(this.#db, checked, asked.count, now, rowOf),
       });
     }
     // The PDF closes with the totals of its rows, summed as the pages are read.

@@ -52,14 +52,16 @@ function pdfkitCells(rows: readonly string[][], landscape: boolean): Promise<voi
     const [pageWidth, pageHeight] = landscape ? [841.89, 595.28] : [595.28, 841.89];
     const width = (pageWidth - 60) / (rows[0]?.length ?? 1);
     let y = 30;
+    let font = '';
     for (const row of rows) {
       if (y > pageHeight - 75) {
         doc.addPage();
         y = 30;
       }
       row.forEach((text, i) => {
-        doc.font(/^[\x20-\x7E]*$/.test(text) ? 'Inter' : 'DejaVu');
-        doc.text(text, 30 + i * width + 6, y + 6, { width: width - 12, lineBreak: false });
+        const wanted = /^[\x20-\x7E]*$/.test(text) ? 'Inter' : 'DejaVu';
+        if (wanted !== font) doc.font((font = wanted));
+        doc.text(text, 30 + i * width + 6, y + 6, { lineBreak: false });
       });
       y += 25;
     }

@@ -19,8 +19,7 @@ import { ensureLedgerIndexes } from '../packages/app/src/features/ledger/server/
 import { rawReadMedian, rawReplay, recordCalls } from './statement-recorder.ts';
 import { inTempDir, median, resultLine, runTimes } from './support/bench-kit.ts';
 import { copyYear } from './support/year-copy.ts';
-import { createRequire } from 'node:module';
-import type { DocumentExport } from '../packages/app/src/features/export/index.ts';
+import type { DocumentExport, ExportRow } from '../packages/app/src/features/export/index.ts';
 import { loadFonts } from '../packages/app/src/features/export/server/writers/fonts.ts';
 import { writeExport } from '../packages/app/src/features/export/server/writers/write-export.ts';
 import type { Page } from 'playwright-core';
@@ -31,6 +30,7 @@ import {
 } from '../packages/app/src/test-support/browser-harness.ts';
 import { startTerminal } from '../packages/app/src/terminal/terminal.ts';
 import { TEST_FLAVOR } from '../packages/app/src/test-support/temp-terminal.ts';
+import { PDFDocument } from './support/pdfkit.ts';
 
 const STORED = 100_000;
 const CASH = 'ENDUSER007';
@@ -38,21 +38,6 @@ const REPEATS = 9;
 const RUNS = 5;
 const SAVES = 200;
 const DAY = 86_400_000;
-
-interface PdfKitDocument {
-  registerFont(name: string, bytes: Buffer): void;
-  font(name: string): PdfKitDocument;
-  fontSize(size: number): PdfKitDocument;
-  text(text: string, x: number, y: number, options: { lineBreak: boolean }): void;
-  addPage(): void;
-  on(event: 'data' | 'end', listener: (chunk: Buffer) => void): void;
-  end(): void;
-}
-const PDFDocument = createRequire(import.meta.url)('pdfkit') as new (options: {
-  size: string;
-  layout: string;
-  margin: number;
-}) => PdfKitDocument;
 
 /** pdfkit drawing the same cells in the same fonts, a row under the other, nothing else. */
 function pdfkitCells(job: DocumentExport, fonts: ReturnType<typeof loadFonts>): Promise<number> {
@@ -220,14 +205,21 @@ await inTempDir(async (dir) => {
   // The writing's own share of each export, so the line tells it from the reading.
   const writes: number[] = [];
   const files = {
-    async documentPdf(job: DocumentExport) {
+    async startDocumentJob(
+      frame: Omit<DocumentExport, 'rows'>,
+      _total: number,
+      pages: AsyncIterable<readonly ExportRow[]>,
+    ) {
+      const rows: ExportRow[] = [];
+      for await (const page of pages) rows.push(...page);
+      const job = { ...frame, rows };
       written = job;
       const started = performance.now();
-      const out = await writeExport({ kind: 'documentPdf', job }, fonts, { log: () => undefined });
+      await writeExport({ kind: 'documentPdf', job }, fonts, { log: () => undefined });
       writes.push(performance.now() - started);
-      return { fileName: out.fileName, mimeType: out.mimeType, base64: '' };
+      return { id: '' };
     },
-    spreadsheet: () => Promise.reject(new Error('Only the PDF is measured')),
+    startJob: () => Promise.reject(new Error('Only the PDF is measured')),
   };
   const exporter = new LedgerAccountsService(context, loadStoredDocuments, () => files);
   const pdf = () => exporter.exportStatementPdf(CASH, lastMonth);

@@ -240,12 +240,23 @@ await inTempDir(async (dir) => {
     clock: () => now,
   });
   const raw = bare(new Database(join(cacheDir, DATABASE_FILE_NAME), { readonly: true }));
-  for (const model of ['B2B', 'B2CS', 'HSN'] as BusinessModel[]) {
-    const { ms, first } = await time(() => tax.page({ model, period: 'Monthly' }));
-    const { ms: rawMs } = await time(() => taxReportPage(raw, { model, period: 'Monthly' }, now));
+  // A month's page, and a year's (the sheets and the invoice view, "sales"): a year's page is
+  // read walking the sales in invoice order, a month's too once the walk is the shorter way.
+  const sheets: Array<[BusinessModel, string]> = [
+    ['B2B', 'Monthly'],
+    ['B2CS', 'Monthly'],
+    ['HSN', 'Monthly'],
+    ['B2B', 'Yearly'],
+    ['B2CS', 'Yearly'],
+    ['HSN', 'Yearly'],
+    ['sales', 'Yearly'],
+  ];
+  for (const [model, period] of sheets) {
+    const { ms, first } = await time(() => tax.page({ model, period }));
+    const { ms: rawMs } = await time(() => taxReportPage(raw, { model, period }, now));
     console.log(
       resultLine(
-        `report gst ${model} Monthly at ${YEAR_SALES} sales:`,
+        `report gst ${model} ${period} at ${YEAR_SALES} sales:`,
         `${ms.toFixed(1)} ms (first load ${first.toFixed(1)} ms); raw better-sqlite3, same statements: ${rawMs.toFixed(1)} ms`,
         ms / rawMs,
       ),

@@ -3,8 +3,6 @@
 // the same library, in the same run. The terminal's event loop is watched meanwhile: the PDF
 // is written off it, so a sale saved then is answered at once. Then a year's invoice report
 // as a sheet written page by page.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
@@ -15,23 +13,10 @@ import { TransactionReportsService } from '../packages/app/src/features/reports/
 import { ensureReportIndexes } from '../packages/app/src/features/reports/server/index.ts';
 import { exportFieldsOf } from '../packages/app/src/features/reports/vm/report-list-export.ts';
 import { inTempDir, resultLine, statisticsAsTerminalLeavesThem } from './support/bench-kit.ts';
-import { copyYear } from './support/year-copy.ts';
+import { copyYearBeside } from './support/year-copy.ts';
 import { loadFonts } from '../packages/app/src/features/export/server/writers/fonts.ts';
 import { writeSpreadsheet } from '../packages/app/src/features/export/server/writers/spreadsheet.ts';
-
-interface PdfKitDocument {
-  registerFont(name: string, bytes: Buffer): void;
-  font(name: string): PdfKitDocument;
-  fontSize(size: number): PdfKitDocument;
-  text(text: string, x: number, y: number, options: { width: number; lineBreak: boolean }): void;
-  addPage(): void;
-  on(event: 'data' | 'end', listener: (chunk: Buffer) => void): void;
-  end(): void;
-}
-const PDFDocument = createRequire(import.meta.url)('pdfkit') as new (options: {
-  size: string;
-  margin: number;
-}) => PdfKitDocument;
+import { PDFDocument } from './support/pdfkit.ts';
 
 const ROWS = 10_000;
 const headers = [
@@ -131,19 +116,21 @@ console.log(
 // writer writing the same number of rows of the same cells, on a copy of the same file.
 const YEAR_SALES = 100_000;
 await inTempDir(async (dir) => {
-  const cacheDir = await copyYear(YEAR_SALES, dir);
-  const rawDir = join(dir, 'raw');
-  mkdirSync(rawDir);
-  copyFileSync(join(cacheDir, DATABASE_FILE_NAME), join(rawDir, DATABASE_FILE_NAME));
+  const { cacheDir, rawDir } = await copyYearBeside(YEAR_SALES, dir);
   const { db } = await startTerminalDatabase(cacheDir, { log: () => undefined });
   await ensureReportIndexes(db);
   await statisticsAsTerminalLeavesThem(db);
-  const jobs = new ExportJobs(join(dir, 'tmp'), () => undefined);
+  const yearRunner = new ExportRunner({ timeLimitMs: 600_000 });
+  const jobs = new ExportJobs(
+    join(dir, 'tmp'),
+    () => undefined,
+    () => yearRunner,
+  );
   const reports = new TransactionReportsService({
     db,
     role: () => ({ name: 'Admin', can: () => true }),
     cancellation: undefined as never,
-    files: () => ({ startSheetJob: (source) => jobs.startSheet(source) }),
+    files: () => ({ startJob: (source) => jobs.start(source) }),
   });
   const fields = [...exportFieldsOf('invoice')];
   const startRss = process.memoryUsage().rss;
@@ -176,6 +163,7 @@ await inTempDir(async (dir) => {
   clearInterval(watch);
   const rows = state.rows;
   jobs.close();
+  await yearRunner.close();
   await db.close();
 
   const rawStarted = performance.now();

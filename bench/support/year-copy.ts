@@ -1,6 +1,7 @@
 // The kept year of sales as a bench takes it: a copy of its own, with the running orders moved
 // into today. Kept apart from the year's making, whose source is part of the year's fingerprint:
 // how a copy is brought up to date does not change what the year holds.
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { localIsoText } from '../../packages/core/src/index.ts';
@@ -44,4 +45,20 @@ export async function copyYear(sales: number, dir: string): Promise<string> {
   const cacheDir = await copyKeptYear(sales, dir);
   runningOrdersToday(join(cacheDir, DATABASE_FILE_NAME));
   return cacheDir;
+}
+
+/**
+ * A copy of the year for the terminal's side (its cache directory) and a second for a raw
+ * baseline's side (`raw/` under `dir`, the database file's path answered), alike to the byte.
+ */
+export async function copyYearBeside(
+  sales: number,
+  dir: string,
+): Promise<{ cacheDir: string; rawDir: string; rawFile: string }> {
+  const cacheDir = await copyYear(sales, dir);
+  const rawDir = join(dir, 'raw');
+  mkdirSync(rawDir);
+  const rawFile = join(rawDir, DATABASE_FILE_NAME);
+  copyFileSync(join(cacheDir, DATABASE_FILE_NAME), rawFile);
+  return { cacheDir, rawDir, rawFile };
 }

@@ -177,6 +177,11 @@ export class LocalDbServices {
     return this.gate.connection !== undefined;
   }
 
+  /** The milliseconds no statement or transaction has held the file: for work done when quiet. */
+  get idleMs(): number {
+    return this.gate.idleMs;
+  }
+
   /** The terminal's branch id, stamped on every new row; read from table `init` on open. */
   get branchId(): string | null {
     return this.branch;

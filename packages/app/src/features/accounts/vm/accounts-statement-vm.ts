@@ -13,9 +13,8 @@ import {
 import {
   ExportFormat,
   exportFormatOf,
-  openPdf,
-  saveFile,
-  type ExportedFile,
+  exportJobText,
+  followExportJob,
 } from '../../export/index.ts';
 import {
   netCreditOf,
@@ -284,21 +283,23 @@ export class AccountsStatementVM extends Notifier<AccountsStatementState> {
   }
 
   /**
-   * The period's statement with the chosen columns, written by the terminal: "XLSX" as a sheet
-   * saved where the user chooses, anything else as a PDF opened in a new tab.
+   * The period's statement with the chosen columns, written by the terminal as a job while
+   * `progress` hears how far it is: "XLSX" as a sheet saved where the user chooses, anything
+   * else as a PDF opened in a new tab. Answers false when the user closed the save dialog.
    */
-  async exportStatement(format: string, fields: readonly string[]): Promise<ExportedFile> {
+  async exportStatement(
+    format: string,
+    fields: readonly string[],
+    progress: (text: string) => void = () => undefined,
+  ): Promise<boolean> {
     const { dateFrom, dateTo } = this.state;
     const period = { dateRange: { start: localIsoText(dateFrom), end: localIsoText(dateTo) } };
     const ledger = backend('ledgerAccounts');
-    if (exportFormatOf(format) === ExportFormat.xlsv) {
-      const sheet = await ledger.exportStatementSheet(this.holder, period, [...fields]);
-      await saveFile(sheet);
-      return sheet;
-    }
-    const pdf = await ledger.exportStatementPdf(this.holder, period, [...fields]);
-    openPdf(pdf);
-    return pdf;
+    const { id } =
+      exportFormatOf(format) === ExportFormat.xlsv
+        ? await ledger.exportStatementSheet(this.holder, period, [...fields])
+        : await ledger.exportStatementPdf(this.holder, period, [...fields]);
+    return followExportJob(id, (state) => progress(exportJobText(state)));
   }
 
   /** The picker's choices: non-staff accounts whose name or number (without "-") matches. */

@@ -27,9 +27,14 @@ function downloadBlob(fileName: string, blob: Blob): void {
 
 /** Opens a PDF in a new tab; where a new tab is refused, downloads it. */
 export function openPdf(file: ExportedFile): void {
-  const url = URL.createObjectURL(blobOf(file));
+  openPdfBlob(file.fileName, blobOf(file));
+}
+
+/** Opens PDF bytes already in the page (a file read down in chunks) as `openPdf` opens a file. */
+export function openPdfBlob(fileName: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
   const tab = window.open(url, '_blank');
-  if (!tab) downloadFile(file);
+  if (!tab) downloadBlob(fileName, blob);
   setTimeout(() => URL.revokeObjectURL(url), 120_000);
 }
 

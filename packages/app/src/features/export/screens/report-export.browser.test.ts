@@ -117,7 +117,7 @@ describe.each(VIEWPORTS)('the export dialog at $width × $height', (viewport) =>
     });
     try {
       await refuseCalls(page, (call) =>
-        call.method === 'listPdf' ? 'The disk is full.' : undefined,
+        call.method === 'startListJob' ? 'The disk is full.' : undefined,
       );
       await page.reload();
       await wheelToSample(page);

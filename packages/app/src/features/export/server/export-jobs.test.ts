@@ -1,9 +1,13 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ExportRow } from '../records/export-records.ts';
 import { ExportJobs } from './export-jobs.ts';
+import { ExportRunner } from './export-runner.ts';
+
+const runner = new ExportRunner();
+afterAll(() => runner.close());
 
 let dir: string;
 let jobs: ExportJobs;
@@ -11,7 +15,11 @@ let logged: string[];
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'qelvo-export-jobs-'));
   logged = [];
-  jobs = new ExportJobs(dir, (line) => logged.push(line));
+  jobs = new ExportJobs(
+    dir,
+    (line) => logged.push(line),
+    () => runner,
+  );
 });
 afterEach(() => {
   jobs.close();

@@ -1,26 +1,35 @@
-// Exports too long to read and write in one call: a report hands over its rows page by page,
-// the job writes them into a file of the terminal's temporary directory while the page asks
-// how far it is, and the page then reads the file down in chunks, as a backup is read. The
-// file stays in its folder as the terminal's copy of the export, as every export's does.
+// Exports as jobs: a report hands over its rows page by page, the export worker writes them
+// into a file of the terminal's temporary directory while the page asks how far it is, and
+// the page then reads the file down in chunks, as a backup is read. The terminal's thread only
+// reads a page when the writer asks for it; the writing is the worker's. The file stays in
+// its folder as the terminal's copy of the export, as every export's does.
 import { randomBytes } from 'node:crypto';
 import { closeSync, constants, openSync, readSync, rmSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ExportRow } from '../records/export-records.ts';
 import type { ExportJobState } from '../records/export-job.ts';
-import { XLSX, safeStem } from './writers/file-names.ts';
+import type { ExportRunner } from './export-runner.ts';
+import { exportFileOf } from './writers/file-names.ts';
+import type { ExportFileEnd, ExportFileJob } from './writers/write-export-file.ts';
 
-// The sheet writer (and the spreadsheet library under it) is loaded with the first job: a
-// terminal that never exports a sheet neither reads nor compiles it when it starts.
-const sheetWriter = () => import('./writers/spreadsheet.ts');
-
-/** What a job writes: the sheet's file stem, its columns, and its rows page by page. */
+/** What a sheet job writes: the sheet's file stem, its columns, and its rows page by page. */
 export interface SheetJobSource {
   fileName: string | undefined;
   headers: readonly string[];
   /** The most rows the pages will bring: how far the job is is told against it. */
   total: number;
   pages: AsyncIterable<readonly ExportRow[]>;
+}
+
+/** What any job writes: the file without its rows, then its rows page by page. */
+export interface ExportJobSource {
+  file: ExportFileJob;
+  /** The most rows the pages will bring: how far the job is is told against it. */
+  total: number;
+  pages: AsyncIterable<readonly ExportRow[]>;
+  /** What the reader learnt once the last page was read (a list report's totals). */
+  end?: () => ExportFileEnd;
 }
 
 /** The bytes of a chunk of a written file, and whether it was the last. */
@@ -52,16 +61,32 @@ interface Job {
 export class ExportJobs {
   readonly #tempDir: string;
   readonly #log: (line: string) => void;
+  readonly #runner: () => ExportRunner;
   readonly #jobs = new Map<string, Job>();
   #closed = false;
 
-  constructor(tempDir: string, log: (line: string) => void = (line) => console.log(line)) {
+  constructor(
+    tempDir: string,
+    log: (line: string) => void = (line) => console.log(line),
+    /** The worker that writes the jobs' files. */
+    runner: () => ExportRunner,
+  ) {
     this.#tempDir = tempDir;
     this.#log = log;
+    this.#runner = runner;
   }
 
   /** Starts writing a sheet; answers the job's id at once, the rows are read meanwhile. */
-  async startSheet(source: SheetJobSource): Promise<{ id: string }> {
+  startSheet(source: SheetJobSource): Promise<{ id: string }> {
+    return this.start({
+      file: { kind: 'spreadsheet', headers: source.headers, fileName: source.fileName },
+      total: source.total,
+      pages: source.pages,
+    });
+  }
+
+  /** Starts writing any export; answers the job's id at once, the rows are read meanwhile. */
+  async start(source: ExportJobSource): Promise<{ id: string }> {
     if (this.#closed) throw new Error('The export is not available.');
     const running = [...this.#jobs.values()].filter(
       (job) => job.state.step === 'reading' || job.state.step === 'writing',
@@ -70,7 +95,7 @@ export class ExportJobs {
       throw new Error('Other exports are still being written; try again when they are done.');
     await mkdir(this.#tempDir, { recursive: true, mode: 0o700 });
     const folder = await mkdtemp(join(this.#tempDir, 'export-'));
-    const fileName = `${safeStem(source.fileName)}.xlsx`;
+    const { fileName, mimeType } = exportFileOf(source.file);
     const id = randomBytes(16).toString('hex');
     const job: Job = {
       folder,
@@ -86,33 +111,40 @@ export class ExportJobs {
         yield page;
       }
     }
-    void sheetWriter()
-      .then(({ writeSpreadsheetFile }) =>
-        writeSpreadsheetFile(job.path, source.headers, whileKept(), folder, (step, rows) => {
-          job.state = { step, rows, total: Math.max(job.state.total, rows), fileName };
-        }),
-      )
-      .then(
-        (rows) => {
-          rmSync(join(folder, 'rows.jsonl'), { force: true });
-          job.state = {
-            step: 'done',
-            rows,
-            total: rows,
-            fileName,
-            mimeType: XLSX,
-            size: statSync(job.path).size,
-          };
-          this.#keepFor(id, job);
-        },
-        (error: unknown) => {
-          const message = error instanceof Error ? error.message : String(error);
-          this.#log(`Export failed. ${message}`);
-          rmSync(folder, { recursive: true, force: true });
-          job.state = { step: 'failed', rows: job.state.rows, total: job.state.total, message };
-          this.#keepFor(id, job);
-        },
-      );
+    const written = (async () => {
+      try {
+        return await this.#runner().runFile(
+          source.file,
+          { path: job.path, spillDir: folder },
+          { pages: whileKept(), ...(source.end ? { end: source.end } : {}) },
+          (step, rows) => {
+            job.state = { step, rows, total: Math.max(job.state.total, rows), fileName };
+          },
+        );
+      } finally {
+        rmSync(join(folder, 'rows.jsonl'), { force: true });
+      }
+    })();
+    void written.then(
+      ({ rows }) => {
+        job.state = {
+          step: 'done',
+          rows,
+          total: rows,
+          fileName,
+          mimeType,
+          size: statSync(job.path).size,
+        };
+        this.#keepFor(id, job);
+      },
+      (error: unknown) => {
+        const message = error instanceof Error ? error.message : String(error);
+        this.#log(`Export failed. ${message}`);
+        rmSync(folder, { recursive: true, force: true });
+        job.state = { step: 'failed', rows: job.state.rows, total: job.state.total, message };
+        this.#keepFor(id, job);
+      },
+    );
     return { id };
   }
 

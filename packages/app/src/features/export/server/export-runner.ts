@@ -6,7 +6,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import type { ExportRow } from '../records/export-records.ts';
 import type { ExportJob, WrittenExport } from './writers/write-export.ts';
+import type {
+  ExportFileEnd,
+  ExportFileJob,
+  ExportFileProgress,
+} from './writers/write-export-file.ts';
 
 /** Set by the terminal's bundle: where the bundled worker lies. */
 declare const QELVO_EXPORT_WORKER: string | undefined;
@@ -14,16 +20,44 @@ declare const QELVO_EXPORT_WORKER: string | undefined;
 export interface ExportRunnerOptions {
   /** Longest a job may run (default two minutes). */
   timeLimitMs?: number;
-  /** The worker's heap limit in MB (default 1536). */
+  /** Longest a file job, its rows read page by page meanwhile, may run (default 15 minutes). */
+  fileTimeLimitMs?: number;
+  /**
+   * The worker's heap limit in MB (default 2048): pdfmake lays out a list PDF of 50,000 rows,
+   * the most an export takes, in about 1.5 GB before it writes a page.
+   */
   memoryLimitMb?: number;
   /** How long a worker with no job is kept for the next one before it is ended (default 20 s). */
   idleMs?: number;
   log?: (line: string) => void;
 }
 
+/** A file job's rows as the terminal reads them, and what it learnt once they were read. */
+export interface ExportFileSource {
+  pages: AsyncIterable<readonly ExportRow[]>;
+  end?: () => ExportFileEnd;
+}
+
+interface WorkerMessage {
+  id?: number;
+  ready?: boolean;
+  log?: string;
+  result?: WrittenExport;
+  written?: { rows: number };
+  more?: boolean;
+  progress?: { step: 'reading' | 'writing'; rows: number };
+  error?: string;
+}
+
 interface Pending {
-  job: ExportJob;
-  resolve: (result: WrittenExport) => void;
+  /** Hands the job to the worker under its id. */
+  send: (worker: Worker, id: number) => void;
+  /** Hears the job's own messages (a file job's asks for rows and its progress). */
+  hear?: (message: WorkerMessage, worker: Worker, id: number) => void;
+  /** Ends what the job holds on the terminal's side when it ends, however it ends. */
+  close?: () => void;
+  timeLimitMs: number;
+  resolve: (result: unknown) => void;
   reject: (error: Error) => void;
 }
 
@@ -49,6 +83,7 @@ function workerEntry(): { code: string | URL; eval: boolean } {
 
 export class ExportRunner {
   readonly #timeLimitMs: number;
+  readonly #fileTimeLimitMs: number;
   readonly #memoryLimitMb: number;
   readonly #idleMs: number;
   #idleTimer: NodeJS.Timeout | undefined;
@@ -63,16 +98,74 @@ export class ExportRunner {
 
   constructor(options: ExportRunnerOptions = {}) {
     this.#timeLimitMs = options.timeLimitMs ?? 120_000;
-    this.#memoryLimitMb = options.memoryLimitMb ?? 1536;
+    this.#fileTimeLimitMs = options.fileTimeLimitMs ?? 15 * 60_000;
+    this.#memoryLimitMb = options.memoryLimitMb ?? 2048;
     this.#idleMs = options.idleMs ?? 20_000;
     this.#log = options.log ?? ((line) => console.log(line));
   }
 
   /** Writes the job; rejects with a plain message when it fails or runs over. */
   run(job: ExportJob): Promise<WrittenExport> {
-    if (this.#closed) return Promise.reject(new Error('The export is not available.'));
-    return new Promise((resolve, reject) => {
-      this.#queue.push({ job, resolve, reject });
+    return this.#enqueue<WrittenExport>({
+      send: (worker, id) => worker.postMessage({ id, job, now: Date.now() }),
+      timeLimitMs: this.#timeLimitMs,
+    });
+  }
+
+  /**
+   * Writes a file job into `path` from rows read page by page on the terminal's side: the
+   * worker asks for each page once it has taken the last, so the terminal reads a page only
+   * when the writer wants it. Answers the rows written; rejects with a plain message.
+   */
+  runFile(
+    file: ExportFileJob,
+    where: { path: string; spillDir: string },
+    source: ExportFileSource,
+    progress: ExportFileProgress = () => undefined,
+  ): Promise<{ rows: number }> {
+    const pages = source.pages[Symbol.asyncIterator]();
+    let over = false;
+    const close = () => {
+      if (over) return;
+      over = true;
+      void pages.return?.()?.catch(() => undefined);
+    };
+    return this.#enqueue<{ rows: number }>({
+      send: (worker, id) =>
+        worker.postMessage({ id, file: { job: file, ...where }, now: Date.now() }),
+      hear: (message, worker, id) => {
+        if (message.progress) progress(message.progress.step, message.progress.rows);
+        if (message.more !== true || over) return;
+        pages.next().then(
+          (next) => {
+            if (over || this.#running?.id !== id) return;
+            if (next.done) {
+              over = true;
+              worker.postMessage({ id, end: source.end?.() ?? {} });
+            } else worker.postMessage({ id, page: next.value });
+          },
+          (error: unknown) => {
+            over = true;
+            if (this.#running?.id !== id) return;
+            worker.postMessage({
+              id,
+              abort: error instanceof Error ? error.message : String(error),
+            });
+          },
+        );
+      },
+      close,
+      timeLimitMs: this.#fileTimeLimitMs,
+    });
+  }
+
+  #enqueue<T>(job: Omit<Pending, 'resolve' | 'reject'>): Promise<T> {
+    if (this.#closed) {
+      job.close?.();
+      return Promise.reject(new Error('The export is not available.'));
+    }
+    return new Promise<T>((resolve, reject) => {
+      this.#queue.push({ ...job, resolve: resolve as (result: unknown) => void, reject });
       this.#next();
     });
   }
@@ -86,8 +179,10 @@ export class ExportRunner {
   async close(): Promise<void> {
     this.#closed = true;
     this.#stopIdleClock();
-    for (const pending of this.#queue.splice(0))
+    for (const pending of this.#queue.splice(0)) {
+      pending.close?.();
       pending.reject(new Error('The export was stopped.'));
+    }
     this.#finish(new Error('The export was stopped.'));
     const worker = this.#worker;
     this.#worker = undefined;
@@ -101,30 +196,24 @@ export class ExportRunner {
       resourceLimits: { maxOldGenerationSizeMb: this.#memoryLimitMb },
     });
     worker.unref();
-    worker.on(
-      'message',
-      (message: {
-        id?: number;
-        ready?: boolean;
-        log?: string;
-        result?: WrittenExport;
-        error?: string;
-      }) => {
-        if (message.ready === true) {
-          // The time limit is the job's: it starts once the worker has its fonts.
-          this.#readyWorkers.add(worker);
-          this.#startClock();
-          return;
-        }
-        if (message.log !== undefined) {
-          this.#log(message.log);
-          return;
-        }
-        if (message.id === undefined || message.id !== this.#running?.id) return;
-        if (message.result) this.#finish(undefined, message.result);
-        else this.#finish(new Error(message.error ?? 'The export failed.'));
-      },
-    );
+    worker.on('message', (message: WorkerMessage) => {
+      if (message.ready === true) {
+        // The time limit is the job's: it starts once the worker has its fonts.
+        this.#readyWorkers.add(worker);
+        this.#startClock();
+        return;
+      }
+      if (message.log !== undefined) {
+        this.#log(message.log);
+        return;
+      }
+      const running = this.#running;
+      if (message.id === undefined || message.id !== running?.id) return;
+      if (message.result) this.#finish(undefined, message.result);
+      else if (message.written) this.#finish(undefined, message.written);
+      else if (message.error !== undefined) this.#finish(new Error(message.error));
+      else running.hear?.(message, worker, running.id);
+    });
     const lost = (reason: string) => {
       if (this.#worker !== worker) return;
       this.#worker = undefined;
@@ -153,7 +242,7 @@ export class ExportRunner {
     const worker = (this.#worker ??= this.#start());
     const id = this.#nextId++;
     this.#running = { ...pending, id, worker, timer: undefined };
-    worker.postMessage({ id, job: pending.job, now: Date.now() });
+    pending.send(worker, id);
     this.#startClock();
   }
 
@@ -183,14 +272,15 @@ export class ExportRunner {
       this.#finish(new Error('The export took too long and was stopped.'));
       if (this.#worker === worker) this.#worker = undefined;
       void worker.terminate();
-    }, this.#timeLimitMs);
+    }, running.timeLimitMs);
   }
 
-  #finish(error: Error | undefined, result?: WrittenExport): void {
+  #finish(error: Error | undefined, result?: unknown): void {
     const running = this.#running;
     if (!running) return;
     this.#running = undefined;
     if (running.timer) clearTimeout(running.timer);
+    running.close?.();
     if (error) running.reject(error);
     else running.resolve(result!);
     this.#next();

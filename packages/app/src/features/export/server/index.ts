@@ -18,7 +18,12 @@ export {
   rowsForExport,
 } from './report-export-service.ts';
 export type { ExportJob, WrittenExport } from './writers/write-export.ts';
-export { ExportJobs, MOST_SHEET_JOB_ROWS, type SheetJobSource } from './export-jobs.ts';
+export {
+  ExportJobs,
+  MOST_SHEET_JOB_ROWS,
+  type ExportJobSource,
+  type SheetJobSource,
+} from './export-jobs.ts';
 export { safeStem } from './writers/file-names.ts';
 export {
   ExportFormat,
@@ -32,7 +37,9 @@ export {
  * The screens that export: the sales reports (the counter report among them), the report
  * preview, the purchase documents and reports, the account statement and the accounts reports.
  */
-const EXPORTING_SCREENS = [24, 921, 922, 923, 925, 926, 927, 928, 929, 930, 931, 932, 32, 73, 93];
+const EXPORTING_SCREENS = [
+  24, 921, 922, 923, 925, 926, 927, 928, 929, 930, 931, 932, 32, 72, 73, 93,
+];
 export const EXPORT_RIGHT = anyOf(...EXPORTING_SCREENS.map(readRight));
 
 export const REPORT_EXPORT_RIGHTS = {
@@ -41,6 +48,7 @@ export const REPORT_EXPORT_RIGHTS = {
   purchasePdf: EXPORT_RIGHT,
   spreadsheet: EXPORT_RIGHT,
   csv: EXPORT_RIGHT,
+  startListJob: EXPORT_RIGHT,
   jobStatus: EXPORT_RIGHT,
   jobChunk: EXPORT_RIGHT,
 } as const;
@@ -70,7 +78,7 @@ export function registerExportWith(
     );
     registry.register('reportExport', service, {
       rights: { ...REPORT_EXPORT_RIGHTS, ...rights },
-      terminalOnly: ['writeFile', 'startSheetJob', 'closeJobs'],
+      terminalOnly: ['writeFile', 'startSheetJob', 'startJob', 'startDocumentJob', 'closeJobs'],
     });
     registered = service;
     context.onStop(async () => {

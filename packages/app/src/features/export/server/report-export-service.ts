@@ -14,7 +14,12 @@ import type {
 } from '../records/export-records.ts';
 import type { ExportJobState } from '../records/export-job.ts';
 import type { ExportRunner } from './export-runner.ts';
-import { ExportJobs, type ExportJobChunk, type SheetJobSource } from './export-jobs.ts';
+import {
+  ExportJobs,
+  type ExportJobChunk,
+  type ExportJobSource,
+  type SheetJobSource,
+} from './export-jobs.ts';
 import type { ExportJob, WrittenExport } from './writers/write-export.ts';
 
 /**
@@ -96,6 +101,15 @@ export function rowsForExport<T>(rows: T[]): T[] {
   return rows;
 }
 
+/** The rows the page handed over, as a job takes them: a page at a time. */
+const JOB_PAGE = 1_000;
+
+async function* pagesOf(rows: readonly ExportRow[]): AsyncGenerator<readonly ExportRow[]> {
+  for (let start = 0; start < rows.length; start += JOB_PAGE) {
+    yield rows.slice(start, start + JOB_PAGE);
+  }
+}
+
 function checkRecord(value: unknown, what: string): asserts value is Record<string, unknown> {
   if (!isRecord(value)) throw new Error(`The export needs ${what}.`);
 }
@@ -110,7 +124,60 @@ export class ReportExportService {
     this.#runner = runner;
     this.#pictures = pictures;
     this.#tempDir = tempDir;
-    this.#jobs = new ExportJobs(tempDir);
+    this.#jobs = new ExportJobs(tempDir, undefined, runner);
+  }
+
+  /**
+   * Starts writing any export from rows a report reads page by page: terminal-side only; the
+   * page follows it by `jobStatus`, and the worker asks for each page as it takes the last.
+   */
+  startJob(source: ExportJobSource): Promise<{ id: string }> {
+    return this.#jobs.start(source);
+  }
+
+  /**
+   * Starts writing rows the page hands over as a list PDF, a sheet or a CSV; answers the job
+   * the page follows by `jobStatus`, as every long export is followed.
+   */
+  async startListJob(format: unknown, data: TotalReportData): Promise<{ id: string }> {
+    checkRecord(data, 'the report');
+    checkTable(data.rows, data.headers, 'headers');
+    const { rows, ...frame } = data;
+    const pages = pagesOf(rows);
+    if (format === 'pdf') {
+      if (data.summary !== undefined) checkRecord(data.summary, 'the summary as a record');
+      const logo = await this.#logo(data.logoPath);
+      return this.#jobs.start({
+        file: { kind: 'listPdf', data: frame, ...(logo ? { logo } : {}) },
+        total: rows.length,
+        pages,
+      });
+    }
+    if (format !== 'xlsv' && format !== 'csv')
+      throw new Error(`Unknown export format: ${String(format)}`);
+    return this.#jobs.start({
+      file: {
+        kind: format === 'csv' ? 'csv' : 'spreadsheet',
+        headers: data.headers,
+        ...(data.fileName === undefined ? {} : { fileName: data.fileName }),
+      },
+      total: rows.length,
+      pages,
+    });
+  }
+
+  /** Starts writing a document PDF (a statement among them) whose rows come page by page. */
+  async startDocumentJob(
+    job: Omit<DocumentExport, 'rows'>,
+    total: number,
+    pages: AsyncIterable<readonly ExportRow[]>,
+  ): Promise<{ id: string }> {
+    const logo = await this.#logo(job.header.logoPath);
+    return this.#jobs.start({
+      file: { kind: 'documentPdf', job, ...(logo ? { logo } : {}) },
+      total,
+      pages,
+    });
   }
 
   /**

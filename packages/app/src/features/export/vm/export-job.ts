@@ -1,7 +1,7 @@
 // The page's side of a long export: it asks how far the terminal's job is until the file is
 // written, then reads the file down in chunks and saves it where the user chooses.
 import { backend } from '@qelvo/core';
-import { saveBlob } from '../helpers/open-export.ts';
+import { openPdfBlob, saveBlob } from '../helpers/open-export.ts';
 import type { ExportJobState } from '../records/export-job.ts';
 
 /** How often the page asks how far a job is. */
@@ -17,9 +17,9 @@ function bytesOfBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * Follows a job until its file is written, telling `progress` each state it reads, then saves
- * the file; a failed job fails with its reason. Answers false when the user closed the save
- * dialog without choosing a place.
+ * Follows a job until its file is written, telling `progress` each state it reads, then opens
+ * a PDF in a new tab or saves any other file; a failed job fails with its reason. Answers
+ * false when the user closed the save dialog without choosing a place.
  */
 export async function followExportJob(
   id: string,
@@ -39,7 +39,12 @@ export async function followExportJob(
         offset += part.length;
         if (chunk.done) break;
       }
-      return saveBlob(state.fileName, state.mimeType, new Blob(parts, { type: state.mimeType }));
+      const blob = new Blob(parts, { type: state.mimeType });
+      if (state.mimeType === 'application/pdf') {
+        openPdfBlob(state.fileName, blob);
+        return true;
+      }
+      return saveBlob(state.fileName, state.mimeType, blob);
     }
     await pause(POLL_MS);
   }

@@ -8,25 +8,25 @@ import {
   type PurchaseExport,
   type TotalReportData,
 } from '../records/export-records.ts';
-import { openPdf, saveFile } from '../helpers/open-export.ts';
+import { openPdf } from '../helpers/open-export.ts';
+import { exportJobText } from '../records/export-job.ts';
+import { followExportJob } from './export-job.ts';
 
-/** Sends a list report to the writer of its format and opens or saves what it wrote. */
+/**
+ * Sends a list report to the writer of its format as a job, tells `progress` how far it is
+ * ("1,000 of 2,400 rows written"), and opens the PDF or saves the sheet it wrote. Answers
+ * false when the user closed the save dialog without choosing a place.
+ */
 export async function exportReport(
   format: ExportFormat,
   data: TotalReportData,
-): Promise<ExportedFile> {
-  if (format === ExportFormat.pdf) {
-    const file = await backend('reportExport').listPdf(data);
-    openPdf(file);
-    return file;
-  }
-  const sheet = { rows: data.rows, headers: data.headers, fileName: data.fileName };
-  const file =
-    format === ExportFormat.xlsv
-      ? await backend('reportExport').spreadsheet(sheet)
-      : await backend('reportExport').csv(sheet);
-  await saveFile(file);
-  return file;
+  progress: (text: string) => void = () => undefined,
+): Promise<boolean> {
+  const { id } = await backend('reportExport').startListJob(
+    format === ExportFormat.pdf || format === ExportFormat.xlsv ? format : ExportFormat.csv,
+    data,
+  );
+  return followExportJob(id, (state) => progress(exportJobText(state)));
 }
 
 /** One document or short report as a PDF, opened in a new tab. */

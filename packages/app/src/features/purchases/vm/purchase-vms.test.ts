@@ -33,7 +33,11 @@ beforeEach(async () => {
       const context = { db } as unknown as FeatureContext;
       await registerStock(registry, context);
       await registerPurchases(registry, context);
-      await registerReports(registry, { db, session: {} } as unknown as FeatureContext);
+      await registerReports(registry, {
+        db,
+        session: {},
+        onStop: () => undefined,
+      } as unknown as FeatureContext);
     },
     {
       database: async () => {

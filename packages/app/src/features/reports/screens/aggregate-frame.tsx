@@ -186,13 +186,14 @@ export function ReportCards(props: { cards: readonly ReportCard[] }) {
 
 /**
  * Opens the export dialog with the report's fields; the export carries the chosen fields, in
- * the order left chosen, of every row of the filter. A failure shows in the dialog's alert.
+ * the order left chosen, of every row of the filter, the loader saying how far the terminal is.
+ * A failure shows in the dialog's alert.
  */
 export function useExportDialog(vm: AggregateReportVm) {
   const container = useContainer();
   return (fields: readonly string[]) =>
-    ReportExportComponent.showExportDialog(container, fields, (format, chosen) =>
-      vm.exportAs(format, chosen, formatMoney),
+    ReportExportComponent.showExportDialog(container, fields, (format, chosen, _count, progress) =>
+      vm.exportAs(format, chosen, formatMoney, progress),
     );
 }
 

@@ -243,13 +243,16 @@ describe('the exports of the report pages and previews', () => {
   );
 });
 
-describe('the sheet of a report written on the terminal', () => {
+describe('every file of a report written on the terminal', () => {
   it.each([
-    ['1280 × 800', { width: 1280, height: 800 }, '/reports/sales-reports/invoice'],
-    ['390 × 844', { width: 390, height: 844 }, '/mob-sales-report'],
+    ['1280 × 800', 'XLSX', { width: 1280, height: 800 }, '/reports/sales-reports/invoice'],
+    ['1280 × 800', 'PDF', { width: 1280, height: 800 }, '/reports/sales-reports/invoice'],
+    ['1280 × 800', 'CSV', { width: 1280, height: 800 }, '/reports/sales-reports/invoice'],
+    ['390 × 844', 'XLSX', { width: 390, height: 844 }, '/mob-sales-report'],
+    ['390 × 844', 'PDF', { width: 390, height: 844 }, '/mob-sales-report'],
   ])(
-    'at %s says how far it is under the loader, then saves the sheet of the listed invoices',
-    async (_size, viewport, start) => {
+    'at %s as %s says how far it is under the loader, then gives the file of the listed invoices',
+    async (_size, format, viewport, start) => {
       const { page, close } = await openTerminalPage({
         path: start,
         viewport,
@@ -283,21 +286,35 @@ describe('the sheet of a report written on the terminal', () => {
           await tapInReach(page.getByRole('menuitem', { name: 'Export' }));
         }
         const dialog = page.getByRole('dialog', { name: 'Export' });
-        await tapInReach(dialog.getByRole('radio', { name: 'XLSX' }));
-        const download = page.waitForEvent('download');
+        await tapInReach(dialog.getByRole('radio', { name: format }));
+        const tab = format === 'PDF' ? page.waitForEvent('popup') : undefined;
+        const download = format === 'PDF' ? undefined : page.waitForEvent('download');
         await tapInReach(dialog.getByRole('button', { name: 'Export', exact: true }));
         const progress = page.getByTestId('export-progress');
         await expect.poll(() => progress.textContent()).toBe('3 rows written');
         expect(await progress.getAttribute('role')).toBe('status');
         expect(await seriousAxeViolations(page, '[data-export-loader]')).toEqual([]);
         release();
-        const saved = await download;
-        expect(saved.suggestedFilename()).toBe('Invoice Report.xlsx');
+        const opened = await tab;
+        const given = await download;
         await expect.poll(() => page.locator('[data-export-loader]').count()).toBe(0);
         await expect.poll(() => dialog.count()).toBe(0);
         expect(await page.getByRole('alertdialog').count()).toBe(0);
+        if (opened) {
+          expect(opened.url()).toMatch(/^blob:/);
+          await opened.close();
+          return;
+        }
+        expect(given!.suggestedFilename()).toBe(`Invoice Report.${format.toLowerCase()}`);
+        const path = (await given!.path())!;
+        if (format === 'CSV') {
+          const lines = readFileSync(path, 'utf8').split('\r\n');
+          expect(lines[0]).toMatch(/^\uFEFFslNo,Invoice_No,/);
+          expect(lines[1]).toMatch(/,₹ 120\.\d+$/);
+          return;
+        }
         const book = new ExcelJS.Workbook();
-        await book.xlsx.readFile((await saved.path())!);
+        await book.xlsx.readFile(path);
         const sheet = book.getWorksheet('Sheet1')!;
         expect(sheet.rowCount).toBe(4);
         expect(sheet.getRow(1).getCell(2).text).toBe('Invoice_No');

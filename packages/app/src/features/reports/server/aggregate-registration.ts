@@ -10,7 +10,11 @@ import {
   TaxReportService,
 } from '../data/server/aggregate-reports-service.ts';
 import { ensureAggregateIndexes } from '../data/server/sold-lines.ts';
-import { declareSaleRollups, ensureSaleRollups } from '../data/server/sale-rollups.ts';
+import {
+  declareSaleRollups,
+  ensureSaleRollups,
+  sumNotedDaysAhead,
+} from '../data/server/sale-rollups.ts';
 
 /** Registers `taxReport`, `itemReports`, `customerWiseReport` and `onlineOrderReport`. */
 export async function registerAggregateReports(
@@ -20,8 +24,10 @@ export async function registerAggregateReports(
   const { db } = context;
   await ensureAggregateIndexes(db);
   declareSaleRollups(db);
-  // Made now when the sales tables are there, else on the first read after they are.
+  // Made now when the sales tables are there, else on the first read after they are; the days
+  // they note are summed ahead of the first read whenever the file is quiet.
   await ensureSaleRollups(db);
+  context.onStop(sumNotedDaysAhead(db));
   const options = { db, role: () => registry.currentRole() };
   const { tax, customerWise, online } = AGGREGATE_RIGHTS;
   registry.register('taxReport', new TaxReportService(options), {

@@ -92,6 +92,7 @@ export async function registerReports(
       cards: ANY_REPORT,
       exportRows: ANY_REPORT,
       startSheetExport: ANY_REPORT,
+      startExport: ANY_REPORT,
       document: REPORT_RIGHTS.preview,
       canCancel: ANY_REPORT,
       editAccess: ANY_REPORT,

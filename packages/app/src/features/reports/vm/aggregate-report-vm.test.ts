@@ -30,7 +30,11 @@ let c: ProviderContainer;
 async function backendOf(count: number, at: (n: number) => Date = () => NOW) {
   b = await openViewModelBackend(
     async (registry, db) => {
-      await registerReports(registry, { db, session: {} } as unknown as FeatureContext);
+      await registerReports(registry, {
+        db,
+        session: {},
+        onStop: () => undefined,
+      } as unknown as FeatureContext);
     },
     {
       database: async () => {

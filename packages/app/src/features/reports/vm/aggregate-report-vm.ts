@@ -274,15 +274,16 @@ export class AggregateReportVm extends Notifier<AggregateState> {
 
   /**
    * Writes the export through the wired writer: "XLSX" as a sheet, any other format name as a
-   * PDF; says why when it cannot.
+   * PDF, while `progress` hears how far the terminal is; says why when it cannot.
    */
   async exportAs(
     format: string,
     fields: readonly string[],
     money: (n: number) => string,
+    progress: (text: string) => void = () => undefined,
   ): Promise<void> {
     const written = format === 'XLSX' ? ExportFormat.xlsv : ExportFormat.pdf;
-    await exportReport(written, await this.exportData(fields, money));
+    await exportReport(written, await this.exportData(fields, money), progress);
   }
 }
 

@@ -28,7 +28,11 @@ beforeEach(async () => {
   asked = [];
   b = await openViewModelBackend(
     async (registry, db) => {
-      await registerReports(registry, { db, session: {} } as unknown as FeatureContext);
+      await registerReports(registry, {
+        db,
+        session: {},
+        onStop: () => undefined,
+      } as unknown as FeatureContext);
     },
     {
       database: async () => {

@@ -148,10 +148,50 @@ function headingDays(window: ReportWindow, now: Date): DayRange | undefined {
   return { from: dmy(first), to: dmy(last) };
 }
 
+/** The file of a report's rows without its rows and totals: its heading, name and money. */
+export type ReportListFrame = Omit<ReportListExport, 'rows' | 'summary'>;
+
+/**
+ * The heading, name, columns and money of a report's file: the title from the report's name
+ * (each word capitalised, "_" as a blank) with the days it covers, amounts in the settings'
+ * currency and decimals.
+ */
+export function reportListFrame(
+  kind: ReportKind,
+  fields: readonly string[],
+  window: ReportWindow,
+  money: ExportMoney,
+  now: Date,
+): ReportListFrame {
+  const name = exportNameOf(kind);
+  const title = `${toFullTitleCase(name.replace(/_/g, ' '))} Report`;
+  const days = headingDays(window, now);
+  return {
+    title,
+    subtitle: days ? `${title} From ${days.from} to ${days.to}` : title,
+    fileName: exportFileNameOf(kind),
+    headers: exportHeadersOf(fields),
+    currencyPrefix: money.symbol,
+    decimalPlaces: money.digits,
+  };
+}
+
+/** The totals block of a report's file: a count prints as it is, money given as text as money. */
+export function reportListSummary(
+  summary: ReportExport['summary'],
+): Record<string, string | number> {
+  return {
+    no_of_documents: summary.documents,
+    total_tax_amount: String(summary.tax),
+    total_discount: String(summary.discount),
+    total_due: String(summary.due),
+    grand_total: String(summary.grandTotal),
+  };
+}
+
 /**
  * The file of a report's first rows in the chosen fields, in their order: the rows numbered
- * from 1, amounts in the settings' currency and decimals, the title from the report's name
- * (each word capitalised, "_" as a blank) with the days it covers, and the rows' totals.
+ * from 1, with the frame `reportListFrame` gives and the rows' totals.
  */
 export function reportListExport(
   data: ReportExport,
@@ -161,26 +201,11 @@ export function reportListExport(
   money: ExportMoney,
   now: Date,
 ): ReportListExport {
-  const name = exportNameOf(kind);
-  const title = `${toFullTitleCase(name.replace(/_/g, ' '))} Report`;
-  const days = headingDays(window, now);
-  const headers = exportHeadersOf(fields);
+  const frame = reportListFrame(kind, fields, window, money, now);
   return {
-    title,
-    subtitle: days ? `${title} From ${days.from} to ${days.to}` : title,
-    fileName: exportFileNameOf(kind),
-    headers,
-    rows: data.rows.map((row, i) => exportRowOf(row, i + 1, money, headers)),
-    // A count prints as it is; money, given as text, prints as money in the settings' currency.
-    summary: {
-      no_of_documents: data.summary.documents,
-      total_tax_amount: String(data.summary.tax),
-      total_discount: String(data.summary.discount),
-      total_due: String(data.summary.due),
-      grand_total: String(data.summary.grandTotal),
-    },
-    currencyPrefix: money.symbol,
-    decimalPlaces: money.digits,
+    ...frame,
+    rows: data.rows.map((row, i) => exportRowOf(row, i + 1, money, frame.headers)),
+    summary: reportListSummary(data.summary),
     ...(data.infoText ? { infoText: data.infoText } : {}),
     ...(data.logoPath ? { logoPath: data.logoPath } : {}),
   };

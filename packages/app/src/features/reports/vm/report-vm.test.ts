@@ -1,4 +1,7 @@
 process.env.TZ = 'Asia/Kolkata';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { ProviderContainer } from '@qelvo/core';
 import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,15 +9,42 @@ import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { openSeededDatabase } from '../../../test-support/seeded-database.ts';
 import { registerReports } from '../server/index.ts';
 import { saveTodaysSales } from '../test-support/browser-reports.ts';
-import type { ReportListExport } from './report-list-export.ts';
+import { backend } from '@qelvo/core';
+import { registerExport } from '../../export/server/index.ts';
+import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { reportViewModelProvider, type ReportViewModel } from './report-vm.ts';
 
-// The export writers are the export feature's; the tests keep what each was handed.
-const written = vi.hoisted(() => [] as Array<[string, unknown]>);
+// The export's jobs are the export feature's, written on the terminal; the tests keep the jobs
+// the page would follow and read their files as the terminal wrote them.
+const followed = vi.hoisted(() => [] as string[]);
 vi.mock('../../export/index.ts', async (original) => ({
   ...(await original<object>()),
-  exportReport: async (format: string, data: unknown) => void written.push([format, data]),
+  followExportJob: async (id: string) => {
+    followed.push(id);
+    return true;
+  },
 }));
+
+/** The file of a job once written, read down as the page reads it. */
+async function writtenFile(id: string): Promise<{ fileName: string; bytes: Buffer }> {
+  const exports = backend('reportExport');
+  for (;;) {
+    const state = await exports.jobStatus(id);
+    if (state.step === 'failed') throw new Error(state.message);
+    if (state.step === 'done') {
+      const parts: Buffer[] = [];
+      for (let offset = 0; ;) {
+        const chunk = await exports.jobChunk(id, offset);
+        parts.push(Buffer.from(chunk.base64, 'base64'));
+        offset += parts.at(-1)!.length;
+        if (chunk.done) return { fileName: state.fileName, bytes: Buffer.concat(parts) };
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+let tempDir: string;
 
 let b: ViewModelBackend;
 let c: ProviderContainer;
@@ -22,7 +52,15 @@ let vm: ReportViewModel;
 beforeEach(async () => {
   b = await openViewModelBackend(
     async (registry, db) => {
-      await registerReports(registry, { db, session: {} } as unknown as FeatureContext);
+      tempDir = mkdtempSync(join(tmpdir(), 'qelvo-report-vm-'));
+      const context = {
+        db,
+        session: {},
+        config: { dataDir: tempDir, tempDir: join(tempDir, 'tmp') },
+        onStop: (close: () => unknown) => stops.push(close),
+      } as unknown as FeatureContext;
+      await registerExport(registry, context);
+      await registerReports(registry, context);
     },
     {
       database: async () => {
@@ -45,7 +83,12 @@ beforeEach(async () => {
   c = b.container();
   vm = c.read(reportViewModelProvider.notifier);
 });
-afterEach(() => b.cleanup());
+const stops: Array<() => unknown> = [];
+afterEach(async () => {
+  for (const stop of stops.splice(0)) await stop();
+  await b.cleanup();
+  rmSync(tempDir, { recursive: true, force: true });
+});
 
 const state = () => c.read(reportViewModelProvider);
 
@@ -66,29 +109,37 @@ describe('the report view model', () => {
     expect(new Set(state().rows.map((r) => r.globalId)).size).toBe(45);
   });
 
-  it("hands the chosen format's writer the first rows of the count, in the chosen fields", async () => {
+  it("has the terminal write the chosen format's file of the first rows of the count, in the chosen fields", async () => {
     await vm.open('invoice');
     await vm.toggleCard('Delivery');
-    written.length = 0;
+    followed.length = 0;
     await vm.exportList('CSV', ['Invoice_No', 'slNo', 'Total'], 10);
     await vm.exportList('something else', ['slNo'], 100);
-    expect(written.map(([format]) => format)).toEqual(['csv', 'pdf']);
-    const [[, first], [, second]] = written as [
-      [string, ReportListExport],
-      [string, ReportListExport],
-    ];
-    expect(first.headers).toEqual(['Invoice_No', 'slNo', 'Total']);
-    expect(first.rows.map((row) => row.slNo)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    const [csv, pdf] = await Promise.all(followed.map(writtenFile));
+    expect([csv!.fileName, pdf!.fileName]).toEqual([
+      'Invoice Report.csv',
+      'Invoice Report_full_report.pdf',
+    ]);
+    expect([...csv!.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const [head, ...lines] = csv!.bytes.subarray(3).toString('utf8').trimEnd().split('\r\n');
+    expect(head).toBe('Invoice_No,slNo,Total');
+    const cells = lines.map((line) => line.split(','));
+    expect(cells.map((row) => row[1])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
     // The rows listed under the card, in the order listed.
-    expect(first.rows.map((row) => row.Invoice_No)).toEqual(
+    expect(cells.map((row) => row[0])).toEqual(
       state()
         .rows.slice(0, 10)
         .map((row) => row['Invoice No']),
     );
-    expect(first.rows[0]!.Total).toMatch(/^₹ 100\.\d+$/);
-    expect([first.title, second.rows.length]).toEqual(['Invoice Report', 15]);
-    // The header's address block: the name, then the city, country and PIN code.
-    expect(first.infoText).toBe('Spice Route\nKochi,India ,682001');
+    expect(cells[0]![2]).toMatch(/^₹ 100\.\d+$/);
+    // The PDF: every row under the card, the title, and the header's address block (the name,
+    // then the city, country and PIN code).
+    const pages = await readPdf(new Uint8Array(pdf!.bytes));
+    const plain = pages.map((page) => page.plain).join('\n');
+    expect(plain).toContain('Invoice Report');
+    expect(plain).toContain('Spice Route');
+    expect(plain).toContain('Kochi,India ,682001');
+    expect(plain).toMatch(/No Of Documents\s*15/);
   });
 
   it('keeps only the newest request and stores the period that applied', async () => {

@@ -9,8 +9,7 @@ import {
   roundOffDigits,
   type TradingMainModel,
 } from '@qelvo/core';
-import { ExportFormat, exportJobText, exportReport, followExportJob } from '../../export/index.ts';
-import { reportListExport } from './report-list-export.ts';
+import { ExportFormat, exportJobText, followExportJob } from '../../export/index.ts';
 import { reportRoute } from './report-routes.ts';
 import type {
   CancelOutcome,
@@ -318,7 +317,6 @@ export class ReportViewModel extends Notifier<ReportState> {
     progress: (text: string) => void = () => undefined,
   ): Promise<void> {
     const state = this.state;
-    const { kind } = reportRoute(state.route);
     const written =
       format === 'XLSX'
         ? ExportFormat.xlsv
@@ -326,19 +324,15 @@ export class ReportViewModel extends Notifier<ReportState> {
           ? ExportFormat.csv
           : ExportFormat.pdf;
     const money = { symbol: currencySymbol() || '₹', digits: roundOffDigits() };
-    if (written === ExportFormat.xlsv) {
-      // A sheet is written on the terminal page by page, however many rows, while the dialog
-      // shows how far it is.
-      const { id } = await backend('transactionReports').startSheetExport(this.#query(state), {
-        fields: [...fields],
-        count,
-        money,
-      });
-      await followExportJob(id, (job) => progress(exportJobText(job)));
-      return;
-    }
-    const data = await this.exportRows(count);
-    await exportReport(written, reportListExport(data, kind, fields, state, money, new Date()));
+    // Every format is written on the terminal page by page, however many rows, while the
+    // dialog shows how far it is.
+    const { id } = await backend('transactionReports').startExport(this.#query(state), {
+      format: written,
+      fields: [...fields],
+      count,
+      money,
+    });
+    await followExportJob(id, (job) => progress(exportJobText(job)));
   }
 }
 

@@ -359,17 +359,21 @@ function ReportExportDemo() {
           void ReportExportComponent.showExportDialog(
             container,
             Object.keys(SAMPLE_SALES[0]!),
-            (format, headers, count) =>
-              exportReport(exportFormatOf(format), {
-                title: 'Sales_Report',
-                subtitle: 'Sales Report 16/12/2026',
-                fileName: 'Sales_Report',
-                headers,
-                rows: SAMPLE_SALES.slice(0, count),
-                summary: { total_amount: 7140 },
-                currencyPrefix: '₹',
-                decimalPlaces: 2,
-              }),
+            (format, headers, count, progress) =>
+              exportReport(
+                exportFormatOf(format),
+                {
+                  title: 'Sales_Report',
+                  subtitle: 'Sales Report 16/12/2026',
+                  fileName: 'Sales_Report',
+                  headers,
+                  rows: SAMPLE_SALES.slice(0, count),
+                  summary: { total_amount: 7140 },
+                  currencyPrefix: '₹',
+                  decimalPlaces: 2,
+                },
+                progress,
+              ),
             100,
           )
         }

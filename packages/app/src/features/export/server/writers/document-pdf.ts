@@ -27,7 +27,6 @@ import {
   summaryClass,
   type Node,
 } from './pdf-shared.ts';
-import { safeStem } from './file-names.ts';
 import { formattedTimeDifference } from '../../helpers/counter-texts.ts';
 import { decimalOf, textOf, wholeOrFixed } from '../../helpers/export-values.ts';
 
@@ -50,10 +49,7 @@ const present = (text: string | undefined): text is string => text !== undefined
 export const isReportLayout = (header: HeaderData) =>
   present(header.documentType) && header.documentType.toLowerCase().includes('report');
 
-/** The file: the caller's stem, else the invoice number, the party, the document type, "report". */
-export function documentFileName(header: HeaderData): string {
-  return `${safeStem(header.fileStem, header.invoiceNumber, header.customerName, header.documentType)}.pdf`;
-}
+export { documentFileName } from './file-names.ts';
 
 /** An ISO date-time as `pattern`, or undefined when it does not read as one. */
 export function dateText(iso: ExportValue, pattern: string): string | undefined {

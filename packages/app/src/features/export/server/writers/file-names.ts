@@ -1,6 +1,9 @@
 // Safe names for exported files. The stems come from synced values (invoice numbers, party and
 // user names, document numbers), so anything outside letters, digits, blank, "_" and "-"
 // becomes "_": no separator, no leading dot, nothing a file system or a header could misread.
+import type { HeaderData } from '../../records/export-records.ts';
+import type { ExportFileJob } from './write-export-file.ts';
+
 const UNSAFE = /[^A-Za-z0-9 _-]/g;
 const LONGEST = 80;
 
@@ -16,3 +19,25 @@ export function safeStem(stem: string | undefined, ...fallbacks: (string | undef
 
 /** The type a written sheet is handed over as. */
 export const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+export const PDF = 'application/pdf';
+export const CSV = 'text/csv;charset=utf-8';
+
+/** The file: the caller's stem, else the invoice number, the party, the document type, "report". */
+export function documentFileName(header: HeaderData): string {
+  return `${safeStem(header.fileStem, header.invoiceNumber, header.customerName, header.documentType)}.pdf`;
+}
+
+/** The name and type of the file a job writes, as the one-call writers name theirs. */
+export function exportFileOf(file: ExportFileJob): { fileName: string; mimeType: string } {
+  switch (file.kind) {
+    case 'spreadsheet':
+      return { fileName: `${safeStem(file.fileName)}.xlsx`, mimeType: XLSX };
+    case 'csv':
+      return { fileName: `${safeStem(file.fileName)}.csv`, mimeType: CSV };
+    case 'listPdf':
+      return { fileName: `${safeStem(file.data.fileName)}_full_report.pdf`, mimeType: PDF };
+    case 'documentPdf':
+      return { fileName: documentFileName(file.job.header), mimeType: PDF };
+  }
+}

@@ -12,6 +12,7 @@ interface PdfMake {
   setUrlAccessPolicy(policy: (url: string) => boolean): void;
   setLocalAccessPolicy(policy: (path: string) => boolean): void;
   createPdf(definition: unknown): { getBuffer(): Promise<Buffer> };
+  setProgressCallback(callback: ((share: number) => void) | undefined): void;
 }
 
 let ready: PdfMake | undefined;
@@ -30,8 +31,19 @@ function pdfmakeWith(fonts: LoadedFonts): PdfMake {
   return pdfmake;
 }
 
-/** The PDF's bytes. */
-export async function renderPdf(definition: unknown, fonts: LoadedFonts): Promise<Uint8Array> {
-  const buffer = await pdfmakeWith(fonts).createPdf(definition).getBuffer();
-  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+/** The PDF's bytes; `rendered` hears the share of the laid-out pages drawn so far. */
+export async function renderPdf(
+  definition: unknown,
+  fonts: LoadedFonts,
+  rendered?: (share: number) => void,
+): Promise<Uint8Array> {
+  const pdfmake = pdfmakeWith(fonts);
+  // pdfmake keeps one callback for every document it makes; the worker makes one at a time.
+  pdfmake.setProgressCallback(rendered);
+  try {
+    const buffer = await pdfmake.createPdf(definition).getBuffer();
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  } finally {
+    pdfmake.setProgressCallback(undefined);
+  }
 }

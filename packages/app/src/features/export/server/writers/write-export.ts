@@ -13,7 +13,7 @@ import {
   isReportLayout,
 } from './document-pdf.ts';
 import { statementPdf } from './statement-pdf.ts';
-import { XLSX, safeStem } from './file-names.ts';
+import { CSV, PDF, XLSX, safeStem } from './file-names.ts';
 import type { LoadedFonts } from './fonts.ts';
 import { listPdfDefinition } from './list-pdf.ts';
 import { isPicture } from './pdf-shared.ts';
@@ -34,8 +34,7 @@ export interface WrittenExport {
   bytes: Uint8Array;
 }
 
-export const PDF = 'application/pdf';
-export const CSV = 'text/csv;charset=utf-8';
+export { CSV, PDF } from './file-names.ts';
 
 /**
  * A PDF with its picture; when the picture does not decode, the reason is logged and the PDF is
@@ -62,9 +61,10 @@ async function withPicture(
 export async function writeExport(
   job: ExportJob,
   fonts: LoadedFonts,
-  options: { now?: Date; log?: (line: string) => void } = {},
+  options: { now?: Date; log?: (line: string) => void; rendered?: (share: number) => void } = {},
 ): Promise<WrittenExport> {
   const now = options.now ?? new Date();
+  const { rendered } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   switch (job.kind) {
     case 'listPdf':
@@ -72,7 +72,7 @@ export async function writeExport(
         fileName: `${safeStem(job.data.fileName)}_full_report.pdf`,
         mimeType: PDF,
         bytes: await withPicture(
-          (logo) => renderPdf(listPdfDefinition(job.data, fonts, logo, now), fonts),
+          (logo) => renderPdf(listPdfDefinition(job.data, fonts, logo, now), fonts, rendered),
           job.logo,
           log,
         ),
@@ -86,7 +86,8 @@ export async function writeExport(
         bytes: await withPicture(
           statement
             ? (logo) => statementPdf(job.job, fonts, logo, now)
-            : (logo) => renderPdf(documentPdfDefinition(job.job, fonts, logo, now), fonts),
+            : (logo) =>
+                renderPdf(documentPdfDefinition(job.job, fonts, logo, now), fonts, rendered),
           job.logo,
           log,
         ),

@@ -23,13 +23,12 @@ import {
   roundOffDigits,
   AccountsStatementModel as StatementRecord,
 } from '@qelvo/core';
-import type {
-  DocumentExport,
-  ExportedFile,
-  HeaderData,
-  SheetExport,
-} from '../../../export/index.ts';
-import { MOST_ROWS, reportExportWriters } from '../../../export/server/index.ts';
+import type { DocumentExport, ExportRow, HeaderData } from '../../../export/index.ts';
+import {
+  MOST_ROWS,
+  reportExportWriters,
+  type ReportExportService,
+} from '../../../export/server/index.ts';
 import { OnboardingRepository } from '../../../onboarding/server/index.ts';
 import { formatMoney } from '../../../shared-controls/server/index.ts';
 import { STATEMENT_COLUMNS, statementRows } from '../statement-rows.ts';
@@ -237,11 +236,8 @@ function rangesArgument(value: unknown): JsonMap {
   return ranges as JsonMap;
 }
 
-/** The export's writers a statement leaves through: its document PDF and its sheet. */
-export interface StatementFiles {
-  documentPdf(job: DocumentExport): Promise<ExportedFile>;
-  spreadsheet(sheet: SheetExport): Promise<ExportedFile>;
-}
+/** The export's jobs a statement leaves through: its document PDF and its sheet. */
+export type StatementFiles = Pick<ReportExportService, 'startJob' | 'startDocumentJob'>;
 
 /** A period bound as the export's ISO date-time text, left out when there is none. */
 function optionalDay(key: 'startDate' | 'endDate', day: StatementDate | undefined) {
@@ -367,39 +363,54 @@ export class LedgerAccountsService {
   }
 
   /**
-   * The statement of a period as the export's document PDF (the statement layout, landscape):
-   * the holder's header, the chosen columns (all when none are named) and the totals of debit,
-   * credit and balance. The file is named after the account's number and the day, never after a
-   * name the page or another terminal wrote.
+   * Starts the statement of a period as the export's document PDF (the statement layout,
+   * landscape): the holder's header, the chosen columns (all when none are named) and the
+   * totals of debit, credit and balance. The file is named after the account's number and the
+   * day, never after a name the page or another terminal wrote. Answers the job the page
+   * follows through `reportExport.jobStatus`: the lines are read a page at a time as the
+   * export's worker asks for them, and drawn there.
    */
   async exportStatementPdf(
     endUserRef: string,
     period: StatementPeriod,
     fields: unknown = [],
-  ): Promise<ExportedFile> {
-    const statement = await this.#statementExport(endUserRef, period, fields);
-    return this.#files().documentPdf(statement.document);
+  ): Promise<{ id: string }> {
+    const { document, total, pages } = await this.#statementExport(endUserRef, period, fields);
+    return this.#files().startDocumentJob(document, total, pages);
   }
 
-  /** The same statement's rows and chosen columns as an XLSX sheet, named as its PDF. */
+  /** Starts the same statement's rows and chosen columns as an XLSX sheet, named as its PDF. */
   async exportStatementSheet(
     endUserRef: string,
     period: StatementPeriod,
     fields: unknown = [],
-  ): Promise<ExportedFile> {
-    const { document } = await this.#statementExport(endUserRef, period, fields);
-    return this.#files().spreadsheet({
-      rows: document.rows,
-      headers: document.columns,
-      fileName: document.header.fileStem ?? 'statement',
+  ): Promise<{ id: string }> {
+    const { document, total, pages } = await this.#statementExport(endUserRef, period, fields);
+    return this.#files().startJob({
+      file: {
+        kind: 'spreadsheet',
+        headers: document.columns,
+        fileName: document.header.fileStem ?? 'statement',
+      },
+      total,
+      pages,
     });
   }
 
+  /**
+   * The statement's file without its rows, and its rows page by page: the first page is read
+   * here (one too long for a file is refused before the rest is read), the others as the
+   * writer asks for them.
+   */
   async #statementExport(
     endUserRef: string,
     period: StatementPeriod,
     fields: unknown,
-  ): Promise<{ document: DocumentExport }> {
+  ): Promise<{
+    document: Omit<DocumentExport, 'rows'>;
+    total: number;
+    pages: AsyncGenerator<ExportRow[]>;
+  }> {
     const holder = textArgument(endUserRef, 'The account');
     const chosen = Array.isArray(fields)
       ? STATEMENT_COLUMNS.filter((column) => fields.includes(column))
@@ -407,8 +418,6 @@ export class LedgerAccountsService {
     const columns = chosen.length ? chosen : [...STATEMENT_COLUMNS];
     const checked = periodArgument(period);
     const range = rangeOf(checked);
-    // The period is read a page at a time into the rows; one too long for a file is refused
-    // after its first page, before the rest is read.
     const money = (amount: number) => formatMoney(amount);
     const first = await this.#page(holder, range, { pageIndex: 1, pageSize: EXPORT_PAGE });
     if (first.totalNoOfData > MOST_ROWS) {
@@ -420,30 +429,34 @@ export class LedgerAccountsService {
     const user = first.statement?.endUser;
     const openingAmount = first.account?.opening_amount;
     const { previousBalance } = first;
-    const rows: ReturnType<typeof statementRows> = [];
-    for (let answer = first; ;) {
-      const lines = answer.statement?.voucherModelList ?? [];
-      const balances = runningBalances(
-        lines,
-        holder,
-        openingAmount,
-        previousBalance + answer.carried,
-      );
-      for (const row of statementRows(
-        { lines, holder, openingAmount, previousBalance, balances },
-        money,
-      )) {
-        // A file is read on other days: its rows carry the whole date and time, never "Today".
-        rows.push({ ...row, Date: DateTimeExt.parseString(row.line.paymentDate, DateType.dMyhma) });
-      }
-      if (lines.length < EXPORT_PAGE || rows.length >= answer.totalNoOfData) break;
+    const page = (pageIndex: number) =>
       // The balance before the period is the first page's: it is not summed again.
-      answer = await this.#page(
-        holder,
-        range,
-        { pageIndex: answer.pageIndex + 1, pageSize: EXPORT_PAGE },
-        previousBalance,
-      );
+      this.#page(holder, range, { pageIndex, pageSize: EXPORT_PAGE }, previousBalance);
+    async function* pages(): AsyncGenerator<ExportRow[]> {
+      let read = 0;
+      for (let answer = first; ; answer = await page(answer.pageIndex + 1)) {
+        const lines = answer.statement?.voucherModelList ?? [];
+        const balances = runningBalances(
+          lines,
+          holder,
+          openingAmount,
+          previousBalance + answer.carried,
+        );
+        const rows = statementRows(
+          { lines, holder, openingAmount, previousBalance, balances },
+          money,
+        );
+        read += rows.length;
+        yield rows.map((row) => {
+          // A file is read on other days: its rows carry the whole date and time, never "Today".
+          const whole = {
+            ...row,
+            Date: DateTimeExt.parseString(row.line.paymentDate, DateType.dMyhma),
+          };
+          return Object.fromEntries(columns.map((c) => [c, whole[c] ?? '']));
+        });
+        if (lines.length < EXPORT_PAGE || read >= answer.totalNoOfData) return;
+      }
     }
     const totals = totalsFromSums(first.sums, openingAmount, previousBalance);
     const opening = openingOf(openingAmount, previousBalance);
@@ -465,12 +478,13 @@ export class LedgerAccountsService {
     return {
       document: {
         header,
-        rows: rows.map((row) => Object.fromEntries(columns.map((c) => [c, row[c] ?? '']))),
         columns,
         roundOffDigits: roundOffDigits(),
         currencySymbol: currencySymbol() ?? '₹',
         manualTotals: { Debit: totals.debit, Credit: totals.credit, Balance: totals.balance },
       },
+      total: first.totalNoOfData,
+      pages: pages(),
     };
   }
 

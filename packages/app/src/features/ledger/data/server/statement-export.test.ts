@@ -9,8 +9,10 @@ import {
   setRoundOffDigits,
   type JsonMap,
 } from '@qelvo/core';
+import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ExportJobState } from '../../../export/index.ts';
 import { keptCopies } from '../../../export/test-support/kept-copies.ts';
 import { readPdf } from '../../../export/test-support/pdf-reader.ts';
 import { loadStoredDocuments } from '../../../sales/server/index.ts';
@@ -45,9 +47,42 @@ interface File {
   mimeType: string;
   base64: string;
 }
-const exported = (method: string, fields: string[], period: JsonMap = PERIOD) =>
-  t.call('ledgerAccounts', method, 'S', period, fields) as Promise<File>;
+/** The statement's export job followed as the page follows it, and its file read down. */
+async function exported(method: string, fields: string[], period: JsonMap = PERIOD): Promise<File> {
+  const { id } = (await t.call('ledgerAccounts', method, 'S', period, fields)) as { id: string };
+  for (;;) {
+    const state = (await t.call('reportExport', 'jobStatus', id)) as ExportJobState;
+    if (state.step === 'failed') throw new Error(state.message);
+    if (state.step === 'done') {
+      const parts: Buffer[] = [];
+      for (let offset = 0; ;) {
+        const chunk = (await t.call('reportExport', 'jobChunk', id, offset)) as {
+          base64: string;
+          done: boolean;
+        };
+        const part = Buffer.from(chunk.base64, 'base64');
+        parts.push(part);
+        offset += part.length;
+        if (chunk.done) break;
+      }
+      const base64 = Buffer.concat(parts).toString('base64');
+      return { fileName: state.fileName, mimeType: state.mimeType, base64 };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 const bytesOf = (file: File) => new Uint8Array(Buffer.from(file.base64, 'base64'));
+
+/** The texts of a written sheet's first sheet, by cell reference ("B2"); none for an empty cell. */
+async function sheetCells(file: File): Promise<(ref: string) => string | undefined> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(bytesOf(file) as unknown as ArrayBuffer);
+  const sheet = book.getWorksheet('Sheet1')!;
+  return (ref) => {
+    const value = sheet.getCell(ref).value;
+    return value === null || value === undefined ? undefined : String(value);
+  };
+}
 
 // Each export starts the writers' worker and loads its fonts, which takes seconds on a busy machine.
 describe('exporting a statement', { timeout: 60_000 }, () => {
@@ -127,14 +162,7 @@ describe('exporting a statement', { timeout: 60_000 }, () => {
     expect(file.fileName).toMatch(/^ACC-7-x-\d{4}-\d{2}-\d{2}\.xlsx$/);
     const files = unzipSync(bytesOf(file));
     expect(strFromU8(files['xl/workbook.xml']!)).toContain('name="Sheet1"');
-    const strings = [
-      ...strFromU8(files['xl/sharedStrings.xml']!).matchAll(/<t[^>]*>([^<]*)<\/t>/g),
-    ].map((m) => m[1]);
-    const sheet = strFromU8(files['xl/worksheets/sheet1.xml']!);
-    const cell = (ref: string) => {
-      const m = new RegExp(`<c r="${ref}"[^>]*t="s"[^>]*><v>(\\d+)</v>`).exec(sheet);
-      return m ? strings[Number(m[1])] : undefined;
-    };
+    const cell = await sheetCells(file);
     expect([cell('A1'), cell('B1'), cell('C1')]).toEqual(['Voucher Type', 'Debit', undefined]);
     expect([cell('A2'), cell('B2'), cell('B3')]).toEqual(['Payment', '₹ 500.00', '₹ 1,500.00']);
   });
@@ -182,17 +210,7 @@ describe('exporting a statement', { timeout: 60_000 }, () => {
   it('writes a period read in several pages into one sheet, its balances running on', async () => {
     await payEach(5003);
     t.signIn('read:72');
-    const files = unzipSync(
-      bytesOf(await exported('exportStatementSheet', ['Voucher', 'Balance'])),
-    );
-    const strings = [
-      ...strFromU8(files['xl/sharedStrings.xml']!).matchAll(/<t[^>]*>([^<]*)<\/t>/g),
-    ].map((m) => m[1]);
-    const sheet = strFromU8(files['xl/worksheets/sheet1.xml']!);
-    const cell = (ref: string) => {
-      const m = new RegExp(`<c r="${ref}"[^>]*t="s"[^>]*><v>(\\d+)</v>`).exec(sheet);
-      return m ? strings[Number(m[1])] : undefined;
-    };
+    const cell = await sheetCells(await exported('exportStatementSheet', ['Voucher', 'Balance']));
     expect([cell('B5001'), cell('B5002'), cell('B5006'), cell('A5007')]).toEqual([
       '₹ 5,000.00',
       '₹ 5,001.00',

@@ -344,37 +344,69 @@ export async function reportExport(
 ): Promise<ReportExport> {
   const route = reportRoute(query.route);
   const count = checkedExportCount(limit);
-  const condition = reportCondition(route, query, now);
-  // Read a page of documents at a time, each in a read of its own, from where the last ended:
-  // the whole documents of a year at once held more than a gigabyte, and one long read would
-  // keep the till waiting.
-  const listed: ReportRow[] = [];
-  while (listed.length < count) {
-    const size = Math.min(pageSize, count - listed.length);
-    const last = listed.at(-1);
-    const after = last ? { tradeDate: last.tradeDate, id: last.id } : null;
-    const rows = await db.transaction((txn) => readRows(db, condition, after, size, txn));
-    listed.push(...rows);
-    if (rows.length < size) break;
+  const counted: ReportRow[] = [];
+  const totals = new ExportTotals();
+  for await (const page of reportRowPages(db, query, count, now, pageSize)) {
+    for (const row of page) counted.push(row);
+    totals.add(page);
   }
-  // Of the first `limit` listed, the file holds the documents that are not cancelled (the report
-  // of cancellations lists nothing else, so it keeps them), and the summary is their sum.
-  const counted =
-    route.kind === 'cancellation' ? listed : listed.filter((row) => row.Status !== 'cancelled');
-  const sum = (key: 'Grand Total' | 'Tax' | 'Discount' | 'Due Amount') =>
-    Math.round(counted.reduce((s, row) => s + row[key], 0) * 100) / 100;
-  return {
-    title: route.title,
-    columns: [...route.columns],
-    rows: counted,
-    summary: {
-      documents: counted.length,
-      grandTotal: sum('Grand Total'),
-      tax: sum('Tax'),
-      discount: sum('Discount'),
-      due: sum('Due Amount'),
-    },
-  };
+  return { title: route.title, columns: [...route.columns], rows: counted, summary: totals.sums };
+}
+
+/** The summary of an export's rows as they are read: their count and money, summed. */
+export class ExportTotals {
+  #documents = 0;
+  #sums = { grandTotal: 0, tax: 0, discount: 0, due: 0 };
+
+  add(rows: readonly ReportRow[]): void {
+    this.#documents += rows.length;
+    for (const row of rows) {
+      this.#sums.grandTotal += row['Grand Total'];
+      this.#sums.tax += row.Tax;
+      this.#sums.discount += row.Discount;
+      this.#sums.due += row['Due Amount'];
+    }
+  }
+
+  get sums(): ReportExport['summary'] {
+    const round = (n: number) => Math.round(n * 100) / 100;
+    return {
+      documents: this.#documents,
+      grandTotal: round(this.#sums.grandTotal),
+      tax: round(this.#sums.tax),
+      discount: round(this.#sums.discount),
+      due: round(this.#sums.due),
+    };
+  }
+}
+
+/**
+ * The whole rows of the first `limit` documents a report lists, page by page: each page in a
+ * read of its own, from where the last ended (the whole documents of a year at once held more
+ * than a gigabyte, and one long read would keep the till waiting). Of them, the pages hold the
+ * documents that are not cancelled (the report of cancellations lists nothing else, so it
+ * keeps them).
+ */
+export async function* reportRowPages(
+  db: LocalDbServices,
+  query: ReportQuery,
+  limit: number,
+  now: Date,
+  pageSize = EXPORT_PAGE,
+): AsyncGenerator<ReportRow[]> {
+  const route = reportRoute(query.route);
+  const condition = reportCondition(route, query, now);
+  let after: PageCursor | null = null;
+  let listed = 0;
+  while (listed < limit) {
+    const size = Math.min(pageSize, limit - listed);
+    const rows = await db.transaction((txn) => readRows(db, condition, after, size, txn));
+    listed += rows.length;
+    yield route.kind === 'cancellation' ? rows : rows.filter((row) => row.Status !== 'cancelled');
+    const last = rows.at(-1);
+    if (rows.length < size || !last) break;
+    after = { tradeDate: last.tradeDate, id: last.id };
+  }
 }
 
 /** What of a document a file's row shows: its number, day, party and money. */

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { AccessRole } from '@qelvo/core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ExportJobs } from '../../../export/server/index.ts';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ExportJobs, ExportRunner } from '../../../export/server/index.ts';
 import { openReportTest, type ReportTest } from '../../test-support/report-fixture.ts';
 import { exportFieldsOf, exportRowOf, reportListExport } from '../../vm/report-list-export.ts';
 import type { ReportQuery } from '../../vm/report-types.ts';
@@ -21,6 +21,10 @@ const MONEY = { symbol: '₹', digits: 2 };
 const FIELDS = [...exportFieldsOf('invoice')];
 const QUERY: ReportQuery = { route: 'invoice', period: 'Today' };
 
+// One worker writes every test's files, as one terminal's does.
+const runner = new ExportRunner();
+afterAll(() => runner.close());
+
 let t: ReportTest;
 let jobs: ExportJobs;
 let dir: string;
@@ -30,7 +34,11 @@ const owner: AccessRole = { name: 'Admin', can: () => true };
 beforeEach(async () => {
   t = await openReportTest(NOW);
   dir = mkdtempSync(join(tmpdir(), 'qelvo-sheet-job-'));
-  jobs = new ExportJobs(dir, () => undefined);
+  jobs = new ExportJobs(
+    dir,
+    () => undefined,
+    () => runner,
+  );
   reports = new TransactionReportsService({
     db: t.db,
     role: () => owner,
@@ -40,7 +48,7 @@ beforeEach(async () => {
       notifier: { notifyOthers: async () => ({ ok: true, title: '', message: '' }) },
       openDrawer: async () => undefined,
     }),
-    files: () => ({ startSheetJob: (source) => jobs.startSheet(source) }),
+    files: () => ({ startJob: (source) => jobs.start(source) }),
   });
 });
 afterEach(async () => {

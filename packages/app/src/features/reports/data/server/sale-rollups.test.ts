@@ -18,7 +18,13 @@ import {
   type ItemReportKind,
 } from './item-reports-service.ts';
 import { cents } from './sold-lines.ts';
-import { ITEM_DAYS, TOUCHED_DAYS, wholeMonths } from './sale-rollups.ts';
+import {
+  ITEM_DAYS,
+  TOUCHED_DAYS,
+  ensureSaleRollups,
+  sumNotedDaysAhead,
+  wholeMonths,
+} from './sale-rollups.ts';
 
 // The day and month rollups against the sold lines themselves: after every save, edit,
 // cancellation, move, removal and synced row, each window's figures read from the rollups equal
@@ -284,6 +290,32 @@ describe('the sold items rollups', () => {
       ).toEqual([]);
       const [yearly] = (await itemReportExport(t.db, 'item', { period: 'Yearly' }, NOW)).rows;
       expect(yearly).toMatchObject({ 'Item Name': 'Alpha', Quantity: 5, Total: 230 });
+    } finally {
+      await t.cleanup();
+    }
+  });
+
+  it('are summed ahead of the reads until no day is noted, as a read would sum them', async () => {
+    const t = await openAggregateTest(NOW);
+    try {
+      await catalogue(t);
+      await ensureSaleRollups(t.db);
+      for (const day of [-40, -31, -30, -3, -2, -1, 0])
+        await t.sell({ at: dayAt(day), lines: [{ item: 'A', qty: 1, price: 10 - day }] });
+      const noted = async () =>
+        (await t.db.directQuery(`SELECT day FROM ${TOUCHED_DAYS}`)).map((r) => String(r.day));
+      expect(await noted()).toHaveLength(7);
+      const stop = sumNotedDaysAhead(t.db, { everyMs: 1, idleMs: 0, afterMs: 0 });
+      try {
+        await expect.poll(noted, { timeout: 10_000 }).toEqual([]);
+      } finally {
+        stop();
+      }
+      // Every day summed before any read asked for it.
+      const [summed] = await t.db.directQuery(`SELECT count(DISTINCT day) AS n FROM ${ITEM_DAYS}`);
+      expect(Number(summed!.n)).toBe(7);
+      await compareAll(t, 'summed ahead');
+      await compareGst(t, 'summed ahead');
     } finally {
       await t.cleanup();
     }

@@ -242,6 +242,73 @@ export async function refreshSaleRollups(
   });
 }
 
+/**
+ * Sums the noted days ahead of the reads, the newest first, a few days of one month in a
+ * transaction of their own every `everyMs` while no statement has used the file for `idleMs`
+ * (its own steps among them): a file whose rollups were
+ * just made notes every day of its sales, and the first read of a year would otherwise sum
+ * them all at once (seconds at a year of sales) while every other call waits. The timer stops
+ * once no day is left (a day noted later is summed by the read that needs it) and never keeps
+ * the process alive; the returned function stops it. A failed step is logged and taken back.
+ */
+/** The days a step of `sumNotedDaysAhead` sums: tens of milliseconds at a busy restaurant's. */
+const DAYS_A_STEP = 2;
+
+export function sumNotedDaysAhead(
+  db: LocalDbServices,
+  options: {
+    everyMs?: number;
+    idleMs?: number;
+    /** How long after it is asked the first step may run: a terminal's start goes first. */
+    afterMs?: number;
+    log?: (line: string) => void;
+  } = {},
+): () => void {
+  const {
+    everyMs = 20,
+    idleMs = 100,
+    afterMs = 10_000,
+    log = (line: string) => console.log(line),
+  } = options;
+  let running = false;
+  const step = async () => {
+    if (running || !db.isOpen || db.idleMs < idleMs) return;
+    running = true;
+    try {
+      const more = await db.transaction(async (txn) => {
+        if (!(await ensureSaleRollups(db, txn))) return false;
+        // The newest noted days of the newest noted month: its month is summed again once.
+        const days = await db.directQuery(
+          `SELECT day FROM ${TOUCHED_DAYS}
+            WHERE substr(day, 1, 7) = (SELECT substr(max(day), 1, 7) FROM ${TOUCHED_DAYS})
+            ORDER BY day DESC LIMIT ?`,
+          [DAYS_A_STEP],
+          { txn },
+        );
+        if (days.length === 0) return false;
+        const span = { first: String(days.at(-1)!.day), last: String(days[0]!.day) };
+        await refreshSaleRollups(db, span, txn);
+        return true;
+      });
+      if (!more) clearInterval(timer);
+    } catch (error) {
+      log(`Summing the sold days ahead failed: ${String(error)}`);
+    } finally {
+      running = false;
+    }
+  };
+  let timer: NodeJS.Timeout | undefined;
+  const start = setTimeout(() => {
+    timer = setInterval(() => void step(), everyMs);
+    timer.unref();
+  }, afterMs);
+  start.unref();
+  return () => {
+    clearTimeout(start);
+    clearInterval(timer);
+  };
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const monthText = (y: number, m: number) => `${String(y).padStart(4, '0')}-${pad(m)}`;
 

@@ -238,6 +238,7 @@ async function invoiceRows(
   slabs: TaxSlab[],
   limit: number,
   offset: number,
+  walk: number | undefined,
 ): Promise<{ rows: AggregateRow[]; columns: string[] }> {
   const invoices = invoiceCondition(query, now, true);
   // One fixed alias per tax; the column's own name is put on in TypeScript.
@@ -248,18 +249,20 @@ async function invoiceRows(
          WHERE ${LISTED_LINE} AND json_extract(j.value, '$.taxName') = ?
            AND json_extract(j.value, '$.value') = ?) AS tax_${i}`,
   );
-  // The page's invoices first; their tax columns are summed for those alone.
+  // The page's invoices first (of the first sales in order when walked, see `walkLength`);
+  // their tax columns are summed for those alone.
+  const from = invoicesFrom(walk);
   const rows = await db.directQuery(
     `WITH t AS MATERIALIZED (
        SELECT COALESCE(u.gst_no, 'N/A') AS gstin, COALESCE(u.user_name, 'N/A') AS customer,
               t.invoice_no, t.trade_date, t.total_amount, t.tax_amount, t.transaction_ref,
               t.rowid AS place
-         ${FROM_INVOICES} WHERE ${invoices.sql}
+         ${from.sql} WHERE ${invoices.sql}
         ORDER BY t.invoice_no DESC, t.rowid DESC LIMIT ? OFFSET ?)
      SELECT t.gstin, t.customer, t.invoice_no, t.trade_date, t.total_amount, t.tax_amount
             ${taxSums.map((s) => `, ${s}`).join('')}
        FROM t ORDER BY t.invoice_no DESC, t.place DESC`,
-    [...invoices.params, limit, offset, ...slabs.flatMap((s) => [s.name, s.rate])],
+    [...from.params, ...invoices.params, limit, offset, ...slabs.flatMap((s) => [s.name, s.rate])],
     { txn },
   );
   const columns = [
@@ -307,6 +310,7 @@ async function lineRows(
   txn: Txn,
   limit: number,
   offset: number,
+  walk: number | undefined,
 ): Promise<AggregateRow[]> {
   const model = query.model as Exclude<BusinessModel, 'sales'>;
   const invoices = invoiceCondition(query, now, true);
@@ -314,26 +318,46 @@ async function lineRows(
   // The period's invoices are put in order first (their keys alone, no line read); the lines
   // are then read invoice by invoice in that order, and only those of the invoices up to the
   // page's end, as the order of the lines within one invoice is the only sort left to do.
-  const rows = await db.directQuery(
-    `WITH t AS MATERIALIZED (
-       SELECT t.rowid AS place, t.invoice_no, t.trade_date, t.total_amount, t.transaction_ref,
-              u.gst_no, u.user_name, ${STATE} AS state
-         ${FROM_INVOICES} WHERE ${invoices.sql}
-        ORDER BY t.invoice_no DESC, t.rowid DESC)
-     SELECT t.gst_no, t.user_name, t.state, t.invoice_no, t.trade_date,
-            t.total_amount, ib.hsn, ib.item_name, tr.uom, tr.qty,
-            ${TAXABLE_VALUE} AS taxable, coalesce(tr.tax_amount, 0) AS tax,
+  const columns = `${TAXABLE_VALUE} AS taxable, coalesce(tr.tax_amount, 0) AS tax,
             json_extract(${jsonList('tr.tax_list')}, '$[0].value') AS rate,
             instr(coalesce(tr.tax_split, ''), '"IGST"') > 0 AS igst,
             instr(coalesce(tr.tax_split, ''), '"SGST"') > 0 AS sgst,
-            instr(coalesce(tr.tax_split, ''), '"CGST"') > 0 AS cgst
-       FROM t JOIN item_transactions tr ON ${LISTED_LINE}
-       LEFT JOIN item_base ib ON ib.global_id = tr.item_ref
-      WHERE ${lines.sql || '1'}
-      ORDER BY t.invoice_no DESC, t.place DESC, ${LINE_POSITION} LIMIT ? OFFSET ?`,
-    [...invoices.params, ...lines.params, limit, offset],
-    { txn },
-  );
+            instr(coalesce(tr.tax_split, ''), '"CGST"') > 0 AS cgst`;
+  const from = invoicesFrom(walk);
+  const rows =
+    walk !== undefined
+      ? // The first sales in the page's order, from the (mode, invoice number) index, and the
+        // lines of those of the sheet: only they are sorted, not the window's.
+        await db.directQuery(
+          `SELECT u.gst_no, u.user_name, ${STATE} AS state, t.invoice_no, t.trade_date,
+                t.total_amount, ib.hsn, ib.item_name, tr.uom, tr.qty, ${columns}
+           ${from.sql}
+           JOIN item_transactions tr ON ${LISTED_LINE}
+           LEFT JOIN item_base ib ON ib.global_id = tr.item_ref
+          WHERE ${invoices.sql} AND ${lines.sql || '1'}
+          ORDER BY t.invoice_no DESC, t.rowid DESC, ${LINE_POSITION} LIMIT ? OFFSET ?`,
+          [...from.params, ...invoices.params, ...lines.params, limit, offset],
+          { txn },
+        )
+      : // The window's invoices are put in order first (their keys alone, no line read); the
+        // lines are then read invoice by invoice in that order, and only those of the invoices
+        // up to the page's end, as the order of the lines within one invoice is the only sort
+        // left to do.
+        await db.directQuery(
+          `WITH t AS MATERIALIZED (
+           SELECT t.rowid AS place, t.invoice_no, t.trade_date, t.total_amount, t.transaction_ref,
+                  u.gst_no, u.user_name, ${STATE} AS state
+             ${FROM_INVOICES} WHERE ${invoices.sql}
+            ORDER BY t.invoice_no DESC, t.rowid DESC)
+         SELECT t.gst_no, t.user_name, t.state, t.invoice_no, t.trade_date,
+                t.total_amount, ib.hsn, ib.item_name, tr.uom, tr.qty, ${columns}
+           FROM t JOIN item_transactions tr ON ${LISTED_LINE}
+           LEFT JOIN item_base ib ON ib.global_id = tr.item_ref
+          WHERE ${lines.sql || '1'}
+          ORDER BY t.invoice_no DESC, t.place DESC, ${LINE_POSITION} LIMIT ? OFFSET ?`,
+          [...invoices.params, ...lines.params, limit, offset],
+          { txn },
+        );
   return rows.map((r, i): AggregateRow => {
     const place =
       r.state === null || r.state === undefined || r.state === '' ? 'Unknown' : String(r.state);
@@ -481,7 +505,7 @@ export async function taxReportPage(
   const { size, offset } = pageOf(query, TAX_PAGE_SIZE);
   return db.transaction(async (txn) => {
     const { slabs, total, cards } = await sheetSummary(db, query, now, txn);
-    const { rows, columns } = await sheetRows(db, query, now, txn, slabs, size, offset);
+    const { rows, columns } = await sheetRows(db, query, now, txn, slabs, size, offset, total);
     return { rows, columns, total, cards, isLastPage: offset + rows.length >= total };
   });
 }
@@ -494,15 +518,90 @@ async function sheetRows(
   slabs: TaxSlab[],
   limit: number,
   offset: number,
+  total: number,
 ) {
-  if (query.model === 'sales') {
-    // The invoice view's columns are the taxes of the invoices its cards cover.
-    return invoiceRows(db, query, now, txn, slabs, limit, offset);
+  const read = async (walk: number | undefined) =>
+    query.model === 'sales'
+      ? // The invoice view's columns are the taxes of the invoices its cards cover.
+        invoiceRows(db, query, now, txn, slabs, limit, offset, walk)
+      : {
+          rows: await lineRows(db, query, now, txn, limit, offset, walk),
+          columns: TAX_COLUMNS[query.model],
+        };
+  // Past the sheet's last row there is nothing to read (a sheet without rows among them).
+  if (query.model !== 'sales' && offset >= total)
+    return { rows: [], columns: TAX_COLUMNS[query.model] };
+  const walk = await walkLength(db, query, txn, limit + offset, total);
+  if (walk !== undefined) {
+    // The walk's page is the page when it is full, or when the walk passed every sale.
+    const walked = await read(walk.length);
+    if (walked.rows.length >= limit || walk.whole) return walked;
   }
+  return read(undefined);
+}
+
+/** The index that holds the sales in the sheets' order: by invoice number, then as stored. */
+const INVOICE_ORDER = 'idx_trading_mode_invoice';
+
+/** The most sales a page walks before it sorts its window instead. */
+const LONGEST_WALK = 5_000;
+
+/**
+ * Where a page's invoices are read from: every invoice (their window sorted after), or the
+ * first `walk` sales in the sheets' order, read from the index in that order.
+ */
+function invoicesFrom(walk: number | undefined): Condition {
+  const people = 'LEFT JOIN end_users u ON u.global_id = t.customer_ref';
+  if (walk === undefined) return { sql: `FROM trading t ${people}`, params: [] };
   return {
-    rows: await lineRows(db, query, now, txn, limit, offset),
-    columns: TAX_COLUMNS[query.model],
+    sql: `FROM (SELECT w.rowid AS place FROM trading w INDEXED BY ${INVOICE_ORDER}
+                 WHERE w.mode = 'sales' ORDER BY w.invoice_no DESC, w.rowid DESC LIMIT ?) w
+          CROSS JOIN trading t ON t.rowid = w.place ${people}`,
+    params: [walk],
   };
+}
+
+/** What a sheet's rows are weighed against: every sale and every sold line, and the index. */
+const wholeFile = new FilterCache<{ invoices: number; ordered: boolean }>(2);
+
+/**
+ * How many sales a page walks in the sheet's order, when that is the shorter way: a sheet
+ * holding a share of the sales finds its page's `end` rows in about `end` rows for every
+ * share, where sorting takes every invoice of its window first. So a year's or a month's
+ * page walks four times what it should need (a few hundred sales for a first page); when the
+ * sheet's rows do not lie as evenly among the sales as that (a month of invoice numbers that
+ * sort together), the walk comes back short and the window is sorted after all. A page that
+ * would walk more than `LONGEST_WALK` sales (a day's, a deep page) sorts at once.
+ */
+async function walkLength(
+  db: LocalDbServices,
+  query: TaxReportQuery,
+  txn: Txn,
+  end: number,
+  total: number,
+): Promise<{ length: number; whole: boolean } | undefined> {
+  if (total <= 0) return undefined;
+  // An index made or dropped changes no row: the file's schema version tells it.
+  const [schema] = await db.directQuery(
+    'SELECT schema_version AS v FROM pragma_schema_version()',
+    [],
+    { txn },
+  );
+  const whole = await wholeFile.get(db, txn, `whole ${String(schema?.v)}`, async () => {
+    const [row] = await db.directQuery(
+      `SELECT (SELECT count(*) FROM trading t WHERE t.mode = 'sales') AS invoices,
+              EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?) AS ordered`,
+      [INVOICE_ORDER],
+      { txn },
+    );
+    return { invoices: numberOf(row?.invoices), ordered: numberOf(row?.ordered) === 1 };
+  });
+  if (!whole.ordered) return undefined;
+  const length = Math.ceil((4 * end * whole.invoices) / total) + 100;
+  // A file of few sales is walked whole: no longer than the sort.
+  if (length >= whole.invoices)
+    return whole.invoices > LONGEST_WALK ? undefined : { length, whole: true };
+  return length > LONGEST_WALK ? undefined : { length, whole: false };
 }
 
 /** Every row of the filter and its cards, for an export; refused when a file cannot take them. */
@@ -512,8 +611,8 @@ export async function taxReportExport(
   now: Date,
 ): Promise<AggregateExport> {
   return db.transaction(async (txn) => {
-    const { slabs, cards } = await sheetSummary(db, query, now, txn);
-    const { rows, columns } = await sheetRows(db, query, now, txn, slabs, MOST_ROWS + 1, 0);
+    const { slabs, cards, total } = await sheetSummary(db, query, now, txn);
+    const { rows, columns } = await sheetRows(db, query, now, txn, slabs, MOST_ROWS + 1, 0, total);
     return { rows: rowsForExport(rows), columns, cards };
   });
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openAggregateTest, type AggregateTest } from '../../test-support/aggregate-fixture.ts';
 import type { BusinessModel, TaxReportQuery } from '../../vm/aggregate-types.ts';
+import { ensureAggregateIndexes } from './sold-lines.ts';
 import { taxReportExport, taxReportPage } from './tax-report-service.ts';
 
 // The GST report over sales saved through the terminal's own save path.
@@ -141,8 +142,24 @@ describe('the GST sheets', () => {
       ['B2CS', (k) => k % 2 === 0],
       ['HSN', () => true],
     ];
+    // The whole sheets read with their window sorted first; then the pages read again once the
+    // invoice number index is there, most of them walking the sales in order instead.
+    const wholes = new Map<BusinessModel, Awaited<ReturnType<typeof page>>>();
+    for (const model of ['B2B', 'B2CS', 'HSN', 'sales'] as const)
+      wholes.set(model, await page(model, { size: 500 }));
+    for (const indexed of [false, true]) {
+      if (indexed) await ensureAggregateIndexes(t.db);
+      for (const model of ['B2B', 'B2CS', 'HSN', 'sales'] as const) {
+        const paged = [];
+        for (let n = 1; n <= 6; n++) paged.push(...(await page(model, { size: 3, page: n })).rows);
+        expect(paged, `${model}, indexed: ${indexed}`).toEqual(wholes.get(model)!.rows);
+      }
+    }
+    expect(wholes.get('sales')!.rows.map((r) => r.invoice_no)).toEqual(
+      expected.map((e) => e.invoice).sort((a, b) => (a < b ? 1 : -1)),
+    );
     for (const [model, keep] of cases) {
-      const whole = await page(model, { size: 500 });
+      const whole = wholes.get(model)!;
       const paged = [];
       for (let n = 1; n <= 6; n++) paged.push(...(await page(model, { size: 3, page: n })).rows);
       expect(paged, model).toEqual(whole.rows);
@@ -162,6 +179,27 @@ describe('the GST sheets', () => {
           model,
         ).toEqual(want.map(([invoice]) => invoice));
     }
+  });
+
+  it('reads a page right when the sheet holds only the last sales in its order', async () => {
+    await t.customer('G1', 'Trader', { gstNo: '32ABCDE1234F1Z5' });
+    await ensureAggregateIndexes(t.db);
+    // The first 20 of 300 invoices are the sheet's: a walk from the newest number finds none
+    // of them within the sales it may pass, and the page is read by sorting instead.
+    const b2b: string[] = [];
+    for (let k = 0; k < 300; k++) {
+      const sold = await t.sell({
+        at: at(1 + (k % 20)),
+        customer: k < 20 ? 'G1' : null,
+        lines: [{ price: 10 + k }],
+      });
+      if (k < 20) b2b.push(sold.invoiceNo);
+    }
+    const first = await page('B2B', { size: 3 });
+    expect(first.total).toBe(20);
+    expect(first.rows.map((r) => r.invoice_number)).toEqual(
+      [...b2b].sort((a, b) => (a < b ? 1 : -1)).slice(0, 3),
+    );
   });
 
   it("splits an HSN line's tax into SGST and CGST amounts and keeps decimals", async () => {

@@ -12,7 +12,9 @@ import {
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import {
+  ExportFormat,
   MOST_SHEET_JOB_ROWS,
+  checkedExportCount,
   reportAddress,
   reportExportWriters,
   type ReportExportService,
@@ -32,9 +34,19 @@ import {
   exportFileNameOf,
   exportHeadersOf,
   exportRowOf,
+  reportListFrame,
+  reportListSummary,
   type ExportMoney,
 } from '../../vm/report-list-export.ts';
-import { exportPages, reportCards, reportCount, reportExport, reportPage } from './report-reads.ts';
+import {
+  ExportTotals,
+  exportPages,
+  reportCards,
+  reportCount,
+  reportExport,
+  reportPage,
+  reportRowPages,
+} from './report-reads.ts';
 import type { InvoiceCancellation } from './invoice-cancellation.ts';
 import { storedDocument } from './report-document.ts';
 
@@ -80,6 +92,17 @@ export interface SheetExportRequest {
   money: ExportMoney;
 }
 
+/** What the page asks of any file written on the terminal: a sheet's request and its format. */
+export interface ExportRequest extends SheetExportRequest {
+  format: ExportFormat;
+}
+
+/**
+ * The documents a PDF's export reads at once, whole (their postings among them): a page is read
+ * in a few milliseconds. A sheet's or a CSV's narrower rows are read 500 at a time.
+ */
+const JOB_PAGE = 100;
+
 function sheetRequestArgument(value: unknown): SheetExportRequest {
   const map = mapArgument(value, 'request') ?? {};
   const fields = map.fields;
@@ -108,14 +131,14 @@ export class TransactionReportsService {
   readonly #role: () => AccessRole | undefined;
   readonly #clock: () => Date;
   readonly #cancellation: InvoiceCancellation;
-  readonly #files: () => Pick<ReportExportService, 'startSheetJob'>;
+  readonly #files: () => Pick<ReportExportService, 'startJob'>;
 
   constructor(options: {
     db: LocalDbServices;
     role: () => AccessRole | undefined;
     clock?: () => Date;
     cancellation: InvoiceCancellation;
-    files?: () => Pick<ReportExportService, 'startSheetJob'>;
+    files?: () => Pick<ReportExportService, 'startJob'>;
   }) {
     this.#db = options.db;
     this.#role = options.role;
@@ -177,11 +200,30 @@ export class TransactionReportsService {
    * terminal, page by page, however many (a year's invoices among them); answers the job the
    * page follows through `reportExport.jobStatus`. The rows are those `exportRows` gives.
    */
-  async startSheetExport(query: ReportQuery, request: SheetExportRequest): Promise<{ id: string }> {
+  startSheetExport(query: ReportQuery, request: SheetExportRequest): Promise<{ id: string }> {
+    return this.startExport(query, { ...request, format: ExportFormat.xlsv });
+  }
+
+  /**
+   * Starts writing the first `count` rows of the report as listed into a file of the chosen
+   * format on the terminal: the rows are read a page at a time as the export's worker asks
+   * for them, and written there, while the page follows the job through
+   * `reportExport.jobStatus`. The rows and the PDF's totals are those `exportRows` gives; a
+   * PDF or a CSV takes at most an export's rows, a sheet many more.
+   */
+  async startExport(query: ReportQuery, request: ExportRequest): Promise<{ id: string }> {
     const checked = this.#checked(query);
-    let asked: SheetExportRequest;
+    let asked: ExportRequest;
     try {
-      asked = sheetRequestArgument(request);
+      const format = mapArgument(request, 'request')?.format;
+      if (
+        format !== ExportFormat.pdf &&
+        format !== ExportFormat.csv &&
+        format !== ExportFormat.xlsv
+      )
+        throw new Error('The export needs its format: pdf, csv or xlsv.');
+      asked = { ...sheetRequestArgument(request), format };
+      if (format !== ExportFormat.xlsv) checkedExportCount(asked.count);
     } catch (error) {
       throw new BackendError(error instanceof Error ? error.message : String(error), 'bad_request');
     }
@@ -191,13 +233,44 @@ export class TransactionReportsService {
     if (headers.length === 0)
       throw new BackendError('Please select fields to export', 'bad_request');
     const total = Math.min(asked.count, await reportCount(this.#db, checked, now));
-    return this.#files().startSheetJob({
-      fileName: exportFileNameOf(kind),
-      headers,
+    const rowOf = (row: Parameters<typeof exportRowOf>[0], position: number) =>
+      exportRowOf(row, position, asked.money, headers);
+    if (asked.format !== ExportFormat.pdf) {
+      return this.#files().startJob({
+        file: {
+          kind: asked.format === ExportFormat.csv ? 'csv' : 'spreadsheet',
+          headers,
+          fileName: exportFileNameOf(kind),
+        },
+        total,
+        pages: exportPages(this.#db, checked, asked.count, now, rowOf),
+      });
+    }
+    // The PDF closes with the totals of its rows, summed as the pages are read.
+    const frame = reportListFrame(kind, asked.fields, checked, asked.money, now);
+    const basic = (await new OnboardingRepository(this.#db).lastProfile().catch(() => undefined))
+      ?.basicProfile;
+    const totals = new ExportTotals();
+    const db = this.#db;
+    async function* pages() {
+      let position = 0;
+      for await (const page of reportRowPages(db, checked, asked.count, now, JOB_PAGE)) {
+        totals.add(page);
+        yield page.map((row) => rowOf(row, ++position));
+      }
+    }
+    return this.#files().startJob({
+      file: {
+        kind: 'listPdf',
+        data: {
+          ...frame,
+          infoText: reportAddress(basic),
+          ...(basic?.image ? { logoPath: basic.image } : {}),
+        },
+      },
       total,
-      pages: exportPages(this.#db, checked, asked.count, now, (row, position) =>
-        exportRowOf(row, position, asked.money, headers),
-      ),
+      pages: pages(),
+      end: () => ({ summary: reportListSummary(totals.sums) }),
     });
   }
 

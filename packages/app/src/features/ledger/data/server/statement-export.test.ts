@@ -180,12 +180,10 @@ describe('exporting a statement', { timeout: 60_000 }, () => {
         end: `${stamp.slice(0, 10)}T23:59:59.999`,
       },
     };
-    const sheet = unzipSync(
-      bytesOf(await exported('exportStatementSheet', ['Date', 'Debit'], period)),
+    const cell = await sheetCells(
+      await exported('exportStatementSheet', ['Date', 'Debit'], period),
     );
-    const strings = [
-      ...strFromU8(sheet['xl/sharedStrings.xml']!).matchAll(/<t[^>]*>([^<]*)<\/t>/g),
-    ].map((m) => m[1]);
+    const strings = [1, 2, 3, 4, 5, 6].flatMap((row) => [cell(`A${row}`), cell(`B${row}`)]);
     expect(strings).toContain(`${day} 05:03 AM`);
     expect(strings).toContain('₹ 500.00');
     expect(strings.filter((text) => /Today|Yesterday/.test(text ?? ''))).toEqual([]);

@@ -20,11 +20,16 @@ const chip = (deptRef: string | undefined, deptName: string | undefined, selecte
  * path of up to three levels, with the chips the category selector shows at each level.
  */
 export class SalesFilterationVm extends AsyncNotifier<SalesFilterationElementsModel> {
+  /** Whether the menu that used this filter has gone (a read answered after it is dropped). */
+  #gone = false;
+
   constructor(readonly salesType: string | undefined) {
     super();
   }
 
   build(): SalesFilterationElementsModel {
+    this.#gone = false;
+    this.ref.onDispose(() => (this.#gone = true));
     void this.fetchCategoryList();
     return defaultFilter();
   }
@@ -34,6 +39,7 @@ export class SalesFilterationVm extends AsyncNotifier<SalesFilterationElementsMo
   }
 
   #set(filter: SalesFilterationElementsModel): void {
+    if (this.#gone) return;
     this.state = AsyncValue.data(filter);
   }
 

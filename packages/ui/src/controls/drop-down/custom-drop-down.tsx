@@ -225,7 +225,8 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
-            color: hasValue ? 'var(--qelvo-black-white)' : '#808080',
+            // The hint reads against the field as any text does.
+            color: hasValue ? 'var(--qelvo-black-white)' : '#6b6b6b',
             ...(hasValue
               ? {}
               : decoration.hintText !== undefined

@@ -115,18 +115,19 @@ export function keepPageProblems(page: Page): () => string[] {
 
 /**
  * What staff could not use on the page as it stands, each line led by `at`: the serious and
- * critical axe faults, the characters no font of the page holds, the controls out of reach
- * (unless `reach` is false) and what the page reported since the last look.
+ * critical axe faults, the characters no font of the page holds (unless `fonts` is false),
+ * the controls out of reach (unless `reach` is false) and what the page reported since the
+ * last look.
  */
 export async function screenFaults(
   page: Page,
   at: string,
   problems: () => string[],
-  { reach = true }: { reach?: boolean } = {},
+  { reach = true, fonts = true }: { reach?: boolean; fonts?: boolean } = {},
 ): Promise<string[]> {
   const faults = [
     ...(await seriousViolations(page)),
-    ...(await unheldCharacters(page)).map((fault) => `no font holds ${fault}`),
+    ...(fonts ? await unheldCharacters(page) : []).map((fault) => `no font holds ${fault}`),
     ...(reach ? await unreachableControls(page) : []),
     ...problems(),
   ];

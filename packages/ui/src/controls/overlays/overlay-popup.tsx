@@ -13,6 +13,8 @@ export interface OverlayPopupProps {
   /** ARGB surface under the content; transparent when absent. */
   color?: number;
   onOpen?: () => void;
+  /** The pop-up's name, as a dialog's; it stays while a dialog its content opens is shown. */
+  ariaLabel: string;
 }
 
 /** Opens a pop-up beside its child on a tap; a tap outside (or Escape) closes it. */
@@ -81,6 +83,7 @@ export function OverlayPopup(props: OverlayPopupProps) {
           />
           <div
             role="dialog"
+            aria-label={props.ariaLabel}
             style={{
               position: 'fixed',
               left: position.left,

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { closeBrowser, openPage } from '../../test-support/browser-harness.ts';
-import { keepPageProblems, routeWalker, screenFaults } from '../../test-support/route-walk.ts';
-import { seededTerminalSettings, startSignedIn } from '../../test-support/seeded-terminal.ts';
-import type { RunningTerminal } from '../../terminal/terminal.ts';
+import { closeBrowser } from '../../test-support/browser-harness.ts';
+import { routeWalker, screenFaults } from '../../test-support/route-walk.ts';
+import { openWalkPage, type WalkPage } from '../../test-support/walk-page.ts';
 import { seedNewOrderMenu } from '../../features/sales/test-support/new-order-menu.ts';
 import { routedEntries } from './index.ts';
 
@@ -18,23 +17,14 @@ const OUT_OF_REACH_ALLOWED: Readonly<Record<string, string>> = {};
 
 afterAll(closeBrowser);
 
-let terminal: RunningTerminal;
-let opened: Awaited<ReturnType<typeof openPage>>;
-let problems: () => string[];
+let walk: WalkPage;
 beforeAll(async () => {
-  terminal = await startSignedIn(
-    await seededTerminalSettings('qelvo-all-routes-', seedNewOrderMenu),
-  );
-  opened = await openPage(new URL('/home', terminal.url).href, { width: 1280, height: 800 });
-  problems = keepPageProblems(opened.page);
+  walk = await openWalkPage('qelvo-all-routes-', seedNewOrderMenu);
 });
-afterAll(async () => {
-  await opened?.close();
-  await terminal?.stop();
-});
+afterAll(() => walk?.close());
 
 it("shows every route readable, reachable, in the page's own fonts and without errors at both sizes", async () => {
-  const { page } = opened;
+  const { page, problems } = walk;
   const visit = routeWalker(page);
   await page.locator('[data-app-bar]').waitFor();
   const faults: string[] = [];

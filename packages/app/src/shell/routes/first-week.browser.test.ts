@@ -1,14 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { LocalDbServices } from '@qelvo/core/server';
-import { closeBrowser, openPage } from '../../test-support/browser-harness.ts';
+import { closeBrowser } from '../../test-support/browser-harness.ts';
 import { tapInReach } from '../../test-support/in-reach.ts';
-import { keepPageProblems, routeWalker, screenFaults } from '../../test-support/route-walk.ts';
-import { seededTerminalSettings, startSignedIn } from '../../test-support/seeded-terminal.ts';
-import type { RunningTerminal } from '../../terminal/terminal.ts';
+import { routeWalker, screenFaults } from '../../test-support/route-walk.ts';
+import { openWalkPage, type WalkPage } from '../../test-support/walk-page.ts';
 import { masalaTea, seedMenuItems } from '../../features/sales/test-support/menu-items.ts';
 import { hallLayout, storeLayout } from '../../features/tables/test-support/dine-in-fixture.ts';
 import { saveTodaysSales } from '../../features/reports/test-support/browser-reports.ts';
+import { switchCountersOn } from '../../features/counter/test-support/counters-on.ts';
 
 // An owner's first days, screen by screen, on one terminal with a menu, a hall of tables, the
 // counter switched on and a few paid invoices: the New Order table plan, an order taken on a
@@ -20,38 +19,18 @@ import { saveTodaysSales } from '../../features/reports/test-support/browser-rep
 
 afterAll(closeBrowser);
 
-/** Counters on, as the settings' Counter tab stores them. */
-async function countersOn(db: LocalDbServices) {
-  const [row] = await db.get('attributes', { where: { mode: 'settings' } });
-  const data: Record<string, unknown> = {
-    ...(row!.data as Record<string, unknown>),
-    enableCC: true,
-  };
-  delete data.disableCC;
-  await db.update('attributes', { data }, { mode: 'settings' });
-}
-
-let terminal: RunningTerminal;
-let opened: Awaited<ReturnType<typeof openPage>>;
-let problems: () => string[];
+let walk: WalkPage;
 let visit: (path: string) => Promise<unknown>;
 beforeAll(async () => {
-  terminal = await startSignedIn(
-    await seededTerminalSettings('qelvo-first-week-', async (db) => {
-      await seedMenuItems(db, [masalaTea]);
-      await storeLayout(db, hallLayout());
-      await saveTodaysSales(db, 3);
-      await countersOn(db);
-    }),
-  );
-  opened = await openPage(new URL('/home', terminal.url).href, { width: 1280, height: 800 });
-  problems = keepPageProblems(opened.page);
-  visit = routeWalker(opened.page);
+  walk = await openWalkPage('qelvo-first-week-', async (db) => {
+    await seedMenuItems(db, [masalaTea]);
+    await storeLayout(db, hallLayout());
+    await saveTodaysSales(db, 3);
+    await switchCountersOn(db);
+  });
+  visit = routeWalker(walk.page);
 });
-afterAll(async () => {
-  await opened?.close();
-  await terminal?.stop();
-});
+afterAll(() => walk?.close());
 
 /** Looks over the page as it stands, once `shown` is there. */
 async function look(page: Page, at: string, shown: ReturnType<Page['locator']>, faults: string[]) {
@@ -65,7 +44,7 @@ async function look(page: Page, at: string, shown: ReturnType<Page['locator']>, 
   // The fonts are left to the route walks: the cart's variant arrow and the notices' emoji are
   // drawn from the system's fonts (the page's own faces hold neither).
   const where = `${at} at ${page.viewportSize()!.width}`;
-  faults.push(...(await screenFaults(page, where, problems, { fonts: false })));
+  faults.push(...(await screenFaults(page, where, walk.problems, { fonts: false })));
 }
 
 /** From the table plan: T1 taken, the tea ordered, its cart, then paid in cash from the pay panel. */
@@ -115,7 +94,7 @@ async function cancelDialogs(page: Page, faults: string[]) {
 }
 
 it('takes a wide window through the first days without a fault', async () => {
-  const { page } = opened;
+  const { page } = walk;
   const faults: string[] = [];
   await visit('/sales/new-order');
   await orderOnT1AndPay(page, true, faults);
@@ -167,7 +146,7 @@ it('takes a wide window through the first days without a fault', async () => {
 }, 120_000);
 
 it("takes a phone's window through the first days without a fault", async () => {
-  const { page } = opened;
+  const { page } = walk;
   await page.setViewportSize({ width: 390, height: 844 });
   const faults: string[] = [];
   await visit('/mob-new-order');

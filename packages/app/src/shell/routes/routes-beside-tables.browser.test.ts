@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { closeBrowser, openPage } from '../../test-support/browser-harness.ts';
-import { keepPageProblems, routeWalker, screenFaults } from '../../test-support/route-walk.ts';
-import { seededTerminalSettings, startSignedIn } from '../../test-support/seeded-terminal.ts';
-import type { RunningTerminal } from '../../terminal/terminal.ts';
+import { closeBrowser } from '../../test-support/browser-harness.ts';
+import { routeWalker, screenFaults } from '../../test-support/route-walk.ts';
+import { openWalkPage, type WalkPage } from '../../test-support/walk-page.ts';
 import { seedNewOrderMenu } from '../../features/sales/test-support/new-order-menu.ts';
 import { featureRoutes } from '../routes.tsx';
 import { routedEntries } from './index.ts';
@@ -15,21 +14,12 @@ import { routedEntries } from './index.ts';
 
 afterAll(closeBrowser);
 
-let terminal: RunningTerminal;
-let opened: Awaited<ReturnType<typeof openPage>>;
-let problems: () => string[];
+let walked: WalkPage;
 beforeAll(async () => {
-  terminal = await startSignedIn(
-    await seededTerminalSettings('qelvo-routes-beside-', seedNewOrderMenu),
-  );
-  opened = await openPage(new URL('/home', terminal.url).href, { width: 1280, height: 800 });
-  problems = keepPageProblems(opened.page);
-  await opened.page.locator('[data-app-bar]').waitFor();
+  walked = await openWalkPage('qelvo-routes-beside-', seedNewOrderMenu);
+  await walked.page.locator('[data-app-bar]').waitFor();
 });
-afterAll(async () => {
-  await opened?.close();
-  await terminal?.stop();
-});
+afterAll(() => walked?.close());
 
 const routed = routedEntries().filter((r) => r.entry.screen !== undefined);
 const tablePaths = new Set(routedEntries().map((r) => r.path));
@@ -43,7 +33,7 @@ const beside = [
 const desktop = routed.filter((r) => r.kind === 'desktop').map((r) => r.path);
 
 async function walk(paths: readonly string[], width: number, height: number) {
-  const { page } = opened;
+  const { page, problems } = walked;
   const visit = routeWalker(page);
   await page.setViewportSize({ width, height });
   const faults: string[] = [];

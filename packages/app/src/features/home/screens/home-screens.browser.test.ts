@@ -17,6 +17,7 @@ import { tapInReach } from '../../../test-support/in-reach.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { storeRows } from '../../../test-support/stored-rows.ts';
 import { storeLayout } from '../../orders/test-support/stored-orders.ts';
+import { switchCountersOn } from '../../counter/test-support/counters-on.ts';
 import { rollingSum, type DailySalesModel } from '../../metrics/index.ts';
 import { formatMoney } from '../../shared-controls/index.ts';
 import type { OrderManagementFigures } from '../data/home-figures.ts';
@@ -72,14 +73,7 @@ async function dayOfOrders(terminal: TempTerminal) {
 
 /** Counters in use: the settings hold an "enableCC" entry. */
 async function countersOn(terminal: TempTerminal) {
-  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
-  const [row] = await db.get('attributes', { where: { mode: 'settings' } });
-  const data: Record<string, unknown> = {
-    ...(row!.data as Record<string, unknown>),
-    enableCC: true,
-  };
-  delete data.disableCC;
-  await db.update('attributes', { data }, { mode: 'settings' });
+  await switchCountersOn(await LocalDbServices.openInDirectory(terminal.config.cacheDir));
 }
 
 /** Saves paid sales of one tea each through the terminal, as the counter would. */
@@ -394,7 +388,7 @@ describe('the phone home at 390 fits its window', () => {
       // Nothing of the home runs past the window's right edge, but inside a strip of its own
       // that scrolls sideways or a box that clips it within the window.
       const past = await home.evaluate((root) =>
-        [root, ...root.querySelectorAll<HTMLElement>('*')].flatMap((element) => {
+        [root as HTMLElement, ...root.querySelectorAll<HTMLElement>('*')].flatMap((element) => {
           const box = element.getBoundingClientRect();
           if (box.width === 0 || box.right <= innerWidth + 1) return [];
           for (let up = element.parentElement; up; up = up.parentElement) {

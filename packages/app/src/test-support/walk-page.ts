@@ -13,7 +13,8 @@ export interface WalkPage {
 
 /**
  * One terminal on a database `seed` filled, its owner signed in, and one page of it opened at
- * the home in a wide window, keeping what the page reports: what a walk of screens runs on.
+ * the home in a wide window and loaded again, keeping what the page reports from that load on:
+ * what a walk of screens runs on.
  */
 export async function openWalkPage(
   prefix: string,
@@ -21,9 +22,12 @@ export async function openWalkPage(
 ): Promise<WalkPage> {
   const terminal = await startSignedIn(await seededTerminalSettings(prefix, seed));
   const opened = await openPage(new URL('/home', terminal.url).href, { width: 1280, height: 800 });
+  const problems = keepPageProblems(opened.page);
+  // A full load of the page is watched too: what it reports while it starts counts.
+  await opened.page.reload();
   return {
     page: opened.page,
-    problems: keepPageProblems(opened.page),
+    problems,
     async close() {
       try {
         await opened.close();

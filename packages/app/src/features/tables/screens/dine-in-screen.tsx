@@ -346,8 +346,7 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
   const press = usePress(tap, props.wide || state.tableView === 1 ? longPress : narrowLongPress);
   const chosen = state.selectedTables.some((t) => t.equals(table));
   const tag = typeName(types, table.order_type_id);
-  // A card is named by its table; what else it shows (order type, amount, chairs) is said as
-  // its description, so its name holds every word it shows of its own.
+  // What the card shows beside its table's name, said as the description of its button.
   const describedBy = useId();
   const chairs = table.chair_list ?? [];
   const description = [
@@ -362,12 +361,13 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
       {description}
     </span>
   );
-  const frame = (drawn: ReactNode, radius: number, width?: number) => (
+  const frame = (drawn: ReactNode, radius: number, height: number, width?: number) => (
     <TableCardFrame
       name={table.name ?? ''}
       occupied={facts.occupiedLook}
       press={press}
       radius={radius}
+      height={height}
       width={width}
       describedBy={describedBy}
       said={said}
@@ -399,25 +399,18 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
           </span>
         ) : null}
         {table.order_type_id ? (
-          <small aria-hidden style={{ position: 'absolute', top: 5, left: 7, fontSize: 7 }}>
-            {tag ?? ''}
-          </small>
+          <small style={{ position: 'absolute', top: 5, left: 7, fontSize: 7 }}>{tag ?? ''}</small>
         ) : null}
         <span>{name}</span>
         {facts.amountShown ? (
           <span
-            aria-hidden
             data-testid="table-amount"
             style={{ color: facts.occupiedLook ? PRIMARY_TEXT : '#fff', fontSize: 9 }}
           >
             {formatMoney(facts.amount)}
           </span>
         ) : null}
-        <span
-          aria-hidden
-          data-testid="chair-count"
-          style={{ borderTop: '1px solid rgba(0,0,0,.2)' }}
-        >
+        <span data-testid="chair-count" style={{ borderTop: '1px solid rgba(0,0,0,.2)' }}>
           {formattedInt(chairs.length)}
         </span>
         {chosen
@@ -428,6 +421,8 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
           : null}
       </div>,
       10,
+      60,
+      60,
     );
   }
   const withChairs = state.tableView === 1;
@@ -512,6 +507,7 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
       {chosen ? checkBadge({ top: withChairs ? 3 : 25, right: withChairs ? 3 : 5 }) : null}
     </div>,
     6,
+    withChairs ? 120 : 80,
     width,
   );
 }
@@ -526,13 +522,17 @@ function TableCardFrame(props: {
   occupied: boolean;
   press: ReturnType<typeof usePress>;
   radius: number;
+  height: number;
   width?: number;
   describedBy: string;
   said: ReactNode;
   children: ReactNode;
 }) {
   return (
-    <div data-table-card={props.name} style={{ position: 'relative', userSelect: 'none' }}>
+    <div
+      data-table-card={props.name}
+      style={{ position: 'relative', width: props.width, height: props.height, userSelect: 'none' }}
+    >
       <div aria-hidden style={{ pointerEvents: 'none' }}>
         {props.children}
       </div>

@@ -12,9 +12,9 @@ export interface WalkPage {
 }
 
 /**
- * One terminal on a database `seed` filled, its owner signed in, and one page of it opened at
- * the home in a wide window and loaded again, keeping what the page reports from that load on:
- * what a walk of screens runs on.
+ * One terminal on a database `seed` filled, its owner signed in, and one page of it opened in a
+ * wide window, then loaded again at the new order, keeping what the page reports from that load
+ * on: what a walk of screens runs on.
  */
 export async function openWalkPage(
   prefix: string,
@@ -23,8 +23,9 @@ export async function openWalkPage(
   const terminal = await startSignedIn(await seededTerminalSettings(prefix, seed));
   const opened = await openPage(new URL('/home', terminal.url).href, { width: 1280, height: 800 });
   const problems = keepPageProblems(opened.page);
-  // A full load of the page is watched too: what it reports while it starts counts.
-  await opened.page.reload();
+  // A full load is watched too, at a screen that comes lazily (the router has to wait for its
+  // code): what the page reports while it starts counts.
+  await opened.page.goto(new URL('/sales/new-order', terminal.url).href);
   return {
     page: opened.page,
     problems,

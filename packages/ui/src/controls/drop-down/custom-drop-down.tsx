@@ -226,7 +226,7 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
             // The hint reads against the field as any text does.
-            color: hasValue ? 'var(--qelvo-black-white)' : '#6b6b6b',
+            color: hasValue ? 'var(--qelvo-black-white)' : 'var(--qelvo-ash-white-label)',
             ...(hasValue
               ? {}
               : decoration.hintText !== undefined

@@ -23,6 +23,7 @@ import {
 } from './routes/index.ts';
 import { UnknownPage } from './screens/centred-notice.tsx';
 import { FirstScreenPage } from './screens/first-screen-page.tsx';
+import { SplashScreen } from './screens/splash-screen.tsx';
 import { GuardedRoute } from './screens/guarded-route.tsx';
 import { LoginPlaceholder, RoutePlaceholder } from './screens/route-placeholder.tsx';
 import {
@@ -420,6 +421,8 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
   return [
     {
       path: '/',
+      // The first screen of a full load comes lazily: the splash stays until it has loaded.
+      hydrateFallbackElement: <SplashScreen />,
       element: <LeavingAwareOutlet slidesOut={(pathname) => narrowPaths.has(pathname)} />,
       children: [{ element: <FrameLayout />, children: pages }],
     },

@@ -256,8 +256,21 @@ export async function openPage(
   const page = await context.newPage();
   const calls = recordCalls(page);
   const callSocketsInPage = countCallSockets(page);
+  // An error the page did not catch is a fault staff never see: the test that met it fails.
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
   await page.goto(url);
-  return { page, calls, callSocketsInPage, close: () => context.close() };
+  return {
+    page,
+    calls,
+    callSocketsInPage,
+    async close() {
+      await context.close();
+      if (uncaught.length > 0) {
+        throw new Error(`The page met errors it did not catch:\n${uncaught.join('\n')}`);
+      }
+    },
+  };
 }
 
 /** Starts a terminal on a free port and opens one of its pages in a fresh browser context. */
@@ -283,8 +296,11 @@ export async function openTerminalPage(
     calls,
     callSocketsInPage,
     async close() {
-      await close();
-      await terminal.close();
+      try {
+        await close();
+      } finally {
+        await terminal.close();
+      }
     },
   };
 }

@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { seriousViolations } from './axe.ts';
+import { unheldCharacters, unreachableControls } from './screen-checks.ts';
 
 /** What a visit found on the page that came (not the one sliding out). */
 export interface Seen {
@@ -6,7 +8,7 @@ export interface Seen {
   frame: boolean;
   back: boolean;
   placeholderOf?: string;
-  /** The phone's home with its tabs. */
+  /** The phone's home, with its tabs or alone. */
   home: boolean;
 }
 
@@ -37,7 +39,7 @@ export function routeWalker(page: Page): (path: string) => Promise<Seen> {
       return {
         text,
         frame: inShown('[data-app-bar]') && inShown('[data-side-bar]'),
-        home: inShown('[data-mobile-main-layout]'),
+        home: inShown('[data-mobile-main-layout]') || inShown('[data-mob-home]'),
         back: [...shown.querySelectorAll('button')].some(
           (b) =>
             b.getAttribute('aria-label') === 'Back' && (b as HTMLElement).offsetParent !== null,
@@ -50,7 +52,12 @@ export function routeWalker(page: Page): (path: string) => Promise<Seen> {
     // What was shown before this visit, so a screen the router still holds is not taken for it.
     const lastText = (await look()).text;
     await page.evaluate((to) => {
-      window.history.pushState(null, '', to);
+      // A new entry as the router's links make it, one further on; it carries the mark of the
+      // narrow home's back guard, so the router's look at it is not taken for a step back
+      // (which would ask "Exit App?" over every later screen).
+      const state = (window.history.state ?? {}) as { idx?: number };
+      const entry = { usr: null, key: `walk-${Date.now()}`, idx: (state.idx ?? 0) + 1 };
+      window.history.pushState({ ...entry, qelvoExitGuard: true }, '', to);
       window.dispatchEvent(new PopStateEvent('popstate'));
     }, path);
     await settled();
@@ -85,4 +92,44 @@ export function routeWalker(page: Page): (path: string) => Promise<Seen> {
     }
     return seen;
   };
+}
+
+/**
+ * Starts keeping what the page reports that staff never see: its uncaught errors and the
+ * console's errors and warnings (a call the terminal refused shows there too). The answer
+ * hands over what was kept since it was last asked.
+ */
+export function keepPageProblems(page: Page): () => string[] {
+  let kept: string[] = [];
+  page.on('pageerror', (error) => kept.push(`error: ${error.message}`));
+  page.on('console', (line) => {
+    const type = line.type();
+    if (type === 'error' || type === 'warning') kept.push(`${type}: ${line.text()}`);
+  });
+  return () => {
+    const taken = kept;
+    kept = [];
+    return taken;
+  };
+}
+
+/**
+ * What staff could not use on the page as it stands, each line led by `at`: the serious and
+ * critical axe faults, the characters no font of the page holds (unless `fonts` is false),
+ * the controls out of reach (unless `reach` is false) and what the page reported since the
+ * last look.
+ */
+export async function screenFaults(
+  page: Page,
+  at: string,
+  problems: () => string[],
+  { reach = true, fonts = true }: { reach?: boolean; fonts?: boolean } = {},
+): Promise<string[]> {
+  const faults = [
+    ...(await seriousViolations(page)),
+    ...(fonts ? await unheldCharacters(page) : []).map((fault) => `no font holds ${fault}`),
+    ...(reach ? await unreachableControls(page) : []),
+    ...problems(),
+  ];
+  return faults.map((fault) => `${at}: ${fault}`);
 }

@@ -10,7 +10,7 @@ export const firstSyncDone = (page: Page) =>
 /**
  * The buttons and links on the page that staff cannot reach: outside the window and outside
  * every scroll area that could bring them in, cut off by a box that clips them, or covered
- * where they stand by something else. Each comes as its name and where it lies. They are
+ * where they stand by something else (those under an open modal dialog are not counted). Each comes as its name and where it lies. They are
  * judged once the first sync's cover has gone, which hides everything while it lasts.
  */
 export async function unreachableControls(page: Page): Promise<string[]> {
@@ -21,6 +21,9 @@ export async function unreachableControls(page: Page): Promise<string[]> {
       'button, a[href], [role=button], [role=link], [role=tab], [role=menuitem]',
     );
     const out: string[] = [];
+    // While a modal dialog is open only what it holds can be tapped, by design; the topmost
+    // one comes last, as each opens over the page at its end.
+    const modal = [...document.querySelectorAll('[aria-modal="true"]')].at(-1);
     const nameOf = (el: HTMLElement) =>
       (el.getAttribute('aria-label') ?? el.innerText ?? '')
         .trim()
@@ -28,6 +31,7 @@ export async function unreachableControls(page: Page): Promise<string[]> {
         .slice(0, 40) || el.outerHTML.slice(0, 60);
     for (const el of controls) {
       if (el.closest('[aria-hidden=true], [inert], [data-route-leaving]')) continue;
+      if (modal && !modal.contains(el)) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
       const rect = el.getBoundingClientRect();

@@ -31,7 +31,10 @@ function page(signedIn: { value: boolean }) {
       }
       if (name === 'settings.readSettings' || name === 'frame.getConfig') reads.push(name);
       if (name === 'frame.theme') themes.push(name);
-      if (name === 'frame.favouriteRoutes') return [];
+      if (name === 'frame.favouriteRoutes') {
+        reads.push(name);
+        return [];
+      }
       if (name === 'settings.readSettings') {
         return { config: new ConfigModel({}), unreadRows: [], accountCategories: [], syncSets: [] };
       }
@@ -51,7 +54,8 @@ describe('the page’s settings', () => {
   it('are read once per sign-in or switch and again on a settings change, never before', async () => {
     const signedIn = { value: false };
     const { container, reads, themes, follow } = page(signedIn);
-    // The frame is made at start, before anyone signs in, and reads the theme alone.
+    // The frame is made at start, before anyone signs in, and reads the theme alone (its
+    // favourites are guarded).
     container.read(scaffoldVM);
     await settle();
     expect([reads, themes]).toEqual([[], ['frame.theme']]);
@@ -62,7 +66,7 @@ describe('the page’s settings', () => {
     signedIn.value = true;
     container.invalidate(sessionProvider);
     await settle();
-    expect(reads).toEqual(['settings.readSettings']);
+    expect(reads).toEqual(['settings.readSettings', 'frame.favouriteRoutes']);
 
     reads.length = 0;
     deliverPush({ topic: 'sync-notice', payload: { type: 'order' } });
@@ -80,7 +84,7 @@ describe('the page’s settings', () => {
     reads.length = 0;
     container.invalidate(sessionProvider);
     await settle();
-    expect(reads).toEqual(['settings.readSettings']);
+    expect(reads).toEqual(['settings.readSettings', 'frame.favouriteRoutes']);
     stop();
     container.dispose();
   });

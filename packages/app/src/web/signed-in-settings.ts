@@ -1,5 +1,5 @@
-// The page reads the settings and the frame's configuration once per sign-in or profile
-// switch, keeps them in its one container, and reads them again only when the terminal says a
+// The page reads the settings and the frame's configuration (and the side menu's favourites)
+// once per sign-in or profile switch, keeps them in its one container, and reads them again only when the terminal says a
 // settings group changed (here, or on another terminal through the sync notice).
 import { onPush, scaffoldVM, settingsVM, type ProviderContainer } from '@qelvo/core';
 import { sessionProvider } from '../kernel/page-providers.ts';
@@ -41,8 +41,12 @@ export function followSignedInSettings(container: ProviderContainer): () => void
         return;
       }
       signedIn = session.value.role !== undefined;
-      // One read per sign-in or switch: the session is asked again after each of them.
-      if (waiting && signedIn) read();
+      // One read per sign-in or switch: the session is asked again after each of them. The
+      // favourites are the signed-in user's: nobody asks for them before.
+      if (waiting && signedIn) {
+        read();
+        void container.read(scaffoldVM.notifier).getTopRoutes();
+      }
       waiting = false;
     },
     { fireImmediately: true },

@@ -6,7 +6,8 @@ const page = (name: 'MobHome' | 'HomeAppBarProfile' | 'MobNotificationScreen') =
 
 /** The phone home at "/mob-home", its profile menu and the notifications page; the wide frame shows the desktop home itself. */
 export const homeRoutes: RouteObject[] = [
-  { path: '/mob-home', lazy: page('MobHome'), handle: { framed: true } },
+  // The phone home is where a way back would lead: it shows none.
+  { path: '/mob-home', lazy: page('MobHome'), handle: { asEntry: 'page' } },
   {
     path: '/mob-home-app-bar-profile',
     lazy: page('HomeAppBarProfile'),

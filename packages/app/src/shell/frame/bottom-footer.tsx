@@ -149,6 +149,7 @@ export function BottomFooter() {
             {counter && (
               <PrivilegeHelper itemId={240}>
                 <OverlayPopup
+                  ariaLabel="Cash drawer"
                   verticalShift={60}
                   horizontalShift={110}
                   onOpen={() => void entries.loadCounter()}

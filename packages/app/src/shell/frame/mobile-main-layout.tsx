@@ -139,7 +139,8 @@ export function MobileMainLayout() {
       <main
         key={selected.id}
         data-screen={selected.screen}
-        style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: selected.id === 0 ? 16 : 0 }}
+        // The home draws its own margins, its cards sized to the window's width.
+        style={{ flex: 1, minHeight: 0, overflow: 'auto' }}
       >
         <TabPage id={selected.id} />
       </main>

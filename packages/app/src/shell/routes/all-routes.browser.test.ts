@@ -1,16 +1,13 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { closeBrowser, openPage } from '../../test-support/browser-harness.ts';
-import { routeWalker } from '../../test-support/route-walk.ts';
-import { seriousViolations } from '../../test-support/axe.ts';
-import { unheldCharacters, unreachableControls } from '../../test-support/screen-checks.ts';
-import { seededTerminalSettings, startSignedIn } from '../../test-support/seeded-terminal.ts';
-import type { RunningTerminal } from '../../terminal/terminal.ts';
+import { closeBrowser } from '../../test-support/browser-harness.ts';
+import { routeWalker, screenFaults } from '../../test-support/route-walk.ts';
+import { openWalkPage, type WalkPage } from '../../test-support/walk-page.ts';
 import { seedNewOrderMenu } from '../../features/sales/test-support/new-order-menu.ts';
 import { routedEntries } from './index.ts';
 
 // Every route of the desktop tables in a wide window and of the narrow table in a phone's, on a
 // terminal with a menu: axe finds no serious fault, every button and link can be reached, and
-// every character shown is held by one of the page's own fonts.
+// every character shown is held by one of the page's own fonts, and the page reports no error.
 
 /**
  * Routes whose controls are known to lie out of reach, with why; layout work still to come
@@ -20,21 +17,14 @@ const OUT_OF_REACH_ALLOWED: Readonly<Record<string, string>> = {};
 
 afterAll(closeBrowser);
 
-let terminal: RunningTerminal;
-let opened: Awaited<ReturnType<typeof openPage>>;
+let walk: WalkPage;
 beforeAll(async () => {
-  terminal = await startSignedIn(
-    await seededTerminalSettings('qelvo-all-routes-', seedNewOrderMenu),
-  );
-  opened = await openPage(new URL('/home', terminal.url).href, { width: 1280, height: 800 });
+  walk = await openWalkPage('qelvo-all-routes-', seedNewOrderMenu);
 });
-afterAll(async () => {
-  await opened?.close();
-  await terminal?.stop();
-});
+afterAll(() => walk?.close());
 
-it("shows every route readable, reachable and in the page's own fonts at both sizes", async () => {
-  const { page } = opened;
+it("shows every route readable, reachable, in the page's own fonts and without errors at both sizes", async () => {
+  const { page, problems } = walk;
   const visit = routeWalker(page);
   await page.locator('[data-app-bar]').waitFor();
   const faults: string[] = [];
@@ -47,13 +37,8 @@ it("shows every route readable, reachable and in the page's own fonts at both si
     await page.setViewportSize({ width, height });
     for (const routed of routes.filter((r) => r.kind === kind)) {
       await visit(routed.path);
-      const at = `${routed.path} at ${width}`;
-      for (const fault of await seriousViolations(page)) faults.push(`${at}: ${fault}`);
-      for (const fault of await unheldCharacters(page))
-        faults.push(`${at}: no font holds ${fault}`);
-      if (!(routed.path in OUT_OF_REACH_ALLOWED)) {
-        for (const fault of await unreachableControls(page)) faults.push(`${at}: ${fault}`);
-      }
+      const reach = !(routed.path in OUT_OF_REACH_ALLOWED);
+      faults.push(...(await screenFaults(page, `${routed.path} at ${width}`, problems, { reach })));
     }
   }
   expect(faults).toEqual([]);

@@ -61,9 +61,9 @@ export class ScaffoldVM extends ViewModel<ScaffoldState> {
     });
   }
 
+  /** The theme is public; the favourites are read once someone has signed in. */
   protected override start(): void {
     void this.themeCheck();
-    void this.getTopRoutes();
   }
 
   // ------------------------------------------------------------------ theme

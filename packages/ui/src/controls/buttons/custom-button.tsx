@@ -242,7 +242,11 @@ export function CustomButton(props: CustomButtonProps) {
       aria-label={props.ariaLabel ?? (hasLabel ? undefined : props.tooltip)}
       aria-busy={loading || props.busy || undefined}
       role={props.role}
-      aria-selected={props.selected}
+      // A radio or checkable item tells its state by aria-checked alone: aria-selected is not
+      // one of its states.
+      aria-selected={
+        props.role === 'radio' || props.role === 'menuitemcheckbox' ? undefined : props.selected
+      }
       aria-current={props.current}
       aria-checked={props.checked}
       aria-haspopup={props.hasPopup}

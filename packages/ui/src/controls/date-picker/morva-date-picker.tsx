@@ -67,7 +67,9 @@ export function MorvaDatePicker(props: MorvaDatePickerProps) {
     <div
       role="button"
       tabIndex={props.readOnly ? -1 : 0}
-      aria-label={`${props.label ?? 'Date'}: ${text}`}
+      // A shown label names the field with its date, as its words read; without one it is
+      // named a date.
+      aria-label={props.label === undefined ? `Date: ${text}` : undefined}
       aria-disabled={props.readOnly || undefined}
       data-testid={props.testId}
       onClick={tap}

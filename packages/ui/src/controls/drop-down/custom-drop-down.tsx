@@ -225,7 +225,8 @@ export function CustomDropDown<T>(props: CustomDropDownProps<T>) {
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
-            color: hasValue ? 'var(--qelvo-black-white)' : '#808080',
+            // The hint reads against the field as any text does.
+            color: hasValue ? 'var(--qelvo-black-white)' : 'var(--qelvo-ash-white-label)',
             ...(hasValue
               ? {}
               : decoration.hintText !== undefined

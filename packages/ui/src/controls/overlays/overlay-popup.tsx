@@ -13,8 +13,8 @@ export interface OverlayPopupProps {
   /** ARGB surface under the content; transparent when absent. */
   color?: number;
   onOpen?: () => void;
-  /** The pop-up's accessible name. */
-  ariaLabel?: string;
+  /** The pop-up's name, as a dialog's; it stays while a dialog its content opens is shown. */
+  ariaLabel: string;
 }
 
 /** Opens a pop-up beside its child on a tap; a tap outside (or Escape) closes it. */

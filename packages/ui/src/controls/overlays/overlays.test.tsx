@@ -78,6 +78,7 @@ describe('OverlayPopup', () => {
     const onOpen = vi.fn();
     renderUi(
       <OverlayPopup
+        ariaLabel="Filters"
         verticalShift={-50}
         onOpen={onOpen}
         popupBuilder={(close) => <button onClick={close}>Close me</button>}
@@ -91,7 +92,7 @@ describe('OverlayPopup', () => {
     act(() => {
       vi.advanceTimersByTime(100);
     });
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.getAllByRole('dialog', { name: 'Filters' })).toHaveLength(1);
     expect(onOpen).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('dialog'));
     expect(screen.getByRole('dialog')).toBeTruthy();

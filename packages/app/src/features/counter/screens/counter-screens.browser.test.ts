@@ -13,6 +13,7 @@ import { seededTerminalSettings, startSignedIn } from '../../../test-support/see
 import { menuItem, seedMenuItems } from '../../sales/test-support/menu-items.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
+import { switchCountersOn } from '../test-support/counters-on.ts';
 
 afterAll(closeBrowser);
 
@@ -310,13 +311,7 @@ describe.each([
 
 /** Counters in use, and one opened an hour ago with no opening amount. */
 async function openedAnHourAgo(db: LocalDbServices) {
-  const [row] = await db.get('attributes', { where: { mode: 'settings' } });
-  const data: Record<string, unknown> = {
-    ...(row!.data as Record<string, unknown>),
-    enableCC: true,
-  };
-  delete data.disableCC;
-  await db.update('attributes', { data }, { mode: 'settings' });
+  await switchCountersOn(db);
   await db.save('counter_closing', {
     opening_date: localIsoText(new Date(Date.now() - 3_600_000)),
     opening_amount: 0,

@@ -17,6 +17,7 @@ import { tapInReach } from '../../../test-support/in-reach.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { storeRows } from '../../../test-support/stored-rows.ts';
 import { storeLayout } from '../../orders/test-support/stored-orders.ts';
+import { switchCountersOn } from '../../counter/test-support/counters-on.ts';
 import { rollingSum, type DailySalesModel } from '../../metrics/index.ts';
 import { formatMoney } from '../../shared-controls/index.ts';
 import type { OrderManagementFigures } from '../data/home-figures.ts';
@@ -72,14 +73,7 @@ async function dayOfOrders(terminal: TempTerminal) {
 
 /** Counters in use: the settings hold an "enableCC" entry. */
 async function countersOn(terminal: TempTerminal) {
-  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
-  const [row] = await db.get('attributes', { where: { mode: 'settings' } });
-  const data: Record<string, unknown> = {
-    ...(row!.data as Record<string, unknown>),
-    enableCC: true,
-  };
-  delete data.disableCC;
-  await db.update('attributes', { data }, { mode: 'settings' });
+  await switchCountersOn(await LocalDbServices.openInDirectory(terminal.config.cacheDir));
 }
 
 /** Saves paid sales of one tea each through the terminal, as the counter would. */
@@ -354,6 +348,68 @@ describe('the phone home at 390', () => {
       await expect.poll(() => list.textContent()).toContain('5 min ago');
       expect(await page.getByRole('heading', { name: 'Today' }).count()).toBe(1);
       expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the phone home at 390 fits its window', () => {
+  it('shows each tile label whole, nothing past the right edge, and no way back from itself', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      const home = page.locator('[data-mobile-main-layout] [data-mob-home]').first();
+      await expect.poll(() => home.getByText('Due Collection').count()).toBeGreaterThan(0);
+      const labels = page.getByRole('region', { name: 'Sections' }).getByRole('button');
+      await expect.poll(() => labels.count()).toBe(5);
+      // A label is cut when it runs out of a box round it that clips it.
+      const cut = await labels.evaluateAll((tiles) =>
+        tiles.flatMap((tile) => {
+          const label = [...tile.querySelectorAll('span')].at(-1)!;
+          const box = label.getBoundingClientRect();
+          for (
+            let up = label.parentElement;
+            up && up !== tile.parentElement;
+            up = up.parentElement
+          ) {
+            if (getComputedStyle(up).overflowX === 'visible') continue;
+            const clip = up.getBoundingClientRect();
+            if (box.left < clip.left - 0.5 || box.right > clip.right + 0.5)
+              return [tile.textContent];
+          }
+          return [];
+        }),
+      );
+      expect(cut).toEqual([]);
+      // Nothing of the home runs past the window's right edge, but inside a strip of its own
+      // that scrolls sideways or a box that clips it within the window.
+      const past = await home.evaluate((root) =>
+        [root as HTMLElement, ...root.querySelectorAll<HTMLElement>('*')].flatMap((element) => {
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.right <= innerWidth + 1) return [];
+          for (let up = element.parentElement; up; up = up.parentElement) {
+            const style = getComputedStyle(up);
+            const strip =
+              /(auto|scroll)/.test(style.overflowX) && !/(auto|scroll)/.test(style.overflowY);
+            const clips =
+              style.overflowX === 'hidden' && up.getBoundingClientRect().right <= innerWidth + 1;
+            if (strip || clips) return [];
+          }
+          return [(element.getAttribute('aria-label') ?? element.innerText).slice(0, 30)];
+        }),
+      );
+      expect(past).toEqual([]);
+      expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+
+      // The phone home's own route has nowhere to go back to either.
+      await page.goto(new URL('/mob-home', page.url()).href);
+      await page.locator('[data-mob-home]').first().waitFor({ timeout: 10_000 });
+      await expect.poll(() => page.getByRole('region', { name: 'Sections' }).count()).toBe(1);
+      expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
     } finally {
       await close();
     }

@@ -98,7 +98,16 @@ export function LoginOtpForm() {
       <p style={{ fontSize: 14, margin: '8px 0 0', minHeight: 17 }}>
         {shownOn.status === 'loading' ? '' : codeWhereText(shownOn.value)}
       </p>
-      <LinkButton ariaLabel="Change the number" fontSize={12} onClick={() => void changeNumber()}>
+      {/* Named by the number it shows, then what a tap does. */}
+      <LinkButton
+        ariaLabel={
+          phoneText(record?.phone_model) === ''
+            ? 'Change the number'
+            : `${phoneText(record?.phone_model)}, change the number`
+        }
+        fontSize={12}
+        onClick={() => void changeNumber()}
+      >
         {phoneText(record?.phone_model)}
       </LinkButton>
       <div

@@ -104,7 +104,13 @@ export function TermsAndConditionContent(props: {
       </header>
       <div style={{ height: 0.5, background: 'var(--qelvo-border, #ccc)' }} />
       {/* The terms scroll above the accept box and the buttons, never under them. */}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 22 }}>
+      {/* A keyboard reads them on by focusing them. */}
+      <div
+        role="region"
+        aria-label="Terms"
+        tabIndex={0}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 22 }}
+      >
         {content?.sections.map((section) => (
           <div key={section.number} style={{ marginBottom: 15, textAlign: 'justify' }}>
             <h3 style={{ fontSize: 16, fontWeight: 600, margin: '0 0 4px' }}>

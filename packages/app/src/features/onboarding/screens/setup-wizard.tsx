@@ -118,7 +118,15 @@ function StepFrame(props: {
           <CustomSlideAnimation durationMs={600}>{props.illustration}</CustomSlideAnimation>
         </div>
       )}
-      <div style={{ flex: 1, overflow: 'auto', textAlign: 'center' }}>{props.children}</div>
+      {/* A step longer than the card scrolls: a keyboard moves it by focusing it. */}
+      <div
+        role="region"
+        aria-label="Set-up step"
+        tabIndex={0}
+        style={{ flex: 1, overflow: 'auto', textAlign: 'center' }}
+      >
+        {props.children}
+      </div>
       <WideButton label={props.label} onTap={props.onPrimary} />
       {props.onSkip && (
         <div style={{ marginTop: 8 }}>

@@ -47,9 +47,12 @@ export async function withSeededOrderPage(
   try {
     await run(page);
   } finally {
-    await close();
-    await terminal.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    try {
+      await close();
+    } finally {
+      await terminal.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   }
 }
 

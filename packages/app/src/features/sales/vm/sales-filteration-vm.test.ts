@@ -85,4 +85,15 @@ describe('the menu category filter', () => {
     ]).toEqual(expected);
     vm.modifyModel();
   });
+
+  it('lets the categories read for a menu that has closed arrive without a fault', async () => {
+    // The menu closes (the pay panel opens) before its categories have been read.
+    const filterProvider = salesFilterationVmProvider('Delivery');
+    const stop = c.listen(filterProvider, () => undefined);
+    const vm = c.read(filterProvider.notifier);
+    stop();
+    await new Promise((resolve) => setTimeout(resolve));
+    await expect(vm.fetchCategoryList()).resolves.toBeUndefined();
+    await expect(vm.selectDepartmentRecursive(node('DRINKS'), true)).resolves.toBeUndefined();
+  });
 });

@@ -20,18 +20,16 @@ const chip = (deptRef: string | undefined, deptName: string | undefined, selecte
  * path of up to three levels, with the chips the category selector shows at each level.
  */
 export class SalesFilterationVm extends AsyncNotifier<SalesFilterationElementsModel> {
+  /** Whether the menu that used this filter has gone (a read answered after it is dropped). */
+  #gone = false;
+
   constructor(readonly salesType: string | undefined) {
     super();
   }
 
-  /** The screens left this order type's filter: a category read still under way is dropped. */
-  #dropped = false;
-
   build(): SalesFilterationElementsModel {
-    this.#dropped = false;
-    this.ref.onDispose(() => {
-      this.#dropped = true;
-    });
+    this.#gone = false;
+    this.ref.onDispose(() => (this.#gone = true));
     void this.fetchCategoryList();
     return defaultFilter();
   }
@@ -41,6 +39,7 @@ export class SalesFilterationVm extends AsyncNotifier<SalesFilterationElementsMo
   }
 
   #set(filter: SalesFilterationElementsModel): void {
+    if (this.#gone) return;
     this.state = AsyncValue.data(filter);
   }
 
@@ -51,7 +50,6 @@ export class SalesFilterationVm extends AsyncNotifier<SalesFilterationElementsMo
     } catch {
       // No parent categories: the selector offers the configured ones.
     }
-    if (this.#dropped) return;
     this.#set((this.#filter ?? defaultFilter()).copyWith({ parentCategories: parents }));
   }
 

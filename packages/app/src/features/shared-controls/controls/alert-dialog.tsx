@@ -362,6 +362,8 @@ export function ScrollingTextWidget(props: {
     <div
       ref={view}
       data-period={period}
+      // A line longer than its box scrolls: a keyboard reaches the rest by focusing it.
+      tabIndex={period === undefined ? undefined : 0}
       onClick={props.onTap}
       onPointerDown={() => (paused.current = true)}
       onPointerUp={() => (paused.current = false)}

@@ -258,6 +258,10 @@ export function LazyQelDataTable(props: LazyQelDataTableProps) {
     <div
       ref={scroller}
       data-testid="lazy-table-scroll"
+      // Its rows scroll inside it: staff on a keyboard reach them by focusing it.
+      role="region"
+      aria-label={props.ariaLabel ?? 'Table'}
+      tabIndex={0}
       onScroll={(event) => {
         event.stopPropagation();
         check();

@@ -55,6 +55,8 @@ export function HomeCardSections(props: {
                   height={96}
                   borderRadius={12}
                   variant="outlined"
+                  // A phone's tile is a fourth of its width: its label keeps the room.
+                  padding="0 4px"
                   ariaLabel={card.label}
                   onTap={() => {
                     if (card.route) void navigate(pathOf(card.route));

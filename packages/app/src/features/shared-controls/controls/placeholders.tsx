@@ -167,6 +167,7 @@ export function UlvaneShimmer(_props: { flag?: boolean }) {
   const wide = useIsWide();
   return (
     <div
+      role="status"
       aria-busy="true"
       aria-label="Loading"
       style={{ background: fill, width: '100vw', minHeight: '100vh' }}

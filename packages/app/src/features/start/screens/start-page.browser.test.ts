@@ -41,11 +41,10 @@ describe('start page', () => {
       await expect.poll(() => page.getByTestId('terminal-version').textContent()).toBe('0.1.0');
       await page.waitForLoadState('networkidle');
       expect(problems).toEqual([]);
-      // The settings are read once someone signs in, not before; the frame's guarded state is
-      // refused and it falls back to the public theme.
+      // The settings and the frame's favourites are read once someone signs in, not before:
+      // nothing is asked that the terminal would refuse.
       expect(calls.filter((call) => call.service === 'settings')).toEqual([]);
-      const refused = calls.filter((call) => call.code === 'unauthorized');
-      expect(refused.map((call) => call.service)).toContain('frame');
+      expect(calls.filter((call) => call.code === 'unauthorized')).toEqual([]);
     } finally {
       await close();
     }

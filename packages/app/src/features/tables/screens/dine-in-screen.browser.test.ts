@@ -65,6 +65,8 @@ async function open(terminal: RunningTerminal, path: string, width: number, heig
 
 const table = (page: Page, name: string) =>
   page.getByRole('button', { name: `Table ${name}`, exact: true });
+/** What a table's card draws under its button. */
+const drawn = (page: Page, name: string) => page.locator(`[data-table-card="${name}"]`);
 
 /** Long-presses a table until its chair selection shows, and returns the selection. */
 async function longPress(page: Page, name: string) {
@@ -79,7 +81,7 @@ describe('the seat picker, wide (1280)', () => {
     const page = await open(terminal, '/dine-in', 1280, 800);
     await expect.poll(() => table(page, 'T1').getAttribute('data-occupied')).toBe('true');
     await expect
-      .poll(() => table(page, 'T1').getByTestId('table-amount').textContent())
+      .poll(() => drawn(page, 'T1').getByTestId('table-amount').textContent())
       .toBe('₹ 100.00');
     expect(await table(page, 'T2').getAttribute('data-occupied')).toBe('false');
     expect(await page.getByRole('button', { name: /^Skip/ }).isVisible()).toBe(true);
@@ -112,7 +114,7 @@ describe('the seat picker, narrow (390)', () => {
     const terminal = await terminalWithOrderOnT1();
     const page = await open(terminal, '/dine-in', 390, 844);
     await expect.poll(() => table(page, 'T1').getAttribute('data-occupied')).toBe('true');
-    expect(await table(page, 'T2').getByTestId('chair-count').textContent()).toBe('02');
+    expect(await drawn(page, 'T2').getByTestId('chair-count').textContent()).toBe('02');
     const tile = (await table(page, 'T2').boundingBox())!;
     expect([tile.width, tile.height]).toEqual([60, 60]);
 

@@ -1,4 +1,11 @@
-import { startTransition, useEffect, useState, type CSSProperties } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useId,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useNavigate } from 'react-router';
 import {
   TradingMode,
@@ -47,7 +54,10 @@ import {
 
 const PRIMARY = '#c62828';
 const SECONDARY = '#f8d7d6';
-const SUCCESS = '#2e9d4f';
+// A vacant table's green: white reads on it, and it reads on white.
+const SUCCESS = '#1e7e3c';
+/** The red of words on an occupied table's pink. */
+const PRIMARY_TEXT = '#b71c1c';
 const CHECK = '#008000';
 const FOOTER_COLOUR = 0xffc62828;
 
@@ -376,13 +386,39 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
   const press = usePress(tap, props.wide || state.tableView === 1 ? longPress : narrowLongPress);
   const chosen = state.selectedTables.some((t) => t.equals(table));
   const tag = typeName(types, table.order_type_id);
+  // What the card shows beside its table's name, said as the description of its button.
+  const describedBy = useId();
+  const chairs = table.chair_list ?? [];
+  const description = [
+    tag,
+    facts.amountShown ? formatMoney(facts.amount) : undefined,
+    `${chairs.length} chairs`,
+  ]
+    .filter((part) => part !== undefined)
+    .join(', ');
+  const said = (
+    <span id={describedBy} hidden>
+      {description}
+    </span>
+  );
+  const frame = (drawn: ReactNode, radius: number, height: number, width?: number) => (
+    <TableCardFrame
+      name={table.name ?? ''}
+      occupied={facts.occupiedLook}
+      press={press}
+      radius={radius}
+      height={height}
+      width={width}
+      describedBy={describedBy}
+      said={said}
+    >
+      {drawn}
+    </TableCardFrame>
+  );
   if (!props.wide) {
     const name = table.name ?? '';
-    return (
+    return frame(
       <div
-        {...press}
-        aria-label={`Table ${name}`}
-        data-occupied={facts.occupiedLook}
         style={{
           position: 'relative',
           width: 60,
@@ -395,8 +431,6 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
           alignItems: 'center',
           justifyContent: 'center',
           fontSize: 12,
-          cursor: 'pointer',
-          userSelect: 'none',
         }}
       >
         {facts.occupiedLook ? (
@@ -411,13 +445,13 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
         {facts.amountShown ? (
           <span
             data-testid="table-amount"
-            style={{ color: facts.occupiedLook ? PRIMARY : '#fff', fontSize: 9 }}
+            style={{ color: facts.occupiedLook ? PRIMARY_TEXT : '#fff', fontSize: 9 }}
           >
             {formatMoney(facts.amount)}
           </span>
         ) : null}
         <span data-testid="chair-count" style={{ borderTop: '1px solid rgba(0,0,0,.2)' }}>
-          {formattedInt((table.chair_list ?? []).length)}
+          {formattedInt(chairs.length)}
         </span>
         {chosen
           ? checkBadge({
@@ -425,11 +459,13 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
               right: state.tableView === 1 ? 3 : 5,
             })
           : null}
-      </div>
+      </div>,
+      10,
+      60,
+      60,
     );
   }
   const withChairs = state.tableView === 1;
-  const chairs = table.chair_list ?? [];
   const { top, bottom } = cardSides(chairs);
   const chairBox = (chair: (typeof chairs)[number]) => {
     const taken =
@@ -447,7 +483,7 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
           justifyContent: 'center',
           background: taken ? SECONDARY : '#fff',
           border: `${taken ? 1 : 0.5}px solid ${taken || facts.occupiedLook ? PRIMARY : SUCCESS}`,
-          color: taken || facts.occupiedLook ? PRIMARY : SUCCESS,
+          color: taken || facts.occupiedLook ? PRIMARY_TEXT : SUCCESS,
         }}
       >
         {chair.name ?? ''}
@@ -455,13 +491,8 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
     );
   };
   const width = withChairs ? cardWidth(chairs.length, facts.tableHeldOrFull) : undefined;
-  const label = `${table.name ?? ''}${tag !== undefined ? `• ${tag}` : ''}`;
-  return (
+  return frame(
     <div
-      {...press}
-      aria-label={`Table ${table.name ?? ''}`}
-      data-occupied={facts.occupiedLook}
-      data-width={width}
       style={{
         position: 'relative',
         width,
@@ -469,8 +500,6 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
-        cursor: 'pointer',
-        userSelect: 'none',
       }}
     >
       {withChairs ? (
@@ -497,10 +526,11 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
-            color: facts.occupiedLook ? PRIMARY : withChairs ? '#000' : '#fff',
+            color: facts.occupiedLook ? PRIMARY_TEXT : withChairs ? '#000' : '#fff',
           }}
         >
-          {label}
+          {table.name ?? ''}
+          {tag !== undefined ? `• ${tag}` : ''}
           {facts.amountShown ? (
             <>
               {' | '}
@@ -515,6 +545,46 @@ function SalesTableCard(props: TableCardProps & { wide: boolean }) {
         </div>
       ) : null}
       {chosen ? checkBadge({ top: withChairs ? 3 : 25, right: withChairs ? 3 : 5 }) : null}
+    </div>,
+    6,
+    withChairs ? 120 : 80,
+    width,
+  );
+}
+
+/**
+ * A table card: what it draws lies under one button that covers it whole, named by its table
+ * and described by the rest (order type, amount, chairs), so that no word it shows stands
+ * outside its name. A tap anywhere on the card is the button's.
+ */
+function TableCardFrame(props: {
+  name: string;
+  occupied: boolean;
+  press: ReturnType<typeof usePress>;
+  radius: number;
+  height: number;
+  width?: number;
+  describedBy: string;
+  said: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-table-card={props.name}
+      style={{ position: 'relative', width: props.width, height: props.height, userSelect: 'none' }}
+    >
+      <div aria-hidden style={{ pointerEvents: 'none' }}>
+        {props.children}
+      </div>
+      <div
+        {...props.press}
+        aria-label={`Table ${props.name}`}
+        aria-describedby={props.describedBy}
+        data-occupied={props.occupied}
+        data-width={props.width}
+        style={{ position: 'absolute', inset: 0, borderRadius: props.radius, cursor: 'pointer' }}
+      />
+      {props.said}
     </div>
   );
 }

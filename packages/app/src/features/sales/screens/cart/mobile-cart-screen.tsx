@@ -114,6 +114,8 @@ export function MobileCartScreen(props: { salesType: string }) {
         <div
           role="dialog"
           aria-label="Payment"
+          // It covers the whole window: the cart under it is out of reach until it closes.
+          aria-modal="true"
           style={{
             position: 'fixed',
             inset: 0,

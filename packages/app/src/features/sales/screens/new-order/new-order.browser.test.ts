@@ -141,6 +141,23 @@ describe('the phone order screen at 390 × 844', () => {
       await expect.poll(() => page.getByTestId('cart-badge').count()).toBe(0);
     });
   });
+
+  it('opened at the wide route, is the phone order screen with one header filling the window', async () => {
+    await withPage('/sales/new-order', { width: 390, height: 844 }, async (page) => {
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await expect.poll(() => menuCards(page)).toHaveLength(4);
+      // One search field, the phone's, inside the window.
+      expect(await page.getByRole('textbox').count()).toBe(1);
+      const search = (await page.getByLabel('Search items').boundingBox())!;
+      expect(search.x + search.width).toBeLessThanOrEqual(390);
+      // The screen reaches the window's foot: the page's own ground shows nowhere under it.
+      const foot = await page.evaluate(() => {
+        const at = document.elementFromPoint(195, innerHeight - 4);
+        return at === null || at === document.body || at === document.documentElement;
+      });
+      expect(foot).toBe(false);
+    });
+  });
 });
 
 describe('the new-order screen at the 965 px switch', () => {

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { useContainer, useWatch } from '@qelvo/ui';
+import { useIsWide } from '../../../shared-controls/index.ts';
 import { orderTypeTabsVm, selectedOrderType } from '../../vm/order-type-tabs-vm.ts';
 import { seatingSeam, type SeatingSeam, type TakeOrderSlot } from '../../vm/seating-seam.ts';
 import { DeliveryAndTakeAwayHeader } from './delivery-and-take-away-header.tsx';
@@ -48,9 +49,12 @@ function SelectedOrderTypeScreen({ header }: { header: ReactNode }) {
 
 /**
  * The wide new-order screen: the header over the screen of the selected order type, the seat
- * picker on the dine-in tab until seats are chosen.
+ * picker on the dine-in tab until seats are chosen. Opened in a narrow window it is the
+ * phone's new order, its header and page as "mob-new-order" draws them.
  */
 export function OrderTypeTabs() {
+  const wide = useIsWide();
+  if (!wide) return <MobNewOrderPage />;
   return <SelectedOrderTypeScreen header={<DeliveryAndTakeAwayHeader />} />;
 }
 

@@ -125,7 +125,7 @@ export function EmptyState(props: { title: string; text: string }) {
     <div role="note" style={{ textAlign: 'center', padding: 16 }}>
       <img src="/assets/images/empty_tables.png" alt="" width={200} />
       <h3 style={{ margin: '6px 0' }}>{props.title}</h3>
-      <p style={{ margin: 0, color: '#777' }}>{props.text}</p>
+      <p style={{ margin: 0, color: 'var(--qelvo-ash-white-label)' }}>{props.text}</p>
     </div>
   );
 }

@@ -94,8 +94,9 @@ describe('the item card', () => {
     sales.addOrUpdateSalesItem(paneer, 'Take Away', { variant: 'Full', qty: 2 });
     sales.addOrUpdateSalesItem(paneer, 'Take Away', { variant: 'Half' });
     showCard();
-    const button = screen.getByRole('button', { name: 'Add Paneer Tikka' });
-    expect(button.textContent).toBe('Add3');
-    expect(screen.getByLabelText('3 in the order')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Add Paneer Tikka, 3 in the order' });
+    // The words on the button begin its name; the count beside them is in the name too.
+    expect(button.textContent).toBe('Add');
+    expect(button.parentElement!.querySelector('[data-in-order]')!.textContent).toBe('3');
   });
 });

@@ -124,42 +124,54 @@ function FoodCardAddButton(props: { item: ItemMaster; orderType: string; onAdd: 
     );
   }
   const inOrder = quantityInOrder(order, item);
+  // The count in the order sits on the button but outside it, so the button's visible words
+  // stay the start of its name ("Add Tea"); the name says the count.
   return (
-    <CustomButton
-      dataKey={`${name}_add_button`}
-      ariaLabel={`Add ${name}`}
-      onTap={() => {
-        selectionClick();
-        props.onAdd();
-      }}
-      width={'100%'}
-      height={37}
-      borderRadius={6}
-      fontWeight={600}
-      fontSize={14}
-      child={
-        <>
-          Add
-          {inOrder > 0 && (
-            <span
-              aria-label={`${quantityText(inOrder)} in the order`}
-              style={{
-                marginLeft: 6,
-                background: 'white',
-                color: 'var(--qelvo-scheme-secondary)',
-                borderRadius: 10,
-                padding: '0 6px',
-                fontSize: 10,
-                fontWeight: 800,
-              }}
-            >
-              {quantityText(inOrder)}
-            </span>
-          )}
-        </>
-      }
-      variant="outlined"
-    />
+    <div style={{ position: 'relative', width: '100%' }}>
+      <CustomButton
+        dataKey={`${name}_add_button`}
+        ariaLabel={
+          inOrder > 0 ? `Add ${name}, ${quantityText(inOrder)} in the order` : `Add ${name}`
+        }
+        onTap={() => {
+          selectionClick();
+          props.onAdd();
+        }}
+        width={'100%'}
+        height={37}
+        borderRadius={6}
+        fontWeight={600}
+        fontSize={14}
+        child={
+          <>
+            Add
+            {inOrder > 0 && <span aria-hidden style={{ display: 'inline-block', width: 26 }} />}
+          </>
+        }
+        variant="outlined"
+      />
+      {inOrder > 0 && (
+        <span
+          aria-hidden
+          data-in-order={quantityText(inOrder)}
+          style={{
+            position: 'absolute',
+            left: 'calc(50% + 6px)',
+            top: '50%',
+            transform: 'translateY(-50%)',
+            pointerEvents: 'none',
+            background: 'white',
+            color: 'var(--qelvo-scheme-secondary)',
+            borderRadius: 10,
+            padding: '0 6px',
+            fontSize: 10,
+            fontWeight: 800,
+          }}
+        >
+          {quantityText(inOrder)}
+        </span>
+      )}
+    </div>
   );
 }
 

@@ -41,7 +41,7 @@ async function checkVariants(page: Page, sheet: Locator) {
   expect(await seriousAxeViolations(page)).toEqual([]);
   await tapInReach(sheet.getByRole('button', { name: 'Add Half' }));
   await poll(() => sheet.getByLabel('Quantity Half').textContent()).toBe('1');
-  expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
+  expect(await seriousAxeViolations(page)).toEqual([]);
   await tapInReach(sheet.getByRole('button', { name: 'Finish' }));
   await poll(() => sheet.count()).toBe(0);
 }

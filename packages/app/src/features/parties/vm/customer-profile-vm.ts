@@ -41,9 +41,15 @@ export class CustomerProfileViewModel extends Notifier<CustomerProfileModel> {
     if (request === this.#requests) this.state = profile;
   }
 
-  /** Prepares a payment or receipt settling the balance and asks for the voucher pop-up. */
-  customerTransaction(type: VoucherType): Promise<void> {
+  /**
+   * Prepares a payment or receipt settling the balance and asks for the voucher pop-up. The
+   * cash accounts are read first: the voucher's cash side is the first of them, and a voucher
+   * prepared before they are known has none ("The receiving side has no account").
+   */
+  async customerTransaction(type: VoucherType): Promise<void> {
     this.voucherPending = true;
+    const entry = this.ref.read(voucherAddViewModelProvider.notifier);
+    await entry.loadCashAccounts();
     const balance = this.state.account?.balance ?? 0;
     const amount =
       type === VoucherType.payment
@@ -51,10 +57,7 @@ export class CustomerProfileViewModel extends Notifier<CustomerProfileModel> {
         : type === VoucherType.receipt
           ? settlementAmount(balance, 'receipt')
           : 0;
-    this.ref
-      .read(voucherAddViewModelProvider.notifier)
-      .setSingleVoucher(type, { amount, user: this.state.endUser });
-    return Promise.resolve();
+    entry.setSingleVoucher(type, { amount, user: this.state.endUser });
   }
 
   /** Whether a voucher was asked for; asking takes the request. */

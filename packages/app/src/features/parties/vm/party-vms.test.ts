@@ -140,6 +140,12 @@ const allRights = {
   profile: SIGNED_IN,
 };
 
+/** The restaurant's cash account, the one a settling voucher moves the money through. */
+const cashAccount = new AccountsManageModel({
+  enduser_ref: 'CASH',
+  enduser: new EndUser({ globalId: 'CASH', user_name: 'Cash', organization_ref: 'ORG' }),
+});
+
 let b: ViewModelBackend;
 let c: ProviderContainer;
 let customers: FakeParties;
@@ -150,6 +156,11 @@ beforeEach(async () => {
   b = await openViewModelBackend((registry) => {
     registry.register('customers', served(customers), { rights: allRights });
     registry.register('suppliers', served(suppliers), { rights: allRights });
+    registry.register(
+      'vouchers',
+      { cashAccounts: () => Promise.resolve([cashAccount]) },
+      { rights: { cashAccounts: SIGNED_IN } },
+    );
   });
   c = b.container();
 });
@@ -204,12 +215,15 @@ describe('the customer profile', () => {
     customers.accounts.set('customer-1', 250);
     const profile = c.read(customerProfileViewModelProvider.notifier);
     await profile.setEndUSerModel('customer-1', 'customer');
-    const amount = async (type: VoucherType) => {
+    // Opened straight from the profile, before any statement read the cash accounts: the
+    // money moves through the cash account either way.
+    const voucher = async (type: VoucherType) => {
       await profile.customerTransaction(type);
-      return c.read(voucherAddViewModelProvider).line?.amount;
+      const line = c.read(voucherAddViewModelProvider).line;
+      return [line?.amount, line?.fromUserRef, line?.toUserRef];
     };
-    expect(await amount(VoucherType.receipt)).toBe(250);
-    expect(await amount(VoucherType.payment)).toBe(0);
+    expect(await voucher(VoucherType.receipt)).toEqual([250, 'customer-1', 'CASH']);
+    expect(await voucher(VoucherType.payment)).toEqual([0, 'CASH', 'customer-1']);
     expect(profile.takeVoucherRequest()).toBe(true);
     expect(profile.takeVoucherRequest()).toBe(false);
   });

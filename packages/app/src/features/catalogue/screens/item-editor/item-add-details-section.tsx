@@ -691,7 +691,12 @@ export function ItemAddDetailsSection() {
     <ItemAddonsAdd key="a" />,
     <ItemMiscellaneousAdd key="k" />,
     <ItemCookingNoteAdd key="n" />,
-    state.isEdit && inventory ? <ItemInventorySection key="i" /> : null,
+    state.isEdit && inventory ? (
+      <section key="i" aria-label="Stock Adjustment">
+        <ItemInventorySection />
+        <ItemInventoryStockAdjustmentContent />
+      </section>
+    ) : null,
     <ItemMoreSection key="m" />,
   ];
   return (

@@ -47,16 +47,20 @@ export const taxText = (line: ItemPricing) =>
 export const lineName = (line: ItemPricing) =>
   `${line.orderType ?? 'N/A'}${line.variant?.variantName ? ` / ${line.variant.variantName}` : ''}`;
 
-/** A dropdown of the entry row with the button that makes a new master of its kind. */
+/**
+ * A dropdown of the entry row with the button that makes a new master of its kind. What the
+ * making answered goes to the editor's notice line: told beside the picker, it would take the
+ * picker's and the button's room in the row.
+ */
 function WithAddButton(props: {
   kind: ListWidgetModel;
   label: string;
   width: number | string;
+  onNotice: (text: string) => void;
   children: ReactNode;
 }) {
   const settings = useNotifier(itemSettingsVM);
   const [adding, setAdding] = useState(false);
-  const [told, setTold] = useState('');
   return (
     <div style={{ width: props.width, display: 'flex', alignItems: 'center', gap: 4 }}>
       <div style={{ flex: 1, minWidth: 0 }}>{props.children}</div>
@@ -65,20 +69,14 @@ function WithAddButton(props: {
         onTap={() => {
           settings.clear();
           settings.itemSettingsScreens(props.kind);
-          setTold('');
           setAdding(true);
         }}
         icon={<AddIcon />}
       />
       {adding && (
         <ModalDialog onDismiss={() => setAdding(false)} ariaLabel={props.label}>
-          <ChildAddWidget onClose={() => setAdding(false)} onOutcome={setTold} />
+          <ChildAddWidget onClose={() => setAdding(false)} onOutcome={props.onNotice} />
         </ModalDialog>
-      )}
-      {told !== '' && !adding && (
-        <span role="status" style={{ fontSize: 12 }}>
-          {told}
-        </span>
       )}
     </div>
   );
@@ -115,6 +113,7 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void }) 
         <WithAddButton
           kind={ItemSettingsConstants.variants}
           label="New variant"
+          onNotice={props.onNotice}
           width={wide ? 190 : narrowWidth}
         >
           <CustomRivoDropdownNew<VariantModel>
@@ -156,6 +155,7 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void }) 
         <WithAddButton
           kind={ItemSettingsConstants.orderType}
           label="New order type"
+          onNotice={props.onNotice}
           width={wide ? 200 : narrowWidth}
         >
           <CustomRivoDropdownNew<string>

@@ -39,13 +39,19 @@ describe.each([
 
       const pricing = editor.getByRole('region', { name: 'Pricing', exact: true });
       await choose(pricing, page, 'Select orderType', 'Take Away');
-      // A variant the masters lack is made beside its picker.
-      await pricing.getByRole('button', { name: 'New variant' }).click();
+      // Variants the masters lack are made beside their picker, one after the other: what the
+      // making answered is told on the editor's notice line and leaves the button in reach.
       const made = page.getByRole('dialog', { name: 'New variant' });
-      await expect.poll(() => made.isVisible()).toBe(true);
-      await page.keyboard.type('Full');
-      await made.getByRole('button', { name: 'Save' }).click();
-      await expect.poll(() => made.count()).toBe(0);
+      for (const variant of ['Family', 'Kids']) {
+        await pricing.getByRole('button', { name: 'New variant' }).click({ timeout: 5_000 });
+        await expect.poll(() => made.isVisible()).toBe(true);
+        await page.keyboard.type(variant);
+        await made.getByRole('button', { name: 'Save' }).click();
+        await expect.poll(() => made.count()).toBe(0);
+        await expect
+          .poll(() => page.getByTestId('editor-notice').first().textContent())
+          .toMatch(/^Success/);
+      }
       await choose(pricing, page, 'Select variant', 'Full');
       await choose(pricing, page, 'Select tax', 'GST 5 - 5%');
       // Ticked, the amount typed includes the tax; the field beside it tells the price.

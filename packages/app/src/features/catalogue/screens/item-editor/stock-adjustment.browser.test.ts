@@ -67,3 +67,51 @@ describe('the phone stock adjustment, 390 pixels wide', () => {
     }
   });
 });
+
+describe("the wide editor's Inventory tab, 1280 pixels wide", () => {
+  it('adds to the stored stock of the variant chosen', async () => {
+    const { page, close, run, signInAs, problems } = await openCataloguePage('/item-list', {
+      width: 1280,
+      height: 800,
+    });
+    try {
+      signInAs(roleOf('Owner', [readRight(32), writeRight(32), writeRight(9003)]));
+      await run('settings', 'saveGroup', [
+        AttributeType.settings,
+        new ConfigModel({ settings: [new Map([['inventory_enabled', true]])] }),
+      ]);
+      await run('catalogue', 'saveItem', [
+        newItem('Paneer Tikka', [
+          line('Dine-In', 280, { variant: 'Full' }),
+          line('Dine-In', 160, { variant: 'Half' }),
+        ]),
+      ]);
+      await page.reload();
+      const balances = async () =>
+        ((await run('catalogue', 'getItems', [{ limit: 9 }])) as ItemMaster[]).flatMap((i) =>
+          (i.itemPricing?.pricing ?? []).map((l) => [l.variant?.variantName, l.stockBalance]),
+        );
+
+      await page.getByText('Paneer Tikka', { exact: true }).first().click();
+      await page
+        .getByRole('region', { name: 'Item details' })
+        .getByRole('button', { name: 'Edit' })
+        .click();
+      const editor = page.getByRole('region', { name: 'Item editor' });
+      await editor.getByRole('tab', { name: 'Inventory' }).click();
+      const card = editor.getByRole('region', { name: 'Stock Adjustment' });
+      await card.getByLabel('Stock variant').selectOption('Half');
+      await expect.poll(() => card.getByTestId('stock-balance').textContent()).toBe('In stock: 0');
+      await card.getByRole('button', { name: 'Add to stock' }).click();
+      await expect.poll(() => card.getByTestId('stock-balance').textContent()).toBe('In stock: 2');
+      expect(await balances()).toEqual([
+        ['Full', 0],
+        ['Half', 2],
+      ]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -3,6 +3,7 @@
 // their status and kept out of the totals.
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { MOST_ROWS, rowsForExport } from '../../../export/server/index.ts';
+import { EXPORT_PAGE, offsetPages, type AggregateExportSource } from './aggregate-export-job.ts';
 import {
   TAX_PAGE_SIZE,
   type AggregateExport,
@@ -76,6 +77,25 @@ async function rowsOf(
   }));
 }
 
+async function countOf(db: LocalDbServices, where: Condition, txn: Txn): Promise<number> {
+  const [count] = await db.directQuery(
+    `SELECT COUNT(*) AS n FROM trading t WHERE ${where.sql}`,
+    where.params,
+    { txn },
+  );
+  return numberOf(count?.n);
+}
+
+/** The totals cards of the sums of a window's sales, as `totalsOf` reads them. */
+function cardsOf(sums: { n: number; total: number; zomato: number; swiggy: number }): ReportCard[] {
+  if (sums.n === 0) return [];
+  return [
+    { title: 'total_sales', value: String(cents(sums.total)) },
+    { title: 'zomato_sales', value: String(cents(sums.zomato)) },
+    { title: 'swiggy_sales', value: String(cents(sums.swiggy)) },
+  ];
+}
+
 async function totalsOf(db: LocalDbServices, where: Condition, txn: Txn): Promise<ReportCard[]> {
   const [row] = await db.directQuery(
     `SELECT COUNT(*) AS n,
@@ -87,12 +107,12 @@ async function totalsOf(db: LocalDbServices, where: Condition, txn: Txn): Promis
     [...PLATFORMS, ...where.params],
     { txn },
   );
-  if (!row || numberOf(row.n) === 0) return [];
-  return [
-    { title: 'total_sales', value: String(cents(numberOf(row.total_sales))) },
-    { title: 'zomato_sales', value: String(cents(numberOf(row.zomato))) },
-    { title: 'swiggy_sales', value: String(cents(numberOf(row.swiggy))) },
-  ];
+  return cardsOf({
+    n: numberOf(row?.n),
+    total: numberOf(row?.total_sales),
+    zomato: numberOf(row?.zomato),
+    swiggy: numberOf(row?.swiggy),
+  });
 }
 
 /** One page of platform sales, their count and the totals of the whole window. */
@@ -105,12 +125,7 @@ export async function onlineOrderPage(
   const where = platformSales(query, now);
   return db.transaction(async (txn) => {
     const { total, cards } = await summaries.get(db, txn, filterKey({}, query, now), async () => {
-      const [count] = await db.directQuery(
-        `SELECT COUNT(*) AS n FROM trading t WHERE ${where.sql}`,
-        where.params,
-        { txn },
-      );
-      return { total: numberOf(count?.n), cards: await totalsOf(db, where, txn) };
+      return { total: await countOf(db, where, txn), cards: await totalsOf(db, where, txn) };
     });
     const rows = await rowsOf(db, where, size, offset, txn);
     return {
@@ -135,4 +150,37 @@ export async function onlineOrderExport(
     columns: ONLINE_COLUMNS,
     cards: await totalsOf(db, where, txn),
   }));
+}
+
+/**
+ * Every platform sale of the window for an export, a page at a time, each page a short read of
+ * its own; the totals are summed from the pages as they come (cancelled sales kept out), so no
+ * read holds the whole window. A window longer than a file takes is refused before the first.
+ */
+export async function onlineOrderExportPages(
+  db: LocalDbServices,
+  query: OnlineOrderQuery,
+  now: Date,
+  pageSize = EXPORT_PAGE,
+): Promise<AggregateExportSource> {
+  const where = platformSales(query, now);
+  const total = await db.transaction((txn) => countOf(db, where, txn));
+  rowsForExport({ length: total });
+  const sums = { n: 0, total: 0, zomato: 0, swiggy: 0 };
+  async function* pages() {
+    const read = (size: number, offset: number) =>
+      db.transaction((txn) => rowsOf(db, where, size, offset, txn));
+    for await (const page of offsetPages(read, pageSize)) {
+      for (const row of page) {
+        sums.n += 1;
+        if (row.status === 'cancelled') continue;
+        const amount = Number(row.grand_total);
+        sums.total += amount;
+        if (row.order_type === 'Zomato') sums.zomato += amount;
+        if (row.order_type === 'Swiggy') sums.swiggy += amount;
+      }
+      yield page;
+    }
+  }
+  return { columns: ONLINE_COLUMNS, total, pages: pages(), cards: () => cardsOf(sums) };
 }

@@ -7,11 +7,7 @@ import {
   exportSummary,
   type AggregateKind,
 } from '../../vm/aggregate-export.ts';
-import type {
-  AggregateExport,
-  AggregateQuery,
-  BusinessModel,
-} from '../../vm/aggregate-types.ts';
+import type { AggregateExport, AggregateQuery, BusinessModel } from '../../vm/aggregate-types.ts';
 import { offsetPages, type AggregateExportSource } from './aggregate-export-job.ts';
 import {
   ItemReportsService,

@@ -7,7 +7,12 @@ import {
   exportSummary,
   type AggregateKind,
 } from '../../vm/aggregate-export.ts';
-import type { AggregateExport, AggregateQuery, BusinessModel } from '../../vm/aggregate-types.ts';
+import type {
+  AggregateExport,
+  AggregateQuery,
+  AggregateRow,
+  BusinessModel,
+} from '../../vm/aggregate-types.ts';
 import { offsetPages, type AggregateExportSource } from './aggregate-export-job.ts';
 import {
   ItemReportsService,
@@ -109,6 +114,31 @@ describe('an aggregate report exported page by page', () => {
       expect(await source.cards()).toEqual(whole.cards);
       expect(source.total).toBeGreaterThanOrEqual(rows.length);
     }
+  });
+
+  it('lists a platform sale once when sales are saved while its pages are read', async () => {
+    const source = await onlineOrderExportPages(t.db, WINDOW, NOW, 3);
+    const pages = source.pages[Symbol.asyncIterator]();
+    const first = await pages.next();
+    for (const salesType of ['Zomato', 'Swiggy'])
+      await t.sell({ at: new Date(2026, 4, 19, 20), salesType });
+    const rest = await drained({ [Symbol.asyncIterator]: () => pages });
+    const rows = [...(first.value as AggregateRow[]), ...rest.rows];
+    const numbers = rows.map((row) => row.invoice_no);
+    expect(new Set(numbers).size).toBe(numbers.length);
+    const kept = rows.filter((row) => row.status !== 'cancelled');
+    const sum = (type: string) =>
+      kept
+        .filter((row) => row.order_type === type)
+        .reduce((a, row) => a + Number(row.grand_total), 0);
+    expect(await source.cards()).toEqual([
+      {
+        title: 'total_sales',
+        value: String(Math.round((sum('Zomato') + sum('Swiggy')) * 100) / 100),
+      },
+      { title: 'zomato_sales', value: String(Math.round(sum('Zomato') * 100) / 100) },
+      { title: 'swiggy_sales', value: String(Math.round(sum('Swiggy') * 100) / 100) },
+    ]);
   });
 
   it('refuses a report longer than a file takes once its rows pass that', async () => {

@@ -37,8 +37,9 @@ export interface AggregateExportSource {
 }
 
 /**
- * The pages of a report read from `offset` on, `pageSize` rows each, until a page comes back
- * short; an export longer than a file takes is refused as soon as its rows pass that.
+ * The pages of a report, `pageSize` rows each, each read from the `offset` of the rows read
+ * before it (or from where `read` itself keeps it), until a page comes back short; an export
+ * longer than a file takes is refused as soon as its rows pass that.
  */
 export async function* offsetPages(
   read: (size: number, offset: number) => Promise<AggregateRow[]>,

@@ -48,16 +48,34 @@ function dayText(value: unknown): string | null {
   return m ? `${pad(m[3]!)}/${pad(m[2]!)}/${m[1]}` : null;
 }
 
+/** A sale's place in the list: its invoice number (as stored), then its place in the file. */
+interface ListKey {
+  invoice: unknown;
+  place: number;
+}
+
+/** The sales listed after `key` (invoice numbers down, then places; no number last). */
+function after(key: ListKey): Condition {
+  if (key.invoice === null || key.invoice === undefined)
+    return { sql: '(t.invoice_no IS NULL AND t.rowid < ?)', params: [key.place] };
+  return {
+    sql: '(t.invoice_no < ? OR (t.invoice_no = ? AND t.rowid < ?) OR t.invoice_no IS NULL)',
+    params: [key.invoice, key.invoice, key.place],
+  };
+}
+
 async function rowsOf(
   db: LocalDbServices,
   where: Condition,
   limit: number,
   offset: number,
   txn: Txn,
+  /** Where the rows stand in the list, in their order, for a page to go on after the last. */
+  keys?: ListKey[],
 ): Promise<AggregateRow[]> {
   // The page is picked from the index alone (kind, date, number), then only its rows are read.
   const rows = await db.directQuery(
-    `SELECT t.invoice_no, t.trade_date, u.user_name, ${SALES_TYPE} AS type, t.total_amount,
+    `SELECT t.rowid AS place, t.invoice_no, t.trade_date, u.user_name, ${SALES_TYPE} AS type, t.total_amount,
             t.due_amount, ${STATUS} AS status
        FROM trading t LEFT JOIN end_users u ON u.global_id = t.customer_ref
       WHERE t.rowid IN (SELECT t.rowid FROM trading t WHERE ${where.sql}
@@ -66,6 +84,7 @@ async function rowsOf(
     [...where.params, limit, offset],
     { txn },
   );
+  for (const r of rows) keys?.push({ invoice: r.invoice_no, place: numberOf(r.place) });
   return rows.map((r) => ({
     invoice_no: r.invoice_no === null ? null : String(r.invoice_no),
     trade_date: dayText(r.trade_date),
@@ -154,7 +173,7 @@ export async function onlineOrderExport(
 
 /**
  * Every platform sale of the window for an export, a page at a time, each page a short read of
- * its own; the totals are summed from the pages as they come (cancelled sales kept out), so no
+ * its own from after the last page's last sale; the totals are summed from the pages as they come (cancelled sales kept out), so no
  * read holds the whole window. A window longer than a file takes is refused before the first.
  */
 export async function onlineOrderExportPages(
@@ -168,8 +187,16 @@ export async function onlineOrderExportPages(
   rowsForExport({ length: total });
   const sums = { n: 0, total: 0, zomato: 0, swiggy: 0 };
   async function* pages() {
-    const read = (size: number, offset: number) =>
-      db.transaction((txn) => rowsOf(db, where, size, offset, txn));
+    // Each page goes on after the last page's last sale, so a sale saved meanwhile (a higher
+    // number) moves no row from one page to the next, to be listed and summed twice.
+    let last: ListKey | undefined;
+    const read = async (size: number) => {
+      const keys: ListKey[] = [];
+      const condition = last ? joined(where, after(last)) : where;
+      const rows = await db.transaction((txn) => rowsOf(db, condition, size, 0, txn, keys));
+      last = keys.at(-1) ?? last;
+      return rows;
+    };
     for await (const page of offsetPages(read, pageSize)) {
       for (const row of page) {
         sums.n += 1;

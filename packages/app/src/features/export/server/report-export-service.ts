@@ -94,7 +94,7 @@ export function checkedExportCount(count: unknown): number {
  * The rows a report read for an export, read with one row beyond `MOST_ROWS` so that a report
  * longer than a file is told apart: refused then, in plain words, never cut short unsaid.
  */
-export function rowsForExport<T>(rows: T[]): T[] {
+export function rowsForExport<T extends ArrayLike<unknown>>(rows: T): T {
   if (rows.length > MOST_ROWS) {
     throw tooManyRows(`This report has more than ${countText(MOST_ROWS)} rows`);
   }

@@ -193,7 +193,7 @@ export function useExportDialog(vm: AggregateReportVm) {
   const container = useContainer();
   return (fields: readonly string[]) =>
     ReportExportComponent.showExportDialog(container, fields, (format, chosen, _count, progress) =>
-      vm.exportAs(format, chosen, formatMoney, progress),
+      vm.exportAs(format, chosen, progress),
     );
 }
 

@@ -31,16 +31,20 @@ export async function registerAggregateReports(
   const options = { db, role: () => registry.currentRole() };
   const { tax, customerWise, online } = AGGREGATE_RIGHTS;
   registry.register('taxReport', new TaxReportService(options), {
-    rights: { page: tax, exportRows: tax },
+    rights: { page: tax, exportRows: tax, startExport: tax },
   });
   // Each item report checks its own right, or the first page's, inside.
   registry.register('itemReports', new ItemReportsService(options), {
-    rights: { page: ITEM_REPORTS_RIGHT, exportRows: ITEM_REPORTS_RIGHT },
+    rights: {
+      page: ITEM_REPORTS_RIGHT,
+      exportRows: ITEM_REPORTS_RIGHT,
+      startExport: ITEM_REPORTS_RIGHT,
+    },
   });
   registry.register('customerWiseReport', new CustomerWiseReportService(options), {
     rights: { orderTypeTotals: customerWise, customers: customerWise },
   });
   registry.register('onlineOrderReport', new OnlineOrderReportService(options), {
-    rights: { page: online, exportRows: online },
+    rights: { page: online, exportRows: online, startExport: online },
   });
 }

@@ -26,6 +26,7 @@ const call = (terminal: TempTerminal, service: string, method: string, args: unk
     body: JSON.stringify({ service, method, args }),
   });
 
+const SHEET = { format: 'xlsv', fields: [], money: { symbol: '₹', digits: 2 } };
 const CALLS: Array<[string, string, unknown[]]> = [
   ['taxReport', 'page', [{ model: 'B2CS', period: 'Today' }]],
   ['taxReport', 'exportRows', [{ model: 'sales' }]],
@@ -35,6 +36,9 @@ const CALLS: Array<[string, string, unknown[]]> = [
   ['customerWiseReport', 'customers', ['an']],
   ['onlineOrderReport', 'page', [{ period: 'All' }]],
   ['onlineOrderReport', 'exportRows', [{ period: 'All' }]],
+  ['taxReport', 'startExport', [{ model: 'HSN' }, SHEET]],
+  ['itemReports', 'startExport', ['item', { period: 'Today' }, SHEET]],
+  ['onlineOrderReport', 'startExport', [{ period: 'All' }, SHEET]],
 ];
 
 describe('the aggregate reports over RPC', () => {
@@ -51,6 +55,7 @@ describe('the aggregate reports over RPC', () => {
     ['itemReports', 'page', ['stock', {}]],
     ['onlineOrderReport', 'page', [{ range: { from: 'soon', to: '2026-01-01' } }]],
     ['onlineOrderReport', 'page', [{ page: -1 }]],
+    ['onlineOrderReport', 'startExport', [{ period: 'All' }, { ...SHEET, format: 'docx' }]],
   ])('says %s.%s was asked wrongly', async (service, method, args) => {
     const response = await call(owner, service, method, args);
     expect(response.status).toBe(400);

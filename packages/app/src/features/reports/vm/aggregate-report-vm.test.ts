@@ -1,8 +1,12 @@
 process.env.TZ = 'Asia/Kolkata';
-import type { ProviderContainer } from '@qelvo/core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { backend, type ProviderContainer } from '@qelvo/core';
 import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
+import { registerExport } from '../../export/server/index.ts';
 import { registerReports } from '../server/index.ts';
 import { openAggregateTest } from '../test-support/aggregate-fixture.ts';
 import {
@@ -11,15 +15,29 @@ import {
   onlineOrderReportViewModelProvider,
   taxReportViewmodelProvider,
   AggregateReportVm,
-  type AggregateReportData,
 } from './aggregate-report-vm.ts';
 
-// The export writers are the export feature's; the tests keep what each was handed.
-const written = vi.hoisted(() => [] as Array<[string, unknown]>);
+// The export's jobs are the export feature's, written on the terminal; the tests keep the jobs
+// the page would follow and ask the terminal how they ended.
+const followed = vi.hoisted(() => [] as string[]);
 vi.mock('../../export/index.ts', async (original) => ({
   ...(await original<object>()),
-  exportReport: async (format: string, data: unknown) => void written.push([format, data]),
+  followExportJob: async (id: string) => {
+    followed.push(id);
+    return true;
+  },
 }));
+
+/** How a job ended: its file's name and the rows written. */
+async function ended(id: string): Promise<[string, number]> {
+  for (;;) {
+    const state = await backend('reportExport').jobStatus(id);
+    if (state.step === 'failed') throw new Error(state.message);
+    if (state.step === 'done') return [state.fileName, state.rows];
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+const stops: Array<() => unknown> = [];
 
 // The aggregate reports' view models over the terminal's services and a seeded database.
 const NOW = new Date();
@@ -30,11 +48,16 @@ let c: ProviderContainer;
 async function backendOf(count: number, at: (n: number) => Date = () => NOW) {
   b = await openViewModelBackend(
     async (registry, db) => {
-      await registerReports(registry, {
+      const tempDir = mkdtempSync(join(tmpdir(), 'qelvo-aggregate-vm-'));
+      stops.push(() => rmSync(tempDir, { recursive: true, force: true }));
+      const context = {
         db,
         session: {},
-        onStop: () => undefined,
-      } as unknown as FeatureContext);
+        config: { dataDir: tempDir, tempDir: join(tempDir, 'tmp') },
+        onStop: (close: () => unknown) => stops.push(close),
+      } as unknown as FeatureContext;
+      await registerExport(registry, context);
+      await registerReports(registry, context);
     },
     {
       database: async () => {
@@ -59,7 +82,10 @@ async function backendOf(count: number, at: (n: number) => Date = () => NOW) {
   c = b.container();
 }
 beforeEach(() => backendOf(45));
-afterEach(() => b.cleanup());
+afterEach(async () => {
+  await b.cleanup();
+  for (const stop of stops.splice(0).reverse()) await stop();
+});
 
 describe('the aggregate report view models', () => {
   it('append pages until the last one and then ask for nothing more', async () => {
@@ -151,21 +177,16 @@ describe('the aggregate report view models', () => {
     ]);
   });
 
-  it('writes "XLSX" as a sheet and any other format as a PDF, in the chosen fields only', async () => {
-    written.length = 0;
+  it('writes "XLSX" as a sheet and any other format as a PDF, every row, on the terminal', async () => {
+    followed.length = 0;
     const online = c.read(onlineOrderReportViewModelProvider.notifier);
     await online.reload();
     for (const format of ['XLSX', 'PDF', 'CSV'])
-      await online.exportAs(format, ['status', 'invoice_no'], String);
-    const sheets = written.map(([format, data]) => {
-      const { headers, rows } = data as AggregateReportData;
-      expect(rows.every((row) => Object.keys(row).join() === headers.join())).toBe(true);
-      return [format, headers, rows.length];
-    });
-    expect(sheets).toEqual([
-      ['xlsv', ['status', 'invoice_no'], 45],
-      ['pdf', ['status', 'invoice_no'], 45],
-      ['pdf', ['status', 'invoice_no'], 45],
+      await online.exportAs(format, ['status', 'invoice_no']);
+    expect(await Promise.all(followed.map(ended))).toEqual([
+      ['Reconciliation_Report.xlsx', 45],
+      ['Reconciliation_Report_full_report.pdf', 45],
+      ['Reconciliation_Report_full_report.pdf', 45],
     ]);
   });
 

@@ -1,5 +1,12 @@
 import '../aggregate-backend-services.ts';
-import { Notifier, backend, errorText, notifierProvider } from '@qelvo/core';
+import {
+  Notifier,
+  backend,
+  currencySymbol,
+  errorText,
+  notifierProvider,
+  roundOffDigits,
+} from '@qelvo/core';
 import {
   ITEM_PAGE_SIZE,
   TAX_PAGE_SIZE,
@@ -13,11 +20,20 @@ import {
   type TaxReportView,
 } from './aggregate-types.ts';
 import '../backend-services.ts';
-import { ExportFormat, exportReport } from '../../export/index.ts';
+import { exportJobText, followExportJob } from '../../export/index.ts';
+import {
+  TITLES,
+  exportRowOf,
+  exportSummary,
+  headingRange,
+  type AggregateExportRequest,
+  type AggregateKind,
+  type AggregateReportData,
+} from './aggregate-export.ts';
 import type { PageCursor, ReportCard, ReportRow } from './report-types.ts';
-import { dmy, isPeriod, periodDays, type DayRange } from './report-window.ts';
+import type { DayRange } from './report-window.ts';
 
-export type AggregateKind = 'gst' | 'item' | 'category' | 'online';
+export type { AggregateKind, AggregateReportData };
 
 export interface AggregateState {
   period: string;
@@ -52,34 +68,11 @@ const EMPTY: AggregateState = {
   error: undefined,
 };
 
-/** A list report as the export's writers take it (the export feature's record, in plain values). */
-export interface AggregateReportData {
-  title: string;
-  subtitle: string;
-  fileName: string;
-  headers: string[];
-  rows: Record<string, string | number | null>[];
-  summary: Record<string, string | number>;
-  isLandscape: boolean;
-  decimalPlaces: number;
-}
-
 const SIZES: Record<AggregateKind, number> = {
   gst: TAX_PAGE_SIZE,
   item: ITEM_PAGE_SIZE,
   category: ITEM_PAGE_SIZE,
   online: TAX_PAGE_SIZE,
-};
-
-const TITLES: Record<AggregateKind, { title: string; fileName: string; landscape: boolean }> = {
-  gst: { title: 'GST Report', fileName: 'GST_Report', landscape: true },
-  item: { title: 'Item Wise Report', fileName: 'Item Wise Report', landscape: false },
-  category: { title: 'Category Report', fileName: 'Category Report', landscape: false },
-  online: {
-    title: 'Reconciliation Report',
-    fileName: 'Reconciliation_Report',
-    landscape: true,
-  },
 };
 
 /** The default period each report opens with. */
@@ -98,27 +91,6 @@ export const TAX_SEARCH_HINTS: Record<BusinessModel, string> = {
   B2CS: 'place of supply,e-commerce GSTIN',
   HSN: 'hsn,description',
 };
-
-/** The days an export's heading names: the range, or (item-wise) the period's days. */
-function headingRange(kind: AggregateKind, state: AggregateState, now: Date) {
-  if (state.range) return { from: dmy(state.range.from), to: dmy(state.range.to) };
-  if (kind !== 'item' || !isPeriod(state.period)) return undefined;
-  const { first, last } = periodDays(state.period, now);
-  return { from: dmy(first), to: dmy(last) };
-}
-
-/** A cell as exported: dates as day/month/year, other numbers as money. */
-function exportCell(
-  key: string,
-  value: string | number | null,
-  money: (n: number) => string,
-): string | number | null {
-  if ((key === 'trade_date' || key === 'invoice_date') && typeof value === 'string')
-    return value.includes('/') ? value : dmy(value);
-  if (typeof value !== 'number') return value;
-  if (['sl_no', 'No', 'Quantity', 'total_quantity'].includes(key)) return value;
-  return money(value);
-}
 
 /**
  * One aggregate report's state: filters, the rows of every page loaded so far, the count, the
@@ -244,7 +216,10 @@ export class AggregateReportVm extends Notifier<AggregateState> {
     }
   }
 
-  /** The export record of every row of the filter, in the chosen fields. */
+  /**
+   * The export record of every row of the filter, in the chosen fields, read in one call: what
+   * a file written by `exportAs` holds, row for row.
+   */
   async exportData(
     fields: readonly string[],
     money: (n: number) => string,
@@ -258,32 +233,41 @@ export class AggregateReportVm extends Notifier<AggregateState> {
       subtitle: range ? `${title} From ${range.from} to ${range.to}` : title,
       fileName,
       headers,
-      rows: data.rows.map((row) =>
-        Object.fromEntries(headers.map((key) => [key, exportCell(key, row[key] ?? null, money)])),
-      ),
-      summary: Object.fromEntries(
-        data.cards.map((card) => [
-          card.title,
-          card.title === 'Total Items' ? Number(card.value ?? 0) : money(Number(card.value ?? 0)),
-        ]),
-      ),
+      rows: data.rows.map((row) => exportRowOf(row, headers, money)),
+      summary: exportSummary(data.cards, money),
       isLandscape: landscape,
       decimalPlaces: 2,
     };
   }
 
   /**
-   * Writes the export through the wired writer: "XLSX" as a sheet, any other format name as a
-   * PDF, while `progress` hears how far the terminal is; says why when it cannot.
+   * Writes every row of the filter on the terminal, page by page, in the chosen fields: "XLSX"
+   * as a sheet, any other format name as a PDF, amounts in the terminal's currency, while
+   * `progress` hears how far the terminal is; says why when it cannot.
    */
   async exportAs(
     format: string,
     fields: readonly string[],
-    money: (n: number) => string,
     progress: (text: string) => void = () => undefined,
   ): Promise<void> {
-    const written = format === 'XLSX' ? ExportFormat.xlsv : ExportFormat.pdf;
-    await exportReport(written, await this.exportData(fields, money), progress);
+    const request: AggregateExportRequest = {
+      format: format === 'XLSX' ? 'xlsv' : 'pdf',
+      fields: [...fields],
+      money: { symbol: currencySymbol() ?? '\u20B9', digits: roundOffDigits() },
+    };
+    const query = this.#query(this.state, 1);
+    const { id } = await (() => {
+      switch (this.kind) {
+        case 'gst':
+          return backend('taxReport').startExport(query, request);
+        case 'item':
+        case 'category':
+          return backend('itemReports').startExport(this.kind, query, request);
+        case 'online':
+          return backend('onlineOrderReport').startExport(query, request);
+      }
+    })();
+    await followExportJob(id, (job) => progress(exportJobText(job)));
   }
 }
 

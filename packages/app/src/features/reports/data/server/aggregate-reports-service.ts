@@ -21,9 +21,25 @@ import type {
   TaxReportQuery,
 } from '../../vm/aggregate-types.ts';
 import { findCustomers, orderTypeTotals } from './customer-wise-service.ts';
-import { itemReportExport, itemReportPage, type ItemReportKind } from './item-reports-service.ts';
-import { onlineOrderExport, onlineOrderPage } from './online-order-report-service.ts';
-import { isBusinessModel, taxReportExport, taxReportPage } from './tax-report-service.ts';
+import { reportExportWriters } from '../../../export/server/index.ts';
+import { startAggregateExport, type ExportFiles } from './aggregate-export-job.ts';
+import {
+  itemReportExport,
+  itemReportExportPages,
+  itemReportPage,
+  type ItemReportKind,
+} from './item-reports-service.ts';
+import {
+  onlineOrderExport,
+  onlineOrderExportPages,
+  onlineOrderPage,
+} from './online-order-report-service.ts';
+import {
+  isBusinessModel,
+  taxReportExport,
+  taxReportExportPages,
+  taxReportPage,
+} from './tax-report-service.ts';
 import { windowBounds } from '../../vm/report-window.ts';
 
 export const AGGREGATE_RIGHTS = {
@@ -46,6 +62,8 @@ interface Options {
   db: LocalDbServices;
   role: () => AccessRole | undefined;
   clock?: () => Date;
+  /** The writers an export's job is handed to. */
+  files?: ExportFiles;
 }
 
 /** Words and values of a report request, each checked; a bad one is the caller's error. */
@@ -76,11 +94,13 @@ function queryArgument(value: unknown, now: Date): AggregateQuery {
 
 class Checked {
   readonly db: LocalDbServices;
+  readonly files: ExportFiles;
   readonly #role: () => AccessRole | undefined;
   readonly #clock: () => Date;
 
   constructor(options: Options) {
     this.db = options.db;
+    this.files = options.files ?? reportExportWriters;
     this.#role = options.role;
     this.#clock = options.clock ?? (() => new Date());
   }
@@ -133,6 +153,20 @@ export class TaxReportService {
     this.#c.require(AGGREGATE_RIGHTS.tax);
     return taxReportExport(this.#c.db, this.#taxQuery(query), this.#c.now());
   }
+
+  /**
+   * Starts writing every row of the sheet into a PDF or a sheet on the terminal, page by page
+   * as the export's worker asks for them; the page follows the job through
+   * `reportExport.jobStatus`. The file holds what `exportRows` gives, as the screen shows it.
+   */
+  async startExport(query: TaxReportQuery, request: unknown): Promise<{ id: string }> {
+    this.#c.require(AGGREGATE_RIGHTS.tax);
+    const checked = this.#taxQuery(query);
+    const now = this.#c.now();
+    return startAggregateExport(this.#c.files, 'gst', checked, request, now, () =>
+      taxReportExportPages(this.#c.db, checked, now),
+    );
+  }
 }
 
 /** The item-wise (read 928) and category-wise (read 929) reports; page 1 also under 32. */
@@ -167,6 +201,21 @@ export class ItemReportsService {
     const checkedKind = this.#kind(kind);
     this.#c.require(this.#own(checkedKind));
     return itemReportExport(this.#c.db, checkedKind, this.#c.query(query), this.#c.now());
+  }
+
+  /** Starts writing every row of the report on the terminal, page by page, as the GST report's. */
+  async startExport(
+    kind: ItemReportKind,
+    query: AggregateQuery,
+    request: unknown,
+  ): Promise<{ id: string }> {
+    const checkedKind = this.#kind(kind);
+    this.#c.require(this.#own(checkedKind));
+    const checked = this.#c.query(query);
+    const now = this.#c.now();
+    return startAggregateExport(this.#c.files, checkedKind, checked, request, now, () =>
+      itemReportExportPages(this.#c.db, checkedKind, checked, now),
+    );
   }
 }
 
@@ -204,6 +253,16 @@ export class OnlineOrderReportService {
   async exportRows(query: OnlineOrderQuery): Promise<AggregateExport> {
     this.#c.require(AGGREGATE_RIGHTS.online);
     return onlineOrderExport(this.#c.db, this.#c.query(query), this.#c.now());
+  }
+
+  /** Starts writing every platform sale of the window on the terminal, page by page. */
+  async startExport(query: OnlineOrderQuery, request: unknown): Promise<{ id: string }> {
+    this.#c.require(AGGREGATE_RIGHTS.online);
+    const checked = this.#c.query(query);
+    const now = this.#c.now();
+    return startAggregateExport(this.#c.files, 'online', checked, request, now, () =>
+      onlineOrderExportPages(this.#c.db, checked, now),
+    );
   }
 }
 

@@ -3,6 +3,7 @@
 import { toFullTitleCase } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { MOST_ROWS, rowsForExport } from '../../../export/server/index.ts';
+import { EXPORT_PAGE, offsetPages, type AggregateExportSource } from './aggregate-export-job.ts';
 import {
   ITEM_PAGE_SIZE,
   type AggregateExport,
@@ -211,4 +212,35 @@ export async function itemReportExport(
       cards: await totalsOf(db, kind, await rollupRows(db, query, now, txn), txn),
     };
   });
+}
+
+/**
+ * Every row of the report's window for an export, a page at a time, each page a short read of
+ * its own (a slice of the window's groups, read once per filter and change of data); the
+ * totals are read once the last page is, in a short read of their own, summed over the sold
+ * lines as the cards always are (not from the rows' rounded sums).
+ */
+export async function itemReportExportPages(
+  db: LocalDbServices,
+  kind: ItemReportKind,
+  query: AggregateQuery,
+  now: Date,
+  pageSize = EXPORT_PAGE,
+): Promise<AggregateExportSource> {
+  const first = await db.transaction(async (txn) => {
+    const groups = await allGroups(db, kind, query, now, txn);
+    rowsForExport(groups);
+    return { total: groups.length, rows: groups.slice(0, pageSize) };
+  });
+  const read = (size: number, offset: number) =>
+    db.transaction(async (txn) =>
+      (await allGroups(db, kind, query, now, txn)).slice(offset, offset + size),
+    );
+  return {
+    columns: kind === 'item' ? ITEM_COLUMNS : CATEGORY_COLUMNS,
+    total: first.total,
+    pages: offsetPages(read, pageSize, first.rows),
+    cards: () =>
+      db.transaction(async (txn) => totalsOf(db, kind, await rollupRows(db, query, now, txn), txn)),
+  };
 }

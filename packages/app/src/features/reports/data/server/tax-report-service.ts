@@ -4,6 +4,7 @@
 import type { ReportCard } from '../../vm/report-types.ts';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { MOST_ROWS, rowsForExport } from '../../../export/server/index.ts';
+import { EXPORT_PAGE, offsetPages, type AggregateExportSource } from './aggregate-export-job.ts';
 import {
   BUSINESS_MODELS,
   TAX_PAGE_SIZE,
@@ -615,4 +616,32 @@ export async function taxReportExport(
     const { rows, columns } = await sheetRows(db, query, now, txn, slabs, MOST_ROWS + 1, 0, total);
     return { rows: rowsForExport(rows), columns, cards };
   });
+}
+
+/**
+ * Every row of a sheet for an export, a page at a time, each page a short read of its own; the
+ * sheet's taxes (its columns) and cards are read with the first page, as a page of the screen
+ * reads them, so the file's totals are those of the sheet it lists.
+ */
+export async function taxReportExportPages(
+  db: LocalDbServices,
+  query: TaxReportQuery,
+  now: Date,
+  pageSize = EXPORT_PAGE,
+): Promise<AggregateExportSource> {
+  const first = await db.transaction(async (txn) => {
+    const summary = await sheetSummary(db, query, now, txn);
+    const page = await sheetRows(db, query, now, txn, summary.slabs, pageSize, 0, summary.total);
+    return { summary, page };
+  });
+  const { slabs, total, cards } = first.summary;
+  const read = async (size: number, offset: number) =>
+    (await db.transaction((txn) => sheetRows(db, query, now, txn, slabs, size, offset, total)))
+      .rows;
+  return {
+    columns: first.page.columns,
+    total,
+    pages: offsetPages(read, pageSize, first.page.rows),
+    cards: () => cards,
+  };
 }

@@ -149,7 +149,9 @@ describe('the pricing entry row', () => {
   it("variant lines take the place of their order type's unpriced line, and every screen shows their price", async () => {
     await vm.editor.onAddItem();
     vm.draft.setNames('Paneer Tikka');
-    const types = [...new Set(pairs(vm.draft.itemMaster.itemPricing?.pricing).map((p) => p[0]))];
+    const types = [
+      ...new Set((vm.draft.itemMaster.itemPricing?.pricing ?? []).map((l) => l.orderType ?? '')),
+    ];
     expect(types.length).toBeGreaterThan(1);
     for (const [variantName, amount] of [
       ['Full', 270],

@@ -69,6 +69,18 @@ export class ItemMaster extends defineRecord('ItemMaster', {
     return matchingLines(this.priceLines, variantName, orderType, true)[0]?.totalAmount ?? 0;
   }
 
+  /**
+   * The line whose price every screen shows for the item in the order type (any type when
+   * none is given): its first line with a named variant, else its first line.
+   */
+  shownPriceLine(orderType?: string): ItemPricing | undefined {
+    const lines =
+      orderType === undefined || orderType === allOrderTypes
+        ? this.priceLines
+        : this.priceLines.filter((line) => line.orderType === orderType);
+    return lines.find((line) => (line.variant?.variantName ?? '') !== '') ?? lines[0];
+  }
+
   /** The distinct named variants of all price lines, in first-occurrence order. */
   get variants(): readonly VariantModel[] {
     const result: VariantModel[] = [];

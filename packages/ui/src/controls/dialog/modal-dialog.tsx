@@ -31,6 +31,9 @@ const withinWindow = (asked: CSSProperties['maxHeight'], window: string) =>
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
+/** The open dialogs, the topmost last: Escape with the focus lost closes that one alone. */
+const openDialogs: object[] = [];
+
 /**
  * A modal dialog over a dimmed screen. Focus moves into it, stays in it while Tab cycles, and
  * goes back to where it was when the dialog closes.
@@ -47,6 +50,25 @@ export function ModalDialog(props: ModalDialogProps) {
       box.current?.querySelector<HTMLElement>('[data-autofocus]') ?? focusables()[0] ?? box.current;
     preferred?.focus();
     return () => before?.focus?.();
+  }, []);
+
+  // When the focus fell out of every dialog (its control was replaced, say), Escape still
+  // closes the topmost one.
+  useEffect(() => {
+    const self = {};
+    openDialogs.push(self);
+    const onEscape = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || openDialogs.at(-1) !== self) return;
+      const focused = document.activeElement;
+      if (focused !== null && focused !== document.body && focused.closest('[role="dialog"]'))
+        return;
+      dismiss.current();
+    };
+    document.addEventListener('keydown', onEscape);
+    return () => {
+      document.removeEventListener('keydown', onEscape);
+      openDialogs.splice(openDialogs.indexOf(self), 1);
+    };
   }, []);
 
   const onKeyDown = (e: React.KeyboardEvent) => {

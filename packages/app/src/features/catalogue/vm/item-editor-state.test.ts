@@ -21,6 +21,8 @@ import {
   type CatalogueFixture,
 } from '../test-support/catalogue-fixture.ts';
 import type { QelItemsVM } from './items-vm.ts';
+import { itemRows } from './item-rows.ts';
+import { itemFigures } from '../screens/item-list/item-list-parts.tsx';
 
 let f: CatalogueFixture;
 let vm: QelItemsVM;
@@ -128,20 +130,56 @@ describe('the pricing entry row', () => {
     vm.pricing.addOrRemoveOrderType('Dine-In');
     const full = new VariantModel({ variantName: 'Full' });
     const before = vm.draft.itemMaster.itemPricing!.pricing!.length;
-    vm.pricing.setPriceEntry({ orderType: 'Take Away', variant: full, price: 100 });
+    vm.pricing.setPriceEntry({ orderType: 'Dine-In', variant: full, price: 100 });
     vm.pricing.addToTempPricing();
     vm.pricing.setPriceEntry({ price: 120 });
     vm.pricing.addToTempPricing();
     const lines = vm.draft.itemMaster.itemPricing!.pricing!;
     expect(lines).toHaveLength(before + 1);
     expect(pairs(lines.filter((l) => l.variant?.variantName === 'Full'))).toEqual([
-      ['Take Away', 'Full', 120],
+      ['Dine-In', 'Full', 120],
     ]);
     // Edit takes the line into the entry row and leaves it listed.
     vm.pricing.editPriceLine(lines.at(-1)!);
     expect(vm.draft.itemMaster.itemPricing!.pricing).toHaveLength(before + 1);
     vm.pricing.deletePriceLine(lines.at(-1)!);
     expect(vm.draft.itemMaster.itemPricing!.pricing).toHaveLength(before);
+  });
+
+  it("variant lines take the place of their order type's unpriced line, and every screen shows their price", async () => {
+    await vm.editor.onAddItem();
+    vm.draft.setNames('Paneer Tikka');
+    const types = [
+      ...new Set((vm.draft.itemMaster.itemPricing?.pricing ?? []).map((l) => l.orderType ?? '')),
+    ];
+    expect(types.length).toBeGreaterThan(1);
+    for (const [variantName, amount] of [
+      ['Full', 270],
+      ['Half', 150],
+    ] as const) {
+      vm.pricing.setPriceEntry({
+        orderType: types[0],
+        variant: new VariantModel({ variantName }),
+        price: amount,
+      });
+      vm.pricing.addToTempPricing();
+    }
+    const outcome = await vm.editor.saveItem();
+    const item = await stored(outcome.data!.itemBase!.globalId!);
+    const lines = pairs(item.itemPricing?.pricing);
+    expect(lines.filter((l) => l[0] === types[0])).toEqual([
+      [types[0], 'Full', 270],
+      [types[0], 'Half', 150],
+    ]);
+    // The other order types keep their own unpriced line until they are priced.
+    expect(lines.filter((l) => l[0] !== types[0]).map((l) => [l[0], l[1], l[2] ?? 0])).toEqual(
+      types.slice(1).map((t) => [t, '', 0]),
+    );
+    // The menu card and the item list read the one shown line.
+    expect(item.shownPriceLine(types[0])?.variant?.variantName).toBe('Full');
+    expect(item.priceWTax('Full', types[0])).toBe(270);
+    expect(itemRows([item], [])[0]!['Selling Price']).toBe('₹ 270.00  / Full');
+    expect(itemFigures(item)).toMatchObject({ total: '₹ 270.00', variant: 'Full' });
   });
 
   it.each([

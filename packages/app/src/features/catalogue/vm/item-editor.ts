@@ -116,11 +116,13 @@ export class ItemEditor {
    */
   async addItem(images?: readonly string[]): Promise<ItemMaster | undefined> {
     const { draft, list } = this.parts;
-    const lines = [...price.linesOf(draft.itemMaster), ...draft.hiddenPriceLines].map((l) =>
-      l.variant?.date === undefined
-        ? l
-        : l.copyWith({ variant: l.variant.copyWith({ date: undefined }) }),
-    );
+    const lines = price
+      .withoutPlaceholders([...price.linesOf(draft.itemMaster), ...draft.hiddenPriceLines])
+      .map((l) =>
+        l.variant?.date === undefined
+          ? l
+          : l.copyWith({ variant: l.variant.copyWith({ date: undefined }) }),
+      );
     const base =
       images === undefined
         ? draft.itemMaster

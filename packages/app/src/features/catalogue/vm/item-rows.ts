@@ -69,11 +69,9 @@ export function itemRows(
     const base = item.itemBase;
     if (base?.itemName === undefined) return;
     const disabled = base.itemStatus === EnableStatus.disable;
-    const lines = item.itemPricing?.pricing ?? [];
-    const first = lines[0];
+    const first = item.shownPriceLine();
     const total = first?.totalAmount ?? 0;
-    const variantName = lines.find((l) => l.variant?.variantName !== undefined)?.variant
-      ?.variantName;
+    const variantName = first?.variant?.variantName;
     const departments = item.itemDepartment ?? [];
     rows.push({
       Select: disabled

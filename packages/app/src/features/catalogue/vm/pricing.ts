@@ -32,10 +32,27 @@ export function amountWithoutTax(taxes: readonly TaxModel[] | undefined, amount:
 export const linesOf = (item: ItemMaster): readonly ItemPricing[] =>
   item.itemPricing?.pricing ?? [];
 
+const named = (line: ItemPricing) => (line.variant?.variantName ?? '') !== '';
+
+/**
+ * The lines without the placeholders: an order type's unnamed line at no price gives way once
+ * that order type has a named variant, so it is never stored nor shown as the item's price.
+ */
+export function withoutPlaceholders(lines: readonly ItemPricing[]): ItemPricing[] {
+  return lines.filter(
+    (line) =>
+      named(line) ||
+      (line.price ?? 0) !== 0 ||
+      !lines.some((other) => other.orderType === line.orderType && named(other)),
+  );
+}
+
 /** The item with a new price list; an item without a price model keeps none. */
 export function withLines(item: ItemMaster, lines: readonly ItemPricing[]): ItemMaster {
   if (item.itemPricing === undefined) return item;
-  return item.copyWith({ itemPricing: item.itemPricing.copyWith({ pricing: [...lines] }) });
+  return item.copyWith({
+    itemPricing: item.itemPricing.copyWith({ pricing: withoutPlaceholders(lines) }),
+  });
 }
 
 /** A new line with the editor's defaults: the template's price and taxes, no stock. */
@@ -228,4 +245,4 @@ export function setTaxesEverywhere(
 
 /** A fresh price model holding the lines, for an item that had none. */
 export const pricingWith = (lines: readonly ItemPricing[]) =>
-  new ItemPricingModel({ pricing: [...lines] });
+  new ItemPricingModel({ pricing: withoutPlaceholders(lines) });

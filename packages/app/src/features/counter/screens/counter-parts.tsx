@@ -185,6 +185,8 @@ export function CounterBasics({ viewOnly }: { viewOnly: boolean }) {
         <BreakdownRow label="Discount" value={money(model.totalDiscount)} />
         <BreakdownRow label="Payment Voucher" value={money(model.totalPaymentVoucher)} />
         <BreakdownRow label="Receipt Voucher" value={money(model.totalReceiptVoucher)} />
+        {/* The cash cancelled invoices took in, which the cash in hand counts with their pay-backs. */}
+        <BreakdownRow label="Cancelled Invoice Cash" value={money(model.totalCancelledAmount)} />
         <BreakdownRow label="Pay Back" value={money(payBack)} />
       </div>
       {!viewOnly && (

@@ -202,6 +202,15 @@ describe('the card', () => {
     expect(cardPriceText(menuItem('E', 'Empty', []), 'Take Away', money)).toBe('0.0');
   });
 
+  it('shows the named variant, not an unpriced unnamed line kept before it', () => {
+    const item = menuItem('P', 'Paneer Tikka', [
+      { variant: '', orderType: 'Dine-In', price: 0 },
+      { variant: 'Full', orderType: 'Dine-In', price: 200 },
+      { variant: '', orderType: 'Take Away', price: 0 },
+    ]);
+    expect(cardPriceText(item, 'Dine-In', money)).toBe('₹ 210.00/Full ');
+  });
+
   it.each([
     ['one line with 4 in stock', [{ price: 10, stock: 4 }], true, '4 left'],
     ['stock tracking off', [{ price: 10, stock: 4 }], false, undefined],

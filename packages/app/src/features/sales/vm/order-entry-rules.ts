@@ -205,8 +205,8 @@ export function cardPriceText(
   money: (amount: number) => string,
 ): string {
   if (item.priceLines.length === 0) return '0.0';
-  const variant = item.priceLines.find((line) => line.orderType === orderType)?.variant;
-  const name = variant?.variantName;
+  const variant = item.shownPriceLine(orderType)?.variant;
+  const name = variant?.variantName === '' ? undefined : variant?.variantName;
   const amount = money(item.priceWTax(name, orderType));
   return `${amount}${name ? '/' : ''}${name ?? ''} ${variant?.unit ?? ''}`;
 }

@@ -49,16 +49,22 @@ export function pieShares(sections: readonly ChartDataItem[], total: number) {
   });
 }
 
-function axisLabels(top: number, prefix?: string, money = true): { value: number; text: string }[] {
-  const step = gridInterval(top);
+/**
+ * The value axis's labels up to the top: money at the grid's interval, counts at whole steps
+ * only (so a small top never reads "No. 0, No. 0, No. 1").
+ */
+export function axisLabels(
+  top: number,
+  prefix?: string,
+  money = true,
+): { value: number; text: string }[] {
+  const counts = prefix !== undefined || !money;
+  const step = counts ? Math.max(1, Math.ceil(gridInterval(top))) : gridInterval(top);
   const labels: { value: number; text: string }[] = [];
   for (let value = 0; value < top - 1e-9; value += step) {
     labels.push({
       value,
-      text:
-        prefix !== undefined || !money
-          ? `${prefix ?? ''} ${Math.trunc(value)}`
-          : formatMoney(value, { isShort: true }),
+      text: counts ? `${prefix ?? ''} ${Math.trunc(value)}` : formatMoney(value, { isShort: true }),
     });
   }
   return labels;

@@ -61,12 +61,20 @@ describe.each([965, 966])('the item details at %i pixels', (width) => {
       ]) {
         expect(text).toContain(shown);
       }
+      // The card holds its words whole, none cut at its lower edge.
+      const repeated = tea.getByRole('button', { name: /Zero repeated customers/ });
+      expect(await repeated.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
       if (width <= 965) await page.getByRole('button', { name: 'Back' }).click();
       else await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
       const water = await details(page, width, 'Plain Water');
       await expect.poll(() => water.getByTestId('details-sold').isVisible()).toBe(true);
       expect(await water.textContent()).toContain('Tax TypeN/A');
       expect(await water.getByTestId('details-total').textContent()).toBe('₹ 0.00');
+      if (width > 965) {
+        // Escape closes the details, wherever the focus went once the figures loaded.
+        await page.keyboard.press('Escape');
+        await expect.poll(() => water.isVisible()).toBe(false);
+      }
     } finally {
       await close();
     }

@@ -54,6 +54,7 @@ export function RepeatedCustomersCard(props: { count: number; onTap: () => void 
       onTap={props.onTap}
       borderRadius={12}
       padding={12}
+      height="auto"
       child={
         props.count > 0 ? (
           <>

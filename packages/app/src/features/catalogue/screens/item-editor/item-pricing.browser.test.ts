@@ -78,6 +78,16 @@ describe.each([
           .map((l) => [l.orderType, l.price, l.taxType?.map((t) => t.taxName)]);
       await expect.poll(stored).toEqual([['Take Away', 100, ['GST 5']]]);
 
+      // The list shows the variant's price, the other order types' unpriced lines giving way.
+      const listed = narrow
+        ? page.getByTestId('mob-item-card').filter({ hasText: 'Filter Coffee' })
+        : page.getByRole('table', { name: 'Items' }).locator('tbody tr');
+      const shown = narrow
+        ? listed.getByTestId('mob-item-price')
+        : listed.filter({ hasText: 'Filter Coffee' });
+      await expect.poll(() => shown.textContent()).toContain('₹ 105.00');
+      expect(await shown.textContent()).toMatch(/\/ Full/);
+
       // Opened again from its details, the editor lists the line.
       if (narrow) {
         await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-view-items');

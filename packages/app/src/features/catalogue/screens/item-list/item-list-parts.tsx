@@ -36,14 +36,13 @@ import { ItemsDetailsContent } from '../item-details/items-details.tsx';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 import { nameText } from '../item-settings/fields.tsx';
 
-/** What a card or the details show of an item: its first price line's figures. */
+/** What a card or the details show of an item: the figures of its shown price line. */
 export function itemFigures(item: ItemMaster) {
-  const first = item.itemPricing?.pricing?.[0];
+  const first = item.shownPriceLine();
   const price = first?.price ?? 0;
   const total = first?.totalAmount ?? 0;
   const taxNames = (first?.taxType ?? []).map((t) => t.taxName ?? '').filter(Boolean);
-  const variant = (item.itemPricing?.pricing ?? []).find((l) => l.variant?.variantName)?.variant
-    ?.variantName;
+  const variant = first?.variant?.variantName || undefined;
   return {
     price: formatMoney(price),
     taxType: orNA(taxNames.join(', ')),

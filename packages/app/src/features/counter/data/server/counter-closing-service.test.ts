@@ -221,6 +221,45 @@ describe('live totals of the open counter', () => {
     }).toEqual({ methods: { Cash: 600, Card: 0, UPI: 0 }, cash: 550, payments: 200, sales: 600 });
   });
 
+  it('lists the cash a cancelled invoice took in beside its pay-back, so the breakdown adds up to the cash in hand', async () => {
+    await openWith(200);
+    await t.cashSale('INV1', 410);
+    // Paid 200 in cash, then cancelled with 200 paid back in cash, as the cancellation writes it.
+    await t.cashSale('INV2', 200);
+    await t.db.update(
+      'trading',
+      {
+        more_details: {
+          status: 'cancelled',
+          payment_breakdown: { total_paid: 200, pay_backs: [{ Cash: 200 }] },
+        },
+      },
+      { invoice_no: 'INV2' },
+    );
+    await t.posting({
+      voucher_type: 'payment',
+      amount: 200,
+      payment_method: 'Cash',
+      from_user_ref: 'ENDUSER007',
+      from_name: 'Cash',
+      reference: 'INV2',
+      reference_model: { invoice_ref: 'cancelled_invoice', status: 'paid' },
+    });
+    t.later(5);
+    const live = await t.service.live();
+    const payBack = (live.cancelledItems ?? []).reduce((sum, c) => sum + Number(c.count), 0);
+    expect({
+      opening: live.openingAmount,
+      cash: methods(live).Cash,
+      cancelled: live.totalCancelledAmount,
+      payBack,
+      inHand: live.cashInHand,
+    }).toEqual({ opening: 200, cash: 410, cancelled: 200, payBack: 200, inHand: 610 });
+    await t.service.close(true, { '500': 1, '100': 1, '10': 1 });
+    const [row] = await t.db.get('counter_closing');
+    expect(row).toMatchObject({ cash_in_hand: 610, total_cancelled_amount: 200 });
+  });
+
   it('adds the opening amount to the cash only when it came from the cash account', async () => {
     await t.db.save('end_users', { global_id: 'BANK1', user_name: 'Bank' });
     await t.db.save('accounts', {

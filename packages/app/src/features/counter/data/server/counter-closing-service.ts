@@ -33,6 +33,7 @@ import {
 } from '../../helpers/counter-money.ts';
 import { reportPeriod } from '../counter-periods.ts';
 import {
+  cancelledInvoiceCash,
   cancelledInvoices,
   cashFromPostings,
   counterOf,
@@ -236,6 +237,7 @@ export class CounterClosingService {
       await methodNames(db, txn),
     );
     const totals = await periodTotals(db, txn, period, terminals.group);
+    const cancelledCash = await cancelledInvoiceCash(db, txn, period, terminals.group);
     const lines = await soldLines(db, txn, period, terminals.group);
     const startDate = openModel?.opening_date?.toDate() ?? now;
     const cancelled = await cancelledInvoices(db, txn, startDate, now, terminals.group);
@@ -252,7 +254,8 @@ export class CounterClosingService {
       fromWallet: round2(totals.from_wallet ?? 0),
       toWallet: totals.to_wallet,
       paymentMethods: methods,
-      totalCancelledAmount: 0,
+      // The cash cancelled invoices took in: the drawer counts it, and their pay-backs.
+      totalCancelledAmount: round2(cancelledCash),
       expense: 0,
       totalPaymentVoucher: totals.total_payment_voucher,
       totalReceiptVoucher: totals.total_receipt_voucher,

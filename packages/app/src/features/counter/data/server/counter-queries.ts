@@ -189,6 +189,37 @@ export async function periodTotals(
   return totals;
 }
 
+/** What a posting moves in or out of the drawer, as the cash in hand counts it. */
+const CASH_MOVED = `CASE
+        WHEN lower(payment_method) = 'cash' AND voucher_type = 'receipt' THEN amount
+        WHEN lower(payment_method) = 'cash' AND voucher_type = 'payment' THEN -amount
+        WHEN lower(payment_method) = 'wallet' AND voucher_type = 'receipt' AND to_user_ref = '${CASH_ACCOUNT}' THEN amount
+        ELSE 0 END`;
+
+/** The period's postings the drawer counts, their dates bounded by the payment-date index. */
+async function cashSum(
+  db: LocalDbServices,
+  txn: Txn,
+  period: Period,
+  group: readonly string[],
+  openingReceipt: string,
+  only = '1 = 1',
+): Promise<number> {
+  const finance = terminalRows('f.global_id', 'finance_transaction', group);
+  // A posting's own date is never after its payment date, so the payment-date index bounds it.
+  const [row] = await db.directQuery(
+    `SELECT sum(${CASH_MOVED}) AS cash
+       FROM finance_transaction f
+      WHERE ${finance.sql} AND ${FINANCE_LIVE} AND ${NOT_ROUND_OFF} AND global_id <> ?
+        AND payment_date >= ?
+        AND (CASE WHEN lower(payment_method) = 'wallet' THEN approve_date ELSE payment_date END) BETWEEN ? AND ?
+        AND ${only}`,
+    [...finance.params, openingReceipt, period.start, period.start, period.end],
+    { txn },
+  );
+  return num(row?.cash);
+}
+
 /**
  * The cash that should be in the drawer from the postings of the period: cash receipts less
  * cash payments, and wallet receipts booked to the cash account (overpaid cash kept as wallet
@@ -196,29 +227,38 @@ export async function periodTotals(
  * counts on the day it was received). Round-off postings and the counter's own opening receipt
  * are left out; the caller adds the opening amount when it came from the cash account.
  */
-export async function cashFromPostings(
+export function cashFromPostings(
   db: LocalDbServices,
   txn: Txn,
   period: Period,
   group: readonly string[],
   openingReceipt: string,
 ): Promise<number> {
-  const finance = terminalRows('f.global_id', 'finance_transaction', group);
-  // A posting's own date is never after its payment date, so the payment-date index bounds it.
-  const [row] = await db.directQuery(
-    `SELECT sum(CASE
-        WHEN lower(payment_method) = 'cash' AND voucher_type = 'receipt' THEN amount
-        WHEN lower(payment_method) = 'cash' AND voucher_type = 'payment' THEN -amount
-        WHEN lower(payment_method) = 'wallet' AND voucher_type = 'receipt' AND to_user_ref = '${CASH_ACCOUNT}' THEN amount
-        ELSE 0 END) AS cash
-       FROM finance_transaction f
-      WHERE ${finance.sql} AND ${FINANCE_LIVE} AND ${NOT_ROUND_OFF} AND global_id <> ?
-        AND payment_date >= ?
-        AND (CASE WHEN lower(payment_method) = 'wallet' THEN approve_date ELSE payment_date END) BETWEEN ? AND ?`,
-    [...finance.params, openingReceipt, period.start, period.start, period.end],
-    { txn },
+  return cashSum(db, txn, period, group, openingReceipt);
+}
+
+/**
+ * The cash the period's cancelled invoices took into the drawer (their receipts less the change
+ * given, as the cash in hand counts them), their pay-backs left out: the drawer still holds it
+ * unless a pay-back gave it out, so the breakdown lists it beside "Pay Back".
+ */
+export function cancelledInvoiceCash(
+  db: LocalDbServices,
+  txn: Txn,
+  period: Period,
+  group: readonly string[],
+): Promise<number> {
+  return cashSum(
+    db,
+    txn,
+    period,
+    group,
+    '',
+    `NOT (voucher_type = 'payment' AND coalesce(${member('reference_model', '$.invoice_ref')}, '') = 'cancelled_invoice')
+        AND coalesce(reference, '') <> ''
+        AND EXISTS (SELECT 1 FROM trading t WHERE t.invoice_no = f.reference AND t.mode = 'sales'
+              AND NOT ${TRADING_LIVE.replaceAll('more_details', 't.more_details')})`,
   );
-  return num(row?.cash);
 }
 
 /** The configured payment-method names, in the settings' order. */

@@ -86,8 +86,9 @@ describe.each([
         .poll(() => strip.textContent())
         .toContain('Restaurant is open and listening for orders');
 
-      // A stored switch that does not read: the strip says so and its switch does not react.
-      await db.update('integration', { data: 'unreadable' }, { mode: 'Swiggy' });
+      // A stored switch that does not read (a document that is no map; a text that is no JSON
+      // reads as on): the strip says so and its switch does not react.
+      await db.update('integration', { data: '[1, 2]' }, { mode: 'Swiggy' });
       await page.reload();
       if (viewport.width > 965) await openIntegrations(page, true);
       await expect.poll(() => card.getByRole('status').textContent()).toContain('Receiving error');

@@ -1,13 +1,5 @@
 import type { StatusModel } from '@qelvo/core';
-import {
-  BellIcon,
-  CheckIcon,
-  CloseIcon,
-  cssVar,
-  EmojiText,
-  InfoIcon,
-  VISUALLY_HIDDEN,
-} from '@qelvo/ui';
+import { BellIcon, CheckIcon, CloseIcon, cssVar, EmojiText, InfoIcon } from '@qelvo/ui';
 import type { CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { noticePlacement, statusColour, type NoticePlacement } from './notice-placement.ts';
@@ -16,9 +8,6 @@ const colourOf = (status: StatusModel) => {
   const role = statusColour(status);
   return role === 'orange' ? '#ff9800' : cssVar(role);
 };
-
-/** Read out and copied between a notice's title and its message, so the two stay apart. */
-const TitleEnd = () => <span style={VISUALLY_HIDDEN}>: </span>;
 
 function CloseButton(props: { colour: string; onClose: () => void; size: number }) {
   return (
@@ -82,7 +71,6 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
           <div style={{ padding: '20px 50px 20px 10px' }}>
             <div style={{ fontWeight: 600, fontSize: 16 }}>
               <EmojiText text={status.title} />
-              {status.message && <TitleEnd />}
             </div>
             {status.message && (
               <div style={{ fontSize: 14, marginTop: 6 }}>
@@ -152,7 +140,6 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
           </span>
           <span style={{ fontSize: 12, fontWeight: 500, color: cssVar('textFieldHeder'), flex: 1 }}>
             <EmojiText text={status.title} />
-            {status.message && <TitleEnd />}
           </span>
           <span
             style={{

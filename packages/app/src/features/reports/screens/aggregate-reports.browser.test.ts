@@ -140,9 +140,18 @@ describe('the aggregate reports', () => {
 
       await tapInReach(page.getByRole('button', { name: 'Export' }));
       await exportWithout(page, 'XLSX', ['Sl No', 'CESS']);
-      await expect.poll(() => exported(terminal.config.tempDir, '.xlsx') !== undefined).toBe(true);
+      // The job writes its sheet as it goes: the file is there before it is whole.
       const book = new ExcelJS.Workbook();
-      await book.xlsx.readFile(exported(terminal.config.tempDir, '.xlsx')!);
+      await expect
+        .poll(async () => {
+          const file = exported(terminal.config.tempDir, '.xlsx');
+          if (file === undefined) return false;
+          return book.xlsx.readFile(file).then(
+            () => true,
+            () => false,
+          );
+        })
+        .toBe(true);
       const sheet = book.getWorksheet('Sheet1')!;
       expect(sheet.rowCount).toBe(46);
       // The fields left chosen, in their order; sl_no chosen again would come last.

@@ -105,7 +105,7 @@ function addPaymentLine(methodName: string, container: ProviderContainer): void 
   if (!method) return;
   void container
     .read(tradingVmProvider.notifier)
-    .newAddPaymentMethod(
+    .payments.newAddPaymentMethod(
       new PaymentMethod({
         name: method.name,
         accountRef: method.accountRef,

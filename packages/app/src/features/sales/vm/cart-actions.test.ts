@@ -3,7 +3,6 @@ import {
   EndUser,
   EndUserAddressModel,
   OperationStatus,
-  PaymentMethod,
   TradingMode,
   settingsVM,
   type ProviderContainer,
@@ -97,29 +96,9 @@ describe('an unbalanced bill of a named customer', () => {
     await trading.selectCustomer(
       new EndUser({ globalId: 'C1', user_name: 'Asha', organization_ref: 'O1' }),
     );
-    trading.updatePaymentMethod(0, 5);
+    trading.payments.updatePaymentMethod(0, 5);
     expect(await handlePayment(ctx('Dine-In', wide))).toMatchObject(expected);
     expect(await stored('sales')).toBe(0);
-  });
-});
-
-describe('payment lines', () => {
-  beforeEach(() => open());
-
-  it('removes the line asked for by its uid, in one update, keeping an equal-looking one', async () => {
-    sales().addOrUpdateSalesItem(masalaTea, 'Dine-In');
-    await payNow(ctx());
-    const trading = c.read(tradingVmProvider.notifier);
-    trading.togglePartPay();
-    await trading.newAddPaymentMethod(new PaymentMethod({ name: 'Cash', value: 21 }));
-    const [first, second] = c.read(tradingVmProvider).value!.data!.paymentMethods!;
-    const seen: number[] = [];
-    c.listen(tradingVmProvider, (next) => seen.push(next.value?.data?.paymentMethods?.length ?? 0));
-    await trading.removePaymentMethod(second!);
-    expect(seen).toEqual([1]);
-    expect(c.read(tradingVmProvider).value!.data!.paymentMethods!.map((l) => l.uid)).toEqual([
-      first!.uid,
-    ]);
   });
 });
 

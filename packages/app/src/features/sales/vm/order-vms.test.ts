@@ -83,8 +83,8 @@ describe('the order being edited', () => {
     buildMainPath();
     expect(sales().payNow().title).toBe('success');
     expect(held().paymentMethods!.map((line) => [line.name, line.value])).toEqual([['Cash', 406]]);
-    trading().updatePaymentMethod(0, 500);
-    trading().checkBoxSelection();
+    trading().payments.updatePaymentMethod(0, 500);
+    trading().payments.checkBoxSelection();
     expect(held().returnBalance).toBe(-94);
     const played: string[] = [];
     SoundHelper.usePlayer({ play: (source) => played.push(source), stop: () => undefined });
@@ -164,27 +164,18 @@ describe('the order being edited', () => {
   });
 });
 
-describe('payment lines', () => {
+describe('paying the order', () => {
   const customer = new EndUser({ globalId: 'C1', organization_ref: 'O1' });
   const single = (price: number) => {
     sales().addOrUpdateSalesItem(menuItem('X', 'Meal', [{ price, taxes: [] }]), 'Dine-In');
   };
 
-  it.each([
-    ['cash 50', 'Cash', 51],
-    ['card 50', 'Card', 51.4],
-  ])('101.40 with %s leaves %s', async (_name, method, left) => {
-    single(101.4);
-    await trading().newAddPaymentMethod(new PaymentMethod({ name: method, value: 50 }));
-    expect(trading().balance()).toBeCloseTo(left, 9);
-  });
-
   it('proposes the rounded bill for cash; 100.60 leaves 0.40 to pay', async () => {
     single(101.4);
-    await trading().newAddPaymentMethod(new PaymentMethod({ name: 'Cash' }));
+    await trading().payments.newAddPaymentMethod(new PaymentMethod({ name: 'Cash' }));
     expect(held().paymentMethods![0]!.value).toBe(101);
-    trading().updatePaymentMethod(0, 100.6);
-    expect(trading().balance()).toBeCloseTo(0.4, 9);
+    trading().payments.updatePaymentMethod(0, 100.6);
+    expect(trading().payments.balance()).toBeCloseTo(0.4, 9);
     const status = await trading().addUpdateSalesDb(TradingMode.sales, 'Dine-In');
     expect([status.title, status.message]).toEqual([
       'Payment not Balanced',
@@ -192,19 +183,6 @@ describe('payment lines', () => {
     ]);
     // A failed save keeps the order.
     expect(order().transactionItems).toHaveLength(1);
-  });
-
-  it.each([
-    ['no lines and no further line', [], undefined, 101.4],
-    ['a further cash line', [], 'Cash', 101],
-    ['cash 50 and a further cash line', [50], 'Cash', 51],
-  ])('leaves to pay with %s', async (_name, paid, further, left) => {
-    single(101.4);
-    for (const value of paid) {
-      await trading().newAddPaymentMethod(new PaymentMethod({ name: 'Cash', value }));
-    }
-    const line = further ? new PaymentMethod({ name: further }) : undefined;
-    expect(trading().getBalance(line)).toBeCloseTo(left, 9);
   });
 
   it('reads the wallet of the chosen customer only when it holds something', async () => {
@@ -222,41 +200,6 @@ describe('payment lines', () => {
     single(99.6);
     sales().payNow();
     expect(order().paymentMethods!.map((line) => [line.name, line.value])).toEqual([['Cash', 100]]);
-  });
-
-  it.each([
-    [200, 200],
-    [800, 500],
-  ])('caps a wallet line of a balance of %s on 500 at %s', async (wallet, expected) => {
-    single(500);
-    await holdInWallet(f.db, 'C1', wallet);
-    await trading().selectCustomer(customer);
-    await trading().newAddPaymentMethod(new PaymentMethod({ name: 'Wallet' }));
-    expect(held().paymentMethods!.map((line) => line.value)).toEqual([expected]);
-  });
-
-  it('refuses a wallet line without a wallet balance', async () => {
-    single(500);
-    await trading().selectCustomer(customer);
-    await expect(
-      trading().newAddPaymentMethod(new PaymentMethod({ name: 'Wallet' })),
-    ).rejects.toThrow('no wallet balance');
-    expect(held().paymentMethods ?? []).toEqual([]);
-  });
-
-  it('gives part payments ids of their own and keeps a change made during the pause', async () => {
-    single(300);
-    trading().togglePartPay();
-    await trading().newAddPaymentMethod(new PaymentMethod({ name: 'Cash', value: 200 }));
-    const adding = trading().newAddPaymentMethod(new PaymentMethod({ name: 'Card' }));
-    trading().updatePaymentMethod(0, 250);
-    await adding;
-    const lines = held().paymentMethods!;
-    expect(lines.map((line) => [line.name, line.value])).toEqual([
-      ['Cash', 250],
-      ['Card', 50],
-    ]);
-    expect(new Set(lines.map((line) => line.uid)).size).toBe(2);
   });
 });
 

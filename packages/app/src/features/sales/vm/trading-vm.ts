@@ -3,22 +3,14 @@ import {
   DateTime,
   Notifier,
   OperationStatus,
-  PaymentExtension,
-  QelvoRoundOff,
-  ReferenceModel,
-  PaymentStatus,
   StatusModel,
-  TradingMainModelExt,
   TradingMode,
   UserNotifier,
   backend,
-  doubleExt,
   notifierProvider,
   provider,
   settingsVM,
   type EndUser,
-  type PaymentMethod,
-  type RoundOffModel,
   type TradingMainModel,
 } from '@qelvo/core';
 import { SoundHelper } from '../../shared-controls/index.ts';
@@ -27,6 +19,7 @@ import type { KeptOrder } from '../data/server/order-tables.ts';
 import { emptyOrder } from './empty-orders.ts';
 import { reloadMenu } from './menu-card-actions.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
+import { PaymentLines } from './payment-lines.ts';
 import { salesItemViewModelProvider } from './sales-item-view-model.ts';
 import { TradingHelper, randomString } from './trading-helper.ts';
 
@@ -88,11 +81,6 @@ export const afterSaveHooks = provider<AfterSaveHooks>(
 export function printerKindOf(mode: SaleMode): 'invoice' | 'kot' | 'pay_later' {
   return mode === TradingMode.sales ? 'invoice' : mode === TradingMode.order ? 'kot' : 'pay_later';
 }
-
-/** How long a payment-line change shows its intermediate list. */
-const PAYMENT_PAUSE_MS = 100;
-const pause = () => new Promise((resolve) => setTimeout(resolve, PAYMENT_PAUSE_MS));
-const WALLET = 'Wallet';
 
 export interface SaveCall {
   retry?: boolean;
@@ -178,8 +166,15 @@ export function retryLabel(retryCount: number): string | undefined {
 /**
  * The payment step and the save of the order being edited. The held order is rebuilt from
  * `NewSalesVm` whenever that changes, so payment lines entered here live until the next edit.
+ * The payment lines are a part of their own (`payments`), working on the held order.
  */
 export class TradingVm extends Notifier<TradingState> {
+  readonly payments = new PaymentLines({
+    order: () => this.#order,
+    hold: (order) => this.#hold(order),
+    modify: (order) => this.modifyTradingModel(order),
+    roundOff: () => this.ref.read(settingsVM).savedRoundOff,
+  });
   /**
    * The page's id of the new order it last sent, until a save of it is answered: sent again
    * unchanged (its answer lost, or the cashier rings it again), the terminal answers the
@@ -196,10 +191,6 @@ export class TradingVm extends Notifier<TradingState> {
     return this.state.value?.data;
   }
 
-  get #roundOff(): RoundOffModel {
-    return this.ref.read(settingsVM).savedRoundOff;
-  }
-
   /** Sets the held order here only (payment-step values). */
   #hold(order: TradingMainModel): void {
     const current = this.state.value;
@@ -210,25 +201,10 @@ export class TradingVm extends Notifier<TradingState> {
     );
   }
 
-  #lines(): PaymentMethod[] {
-    return [...(this.#order?.paymentMethods ?? [])];
-  }
-
   /** Replaces the held order and the order being edited alike. */
   modifyTradingModel(order?: TradingMainModel): void {
     this.#hold(order ?? emptyOrder());
     this.ref.read(newSalesVmProvider.notifier).modifyTradingModel(order);
-  }
-
-  balance(methods?: readonly PaymentMethod[]): number {
-    const order = this.#order;
-    return order ? PaymentExtension.balanceAmount(order, this.#roundOff, methods) : 0;
-  }
-
-  /** What is still to pay once the further line is added: the bill rounded for all the lines. */
-  getBalance(further?: PaymentMethod): number {
-    const lines = this.#lines();
-    return this.balance(further ? [...lines, further] : lines);
   }
 
   /** The wallet amount of the order's customer, when it holds anything for them. */
@@ -250,140 +226,6 @@ export class TradingVm extends Notifier<TradingState> {
     this.modifyTradingModel(
       order.copyWith({ customer: user, walletAmount: balance > 0 ? balance : undefined }),
     );
-  }
-
-  /** A payment-line id no line of the order holds yet. */
-  #newUid(lines: readonly PaymentMethod[]): number {
-    const taken = new Set(lines.map((line) => line.uid));
-    let uid = 0;
-    while (taken.has(uid)) uid++;
-    return uid;
-  }
-
-  /**
-   * Adds a payment line. Without part payment (and always for the wallet) it replaces the
-   * others and carries the whole amount; with part payment it proposes what is still unpaid.
-   * A wallet line needs a wallet balance and never exceeds it nor the bill.
-   */
-  async newAddPaymentMethod(line: PaymentMethod): Promise<void> {
-    const order = this.#order;
-    if (!order) return;
-    let added = line;
-    if (line.name === WALLET) {
-      const wallet = order.walletAmount ?? 0;
-      if (!(wallet > 0)) throw new Error('The customer has no wallet balance');
-      const total = TradingMainModelExt.grandTotal(order);
-      added = line.copyWith({ value: Math.max(0, Math.min(wallet, total)) });
-    }
-    const partPay = order.isPartPay && line.name !== WALLET;
-    if (!partPay) this.#hold(order.copyWith({ paymentMethods: [] }));
-    await pause();
-    // One update of the lines as they are now: nothing changed during the pause is lost.
-    const now = this.#order ?? order;
-    const current = partPay ? [...(now.paymentMethods ?? [])] : [];
-    let value = added.value;
-    if (value === undefined) {
-      if (partPay) {
-        value = Math.max(
-          0,
-          PaymentExtension.balanceAmount(now, this.#roundOff, [...current, added]),
-        );
-      } else {
-        const total = TradingMainModelExt.grandTotal(now);
-        value = QelvoRoundOff.isRoundOffAbleAmount(this.#roundOff, [added])
-          ? doubleExt.roundOffAmount(total, this.#roundOff, [added])
-          : total;
-      }
-    }
-    const uid = this.#newUid(current);
-    this.#hold(now.copyWith({ paymentMethods: [...current, added.copyWith({ uid, value })] }));
-  }
-
-  updatePaymentMethod(index: number, amount: number): void {
-    const lines = this.#lines();
-    const order = this.#order;
-    if (!order || index < 0 || index >= lines.length) return;
-    lines[index] = lines[index]!.copyWith({ value: amount, notes: [] });
-    this.#hold(order.copyWith({ paymentMethods: lines }));
-  }
-
-  /** Drops that payment line, by its `uid`, in one update: no other line is touched. */
-  async removePaymentMethod(line: PaymentMethod): Promise<void> {
-    const order = this.#order;
-    if (!order) return;
-    const lines = this.#lines();
-    const at = lines.findIndex((known) => known.uid === line.uid);
-    if (at < 0) return;
-    lines.splice(at, 1);
-    this.#hold(order.copyWith({ paymentMethods: lines }));
-  }
-
-  togglePartPay(): void {
-    const order = this.#order;
-    if (!order) return;
-    const lines = this.#lines();
-    this.#hold(
-      order.copyWith({
-        isCheckSelected: false,
-        isPartPay: !order.isPartPay,
-        paymentMethods: order.isPartPay ? lines.slice(0, 1) : lines,
-      }),
-    );
-  }
-
-  checkBoxSelection(options: { isDueOrWallet?: boolean } = {}): void {
-    const order = this.#order ?? emptyOrder();
-    if (options.isDueOrWallet) {
-      const selected = !order.isCheckSelected;
-      this.modifyTradingModel(
-        order.copyWith({ isCheckSelected: selected, ...(selected ? { returnBalance: 0 } : {}) }),
-      );
-      return;
-    }
-    const returnBalance = order.returnBalance === 0 ? this.balance(order.paymentMethods) : 0;
-    this.modifyTradingModel(
-      order.copyWith({ returnBalance, ...(returnBalance !== 0 ? { isCheckSelected: false } : {}) }),
-    );
-  }
-
-  getIndexOfCash(): number | undefined {
-    const at = this.#lines().findIndex((line) => line.name?.toLowerCase() === 'cash');
-    return at < 0 ? undefined : at;
-  }
-
-  getNoteCount(counts: Map<number, number>, note: number): number {
-    return counts.get(note) ?? 0;
-  }
-
-  incrementNoteCount(counts: Map<number, number>, note: number): void {
-    if (counts.has(note)) counts.set(note, counts.get(note)! + 1);
-  }
-
-  addNotesOfPayment(counts: Map<number, number>, note: number): void {
-    this.incrementNoteCount(counts, note);
-    this.#changeCashLine((line) =>
-      line.copyWith({ value: (line.value ?? 0) + note, notes: [...(line.notes ?? []), note] }),
-    );
-  }
-
-  clearNotesCount(): void {
-    this.#changeCashLine((line) => line.copyWith({ value: 0, notes: [] }));
-  }
-
-  #changeCashLine(change: (line: PaymentMethod) => PaymentMethod): void {
-    const at = this.getIndexOfCash();
-    const lines = this.#lines().map((line, i) =>
-      i === at && line.name === 'Cash' ? change(line) : line,
-    );
-    this.#hold((this.#order ?? emptyOrder()).copyWith({ paymentMethods: lines }));
-  }
-
-  updateOrAddReference(line: PaymentMethod, text: string): void {
-    const reference = new ReferenceModel({ reference: text, status: PaymentStatus.paid });
-    const lines = this.#lines().map((known) =>
-      known.uid === line.uid ? known.copyWith({ reference }) : known,
-    );
-    if (this.#order) this.#hold(this.#order.copyWith({ paymentMethods: lines }));
   }
 
   /**

@@ -363,11 +363,11 @@ export function PaymentTabBar(props: {
   const loading = trading.status === 'loading' || cart.busy;
   const pay = () => void handlePayment(ctx, { openedForSavedOrder: props.openedForSavedOrder });
   const addMethod = (m: PaymentMethod) =>
-    void vm.newAddPaymentMethod(
+    void vm.payments.newAddPaymentMethod(
       new PaymentMethod({ name: m.name, accountRef: m.accountRef, status: EnableStatus.enable }),
     );
   const wallet = () =>
-    void vm.newAddPaymentMethod(
+    void vm.payments.newAddPaymentMethod(
       new PaymentMethod({
         name: 'Wallet',
         status: EnableStatus.enable,
@@ -378,11 +378,11 @@ export function PaymentTabBar(props: {
     <AddedPayments
       order={order}
       roundOff={settings.savedRoundOff}
-      onRemove={(line) => void vm.removePaymentMethod(line)}
-      onUpdate={(index, amount) => vm.updatePaymentMethod(index, amount)}
-      onReturnToggle={() => vm.checkBoxSelection()}
-      onDueWalletToggle={() => vm.checkBoxSelection({ isDueOrWallet: true })}
-      onReference={(line, text) => vm.updateOrAddReference(line, text)}
+      onRemove={(line) => void vm.payments.removePaymentMethod(line)}
+      onUpdate={(index, amount) => vm.payments.updatePaymentMethod(index, amount)}
+      onReturnToggle={() => vm.payments.checkBoxSelection()}
+      onDueWalletToggle={() => vm.payments.checkBoxSelection({ isDueOrWallet: true })}
+      onReference={(line, text) => vm.payments.updateOrAddReference(line, text)}
     />
   );
   const block = (
@@ -390,7 +390,7 @@ export function PaymentTabBar(props: {
       order={order}
       methods={settings.savedPaymentMethods}
       onPay={pay}
-      onTogglePartPay={() => vm.togglePartPay()}
+      onTogglePartPay={() => vm.payments.togglePartPay()}
       onAddMethod={addMethod}
       onWallet={wallet}
       isLoading={loading}
@@ -595,7 +595,7 @@ export function CartOutcomeView() {
                 close();
                 container
                   .read(tradingVmProvider.notifier)
-                  .checkBoxSelection({ isDueOrWallet: true });
+                  .payments.checkBoxSelection({ isDueOrWallet: true });
                 void handlePayment(ctx, { openedForSavedOrder: outcome.openedForSavedOrder });
               }}
             />

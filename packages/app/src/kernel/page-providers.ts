@@ -1,5 +1,5 @@
 import './backend-services.ts';
-import { Notifier, backend, family, futureProvider, notifierProvider } from '@qelvo/core';
+import { Notifier, backend, futureProvider, notifierProvider } from '@qelvo/core';
 
 /** A view model holding one plain value that screens set. */
 export class ValueNotifier<T> extends Notifier<T> {
@@ -23,17 +23,6 @@ export const isLoadingProvider = notifierProvider(() => new ValueNotifier(true),
 export const expansionStateProvider = notifierProvider(() => new ValueNotifier(''), {
   name: 'expansionStateProvider',
 });
-
-/** The index of the category chosen in the order screens' category pop-up, or none. */
-export const selectedCategoryIndexProvider = notifierProvider(
-  () => new ValueNotifier<number | undefined>(undefined),
-  { name: 'selectedCategoryIndexProvider' },
-);
-
-/** Whether the save of the network settings card with this key is running. */
-export const saveButtonStateProvider = family((key: string) =>
-  notifierProvider(() => new ValueNotifier(false), { name: `saveButtonStateProvider(${key})` }),
-);
 
 /** The first screen the terminal decided for its stored login; asked once per page run. */
 export const firstScreenProvider = futureProvider(() => backend('session').firstScreen(), {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProviderContainer, UserNotifier } from '@qelvo/core';
+import { UserNotifier } from '@qelvo/core';
 import { TerminalEnv } from '@qelvo/core/server';
 import { FONT_STACK } from '@qelvo/ui';
 import { StartDuties } from '../kernel/server/start-duties.ts';
@@ -7,7 +7,6 @@ import { AppFailure } from './app-failure.ts';
 import { goNamed, pushNamed, setAppRouter } from './navigation.ts';
 import { readFlavor } from './server/flavor.ts';
 import { appThemeCss, cssColor } from './theme/app-theme.ts';
-import { saveButtonStateProvider } from '../kernel/page-providers.ts';
 
 describe('AppFailure', () => {
   const failure = (data: unknown, typeArgument = 'List<int>') =>
@@ -111,15 +110,6 @@ describe('the theme', () => {
     expect(dark).toMatch(
       /\.qelvo-text-labelSmall \{[^}]*font-size: 12px[^}]*rgba\(255, 255, 255, 0\.149\)/,
     );
-  });
-});
-
-describe('the save-button flags', () => {
-  it('keep one flag per key, false for an unknown key', () => {
-    const container = new ProviderContainer();
-    container.read(saveButtonStateProvider('network').notifier).set(true);
-    expect(container.read(saveButtonStateProvider('network'))).toBe(true);
-    expect(container.read(saveButtonStateProvider('printer'))).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Journaling } from '../db/server/journaling.ts';
+import type { Journaling } from '../db/server/journaling-kind.ts';
 
 /**
  * How the tables core makes and writes are journaled, beside the table list of the first run

@@ -1,7 +1,8 @@
 // The app's shared enumerations and the few mappings over them.
 import { defineEnum, type EnumValueOf } from '../records/kit/enum.ts';
 import { toFullTitleCase } from '../helpers/text-casing.ts';
-import type { ProcessMode, PaymentStatus } from './index.ts';
+import type { ProcessMode } from './item-enums.ts';
+import type { PaymentStatus } from './trading-enums.ts';
 
 /** Period filter of the dashboards; the order is the order they are offered in. */
 export const FilterType = defineEnum('FilterType', ['Today', 'Weekly', 'Monthly', 'Yearly']);

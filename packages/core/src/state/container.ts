@@ -12,6 +12,15 @@ import {
   type Ref,
 } from './providers.ts';
 
+// The ref names its container here, beside the container, so that provider-base.ts (which the
+// view model classes read) need not import this file.
+declare module './provider-base.ts' {
+  interface Ref {
+    /** The container the provider lives in. */
+    readonly container: ProviderContainer;
+  }
+}
+
 type Listener = (next: unknown, previous: unknown) => void;
 
 const NO_VALUE = Symbol('no value');

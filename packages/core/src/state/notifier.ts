@@ -1,5 +1,5 @@
 import { AsyncValue } from './async-value.ts';
-import type { Ref } from './providers.ts';
+import type { Ref } from './provider-base.ts';
 
 /** The link the container gives a view model: how it reports its state. */
 export interface NotifierHost<S> {

@@ -8,9 +8,9 @@ export {
   isOpenOrder,
   neutralStatus,
   pagesOfTwelve,
-  type DineInState,
   type DineOrderType,
 } from './vm/seat-picker-state.ts';
+export type { DineInState } from './vm/dine-in-state.ts';
 export { areaFloorValue } from './vm/seat-names.ts';
 export type { OrderState } from './vm/order-tabs-state.ts';
 export { reloadAfterSave, refreshSyncOrders } from './vm/order-list-reloads.ts';

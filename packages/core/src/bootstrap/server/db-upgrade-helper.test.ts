@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { UpgradeContext } from '../../db/server/db-options.ts';
-import { LocalDbServices } from '../../db/server/local-db-services.ts';
+import { LocalDbServices, type UpgradeContext } from '../../db/server/local-db-services.ts';
 import { DBUpgradeHelper } from './db-upgrade-helper.ts';
 import { startTerminalDatabase, storedSchemaVersion } from './terminal-database.ts';
 import { snapshotOf, tableNames, terminalDirs } from './test-support/terminal-dirs.ts';

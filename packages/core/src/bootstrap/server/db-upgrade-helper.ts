@@ -1,6 +1,5 @@
 import { GlobalIdHelper } from '../../db/server/global-id-helper.ts';
-import type { UpgradeContext } from '../../db/server/db-options.ts';
-import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import type { LocalDbServices, UpgradeContext } from '../../db/server/local-db-services.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
 import { initCustomerMatrixReport, initStockMatrixReport } from './metric-tables.ts';
 import { isNewDatabase } from './init-row.ts';

@@ -1,5 +1,5 @@
 import { createTableStatement } from './column-types.ts';
-import type { Connection } from './connection.ts';
+import type { Connection, SyncCounter } from './connection.ts';
 import { GlobalIdHelper } from './global-id-helper.ts';
 import { announcedBuild, hasManyRows } from './index-builds.ts';
 import { planRepack } from './journal-repack.ts';
@@ -319,19 +319,6 @@ function deviceId(conn: Connection): string {
     throw new Error('No sync id can be made: the init row holds no device id');
   }
   return device;
-}
-
-/** The sync-id counter as this process holds it between writes. */
-export interface SyncCounter {
-  /** The device id and ":", the start of every id handed out. */
-  prefix: string;
-  /** The text of the prefix before its first ":": what the row versions of its ids end in. */
-  versionPrefix: string;
-  /** The id handed out last. */
-  lastId?: string;
-  counter: number;
-  /** The row of table `sync_id` that holds the counter. */
-  rowKey: bigint;
 }
 
 /**

@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import type { SyncCounter } from './change-journal.ts';
 import { decodeRow, type BoundValue, type Row } from './stored-values.ts';
 
 type Statement = Database.Statement<BoundValue[]>;
@@ -43,6 +42,19 @@ function callWith(method: Method, s: Statement, p: Params): unknown {
 
 const runWith = (s: Statement, p: Params) => callWith(s.run as Method, s, p) as Database.RunResult;
 const allWith = (s: Statement, p: Params) => callWith(s.all as Method, s, p) as unknown[];
+
+/** The sync-id counter as this process holds it between writes (change-journal.ts keeps it). */
+export interface SyncCounter {
+  /** The device id and ":", the start of every id handed out. */
+  prefix: string;
+  /** The text of the prefix before its first ":": what the row versions of its ids end in. */
+  versionPrefix: string;
+  /** The id handed out last. */
+  lastId?: string;
+  counter: number;
+  /** The row of table `sync_id` that holds the counter. */
+  rowKey: bigint;
+}
 
 /**
  * The one open SQLite file, used synchronously by the database service: prepared statements

@@ -1,36 +1,9 @@
 import type { QueryConditions } from './conditions.ts';
 import type { JournalOptions } from './row-writes.ts';
 import type { Batch, Txn } from './unit-of-work.ts';
-import type { LocalDbServices } from './local-db-services.ts';
 
 /** The terminal's database file, in its cache directory. */
 export const DATABASE_FILE_NAME = 'morva_core.db';
-
-export interface UpgradeContext {
-  db: LocalDbServices;
-  /** The open exclusive transaction every upgrade statement runs in. */
-  txn: Txn;
-  oldVersion: number;
-  newVersion: number;
-}
-
-export type UpgradeCallback = (upgrade: UpgradeContext) => Promise<void> | void;
-
-export interface OpenOptions {
-  path: string;
-  /** The schema version to bring the file to; without one the stored version is kept. */
-  version?: number;
-  /** Runs when the stored version is lower than `version`, inside one exclusive transaction. */
-  onUpgrade?: UpgradeCallback;
-  /** Where the service's own notices go (console by default). */
-  log?: (line: string) => void;
-  /** Hears what the service says while it works at length, an index build on an older file (console.info by default). */
-  notice?: (line: string) => void;
-  /** The clock of journal and activity times. */
-  clock?: () => Date;
-  /** Hears the text of every statement the service runs (benchmarks log a write's statements). */
-  trace?: (sql: string) => void;
-}
 
 /** Where a write's statements go: into a batch, into an open transaction, or straight away. */
 export interface WriteTarget {

@@ -1,14 +1,8 @@
 import { CORE_TABLE_JOURNALING } from '../../bootstrap/table-journaling.ts';
+import type { Journaling } from './journaling-kind.ts';
 import { checkName } from './sql-identifiers.ts';
 
-/**
- * How a table's writes reach the change journal, and so other terminals:
- * - `journaled`: every write gets an entry, which peers apply;
- * - `terminal-only`: the table is this terminal's own, no write of it is ever journaled;
- * - `seed`: every entry is marked seed, so a peer applying one only inserts the row where it
- *   has none (defaults each terminal makes for itself under the same fixed ids).
- */
-export type Journaling = 'journaled' | 'terminal-only' | 'seed';
+export type { Journaling } from './journaling-kind.ts';
 
 const KINDS: readonly Journaling[] = ['journaled', 'terminal-only', 'seed'];
 

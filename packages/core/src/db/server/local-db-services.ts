@@ -17,10 +17,8 @@ import {
   type CountOptions,
   type DeleteOptions,
   type GetOptions,
-  type OpenOptions,
   type SaveOptions,
   type UpdateOptions,
-  type UpgradeCallback,
   type WriteResult,
   type WriteTarget,
 } from './db-options.ts';
@@ -53,6 +51,35 @@ import { conditionValue, type Row } from './stored-values.ts';
 import type { Batch, Txn } from './unit-of-work.ts';
 
 export * from './db-options.ts';
+
+// How the service is opened. These name the service itself, so they sit beside it rather than
+// in db-options.ts, which the service's own parts import.
+
+export interface UpgradeContext {
+  db: LocalDbServices;
+  /** The open exclusive transaction every upgrade statement runs in. */
+  txn: Txn;
+  oldVersion: number;
+  newVersion: number;
+}
+
+export type UpgradeCallback = (upgrade: UpgradeContext) => Promise<void> | void;
+
+export interface OpenOptions {
+  path: string;
+  /** The schema version to bring the file to; without one the stored version is kept. */
+  version?: number;
+  /** Runs when the stored version is lower than `version`, inside one exclusive transaction. */
+  onUpgrade?: UpgradeCallback;
+  /** Where the service's own notices go (console by default). */
+  log?: (line: string) => void;
+  /** Hears what the service says while it works at length, an index build on an older file (console.info by default). */
+  notice?: (line: string) => void;
+  /** The clock of journal and activity times. */
+  clock?: () => Date;
+  /** Hears the text of every statement the service runs (benchmarks log a write's statements). */
+  trace?: (sql: string) => void;
+}
 
 const openDatabases = new Map<string, LocalDbServices>();
 

@@ -1,6 +1,6 @@
 import type { DepartmentModel, MainDepartmentModel } from '@qelvo/core';
 import '../data/catalogue-backend-services.ts';
-import { catalogue } from './item-list.ts';
+import { catalogue } from './catalogue-backend.ts';
 
 /** What the item screens watch of the category pickers. */
 export interface ItemCategoriesState {

@@ -8,7 +8,7 @@ import type {
 } from '@qelvo/core';
 import '../data/catalogue-backend-services.ts';
 import * as edit from './item-editing.ts';
-import { catalogue } from './item-list.ts';
+import { catalogue } from './catalogue-backend.ts';
 
 /** What the item screens watch of the edited item. */
 export interface ItemDraftState {

@@ -4,7 +4,8 @@ import '../data/catalogue-backend-services.ts';
 import { sideStatus as status } from '../outcomes.ts';
 import type { ItemDraft } from './item-draft.ts';
 import * as edit from './item-editing.ts';
-import { PER_PAGE, catalogue } from './item-list.ts';
+import { catalogue } from './catalogue-backend.ts';
+import { PER_PAGE } from './item-list.ts';
 import type { ItemPriceEntry } from './item-price-entry.ts';
 
 /** What the item screens watch of the extras. */

@@ -1,7 +1,8 @@
 import type { StatusModel, EnableStatus, ItemMaster } from '@qelvo/core';
-import { OperationStatus, PaginationModel, backend, errorText } from '@qelvo/core';
+import { OperationStatus, PaginationModel, errorText } from '@qelvo/core';
 import '../data/catalogue-backend-services.ts';
 import { sideStatus as status } from '../outcomes.ts';
+import { catalogue } from './catalogue-backend.ts';
 import type { ItemCategories } from './item-categories.ts';
 import { itemRows, type ItemRow } from './item-rows.ts';
 
@@ -13,8 +14,6 @@ export const newPagination = () =>
     { currentIndex: 1, perPageCount: PER_PAGE, data: [] },
     { typeArgument: 'ItemMaster' },
   );
-
-export const catalogue = () => backend('catalogue');
 
 /** What the item screens watch of the list. */
 export interface ItemListState {

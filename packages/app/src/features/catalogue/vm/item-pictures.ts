@@ -3,7 +3,7 @@ import type { ItemMaster } from '@qelvo/core';
 import { errorText } from '@qelvo/core';
 import type { ItemDraft } from './item-draft.ts';
 import * as edit from './item-editing.ts';
-import { catalogue } from './item-list.ts';
+import { catalogue } from './catalogue-backend.ts';
 
 /** The relative form a picture is stored under: its subfolder "/" its file name. */
 export const relativePicture = (path: string) =>

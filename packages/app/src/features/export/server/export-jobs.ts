@@ -11,7 +11,7 @@ import type { ExportRow } from '../records/export-records.ts';
 import type { ExportJobState } from '../records/export-job.ts';
 import type { ExportRunner } from './export-runner.ts';
 import { exportFileOf } from './writers/file-names.ts';
-import type { ExportFileEnd, ExportFileJob } from './writers/write-export-file.ts';
+import type { ExportFileEnd, ExportFileJob } from './writers/export-file-job.ts';
 
 /** What a sheet job writes: the sheet's file stem, its columns, and its rows page by page. */
 export interface SheetJobSource {

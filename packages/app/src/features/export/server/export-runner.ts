@@ -12,7 +12,7 @@ import type {
   ExportFileEnd,
   ExportFileJob,
   ExportFileProgress,
-} from './writers/write-export-file.ts';
+} from './writers/export-file-job.ts';
 
 /** Set by the terminal's bundle: where the bundled worker lies. */
 declare const QELVO_EXPORT_WORKER: string | undefined;

@@ -7,11 +7,8 @@ import { parentPort } from 'node:worker_threads';
 import type { ExportRow } from '../records/export-records.ts';
 import { loadFonts } from './writers/fonts.ts';
 import { writeExport, type ExportJob } from './writers/write-export.ts';
-import {
-  writeExportFile,
-  type ExportFileEnd,
-  type ExportFileJob,
-} from './writers/write-export-file.ts';
+import type { ExportFileEnd, ExportFileJob } from './writers/export-file-job.ts';
+import { writeExportFile } from './writers/write-export-file.ts';
 
 const fonts = loadFonts();
 

@@ -7,7 +7,9 @@ import {
   asyncNotifierProvider,
   backend,
   family,
+  notifierProvider,
 } from '@qelvo/core';
+import { ValueNotifier } from '../../../kernel/page-providers.ts';
 import { salesFilterationVmProvider } from './sales-filteration-vm.ts';
 
 /** The entries every pop-up starts with, before the departments. */
@@ -15,6 +17,12 @@ export const PINNED_CATEGORY_ENTRIES = ['Favorites', 'Hot Selling', 'All'] as co
 
 /** Position of "All" among the entries: the order-type tabs and "Show 'All'" choose it. */
 export const ALL_CATEGORY_INDEX = 2;
+
+/** The index of the category chosen in the order screens' category pop-up, or none. */
+export const selectedCategoryIndexProvider = notifierProvider(
+  () => new ValueNotifier<number | undefined>(undefined),
+  { name: 'selectedCategoryIndexProvider' },
+);
 
 /**
  * The entries of the narrow menu's category pop-up for one order type: "Favorites", "Hot

@@ -33,7 +33,8 @@ import {
 import { formatMoney, useIsWide, useWindowWidth } from '../../shared-controls/index.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
-import { isOpenOrder, type DineInState } from '../vm/seat-picker-state.ts';
+import type { DineInState } from '../vm/dine-in-state.ts';
+import { isOpenOrder } from '../vm/seat-picker-state.ts';
 import { orderTypeListViewmodelProvider } from '../vm/order-type-list-vm.ts';
 import { orderViewmodelProvider } from '../../orders/index.ts';
 import {

@@ -30,7 +30,8 @@ import { SeatGestures } from './seat-gestures.ts';
 import { SeatLayout } from './seat-layout.ts';
 import { SeatOccupancy } from './seat-occupancy.ts';
 import { SeatOrder } from './seat-order.ts';
-import { status, neutralStatus, has, DINE_IN, type DineInState } from './seat-picker-state.ts';
+import type { DineInState } from './dine-in-state.ts';
+import { status, neutralStatus, has, DINE_IN } from './seat-picker-state.ts';
 import { TableMove } from './table-move.ts';
 
 /**

@@ -10,10 +10,6 @@ import {
   type TableModel,
   type TradingModel,
 } from '@qelvo/core';
-import type { SeatLayoutState } from './seat-layout.ts';
-import type { SeatOccupancyState } from './seat-occupancy.ts';
-import type { SeatOrderState } from './seat-order.ts';
-import type { TableMoveState } from './table-move.ts';
 
 /** The kind of seat a new dine-in order takes. */
 export type DineOrderType = 'floor' | 'area' | 'table' | 'chair';
@@ -79,12 +75,6 @@ export const isOpen = (order: TradingModel) =>
 
 /** The number of pages of twelve tables. */
 export const pagesOfTwelve = (count: number) => Math.ceil(count / 12);
-
-/** The members the seat picker's screens watch: every part's, and the cart panel's tab. */
-export type DineInState = SeatLayoutState &
-  SeatOccupancyState &
-  SeatOrderState &
-  TableMoveState & { readonly cartViewIndex: number };
 
 /** An order still running: no sale, not cancelled. */
 export const isOpenOrder = isOpen;

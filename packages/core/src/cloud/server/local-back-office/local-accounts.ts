@@ -25,6 +25,15 @@ export const TOKEN_MAX_AGE_MS = 365 * 24 * 60 * 60_000;
 /** What a one-time code is for: a sign-in (or a registration's check) or a password reset. */
 export type CodePurpose = 'sign-in' | 'reset';
 
+/** A one-time code the local back office made; with no message service, a person reads it. */
+export interface LocalCodeNotice {
+  readonly purpose: CodePurpose;
+  readonly phone: string;
+  readonly countryCode: string;
+  readonly userName?: string;
+  readonly code: string;
+}
+
 /** An account as the local back office keeps it; the stored record never holds a secret. */
 export interface LocalAccount {
   readonly globalId: string;

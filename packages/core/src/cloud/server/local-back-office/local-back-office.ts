@@ -5,8 +5,8 @@ import { errorText } from '../../../rpc/arguments.ts';
 import {
   LocalAccounts,
   CODE_LIFETIME_MS,
-  type CodePurpose,
   type LocalAccount,
+  type LocalCodeNotice,
 } from './local-accounts.ts';
 import {
   BUILT_IN_ROLES,
@@ -33,14 +33,7 @@ export const DEFAULT_LOCAL_COUNTRY = 'India';
 // A journal exchange carries up to 300 rows.
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
-/** A one-time code the local back office made; with no message service, a person reads it. */
-export interface LocalCodeNotice {
-  readonly purpose: CodePurpose;
-  readonly phone: string;
-  readonly countryCode: string;
-  readonly userName?: string;
-  readonly code: string;
-}
+export type { LocalCodeNotice } from './local-accounts.ts';
 
 /** The console line that hands a code to the person who asked for it. */
 export function codeNoticeLine(notice: LocalCodeNotice): string {

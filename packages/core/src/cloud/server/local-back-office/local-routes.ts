@@ -11,8 +11,8 @@ import {
   type CodePurpose,
   type LocalAccount,
   type LocalAccounts,
+  type LocalCodeNotice,
 } from './local-accounts.ts';
-import type { LocalCodeNotice } from './local-back-office.ts';
 
 /** A request as a route sees it: the JSON body, the query and the account of its bearer token. */
 export interface LocalRequest {

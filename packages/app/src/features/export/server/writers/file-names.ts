@@ -2,7 +2,7 @@
 // user names, document numbers), so anything outside letters, digits, blank, "_" and "-"
 // becomes "_": no separator, no leading dot, nothing a file system or a header could misread.
 import type { HeaderData } from '../../records/export-records.ts';
-import type { ExportFileJob } from './write-export-file.ts';
+import type { ExportFileJob } from './export-file-job.ts';
 
 const UNSAFE = /[^A-Za-z0-9 _-]/g;
 const LONGEST = 80;

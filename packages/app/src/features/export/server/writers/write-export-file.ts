@@ -6,25 +6,12 @@ import { createWriteStream } from 'node:fs';
 import { once } from 'node:events';
 import { writeFile } from 'node:fs/promises';
 import { finished } from 'node:stream/promises';
-import type { DocumentExport, ExportRow, TotalReportData } from '../../records/export-records.ts';
+import type { ExportRow } from '../../records/export-records.ts';
 import { csvField } from './csv.ts';
 import { textOf } from '../../helpers/export-values.ts';
 import type { LoadedFonts } from './fonts.ts';
 import { writeExport, type ExportJob } from './write-export.ts';
-
-/** What a file job writes, without its rows: those come page by page. */
-export type ExportFileJob =
-  | { kind: 'spreadsheet' | 'csv'; headers: readonly string[]; fileName?: string }
-  | { kind: 'listPdf'; data: Omit<TotalReportData, 'rows'>; logo?: Uint8Array }
-  | { kind: 'documentPdf'; job: Omit<DocumentExport, 'rows'>; logo?: Uint8Array };
-
-/** What the rows' reader learnt once the last page was read: the list report's totals. */
-export interface ExportFileEnd {
-  summary?: ExportRow;
-}
-
-/** How far a file job is: its rows taken in, then written into the file. */
-export type ExportFileProgress = (step: 'reading' | 'writing', rows: number) => void;
+import type { ExportFileEnd, ExportFileJob, ExportFileProgress } from './export-file-job.ts';
 
 async function writeCsvFile(
   path: string,

@@ -13,8 +13,10 @@ import {
   menuGridColumns,
   menuGridPadding,
 } from '../../vm/order-entry-rules.ts';
-import { selectedCategoryIndexProvider } from '../../../../kernel/page-providers.ts';
-import { ALL_CATEGORY_INDEX } from '../../vm/category-count-pop-vm.ts';
+import {
+  ALL_CATEGORY_INDEX,
+  selectedCategoryIndexProvider,
+} from '../../vm/category-count-pop-vm.ts';
 import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
 import { salesItemViewModelProvider } from '../../vm/sales-item-view-model.ts';
 import { useWindowWidth } from '../new-order/window-width.ts';

@@ -9,11 +9,11 @@ import {
   CustomButton,
   TextInput,
 } from '@qelvo/ui';
-import { selectedCategoryIndexProvider } from '../../../../kernel/page-providers.ts';
 import { LoadingWidget, searchBoxText } from '../../../shared-controls/index.ts';
 import {
   PINNED_CATEGORY_ENTRIES,
   categoryCountPopVmProvider,
+  selectedCategoryIndexProvider,
 } from '../../vm/category-count-pop-vm.ts';
 import { selectionClick } from '../new-order/window-width.ts';
 

@@ -1,18 +1,7 @@
+import type { ComponentType } from 'react';
 import type { RouteObject } from 'react-router';
 
 type WideScreen = 'PurchaseEntry' | 'PurchaseReturn';
-type PhoneScreen =
-  | 'MobPurchaseEntry'
-  | 'MobPurchaseReturn'
-  | 'MobPurchaseQuote'
-  | 'MobPurchaseQuoteAddItemScreen'
-  | 'MobPurchaseEntryAddItemScreen'
-  | 'MobPurchaseQuoteSelectSupplierScreen'
-  | 'MobPurchaseQuoteAddChargeScreen'
-  | 'MobPurchaseQuoteApplyRoundOff'
-  | 'MobPurchaseEntrySupplierDetails'
-  | 'MobPurchaseEntryTableSection'
-  | 'MobPurchaseEntryAmountSection';
 
 const screen = (name: WideScreen) => async () => ({
   Component: (await import('./screens/purchase-screens.tsx'))[name],
@@ -23,26 +12,53 @@ const quote = async () => ({
 const preview = async () => ({
   Component: (await import('./screens/purchase-preview.tsx')).PurchaseEntryPreview,
 });
-const phone = (name: PhoneScreen) => async () => ({
-  Component: (await import('./screens/mob-purchase-screens.tsx'))[name],
-});
 
 // Each serves its entry of the route tables: guarded by it and brought in as it would be (a
 // phone page in the narrow frame gets the frame's way back; the others draw their own).
 const entryPage = { asEntry: 'page' };
 
-const phonePages: [string, PhoneScreen][] = [
-  ['/mob-purchase-entry', 'MobPurchaseEntry'],
-  ['/mob-purchase-return', 'MobPurchaseReturn'],
-  ['/mob-purchase-quote', 'MobPurchaseQuote'],
-  ['/mob-quote-add-item', 'MobPurchaseQuoteAddItemScreen'],
-  ['/mob-entry-add-item', 'MobPurchaseEntryAddItemScreen'],
-  ['/mob-quote-supplier', 'MobPurchaseQuoteSelectSupplierScreen'],
-  ['/mob-quote-add-charge', 'MobPurchaseQuoteAddChargeScreen'],
-  ['/mob-quote-apply-roundoff', 'MobPurchaseQuoteApplyRoundOff'],
-  ['/mob-purchase-entry-supplier', 'MobPurchaseEntrySupplierDetails'],
-  ['/mob-purchase-entry-table', 'MobPurchaseEntryTableSection'],
-  ['/mob-purchase-entry-amount', 'MobPurchaseEntryAmountSection'],
+// The phone's screens, each from its own file; the entry, the return and the quote share one.
+const documentScreens = () => import('./screens/mob/purchase-screen.tsx');
+
+const phonePages: [string, () => Promise<ComponentType>][] = [
+  ['/mob-purchase-entry', async () => (await documentScreens()).MobPurchaseEntry],
+  ['/mob-purchase-return', async () => (await documentScreens()).MobPurchaseReturn],
+  ['/mob-purchase-quote', async () => (await documentScreens()).MobPurchaseQuote],
+  [
+    '/mob-quote-add-item',
+    async () => (await import('./screens/mob/quote-add-item.tsx')).MobPurchaseQuoteAddItemScreen,
+  ],
+  [
+    '/mob-entry-add-item',
+    async () => (await import('./screens/mob/entry-add-item.tsx')).MobPurchaseEntryAddItemScreen,
+  ],
+  [
+    '/mob-quote-supplier',
+    async () =>
+      (await import('./screens/mob/quote-supplier.tsx')).MobPurchaseQuoteSelectSupplierScreen,
+  ],
+  [
+    '/mob-quote-add-charge',
+    async () =>
+      (await import('./screens/mob/quote-add-charge.tsx')).MobPurchaseQuoteAddChargeScreen,
+  ],
+  [
+    '/mob-quote-apply-roundoff',
+    async () =>
+      (await import('./screens/mob/quote-apply-roundoff.tsx')).MobPurchaseQuoteApplyRoundOff,
+  ],
+  [
+    '/mob-purchase-entry-supplier',
+    async () => (await import('./screens/mob/entry-supplier.tsx')).MobPurchaseEntrySupplierDetails,
+  ],
+  [
+    '/mob-purchase-entry-table',
+    async () => (await import('./screens/mob/entry-table.tsx')).MobPurchaseEntryTableSection,
+  ],
+  [
+    '/mob-purchase-entry-amount',
+    async () => (await import('./screens/mob/entry-amount.tsx')).MobPurchaseEntryAmountSection,
+  ],
 ];
 
 /** The purchase entry, return and quotation screens, wide and on a phone, and the preview. */
@@ -50,7 +66,11 @@ export const purchasesRoutes: RouteObject[] = [
   { path: '/stock/purchase-entry', lazy: screen('PurchaseEntry'), handle: entryPage },
   { path: '/stock/purchase-return', lazy: screen('PurchaseReturn'), handle: entryPage },
   { path: '/stock/purchase-quote', lazy: quote, handle: entryPage },
-  ...phonePages.map(([path, name]) => ({ path, lazy: phone(name), handle: entryPage })),
+  ...phonePages.map(([path, screen]) => ({
+    path,
+    lazy: async () => ({ Component: await screen() }),
+    handle: entryPage,
+  })),
   {
     path: '/reports/stock-reports/purchase-preview',
     lazy: preview,

@@ -16,7 +16,7 @@ import { reloadQuoteReport } from '../vm/quote-report.ts';
 import { DateField, SupplierSearch, TextField, box } from './purchase-controls.tsx';
 import { usePurchasePrint } from './purchase-print.tsx';
 import { Totals, tell, useLeave, usePurchase } from './purchase-screens.tsx';
-import { PhoneFrame } from './mob-purchase-screens.tsx';
+import { PhoneFrame } from './mob/phone-parts.tsx';
 import { PurchaseQuoteTableSection } from './purchase-items-table.tsx';
 import '../backend-services.ts';
 

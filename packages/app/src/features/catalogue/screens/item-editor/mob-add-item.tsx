@@ -30,15 +30,15 @@ import {
   SellingPriceField,
   taxLabel,
 } from './item-add-basic-section.tsx';
+import { ItemAddonsAdd } from './item-addons-add.tsx';
+import { ItemCategoryAdd } from './item-category-add.tsx';
+import { ItemCookingNoteAdd } from './item-cooking-presets-add.tsx';
+import { ItemMiscellaneousAdd } from './item-kitchens-add.tsx';
+import { ItemMoreSection } from './item-more-section.tsx';
 import {
-  ItemAddonsAdd,
-  ItemCategoryAdd,
-  ItemCookingNoteAdd,
   ItemInventorySection,
   ItemInventoryStockAdjustmentContent,
-  ItemMiscellaneousAdd,
-  ItemMoreSection,
-} from './item-add-details-section.tsx';
+} from './item-stock-adjustment.tsx';
 import { ItemAddImageSection } from './item-add-image-section.tsx';
 import { EditorNotice } from './item-add-main-screen.tsx';
 import { ItemPricingAdd } from './item-pricing-add.tsx';

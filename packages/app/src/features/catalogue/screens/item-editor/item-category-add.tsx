@@ -1,0 +1,93 @@
+import type { ItemDepartmentModel, MainDepartmentModel } from '@qelvo/core';
+import { useNotifier, useWatch, CustomButton } from '@qelvo/ui';
+import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
+import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
+import { itemsVM } from '../../vm/items-vm.ts';
+import { nameFilter } from './editor-fields.tsx';
+
+/** The item's categories: chosen ones as chips, more from the list or a new name. */
+export function ItemCategoryAdd() {
+  const state = useWatch(itemsVM);
+  const masters = useWatch(itemSettingsVM);
+  const vm = useNotifier(itemsVM);
+  const settings = useNotifier(itemSettingsVM);
+  const chosen = state.itemMaster.itemDepartment ?? [];
+  const open = masters.departments.filter((d) => !chosen.some((c) => c.deptRef === d.deptRef));
+  return (
+    <div style={{ padding: 10 }}>
+      <div style={{ width: 300 }}>
+        <CustomRivoDropdownNew<ItemDepartmentModel>
+          hintText="Select Category"
+          options={open}
+          itemLabel={(d) => d.deptName}
+          isSame={(a, b) => a.deptRef === b.deptRef}
+          clearOnSelect
+          inputFormatters={[]}
+          onChanged={(dept) => dept && vm.draft.selectMainCategory({ dept })}
+          onCreate={async (text) => {
+            const name = nameFilter('', text).trim();
+            if (name === '') return;
+            // A new category name is stored at once; the item takes it on Save.
+            await settings.saveDepartmentDb(name);
+            await settings.getItems();
+            const made = settings.departments.find((d) => d.deptName === name);
+            if (made) vm.draft.selectMainCategory({ dept: made });
+          }}
+        />
+      </div>
+      <ul aria-label="Chosen categories" style={{ padding: 0, listStyle: 'none' }}>
+        {chosen.map((main) => {
+          const sub = main.children?.find((c) => c.deptName !== undefined);
+          const subsub = sub?.children?.find((c) => c.deptName !== undefined);
+          const level = (
+            hint: string,
+            value: MainDepartmentModel | undefined,
+            take: (d: ItemDepartmentModel | undefined) => void,
+          ) => (
+            <div style={{ width: 200 }}>
+              <CustomRivoDropdownNew<ItemDepartmentModel>
+                hintText={hint}
+                hideCreate
+                options={masters.departments}
+                selectedValue={masters.departments.find((d) => d.deptRef === value?.deptRef)}
+                itemLabel={(d) => d.deptName}
+                isSame={(a, b) => a.deptRef === b.deptRef}
+                onChanged={take}
+              />
+            </div>
+          );
+          return (
+            <li
+              key={main.deptRef ?? main.deptName}
+              aria-label={main.deptName}
+              style={{
+                display: 'flex',
+                gap: 10,
+                alignItems: 'center',
+                flexWrap: 'wrap',
+                padding: 4,
+              }}
+            >
+              <strong data-testid="category-path" style={{ minWidth: 160 }}>
+                {vm.draft
+                  .getAllCategories(main)
+                  .map((c) => c.deptName)
+                  .join(' >> ')}
+              </strong>
+              {level('Sub category', sub, (d) => vm.draft.addSubCategory(d, main.deptRef ?? ''))}
+              {sub !== undefined &&
+                level('Sub sub category', subsub, (d) =>
+                  vm.draft.addSubSubCategory(d, main.deptRef ?? ''),
+                )}
+              <CustomButton
+                onTap={() => vm.draft.deleteCategory(main)}
+                text="Delete All"
+                variant="outlined"
+              />
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,127 @@
+import { useState } from 'react';
+import { useNotifier, useWatch } from '@qelvo/ui';
+import { blankLine, purchaseUiViewmodelProvider } from '../../vm/purchase-ui-viewmodel.ts';
+import { DateField, ItemSearch, NumberField, TextField } from '../purchase-controls.tsx';
+import {
+  row,
+  later,
+  useBack,
+  PhoneFrame,
+  TaxFields,
+  DiscountField,
+  half,
+  HalfNumber,
+  LineTotal,
+  SaveLine,
+} from './phone-parts.tsx';
+
+/**
+ * One line of an entry or a return with its stock details: barcode, item, quantity, batch,
+ * free quantity, dates, price, discount, taxes, margin, sticker and location.
+ */
+export function MobPurchaseEntryAddItemScreen(props: { uid?: string; onClose?: () => void }) {
+  const vm = useNotifier(purchaseUiViewmodelProvider);
+  const document = useWatch(purchaseUiViewmodelProvider).value;
+  const [uid, setUid] = useState(props.uid);
+  const back = useBack();
+  const l =
+    (document?.transactionItems ?? []).find((x) => uid !== undefined && x.uid === uid) ??
+    blankLine();
+  const u = l.uid!;
+  const chosen = !!l.itemName;
+  const body = (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="line-editor">
+      <TextField
+        label="Barcode"
+        value={l.barcode}
+        onChange={(text) => later(() => vm.modifyBarcode(text, u))}
+      />
+      <ItemSearch
+        uid={l.uid}
+        label={chosen ? `Item: ${l.itemName ?? ''}` : 'Item'}
+        width="100%"
+        onChosen={(item) => {
+          const ref = item.itemBase?.globalId;
+          const made = (vm.document?.transactionItems ?? []).find((x) => x.itemRef === ref);
+          setUid(made?.uid);
+        }}
+      />
+      {chosen && (
+        <>
+          <div style={row}>
+            <HalfNumber label="Qty" value={l.qty} onChange={(n) => vm.modifyQty(n, u)} />
+            <HalfNumber label="Free" value={l.freeQty} onChange={(n) => vm.modifyFreeQty(n, u)} />
+          </div>
+          <TextField
+            label="Batch No"
+            value={l.batchNo}
+            onChange={(text) => later(() => vm.modifyBatchNo(text, u))}
+          />
+          <div style={row}>
+            <div style={half}>
+              <DateField
+                label="MKG Date"
+                value={l.mkgDate}
+                width="100%"
+                tillTodayOnly
+                onChange={(date) => vm.modifyMkgDate(date, u)}
+              />
+            </div>
+            <div style={half}>
+              <DateField
+                label="EXP Date"
+                value={l.expDate}
+                width="100%"
+                onChange={(date) => vm.modifyExpDate(date, u)}
+              />
+            </div>
+          </div>
+          <div style={row}>
+            <HalfNumber label="Price" value={l.unitPrice} onChange={(n) => vm.modifyPrice(u, n)} />
+            <DiscountField line={l} />
+          </div>
+          <div style={row}>
+            <TaxFields line={l} />
+            <NumberField
+              label="Profit"
+              value={l.profitMargin}
+              width="100%"
+              onChange={(n) => later(() => vm.modifyProfitMargin(n, u))}
+            />
+          </div>
+          <div style={row}>
+            <div style={half}>
+              <TextField
+                label="Sticker"
+                value={l.sticker}
+                onChange={(text) => later(() => vm.modifySticker(text, u))}
+              />
+            </div>
+            <div style={half}>
+              <TextField
+                label="Location"
+                value={l.location}
+                onChange={(text) => later(() => vm.modifyLocation(text, u))}
+              />
+            </div>
+          </div>
+          <LineTotal line={l} />
+        </>
+      )}
+    </div>
+  );
+  const save = <SaveLine onTap={props.onClose ?? back} />;
+  if (props.onClose) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {body}
+        {save}
+      </div>
+    );
+  }
+  return (
+    <PhoneFrame title="Add Item" testId="mob-entry-add-item" footer={save}>
+      {body}
+    </PhoneFrame>
+  );
+}

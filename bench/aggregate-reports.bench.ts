@@ -34,7 +34,7 @@ import {
 } from '../packages/app/src/features/reports/data/server/report-reads.ts';
 import { orderTypeTotals } from '../packages/app/src/features/reports/data/server/customer-wise-service.ts';
 import { copyYear } from './support/year-copy.ts';
-import type { BusinessModel } from '../packages/app/src/features/reports/vm/aggregate-types.ts';
+import type { BusinessModel } from '../packages/app/src/features/reports/data/aggregate-types.ts';
 import {
   inTempDir,
   median,

@@ -22,7 +22,7 @@ import { LedgerAccountsService } from '../packages/app/src/features/ledger/data/
 import { ensureLedgerIndexes } from '../packages/app/src/features/ledger/server/index.ts';
 import { TransactionReportsService } from '../packages/app/src/features/reports/data/server/transaction-reports-service.ts';
 import { ensureReportIndexes } from '../packages/app/src/features/reports/server/index.ts';
-import { exportFieldsOf } from '../packages/app/src/features/reports/vm/report-list-export.ts';
+import { exportFieldsOf } from '../packages/app/src/features/reports/data/report-list-export.ts';
 import { loadStoredDocuments } from '../packages/app/src/features/sales/server/index.ts';
 import { inTempDir, resultLine, statisticsAsTerminalLeavesThem } from './support/bench-kit.ts';
 import { copyYearBeside } from './support/year-copy.ts';

@@ -11,7 +11,7 @@ import { DATABASE_FILE_NAME, startTerminalDatabase } from '../packages/core/src/
 import { ExportJobs, ExportRunner } from '../packages/app/src/features/export/server/index.ts';
 import { TransactionReportsService } from '../packages/app/src/features/reports/data/server/transaction-reports-service.ts';
 import { ensureReportIndexes } from '../packages/app/src/features/reports/server/index.ts';
-import { exportFieldsOf } from '../packages/app/src/features/reports/vm/report-list-export.ts';
+import { exportFieldsOf } from '../packages/app/src/features/reports/data/report-list-export.ts';
 import { inTempDir, resultLine, statisticsAsTerminalLeavesThem } from './support/bench-kit.ts';
 import { copyYearBeside } from './support/year-copy.ts';
 import { loadFonts } from '../packages/app/src/features/export/server/writers/fonts.ts';

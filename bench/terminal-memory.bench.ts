@@ -20,7 +20,7 @@ import {
   ensureBuiltUi,
   openPage,
 } from '../packages/app/src/test-support/browser-harness.ts';
-import type { ReportQuery } from '../packages/app/src/features/reports/vm/report-types.ts';
+import type { ReportQuery } from '../packages/app/src/features/reports/data/report-types.ts';
 import { inTempDir, plainNodeRss, resultLine } from './support/bench-kit.ts';
 import { SCREENS, followCalls, openScreen, pageHeap } from './support/screen-calls.ts';
 import type { TerminalProcessAsk, TerminalProcessMemory } from './support/terminal-process.ts';

@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
 import { TransactionReportsService } from '../packages/app/src/features/reports/data/server/transaction-reports-service.ts';
 import { ensureReportIndexes } from '../packages/app/src/features/reports/server/index.ts';
-import type { ReportQuery } from '../packages/app/src/features/reports/vm/report-types.ts';
+import type { ReportQuery } from '../packages/app/src/features/reports/data/report-types.ts';
 import {
   inTempDir,
   median,

@@ -10,6 +10,11 @@
 // - the page's assembly (web/) takes of a feature only its page face, `page.ts` (its own tests
 //   may also look through the public faces): every meeting of two features on the page is
 //   written in the features' own faces, never in web/.
+// - inside the features, the terminal's side (server/, data/server/) and the pure rules both
+//   sides share (data/) never import the page's side (vm/, screens/), not even a type: what
+//   both need (a query's words and answers, a window's days) sits in the feature's data/, where
+//   the view models and the terminal each take it. A test may still drive a view model against
+//   the terminal's real services from wherever it sits.
 import { dirname, resolve, sep } from 'node:path';
 import { screenCalls } from './screen-calls.mjs';
 import { themedControls } from './themed-controls.mjs';
@@ -22,6 +27,17 @@ const TEST_SUPPORT = `test-support${sep}`;
 const PAGE_FACE = 'page.ts';
 /** The rooms whose imports are checked: the features, the kernel, and the page's assembly. */
 const CHECKED = new Set(['features', 'kernel', 'web']);
+
+/** The top folders of a feature that are the page's side: view models and screens. */
+const PAGE_SIDE = new Set(['vm', 'screens']);
+/** The top folders of a feature whose code never imports the page's side. */
+const BELOW_PAGE = new Set(['data', 'server']);
+
+/** The top folder of a file inside a feature ("data", "server", "vm"…), and "data/server". */
+function sideOf(inside) {
+  const [top, next] = inside.split(sep);
+  return { top, name: top === 'data' && next === 'server' ? 'data/server' : top };
+}
 
 /** A test file, or a helper in a feature's test-support/ folder. */
 const isTestCode = (place) =>
@@ -46,7 +62,7 @@ export const featureBoundaries = {
     type: 'problem',
     docs: {
       description:
-        'Imports run down the floors; a feature imports another feature only by its index files.',
+        "Imports run down the floors; a feature imports another feature only by its index files, and a feature's data/ and server/ never import its page side.",
     },
     messages: {
       inside:
@@ -55,6 +71,8 @@ export const featureBoundaries = {
         "Feature '{{from}}' imports from {{to}}/, which assembles the features: take the contract from kernel/ instead.",
       kernelUp:
         'The kernel imports from {{to}}, a floor above it: the kernel sits below every feature and the rooms that assemble them.',
+      pageSide:
+        "The {{side}}/ code of feature '{{from}}' imports '{{path}}' of feature '{{to}}', the page's side: data/ and server/ never import vm/ or screens/, so what both need goes in the feature's data/.",
       pageFace:
         "The page's assembly imports '{{path}}' of feature '{{to}}': web/ lists features' page faces only (features/{{to}}/page.ts), so what it needs goes in that face.",
     },
@@ -96,7 +114,26 @@ export const featureBoundaries = {
         });
         return;
       }
-      if (target.room !== 'features' || target.feature === from.feature) return;
+      if (target.room !== 'features') return;
+      const side = sideOf(from.inside);
+      if (
+        BELOW_PAGE.has(side.top) &&
+        PAGE_SIDE.has(sideOf(target.inside).top) &&
+        !isTestCode(from)
+      ) {
+        context.report({
+          node: source,
+          messageId: 'pageSide',
+          data: {
+            side: side.name,
+            from: from.feature,
+            to: target.feature,
+            path: target.inside.split(sep).join('/'),
+          },
+        });
+        return;
+      }
+      if (target.feature === from.feature) return;
       if (PUBLIC_FACES.has(target.inside)) return;
       if (isTestCode(from) && target.inside.startsWith(TEST_SUPPORT)) return;
       context.report({

@@ -166,6 +166,109 @@ describe('imports across the floors and between features', () => {
   });
 });
 
+describe("a feature's data and terminal side never import its page side", () => {
+  beforeAll(() => boundaryProblems('packages/app/src/features/start/index.ts', ''), 60_000);
+
+  const refused = (side: string, from: string, path: string, to = from) =>
+    `The ${side}/ code of feature '${from}' imports '${path}' of feature '${to}', the page's side`;
+
+  it.each([
+    [
+      "a terminal read taking the view model's window",
+      'packages/app/src/features/reports/data/server/x.ts',
+      "import { windowBounds } from '../../vm/report-window.ts';",
+      [refused('data/server', 'reports', 'vm/report-window.ts')],
+    ],
+    [
+      'a terminal read taking only a type of the view model',
+      'packages/app/src/features/reports/data/server/x.ts',
+      "import type { ReportQuery } from '../../vm/report-types.ts';",
+      [refused('data/server', 'reports', 'vm/report-types.ts')],
+    ],
+    [
+      "a terminal face re-exporting a view model's type",
+      'packages/app/src/features/reports/server/index.ts',
+      "export type { ReportState } from '../vm/report-vm.ts';",
+      [refused('server', 'reports', 'vm/report-vm.ts')],
+    ],
+    [
+      'a terminal registration loading a screen later',
+      'packages/app/src/features/reports/server/x.ts',
+      "export const load = () => import('../screens/reports-table.tsx');",
+      [refused('server', 'reports', 'screens/reports-table.tsx')],
+    ],
+    [
+      "a terminal read taking another feature's view model",
+      'packages/app/src/features/reports/data/server/x.ts',
+      "import { customerWalletBalance } from '../../../sales/vm/trading-vm.ts';",
+      [refused('data/server', 'reports', 'vm/trading-vm.ts', 'sales')],
+    ],
+    [
+      'a shared rule taking a view model',
+      'packages/app/src/features/ledger/data/x.ts',
+      "import type { LedgerState } from '../vm/ledger-vm.ts';",
+      [refused('data', 'ledger', 'vm/ledger-vm.ts')],
+    ],
+    [
+      'a shared rule taking a screen',
+      'packages/app/src/features/printing/data/designs/x.ts',
+      "import { PrintDesign } from '../../screens/print-design.tsx';",
+      [refused('data', 'printing', 'screens/print-design.tsx')],
+    ],
+    [
+      'a view model taking the query contract',
+      'packages/app/src/features/reports/vm/x.ts',
+      "import { windowBounds } from '../data/report-window.ts';",
+      [],
+    ],
+    [
+      'a screen taking a type of the query contract',
+      'packages/app/src/features/reports/screens/x.tsx',
+      "import type { ReportRow } from '../data/report-types.ts';",
+      [],
+    ],
+    [
+      'a terminal read taking the query contract',
+      'packages/app/src/features/reports/data/server/x.ts',
+      "import { windowBounds } from '../report-window.ts';",
+      [],
+    ],
+    [
+      'a terminal read taking a sibling terminal file',
+      'packages/app/src/features/reports/data/server/x.ts',
+      "import { reportCondition } from './report-conditions.ts';",
+      [],
+    ],
+    [
+      "a terminal face taking its feature's terminal data",
+      'packages/app/src/features/reports/server/index.ts',
+      "export { TransactionReportsService } from '../data/server/transaction-reports-service.ts';",
+      [],
+    ],
+    [
+      'a shared rule taking another shared rule',
+      'packages/app/src/features/printing/data/designs/x.ts',
+      "import { equalRowWidths } from '../column-widths.ts';",
+      [],
+    ],
+    [
+      'a view model taking another view model',
+      'packages/app/src/features/reports/vm/x.ts',
+      "import { reportViewModelProvider } from './report-vm.ts';",
+      [],
+    ],
+    [
+      'a terminal test driving the view model against the real services',
+      'packages/app/src/features/sales/data/server/x.test.ts',
+      "import { customerWalletBalance } from '../../vm/trading-vm.ts';",
+      [],
+    ],
+  ])('%s', async (_what, file, code, expected) => {
+    const problems = await boundaryProblems(file, `${code}\n`);
+    expect(problems.map((text) => text.split(':')[0])).toEqual(expected);
+  });
+});
+
 describe('test code stays out of production files', () => {
   beforeAll(() => boundaryProblems('packages/app/src/features/start/index.ts', ''), 60_000);
 

@@ -20,6 +20,6 @@ export {
   appliedPeriod,
   type ReportWindow,
   type DayRange,
-} from './vm/report-window.ts';
-export type { ReportExport, ReportRow, ReportCard } from './vm/report-types.ts';
-export { type AggregateReportData } from './vm/aggregate-report-vm.ts';
+} from './data/report-window.ts';
+export type { ReportExport, ReportRow, ReportCard } from './data/report-types.ts';
+export type { AggregateReportData } from './data/aggregate-export.ts';

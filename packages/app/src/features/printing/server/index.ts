@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { SIGNED_IN, writeRight } from '@qelvo/core';
 import { QelvoHelper, type ServiceRegistry } from '@qelvo/core/server';
-import '../vm/print-push.ts';
+import '../data/print-push.ts';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { lanAddress } from '../../../kernel/server/lan-address.ts';
 import { PrintDispatch } from '../data/server/print-dispatch.ts';

@@ -9,7 +9,7 @@ import {
   settingsVM,
   type StatusModel,
 } from '@qelvo/core';
-import type { PrintNotice, PrintShareStatus } from './print-push.ts';
+import type { PrintNotice, PrintShareStatus } from '../data/print-push.ts';
 
 export interface PrintShareVmState {
   share: PrintShareStatus | undefined;

@@ -13,11 +13,11 @@ import {
 } from '@qelvo/ui';
 import { ReportExportComponent } from '../../export/index.ts';
 import { CustomRivoDropdownNew, formatMoney } from '../../shared-controls/index.ts';
-import type { AggregateCell, AggregateRow } from '../vm/aggregate-types.ts';
+import type { AggregateCell, AggregateRow } from '../data/aggregate-types.ts';
+import type { ReportCard } from '../data/report-types.ts';
+import type { DayRange } from '../data/report-window.ts';
 import type { AggregateReportVm, AggregateState } from '../vm/aggregate-report-vm.ts';
-import { dmy } from '../vm/report-window.ts';
-import type { ReportCard } from '../vm/report-types.ts';
-import { daysOfRange, rangeOfDays, type DayRange } from '../vm/report-window.ts';
+import { daysOfRange, dmy, rangeOfDays } from '../vm/report-contract.ts';
 import { bodyCell, ColumnHeads, headCell, useEndReached } from './common-report-table.tsx';
 
 /** Keys that hold counts or rates, shown as they are; other numbers are money. */

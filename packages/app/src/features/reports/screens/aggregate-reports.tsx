@@ -4,14 +4,13 @@ import type { NotifierProvider } from '@qelvo/core';
 import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { DetailsDataCarousel } from '../../parties/index.ts';
 import { CustomRivoDropdownNew, useIsWide } from '../../shared-controls/index.ts';
-import {
-  BUSINESS_MODELS,
-  TAX_REPORT_VIEWS,
-  type AggregateRow,
-  type BusinessModel,
-  type CustomerChoice,
-  type TaxReportView,
-} from '../vm/aggregate-types.ts';
+import type {
+  AggregateRow,
+  BusinessModel,
+  CustomerChoice,
+  TaxReportView,
+} from '../data/aggregate-types.ts';
+import type { ReportRow } from '../data/report-types.ts';
 import {
   categoryReportVmProvider,
   customerWiseReportViewmodelProvider,
@@ -22,8 +21,7 @@ import {
   type AggregateReportVm,
   type AggregateState,
 } from '../vm/aggregate-report-vm.ts';
-import type { ReportRow } from '../vm/report-types.ts';
-import { REPORT_ROUTES } from '../vm/report-routes.ts';
+import { BUSINESS_MODELS, REPORT_ROUTES, TAX_REPORT_VIEWS } from '../vm/report-contract.ts';
 import { reportViewModelProvider } from '../vm/report-vm.ts';
 import {
   AggregateRows,

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CloseIcon, CustomButton, DownloadIcon, MoreIcon, TextInput } from '@qelvo/ui';
 import { DayRangePicker, formatMoney } from '../../shared-controls/index.ts';
-import { MONEY_COLUMNS } from '../vm/report-routes.ts';
-import type { ReportCard, ReportRow } from '../vm/report-types.ts';
-import { daysOfRange, rangeOfDays, type DayRange } from '../vm/report-window.ts';
+import type { ReportCard, ReportRow } from '../data/report-types.ts';
+import type { DayRange } from '../data/report-window.ts';
+import { MONEY_COLUMNS, daysOfRange, rangeOfDays } from '../vm/report-contract.ts';
 
 const PERIOD_CHIPS = ['Today', 'Weekly', 'Monthly', 'Yearly', 'All'] as const;
 

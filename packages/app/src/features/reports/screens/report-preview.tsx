@@ -24,7 +24,7 @@ import {
 } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { formatMoney, sharePicture, useIsWide } from '../../shared-controls/index.ts';
-import type { RefundKind, ReportRow } from '../vm/report-types.ts';
+import type { RefundKind, ReportRow } from '../data/report-types.ts';
 import { totalsOf, type DocumentTotals } from '../vm/report-totals.ts';
 import { historyEventText, lineName } from '../vm/preview-texts.ts';
 import {

@@ -11,14 +11,14 @@ import {
 import { ReportExportComponent } from '../../export/index.ts';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
+import type { ReportRow } from '../data/report-types.ts';
 import {
   REPORT_EXPORT_COUNT,
   REPORT_EXPORT_FORMATS,
+  REPORT_ROUTES,
   exportFieldsOf,
   offersExport,
-} from '../vm/report-list-export.ts';
-import { REPORT_ROUTES } from '../vm/report-routes.ts';
-import type { ReportRow } from '../vm/report-types.ts';
+} from '../vm/report-contract.ts';
 import { reportViewModelProvider } from '../vm/report-vm.ts';
 import {
   CommonReportTable,

@@ -18,7 +18,7 @@ import {
   type CustomerChoice,
   type OrderTypeTotal,
   type TaxReportView,
-} from './aggregate-types.ts';
+} from '../data/aggregate-types.ts';
 import '../backend-services.ts';
 import { exportJobText, followExportJob } from '../../export/index.ts';
 import {
@@ -29,11 +29,9 @@ import {
   type AggregateExportRequest,
   type AggregateKind,
   type AggregateReportData,
-} from './aggregate-export.ts';
-import type { PageCursor, ReportCard, ReportRow } from './report-types.ts';
-import type { DayRange } from './report-window.ts';
-
-export type { AggregateKind, AggregateReportData };
+} from '../data/aggregate-export.ts';
+import type { PageCursor, ReportCard, ReportRow } from '../data/report-types.ts';
+import type { DayRange } from '../data/report-window.ts';
 
 export interface AggregateState {
   period: string;

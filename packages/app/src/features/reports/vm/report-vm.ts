@@ -10,7 +10,7 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import { ExportFormat, exportJobText, followExportJob } from '../../export/index.ts';
-import { reportRoute } from './report-routes.ts';
+import { reportRoute } from '../data/report-routes.ts';
 import type {
   CancelOutcome,
   EditAccess,
@@ -20,8 +20,8 @@ import type {
   ReportExport,
   ReportQuery,
   ReportRow,
-} from './report-types.ts';
-import { appliedPeriod, type DayRange } from './report-window.ts';
+} from '../data/report-types.ts';
+import { appliedPeriod, type DayRange } from '../data/report-window.ts';
 
 export interface ReportState {
   route: string;

@@ -6,7 +6,7 @@ import {
   type AggregateSale,
   type LineSpec,
 } from '../../test-support/aggregate-fixture.ts';
-import { windowBounds } from '../../vm/report-window.ts';
+import { windowBounds } from '../report-window.ts';
 import { orderTypeTotals } from './customer-wise-service.ts';
 import { itemReportExport } from './item-reports-service.ts';
 import { onlineOrderExport } from './online-order-report-service.ts';

@@ -6,13 +6,13 @@ import {
   exportRowOf,
   exportSummary,
   type AggregateKind,
-} from '../../vm/aggregate-export.ts';
+} from '../aggregate-export.ts';
 import type {
   AggregateExport,
   AggregateQuery,
   AggregateRow,
   BusinessModel,
-} from '../../vm/aggregate-types.ts';
+} from '../aggregate-types.ts';
 import { offsetPages, type AggregateExportSource } from './aggregate-export-job.ts';
 import {
   ItemReportsService,

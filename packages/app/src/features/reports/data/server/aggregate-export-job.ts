@@ -16,9 +16,9 @@ import {
   headingRange,
   type AggregateExportRequest,
   type AggregateKind,
-} from '../../vm/aggregate-export.ts';
-import type { AggregateQuery, AggregateRow } from '../../vm/aggregate-types.ts';
-import type { ReportCard } from '../../vm/report-types.ts';
+} from '../aggregate-export.ts';
+import type { AggregateQuery, AggregateRow } from '../aggregate-types.ts';
+import type { ReportCard } from '../report-types.ts';
 
 /** The rows an export reads at a time. */
 export const EXPORT_PAGE = 1_000;

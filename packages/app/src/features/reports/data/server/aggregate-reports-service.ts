@@ -19,7 +19,7 @@ import type {
   OnlineOrderQuery,
   OrderTypeTotal,
   TaxReportQuery,
-} from '../../vm/aggregate-types.ts';
+} from '../aggregate-types.ts';
 import { findCustomers, orderTypeTotals } from './customer-wise-service.ts';
 import { reportExportWriters } from '../../../export/server/index.ts';
 import { startAggregateExport, type ExportFiles } from './aggregate-export-job.ts';
@@ -40,7 +40,7 @@ import {
   taxReportExportPages,
   taxReportPage,
 } from './tax-report-service.ts';
-import { windowBounds } from '../../vm/report-window.ts';
+import { windowBounds } from '../report-window.ts';
 
 export const AGGREGATE_RIGHTS = {
   itemWise: readRight(928),

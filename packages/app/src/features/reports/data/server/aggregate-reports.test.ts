@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openAggregateTest, type AggregateTest } from '../../test-support/aggregate-fixture.ts';
-import type { AggregateQuery } from '../../vm/aggregate-types.ts';
+import type { AggregateQuery } from '../aggregate-types.ts';
 import { statementsOf } from '../../../../test-support/statement-plans.ts';
 import { findCustomers, orderTypeTotals } from './customer-wise-service.ts';
 import { itemReportExport, itemReportPage, type ItemReportKind } from './item-reports-service.ts';

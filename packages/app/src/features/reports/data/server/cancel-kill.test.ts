@@ -10,6 +10,8 @@ import { reportSale } from '../../test-support/report-fixture.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../../../../../../..');
+// The child process that cancels the invoices, a test's helper beside the fixtures.
+const child = join(here, '../../test-support/cancel-invoices-child.ts');
 const dir = mkdtempSync(join(tmpdir(), 'qelvo-cancel-kill-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const INVOICES = 100;
@@ -68,19 +70,12 @@ describe('a terminal killed while it cancels invoices', () => {
   it('never leaves half a cancellation, and finishes the 100 after restarts', async () => {
     let done = 0;
     for (let round = 0; round < 6 && done < INVOICES; round++) {
-      await runKillable(
-        join(here, 'cancel-invoices-child.ts'),
-        [dir],
-        root,
-        30 + Math.floor(Math.random() * 300),
-      );
+      await runKillable(child, [dir], root, 30 + Math.floor(Math.random() * 300));
       const now = await checkWhole();
       expect(now).toBeGreaterThanOrEqual(done);
       done = now;
     }
-    expect(await runKillable(join(here, 'cancel-invoices-child.ts'), [dir], root)).toContain(
-      'done',
-    );
+    expect(await runKillable(child, [dir], root)).toContain('done');
     expect(await checkWhole()).toBe(INVOICES);
   }, 180_000);
 });

@@ -1,7 +1,7 @@
 // The customer-wise report's own reads: what customers spent per order type, and the customers
 // the picker finds by name. The rows themselves are the transaction reports' customer route.
 import type { LocalDbServices } from '@qelvo/core/server';
-import type { CustomerChoice, OrderTypeTotal } from '../../vm/aggregate-types.ts';
+import type { CustomerChoice, OrderTypeTotal } from '../aggregate-types.ts';
 import { searchIn, SOLD_INVOICE, cents, numberOf } from './sold-lines.ts';
 
 const SALES_TYPE = "json_extract(t.more_details, '$.sales_type')";

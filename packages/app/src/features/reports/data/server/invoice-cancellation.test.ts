@@ -6,7 +6,7 @@ import {
   type ReportTest,
   type SaleSpec,
 } from '../../test-support/report-fixture.ts';
-import type { CancelRequest } from '../../vm/report-types.ts';
+import type { CancelRequest } from '../report-types.ts';
 import { CANCEL_STEPS, InvoiceCancellation, type CancelStep } from './invoice-cancellation.ts';
 
 const NOW = new Date(2026, 2, 4, 18, 0);

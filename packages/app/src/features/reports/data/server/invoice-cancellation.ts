@@ -20,7 +20,7 @@ import {
   updateStoredSaleIn,
   type ChangeNotifier,
 } from '../../../sales/server/index.ts';
-import type { CancelOutcome, CancelRequest } from '../../vm/report-types.ts';
+import type { CancelOutcome, CancelRequest } from '../report-types.ts';
 import { ROUND_OFF_ACCOUNT } from './report-reads.ts';
 
 /** The steps of a cancellation, in order; a test may make any one of them fail. */

@@ -10,10 +10,10 @@ import {
   type AggregatePage,
   type AggregateQuery,
   type AggregateRow,
-} from '../../vm/aggregate-types.ts';
-import type { ReportCard } from '../../vm/report-types.ts';
+} from '../aggregate-types.ts';
+import type { ReportCard } from '../report-types.ts';
 import type { Condition } from './report-conditions.ts';
-import { windowBounds } from '../../vm/report-window.ts';
+import { windowBounds } from '../report-window.ts';
 import { daySpan, ensureSaleRollups, refreshSaleRollups, soldItemRows } from './sale-rollups.ts';
 import {
   cents,

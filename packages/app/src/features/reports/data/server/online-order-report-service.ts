@@ -10,10 +10,10 @@ import {
   type AggregatePage,
   type AggregateRow,
   type OnlineOrderQuery,
-} from '../../vm/aggregate-types.ts';
-import type { ReportCard } from '../../vm/report-types.ts';
+} from '../aggregate-types.ts';
+import type { ReportCard } from '../report-types.ts';
 import { joined, windowCondition, type Condition } from './report-conditions.ts';
-import { windowBounds } from '../../vm/report-window.ts';
+import { windowBounds } from '../report-window.ts';
 import { cents, FilterCache, filterKey, numberOf, pageOf, searchIn } from './sold-lines.ts';
 
 export const PLATFORMS = ['Zomato', 'Swiggy'] as const;

@@ -1,9 +1,9 @@
 // The one builder of a report's conditions: rows, counts, cards and exports all take theirs
 // from here, so a list, its count, its cards and its export cover the same documents.
 import { searchCondition } from '@qelvo/core/server';
-import { TOTAL_CARDS, type ReportKind, type ReportRoute } from '../../vm/report-routes.ts';
-import type { ReportQuery } from '../../vm/report-types.ts';
-import { windowBounds, type WindowBounds } from '../../vm/report-window.ts';
+import { TOTAL_CARDS, type ReportKind, type ReportRoute } from '../report-routes.ts';
+import type { ReportQuery } from '../report-types.ts';
+import { windowBounds, type WindowBounds } from '../report-window.ts';
 
 /** A WHERE fragment over `trading t` and its bound values, in order. */
 export interface Condition {

@@ -2,7 +2,7 @@ process.env.TZ = 'Asia/Kolkata';
 import { readRight, type AccessRole } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openReportTest, type ReportTest } from '../../test-support/report-fixture.ts';
-import type { ReportQuery } from '../../vm/report-types.ts';
+import type { ReportQuery } from '../report-types.ts';
 import { InvoiceCancellation } from './invoice-cancellation.ts';
 import { paymentMethodText } from './report-reads.ts';
 import { TransactionReportsService } from './transaction-reports-service.ts';

@@ -14,7 +14,7 @@ import {
 } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { checkedExportCount } from '../../../export/server/index.ts';
-import { reportRoute, type ReportRoute } from '../../vm/report-routes.ts';
+import { reportRoute, type ReportRoute } from '../report-routes.ts';
 import type {
   PageCursor,
   ReportCard,
@@ -22,8 +22,8 @@ import type {
   ReportPage,
   ReportQuery,
   ReportRow,
-} from '../../vm/report-types.ts';
-import { windowBounds } from '../../vm/report-window.ts';
+} from '../report-types.ts';
+import { windowBounds } from '../report-window.ts';
 import {
   joined,
   kindCondition,

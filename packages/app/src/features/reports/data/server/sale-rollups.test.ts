@@ -6,11 +6,7 @@ import {
   type AggregateTest,
   type LineSpec,
 } from '../../test-support/aggregate-fixture.ts';
-import {
-  BUSINESS_MODELS,
-  type AggregateQuery,
-  type AggregateRow,
-} from '../../vm/aggregate-types.ts';
+import { BUSINESS_MODELS, type AggregateQuery, type AggregateRow } from '../aggregate-types.ts';
 import { taxReportPage, taxSummaryFromRows } from './tax-report-service.ts';
 import {
   itemGroupsFromLines,

@@ -9,7 +9,7 @@
 // own transaction. The tables are this terminal's own: made, and every day of sales noted, when
 // they are missing (a new database, an older one, a restored copy).
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
-import type { WindowBounds } from '../../vm/report-window.ts';
+import type { WindowBounds } from '../report-window.ts';
 import {
   jsonList,
   LARGE_INVOICE,

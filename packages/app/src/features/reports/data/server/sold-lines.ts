@@ -1,8 +1,8 @@
 // What every aggregate report counts as sold: the listed, unremoved lines of invoices that are
 // not cancelled, and the one value of such a line. The reports take their fragments from here.
 import { searchCondition, type LocalDbServices, type Txn } from '@qelvo/core/server';
-import type { AggregateQuery } from '../../vm/aggregate-types.ts';
-import { windowBounds } from '../../vm/report-window.ts';
+import type { AggregateQuery } from '../aggregate-types.ts';
+import { windowBounds } from '../report-window.ts';
 import { joined, windowCondition, type Condition } from './report-conditions.ts';
 
 /** A JSON list column as `json_each` may read it: anything else reads as no element. */

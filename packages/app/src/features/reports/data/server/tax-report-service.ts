@@ -1,7 +1,7 @@
 // The GST report: the invoice view (one row per invoice, a column per tax of the period) and
 // the portal's B2B, B2CL, B2CS and HSN sheets (one row per sold line), each page read with its
 // count and cards in one transaction, every value bound.
-import type { ReportCard } from '../../vm/report-types.ts';
+import type { ReportCard } from '../report-types.ts';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { MOST_ROWS, rowsForExport } from '../../../export/server/index.ts';
 import { EXPORT_PAGE, offsetPages, type AggregateExportSource } from './aggregate-export-job.ts';
@@ -13,9 +13,9 @@ import {
   type AggregateRow,
   type BusinessModel,
   type TaxReportQuery,
-} from '../../vm/aggregate-types.ts';
+} from '../aggregate-types.ts';
 import { joined, type Condition } from './report-conditions.ts';
-import { windowBounds } from '../../vm/report-window.ts';
+import { windowBounds } from '../report-window.ts';
 import { daySpan, ensureSaleRollups, gstSums, refreshSaleRollups } from './sale-rollups.ts';
 import {
   cents,

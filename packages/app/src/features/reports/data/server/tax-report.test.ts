@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openAggregateTest, type AggregateTest } from '../../test-support/aggregate-fixture.ts';
-import type { BusinessModel, TaxReportQuery } from '../../vm/aggregate-types.ts';
+import type { BusinessModel, TaxReportQuery } from '../aggregate-types.ts';
 import { ensureAggregateIndexes } from './sold-lines.ts';
 import { taxReportExport, taxReportPage } from './tax-report-service.ts';
 

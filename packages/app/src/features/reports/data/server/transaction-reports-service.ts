@@ -20,7 +20,7 @@ import {
   type ReportExportService,
 } from '../../../export/server/index.ts';
 import { OnboardingRepository } from '../../../onboarding/server/index.ts';
-import { reportRoute } from '../../vm/report-routes.ts';
+import { reportRoute } from '../report-routes.ts';
 import type {
   CancelOutcome,
   CancelRequest,
@@ -29,7 +29,7 @@ import type {
   ReportExport,
   ReportPage,
   ReportQuery,
-} from '../../vm/report-types.ts';
+} from '../report-types.ts';
 import {
   exportFileNameOf,
   exportHeadersOf,
@@ -37,7 +37,7 @@ import {
   reportListFrame,
   reportListSummary,
   type ExportMoney,
-} from '../../vm/report-list-export.ts';
+} from '../report-list-export.ts';
 import {
   ExportTotals,
   exportPages,

@@ -1,7 +1,7 @@
 // Cancels every invoice of the database in the directory given, paying back in cash, until
 // done or killed.
 import { startTerminalDatabase } from '@qelvo/core/server';
-import { InvoiceCancellation } from './invoice-cancellation.ts';
+import { InvoiceCancellation } from '../data/server/invoice-cancellation.ts';
 
 const [dir] = process.argv.slice(2) as [string];
 const { db } = await startTerminalDatabase(dir, { log: () => undefined });

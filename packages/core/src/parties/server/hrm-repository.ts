@@ -19,7 +19,7 @@ import {
   JOURNAL_TABLE,
   requireConditions,
   saveNewParty,
-  updatePartyOfKind,
+  updateParty,
   within,
   writePartyRow,
   type PartyLog,
@@ -222,7 +222,7 @@ export class HRMRepository {
     where: Record<string, unknown>,
     options: PartyWriteOptions = {},
   ): Promise<boolean> {
-    return updatePartyOfKind('staff', staff, where, this.#logging, (given, conditions) =>
+    return updateParty('staff', staff, where, this.#logging, (given, conditions) =>
       within(this.db, options.txn, async (txn) => {
         // An empty global id is none: the member keeps the one it has.
         const member = given.globalId === '' ? given.copyWith({ globalId: undefined }) : given;

@@ -8,7 +8,7 @@ import {
   ACCOUNTS_TABLE,
   END_USERS_TABLE,
   saveNewParty,
-  updatePartyOfKind,
+  updateParty,
   writePartyRow,
   type PartyLog,
   type PartyWriteOptions,
@@ -127,15 +127,9 @@ export class PartyLedgerRows {
     where: Record<string, unknown>,
     options: PartyWriteOptions = {},
   ): Promise<boolean> {
-    return updatePartyOfKind(
-      this.#kind,
-      party,
-      where,
-      this.#logging,
-      async (stored, conditions) => {
-        const changed = await writePartyRow(this.#db, this.#kind, stored, conditions, options);
-        return changed !== 0;
-      },
-    );
+    return updateParty(this.#kind, party, where, this.#logging, async (stored, conditions) => {
+      const changed = await writePartyRow(this.#db, this.#kind, stored, conditions, options);
+      return changed !== 0;
+    });
   }
 }

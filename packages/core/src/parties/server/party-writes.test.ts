@@ -7,7 +7,7 @@ import {
   seedTerminalIdentity,
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
-import { saveNewParty, updatePartyOfKind, type PartyKind } from './party-writes.ts';
+import { saveNewParty, updateParty, type PartyKind } from './party-writes.ts';
 import { createPartyTables } from './test-support/party-tables.ts';
 
 const party = (typeRef: string | undefined) =>
@@ -30,7 +30,7 @@ async function run(
   const logged: string[] = [];
   const writes: { typeRef: string | undefined; conditions: Record<string, unknown> }[] = [];
   const logging = { log: (line: string) => logged.push(line), ...LOGGING[kind] };
-  const outcome = await updatePartyOfKind(kind, given, where, logging, (stored, conditions) => {
+  const outcome = await updateParty(kind, given, where, logging, (stored, conditions) => {
     writes.push({ typeRef: stored.type_ref, conditions });
     return answer();
   }).then(
@@ -40,7 +40,7 @@ async function run(
   return { outcome, logged, writes };
 }
 
-describe('updatePartyOfKind', () => {
+describe('updateParty', () => {
   it.each([
     {
       when: 'the write finds the party',

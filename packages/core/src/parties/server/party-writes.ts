@@ -151,7 +151,7 @@ export async function saveNewParty(
  * is not followed). `write` changes the stored rows and answers whether any matched; when none
  * did, that is logged and the answer is false. A failure is logged and thrown again.
  */
-export async function updatePartyOfKind(
+export async function updateParty(
   kind: PartyKind,
   party: EndUser,
   where: Record<string, unknown>,

@@ -137,10 +137,6 @@ export {
   type CustomTextFieldProps,
 } from './controls/text-fields/custom-text-field.tsx';
 export {
-  CustomTextField2,
-  type CustomTextField2Props,
-} from './controls/text-fields/custom-text-field2.tsx';
-export {
   CustomNumField,
   type CustomNumFieldProps,
 } from './controls/text-fields/custom-num-field.tsx';

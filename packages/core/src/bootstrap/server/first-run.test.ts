@@ -221,6 +221,23 @@ describe('first start on an empty directory', () => {
       'branch_id',
     ]);
   });
+
+  it('makes the customer matrix table from its sample row, storing none', async () => {
+    const { db } = await start(dirs.make());
+    const columns = await db.directQuery('PRAGMA table_info(customer_matrix_report)');
+    expect(columns.map((column) => [column.name, column.type])).toEqual([
+      ['global_id', 'VARCHAR'],
+      ['id', 'INT'],
+      ['customer_ref', 'VARCHAR'],
+      ['customer_name', 'VARCHAR'],
+      ['total_orders', 'INTEGER'],
+      ['total_spent', 'FLOAT'],
+      ['cancellation_count', 'INTEGER'],
+      ['data', 'JSON'],
+      ['branch_id', 'VARCHAR'],
+    ]);
+    expect(await db.getLength('customer_matrix_report')).toBe(0);
+  });
 });
 
 describe('tables shaped by their samples', () => {

@@ -109,43 +109,21 @@ export async function initCustomerMatrixReport(target: MetricTableTarget): Promi
   }
 }
 
-/** The empty customer-matrix document that shapes the table made from a sample. */
-function customerMatrixSampleData(customerRef: string, customerName: string) {
-  const data = {
-    customerRef,
-    customerName,
-    totalOrders: 0,
-    totalSpent: 0,
-    orderCancellationCount: 0,
-    mostBoughtItems: [],
-    preferredOrderChannels: [],
-    paymentMethods: [],
-    dietaryRestrictions: [],
-    tableTurnoverTimeMinutes: 0,
-    specialRequests: [],
-    lastVisit: null,
-    createdAt: null,
-    updatedAt: null,
-  };
-  markReal(data, 'totalSpent');
-  return data;
-}
-
 /**
  * The per-customer matrix table made from a sample row (nothing stored) when it is missing,
  * with its four column indexes. An error is logged, not thrown.
  */
 export async function addCustomerMatrixToMetricReports(target: MetricTableTarget): Promise<void> {
   try {
-    const customerRef = 'init-customer-matrix-report';
-    const customerName = 'Customer Matrix Report Initialization';
     const sample = {
-      customer_ref: customerRef,
-      customer_name: customerName,
+      customer_ref: 'init-customer-matrix-report',
+      customer_name: 'Customer Matrix Report Initialization',
       total_orders: 0,
       total_spent: 0,
       cancellation_count: 0,
-      data: customerMatrixSampleData(customerRef, customerName),
+      // The document is the matrices feature's record; only its being a JSON object shapes
+      // the column, so the sample holds an empty one.
+      data: {},
       global_id: 'customer_matrix_report_init',
     };
     markReal(sample, 'total_spent');

@@ -17,13 +17,12 @@ import {
   ACCOUNTS_TABLE,
   END_USERS_TABLE,
   JOURNAL_TABLE,
-  partyActivity,
-  partyOfKind,
-  refuseStoredGlobalId,
-  requireAccount,
   requireConditions,
-  saveWithLedgerAccount,
+  saveNewParty,
+  updateParty,
   within,
+  writePartyRow,
+  type PartyLog,
   type PartyWriteOptions,
 } from './party-writes.ts';
 import { errorText } from '../../rpc/arguments.ts';
@@ -85,6 +84,7 @@ export interface HRMRepositoryOptions {
 export class HRMRepository {
   private readonly config: ConfigRepository;
   private readonly log: SettingsLog;
+  readonly #logging: PartyLog;
   readonly #clock: () => Date;
   readonly #figures: PartyFigures;
   #numbers: NumberGeneratorRepository | undefined;
@@ -94,6 +94,7 @@ export class HRMRepository {
     options: HRMRepositoryOptions = {},
   ) {
     this.log = options.log ?? ((line) => console.log(line));
+    this.#logging = { log: this.log, name: 'Staff', who: 'staff member' };
     this.config = options.config ?? new ConfigRepository(db, { log: this.log });
     this.#clock = options.clock ?? (() => new Date());
     this.#figures = options.figures ?? new PartyFigures(db, { log: this.log });
@@ -180,16 +181,19 @@ export class HRMRepository {
    * now. A global id in the record is kept; one that is stored already is refused. The
    * member's global id.
    */
-  async saveStaff(
+  saveStaff(
     account: AccountsManageModel,
     staff: EndUser,
     options: PartyWriteOptions = {},
   ): Promise<string> {
-    try {
-      const party = partyOfKind(staff, 'staff');
-      requireAccount(account);
-      return await within(this.db, options.txn, async (txn) => {
-        await refuseStoredGlobalId(this.db, party, txn);
+    return saveNewParty(
+      this.db,
+      'staff',
+      account,
+      staff,
+      options,
+      this.#logging,
+      async (party, txn) => {
         let accountNumber = party.account_number;
         if (accountNumber === undefined || accountNumber === '') {
           accountNumber = (await this.#accountNumbers.issueNumbers(['account'], { txn })).account;
@@ -201,18 +205,9 @@ export class HRMRepository {
           joiningDate: party.joiningDate ?? now,
           added_date: now,
         });
-        return saveWithLedgerAccount(
-          this.db,
-          txn,
-          'staff',
-          { saved, accountNumber, account, now },
-          options.fromOutside,
-        );
-      });
-    } catch (error) {
-      this.log(`saveStaffError:------ ${errorText(error)}`);
-      throw error;
-    }
+        return { saved, accountNumber, now };
+      },
+    );
   }
 
   /**
@@ -222,27 +217,22 @@ export class HRMRepository {
    * its own), the ledger accounts and the change journal's entries are repointed to the new
    * id. A record without a global id keeps the stored one. False when no staff member matches.
    */
-  async updateStaff(
+  updateStaff(
     staff: EndUser,
     where: Record<string, unknown>,
     options: PartyWriteOptions = {},
   ): Promise<boolean> {
-    try {
-      const given = partyOfKind(staff, 'staff');
-      // An empty global id is none: the member keeps the one it has.
-      const member = given.globalId === '' ? given.copyWith({ globalId: undefined }) : given;
-      const conditions = { ...requireConditions(where, 'staff'), type_ref: 'staff' };
-      return await within(this.db, options.txn, async (txn) => {
+    return updateParty('staff', staff, where, this.#logging, (given, conditions) =>
+      within(this.db, options.txn, async (txn) => {
+        // An empty global id is none: the member keeps the one it has.
+        const member = given.globalId === '' ? given.copyWith({ globalId: undefined }) : given;
         const [stored] = await this.readStaff({
           where: conditions,
           limit: 1,
           txn,
           fromOutside: options.fromOutside,
         });
-        if (!stored) {
-          this.log('updateStaffError:------ no staff member matches; nothing was written');
-          return false;
-        }
+        if (!stored) return false;
         const oldId = storedGlobalId(stored);
         const newId = member.globalId ?? oldId;
         const accountChanges: Record<string, unknown> = {};
@@ -263,23 +253,16 @@ export class HRMRepository {
             { txn },
           );
         }
-        await this.db.update(
-          END_USERS_TABLE,
-          member.toJson(),
+        await writePartyRow(
+          this.db,
+          'staff',
+          member,
           { global_id: oldId },
-          {
-            txn,
-            activityLogModel: partyActivity('staff', 'updated', member),
-            fromOutside: options.fromOutside,
-            requireMatch: true,
-          },
+          { txn, fromOutside: options.fromOutside, requireMatch: true },
         );
         return true;
-      });
-    } catch (error) {
-      this.log(`updateStaffError:------ ${errorText(error)}`);
-      throw error;
-    }
+      }),
+    );
   }
 
   /**

@@ -7,13 +7,10 @@ import { errorText } from '../../rpc/arguments.ts';
 import {
   ACCOUNTS_TABLE,
   END_USERS_TABLE,
-  partyActivity,
-  partyOfKind,
-  refuseStoredGlobalId,
-  requireAccount,
-  requireConditions,
-  saveWithLedgerAccount,
-  within,
+  saveNewParty,
+  updateParty,
+  writePartyRow,
+  type PartyLog,
   type PartyWriteOptions,
 } from './party-writes.ts';
 
@@ -33,6 +30,7 @@ export class PartyLedgerRows {
   readonly #kind: LedgerPartyKind;
   readonly #numbers: NumberGeneratorRepository;
   readonly #log: (line: string) => void;
+  readonly #logging: PartyLog;
   readonly #clock: () => Date;
 
   constructor(
@@ -48,6 +46,7 @@ export class PartyLedgerRows {
     this.#kind = kind;
     this.#numbers = parts.numbers;
     this.#log = parts.log;
+    this.#logging = { log: parts.log, name: LOG_NAME[kind], who: kind };
     this.#clock = parts.clock;
   }
 
@@ -97,32 +96,25 @@ export class PartyLedgerRows {
    * number, the party, the account and their journal and activity entries are kept
    * together or not at all. The party's global id.
    */
-  async save(
+  save(
     account: AccountsManageModel,
     party: EndUser,
     options: PartyWriteOptions = {},
   ): Promise<string> {
-    try {
-      const stored = partyOfKind(party, this.#kind);
-      requireAccount(account);
-      return await within(this.#db, options.txn, async (txn) => {
-        await refuseStoredGlobalId(this.#db, stored, txn);
+    return saveNewParty(
+      this.#db,
+      this.#kind,
+      account,
+      party,
+      options,
+      this.#logging,
+      async (stored, txn) => {
         const { account: accountNumber } = await this.#numbers.issueNumbers(['account'], { txn });
         if (accountNumber === undefined) throw new Error('No account number could be issued');
         const saved = stored.copyWith({ account_number: accountNumber });
-        const now = DateTime.fromDate(this.#clock());
-        return saveWithLedgerAccount(
-          this.#db,
-          txn,
-          this.#kind,
-          { saved, accountNumber, account, now },
-          options.fromOutside,
-        );
-      });
-    } catch (error) {
-      this.#log(`save${LOG_NAME[this.#kind]}Error:------ ${errorText(error)}`);
-      throw error;
-    }
+        return { saved, accountNumber, now: DateTime.fromDate(this.#clock()) };
+      },
+    );
   }
 
   /**
@@ -130,31 +122,14 @@ export class PartyLedgerRows {
    * `type_ref` among the conditions is not followed); the ledger account is left as it is.
    * False when none matches.
    */
-  async update(
+  update(
     party: EndUser,
     where: Record<string, unknown>,
     options: PartyWriteOptions = {},
   ): Promise<boolean> {
-    try {
-      const stored = partyOfKind(party, this.#kind);
-      const { changed } = await this.#db.update(
-        END_USERS_TABLE,
-        stored.toJson(),
-        { ...requireConditions(where, this.#kind), type_ref: this.#kind },
-        {
-          txn: options.txn,
-          activityLogModel: partyActivity(this.#kind, 'updated', stored),
-          fromOutside: options.fromOutside,
-        },
-      );
-      if (changed === 0)
-        this.#log(
-          `update${LOG_NAME[this.#kind]}Error:------ no ${this.#kind} matches; nothing was written`,
-        );
+    return updateParty(this.#kind, party, where, this.#logging, async (stored, conditions) => {
+      const changed = await writePartyRow(this.#db, this.#kind, stored, conditions, options);
       return changed !== 0;
-    } catch (error) {
-      this.#log(`update${LOG_NAME[this.#kind]}Error:------ ${errorText(error)}`);
-      throw error;
-    }
+    });
   }
 }

@@ -4,7 +4,7 @@ import type { Txn } from '../../db/server/unit-of-work.ts';
 import { AccountsManageModel } from '../../records/accounts/accounts-models.ts';
 import type { DateTime } from '../../records/kit/date-time.ts';
 import { EndUser } from '../../records/parties/end-user.ts';
-import { CONTROL_IN_NAME, hasControlCharacter } from '../../rpc/arguments.ts';
+import { CONTROL_IN_NAME, errorText, hasControlCharacter } from '../../rpc/arguments.ts';
 
 export const END_USERS_TABLE = 'end_users';
 export const ACCOUNTS_TABLE = 'accounts';
@@ -97,6 +97,98 @@ export function requireConditions(
     throw new Error(`Conditions that find the ${kind} are needed: nothing was written`);
   }
   return where;
+}
+
+/** How a party repository names its writes in the log. */
+export interface PartyLog {
+  log: (line: string) => void;
+  /** The lines' name: `save${name}Error`, `update${name}Error`. */
+  name: string;
+  /** Who an update did not find: "no ${who} matches". */
+  who: string;
+}
+
+/** The party as a save stores it, with its account number and the moment it is saved at. */
+export interface PreparedParty {
+  saved: EndUser;
+  accountNumber: string;
+  now: DateTime;
+}
+
+/**
+ * The save every party repository runs, in the caller's transaction or one of its own: the
+ * record must be a party of the kind whose global id, if it has one, is not stored yet, and
+ * the account an account record. `prepare` gives the party as it is stored, inside the
+ * transaction; the party and its ledger account made from the account record are then written
+ * there. The party's global id. A failure is logged and thrown again.
+ */
+export async function saveNewParty(
+  db: LocalDbServices,
+  kind: PartyKind,
+  account: AccountsManageModel,
+  party: EndUser,
+  options: PartyWriteOptions,
+  logging: PartyLog,
+  prepare: (party: EndUser, txn: Txn) => Promise<PreparedParty>,
+): Promise<string> {
+  try {
+    const given = partyOfKind(party, kind);
+    requireAccount(account);
+    return await within(db, options.txn, async (txn) => {
+      await refuseStoredGlobalId(db, given, txn);
+      const prepared = await prepare(given, txn);
+      return saveWithLedgerAccount(db, txn, kind, { ...prepared, account }, options.fromOutside);
+    });
+  } catch (error) {
+    logging.log(`save${logging.name}Error:------ ${errorText(error)}`);
+    throw error;
+  }
+}
+
+/**
+ * The update every party repository runs: the record must be a party of the kind and the
+ * conditions a map that is not empty, to which the kind's `type_ref` is added (one among them
+ * is not followed). `write` changes the stored rows and answers whether any matched; when none
+ * did, that is logged and the answer is false. A failure is logged and thrown again.
+ */
+export async function updateParty(
+  kind: PartyKind,
+  party: EndUser,
+  where: Record<string, unknown>,
+  logging: PartyLog,
+  write: (party: EndUser, conditions: Record<string, unknown>) => Promise<boolean>,
+): Promise<boolean> {
+  const line = `update${logging.name}Error:------ `;
+  try {
+    const given = partyOfKind(party, kind);
+    const conditions = { ...requireConditions(where, kind), type_ref: kind };
+    if (await write(given, conditions)) return true;
+    logging.log(`${line}no ${logging.who} matches; nothing was written`);
+    return false;
+  } catch (error) {
+    logging.log(`${line}${errorText(error)}`);
+    throw error;
+  }
+}
+
+/**
+ * Writes the party's JSON form over the `end_users` rows that meet the conditions, with the
+ * kind's "updated" activity entry. How many rows changed (null when that is not known).
+ */
+export async function writePartyRow(
+  db: LocalDbServices,
+  kind: PartyKind,
+  party: EndUser,
+  where: Record<string, unknown>,
+  options: PartyWriteOptions & { requireMatch?: boolean },
+): Promise<number | null> {
+  const { changed } = await db.update(END_USERS_TABLE, party.toJson(), where, {
+    txn: options.txn,
+    activityLogModel: partyActivity(kind, 'updated', party),
+    fromOutside: options.fromOutside,
+    requireMatch: options.requireMatch,
+  });
+  return changed;
 }
 
 /** The ledger account a new party gets, made from the account record its screen handed in. */

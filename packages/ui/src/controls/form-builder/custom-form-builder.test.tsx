@@ -8,7 +8,7 @@ import {
   ValueDataType,
   type FormVM,
 } from '@qelvo/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderUi } from '../../test-support/render-ui.tsx';
 import { CustomFormBuilder } from './custom-form-builder.tsx';
 import type { FormBuilderEntry } from './form-builder-entry.ts';
@@ -46,6 +46,24 @@ describe('CustomFormBuilder', () => {
     view.rerender(<CustomFormBuilder entries={[[nameEntry('Asha')]]} onLoad={() => {}} />);
     expect((screen.getByTestId('form-name') as HTMLInputElement).value).toBe('Ravi');
     expect(vm().textControllers.get('name')!.text).toBe('Ravi');
+  });
+
+  it('leaves the caret where it was when a text field is focused', () => {
+    build([[nameEntry('Asha')]]);
+    const input = screen.getByTestId('form-name') as HTMLInputElement;
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
+      frames.push(run);
+      return frames.length;
+    });
+    try {
+      input.setSelectionRange(2, 2);
+      input.focus();
+      frames.splice(0).forEach((run) => run(0));
+    } finally {
+      raf.mockRestore();
+    }
+    expect([input.selectionStart, input.selectionEnd]).toEqual([2, 2]);
   });
 
   it('shows each failing field its message after a failed collection, and drops it after a good one', () => {

@@ -17,7 +17,7 @@ import {
 import { RichTranslateText } from '../../translation/translate-text.tsx';
 import { MorvaDatePicker } from '../date-picker/morva-date-picker.tsx';
 import { CustomDropDown } from '../drop-down/custom-drop-down.tsx';
-import { CustomTextField2 } from '../text-fields/custom-text-field2.tsx';
+import { CustomTextField } from '../text-fields/custom-text-field.tsx';
 import { isWideWindow } from '../text-fields/outlined-field.tsx';
 import { DigitsOnlyFormatter } from '../text-fields/text-input-formatter.ts';
 import { CustomTimePicker } from '../time-picker/custom-time-picker.tsx';
@@ -187,8 +187,10 @@ export function CustomFormBuilderEntry(props: {
       if (!formVM.textControllers.has(entry.key))
         formVM.textControllers.set(entry.key, new TextEditingController());
       const t = entry.textFieldModel;
+      // The form's look: as wide as its place unless told, 19px above and below the text when
+      // no height is set, the surrounding text's size, and focus leaves the caret where it is.
       return stack(
-        <CustomTextField2
+        <CustomTextField
           controller={formVM.textControllers.get(entry.key)}
           label={label || undefined}
           hintText={t?.hint}
@@ -202,7 +204,10 @@ export function CustomFormBuilderEntry(props: {
             ...textInputFormatters(entry.inputFormatters),
           ]}
           height={!t || t.maxLine == null ? (entry.height ?? 40) : undefined}
-          width={entry.width ?? undefined}
+          width={entry.width ?? 'auto'}
+          contentPaddingVertical={null}
+          selectAllOnFocus={false}
+          hintStyle={{ fontSize: 'inherit' }}
           testId={`form-${entry.key}`}
           onEditingComplete={t?.onEditingComplete}
           onChanged={(text) => {

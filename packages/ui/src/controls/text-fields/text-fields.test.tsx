@@ -5,7 +5,6 @@ import { renderUi } from '../../test-support/render-ui.tsx';
 import { CustomNumField } from './custom-num-field.tsx';
 import { CustomTextField } from './custom-text-field.tsx';
 import { CustomTextFieldNew } from './custom-text-field-new.tsx';
-import { CustomTextField2 } from './custom-text-field2.tsx';
 import { DoubleOnlyFormatter } from './double-only-formatter.ts';
 
 const input = () => screen.getByRole('textbox') as HTMLInputElement;
@@ -94,18 +93,16 @@ describe('CustomTextField', () => {
       expect([input().selectionStart, input().selectionEnd]).toEqual([0, 1]);
     });
   });
-});
 
-describe('CustomTextField2', () => {
   it("edits the caller's controller, shows its changes, and ignores a rebuilt value", () => {
     const controller = new TextEditingController('Asha');
     const onChanged = vi.fn();
     const view = renderUi(
-      <CustomTextField2 label="Name" value="Asha" controller={controller} onChanged={onChanged} />,
+      <CustomTextField label="Name" value="Asha" controller={controller} onChanged={onChanged} />,
     );
     fireEvent.change(input(), { target: { value: 'Ravi' } });
     expect([controller.text, onChanged.mock.calls]).toEqual(['Ravi', [['Ravi']]]);
-    view.rerender(<CustomTextField2 label="Name" value="Asha" controller={controller} />);
+    view.rerender(<CustomTextField label="Name" value="Asha" controller={controller} />);
     expect(input().value).toBe('Ravi');
     act(() => {
       controller.text = 'Meena';
@@ -113,9 +110,9 @@ describe('CustomTextField2', () => {
     expect(input().value).toBe('Meena');
   });
 
-  it('keeps a text of its own from its first value, and does not select it on focus', () => {
+  it('leaves the caret where it was on focus when told not to select', () => {
     withHeldFrames((runFrames) => {
-      renderUi(<CustomTextField2 label="Name" value="Asha" />);
+      renderUi(<CustomTextField label="Name" value="Asha" selectAllOnFocus={false} />);
       expect(input().value).toBe('Asha');
       input().setSelectionRange(2, 2);
       input().focus();

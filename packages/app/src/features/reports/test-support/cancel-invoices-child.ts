@@ -1,13 +1,19 @@
 // Cancels every invoice of the database in the directory given, paying back in cash, until
 // done or killed.
-import { startTerminalDatabase } from '@qelvo/core/server';
+import { ServiceRegistry, startTerminalDatabase } from '@qelvo/core/server';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
+import { registerSalePersistenceWith } from '../../sales/server/index.ts';
 import { InvoiceCancellation } from '../data/server/invoice-cancellation.ts';
 
 const [dir] = process.argv.slice(2) as [string];
 const { db } = await startTerminalDatabase(dir, { log: () => undefined });
+const notifier = { notifyOthers: async () => ({ ok: true, title: '', message: '' }) };
+// The sales feature registers as on a terminal's start: it makes the terminal's sale store the
+// cancellation writes through, and releases the saves a killed run left unsettled.
+await registerSalePersistenceWith(notifier)(new ServiceRegistry(), { db } as FeatureContext);
 const cancellation = new InvoiceCancellation({
   context: { db, log: () => undefined },
-  notifier: { notifyOthers: async () => ({ ok: true, title: '', message: '' }) },
+  notifier,
   openDrawer: async () => undefined,
 });
 const open = await db.directQuery(

@@ -14,6 +14,7 @@ import {
 } from '@qelvo/core';
 import { openSeededDatabase, type SeededDatabase } from '../../../test-support/seeded-database.ts';
 import { SaleStore } from '../../sales/server/index.ts';
+import { makeTerminalSaleStore } from '../../sales/test-support/terminal-sale-store.ts';
 
 export interface SaleSpec {
   at: Date;
@@ -93,6 +94,8 @@ export interface ReportTest extends SeededDatabase {
 export async function openReportTest(now: Date): Promise<ReportTest> {
   const t = await openSeededDatabase(now);
   await t.addParty('C1', 'Anita');
+  // A cancellation writes through the terminal's sale store, as the sales feature made it.
+  makeTerminalSaleStore(t.db);
   const store = new SaleStore(t.context);
   return Object.assign(t, {
     store,

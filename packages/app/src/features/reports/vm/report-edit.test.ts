@@ -11,6 +11,7 @@ import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { openSeededDatabase } from '../../../test-support/seeded-database.ts';
 import { SaleStore } from '../../sales/server/index.ts';
 import { registerReports } from '../server/index.ts';
+import { makeTerminalSaleStore } from '../../sales/test-support/terminal-sale-store.ts';
 import { saveTodaysSales } from '../test-support/browser-reports.ts';
 import { reportSale } from '../test-support/report-fixture.ts';
 import { reportEditJoin, reportViewModelProvider, type ReportEditJoin } from './report-vm.ts';
@@ -28,6 +29,8 @@ beforeEach(async () => {
   asked = [];
   b = await openViewModelBackend(
     async (registry, db) => {
+      // The terminal's sale store, as the sales feature makes it before the reports register.
+      makeTerminalSaleStore(db);
       await registerReports(registry, {
         db,
         session: {},

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { openSeededDatabase } from '../../../test-support/seeded-database.ts';
 import { registerReports } from '../server/index.ts';
+import { makeTerminalSaleStore } from '../../sales/test-support/terminal-sale-store.ts';
 import { saveTodaysSales } from '../test-support/browser-reports.ts';
 import { backend } from '@qelvo/core';
 import { registerExport } from '../../export/server/index.ts';
@@ -60,6 +61,8 @@ beforeEach(async () => {
         onStop: (close: () => unknown) => stops.push(close),
       } as unknown as FeatureContext;
       await registerExport(registry, context);
+      // The terminal's sale store, as the sales feature makes it before the reports register.
+      makeTerminalSaleStore(db);
       await registerReports(registry, context);
     },
     {

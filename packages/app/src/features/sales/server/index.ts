@@ -15,8 +15,11 @@ import { SalesRights } from '../data/server/sale-rights.ts';
 import { CustomerWalletService } from '../data/server/customer-wallet-service.ts';
 import { SalesItemService } from '../data/server/sales-item-service.ts';
 import { syncOrderNotices } from './sync-notices.ts';
-import type { SaleSeatCheck } from '../data/server/sale-store.ts';
-import { terminalSaleStore } from './terminal-sale-store.ts';
+import {
+  makeTerminalSaleStore,
+  terminalSaleStore,
+  type SeatCheckOf,
+} from './terminal-sale-store.ts';
 
 export type { SalePersistence, SyncOutcome } from '../data/server/sale-persistence.ts';
 export {
@@ -30,7 +33,7 @@ export {
 export type { SaleSeatCheck } from '../data/server/sale-store.ts';
 // The stores and saves other features' tests write sales with.
 export { SaleStore } from '../data/server/sale-store.ts';
-export { terminalSaleStore } from './terminal-sale-store.ts';
+export { terminalSaleStore, type SeatCheckOf } from './terminal-sale-store.ts';
 export { releaseUnsettledSaves, takeBackSave } from '../data/server/sale-settle.ts';
 export { SaleFigures } from '../data/server/sale-figures.ts';
 import { saleFiguresOnReceipt } from '../data/server/sale-figures.ts';
@@ -40,9 +43,6 @@ export const receivedSaleFigures = (context: FeatureContext) =>
   // A recompute feeds many sales: their console lines would drown the terminal's.
   saleFiguresOnReceipt({ db: context.db, log: () => undefined });
 export { registerSalePersistenceWith } from './sale-persistence.ts';
-
-/** Makes the seat check of a terminal's saves over its database (the seating feature has one). */
-export type SeatCheckOf = (db: LocalDbServices) => SaleSeatCheck;
 
 export { SalesService } from '../data/server/sale-service.ts';
 export { unconnectedNotifier, type ChangeNotifier } from '../data/server/sale-settle.ts';
@@ -138,7 +138,7 @@ export function registerSalesWith(seatCheckOf?: SeatCheckOf) {
     // each by the save's own notice.
     await registerSalesServices(registry, {
       db,
-      persistence: terminalSaleStore(db, { session, seatCheck: seatCheckOf?.(db) }),
+      persistence: makeTerminalSaleStore(db, { session, seatCheckOf }),
       notices: syncOrderNotices(registry),
       progress: (progress) => context.push('sales-sync-progress', { progress }),
     });

@@ -1,8 +1,7 @@
 import { readRight, SIGNED_IN } from '@qelvo/core';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { SalesService } from '../data/server/sale-service.ts';
-import { terminalSaleStore } from './terminal-sale-store.ts';
-import type { SeatCheckOf } from './index.ts';
+import { makeTerminalSaleStore, type SeatCheckOf } from './terminal-sale-store.ts';
 import { releaseUnsettledSaves, type ChangeNotifier } from '../data/server/sale-settle.ts';
 import { syncNotifier } from './sync-notices.ts';
 
@@ -19,7 +18,7 @@ export function registerSalePersistenceWith(
   return async (registry, { db, session }) => {
     const notifier = given ?? syncNotifier(registry);
     await releaseUnsettledSaves(db);
-    const store = terminalSaleStore(db, { session, seatCheck: seatCheckOf?.(db) });
+    const store = makeTerminalSaleStore(db, { session, seatCheckOf });
     registry.register('sales', new SalesService({ db }, { session, notifier, store }), {
       rights: {
         syncData: SIGNED_IN,

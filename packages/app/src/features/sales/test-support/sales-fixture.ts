@@ -6,19 +6,23 @@ import {
   registerPartyServices,
   registerSettingsServices,
   startTerminalDatabase,
+  type LocalDbServices,
 } from '@qelvo/core/server';
 import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
 import {
   registerSalesServices,
   type SalePersistence,
+  type SaleStore,
   type SalesServicesOptions,
 } from '../server/index.ts';
-import { LocalSalePersistence } from './local-sale-persistence.ts';
+import { makeTerminalSaleStore } from './terminal-sale-store.ts';
 
 export interface SalesFixture extends ViewModelBackend {
   /** The rights the signed-in role holds; change it to sign in as another role. */
   rights: Set<string>;
   services: Awaited<ReturnType<typeof registerSalesServices>>;
+  /** The terminal's sale store over the database: the services save through it unless given another. */
+  store: SaleStore;
 }
 
 /** The privilege items of the sales services. */
@@ -40,8 +44,8 @@ export const ALL_SALES_RIGHTS = [
 
 /**
  * A first-run terminal database in a directory (a new temp one unless given), the settings,
- * party and sales services (saving through `LocalSalePersistence` unless given another), a
- * signed-in role, and the page's calls routed to them.
+ * party and sales services (saving through the terminal's sale store unless given another
+ * persistence), a signed-in role, and the page's calls routed to them.
  */
 export async function openSalesFixture(
   options: Omit<SalesServicesOptions, 'db' | 'persistence'> & {
@@ -56,15 +60,17 @@ export async function openSalesFixture(
     can: (right) => right === SIGNED_IN || rights.has(String(parseRight(right)?.item ?? right)),
   };
   let services: SalesFixture['services'] | undefined;
+  let store: SaleStore | undefined;
   const backend = await openViewModelBackend(
     async (registry, db) => {
       registry.setRoleSource(() => role);
       registerSettingsServices(registry, { db });
       registerPartyServices(registry, { db });
+      store = makeTerminalSaleStore(db);
       services = await registerSalesServices(registry, {
         ...options,
         db,
-        persistence: options.persistence ?? new LocalSalePersistence(db),
+        persistence: options.persistence ?? store,
       });
     },
     {
@@ -85,5 +91,25 @@ export async function openSalesFixture(
       },
     },
   );
-  return Object.assign(backend, { rights, services: services! });
+  return Object.assign(backend, { rights, services: services!, store: store! });
+}
+
+/**
+ * Has the database refuse to settle any save, failing with `message`, as when the journal
+ * cannot be written once the save is stored: the sale store then takes each such save back.
+ * The call returned lifts the refusal. A take-back (its entries marked released) still passes.
+ */
+export async function refuseSettling(
+  db: LocalDbServices,
+  message: string,
+): Promise<() => Promise<void>> {
+  const raised = message.replaceAll("'", "''");
+  await db.directQuery(
+    `CREATE TRIGGER refuse_settling BEFORE UPDATE OF ref ON central_table
+       WHEN OLD.ref LIKE 'sale:%' AND NEW.ref IS NULL AND NEW.status IS OLD.status
+       BEGIN SELECT RAISE(ABORT, '${raised}'); END`,
+  );
+  return async () => {
+    await db.directQuery('DROP TRIGGER refuse_settling');
+  };
 }

@@ -17,10 +17,14 @@ import {
 import { ConfigRepository } from '@qelvo/core/server';
 import { SoundHelper } from '../../shared-controls/index.ts';
 import '../backend-services.ts';
-import { LocalSalePersistence } from '../test-support/local-sale-persistence.ts';
 import { cheese, masalaTea, menuItem, paneerTikka } from '../test-support/menu-items.ts';
 import { holdInWallet } from '../test-support/wallet.ts';
-import { openSalesFixture, type SalesFixture } from '../test-support/sales-fixture.ts';
+import {
+  openSalesFixture,
+  refuseSettling,
+  type SalesFixture,
+} from '../test-support/sales-fixture.ts';
+import { releaseUnsettledSaves } from '../server/index.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
 import { TradingHelper } from './trading-helper.ts';
 import { printerKindOf, retryLabel, tradingVmProvider } from './trading-vm.ts';
@@ -93,9 +97,7 @@ describe('the order being edited', () => {
     // The new-order alert, once on the shared player.
     expect(played).toEqual([`/${SoundHelper.newOrderSound}`]);
     SoundHelper.usePlayer(undefined);
-    const saved = await new LocalSalePersistence(f.db).getSales(
-      status.data!.tradingModel.globalKey!,
-    );
+    const saved = await f.store.getSales(status.data!.tradingModel.globalKey!);
     expect(saved!.tradingModel.totalAmount).toBeCloseTo(406.35, 9);
     expect(saved!.tradingModel.roundOff).toBeCloseTo(-0.35, 9);
     // The counter is ready for the next order.
@@ -272,28 +274,8 @@ describe('a saved document printing through the print-share host', () => {
 
 describe('a sale whose sync failed, from the counter', () => {
   it('clears the counter, keeps the order, and retries it twice at most', async () => {
-    await f.cleanup();
-    let failing = true;
-    f = await openSalesFixture({
-      persistence: {
-        getSales: (id) => local.getSales(id),
-        // While failing, each save waits to be settled, and settling it fails.
-        saveChecked: async (sale) => {
-          const outcome = await local.saveChecked(sale);
-          return failing ? { ...outcome, saveReference: 'sale:unsettled' } : outcome;
-        },
-        settle: async () => ({
-          ok: false,
-          title: 'Sync failed',
-          message: 'connection lost',
-          level: 'none',
-        }),
-      },
-    });
-    const local = new LocalSalePersistence(f.db);
-    c = f.container();
-    c.listen(tradingVmProvider, () => undefined);
-    await c.read(settingsVM.notifier).getSetting();
+    // While refused, each save is stored, its settling fails, and it is taken back.
+    const settling = await refuseSettling(f.db, 'connection lost');
     buildMainPath();
     sales().payNow();
     expect((await trading().addUpdateSalesDb(TradingMode.sales, 'Dine-In')).title).toBe(
@@ -308,10 +290,12 @@ describe('a sale whose sync failed, from the counter', () => {
     expect(await offers()).toEqual(['Retry (1)']);
     await trading().retrySyncing(kept!.id);
     expect(await offers()).toEqual([undefined]);
-    failing = false;
+    expect(await f.db.getLength('trading')).toBe(0);
+    await settling();
     const saved = await trading().retrySyncing(kept!.id);
     expect(saved?.title).toBe('New order');
     expect(await trading().failedOrders()).toEqual([]);
+    expect(await f.db.getLength('trading')).toBe(1);
   });
 });
 
@@ -322,17 +306,16 @@ describe("the page's document id of a new order", () => {
     let answering = false;
     f = await openSalesFixture({
       persistence: {
-        getSales: (id) => local.getSales(id),
+        getSales: (id) => f.store.getSales(id),
         saveChecked: async (sale, options) => {
           sent.push(options?.documentId);
           // The first saves get no answer, as when the terminal stopped mid-save.
           if (!answering) throw new Error('The terminal stopped');
-          return local.saveChecked(sale);
+          return f.store.saveChecked(sale, options);
         },
-        settle: () => local.settle(),
+        settle: (saveReference, notice) => f.store.settle(saveReference, notice),
       },
     });
-    const local = new LocalSalePersistence(f.db);
     c = f.container();
     c.listen(tradingVmProvider, () => undefined);
     await c.read(settingsVM.notifier).getSetting();
@@ -362,22 +345,19 @@ describe("the page's document id of a new order", () => {
       removeItem: (key: string) => void kept.delete(key),
     };
     Object.defineProperty(globalThis, 'sessionStorage', { value: storage, configurable: true });
-    const stored = new Map<string, unknown>();
     let answering = false;
     f = await openSalesFixture({
       persistence: {
-        getSales: (id) => local.getSales(id),
-        // The terminal stores by the page's id; the first answer is lost in its restart.
+        getSales: (id) => f.store.getSales(id),
+        // The terminal stores the sale by the page's id; the first answer is lost in its restart.
         saveChecked: async (sale, options) => {
-          const id = options?.documentId ?? `none-${stored.size}`;
-          if (!stored.has(id)) stored.set(id, await local.saveChecked(sale));
+          const outcome = await f.store.saveChecked(sale, options);
           if (!answering) throw new Error('The terminal stopped');
-          return stored.get(id) as Awaited<ReturnType<typeof local.saveChecked>>;
+          return outcome;
         },
-        settle: () => local.settle(),
+        settle: (saveReference, notice) => f.store.settle(saveReference, notice),
       },
     });
-    const local = new LocalSalePersistence(f.db);
     try {
       const ring = async () => {
         c = f.container();
@@ -387,15 +367,17 @@ describe("the page's document id of a new order", () => {
         return trading().addUpdateSalesDb(TradingMode.order, 'Dine-In');
       };
       expect((await ring()).operationStatus).toBe(OperationStatus.failure);
+      // The restarted terminal lets the save it left unsettled stand.
+      await releaseUnsettledSaves(f.db);
       // The page reloads on the terminal's new token: a new container, the same page storage.
       c.dispose();
       answering = true;
       expect((await ring()).operationStatus).toBe(OperationStatus.success);
-      expect(stored.size).toBe(1);
+      expect(await f.db.getLength('trading')).toBe(1);
       expect(kept.size).toBe(0);
       // Answered, the next order of the same items is another sale.
       expect((await ring()).operationStatus).toBe(OperationStatus.success);
-      expect(stored.size).toBe(2);
+      expect(await f.db.getLength('trading')).toBe(2);
     } finally {
       Reflect.deleteProperty(globalThis, 'sessionStorage');
     }

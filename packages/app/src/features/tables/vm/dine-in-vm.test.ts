@@ -45,7 +45,7 @@ import { notifyOthers } from './notices.ts';
 import { orderViewmodelProvider, pageOfIndex, runningOrdersVm } from '../../orders/index.ts';
 import { registerOrdersServices } from '../../orders/server/index.ts';
 import { registerSalesServices } from '../../sales/server/index.ts';
-import { LocalSalePersistence } from '../../sales/test-support/local-sale-persistence.ts';
+import { makeTerminalSaleStore } from '../../sales/test-support/terminal-sale-store.ts';
 import { LocalSyncHelper, registerTerminalSync } from '../../sync/server/index.ts';
 
 let backend: ViewModelBackend | undefined;
@@ -61,7 +61,8 @@ async function open(layout: AreaNFloor = hallLayout()) {
       registerSeatingServices(registry, { db, log: () => undefined });
       registerDineInService(registry, { db, log: () => undefined });
       await registerOrdersServices(registry, { db, push: () => undefined });
-      await registerSalesServices(registry, { db, persistence: new LocalSalePersistence(db) });
+      // The saves and the table move share the terminal's one sale store, as on a terminal.
+      await registerSalesServices(registry, { db, persistence: makeTerminalSaleStore(db) });
       await registerCatalogueServices(registry, db, { imagesRoot: join(dir(db), 'Ulvane') });
       registerTerminalSync(registry, new LocalSyncHelper({ db, dataDir: dir(db) }));
     },

@@ -9,7 +9,6 @@ import {
   type ProviderContainer,
   type TradingMainModel,
 } from '@qelvo/core';
-import { LocalSalePersistence } from '../../sales/test-support/local-sale-persistence.ts';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { TradingHelper, newSalesVmProvider, tradingVmProvider } from '../../sales/index.ts';
 import { masalaTea } from '../../sales/test-support/menu-items.ts';
@@ -25,7 +24,7 @@ beforeEach(async () => {
 });
 afterEach(() => f.cleanup());
 
-const storedOf = async (id: string) => (await new LocalSalePersistence(f.db).getSales(id))!;
+const storedOf = async (id: string) => (await f.store.getSales(id))!;
 
 /** A dine-in order of one Soup on T1's first chair, as the cart saved it. */
 async function savedOrder(): Promise<TradingMainModel> {

@@ -17,14 +17,43 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import '../../backend-services.ts';
-import { openSalesFixture, type SalesFixture } from '../../test-support/sales-fixture.ts';
-import type { CheckedSale, SalePersistence } from './sale-persistence.ts';
-import type { SaleOutcome } from './sale-store.ts';
-import { LocalSalePersistence } from '../../test-support/local-sale-persistence.ts';
+import {
+  openSalesFixture,
+  refuseSettling,
+  type SalesFixture,
+} from '../../test-support/sales-fixture.ts';
 import { PeerlessNotices } from './sales-order-service.ts';
 import { TradingModeExt } from '../sale-document.ts';
 
 const customer = new EndUser({ globalId: 'CUST1', user_name: 'Asha', organization_ref: 'ORG1' });
+
+/** The terminal's configured methods pay into these accounts (cash to the drawer). */
+const ACCOUNTS: Record<string, string> = { Cash: 'ENDUSER007', Card: 'ENDUSER005' };
+const payment = (name: string, value: number) =>
+  new PaymentMethod({ name, value, accountRef: ACCOUNTS[name] });
+
+/** The sales fixture with the customer Asha stored with her ledger account. */
+async function openFixture(options: Parameters<typeof openSalesFixture>[0] = {}) {
+  const f = await openSalesFixture(options);
+  await f.db.save('end_users', {
+    global_id: customer.globalId,
+    user_name: customer.user_name,
+    organization_ref: 'ORG1',
+    account_number: 'ACC:CUST1',
+    type_ref: 'customer',
+    is_active: 1,
+  });
+  await f.db.save('accounts', {
+    global_id: 'ACCOUNT-CUST1',
+    account_number: 'ACC:CUST1',
+    enduser_ref: customer.globalId,
+    main_category_id: 'ACCMAINCAT001',
+    label: 'CRM',
+    is_active: 1,
+    balance: 0,
+  });
+  return f;
+}
 
 function bill(amount: number, paid: [string, number][], extra: object = {}) {
   return new TradingMainModel({
@@ -34,7 +63,7 @@ function bill(amount: number, paid: [string, number][], extra: object = {}) {
     transactionItems: [
       new TransactionItemModel({ uid: 'L1', itemName: 'Thali', unitPrice: amount, qty: 1 }),
     ],
-    paymentMethods: paid.map(([name, value]) => new PaymentMethod({ name, value })),
+    paymentMethods: paid.map(([name, value]) => payment(name, value)),
     ...extra,
   });
 }
@@ -45,13 +74,13 @@ const sale = (order: TradingMainModel, options: object = {}) =>
 const stored = async (f: SalesFixture, status: StatusModel<TradingMainModel>) => {
   const id = status.data?.tradingModel.globalKey;
   expect(id).toBeDefined();
-  return (await new LocalSalePersistence(f.db).getSales(id!))!;
+  return (await f.store.getSales(id!))!;
 };
 
 describe('saving a sale', () => {
   let f: SalesFixture;
   beforeEach(async () => {
-    f = await openSalesFixture();
+    f = await openFixture();
   });
   afterEach(() => f.cleanup());
 
@@ -191,7 +220,7 @@ describe('saving a sale', () => {
         transactionItems: [...saved.transactionItems!, ...lines],
         paymentMethods: [
           ...saved.paymentMethods!,
-          ...paid.map(([name, value]) => new PaymentMethod({ name, value })),
+          ...paid.map(([name, value]) => payment(name, value)),
         ],
         ...extra,
       });
@@ -224,9 +253,14 @@ describe('saving a sale', () => {
       ),
     });
     const status = await sale(order.copyWith({ transactionItems: [line] }));
-    const rows = await f.db.get('item_transactions', {
-      where: { trade_ref: status.data!.tradingModel.globalKey },
+    // The sale's lines are the rows its trading row names.
+    const [trading] = await f.db.get('trading', {
+      where: { global_id: status.data!.tradingModel.globalKey },
+      limit: 1,
     });
+    const ids = trading!.transaction_ref as string[];
+    expect(ids).toHaveLength(1);
+    const rows = await f.db.get('item_transactions', { where: { global_id: ids[0] } });
     expect(rows).toHaveLength(1);
     const taxes = rows[0]!.tax_list as { taxName: string; tax_amount: number }[];
     expect(taxes.map((tax) => [tax.taxName, tax.tax_amount])).toEqual([
@@ -249,7 +283,7 @@ describe('saving a sale', () => {
 describe('rights checked at the service', () => {
   let f: SalesFixture;
   beforeEach(async () => {
-    f = await openSalesFixture();
+    f = await openFixture();
   });
   afterEach(() => f.cleanup());
 
@@ -420,26 +454,10 @@ describe('rights checked at the service', () => {
   });
 });
 
-/** A store whose saves fail to settle while `failing` is set. */
-class FlakySync implements SalePersistence {
-  failing = true;
-  constructor(private readonly inner: LocalSalePersistence) {}
-  getSales(id: string) {
-    return this.inner.getSales(id);
-  }
-  async saveChecked(sale: CheckedSale): Promise<SaleOutcome> {
-    const outcome = await this.inner.saveChecked(sale);
-    return this.failing ? { ...outcome, saveReference: 'sale:flaky' } : outcome;
-  }
-  async settle(): Promise<SaleOutcome> {
-    return { ok: false, title: 'Sync failed', message: 'connection lost', level: 'none' };
-  }
-}
-
 describe('what the page says of the stored version', () => {
   let f: SalesFixture;
   beforeEach(async () => {
-    f = await openSalesFixture();
+    f = await openFixture();
   });
   afterEach(() => f.cleanup());
 
@@ -546,22 +564,17 @@ describe('what the page says of the stored version', () => {
 
 describe('orders whose save did not sync', () => {
   let f: SalesFixture;
-  let sync: FlakySync;
   beforeEach(async () => {
-    f = await openSalesFixture({
-      persistence: {
-        getSales: (id) => sync.getSales(id),
-        saveChecked: (sale) => sync.saveChecked(sale),
-        settle: () => sync.settle(),
-      },
-    });
-    sync = new FlakySync(new LocalSalePersistence(f.db));
+    f = await openFixture();
   });
   afterEach(() => f.cleanup());
 
   it('keeps each failed order with its retry count until a retry saves it', async () => {
+    const settling = await refuseSettling(f.db, 'connection lost');
     const first = await sale(bill(50, [['Card', 50]]));
     expect([first.title, first.message]).toEqual(['Sync failed', 'connection lost']);
+    // The save that could not be settled was taken back whole.
+    expect(await f.db.getLength('trading')).toBe(0);
     const [kept] = await backend('salesOrders').failedOrders();
     expect(kept!.retryCount).toBe(0);
     for (const count of [1, 2]) {
@@ -572,27 +585,33 @@ describe('orders whose save did not sync', () => {
     }
     // A later sale that fails too is kept beside the first; one that saves leaves both.
     await sale(bill(70, [['Card', 70]]));
-    sync.failing = false;
+    await settling();
     expect((await sale(bill(90, [['Card', 90]]))).title).toBe('New order');
     const failed = await backend('salesOrders').failedOrders();
     expect(failed.map((o) => o.retryCount)).toEqual([2, 0]);
     const retried = await sale(failed[0]!.order, { retry: true, failedId: failed[0]!.id });
     expect(retried.title).toBe('New order');
     expect((await backend('salesOrders').failedOrders()).map((o) => o.retryCount)).toEqual([0]);
+    // Stored once each: the sale of 90 and the retried one of 50.
+    const totals = (await f.db.get('trading', { limit: null })).map((row) => row.total_amount);
+    expect(totals.sort()).toEqual([50, 90]);
   });
 
   it('reports a failed save as a failure and keeps nothing of it', async () => {
-    sync.saveChecked = async () => {
-      throw new Error('disk full');
-    };
+    await f.db.directQuery(
+      "CREATE TRIGGER disk_full BEFORE INSERT ON trading BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
     const status = await sale(bill(50, [['Card', 50]]));
     expect([status.title, status.message]).toEqual(['Sales Failed', 'disk full']);
+    expect(await f.db.getLength('trading')).toBe(0);
+    expect(await f.db.getLength('item_transactions')).toBe(0);
+    expect(await backend('salesOrders').failedOrders()).toEqual([]);
   });
 });
 
 describe('paused orders', () => {
   it('survive a restart of the terminal and leave the list when resumed', async () => {
-    const f = await openSalesFixture();
+    const f = await openFixture();
     const id = await backend('salesOrders').holdOrder(
       bill(80, [['Cash', 80]], { isPartPay: true }),
     );
@@ -611,11 +630,14 @@ describe('paused orders', () => {
 describe('the notice to the other terminals', () => {
   it('names a paid order as the order it was stored as', async () => {
     const notices = new PeerlessNotices();
-    const f = await openSalesFixture({ notices });
+    const f = await openFixture({ notices });
     const placed = await backend('salesOrders').saveOrder(bill(100, []), { salesType: 'Dine-In' });
+    // The notices name the order by the KOT the terminal gave it.
+    const kot = placed.data!.tradingModel.kotNo;
+    expect(kot).toMatch(/\S/);
     const running = placed.data!.copyWith({
       status: TransactionStatus.running,
-      paymentMethods: [new PaymentMethod({ name: 'Card', value: 100 })],
+      paymentMethods: [payment('Card', 100)],
     });
     expect((await sale(running)).title).toBe('Sales Updated');
     const cancelled = running.copyWith({
@@ -627,8 +649,8 @@ describe('the notice to the other terminals', () => {
     // A cancel is announced by the kind the document is stored as, here an invoice.
     await backend('salesOrders').saveOrder(cancelled, { salesType: 'Dine-In' });
     expect(notices.sent).toEqual([
-      { title: 'Order placed', message: 'An order # have been placed', type: 'order' },
-      { title: 'Order updated', message: 'An order # have been updated', type: 'order' },
+      { title: 'Order placed', message: `An order #${kot} have been placed`, type: 'order' },
+      { title: 'Order updated', message: `An order #${kot} have been updated`, type: 'order' },
       { title: 'Invoice updated', message: 'An invoice # have been Cancelled', type: 'trading' },
     ]);
     await f.cleanup();

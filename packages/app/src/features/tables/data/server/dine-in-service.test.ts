@@ -6,6 +6,7 @@ import {
   type SeededDatabase,
 } from '../../../../test-support/seeded-database.ts';
 import { registerOrdersServices, type OrdersService } from '../../../orders/server/index.ts';
+import { makeTerminalSaleStore } from '../../../sales/test-support/terminal-sale-store.ts';
 import { registerDineInService } from '../../server/index.ts';
 import {
   hallLayout,
@@ -30,6 +31,8 @@ const roleWith = (name: string, rights: string[]) => ({
 beforeEach(async () => {
   t = await openSeededDatabase(new Date(2026, 0, 31, 12, 0));
   await storeLayout(t.db, hallLayout());
+  // A move writes the order through the terminal's sale store, as the sales feature made it.
+  makeTerminalSaleStore(t.db);
   registry = new ServiceRegistry();
   registry.setRoleSource(() => roleWith('Waiter', ['signed-in', 'read:22', 'write:227']));
   service = registerDineInService(registry, { db: t.db, log: () => undefined });

@@ -3,7 +3,7 @@ import { anyOf, readRight, type AccessRole, type TradingMainModel } from '@qelvo
 import type { LocalDbServices, ServiceRegistry, Txn } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { OrderTables } from '../data/server/order-tables.ts';
-import type { SalePersistence } from '../data/server/sale-persistence.ts';
+import type { SalePersistence } from '../data/server/sale-outcome.ts';
 import {
   PeerlessNotices,
   SalesOrderService,
@@ -15,10 +15,10 @@ import { SalesRights } from '../data/server/sale-rights.ts';
 import { CustomerWalletService } from '../data/server/customer-wallet-service.ts';
 import { SalesItemService } from '../data/server/sales-item-service.ts';
 import { syncOrderNotices } from './sync-notices.ts';
-import type { SaleSeatCheck } from '../data/server/sale-store.ts';
+import type { SaleSeatCheck } from '../data/server/sale-outcome.ts';
 import { terminalSaleStore } from './terminal-sale-store.ts';
 
-export type { SalePersistence, SyncOutcome } from '../data/server/sale-persistence.ts';
+export type { SalePersistence, SyncOutcome } from '../data/server/sale-outcome.ts';
 export {
   loadStoredDocuments,
   loadStoredSale,
@@ -27,11 +27,12 @@ export {
   type StoredDocument,
   type StoredSale,
 } from '../data/server/sale-reads.ts';
-export type { SaleSeatCheck } from '../data/server/sale-store.ts';
+export type { SaleSeatCheck } from '../data/server/sale-outcome.ts';
 // The stores and saves other features' tests write sales with.
 export { SaleStore } from '../data/server/sale-store.ts';
 export { terminalSaleStore } from './terminal-sale-store.ts';
-export { releaseUnsettledSaves, takeBackSave } from '../data/server/sale-settle.ts';
+export { releaseUnsettledSaves } from '../data/server/sale-settle.ts';
+export { takeBackSave } from '../data/server/sale-undo.ts';
 export { SaleFigures } from '../data/server/sale-figures.ts';
 import { saleFiguresOnReceipt } from '../data/server/sale-figures.ts';
 

@@ -2,11 +2,8 @@
 // and the whole document beside them, without numbers, postings or settling.
 import { stringifyJson, TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
-import {
-  withStoredTaxes,
-  type CheckedSale,
-  type SalePersistence,
-} from '../data/server/sale-persistence.ts';
+import { withStoredTaxes, type CheckedSale } from '../data/server/checked-sale.ts';
+import type { SalePersistence } from '../data/server/sale-outcome.ts';
 import type { SaleOutcome } from '../data/server/sale-store.ts';
 
 /** The stored form of a line. */

@@ -18,8 +18,8 @@ import {
 } from '@qelvo/core';
 import '../../backend-services.ts';
 import { openSalesFixture, type SalesFixture } from '../../test-support/sales-fixture.ts';
-import type { CheckedSale, SalePersistence } from './sale-persistence.ts';
-import type { SaleOutcome } from './sale-store.ts';
+import type { CheckedSale } from './checked-sale.ts';
+import type { SaleOutcome, SalePersistence } from './sale-outcome.ts';
 import { LocalSalePersistence } from '../../test-support/local-sale-persistence.ts';
 import { PeerlessNotices } from './sales-order-service.ts';
 import { TradingModeExt } from '../sale-document.ts';

@@ -1,3 +1,6 @@
+// Settling a save once the other terminals were told of it: it stands, its journal entries
+// released, or it is taken back when it could not be settled; and the saves a stopped terminal
+// left unsettled, released at start.
 import { errorText } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { logOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';

@@ -8,8 +8,8 @@ import { syncNotifier } from './sync-notices.ts';
 
 /**
  * Registers `sales`. The page saves through `salesOrders` alone: the partner save and the table
- * move here are terminal code's, the move still checking its right against the session; saves a stopped terminal left unsettled
- * stand.
+ * move here are terminal code's, the move still checking its right against the session; saves
+ * a stopped terminal left unsettled stand.
  */
 export function registerSalePersistenceWith(
   given?: ChangeNotifier,

@@ -16,8 +16,6 @@ import type { PendingSaves } from './pending-saves.ts';
 import type { NoticeOutcome, SaleOutcome } from './sale-outcome.ts';
 import { handOverToEarlierSaves, takeBackSave } from './sale-undo.ts';
 
-export type { NoticeOutcome } from './sale-outcome.ts';
-
 /** What a settled save tells the other terminals, and the type word they react to. */
 export interface SaleNotice {
   title: string;

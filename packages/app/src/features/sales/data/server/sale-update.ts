@@ -70,7 +70,6 @@ type StoredLines = Map<string, { row: JsonMap; line: TransactionItemModel }>;
 
 /** One update as its steps share it: the stored version, the new one, and what moved on. */
 interface UpdateRun {
-  saves: PendingSaves;
   context: WriterContext;
   direct: boolean;
   /** Whether the trading row's activity entry names the staff in use. */
@@ -121,7 +120,6 @@ export async function updateSale(
       const before = storedSaleDocument(stored);
       const mode = modeOf(doc);
       const run: UpdateRun = {
-        saves,
         context,
         direct,
         namesStaff: options.namesStaff !== false,

@@ -287,7 +287,7 @@ async function saveYear(
       const saved = await store.saveOrUpdateSales(document);
       if (!saved.ok) throw new Error(`A seeded sale was refused: ${saved.message}`);
       const settled = await settleSave(
-        store,
+        store.saves,
         { db, log: () => undefined },
         unconnectedNotifier,
         saved.saveReference!,

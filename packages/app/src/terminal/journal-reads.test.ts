@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { JsonMap } from '@qelvo/core';
+import { OperationStatus, type StatusModel, type TradingMainModel } from '@qelvo/core';
 import { DATABASE_FILE_NAME, startTerminalDatabase } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { line, saleDocument } from '../features/sales/test-support/sale-fixture.ts';
@@ -92,15 +92,16 @@ describe("the journal's index of unsettled entries", () => {
 
   it('serves a save and its settle: neither reads the journal row by row', async () => {
     const terminal = await start();
-    const call = (method: string, args: unknown[]) =>
-      terminal.registry.localTransport().call('sales', method, args) as Promise<JsonMap>;
     const statements = await statementsOf(async () => {
       for (let n = 0; n < 2; n++) {
-        const saved = await call('saveOrUpdateSales', [
-          saleDocument({ mode: 'order', lines: [line(), line()] }),
-        ]);
-        expect(saved.ok).toBe(true);
-        expect(await call('syncData', [saved.saveReference])).toMatchObject({ ok: true });
+        // The till's save: stored, then settled on its own notice.
+        const saved = (await terminal.registry
+          .localTransport()
+          .call('salesOrders', 'saveOrder', [
+            saleDocument({ mode: 'order', lines: [line(), line()] }),
+            { salesType: 'Dine-In' },
+          ])) as StatusModel<TradingMainModel>;
+        expect(saved.operationStatus).toBe(OperationStatus.success);
       }
     });
     await stop(terminal);

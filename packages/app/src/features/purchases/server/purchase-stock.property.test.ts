@@ -20,8 +20,7 @@ import {
   purchase,
   type PurchaseTest,
 } from '../test-support/purchase-fixture.ts';
-import { loadStoredSale, storedSaleModel } from '../../sales/server/index.ts';
-import { registerSalePersistenceWith } from '../../sales/server/index.ts';
+import { loadStoredSale, storedSaleModel, terminalSaleStore } from '../../sales/server/index.ts';
 import { registerStock } from '../../stock/server/index.ts';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 
@@ -314,13 +313,7 @@ async function step(run: Run, s: StepOf) {
     doc.lines = lines;
   } else if (s.kind === 'sale') {
     const document = saleOf(s.lines);
-    const outcome = (await run.registry
-      .localTransport()
-      .call('sales', 'saveOrUpdateSales', [document])) as {
-      ok: boolean;
-      message: string;
-      document?: TradingMainModel;
-    };
+    const outcome = await terminalSaleStore(run.t.db).saveOrUpdateSales(document);
     expect(outcome, outcome.message).toMatchObject({ ok: true });
     for (const l of s.lines) sell(run, KEYS[l.key]!.item, KEYS[l.key]!.variant, l.qty);
     run.sales.push(outcome.document!);
@@ -343,11 +336,7 @@ async function step(run: Run, s: StepOf) {
         ? sale.transactionItems
         : (sale.transactionItems ?? []).map((l) => l.copyWith({ qty: (l.qty ?? 1) + 1 })),
     });
-    const outcome = (await run.registry
-      .localTransport()
-      .call('sales', 'saveOrUpdateSales', [edited])) as {
-      ok: boolean;
-    };
+    const outcome = await terminalSaleStore(run.t.db).saveOrUpdateSales(edited);
     if (outcome.ok && !cancel) {
       for (const l of sale.transactionItems ?? []) {
         // The raised quantity leaves the stock of the line's own variant.
@@ -448,9 +437,6 @@ async function runSteps(steps: readonly StepOf[]) {
     const context = { db: t.db } as unknown as FeatureContext;
     await registerStock(registry, context);
     await registerPurchases(registry, context);
-    await registerSalePersistenceWith({
-      notifyOthers: async () => ({ ok: true, title: '', message: '' }) as never,
-    })(registry, context);
     const run: Run = {
       t,
       registry,

@@ -22,7 +22,7 @@ import {
   type PurchaseTest,
 } from '../test-support/purchase-fixture.ts';
 import { registerProduction } from '../../production/server/index.ts';
-import { registerSalePersistenceWith } from '../../sales/server/index.ts';
+import { terminalSaleStore } from '../../sales/server/index.ts';
 import { registerStock } from '../../stock/server/index.ts';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 
@@ -54,9 +54,6 @@ beforeEach(async () => {
   await registerStock(registry, context);
   await registerPurchases(registry, context);
   await registerProduction(registry, context);
-  await registerSalePersistenceWith({
-    notifyOthers: async () => ({ ok: true, title: '', message: '' }) as never,
-  })(registry, context);
 });
 afterEach(() => t.cleanup());
 
@@ -103,9 +100,7 @@ async function purchaseOf(mode: 'purchase_entry' | 'purchase_return', lines: Lin
 
 async function sell(qty: number) {
   const total = qty * 10;
-  const outcome = await call(
-    'sales',
-    'saveOrUpdateSales',
+  const outcome = await terminalSaleStore(t.db).saveOrUpdateSales(
     new TradingMainModel({
       tradingModel: new TradingModel({
         mode: TradingMode.sales,

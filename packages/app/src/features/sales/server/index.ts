@@ -3,7 +3,7 @@ import { anyOf, readRight, type AccessRole, type TradingMainModel } from '@qelvo
 import type { LocalDbServices, ServiceRegistry, Txn } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { OrderTables } from '../data/server/order-tables.ts';
-import type { SalePersistence } from '../data/server/sale-persistence.ts';
+import type { SalePersistence } from '../data/server/sale-outcome.ts';
 import {
   PeerlessNotices,
   SalesOrderService,
@@ -21,7 +21,7 @@ import {
   type SeatCheckOf,
 } from './terminal-sale-store.ts';
 
-export type { SalePersistence, SyncOutcome } from '../data/server/sale-persistence.ts';
+export type { SalePersistence, SyncOutcome } from '../data/server/sale-outcome.ts';
 export {
   loadStoredDocuments,
   loadStoredSale,
@@ -30,11 +30,12 @@ export {
   type StoredDocument,
   type StoredSale,
 } from '../data/server/sale-reads.ts';
-export type { SaleSeatCheck } from '../data/server/sale-store.ts';
+export type { SaleSeatCheck } from '../data/server/sale-outcome.ts';
 // The stores and saves other features' tests write sales with.
 export { SaleStore } from '../data/server/sale-store.ts';
 export { terminalSaleStore, type SeatCheckOf } from './terminal-sale-store.ts';
-export { releaseUnsettledSaves, takeBackSave } from '../data/server/sale-settle.ts';
+export { releaseUnsettledSaves } from '../data/server/sale-settle.ts';
+export { takeBackSave } from '../data/server/sale-undo.ts';
 export { SaleFigures } from '../data/server/sale-figures.ts';
 import { saleFiguresOnReceipt } from '../data/server/sale-figures.ts';
 

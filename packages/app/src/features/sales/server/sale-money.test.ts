@@ -29,6 +29,7 @@ import {
 } from '../../printing/test-support/fake-printer.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import { TOKEN_HEADER } from '../../../test-support/temp-terminal.ts';
+import { SaleStore } from '../data/server/sale-store.ts';
 import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
 
 // One sale's money as the till, the stored rows, the printed invoice and its VAT QR code state
@@ -334,7 +335,7 @@ describe('every door stores the same taxes', () => {
   };
 
   it.each([cases[0]!, taxIn])(
-    'a partner-platform order and a counter test sale store what the till stores: $name',
+    "a partner-platform order and a sale through the sale store's own check store what the till stores: $name",
     async (spec) => {
       const paid = () => paidFor(spec);
       const till = await rpc('salesOrders', 'saveSale', [
@@ -352,16 +353,16 @@ describe('every door stores the same taxes', () => {
         paymentMethods: paid(),
       });
       const partnerId = (await local('sales', 'saveTrnxItems', [numbered])) as string;
-      const counter = (await local('sales', 'saveOrUpdateSales', [
+      const counter = await new SaleStore({ db }).saveOrUpdateSales(
         numbered.copyWith({
           tradingModel: numbered.tradingModel.copyWith({ kotNo: undefined, invoiceNo: undefined }),
         }),
-      ])) as { ok: boolean; document: TradingMainModel };
+      );
       expect(partnerId).not.toBe('');
       expect(counter.ok).toBe(true);
       const expected = await taxesOf(tillId);
       expect(await taxesOf(partnerId)).toEqual(expected);
-      expect(await taxesOf(counter.document.tradingModel.globalKey!)).toEqual(expected);
+      expect(await taxesOf(counter.document!.tradingModel.globalKey!)).toEqual(expected);
     },
   );
 

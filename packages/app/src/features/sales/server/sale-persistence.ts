@@ -6,10 +6,9 @@ import { releaseUnsettledSaves, type ChangeNotifier } from '../data/server/sale-
 import { syncNotifier } from './sync-notices.ts';
 
 /**
- * Registers `sales`. The page saves through `salesOrders` alone: the saves and the table move
- * here are terminal code's, each still checking the right of what it does (send KOT, pay
- * later, pay, edit, cancel, move) against the session; saves a stopped terminal left unsettled
- * stand.
+ * Registers `sales`. The page saves through `salesOrders` alone: the partner save and the table
+ * move here are terminal code's, the move still checking its right against the session; saves
+ * a stopped terminal left unsettled stand.
  */
 export function registerSalePersistenceWith(
   given?: ChangeNotifier,
@@ -31,7 +30,7 @@ export function registerSalePersistenceWith(
         getTotalAmountBySalesType: readRight(22),
         getSalesItems: readRight(22),
       },
-      terminalOnly: ['saveOrUpdateSales', 'updateItem', 'saveTrnxItems'],
+      terminalOnly: ['updateItem', 'saveTrnxItems'],
     });
   };
 }

@@ -4,18 +4,18 @@ import { localIsoText, type TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import type { WriterContext } from '../../../kernel/server/writer-context.ts';
 import { ItemMatrix, CustomerMatrix } from '../../matrices/server/index.ts';
+import { checkedSale } from '../data/server/checked-sale.ts';
 import { isRemoved, saleDocumentOf } from '../data/server/sale-document.ts';
 import { feedSaleMetrics } from '../data/server/sale-metrics.ts';
-import { checkedSale } from '../data/server/sale-persistence.ts';
+import type { SaleOutcome } from '../data/server/sale-outcome.ts';
 import { settleSave, type ChangeNotifier } from '../data/server/sale-settle.ts';
-import type { SaleOutcome } from '../data/server/sale-store.ts';
-import { updateSale } from '../data/server/sale-update.ts';
 import { terminalSaleStore } from './terminal-sale-store.ts';
 
 /**
  * Stores the new version of a stored sale inside the caller's transaction, through the sale
- * store's update (its lines, postings of new payment lines, timeline entries and counters).
- * Throws when it is refused, so the caller's transaction ends with nothing written.
+ * store's one write (its lines, postings of new payment lines, timeline entries and counters),
+ * with the caller's clock, console and staff. Throws when it is refused, so the caller's
+ * transaction ends with nothing written.
  */
 export async function updateStoredSaleIn(
   context: WriterContext,
@@ -23,11 +23,9 @@ export async function updateStoredSaleIn(
   txn: Txn,
 ): Promise<SaleOutcome & { saveReference: string }> {
   // In the currency's digits and checked as every door's sale is, then priced.
-  const priced = checkedSale(document);
-  const store = terminalSaleStore(context.db);
-  const outcome = await updateSale(store, context, priced, {
+  const outcome = await terminalSaleStore(context.db).saveChecked(checkedSale(document), {
     txn,
-    doc: saleDocumentOf(priced),
+    context,
   });
   if (!outcome.ok || !outcome.saveReference) throw new Error(outcome.message);
   return { ...outcome, saveReference: outcome.saveReference };
@@ -77,7 +75,7 @@ export function settleStoredSave(
   saveReference: string,
   notifier: ChangeNotifier,
 ): Promise<SaleOutcome> {
-  return settleSave(terminalSaleStore(db), { db }, notifier, saveReference);
+  return settleSave(terminalSaleStore(db).saves, { db }, notifier, saveReference);
 }
 
 /** The number generator of the terminal's sale store, for numbers issued in a joined save. */

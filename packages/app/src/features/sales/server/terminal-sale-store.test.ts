@@ -101,7 +101,7 @@ describe("the terminal's sale store", () => {
       /made already with another seat check/,
     );
     // The store made first stays the terminal's, its check as it was.
-    expect(terminalSaleStore(t.db).seatCheck === undefined).toBe(first === undefined);
+    expect(terminalSaleStore(t.db).saves.checksSeats).toBe(first !== undefined);
   });
 
   it('is refused to a second registration with another session', async () => {

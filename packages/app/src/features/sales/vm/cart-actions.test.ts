@@ -8,7 +8,7 @@ import {
   type ProviderContainer,
 } from '@qelvo/core';
 import '../backend-services.ts';
-import type { SalePersistence } from '../data/server/sale-persistence.ts';
+import type { SalePersistence } from '../data/server/sale-outcome.ts';
 import { masalaTea, menuItem } from '../test-support/menu-items.ts';
 import { openSalesFixture, type SalesFixture } from '../test-support/sales-fixture.ts';
 import {

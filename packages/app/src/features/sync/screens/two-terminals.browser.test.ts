@@ -1,4 +1,5 @@
 import { createServer } from 'node:net';
+import { OperationStatus, type StatusModel, type TradingMainModel } from '@qelvo/core';
 import { LocalDbServices } from '@qelvo/core/server';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -139,21 +140,17 @@ describe('two terminals on loopback', () => {
 
       // A sale on the server reaches the client.
       const rpc = server.terminal.registry.localTransport();
-      const saved = (await rpc.call('sales', 'saveOrUpdateSales', [
+      const saved = (await rpc.call('salesOrders', 'saveSale', [
         saleDocument({
           total: 120,
           lines: [line({ itemName: 'Soup', itemRef: 'SOUP', qty: 1, unitPrice: 120 })],
           payments: [pay('cash', 120)],
           withCustomer: false,
         }),
-      ])) as {
-        ok: boolean;
-        saveReference?: string;
-        document?: { tradingModel?: { globalKey?: string } };
-      };
-      expect(saved.ok).toBe(true);
-      await rpc.call('sales', 'syncData', [saved.saveReference]);
-      const saleId = saved.document!.tradingModel!.globalKey!;
+        { salesType: 'Dine-In' },
+      ])) as StatusModel<TradingMainModel>;
+      expect(saved.operationStatus).toBe(OperationStatus.success);
+      const saleId = saved.data!.tradingModel.globalKey!;
       await clientScreen.getByRole('button', { name: 'Sync Now' }).click();
       await expect
         .poll(() => rowsOf(client.terminal, 'trading', saleId), { timeout: 15_000 })

@@ -1,7 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { JsonMap } from '@qelvo/core';
+import {
+  OperationStatus,
+  UserNotifier,
+  type JsonMap,
+  type StatusModel,
+  type TradingMainModel,
+} from '@qelvo/core';
 import { LocalDbServices, startTerminalDatabase } from '@qelvo/core/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
@@ -72,21 +78,23 @@ const counters = async (db: LocalDbServices) =>
 const unsettled = (db: LocalDbServices) =>
   db.directQuery("SELECT 1 FROM central_table WHERE ref LIKE 'sale:%'");
 
+/** The till's save of an order: stored, then settled on its own notice through terminal sync. */
 async function saveOrder(terminal: RunningTerminal) {
-  const saved = await call(terminal, 'sales', 'saveOrUpdateSales', [
-    saleDocument({ mode: 'order', lines: [line(), line()] }),
-  ]);
-  expect(saved.ok).toBe(true);
-  return saved;
+  return (await terminal.registry
+    .localTransport()
+    .call('salesOrders', 'saveOrder', [
+      saleDocument({ mode: 'order', lines: [line(), line()] }),
+      { salesType: 'Dine-In' },
+    ])) as StatusModel<TradingMainModel>;
 }
 
 describe("a sale's settle through terminal sync", () => {
   it('stands with syncing off: its entries are released', async () => {
     const { terminal, db } = await terminalWith({ enable: false });
     const saved = await saveOrder(terminal);
-    const kot = (saved.document as { tradingModel: { kotNo: string } }).tradingModel.kotNo;
-    expect(await call(terminal, 'sales', 'syncData', [saved.saveReference])).toMatchObject({
-      ok: true,
+    const kot = saved.data!.tradingModel.kotNo;
+    expect(saved).toMatchObject({
+      operationStatus: OperationStatus.success,
       title: 'New order',
       message: `Order has been placed successfully : ${kot}`,
     });
@@ -109,12 +117,11 @@ describe("a sale's settle through terminal sync", () => {
       expect(await call(terminal, 'terminalSync', 'selectConnection', [])).toBe('client');
       const before = await counters(db);
       const saved = await saveOrder(terminal);
-      expect(await call(terminal, 'sales', 'syncData', [saved.saveReference])).toEqual({
-        ok: true,
+      expect(saved).toMatchObject({
+        operationStatus: OperationStatus.success,
         title: 'Saved on this terminal',
         message: 'The other terminals will get it when the connection is back',
-        level: 'lower_attention_alert_side_message',
-        deliveredLater: true,
+        userNotifier: UserNotifier.lower_attention_alert_side_message,
       });
       expect(await db.get('trading', { limit: null })).toHaveLength(1);
       expect(await counters(db)).not.toEqual(before);
@@ -140,9 +147,8 @@ describe("a sale's settle through terminal sync", () => {
       message: '',
     });
     const saved = await saveOrder(terminal);
-    const document = saved.document as { tradingModel: { kotNo: string; globalKey: string } };
-    const settled = await call(terminal, 'sales', 'syncData', [saved.saveReference]);
-    expect(settled).toMatchObject({ ok: true, title: 'New order' });
+    const document = saved.data!;
+    expect(saved).toMatchObject({ operationStatus: OperationStatus.success, title: 'New order' });
     expect(await unsettled(db)).toEqual([]);
     // The exchange before the notice carried the sale to the server.
     const onServer = await peer.db.get('trading', {
@@ -155,8 +161,8 @@ describe("a sale's settle through terminal sync", () => {
       .toEqual([
         {
           device_id: expect.any(String),
-          title: 'New order',
-          message: `Order has been placed successfully : ${document.tradingModel.kotNo}`,
+          title: 'Order placed',
+          message: `An order #${document.tradingModel.kotNo} have been placed`,
           type: 'order',
         },
       ]);
@@ -173,8 +179,8 @@ describe("a sale's settle through terminal sync", () => {
     await joinPeer(terminal, peer);
     await call(terminal, 'terminalSync', 'connectToServer', ['127.0.0.1', ports]);
     const saved = await saveOrder(terminal);
-    await call(terminal, 'sales', 'syncData', [saved.saveReference]);
-    const id = (saved.document as { tradingModel: { globalKey: string } }).tradingModel.globalKey;
+    expect(saved.operationStatus).toBe(OperationStatus.success);
+    const id = saved.data!.tradingModel.globalKey!;
     expect(
       await call(terminal, 'dineIn', 'moveOrder', [id, { id: 'T9', name: 'Table 9' }]),
     ).toMatchObject({ ok: true, title: 'Table Moved' });

@@ -8,7 +8,14 @@ import { join } from 'node:path';
 import { LocalDbServices, LoginRepository, startTerminalDatabase } from '@qelvo/core/server';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import { startSignedIn } from '../../../test-support/seeded-terminal.ts';
-import { AccountsManageModel, EndUser, type ItemMaster, type TradingMainModel } from '@qelvo/core';
+import {
+  AccountsManageModel,
+  EndUser,
+  OperationStatus,
+  type ItemMaster,
+  type StatusModel,
+  type TradingMainModel,
+} from '@qelvo/core';
 import { newItem } from '../../catalogue/test-support/catalogue-fixture.ts';
 import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { CloudSyncingHelpers } from '../data/server/cloud-syncing-helpers.ts';
@@ -77,6 +84,12 @@ const terminal = await startSignedIn(config, {
 });
 const db = await LocalDbServices.openInDirectory(config.cacheDir);
 const rpc = terminal.registry.localTransport();
+/** A sale through the till's door: stored, then settled on its own notice. */
+const saveSale = async (document: TradingMainModel) =>
+  (await rpc.call('salesOrders', 'saveSale', [
+    document,
+    { salesType: 'Dine-In' },
+  ])) as StatusModel<TradingMainModel>;
 
 /** The account every terminal signs in to the back office with. */
 const CLOUD_OWNER = 'EU-CLOUD-OWNER';
@@ -123,20 +136,15 @@ async function run({ service, method, args }: Command): Promise<unknown> {
       payments: [pay('cash', 100 + n)],
       withCustomer: false,
     });
-    const saved = (await rpc.call('sales', 'saveOrUpdateSales', [document])) as {
-      ok: boolean;
-      saveReference?: string;
-      document?: { tradingModel?: { kotNo?: string; invoiceNo?: string; globalKey?: string } };
-    };
-    if (!saved.ok) return { ok: false, ms: Date.now() - started };
-    const settled = (await rpc.call('sales', 'syncData', [saved.saveReference])) as {
-      ok: boolean;
-    };
+    // The till's save: stored, then settled on its own notice.
+    const saved = await saveSale(document);
+    if (saved.operationStatus !== OperationStatus.success)
+      return { ok: false, ms: Date.now() - started };
     return {
-      ok: settled.ok,
-      id: saved.document?.tradingModel?.globalKey,
-      kot: saved.document?.tradingModel?.kotNo,
-      invoice: saved.document?.tradingModel?.invoiceNo,
+      ok: true,
+      id: saved.data?.tradingModel.globalKey,
+      kot: saved.data?.tradingModel.kotNo,
+      invoice: saved.data?.tradingModel.invoiceNo,
       ms: Date.now() - started,
     };
   }
@@ -169,24 +177,19 @@ async function run({ service, method, args }: Command): Promise<unknown> {
     return rpc.call('ledgerAccounts', 'saveAccounts', [account, user]);
   }
   if (service === 'test' && method === 'editSale') {
-    // A stored sale gets one more line, paid in cash, and settles through its notice.
+    // A stored sale gets one more line, its price paid in cash beside what was paid before, and
+    // settles through its notice.
     const [globalId, price] = args as [string, number];
     const stored = (await rpc.call('sales', 'getPreviousEntry', [globalId])) as TradingMainModel;
-    const total = (stored.tradingModel.totalAmount ?? 0) + price;
     const edited = stored.copyWith({
       transactionItems: [
         ...(stored.transactionItems ?? []),
         line({ uid: `EDIT${price}`, itemName: 'Soup', itemRef: 'SOUP', qty: 1, unitPrice: price }),
       ],
-      paymentMethods: [pay('cash', total)],
+      paymentMethods: [...(stored.paymentMethods ?? []), pay('cash', price)],
     });
-    const saved = (await rpc.call('sales', 'saveOrUpdateSales', [edited])) as {
-      ok: boolean;
-      message?: string;
-      saveReference?: string;
-    };
-    if (!saved.ok) return { ok: false, message: saved.message };
-    return rpc.call('sales', 'syncData', [saved.saveReference]);
+    const saved = await saveSale(edited);
+    return { ok: saved.operationStatus === OperationStatus.success, message: saved.message };
   }
   if (service === 'test' && method === 'query') {
     // A read of the terminal's own database, for the parent to compare.

@@ -15,11 +15,10 @@ import {
 } from '@qelvo/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  SalesService,
+  SaleStore,
   loadStoredDocuments,
   loadStoredSale,
   storedSaleModel,
-  unconnectedNotifier,
 } from '../../../sales/server/index.ts';
 import { openLedger, type LedgerFixture } from '../../test-support/ledger-fixture.ts';
 import { statementBalanceOf } from '../statement-rules.ts';
@@ -68,10 +67,7 @@ describe('every balance against its statement', () => {
       await t.addParty(ref, `Party ${ref}`, { label });
     }
     const service = new VoucherService({ db: t.db, log: () => undefined });
-    const sales = new SalesService(
-      { db: t.db, log: () => undefined },
-      { notifier: unconnectedNotifier },
-    );
+    const sales = new SaleStore({ db: t.db, log: () => undefined });
     // A sale as the order screens hand it over: part paid in cash, the rest due.
     const sale = (mode: 'sales' | 'order', ref: string) => {
       const total = cents();

@@ -9,7 +9,7 @@ import {
   type SaleTest,
 } from '../../test-support/sale-fixture.ts';
 import { SaleFigures, saleFiguresOnReceipt } from './sale-figures.ts';
-import { takeBackSave } from './sale-settle.ts';
+import { takeBackSave } from './sale-undo.ts';
 
 const open: SaleTest[] = [];
 afterEach(async () => {
@@ -236,7 +236,7 @@ describe('sales figures follow the stored sales', () => {
     // Sales of another terminal arrive before the own save is taken back.
     await sell(t1, [2, 3]);
     await exchange(t1.db, t2.db);
-    await takeBackSave(t2.store, t2.context, own.saveReference!);
+    await takeBackSave(t2.store.saves, t2.context, own.saveReference!);
     expect(await figures(t2.db)).toEqual(await figures(t1.db));
   });
 });

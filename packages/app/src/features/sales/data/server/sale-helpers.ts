@@ -16,6 +16,8 @@ export const modeLabel = (mode: string) => MODE_LABEL[mode] ?? 'Error';
 
 /** How every save's journal reference starts: the reference is this and 16 random characters. */
 export const SAVE_REFERENCE_PREFIX = 'sale:';
+/** The first text after every reference that starts with the prefix. */
+export const SAVE_REFERENCE_END = `${SAVE_REFERENCE_PREFIX.slice(0, -1)};`;
 
 /** The title of a kept new document. */
 export function newDocumentTitle(mode: string): string {

@@ -39,7 +39,7 @@ describe.each([
         mode: 'order',
         lines: [line(), line({ itemName: 'Tea', qty: 2 })],
       });
-      // The sales service's own save is terminal code's: the page has one door for a sale.
+      // The sales service saves nothing: the page has one door for a sale.
       await expect(call('sales', 'saveOrUpdateSales', [order])).rejects.toThrow();
       const saved = (await call('salesOrders', 'saveOrder', [
         order,

@@ -1,8 +1,8 @@
 import { TransactionTableModel } from '@qelvo/core';
 import { TerminalSession } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SalesRights } from './sale-rights.ts';
 import { SalesService } from './sale-service.ts';
+import { SaleStore } from './sale-store.ts';
 import { unconnectedNotifier } from './sale-settle.ts';
 import {
   line,
@@ -186,35 +186,11 @@ describe('the dashboard figures of receipts', () => {
   });
 });
 
-describe('the right a save needs', () => {
-  it.each([
-    ['an order', 'order', SalesRights.order, true],
-    ['an invoice', 'sales', SalesRights.order, false],
-    ['an invoice', 'sales', SalesRights.payNow, true],
-    ['a pay-later bill', 'unclosed_bill', SalesRights.payNow, false],
-  ] as const)('%s (%s) by a role holding %s: %s', async (_case, mode, right, allowed) => {
-    const session = new TerminalSession();
-    session.signIn({ userRef: 'S1', userName: 'Sam' } as never, {
-      name: 'Waiter',
-      can: (r) => r === right,
-    });
-    const guarded = new SalesService(t.context, {
-      session,
-      notifier: unconnectedNotifier,
-      store: t.store,
-    });
-    const saving = guarded.saveOrUpdateSales(saleDocument({ mode, payments: [pay('cash', 1000)] }));
-    if (allowed) expect((await saving).ok).toBe(true);
-    else await expect(saving).rejects.toThrow(/lacks the right/);
-    expect(await t.rows('trading')).toHaveLength(allowed ? 1 : 0);
-  });
-});
-
 describe('the staff named on what a save writes', () => {
   it('names the profile in use on the activity entry of an edited document', async () => {
     const session = new TerminalSession();
     session.signIn({ globalId: 'STAFF7', name: 'Ravi' }, { name: 'Owner', can: () => true });
-    const staffSales = new SalesService(t.context, { session, notifier: unconnectedNotifier });
+    const staffSales = new SaleStore({ ...t.context, staff: () => session.user });
     const saved = await staffSales.saveOrUpdateSales(
       saleDocument({ payments: [pay('cash', 1000)] }),
     );

@@ -1,6 +1,5 @@
 import {
   conditionArgument,
-  OrderStatus,
   countArgument,
   textArgument,
   TradingModel,
@@ -11,11 +10,12 @@ import {
 import type { TerminalSession } from '@qelvo/core/server';
 import type { WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { SaleAggregates, type DateRange } from './sale-aggregates.ts';
-import { mapOf, text } from './sale-helpers.ts';
+import { mapOf } from './sale-helpers.ts';
 import { previousEntry, salesOfRows } from './sale-reads.ts';
-import { saveRightOf, SalesRights } from './sale-rights.ts';
+import { SalesRights } from './sale-rights.ts';
 import { settleSave, type ChangeNotifier } from './sale-settle.ts';
-import { SaleStore, type SaleOutcome } from './sale-store.ts';
+import type { SaleOutcome } from './sale-outcome.ts';
+import { SaleStore } from './sale-store.ts';
 
 export interface SalesQuery {
   where?: JsonMap;
@@ -26,8 +26,9 @@ export interface SalesQuery {
 }
 
 /**
- * Sales as terminal code saves, moves and settles them, and as the screens read them. The
- * till's saves do not pass here: the order service hands them to the sale store itself.
+ * Sales as terminal code moves and settles them, and as the screens read them. No sale is
+ * saved here: the till's saves go through the order service, which hands them to the sale
+ * store itself.
  */
 export class SalesService {
   readonly #store: SaleStore;
@@ -44,37 +45,6 @@ export class SalesService {
     this.#notifier = options.notifier;
     this.#store =
       options.store ?? new SaleStore({ staff: () => options.session?.user, ...context });
-  }
-
-  /**
-   * A new document is saved whole; a stored one gets its new version (terminal code only: the
-   * page saves through `salesOrders`). The money stored is the terminal's own.
-   */
-  async saveOrUpdateSales(
-    document: TradingMainModel,
-    options: { documentId?: string } = {},
-  ): Promise<SaleOutcome> {
-    const globalId = document.tradingModel.globalKey ?? '';
-    const [stored] = globalId
-      ? await this.#context.db.get('trading', { where: { global_id: globalId }, limit: 1 })
-      : [];
-    this.#mayStore(document, stored ? text(stored.mode) : undefined);
-    return this.#store.saveOrUpdateSales(document, options);
-  }
-
-  /**
-   * Throws unless a sale with a global id has a stored version (of the mode given) and the
-   * signed-in role holds the right of what the save does.
-   */
-  #mayStore(document: TradingMainModel, storedMode: string | undefined): void {
-    const trading = document.tradingModel;
-    const globalId = trading.globalKey ?? '';
-    if (globalId && storedMode === undefined)
-      throw new Error(`There is no stored document ${globalId}`);
-    const cancelled = trading.moreDetails?.status === OrderStatus.cancelled;
-    const { right } = saveRightOf(trading.mode?.name ?? '', storedMode, cancelled);
-    if (this.#session && !this.#session.role?.can(right))
-      throw new Error(`The signed-in role lacks the right ${right}`);
   }
 
   /** Moves a stored order to other seats (or writes another direct change); true when stored. */
@@ -94,7 +64,7 @@ export class SalesService {
   /** Settles a save once: it stands, or is taken back when the other terminals missed it. */
   async syncData(saveReference: string): Promise<SaleOutcome> {
     return settleSave(
-      this.#store,
+      this.#store.saves,
       this.#context,
       this.#notifier,
       textArgument(saveReference, 'saveReference'),

@@ -8,13 +8,12 @@ import {
 } from '../../test-support/sale-fixture.ts';
 import {
   DELIVERED_LATER,
-  RELEASED_STATUS,
   releaseUnsettledSaves,
   settleSave,
-  takeBackSave,
   unconnectedNotifier,
   type ChangeNotifier,
 } from './sale-settle.ts';
+import { RELEASED_STATUS, takeBackSave } from './sale-undo.ts';
 
 let t: SaleTest;
 beforeEach(async () => {
@@ -36,8 +35,8 @@ const unsettled = async () =>
 // The rows a save's entries kept from before its changes, for taking it back.
 const keptRows = () => t.rows('central_table_pre_data');
 const settle = (reference: string, notifier = unconnectedNotifier) =>
-  settleSave(t.store, t.context, notifier, reference);
-const takeBack = (reference: string) => takeBackSave(t.store, t.context, reference);
+  settleSave(t.store.saves, t.context, notifier, reference);
+const takeBack = (reference: string) => takeBackSave(t.store.saves, t.context, reference);
 
 async function save(document = saleDocument({ mode: 'order' })) {
   const outcome = await t.store.saveOrUpdateSales(document);

@@ -1,7 +1,5 @@
 import {
-  ActivityLogModel,
   ArgumentError,
-  localIsoText,
   TradingModel,
   type JsonMap,
   type TradingMainModel,
@@ -9,10 +7,8 @@ import {
 } from '@qelvo/core';
 import {
   GlobalIdHelper,
-  HRMRepository,
-  NumberGeneratorRepository,
+  type NumberGeneratorRepository,
   type NumberKind,
-  type StaffLookup,
   type Txn,
 } from '@qelvo/core/server';
 import {
@@ -20,89 +16,33 @@ import {
   logOf,
   nowOf,
   type WriterContext,
-  staffOf,
 } from '../../../../kernel/server/writer-context.ts';
-import { StockBalanceType } from '../../../stock/server/index.ts';
-import { StockBatchUpdater, type StockItems } from '../../../stock/server/index.ts';
+import { checkedSale, type CheckedSale } from './checked-sale.ts';
+import { savePartnerSaleIn, type PartnerSaveOptions } from './partner-sale.ts';
+import { PendingSaves } from './pending-saves.ts';
 import { modeOf, saleDocumentOf, type SaleDocument } from './sale-document.ts';
 import {
   counterAfter as next,
-  countText,
   failed,
-  decimalText,
   refusalOutcome,
-  SaleRefused,
-  mapOf,
   SAVE_REFERENCE_PREFIX,
-  modeLabel,
   newDocumentTitle,
-  taxSplitOf,
-  text,
 } from './sale-helpers.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
-import { figurePaymentsOf, financeRowsOf, previousEntryIfAny } from './sale-reads.ts';
-import { checkedSale, type CheckedSale, type SalePersistence } from './sale-persistence.ts';
-import { settleSave, type NoticeOutcome } from './sale-settle.ts';
+import type {
+  NoticeOutcome,
+  PendingSave,
+  SaleOutcome,
+  SalePersistence,
+  SaleSeatCheck,
+} from './sale-outcome.ts';
 import { postSale } from './sale-postings.ts';
+import { figurePaymentsOf, financeRowsOf, previousEntryIfAny } from './sale-reads.ts';
+import { reduceStock, saveLines, stockOutOf, tradingRow } from './sale-rows.ts';
+import { settleSave } from './sale-settle.ts';
 import { updateSale } from './sale-update.ts';
 
-/** What a save, an update or a settling answers: the page shows title and message. */
-export interface SaleOutcome {
-  ok: boolean;
-  title: string;
-  message: string;
-  /** `UserNotifier` by name. */
-  level: string;
-  document?: TradingMainModel;
-  /** The save's own journal reference, to settle once after the change notice. */
-  saveReference?: string;
-  /** The save stands; the other terminals get it with a later exchange. */
-  deliveredLater?: boolean;
-}
-
-/** What the terminal remembers of a save until it is settled. */
-export interface PendingSave {
-  /** The counters the save moved on, with the value each holds right after it. */
-  advanced: Partial<Record<NumberKind, string>>;
-  mode: string;
-  kot: string;
-  isNew: boolean;
-  cancelled: boolean;
-}
-
-/**
- * What a save asks inside its transaction before it writes: the notice refusing the document
- * (its seats held by another open order, say), or nothing when it may be stored. `except` is the
- * stored document's own global id, whose seats are its own.
- */
-export type SaleSeatCheck = (
-  document: TradingMainModel,
-  txn: Txn,
-  except?: string,
-) => Promise<{ title: string; message: string } | undefined>;
-
-/** What leaves stock for a sale: the lines' items and quantities, under the document's id and mode. */
-export interface SaleStockOut {
-  globalId?: string;
-  mode: string;
-  lines: { itemRef: string; variantRef?: string; qty: number; uom?: string }[];
-}
-
-/** The stock a new document's lines take: every line naming its item, with a quantity. */
-function stockOutOf(doc: SaleDocument): SaleStockOut {
-  return {
-    globalId: doc.trading.globalKey || undefined,
-    mode: modeOf(doc),
-    lines: doc.items
-      .filter((line) => line.itemRef && (line.qty ?? 0) > 0)
-      .map((line) => ({
-        itemRef: line.itemRef!,
-        variantRef: line.variantRef || undefined,
-        qty: line.qty!,
-        uom: line.uom || undefined,
-      })),
-  };
-}
+export type { SaleOutcome, SaleSeatCheck } from './sale-outcome.ts';
 
 /** The sent document checked and with the terminal's money, or the outcome refusing its values. */
 function checkedOrRefusal(
@@ -117,10 +57,6 @@ function checkedOrRefusal(
 
 const PAGE_DOCUMENT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-/**
- * The global id of a new document the page named with its own document id (a random UUID the
- * page made for the order it holds): the same id sent again finds the document stored.
- */
 /** Why a document id stored under another order is refused. */
 export const OTHER_ORDER_UNDER_ID =
   'This document id belongs to another stored order: nothing was saved. Save the order again as a new one';
@@ -170,53 +106,56 @@ async function sameOrder(
   return JSON.stringify(storedLines) === JSON.stringify(sentLines);
 }
 
+/**
+ * The global id of a new document the page named with its own document id (a random UUID the
+ * page made for the order it holds): the same id sent again finds the document stored.
+ */
 export function pageDocumentGlobalId(documentId: string): string {
   if (!PAGE_DOCUMENT_ID.test(documentId)) throw new ArgumentError('The document id must be a UUID');
   return `1#1$${documentId.toLowerCase()}_order`;
 }
 
+/** How a checked sale is written. */
+export interface SaleWrite {
+  /** The page's own id of a new document: sent again, it answers the stored one. */
+  documentId?: string;
+  /**
+   * Joins the caller's transaction, so the caller's checks and writes and this one stand
+   * together: always the new version of a stored document.
+   */
+  txn?: Txn;
+  /**
+   * The stored document written as it is (a table move): no number, counter, timeline, metric
+   * or stock, nothing to settle, and no seat check.
+   */
+  direct?: boolean;
+  /** false leaves the staff in use off the activity entry, which then names the login. */
+  namesStaff?: boolean;
+  /** The caller's clock, console and staff for this write instead of the store's. */
+  context?: WriterContext;
+}
+
 /**
  * The writer of sales: a new document, or a new version of a stored one, each in one
- * transaction with its numbers, lines, postings, trading row, counters and stock. The order
- * service stores the till's saves here directly and settles each by its reference.
+ * transaction with its numbers, lines, postings, trading row, counters and stock. Every write
+ * takes a `CheckedSale` and passes `saveChecked`; the order service hands the till's saves
+ * there directly and settles each by its reference.
  */
 export class SaleStore implements SalePersistence {
-  readonly pending = new Map<string, PendingSave>();
+  /** The saves not settled yet, with the numbers and the seat check the writes use. */
+  readonly saves: PendingSaves;
 
   constructor(
     private readonly context: WriterContext,
     /** Run first in every save's and update's transaction (not in a direct update). */
-    readonly seatCheck?: SaleSeatCheck,
-  ) {}
-
-  /** Throws `SaleRefused` when the seat check refuses the document. */
-  async checkSeats(document: TradingMainModel, txn: Txn, except?: string): Promise<void> {
-    const refusal = await this.seatCheck?.(document, txn, except);
-    if (refusal) throw new SaleRefused(refusal);
+    seatCheck?: SaleSeatCheck,
+  ) {
+    this.saves = new PendingSaves(context, seatCheck);
   }
 
-  /**
-   * The number generator of one save: a save issues numbers more than once (KOT and invoice,
-   * then the voucher), and nothing in it changes the signed-in staff row, so that row is
-   * looked up once.
-   */
+  /** The number generator of one save, looking the signed-in staff up once. */
   numbers(): NumberGeneratorRepository {
-    const { db } = this.context;
-    const log = logOf(this.context);
-    // Made on first need: with no one signed in nothing is looked up.
-    let staff: StaffLookup | undefined;
-    const found = new Map<string, ReturnType<StaffLookup['findStaff']>>();
-    return new NumberGeneratorRepository(db, {
-      log,
-      staffLookup: {
-        findStaff: (globalId, options) => {
-          let member = found.get(globalId);
-          staff ??= new HRMRepository(db, { log }).staffLookup();
-          if (!member) found.set(globalId, (member = staff.findStaff(globalId, options)));
-          return member;
-        },
-      },
-    });
+    return this.saves.numbers();
   }
 
   /**
@@ -232,17 +171,22 @@ export class SaleStore implements SalePersistence {
     return this.saveChecked(checked.sale, options);
   }
 
-  /** Saves a sale checked and priced already (the order service's): whole, or its new version. */
-  async saveChecked(
-    sale: CheckedSale,
-    options: { documentId?: string } = {},
-  ): Promise<SaleOutcome> {
+  /**
+   * The one write of a sale, checked and priced already: a new document whole, or the new
+   * version of a stored one (always, when it joins a transaction or is written as it is).
+   */
+  async saveChecked(sale: CheckedSale, options: SaleWrite = {}): Promise<SaleOutcome> {
     const doc = saleDocumentOf(sale);
-    if (doc.trading.globalKey) {
-      logOf(this.context)('updation');
-      return updateSale(this, this.context, sale, { doc });
-    }
-    return this.saveNew(sale, doc, options.documentId);
+    const { txn, direct, namesStaff } = options;
+    const joined = txn !== undefined || direct === true;
+    if (!doc.trading.globalKey && !joined) return this.saveNew(sale, doc, options.documentId);
+    if (!joined) logOf(this.context)('updation');
+    return updateSale(this.saves, options.context ?? this.context, sale, {
+      doc,
+      direct,
+      txn,
+      namesStaff,
+    });
   }
 
   /** The stored version of a document as an edit starts from it, or none. */
@@ -256,7 +200,7 @@ export class SaleStore implements SalePersistence {
    * not be settled.
    */
   settle(saveReference: string, notice: Promise<NoticeOutcome>): Promise<SaleOutcome> {
-    return settleSave(this, this.context, { notifyOthers: () => notice }, saveReference);
+    return settleSave(this.saves, this.context, { notifyOthers: () => notice }, saveReference);
   }
 
   /**
@@ -272,8 +216,7 @@ export class SaleStore implements SalePersistence {
     const checked = checkedOrRefusal(sent);
     if ('refusal' in checked) return false;
     const { txn, namesStaff } = options;
-    return (await updateSale(this, this.context, checked.sale, { direct: true, txn, namesStaff }))
-      .ok;
+    return (await this.saveChecked(checked.sale, { direct: true, txn, namesStaff })).ok;
   }
 
   /**
@@ -285,12 +228,12 @@ export class SaleStore implements SalePersistence {
    */
   async saveTrnxItems(
     sent: TradingMainModel,
-    options: { txn?: Txn; issue?: boolean; feedMetrics?: boolean } = {},
+    options: { txn?: Txn } & PartnerSaveOptions = {},
   ): Promise<string> {
     const { db } = this.context;
     try {
-      const doc = saleDocumentOf(checkedSale(sent));
-      const work = (txn: Txn) => this.savePartnerIn(doc, txn, options);
+      const sale = checkedSale(sent);
+      const work = (txn: Txn) => savePartnerSaleIn(this.context, this.saves, sale, txn, options);
       return options.txn ? await work(options.txn) : await db.transaction(work);
     } catch (error) {
       logOf(this.context)(`Partner order not saved: ${errorText(error)}`);
@@ -299,67 +242,14 @@ export class SaleStore implements SalePersistence {
     }
   }
 
-  private async savePartnerIn(
-    given: SaleDocument,
-    txn: Txn,
-    options: { issue?: boolean; feedMetrics?: boolean },
-  ): Promise<string> {
-    const { db } = this.context;
-    const mode = modeOf(given);
-    const sale = mode === 'sales';
-    const numbers = this.numbers().inTransaction(txn);
-    let doc = given;
-    if (options.issue) {
-      const issued = await numbers.issueNumbers(sale ? ['kot', 'invoice'] : ['kot']);
-      doc = {
-        ...given,
-        trading: given.trading.copyWith({
-          kotNo: given.trading.kotNo || issued.kot,
-          invoiceNo: sale ? given.trading.invoiceNo || issued.invoice : given.trading.invoiceNo,
-        }),
-      };
-    }
-    const join = { txn };
-    const invoice = doc.trading.invoiceNo || undefined;
-    const itemIds = await this.saveLines(doc, mode, invoice, join);
-    const financeIds = sale
-      ? await postSale(this.context, doc, {
-          ...join,
-          voucherNumber: async () => (await numbers.issueNumbers(['voucher'])).voucher ?? '',
-        })
-      : [];
-    const soldAt = nowOf(this.context);
-    const row = options.feedMetrics
-      ? this.tradingRow(doc, itemIds, financeIds, { at: soldAt })
-      : this.tradingRow(doc, itemIds, financeIds, { timeline: false });
-    const [id] = await db.save('trading', row, {
-      txn,
-      // A partner order is new here: it is logged as created, with the platform it came from.
-      activityLogModel: new ActivityLogModel({
-        ...staffOf(this.context),
-        title: `Created ${sale ? 'Invoice' : 'Order'}`,
-        message: [
-          `Created Order from ${doc.trading.moreDetails?.salesType ?? ''}`,
-          `created with ${sale ? `Invoice No :${invoice ?? ''}` : `Order No ${doc.trading.kotNo ?? ''}`}`,
-        ],
-      }),
-    });
-    if (!id) throw new Error('Failed to save trading model');
-    if (sale && options.feedMetrics) {
-      const finance = await financeRowsOf(db, financeIds, txn);
-      const payments = figurePaymentsOf(finance, doc.customer?.ref);
-      await feedSaleMetrics(this.context, { ...doc, payments }, join, { soldAt });
-    }
-    return id;
-  }
-
   private async saveNew(
-    document: TradingMainModel,
+    document: CheckedSale,
     doc: SaleDocument,
     documentId?: string,
   ): Promise<SaleOutcome> {
-    const { db } = this.context;
-    const log = logOf(this.context);
+    const { context } = this;
+    const { db } = context;
+    const log = logOf(context);
     const saveReference = `${SAVE_REFERENCE_PREFIX}${GlobalIdHelper.generateRandomString(16)}`;
     const pageId = documentId === undefined ? undefined : pageDocumentGlobalId(documentId);
     let resent = false;
@@ -383,10 +273,10 @@ export class SaleStore implements SalePersistence {
             return stored;
           }
         }
-        await this.checkSeats(document, txn);
+        await this.saves.checkSeats(document, txn);
         const mode = modeOf(doc);
         // KOT and invoice now, the voucher with the postings: one reading of the numbers.
-        const numbers = this.numbers().inTransaction(txn);
+        const numbers = this.saves.numbers().inTransaction(txn);
         const kinds: NumberKind[] = mode === 'sales' ? ['kot', 'invoice'] : ['kot'];
         const issued = await numbers.issueNumbers(kinds, { ref: saveReference });
         const advanced: PendingSave['advanced'] = {};
@@ -395,14 +285,14 @@ export class SaleStore implements SalePersistence {
         if (!doc.trading.kotNo) log(`✅ KOT ${kot} generated and counter updated successfully`);
         const invoice = mode === 'sales' ? doc.trading.invoiceNo || issued.invoice : undefined;
         const join = { txn, reference: saveReference };
-        const itemIds = await this.saveLines(doc, mode, invoice, join);
+        const itemIds = await saveLines(context, doc, mode, invoice, join);
         const numbered: SaleDocument = {
           ...doc,
           trading: doc.trading.copyWith({ kotNo: kot, invoiceNo: invoice }),
         };
         const financeIds =
           mode === 'sales'
-            ? await postSale(this.context, numbered, {
+            ? await postSale(context, numbered, {
                 ...join,
                 voucherNumber: async () => {
                   const { voucher } = await numbers.issueNumbers(['voucher']);
@@ -411,8 +301,8 @@ export class SaleStore implements SalePersistence {
                 },
               })
             : [];
-        const soldAt = nowOf(this.context);
-        const trading = this.tradingRow(numbered, itemIds, financeIds, { at: soldAt });
+        const soldAt = nowOf(context);
+        const trading = tradingRow(context, numbered, itemIds, financeIds, { at: soldAt });
         if (pageId !== undefined) trading.global_id = pageId;
         const [globalId] = await db.save('trading', trading, join);
         if (!globalId) throw new Error('Failed to save trading model');
@@ -420,10 +310,10 @@ export class SaleStore implements SalePersistence {
           // Paid as the postings say, as the figures of a stored sale count it.
           const finance = await financeRowsOf(db, financeIds, txn);
           const payments = figurePaymentsOf(finance, numbered.customer?.ref);
-          await feedSaleMetrics(this.context, { ...numbered, payments }, join, { soldAt });
+          await feedSaleMetrics(context, { ...numbered, payments }, join, { soldAt });
         }
-        await this.reduceStock(stockOutOf(doc), join);
-        this.pending.set(saveReference, { advanced, mode, kot, isNew: true, cancelled: false });
+        await reduceStock(context, stockOutOf(doc), join);
+        this.saves.set(saveReference, { advanced, mode, kot, isNew: true, cancelled: false });
         // The payload is the row as stored, so a read-back equals it.
         const [row] = await db.directQuery(
           'SELECT * FROM trading WHERE global_id = ? ORDER BY id ASC LIMIT 1',
@@ -447,112 +337,5 @@ export class SaleStore implements SalePersistence {
       log(errorText(error));
       return refusalOutcome(error) ?? failed(errorText(error));
     }
-  }
-
-  /** The line rows, in order; the ids of the rows written. */
-  async saveLines(
-    doc: SaleDocument,
-    mode: string,
-    invoice: string | undefined,
-    join: { txn: Txn; reference?: string },
-  ): Promise<string[]> {
-    const restaurantState = await this.restaurantState(join.txn);
-    const split = taxSplitOf(doc.customer?.state ?? '', restaurantState);
-    const ids: string[] = [];
-    for (const line of doc.items) {
-      const row: JsonMap = {
-        ...line.toJson(),
-        status: mode === 'sales' ? 'completed' : 'ordered',
-        tax_split: split,
-        invoice_no: invoice ?? null,
-      };
-      if (!line.globalId) delete row.global_id;
-      const [id] = await this.context.db.save('item_transactions', row, join);
-      if (!id) {
-        logOf(this.context)('Failed to save transaction item. Aborting operation.');
-        throw new Error('Failed to save transaction item');
-      }
-      ids.push(id);
-    }
-    return ids;
-  }
-
-  /** The stored trading row of a new document; `timeline` false keeps its details as sent. */
-  private tradingRow(
-    doc: SaleDocument,
-    itemIds: string[],
-    financeIds: string[],
-    options: { timeline?: boolean; at?: Date } = {},
-  ): JsonMap {
-    const { trading } = doc;
-    const sent = trading.toJson();
-    const row: JsonMap = {
-      ...sent,
-      invoice_no: trading.invoiceNo ?? null,
-      transaction_ref: itemIds,
-      finance_ref: financeIds,
-      // Every line's taxes, each with its own amount; the tax is the order's.
-      tax_list: doc.items.flatMap((line) => (line.taxList ?? []).map((tax) => tax.toJson())),
-      customer_ref: doc.customer?.ref || null,
-    };
-    delete row.global_id;
-    if (trading.moreDetails && options.timeline !== false) {
-      const mode = modeOf(doc);
-      const events = [countText(doc.items.length, 'item', 'added')];
-      if (financeIds.length > 0) {
-        const paid = trading.moreDetails.paymentBreakdown?.total_paid ?? 0;
-        events.push(`${decimalText(paid)} paid`);
-      }
-      row.more_details = {
-        ...mapOf(sent.more_details),
-        time_line: [
-          {
-            time: localIsoText(options.at ?? nowOf(this.context)),
-            title: `${modeLabel(mode)} created`,
-            events,
-          },
-        ],
-      };
-    }
-    return row;
-  }
-
-  /**
-   * The restaurant's state, from the last profile row; empty when there is none. Only the
-   * state is read: the row's other maps (menus, hours, documents) play no part in a sale.
-   */
-  private async restaurantState(txn: Txn): Promise<string> {
-    const { db } = this.context;
-    if (!(await db.hasTable('onboarding', { txn }))) return '';
-    const [row] = await db.directQuery(
-      `SELECT CASE WHEN json_valid(basic_profile) THEN json_extract(basic_profile, '$.state') END AS state
-         FROM onboarding ORDER BY rowid DESC LIMIT 1`,
-      [],
-      { txn },
-    );
-    return text(row?.state);
-  }
-
-  /**
-   * Takes the lines out of stock. The items are read first: when that fails no stock moves
-   * and the sale stands; a failed write fails the sale with everything else.
-   */
-  async reduceStock(out: SaleStockOut, join: { txn: Txn; reference?: string }): Promise<void> {
-    const { lines } = out;
-    if (lines.length === 0) return;
-    const updater = new StockBatchUpdater(this.context);
-    let items: StockItems;
-    try {
-      items = await updater.readItems(lines, join.txn);
-    } catch (error) {
-      logOf(this.context)(`Stock Reduction Failed: ${errorText(error)}`);
-      return;
-    }
-    await updater.adjustStock(
-      StockBalanceType.decrease,
-      { globalId: out.globalId, mode: out.mode, lines },
-      join,
-      items,
-    );
   }
 }

@@ -20,7 +20,9 @@ import {
   saleDocument,
   type SaleTest,
 } from '../../test-support/sale-fixture.ts';
-import { reverseChange, settleSave, takeBackSave, type ChangeNotifier } from './sale-settle.ts';
+import { reverseChange } from './reverse-change.ts';
+import { settleSave, type ChangeNotifier } from './sale-settle.ts';
+import { takeBackSave } from './sale-undo.ts';
 
 // A save that is not settled yet (its change notice is on its way) is taken back after other
 // writes moved the same stock, balances and figures: it takes out its own amounts only.
@@ -133,12 +135,15 @@ async function figures(t: SaleTest) {
 }
 
 async function settle(t: SaleTest, reference: string) {
-  expect(await settleSave(t.store, t.context, connected, reference)).toMatchObject({ ok: true });
+  expect(await settleSave(t.store.saves, t.context, connected, reference)).toMatchObject({
+    ok: true,
+  });
 }
 
 const settledSale = (s: SaleTest, qty = 2) => sell(s, qty).then((r) => settle(s, r));
 const unsettledSale = (s: SaleTest) => sell(s, 2).then(() => undefined);
-const takenBackSale = (s: SaleTest) => sell(s, 2).then((r) => takeBackSave(s.store, s.context, r));
+const takenBackSale = (s: SaleTest) =>
+  sell(s, 2).then((r) => takeBackSave(s.store.saves, s.context, r));
 
 describe('taking back an unsettled sale after other writes moved its stock', () => {
   let t: SaleTest;
@@ -173,7 +178,7 @@ describe('taking back an unsettled sale after other writes moved its stock', () 
   ])('with %s in between', async (_case, sold, write, balance, batches, kept) => {
     const reference = await sell(t, sold);
     await write(t);
-    await takeBackSave(t.store, t.context, reference);
+    await takeBackSave(t.store.saves, t.context, reference);
     expect(await teaStock(t)).toEqual({ balances: [balance, balance], batches });
     // The rest stands as if the sale had never been made.
     await write(twin);

@@ -6,7 +6,6 @@ import {
   TradingModel,
   TransactionStatus,
   type JsonMap,
-  type TradingMainModel,
   type TransactionItemModel,
 } from '@qelvo/core';
 import { GlobalIdHelper, type Txn } from '@qelvo/core/server';
@@ -37,7 +36,10 @@ import {
   storedSaleDocument,
   type StoredSale,
 } from './sale-reads.ts';
-import type { PendingSave, SaleOutcome, SaleStockOut, SaleStore } from './sale-store.ts';
+import type { CheckedSale } from './checked-sale.ts';
+import type { PendingSaves } from './pending-saves.ts';
+import type { PendingSave, SaleOutcome, SaleStockOut } from './sale-outcome.ts';
+import { reduceStock } from './sale-rows.ts';
 
 /** Two rows hold the same values (absent and null alike). */
 export function sameRow(a: JsonMap, b: JsonMap): boolean {
@@ -68,14 +70,13 @@ type StoredLines = Map<string, { row: JsonMap; line: TransactionItemModel }>;
 
 /** One update as its steps share it: the stored version, the new one, and what moved on. */
 interface UpdateRun {
-  store: SaleStore;
   context: WriterContext;
   direct: boolean;
   /** Whether the trading row's activity entry names the staff in use. */
   namesStaff: boolean;
   join: { txn: Txn; reference?: string };
   saveReference: string;
-  numbers: ReturnType<SaleStore['numbers']>;
+  numbers: ReturnType<PendingSaves['numbers']>;
   advanced: PendingSave['advanced'];
   globalId: string;
   doc: SaleDocument;
@@ -97,9 +98,9 @@ interface UpdateRun {
  * Postings are computed against the stored version, never the page's copy of it.
  */
 export async function updateSale(
-  store: SaleStore,
+  saves: PendingSaves,
   context: WriterContext,
-  document: TradingMainModel,
+  document: CheckedSale,
   options: { direct?: boolean; txn?: Txn; doc?: SaleDocument; namesStaff?: boolean } = {},
 ): Promise<SaleOutcome> {
   // A direct update (the table move) writes what changed and nothing besides: no number,
@@ -114,18 +115,17 @@ export async function updateSale(
     // Inside a caller's transaction (a table move checks its target first) or one of its own.
     return await db.within(options.txn, async (txn) => {
       const join = { txn, reference: direct ? undefined : saveReference };
-      if (!direct) await store.checkSeats(document, txn, globalId);
+      if (!direct) await saves.checkSeats(document, txn, globalId);
       const stored = await loadStoredSale(db, globalId, txn);
       const before = storedSaleDocument(stored);
       const mode = modeOf(doc);
       const run: UpdateRun = {
-        store,
         context,
         direct,
         namesStaff: options.namesStaff !== false,
         join,
         saveReference,
-        numbers: store.numbers(),
+        numbers: saves.numbers(),
         advanced: {},
         globalId,
         doc,
@@ -147,7 +147,8 @@ export async function updateSale(
       const { trading } = run;
       // What was added to a stored order leaves stock now; removals and cancels move none.
       if (!direct) {
-        await store.reduceStock(
+        await reduceStock(
+          context,
           {
             globalId: globalId || undefined,
             mode,
@@ -155,7 +156,7 @@ export async function updateSale(
           },
           join,
         );
-        store.pending.set(saveReference, {
+        saves.set(saveReference, {
           advanced: run.advanced,
           mode,
           kot: trading.kotNo ?? '',

@@ -28,22 +28,23 @@ import { newPayments } from './sale-postings.ts';
 import type { KeptOrder, OrderTables } from './order-tables.ts';
 import { checkSaleValues } from './sale-bounds.ts';
 import { saveRightOf, SalesRights } from './sale-rights.ts';
-import { pageDocumentGlobalId, type SaleOutcome } from './sale-store.ts';
-import {
-  completedSale,
-  deliveredLaterStatus,
-  inCurrencyDigits,
-  savedStatus,
-  type NoticeOutcome,
-  type SalePersistence,
-  type SyncOutcome,
-} from './sale-persistence.ts';
+import { pageDocumentGlobalId } from './sale-store.ts';
+import { checkedSale, inCurrencyDigits } from './checked-sale.ts';
+import type { SaleOutcome, SalePersistence, SyncOutcome } from './sale-outcome.ts';
+import { deliveredLaterStatus, savedStatus } from './saved-status.ts';
 
 /** A change notice to the other terminals. */
 export interface OrderNotice {
   title: string;
   message: string;
   type: string;
+}
+
+/** What telling the other terminals of a save answered. */
+export interface NoticeOutcome {
+  ok: boolean;
+  title?: string;
+  message?: string;
 }
 
 /** The other terminals, reached through terminal sync on a running terminal. */
@@ -247,7 +248,8 @@ export class SalesOrderService {
     // The money in the currency's digits first: the values, the balance and the stored sale
     // are all judged on the figures the books keep.
     order = inCurrencyDigits(order);
-    // The one check of the values: the store takes the completed order as checked.
+    // The values are refused here before anything is read; the completed order is checked
+    // once more as the store takes it.
     checkSaleValues(order);
     const deps = this.#deps;
     const failure = (message: string) => failed(`${modeWord(mode)} Failed`, message);
@@ -275,7 +277,7 @@ export class SalesOrderService {
     try {
       // Only a new document takes the page's id; a stored one has its own.
       outcome = await deps.persistence.saveChecked(
-        completedSale(document),
+        checkedSale(document, { completed: true }),
         stored ? {} : { documentId: options.documentId },
       );
     } catch (error) {

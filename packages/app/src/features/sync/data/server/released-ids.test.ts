@@ -50,7 +50,7 @@ describe('the sync ids of a save taken back', () => {
     const [a, b] = [await terminal(), await terminal()];
     await sell(b, 100);
     const undone = await sell(b, 200);
-    await takeBackSave(b.store, b.context, undone.saveReference!);
+    await takeBackSave(b.store.saves, b.context, undone.saveReference!);
     await sell(b, 300);
     const prefix = await prefixOf(b.db);
     const own = await journalHoldings(b.db);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadStoredSale, storedSaleModel } from '../data/server/sale-reads.ts';
 import type { SaleStore } from '../data/server/sale-store.ts';
 import { openSaleTest, pay, saleDocument, type SaleTest } from '../test-support/sale-fixture.ts';
+import { makeTerminalSaleStore } from '../test-support/terminal-sale-store.ts';
 import { updateStoredSaleIn } from './stored-sale-joins.ts';
 
 // Every door of the sale store writes the money in the currency's digits: the invoice
@@ -10,6 +11,8 @@ import { updateStoredSaleIn } from './stored-sale-joins.ts';
 let t: SaleTest;
 beforeEach(async () => {
   t = await openSaleTest();
+  // The joined update writes through the terminal's store, as a cancellation on a terminal does.
+  makeTerminalSaleStore(t.db);
 });
 afterEach(() => t.cleanup());
 

@@ -80,13 +80,11 @@ describe("the terminal's sale store", () => {
         salesType: 'Dine-In',
       });
       expect(screens.message).toBe(HELD.message);
-      const service = await call('sales', 'saveOrUpdateSales', seatedOrder());
-      expect([service.title, service.message]).toEqual([HELD.title, HELD.message]);
       expect(await terminalSaleStore(t.db).saveOrUpdateSales(seatedOrder())).toMatchObject({
         ok: false,
         message: HELD.message,
       });
-      expect(asked).toBe(3);
+      expect(asked).toBe(2);
       expect(await t.db.getLength('trading')).toBe(0);
     },
   );

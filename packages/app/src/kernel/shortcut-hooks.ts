@@ -4,6 +4,9 @@
 import type { ProviderContainer } from '@qelvo/core';
 import { hookPoint, hookTable } from './page-face.ts';
 
+/** The order keys the cart answers: Ctrl+K, Ctrl+N and Ctrl+L. */
+export type OrderKey = 'kot' | 'payLater' | 'payNow';
+
 export interface ShortcutHooks {
   /** The selected order type's name, when the order screens know it. */
   orderTypeName(container: ProviderContainer): string | undefined;
@@ -19,10 +22,11 @@ export interface ShortcutHooks {
   shouldProceedWithDelivery(container: ProviderContainer, salesType: string): Promise<boolean>;
   /** Finishes the payment of the held order as a sale. */
   handlePayment(container: ProviderContainer, salesType: string): Promise<void>;
-  /** Toggles the cart's delivery-address form. */
-  toggleShippingAddress(container: ProviderContainer): void;
-  /** Switches the cart to its payment page. */
-  showPaymentPage(container: ProviderContainer): void;
+  /**
+   * Runs the cart's own Send KOT, Pay Later or Pay Now, as its button does: the delivery form
+   * when an address is missing, the outcome shown, the seats refreshed, the payment panel opened.
+   */
+  orderKey(container: ProviderContainer, key: OrderKey, salesType: string): Promise<void>;
   /** Opens the item editor for a new item and completes when it closes. */
   openItemEditor(container: ProviderContainer): Promise<void>;
   /** Opens the add-customer dialog. */
@@ -39,8 +43,7 @@ const NOTHING: ShortcutHooks = {
   refreshOrders: async () => undefined,
   shouldProceedWithDelivery: async () => true,
   handlePayment: async () => undefined,
-  toggleShippingAddress: () => undefined,
-  showPaymentPage: () => undefined,
+  orderKey: async () => undefined,
   openItemEditor: async () => undefined,
   openAddCustomer: async () => undefined,
   cloudSyncInProgress: () => false,

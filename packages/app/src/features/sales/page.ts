@@ -1,5 +1,5 @@
 // The order state's page face: the cash counter's gate before an item and the sales keys'
-// delivery check and payment.
+// delivery check, payment and order keys.
 import type { PageFace } from '../../kernel/page-face.ts';
 import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { counterGateCheck } from '../counter/index.ts';
@@ -7,8 +7,13 @@ import {
   cartActionContext,
   counterGate,
   handlePayment,
+  payLater,
+  payNow,
+  printKot,
   shouldProceedWithDelivery,
 } from './index.ts';
+
+const ORDER_ACTIONS = { kot: printKot, payLater, payNow } as const;
 
 export const salesPage: PageFace = (page) => {
   // An item added while counters are in use and none is open asks for the counter first.
@@ -18,6 +23,9 @@ export const salesPage: PageFace = (page) => {
       shouldProceedWithDelivery(cartActionContext(c, salesType)),
     handlePayment: async (c, salesType) => {
       await handlePayment(cartActionContext(c, salesType));
+    },
+    orderKey: async (c, key, salesType) => {
+      await ORDER_ACTIONS[key](cartActionContext(c, salesType));
     },
   });
 };

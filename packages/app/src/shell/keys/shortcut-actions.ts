@@ -4,17 +4,12 @@
 import {
   EnableStatus,
   PaymentMethod,
-  TradingMode,
   gateDecision,
   settingsVM,
   type PowerModel,
   type ProviderContainer,
 } from '@qelvo/core';
-import {
-  newSalesVmProvider,
-  tradingVmProvider,
-  type SaleMode,
-} from '../../features/sales/index.ts';
+import { tradingVmProvider } from '../../features/sales/index.ts';
 import { awaitMenuStep } from '../../kernel/route-actions.ts';
 import { SCREEN_INTENTS, type Intent, type ScreenIntent } from './shortcut-map.ts';
 import { shortcutHooks } from '../../kernel/shortcut-hooks.ts';
@@ -56,44 +51,19 @@ async function once(name: string, work: () => Promise<void>): Promise<void> {
 /** Whether a run of that action is going (tests). */
 export const isRunning = (name: string) => running.has(name);
 
+/** The cart action each order key runs: the one its button runs. */
+const ORDER_KEYS = {
+  PrintKotIntent: 'kot',
+  PayLaterIntent: 'payLater',
+  PayNowIntent: 'payNow',
+} as const;
+
 async function salesSave(
   intent: Extract<Intent, { type: 'PrintKotIntent' | 'PayLaterIntent' | 'PayNowIntent' }>,
   env: ActionEnvironment,
 ): Promise<void> {
-  const { container } = env;
   const hooks = env.container.read(shortcutHooks);
-  const mode: SaleMode =
-    intent.type === 'PrintKotIntent'
-      ? TradingMode.order
-      : intent.type === 'PayLaterIntent'
-        ? TradingMode.unclosed_bill
-        : TradingMode.sales;
-  // Read at the moment of use: the order state is rebuilt as the order changes.
-  const trading = () => container.read(tradingVmProvider.notifier);
-  if (intent.orderType === 'Delivery' && intent.addressMissing) {
-    if (intent.tradingModel) {
-      const held = intent.tradingModel;
-      trading().modifyTradingModel(
-        held.copyWith({ tradingModel: held.tradingModel.copyWith({ mode }) }),
-      );
-    }
-    hooks.toggleShippingAddress(container);
-    if (intent.type === 'PrintKotIntent') env.log('PrintKotIntent executed successfully');
-    return;
-  }
-  if (!(await hooks.shouldProceedWithDelivery(container, intent.salesType))) return;
-  if (intent.type === 'PayNowIntent') {
-    const prepared = container.read(newSalesVmProvider.notifier).payNow();
-    if (prepared.operationStatus.name === 'success') hooks.showPaymentPage(container);
-    return;
-  }
-  let saveMode: SaleMode = mode;
-  if (intent.type === 'PrintKotIntent' && intent.orderType !== 'Delivery') {
-    const held = container.read(tradingVmProvider).value?.data?.tradingModel.mode;
-    saveMode = held === TradingMode.unclosed_bill ? TradingMode.unclosed_bill : TradingMode.order;
-  }
-  await trading().addUpdateSalesDb(saveMode, intent.salesType);
-  if (intent.orderType === 'Dine-In') await hooks.routeOnTap(container);
+  await hooks.orderKey(env.container, ORDER_KEYS[intent.type], intent.salesType);
   if (intent.type === 'PrintKotIntent') env.log('PrintKotIntent executed successfully');
 }
 

@@ -100,12 +100,12 @@ describe('the wide new-order screen at 1280 × 800', () => {
     });
   });
 
-  it('opens the payment on Ctrl+Enter, and Ctrl+2 puts the amount on Card', async () => {
+  it('opens the payment on Ctrl+L as Pay Now does, and Ctrl+2 puts the amount on Card', async () => {
     await withPage('/sales/new-order', { width: 1280, height: 800 }, async (page) => {
       await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
       await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
       await expect.poll(() => cartLine(page, 'Masala Tea').count()).toBe(1);
-      await page.keyboard.press('Control+Enter');
+      await page.keyboard.press('Control+l');
       await expect.poll(() => page.getByLabel('Amount Cash').count()).toBe(1);
       await page.keyboard.press('Control+2');
       await expect.poll(() => page.getByLabel('Amount Card').count()).toBe(1);

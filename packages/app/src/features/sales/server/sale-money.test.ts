@@ -352,7 +352,7 @@ describe('every door stores the same taxes', () => {
         }),
         paymentMethods: paid(),
       });
-      const partnerId = (await local('sales', 'saveTrnxItems', [numbered])) as string;
+      const partnerId = await new SaleStore({ db }).saveTrnxItems(numbered);
       const counter = await new SaleStore({ db }).saveOrUpdateSales(
         numbered.copyWith({
           tradingModel: numbered.tradingModel.copyWith({ kotNo: undefined, invoiceNo: undefined }),

@@ -6,9 +6,9 @@ import { releaseUnsettledSaves, type ChangeNotifier } from '../data/server/sale-
 import { syncNotifier } from './sync-notices.ts';
 
 /**
- * Registers `sales`. The page saves through `salesOrders` alone: the partner save and the table
- * move here are terminal code's, the move still checking its right against the session; saves
- * a stopped terminal left unsettled stand.
+ * Registers `sales`, its reads and the settle of a save. The page saves through `salesOrders`
+ * alone; the partner save and the table move are terminal code's and reach the sale store
+ * itself. Saves a stopped terminal left unsettled stand.
  */
 export function registerSalePersistenceWith(
   given?: ChangeNotifier,
@@ -30,7 +30,6 @@ export function registerSalePersistenceWith(
         getTotalAmountBySalesType: readRight(22),
         getSalesItems: readRight(22),
       },
-      terminalOnly: ['updateItem', 'saveTrnxItems'],
     });
   };
 }

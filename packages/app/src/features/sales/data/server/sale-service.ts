@@ -12,7 +12,6 @@ import type { WriterContext } from '../../../../kernel/server/writer-context.ts'
 import { SaleAggregates, type DateRange } from './sale-aggregates.ts';
 import { mapOf } from './sale-helpers.ts';
 import { previousEntry, salesOfRows } from './sale-reads.ts';
-import { SalesRights } from './sale-rights.ts';
 import { settleSave, type ChangeNotifier } from './sale-settle.ts';
 import type { SaleOutcome } from './sale-outcome.ts';
 import { SaleStore } from './sale-store.ts';
@@ -26,14 +25,13 @@ export interface SalesQuery {
 }
 
 /**
- * Sales as terminal code moves and settles them, and as the screens read them. No sale is
- * saved here: the till's saves go through the order service, which hands them to the sale
- * store itself.
+ * Sales as the screens read them, and the settle of a save. No sale is saved or moved here:
+ * the till's saves go through the order service, which hands them to the sale store itself,
+ * and the table move and the partner save reach the store from terminal code.
  */
 export class SalesService {
   readonly #store: SaleStore;
   readonly #context: WriterContext;
-  readonly #session: TerminalSession | undefined;
   readonly #notifier: ChangeNotifier;
 
   constructor(
@@ -41,24 +39,9 @@ export class SalesService {
     options: { session?: TerminalSession; notifier: ChangeNotifier; store?: SaleStore },
   ) {
     this.#context = context;
-    this.#session = options.session;
     this.#notifier = options.notifier;
     this.#store =
       options.store ?? new SaleStore({ staff: () => options.session?.user, ...context });
-  }
-
-  /** Moves a stored order to other seats (or writes another direct change); true when stored. */
-  async updateItem(document: TradingMainModel): Promise<boolean> {
-    const globalId = document.tradingModel.globalKey;
-    if (!globalId) throw new Error('Only a stored document can be updated');
-    if (this.#session && !this.#session.role?.can(SalesRights.moveTable))
-      throw new Error(`The signed-in role lacks the right ${SalesRights.moveTable}`);
-    return this.#store.updateItem(document);
-  }
-
-  /** An accepted partner-platform order (terminal code only): its global id, or "". */
-  async saveTrnxItems(document: TradingMainModel): Promise<string> {
-    return this.#store.saveTrnxItems(document);
   }
 
   /** Settles a save once: it stands, or is taken back when the other terminals missed it. */

@@ -37,10 +37,10 @@ export {
 export { dineInSeating } from './screens/seating-seam.tsx';
 export {
   DineInHeaderSection,
-  DineInScreen,
   MoveTableBottomSheet,
   SelectedDineInCards,
-} from './screens/dine-in-screen.tsx';
+} from './screens/dine-in-overlays.tsx';
+export { DineInScreen } from './screens/dine-in-screen.tsx';
 export {
   ChairSelectionBottomSheet,
   ChairSelectionPopup,

@@ -27,16 +27,13 @@ import {
 import { dineInVM } from '../../vm/dine-in-vm.ts';
 import { tableGridColumns } from '../../vm/layout-editor.ts';
 import { NoticeLine, useNotice } from '../gestures.tsx';
+import { AreaCards, FloorCards, TableCard, orderedTables } from './layout-cards.tsx';
 import {
-  AreaCards,
   AreaFloorStatusCard,
   CustomAreaFloorCard,
   EmptyState,
-  FloorCards,
   SUCCESS,
-  TableCard,
   addRecord,
-  orderedTables,
   reloadSeats,
   useActionsHolder,
   useLayoutEditor,

@@ -1,0 +1,156 @@
+// The seat picker's tables: the heading with its counts, then every table's card, in rows in
+// the wide layout and in swiped pages in the narrow one.
+import { startTransition, useEffect, useState } from 'react';
+import { TradingMode, type TableModel, type TransactionTableModel } from '@qelvo/core';
+import { CustomButton, useWatch } from '@qelvo/ui';
+import { useIsWide, useWindowWidth } from '../../shared-controls/index.ts';
+import { orderViewmodelProvider } from '../../orders/index.ts';
+import type { DineInState } from '../vm/dine-in-state.ts';
+import { PRIMARY, has, type Show } from './dine-in-kit.tsx';
+import { SalesTableCard } from './dine-in-table-card.tsx';
+import { byFirstNumber, carouselPages, pageSize } from './table-layout.ts';
+
+/**
+ * The wide seat picker's cards drawn as its list arrives: more than the first screen holds at
+ * 1280 × 800 (16 cards with chairs, about 50 without), so what is seen is drawn at once.
+ */
+const FIRST_DRAWN_TABLES = 60;
+
+/**
+ * How many of the `total` cards to draw: the first `first` at once, then every card in a
+ * background render that gives way to input, so a floor of hundreds of tables is seen as
+ * soon as its first screen is drawn and the cards below it follow.
+ */
+function useDrawnCount(total: number, first = FIRST_DRAWN_TABLES): number {
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (!whole && total > first) startTransition(() => setWhole(true));
+  }, [whole, total, first]);
+  return whole ? total : Math.min(total, first);
+}
+
+export function SalesTableSection(props: {
+  state: DineInState;
+  seats?: TransactionTableModel;
+  floorOccupied: boolean;
+  areaOccupied: boolean;
+  show: Show;
+  openChairs: (table: TableModel) => void;
+}) {
+  const { state, floorOccupied, areaOccupied, show, openChairs, seats } = props;
+  const wide = useIsWide();
+  const width = useWindowWidth();
+  const orders = useWatch(orderViewmodelProvider(TradingMode.order.name));
+  useWatch(orderViewmodelProvider(TradingMode.unclosed_bill.name));
+  const [page, setPage] = useState(0);
+  const [swipeFrom, setSwipeFrom] = useState<number | undefined>();
+  const tables = state.tableList;
+  const drawn = useDrawnCount(tables.length);
+  const occupiedCount = tables.filter(
+    (t) =>
+      floorOccupied ||
+      areaOccupied ||
+      has(seats?.table, t.id) ||
+      ((t.chair_list ?? []).length > 0 &&
+        (t.chair_list ?? []).every((c) => has(seats?.chair, c.id))),
+  ).length;
+  const header = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
+      <span style={{ fontWeight: 600 }}>Table</span>
+      <span
+        title={`Total ${tables.length} · Occupied ${occupiedCount} · Available ${tables.length - occupiedCount}`}
+        style={{ borderRadius: 12, background: PRIMARY, color: '#fff', padding: '0 8px' }}
+      >
+        {tables.length}
+      </span>
+    </div>
+  );
+  if (tables.length === 0)
+    return (
+      <section aria-label="Tables">
+        {header}
+        <div role="note">
+          <b>No table found</b>
+          <div>Add tables from settings to view here.</div>
+        </div>
+      </section>
+    );
+  const card = (table: TableModel) => (
+    <SalesTableCard
+      key={table.id}
+      wide={wide}
+      table={table}
+      floorOccupied={floorOccupied}
+      areaOccupied={areaOccupied}
+      show={show}
+      openChairs={openChairs}
+    />
+  );
+  if (wide) {
+    return (
+      <section aria-label="Tables">
+        {header}
+        {orders.status === 'loading' && !orders.value ? (
+          <div role="progressbar" aria-label="Loading" />
+        ) : orders.status === 'error' ? null : (
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 15 }}>
+            {byFirstNumber(tables).slice(0, drawn).map(card)}
+          </div>
+        )}
+      </section>
+    );
+  }
+  const pages = carouselPages(tables, pageSize(width));
+  const current = Math.min(page, pages.length - 1);
+  const shown = pages[current] ?? [];
+  // Swipes turn the pages, round from the last to the first, when there is more than one.
+  const turn = (by: number) => {
+    if (pages.length > 1) setPage((current + by + pages.length) % pages.length);
+  };
+  return (
+    <section aria-label="Tables">
+      {header}
+      <div
+        data-testid="table-page"
+        onPointerDown={(event) => setSwipeFrom(event.clientX)}
+        onPointerUp={(event) => {
+          if (swipeFrom === undefined) return;
+          const dx = event.clientX - swipeFrom;
+          setSwipeFrom(undefined);
+          if (Math.abs(dx) > 50) turn(dx < 0 ? 1 : -1);
+        }}
+        style={{
+          touchAction: 'pan-y',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fill, minmax(60px, 100px))',
+          gap: 20,
+          minHeight: Math.max(0, window.innerHeight - 480),
+        }}
+      >
+        {shown.map(card)}
+      </div>
+      {pages.length > 1 ? (
+        <div
+          role="tablist"
+          aria-label="Table pages"
+          style={{ display: 'flex', gap: 6, justifyContent: 'center', marginTop: 8 }}
+        >
+          {pages.map((_, i) => (
+            <CustomButton
+              key={i}
+              role="tab"
+              selected={i === current}
+              ariaLabel={`Page ${i + 1}`}
+              onTap={() => setPage(i)}
+              width={10}
+              height={10}
+              borderRadius={5}
+              padding={0}
+              color={i === current ? undefined : 0xffbbbbbb}
+            />
+          ))}
+        </div>
+      ) : null}
+    </section>
+  );
+}

@@ -19,7 +19,8 @@ export { PrintDispatch } from '../data/server/print-dispatch.ts';
 export { seatingOfOrder } from '../data/server/print-inputs.ts';
 // The terminal's file of named secrets, which other features keep theirs in too.
 export { FileSecretStore, type SecretStore } from '../data/server/secret-store.ts';
-export type { PrintOutcome, PrintSheetOptions } from '../data/server/printing-service.ts';
+export type { PrintOutcome } from '../data/server/printing-service.ts';
+export type { PrintSheetOptions } from '../data/server/ticket-designs.ts';
 
 /**
  * Changing print sharing (start, stop, pairing), scanning, test prints, design previews and the

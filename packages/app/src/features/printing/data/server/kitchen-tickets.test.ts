@@ -19,7 +19,8 @@ import {
 import { openPrintingFixture, type PrintingFixture } from '../../test-support/printing-fixture.ts';
 import { PrintDispatch } from './print-dispatch.ts';
 import { PrintInputs } from './print-inputs.ts';
-import { PrintingService, type PrintNotice } from './printing-service.ts';
+import { PrintingService } from './printing-service.ts';
+import type { PrintNotice } from './print-run.ts';
 
 // This file's loopback subnet.
 const NET = printerNet(6);

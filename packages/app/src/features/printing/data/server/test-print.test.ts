@@ -5,7 +5,8 @@ import { startFakePrinter, type FakePrinter, printerNet } from '../../test-suppo
 import { openPrintingFixture, type PrintingFixture } from '../../test-support/printing-fixture.ts';
 import { PrintDispatch } from './print-dispatch.ts';
 import { PrintInputs } from './print-inputs.ts';
-import { PrintingService, testPrintSample } from './printing-service.ts';
+import { PrintingService } from './printing-service.ts';
+import { testPrintSample } from './test-print-sample.ts';
 
 // This file's loopback subnet.
 const NET = printerNet(41);

@@ -100,47 +100,47 @@ export {
   Badge,
   BankPopupTile,
   BuildToolIcon,
-  ChildrenWidget,
   ContactCard,
   ContactUsType,
   CustomCard,
+  DetailsCustomCard,
+  DocumentTiles,
+  OtherDocumentTiles,
+} from './controls/display-controls.tsx';
+export { HeaderLabel, HeadingWidget, LabelHeader } from './controls/headings.tsx';
+export {
+  ChildrenWidget,
   CustomCenter,
   CustomColumn,
   CustomExpand,
-  CustomRefreshIndicator,
   CustomSingleChildScrollView,
-  CustomSlideAnimation,
-  CustomSwitchWidget,
-  CustomTabBar,
-  CustomVisibilityDetector,
-  DetailsCustomCard,
-  DocumentTiles,
-  HeaderLabel,
-  HeadingWidget,
-  LabelHeader,
-  OtherDocumentTiles,
   ParentType,
-} from './controls/display-controls.tsx';
+} from './controls/layout-wrappers.tsx';
+export { CustomTabBar } from './controls/custom-tab-bar.tsx';
+export { CustomSwitchWidget } from './controls/custom-switch-widget.tsx';
 export {
-  CountryNumberSelection,
+  CustomRefreshIndicator,
+  CustomSlideAnimation,
+  CustomVisibilityDetector,
+} from './controls/behaviour-wrappers.tsx';
+export {
   CountryPickerDefaultUi,
   CountryPickerNew,
-  CountryPickerWidget,
-  CountrySelectionCard,
   Pick,
   StatePickerDefaultUi,
   StatePickerNew,
-  StatePickerWidget,
-  StateSelectionCard,
 } from './controls/pickers.tsx';
 export {
-  AddBank,
-  AddressWidget,
-  BankWidget,
-  DocumentWidget,
-  OtherDocumentWidget,
-  newBankId,
-} from './controls/editors.tsx';
+  CountryNumberSelection,
+  CountryPickerWidget,
+  CountrySelectionCard,
+  StatePickerWidget,
+  StateSelectionCard,
+} from './controls/overlay-pickers.tsx';
+export { AddressWidget } from './controls/address-editor.tsx';
+export { DocumentWidget } from './controls/document-editor.tsx';
+export { OtherDocumentWidget } from './controls/other-document-editor.tsx';
+export { AddBank, BankWidget, newBankId } from './controls/bank-editor.tsx';
 export {
   CustomAlertDialog,
   confirmDialog,

@@ -14,13 +14,12 @@ import { CustomAlertDialog, showAlertDialog } from './alert-dialog.tsx';
 import { barSpace, barTooltip, barWidth, fitLabel, labelInterval, pieShares } from './charts.tsx';
 import { CustomRivoDropdownNew } from './custom-rivo-dropdown-new.tsx';
 import { PaginationGridView, QelDataTable, tableKeys } from './data-tables.tsx';
-import {
-  CustomColumn,
-  CustomSwitchWidget,
-  CustomTabBar,
-  HeadingWidget,
-} from './display-controls.tsx';
-import { BankWidget, DocumentWidget } from './editors.tsx';
+import { CustomColumn } from './layout-wrappers.tsx';
+import { CustomSwitchWidget } from './custom-switch-widget.tsx';
+import { CustomTabBar } from './custom-tab-bar.tsx';
+import { HeadingWidget } from './headings.tsx';
+import { BankWidget } from './bank-editor.tsx';
+import { DocumentWidget } from './document-editor.tsx';
 import { KeyboardEventListener } from './keyboard-event-listener.tsx';
 import { CountryPickerNew } from './pickers.tsx';
 import { BodyBorderPlaceholder, dashCount } from './placeholders.tsx';

@@ -1,6 +1,6 @@
 import { settingsVM, type SeatingPreference, type StatusModel } from '@qelvo/core';
 import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
-import { CustomSwitchWidget } from './display-controls.tsx';
+import { CustomSwitchWidget } from './custom-switch-widget.tsx';
 import { useIsWide } from './use-wide.ts';
 
 export interface CustomToggleCardProps {

@@ -13,14 +13,9 @@ import {
 import { useIsWide } from '../../shared-controls/index.ts';
 import { changeLine } from '../helpers/counter-money.ts';
 import { counterClosingViewmodelProvider, openingSources } from '../vm/counter-closing-vm.ts';
-import {
-  CounterNotice,
-  CounterTabs,
-  DenominationLines,
-  money,
-  TallyRow,
-  useCounterSwitch,
-} from './counter-parts.tsx';
+import { DenominationLines, TallyRow } from './counter-notes.tsx';
+import { CounterNotice, money, useCounterSwitch } from './counter-parts.tsx';
+import { CounterTabs } from './counter-tabs.tsx';
 
 /** The opening card's picture: a counter opening for the day. */
 const COUNTER_PICTURE = '/assets/images/counter_opening.svg';

@@ -4,7 +4,8 @@ import { useWatch, CustomButton } from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
 import { ClosingDialog, CounterOpening } from './counter-dialogs.tsx';
-import { CounterBasics, CounterNotice, useCounterLoad } from './counter-parts.tsx';
+import { CounterBasics } from './counter-basics.tsx';
+import { CounterNotice, useCounterLoad } from './counter-parts.tsx';
 
 /**
  * The counter of this terminal: the opening card while none is open, else the running

@@ -3,16 +3,11 @@ import { useNavigate } from 'react-router';
 import { BackIcon, CustomButton, useNotifier, useWatch } from '@qelvo/ui';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
 import { CheckButton, ClosingFooter, CounterOpening } from './counter-dialogs.tsx';
-import {
-  COUNTER_TABS,
-  CounterBasics,
-  CounterListFooter,
-  TAB_LISTS,
-  CounterNotice,
-  CounterTabs,
-  DenominationLines,
-  useCounterLoad,
-} from './counter-parts.tsx';
+import { CounterBasics } from './counter-basics.tsx';
+import { CounterListFooter } from './counter-lists.tsx';
+import { DenominationLines } from './counter-notes.tsx';
+import { CounterNotice, useCounterLoad } from './counter-parts.tsx';
+import { COUNTER_TABS, CounterTabs, TAB_LISTS } from './counter-tabs.tsx';
 
 const PHONE_TABS = COUNTER_TABS.map((t) => (t === 'Unclosed Bill' ? 'Unclosed Bills' : t));
 

@@ -28,6 +28,8 @@ export const quantityText = (n: number | undefined) => formatDouble(n ?? 0);
 /** The plain decimal text, a whole number keeping ".0". */
 export const stockText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 export const nameOf = (r: ProductionSchemaModel) => r.item?.itemBase?.itemName ?? '';
+/** The picture of an empty list of entries or an empty report. */
+export const NO_ITEMS_PICTURE = '/assets/images/no_items.png';
 const NO_STOCK_PICTURE = '/assets/images/no_items.png';
 
 /** The stock of the item's price line of that variant (no variant matches a line without one). */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ItemMaster, ProcessMode, ProductionSchemaModel } from '@qelvo/core';
-import { cardsOf, reportColumns, reportRow } from './production-screens.tsx';
+import { reportColumns, reportRow } from './production-report.tsx';
+import { cardsOf } from './production-screens.tsx';
 
 const cake = ItemMaster.fromJson({
   itemBase: { global_id: 'CAKE', item_name: 'Cake', uom: 'Pcs' },

@@ -1,23 +1,19 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import {
   DateTimeExt,
   DateType,
-  OperationStatus,
   ProcessMode,
   DateTime,
-  type LocalDateRange,
   type ProductionSchemaModel,
 } from '@qelvo/core';
 import {
   AddIcon,
   CustomButton,
-  CustomDropDown,
   CustomTextFieldNew,
   DeleteIcon,
   DownloadIcon,
   EditIcon,
-  MinusIcon,
   ModalDialog,
   SearchIcon,
   toFullTitleCase,
@@ -34,14 +30,10 @@ import {
   saveFile,
 } from '../../export/index.ts';
 import {
-  CustomNoDataFound,
   HeaderLabel,
   LoadingWidget,
-  ReportPeriodChooser,
-  reportPeriodRange,
   useIsWide,
   useWindowWidth,
-  type ReportPeriod,
 } from '../../shared-controls/index.ts';
 import {
   productionLogEntryViewmodelProvider,
@@ -55,12 +47,10 @@ import {
 import { RECIPE_EXPORT_FIELDS, RECIPE_EXPORT_FORMATS } from '../records/production-rights.ts';
 import {
   CardMenu,
-  NumberField,
   PreProductionIngredientsContent,
-  ProductPicker,
   NoProductionEntries,
+  NO_ITEMS_PICTURE,
   ProductionIngredientsContent,
-  UnitPicker,
   band,
   money,
   nameOf,
@@ -69,9 +59,12 @@ import {
   stockText,
 } from './production-parts.tsx';
 import '../backend-services.ts';
+import { ProductionContent } from './production-form.tsx';
+
+// The route table loads every production screen from this module, the report's included.
+export { MobProductionReport, ProductionReport } from './production-report.tsx';
 
 const EMPTY = '⎯⎯  No production entries found  ⎯⎯';
-const NO_ITEMS_PICTURE = '/assets/images/no_items.png';
 const card: CSSProperties = {
   border: '1px solid var(--qelvo-border, #dcdee3)',
   borderRadius: 10,
@@ -80,211 +73,6 @@ const card: CSSProperties = {
   flexDirection: 'column',
   overflow: 'hidden',
 };
-
-/** The form's save button: "Add" or "Replenish Stock" for a new entry, "Update" for a stored one. */
-const saveLabel = (type: ProductuctionActionType, stored: boolean) => {
-  const more = type === ProductuctionActionType.stockUpdation;
-  if (stored) return more ? 'Update Stock' : 'Update';
-  return more ? 'Replenish Stock' : 'Add';
-};
-
-/**
- * The form of a recipe or a run: product, variant, quantity, unit, the material lines and the
- * estimated cost; saving hands it to the terminal. A failed save keeps the form open with the
- * entry as it was, so nothing typed is lost.
- */
-export function ProductionContent(props: {
-  mode?: ProcessMode;
-  type?: ProductuctionActionType;
-  onDone?: () => void;
-}) {
-  const mode = props.mode ?? ProcessMode.pre_production;
-  const type = props.type ?? ProductuctionActionType.creation;
-  const ui = useNotifier(productionLogUiViewmodelProvider);
-  const record = useWatch(productionLogUiViewmodelProvider).value;
-  const saver = useNotifier(productionLogEntryViewmodelProvider);
-  const saving = useWatch(productionLogEntryViewmodelProvider);
-  const list = useNotifier(getProductionLogsViewmodelProvider(mode));
-  const wide = useIsWide();
-  const [taken, setTaken] = useState<string[]>([]);
-  const [message, setMessage] = useState('');
-  useEffect(() => {
-    void list.productIds().then(setTaken);
-  }, [list]);
-  if (!record) return <LoadingWidget />;
-  const recipe = mode === ProcessMode.pre_production;
-  const lines = record.materials ?? [];
-  const variants = (record.item?.itemPricing?.pricing ?? [])
-    .map((p) => p.variant?.variantName)
-    .filter((n): n is string => !!n);
-  const heading = headingName(type, mode);
-  const save = async () => {
-    const status = await saver.saveOrUpdateProductionLogEntry(mode);
-    StatusModelNotifier.showNotification(status);
-    if (status.operationStatus === OperationStatus.success) props.onDone?.();
-    else setMessage(status.message ?? status.title ?? '');
-  };
-  return (
-    <section
-      aria-label={heading}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        width: '100%',
-        maxWidth: 480,
-        boxSizing: 'border-box',
-      }}
-    >
-      {wide && (
-        <HeaderLabel
-          title={toFullTitleCase(heading)}
-          subtitle={toFullTitleCase(
-            `Enter details to set up a new ${toFullTitleCase(mode.name)} item.`,
-          )}
-        />
-      )}
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'flex-end' }}>
-        <div style={{ flex: '1 1 200px', minWidth: 0 }}>
-          <ProductPicker
-            value={record.item}
-            // Every product with an entry of the mode is left out; the record's own shows as chosen.
-            exclude={taken}
-            readOnly={type === ProductuctionActionType.stockUpdation}
-            onPick={(item) => void ui.updateSelectedProduct(item)}
-          />
-        </div>
-        {record.item && variants.length > 0 && (
-          <VariantPicker
-            variants={variants}
-            value={record.variantRef}
-            onChange={(v) => ui.updateVariant(v)}
-          />
-        )}
-        <QuantityControl
-          value={record.qty}
-          onStep={(step) => ui.incrementDecrementProductQty(step)}
-          onChange={(n) => ui.updateProductQty(n)}
-        />
-        {record.item?.itemBase?.uom && (
-          <UnitPicker
-            label="Unit"
-            itemId={record.itemId}
-            value={record.uom}
-            onChange={(rate, unit) => ui.updateUnit(rate, unit)}
-          />
-        )}
-      </div>
-      {record.item && (
-        <>
-          <p style={{ margin: 0 }}>
-            {recipe ? 'Add' : ''} ingredients to produce <br />
-            <b>
-              {quantityText(record.qty)} {record.uom ?? ''}
-            </b>{' '}
-            of <b>{toFullTitleCase(nameOf(record))}</b>
-          </p>
-          <div
-            style={{
-              border: '1px solid var(--qelvo-border, #dcdee3)',
-              borderRadius: 8,
-              minHeight: wide ? '30vh' : 200,
-              // Above what follows, so the lists of its pickers open over the cost bar.
-              position: 'relative',
-              zIndex: 1,
-            }}
-          >
-            <PreProductionIngredientsContent
-              record={record}
-              editable={recipe}
-              recipe={recipe}
-              showStock={!recipe}
-              onPick={(items) => ui.updateMeterialList(items)}
-              onQuantity={(id, n) => ui.updateMaterialQuantity(id, n)}
-              onUnit={(id, rate, unit) => ui.updateMaterialUnit(id, rate, unit)}
-            />
-          </div>
-          {!recipe && (
-            <CustomTextFieldNew
-              hintText="Remarks"
-              value={record.remark ?? ''}
-              maxLength={5000}
-              onChanged={(text) => ui.updateRemark(text)}
-            />
-          )}
-        </>
-      )}
-      {lines.length > 0 && (
-        <div
-          data-testid="production-cost"
-          style={{ ...band, background: 'rgba(128, 128, 128, 0.08)', borderRadius: 8 }}
-        >
-          <span>Estimated Cost</span>
-          <b style={{ color: '#16703c' }}>{money(record.estimateCost)}</b>
-        </div>
-      )}
-      {message && (
-        <p role="alert" style={{ margin: 0, color: 'var(--qelvo-error-bright-color, #b42318)' }}>
-          {message}
-        </p>
-      )}
-      <CustomButton
-        text={saveLabel(type, !!record.globalId)}
-        variant="primary"
-        width="100%"
-        height={45}
-        isLoading={saving.busy}
-        disabled={saving.busy}
-        onTap={() => void save()}
-      />
-    </section>
-  );
-}
-
-function VariantPicker(props: {
-  variants: readonly string[];
-  value?: string;
-  onChange: (v: string | undefined) => void;
-}) {
-  return (
-    <CustomDropDown<string>
-      label="Variant"
-      width={120}
-      items={props.variants}
-      value={props.value ?? null}
-      onChanged={props.onChange}
-    />
-  );
-}
-
-/** The quantity: minus and plus by one (never below 1), or a typed number. */
-function QuantityControl(props: {
-  value: number;
-  onStep: (step: number) => void;
-  onChange: (n: number) => void;
-}) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 4 }}>
-      <CustomButton
-        icon={<MinusIcon />}
-        ariaLabel="Decrease"
-        variant="outlined"
-        width={36}
-        height={40}
-        onTap={() => props.onStep(-1)}
-      />
-      <NumberField label="Quantity" value={props.value} onChange={props.onChange} width={80} />
-      <CustomButton
-        icon={<AddIcon />}
-        ariaLabel="Increase"
-        variant="outlined"
-        width={36}
-        height={40}
-        onTap={() => props.onStep(1)}
-      />
-    </div>
-  );
-}
 
 /** Runs of one product, variant and unit make one card: its first entry, the quantities summed. */
 interface Card {
@@ -611,180 +399,4 @@ export function MobAddPreProduction() {
 /** The narrow page of a new run, an edit or a further run. */
 export function MobAddProduction() {
   return <MobAdd mode={ProcessMode.production} />;
-}
-
-const HIDDEN = ['mode', 'more_details', 'global_id', 'branch_id', 'item_id'];
-
-/** The report's row of an entry: position, product, its stock and the day, then its own fields. */
-export function reportRow(r: ProductionSchemaModel, index: number): Record<string, unknown> {
-  const first = r.item?.itemPricing?.pricing?.[0];
-  const date = r.moreDetails?.date;
-  return {
-    ID: index + 1,
-    Item: nameOf(r),
-    'Stock Balance': first?.stockBalance === undefined ? '' : quantityText(first.stockBalance),
-    Date: date ? (DateTimeExt.parseString(date, DateType.dmy) ?? '') : '',
-    ...(r.toJson() as Record<string, unknown>),
-    Remark: r.remark ?? '',
-  };
-}
-
-/** The columns of the rows: first seen first, less the hidden keys and the maps and lists. */
-export function reportColumns(rows: readonly Record<string, unknown>[]): string[] {
-  const seen: string[] = [];
-  for (const row of rows) {
-    for (const [key, value] of Object.entries(row)) {
-      if (seen.includes(key) || HIDDEN.some((h) => key.startsWith(h))) continue;
-      if (value !== null && typeof value === 'object') continue;
-      seen.push(key);
-    }
-  }
-  return seen;
-}
-
-const cell: CSSProperties = {
-  padding: '8px 10px',
-  textAlign: 'left',
-  borderBottom: '1px solid var(--qelvo-border, #dcdee3)',
-};
-
-/** The production runs of a period, one row each, searchable by product. */
-export function ProductionReport(props: { narrow?: boolean }) {
-  const provider = getProductionLogsViewmodelProvider(ProcessMode.production);
-  const state = useWatch(provider);
-  const list = useNotifier(provider);
-  const wide = useIsWide() && !props.narrow;
-  const [period, setPeriod] = useState<ReportPeriod>('Today');
-  const [range, setRange] = useState<LocalDateRange | undefined>();
-  const [search, setSearch] = useState('');
-  const container = useContainer();
-  const reload = (chosen: ReportPeriod, ends: LocalDateRange | undefined) => {
-    setPeriod(chosen);
-    setRange(ends);
-    if (ends) void list.loadRange(ends.start, ends.end);
-    else void list.getProductionLogs(ProcessMode.production);
-  };
-  useEffect(() => {
-    // The list read while rendering may already be gone (nothing watched it yet, so it was let
-    // go); the one read now, once the screen watches it, is the one that stays.
-    const today = reportPeriodRange('Today')!;
-    void container.read(provider.notifier).loadRange(today.start, today.end);
-  }, [container, provider]);
-  const entries = state.value?.data ?? [];
-  const rows = entries.map(reportRow);
-  const columns = reportColumns(rows);
-  return (
-    <main
-      aria-label="Production"
-      style={{ padding: wide ? 16 : 12, display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
-      <h1 style={{ fontSize: 20, margin: 0 }}>Production</h1>
-      <ReportPeriodChooser period={period} range={range} onChange={reload} />
-      <CustomTextFieldNew
-        hintText="Search"
-        width={wide ? 370 : '100%'}
-        value={search}
-        prefixIcon={<SearchIcon />}
-        onChanged={(text) => {
-          setSearch(text);
-          list.searchProduction(text);
-        }}
-      />
-      {state.status === 'loading' && !state.value ? (
-        <LoadingWidget height={200} />
-      ) : state.error ? (
-        <p role="alert" style={{ textAlign: 'center' }}>
-          {String(state.error)}
-        </p>
-      ) : rows.length === 0 ? (
-        <CustomNoDataFound
-          picture={NO_ITEMS_PICTURE}
-          title="Reports are empty"
-          subtitle="The selected report with selected filters is empty"
-          height={300}
-        />
-      ) : wide ? (
-        <div style={{ overflowX: 'auto' }}>
-          <table
-            aria-label="Production report"
-            style={{
-              width: '100%',
-              borderCollapse: 'collapse',
-              background: 'var(--qelvo-white-black)',
-              fontSize: 13,
-            }}
-          >
-            <thead>
-              <tr>
-                {columns.map((c, i) => (
-                  <th
-                    key={c}
-                    style={{ ...cell, textAlign: i === columns.length - 1 ? 'right' : 'left' }}
-                  >
-                    {toFullTitleCase(c)}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((row, r) => (
-                <tr key={String(entries[r]?.globalId ?? r)} data-testid="production-report-row">
-                  {columns.map((c, i) => (
-                    <td
-                      key={c}
-                      style={{ ...cell, textAlign: i === columns.length - 1 ? 'right' : 'left' }}
-                    >
-                      {row[c] === undefined || row[c] === null ? '' : String(row[c])}
-                    </td>
-                  ))}
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
-      ) : (
-        <ul aria-label="Production report" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-          {entries.map((r, i) => {
-            const first = r.item?.itemPricing?.pricing?.[0];
-            return (
-              <li
-                key={r.globalId ?? i}
-                data-testid="production-report-row"
-                style={{
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  gap: 8,
-                  padding: '10px 12px',
-                  borderBottom: '1px solid var(--qelvo-border, #dcdee3)',
-                  fontSize: 13,
-                }}
-              >
-                <span style={{ display: 'grid', gap: 2 }}>
-                  <b>{nameOf(r)}.</b>
-                  <span>
-                    Qty: {quantityText(r.qty)} {r.item?.itemBase?.uom ?? ''}
-                  </span>
-                </span>
-                <span style={{ display: 'grid', gap: 2, textAlign: 'right' }}>
-                  <span>
-                    bal: {first?.stockBalance === undefined ? '' : quantityText(first.stockBalance)}
-                  </span>
-                  <span>price: {money(r.price)}</span>
-                  <span>remark: {r.remark ?? ''}</span>
-                </span>
-              </li>
-            );
-          })}
-        </ul>
-      )}
-      {state.value && !list.allDataLoaded() && (
-        <CustomButton text="Load more" variant="outlined" onTap={() => void list.onRequest()} />
-      )}
-    </main>
-  );
-}
-
-/** The narrow production report. */
-export function MobProductionReport() {
-  return <ProductionReport narrow />;
 }

@@ -1,0 +1,113 @@
+import { DateTime } from '@qelvo/core';
+import { useNotifier, useWatch } from '@qelvo/ui';
+import { changeLine, elapsedDays } from '../helpers/counter-money.ts';
+import { endedOnText, startedOnText } from '../helpers/counter-dates.ts';
+import '../backend-services.ts';
+import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
+import { card, money } from './counter-parts.tsx';
+
+function BreakdownRow({
+  label,
+  value,
+  tooltip,
+}: {
+  label: string;
+  value: string;
+  tooltip?: string;
+}) {
+  return (
+    <div
+      role="row"
+      style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '4px 0' }}
+    >
+      <span
+        role="cell"
+        title={tooltip}
+        style={{ color: '#616161', borderBottom: '1px dotted #757575' }}
+      >
+        {label}
+      </span>
+      <span role="cell">{value}</span>
+    </div>
+  );
+}
+
+/** The "Basics" page: the figures of the open counter, or of a closed one. */
+export function CounterBasics({ viewOnly }: { viewOnly: boolean }) {
+  const state = useWatch(counterClosingViewmodelProvider);
+  const vm = useNotifier(counterClosingViewmodelProvider);
+  const model = state.model;
+  if (state.error && !model) return <p role="alert">{state.error}</p>;
+  if (!model) return <p role="progressbar" aria-label="Loading counter" />;
+  const change = changeLine(model.percentageDifference);
+  // A closed counter's age is read against the clock now, not the last tick of an open one.
+  const now = DateTime.now();
+  const opened = model.opening_date?.toDate();
+  const closed = model.closingDate?.toDate();
+  const payBack = (model.cancelledItems ?? [])
+    .filter((c) => (c.subTitle ?? '').toLowerCase() !== 'wallet')
+    .reduce((sum, c) => sum + (Number(c.count) || 0), 0);
+  return (
+    <section aria-label={viewOnly ? 'Closed Counter' : 'Current Counter'} style={card}>
+      <header style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <strong>{viewOnly ? 'Closed Counter' : 'Current Counter'}</strong>
+        <span role="timer" aria-label="Running time">
+          {viewOnly
+            ? opened && closed
+              ? elapsedDays(opened, closed)
+              : ''
+            : vm.getFormattedTimeDifference()}
+        </span>
+      </header>
+      <hr />
+      {viewOnly ? (
+        <>
+          <p data-testid="started-on">Started on : {startedOnText(model.opening_date, now)}</p>
+          {model.closingDate && (
+            <p data-testid="ended-on">Ended on : {endedOnText(model.closingDate, now)}</p>
+          )}
+        </>
+      ) : (
+        <>
+          <div style={{ color: 'var(--qelvo-ash-white-label)' }}>Total Sales</div>
+          <div style={{ fontSize: 24 }} data-testid="total-sales">
+            {money(model.totalSales)}
+          </div>
+          {change && <div style={{ color: change.more ? 'green' : 'crimson' }}>{change.text}</div>}
+        </>
+      )}
+      <p
+        data-testid="cash-in-hand"
+        style={{ background: '#eee', borderRadius: 4, padding: 6, display: 'inline-block' }}
+      >
+        Cash in hand : {money(model.cashInHand)}
+      </p>
+      <h3 style={{ fontSize: 15 }}>Breakdown</h3>
+      <div role="table" aria-label="Breakdown">
+        {viewOnly && <BreakdownRow label="Employee" value={model.staff?.user_name ?? 'N/A'} />}
+        <BreakdownRow
+          label="Opening Amount"
+          value={money(model.openingAmount)}
+          tooltip="This is opening amount"
+        />
+        {(model.paymentMethods ?? []).map((m, i) => (
+          <BreakdownRow key={`${m.name}-${i}`} label={m.name ?? ''} value={money(m.value)} />
+        ))}
+        <BreakdownRow label="Total Sales" value={money(model.totalSales)} />
+        <BreakdownRow label="Wallet Outgoing" value={money(model.toWallet)} />
+        <BreakdownRow label="Wallet Income" value={money(model.fromWallet)} />
+        <BreakdownRow label="Due" value={money(model.dueTotal)} />
+        <BreakdownRow label="Round Off" value={money(model.totalRoundOff)} />
+        <BreakdownRow label="Discount" value={money(model.totalDiscount)} />
+        <BreakdownRow label="Payment Voucher" value={money(model.totalPaymentVoucher)} />
+        <BreakdownRow label="Receipt Voucher" value={money(model.totalReceiptVoucher)} />
+        {/* The cash cancelled invoices took in, which the cash in hand counts with their pay-backs. */}
+        <BreakdownRow label="Cancelled Invoice Cash" value={money(model.totalCancelledAmount)} />
+        <BreakdownRow label="Pay Back" value={money(payBack)} />
+      </div>
+      {!viewOnly && (
+        <p style={{ textAlign: 'center', fontSize: 12, margin: '10px 0 0' }}>Scroll to view more</p>
+      )}
+    </section>
+  );
+}

@@ -10,8 +10,8 @@ import {
   type SaleTest,
 } from '../packages/app/src/features/sales/test-support/sale-fixture.ts';
 import { saleFiguresOnReceipt } from '../packages/app/src/features/sales/data/server/sale-figures.ts';
+import { changeEntries } from '../packages/app/src/features/sync/data/server/change-entries.ts';
 import {
-  changeEntries,
   insertTable,
   workOutReceivedFigures,
 } from '../packages/app/src/features/sync/data/server/journal-rows.ts';

@@ -7,7 +7,7 @@ import {
   pair,
   startServerOn,
 } from '../packages/app/src/features/sync/test-support/sync-terminals.ts';
-import { changeEntries } from '../packages/app/src/features/sync/data/server/journal-rows.ts';
+import { changeEntries } from '../packages/app/src/features/sync/data/server/change-entries.ts';
 import { syncingToServer } from '../packages/app/src/features/sync/data/server/journal-exchange.ts';
 
 const ENTRIES = 10_000;

@@ -12,7 +12,8 @@ import {
 } from '@qelvo/ui';
 import { useEffect, type ReactNode } from 'react';
 import { localSyncVM } from '../vm/local-sync-vm.ts';
-import { JoinWithCode, OpenLocalSyncButton } from './local-sync-preference.tsx';
+import { JoinWithCode } from './local-sync-chooser.tsx';
+import { OpenLocalSyncButton } from './local-sync-preference.tsx';
 
 const BADGES = {
   server: <BroadcastIcon />,

@@ -10,13 +10,13 @@ import type {
 import type { ReceivedFigures } from '../../../kernel/server/received-figures.ts';
 import { workOutReceivedFigures } from '../data/server/journal-rows.ts';
 import { DEFAULT_ANNOUNCE_PORTS } from '../data/server/registry.ts';
+import { LocalSyncHelper } from '../data/server/local-sync-helper.ts';
 import {
   DEFAULT_SYNC_PORTS,
-  LocalSyncHelper,
   type DiscoveryOptions,
   type LocalSyncOptions,
   type SyncPorts,
-} from '../data/server/local-sync-helper.ts';
+} from '../data/server/local-sync-options.ts';
 import { TerminalSyncService } from '../data/server/terminal-sync-service.ts';
 import { NetworkSettingsService } from '../data/server/network-settings.ts';
 import { lanAddress } from '../../../kernel/server/lan-address.ts';
@@ -27,12 +27,9 @@ import {
   type SyncOutcome,
 } from '../records/sync-records.ts';
 
-export {
-  LocalSyncHelper,
-  roleOfChoice,
-  DEFAULT_SYNC_PORTS,
-} from '../data/server/local-sync-helper.ts';
-export type { SyncPorts, LocalSyncOptions } from '../data/server/local-sync-helper.ts';
+export { LocalSyncHelper } from '../data/server/local-sync-helper.ts';
+export { roleOfChoice, DEFAULT_SYNC_PORTS } from '../data/server/local-sync-options.ts';
+export type { SyncPorts, LocalSyncOptions } from '../data/server/local-sync-options.ts';
 export { TerminalSyncService } from '../data/server/terminal-sync-service.ts';
 export { TERMINAL_SYNC_SERVICE } from '../records/sync-records.ts';
 export { FunctionManagerQueue } from '../data/server/job-queue.ts';
@@ -40,14 +37,10 @@ export { startHub } from '../data/server/notice-hub.ts';
 export { SyncHttpService } from '../data/server/sync-http.ts';
 export { ServerRegistry, type ServerModel } from '../data/server/registry.ts';
 export { addExchangeRoutes, syncingToServer } from '../data/server/journal-exchange.ts';
-export {
-  changeEntries,
-  insertTable,
-  lastSyncIds,
-  missingIds,
-  prepareRowsForInsert,
-  syncMapOf,
-} from '../data/server/journal-rows.ts';
+export { changeEntries } from '../data/server/change-entries.ts';
+export { insertTable } from '../data/server/journal-rows.ts';
+export { lastSyncIds, missingIds, syncMapOf } from '../data/server/journal-holdings.ts';
+export { prepareRowsForInsert } from '../data/server/received-entries.ts';
 
 /** Where the sync services listen and which server a client joins at start. */
 export interface SyncSettings {

@@ -10,7 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LocalDbServices } from '@qelvo/core/server';
 import { SaleFigures } from '../../sales/server/index.ts';
-import type { SyncPorts } from '../data/server/local-sync-helper.ts';
+import type { SyncPorts } from '../data/server/local-sync-options.ts';
 import type { SyncSetup } from './sync-terminals.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -7,7 +7,8 @@ import {
   startTerminalDatabase,
   type LocalDbServices,
 } from '@qelvo/core/server';
-import { LocalSyncHelper, type LocalSyncOptions } from '../data/server/local-sync-helper.ts';
+import { LocalSyncHelper } from '../data/server/local-sync-helper.ts';
+import type { LocalSyncOptions } from '../data/server/local-sync-options.ts';
 import type { HubCallbacks } from '../data/server/notice-hub.ts';
 
 /** How a test terminal's sync is set up in its settings and `init` row. */

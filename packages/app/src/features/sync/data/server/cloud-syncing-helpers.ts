@@ -1,7 +1,9 @@
 import { errorText, ResponseStatus, type ApiResponseModel, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { CloudSyncState } from '../../records/cloud-sync-records.ts';
-import { changeEntries, insertTable, missingIds, syncMapOf } from './journal-rows.ts';
+import { changeEntries } from './change-entries.ts';
+import { missingIds, syncMapOf } from './journal-holdings.ts';
+import { insertTable } from './journal-rows.ts';
 
 export const LATEST_IDS_PATH = 'sync/request_sever_central_table_from_server';
 export const COMPREHENSIVE_PATH = 'sync/comprehensive';

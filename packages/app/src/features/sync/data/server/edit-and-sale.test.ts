@@ -8,7 +8,8 @@ import {
   saleDocument,
   type SaleTest,
 } from '../../../sales/test-support/sale-fixture.ts';
-import { changeEntries, insertTable } from './journal-rows.ts';
+import { changeEntries } from './change-entries.ts';
+import { insertTable } from './journal-rows.ts';
 
 const open: SaleTest[] = [];
 afterEach(async () => {

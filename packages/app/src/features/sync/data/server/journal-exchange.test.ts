@@ -7,7 +7,8 @@ import { StockBatchUpdater } from '../../../stock/server/index.ts';
 import { openSyncTerminal, pair, type SyncTerminal } from '../../test-support/sync-terminals.ts';
 import { requestPeer } from './sync-http.ts';
 import { syncingToServer } from './journal-exchange.ts';
-import { insertTable, journalHoldings, missingIds, whenRowsReceived } from './journal-rows.ts';
+import { journalHoldings, missingIds } from './journal-holdings.ts';
+import { insertTable, whenRowsReceived } from './journal-rows.ts';
 
 const opened: SyncTerminal[] = [];
 afterEach(async () => {

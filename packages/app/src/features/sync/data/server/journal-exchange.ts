@@ -4,13 +4,9 @@ import type { LocalDbServices } from '@qelvo/core/server';
 import type { SyncOutcome } from '../../records/sync-records.ts';
 import type { LanPeer } from './lan-trust.ts';
 import type { SaveTracker } from './save-tracker.ts';
-import {
-  changeEntries,
-  insertTable,
-  journalHoldings,
-  missingIds,
-  setAsideIds,
-} from './journal-rows.ts';
+import { changeEntries } from './change-entries.ts';
+import { journalHoldings, missingIds } from './journal-holdings.ts';
+import { insertTable, setAsideIds } from './journal-rows.ts';
 import {
   AfterSendError,
   requestPeer,

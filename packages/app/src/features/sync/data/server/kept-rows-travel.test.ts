@@ -5,7 +5,7 @@ import {
   saleDocument,
   type SaleTest,
 } from '../../../sales/test-support/sale-fixture.ts';
-import { changeEntries } from './journal-rows.ts';
+import { changeEntries } from './change-entries.ts';
 
 let t: SaleTest | undefined;
 afterEach(() => t?.cleanup());

@@ -1,18 +1,27 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { networkInterfaces } from 'node:os';
-import { join } from 'node:path';
-import { errorText, type JsonMap } from '@qelvo/core';
+import { errorText } from '@qelvo/core';
 import { SettingsRowsService, type LocalDbServices } from '@qelvo/core/server';
-import { WebSocket, type ClientOptions, type RawData } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import type {
   LocalNetworkConnectionStatus,
   SyncNotice,
   SyncOutcome,
 } from '../../records/sync-records.ts';
+import { ClientExchanges } from './client-exchanges.ts';
+import { admittedSocket, keepServer, keptServerOf } from './hub-client.ts';
 import { FunctionManagerQueue } from './job-queue.ts';
-import { addExchangeRoutes, syncPathPrefix, syncingToServer } from './journal-exchange.ts';
+import { addExchangeRoutes, syncPathPrefix } from './journal-exchange.ts';
+import { LanTrust, type JoinCode } from './lan-trust.ts';
 import {
-  HUB_FRAME_LIMIT,
+  DEFAULT_SYNC_PORTS,
+  failure,
+  isMap,
+  nonEmpty,
+  roleOfChoice,
+  type ClientCallbacks,
+  type LocalSyncOptions,
+  type SyncPorts,
+} from './local-sync-options.ts';
+import {
   decodedMap,
   keepAlive,
   loggedText,
@@ -22,149 +31,14 @@ import {
   type HubCallbacks,
   type RunningHub,
 } from './notice-hub.ts';
-import {
-  announceAsRegistry,
-  calculateBroadcast,
-  deleteFromRegistry,
-  getServers,
-  listenForRegistry,
-  registerToCentralRegister,
-  ServerRegistry,
-  type AnnouncePorts,
-  type Announcement,
-  type ServerModel,
-} from './registry.ts';
-import { LanTrust, type JoinCode } from './lan-trust.ts';
+import { addJoinRoute, joinServer } from './organisation-join.ts';
+import { ServerRegistry, type ServerModel } from './registry.ts';
 import { SaveTracker } from './save-tracker.ts';
-import { JOIN_PATH, SyncHttpService, requestPeer } from './sync-http.ts';
+import { ServerKeeper } from './server-keeper.ts';
+import { ServerDiscovery } from './server-discovery.ts';
+import { SyncHttpService } from './sync-http.ts';
 
-/** Where this terminal's sync services listen, and how long a client waits to be admitted. */
-export interface SyncPorts {
-  /** The change-notice hub. */
-  hubPort: number;
-  /** The status and journal-exchange routes. */
-  exchangePort: number;
-}
-
-export const DEFAULT_SYNC_PORTS: SyncPorts = { hubPort: 8081, exchangePort: 15301 };
-const ADMISSION_WAIT_MS = 3000;
 const QUEUE_PAUSE_MS = 200;
-// How long a save waits for the answer to its notice; it stands whatever the answer.
-const NOTICE_WAIT_MS = 2_500;
-const EXCHANGE_EVERY_MS = 30_000;
-// A try costs one refused connection on the LAN; longer waits only hold back what was saved
-// while the server was away once it is back.
-const RECONNECT = { firstMs: 1_000, mostMs: 5_000 };
-
-// The server a client joined last, kept beside the database, so a restart finds it again.
-const KEPT_SERVER_FILE = 'sync-server.json';
-
-/** An exchange queued but not started yet, which later changes and notices join. */
-interface WaitingExchange {
-  promise: Promise<SyncOutcome>;
-  /** Whether a save's notice follows it (then the server tells no one of what it took). */
-  noticeFollows: boolean;
-}
-
-/** Why a server refuses a join before its code is spent. */
-type JoinRefusal = 'other-restaurant' | 'not-signed-in';
-
-/** What the owner of a refused terminal reads, and can act on. */
-export const JOIN_REFUSALS: Readonly<Record<JoinRefusal, string>> = {
-  'other-restaurant':
-    'That server belongs to another restaurant. Sign in on this terminal to the restaurant of ' +
-    "the server (the owner's phone number), then join again: the code still holds.",
-  'not-signed-in':
-    'Sign in on this terminal to the restaurant of the server first, then join again: the ' +
-    'code still holds.',
-};
-
-/** The server a client keeps connected to, and how. */
-interface KeptServer {
-  address: string;
-  callbacks: ClientCallbacks;
-  ports: SyncPorts;
-}
-
-export interface LocalSyncOptions {
-  db: LocalDbServices;
-  /** Where the organisation's sync key is kept (the terminal's data directory). */
-  dataDir: string;
-  /** This terminal's own listeners (0: any free port). */
-  ports?: SyncPorts;
-  /** The address the server role listens on (this terminal's on the network); none: no server. */
-  bindAddress?: string;
-  /** The signed-in user's name, which a client gives the hub. */
-  userName?: () => Promise<string | null | undefined> | string | null | undefined;
-  /** Told of every notice another terminal sent that makes this one pull. */
-  onNotice?: (notice: JsonMap) => void;
-  log?: (line: string) => void;
-  /** The pause between two queued exchanges. */
-  queuePauseMs?: number;
-  /** Told when the queue of exchanges starts working (true) and when it is empty (false). */
-  onQueueBusy?: (busy: boolean) => void;
-  /** How long a save waits for its notice (2.5 seconds). */
-  noticeWaitMs?: number;
-  /** A client's exchange with its server while connected (every 30 seconds). */
-  exchangeEveryMs?: number;
-  /** A client's waits before it tries its server again: doubling from the first up to the most. */
-  reconnect?: { firstMs: number; mostMs: number };
-  /** How server terminals find the registry; none: no registry is looked for or run. */
-  discovery?: DiscoveryOptions;
-}
-
-/** Where the registry announces itself and how long a terminal listens for it. */
-export interface DiscoveryOptions {
-  ports: AnnouncePorts;
-  /** Where announcements go; by default the broadcast address of the bind address's subnet. */
-  broadcast?: string;
-  listenMs?: number;
-  intervalMs?: number;
-}
-
-/** The broadcast address of the subnet of one of this device's IPv4 addresses. */
-function broadcastOf(address: string): string | undefined {
-  // Loopback carries no broadcast: terminals tried on one machine hear the announcement sent
-  // to 127.0.0.1, whichever 127.x address each serves on.
-  if (address.startsWith('127.')) return '127.0.0.1';
-  for (const addresses of Object.values(networkInterfaces())) {
-    for (const entry of addresses ?? []) {
-      if (entry.family === 'IPv4' && entry.address === address)
-        return calculateBroadcast(entry.address, entry.netmask);
-    }
-  }
-  return undefined;
-}
-
-/** What a client's connection tells its terminal. */
-export interface ClientCallbacks {
-  closed?(): void;
-  notification?(map: JsonMap): void;
-  messageType?(type: string): void;
-  progress?(percent: number): void;
-}
-
-/** The choice of what to do when the server cannot be reached, and the role it gives. */
-const ROLE_OF_CHOICE: Readonly<Record<string, LocalNetworkConnectionStatus>> = {
-  retry_until_connect: 'client',
-  retry_10s_start_server: 'server',
-  start_server: 'server',
-};
-
-export function roleOfChoice(choice: unknown): LocalNetworkConnectionStatus {
-  return (typeof choice === 'string' && ROLE_OF_CHOICE[choice]) || 'inactive';
-}
-
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const nonEmpty = (value: unknown) =>
-  typeof value === 'string' && value !== '' ? value : undefined;
-
-const failure = (message: string, title = 'Sync failed'): SyncOutcome => ({
-  ok: false,
-  title,
-  message,
-});
 
 /**
  * Terminal sync's state for one terminal run: the role, the organisation reference, the hub's
@@ -196,17 +70,11 @@ export class LocalSyncHelper {
   readonly registry: ServerRegistry;
   /** The organisation's key and the TLS every sync connection goes over. */
   readonly trust: LanTrust;
-  readonly #announcements: Announcement[] = [];
+  readonly #discovery: ServerDiscovery;
+  readonly #exchanges: ClientExchanges;
   // The organisation whose exchange routes the HTTP service carries now.
   #routesOrg: string | undefined;
-  #kept: KeptServer | undefined;
-  /** The exchange still waiting for its turn in the queue, which a new change joins. */
-  #waitingExchange: WaitingExchange | undefined;
-  #tries = 0;
-  #retryTimer: NodeJS.Timeout | undefined;
-  #trying = false;
-  #exchangeTimer: NodeJS.Timeout | undefined;
-  #stopped = false;
+  readonly #keeper: ServerKeeper;
 
   constructor(options: LocalSyncOptions) {
     this.#options = options;
@@ -221,6 +89,36 @@ export class LocalSyncHelper {
       undefined,
       options.onQueueBusy,
     );
+    this.#discovery = new ServerDiscovery({
+      options,
+      trust: this.trust,
+      registry: this.registry,
+      log: this.#log,
+      httpService: () => this.httpService(),
+      orgRef: () => this.orgRef,
+    });
+    this.#keeper = new ServerKeeper({
+      options,
+      log: this.#log,
+      connect: (kept) => this.connectToServer(kept.address, kept.callbacks, kept.ports),
+      exchangeQuietly: (callbacks) => this.#exchangeQuietly(callbacks),
+      isClient: () => this.networkType === 'client',
+      connected: () => Boolean(this.connectedServerIp),
+    });
+    this.#exchanges = new ClientExchanges({
+      db: this.#db,
+      trust: this.trust,
+      queue: this.queue,
+      saves: this.saves,
+      log: this.#log,
+      peer: () => ({
+        host: this.connectedServerIp,
+        port: this.#serverExchangePort,
+        orgRef: this.orgRef ?? '',
+        deviceId: this.deviceId,
+      }),
+      ...(options.noticeWaitMs === undefined ? {} : { noticeWaitMs: options.noticeWaitMs }),
+    });
   }
 
   /** Loads the organisation reference and the device id from table `init`. */
@@ -275,37 +173,17 @@ export class LocalSyncHelper {
     this.#http ??= SyncHttpService.listen(address, this.ports.exchangePort, this.trust).then(
       (http) => {
         // A terminal that proved the join code gets the organisation's key, once.
-        http.addRoute('POST', JOIN_PATH, async (body, _query, peer) => {
-          // A terminal of another restaurant, or one not signed in, is refused before the
-          // code is spent: it can never connect, and the owner needs the code once it can.
-          const refused = await this.#joinRefusal(body);
-          if (refused) return { status: 409, body: JSON.stringify({ refused }) };
-          const key = this.trust.spendJoinCode(peer);
-          if (!key) return { status: 403, body: JSON.stringify({ message: 'The code is spent' }) };
-          this.#log(`🔑 ${peer.deviceId} joined the organisation`);
-          // Where the joined terminal finds this server's hub, to connect at once.
-          const hubPort = this.#hubs[0]?.port ?? this.ports.hubPort;
-          return {
-            status: 200,
-            body: JSON.stringify({ key: key.toString('hex'), hub_port: hubPort }),
-          };
-        });
+        addJoinRoute(
+          http,
+          this.#db,
+          this.trust,
+          this.#log,
+          () => this.#hubs[0]?.port ?? this.ports.hubPort,
+        );
         return http;
       },
     );
     return this.#http;
-  }
-
-  /** Why a join request may not spend the code: the joining terminal's restaurant. */
-  async #joinRefusal(body: string): Promise<JoinRefusal | undefined> {
-    const asked = decodedMap(body, this.#log);
-    // A request without the key comes from a terminal that does not say: it is let in as before.
-    if (!asked || !('org_id' in asked)) return undefined;
-    const [row] = (await this.#db.hasTable('init')) ? await this.#db.get('init', { limit: 1 }) : [];
-    const own = nonEmpty(row?.org_ref);
-    const theirs = nonEmpty(asked.org_id);
-    if (!theirs) return 'not-signed-in';
-    return own !== undefined && theirs !== own ? 'other-restaurant' : undefined;
   }
 
   /**
@@ -330,38 +208,14 @@ export class LocalSyncHelper {
   ): Promise<SyncOutcome & { ports?: SyncPorts }> {
     // The server checks the restaurant this terminal is signed in to.
     await this.init();
-    let serverPorts: SyncPorts;
-    try {
-      const reply = await requestPeer(
-        this.trust.joinOptions(code),
-        { host: address, port },
-        'POST',
-        JOIN_PATH,
-        JSON.stringify({ device_id: this.deviceId, org_id: this.orgRef ?? null }),
-        5_000,
-      );
-      const refused = reply.status === 409 ? decodedMap(reply.text, this.#log)?.refused : undefined;
-      if (refused === 'other-restaurant' || refused === 'not-signed-in') {
-        this.#log(`Joining ${address} refused: ${refused}`);
-        return failure(JOIN_REFUSALS[refused], 'Not joined');
-      }
-      const answer = reply.status === 200 ? decodedMap(reply.text, this.#log) : undefined;
-      const key = answer?.key;
-      if (typeof key !== 'string' || !/^[0-9a-f]{64}$/.test(key)) {
-        return failure('The code is spent or ran out', 'Not joined');
-      }
-      this.trust.keep(Buffer.from(key, 'hex'));
-      this.#log(`🔑 Joined the organisation of ${address}`);
-      const hubPort = answer?.hub_port;
-      serverPorts = {
-        hubPort: Number.isInteger(hubPort) ? (hubPort as number) : this.ports.hubPort,
-        exchangePort: port,
-      };
-    } catch (error) {
-      this.#log(`Joining ${address} failed: ${errorText(error)}`);
-      return failure('The code is wrong, or no terminal answers there', 'Not joined');
-    }
-    return { ok: true, title: 'success', message: '', ports: serverPorts };
+    const joiner = {
+      trust: this.trust,
+      deviceId: this.deviceId,
+      orgRef: this.orgRef,
+      hubPort: this.ports.hubPort,
+      log: this.#log,
+    };
+    return joinServer(joiner, address, port, code);
   }
 
   /** Whether a hub of this run listens now. */
@@ -423,102 +277,22 @@ export class LocalSyncHelper {
     return this.triggerInitialSync();
   }
 
-  /** This server terminal as the registry lists it. */
-  async #ownServer(): Promise<ServerModel> {
-    const http = await this.httpService();
-    const server: ServerModel = { ip: this.#options.bindAddress, port: http.port };
-    if (this.orgRef !== undefined) server.org_id = this.orgRef;
-    const userName = nonEmpty(await this.#options.userName?.());
-    if (userName) server.user_name = userName;
-    return server;
-  }
-
   /** Registers with the registry heard within the wait, or becomes the registry and registers with itself. */
-  async registerServer(): Promise<SyncOutcome> {
-    const discovery = this.#options.discovery;
-    const address = this.#options.bindAddress;
-    if (!discovery || !address) {
-      return failure('please check if wifi is connected', 'Wifi port not found');
-    }
-    const key = this.trust.ensureKey();
-    const tls = this.trust.clientOptions();
-    const heard = await listenForRegistry({
-      key,
-      tls,
-      port: discovery.ports.targetPort,
-      waitMs: discovery.listenMs,
-      log: this.#log,
-    });
-    if (heard) {
-      this.#log(`📡 Registering to existing registry: ${heard}`);
-      return registerToCentralRegister(heard, await this.#ownServer(), tls, this.#log);
-    }
-    this.#log('🚀 Becoming central registry');
-    const http = await this.httpService();
-    this.registry.addRoutes(http);
-    const broadcast = discovery.broadcast ?? broadcastOf(address);
-    if (!broadcast) return failure('Please connect to Wi-Fi', 'Wi-Fi Not Detected');
-    for (const announcement of this.#announcements.splice(0)) announcement.close();
-    try {
-      this.#announcements.push(
-        await announceAsRegistry({
-          address,
-          registryPort: http.port,
-          broadcast,
-          key,
-          ports: discovery.ports,
-          intervalMs: discovery.intervalMs,
-          log: this.#log,
-        }),
-      );
-    } catch (error) {
-      this.#log(`Error announcing as registry: ${errorText(error)}`);
-      return failure(errorText(error), 'Error');
-    }
-    this.#log(`became central registry ${address}:${http.port}`);
-    return registerToCentralRegister(
-      `${address}:${http.port}`,
-      await this.#ownServer(),
-      tls,
-      this.#log,
-    );
+  registerServer(): Promise<SyncOutcome> {
+    return this.#discovery.registerServer();
   }
 
   /**
    * The servers of this terminal's organisation that the registry heard within the wait lists;
    * none without a registry.
    */
-  async findServers(): Promise<ServerModel[]> {
-    const discovery = this.#options.discovery;
-    if (!discovery) return [];
-    const tls = this.trust.clientOptions();
-    const heard = await listenForRegistry({
-      key: this.trust.key(),
-      tls,
-      port: discovery.ports.targetPort,
-      waitMs: discovery.listenMs,
-      log: this.#log,
-    });
-    if (!heard) {
-      this.#log('No registry found to retrieve servers from.');
-      return [];
-    }
-    return getServers(heard, this.orgRef ?? '', tls, this.#log);
+  findServers(): Promise<ServerModel[]> {
+    return this.#discovery.findServers();
   }
 
   /** Takes a user name off the registry heard within the wait; nothing without a registry. */
-  async removeFromRegistry(userName: string): Promise<void> {
-    const discovery = this.#options.discovery;
-    if (!discovery) return;
-    const tls = this.trust.clientOptions();
-    const heard = await listenForRegistry({
-      key: this.trust.key(),
-      tls,
-      port: discovery.ports.targetPort,
-      waitMs: discovery.listenMs,
-      log: this.#log,
-    });
-    if (heard) await deleteFromRegistry(heard, userName, tls, this.#log);
+  removeFromRegistry(userName: string): Promise<void> {
+    return this.#discovery.removeFromRegistry(userName);
   }
 
   /**
@@ -536,31 +310,7 @@ export class LocalSyncHelper {
 
   /** The server this terminal was connected to last, as it was kept; none if never. */
   lastServer(): { address: string; ports: SyncPorts } | undefined {
-    try {
-      const kept = JSON.parse(
-        readFileSync(join(this.#options.dataDir, KEPT_SERVER_FILE), 'utf8'),
-      ) as unknown;
-      if (!isMap(kept) || typeof kept.address !== 'string') return undefined;
-      const { hubPort, exchangePort } = kept;
-      if (!Number.isInteger(hubPort) || !Number.isInteger(exchangePort)) return undefined;
-      return {
-        address: kept.address,
-        ports: { hubPort: hubPort as number, exchangePort: exchangePort as number },
-      };
-    } catch {
-      return undefined;
-    }
-  }
-
-  #keepServer(address: string, ports: SyncPorts): void {
-    try {
-      writeFileSync(
-        join(this.#options.dataDir, KEPT_SERVER_FILE),
-        JSON.stringify({ address, hubPort: ports.hubPort, exchangePort: ports.exchangePort }),
-      );
-    } catch (error) {
-      this.#log(`The server's address could not be kept: ${errorText(error)}`);
-    }
+    return keptServerOf(this.#options.dataDir);
   }
 
   /** A client at start: joins its server when the registry lists exactly one. */
@@ -587,64 +337,12 @@ export class LocalSyncHelper {
     callbacks: ClientCallbacks = {},
     serverPorts: SyncPorts = DEFAULT_SYNC_PORTS,
   ): Promise<SyncOutcome> {
-    this.#forgetServer();
-    this.#kept = { address, callbacks, ports: serverPorts };
-    return this.#tryServer(this.#kept);
-  }
-
-  async #tryServer(kept: KeptServer): Promise<SyncOutcome> {
-    this.#trying = true;
-    let joined: SyncOutcome;
-    try {
-      joined = await this.connectToServer(kept.address, kept.callbacks, kept.ports);
-    } finally {
-      this.#trying = false;
-    }
-    if (this.#kept !== kept) return joined;
-    if (!joined.ok) {
-      this.#retryLater(kept);
-      return joined;
-    }
-    this.#tries = 0;
-    const every = this.#options.exchangeEveryMs ?? EXCHANGE_EVERY_MS;
-    clearInterval(this.#exchangeTimer);
-    this.#exchangeTimer = setInterval(() => void this.#exchangeQuietly(kept.callbacks), every);
-    this.#exchangeTimer.unref();
-    await this.#exchangeQuietly(kept.callbacks);
-    return joined;
+    return this.#keeper.stay({ address, callbacks, ports: serverPorts });
   }
 
   async #exchangeQuietly(callbacks: ClientCallbacks): Promise<void> {
     if (this.networkType !== 'client' || !this.connectedServerIp) return;
     await this.requestData(callbacks.progress).catch(() => undefined);
-  }
-
-  #retryLater(kept: KeptServer): void {
-    if (this.#stopped || this.#kept !== kept || this.networkType !== 'client') return;
-    const { firstMs, mostMs } = this.#options.reconnect ?? RECONNECT;
-    const wait = Math.min(firstMs * 2 ** this.#tries, mostMs);
-    this.#tries += 1;
-    this.#log(`🔁 Trying ${kept.address} again in ${wait} ms`);
-    clearTimeout(this.#retryTimer);
-    this.#retryTimer = setTimeout(() => void this.#tryServer(kept), wait);
-    this.#retryTimer.unref();
-  }
-
-  /** A change waits to be told while the kept server is away: it is tried at once. */
-  #tryNow(): void {
-    const kept = this.#kept;
-    if (!kept || this.#stopped || this.connectedServerIp || this.#trying) return;
-    clearTimeout(this.#retryTimer);
-    this.#tries = 0;
-    void this.#tryServer(kept).catch(() => undefined);
-  }
-
-  /** No server is kept any more: no more tries, no more timed exchanges. */
-  #forgetServer(): void {
-    this.#kept = undefined;
-    this.#tries = 0;
-    clearTimeout(this.#retryTimer);
-    clearInterval(this.#exchangeTimer);
   }
 
   /** Joins a server's hub; admitted once the hub says "org_match" within 3 seconds. */
@@ -660,56 +358,14 @@ export class LocalSyncHelper {
       `wss://${address}:${serverPorts.hubPort}/ws?org_id=${encodeURIComponent(this.orgRef ?? 'null')}` +
       `&username=${encodeURIComponent(userName ?? 'null')}`;
     this.#log(`Trying ${url}`);
-    const connectionFailed = (error: unknown) => {
-      this.#log(`❌ Connection failed to ${url}: ${errorText(error)}`);
-      return failure(`❌ Connection failed to ${address}: ${errorText(error)}`, 'failed');
-    };
-    let socket: WebSocket;
-    try {
-      // ws types a TLS check as a boolean; Node's own (taken as given) answers no error.
-      socket = new WebSocket(url, {
-        ...tls,
-        maxPayload: HUB_FRAME_LIMIT,
-      } as unknown as ClientOptions);
-    } catch (error) {
-      return connectionFailed(error);
-    }
-    this.#channels.add(socket);
-    socket.once('close', () => this.#channels.delete(socket));
-    const admitted = await new Promise<'admitted' | 'late' | Error>((resolve) => {
-      const timer = setTimeout(() => resolve('late'), ADMISSION_WAIT_MS);
-      const done = (answer: 'admitted' | Error) => {
-        clearTimeout(timer);
-        socket.off('message', onMessage);
-        resolve(answer);
-      };
-      const onMessage = (data: RawData) => {
-        if (data.toString() === 'org_match') done('admitted');
-      };
-      socket.on('message', onMessage);
-      socket.once('error', (error) => done(error));
-      socket.once('unexpected-response', (_request, response) =>
-        done(new Error(`Unexpected server response: ${response.statusCode}`)),
-      );
-      socket.once('close', () => done(new Error('The connection closed')));
-    });
-    if (admitted !== 'admitted') {
-      // What the socket still reports as it is dropped must not go unheard.
-      socket.on('error', () => undefined);
-    }
-    if (admitted === 'late') {
-      socket.terminate();
-      return failure('Organization ref mismatched', 'failed');
-    }
-    if (admitted instanceof Error) {
-      socket.terminate();
-      return connectionFailed(admitted);
-    }
+    const opened = await admittedSocket(url, address, tls, this.#channels, this.#log);
+    if ('refused' in opened) return opened.refused;
+    const { socket } = opened;
     this.connectedServerIp = address;
     this.serverChannel = socket;
     this.#serverExchangePort = serverPorts.exchangePort;
     this.#log(`✅ Connected to matching server: ${address}`);
-    this.#keepServer(address, serverPorts);
+    keepServer(this.#options.dataDir, address, serverPorts, this.#log);
     keepAlive(socket);
     sendQuietly(
       socket,
@@ -725,15 +381,12 @@ export class LocalSyncHelper {
       if (this.serverChannel !== socket) return;
       callbacks.closed?.();
       this.#log(line);
-      const kept = this.#kept;
+      const kept = this.#keeper.kept;
       void this.close({ disableSyncing: false })
         .then(() => this.selectConnection())
         .then(() => {
           // The server this client stays with is tried again.
-          if (kept && !this.#stopped) {
-            this.#kept = kept;
-            this.#retryLater(kept);
-          }
+          if (kept && !this.#keeper.stopped) this.#keeper.keepAgain(kept);
         });
     };
     socket.on('close', () => ended('🔌 WebSocket closed'));
@@ -749,7 +402,7 @@ export class LocalSyncHelper {
       if (!map || !('type' in map) || map.device_id === this.deviceId) return;
       callbacks.notification?.(map);
       // Notices that come close together share the exchange still waiting for its turn.
-      await this.#exchangeSoon((percent) => callbacks.progress?.(percent));
+      await this.#exchanges.exchangeSoon((percent) => callbacks.progress?.(percent));
       // The open pages reload once the announced rows are here, not before they arrive.
       this.#options.onNotice?.(map);
       if (typeof map.type === 'string') callbacks.messageType?.(map.type);
@@ -758,38 +411,9 @@ export class LocalSyncHelper {
     }
   }
 
-  #exchange(progress?: (percent: number) => void, noticeFollows = false): Promise<SyncOutcome> {
-    const host = this.connectedServerIp;
-    if (!host) return Promise.resolve(failure('connection lost'));
-    return syncingToServer(
-      this.#db,
-      {
-        host,
-        port: this.#serverExchangePort,
-        orgRef: this.orgRef ?? '',
-        deviceId: this.deviceId,
-        tls: this.trust.clientOptions(),
-        noticeFollows,
-      },
-      progress,
-      this.#log,
-      this.saves,
-    );
-  }
-
   /** Queues one exchange with the server and waits for it. */
-  async requestData(progress?: (percent: number) => void): Promise<SyncOutcome> {
-    this.#log('📨 requesting data from server');
-    try {
-      const outcome = await this.queue.run(() => this.#exchange(progress));
-      this.#log(
-        outcome.ok ? '✅ Syncing completed successfully' : `❌ Syncing failed: ${outcome.message}`,
-      );
-      return outcome;
-    } catch (error) {
-      this.#log(`❌ Error requesting data client side: ${errorText(error)}`);
-      throw error;
-    }
+  requestData(progress?: (percent: number) => void): Promise<SyncOutcome> {
+    return this.#exchanges.requestData(progress);
   }
 
   /**
@@ -815,11 +439,11 @@ export class LocalSyncHelper {
       return { ok: true, title: 'Success', message: 'this is sever' };
     }
     if (this.networkType === 'client' && !this.connectedServerIp) {
-      this.#tryNow();
+      this.#keeper.tryNow();
       return failure('connection lost');
     }
     if (this.networkType === 'client') {
-      const exchange = this.#exchangeSoon((percent) => {
+      const exchange = this.#exchanges.exchangeSoon((percent) => {
         this.#log(`📊 Progress: ${percent}%`);
         sendingDataProgress?.(percent);
       }, true);
@@ -834,77 +458,14 @@ export class LocalSyncHelper {
         return outcome;
       });
       // Every save waits at most the notice's wait, whatever holds up its exchange.
-      return this.#saveNotice(reference, told);
+      return this.#exchanges.saveNotice(reference, told);
     }
     return failure(`syncing connection status now: ${this.networkType}`);
   }
 
-  /**
-   * An exchange that starts at the next turn of the queue: a change made while one is still
-   * waiting for its turn joins it, so saves made while the server does not answer queue one
-   * exchange, not one each.
-   */
-  #exchangeSoon(progress: (percent: number) => void, noticeFollows = false): Promise<SyncOutcome> {
-    const waiting = this.#waitingExchange;
-    if (waiting) {
-      waiting.noticeFollows ||= noticeFollows;
-      return waiting.promise;
-    }
-    const slot: { promise?: Promise<SyncOutcome>; started: boolean; noticeFollows: boolean } = {
-      started: false,
-      noticeFollows,
-    };
-    const promise = this.queue
-      .run(async () => {
-        slot.started = true;
-        if (this.#waitingExchange === slot) this.#waitingExchange = undefined;
-        const result = await this.#exchange(progress, slot.noticeFollows);
-        this.#log(
-          result.ok ? '✅ Syncing completed successfully' : `❌ Syncing failed: ${result.message}`,
-        );
-        return result;
-      })
-      .catch((error: unknown) => failure(errorText(error)));
-    slot.promise = promise;
-    if (!slot.started) this.#waitingExchange = slot as WaitingExchange;
-    return promise;
-  }
-
-  /**
-   * The answer to a save's notice, which never decides whether the save stands (it does, and
-   * its entries go with this exchange or a later one): success when the server took the save's
-   * entries, or may have, whatever became of the rest of the exchange; a failure when it did
-   * not, or gave no answer within the wait (2.5 seconds), so the cashier hears at once that the
-   * other terminals get the sale later.
-   */
-  async #saveNotice(
-    reference: string | undefined,
-    exchange: Promise<SyncOutcome>,
-  ): Promise<SyncOutcome> {
-    let timer: NodeJS.Timeout | undefined;
-    const late = new Promise<undefined>((resolve) => {
-      timer = setTimeout(() => resolve(undefined), this.#options.noticeWaitMs ?? NOTICE_WAIT_MS);
-    });
-    try {
-      const outcome = await Promise.race([exchange, late]);
-      if (reference !== undefined && this.saves.stands(reference)) {
-        if (!outcome?.ok) {
-          this.#log(
-            `The server took the save, or may have: ${outcome?.message ?? 'no answer yet'}`,
-          );
-        }
-        return { ok: true, title: 'success', message: '' };
-      }
-      return outcome ?? failure('The server did not answer in time');
-    } finally {
-      clearTimeout(timer);
-      if (reference !== undefined) void exchange.finally(() => this.saves.forget(reference));
-    }
-  }
-
   /** Ends terminal sync on this terminal; by default syncing is switched off in the settings. */
   async close(options: { disableSyncing?: boolean } = {}): Promise<void> {
-    this.#forgetServer();
+    this.#keeper.forget();
     const channel = this.serverChannel;
     if (channel) sendQuietly(channel, JSON.stringify({ status: 'disconnected' }));
     const users = this.users;
@@ -925,9 +486,8 @@ export class LocalSyncHelper {
 
   /** The terminal stops: every listener and connection of this run ends. */
   async stop(): Promise<void> {
-    this.#stopped = true;
-    this.#forgetServer();
-    for (const announcement of this.#announcements.splice(0)) announcement.close();
+    this.#keeper.stop();
+    this.#discovery.stopAnnouncing();
     this.serverChannel = undefined;
     for (const channel of this.#channels) channel.terminate();
     this.#channels.clear();

@@ -8,7 +8,9 @@ import {
   saleDocument,
   type SaleTest,
 } from '../../../sales/test-support/sale-fixture.ts';
-import { changeEntries, insertTable, journalHoldings, missingIds } from './journal-rows.ts';
+import { changeEntries } from './change-entries.ts';
+import { journalHoldings, missingIds } from './journal-holdings.ts';
+import { insertTable } from './journal-rows.ts';
 
 const open: SaleTest[] = [];
 afterEach(async () => {

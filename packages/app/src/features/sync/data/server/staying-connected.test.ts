@@ -6,7 +6,8 @@ import {
   startServerOn,
   type SyncTerminal,
 } from '../../test-support/sync-terminals.ts';
-import { LocalSyncHelper, type LocalSyncOptions } from './local-sync-helper.ts';
+import { LocalSyncHelper } from './local-sync-helper.ts';
+import type { LocalSyncOptions } from './local-sync-options.ts';
 import { requestPeer } from './sync-http.ts';
 
 const opened: SyncTerminal[] = [];

@@ -3,7 +3,8 @@ import type {
   SyncNotice,
   SyncOutcome,
 } from '../../records/sync-records.ts';
-import type { LocalSyncHelper, SyncPorts } from './local-sync-helper.ts';
+import type { LocalSyncHelper } from './local-sync-helper.ts';
+import type { SyncPorts } from './local-sync-options.ts';
 import type { ServerModel } from './registry.ts';
 
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);

@@ -1,0 +1,210 @@
+// Applying one received entry: written, kept as held, set aside or refused.
+import { withBatchListMoves, withReals } from '@qelvo/core';
+import { globalIdHelper, versionRefusal, type LocalDbServices, type Txn } from '@qelvo/core/server';
+import {
+  ACCUMULATING_LINES,
+  ACCUMULATING_PLACES,
+  accumulates,
+  keepingAccumulating,
+  listOf,
+  MOVED_LISTS,
+  movedByPostings,
+  postedSums,
+} from './accumulating-columns.ts';
+import { columnsHere, type HeldBeforeList, type KnownColumns } from './held-before-list.ts';
+import { isMap, parsedSyncId, PLAIN_NAME, textOf, travels } from './journal-basics.ts';
+import type { EntryOutcome, PreparedEntry } from './received-entries.ts';
+
+const UPSERT_VERSION =
+  'INSERT INTO row_versions (table_name, global_id, version) VALUES (?, ?, ?) ON CONFLICT (table_name, global_id) DO UPDATE SET version = excluded.version WHERE excluded.version > row_versions.version';
+
+const HOLD_ENTRY =
+  'INSERT INTO central_table (table_name, global_id_ref, branch_id, created_at, status, sync_id, global_id, ref, pre_data, delta) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)';
+
+/** The journal of a database made before amounts were journaled gains their column. */
+async function ensureDeltaColumn(db: LocalDbServices, txn: Txn): Promise<void> {
+  if ((await db.tableColumns('central_table', { txn })).includes('delta')) return;
+  await db.directQuery('ALTER TABLE central_table ADD COLUMN delta TEXT', [], { txn });
+}
+
+/** Keeps a received entry in the journal without a row change, so its id counts as held. */
+export async function hold(
+  db: LocalDbServices,
+  txn: Txn,
+  entry: PreparedEntry,
+): Promise<EntryOutcome> {
+  if (entry.delta) await ensureDeltaColumn(db, txn);
+  await db.directQuery(
+    HOLD_ENTRY,
+    [
+      entry.table,
+      entry.globalId,
+      entry.branchId,
+      Date.now(),
+      entry.status,
+      entry.syncId,
+      globalIdHelper.generateGlobalId(),
+      entry.reference,
+      entry.delta ? JSON.stringify(entry.delta) : null,
+    ],
+    { txn },
+  );
+  await db.checkForSyncIdSuffix(entry.syncId, { txn });
+  return 'held';
+}
+
+/** Adds what another terminal posted, once: its sync id is held from then on. */
+async function addDelta(
+  db: LocalDbServices,
+  txn: Txn,
+  entry: PreparedEntry,
+  delta: Record<string, number>,
+): Promise<EntryOutcome> {
+  const options = {
+    txn,
+    syncId: entry.syncId,
+    ...(entry.version === undefined ? {} : { version: entry.version }),
+  };
+  const movedList = MOVED_LISTS[entry.table];
+  if (movedList !== undefined) {
+    const [held] = await db.get(entry.table, {
+      where: { global_id: entry.globalId },
+      limit: 1,
+      txn,
+    });
+    if (!held) return hold(db, txn, entry);
+    const list = withBatchListMoves(listOf(held[movedList]) ?? [], delta);
+    const { changed } = await db.update(
+      entry.table,
+      { [movedList]: list },
+      { global_id: entry.globalId },
+      { ...options, delta },
+    );
+    return changed ? 'applied' : hold(db, txn, entry);
+  }
+  const lines = ACCUMULATING_LINES[entry.table];
+  if (lines) {
+    const [held] = await db.get(entry.table, {
+      where: { global_id: entry.globalId },
+      limit: 1,
+      txn,
+    });
+    const list = held ? listOf(held[lines.column]) : undefined;
+    if (!list) return hold(db, txn, entry);
+    const moved = list.map((line) => {
+      const amount = isMap(line) ? delta[lines.keyOf(line)] : undefined;
+      if (!isMap(line) || amount === undefined) return line;
+      const value = lines.add(Number(line[lines.field] ?? 0), amount);
+      return withReals({ ...line, [lines.field]: value }, lines.field);
+    });
+    const { changed } = await db.update(
+      entry.table,
+      { [lines.column]: moved },
+      { global_id: entry.globalId },
+      { ...options, delta },
+    );
+    return changed ? 'applied' : hold(db, txn, entry);
+  }
+  let changed = 0;
+  for (const [column, amount] of Object.entries(delta)) {
+    const places = ACCUMULATING_PLACES[`${entry.table}.${column}`];
+    const result = await db.addTo(
+      entry.table,
+      column,
+      amount,
+      { global_id: entry.globalId },
+      places === undefined ? options : { ...options, places },
+    );
+    changed += result.changed ?? 0;
+  }
+  return changed > 0 ? 'applied' : hold(db, txn, entry);
+}
+
+/** Whether this terminal has the entry's table and every column of its row. */
+async function knownHere(
+  db: LocalDbServices,
+  txn: Txn,
+  entry: PreparedEntry,
+  known: KnownColumns,
+): Promise<boolean> {
+  const columns = await columnsHere(db, txn, entry.table, known);
+  return columns !== undefined && Object.keys(entry.row).every((column) => columns.has(column));
+}
+
+export async function applyEntry(
+  db: LocalDbServices,
+  txn: Txn,
+  entry: PreparedEntry,
+  known: KnownColumns,
+  held: HeldBeforeList,
+  log: (line: string) => void,
+  /** Told when the entry wrote a row this terminal did not hold. */
+  inserted: () => void = () => undefined,
+): Promise<EntryOutcome> {
+  const { table, globalId, row, syncId } = entry;
+  const names = [table, ...Object.keys(row)];
+  if (!names.every((name) => PLAIN_NAME.test(name)) || !globalId || !parsedSyncId(syncId)) {
+    log(`Skipped a received entry of table ${JSON.stringify(table)}: not plain names`);
+    return 'refused';
+  }
+  if (!travels(db, table, Object.keys(row).length > 0 ? row : undefined)) {
+    log(`Skipped a received entry of table ${table}: it is this terminal's own`);
+    return 'refused';
+  }
+  if (await held.holds(syncId)) return 'held';
+  // A version from beyond every writer's clock would win over every later save here.
+  const beyond = versionRefusal(entry.version, db.nowMs());
+  if (beyond !== undefined) {
+    log(`Skipped the received entry ${syncId} of table ${table}: ${beyond}`);
+    return 'refused';
+  }
+  if (!(await knownHere(db, txn, entry, known))) return 'set-aside';
+  if (entry.delta && entry.status === 'update') return addDelta(db, txn, entry, entry.delta);
+  // A row takes only what is newer than what it holds; a deletion counts as held.
+  const local = await held.version(table, globalId);
+  if (entry.version !== undefined && local !== undefined && entry.version <= local) {
+    return hold(db, txn, entry);
+  }
+  const options = {
+    txn,
+    fromOutside: true,
+    syncId,
+    ...(entry.version === undefined ? {} : { version: entry.version }),
+  } as const;
+  const rowId = textOf(row.global_id);
+  if (entry.status === 'delete') {
+    const { changed } = await db.delete(table, { global_id: globalId }, options);
+    if (changed) return 'applied';
+    if (entry.version !== undefined && (await db.hasTable('row_versions', { txn }))) {
+      await db.directQuery(UPSERT_VERSION, [table, globalId, entry.version], { txn });
+    }
+    return hold(db, txn, entry);
+  }
+  // A row must be the one the entry names; an entry without one only counts as held.
+  if (rowId !== globalId || (entry.status !== 'create' && entry.status !== 'update')) {
+    return hold(db, txn, entry);
+  }
+  // Only a row with accumulating amounts is read whole; any other is only looked for.
+  const [existing] = accumulates(table)
+    ? await db.get(table, { where: { global_id: globalId }, limit: 1, txn })
+    : (await held.present(table, globalId))
+      ? [{}]
+      : [];
+  if (!existing) {
+    // An update of a row this terminal lacks carries the whole row: it is inserted.
+    await db.save(table, await movedByPostings(db, txn, table, row, 1), options);
+    inserted();
+    return 'applied';
+  }
+  // A create from a terminal without versions never replaces a row; a newer one does.
+  if ((entry.status === 'create' && entry.version === undefined) || entry.seed) {
+    return hold(db, txn, entry);
+  }
+  const values = accumulates(table)
+    ? keepingAccumulating(table, row, existing, await postedSums(db, txn, table, globalId))
+    : { ...row };
+  delete values.global_id;
+  if (Object.keys(values).length === 0) return hold(db, txn, entry);
+  await db.update(table, values, { global_id: globalId }, options);
+  return 'applied';
+}

@@ -1,0 +1,109 @@
+import { OperationStatus, RadioCardButtonModel, settingsVM, sideMessage } from '@qelvo/core';
+import {
+  CustomButton,
+  ProgressRing,
+  WifiLockIcon,
+  useContainer,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
+import { useEffect, useState } from 'react';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
+import { localSyncVM } from '../vm/local-sync-vm.ts';
+import { DarkFrame, HEADLINE, Scanner, statusOf, useBox } from './local-sync-frame.tsx';
+
+/** The connected-client screen: the connection, the sync's progress, sync now, disconnect. */
+export function LocalSyncClientScreen(props: { onClose: () => void }) {
+  const state = useWatch(localSyncVM);
+  const vm = useNotifier(localSyncVM);
+  const container = useContainer();
+  const box = useBox();
+  const status = statusOf(state);
+  const connected =
+    status === OperationStatus.success && state.network.connectedServer !== undefined;
+  const failed = status === OperationStatus.failure;
+  const syncing = state.progress > 0 && state.progress < 100;
+  const [completed, setCompleted] = useState(false);
+  useEffect(() => {
+    if (state.progress === 100) setCompleted(true);
+  }, [state.progress]);
+  // The top notice hides 3 seconds after it shows.
+  useEffect(() => {
+    if (!completed) return;
+    const timer = setTimeout(() => setCompleted(false), 3_000);
+    return () => clearTimeout(timer);
+  }, [completed]);
+  // A failed "Sync Now" is told, never a completed one.
+  const syncNow = async () => {
+    if (!connected) {
+      props.onClose();
+      return;
+    }
+    const outcome = await vm.triggerSync();
+    if (!outcome?.ok) {
+      StatusModelNotifier.showNotification(
+        sideMessage('Sync failed', outcome?.message || 'The server did not answer', false),
+      );
+    }
+  };
+  const name = vm.connectedName;
+  const message = connected
+    ? `Connected to ${name ?? ' server'}`
+    : failed
+      ? 'connection failed'
+      : 'not connected yet';
+  return (
+    <DarkFrame label="Local Sync" onClose={props.onClose}>
+      <Scanner icon={<WifiLockIcon />} size={box ? 200 : 160} />
+      <p style={{ margin: 0, fontSize: 13, color: HEADLINE, fontWeight: 600 }}>
+        {connected ? 'CONNECTED' : 'CONNECTION FAILED'}
+      </p>
+      <p style={{ margin: 0, fontSize: 20 }}>{message}</p>
+      {connected && <p style={{ margin: 0, fontSize: 13 }}>You are connected to secure server</p>}
+      {completed && (
+        <p role="status" style={{ position: 'fixed', top: 100, left: 0, right: 0, margin: 0 }}>
+          ✅ Syncing completed!
+        </p>
+      )}
+      <div style={{ marginTop: 'auto', display: 'flex', gap: 10, justifyContent: 'center' }}>
+        {syncing ? (
+          <p role="status" style={{ margin: 0, display: 'flex', gap: 8, alignItems: 'center' }}>
+            <ProgressRing size={20} />
+            Please wait. Syncing {Math.round(state.progress)}%...
+          </p>
+        ) : (
+          <>
+            {connected && (
+              <CustomButton
+                text="Sync Now"
+                color={0xff1f7a3a}
+                textColor={0xffffffff}
+                height={45}
+                width="50%"
+                isLoading={state.isBusy}
+                onTap={() => void syncNow()}
+              />
+            )}
+            <CustomButton
+              text={connected ? 'Disconnect' : failed ? 'Scan Again' : 'Exit'}
+              variant="primary"
+              height={45}
+              width="50%"
+              isLoading={state.isBusy}
+              onTap={() => {
+                if (connected) {
+                  // Disconnecting switches syncing off here, so the client stays away.
+                  const off = new RadioCardButtonModel({ key: 'enable_syncing', value: false });
+                  void container.read(settingsVM.notifier).enableSyncing(off);
+                  void vm.close();
+                  props.onClose();
+                } else if (failed) void vm.connectNetwork();
+                else props.onClose();
+              }}
+            />
+          </>
+        )}
+      </div>
+    </DarkFrame>
+  );
+}

@@ -20,7 +20,8 @@ import {
   purchase,
   type PurchaseTest,
 } from '../test-support/purchase-fixture.ts';
-import { loadStoredSale, storedSaleModel, terminalSaleStore } from '../../sales/server/index.ts';
+import { loadStoredSale, storedSaleModel } from '../../sales/server/index.ts';
+import { makeTerminalSaleStore } from '../../sales/test-support/terminal-sale-store.ts';
 import { registerStock } from '../../stock/server/index.ts';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 
@@ -313,7 +314,7 @@ async function step(run: Run, s: StepOf) {
     doc.lines = lines;
   } else if (s.kind === 'sale') {
     const document = saleOf(s.lines);
-    const outcome = await terminalSaleStore(run.t.db).saveOrUpdateSales(document);
+    const outcome = await makeTerminalSaleStore(run.t.db).saveOrUpdateSales(document);
     expect(outcome, outcome.message).toMatchObject({ ok: true });
     for (const l of s.lines) sell(run, KEYS[l.key]!.item, KEYS[l.key]!.variant, l.qty);
     run.sales.push(outcome.document!);
@@ -336,7 +337,7 @@ async function step(run: Run, s: StepOf) {
         ? sale.transactionItems
         : (sale.transactionItems ?? []).map((l) => l.copyWith({ qty: (l.qty ?? 1) + 1 })),
     });
-    const outcome = await terminalSaleStore(run.t.db).saveOrUpdateSales(edited);
+    const outcome = await makeTerminalSaleStore(run.t.db).saveOrUpdateSales(edited);
     if (outcome.ok && !cancel) {
       for (const l of sale.transactionItems ?? []) {
         // The raised quantity leaves the stock of the line's own variant.

@@ -22,7 +22,7 @@ import {
   type PurchaseTest,
 } from '../test-support/purchase-fixture.ts';
 import { registerProduction } from '../../production/server/index.ts';
-import { terminalSaleStore } from '../../sales/server/index.ts';
+import { makeTerminalSaleStore } from '../../sales/test-support/terminal-sale-store.ts';
 import { registerStock } from '../../stock/server/index.ts';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 
@@ -100,7 +100,7 @@ async function purchaseOf(mode: 'purchase_entry' | 'purchase_return', lines: Lin
 
 async function sell(qty: number) {
   const total = qty * 10;
-  const outcome = await terminalSaleStore(t.db).saveOrUpdateSales(
+  const outcome = await makeTerminalSaleStore(t.db).saveOrUpdateSales(
     new TradingMainModel({
       tradingModel: new TradingModel({
         mode: TradingMode.sales,

@@ -1,7 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SIGNED_IN, parseRight, type AccessRole } from '@qelvo/core';
+import {
+  SIGNED_IN,
+  parseRight,
+  settingsVM,
+  type AccessRole,
+  type ProviderContainer,
+} from '@qelvo/core';
 import {
   registerPartyServices,
   registerSettingsServices,
@@ -15,6 +21,7 @@ import {
   type SaleStore,
   type SalesServicesOptions,
 } from '../server/index.ts';
+import { tradingVmProvider } from '../vm/trading-vm.ts';
 import { makeTerminalSaleStore } from './terminal-sale-store.ts';
 
 export interface SalesFixture extends ViewModelBackend {
@@ -112,4 +119,16 @@ export async function refuseSettling(
   return async () => {
     await db.directQuery('DROP TRIGGER refuse_settling');
   };
+}
+
+/**
+ * A fixture whose container keeps the order view models alive, as a screen watching them
+ * would, with the settings loaded: the order state's tests start here.
+ */
+export async function openOrderStateFixture(): Promise<{ f: SalesFixture; c: ProviderContainer }> {
+  const f = await openSalesFixture();
+  const c = f.container();
+  c.listen(tradingVmProvider, () => undefined);
+  await c.read(settingsVM.notifier).getSetting();
+  return { f, c };
 }

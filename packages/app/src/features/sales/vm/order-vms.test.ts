@@ -20,6 +20,7 @@ import '../backend-services.ts';
 import { cheese, masalaTea, menuItem, paneerTikka } from '../test-support/menu-items.ts';
 import { holdInWallet } from '../test-support/wallet.ts';
 import {
+  openOrderStateFixture,
   openSalesFixture,
   refuseSettling,
   type SalesFixture,
@@ -32,11 +33,7 @@ import { printerKindOf, retryLabel, tradingVmProvider } from './trading-vm.ts';
 let f: SalesFixture;
 let c: ProviderContainer;
 beforeEach(async () => {
-  f = await openSalesFixture();
-  c = f.container();
-  // Keeps both view models alive for the test, as a screen watching them would.
-  c.listen(tradingVmProvider, () => undefined);
-  await c.read(settingsVM.notifier).getSetting();
+  ({ f, c } = await openOrderStateFixture());
 });
 afterEach(() => f.cleanup());
 

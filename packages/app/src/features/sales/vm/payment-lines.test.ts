@@ -7,13 +7,12 @@ import {
   TransactionItemModel,
   roundOffDigits,
   setRoundOffDigits,
-  settingsVM,
   type ProviderContainer,
   type TradingMainModel,
 } from '@qelvo/core';
 import '../backend-services.ts';
 import { masalaTea, menuItem } from '../test-support/menu-items.ts';
-import { openSalesFixture, type SalesFixture } from '../test-support/sales-fixture.ts';
+import { openOrderStateFixture, type SalesFixture } from '../test-support/sales-fixture.ts';
 import { holdInWallet } from '../test-support/wallet.ts';
 import { emptyOrder } from './empty-orders.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
@@ -263,11 +262,7 @@ describe('payment lines of the order being paid', () => {
   let f: SalesFixture;
   let c: ProviderContainer;
   beforeEach(async () => {
-    f = await openSalesFixture();
-    c = f.container();
-    // Keeps both view models alive for the test, as a screen watching them would.
-    c.listen(tradingVmProvider, () => undefined);
-    await c.read(settingsVM.notifier).getSetting();
+    ({ f, c } = await openOrderStateFixture());
   });
   afterEach(() => f.cleanup());
 

@@ -138,27 +138,28 @@ export class ServerDiscovery {
    * none without a registry.
    */
   async findServers(): Promise<ServerModel[]> {
-    const discovery = this.#options.discovery;
-    if (!discovery) return [];
-    const tls = this.trust.clientOptions();
-    const heard = await listenForRegistry({
-      key: this.trust.key(),
-      tls,
-      port: discovery.ports.targetPort,
-      waitMs: discovery.listenMs,
-      log: this.#log,
-    });
-    if (!heard) {
+    const found = await this.#hearRegistry();
+    if (!found) return [];
+    if (!found.heard) {
       this.#log('No registry found to retrieve servers from.');
       return [];
     }
-    return getServers(heard, this.orgRef ?? '', tls, this.#log);
+    return getServers(found.heard, this.orgRef ?? '', found.tls, this.#log);
   }
 
   /** Takes a user name off the registry heard within the wait; nothing without a registry. */
   async removeFromRegistry(userName: string): Promise<void> {
+    const found = await this.#hearRegistry();
+    if (found?.heard) await deleteFromRegistry(found.heard, userName, found.tls, this.#log);
+  }
+
+  /**
+   * The registry heard within the wait (none heard: no `heard`), with the trust its calls
+   * take; nothing at all without discovery.
+   */
+  async #hearRegistry() {
     const discovery = this.#options.discovery;
-    if (!discovery) return;
+    if (!discovery) return undefined;
     const tls = this.trust.clientOptions();
     const heard = await listenForRegistry({
       key: this.trust.key(),
@@ -167,7 +168,7 @@ export class ServerDiscovery {
       waitMs: discovery.listenMs,
       log: this.#log,
     });
-    if (heard) await deleteFromRegistry(heard, userName, tls, this.#log);
+    return { heard, tls };
   }
 
   /** The announcements as registry end. */

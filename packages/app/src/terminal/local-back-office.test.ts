@@ -293,31 +293,32 @@ describe('the cloud journal takes only what its writer may write', () => {
     const reply = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: forged });
     expect(reply.status).toBe(200);
     expect(reply.json.status).toBe('failed');
-    expect(reply.json.message).toMatch(/refused 5 entries and kept nothing of them/);
+    expect(reply.json.message).toMatch(/refused 5 entries and kept none of the entries sent with them/);
     expect(reply.json.data.refused?.map((r) => r.message)).toEqual([
       "The version 999999999999999.999999.zzzz comes from beyond the writer's clock",
       'Only the owner changes the roles',
       'Nobody changes their own role',
       'Nobody changes their own role',
-      "Only a role that changes staff writes a member's row",
+      'Only the owner adds staff',
     ]);
     const held = terminal!.backOffice.journal.syncIds(org);
     for (const sent of forged) expect(held).not.toContain(sent.reference.sync_id);
   });
 
   it(
-    'lets a manager add staff only with roles it could give, and the owner write the roles',
+    'refuses a manager\'s batch whole for one entry it may not write, and lets the owner write the roles',
     { timeout: 30_000 },
     async () => {
       const { org, owner, captain, waiter } = await restaurant();
-      const captainAdds = [
-        entry('CPT', 'end_users', {
-          global_id: 'EU-NEW-W',
-          user_name: 'Ravi',
-          type_ref: 'staff',
-          organization_ref: org,
-          privilege_ref: 'privilege0003',
-        }),
+      const newWaiter = {
+        global_id: waiter.globalId,
+        user_name: 'Meena R',
+        type_ref: 'staff',
+        organization_ref: org,
+        privilege_ref: 'privilege0003',
+      };
+      const captainWrites = [
+        entry('CPT', 'end_users', newWaiter),
         entry('CPT', 'end_users', {
           global_id: 'EU-NEW-A',
           user_name: 'Boss',
@@ -328,21 +329,31 @@ describe('the cloud journal takes only what its writer may write', () => {
       ];
       const byCaptain = await post(EXCHANGE, captain.token, {
         sync_id_list: [],
-        data: captainAdds,
+        data: captainWrites,
       });
       expect(byCaptain.json.data.refused).toEqual([
         expect.objectContaining({
-          sync_id: captainAdds[1]!.reference.sync_id,
-          message: 'Only the owner gives the Admin role',
+          sync_id: captainWrites[1]!.reference.sync_id,
+          message: 'Only the owner adds staff',
         }),
         expect.objectContaining({
-          sync_id: captainAdds[2]!.reference.sync_id,
+          sync_id: captainWrites[2]!.reference.sync_id,
           message: 'A role is named by its id, a text',
         }),
       ]);
-      const held = terminal!.backOffice.journal.syncIds(org);
-      expect(held).toContain(captainAdds[0]!.reference.sync_id);
-      expect(held).toContain(captainAdds[3]!.reference.sync_id);
+      // One refused entry refuses the batch: nothing of it is kept, so no id is left out.
+      for (const sent of captainWrites) {
+        expect(terminal!.backOffice.journal.syncIds(org)).not.toContain(sent.reference.sync_id);
+      }
+      counters.delete('CPT');
+      const lawful = [captainWrites[0]!, captainWrites[3]!].map((sent) =>
+        entry('CPT', sent.reference.table_name, sent.row, sent.version ?? nowVersion()),
+      );
+      const again = await post(EXCHANGE, captain.token, { sync_id_list: [], data: lawful });
+      expect(again.json).toMatchObject({ status: 'success' });
+      expect(terminal!.backOffice.journal.syncIds(org)).toEqual(
+        expect.arrayContaining(['CPT:1', 'CPT:2']),
+      );
 
       const waiterBefore = await storedWaiterRole();
       const forgedRole = await forgedWaiterRole();
@@ -360,10 +371,10 @@ describe('the cloud journal takes only what its writer may write', () => {
       await syncedOnce();
       expect(await storedWaiterRole()).toBe(forgedRole);
       expect(await storedWaiterRole()).not.toBe(waiterBefore);
-      const added = (await terminal!.registry
+      const renamed = (await terminal!.registry
         .localTransport()
-        .call('staffMembers', 'member', ['EU-NEW-W'])) as EndUser | undefined;
-      expect(added?.user_name).toBe('Ravi');
+        .call('staffMembers', 'member', [waiter.globalId])) as EndUser | undefined;
+      expect(renamed?.user_name).toBe('Meena R');
     },
   );
 

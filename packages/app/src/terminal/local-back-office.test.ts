@@ -6,9 +6,18 @@ import {
   CountryCodeModel,
   EndUser,
   OperationStatus,
+  PaymentMethod,
   PhoneModel,
+  PowerModel,
   PRIVILEGE_ROW_ID,
+  PrivilegeItemModel,
+  PrivilegeModel,
   RestaurantProfileMainModel,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
   type StatusModel,
 } from '@qelvo/core';
 import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
@@ -171,7 +180,7 @@ interface Member {
   token: string;
 }
 
-/** A restaurant whose owner signed up on the terminal, with a Captain and a Waiter added. */
+/** A restaurant whose owner signed up on the terminal, with a Captain, a Waiter and an Admin added. */
 async function restaurant() {
   terminal = await startLocalTerminal();
   await signedUpOwner();
@@ -193,6 +202,7 @@ async function restaurant() {
     owner: { globalId: ownerAccount.globalId, token: accounts.issueToken(ownerAccount.globalId) },
     captain: await add('Kiran', '9000000011', 'privilege0002'),
     waiter: await add('Meena', '9000000012', 'privilege0003'),
+    admin: await add('Latha', '9000000013', 'privilege0001'),
   };
 }
 
@@ -293,7 +303,9 @@ describe('the cloud journal takes only what its writer may write', () => {
     const reply = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: forged });
     expect(reply.status).toBe(200);
     expect(reply.json.status).toBe('failed');
-    expect(reply.json.message).toMatch(/refused 5 entries and kept none of the entries sent with them/);
+    expect(reply.json.message).toMatch(
+      /refused 5 entries and kept none of the entries sent with them/,
+    );
     expect(reply.json.data.refused?.map((r) => r.message)).toEqual([
       "The version 999999999999999.999999.zzzz comes from beyond the writer's clock",
       'Only the owner changes the roles',
@@ -306,7 +318,7 @@ describe('the cloud journal takes only what its writer may write', () => {
   });
 
   it(
-    'refuses a manager\'s batch whole for one entry it may not write, and lets the owner write the roles',
+    "refuses a manager's batch whole for one entry it may not write, and lets the owner write the roles",
     { timeout: 30_000 },
     async () => {
       const { org, owner, captain, waiter } = await restaurant();
@@ -409,5 +421,209 @@ describe('the cloud journal takes only what its writer may write', () => {
       .localTransport()
       .call('staffMembers', 'member', [waiter.globalId])) as EndUser | undefined;
     expect(staffRow?.privilege_ref).toBe('privilege0003');
+  }, 30_000);
+});
+
+// Every journaled table judged by its writer's rights, as an attacker meets the journal.
+describe('the cloud journal judges every row by the rights of its writer', () => {
+  const db = () => terminal!.db;
+  const stored = async (table: string, globalId: string) =>
+    (await db().get(table, { where: { global_id: globalId }, limit: 1 }))[0];
+  const dataOf = (row: Record<string, unknown> | undefined) =>
+    (typeof row?.data === 'string' ? JSON.parse(row.data) : row?.data) as Record<string, unknown>;
+  const currency = async () => dataOf(await stored('attributes', 'AAAA00004'));
+  const held = (org: string, sent: { reference: { sync_id: string } }[]) =>
+    sent.filter((one) => terminal!.backOffice.journal.holds(org, one.reference.sync_id));
+
+  /** The Waiter given the sale items, as an owner gives them to take orders and payments. */
+  async function waiterTakesSales() {
+    const items = [22, 23, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232].map(
+      (id) => new PrivilegeItemModel({ id, name: String(id), read: true, write: true }),
+    );
+    const saved = await call(
+      'privileges',
+      'save',
+      new PowerModel({
+        global_id: 'privilege0003',
+        name: 'Waiter',
+        privileges: [new PrivilegeModel({ id: 2, name: 'Sales', privilegeItemList: items })],
+      }),
+    );
+    expect(saved.operationStatus).toBe(OperationStatus.success);
+  }
+
+  /** A sale of one dish paid in cash, saved at the terminal; answers its journal entries. */
+  async function saleEntries(org: string) {
+    await syncedOnce();
+    const before = new Set(terminal!.backOffice.journal.syncIds(org));
+    const sale = new TradingMainModel({
+      tradingModel: new TradingModel({
+        totalAmount: 120,
+        moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+      }),
+      transactionItems: [
+        new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 120, qty: 1 }),
+      ],
+      paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
+    });
+    const saved = (await terminal!.registry
+      .localTransport()
+      .call('salesOrders', 'saveSale', [sale, { salesType: 'Dine-In' }])) as StatusModel;
+    expect(saved.operationStatus).toBe(OperationStatus.success);
+    await syncedOnce();
+    const ids = terminal!.backOffice.journal.syncIds(org).filter((id) => !before.has(id));
+    const entries: Array<{ row: Record<string, unknown>; reference: Record<string, unknown> }> = [];
+    for (let more = true; more;) {
+      const page = terminal!.backOffice.journal.page(org, 'test', ids, 'sale');
+      entries.push(...(page.entries as typeof entries));
+      more = page.hasMore;
+    }
+    return entries;
+  }
+
+  /** The entries sent again from another terminal of the writer, under its own ids. */
+  function sentBy(
+    device: string,
+    writer: Member,
+    entries: Array<{ row: Record<string, unknown>; reference: Record<string, unknown> }>,
+  ) {
+    return entries.map((one) => {
+      const counter = (counters.get(device) ?? 0) + 1;
+      counters.set(device, counter);
+      // Its terminal's lines of the log name the account signed in there.
+      const row =
+        one.reference.table_name === 'activity_log'
+          ? { ...one.row, enduser_ref: writer.globalId }
+          : one.row;
+      return { ...one, row, reference: { ...one.reference, sync_id: `${device}:${counter}` } };
+    });
+  }
+
+  it("refuses a Waiter's forged rows whole, and the terminal's sync pulls none of them", async () => {
+    const { org, owner, waiter } = await restaurant();
+    const profileBefore = await stored(
+      'onboarding',
+      (await db().get('onboarding', {}))[0]!.global_id as string,
+    );
+    const cashBefore = await stored('accounts', 'ENDUSER007');
+    const forged = [
+      entry(
+        'WTR',
+        'attributes',
+        {
+          global_id: 'AAAA00004',
+          mode: 'currency',
+          data: { ...(await currency()), currencySymbol: 'Xw3' },
+        },
+        nowVersion(),
+      ),
+      entry('WTR', 'accounts', { ...cashBefore, description: 'Mine now' }, nowVersion()),
+      entry('WTR', 'trading', { global_id: 'T-FORGED', total_amount: 123456 }, nowVersion()),
+      {
+        ...entry('WTR', 'activity_log', {
+          global_id: 'A-FORGED',
+          enduser_ref: owner.globalId,
+          title: 'Owner deleted every sale',
+        }),
+        reference: {
+          sync_id: 'WTR:4',
+          table_name: 'activity_log',
+          global_id_ref: 'A-FORGED',
+          status: 'create',
+        },
+      },
+      entry('WTR', 'item_base', { global_id: 'GID001', item_name: 'Renamed' }, nowVersion()),
+      {
+        ...entry('WTR', 'onboarding', {}),
+        reference: {
+          sync_id: 'WTR:6',
+          table_name: 'onboarding',
+          global_id_ref: profileBefore!.global_id,
+          status: 'delete',
+        },
+      },
+    ];
+    const reply = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: forged });
+    expect(reply.json.status).toBe('failed');
+    expect(reply.json.data.refused?.map((r) => r.message)).toEqual([
+      'The role Waiter may not change the currency settings: it needs write:9004 (settings item 9004 "General")',
+      'The role Waiter may not write accounts rows',
+      'The role Waiter may not write trading rows',
+      'A line of the activity log names the account that wrote it',
+      'The role Waiter may not write item_base rows',
+      'The role Waiter may not write onboarding rows',
+    ]);
+    expect(held(org, forged)).toEqual([]);
+    await syncedOnce();
+    expect((await currency()).currencySymbol).toBe('₹');
+    expect(await stored('accounts', 'ENDUSER007')).toEqual(cashBefore);
+    expect(await stored('trading', 'T-FORGED')).toBeUndefined();
+    expect(await stored('activity_log', 'A-FORGED')).toBeUndefined();
+    expect(await stored('onboarding', profileBefore!.global_id as string)).toEqual(profileBefore);
+  }, 30_000);
+
+  it("refuses a Captain's and an Admin member's demotion or deletion of the owner's staff row, in the staff routes' words", async () => {
+    const { org, owner, captain, admin } = await restaurant();
+    const ownerRow = (): Promise<Record<string, unknown> | undefined> =>
+      stored('end_users', owner.globalId);
+    const before = await ownerRow();
+    const cases: Array<[Member, string, ReturnType<typeof entry>, string]> = [
+      [
+        captain,
+        'CPT',
+        entry(
+          'CPT',
+          'end_users',
+          { global_id: owner.globalId, privilege_ref: 'privilege0003' },
+          nowVersion(),
+        ),
+        "The owner's own access cannot be taken away",
+      ],
+      [
+        captain,
+        'CPT',
+        entry('CPT', 'end_users', { global_id: owner.globalId, user_name: 'Nobody' }, nowVersion()),
+        'Only the owner changes an account holding the Admin role',
+      ],
+      [
+        admin,
+        'ADM',
+        entry(
+          'ADM',
+          'end_users',
+          { global_id: owner.globalId, privilege_ref: 'privilege0003' },
+          nowVersion(),
+        ),
+        "The owner's own access cannot be taken away",
+      ],
+    ];
+    for (const who of [captain, admin]) {
+      const device = who === captain ? 'CPD' : 'ADD';
+      const made = entry(device, 'end_users', {}, nowVersion());
+      cases.push([
+        who,
+        device,
+        {
+          ...made,
+          reference: { ...made.reference, global_id_ref: owner.globalId, status: 'delete' },
+        },
+        "The owner's account cannot be deleted",
+      ]);
+    }
+    for (const [who, , sent, message] of cases) {
+      const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [sent] });
+      expect(reply.json.data.refused?.map((r) => r.message)).toEqual([message]);
+      expect(held(org, [sent])).toEqual([]);
+    }
+    // The office's own staff route answers the Captain in the same words.
+    const route = await post('v2/auth/restaurant/update-staff', captain.token, {
+      global_id: owner.globalId,
+      user_name: 'Nobody',
+    });
+    expect(JSON.stringify(route.json)).toContain(
+      'Only the owner changes an account holding the Admin role',
+    );
+    await syncedOnce();
+    expect(await ownerRow()).toEqual(before);
   }, 30_000);
 });

@@ -490,11 +490,15 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
     return entries.map((one) => {
       const counter = (counters.get(device) ?? 0) + 1;
       counters.set(device, counter);
-      // Its terminal's lines of the log name the account signed in there.
-      const row =
-        one.reference.table_name === 'activity_log'
-          ? { ...one.row, enduser_ref: writer.globalId }
-          : one.row;
+      // Its terminal's lines of the log are its own, naming the account signed in there.
+      if (one.reference.table_name === 'activity_log') {
+        const globalId = `${String(one.row.global_id)}-${device}`;
+        return {
+          row: { ...one.row, global_id: globalId, enduser_ref: writer.globalId },
+          reference: { ...one.reference, global_id_ref: globalId, sync_id: `${device}:${counter}` },
+        };
+      }
+      const row = one.row;
       return { ...one, row, reference: { ...one.reference, sync_id: `${device}:${counter}` } };
     });
   }
@@ -626,4 +630,174 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
     await syncedOnce();
     expect(await ownerRow()).toEqual(before);
   }, 30_000);
+
+  it('names who may write every table whose rows travel', async () => {
+    terminal = await startLocalTerminal();
+    expect(db().journaling.unjudged()).toEqual([]);
+  });
+
+  it("lets a sale with its postings and stock travel from every role that makes it, and a Captain's settings", async () => {
+    const { org, owner, captain, waiter, admin } = await restaurant();
+    await waiterTakesSales();
+    const entries = await saleEntries(org);
+    const tables = new Set(entries.map((one) => one.reference.table_name));
+    expect([...tables]).toEqual(
+      expect.arrayContaining([
+        'trading',
+        'item_transactions',
+        'finance_transaction',
+        'accounts',
+        'activity_log',
+      ]),
+    );
+    expect(
+      entries.some((one) => one.reference.table_name === 'accounts' && one.reference.delta),
+    ).toBe(true);
+    for (const [device, who] of [
+      ['WSL', waiter],
+      ['CSL', captain],
+      ['ASL', admin],
+      ['OSL', owner],
+    ] as const) {
+      const sent = sentBy(device, who, entries);
+      const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: sent });
+      expect(reply.json.data.refused).toBeUndefined();
+      expect(held(org, sent)).toHaveLength(sent.length);
+    }
+    // A sale moves a batch's stock as an amount posted; the whole row is the catalogue's.
+    const stockRow = { global_id: 'SI-1', stock_balance: 4 };
+    const posting = entry('WSK', 'stock_inventory', stockRow, nowVersion());
+    const moved = { ...posting, reference: { ...posting.reference, delta: { stock_balance: -1 } } };
+    const stockMoved = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: [moved] });
+    expect(stockMoved.json.status).toBe('success');
+    const rewritten = await post(EXCHANGE, waiter.token, {
+      sync_id_list: [],
+      data: [entry('WSK', 'stock_inventory', { ...stockRow, stock_balance: 400 }, nowVersion())],
+    });
+    expect(rewritten.json.data.refused?.map((r) => r.message)).toEqual([
+      'The role Waiter only posts amounts to stock_inventory rows as part of its work, never writes them',
+    ]);
+    const symbol = await post(EXCHANGE, captain.token, {
+      sync_id_list: [],
+      data: [
+        entry(
+          'CPT',
+          'attributes',
+          {
+            global_id: 'AAAA00004',
+            mode: 'currency',
+            data: { ...(await currency()), currencySymbol: 'Rs.' },
+          },
+          nowVersion(),
+        ),
+      ],
+    });
+    expect(symbol.json.status).toBe('success');
+    await syncedOnce();
+    expect((await currency()).currencySymbol).toBe('Rs.');
+  }, 60_000);
+
+  it('walks every journaled table with each role', async () => {
+    const { org, owner, captain, waiter, admin } = await restaurant();
+    const tables = db()
+      .journaling.entries()
+      .filter(([, kind]) => kind !== 'terminal-only')
+      .map(([table]) => table);
+    const profile = (await db().get('onboarding', {}))[0]!;
+    const forgedRow = async (
+      table: string,
+      who: Member,
+    ): Promise<[Record<string, unknown>, string]> => {
+      if (table === 'attributes')
+        return [
+          {
+            global_id: 'AAAA00004',
+            mode: 'currency',
+            data: { ...(await currency()), currencySymbol: 'Xw3' },
+          },
+          'update',
+        ];
+      if (table === 'accounts')
+        return [{ ...(await stored('accounts', 'ENDUSER007')), description: 'Mine' }, 'update'];
+      if (table === 'end_users')
+        return [{ global_id: owner.globalId, privilege_ref: 'privilege0003' }, 'update'];
+      if (table === 'activity_log')
+        return [
+          {
+            global_id: `A-${who.globalId}`,
+            enduser_ref: owner.globalId,
+            title: 'Owner deleted every sale',
+          },
+          'create',
+        ];
+      if (table === 'onboarding') return [{ global_id: profile.global_id }, 'delete'];
+      return [{ global_id: `FORGED-${table}` }, 'update'];
+    };
+    const outcomes: Record<string, string> = {};
+    for (const table of tables) {
+      const marks: string[] = [];
+      for (const [device, who] of [
+        ['W', waiter],
+        ['C', captain],
+        ['A', admin],
+        ['O', owner],
+      ] as const) {
+        const [row, status] = await forgedRow(table, who);
+        const made = entry(
+          `${device}${table}`,
+          table,
+          status === 'delete' ? {} : row,
+          nowVersion(),
+        );
+        const sent = {
+          ...made,
+          reference: { ...made.reference, global_id_ref: row.global_id, status },
+        };
+        const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [sent] });
+        const taken = held(org, [sent]).length === 1;
+        expect(taken).toBe(reply.json.data.refused === undefined);
+        marks.push(taken ? device : '-');
+      }
+      outcomes[table] = marks.join('');
+    }
+    // W, C, A, O: taken from the Waiter, the Captain, the Admin member, the owner; -: refused.
+    // The built-in Waiter holds only the order screens; the owner's own role is nobody's to
+    // take away, and the log is written in no other account's name.
+    const catalogue = '--AO';
+    const sales = '-CAO';
+    expect(outcomes).toEqual({
+      end_users: '----',
+      activity_log: '---O',
+      ...Object.fromEntries(
+        ['item_base', 'item_pricing', 'item_department', 'item_materials', 'item_kitchen'].map(
+          (table) => [table, catalogue],
+        ),
+      ),
+      stock_inventory: catalogue,
+      stock_takes: catalogue,
+      item_settings: sales,
+      ...Object.fromEntries(
+        ['trading', 'item_transactions', 'finance_transaction', 'table_booking', 'queue_token'].map(
+          (table) => [table, sales],
+        ),
+      ),
+      ...Object.fromEntries(
+        [
+          'metric_static_report',
+          'accounts_matrix_report',
+          'stock_matrix_report',
+          'customer_matrix_report',
+        ].map((table) => [table, sales]),
+      ),
+      profiles: sales,
+      counter_closing: sales,
+      attributes: sales,
+      production: '--AO',
+      purchase_postings: '--AO',
+      onboarding: '--AO',
+      accounts_main_category: '--AO',
+      accounts_category: '--AO',
+      accounts: '--AO',
+    });
+  }, 120_000);
 });

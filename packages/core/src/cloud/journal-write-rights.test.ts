@@ -180,6 +180,12 @@ describe('which journal rows a writer may send', () => {
       undefined,
     ],
     [
+      'a cook, its own row switched off',
+      'COOK',
+      row('end_users', 'EU-ME', { is_active: 0 }),
+      'Whether an account is active is set by whoever manages staff, never by itself',
+    ],
+    [
       'a cook, its own row as a manager',
       'COOK',
       row('end_users', 'EU-ME', { privilege_ref: 'MANAGER' }),

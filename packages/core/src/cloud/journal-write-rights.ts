@@ -6,6 +6,7 @@ import { SIGNED_IN, holds, readRight, writeRight, type AccessRole } from '../rpc
 import { OWNER_ROLE_ID } from '../privileges/privilege-gate.ts';
 import type { PowerModel } from '../records/privileges/privilege-models.ts';
 import {
+  holdsAdminRole,
   staffAddRefusal,
   staffDeleteRefusal,
   staffUpdateRefusal,
@@ -167,7 +168,7 @@ export function staffRowRule(rights: { manages: string; adds: string }): TableWr
   return {
     rows: isStaffEntry,
     writes: SIGNED_IN,
-    check: (writer, entry, office) => {
+    check: async (writer, entry, office) => {
       const target = office.account(entry.globalId);
       const given = entry.row.privilege_ref;
       if (given !== undefined && given !== null && typeof given !== 'string') {
@@ -184,6 +185,12 @@ export function staffRowRule(rights: { manages: string; adds: string }): TableWr
       if (entry.status === 'delete') return staffDeleteRefusal(writer, manages, target);
       const refusal = staffUpdateRefusal(writer, manages, target, { role });
       if (refusal !== undefined) return refusal;
+      if (!manages && !holdsAdminRole(writer) && 'is_active' in entry.row) {
+        const before = (await office.stored(entry.table, entry.globalId))?.is_active;
+        if (before !== entry.row.is_active) {
+          return 'Whether an account is active is set by whoever manages staff, never by itself';
+        }
+      }
       return role === undefined || role === target.roleId
         ? undefined
         : grantRefusal(writer, role, office.roles);

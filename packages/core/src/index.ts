@@ -486,11 +486,18 @@ export {
 } from './bootstrap/metric-seeds.ts';
 export { sampleTables } from './bootstrap/table-samples.ts';
 export {
+  grantRefusal,
+  isStaffEntry,
   journalWriteRefusal,
+  profileRule,
+  staffRowRule,
+  type JournalOffice,
   type JournalRow,
-  type JournalRowRights,
+  type JournalWriteRules,
   type JournalWriter,
+  type TableWriteRule,
 } from './cloud/journal-write-rights.ts';
+export { type StaffParty } from './cloud/staff-change-rules.ts';
 export {
   OWNER_ROLE_ID,
   gateDecision,

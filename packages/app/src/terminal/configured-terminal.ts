@@ -3,22 +3,23 @@ import { join } from 'node:path';
 import {
   OWNER_ROLE_ID,
   PowerModel,
-  anyOf,
   journalWriteRefusal,
+  type JournalOffice,
   type JournalWriter,
 } from '@qelvo/core';
 import {
   LOCAL_BACK_OFFICE_FILE,
   TerminalEnv,
   accessRoleOf,
+  partyOf,
   startLocalBackOffice,
+  type LocalDbServices,
   type JournalRightsCheck,
   type LocalBackOffice,
   type LocalCodeNotice,
   type ServiceRegistry,
   type StaffRightCheck,
 } from '@qelvo/core/server';
-import { PROFILE_WRITE_RIGHT } from '../features/settings/server/index.ts';
 import { StaffRights } from '../features/staff/server/index.ts';
 import type { TerminalConfig } from '../kernel/server/config.ts';
 import { startTerminal, type RunningTerminal, type StartOptions } from './terminal.ts';
@@ -63,11 +64,13 @@ async function storedPowers(registry: ServiceRegistry): Promise<PowerModel[]> {
 
 /**
  * What an account may do with the restaurant's journal, as this terminal's roles decide: an
- * account whose role is one of the restaurant's reads it; each row it sends is taken
- * only when that role may write the row as the terminal's own services would let it.
+ * account whose role is one of the restaurant's reads it; each row it sends is taken only when
+ * a rule its table's feature declared lets that role write it, judged against the rows and
+ * accounts the restaurant holds.
  */
 function journalRightsOf(
   registry: ServiceRegistry,
+  db: LocalDbServices,
   backOffice: LocalBackOffice,
 ): JournalRightsCheck {
   return async (account) => {
@@ -83,17 +86,32 @@ function journalRightsOf(
     if (!power || !(account.verified || restaurant)) {
       return { mayRead: false, writeRefusal: () => 'This account holds no role of the restaurant' };
     }
-    const writer: JournalWriter = { globalId: account.globalId, roleId, role: accessRoleOf(power) };
-    const rights = {
-      staff: anyOf(StaffRights.add, StaffRights.change),
-      profiles: PROFILE_WRITE_RIGHT,
-      roles: powers,
-      isStaff: (globalId: string) =>
-        backOffice.accounts.byId(globalId)?.organizationRef === account.organizationRef,
+    const writer: JournalWriter = {
+      globalId: account.globalId,
+      roleId,
+      restaurant,
+      role: accessRoleOf(power),
     };
-    return { mayRead: true, writeRefusal: (entry) => journalWriteRefusal(writer, entry, rights) };
+    const office: JournalOffice = {
+      roles: powers,
+      account: (globalId) => {
+        const found = backOffice.accounts.byId(globalId);
+        return found?.organizationRef === account.organizationRef ? partyOf(found) : undefined;
+      },
+      stored: async (table, globalId) => {
+        if (!PLAIN_NAME.test(table) || !(await db.hasTable(table))) return undefined;
+        const [row] = await db.get(table, { where: { global_id: globalId }, limit: 1 });
+        return row;
+      },
+    };
+    return {
+      mayRead: true,
+      writeRefusal: (entry) => journalWriteRefusal(writer, entry, db.journaling, office),
+    };
   };
 }
+
+const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 function portSetting(env: TerminalEnv): number {
   const text = env.get(BACK_OFFICE_PORT_KEY);
@@ -141,7 +159,7 @@ export async function startConfiguredTerminal(
     throw error;
   }
   backOffice.useStaffRight(staffRightOf(terminal.registry));
-  backOffice.useJournalRights(journalRightsOf(terminal.registry, backOffice));
+  backOffice.useJournalRights(journalRightsOf(terminal.registry, terminal.db, backOffice));
   backOffice.useRoles(async (roleId) =>
     (await storedPowers(terminal.registry)).some((power) => power.global_id === roleId),
   );

@@ -6,9 +6,18 @@ import {
   CountryCodeModel,
   EndUser,
   OperationStatus,
+  PaymentMethod,
   PhoneModel,
+  PowerModel,
   PRIVILEGE_ROW_ID,
+  PrivilegeItemModel,
+  PrivilegeModel,
   RestaurantProfileMainModel,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
   type StatusModel,
 } from '@qelvo/core';
 import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
@@ -171,7 +180,7 @@ interface Member {
   token: string;
 }
 
-/** A restaurant whose owner signed up on the terminal, with a Captain and a Waiter added. */
+/** A restaurant whose owner signed up on the terminal, with a Captain, a Waiter and an Admin added. */
 async function restaurant() {
   terminal = await startLocalTerminal();
   await signedUpOwner();
@@ -193,6 +202,7 @@ async function restaurant() {
     owner: { globalId: ownerAccount.globalId, token: accounts.issueToken(ownerAccount.globalId) },
     captain: await add('Kiran', '9000000011', 'privilege0002'),
     waiter: await add('Meena', '9000000012', 'privilege0003'),
+    admin: await add('Latha', '9000000013', 'privilege0001'),
   };
 }
 
@@ -293,31 +303,34 @@ describe('the cloud journal takes only what its writer may write', () => {
     const reply = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: forged });
     expect(reply.status).toBe(200);
     expect(reply.json.status).toBe('failed');
-    expect(reply.json.message).toMatch(/refused 5 entries and kept nothing of them/);
+    expect(reply.json.message).toMatch(
+      /refused 5 entries and kept none of the entries sent with them/,
+    );
     expect(reply.json.data.refused?.map((r) => r.message)).toEqual([
       "The version 999999999999999.999999.zzzz comes from beyond the writer's clock",
       'Only the owner changes the roles',
       'Nobody changes their own role',
       'Nobody changes their own role',
-      "Only a role that changes staff writes a member's row",
+      'Only the owner adds staff',
     ]);
     const held = terminal!.backOffice.journal.syncIds(org);
     for (const sent of forged) expect(held).not.toContain(sent.reference.sync_id);
   });
 
   it(
-    'lets a manager add staff only with roles it could give, and the owner write the roles',
+    "refuses a manager's batch whole for one entry it may not write, and lets the owner write the roles",
     { timeout: 30_000 },
     async () => {
       const { org, owner, captain, waiter } = await restaurant();
-      const captainAdds = [
-        entry('CPT', 'end_users', {
-          global_id: 'EU-NEW-W',
-          user_name: 'Ravi',
-          type_ref: 'staff',
-          organization_ref: org,
-          privilege_ref: 'privilege0003',
-        }),
+      const newWaiter = {
+        global_id: waiter.globalId,
+        user_name: 'Meena R',
+        type_ref: 'staff',
+        organization_ref: org,
+        privilege_ref: 'privilege0003',
+      };
+      const captainWrites = [
+        entry('CPT', 'end_users', newWaiter),
         entry('CPT', 'end_users', {
           global_id: 'EU-NEW-A',
           user_name: 'Boss',
@@ -328,21 +341,31 @@ describe('the cloud journal takes only what its writer may write', () => {
       ];
       const byCaptain = await post(EXCHANGE, captain.token, {
         sync_id_list: [],
-        data: captainAdds,
+        data: captainWrites,
       });
       expect(byCaptain.json.data.refused).toEqual([
         expect.objectContaining({
-          sync_id: captainAdds[1]!.reference.sync_id,
-          message: 'Only the owner gives the Admin role',
+          sync_id: captainWrites[1]!.reference.sync_id,
+          message: 'Only the owner adds staff',
         }),
         expect.objectContaining({
-          sync_id: captainAdds[2]!.reference.sync_id,
+          sync_id: captainWrites[2]!.reference.sync_id,
           message: 'A role is named by its id, a text',
         }),
       ]);
-      const held = terminal!.backOffice.journal.syncIds(org);
-      expect(held).toContain(captainAdds[0]!.reference.sync_id);
-      expect(held).toContain(captainAdds[3]!.reference.sync_id);
+      // One refused entry refuses the batch: nothing of it is kept, so no id is left out.
+      for (const sent of captainWrites) {
+        expect(terminal!.backOffice.journal.syncIds(org)).not.toContain(sent.reference.sync_id);
+      }
+      counters.delete('CPT');
+      const lawful = [captainWrites[0]!, captainWrites[3]!].map((sent) =>
+        entry('CPT', sent.reference.table_name, sent.row, sent.version ?? nowVersion()),
+      );
+      const again = await post(EXCHANGE, captain.token, { sync_id_list: [], data: lawful });
+      expect(again.json).toMatchObject({ status: 'success' });
+      expect(terminal!.backOffice.journal.syncIds(org)).toEqual(
+        expect.arrayContaining(['CPT:1', 'CPT:2']),
+      );
 
       const waiterBefore = await storedWaiterRole();
       const forgedRole = await forgedWaiterRole();
@@ -360,10 +383,10 @@ describe('the cloud journal takes only what its writer may write', () => {
       await syncedOnce();
       expect(await storedWaiterRole()).toBe(forgedRole);
       expect(await storedWaiterRole()).not.toBe(waiterBefore);
-      const added = (await terminal!.registry
+      const renamed = (await terminal!.registry
         .localTransport()
-        .call('staffMembers', 'member', ['EU-NEW-W'])) as EndUser | undefined;
-      expect(added?.user_name).toBe('Ravi');
+        .call('staffMembers', 'member', [waiter.globalId])) as EndUser | undefined;
+      expect(renamed?.user_name).toBe('Meena R');
     },
   );
 
@@ -399,4 +422,382 @@ describe('the cloud journal takes only what its writer may write', () => {
       .call('staffMembers', 'member', [waiter.globalId])) as EndUser | undefined;
     expect(staffRow?.privilege_ref).toBe('privilege0003');
   }, 30_000);
+});
+
+// Every journaled table judged by its writer's rights, as an attacker meets the journal.
+describe('the cloud journal judges every row by the rights of its writer', () => {
+  const db = () => terminal!.db;
+  const stored = async (table: string, globalId: string) =>
+    (await db().get(table, { where: { global_id: globalId }, limit: 1 }))[0];
+  const dataOf = (row: Record<string, unknown> | undefined) =>
+    (typeof row?.data === 'string' ? JSON.parse(row.data) : row?.data) as Record<string, unknown>;
+  const currency = async () => dataOf(await stored('attributes', 'AAAA00004'));
+  const held = (org: string, sent: { reference: { sync_id: string } }[]) =>
+    sent.filter((one) => terminal!.backOffice.journal.holds(org, one.reference.sync_id));
+
+  /** The Waiter given the sale items, as an owner gives them to take orders and payments. */
+  async function waiterTakesSales() {
+    const items = [22, 23, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232].map(
+      (id) => new PrivilegeItemModel({ id, name: String(id), read: true, write: true }),
+    );
+    const saved = await call(
+      'privileges',
+      'save',
+      new PowerModel({
+        global_id: 'privilege0003',
+        name: 'Waiter',
+        privileges: [new PrivilegeModel({ id: 2, name: 'Sales', privilegeItemList: items })],
+      }),
+    );
+    expect(saved.operationStatus).toBe(OperationStatus.success);
+  }
+
+  /** A sale of one dish paid in cash, saved at the terminal; answers its journal entries. */
+  async function saleEntries(org: string) {
+    await syncedOnce();
+    const before = new Set(terminal!.backOffice.journal.syncIds(org));
+    const sale = new TradingMainModel({
+      tradingModel: new TradingModel({
+        totalAmount: 120,
+        moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+      }),
+      transactionItems: [
+        new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 120, qty: 1 }),
+      ],
+      paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
+    });
+    const saved = (await terminal!.registry
+      .localTransport()
+      .call('salesOrders', 'saveSale', [sale, { salesType: 'Dine-In' }])) as StatusModel;
+    expect(saved.operationStatus).toBe(OperationStatus.success);
+    await syncedOnce();
+    const ids = terminal!.backOffice.journal.syncIds(org).filter((id) => !before.has(id));
+    const entries: Array<{ row: Record<string, unknown>; reference: Record<string, unknown> }> = [];
+    for (let more = true; more;) {
+      const page = terminal!.backOffice.journal.page(org, 'test', ids, 'sale');
+      entries.push(...(page.entries as typeof entries));
+      more = page.hasMore;
+    }
+    return entries;
+  }
+
+  /** The entries sent again from another terminal of the writer, under its own ids. */
+  function sentBy(
+    device: string,
+    writer: Member,
+    entries: Array<{ row: Record<string, unknown>; reference: Record<string, unknown> }>,
+  ) {
+    return entries.map((one) => {
+      const counter = (counters.get(device) ?? 0) + 1;
+      counters.set(device, counter);
+      // Its terminal's lines of the log are its own, naming the account signed in there.
+      if (one.reference.table_name === 'activity_log') {
+        const globalId = `${String(one.row.global_id)}-${device}`;
+        return {
+          row: { ...one.row, global_id: globalId, enduser_ref: writer.globalId },
+          reference: { ...one.reference, global_id_ref: globalId, sync_id: `${device}:${counter}` },
+        };
+      }
+      const row = one.row;
+      return { ...one, row, reference: { ...one.reference, sync_id: `${device}:${counter}` } };
+    });
+  }
+
+  it("refuses a Waiter's forged rows whole, and the terminal's sync pulls none of them", async () => {
+    const { org, owner, waiter } = await restaurant();
+    const profileBefore = await stored(
+      'onboarding',
+      (await db().get('onboarding', {}))[0]!.global_id as string,
+    );
+    const cashBefore = await stored('accounts', 'ENDUSER007');
+    const forged = [
+      entry(
+        'WTR',
+        'attributes',
+        {
+          global_id: 'AAAA00004',
+          mode: 'currency',
+          data: { ...(await currency()), currencySymbol: 'Xw3' },
+        },
+        nowVersion(),
+      ),
+      entry('WTR', 'accounts', { ...cashBefore, description: 'Mine now' }, nowVersion()),
+      entry('WTR', 'trading', { global_id: 'T-FORGED', total_amount: 123456 }, nowVersion()),
+      {
+        ...entry('WTR', 'activity_log', {
+          global_id: 'A-FORGED',
+          enduser_ref: owner.globalId,
+          title: 'Owner deleted every sale',
+        }),
+        reference: {
+          sync_id: 'WTR:4',
+          table_name: 'activity_log',
+          global_id_ref: 'A-FORGED',
+          status: 'create',
+        },
+      },
+      entry('WTR', 'item_base', { global_id: 'GID001', item_name: 'Renamed' }, nowVersion()),
+      {
+        ...entry('WTR', 'onboarding', {}),
+        reference: {
+          sync_id: 'WTR:6',
+          table_name: 'onboarding',
+          global_id_ref: profileBefore!.global_id,
+          status: 'delete',
+        },
+      },
+    ];
+    const reply = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: forged });
+    expect(reply.json.status).toBe('failed');
+    expect(reply.json.data.refused?.map((r) => r.message)).toEqual([
+      'The role Waiter may not change the currency settings: it needs write:9004 (settings item 9004 "General")',
+      'The role Waiter may not write accounts rows',
+      'The role Waiter may not write trading rows',
+      'A line of the activity log names the account that wrote it',
+      'The role Waiter may not write item_base rows',
+      'The role Waiter may not write onboarding rows',
+    ]);
+    expect(held(org, forged)).toEqual([]);
+    await syncedOnce();
+    expect((await currency()).currencySymbol).toBe('₹');
+    expect(await stored('accounts', 'ENDUSER007')).toEqual(cashBefore);
+    expect(await stored('trading', 'T-FORGED')).toBeUndefined();
+    expect(await stored('activity_log', 'A-FORGED')).toBeUndefined();
+    expect(await stored('onboarding', profileBefore!.global_id as string)).toEqual(profileBefore);
+  }, 30_000);
+
+  it("refuses a Captain's and an Admin member's demotion or deletion of the owner's staff row, in the staff routes' words", async () => {
+    const { org, owner, captain, admin } = await restaurant();
+    const ownerRow = (): Promise<Record<string, unknown> | undefined> =>
+      stored('end_users', owner.globalId);
+    const before = await ownerRow();
+    const cases: Array<[Member, string, ReturnType<typeof entry>, string]> = [
+      [
+        captain,
+        'CPT',
+        entry(
+          'CPT',
+          'end_users',
+          { global_id: owner.globalId, privilege_ref: 'privilege0003' },
+          nowVersion(),
+        ),
+        "The owner's own access cannot be taken away",
+      ],
+      [
+        captain,
+        'CPT',
+        entry('CPT', 'end_users', { global_id: owner.globalId, user_name: 'Nobody' }, nowVersion()),
+        'Only the owner changes an account holding the Admin role',
+      ],
+      [
+        admin,
+        'ADM',
+        entry(
+          'ADM',
+          'end_users',
+          { global_id: owner.globalId, privilege_ref: 'privilege0003' },
+          nowVersion(),
+        ),
+        "The owner's own access cannot be taken away",
+      ],
+    ];
+    for (const who of [captain, admin]) {
+      const device = who === captain ? 'CPD' : 'ADD';
+      const made = entry(device, 'end_users', {}, nowVersion());
+      cases.push([
+        who,
+        device,
+        {
+          ...made,
+          reference: { ...made.reference, global_id_ref: owner.globalId, status: 'delete' },
+        },
+        "The owner's account cannot be deleted",
+      ]);
+    }
+    for (const [who, , sent, message] of cases) {
+      const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [sent] });
+      expect(reply.json.data.refused?.map((r) => r.message)).toEqual([message]);
+      expect(held(org, [sent])).toEqual([]);
+    }
+    // The office's own staff route answers the Captain in the same words.
+    const route = await post('v2/auth/restaurant/update-staff', captain.token, {
+      global_id: owner.globalId,
+      user_name: 'Nobody',
+    });
+    expect(JSON.stringify(route.json)).toContain(
+      'Only the owner changes an account holding the Admin role',
+    );
+    await syncedOnce();
+    expect(await ownerRow()).toEqual(before);
+  }, 30_000);
+
+  it('names who may write every table whose rows travel', async () => {
+    terminal = await startLocalTerminal();
+    expect(db().journaling.unjudged()).toEqual([]);
+  });
+
+  it("lets a sale with its postings and stock travel from every role that makes it, and a Captain's settings", async () => {
+    const { org, owner, captain, waiter, admin } = await restaurant();
+    await waiterTakesSales();
+    const entries = await saleEntries(org);
+    const tables = new Set(entries.map((one) => one.reference.table_name));
+    expect([...tables]).toEqual(
+      expect.arrayContaining([
+        'trading',
+        'item_transactions',
+        'finance_transaction',
+        'accounts',
+        'activity_log',
+      ]),
+    );
+    expect(
+      entries.some((one) => one.reference.table_name === 'accounts' && one.reference.delta),
+    ).toBe(true);
+    for (const [device, who] of [
+      ['WSL', waiter],
+      ['CSL', captain],
+      ['ASL', admin],
+      ['OSL', owner],
+    ] as const) {
+      const sent = sentBy(device, who, entries);
+      const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: sent });
+      expect(reply.json.data.refused).toBeUndefined();
+      expect(held(org, sent)).toHaveLength(sent.length);
+    }
+    // A sale moves a batch's stock as an amount posted; the whole row is the catalogue's.
+    const stockRow = { global_id: 'SI-1', stock_balance: 4 };
+    const posting = entry('WSK', 'stock_inventory', stockRow, nowVersion());
+    const moved = { ...posting, reference: { ...posting.reference, delta: { stock_balance: -1 } } };
+    const stockMoved = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: [moved] });
+    expect(stockMoved.json.status).toBe('success');
+    const rewritten = await post(EXCHANGE, waiter.token, {
+      sync_id_list: [],
+      data: [entry('WSK', 'stock_inventory', { ...stockRow, stock_balance: 400 }, nowVersion())],
+    });
+    expect(rewritten.json.data.refused?.map((r) => r.message)).toEqual([
+      'The role Waiter only posts amounts to stock_inventory rows as part of its work, never writes them',
+    ]);
+    const symbol = await post(EXCHANGE, captain.token, {
+      sync_id_list: [],
+      data: [
+        entry(
+          'CPT',
+          'attributes',
+          {
+            global_id: 'AAAA00004',
+            mode: 'currency',
+            data: { ...(await currency()), currencySymbol: 'Rs.' },
+          },
+          nowVersion(),
+        ),
+      ],
+    });
+    expect(symbol.json.status).toBe('success');
+    await syncedOnce();
+    expect((await currency()).currencySymbol).toBe('Rs.');
+  }, 60_000);
+
+  it('walks every journaled table with each role', async () => {
+    const { org, owner, captain, waiter, admin } = await restaurant();
+    const tables = db()
+      .journaling.entries()
+      .filter(([, kind]) => kind !== 'terminal-only')
+      .map(([table]) => table);
+    const profile = (await db().get('onboarding', {}))[0]!;
+    const forgedRow = async (
+      table: string,
+      who: Member,
+    ): Promise<[Record<string, unknown>, string]> => {
+      if (table === 'attributes')
+        return [
+          {
+            global_id: 'AAAA00004',
+            mode: 'currency',
+            data: { ...(await currency()), currencySymbol: 'Xw3' },
+          },
+          'update',
+        ];
+      if (table === 'accounts')
+        return [{ ...(await stored('accounts', 'ENDUSER007')), description: 'Mine' }, 'update'];
+      if (table === 'end_users')
+        return [{ global_id: owner.globalId, privilege_ref: 'privilege0003' }, 'update'];
+      if (table === 'activity_log')
+        return [
+          {
+            global_id: `A-${who.globalId}`,
+            enduser_ref: owner.globalId,
+            title: 'Owner deleted every sale',
+          },
+          'create',
+        ];
+      if (table === 'onboarding') return [{ global_id: profile.global_id }, 'delete'];
+      return [{ global_id: `FORGED-${table}` }, 'update'];
+    };
+    const outcomes: Record<string, string> = {};
+    for (const table of tables) {
+      const marks: string[] = [];
+      for (const [device, who] of [
+        ['W', waiter],
+        ['C', captain],
+        ['A', admin],
+        ['O', owner],
+      ] as const) {
+        const [row, status] = await forgedRow(table, who);
+        const made = entry(
+          `${device}${table}`,
+          table,
+          status === 'delete' ? {} : row,
+          nowVersion(),
+        );
+        const sent = {
+          ...made,
+          reference: { ...made.reference, global_id_ref: row.global_id, status },
+        };
+        const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [sent] });
+        const taken = held(org, [sent]).length === 1;
+        expect(taken).toBe(reply.json.data.refused === undefined);
+        marks.push(taken ? device : '-');
+      }
+      outcomes[table] = marks.join('');
+    }
+    // W, C, A, O: taken from the Waiter, the Captain, the Admin member, the owner; -: refused.
+    // The built-in Waiter holds only the order screens; the owner's own role is nobody's to
+    // take away, and the log is written in no other account's name.
+    const catalogue = '--AO';
+    const sales = '-CAO';
+    expect(outcomes).toEqual({
+      end_users: '----',
+      activity_log: '---O',
+      ...Object.fromEntries(
+        ['item_base', 'item_pricing', 'item_department', 'item_materials', 'item_kitchen'].map(
+          (table) => [table, catalogue],
+        ),
+      ),
+      stock_inventory: catalogue,
+      stock_takes: catalogue,
+      item_settings: sales,
+      ...Object.fromEntries(
+        ['trading', 'item_transactions', 'finance_transaction', 'table_booking', 'queue_token'].map(
+          (table) => [table, sales],
+        ),
+      ),
+      ...Object.fromEntries(
+        [
+          'metric_static_report',
+          'accounts_matrix_report',
+          'stock_matrix_report',
+          'customer_matrix_report',
+        ].map((table) => [table, sales]),
+      ),
+      profiles: sales,
+      counter_closing: sales,
+      attributes: sales,
+      production: '--AO',
+      purchase_postings: '--AO',
+      onboarding: '--AO',
+      accounts_main_category: '--AO',
+      accounts_category: '--AO',
+      accounts: '--AO',
+    });
+  }, 120_000);
 });

@@ -8,6 +8,7 @@ import {
   ServiceRegistry,
   TerminalEnv,
   TerminalSession,
+  type LocalDbServices,
 } from '@qelvo/core/server';
 import { readFlavor, type Flavor } from '../shell/server/index.ts';
 import { StartDuties } from '../kernel/server/start-duties.ts';
@@ -31,6 +32,8 @@ export interface RunningTerminal {
   url: string;
   token: string;
   registry: ServiceRegistry;
+  /** The terminal's database, for the terminal-side code beside it (its back office). */
+  db: LocalDbServices;
   /** Who is signed in; the registry checks every guarded call against its role. */
   session: TerminalSession;
   pairing: DevicePairing;
@@ -91,13 +94,14 @@ export async function startTerminal(
     ((code: string) => console.info(`Pairing code for a new device: ${code}`));
   let http: RunningHttpServer | undefined;
   let pairing: DevicePairing;
+  let db: LocalDbServices | undefined;
   try {
     prepareDirectories(config);
     const env = options.env ?? TerminalEnv.fromProcess(config.dataDir);
     const flavor = options.flavor ?? readFlavor(env);
     pairing = new DevicePairing(config.dataDir, showCode);
     const startDuties = new StartDuties();
-    await registerServices(registry, {
+    ({ db } = await registerServices(registry, {
       config,
       version: appVersion(),
       session,
@@ -109,7 +113,7 @@ export async function startTerminal(
       startDuties,
       resolveHost: options.resolveHost,
       localBackOffice: options.localBackOffice ?? false,
-    });
+    }));
     await startDuties.runOnce();
     options.beforeListen?.(registry);
     http = await startHttpServer({
@@ -136,6 +140,7 @@ export async function startTerminal(
   }
   if (!http.pageCarriesToken) showCode(pairing.code());
   const server = http;
+  const database = db!;
   // Terminal-side code reaches the same services directly.
   setBackendTransport(registry.localTransport());
   let stopping: Promise<void> | undefined;
@@ -143,6 +148,7 @@ export async function startTerminal(
     url: server.url,
     token: server.token,
     registry,
+    db: database,
     session,
     pairing,
     http: server,

@@ -22,6 +22,7 @@ import {
   storedRole,
   type ServiceRegistry,
   type TerminalSession,
+  type LocalDbServices,
 } from '@qelvo/core/server';
 import { OWNER_ONLY, type PushSender } from '@qelvo/core';
 import { fillBuiltInRoles, registerShell } from '../shell/server/index.ts';
@@ -57,7 +58,7 @@ export const SCHEMA_VERSION = CORE_SCHEMA_VERSION;
 export async function registerServices(
   registry: ServiceRegistry,
   context: WiringContext,
-): Promise<void> {
+): Promise<{ db: LocalDbServices }> {
   const { config } = context;
   // Opens (and upgrades) the database, then runs the once-per-start routine: a new directory
   // gets a created and seeded database before any service can read it.
@@ -171,4 +172,5 @@ export async function registerServices(
   // first refresh comes once every feature has made its indexes, so an index built at this
   // start on an older file is analysed now rather than at the next refresh hours later.
   context.onStop(await db.keepStatisticsFresh());
+  return { db };
 }

@@ -5,7 +5,16 @@ import {
   PrivilegeModel,
 } from '../records/privileges/privilege-models.ts';
 import { accessRoleOf } from '../server/terminal-session.ts';
-import { journalWriteRefusal, type JournalRow } from './journal-write-rights.ts';
+import { JournalingTable } from '../db/server/journaling.ts';
+import { settingsRowRule } from '../settings/server/settings-journal-rule.ts';
+import {
+  isStaffEntry,
+  journalWriteRefusal,
+  profileRule,
+  staffRowRule,
+  type JournalOffice,
+  type JournalRow,
+} from './journal-write-rights.ts';
 
 const power = (id: string, items: number[]) =>
   new PowerModel({
@@ -29,29 +38,61 @@ const roles = [
   power('COOK', [21]),
   power('AUDITOR', [21, 665]),
 ];
-const rights = {
-  staff: 'write:441 or write:9004',
-  profiles: 'write:9004',
-  roles,
-  isStaff: (id: string) => id.startsWith('EU-'),
+// The restaurant's accounts: EU-OWN registered it, EU-ADM holds the Admin role, EU-2 is a cook.
+const accounts: Record<string, { roleId?: string; restaurant: boolean }> = {
+  'EU-OWN': { roleId: 'privilege0001', restaurant: true },
+  'EU-ADM': { roleId: 'privilege0001', restaurant: false },
+  'EU-ME': { roleId: 'COOK', restaurant: false },
+  'EU-2': { roleId: 'COOK', restaurant: false },
 };
+const stored: Record<string, Record<string, unknown>> = {
+  'activity_log/A-OLD': { global_id: 'A-OLD' },
+  'accounts/ACC-1': { global_id: 'ACC-1', account_name: 'Cash', balance: 10 },
+};
+const office: JournalOffice = {
+  roles,
+  account: (id) => (accounts[id] ? { globalId: id, ...accounts[id] } : undefined),
+  stored: async (table, id) => stored[`${table}/${id}`],
+};
+const rules = new JournalingTable();
+rules.declareWriters({
+  end_users: [
+    staffRowRule({ manages: 'write:9004', adds: 'write:441' }),
+    { rows: (entry) => !isStaffEntry(entry, office), writes: 'write:51' },
+  ],
+  profiles: profileRule('write:9004'),
+  trading: { writes: 'write:21' },
+  accounts: { writes: 'write:71', posts: 'write:21' },
+  attributes: settingsRowRule,
+});
 const writer = (roleId: string, globalId = 'EU-ME') => ({
   globalId,
   roleId,
+  restaurant: globalId === 'EU-OWN',
   role: accessRoleOf(roles.find((role) => role.global_id === roleId)!),
 });
 const row = (
   table: string,
   globalId: string,
   fields: Record<string, unknown> = {},
+  extra: Partial<JournalRow> = {},
 ): JournalRow => ({
   table,
   globalId,
+  status: 'update',
   row: { global_id: globalId, ...fields },
+  ...extra,
+});
+const deleted = (table: string, globalId: string): JournalRow => ({
+  table,
+  globalId,
+  status: 'delete',
+  row: {},
 });
 
 describe('which journal rows a writer may send', () => {
   it.each([
+    // The roles row and the settings rows, by their groups' tabs.
     [
       'the owner, the roles row',
       'privilege0001',
@@ -61,9 +102,28 @@ describe('which journal rows a writer may send', () => {
     [
       'a manager, the roles row deleted',
       'MANAGER',
-      row('attributes', 'AAAA00018'),
+      deleted('attributes', 'AAAA00018'),
       'Only the owner changes the roles',
     ],
+    [
+      'a manager, the currency (General tab)',
+      'MANAGER',
+      row('attributes', 'AAAA00004', { mode: 'currency', data: { symbol: 'Rs' } }),
+      undefined,
+    ],
+    [
+      'a cook, the currency',
+      'COOK',
+      row('attributes', 'AAAA00004', { mode: 'currency', data: { symbol: 'Xw3' } }),
+      'The role COOK may not change the currency settings: it needs write:9004 (settings item 9004 "General")',
+    ],
+    [
+      'a manager, a row of no group',
+      'MANAGER',
+      row('attributes', 'AAAA09999', { data: {} }),
+      'Only the owner writes a settings row of no group',
+    ],
+    // Staff rows, by the back office's own staff rules.
     [
       'a manager, a cook',
       'MANAGER',
@@ -82,12 +142,36 @@ describe('which journal rows a writer may send', () => {
       row('end_users', 'EU-2', { privilege_ref: 'privilege0002 ' }),
       'The restaurant has no role "privilege0002 "',
     ],
-    ['a manager, a member deleted', 'MANAGER', row('end_users', 'EU-2'), undefined],
+    ['a manager, a member deleted', 'MANAGER', deleted('end_users', 'EU-2'), undefined],
+    [
+      "a manager, the owner's row demoted",
+      'MANAGER',
+      row('end_users', 'EU-OWN', { privilege_ref: 'COOK' }),
+      "The owner's own access cannot be taken away",
+    ],
+    [
+      "a manager, the owner's row renamed",
+      'MANAGER',
+      row('end_users', 'EU-OWN', { user_name: 'X' }),
+      'Only the owner changes an account holding the Admin role',
+    ],
+    [
+      "a manager, the owner's row deleted",
+      'MANAGER',
+      deleted('end_users', 'EU-OWN'),
+      "The owner's account cannot be deleted",
+    ],
+    [
+      "a manager, an Admin member's row deleted",
+      'MANAGER',
+      deleted('end_users', 'EU-ADM'),
+      'Only the owner deletes an account holding the Admin role',
+    ],
     [
       'a cook, another member',
       'COOK',
       row('end_users', 'EU-2', { user_name: 'X' }),
-      "Only a role that changes staff writes a member's row",
+      'Only the owner changes another account',
     ],
     [
       'a cook, its own row under its role',
@@ -96,23 +180,35 @@ describe('which journal rows a writer may send', () => {
       undefined,
     ],
     [
+      'a cook, its own row switched off',
+      'COOK',
+      row('end_users', 'EU-ME', { is_active: 0 }),
+      'Whether an account is active is set by whoever manages staff, never by itself',
+    ],
+    [
       'a cook, its own row as a manager',
       'COOK',
       row('end_users', 'EU-ME', { privilege_ref: 'MANAGER' }),
       'Nobody changes their own role',
     ],
-    ['a cook, a customer', 'COOK', row('end_users', 'C-1', { type_ref: 'customer' }), undefined],
     [
       'a cook, a staff row dressed as new',
       'COOK',
       row('end_users', 'X-9', { type_ref: 'staff' }),
-      "Only a role that changes staff writes a member's row",
+      'Only the owner adds staff',
     ],
+    [
+      'a cook, a customer',
+      'COOK',
+      row('end_users', 'C-1', { type_ref: 'customer' }),
+      'The role COOK may not write end_users rows',
+    ],
+    // Profiles.
     [
       'a cook, a profile',
       'COOK',
       row('profiles', 'P-1', { privilege_ref: 'COOK' }),
-      'Only a role that changes profiles writes one',
+      'The role COOK may not write profiles rows',
     ],
     [
       'a manager, an Admin profile',
@@ -120,8 +216,57 @@ describe('which journal rows a writer may send', () => {
       row('profiles', 'P-1', { privilege_ref: 'privilege0001' }),
       'Only the owner gives the Admin role',
     ],
+    // Rows moved as part of another action, and the activity log.
     ['a cook, a sale', 'COOK', row('trading', 'T-1', { total_amount: 10 }), undefined],
-  ])('%s', (_case, roleId, entry, refusal) => {
-    expect(journalWriteRefusal(writer(roleId), entry, rights)).toBe(refusal);
+    [
+      'a cook, a sale moving a balance',
+      'COOK',
+      row('accounts', 'ACC-1', { balance: 20 }, { posted: ['balance'] }),
+      undefined,
+    ],
+    [
+      'a cook, an account renamed',
+      'COOK',
+      row('accounts', 'ACC-1', { account_name: 'Mine' }),
+      'The role COOK only posts amounts to accounts rows as part of its work, never writes them',
+    ],
+    [
+      'a cook, a seed the restaurant holds',
+      'COOK',
+      row('accounts', 'ACC-1', {}, { seed: true }),
+      undefined,
+    ],
+    [
+      'a cook, a line of its own',
+      'COOK',
+      row('activity_log', 'A-1', { enduser_ref: 'EU-ME' }, { status: 'create' }),
+      undefined,
+    ],
+    [
+      "a cook, a line in the owner's name",
+      'COOK',
+      row(
+        'activity_log',
+        'A-2',
+        { enduser_ref: 'EU-OWN', title: 'Owner deleted every sale' },
+        { status: 'create' },
+      ),
+      'A line of the activity log names the account that wrote it',
+    ],
+    [
+      'the owner, a line deleted',
+      'privilege0001',
+      deleted('activity_log', 'A-OLD'),
+      'A line of the activity log is only ever added',
+    ],
+    [
+      'the owner, a table no rule names',
+      'privilege0001',
+      row('menu_secrets', 'M-1'),
+      'No rule lets rows of menu_secrets travel',
+    ],
+  ] as const)('%s', async (_case, roleId, entry, refusal) => {
+    const globalId = roleId === 'privilege0001' ? 'EU-OWN' : 'EU-ME';
+    expect(await journalWriteRefusal(writer(roleId, globalId), entry, rules, office)).toBe(refusal);
   });
 });

@@ -1,62 +1,139 @@
-// Which rows of the change journal a writer may send to the back office: the rows that give a
-// role (the restaurant's roles, a staff member's row, a quick-switch profile) need what the
-// terminal's own services need to write them; every other row travels from any role.
-import { OWNER_ONLY, holds, readRight, writeRight, type AccessRole } from '../rpc/access.ts';
+// Which rows of the change journal a writer may send to the back office: every journaled table
+// names, where its feature declares it, the rights that may write it (`TableWriteRule`); an
+// entry is taken only when its writer's role holds one of them, and a table no rule names
+// is refused.
+import { SIGNED_IN, holds, readRight, writeRight, type AccessRole } from '../rpc/access.ts';
 import { OWNER_ROLE_ID } from '../privileges/privilege-gate.ts';
-import { PRIVILEGE_ROW_ID } from '../bootstrap/built-in-roles.ts';
 import type { PowerModel } from '../records/privileges/privilege-models.ts';
+import {
+  holdsAdminRole,
+  staffAddRefusal,
+  staffDeleteRefusal,
+  staffUpdateRefusal,
+  type StaffParty,
+} from './staff-change-rules.ts';
 
 /** Who sent an entry: the account of the token, its role's id and what that role may do. */
-export interface JournalWriter {
-  /** The account's global id, which is its staff row's. */
-  readonly globalId: string;
-  /** The id of the role the account holds; none for an account without one. */
-  readonly roleId?: string;
+export interface JournalWriter extends StaffParty {
   readonly role: AccessRole;
 }
 
-/** One entry as the rules see it: the table, the row's global id and the row it carries. */
+/** One entry as the rules see it. */
 export interface JournalRow {
   readonly table: string;
+  /** The global id of the row it changes. */
   readonly globalId: string;
+  /** "create", "update" or "delete", as its writer says. */
+  readonly status?: string;
   /** The row as sent ({} for a deleted one). */
   readonly row: Readonly<Record<string, unknown>>;
+  /** The columns its posted amounts add to (a balance, a stock), when it posts any. */
+  readonly posted?: readonly string[];
+  /** A default every terminal seeds for itself, only inserted where absent. */
+  readonly seed?: boolean;
 }
 
-/** What the terminal's rights say of the rows that give a role. */
-export interface JournalRowRights {
-  /** The right (or `anyOf` rights) the terminal's staff services need to write a member's row. */
-  readonly staff: string;
-  /** The right the terminal's profile service needs to write a quick-switch profile. */
-  readonly profiles: string;
-  /** The restaurant's roles, as the terminal stores them. */
+/** What the office knows beside the rules: the restaurant's roles, accounts and stored rows. */
+export interface JournalOffice {
   readonly roles: readonly PowerModel[];
-  /** Whether a global id is a staff member's (an account of the restaurant). */
-  isStaff(globalId: string): boolean;
+  /** The restaurant's account of that global id, when it is one. */
+  account(globalId: string): StaffParty | undefined;
+  /** The row as the restaurant holds it now, when it holds one. */
+  stored(table: string, globalId: string): Promise<Readonly<Record<string, unknown>> | undefined>;
 }
 
-const ROLES_TABLE = 'attributes';
-const STAFF_TABLE = 'end_users';
-const PROFILES_TABLE = 'profiles';
+/**
+ * Who may write a journaled table through the journal, as the terminal's own services that
+ * write it decide. An entry is taken when a rule speaking for its row lets it.
+ */
+export interface TableWriteRule {
+  /** The rows it speaks for; every row of the table without. */
+  readonly rows?: (entry: JournalRow, office: JournalOffice) => boolean;
+  /** The rights (each a right or `anyOf` rights), any one of which writes the rows whole. */
+  readonly writes?: string | readonly string[];
+  /**
+   * The right of a role that writes the rows only as part of another action (a sale moving a
+   * balance, a stock or a batch): its entries may only post amounts, which is all a
+   * receiving terminal takes of them.
+   */
+  readonly posts?: string | readonly string[];
+  /** What the services check beyond the right, for a writer that holds `writes`. */
+  readonly check?: (
+    writer: JournalWriter,
+    entry: JournalRow,
+    office: JournalOffice,
+  ) => string | undefined | Promise<string | undefined>;
+}
 
-/** Whether the row is the settings row of the restaurant's roles. */
-const isRolesRow = ({ table, globalId, row }: JournalRow) =>
-  table === ROLES_TABLE && (row.mode === 'privilege' || globalId === PRIVILEGE_ROW_ID);
+/** The rules as the tables' declarations gathered them. */
+export interface JournalWriteRules {
+  writersOf(table: string): readonly TableWriteRule[];
+}
+
+const holdsOne = (role: AccessRole, rights: string | readonly string[] | undefined) =>
+  rights !== undefined &&
+  (typeof rights === 'string' ? [rights] : rights).some((right) => holds(role, right));
+
+/** Whether the entry only posts amounts: an update carrying them, whose row a receiver ignores. */
+const onlyPosts = (entry: JournalRow) =>
+  entry.status === 'update' && (entry.posted?.length ?? 0) > 0;
+
+/**
+ * Why the writer may not write the entry through the journal, or none when it may: a rule of
+ * its table speaking for its row must let its writer's role write it (or post to it), and its
+ * checks must pass. A seed of a row the restaurant holds changes nothing anywhere and is
+ * taken from any role.
+ */
+export async function journalWriteRefusal(
+  writer: JournalWriter,
+  entry: JournalRow,
+  rules: JournalWriteRules,
+  office: JournalOffice,
+): Promise<string | undefined> {
+  const { table } = entry;
+  const concerned = rules.writersOf(table).filter((rule) => rule.rows?.(entry, office) ?? true);
+  if (concerned.length === 0) return `No rule lets rows of ${table || 'no table'} travel`;
+  if (entry.seed === true && (await office.stored(table, entry.globalId)) !== undefined) {
+    return undefined;
+  }
+  let reason: string | undefined;
+  let postsOnly = false;
+  for (const rule of concerned) {
+    if (holdsOne(writer.role, rule.writes)) {
+      const refusal = await rule.check?.(writer, entry, office);
+      if (refusal === undefined) return undefined;
+      reason ??= refusal;
+    }
+    if (holdsOne(writer.role, rule.posts)) {
+      if (onlyPosts(entry)) return undefined;
+      postsOnly = true;
+    }
+  }
+  if (reason !== undefined) return reason;
+  const name = writer.role.name;
+  return postsOnly
+    ? `The role ${name} only posts amounts to ${table} rows as part of its work, never writes them`
+    : `The role ${name} may not write ${table} rows`;
+}
 
 /**
  * Why the writer may not give the role a row names, or none: the role must be one of the
  * restaurant's, named by its id; the Admin role is the owner's to give, and another only by a
  * role that holds every right of it (whoever gives a role could use it).
  */
-function grantRefusal(
+export function grantRefusal(
   writer: JournalWriter,
   named: unknown,
-  rights: JournalRowRights,
+  roles: readonly PowerModel[],
 ): string | undefined {
   if (named === undefined || named === null || named === '') return undefined;
   if (typeof named !== 'string') return 'A role is named by its id, a text';
-  if (named === OWNER_ROLE_ID) return 'Only the owner gives the Admin role';
-  const role = rights.roles.find((power) => power.global_id === named);
+  if (named === OWNER_ROLE_ID) {
+    return writer.roleId === OWNER_ROLE_ID || writer.restaurant
+      ? undefined
+      : 'Only the owner gives the Admin role';
+  }
+  const role = roles.find((power) => power.global_id === named);
   if (!role) return `The restaurant has no role ${JSON.stringify(named)}`;
   for (const group of role.privileges) {
     for (const item of group.privilegeItemList ?? []) {
@@ -70,39 +147,61 @@ function grantRefusal(
   return undefined;
 }
 
+const named = (row: Readonly<Record<string, unknown>>) => {
+  const value = row.privilege_ref;
+  return value !== undefined && value !== null && value !== '';
+};
+
+/** Whether an entry of `end_users` is a member of staff's row (an account, or one giving a role). */
+export const isStaffEntry = (entry: JournalRow, office: JournalOffice): boolean =>
+  office.account(entry.globalId) !== undefined ||
+  entry.row.type_ref === 'staff' ||
+  named(entry.row);
+
 /**
- * Why the writer may not write the row through the journal, or none when it may. The owner's
- * role writes every row. The roles row is the owner's alone. A staff member's row needs the
- * staff right, and gives only a role the writer could give; a member's own row may carry only
- * the role it holds. A profile needs the profile right and the same of its role.
+ * The rules of a member of staff's row, the same the back office's staff routes keep: a
+ * change of an account follows `staffUpdateRefusal`, its deletion `staffDeleteRefusal`, a new
+ * member `staffAddRefusal`; a role given must be one the writer could give. `manages` and
+ * `adds` are the rights of the terminal's staff services.
  */
-export function journalWriteRefusal(
-  writer: JournalWriter,
-  entry: JournalRow,
-  rights: JournalRowRights,
-): string | undefined {
-  if (writer.role.can(OWNER_ONLY)) return undefined;
-  if (isRolesRow(entry)) return 'Only the owner changes the roles';
-  const { table, globalId, row } = entry;
-  const named = row.privilege_ref;
-  if (table === STAFF_TABLE) {
-    const staffRow =
-      rights.isStaff(globalId) ||
-      row.type_ref === 'staff' ||
-      (named !== undefined && named !== null && named !== '');
-    if (!staffRow) return undefined;
-    if (globalId === writer.globalId) {
-      return named === undefined || named === writer.roleId
+export function staffRowRule(rights: { manages: string; adds: string }): TableWriteRule {
+  return {
+    rows: isStaffEntry,
+    writes: SIGNED_IN,
+    check: async (writer, entry, office) => {
+      const target = office.account(entry.globalId);
+      const given = entry.row.privilege_ref;
+      if (given !== undefined && given !== null && typeof given !== 'string') {
+        return 'A role is named by its id, a text';
+      }
+      const role = typeof given === 'string' && given !== '' ? given : undefined;
+      const manages = holds(writer.role, rights.manages);
+      if (target === undefined) {
+        return (
+          staffAddRefusal(writer, holds(writer.role, rights.adds), role) ??
+          grantRefusal(writer, role, office.roles)
+        );
+      }
+      if (entry.status === 'delete') return staffDeleteRefusal(writer, manages, target);
+      const refusal = staffUpdateRefusal(writer, manages, target, { role });
+      if (refusal !== undefined) return refusal;
+      if (!manages && !holdsAdminRole(writer) && 'is_active' in entry.row) {
+        const before = (await office.stored(entry.table, entry.globalId))?.is_active;
+        if (before !== entry.row.is_active) {
+          return 'Whether an account is active is set by whoever manages staff, never by itself';
+        }
+      }
+      return role === undefined || role === target.roleId
         ? undefined
-        : 'Nobody changes their own role';
-    }
-    if (!holds(writer.role, rights.staff))
-      return "Only a role that changes staff writes a member's row";
-    return grantRefusal(writer, named, rights);
-  }
-  if (table === PROFILES_TABLE) {
-    if (!holds(writer.role, rights.profiles)) return 'Only a role that changes profiles writes one';
-    return grantRefusal(writer, named, rights);
-  }
-  return undefined;
+        : grantRefusal(writer, role, office.roles);
+    },
+  };
+}
+
+/** The rule of a quick-switch profile: the profile right, and only a role the writer could give. */
+export function profileRule(right: string): TableWriteRule {
+  return {
+    writes: right,
+    check: (writer, entry, office) => grantRefusal(writer, entry.row.privilege_ref, office.roles),
+  };
 }

@@ -112,6 +112,7 @@ export type {
   LocalRequest,
   LocalRoute,
 } from '../cloud/server/local-back-office/local-routes.ts';
+export { partyOf } from '../cloud/server/local-back-office/local-routes.ts';
 export { writePrivateFile, writePrivateFileSync } from '../files/server/private-file.ts';
 export { PreferencesStore, PREFERENCES_FILE } from '../preferences/server/preferences-store.ts';
 export {
@@ -199,6 +200,7 @@ export {
   type BackupServicesOptions,
 } from '../backup/server/backup-services.ts';
 export { loadRoundOffDigits } from '../settings/server/round-off-settings.ts';
+export { settingsRowRule } from '../settings/server/settings-journal-rule.ts';
 export {
   ATTRIBUTES_TABLE,
   AttributesRepository,

@@ -71,6 +71,10 @@ export function registerAccountsSettingsServices(
   const repository = new AccountsSettingsRepository(db, { log });
   // The accounts settings are privilege item 75 of the Accounts section.
   const [seeAccounts, editAccounts] = [readRight(75), writeRight(75)];
+  db.journaling.declareWriters({
+    accounts_main_category: { writes: editAccounts },
+    accounts_category: { writes: editAccounts },
+  });
   registry.register(
     'accountsSettings',
     new AccountsSettingsService(repository),

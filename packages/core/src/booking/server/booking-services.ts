@@ -153,6 +153,10 @@ export function registerBookingServices(
     tokens: new TokenRepository(db, { log, now }),
   };
   // Bookings and queue tokens are taken with a new order (privilege item 21).
+  db.journaling.declareWriters({
+    table_booking: { writes: writeRight(21) },
+    queue_token: { writes: writeRight(21) },
+  });
   registry.register(
     'tableBookings',
     new TableBookingService(repositories.tableBookings, notices),

@@ -1,4 +1,6 @@
 import { CORE_TABLE_JOURNALING } from '../../bootstrap/table-journaling.ts';
+import { activityLogRule } from './activity-journal-rule.ts';
+import type { TableWriteRule } from '../../cloud/journal-write-rights.ts';
 import type { Journaling } from './journaling-kind.ts';
 import { checkName } from './sql-identifiers.ts';
 
@@ -76,9 +78,12 @@ export class JournalingTable {
     ...Object.entries(CORE_TABLE_JOURNALING),
   ]);
   readonly #rows = new Map<string, { column: string; values: Map<string, Journaling> }>();
+  readonly #writers = new Map<string, TableWriteRule[]>();
 
   constructor() {
     for (const [table, rows] of Object.entries(CORE_ROWS)) this.declareRows(table, rows);
+    // The database service writes the activity log for every service.
+    this.declareWriters({ activity_log: activityLogRule });
   }
 
   /** Declares tables; declaring a table again the same way is allowed, another way is not. */
@@ -138,6 +143,40 @@ export class JournalingTable {
       if (declared !== undefined) return declared;
     }
     return this.#declared.get(table) ?? 'journaled';
+  }
+
+  /**
+   * Declares who may write tables through the journal, beside the tables' own declaration:
+   * each feature names the rights its services write them with; rules add up.
+   */
+  declareWriters(
+    rules: Readonly<Record<string, TableWriteRule | readonly TableWriteRule[]>>,
+  ): void {
+    for (const [table, rule] of Object.entries(rules)) {
+      checkName(table, 'table');
+      const added = Array.isArray(rule)
+        ? (rule as readonly TableWriteRule[])
+        : [rule as TableWriteRule];
+      this.#writers.set(table, [...(this.#writers.get(table) ?? []), ...added]);
+    }
+  }
+
+  /** The rules of who may write the table through the journal; none: nobody may. */
+  writersOf(table: string): readonly TableWriteRule[] {
+    return this.#writers.get(table) ?? [];
+  }
+
+  /** The tables whose rows travel but whose writers no rule names, sorted. */
+  unjudged(): string[] {
+    return [...this.#declared]
+      .filter(
+        ([table, kind]) =>
+          kind !== 'terminal-only' &&
+          !table.startsWith('sqlite_') &&
+          this.writersOf(table).length === 0,
+      )
+      .map(([table]) => table)
+      .sort();
   }
 
   /** The column that tells the table's rows apart, when its rows are declared. */

@@ -298,6 +298,7 @@ export function registerSeatingServices(
 ): { seating: SeatingService } {
   const seating = new SeatingService(options.db, { log: options.log });
   // The layout is edited from the sales settings (privilege item 25).
+  options.db.journaling.declareWriters({ item_settings: { writes: writeRight(25) } });
   registry.register(
     'seating',
     seating,

@@ -8,6 +8,7 @@ import type { SettingsLog } from './attributes-repository.ts';
 import { SettingsListsService } from './settings-lists-service.ts';
 import { SettingsRowsService } from './settings-rows-service.ts';
 import { SettingsService } from './settings-service.ts';
+import { settingsRowRule } from './settings-journal-rule.ts';
 
 export interface SettingsServicesOptions {
   db: LocalDbServices;
@@ -38,6 +39,7 @@ export function registerSettingsServices(
   options: SettingsServicesOptions,
 ): SettingsServices {
   const log = options.log ? { log: options.log } : {};
+  options.db.journaling.declareWriters({ attributes: settingsRowRule });
   const services: SettingsServices = {
     settings: new SettingsService(options.db, {
       ...log,

@@ -21,20 +21,43 @@ export function changedKeys(stored: GroupData, next: JsonMap): string[] {
   return [...keys].filter((key) => !same(before[key], after[key]));
 }
 
-function refuse(role: AccessRole, what: string, right: string): never {
+function refusalText(role: AccessRole, what: string, right: string): string {
   const item = rightItem(right);
   const tab = item === undefined ? undefined : TAB_NAMES.get(item);
   const holder =
     item === undefined
       ? 'only the owner may change it'
       : `it needs ${right} (settings item ${item}${tab ? ` "${tab}"` : ''})`;
-  throw new BackendError(`The role ${role.name} may not change ${what}: ${holder}`, 'forbidden');
+  return `The role ${role.name} may not change ${what}: ${holder}`;
 }
 
 /**
- * Refuses a write of a settings group unless the role holds the write right of every changed
- * key's tab (a group of one tab: that tab's, when anything changed). No role means the
- * terminal's own code, which the checks at the boundary do not concern.
+ * Why the role may not write the settings group from the stored data to the next, or none: it
+ * must hold the write right of every changed key's tab (a group of one tab: that tab's, when
+ * anything changed).
+ */
+export function changeRefusal(
+  role: AccessRole,
+  group: string,
+  stored: GroupData,
+  next: JsonMap,
+): string | undefined {
+  const changed = changedKeys(stored, next);
+  if (changed.length === 0) return undefined;
+  if (!checkedByKey(group)) {
+    const right = settingRight(group);
+    return holds(role, right) ? undefined : refusalText(role, `the ${group} settings`, right);
+  }
+  for (const key of changed) {
+    const right = settingRight(group, key);
+    if (!holds(role, right)) return refusalText(role, `${key} of the ${group} settings`, right);
+  }
+  return undefined;
+}
+
+/**
+ * Refuses a write of a settings group unless the role may make it (`changeRefusal`). No role
+ * means the terminal's own code, which the checks at the boundary do not concern.
  */
 export function requireChangeRights(
   role: AccessRole | undefined,
@@ -43,17 +66,8 @@ export function requireChangeRights(
   next: JsonMap,
 ): void {
   if (role === undefined) return;
-  const changed = changedKeys(stored, next);
-  if (changed.length === 0) return;
-  if (!checkedByKey(group)) {
-    const right = settingRight(group);
-    if (!holds(role, right)) refuse(role, `the ${group} settings`, right);
-    return;
-  }
-  for (const key of changed) {
-    const right = settingRight(group, key);
-    if (!holds(role, right)) refuse(role, `${key} of the ${group} settings`, right);
-  }
+  const refusal = changeRefusal(role, group, stored, next);
+  if (refusal !== undefined) throw new BackendError(refusal, 'forbidden');
 }
 
 /**

@@ -209,6 +209,20 @@ export function terminalHsnCodes(registry: ServiceRegistry): HsnCodes {
 /** The catalogue's line in the terminal's feature list. */
 export const registerCatalogue: FeatureRegistration = async (registry, context: FeatureContext) => {
   const allowed = process.env.QELVO_PICTURE_HOSTS_ALLOWED;
+  // The item tables are the catalogue's; the masters also the restaurant settings'.
+  context.db.journaling.declareWriters(
+    Object.fromEntries(
+      [
+        'item_base',
+        'item_pricing',
+        'item_department',
+        'item_materials',
+        'item_settings',
+        'item_kitchen',
+        'stock_inventory',
+      ].map((table) => [table, { writes: [editItems, editMasters] }]),
+    ),
+  );
   await registerCatalogueServices(registry, context.db, {
     // One images root with the shared controls' picture files, which serve and sync them.
     imagesRoot: join(context.config.dataDir, 'Ulvane'),

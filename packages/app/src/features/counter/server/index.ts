@@ -45,6 +45,13 @@ export function registerCounterWith(
 ): FeatureRegistration {
   return async (registry, context) => {
     await ensureCounterIndexes(context.db);
+    const { openClose } = COUNTER_RIGHTS;
+    context.db.journaling.declareWriters({
+      counter_closing: { writes: openClose },
+      finance_transaction: { writes: openClose },
+      accounts: { posts: openClose },
+      metric_static_report: { writes: openClose },
+    });
     const service = new CounterClosingService({
       db: context.db,
       notices,

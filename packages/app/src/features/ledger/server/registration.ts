@@ -55,6 +55,17 @@ export const registerLedgerWith =
   ): FeatureRegistration =>
   async (registry, { db, backOffice, session }) => {
     await ensureLedgerIndexes(db);
+    // The chart of accounts is the account right's; a voucher posts its money and its figures.
+    const vouchers = [LEDGER_RIGHTS.pay, LEDGER_RIGHTS.collect];
+    db.journaling.declareWriters({
+      accounts: { writes: LEDGER_RIGHTS.writeAccounts, posts: vouchers },
+      accounts_main_category: { writes: LEDGER_RIGHTS.writeAccounts },
+      accounts_category: { writes: LEDGER_RIGHTS.writeAccounts },
+      finance_transaction: { writes: vouchers },
+      trading: { writes: vouchers },
+      metric_static_report: { writes: vouchers },
+      accounts_matrix_report: { writes: vouchers },
+    });
     const { readAccounts, writeAccounts, dashboard, statement } = LEDGER_RIGHTS;
     const r = LEDGER_RIGHTS;
     const sync = terminalSyncNotifier(registry);

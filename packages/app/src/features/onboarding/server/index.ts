@@ -1,6 +1,6 @@
 // The onboarding feature's terminal side: the restaurant profile service and the profile read
 // other features' terminal code (the sale save, the invoice) uses.
-import { SIGNED_IN, writeRight } from '@qelvo/core';
+import { OWNER_ONLY, SIGNED_IN, writeRight } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
@@ -56,5 +56,15 @@ export function registerOnboardingServices(
 
 /** The onboarding feature's line in the terminal's feature list. */
 export const registerOnboarding: FeatureRegistration = (registry, context) => {
+  // The restaurant profile is saved by its tab's right; only the owner takes it away.
+  context.db.journaling.declareWriters({
+    onboarding: {
+      writes: writeRight(PROFILE_ITEM),
+      check: (writer, entry) =>
+        entry.status === 'delete' && !writer.role.can(OWNER_ONLY)
+          ? 'Only the owner deletes the restaurant profile'
+          : undefined,
+    },
+  });
   registerOnboardingServices(registry, context.db);
 };

@@ -173,6 +173,16 @@ export const NEW_ORDER = writeRight(21);
 /** Registers `platformIntegration`, its tables and the start duty of the listeners. */
 export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRegistration {
   return async (registry, context) => {
+    // An online order is taken as a new order is, and posts as a sale does.
+    context.db.journaling.declareWriters({
+      trading: { writes: NEW_ORDER },
+      item_transactions: { writes: NEW_ORDER },
+      finance_transaction: { writes: NEW_ORDER },
+      accounts: { posts: NEW_ORDER },
+      stock_inventory: { posts: NEW_ORDER },
+      item_pricing: { posts: NEW_ORDER },
+      item_base: { posts: NEW_ORDER },
+    });
     let standIn = options.standIn;
     const unset = Object.values(PORTAL_SETTINGS).some((key) => !context.env?.get(key)?.trim());
     if (unset && !standIn) {

@@ -11,6 +11,20 @@ export { PurchaseService };
 /** The table a purchase's money postings go to; the registration makes it too. */
 export async function createPurchasePostings(db: LocalDbServices): Promise<void> {
   db.journaling.declare({ [PURCHASE_POSTINGS]: 'journaled' });
+  const save = PurchaseRights.save;
+  db.journaling.declareWriters({
+    [PURCHASE_POSTINGS]: { writes: save },
+    trading: { writes: save },
+    item_transactions: { writes: save },
+    finance_transaction: { writes: save },
+    accounts: { posts: save },
+    stock_inventory: { posts: save },
+    item_pricing: { posts: save },
+    item_base: { posts: save },
+    metric_static_report: { writes: save },
+    accounts_matrix_report: { writes: save },
+    stock_matrix_report: { writes: save },
+  });
   await db.createTableIfDoNotExist(PURCHASE_POSTINGS, postingSample);
 }
 

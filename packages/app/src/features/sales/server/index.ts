@@ -87,6 +87,21 @@ export async function registerSalesServices(
   const { db } = options;
   const tables = new OrderTables(db);
   await tables.create();
+  // A sale's documents are the sale rights'; its balances, stock and batches it only moves.
+  const sale = Object.values(SalesRights);
+  db.journaling.declareWriters({
+    trading: { writes: sale },
+    item_transactions: { writes: sale },
+    finance_transaction: { writes: sale },
+    accounts: { posts: sale },
+    stock_inventory: { posts: sale },
+    item_pricing: { posts: sale },
+    item_base: { posts: sale },
+    metric_static_report: { writes: sale },
+    accounts_matrix_report: { writes: sale },
+    stock_matrix_report: { writes: sale },
+    customer_matrix_report: { writes: sale },
+  });
   const orders = new SalesOrderService({
     db,
     tables,

@@ -1,7 +1,7 @@
 // The settings feature's terminal side: the quick-switch profiles, the activity log and the
 // database's backup, restore and deletion.
 import { join } from 'node:path';
-import { SETTINGS_TAB_ITEMS, SIGNED_IN, readRight, writeRight } from '@qelvo/core';
+import { SETTINGS_TAB_ITEMS, SIGNED_IN, profileRule, readRight, writeRight } from '@qelvo/core';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { ActivityLogService } from '../data/server/activity-log-service.ts';
@@ -31,6 +31,7 @@ export function registerSettingsWith(
   options: { passCodeCost?: number; quit?: (code: number) => void } = {},
 ): FeatureRegistration {
   return (registry, context) => {
+    context.db.journaling.declareWriters({ profiles: profileRule(PROFILE_WRITE_RIGHT) });
     registry.register(
       'profiles',
       new ProfilesService({

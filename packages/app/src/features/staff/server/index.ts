@@ -1,5 +1,5 @@
 // The staff feature's terminal side: the staff members and the powers of the users pages.
-import { SIGNED_IN, type PrivilegeModel } from '@qelvo/core';
+import { SIGNED_IN, staffRowRule, type PrivilegeModel } from '@qelvo/core';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { terminalSyncNotifier, whenRowsReceived } from '../../sync/server/index.ts';
 import { PrivilegesService } from '../data/server/privileges-service.ts';
@@ -34,6 +34,11 @@ export function registerStaffWith(
     const sync = terminalSyncNotifier(registry);
     const announce: StaffNotice = (notice) => void sync(notice).catch(() => undefined);
     const { list, add, change, powers, savePowers } = StaffRights;
+    // A member's row follows the back office's own staff rules; the roles row is the owner's
+    // (the settings rows' rule).
+    context.db.journaling.declareWriters({
+      end_users: staffRowRule({ manages: change, adds: add }),
+    });
     // One parsed copy of the powers for the staff list and the power editor, forgotten on writes.
     const storedPowers = new StoredPowers(context.db);
     registry.register(

@@ -75,5 +75,7 @@ function syncNotice(registry: ServiceRegistry): StockChangeNotice {
  * returns and production) and its services. */
 export const registerStock: FeatureRegistration = async (registry, context) => {
   await createStockTables(context.db);
+  // A stock take is entered from the item editor, behind the catalogue's item right.
+  context.db.journaling.declareWriters({ stock_takes: { writes: writeRight(32) } });
   registerStockServices(registry, context.db);
 };

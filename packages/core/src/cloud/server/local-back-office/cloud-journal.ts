@@ -168,7 +168,7 @@ export interface JournalCallerRights {
   /** Whether it may read the journal (and so learn every row the restaurant keeps). */
   readonly mayRead: boolean;
   /** Why it may not write the entry's row, or none when it may. */
-  writeRefusal(entry: JournalRow): string | undefined;
+  writeRefusal(entry: JournalRow): string | undefined | Promise<string | undefined>;
 }
 
 /** An entry the exchange did not keep, and why. */
@@ -185,16 +185,29 @@ export interface JournalReply {
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** The columns an entry's posted amounts add to, as its reference names them. */
+function postedColumns(delta: unknown): string[] | undefined {
+  let value = delta;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+  return isMap(value) ? Object.keys(value) : undefined;
+}
+
 /**
  * The sent entries split into those kept and those refused: each is judged whole, by its
  * version and by whether its writer may write its row; an entry held already is not judged
  * again (it is not kept twice).
  */
-function judged(
+async function judged(
   journal: CloudJournal,
   request: JournalRequest & { org: string },
   data: readonly unknown[],
-): { taken: unknown[]; refused: RefusedEntry[] } {
+): Promise<{ taken: unknown[]; refused: RefusedEntry[] }> {
   const taken: unknown[] = [];
   const refused: RefusedEntry[] = [];
   for (const element of data) {
@@ -208,7 +221,14 @@ function judged(
       (request.nowMs === undefined
         ? undefined
         : versionRefusal(element.version ?? reference.version, request.nowMs)) ??
-      request.rights?.writeRefusal({ table, globalId: textOf(reference.global_id_ref), row });
+      (await request.rights?.writeRefusal({
+        table,
+        globalId: textOf(reference.global_id_ref),
+        status: textOf(reference.status),
+        row,
+        posted: postedColumns(reference.delta),
+        seed: reference.seed === 1 || reference.seed === true,
+      }));
     if (message === undefined) taken.push(element);
     else refused.push({ sync_id: syncId, table_name: table, message });
   }
@@ -221,7 +241,7 @@ function refusalText(refused: readonly RefusedEntry[]): string {
     .slice(0, 5)
     .map((entry) => `${entry.sync_id} (${entry.table_name || 'no table'}): ${entry.message}`);
   const more = refused.length > 5 ? `; and ${refused.length - 5} more` : '';
-  return `The back office refused ${refused.length} ${refused.length === 1 ? 'entry' : 'entries'} and kept nothing of ${refused.length === 1 ? 'it' : 'them'}: ${shown.join('; ')}${more}`;
+  return `The back office refused ${refused.length} ${refused.length === 1 ? 'entry' : 'entries'} and kept none of the entries sent with ${refused.length === 1 ? 'it' : 'them'}: ${shown.join('; ')}${more}`;
 }
 
 /** Ways a test makes the exchange misbehave. */
@@ -267,7 +287,7 @@ export function cloudJournalRoutes(
         },
       };
     },
-    exchange(request: JournalRequest): JournalReply {
+    async exchange(request: JournalRequest): Promise<JournalReply> {
       const { org } = request;
       if (org === undefined) return signInAgain;
       if (request.rights?.mayRead === false) return mayNotRead;
@@ -281,8 +301,10 @@ export function cloudJournalRoutes(
         return { status: failExchange.status, json: { message: 'The exchange failed' } };
       }
       const data = Array.isArray(request.body.data) ? request.body.data : [];
-      const { taken, refused } = judged(journal, { ...request, org }, data);
-      journal.receive(org, taken);
+      // One refused entry refuses the whole batch: keeping the rest would leave a hole in the
+      // writer's sync ids, and rows that came with the refused one (a sale's postings) apart.
+      const { taken, refused } = await judged(journal, { ...request, org }, data);
+      if (refused.length === 0) journal.receive(org, taken);
       const ask = Array.isArray(request.body.sync_id_list)
         ? request.body.sync_id_list.filter((id): id is string => typeof id === 'string')
         : [];

@@ -4,6 +4,12 @@ import { LOGOUT_PATH } from '../login-and-register-helpers.ts';
 import { OWNER_ROLE_ID } from '../../../privileges/privilege-gate.ts';
 import { EndUser } from '../../../records/parties/end-user.ts';
 import {
+  staffAddRefusal,
+  staffDeleteRefusal,
+  staffUpdateRefusal,
+  type StaffParty,
+} from '../../staff-change-rules.ts';
+import {
   PASSWORD_LOCK_MS,
   passwordHashOf,
   withoutSecrets,
@@ -115,6 +121,14 @@ const isRestaurantAccount = (account: LocalAccount) => account.parentId === unde
 export function isOwner(account: LocalAccount): boolean {
   return account.record.privilege_ref === OWNER_ROLE_ID || isRestaurantAccount(account);
 }
+
+/** An account as the staff rules see it. */
+export const partyOf = (account: LocalAccount): StaffParty => ({
+  globalId: account.globalId,
+  roleId:
+    typeof account.record.privilege_ref === 'string' ? account.record.privilege_ref : undefined,
+  restaurant: isRestaurantAccount(account),
+});
 
 /** The role a body gives, when it gives one. */
 function roleOf(body: Readonly<Record<string, unknown>>): string | undefined {
@@ -322,45 +336,16 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
    * stand as the restaurant's own).
    */
   const joinRefusal = async (caller: LocalAccount, body: Readonly<Record<string, unknown>>) => {
-    if (!(await managesStaff(caller, 'add'))) return 'Only the owner adds staff';
-    if (roleOf(body) === OWNER_ROLE_ID && !isOwner(caller)) {
-      return 'Only the owner gives the Admin role';
-    }
+    const refusal = staffAddRefusal(
+      partyOf(caller),
+      await managesStaff(caller, 'add'),
+      roleOf(body),
+    );
+    if (refusal) return refusal;
     const parent = text(body, 'parent_id');
     const parentAccount = parent === undefined ? undefined : accounts.byId(parent);
     if (parentAccount?.organizationRef !== caller.organizationRef) {
       return "A member of staff names the restaurant's account as its parent";
-    }
-    return undefined;
-  };
-
-  /**
-   * Why the caller may not make the change, as the terminal decides it: only the owner's role
-   * sets another's password, touches an account holding the owner's role or gives that role;
-   * the restaurant's own account keeps its role; nobody changes their own role; other accounts
-   * are changed only with the staff right.
-   */
-  const updateRefusal = (
-    caller: LocalAccount,
-    manages: boolean,
-    target: LocalAccount,
-    body: Readonly<Record<string, unknown>>,
-  ): string | undefined => {
-    const self = caller.globalId === target.globalId;
-    const role = roleOf(body);
-    const roleChanges = role !== undefined && role !== target.record.privilege_ref;
-    if (roleChanges && self) return 'Nobody changes their own role';
-    if (roleChanges && isRestaurantAccount(target)) {
-      return "The owner's own access cannot be taken away";
-    }
-    if (self) return undefined;
-    if (!manages) return 'Only the owner changes another account';
-    if (!isOwner(caller)) {
-      if (isOwner(target)) return 'Only the owner changes an account holding the Admin role';
-      if (role === OWNER_ROLE_ID) return 'Only the owner gives the Admin role';
-      if (body.password !== undefined && body.password !== null) {
-        return "Only the owner sets another account's password";
-      }
     }
     return undefined;
   };
@@ -371,7 +356,10 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     const target = staffOf(request);
     if (!target) return refused('User not found', 'No account of this restaurant has this id');
     const manages = await managesStaff(caller);
-    const refusal = updateRefusal(caller, manages, target, body);
+    const refusal = staffUpdateRefusal(partyOf(caller), manages, partyOf(target), {
+      role: roleOf(body),
+      password: body.password !== undefined && body.password !== null,
+    });
     if (refusal) return notAllowed(refusal);
     let passwordHash: string | undefined;
     try {
@@ -399,14 +387,12 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     if (!caller) return signInAgain;
     const target = staffOf(request);
     if (!target) return refused('User not found', 'No account of this restaurant has this number');
-    if (target.globalId === caller.globalId) {
-      return notAllowed('An account cannot delete itself as staff');
-    }
-    if (isRestaurantAccount(target)) return notAllowed("The owner's account cannot be deleted");
-    if (!(await managesStaff(caller))) return notAllowed('Only the owner deletes another account');
-    if (isOwner(target) && !isOwner(caller)) {
-      return notAllowed('Only the owner deletes an account holding the Admin role');
-    }
+    const refusal = staffDeleteRefusal(
+      partyOf(caller),
+      await managesStaff(caller),
+      partyOf(target),
+    );
+    if (refusal) return notAllowed(refusal);
     accounts.delete(target.globalId);
     return ok({ deleted: true }, 'Deleted');
   };

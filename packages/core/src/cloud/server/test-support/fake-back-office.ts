@@ -41,7 +41,7 @@ export interface RecordedSocket {
   socket: WebSocket;
 }
 
-type Handler = FakeReply | ((request: RecordedRequest) => FakeReply);
+type Handler = FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>);
 
 /** A package the fake offers for download, with its size and checksum. */
 export const FAKE_PACKAGE = (() => {
@@ -228,7 +228,7 @@ export async function startFakeBackOffice(): Promise<FakeBackOffice> {
           status: 404,
           json: { message: 'Not found' },
         };
-        const reply = typeof handler === 'function' ? handler(recorded) : handler;
+        const reply = typeof handler === 'function' ? await handler(recorded) : handler;
         if (reply.delayMs) await sleep(reply.delayMs);
         const payload =
           reply.bytes ??

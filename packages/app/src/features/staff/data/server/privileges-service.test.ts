@@ -144,6 +144,8 @@ it('a power changed on another terminal reaches the signed-in role once applied'
         global_id_ref: row!.global_id,
         status: 'update',
         sync_id: 'PEER:1',
+        // Newer than the row's own version, as a peer's later save is.
+        version: `${String(Date.now() + 60_000).padStart(15, '0')}.000000.PEER`,
       },
       row: { ...row, data: { powers } },
     },

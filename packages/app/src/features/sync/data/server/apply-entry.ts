@@ -160,9 +160,10 @@ export async function applyEntry(
   }
   if (!(await knownHere(db, txn, entry, known))) return 'set-aside';
   if (entry.delta && entry.status === 'update') return addDelta(db, txn, entry, entry.delta);
-  // A row takes only what is newer than what it holds; a deletion counts as held.
+  // A row takes only what is newer than what it holds; a deletion counts as held. An entry
+  // without a version cannot be told newer, so it never wins over a row that has one.
   const local = await held.version(table, globalId);
-  if (entry.version !== undefined && local !== undefined && entry.version <= local) {
+  if (local !== undefined && (entry.version === undefined || entry.version <= local)) {
     return hold(db, txn, entry);
   }
   const options = {

@@ -256,20 +256,31 @@ describe('applying received entries', () => {
     expect(set).toEqual({ ok: true, outcomes: [{ syncId: 'Z:20', outcome: 'set-aside' }] });
   });
 
-  it('leaves an existing row alone on a create, and applies updates and deletes of it', async () => {
+  it('leaves an existing row alone on a create or an entry without a version, and applies newer updates and deletes', async () => {
     const t = await terminal();
     await t.db.save('end_users', { global_id: 'U1', user_name: 'Anu' });
     const name = async () =>
       (await t.db.get('end_users', { where: { global_id: 'U1' }, limit: 1 }))[0]?.user_name;
+    // A minute ahead: newer than the save's own version, well within a writer's clock.
+    const versioned = (made: ReturnType<typeof entry>) => {
+      const version = `${String(Date.now() + 60_000).padStart(15, '0')}.000000.Z`;
+      return { ...made, reference: { ...made.reference, version } };
+    };
     await insertTable(t.db, [
       entry('end_users', 'create', 'Z:1', 'U1', { global_id: 'U1', user_name: 'Other' }),
     ]);
     expect(await name()).toBe('Anu');
+    // An entry without a version cannot be told newer than the row, which has one.
     await insertTable(t.db, [
-      entry('end_users', 'update', 'Z:2', 'U1', { global_id: 'U1', user_name: 'Anu K' }),
+      entry('end_users', 'update', 'Z:2', 'U1', { global_id: 'U1', user_name: 'Old' }),
+      entry('end_users', 'delete', 'Z:3', 'U1', {}),
+    ]);
+    expect(await name()).toBe('Anu');
+    await insertTable(t.db, [
+      versioned(entry('end_users', 'update', 'Z:4', 'U1', { global_id: 'U1', user_name: 'Anu K' })),
     ]);
     expect(await name()).toBe('Anu K');
-    await insertTable(t.db, [entry('end_users', 'delete', 'Z:3', 'U1', {})]);
+    await insertTable(t.db, [versioned(entry('end_users', 'delete', 'Z:5', 'U1', {}))]);
     expect(await name()).toBeUndefined();
   });
 

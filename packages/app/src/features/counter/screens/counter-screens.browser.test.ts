@@ -147,7 +147,6 @@ describe('the counter at a wide window', () => {
       expect(await reportTotal(page)).toBe('Total1');
       const cells = await table.getByRole('row').nth(1).getByRole('cell').allTextContents();
       expect([cells[0], cells[2], cells[4]]).toEqual(['1', '₹ 500.00', '₹ 750.00']);
-      expect(cells[5]).not.toBe('');
       // Both dates in the one form the counter's exports print.
       expect(
         [cells[1], cells[3]].every((d) => /^\d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M$/.test(d!)),

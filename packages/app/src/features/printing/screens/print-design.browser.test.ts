@@ -312,7 +312,7 @@ describe('the test print under the previews', () => {
       const printerTab = sections.getByRole('button', { name: 'Printer', exact: true });
       await expect.poll(() => printerTab.getAttribute('aria-pressed')).toBe('true');
       await page.getByRole('region', { name: 'Scan for nearby printers' }).waitFor();
-      expect(await page.getByTestId('ticket-preview-invoice').count()).toBe(0);
+      expect(await page.getByTestId('ticket-preview-invoice').isVisible()).toBe(false);
     } finally {
       await close();
     }
@@ -320,11 +320,12 @@ describe('the test print under the previews', () => {
 
   it('at 390 × 844: "Configure Now" under the KOT preview opens the printer screen', async () => {
     const { page, close } = await openTerminalPage({
-      path: '/mob-settings-printer-design',
+      path: '/mob-settings-printer',
       terminal: { signedInAs: 'Admin' },
       viewport: { width: 390, height: 844 },
     });
     try {
+      await tapInReach(page.getByRole('button', { name: /^Design Customization/ }));
       const kot = page.getByRole('region', { name: 'KOT Details' });
       await wheelToAndTap(kot.getByRole('button', { name: 'Preview KOT Details' }));
       const dialog = page.getByRole('dialog', { name: 'KOT preview' });

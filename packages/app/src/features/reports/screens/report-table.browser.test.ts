@@ -7,7 +7,6 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
-import { tapInReach } from '../../../test-support/in-reach.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { SCREEN, saveTodaysSales } from '../test-support/browser-reports.ts';
 

@@ -31,6 +31,7 @@ export {
   NameFormatter,
   addressFilter,
   denyQuotes,
+  documentSearchText,
   mailUpi,
   searchBoxText,
 } from './helpers/input-formatters.ts';

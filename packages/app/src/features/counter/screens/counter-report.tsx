@@ -7,7 +7,14 @@ import {
   type CounterClosingModel,
   type DateTime,
 } from '@qelvo/core';
-import { useContainer, useNotifier, useWatch, CustomButton, ShareIcon } from '@qelvo/ui';
+import {
+  useContainer,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  DocumentIcon,
+  ShareIcon,
+} from '@qelvo/ui';
 import { CounterClosingHelper } from '../../export/index.ts';
 import {
   CommonReportTable,
@@ -64,9 +71,7 @@ export function CounterClosingReportTiles(props: { counter: CounterClosingModel;
       variant="outlined"
       child={
         <span style={{ display: 'flex', width: '100%', gap: 10, alignItems: 'center' }}>
-          <span aria-hidden style={{ width: 38, height: 38, fontSize: 26, lineHeight: '38px' }}>
-            🗎
-          </span>
+          <DocumentIcon size={38} />
           <span style={{ display: 'grid', textAlign: 'left', flex: 1 }}>
             <strong>{when(c.closingDate) || 'open'}</strong>
             <span style={{ fontSize: 12 }}>{money(c.cashInHand)}</span>

@@ -260,7 +260,7 @@ describe('the counter at a narrow window', () => {
       await expect.poll(() => tiles.count()).toBe(1);
       // The closing as its title, the cash in hand under it, the opening over the staff name.
       expect(await tiles.first().textContent()).toMatch(
-        /^🗎\d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M₹ 750.00₹ 500.00\S.*$/,
+        /^\d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M₹ 750.00₹ 500.00\S.*$/,
       );
       expect(await reportTotal(page)).toBe('Total1');
       expect(await seriousAxeViolations(page)).toEqual([]);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { CustomButton, TextInput } from '@qelvo/ui';
 import { formatMoney } from '../helpers/money.ts';
-import { searchBoxText } from '../helpers/input-formatters.ts';
+import { documentSearchText } from '../helpers/input-formatters.ts';
 import { DayRangePicker, REPORT_PERIODS, type PickedDays } from './report-period.tsx';
 
 /** Asks for the next page when the end of the list comes within 100 px of view. */
@@ -58,8 +58,8 @@ export function ReportFrameFilter(props: {
 }
 
 /**
- * A search box whose every change is handed on: it keeps letters, digits, "-", "_" and inner
- * blanks, as every report search does.
+ * A search box whose every change is handed on: it keeps letters, digits, "-", "_", inner
+ * blanks and the ":" of a document number.
  */
 export function ReportSearch(props: {
   placeholder: string;
@@ -74,7 +74,7 @@ export function ReportSearch(props: {
         value={props.value}
         placeholder={props.placeholder}
         maxLength={5000}
-        onChange={(event) => props.onSearch(searchBoxText(props.value, event.target.value))}
+        onChange={(event) => props.onSearch(documentSearchText(event.target.value))}
       />
     </label>
   );

@@ -47,6 +47,31 @@ describe('ProviderScope hooks', () => {
     expect(container.exists(guestsProvider)).toBe(false);
   });
 
+  it('hold an auto-disposing view model under a screen that only calls it', async () => {
+    const container = new ProviderContainer();
+    function SeatButton() {
+      const vm = useNotifier(guestsProvider);
+      return (
+        <button type="button" onClick={() => vm.seatOneMore()}>
+          Seat
+        </button>
+      );
+    }
+    const view = render(
+      <ProviderScope container={container}>
+        <SeatButton />
+      </ProviderScope>,
+    );
+    // Past the moment an unheld provider is dropped: the screen's view model is still the one
+    // the container holds, and calling it changes that one.
+    await act(async () => {});
+    act(() => screen.getByRole('button', { name: 'Seat' }).click());
+    expect(container.read(guestsProvider)).toBe(3);
+    view.unmount();
+    await act(async () => {});
+    expect(container.exists(guestsProvider)).toBe(false);
+  });
+
   it('throw a clear error outside a scope', () => {
     expect(() => render(<Guests />)).toThrow('This screen is not inside a ProviderScope');
   });

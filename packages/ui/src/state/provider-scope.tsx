@@ -44,7 +44,19 @@ export function useWatch<T>(provider: Readable<T>): T {
   return useSyncExternalStore(subscribe, read, read);
 }
 
-/** The view model behind a notifier provider, to call its methods (no re-render on change). */
+/**
+ * The view model behind a notifier provider, to call its methods (no re-render on change). The
+ * component holds the provider while it is shown, so an auto-disposing one is not dropped
+ * under a screen that still calls it; should it be made afresh, the screen gets the new one.
+ */
 export function useNotifier<N>(provider: { readonly notifier: NotifierSelector<N> }): N {
-  return useContainer().read(provider.notifier);
+  const container = useContainer();
+  const selector = provider.notifier;
+  const hold = useCallback(
+    // Listening keeps the provider; its changes need no render (the notifier stays the same).
+    (onChange: () => void) => container.listen(selector, onChange),
+    [container, selector],
+  );
+  const read = useCallback(() => container.read(selector), [container, selector]);
+  return useSyncExternalStore(hold, read, read);
 }

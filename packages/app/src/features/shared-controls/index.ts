@@ -31,6 +31,7 @@ export {
   NameFormatter,
   addressFilter,
   denyQuotes,
+  documentSearchText,
   mailUpi,
   searchBoxText,
 } from './helpers/input-formatters.ts';
@@ -198,6 +199,21 @@ export {
   type PickedDays,
   type ReportPeriod,
 } from './controls/report-period.tsx';
+export {
+  CommonReportTable,
+  ColumnHeads,
+  EMPTY_REPORT,
+  ReportFrameFilter,
+  ReportSearch,
+  bodyCell,
+  cardFigure,
+  columnCaption,
+  headCell,
+  useEndReached,
+  type CommonReportTableProps,
+  type EmptyTexts,
+  type FrameCard,
+} from './controls/report-frame.tsx';
 export { EndUserSearchBar } from './controls/search-bar.tsx';
 export { CustomTooltip } from './controls/custom-tooltip.tsx';
 export {

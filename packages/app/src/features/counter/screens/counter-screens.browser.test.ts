@@ -7,6 +7,7 @@ import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts
 import { localIsoText } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { unheldCharacters, unreachableControls } from '../../../test-support/screen-checks.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
@@ -62,6 +63,8 @@ async function payInCash(page: Page) {
   await expect.poll(() => ack.count()).toBe(0);
 }
 
+const reportTotal = (page: Page) =>
+  page.getByRole('group', { name: 'Totals' }).getByRole('button').first().textContent();
 const cashInHand = (page: Page) => page.getByTestId('cash-in-hand').textContent();
 const notice = (page: Page) => page.getByRole('status', { name: 'Notice' }).textContent();
 
@@ -133,11 +136,30 @@ describe('the counter at a wide window', () => {
       await page.goto(url(terminal, '/reports/sales-reports/counter_closing_report'));
       const table = page.getByRole('table', { name: 'Closed counters' });
       await expect.poll(() => table.getByRole('row').count()).toBe(2);
+      expect(await table.getByRole('columnheader').allTextContents()).toEqual([
+        'No',
+        'Opening Date',
+        'Opening Amount',
+        'Closing Date',
+        'Closing Amount',
+        'Employee',
+      ]);
+      expect(await reportTotal(page)).toBe('Total1');
+      const cells = await table.getByRole('row').nth(1).getByRole('cell').allTextContents();
+      expect([cells[0], cells[2], cells[4]]).toEqual(['1', '₹ 500.00', '₹ 750.00']);
       // Both dates in the one form the counter's exports print.
-      const dates = await table.getByRole('row').nth(1).getByRole('cell').allTextContents();
-      expect(dates.slice(0, 2).every((d) => /^\d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M$/.test(d))).toBe(
-        true,
+      expect(
+        [cells[1], cells[3]].every((d) => /^\d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M$/.test(d!)),
+      ).toBe(true);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      // A range of days a year back holds no counter: the frame's empty texts, a total of 0.
+      await pickDayRange(page, rangeButton(page), 'Date Range', aYearAgo(), aYearAgo());
+      await expect.poll(() => reportTotal(page)).toBe('Total0');
+      expect(await page.getByRole('note', { name: 'Reports are empty' }).textContent()).toBe(
+        'Reports are emptyThe selected report with selected filters is empty',
       );
+      await tapInReach(page.getByRole('button', { name: 'Today', exact: true }));
+      await expect.poll(() => table.getByRole('row').count()).toBe(2);
       await tapInReach(table.getByRole('row').nth(1));
       const view = page.getByRole('dialog', { name: 'Counter Closing' });
       await expect
@@ -236,6 +258,12 @@ describe('the counter at a narrow window', () => {
       await page.goto(url(terminal, '/mob-counter-closing-report'));
       const tiles = page.getByRole('list', { name: 'Closed counters' }).getByRole('button');
       await expect.poll(() => tiles.count()).toBe(1);
+      // The closing as its title, the cash in hand under it, the opening over the staff name.
+      expect(await tiles.first().textContent()).toMatch(
+        /^\d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M₹ 750.00₹ 500.00\S.*$/,
+      );
+      expect(await reportTotal(page)).toBe('Total1');
+      expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(tiles.first());
       await page.waitForURL(/\/mob-counter-closing-view$/);
       await expect.poll(() => cashInHand(page)).toBe('Cash in hand : ₹ 750.00');

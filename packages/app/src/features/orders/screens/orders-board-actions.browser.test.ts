@@ -142,8 +142,11 @@ describe.each<[number, number]>([
   });
 
   it('Move table opens the seat picker in move mode and moves the order to a free table', async () => {
-    // Each width moves to a table no earlier test took.
-    const [area, target] = wide ? ['Hall', 'T2'] : ['Terrace', 'T3'];
+    // Each width moves to a table no earlier test took; the other table holds an order.
+    const [area, target, busyArea, busy] = wide
+      ? ['Hall', 'T2', 'Terrace', 'T3']
+      : ['Terrace', 'T3', 'Hall', 'T2'];
+    await orderOnT1({ table: [busy] });
     const { kot, id } = await orderOnT1();
     const page = await sheetOf(kot, width, height);
     await action(page, kot, 'Move Table').click();
@@ -159,7 +162,14 @@ describe.each<[number, number]>([
     // The table the order sits on is refused.
     await press('Table T1');
     await page.getByText('You are trying to move to already selected table.').waitFor();
-    if (area !== 'Hall') await press(`Area ${area}`);
+    // "Move" with nothing chosen, then at once a table that holds an order: both refused, and
+    // the page meets no error (the board closes each page and fails on one).
+    await bar.getByRole('button', { name: 'Move', exact: true }).click();
+    if (busyArea !== 'Hall') await press(`Area ${busyArea}`);
+    await press(`Table ${busy}`);
+    await page.getByText('This table is already occupied').waitFor();
+    expect(await bar.getByTestId('move-target').count()).toBe(0);
+    if (area !== busyArea) await press(`Area ${area}`);
     await press(`Table ${target}`);
     await expect.poll(() => bar.getByTestId('move-target').textContent()).toBe(target);
     await bar.getByRole('button', { name: 'Move', exact: true }).click();

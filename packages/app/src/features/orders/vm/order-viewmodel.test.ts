@@ -112,4 +112,21 @@ describe('the orders list of the board', () => {
     expect(repository.reads).toBe(1);
     expect(kots(container.read(provider).value?.data)).toHaveLength(30);
   });
+
+  it('lands a reload whose last screen left while it ran, and drops the list after it', async () => {
+    const container = backend.container();
+    const provider = orderViewmodelProvider('order');
+    const stop = container.listen(provider, () => undefined);
+    for (let i = 0; i < 50 && container.read(provider).status !== 'data'; i++) await settle();
+    const vm = container.read(provider.notifier);
+    repository.holdText = '7';
+    const reload = vm.get({ searchKotNo: '7' });
+    await settle();
+    stop();
+    await settle();
+    repository.held.get('7')!();
+    await expect(reload).resolves.toBeUndefined();
+    await settle();
+    expect(container.exists(provider)).toBe(false);
+  });
 });

@@ -9,6 +9,9 @@ export const GST_LENGTH = 15;
 export const PartyTexts = Object.freeze({
   invalidTitle: 'Invalid Input',
   invalidGst: 'Enter a valid GST number.',
+  /** The phone page's own title and GST text for a refused number. */
+  pageInvalidTitle: 'Invalid Number',
+  pageInvalidGst: 'Enter valid Gst No.',
   requiredTitle: 'Input Required',
   failedTitle: 'Failed',
   noName: 'no name',
@@ -151,6 +154,12 @@ export function numberRefusal(
   }
   return undefined;
 }
+
+/** A number refusal as the phone page words it: its own title, and its own GST text. */
+export const pageRefusalOf = (refusal: PartyRefusal): PartyRefusal => ({
+  title: PartyTexts.pageInvalidTitle,
+  message: refusal.message === PartyTexts.invalidGst ? PartyTexts.pageInvalidGst : refusal.message,
+});
 
 const hasLength = (number: string, length: number) =>
   /^\d+$/.test(number) && number.length === length;

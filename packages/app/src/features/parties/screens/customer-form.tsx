@@ -27,6 +27,7 @@ import {
   duplicatePhoneText,
   nameRefusal,
   numberRefusal,
+  pageRefusalOf,
   phoneLengthOf,
   titleCase,
 } from '../records/party-checks.ts';
@@ -214,8 +215,8 @@ export function AddCustomerPopup(props: {
     const noName = nameRefusal('customer', customer);
     if (noName) return tell(noName.title, noName.message, true);
     if (refusal) {
-      const title = isDialog ? refusal.title : 'Invalid Number';
-      return tell(title, refusal.message);
+      const shown = isDialog ? refusal : pageRefusalOf(refusal);
+      return tell(shown.title, shown.message);
     }
     const status = await vm.addEditButtonTap(customer, record, same, fromOrder);
     if (!status) return;

@@ -213,4 +213,32 @@ describe('the party screens', () => {
       await close();
     }
   }, 150_000);
+
+  it('at 390 × 844: the customer and supplier pages refuse a bad GST number in their own words', async () => {
+    const { page, close } = await openPage(new URL('/add-customer', terminal.url).href, {
+      width: 390,
+      height: 844,
+    });
+    try {
+      for (const [path, nameField, name] of [
+        ['/add-customer', 'Customer Name *', 'Gst Guest'],
+        ['/add-supplier-new', 'Supplier Name *', 'Gst Mart'],
+      ] as const) {
+        await page.goto(new URL(path, terminal.url).href);
+        await field(page, nameField).fill(name);
+        // Fourteen characters, and a short phone number too: the GST number is named first.
+        await field(page, 'GST No.').fill('32abcde1234f1z');
+        await field(page, 'Phone Number').fill('12345');
+        await tapInReach(button(page, 'Add'));
+        const dialog = page.getByRole('dialog', { name: 'Invalid Number' });
+        await expect.poll(() => dialog.textContent()).toContain('Enter valid Gst No.');
+        expect(await dialog.textContent()).not.toContain('Enter a valid GST number.');
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        expect(stored(`SELECT 1 FROM end_users WHERE user_name = '${name}'`)).toEqual([]);
+        expect(await field(page, nameField).inputValue()).toBe(name);
+      }
+    } finally {
+      await close();
+    }
+  }, 120_000);
 });

@@ -29,7 +29,13 @@ import {
   denyQuotes,
   useIsWide,
 } from '../../shared-controls/index.ts';
-import { GST_LENGTH, nameRefusal, numberRefusal, titleCase } from '../records/party-checks.ts';
+import {
+  GST_LENGTH,
+  nameRefusal,
+  numberRefusal,
+  pageRefusalOf,
+  titleCase,
+} from '../records/party-checks.ts';
 import { emptyParty } from '../vm/empty-party.ts';
 import { numberLengths, sameAsPhoneOf, whatsAppOf, withFirstAddress } from '../vm/party-edits.ts';
 import { succeeded } from '../vm/status.ts';
@@ -136,7 +142,10 @@ export function AddSupplierPopUp(props: {
     if (isDialog && !(await confirmNoDuplicates('supplier', supplier, phone, ask))) return;
     const noName = nameRefusal('supplier', supplier);
     if (noName) return tell(noName.title, noName.message, true);
-    if (refusal) return tell(isDialog ? refusal.title : 'Invalid Number', refusal.message);
+    if (refusal) {
+      const shown = isDialog ? refusal : pageRefusalOf(refusal);
+      return tell(shown.title, shown.message);
+    }
     const status = await vm.addEditButtonTap(phone, same, supplier);
     if (!status) return;
     StatusModelNotifier.showNotification(status);

@@ -288,3 +288,57 @@ describe('the registration numbers', () => {
     },
   );
 });
+
+describe('the test print under the previews', () => {
+  it('at 1280 × 800: "Configure Now" under the invoice ticket opens the Printer sub-tab', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/settings/printers',
+      terminal: { signedInAs: 'Admin' },
+      viewport: { width: 1280, height: 800 },
+    });
+    try {
+      const sections = page.getByRole('navigation', { name: 'Printer sections' });
+      await tapInReach(sections.getByRole('button', { name: 'Design Customization' }));
+      // Each ticket has its role's button under it: no printer yet, so both ask to configure.
+      for (const name of ['Invoice Details', 'KOT Details']) {
+        const region = page.getByRole('region', { name });
+        await expect
+          .poll(() => region.getByRole('button', { name: 'Configure Now' }).count())
+          .toBe(1);
+      }
+      expect(await seriousViolations(page)).toEqual([]);
+      const invoice = page.getByRole('region', { name: 'Invoice Details' });
+      await wheelToAndTap(invoice.getByRole('button', { name: 'Configure Now' }));
+      const printerTab = sections.getByRole('button', { name: 'Printer', exact: true });
+      await expect.poll(() => printerTab.getAttribute('aria-pressed')).toBe('true');
+      await page.getByRole('region', { name: 'Scan for nearby printers' }).waitFor();
+      expect(await page.getByTestId('ticket-preview-invoice').isVisible()).toBe(false);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 390 × 844: "Configure Now" under the KOT preview opens the printer screen', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-settings-printer',
+      terminal: { signedInAs: 'Admin' },
+      viewport: { width: 390, height: 844 },
+    });
+    try {
+      await tapInReach(page.getByRole('button', { name: /^Design Customization/ }));
+      const kot = page.getByRole('region', { name: 'KOT Details' });
+      await wheelToAndTap(kot.getByRole('button', { name: 'Preview KOT Details' }));
+      const dialog = page.getByRole('dialog', { name: 'KOT preview' });
+      const configure = dialog.getByRole('button', { name: 'Configure Now' });
+      await expect.poll(() => configure.count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      await wheelToAndTap(configure);
+      await page.getByRole('heading', { name: 'Manage Printers' }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/mob-printer-settings');
+      expect(await dialog.count()).toBe(0);
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -17,6 +17,7 @@ import {
   previewScale,
 } from '../vm/print-design-options.ts';
 import { printerCustomizationVm } from '../vm/printer-customization-vm.ts';
+import { TestPrintButton } from './printer-cards.tsx';
 
 /** Text sizes of the element kinds, as the ticket picture draws them (px). */
 const TEXT_SIZES: Partial<Record<string, number>> = {
@@ -181,6 +182,10 @@ export function DesignTemplate(props: { kind: DesignKind; frameWidth: number }) 
             <TicketElement key={index} element={element} qrModules={qrCodes[props.kind]?.[index]} />
           ))}
         </section>
+        {/* The design is tried on the role's own printer right under its ticket. */}
+        <div style={{ marginTop: 16 }}>
+          <TestPrintButton role={props.kind === 'kot' ? 'kot' : 'invoice'} />
+        </div>
       </CustomDottedContainer>
     </div>
   );

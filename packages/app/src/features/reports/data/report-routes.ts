@@ -29,6 +29,7 @@ export interface ReportRoute {
 
 /** Every column a report row holds, in the order the table shows them. */
 export const REPORT_COLUMNS = [
+  'Bill No',
   'Invoice No',
   'Kot No',
   'Date',
@@ -43,6 +44,7 @@ export const REPORT_COLUMNS = [
   'Round',
   'Grand Total',
   'Time',
+  'Supplier',
   'Status',
 ] as const;
 export type ReportColumn = (typeof REPORT_COLUMNS)[number];
@@ -57,8 +59,20 @@ export const MONEY_COLUMNS: readonly ReportColumn[] = [
   'Round',
 ];
 
+/** The columns a purchase's own report adds; every other report hides them. */
+const PURCHASE_ONLY: ReportColumn[] = ['Bill No', 'Supplier'];
+
 const without = (...hidden: ReportColumn[]) =>
-  REPORT_COLUMNS.filter((column) => !hidden.includes(column));
+  REPORT_COLUMNS.filter((column) => !hidden.includes(column) && !PURCHASE_ONLY.includes(column));
+
+/** A purchase report's columns: the entries' bill number, and the supplier for the customer. */
+const purchaseWithout = (kind: ReportKind, ...hidden: ReportColumn[]) =>
+  REPORT_COLUMNS.filter(
+    (column) =>
+      !hidden.includes(column) &&
+      (column !== 'Bill No' || kind === 'purchase-entry') &&
+      (kind === 'purchase-return' ? column !== 'Supplier' : column !== 'Customer'),
+  );
 
 const DEFAULT_HIDDEN: ReportColumn[] = [
   'Kot No',
@@ -144,7 +158,7 @@ const payment: ReportRoute = {
     'Time',
   ),
 };
-const purchaseColumns = without(
+const PURCHASE_HIDDEN: ReportColumn[] = [
   'Kot No',
   'Due Amount',
   'Order Type',
@@ -153,7 +167,7 @@ const purchaseColumns = without(
   'Round',
   'No of Items',
   'Time',
-);
+];
 const purchase = (
   kind: ReportKind,
   title: string,
@@ -166,7 +180,8 @@ const purchase = (
   searchHint: searchColumns.length > 1 ? 'invoice_no or bill_no' : 'invoice_no',
   columns:
     kind === 'purchase-quote'
-      ? without(
+      ? purchaseWithout(
+          kind,
           'Invoice No',
           'Kot No',
           'Due Amount',
@@ -176,7 +191,7 @@ const purchase = (
           'No of Items',
           'Time',
         )
-      : purchaseColumns,
+      : purchaseWithout(kind, ...PURCHASE_HIDDEN),
 });
 const customer: ReportRoute = {
   kind: 'customer',

@@ -43,6 +43,10 @@ export interface ReportRow {
   'Grand Total': number;
   Time: string;
   Status: string;
+  /** A purchase entry's supplier bill number ("N/A" when it has none). */
+  'Bill No'?: string;
+  /** The supplier of a purchase entry or quotation, in place of the customer. */
+  Supplier?: string;
   /** The seats the document was taken at ("T4 (C1, C2)"); "" when none. */
   Seats?: string;
 }

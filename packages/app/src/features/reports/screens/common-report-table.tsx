@@ -1,31 +1,22 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CloseIcon, CustomButton, DownloadIcon, MoreIcon, TextInput } from '@qelvo/ui';
-import { DayRangePicker, formatMoney } from '../../shared-controls/index.ts';
+import { useState, type ReactNode } from 'react';
+import { CloseIcon, CustomButton, DownloadIcon, MoreIcon } from '@qelvo/ui';
+import {
+  CommonReportTable as SharedReportTable,
+  ReportFrameFilter,
+  formatMoney,
+  type EmptyTexts,
+} from '../../shared-controls/index.ts';
+export {
+  ColumnHeads,
+  ReportSearch,
+  bodyCell,
+  cardFigure,
+  headCell,
+  useEndReached,
+} from '../../shared-controls/index.ts';
 import type { ReportCard, ReportRow } from '../data/report-types.ts';
 import type { DayRange } from '../data/report-window.ts';
 import { MONEY_COLUMNS, daysOfRange, rangeOfDays } from '../vm/report-contract.ts';
-
-const PERIOD_CHIPS = ['Today', 'Weekly', 'Monthly', 'Yearly', 'All'] as const;
-
-/** Asks for the next page when the end of the list comes within 100 px of view. */
-export function useEndReached(onEnd: () => void) {
-  const end = useRef<HTMLDivElement>(null);
-  const latest = useRef(onEnd);
-  latest.current = onEnd;
-  useEffect(() => {
-    const node = end.current;
-    if (!node) return;
-    const seen = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) latest.current();
-      },
-      { rootMargin: '0px 0px 100px 0px' },
-    );
-    seen.observe(node);
-    return () => seen.disconnect();
-  }, []);
-  return end;
-}
 
 /** The period chips and a calendar for a custom range of days, up to today. */
 export function ReportPeriodFilter(props: {
@@ -35,47 +26,12 @@ export function ReportPeriodFilter(props: {
   onRange(range: DayRange): void;
 }) {
   return (
-    <div
-      role="group"
-      aria-label="Period"
-      style={{ display: 'flex', gap: 6, flexWrap: 'wrap', alignItems: 'center' }}
-    >
-      {PERIOD_CHIPS.map((chip) => (
-        <CustomButton
-          key={chip}
-          text={chip}
-          variant="outlined"
-          pressed={!props.range && props.period === chip}
-          onTap={() => props.onPeriod(chip)}
-          padding="4px 10px"
-        />
-      ))}
-      <DayRangePicker
-        days={props.range ? daysOfRange(props.range) : undefined}
-        pressed={!!props.range}
-        tillTodayOnly
-        onPick={(days) => props.onRange(rangeOfDays(days))}
-      />
-    </div>
-  );
-}
-
-/** A search box whose every change is handed on. */
-export function ReportSearch(props: {
-  placeholder: string;
-  value: string;
-  onSearch(text: string): void;
-}) {
-  return (
-    <label style={{ display: 'grid', fontSize: 12, flex: '1 1 220px', maxWidth: 450 }}>
-      Search
-      <TextInput
-        type="search"
-        value={props.value}
-        placeholder={props.placeholder}
-        onChange={(event) => props.onSearch(event.target.value)}
-      />
-    </label>
+    <ReportFrameFilter
+      period={props.period}
+      days={props.range ? daysOfRange(props.range) : null}
+      onPeriod={props.onPeriod}
+      onDays={(days) => props.onRange(rangeOfDays(days))}
+    />
   );
 }
 
@@ -156,22 +112,6 @@ export function MobInvoiceReportTiles(props: { row: ReportRow; onOpen(): void })
   );
 }
 
-/** A table's row of column names, each as `caption` writes it (as it stands when none). */
-export function ColumnHeads(props: {
-  columns: readonly string[];
-  caption?: (column: string) => string;
-}) {
-  return (
-    <tr>
-      {props.columns.map((column) => (
-        <th key={column} scope="col" style={headCell}>
-          {props.caption ? props.caption(column) : column}
-        </th>
-      ))}
-    </tr>
-  );
-}
-
 /** A cell's text: money columns as money, the rest as they are. */
 export function cellText(row: ReportRow, column: string): string {
   const value = (row as unknown as Record<string, unknown>)[column];
@@ -180,9 +120,11 @@ export function cellText(row: ReportRow, column: string): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** A card's figure: its count when it has one, else its amount as money. */
-export const cardFigure = (card: ReportCard) =>
-  card.count !== undefined ? card.count : formatMoney(Number(card.subTitle ?? 0));
+/** A table cell: as `cellText`, with a missing party written "N/A". */
+export function tableCellText(row: ReportRow, column: string): string {
+  const text = cellText(row, column);
+  return text === '' && (column === 'Customer' || column === 'Supplier') ? 'N/A' : text;
+}
 
 export interface CommonReportTableProps {
   title: string;
@@ -199,9 +141,14 @@ export interface CommonReportTableProps {
   onSearch(text: string): void;
   /** The export buttons beside the search. */
   exports?: ReactNode;
+  /** Shown at the end of the search row (wide only). */
+  trailing?: ReactNode;
   columns: readonly string[];
   rows: readonly ReportRow[];
+  /** The documents under the report's conditions, shown beside the search. */
   total: number;
+  /** The count's words: "Total 3" unless given ("Total Invoices : 3"). */
+  totalLabel?: string;
   loading: boolean;
   error?: string;
   cardsError?: string;
@@ -210,123 +157,27 @@ export interface CommonReportTableProps {
   onRow(row: ReportRow): void;
   /** The narrow layout's tile of a row; the wide layout shows a table. */
   tile?(row: ReportRow): ReactNode;
+  narrowEmpty?: EmptyTexts;
 }
 
-/**
- * The one paged report control: period chips with a custom range, totals cards, search with
- * export, and the rows (a table on wide windows, the caller's tiles on narrow ones) loaded
- * page by page as the end comes into view.
- */
+/** The shared report frame over the transaction reports' rows and ranges. */
 export function CommonReportTable(props: CommonReportTableProps) {
-  const end = useEndReached(() => {
-    if (!props.loading && !props.allDataLoaded) props.onEnd();
-  });
+  const { range, onRange, total, totalLabel, exports, ...rest } = props;
   return (
-    <section aria-label={props.title} style={{ display: 'grid', gap: 10, minWidth: 0 }}>
-      <ReportPeriodFilter
-        period={props.period ?? 'All'}
-        range={props.range}
-        onPeriod={props.onPeriod}
-        onRange={props.onRange}
-      />
-      {props.cardsError && <p role="alert">{props.cardsError}</p>}
-      {props.cards.length > 0 && (
-        <div
-          role="group"
-          aria-label="Totals"
-          style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4 }}
-        >
-          {props.cards.map((card) => (
-            <CustomButton
-              key={card.title}
-              variant="outlined"
-              pressed={props.selectedCard === card.title}
-              onTap={() => props.onCard(card.title)}
-              padding="6px 12px"
-              child={
-                <span style={{ display: 'grid', textAlign: 'left' }}>
-                  <span style={{ fontSize: 12 }}>{card.title}</span>
-                  <strong style={{ fontSize: 15 }}>{cardFigure(card)}</strong>
-                </span>
-              }
-            />
-          ))}
-        </div>
-      )}
-      <div style={{ display: 'flex', gap: 8, alignItems: 'end', flexWrap: 'wrap' }}>
-        <ReportSearch
-          placeholder={`Search by ${props.searchHint}`}
-          value={props.search}
-          onSearch={props.onSearch}
-        />
-        {props.exports}
-        <span data-testid="report-total">Total {props.total}</span>
-      </div>
-      {props.error && <p role="alert">{props.error}</p>}
-      {props.wide || !props.tile ? (
-        <div
-          data-testid="report-scroll"
-          style={{ overflow: 'auto', maxHeight: 'max(240px, calc(100vh - 360px))' }}
-        >
-          <table aria-label={props.title} style={{ width: '100%', borderCollapse: 'collapse' }}>
-            <thead>
-              <ColumnHeads columns={props.columns} />
-            </thead>
-            <tbody>
-              {props.rows.map((row) => (
-                <tr key={row.globalId} data-testid="report-row">
-                  {props.columns.map((column, i) => (
-                    <td key={column} style={bodyCell}>
-                      {i === 0 ? (
-                        <CustomButton
-                          text={cellText(row, column) || 'Open'}
-                          variant="plain"
-                          padding={0}
-                          onTap={() => props.onRow(row)}
-                        />
-                      ) : (
-                        cellText(row, column)
-                      )}
-                    </td>
-                  ))}
-                </tr>
-              ))}
-            </tbody>
-          </table>
-          {!props.loading && !props.error && props.rows.length === 0 && <p>No documents found.</p>}
-          <div ref={end} style={{ height: 1 }} />
-        </div>
-      ) : (
-        <ul
-          aria-label={props.title}
-          style={{ listStyle: 'none', padding: 0, margin: 0, display: 'grid', gap: 6 }}
-        >
-          {props.rows.map((row) => (
-            <li key={row.globalId} data-testid="report-row">
-              {props.tile?.(row)}
-            </li>
-          ))}
-        </ul>
-      )}
-      {!(props.wide || !props.tile) && (
+    <SharedReportTable<ReportRow>
+      {...rest}
+      exports={
         <>
-          {!props.loading && !props.error && props.rows.length === 0 && <p>No documents found.</p>}
-          <div ref={end} style={{ height: 1 }} />
+          {exports}
+          <span data-testid="report-total">
+            {totalLabel === undefined ? `Total ${total}` : `${totalLabel}${total}`}
+          </span>
         </>
-      )}
-    </section>
+      }
+      days={range ? daysOfRange(range) : null}
+      onDays={(days) => onRange(rangeOfDays(days))}
+      rowKey={(row) => row.globalId}
+      cell={tableCellText}
+    />
   );
 }
-
-export const headCell = {
-  padding: '6px 8px',
-  borderBottom: '1px solid #ccc',
-  textAlign: 'left',
-  fontSize: 13,
-  whiteSpace: 'nowrap',
-} as const;
-export const bodyCell = {
-  padding: '6px 8px',
-  borderBottom: '1px solid #eee',
-  fontSize: 13,
-} as const;

@@ -123,6 +123,11 @@ export function ReportsTable() {
         columns={route.columns}
         rows={shown?.rows ?? []}
         total={shown?.total ?? 0}
+        totalLabel={wide && word === 'Payment-method' ? 'Total Invoices : ' : undefined}
+        narrowEmpty={{
+          title: `No ${route.title} Found`,
+          message: 'Please select a date range to view the data',
+        }}
         loading={shown?.loading ?? true}
         error={shown?.error}
         allDataLoaded={shown?.allDataLoaded ?? false}

@@ -15,7 +15,13 @@ import { LocalDbServices, loadRoundOffDigits } from '@qelvo/core/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CountryList, searchCountries, statesOf } from '../data/country-list.ts';
 import { ColorsHelper } from './colors-helper.ts';
-import { NameFormatter, addressFilter, denyQuotes, mailUpi } from './input-formatters.ts';
+import {
+  NameFormatter,
+  addressFilter,
+  denyQuotes,
+  documentSearchText,
+  mailUpi,
+} from './input-formatters.ts';
 import { formatMoney } from './money.ts';
 import { generateQrData } from './qr-data.ts';
 import {
@@ -309,5 +315,17 @@ describe('the country table', () => {
     const names = CountryList.VAT_Countries.map((c) => c.name);
     expect(names.length).toBe(27);
     expect(names.slice(0, 3)).toEqual(['Algeria', 'Argentina', 'Bahrain']);
+  });
+});
+
+describe('documentSearchText', () => {
+  it.each([
+    [' "B-77\'', 'B-77'],
+    ['JUZ:14', 'JUZ:14'],
+    ['  a_1 b-2', 'a_1 b-2'],
+    ["x'; DROP", 'x DROP'],
+    ['%_', '_'],
+  ])('keeps of %j %j', (typed, kept) => {
+    expect(documentSearchText(typed)).toBe(kept);
   });
 });

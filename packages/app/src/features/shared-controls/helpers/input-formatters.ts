@@ -30,6 +30,15 @@ export function searchBoxText(previous: string, typed: string): string {
   return applyFormatters([denyQuotes], editingValue(previous), editingValue(typed)).text;
 }
 
+/**
+ * What a report's search box keeps: as `searchBoxText`, and the ":" between a document
+ * number's prefix and its count ("JUZ:14"), so a number can be searched as it is printed.
+ */
+export function documentSearchText(typed: string): string {
+  const kept = [...typed].filter((char) => /[a-zA-Z0-9\-_ :]/.test(char)).join('');
+  return kept.replace(/^ +/, '');
+}
+
 /** Keeps letters, digits, ".", ",", "-", "_" and white space: item names, notes, addresses. */
 export class NameFormatter implements TextInputFormatter {
   static readonly _allowedCharacters = /[^a-zA-Z0-9.,\-_\s]/g;

@@ -184,6 +184,11 @@ export function rowOf(doc: Completed): ReportRow {
     Time: time,
     Status: text(details.status),
     Seats: doc.seats ?? '',
+    // A purchase entry names the supplier's bill; entries and quotations name the supplier.
+    ...(mode === 'purchase_entry' ? { 'Bill No': text(t.trade_no) || 'N/A' } : {}),
+    ...(mode === 'purchase_entry' || mode === 'purchase_quota'
+      ? { Supplier: text(party?.user_name) }
+      : {}),
   };
 }
 

@@ -6,6 +6,8 @@ import {
   CustomFormBuilder,
   type FormBuilderEntry,
   TranslateText,
+  argbToCss,
+  useColorList,
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
@@ -175,7 +177,11 @@ export function BasicInformation() {
   );
 }
 
-/** A floor, area or table to pick: filled when it is the picked one. */
+/**
+ * A floor, area or table to pick. Only the picked one is filled with the primary colour (white
+ * text); the other floors and areas stand on the secondary colour and the other tables are
+ * white, each with primary-coloured text.
+ */
 function ChoiceButton(props: {
   label: string;
   selected: boolean;
@@ -184,7 +190,9 @@ function ChoiceButton(props: {
   tile?: boolean;
   ariaLabel?: string;
 }) {
+  const palette = useColorList();
   const tile = props.tile === true;
+  const rest = tile ? palette.whiteBlack : palette.secondary;
   return (
     <CustomButton
       pressed={props.selected}
@@ -196,7 +204,9 @@ function ChoiceButton(props: {
       fontSize={14}
       fontWeight={tile ? 500 : undefined}
       child={props.label}
-      variant="primary"
+      color={props.selected ? palette.primary : rest}
+      textColor={props.selected ? 0xffffffff : palette.primary}
+      border={tile ? `1px solid ${argbToCss(palette.primary)}` : undefined}
     />
   );
 }

@@ -8,6 +8,8 @@ import {
   type TerminalPage,
 } from '../../../../test-support/browser-harness.ts';
 import type { TempTerminal } from '../../../../test-support/temp-terminal.ts';
+import { LocalDbServices } from '@qelvo/core/server';
+import { hallLayout, storeLayout } from '../../test-support/dine-in-fixture.ts';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { tapInReach } from '../../../../test-support/in-reach.ts';
 import { unheldCharacters, unreachableControls } from '../../../../test-support/screen-checks.ts';
@@ -104,6 +106,55 @@ describe('a table booking through "mob-book-table" at 390 pixels', () => {
     await page.getByRole('status').filter({ hasText: 'Table Updated Successfully!' }).waitFor();
     expect((await bookings()).map((b) => [b.globalId, b.booking.phone])).toEqual([
       [stored!.globalId, '9000000001'],
+    ]);
+  });
+});
+
+describe.each([390, 1280])("the booking's seating step at %i pixels", (width) => {
+  it('fills only the chosen floor, area and table, and stores the booking', async () => {
+    opened = await openTerminalPage({
+      path: '/mob-book-table',
+      terminal: { signedInAs: 'Admin' },
+      viewport: { width, height: width > 965 ? 800 : 844 },
+      beforeOpen: async (terminal) =>
+        storeLayout(await LocalDbServices.openInDirectory(terminal.config.cacheDir), hallLayout()),
+    });
+    const { page } = opened;
+    await page.getByTestId('form-name').fill('Ravi');
+    await page.getByTestId('form-no_of_guest').fill('2');
+    await page.getByTestId('form-phone').fill('9847012345');
+    await pickTime(page, 'form-booking_time', '7', '15');
+    await tapInReach(mainButton(page));
+    const floors = page.getByRole('region', { name: 'Select Floor' });
+    const areas = page.getByRole('region', { name: 'Select Area' });
+    const tables = page.getByRole('region', { name: 'Select Table' });
+    await tapInReach(floors.getByRole('button', { name: 'Ground' }));
+    await tapInReach(areas.getByRole('button', { name: 'Hall' }));
+    await tapInReach(tables.getByRole('button', { name: 'Table T2' }));
+    /** The names of a section's buttons drawn as chosen, and their fills: chosen, the rest. */
+    const drawn = async (section: typeof floors) => {
+      const buttons = section.getByRole('button');
+      const chosen = await section.locator('[aria-pressed=true]').allTextContents();
+      const fills = await buttons.evaluateAll((all) =>
+        all.map((b) => [b.getAttribute('aria-pressed'), getComputedStyle(b).backgroundColor]),
+      );
+      const filled = new Set(fills.filter(([p]) => p === 'true').map(([, f]) => f));
+      const rest = new Set(fills.filter(([p]) => p !== 'true').map(([, f]) => f));
+      return { chosen, apart: [...filled].every((f) => !rest.has(f)) };
+    };
+    await expect.poll(async () => (await drawn(tables)).chosen).toEqual(['T2']);
+    expect(await drawn(floors)).toEqual({ chosen: ['Ground'], apart: true });
+    expect(await drawn(areas)).toEqual({ chosen: ['Hall'], apart: true });
+    expect(await drawn(tables)).toEqual({ chosen: ['T2'], apart: true });
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    // The same table again leaves none chosen: every tile is white.
+    await tapInReach(tables.getByRole('button', { name: 'Table T2' }));
+    await expect.poll(async () => (await drawn(tables)).chosen).toEqual([]);
+
+    await tapInReach(mainButton(page));
+    await page.getByRole('status').filter({ hasText: 'Table Saved Successfully!' }).waitFor();
+    expect((await bookings()).map((b) => [b.booking.name, b.booking.phone])).toEqual([
+      ['Ravi', '9847012345'],
     ]);
   });
 });

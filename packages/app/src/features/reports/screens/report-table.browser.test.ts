@@ -1,0 +1,111 @@
+// The transaction report table as staff read it: each report's own columns, its count and its
+// empty texts, wide and on a phone, and a search box that keeps only what a number holds.
+import { localIsoText } from '@qelvo/core';
+import { LocalDbServices } from '@qelvo/core/server';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
+import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { SCREEN, saveTodaysSales } from '../test-support/browser-reports.ts';
+
+afterAll(closeBrowser);
+
+const rows = (page: Page) => page.getByTestId('report-row');
+const heads = (page: Page) => page.getByRole('columnheader').allTextContents();
+
+/** Three of today's purchase entries from "Fresh Farms", one without a bill number, and 3 sales. */
+async function purchasesAndSales(terminal: TempTerminal) {
+  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  await db.save('end_users', { global_id: 'S1', user_name: 'Fresh Farms', type_ref: 'supplier' });
+  const at = new Date();
+  at.setHours(0, 5, 0, 0);
+  for (const [n, bill] of [
+    [1, 'B-77'],
+    [2, 'B-78'],
+    [3, ''],
+  ] as const) {
+    await db.save('trading', {
+      global_id: `PE-${n}`,
+      mode: 'purchase_entry',
+      invoice_no: `PE-${n}`,
+      trade_no: bill,
+      supplier_ref: 'S1',
+      trade_date: localIsoText(new Date(at.getTime() + n * 60_000)),
+      more_details: { status: 'completed' },
+    });
+  }
+  await saveTodaysSales(db, 3);
+}
+
+describe('the transaction report table', () => {
+  it('at 1280 × 800: the purchase entries by bill and supplier, the invoice count, the empty texts', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/reports/stock-reports/purchase-entry-report',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: purchasesAndSales,
+    });
+    try {
+      await expect.poll(() => rows(page).count()).toBe(3);
+      const columns = await heads(page);
+      expect(columns).toContain('Bill No');
+      expect(columns.at(-2)).toBe('Supplier');
+      expect(columns).not.toContain('Customer');
+      const table = page.getByRole('table', { name: 'Report' });
+      const bill = (n: number) =>
+        table.getByRole('row').nth(n).getByRole('cell').first().textContent();
+      expect(await Promise.all([1, 2, 3].map(bill))).toEqual(['N/A', 'B-78', 'B-77']);
+      const supplier = columns.indexOf('Supplier');
+      expect(
+        await table.getByRole('row').nth(1).getByRole('cell').nth(supplier).textContent(),
+      ).toBe('Fresh Farms');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      // Typed as staff would: the quotes and the leading blank never reach the search.
+      const search = page.getByRole('searchbox', { name: 'Search' });
+      await search.focus();
+      await page.keyboard.type(` "B-77'`);
+      await expect.poll(() => search.inputValue()).toBe('B-77');
+      await expect.poll(() => rows(page).count()).toBe(1);
+      expect(await bill(1)).toBe('B-77');
+      await page.keyboard.type(' x_1');
+      expect(await search.inputValue()).toBe('B-77 x_1');
+
+      await page.goto(new URL('/reports/sales-reports/Payment-method', page.url()).href);
+      await expect
+        .poll(() => page.getByTestId('report-total').textContent())
+        .toBe('Total Invoices : 3');
+      await pickDayRange(page, rangeButton(page), 'Date Range', aYearAgo(), aYearAgo());
+      await expect.poll(() => rows(page).count()).toBe(0);
+      const empty = page.getByRole('note', { name: 'Reports are empty' });
+      await expect
+        .poll(() => empty.textContent())
+        .toBe('Reports are emptyThe selected report with selected filters is empty');
+      expect(await page.getByTestId('report-total').textContent()).toBe('Total Invoices : 0');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 390 × 844: an empty invoice report asks for a date range', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-sales-report',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      const empty = page.getByRole('note', { name: 'No Invoice Report Found' });
+      await expect
+        .poll(() => empty.textContent())
+        .toBe('No Invoice Report FoundPlease select a date range to view the data');
+      expect(await rows(page).count()).toBe(0);
+      expect(await page.getByText('Reports are empty').count()).toBe(0);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -602,6 +602,19 @@ export function CartOutcomeView() {
           </span>
         </div>
       );
+    case 'paused':
+      return (
+        <CartAlert
+          onDismiss={close}
+          title={outcome.title}
+          description={outcome.message}
+          width={400}
+          hideCloseButton={false}
+          openDuration={PAUSED_NOTICE_MS}
+          firstButtonText="Ok"
+          firstButtonTap={close}
+        />
+      );
     case 'notice':
       return (
         <CartNotice
@@ -614,6 +627,9 @@ export function CartOutcomeView() {
       );
   }
 }
+
+/** How long a pause's outcome stays unless "Ok" closes it first. */
+const PAUSED_NOTICE_MS = 3000;
 
 /** How long a success notice stays; a failure stays until it is dismissed. */
 const SUCCESS_NOTICE_MS = 3000;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
+  decimalText,
   EnableStatus,
   ItemSettingsConstants,
   type ItemBase,
@@ -35,7 +36,7 @@ function taxEntryText(entry: ItemBase): string {
   const value = entry.value ?? 0;
   const amount =
     entry.isPercentage === 1
-      ? `${Number.isInteger(value) ? value.toFixed(1) : value}%`
+      ? `${decimalText(value)}%`
       : formatMoney(value);
   return `${entry.itemName ?? ''}-${amount}`;
 }

@@ -87,11 +87,10 @@ function Scaffold(props: ScaffoldProps) {
   useFrameDuties();
   // Leaving the app from the desktop home (the browser's back past it) asks first, as the
   // narrow main layout does.
-  useEffect(() => (wide && pathname === DESKTOP_HOME ? guardBack(container, true) : undefined), [
-    wide,
-    pathname,
-    container,
-  ]);
+  useEffect(
+    () => (wide && pathname === DESKTOP_HOME ? guardBack(container, true) : undefined),
+    [wide, pathname, container],
+  );
   // The body panel stays while pages change: each page starts at its top, not where the
   // last one was scrolled to.
   useLayoutEffect(() => {

@@ -125,19 +125,27 @@ describe('seats on which open orders sit', () => {
 
   it.each<[string, Act, SeatsOf, (layout: AreaNFloor) => boolean | undefined]>([
     ['a floor taken as a whole', blockGround, { floor: ['F1'] }, (l) => l.floors[0]!.is_blocked],
-    ['an area taken as a whole', blockHall, { area: ['A1'] }, (l) => l.floors[0]!.areas[0]!.is_blocked],
+    [
+      'an area taken as a whole',
+      blockHall,
+      { area: ['A1'] },
+      (l) => l.floors[0]!.areas[0]!.is_blocked,
+    ],
     [
       'a table with an order on a chair',
       blockT1,
       { chair: ['T1-c4'] },
       (l) => l.floors[0]!.areas[0]!.tables[0]!.is_blocked,
     ],
-  ])('block %s where an open order sits: the order keeps its seats', async (_case, act, seats, read) => {
-    const { db, vm } = await open();
-    await seatOrder(db, '12', seats);
-    expect(await act(vm)).toBe('');
-    expect(read((await storedLayout(db))!)).toBe(true);
-  });
+  ])(
+    'block %s where an open order sits: the order keeps its seats',
+    async (_case, act, seats, read) => {
+      const { db, vm } = await open();
+      await seatOrder(db, '12', seats);
+      expect(await act(vm)).toBe('');
+      expect(read((await storedLayout(db))!)).toBe(true);
+    },
+  );
 
   it('always lets a blocked floor be unblocked', async () => {
     const { db, vm } = await open();

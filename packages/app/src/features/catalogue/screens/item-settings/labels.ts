@@ -28,7 +28,6 @@ export function isBuiltIn(kind: string, name: string | undefined): boolean {
   return name !== undefined && (BUILT_IN[kind] ?? []).includes(name);
 }
 
-
 /** The small line under a tax or unit card; none for the other sections. */
 export function cardSubtitle(kind: string, row: ItemBase): string | undefined {
   if (kind === kinds.tax.title) {

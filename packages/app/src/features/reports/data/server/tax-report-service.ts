@@ -115,8 +115,7 @@ export interface TaxSlab {
 /** "GST@5%": the invoice view's column of a tax (a whole rate without a fraction). */
 export const taxColumn = (tax: TaxSlab) => `${tax.name}@${String(tax.rate)}%`;
 /** "GST@5.0%": the card of a tax (the rate always with its fraction). */
-export const taxCardTitle = (tax: TaxSlab) =>
-  `${tax.name}@${decimalText(tax.rate)}%`;
+export const taxCardTitle = (tax: TaxSlab) => `${tax.name}@${decimalText(tax.rate)}%`;
 
 export function isBusinessModel(value: unknown): value is BusinessModel {
   return typeof value === 'string' && (BUSINESS_MODELS as readonly string[]).includes(value);

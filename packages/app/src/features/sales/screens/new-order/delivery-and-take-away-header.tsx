@@ -40,7 +40,6 @@ export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: st
   const vm = container.read(filterProvider.notifier);
   const term = filter?.searchTerm ?? '';
 
-
   const label = pausedOrdersLabel(width, paused);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>

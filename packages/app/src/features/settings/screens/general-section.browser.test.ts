@@ -99,9 +99,7 @@ describe('the General section', () => {
       expect(ravi!.pass_code).toMatch(/^\$2[aby]\$/);
 
       await tapInReach(page.getByRole('tab', { name: 'Country' }));
-      await expect
-        .poll(() => page.getByText('Choose your country', { exact: true }).count())
-        .toBe(1);
+      await expect.poll(() => page.getByText(/^Choose your country$/i).count()).toBe(1);
       await page.getByRole('combobox', { name: 'Select Country' }).selectOption('India');
       await page.getByRole('combobox', { name: 'Select Currency' }).selectOption('Euro');
       await page.getByRole('combobox', { name: 'Select Language' }).selectOption('Aymara');

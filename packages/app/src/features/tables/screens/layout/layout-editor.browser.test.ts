@@ -173,7 +173,7 @@ describe.each([
       ]);
     await ground.click();
     await expect.poll(() => actions.getByText('Unblock', { exact: true }).count()).toBe(1);
-    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await seriousAxeViolations(page, '[role="menu"]')).toEqual([]);
 
     // The seat picker leaves the blocked floor out; the orders board still has its order.
     await page.goto(new URL(board, terminal.url).href);

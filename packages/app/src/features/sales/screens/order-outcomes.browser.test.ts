@@ -151,6 +151,37 @@ describe('a sale booked wholly as due, wide', () => {
   });
 });
 
+describe('a sale paid in cash on the phone', () => {
+  it('is acknowledged as paid, and its invoice number opens the invoice', async () => {
+    await onTill(NARROW, '/mob-sales', async (page, settings) => {
+      await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
+      await poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+      await tapInReach(page.getByRole('button', { name: /^Cart / }));
+      await tapInReach(page.locator('[data-key="pay_now"]'));
+      const panel = page.getByRole('dialog', { name: 'Payment' });
+      await poll(() => panel.getByLabel('Amount Cash').count()).toBe(1);
+      await tapInReach(panel.locator('[data-key="proceed_to_pay"]'));
+      const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+      await poll(() => ack.getByText('Payment Success').count()).toBe(1);
+      const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+      const sale = file
+        .prepare(`SELECT invoice_no AS invoiceNo FROM trading WHERE mode = 'sales'`)
+        .get() as { invoiceNo: string };
+      file.close();
+      expect(await ack.getByTestId('ack-methods').textContent()).toBe('Cash');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(ack.getByRole('button', { name: `Invoice ${sale.invoiceNo}` }));
+      await poll(() => ack.count()).toBe(0);
+      await poll(() => new URL(page.url()).pathname).toBe('/report-data-view');
+      await poll(() => page.getByText(String(sale.invoiceNo), { exact: false }).count()).not.toBe(
+        0,
+      );
+    });
+  });
+});
+
 describe('the phone delivery page', () => {
   it('carries the customer card in its header, which chooses the customer of the order', async () => {
     await onTill(NARROW, '/mob-sales', async (page) => {

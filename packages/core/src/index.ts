@@ -118,6 +118,7 @@ export {
   setRoundOffDigits,
 } from './helpers/round-off.ts';
 export {
+  decimalText,
   formatDouble,
   formatWithSign,
   formattedInt,

@@ -1,5 +1,6 @@
 // What the shell's frame shows of the features in its footer and app bar: the counter's strip,
-// the sync states, the devices flow, a platform order's popup. Each feature fills its own from
+// the sync states, the devices flow, a platform order's popup, and whether a counter is open
+// (the exit question warns of it). Each feature fills its own from
 // its page face (`page.add(footerItems, …)`); an entry no feature brings shows or opens nothing.
 import type { ReactNode } from 'react';
 import { hookPoint, hookTable } from './page-face.ts';
@@ -7,6 +8,8 @@ import { hookPoint, hookTable } from './page-face.ts';
 export interface FooterHooks {
   /** Reloads the open counter and today's closed ones when the counter pop-up opens. */
   loadCounter(): Promise<void>;
+  /** Whether this terminal's counter is open now (read afresh); false when it cannot be read. */
+  counterOpen(): Promise<boolean>;
   /** The counter pop-up's content, handed the action that closes the pop-up. */
   counterArea(close: () => void): ReactNode;
   /** The cloud sync's state and its "sync now", at the footer's start. */
@@ -23,6 +26,7 @@ export interface FooterHooks {
 
 const NOTHING: FooterHooks = {
   loadCounter: async () => undefined,
+  counterOpen: async () => false,
   counterArea: () => null,
   cloudSync: () => null,
   localNetwork: () => null,

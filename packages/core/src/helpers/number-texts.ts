@@ -6,6 +6,11 @@ export function formatDouble(value: number): string {
   return String(value);
 }
 
+/** The number as a decimal number's text, with at least one decimal: 5 gives "5.0", 12.5 "12.5". */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
 function grouped(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }

@@ -17,12 +17,13 @@ export type SeatKind = 'floor' | 'area' | 'table';
 
 /**
  * A part of the layout that a new layout takes away from the dine-in orders: a floor, area or
- * table that is deleted or newly blocked (with everything under it), or chairs of a kept table
- * that are gone (its chairs were laid out anew).
+ * table that is deleted (with everything under it), or chairs of a kept table that are gone (its
+ * chairs were laid out anew). Blocking takes nothing away: it only keeps new orders off the
+ * part, and the orders on it stay reachable from the orders board.
  */
 export interface WithdrawnSeats {
   readonly kind: SeatKind;
-  readonly change: 'deleted' | 'blocked' | 'chairs';
+  readonly change: 'deleted' | 'chairs';
   readonly name?: string;
   readonly seats: SeatIds;
 }
@@ -85,8 +86,8 @@ function idsOf(layout: AreaNFloor): {
 
 /**
  * What the new layout withdraws from the stored one, top-most first: a deleted floor is one
- * entry (its areas, tables and chairs inside it), not one per part. Unblocking withdraws
- * nothing, and neither does a part that was blocked already.
+ * entry (its areas, tables and chairs inside it), not one per part. Blocking and unblocking
+ * withdraw nothing.
  */
 export function withdrawnSeats(
   before: AreaNFloor | undefined,
@@ -115,9 +116,8 @@ export function withdrawnSeats(
         ...(name === undefined ? {} : { name }),
         seats: under(node, kind),
       });
-    if (!kept) entry('deleted');
-    else if (!node.is_blocked && kept.is_blocked) entry('blocked');
-    else return false;
+    if (kept) return false;
+    entry('deleted');
     return true;
   };
   for (const floor of before.floors) {
@@ -169,8 +169,7 @@ export function refusalText(withdrawn: WithdrawnSeats, orders: readonly string[]
   if (withdrawn.change === 'chairs') {
     return `The chairs of table${named} cannot be replaced while open orders sit on them: ${list}.`;
   }
-  const verb = withdrawn.change === 'deleted' ? 'deleted' : 'blocked';
-  return `${KIND_WORDS[withdrawn.kind]}${named} cannot be ${verb} while open orders sit on it: ${list}.`;
+  return `${KIND_WORDS[withdrawn.kind]}${named} cannot be deleted while open orders sit on it: ${list}.`;
 }
 
 /** The outcome of a write of the seating layout: stored, or why not. */

@@ -18,6 +18,14 @@ export const counterPage: PageFace = (page) => {
         .read(counterClosingReportViewmodelProvider.notifier)
         .getClosingCounterList({ dayFilter: 'Today' });
     },
+    counterOpen: async () => {
+      const vm = page.container.read(counterClosingViewmodelProvider.notifier);
+      try {
+        return !!(await vm.counterClosingGet())?.openingModel;
+      } catch {
+        return false;
+      }
+    },
     counterArea: (close) => createElement(CounterClosingOpeningArea, { onClose: close }),
   });
   page.add(settingsSections, {

@@ -42,6 +42,7 @@ export {
   TransactionItemViewmodel,
   transactionItemViewmodelProvider,
 } from './vm/add-item-helper.ts';
+export { invoiceReportLink, type InvoiceReportLink } from './vm/invoice-link.ts';
 export { SalesFilterationVm, salesFilterationVmProvider } from './vm/sales-filteration-vm.ts';
 export {
   OrderTypeTabsVm,

@@ -1,5 +1,6 @@
 import { bottomFooterVM } from '@qelvo/core';
 import { BackIcon, cssVar, CustomButton, TranslateText, useContainer, useWatch } from '@qelvo/ui';
+import { guardBack } from './exit-popup.tsx';
 import { useLocation, useNavigate } from 'react-router';
 import { SyncingStatus } from '../../features/home/index.ts';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
@@ -19,6 +20,9 @@ import { SyncIndication, useTerminalSyncPhase } from './sync-title.tsx';
 import { HomePage } from '../../features/home/index.ts';
 import { InStayingFrame, useInStayingFrame } from './in-staying-frame.ts';
 import { checkForUpdate, startOwnerSocket } from './frame-calls.ts';
+
+/** The desktop home's location, the page from which the browser's back leaves the app. */
+const DESKTOP_HOME = '/home';
 
 /** How long after a frame appears the owner's socket and the update check start. */
 export const FRAME_DUTY_DELAY_MS = 2000;
@@ -76,10 +80,17 @@ export function StayingFrame(props: Omit<ScaffoldProps, 'body'> & { children: Re
 function Scaffold(props: ScaffoldProps) {
   const wide = useIsWide();
   const dim = useWatch(sheetBackgroundColor);
-  const firstLogin = useContainer().read(footerHooks).firstLogin();
+  const container = useContainer();
+  const firstLogin = container.read(footerHooks).firstLogin();
   const panel = useRef<HTMLDivElement>(null);
   const { pathname } = useLocation();
   useFrameDuties();
+  // Leaving the app from the desktop home (the browser's back past it) asks first, as the
+  // narrow main layout does.
+  useEffect(
+    () => (wide && pathname === DESKTOP_HOME ? guardBack(container, true) : undefined),
+    [wide, pathname, container],
+  );
   // The body panel stays while pages change: each page starts at its top, not where the
   // last one was scrolled to.
   useLayoutEffect(() => {

@@ -75,34 +75,16 @@ describe('seats on which open orders sit', () => {
       'Floor "Ground" cannot be deleted while open orders sit on it: KOT 12.',
     ],
     [
-      'blocking a floor taken as a whole',
-      blockGround,
-      { floor: ['F1'] },
-      'Floor "Ground" cannot be blocked while open orders sit on it: KOT 12.',
-    ],
-    [
       'deleting an area with an order on one of its tables',
       deleteHall,
       { table: ['T2'] },
       'Area "Hall" cannot be deleted while open orders sit on it: KOT 12.',
     ],
     [
-      'blocking an area taken as a whole',
-      blockHall,
-      { area: ['A1'] },
-      'Area "Hall" cannot be blocked while open orders sit on it: KOT 12.',
-    ],
-    [
       'deleting a table',
       deleteT1,
       { table: ['T1'] },
       'Table "T1" cannot be deleted while open orders sit on it: KOT 12.',
-    ],
-    [
-      'blocking a table with an order on a chair',
-      blockT1,
-      { chair: ['T1-c4'] },
-      'Table "T1" cannot be blocked while open orders sit on it: KOT 12.',
     ],
     [
       'laying out new chairs for a table with an order on one of them',
@@ -140,6 +122,30 @@ describe('seats on which open orders sit', () => {
     expect(await deleteGround(vm)).toBe('');
     expect((await storedLayout(db))!.floors.map((f) => f.name)).toEqual(['First']);
   });
+
+  it.each<[string, Act, SeatsOf, (layout: AreaNFloor) => boolean | undefined]>([
+    ['a floor taken as a whole', blockGround, { floor: ['F1'] }, (l) => l.floors[0]!.is_blocked],
+    [
+      'an area taken as a whole',
+      blockHall,
+      { area: ['A1'] },
+      (l) => l.floors[0]!.areas[0]!.is_blocked,
+    ],
+    [
+      'a table with an order on a chair',
+      blockT1,
+      { chair: ['T1-c4'] },
+      (l) => l.floors[0]!.areas[0]!.tables[0]!.is_blocked,
+    ],
+  ])(
+    'block %s where an open order sits: the order keeps its seats',
+    async (_case, act, seats, read) => {
+      const { db, vm } = await open();
+      await seatOrder(db, '12', seats);
+      expect(await act(vm)).toBe('');
+      expect(read((await storedLayout(db))!)).toBe(true);
+    },
+  );
 
   it('always lets a blocked floor be unblocked', async () => {
     const { db, vm } = await open();

@@ -1,6 +1,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
+  decimalText,
   ItemSettingsConstants,
   KitchenModel,
   OperationStatus,
@@ -266,7 +267,8 @@ function FileTile(props: { file: MenuFile; onDelete: () => void }) {
   );
 }
 
-const taxLabel = (row: ItemBase) => `${row.itemName ?? ''}- ${row.value ?? 0}%`;
+/** A tax option of the form: "GST- 5.0%". */
+const taxLabel = (row: ItemBase) => `${row.itemName ?? ''}- ${decimalText(row.value ?? 0)}%`;
 
 /**
  * The form of a menu scan: the files, the questions about the items to make, and "Start

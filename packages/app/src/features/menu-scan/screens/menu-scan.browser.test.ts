@@ -105,7 +105,7 @@ async function scanReviewAndSave(page: Page, wide: boolean) {
     .poll(() => page.getByRole('list', { name: 'Menu files' }).getByRole('listitem').count())
     .toBe(2);
   await wheelToAndTap(page.getByLabel('Tax', { exact: true }));
-  await tapInReach(page.getByRole('option', { name: 'GST- 5%' }));
+  await tapInReach(page.getByRole('option', { name: 'GST- 5.0%' }));
   await wheelToAndTap(page.getByLabel('excluding tax'));
   await wheelToAndTap(page.getByRole('button', { name: 'Hot Kitchen' }));
   expect(await page.getByRole('button', { name: 'Hot Kitchen' }).getAttribute('aria-pressed')).toBe(

@@ -94,6 +94,7 @@ export async function registerReports(
       startSheetExport: ANY_REPORT,
       startExport: ANY_REPORT,
       document: REPORT_RIGHTS.preview,
+      documentRow: REPORT_RIGHTS.preview,
       canCancel: ANY_REPORT,
       editAccess: ANY_REPORT,
       editDocument: REPORT_RIGHTS.editInvoice,

@@ -241,6 +241,13 @@ export class ReportViewModel extends Notifier<ReportState> {
   }
 
   /** Opens a row in the preview: the row at once, its stored document once read. */
+  /** Opens one stored document (by its global id) for the preview, as its row would. */
+  async openDocument(globalId: string): Promise<void> {
+    const row = await backend('transactionReports').documentRow(globalId);
+    if (!row) throw new Error('This invoice is not among the reports.');
+    await this.openRow(row);
+  }
+
   async openRow(row: ReportRow): Promise<void> {
     this.state = { ...this.state, details: row, document: undefined, documentError: undefined };
     void backend('transactionReports')

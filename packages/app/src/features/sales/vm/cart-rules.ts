@@ -362,7 +362,7 @@ export function paymentOverview(
 }
 
 export interface Acknowledgment {
-  status: 'Payment Success' | 'Partially Paid' | 'Paid';
+  status: 'Payment Success' | 'Partially Paid' | 'Booked as due';
   amount: number;
   invoiceNo: string;
   methods: string;
@@ -376,9 +376,12 @@ export function acknowledgment(saved: TradingMainModel): Acknowledgment {
   const due = trading.dueAmount ?? 0;
   const round = trading.roundOff ?? 0;
   const toWallet = trading.moreDetails?.paymentBreakdown?.payment_to_wallet ?? 0;
+  // A sale booked wholly as due received nothing: it tells the amount booked, not "Paid", and
+  // the customer bar says to whom.
+  const allDue = due !== 0 && total === due;
   const ack: Acknowledgment = {
-    status: due === 0 ? 'Payment Success' : total !== due ? 'Partially Paid' : 'Paid',
-    amount: due === 0 ? total + round : total + round - due,
+    status: due === 0 ? 'Payment Success' : allDue ? 'Booked as due' : 'Partially Paid',
+    amount: due === 0 ? total + round : allDue ? due : total + round - due,
     invoiceNo: String(trading.invoiceNo ?? ''),
     methods:
       total === 0

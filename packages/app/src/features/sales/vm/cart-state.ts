@@ -16,7 +16,9 @@ export type CartOutcome =
   /** Narrow windows: an unbalanced bill of a named customer, offered to book the rest. */
   | { kind: 'notBalanced'; openedForSavedOrder?: boolean }
   | { kind: 'failedDialog'; message: string }
-  | { kind: 'notice'; title: string; message: string; failure: boolean };
+  | { kind: 'notice'; title: string; message: string; failure: boolean }
+  /** A pause's outcome: told in a dialog that outlives the emptied order's cart. */
+  | { kind: 'paused'; title: string; message: string };
 
 export interface CartState {
   /** The sales type the cart was given by the screen that shows it. */

@@ -19,6 +19,7 @@ import type { KeptOrder } from '../data/server/order-tables.ts';
 import { emptyOrder } from './empty-orders.ts';
 import { reloadMenu } from './menu-card-actions.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
+import { pausedOrdersVmProvider } from './paused-orders-vm.ts';
 import { PaymentLines } from './payment-lines.ts';
 import { salesItemViewModelProvider } from './sales-item-view-model.ts';
 import { TradingHelper, randomString } from './trading-helper.ts';
@@ -378,6 +379,7 @@ export class TradingVm extends Notifier<TradingState> {
       }),
     );
     this.refreshState();
+    this.#pausedChanged();
     return outcome(
       'Order paused',
       undefined,
@@ -393,9 +395,17 @@ export class TradingVm extends Notifier<TradingState> {
     return backend('salesOrders').heldOrders();
   }
 
+  /** The paused orders' list and counts on show read the terminal's again. */
+  #pausedChanged(): void {
+    if (this.ref.container.exists(pausedOrdersVmProvider)) {
+      void this.ref.read(pausedOrdersVmProvider.notifier).reload();
+    }
+  }
+
   /** Takes a paused order back into the counter. */
   async resumeHeldOrder(id: string): Promise<void> {
     const order = await backend('salesOrders').resumeHeldOrder(id);
+    this.#pausedChanged();
     // The cart lists the resumed order's group, and its unsent lines stay in their batch.
     const lines = order.transactionItems ?? [];
     TradingHelper.groupId = lines[0]?.groupId ?? TradingHelper.groupId;

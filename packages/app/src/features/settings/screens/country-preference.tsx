@@ -4,7 +4,7 @@ import { AttributeType, CountryCodeModel, settingsVM } from '@qelvo/core';
 import { SelectField, languageProvider, useNotifier, useWatch } from '@qelvo/ui';
 import { CountryList, useIsWide } from '../../shared-controls/index.ts';
 import { LanguagesList, currencyLabel, currencyOptions } from '../vm/country-preference.ts';
-import { SettingsBottomBar, SettingsCommonHeader, show } from './settings-kit.tsx';
+import { SettingsBottomBar, SettingsCommonHeader, useSaveAndShow } from './settings-kit.tsx';
 
 const CURRENCIES = currencyOptions(CountryList.countryList);
 
@@ -108,14 +108,16 @@ export function SetCurrency() {
 export function SettingsUnits() {
   const wide = useIsWide();
   const vm = useNotifier(settingsVM);
-  const save = async () => show(await vm.saveSetting(AttributeType.currency));
+  const saveAndShow = useSaveAndShow();
+  // The wide panel stays open; the phone's page goes back to the General list.
+  const save = () => saveAndShow(() => vm.saveSetting(AttributeType.currency), { close: !wide });
   const restore = () => vm.getSetting();
   return (
     <div data-screen="SettingsUnits" style={{ paddingBottom: wide ? 0 : 90 }}>
       {wide && (
         <SettingsCommonHeader
           title="Country Preference"
-          description="Country, currency and language"
+          description="Choose your country"
           onRestore={restore}
           onSave={save}
         />

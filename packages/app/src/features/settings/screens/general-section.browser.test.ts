@@ -99,6 +99,7 @@ describe('the General section', () => {
       expect(ravi!.pass_code).toMatch(/^\$2[aby]\$/);
 
       await tapInReach(page.getByRole('tab', { name: 'Country' }));
+      await expect.poll(() => page.getByText(/^Choose your country$/i).count()).toBe(1);
       await page.getByRole('combobox', { name: 'Select Country' }).selectOption('India');
       await page.getByRole('combobox', { name: 'Select Currency' }).selectOption('Euro');
       await page.getByRole('combobox', { name: 'Select Language' }).selectOption('Aymara');
@@ -173,6 +174,19 @@ describe('the General section', () => {
       await tapInReach(button(page, 'Save'));
       await expect.poll(() => storedData('login_re_authentication')).toEqual({ duration: '10080' });
       expect(await seriousAxeViolations(page)).toEqual([]);
+      await page.goBack();
+
+      // The country page's Save stores the choice, says so, and goes back to the General list.
+      await tapInReach(button(page, 'Country'));
+      await page.getByRole('combobox', { name: 'Select Country' }).selectOption('Nepal');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(button(page, 'Save'));
+      await expect.poll(() => storedData('currency')).toMatchObject({ name: 'Nepal' });
+      await expect
+        .poll(() => page.getByText('Settings Saved', { exact: true }).count())
+        .toBeGreaterThan(0);
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-settings-general');
+      expect(await button(page, 'Country').count()).toBe(1);
     } finally {
       await close();
     }

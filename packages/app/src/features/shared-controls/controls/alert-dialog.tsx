@@ -184,6 +184,8 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
               color: 'var(--qelvo-ash-white-label)',
               textAlign: props.descriptionAlign ?? 'center',
               padding: `0 ${spacing}px`,
+              // A text's line breaks are its own.
+              whiteSpace: 'pre-line',
             }}
           >
             {String(props.description)}

@@ -148,7 +148,7 @@ describe('the table form and its chairs', () => {
 });
 
 describe('blocks and deletes where open orders sit', () => {
-  it('a floor with an order on one chair: the delete is refused by the page, the block by the service', async () => {
+  it('a floor with an order on one chair: the delete is refused by the page and the service, the block is stored', async () => {
     const { vm, editor, db, notices } = await open();
     await seatOrder(db, 'K1', { chair: ['T1-c2'] });
     const seats: SeatIds = { chair: ['T1-c2'] };
@@ -160,22 +160,19 @@ describe('blocks and deletes where open orders sit', () => {
       title: 'Running orders present',
     });
     const before = (await storedLayout(db))!.toJson();
-    const blocked = await editor.block('floor');
-    expect(blocked).toMatchObject({ stored: false, title: "Can't block this floor" });
-    expect(blocked.stored || blocked.message).toMatch(
-      /cannot be blocked while open orders sit on it: KOT K1/,
-    );
     // Past the page's check, the service refuses the delete too.
     expect(await editor.remove('floor')).toMatchObject({ stored: false });
     expect((await storedLayout(db))!.toJson()).toEqual(before);
-    expect(vm.floors[0]!.is_blocked).toBeFalsy();
     expect(notices).toEqual([]);
+    expect(await editor.block('floor')).toMatchObject({ stored: true });
+    expect((await storedLayout(db))!.floors[0]!.is_blocked).toBe(true);
+    expect(notices.map((n) => n.title)).toEqual(['Floor blocked']);
   });
 
   it('one notice for each stored block and delete, none for a refused one', async () => {
     const { vm, editor, notices, db } = await open();
     await seatOrder(db, 'K1', { table: ['T2'] });
-    expect((await editor.block('floor')).stored).toBe(false);
+    expect((await editor.remove('floor')).stored).toBe(false);
     vm.selectedFloor = vm.floors[1]!;
     await vm.getConfig();
     expect((await editor.block('floor')).stored).toBe(true);

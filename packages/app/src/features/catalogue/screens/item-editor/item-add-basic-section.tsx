@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ItemSettingsConstants, type ItemBase } from '@qelvo/core';
+import { decimalText, ItemSettingsConstants, type ItemBase } from '@qelvo/core';
 import {
   CloseIcon,
   ModalDialog,
@@ -20,9 +20,9 @@ import { ItemAddImageSection } from './item-add-image-section.tsx';
 const kinds = ItemSettingsConstants.sections;
 export const ITEM_NAME_TEST_ID = 'item-name-field';
 
-/** A tax option: its name, "-" and the rate ("5%") or the fixed amount as money. */
+/** A tax option: its name, "-" and the rate ("GST-5.0%") or the fixed amount as money. */
 export const taxLabel = (row: ItemBase) =>
-  `${row.itemName ?? ''} - ${row.isPercentage === 1 ? `${row.value ?? 0}%` : formatMoney(row.value ?? 0)}`;
+  `${row.itemName ?? ''}-${row.isPercentage === 1 ? `${decimalText(row.value ?? 0)}%` : formatMoney(row.value ?? 0)}`;
 
 const sameRow = (a: ItemBase, b: ItemBase) => a.globalId === b.globalId;
 

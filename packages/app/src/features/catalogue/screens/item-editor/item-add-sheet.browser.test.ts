@@ -94,7 +94,7 @@ describe('the item editor sheet, 1280 pixels wide', () => {
 
       // Paneer Tikka: two variants in two order types, typed with tax.
       await typeInto(editor.getByLabel('Item Name'), page, 'Paneer Tikka');
-      await choose(editor, page, 'Select Tax', 'GST 5 - 5%');
+      await choose(editor, page, 'Select Tax', 'GST 5-5.0%');
       await orderTypes(editor, ['Dine-In', 'Take Away']);
       await tab(editor, 'Category');
       await choose(editor, page, 'Select Category', 'Starters');
@@ -115,7 +115,7 @@ describe('the item editor sheet, 1280 pixels wide', () => {
 
       // Chicken Biryani: every order type, the kitchen, 100 without tax.
       await typeInto(editor.getByLabel('Item Name'), page, 'Chicken Biryani');
-      await choose(editor, page, 'Select Tax', 'GST 5 - 5%');
+      await choose(editor, page, 'Select Tax', 'GST 5-5.0%');
       await typeInto(editor.getByLabel('Selling Price'), page, '100');
       await expect
         .poll(() => editor.getByTestId('price-counterpart').textContent())

@@ -53,7 +53,7 @@ describe.each([
           .toMatch(/^Success/);
       }
       await choose(pricing, page, 'Select variant', 'Full');
-      await choose(pricing, page, 'Select tax', 'GST 5 - 5%');
+      await choose(pricing, page, 'Select tax', 'GST 5-5.0%');
       // Ticked, the amount typed includes the tax; the field beside it tells the price.
       await pricing.getByLabel('with tax').check();
       await typeInto(pricing.getByLabel('amount w tax', { exact: true }), page, '105');

@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ItemMaster } from '@qelvo/core';
+import { ItemBase, type ItemMaster } from '@qelvo/core';
 import type { Page } from 'playwright-core';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { openCataloguePage, powerWith } from '../../test-support/catalogue-page.ts';
 import { line, newItem, percentTax } from '../../test-support/catalogue-fixture.ts';
 
@@ -135,6 +136,39 @@ describe('the phone list tools, behind privilege item 40', () => {
       const sheet = page.getByRole('dialog', { name: 'Manage Items' });
       if (works) await expect.poll(() => sheet.count()).toBe(1);
       else expect(await sheet.count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('offers a tax as "GST 5-5.0%" and stores the one chosen on the new item', async () => {
+    const { page, close, run, problems } = await open();
+    try {
+      await run('itemSettings', 'saveMaster', [
+        'Tax',
+        new ItemBase({ itemName: 'GST 5', itemType: 'Tax', value: 5, isPercentage: 1 }),
+      ]);
+      await page.getByRole('button', { name: 'Create item' }).click();
+      await expect.poll(() => path(page)).toBe('/mob-add-item');
+      await page.getByLabel('Item Name').click();
+      await page.keyboard.type('Lassi');
+      await price(page, '40');
+      await page.getByRole('combobox', { name: 'Select Tax', exact: true }).click();
+      const option = page.getByRole('option', { name: 'GST 5-5.0%', exact: true });
+      await expect.poll(() => option.count()).toBe(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await option.click();
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => path(page)).toBe('/mob-view-items');
+      const items = (await run('catalogue', 'getItems', [{ limit: 99 }])) as ItemMaster[];
+      const lassi = items.find((item) => item.itemBase?.itemName === 'Lassi');
+      expect([
+        ...new Set(
+          lassi?.itemPricing?.pricing?.flatMap((l) => l.taxType ?? []).map((t) => t.taxName),
+        ),
+      ]).toEqual(['GST 5']);
+      expect(problems).toEqual([]);
     } finally {
       await close();
     }

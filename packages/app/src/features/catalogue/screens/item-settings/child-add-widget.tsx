@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ItemBase, ItemSettingsConstants, OperationStatus } from '@qelvo/core';
+import { decimalText, ItemBase, ItemSettingsConstants, OperationStatus } from '@qelvo/core';
 import { useNotifier, useWatch, CustomButton, CheckBox, SelectField } from '@qelvo/ui';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import {
@@ -10,7 +10,6 @@ import {
   nameFilter,
   useWindowWidth,
 } from './fields.tsx';
-import { decimalText } from './labels.ts';
 
 const kinds = ItemSettingsConstants.sections;
 const NARROW_NAME_SECTIONS = new Set<string>([

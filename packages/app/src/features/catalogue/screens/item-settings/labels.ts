@@ -1,4 +1,5 @@
 import {
+  decimalText,
   EnableStatus,
   ItemSettingsConstants,
   defineEnum,
@@ -25,11 +26,6 @@ const BUILT_IN: Readonly<Record<string, readonly string[]>> = {
 /** Built-in entries (seeded order types, "Veg", "Non Veg") are only switched on and off. */
 export function isBuiltIn(kind: string, name: string | undefined): boolean {
   return name !== undefined && (BUILT_IN[kind] ?? []).includes(name);
-}
-
-/** A number in its decimal text form: 5 reads "5.0", 2.5 reads "2.5". */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 /** The small line under a tax or unit card; none for the other sections. */

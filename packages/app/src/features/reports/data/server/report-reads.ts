@@ -303,6 +303,18 @@ async function readRows(
   return (await completed(db, tradings, txn)).map(rowOf);
 }
 
+/** The row the reports list for one stored document; none when there is none by that id. */
+export async function documentRow(
+  db: LocalDbServices,
+  globalId: string,
+): Promise<ReportRow | undefined> {
+  return db.transaction(async (txn) => {
+    const condition = { sql: 't.global_id = ?', params: [globalId] };
+    const [row] = await readRows(db, condition, undefined, 1, txn);
+    return row;
+  });
+}
+
 async function countOf(db: LocalDbServices, condition: Condition, txn: Txn): Promise<number> {
   const [row] = await db.directQuery(
     `SELECT count(*) AS n FROM trading t WHERE ${condition.sql}`,

@@ -1,6 +1,7 @@
 // The GST report: the invoice view (one row per invoice, a column per tax of the period) and
 // the portal's B2B, B2CL, B2CS and HSN sheets (one row per sold line), each page read with its
 // count and cards in one transaction, every value bound.
+import { decimalText } from '@qelvo/core';
 import type { ReportCard } from '../report-types.ts';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { MOST_ROWS, rowsForExport } from '../../../export/server/index.ts';
@@ -114,8 +115,7 @@ export interface TaxSlab {
 /** "GST@5%": the invoice view's column of a tax (a whole rate without a fraction). */
 export const taxColumn = (tax: TaxSlab) => `${tax.name}@${String(tax.rate)}%`;
 /** "GST@5.0%": the card of a tax (the rate always with its fraction). */
-export const taxCardTitle = (tax: TaxSlab) =>
-  `${tax.name}@${Number.isInteger(tax.rate) ? tax.rate.toFixed(1) : String(tax.rate)}%`;
+export const taxCardTitle = (tax: TaxSlab) => `${tax.name}@${decimalText(tax.rate)}%`;
 
 export function isBusinessModel(value: unknown): value is BusinessModel {
   return typeof value === 'string' && (BUSINESS_MODELS as readonly string[]).includes(value);

@@ -29,6 +29,7 @@ import type {
   ReportExport,
   ReportPage,
   ReportQuery,
+  ReportRow,
 } from '../report-types.ts';
 import {
   exportFileNameOf,
@@ -40,6 +41,7 @@ import {
 } from '../report-list-export.ts';
 import {
   ExportTotals,
+  documentRow,
   exportPages,
   reportCards,
   reportCount,
@@ -278,6 +280,12 @@ export class TransactionReportsService {
   async document(globalId: string): Promise<TradingMainModel> {
     this.#require(REPORT_RIGHTS.preview);
     return storedDocument(this.#db, textArgument(globalId, 'globalId'));
+  }
+
+  /** The row the reports list for one stored document (to preview it); none when unknown. */
+  async documentRow(globalId: string): Promise<ReportRow | null> {
+    this.#require(REPORT_RIGHTS.preview);
+    return (await documentRow(this.#db, textArgument(globalId, 'globalId'))) ?? null;
   }
 
   /** Whether the signed-in role may cancel an invoice from the reports. */

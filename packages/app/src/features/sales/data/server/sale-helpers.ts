@@ -29,7 +29,7 @@ export function newDocumentTitle(mode: string): string {
 }
 
 /** An amount as the timelines show it: at least one decimal (450 → "450.0"). */
-export const decimalText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+export { decimalText } from '@qelvo/core';
 
 /** "1 item added", "3 items added": `word` is "item" or "Item", `verb` "added" or "removed". */
 export const countText = (n: number, word: string, verb: string) =>

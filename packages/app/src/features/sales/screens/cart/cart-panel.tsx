@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { errorText, TransactionStatus } from '@qelvo/core';
+import { useEffect, useState } from 'react';
+import { errorText, OperationStatus, TransactionStatus } from '@qelvo/core';
 import {
   CloseIcon,
   PauseIcon,
@@ -11,9 +11,9 @@ import {
   CustomButton,
 } from '@qelvo/ui';
 import { NoDataFound, relativeTime } from '../../../shared-controls/index.ts';
-import type { KeptOrder } from '../../data/server/order-tables.ts';
 import { cartVmProvider } from '../../vm/cart-state.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+import { pausedOrdersVmProvider } from '../../vm/paused-orders-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { Guarded } from './cart-guard.tsx';
 import { KotPreviewFooter } from './cart-footer.tsx';
@@ -32,20 +32,17 @@ const amPm = (iso: string) => {
 /** The paused orders the terminal keeps, newest first; a tap takes one back into the cart. */
 export function OrderHistoryTabBar(props: { onResumed?: () => void }) {
   const container = useContainer();
-  const [kept, setKept] = useState<KeptOrder[]>();
+  const list = useWatch(pausedOrdersVmProvider);
   const [error, setError] = useState('');
-  const load = useCallback(async () => {
-    try {
-      setKept(await container.read(tradingVmProvider.notifier).heldOrders());
-    } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
-    }
-  }, [container]);
+  // Opened, the tab reads the terminal's list afresh.
   useEffect(() => {
-    void load();
-  }, [load]);
+    void container.read(pausedOrdersVmProvider.notifier).reload();
+  }, [container]);
+  const kept = list.value;
   if (error) return <p role="alert">{error}</p>;
-  if (!kept) return null;
+  if (!kept) {
+    return list.status === 'error' ? <p role="alert">{errorText(list.error)}</p> : null;
+  }
   if (kept.length === 0) return <NoDataFound title="No orders in hold here" height={200} />;
   return (
     <ul
@@ -101,42 +98,36 @@ export function OrderHistoryTabBar(props: { onResumed?: () => void }) {
   );
 }
 
-/** Pauses the order after asking; the outcome is told in a dialog that closes itself. */
+/**
+ * Pauses the order after asking. The outcome goes to the cart's state, so its dialog shows
+ * where the order screen shows outcomes, whatever unmounts as the order empties.
+ */
 export function usePauseOrder(salesType: string) {
   const container = useContainer();
-  const [step, setStep] = useState<'ask' | { title: string; message: string }>();
+  const [asking, setAsking] = useState(false);
   const pause = async () => {
+    const cart = container.read(cartVmProvider.notifier);
     try {
       const status = await container.read(tradingVmProvider.notifier).holdOrder(salesType);
-      setStep({ title: status.title ?? '', message: status.message ?? '' });
+      // An empty order is not paused: the question stays open under the outcome.
+      if (status.operationStatus !== OperationStatus.failure) setAsking(false);
+      cart.show({ kind: 'paused', title: status.title ?? '', message: status.message ?? '' });
     } catch (e) {
-      setStep({ title: 'Failed', message: e instanceof Error ? e.message : String(e) });
+      cart.show({ kind: 'paused', title: 'Failed', message: errorText(e) });
     }
   };
-  const dialog =
-    step === 'ask' ? (
-      <CartAlert
-        onDismiss={() => setStep(undefined)}
-        title="Pause your order?"
-        description="Are you sure you want to pause your order?"
-        firstButtonText="Yes"
-        firstButtonTap={() => void pause()}
-        secondButtonText="No"
-        secondButtonTap={() => setStep(undefined)}
-      />
-    ) : step ? (
-      <CartAlert
-        onDismiss={() => setStep(undefined)}
-        title={step.title}
-        description={step.message}
-        width={400}
-        hideCloseButton={false}
-        openDuration={3000}
-        firstButtonText="Ok"
-        firstButtonTap={() => setStep(undefined)}
-      />
-    ) : null;
-  return { ask: () => setStep('ask'), dialog };
+  const dialog = asking ? (
+    <CartAlert
+      onDismiss={() => setAsking(false)}
+      title="Pause your order?"
+      description="Are you sure you want to pause your order?"
+      firstButtonText="Yes"
+      firstButtonTap={() => void pause()}
+      secondButtonText="No"
+      secondButtonTap={() => setAsking(false)}
+    />
+  ) : null;
+  return { ask: () => setAsking(true), dialog };
 }
 
 /** The heading: back, title, pause, customer, delivery toggle and close, by the tab shown. */

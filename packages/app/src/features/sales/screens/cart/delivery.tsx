@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { EndUserAddressModel, TransactionStatus, type TradingMainModel } from '@qelvo/core';
 import {
   applyFormatters,
@@ -79,7 +79,12 @@ export function DeleteAddressDialog(props: { onCancel: () => void; onDelete: () 
 }
 
 /** The delivery form: address, its phone with the dialling code, and the rider. */
-export function DeliveryAddressContent(props: { wide: boolean; salesType: string }) {
+export function DeliveryAddressContent(props: {
+  wide: boolean;
+  salesType: string;
+  /** The phone page's customer card, at the end of the form's header row. */
+  customerCard?: ReactNode;
+}) {
   const container = useContainer();
   const order = useWatch(newSalesVmProvider);
   const loading = useWatch(tradingVmProvider).status === 'loading';
@@ -127,7 +132,10 @@ export function DeliveryAddressContent(props: { wide: boolean; salesType: string
       }}
       style={{ display: 'grid', gap: 8 }}
     >
-      <small> Customer Address</small>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <small> Customer Address</small>
+        {props.customerCard && <span style={{ marginLeft: 'auto' }}>{props.customerCard}</span>}
+      </div>
       <TextArea
         ref={address}
         aria-label="Delivery address"

@@ -152,7 +152,15 @@ export function DeliveryAddressScreen() {
         else void navigate(-1);
       }}
     >
-      <DeliveryAddressContent wide={false} salesType="Delivery" />
+      <DeliveryAddressContent
+        wide={false}
+        salesType="Delivery"
+        customerCard={
+          <Guarded itemId={229}>
+            <CustomerCardDialog />
+          </Guarded>
+        }
+      />
       {dialog}
     </MobilePage>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
+  decimalText,
   EnableStatus,
   ItemSettingsConstants,
   type ItemBase,
@@ -33,10 +34,7 @@ export interface PriceAddPopupProps {
 /** A tax entry as the dropdown reads it: "GST 18-18.0%" or "Cess-₹ 10.00". */
 function taxEntryText(entry: ItemBase): string {
   const value = entry.value ?? 0;
-  const amount =
-    entry.isPercentage === 1
-      ? `${Number.isInteger(value) ? value.toFixed(1) : value}%`
-      : formatMoney(value);
+  const amount = entry.isPercentage === 1 ? `${decimalText(value)}%` : formatMoney(value);
   return `${entry.itemName ?? ''}-${amount}`;
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
-import { TradingMainModelExt, TransactionStatus, type StatusModel } from '@qelvo/core';
+import { TradingMainModelExt, TransactionStatus } from '@qelvo/core';
 import {
   CloseIcon,
   ForwardIcon,
@@ -18,7 +18,9 @@ import { hasVisibleLines, mobileCartRoute } from '../../vm/order-entry-rules.ts'
 import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
 import { salesItemViewModelProvider } from '../../vm/sales-item-view-model.ts';
 import { salesVM } from '../../vm/sales-vm.ts';
+import { pausedOrdersVmProvider } from '../../vm/paused-orders-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
+import { usePauseOrder } from '../cart/cart-panel.tsx';
 import { MenuScreen, showAll } from '../menu/menu-screen.tsx';
 import { CustomerSearch, loadAllCustomers } from '../new-order/customer-search.tsx';
 import { PrivilegeGuard } from '../new-order/privilege-guard.tsx';
@@ -37,7 +39,7 @@ function MobSalesHeaderSection(props: { orderType: string; show: () => void; vis
   const filter = useWatch(provider).value;
   const field = useRef<HTMLInputElement>(null);
   const lastTerm = useRef<string | undefined>(undefined);
-  const [paused, setPaused] = useState(0);
+  const paused = useWatch(pausedOrdersVmProvider).value?.length ?? 0;
   const term = filter?.searchTerm ?? '';
   const vm = container.read(provider.notifier);
 
@@ -49,13 +51,6 @@ function MobSalesHeaderSection(props: { orderType: string; show: () => void; vis
     }
     lastTerm.current = filter.searchTerm ?? '';
   }, [filter]);
-  useEffect(() => {
-    void container
-      .read(tradingVmProvider.notifier)
-      .heldOrders()
-      .then((kept) => setPaused(kept.length))
-      .catch(() => undefined);
-  }, [container]);
 
   return (
     <div
@@ -145,51 +140,12 @@ function MobSalesBodySection(props: { orderType: string; onScroll: () => void })
   );
 }
 
-function PauseButton() {
-  const container = useContainer();
-  const [asking, setAsking] = useState(false);
-  const [outcome, setOutcome] = useState<StatusModel<unknown> | undefined>(undefined);
-  useEffect(() => {
-    if (!outcome) return;
-    const timer = setTimeout(() => setOutcome(undefined), 3000);
-    return () => clearTimeout(timer);
-  }, [outcome]);
+function PauseButton({ orderType }: { orderType: string }) {
+  const pause = usePauseOrder(orderType);
   return (
     <>
-      <CustomButton
-        ariaLabel="Pause order"
-        height={40}
-        onTap={() => setAsking(true)}
-        icon={<PauseIcon />}
-      />
-      {asking && (
-        <ModalDialog onDismiss={() => setAsking(false)} title="Pause your order?">
-          <p>Are you sure you want to pause your order?</p>
-          <CustomButton
-            onTap={() => {
-              setAsking(false);
-              void container
-                .read(tradingVmProvider.notifier)
-                .holdOrder()
-                .then(setOutcome)
-                .catch(() => undefined);
-            }}
-            text="Yes"
-            variant="outlined"
-          />{' '}
-          <CustomButton onTap={() => setAsking(false)} text="No" variant="outlined" />
-        </ModalDialog>
-      )}
-      {outcome && (
-        <ModalDialog
-          onDismiss={() => setOutcome(undefined)}
-          title={outcome.title}
-          style={{ width: 400 }}
-        >
-          <p>{outcome.message}</p>
-          <CustomButton onTap={() => setOutcome(undefined)} text="Ok" variant="outlined" />
-        </ModalDialog>
-      )}
+      <CustomButton ariaLabel="Pause order" height={40} onTap={pause.ask} icon={<PauseIcon />} />
+      {pause.dialog}
     </>
   );
 }
@@ -271,7 +227,7 @@ function MobSalesFooterSection({ visible, orderType }: { visible: boolean; order
       }}
     >
       <PrivilegeGuard itemId={230}>
-        <PauseButton />
+        <PauseButton orderType={orderType} />
       </PrivilegeGuard>
       <PrivilegeGuard itemId={229}>
         <CustomerButton />

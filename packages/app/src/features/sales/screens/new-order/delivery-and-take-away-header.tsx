@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import {
   CardIcon,
   CloseIcon,
@@ -24,7 +23,7 @@ import {
 import { orderTypeTabsVm, selectedOrderType } from '../../vm/order-type-tabs-vm.ts';
 import { seatingSeam } from '../../vm/seating-seam.ts';
 import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
-import { tradingVmProvider } from '../../vm/trading-vm.ts';
+import { pausedOrdersVmProvider } from '../../vm/paused-orders-vm.ts';
 import { searchBoxText } from '../../../shared-controls/index.ts';
 import { HeaderBackArrow } from './header-back-arrow.tsx';
 import { OrderTypeTabRow } from './order-type-tab-row.tsx';
@@ -37,23 +36,9 @@ export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: st
   const width = useWindowWidth();
   const filterProvider = salesFilterationVmProvider(orderType);
   const filter = useWatch(filterProvider).value;
-  const order = useWatch(newSalesVmProvider);
-  const [paused, setPaused] = useState(0);
+  const paused = useWatch(pausedOrdersVmProvider).value?.length ?? 0;
   const vm = container.read(filterProvider.notifier);
   const term = filter?.searchTerm ?? '';
-
-  // The count is read when the header is drawn again after the order changed (a pause, say).
-  useEffect(() => {
-    let live = true;
-    container
-      .read(tradingVmProvider.notifier)
-      .heldOrders()
-      .then((kept) => live && setPaused(kept.length))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [order, container]);
 
   const label = pausedOrdersLabel(width, paused);
   return (

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import {
   EnableStatus,
+  errorText,
   PaymentMethod,
   PaymentMethodExt,
   roundOff,
@@ -43,6 +45,7 @@ import {
   paymentOverview,
 } from '../../vm/cart-rules.ts';
 import { cartVmProvider, type CartOutcome } from '../../vm/cart-state.ts';
+import { invoiceReportLink } from '../../vm/invoice-link.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { invoicePicture, printInvoice } from '../../vm/invoice-copies.ts';
 import { useCartContext } from '../cart/cart-context.ts';
@@ -454,6 +457,23 @@ const amPm = (ms: number | undefined) => {
 export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose: () => void }) {
   const ack = acknowledgment(props.saved);
   const [status, setStatus] = useState('');
+  const link = useContainer().read(invoiceReportLink);
+  const navigate = useNavigate();
+  const wide = useIsWide();
+  const globalId = props.saved.tradingModel.globalKey;
+  // The invoice number opens the invoice in the reports' preview.
+  const openInvoice =
+    link && globalId
+      ? async () => {
+          try {
+            const to = await link(globalId, wide);
+            props.onClose();
+            void navigate(to);
+          } catch (error) {
+            setStatus(errorText(error));
+          }
+        }
+      : undefined;
   const print = async () => setStatus(await printInvoice(props.saved));
   const share = async () => {
     try {
@@ -499,7 +519,25 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
           }}
         >
           <dt>Invoice No</dt>
-          <dd data-testid="ack-invoice">{ack.invoiceNo}</dd>
+          <dd data-testid="ack-invoice">
+            {openInvoice ? (
+              <CustomButton
+                text={ack.invoiceNo}
+                ariaLabel={`Invoice ${ack.invoiceNo}`}
+                onTap={() => void openInvoice()}
+                padding={0}
+                height="auto"
+                textStyle={{
+                  fontSize: 12,
+                  textDecoration: 'underline',
+                  color: 'var(--qelvo-primary)',
+                }}
+                color={0x00000000}
+              />
+            ) : (
+              ack.invoiceNo
+            )}
+          </dd>
           <dt>Payment Method</dt>
           <dd data-testid="ack-methods">{ack.methods}</dd>
           <dt>Payment Time</dt>
@@ -602,6 +640,19 @@ export function CartOutcomeView() {
           </span>
         </div>
       );
+    case 'paused':
+      return (
+        <CartAlert
+          onDismiss={close}
+          title={outcome.title}
+          description={outcome.message}
+          width={400}
+          hideCloseButton={false}
+          openDuration={PAUSED_NOTICE_MS}
+          firstButtonText="Ok"
+          firstButtonTap={close}
+        />
+      );
     case 'notice':
       return (
         <CartNotice
@@ -614,6 +665,9 @@ export function CartOutcomeView() {
       );
   }
 }
+
+/** How long a pause's outcome stays unless "Ok" closes it first. */
+const PAUSED_NOTICE_MS = 3000;
 
 /** How long a success notice stays; a failure stays until it is dismissed. */
 const SUCCESS_NOTICE_MS = 3000;

@@ -132,39 +132,62 @@ describe('the layout editor, wide (1280)', () => {
   });
 });
 
-describe('the layout editor where an open order sits (1280)', () => {
-  it("refuses the delete on the page and shows the service's refusal of the block; the layout stays", async () => {
-    const { page, terminal } = await seeded(async (db) => {
-      await storeLayout(db, hallLayout());
-      await storeOrder(db, { kot: 'K7', seats: { chair: ['T1-c2'] } });
-    }, '/settings-area-floor');
+describe.each([
+  ['wide', 1280, '/settings-area-floor', '/sales/orders'],
+  ['narrow', 390, '/mob-settings-area-floor', '/mob-orders'],
+] as const)('the layout editor where an open order sits, %s', (size, width, path, board) => {
+  it('refuses the delete, blocks the floor, and the order is still on the orders board', async () => {
+    const { page, terminal } = await seeded(
+      async (db) => {
+        await storeLayout(db, hallLayout());
+        await storeOrder(db, { kot: 'K7', seats: { chair: ['T1-c2'] } });
+      },
+      path,
+      width,
+    );
+    const wide = size === 'wide';
+    if (!wide) await page.getByRole('button', { name: /Area & Floor Management/ }).click();
     const ground = page.getByRole('button', { name: 'Floor Ground', exact: true });
     await expect.poll(() => ground.isVisible()).toBe(true);
     // The first floor is selected: a tap offers its actions.
+    const actions = page.getByRole('menu');
     await ground.click();
-    await page.getByRole('menu').getByText('Delete', { exact: true }).click();
+    await actions.getByText('Delete', { exact: true }).click();
     await expect
-      .poll(() => page.getByRole('status').textContent())
-      .toBe("Can't delete this floorRunning orders present");
-    expect(await page.getByRole('dialog').count()).toBe(0);
+      .poll(() => page.getByRole('status').last().textContent())
+      .toMatch(
+        wide ? /^Can't delete this floor.*Running orders present/ : /Running orders present/,
+      );
+    expect(await page.getByRole('dialog', { name: 'Delete Floor' }).count()).toBe(0);
+    expect((await storedLayout(terminal))?.floors.map((f) => f.name)).toEqual(['Ground', 'First']);
 
     await ground.click();
-    await page.getByRole('menu').getByText('Block', { exact: true }).click();
+    await actions.getByText('Block', { exact: true }).click();
     await expect
-      .poll(() => page.getByRole('status').textContent())
-      .toMatch(/^Can't block this floor.*cannot be blocked while open orders sit on it: KOT K7/);
-    const layout = await storedLayout(terminal);
-    expect(layout?.floors.map((f) => [f.name, f.is_blocked ?? false])).toEqual([
-      ['Ground', false],
-      ['First', false],
-    ]);
+      .poll(async () =>
+        (await storedLayout(terminal))?.floors.map((f) => [f.name, f.is_blocked ?? false]),
+      )
+      .toEqual([
+        ['Ground', true],
+        ['First', false],
+      ]);
     await ground.click();
-    expect(await page.getByRole('menu').getByText('Block', { exact: true }).count()).toBe(1);
+    await expect.poll(() => actions.getByText('Unblock', { exact: true }).count()).toBe(1);
+    expect(await seriousAxeViolations(page, '[role="menu"]')).toEqual([]);
+
+    // The seat picker leaves the blocked floor out; the orders board still has its order.
+    await page.goto(new URL(board, terminal.url).href);
+    const card = page.locator('[data-testid="order-card"][aria-label="KOT K7"]');
+    await expect.poll(() => card.count()).toBe(1);
   });
 });
 
 /** A signed-in terminal on a database `seed` prepared, and its page at `path`. */
-async function seeded(seed: Parameters<typeof seededTerminalSettings>[1], path: string) {
+async function seeded(
+  seed: Parameters<typeof seededTerminalSettings>[1],
+  path: string,
+  width = 1280,
+) {
   const settings = await seededTerminalSettings('qelvo-layout-', seed);
   const terminal = await startSignedIn(settings);
   cleanups.push(async () => {
@@ -172,8 +195,8 @@ async function seeded(seed: Parameters<typeof seededTerminalSettings>[1], path: 
     rmSync(settings.dataDir, { recursive: true, force: true });
   });
   const { page, close } = await openPage(new URL(path, terminal.url).href, {
-    width: 1280,
-    height: 900,
+    width,
+    height: width > 965 ? 900 : 844,
   });
   cleanups.push(close);
   return { page, terminal };
@@ -294,6 +317,23 @@ describe('the seating preferences', () => {
     await expect.poll(() => t1.isVisible()).toBe(true);
     expect(await t1.locator('[data-chair]').count()).toBe(0);
     expect((await t1.locator('[data-table-face]').boundingBox())!.width).toBe(100);
+  });
+
+  it('narrow: "Save" stores the switches into the layout, goes back and says "Settings Saved"', async () => {
+    const { page, terminal } = await open('/mob-settings-area-floor', 390, 844);
+    await page.getByRole('button', { name: /Configure/ }).click();
+    const skip = page.getByRole('switch', { name: 'Skip Table Selection' });
+    await expect.poll(() => skip.isVisible()).toBe(true);
+    const was = (await skip.getAttribute('aria-checked')) === 'true';
+    await skip.click();
+    await expect.poll(() => skip.getAttribute('aria-checked')).toBe(String(!was));
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-settings-area-floor');
+    await expect
+      .poll(() => page.getByText('Settings Saved', { exact: true }).count())
+      .toBeGreaterThan(0);
+    expect((await storedLayout(terminal))?.skip_table_selection).toBe(!was);
+    expect(await seriousAxeViolations(page)).toEqual([]);
   });
 
   it('narrow: only the two switches and the two buttons', async () => {

@@ -25,6 +25,7 @@ import {
   useWindowWidth,
 } from '../../../shared-controls/index.ts';
 import { dineInVM } from '../../vm/dine-in-vm.ts';
+import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { tableGridColumns } from '../../vm/layout-editor.ts';
 import { NoticeLine, useNotice } from '../gestures.tsx';
 import { AreaCards, FloorCards, TableCard, orderedTables } from './layout-cards.tsx';
@@ -406,7 +407,10 @@ function usePreferenceSave(show: ShowNotice, narrow: boolean) {
       dineIn.seats.checkSkipTable();
       dineIn.orderTakeButtonToggle({ value: false });
     }
-    show(layout.operationStatus.name !== 'success' ? layout : outcome);
+    const told = layout.operationStatus.name !== 'success' ? layout : outcome;
+    // The phone's screen closes after saving: its outcome is told over the page it returns to.
+    if (narrow) StatusModelNotifier.showNotification(told);
+    else show(told);
     await dineIn.getConfig();
     if (narrow) void navigate(-1);
   };

@@ -1,0 +1,209 @@
+// What the order screens tell staff after an action: a pause's outcome and the paused orders'
+// count, a sale's acknowledgment and its invoice link, and the phone delivery page's customer.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { saveMeera } from '../../accounts/test-support/browser-accounts.ts';
+import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
+import type { TerminalConfig } from '../../../kernel/server/config.ts';
+import { menuItem, seedMenuItems } from '../test-support/menu-items.ts';
+import { seedNewOrderMenu } from '../test-support/new-order-menu.ts';
+
+afterAll(closeBrowser);
+
+// Saves go through the whole terminal: a busy machine may take more than a second.
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
+const WIDE = { width: 1280, height: 800 };
+const NARROW = { width: 390, height: 844 };
+
+/** A terminal on the take-away menu, a delivery tea and the customer Meera; its page at `path`. */
+async function onTill(
+  viewport: { width: number; height: number },
+  path: string,
+  run: (page: Page, settings: TerminalConfig) => Promise<void>,
+): Promise<void> {
+  const settings = await seededTerminalSettings('qelvo-outcomes-', async (db) => {
+    await seedNewOrderMenu(db);
+    await seedMenuItems(
+      db,
+      [menuItem('TEA2', 'Ginger Tea', [{ price: 20, orderType: 'Delivery' }])],
+      () => ({
+        is_sale: 1,
+      }),
+    );
+    await saveMeera(db);
+  });
+  const terminal = await startSignedIn(settings);
+  const { page, close } = await openPage(new URL(path, terminal.url).href, viewport);
+  try {
+    await run(page, settings);
+  } finally {
+    try {
+      await close();
+    } finally {
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  }
+}
+
+const PAUSED_TEXT =
+  'This order has been paused. You can resume it from from pause history anytime.';
+
+describe.each([
+  ['wide', WIDE],
+  ['narrow', NARROW],
+])('pausing a take-away order, %s', (name, viewport) => {
+  const wide = name === 'wide';
+  it('tells "Order paused" after "Yes", empties the order and counts it among the paused', async () => {
+    await onTill(viewport, wide ? '/sales/new-order' : '/mob-sales', async (page) => {
+      if (!wide) await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
+      if (wide) {
+        await poll(() => page.getByRole('complementary', { name: 'Cart' }).count()).toBe(1);
+      } else {
+        await poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+        // No order is paused yet: the header offers no paused orders.
+        expect(await page.getByRole('button', { name: 'Paused orders' }).count()).toBe(0);
+      }
+      await tapInReach(
+        page.getByRole('button', { name: wide ? 'Pause' : 'Pause order', exact: true }),
+      );
+      const ask = page.getByRole('dialog', { name: 'Pause your order?' });
+      await poll(() => ask.getByText('Are you sure you want to pause your order?').count()).toBe(1);
+      await tapInReach(ask.getByRole('button', { name: 'Yes' }));
+      const told = page.getByRole('dialog', { name: 'Order paused' });
+      await poll(() => told.getByText(PAUSED_TEXT).count()).toBe(1);
+      expect(await ask.count()).toBe(0);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      if (wide) {
+        // "Ok" closes it; the emptied order has no cart panel.
+        await tapInReach(told.getByRole('button', { name: 'Ok' }));
+        await poll(() => told.count()).toBe(0);
+        expect(await page.getByRole('complementary', { name: 'Cart' }).count()).toBe(0);
+        await tapInReach(page.getByRole('button', { name: 'View all paused orders.' }));
+      } else {
+        // Left alone, it closes itself; the header's count follows at once.
+        await poll(() => told.count()).toBe(0);
+        expect(await page.getByTestId('cart-badge').count()).toBe(0);
+        await tapInReach(page.getByRole('button', { name: 'Paused orders' }));
+      }
+      // The terminal keeps it: the paused orders list it as the first.
+      const cards = page.getByRole('list', { name: 'Paused orders' }).getByRole('button');
+      await poll(() => cards.allTextContents()).toEqual([
+        expect.stringMatching(/^# 1No Customer.*Total Orders : 1Take Away$/),
+      ]);
+    });
+  });
+});
+
+describe('a sale booked wholly as due, wide', () => {
+  it('is acknowledged as due to its customer, and its invoice number opens the invoice', async () => {
+    await onTill(WIDE, '/sales/new-order', async (page, settings) => {
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
+      await tapInReach(page.getByRole('button', { name: 'Customer', exact: true }));
+      const search = page.getByRole('dialog', { name: 'Choose the customer' });
+      await tapInReach(search.getByRole('option', { name: /Meera/ }));
+      await poll(() => page.getByRole('button', { name: 'Meera', exact: true }).count()).toBe(1);
+      await tapInReach(page.locator('[data-key="pay_now"]'));
+      await poll(() => page.getByLabel('Amount Cash').count()).toBe(1);
+      await page.getByLabel('Amount Cash').fill('0');
+      const due = page.getByRole('checkbox', { name: /^Add ₹ [\d.]+ as due \?$/ });
+      await due.check();
+      await poll(() => due.isChecked()).toBe(true);
+      await tapInReach(page.locator('[data-key="proceed_to_pay"]'));
+
+      const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+      await poll(() => ack.getByText('Booked as due').count()).toBe(1);
+      expect(await ack.getByText('Paid', { exact: true }).count()).toBe(0);
+      const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+      const sale = file
+        .prepare(
+          `SELECT invoice_no AS invoiceNo, total_amount AS total, due_amount AS due
+           FROM trading WHERE mode = 'sales'`,
+        )
+        .get() as { invoiceNo: string; total: number; due: number };
+      file.close();
+      expect(sale.due).toBe(sale.total);
+      expect(sale.due).toBeGreaterThan(0);
+      const money = `₹ ${sale.due.toFixed(2)}`;
+      expect(await ack.getByTestId('ack-amount').textContent()).toBe(money);
+      expect(await ack.getByTestId('ack-methods').textContent()).toBe('Due');
+      await poll(() => ack.getByText(/Due to\s*Meera/).count()).toBe(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+
+      await tapInReach(ack.getByRole('button', { name: `Invoice ${sale.invoiceNo}` }));
+      await poll(() => ack.count()).toBe(0);
+      await poll(() => new URL(page.url()).pathname).toMatch(/report-preview$/);
+      await poll(() => page.getByText(String(sale.invoiceNo), { exact: false }).count()).not.toBe(
+        0,
+      );
+      await poll(() => page.getByText('Meera').count()).not.toBe(0);
+    });
+  });
+});
+
+describe('a sale paid in cash on the phone', () => {
+  it('is acknowledged as paid, and its invoice number opens the invoice', async () => {
+    await onTill(NARROW, '/mob-sales', async (page, settings) => {
+      await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
+      await poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+      await tapInReach(page.getByRole('button', { name: /^Cart / }));
+      await tapInReach(page.locator('[data-key="pay_now"]'));
+      const panel = page.getByRole('dialog', { name: 'Payment' });
+      await poll(() => panel.getByLabel('Amount Cash').count()).toBe(1);
+      await tapInReach(panel.locator('[data-key="proceed_to_pay"]'));
+      const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+      await poll(() => ack.getByText('Payment Success').count()).toBe(1);
+      const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+      const sale = file
+        .prepare(`SELECT invoice_no AS invoiceNo FROM trading WHERE mode = 'sales'`)
+        .get() as { invoiceNo: string };
+      file.close();
+      expect(await ack.getByTestId('ack-methods').textContent()).toBe('Cash');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(ack.getByRole('button', { name: `Invoice ${sale.invoiceNo}` }));
+      await poll(() => ack.count()).toBe(0);
+      await poll(() => new URL(page.url()).pathname).toBe('/report-data-view');
+      await poll(() => page.getByText(String(sale.invoiceNo), { exact: false }).count()).not.toBe(
+        0,
+      );
+    });
+  });
+});
+
+describe('the phone delivery page', () => {
+  it('carries the customer card in its header, which chooses the customer of the order', async () => {
+    await onTill(NARROW, '/mob-sales', async (page) => {
+      await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Delivery' }));
+      await tapInReach(page.getByRole('article', { name: 'Ginger Tea' }));
+      await poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+      await tapInReach(page.getByRole('button', { name: /^Cart / }));
+      await poll(() => new URL(page.url()).pathname).toBe('/mob-cart-delivery');
+      await tapInReach(
+        page.getByRole('button', { name: /Add Delivery Address|Delivery Address/ }).first(),
+      );
+      await poll(() => new URL(page.url()).pathname).toBe('/mob-shipping_address');
+      const form = page.getByRole('form', { name: 'Delivery Details' });
+      const card = form.getByRole('button', { name: 'Customer', exact: true });
+      await poll(() => card.count()).toBe(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(card);
+      const search = page.getByRole('dialog', { name: 'Choose the customer' });
+      await tapInReach(search.getByRole('option', { name: /Meera/ }));
+      await poll(() => search.count()).toBe(0);
+      await poll(() => form.getByRole('button', { name: 'Meera', exact: true }).count()).toBe(1);
+    });
+  });
+});

@@ -110,10 +110,9 @@ export function LoginOtpForm() {
       >
         {phoneText(record?.phone_model)}
       </LinkButton>
+      {/* The code's check under way; the number is changed from its link above. */}
       <div
-        role="button"
-        tabIndex={-1}
-        onClick={() => void changeNumber()}
+        role="status"
         style={{ display: 'flex', alignItems: 'center', gap: 5, minHeight: 20 }}
       >
         {waiting && (

@@ -1,6 +1,7 @@
 import {
   applyFormatters,
   argbToCss,
+  CheckIcon,
   CloseIcon,
   editingValue,
   EmojiFilteringTextInputFormatter,
@@ -416,14 +417,26 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
               const highlighted = !multi && index === highlightedIndex;
               const built = props.itemBuilder?.(option);
               const trailing = props.trailingBuilder?.(option);
+              // The option's own selected state is what assistive technology reads; the box
+              // only shows it (a control inside an option would be a second one to reach).
               const check = (
-                <input
-                  type="checkbox"
-                  tabIndex={-1}
-                  checked={flagOf(option)}
-                  onChange={() => handleSelect(option)}
-                  onClick={(event) => event.stopPropagation()}
-                />
+                <span
+                  aria-hidden
+                  data-checked={flagOf(option)}
+                  style={{
+                    width: 14,
+                    height: 14,
+                    flex: 'none',
+                    display: 'inline-grid',
+                    placeItems: 'center',
+                    borderRadius: 3,
+                    border: `1px solid ${flagOf(option) ? argbToCss(palette.primary) : '#767676'}`,
+                    background: flagOf(option) ? argbToCss(palette.primary) : 'transparent',
+                    color: '#fff',
+                  }}
+                >
+                  {flagOf(option) ? <CheckIcon size={12} /> : null}
+                </span>
               );
               return (
                 <div

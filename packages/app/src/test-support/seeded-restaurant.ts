@@ -29,22 +29,58 @@ export async function seedRestaurant(db: LocalDbServices): Promise<void> {
     seats: { ...hall, table: ['T2'], chair: ['T2-c1'] },
     total: 100,
   });
-  await saveTodaysSales(db, 3);
+  // Ingredients the kitchen buys and never sells.
+  for (const [ref, name] of [
+    ['FLOUR', 'Flour'],
+    ['SUGAR', 'Sugar'],
+  ] as const) {
+    await db.save('item_base', {
+      global_id: ref,
+      item_name: name,
+      uom: 'Kg',
+      pricing_ref: `P-${ref}`,
+      item_status: 'enable',
+      is_sale: 0,
+    });
+    await db.save('item_pricing', {
+      global_id: `P-${ref}`,
+      pricing: [{ order_type: 'Dine-In', price: 40, stock_balance: 0 }],
+    });
+  }
+  await saveTodaysSales(db, 12);
+  // Enough customers and suppliers that their lists and the account lists run past the screen.
+  const parties = [
+    ...CUSTOMERS.map((name, i) => ({ ref: `C${i + 2}`, name, label: 'CRM' })),
+    ...SUPPLIERS.map((name, i) => ({ ref: `S${i + 1}`, name, label: 'SRM' })),
+  ];
+  for (const [i, party] of parties.entries()) await addParty(db, party, 100 * (i + 1));
+}
+
+const CUSTOMERS = ['Bala', 'Chitra', 'Deepak', 'Esha', 'Farhan', 'Gita', 'Hari', 'Ira', 'Jai'];
+const SUPPLIERS = ['Fresh Farms', 'Green Grocers', 'Spice House', 'Dairy Direct'];
+
+async function addParty(
+  db: LocalDbServices,
+  party: { ref: string; name: string; label: string },
+  balance: number,
+) {
+  const supplier = party.label === 'SRM';
   await db.save('end_users', {
-    global_id: 'S1',
-    user_name: 'Fresh Farms',
+    global_id: party.ref,
+    user_name: party.name,
     organization_ref: 'ORG',
-    account_number: 'ACC:S1',
-    type_ref: 'supplier',
+    account_number: `ACC:${party.ref}`,
+    type_ref: supplier ? 'supplier' : 'customer',
+    phone_model: { code: '+91', phone: `98765${String(balance).padStart(5, '0')}` },
     is_active: 1,
   });
   await db.save('accounts', {
-    global_id: 'ACCOUNT-S1',
-    account_number: 'ACC:S1',
-    enduser_ref: 'S1',
-    main_category_id: 'ACCMAINCAT006',
-    label: 'SRM',
+    global_id: `ACCOUNT-${party.ref}`,
+    account_number: `ACC:${party.ref}`,
+    enduser_ref: party.ref,
+    main_category_id: supplier ? 'ACCMAINCAT006' : 'ACCMAINCAT001',
+    label: party.label,
     is_active: 1,
-    balance: 250,
+    balance,
   });
 }

@@ -312,7 +312,9 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
           aria-expanded={isOpen}
           aria-controls={listId}
           aria-activedescendant={
-            isOpen && !multi && highlightedIndex >= 0 ? `${listId}-${highlightedIndex}` : undefined
+            isOpen && !multi && highlightedIndex >= 0 && highlightedIndex < visibleOptions.length
+              ? `${listId}-${highlightedIndex}`
+              : undefined
           }
           data-testid={props.testId}
           value={text}
@@ -370,7 +372,13 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
         <div
           ref={list}
           id={listId}
-          role="listbox"
+          // A list with no option to take (still loading, or nothing found) is not a listbox:
+          // it only says why, as a status.
+          role={
+            !isLoading && (visibleOptions.length > 0 || (!props.hideCreate && text !== ''))
+              ? 'listbox'
+              : undefined
+          }
           aria-multiselectable={multi || undefined}
           style={{
             position: 'absolute',
@@ -410,7 +418,9 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
                 {`Create "${text}"`}
               </div>
             ) : (
-              <div style={{ padding: 12, textAlign: 'center' }}>No results found.</div>
+              <div role="status" style={{ padding: 12, textAlign: 'center' }}>
+                No results found.
+              </div>
             )
           ) : (
             visibleOptions.map((option, index) => {

@@ -8,7 +8,7 @@ import { openWalkPage, type WalkPage } from '../../test-support/walk-page.ts';
 
 // The pickers and dialogs the route walk does not open, on a restaurant with data: an
 // ingredient list open over the pre-production form, a supplier search that finds nothing,
-// and the table plan with a table chosen; in a wide window and in a phone's. Each shows no
+// and a running order opened from its table; in a wide window and in a phone's. Each shows no
 // serious axe fault, no control out of reach and no error the page reports.
 
 afterAll(closeBrowser);
@@ -63,3 +63,14 @@ it.each([
     expect(faults).toEqual([]);
   },
 );
+
+it('opens a running order from its table on a phone over a readable menu', async () => {
+  const { page } = walk;
+  await page.setViewportSize({ width: 390, height: 844 });
+  const faults: string[] = [];
+  await visit('/sales/new-order');
+  await tapInReach(page.getByRole('button', { name: 'Table T1', exact: true }));
+  await page.getByRole('button', { name: /^Cart/ }).waitFor();
+  await look(page, 'the running order of T1', faults);
+  expect(faults).toEqual([]);
+});

@@ -120,6 +120,7 @@ export {
 export { CustomTabBar } from './controls/custom-tab-bar.tsx';
 export { CustomSwitchWidget } from './controls/custom-switch-widget.tsx';
 export {
+  CardTapTarget,
   CustomRefreshIndicator,
   CustomSlideAnimation,
   CustomVisibilityDetector,

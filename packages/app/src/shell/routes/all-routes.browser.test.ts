@@ -2,11 +2,12 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { closeBrowser } from '../../test-support/browser-harness.ts';
 import { routeWalker, screenFaults } from '../../test-support/route-walk.ts';
 import { openWalkPage, type WalkPage } from '../../test-support/walk-page.ts';
-import { seedNewOrderMenu } from '../../features/sales/test-support/new-order-menu.ts';
+import { seedRestaurant } from '../../test-support/seeded-restaurant.ts';
 import { routedEntries } from './index.ts';
 
 // Every route of the desktop tables in a wide window and of the narrow table in a phone's, on a
-// terminal with a menu: axe finds no serious fault, every button and link can be reached, and
+// restaurant with data on its busy screens (orders on the board, sales, a customer and a
+// supplier): axe finds no serious fault, every button and link can be reached, and
 // every character shown is held by one of the page's own fonts, and the page reports no error.
 
 /**
@@ -19,7 +20,7 @@ afterAll(closeBrowser);
 
 let walk: WalkPage;
 beforeAll(async () => {
-  walk = await openWalkPage('qelvo-all-routes-', seedNewOrderMenu);
+  walk = await openWalkPage('qelvo-all-routes-', seedRestaurant);
 });
 afterAll(() => walk?.close());
 

@@ -319,6 +319,8 @@ export function RecentTransactionsCard(props: {
   const values = props.recent?.values;
   return (
     <div
+      // A box that scrolls is reached by the keyboard too, to scroll it with the arrows.
+      {...(box.scrolls ? { role: 'region', 'aria-label': 'Recent Transactions', tabIndex: 0 } : {})}
       style={{
         height: box.height,
         overflowY: box.scrolls ? 'auto' : 'hidden',

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TerminalEnv, hashSecret } from '@qelvo/core/server';
 import { fakeEnv, startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
+import { seriousViolations } from '../../../test-support/axe.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { staffRow, storeRows } from '../../../test-support/stored-rows.ts';
@@ -67,6 +68,7 @@ describe.each([
       await page.getByRole('heading', { name: 'Verify OTP' }).waitFor();
       // A back office of its own sends the code to the number's WhatsApp.
       await page.getByText('Enter OTP sent to your WhatsApp number').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
       await expect
         .poll(() => page.locator('[data-resend]').innerText())
         .toMatch(/Resend in 30s|Resend in 29s/);

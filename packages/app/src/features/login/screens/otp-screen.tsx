@@ -110,12 +110,8 @@ export function LoginOtpForm() {
       >
         {phoneText(record?.phone_model)}
       </LinkButton>
-      <div
-        role="button"
-        tabIndex={-1}
-        onClick={() => void changeNumber()}
-        style={{ display: 'flex', alignItems: 'center', gap: 5, minHeight: 20 }}
-      >
+      {/* The code's check under way; the number is changed from its link above. */}
+      <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 5, minHeight: 20 }}>
         {waiting && (
           <>
             <span style={{ fontSize: 14, fontWeight: 600 }}>Please wait..</span>

@@ -96,7 +96,6 @@ function InvoiceCard(props: { invoice: TradingMainModel; onTap: () => void }) {
   return (
     <CustomButton
       testId="invoice-card"
-      ariaLabel={`Invoice ${t.invoiceNo ?? ''}`}
       onTap={props.onTap}
       width="100%"
       height="auto"

@@ -89,7 +89,6 @@ export function OrderHeaderStatusCard(props: { narrow?: boolean }) {
             key={name}
             style={{
               background: argbToCss(withOpacity(color, 0.2)),
-              color: argbToCss(color),
               borderRadius: 14,
               padding: '4px 10px',
               whiteSpace: 'nowrap',

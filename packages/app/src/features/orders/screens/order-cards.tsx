@@ -312,7 +312,7 @@ export function OrderScreenCard(props: {
     <div
       role="button"
       tabIndex={0}
-      aria-label={`KOT ${props.order.tradingModel.kotNo ?? ''}`}
+      data-kot={props.order.tradingModel.kotNo ?? ''}
       data-testid="order-card"
       onClick={props.onTap}
       onKeyDown={activateOnKeys(props.onTap)}
@@ -343,7 +343,7 @@ export function SubOrderCard(props: { order: TradingMainModel; onTap: () => void
     <div
       role="button"
       tabIndex={0}
-      aria-label={`KOT ${kot}`}
+      data-kot={kot}
       data-testid="order-card"
       onClick={props.onTap}
       onKeyDown={activateOnKeys(props.onTap)}

@@ -91,7 +91,7 @@ async function sheetOf(kot: string, width: number, height: number): Promise<Page
     height,
   });
   pages.push(close);
-  await page.locator(`[data-testid=order-card][aria-label="KOT ${kot}"]`).first().click();
+  await page.locator(`[data-testid=order-card][data-kot="${kot}"]`).first().click();
   await page.getByRole('dialog', { name: `KOT #${kot}` }).waitFor();
   return page;
 }
@@ -235,7 +235,7 @@ describe("a card's seat row", () => {
     });
     pages.push(close);
     const row = (kot: string) =>
-      page.locator(`[data-testid=order-card][aria-label="KOT ${kot}"] [data-pass-ms]`).first();
+      page.locator(`[data-testid=order-card][data-kot="${kot}"] [data-pass-ms]`).first();
     await row(many.kot).waitFor();
     expect(Number(await row(many.kot).getAttribute('data-pass-ms'))).toBeGreaterThan(0);
     const top = () => row(many.kot).evaluate((box) => box.scrollTop);

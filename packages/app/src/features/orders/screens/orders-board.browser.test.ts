@@ -58,9 +58,7 @@ async function board(width: number, height = 900) {
 
 const cards = (page: Page) => page.getByTestId('order-card');
 const cardKots = async (page: Page) =>
-  (
-    await cards(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''))
-  ).map((label) => label.replace(/^KOT /, ''));
+  await cards(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-kot') ?? ''));
 const columns = async (page: Page) =>
   new Set(await cards(page).evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().x)))
     .size;
@@ -107,7 +105,7 @@ describe('the board at 1280 pixels', () => {
     const { page, close } = await board(1280);
     try {
       const first = cards(page).first();
-      const kot = ((await first.getAttribute('aria-label')) ?? '').replace(/^KOT /, '');
+      const kot = (await first.getAttribute('data-kot')) ?? '';
       // From the keyboard: the press that opens the sheet must not reach its buttons too.
       await first.focus();
       await page.keyboard.press('Enter');
@@ -156,7 +154,7 @@ describe('the board at 1280 pixels', () => {
     const { page, close } = await board(1280);
     try {
       const first = cards(page).first();
-      const kot = ((await first.getAttribute('aria-label')) ?? '').replace(/^KOT /, '');
+      const kot = (await first.getAttribute('data-kot')) ?? '';
       await first.click();
       terminal.registry.setRoleSource(() => reader);
       await page.getByRole('button', { name: 'Pay Later' }).click();

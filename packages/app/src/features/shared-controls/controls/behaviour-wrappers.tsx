@@ -95,3 +95,31 @@ export function CustomSlideAnimation(props: {
     </div>
   );
 }
+
+/**
+ * The tap target of a card that shows more than its name: a button without text of its own
+ * laid over the whole card (which must be positioned), named `label`. The card's text stays
+ * readable as it is, and the button's name is the card's name alone, not every line on it.
+ */
+export function CardTapTarget(props: { label: string; onTap: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        margin: 0,
+        padding: 0,
+        border: 'none',
+        borderRadius: 'inherit',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
+    />
+  );
+}

@@ -1,6 +1,7 @@
 import {
   applyFormatters,
   argbToCss,
+  CheckIcon,
   CloseIcon,
   editingValue,
   EmojiFilteringTextInputFormatter,
@@ -311,7 +312,9 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
           aria-expanded={isOpen}
           aria-controls={listId}
           aria-activedescendant={
-            isOpen && !multi && highlightedIndex >= 0 ? `${listId}-${highlightedIndex}` : undefined
+            isOpen && !multi && highlightedIndex >= 0 && highlightedIndex < visibleOptions.length
+              ? `${listId}-${highlightedIndex}`
+              : undefined
           }
           data-testid={props.testId}
           value={text}
@@ -369,7 +372,13 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
         <div
           ref={list}
           id={listId}
-          role="listbox"
+          // A list with no option to take (still loading, or nothing found) is not a listbox:
+          // it only says why, as a status.
+          role={
+            !isLoading && (visibleOptions.length > 0 || (!props.hideCreate && text !== ''))
+              ? 'listbox'
+              : undefined
+          }
           aria-multiselectable={multi || undefined}
           style={{
             position: 'absolute',
@@ -409,21 +418,35 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
                 {`Create "${text}"`}
               </div>
             ) : (
-              <div style={{ padding: 12, textAlign: 'center' }}>No results found.</div>
+              <div role="status" style={{ padding: 12, textAlign: 'center' }}>
+                No results found.
+              </div>
             )
           ) : (
             visibleOptions.map((option, index) => {
               const highlighted = !multi && index === highlightedIndex;
               const built = props.itemBuilder?.(option);
               const trailing = props.trailingBuilder?.(option);
+              // The option's own selected state is what assistive technology reads; the box
+              // only shows it (a control inside an option would be a second one to reach).
               const check = (
-                <input
-                  type="checkbox"
-                  tabIndex={-1}
-                  checked={flagOf(option)}
-                  onChange={() => handleSelect(option)}
-                  onClick={(event) => event.stopPropagation()}
-                />
+                <span
+                  aria-hidden
+                  data-checked={flagOf(option)}
+                  style={{
+                    width: 14,
+                    height: 14,
+                    flex: 'none',
+                    display: 'inline-grid',
+                    placeItems: 'center',
+                    borderRadius: 3,
+                    border: `1px solid ${flagOf(option) ? argbToCss(palette.primary) : '#767676'}`,
+                    background: flagOf(option) ? argbToCss(palette.primary) : 'transparent',
+                    color: '#fff',
+                  }}
+                >
+                  {flagOf(option) ? <CheckIcon size={12} /> : null}
+                </span>
               );
               return (
                 <div

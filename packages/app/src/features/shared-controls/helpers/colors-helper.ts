@@ -1,8 +1,9 @@
 import { ChartColors, stableHash } from '@qelvo/ui';
 
+// Initials are drawn in white on these: each is dark enough for small bold text to read.
 const AVATAR_COLORS = [
-  0xff5c6bc0, 0xff26a69a, 0xff7b1fa2, 0xffc2185b, 0xff795548, 0xff1976d2, 0xff388e3c, 0xff689f38,
-  0xffe64a19, 0xff0288d1,
+  0xff3949ab, 0xff00796b, 0xff7b1fa2, 0xffc2185b, 0xff795548, 0xff1565c0, 0xff2e7d32, 0xff33691e,
+  0xffbf360c, 0xff01579b,
 ] as const;
 
 /** Stable colours for labels and avatars: the same text always gets the same colour. */

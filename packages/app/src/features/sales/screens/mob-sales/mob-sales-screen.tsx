@@ -311,7 +311,8 @@ export function MobSalesScreen({ orderType }: { orderType: string }) {
       }}
     >
       <MobSalesHeaderSection orderType={orderType} show={show} visible={headerVisible} />
-      <div style={{ height: 'calc(100% - 80px)' }}>
+      {/* The page's red shows only behind the footer, never through an empty menu. */}
+      <div style={{ height: 'calc(100% - 80px)', background: 'white' }}>
         <MobSalesBodySection orderType={orderType} onScroll={scrolled} />
       </div>
       <MobSalesFooterSection visible={footerVisible} orderType={orderType} />

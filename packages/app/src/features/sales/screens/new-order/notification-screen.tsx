@@ -34,7 +34,7 @@ export function OrderNoticesHost() {
             padding: '10px 14px',
             borderRadius: 8,
             color: 'white',
-            background: notice.failed ? '#c62828' : '#269D57',
+            background: notice.failed ? '#c62828' : '#2e7d32',
             maxWidth: 360,
           }}
         >

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { ConfigModel } from '@qelvo/core';
 import type { RunningTerminal } from '../../../../test-support/temp-terminal.ts';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -61,6 +61,8 @@ async function editorOpen(page: Page, heading: string) {
   expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
 }
 
+/** The card a layout card's tap target lies over: what it draws (its chairs, its face). */
+const drawnCard = (tapTarget: Locator) => tapTarget.locator('xpath=..');
 const gone = (page: Page) => expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
 describe('the layout editor, wide (1280)', () => {
@@ -90,7 +92,7 @@ describe('the layout editor, wide (1280)', () => {
     // The form's main button now stores the table.
     await dialog.getByRole('button', { name: 'Save', exact: true }).last().click();
     await gone(page);
-    const card = page.getByRole('button', { name: 'Table T1', exact: true });
+    const card = drawnCard(page.getByRole('button', { name: 'Table T1', exact: true }));
     await expect
       .poll(() => card.locator('[data-chair]').allTextContents())
       .toEqual(['W1', 'C2', 'C3', 'C5', 'C4']);
@@ -307,7 +309,7 @@ describe('the seating preferences', () => {
 
   it('wide: "Table only" saved draws the editor\'s tables 100 wide without chairs', async () => {
     const { page } = await seeded((db) => storeLayout(db, hallLayout()), '/settings-area-floor');
-    const t1 = page.getByRole('button', { name: 'Table T1', exact: true });
+    const t1 = drawnCard(page.getByRole('button', { name: 'Table T1', exact: true }));
     await expect.poll(() => t1.locator('[data-chair]').count()).toBe(4);
     await page.getByRole('tab', { name: 'Area & Floor Settings' }).click();
     await page.getByRole('radio', { name: 'Table only' }).click();

@@ -6,7 +6,7 @@ import { useIsWide } from '../../../shared-controls/index.ts';
 import { SeatingLayoutEditor } from '../../vm/layout-editor.ts';
 
 export const PRIMARY = '#c62828';
-export const SUCCESS = '#2e9d4f';
+export const SUCCESS = '#2e7d32';
 
 /** The editor of the run's one seating layout state. */
 export function useLayoutEditor(): SeatingLayoutEditor {

@@ -20,8 +20,8 @@ import {
   CustomButton,
 } from '@qelvo/ui';
 import {
+  CardTapTarget,
   CustomAlertDialog,
-  activateOnKeys,
   CustomBottomButtonSheet,
   showAlertDialog,
   type ToolItem,
@@ -223,15 +223,9 @@ export function CardShell(props: {
 }) {
   return (
     <div style={{ position: 'relative', display: 'inline-block' }}>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={props.label}
-        onClick={props.onTap}
-        onKeyDown={activateOnKeys(props.onTap)}
-        style={{ cursor: 'pointer', borderRadius: 8, ...props.style }}
-      >
+      <div style={{ position: 'relative', borderRadius: 8, ...props.style }}>
         {props.children}
+        <CardTapTarget label={props.label} onTap={props.onTap} />
       </div>
       {props.holder.open?.key === props.holderKey ? (
         <ActionsBox holder={props.holder} wide={props.wide} />

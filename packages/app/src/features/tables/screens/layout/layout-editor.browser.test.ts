@@ -175,11 +175,11 @@ describe.each([
       ]);
     await ground.click();
     await expect.poll(() => actions.getByText('Unblock', { exact: true }).count()).toBe(1);
-    expect(await seriousAxeViolations(page, '[role="menu"]')).toEqual([]);
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     // The seat picker leaves the blocked floor out; the orders board still has its order.
     await page.goto(new URL(board, terminal.url).href);
-    const card = page.locator('[data-testid="order-card"][aria-label="KOT K7"]');
+    const card = page.locator('[data-testid="order-card"][data-kot="K7"]');
     await expect.poll(() => card.count()).toBe(1);
   });
 });

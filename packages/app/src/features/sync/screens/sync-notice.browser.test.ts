@@ -49,9 +49,7 @@ afterAll(async () => {
 const kots = (page: Page) =>
   page
     .getByTestId('order-card')
-    .evaluateAll((nodes) =>
-      nodes.map((n) => (n.getAttribute('aria-label') ?? '').replace(/^KOT /, '')),
-    );
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-kot') ?? ''));
 
 /** An order saved on the server terminal, then announced to its clients. */
 async function orderOnServer(): Promise<string> {

@@ -62,9 +62,9 @@ async function open(path: string, width: number) {
 
 const cards = (page: Page) => page.getByTestId('order-card');
 const shownKots = async (page: Page) =>
-  (await cards(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? '')))
-    .map((label) => label.replace(/^KOT /, ''))
-    .sort();
+  (
+    await cards(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-kot') ?? ''))
+  ).sort();
 const columns = async (page: Page) =>
   new Set(await cards(page).evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().x)))
     .size;

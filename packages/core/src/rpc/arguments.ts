@@ -23,15 +23,49 @@ export const CONTROL_IN_NAME =
 /** Whether the text holds a control character, which no name, label or list cell shows. */
 export const hasControlCharacter = (text: string): boolean => CONTROL_CHARACTER.test(text);
 
+/** The longest name or note a caller may store: what the page's own text fields take. */
+export const MAX_TEXT_LENGTH = 5000;
+
+const tooLong = (what: string) =>
+  new TypeError(`${what} is at most ${MAX_TEXT_LENGTH.toLocaleString('en')} characters long`);
+
+/**
+ * Refuses a name or label a caller sent (an item's, a line's, a payment method's) that holds a
+ * control character or is longer than the page's fields take; none passes. The name is kept as
+ * it was sent.
+ */
+export function checkName(value: unknown, what = 'A name'): void {
+  if (value === undefined || value === null) return;
+  if (typeof value !== 'string') throw new TypeError(`${what} must be a text`);
+  if (hasControlCharacter(value)) throw new TypeError(`${what} ${CONTROL_IN_NAME.slice('A name '.length)}`);
+  if (value.length > MAX_TEXT_LENGTH) throw tooLong(what);
+}
+
+// eslint-disable-next-line no-control-regex -- a note may break lines; no other control passes
+const CONTROL_IN_NOTE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/**
+ * Refuses a note a caller sent (a voucher's, a document's) that holds a control character other
+ * than a tab or a line break, or is longer than the page's fields take; none passes.
+ */
+export function checkNote(value: unknown, what = 'A note'): void {
+  if (value === undefined || value === null) return;
+  if (typeof value !== 'string') throw new TypeError(`${what} must be a text`);
+  if (CONTROL_IN_NOTE.test(value))
+    throw new TypeError(`${what} cannot hold control characters other than line breaks`);
+  if (value.length > MAX_TEXT_LENGTH) throw tooLong(what);
+}
+
 /**
  * A name as it is stored: the text without surrounding blanks; none when missing or blank. A
- * name holding a control character is refused, since it would reach every list, receipt and
- * exported sheet that shows it.
+ * name holding a control character, or longer than the page's fields take, is refused, since it
+ * would reach every list, receipt and exported sheet that shows it.
  */
 export function trimmedName(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   const name = value.trim();
   if (hasControlCharacter(name)) throw new TypeError(CONTROL_IN_NAME);
+  if (name.length > MAX_TEXT_LENGTH) throw tooLong('A name');
   return name === '' ? undefined : name;
 }
 

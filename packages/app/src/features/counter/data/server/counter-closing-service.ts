@@ -12,6 +12,8 @@ import {
   DateType,
   FinanceTransaction,
   OperationStatus,
+  enteredAmount,
+  errorText,
   localIsoText,
   optionalTextArgument,
 } from '@qelvo/core';
@@ -192,15 +194,13 @@ export class CounterClosingService {
    */
   async open(input: OpenInput = {}): Promise<StatusModel<boolean>> {
     const skip = input?.skipOpeningAmount === true;
-    const amount = skip ? 0 : input?.amount === undefined ? 0 : input.amount;
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) {
-      return status(
-        false,
-        'Opening Balance Required',
-        'The opening amount must be an amount',
-        high,
-        false,
-      );
+    let amount = 0;
+    try {
+      // In the currency's digits, then bounded as a sale's money is.
+      if (!skip && input?.amount !== undefined)
+        amount = enteredAmount(input.amount, 'The opening amount');
+    } catch (error) {
+      return status(false, 'Opening Balance Required', errorText(error), high, false);
     }
     const sourceRef = optionalTextArgument(input?.sourceRef, 'The source') ?? '';
     const now = this.#now();

@@ -5,6 +5,9 @@ import {
   DateTime,
   DateTimeExt,
   DateType,
+  MAX_AMOUNT,
+  enteredAmount,
+  errorText,
   isCalendarIsoText,
   localIsoText,
   optionalTextArgument,
@@ -596,7 +599,11 @@ export class LedgerAccountsService {
   async saveAccounts(account: AccountsManageModel, endUser: EndUser): Promise<string> {
     let id: string | undefined;
     try {
-      id = await this.#accounts.saveAccounts(account, endUser);
+      id = await this.#accounts.saveAccounts(
+        // A new account holds nothing but its opening amount, which is posted to it.
+        withOpeningAmount(account).copyWith({ balance: 0 }),
+        endUser,
+      );
     } catch (error) {
       if (error instanceof CategoryRefused) throw new BackendError(error.message, 'bad_request');
       throw error;
@@ -618,8 +625,11 @@ export class LedgerAccountsService {
     where: JsonMap,
   ): Promise<void> {
     const conditions = conditionArgument(where, 'The conditions') ?? {};
+    // The balance is the postings' alone: the page's copy of it stays out of the update.
+    const { balance: _balance, ...changed } = withOpeningAmount(account).toJson();
+    const edited = AccountsManageModel.fromJson(changed) as AccountsManageModel;
     if (
-      !(await this.#accounts.updateAccounts(account, endUser, conditions, { fromOutside: true }))
+      !(await this.#accounts.updateAccounts(edited, endUser, conditions, { fromOutside: true }))
     ) {
       throw new Error('The account could not be updated: nothing was changed');
     }
@@ -665,5 +675,23 @@ export class LedgerAccountsService {
       limit: 1,
     });
     return cash ?? new AccountsManageModel({});
+  }
+}
+
+/**
+ * The account with its opening amount in the currency's digits and bounded as a sale's money
+ * is (a credit opening is below 0); refused in words otherwise.
+ */
+function withOpeningAmount(account: unknown): AccountsManageModel {
+  if (!(account instanceof AccountsManageModel))
+    throw new BackendError('The account must be an account', 'bad_request');
+  if (account.opening_amount === undefined) return account;
+  try {
+    const amount = enteredAmount(account.opening_amount, 'The opening amount', {
+      low: -MAX_AMOUNT,
+    });
+    return account.copyWith({ opening_amount: amount });
+  } catch (error) {
+    throw new BackendError(errorText(error), 'bad_request');
   }
 }

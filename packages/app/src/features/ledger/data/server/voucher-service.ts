@@ -8,6 +8,9 @@ import {
   StatusModel,
   UserNotifier,
   VoucherType,
+  checkName,
+  checkNote,
+  enteredAmount,
   errorText,
   localIsoText,
   mapArgument,
@@ -143,16 +146,21 @@ export class VoucherService {
 
   async #save(type: VoucherType, draft: unknown): Promise<StatusModel<boolean>> {
     if (!(draft instanceof FinanceTransaction)) throw refused('The voucher must be a voucher');
-    const amount = draft.amount;
+    // In the currency's digits, as the books keep it, then bounded as a sale's money is.
+    let amount: number;
+    try {
+      amount = enteredAmount(draft.amount, 'The amount');
+      checkName(draft.paymentMethod, 'The payment method');
+      checkNote(draft.note, 'The note');
+    } catch (error) {
+      throw refused(errorText(error));
+    }
     if (amount === 0) {
       return outcome(
         'Failed',
         OperationStatus.success_with_warnings,
         'Please enter amount to proceed',
       );
-    }
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) {
-      throw refused('The amount must be a number above 0');
     }
     const payment = type === VoucherType.payment;
     const { db } = this.context;
@@ -171,6 +179,7 @@ export class VoucherService {
           throw refused(`${cash.name} is not an active cash account`);
         }
         const line = draft.copyWith({
+          amount,
           voucherType: type,
           fromName: from.name,
           fromUserType: from.type,

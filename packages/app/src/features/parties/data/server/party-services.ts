@@ -4,9 +4,11 @@ import {
   DateTime,
   EndUser,
   EndUserAddressModel,
+  MAX_AMOUNT,
   PhoneModel,
   conditionArgument,
   countArgument,
+  enteredAmount,
   errorText,
   mapArgument,
   textArgument,
@@ -79,9 +81,6 @@ function requestOf(value: unknown): PartySaveRequest {
   const phone = request.phone ?? new PhoneModel({ phone_list: [] });
   if (!(phone instanceof PhoneModel)) throw new Error('The phone must be a PhoneModel');
   const opening = mapArgument(request.opening, 'The opening');
-  if (opening !== undefined && (typeof opening.amount !== 'number' || !isFinite(opening.amount))) {
-    throw new Error('The opening amount must be a number');
-  }
   return {
     party: request.party,
     phone,
@@ -90,7 +89,8 @@ function requestOf(value: unknown): PartySaveRequest {
       opening === undefined
         ? undefined
         : {
-            amount: opening.amount as number,
+            // In the currency's digits, bounded as a sale's money is; a credit is below 0.
+            amount: enteredAmount(opening.amount, 'The opening amount', { low: -MAX_AMOUNT }),
             date: typeof opening.date === 'string' ? opening.date : undefined,
           },
     editsLists: request.editsLists === true,

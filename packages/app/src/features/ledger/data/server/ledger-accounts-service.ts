@@ -625,9 +625,7 @@ export class LedgerAccountsService {
     where: JsonMap,
   ): Promise<void> {
     const conditions = conditionArgument(where, 'The conditions') ?? {};
-    // The balance is the postings' alone: the page's copy of it stays out of the update.
-    const { balance: _balance, ...changed } = withOpeningAmount(account).toJson();
-    const edited = AccountsManageModel.fromJson(changed) as AccountsManageModel;
+    const edited = withOpeningAmount(account);
     if (
       !(await this.#accounts.updateAccounts(edited, endUser, conditions, { fromOutside: true }))
     ) {

@@ -37,7 +37,8 @@ const tooLong = (what: string) =>
 export function checkName(value: unknown, what = 'A name'): void {
   if (value === undefined || value === null) return;
   if (typeof value !== 'string') throw new TypeError(`${what} must be a text`);
-  if (hasControlCharacter(value)) throw new TypeError(`${what} ${CONTROL_IN_NAME.slice('A name '.length)}`);
+  if (hasControlCharacter(value))
+    throw new TypeError(`${what} ${CONTROL_IN_NAME.slice('A name '.length)}`);
   if (value.length > MAX_TEXT_LENGTH) throw tooLong(what);
 }
 

@@ -1,4 +1,8 @@
-import { DiscountTaxTypeNew, DiscountValueType, TransactionItemStatus } from '../../enums/trading-enums.ts';
+import {
+  DiscountTaxTypeNew,
+  DiscountValueType,
+  TransactionItemStatus,
+} from '../../enums/trading-enums.ts';
 import { roundOff } from '../../helpers/round-off.ts';
 import { checkName, checkNote } from '../../rpc/arguments.ts';
 import { ArgumentError } from '../kit/read-errors.ts';

@@ -34,7 +34,12 @@ const LINES: [string, Parameters<typeof line>[1], number, string][] = [
     -100,
     'The price of line 1 (Water) must be at least 0 and at most 1,000,000,000',
   ],
-  ['a price of 1e300', { unitPrice: 1e300 }, 1e300, 'The price of line 1 (Water) must be at least 0'],
+  [
+    'a price of 1e300',
+    { unitPrice: 1e300 },
+    1e300,
+    'The price of line 1 (Water) must be at least 0',
+  ],
   ['a quantity of 100,001', { qty: 100_001 }, 10_000_100, 'must be at least 0 and at most 100,000'],
   [
     'a name of controls',

@@ -7,6 +7,7 @@ import type {
 import {
   AccountsManageModel,
   ActivityLogModel,
+  BackendError,
   DateTime,
   DateTimeExt,
   DateType,
@@ -279,7 +280,12 @@ export class CounterClosingService {
    * and, when set, the KOT reset. The notice goes out after the commit.
    */
   async close(confirmed: boolean, notes: NoteCounts = {}): Promise<StatusModel<boolean>> {
-    const counts = counterNotesOf(notes);
+    let counts: Map<number, number>;
+    try {
+      counts = counterNotesOf(notes);
+    } catch (error) {
+      throw new BackendError(errorText(error), 'bad_request');
+    }
     const now = this.#now();
     const { db } = this.#deps;
     const staff = this.#deps.staffRef?.() ?? '';

@@ -8,7 +8,6 @@ import {
 } from '@qelvo/core';
 import type { TransactionItemModel } from '@qelvo/core';
 
-
 /**
  * A line as it is stored: each tax with its own amount, after discounts. These stay exact: the
  * tax sheets split and add them, and round only their sums.

@@ -16,7 +16,7 @@ afterAll(() => terminal.close());
 const rows = Array.from({ length: 20_000 }, (_, n) => ({ a: `row ${n}` }));
 const jobFolders = () =>
   existsSync(terminal.config.tempDir)
-    ? readdirSync(terminal.config.tempDir).filter((name) => name.startsWith('export-'))
+    ? readdirSync(terminal.config.tempDir).filter((name) => name.startsWith('export-job-'))
     : [];
 
 describe('export jobs over the page’s door', () => {

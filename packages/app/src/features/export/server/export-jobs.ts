@@ -62,7 +62,7 @@ const KEEP_MS = 10 * 60 * 1000;
 const MOST_JOBS = 4;
 
 /** The folders of the jobs' files in the temporary directory. */
-const JOB_FOLDER = 'export-';
+const JOB_FOLDER = 'export-job-';
 
 interface Job {
   state: ExportJobState;

@@ -43,6 +43,8 @@ export {
 export {
   conditionArgument,
   countArgument,
+  dateArgument,
+  dateRangeArgument,
   errorText,
   trimmedName,
   checkName,

@@ -76,7 +76,8 @@ export function registerExportWith(
       () => (runner ??= new ExportRunner()),
       pictures,
       context.config.tempDir,
-      () => context.session.key,
+      // A context without a session (a test's) has one caller.
+      () => context.session?.key,
     );
     registry.register('reportExport', service, {
       rights: { ...REPORT_EXPORT_RIGHTS, ...rights },

@@ -8,7 +8,8 @@ import {
   MAX_AMOUNT,
   enteredAmount,
   errorText,
-  isCalendarIsoText,
+  dateArgument,
+  dateRangeArgument,
   localIsoText,
   optionalTextArgument,
   textArgument,
@@ -164,7 +165,7 @@ function pageQuery(value: unknown) {
     where: conditionArgument(query.where, 'The conditions'),
     notWhere: conditionArgument(query.notWhere, 'The conditions'),
     search: conditionArgument(query.search, 'The search'),
-    dateRange: conditionArgument(query.dateRange, 'The date range'),
+    dateRange: dateRangeArgument(query.dateRange, 'the date range'),
     limit: countArgument(query.limit, 'The page size', 30, 500),
     pageIndex: countArgument(query.pageIndex, 'The page', 1),
     txn: undefined,
@@ -173,17 +174,13 @@ function pageQuery(value: unknown) {
 }
 
 /**
- * A date from the page: a date, or a text that reads as one. An ISO text must name a day the
- * calendar has: 2026-02-30 is refused, never read as 2 March.
+ * A date from the page, read by the one date reader (ISO texts of days the calendar has: not
+ * 2026-02-30, nor 2026/02/30, nor "Feb 30 2026"); a text is kept as sent, as stored dates
+ * compare with it.
  */
-function dateArgument(value: unknown, what: string): StatementDate {
-  if (value instanceof DateTime) return value;
-  if (value instanceof Date && !Number.isNaN(value.getTime())) return value;
-  if (typeof value === 'string' && /^\d{4}-\d\d-\d\d/.test(value) && !isCalendarIsoText(value)) {
-    throw new TypeError(`${what} must be a real date: ${value} is not a day of the calendar`);
-  }
-  if (typeof value === 'string' && !Number.isNaN(Date.parse(value))) return value;
-  throw new TypeError(`${what} must be a date`);
+function statementDate(value: unknown, what: string): StatementDate {
+  const read = dateArgument(value, what);
+  return typeof value === 'string' || value instanceof DateTime ? value : read;
 }
 
 const momentOf = (date: StatementDate): number =>
@@ -201,8 +198,8 @@ function periodArgument(value: unknown): StatementPeriod {
   const period = mapArgument(value, 'The period') ?? {};
   const range = mapArgument(period.dateRange, 'The date range');
   const dateRange = range && {
-    start: dateArgument(range.start, 'The start of the period'),
-    end: dateArgument(range.end, 'The end of the period'),
+    start: statementDate(range.start, 'The start of the period'),
+    end: statementDate(range.end, 'The end of the period'),
   };
   if (dateRange && momentOf(dateRange.end) < momentOf(dateRange.start)) {
     throw new TypeError('The end of the period is before its start');
@@ -212,7 +209,7 @@ function periodArgument(value: unknown): StatementPeriod {
     upToDate:
       period.upToDate === undefined || period.upToDate === null
         ? undefined
-        : dateArgument(period.upToDate, 'The last day'),
+        : statementDate(period.upToDate, 'The last day'),
   };
 }
 
@@ -236,7 +233,7 @@ function rangesArgument(value: unknown): JsonMap {
       if (bounds[key] !== undefined && typeof bounds[key] !== 'string')
         throw new TypeError(`The ${key} of a date range must be a text`);
   }
-  return ranges as JsonMap;
+  return dateRangeArgument(ranges, 'the date range') as JsonMap;
 }
 
 /** The export's jobs a statement leaves through: its document PDF and its sheet. */

@@ -10,6 +10,7 @@ import {
   VoucherType,
   checkName,
   checkNote,
+  dateArgument,
   enteredAmount,
   errorText,
   localIsoText,
@@ -72,11 +73,15 @@ interface Side {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+/** An end of a list's range, read by the one date reader; a text is kept as sent. */
 const isoOf = (value: unknown, what: string): string => {
-  if (value instanceof DateTime) return localIsoText(value.toDate());
-  if (value instanceof Date && !Number.isNaN(value.getTime())) return localIsoText(value);
-  if (typeof value === 'string' && !Number.isNaN(Date.parse(value))) return value;
-  throw refused(`${what} must be a date`);
+  let read: Date;
+  try {
+    read = dateArgument(value, what);
+  } catch (error) {
+    throw refused(errorText(error));
+  }
+  return typeof value === 'string' ? value : localIsoText(read);
 };
 
 /**

@@ -18,10 +18,10 @@ import {
   TransactionItemModel,
 } from '../packages/core/src/index.ts';
 import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
-import { MAX_SALE_LINES } from '../packages/app/src/features/sales/data/server/sale-bounds.ts';
+import { MAX_DOCUMENT_LINES } from '@qelvo/core';
 import { SaleStore } from '../packages/app/src/features/sales/data/server/sale-store.ts';
 
-const LINES = MAX_SALE_LINES;
+const LINES = MAX_DOCUMENT_LINES;
 const ROUNDS = 5;
 
 const tax = (name: string) => new TaxModel({ taxName: name, value: 2.5, isPercentage: 1 });

@@ -1,5 +1,6 @@
 // A terminal the page reaches over POST /rpc, for tests of the session and what hangs on it.
 import { afterAll, beforeAll } from 'vitest';
+import { recordWireCodec } from '@qelvo/core';
 import { fakeEnv, useFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
 import { storeRows, type Row } from './stored-rows.ts';
 import { startTempTerminal, type TempTerminal } from './temp-terminal.ts';
@@ -40,4 +41,28 @@ export function useSessionTerminal(setup: { rows: Record<string, Row[]>; signedI
   });
   afterAll(() => held.terminal.close());
   return held;
+}
+
+/**
+ * A call as the page sends it, records and all (through the record codec): the HTTP status,
+ * and the decoded result or the refusal's words.
+ */
+export async function recordCall(
+  terminal: { url: string; token: string },
+  service: string,
+  method: string,
+  args: unknown[] = [],
+): Promise<{ status: number; result?: unknown; error?: string }> {
+  const answer = await fetch(new URL('/rpc', terminal.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-qelvo-token': terminal.token },
+    body: JSON.stringify({ service, method, args: recordWireCodec.encode(args) }),
+  });
+  const body = (await answer.json()) as { result?: unknown; error?: string };
+  return {
+    status: answer.status,
+    ...(body.error === undefined
+      ? { result: recordWireCodec.decode(body.result) }
+      : { error: body.error }),
+  };
 }

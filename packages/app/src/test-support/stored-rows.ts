@@ -50,3 +50,13 @@ export const staffRow = (fields: Row): Row => ({
   ...new EndUser({ organization_ref: 'ORG-1', type_ref: 'staff', is_active: 1 }).toJson(),
   ...fields,
 });
+
+/** What a query reads from a running terminal's file now, as the terminal stored it. */
+export function readRows(terminal: TempTerminal, sql: string, ...params: unknown[]): Row[] {
+  const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'), { readonly: true });
+  try {
+    return file.prepare(sql).all(...params) as Row[];
+  } finally {
+    file.close();
+  }
+}

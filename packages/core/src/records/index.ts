@@ -69,6 +69,18 @@ export {
   type LineTax,
 } from './trading/order-money.ts';
 export { PaymentExtension } from './trading/order-balance.ts';
+export {
+  MAX_AMOUNT,
+  MAX_DOCUMENT_LINES,
+  MAX_LINE_QTY,
+  checkBounded,
+  checkDiscountWithin,
+  checkDocumentValues,
+  checkLineCount,
+  checkLineValues,
+  enteredAmount,
+  inCurrencyDigits,
+} from './trading/value-bounds.ts';
 export { doubleExt, PercentageExtension, QelvoRoundOff } from './trading/round-off-rule.ts';
 
 // The other areas' records (the package entry exports them from their own files), loaded so

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { LocalDbServices } from '../db/server/local-db-services.ts';
 import { OWNER_ONLY, SIGNED_IN, parseRight, type AccessRole } from '../rpc/access.ts';
 import type { PowerModel } from '../records/privileges/privilege-models.ts';
@@ -71,6 +72,7 @@ export class TerminalSession {
   #role: AccessRole | undefined;
   #power: PowerModel | undefined;
   #details: SessionDetails = {};
+  #key: string | undefined;
   #roles: (nameOrId: string) => Promise<PowerModel | undefined> = async () => undefined;
 
   /** Where roles are looked up by name or global id (the terminal's stored roles). */
@@ -94,6 +96,15 @@ export class TerminalSession {
     return this.#power;
   }
 
+  /**
+   * A random key of this sign-in, new at every sign-in (a profile switch too) and none once
+   * signed out: what the terminal keeps for a session (an export being written) answers only
+   * the sign-in that has this key.
+   */
+  get key(): string | undefined {
+    return this.#key;
+  }
+
   /** The signed-in staff row and the chosen profile, as the screens show them. */
   get details(): SessionDetails {
     return this.#details;
@@ -113,6 +124,7 @@ export class TerminalSession {
     this.#power = role && !('can' in role) ? role : undefined;
     this.#role = role === undefined ? undefined : 'can' in role ? role : accessRoleOf(role);
     this.#details = { ...details };
+    this.#key = randomBytes(16).toString('hex');
   }
 
   /** Signs the user in under the stored role of that name or global id. */
@@ -127,5 +139,6 @@ export class TerminalSession {
     this.#role = undefined;
     this.#power = undefined;
     this.#details = {};
+    this.#key = undefined;
   }
 }

@@ -1,6 +1,7 @@
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import {
   conditionArgument,
+  dateRangeArgument,
   countArgument,
   mapArgument,
   textArgument,
@@ -69,7 +70,7 @@ export class EndUserService {
       await this.#repo.getEndUser({
         where: conditionArgument(q.where, 'where'),
         notWhere: conditionArgument(q.notWhere, 'notWhere'),
-        dateRange: conditionArgument(q.dateRange, 'dateRange'),
+        dateRange: dateRangeArgument(q.dateRange, 'dateRange'),
         fromOutside: true,
       }),
     );
@@ -145,7 +146,7 @@ export class StaffService {
       await this.#repo.getStaff({
         where: conditionArgument(q.where, 'where'),
         search: conditionArgument(q.search, 'search'),
-        dateRange: conditionArgument(q.dateRange, 'dateRange'),
+        dateRange: dateRangeArgument(q.dateRange, 'dateRange'),
         limit: countArgument(q.limit, 'The page size', 30, MAX_PAGE),
         pageIndex: countArgument(q.pageIndex, 'The page', 1),
         fromOutside: true,

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { keptCopies } from '../../export/test-support/kept-copies.ts';
+import { fetchedExports } from '../../export/test-support/fetched-exports.ts';
 import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
@@ -40,7 +39,7 @@ const cellsOf = (page: Page, row: number) =>
 
 describe('the statement of a customer', () => {
   it('at 1280 × 800: pays and collects from the statement, shows both views and both lists', async () => {
-    const { page, close, terminal } = await openTerminalPage({
+    const { page, close, calls } = await openTerminalPage({
       path: '/accounts/statement',
       viewport: { width: 1280, height: 800 },
       terminal: { signedInAs: 'Admin' },
@@ -75,7 +74,7 @@ describe('the statement of a customer', () => {
         .toBe(3);
       await page.getByRole('button', { name: 'Basic View' }).click();
 
-      // The export card: the PDF opens in a new tab; the terminal keeps its copy.
+      // The export card: the PDF opens in a new tab, read down from the terminal.
       await page.getByRole('button', { name: /Export$/ }).click();
       const card = page.getByRole('region', { name: 'Export', exact: true });
       await tapInReach(card.getByRole('button', { name: 'Voucher Type' }));
@@ -84,8 +83,8 @@ describe('the statement of a customer', () => {
       await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
       await (await opened).close();
       await expect.poll(() => card.count()).toBe(0);
-      const [kept] = keptCopies(terminal.config.tempDir, /^ACC-MEERA-\d{4}-\d{2}-\d{2}\.pdf$/);
-      const [pdf] = await readPdf(new Uint8Array(readFileSync(kept!)));
+      const [kept] = fetchedExports(calls, /^ACC-MEERA-\d{4}-\d{2}-\d{2}\.pdf$/);
+      const [pdf] = await readPdf(new Uint8Array(kept!.bytes));
       expect(pdf!.plain).toContain('ACCOUNT STATEMENT');
       expect(pdf!.plain).toContain('Meera');
       expect(pdf!.plain).toContain('₹ 300.00');

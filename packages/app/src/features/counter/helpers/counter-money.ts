@@ -1,4 +1,4 @@
-import { counterNoteValues } from '@qelvo/core';
+import { MAX_LINE_QTY, counterNoteValues } from '@qelvo/core';
 
 /** Counted notes: note value (as text, "500" or "500.0") to the number of notes. */
 export type NoteCounts = Readonly<Record<string, number>>;
@@ -10,8 +10,10 @@ export function counterNotesOf(counts: NoteCounts | null | undefined): Map<numbe
   for (const [key, count] of Object.entries(counts)) {
     const value = Number(key);
     if (!out.has(value)) throw new Error(`${key} is not a note value`);
-    if (!Number.isInteger(count) || count < 0)
-      throw new Error(`The count of ${key} is not a count`);
+    if (!Number.isInteger(count) || count < 0 || count > MAX_LINE_QTY)
+      throw new Error(
+        `The count of ${key} is not a count from 0 to ${MAX_LINE_QTY.toLocaleString('en')}`,
+      );
     out.set(value, count);
   }
   return out;

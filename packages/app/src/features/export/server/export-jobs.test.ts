@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExportRow } from '../records/export-records.ts';
 import { ExportJobs } from './export-jobs.ts';
 import { ExportRunner } from './export-runner.ts';
@@ -12,13 +12,17 @@ afterAll(() => runner.close());
 let dir: string;
 let jobs: ExportJobs;
 let logged: string[];
+/** The sign-in the calls come from. */
+let caller = 'A';
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'qelvo-export-jobs-'));
   logged = [];
+  caller = 'A';
   jobs = new ExportJobs(
     dir,
     (line) => logged.push(line),
     () => runner,
+    () => caller,
   );
 });
 afterEach(() => {
@@ -71,5 +75,86 @@ describe('export jobs', () => {
   it('knows no job it did not start', () => {
     expect(() => jobs.status('nope')).toThrow('no longer kept');
     expect(() => jobs.status(42)).toThrow('no longer kept');
+  });
+
+  it('starts four of ten starts sent together, refusing the other six', async () => {
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    async function* held(): AsyncGenerator<ExportRow[]> {
+      await gate;
+      yield [{ a: 'x' }];
+    }
+    const starts = await Promise.allSettled(
+      Array.from({ length: 10 }, () =>
+        jobs.startSheet({ fileName: 'x', headers: ['a'], total: 1, pages: held() }),
+      ),
+    );
+    expect(starts.map((start) => start.status).filter((s) => s === 'fulfilled')).toHaveLength(4);
+    expect(readdirSync(dir)).toHaveLength(4);
+    open();
+    for (const start of starts) if (start.status === 'fulfilled') await settled(start.value.id);
+  });
+
+  const written = async () => {
+    const { id } = await jobs.startSheet({
+      fileName: 'Sales',
+      headers: ['a'],
+      total: 1,
+      pages: (async function* () {
+        yield [{ a: 1 }];
+      })(),
+    });
+    expect(await settled(id)).toMatchObject({ step: 'done' });
+    return id;
+  };
+
+  it('answers its status, chunks and cancel only to the sign-in that started it', async () => {
+    const id = await written();
+    caller = 'B';
+    expect(() => jobs.status(id)).toThrow('no longer kept');
+    expect(() => jobs.chunk(id, 0)).toThrow('no longer kept');
+    jobs.cancel(id);
+    expect(readdirSync(dir)).toHaveLength(1);
+    caller = 'A';
+    expect(jobs.status(id)).toMatchObject({ step: 'done' });
+    expect(jobs.chunk(id, 0)).toMatchObject({ done: true });
+  });
+
+  it.each([
+    ['read down', (id: string) => void jobs.chunk(id, 0)],
+    ['cancelled', (id: string) => jobs.cancel(id)],
+    [
+      'left by a stopped terminal',
+      () =>
+        new ExportJobs(
+          dir,
+          () => undefined,
+          () => runner,
+        ),
+    ],
+  ])('leaves no file once %s', async (_, end) => {
+    const id = await written();
+    expect(readdirSync(dir)).toHaveLength(1);
+    end(id);
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it('stops a job cancelled while it is written, leaving nothing', async () => {
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const { id } = await jobs.startSheet({
+      fileName: 'x',
+      headers: ['a'],
+      total: 2,
+      pages: (async function* () {
+        yield [{ a: 1 }];
+        await gate;
+        yield [{ a: 2 }];
+      })(),
+    });
+    jobs.cancel(id);
+    open();
+    expect(() => jobs.status(id)).toThrow('no longer kept');
+    await vi.waitFor(() => expect(readdirSync(dir)).toEqual([]));
   });
 });

@@ -1,11 +1,21 @@
 // Exports as jobs: a report hands over its rows page by page, the export worker writes them
 // into a file of the terminal's temporary directory while the page asks how far it is, and
 // the page then reads the file down in chunks, as a backup is read. The terminal's thread only
-// reads a page when the writer asks for it; the writing is the worker's. The file stays in
-// its folder as the terminal's copy of the export, as every export's does.
+// reads a page when the writer asks for it; the writing is the worker's. A job answers only
+// the sign-in that started it; its file goes once read down, when the job is cancelled or
+// expires, and whatever a stopped terminal left goes when the jobs start again.
 import { randomBytes } from 'node:crypto';
-import { closeSync, constants, openSync, readSync, rmSync, statSync } from 'node:fs';
-import { mkdir, mkdtemp } from 'node:fs/promises';
+import {
+  closeSync,
+  constants,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import type { ExportRow } from '../records/export-records.ts';
 import type { ExportJobState } from '../records/export-job.ts';
@@ -51,8 +61,13 @@ const KEEP_MS = 10 * 60 * 1000;
 /** The jobs that may be under way at once; one more is refused until one of them ends. */
 const MOST_JOBS = 4;
 
+/** The folders of the jobs' files in the temporary directory. */
+const JOB_FOLDER = 'export-job-';
+
 interface Job {
   state: ExportJobState;
+  /** The key of the sign-in that started it: only that sign-in reads or cancels it. */
+  owner: string;
   folder: string;
   path: string;
   timer?: NodeJS.Timeout;
@@ -62,6 +77,7 @@ export class ExportJobs {
   readonly #tempDir: string;
   readonly #log: (line: string) => void;
   readonly #runner: () => ExportRunner;
+  readonly #caller: () => string | undefined;
   readonly #jobs = new Map<string, Job>();
   #closed = false;
 
@@ -70,10 +86,21 @@ export class ExportJobs {
     log: (line: string) => void = (line) => console.log(line),
     /** The worker that writes the jobs' files. */
     runner: () => ExportRunner,
+    /** The key of the sign-in a call comes from (the terminal session's); one for all unless given. */
+    caller: () => string | undefined = () => '',
   ) {
     this.#tempDir = tempDir;
     this.#log = log;
     this.#runner = runner;
+    this.#caller = caller;
+    // The files of the jobs of an earlier run: no page can ask for them any more.
+    let left: string[] = [];
+    try {
+      left = readdirSync(tempDir).filter((name) => name.startsWith(JOB_FOLDER));
+    } catch {
+      // No temporary directory yet: nothing was left.
+    }
+    for (const name of left) rmSync(join(tempDir, name), { recursive: true, force: true });
   }
 
   /** Starts writing a sheet; answers the job's id at once, the rows are read meanwhile. */
@@ -88,16 +115,19 @@ export class ExportJobs {
   /** Starts writing any export; answers the job's id at once, the rows are read meanwhile. */
   async start(source: ExportJobSource): Promise<{ id: string }> {
     if (this.#closed) throw new Error('The export is not available.');
+    // Counted and registered in one step, with nothing awaited between: starts sent together
+    // cannot all see room for one more.
     const running = [...this.#jobs.values()].filter(
       (job) => job.state.step === 'reading' || job.state.step === 'writing',
     );
     if (running.length >= MOST_JOBS)
       throw new Error('Other exports are still being written; try again when they are done.');
-    await mkdir(this.#tempDir, { recursive: true, mode: 0o700 });
-    const folder = await mkdtemp(join(this.#tempDir, 'export-'));
     const { fileName, mimeType } = exportFileOf(source.file);
+    mkdirSync(this.#tempDir, { recursive: true, mode: 0o700 });
+    const folder = mkdtempSync(join(this.#tempDir, JOB_FOLDER));
     const id = randomBytes(16).toString('hex');
     const job: Job = {
+      owner: this.#caller() ?? '',
       folder,
       path: join(folder, fileName),
       state: { step: 'reading', rows: 0, total: Math.max(0, source.total), fileName },
@@ -178,15 +208,27 @@ export class ExportJobs {
     return { base64: bytes.toString('base64'), done };
   }
 
+  /**
+   * Cancels a job: one still being written stops at its next page, and its file goes, written
+   * or not. A job already gone is cancelled already.
+   */
+  cancel(id: unknown): void {
+    if (typeof id !== 'string') throw new Error('This export is no longer kept: export it again.');
+    const job = this.#jobs.get(id);
+    if (job && job.owner === (this.#caller() ?? '')) this.#drop(id);
+  }
+
   /** Forgets every job; jobs still writing end with their next page and leave nothing. */
   close(): void {
     this.#closed = true;
     for (const id of [...this.#jobs.keys()]) this.#drop(id);
   }
 
+  /** The caller's own job; another sign-in's is answered as one never started. */
   #job(id: unknown): Job {
     const job = typeof id === 'string' ? this.#jobs.get(id) : undefined;
-    if (!job) throw new Error('This export is no longer kept: export it again.');
+    if (!job || job.owner !== (this.#caller() ?? ''))
+      throw new Error('This export is no longer kept: export it again.');
     return job;
   }
 
@@ -201,13 +243,15 @@ export class ExportJobs {
   }
 
   /**
-   * Forgets a job. A written file stays where it is, the terminal's copy of the export as
-   * every export leaves one; a job still writing removes its folder when it ends.
+   * Forgets a job and removes its file: once read down, cancelled or expired, no page asks
+   * for it again. A job still writing removes its folder when it ends.
    */
   #drop(id: string): void {
     const job = this.#jobs.get(id);
     if (!job) return;
     this.#jobs.delete(id);
     if (job.timer) clearTimeout(job.timer);
+    if (job.state.step === 'done' || job.state.step === 'failed')
+      rmSync(job.folder, { recursive: true, force: true });
   }
 }

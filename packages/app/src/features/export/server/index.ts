@@ -51,6 +51,7 @@ export const REPORT_EXPORT_RIGHTS = {
   startListJob: EXPORT_RIGHT,
   jobStatus: EXPORT_RIGHT,
   jobChunk: EXPORT_RIGHT,
+  cancelJob: EXPORT_RIGHT,
 } as const;
 
 let registered: ReportExportService | undefined;
@@ -75,6 +76,8 @@ export function registerExportWith(
       () => (runner ??= new ExportRunner()),
       pictures,
       context.config.tempDir,
+      // A context without a session (a test's) has one caller.
+      () => context.session?.key,
     );
     registry.register('reportExport', service, {
       rights: { ...REPORT_EXPORT_RIGHTS, ...rights },

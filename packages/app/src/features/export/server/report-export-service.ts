@@ -120,11 +120,17 @@ export class ReportExportService {
   readonly #tempDir: string;
   readonly #jobs: ExportJobs;
 
-  constructor(runner: () => ExportRunner, pictures: PictureReader, tempDir: string) {
+  constructor(
+    runner: () => ExportRunner,
+    pictures: PictureReader,
+    tempDir: string,
+    /** The key of the sign-in a call comes from: a job answers only the one that started it. */
+    caller?: () => string | undefined,
+  ) {
     this.#runner = runner;
     this.#pictures = pictures;
     this.#tempDir = tempDir;
-    this.#jobs = new ExportJobs(tempDir, undefined, runner);
+    this.#jobs = new ExportJobs(tempDir, undefined, runner, caller);
   }
 
   /**
@@ -196,6 +202,11 @@ export class ReportExportService {
   /** One chunk of a written job's file, from `offset`; the file goes after its last chunk. */
   async jobChunk(id: string, offset: number): Promise<ExportJobChunk> {
     return this.#jobs.chunk(id, offset);
+  }
+
+  /** Cancels one of the caller's jobs: it stops writing and its file goes. */
+  async cancelJob(id: string): Promise<void> {
+    this.#jobs.cancel(id);
   }
 
   /** Drops the jobs' files: when the terminal stops. */

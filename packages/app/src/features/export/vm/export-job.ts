@@ -32,12 +32,20 @@ export async function followExportJob(
     if (state.step === 'done') {
       const parts: Uint8Array<ArrayBuffer>[] = [];
       let offset = 0;
-      for (;;) {
-        const chunk = await backend('reportExport').jobChunk(id, offset);
-        const part = bytesOfBase64(chunk.base64);
-        parts.push(part);
-        offset += part.length;
-        if (chunk.done) break;
+      try {
+        for (;;) {
+          const chunk = await backend('reportExport').jobChunk(id, offset);
+          const part = bytesOfBase64(chunk.base64);
+          parts.push(part);
+          offset += part.length;
+          if (chunk.done) break;
+        }
+      } catch (error) {
+        // The file is not read down: the terminal need not keep it until it expires.
+        await backend('reportExport')
+          .cancelJob(id)
+          .catch(() => undefined);
+        throw error;
       }
       const blob = new Blob(parts, { type: state.mimeType });
       if (state.mimeType === 'application/pdf') {

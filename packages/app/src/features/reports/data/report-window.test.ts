@@ -45,8 +45,20 @@ describe('report windows as whole local days', () => {
   });
 
   it.each([
-    [{ from: 'yesterday', to: '2026-02-05' }, 'not a date'],
-    [{ from: '2026-02-30', to: '2026-03-01' }, 'not a date'],
+    ...[
+      'yesterday',
+      '2026-02-30',
+      '2026/02/05',
+      'Feb 5 2026',
+      '2026-13-01',
+      '2026-00-10',
+      '2026-02-05T24:00',
+      '2026-02-05 and then some',
+    ].map((from): [{ from: string; to: string }, string] => [
+      { from, to: '2026-03-01' },
+      `The start of the range must be a date of the calendar written as 2026-03-05 or 2026-03-05T18:30, not "${from}"`,
+    ]),
+    [{ from: '2026-02-01', to: '2026-02-31' }, 'The end of the range must be a date'],
     [{ from: '2026-02-05', to: '2026-02-01' }, 'ends before it starts'],
   ])('refuses the range %j', (range, message) => {
     expect(() => windowBounds({ range }, at(2026, 3, 4))).toThrow(message);

@@ -1,4 +1,5 @@
 // The one definition of a report's dates: a named period or a custom range, as whole local days.
+import { dateArgument } from '@qelvo/core';
 
 /** The named periods; any other text (null, "All", "today") means every date. */
 export const PERIODS = ['Today', 'Weekly', 'Monthly', 'Yearly'] as const;
@@ -53,13 +54,14 @@ export function periodDays(period: Period, now: Date): { first: Date; last: Date
   }
 }
 
-/** A day of a range's text: "2026-03-05", or a local date-time whose time of day is ignored. */
+/**
+ * A day of a range's text: "2026-03-05", or a local date-time whose time of day is ignored,
+ * read by the one date reader (a day, month or hour the calendar lacks, another spelling or
+ * trailing text is refused in words).
+ */
 function dayOf(value: string, what: string): Date {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  const day = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
-  if (!day || Number.isNaN(day.getTime()) || day.getDate() !== Number(match![3]))
-    throw new Error(`The ${what} of the range is not a date: ${value}`);
-  return day;
+  const read = dateArgument(value, `The ${what} of the range`);
+  return new Date(read.getFullYear(), read.getMonth(), read.getDate());
 }
 
 /** The custom range of the days picked on the calendar, as "2026-03-05" texts. */

@@ -11,7 +11,7 @@ import {
 } from '../../../test-support/browser-harness.ts';
 import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
-import { keptCopies } from '../../export/test-support/kept-copies.ts';
+import { fetchedExports } from '../../export/test-support/fetched-exports.ts';
 import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { SCREEN, addTodaysSales } from '../test-support/browser-reports.ts';
 
@@ -30,7 +30,7 @@ const shownRows = (page: Page, table: string) =>
 
 describe('the exports of the report pages and previews', () => {
   it('at 1280 × 800 exports the first invoices of the count in the fields left chosen', async () => {
-    const { page, terminal, close } = await openTerminalPage({
+    const { page, calls, close } = await openTerminalPage({
       path: '/reports/sales-reports/invoice',
       viewport: { width: 1280, height: 800 },
       terminal: { signedInAs: 'Admin' },
@@ -66,9 +66,9 @@ describe('the exports of the report pages and previews', () => {
       await expect.poll(() => dialog.count()).toBe(0);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
 
-      const [file] = keptCopies(terminal.config.tempDir, /\.pdf$/);
-      expect(file).toMatch(/Invoice Report_full_report\.pdf$/);
-      const [sheet] = await readPdf(new Uint8Array(readFileSync(file!)), [1]);
+      const [file] = fetchedExports(calls, /\.pdf$/);
+      expect(file!.fileName).toBe('Invoice Report_full_report.pdf');
+      const [sheet] = await readPdf(new Uint8Array(file!.bytes), [1]);
       const texts = sheet!.texts.map((t) => t.str);
       for (const head of ['Slno', 'Invoice No', 'Invoice Date', 'Discount', 'Tax Amount', 'Total'])
         expect(texts).toContain(head);

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
-import { keptCopies } from '../../export/test-support/kept-copies.ts';
+import { fetchedExports } from '../../export/test-support/fetched-exports.ts';
 import { SCREEN, addTodaysSales } from '../test-support/browser-reports.ts';
 
 afterAll(closeBrowser);
@@ -26,7 +26,7 @@ async function wheelUntil(page: Page, count: number) {
 
 describe('the transaction reports', () => {
   it('at 1280 × 800: lists, narrows, exports, pages and cancels an invoice to the wallet', async () => {
-    const { page, terminal, close } = await openTerminalPage({
+    const { page, calls, close } = await openTerminalPage({
       path: '/reports/sales-reports/invoice',
       viewport: { width: 1280, height: 800 },
       terminal: { signedInAs: 'Admin' },
@@ -45,9 +45,9 @@ describe('the transaction reports', () => {
       await tapInReach(dialog.getByRole('radio', { name: 'XLSX' }));
       await tapInReach(dialog.getByRole('button', { name: 'Export', exact: true }));
       await expect.poll(() => dialog.count()).toBe(0);
-      await expect.poll(() => keptCopies(terminal.config.tempDir, /\.xlsx$/).length).toBe(1);
+      await expect.poll(() => fetchedExports(calls, /\.xlsx$/).length).toBe(1);
       const book = new ExcelJS.Workbook();
-      await book.xlsx.readFile(keptCopies(terminal.config.tempDir, /\.xlsx$/)[0]!);
+      await book.xlsx.load(fetchedExports(calls, /\.xlsx$/)[0]!.bytes as never);
       const sheet = (book.getWorksheet('Sheet1')!.getSheetValues() as unknown[][])
         .slice(1)
         .map((line) => line.slice(1).map(String));

@@ -592,6 +592,64 @@ describe("the office's restaurant and the kinds it stores", () => {
   });
 });
 
+describe("what the office's account routes keep", () => {
+  /** A route of the office posted to as any program on the machine could, with a token. */
+  const posted = async (path: string, body: unknown, token: string) => {
+    const response = await fetch(`${office.baseUrl}v2/auth/restaurant/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as { status: string; message: string };
+  };
+  const million = 'M'.repeat(1_048_576);
+
+  it.each([
+    [
+      'register',
+      'a field it does not know',
+      { ...NEWCOMER, is_superuser: true },
+      'no field "is_superuser"',
+    ],
+    [
+      'register',
+      'a name of a million characters',
+      { ...NEWCOMER, user_name: million },
+      'at most 5,000',
+    ],
+    ['register', 'a name of controls', { ...NEWCOMER, user_name: 'Arun\u0000\u001b' }, 'control'],
+    [
+      'register',
+      'a long phone',
+      { ...NEWCOMER, phone_model: { code: '+91', phone: million } },
+      'The phone_model of an account is at most 5,000',
+    ],
+    ['update-staff', 'a field it does not know', { ...WAITER, wages: 1e9 }, 'no field "wages"'],
+    [
+      'update-staff',
+      'a name of a million characters',
+      { ...WAITER, user_name: million },
+      'at most 5,000',
+    ],
+  ])('%s refuses %s, keeping nothing', async (path, _, body, words) => {
+    const { owner } = await restaurantWithStaff();
+    const before = stored();
+    expect(await posted(path, body, owner)).toMatchObject({
+      status: 'failed',
+      message: expect.stringContaining(words),
+    });
+    expect(stored()).toEqual(before);
+  });
+
+  it("still keeps what the terminal's own calls send", async () => {
+    const { owner } = await restaurantWithStaff();
+    const { helpers } = client(owner);
+    expect(shape(await helpers.registerUser(NEWCOMER)).ok).toBe(true);
+    expect(shape(await helpers.updateUser({ ...WAITER, user_name: 'Meena K' })).ok).toBe(true);
+    expect(office.accounts.byId(WAITER.global_id)?.userName).toBe('Meena K');
+  });
+});
+
 describe("the office's password sign-in", () => {
   const RIGHT = '4321';
   const WRONG = ['0000', '1111', '2222', '3333', '5555', '6666'];

@@ -1,5 +1,11 @@
 import { compare } from 'bcryptjs';
-import { CONTROL_IN_NAME, errorText, hasControlCharacter } from '../../../rpc/arguments.ts';
+import {
+  CONTROL_IN_NAME,
+  MAX_TEXT_LENGTH,
+  checkName,
+  errorText,
+  hasControlCharacter,
+} from '../../../rpc/arguments.ts';
 import { LOGOUT_PATH } from '../login-and-register-helpers.ts';
 import { OWNER_ROLE_ID } from '../../../privileges/privilege-gate.ts';
 import { EndUser } from '../../../records/parties/end-user.ts';
@@ -149,6 +155,42 @@ function recordRefusal(record: Readonly<Record<string, unknown>>): string | unde
   }
 }
 
+/** The fields an account's body may hold: a member's (`EndUser`) and its password. */
+const ACCOUNT_FIELDS: ReadonlySet<string> = new Set([
+  ...EndUser.fieldInfo.flatMap((field) => (field.key === null ? [] : [field.key])),
+  'password',
+]);
+
+/** The first text of a value, however deep, longer than a field of the page takes. */
+function longText(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.length > MAX_TEXT_LENGTH;
+  if (depth > 8 || value === null || typeof value !== 'object') return false;
+  return Object.values(value).some((inner) => longText(inner, depth + 1));
+}
+
+/**
+ * Why an account's body is not one to keep, or none: a field no member has (what the office
+ * does not know it would keep for ever), a name with a control character, or a text longer than
+ * the page's fields take.
+ */
+function fieldRefusal(body: Readonly<Record<string, unknown>>): string | undefined {
+  const unknown = Object.keys(body).find((key) => !ACCOUNT_FIELDS.has(key));
+  if (unknown !== undefined) {
+    const name = unknown.length > 40 ? `${unknown.slice(0, 40)}…` : unknown;
+    return `An account has no field ${JSON.stringify(name)}`;
+  }
+  try {
+    // A name of another kind is the record's check to refuse.
+    if (typeof body.user_name === 'string') checkName(body.user_name, 'The user name');
+  } catch (error) {
+    return errorText(error);
+  }
+  const long = Object.keys(body).find((key) => longText(body[key]));
+  if (long !== undefined)
+    return `The ${long} of an account is at most ${MAX_TEXT_LENGTH.toLocaleString('en')} characters long`;
+  return undefined;
+}
+
 /** The account as the terminal reads it back (an `EndUser` JSON form), without secrets. */
 function accountJson(account: LocalAccount): Record<string, unknown> {
   const phoneModel = objectField(account.record, 'phone_model') ?? {};
@@ -253,6 +295,8 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
   };
 
   const register: LocalRoute = async ({ body, caller }) => {
+    const fields = fieldRefusal(body);
+    if (fields) return refused('Registration Failed', fields);
     const phoneModel = objectField(body, 'phone_model');
     const number = phoneModel && numberOf(phoneModel, 'code');
     const globalId = text(body, 'global_id');
@@ -353,6 +397,8 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
   const updateStaff: LocalRoute = async (request) => {
     const { caller, body } = request;
     if (!caller) return signInAgain;
+    const fields = fieldRefusal(body);
+    if (fields) return refused('Failed', fields);
     const target = staffOf(request);
     if (!target) return refused('User not found', 'No account of this restaurant has this id');
     const manages = await managesStaff(caller);

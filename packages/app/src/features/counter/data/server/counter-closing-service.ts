@@ -7,11 +7,14 @@ import type {
 import {
   AccountsManageModel,
   ActivityLogModel,
+  BackendError,
   DateTime,
   DateTimeExt,
   DateType,
   FinanceTransaction,
   OperationStatus,
+  enteredAmount,
+  errorText,
   localIsoText,
   optionalTextArgument,
 } from '@qelvo/core';
@@ -192,15 +195,13 @@ export class CounterClosingService {
    */
   async open(input: OpenInput = {}): Promise<StatusModel<boolean>> {
     const skip = input?.skipOpeningAmount === true;
-    const amount = skip ? 0 : input?.amount === undefined ? 0 : input.amount;
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) {
-      return status(
-        false,
-        'Opening Balance Required',
-        'The opening amount must be an amount',
-        high,
-        false,
-      );
+    let amount = 0;
+    try {
+      // In the currency's digits, then bounded as a sale's money is.
+      if (!skip && input?.amount !== undefined)
+        amount = enteredAmount(input.amount, 'The opening amount');
+    } catch (error) {
+      return status(false, 'Opening Balance Required', errorText(error), high, false);
     }
     const sourceRef = optionalTextArgument(input?.sourceRef, 'The source') ?? '';
     const now = this.#now();
@@ -279,7 +280,12 @@ export class CounterClosingService {
    * and, when set, the KOT reset. The notice goes out after the commit.
    */
   async close(confirmed: boolean, notes: NoteCounts = {}): Promise<StatusModel<boolean>> {
-    const counts = counterNotesOf(notes);
+    let counts: Map<number, number>;
+    try {
+      counts = counterNotesOf(notes);
+    } catch (error) {
+      throw new BackendError(errorText(error), 'bad_request');
+    }
     const now = this.#now();
     const { db } = this.#deps;
     const staff = this.#deps.staffRef?.() ?? '';

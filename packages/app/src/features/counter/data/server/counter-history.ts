@@ -3,6 +3,7 @@ import {
   EndUser,
   PaginationModel,
   countArgument,
+  dateArgument,
   optionalTextArgument,
   textArgument,
 } from '@qelvo/core';
@@ -25,6 +26,13 @@ export interface ReportQuery {
   to?: string;
   pageIndex?: number;
   perPage?: number;
+}
+
+/** An end of a chosen period: a local ISO text the one date reader takes, kept as sent. */
+function periodEnd(value: unknown, what: string): string | undefined {
+  const text = optionalTextArgument(value, what);
+  if (text !== undefined) dateArgument(text, what);
+  return text;
 }
 
 /** The stored counters: one with its details, and the report of them page by page. */
@@ -97,8 +105,8 @@ export class CounterHistory {
     const perPage = countArgument(query?.perPage, 'The page size', 20, 200);
     const period = reportPeriod(
       optionalTextArgument(query?.dayFilter, 'The day filter'),
-      optionalTextArgument(query?.from, 'The start'),
-      optionalTextArgument(query?.to, 'The end'),
+      periodEnd(query?.from, 'The start'),
+      periodEnd(query?.to, 'The end'),
       this.now(),
     );
     const { db } = this;

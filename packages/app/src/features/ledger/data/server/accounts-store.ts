@@ -211,9 +211,12 @@ export class AccountsStore {
           log('Error: No user found with provided criteria');
           return false;
         }
+        // The balance is the postings' alone: the caller's copy of it, read before the
+        // update, stays out of it.
+        const { balance: _balance, ...changed } = account.toJson();
         const updated = await db.update(
           ACCOUNTS_TABLE,
-          await this.#onlyColumns(ACCOUNTS_TABLE, account.toJson(), txn),
+          await this.#onlyColumns(ACCOUNTS_TABLE, changed, txn),
           where,
           {
             txn,

@@ -5,7 +5,11 @@ import {
   DateTime,
   DateTimeExt,
   DateType,
-  isCalendarIsoText,
+  MAX_AMOUNT,
+  enteredAmount,
+  errorText,
+  dateArgument,
+  dateRangeArgument,
   localIsoText,
   optionalTextArgument,
   textArgument,
@@ -161,7 +165,7 @@ function pageQuery(value: unknown) {
     where: conditionArgument(query.where, 'The conditions'),
     notWhere: conditionArgument(query.notWhere, 'The conditions'),
     search: conditionArgument(query.search, 'The search'),
-    dateRange: conditionArgument(query.dateRange, 'The date range'),
+    dateRange: dateRangeArgument(query.dateRange, 'the date range'),
     limit: countArgument(query.limit, 'The page size', 30, 500),
     pageIndex: countArgument(query.pageIndex, 'The page', 1),
     txn: undefined,
@@ -170,17 +174,13 @@ function pageQuery(value: unknown) {
 }
 
 /**
- * A date from the page: a date, or a text that reads as one. An ISO text must name a day the
- * calendar has: 2026-02-30 is refused, never read as 2 March.
+ * A date from the page, read by the one date reader (ISO texts of days the calendar has: not
+ * 2026-02-30, nor 2026/02/30, nor "Feb 30 2026"); a text is kept as sent, as stored dates
+ * compare with it.
  */
-function dateArgument(value: unknown, what: string): StatementDate {
-  if (value instanceof DateTime) return value;
-  if (value instanceof Date && !Number.isNaN(value.getTime())) return value;
-  if (typeof value === 'string' && /^\d{4}-\d\d-\d\d/.test(value) && !isCalendarIsoText(value)) {
-    throw new TypeError(`${what} must be a real date: ${value} is not a day of the calendar`);
-  }
-  if (typeof value === 'string' && !Number.isNaN(Date.parse(value))) return value;
-  throw new TypeError(`${what} must be a date`);
+function statementDate(value: unknown, what: string): StatementDate {
+  const read = dateArgument(value, what);
+  return typeof value === 'string' || value instanceof DateTime ? value : read;
 }
 
 const momentOf = (date: StatementDate): number =>
@@ -198,8 +198,8 @@ function periodArgument(value: unknown): StatementPeriod {
   const period = mapArgument(value, 'The period') ?? {};
   const range = mapArgument(period.dateRange, 'The date range');
   const dateRange = range && {
-    start: dateArgument(range.start, 'The start of the period'),
-    end: dateArgument(range.end, 'The end of the period'),
+    start: statementDate(range.start, 'The start of the period'),
+    end: statementDate(range.end, 'The end of the period'),
   };
   if (dateRange && momentOf(dateRange.end) < momentOf(dateRange.start)) {
     throw new TypeError('The end of the period is before its start');
@@ -209,7 +209,7 @@ function periodArgument(value: unknown): StatementPeriod {
     upToDate:
       period.upToDate === undefined || period.upToDate === null
         ? undefined
-        : dateArgument(period.upToDate, 'The last day'),
+        : statementDate(period.upToDate, 'The last day'),
   };
 }
 
@@ -233,7 +233,7 @@ function rangesArgument(value: unknown): JsonMap {
       if (bounds[key] !== undefined && typeof bounds[key] !== 'string')
         throw new TypeError(`The ${key} of a date range must be a text`);
   }
-  return ranges as JsonMap;
+  return dateRangeArgument(ranges, 'the date range') as JsonMap;
 }
 
 /** The export's jobs a statement leaves through: its document PDF and its sheet. */
@@ -596,7 +596,11 @@ export class LedgerAccountsService {
   async saveAccounts(account: AccountsManageModel, endUser: EndUser): Promise<string> {
     let id: string | undefined;
     try {
-      id = await this.#accounts.saveAccounts(account, endUser);
+      id = await this.#accounts.saveAccounts(
+        // A new account holds nothing but its opening amount, which is posted to it.
+        withOpeningAmount(account).copyWith({ balance: 0 }),
+        endUser,
+      );
     } catch (error) {
       if (error instanceof CategoryRefused) throw new BackendError(error.message, 'bad_request');
       throw error;
@@ -618,8 +622,9 @@ export class LedgerAccountsService {
     where: JsonMap,
   ): Promise<void> {
     const conditions = conditionArgument(where, 'The conditions') ?? {};
+    const edited = withOpeningAmount(account);
     if (
-      !(await this.#accounts.updateAccounts(account, endUser, conditions, { fromOutside: true }))
+      !(await this.#accounts.updateAccounts(edited, endUser, conditions, { fromOutside: true }))
     ) {
       throw new Error('The account could not be updated: nothing was changed');
     }
@@ -665,5 +670,23 @@ export class LedgerAccountsService {
       limit: 1,
     });
     return cash ?? new AccountsManageModel({});
+  }
+}
+
+/**
+ * The account with its opening amount in the currency's digits and bounded as a sale's money
+ * is (a credit opening is below 0); refused in words otherwise.
+ */
+function withOpeningAmount(account: unknown): AccountsManageModel {
+  if (!(account instanceof AccountsManageModel))
+    throw new BackendError('The account must be an account', 'bad_request');
+  if (account.opening_amount === undefined) return account;
+  try {
+    const amount = enteredAmount(account.opening_amount, 'The opening amount', {
+      low: -MAX_AMOUNT,
+    });
+    return account.copyWith({ opening_amount: amount });
+  } catch (error) {
+    throw new BackendError(errorText(error), 'bad_request');
   }
 }

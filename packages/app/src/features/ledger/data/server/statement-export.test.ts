@@ -97,7 +97,8 @@ describe('exporting a statement', { timeout: 60_000 }, () => {
     const file = await exported('exportStatementPdf', ['Date', 'Voucher', 'Debit', 'Balance']);
     expect(file.mimeType).toBe('application/pdf');
     expect(file.fileName).toMatch(/^ACC-7-x-\d{4}-\d{2}-\d{2}\.pdf$/);
-    expect(keptCopies(t.tempDir, new RegExp(`^${file.fileName}$`))).toHaveLength(1);
+    // Read down, the terminal keeps no copy of it.
+    expect(keptCopies(t.tempDir, new RegExp(`^${file.fileName}$`))).toEqual([]);
 
     const [page] = await readPdf(bytesOf(file));
     expect([page!.width, page!.height].map(Math.round)).toEqual([842, 595]);

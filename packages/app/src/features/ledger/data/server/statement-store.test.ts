@@ -305,15 +305,17 @@ describe('what the page may ask', () => {
     ],
     ['a range without its end', ['CUST1', { dateRange: { start: jan(2) } }], /must be a date/],
     ['an account that is no text', [7], /must be a text/],
-    [
-      'a day the calendar lacks',
-      ['CUST1', { dateRange: { start: '2026-02-30', end: '2026-03-31' } }],
-      'The start of the period must be a real date: 2026-02-30 is not a day of the calendar',
-    ],
+    ...['2026-02-30', '2026/02/30', 'Feb 30 2026', '2026-13-01', '2026-03-01 and more'].map(
+      (start): [string, unknown[], string] => [
+        `a start of ${start}`,
+        ['CUST1', { dateRange: { start, end: '2026-03-31' } }],
+        `The start of the period must be a date of the calendar written as 2026-03-05 or 2026-03-05T18:30, not "${start}"`,
+      ],
+    ),
     [
       'a last hour past the day',
       ['CUST1', { upToDate: '2026-03-01T24:00:00.000' }],
-      'The last day must be a real date: 2026-03-01T24:00:00.000 is not a day of the calendar',
+      'The last day must be a date of the calendar written as 2026-03-05 or 2026-03-05T18:30, not "2026-03-01T24:00:00.000"',
     ],
     [
       'an end before its start',

@@ -115,7 +115,11 @@ describe('saving a voucher', () => {
   });
 
   it.each([
-    ['a negative amount', { amount: -5 }, 'The amount must be a number above 0'],
+    [
+      'a negative amount',
+      { amount: -5 },
+      'The amount must be at least 0 and at most 1,000,000,000',
+    ],
     ['an unknown side', { amount: 5, toUserRef: 'NOBODY' }, 'The receiving side has no account'],
     ['no party', { amount: 5, toUserRef: undefined }, 'The receiving side has no account'],
     [

@@ -8,6 +8,10 @@ import {
   StatusModel,
   UserNotifier,
   VoucherType,
+  checkName,
+  checkNote,
+  dateArgument,
+  enteredAmount,
   errorText,
   localIsoText,
   mapArgument,
@@ -69,11 +73,15 @@ interface Side {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+/** An end of a list's range, read by the one date reader; a text is kept as sent. */
 const isoOf = (value: unknown, what: string): string => {
-  if (value instanceof DateTime) return localIsoText(value.toDate());
-  if (value instanceof Date && !Number.isNaN(value.getTime())) return localIsoText(value);
-  if (typeof value === 'string' && !Number.isNaN(Date.parse(value))) return value;
-  throw refused(`${what} must be a date`);
+  let read: Date;
+  try {
+    read = dateArgument(value, what);
+  } catch (error) {
+    throw refused(errorText(error));
+  }
+  return typeof value === 'string' ? value : localIsoText(read);
 };
 
 /**
@@ -143,16 +151,21 @@ export class VoucherService {
 
   async #save(type: VoucherType, draft: unknown): Promise<StatusModel<boolean>> {
     if (!(draft instanceof FinanceTransaction)) throw refused('The voucher must be a voucher');
-    const amount = draft.amount;
+    // In the currency's digits, as the books keep it, then bounded as a sale's money is.
+    let amount: number;
+    try {
+      amount = enteredAmount(draft.amount, 'The amount');
+      checkName(draft.paymentMethod, 'The payment method');
+      checkNote(draft.note, 'The note');
+    } catch (error) {
+      throw refused(errorText(error));
+    }
     if (amount === 0) {
       return outcome(
         'Failed',
         OperationStatus.success_with_warnings,
         'Please enter amount to proceed',
       );
-    }
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) {
-      throw refused('The amount must be a number above 0');
     }
     const payment = type === VoucherType.payment;
     const { db } = this.context;
@@ -171,6 +184,7 @@ export class VoucherService {
           throw refused(`${cash.name} is not an active cash account`);
         }
         const line = draft.copyWith({
+          amount,
           voucherType: type,
           fromName: from.name,
           fromUserType: from.type,

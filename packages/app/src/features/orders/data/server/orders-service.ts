@@ -7,7 +7,10 @@ import {
   TradingMode,
   TransactionStatus,
   UserNotifier,
+  dateArgument,
+  errorText,
   isFailure,
+  localIsoText,
   optionalTextArgument,
   SIGNED_IN,
   anyOf,
@@ -89,11 +92,18 @@ function filterArgument(mode: unknown, options: unknown): OrderFilter {
   if (typeof options !== 'object' || Array.isArray(options))
     throw new ArgumentError('The list options must be a map');
   const o = options as Record<string, unknown>;
+  // Read by the one date reader; a text is kept as sent, as stored dates compare with it.
   const time = (value: unknown, what: string) => {
+    let read: Date;
+    try {
+      read = dateArgument(value, what);
+    } catch (error) {
+      throw new ArgumentError(errorText(error));
+    }
     if (typeof value === 'string') return value;
     if (value && typeof (value as { toIso8601String?: unknown }).toIso8601String === 'function')
       return (value as { toIso8601String(): string }).toIso8601String();
-    throw new ArgumentError(`${what} must be a date-time`);
+    return localIsoText(read);
   };
   if (o.searchKotNo !== undefined && o.searchKotNo !== null)
     filter.searchKotNo = textArgument(o.searchKotNo, 'searchKotNo');

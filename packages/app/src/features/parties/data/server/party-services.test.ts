@@ -183,7 +183,8 @@ describe('adding customers and suppliers', () => {
     expect(await call('suppliers', 'add', request('soon'))).toEqual({
       ok: false,
       title: 'Failed',
-      message: 'The opening date is not a date',
+      message:
+        'The opening date must be a date of the calendar written as 2026-03-05 or 2026-03-05T18:30, not "soon"',
     });
   });
 

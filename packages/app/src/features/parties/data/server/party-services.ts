@@ -4,9 +4,12 @@ import {
   DateTime,
   EndUser,
   EndUserAddressModel,
+  MAX_AMOUNT,
   PhoneModel,
   conditionArgument,
   countArgument,
+  dateArgument,
+  enteredAmount,
   errorText,
   mapArgument,
   textArgument,
@@ -79,9 +82,6 @@ function requestOf(value: unknown): PartySaveRequest {
   const phone = request.phone ?? new PhoneModel({ phone_list: [] });
   if (!(phone instanceof PhoneModel)) throw new Error('The phone must be a PhoneModel');
   const opening = mapArgument(request.opening, 'The opening');
-  if (opening !== undefined && (typeof opening.amount !== 'number' || !isFinite(opening.amount))) {
-    throw new Error('The opening amount must be a number');
-  }
   return {
     party: request.party,
     phone,
@@ -90,7 +90,8 @@ function requestOf(value: unknown): PartySaveRequest {
       opening === undefined
         ? undefined
         : {
-            amount: opening.amount as number,
+            // In the currency's digits, bounded as a sale's money is; a credit is below 0.
+            amount: enteredAmount(opening.amount, 'The opening amount', { low: -MAX_AMOUNT }),
             date: typeof opening.date === 'string' ? opening.date : undefined,
           },
     editsLists: request.editsLists === true,
@@ -251,10 +252,9 @@ abstract class PartyService {
               other_document_list: [],
             }),
       });
-      const opened = request.opening?.date ? new Date(request.opening.date) : undefined;
-      if (opened !== undefined && Number.isNaN(opened.getTime())) {
-        throw new Error('The opening date is not a date');
-      }
+      const opened = request.opening?.date
+        ? dateArgument(request.opening.date, 'The opening date')
+        : undefined;
       const openingDate = opened === undefined ? now : DateTime.fromDate(opened);
       const account = new AccountsManageModel({
         label: 'DIRECT',
@@ -477,8 +477,8 @@ export class SupplierService extends PartyService {
    */
   async homeFigures(newSince: string): Promise<SupplierHomeFigures> {
     const since = textArgument(newSince, 'The start of the new ones');
-    const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(since);
-    if (!day) throw new Error('The start of the new ones must be an ISO 8601 date');
+    dateArgument(since, 'The start of the new ones');
+    const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(since)!;
     const stamp = `${day[1]}/${day[2]}/${day[3]}`;
     const now = this.#now();
     const today = `${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${String(now.getDate()).padStart(2, '0')}`;

@@ -1,6 +1,9 @@
 import {
   TradingMainModelExt,
   TransactionItemModelExt,
+  checkDocumentValues,
+  errorText,
+  inCurrencyDigits,
   roundOff,
   type JsonMap,
   type TradingMainModel,
@@ -66,20 +69,21 @@ export function stockLineOf(line: JsonMap, value?: number): StockLine & { remove
  * The document as it will be stored: named lines only, every line with a uid, the document
  * discount spread over the lines and the total worked out here, whatever the page sent. The
  * total, the payments and the round-off are in the currency's digits before the balance is
- * checked, so the check and the postings see the money the books keep. A free quantity below 0
- * is refused.
+ * checked, so the check and the postings see the money the books keep. A document whose values
+ * no sale could hold (a line's quantity, price, tax or name, a payment, an expense) is refused.
  */
-export function purchaseDocumentOf(document: TradingMainModel): PurchaseDocument {
+export function purchaseDocumentOf(sent: TradingMainModel): PurchaseDocument {
+  // The money in the currency's digits, then the values a sale's lines may hold, each line
+  // named: the postings and the stock see only what a counter could have entered.
+  const document = inCurrencyDigits(sent);
+  try {
+    checkDocumentValues(document, 'a purchase');
+  } catch (error) {
+    throw new PurchaseRefused('Purchase Entry Failed', errorText(error));
+  }
   const named = TradingMainModelExt.nonNullable(document).map((line) =>
     line.uid ? line : line.copyWith({ uid: GlobalIdHelper.generateRandomString(6) }),
   );
-  const belowZero = named.find((line) => !((line.freeQty ?? 0) >= 0));
-  if (belowZero) {
-    throw new PurchaseRefused(
-      'Purchase Entry Failed',
-      `The free quantity of ${belowZero.itemName ?? 'a line'} may not be below 0`,
-    );
-  }
   const spread = TradingMainModelExt.withSpreadDiscount(
     document.copyWith({ transactionItems: named }),
   );

@@ -77,7 +77,7 @@ describe('the money of a purchase', () => {
     );
     expect(outcome).toMatchObject({
       ok: false,
-      message: 'The free quantity of Water may not be below 0',
+      message: 'The free quantity of line 1 (Water) may not be below 0',
     });
     expect(await t.rows('trading')).toEqual([]);
     expect(await t.rows('stock_inventory')).toEqual([]);

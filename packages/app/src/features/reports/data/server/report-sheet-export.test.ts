@@ -169,11 +169,9 @@ describe('a sheet written page by page', () => {
     expect(streamed[0]).toEqual(FIELDS);
     expect(streamed.slice(1)).toEqual(data.rows.map((row) => FIELDS.map((f) => String(row[f]))));
     expect(streamed).toHaveLength(11);
-    // Read down, the job is forgotten; the file stays as the terminal's copy of the export.
+    // Read down, the job is forgotten and its file gone.
     expect(() => jobs.status(id)).toThrow('no longer kept');
-    expect(readdirSync(dir).flatMap((folder) => readdirSync(join(dir, folder)))).toEqual([
-      'Invoice Report.xlsx',
-    ]);
+    expect(readdirSync(dir)).toEqual([]);
   });
 
   it.each([

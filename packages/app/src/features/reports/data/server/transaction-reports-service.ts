@@ -1,6 +1,7 @@
 import {
   BackendError,
   holds,
+  dateArgument,
   mapArgument,
   optionalTextArgument,
   readRight,
@@ -66,6 +67,13 @@ export const REPORT_RIGHTS = {
   cancelSale: writeRight(232),
 } as const;
 
+/** The stored date a page's cursor names, read by the one date reader and kept as sent. */
+function cursorDate(value: unknown): string {
+  const text = textArgument(value, 'after.tradeDate');
+  dateArgument(text, 'after.tradeDate');
+  return text;
+}
+
 /** What the page may send as a query: words and values, checked one by one. */
 function queryArgument(value: unknown): ReportQuery {
   const map = mapArgument(value, 'query') ?? {};
@@ -80,9 +88,7 @@ function queryArgument(value: unknown): ReportQuery {
     card: optionalTextArgument(map.card, 'card') ?? null,
     search: optionalTextArgument(map.search, 'search') ?? null,
     customer: optionalTextArgument(map.customer, 'customer') ?? null,
-    after: after
-      ? { tradeDate: textArgument(after.tradeDate, 'after.tradeDate'), id: Number(after.id) }
-      : null,
+    after: after ? { tradeDate: cursorDate(after.tradeDate), id: Number(after.id) } : null,
     ...(map.size === undefined || map.size === null ? {} : { size: Number(map.size) }),
   };
 }

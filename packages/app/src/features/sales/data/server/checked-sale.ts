@@ -1,61 +1,12 @@
 import {
-  DiscountValueType,
   type TradingMainModel,
   TradingMainModelExt,
   TransactionItemModelExt,
+  checkDocumentValues,
+  inCurrencyDigits,
   roundOff,
 } from '@qelvo/core';
 import type { TransactionItemModel } from '@qelvo/core';
-import { checkSaleValues } from './sale-bounds.ts';
-
-/** A discount is money unless it is a percentage. */
-const isMoneyDiscount = (type: DiscountValueType | undefined) =>
-  type !== DiscountValueType.percentage;
-
-/**
- * The document's money as it was entered, in the currency's digits: money discounts, fixed
- * taxes, payments, expenses, round-off and change. Quantities, rates and unit prices stay as
- * they are: a price may be finer than the currency (so much a gram), what its quantity charges
- * is money, and the line's and the document's totals are in the currency's digits (the order
- * money's own). A sale's balance is checked on these figures and stored from them, so the
- * check and the books see the same money. A document whose figures are all in the currency's
- * digits already is answered as it is.
- */
-export function inCurrencyDigits(document: TradingMainModel): TradingMainModel {
-  let moved = false;
-  /** An amount in the currency's digits; none stays none. */
-  const digits = (value: number | undefined) => {
-    if (value === undefined) return value;
-    const rounded = roundOff(value);
-    if (rounded !== value) moved = true;
-    return rounded;
-  };
-  const trading = document.tradingModel;
-  const entered = document.copyWith({
-    transactionItems: document.transactionItems?.map((line) =>
-      line.copyWith({
-        discount: isMoneyDiscount(line.discountValueType) ? digits(line.discount) : line.discount,
-        taxList: line.taxList?.map((tax) =>
-          tax.isPercentage === 0 ? tax.copyWith({ value: digits(tax.value) }) : tax,
-        ),
-      }),
-    ),
-    paymentMethods: document.paymentMethods?.map((payment) =>
-      payment.copyWith({ value: digits(payment.value) }),
-    ),
-    returnBalance: digits(document.returnBalance),
-    tradingModel: trading.copyWith({
-      total_discount: isMoneyDiscount(trading.total_discountValueType)
-        ? digits(trading.total_discount)
-        : trading.total_discount,
-      roundOff: digits(trading.roundOff),
-      expenses: trading.expenses?.map((expense) =>
-        expense.copyWith({ amount: digits(expense.amount) }),
-      ),
-    }),
-  });
-  return moved ? entered : document;
-}
 
 /**
  * A line as it is stored: each tax with its own amount, after discounts. These stay exact: the
@@ -112,7 +63,7 @@ export function checkedSale(
   options: { completed?: boolean } = {},
 ): CheckedSale {
   const entered = inCurrencyDigits(sent);
-  checkSaleValues(entered);
+  checkDocumentValues(entered, 'a sale');
   const kept = options.completed === true && entered === sent;
   return (kept ? withStoredMoney(entered) : withOrderMoney(entered)) as CheckedSale;
 }

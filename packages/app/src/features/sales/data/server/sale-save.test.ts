@@ -1,5 +1,4 @@
-import { localIsoText, ReferenceModel } from '@qelvo/core';
-import { MAX_SALE_LINES } from './sale-bounds.ts';
+import { MAX_DOCUMENT_LINES, ReferenceModel, localIsoText } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   line,
@@ -348,7 +347,7 @@ const roundedCents = (value: unknown) => Math.round(Number(value) * 100) / 100;
 describe('a sale of many lines beside other callers', () => {
   it('answers another caller from what was stored while a sale of 1,000 lines is saved', async () => {
     const seen: string[] = [];
-    const lines = Array.from({ length: MAX_SALE_LINES }, (_, i) =>
+    const lines = Array.from({ length: MAX_DOCUMENT_LINES }, (_, i) =>
       line({ itemName: `Dish ${i}`, unitPrice: 10 }),
     );
     const saving = t.store
@@ -359,6 +358,6 @@ describe('a sale of many lines beside other callers', () => {
     seen.push(`read ${(await t.db.get('trading', { limit: null })).length}`);
     await saving;
     expect(seen).toEqual(['read 0', 'saved true']);
-    expect(await t.rows('item_transactions')).toHaveLength(MAX_SALE_LINES);
+    expect(await t.rows('item_transactions')).toHaveLength(MAX_DOCUMENT_LINES);
   });
 });

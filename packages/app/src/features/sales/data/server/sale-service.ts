@@ -1,5 +1,7 @@
 import {
   conditionArgument,
+  dateArgument,
+  dateRangeArgument,
   countArgument,
   textArgument,
   TradingModel,
@@ -66,7 +68,7 @@ export class SalesService {
     const rows = await db.get('trading', {
       where: query.where ? conditionArgument(query.where, 'where') : undefined,
       search: query.search ? conditionArgument(query.search, 'search') : undefined,
-      dateRange: query.dateRange ? conditionArgument(query.dateRange, 'dateRange') : undefined,
+      dateRange: query.dateRange ? dateRangeArgument(query.dateRange, 'dateRange') : undefined,
       limit,
       fromOutside: true,
     });
@@ -109,13 +111,20 @@ export class SalesService {
 }
 
 /** A period from the page: bounds that are texts, nothing else. */
+/** An end of a range: a text the one date reader takes, kept as sent. */
+function periodEnd(value: unknown, what: string): string {
+  const text = textArgument(value, what);
+  dateArgument(text, what);
+  return text;
+}
+
 function rangeArgument(value: unknown): DateRange {
   const range: DateRange = {};
   for (const [key, bound] of Object.entries(mapOf(value))) {
     const { start, end } = mapOf(bound);
     range[key] = {
-      start: start === undefined ? undefined : textArgument(start, 'start'),
-      end: end === undefined ? undefined : textArgument(end, 'end'),
+      start: start === undefined ? undefined : periodEnd(start, 'The start'),
+      end: end === undefined ? undefined : periodEnd(end, 'The end'),
     };
   }
   return range;

@@ -1,6 +1,8 @@
 import {
   ArgumentError,
   BackendError,
+  checkDocumentValues,
+  inCurrencyDigits,
   DateTime,
   ItemSettingsConstants,
   OperationStatus,
@@ -26,10 +28,10 @@ import {
 import { paymentLineOf } from './sale-document.ts';
 import { newPayments } from './sale-postings.ts';
 import type { KeptOrder, OrderTables } from './order-tables.ts';
-import { checkSaleValues } from './sale-bounds.ts';
+
 import { saveRightOf, SalesRights } from './sale-rights.ts';
 import { pageDocumentGlobalId } from './sale-store.ts';
-import { checkedSale, inCurrencyDigits } from './checked-sale.ts';
+import { checkedSale } from './checked-sale.ts';
 import type { SaleOutcome, SalePersistence, SyncOutcome } from './sale-outcome.ts';
 import { deliveredLaterStatus, savedStatus } from './saved-status.ts';
 
@@ -250,7 +252,7 @@ export class SalesOrderService {
     order = inCurrencyDigits(order);
     // The values are refused here before anything is read; the completed order is checked
     // once more as the store takes it.
-    checkSaleValues(order);
+    checkDocumentValues(order, 'a sale');
     const deps = this.#deps;
     const failure = (message: string) => failed(`${modeWord(mode)} Failed`, message);
     // The stored version is read here, never taken from the page: what was paid before and

@@ -1,4 +1,4 @@
-import { localIsoText } from '@qelvo/core';
+import { dateArgument, localIsoText, mapArgument } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import {
   DEFAULT_PAGE_SIZE,
@@ -9,6 +9,18 @@ import {
   type StockReportRow,
   type StockVariantFigure,
 } from '../../records/stock-report.ts';
+
+/** A chosen range from the page: both ends texts the one date reader takes, kept as sent. */
+function rangeArgument(value: unknown): StockDateRange | undefined {
+  const range = mapArgument(value, 'The date range');
+  if (range === undefined) return undefined;
+  for (const end of ['start', 'end'] as const) {
+    if (typeof range[end] !== 'string')
+      throw new TypeError(`The ${end} of the range must be a date`);
+    dateArgument(range[end], `The ${end} of the range`);
+  }
+  return { start: range.start as string, end: range.end as string };
+}
 
 const endOfDay = (y: number, m: number, d: number) => new Date(y, m, d, 23, 59, 59, 999);
 
@@ -163,7 +175,7 @@ export class StockReportsService {
     const page = wholeAtLeast(request.page, 1) ?? 1;
     const offset = size * (page - 1);
     const now = this.clock();
-    const bounds = expiryBounds(request.period, request.dateRange, now);
+    const bounds = expiryBounds(request.period, rangeArgument(request.dateRange), now);
     const today = localIsoText(now).slice(0, 10);
     const statement = stockReportStatement(type, bounds, today);
     const { rows, total } = await this.db.transaction(async (txn) => {

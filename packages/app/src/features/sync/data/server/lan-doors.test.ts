@@ -161,6 +161,31 @@ describe('an unpaired peer', () => {
     expect(await member.helper.join(address, port, code)).toMatchObject({ ok: true });
   });
 
+  it.each([
+    ['without its restaurant', { device_id: 'X' }, 409],
+    ['naming no restaurant', { device_id: 'X', org_id: '' }, 409],
+    ['that is no map', 'join me', 409],
+    ['of 5 MB', { device_id: 'X', org_id: 'ORG1', pad: 'x'.repeat(5 * 1024 * 1024) }, 413],
+  ])('gives no key to a join request %s, and the code still holds', async (_, body, status) => {
+    const server = await terminal(SERVER);
+    const ports = await startServerOn(server, {}, SERVER);
+    const member = await terminal('127.0.0.36', 'retry_until_connect');
+    const { code, address, port } = await server.helper.joinCode();
+    const dir = mkdtempSync(join(tmpdir(), 'qelvo-joiner-'));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    const reply = await requestPeer(
+      new LanTrust(dir, () => 'ATTACKER').joinOptions(code),
+      { host: SERVER, port: ports.exchangePort },
+      'POST',
+      '/join',
+      typeof body === 'string' ? body : JSON.stringify(body),
+      5_000,
+    );
+    expect(reply.status).toBe(status);
+    expect(reply.text).not.toMatch(/key/);
+    expect(await member.helper.join(address, port, code)).toMatchObject({ ok: true });
+  });
+
   it('hears nothing from a forged registry datagram: no request goes to the forger', async () => {
     const listening = createSocket('udp4');
     await new Promise<void>((resolve) => listening.bind(0, '127.0.0.1', resolve));

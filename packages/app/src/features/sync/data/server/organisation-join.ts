@@ -51,12 +51,12 @@ async function joinRefusal(
   log: (line: string) => void,
 ): Promise<JoinRefusal | undefined> {
   const asked = decodedMap(body, log);
-  // A request without the key comes from a terminal that does not say: it is let in as before.
-  if (!asked || !('org_id' in asked)) return undefined;
+  // A request that does not say whose terminal it is gets no key: a terminal of the restaurant
+  // always names its restaurant.
+  const theirs = asked ? nonEmpty(asked.org_id) : undefined;
+  if (!theirs) return 'not-signed-in';
   const [row] = (await db.hasTable('init')) ? await db.get('init', { limit: 1 }) : [];
   const own = nonEmpty(row?.org_ref);
-  const theirs = nonEmpty(asked.org_id);
-  if (!theirs) return 'not-signed-in';
   return own !== undefined && theirs !== own ? 'other-restaurant' : undefined;
 }
 

@@ -20,6 +20,8 @@ export type RouteHandler = (
 
 // Bodies of one exchange are at most 50 entries; this bounds what a peer can make us hold.
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
+/** A join names a device and a restaurant: a few hundred bytes, never more than this. */
+export const MAX_JOIN_BODY_BYTES = 4 * 1024;
 
 /** The one path a peer that holds only a join code may reach. */
 export const JOIN_PATH = '/join';
@@ -90,9 +92,14 @@ export class SyncHttpService {
     // A joining peer holds a code, not the key: joining is all it may do.
     if (peer.joining !== (url.pathname === JOIN_PATH)) return { status: 403, body: '' };
     const handler = this.#routes.get(`${request.method ?? 'GET'} ${url.pathname}`);
-    const body = (
-      await readBodyUpTo(request, MAX_BODY_BYTES, () => new Error('Request body too large'))
-    ).toString('utf8');
+    const limit = url.pathname === JOIN_PATH ? MAX_JOIN_BODY_BYTES : MAX_BODY_BYTES;
+    let body: string;
+    try {
+      body = (await readBodyUpTo(request, limit, () => new Error('too large'))).toString('utf8');
+    } catch {
+      const message = `A request to ${url.pathname} is at most ${limit.toLocaleString('en')} bytes`;
+      return { status: 413, body: JSON.stringify({ message }) };
+    }
     if (!handler) return { status: 200, body: '' };
     return handler(body, url.searchParams, peer);
   }

@@ -191,12 +191,13 @@ describe('list-report PDF written as its rows come', () => {
         for (let start = 0; start < rows.length; start += 250) yield rows.slice(start, start + 250);
       }
       const steps: number[] = [];
+      // The totals come with the job here, the reader having summed none.
       const written = await writeExportFile(
-        { kind: 'listPdf', data: frame },
+        { kind: 'listPdf', data: { ...frame, summary } },
         path,
         dir,
         pages(),
-        () => ({ summary }),
+        () => ({}),
         fonts,
         { now: new Date(), log: () => undefined, progress: (_, count) => steps.push(count) },
       );

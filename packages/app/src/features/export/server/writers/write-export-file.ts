@@ -82,7 +82,8 @@ async function writeListPdfFile(
         if (out.writableNeedDrain) await once(out, 'drain');
       }
     }
-    await writer.end(end().summary);
+    // The totals the reader summed, else those the job came with.
+    await writer.end(end().summary ?? file.data.summary);
   } finally {
     out.end();
     await finished(out);

@@ -97,6 +97,7 @@ interface Doc {
   page: Page;
   _font: PdfFont;
   _pageBuffer: Page[];
+  _fontFamilies: Record<string, { layoutCache?: Record<string, unknown> }>;
   _root: { data: { Pages: { data: { Kids: unknown[] } } } };
   endPageMarkings(page: Page): void;
 }
@@ -365,6 +366,11 @@ export class ListPdfWriter {
     for (const page of done) {
       doc.endPageMarkings(page);
       page.end();
+    }
+    // pdfkit keeps the layout of every text an embedded font shaped: a long list's invoice
+    // numbers and dates would all stay. A page's worth is laid out again at little cost.
+    for (const font of Object.values(doc._fontFamilies)) {
+      if (font.layoutCache) font.layoutCache = Object.create(null) as Record<string, unknown>;
     }
   }
 

@@ -25,7 +25,10 @@ export const ITEM_MONTHS = 'sold_item_months';
 export const GST_DAYS = 'sold_gst_days';
 export const GST_TAX_DAYS = 'sold_gst_tax_days';
 export const TOUCHED_DAYS = 'sold_days_touched';
-const TABLES = [ITEM_DAYS, ITEM_MONTHS, GST_DAYS, GST_TAX_DAYS, TOUCHED_DAYS];
+/** The months whose days were summed again and whose month rows are still to follow. */
+export const TOUCHED_MONTHS = 'sold_months_touched';
+const TABLES = [ITEM_DAYS, ITEM_MONTHS, GST_DAYS, GST_TAX_DAYS, TOUCHED_DAYS, TOUCHED_MONTHS];
+const MONTHS_TABLE = `CREATE TABLE IF NOT EXISTS ${TOUCHED_MONTHS} (month TEXT PRIMARY KEY) WITHOUT ROWID`;
 /** Made last, so its presence says everything else is there; a new shape takes a new name. */
 const LAST_TRIGGER = 'sold_rollup_v3_customer_update';
 
@@ -69,6 +72,7 @@ const SCHEMA = [
      amount REAL NOT NULL)`,
   `CREATE INDEX ${GST_TAX_DAYS}_day ON ${GST_TAX_DAYS} (day)`,
   `CREATE TABLE ${TOUCHED_DAYS} (day TEXT PRIMARY KEY) WITHOUT ROWID`,
+  MONTHS_TABLE,
   // A replaced row (INSERT OR REPLACE, as every save writes) is noted before it goes.
   `CREATE TRIGGER sold_rollup_v3_sale_replace BEFORE INSERT ON trading BEGIN
      ${NOTE} SELECT ${DAY_OF('trade_date')} FROM trading
@@ -140,6 +144,9 @@ export async function ensureSaleRollups(db: LocalDbServices, txn?: Txn): Promise
         [],
         { txn: t },
       );
+    } else {
+      // A file whose rollups were made before the months were noted apart.
+      await db.directQuery(MONTHS_TABLE, [], { txn: t });
     }
     ready.add(t.connection);
     return true;
@@ -168,6 +175,20 @@ function touchedIn(span: DaySpan | undefined) {
 
 /** Sums again the noted days of the span from the sold lines, and their months from the days. */
 export async function refreshSaleRollups(
+  db: LocalDbServices,
+  span: DaySpan | undefined,
+  txn: Txn,
+): Promise<void> {
+  await sumNotedDays(db, span, txn);
+  await sumNotedMonths(db, span, txn);
+}
+
+/**
+ * Sums again the noted days of the span from the sold lines, each day's rows in place of its
+ * old ones; their months are noted for `sumNotedMonths`, in the same transaction as the days
+ * leave the notes, so that no month is left behind a day summed anew.
+ */
+export async function sumNotedDays(
   db: LocalDbServices,
   span: DaySpan | undefined,
   txn: Txn,
@@ -227,14 +248,9 @@ export async function refreshSaleRollups(
     noted.params,
     { txn },
   );
-  const months = `SELECT DISTINCT substr(day, 1, 7) FROM (${touched.sql})`;
-  await db.directQuery(`DELETE FROM ${ITEM_MONTHS} WHERE month IN (${months})`, params, { txn });
   await db.directQuery(
-    `INSERT INTO ${ITEM_MONTHS} (month, item_ref, item_name, qty, total, discount, tax)
-     SELECT substr(day, 1, 7), item_ref, item_name, sum(qty), sum(total), sum(discount), sum(tax)
-       FROM ${ITEM_DAYS} WHERE day >= ? AND day < ? AND substr(day, 1, 7) IN (${months})
-      GROUP BY 1, 2, 3`,
-    [first.slice(0, 7), `${String(range.last).slice(0, 7)}\u{10FFFF}`, ...params],
+    `INSERT OR IGNORE INTO ${TOUCHED_MONTHS} (month) SELECT DISTINCT substr(day, 1, 7) FROM (${touched.sql})`,
+    params,
     { txn },
   );
   await db.directQuery(`DELETE FROM ${TOUCHED_DAYS} WHERE day IN (${touched.sql})`, params, {
@@ -242,18 +258,113 @@ export async function refreshSaleRollups(
   });
 }
 
-/**
- * Sums the noted days ahead of the reads, the newest first, a few days of one month in a
- * transaction of their own every `everyMs` while no statement has used the file for `idleMs`
- * (its own steps among them): a file whose rollups were
- * just made notes every day of its sales, and the first read of a year would otherwise sum
- * them all at once (seconds at a year of sales) while every other call waits. The timer stops
- * once no day is left (a day noted later is summed by the read that needs it) and never keeps
- * the process alive; the returned function stops it. A failed step is logged and taken back.
- */
-/** The days a step of `sumNotedDaysAhead` sums: tens of milliseconds at a busy restaurant's. */
-const DAYS_A_STEP = 2;
+/** The noted months of the span (every one without a span), at most `limit`, newest first. */
+function monthsIn(span: DaySpan | undefined, limit = -1) {
+  return span
+    ? {
+        sql: `SELECT month FROM ${TOUCHED_MONTHS} WHERE month BETWEEN ? AND ? ORDER BY month DESC LIMIT ${limit}`,
+        params: [span.first.slice(0, 7), span.last.slice(0, 7)],
+      }
+    : {
+        sql: `SELECT month FROM ${TOUCHED_MONTHS} ORDER BY month DESC LIMIT ${limit}`,
+        params: [] as string[],
+      };
+}
 
+/** Sums again the noted months of the span (at most `limit`) from their days. */
+export async function sumNotedMonths(
+  db: LocalDbServices,
+  span: DaySpan | undefined,
+  txn: Txn,
+  limit = -1,
+): Promise<void> {
+  const months = monthsIn(span, limit);
+  const noted = (await db.directQuery(months.sql, months.params, { txn })).map((r) =>
+    String(r.month),
+  );
+  if (noted.length === 0) return;
+  const list = JSON.stringify(noted);
+  const inList = `(SELECT value FROM json_each(?))`;
+  await db.directQuery(`DELETE FROM ${ITEM_MONTHS} WHERE month IN ${inList}`, [list], { txn });
+  await db.directQuery(
+    `INSERT INTO ${ITEM_MONTHS} (month, item_ref, item_name, qty, total, discount, tax)
+     SELECT substr(day, 1, 7), item_ref, item_name, sum(qty), sum(total), sum(discount), sum(tax)
+       FROM ${ITEM_DAYS} WHERE day >= ? AND day < ? AND substr(day, 1, 7) IN ${inList}
+      GROUP BY 1, 2, 3`,
+    [noted.at(-1)!, `${noted[0]!}\u{10FFFF}`, list],
+    { txn },
+  );
+  await db.directQuery(`DELETE FROM ${TOUCHED_MONTHS} WHERE month IN ${inList}`, [list], { txn });
+}
+
+/** How far the summing before a read is: days and months still to sum, of those at the start. */
+export interface SummingProgress {
+  left: number;
+  of: number;
+}
+
+/**
+ * Sums the span's noted days and then its months in short transactions of their own, each a
+ * day or a month (a few milliseconds at a busy restaurant's), the terminal's other calls let
+ * through between them; `progress` hears how far it is. What is noted meanwhile is summed by
+ * the read's own transaction.
+ */
+export async function sumNotedInSteps(
+  db: LocalDbServices,
+  span: DaySpan | undefined,
+  progress?: (state: SummingProgress) => void,
+): Promise<void> {
+  // The noted days, and the months they and the noted months make.
+  const count = async () => {
+    const days = touchedIn(span);
+    const months = monthsIn(span);
+    const [row] = await db.directQuery(
+      `SELECT (SELECT count(*) FROM (${days.sql})) + (SELECT count(*) FROM (
+         SELECT month FROM (${months.sql}) UNION SELECT substr(day, 1, 7) FROM (${days.sql}))) AS n`,
+      [...days.params, ...months.params, ...days.params],
+    );
+    return numberOf(row?.n);
+  };
+  if (!(await db.transaction((txn) => ensureSaleRollups(db, txn)))) return;
+  const of = await count();
+  if (of === 0) return;
+  let left = of;
+  for (;;) {
+    progress?.({ left, of });
+    const more = await db.transaction(async (txn) => {
+      const touched = touchedIn(span);
+      const [day] = await db.directQuery(
+        `SELECT max(day) AS day FROM (${touched.sql})`,
+        touched.params,
+        { txn },
+      );
+      if (day?.day !== null && day?.day !== undefined) {
+        const one = String(day.day);
+        await sumNotedDays(db, { first: one, last: one }, txn);
+        return true;
+      }
+      const months = monthsIn(span, 1);
+      if ((await db.directQuery(months.sql, months.params, { txn })).length === 0) return false;
+      await sumNotedMonths(db, span, txn, 1);
+      return true;
+    });
+    if (!more) break;
+    left = Math.max(left - 1, 0);
+    // The other calls waiting for the file go first.
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  progress?.({ left: 0, of });
+}
+
+/**
+ * Sums the noted days ahead of the reads, the newest first, then their months, one day or one
+ * month in a transaction of its own (a few milliseconds) every `everyMs` while no statement
+ * has used the file for `idleMs` (its own steps among them): a file whose rollups were just
+ * made notes every day of its sales, and the first read of a year would otherwise sum them all
+ * first. The timer stops once nothing is left (a day noted later is summed by the read that
+ * needs it) and never keeps the process alive; the returned function stops it. A failed step
+ * is logged and taken back.
+ */
 export function sumNotedDaysAhead(
   db: LocalDbServices,
   options: {
@@ -277,17 +388,22 @@ export function sumNotedDaysAhead(
     try {
       const more = await db.transaction(async (txn) => {
         if (!(await ensureSaleRollups(db, txn))) return false;
-        // The newest noted days of the newest noted month: its month is summed again once.
-        const days = await db.directQuery(
-          `SELECT day FROM ${TOUCHED_DAYS}
-            WHERE substr(day, 1, 7) = (SELECT substr(max(day), 1, 7) FROM ${TOUCHED_DAYS})
-            ORDER BY day DESC LIMIT ?`,
-          [DAYS_A_STEP],
+        // The newest noted day, or once no day is left the newest noted month.
+        const [day] = await db.directQuery(`SELECT max(day) AS day FROM ${TOUCHED_DAYS}`, [], {
+          txn,
+        });
+        if (day?.day !== null && day?.day !== undefined) {
+          const one = String(day.day);
+          await sumNotedDays(db, { first: one, last: one }, txn);
+          return true;
+        }
+        const [month] = await db.directQuery(
+          `SELECT month FROM ${TOUCHED_MONTHS} ORDER BY month DESC LIMIT 1`,
+          [],
           { txn },
         );
-        if (days.length === 0) return false;
-        const span = { first: String(days.at(-1)!.day), last: String(days[0]!.day) };
-        await refreshSaleRollups(db, span, txn);
+        if (month === undefined) return false;
+        await sumNotedMonths(db, undefined, txn, 1);
         return true;
       });
       if (!more) clearInterval(timer);

@@ -19,7 +19,6 @@ import {
   ITEM_DAYS,
   ITEM_MONTHS,
   TOUCHED_DAYS,
-  TOUCHED_MONTHS,
   ensureSaleRollups,
   sumNotedDaysAhead,
   sumNotedInSteps,
@@ -316,11 +315,7 @@ describe('the sold items rollups', () => {
       for (const day of [-40, -31, -30, -3, -2, -1, 0])
         await t.sell({ at: dayAt(day), lines: [{ item: 'A', qty: 1, price: 10 - day }] });
       const noted = async () =>
-        (
-          await t.db.directQuery(
-            `SELECT day FROM ${TOUCHED_DAYS} UNION ALL SELECT month FROM ${TOUCHED_MONTHS}`,
-          )
-        ).map((r) => String(r.day));
+        (await t.db.directQuery(`SELECT day FROM ${TOUCHED_DAYS}`)).map((r) => String(r.day));
       expect(await noted()).toHaveLength(7);
       const stop = sumNotedDaysAhead(t.db, { everyMs: 1, idleMs: 0, afterMs: 0 });
       try {
@@ -339,7 +334,7 @@ describe('the sold items rollups', () => {
     }
   });
 
-  it('are summed before a read a day or a month at a time, saying how far, sales saved meanwhile counted', async () => {
+  it('are summed before a read a day at a time, saying how far, with each month once its days are', async () => {
     const t = await openAggregateTest(NOW);
     try {
       await catalogue(t);
@@ -355,9 +350,9 @@ describe('the sold items rollups', () => {
           saving = t.sell({ at: dayAt(0), lines: [{ item: 'B', qty: 2, price: 7 }] });
       });
       await saving;
-      // Eight days, then their three months; the count only goes down, to nothing.
-      expect(heard[0]).toEqual({ left: 11, of: 11 });
-      expect(heard.at(-1)).toEqual({ left: 0, of: 11 });
+      // Eight days, a day a step; the count only goes down, to nothing.
+      expect(heard[0]).toEqual({ left: 8, of: 8 });
+      expect(heard.at(-1)).toEqual({ left: 0, of: 8 });
       expect(heard.map((h) => h.left)).toEqual([...heard.map((h) => h.left)].sort((a, b) => b - a));
       expect(await monthsAgainstDays(t)).toEqual(await daysByMonth(t));
       const page = await itemReportPage(t.db, 'item', { period: 'Yearly' }, NOW);

@@ -25,10 +25,7 @@ export const ITEM_MONTHS = 'sold_item_months';
 export const GST_DAYS = 'sold_gst_days';
 export const GST_TAX_DAYS = 'sold_gst_tax_days';
 export const TOUCHED_DAYS = 'sold_days_touched';
-/** The months whose days were summed again and whose month rows are still to follow. */
-export const TOUCHED_MONTHS = 'sold_months_touched';
-const TABLES = [ITEM_DAYS, ITEM_MONTHS, GST_DAYS, GST_TAX_DAYS, TOUCHED_DAYS, TOUCHED_MONTHS];
-const MONTHS_TABLE = `CREATE TABLE IF NOT EXISTS ${TOUCHED_MONTHS} (month TEXT PRIMARY KEY) WITHOUT ROWID`;
+const TABLES = [ITEM_DAYS, ITEM_MONTHS, GST_DAYS, GST_TAX_DAYS, TOUCHED_DAYS];
 /** Made last, so its presence says everything else is there; a new shape takes a new name. */
 const LAST_TRIGGER = 'sold_rollup_v3_customer_update';
 
@@ -72,7 +69,6 @@ const SCHEMA = [
      amount REAL NOT NULL)`,
   `CREATE INDEX ${GST_TAX_DAYS}_day ON ${GST_TAX_DAYS} (day)`,
   `CREATE TABLE ${TOUCHED_DAYS} (day TEXT PRIMARY KEY) WITHOUT ROWID`,
-  MONTHS_TABLE,
   // A replaced row (INSERT OR REPLACE, as every save writes) is noted before it goes.
   `CREATE TRIGGER sold_rollup_v3_sale_replace BEFORE INSERT ON trading BEGIN
      ${NOTE} SELECT ${DAY_OF('trade_date')} FROM trading
@@ -144,9 +140,6 @@ export async function ensureSaleRollups(db: LocalDbServices, txn?: Txn): Promise
         [],
         { txn: t },
       );
-    } else {
-      // A file whose rollups were made before the months were noted apart.
-      await db.directQuery(MONTHS_TABLE, [], { txn: t });
     }
     ready.add(t.connection);
     return true;
@@ -179,27 +172,26 @@ export async function refreshSaleRollups(
   span: DaySpan | undefined,
   txn: Txn,
 ): Promise<void> {
-  await sumNotedDays(db, span, txn);
-  await sumNotedMonths(db, span, txn);
+  await sumMonths(db, await sumNotedDays(db, span, txn), txn);
 }
 
 /**
  * Sums again the noted days of the span from the sold lines, each day's rows in place of its
- * old ones; their months are noted for `sumNotedMonths`, in the same transaction as the days
- * leave the notes, so that no month is left behind a day summed anew.
+ * old ones, and takes them off the notes; answers their months ("2026-05"), which the caller
+ * sums again (a month's rows are right whenever none of its days is noted).
  */
-export async function sumNotedDays(
+async function sumNotedDays(
   db: LocalDbServices,
   span: DaySpan | undefined,
   txn: Txn,
-): Promise<void> {
+): Promise<string[]> {
   const touched = touchedIn(span);
   const [range] = await db.directQuery(
     `SELECT min(day) AS first, max(day) AS last FROM (${touched.sql})`,
     touched.params,
     { txn },
   );
-  if (range?.first === null || range?.first === undefined) return;
+  if (range?.first === null || range?.first === undefined) return [];
   const first = String(range.first);
   // Every text of a later day sorts after the last day's texts: its own prefix, then anything.
   const after = `${String(range.last)}\u{10FFFF}`;
@@ -248,42 +240,22 @@ export async function sumNotedDays(
     noted.params,
     { txn },
   );
-  await db.directQuery(
-    `INSERT OR IGNORE INTO ${TOUCHED_MONTHS} (month) SELECT DISTINCT substr(day, 1, 7) FROM (${touched.sql})`,
+  const months = await db.directQuery(
+    `SELECT DISTINCT substr(day, 1, 7) AS month FROM (${touched.sql})`,
     params,
     { txn },
   );
   await db.directQuery(`DELETE FROM ${TOUCHED_DAYS} WHERE day IN (${touched.sql})`, params, {
     txn,
   });
+  return months.map((row) => String(row.month));
 }
 
-/** The noted months of the span (every one without a span), at most `limit`, newest first. */
-function monthsIn(span: DaySpan | undefined, limit = -1) {
-  return span
-    ? {
-        sql: `SELECT month FROM ${TOUCHED_MONTHS} WHERE month BETWEEN ? AND ? ORDER BY month DESC LIMIT ${limit}`,
-        params: [span.first.slice(0, 7), span.last.slice(0, 7)],
-      }
-    : {
-        sql: `SELECT month FROM ${TOUCHED_MONTHS} ORDER BY month DESC LIMIT ${limit}`,
-        params: [] as string[],
-      };
-}
-
-/** Sums again the noted months of the span (at most `limit`) from their days. */
-export async function sumNotedMonths(
-  db: LocalDbServices,
-  span: DaySpan | undefined,
-  txn: Txn,
-  limit = -1,
-): Promise<void> {
-  const months = monthsIn(span, limit);
-  const noted = (await db.directQuery(months.sql, months.params, { txn })).map((r) =>
-    String(r.month),
-  );
-  if (noted.length === 0) return;
-  const list = JSON.stringify(noted);
+/** Sums the months ("2026-05") again from their days. */
+async function sumMonths(db: LocalDbServices, months: readonly string[], txn: Txn): Promise<void> {
+  if (months.length === 0) return;
+  const sorted = [...months].sort();
+  const list = JSON.stringify(sorted);
   const inList = `(SELECT value FROM json_each(?))`;
   await db.directQuery(`DELETE FROM ${ITEM_MONTHS} WHERE month IN ${inList}`, [list], { txn });
   await db.directQuery(
@@ -291,21 +263,57 @@ export async function sumNotedMonths(
      SELECT substr(day, 1, 7), item_ref, item_name, sum(qty), sum(total), sum(discount), sum(tax)
        FROM ${ITEM_DAYS} WHERE day >= ? AND day < ? AND substr(day, 1, 7) IN ${inList}
       GROUP BY 1, 2, 3`,
-    [noted.at(-1)!, `${noted[0]!}\u{10FFFF}`, list],
+    [sorted[0]!, `${sorted.at(-1)!}\u{10FFFF}`, list],
     { txn },
   );
-  await db.directQuery(`DELETE FROM ${TOUCHED_MONTHS} WHERE month IN ${inList}`, [list], { txn });
 }
 
-/** How far the summing before a read is: days and months still to sum, of those at the start. */
+/**
+ * Sums the newest noted day of the span (of every day without one) in the transaction, and its
+ * month once no other day of it is noted: a few milliseconds, the month some more. Answers
+ * whether there was a day to sum.
+ */
+async function sumNewestNotedDay(
+  db: LocalDbServices,
+  span: DaySpan | undefined,
+  txn: Txn,
+): Promise<boolean> {
+  const touched = touchedIn(span);
+  const [day] = await db.directQuery(
+    `SELECT max(day) AS day FROM (${touched.sql})`,
+    touched.params,
+    { txn },
+  );
+  if (day?.day === null || day?.day === undefined) return false;
+  const one = String(day.day);
+  const [month] = await sumNotedDays(db, { first: one, last: one }, txn);
+  if (month === undefined) return true;
+  const [left] = await db.directQuery(
+    `SELECT 1 AS noted FROM ${TOUCHED_DAYS} WHERE day >= ? AND day < ? LIMIT 1`,
+    [month, `${month}\u{10FFFF}`],
+    { txn },
+  );
+  if (left === undefined) await sumMonths(db, [month], txn);
+  return true;
+}
+
+/** How far the summing before a read is: the noted days still to sum, of those at the start. */
 export interface SummingProgress {
   left: number;
   of: number;
 }
 
+/** The summing a read waits for on each file, while one runs. */
+const summing = new WeakMap<LocalDbServices, SummingProgress>();
+
+/** How far the summing a read waits for is on the file; none when no read waits. */
+export function summingProgress(db: LocalDbServices): SummingProgress | undefined {
+  return summing.get(db);
+}
+
 /**
- * Sums the span's noted days and then its months in short transactions of their own, each a
- * day or a month (a few milliseconds at a busy restaurant's), the terminal's other calls let
+ * Sums the span's noted days in short transactions of their own, each a day (and its month
+ * after its last noted day: milliseconds at a busy restaurant's), the terminal's other calls let
  * through between them; `progress` hears how far it is. What is noted meanwhile is summed by
  * the read's own transaction.
  */
@@ -314,51 +322,41 @@ export async function sumNotedInSteps(
   span: DaySpan | undefined,
   progress?: (state: SummingProgress) => void,
 ): Promise<void> {
-  // The noted days, and the months they and the noted months make.
   const count = async () => {
     const days = touchedIn(span);
-    const months = monthsIn(span);
-    const [row] = await db.directQuery(
-      `SELECT (SELECT count(*) FROM (${days.sql})) + (SELECT count(*) FROM (
-         SELECT month FROM (${months.sql}) UNION SELECT substr(day, 1, 7) FROM (${days.sql}))) AS n`,
-      [...days.params, ...months.params, ...days.params],
-    );
+    const [row] = await db.directQuery(`SELECT count(*) AS n FROM (${days.sql})`, days.params);
     return numberOf(row?.n);
   };
   if (!(await db.transaction((txn) => ensureSaleRollups(db, txn)))) return;
   const of = await count();
   if (of === 0) return;
   let left = of;
-  for (;;) {
-    progress?.({ left, of });
-    const more = await db.transaction(async (txn) => {
-      const touched = touchedIn(span);
-      const [day] = await db.directQuery(
-        `SELECT max(day) AS day FROM (${touched.sql})`,
-        touched.params,
-        { txn },
-      );
-      if (day?.day !== null && day?.day !== undefined) {
-        const one = String(day.day);
-        await sumNotedDays(db, { first: one, last: one }, txn);
-        return true;
-      }
-      const months = monthsIn(span, 1);
-      if ((await db.directQuery(months.sql, months.params, { txn })).length === 0) return false;
-      await sumNotedMonths(db, span, txn, 1);
-      return true;
-    });
-    if (!more) break;
-    left = Math.max(left - 1, 0);
-    // The other calls waiting for the file go first.
-    await new Promise((resolve) => setImmediate(resolve));
+  const heard = (state: SummingProgress) => {
+    summing.set(db, state);
+    progress?.(state);
+  };
+  try {
+    await steps();
+  } finally {
+    summing.delete(db);
   }
   progress?.({ left: 0, of });
+
+  async function steps() {
+    for (;;) {
+      heard({ left, of });
+      const more = await db.transaction((txn) => sumNewestNotedDay(db, span, txn));
+      if (!more) break;
+      left = Math.max(left - 1, 0);
+      // The other calls waiting for the file go first.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
 }
 
 /**
- * Sums the noted days ahead of the reads, the newest first, then their months, one day or one
- * month in a transaction of its own (a few milliseconds) every `everyMs` while no statement
+ * Sums the noted days ahead of the reads, the newest first, one day (and its month after its
+ * last noted day) in a transaction of its own every `everyMs` while no statement
  * has used the file for `idleMs` (its own steps among them): a file whose rollups were just
  * made notes every day of its sales, and the first read of a year would otherwise sum them all
  * first. The timer stops once nothing is left (a day noted later is summed by the read that
@@ -388,23 +386,7 @@ export function sumNotedDaysAhead(
     try {
       const more = await db.transaction(async (txn) => {
         if (!(await ensureSaleRollups(db, txn))) return false;
-        // The newest noted day, or once no day is left the newest noted month.
-        const [day] = await db.directQuery(`SELECT max(day) AS day FROM ${TOUCHED_DAYS}`, [], {
-          txn,
-        });
-        if (day?.day !== null && day?.day !== undefined) {
-          const one = String(day.day);
-          await sumNotedDays(db, { first: one, last: one }, txn);
-          return true;
-        }
-        const [month] = await db.directQuery(
-          `SELECT month FROM ${TOUCHED_MONTHS} ORDER BY month DESC LIMIT 1`,
-          [],
-          { txn },
-        );
-        if (month === undefined) return false;
-        await sumNotedMonths(db, undefined, txn, 1);
-        return true;
+        return sumNewestNotedDay(db, undefined, txn);
       });
       if (!more) clearInterval(timer);
     } catch (error) {

@@ -22,6 +22,7 @@ import {
   ensureSaleRollups,
   sumNotedDaysAhead,
   sumNotedInSteps,
+  summingProgress,
   wholeMonths,
 } from './sale-rollups.ts';
 
@@ -345,6 +346,8 @@ describe('the sold items rollups', () => {
       let saving: Promise<unknown> | undefined;
       await sumNotedInSteps(t.db, undefined, (state) => {
         heard.push(state);
+        // What the report's screen is told meanwhile.
+        if (state.left > 0) expect(summingProgress(t.db)).toEqual(state);
         // A sale saved between two steps, on a day already summed.
         if (heard.length === 3)
           saving = t.sell({ at: dayAt(0), lines: [{ item: 'B', qty: 2, price: 7 }] });
@@ -353,6 +356,7 @@ describe('the sold items rollups', () => {
       // Eight days, a day a step; the count only goes down, to nothing.
       expect(heard[0]).toEqual({ left: 8, of: 8 });
       expect(heard.at(-1)).toEqual({ left: 0, of: 8 });
+      expect(summingProgress(t.db)).toBeUndefined();
       expect(heard.map((h) => h.left)).toEqual([...heard.map((h) => h.left)].sort((a, b) => b - a));
       expect(await monthsAgainstDays(t)).toEqual(await daysByMonth(t));
       const page = await itemReportPage(t.db, 'item', { period: 'Yearly' }, NOW);

@@ -173,6 +173,7 @@ export class ListPdfWriter {
   readonly #open: Array<{ page: Page; y: number }> = [];
   readonly #measured = new Map<string, number>();
   #y = MARGIN;
+  #flushes = 0;
   #rows = 0;
   #index = 0;
 
@@ -230,7 +231,7 @@ export class ListPdfWriter {
     let width = this.#measured.get(key);
     if (width === undefined) {
       if (this.#measured.size > 20_000) this.#measured.clear();
-      width = this.#doc.font(font)._font.widthOfString(text, size);
+      width = this.#ink.width(text, font, size);
       this.#measured.set(key, width);
     }
     return width;
@@ -368,9 +369,11 @@ export class ListPdfWriter {
       page.end();
     }
     // pdfkit keeps the layout of every text an embedded font shaped: a long list's invoice
-    // numbers and dates would all stay. A page's worth is laid out again at little cost.
-    for (const font of Object.values(doc._fontFamilies)) {
-      if (font.layoutCache) font.layoutCache = Object.create(null) as Record<string, unknown>;
+    // numbers and dates would all stay. What a few pages laid out is kept, then let go.
+    if (++this.#flushes % 20 === 0) {
+      for (const font of Object.values(doc._fontFamilies)) {
+        if (font.layoutCache) font.layoutCache = Object.create(null) as Record<string, unknown>;
+      }
     }
   }
 

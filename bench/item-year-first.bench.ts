@@ -51,9 +51,15 @@ await inTempDir(async (dir) => {
   let waited = 0;
   let calls = 0;
   let reading = true;
+  // Each call's wait counts from when it was due: a thread held by the read keeps it waiting.
   const others = (async () => {
-    while (reading) {
-      const asked = performance.now();
+    for (;;) {
+      const due = performance.now() + 20;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      if (!reading) {
+        waited = Math.max(waited, performance.now() - due);
+        break;
+      }
       await atOnce.db.transaction((txn) =>
         atOnce.db.directQuery(
           "SELECT invoice_no FROM trading WHERE mode = 'sales' ORDER BY trade_date DESC LIMIT 1",
@@ -61,9 +67,8 @@ await inTempDir(async (dir) => {
           { txn },
         ),
       );
-      waited = Math.max(waited, performance.now() - asked);
+      waited = Math.max(waited, performance.now() - due);
       calls++;
-      await new Promise((resolve) => setTimeout(resolve, 20));
     }
   })();
   const unsummedMs = await atOnce.yearly();

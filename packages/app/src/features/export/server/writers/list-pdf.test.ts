@@ -191,6 +191,7 @@ describe('list-report PDF written as its rows come', () => {
         for (let start = 0; start < rows.length; start += 250) yield rows.slice(start, start + 250);
       }
       const steps: number[] = [];
+      const read: number[] = [];
       // The totals come with the job here, the reader having summed none.
       const written = await writeExportFile(
         { kind: 'listPdf', data: { ...frame, summary } },
@@ -199,10 +200,16 @@ describe('list-report PDF written as its rows come', () => {
         pages(),
         () => ({}),
         fonts,
-        { now: new Date(), log: () => undefined, progress: (_, count) => steps.push(count) },
+        {
+          now: new Date(),
+          log: () => undefined,
+          progress: (step, count) => (step === 'writing' ? steps.push(count) : read.push(count)),
+        },
       );
       expect(written).toBe(1100);
-      // Progress moves every hundred rows, never back, to the last.
+      // The first page's rows say they are read; then progress moves every hundred rows
+      // written, never back, to the last.
+      expect(read).toEqual([250]);
       expect(steps.length).toBeGreaterThanOrEqual(11);
       expect(steps).toEqual([...steps].sort((a, b) => a - b));
       expect(steps.at(-1)).toBe(1100);

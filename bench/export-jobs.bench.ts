@@ -5,9 +5,9 @@
 // is made every 20 ms (today's first page of the invoice report, through the same service).
 // Each line gives the export's time beside raw better-sqlite3 reading the same rows in one
 // statement and the writing library alone writing the same cells, in the same run; the
-// longest any other call waited meanwhile beside its longest wait with nothing exporting; and
-// the process's peak resident size (the worker's heap is the process's) beside where it
-// stood before.
+// longest the job's progress stood still; the longest any other call waited meanwhile beside
+// its longest wait with nothing exporting; and the process's peak resident size (the worker's
+// heap is the process's) beside where it stood before.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import ExcelJS from 'exceljs';
@@ -139,13 +139,26 @@ await inTempDir(async (dir) => {
   );
   const otherCall = () => reports.page({ route: 'invoice', period: 'Today' });
 
-  /** Follows a job as the page does, then reads its file down: the bytes written. */
+  /**
+   * Follows a job as the page does (its state asked every 100 ms here, to see how long the
+   * dialog's words stand still), then reads its file down: the bytes written.
+   */
   const follow = async (id: string) => {
+    let shown = '';
+    let since = performance.now();
+    let still = 0;
     for (;;) {
       const state = await files.jobStatus(id);
       if (state.step === 'failed') throw new Error(state.message);
+      const now = performance.now();
+      const text = `${state.step} ${state.rows}`;
+      if (text !== shown) {
+        still = Math.max(still, now - since);
+        shown = text;
+        since = now;
+      }
       if (state.step === 'done') break;
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      await new Promise((resolve) => setTimeout(resolve, 100));
     }
     let bytes = 0;
     for (let offset = 0; ;) {
@@ -153,7 +166,7 @@ await inTempDir(async (dir) => {
       const length = Buffer.byteLength(chunk.base64, 'base64');
       offset += length;
       bytes += length;
-      if (chunk.done) return bytes;
+      if (chunk.done) return { bytes, still };
     }
   };
   /** An export with the other calls and the resident size watched meanwhile. */
@@ -163,9 +176,9 @@ await inTempDir(async (dir) => {
     const peak = peakRss();
     const calls = callsMeanwhile(otherCall);
     const started = performance.now();
-    const bytes = await follow((await start()).id);
+    const { bytes, still } = await follow((await start()).id);
     const ms = performance.now() - started;
-    return { ms, bytes, ...(await calls()), before, peak: peak() };
+    return { ms, bytes, still, ...(await calls()), before, peak: peak() };
   };
 
   // The worker up and warm, and the other call's longest wait with nothing exporting.
@@ -189,7 +202,7 @@ await inTempDir(async (dir) => {
   ) =>
     resultLine(
       what,
-      `${(run.ms / 1000).toFixed(1)} s (${mb(run.bytes)} file); ${rawWhat}: ${(rawMs / 1000).toFixed(1)} s; another call every ${CALL_EVERY_MS} ms (${run.made} calls) waited at most ${run.longest.toFixed(0)} ms, ${quiet.longest.toFixed(0)} ms with nothing exporting; rss ${mb(run.before)} before, at most ${mb(run.peak)} during`,
+      `${(run.ms / 1000).toFixed(1)} s (${mb(run.bytes)} file); ${rawWhat}: ${(rawMs / 1000).toFixed(1)} s; progress stood still at most ${(run.still / 1000).toFixed(1)} s; another call every ${CALL_EVERY_MS} ms (${run.made} calls) waited at most ${run.longest.toFixed(0)} ms, ${quiet.longest.toFixed(0)} ms with nothing exporting; rss ${mb(run.before)} before, at most ${mb(run.peak)} during (${mb(run.peak - run.before)} over)`,
       run.ms / rawMs,
     );
 

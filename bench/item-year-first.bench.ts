@@ -1,6 +1,7 @@
 // The item-wise report's first "Yearly" page on a year of 100,000 sales saved through the save
 // path, whose sold days are all noted and none summed yet (as a file is when its rollups were
-// just made): read at once, it sums the whole year first; given the terminal's quiet moments,
+// just made): read at once, it sums the whole year first, a day at a time, while another call
+// is made every 20 ms (the ratio is this read's); given the terminal's quiet moments,
 // the days are summed ahead a few at a time (`sumNotedDaysAhead`) while another call is made
 // every 300 ms, and the first read then finds them summed. Beside it, raw better-sqlite3
 // summing the year's sold lines by item in one statement on a copy of the same file.
@@ -41,12 +42,38 @@ async function openYear(dir: string) {
 }
 
 await inTempDir(async (dir) => {
-  // Read at once: the whole year summed by the read.
+  // Read at once: the whole year summed first, a day or a month a step, while another call
+  // (one of today's invoices by number, as a lookup from another screen) comes every 20 ms.
   const atOnce = await openYear(join(dir, 'a'));
   const rawDir = join(dir, 'raw');
   mkdirSync(rawDir);
   copyFileSync(join(atOnce.cacheDir, DATABASE_FILE_NAME), join(rawDir, DATABASE_FILE_NAME));
+  let waited = 0;
+  let calls = 0;
+  let reading = true;
+  // Each call's wait counts from when it was due: a thread held by the read keeps it waiting.
+  const others = (async () => {
+    for (;;) {
+      const due = performance.now() + 20;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      if (!reading) {
+        waited = Math.max(waited, performance.now() - due);
+        break;
+      }
+      await atOnce.db.transaction((txn) =>
+        atOnce.db.directQuery(
+          "SELECT invoice_no FROM trading WHERE mode = 'sales' ORDER BY trade_date DESC LIMIT 1",
+          [],
+          { txn },
+        ),
+      );
+      waited = Math.max(waited, performance.now() - due);
+      calls++;
+    }
+  })();
   const unsummedMs = await atOnce.yearly();
+  reading = false;
+  await others;
   await atOnce.db.close();
 
   // Summed ahead while another call comes every 300 ms.
@@ -80,8 +107,8 @@ await inTempDir(async (dir) => {
   console.log(
     resultLine(
       `report item-wise Yearly, first read of ${ahead.days} unsummed days at ${YEAR_SALES} sales:`,
-      `${firstMs.toFixed(0)} ms once summed ahead (in ${(aheadMs / 1000).toFixed(1)} s after the start, another call meanwhile waited at most ${longest.toFixed(0)} ms), ${unsummedMs.toFixed(0)} ms read at once; raw better-sqlite3 summing the year's lines by item in one statement: ${rawMs.toFixed(0)} ms`,
-      firstMs / rawMs,
+      `${unsummedMs.toFixed(0)} ms read at once after the start (another call every 20 ms, ${calls} calls, waited at most ${waited.toFixed(0)} ms meanwhile); ${firstMs.toFixed(0)} ms once summed ahead (in ${(aheadMs / 1000).toFixed(1)} s after the start, another call meanwhile waited at most ${longest.toFixed(0)} ms); raw better-sqlite3 summing the year's lines by item in one statement: ${rawMs.toFixed(0)} ms`,
+      unsummedMs / rawMs,
     ),
   );
 });

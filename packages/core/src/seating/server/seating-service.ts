@@ -18,6 +18,7 @@ import {
   withdrawnSeats,
   type OrderSeats,
   type SeatingWriteOutcome,
+  type WithdrawnSeats,
 } from '../withdrawn-seats.ts';
 import { errorText } from '../../rpc/arguments.ts';
 
@@ -172,7 +173,7 @@ export class SeatingService {
     const outcome = await this.#write(next, async (stored, txn) => {
       const withdrawn = withdrawnSeats(stored, next);
       if (withdrawn.length === 0) return undefined;
-      const orders = await this.#openOrders(txn);
+      const orders = await this.#openOrders(txn, withdrawn);
       const refusals: string[] = [];
       for (const part of withdrawn) {
         const on = orders.filter((order) => sitsOn(order.seats, part.seats)).map((o) => o.label);
@@ -254,20 +255,37 @@ export class SeatingService {
   }
 
   /**
-   * The open orders with their seats: trading rows that are no sale, not cancelled, and hold
-   * seats (the same rows the seat picker counts as occupying their seats).
+   * The open orders with their seats that may sit on the withdrawn seats: trading rows that are
+   * no sale, not cancelled, and hold seats (the same rows the seat picker counts as occupying
+   * their seats), of which SQL keeps those naming any withdrawn id, and those whose seats do
+   * not read, so that they are reported as before. The caller tells which sit where.
    */
-  async #openOrders(txn: Txn): Promise<{ label: string; seats: OrderSeats }[]> {
+  async #openOrders(
+    txn: Txn,
+    withdrawn: readonly WithdrawnSeats[],
+  ): Promise<{ label: string; seats: OrderSeats }[]> {
     if (!(await this.#db.hasTable('trading', { txn }))) return [];
     const columns = await this.#db.tableColumns('trading', { txn });
     if (!columns.includes('mode') || !columns.includes('more_details')) return [];
     const named = ['global_id', 'kot_no', 'trade_no', 'invoice_no'].filter((c) =>
       columns.includes(c),
     );
+    const ids = new Set<string>();
+    for (const part of withdrawn) {
+      for (const kind of ['floor', 'area', 'table', 'chair'] as const) {
+        for (const id of part.seats[kind]) ids.add(id);
+      }
+    }
     const rows = await this.#db.directQuery(
-      `SELECT ${named.join(', ')}, more_details->>'transaction_table' AS transaction_table
-       FROM trading WHERE ${OPEN_ORDER.sql} ORDER BY rowid`,
-      [...OPEN_ORDER.values],
+      `SELECT * FROM (
+         SELECT rowid AS seat_row, ${named.join(', ')},
+           more_details->>'transaction_table' AS transaction_table
+         FROM trading WHERE ${OPEN_ORDER.sql})
+       WHERE NOT json_valid(transaction_table) OR EXISTS (
+         SELECT 1 FROM json_tree(transaction_table) AS seat
+         WHERE seat.type = 'text' AND seat.value IN (SELECT value FROM json_each(?)))
+       ORDER BY seat_row`,
+      [...OPEN_ORDER.values, JSON.stringify([...ids])],
       { txn },
     );
     const orders: { label: string; seats: OrderSeats }[] = [];

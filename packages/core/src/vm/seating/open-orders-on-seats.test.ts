@@ -147,6 +147,22 @@ describe('seats on which open orders sit', () => {
     },
   );
 
+  it('reads seats an order keeps as JSON text, and lets seats go past an order whose seats do not read', async () => {
+    const { db, vm } = await open();
+    // As older terminals and synced rows keep them: the seats as a JSON text of their own.
+    const order = (kot: string, seats: unknown) =>
+      db.unjournaled.save('trading', {
+        mode: TradingMode.order.name,
+        kot_no: kot,
+        more_details: { status: 'ordered', transaction_table: seats },
+      });
+    await order('20', JSON.stringify({ chair: ['T1-c2'] }));
+    await order('21', '{not json');
+    expect(await deleteT1(vm)).toBe(
+      'Table "T1" cannot be deleted while open orders sit on it: KOT 20.',
+    );
+  });
+
   it('always lets a blocked floor be unblocked', async () => {
     const { db, vm } = await open();
     await blockGround(vm);

@@ -16,7 +16,11 @@ import { CustomRivoDropdownNew, formatMoney } from '../../shared-controls/index.
 import type { AggregateCell, AggregateRow } from '../data/aggregate-types.ts';
 import type { ReportCard } from '../data/report-types.ts';
 import type { DayRange } from '../data/report-window.ts';
-import type { AggregateReportVm, AggregateState } from '../vm/aggregate-report-vm.ts';
+import {
+  loadingText,
+  type AggregateReportVm,
+  type AggregateState,
+} from '../vm/aggregate-report-vm.ts';
 import { daysOfRange, dmy, rangeOfDays } from '../vm/report-contract.ts';
 import { bodyCell, ColumnHeads, headCell, useEndReached } from './common-report-table.tsx';
 
@@ -473,7 +477,7 @@ export function AggregateRows(props: {
             <p>{props.emptyText}</p>
           </div>
         )}
-        {state.loading && <p role="status">Loading…</p>}
+        {state.loading && <p role="status">{loadingText(state)}</p>}
         {!props.wide && !state.loading && <div style={{ height: 100 }} />}
         <div ref={end} style={{ height: 1 }} />
       </div>

@@ -31,12 +31,13 @@ export async function registerAggregateReports(
   const options = { db, role: () => registry.currentRole() };
   const { tax, customerWise, online } = AGGREGATE_RIGHTS;
   registry.register('taxReport', new TaxReportService(options), {
-    rights: { page: tax, exportRows: tax, startExport: tax },
+    rights: { page: tax, exportRows: tax, startExport: tax, summing: tax },
   });
   // Each item report checks its own right, or the first page's, inside.
   registry.register('itemReports', new ItemReportsService(options), {
     rights: {
       page: ITEM_REPORTS_RIGHT,
+      summing: ITEM_REPORTS_RIGHT,
       exportRows: ITEM_REPORTS_RIGHT,
       startExport: ITEM_REPORTS_RIGHT,
     },

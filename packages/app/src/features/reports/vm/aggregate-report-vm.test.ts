@@ -15,6 +15,7 @@ import {
   onlineOrderReportViewModelProvider,
   taxReportViewmodelProvider,
   AggregateReportVm,
+  loadingText,
 } from './aggregate-report-vm.ts';
 
 // The export's jobs are the export feature's, written on the terminal; the tests keep the jobs
@@ -203,5 +204,16 @@ describe('the aggregate report view models', () => {
     await vm.loadMore();
     expect(c.read(customerWiseReportViewmodelProvider).rows).toHaveLength(45);
     expect(await vm.search('anit')).toEqual([{ globalId: 'C1', name: 'Anita' }]);
+  });
+});
+
+describe('the words of a report whose page loads', () => {
+  it.each([
+    [undefined, 'Loading…'],
+    [{ left: 0, of: 0 }, 'Loading…'],
+    [{ left: 366, of: 366 }, "Summing the period's sales: 0 of 366 days…"],
+    [{ left: 1, of: 1200 }, "Summing the period's sales: 1,199 of 1,200 days…"],
+  ])('with the summing at %j say %s', (summing, text) => {
+    expect(loadingText({ summing })).toBe(text);
   });
 });

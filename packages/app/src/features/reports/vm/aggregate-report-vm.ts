@@ -47,8 +47,21 @@ export interface AggregateState {
   currentPage: number;
   isLastPage: boolean;
   loading: boolean;
+  /** While a page waits for the period's sales to be summed: the days left, of how many. */
+  summing: { left: number; of: number } | undefined;
   error: string | undefined;
 }
+
+/** What the report says while its page loads: how far the summing it waits for is, if any. */
+export function loadingText(state: Pick<AggregateState, 'summing'>): string {
+  const summing = state.summing;
+  if (!summing || summing.of === 0) return 'Loading…';
+  const count = (n: number) => n.toLocaleString('en-US');
+  return `Summing the period's sales: ${count(summing.of - summing.left)} of ${count(summing.of)} days…`;
+}
+
+/** How often a page that waits asks how far the summing is. */
+const SUMMING_EVERY_MS = 400;
 
 const EMPTY: AggregateState = {
   period: 'Today',
@@ -63,6 +76,7 @@ const EMPTY: AggregateState = {
   currentPage: 0,
   isLastPage: false,
   loading: false,
+  summing: undefined,
   error: undefined,
 };
 
@@ -144,10 +158,39 @@ export class AggregateReportVm extends Notifier<AggregateState> {
     await this.#page(state.currentPage + 1);
   }
 
+  /**
+   * Asks how far the summing a page waits for is until `stop`, for the report's words while
+   * it loads; the page's own answer says what failed, if anything.
+   */
+  #watchSumming(asked: number): () => void {
+    if (this.kind === 'online') return () => undefined;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = async () => {
+      try {
+        const state = await (this.kind === 'gst'
+          ? backend('taxReport').summing()
+          : backend('itemReports').summing());
+        if (stopped || asked !== this.#asked) return;
+        const summing = state ?? undefined;
+        if (summing !== this.state.summing) this.state = { ...this.state, summing };
+      } catch {
+        // Nothing to say beyond "Loading…".
+      }
+      if (!stopped) timer = setTimeout(() => void tick(), SUMMING_EVERY_MS);
+    };
+    timer = setTimeout(() => void tick(), SUMMING_EVERY_MS);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
+  }
+
   async #page(page: number): Promise<void> {
     const asked = ++this.#asked;
     const before = this.state;
-    this.state = { ...before, loading: true, error: undefined };
+    this.state = { ...before, loading: true, summing: undefined, error: undefined };
+    const stopWatching = this.#watchSumming(asked);
     try {
       const answer = await this.#load(this.#query(before, page));
       // A filter changed while this page loaded: its answer is not the report's any more.
@@ -161,10 +204,13 @@ export class AggregateReportVm extends Notifier<AggregateState> {
         currentPage: page,
         isLastPage: answer.isLastPage,
         loading: false,
+        summing: undefined,
       };
     } catch (error) {
       if (asked === this.#asked)
-        this.state = { ...this.state, loading: false, error: errorText(error) };
+        this.state = { ...this.state, loading: false, summing: undefined, error: errorText(error) };
+    } finally {
+      stopWatching();
     }
   }
 

@@ -1,9 +1,13 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TotalReportData } from '../../records/export-records.ts';
 import { fillUnder, readPdf, textNamed, type ReadPage } from '../../test-support/pdf-reader.ts';
 import { loadFonts, type LoadedFonts } from './fonts.ts';
 import { listColumnWidth, listSummaryText } from './list-pdf.ts';
 import { writeExport } from './write-export.ts';
+import { writeExportFile } from './write-export-file.ts';
 
 let fonts: LoadedFonts;
 beforeAll(() => {
@@ -175,4 +179,78 @@ describe('list-report PDF rules', () => {
     expect((await readPdf(written.bytes))[0]!.plain).toContain('Reconciliation report');
     expect(lines[0]).toMatch(/^Error loading image: /);
   });
+});
+
+describe('list-report PDF written as its rows come', () => {
+  it('prints every row in order with the totals closing each section, and says how far it is', async () => {
+    const { rows, summary, ...frame } = report(1100, { isLandscape: false });
+    const dir = mkdtempSync(join(tmpdir(), 'list-pdf-'));
+    try {
+      const path = join(dir, 'list.pdf');
+      async function* pages() {
+        for (let start = 0; start < rows.length; start += 250) yield rows.slice(start, start + 250);
+      }
+      const steps: number[] = [];
+      const read: number[] = [];
+      // The totals come with the job here, the reader having summed none.
+      const written = await writeExportFile(
+        { kind: 'listPdf', data: { ...frame, summary } },
+        path,
+        dir,
+        pages(),
+        () => ({}),
+        fonts,
+        {
+          now: new Date(),
+          log: () => undefined,
+          progress: (step, count) => (step === 'writing' ? steps.push(count) : read.push(count)),
+        },
+      );
+      expect(written).toBe(1100);
+      // The first page's rows say they are read; then progress moves every hundred rows
+      // written, never back, to the last.
+      expect(read).toEqual([250]);
+      expect(steps.length).toBeGreaterThanOrEqual(11);
+      expect(steps).toEqual([...steps].sort((a, b) => a - b));
+      expect(steps.at(-1)).toBe(1100);
+      const streamed = await readPdf(new Uint8Array(readFileSync(path)));
+      const invoices = streamed.flatMap((page) =>
+        page.texts.filter((t) => /^INV-\d+$/.test(t.str)).map((t) => t.str),
+      );
+      expect(invoices).toEqual(rows.map((row) => row.invoice_no));
+      const closing = streamed.flatMap((page, i) =>
+        page.plain.includes('Grand Total') ? [i] : [],
+      );
+      expect(closing).toHaveLength(3);
+      expect(closing.at(-1)).toBe(streamed.length - 1);
+      streamed.forEach((page, i) => {
+        expect(page.plain).toContain(`Page ${i + 1} of ${streamed.length}`);
+      });
+      // The same pages as the whole list written at once.
+      const whole = await readPdf(
+        (await writeExport({ kind: 'listPdf', data: { ...frame, rows, summary } }, fonts)).bytes,
+      );
+      expect(streamed.map((page) => page.plain)).toEqual(whole.map((page) => page.plain));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('carries a row that does not fit to the next page whole, under the rule it opens with', async () => {
+    const long = 'Mohammed Abdul Rahman Kunjumon of Kochi';
+    const data = report(60, { isLandscape: false });
+    const rows = data.rows.map((row) => ({ ...row, customer_name: long }));
+    const pages = await readPdf(
+      (await writeExport({ kind: 'listPdf', data: { ...data, rows } }, fonts)).bytes,
+    );
+    const bottom = 841.89 - 30 - 45;
+    for (const page of pages) {
+      const cells = page.texts.filter((t) => /^(INV-\d+|Mohammed|Kochi)/.test(t.str));
+      // Every wrapped name stays whole on the page of its invoice, above the footer.
+      const invoices = cells.filter((t) => t.str.startsWith('INV-')).length;
+      expect(cells.filter((t) => t.str.startsWith('Mohammed')).length).toBe(invoices);
+      expect(cells.filter((t) => t.str.endsWith('Kochi')).length).toBe(invoices);
+      for (const cell of cells) expect(cell.top).toBeLessThan(bottom);
+    }
+  }, 60_000);
 });

@@ -17,6 +17,7 @@ interface PdfKitFont {
   readonly ascender: number;
   ref(): unknown;
   encode(text: string): [string[], GlyphPosition[]];
+  widthOfString(text: string, size: number): number;
   /** A standard font's metrics; an embedded font holds its fontkit font here. */
   readonly font?: Partial<StandardMetrics>;
 }
@@ -65,6 +66,8 @@ interface Face {
   font: PdfKitFont;
   /** The TJ operand and the advance in thousandths of the size. */
   shown(text: string, x: number, y: number, size: number): { operators: string; advance: number };
+  /** The advance `shown` gives, in thousandths of the size, without writing anything. */
+  advance(text: string): number;
 }
 
 /** A standard font's plain ASCII: widths and kerning pairs looked up once each. */
@@ -102,6 +105,15 @@ function standardFace(font: PdfKitFont): Face {
         }
       }
       return { operators: `[${parts.join(' ')}] TJ`, advance };
+    },
+    advance(text) {
+      if (!ASCII.test(text)) return font.widthOfString(text, 1000);
+      let advance = 0;
+      for (let i = 0; i < text.length; i++) {
+        const code = text.charCodeAt(i);
+        advance += widths[code]! + (i + 1 < text.length ? kern(code, text.charCodeAt(i + 1)) : 0);
+      }
+      return advance;
     },
   };
 }
@@ -181,6 +193,9 @@ function embeddedFace(font: PdfKitFont): Face {
       const simple = plain(text);
       if (simple) return { operators: `[<${simple.hex}> 0] TJ`, advance: simple.advance };
       return fragment(font.encode(text), x, y, size);
+    },
+    advance(text) {
+      return plain(text)?.advance ?? font.widthOfString(text, 1000);
     },
   };
 }
@@ -349,6 +364,11 @@ export class ContentBatch {
     const shown = face.shown(text, x, baseline, size);
     this.#parts.push(`1 0 0 1 ${num(x)} ${num(baseline)} Tm`, shown.operators);
     return (shown.advance * size) / 1000;
+  }
+
+  /** The width in points of a text in font `name` as `text` draws it. */
+  width(text: string, name: string, size: number): number {
+    return (this.#faceOf(name).advance(text) * size) / 1000;
   }
 
   /** Hands the batch to the current page and starts an empty one. */

@@ -1,7 +1,7 @@
 // One export written into a file from rows that come page by page: what the export worker runs
-// for a job, so that neither the rows nor the writing stay on the terminal's thread. A sheet
-// and a CSV hold one page at a time; a PDF lays out its pages from every row, so its rows are
-// gathered first (at most an export's rows).
+// for a job, so that neither the rows nor the writing stay on the terminal's thread. A sheet,
+// a CSV and a list PDF hold one page at a time; a document PDF lays out its pages from every
+// row, so its rows are gathered first (at most an export's rows).
 import { createWriteStream } from 'node:fs';
 import { once } from 'node:events';
 import { writeFile } from 'node:fs/promises';
@@ -10,6 +10,8 @@ import type { ExportRow } from '../../records/export-records.ts';
 import { csvField } from './csv.ts';
 import { textOf } from '../../helpers/export-values.ts';
 import type { LoadedFonts } from './fonts.ts';
+import { ListPdfWriter } from './list-pdf.ts';
+import { isPicture } from './pdf-shared.ts';
 import { writeExport, type ExportJob } from './write-export.ts';
 import type { ExportFileEnd, ExportFileJob, ExportFileProgress } from './export-file-job.ts';
 
@@ -39,6 +41,59 @@ async function writeCsvFile(
   return count;
 }
 
+/** Rows drawn between two reports of progress: a fraction of a second of drawing. */
+const PDF_STEP = 100;
+
+/**
+ * The list PDF drawn as its pages come, each finished page out to the file, the totals and
+ * page numbers once the last row is in.
+ */
+async function writeListPdfFile(
+  file: Extract<ExportFileJob, { kind: 'listPdf' }>,
+  path: string,
+  pages: AsyncIterable<readonly ExportRow[]>,
+  end: () => ExportFileEnd,
+  fonts: LoadedFonts,
+  options: { now: Date; log: (line: string) => void; progress: ExportFileProgress },
+): Promise<number> {
+  const out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
+  let logo = file.logo;
+  if (logo !== undefined && !isPicture(logo)) {
+    options.log('Error loading image: not a PNG or JPEG picture');
+    logo = undefined;
+  }
+  const write = (chunk: Buffer) => void out.write(chunk);
+  let writer: ListPdfWriter;
+  try {
+    writer = new ListPdfWriter(file.data, fonts, logo, options.now, write);
+  } catch (error) {
+    if (logo === undefined) throw error;
+    options.log(`Error loading image: ${error instanceof Error ? error.message : String(error)}`);
+    writer = new ListPdfWriter(file.data, fonts, undefined, options.now, write);
+  }
+  let count = 0;
+  try {
+    for await (const page of pages) {
+      // The first rows read say so before the first page is drawn (its fonts still cold).
+      if (count === 0) options.progress('reading', page.length);
+      for (let start = 0; start < page.length; start += PDF_STEP) {
+        const step = page.slice(start, start + PDF_STEP);
+        writer.add(step);
+        count += step.length;
+        options.progress('writing', count);
+        if (out.writableNeedDrain) await once(out, 'drain');
+      }
+    }
+    // The totals the reader summed, else those the job came with.
+    await writer.end(end().summary ?? file.data.summary);
+  } finally {
+    out.end();
+    await finished(out);
+  }
+  options.progress('writing', count);
+  return count;
+}
+
 /**
  * Writes the job into `path` (created new, readable by the terminal's user alone) from the
  * pages; `end` answers what the reader learnt after the last page. Answers the rows written.
@@ -61,6 +116,7 @@ export async function writeExportFile(
     case 'csv':
       return writeCsvFile(path, file.headers, pages, progress);
     case 'listPdf':
+      return writeListPdfFile(file, path, pages, end, fonts, options);
     case 'documentPdf': {
       const rows: ExportRow[] = [];
       for await (const page of pages) {
@@ -68,19 +124,11 @@ export async function writeExportFile(
         progress('reading', rows.length);
       }
       progress('writing', 0);
-      const { summary } = end();
-      const job: ExportJob =
-        file.kind === 'listPdf'
-          ? {
-              kind: 'listPdf',
-              data: { ...file.data, ...(summary ? { summary } : {}), rows },
-              ...(file.logo ? { logo: file.logo } : {}),
-            }
-          : {
-              kind: 'documentPdf',
-              job: { ...file.job, rows },
-              ...(file.logo ? { logo: file.logo } : {}),
-            };
+      const job: ExportJob = {
+        kind: 'documentPdf',
+        job: { ...file.job, rows },
+        ...(file.logo ? { logo: file.logo } : {}),
+      };
       const written = await writeExport(job, fonts, {
         now: options.now,
         log: options.log,

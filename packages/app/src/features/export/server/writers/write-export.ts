@@ -15,7 +15,7 @@ import {
 import { statementPdf } from './statement-pdf.ts';
 import { CSV, PDF, XLSX, safeStem } from './file-names.ts';
 import type { LoadedFonts } from './fonts.ts';
-import { listPdfDefinition } from './list-pdf.ts';
+import { listPdf } from './list-pdf.ts';
 import { isPicture } from './pdf-shared.ts';
 import { renderPdf } from './pdf-render.ts';
 import { purchaseFileName, purchasePdfDefinition } from './purchase-pdf.ts';
@@ -71,11 +71,7 @@ export async function writeExport(
       return {
         fileName: `${safeStem(job.data.fileName)}_full_report.pdf`,
         mimeType: PDF,
-        bytes: await withPicture(
-          (logo) => renderPdf(listPdfDefinition(job.data, fonts, logo, now), fonts, rendered),
-          job.logo,
-          log,
-        ),
+        bytes: await withPicture((logo) => listPdf(job.data, fonts, logo, now), job.logo, log),
       };
     case 'documentPdf': {
       const { header } = job.job;

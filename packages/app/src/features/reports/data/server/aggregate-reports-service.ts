@@ -41,6 +41,7 @@ import {
   taxReportPage,
 } from './tax-report-service.ts';
 import { windowBounds } from '../report-window.ts';
+import { summingProgress, type SummingProgress } from './sale-rollups.ts';
 
 export const AGGREGATE_RIGHTS = {
   itemWise: readRight(928),
@@ -149,6 +150,12 @@ export class TaxReportService {
     return taxReportPage(this.#c.db, this.#taxQuery(query), this.#c.now());
   }
 
+  /** How far the summing a page waits for is, while one runs (the screen says so). */
+  async summing(): Promise<SummingProgress | null> {
+    this.#c.require(AGGREGATE_RIGHTS.tax);
+    return summingProgress(this.#c.db) ?? null;
+  }
+
   async exportRows(query: TaxReportQuery): Promise<AggregateExport> {
     this.#c.require(AGGREGATE_RIGHTS.tax);
     return taxReportExport(this.#c.db, this.#taxQuery(query), this.#c.now());
@@ -195,6 +202,12 @@ export class ItemReportsService {
         : this.#own(checkedKind),
     );
     return itemReportPage(this.#c.db, checkedKind, checked, this.#c.now());
+  }
+
+  /** How far the summing a page waits for is, while one runs (the screen says so). */
+  async summing(): Promise<SummingProgress | null> {
+    this.#c.require(ITEM_REPORTS_RIGHT);
+    return summingProgress(this.#c.db) ?? null;
   }
 
   async exportRows(kind: ItemReportKind, query: AggregateQuery): Promise<AggregateExport> {

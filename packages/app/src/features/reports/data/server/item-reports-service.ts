@@ -14,7 +14,14 @@ import {
 import type { ReportCard } from '../report-types.ts';
 import type { Condition } from './report-conditions.ts';
 import { windowBounds } from '../report-window.ts';
-import { daySpan, ensureSaleRollups, refreshSaleRollups, soldItemRows } from './sale-rollups.ts';
+import {
+  daySpan,
+  ensureSaleRollups,
+  refreshSaleRollups,
+  soldItemRows,
+  sumNotedInSteps,
+  type SummingProgress,
+} from './sale-rollups.ts';
 import {
   cents,
   FilterCache,
@@ -176,14 +183,29 @@ export function itemGroupsFromLines(
   return db.transaction((txn) => groupRows(db, kind, lineRows(query, now), MOST_ROWS + 1, 0, txn));
 }
 
+/**
+ * The window's noted days and months summed first in short steps of their own, so that the
+ * read's transaction finds (almost) nothing left to sum and the terminal's other calls go on.
+ */
+function sumWindowFirst(
+  db: LocalDbServices,
+  query: AggregateQuery,
+  now: Date,
+  progress?: (state: SummingProgress) => void,
+): Promise<void> {
+  return sumNotedInSteps(db, daySpan(windowBounds(query, now)), progress);
+}
+
 /** One page of the item- or category-wise report and the report's count. */
 export async function itemReportPage(
   db: LocalDbServices,
   kind: ItemReportKind,
   query: AggregateQuery,
   now: Date,
+  progress?: (state: SummingProgress) => void,
 ): Promise<AggregatePage> {
   const { size, offset } = pageOf(query, ITEM_PAGE_SIZE);
+  await sumWindowFirst(db, query, now, progress);
   return db.transaction(async (txn) => {
     const groups = await allGroups(db, kind, query, now, txn);
     const rows = groups.slice(offset, offset + size);
@@ -204,6 +226,7 @@ export async function itemReportExport(
   query: AggregateQuery,
   now: Date,
 ): Promise<AggregateExport> {
+  await sumWindowFirst(db, query, now);
   return db.transaction(async (txn) => {
     const rows = rowsForExport(await allGroups(db, kind, query, now, txn));
     return {
@@ -227,6 +250,7 @@ export async function itemReportExportPages(
   now: Date,
   pageSize = EXPORT_PAGE,
 ): Promise<AggregateExportSource> {
+  await sumWindowFirst(db, query, now);
   const first = await db.transaction(async (txn) => {
     const groups = await allGroups(db, kind, query, now, txn);
     rowsForExport(groups);

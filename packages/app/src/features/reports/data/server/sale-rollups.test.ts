@@ -11,14 +11,18 @@ import { taxReportPage, taxSummaryFromRows } from './tax-report-service.ts';
 import {
   itemGroupsFromLines,
   itemReportExport,
+  itemReportPage,
   type ItemReportKind,
 } from './item-reports-service.ts';
 import { cents } from './sold-lines.ts';
 import {
   ITEM_DAYS,
+  ITEM_MONTHS,
   TOUCHED_DAYS,
   ensureSaleRollups,
   sumNotedDaysAhead,
+  sumNotedInSteps,
+  summingProgress,
   wholeMonths,
 } from './sale-rollups.ts';
 
@@ -204,6 +208,19 @@ async function compareAll(t: AggregateTest, what: string) {
     }
 }
 
+/** Each month's rows as kept, and as summed from the kept days. */
+const monthsAgainstDays = (t: AggregateTest) =>
+  t.db.directQuery(
+    `SELECT month, item_name, round(sum(qty), 6) AS qty, round(sum(total), 2) AS total
+       FROM ${ITEM_MONTHS} GROUP BY 1, 2 ORDER BY 1, 2`,
+  );
+const daysByMonth = (t: AggregateTest) =>
+  t.db.directQuery(
+    `SELECT substr(day, 1, 7) AS month, item_name, round(sum(qty), 6) AS qty,
+            round(sum(total), 2) AS total
+       FROM ${ITEM_DAYS} GROUP BY 1, 2 ORDER BY 1, 2`,
+  );
+
 async function compareGst(t: AggregateTest, what: string) {
   for (const window of WINDOWS)
     for (const model of BUSINESS_MODELS) {
@@ -307,11 +324,48 @@ describe('the sold items rollups', () => {
       } finally {
         stop();
       }
-      // Every day summed before any read asked for it.
+      // Every day and month summed before any read asked for it.
       const [summed] = await t.db.directQuery(`SELECT count(DISTINCT day) AS n FROM ${ITEM_DAYS}`);
       expect(Number(summed!.n)).toBe(7);
+      expect(await monthsAgainstDays(t)).toEqual(await daysByMonth(t));
       await compareAll(t, 'summed ahead');
       await compareGst(t, 'summed ahead');
+    } finally {
+      await t.cleanup();
+    }
+  });
+
+  it('are summed before a read a day at a time, saying how far, with each month once its days are', async () => {
+    const t = await openAggregateTest(NOW);
+    try {
+      await catalogue(t);
+      await ensureSaleRollups(t.db);
+      for (const day of [-70, -40, -31, -30, -3, -2, -1, 0])
+        await t.sell({ at: dayAt(day), lines: [{ item: 'A', qty: 1, price: 10 - day }] });
+      const heard: Array<{ left: number; of: number }> = [];
+      let saving: Promise<unknown> | undefined;
+      await sumNotedInSteps(t.db, undefined, (state) => {
+        heard.push(state);
+        // What the report's screen is told meanwhile.
+        if (state.left > 0) expect(summingProgress(t.db)).toEqual(state);
+        // A sale saved between two steps, on a day already summed.
+        if (heard.length === 3)
+          saving = t.sell({ at: dayAt(0), lines: [{ item: 'B', qty: 2, price: 7 }] });
+      });
+      await saving;
+      // Eight days, a day a step; the count only goes down, to nothing.
+      expect(heard[0]).toEqual({ left: 8, of: 8 });
+      expect(heard.at(-1)).toEqual({ left: 0, of: 8 });
+      expect(summingProgress(t.db)).toBeUndefined();
+      expect(heard.map((h) => h.left)).toEqual([...heard.map((h) => h.left)].sort((a, b) => b - a));
+      expect(await monthsAgainstDays(t)).toEqual(await daysByMonth(t));
+      const page = await itemReportPage(t.db, 'item', { period: 'Yearly' }, NOW);
+      const lines = await itemGroupsFromLines(t.db, 'item', { period: 'Yearly' }, NOW);
+      expectSame(page.rows, lines, 'Item Name', 'stepped');
+      expect(page.rows.map((r) => [r['Item Name'], r.Quantity])).toEqual([
+        ['Alpha', 8],
+        ['Beta', 2],
+      ]);
     } finally {
       await t.cleanup();
     }

@@ -172,13 +172,26 @@ export async function refreshSaleRollups(
   span: DaySpan | undefined,
   txn: Txn,
 ): Promise<void> {
+  await sumMonths(db, await sumNotedDays(db, span, txn), txn);
+}
+
+/**
+ * Sums again the noted days of the span from the sold lines, each day's rows in place of its
+ * old ones, and takes them off the notes; answers their months ("2026-05"), which the caller
+ * sums again (a month's rows are right whenever none of its days is noted).
+ */
+async function sumNotedDays(
+  db: LocalDbServices,
+  span: DaySpan | undefined,
+  txn: Txn,
+): Promise<string[]> {
   const touched = touchedIn(span);
   const [range] = await db.directQuery(
     `SELECT min(day) AS first, max(day) AS last FROM (${touched.sql})`,
     touched.params,
     { txn },
   );
-  if (range?.first === null || range?.first === undefined) return;
+  if (range?.first === null || range?.first === undefined) return [];
   const first = String(range.first);
   // Every text of a later day sorts after the last day's texts: its own prefix, then anything.
   const after = `${String(range.last)}\u{10FFFF}`;
@@ -227,33 +240,129 @@ export async function refreshSaleRollups(
     noted.params,
     { txn },
   );
-  const months = `SELECT DISTINCT substr(day, 1, 7) FROM (${touched.sql})`;
-  await db.directQuery(`DELETE FROM ${ITEM_MONTHS} WHERE month IN (${months})`, params, { txn });
-  await db.directQuery(
-    `INSERT INTO ${ITEM_MONTHS} (month, item_ref, item_name, qty, total, discount, tax)
-     SELECT substr(day, 1, 7), item_ref, item_name, sum(qty), sum(total), sum(discount), sum(tax)
-       FROM ${ITEM_DAYS} WHERE day >= ? AND day < ? AND substr(day, 1, 7) IN (${months})
-      GROUP BY 1, 2, 3`,
-    [first.slice(0, 7), `${String(range.last).slice(0, 7)}\u{10FFFF}`, ...params],
+  const months = await db.directQuery(
+    `SELECT DISTINCT substr(day, 1, 7) AS month FROM (${touched.sql})`,
+    params,
     { txn },
   );
   await db.directQuery(`DELETE FROM ${TOUCHED_DAYS} WHERE day IN (${touched.sql})`, params, {
     txn,
   });
+  return months.map((row) => String(row.month));
+}
+
+/** Sums the months ("2026-05") again from their days. */
+async function sumMonths(db: LocalDbServices, months: readonly string[], txn: Txn): Promise<void> {
+  if (months.length === 0) return;
+  const sorted = [...months].sort();
+  const list = JSON.stringify(sorted);
+  const inList = `(SELECT value FROM json_each(?))`;
+  await db.directQuery(`DELETE FROM ${ITEM_MONTHS} WHERE month IN ${inList}`, [list], { txn });
+  await db.directQuery(
+    `INSERT INTO ${ITEM_MONTHS} (month, item_ref, item_name, qty, total, discount, tax)
+     SELECT substr(day, 1, 7), item_ref, item_name, sum(qty), sum(total), sum(discount), sum(tax)
+       FROM ${ITEM_DAYS} WHERE day >= ? AND day < ? AND substr(day, 1, 7) IN ${inList}
+      GROUP BY 1, 2, 3`,
+    [sorted[0]!, `${sorted.at(-1)!}\u{10FFFF}`, list],
+    { txn },
+  );
 }
 
 /**
- * Sums the noted days ahead of the reads, the newest first, a few days of one month in a
- * transaction of their own every `everyMs` while no statement has used the file for `idleMs`
- * (its own steps among them): a file whose rollups were
- * just made notes every day of its sales, and the first read of a year would otherwise sum
- * them all at once (seconds at a year of sales) while every other call waits. The timer stops
- * once no day is left (a day noted later is summed by the read that needs it) and never keeps
- * the process alive; the returned function stops it. A failed step is logged and taken back.
+ * Sums the newest noted day of the span (of every day without one) in the transaction, and its
+ * month once no other day of it is noted: a few milliseconds, the month some more. Answers
+ * whether there was a day to sum.
  */
-/** The days a step of `sumNotedDaysAhead` sums: tens of milliseconds at a busy restaurant's. */
-const DAYS_A_STEP = 2;
+async function sumNewestNotedDay(
+  db: LocalDbServices,
+  span: DaySpan | undefined,
+  txn: Txn,
+): Promise<boolean> {
+  const touched = touchedIn(span);
+  const [day] = await db.directQuery(
+    `SELECT max(day) AS day FROM (${touched.sql})`,
+    touched.params,
+    { txn },
+  );
+  if (day?.day === null || day?.day === undefined) return false;
+  const one = String(day.day);
+  const [month] = await sumNotedDays(db, { first: one, last: one }, txn);
+  if (month === undefined) return true;
+  const [left] = await db.directQuery(
+    `SELECT 1 AS noted FROM ${TOUCHED_DAYS} WHERE day >= ? AND day < ? LIMIT 1`,
+    [month, `${month}\u{10FFFF}`],
+    { txn },
+  );
+  if (left === undefined) await sumMonths(db, [month], txn);
+  return true;
+}
 
+/** How far the summing before a read is: the noted days still to sum, of those at the start. */
+export interface SummingProgress {
+  left: number;
+  of: number;
+}
+
+/** The summing a read waits for on each file, while one runs. */
+const summing = new WeakMap<LocalDbServices, SummingProgress>();
+
+/** How far the summing a read waits for is on the file; none when no read waits. */
+export function summingProgress(db: LocalDbServices): SummingProgress | undefined {
+  return summing.get(db);
+}
+
+/**
+ * Sums the span's noted days in short transactions of their own, each a day (and its month
+ * after its last noted day: milliseconds at a busy restaurant's), the terminal's other calls let
+ * through between them; `progress` hears how far it is. What is noted meanwhile is summed by
+ * the read's own transaction.
+ */
+export async function sumNotedInSteps(
+  db: LocalDbServices,
+  span: DaySpan | undefined,
+  progress?: (state: SummingProgress) => void,
+): Promise<void> {
+  const count = async () => {
+    const days = touchedIn(span);
+    const [row] = await db.directQuery(`SELECT count(*) AS n FROM (${days.sql})`, days.params);
+    return numberOf(row?.n);
+  };
+  if (!(await db.transaction((txn) => ensureSaleRollups(db, txn)))) return;
+  const of = await count();
+  if (of === 0) return;
+  let left = of;
+  const heard = (state: SummingProgress) => {
+    summing.set(db, state);
+    progress?.(state);
+  };
+  try {
+    await steps();
+  } finally {
+    summing.delete(db);
+  }
+  progress?.({ left: 0, of });
+
+  async function steps() {
+    for (;;) {
+      heard({ left, of });
+      const more = await db.transaction((txn) => sumNewestNotedDay(db, span, txn));
+      if (!more) break;
+      left = Math.max(left - 1, 0);
+      // The other calls waiting for the file go first.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+}
+
+/**
+ * Sums the noted days ahead of the reads, the newest first, one day (and its month after its
+ * last noted day) in a transaction of its own every `everyMs` while no statement
+ * has used the file for `idleMs` (its own steps among them): a file whose rollups were just
+ * made notes every day of its sales, and the first read of a year would otherwise sum them all
+ * first. The timer stops once nothing is left (a day noted later is summed by the read that
+ * needs it) and never keeps the process alive; the returned function stops it. A failed step
+ * is logged and taken back.
+ */
 export function sumNotedDaysAhead(
   db: LocalDbServices,
   options: {
@@ -277,18 +386,7 @@ export function sumNotedDaysAhead(
     try {
       const more = await db.transaction(async (txn) => {
         if (!(await ensureSaleRollups(db, txn))) return false;
-        // The newest noted days of the newest noted month: its month is summed again once.
-        const days = await db.directQuery(
-          `SELECT day FROM ${TOUCHED_DAYS}
-            WHERE substr(day, 1, 7) = (SELECT substr(max(day), 1, 7) FROM ${TOUCHED_DAYS})
-            ORDER BY day DESC LIMIT ?`,
-          [DAYS_A_STEP],
-          { txn },
-        );
-        if (days.length === 0) return false;
-        const span = { first: String(days.at(-1)!.day), last: String(days[0]!.day) };
-        await refreshSaleRollups(db, span, txn);
-        return true;
+        return sumNewestNotedDay(db, undefined, txn);
       });
       if (!more) clearInterval(timer);
     } catch (error) {

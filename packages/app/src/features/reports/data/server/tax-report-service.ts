@@ -17,7 +17,13 @@ import {
 } from '../aggregate-types.ts';
 import { joined, type Condition } from './report-conditions.ts';
 import { windowBounds } from '../report-window.ts';
-import { daySpan, ensureSaleRollups, gstSums, refreshSaleRollups } from './sale-rollups.ts';
+import {
+  daySpan,
+  ensureSaleRollups,
+  gstSums,
+  refreshSaleRollups,
+  sumNotedInSteps,
+} from './sale-rollups.ts';
 import {
   cents,
   FilterCache,
@@ -504,6 +510,8 @@ export async function taxReportPage(
   now: Date,
 ): Promise<AggregatePage> {
   const { size, offset } = pageOf(query, TAX_PAGE_SIZE);
+  // The window's noted days summed first in short steps, the other calls let through.
+  if (!query.search) await sumNotedInSteps(db, daySpan(windowBounds(query, now)));
   return db.transaction(async (txn) => {
     const { slabs, total, cards } = await sheetSummary(db, query, now, txn);
     const { rows, columns } = await sheetRows(db, query, now, txn, slabs, size, offset, total);

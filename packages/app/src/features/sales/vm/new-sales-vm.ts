@@ -62,8 +62,20 @@ export class NewSalesVm extends Notifier<TradingMainModel> {
     return kept ?? emptyOrder();
   }
 
+  /**
+   * "Add Without Counter" was the answer for this order: the question is not asked again until
+   * the order is done with (saved, paused or emptied).
+   */
+  counterDeclined = false;
+
+  declineCounter(): void {
+    this.counterDeclined = true;
+  }
+
   #store(order: TradingMainModel): void {
+    const had = (this.state?.transactionItems ?? []).length > 0;
     this.state = TradingMainModelExt.withSpreadDiscount(order);
+    if (had && (this.state.transactionItems ?? []).length === 0) this.counterDeclined = false;
     keepOrderBeingBuilt(this.state);
   }
 

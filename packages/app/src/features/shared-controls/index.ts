@@ -201,6 +201,8 @@ export {
 export { EndUserSearchBar } from './controls/search-bar.tsx';
 export { CustomTooltip } from './controls/custom-tooltip.tsx';
 export {
+  aboveBottomNav,
+  BOTTOM_NAV_PROPERTY,
   keyboardInset,
   useElementWidth,
   useIsWide,

@@ -83,6 +83,11 @@ export function printerKindOf(mode: SaleMode): 'invoice' | 'kot' | 'pay_later' {
 }
 
 export interface SaveCall {
+  /**
+   * The caller shows the save's outcome itself (the cart does): the order screen's status
+   * listener then leaves it alone, so one outcome is shown once. Not sent to the terminal.
+   */
+  shownByCaller?: boolean;
   retry?: boolean;
   skipCustomerSelection?: boolean;
   /** The kept failed order a retry saves. */
@@ -181,6 +186,8 @@ export class TradingVm extends Notifier<TradingState> {
    * stored one instead of storing it twice.
    */
   #sent: SentOrder | undefined = unansweredOrder();
+  /** Whether the caller of the last save shows its outcome itself (see `SaveCall`). */
+  outcomeShownByCaller = false;
 
   build(): TradingState {
     const order = this.ref.watch(newSalesVmProvider);
@@ -238,6 +245,8 @@ export class TradingVm extends Notifier<TradingState> {
     salesType: string,
     call: SaveCall = {},
   ): Promise<StatusModel<TradingMainModel>> {
+    const { shownByCaller = false, ...sent } = call;
+    this.outcomeShownByCaller = shownByCaller;
     const order = this.#order ?? emptyOrder();
     const service = backend('salesOrders');
     const signature = saveSignature(mode, order);
@@ -246,7 +255,7 @@ export class TradingVm extends Notifier<TradingState> {
       this.#sent = { signature, documentId: randomDocumentId() };
     // Until it is answered the terminal may have stored it: a resend, after a reload too, says so.
     keepUnanswered(this.#sent);
-    const request = { salesType, ...call, documentId: this.#sent?.documentId };
+    const request = { salesType, ...sent, documentId: this.#sent?.documentId };
     this.state = AsyncValue.loading(this.state.value);
     let result: StatusModel<TradingMainModel>;
     try {

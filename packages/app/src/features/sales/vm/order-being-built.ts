@@ -5,7 +5,8 @@ import { TransactionStatus, TradingMainModel, wireCodec } from '@qelvo/core';
 // back to the same lines, customer and address. A stored order is the terminal's to keep.
 const KEY = 'qelvo.orderBeingBuilt';
 
-function pageStorage(): Storage | undefined {
+/** The page's session storage, or none where the page has none or refuses it. */
+export function pageStorage(): Storage | undefined {
   try {
     return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
   } catch {

@@ -19,6 +19,7 @@ import type { KeptOrder } from '../data/server/order-tables.ts';
 import { emptyOrder } from './empty-orders.ts';
 import { reloadMenu } from './menu-card-actions.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
+import { pageStorage } from './order-being-built.ts';
 import { PaymentLines } from './payment-lines.ts';
 import { salesItemViewModelProvider } from './sales-item-view-model.ts';
 import { TradingHelper, randomString } from './trading-helper.ts';
@@ -131,14 +132,6 @@ interface SentOrder {
 // an answer outlives it, so the same order sent again is answered as the one stored, not stored
 // twice.
 const UNANSWERED_KEY = 'qelvo.unansweredOrder';
-
-function pageStorage(): Storage | undefined {
-  try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 function unansweredOrder(): SentOrder | undefined {
   try {

@@ -90,6 +90,22 @@ export function routeWalker(page: Page): (path: string) => Promise<Seen> {
       await settled();
       seen = await look();
     }
+    // A page that slides in stands off the window until its entrance ends (one that no page
+    // slid out before, as after the profile pick, is met mid-way otherwise): wait it out.
+    await page
+      .waitForFunction(
+        () =>
+          document
+            .getAnimations()
+            .every(
+              (run) =>
+                run.playState !== 'running' ||
+                !(run as CSSAnimation).animationName?.startsWith('qelvo-page'),
+            ),
+        undefined,
+        { timeout: 2000 },
+      )
+      .catch(() => undefined);
     return seen;
   };
 }

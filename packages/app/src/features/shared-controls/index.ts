@@ -218,6 +218,8 @@ export {
 export { EndUserSearchBar } from './controls/search-bar.tsx';
 export { CustomTooltip } from './controls/custom-tooltip.tsx';
 export {
+  aboveBottomNav,
+  BOTTOM_NAV_PROPERTY,
   keyboardInset,
   useElementWidth,
   useIsWide,

@@ -368,7 +368,15 @@ export function CustomAppBar(props: { title?: string; back?: boolean }) {
       {below && (
         <CustomButton
           ariaLabel="Back"
-          onTap={() => void runBack(location.pathname, () => void navigate(-1))}
+          onTap={() =>
+            void runBack(location.pathname, () =>
+              // The first page of this visit has no page before it here: Back goes up to its
+              // section rather than out of the till (and away from an order being built).
+              location.key === 'default'
+                ? void navigate(location.pathname.replace(/\/[^/]*\/?$/, '') || '/')
+                : void navigate(-1),
+            )
+          }
           icon={<BackIcon />}
           width={45}
           height={45}

@@ -9,9 +9,18 @@ import {
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { BackInOrdersPopup, newSalesVmProvider } from '../../features/sales/index.ts';
 import { MobHome, SyncingStatus } from '../../features/home/index.ts';
+import { BOTTOM_NAV_PROPERTY } from '../../features/shared-controls/index.ts';
 import { dineInVM, orderVM } from '../../features/tables/index.ts';
 import { SyncIndication, useTerminalSyncPhase } from './sync-title.tsx';
 import { shortcutHooks } from '../../kernel/shortcut-hooks.ts';
@@ -59,10 +68,12 @@ export const HOME_TABS: readonly HomeTab[] = [
 
 /** The pages of the order tabs, loaded when first opened. */
 const TAB_PAGES: Readonly<Record<number, ComponentType>> = {
-  1: lazy(async () => ({
-    default: (await import('../../features/sales/screens/new-order/order-entry-pages.tsx'))
-      .MobNewOrderPage,
-  })),
+  1: lazy(async () => {
+    const { MobNewOrderPage } =
+      await import('../../features/sales/screens/new-order/order-entry-pages.tsx');
+    // The tab's own bar draws the title and the way back to the seat picker.
+    return { default: () => <MobNewOrderPage embedded /> };
+  }),
   2: lazy(async () => {
     const { OrdersScreen } = await import('../../features/orders/screens/orders-screen.tsx');
     return { default: () => <OrdersScreen isMobile={false} fromHome={false} /> };
@@ -102,6 +113,21 @@ export function MobileMainLayout() {
   // The tab asked for while the order being entered has lines: it waits for "Confirm".
   const [asking, setAsking] = useState<HomeTab>();
   useEffect(() => guardBack(container), [container]);
+  // Bars the pages fix to the window's foot stand above the tab bar: its height is told to them.
+  const root = useRef<HTMLDivElement>(null);
+  const nav = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const bar = nav.current;
+    const frame = root.current;
+    if (!frame) return;
+    const tell = () =>
+      frame.style.setProperty(BOTTOM_NAV_PROPERTY, `${bar?.getBoundingClientRect().height ?? 0}px`);
+    tell();
+    if (!bar || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(tell);
+    watch.observe(bar);
+    return () => watch.disconnect();
+  }, [tabs.length]);
   const selected = tabs.find((tab) => tab.id === selectedId) ?? tabs[0]!;
   const go = (tab: HomeTab) => {
     tabVm.select(tab.id);
@@ -125,6 +151,7 @@ export function MobileMainLayout() {
   };
   return (
     <div
+      ref={root}
       data-mobile-main-layout
       style={{
         display: 'flex',
@@ -153,6 +180,7 @@ export function MobileMainLayout() {
       )}
       {tabs.length >= 2 && (
         <nav
+          ref={nav}
           aria-label="Home tabs"
           style={{
             display: 'flex',

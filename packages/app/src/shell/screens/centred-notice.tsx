@@ -1,9 +1,13 @@
 import { CustomButton } from '@qelvo/ui';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 
-/** The desktop frame around a centred line and a Back button that goes to "/". */
+/**
+ * The desktop frame around a centred line and a Back button that goes to the page before, or
+ * to "/" when this is the first page of the visit.
+ */
 export function CentredNotice({ text }: { text: string }) {
   const navigate = useNavigate();
+  const location = useLocation();
   return (
     <main
       data-frame="desktop"
@@ -17,7 +21,11 @@ export function CentredNotice({ text }: { text: string }) {
       }}
     >
       <p className="qelvo-text-titleMedium">{text}</p>
-      <CustomButton text="Back" variant="outlined" onTap={() => void navigate('/')} />
+      <CustomButton
+        text="Back"
+        variant="outlined"
+        onTap={() => void (location.key === 'default' ? navigate('/') : navigate(-1))}
+      />
     </main>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TerminalEnv } from '../../config/server/terminal-env.ts';
+import { BackendError } from '../../rpc/backend.ts';
 import { GeoLocation } from './geolocation.ts';
 import { fakeEnv } from './test-support/cloud-test-kit.ts';
 import {
@@ -42,6 +43,18 @@ describe('GeoLocation.getGeoLocation', () => {
   ])('fails on %s', async (_case, reply, message) => {
     fake.reply('GET', 'geo/json', reply);
     await expect(new GeoLocation(fakeEnv(fake)).getGeoLocation()).rejects.toThrow(message);
+  });
+
+  it('fails quietly for the console: a debug line, and a refusal the terminal does not log', async () => {
+    const lines: string[] = [];
+    const failure = await new GeoLocation(new TerminalEnv({ env: {} }), (line) => lines.push(line))
+      .getGeoLocation()
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BackendError);
+    expect((failure as BackendError).code).toBe('unavailable');
+    expect(lines).toEqual([
+      expect.stringMatching(/^The place of this terminal is not known: .*IP_GEOLOCATION_URL/),
+    ]);
   });
 
   it('fails when there is no network or no service address', async () => {

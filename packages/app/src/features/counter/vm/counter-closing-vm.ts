@@ -7,6 +7,7 @@ import {
   backend,
   errorText,
   notifierProvider,
+  settingsVM,
   type AccountsManageModel,
   type CounterClosingModel,
 } from '@qelvo/core';
@@ -251,7 +252,10 @@ export class CounterClosingVm extends Notifier<CounterState> {
   async disableCounter(): Promise<boolean> {
     try {
       const outcome = await backend('counterClosing').disableCounter();
-      return outcome.operationStatus === OperationStatus.success;
+      const off = outcome.operationStatus === OperationStatus.success;
+      // The settings state reads the switch again, so the order screens stop asking.
+      if (off) await this.ref.read(settingsVM.notifier).getSetting();
+      return off;
     } catch {
       return false;
     }

@@ -10,7 +10,8 @@ export interface OrderFilter {
   searchKotNo?: string;
   /** With mode "order", invoices are listed too. */
   showSales?: boolean;
-  /** The counter's opening time: replaces the date range when given. */
+  /** The open counter's opening time: invoices are listed from it for a day, running orders
+   * and unclosed bills whenever they were taken; replaces the date range when given. */
   tradeDate?: DateTime | string;
   /** Only these documents; an empty list filters nothing. */
   tradeGlobalIds?: readonly string[];

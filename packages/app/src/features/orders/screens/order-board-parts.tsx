@@ -30,6 +30,7 @@ import {
   InfoIcon,
 } from '@qelvo/ui';
 import {
+  aboveBottomNav,
   ColorsHelper,
   CustomNoDataFound,
   CustomTabBar,
@@ -332,7 +333,7 @@ export function OrdersMobileFooter(props: {
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 0,
+        bottom: aboveBottomNav(),
         height: 60,
         display: 'flex',
         alignItems: 'center',

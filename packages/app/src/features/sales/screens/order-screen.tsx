@@ -7,6 +7,7 @@ import { useIsWide } from '../../shared-controls/index.ts';
 import { AddItemHelper } from '../vm/add-item-helper.ts';
 import { handlePayment, payLater, payNow, printKot } from '../vm/cart-actions.ts';
 import { cartVmProvider } from '../vm/cart-state.ts';
+import { newSalesVmProvider } from '../vm/new-sales-vm.ts';
 import { mobileCartRoute } from '../vm/order-entry-rules.ts';
 import { salesItemViewModelProvider } from '../vm/sales-item-view-model.ts';
 import { useCartContext } from './cart/cart-context.ts';
@@ -64,7 +65,10 @@ export function OrderScreen() {
   };
   // With counters in use, an item added while no counter is open asks for one first.
   const add = async (item: ItemMaster) => {
-    if (hasSwitch(container.read(settingsVM).savedSalesSwitches, 'enableCC')) {
+    if (
+      hasSwitch(container.read(settingsVM).savedSalesSwitches, 'enableCC') &&
+      !container.read(newSalesVmProvider.notifier).counterDeclined
+    ) {
       const gate = await counterGateCheck();
       if (!gate.open && gate.mayOpen) {
         setAskCounter(item);
@@ -130,8 +134,9 @@ export function OrderScreen() {
             fullWindow={false}
             addItem
             showNotice
-            onDone={() => {
-              // Opened, or added without a counter this once: the item goes on.
+            onDone={(opened) => {
+              // Opened, or added without a counter for this order: the item goes on.
+              if (!opened) container.read(newSalesVmProvider.notifier).declineCounter();
               setAskCounter(undefined);
               void addNow(askCounter);
             }}

@@ -64,8 +64,8 @@ export const AddItemHelper = Object.freeze({
     options: { counterAsked?: boolean } = {},
   ): Promise<AddWidgetType | undefined> {
     // Once the counter pop-up was answered (opened, or this item added without one) it is not
-    // asked again for the same add.
-    if (!options.counterAsked) {
+    // asked again for the same add, nor, answered "Add Without Counter", for the same order.
+    if (!options.counterAsked && !container.read(newSalesVmProvider.notifier).counterDeclined) {
       const switches = container.read(settingsVM).savedSalesSwitches;
       if (hasSwitch(switches, 'enableCC')) {
         const counter = await container.read(counterGate)();

@@ -88,7 +88,11 @@ describe('an unbalanced bill of a named customer', () => {
 
   it.each([
     ['narrow: stops early, nothing saved', false, { kind: 'notBalanced' }],
-    ['wide: the save refuses it', true, { kind: 'notice', title: 'Payment not Balanced' }],
+    [
+      'wide: the save refuses it',
+      true,
+      { kind: 'notice', title: 'Payment not Balanced', failure: true },
+    ],
   ])('%s', async (_name, wide, expected) => {
     sales().addOrUpdateSalesItem(masalaTea, 'Dine-In');
     await payNow(ctx('Dine-In', wide));

@@ -93,9 +93,10 @@ function openDeliveryForm(ctx: CartActionContext, mode: SaleMode): void {
 async function save(ctx: CartActionContext, mode: SaleMode): Promise<CartOutcome> {
   const result = await ctx.container
     .read(tradingVmProvider.notifier)
-    .addUpdateSalesDb(mode, ctx.salesType);
+    .addUpdateSalesDb(mode, ctx.salesType, { shownByCaller: true });
   const failed = result.operationStatus === OperationStatus.failure;
-  const outcome = noticeOf(result, failed);
+  // A save that stored nothing (a refusal with warnings) is shown as a refusal too.
+  const outcome = noticeOf(result, result.operationStatus !== OperationStatus.success);
   cart(ctx.container).show(outcome);
   if ((ctx.selectedOrderType ?? ctx.salesType) !== 'Delivery') {
     await ctx.dineInRefresh?.(!failed).catch(() => undefined);
@@ -194,6 +195,7 @@ export async function handlePayment(
       .read(tradingVmProvider.notifier)
       .addUpdateSalesDb(TradingMode.sales, ctx.salesType, {
         skipCustomerSelection: cart(c).customerCheckSkipped,
+        shownByCaller: true,
       });
     // The seat order ends when the acknowledgment of a sale is closed, not under it.
     if (ctx.salesType === 'Dine-In') void ctx.dineInRefresh?.(false).catch(() => undefined);
@@ -210,7 +212,8 @@ export async function handlePayment(
     } else if (ctx.wide && result.userNotifier === UserNotifier.high_attention_alert) {
       outcome = { kind: 'failedDialog', message: result.message ?? '' };
     } else {
-      outcome = noticeOf(result, result.operationStatus === OperationStatus.failure);
+      // "Payment not Balanced" and the other refusals store nothing: shown as refusals, once.
+      outcome = noticeOf(result, result.operationStatus !== OperationStatus.success);
     }
     cart(c).show(outcome);
     return outcome;

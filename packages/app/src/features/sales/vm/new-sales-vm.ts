@@ -25,6 +25,7 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import { emptyOrder } from './empty-orders.ts';
+import { keepOrderBeingBuilt, keptOrderBeingBuilt } from './order-being-built.ts';
 import { TradingHelper, randomString } from './trading-helper.ts';
 
 export interface AddItemOptions {
@@ -53,12 +54,29 @@ function firstVariant(item: ItemMaster, orderType: string): string | undefined {
  */
 export class NewSalesVm extends Notifier<TradingMainModel> {
   build(): TradingMainModel {
-    TradingHelper.orderId = randomString(8);
-    return emptyOrder();
+    const kept = keptOrderBeingBuilt();
+    const first = kept?.transactionItems?.[0];
+    // A kept order goes on in the batch and group its lines were taken in.
+    TradingHelper.orderId = first?.orderId ?? randomString(8);
+    if (first?.groupId) TradingHelper.groupId = first.groupId;
+    return kept ?? emptyOrder();
+  }
+
+  /**
+   * "Add Without Counter" was the answer for this order: the question is not asked again until
+   * the order is done with (saved, paused or emptied).
+   */
+  counterDeclined = false;
+
+  declineCounter(): void {
+    this.counterDeclined = true;
   }
 
   #store(order: TradingMainModel): void {
+    const had = (this.state?.transactionItems ?? []).length > 0;
     this.state = TradingMainModelExt.withSpreadDiscount(order);
+    if (had && (this.state.transactionItems ?? []).length === 0) this.counterDeclined = false;
+    keepOrderBeingBuilt(this.state);
   }
 
   #lines(): readonly TransactionItemModel[] {

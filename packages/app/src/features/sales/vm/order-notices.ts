@@ -33,11 +33,12 @@ export class OrderNotices extends Notifier<readonly OrderNotice[]> {
     return notice;
   }
 
+  /** An outcome that is not a plain success (a refusal with warnings too) shows as a refusal. */
   showStatus(outcome: StatusModel<unknown>): OrderNotice {
     return this.show(
       outcome.title ?? '',
       outcome.message,
-      outcome.operationStatus === OperationStatus.failure,
+      outcome.operationStatus !== OperationStatus.success,
     );
   }
 

@@ -62,12 +62,16 @@ export class OrderTypeTabsVm extends Notifier<OrderTypeTabsState> {
   }
 
   setRows(rows: readonly ItemBase[]): void {
-    this.state = {
-      ...this.state,
-      rows,
-      orderTypes: ItemBaseExt.mainOrderTypes([...rows]),
-      loaded: true,
-    };
+    const orderTypes = ItemBaseExt.mainOrderTypes([...rows]);
+    let { orderTypeIndex } = this.state;
+    if (!this.state.loaded) {
+      // The first list of a page that came back to an order being built opens on its type.
+      const order = this.ref.read(newSalesVmProvider);
+      const type = order.tradingModel.moreDetails?.salesType;
+      const at = orderTypes.findIndex((row) => row.itemName === type);
+      if ((order.transactionItems ?? []).length > 0 && at >= 0) orderTypeIndex = at;
+    }
+    this.state = { ...this.state, rows, orderTypes, orderTypeIndex, loaded: true };
   }
 
   orderTypeIndexChange(index: number): void {

@@ -23,8 +23,11 @@ export interface SeatingSeam {
   useSeatSession(): SeatSession;
   /** The page under the wide header: the seat picker on the dine-in tab, else the menu. */
   OrderTypePage?: ComponentType<{ takeOrder: TakeOrderSlot }>;
-  /** The whole narrow new-order screen, its tabs and pages. */
-  MobNewOrderHost?: ComponentType<{ takeOrder: TakeOrderSlot }>;
+  /**
+   * The whole narrow new-order screen, its tabs and pages; `embedded` inside a frame that
+   * draws the title and its way back itself (the phone's New Order tab).
+   */
+  MobNewOrderHost?: ComponentType<{ takeOrder: TakeOrderSlot; embedded?: boolean }>;
   /** Opening the new-order screen: the seats and open orders are read again. */
   enter(container: ProviderContainer): void;
   /** The dine-in tab tapped with lines in the order: the seat picker starts again. */

@@ -19,6 +19,7 @@ import type { KeptOrder } from '../data/server/order-tables.ts';
 import { emptyOrder } from './empty-orders.ts';
 import { reloadMenu } from './menu-card-actions.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
+import { pageStorage } from './order-being-built.ts';
 import { pausedOrdersVmProvider } from './paused-orders-vm.ts';
 import { PaymentLines } from './payment-lines.ts';
 import { salesItemViewModelProvider } from './sales-item-view-model.ts';
@@ -84,6 +85,11 @@ export function printerKindOf(mode: SaleMode): 'invoice' | 'kot' | 'pay_later' {
 }
 
 export interface SaveCall {
+  /**
+   * The caller shows the save's outcome itself (the cart does): the order screen's status
+   * listener then leaves it alone, so one outcome is shown once. Not sent to the terminal.
+   */
+  shownByCaller?: boolean;
   retry?: boolean;
   skipCustomerSelection?: boolean;
   /** The kept failed order a retry saves. */
@@ -127,14 +133,6 @@ interface SentOrder {
 // an answer outlives it, so the same order sent again is answered as the one stored, not stored
 // twice.
 const UNANSWERED_KEY = 'qelvo.unansweredOrder';
-
-function pageStorage(): Storage | undefined {
-  try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 function unansweredOrder(): SentOrder | undefined {
   try {
@@ -182,6 +180,8 @@ export class TradingVm extends Notifier<TradingState> {
    * stored one instead of storing it twice.
    */
   #sent: SentOrder | undefined = unansweredOrder();
+  /** Whether the caller of the last save shows its outcome itself (see `SaveCall`). */
+  outcomeShownByCaller = false;
 
   build(): TradingState {
     const order = this.ref.watch(newSalesVmProvider);
@@ -239,6 +239,8 @@ export class TradingVm extends Notifier<TradingState> {
     salesType: string,
     call: SaveCall = {},
   ): Promise<StatusModel<TradingMainModel>> {
+    const { shownByCaller = false, ...sent } = call;
+    this.outcomeShownByCaller = shownByCaller;
     const order = this.#order ?? emptyOrder();
     const service = backend('salesOrders');
     const signature = saveSignature(mode, order);
@@ -247,7 +249,7 @@ export class TradingVm extends Notifier<TradingState> {
       this.#sent = { signature, documentId: randomDocumentId() };
     // Until it is answered the terminal may have stored it: a resend, after a reload too, says so.
     keepUnanswered(this.#sent);
-    const request = { salesType, ...call, documentId: this.#sent?.documentId };
+    const request = { salesType, ...sent, documentId: this.#sent?.documentId };
     this.state = AsyncValue.loading(this.state.value);
     let result: StatusModel<TradingMainModel>;
     try {

@@ -74,3 +74,13 @@ export function useKeyboardInset(): number {
   }, []);
   return inset;
 }
+
+/** The custom property the phone frame sets to the height of its bottom tab bar. */
+export const BOTTOM_NAV_PROPERTY = '--qelvo-bottom-nav';
+
+/**
+ * How far above the window's foot a bar fixed there stands clear of the phone frame's tab bar
+ * (0 where no tab bar is drawn), plus `gap` pixels.
+ */
+export const aboveBottomNav = (gap = 0): string =>
+  `calc(var(${BOTTOM_NAV_PROPERTY}, 0px) + ${gap}px)`;

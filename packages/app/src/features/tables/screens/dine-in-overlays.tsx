@@ -1,7 +1,7 @@
 // What lies on top of the seat picker: the status legend with its Skip, the move-table sheet
 // and the chosen seats with Clear and Take Order.
 import { CloseIcon, CustomButton, ForwardIcon, SkipIcon, useNotifier } from '@qelvo/ui';
-import { useIsWide } from '../../shared-controls/index.ts';
+import { aboveBottomNav, useIsWide } from '../../shared-controls/index.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
 import type { DineInState } from '../vm/dine-in-state.ts';
 import { TableStatusIndicator } from './chair-selection.tsx';
@@ -59,7 +59,7 @@ export function NarrowLegendBar() {
       aria-label="Legend"
       style={{
         position: 'fixed',
-        bottom: 15,
+        bottom: aboveBottomNav(15),
         left: '50%',
         transform: 'translateX(-50%)',
         width: 360,
@@ -105,7 +105,7 @@ export function MoveTableBottomSheet(props: {
       aria-label="Move table"
       style={{
         position: 'fixed',
-        bottom: 0,
+        bottom: aboveBottomNav(),
         left: wide ? 300 : 0,
         right: wide ? 300 : 0,
         height: 100,
@@ -173,7 +173,7 @@ export function SelectedDineInCards({ state }: { state: DineInState }) {
         position: 'fixed',
         left: '50%',
         transform: 'translateX(-50%)',
-        bottom: wide ? 50 : 80,
+        bottom: wide ? 50 : aboveBottomNav(80),
         width: wide ? undefined : 'calc(100vw - 40px)',
         background: '#fff',
         borderRadius: 10,

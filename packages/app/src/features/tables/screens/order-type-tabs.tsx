@@ -209,7 +209,14 @@ export function MobNewOrderContentSection({
 }
 
 /** The narrow new-order screen: its title bar and back action around the pages. */
-export function MobNewOrderTabScreens({ takeOrder }: { takeOrder?: TakeOrderSlot }) {
+export function MobNewOrderTabScreens({
+  takeOrder,
+  embedded = false,
+}: {
+  takeOrder?: TakeOrderSlot;
+  /** Inside the phone's New Order tab: its bar above holds the title and the way back. */
+  embedded?: boolean;
+}) {
   const navigate = useNavigate();
   const vm = useNotifier(dineInVM);
   const dineIn = useWatch(dineInVM);
@@ -217,6 +224,13 @@ export function MobNewOrderTabScreens({ takeOrder }: { takeOrder?: TakeOrderSlot
     if (dineIn.isTakeOrder) vm.orderTakeButtonToggle({ value: false });
     else void navigate(-1);
   };
+  if (embedded) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <MobNewOrderContentSection {...(takeOrder ? { takeOrder } : {})} />
+      </div>
+    );
+  }
   // The window's height, shared out: the title bar and tabs keep theirs, the page the rest, so
   // the order bar at its foot stands inside the window.
   return (

@@ -1,4 +1,4 @@
-import { DiscountValueType, OperationStatus } from '@qelvo/core';
+import { DiscountValueType, OperationStatus, localIsoText } from '@qelvo/core';
 import { HRMRepository, NumberGeneratorRepository, ServiceRegistry } from '@qelvo/core/server';
 import { testFeatureContext } from '../../../../test-support/feature-context.ts';
 import { ensureCounterIndexes, registerCounterWith } from '../../server/index.ts';
@@ -413,6 +413,16 @@ describe('the running lists of the open counter', () => {
     const bills = await t.service.orders('unclosed_bill');
     expect([bills.totalNoOfData, bills.data.map(card)]).toEqual([1, [['B1', '90']]]);
   });
+
+  it('lists a running order taken before the opening, which holds the closing back', async () => {
+    await t.trading({ mode: 'order', kot_no: 'EARLY', total_amount: 80, more_details: {} });
+    t.later(1000);
+    // The order's terminal opened no counter; this one's opening arrived through the journal.
+    await t.db.save('counter_closing', { opening_date: localIsoText(t.later(1000)) });
+    const listed = await t.service.orders('order');
+    expect([listed.totalNoOfData, listed.data.map((c) => c.title)]).toEqual([1, ['EARLY']]);
+    expect((await t.service.close(true, {})).title).toBe('Close orders');
+  });
 });
 
 describe('opening', () => {
@@ -459,6 +469,28 @@ describe('opening', () => {
       await t.db.getLength('counter_closing'),
       await t.db.getLength('finance_transaction'),
     ]).toEqual([rows, receipts]);
+  });
+
+  it.each([
+    ['another terminal outside the counter group', 'OTHER:9', false],
+    ['this terminal, before its last closing', undefined, true],
+  ])('is refused while an order of %s runs', async (_name, syncId, before) => {
+    if (before) {
+      await t.trading({ mode: 'order', more_details: { status: 'ordered' } });
+      await t.db.directQuery("UPDATE trading SET trade_date = '2000-01-01T10:00:00.000'");
+      await t.db.save('counter_closing', {
+        opening_date: '2000-01-02T09:00:00.000',
+        closing_date: '2000-01-02T21:00:00.000',
+      });
+    } else {
+      const id = await t.trading({ mode: 'order', more_details: { status: 'ordered' } });
+      await t.db.directQuery('UPDATE central_table SET sync_id = ? WHERE global_id_ref = ?', [
+        syncId,
+        id,
+      ]);
+    }
+    const outcome = await t.service.open({ amount: 0 });
+    expect([outcome.title, ok(outcome)]).toEqual(['Close orders', false]);
   });
 
   it('opens once when two openings race, with one receipt and one voucher number', async () => {

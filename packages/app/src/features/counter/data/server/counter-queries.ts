@@ -404,23 +404,24 @@ export async function cancelledInvoices(
   });
 }
 
-/** Running orders and unclosed bills of these terminals since `since` (no bound when none). */
+/**
+ * Running orders and unclosed bills up to `until`, whenever they were taken: those these
+ * terminals wrote, or every terminal's when none are named.
+ */
 export async function runningCounts(
   db: LocalDbServices,
   txn: Txn,
-  group: readonly string[],
-  since: string | undefined,
+  group: readonly string[] | undefined,
   until: string,
 ): Promise<{ orders: number; bills: number }> {
-  const trading = terminalRows('t.global_id', 'trading', group);
+  const trading = group ? terminalRows('t.global_id', 'trading', group) : { sql: '1', params: [] };
   const status = `coalesce(${member('more_details', '$.status')}, '')`;
   const [row] = await db.directQuery(
     `SELECT count(CASE WHEN mode = 'order' AND ${status} NOT IN ('completed', 'cancelled') THEN 1 END) AS orders,
             count(CASE WHEN mode = 'unclosed_bill' AND ${status} <> 'cancelled' THEN 1 END) AS bills
        FROM trading t
-      WHERE mode IN ('order', 'unclosed_bill') AND ${trading.sql}
-        AND trade_date <= ?${since ? ' AND trade_date >= ?' : ''}`,
-    [...trading.params, until, ...(since ? [since] : [])],
+      WHERE mode IN ('order', 'unclosed_bill') AND ${trading.sql} AND trade_date <= ?`,
+    [...trading.params, until],
     { txn },
   );
   return { orders: num(row?.orders), bills: num(row?.bills) };
@@ -431,14 +432,14 @@ export const counterOf = (row: Record<string, unknown>): CounterClosingModel =>
   CounterClosingModel.fromJson(row) as CounterClosingModel;
 
 /**
- * One page of the running orders or unclosed bills of the period, newest first, one card each:
- * the KOT number and the amount.
+ * One page of the running orders or unclosed bills taken up to `until`, newest first, one card
+ * each: the KOT number and the amount.
  */
 export async function runningList(
   db: LocalDbServices,
   txn: Txn,
   mode: 'order' | 'unclosed_bill',
-  period: Period,
+  until: string,
   group: readonly string[],
   page: { limit: number; offset: number },
 ): Promise<ChildCardModel[]> {
@@ -448,9 +449,9 @@ export async function runningList(
     mode === 'order' ? `${status} NOT IN ('completed', 'cancelled')` : `${status} <> 'cancelled'`;
   const rows = await db.directQuery(
     `SELECT kot_no, total_amount, ${status} AS status FROM trading t
-      WHERE mode = ? AND ${open} AND ${trading.sql} AND trade_date BETWEEN ? AND ?
+      WHERE mode = ? AND ${open} AND ${trading.sql} AND trade_date <= ?
       ORDER BY trade_date DESC, t.rowid DESC LIMIT ? OFFSET ?`,
-    [mode, ...trading.params, period.start, period.end, page.limit, page.offset],
+    [mode, ...trading.params, until, page.limit, page.offset],
     { txn },
   );
   return rows.map(

@@ -3,36 +3,34 @@ import { PaginationModel, countArgument, localIsoText } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import {
   openRow,
-  previousClosed,
   runningCounts,
   runningList,
   terminalsOf,
   type Terminals,
 } from './counter-queries.ts';
-import { Refusal, side, status, text } from './counter-outcomes.ts';
+import { Refusal, side, status } from './counter-outcomes.ts';
 
-/** The running orders and unclosed bills of a counter's period: the checks and the lists. */
+/** The running orders and unclosed bills a counter waits for: the checks and the lists. */
 export class CounterRunning {
   constructor(
     private readonly db: LocalDbServices,
     private readonly now: () => Date,
   ) {}
 
-  /** The close of this terminal's newest closed counter: where the running checks start. */
-  async #lastClose(txn: Txn, terminals: Terminals): Promise<string | undefined> {
-    const previous = await previousClosed(this.db, txn, terminals.own);
-    return text(previous?.closing_date) || undefined;
-  }
-
-  /** Refuses while this terminal or its group has running orders or unclosed bills. */
+  /**
+   * Refuses while running orders or unclosed bills are open, whenever they were taken: before
+   * an opening every terminal's count (an order taken with no counter open, here or on another
+   * terminal, would otherwise fall outside every counter), before a closing this terminal's and
+   * its counter group's.
+   */
   async checkRunning(
     txn: Txn,
     terminals: Terminals,
     now: Date,
     step: 'opening' | 'closing',
   ): Promise<void> {
-    const since = await this.#lastClose(txn, terminals);
-    const running = await runningCounts(this.db, txn, terminals.group, since, localIsoText(now));
+    const whose = step === 'opening' ? undefined : terminals.group;
+    const running = await runningCounts(this.db, txn, whose, localIsoText(now));
     if (running.orders > 0) {
       throw new Refusal(
         status(
@@ -58,8 +56,8 @@ export class CounterRunning {
   }
 
   /**
-   * One page of the running orders or the unclosed bills of the open counter's period, with
-   * their count (none when no counter is open).
+   * One page of the running orders or the unclosed bills the open counter's closing waits for,
+   * with their count (none when no counter is open).
    */
   async orders(
     mode: 'order' | 'unclosed_bill',
@@ -79,9 +77,10 @@ export class CounterRunning {
           { typeArgument: 'ChildCardModel' },
         );
       if (!open) return paged([], 0);
-      const period = { start: text(open.opening_date), end: localIsoText(now) };
-      const counts = await runningCounts(db, txn, terminals.group, period.start, period.end);
-      const rows = await runningList(db, txn, mode, period, terminals.group, {
+      // What holds the closing back: the running ones up to now, taken before the opening too.
+      const until = localIsoText(now);
+      const counts = await runningCounts(db, txn, terminals.group, until);
+      const rows = await runningList(db, txn, mode, until, terminals.group, {
         limit: perPage,
         offset: (pageIndex - 1) * perPage,
       });

@@ -4,8 +4,6 @@ import { ConfigRepository, type LocalDbServices, type Txn } from '@qelvo/core/se
 export interface OrderListLimits {
   /** The open counter's opening time, with counter closing in use. */
   since?: string;
-  /** The same, only when that counter was opened with an amount. */
-  counterStart?: string;
   /** Invoices are listed with the orders ("orderAfterPayment"; with counter closing on, only
    * while a counter opened with an amount is open). */
   withSales: boolean;
@@ -54,7 +52,6 @@ export async function orderListLimits(
   const withAmount = counter !== undefined && counter.amount !== undefined;
   return {
     since,
-    counterStart: withAmount ? since : undefined,
     withSales: counterClosing ? afterPayment && withAmount : afterPayment,
   };
 }

@@ -26,11 +26,11 @@ function conditions(filter: OrderFilter): Statement {
   params.push(filter.mode);
   parts.push(NOT_CANCELLED);
   if (filter.tradeDate !== undefined && filter.tradeDate !== null) {
-    const from = isoText(filter.tradeDate);
-    parts.push(
-      `((mode = 'sales' AND trade_date >= ? AND trade_date < ?) OR (mode <> 'sales' AND trade_date > ?))`,
-    );
-    params.push(from, dayAfter(filter.tradeDate), from);
+    // The open counter's start limits the invoices listed with the orders only: a running
+    // order or an unclosed bill stays listed until it is settled or cancelled, whenever it was
+    // taken and whichever terminal's counter is open.
+    parts.push(`(mode <> 'sales' OR (trade_date >= ? AND trade_date < ?))`);
+    params.push(isoText(filter.tradeDate), dayAfter(filter.tradeDate));
   } else if (filter.dateRange) {
     parts.push('trade_date BETWEEN ? AND ?');
     params.push(isoText(filter.dateRange.start), isoText(filter.dateRange.end));

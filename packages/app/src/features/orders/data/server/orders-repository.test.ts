@@ -91,8 +91,8 @@ describe('the counter opening time', () => {
   };
 
   it.each<[string, string, number, boolean]>([
-    ['an order at the opening', 'order', 0, false],
-    ['an order a millisecond later', 'order', 1, true],
+    ['a running order from a day before the opening', 'order', -86_400_000, true],
+    ['an order at the opening', 'order', 0, true],
     ['an order two days later', 'order', 2 * 86_400_000, true],
     ['an invoice at the opening', 'sales', 0, true],
     ['an invoice just inside the day', 'sales', 86_400_000 - 1, true],
@@ -258,10 +258,10 @@ describe('page 1 in one call', () => {
     ['no limits', { withSales: false }, '', ['O2', 'O1', 'O3']],
     ['invoices with the orders', { withSales: true }, '', ['O2', 'O1', 'S1', 'O3']],
     [
-      'since the counter opened',
+      'since the counter opened: its invoices, and the running orders from before it too',
       { withSales: true, since: T.replace('12:', '09:') },
       '',
-      ['O2', 'O1'],
+      ['O2', 'O1', 'O3'],
     ],
     ['a KOT search', { withSales: true }, 'O1', ['O1', 'O3']],
   ])('%s: the page and count the three calls give', async (_, limits, search, ids) => {

@@ -419,8 +419,9 @@ export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardPro
             fullWindow={false}
             addItem
             showNotice
-            onDone={() => {
-              // Opened, or added without a counter this once: the item goes on.
+            onDone={(opened) => {
+              // Opened, or added without a counter for this order: the item goes on.
+              if (!opened) container.read(newSalesVmProvider.notifier).declineCounter();
               setOpened(undefined);
               void decide(async () =>
                 open(

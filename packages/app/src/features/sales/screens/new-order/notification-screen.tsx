@@ -102,7 +102,9 @@ export function NotificationScreen({
     }
     const outcome = trading.value;
     if (!outcome || !outcome.title) return;
-    notices.showStatus(outcome);
+    // The cart shows the outcomes of its own saves: shown here too, each would appear twice.
+    if (!container.read(tradingVmProvider.notifier).outcomeShownByCaller)
+      notices.showStatus(outcome);
     if (outcome.title !== 'Sync failed') return;
     void container
       .read(tradingVmProvider.notifier)

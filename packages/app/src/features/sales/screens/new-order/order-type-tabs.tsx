@@ -58,15 +58,28 @@ export function OrderTypeTabs() {
   return <SelectedOrderTypeScreen header={<DeliveryAndTakeAwayHeader />} />;
 }
 
-/** Route "mob-new-order": the order-type tabs over the phone's order screen of the chosen type. */
-export function MobNewOrderPage() {
+/**
+ * Route "mob-new-order": the order-type tabs over the phone's order screen of the chosen type.
+ * `embedded` in the phone's New Order tab, whose own bar holds the title and the way back.
+ */
+export function MobNewOrderPage({ embedded = false }: { embedded?: boolean }) {
   const { MobNewOrderHost } = useContainer().read(seatingSeam);
-  return MobNewOrderHost ? <SeatedMobNewOrder Host={MobNewOrderHost} /> : <TabbedMobNewOrder />;
+  return MobNewOrderHost ? (
+    <SeatedMobNewOrder Host={MobNewOrderHost} embedded={embedded} />
+  ) : (
+    <TabbedMobNewOrder />
+  );
 }
 
-function SeatedMobNewOrder({ Host }: { Host: NonNullable<SeatingSeam['MobNewOrderHost']> }) {
+function SeatedMobNewOrder({
+  Host,
+  embedded,
+}: {
+  Host: NonNullable<SeatingSeam['MobNewOrderHost']>;
+  embedded: boolean;
+}) {
   useNewOrderOpening();
-  return <Host takeOrder={takeOrder} />;
+  return <Host takeOrder={takeOrder} embedded={embedded} />;
 }
 
 function TabbedMobNewOrder() {

@@ -204,16 +204,19 @@ describe('order-type counts', () => {
   });
 
   it.each([
-    ['an open counter with its amount', 500, 1],
+    ['an open counter with its amount', 500, 2],
     ['an open counter without an amount', null, 2],
-  ])('with counter closing and %s', async (_name, amount, dineIn) => {
-    await switches('enableCC');
-    await openCounter(hoursAgo(2), amount);
-    await storeOrder(t.db, { kot: 'K1', at: hoursAgo(3) });
-    await storeOrder(t.db, { kot: 'K2', at: hoursAgo(1) });
-    const { counts } = await service.orderTypeCounts();
-    expect(counts.find((c) => c.title === 'Dine-In')?.value).toBe(String(dineIn));
-  });
+  ])(
+    'with counter closing and %s, the orders from before it too',
+    async (_name, amount, dineIn) => {
+      await switches('enableCC');
+      await openCounter(hoursAgo(2), amount);
+      await storeOrder(t.db, { kot: 'K1', at: hoursAgo(3) });
+      await storeOrder(t.db, { kot: 'K2', at: hoursAgo(1) });
+      const { counts } = await service.orderTypeCounts();
+      expect(counts.find((c) => c.title === 'Dine-In')?.value).toBe(String(dineIn));
+    },
+  );
 });
 
 describe('documents of today', () => {
@@ -272,12 +275,17 @@ describe('the order lists, limited by the counter and the sales switches', () =>
 
   it.each([
     ['sales after payment adds sales', ['orderAfterPayment'], false, ['SALE', 'NEW', 'OLD']],
-    ['counter closing keeps the open counter', ['enableCC'], true, ['NEW']],
     [
-      'both keep the counter and add its sales',
+      'counter closing keeps the orders from before the counter',
+      ['enableCC'],
+      true,
+      ['NEW', 'OLD'],
+    ],
+    [
+      "both keep every running order and add the counter's sales",
       ['enableCC', 'orderAfterPayment'],
       true,
-      ['SALE', 'NEW'],
+      ['SALE', 'NEW', 'OLD'],
     ],
   ])('%s', async (_name, names, counter, expected) => {
     await switches(...names);

@@ -1,6 +1,6 @@
 import { errorText, TransactionTableModel, type JsonMap, type TradingMainModel } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices, type Txn } from '@qelvo/core/server';
-import { OPEN_ORDER, orderListLimits } from '../../../orders/server/index.ts';
+import { OPEN_ORDER } from '../../../orders/server/index.ts';
 import { loadStoredSale, storedSaleModel } from '../../../sales/server/index.ts';
 import {
   MOVE_TEXTS,
@@ -107,18 +107,16 @@ export class DineInService {
           { txn },
         )
       ).map((row) => text(row.item_name));
-      const since = await this.#counterStart(txn);
+      // Every running order counts, whenever it was taken and whatever counter is open.
       const counts: OrderTypeCount[] = [];
       let total = 0;
       for (const name of names) {
-        const params: unknown[] = ['order', name, 'cancelled'];
-        let sql = `SELECT COUNT(*) AS n FROM trading WHERE mode = ? AND more_details->>'sales_type' = ?
-          AND (more_details->>'status' IS NULL OR more_details->>'status' != ?)`;
-        if (since !== undefined) {
-          sql += ' AND trade_date >= ?';
-          params.push(since);
-        }
-        const [row] = await this.#db.directQuery(sql, params, { txn });
+        const [row] = await this.#db.directQuery(
+          `SELECT COUNT(*) AS n FROM trading WHERE mode = ? AND more_details->>'sales_type' = ?
+            AND (more_details->>'status' IS NULL OR more_details->>'status' != ?)`,
+          ['order', name, 'cancelled'],
+          { txn },
+        );
         const count = Number(row?.n ?? 0);
         counts.push({ title: name, value: String(count) });
         total += count;
@@ -240,10 +238,5 @@ export class DineInService {
     }
     for (const kind of SEAT_KINDS) wanted[kind]!.delete('');
     return wanted;
-  }
-
-  /** When the open counter opened, with counter closing in use; else none. */
-  async #counterStart(txn: Txn): Promise<string | undefined> {
-    return (await orderListLimits(this.#db, { txn, log: this.#log })).counterStart;
   }
 }

@@ -1,0 +1,77 @@
+// At 390 × 844: the profile page reached after the profile pick stands whole in the window,
+// and "Unknown pages" leads Back to the page before it.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage } from '../../test-support/browser-harness.ts';
+import { routeWalker } from '../../test-support/route-walk.ts';
+import { unreachableControls } from '../../test-support/screen-checks.ts';
+import { tapInReach } from '../../test-support/in-reach.ts';
+import { seededTerminalSettings, startSignedIn } from '../../test-support/seeded-terminal.ts';
+import type { RunningTerminal } from '../../test-support/temp-terminal.ts';
+
+let terminal: RunningTerminal;
+beforeAll(async () => {
+  terminal = await startSignedIn(
+    await seededTerminalSettings('qelvo-profile-pick-', async () => undefined),
+  );
+}, 120_000);
+afterAll(async () => {
+  await closeBrowser();
+  await terminal.stop();
+});
+
+const PROFILE_CONTROLS = [
+  'Back',
+  'Dark theme',
+  'Devices',
+  'Sync with Cloud',
+  'Contact Us',
+  'Logout',
+];
+
+async function phone() {
+  const opened = await openPage(new URL('/home', terminal.url).href, { width: 390, height: 844 });
+  await opened.page.locator('[data-mobile-main-layout]').waitFor();
+  return { ...opened, walk: routeWalker(opened.page) };
+}
+
+/** Whether the control stands wholly inside the window. */
+const inWindow = (page: Page, name: string) =>
+  page
+    .getByRole('button', { name })
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight;
+    });
+
+describe('the profile pick at 390', () => {
+  it('leaves the profile page that follows it whole in the window', async () => {
+    const { page, close, walk } = await phone();
+    try {
+      await walk('/profile');
+      await page.getByText('Choose Your Login Account').waitFor();
+      await walk('/mob-home-app-bar-profile');
+      for (const name of PROFILE_CONTROLS)
+        expect([name, await inWindow(page, name)]).toEqual([name, true]);
+      expect(await unreachableControls(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('"Unknown pages" goes Back to the page before, not to the profile pick', async () => {
+    const { page, close, walk } = await phone();
+    try {
+      await walk('/mob-home-app-bar-profile');
+      await walk('/no-such-page');
+      await page.getByText('Unknown pages').waitFor();
+      await tapInReach(page.getByRole('button', { name: 'Back' }));
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-home-app-bar-profile');
+      expect(await page.getByText('Choose Your Login Account').count()).toBe(0);
+      await page.getByRole('button', { name: 'Devices' }).waitFor();
+    } finally {
+      await close();
+    }
+  });
+});

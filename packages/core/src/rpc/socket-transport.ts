@@ -85,10 +85,21 @@ export interface SocketTransport extends BackendTransport {
 }
 
 /**
+ * How long an answer may wait for the answers of the other calls in flight, so a screen's
+ * first calls land together. Each answer the page applies draws the screen again at once
+ * (its watchers render synchronously), so answers landing one by one draw it once each.
+ */
+export const ANSWER_HOLD_MS = 25;
+
+/**
  * Calls over a WebSocket the page keeps open to the terminal, matched to their answers by id;
  * while the socket is not open (before it opens, after a drop, while it reconnects) calls go
  * to the fallback. A call in flight when the socket drops fails as unreachable: it may have
  * run, so it is not sent again.
+ *
+ * Answers are applied together: one that arrives while other calls are in flight waits for
+ * them, at most `holdMs` after the first waiting answer arrived, and then every waiting answer
+ * is handed over in one go, so their screens draw once.
  */
 export function socketTransport(options: {
   /** The call socket's address, with whatever admits the caller. */
@@ -96,8 +107,20 @@ export function socketTransport(options: {
   fallback: BackendTransport;
   connect?: CallSocketFactory;
   firstDelayMs?: number;
+  holdMs?: number;
 }): SocketTransport {
+  const holdMs = options.holdMs ?? ANSWER_HOLD_MS;
   const waiting = new Map<number, Waiting>();
+  // Answers received and not yet handed over, in the order they came.
+  let held: Array<() => void> = [];
+  let holdTimer: ReturnType<typeof setTimeout> | undefined;
+  const handOver = () => {
+    if (holdTimer !== undefined) clearTimeout(holdTimer);
+    holdTimer = undefined;
+    const ready = held;
+    held = [];
+    for (const settle of ready) settle();
+  };
   let lastId = 0;
   const answer = (data: unknown) => {
     let message: CallAnswer;
@@ -112,13 +135,17 @@ export function socketTransport(options: {
     waiting.delete(message.id);
     if ('result' in message) {
       try {
-        call.resolve(wireCodec().decode(message.result));
+        const result = wireCodec().decode(message.result);
+        held.push(() => call.resolve(result));
       } catch (error) {
-        call.reject(error);
+        held.push(() => call.reject(error));
       }
     } else {
-      call.reject(new BackendError(message.error ?? 'The call failed', message.code ?? 'failed'));
+      const error = new BackendError(message.error ?? 'The call failed', message.code ?? 'failed');
+      held.push(() => call.reject(error));
     }
+    if (waiting.size === 0 || holdMs <= 0) handOver();
+    else holdTimer ??= setTimeout(handOver, holdMs);
   };
   const socket = keepSocketOpen({
     url: options.url,
@@ -126,6 +153,7 @@ export function socketTransport(options: {
     firstDelayMs: options.firstDelayMs,
     onMessage: answer,
     onClose() {
+      handOver();
       const dropped = [...waiting.values()];
       waiting.clear();
       for (const call of dropped) {
@@ -139,7 +167,10 @@ export function socketTransport(options: {
     get overSocket() {
       return socket.open !== undefined;
     },
-    stop: () => socket.stop(),
+    stop() {
+      handOver();
+      socket.stop();
+    },
     call(service, method, args) {
       const open = socket.open;
       if (!open) return options.fallback.call(service, method, args);

@@ -41,7 +41,10 @@ function startApp(): void {
   // The one container of the whole run.
   const container = pageContainer();
   let router: ReturnType<typeof createBrowserRouter> | undefined;
-  // The router is made once, when the app first leaves the splash; its "/" asks for the first screen.
+  // The router is made once, as soon as the flavour says the app runs here: made, it starts
+  // fetching the code of the screen at the page's address while the start-up's calls travel,
+  // instead of after them. It is shown once the app leaves the splash; its "/" asks for the
+  // first screen then.
   const appRouter = () => {
     if (!router) {
       router = createBrowserRouter(routes);
@@ -72,6 +75,7 @@ function startApp(): void {
   const follow = () => {
     if (following || (flavor === 'AGENT' && !embedded)) return;
     following = true;
+    appRouter();
     followFrameTheme(container);
     followSettingsLanguage(container);
     followSignedInSettings(container);

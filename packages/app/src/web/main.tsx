@@ -75,10 +75,11 @@ function startApp(): void {
   const follow = () => {
     if (following || (flavor === 'AGENT' && !embedded)) return;
     following = true;
-    appRouter();
     followFrameTheme(container);
     followSettingsLanguage(container);
     followSignedInSettings(container);
+    // After their calls are sent: making the router matches the address and asks for its code.
+    appRouter();
   };
 
   // The page's start-up, once per page: the flavour, what follows it, and the translated texts

@@ -192,8 +192,9 @@ describe('calls over the call socket', () => {
     }
   });
 
-  it('hands the answers of calls in flight together over at once, a slow one held for no longer than its while', async () => {
-    const transport = await openTransport(20, 150);
+  it('hands the answers of calls sent together over at once, a slow one held for no longer than its while', async () => {
+    // Answers wait at most 800 ms for the calls sent with them.
+    const transport = await openTransport(20, 800);
     try {
       // Which answers were handed over in the same task: a timer set by the first ends it.
       const tasks: string[][] = [];
@@ -218,6 +219,17 @@ describe('calls over the call socket', () => {
       await Promise.all(calls);
       expect(tasks.map((task) => task.sort())).toEqual([['failing', 'later', 'soon']]);
 
+      // A call sent apart, running on, holds no answer of calls sent after it.
+      const apart = transport.call('till', 'echoLater', ['apart', 1200]);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      let answeredAt = 0;
+      const sentAt = performance.now();
+      await transport.call('till', 'echoLater', ['alone', 0]).then(() => {
+        answeredAt = performance.now() - sentAt;
+      });
+      expect(answeredAt).toBeLessThan(600);
+      await apart;
+
       tasks.length = 0;
       const started = performance.now();
       let soonAt = 0;
@@ -227,7 +239,7 @@ describe('calls over the call socket', () => {
         }),
         transport.call('till', 'echoLater', ['slow', 1500]),
       ]);
-      expect(soonAt).toBeLessThan(1000);
+      expect(soonAt).toBeLessThan(1200);
     } finally {
       transport.stop();
     }

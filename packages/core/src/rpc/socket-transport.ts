@@ -76,6 +76,8 @@ export type CallAnswer =
 interface Waiting {
   resolve(value: unknown): void;
   reject(error: unknown): void;
+  /** The calls sent together (in one task, as a screen's first calls go) share a burst. */
+  burst: number;
 }
 
 export interface SocketTransport extends BackendTransport {
@@ -97,9 +99,10 @@ export const ANSWER_HOLD_MS = 25;
  * to the fallback. A call in flight when the socket drops fails as unreachable: it may have
  * run, so it is not sent again.
  *
- * Answers are applied together: one that arrives while other calls are in flight waits for
- * them, at most `holdMs` after the first waiting answer arrived, and then every waiting answer
- * is handed over in one go, so their screens draw once.
+ * Answers are applied together: one that arrives while other calls sent with it (in the same
+ * task) are in flight waits for them, at most `holdMs` after the first waiting answer arrived,
+ * and then every waiting answer is handed over in one go, so their screens draw once. A call
+ * sent apart (a long one running on) holds no other answer.
  */
 export function socketTransport(options: {
   /** The call socket's address, with whatever admits the caller. */
@@ -113,12 +116,28 @@ export function socketTransport(options: {
   const waiting = new Map<number, Waiting>();
   // Answers received and not yet handed over, in the order they came.
   let held: Array<() => void> = [];
+  const heldBursts = new Set<number>();
   let holdTimer: ReturnType<typeof setTimeout> | undefined;
+  // The burst calls sent now join; it ends with the task that sent its first call.
+  let burst = 0;
+  let burstOpen = false;
+  const currentBurst = () => {
+    if (!burstOpen) {
+      burstOpen = true;
+      setTimeout(() => {
+        burstOpen = false;
+        burst++;
+      }, 0);
+    }
+    return burst;
+  };
+  const othersInFlight = () => [...waiting.values()].some((call) => heldBursts.has(call.burst));
   const handOver = () => {
     if (holdTimer !== undefined) clearTimeout(holdTimer);
     holdTimer = undefined;
     const ready = held;
     held = [];
+    heldBursts.clear();
     for (const settle of ready) settle();
   };
   let lastId = 0;
@@ -144,7 +163,8 @@ export function socketTransport(options: {
       const error = new BackendError(message.error ?? 'The call failed', message.code ?? 'failed');
       held.push(() => call.reject(error));
     }
-    if (waiting.size === 0 || holdMs <= 0) handOver();
+    heldBursts.add(call.burst);
+    if (holdMs <= 0 || !othersInFlight()) handOver();
     else holdTimer ??= setTimeout(handOver, holdMs);
   };
   const socket = keepSocketOpen({
@@ -178,7 +198,7 @@ export function socketTransport(options: {
       // The executor runs at once; an argument the codec refuses rejects the call.
       return new Promise((resolve, reject) => {
         const text = JSON.stringify({ id, service, method, args: wireCodec().encode(args) });
-        waiting.set(id, { resolve, reject });
+        waiting.set(id, { resolve, reject, burst: currentBurst() });
         try {
           open.send(text);
         } catch (error) {

@@ -41,10 +41,7 @@ function startApp(): void {
   // The one container of the whole run.
   const container = pageContainer();
   let router: ReturnType<typeof createBrowserRouter> | undefined;
-  // The router is made once, as soon as the flavour says the app runs here: made, it starts
-  // fetching the code of the screen at the page's address while the start-up's calls travel,
-  // instead of after them. It is shown once the app leaves the splash; its "/" asks for the
-  // first screen then.
+  // The router is made once, when the app first leaves the splash; its "/" asks for the first screen.
   const appRouter = () => {
     if (!router) {
       router = createBrowserRouter(routes);
@@ -78,8 +75,6 @@ function startApp(): void {
     followFrameTheme(container);
     followSettingsLanguage(container);
     followSignedInSettings(container);
-    // After their calls are sent: making the router matches the address and asks for its code.
-    appRouter();
   };
 
   // The page's start-up, once per page: the flavour, what follows it, and the translated texts

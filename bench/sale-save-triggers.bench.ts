@@ -102,22 +102,31 @@ function dropTriggers(path: string): number {
   return names.length;
 }
 
-/** What the rollups and item totals hold, to tell that the baseline's saves left them alone. */
-function bookkeeping(path: string): string {
+/**
+ * What the rollups and item totals hold that a save adds to: the days noted for summing and
+ * the item totals' lines. The terminal's summing ahead, which runs once a terminal has been
+ * quiet a while (as the baseline is while the other side saves, for long on a busy machine),
+ * takes noted days away and never adds one; so a baseline whose saves left them alone holds
+ * the same lines and no day it did not hold before.
+ */
+function bookkeeping(path: string): { days: Set<string>; lines: number } {
   const raw = new Database(path, { readonly: true });
   try {
-    return JSON.stringify(
-      raw
-        .prepare(
-          `SELECT (SELECT count(*) FROM sold_days_touched) AS days,
-                  (SELECT count(*) FROM home_line_qty) AS lines`,
-        )
-        .get(),
-    );
+    const days = raw.prepare('SELECT day FROM sold_days_touched').pluck().all() as string[];
+    const { lines } = raw.prepare('SELECT count(*) AS lines FROM home_line_qty').get() as {
+      lines: number;
+    };
+    return { days: new Set(days), lines };
   } finally {
     raw.close();
   }
 }
+
+/** Whether the saves between two readings of `bookkeeping` wrote to it. */
+const wroteBookkeeping = (
+  before: ReturnType<typeof bookkeeping>,
+  after: ReturnType<typeof bookkeeping>,
+) => after.lines !== before.lines || [...after.days].some((day) => !before.days.has(day));
 
 /** Milliseconds each save took on each side, in alternating rounds. */
 async function measure(dir: string): Promise<{ ours: number[]; bare: number[]; dropped: number }> {
@@ -171,7 +180,7 @@ async function measure(dir: string): Promise<{ ours: number[]; bare: number[]; d
         times.ours.push(...(await timed(saveOurs, first)));
       }
     }
-    if (triggersOn(barePath).length !== 0 || bookkeeping(barePath) !== kept)
+    if (triggersOn(barePath).length !== 0 || wroteBookkeeping(kept, bookkeeping(barePath)))
       throw new Error('The baseline kept its rollups or item totals after all');
     return { ...times, dropped };
   } finally {

@@ -1,9 +1,10 @@
 // The screens in Chromium at 1280 × 800 on a terminal holding a year of 100,000 sales saved
 // through the save path, 300 running orders on 200 tables and 5,000 items
-// (`support/year-of-sales.ts`): for each screen the time from opening its address until the
-// last call it made on opening has been answered and drawn. Beside it, the same browser opening
-// a static page of as many elements as the screen then shows. The slowest screen is printed
-// with its static page, then the page's heap after all of them.
+// (`support/year-of-sales.ts`): for each screen the time from opening its address (a fresh load
+// of the page) until the last call it made on opening has been answered and drawn. Beside it,
+// the same browser opening a static page of as many elements as the screen then shows. The
+// screens staff open most and a report each print their line and ratio; the slowest screen is
+// printed with its static page, then the page's heap after all of them.
 //
 // The heap is read once its garbage is collected, the figure a restaurant's device keeps
 // paying: as it stands after a run of full page loads it mostly counts the earlier documents
@@ -36,6 +37,7 @@ const RUNS = 5;
 // The screens staff open most, then the other dashboards and the sales reports.
 const ALL_SCREENS: [name: string, path: string][] = [
   ...SCREENS,
+  ['counter', '/counter'],
   ['stock dashboard', '/stock'],
   ['party dashboard', '/customer'],
   ['accounts dashboard', '/accounts'],
@@ -49,6 +51,16 @@ const ALL_SCREENS: [name: string, path: string][] = [
   ['GST report', '/reports/sales-reports/GST-report'],
   ['due report', '/reports/accounts-reports/due-report'],
 ];
+
+/** The screens each given a line of their own, with their ratio to their static page. */
+const OWN_LINES = new Set([
+  'new-order',
+  'orders board',
+  'item list',
+  'sales dashboard',
+  'counter',
+  'invoice report',
+]);
 
 /** The same browser opening a static page of that many elements, as tiles. */
 async function staticPage(page: Page, elements: number): Promise<number> {
@@ -99,9 +111,14 @@ await inTempDir(async (dir) => {
         sent = opened.calls;
         raws.push(await staticPage(blank, elements));
       }
-      figures.push({ name, ms: median(times), raw: median(raws) });
+      const ms = median(times);
+      const raw = median(raws);
+      figures.push({ name, ms, raw });
+      const detail = `${ms.toFixed(0)} ms at ${STORED} sales (${elements} elements, ${sent} calls), a static page of as many elements ${raw.toFixed(0)} ms`;
       lines.push(
-        `screen ${name} at ${STORED} sales: ${median(times).toFixed(0)} ms (${elements} elements, ${sent} calls), static page ${median(raws).toFixed(0)} ms`,
+        OWN_LINES.has(name)
+          ? resultLine(`screen ${name} fresh load (browser):`, detail, ms / raw)
+          : `screen ${name}: ${detail}`,
       );
     }
     const slowest = figures.reduce((a, b) => (b.ms > a.ms ? b : a));

@@ -22,6 +22,8 @@ export default defineConfig({
     outDir: `${here}dist/web`,
     emptyOutDir: true,
     sourcemap: true,
+    // The first page's code is one file of some 1.1 MB on purpose (see the groups below).
+    chunkSizeWarningLimit: 1600,
     rollupOptions: {
       // The controls and the view models only declare things when loaded (records, which
       // register themselves, are not among them), so what only one route uses stays in that
@@ -35,6 +37,10 @@ export default defineConfig({
             { name: 'router', test: /\/node_modules\/(react-router|cookie|set-cookie-parser)\// },
             { name: 'libraries', test: /\/node_modules\/(decimal\.js|lucide-react)\// },
             { name: 'records', test: /\/packages\/core\/src\/(records|enums|json)\// },
+            // The rest of what the first page runs before its first screen comes in one file,
+            // preloaded from the page with the libraries: a hundred small files discovered and
+            // fetched six at a time kept the first call waiting for them.
+            { name: 'page', tags: ['$initial'] },
           ],
         },
       },

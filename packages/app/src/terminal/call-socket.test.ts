@@ -86,12 +86,13 @@ const post = async (body: unknown, secret = terminal.token, at = terminal) => {
 const nodeSocket = (url: string) => new WebSocket(url) as unknown as CallSocket;
 
 /** The page's transport over a `ws` socket, resolved once its socket is open. */
-async function openTransport(reopenAfterMs = 20): Promise<SocketTransport> {
+async function openTransport(reopenAfterMs = 20, holdMs?: number): Promise<SocketTransport> {
   const transport = socketTransport({
     url: wsUrl(terminal.token),
     fallback: httpTransport({ url: new URL('/rpc', terminal.url).href, token: terminal.token }),
     connect: nodeSocket,
     firstDelayMs: reopenAfterMs,
+    holdMs,
   });
   await expect.poll(() => transport.overSocket).toBe(true);
   return transport;
@@ -186,6 +187,59 @@ describe('calls over the call socket', () => {
         texts.map((text, i) => transport.call('till', 'echoLater', [text, (40 - i) % 7])),
       );
       expect(answers).toEqual(texts);
+    } finally {
+      transport.stop();
+    }
+  });
+
+  it('hands the answers of calls sent together over at once, a slow one held for no longer than its while', async () => {
+    // Answers wait at most 800 ms for the calls sent with them.
+    const transport = await openTransport(20, 800);
+    try {
+      // Which answers were handed over in the same task: a timer set by the first ends it.
+      const tasks: string[][] = [];
+      let current: string[] | undefined;
+      const settled = (text: string) => {
+        if (!current) {
+          current = [];
+          tasks.push(current);
+          setTimeout(() => (current = undefined), 0);
+        }
+        current.push(text);
+      };
+      const calls = [
+        ['soon', 0],
+        ['later', 40],
+        ['failing', 10],
+      ].map(([text, ms]) =>
+        text === 'failing'
+          ? transport.call('till', 'fail', []).catch(() => settled('failing'))
+          : transport.call('till', 'echoLater', [text, ms]).then((t) => settled(String(t))),
+      );
+      await Promise.all(calls);
+      expect(tasks.map((task) => task.sort())).toEqual([['failing', 'later', 'soon']]);
+
+      // A call sent apart, running on, holds no answer of calls sent after it.
+      const apart = transport.call('till', 'echoLater', ['apart', 1200]);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      let answeredAt = 0;
+      const sentAt = performance.now();
+      await transport.call('till', 'echoLater', ['alone', 0]).then(() => {
+        answeredAt = performance.now() - sentAt;
+      });
+      expect(answeredAt).toBeLessThan(600);
+      await apart;
+
+      tasks.length = 0;
+      const started = performance.now();
+      let soonAt = 0;
+      await Promise.all([
+        transport.call('till', 'echoLater', ['soon', 0]).then(() => {
+          soonAt = performance.now() - started;
+        }),
+        transport.call('till', 'echoLater', ['slow', 1500]),
+      ]);
+      expect(soonAt).toBeLessThan(1200);
     } finally {
       transport.stop();
     }

@@ -76,6 +76,8 @@ export type CallAnswer =
 interface Waiting {
   resolve(value: unknown): void;
   reject(error: unknown): void;
+  /** The calls sent together (in one task, as a screen's first calls go) share a burst. */
+  burst: number;
 }
 
 export interface SocketTransport extends BackendTransport {
@@ -85,10 +87,22 @@ export interface SocketTransport extends BackendTransport {
 }
 
 /**
+ * How long an answer may wait for the answers of the other calls in flight, so a screen's
+ * first calls land together. Each answer the page applies draws the screen again at once
+ * (its watchers render synchronously), so answers landing one by one draw it once each.
+ */
+export const ANSWER_HOLD_MS = 25;
+
+/**
  * Calls over a WebSocket the page keeps open to the terminal, matched to their answers by id;
  * while the socket is not open (before it opens, after a drop, while it reconnects) calls go
  * to the fallback. A call in flight when the socket drops fails as unreachable: it may have
  * run, so it is not sent again.
+ *
+ * Answers are applied together: one that arrives while other calls sent with it (in the same
+ * task) are in flight waits for them, at most `holdMs` after the first waiting answer arrived,
+ * and then every waiting answer is handed over in one go, so their screens draw once. A call
+ * sent apart (a long one running on) holds no other answer.
  */
 export function socketTransport(options: {
   /** The call socket's address, with whatever admits the caller. */
@@ -96,8 +110,36 @@ export function socketTransport(options: {
   fallback: BackendTransport;
   connect?: CallSocketFactory;
   firstDelayMs?: number;
+  holdMs?: number;
 }): SocketTransport {
+  const holdMs = options.holdMs ?? ANSWER_HOLD_MS;
   const waiting = new Map<number, Waiting>();
+  // Answers received and not yet handed over, in the order they came.
+  let held: Array<() => void> = [];
+  const heldBursts = new Set<number>();
+  let holdTimer: ReturnType<typeof setTimeout> | undefined;
+  // The burst calls sent now join; it ends with the task that sent its first call.
+  let burst = 0;
+  let burstOpen = false;
+  const currentBurst = () => {
+    if (!burstOpen) {
+      burstOpen = true;
+      setTimeout(() => {
+        burstOpen = false;
+        burst++;
+      }, 0);
+    }
+    return burst;
+  };
+  const othersInFlight = () => [...waiting.values()].some((call) => heldBursts.has(call.burst));
+  const handOver = () => {
+    if (holdTimer !== undefined) clearTimeout(holdTimer);
+    holdTimer = undefined;
+    const ready = held;
+    held = [];
+    heldBursts.clear();
+    for (const settle of ready) settle();
+  };
   let lastId = 0;
   const answer = (data: unknown) => {
     let message: CallAnswer;
@@ -112,13 +154,18 @@ export function socketTransport(options: {
     waiting.delete(message.id);
     if ('result' in message) {
       try {
-        call.resolve(wireCodec().decode(message.result));
+        const result = wireCodec().decode(message.result);
+        held.push(() => call.resolve(result));
       } catch (error) {
-        call.reject(error);
+        held.push(() => call.reject(error));
       }
     } else {
-      call.reject(new BackendError(message.error ?? 'The call failed', message.code ?? 'failed'));
+      const error = new BackendError(message.error ?? 'The call failed', message.code ?? 'failed');
+      held.push(() => call.reject(error));
     }
+    heldBursts.add(call.burst);
+    if (holdMs <= 0 || !othersInFlight()) handOver();
+    else holdTimer ??= setTimeout(handOver, holdMs);
   };
   const socket = keepSocketOpen({
     url: options.url,
@@ -126,6 +173,7 @@ export function socketTransport(options: {
     firstDelayMs: options.firstDelayMs,
     onMessage: answer,
     onClose() {
+      handOver();
       const dropped = [...waiting.values()];
       waiting.clear();
       for (const call of dropped) {
@@ -139,7 +187,10 @@ export function socketTransport(options: {
     get overSocket() {
       return socket.open !== undefined;
     },
-    stop: () => socket.stop(),
+    stop() {
+      handOver();
+      socket.stop();
+    },
     call(service, method, args) {
       const open = socket.open;
       if (!open) return options.fallback.call(service, method, args);
@@ -147,7 +198,7 @@ export function socketTransport(options: {
       // The executor runs at once; an argument the codec refuses rejects the call.
       return new Promise((resolve, reject) => {
         const text = JSON.stringify({ id, service, method, args: wireCodec().encode(args) });
-        waiting.set(id, { resolve, reject });
+        waiting.set(id, { resolve, reject, burst: currentBurst() });
         try {
           open.send(text);
         } catch (error) {

@@ -51,10 +51,25 @@ describe('an index built at start on an older file', () => {
     expect(await db.getLength('trading', { searchCondition: { kot_no: 'KOT:9999' } })).toBe(1);
   });
 
+  it('says what a feature makes afresh from a long table, and what it made is there', async () => {
+    const { db, notices } = await withRows(NOTICE_ROWS);
+    const made = await db.announcedRebuild('the customers’ counts', 'trading', async () => {
+      await db.directQuery(
+        'CREATE TABLE customer_counts AS SELECT customer_ref, count(*) AS n FROM trading GROUP BY 1',
+      );
+      return 'made';
+    });
+    expect(made).toBe('made');
+    expect(notices[0]).toBe('Building the customers’ counts on this older database file…');
+    expect(notices[1]).toMatch(/^Built the customers’ counts in \d+\.\d s$/);
+    expect(await db.getLength('customer_counts')).toBe(50);
+  });
+
   it('builds a short table’s indexes without a word', async () => {
     const { db, notices } = await withRows(NOTICE_ROWS - 1);
     await db.directQuery(CREATE);
     await db.ensureSearchIndexes();
+    await db.announcedRebuild('the customers’ counts', 'trading', async () => undefined);
     expect(notices).toEqual([]);
     const [plan] = await db.directQuery(
       "SELECT 1 AS found FROM sqlite_master WHERE type = 'index' AND name = 'idx_trading_customer_ref'",

@@ -23,7 +23,7 @@ import {
   type WriteTarget,
 } from './db-options.ts';
 import { globalIdHelper } from './global-id-helper.ts';
-import { announcedBuild, lengthyIndexBuild } from './index-builds.ts';
+import { announcedBuild, hasManyRows, lengthyIndexBuild } from './index-builds.ts';
 import { JournalingTable, UNJOURNALED } from './journaling.ts';
 import { countStatement, knownColumns, pageStatement } from './read-statements.ts';
 import {
@@ -649,6 +649,25 @@ export class LocalDbServices {
       (conn) => buildSearchIndex(conn, table, columns, this.notice),
       true,
     );
+  }
+
+  /**
+   * Runs work that makes something afresh from the stored rows of `table` (a feature's totals
+   * made at start on a file of an older version), saying on the console what it makes before
+   * and the seconds it took after when the table is long enough for that to take a while, as
+   * the indexes made at start say it: a start over a year of sales looks stuck otherwise.
+   */
+  async announcedRebuild<T>(what: string, table: string, work: () => Promise<T>): Promise<T> {
+    checkName(table, 'table');
+    const long = await this.useToRead(undefined, 'size a table', (conn) =>
+      hasManyRows(conn, table),
+    );
+    if (!long) return work();
+    this.notice(`Building ${what} on this older database file…`);
+    const started = performance.now();
+    const result = await work();
+    this.notice(`Built ${what} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    return result;
   }
 
   /** Makes the search indexes of the searched tables that exist, with the columns they have. */

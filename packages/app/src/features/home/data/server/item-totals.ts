@@ -77,6 +77,13 @@ export async function ensureItemTotals(db: LocalDbServices): Promise<void> {
     [JSON.stringify(NAMES)],
   );
   if (present.length === NAMES.length) return;
+  await db.announcedRebuild('the item totals of the home screen', 'item_transactions', () =>
+    countAfresh(db),
+  );
+}
+
+/** Drops the item totals and counts them afresh from the stored rows, in one transaction. */
+async function countAfresh(db: LocalDbServices): Promise<void> {
   await db.transaction(async (txn) => {
     for (const name of NAMES) await db.directQuery(`DROP TRIGGER IF EXISTS ${name}`, [], { txn });
     for (const table of ITEM_TOTALS_TABLES)

@@ -7,6 +7,8 @@ import { SeatingLayoutEditor } from '../../vm/layout-editor.ts';
 
 export const PRIMARY = '#c62828';
 export const SUCCESS = '#2e7d32';
+/** The same green as text on the dark theme's background. */
+export const SUCCESS_ON_DARK = '#66bb6a';
 
 /** The editor of the run's one seating layout state. */
 export function useLayoutEditor(): SeatingLayoutEditor {

@@ -29,6 +29,7 @@ import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { tableGridColumns } from '../../vm/layout-editor.ts';
 import { NoticeLine, useNotice } from '../gestures.tsx';
 import { AreaCards, FloorCards, TableCard, orderedTables } from './layout-cards.tsx';
+import { SUCCESS_ON_DARK } from './layout-kit.tsx';
 import {
   AreaFloorStatusCard,
   CustomAreaFloorCard,
@@ -384,7 +385,11 @@ function AreaFloorManagementTableCardView() {
                   <img src={type.picture} alt="" width={120} />
                   <strong>{type.title}</strong>
                   <small>{type.subtitle}</small>
-                  {chosen ? <small style={{ color: SUCCESS }}>Selected</small> : null}
+                  {chosen ? (
+                    <small style={{ color: `light-dark(${SUCCESS}, ${SUCCESS_ON_DARK})` }}>
+                      Selected
+                    </small>
+                  ) : null}
                 </>
               }
             />

@@ -1,5 +1,4 @@
-import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
@@ -11,6 +10,7 @@ import {
 } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
+import { fetchedExports } from '../test-support/fetched-exports.ts';
 import { readPdf } from '../test-support/pdf-reader.ts';
 
 afterAll(closeBrowser);
@@ -19,15 +19,6 @@ const VIEWPORTS = [
   { width: 1280, height: 800 },
   { width: 390, height: 844 },
 ];
-
-/** The terminal's copy of the last file it wrote with this name. */
-function keptCopy(tempDir: string, name: string): Uint8Array {
-  const copies = readdirSync(tempDir)
-    .map((folder) => join(tempDir, folder, name))
-    .filter((path) => existsSync(path))
-    .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs);
-  return new Uint8Array(readFileSync(copies.at(-1)!));
-}
 
 /** Moves down the gallery by the keyboard until its export sample is in the window, and taps it. */
 async function wheelToSample(page: Page) {
@@ -48,7 +39,7 @@ const dialogOf = (page: Page) => page.getByRole('region', { name: 'Export', exac
 
 describe.each(VIEWPORTS)('the export dialog at $width × $height', (viewport) => {
   it('exports the kept fields in the order left selected, with the count, or shows why not', async () => {
-    const { page, terminal, close } = await openTerminalPage({
+    const { page, calls, close } = await openTerminalPage({
       path: '/shared-controls-gallery',
       terminal: { signedInAs: 'Admin' },
       viewport,
@@ -83,9 +74,12 @@ describe.each(VIEWPORTS)('the export dialog at $width × $height', (viewport) =>
       const tab = await opened;
       await expect.poll(() => dialogOf(page).count()).toBe(0);
       expect(tab.url()).toMatch(/^blob:/);
-      const [pdf] = await readPdf(
-        keptCopy(terminal.config.tempDir, 'Sales_Report_full_report.pdf'),
-      );
+      // The terminal keeps no copy of a job's file once it was read: the page's answers hold it.
+      await expect
+        .poll(() => fetchedExports(calls, /^Sales_Report_full_report\.pdf$/).length)
+        .toBe(1);
+      const [file] = fetchedExports(calls, /^Sales_Report_full_report\.pdf$/);
+      const [pdf] = await readPdf(new Uint8Array(file!.bytes));
       const header = ['Invoice No', 'Invoice Date', 'Total', 'Customer'].map(
         (label) => pdf!.texts.find((t) => t.str === label || t.str === label.split(' ')[0])!.x,
       );

@@ -1,12 +1,15 @@
 process.env.TZ = 'Asia/Kolkata';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
-import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import {
+  closeBrowser,
+  openTerminalPage,
+  type SeenCall,
+} from '../../../test-support/browser-harness.ts';
+import { fetchedExports } from '../../export/test-support/fetched-exports.ts';
 import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { addTodaysSales } from '../test-support/browser-reports.ts';
@@ -36,19 +39,15 @@ async function backToTop(page: Page) {
   await page.mouse.wheel(0, -50_000);
 }
 
-/** The newest file of the terminal's export copies whose name ends so. */
-function exported(tempDir: string, ending: string): string | undefined {
-  const files = readdirSync(tempDir)
-    .filter((d) => d.startsWith('export-'))
-    .flatMap((d) => readdirSync(join(tempDir, d)).map((f) => join(tempDir, d, f)))
-    .filter((f) => f.endsWith(ending))
-    .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs);
-  return files.at(-1);
+/** The newest export file the page read down whose name ends so. */
+function exported(calls: readonly SeenCall[], ending: string): Buffer | undefined {
+  return fetchedExports(calls)
+    .filter((file) => file.fileName.endsWith(ending))
+    .at(-1)?.bytes;
 }
 
-async function pdfText(file: string): Promise<string[]> {
-  const doc = await pdfjs.getDocument({ data: new Uint8Array(readFileSync(file)), verbosity: 0 })
-    .promise;
+async function pdfText(file: Buffer): Promise<string[]> {
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(file), verbosity: 0 }).promise;
   const texts: string[] = [];
   for (let n = 1; n <= doc.numPages; n++) {
     const content = await (await doc.getPage(n)).getTextContent();
@@ -80,7 +79,7 @@ const rowTexts = (sheet: ExcelJS.Worksheet, n: number) =>
 
 describe('the aggregate reports', () => {
   it('at 1280 × 800: the GST portal sheet exported whole in the chosen fields, items, categories and platforms', async () => {
-    const { page, terminal, close } = await openTerminalPage({
+    const { page, terminal, calls, close } = await openTerminalPage({
       path: '/reports/sales-reports/GST-report',
       viewport: { width: 1280, height: 800 },
       terminal: { signedInAs: 'Admin' },
@@ -129,8 +128,10 @@ describe('the aggregate reports', () => {
       const tab = page.waitForEvent('popup');
       await exportWithout(page, 'PDF', ['CESS', 'Ecommerce GSTIN']);
       await (await tab).close();
-      const pdf = exported(terminal.config.tempDir, '.pdf');
-      expect(pdf).toMatch(/GST_Report/);
+      await expect
+        .poll(() => fetchedExports(calls, /\.pdf$/).map((file) => file.fileName))
+        .toEqual([expect.stringMatching(/GST_Report/)]);
+      const pdf = exported(calls, '.pdf');
       const texts = await pdfText(pdf!);
       expect(texts.filter((s) => s === 'Normal')).toHaveLength(45);
       expect(texts).toContain('45');
@@ -144,9 +145,9 @@ describe('the aggregate reports', () => {
       const book = new ExcelJS.Workbook();
       await expect
         .poll(async () => {
-          const file = exported(terminal.config.tempDir, '.xlsx');
+          const file = exported(calls, '.xlsx');
           if (file === undefined) return false;
-          return book.xlsx.readFile(file).then(
+          return book.xlsx.load(new Uint8Array(file).buffer).then(
             () => true,
             () => false,
           );
@@ -204,7 +205,7 @@ describe('the aggregate reports', () => {
   });
 
   it('at 390 × 844: GST tiles with their details and export, item tiles, the customer-wise sales', async () => {
-    const { page, terminal, close } = await openTerminalPage({
+    const { page, terminal, calls, close } = await openTerminalPage({
       path: '/mob-gst-report',
       viewport: { width: 390, height: 844 },
       terminal: { signedInAs: 'Admin' },
@@ -235,7 +236,8 @@ describe('the aggregate reports', () => {
       const tab = page.waitForEvent('popup');
       await exportWithout(page, 'PDF', ['Rate']);
       await (await tab).close();
-      const texts = await pdfText(exported(terminal.config.tempDir, '.pdf')!);
+      await expect.poll(() => exported(calls, '.pdf') !== undefined).toBe(true);
+      const texts = await pdfText(exported(calls, '.pdf')!);
       expect(texts.filter((s) => s === 'Normal')).toHaveLength(45);
       expect(texts.join(' ')).toMatch(/Applicable\s+Tax/);
       expect(texts).not.toContain('Rate');

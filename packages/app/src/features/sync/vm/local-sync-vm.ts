@@ -9,11 +9,15 @@ import {
   notifierProvider,
   onPush,
 } from '@qelvo/core';
-import type { NetworkStatus } from '../data/server/terminal-sync-service.ts';
 import type { ServerModel } from '../data/server/registry.ts';
-import type { SyncOutcome } from '../records/sync-records.ts';
+import {
+  TERMINAL_SYNC_STATE_TOPIC,
+  type NetworkStatus,
+  type SyncOutcome,
+} from '../records/sync-records.ts';
 
 export interface LocalSyncState {
+  /** The terminal's own part on the network, followed as the terminal tells its changes. */
   network: NetworkStatus;
   servers: ServerModel[];
   /** Progress of a sync asked for here, 0 to 100. */
@@ -53,12 +57,14 @@ const fromOutcome = (outcome: SyncOutcome) =>
   statusOf(outcome.ok, outcome.title, outcome.message || undefined);
 
 /**
- * Terminal sync as the screens see it: the terminal's part on the network, the servers a scan
- * found, and the outcome of the last start, scan or connection. The terminal does the work;
- * a failure becomes the connection status, never an exception.
+ * Terminal sync as the screens see it: the terminal's part on the network (read once, then
+ * followed by the terminal's pushes), the servers a scan found, and the outcome of the last
+ * start, scan or connection. The terminal does the work; a failure becomes the connection
+ * status, never an exception.
  */
 export class LocalSyncVm extends Notifier<LocalSyncState> {
   build(): LocalSyncState {
+    this.ref.onDispose(onPush(TERMINAL_SYNC_STATE_TOPIC, (network) => this.#set({ network })));
     this.ref.onDispose(
       onPush('sync-notice', (notice) => {
         if (!notice.title || !notice.type) return;
@@ -223,6 +229,3 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
 
 /** Lives for the whole run. */
 export const localSyncVM = notifierProvider(() => new LocalSyncVm(), { name: 'localSyncVM' });
-
-/** The part this terminal plays on the local network, as the settings give it now. */
-export const localNetworkRole = async () => (await backend('terminalSync').status()).networkType;

@@ -407,7 +407,7 @@ export class LocalSyncHelper {
   /**
    * A client joins its server and stays with it: an exchange on every connection and every 30
    * seconds while connected; a connection that fails or drops is tried again after a wait that
-   * doubles up to 5 seconds, as long as the terminal is a client, and at once when something is
+   * doubles from a quarter of a second up to 1 second, as long as the terminal is a client, and at once when something is
    * to be told while the connection is down. Answers the first try.
    */
   async stayConnected(

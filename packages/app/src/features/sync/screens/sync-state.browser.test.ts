@@ -34,6 +34,8 @@ afterAll(async () => {
 
 const SERVER_HOST = '127.0.0.71';
 const CLIENT_HOST = '127.0.0.72';
+const OTHER_SERVER_HOST = '127.0.0.73';
+const OTHER_TILL_HOST = '127.0.0.74';
 const WIDE = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
 
@@ -48,19 +50,19 @@ function freePort(host: string): Promise<number> {
   });
 }
 
-async function sameRestaurant(terminal: TempTerminal) {
+const restaurant = (orgRef: string) => async (terminal: TempTerminal) => {
   const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
-  await db.directQuery('UPDATE init SET org_ref = ?', ['ORG-STATE']);
-}
+  await db.directQuery('UPDATE init SET org_ref = ?', [orgRef]);
+};
 
 /** A terminal whose sync services listen on its own loopback address, signed in as the owner. */
-async function terminalAt(host: string, path: string): Promise<TerminalPage> {
+async function terminalAt(host: string, path: string, orgRef = 'ORG-STATE'): Promise<TerminalPage> {
   process.env.QELVO_SYNC_HOST = host;
   const opened = await openTerminalPage({
     path,
     viewport: WIDE,
     terminal: { signedInAs: 'Admin' },
-    beforeOpen: sameRestaurant,
+    beforeOpen: restaurant(orgRef),
   });
   cleanups.push(() => opened.close());
   return opened;
@@ -177,4 +179,68 @@ describe("the sync screens follow the terminal's own state", () => {
       .poll(() => box(served).textContent(), { timeout: 15_000 })
       .toContain('1 devices connected.');
   }, 180_000);
+});
+
+/** The server's join code as its box shows it, after "Show join code". */
+async function shownCode(page: Page) {
+  await box(page).getByRole('button', { name: 'Show join code' }).click();
+  const shown = page.locator('[data-join-code]');
+  await expect.poll(() => shown.textContent()).toMatch(/Join code \S+ at /);
+  const [, code, address, port] = /Join code (\S+) at ([\d.]+):(\d+)/.exec(
+    (await shown.textContent())!,
+  )!;
+  return { code: code!, address: address!, port: port! };
+}
+
+async function startServing(page: Page) {
+  const settings = await syncingOn(page, /^Start Server/);
+  await settings.getByRole('button', { name: 'Local Sync Preference' }).click();
+  await box(page).getByRole('button', { name: 'Start server' }).click();
+  await expect.poll(() => box(page).textContent()).toContain('SERVER STARTED');
+}
+
+describe("a terminal refused by another restaurant's server", () => {
+  it('says why, keeps the form as typed, and its words lead to a joined terminal', async () => {
+    const [hubPort, exchangePort] = [await freePort(SERVER_HOST), await freePort(SERVER_HOST)];
+    Object.assign(process.env, {
+      QELVO_SYNC_HUB_PORT: String(hubPort),
+      QELVO_SYNC_PORT: String(exchangePort),
+      QELVO_SYNC_DISCOVERY: 'off',
+    });
+    const foreign = await terminalAt(SERVER_HOST, '/settings', 'ORG-FOREIGN');
+    const till = await terminalAt(OTHER_TILL_HOST, '/settings', 'ORG-OWN');
+    await startServing(foreign.page);
+    const theirs = await shownCode(foreign.page);
+
+    const page = till.page;
+    const joining = await syncingOn(page, /^Always Connect/);
+    await joining.getByRole('button', { name: 'Local Sync Preference' }).click();
+    const form = page.getByRole('form', { name: 'Join a server' });
+    await form.getByLabel('Server address').fill(theirs.address);
+    await form.getByLabel('Port').fill(theirs.port);
+    await form.getByLabel('Join code').fill(theirs.code);
+    await form.getByRole('button', { name: 'Join' }).click();
+    const refused = form.locator('[data-join-refused]');
+    await expect.poll(() => refused.textContent(), { timeout: 15_000 }).toContain('Not joined');
+    const words = (await refused.textContent()) ?? '';
+    expect(words).toContain('That server belongs to another restaurant.');
+    expect(words).toContain("this one keeps its own restaurant's sales and settings");
+    expect(await page.getByText('Scanning failed').count()).toBe(0);
+    // The form holds what was typed.
+    expect(await form.getByLabel('Server address').inputValue()).toBe(theirs.address);
+    expect(await form.getByLabel('Join code').inputValue()).toBe(theirs.code);
+    expect(await seriousAxeViolations(page, '[data-local-sync-chooser]')).toEqual([]);
+
+    // As the words say: on a server of this terminal's restaurant, "Local Sync Preference",
+    // then "Show join code"; its code joins this terminal.
+    const own = await terminalAt(OTHER_SERVER_HOST, '/settings', 'ORG-OWN');
+    await startServing(own.page);
+    const ours = await shownCode(own.page);
+    await form.getByLabel('Server address').fill(ours.address);
+    await form.getByLabel('Port').fill(ours.port);
+    await form.getByLabel('Join code').fill(ours.code);
+    await form.getByRole('button', { name: 'Join' }).click();
+    await expect.poll(() => box(page).textContent(), { timeout: 15_000 }).toContain('CONNECTED');
+    await expect.poll(() => stripText(page)).toBe('Local network · Client');
+  }, 120_000);
 });

@@ -2,7 +2,6 @@
 // third terminal (another client of the same server) holds that backlog. Five runs, each cut
 // long enough for the client's waits between tries to reach their most; printed beside the
 // same backlog carried while all were connected (the baseline), in the same run.
-import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
 import {
   openSyncTerminal,
   pair,
@@ -10,46 +9,13 @@ import {
   type SyncTerminal,
 } from '../packages/app/src/features/sync/test-support/sync-terminals.ts';
 import type { SyncPorts } from '../packages/app/src/features/sync/server/index.ts';
+import { relay, type Relay } from './support/lan-relay.ts';
 
 const RUNS = 5;
 // Cuts of 15 to 19.4 s: the heal falls at another moment of the client's wait in each run.
 const CUT_MS = 15_000;
 const CUT_STEP_MS = 1_100;
 const SALES = 20;
-
-/** A TCP relay to a port of the server; while cut, it drops what it holds and refuses the rest. */
-async function relay(
-  port: number,
-): Promise<{ server: Server; port: number; cut(on: boolean): void }> {
-  const open = new Set<Socket>();
-  let cut = false;
-  const server = createServer((socket) => {
-    if (cut) {
-      socket.destroy();
-      return;
-    }
-    const upstream = connect(port, '127.0.0.1');
-    open.add(socket).add(upstream);
-    const end = () => {
-      socket.destroy();
-      upstream.destroy();
-      open.delete(socket);
-      open.delete(upstream);
-    };
-    socket.on('error', end).on('close', end);
-    upstream.on('error', end).on('close', end);
-    socket.pipe(upstream).pipe(socket);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    server,
-    port: (server.address() as AddressInfo).port,
-    cut(on) {
-      cut = on;
-      if (on) for (const socket of open) socket.destroy();
-    },
-  };
-}
 
 const heldBy = async (t: SyncTerminal, prefix: string) =>
   Number(
@@ -85,7 +51,7 @@ const third = await openSyncTerminal(
   { enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' },
   { exchangeEveryMs: 3_600_000, queuePauseMs: 0 },
 );
-const relays: Awaited<ReturnType<typeof relay>>[] = [];
+const relays: Relay[] = [];
 try {
   const ports = await startServerOn(server);
   await Promise.all([cutOff, third].map((t) => t.helper.selectConnection()));

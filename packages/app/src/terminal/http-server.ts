@@ -30,6 +30,8 @@ export interface HttpServerOptions {
   uiDir: string;
   /** Fixed only by tests; a new random token is made for every start otherwise. */
   token?: string;
+  /** The tokens of the terminal's earlier starts still answered (its pages open across a restart). */
+  earlierToken?: (given: string) => boolean;
   /** The paired devices; their secrets are accepted like the token. None: the token alone. */
   pairing?: DevicePairing;
   /** Runs when the last open page's push connection drops. */
@@ -143,16 +145,20 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   let hosts = new Set<string>();
 
   /** The start token or a paired device's secret. */
-  const callerKnown = (given: unknown) =>
+  const ownToken = (given: unknown) =>
     secretMatches(expected, given) ||
+    (typeof given === 'string' &&
+      options.earlierToken !== undefined &&
+      options.earlierToken(given));
+  const callerKnown = (given: unknown) =>
+    ownToken(given) ||
     (typeof given === 'string' && pairing !== undefined && pairing.verify(given));
 
   /**
    * How a socket admitted with `given` learns that its caller is still known: none for the
    * start token, which holds for the whole run; a device secret is looked up again each time.
    */
-  const stillKnown = (given: unknown) =>
-    secretMatches(expected, given) ? undefined : () => callerKnown(given);
+  const stillKnown = (given: unknown) => (ownToken(given) ? undefined : () => callerKnown(given));
 
   // One WebSocket server for both sockets, so its frame limit is the call socket's; the push
   // channel holds its own smaller one (push-hub.ts).

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { closeTimeText } from '@qelvo/core';
 import { chmodSync, closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -15,7 +16,8 @@ import { StartDuties } from '../kernel/server/start-duties.ts';
 import type { TerminalConfig } from '../kernel/server/config.ts';
 import { DevicePairing } from './device-pairing.ts';
 import { lockDataDirectory } from './directory-lock.ts';
-import { startHttpServer, type RunningHttpServer } from './http-server.ts';
+import { isLoopbackHost, startHttpServer, type RunningHttpServer } from './http-server.ts';
+import { keepPageToken } from './page-tokens.ts';
 import { registerServices } from './wiring.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -116,13 +118,17 @@ export async function startTerminal(
     }));
     await startDuties.runOnce();
     options.beforeListen?.(registry);
+    // The page token: the pages served before a restart keep theirs (kept as digests only).
+    const token = options.token ?? randomBytes(24).toString('hex');
+    const pageCarriesToken = isLoopbackHost(config.host);
     http = await startHttpServer({
       host: config.host,
       port: config.port,
       registry,
       pairing,
       uiDir: options.uiDir ?? BUILT_UI_DIR,
-      token: options.token,
+      token,
+      earlierToken: pageCarriesToken ? keepPageToken(config.dataDir, token) : undefined,
       headersTimeoutMs: options.headersTimeoutMs,
       userType: flavor.targetUserType,
       // A page's window closing is only seen as its push connection dropping: store the time.

@@ -143,7 +143,7 @@ export async function registerServices(
     exportsDir: join(config.dataDir, 'exports'),
     push: context.push,
   });
-  ({ isAdminLogin } = registerShell(registry, {
+  const shell = registerShell(registry, {
     db,
     session: context.session,
     flavor: context.flavor,
@@ -152,7 +152,14 @@ export async function registerServices(
     config: new ConfigRepository(db),
     isOnline,
     cloud: cloud.loginHelpers,
-  }));
+  });
+  isAdminLogin = shell.isAdminLogin;
+  const sessionService = shell.service;
+  // A terminal signed in when it stopped (a kill, a crash) is signed in again at once, so the
+  // pages it served before go on where they were.
+  context.startDuties.add('signed-in', 'the kept sign-in', async () => {
+    if (await sessionService.keptSignedIn()) void sessionService.firstScreen();
+  });
   const featureContext = {
     db,
     config,

@@ -1,6 +1,6 @@
 // Terminal sync as the page sees it: types only.
 import type { TerminalSyncService } from './data/server/terminal-sync-service.ts';
-import type { SyncNotice } from './records/sync-records.ts';
+import type { NetworkStatus, SyncNotice } from './records/sync-records.ts';
 import type { CloudSyncService } from './server/cloud-sync.ts';
 import type { NetworkSettingsService } from './data/server/network-settings.ts';
 import type { SyncSetsService } from './data/server/sync-sets.ts';
@@ -22,5 +22,7 @@ declare module '@qelvo/core' {
     'cloud-sync': CloudSyncState;
     /** Whether this terminal's queue of exchanges with the others holds work. */
     'terminal-sync-queue': { busy: boolean };
+    /** This terminal's part on the network: its role, its server or its clients, as it changes. */
+    'terminal-sync-state': NetworkStatus;
   }
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -23,6 +23,7 @@ import {
   type FakeReply,
 } from '@qelvo/core/test-support';
 import { FirstScreenCheck, type FirstScreenOutcome } from './first-screen-check.ts';
+import { KeptSignIn } from './kept-sign-in.ts';
 import { SessionService } from './session-service.ts';
 
 const answers: HostResolver = async () => ['127.0.0.1'];
@@ -213,7 +214,7 @@ describe('the first screen of the stored login', () => {
     }
   });
 
-  async function checkFor(c: Pick<Case, 'resolve' | 'unreachable'>) {
+  async function checkFor(c: Pick<Case, 'resolve' | 'unreachable'>, kept?: KeptSignIn) {
     const env = c.unreachable
       ? fakeEnv(fake, { ULVANE_BASE_URL: await closedPortUrl() })
       : fakeEnv(fake);
@@ -227,6 +228,7 @@ describe('the first screen of the stored login', () => {
       isOnline: () => checkNetworkConnection({ db, resolve: c.resolve }),
       validatePhoneNo: (phone, code) => helpers.validatePhoneNoReplied(phone, code),
       now: () => NOW,
+      keptSignIn: kept && ((login) => kept.holds(login)),
     });
   }
 
@@ -280,6 +282,49 @@ describe('the first screen of the stored login', () => {
   });
 
   describe('the session service', () => {
+    it('keeps a sign-in across a restart: no new one-time code, until a log-out', async () => {
+      // The back office asks every sign-in of this account for a code.
+      const askEveryTime = { ...cases[3]!, reply: signInReply([true]) };
+      await store(askEveryTime);
+      const kept = KeptSignIn.beside(db);
+      const run = async () => {
+        const service = new SessionService(
+          new TerminalSession(),
+          await checkFor({ resolve: answers }, kept),
+          new LoginRepository(db),
+          new HRMRepository(db, { log: () => {} }),
+          () => undefined,
+          undefined,
+          undefined,
+          undefined,
+          kept,
+        );
+        return { service, screen: (await service.firstScreen()).screen };
+      };
+      // Nothing kept: the login screen asks for the code.
+      expect((await run()).screen).toBe('login');
+      expect(await (await run()).service.keptSignedIn()).toBe(false);
+      // Signed in with the code, then the terminal stops (or is killed) and starts again.
+      const signedIn = await run();
+      await signedIn.service.signedIn('frame');
+      expect(statSync(kept.path).mode & 0o777).toBe(0o600);
+      const again = await run();
+      expect(await again.service.keptSignedIn()).toBe(true);
+      expect(again.screen).toBe('frame');
+      // Another sign-in (a new login row) is not the one kept.
+      await db.unjournaled.update(
+        'login',
+        { log_in_time: '2026-12-26T08:00:00.000' },
+        { global_id: LOGIN.global_id },
+      );
+      expect((await run()).screen).toBe('login');
+      await (await run()).service.signedIn('frame');
+      // A log-out forgets it.
+      await (await run()).service.logOut();
+      await store(askEveryTime);
+      expect((await run()).screen).toBe('login');
+    });
+
     it('decides once per run, fills the session and hands the page no secrets', async () => {
       await store(cases[6]!);
       await db.unjournaled.update(

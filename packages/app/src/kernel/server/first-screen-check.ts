@@ -31,6 +31,8 @@ export interface FirstScreenDeps {
   /** Re-validates the account; throws when the back office gave no reply. */
   validatePhoneNo(phone: string, countryCode: string): Promise<ApiResponseModel>;
   now?: () => number;
+  /** Whether this login was signed in when the terminal last stopped (no new code is asked). */
+  keptSignIn?: (login: LoginModel) => boolean;
 }
 
 const PROFILE_COUNT = 'SELECT COUNT(*) AS row_count FROM profiles WHERE global_id is not NULL';
@@ -87,8 +89,10 @@ export class FirstScreenCheck {
     if (reply.status !== ResponseStatus.success) {
       return { screen: 'login', accountNotFound: reply.title === NOT_FOUND_TITLE };
     }
-    // Only an account that may sign in without a one-time code goes on.
-    if (!(reply.data ?? []).some((entry) => entry.requiresOTP !== true)) {
+    // Only an account that may sign in without a one-time code goes on, or one that was signed
+    // in when the terminal stopped: a restart never asks for a new code.
+    const kept = this.deps.keptSignIn?.(login) ?? false;
+    if (!kept && !(reply.data ?? []).some((entry) => entry.requiresOTP !== true)) {
       return { screen: 'login', accountNotFound: false };
     }
     const user = await this.staffRow(login.userRef);

@@ -2,6 +2,7 @@ import type { EndUser, PowerModel, ProfileModel } from '@qelvo/core';
 import { errorText, privilegeIds } from '@qelvo/core';
 import type { HRMRepository, LoginRepository, TerminalSession } from '@qelvo/core/server';
 import type { FirstScreenCheck, FirstScreenKind } from './first-screen-check.ts';
+import type { KeptSignIn } from './kept-sign-in.ts';
 
 /** How long a log-out waits for the back office to end its token before it goes on. */
 export const TOKEN_REVOKE_WAIT_MS = 2000;
@@ -63,7 +64,22 @@ export class SessionService {
     private readonly revokeToken: (options: { timeoutMs: number }) => Promise<unknown> = async () =>
       undefined,
     private readonly syncEndWaitMs = SYNC_END_WAIT_MS,
+    /** That the stored login is signed in, kept across a restart of the terminal. */
+    private readonly kept?: KeptSignIn,
   ) {}
+
+  /** Whether the terminal was signed in when it last stopped (its first screen is decided now). */
+  keptSignedIn(): Promise<boolean> {
+    return this.login.getLogin().then((login) => this.kept?.holds(login) ?? false);
+  }
+
+  async #keep(): Promise<void> {
+    try {
+      await this.kept?.keep(await this.login.getLogin());
+    } catch (error) {
+      this.log(`The sign-in is not kept for a restart: ${errorText(error)}`);
+    }
+  }
 
   async firstScreen(): Promise<FirstScreen> {
     this.#first ??= this.#decide();
@@ -80,6 +96,7 @@ export class SessionService {
           outcome.role,
           { endUser: user },
         );
+        await this.#keep();
       }
       return { screen: outcome.screen, accountNotFound: outcome.accountNotFound };
     } catch (error) {
@@ -102,8 +119,9 @@ export class SessionService {
   }
 
   /** A sign-in on the login screens decided what a reload of "/" shows from now on. */
-  signedIn(screen: FirstScreenKind): void {
+  async signedIn(screen: FirstScreenKind): Promise<void> {
     this.#first = Promise.resolve({ screen, accountNotFound: false });
+    if (screen !== 'login') await this.#keep();
   }
 
   /**
@@ -123,6 +141,7 @@ export class SessionService {
     } catch (error) {
       this.log(`The back office was not told of the log-out: ${errorText(error)}`);
     }
+    this.kept?.forget();
     await this.login.deleteLogin();
     this.session.signOut();
     this.#first = Promise.resolve({ screen: 'login', accountNotFound: false });

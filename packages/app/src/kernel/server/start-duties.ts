@@ -1,14 +1,20 @@
 /** The stages of a terminal's start, in the order they run once its services are up. */
-export const START_STAGES = ['platform-listeners', 'local-sync', 'print-share'] as const;
+export const START_STAGES = [
+  'signed-in',
+  'platform-listeners',
+  'local-sync',
+  'print-share',
+] as const;
 export type StartStage = (typeof START_STAGES)[number];
 
 /** Stages that start and are not waited for. */
-const NOT_AWAITED: ReadonlySet<StartStage> = new Set(['print-share']);
+const NOT_AWAITED: ReadonlySet<StartStage> = new Set(['signed-in', 'print-share']);
 
 type Duty = { name: string; run: () => Promise<void> | void };
 
 /**
  * What features ask to run once per terminal run, after every service is registered: the
+ * session of a terminal that was signed in when it stopped (started and left to finish), the
  * online-order listeners, the local sync connection, then the print-share selection (which
  * is started and left to finish). A duty that fails is logged and the others still run.
  */

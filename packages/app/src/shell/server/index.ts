@@ -9,6 +9,7 @@ import type {
   TerminalSession,
 } from '@qelvo/core/server';
 import { FirstScreenCheck } from '../../kernel/server/first-screen-check.ts';
+import { KeptSignIn } from '../../kernel/server/kept-sign-in.ts';
 import { AppFlavorService, type Flavor } from './flavor.ts';
 import { SessionService } from '../../kernel/server/session-service.ts';
 import { ProfileSwitchService } from './profile-switch-service.ts';
@@ -56,7 +57,9 @@ export function registerShell(
   registry: ServiceRegistry,
   context: ShellContext,
 ): { isAdminLogin(): Promise<boolean>; service: SessionService } {
+  const kept = KeptSignIn.beside(context.db);
   const check = new FirstScreenCheck({
+    keptSignIn: (login) => kept.holds(login),
     db: context.db,
     login: context.login,
     staff: context.staff,
@@ -73,11 +76,13 @@ export function registerShell(
     undefined,
     () => cloudSyncRuns(registry),
     (options) => context.cloud.signOut(options),
+    undefined,
+    kept,
   );
   // Before sign-in the page must learn which screen to show and that nobody is signed in.
   registry.register('session', service, {
     public: ['firstScreen', 'current', 'logOut'],
-    terminalOnly: ['isAdminLogin', 'signedIn'],
+    terminalOnly: ['isAdminLogin', 'signedIn', 'keptSignedIn'],
   });
   // The switching screen comes before any role is chosen; the service itself wants the account.
   registry.register('profileSwitch', new ProfileSwitchService(context.db, context.session), {

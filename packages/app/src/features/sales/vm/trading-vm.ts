@@ -1,4 +1,5 @@
 import {
+  BackendError,
   AsyncValue,
   DateTime,
   Notifier,
@@ -157,6 +158,33 @@ function keepUnanswered(sent: SentOrder | undefined): void {
   }
 }
 
+/** How long a save whose terminal went away (a restart, a kill) is sent again until answered. */
+export const RESEND_FOR_MS = 120_000;
+const RESEND_EVERY_MS = 1_000;
+
+/**
+ * A save sent again, with the same document id, while the terminal cannot be reached (it
+ * restarts after a crash or a kill): the terminal answers the document it stored, or stores it
+ * once, so the cashier sees the outcome instead of a lost connection. Any other failure, or the
+ * terminal still away after `RESEND_FOR_MS`, is the answer.
+ */
+export async function untilAnswered<T>(
+  send: () => Promise<T>,
+  forMs = RESEND_FOR_MS,
+  everyMs = RESEND_EVERY_MS,
+): Promise<T> {
+  const until = Date.now() + forMs;
+  for (;;) {
+    try {
+      return await send();
+    } catch (error) {
+      const away = error instanceof BackendError && error.code === 'network';
+      if (!away || Date.now() >= until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, everyMs));
+    }
+  }
+}
+
 /** A failed order the screen may offer to retry: "Retry (2)", "Retry (1)", then nothing. */
 export function retryLabel(retryCount: number): string | undefined {
   return retryCount < 2 ? `Retry (${2 - retryCount})` : undefined;
@@ -252,13 +280,14 @@ export class TradingVm extends Notifier<TradingState> {
     const request = { salesType, ...sent, documentId: this.#sent?.documentId };
     this.state = AsyncValue.loading(this.state.value);
     let result: StatusModel<TradingMainModel>;
+    const save = () =>
+      mode === TradingMode.order
+        ? service.saveOrder(order, request)
+        : mode === TradingMode.unclosed_bill
+          ? service.saveUnclosedBill(order, request)
+          : service.saveSale(order, request);
     try {
-      result =
-        mode === TradingMode.order
-          ? await service.saveOrder(order, request)
-          : mode === TradingMode.unclosed_bill
-            ? await service.saveUnclosedBill(order, request)
-            : await service.saveSale(order, request);
+      result = await untilAnswered(save);
     } catch (error) {
       result = outcome(
         `${mode === TradingMode.sales ? 'Sales' : mode === TradingMode.order ? 'Order' : 'Unclosed Bill'} Failed`,

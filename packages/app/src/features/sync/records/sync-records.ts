@@ -1,6 +1,24 @@
 /** The part this terminal plays in syncing with the others of its restaurant. */
 export type LocalNetworkConnectionStatus = 'server' | 'client' | 'inactive';
 
+/** This terminal's part on the network as a page shows it. */
+export interface NetworkStatus {
+  networkType: LocalNetworkConnectionStatus;
+  /** On a server, the user names connected to its hub. */
+  users: string[];
+  /** On a client, the server it is connected to. */
+  connectedServer: string | undefined;
+  /** Whether this terminal belongs to an organisation yet. */
+  joined: boolean;
+  /** On a server, whether its hub runs now (started at start or from a page). */
+  serving: boolean;
+  /** Whether this terminal holds its organisation's sync key (it served or joined). */
+  paired: boolean;
+}
+
+/** The push topic of this terminal's part on the network, sent whenever it changes. */
+export const TERMINAL_SYNC_STATE_TOPIC = 'terminal-sync-state';
+
 /** What a sync operation answered; every failure is one of these, never an exception. */
 export interface SyncOutcome {
   ok: boolean;

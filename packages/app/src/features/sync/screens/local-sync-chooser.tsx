@@ -11,7 +11,7 @@ import {
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { ServerModel } from '../data/server/registry.ts';
 import { localSyncVM } from '../vm/local-sync-vm.ts';
 import { RED, RED_ARGB, Scanner, statusOf, useBox, WIFI_MISSING } from './local-sync-frame.tsx';
@@ -94,27 +94,47 @@ export function LocalSyncPreferenceClientCard(props: {
   );
 }
 
-/** A client joins the organisation of a server with the code its owner shows. */
+/**
+ * A client joins the organisation of a server with the code its owner shows; what was typed
+ * stays while the join runs and after a refusal, which is said above the button.
+ */
 export function JoinWithCode() {
   const vm = useNotifier(localSyncVM);
-  const [address, setAddress] = useState('');
-  const [port, setPort] = useState('15301');
-  const [code, setCode] = useState('');
+  const { joinDraft: draft, joinRefused: refused } = useWatch(localSyncVM);
   return (
     <form
       aria-label="Join a server"
       onSubmit={(event) => {
         event.preventDefault();
-        void vm.joinWithCode(address, Number(port), code);
+        void vm.joinWithCode(draft.address, Number(draft.port), draft.code);
       }}
       style={{ display: 'grid', gap: 8, width: '100%' }}
     >
       <p style={{ margin: 0, fontSize: 12 }}>
         Join a server: type its address, port and the join code its owner sees.
       </p>
-      <CustomTextField label="Server address" value={address} onChanged={setAddress} />
-      <CustomTextField label="Port" value={port} onChanged={setPort} keyboardType="number" />
-      <CustomTextField label="Join code" value={code} onChanged={setCode} />
+      <CustomTextField
+        label="Server address"
+        value={draft.address}
+        onChanged={(address) => vm.editJoinDraft({ address })}
+      />
+      <CustomTextField
+        label="Port"
+        value={draft.port}
+        onChanged={(port) => vm.editJoinDraft({ port })}
+        keyboardType="number"
+      />
+      <CustomTextField
+        label="Join code"
+        value={draft.code}
+        onChanged={(code) => vm.editJoinDraft({ code })}
+      />
+      {refused && (
+        <div role="alert" data-join-refused style={{ display: 'grid', gap: 4 }}>
+          <strong style={{ color: RED }}>{refused.title}</strong>
+          <span style={{ whiteSpace: 'pre-line', fontSize: 13 }}>{refused.message}</span>
+        </div>
+      )}
       <CustomButton text="Join" type="submit" variant="primary" height={40} />
     </form>
   );

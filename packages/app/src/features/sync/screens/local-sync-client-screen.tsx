@@ -18,11 +18,13 @@ export function LocalSyncClientScreen(props: { onClose: () => void }) {
   const vm = useNotifier(localSyncVM);
   const container = useContainer();
   const box = useBox();
-  const status = statusOf(state);
-  const connected =
-    status === OperationStatus.success && state.network.connectedServer !== undefined;
-  const failed = status === OperationStatus.failure;
+  // The terminal's own connection, whichever page or start made it.
+  const connected = state.network.connectedServer !== undefined;
+  const failed = !connected && statusOf(state) === OperationStatus.failure;
   const syncing = state.progress > 0 && state.progress < 100;
+  useEffect(() => {
+    void vm.init();
+  }, [vm]);
   const [completed, setCompleted] = useState(false);
   useEffect(() => {
     if (state.progress === 100) setCompleted(true);

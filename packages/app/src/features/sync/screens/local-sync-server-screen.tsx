@@ -21,15 +21,15 @@ export function LocalSyncPreferenceScreen(props: { onClose: () => void }) {
   useEffect(() => {
     void vm.init();
   }, [vm]);
-  const status = statusOf(state);
-  const failed = status === OperationStatus.failure;
-  // A server started at the terminal's start, or before the page reloaded, runs as well.
-  const ok = status === OperationStatus.success || (!failed && state.network.serving);
+  // The terminal's own server, whichever page or start brought it up.
+  const ok = state.network.serving;
+  const failed = !ok && statusOf(state) === OperationStatus.failure;
   const wifi = failed && state.connectionStatus?.title === WIFI_MISSING;
-  const headline = state.isBusy
-    ? 'Connecting'
-    : ok
-      ? 'SERVER STARTED'
+  const busy = state.isBusy && !ok;
+  const headline = ok
+    ? 'SERVER STARTED'
+    : busy
+      ? 'Connecting'
       : wifi
         ? 'WIFI CONNECTION NOT FOUND'
         : failed
@@ -42,12 +42,6 @@ export function LocalSyncPreferenceScreen(props: { onClose: () => void }) {
       : failed
         ? 'Connection failed !\n Try again'
         : 'Activate server \nfor client connections.';
-  // The devices that join or leave show while the screen is open.
-  useEffect(() => {
-    if (!ok) return;
-    const timer = setInterval(() => void vm.init(), 2_000);
-    return () => clearInterval(timer);
-  }, [ok, vm]);
   const stop = () =>
     void showAlertDialog(container, (close) => (
       <CustomAlertDialog
@@ -67,9 +61,7 @@ export function LocalSyncPreferenceScreen(props: { onClose: () => void }) {
     <DarkFrame label="Local Sync Preference" onClose={props.onClose}>
       <Scanner icon={<CloudIcon />} size={box ? 200 : 160} />
       <p style={{ margin: 0, fontSize: 13, color: HEADLINE, fontWeight: 600 }}>{headline}</p>
-      {!state.isBusy && (
-        <p style={{ margin: 0, fontSize: 20, whiteSpace: 'pre-line' }}>{message}</p>
-      )}
+      {!busy && <p style={{ margin: 0, fontSize: 20, whiteSpace: 'pre-line' }}>{message}</p>}
       {ok && (
         <p style={{ margin: 0, fontSize: 13 }}>{state.network.users.length} devices connected.</p>
       )}
@@ -98,7 +90,7 @@ export function LocalSyncPreferenceScreen(props: { onClose: () => void }) {
           variant="primary"
           width="100%"
           height={45}
-          isLoading={state.isBusy}
+          isLoading={busy}
           onTap={() => (ok ? stop() : void vm.connectNetwork())}
         />
       </div>

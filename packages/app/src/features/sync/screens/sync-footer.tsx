@@ -13,14 +13,14 @@ import {
   useWatch,
   CustomButton,
 } from '@qelvo/ui';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { SideSheets } from '../../shared-controls/index.ts';
 import { useNavigate } from 'react-router';
 import { LocalNetworkAndSyncing } from './local-network-panel.tsx';
 import { openLocalSyncPreference } from './local-sync-preference.tsx';
 import type { LocalNetworkConnectionStatus } from '../records/sync-records.ts';
 import { cloudSyncVM } from '../vm/cloud-sync-vm.ts';
-import { localNetworkRole } from '../vm/local-sync-vm.ts';
+import { localSyncVM } from '../vm/local-sync-vm.ts';
 import { getStatusProperties } from '../vm/sync-status.ts';
 
 const ICONS: Readonly<Record<string, IconComponent>> = {
@@ -132,22 +132,20 @@ export function openLocalNetworkPanel(container: ProviderContainer): Promise<unk
 export function LocalNetworkFooter() {
   const container = useContainer();
   const navigate = useNavigate();
-  const [role, setRole] = useState<LocalNetworkConnectionStatus | undefined>();
-  // The role as the settings give it now.
-  const readRole = async () => {
-    const networkType = await localNetworkRole();
-    setRole(networkType);
-    return networkType;
-  };
-  const refresh = () => void readRole().catch(() => undefined);
+  // The terminal's part on the network, as it tells each change of it.
+  const role = useWatch(localSyncVM).network.networkType;
+  const vm = useNotifier(localSyncVM);
   const open = async () => {
-    const now = await readRole().catch(() => role);
+    await vm.init();
+    const now = vm.state.network.networkType;
     if (now === 'server' || now === 'client') {
       await openLocalSyncPreference(container, (path) => void navigate(path), true);
     } else await openLocalNetworkPanel(container);
-    refresh();
+    void vm.init();
   };
-  useEffect(refresh, []);
+  useEffect(() => {
+    void vm.init();
+  }, [vm]);
   return (
     <CustomButton
       hasPopup="dialog"
@@ -165,7 +163,7 @@ export function LocalNetworkFooter() {
           >
             <DotIcon />{' '}
           </span>
-          Local network{role ? ` · ${ROLE_TEXT[role]}` : ''}
+          Local network · {ROLE_TEXT[role]}
         </>
       }
       data={{ 'local-network': true }}

@@ -164,15 +164,16 @@ describe('two terminals on loopback', () => {
         .toBeGreaterThan(0);
       expect(await settings.getByRole('switch').getAttribute('aria-checked')).toBe('true');
 
-      // The server gone, "Sync Now" says the sync failed and never that it completed.
-      await server.close();
+      // The server gone, the client's box says it is no longer connected (it tries again
+      // meanwhile), never that a sync completed.
       await expect
         .poll(() => two.getByText('✅ Syncing completed!').count(), { timeout: 10_000 })
         .toBe(0);
-      await clientScreen.getByRole('button', { name: 'Sync Now' }).click();
+      await server.close();
       await expect
-        .poll(() => two.getByText('Sync failed').count(), { timeout: 30_000 })
-        .toBeGreaterThan(0);
+        .poll(() => clientScreen.textContent(), { timeout: 15_000 })
+        .toContain('CONNECTION FAILED');
+      expect(await clientScreen.getByRole('button', { name: 'Sync Now' }).count()).toBe(0);
       expect(await two.getByText('✅ Syncing completed!').count()).toBe(0);
     } finally {
       await client.close();

@@ -128,43 +128,45 @@ describe('terminal sync at the start of a terminal', () => {
 });
 
 describe('a server terminal that looks for the registry at its start', () => {
-  it('starts without waiting for it, says so on the console, and serves once it gave up', async () => {
+  it('serves at once, looks for the registry beside it, and says both on the console', async () => {
     const { db, dir } = await database();
     await configureSync(db, { enable: true, choice: 'start_server', orgRef: 'ORG1' });
     const registry = new ServiceRegistry();
     const context = testFeatureContext(db, dir, (close) => void cleanups.push(close));
+    // What an owner reads: the console's info lines, written without the debug setting.
     const lines: string[] = [];
-    const log = console.log;
-    console.log = (...args: unknown[]) => void lines.push(args.join(' '));
-    cleanups.push(() => void (console.log = log));
+    const info = console.info;
+    console.info = (...args: unknown[]) => void lines.push(args.join(' '));
+    cleanups.push(() => void (console.info = info));
     await registerSyncWith(() => ({
       bindAddress: '127.0.0.1',
       ports: { hubPort: 0, exchangePort: 0 },
       discovery: {
         ports: { sourcePort: 0, targetPort: 0 },
         broadcast: '127.0.0.1',
-        listenMs: 2_000,
+        listenMs: 5_000,
       },
     }))(registry, context);
     await context.startDuties.runOnce();
-    // The start is over while the registry is still listened for.
-    expect(lines).toContain(
-      "Terminal sync: listening 5 s for the restaurant's registry on the network, then serving",
-    );
-    const hubs = async () =>
-      (
-        (await registry.localTransport().call('terminalSync', 'listeningPorts', [])) as {
-          hubPorts: number[];
-        }
-      ).hubPorts;
-    expect(await hubs()).toEqual([]);
-    // Heard none, it became the registry and serves, and says where.
+    const listening = (await registry
+      .localTransport()
+      .call('terminalSync', 'listeningPorts', [])) as { hubPorts: number[]; exchangePort: number };
+    // The hub and the exchange answer while the registry is still listened for.
+    expect(listening.hubPorts).toHaveLength(1);
+    const peer = new LanTrust(dir, () => 'PEER').clientOptions();
+    const where = { host: '127.0.0.1', port: listening.exchangePort };
+    expect((await requestPeer(peer, where, 'GET', '/status')).text).toBe('active');
+    // Two lines so far: the registry's outcome is not in yet.
+    expect(lines).toEqual([
+      `Serving terminal sync on 127.0.0.1: hub ${listening.hubPorts[0]}, exchange ${listening.exchangePort}`,
+      "Terminal sync: looking 5 s for the restaurant's registry on the network",
+    ]);
+    // Heard none, it became the registry, listed itself, and says so.
     await expect
-      .poll(() => lines.find((line) => line.startsWith('Serving terminal sync on 127.0.0.1')), {
-        timeout: 10_000,
-      })
-      .toBeDefined();
-    expect(await hubs()).toHaveLength(1);
+      .poll(() => lines[2], { timeout: 10_000 })
+      .toBe(
+        `Terminal sync: listed with the restaurant's registry as 127.0.0.1:${listening.exchangePort}`,
+      );
   }, 20_000);
 });
 
@@ -197,7 +199,10 @@ describe('a notice from another terminal reaches the open pages', () => {
     await helper.connectToServer('127.0.0.1', {}, ports);
     await server.helper.notifyOthers({ title: 'Changed', message: 'there', type });
     // The job queue's busy marks come and go with the sync itself.
-    const notices = () => pushed.filter(([topic]) => topic !== 'terminal-sync-queue');
+    const notices = () =>
+      pushed.filter(
+        ([topic]) => topic !== 'terminal-sync-queue' && topic !== 'terminal-sync-state',
+      );
     await expect
       .poll(() => notices().map(([topic]) => topic))
       .toEqual(reloads ? ['sync-notice', 'trading'] : ['sync-notice']);

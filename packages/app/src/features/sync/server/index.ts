@@ -1,6 +1,6 @@
 // Terminal sync's terminal side: the role, the hub, the journal exchange and change notices.
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
-import type { JsonMap } from '@qelvo/core';
+import { errorText, type JsonMap } from '@qelvo/core';
 import { LoginRepository, type LocalDbServices, type ServiceRegistry } from '@qelvo/core/server';
 import { OWNER_ONLY, SIGNED_IN, writeRight } from '@qelvo/core';
 import type {
@@ -9,10 +9,11 @@ import type {
 } from '../../../kernel/server/feature-context.ts';
 import type { ReceivedFigures } from '../../../kernel/server/received-figures.ts';
 import { workOutReceivedFigures } from '../data/server/journal-rows.ts';
-import { DEFAULT_ANNOUNCE_PORTS } from '../data/server/registry.ts';
+import { DEFAULT_ANNOUNCE_PORTS, REGISTRY_LISTEN_MS } from '../data/server/registry.ts';
 import { LocalSyncHelper } from '../data/server/local-sync-helper.ts';
 import {
   DEFAULT_SYNC_PORTS,
+  failure,
   type DiscoveryOptions,
   type LocalSyncOptions,
   type SyncPorts,
@@ -23,6 +24,7 @@ import { lanAddress } from '../../../kernel/server/lan-address.ts';
 import {
   ORDER_LIST_TYPES,
   TERMINAL_SYNC_SERVICE,
+  TERMINAL_SYNC_STATE_TOPIC,
   type SyncNotice,
   type SyncOutcome,
 } from '../records/sync-records.ts';
@@ -149,6 +151,7 @@ export function terminalSyncHelper(
     onNotice: reload,
     log: (line) => console.log(line),
     onQueueBusy: (busy) => context.push('terminal-sync-queue', { busy }),
+    onStateChange: (state) => context.push(TERMINAL_SYNC_STATE_TOPIC, state),
     ...options,
   });
 }
@@ -203,21 +206,30 @@ export function registerSyncWith(
     context.startDuties.add('local-sync', 'terminal sync', async () => {
       const role = await helper.selectConnection();
       if (role === 'server') {
-        const serving = helper.startServerRole().then(async (outcome) => {
-          const ports = await helper.listeningPorts();
-          console.log(
-            outcome.ok
-              ? `Serving terminal sync on ${bindAddress}: hub ${ports.hubPorts.join(', ')}, exchange ${ports.exchangePort ?? ''}`
-              : `Terminal sync is not served: ${outcome.title}: ${outcome.message}`,
+        // Served at once; the registry is looked for beside it, and the console says how it went.
+        const outcome = await helper
+          .startServerRole()
+          .catch((error: unknown) => failure(errorText(error), 'Not served'));
+        const listening = await helper.listeningPorts();
+        console.info(
+          outcome.ok
+            ? `Serving terminal sync on ${bindAddress}: hub ${listening.hubPorts.join(', ')}, exchange ${listening.exchangePort ?? ''}`
+            : `Terminal sync is not served: ${outcome.title}: ${outcome.message}`,
+        );
+        const registration = helper.registration;
+        if (discovery && registration) {
+          const seconds = Math.round((discovery.listenMs ?? REGISTRY_LISTEN_MS) / 1000);
+          console.info(
+            `Terminal sync: looking ${seconds} s for the restaurant's registry on the network`,
           );
-        });
-        // Looking for the registry takes a few seconds: the terminal starts meanwhile.
-        if (discovery) {
-          console.log(
-            "Terminal sync: listening 5 s for the restaurant's registry on the network, then serving",
+          void registration.then((registered) =>
+            console.info(
+              registered.ok
+                ? `Terminal sync: listed with the restaurant's registry as ${registered.message}`
+                : `Terminal sync: not registered with the restaurant's registry: ${registered.title}: ${registered.message}`,
+            ),
           );
-          void serving.catch(() => undefined);
-        } else await serving;
+        }
       } else if (role === 'client') {
         // Joined without waiting: the terminal does not hold its start for a server.
         const joining = serverAddress

@@ -9,11 +9,15 @@ import {
   notifierProvider,
   onPush,
 } from '@qelvo/core';
-import type { NetworkStatus } from '../data/server/terminal-sync-service.ts';
 import type { ServerModel } from '../data/server/registry.ts';
-import type { SyncOutcome } from '../records/sync-records.ts';
+import {
+  TERMINAL_SYNC_STATE_TOPIC,
+  type NetworkStatus,
+  type SyncOutcome,
+} from '../records/sync-records.ts';
 
 export interface LocalSyncState {
+  /** The terminal's own part on the network, followed as the terminal tells its changes. */
   network: NetworkStatus;
   servers: ServerModel[];
   /** Progress of a sync asked for here, 0 to 100. */
@@ -25,7 +29,20 @@ export interface LocalSyncState {
   isBusy: boolean;
   /** The join code the running server shows its owner, and where it is sent. */
   joinCode: { code: string; address: string; port: number } | undefined;
+  /** What the owner typed into "Join a server", kept while the join runs and after a refusal. */
+  joinDraft: JoinDraft;
+  /** Why the last join did not go through (the form stays as typed); none after a join. */
+  joinRefused: StatusModel<unknown> | undefined;
 }
+
+/** The fields of "Join a server" as typed. */
+export interface JoinDraft {
+  address: string;
+  port: string;
+  code: string;
+}
+
+const EMPTY_DRAFT: JoinDraft = { address: '', port: '15301', code: '' };
 
 const INACTIVE: NetworkStatus = {
   networkType: 'inactive',
@@ -53,12 +70,14 @@ const fromOutcome = (outcome: SyncOutcome) =>
   statusOf(outcome.ok, outcome.title, outcome.message || undefined);
 
 /**
- * Terminal sync as the screens see it: the terminal's part on the network, the servers a scan
- * found, and the outcome of the last start, scan or connection. The terminal does the work;
- * a failure becomes the connection status, never an exception.
+ * Terminal sync as the screens see it: the terminal's part on the network (read once, then
+ * followed by the terminal's pushes), the servers a scan found, and the outcome of the last
+ * start, scan or connection. The terminal does the work; a failure becomes the connection
+ * status, never an exception.
  */
 export class LocalSyncVm extends Notifier<LocalSyncState> {
   build(): LocalSyncState {
+    this.ref.onDispose(onPush(TERMINAL_SYNC_STATE_TOPIC, (network) => this.#set({ network })));
     this.ref.onDispose(
       onPush('sync-notice', (notice) => {
         if (!notice.title || !notice.type) return;
@@ -80,6 +99,8 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
       connectionStatus: undefined,
       isBusy: false,
       joinCode: undefined,
+      joinDraft: EMPTY_DRAFT,
+      joinRefused: undefined,
     };
   }
 
@@ -188,16 +209,26 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
     }
   }
 
+  /** Keeps what the owner typed into "Join a server". */
+  editJoinDraft(change: Partial<JoinDraft>): void {
+    this.#set({ joinDraft: { ...this.state.joinDraft, ...change } });
+  }
+
   /**
    * Joins the organisation of the terminal at address:port with the code its owner showed; once
-   * joined, the servers are looked for again, so that terminal is listed.
+   * joined, the servers are looked for again, so that terminal is listed. A refused join keeps
+   * the form as typed and says why beside it.
    */
   async joinWithCode(address: string, port: number, code: string): Promise<void> {
+    this.#set({ joinRefused: undefined });
     const outcome = await this.#busy(() => backend('terminalSync').join(address, port, code));
     if (!outcome) return;
+    if (!outcome.ok) {
+      this.#set({ joinRefused: fromOutcome(outcome) });
+      return;
+    }
     // Joined, a client is connected already (or tried again until its server answers).
-    this.#set({ connectionStatus: fromOutcome(outcome) });
-    if (!outcome.ok) return;
+    this.#set({ connectionStatus: fromOutcome(outcome), joinDraft: EMPTY_DRAFT });
     // The first sync with it shows its progress, as after choosing a server.
     if (this.state.network.connectedServer !== undefined) await this.triggerSync();
     else await this.connectNetwork();
@@ -223,6 +254,3 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
 
 /** Lives for the whole run. */
 export const localSyncVM = notifierProvider(() => new LocalSyncVm(), { name: 'localSyncVM' });
-
-/** The part this terminal plays on the local network, as the settings give it now. */
-export const localNetworkRole = async () => (await backend('terminalSync').status()).networkType;

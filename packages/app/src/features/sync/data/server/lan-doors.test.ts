@@ -141,7 +141,7 @@ describe('an unpaired peer', () => {
   });
 
   it.each([
-    ['of another restaurant', 'ORG2', /another restaurant.*the code still holds/],
+    ['of another restaurant', 'ORG2', /another restaurant.*keeps its own restaurant's sales/],
     ['not signed in', null, /Sign in on this terminal.*the code still holds/],
   ])('refuses a terminal %s before the code is spent, in words', async (_, orgRef, words) => {
     const server = await terminal(SERVER);
@@ -219,6 +219,7 @@ describe('an unpaired peer', () => {
     cleanups.push(() => server.cleanup());
     await server.helper.selectConnection();
     expect(await server.helper.startServerRole()).toMatchObject({ ok: true });
+    expect(await server.helper.registration).toMatchObject({ ok: true });
     // It became the registry itself and registered there; the forger was never contacted.
     expect(server.helper.registry.servers.map((entry) => entry.user_name)).toEqual(['Asha']);
     expect(reached).toEqual([]);

@@ -325,6 +325,7 @@ describe('server terminals and the registry on loopback', () => {
     opened.push(t);
     await t.helper.selectConnection();
     expect(await t.helper.startServerRole()).toMatchObject({ ok: true });
+    expect(await t.helper.registration).toMatchObject({ ok: true });
     expect(t.helper.registry.servers.map((s) => s.user_name)).toEqual(['Asha']);
   });
 
@@ -344,6 +345,7 @@ describe('server terminals and the registry on loopback', () => {
       await t.helper.selectConnection();
       if (first) await pair(first, t);
       expect(await t.helper.startServerRole()).toMatchObject({ ok: true });
+      expect(await t.helper.registration).toMatchObject({ ok: true });
       return t;
     };
     const asha = await server('Asha');

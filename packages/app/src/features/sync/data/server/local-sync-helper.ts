@@ -3,6 +3,7 @@ import { SettingsRowsService, type LocalDbServices } from '@qelvo/core/server';
 import type { RawData, WebSocket } from 'ws';
 import type {
   LocalNetworkConnectionStatus,
+  NetworkStatus,
   SyncNotice,
   SyncOutcome,
 } from '../../records/sync-records.ts';
@@ -46,10 +47,12 @@ const QUEUE_PAUSE_MS = 200;
  * exchanges one at a time.
  */
 export class LocalSyncHelper {
-  networkType: LocalNetworkConnectionStatus = 'inactive';
-  orgRef: string | undefined;
-  users: readonly ConnectedUser[] = [];
-  connectedServerIp: string | undefined;
+  #networkType: LocalNetworkConnectionStatus = 'inactive';
+  #orgRef: string | undefined;
+  #users: readonly ConnectedUser[] = [];
+  #connectedServerIp: string | undefined;
+  /** The state last told to the pages, as text: only a change is told. */
+  #toldState = '';
   serverChannel: WebSocket | undefined;
   /** This terminal's device id, put into its notices. */
   deviceId = '';
@@ -121,6 +124,69 @@ export class LocalSyncHelper {
     });
   }
 
+  /** This terminal's role now. */
+  get networkType(): LocalNetworkConnectionStatus {
+    return this.#networkType;
+  }
+
+  set networkType(value: LocalNetworkConnectionStatus) {
+    this.#networkType = value;
+    this.#tellState();
+  }
+
+  /** The organisation this terminal belongs to, as table `init` holds it. */
+  get orgRef(): string | undefined {
+    return this.#orgRef;
+  }
+
+  set orgRef(value: string | undefined) {
+    this.#orgRef = value;
+    this.#tellState();
+  }
+
+  /** On a server, the terminals connected to its hub. */
+  get users(): readonly ConnectedUser[] {
+    return this.#users;
+  }
+
+  set users(value: readonly ConnectedUser[]) {
+    this.#users = value;
+    this.#tellState();
+  }
+
+  /** On a client, the server it is connected to now. */
+  get connectedServerIp(): string | undefined {
+    return this.#connectedServerIp;
+  }
+
+  set connectedServerIp(value: string | undefined) {
+    this.#connectedServerIp = value;
+    this.#tellState();
+  }
+
+  /** This terminal's part on the network as the pages show it. */
+  networkStatus(): NetworkStatus {
+    return {
+      networkType: this.networkType,
+      users: this.users.map((user) => user.username ?? '').filter((name) => name !== ''),
+      connectedServer: this.connectedServerIp,
+      joined: this.orgRef !== undefined,
+      serving: this.networkType === 'server' && this.serving,
+      paired: this.trust.paired,
+    };
+  }
+
+  /** The pages are told of every change of this terminal's part on the network. */
+  #tellState(): void {
+    const tell = this.#options?.onStateChange;
+    if (!tell || !this.trust) return;
+    const state = this.networkStatus();
+    const text = JSON.stringify(state);
+    if (text === this.#toldState) return;
+    this.#toldState = text;
+    tell(state);
+  }
+
   /** Loads the organisation reference and the device id from table `init`. */
   async init(): Promise<void> {
     const [row] = (await this.#db.hasTable('init')) ? await this.#db.get('init', { limit: 1 }) : [];
@@ -163,6 +229,7 @@ export class LocalSyncHelper {
     await Promise.all(this.#hubs.splice(0).map((running) => running.close()));
     const hub = await startHub(this, address, this.ports.hubPort, heard, this.#log, this.trust);
     this.#hubs.push(hub);
+    this.#tellState();
     return hub;
   }
 
@@ -215,7 +282,9 @@ export class LocalSyncHelper {
       hubPort: this.ports.hubPort,
       log: this.#log,
     };
-    return joinServer(joiner, address, port, code);
+    const joined = await joinServer(joiner, address, port, code);
+    this.#tellState();
+    return joined;
   }
 
   /** Whether a hub of this run listens now. */
@@ -265,17 +334,26 @@ export class LocalSyncHelper {
     this.#options.onNotice?.(notice);
   }
 
-  /** Brings the server role up on the bind address: the hub, then the journal routes. */
+  /**
+   * Brings the server role up on the bind address: the hub and the journal routes at once,
+   * and, with discovery, the registering with the restaurant's registry beside them (its
+   * outcome is `registration`): clients that know this server connect while it listens.
+   */
   async startServerRole(callbacks: HubCallbacks = {}): Promise<SyncOutcome> {
     const address = this.#options.bindAddress;
     if (!address) return failure('please check if wifi is connected', 'Wifi port not found');
-    if (this.#options.discovery) {
-      const registered = await this.registerServer();
-      if (!registered.ok) return registered;
-    }
     await this.startServer(address, callbacks);
-    return this.triggerInitialSync();
+    const served = await this.triggerInitialSync();
+    if (this.#options.discovery && served.ok) {
+      this.registration = this.registerServer().catch((error: unknown) =>
+        failure(errorText(error), 'Failed to register server'),
+      );
+    }
+    return served;
   }
+
+  /** The outcome of the last registering with the registry a server start began; none yet. */
+  registration: Promise<SyncOutcome> | undefined;
 
   /** Registers with the registry heard within the wait, or becomes the registry and registers with itself. */
   registerServer(): Promise<SyncOutcome> {
@@ -329,7 +407,7 @@ export class LocalSyncHelper {
   /**
    * A client joins its server and stays with it: an exchange on every connection and every 30
    * seconds while connected; a connection that fails or drops is tried again after a wait that
-   * doubles up to 5 seconds, as long as the terminal is a client, and at once when something is
+   * doubles from a quarter of a second up to 1 second, as long as the terminal is a client, and at once when something is
    * to be told while the connection is down. Answers the first try.
    */
   async stayConnected(
@@ -492,6 +570,7 @@ export class LocalSyncHelper {
     for (const channel of this.#channels) channel.terminate();
     this.#channels.clear();
     await Promise.all(this.#hubs.splice(0).map((hub) => hub.close()));
+    this.#tellState();
     const http = this.#http;
     this.#http = undefined;
     if (http) await (await http.catch(() => undefined))?.close();

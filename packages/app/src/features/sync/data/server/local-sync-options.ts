@@ -1,7 +1,11 @@
 // What terminal sync is started with, and the small answers every part of it shares.
 import type { JsonMap } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
-import type { LocalNetworkConnectionStatus, SyncOutcome } from '../../records/sync-records.ts';
+import type {
+  LocalNetworkConnectionStatus,
+  NetworkStatus,
+  SyncOutcome,
+} from '../../records/sync-records.ts';
 import type { AnnouncePorts } from './registry.ts';
 
 /** Where this terminal's sync services listen, and how long a client waits to be admitted. */
@@ -29,6 +33,8 @@ export interface LocalSyncOptions {
   log?: (line: string) => void;
   /** The pause between two queued exchanges. */
   queuePauseMs?: number;
+  /** Told of every change of this terminal's part on the network (role, server, clients). */
+  onStateChange?: (state: NetworkStatus) => void;
   /** Told when the queue of exchanges starts working (true) and when it is empty (false). */
   onQueueBusy?: (busy: boolean) => void;
   /** How long a save waits for its notice (2.5 seconds). */

@@ -13,8 +13,10 @@ type JoinRefusal = 'other-restaurant' | 'not-signed-in';
 /** What the owner of a refused terminal reads, and can act on. */
 export const JOIN_REFUSALS: Readonly<Record<JoinRefusal, string>> = {
   'other-restaurant':
-    'That server belongs to another restaurant. Sign in on this terminal to the restaurant of ' +
-    "the server (the owner's phone number), then join again: the code still holds.",
+    'That server belongs to another restaurant. A terminal joins only a server of the ' +
+    "restaurant it is signed in to, and this one keeps its own restaurant's sales and " +
+    'settings: join a server of this terminal\'s restaurant (on that server, "Local Sync ' +
+    'Preference", then "Show join code").',
   'not-signed-in':
     'Sign in on this terminal to the restaurant of the server first, then join again: the ' +
     'code still holds.',

@@ -317,6 +317,9 @@ export async function announceAsRegistry(options: {
   };
 }
 
+/** How long a terminal listens for the registry's announcement unless told otherwise. */
+export const REGISTRY_LISTEN_MS = 5_000;
+
 /**
  * Waits up to 5 seconds for a registry's announcement that answers "/ping"; its address:port,
  * or none.
@@ -365,7 +368,7 @@ export async function listenForRegistry(options: {
     const timer = setTimeout(() => {
       log('⏱️ Registry listen timeout');
       end(undefined);
-    }, options.waitMs ?? 5000);
+    }, options.waitMs ?? REGISTRY_LISTEN_MS);
     socket.on('error', () => undefined);
     socket.on('message', (data) => {
       // Only an announcement tagged with the organisation's key is answered at all.

@@ -4,8 +4,9 @@ import type { ClientCallbacks, LocalSyncOptions, SyncPorts } from './local-sync-
 
 const EXCHANGE_EVERY_MS = 30_000;
 // A try costs one refused connection on the LAN; longer waits only hold back what was saved
-// while the server was away once it is back.
-const RECONNECT = { firstMs: 1_000, mostMs: 5_000 };
+// while the server was away once it is back: at most a second, so a healed client's backlog
+// reaches the others within a few seconds of the heal.
+const RECONNECT = { firstMs: 250, mostMs: 1_000 };
 
 /** The server a client keeps connected to, and how. */
 export interface KeptServer {

@@ -1,5 +1,6 @@
 import type {
   LocalNetworkConnectionStatus,
+  NetworkStatus,
   SyncNotice,
   SyncOutcome,
 } from '../../records/sync-records.ts';
@@ -7,22 +8,9 @@ import type { LocalSyncHelper } from './local-sync-helper.ts';
 import type { SyncPorts } from './local-sync-options.ts';
 import type { ServerModel } from './registry.ts';
 
-const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+export type { NetworkStatus } from '../../records/sync-records.ts';
 
-/** This terminal's part on the network as a page shows it. */
-export interface NetworkStatus {
-  networkType: LocalNetworkConnectionStatus;
-  /** On a server, the user names connected to its hub. */
-  users: string[];
-  /** On a client, the server it is connected to. */
-  connectedServer: string | undefined;
-  /** Whether this terminal belongs to an organisation yet. */
-  joined: boolean;
-  /** On a server, whether its hub runs now (started at start or from a page). */
-  serving: boolean;
-  /** Whether this terminal holds its organisation's sync key (it served or joined). */
-  paired: boolean;
-}
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 
 const notConnected = (message: string): SyncOutcome => ({
   ok: false,
@@ -105,14 +93,7 @@ export class TerminalSyncService {
   /** The role as the settings give it, the hub's users and a client's server, now. */
   async status(): Promise<NetworkStatus> {
     await this.helper.selectConnection();
-    return {
-      networkType: this.helper.networkType,
-      users: this.helper.users.map((user) => user.username ?? '').filter((name) => name !== ''),
-      connectedServer: this.helper.connectedServerIp,
-      joined: this.helper.orgRef !== undefined,
-      serving: this.helper.networkType === 'server' && this.helper.serving,
-      paired: this.helper.trust.paired,
-    };
+    return this.helper.networkStatus();
   }
 
   /** The page's "Start server": the role read from the settings again, then brought up. */

@@ -1,0 +1,119 @@
+// A till killed (SIGKILL) while the cashier pays, then started again: the open page goes on
+// where it was, shows the stored outcome of the order it was paying, and asks for no sign-in.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+
+const CHILD = fileURLToPath(new URL('../test-support/restartable-till-child.ts', import.meta.url));
+const cleanups: Array<() => Promise<unknown> | void> = [];
+afterAll(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  await closeBrowser();
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The till in its own process, until it says it is ready. */
+async function startTill(dataDir: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', CHILD, dataDir, String(port)], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  cleanups.push(() => void child.kill('SIGKILL'));
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const hear = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('ready http')) resolve();
+    };
+    child.stdout!.on('data', hear);
+    child.stderr!.on('data', hear);
+    child.once('exit', (code) => reject(new Error(`The till ended (${code}):\n${output}`)));
+  });
+  return child;
+}
+
+function sales(dataDir: string): number {
+  const file = new Database(join(dataDir, 'cache', 'morva_core.db'), { readonly: true });
+  try {
+    const [row] = file
+      .prepare("SELECT COUNT(*) AS n FROM trading WHERE mode LIKE '%sales%'")
+      .all() as { n: number }[];
+    return row!.n;
+  } finally {
+    file.close();
+  }
+}
+
+describe('a till killed while the cashier pays', () => {
+  it('at 1280: after the restart the page shows the stored sale; no sign-in is asked', async () => {
+    ensureBuiltUi();
+    const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-till-restart-'));
+    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    const port = await freePort();
+    const first = await startTill(dataDir, port);
+    const opened = await openPage(`http://127.0.0.1:${port}/sales/new-order`, {
+      width: 1280,
+      height: 800,
+    });
+    cleanups.push(() => opened.close());
+    const { page } = opened;
+    // The page's calls pass through here: the till is killed the moment a sale reaches it.
+    const gone = new Promise<void>((resolve) => first.once('exit', () => resolve()));
+    await page.routeWebSocket(/\/rpc/, (socket) => {
+      const till = socket.connectToServer();
+      socket.onMessage((message) => {
+        till.send(message);
+        if (String(message).includes('"method":"saveSale"')) first.kill('SIGKILL');
+      });
+    });
+    await page.reload();
+    const screens: string[] = [];
+    page.on('framenavigated', () => void screens.push(page.url()));
+    await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+    await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
+    await expect
+      .poll(() =>
+        page
+          .getByRole('complementary', { name: 'Cart' })
+          .getByRole('group', { name: 'Line Masala Tea' })
+          .count(),
+      )
+      .toBe(1);
+    await tapInReach(page.locator('[data-key="pay_now"]'));
+    await expect.poll(() => page.getByLabel('Amount Cash').inputValue()).not.toBe('');
+    const navigations = screens.length;
+
+    // Pay: the till is killed the moment the sale reaches it (above), then starts again on its
+    // data directory and page port.
+    await tapInReach(page.locator('[data-key="proceed_to_pay"]'));
+    await gone;
+    await startTill(dataDir, port);
+
+    const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+    await expect.poll(() => ack.getByText('Payment Success').count(), { timeout: 30_000 }).toBe(1);
+    expect(await ack.getByTestId('ack-invoice').textContent()).not.toBe('');
+    // The order is stored once, the page was never reloaded to a sign-in.
+    expect(sales(dataDir)).toBe(1);
+    expect(screens.slice(navigations).filter((url) => !url.includes('/sales/'))).toEqual([]);
+    expect(await page.locator('main[data-screen="LoginScreen"]').count()).toBe(0);
+    expect(await page.locator('main[data-screen="OtpScreen"]').count()).toBe(0);
+    expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
+  }, 120_000);
+});

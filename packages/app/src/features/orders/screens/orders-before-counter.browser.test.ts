@@ -83,7 +83,7 @@ const stored = async (id: string): Promise<TradingModel> =>
 /** The board at the path with the order's sheet open. */
 async function sheetOf(page: Page, path: string, kot: string) {
   await page.goto(new URL(path, terminal.url).href);
-  await page.locator(`[data-testid=order-card][aria-label="KOT ${kot}"]`).first().click();
+  await page.locator(`[data-testid=order-card][data-kot="${kot}"]`).first().click();
   const sheet = page.getByRole('dialog', { name: `KOT #${kot}` });
   await sheet.waitFor();
   return sheet;

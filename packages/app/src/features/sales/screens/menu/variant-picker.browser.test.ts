@@ -66,7 +66,9 @@ describe.each([
         await tapInReach(page.getByRole('article', { name: 'Paneer Tikka' }));
         await checkVariants(page, page.getByRole('dialog', { name: 'Paneer Tikka details' }));
 
-        // The cart's own variant section.
+        // The cart's own variant section, on a fresh order: the one being built is kept in
+        // the page's session over a reload, so it is let go first.
+        await page.evaluate(() => sessionStorage.clear());
         await page.goto(new URL('/sales/order?type=Take%20Away', page.url()).href);
         await tapInReach(page.getByRole('button', { name: /^Paneer Tikka/ }));
         await checkVariants(page, page.getByRole('dialog', { name: 'Paneer Tikka' }));

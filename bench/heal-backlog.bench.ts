@@ -9,6 +9,7 @@ import {
   type SyncTerminal,
 } from '../packages/app/src/features/sync/test-support/sync-terminals.ts';
 import type { SyncPorts } from '../packages/app/src/features/sync/server/index.ts';
+import { resultLine } from './support/bench-kit.ts';
 import { relay, type Relay } from './support/lan-relay.ts';
 
 const RUNS = 5;
@@ -82,7 +83,11 @@ try {
   }
   const most = Math.max(...figures);
   console.log(
-    `healed client's backlog on the third terminal: ${figures.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s after the heal (most ${(most / 1000).toFixed(1)} s, goal 5 s); connected: ${(baseline / 1000).toFixed(2)} s; ratio ${(most / baseline).toFixed(1)}`,
+    resultLine(
+      "healed client's backlog on the third terminal:",
+      `${figures.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s after the heal (most ${(most / 1000).toFixed(1)} s, goal 5 s); connected: ${(baseline / 1000).toFixed(2)} s`,
+      most / baseline,
+    ),
   );
 } finally {
   for (const { server: relayed } of relays) relayed.close();

@@ -7,6 +7,7 @@ import {
   startServerOn,
   type SyncTerminal,
 } from '../packages/app/src/features/sync/test-support/sync-terminals.ts';
+import { resultLine } from './support/bench-kit.ts';
 import { relay } from './support/lan-relay.ts';
 
 const SAVES = 30;
@@ -74,7 +75,11 @@ try {
   done = true;
   await selling;
   console.log(
-    `till save while another client is cut off: ${cutOff.toFixed(0)} ms (median of ${SAVES}); all connected: ${connected.toFixed(0)} ms; ratio ${(cutOff / connected).toFixed(2)} (goal 2)`,
+    resultLine(
+      'till save while another client is cut off:',
+      `${cutOff.toFixed(0)} ms (median of ${SAVES}, goal 2× connected); all connected: ${connected.toFixed(0)} ms`,
+      cutOff / connected,
+    ),
   );
 } finally {
   for (const { server: relayed } of relays) relayed.close();

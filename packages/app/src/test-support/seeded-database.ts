@@ -37,30 +37,42 @@ export async function openSeededDatabase(
     logged,
     now,
     context: { db, log: (line) => logged.push(line), clock: () => seeded.now },
-    async addParty(ref, name, options = {}) {
-      const label = options.label ?? 'CRM';
-      await db.save('end_users', {
-        global_id: ref,
-        user_name: name,
-        organization_ref: 'ORG',
-        account_number: `ACC:${ref}`,
-        type_ref: label === 'SRM' ? 'supplier' : 'customer',
-        is_active: 1,
-      });
-      await db.save('accounts', {
-        global_id: `ACCOUNT-${ref}`,
-        account_number: `ACC:${ref}`,
-        enduser_ref: ref,
-        main_category_id: label === 'SRM' ? 'ACCMAINCAT006' : 'ACCMAINCAT001',
-        label,
-        is_active: 1,
-        balance: options.balance === undefined ? 0 : options.balance,
-      });
-    },
+    addParty: (ref, name, options) => storeParty(db, ref, name, options),
     async cleanup() {
       await db.close().catch(() => undefined);
       rmSync(dir, { recursive: true, force: true });
     },
   };
   return seeded;
+}
+
+/**
+ * Stores a party with its ledger account (label "CRM" for customers, "SRM" for suppliers), with
+ * a phone number when given.
+ */
+export async function storeParty(
+  db: LocalDbServices,
+  ref: string,
+  name: string,
+  options: { label?: string; balance?: number | null; phone?: string } = {},
+): Promise<void> {
+  const label = options.label ?? 'CRM';
+  await db.save('end_users', {
+    global_id: ref,
+    user_name: name,
+    organization_ref: 'ORG',
+    account_number: `ACC:${ref}`,
+    type_ref: label === 'SRM' ? 'supplier' : 'customer',
+    ...(options.phone ? { phone_model: { code: '+91', phone: options.phone } } : {}),
+    is_active: 1,
+  });
+  await db.save('accounts', {
+    global_id: `ACCOUNT-${ref}`,
+    account_number: `ACC:${ref}`,
+    enduser_ref: ref,
+    main_category_id: label === 'SRM' ? 'ACCMAINCAT006' : 'ACCMAINCAT001',
+    label,
+    is_active: 1,
+    balance: options.balance === undefined ? 0 : options.balance,
+  });
 }

@@ -9,6 +9,7 @@ import {
   storeOrder,
 } from '../features/tables/test-support/dine-in-fixture.ts';
 import { saveTodaysSales } from '../features/reports/test-support/browser-reports.ts';
+import { storeParty } from './seeded-database.ts';
 
 /** Seeds a database with a restaurant that has data on every busy screen. */
 export async function seedRestaurant(db: LocalDbServices): Promise<void> {
@@ -53,34 +54,15 @@ export async function seedRestaurant(db: LocalDbServices): Promise<void> {
     ...CUSTOMERS.map((name, i) => ({ ref: `C${i + 2}`, name, label: 'CRM' })),
     ...SUPPLIERS.map((name, i) => ({ ref: `S${i + 1}`, name, label: 'SRM' })),
   ];
-  for (const [i, party] of parties.entries()) await addParty(db, party, 100 * (i + 1));
+  for (const [i, party] of parties.entries()) {
+    const balance = 100 * (i + 1);
+    await storeParty(db, party.ref, party.name, {
+      label: party.label,
+      balance,
+      phone: `98765${String(balance).padStart(5, '0')}`,
+    });
+  }
 }
 
 const CUSTOMERS = ['Bala', 'Chitra', 'Deepak', 'Esha', 'Farhan', 'Gita', 'Hari', 'Ira', 'Jai'];
 const SUPPLIERS = ['Fresh Farms', 'Green Grocers', 'Spice House', 'Dairy Direct'];
-
-async function addParty(
-  db: LocalDbServices,
-  party: { ref: string; name: string; label: string },
-  balance: number,
-) {
-  const supplier = party.label === 'SRM';
-  await db.save('end_users', {
-    global_id: party.ref,
-    user_name: party.name,
-    organization_ref: 'ORG',
-    account_number: `ACC:${party.ref}`,
-    type_ref: supplier ? 'supplier' : 'customer',
-    phone_model: { code: '+91', phone: `98765${String(balance).padStart(5, '0')}` },
-    is_active: 1,
-  });
-  await db.save('accounts', {
-    global_id: `ACCOUNT-${party.ref}`,
-    account_number: `ACC:${party.ref}`,
-    enduser_ref: party.ref,
-    main_category_id: supplier ? 'ACCMAINCAT006' : 'ACCMAINCAT001',
-    label: party.label,
-    is_active: 1,
-    balance,
-  });
-}

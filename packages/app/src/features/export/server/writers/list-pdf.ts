@@ -225,6 +225,18 @@ export class ListPdfWriter {
     return column === 0 || column === this.#frame.headers.length ? 1 : LINE;
   }
 
+  /** A rule `width` thick across the table, its top edge at `y`. */
+  #tableRule(y: number, width: number): void {
+    this.#ink.line(
+      MARGIN,
+      y + width / 2,
+      MARGIN + this.#tableWidth,
+      y + width / 2,
+      width,
+      COLOR.line,
+    );
+  }
+
   /** A text's width in one font, as pdfkit lays it out, kept for the texts that repeat. */
   #measure(text: string, font: string, size: number): number {
     const key = `${font}\u0000${size}\u0000${text}`;
@@ -441,14 +453,7 @@ export class ListPdfWriter {
     const height = PAD_Y + content + PAD_Y;
     if (this.#y + height + below > this.#bottom) {
       this.#newPage();
-      this.#ink.line(
-        MARGIN,
-        this.#y + LINE / 2,
-        MARGIN + this.#tableWidth,
-        this.#y + LINE / 2,
-        LINE,
-        COLOR.line,
-      );
+      this.#tableRule(this.#y, LINE);
       this.#y += LINE;
       first = false;
     }
@@ -481,14 +486,7 @@ export class ListPdfWriter {
       ink.line(x + w / 2, top - above, x + w / 2, top + height + below, w, COLOR.line);
     }
     this.#y = top + height;
-    ink.line(
-      MARGIN,
-      this.#y + below / 2,
-      MARGIN + this.#tableWidth,
-      this.#y + below / 2,
-      below,
-      COLOR.line,
-    );
+    this.#tableRule(this.#y, below);
     this.#y += below;
     ink.flush();
   }
@@ -496,7 +494,7 @@ export class ListPdfWriter {
   #tableHead(): void {
     this.#y += 30;
     const { headers } = this.#frame;
-    this.#ink.line(MARGIN, this.#y + 0.5, MARGIN + this.#tableWidth, this.#y + 0.5, 1, COLOR.line);
+    this.#tableRule(this.#y, 1);
     this.#y += 1;
     const labels = headers.map((key) => toFullTitleCase(key));
     const right = labels.map((label) =>
@@ -660,7 +658,7 @@ export class ListPdfWriter {
     } else if (this.#rows % ROWS_PER_SECTION !== 0) {
       // The table's last row closes with the outer rule, drawn over the inner one.
       const end = this.#y - LINE;
-      this.#ink.line(MARGIN, end + 0.5, MARGIN + this.#tableWidth, end + 0.5, 1, COLOR.line);
+      this.#tableRule(end, 1);
       this.#open.push({ page: this.#doc.page, y: end + 1 });
     }
     // Each section's last page goes out once its totals are on it.

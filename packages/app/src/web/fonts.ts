@@ -16,3 +16,5 @@ import '@fontsource/noto-sans-malayalam/400.css';
 import '@fontsource/noto-sans-malayalam/700.css';
 import '@fontsource/noto-sans-tamil/400.css';
 import '@fontsource/noto-sans-tamil/700.css';
+import '@fontsource/noto-sans-symbols/400.css';
+import '@fontsource/noto-sans-symbols/700.css';

@@ -93,6 +93,44 @@ describe('auto-dispose and invalidation', () => {
     expect(container.exists(held)).toBe(false);
   });
 
+  it('holds an auto-disposing view model while a method it was asked runs, then drops it', async () => {
+    let answer = (_names: string[]) => {};
+    class DraftVM extends Notifier<string[]> {
+      #saves = 0;
+      build(): string[] {
+        return [];
+      }
+      async save(): Promise<number> {
+        const names = await new Promise<string[]>((resolve) => (answer = resolve));
+        this.state = names;
+        return ++this.#saves;
+      }
+      async fail(): Promise<void> {
+        await Promise.resolve();
+        throw new Error('refused');
+      }
+    }
+    const draft = notifierProvider(() => new DraftVM(), { autoDispose: true });
+    const container = new ProviderContainer();
+    const stop = container.listen(draft, () => {});
+    const vm = container.read(draft.notifier);
+    expect(vm).toBeInstanceOf(DraftVM);
+    expect(container.read(draft.notifier).save).toBe(vm.save);
+    const saving = vm.save();
+    stop();
+    await Promise.resolve();
+    expect(container.exists(draft)).toBe(true);
+    answer(['Tea']);
+    await expect(saving).resolves.toBe(1);
+    await Promise.resolve();
+    expect(container.exists(draft)).toBe(false);
+
+    const again = container.read(draft.notifier);
+    await expect(again.fail()).rejects.toThrow('refused');
+    await Promise.resolve();
+    expect(container.exists(draft)).toBe(false);
+  });
+
   it('runs the body again on invalidate and notifies listeners', () => {
     let n = 0;
     const ticket = provider(() => ++n);

@@ -29,6 +29,8 @@ const NO_VALUE = Symbol('no value');
 class Element {
   value: unknown = NO_VALUE;
   notifier?: Notifier<unknown> | AsyncNotifier<unknown>;
+  /** What callers are handed of the notifier: for an auto-disposing one, it holds while it works. */
+  face?: Notifier<unknown> | AsyncNotifier<unknown>;
   dirty = true;
   disposed = false;
   readonly dependencies = new Set<Element>();
@@ -109,6 +111,7 @@ class Element {
           throw new Error(`${p.name} must create a Notifier or an AsyncNotifier`);
         }
         this.notifier = made;
+        this.face = p.autoDispose ? this.heldWhileWorking(made) : made;
       }
       (this.notifier as Notifier<unknown>).attach({
         ref,
@@ -129,6 +132,40 @@ class Element {
     // A notifier's build may already have set state while it ran; build's result wins.
     this.value = next;
     if (notify && !Object.is(previous, next)) this.emit(next, previous);
+  }
+
+  /**
+   * The notifier as callers see it: each of its methods that returns a promise holds the
+   * provider until the promise settles, so work a screen started (a save, a reload) still
+   * reaches the state when the last screen left meanwhile, and the provider goes after it.
+   */
+  private heldWhileWorking<N extends object>(notifier: N): N {
+    const wrapped = new Map<PropertyKey, unknown>();
+    return new Proxy(notifier, {
+      get: (target, key) => {
+        const value: unknown = Reflect.get(target, key, target);
+        if (typeof value !== 'function' || key === 'constructor') return value;
+        let face = wrapped.get(key);
+        if (!face || (face as { inner?: unknown }).inner !== value) {
+          const method = value as (...args: unknown[]) => unknown;
+          const call = (...args: unknown[]): unknown => {
+            const result = method.apply(target, args);
+            if (!(result instanceof Promise)) return result;
+            this.keepAlives++;
+            const release = () => {
+              this.keepAlives--;
+              this.container.scheduleDisposal(this);
+            };
+            result.then(release, release);
+            return result;
+          };
+          face = Object.assign(call, { inner: value });
+          wrapped.set(key, face);
+        }
+        return face;
+      },
+      set: (target, key, value) => Reflect.set(target, key, value, target),
+    });
   }
 
   private startAsync(load: () => unknown, previous: unknown): unknown {
@@ -289,7 +326,7 @@ export class ProviderContainer {
   read<T>(p: Readable<T>): T {
     const element = this.elementFor(selectorTarget(p));
     element.ensure();
-    if (p instanceof NotifierSelector) return element.notifier as T;
+    if (p instanceof NotifierSelector) return element.face as T;
     if (p instanceof FutureSelector) return element.future() as T;
     return element.value as T;
   }

@@ -10,6 +10,7 @@ import {
 import type { Page } from 'playwright-core';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { unheldCharacters } from '../../../test-support/screen-checks.ts';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
 const TYPES = ['Dine-In', 'Take Away', 'Delivery'] as const;
@@ -188,8 +189,8 @@ describe.each<[number, number, boolean]>([
 });
 
 describe('the board at 390 pixels', () => {
-  it('has the tabs in its footer and shows the legend from the info button', async () => {
-    const { page, close } = await board(390, 844);
+  it('has the tabs in its footer, shows the legend from the info button and an empty tab', async () => {
+    const { page, close, problems } = await board(390, 844);
     try {
       const footer = page.getByTestId('orders-mobile-footer');
       expect(await footer.getByRole('tab', { name: 'All' }).count()).toBe(1);
@@ -198,6 +199,14 @@ describe('the board at 390 pixels', () => {
       const info = page.getByRole('dialog', { name: 'Order Types Info' });
       await expect.poll(() => info.isVisible()).toBe(true);
       expect(await info.textContent()).toContain('Dine-In');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => info.count()).toBe(0);
+
+      // A tab with no orders: the empty text, every sign of it drawn by the page's own fonts.
+      await footer.getByRole('tab', { name: 'Online' }).click();
+      await page.getByText('⎯⎯  No orders found  ⎯⎯').waitFor();
+      expect(await unheldCharacters(page)).toEqual([]);
+      expect(problems).toEqual([]);
     } finally {
       await close();
     }

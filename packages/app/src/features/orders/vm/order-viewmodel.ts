@@ -99,20 +99,8 @@ export class OrderViewmodel extends AsyncNotifier<OrdersPage> {
     return page;
   }
 
-  /**
-   * Reads the list again. The list is held while the read runs, so an answer that arrives after
-   * the last screen let it go still lands (and the list is dropped after it).
-   */
+  /** Reads the list again (its provider holds it while the read runs). */
   async get(options: OrderGetOptions = {}): Promise<void> {
-    const release = this.ref.keepAlive();
-    try {
-      await this.#get(options);
-    } finally {
-      release();
-    }
-  }
-
-  async #get(options: OrderGetOptions): Promise<void> {
     const search = options.searchKotNo ?? '';
     const previous = this.state.value;
     if (options.fetchNext) {

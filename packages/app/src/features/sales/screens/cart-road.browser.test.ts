@@ -397,6 +397,42 @@ describe.each([
     );
   });
 
+  it.runIf(wide)(
+    'pausing a seated order ends its seat order: the seat picker shows again',
+    async () => {
+      await onCart(
+        { width, height },
+        '/sales/new-order',
+        async (page) => {
+          const t1 = page.getByRole('button', { name: 'Table T1', exact: true });
+          await poll(() => t1.getAttribute('data-occupied')).toBe('false');
+          await t1.click();
+          await page.getByRole('button', { name: 'Take Order', exact: true }).click();
+          await page.getByRole('article', { name: 'Masala Tea' }).click();
+          await poll(() => page.getByLabel('Chosen seats').textContent()).toBe(
+            'Selected Table : T1',
+          );
+          expect(await t1.count()).toBe(0);
+
+          await page.getByRole('button', { name: 'Pause', exact: true }).click();
+          await page
+            .getByRole('dialog', { name: 'Pause your order?' })
+            .getByRole('button', { name: 'Yes' })
+            .click();
+          await page
+            .getByRole('dialog', { name: 'Order paused' })
+            .getByRole('button', { name: 'Ok' })
+            .click();
+          // Back on the new-order screen's seat picker, with no seats chosen and T1 still free.
+          await poll(() => t1.getAttribute('data-occupied')).toBe('false');
+          expect(new URL(page.url()).pathname).toBe('/sales/new-order');
+          expect(await page.getByLabel('Chosen seats').count()).toBe(0);
+        },
+        { seating: true },
+      );
+    },
+  );
+
   it('keeps paused orders through a reload and a restart, and resumes the middle one', async () => {
     const settings = await seededSettings();
     let terminal = await start(settings);
@@ -414,7 +450,11 @@ describe.each([
         await opened.page.getByRole('button', { name: 'Pause', exact: true }).click();
         await opened.page.getByRole('button', { name: 'Yes' }).click();
         await opened.page.getByRole('button', { name: 'Ok' }).click();
-        await poll(() => opened.page.getByLabel('Quantity of Masala Tea').count()).toBe(0);
+        // The dialog closed, the counter starts over on the new-order screen.
+        await poll(() => new URL(opened.page.url()).pathname).toBe('/sales/new-order');
+        await opened.page.goto(orderUrl(terminal));
+        await poll(() => opened.page.getByRole('button', { name: /^Masala Tea/ }).count()).toBe(1);
+        expect(await opened.page.getByLabel('Quantity of Masala Tea').count()).toBe(0);
       }
       await opened.page.reload();
       await opened.close();

@@ -17,8 +17,12 @@ export type CartOutcome =
   | { kind: 'notBalanced'; openedForSavedOrder?: boolean }
   | { kind: 'failedDialog'; message: string }
   | { kind: 'notice'; title: string; message: string; failure: boolean }
-  /** A pause's outcome: told in a dialog that outlives the emptied order's cart. */
-  | { kind: 'paused'; title: string; message: string };
+  /**
+   * A pause's outcome: told in a dialog that outlives the emptied order's cart. Once the dialog
+   * of a `paused` order closes, its seat order ends, and with `thenNewOrder` the new-order
+   * screen opens.
+   */
+  | { kind: 'paused'; title: string; message: string; paused: boolean; thenNewOrder: boolean };
 
 export interface CartState {
   /** The sales type the cart was given by the screen that shows it. */

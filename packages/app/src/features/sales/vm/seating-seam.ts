@@ -40,6 +40,8 @@ export interface SeatingSeam {
    * again.
    */
   afterSave(container: ProviderContainer, saved: boolean): Promise<void>;
+  /** A paused order ends its seat order: the seat picker leaves its take-order view. */
+  afterPause(container: ProviderContainer): void;
 }
 
 const NO_SEATS: ChosenSeats = { floors: [], areas: [], tables: [], chairs: [] };
@@ -57,6 +59,7 @@ export const seatingSeam = provider<SeatingSeam>(
     routeOnTap: async () => undefined,
     clearAndRefresh: async () => undefined,
     afterSave: async () => undefined,
+    afterPause: () => undefined,
   }),
   { name: 'seatingSeam' },
 );

@@ -54,4 +54,7 @@ export const dineInSeating: SeatingSeam = {
     await picker.routeOnTap();
     await picker.occupancy.readOpenOrders();
   },
+  afterPause(c) {
+    c.read(dineInVM.notifier).orderTakeButtonToggle({ value: false });
+  },
 };

@@ -130,7 +130,8 @@ describe('sales figures follow the stored sales', () => {
     expect(await figures(t2.db)).toEqual(one);
     expect(await figures(alone.db)).toEqual(one);
     for (const t of [t1, t2, alone]) expect(await recomputed(t.db)).toEqual(one);
-  });
+    // Three terminals' files and eleven sales: seconds on a busy machine.
+  }, 30_000);
 
   it('journals nothing of its own when it works the figures out again on receipt', async () => {
     const [t1, t2] = [await terminal(), await terminal()];

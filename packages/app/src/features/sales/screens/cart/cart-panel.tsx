@@ -100,9 +100,11 @@ export function OrderHistoryTabBar(props: { onResumed?: () => void }) {
 
 /**
  * Pauses the order after asking. The outcome goes to the cart's state, so its dialog shows
- * where the order screen shows outcomes, whatever unmounts as the order empties.
+ * where the order screen shows outcomes, whatever unmounts as the order empties. With
+ * `thenNewOrder` (the cart's own heading) a paused order's dialog opens the new-order screen as
+ * it closes.
  */
-export function usePauseOrder(salesType: string) {
+export function usePauseOrder(salesType: string, options: { thenNewOrder?: boolean } = {}) {
   const container = useContainer();
   const [asking, setAsking] = useState(false);
   const pause = async () => {
@@ -110,10 +112,23 @@ export function usePauseOrder(salesType: string) {
     try {
       const status = await container.read(tradingVmProvider.notifier).holdOrder(salesType);
       // An empty order is not paused: the question stays open under the outcome.
-      if (status.operationStatus !== OperationStatus.failure) setAsking(false);
-      cart.show({ kind: 'paused', title: status.title ?? '', message: status.message ?? '' });
+      const paused = status.operationStatus !== OperationStatus.failure;
+      if (paused) setAsking(false);
+      cart.show({
+        kind: 'paused',
+        title: status.title ?? '',
+        message: status.message ?? '',
+        paused,
+        thenNewOrder: paused && options.thenNewOrder === true,
+      });
     } catch (e) {
-      cart.show({ kind: 'paused', title: 'Failed', message: errorText(e) });
+      cart.show({
+        kind: 'paused',
+        title: 'Failed',
+        message: errorText(e),
+        paused: false,
+        thenNewOrder: false,
+      });
     }
   };
   const dialog = asking ? (
@@ -137,7 +152,7 @@ export function CartScreenHeadingCard(props: { salesType: string }) {
   const held = useWatch(tradingVmProvider).value?.data;
   const vm = container.read(cartVmProvider.notifier);
   const { leave, dialog } = useLeaveDelivery();
-  const pause = usePauseOrder(props.salesType);
+  const pause = usePauseOrder(props.salesType, { thenNewOrder: true });
   const title =
     cart.tab === 1
       ? 'Payment'

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { locationOf } from '../../../../kernel/route-locations.ts';
 import {
   EnableStatus,
   errorText,
@@ -46,6 +47,7 @@ import {
 } from '../../vm/cart-rules.ts';
 import { cartVmProvider, type CartOutcome } from '../../vm/cart-state.ts';
 import { invoiceReportLink } from '../../vm/invoice-link.ts';
+import { seatingSeam } from '../../vm/seating-seam.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { invoicePicture, printInvoice } from '../../vm/invoice-copies.ts';
 import { useCartContext } from '../cart/cart-context.ts';
@@ -581,6 +583,7 @@ export function CartOutcomeView() {
   const ctx = useCartContext();
   const outcome: CartOutcome | undefined = useWatch(cartVmProvider).outcome;
   const cart = container.read(cartVmProvider.notifier);
+  const navigate = useNavigate();
   const close = () => cart.show(undefined);
   if (!outcome) return null;
   switch (outcome.kind) {
@@ -640,19 +643,26 @@ export function CartOutcomeView() {
           </span>
         </div>
       );
-    case 'paused':
+    case 'paused': {
+      // Told while the order's screen still stands; then its seat order ends.
+      const done = () => {
+        close();
+        if (outcome.paused) container.read(seatingSeam).afterPause(container);
+        if (outcome.thenNewOrder) void navigate(locationOf('new-order'));
+      };
       return (
         <CartAlert
-          onDismiss={close}
+          onDismiss={done}
           title={outcome.title}
           description={outcome.message}
           width={400}
           hideCloseButton={false}
           openDuration={PAUSED_NOTICE_MS}
           firstButtonText="Ok"
-          firstButtonTap={close}
+          firstButtonTap={done}
         />
       );
+    }
     case 'notice':
       return (
         <CartNotice

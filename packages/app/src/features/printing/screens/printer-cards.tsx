@@ -17,6 +17,7 @@ import {
   PlusIcon,
   SelectField,
   CheckBox,
+  useColorList,
 } from '@qelvo/ui';
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -95,7 +96,8 @@ function PrinterIcon() {
 
 export interface TestPrintButtonProps {
   role: string;
-  background?: string;
+  /** The accent colour or the theme's light grey; outlined without one. */
+  background?: 'accent' | 'grey';
   width?: number;
   icon?: ReactNode;
 }
@@ -105,6 +107,7 @@ export interface TestPrintButtonProps {
  * role's card (the Printer sub-tab wide, the printer screen narrow).
  */
 export function TestPrintButton(props: TestPrintButtonProps) {
+  const palette = useColorList();
   const settings = useWatch(settingsVM);
   const state = useWatch(printerVM);
   const vm = useNotifier(printerVM);
@@ -135,7 +138,14 @@ export function TestPrintButton(props: TestPrintButtonProps) {
           )}
         </>
       }
-      variant="outlined"
+      variant={
+        props.background === 'accent'
+          ? 'primary'
+          : props.background === 'grey'
+            ? 'plain'
+            : 'outlined'
+      }
+      color={props.background === 'grey' ? palette.lightAshGrey : undefined}
     />
   );
 }
@@ -402,9 +412,14 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
             </Column>
             {isConfigured(entry) &&
               (wide ? (
-                <TestPrintButton role={role} width={200} icon={<PrinterIcon />} />
+                <TestPrintButton
+                  role={role}
+                  width={200}
+                  background="accent"
+                  icon={<PrinterIcon />}
+                />
               ) : (
-                <TestPrintButton role={role} background="#eeeeee" />
+                <TestPrintButton role={role} background="grey" />
               ))}
           </div>
           {content.title === 'KOT Printer' && <KotOptions wide={wide} />}

@@ -184,7 +184,7 @@ export function DesignTemplate(props: { kind: DesignKind; frameWidth: number }) 
         </section>
         {/* The design is tried on the role's own printer right under its ticket. */}
         <div style={{ marginTop: 16 }}>
-          <TestPrintButton role={props.kind === 'kot' ? 'kot' : 'invoice'} />
+          <TestPrintButton role={props.kind === 'kot' ? 'kot' : 'invoice'} background="accent" />
         </div>
       </CustomDottedContainer>
     </div>

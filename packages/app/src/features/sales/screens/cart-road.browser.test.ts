@@ -19,6 +19,7 @@ import { hallLayout, storeLayout } from '../../tables/test-support/dine-in-fixtu
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { longPressUntil, tapInReach } from '../../../test-support/in-reach.ts';
+import { keepShownStatus } from '../../../test-support/screen-checks.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
@@ -64,7 +65,20 @@ function seededSettings(
         ? { dept_ref: JSON.stringify(['DEPT-START']) }
         : {};
     await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea, banquet], starter);
-    if (options.customer) await saveMeera(db);
+    if (options.customer) {
+      await saveMeera(db);
+      // A second customer whose card holds a whole address: a street and a phone.
+      await db.save('end_users', {
+        global_id: 'RAVI',
+        user_name: 'Ravi',
+        organization_ref: 'ORG',
+        account_number: 'ACC:RAVI',
+        type_ref: 'customer',
+        address_list: [{ address: '12, Main Road' }],
+        phone_model: { code: '+91', phone: '9876543210' },
+        is_active: 1,
+      });
+    }
     if (options.seating) {
       await storeLayout(db, hallLayout());
       await db.save('item_department', {
@@ -625,11 +639,11 @@ describe.each([
   });
 });
 
-/** Opens the customer search from the control and picks Meera; answers the search, closed. */
-async function chooseMeera(page: Page, opener: Locator): Promise<Locator> {
+/** Opens the customer search from the control and picks Meera (or `name`); answers the search, closed. */
+async function chooseMeera(page: Page, opener: Locator, name = 'Meera'): Promise<Locator> {
   await tapInReach(opener);
   const search = page.getByRole('dialog', { name: 'Choose the customer' });
-  await tapInReach(search.getByRole('option', { name: /Meera/ }));
+  await tapInReach(search.getByRole('option', { name: new RegExp(name) }));
   await poll(() => search.count()).toBe(0);
   return search;
 }
@@ -720,6 +734,28 @@ describe('a delivery customer at the wide till', () => {
         await poll(() => page.getByRole('button', { name: 'Add Delivery Address' }).count()).toBe(
           1,
         );
+      },
+      { customer: true },
+    );
+  });
+});
+
+describe.each([
+  ['Ravi', 'The address was retrieved from the CRM'],
+  ['Meera', 'Customer address incomplete. Please add full address.'],
+])('choosing %s for a delivery order', (name, told) => {
+  it('says whether the address on the card came whole', async () => {
+    await onCart(
+      { width: 1280, height: 800 },
+      '/sales/new-order',
+      async (page) => {
+        await tapInReach(page.getByRole('tab', { name: 'Delivery' }));
+        await tapInReach(page.getByRole('article', { name: 'Ginger Tea' }));
+        const shown = await keepShownStatus(page);
+        await chooseMeera(page, page.getByRole('button', { name: 'Customer', exact: true }), name);
+        await poll(shown).toContain(told);
+        expect(await page.getByRole('button', { name, exact: true }).count()).toBe(1);
+        expect(await seriousAxeViolations(page)).toEqual([]);
       },
       { customer: true },
     );

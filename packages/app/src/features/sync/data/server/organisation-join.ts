@@ -17,8 +17,9 @@ export const JOIN_REFUSALS: Readonly<Record<JoinRefusal, string>> = {
     "restaurant it is signed in to, and this one keeps its own restaurant's sales and " +
     'settings: join a server of this terminal\'s restaurant (on that server, "Local Sync ' +
     'Preference", then "Show join code"). To move this terminal to that restaurant instead, ' +
-    "start it with that restaurant's back office: it then offers its owner to clear it (a copy " +
-    'of its data is kept) and to sign in to that restaurant.',
+    "start it with that restaurant's back office: where this terminal's account is unknown, it " +
+    'offers to clear the terminal (a copy of its data is kept), then to sign in to that ' +
+    'restaurant.',
   'not-signed-in':
     'Sign in on this terminal to the restaurant of the server first, then join again: the ' +
     'code still holds.',

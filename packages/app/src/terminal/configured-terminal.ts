@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   OWNER_ROLE_ID,
+  errorText,
   PowerModel,
   journalWriteRefusal,
   type JournalOffice,
@@ -122,10 +123,17 @@ function portSetting(env: TerminalEnv): number {
   return port;
 }
 
+/** The port a running terminal's page is served on. */
+function servedPort(terminal: RunningTerminal): number {
+  return Number(new URL(terminal.url).port);
+}
+
 /**
  * Starts a terminal the way `npm start` does. Without ULVANE_BASE_URL a back office of its
  * own starts first, in this process, on loopback, with its accounts in the data directory;
  * the terminal is then given its addresses, so every back-office call takes the real path.
+ * The terminal can start itself again in place (after it was cleared for another restaurant):
+ * on the same address, port and page token, so the open pages go on; the back office stays.
  */
 export async function startConfiguredTerminal(
   config: TerminalConfig,
@@ -133,45 +141,94 @@ export async function startConfiguredTerminal(
 ): Promise<ConfiguredTerminal> {
   const { onCode, backOfficeLog, ...startOptions } = options;
   let env = options.env ?? TerminalEnv.fromProcess(config.dataDir);
-  if (env.get('ULVANE_BASE_URL') !== undefined) {
-    return { ...(await startTerminal(config, { ...startOptions, env })), env };
+  let backOffice: LocalBackOffice | undefined;
+  if (env.get('ULVANE_BASE_URL') === undefined) {
+    mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+    backOffice = await startLocalBackOffice({
+      file: join(config.dataDir, LOCAL_BACK_OFFICE_FILE),
+      port: portSetting(env),
+      country: env.get(BACK_OFFICE_COUNTRY_KEY),
+      onCode,
+      log: backOfficeLog,
+    });
+    env = env.with({
+      ULVANE_BASE_URL: backOffice.baseUrl,
+      ULVANE_BASE_URL_WS: env.get('ULVANE_BASE_URL_WS') ?? backOffice.wsUrl,
+      IP_GEOLOCATION_URL: env.get('IP_GEOLOCATION_URL') ?? backOffice.geolocationUrl,
+      OPENAI_BASE_URL: env.get('OPENAI_BASE_URL') ?? backOffice.chatCompletionsUrl,
+    });
   }
-  const port = portSetting(env);
-  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const backOffice = await startLocalBackOffice({
-    file: join(config.dataDir, LOCAL_BACK_OFFICE_FILE),
-    port,
-    country: env.get(BACK_OFFICE_COUNTRY_KEY),
-    onCode,
-    log: backOfficeLog,
-  });
-  env = env.with({
-    ULVANE_BASE_URL: backOffice.baseUrl,
-    ULVANE_BASE_URL_WS: env.get('ULVANE_BASE_URL_WS') ?? backOffice.wsUrl,
-    IP_GEOLOCATION_URL: env.get('IP_GEOLOCATION_URL') ?? backOffice.geolocationUrl,
-    OPENAI_BASE_URL: env.get('OPENAI_BASE_URL') ?? backOffice.chatCompletionsUrl,
-  });
-  let terminal: RunningTerminal;
+  const office = backOffice;
+  let current: RunningTerminal;
+  let relaunching: Promise<void> | undefined;
+  const launch = async (at: TerminalConfig, token: string | undefined) => {
+    const terminal = await startTerminal(at, {
+      ...startOptions,
+      env,
+      token,
+      relaunch,
+      ...(office ? { localBackOffice: true } : {}),
+    });
+    if (office) {
+      office.useStaffRight(staffRightOf(terminal.registry));
+      office.useJournalRights(journalRightsOf(terminal.registry, terminal.db, office));
+      office.useRoles(async (roleId) =>
+        (await storedPowers(terminal.registry)).some((power) => power.global_id === roleId),
+      );
+    }
+    return terminal;
+  };
+  function relaunch(): void {
+    relaunching ??= (async () => {
+      const { token } = current;
+      const at = { ...config, port: servedPort(current) };
+      await current.stop();
+      current = await launch(at, token);
+      console.info(`Qelvo terminal started again at ${current.url}`);
+    })()
+      .catch((error: unknown) => {
+        console.error('The terminal could not start again:', errorText(error));
+      })
+      .finally(() => {
+        relaunching = undefined;
+      });
+  }
   try {
-    terminal = await startTerminal(config, { ...startOptions, env, localBackOffice: true });
+    current = await launch(config, startOptions.token);
   } catch (error) {
-    await backOffice.close();
+    await office?.close();
     throw error;
   }
-  backOffice.useStaffRight(staffRightOf(terminal.registry));
-  backOffice.useJournalRights(journalRightsOf(terminal.registry, terminal.db, backOffice));
-  backOffice.useRoles(async (roleId) =>
-    (await storedPowers(terminal.registry)).some((power) => power.global_id === roleId),
-  );
   let stopping: Promise<void> | undefined;
   return {
-    ...terminal,
-    backOffice,
+    get url() {
+      return current.url;
+    },
+    get token() {
+      return current.token;
+    },
+    get registry() {
+      return current.registry;
+    },
+    get db() {
+      return current.db;
+    },
+    get session() {
+      return current.session;
+    },
+    get pairing() {
+      return current.pairing;
+    },
+    get http() {
+      return current.http;
+    },
+    backOffice: office,
     env,
     stop() {
       stopping ??= (async () => {
-        await terminal.stop();
-        await backOffice.close();
+        await relaunching;
+        await current.stop();
+        await office?.close();
       })();
       return stopping;
     },

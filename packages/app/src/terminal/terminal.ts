@@ -61,6 +61,8 @@ export interface StartOptions {
   headersTimeoutMs?: number;
   /** Whether the back office is the one this process started: its codes go to the console. */
   localBackOffice?: boolean;
+  /** Stops this terminal and starts it again in place (see the feature context's `relaunch`). */
+  relaunch?: () => void;
 }
 
 /** The data directory and its sub-directories, for the terminal's user only. */
@@ -115,6 +117,7 @@ export async function startTerminal(
       startDuties,
       resolveHost: options.resolveHost,
       localBackOffice: options.localBackOffice ?? false,
+      relaunch: options.relaunch,
     }));
     await startDuties.runOnce();
     options.beforeListen?.(registry);

@@ -29,6 +29,7 @@ import { fillBuiltInRoles, registerShell } from '../shell/server/index.ts';
 import { PrivilegeDemoData } from '../shell/privileges/privilege-demo-data.ts';
 import type { Flavor } from '../shell/server/flavor.ts';
 import { features } from './features.ts';
+import { KeptSignIn } from '../kernel/server/kept-sign-in.ts';
 import type { TerminalConfig } from '../kernel/server/config.ts';
 import { DevicePairingService, type DevicePairing } from './device-pairing.ts';
 import type { StartDuties } from '../kernel/server/start-duties.ts';
@@ -49,6 +50,8 @@ export interface WiringContext {
   resolveHost?: (host: string) => Promise<unknown>;
   /** Whether the back office is the one this process started. */
   localBackOffice?: boolean;
+  /** Starts the terminal again in place; none when the process ends instead. */
+  relaunch?: () => void;
 }
 
 /** The schema version this build of the terminal keeps its database at. */
@@ -160,6 +163,9 @@ export async function registerServices(
   context.startDuties.add('signed-in', 'the kept sign-in', async () => {
     if (await sessionService.keptSignedIn()) void sessionService.firstScreen();
   });
+  // What belongs to the restaurant beside its database: the sign-in kept across a restart, and
+  // what the features declare.
+  const restaurantFiles = new Set<string>([KeptSignIn.beside(db).path]);
   const featureContext = {
     db,
     config,
@@ -173,6 +179,9 @@ export async function registerServices(
     deviceHash: () => helper.getDeviceHashId(),
     env: context.env,
     localBackOffice: context.localBackOffice ?? false,
+    relaunch: context.relaunch,
+    restaurantFile: (path: string) => void restaurantFiles.add(path),
+    restaurantFiles: () => [...restaurantFiles],
   };
   for (const register of features) await register(registry, featureContext);
   // The planner's statistics are the terminal's own to keep: nothing else runs ANALYZE. The

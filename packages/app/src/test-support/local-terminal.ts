@@ -15,6 +15,8 @@ export interface LocalTerminalOptions extends ConfiguredStartOptions {
   dataDir?: string;
   /** The terminal's settings as the environment would give them; none by default, like a fresh clone. */
   settings?: Record<string, string>;
+  /** The page's port (a free one by default). */
+  port?: number;
 }
 
 export interface LocalTerminal extends ConfiguredTerminal {
@@ -38,11 +40,11 @@ export interface LocalTerminal extends ConfiguredTerminal {
 export async function startLocalTerminal(
   options: LocalTerminalOptions = {},
 ): Promise<LocalTerminal> {
-  const { dataDir: given, settings, ...rest } = options;
+  const { dataDir: given, settings, port, ...rest } = options;
   const dataDir = given ?? mkdtempSync(join(tmpdir(), 'qelvo-local-'));
   const config: TerminalConfig = {
     host: '127.0.0.1',
-    port: 0,
+    port: port ?? 0,
     dataDir,
     cacheDir: join(dataDir, 'cache'),
     tempDir: join(dataDir, 'tmp'),
@@ -80,4 +82,19 @@ export async function startLocalTerminal(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A terminal started on a data directory with the back office at `baseUrl` as its
+ * ULVANE_BASE_URL (another terminal's local back office), on a free loopback port.
+ */
+export function startWithBackOffice(
+  config: TerminalConfig,
+  baseUrl: string,
+): Promise<ConfiguredTerminal> {
+  return startConfiguredTerminal(config, {
+    onPairingCode: () => undefined,
+    flavor: TEST_FLAVOR,
+    env: new TerminalEnv({ env: { ULVANE_BASE_URL: baseUrl } }),
+  });
 }

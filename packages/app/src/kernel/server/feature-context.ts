@@ -26,6 +26,19 @@ export interface FeatureContext {
   env?: { get(key: string): string | undefined };
   /** Whether the back office is the one this terminal started itself, which prints its codes. */
   localBackOffice?: boolean;
+  /**
+   * Stops this terminal and starts it again on the same data directory, address and page
+   * token, so an open page goes on with the new run; none when whoever started the terminal
+   * cannot start it again (the process then ends).
+   */
+  relaunch?(): void;
+  /**
+   * Declares a file (its absolute path) that belongs to the restaurant
+   * the terminal holds, as its database does: clearing the terminal moves it aside with it.
+   */
+  restaurantFile?(path: string): void;
+  /** The files declared so far (absolute paths). */
+  restaurantFiles?(): readonly string[];
 }
 
 /** What a feature may ask of the back office. */

@@ -17,7 +17,7 @@ import {
   phoneLengthOf,
   shownCountry,
 } from '../vm/credential-view-model.ts';
-import { resetTerminal } from '../vm/terminal-reset.ts';
+import { clearedTerminalBack, resetTerminal } from '../vm/terminal-reset.ts';
 import {
   BusyButton,
   submitOnEnter,
@@ -177,22 +177,39 @@ export function LoginForm() {
   );
 }
 
+/** What clearing does to the restaurant this terminal holds, in the words staff read first. */
+export const CLEARING_KEEPS =
+  "Nothing is deleted: a copy of this terminal's database (its sales, menu and settings) is " +
+  "saved in its exports folder, then the database and the restaurant's other files on this " +
+  'terminal are moved into a folder of their own. The terminal then starts again, empty and ' +
+  'signed out: sign in there to your account, or register a new one. Only the owner of the ' +
+  "restaurant on this terminal clears it, with the owner's pass code when the owner has one.";
+
 /**
- * Offered once when the back office no longer knows this terminal's account: the database is
- * copied out and moved aside, and the terminal ends so that it starts afresh.
+ * Offered once when the back office no longer knows this terminal's account. Clearing asks for
+ * a confirmation first; once the terminal is cleared and has started again, the page opens its
+ * start afresh.
  */
 function AccountNotFoundDialog(props: { onClose: () => void }) {
   const wide = useWindowWidth() > FORM_WIDE;
   const [passCode, setPassCode] = useState('');
   const [busy, setBusy] = useState(false);
+  const [confirming, setConfirming] = useState(false);
   const [message, setMessage] = useState('');
-  const [done, setDone] = useState(false);
+  const [done, setDone] = useState('');
   const wipe = async () => {
     setBusy(true);
+    setMessage('');
     const answer = await resetTerminal(passCode);
     setBusy(false);
-    if (answer.operationStatus === OperationStatus.success) setDone(true);
-    else setMessage(answer.message ?? 'An error occurred!');
+    setConfirming(false);
+    if (answer.operationStatus !== OperationStatus.success) {
+      setMessage(answer.message || 'The terminal was not cleared');
+      return;
+    }
+    setDone(answer.message ?? '');
+    await clearedTerminalBack();
+    location.replace('/');
   };
   return (
     <ModalDialog onDismiss={() => undefined} title="Account Not Found" style={{ width: 500 }}>
@@ -202,6 +219,7 @@ function AccountNotFoundDialog(props: { onClose: () => void }) {
           'We found that your account does not exist in our records.\nDo you want to clear your local database and register a new account?\nif you believe this is an error, please contact support'
         }
       </p>
+      <p data-clearing-keeps>{CLEARING_KEEPS}</p>
       <TextInput
         aria-label="Owner pass code"
         placeholder="Owner pass code (when the owner has one)"
@@ -209,24 +227,38 @@ function AccountNotFoundDialog(props: { onClose: () => void }) {
         value={passCode}
         onChange={(event) => setPassCode(event.target.value)}
       />
-      {message && <div style={errorLine}>{message}</div>}
+      {message && (
+        <div role="alert" style={errorLine}>
+          {message}
+        </div>
+      )}
       <div style={{ height: 15 }} />
-      <BusyButton
-        label={wide ? 'Exit & Register New Account' : 'Exit & Register'}
-        busy={busy}
-        onClick={() => void wipe()}
-      />
-      {(busy || done) && (
+      {confirming ? (
+        <div role="group" aria-label="Clear this terminal?" data-clear-confirm>
+          <p style={{ fontWeight: 600 }}>
+            Clear this terminal? Its restaurant&apos;s data is moved aside, a copy kept.
+          </p>
+          <div style={{ display: 'flex', gap: 10 }}>
+            <CustomButton text="Cancel" onTap={() => setConfirming(false)} />
+            <BusyButton label="Clear this terminal" busy={busy} onClick={() => void wipe()} />
+          </div>
+        </div>
+      ) : (
+        <BusyButton
+          label={wide ? 'Exit & Register New Account' : 'Exit & Register'}
+          busy={false}
+          onClick={() => setConfirming(true)}
+        />
+      )}
+      {done && (
         <div
           role="status"
           aria-label="Clearing the terminal"
-          style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.4)', zIndex: 2000 }}
+          style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.6)', zIndex: 2000 }}
         >
-          {done && (
-            <p style={{ color: '#fff', textAlign: 'center', marginTop: '40vh' }}>
-              A copy of the database is kept. The terminal restarts for a new registration.
-            </p>
-          )}
+          <p style={{ color: '#fff', textAlign: 'center', marginTop: '40vh', padding: 20 }}>
+            {`The terminal is cleared. ${done}. It is starting again…`}
+          </p>
         </div>
       )}
     </ModalDialog>

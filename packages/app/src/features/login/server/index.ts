@@ -1,5 +1,6 @@
 // The login feature's terminal side: sign-in, one-time codes, registration, password reset,
 // log-out and clearing a terminal whose account the back office no longer knows.
+import { dirname } from 'node:path';
 import { ApiResponseModel, ResponseStatus } from '@qelvo/core';
 import {
   LoginAndRegisterHelpers,
@@ -28,8 +29,11 @@ export interface LoginParts {
   session: TerminalSession;
   backOffice: BackOfficeClient;
   isOnline(): Promise<boolean>;
-  /** Ends the terminal after a wipe (the process exits with 0 unless told otherwise). */
+  /** Starts the terminal again after a wipe (the process exits with 0 when it cannot). */
   quit?: () => void;
+  /** Where the terminal keeps its files, and which of them belong to the restaurant. */
+  dataDir?: string;
+  restaurantFiles?: () => readonly string[];
   deviceHash?: () => Promise<string>;
   now?: () => number;
   log?: (line: string) => void;
@@ -60,8 +64,10 @@ export function registerLoginServices(registry: ServiceRegistry, parts: LoginPar
   const local = () => registry.localTransport();
   const wipe = new TerminalWipe({
     db,
+    dataDir: parts.dataDir ?? dirname(db.path),
+    restaurantFiles: parts.restaurantFiles,
     local,
-    quit: parts.quit ?? (() => process.exit(0)),
+    restart: parts.quit ?? (() => process.exit(0)),
     now: parts.now,
   });
   const signIn = new SignInService({
@@ -89,6 +95,7 @@ export function registerLoginServices(registry: ServiceRegistry, parts: LoginPar
       'logOut',
       'current',
       'resetTerminal',
+      'holdsRestaurant',
     ],
     terminalOnly: ['admitCode'],
   });
@@ -126,6 +133,9 @@ export function registerLoginWith(
       deviceHash: context.deviceHash,
       hooks: hooksOf(registry),
       localBackOffice: context.localBackOffice,
+      quit: context.relaunch,
+      dataDir: context.config.dataDir,
+      restaurantFiles: context.restaurantFiles,
     });
   };
 }

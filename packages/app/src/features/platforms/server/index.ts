@@ -69,6 +69,9 @@ const pageState = (state: PlatformState, names: boolean) => ({
   status: state.ok ? 'success' : 'failure',
 });
 
+/** The platforms' logins, kept beside the database of the restaurant they belong to. */
+const PLATFORM_SECRETS_FILE = 'platform-secrets.json';
+
 /** The terminal's one set of platform clients and pollers over its database. */
 export function platformsOf(
   context: Pick<FeatureContext, 'db' | 'config' | 'push' | 'env'>,
@@ -79,7 +82,7 @@ export function platformsOf(
   if (found) return found;
   const log = options.log ?? ((line: string) => console.log(line));
   const secrets =
-    options.secrets ?? new FileSecretStore(join(context.config.dataDir, 'platform-secrets.json'));
+    options.secrets ?? new FileSecretStore(join(context.config.dataDir, PLATFORM_SECRETS_FILE));
   const store = new IntegrationStore(context.db, secrets, log);
   // The terminal's one sale store: its saves and the till's share their numbers and settling.
   const intake = new PlatformIntake(
@@ -173,6 +176,7 @@ export const NEW_ORDER = writeRight(21);
 /** Registers `platformIntegration`, its tables and the start duty of the listeners. */
 export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRegistration {
   return async (registry, context) => {
+    context.restaurantFile?.(join(context.config.dataDir, PLATFORM_SECRETS_FILE));
     // An online order is taken as a new order is, and posts as a sale does.
     context.db.journaling.declareWriters({
       trading: { writes: NEW_ORDER },

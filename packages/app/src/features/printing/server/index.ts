@@ -46,8 +46,9 @@ export async function registerPrinting(
 ): Promise<void> {
   const { db } = context;
   const ownAddress = options.ownAddress ?? (() => process.env.QELVO_LAN_ADDRESS || lanAddress());
-  const secrets =
-    options.secrets ?? new FileSecretStore(join(context.config.dataDir, 'secrets.json'));
+  const secretsFile = join(context.config.dataDir, 'secrets.json');
+  context.restaurantFile?.(secretsFile);
+  const secrets = options.secrets ?? new FileSecretStore(secretsFile);
   const inputs = new PrintInputs(db, { dataDir: context.config.dataDir });
   const helper = new QelvoHelper(db, { log: () => undefined });
   const organizationRef = () => helper.loadOrganizationRef();

@@ -1,5 +1,7 @@
 // A till killed (SIGKILL) while the cashier pays, then started again: the open page goes on
-// where it was, shows the stored outcome of the order it was paying, and asks for no sign-in.
+// where it was, shows the stored outcome of the order it was paying, and asks for no sign-in,
+// offline and online, where the owner signed up with the terminal's own back office (which
+// asks for a one-time code at every sign-in).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -7,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
@@ -30,9 +33,15 @@ function freePort(): Promise<number> {
   });
 }
 
+interface Till {
+  child: ChildProcess;
+  /** The newest one-time code the till's back office made for the number. */
+  codeFor(phone: string): string | undefined;
+}
+
 /** The till in its own process, until it says it is ready. */
-async function startTill(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', CHILD, dataDir, String(port)], {
+async function startTill(dataDir: string, port: number, mode: string): Promise<Till> {
+  const child = spawn(process.execPath, ['--import', 'tsx', CHILD, dataDir, String(port), mode], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   cleanups.push(() => void child.kill('SIGKILL'));
@@ -46,7 +55,31 @@ async function startTill(dataDir: string, port: number): Promise<ChildProcess> {
     child.stderr!.on('data', hear);
     child.once('exit', (code) => reject(new Error(`The till ended (${code}):\n${output}`)));
   });
-  return child;
+  return {
+    child,
+    codeFor: (phone) => [...output.matchAll(new RegExp(`code ${phone} (\\d+)`, 'g'))].at(-1)?.[1],
+  };
+}
+
+const OWNER = '9000000001';
+const screenOf = (page: Page, name: string, timeout = 20_000) =>
+  page.locator(`main[data-screen="${name}"]`).first().waitFor({ timeout });
+
+/** The owner signs the restaurant up on the till's page, with the code its back office made. */
+async function signUp(page: Page, till: Till) {
+  await screenOf(page, 'LoginScreen', 40_000);
+  await page.getByLabel('Phone Number').pressSequentially(OWNER);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await screenOf(page, 'SignUpScreen');
+  await page.getByLabel('Restaurant Name').pressSequentially('Hill View Cafe');
+  await page.getByLabel('Address').pressSequentially('12 MG Road, Kochi');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'I Agree' }).click();
+  await screenOf(page, 'OtpScreen');
+  await expect.poll(() => till.codeFor(OWNER)).toBeDefined();
+  await page.getByLabel('One-time code').pressSequentially(till.codeFor(OWNER)!);
+  await page.getByRole('dialog', { name: 'Set-up wizard' }).waitFor({ timeout: 20_000 });
 }
 
 function sales(dataDir: string): number {
@@ -61,19 +94,25 @@ function sales(dataDir: string): number {
   }
 }
 
-describe('a till killed while the cashier pays', () => {
-  it('at 1280: after the restart the page shows the stored sale; no sign-in is asked', async () => {
+describe.each([
+  { mode: 'offline', signedIn: 'from its stored login' },
+  { mode: 'online', signedIn: 'signed up with its own back office' },
+])('a till killed while the cashier pays, $mode', ({ mode, signedIn }) => {
+  it(`at 1280, ${signedIn}: after the restart the page shows the stored sale; no sign-in is asked`, async () => {
     ensureBuiltUi();
     const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-till-restart-'));
     cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
     const port = await freePort();
-    const first = await startTill(dataDir, port);
-    const opened = await openPage(`http://127.0.0.1:${port}/sales/new-order`, {
+    const till = await startTill(dataDir, port, mode);
+    const first = till.child;
+    const opened = await openPage(`http://127.0.0.1:${port}/`, {
       width: 1280,
       height: 800,
     });
     cleanups.push(() => opened.close());
     const { page } = opened;
+    if (mode === 'online') await signUp(page, till);
+    await page.goto(`http://127.0.0.1:${port}/sales/new-order`);
     // The page's calls pass through here: the till is killed the moment a sale reaches it.
     const gone = new Promise<void>((resolve) => first.once('exit', () => resolve()));
     await page.routeWebSocket(/\/rpc/, (socket) => {
@@ -104,7 +143,7 @@ describe('a till killed while the cashier pays', () => {
     // data directory and page port.
     await tapInReach(page.locator('[data-key="proceed_to_pay"]'));
     await gone;
-    await startTill(dataDir, port);
+    await startTill(dataDir, port, mode);
 
     const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
     await expect.poll(() => ack.getByText('Payment Success').count(), { timeout: 30_000 }).toBe(1);

@@ -21,6 +21,7 @@ export const OBJECT_STORE_RIGHT = OWNER_ONLY;
 /** The terminal side of the shared controls: pictures, their upload and the object-store keys. */
 export function registerSharedControls(registry: ServiceRegistry, context: FeatureContext): void {
   const keys = new ObjectStoreKeyStore(context.config.dataDir);
+  context.restaurantFile?.(keys.file);
   const files = new FileUploadRepository({
     dataDir: context.config.dataDir,
     keys,

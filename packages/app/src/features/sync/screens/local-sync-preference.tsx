@@ -51,7 +51,12 @@ export async function openLocalSyncPreference(
   } else if (network.networkType === 'client') {
     void vm.connectNetwork();
     dialog('Local Sync Preference', (close) => (
-      <div style={{ width: wide ? 400 : 'min(100vw, 420px)', minHeight: wide ? 500 : 355 }}>
+      <div
+        style={{
+          width: wide ? 400 : 'min(calc(100vw - 48px), 420px)',
+          minHeight: wide ? 500 : 355,
+        }}
+      >
         <LocalSyncPreferenceSheet
           onClose={close}
           onChosen={() => {

@@ -1,5 +1,8 @@
 // Terminal sync's terminal side: the role, the hub, the journal exchange and change notices.
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
+import { join } from 'node:path';
+import { SYNC_KEY_FILE } from '../data/server/lan-trust.ts';
+import { KEPT_SERVER_FILE } from '../data/server/hub-client.ts';
 import { errorText, type JsonMap } from '@qelvo/core';
 import { LoginRepository, type LocalDbServices, type ServiceRegistry } from '@qelvo/core/server';
 import { OWNER_ONLY, SIGNED_IN, writeRight } from '@qelvo/core';
@@ -190,6 +193,10 @@ export function registerSyncWith(
       ? given.bindAddress
       : ((await chosenSyncAddress(context.db)) ?? given.bindAddress);
     const helper = terminalSyncHelper(context.db, context, { ports, bindAddress, discovery });
+    // The restaurant's sync key and the server kept for it go with the restaurant's data.
+    for (const file of [SYNC_KEY_FILE, KEPT_SERVER_FILE]) {
+      context.restaurantFile?.(join(context.config.dataDir, file));
+    }
     registerTerminalSync(registry, helper);
     registry.register(
       'networkSettings',

@@ -522,8 +522,9 @@ export class SignInService {
 
   /**
    * Clears this terminal for a new registration after the back office said its account does
-   * not exist: the database is copied to the exports folder, then moved aside, and the terminal
-   * ends. The owner's pass code is asked for when the owner has one.
+   * not exist: the database is copied to the exports folder, then it and the restaurant's other
+   * files are moved aside, and the terminal starts again, empty and signed out. The owner's
+   * pass code is asked for when the owner has one.
    */
   async resetTerminal(passCode?: unknown): Promise<SignInOutcome> {
     const login = await this.deps.repository.getLogin();
@@ -548,6 +549,12 @@ export class SignInService {
     }
     const wiped = await this.deps.wipe.run();
     return wiped.ok ? outcome(true, 'Success', wiped.message) : failure('Failed', wiped.message);
+  }
+
+  /** Whether this terminal holds a restaurant: it is bound to one, or stores its owner. */
+  async holdsRestaurant(): Promise<boolean> {
+    const repo = this.deps.repository;
+    return (await repo.organizationRef()) !== undefined || (await repo.getAdmin()) !== undefined;
   }
 
   async #firstScreenNotFound(): Promise<boolean> {

@@ -55,6 +55,11 @@ export class ObjectStoreKeyStore {
     this.#file = join(dataDir, 'secrets', 'object-store.json');
   }
 
+  /** Where the keys are kept. */
+  get file(): string {
+    return this.#file;
+  }
+
   /** The stored keys; none when nothing is stored. A file that cannot be read fails. */
   async read(): Promise<ObjectStoreKeys | undefined> {
     let text: string;

@@ -11,7 +11,7 @@ import { HUB_FRAME_LIMIT } from './notice-hub.ts';
 const ADMISSION_WAIT_MS = 3000;
 
 // The server a client joined last, kept beside the database, so a restart finds it again.
-const KEPT_SERVER_FILE = 'sync-server.json';
+export const KEPT_SERVER_FILE = 'sync-server.json';
 
 /**
  * Opens a connection to a hub and waits until it is admitted ("org_match" within 3 seconds);

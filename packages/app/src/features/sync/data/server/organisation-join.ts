@@ -16,7 +16,10 @@ export const JOIN_REFUSALS: Readonly<Record<JoinRefusal, string>> = {
     'That server belongs to another restaurant. A terminal joins only a server of the ' +
     "restaurant it is signed in to, and this one keeps its own restaurant's sales and " +
     'settings: join a server of this terminal\'s restaurant (on that server, "Local Sync ' +
-    'Preference", then "Show join code").',
+    'Preference", then "Show join code"). To move this terminal to that restaurant instead, ' +
+    "start it with that restaurant's back office: where this terminal's account is unknown, it " +
+    'offers to clear the terminal (a copy of its data is kept), then to sign in to that ' +
+    'restaurant.',
   'not-signed-in':
     'Sign in on this terminal to the restaurant of the server first, then join again: the ' +
     'code still holds.',

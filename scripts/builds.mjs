@@ -9,11 +9,17 @@ import { buildUi, root } from './setup.mjs';
 
 const APP = join(root, 'packages', 'app');
 export const UI_DIR = join(APP, 'dist', 'web');
-export const TERMINAL_BUNDLE = join(APP, 'dist', 'terminal', 'main.mjs');
+const TERMINAL_DIR = join(APP, 'dist', 'terminal');
+// What runs a terminal: a small entry that runs the terminal's code (one CommonJS file, which V8
+// can compile from a code cache; an ES module it cannot, in Node 20) with its cache beside it.
+export const TERMINAL_BUNDLE = join(TERMINAL_DIR, 'main.mjs');
+export const TERMINAL_CODE = join(TERMINAL_DIR, 'terminal.cjs');
+export const TERMINAL_CODE_CACHE = join(TERMINAL_DIR, 'terminal.code-cache');
 const TERMINAL_ENTRY = join(APP, 'src', 'terminal', 'main.ts');
+const LAUNCH_ENTRY = join(APP, 'src', 'terminal', 'launch.ts');
 // The report export's worker thread runs from a file of its own beside the bundle.
 const EXPORT_WORKER_ENTRY = join(APP, 'src', 'features', 'export', 'server', 'export-worker.ts');
-const EXPORT_WORKER_BUNDLE = join(APP, 'dist', 'terminal', 'export-worker.mjs');
+const EXPORT_WORKER_BUNDLE = join(TERMINAL_DIR, 'export-worker.mjs');
 // Libraries the worker loads from node_modules: they read their own data files beside them.
 const EXPORT_WORKER_EXTERNAL = ['pdfmake', 'pdfkit', 'fontkit', 'exceljs'];
 
@@ -147,7 +153,6 @@ const leaveNativePackages = {
 const COMMON = {
   bundle: true,
   platform: 'node',
-  format: 'esm',
   target: 'node20',
   sourcemap: true,
   plugins: [leaveNativePackages, keepModuleAddresses],
@@ -155,6 +160,11 @@ const COMMON = {
   // Without the indentation and line breaks the terminal's entry is a third smaller, and a start
   // compiles a third less (about 100 ms); the source maps beside the files still map a line.
   minifyWhitespace: true,
+};
+
+const ESM = {
+  ...COMMON,
+  format: 'esm',
   // Packages left outside may still be CommonJS that calls require.
   banner: {
     js: "import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(import.meta.url);",
@@ -170,7 +180,7 @@ const NOT_ASCII = /[\u0080-\uffff]/;
 
 function keepAscii(dir) {
   for (const path of filesUnder(dir)) {
-    if (!path.endsWith('.mjs')) continue;
+    if (!/\.[mc]js$/.test(path)) continue;
     const text = readFileSync(path, 'utf8');
     if (!NOT_ASCII.test(text)) continue;
     const escaped = text.replace(
@@ -182,17 +192,15 @@ function keepAscii(dir) {
 }
 
 /**
- * The terminal's code as it is bundled: what it imports only when needed (the screens the
- * page's route tables load lazily, which reach the terminal through the features' page faces,
- * and the like) goes into chunks of its own beside the entry, read only when imported, so a
- * start neither parses nor holds it. The entry keeps its own name (`main.ts` gives `main.mjs`);
- * the chunks of an earlier build are removed first.
+ * Another entry that runs the terminal's code (a bench's own terminal process), bundled into
+ * `outdir` as one ES module and the chunks of what it imports only when needed; its export jobs
+ * go to the terminal's bundled worker, so bundle the terminal first.
  */
-async function bundleTerminalCode(entry, outdir) {
+export async function bundleLikeTerminal(entry, outdir) {
   const { build } = await import('esbuild');
   rmSync(join(outdir, 'chunks'), { recursive: true, force: true });
   await build({
-    ...COMMON,
+    ...ESM,
     entryPoints: [entry],
     outdir,
     splitting: true,
@@ -205,25 +213,41 @@ async function bundleTerminalCode(entry, outdir) {
 }
 
 /**
- * Bundles another entry that runs the terminal's code (a bench's own terminal process) into
- * `outdir` as the terminal is bundled: its export jobs go to the terminal's bundled worker, so
- * bundle the terminal first.
+ * Bundles the terminal unless the last bundle was made from these very sources: its code as one
+ * CommonJS file (what it imports only when needed is compiled only when first called, and the
+ * code cache holds only what a start ran), the entry that runs it, and the export worker.
  */
-export const bundleLikeTerminal = (entry, outdir) => bundleTerminalCode(entry, outdir);
-
-/** Bundles the terminal unless the last bundle was made from these very sources. */
 export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint()) {
-  const dir = join(APP, 'dist', 'terminal');
-  if (isCurrent(dir, TERMINAL_BUNDLE, fingerprint)) return false;
+  if (isCurrent(TERMINAL_DIR, TERMINAL_BUNDLE, fingerprint)) return false;
   console.log('Bundling the terminal (a few seconds)…');
-  await bundleTerminalCode(TERMINAL_ENTRY, dir);
   const { build } = await import('esbuild');
+  rmSync(TERMINAL_DIR, { recursive: true, force: true });
   await build({
     ...COMMON,
+    format: 'cjs',
+    // A package imported when needed is required then: an `import()` from code V8 compiled from
+    // a cache loads only through an experimental hook of Node's, which warns on the console.
+    supported: { 'dynamic-import': false },
+    entryPoints: [TERMINAL_ENTRY],
+    outfile: TERMINAL_CODE,
+    define: { QELVO_EXPORT_WORKER: JSON.stringify(EXPORT_WORKER_BUNDLE) },
+  });
+  await build({
+    ...ESM,
+    entryPoints: [LAUNCH_ENTRY],
+    outfile: TERMINAL_BUNDLE,
+    define: {
+      QELVO_TERMINAL_CODE: JSON.stringify(TERMINAL_CODE),
+      QELVO_TERMINAL_CODE_CACHE: JSON.stringify(TERMINAL_CODE_CACHE),
+    },
+  });
+  keepAscii(TERMINAL_DIR);
+  await build({
+    ...ESM,
     entryPoints: [EXPORT_WORKER_ENTRY],
     outfile: EXPORT_WORKER_BUNDLE,
     external: EXPORT_WORKER_EXTERNAL,
   });
-  writeFileSync(stampOf(dir), fingerprint);
+  writeFileSync(stampOf(TERMINAL_DIR), fingerprint);
   return true;
 }

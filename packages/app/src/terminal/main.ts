@@ -43,7 +43,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 }
 
-main().catch((error: unknown) => {
+/** Settles once the terminal is ready (a terminal that cannot start ends the process). */
+export const started: Promise<void> = main().catch((error: unknown) => {
   console.error('The terminal could not start:', error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -96,6 +96,8 @@ describe('the terminal bundle that npm start runs', () => {
     // The code every start reads: one file, whatever it imports when needed included.
     const text = readFileSync(builds.TERMINAL_CODE, 'utf8');
     expect(/[\u0080-\uffff]/.test(text)).toBe(false);
+    // The canvas library's native binding loads with the first picture drawn, not at start.
+    expect(text).not.toContain('require("@napi-rs/canvas")');
     // The modules it holds, as its source map names them.
     const { sources } = JSON.parse(readFileSync(`${builds.TERMINAL_CODE}.map`, 'utf8')) as {
       sources: string[];

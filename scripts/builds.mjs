@@ -5,18 +5,22 @@ import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync 
 import { isBuiltin } from 'node:module';
 import { extname, join, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { buildUi, root } from './setup.mjs';
 
 const APP = join(root, 'packages', 'app');
 export const UI_DIR = join(APP, 'dist', 'web');
 const TERMINAL_DIR = join(APP, 'dist', 'terminal');
-// What runs a terminal: a small entry that runs the terminal's code (one CommonJS file, which V8
-// can compile from a code cache; an ES module it cannot, in Node 20) with its cache beside it.
+// The terminal's code is one CommonJS file, which V8 can compile from a code cache (an ES module
+// it cannot, in Node 20), kept beside it. The loader (`loadTerminalBundle()`) runs it through the
+// cache; `main.mjs` loads it and starts the terminal, a process of its own.
 export const TERMINAL_BUNDLE = join(TERMINAL_DIR, 'main.mjs');
+export const TERMINAL_LOADER = join(TERMINAL_DIR, 'loader.mjs');
 export const TERMINAL_CODE = join(TERMINAL_DIR, 'terminal.cjs');
 export const TERMINAL_CODE_CACHE = join(TERMINAL_DIR, 'terminal.code-cache');
-const TERMINAL_ENTRY = join(APP, 'src', 'terminal', 'main.ts');
-const LAUNCH_ENTRY = join(APP, 'src', 'terminal', 'launch.ts');
+const TERMINAL_ENTRY = join(APP, 'src', 'terminal', 'run-terminal.ts');
+const LOADER_ENTRY = join(APP, 'src', 'terminal', 'bundle-loader.ts');
+const MAIN_ENTRY = join(APP, 'src', 'terminal', 'bundle-main.ts');
 // The report export's worker thread runs from a file of its own beside the bundle.
 const EXPORT_WORKER_ENTRY = join(APP, 'src', 'features', 'export', 'server', 'export-worker.ts');
 const EXPORT_WORKER_BUNDLE = join(TERMINAL_DIR, 'export-worker.mjs');
@@ -63,12 +67,31 @@ export function sourceFingerprint() {
   return hash.digest('hex');
 }
 
+/**
+ * The sources' fingerprint taken on a thread of its own (a start stats some 1,500 files, a tenth
+ * of its time), so that `npm start` loads the last bundle meanwhile.
+ */
+export function sourceFingerprintAside() {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL(import.meta.url), { workerData: FINGERPRINT_WORKER });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`The source fingerprint ended (${code})`)));
+  });
+}
+
+const FINGERPRINT_WORKER = 'qelvo source fingerprint';
+if (!isMainThread && workerData === FINGERPRINT_WORKER) parentPort.postMessage(sourceFingerprint());
+
 // Beside the output, not in it: a build empties its output folder.
 const stampOf = (dir) => `${dir}.built-from`;
 
-function isCurrent(dir, output, fingerprint) {
+function isCurrent(dir, outputs, fingerprint) {
   try {
-    return existsSync(output) && readFileSync(stampOf(dir), 'utf8') === fingerprint;
+    return (
+      outputs.every((output) => existsSync(output)) &&
+      readFileSync(stampOf(dir), 'utf8') === fingerprint
+    );
   } catch {
     return false;
   }
@@ -76,7 +99,7 @@ function isCurrent(dir, output, fingerprint) {
 
 /** Builds the page unless the last build was made from these very sources. */
 export async function buildUiWhenChanged(fingerprint = sourceFingerprint()) {
-  if (isCurrent(UI_DIR, join(UI_DIR, 'index.html'), fingerprint)) return false;
+  if (isCurrent(UI_DIR, [join(UI_DIR, 'index.html')], fingerprint)) return false;
   await buildUi();
   writeFileSync(stampOf(UI_DIR), fingerprint);
   return true;
@@ -218,7 +241,8 @@ export async function bundleLikeTerminal(entry, outdir) {
  * code cache holds only what a start ran), the entry that runs it, and the export worker.
  */
 export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint()) {
-  if (isCurrent(TERMINAL_DIR, TERMINAL_BUNDLE, fingerprint)) return false;
+  const outputs = [TERMINAL_BUNDLE, TERMINAL_LOADER, TERMINAL_CODE, EXPORT_WORKER_BUNDLE];
+  if (isCurrent(TERMINAL_DIR, outputs, fingerprint)) return false;
   console.log('Bundling the terminal (a few seconds)…');
   const { build } = await import('esbuild');
   rmSync(TERMINAL_DIR, { recursive: true, force: true });
@@ -232,15 +256,20 @@ export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint(
     outfile: TERMINAL_CODE,
     define: { QELVO_EXPORT_WORKER: JSON.stringify(EXPORT_WORKER_BUNDLE) },
   });
-  await build({
-    ...ESM,
-    entryPoints: [LAUNCH_ENTRY],
-    outfile: TERMINAL_BUNDLE,
-    define: {
-      QELVO_TERMINAL_CODE: JSON.stringify(TERMINAL_CODE),
-      QELVO_TERMINAL_CODE_CACHE: JSON.stringify(TERMINAL_CODE_CACHE),
-    },
-  });
+  for (const [entry, outfile] of [
+    [LOADER_ENTRY, TERMINAL_LOADER],
+    [MAIN_ENTRY, TERMINAL_BUNDLE],
+  ]) {
+    await build({
+      ...ESM,
+      entryPoints: [entry],
+      outfile,
+      define: {
+        QELVO_TERMINAL_CODE: JSON.stringify(TERMINAL_CODE),
+        QELVO_TERMINAL_CODE_CACHE: JSON.stringify(TERMINAL_CODE_CACHE),
+      },
+    });
+  }
   keepAscii(TERMINAL_DIR);
   await build({
     ...ESM,

@@ -245,7 +245,9 @@ export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint(
   if (isCurrent(TERMINAL_DIR, outputs, fingerprint)) return false;
   console.log('Bundling the terminal (a few seconds)…');
   const { build } = await import('esbuild');
-  rmSync(TERMINAL_DIR, { recursive: true, force: true });
+  // The cache of the last bundle's code would be passed over anyway; chunks are of older builds.
+  rmSync(TERMINAL_CODE_CACHE, { force: true });
+  rmSync(join(TERMINAL_DIR, 'chunks'), { recursive: true, force: true });
   await build({
     ...COMMON,
     format: 'cjs',

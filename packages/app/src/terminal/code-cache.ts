@@ -1,6 +1,7 @@
-// Runs a CommonJS file through V8's code cache. Compiling the terminal's 3 MB bundle is a third
-// of a start; the functions a start compiles, kept from the first start of a bundle, are read
-// back in a tenth of the time by every later one. Node 20 keeps no such cache of its own.
+// Runs a CommonJS file through V8's code cache. Compiling the terminal's 3 MB bundle was a fifth
+// of a warm start, and compiling the functions the start runs as much again; kept from the first
+// start of a bundle, they are read back in a fifth of the time by every later one. Node 20 keeps
+// no such cache of its own.
 //
 // The cache is kept in one file beside the code: a header, the SHA-256 of the code it was made
 // from, the SHA-256 of the cache itself, then V8's bytes. V8 checks only a script's length
@@ -34,7 +35,10 @@ export function codeCacheState(file: string, cacheFile: string): 'whole' | 'miss
   return found.data !== undefined ? 'whole' : found.damaged ? 'damaged' : 'missing';
 }
 
-/** What became of the cache: used; missing (none, or made from other code); refused (damaged, or V8 would not take it). */
+/**
+ * What became of the cache: used; missing (none, or made from other code); refused (damaged, or
+ * V8 would not take it).
+ */
 export type CodeCacheOutcome = 'used' | 'missing' | 'refused';
 
 export interface CachedRun<T> {

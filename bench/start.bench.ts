@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { inTempDir, median, resultLine } from './support/bench-kit.ts';
 import { copyYear } from './support/year-copy.ts';
 
-const RUNS = 5;
+const RUNS = 7;
 
 // The start script's own build steps (plain JavaScript, as `npm start` runs them).
 const builds = (await import(new URL('../scripts/builds.mjs', import.meta.url).href)) as {
@@ -98,7 +98,7 @@ await inTempDir(async (dir) => {
 
 // A year of sales: the first start after it came makes what the features index; then warm.
 const YEAR = 100_000;
-const YEAR_RUNS = 3;
+const YEAR_RUNS = 7;
 await inTempDir(async (dir) => {
   const data = join(dir, 'year');
   const cacheDir = await copyYear(YEAR, dir);

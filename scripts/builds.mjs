@@ -5,15 +5,25 @@ import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync 
 import { isBuiltin } from 'node:module';
 import { extname, join, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { buildUi, root } from './setup.mjs';
 
 const APP = join(root, 'packages', 'app');
 export const UI_DIR = join(APP, 'dist', 'web');
-export const TERMINAL_BUNDLE = join(APP, 'dist', 'terminal', 'main.mjs');
-const TERMINAL_ENTRY = join(APP, 'src', 'terminal', 'main.ts');
+const TERMINAL_DIR = join(APP, 'dist', 'terminal');
+// The terminal's code is one CommonJS file, which V8 can compile from a code cache (an ES module
+// it cannot, in Node 20), kept beside it. The loader (`loadTerminalBundle()`) runs it through the
+// cache; `main.mjs` loads it and starts the terminal, a process of its own.
+export const TERMINAL_BUNDLE = join(TERMINAL_DIR, 'main.mjs');
+export const TERMINAL_LOADER = join(TERMINAL_DIR, 'loader.mjs');
+export const TERMINAL_CODE = join(TERMINAL_DIR, 'terminal.cjs');
+export const TERMINAL_CODE_CACHE = join(TERMINAL_DIR, 'terminal.code-cache');
+const TERMINAL_ENTRY = join(APP, 'src', 'terminal', 'run-terminal.ts');
+const LOADER_ENTRY = join(APP, 'src', 'terminal', 'bundle-loader.ts');
+const MAIN_ENTRY = join(APP, 'src', 'terminal', 'bundle-main.ts');
 // The report export's worker thread runs from a file of its own beside the bundle.
 const EXPORT_WORKER_ENTRY = join(APP, 'src', 'features', 'export', 'server', 'export-worker.ts');
-const EXPORT_WORKER_BUNDLE = join(APP, 'dist', 'terminal', 'export-worker.mjs');
+const EXPORT_WORKER_BUNDLE = join(TERMINAL_DIR, 'export-worker.mjs');
 // Libraries the worker loads from node_modules: they read their own data files beside them.
 const EXPORT_WORKER_EXTERNAL = ['pdfmake', 'pdfkit', 'fontkit', 'exceljs'];
 
@@ -57,12 +67,31 @@ export function sourceFingerprint() {
   return hash.digest('hex');
 }
 
+/**
+ * The sources' fingerprint taken on a thread of its own (a start stats some 1,500 files, a tenth
+ * of its time), so that `npm start` loads the last bundle meanwhile.
+ */
+export function sourceFingerprintAside() {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL(import.meta.url), { workerData: FINGERPRINT_WORKER });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`The source fingerprint ended (${code})`)));
+  });
+}
+
+const FINGERPRINT_WORKER = 'qelvo source fingerprint';
+if (!isMainThread && workerData === FINGERPRINT_WORKER) parentPort.postMessage(sourceFingerprint());
+
 // Beside the output, not in it: a build empties its output folder.
 const stampOf = (dir) => `${dir}.built-from`;
 
-function isCurrent(dir, output, fingerprint) {
+function isCurrent(dir, outputs, fingerprint) {
   try {
-    return existsSync(output) && readFileSync(stampOf(dir), 'utf8') === fingerprint;
+    return (
+      outputs.every((output) => existsSync(output)) &&
+      readFileSync(stampOf(dir), 'utf8') === fingerprint
+    );
   } catch {
     return false;
   }
@@ -70,7 +99,7 @@ function isCurrent(dir, output, fingerprint) {
 
 /** Builds the page unless the last build was made from these very sources. */
 export async function buildUiWhenChanged(fingerprint = sourceFingerprint()) {
-  if (isCurrent(UI_DIR, join(UI_DIR, 'index.html'), fingerprint)) return false;
+  if (isCurrent(UI_DIR, [join(UI_DIR, 'index.html')], fingerprint)) return false;
   await buildUi();
   writeFileSync(stampOf(UI_DIR), fingerprint);
   return true;
@@ -147,7 +176,6 @@ const leaveNativePackages = {
 const COMMON = {
   bundle: true,
   platform: 'node',
-  format: 'esm',
   target: 'node20',
   sourcemap: true,
   plugins: [leaveNativePackages, keepModuleAddresses],
@@ -155,6 +183,11 @@ const COMMON = {
   // Without the indentation and line breaks the terminal's entry is a third smaller, and a start
   // compiles a third less (about 100 ms); the source maps beside the files still map a line.
   minifyWhitespace: true,
+};
+
+const ESM = {
+  ...COMMON,
+  format: 'esm',
   // Packages left outside may still be CommonJS that calls require.
   banner: {
     js: "import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(import.meta.url);",
@@ -170,7 +203,7 @@ const NOT_ASCII = /[\u0080-\uffff]/;
 
 function keepAscii(dir) {
   for (const path of filesUnder(dir)) {
-    if (!path.endsWith('.mjs')) continue;
+    if (!/\.[mc]js$/.test(path)) continue;
     const text = readFileSync(path, 'utf8');
     if (!NOT_ASCII.test(text)) continue;
     const escaped = text.replace(
@@ -182,17 +215,15 @@ function keepAscii(dir) {
 }
 
 /**
- * The terminal's code as it is bundled: what it imports only when needed (the screens the
- * page's route tables load lazily, which reach the terminal through the features' page faces,
- * and the like) goes into chunks of its own beside the entry, read only when imported, so a
- * start neither parses nor holds it. The entry keeps its own name (`main.ts` gives `main.mjs`);
- * the chunks of an earlier build are removed first.
+ * Another entry that runs the terminal's code (a bench's own terminal process), bundled into
+ * `outdir` as one ES module and the chunks of what it imports only when needed; its export jobs
+ * go to the terminal's bundled worker, so bundle the terminal first.
  */
-async function bundleTerminalCode(entry, outdir) {
+export async function bundleLikeTerminal(entry, outdir) {
   const { build } = await import('esbuild');
   rmSync(join(outdir, 'chunks'), { recursive: true, force: true });
   await build({
-    ...COMMON,
+    ...ESM,
     entryPoints: [entry],
     outdir,
     splitting: true,
@@ -205,25 +236,49 @@ async function bundleTerminalCode(entry, outdir) {
 }
 
 /**
- * Bundles another entry that runs the terminal's code (a bench's own terminal process) into
- * `outdir` as the terminal is bundled: its export jobs go to the terminal's bundled worker, so
- * bundle the terminal first.
+ * Bundles the terminal unless the last bundle was made from these very sources: its code as one
+ * CommonJS file (what it imports only when needed is compiled only when first called, and the
+ * code cache holds only what a start ran), the entry that runs it, and the export worker.
  */
-export const bundleLikeTerminal = (entry, outdir) => bundleTerminalCode(entry, outdir);
-
-/** Bundles the terminal unless the last bundle was made from these very sources. */
 export async function bundleTerminalWhenChanged(fingerprint = sourceFingerprint()) {
-  const dir = join(APP, 'dist', 'terminal');
-  if (isCurrent(dir, TERMINAL_BUNDLE, fingerprint)) return false;
+  const outputs = [TERMINAL_BUNDLE, TERMINAL_LOADER, TERMINAL_CODE, EXPORT_WORKER_BUNDLE];
+  if (isCurrent(TERMINAL_DIR, outputs, fingerprint)) return false;
   console.log('Bundling the terminal (a few seconds)…');
-  await bundleTerminalCode(TERMINAL_ENTRY, dir);
   const { build } = await import('esbuild');
+  // The cache of the last bundle's code would be passed over anyway; chunks are of older builds.
+  rmSync(TERMINAL_CODE_CACHE, { force: true });
+  rmSync(join(TERMINAL_DIR, 'chunks'), { recursive: true, force: true });
   await build({
     ...COMMON,
+    format: 'cjs',
+    // A package imported when needed is required then: an `import()` from code V8 compiled from
+    // a cache loads only through an experimental hook of Node's, which warns on the console.
+    supported: { 'dynamic-import': false },
+    entryPoints: [TERMINAL_ENTRY],
+    outfile: TERMINAL_CODE,
+    define: { QELVO_EXPORT_WORKER: JSON.stringify(EXPORT_WORKER_BUNDLE) },
+  });
+  for (const [entry, outfile] of [
+    [LOADER_ENTRY, TERMINAL_LOADER],
+    [MAIN_ENTRY, TERMINAL_BUNDLE],
+  ]) {
+    await build({
+      ...ESM,
+      entryPoints: [entry],
+      outfile,
+      define: {
+        QELVO_TERMINAL_CODE: JSON.stringify(TERMINAL_CODE),
+        QELVO_TERMINAL_CODE_CACHE: JSON.stringify(TERMINAL_CODE_CACHE),
+      },
+    });
+  }
+  keepAscii(TERMINAL_DIR);
+  await build({
+    ...ESM,
     entryPoints: [EXPORT_WORKER_ENTRY],
     outfile: EXPORT_WORKER_BUNDLE,
     external: EXPORT_WORKER_EXTERNAL,
   });
-  writeFileSync(stampOf(dir), fingerprint);
+  writeFileSync(stampOf(TERMINAL_DIR), fingerprint);
   return true;
 }

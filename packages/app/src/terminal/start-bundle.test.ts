@@ -1,13 +1,16 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { cacheFileBytes, codeCacheState, sha256 } from './code-cache.ts';
 import { TOKEN_HEADER } from './http-server.ts';
 
 // The start script's own build steps, as `npm start` runs them.
 const builds = (await import(new URL('../../../../scripts/builds.mjs', import.meta.url).href)) as {
   TERMINAL_BUNDLE: string;
+  TERMINAL_CODE: string;
+  TERMINAL_CODE_CACHE: string;
   sourceFingerprint(): string;
   bundleTerminalWhenChanged(fingerprint: string): Promise<boolean>;
 };
@@ -90,23 +93,15 @@ describe('the terminal bundle that npm start runs', () => {
 
   it("loads at start only the terminal's own code, in ASCII, without the page's screens", async () => {
     await builds.bundleTerminalWhenChanged(builds.sourceFingerprint());
-    // The entry and the chunks it imports statically: what every start reads.
-    const read = new Set<string>();
-    const next = [builds.TERMINAL_BUNDLE];
-    for (let file = next.pop(); file !== undefined; file = next.pop()) {
-      if (read.has(file)) continue;
-      read.add(file);
-      const text = readFileSync(file, 'utf8');
-      for (const [, chunk] of text.matchAll(/(?:from|import)\s*"(\.\/[^"]+\.mjs)"/g)) {
-        next.push(join(dirname(file), chunk!));
-      }
-    }
-    const loaded = [...read].map((file) => readFileSync(file, 'utf8'));
-    expect(loaded.filter((text) => /[\u0080-\uffff]/.test(text))).toEqual([]);
-    // The modules each file holds, as its source map names them.
-    const sources = [...read].flatMap(
-      (file) => (JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[] }).sources,
-    );
+    // The code every start reads: one file, whatever it imports when needed included.
+    const text = readFileSync(builds.TERMINAL_CODE, 'utf8');
+    expect(/[\u0080-\uffff]/.test(text)).toBe(false);
+    // The canvas library's native binding loads with the first picture drawn, not at start.
+    expect(text).not.toContain('require("@napi-rs/canvas")');
+    // The modules it holds, as its source map names them.
+    const { sources } = JSON.parse(readFileSync(`${builds.TERMINAL_CODE}.map`, 'utf8')) as {
+      sources: string[];
+    };
     expect(sources.length).toBeGreaterThan(100);
     // Neither the page's code, nor what only an export or a printout of a picture needs.
     expect(
@@ -117,4 +112,45 @@ describe('the terminal bundle that npm start runs', () => {
       ),
     ).toEqual([]);
   }, 120_000);
+
+  // The first start of a bundle keeps the code cache once ready; a cache of other code or a
+  // damaged one is passed over (the code compiles as without one) and made again.
+  it.each([
+    ['none', () => rmSync(builds.TERMINAL_CODE_CACHE, { force: true })],
+    [
+      'one made from other code',
+      () =>
+        writeFileSync(
+          builds.TERMINAL_CODE_CACHE,
+          cacheFileBytes(sha256(Buffer.from('x')), Buffer.alloc(64)),
+        ),
+    ],
+    [
+      'a damaged one',
+      () => {
+        const bytes = readFileSync(builds.TERMINAL_CODE_CACHE);
+        bytes[bytes.length >> 1] ^= 0xff;
+        writeFileSync(builds.TERMINAL_CODE_CACHE, bytes);
+      },
+    ],
+  ])(
+    'starts with %s as its code cache, and keeps a whole one',
+    async (_, spoil) => {
+      await builds.bundleTerminalWhenChanged(builds.sourceFingerprint());
+      if (codeCacheState(builds.TERMINAL_CODE, builds.TERMINAL_CODE_CACHE) !== 'whole') {
+        await (await startBundle()).stop();
+      }
+      spoil();
+      const terminal = await startBundle();
+      try {
+        expect((await fetch(terminal.url)).status).toBe(200);
+        await expect
+          .poll(() => codeCacheState(builds.TERMINAL_CODE, builds.TERMINAL_CODE_CACHE))
+          .toBe('whole');
+      } finally {
+        expect(await terminal.stop()).toBe(0);
+      }
+    },
+    120_000,
+  );
 });

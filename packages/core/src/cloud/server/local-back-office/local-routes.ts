@@ -492,7 +492,9 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     return ok({ done: true }, 'Password changed');
   };
 
-  const location = {
+  // Made when asked for: the first date format a process makes loads the time zone data, a
+  // twentieth of a start.
+  const location = () => ({
     status: 'success',
     country: deps.country,
     countryCode: '',
@@ -507,7 +509,7 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     org: '',
     as: '',
     query: '127.0.0.1',
-  };
+  });
 
   return new Map<string, LocalRoute>([
     ['POST v2/auth/restaurant/login', login],
@@ -519,7 +521,7 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     ['POST v2/auth/restaurant/delete-account', deleteAccount],
     [`POST ${LOGOUT_PATH}`, logout],
     ['POST auth/password_rest', passwordReset],
-    ['GET geo/json', () => ({ json: location })],
+    ['GET geo/json', () => ({ json: location() })],
     // This build is the newest the local back office knows of.
     [
       'GET app_release/check',

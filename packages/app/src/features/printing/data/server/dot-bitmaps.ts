@@ -1,6 +1,7 @@
-import { createCanvas, loadImage, type Canvas } from '@napi-rs/canvas';
+import type { Canvas } from '@napi-rs/canvas';
 import { readFile } from 'node:fs/promises';
 import type { DotBitmap } from '../escpos/escpos-generator.ts';
+import { createCanvas, loadImage } from './canvas-library.ts';
 import { ticketFont } from './ticket-fonts.ts';
 
 export type BitmapAlign = 'left' | 'center' | 'right';

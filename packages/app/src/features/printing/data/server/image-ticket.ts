@@ -1,4 +1,4 @@
-import { createCanvas, type Canvas } from '@napi-rs/canvas';
+import type { Canvas } from '@napi-rs/canvas';
 import {
   PrinterContentType as T,
   type PrintingContentModel,
@@ -7,6 +7,7 @@ import { equalRowWidths, resolveRowWidths } from '../column-widths.ts';
 import { PAPER_GEOMETRY, getPaperSizeFromString } from '../escpos/escpos-commands.ts';
 import { EscPosGenerator } from '../escpos/escpos-generator.ts';
 import { alignOf } from '../text-ticket.ts';
+import { createCanvas } from './canvas-library.ts';
 import { canvasDots, createTextCanvas, loadLogoDots } from './dot-bitmaps.ts';
 import { ticketFont } from './ticket-fonts.ts';
 

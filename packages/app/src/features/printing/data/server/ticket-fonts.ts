@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { GlobalFonts } from '@napi-rs/canvas';
+import { registerFont } from './canvas-library.ts';
 
 const require = createRequire(import.meta.url);
 const registered = new Set<number>();
@@ -15,7 +15,7 @@ export function ticketFont(weight: number, size: number): string {
     const path = require.resolve(
       `@fontsource/montserrat/files/montserrat-latin-${face}-normal.woff2`,
     );
-    GlobalFonts.registerFromPath(path, family);
+    registerFont(path, family);
     registered.add(face);
   }
   return `${size}px ${family}`;

@@ -1,9 +1,10 @@
-import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import type { SKRSContext2D } from '@napi-rs/canvas';
 import {
   PrinterContentType as T,
   type PrintingContentModel,
 } from '../../records/printing-content-model.ts';
 import { alignOf } from '../text-ticket.ts';
+import { createCanvas } from './canvas-library.ts';
 import { loadLogoCanvas, wrapText, type BitmapAlign } from './dot-bitmaps.ts';
 import { qrModules } from './qr-modules.ts';
 import { ticketFont } from './ticket-fonts.ts';

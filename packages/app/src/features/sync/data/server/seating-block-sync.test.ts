@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, it } from 'vitest';
+import { AreaModel, AreaNFloor, ChairModel, FloorModel, LoginModel, TableModel } from '@qelvo/core';
+import {
+  ApiHelper,
+  LOCAL_BACK_OFFICE_FILE,
+  SeatingService,
+  TerminalEnv,
+  startLocalBackOffice,
+  type LocalBackOffice,
+} from '@qelvo/core/server';
+import { openSyncTerminal, type SyncTerminal } from '../../test-support/sync-terminals.ts';
+import { CloudSyncingHelpers, SyncThrottler } from './cloud-syncing-helpers.ts';
+
+const opened: SyncTerminal[] = [];
+let office: LocalBackOffice | undefined;
+const dir = mkdtempSync(join(tmpdir(), 'qelvo-office-'));
+afterEach(async () => {
+  for (const terminal of opened.splice(0).reverse()) await terminal.cleanup();
+  await office?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A terminal of the restaurant signed in to the local back office, with its seating service. */
+async function signedInTerminal(office: LocalBackOffice, globalId: string) {
+  const terminal = await openSyncTerminal();
+  opened.push(terminal);
+  office.accounts.save({
+    globalId,
+    phone: `900000000${opened.length}`,
+    countryCode: '+91',
+    organizationRef: 'ORG-A',
+    verified: true,
+    record: {},
+  });
+  const token = office.accounts.issueToken(globalId);
+  const api = new ApiHelper({
+    env: new TerminalEnv({ env: { ULVANE_BASE_URL: office.baseUrl } }),
+    login: async () => new LoginModel({ globalId: 'L1', userRef: globalId, token }),
+    tempDir: dir,
+    log: () => undefined,
+  });
+  const runner = new CloudSyncingHelpers({
+    db: terminal.db,
+    client: api,
+    isOnline: async () => true,
+    throttler: new SyncThrottler(Date.now, 0),
+    log: () => undefined,
+  });
+  const seating = new SeatingService(terminal.db, { log: () => undefined });
+  const layout = async () => (await seating.getConfig()).area_n_floor;
+  return { ...terminal, runner, seating, layout };
+}
+
+const tables = (area: string, count: number) =>
+  Array.from({ length: count }, (_, i) => {
+    const id = `${area}-T${i + 1}`;
+    const chair_list = [1, 2].map((c) => new ChairModel({ id: `${id}-C${c}`, name: `C${c}` }));
+    return new TableModel({ id, name: `T${i + 1}`, capacity: '2', chair_list });
+  });
+const layout = new AreaNFloor({
+  locked: false,
+  floors: [
+    new FloorModel({
+      id: 'F1',
+      name: 'Ground',
+      areas: [
+        new AreaModel({ id: 'A1', name: 'Hall "Main"', tables: tables('A1', 3) }),
+        new AreaModel({ id: 'A2', name: 'Terrace', tables: tables('A2', 2) }),
+      ],
+    }),
+  ],
+});
+
+/** The layout with the given tables blocked and every other one free. */
+const blockedAt = (...ids: string[]) =>
+  layout.copyWith({
+    floors: layout.floors.map((floor) =>
+      floor.copyWith({
+        areas: floor.areas.map((area) =>
+          area.copyWith({
+            tables: area.tables.map((t) => t.copyWith({ is_blocked: ids.includes(t.id!) })),
+          }),
+        ),
+      }),
+    ),
+  });
+
+it('carries a stored block to the back office and another terminal, and one made there back', async () => {
+  office = await startLocalBackOffice({
+    file: join(dir, LOCAL_BACK_OFFICE_FILE),
+    log: () => undefined,
+    onCode: () => undefined,
+  });
+  const t1 = await signedInTerminal(office, 'EU-1');
+  const t2 = await signedInTerminal(office, 'EU-2');
+  const synced = async (from: typeof t1, to: typeof t1) => {
+    expect(await from.runner.triggerSync()).toBe(true);
+    expect(await to.runner.triggerSync()).toBe(true);
+  };
+  expect(await t1.seating.saveLayout(layout)).toEqual({ saved: true });
+  await synced(t1, t2);
+  expect((await t2.layout())!.equals(layout)).toBe(true);
+
+  // Blocks of the first terminal, each stored over the row it wrote last.
+  expect(await t1.seating.setBlocked({ kind: 'table', id: 'A1-T2', blocked: true })).toEqual({
+    saved: true,
+  });
+  expect(await t1.seating.setBlocked({ kind: 'table', id: 'A2-T1', blocked: true })).toEqual({
+    saved: true,
+  });
+  await synced(t1, t2);
+  expect((await t2.layout())!.equals(blockedAt('A1-T2', 'A2-T1'))).toBe(true);
+
+  // The second terminal unblocks one; the first blocks another over the row it received.
+  expect(await t2.seating.setBlocked({ kind: 'table', id: 'A1-T2', blocked: false })).toEqual({
+    saved: true,
+  });
+  await synced(t2, t1);
+  expect((await t1.layout())!.equals(blockedAt('A2-T1'))).toBe(true);
+  expect(await t1.seating.setBlocked({ kind: 'table', id: 'A1-T3', blocked: true })).toEqual({
+    saved: true,
+  });
+  await synced(t1, t2);
+  expect((await t2.layout())!.equals(blockedAt('A2-T1', 'A1-T3'))).toBe(true);
+  expect((await t1.layout())!.equals(blockedAt('A2-T1', 'A1-T3'))).toBe(true);
+}, 60_000);

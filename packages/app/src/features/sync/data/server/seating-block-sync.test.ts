@@ -2,17 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { AreaModel, AreaNFloor, ChairModel, FloorModel, LoginModel, TableModel } from '@qelvo/core';
+import { AreaModel, AreaNFloor, ChairModel, FloorModel, TableModel } from '@qelvo/core';
 import {
-  ApiHelper,
   LOCAL_BACK_OFFICE_FILE,
   SeatingService,
-  TerminalEnv,
   startLocalBackOffice,
   type LocalBackOffice,
 } from '@qelvo/core/server';
-import { openSyncTerminal, type SyncTerminal } from '../../test-support/sync-terminals.ts';
-import { CloudSyncingHelpers, SyncThrottler } from './cloud-syncing-helpers.ts';
+import { officeSyncTerminal, type SyncTerminal } from '../../test-support/sync-terminals.ts';
 
 const opened: SyncTerminal[] = [];
 let office: LocalBackOffice | undefined;
@@ -25,33 +22,12 @@ afterEach(async () => {
 
 /** A terminal of the restaurant signed in to the local back office, with its seating service. */
 async function signedInTerminal(office: LocalBackOffice, globalId: string) {
-  const terminal = await openSyncTerminal();
+  const phone = `900000000${opened.length + 1}`;
+  const terminal = await officeSyncTerminal(office, { globalId, phone, orgRef: 'ORG-A' }, dir);
   opened.push(terminal);
-  office.accounts.save({
-    globalId,
-    phone: `900000000${opened.length}`,
-    countryCode: '+91',
-    organizationRef: 'ORG-A',
-    verified: true,
-    record: {},
-  });
-  const token = office.accounts.issueToken(globalId);
-  const api = new ApiHelper({
-    env: new TerminalEnv({ env: { ULVANE_BASE_URL: office.baseUrl } }),
-    login: async () => new LoginModel({ globalId: 'L1', userRef: globalId, token }),
-    tempDir: dir,
-    log: () => undefined,
-  });
-  const runner = new CloudSyncingHelpers({
-    db: terminal.db,
-    client: api,
-    isOnline: async () => true,
-    throttler: new SyncThrottler(Date.now, 0),
-    log: () => undefined,
-  });
   const seating = new SeatingService(terminal.db, { log: () => undefined });
   const layout = async () => (await seating.getConfig()).area_n_floor;
-  return { ...terminal, runner, seating, layout };
+  return { ...terminal, seating, layout };
 }
 
 const tables = (area: string, count: number) =>

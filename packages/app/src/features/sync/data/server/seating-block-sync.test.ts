@@ -9,7 +9,13 @@ import {
   startLocalBackOffice,
   type LocalBackOffice,
 } from '@qelvo/core/server';
-import { officeSyncTerminal, type SyncTerminal } from '../../test-support/sync-terminals.ts';
+import {
+  officeSyncTerminal,
+  openSyncTerminal,
+  pair,
+  startServerOn,
+  type SyncTerminal,
+} from '../../test-support/sync-terminals.ts';
 
 const opened: SyncTerminal[] = [];
 let office: LocalBackOffice | undefined;
@@ -102,4 +108,48 @@ it('carries a stored block to the back office and another terminal, and one made
   await synced(t1, t2);
   expect((await t2.layout())!.equals(blockedAt('A2-T1', 'A1-T3'))).toBe(true);
   expect((await t1.layout())!.equals(blockedAt('A2-T1', 'A1-T3'))).toBe(true);
+}, 60_000);
+
+it('carries a block over the LAN from the server terminal to a client, and one of the client back', async () => {
+  const server = await openSyncTerminal({ enable: true, choice: 'start_server', orgRef: 'ORG1' });
+  opened.push(server);
+  const ports = await startServerOn(server);
+  const client = await openSyncTerminal(
+    { enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' },
+    { userName: () => 'Asha' },
+  );
+  opened.push(client);
+  await client.helper.selectConnection();
+  await pair(server, client);
+  await client.helper.connectToServer('127.0.0.1', {}, ports);
+  const atServer = new SeatingService(server.db, { log: () => undefined });
+  const atClient = new SeatingService(client.db, { log: () => undefined });
+  const layoutOf = (seating: SeatingService) => async () =>
+    (await seating.getConfig()).area_n_floor;
+  // On a loaded machine the pulls take longer than a poll's default second.
+  const patience = { timeout: 10_000 };
+  const arrives = (read: () => Promise<AreaNFloor | undefined>, expected: AreaNFloor) =>
+    expect.poll(async () => (await read())?.equals(expected) ?? false, patience).toBe(true);
+
+  expect(await atServer.saveLayout(layout)).toEqual({ saved: true });
+  await server.helper.notifyOthers({ title: 'Layout', type: 'attributes' });
+  await arrives(layoutOf(atClient), layout);
+  expect(await atServer.setBlocked({ kind: 'table', id: 'A2-T2', blocked: true })).toEqual({
+    saved: true,
+  });
+  await server.helper.notifyOthers({ title: 'Layout', type: 'attributes' });
+  await arrives(layoutOf(atClient), blockedAt('A2-T2'));
+
+  expect(await atClient.setBlocked({ kind: 'area', id: 'A1', blocked: true })).toEqual({
+    saved: true,
+  });
+  await client.helper.notifyOthers({ title: 'Layout', type: 'attributes' });
+  const withHall = blockedAt('A2-T2').copyWith({
+    floors: blockedAt('A2-T2').floors.map((floor) =>
+      floor.copyWith({
+        areas: floor.areas.map((area) => area.copyWith({ is_blocked: area.id === 'A1' })),
+      }),
+    ),
+  });
+  await arrives(layoutOf(atServer), withHall);
 }, 60_000);

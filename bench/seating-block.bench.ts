@@ -1,7 +1,9 @@
-// Blocking one free table of a layout of 2,000 tables while 1,000 open orders sit on others:
-// the seating service reads the stored layout and the open orders, checks what the block
-// withdraws and writes the row, next to raw better-sqlite3 updating the same row with the
-// same data.
+// Blocking one free table of a layout of 2,000 tables while 1,000 open orders sit on others, as
+// the layout editor stores a block (the one part, through `setBlocked`): the seating service
+// finds the stored layout, sets the block and writes the row, next to raw better-sqlite3
+// updating the same row with the same data. A second line saves a whole layout as the page
+// sends it (decoded afresh, untimed, every time) with one table blocked, against the same raw
+// update.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import {
@@ -83,17 +85,35 @@ await inTempDir(async (dir) => {
   });
   const seating = new SeatingService(db, { config, log: () => undefined });
 
+  const blockedId = tableId(9, 9, 19);
   const times: number[] = [];
   for (let i = 0; i <= REPEATS; i++) {
     const started = performance.now();
-    const outcome = await seating.saveLayout(blocked);
+    const outcome = await seating.setBlocked({ kind: 'table', id: blockedId, blocked: true });
     const ms = performance.now() - started;
     if (!outcome.saved) throw new Error(`The block was refused: ${outcome.message}`);
     if (i > 0) times.push(ms);
     // Back to free, untimed, so every timed write blocks.
-    if (!(await seating.saveLayout(free)).saved) throw new Error('The unblock was refused');
+    const unblocked = await seating.setBlocked({ kind: 'table', id: blockedId, blocked: false });
+    if (!unblocked.saved) throw new Error('The unblock was refused');
   }
   const ms = median(times);
+  const stored = await seating.getConfig();
+  if (!stored.area_n_floor!.equals(free)) throw new Error('The unblocked layout was not stored');
+
+  const decoded = (layout: AreaNFloor) =>
+    AreaNFloor.fromJson(JSON.parse(JSON.stringify(layout.toJson()))) as AreaNFloor;
+  const saveTimes: number[] = [];
+  for (let i = 0; i <= REPEATS; i++) {
+    const page = decoded(blocked);
+    const started = performance.now();
+    const outcome = await seating.saveLayout(page);
+    const saveMs = performance.now() - started;
+    if (!outcome.saved) throw new Error(`The layout was refused: ${outcome.message}`);
+    if (i > 0) saveTimes.push(saveMs);
+    if (!(await seating.saveLayout(decoded(free))).saved) throw new Error('The save was refused');
+  }
+  const saveMs = median(saveTimes);
 
   const [row] = await db.get('attributes', { where: { mode: 'area_n_floor' } });
   const globalId = row!.global_id as string;
@@ -114,11 +134,19 @@ await inTempDir(async (dir) => {
   }
   raw.close();
   const rawMs = median(rawTimes);
+  const tables = FLOORS * AREAS * TABLES_PER_AREA;
   console.log(
     resultLine(
-      `seating block of 1 of ${FLOORS * AREAS * TABLES_PER_AREA} tables (${OPEN_ORDERS} open orders)`,
+      `seating block of 1 of ${tables} tables (${OPEN_ORDERS} open orders)`,
       `${ms.toFixed(2)} ms, raw ${rawMs.toFixed(2)} ms`,
       ms / rawMs,
+    ),
+  );
+  console.log(
+    resultLine(
+      `seating save of a whole layout of ${tables} tables, one blocked (${OPEN_ORDERS} open orders)`,
+      `${saveMs.toFixed(2)} ms, raw ${rawMs.toFixed(2)} ms`,
+      saveMs / rawMs,
     ),
   );
 });

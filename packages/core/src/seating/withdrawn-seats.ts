@@ -15,6 +15,13 @@ export interface SeatIds {
 
 export type SeatKind = 'floor' | 'area' | 'table';
 
+/** One floor, area or table to block (`blocked` true) or unblock, by its id. */
+export interface BlockedPart {
+  readonly kind: SeatKind;
+  readonly id: string;
+  readonly blocked: boolean;
+}
+
 /**
  * A part of the layout that a new layout takes away from the dine-in orders: a floor, area or
  * table that is deleted (with everything under it), or chairs of a kept table that are gone (its
@@ -84,6 +91,44 @@ function idsOf(layout: AreaNFloor): {
   return { floors, areas, tables, chairs };
 }
 
+/** Whether two tables hold the same chairs (by id), in the same order. */
+function sameChairs(before: TableModel, after: TableModel): boolean {
+  const a = before.chair_list ?? [];
+  const b = after.chair_list ?? [];
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i]!.id !== b[i]!.id) return false;
+  return true;
+}
+
+/**
+ * Whether every floor, area and table of the stored layout stands where it stood, with the same
+ * chairs: then nothing is withdrawn, and the layout (a block, a rename) need not be indexed.
+ */
+function standsAsItStood(before: AreaNFloor, after: AreaNFloor): boolean {
+  if (before === after) return true;
+  const floors = before.floors;
+  if (floors.length !== after.floors.length) return false;
+  for (let f = 0; f < floors.length; f++) {
+    const floor = floors[f]!;
+    const floorAfter = after.floors[f]!;
+    if (floor === floorAfter) continue;
+    if (floor.id !== floorAfter.id || floor.areas.length !== floorAfter.areas.length) return false;
+    for (let a = 0; a < floor.areas.length; a++) {
+      const area = floor.areas[a]!;
+      const areaAfter = floorAfter.areas[a]!;
+      if (area === areaAfter) continue;
+      if (area.id !== areaAfter.id || area.tables.length !== areaAfter.tables.length) return false;
+      for (let t = 0; t < area.tables.length; t++) {
+        const table = area.tables[t]!;
+        const tableAfter = areaAfter.tables[t]!;
+        if (table !== tableAfter && (table.id !== tableAfter.id || !sameChairs(table, tableAfter)))
+          return false;
+      }
+    }
+  }
+  return true;
+}
+
 /**
  * What the new layout withdraws from the stored one, top-most first: a deleted floor is one
  * entry (its areas, tables and chairs inside it), not one per part. Blocking and unblocking
@@ -93,7 +138,7 @@ export function withdrawnSeats(
   before: AreaNFloor | undefined,
   after: AreaNFloor,
 ): WithdrawnSeats[] {
-  if (!before) return [];
+  if (!before || standsAsItStood(before, after)) return [];
   const {
     floors: floorsAfter,
     areas: areasAfter,

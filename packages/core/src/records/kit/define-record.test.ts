@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isRealAt, markReal, stringifyJson } from '../../json/json-reals.ts';
 import { DateTime } from './date-time.ts';
+import { writesAlike } from './define-record.ts';
 import { ArgumentError, JsonTypeError } from './read-errors.ts';
 import {
   KitPart,
@@ -155,6 +156,65 @@ describe('equality and hash', () => {
     expect(a.equals(b)).toBe(false);
     expect(a.equals(a.copyWith({}))).toBe(true);
     expect(a.toString()).toBe('KitPayload<EndUser>(title: t, data: null)');
+  });
+});
+
+describe('whether two records write alike', () => {
+  it.each<[string, object, object, string | undefined, boolean]>([
+    [
+      'the same values in two records',
+      { name: 'x', tags: ['a'] },
+      { name: 'x', tags: ['a'] },
+      undefined,
+      true,
+    ],
+    [
+      'nested records alike',
+      { part: new KitPart({ amount: 1 }) },
+      { part: new KitPart({ amount: 1 }) },
+      undefined,
+      true,
+    ],
+    [
+      'nested records differ',
+      { part: new KitPart({ amount: 1 }) },
+      { part: new KitPart({ amount: 2 }) },
+      undefined,
+      false,
+    ],
+    ['lists in another order', { tags: ['a', 'b'] }, { tags: ['b', 'a'] }, undefined, false],
+    ['absent list vs empty list', {}, { tags: [] }, undefined, false],
+    ['in-memory fields differ', { memo: 'a' }, { memo: 'b' }, undefined, false],
+    [
+      'maps deep equal but not the same (a doubt)',
+      { extra: { a: [1] } },
+      { extra: { a: [1] } },
+      undefined,
+      false,
+    ],
+    [
+      'only the field left out differs',
+      { name: 'x', tags: ['a'] },
+      { name: 'x', tags: ['b'] },
+      'tags',
+      true,
+    ],
+    ['another field than the one left out differs', { name: 'x' }, { name: 'y' }, 'tags', false],
+  ])('%s', (_case, a, b, except, alike) => {
+    expect(writesAlike(new KitSample(a), new KitSample(b), except)).toBe(alike);
+    expect(writesAlike(new KitSample(b), new KitSample(a), except)).toBe(alike);
+  });
+
+  it('tells record types and type arguments apart', () => {
+    expect(writesAlike(new KitPart(), new KitPriced())).toBe(false);
+    const a = new KitPayload({ title: 't' }, { typeArgument: 'EndUser' });
+    expect(writesAlike(a, new KitPayload({ title: 't' }, { typeArgument: 'int' }))).toBe(false);
+    expect(writesAlike(a, a.copyWith({}))).toBe(true);
+    // Copies keep the one map they were copied from.
+    const withMap = new KitSample({ extra: { a: [1] } });
+    expect(writesAlike(withMap.copyWith({ tags: ['a'] }), withMap.copyWith({ tags: ['a'] }))).toBe(
+      true,
+    );
   });
 });
 

@@ -113,6 +113,55 @@ export function recordParts(record: AnyRecord): {
   };
 }
 
+function alikeValues(x: unknown, y: unknown): boolean {
+  if (x === y) return true;
+  if (typeof x !== 'object' || x === null || typeof y !== 'object' || y === null) return false;
+  if (Array.isArray(x)) {
+    if (!Array.isArray(y) || x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (!alikeValues(x[i], y[i])) return false;
+    return true;
+  }
+  const definition = (x as RecordState)[recordDefinitionKey];
+  return (
+    definition !== undefined &&
+    definition === (y as RecordState)[recordDefinitionKey] &&
+    alikeStates(x as RecordState, y as RecordState, -1)
+  );
+}
+
+function alikeStates(a: RecordState, b: RecordState, skip: number): boolean {
+  if (a[typeArgumentKey] !== b[typeArgumentKey]) return false;
+  const realsA = a[realsKey];
+  const realsB = b[realsKey];
+  if (realsA !== realsB) {
+    if (realsA === undefined || realsB === undefined || realsA.size !== realsB.size) return false;
+    for (const name of realsA) if (!realsB.has(name)) return false;
+  }
+  const x = a[valuesKey];
+  const y = b[valuesKey];
+  for (let i = 0; i < x.length; i++) {
+    if (i !== skip && !alikeValues(x[i], y[i])) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether two records write the same JSON: of one type, with the same values field by field
+ * (texts, numbers and flags equal, lists and records alike all the way down) and the same
+ * numbers marked as reals; the field named `except`, when given, is left out. A value of any
+ * other kind (a map, a date) counts as different unless it is the same object. Unlike
+ * `equals`, every field counts, compared or not, and a doubt answers false.
+ */
+export function writesAlike(a: AnyRecord, b: AnyRecord, except?: string): boolean {
+  if (a === b) return true;
+  const x = stateOf(a);
+  const y = stateOf(b);
+  const definition = x[recordDefinitionKey];
+  if (definition === undefined || definition !== y[recordDefinitionKey]) return false;
+  const skip = except === undefined ? -1 : (definition.byName.get(except)?.index ?? -1);
+  return alikeStates(x, y, skip);
+}
+
 /** The fields whose number the source marks as a real, under each field's name or JSON key. */
 function realsFrom(
   definition: RecordDefinition,

@@ -5,18 +5,20 @@ import type { Row } from '../../db/server/stored-values.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
 import { AttributeType } from '../../enums/attribute-type.ts';
 import { ItemBase } from '../../records/items/item-base.ts';
-import type { JsonMap } from '../../records/kit/json-values.ts';
 import { AreaNFloor, namedLayout } from '../../records/seating/seating-models.ts';
 import { AttributesModel } from '../../records/settings/attributes-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
 import type { SettingsLog } from '../../settings/server/attributes-repository.ts';
 import { ConfigRepository } from '../../settings/server/config-repository.ts';
+import { changedLayoutText, joinedText, layoutText, type LayoutText } from '../layout-text.ts';
 import {
   refusalText,
   sitsOn,
   withdrawnSeats,
+  type BlockedPart,
   type OrderSeats,
+  type SeatKind,
   type SeatingWriteOutcome,
   type WithdrawnSeats,
 } from '../withdrawn-seats.ts';
@@ -35,17 +37,24 @@ export const OPEN_ORDER = {
   values: ['sales', 'sales', 'cancelled', '{}'] as const,
 };
 
-// The layout's settings row as the read of the settings takes it (the first of its mode), its
-// data as SQL quotes it: a text that no read decodes, so the stored layout can be told unchanged
-// without parsing it.
-const STORED_LAYOUT_TEXT =
-  'SELECT global_id, quote(data) AS stored FROM attributes WHERE mode = ? ORDER BY rowid LIMIT 1';
+// The layout's settings row as the read of the settings takes it (the first of its mode), and
+// whether its data is the text given: SQL compares the 400 KB of a large layout in place, so
+// the stored layout can be told unchanged without reading or parsing it.
+const STORED_LAYOUT_ROW =
+  'SELECT global_id, data = ? AS kept FROM attributes WHERE mode = ? ORDER BY rowid LIMIT 1';
 
-/** The stored layout as last read or written, with the quoted text of the row it came from. */
+/** The layout this service last wrote, with the text of its row's data in pieces. */
 interface KeptLayout {
+  readonly globalId: string;
+  readonly text: string;
+  readonly pieces: LayoutText;
+  readonly layout: AreaNFloor;
+}
+
+/** The layout's row as a write finds it: its global id, and the kept layout when it is that one's. */
+interface StoredRow {
   readonly globalId: unknown;
-  readonly stored: unknown;
-  readonly layout: AreaNFloor | undefined;
+  readonly kept: KeptLayout | undefined;
 }
 /** The order type every dine-in sub-type names in its `attr_ref`. */
 export const DINE_IN_ORDER_TYPE_ID = 'GID004';
@@ -58,6 +67,65 @@ function requireLayout(layout: unknown): AreaNFloor {
     throw new TypeError('The seating layout must be an AreaNFloor record');
   }
   return layout;
+}
+
+function requireBlockedPart(part: unknown): BlockedPart {
+  const { kind, id, blocked } = (part ?? {}) as Partial<Record<keyof BlockedPart, unknown>>;
+  if (kind !== 'floor' && kind !== 'area' && kind !== 'table') {
+    throw new TypeError('The part to block must be a floor, an area or a table');
+  }
+  if (typeof id !== 'string' || id === '') throw new TypeError('The part to block needs its id');
+  if (typeof blocked !== 'boolean') throw new TypeError('Say whether the part is to be blocked');
+  return { kind, id, blocked };
+}
+
+const PART_WORDS: Record<SeatKind, string> = { floor: 'floor', area: 'area', table: 'table' };
+
+function missingPart(kind: SeatKind): string {
+  return `This ${PART_WORDS[kind]} is no longer in the seating layout: reload the layout and try again.`;
+}
+
+/**
+ * The layout with the one part's block set, every other record the stored one; undefined when
+ * no part of that kind has the id.
+ */
+function withBlocked(
+  layout: AreaNFloor | undefined,
+  kind: SeatKind,
+  id: string,
+  blocked: boolean,
+): AreaNFloor | undefined {
+  if (!layout) return undefined;
+  const set = <T extends { id?: string; is_blocked: boolean; copyWith(c: object): T }>(
+    parts: readonly T[],
+    inner: (part: T) => T | undefined,
+  ): T[] | undefined => {
+    for (let i = 0; i < parts.length; i++) {
+      const part = parts[i]!;
+      const changed = inner(part);
+      if (changed === undefined) continue;
+      const next = parts.slice();
+      next[i] = changed;
+      return next;
+    }
+    return undefined;
+  };
+  const flag = <T extends { id?: string; is_blocked: boolean; copyWith(c: object): T }>(part: T) =>
+    part.id !== id
+      ? undefined
+      : part.is_blocked === blocked
+        ? part
+        : part.copyWith({ is_blocked: blocked });
+  const floors = set(layout.floors, (floor) => {
+    if (kind === 'floor') return flag(floor);
+    const areas = set(floor.areas, (area) => {
+      if (kind === 'area') return flag(area);
+      const tables = set(area.tables, flag);
+      return tables && area.copyWith({ tables });
+    });
+    return areas && floor.copyWith({ areas });
+  });
+  return floors && layout.copyWith({ floors });
 }
 
 function seatsOf(value: unknown): OrderSeats | undefined {
@@ -160,8 +228,9 @@ export class SeatingService {
   async createLayout(layout: AreaNFloor): Promise<SeatingWriteOutcome> {
     const next = namedLayout(requireLayout(layout));
     if (typeof next === 'string') return { saved: false, message: next };
-    return this.#write(next, async (stored) =>
-      stored && stored.floors.length > 0 ? ALREADY_STORED_MESSAGE : undefined,
+    return this.#write(
+      () => next,
+      async (stored) => (stored && stored.floors.length > 0 ? ALREADY_STORED_MESSAGE : undefined),
     );
   }
 
@@ -170,45 +239,75 @@ export class SeatingService {
     const next = namedLayout(requireLayout(layout));
     if (typeof next === 'string') return { saved: false, message: next };
     let openOrders: string[] = [];
-    const outcome = await this.#write(next, async (stored, txn) => {
-      const withdrawn = withdrawnSeats(stored, next);
-      if (withdrawn.length === 0) return undefined;
-      const orders = await this.#openOrders(txn, withdrawn);
-      const refusals: string[] = [];
-      for (const part of withdrawn) {
-        const on = orders.filter((order) => sitsOn(order.seats, part.seats)).map((o) => o.label);
-        if (on.length === 0) continue;
-        refusals.push(refusalText(part, on));
-        openOrders = [...new Set([...openOrders, ...on])];
-      }
-      return refusals.length === 0 ? undefined : refusals.join(' ');
-    });
+    const outcome = await this.#write(
+      () => next,
+      async (stored, written, txn) => {
+        const withdrawn = withdrawnSeats(stored, written);
+        if (withdrawn.length === 0) return undefined;
+        const orders = await this.#openOrders(txn, withdrawn);
+        const refusals: string[] = [];
+        for (const part of withdrawn) {
+          const on = orders.filter((order) => sitsOn(order.seats, part.seats)).map((o) => o.label);
+          if (on.length === 0) continue;
+          refusals.push(refusalText(part, on));
+          openOrders = [...new Set([...openOrders, ...on])];
+        }
+        return refusals.length === 0 ? undefined : refusals.join(' ');
+      },
+    );
     return !outcome.saved && openOrders.length > 0 ? { ...outcome, openOrders } : outcome;
   }
 
+  /**
+   * Blocks or unblocks one floor, area or table of the stored layout, leaving every other part
+   * as stored. A block withdraws no seat: it keeps new orders off the part while the orders on
+   * it stay reachable. Refused when the stored layout holds no such part.
+   */
+  async setBlocked(part: BlockedPart): Promise<SeatingWriteOutcome> {
+    const { kind, id, blocked } = requireBlockedPart(part);
+    return this.#write((stored) => withBlocked(stored, kind, id, blocked) ?? missingPart(kind));
+  }
+
+  /**
+   * Writes the layout `make` answers from the stored one (or its reason for writing nothing),
+   * unless `refuse` gives a reason, weighing it against the stored one.
+   */
   async #write(
-    layout: AreaNFloor,
-    refuse: (stored: AreaNFloor | undefined, txn: Txn) => Promise<string | undefined>,
+    make: (stored: AreaNFloor | undefined) => AreaNFloor | string,
+    refuse?: (
+      stored: AreaNFloor | undefined,
+      layout: AreaNFloor,
+      txn: Txn,
+    ) => Promise<string | undefined>,
   ): Promise<SeatingWriteOutcome> {
     try {
       return await this.#db.transaction(async (txn): Promise<SeatingWriteOutcome> => {
         const row = await this.#storedRow(txn);
-        const refusal = await refuse(await this.#storedLayout(txn, row), txn);
+        const stored = await this.#storedLayout(txn, row);
+        const layout = make(stored);
+        if (typeof layout === 'string') return { saved: false, message: layout };
+        // Only the parts that differ from the layout last written are written to text again,
+        // and the layout takes the kept records of the others (the same values). The text is
+        // always the new layout's, even when the stored row is no longer the one last written:
+        // that decides only what the new layout is weighed against.
+        const { text: pieces, layout: written } = this.#kept
+          ? changedLayoutText(this.#kept.pieces, layout)
+          : { text: layoutText(layout), layout };
+        const refusal = await refuse?.(stored, written, txn);
         if (refusal !== undefined) return { saved: false, message: refusal };
-        const globalId = row?.global_id;
-        // The layout's JSON is its row's data; the row written over is the one just read.
-        const data = layout.toJson() as JsonMap;
-        const stored = await this.#config.updateConfig(
+        const globalId = row?.globalId;
+        const text = joinedText(pieces);
+        const saved = await this.#config.updateConfig(
           new ConfigModel({}),
           AttributeType.area_n_floor,
           typeof globalId === 'string'
-            ? { txn, data, first: { read: { row: new AttributesModel({ global_id: globalId }) } } }
-            : { txn, data },
+            ? { txn, text, first: { read: { row: new AttributesModel({ global_id: globalId }) } } }
+            : { txn, text },
         );
-        if (!stored) return { saved: false, message: NOT_SAVED_MESSAGE };
-        // What was written reads back as this layout: the next write need not parse it.
-        const written = await this.#storedRow(txn);
-        this.#kept = written && { ...this.#keyOf(written), layout };
+        if (!saved) return { saved: false, message: NOT_SAVED_MESSAGE };
+        // The row's data is now this text: the next write finds it by comparing the text.
+        this.#kept =
+          typeof globalId === 'string' ? { globalId, text, pieces, layout: written } : undefined;
         return { saved: true };
       });
     } catch (error) {
@@ -218,39 +317,33 @@ export class SeatingService {
     }
   }
 
-  /** The first settings row of the layout's mode, its data quoted; none without a row. */
-  async #storedRow(txn?: Txn): Promise<Row | undefined> {
+  /**
+   * The first settings row of the layout's mode: its global id, and the layout last written
+   * when the row still holds its text; none without a row.
+   */
+  async #storedRow(txn?: Txn): Promise<StoredRow | undefined> {
     if (!(await this.#db.hasTable('attributes', { txn }))) return undefined;
     const columns = await this.#db.tableColumns('attributes', { txn });
     if (!columns.includes('mode') || !columns.includes('data')) return undefined;
-    const [row] = await this.#db.directQuery(STORED_LAYOUT_TEXT, [LAYOUT_MODE], { txn });
-    return row;
-  }
-
-  #keyOf(row: Row): Omit<KeptLayout, 'layout'> {
-    return { globalId: row.global_id, stored: row.stored };
+    const kept = this.#kept;
+    const [row] = await this.#db.directQuery(STORED_LAYOUT_ROW, [kept?.text ?? null, LAYOUT_MODE], {
+      txn,
+    });
+    if (!row) return undefined;
+    const same = kept !== undefined && row.kept === 1 && row.global_id === kept.globalId;
+    return { globalId: row.global_id, kept: same ? kept : undefined };
   }
 
   /**
    * The stored layout (none when there is no row); fails when the row does not read. A row
-   * whose text is the one last read or written gives that layout again, unparsed.
+   * that holds the text last written gives that layout again, unparsed.
    */
-  async #storedLayout(txn?: Txn, row?: Row): Promise<AreaNFloor | undefined> {
+  async #storedLayout(txn?: Txn, row?: StoredRow): Promise<AreaNFloor | undefined> {
     const current = row ?? (await this.#storedRow(txn));
-    const kept = this.#kept;
-    if (
-      current !== undefined &&
-      kept !== undefined &&
-      kept.globalId === current.global_id &&
-      kept.stored === current.stored
-    ) {
-      return kept.layout;
-    }
+    if (current?.kept) return current.kept.layout;
     const { config, errors } = await this.#config.readConfig({ where: { mode: LAYOUT_MODE }, txn });
     const bad = errors.find((error) => error.mode === LAYOUT_MODE);
     if (bad) throw new Error(`The stored seating layout cannot be read: ${bad.message}`);
-    // Kept only when both reads saw the same row, inside one transaction.
-    if (txn) this.#kept = current && { ...this.#keyOf(current), layout: config.area_n_floor };
     return config.area_n_floor;
   }
 
@@ -328,6 +421,7 @@ export function registerSeatingServices(
           getSeatOrderTypes: SIGNED_IN,
           createLayout: writeRight(25),
           saveLayout: writeRight(25),
+          setBlocked: writeRight(25),
         },
       },
       options.rights,

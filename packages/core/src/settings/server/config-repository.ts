@@ -22,6 +22,7 @@ import {
   type SettingsRowError,
   type SettingsRowRead,
 } from './attributes-repository.ts';
+import { parseJson } from '../../json/parse-json.ts';
 import { errorText } from '../../rpc/arguments.ts';
 import { defaultSettingsRow } from '../default-settings-rows.ts';
 
@@ -45,6 +46,11 @@ export interface ConfigWriteOptions {
 export interface GroupWriteOptions extends ConfigWriteOptions {
   /** The row's data as it is to be stored, instead of the group taken from the aggregate. */
   data?: JsonMap;
+  /**
+   * The row's data as the JSON text to be stored, written by the caller (a group so large that
+   * it keeps its text, the seating layout): stored as it is, in place of `data`.
+   */
+  text?: string;
   /** The group's first row as the caller just read it in the same transaction. */
   first?: { read: SettingsRowRead | undefined };
 }
@@ -195,18 +201,21 @@ export class ConfigRepository {
   ): Promise<{ globalId: string; created: boolean }> {
     const mode = type.name;
     // The groups every terminal keeps for itself are declared terminal-only rows of the table.
-    const data = options.data ?? groupData(config, mode, 'position');
+    const text = options.text;
+    const data =
+      text === undefined ? (options.data ?? groupData(config, mode, 'position')) : undefined;
     const write = async (txn: Txn): Promise<{ globalId: string; created: boolean }> => {
       const first = options.first
         ? options.first.read
         : (await this.attributes.readEach({ mode }, { limit: 1, txn }))[0];
       options.inspect?.(
         first !== undefined && 'row' in first ? dataOf(first.row) : undefined,
-        data,
+        data ?? (parseJson(text!) as JsonMap),
       );
       // The data is JSON the aggregate (or the caller) just wrote: stored as it is, not copied
       // through a record, which for a large group (a seating layout) costs more than the write.
-      const json = { mode, data };
+      // A text is stored as it stands; reads decode it as they decode every stored map.
+      const json = { mode, data: data ?? text };
       if (first === undefined) {
         const [created] = await this.db.save(ATTRIBUTES_TABLE, json, { txn });
         return { globalId: created!, created: true };

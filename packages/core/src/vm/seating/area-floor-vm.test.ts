@@ -268,6 +268,22 @@ describe('blocking and deleting floors and areas', () => {
     expect((await storedLayout(db))!.floors).toEqual([]);
   });
 
+  it('stores a block over the layout another terminal stored since the page read it', async () => {
+    const { db, vm } = await open(sampleLayout());
+    // Another terminal adds a floor after this page loaded the layout.
+    const elsewhere = sampleLayout().copyWith({
+      floors: [...sampleLayout().floors, new FloorModel({ id: 'F3', name: 'Garden' })],
+    });
+    await storeLayout(db, elsewhere);
+    vm.ChangeArea(vm.areas[1]!);
+    expect(await vm.blockOrDeleteAreas({ isBlock: true })).toBe('');
+    const stored = (await storedLayout(db))!;
+    expect(names(stored.floors)).toEqual(['Ground', 'First', 'Garden']);
+    expect(stored.floors[0]!.areas.map((area) => area.is_blocked)).toEqual([false, true]);
+    // The page then shows the stored layout.
+    expect(names(vm.floors)).toEqual(['Ground', 'First', 'Garden']);
+  });
+
   it('deletes an area and selects the first area left', async () => {
     const { db, vm } = await open(sampleLayout());
     vm.ChangeArea(vm.areas[0]!);

@@ -8,6 +8,7 @@ import {
   type TableModel,
 } from '../../records/seating/seating-models.ts';
 import { notifierProvider } from '../../state/providers.ts';
+import type { BlockedPart } from '../../seating/withdrawn-seats.ts';
 import { SeatingLayoutState } from './seating-layout-state.ts';
 import {
   EMPTY_AREA,
@@ -128,6 +129,11 @@ export class AreaFloorVM extends SeatingLayoutState {
     return area.copyWith({ tables });
   }
 
+  /** Stores a block alone, or else the whole working layout (a delete). */
+  #writeChange(block: BlockedPart | undefined): Promise<string | undefined> {
+    return block ? this.writeBlock(this.floors, block) : this.writeLayout(this.floors);
+  }
+
   /**
    * Blocks or unblocks (`isBlock`), or deletes, the selected floor with everything under it.
    * The empty text, or why nothing changed: a floor on which open orders sit is neither
@@ -138,16 +144,20 @@ export class AreaFloorVM extends SeatingLayoutState {
       const id = this.selectedFloor.id;
       if (!holdsId(this.floors, id)) return CHOOSE_FLOOR_FIRST;
       const before = this.members();
+      let block: BlockedPart | undefined;
       if (options.isBlock) {
-        this.floors = this.floors.map((f) =>
-          f.id === id ? f.copyWith({ is_blocked: !f.is_blocked }) : f,
-        );
+        this.floors = this.floors.map((f) => {
+          if (f.id !== id) return f;
+          const blocked = !f.is_blocked;
+          block = { kind: 'floor', id, blocked };
+          return f.copyWith({ is_blocked: blocked });
+        });
       } else {
         this.floors = this.floors.filter((f) => f.id !== id);
         this.selectedArea = EMPTY_AREA;
         this.selectedTable = EMPTY_TABLE;
       }
-      const failure = await this.writeLayout(this.floors);
+      const failure = await this.#writeChange(block);
       if (failure) return this.undo(before, failure);
       this.selectedFloor = this.floors[0] ?? EMPTY_FLOOR;
       await this.getConfig();
@@ -163,10 +173,14 @@ export class AreaFloorVM extends SeatingLayoutState {
       if (!holdsId(this.floors, this.selectedFloor.id)) return CHOOSE_FLOOR_FIRST;
       if (!holdsId(this.areas, id)) return CHOOSE_AREA_FIRST;
       const before = this.members();
+      let block: BlockedPart | undefined;
       if (options.isBlock) {
-        this.areas = this.areas.map((a) =>
-          a.id === id ? a.copyWith({ is_blocked: !a.is_blocked }) : a,
-        );
+        this.areas = this.areas.map((a) => {
+          if (a.id !== id) return a;
+          const blocked = !a.is_blocked;
+          block = { kind: 'area', id, blocked };
+          return a.copyWith({ is_blocked: blocked });
+        });
       } else {
         this.areas = this.areas.filter((a) => a.id !== id);
         // Its tables went with it.
@@ -174,7 +188,7 @@ export class AreaFloorVM extends SeatingLayoutState {
       }
       this.selectedFloor = this.selectedFloor.copyWith({ areas: this.areas });
       this.floors = replaceById(this.floors, this.selectedFloor);
-      const failure = await this.writeLayout(this.floors);
+      const failure = await this.#writeChange(block);
       if (failure) return this.undo(before, failure);
       this.selectedArea = this.areas[0] ?? EMPTY_AREA;
       await this.getConfig();
@@ -405,14 +419,20 @@ export class AreaFloorVM extends SeatingLayoutState {
       if (!holdsId(this.areas, this.selectedArea.id)) return CHOOSE_AREA_FIRST;
       if (!holdsId(this.tables, id)) return CHOOSE_TABLE_FIRST;
       const before = this.members();
+      let block: BlockedPart | undefined;
       this.tables = options.isBlock
-        ? this.tables.map((t) => (t.id === id ? t.copyWith({ is_blocked: !t.is_blocked }) : t))
+        ? this.tables.map((t) => {
+            if (t.id !== id) return t;
+            const blocked = !t.is_blocked;
+            block = { kind: 'table', id, blocked };
+            return t.copyWith({ is_blocked: blocked });
+          })
         : this.tables.filter((t) => t.id !== id);
       this.selectedArea = this.selectedArea.copyWith({ tables: this.tables });
       this.areas = replaceById(this.areas, this.selectedArea);
       this.selectedFloor = this.selectedFloor.copyWith({ areas: this.areas });
       this.floors = replaceById(this.floors, this.selectedFloor);
-      const failure = await this.writeLayout(this.floors);
+      const failure = await this.#writeChange(block);
       if (failure) return this.undo(before, failure);
       this.selectedTable = this.tables[0] ?? EMPTY_TABLE;
       await this.getConfig();

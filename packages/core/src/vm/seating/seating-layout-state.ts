@@ -9,7 +9,7 @@ import {
 } from '../../records/seating/seating-models.ts';
 import { ConfigModel } from '../../records/settings/config-model.ts';
 import { backend, type BackendServices, type Remote } from '../../rpc/backend.ts';
-import type { SeatingWriteOutcome } from '../../seating/withdrawn-seats.ts';
+import type { BlockedPart, SeatingWriteOutcome } from '../../seating/withdrawn-seats.ts';
 import type { FormVM } from '../form/form-vm.ts';
 import { ViewModel } from '../view-model.ts';
 import {
@@ -201,6 +201,19 @@ export abstract class SeatingLayoutState extends ViewModel<AreaFloorState> {
   protected writeLayout(floors: readonly FloorModel[]): Promise<string | undefined> {
     this.buildLayout(floors);
     return this.storeLayout();
+  }
+
+  /**
+   * Builds the layout with these floors, in which one part's block was turned over, and stores
+   * that block alone over the stored layout (the terminal checks only that part); why it was
+   * not stored, or undefined when it was.
+   */
+  protected writeBlock(
+    floors: readonly FloorModel[],
+    part: BlockedPart,
+  ): Promise<string | undefined> {
+    this.buildLayout(floors);
+    return this.store((seating) => seating.setBlocked(part));
   }
 
   /** Stores the working layout as it is. */

@@ -45,7 +45,10 @@ export function replaceById<T extends { readonly id?: string }>(
 }
 
 /** Whether the list holds an entry with the record's id. */
-export function holdsId(list: readonly { readonly id?: string }[], id: string | undefined) {
+export function holdsId(
+  list: readonly { readonly id?: string }[],
+  id: string | undefined,
+): id is string {
   return id !== undefined && list.some((entry) => entry.id === id);
 }
 

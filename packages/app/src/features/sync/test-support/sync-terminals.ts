@@ -1,12 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { JsonMap } from '@qelvo/core';
+import { LoginModel, type JsonMap } from '@qelvo/core';
 import {
+  ApiHelper,
   SettingsRowsService,
+  TerminalEnv,
   startTerminalDatabase,
+  type LocalBackOffice,
   type LocalDbServices,
 } from '@qelvo/core/server';
+import { CloudSyncingHelpers, SyncThrottler } from '../data/server/cloud-syncing-helpers.ts';
 import { LocalSyncHelper } from '../data/server/local-sync-helper.ts';
 import type { LocalSyncOptions } from '../data/server/local-sync-options.ts';
 import type { HubCallbacks } from '../data/server/notice-hub.ts';
@@ -105,4 +109,46 @@ export async function pair(server: SyncTerminal, ...clients: SyncTerminal[]): Pr
     const joined = await client.helper.join(address, port, code);
     if (!joined.ok) throw new Error(`Joining failed: ${joined.message}`);
   }
+}
+
+/** The account a terminal signs in to the back office as, and the restaurant it belongs to. */
+export interface OfficeAccount {
+  globalId: string;
+  phone: string;
+  orgRef: string;
+}
+
+/**
+ * A terminal signed in to the local back office as the account, with the runner of its "Sync
+ * with Cloud"; the caller cleans it up. `tempDir` takes the runner's downloads.
+ */
+export async function officeSyncTerminal(
+  office: LocalBackOffice,
+  account: OfficeAccount,
+  tempDir: string,
+): Promise<SyncTerminal & { runner: CloudSyncingHelpers }> {
+  const terminal = await openSyncTerminal();
+  office.accounts.save({
+    globalId: account.globalId,
+    phone: account.phone,
+    countryCode: '+91',
+    organizationRef: account.orgRef,
+    verified: true,
+    record: {},
+  });
+  const token = office.accounts.issueToken(account.globalId);
+  const api = new ApiHelper({
+    env: new TerminalEnv({ env: { ULVANE_BASE_URL: office.baseUrl } }),
+    login: async () => new LoginModel({ globalId: 'L1', userRef: account.globalId, token }),
+    tempDir,
+    log: () => undefined,
+  });
+  const runner = new CloudSyncingHelpers({
+    db: terminal.db,
+    client: api,
+    isOnline: async () => true,
+    throttler: new SyncThrottler(Date.now, 0),
+    log: () => undefined,
+  });
+  return { ...terminal, runner };
 }

@@ -24,6 +24,13 @@ describe('the seating layout editor over RPC for a role without the settings rig
     ['a layout write', 'seating', 'saveLayout', () => [layout()], 'write:25'],
     ['a first layout', 'seating', 'createLayout', () => [layout()], 'write:25'],
     [
+      'a block',
+      'seating',
+      'setBlocked',
+      () => [{ kind: 'table', id: 'T1', blocked: true }],
+      'write:25',
+    ],
+    [
       'a preference switch',
       'settings',
       'saveSeatingSwitch',

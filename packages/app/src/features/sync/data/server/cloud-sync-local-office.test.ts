@@ -2,16 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { LoginModel } from '@qelvo/core';
 import {
-  ApiHelper,
   LOCAL_BACK_OFFICE_FILE,
-  TerminalEnv,
   startLocalBackOffice,
   type LocalBackOffice,
 } from '@qelvo/core/server';
-import { openSyncTerminal, type SyncTerminal } from '../../test-support/sync-terminals.ts';
-import { CloudSyncingHelpers, SyncThrottler } from './cloud-syncing-helpers.ts';
+import { officeSyncTerminal, type SyncTerminal } from '../../test-support/sync-terminals.ts';
 
 const opened: SyncTerminal[] = [];
 let office: LocalBackOffice | undefined;
@@ -24,31 +20,10 @@ afterEach(async () => {
 
 /** A terminal signed in to the local back office as one account of the restaurant. */
 async function signedInTerminal(office: LocalBackOffice, globalId: string, orgRef: string) {
-  const terminal = await openSyncTerminal();
+  const phone = `900000000${opened.length + 1}`;
+  const terminal = await officeSyncTerminal(office, { globalId, phone, orgRef }, dir);
   opened.push(terminal);
-  office.accounts.save({
-    globalId,
-    phone: `900000000${opened.length}`,
-    countryCode: '+91',
-    organizationRef: orgRef,
-    verified: true,
-    record: {},
-  });
-  const token = office.accounts.issueToken(globalId);
-  const api = new ApiHelper({
-    env: new TerminalEnv({ env: { ULVANE_BASE_URL: office.baseUrl } }),
-    login: async () => new LoginModel({ globalId: 'L1', userRef: globalId, token }),
-    tempDir: dir,
-    log: () => undefined,
-  });
-  const runner = new CloudSyncingHelpers({
-    db: terminal.db,
-    client: api,
-    isOnline: async () => true,
-    throttler: new SyncThrottler(Date.now, 0),
-    log: () => undefined,
-  });
-  return { ...terminal, runner };
+  return terminal;
 }
 
 it('two terminals of one restaurant sync through the local back office, another restaurant apart', async () => {

@@ -144,6 +144,8 @@ export class ClientExchanges {
   async saveNotice(
     reference: string | undefined,
     exchange: Promise<SyncOutcome>,
+    /** An exchange queued beside it that may carry the save's entries too. */
+    queued?: Promise<SyncOutcome>,
   ): Promise<SyncOutcome> {
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<undefined>((resolve) => {
@@ -162,7 +164,8 @@ export class ClientExchanges {
       return outcome ?? failure('The server did not answer in time');
     } finally {
       clearTimeout(timer);
-      if (reference !== undefined) void exchange.finally(() => this.saves.forget(reference));
+      if (reference !== undefined)
+        void Promise.allSettled([exchange, queued]).then(() => this.saves.forget(reference));
     }
   }
 }

@@ -547,7 +547,7 @@ export class LocalSyncHelper {
         return outcome;
       });
       // Every save waits at most the notice's wait, whatever holds up its exchange.
-      return this.#exchanges.saveNotice(reference, told);
+      return this.#exchanges.saveNotice(reference, told, exchange);
     }
     return failure(`syncing connection status now: ${this.networkType}`);
   }

@@ -67,11 +67,14 @@ async function until(what: string, check: () => Promise<boolean>) {
 }
 
 let sold = 1_000;
+/** The server's own saves since the spell began, as its cashier waits for them. */
+let serverTimes: number[] = [];
 /** The server sells on, one sale after another, until told to stop. */
 async function serverSells(stopped: () => boolean) {
   while (!stopped()) {
     const sale = await server.call<Sold>('test', 'sell', sold++);
     if (!sale.ok) throw new Error('A server sale failed');
+    serverTimes.push(sale.ms);
     await pause(SERVER_SALE_PAUSE_MS);
   }
 }
@@ -106,14 +109,16 @@ try {
   // sales grow through the run, and every save costs a little more with them.
   const lines: string[] = [];
   const measureCut = async (label: string, cut: () => void, heal: () => Promise<void>) => {
+    serverTimes = [];
     const connected = await tillSaves();
+    const onServer = serverTimes;
     cut();
     const cutOff = await tillSaves();
     await heal();
     lines.push(
       resultLine(
         `till save while another client is cut off (${label}):`,
-        `${figure(cutOff)} (${SAVES} saves, goal 2× connected); all connected just before: ${figure(connected)}`,
+        `${figure(cutOff)} (${SAVES} saves, goal 2× connected); all connected just before: ${figure(connected)}, the server's own meanwhile: ${figure(onServer)}`,
         median(cutOff) / median(connected),
       ),
     );

@@ -149,8 +149,14 @@ try {
   }
   for (const line of lines) console.log(line);
 } finally {
-  if (other.running) other.process.kill('SIGCONT');
   for (const { server: relayed } of relays) relayed.close();
-  await Promise.all([server, till, other].map((t) => t.kill()));
+  // A process sent a signal counts as killed to Node, the frozen one too: each is ended by hand.
+  const ended = (t: Terminal) =>
+    new Promise<void>((gone) => {
+      if (t.process.exitCode !== null || t.process.signalCode !== null) return gone();
+      t.process.once('exit', () => gone());
+      t.process.kill('SIGKILL');
+    });
+  await Promise.all([server, till, other].map(ended));
   base.remove();
 }

@@ -25,15 +25,56 @@ function documentsOf<M>(kind: MetricKind<M>): KnownDocuments<M> {
   return known;
 }
 
+/** A row held through a transaction's run of changes: its model now, and whether it changed. */
+interface HeldRow {
+  kind: MetricKind<unknown>;
+  model: unknown;
+  join?: WriteJoin;
+}
+
+// The rows of each transaction that holds its rows until its run of changes ends.
+const heldRows = new WeakMap<Txn, Map<string, HeldRow>>();
+
 /**
  * The rows of `metric_static_report`, one per kind, read by mode and rewritten whole. Reads go
  * through the caller's transaction and writes happen at once in it, so two updates of one row
- * in one sale build on each other.
+ * in one sale build on each other; inside `holding`, the transaction's rows stay in memory and
+ * each is written once at the end.
  */
 export class MetricRowStore {
   constructor(private readonly context: WriterContext) {}
 
+  /**
+   * Runs many changes in the transaction (working every figure out again from the stored
+   * sales) with its rows held: each row is read once, every change builds on the one before in
+   * memory, and each changed row is written once when the work ends, as the same changes made
+   * one by one would leave it.
+   */
+  static async holding<T>(context: WriterContext, txn: Txn, work: () => Promise<T>): Promise<T> {
+    const held = new Map<string, HeldRow>();
+    heldRows.set(txn, held);
+    let result: T;
+    try {
+      result = await work();
+    } finally {
+      heldRows.delete(txn);
+    }
+    const store = new MetricRowStore(context);
+    for (const row of held.values()) if (row.join) await store.write(row.kind, row.model, row.join);
+    return result;
+  }
+
   async read<M>(kind: MetricKind<M>, txn?: Txn): Promise<Result<M>> {
+    const held = txn && heldRows.get(txn);
+    const row = held?.get(kind.mode);
+    if (row) return row.model as M;
+    const model = await this.#readStored(kind, txn);
+    if (held && !(model instanceof AppFailure))
+      held.set(kind.mode, { kind: kind as MetricKind<unknown>, model });
+    return model;
+  }
+
+  async #readStored<M>(kind: MetricKind<M>, txn?: Txn): Promise<Result<M>> {
     try {
       const model = await documentsOf(kind).read(this.context.db, kind.mode, txn);
       if (model === undefined) throw new Error(`No row of mode ${kind.mode}`);
@@ -50,6 +91,11 @@ export class MetricRowStore {
   ): Promise<AppFailure | undefined> {
     const { db } = this.context;
     const { txn, reference } = join;
+    const held = txn && heldRows.get(txn);
+    if (held) {
+      held.set(kind.mode, { kind: kind as MetricKind<unknown>, model, join });
+      return undefined;
+    }
     try {
       const data = documentsOf(kind).text(db, kind.mode, model, kind.json(model));
       // The row of the mode is written over; only a kind that may be inserted gets one.

@@ -5,6 +5,7 @@ import { CUSTOMER_MATRIX_TABLE, STOCK_MATRIX_TABLE } from '../../../matrices/ser
 import {
   ACCOUNTS_METRIC_ROW,
   METRIC_STATIC_REPORT_TABLE,
+  MetricRowStore,
   SalesMetrics,
 } from '../../../metrics/server/index.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
@@ -54,18 +55,21 @@ export class SaleFigures {
   /** Works every figure out again from all stored sales. */
   async recomputeAll(txn: Txn): Promise<void> {
     const { db } = this.context;
-    const reset = await new SalesMetrics({
-      ...this.context,
-      clock: () => new Date(0),
-    }).resetSaleKinds({ txn });
-    if (reset) throw new Error(reset.message);
-    for (const table of MATRIX_TABLES)
-      if (await db.hasTable(table, { txn }))
-        await db.directQuery(`DELETE FROM ${table}`, [], { txn });
-    const sales = fedOf(
-      await db.directQuery(`${FED_SALES} ORDER BY sold_at, t.global_id`, [], { txn }),
-    );
-    await this.feed(sales, txn);
+    // The metric rows stay in memory through the run and are written once at its end.
+    await MetricRowStore.holding(this.context, txn, async () => {
+      const reset = await new SalesMetrics({
+        ...this.context,
+        clock: () => new Date(0),
+      }).resetSaleKinds({ txn });
+      if (reset) throw new Error(reset.message);
+      for (const table of MATRIX_TABLES)
+        if (await db.hasTable(table, { txn }))
+          await db.directQuery(`DELETE FROM ${table}`, [], { txn });
+      const sales = fedOf(
+        await db.directQuery(`${FED_SALES} ORDER BY sold_at, t.global_id`, [], { txn }),
+      );
+      await this.feed(sales, txn);
+    });
   }
 
   /**

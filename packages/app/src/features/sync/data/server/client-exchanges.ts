@@ -3,7 +3,7 @@ import { errorText } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { SyncOutcome } from '../../records/sync-records.ts';
 import type { FunctionManagerQueue } from './job-queue.ts';
-import { syncingToServer } from './journal-exchange.ts';
+import { pushSaveEntries, syncingToServer, type ExchangeTarget } from './journal-exchange.ts';
 import type { LanTrust } from './lan-trust.ts';
 import { failure } from './local-sync-options.ts';
 import type { SaveTracker } from './save-tracker.ts';
@@ -57,24 +57,35 @@ export class ClientExchanges {
     return this.#parts.saves;
   }
 
+  /** Where exchanges go now; none: not connected. */
+  #target(noticeFollows: boolean): ExchangeTarget | undefined {
+    const { host, port, orgRef, deviceId } = this.#parts.peer();
+    if (!host) return undefined;
+    return { host, port, orgRef, deviceId, tls: this.#parts.trust.clientOptions(), noticeFollows };
+  }
+
   /** One exchange with the server now, outside the queue. */
   exchange(progress?: (percent: number) => void, noticeFollows = false): Promise<SyncOutcome> {
-    const { host, port, orgRef, deviceId } = this.#parts.peer();
-    if (!host) return Promise.resolve(failure('connection lost'));
-    return syncingToServer(
-      this.#parts.db,
-      {
-        host,
-        port,
-        orgRef,
-        deviceId,
-        tls: this.#parts.trust.clientOptions(),
-        noticeFollows,
-      },
-      progress,
-      this.#log,
-      this.saves,
+    const target = this.#target(noticeFollows);
+    if (!target) return Promise.resolve(failure('connection lost'));
+    return syncingToServer(this.#parts.db, target, progress, this.#log, this.saves);
+  }
+
+  /**
+   * A save's own entries to the server at once, beside the queue: the cashier's save never
+   * waits for a pull another terminal's notice started, nor for the pause between exchanges.
+   * Its notice follows. What else the journal holds goes with the queued exchanges.
+   */
+  async pushSave(reference: string): Promise<SyncOutcome> {
+    const target = this.#target(true);
+    if (!target) return failure('connection lost');
+    const outcome = await pushSaveEntries(this.#parts.db, target, reference, this.saves);
+    this.#log(
+      outcome.ok
+        ? `✅ Save ${reference} sent`
+        : `❌ Save ${reference} not sent: ${outcome.message}`,
     );
+    return outcome;
   }
 
   /** Queues one exchange with the server and waits for it. */
@@ -133,6 +144,8 @@ export class ClientExchanges {
   async saveNotice(
     reference: string | undefined,
     exchange: Promise<SyncOutcome>,
+    /** An exchange queued beside it that may carry the save's entries too. */
+    queued?: Promise<SyncOutcome>,
   ): Promise<SyncOutcome> {
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<undefined>((resolve) => {
@@ -151,7 +164,8 @@ export class ClientExchanges {
       return outcome ?? failure('The server did not answer in time');
     } finally {
       clearTimeout(timer);
-      if (reference !== undefined) void exchange.finally(() => this.saves.forget(reference));
+      if (reference !== undefined)
+        void Promise.allSettled([exchange, queued]).then(() => this.saves.forget(reference));
     }
   }
 }

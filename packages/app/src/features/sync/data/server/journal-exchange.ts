@@ -353,6 +353,34 @@ async function pushSlice(
 }
 
 /**
+ * One save's own journal entries (those under its reference) straight to the server in one
+ * slice, ahead of whatever exchange is running or waiting: the server takes the save whole or
+ * not at all, an id it holds already is skipped, and the tracker learns the answer. A save
+ * whose entries were settled already has nothing left to push.
+ */
+export async function pushSaveEntries(
+  db: LocalDbServices,
+  target: ExchangeTarget,
+  reference: string,
+  saves?: SaveTracker,
+): Promise<SyncOutcome> {
+  try {
+    const rows = await db.directQuery(
+      'SELECT sync_id FROM central_table WHERE ref = ? AND sync_id IS NOT NULL ORDER BY rowid',
+      [reference],
+    );
+    const ids = rows.map((row) => String(row.sync_id));
+    if (ids.length === 0) return succeeded;
+    saves?.sending([reference]);
+    const { taken, ...outcome } = await pushSlice(db, target, ids);
+    saves?.answered([reference], taken);
+    return outcome;
+  } catch (error) {
+    return failed('Sync failed', errorText(error));
+  }
+}
+
+/**
  * One whole exchange of a client with its server: ask which ids each side lacks, pull the
  * server's first, then push the own, each save's entries together in one slice (the tracker
  * learns which saves the server took). A failed pull pushes nothing.

@@ -521,13 +521,24 @@ export class LocalSyncHelper {
       return failure('connection lost');
     }
     if (this.networkType === 'client') {
-      const exchange = this.#exchanges.exchangeSoon((percent) => {
+      const progress = (percent: number) => {
         this.#log(`📊 Progress: ${percent}%`);
         sendingDataProgress?.(percent);
-      }, true);
+      };
       const reference = notice.reference ?? undefined;
-      // The notice follows the exchange that carried the change, however long it takes.
-      const told = exchange.then((outcome) => {
+      // A save's own entries go at once, beside the queue; the queued exchange then pulls what
+      // the server holds and carries anything else. A save whose push fails waits for it.
+      const exchange = this.#exchanges.exchangeSoon(progress, reference === undefined);
+      const carried =
+        reference === undefined
+          ? exchange
+          : this.#exchanges.pushSave(reference).then((pushed) => {
+              if (!pushed.ok && !this.saves.stands(reference)) return exchange;
+              progress(100);
+              return pushed;
+            });
+      // The notice follows the push or exchange that carried the change, however long it takes.
+      const told = carried.then((outcome) => {
         const delivered = outcome.ok || (reference !== undefined && this.saves.stands(reference));
         const channel = this.serverChannel;
         if (delivered && channel) {
@@ -536,7 +547,7 @@ export class LocalSyncHelper {
         return outcome;
       });
       // Every save waits at most the notice's wait, whatever holds up its exchange.
-      return this.#exchanges.saveNotice(reference, told);
+      return this.#exchanges.saveNotice(reference, told, exchange);
     }
     return failure(`syncing connection status now: ${this.networkType}`);
   }

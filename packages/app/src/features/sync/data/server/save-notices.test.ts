@@ -102,7 +102,14 @@ describe("the answer to a save's notice", () => {
     expect((await client.helper.notifyOthers({ title: 'Other', type: 'trading' })).ok).toBe(false);
   });
 
-  it('answers after its wait when the exchange has not run, and the entries still leave', async () => {
+  /** Holds the client's queue of exchanges up (a pull that does not end) until released. */
+  function holdQueue(client: SyncTerminal) {
+    let release = () => undefined as void;
+    const busy = client.helper.queue.run(() => new Promise<void>((resolve) => (release = resolve)));
+    return { busy, release: () => release() };
+  }
+
+  it('goes ahead of a held-up queue: the server holds the save and its notice is answered while the queue still waits', async () => {
     const { server, client } = await connected(150);
     await client.helper.requestData();
     await client.db.save(
@@ -110,18 +117,40 @@ describe("the answer to a save's notice", () => {
       { global_id: 'S1', user_name: 'S1' },
       { reference: 'sale:R2' },
     );
-    // An exchange ahead of it in the queue keeps the notice's own from starting.
-    let release = () => undefined as void;
-    const busy = client.helper.queue.run(() => new Promise<void>((resolve) => (release = resolve)));
+    const queue = holdQueue(client);
+    const done = client.helper.queue.completedCount;
     const outcome = await client.helper.notifyOthers({ title: 'Sale', reference: 'sale:R2' });
-    expect(outcome).toMatchObject({ ok: false, message: 'The server did not answer in time' });
-    // A notice that names no save waits no longer: the queue is still held up as it answers.
+    expect(outcome.ok).toBe(true);
+    expect(await held(server, 'S')).toHaveLength(1);
+    // Nothing of the queue ran meanwhile: the save went beside it, not through it.
+    expect(client.helper.queue.completedCount).toBe(done);
+    // A notice that names no save still goes through the queue: it answers after its wait.
     expect(await client.helper.notifyOthers({ title: 'Order', type: 'order' })).toMatchObject({
       ok: false,
       message: 'The server did not answer in time',
     });
-    release();
-    await busy;
+    queue.release();
+    await queue.busy;
+  });
+
+  it('a save the server refused waits for the queued exchange: answered after its wait, and the entries still leave', async () => {
+    const { server, client } = await connected(150);
+    await client.helper.requestData();
+    await server.db.directQuery(
+      "CREATE TRIGGER refuse_s1 BEFORE INSERT ON end_users WHEN NEW.global_id = 'S1' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await client.db.save(
+      'end_users',
+      { global_id: 'S1', user_name: 'S1' },
+      { reference: 'sale:R3' },
+    );
+    const queue = holdQueue(client);
+    const outcome = await client.helper.notifyOthers({ title: 'Sale', reference: 'sale:R3' });
+    expect(outcome).toMatchObject({ ok: false, message: 'The server did not answer in time' });
+    expect(await held(server, 'S')).toHaveLength(0);
+    await server.db.directQuery('DROP TRIGGER refuse_s1');
+    queue.release();
+    await queue.busy;
     // The save stands on the client, so its entries go with the exchange once it runs.
     await expect.poll(async () => (await held(server, 'S')).length).toBe(1);
   });

@@ -110,10 +110,14 @@ export class DineInVM extends ViewModel<DineInState> {
       this.seats.applyLayout(this.seats.configModel);
       await this.occupancy.showFloorFigures();
       this.seats.checkSkipTable();
-      void this.ref
-        .read(areaFloorVM.notifier)
-        .getConfig()
-        .catch(() => undefined);
+      // The layout editor's state, once a screen has made it, takes the layout just read;
+      // made later, it reads the layout itself.
+      if (this.ref.container.exists(areaFloorVM)) {
+        void this.ref
+          .read(areaFloorVM.notifier)
+          .getConfig({ read: this.seats.configModel })
+          .catch(() => undefined);
+      }
       this.ref.read(orderVM.notifier).orderTypeIndexChange(0);
       this.cartViewIndex = 0;
       void this.occupancy

@@ -104,6 +104,10 @@ export class DineInVM extends ViewModel<DineInState> {
     try {
       this.move.clearMoveTable();
       this.occupancy.rebuildOccupied();
+      // The open orders do not wait for the layout: both reads travel together.
+      void this.occupancy
+        .readOpenOrders()
+        .catch((error: unknown) => console.error('listGet failed', error));
       await this.seats.getConfig();
       // The first floor in view, over the layout just read.
       this.seats.selectedFloor = this.seats.floorList[0] ?? EMPTY_FLOOR;
@@ -120,9 +124,6 @@ export class DineInVM extends ViewModel<DineInState> {
       }
       this.ref.read(orderVM.notifier).orderTypeIndexChange(0);
       this.cartViewIndex = 0;
-      void this.occupancy
-        .readOpenOrders()
-        .catch((error: unknown) => console.error('listGet failed', error));
     } catch (error) {
       console.error('The seat picker could not start', error);
     }

@@ -2,6 +2,7 @@
 // first loaded: a floor draws hundreds of cards and chairs, and setting each one's look property
 // by property on every drawing cost more than the rest of drawing them. What changes from card
 // to card (a card's width, its chairs' state, its occupancy) is a class or one property.
+import { addStyleRules } from '../../shared-controls/index.ts';
 import { PRIMARY, PRIMARY_TEXT, SECONDARY, SUCCESS } from './dine-in-kit.tsx';
 
 const STYLES = `
@@ -43,11 +44,4 @@ const STYLES = `
 .qelvo-table-tile-chairs { border-top: 1px solid rgba(0,0,0,.2); }
 `;
 
-if (typeof document !== 'undefined' && !document.getElementById('qelvo-table-cards')) {
-  const style = document.createElement('style');
-  style.id = 'qelvo-table-cards';
-  style.textContent = STYLES;
-  document.head.append(style);
-}
-
-export {};
+addStyleRules('qelvo-table-cards', STYLES);

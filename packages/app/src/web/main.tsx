@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createBrowserRouter, matchRoutes } from 'react-router';
+import { createBrowserRouter } from 'react-router';
 import { backend } from '@qelvo/core';
 import {
   AppLocalizationsScope,
@@ -49,11 +49,6 @@ function startApp(): void {
     }
     return router;
   };
-  // The code of the screen at the address opened starts loading now, beside the start-up's
-  // reads, rather than once the router is made after them; the router then finds it loaded.
-  for (const { route } of matchRoutes(routes, location) ?? []) {
-    if (typeof route.lazy === 'function') void route.lazy().catch(() => undefined);
-  }
   const embedded = new URL(location.href).searchParams.has(EMBEDDED_PARAM);
   let flavor: string | undefined;
 

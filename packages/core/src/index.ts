@@ -414,6 +414,7 @@ export {
   isDropdownListMode,
   type DropdownEntry,
   type DropdownListsRead,
+  PAYMENT_CATEGORY_GROUP,
   SEATING_PREFERENCES,
   type SeatingPreference,
   type SeatingSwitches,

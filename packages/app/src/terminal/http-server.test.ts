@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startHttpServer } from './http-server.ts';
+import { CALL_HOLD_MS, PAGE_LOAD_HOLD_MS, startHttpServer } from './http-server.ts';
 
 declare module '@qelvo/core' {
   interface PushTopics {
@@ -569,6 +569,80 @@ describe('the built page', () => {
       else expect(cacheControl).toContain(kept);
     },
   );
+});
+
+describe('the work done when quiet', () => {
+  let dir: string;
+  let server: Awaited<ReturnType<typeof startHttpServer>>;
+  const holds: number[] = [];
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qelvo-page-'));
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><html><head></head><body></body></html>',
+    );
+    const registry = new ServiceRegistry();
+    registry.register('counter', new CounterService(), {
+      public: ['bump', 'fail'],
+      rights: { closeDay: 'counter.close' },
+    });
+    server = await startHttpServer({
+      host: '127.0.0.1',
+      port: 0,
+      registry,
+      uiDir: dir,
+      holdQuietWork: (ms) => holds.push(ms),
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  beforeEach(() => {
+    holds.length = 0;
+  });
+  const call = { service: 'counter', method: 'bump', args: [1] };
+
+  it.each([
+    ['the page', () => fetch(new URL('/', server.url)), PAGE_LOAD_HOLD_MS],
+    ['a screen address', () => fetch(new URL('/sales/orders', server.url)), PAGE_LOAD_HOLD_MS],
+    [
+      'a call over POST /rpc',
+      () =>
+        fetch(new URL('/rpc', server.url), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-qelvo-token': server.token },
+          body: JSON.stringify(call),
+        }),
+      CALL_HOLD_MS,
+    ],
+    [
+      'a call over the call socket',
+      async () => {
+        const socket = new WebSocket(
+          `${server.url.replace('http', 'ws')}rpc?token=${server.token}`,
+          { headers: { origin: server.url.slice(0, -1) } },
+        );
+        await new Promise((resolve, reject) => {
+          socket.once('open', resolve);
+          socket.once('error', reject);
+        });
+        const answered = new Promise((resolve) => socket.once('message', resolve));
+        socket.send(JSON.stringify({ id: 1, ...call }));
+        await answered;
+        socket.close();
+      },
+      CALL_HOLD_MS,
+    ],
+  ])('is held off while %s is served', async (_door, serve, ms) => {
+    await serve();
+    expect(holds).toEqual([ms]);
+  });
+
+  it('is not held off by a script of the page', async () => {
+    await fetch(new URL('/assets/index-Ab12Cd34.js', server.url));
+    expect(holds).toEqual([]);
+  });
 });
 
 describe('backend() inside the terminal', () => {

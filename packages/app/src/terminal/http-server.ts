@@ -45,7 +45,17 @@ export interface HttpServerOptions {
    * into the page so that its start-up need not ask before it asks for anything else.
    */
   userType?: string;
+  /**
+   * Holds the work the terminal does when quiet off for that many milliseconds: asked when a
+   * page is served and on every call, so no such step begins while a screen loads.
+   */
+  holdQuietWork?: (ms: number) => void;
 }
+
+/** How long a page served keeps the quiet work off: its scripts, its start and its first calls. */
+export const PAGE_LOAD_HOLD_MS = 3_000;
+/** How long a call keeps it off: the screen drawing its answer and sending its next calls. */
+export const CALL_HOLD_MS = 1_000;
 
 /** A text as it may stand inside a double-quoted attribute. */
 const attributeText = (text: string) =>
@@ -208,7 +218,9 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
     return payload;
   });
 
+  const hold = (ms: number) => options.holdQuietWork?.(ms);
   app.post('/rpc', async (request: FastifyRequest, reply) => {
+    hold(CALL_HOLD_MS);
     const { status, body } = await answerCall(options.registry, request.body);
     return reply.code(status).send(body);
   });
@@ -221,6 +233,7 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
     const given = (request.query as Record<string, unknown>).token;
     callSockets.add(socket);
     socket.on('close', () => callSockets.delete(socket));
+    socket.on('message', () => hold(CALL_HOLD_MS));
     serveCallSocket(socket, {
       registry: options.registry,
       callerKnown: stillKnown(given) ?? (() => true),
@@ -255,8 +268,10 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
     );
   });
 
-  const sendPage = (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
+  const sendPage = (_request: FastifyRequest, reply: FastifyReply) => {
+    hold(PAGE_LOAD_HOLD_MS);
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
+  };
   app.get('/', sendPage);
   app.get('/index.html', sendPage);
 

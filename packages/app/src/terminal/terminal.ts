@@ -134,6 +134,7 @@ export async function startTerminal(
       earlierToken: pageCarriesToken ? keepPageToken(config.dataDir, token) : undefined,
       headersTimeoutMs: options.headersTimeoutMs,
       userType: flavor.targetUserType,
+      holdQuietWork: (ms) => db?.holdQuietWork(ms),
       // A page's window closing is only seen as its push connection dropping: store the time.
       onLastPageGone: () => {
         void registry

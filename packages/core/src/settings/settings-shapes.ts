@@ -33,12 +33,19 @@ export interface DropdownListsRead {
   readonly unread: readonly DropdownListMode[];
 }
 
+/** The main group of the account categories a payment method is booked to. */
+export const PAYMENT_CATEGORY_GROUP = 'Cash and cash equivalents';
+
 /** Everything the settings state loads, read in one go. */
 export interface SettingsSnapshot {
+  /** The settings groups; the seating layout's switches without its floors. */
   readonly config: ConfigModel;
   /** Settings rows that could not be read; their groups are absent from `config`. */
   readonly unreadRows: readonly SettingsRowError[];
-  /** Every account category, for the names of the payment methods' categories. */
+  /**
+   * The account categories a payment method may link to (those of `PAYMENT_CATEGORY_GROUP`)
+   * and those the stored methods link to, for the methods' category names.
+   */
   readonly accountCategories: readonly AccountsCategoryModel[];
   readonly syncSets: readonly SyncSet[];
   /** The users of the sync sets who are staff members (every staff row, not a page of them). */

@@ -8,6 +8,7 @@ export {
   formatMoney,
   type FormatMoneyOptions,
 } from './helpers/money.ts';
+export { addStyleRules } from './controls/styles.ts';
 export { generateQrData } from './helpers/qr-data.ts';
 export { useFiguresOnArrival } from './helpers/figures-on-arrival.ts';
 export {

@@ -131,6 +131,8 @@ function unjournaledView(db: LocalDbServices): LocalDbServices {
 
 export class LocalDbServices {
   private readonly gate = new ConnectionGate(this);
+  /** Until when work done when quiet counts the file as in use (`holdQuietWork`). */
+  private quietFrom = 0;
   /**
    * How each table is journaled (journaled, terminal-only or seed); features declare their
    * tables here when they register, and the sync subsystem reads it to decide what it applies.
@@ -204,9 +206,22 @@ export class LocalDbServices {
     return this.gate.connection !== undefined;
   }
 
-  /** The milliseconds no statement or transaction has held the file: for work done when quiet. */
+  /**
+   * The milliseconds no statement or transaction has held the file, nor anything held the work
+   * done when quiet off (`holdQuietWork`): for work done when quiet.
+   */
   get idleMs(): number {
-    return this.gate.idleMs;
+    const held = this.quietFrom - performance.now();
+    return held > 0 ? 0 : Math.min(this.gate.idleMs, -held);
+  }
+
+  /**
+   * Counts the file as in use for the next `ms` for the work done when quiet: a page that is
+   * loading asks nothing of the file between its scripts and its first calls, nor between one
+   * round of calls and the next, yet a step begun then would keep its calls waiting.
+   */
+  holdQuietWork(ms: number): void {
+    this.quietFrom = Math.max(this.quietFrom, performance.now() + ms);
   }
 
   /** The terminal's branch id, stamped on every new row; read from table `init` on open. */
@@ -787,7 +802,7 @@ export class LocalDbServices {
     const { everyMs = 2_000, idleMs = 5_000, entries = 1_000 } = options;
     let running = false;
     const step = async () => {
-      if (running || !this.isOpen || this.gate.idleMs < idleMs) return;
+      if (running || !this.isOpen || this.idleMs < idleMs) return;
       running = true;
       try {
         const more = await this.use(

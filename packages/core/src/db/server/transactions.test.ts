@@ -313,3 +313,24 @@ describe('batches', () => {
     expect(await db.getLength('central_table', { where: { global_id_ref: 'S1' } })).toBe(1);
   });
 });
+
+describe('work done when quiet', () => {
+  it('counts the file in use while a hold lasts, and idle again from its end', async () => {
+    await db.save('orders', { n: 1 });
+    db.holdQuietWork(60_000);
+    expect(db.idleMs).toBe(0);
+    const other = await openTempDatabase();
+    try {
+      other.db.holdQuietWork(1);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(other.db.idleMs).toBeGreaterThan(0);
+      // A shorter hold never shortens a longer one already running.
+      other.db.holdQuietWork(60_000);
+      other.db.holdQuietWork(1);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(other.db.idleMs).toBe(0);
+    } finally {
+      await other.cleanup();
+    }
+  });
+});

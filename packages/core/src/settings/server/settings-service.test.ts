@@ -12,6 +12,7 @@ import {
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
 import { initialAttributes } from '../default-settings-rows.ts';
+import { PAYMENT_CATEGORY_GROUP } from '../settings-shapes.ts';
 import { registerSettingsServices, type SettingsServices } from './register-settings-services.ts';
 
 let t: TempDatabase;
@@ -68,6 +69,50 @@ describe('reading the settings', () => {
     expect(config.settings).toBeUndefined();
     expect(config.payment_methods).toHaveLength(3);
     expect(unreadRows.map((row) => row.mode)).toEqual(['settings']);
+  });
+});
+
+describe('what every page reads as it starts', () => {
+  it('holds the seating switches without the floors, the stored layout keeping them', async () => {
+    const layout = {
+      locked: false,
+      skip_table_selection: true,
+      table_view: 2,
+      floors: [{ id: 'F1', name: 'Ground', areas: [{ id: 'A1', name: 'Hall', tables: [] }] }],
+    };
+    await t.db.update('attributes', { data: layout }, { mode: 'area_n_floor' });
+    const { config } = await services.settings.readSettings();
+    expect(config.area_n_floor?.toJson()).toEqual({ ...layout, floors: [] });
+    const [row] = await t.db.get('attributes', { where: { mode: 'area_n_floor' } });
+    expect(row?.data).toMatchObject({ floors: [{ id: 'F1', name: 'Ground' }] });
+  });
+
+  it('holds the account categories a payment method may link to or links to', async () => {
+    const categories = [
+      ['CASH1', PAYMENT_CATEGORY_GROUP, 'Cash in hand'],
+      ['CASH2', PAYMENT_CATEGORY_GROUP, 'Bank'],
+      ['LINKED', 'Current Assets', 'Wallet'],
+      ['OTHER', 'Indirect Expenses', 'Rent'],
+    ];
+    for (const [id, group, name] of categories) {
+      await t.db.save('accounts_category', { global_id: id, main_group: group, subgroup: name });
+    }
+    const { config: before } = await services.settings.readSettings();
+    const methods = (before.payment_methods ?? []).map((method, i) =>
+      i === 0 ? method.copyWith({ subCategoryId: 'LINKED' }) : method,
+    );
+    await call(
+      'settings',
+      'saveGroup',
+      AttributeType.payment_methods,
+      new ConfigModel({ payment_methods: methods }),
+    );
+    const { accountCategories } = await services.settings.readSettings();
+    expect(accountCategories.map((c) => [c.globalId, c.subgroup])).toEqual([
+      ['CASH1', 'Cash in hand'],
+      ['CASH2', 'Bank'],
+      ['LINKED', 'Wallet'],
+    ]);
   });
 });
 

@@ -9,6 +9,7 @@ import { ConfigModel } from '../../records/settings/config-model.ts';
 import { SyncSet } from '../../records/sync/sync-set.ts';
 import { groupDefault } from '../restore-defaults.ts';
 import {
+  PAYMENT_CATEGORY_GROUP,
   SEATING_PREFERENCES,
   type SeatingPreference,
   type SeatingSwitches,
@@ -80,9 +81,12 @@ export class SettingsService {
   }
 
   /**
-   * The aggregate of the settings rows, the rows that did not read, account categories and
-   * sync sets. The unit conversions are left out: the item masters read them on their own, and
-   * a terminal may hold thousands, which every settings tab would otherwise read again.
+   * The aggregate of the settings rows, the rows that did not read, the account categories a
+   * payment method may link to and sync sets; every page reads it as it starts. Left out: the
+   * unit conversions (the item masters read them on their own, and a terminal may hold
+   * thousands, which every settings tab would otherwise read again), the seating layout's
+   * floors (the seating screens read the layout whole through `seating.getConfig`; its switches
+   * stay) and the other account categories (the accounts screens read them).
    */
   async readSettings(): Promise<SettingsSnapshot> {
     const { config, errors } = await this.#config.readConfig({
@@ -106,11 +110,18 @@ export class SettingsService {
         });
       }
     }
+    const paymentMethods = config.payment_methods ?? [];
     return {
       // A key or token kept in a settings row stays in the terminal.
-      config: configWithoutSecrets(config),
+      config: configWithoutSecrets(config).copyWith({
+        area_n_floor: config.area_n_floor?.copyWith({ floors: [] }),
+      }),
       unreadRows,
-      accountCategories: await this.#accountCategories(),
+      accountCategories: (await this.#accountCategories()).filter(
+        (category) =>
+          category.main_group === PAYMENT_CATEGORY_GROUP ||
+          paymentMethods.some((method) => method.subCategoryId === category.globalId),
+      ),
       syncSets,
       staffUserRefs: await this.#staffAmong(syncSets),
     };

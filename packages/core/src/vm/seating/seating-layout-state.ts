@@ -125,12 +125,19 @@ export abstract class SeatingLayoutState extends ViewModel<AreaFloorState> {
    * selection (or every one, with `init`) takes the first entry of its list; a chosen one stays
    * the record it is. A stored layout equal to the default one changes no list.
    */
-  async getConfig(options: { init?: boolean; model?: FloorModel } = {}): Promise<void> {
+  async getConfig(
+    options: {
+      init?: boolean;
+      model?: FloorModel;
+      /** The layout as another screen's state has just read it: taken instead of a read. */
+      read?: ConfigModel;
+    } = {},
+  ): Promise<void> {
     const { init = false, model } = options;
     if (model) this.selectedFloor = model;
     let config: ConfigModel;
     try {
-      config = await backend('seating').getConfig();
+      config = options.read ?? (await backend('seating').getConfig());
     } catch (error) {
       console.log(`getConfigError:------ ${errorText(error)}`);
       this.isConfigured = false;

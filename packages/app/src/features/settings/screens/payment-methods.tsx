@@ -2,7 +2,13 @@
 // wide panel and the narrow page.
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { AccountsCategoryModel, AttributeType, EnableStatus, settingsVM } from '@qelvo/core';
+import {
+  AccountsCategoryModel,
+  AttributeType,
+  EnableStatus,
+  PAYMENT_CATEGORY_GROUP,
+  settingsVM,
+} from '@qelvo/core';
 import { CustomButton, DeleteIcon, ModalDialog, TextInput, useNotifier, useWatch } from '@qelvo/ui';
 import {
   CustomRivoDropdownNew,
@@ -15,8 +21,6 @@ import { OwnPageHeader, show } from './settings-kit.tsx';
 
 /** The name field keeps letters, digits, "-", "_" and blanks, and no leading blank. */
 const nameTyped = (text: string) => text.replace(/[^a-zA-Z0-9\-_ ]/g, '').replace(/^ +/, '');
-
-const CASH_GROUP = 'Cash and cash equivalents';
 
 /** One tile per method: name, category, switch, and delete for the methods added here. */
 export function NewPaymentMethodsView() {
@@ -83,7 +87,7 @@ export function NewPaymentMethodsView() {
 export function NewPaymentMethodsAdding(props: { onClose: () => void }) {
   const vm = useNotifier(settingsVM);
   const { editedPaymentMethod, accountCategories, isSaving } = useWatch(settingsVM);
-  const options = accountCategories.filter((c) => c.main_group === CASH_GROUP);
+  const options = accountCategories.filter((c) => c.main_group === PAYMENT_CATEGORY_GROUP);
   const chosen = options.find((c) => c.globalId === editedPaymentMethod.subCategoryId);
   const save = async () => {
     show(vm.addToPaymentMethod());

@@ -19,11 +19,13 @@ const STYLES = `
 .qelvo-table-row:hover { background: var(--qelvo-light-ash-grey); }
 `;
 
-if (typeof document !== 'undefined' && !document.getElementById('qelvo-shared-controls')) {
+/** Adds a module's style rules to the page once, under their own id, when it is first loaded. */
+export function addStyleRules(id: string, rules: string): void {
+  if (typeof document === 'undefined' || document.getElementById(id)) return;
   const style = document.createElement('style');
-  style.id = 'qelvo-shared-controls';
-  style.textContent = STYLES;
+  style.id = id;
+  style.textContent = rules;
   document.head.append(style);
 }
 
-export {};
+addStyleRules('qelvo-shared-controls', STYLES);

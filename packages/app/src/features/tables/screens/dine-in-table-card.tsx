@@ -10,17 +10,9 @@ import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
 import { isOpenOrder } from '../vm/seat-picker-state.ts';
 import { orderTypeListViewmodelProvider } from '../vm/order-type-list-vm.ts';
-import {
-  PRIMARY,
-  PRIMARY_TEXT,
-  SECONDARY,
-  SUCCESS,
-  checkBadge,
-  has,
-  typeName,
-  type Show,
-} from './dine-in-kit.tsx';
+import { checkBadge, has, typeName, type Show } from './dine-in-kit.tsx';
 import { usePress } from './gestures.tsx';
+import './styles.ts';
 import { cardSides, cardWidth, formattedInt, orderAmount } from './table-layout.ts';
 
 type Documents = readonly TradingMainModel[];
@@ -199,39 +191,20 @@ export function SalesTableCard(props: TableCardProps & { wide: boolean }) {
   if (!props.wide) {
     const name = table.name ?? '';
     return frame(
-      <div
-        style={{
-          position: 'relative',
-          width: 60,
-          height: 60,
-          borderRadius: 10,
-          background: facts.occupiedLook ? SECONDARY : SUCCESS,
-          color: facts.occupiedLook ? '#222' : '#fff',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 12,
-        }}
-      >
+      <div className={facts.occupiedLook ? 'qelvo-table-tile occupied' : 'qelvo-table-tile'}>
         {facts.occupiedLook ? (
-          <span aria-hidden style={{ position: 'absolute', top: 2, left: 4, color: PRIMARY }}>
+          <span aria-hidden className="qelvo-table-tile-mark">
             <InfoIcon />
           </span>
         ) : null}
-        {table.order_type_id ? (
-          <small style={{ position: 'absolute', top: 5, left: 7, fontSize: 7 }}>{tag ?? ''}</small>
-        ) : null}
+        {table.order_type_id ? <small className="qelvo-table-tile-type">{tag ?? ''}</small> : null}
         <span>{name}</span>
         {facts.amountShown ? (
-          <span
-            data-testid="table-amount"
-            style={{ color: facts.occupiedLook ? PRIMARY_TEXT : '#fff', fontSize: 9 }}
-          >
+          <span data-testid="table-amount" className="qelvo-table-tile-amount">
             {formatMoney(facts.amount)}
           </span>
         ) : null}
-        <span data-testid="chair-count" style={{ borderTop: '1px solid rgba(0,0,0,.2)' }}>
+        <span data-testid="chair-count" className="qelvo-table-tile-chairs">
           {formattedInt(chairs.length)}
         </span>
         {chosen
@@ -254,18 +227,9 @@ export function SalesTableCard(props: TableCardProps & { wide: boolean }) {
     return (
       <span
         key={chair.id ?? chair.name}
-        style={{
-          width: 25,
-          height: 25,
-          borderRadius: 6,
-          fontSize: 10,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: taken ? SECONDARY : '#fff',
-          border: `${taken ? 1 : 0.5}px solid ${taken || facts.occupiedLook ? PRIMARY : SUCCESS}`,
-          color: taken || facts.occupiedLook ? PRIMARY_TEXT : SUCCESS,
-        }}
+        className={
+          taken ? 'qelvo-chair taken' : facts.occupiedLook ? 'qelvo-chair occupied' : 'qelvo-chair'
+        }
       >
         {chair.name ?? ''}
       </span>
@@ -273,42 +237,18 @@ export function SalesTableCard(props: TableCardProps & { wide: boolean }) {
   };
   const width = withChairs ? cardWidth(chairs.length, facts.tableHeldOrFull) : undefined;
   return frame(
-    <div
-      style={{
-        position: 'relative',
-        width,
-        height: withChairs ? 120 : 80,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-      }}
-    >
-      {withChairs ? (
-        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>{top.map(chairBox)}</div>
-      ) : null}
+    <div className="qelvo-table-body" style={{ width, height: withChairs ? 120 : 80 }}>
+      {withChairs ? <div className="qelvo-chair-row">{top.map(chairBox)}</div> : null}
       <div
-        style={{
-          height: withChairs ? 60 : 80,
-          borderRadius: 6,
-          background: facts.occupiedLook ? SECONDARY : SUCCESS,
-          border: facts.occupiedLook ? `1px solid ${PRIMARY}` : '1px solid transparent',
-          boxShadow: '0 1px 4px rgba(0,0,0,.2)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '0 10px',
-        }}
+        className={facts.occupiedLook ? 'qelvo-table-top occupied' : 'qelvo-table-top'}
+        style={{ height: withChairs ? 60 : 80 }}
       >
         <span
-          style={{
-            background: withChairs ? '#fff' : 'transparent',
-            borderRadius: 6,
-            padding: '2px 6px',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            color: facts.occupiedLook ? PRIMARY_TEXT : withChairs ? '#000' : '#fff',
-          }}
+          className={[
+            'qelvo-table-name',
+            withChairs ? 'with-chairs' : '',
+            facts.occupiedLook ? 'occupied' : '',
+          ].join(' ')}
         >
           {table.name ?? ''}
           {tag !== undefined ? `• ${tag}` : ''}
@@ -320,11 +260,7 @@ export function SalesTableCard(props: TableCardProps & { wide: boolean }) {
           ) : null}
         </span>
       </div>
-      {withChairs ? (
-        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          {bottom.map(chairBox)}
-        </div>
-      ) : null}
+      {withChairs ? <div className="qelvo-chair-row">{bottom.map(chairBox)}</div> : null}
       {chosen ? checkBadge({ top: withChairs ? 3 : 25, right: withChairs ? 3 : 5 }) : null}
     </div>,
     6,
@@ -352,9 +288,10 @@ function TableCardFrame(props: {
   return (
     <div
       data-table-card={props.name}
-      style={{ position: 'relative', width: props.width, height: props.height, userSelect: 'none' }}
+      className="qelvo-table-card"
+      style={{ width: props.width, height: props.height }}
     >
-      <div aria-hidden style={{ pointerEvents: 'none' }}>
+      <div aria-hidden className="qelvo-table-card-drawn">
         {props.children}
       </div>
       <div
@@ -363,7 +300,8 @@ function TableCardFrame(props: {
         aria-describedby={props.describedBy}
         data-occupied={props.occupied}
         data-width={props.width}
-        style={{ position: 'absolute', inset: 0, borderRadius: props.radius, cursor: 'pointer' }}
+        className="qelvo-table-card-press"
+        style={{ borderRadius: props.radius }}
       />
       {props.said}
     </div>

@@ -1,8 +1,9 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type AreaNFloor,
+  areaFloorVM,
   EndUser,
   TradingMode,
   TradingMoreDetails,
@@ -242,6 +243,29 @@ describe('the seat picker', () => {
     expect(vm.occupancy.getKotListForTable(table(vm, 'T1').chair_list).map((o) => o.kotNo)).toEqual(
       ['K1'],
     );
+  });
+
+  it('reads the layout once on entering the seat picker, the layout editor taking it too', async () => {
+    const b = await open();
+    const c = b.container();
+    c.listen(newSalesVmProvider, () => undefined);
+    const vm = c.read(dineInVM.notifier);
+    await vm.seats.getConfig();
+    // The layout editor's state, made by an editor screen earlier, before a floor was taken out.
+    c.listen(areaFloorVM, () => undefined);
+    await vi.waitFor(() => expect(c.read(areaFloorVM).floors).toHaveLength(2));
+    await storeLayout(b.db, hallLayout().copyWith({ floors: hallLayout().floors.slice(0, 1) }));
+    const reads: string[] = [];
+    const transport = pageTransport(b.registry);
+    setBackendTransport({
+      call(service, method, args) {
+        reads.push(`${service}.${method}`);
+        return transport.call(service, method, args);
+      },
+    });
+    await vm.routeOnTap();
+    await vi.waitFor(() => expect(c.read(areaFloorVM).floors.map((f) => f.id)).toEqual(['F1']));
+    expect(reads.filter((name) => name === 'seating.getConfig')).toEqual(['seating.getConfig']);
   });
 
   it('reads running orders from the layout', async () => {

@@ -104,21 +104,26 @@ export class DineInVM extends ViewModel<DineInState> {
     try {
       this.move.clearMoveTable();
       this.occupancy.rebuildOccupied();
+      // The open orders do not wait for the layout: both reads travel together.
+      void this.occupancy
+        .readOpenOrders()
+        .catch((error: unknown) => console.error('listGet failed', error));
       await this.seats.getConfig();
       // The first floor in view, over the layout just read.
       this.seats.selectedFloor = this.seats.floorList[0] ?? EMPTY_FLOOR;
       this.seats.applyLayout(this.seats.configModel);
       await this.occupancy.showFloorFigures();
       this.seats.checkSkipTable();
-      void this.ref
-        .read(areaFloorVM.notifier)
-        .getConfig()
-        .catch(() => undefined);
+      // The layout editor's state, once a screen has made it, takes the layout just read;
+      // made later, it reads the layout itself.
+      if (this.ref.container.exists(areaFloorVM)) {
+        void this.ref
+          .read(areaFloorVM.notifier)
+          .getConfig({ read: this.seats.configModel })
+          .catch(() => undefined);
+      }
       this.ref.read(orderVM.notifier).orderTypeIndexChange(0);
       this.cartViewIndex = 0;
-      void this.occupancy
-        .readOpenOrders()
-        .catch((error: unknown) => console.error('listGet failed', error));
     } catch (error) {
       console.error('The seat picker could not start', error);
     }

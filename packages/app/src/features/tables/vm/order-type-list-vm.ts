@@ -25,11 +25,17 @@ export class OrderTypeListViewmodel extends AsyncNotifier<ItemBase[] | undefined
   }
 }
 
-/** The enabled order-type rows of the item settings, in stored order, the first 30. */
+let enabledRead: Promise<ItemBase[]> | undefined;
+
+/**
+ * The enabled order-type rows of the item settings, in stored order, the first 30. Asks made
+ * while a read runs (the order tabs and the seat picker as a screen opens) share its answer.
+ */
 export function enabledOrderTypes(): Promise<ItemBase[]> {
-  return backend('itemSettings').getItemSettings({
-    where: { item_type: 'OrderType', item_status: 'enable' },
-  });
+  enabledRead ??= backend('itemSettings')
+    .getItemSettings({ where: { item_type: 'OrderType', item_status: 'enable' } })
+    .finally(() => (enabledRead = undefined));
+  return enabledRead;
 }
 
 export const orderTypeListViewmodelProvider = asyncNotifierProvider(

@@ -1,7 +1,14 @@
 // The item-wise and category-wise sales reports: the sold lines of a window summed by item name
 // or by the item's main category, most sold first, a page with its count in one transaction.
 import { toFullTitleCase } from '@qelvo/core';
-import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import {
+  changeMark,
+  readApart,
+  APART_READERS,
+  type ApartStatement,
+  type LocalDbServices,
+  type Txn,
+} from '@qelvo/core/server';
 import { MOST_ROWS, rowsForExport } from '../../../export/server/index.ts';
 import { EXPORT_PAGE, offsetPages, type AggregateExportSource } from './aggregate-export-job.ts';
 import {
@@ -17,9 +24,11 @@ import { windowBounds } from '../report-window.ts';
 import {
   daySpan,
   ensureSaleRollups,
+  notedDaysIn,
   refreshSaleRollups,
   soldItemRows,
   sumNotedInSteps,
+  whileReadingApart,
   type SummingProgress,
 } from './sale-rollups.ts';
 import {
@@ -196,6 +205,151 @@ function sumWindowFirst(
   return sumNotedInSteps(db, daySpan(windowBounds(query, now)), progress);
 }
 
+/**
+ * A window with more noted days than this is read from its sold lines on other threads, not
+ * summed first: a day takes some 16 ms to sum on the terminal's thread, while a year of lines
+ * read apart takes a few hundred milliseconds off it.
+ */
+const APART_FROM_DAYS = 7;
+
+/** The window's sold lines summed by item, each part of its days on a thread of its own. */
+const APART_SUMS = (lines: string) =>
+  `SELECT item_ref, item_name, sum(qty), sum(total), sum(discount), sum(tax) FROM (${lines}) GROUP BY 1, 2`;
+
+const DAY_MS = 86_400_000;
+const dayAt = (day: string) => Date.UTC(+day.slice(0, 4), +day.slice(5, 7) - 1, +day.slice(8, 10));
+const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/**
+ * The window's sold lines in up to `parts` statements, each over its own days: the first
+ * takes every day before its end (a sale without a date among them), the last every day
+ * after its start.
+ */
+async function apartStatements(
+  db: LocalDbServices,
+  query: AggregateQuery,
+  now: Date,
+  parts: number,
+  txn: Txn,
+): Promise<ApartStatement[]> {
+  const window = invoiceWindow(query, now);
+  // A window of every date is cut between the first and last sale's days.
+  const span = daySpan(windowBounds(query, now));
+  const [range] = span
+    ? [span]
+    : await db.directQuery(
+        `SELECT (SELECT min(trade_date) FROM trading WHERE mode = 'sales') AS first,
+                (SELECT max(trade_date) FROM trading WHERE mode = 'sales') AS last`,
+        [],
+        { txn },
+      );
+  const first = typeof range?.first === 'string' ? range.first.slice(0, 10) : undefined;
+  const last = typeof range?.last === 'string' ? range.last.slice(0, 10) : undefined;
+  const between = first && last ? Math.round((dayAt(last) - dayAt(first)) / DAY_MS) + 1 : 1;
+  // Dates that are not days (a synced row's own text) leave the window in one part.
+  const days = Number.isFinite(between) && between > 0 ? between : 1;
+  const count = Math.max(1, Math.min(parts, days));
+  const cuts = Array.from({ length: count - 1 }, (_, i) =>
+    dayText(dayAt(first!) + Math.round(((i + 1) * days) / count) * DAY_MS),
+  );
+  return Array.from({ length: count }, (_, i) => {
+    const where = [`(${window.sql})`];
+    const params = [...window.params];
+    if (i > 0) {
+      where.push('t.trade_date >= ?');
+      params.push(cuts[i - 1]);
+    }
+    if (i < count - 1) {
+      where.push('(t.trade_date IS NULL OR t.trade_date < ?)');
+      params.push(cuts[i]);
+    }
+    return {
+      sql: APART_SUMS(`${LINE_ROWS} WHERE ${where.join(' AND ')}`),
+      params: params.map(boundValue),
+    };
+  });
+}
+
+const boundValue = (value: unknown): string | number | null => {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  throw new Error(`A report's window holds a value a reading thread cannot take: ${String(value)}`);
+};
+
+/** The parts' sums added up per item (its reference and name) as rows the groups are read from. */
+function addedUp(parts: unknown[][][]): Condition {
+  const sums = new Map<string, unknown[]>();
+  for (const rows of parts)
+    for (const row of rows) {
+      const key = JSON.stringify([row[0], row[1]]);
+      const kept = sums.get(key);
+      if (!kept) sums.set(key, [...row]);
+      else for (let i = 2; i < 6; i++) kept[i] = numberOf(kept[i]) + numberOf(row[i]);
+    }
+  return {
+    sql: `SELECT value->>0 AS item_ref, value->>1 AS item_name, value->>2 AS qty,
+                 value->>3 AS total, value->>4 AS discount, value->>5 AS tax FROM json_each(?)`,
+    params: [JSON.stringify([...sums.values()])],
+  };
+}
+
+/**
+ * Every group of a window of many noted days, read from its sold lines on other threads while
+ * the terminal's thread and connection go on, or none when the window has few (its days are
+ * summed then, as every read does). The parts are taken as one when nothing was written
+ * between the start and the end of their reads; otherwise the read starts again, and after
+ * three tries leaves the window to the summing.
+ */
+async function groupsApart(
+  db: LocalDbServices,
+  kind: ItemReportKind,
+  query: AggregateQuery,
+  now: Date,
+  progress?: (state: SummingProgress) => void,
+): Promise<AggregateRow[] | undefined> {
+  const key = filterKey({ kind }, query, now);
+  const span = daySpan(windowBounds(query, now));
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const plan = await db.transaction(async (txn) => {
+      if (!(await ensureSaleRollups(db, txn))) return undefined;
+      const kept = await groupLists.kept(db, txn, key);
+      if (kept) return { kept };
+      const noted = await notedDaysIn(db, span, txn);
+      if (noted <= APART_FROM_DAYS) return undefined;
+      return {
+        noted,
+        mark: await changeMark(db, txn),
+        statements: await apartStatements(db, query, now, APART_READERS, txn),
+      };
+    });
+    if (!plan) return undefined;
+    if (plan.kept) return plan.kept;
+    const { noted, mark, statements } = plan;
+    const parts = await whileReadingApart(
+      db,
+      noted,
+      (done) => {
+        let read = 0;
+        return Promise.all(
+          readApart(db, statements).map(async (part) => {
+            const rows = await part;
+            done(Math.floor((++read * noted) / statements.length));
+            return rows;
+          }),
+        );
+      },
+      progress,
+    );
+    const groups = await db.transaction(async (txn) => {
+      if ((await changeMark(db, txn)) !== mark) return undefined;
+      return groupLists.get(db, txn, key, () =>
+        groupRows(db, kind, addedUp(parts), MOST_ROWS + 1, 0, txn),
+      );
+    });
+    if (groups) return groups;
+  }
+  return undefined;
+}
+
 /** One page of the item- or category-wise report and the report's count. */
 export async function itemReportPage(
   db: LocalDbServices,
@@ -205,9 +359,10 @@ export async function itemReportPage(
   progress?: (state: SummingProgress) => void,
 ): Promise<AggregatePage> {
   const { size, offset } = pageOf(query, ITEM_PAGE_SIZE);
-  await sumWindowFirst(db, query, now, progress);
+  const apart = await groupsApart(db, kind, query, now, progress);
+  if (!apart) await sumWindowFirst(db, query, now, progress);
   return db.transaction(async (txn) => {
-    const groups = await allGroups(db, kind, query, now, txn);
+    const groups = apart ?? (await allGroups(db, kind, query, now, txn));
     const rows = groups.slice(offset, offset + size);
     return {
       rows,

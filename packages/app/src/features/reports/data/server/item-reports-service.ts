@@ -2,11 +2,12 @@
 // or by the item's main category, most sold first, a page with its count in one transaction.
 import { toFullTitleCase } from '@qelvo/core';
 import {
+  APART_READERS,
   changeMark,
   readApart,
-  APART_READERS,
   type ApartStatement,
   type LocalDbServices,
+  type Row,
   type Txn,
 } from '@qelvo/core/server';
 import { MOST_ROWS, rowsForExport } from '../../../export/server/index.ts';
@@ -89,16 +90,29 @@ async function groupRows(
   limit: number,
   offset: number,
   txn: Txn,
-): Promise<AggregateRow[]> {
-  const { key, from } = GROUPS[kind];
-  const rows = await db.directQuery(
-    `SELECT ${key} AS name, min(s.item_ref) AS item, ${QTY} AS qty, sum(s.total) AS total,
-            sum(s.discount) AS discount, sum(s.tax) AS tax
-       FROM (${sold.sql}) ${from} WHERE ${key} IS NOT NULL
-      GROUP BY ${key} ORDER BY qty DESC, ${key} LIMIT ? OFFSET ?`,
+): Promise<Row[]> {
+  const { key } = GROUPS[kind];
+  return db.directQuery(
+    `${groupSums(kind, sold.sql, QTY)} ORDER BY qty DESC, ${key} LIMIT ? OFFSET ?`,
     [...sold.params, limit, offset],
     { txn },
   );
+}
+
+/** The rows summed by group (name, item, qty, total, discount, tax), the quantity as `qty`. */
+function groupSums(kind: ItemReportKind, sold: string, qty: string): string {
+  const { key, from } = GROUPS[kind];
+  return `SELECT ${key} AS name, min(s.item_ref) AS item, ${qty} AS qty, sum(s.total) AS total,
+            sum(s.discount) AS discount, sum(s.tax) AS tax
+       FROM (${sold}) ${from} WHERE ${key} IS NOT NULL
+      GROUP BY ${key}`;
+}
+
+/**
+ * The report's rows of the groups' sums, numbered from `offset` + 1: made for the rows a page
+ * or an export shows, not for every group of the window.
+ */
+function shapedGroups(kind: ItemReportKind, rows: readonly Row[], offset: number): AggregateRow[] {
   return rows.map((r, i) => {
     const total = cents(numberOf(r.total));
     const base: AggregateRow = { No: offset + i + 1 };
@@ -152,7 +166,7 @@ async function totalsOf(
   return cards;
 }
 
-const groupLists = new FilterCache<AggregateRow[]>();
+const groupLists = new FilterCache<Row[]>();
 
 /** The day and month rows of the window, their noted days summed again first. */
 async function rollupRows(
@@ -167,8 +181,8 @@ async function rollupRows(
   return soldItemRows(span);
 }
 
-/** Every group of the window, most sold first: read once per filter and change of data (a
- * catalogue's items or categories at most, so a page is a slice of it). */
+/** Every group's sums of the window, most sold first: read once per filter and change of data
+ * (a catalogue's items or categories at most, so a page is a slice of it). */
 async function allGroups(
   db: LocalDbServices,
   kind: ItemReportKind,
@@ -189,7 +203,9 @@ export function itemGroupsFromLines(
   query: AggregateQuery,
   now: Date,
 ): Promise<AggregateRow[]> {
-  return db.transaction((txn) => groupRows(db, kind, lineRows(query, now), MOST_ROWS + 1, 0, txn));
+  return db.transaction(async (txn) =>
+    shapedGroups(kind, await groupRows(db, kind, lineRows(query, now), MOST_ROWS + 1, 0, txn), 0),
+  );
 }
 
 /**
@@ -212,21 +228,18 @@ function sumWindowFirst(
  */
 const APART_FROM_DAYS = 7;
 
-/** The window's sold lines summed by item, each part of its days on a thread of its own. */
-const APART_SUMS = (lines: string) =>
-  `SELECT item_ref, item_name, sum(qty), sum(total), sum(discount), sum(tax) FROM (${lines}) GROUP BY 1, 2`;
-
 const DAY_MS = 86_400_000;
 const dayAt = (day: string) => Date.UTC(+day.slice(0, 4), +day.slice(5, 7) - 1, +day.slice(8, 10));
 const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 /**
- * The window's sold lines in up to `parts` statements, each over its own days: the first
+ * The window's groups summed in up to `parts` statements, each over its own days: the first
  * takes every day before its end (a sale without a date among them), the last every day
  * after its start.
  */
 async function apartStatements(
   db: LocalDbServices,
+  kind: ItemReportKind,
   query: AggregateQuery,
   now: Date,
   parts: number,
@@ -264,7 +277,7 @@ async function apartStatements(
       params.push(cuts[i]);
     }
     return {
-      sql: APART_SUMS(`${LINE_ROWS} WHERE ${where.join(' AND ')}`),
+      sql: groupSums(kind, `${LINE_ROWS} WHERE ${where.join(' AND ')}`, 'sum(s.qty)'),
       params: params.map(boundValue),
     };
   });
@@ -275,21 +288,35 @@ const boundValue = (value: unknown): string | number | null => {
   throw new Error(`A report's window holds a value a reading thread cannot take: ${String(value)}`);
 };
 
-/** The parts' sums added up per item (its reference and name) as rows the groups are read from. */
-function addedUp(parts: unknown[][][]): Condition {
-  const sums = new Map<string, unknown[]>();
+/**
+ * The parts' sums added up per group, in the report's order (most sold first, then by name),
+ * as the one statement over every line would answer them: the quantity's float tail cut as
+ * `QTY` cuts it, the first item reference of the group.
+ */
+function addedUp(parts: unknown[][][]): Row[] {
+  const groups = new Map<unknown, Row>();
   for (const rows of parts)
-    for (const row of rows) {
-      const key = JSON.stringify([row[0], row[1]]);
-      const kept = sums.get(key);
-      if (!kept) sums.set(key, [...row]);
-      else for (let i = 2; i < 6; i++) kept[i] = numberOf(kept[i]) + numberOf(row[i]);
+    for (const [name, item, qty, total, discount, tax] of rows) {
+      const kept = groups.get(name);
+      if (!kept) {
+        groups.set(name, { name, item, qty, total, discount, tax } as Row);
+        continue;
+      }
+      if (kept.item === null || (item !== null && String(item) < String(kept.item)))
+        kept.item = item as Row['item'];
+      kept.qty = numberOf(kept.qty) + numberOf(qty);
+      kept.total = numberOf(kept.total) + numberOf(total);
+      kept.discount = numberOf(kept.discount) + numberOf(discount);
+      kept.tax = numberOf(kept.tax) + numberOf(tax);
     }
-  return {
-    sql: `SELECT value->>0 AS item_ref, value->>1 AS item_name, value->>2 AS qty,
-                 value->>3 AS total, value->>4 AS discount, value->>5 AS tax FROM json_each(?)`,
-    params: [JSON.stringify([...sums.values()])],
-  };
+  // Names of equal quantities in SQLite's own order of texts: by their UTF-8 bytes.
+  const rows = [...groups.values()].map((row) => ({
+    row,
+    qty: Number(numberOf(row.qty).toFixed(6)),
+    bytes: Buffer.from(String(row.name)),
+  }));
+  rows.sort((a, b) => b.qty - a.qty || Buffer.compare(a.bytes, b.bytes));
+  return rows.map(({ row, qty }) => ({ ...row, qty }));
 }
 
 /**
@@ -305,7 +332,7 @@ async function groupsApart(
   query: AggregateQuery,
   now: Date,
   progress?: (state: SummingProgress) => void,
-): Promise<AggregateRow[] | undefined> {
+): Promise<Row[] | undefined> {
   const key = filterKey({ kind }, query, now);
   const span = daySpan(windowBounds(query, now));
   for (let attempt = 0; attempt < 3; attempt++) {
@@ -318,7 +345,7 @@ async function groupsApart(
       return {
         noted,
         mark: await changeMark(db, txn),
-        statements: await apartStatements(db, query, now, APART_READERS, txn),
+        statements: await apartStatements(db, kind, query, now, APART_READERS, txn),
       };
     });
     if (!plan) return undefined;
@@ -341,9 +368,7 @@ async function groupsApart(
     );
     const groups = await db.transaction(async (txn) => {
       if ((await changeMark(db, txn)) !== mark) return undefined;
-      return groupLists.get(db, txn, key, () =>
-        groupRows(db, kind, addedUp(parts), MOST_ROWS + 1, 0, txn),
-      );
+      return groupLists.get(db, txn, key, async () => addedUp(parts).slice(0, MOST_ROWS + 1));
     });
     if (groups) return groups;
   }
@@ -363,7 +388,7 @@ export async function itemReportPage(
   if (!apart) await sumWindowFirst(db, query, now, progress);
   return db.transaction(async (txn) => {
     const groups = apart ?? (await allGroups(db, kind, query, now, txn));
-    const rows = groups.slice(offset, offset + size);
+    const rows = shapedGroups(kind, groups.slice(offset, offset + size), offset);
     return {
       rows,
       columns: kind === 'item' ? ITEM_COLUMNS : CATEGORY_COLUMNS,
@@ -383,7 +408,7 @@ export async function itemReportExport(
 ): Promise<AggregateExport> {
   await sumWindowFirst(db, query, now);
   return db.transaction(async (txn) => {
-    const rows = rowsForExport(await allGroups(db, kind, query, now, txn));
+    const rows = shapedGroups(kind, rowsForExport(await allGroups(db, kind, query, now, txn)), 0);
     return {
       rows,
       columns: kind === 'item' ? ITEM_COLUMNS : CATEGORY_COLUMNS,
@@ -409,11 +434,15 @@ export async function itemReportExportPages(
   const first = await db.transaction(async (txn) => {
     const groups = await allGroups(db, kind, query, now, txn);
     rowsForExport(groups);
-    return { total: groups.length, rows: groups.slice(0, pageSize) };
+    return { total: groups.length, rows: shapedGroups(kind, groups.slice(0, pageSize), 0) };
   });
   const read = (size: number, offset: number) =>
     db.transaction(async (txn) =>
-      (await allGroups(db, kind, query, now, txn)).slice(offset, offset + size),
+      shapedGroups(
+        kind,
+        (await allGroups(db, kind, query, now, txn)).slice(offset, offset + size),
+        offset,
+      ),
     );
   return {
     columns: kind === 'item' ? ITEM_COLUMNS : CATEGORY_COLUMNS,

@@ -351,6 +351,8 @@ async function groupsApart(
     if (!plan) return undefined;
     if (plan.kept) return plan.kept;
     const { noted, mark, statements } = plan;
+    // A reading thread that cannot start or read leaves the window to the summing, which
+    // answers the same.
     const parts = await whileReadingApart(
       db,
       noted,
@@ -365,7 +367,8 @@ async function groupsApart(
         );
       },
       progress,
-    );
+    ).catch(() => undefined);
+    if (!parts) return undefined;
     const groups = await db.transaction(async (txn) => {
       if ((await changeMark(db, txn)) !== mark) return undefined;
       return groupLists.get(db, txn, key, async () => addedUp(parts).slice(0, MOST_ROWS + 1));

@@ -435,6 +435,35 @@ describe('the sold items rollups', () => {
     },
   );
 
+  it('are left alone by the summing ahead while a window is read apart', async () => {
+    const t = await openAggregateTest(NOW);
+    try {
+      await catalogue(t);
+      await ensureSaleRollups(t.db);
+      for (let day = -30; day <= 0; day += 3)
+        await t.sell({ at: dayAt(day), lines: [{ item: 'A', qty: 1, price: 10 - day }] });
+      const noted = async () =>
+        Number((await t.db.directQuery(`SELECT count(*) AS n FROM ${TOUCHED_DAYS}`))[0]!.n);
+      const counts: Array<Promise<number>> = [];
+      const stop = sumNotedDaysAhead(t.db, { everyMs: 1, idleMs: 0, afterMs: 0 });
+      try {
+        // Counted as the read starts and as its last part is in.
+        await itemReportPage(t.db, 'item', { period: 'Yearly' }, NOW, (state) => {
+          if (state.left === state.of || state.left === 0) counts.push(noted());
+        });
+        const [atStart, atEnd] = await Promise.all(counts);
+        expect(atStart).toBe(11);
+        expect(atEnd).toBe(11);
+        // Then it sums them.
+        await expect.poll(noted, { timeout: 10_000 }).toBe(0);
+      } finally {
+        stop();
+      }
+    } finally {
+      await t.cleanup();
+    }
+  });
+
   it('are summed before a read a day at a time, saying how far, with each month once its days are', async () => {
     const t = await openAggregateTest(NOW);
     try {

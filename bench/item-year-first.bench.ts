@@ -1,7 +1,7 @@
 // The item-wise report's first "Yearly" page on a year of 100,000 sales saved through the save
 // path, whose sold days are all noted and none summed yet (as a file is when its rollups were
-// just made): read at once, it sums the whole year first, a day at a time, while another call
-// is made every 20 ms (the ratio is this read's); given the terminal's quiet moments,
+// just made): read at once, it sums the year's sold lines on reading threads of their own,
+// while another call is made every 20 ms (the ratio is this read's); given the terminal's quiet moments,
 // the days are summed ahead a few at a time (`sumNotedDaysAhead`) while another call is made
 // every 300 ms, and the first read then finds them summed. Beside it, raw better-sqlite3
 // summing the year's sold lines by item in one statement on a copy of the same file.
@@ -42,8 +42,8 @@ async function openYear(dir: string) {
 }
 
 await inTempDir(async (dir) => {
-  // Read at once: the whole year summed first, a day or a month a step, while another call
-  // (one of today's invoices by number, as a lookup from another screen) comes every 20 ms.
+  // Read at once: the year's lines summed on reading threads, while another call (one of
+  // today's invoices by number, as a lookup from another screen) comes every 20 ms.
   const atOnce = await openYear(join(dir, 'a'));
   const rawDir = join(dir, 'raw');
   mkdirSync(rawDir);

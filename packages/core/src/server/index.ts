@@ -143,6 +143,12 @@ export {
   type WriteTarget,
 } from '../db/server/local-db-services.ts';
 export { Batch, Txn } from '../db/server/unit-of-work.ts';
+export {
+  APART_READERS,
+  changeMark,
+  readApart,
+  type ApartStatement,
+} from '../db/server/reads-apart.ts';
 export type { QueryConditions } from '../db/server/conditions.ts';
 export type { Row } from '../db/server/stored-values.ts';
 export { decodedText, searchCondition } from '../db/server/stored-values.ts';

@@ -1,7 +1,15 @@
 // The item-wise and category-wise sales reports: the sold lines of a window summed by item name
 // or by the item's main category, most sold first, a page with its count in one transaction.
 import { toFullTitleCase } from '@qelvo/core';
-import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import {
+  APART_READERS,
+  changeMark,
+  readApart,
+  type ApartStatement,
+  type LocalDbServices,
+  type Row,
+  type Txn,
+} from '@qelvo/core/server';
 import { MOST_ROWS, rowsForExport } from '../../../export/server/index.ts';
 import { EXPORT_PAGE, offsetPages, type AggregateExportSource } from './aggregate-export-job.ts';
 import {
@@ -17,9 +25,11 @@ import { windowBounds } from '../report-window.ts';
 import {
   daySpan,
   ensureSaleRollups,
+  notedDaysIn,
   refreshSaleRollups,
   soldItemRows,
   sumNotedInSteps,
+  whileReadingApart,
   type SummingProgress,
 } from './sale-rollups.ts';
 import {
@@ -80,16 +90,29 @@ async function groupRows(
   limit: number,
   offset: number,
   txn: Txn,
-): Promise<AggregateRow[]> {
-  const { key, from } = GROUPS[kind];
-  const rows = await db.directQuery(
-    `SELECT ${key} AS name, min(s.item_ref) AS item, ${QTY} AS qty, sum(s.total) AS total,
-            sum(s.discount) AS discount, sum(s.tax) AS tax
-       FROM (${sold.sql}) ${from} WHERE ${key} IS NOT NULL
-      GROUP BY ${key} ORDER BY qty DESC, ${key} LIMIT ? OFFSET ?`,
+): Promise<Row[]> {
+  const { key } = GROUPS[kind];
+  return db.directQuery(
+    `${groupSums(kind, sold.sql, QTY)} ORDER BY qty DESC, ${key} LIMIT ? OFFSET ?`,
     [...sold.params, limit, offset],
     { txn },
   );
+}
+
+/** The rows summed by group (name, item, qty, total, discount, tax), the quantity as `qty`. */
+function groupSums(kind: ItemReportKind, sold: string, qty: string): string {
+  const { key, from } = GROUPS[kind];
+  return `SELECT ${key} AS name, min(s.item_ref) AS item, ${qty} AS qty, sum(s.total) AS total,
+            sum(s.discount) AS discount, sum(s.tax) AS tax
+       FROM (${sold}) ${from} WHERE ${key} IS NOT NULL
+      GROUP BY ${key}`;
+}
+
+/**
+ * The report's rows of the groups' sums, numbered from `offset` + 1: made for the rows a page
+ * or an export shows, not for every group of the window.
+ */
+function shapedGroups(kind: ItemReportKind, rows: readonly Row[], offset: number): AggregateRow[] {
   return rows.map((r, i) => {
     const total = cents(numberOf(r.total));
     const base: AggregateRow = { No: offset + i + 1 };
@@ -143,7 +166,7 @@ async function totalsOf(
   return cards;
 }
 
-const groupLists = new FilterCache<AggregateRow[]>();
+const groupLists = new FilterCache<Row[]>();
 
 /** The day and month rows of the window, their noted days summed again first. */
 async function rollupRows(
@@ -158,8 +181,8 @@ async function rollupRows(
   return soldItemRows(span);
 }
 
-/** Every group of the window, most sold first: read once per filter and change of data (a
- * catalogue's items or categories at most, so a page is a slice of it). */
+/** Every group's sums of the window, most sold first: read once per filter and change of data
+ * (a catalogue's items or categories at most, so a page is a slice of it). */
 async function allGroups(
   db: LocalDbServices,
   kind: ItemReportKind,
@@ -180,7 +203,9 @@ export function itemGroupsFromLines(
   query: AggregateQuery,
   now: Date,
 ): Promise<AggregateRow[]> {
-  return db.transaction((txn) => groupRows(db, kind, lineRows(query, now), MOST_ROWS + 1, 0, txn));
+  return db.transaction(async (txn) =>
+    shapedGroups(kind, await groupRows(db, kind, lineRows(query, now), MOST_ROWS + 1, 0, txn), 0),
+  );
 }
 
 /**
@@ -196,6 +221,163 @@ function sumWindowFirst(
   return sumNotedInSteps(db, daySpan(windowBounds(query, now)), progress);
 }
 
+/**
+ * A window with more noted days than this is read from its sold lines on other threads, not
+ * summed first: a day takes some 16 ms to sum on the terminal's thread, while a year of lines
+ * read apart takes a few hundred milliseconds off it.
+ */
+const APART_FROM_DAYS = 7;
+
+const DAY_MS = 86_400_000;
+const dayAt = (day: string) => Date.UTC(+day.slice(0, 4), +day.slice(5, 7) - 1, +day.slice(8, 10));
+const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/**
+ * The window's groups summed in up to `parts` statements, each over its own days: the first
+ * takes every day before its end (a sale without a date among them), the last every day
+ * after its start.
+ */
+async function apartStatements(
+  db: LocalDbServices,
+  kind: ItemReportKind,
+  query: AggregateQuery,
+  now: Date,
+  parts: number,
+  txn: Txn,
+): Promise<ApartStatement[]> {
+  const window = invoiceWindow(query, now);
+  // A window of every date is cut between the first and last sale's days.
+  const span = daySpan(windowBounds(query, now));
+  const [range] = span
+    ? [span]
+    : await db.directQuery(
+        `SELECT (SELECT min(trade_date) FROM trading WHERE mode = 'sales') AS first,
+                (SELECT max(trade_date) FROM trading WHERE mode = 'sales') AS last`,
+        [],
+        { txn },
+      );
+  const first = typeof range?.first === 'string' ? range.first.slice(0, 10) : undefined;
+  const last = typeof range?.last === 'string' ? range.last.slice(0, 10) : undefined;
+  const between = first && last ? Math.round((dayAt(last) - dayAt(first)) / DAY_MS) + 1 : 1;
+  // Dates that are not days (a synced row's own text) leave the window in one part.
+  const days = Number.isFinite(between) && between > 0 ? between : 1;
+  const count = Math.max(1, Math.min(parts, days));
+  const cuts = Array.from({ length: count - 1 }, (_, i) =>
+    dayText(dayAt(first!) + Math.round(((i + 1) * days) / count) * DAY_MS),
+  );
+  return Array.from({ length: count }, (_, i) => {
+    const where = [`(${window.sql})`];
+    const params = [...window.params];
+    if (i > 0) {
+      where.push('t.trade_date >= ?');
+      params.push(cuts[i - 1]);
+    }
+    if (i < count - 1) {
+      where.push('(t.trade_date IS NULL OR t.trade_date < ?)');
+      params.push(cuts[i]);
+    }
+    return {
+      sql: groupSums(kind, `${LINE_ROWS} WHERE ${where.join(' AND ')}`, 'sum(s.qty)'),
+      params: params.map(boundValue),
+    };
+  });
+}
+
+const boundValue = (value: unknown): string | number | null => {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  throw new Error(`A report's window holds a value a reading thread cannot take: ${String(value)}`);
+};
+
+/**
+ * The parts' sums added up per group, in the report's order (most sold first, then by name),
+ * as the one statement over every line would answer them: the quantity's float tail cut as
+ * `QTY` cuts it, the first item reference of the group.
+ */
+function addedUp(parts: unknown[][][]): Row[] {
+  const groups = new Map<unknown, Row>();
+  for (const rows of parts)
+    for (const [name, item, qty, total, discount, tax] of rows) {
+      const kept = groups.get(name);
+      if (!kept) {
+        groups.set(name, { name, item, qty, total, discount, tax } as Row);
+        continue;
+      }
+      if (kept.item === null || (item !== null && String(item) < String(kept.item)))
+        kept.item = item as Row['item'];
+      kept.qty = numberOf(kept.qty) + numberOf(qty);
+      kept.total = numberOf(kept.total) + numberOf(total);
+      kept.discount = numberOf(kept.discount) + numberOf(discount);
+      kept.tax = numberOf(kept.tax) + numberOf(tax);
+    }
+  // Names of equal quantities in SQLite's own order of texts: by their UTF-8 bytes.
+  const rows = [...groups.values()].map((row) => ({
+    row,
+    qty: Number(numberOf(row.qty).toFixed(6)),
+    bytes: Buffer.from(String(row.name)),
+  }));
+  rows.sort((a, b) => b.qty - a.qty || Buffer.compare(a.bytes, b.bytes));
+  return rows.map(({ row, qty }) => ({ ...row, qty }));
+}
+
+/**
+ * Every group of a window of many noted days, read from its sold lines on other threads while
+ * the terminal's thread and connection go on, or none when the window has few (its days are
+ * summed then, as every read does). The parts are taken as one when nothing was written
+ * between the start and the end of their reads; otherwise the read starts again, and after
+ * three tries leaves the window to the summing.
+ */
+async function groupsApart(
+  db: LocalDbServices,
+  kind: ItemReportKind,
+  query: AggregateQuery,
+  now: Date,
+  progress?: (state: SummingProgress) => void,
+): Promise<Row[] | undefined> {
+  const key = filterKey({ kind }, query, now);
+  const span = daySpan(windowBounds(query, now));
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const plan = await db.transaction(async (txn) => {
+      if (!(await ensureSaleRollups(db, txn))) return undefined;
+      const kept = await groupLists.kept(db, txn, key);
+      if (kept) return { kept };
+      const noted = await notedDaysIn(db, span, txn);
+      if (noted <= APART_FROM_DAYS) return undefined;
+      return {
+        noted,
+        mark: await changeMark(db, txn),
+        statements: await apartStatements(db, kind, query, now, APART_READERS, txn),
+      };
+    });
+    if (!plan) return undefined;
+    if (plan.kept) return plan.kept;
+    const { noted, mark, statements } = plan;
+    // A reading thread that cannot start or read leaves the window to the summing, which
+    // answers the same.
+    const parts = await whileReadingApart(
+      db,
+      noted,
+      (done) => {
+        let read = 0;
+        return Promise.all(
+          readApart(db, statements).map(async (part) => {
+            const rows = await part;
+            done(Math.floor((++read * noted) / statements.length));
+            return rows;
+          }),
+        );
+      },
+      progress,
+    ).catch(() => undefined);
+    if (!parts) return undefined;
+    const groups = await db.transaction(async (txn) => {
+      if ((await changeMark(db, txn)) !== mark) return undefined;
+      return groupLists.get(db, txn, key, async () => addedUp(parts).slice(0, MOST_ROWS + 1));
+    });
+    if (groups) return groups;
+  }
+  return undefined;
+}
+
 /** One page of the item- or category-wise report and the report's count. */
 export async function itemReportPage(
   db: LocalDbServices,
@@ -205,10 +387,11 @@ export async function itemReportPage(
   progress?: (state: SummingProgress) => void,
 ): Promise<AggregatePage> {
   const { size, offset } = pageOf(query, ITEM_PAGE_SIZE);
-  await sumWindowFirst(db, query, now, progress);
+  const apart = await groupsApart(db, kind, query, now, progress);
+  if (!apart) await sumWindowFirst(db, query, now, progress);
   return db.transaction(async (txn) => {
-    const groups = await allGroups(db, kind, query, now, txn);
-    const rows = groups.slice(offset, offset + size);
+    const groups = apart ?? (await allGroups(db, kind, query, now, txn));
+    const rows = shapedGroups(kind, groups.slice(offset, offset + size), offset);
     return {
       rows,
       columns: kind === 'item' ? ITEM_COLUMNS : CATEGORY_COLUMNS,
@@ -228,7 +411,7 @@ export async function itemReportExport(
 ): Promise<AggregateExport> {
   await sumWindowFirst(db, query, now);
   return db.transaction(async (txn) => {
-    const rows = rowsForExport(await allGroups(db, kind, query, now, txn));
+    const rows = shapedGroups(kind, rowsForExport(await allGroups(db, kind, query, now, txn)), 0);
     return {
       rows,
       columns: kind === 'item' ? ITEM_COLUMNS : CATEGORY_COLUMNS,
@@ -254,11 +437,15 @@ export async function itemReportExportPages(
   const first = await db.transaction(async (txn) => {
     const groups = await allGroups(db, kind, query, now, txn);
     rowsForExport(groups);
-    return { total: groups.length, rows: groups.slice(0, pageSize) };
+    return { total: groups.length, rows: shapedGroups(kind, groups.slice(0, pageSize), 0) };
   });
   const read = (size: number, offset: number) =>
     db.transaction(async (txn) =>
-      (await allGroups(db, kind, query, now, txn)).slice(offset, offset + size),
+      shapedGroups(
+        kind,
+        (await allGroups(db, kind, query, now, txn)).slice(offset, offset + size),
+        offset,
+      ),
     );
   return {
     columns: kind === 'item' ? ITEM_COLUMNS : CATEGORY_COLUMNS,

@@ -195,6 +195,19 @@ function expectSame(actual: AggregateRow[], expected: AggregateRow[], name: stri
 }
 
 async function compareAll(t: AggregateTest, what: string) {
+  // A page first, while the windows' days are still noted: a window of many is read from its
+  // lines on reading threads, one of a few summed first.
+  for (const window of WINDOWS)
+    for (const kind of ['item', 'category'] as ItemReportKind[]) {
+      const page = await itemReportPage(t.db, kind, { ...window, size: 500 }, NOW);
+      const fromLines = await itemGroupsFromLines(t.db, kind, window, NOW);
+      expectSame(
+        page.rows,
+        fromLines,
+        kind === 'item' ? 'Item Name' : 'Category Name',
+        `${what} page ${kind} ${JSON.stringify(window)}`,
+      );
+    }
   for (const window of WINDOWS)
     for (const kind of ['item', 'category'] as ItemReportKind[]) {
       const fromRollups = (await itemReportExport(t.db, kind, window, NOW)).rows;
@@ -330,6 +343,122 @@ describe('the sold items rollups', () => {
       expect(await monthsAgainstDays(t)).toEqual(await daysByMonth(t));
       await compareAll(t, 'summed ahead');
       await compareGst(t, 'summed ahead');
+    } finally {
+      await t.cleanup();
+    }
+  });
+
+  // A window of many noted days is read from its lines on reading threads, not summed first;
+  // a write while they read has them read again, and a window written to at every try is
+  // left to the summing.
+  it.each([
+    ['a sale saved', 1],
+    ['a line edited', 1],
+    ['a line deleted', 1],
+    ['a line edited at every try', 3],
+  ] as const)(
+    'are read apart for a window of many noted days, with %s meanwhile',
+    async (write, times) => {
+      const t = await openAggregateTest(NOW);
+      try {
+        await catalogue(t);
+        await ensureSaleRollups(t.db);
+        const sales: Array<{ globalId: string; invoiceNo: string }> = [];
+        for (let day = -44; day <= 0; day += 2)
+          sales.push(
+            await t.sell({
+              at: dayAt(day),
+              lines: [
+                { item: day % 4 === 0 ? 'A' : 'B', qty: 1, price: 10 - day, taxes: [['GST', 5]] },
+                { name: 'Chai', qty: 0.1, price: 3, removed: day % 3 === 0 },
+              ],
+              customer: day % 6 === 0 ? 'G1' : null,
+            }),
+          );
+        await t.setStatus(sales[3]!.globalId, 'cancelled');
+        const writes: Record<typeof write, () => Promise<unknown>> = {
+          'a sale saved': () =>
+            t.sell({ at: dayAt(-20), lines: [{ item: 'B', qty: 5, price: 9 }] }),
+          'a line edited': () =>
+            t.db.directQuery('UPDATE item_transactions SET qty = qty + 3 WHERE invoice_no = ?', [
+              sales[5]!.invoiceNo,
+            ]),
+          'a line deleted': () =>
+            t.db.directQuery(
+              'DELETE FROM item_transactions WHERE global_id = (SELECT min(global_id) FROM item_transactions WHERE invoice_no = ?)',
+              [sales[7]!.invoiceNo],
+            ),
+          'a line edited at every try': () =>
+            t.db.directQuery('UPDATE item_transactions SET qty = qty + 1 WHERE invoice_no = ?', [
+              sales[9]!.invoiceNo,
+            ]),
+        };
+        let starts = 0;
+        let writing: Promise<unknown> = Promise.resolve();
+        const page = await itemReportPage(t.db, 'item', { period: 'Yearly' }, NOW, (state) => {
+          if (state.left < state.of || starts++ >= times) return;
+          expect(summingProgress(t.db)).toEqual(state);
+          writing = writing.then(writes[write]);
+        });
+        await writing;
+        const lines = await itemGroupsFromLines(t.db, 'item', { period: 'Yearly' }, NOW);
+        expectSame(page.rows, lines, 'Item Name', write);
+        expect(page.rows.map((r) => r['Item Name']).sort()).toEqual(['Alpha', 'Beta', 'Chai']);
+        const [noted] = await t.db.directQuery(`SELECT count(*) AS n FROM ${TOUCHED_DAYS}`);
+        if (times === 1) {
+          // Read again, the days still noted for the summing ahead.
+          expect(starts).toBeGreaterThanOrEqual(2);
+          expect(Number(noted!.n)).toBeGreaterThan(7);
+        } else {
+          // Three tries, then the window's days summed (its progress the fourth start).
+          expect(starts).toBe(4);
+          expect(Number(noted!.n)).toBe(0);
+        }
+        // The category-wise page of the same window, and the item-wise one of a month.
+        for (const [kind, window] of [
+          ['category', { period: 'Yearly' }],
+          ['item', { period: 'Monthly' }],
+        ] as const) {
+          await t.sell({ at: dayAt(-12), lines: [{ item: 'A', qty: 2, price: 6 }] });
+          await t.db.directQuery(`INSERT OR IGNORE INTO ${TOUCHED_DAYS} (day) SELECT
+            substr(trade_date, 1, 10) FROM trading WHERE mode = 'sales'`);
+          expectSame(
+            (await itemReportPage(t.db, kind, window, NOW)).rows,
+            await itemGroupsFromLines(t.db, kind, window, NOW),
+            kind === 'item' ? 'Item Name' : 'Category Name',
+            `${write} ${kind} ${JSON.stringify(window)}`,
+          );
+        }
+      } finally {
+        await t.cleanup();
+      }
+    },
+  );
+
+  it('are left alone by the summing ahead while a window is read apart', async () => {
+    const t = await openAggregateTest(NOW);
+    try {
+      await catalogue(t);
+      await ensureSaleRollups(t.db);
+      for (let day = -30; day <= 0; day += 3)
+        await t.sell({ at: dayAt(day), lines: [{ item: 'A', qty: 1, price: 10 - day }] });
+      const noted = async () =>
+        Number((await t.db.directQuery(`SELECT count(*) AS n FROM ${TOUCHED_DAYS}`))[0]!.n);
+      const counts: Array<Promise<number>> = [];
+      const stop = sumNotedDaysAhead(t.db, { everyMs: 1, idleMs: 0, afterMs: 0 });
+      try {
+        // Counted as the read starts and as its last part is in.
+        await itemReportPage(t.db, 'item', { period: 'Yearly' }, NOW, (state) => {
+          if (state.left === state.of || state.left === 0) counts.push(noted());
+        });
+        const [atStart, atEnd] = await Promise.all(counts);
+        expect(atStart).toBe(11);
+        expect(atEnd).toBe(11);
+        // Then it sums them.
+        await expect.poll(noted, { timeout: 10_000 }).toBe(0);
+      } finally {
+        stop();
+      }
     } finally {
       await t.cleanup();
     }

@@ -306,6 +306,51 @@ export interface SummingProgress {
 /** The summing a read waits for on each file, while one runs. */
 const summing = new WeakMap<LocalDbServices, SummingProgress>();
 
+/** How many of the span's days are noted, to be summed again before its rollups are read. */
+export async function notedDaysIn(
+  db: LocalDbServices,
+  span: DaySpan | undefined,
+  txn: Txn,
+): Promise<number> {
+  const days = touchedIn(span);
+  const [row] = await db.directQuery(`SELECT count(*) AS n FROM (${days.sql})`, days.params, {
+    txn,
+  });
+  return numberOf(row?.n);
+}
+
+/** The files whose sold lines are being read apart, and by how many reads. */
+const readingApart = new WeakMap<LocalDbServices, number>();
+
+/**
+ * Runs a read of the sold lines themselves on other threads (a window of many noted days,
+ * read without summing them): meanwhile the summing ahead leaves the file alone, since any
+ * write of it would have the read start again, and a screen hears how far the read is, as
+ * the `of` noted days of its window summed; `done` tells it how many are.
+ */
+export async function whileReadingApart<T>(
+  db: LocalDbServices,
+  of: number,
+  work: (done: (days: number) => void) => Promise<T>,
+  progress?: (state: SummingProgress) => void,
+): Promise<T> {
+  readingApart.set(db, (readingApart.get(db) ?? 0) + 1);
+  const heard = (state: SummingProgress) => {
+    summing.set(db, state);
+    progress?.(state);
+  };
+  heard({ left: of, of });
+  try {
+    return await work((days) => heard({ left: Math.max(of - days, 0), of }));
+  } finally {
+    const left = (readingApart.get(db) ?? 1) - 1;
+    if (left > 0) readingApart.set(db, left);
+    else readingApart.delete(db);
+    summing.delete(db);
+    progress?.({ left: 0, of });
+  }
+}
+
 /** How far the summing a read waits for is on the file; none when no read waits. */
 export function summingProgress(db: LocalDbServices): SummingProgress | undefined {
   return summing.get(db);
@@ -381,7 +426,7 @@ export function sumNotedDaysAhead(
   } = options;
   let running = false;
   const step = async () => {
-    if (running || !db.isOpen || db.idleMs < idleMs) return;
+    if (running || !db.isOpen || db.idleMs < idleMs || readingApart.has(db)) return;
     running = true;
     try {
       const more = await db.transaction(async (txn) => {

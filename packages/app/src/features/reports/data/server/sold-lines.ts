@@ -139,8 +139,7 @@ export class FilterCache<T> {
   }
 
   async get(db: LocalDbServices, txn: Txn, key: string, read: () => Promise<T>): Promise<T> {
-    const [row] = await db.directQuery('SELECT total_changes() AS v', [], { txn });
-    const version = numberOf(row?.v);
+    const version = await this.#version(db, txn);
     let store = this.#stores.get(txn.connection);
     if (!store) this.#stores.set(txn.connection, (store = new Map()));
     const kept = store.get(key);
@@ -151,6 +150,17 @@ export class FilterCache<T> {
     // The oldest filter goes first.
     while (store.size > this.#size) store.delete(store.keys().next().value!);
     return value;
+  }
+
+  /** The value kept for the filter when nothing was written since it was read; else none. */
+  async kept(db: LocalDbServices, txn: Txn, key: string): Promise<T | undefined> {
+    const kept = this.#stores.get(txn.connection)?.get(key);
+    return kept && kept.version === (await this.#version(db, txn)) ? kept.value : undefined;
+  }
+
+  async #version(db: LocalDbServices, txn: Txn): Promise<number> {
+    const [row] = await db.directQuery('SELECT total_changes() AS v', [], { txn });
+    return numberOf(row?.v);
   }
 }
 

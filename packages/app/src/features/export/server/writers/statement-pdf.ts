@@ -17,7 +17,7 @@ import { A4, COLOR, FOOTER_HEIGHT, MARGIN, SUMMARY_PAINT, summaryClass } from '.
 import { textOf } from '../../helpers/export-values.ts';
 
 interface Doc {
-  registerFont(name: string, bytes: Buffer): void;
+  registerFont(name: string, font: unknown): void;
   font(name: string): Doc;
   fontSize(size: number): Doc;
   widthOfString(text: string): number;
@@ -67,8 +67,8 @@ export function statementPdf(
     autoFirstPage: true,
   });
   for (const [family, entry] of Object.entries(fonts.table)) {
-    doc.registerFont(fontName(family as Family, false), fonts.bytes[entry.normal as never]);
-    doc.registerFont(fontName(family as Family, true), fonts.bytes[entry.bold as never]);
+    doc.registerFont(fontName(family as Family, false), fonts.opened[entry.normal as never]);
+    doc.registerFont(fontName(family as Family, true), fonts.opened[entry.bold as never]);
   }
   let y = MARGIN;
   const ink = new ContentBatch(doc);

@@ -74,8 +74,6 @@ async function writeListPdfFile(
   let count = 0;
   try {
     for await (const page of pages) {
-      // The first rows read say so before the first page is drawn (its fonts still cold).
-      if (count === 0) options.progress('reading', page.length);
       for (let start = 0; start < page.length; start += PDF_STEP) {
         const step = page.slice(start, start + PDF_STEP);
         writer.add(step);

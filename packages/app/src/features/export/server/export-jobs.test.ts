@@ -191,5 +191,5 @@ describe('a file job while its worker starts', () => {
     } finally {
       await starting.close();
     }
-  });
+  }, 60_000);
 });

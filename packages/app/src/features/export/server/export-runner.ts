@@ -40,6 +40,11 @@ export interface ExportFileSource {
 
 /** The rows a file job reads ahead, at most, before its writer has written any. */
 const READ_AHEAD_ROWS = 5_000;
+/**
+ * The rows read ahead of the writer once it writes: a second or so of drawing, so that a page
+ * read slowly (the file busy, the machine loaded) does not hold the writer up.
+ */
+const KEEP_AHEAD_ROWS = 1_000;
 
 interface WorkerMessage {
   id?: number;
@@ -117,10 +122,11 @@ export class ExportRunner {
 
   /**
    * Writes a file job into `path` from rows read page by page on the terminal's side: the
-   * worker asks for each page once it has taken the last, so the terminal reads a page only
-   * when the writer wants it. Until the writer has written its first rows (a worker starting
-   * loads its libraries and fonts for a second or so), the first pages are read ahead, up to
-   * `READ_AHEAD_ROWS` rows, and the job says how many rows are read meanwhile. Answers the rows written; rejects with a plain message.
+   * worker asks for each page once it has taken the last, and the terminal reads only a few
+   * pages ahead of it (`KEEP_AHEAD_ROWS`); until the writer has written its first rows (a
+   * worker starting loads its libraries and fonts for a second or so) up to `READ_AHEAD_ROWS`,
+   * the job saying how many are read meanwhile. Answers the rows written; rejects with a plain
+   * message.
    */
   runFile(
     file: ExportFileJob,
@@ -153,23 +159,32 @@ export class ExportRunner {
       next.catch(() => undefined);
       return next;
     };
-    const readAhead = async () => {
-      while (!writing && !over && !ended && read < READ_AHEAD_ROWS) {
-        const next = pull();
-        ahead.push(next);
-        if (
-          !(await next.then(
-            () => true,
-            () => false,
-          ))
-        )
-          return;
+    let handed = 0;
+    let filling = false;
+    /** Reads on while fewer rows than the writer may soon want are held. */
+    const fill = async () => {
+      if (filling) return;
+      filling = true;
+      try {
+        while (!over && !ended && read - handed < (writing ? KEEP_AHEAD_ROWS : READ_AHEAD_ROWS)) {
+          const next = pull();
+          ahead.push(next);
+          if (
+            !(await next.then(
+              () => true,
+              () => false,
+            ))
+          )
+            return;
+        }
+      } finally {
+        filling = false;
       }
     };
     return this.#enqueue<{ rows: number }>({
       send: (worker, id) => {
         worker.postMessage({ id, file: { job: file, ...where }, now: Date.now() });
-        void readAhead();
+        void fill();
       },
       hear: (message, worker, id) => {
         if (message.progress) {
@@ -186,7 +201,11 @@ export class ExportRunner {
             if (next.done) {
               over = true;
               worker.postMessage({ id, end: source.end?.() ?? {} });
-            } else worker.postMessage({ id, page: next.value });
+            } else {
+              worker.postMessage({ id, page: next.value });
+              handed += next.value.length;
+              void fill();
+            }
           },
           (error: unknown) => {
             over = true;

@@ -1,9 +1,10 @@
 // The export worker: writes one job at a time off the terminal's event loop, so a sale saved
 // meanwhile is answered at once. It starts with nothing but its messages: each writer and its
 // library load with the first job that needs them and the fonts once, with the first job, so
-// the first page of rows is read while they load and no job waits for a library it never uses. A file job's rows come page by page: the
-// worker asks for the next page once it has taken the last, so no more than one page waits
-// between the terminal and the writer.
+// the first pages of rows are read while they load and no job waits for a library it never
+// uses. A file job's rows come page by page: the worker asks for the next page once it has
+// taken the last, so no more than one page waits in the worker (the terminal reads a few
+// ahead).
 import { rmSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import type { ExportRow } from '../records/export-records.ts';

@@ -176,6 +176,9 @@ export class ExportRunner {
             ))
           )
             return;
+          // The reads ahead give the terminal's other calls (and the page asking how far the
+          // job is) a turn between pages: read back to back they would hold the thread.
+          await new Promise((resolve) => setImmediate(resolve));
         }
       } finally {
         filling = false;

@@ -7,12 +7,17 @@
 // What is known only after the last row waits in the PDF itself: every page's "Page 3 of 7" is
 // a small drawing of its own, referred to by the page and written once the count is known, and
 // the last page of each section stays open until the totals are drawn on it.
-import { createRequire } from 'node:module';
 import { plainMoneyText, toFullTitleCase, toTitleCase } from '@qelvo/core';
 import type { ExportRow, ExportValue, TotalReportData } from '../../records/export-records.ts';
 import { FAMILY, type Family, type LoadedFonts } from './fonts.ts';
 import { ContentBatch } from './pdf-content.ts';
-import { PdfPages, type PagedDoc, type PdfPage as Page } from './pdf-pages.ts';
+import {
+  PdfPages,
+  fontName,
+  pagedDocument,
+  type PagedDoc,
+  type PdfPage as Page,
+} from './pdf-pages.ts';
 import {
   A4,
   COLOR,
@@ -74,7 +79,6 @@ interface PdfFont {
   widthOfString(text: string, size: number): number;
 }
 interface Doc extends PagedDoc {
-  registerFont(name: string, font: unknown): void;
   font(name: string): Doc;
   addContent(operators: string): Doc;
   image(src: unknown, x: number, y: number, options: { width: number; height: number }): Doc;
@@ -84,13 +88,6 @@ interface Doc extends PagedDoc {
   end(): void;
   _font: PdfFont;
 }
-type DocClass = new (options: Record<string, unknown>) => Doc;
-
-let pdfDocument: DocClass | undefined;
-const PDFDocument = (): DocClass =>
-  (pdfDocument ??= createRequire(import.meta.url)('pdfkit') as DocClass);
-
-const fontName = (family: Family, bold: boolean) => `${family}${bold ? '-bold' : ''}`;
 
 /** A piece of a line in one font, placed from the line's start. */
 interface Piece {
@@ -171,20 +168,7 @@ export class ListPdfWriter {
     this.#width = contentWidth(landscape);
     this.#pageHeight = landscape ? A4.width : A4.height;
     this.#bottom = this.#pageHeight - MARGIN - FOOTER_HEIGHT;
-    this.#doc = new (PDFDocument())({
-      size: 'A4',
-      layout: landscape ? 'landscape' : 'portrait',
-      margin: MARGIN,
-      bufferPages: true,
-      autoFirstPage: false,
-    });
-    for (const [family, entry] of Object.entries(fonts.table)) {
-      this.#doc.registerFont(
-        fontName(family as Family, false),
-        fonts.opened[entry.normal as never],
-      );
-      this.#doc.registerFont(fontName(family as Family, true), fonts.opened[entry.bold as never]);
-    }
+    this.#doc = pagedDocument<Doc>(landscape, fonts);
     if (logo) {
       const bytes = Buffer.from(logo);
       // Read here, so a picture that does not decode fails the writing at once.

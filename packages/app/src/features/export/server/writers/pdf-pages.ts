@@ -2,7 +2,10 @@
 // file as soon as they are done (pdfkit, keeping every page for their numbers, would hold the
 // whole document), and each page's "Page 3 of 7" as a small drawing of its own that the page
 // points to, written once the count is known.
+import { createRequire } from 'node:module';
+import type { Family, LoadedFonts } from './fonts.ts';
 import { ContentBatch } from './pdf-content.ts';
+import { MARGIN } from './pdf-shared.ts';
 
 export interface PdfRef {
   readonly data: Record<string, unknown>;
@@ -27,6 +30,34 @@ export interface PagedDoc {
   _fontFamilies: Record<string, { layoutCache?: Record<string, unknown> }>;
   _root: { data: { Pages: { data: { Kids: unknown[] } } } };
   endPageMarkings(page: PdfPage): void;
+}
+
+/** The name a document registers a family's regular or bold face under. */
+export const fontName = (family: Family, bold: boolean) => `${family}${bold ? '-bold' : ''}`;
+
+type DocClass = new (options: Record<string, unknown>) => unknown;
+// pdfkit is loaded with the first document drawn: its module reads its own files as it loads,
+// which only a terminal drawing a PDF needs to pay for (and a browser-like test cannot do).
+let pdfDocument: DocClass | undefined;
+
+/**
+ * A new A4 pdfkit document that keeps its pages for `PdfPages` to hand out, no page added yet,
+ * with every face of the fonts registered as opened once (`fontName`).
+ */
+export function pagedDocument<D>(landscape: boolean, fonts: LoadedFonts): D {
+  pdfDocument ??= createRequire(import.meta.url)('pdfkit') as DocClass;
+  const doc = new pdfDocument({
+    size: 'A4',
+    layout: landscape ? 'landscape' : 'portrait',
+    margin: MARGIN,
+    bufferPages: true,
+    autoFirstPage: false,
+  }) as { registerFont(name: string, font: unknown): void };
+  for (const [family, entry] of Object.entries(fonts.table)) {
+    doc.registerFont(fontName(family as Family, false), fonts.opened[entry.normal as never]);
+    doc.registerFont(fontName(family as Family, true), fonts.opened[entry.bold as never]);
+  }
+  return doc as D;
 }
 
 /** The pages out to the file and their numbers, for one document. */

@@ -11,13 +11,12 @@
 // A long statement is drawn page by page: its columns are sized from every line's cells, so the
 // lines are measured first (`measure`, as they are read), then drawn (`add`), each finished page
 // out to the file at once and its "Page 3 of 7" written once the count is known (`pdf-pages.ts`).
-import { createRequire } from 'node:module';
 import { DateTime, formatDatePattern, moneyText } from '@qelvo/core';
 import type { DocumentExport, ExportRow, ExportValue } from '../../records/export-records.ts';
 import { documentCellText, documentSummaryText, isLandscapeDocument } from './document-pdf.ts';
 import { FAMILY, PLAIN_ASCII, type Family, type LoadedFonts } from './fonts.ts';
 import { ContentBatch } from './pdf-content.ts';
-import { PdfPages, type PagedDoc } from './pdf-pages.ts';
+import { PdfPages, fontName, pagedDocument, type PagedDoc } from './pdf-pages.ts';
 import {
   A4,
   COLOR,
@@ -30,7 +29,6 @@ import {
 import { textOf } from '../../helpers/export-values.ts';
 
 interface Doc extends PagedDoc {
-  registerFont(name: string, font: unknown): void;
   font(name: string): Doc;
   fontSize(size: number): Doc;
   widthOfString(text: string): number;
@@ -40,13 +38,6 @@ interface Doc extends PagedDoc {
   on(event: 'data' | 'end', listener: (chunk: Buffer) => void): void;
   end(): void;
 }
-type DocClass = new (options: Record<string, unknown>) => Doc;
-
-// pdfkit is loaded with the first statement drawn: its module reads its own files as it loads,
-// which only a terminal drawing a PDF needs to pay for (and a browser-like test cannot do).
-let pdfDocument: DocClass | undefined;
-const PDFDocument = (): DocClass =>
-  (pdfDocument ??= createRequire(import.meta.url)('pdfkit') as DocClass);
 
 const CELL_SIZE = 10;
 const PAD = 8;
@@ -55,8 +46,6 @@ const ROW = CELL_SIZE * 1.25 + 2 * PAD;
 /** The family a text's runs start from, by where it stands: headings in Inter, cells in DejaVu. */
 const HEAD: Family = FAMILY.interText;
 const CELL: Family = FAMILY.dejavu;
-
-const fontName = (family: Family, bold: boolean) => `${family}${bold ? '-bold' : ''}`;
 
 /** What the statement is drawn from besides its lines. */
 export type StatementFrame = Omit<DocumentExport, 'rows'>;
@@ -103,20 +92,7 @@ export class StatementPdfWriter {
     this.#pageHeight = landscape ? A4.width : A4.height;
     this.#width = pageWidth - 2 * MARGIN;
     this.#bottom = this.#pageHeight - MARGIN - FOOTER_HEIGHT;
-    this.#doc = new (PDFDocument())({
-      size: 'A4',
-      layout: landscape ? 'landscape' : 'portrait',
-      margin: MARGIN,
-      bufferPages: true,
-      autoFirstPage: false,
-    });
-    for (const [family, entry] of Object.entries(fonts.table)) {
-      this.#doc.registerFont(
-        fontName(family as Family, false),
-        fonts.opened[entry.normal as never],
-      );
-      this.#doc.registerFont(fontName(family as Family, true), fonts.opened[entry.bold as never]);
-    }
+    this.#doc = pagedDocument<Doc>(landscape, fonts);
     this.#ink = new ContentBatch(this.#doc);
     this.#pages = new PdfPages(this.#doc, this.#pageHeight);
     this.#generated = footerGenerated(now);

@@ -1,13 +1,14 @@
 // The exports of a year of 100,000 sales saved through the save path, each as the page makes
 // it: the invoice report's 50,000 rows as a PDF, and the busy cash account's statement of
-// 50,000 lines as an XLSX sheet and as a PDF, each a job the page follows (its rows read a page
-// at a time as the export's worker asks for them, written in the worker), while another call
-// is made every 20 ms (today's first page of the invoice report, through the same service).
-// Each line gives the export's time beside raw better-sqlite3 reading the same rows in one
-// statement and the writing library alone writing the same cells, in the same run; the
-// longest the job's progress stood still; the longest any other call waited meanwhile beside
-// its longest wait with nothing exporting; and the process's peak resident size (the worker's
-// heap is the process's) beside where it stood before.
+// 50,000 lines as an XLSX sheet and as a PDF, each a job the page follows (its rows read a few
+// pages ahead of the export's worker, written in the worker), while another call is made
+// every 20 ms (today's first page of the invoice report, through the same service). Each line
+// gives the export's time beside raw better-sqlite3 reading the same rows in one statement
+// and the writing library alone writing the same cells, in the same run; the longest the
+// job's progress stood still; the longest any other call waited meanwhile (from when it was
+// due, so a thread held before the call starts counts) beside its longest wait with nothing
+// exporting; and the process's peak resident size (the worker's heap is the process's) beside
+// where it stood before.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import ExcelJS from 'exceljs';
@@ -78,17 +79,22 @@ async function excelCells(rows: readonly string[][], path: string): Promise<void
   await workbook.commit();
 }
 
-/** Calls `call` every 20 ms until stopped: the longest one took, and how many were made. */
+/**
+ * Calls `call` 20 ms after the last answer until stopped: the longest a call waited from when
+ * it was due to its answer (a thread held keeps a call from even starting), and how many were
+ * made.
+ */
 function callsMeanwhile(call: () => Promise<unknown>) {
   let longest = 0;
   let made = 0;
   let running = true;
   const done = (async () => {
+    let due = performance.now();
     while (running) {
-      const started = performance.now();
       await call();
-      longest = Math.max(longest, performance.now() - started);
+      longest = Math.max(longest, performance.now() - due);
       made++;
+      due = performance.now() + CALL_EVERY_MS;
       await new Promise((resolve) => setTimeout(resolve, CALL_EVERY_MS));
     }
   })();
@@ -202,7 +208,7 @@ await inTempDir(async (dir) => {
   ) =>
     resultLine(
       what,
-      `${(run.ms / 1000).toFixed(1)} s (${mb(run.bytes)} file); ${rawWhat}: ${(rawMs / 1000).toFixed(1)} s; progress stood still at most ${(run.still / 1000).toFixed(1)} s; another call every ${CALL_EVERY_MS} ms (${run.made} calls) waited at most ${run.longest.toFixed(0)} ms, ${quiet.longest.toFixed(0)} ms with nothing exporting; rss ${mb(run.before)} before, at most ${mb(run.peak)} during (${mb(run.peak - run.before)} over)`,
+      `${(run.ms / 1000).toFixed(1)} s (${mb(run.bytes)} file); ${rawWhat}: ${(rawMs / 1000).toFixed(1)} s; progress stood still at most ${(run.still / 1000).toFixed(1)} s; another call every ${CALL_EVERY_MS} ms (${run.made} calls) waited from when due at most ${run.longest.toFixed(0)} ms, ${quiet.longest.toFixed(0)} ms with nothing exporting; rss ${mb(run.before)} before, at most ${mb(run.peak)} during (${mb(run.peak - run.before)} over)`,
       run.ms / rawMs,
     );
 

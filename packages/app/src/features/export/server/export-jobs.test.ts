@@ -158,3 +158,38 @@ describe('export jobs', () => {
     await vi.waitFor(() => expect(readdirSync(dir)).toEqual([]));
   });
 });
+
+describe('a file job while its worker starts', () => {
+  it('reads its first rows ahead and says how many, then how many are written, never back', async () => {
+    const starting = new ExportRunner();
+    try {
+      const rows = Array.from({ length: 3000 }, (_, n) => ({ a: n, b: `INV-${n}` }));
+      async function* pages() {
+        for (let start = 0; start < rows.length; start += 100) yield rows.slice(start, start + 100);
+      }
+      const heard: Array<[string, number]> = [];
+      const { rows: written } = await starting.runFile(
+        { kind: 'listPdf', data: { headers: ['a', 'b'], title: 'Sales' } },
+        { path: join(dir, 'list.pdf'), spillDir: dir },
+        { pages: pages() },
+        (step, count) => heard.push([step, count]),
+      );
+      expect(written).toBe(3000);
+      // A worker takes far longer to load its writer than these rows take to read: all of
+      // them are read, and said to be, before the first is written.
+      const firstWritten = heard.findIndex(([step]) => step === 'writing');
+      const reading = heard.slice(0, firstWritten);
+      expect(reading.map(([step]) => step)).toEqual(reading.map(() => 'reading'));
+      expect(reading.map(([, count]) => count)).toEqual(
+        Array.from({ length: 30 }, (_, n) => (n + 1) * 100),
+      );
+      const writing = heard.slice(firstWritten).map(([step, count]) => `${step} ${count}`);
+      expect(writing.every((entry) => entry.startsWith('writing'))).toBe(true);
+      const counts = heard.slice(firstWritten).map(([, count]) => count);
+      expect(counts).toEqual([...counts].sort((a, b) => a - b));
+      expect(counts.at(-1)).toBe(3000);
+    } finally {
+      await starting.close();
+    }
+  }, 60_000);
+});

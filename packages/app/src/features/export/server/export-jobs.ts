@@ -1,9 +1,9 @@
 // Exports as jobs: a report hands over its rows page by page, the export worker writes them
 // into a file of the terminal's temporary directory while the page asks how far it is, and
-// the page then reads the file down in chunks, as a backup is read. The terminal's thread only
-// reads a page when the writer asks for it; the writing is the worker's. A job answers only
-// the sign-in that started it; its file goes once read down, when the job is cancelled or
-// expires, and whatever a stopped terminal left goes when the jobs start again.
+// the page then reads the file down in chunks, as a backup is read. The terminal's thread reads
+// the pages a little ahead of the writer, never the whole report; the writing is the worker's.
+// A job answers only the sign-in that started it; its file goes once read down, when the job
+// is cancelled or expires, and whatever a stopped terminal left goes when the jobs start again.
 import { randomBytes } from 'node:crypto';
 import {
   closeSync,

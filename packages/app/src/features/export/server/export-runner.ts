@@ -38,9 +38,18 @@ export interface ExportFileSource {
   end?: () => ExportFileEnd;
 }
 
+/** The rows a file job reads ahead, at most, before its writer has written any. */
+const READ_AHEAD_ROWS = 5_000;
+/**
+ * The rows read ahead of the writer once it writes: a second or so of drawing, so that a page
+ * read slowly (the file busy, the machine loaded) does not hold the writer up.
+ */
+const KEEP_AHEAD_ROWS = 1_000;
+
 interface WorkerMessage {
   id?: number;
-  ready?: boolean;
+  /** The job's writer and fonts are loaded: its time limit starts. */
+  begun?: boolean;
   log?: string;
   result?: WrittenExport;
   written?: { rows: number };
@@ -92,7 +101,6 @@ export class ExportRunner {
   #queue: Pending[] = [];
   #running:
     (Pending & { id: number; worker: Worker; timer: NodeJS.Timeout | undefined }) | undefined;
-  readonly #readyWorkers = new WeakSet<Worker>();
   #nextId = 1;
   #closed = false;
 
@@ -114,8 +122,11 @@ export class ExportRunner {
 
   /**
    * Writes a file job into `path` from rows read page by page on the terminal's side: the
-   * worker asks for each page once it has taken the last, so the terminal reads a page only
-   * when the writer wants it. Answers the rows written; rejects with a plain message.
+   * worker asks for each page once it has taken the last, and the terminal reads only a few
+   * pages ahead of it (`KEEP_AHEAD_ROWS`); until the writer has written its first rows (a
+   * worker starting loads its libraries and fonts for a second or so) up to `READ_AHEAD_ROWS`,
+   * the job saying how many are read meanwhile. Answers the rows written; rejects with a plain
+   * message.
    */
   runFile(
     file: ExportFileJob,
@@ -130,19 +141,74 @@ export class ExportRunner {
       over = true;
       void pages.return?.()?.catch(() => undefined);
     };
+    /** Pages read and not yet handed over, in their order. */
+    const ahead: Array<Promise<IteratorResult<readonly ExportRow[]>>> = [];
+    let read = 0;
+    let writing = false;
+    let ended = false;
+    const pull = () => {
+      const next = pages.next().then((page) => {
+        if (page.done) ended = true;
+        else {
+          read += page.value.length;
+          if (!writing && !over) progress('reading', read);
+        }
+        return page;
+      });
+      // A failed read is handed over when the worker asks; it is not left unheard meanwhile.
+      next.catch(() => undefined);
+      return next;
+    };
+    let handed = 0;
+    let filling = false;
+    /** Reads on while fewer rows than the writer may soon want are held. */
+    const fill = async () => {
+      if (filling) return;
+      filling = true;
+      try {
+        while (!over && !ended && read - handed < (writing ? KEEP_AHEAD_ROWS : READ_AHEAD_ROWS)) {
+          const next = pull();
+          ahead.push(next);
+          if (
+            !(await next.then(
+              () => true,
+              () => false,
+            ))
+          )
+            return;
+          // The reads ahead give the terminal's other calls (and the page asking how far the
+          // job is) a turn between pages: read back to back they would hold the thread.
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      } finally {
+        filling = false;
+      }
+    };
     return this.#enqueue<{ rows: number }>({
-      send: (worker, id) =>
-        worker.postMessage({ id, file: { job: file, ...where }, now: Date.now() }),
+      send: (worker, id) => {
+        worker.postMessage({ id, file: { job: file, ...where }, now: Date.now() });
+        void fill();
+      },
       hear: (message, worker, id) => {
-        if (message.progress) progress(message.progress.step, message.progress.rows);
+        if (message.progress) {
+          const { step, rows } = message.progress;
+          if (step === 'writing') writing = true;
+          // Rows the terminal read ahead are more than the worker has taken in yet.
+          if (step === 'writing' || !writing)
+            progress(step, step === 'reading' ? Math.max(rows, read) : rows);
+        }
         if (message.more !== true || over) return;
-        pages.next().then(
+        (ahead.shift() ?? pull()).then(
           (next) => {
             if (over || this.#running?.id !== id) return;
             if (next.done) {
               over = true;
               worker.postMessage({ id, end: source.end?.() ?? {} });
-            } else worker.postMessage({ id, page: next.value });
+            } else {
+              worker.postMessage({ id, page: next.value });
+              handed += next.value.length;
+              void fill();
+            }
           },
           (error: unknown) => {
             over = true;
@@ -197,19 +263,15 @@ export class ExportRunner {
     });
     worker.unref();
     worker.on('message', (message: WorkerMessage) => {
-      if (message.ready === true) {
-        // The time limit is the job's: it starts once the worker has its fonts.
-        this.#readyWorkers.add(worker);
-        this.#startClock();
-        return;
-      }
       if (message.log !== undefined) {
         this.#log(message.log);
         return;
       }
       const running = this.#running;
       if (message.id === undefined || message.id !== running?.id) return;
-      if (message.result) this.#finish(undefined, message.result);
+      // The time limit is the job's: it starts once the worker has loaded what the job needs.
+      if (message.begun === true) this.#startClock();
+      else if (message.result) this.#finish(undefined, message.result);
       else if (message.written) this.#finish(undefined, message.written);
       else if (message.error !== undefined) this.#finish(new Error(message.error));
       else running.hear?.(message, worker, running.id);
@@ -243,7 +305,6 @@ export class ExportRunner {
     const id = this.#nextId++;
     this.#running = { ...pending, id, worker, timer: undefined };
     pending.send(worker, id);
-    this.#startClock();
   }
 
   /** Ends the worker once it has had no job for `idleMs`; a job before then keeps it. */
@@ -266,7 +327,7 @@ export class ExportRunner {
 
   #startClock(): void {
     const running = this.#running;
-    if (!running || running.timer || !this.#readyWorkers.has(running.worker)) return;
+    if (!running || running.timer) return;
     const worker = running.worker;
     running.timer = setTimeout(() => {
       this.#finish(new Error('The export took too long and was stopped.'));

@@ -1,16 +1,21 @@
-// The export worker: loads the fonts once and writes one job at a time off the terminal's
-// event loop, so a sale saved meanwhile is answered at once. A file job's rows come page by
-// page: the worker asks for the next page once it has taken the last, so no more than one
-// page waits between the terminal and the writer.
+// The export worker: writes one job at a time off the terminal's event loop, so a sale saved
+// meanwhile is answered at once. It starts with nothing but its messages: each writer and its
+// library load with the first job that needs them and the fonts once, with the first job, so
+// the first pages of rows are read while they load and no job waits for a library it never
+// uses. A file job's rows come page by page: the worker asks for the next page once it has
+// taken the last, so no more than one page waits in the worker (the terminal reads a few
+// ahead).
 import { rmSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import type { ExportRow } from '../records/export-records.ts';
-import { loadFonts } from './writers/fonts.ts';
-import { writeExport, type ExportJob } from './writers/write-export.ts';
+import type { LoadedFonts } from './writers/fonts.ts';
+import type { ExportJob } from './writers/write-export.ts';
 import type { ExportFileEnd, ExportFileJob } from './writers/export-file-job.ts';
-import { writeExportFile } from './writers/write-export-file.ts';
 
-const fonts = loadFonts();
+let loaded: Promise<LoadedFonts> | undefined;
+/** The fonts, read once, with the first job. */
+const fontsOnce = (): Promise<LoadedFonts> =>
+  (loaded ??= import('./writers/fonts.ts').then(({ loadFonts }) => loadFonts()));
 
 /** A file job's pages as they arrive: each taken page asks for the next. */
 class PageQueue {
@@ -69,31 +74,41 @@ parentPort?.on('message', (message: Message) => {
     const { job, path, spillDir } = message.file;
     const queue = new PageQueue(() => parentPort?.postMessage({ id, more: true }));
     files.set(id, queue);
-    writeExportFile(job, path, spillDir, queue.pages(), () => queue.ending, fonts, {
-      now: new Date(message.now),
-      log,
-      progress: (step, rows) => parentPort?.postMessage({ id, progress: { step, rows } }),
-    }).then(
-      (rows) => {
-        files.delete(id);
-        parentPort?.postMessage({ id, written: { rows } });
-      },
-      (error: unknown) => {
-        files.delete(id);
-        rmSync(path, { force: true });
-        failure(id, error);
-      },
-    );
+    Promise.all([import('./writers/write-export-file.ts'), fontsOnce()])
+      .then(([{ writeExportFile }, fonts]) => {
+        parentPort?.postMessage({ id, begun: true });
+        return writeExportFile(job, path, spillDir, queue.pages(), () => queue.ending, fonts, {
+          now: new Date(message.now),
+          log,
+          progress: (step, rows) => parentPort?.postMessage({ id, progress: { step, rows } }),
+        });
+      })
+      .then(
+        (rows) => {
+          files.delete(id);
+          parentPort?.postMessage({ id, written: { rows } });
+        },
+        (error: unknown) => {
+          files.delete(id);
+          rmSync(path, { force: true });
+          failure(id, error);
+        },
+      );
     queue.ask();
     return;
   }
-  writeExport(message.job, fonts, { now: new Date(message.now), log }).then(
-    (result) => {
-      // A fresh buffer of its own, so it can be handed over rather than copied.
-      const bytes = new Uint8Array(result.bytes);
-      parentPort?.postMessage({ id, result: { ...result, bytes } }, [bytes.buffer]);
-    },
-    (error: unknown) => failure(id, error),
-  );
+  const { job } = message;
+  Promise.all([import('./writers/write-export.ts'), fontsOnce()])
+    .then(([{ writeExport }, fonts]) => {
+      parentPort?.postMessage({ id, begun: true });
+      return writeExport(job, fonts, { now: new Date(message.now), log });
+    })
+    .then(
+      (result) => {
+        // A fresh buffer of its own, so it can be handed over rather than copied.
+        const bytes = new Uint8Array(result.bytes);
+        parentPort?.postMessage({ id, result: { ...result, bytes } }, [bytes.buffer]);
+      },
+      (error: unknown) => failure(id, error),
+    );
 });
-parentPort?.postMessage({ ready: true });

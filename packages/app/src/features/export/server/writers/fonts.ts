@@ -50,6 +50,11 @@ interface GlyphFont {
 export interface LoadedFonts {
   /** The bytes of every file, by key. */
   readonly bytes: Record<FontFileKey, Buffer>;
+  /**
+   * Every file opened once, by key: what a pdfkit document registers, so that no document
+   * parses (and, for a WOFF, inflates) the fonts again.
+   */
+  readonly opened: Record<FontFileKey, unknown>;
   /** The pdfmake font table (file names inside its virtual file system). */
   readonly table: Record<
     Family,
@@ -167,7 +172,7 @@ export function loadFonts(): LoadedFonts {
     }
     return units * size;
   };
-  return { bytes, table, runs, measure, advance };
+  return { bytes, opened: glyphs, table, runs, measure, advance };
 }
 
 /** Printable ASCII only: every font of the PDFs holds it. */

@@ -207,9 +207,9 @@ describe('list-report PDF written as its rows come', () => {
         },
       );
       expect(written).toBe(1100);
-      // The first page's rows say they are read; then progress moves every hundred rows
-      // written, never back, to the last.
-      expect(read).toEqual([250]);
+      // Progress moves every hundred rows written, never back, to the last; the rows read are
+      // told by the runner that reads them.
+      expect(read).toEqual([]);
       expect(steps.length).toBeGreaterThanOrEqual(11);
       expect(steps).toEqual([...steps].sort((a, b) => a - b));
       expect(steps.at(-1)).toBe(1100);

@@ -7,11 +7,17 @@
 // What is known only after the last row waits in the PDF itself: every page's "Page 3 of 7" is
 // a small drawing of its own, referred to by the page and written once the count is known, and
 // the last page of each section stays open until the totals are drawn on it.
-import { createRequire } from 'node:module';
 import { plainMoneyText, toFullTitleCase, toTitleCase } from '@qelvo/core';
 import type { ExportRow, ExportValue, TotalReportData } from '../../records/export-records.ts';
 import { FAMILY, type Family, type LoadedFonts } from './fonts.ts';
 import { ContentBatch } from './pdf-content.ts';
+import {
+  PdfPages,
+  fontName,
+  pagedDocument,
+  type PagedDoc,
+  type PdfPage as Page,
+} from './pdf-pages.ts';
 import {
   A4,
   COLOR,
@@ -72,42 +78,16 @@ interface PdfFont {
   lineHeight(size: number): number;
   widthOfString(text: string, size: number): number;
 }
-interface Ref {
-  readonly data: Record<string, unknown>;
-  write(chunk: string): void;
-  end(): void;
-}
-interface Page {
-  readonly height: number;
-  readonly fonts: Record<string, unknown>;
-  readonly xobjects: Record<string, unknown>;
-  readonly dictionary: unknown;
-  end(): void;
-}
-interface Doc {
-  registerFont(name: string, bytes: Buffer): void;
+interface Doc extends PagedDoc {
   font(name: string): Doc;
   addContent(operators: string): Doc;
   image(src: unknown, x: number, y: number, options: { width: number; height: number }): Doc;
   openImage(src: Buffer): { width: number; height: number };
   addPage(): Doc;
-  ref(data: Record<string, unknown>): Ref;
   on(event: 'data' | 'end', listener: (chunk: Buffer) => void): void;
   end(): void;
-  page: Page;
   _font: PdfFont;
-  _pageBuffer: Page[];
-  _fontFamilies: Record<string, { layoutCache?: Record<string, unknown> }>;
-  _root: { data: { Pages: { data: { Kids: unknown[] } } } };
-  endPageMarkings(page: Page): void;
 }
-type DocClass = new (options: Record<string, unknown>) => Doc;
-
-let pdfDocument: DocClass | undefined;
-const PDFDocument = (): DocClass =>
-  (pdfDocument ??= createRequire(import.meta.url)('pdfkit') as DocClass);
-
-const fontName = (family: Family, bold: boolean) => `${family}${bold ? '-bold' : ''}`;
 
 /** A piece of a line in one font, placed from the line's start. */
 interface Piece {
@@ -167,13 +147,11 @@ export class ListPdfWriter {
   readonly #tableWidth: number;
   readonly #generated: string;
   readonly #done: Promise<void>;
-  /** Each page's own drawing of its number, by the page, in the order the pages were made. */
-  readonly #labels = new Map<unknown, Ref>();
+  readonly #pages: PdfPages;
   /** The sections' last pages and where their tables ended, waiting for the totals. */
   readonly #open: Array<{ page: Page; y: number }> = [];
   readonly #measured = new Map<string, number>();
   #y = MARGIN;
-  #flushes = 0;
   #rows = 0;
   #index = 0;
 
@@ -190,17 +168,7 @@ export class ListPdfWriter {
     this.#width = contentWidth(landscape);
     this.#pageHeight = landscape ? A4.width : A4.height;
     this.#bottom = this.#pageHeight - MARGIN - FOOTER_HEIGHT;
-    this.#doc = new (PDFDocument())({
-      size: 'A4',
-      layout: landscape ? 'landscape' : 'portrait',
-      margin: MARGIN,
-      bufferPages: true,
-      autoFirstPage: false,
-    });
-    for (const [family, entry] of Object.entries(fonts.table)) {
-      this.#doc.registerFont(fontName(family as Family, false), fonts.bytes[entry.normal as never]);
-      this.#doc.registerFont(fontName(family as Family, true), fonts.bytes[entry.bold as never]);
-    }
+    this.#doc = pagedDocument<Doc>(landscape, fonts);
     if (logo) {
       const bytes = Buffer.from(logo);
       // Read here, so a picture that does not decode fails the writing at once.
@@ -208,6 +176,7 @@ export class ListPdfWriter {
       this.#logo = { bytes, width, height };
     }
     this.#ink = new ContentBatch(this.#doc);
+    this.#pages = new PdfPages(this.#doc, this.#pageHeight);
     this.#generated = footerGenerated(now);
     this.#widths = columnWidths(frame.headers, this.#width);
     this.#lefts = [];
@@ -351,42 +320,19 @@ export class ListPdfWriter {
   #newPage(): void {
     this.#ink.flush();
     this.#doc.addPage();
-    const page = this.#doc.page;
     // The page's footer: its rule and date now, its number once the count is known.
     const line = this.#pageHeight - MARGIN - FOOTER_HEIGHT + 10;
     this.#ink.line(MARGIN, line + 0.5, MARGIN + this.#width, line + 0.5, 1, COLOR.accent);
     this.#ink.text(this.#generated, MARGIN, line + 13, fontName(FONT, false), 8, COLOR.secondary);
-    const label = this.#doc.ref({
-      Type: 'XObject',
-      Subtype: 'Form',
-      BBox: [0, 0, this.#pageHeight * 2, this.#pageHeight * 2],
-    });
-    const name = `Pg${this.#labels.size + 1}`;
-    page.xobjects[name] = label;
-    this.#labels.set(page.dictionary, label);
     this.#ink.flush();
-    this.#doc.addContent(`/${name} Do`);
+    this.#pages.number();
     this.#y = MARGIN;
   }
 
   /** Every finished page out to the file: all but the current one and those kept open. */
   #flushDone(): void {
     this.#ink.flush();
-    const doc = this.#doc;
-    const kept = new Set<Page>([doc.page, ...this.#open.map((open) => open.page)]);
-    const done = doc._pageBuffer.filter((page) => !kept.has(page));
-    doc._pageBuffer = doc._pageBuffer.filter((page) => kept.has(page));
-    for (const page of done) {
-      doc.endPageMarkings(page);
-      page.end();
-    }
-    // pdfkit keeps the layout of every text an embedded font shaped: a long list's invoice
-    // numbers and dates would all stay. What a few pages laid out is kept, then let go.
-    if (++this.#flushes % 20 === 0) {
-      for (const font of Object.values(doc._fontFamilies)) {
-        if (font.layoutCache) font.layoutCache = Object.create(null) as Record<string, unknown>;
-      }
-    }
+    this.#pages.flush(this.#open.map((open) => open.page));
   }
 
   #header(): void {
@@ -669,34 +615,8 @@ export class ListPdfWriter {
     }
     this.#ink.flush();
     // Every page's number, right-aligned at the margin, now that the count is known.
-    const kids = this.#doc._root.data.Pages.data.Kids;
-    const font = fontName(FONT, false);
     const top = this.#pageHeight - MARGIN - FOOTER_HEIGHT + 10 + 13;
-    // One batch writes every number into its own drawing, in place of a page.
-    const doc = this.#doc;
-    let operators: string[] = [];
-    const target = {
-      font: (name: string) => doc.font(name),
-      addContent: (ops: string) => operators.push(ops),
-      get _font() {
-        return doc._font;
-      },
-      page: { height: this.#pageHeight, fonts: {} as Record<string, unknown> },
-    };
-    const batch = new ContentBatch(target);
-    kids.forEach((kid, n) => {
-      const label = this.#labels.get(kid);
-      if (!label) return;
-      const text = `Page ${n + 1} of ${kids.length}`;
-      const x = MARGIN + this.#width - this.#measure(text, font, 8);
-      operators = [];
-      target.page = { height: this.#pageHeight, fonts: {} };
-      batch.text(text, x, top, font, 8, COLOR.secondary);
-      batch.flush();
-      label.data.Resources = { Font: target.page.fonts };
-      label.write(operators.join('\n'));
-      label.end();
-    });
+    this.#pages.writeNumbers(fontName(FONT, false), 8, COLOR.secondary, MARGIN + this.#width, top);
     this.#doc.end();
     await this.#done;
   }

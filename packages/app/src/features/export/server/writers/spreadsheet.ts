@@ -1,14 +1,18 @@
 // The spreadsheet writer: one sheet "Sheet1", the keys as given in bold Calibri, then one row
 // per report row, every cell a text cell holding the value's text as it is. Widths come from
 // the longest text of the column, header included.
-import { createReadStream, createWriteStream } from 'node:fs';
-import { once } from 'node:events';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { finished } from 'node:stream/promises';
-import ExcelJS from 'exceljs';
+import { createWriteStream } from 'node:fs';
+import { createRequire } from 'node:module';
+import type ExcelJSModule from 'exceljs';
 import type { ExportRow } from '../../records/export-records.ts';
 import { textOf } from '../../helpers/export-values.ts';
+import { spillRows, spilledRows } from './spill.ts';
+
+type ExcelJS = typeof ExcelJSModule;
+// The library is loaded with the first sheet written: the export worker starts without it, and
+// a PDF job never waits for it.
+let excel: ExcelJS | undefined;
+const ExcelJS = (): ExcelJS => (excel ??= createRequire(import.meta.url)('exceljs') as ExcelJS);
 
 export const SHEET_NAME = 'Sheet1';
 const FONT = 'Calibri';
@@ -29,7 +33,7 @@ export function columnWidth(longest: number): number {
 }
 
 /** Row 1: the keys as given, bold. */
-function writeHeader(sheet: ExcelJS.Worksheet, headers: readonly string[]): void {
+function writeHeader(sheet: ExcelJSModule.Worksheet, headers: readonly string[]): void {
   const headerRow = sheet.getRow(1);
   headers.forEach((key, i) => {
     const cell = headerRow.getCell(i + 1);
@@ -44,7 +48,7 @@ export async function writeSpreadsheet(
   rows: readonly ExportRow[],
   headers: readonly string[],
 ): Promise<Uint8Array> {
-  const workbook = new ExcelJS.Workbook();
+  const workbook = new (ExcelJS().Workbook)();
   const sheet = workbook.addWorksheet(SHEET_NAME);
   const longest = headers.map((key) => [...key].length);
   writeHeader(sheet, headers);
@@ -71,7 +75,7 @@ export async function writeSpreadsheet(
 export type SheetStep = 'reading' | 'writing';
 
 /** A data cell's style, shared by the cells of a streamed sheet. */
-const DATA_STYLE: Partial<ExcelJS.Style> = { numFmt: '@', font: { name: FONT } };
+const DATA_STYLE: Partial<ExcelJSModule.Style> = { numFmt: '@', font: { name: FONT } };
 
 /** How often a streamed sheet says how far it is, and lets other work of the process run. */
 const STEP_ROWS = 1_000;
@@ -92,30 +96,19 @@ export async function writeSpreadsheetFile(
   spillDir: string,
   progress: (step: SheetStep, rows: number) => void = () => undefined,
 ): Promise<number> {
-  const spill = join(spillDir, 'rows.jsonl');
   const longest = headers.map((key) => [...key].length);
-  let count = 0;
-  const out = createWriteStream(spill, { flags: 'wx', mode: 0o600 });
-  try {
-    for await (const page of pages) {
-      let chunk = '';
-      for (const row of page) {
-        const texts = headers.map((key, j) => {
-          const text = textOf(row[key]);
-          longest[j] = Math.max(longest[j]!, [...text].length);
-          return text;
-        });
-        chunk += `${JSON.stringify(texts)}\n`;
-        count++;
-      }
-      if (!out.write(chunk)) await once(out, 'drain');
-      progress('reading', count);
-    }
-  } finally {
-    out.end();
-    await finished(out).catch(() => undefined);
-  }
-  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
+  const spill = await spillRows(
+    pages,
+    spillDir,
+    (row) =>
+      headers.map((key, j) => {
+        const text = textOf(row[key]);
+        longest[j] = Math.max(longest[j]!, [...text].length);
+        return text;
+      }),
+    (rows) => progress('reading', rows),
+  );
+  const workbook = new (ExcelJS().stream.xlsx.WorkbookWriter)({
     // Created new, readable by the terminal's user alone, as every kept export is.
     stream: createWriteStream(path, { flags: 'wx', mode: 0o600 }),
     useStyles: true,
@@ -127,10 +120,7 @@ export async function writeSpreadsheetFile(
   });
   writeHeader(sheet, headers);
   let written = 0;
-  const lines = createInterface({ input: createReadStream(spill), crlfDelay: Infinity });
-  for await (const line of lines) {
-    if (line === '') continue;
-    const texts = JSON.parse(line) as string[];
+  for await (const texts of spilledRows(spill.path)) {
     const sheetRow = sheet.getRow(written + 2);
     texts.forEach((text, j) => {
       const cell = sheetRow.getCell(j + 1);

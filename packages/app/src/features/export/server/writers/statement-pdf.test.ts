@@ -1,8 +1,12 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentExport } from '../../records/export-records.ts';
 import { readPdf } from '../../test-support/pdf-reader.ts';
 import { loadFonts, type LoadedFonts } from './fonts.ts';
 import { writeExport } from './write-export.ts';
+import { writeExportFile } from './write-export-file.ts';
 
 let fonts: LoadedFonts;
 beforeAll(() => {
@@ -95,5 +99,56 @@ describe('a statement of many lines', () => {
     const cut = texts.find((text) => text.startsWith('A very long'));
     expect(cut?.endsWith('…')).toBe(true);
     expect(cut!.length).toBeLessThan(long.length);
+  });
+});
+
+describe('a statement written as its lines come', () => {
+  it('draws the same pages as the whole statement at once, saying how far it is', async () => {
+    const { rows, ...frame } = statement(1100, (n) => (n % 7 === 0 ? `Мира ${n}` : `C ${n}`));
+    const dir = mkdtempSync(join(tmpdir(), 'statement-pdf-'));
+    try {
+      const path = join(dir, 'statement.pdf');
+      async function* pages() {
+        for (let start = 0; start < rows.length; start += 250) yield rows.slice(start, start + 250);
+      }
+      const heard: Array<[string, number]> = [];
+      const now = new Date('2026-12-20T10:00:00');
+      const written = await writeExportFile(
+        { kind: 'documentPdf', job: frame },
+        path,
+        dir,
+        pages(),
+        () => ({}),
+        fonts,
+        { now, log: () => undefined, progress: (step, count) => heard.push([step, count]) },
+      );
+      expect(written).toBe(1100);
+      // Every line is read (and measured) before the first is drawn; then the drawing moves
+      // every hundred lines, never back, to the last.
+      const firstWritten = heard.findIndex(([step]) => step === 'writing');
+      expect(heard.slice(0, firstWritten)).toEqual(
+        [250, 500, 750, 1000, 1100].map((count) => ['reading', count]),
+      );
+      const counts = heard.slice(firstWritten).map(([step, count]) => `${step} ${count}`);
+      expect(counts.slice(0, 3)).toEqual(['writing 0', 'writing 100', 'writing 200']);
+      expect(counts.at(-1)).toBe('writing 1100');
+      const placed = (pdf: Awaited<ReturnType<typeof readPdf>>) =>
+        pdf.map((page) =>
+          page.texts.map(
+            (t) => `${t.str} ${t.x.toFixed(2)} ${t.top.toFixed(2)} ${t.width.toFixed(2)}`,
+          ),
+        );
+      const streamed = await readPdf(new Uint8Array(readFileSync(path)));
+      const whole = await readPdf(
+        (await writeExport({ kind: 'documentPdf', job: { ...frame, rows } }, fonts, { now })).bytes,
+      );
+      expect(streamed.length).toBeGreaterThan(10);
+      expect(placed(streamed)).toEqual(placed(whole));
+      expect(streamed.at(-1)!.plain).toContain(`Page ${whole.length} of ${whole.length}`);
+      // The spilled lines stay in the job's folder, which the job removes with the rest.
+      expect(readdirSync(dir).sort()).toEqual(['rows.jsonl', 'statement.pdf']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,7 +1,9 @@
 // One export written into a file from rows that come page by page: what the export worker runs
 // for a job, so that neither the rows nor the writing stay on the terminal's thread. A sheet,
-// a CSV and a list PDF hold one page at a time; a document PDF lays out its pages from every
-// row, so its rows are gathered first (at most an export's rows).
+// a CSV, a list PDF and a statement PDF hold one page at a time (a sheet and a statement size
+// their columns from every row, so their rows are spilled to a file and read back); any other
+// document PDF lays out its pages from every row, so its rows are gathered first (at most an
+// export's rows).
 import { createWriteStream } from 'node:fs';
 import { once } from 'node:events';
 import { writeFile } from 'node:fs/promises';
@@ -10,7 +12,10 @@ import type { ExportRow } from '../../records/export-records.ts';
 import { csvField } from './csv.ts';
 import { textOf } from '../../helpers/export-values.ts';
 import type { LoadedFonts } from './fonts.ts';
+import { isAccountStatement, isReportLayout } from './document-pdf.ts';
 import { ListPdfWriter } from './list-pdf.ts';
+import { spillRows, spilledRows } from './spill.ts';
+import { StatementPdfWriter } from './statement-pdf.ts';
 import { isPicture } from './pdf-shared.ts';
 import { writeExport, type ExportJob } from './write-export.ts';
 import type { ExportFileEnd, ExportFileJob, ExportFileProgress } from './export-file-job.ts';
@@ -41,6 +46,28 @@ async function writeCsvFile(
   return count;
 }
 
+/**
+ * A PDF writer made with its picture; when the picture does not decode, the reason is logged
+ * and the writer is made without it.
+ */
+function withLogo<T>(
+  make: (logo: Uint8Array | undefined) => T,
+  logo: Uint8Array | undefined,
+  log: (line: string) => void,
+): T {
+  if (logo !== undefined && !isPicture(logo)) {
+    log('Error loading image: not a PNG or JPEG picture');
+    logo = undefined;
+  }
+  try {
+    return make(logo);
+  } catch (error) {
+    if (logo === undefined) throw error;
+    log(`Error loading image: ${error instanceof Error ? error.message : String(error)}`);
+    return make(undefined);
+  }
+}
+
 /** Rows drawn between two reports of progress: a fraction of a second of drawing. */
 const PDF_STEP = 100;
 
@@ -57,25 +84,14 @@ async function writeListPdfFile(
   options: { now: Date; log: (line: string) => void; progress: ExportFileProgress },
 ): Promise<number> {
   const out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
-  let logo = file.logo;
-  if (logo !== undefined && !isPicture(logo)) {
-    options.log('Error loading image: not a PNG or JPEG picture');
-    logo = undefined;
-  }
-  const write = (chunk: Buffer) => void out.write(chunk);
-  let writer: ListPdfWriter;
-  try {
-    writer = new ListPdfWriter(file.data, fonts, logo, options.now, write);
-  } catch (error) {
-    if (logo === undefined) throw error;
-    options.log(`Error loading image: ${error instanceof Error ? error.message : String(error)}`);
-    writer = new ListPdfWriter(file.data, fonts, undefined, options.now, write);
-  }
+  const writer = withLogo(
+    (logo) => new ListPdfWriter(file.data, fonts, logo, options.now, (chunk) => out.write(chunk)),
+    file.logo,
+    options.log,
+  );
   let count = 0;
   try {
     for await (const page of pages) {
-      // The first rows read say so before the first page is drawn (its fonts still cold).
-      if (count === 0) options.progress('reading', page.length);
       for (let start = 0; start < page.length; start += PDF_STEP) {
         const step = page.slice(start, start + PDF_STEP);
         writer.add(step);
@@ -86,6 +102,60 @@ async function writeListPdfFile(
     }
     // The totals the reader summed, else those the job came with.
     await writer.end(end().summary ?? file.data.summary);
+  } finally {
+    out.end();
+    await finished(out);
+  }
+  options.progress('writing', count);
+  return count;
+}
+
+/**
+ * The account statement: every line's cells measured as the pages come and spilled to a file
+ * beside the export, then drawn from it page by page, each finished page out to the file.
+ */
+async function writeStatementPdfFile(
+  file: Extract<ExportFileJob, { kind: 'documentPdf' }>,
+  path: string,
+  spillDir: string,
+  pages: AsyncIterable<readonly ExportRow[]>,
+  fonts: LoadedFonts,
+  options: { now: Date; log: (line: string) => void; progress: ExportFileProgress },
+): Promise<number> {
+  const out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
+  let count = 0;
+  try {
+    const writer = withLogo(
+      (logo) =>
+        new StatementPdfWriter(file.job, fonts, logo, options.now, (chunk) => out.write(chunk)),
+      file.logo,
+      options.log,
+    );
+    const spill = await spillRows(
+      pages,
+      spillDir,
+      (row) => {
+        const cells = writer.cells(row);
+        writer.measure(cells);
+        return cells;
+      },
+      (rows) => options.progress('reading', rows),
+    );
+    options.progress('writing', 0);
+    let step: string[][] = [];
+    const draw = async () => {
+      writer.add(step);
+      count += step.length;
+      step = [];
+      options.progress('writing', count);
+      if (out.writableNeedDrain) await once(out, 'drain');
+    };
+    for await (const cells of spilledRows(spill.path)) {
+      step.push(cells);
+      if (step.length === PDF_STEP) await draw();
+    }
+    if (step.length > 0) await draw();
+    await writer.end();
   } finally {
     out.end();
     await finished(out);
@@ -118,6 +188,9 @@ export async function writeExportFile(
     case 'listPdf':
       return writeListPdfFile(file, path, pages, end, fonts, options);
     case 'documentPdf': {
+      const { header } = file.job;
+      if (isAccountStatement(header) && !isReportLayout(header))
+        return writeStatementPdfFile(file, path, spillDir, pages, fonts, options);
       const rows: ExportRow[] = [];
       for await (const page of pages) {
         for (const row of page) rows.push(row);

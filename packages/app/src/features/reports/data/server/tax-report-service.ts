@@ -503,6 +503,15 @@ export function taxSummaryFromRows(
   return db.transaction((txn) => summaryFromRows(db, query, now, txn));
 }
 
+/**
+ * The window's noted days summed first in short steps of their own (a sheet searched is read
+ * from the invoices, not the rollups), so that the read's transaction finds (almost) nothing
+ * left to sum and the terminal's other calls go on.
+ */
+async function sumWindowFirst(db: LocalDbServices, query: TaxReportQuery, now: Date) {
+  if (!query.search) await sumNotedInSteps(db, daySpan(windowBounds(query, now)));
+}
+
 /** One page of a sheet with the sheet's row count and cards, in one read transaction. */
 export async function taxReportPage(
   db: LocalDbServices,
@@ -510,8 +519,7 @@ export async function taxReportPage(
   now: Date,
 ): Promise<AggregatePage> {
   const { size, offset } = pageOf(query, TAX_PAGE_SIZE);
-  // The window's noted days summed first in short steps, the other calls let through.
-  if (!query.search) await sumNotedInSteps(db, daySpan(windowBounds(query, now)));
+  await sumWindowFirst(db, query, now);
   return db.transaction(async (txn) => {
     const { slabs, total, cards } = await sheetSummary(db, query, now, txn);
     const { rows, columns } = await sheetRows(db, query, now, txn, slabs, size, offset, total);
@@ -619,6 +627,7 @@ export async function taxReportExport(
   query: TaxReportQuery,
   now: Date,
 ): Promise<AggregateExport> {
+  await sumWindowFirst(db, query, now);
   return db.transaction(async (txn) => {
     const { slabs, cards, total } = await sheetSummary(db, query, now, txn);
     const { rows, columns } = await sheetRows(db, query, now, txn, slabs, MOST_ROWS + 1, 0, total);
@@ -637,6 +646,7 @@ export async function taxReportExportPages(
   now: Date,
   pageSize = EXPORT_PAGE,
 ): Promise<AggregateExportSource> {
+  await sumWindowFirst(db, query, now);
   const first = await db.transaction(async (txn) => {
     const summary = await sheetSummary(db, query, now, txn);
     const page = await sheetRows(db, query, now, txn, summary.slabs, pageSize, 0, summary.total);

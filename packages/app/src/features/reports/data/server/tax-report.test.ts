@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openAggregateTest, type AggregateTest } from '../../test-support/aggregate-fixture.ts';
 import type { BusinessModel, TaxReportQuery } from '../aggregate-types.ts';
 import { ensureAggregateIndexes } from './sold-lines.ts';
-import { taxReportExport, taxReportPage } from './tax-report-service.ts';
+import { TOUCHED_DAYS, ensureSaleRollups } from './sale-rollups.ts';
+import { taxReportExport, taxReportExportPages, taxReportPage } from './tax-report-service.ts';
 
 // The GST report over sales saved through the terminal's own save path.
 const NOW = new Date(2026, 4, 20, 18, 0);
@@ -284,5 +285,41 @@ describe('the GST sheets', () => {
     ]);
     expect(card((await page('sales')).cards, 'total_sales_amount')).toBe(160);
     expect((await page('B2CS', { page: 2 })).total).toBe(2);
+  });
+});
+
+describe('a GST export over days not summed yet', () => {
+  it.each([
+    ['whole', (query: TaxReportQuery) => taxReportExport(t.db, query, NOW)],
+    [
+      'a page at a time',
+      async (query: TaxReportQuery) => {
+        const source = await taxReportExportPages(t.db, query, NOW);
+        for await (const rows of source.pages) void rows;
+        return source;
+      },
+    ],
+  ])('sums them first a day a transaction, its own read finding none left (%s)', async (_, run) => {
+    await ensureSaleRollups(t.db);
+    for (const day of [1, 2, 3, 5, 8]) await t.sell({ at: at(day), lines: [{ price: 100 * day }] });
+    const noted = async () =>
+      Number((await t.db.directQuery(`SELECT count(*) AS n FROM ${TOUCHED_DAYS}`))[0]!.n);
+    // How many days were still noted as each transaction began.
+    const seen: number[] = [];
+    const transaction = t.db.transaction.bind(t.db);
+    const spy = vi.spyOn(t.db, 'transaction').mockImplementation(async (work, options) => {
+      seen.push(await noted());
+      return transaction(work, options);
+    });
+    try {
+      await run({ model: 'B2CS', period: 'All' });
+    } finally {
+      spy.mockRestore();
+    }
+    // The steps take the days one by one; the export's reads begin with none left.
+    const first = seen.indexOf(0);
+    expect(seen.slice(0, first)).toEqual([5, 5, 4, 3, 2, 1]);
+    expect(seen.slice(first).every((left) => left === 0)).toBe(true);
+    expect((await page('B2CS')).total).toBe(5);
   });
 });

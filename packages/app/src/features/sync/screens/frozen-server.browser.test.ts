@@ -4,21 +4,12 @@ import { closeBrowser, openTerminalPage } from '../../../test-support/browser-ha
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { keepShownStatus } from '../../../test-support/screen-checks.ts';
 import { CLIENTS, SERVER, Terminal, lanBase, lanPorts } from '../test-support/lan-processes.ts';
+import { keptSyncEnv } from '../test-support/sync-env.ts';
 
-const SYNC_ENV = [
-  'QELVO_SYNC_HOST',
-  'QELVO_SYNC_HUB_PORT',
-  'QELVO_SYNC_PORT',
-  'QELVO_SYNC_DISCOVERY',
-  'QELVO_SYNC_SERVER',
-];
-const before = Object.fromEntries(SYNC_ENV.map((name) => [name, process.env[name]]));
+const restoreSyncEnv = keptSyncEnv();
 const base = lanBase();
 afterAll(async () => {
-  for (const [name, value] of Object.entries(before)) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
+  restoreSyncEnv();
   await closeBrowser();
   base.remove();
 });

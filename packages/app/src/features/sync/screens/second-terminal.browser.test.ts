@@ -4,7 +4,6 @@
 // second joins by code, and a sale rung on the first is held by both.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -19,6 +18,7 @@ import {
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { freePort } from '../../../test-support/free-port.ts';
 
 // The start script's own build step, as `npm start` runs it.
 const builds = (await import(
@@ -41,17 +41,6 @@ afterAll(async () => {
   await closeBrowser();
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 interface Started {
   url: string;

@@ -1,7 +1,6 @@
 // The sync screens and the status strip show the terminal's own part on the network, and follow
 // it as it changes: after "Start server", after "Join" and after either terminal restarts, no
 // reload of the page is needed.
-import { createServer } from 'node:net';
 import { LocalDbServices } from '@qelvo/core/server';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -14,21 +13,14 @@ import {
 } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { freePort } from '../../../test-support/free-port.ts';
+import { keptSyncEnv } from '../test-support/sync-env.ts';
 
-const SYNC_ENV = [
-  'QELVO_SYNC_HOST',
-  'QELVO_SYNC_HUB_PORT',
-  'QELVO_SYNC_PORT',
-  'QELVO_SYNC_DISCOVERY',
-];
-const before = Object.fromEntries(SYNC_ENV.map((name) => [name, process.env[name]]));
+const restoreSyncEnv = keptSyncEnv();
 const cleanups: Array<() => Promise<unknown>> = [];
 afterAll(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => undefined);
-  for (const [name, value] of Object.entries(before)) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
+  restoreSyncEnv();
   await closeBrowser();
 });
 
@@ -38,17 +30,6 @@ const OTHER_SERVER_HOST = '127.0.0.73';
 const OTHER_TILL_HOST = '127.0.0.74';
 const WIDE = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
-
-function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const restaurant = (orgRef: string) => async (terminal: TempTerminal) => {
   const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);

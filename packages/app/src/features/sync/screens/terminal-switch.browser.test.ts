@@ -4,7 +4,6 @@
 // it starts again by itself, and is signed in to the other restaurant and joined to its server,
 // all by clicks on the one open page.
 import { existsSync, readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
@@ -17,38 +16,20 @@ import {
   startWithBackOffice,
   type LocalTerminal,
 } from '../../../test-support/local-terminal.ts';
+import { freePort } from '../../../test-support/free-port.ts';
+import { keptSyncEnv } from '../test-support/sync-env.ts';
 
-const SYNC_ENV = [
-  'QELVO_SYNC_HOST',
-  'QELVO_SYNC_HUB_PORT',
-  'QELVO_SYNC_PORT',
-  'QELVO_SYNC_DISCOVERY',
-];
-const before = Object.fromEntries(SYNC_ENV.map((name) => [name, process.env[name]]));
+const restoreSyncEnv = keptSyncEnv();
 const cleanups: Array<() => Promise<unknown>> = [];
 afterAll(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => undefined);
-  for (const [name, value] of Object.entries(before)) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
+  restoreSyncEnv();
   await closeBrowser();
 });
 
 const WIDE = { width: 1280, height: 800 };
 const OWNER_A = '9000000001';
 const OWNER_B = '9000000002';
-
-function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const screen = (page: Page, name: string, timeout = 20_000) =>
   page.locator(`main[data-screen="${name}"]`).first().waitFor({ timeout });

@@ -1,4 +1,3 @@
-import { createServer } from 'node:net';
 import { OperationStatus, type StatusModel, type TradingMainModel } from '@qelvo/core';
 import { LocalDbServices } from '@qelvo/core/server';
 import type { Page } from 'playwright-core';
@@ -12,36 +11,17 @@ import {
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { freePort } from '../../../test-support/free-port.ts';
+import { keptSyncEnv } from '../test-support/sync-env.ts';
 
-const SYNC_ENV = [
-  'QELVO_SYNC_HOST',
-  'QELVO_SYNC_HUB_PORT',
-  'QELVO_SYNC_PORT',
-  'QELVO_SYNC_DISCOVERY',
-];
-const before = Object.fromEntries(SYNC_ENV.map((name) => [name, process.env[name]]));
+const restoreSyncEnv = keptSyncEnv();
 afterAll(async () => {
-  for (const [name, value] of Object.entries(before)) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
+  restoreSyncEnv();
   await closeBrowser();
 });
 
 const SERVER_HOST = '127.0.0.21';
 const CLIENT_HOST = '127.0.0.22';
-
-/** A port free on the server's address: its hub listens there, and the client looks there. */
-function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The terminal's own database (the one it has open). */
 const dbOf = (terminal: TempTerminal) => LocalDbServices.openInDirectory(terminal.config.cacheDir);

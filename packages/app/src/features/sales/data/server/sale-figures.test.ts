@@ -110,6 +110,15 @@ async function recomputed(db: LocalDbServices) {
   return worked;
 }
 
+/** A small seeded generator, so a failing run can be repeated. */
+function random(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
 describe('sales figures follow the stored sales', () => {
   it('two terminals selling in turn hold the figures one terminal selling them all holds', async () => {
     const [t1, t2, alone] = [await terminal(), await terminal(), await terminal()];
@@ -240,4 +249,49 @@ describe('sales figures follow the stored sales', () => {
     await takeBackSave(t2.store.saves, t2.context, own.saveReference!);
     expect(await figures(t2.db)).toEqual(await figures(t1.db));
   });
+
+  it.each([1, 2, 3, 4])(
+    'three terminals selling at once and exchanging at random hold the figures of all their sales (seed %i)',
+    async (seed) => {
+      const next = random(seed);
+      const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
+      const tills = [await terminal(), await terminal(), await terminal()];
+      // Ten sales over ten weeks, so they cross days, weeks, months and the thirty-day window,
+      // each sold by one of the tills as the time comes.
+      const times = Array.from({ length: 10 }, (_, i) => ({
+        n: i + 1,
+        at: new Date(2026, 0, 1 + Math.floor(next() * 70), 8 + Math.floor(next() * 12), 0, 0, i),
+      })).sort((a, b) => a.at.getTime() - b.at.getTime());
+      const fed = vi.spyOn(SaleFigures.prototype, 'afterReceipt');
+      const again = vi.spyOn(SaleFigures.prototype, 'recomputeAll');
+      try {
+        for (const { n, at } of times) {
+          const seller = pick(tills);
+          seller.now = at;
+          const outcome = await seller.store.saveOrUpdateSales(sale(n));
+          expect(outcome.ok, outcome.message).toBe(true);
+          if (next() < 0.6) {
+            const from = pick(tills);
+            const to = pick(tills.filter((t) => t !== from));
+            await exchange(from.db, to.db);
+          }
+        }
+        for (let round = 0; round < 2; round++)
+          for (const from of tills)
+            for (const to of tills) if (from !== to) await exchange(from.db, to.db);
+        // The tills both fed received sales on top and worked everything out again.
+        expect(fed.mock.calls.length).toBeGreaterThan(again.mock.calls.length);
+        expect(again).toHaveBeenCalled();
+      } finally {
+        fed.mockRestore();
+        again.mockRestore();
+      }
+      const one = await figures(tills[0]!.db);
+      for (const t of tills) {
+        expect(await figures(t.db)).toEqual(one);
+        expect(await recomputed(t.db)).toEqual(one);
+      }
+    },
+    60_000,
+  );
 });

@@ -250,30 +250,55 @@ describe('sales figures follow the stored sales', () => {
     expect(await figures(t2.db)).toEqual(await figures(t1.db));
   });
 
-  it.each([1, 2, 3, 4])(
-    'three terminals selling at once and exchanging at random hold the figures of all their sales (seed %i)',
-    async (seed) => {
+  it.each([
+    ['at once', 1],
+    ['at once', 2],
+    ['at once', 3],
+    ['at once', 4],
+    ['with their clocks apart', 5],
+    ['with their clocks apart', 6],
+    ['with their clocks apart', 7],
+    ['with their clocks apart', 8],
+  ])(
+    'three terminals selling %s and exchanging at random hold the figures of all their sales (seed %i)',
+    async (clocks, seed) => {
       const next = random(seed);
       const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
       const tills = [await terminal(), await terminal(), await terminal()];
-      // Ten sales over ten weeks, so they cross days, weeks, months and the thirty-day window,
-      // each sold by one of the tills as the time comes.
+      // The rows a first run leaves are made over as no sales make them, so every step can be
+      // held against them.
+      for (const t of tills)
+        await t.db.transaction((txn) =>
+          new SaleFigures({ db: t.db.unjournaled, log: () => undefined }).recomputeAll(txn),
+        );
+      // Ten sales over ten weeks, so they cross days, weeks, months and the thirty-day window.
+      // At once, each is sold by one of the tills as the time comes; with the clocks apart,
+      // each till sells its own in its clock's order, whatever the others' clocks say.
       const times = Array.from({ length: 10 }, (_, i) => ({
         n: i + 1,
         at: new Date(2026, 0, 1 + Math.floor(next() * 70), 8 + Math.floor(next() * 12), 0, 0, i),
+        till: pick(tills),
       })).sort((a, b) => a.at.getTime() - b.at.getTime());
+      if (clocks !== 'at once') {
+        const queues = tills.map((t) => times.filter((time) => time.till === t));
+        times.length = 0;
+        while (queues.some((queue) => queue.length > 0))
+          times.push(pick(queues.filter((queue) => queue.length > 0)).shift()!);
+      }
       const fed = vi.spyOn(SaleFigures.prototype, 'afterReceipt');
       const again = vi.spyOn(SaleFigures.prototype, 'recomputeAll');
       try {
-        for (const { n, at } of times) {
-          const seller = pick(tills);
+        for (const { n, at, till: seller } of times) {
           seller.now = at;
           const outcome = await seller.store.saveOrUpdateSales(sale(n));
           expect(outcome.ok, outcome.message).toBe(true);
+          // Every step leaves the terminal that took it with the rows its sales make.
+          expect(await figures(seller.db)).toEqual(await recomputed(seller.db));
           if (next() < 0.6) {
             const from = pick(tills);
             const to = pick(tills.filter((t) => t !== from));
             await exchange(from.db, to.db);
+            expect(await figures(to.db)).toEqual(await recomputed(to.db));
           }
         }
         for (let round = 0; round < 2; round++)

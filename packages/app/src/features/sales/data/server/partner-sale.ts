@@ -5,7 +5,7 @@ import type { Txn } from '@qelvo/core/server';
 import { nowOf, type WriterContext, staffOf } from '../../../../kernel/server/writer-context.ts';
 import type { CheckedSale } from './checked-sale.ts';
 import { modeOf, saleDocumentOf, type SaleDocument } from './sale-document.ts';
-import { feedOwnSale } from './sale-figures.ts';
+import { feedSaleMetrics } from './sale-metrics.ts';
 import { postSale } from './sale-postings.ts';
 import type { PendingSaves } from './pending-saves.ts';
 import { figurePaymentsOf, financeRowsOf } from './sale-reads.ts';
@@ -74,7 +74,7 @@ export async function savePartnerSaleIn(
   if (sale && options.feedMetrics) {
     const finance = await financeRowsOf(db, financeIds, txn);
     const payments = figurePaymentsOf(finance, doc.customer?.ref);
-    await feedOwnSale(context, id, { ...doc, payments }, join, soldAt);
+    await feedSaleMetrics(context, { ...doc, payments }, join, { soldAt });
   }
   return id;
 }

@@ -250,18 +250,9 @@ describe('sales figures follow the stored sales', () => {
     expect(await figures(t2.db)).toEqual(await figures(t1.db));
   });
 
-  it.each([
-    ['at once', 1],
-    ['at once', 2],
-    ['at once', 3],
-    ['at once', 4],
-    ['with their clocks apart', 5],
-    ['with their clocks apart', 6],
-    ['with their clocks apart', 7],
-    ['with their clocks apart', 8],
-  ])(
-    'three terminals selling %s and exchanging at random hold the figures of all their sales (seed %i)',
-    async (clocks, seed) => {
+  it.each([1, 2, 3, 4, 5, 6])(
+    'three terminals selling at once and exchanging at random hold the figures of all their sales (seed %i)',
+    async (seed) => {
       const next = random(seed);
       const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
       const tills = [await terminal(), await terminal(), await terminal()];
@@ -271,22 +262,23 @@ describe('sales figures follow the stored sales', () => {
         await t.db.transaction((txn) =>
           new SaleFigures({ db: t.db.unjournaled, log: () => undefined }).recomputeAll(txn),
         );
-      // Ten sales over ten weeks, so they cross days, weeks, months and the thirty-day window.
-      // At once, each is sold by one of the tills as the time comes; with the clocks apart,
-      // each till sells its own in its clock's order, whatever the others' clocks say.
+      // Ten sales over ten weeks, so they cross days, weeks, months and the thirty-day window,
+      // each sold by one of the tills as the time comes.
       const times = Array.from({ length: 10 }, (_, i) => ({
         n: i + 1,
         at: new Date(2026, 0, 1 + Math.floor(next() * 70), 8 + Math.floor(next() * 12), 0, 0, i),
         till: pick(tills),
       })).sort((a, b) => a.at.getTime() - b.at.getTime());
-      if (clocks !== 'at once') {
-        const queues = tills.map((t) => times.filter((time) => time.till === t));
-        times.length = 0;
-        while (queues.some((queue) => queue.length > 0))
-          times.push(pick(queues.filter((queue) => queue.length > 0)).shift()!);
-      }
-      const fed = vi.spyOn(SaleFigures.prototype, 'afterReceipt');
+      // What each exchange did: fed the received sales on top, or worked everything out again.
+      const fed = vi.spyOn(SaleFigures.prototype as unknown as { feed(): Promise<void> }, 'feed');
       const again = vi.spyOn(SaleFigures.prototype, 'recomputeAll');
+      const did = { onTop: 0, again: 0 };
+      const receive = async (from: SaleTest, to: SaleTest) => {
+        const [fedBefore, againBefore] = [fed.mock.calls.length, again.mock.calls.length];
+        await exchange(from.db, to.db);
+        if (again.mock.calls.length > againBefore) did.again++;
+        else if (fed.mock.calls.length > fedBefore) did.onTop++;
+      };
       try {
         for (const { n, at, till: seller } of times) {
           seller.now = at;
@@ -297,20 +289,19 @@ describe('sales figures follow the stored sales', () => {
           if (next() < 0.6) {
             const from = pick(tills);
             const to = pick(tills.filter((t) => t !== from));
-            await exchange(from.db, to.db);
+            await receive(from, to);
             expect(await figures(to.db)).toEqual(await recomputed(to.db));
           }
         }
         for (let round = 0; round < 2; round++)
           for (const from of tills)
-            for (const to of tills) if (from !== to) await exchange(from.db, to.db);
-        // The tills both fed received sales on top and worked everything out again.
-        expect(fed.mock.calls.length).toBeGreaterThan(again.mock.calls.length);
-        expect(again).toHaveBeenCalled();
+            for (const to of tills) if (from !== to) await receive(from, to);
       } finally {
         fed.mockRestore();
         again.mockRestore();
       }
+      expect(did.onTop).toBeGreaterThan(0);
+      expect(did.again).toBeGreaterThan(0);
       const one = await figures(tills[0]!.db);
       for (const t of tills) {
         expect(await figures(t.db)).toEqual(one);

@@ -8,7 +8,6 @@ import {
   MetricRowStore,
   SalesMetrics,
 } from '../../../metrics/server/index.ts';
-import type { SaleDocument } from './sale-document.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
 import { figureDocumentOf, loadStoredSales } from './sale-reads.ts';
 import { text } from './sale-helpers.ts';
@@ -44,13 +43,6 @@ const fedOf = (rows: Record<string, unknown>[]): FedSale[] =>
 /** Sale order: by the time it went in, then by global id. */
 const later = (a: FedSale, b: FedSale) =>
   a.soldAt === b.soldAt ? a.id > b.id : a.soldAt > b.soldAt;
-
-/**
- * By file: a time no stored sale went in after, kept by the one process owning the file. Only
- * ever raised (a save rolled back or a sale removed leaves it above the newest), so a sale
- * going in after it is surely the newest held, without reading every sale.
- */
-const newestSold = new Map<string, string>();
 
 /**
  * The metric rows and matrices as the stored sales make them: each sale fed once, in the order
@@ -97,7 +89,6 @@ export class SaleFigures {
         { txn },
       ),
     );
-    this.#raise(received);
     const onlyNew = trading.every((write) => write.status === 'insert');
     if (onlyNew && received.length === 0) return;
     if (onlyNew) {
@@ -115,49 +106,6 @@ export class SaleFigures {
       }
     }
     await this.recomputeAll(txn);
-  }
-
-  /**
-   * Feeds a sale saved here (`feed`), on top when it went in after every sale held. When a
-   * sale held went in after it (a peer's clock ahead of this one, or this clock set back),
-   * feeding it on top would count it out of order: every figure is worked out again instead.
-   */
-  async afterOwnSale(txn: Txn, globalId: string, feed: () => Promise<void>): Promise<void> {
-    const { db } = this.context;
-    const [own] = fedOf(
-      await db.directQuery(`${FED_SALES} AND t.global_id = ?`, [globalId], { txn }),
-    );
-    if (own === undefined) return feed();
-    let bound = newestSold.get(db.path);
-    if (bound === undefined) {
-      const [row] = await db.directQuery(
-        `SELECT max(sold_at) AS newest FROM (${FED_SALES} AND t.global_id <> ?)`,
-        [globalId],
-        { txn },
-      );
-      bound = row?.newest == null ? '' : text(row.newest);
-      newestSold.set(db.path, bound);
-    }
-    this.#raise([own]);
-    if (own.soldAt > bound) return feed();
-    const [held] = fedOf(
-      await db.directQuery(
-        `${FED_SALES} AND t.global_id <> ? ORDER BY sold_at DESC, t.global_id DESC LIMIT 1`,
-        [globalId],
-        { txn },
-      ),
-    );
-    if (held === undefined || later(own, held)) return feed();
-    await this.recomputeAll(txn);
-  }
-
-  /** Raises the file's bound to the given sales; one not read yet is read at its first use. */
-  #raise(sales: readonly FedSale[]): void {
-    const { path } = this.context.db;
-    let bound = newestSold.get(path);
-    if (bound === undefined) return;
-    for (const sale of sales) if (sale.soldAt > bound) bound = sale.soldAt;
-    newestSold.set(path, bound);
   }
 
   private async feed(sales: readonly FedSale[], txn: Txn): Promise<void> {
@@ -182,24 +130,6 @@ export class SaleFigures {
       }
     }
   }
-}
-
-/**
- * Feeds a sale saved or invoiced here, in its transaction: on top when it went in after every
- * sale held, else every figure worked out again (unjournaled, as on receipt).
- */
-export function feedOwnSale(
-  context: WriterContext,
-  globalId: string,
-  doc: SaleDocument,
-  join: { txn: Txn; reference?: string },
-  soldAt: Date,
-): Promise<void> {
-  return new SaleFigures({ ...context, db: context.db.unjournaled }).afterOwnSale(
-    join.txn,
-    globalId,
-    () => feedSaleMetrics(context, doc, join, { soldAt }),
-  );
 }
 
 /** The sales figures a terminal works out itself rather than take from its peers. */

@@ -28,7 +28,7 @@ import {
   SAVE_REFERENCE_PREFIX,
   newDocumentTitle,
 } from './sale-helpers.ts';
-import { feedOwnSale } from './sale-figures.ts';
+import { feedSaleMetrics } from './sale-metrics.ts';
 import type {
   NoticeOutcome,
   PendingSave,
@@ -310,7 +310,7 @@ export class SaleStore implements SalePersistence {
           // Paid as the postings say, as the figures of a stored sale count it.
           const finance = await financeRowsOf(db, financeIds, txn);
           const payments = figurePaymentsOf(finance, numbered.customer?.ref);
-          await feedOwnSale(context, globalId, { ...numbered, payments }, join, soldAt);
+          await feedSaleMetrics(context, { ...numbered, payments }, join, { soldAt });
         }
         await reduceStock(context, stockOutOf(doc), join);
         this.saves.set(saveReference, { advanced, mode, kot, isNew: true, cancelled: false });

@@ -29,7 +29,6 @@ import {
   SAVE_REFERENCE_PREFIX,
 } from './sale-helpers.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
-import { feedOwnSale } from './sale-figures.ts';
 import { newPayments, paidLines, postSale } from './sale-postings.ts';
 import {
   figureDocumentOf,
@@ -381,7 +380,7 @@ async function moveFigures(run: UpdateRun): Promise<void> {
   if (run.direct) return;
   if (run.becomesInvoice) {
     // Dated by its "Invoice Generated" entry, as a recompute dates it.
-    await feedOwnSale(context, run.globalId, current(run), join, new Date(run.now));
+    await feedSaleMetrics(context, current(run), join, { soldAt: new Date(run.now) });
     return;
   }
   const running = run.mode === 'sales' && run.doc.status === TransactionStatus.running;

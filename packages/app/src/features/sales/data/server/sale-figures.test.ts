@@ -110,6 +110,15 @@ async function recomputed(db: LocalDbServices) {
   return worked;
 }
 
+/** A small seeded generator, so a failing run can be repeated. */
+function random(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
 describe('sales figures follow the stored sales', () => {
   it('two terminals selling in turn hold the figures one terminal selling them all holds', async () => {
     const [t1, t2, alone] = [await terminal(), await terminal(), await terminal()];
@@ -240,4 +249,65 @@ describe('sales figures follow the stored sales', () => {
     await takeBackSave(t2.store.saves, t2.context, own.saveReference!);
     expect(await figures(t2.db)).toEqual(await figures(t1.db));
   });
+
+  it.each([1, 2, 3, 4, 5, 6])(
+    'three terminals selling at once and exchanging at random hold the figures of all their sales (seed %i)',
+    async (seed) => {
+      const next = random(seed);
+      const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
+      const tills = [await terminal(), await terminal(), await terminal()];
+      // The rows a first run leaves are made over as no sales make them, so every step can be
+      // held against them.
+      for (const t of tills)
+        await t.db.transaction((txn) =>
+          new SaleFigures({ db: t.db.unjournaled, log: () => undefined }).recomputeAll(txn),
+        );
+      // Ten sales over ten weeks, so they cross days, weeks, months and the thirty-day window,
+      // each sold by one of the tills as the time comes.
+      const times = Array.from({ length: 10 }, (_, i) => ({
+        n: i + 1,
+        at: new Date(2026, 0, 1 + Math.floor(next() * 70), 8 + Math.floor(next() * 12), 0, 0, i),
+        till: pick(tills),
+      })).sort((a, b) => a.at.getTime() - b.at.getTime());
+      // What each exchange did: fed the received sales on top, or worked everything out again.
+      const fed = vi.spyOn(SaleFigures.prototype as unknown as { feed(): Promise<void> }, 'feed');
+      const again = vi.spyOn(SaleFigures.prototype, 'recomputeAll');
+      const did = { onTop: 0, again: 0 };
+      const receive = async (from: SaleTest, to: SaleTest) => {
+        const [fedBefore, againBefore] = [fed.mock.calls.length, again.mock.calls.length];
+        await exchange(from.db, to.db);
+        if (again.mock.calls.length > againBefore) did.again++;
+        else if (fed.mock.calls.length > fedBefore) did.onTop++;
+      };
+      try {
+        for (const { n, at, till: seller } of times) {
+          seller.now = at;
+          const outcome = await seller.store.saveOrUpdateSales(sale(n));
+          expect(outcome.ok, outcome.message).toBe(true);
+          // Every step leaves the terminal that took it with the rows its sales make.
+          expect(await figures(seller.db)).toEqual(await recomputed(seller.db));
+          if (next() < 0.6) {
+            const from = pick(tills);
+            const to = pick(tills.filter((t) => t !== from));
+            await receive(from, to);
+            expect(await figures(to.db)).toEqual(await recomputed(to.db));
+          }
+        }
+        for (let round = 0; round < 2; round++)
+          for (const from of tills)
+            for (const to of tills) if (from !== to) await receive(from, to);
+      } finally {
+        fed.mockRestore();
+        again.mockRestore();
+      }
+      expect(did.onTop).toBeGreaterThan(0);
+      expect(did.again).toBeGreaterThan(0);
+      const one = await figures(tills[0]!.db);
+      for (const t of tills) {
+        expect(await figures(t.db)).toEqual(one);
+        expect(await recomputed(t.db)).toEqual(one);
+      }
+    },
+    60_000,
+  );
 });

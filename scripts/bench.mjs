@@ -23,8 +23,12 @@ const rank = (file) => {
   const text = readFileSync(join(root, 'bench', file), 'utf8');
   return !takesYear(text) ? 0 : /\b100_000\b/.test(text) ? 2 : 1;
 };
+// Of those on the year of 100,000 sales, the first does its other work while the year may still
+// be being made: the aggregate reports read a year of their own first.
+const FIRST_ON_THE_YEAR = 'aggregate-reports.bench.ts';
 const ranks = new Map(files.map((file) => [file, rank(file)]));
-files.sort((a, b) => ranks.get(a) - ranks.get(b) || a.localeCompare(b));
+const order = (file) => ranks.get(file) * 2 - (file === FIRST_ON_THE_YEAR ? 1 : 0);
+files.sort((a, b) => order(a) - order(b) || a.localeCompare(b));
 
 const started = performance.now();
 const seconds = (s) => `${s.toFixed(0)} s`;

@@ -6,7 +6,6 @@
 // sheets and the payment cards on the year of 100,000 sales saved through the save path.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { LocalDbServices } from '../packages/core/src/server/index.ts';
@@ -37,6 +36,7 @@ import { copyYear } from './support/year-copy.ts';
 import type { BusinessModel } from '../packages/app/src/features/reports/data/aggregate-types.ts';
 import {
   inTempDir,
+  keptDir,
   median,
   resultLine,
   statisticsAsTerminalLeavesThem,
@@ -48,15 +48,15 @@ const PERIODS = ['Today', 'Monthly', 'Yearly'];
 
 /** The transaction reports' year; its bench writes it once (and runs) when it is not there. */
 function reportYear(): string {
-  const file = join(tmpdir(), 'qelvo-bench-report-year-2', 'morva_core.db');
-  if (!existsSync(join(tmpdir(), 'qelvo-bench-report-year-2', 'done')))
+  const file = join(keptDir('qelvo-bench-report-year-2'), 'morva_core.db');
+  if (!existsSync(join(keptDir('qelvo-bench-report-year-2'), 'done')))
     spawnSync('npx', ['tsx', join('bench', 'transaction-reports.bench.ts')], { stdio: 'ignore' });
   return file;
 }
 
 /** The year with taxes, GSTINs and platform sales, made once beside it. */
 async function taxedYear(): Promise<string> {
-  const dir = join(tmpdir(), 'qelvo-bench-aggregate-year-2');
+  const dir = keptDir('qelvo-bench-aggregate-year-2');
   const file = join(dir, 'morva_core.db');
   if (existsSync(join(dir, 'done'))) return file;
   mkdirSync(dir, { recursive: true });

@@ -2,10 +2,9 @@
 // customers): each route's first page of today and of the year, the year's page 50, a search,
 // a card and the year's cards through the `transactionReports` service, against raw
 // better-sqlite3 running hand-written statements for the same rows, prepared once.
-// The year is written once into the OS temp directory (one transaction, prepared statements)
+// The year is written once into the benches' kept directory (one transaction, prepared statements)
 // and reused; the aggregate-report bench opens the same file with `reportYear()`.
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startTerminalDatabase } from '../packages/core/src/server/index.ts';
@@ -14,6 +13,7 @@ import { ensureReportIndexes } from '../packages/app/src/features/reports/server
 import type { ReportQuery } from '../packages/app/src/features/reports/data/report-types.ts';
 import {
   inTempDir,
+  keptDir,
   median,
   resultLine,
   statisticsAsTerminalLeavesThem,
@@ -37,7 +37,7 @@ const iso = (d: Date) =>
 
 /** The year's file, made once: a first-run database, then the year in one raw transaction. */
 export async function reportYear(): Promise<string> {
-  const dir = join(tmpdir(), `qelvo-bench-report-year-${VERSION}`);
+  const dir = keptDir(`qelvo-bench-report-year-${VERSION}`);
   const file = join(dir, 'morva_core.db');
   if (existsSync(join(dir, 'done'))) return file;
   mkdirSync(dir, { recursive: true });

@@ -22,6 +22,14 @@ export async function runTimes(work: () => Promise<unknown>, runs: number): Prom
   return times;
 }
 
+/**
+ * A directory under which benches keep what takes long to make (years of sales) from run to
+ * run: `QELVO_BENCH_KEPT` when set (a fresh place measures a run on a new machine), else the OS
+ * temp directory.
+ */
+export const keptDir = (name: string): string =>
+  join(process.env.QELVO_BENCH_KEPT || tmpdir(), name);
+
 /** Runs the work in a fresh temporary directory, removed afterwards. */
 export async function inTempDir<T>(work: (dir: string) => Promise<T> | T): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'qelvo-bench-'));

@@ -2,18 +2,10 @@
 // categories, 200 tables, the sales of a year (each saved and settled as the page saves it,
 // so every sale leaves its rows, counters, postings, metrics and journal entries, released)
 // and 300 running orders of today. Making it takes minutes, so it is made once and kept
-// outside the repository, in the OS temp directory, under a fingerprint of the terminal's
-// sources: a change to them makes it again, anything else takes the kept copy.
+// (`year-copy.ts` keeps it) under a fingerprint of what a sale stores: a change to the
+// terminal that stores otherwise makes it again, anything else takes the kept copy.
 import { createHash } from 'node:crypto';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-} from 'node:fs';
+import { mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -34,6 +26,7 @@ import {
   OrderStatus,
 } from '../../packages/core/src/index.ts';
 import { DATABASE_FILE_NAME, startTerminalDatabase } from '../../packages/core/src/server/index.ts';
+import { Connection } from '../../packages/core/src/db/server/connection.ts';
 import { SaleStore } from '../../packages/app/src/features/sales/data/server/sale-store.ts';
 import {
   settleSave,
@@ -59,7 +52,7 @@ const DAY = 86_400_000;
  * through the same path. A change to the terminal that changes what is stored makes the year
  * again; a change that stores the same (a screen, a read) keeps it. This file is part of it.
  */
-async function storedShape(): Promise<string> {
+export async function storedShape(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'qelvo-bench-shape-'));
   try {
     await fillRestaurant(dir);
@@ -165,7 +158,7 @@ export const seatsOf = (n: number) => {
  * whole terminal has started on once: every table, index and trigger its features keep (and
  * every save then keeps up to date) is there before the first sale, as in the restaurant.
  */
-async function fillRestaurant(cacheDir: string): Promise<void> {
+export async function fillRestaurant(cacheDir: string): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-bench-start-'));
   const log = console.log;
   console.log = () => undefined;
@@ -267,22 +260,64 @@ async function fillRestaurant(cacheDir: string): Promise<void> {
   }
 }
 
+/** Sales saved in one commit while a year is made. */
+const SALES_A_COMMIT = 250;
+
 /**
- * Saves the sales of a year (oldest first, the last of them a minute ago) and the running
- * orders of today through the sale store, each settled as the page's save path settles it.
+ * Runs the work with every transaction the database service opens on its file (one a save,
+ * one a settle) running inside one transaction of the file, committed after every
+ * `transactions` of them: the same statements in the same order, fewer commits. A save
+ * rolled back rolls back its whole commit and stops the work, as any refused save stops the
+ * making of a year.
  */
-async function saveYear(
+async function inCommitsOf<T>(transactions: number, work: () => Promise<T>): Promise<T> {
+  const connection = Connection.prototype;
+  const own = { begin: connection.begin, commit: connection.commit, rollback: connection.rollback };
+  const open = new Set<Connection>();
+  let done = 0;
+  let rolledBack = false;
+  connection.begin = function (this: Connection, mode) {
+    if (open.has(this)) return;
+    own.begin.call(this, mode);
+    open.add(this);
+  };
+  connection.commit = function (this: Connection) {
+    if (++done % transactions !== 0) return;
+    own.commit.call(this);
+    open.delete(this);
+  };
+  connection.rollback = function (this: Connection) {
+    rolledBack = true;
+    open.delete(this);
+    own.rollback.call(this);
+  };
+  try {
+    const result = await work();
+    for (const each of open) if (each.inTransaction) own.commit.call(each);
+    if (rolledBack) throw new Error('A seeded save was rolled back');
+    return result;
+  } finally {
+    Object.assign(connection, own);
+  }
+}
+
+/**
+ * Saves the sales of a year (oldest first, the last of them a minute before `now`) and the
+ * running orders of today through the sale store, each settled as the page's save path
+ * settles it; `salesACommit` of them are committed together (1: each in its own commits).
+ */
+export async function saveYear(
   cacheDir: string,
   sales: number,
   running: number,
   progress: (done: number) => void,
+  { now = Date.now(), salesACommit = SALES_A_COMMIT } = {},
 ) {
   const { db } = await startTerminalDatabase(cacheDir, { log: () => undefined });
   try {
     // Nothing is timed here and the file is kept only once whole: no commit waits for the disk.
     await db.directQuery('PRAGMA synchronous = OFF');
     const store = new SaleStore({ db, log: () => undefined });
-    const now = Date.now();
     const save = async (document: TradingMainModel) => {
       const saved = await store.saveOrUpdateSales(document);
       if (!saved.ok) throw new Error(`A seeded sale was refused: ${saved.message}`);
@@ -294,13 +329,16 @@ async function saveYear(
       );
       if (!settled.ok) throw new Error(`A seeded sale did not settle: ${settled.message}`);
     };
-    for (let n = 0; n < sales; n++) {
-      await save(saleOf(n, new Date(now - 365 * DAY + ((n + 1) * 365 * DAY) / (sales + 1))));
-      if (n % 1000 === 999) progress(n + 1);
-    }
-    for (let n = 0; n < running; n++) {
-      await save(saleOf(sales + n, new Date(now - (running - n) * 60_000), seatsOf(n)));
-    }
+    // A sale opens two transactions: its save and its settling.
+    await inCommitsOf(2 * salesACommit, async () => {
+      for (let n = 0; n < sales; n++) {
+        await save(saleOf(n, new Date(now - 365 * DAY + ((n + 1) * 365 * DAY) / (sales + 1))));
+        if (n % 1000 === 999) progress(n + 1);
+      }
+      for (let n = 0; n < running; n++) {
+        await save(saleOf(sales + n, new Date(now - (running - n) * 60_000), seatsOf(n)));
+      }
+    });
   } finally {
     await db.close();
   }
@@ -316,46 +354,32 @@ export async function seedYearInto(
   progress: (done: number) => void = () => undefined,
 ): Promise<void> {
   await fillRestaurant(cacheDir);
-  await saveYear(cacheDir, sales, 0, progress);
+  await saveYear(cacheDir, sales, 0, progress, { salesACommit: 1 });
 }
 
 /**
- * The cache directory of a terminal holding `sales` sales of a year (and the restaurant around
- * them), made on first need and kept: callers copy it (`copyYear`), never write to it.
+ * Makes the restaurant with `sales` sales of a year and its running orders in a new directory
+ * `into` (beside which it works), its file compacted as the terminal's own backup copies it.
  */
-export async function yearOfSales(sales: number): Promise<string> {
-  const kept = join(tmpdir(), 'qelvo-bench-year', `${await storedShape()}-${sales}`);
-  if (existsSync(join(kept, DATABASE_FILE_NAME))) return kept;
-  mkdirSync(join(tmpdir(), 'qelvo-bench-year'), { recursive: true });
-  const making = mkdtempSync(`${kept}.making-`);
-  const started = performance.now();
+export async function makeYear(
+  into: string,
+  sales: number,
+  progress: (done: number) => void,
+): Promise<void> {
+  const making = mkdtempSync(`${into}.making-`);
+  const compact = mkdtempSync(`${into}.compact-`);
   try {
     await fillRestaurant(making);
-    await saveYear(making, sales, RUNNING_ORDERS, (done) =>
-      process.stderr.write(
-        `seeding ${sales} sales: ${done} in ${((performance.now() - started) / 1000).toFixed(0)} s\n`,
-      ),
-    );
+    await saveYear(making, sales, RUNNING_ORDERS, progress);
     // Kept as the terminal's own backup copies it (VACUUM INTO): the year's file without its
     // free pages and half-filled index pages, less to copy for every run.
-    const compact = mkdtempSync(`${kept}.compact-`);
     const raw = new Database(join(making, DATABASE_FILE_NAME));
     raw.prepare('VACUUM INTO ?').run(join(compact, DATABASE_FILE_NAME));
     raw.close();
+    rmSync(into, { recursive: true, force: true });
+    renameSync(compact, into);
+  } finally {
     rmSync(making, { recursive: true, force: true });
-    rmSync(kept, { recursive: true, force: true });
-    renameSync(compact, kept);
-  } catch (error) {
-    rmSync(making, { recursive: true, force: true });
-    throw error;
+    rmSync(compact, { recursive: true, force: true });
   }
-  return kept;
-}
-
-/** A new cache directory under `dir` holding a copy of the kept year. */
-export async function copyYear(sales: number, dir: string): Promise<string> {
-  const from = await yearOfSales(sales);
-  const cacheDir = mkdtempSync(join(dir, 'cache-'));
-  copyFileSync(join(from, DATABASE_FILE_NAME), join(cacheDir, DATABASE_FILE_NAME));
-  return cacheDir;
 }

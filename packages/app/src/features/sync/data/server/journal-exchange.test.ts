@@ -261,9 +261,10 @@ describe('applying received entries', () => {
     await t.db.save('end_users', { global_id: 'U1', user_name: 'Anu' });
     const name = async () =>
       (await t.db.get('end_users', { where: { global_id: 'U1' }, limit: 1 }))[0]?.user_name;
-    // A minute ahead: newer than the save's own version, well within a writer's clock.
-    const versioned = (made: ReturnType<typeof entry>) => {
-      const version = `${String(Date.now() + 60_000).padStart(15, '0')}.000000.Z`;
+    // A minute (or two) ahead: newer than the save's own version, well within a writer's
+    // clock; the delete is later than the update whatever the clock did between them.
+    const versioned = (made: ReturnType<typeof entry>, ahead = 60_000) => {
+      const version = `${String(Date.now() + ahead).padStart(15, '0')}.000000.Z`;
       return { ...made, reference: { ...made.reference, version } };
     };
     await insertTable(t.db, [
@@ -280,7 +281,7 @@ describe('applying received entries', () => {
       versioned(entry('end_users', 'update', 'Z:4', 'U1', { global_id: 'U1', user_name: 'Anu K' })),
     ]);
     expect(await name()).toBe('Anu K');
-    await insertTable(t.db, [versioned(entry('end_users', 'delete', 'Z:5', 'U1', {}))]);
+    await insertTable(t.db, [versioned(entry('end_users', 'delete', 'Z:5', 'U1', {}), 120_000)]);
     expect(await name()).toBeUndefined();
   });
 

@@ -16,7 +16,7 @@ import {
   insertTable,
   workOutReceivedFigures,
 } from '../packages/app/src/features/sync/data/server/journal-rows.ts';
-import { median } from './support/bench-kit.ts';
+import { median, resultLine } from './support/bench-kit.ts';
 
 const HELD = 400;
 const RUNS = 5;
@@ -78,7 +78,11 @@ try {
   const onTop = await receiving(Array.from({ length: RUNS }, (_, i) => HELD + 10 + i));
   const [lateMs, onTopMs] = [median(late), median(onTop)];
   console.log(
-    `a late sale received on a till of ${HELD} sales: ${lateMs.toFixed(0)} ms; a sale received newer than all held: ${onTopMs.toFixed(1)} ms; ratio ${(lateMs / onTopMs).toFixed(0)}`,
+    resultLine(
+      `a late sale received on a till of ${HELD} sales:`,
+      `${lateMs.toFixed(0)} ms; a sale received newer than all held: ${onTopMs.toFixed(1)} ms`,
+      lateMs / onTopMs,
+    ),
   );
 } finally {
   for (const t of [holder, seller]) await t.cleanup();

@@ -29,11 +29,14 @@ async function openCard(page: Page, key: string) {
   return card;
 }
 
-/** The wide page goes home after a successful save: come back to it. */
+/**
+ * The wide page goes home after a successful save: open it again by its address. The browser's
+ * Back is no way back here, since Back on the home asks whether to exit the app.
+ */
 async function backFromHome(page: Page, width: number) {
   if (width <= 965) return;
-  await expect.poll(() => new URL(page.url()).pathname).not.toBe('/settings/profile');
-  await page.goBack();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+  await page.goto(new URL('/settings/profile', page.url()).href);
   await expect.poll(() => page.getByRole('button', { name: 'Save' }).isEnabled()).toBe(true);
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TransactionItemStatus } from '@qelvo/core';
+import { TradingMode, TransactionItemStatus, TransactionStatus } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { changeEntries, insertTable, workOutReceivedFigures } from '../../../sync/server/index.ts';
 import {
@@ -126,6 +126,27 @@ async function fromNoSales(...tills: SaleTest[]) {
     );
 }
 
+/** Edits the stored sale at 20:00: three Rasam added. */
+async function addLine(t: SaleTest, id: string) {
+  t.now = new Date(2026, 0, 31, 20, 0, 0, 0);
+  const stored = storedSaleModel(await loadStoredSale(t.db, id));
+  const outcome = await t.store.saveOrUpdateSales(
+    stored.copyWith({
+      transactionItems: [
+        ...stored.transactionItems!,
+        line({
+          itemName: 'Rasam',
+          itemRef: 'RASAM',
+          qty: 3,
+          unitPrice: 12.5,
+          itemStatus: TransactionItemStatus.added,
+        }),
+      ],
+    }),
+  );
+  expect(outcome.ok, outcome.message).toBe(true);
+}
+
 /** What the other till does, what the receiving one holds, and what the receipt brings. */
 const receipts: [string, (other: SaleTest, receiver: SaleTest) => Promise<void>][] = [
   [
@@ -150,23 +171,17 @@ const receipts: [string, (other: SaleTest, receiver: SaleTest) => Promise<void>]
       const [id] = await sell(other, [1]);
       await exchange(other.db, receiver.db);
       await sell(receiver, [3, 4]);
-      other.now = new Date(2026, 0, 31, 20, 0, 0, 0);
-      const stored = storedSaleModel(await loadStoredSale(other.db, id!));
-      const outcome = await other.store.saveOrUpdateSales(
-        stored.copyWith({
-          transactionItems: [
-            ...stored.transactionItems!,
-            line({
-              itemName: 'Rasam',
-              itemRef: 'RASAM',
-              qty: 3,
-              unitPrice: 12.5,
-              itemStatus: TransactionItemStatus.added,
-            }),
-          ],
-        }),
-      );
-      expect(outcome.ok, outcome.message).toBe(true);
+      await addLine(other, id!);
+      await exchange(other.db, receiver.db);
+    },
+  ],
+  [
+    'an edit of the newest sale held',
+    async (other, receiver) => {
+      await sell(receiver, [1]);
+      const [id] = await sell(other, [2]);
+      await exchange(other.db, receiver.db);
+      await addLine(other, id!);
       await exchange(other.db, receiver.db);
     },
   ],
@@ -363,6 +378,75 @@ describe('sales figures follow the stored sales', () => {
     },
     30_000,
   );
+
+  it('takes a running order and its changes from another till without working the figures out again', async () => {
+    const [other, receiver] = [await terminal(), await terminal()];
+    await fromNoSales(other, receiver);
+    await sell(receiver, [1, 2]);
+    const held = await figures(receiver.db);
+    const again = vi.spyOn(SaleFigures.prototype, 'recomputeAll');
+    try {
+      const opened = await other.store.saveOrUpdateSales(saleDocument({ mode: 'order' }));
+      expect(opened.ok, opened.message).toBe(true);
+      await exchange(other.db, receiver.db);
+      const order = storedSaleModel(
+        await loadStoredSale(other.db, opened.document!.tradingModel.globalKey!),
+      );
+      const added = await other.store.saveOrUpdateSales(
+        order.copyWith({
+          status: TransactionStatus.running,
+          transactionItems: [
+            ...order.transactionItems!,
+            line({
+              itemName: 'Tea',
+              itemRef: 'TEA',
+              qty: 2,
+              itemStatus: TransactionItemStatus.added,
+            }),
+          ],
+        }),
+      );
+      expect(added.ok, added.message).toBe(true);
+      await exchange(other.db, receiver.db);
+      expect(again).not.toHaveBeenCalled();
+    } finally {
+      again.mockRestore();
+    }
+    expect(await figures(receiver.db)).toEqual(held);
+    expect(await recomputed(receiver.db)).toEqual(held);
+  });
+
+  it('feeds a bill made an invoice at another till on top when it went in after every held sale', async () => {
+    const [other, receiver] = [await terminal(), await terminal()];
+    await fromNoSales(other, receiver);
+    other.now = new Date(2026, 0, 31, 8, 30);
+    const opened = await other.store.saveOrUpdateSales(saleDocument({ mode: 'unclosed_bill' }));
+    expect(opened.ok, opened.message).toBe(true);
+    await exchange(other.db, receiver.db);
+    await sell(receiver, [1, 2]);
+    const held = await figures(receiver.db);
+    const bill = storedSaleModel(
+      await loadStoredSale(other.db, opened.document!.tradingModel.globalKey!),
+    );
+    other.now = new Date(2026, 0, 31, 20, 0);
+    const invoiced = await other.store.saveOrUpdateSales(
+      bill.copyWith({
+        tradingModel: bill.tradingModel.copyWith({ mode: TradingMode.sales, dueAmount: 0 }),
+        paymentMethods: [pay('cash', bill.tradingModel.totalAmount ?? 0)],
+      }),
+    );
+    expect(invoiced.ok, invoiced.message).toBe(true);
+    const again = vi.spyOn(SaleFigures.prototype, 'recomputeAll');
+    try {
+      await exchange(other.db, receiver.db);
+      expect(again).not.toHaveBeenCalled();
+    } finally {
+      again.mockRestore();
+    }
+    const counted = await figures(receiver.db);
+    expect(counted).not.toEqual(held);
+    expect(await recomputed(receiver.db)).toEqual(counted);
+  });
 
   it.each([1, 2, 3, 4, 5, 6])(
     'three terminals selling at once and exchanging at random hold the figures of all their sales (seed %i)',

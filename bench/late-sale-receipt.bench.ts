@@ -2,7 +2,9 @@
 // sale over. Printed: the time the holding till takes to receive a sale older than its newest
 // (its figures worked out again from every sale), beside a sale newer than all it holds (fed on
 // top, the raw baseline), each the median of a few; then both again once the till holds five
-// times as many sales, to show how the late receipt grows with the sales held.
+// times as many sales, to show how the late receipt grows with the sales held, and there a
+// change of a running order received (no sale: the figures stand as they are).
+import { TransactionItemStatus, TransactionStatus } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import {
   line,
@@ -12,6 +14,10 @@ import {
   type SaleTest,
 } from '../packages/app/src/features/sales/test-support/sale-fixture.ts';
 import { saleFiguresOnReceipt } from '../packages/app/src/features/sales/data/server/sale-figures.ts';
+import {
+  loadStoredSale,
+  storedSaleModel,
+} from '../packages/app/src/features/sales/data/server/sale-reads.ts';
 import { changeEntries } from '../packages/app/src/features/sync/data/server/change-entries.ts';
 import {
   insertTable,
@@ -98,16 +104,46 @@ try {
     const onTop = median(await receiving(Array.from({ length: runs }, () => minute++)));
     return { late, onTop };
   };
+  /** The median time the holder takes to receive a change (a line added) of one running order. */
+  const orderChanges = async (runs: number) => {
+    seller.now = new Date(2026, 0, 31, 8, minute);
+    const opened = await seller.store.saveOrUpdateSales(saleDocument({ mode: 'order' }));
+    if (!opened.ok) throw new Error(opened.message);
+    await exchange(seller.db, holder.db);
+    const id = opened.document!.tradingModel.globalKey!;
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const order = storedSaleModel(await loadStoredSale(seller.db, id));
+      const changed = await seller.store.saveOrUpdateSales(
+        order.copyWith({
+          status: TransactionStatus.running,
+          transactionItems: [
+            ...order.transactionItems!,
+            line({
+              itemName: 'Tea',
+              itemRef: 'TEA',
+              qty: 1,
+              itemStatus: TransactionItemStatus.added,
+            }),
+          ],
+        }),
+      );
+      if (!changed.ok) throw new Error(changed.message);
+      times.push(await exchange(seller.db, holder.db));
+    }
+    return median(times);
+  };
   await holdUpTo(HELD);
   const few = await measure(RUNS);
   await holdUpTo(MORE_HELD);
   const many = await measure(MORE_RUNS);
+  const order = await orderChanges(MORE_RUNS);
   console.log(
     resultLine(
       `a late sale received on a till of ${HELD} sales:`,
       `${few.late.toFixed(0)} ms; a sale received newer than all held: ${few.onTop.toFixed(1)} ms; ` +
         `on a till of ${MORE_HELD.toLocaleString('en')}: late ${many.late.toFixed(0)} ms, ` +
-        `newer ${many.onTop.toFixed(1)} ms`,
+        `newer ${many.onTop.toFixed(1)} ms, a running order's change ${order.toFixed(1)} ms`,
       few.late / few.onTop,
     ),
   );

@@ -8,16 +8,25 @@ import type { Txn } from '@qelvo/core/server';
 export interface ReceivedFigures {
   /** Whether a received row of this table and global id is one this terminal works out. */
   derives(table: string, globalId: string): boolean;
+  /**
+   * Told, in the list's transaction before any of it is written, of the rows the list is about
+   * to write, so `recompute` can tell what they were here before.
+   */
+  beforeWrites?(txn: Txn, rows: readonly ReceivedRow[]): Promise<void>;
   /** Works the figures out again for the rows a received list wrote, in its order. */
   recompute(txn: Txn, written: readonly ReceivedWrite[]): Promise<void>;
+}
+
+/** A row a received list names: its table and global id. */
+export interface ReceivedRow {
+  table: string;
+  globalId: string;
 }
 
 /**
  * One row a received list wrote: its table, global id and what the write did here ("insert":
  * a row this terminal did not hold; "update": a held row changed; "delete").
  */
-export interface ReceivedWrite {
-  table: string;
-  globalId: string;
+export interface ReceivedWrite extends ReceivedRow {
   status: string;
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TradingMode, TransactionItemStatus, TransactionStatus } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { changeEntries, insertTable, workOutReceivedFigures } from '../../../sync/server/index.ts';
 import {
@@ -9,6 +10,7 @@ import {
   type SaleTest,
 } from '../../test-support/sale-fixture.ts';
 import { SaleFigures, saleFiguresOnReceipt } from './sale-figures.ts';
+import { loadStoredSale, storedSaleModel } from './sale-reads.ts';
 import { takeBackSave } from './sale-undo.ts';
 
 const open: SaleTest[] = [];
@@ -48,17 +50,23 @@ const sale = (n: number) =>
     withCustomer: n % 3 !== 0,
   });
 
-/** Saves the sales at their hours, on the given day of January, in the order given. */
-async function sell(t: SaleTest, sales: number[], day = 31) {
+/** Saves the sales at their hours, on the given day of January, in the order given; their ids. */
+async function sell(t: SaleTest, sales: number[], day = 31): Promise<string[]> {
+  const ids = [];
   for (const n of sales) {
     t.now = new Date(2026, 0, day, 8 + n, 0, 0, n);
     const outcome = await t.store.saveOrUpdateSales(sale(n));
     expect(outcome.ok, outcome.message).toBe(true);
+    ids.push(outcome.document!.tradingModel.globalKey!);
   }
+  return ids;
 }
 
-/** Hands every journal entry the receiver lacks over, one save's entries to a list. */
-async function exchange(from: LocalDbServices, to: LocalDbServices) {
+/**
+ * Hands every journal entry the receiver lacks over, one save's entries to a list, or all in
+ * one list (`atOnce`), as a till back after a while away hands its backlog over.
+ */
+async function exchange(from: LocalDbServices, to: LocalDbServices, atOnce = false) {
   const ids = async (db: LocalDbServices) =>
     (await db.directQuery('SELECT sync_id, ref FROM central_table ORDER BY id', [])).map(
       (row) => [String(row.sync_id), String(row.ref ?? '')] as const,
@@ -67,7 +75,7 @@ async function exchange(from: LocalDbServices, to: LocalDbServices) {
   const lists = new Map<string, string[]>();
   for (const [id, ref] of await ids(from)) {
     if (held.has(id)) continue;
-    const key = ref || id;
+    const key = atOnce ? '' : ref || id;
     lists.set(key, [...(lists.get(key) ?? []), id]);
   }
   for (const list of lists.values()) {
@@ -109,6 +117,114 @@ async function recomputed(db: LocalDbServices) {
     });
   return worked;
 }
+
+/** The rows a first run leaves, made over as no sales make them, so a step can be held to them. */
+async function fromNoSales(...tills: SaleTest[]) {
+  for (const t of tills)
+    await t.db.transaction((txn) =>
+      new SaleFigures({ db: t.db.unjournaled, log: () => undefined }).recomputeAll(txn),
+    );
+}
+
+/** Edits the stored sale at 20:00: three Rasam added. */
+async function addLine(t: SaleTest, id: string) {
+  t.now = new Date(2026, 0, 31, 20, 0, 0, 0);
+  const stored = storedSaleModel(await loadStoredSale(t.db, id));
+  const outcome = await t.store.saveOrUpdateSales(
+    stored.copyWith({
+      transactionItems: [
+        ...stored.transactionItems!,
+        line({
+          itemName: 'Rasam',
+          itemRef: 'RASAM',
+          qty: 3,
+          unitPrice: 12.5,
+          itemStatus: TransactionItemStatus.added,
+        }),
+      ],
+    }),
+  );
+  expect(outcome.ok, outcome.message).toBe(true);
+}
+
+/** What the other till does, what the receiving one holds, and what the receipt brings. */
+const receipts: [string, (other: SaleTest, receiver: SaleTest) => Promise<void>][] = [
+  [
+    'a late sale among the held ones',
+    async (other, receiver) => {
+      await sell(receiver, [1, 3, 5]);
+      await sell(other, [2]);
+      await exchange(other.db, receiver.db);
+    },
+  ],
+  [
+    'a late sale of the day before every held one',
+    async (other, receiver) => {
+      await sell(receiver, [1, 3]);
+      await sell(other, [4], 30);
+      await exchange(other.db, receiver.db);
+    },
+  ],
+  [
+    'an edit of an old sale, a line added',
+    async (other, receiver) => {
+      const [id] = await sell(other, [1]);
+      await exchange(other.db, receiver.db);
+      await sell(receiver, [3, 4]);
+      await addLine(other, id!);
+      await exchange(other.db, receiver.db);
+    },
+  ],
+  [
+    'an edit of the newest sale held',
+    async (other, receiver) => {
+      await sell(receiver, [1]);
+      const [id] = await sell(other, [2]);
+      await exchange(other.db, receiver.db);
+      await addLine(other, id!);
+      await exchange(other.db, receiver.db);
+    },
+  ],
+  [
+    'an old sale cancelled',
+    async (other, receiver) => {
+      const [id] = await sell(other, [1, 2]);
+      await exchange(other.db, receiver.db);
+      await sell(receiver, [3]);
+      const [row] = await other.db.directQuery(
+        'SELECT more_details FROM trading WHERE global_id = ?',
+        [id],
+      );
+      const details = JSON.parse(JSON.stringify(row!.more_details)) as Record<string, unknown>;
+      await other.db.update(
+        'trading',
+        { more_details: { ...details, status: 'cancelled' } },
+        { global_id: id },
+      );
+      await exchange(other.db, receiver.db);
+    },
+  ],
+  [
+    'an old sale removed',
+    async (other, receiver) => {
+      const [id] = await sell(other, [1, 2]);
+      await exchange(other.db, receiver.db);
+      await sell(receiver, [3]);
+      await other.db.delete('trading', { global_id: id });
+      await exchange(other.db, receiver.db);
+    },
+  ],
+  [
+    'several sales of three days received in one list, late and new',
+    async (other, receiver) => {
+      await sell(receiver, [1, 5]);
+      await sell(other, [2], 29);
+      await sell(other, [3], 30);
+      await sell(other, [6]);
+      await exchange(other.db, receiver.db, true);
+    },
+  ],
+];
 
 /** A small seeded generator, so a failing run can be repeated. */
 function random(seed: number) {
@@ -248,6 +364,88 @@ describe('sales figures follow the stored sales', () => {
     await exchange(t1.db, t2.db);
     await takeBackSave(t2.store.saves, t2.context, own.saveReference!);
     expect(await figures(t2.db)).toEqual(await figures(t1.db));
+  });
+
+  it.each(receipts)(
+    'on receipt of %s, holds the figures its stored sales make',
+    async (_, receive) => {
+      const [other, receiver] = [await terminal(), await terminal()];
+      await fromNoSales(other, receiver);
+      await receive(other, receiver);
+      const held = await figures(receiver.db);
+      expect(held.items.length).toBeGreaterThan(0);
+      expect(held).toEqual(await recomputed(receiver.db));
+    },
+    30_000,
+  );
+
+  it('takes a running order and its changes from another till without working the figures out again', async () => {
+    const [other, receiver] = [await terminal(), await terminal()];
+    await fromNoSales(other, receiver);
+    await sell(receiver, [1, 2]);
+    const held = await figures(receiver.db);
+    const again = vi.spyOn(SaleFigures.prototype, 'recomputeAll');
+    try {
+      const opened = await other.store.saveOrUpdateSales(saleDocument({ mode: 'order' }));
+      expect(opened.ok, opened.message).toBe(true);
+      await exchange(other.db, receiver.db);
+      const order = storedSaleModel(
+        await loadStoredSale(other.db, opened.document!.tradingModel.globalKey!),
+      );
+      const added = await other.store.saveOrUpdateSales(
+        order.copyWith({
+          status: TransactionStatus.running,
+          transactionItems: [
+            ...order.transactionItems!,
+            line({
+              itemName: 'Tea',
+              itemRef: 'TEA',
+              qty: 2,
+              itemStatus: TransactionItemStatus.added,
+            }),
+          ],
+        }),
+      );
+      expect(added.ok, added.message).toBe(true);
+      await exchange(other.db, receiver.db);
+      expect(again).not.toHaveBeenCalled();
+    } finally {
+      again.mockRestore();
+    }
+    expect(await figures(receiver.db)).toEqual(held);
+    expect(await recomputed(receiver.db)).toEqual(held);
+  });
+
+  it('feeds a bill made an invoice at another till on top when it went in after every held sale', async () => {
+    const [other, receiver] = [await terminal(), await terminal()];
+    await fromNoSales(other, receiver);
+    other.now = new Date(2026, 0, 31, 8, 30);
+    const opened = await other.store.saveOrUpdateSales(saleDocument({ mode: 'unclosed_bill' }));
+    expect(opened.ok, opened.message).toBe(true);
+    await exchange(other.db, receiver.db);
+    await sell(receiver, [1, 2]);
+    const held = await figures(receiver.db);
+    const bill = storedSaleModel(
+      await loadStoredSale(other.db, opened.document!.tradingModel.globalKey!),
+    );
+    other.now = new Date(2026, 0, 31, 20, 0);
+    const invoiced = await other.store.saveOrUpdateSales(
+      bill.copyWith({
+        tradingModel: bill.tradingModel.copyWith({ mode: TradingMode.sales, dueAmount: 0 }),
+        paymentMethods: [pay('cash', bill.tradingModel.totalAmount ?? 0)],
+      }),
+    );
+    expect(invoiced.ok, invoiced.message).toBe(true);
+    const again = vi.spyOn(SaleFigures.prototype, 'recomputeAll');
+    try {
+      await exchange(other.db, receiver.db);
+      expect(again).not.toHaveBeenCalled();
+    } finally {
+      again.mockRestore();
+    }
+    const counted = await figures(receiver.db);
+    expect(counted).not.toEqual(held);
+    expect(await recomputed(receiver.db)).toEqual(counted);
   });
 
   it.each([1, 2, 3, 4, 5, 6])(

@@ -72,24 +72,40 @@ export class SaleFigures {
     });
   }
 
-  /**
-   * After received rows were written: when every received sale is new here and went in after
-   * every sale held, feeding just those gives the rows all the sales make; otherwise (an edit,
-   * a late sale, a removal) every figure is worked out again.
-   */
-  async afterReceipt(txn: Txn, written: readonly ReceivedWrite[]): Promise<void> {
-    const trading = written.filter((write) => write.table === 'trading');
-    if (trading.length === 0) return;
-    const { db } = this.context;
-    const ids = [...new Set(trading.map((write) => write.globalId))];
-    const received = fedOf(
-      await db.directQuery(
+  /** The sales among the given rows the figures count now, in the order they are fed. */
+  async countedAmong(txn: Txn, ids: readonly string[]): Promise<FedSale[]> {
+    if (ids.length === 0) return [];
+    return fedOf(
+      await this.context.db.directQuery(
         `${FED_SALES} AND t.global_id IN (SELECT value FROM json_each(?)) ORDER BY sold_at, t.global_id`,
         [JSON.stringify(ids)],
         { txn },
       ),
     );
-    const onlyNew = trading.every((write) => write.status === 'insert');
+  }
+
+  /**
+   * After received rows were written. A row the figures counted neither before the list nor
+   * after it (a running order, a purchase) changes none of them. When every sale counted among
+   * the rows is new to the figures (received new, or an order made an invoice) and went in after
+   * every other sale held, feeding just those gives the rows all the sales make; otherwise (an
+   * edit, a late sale, a removal) every figure is worked out again. `countedBefore` names the
+   * rows that were counted sales before the list; without it, only a row the list inserted is
+   * taken as new to the figures.
+   */
+  async afterReceipt(
+    txn: Txn,
+    written: readonly ReceivedWrite[],
+    countedBefore?: ReadonlySet<string>,
+  ): Promise<void> {
+    const trading = written.filter((write) => write.table === 'trading');
+    if (trading.length === 0) return;
+    const { db } = this.context;
+    const ids = [...new Set(trading.map((write) => write.globalId))];
+    const received = await this.countedAmong(txn, ids);
+    const onlyNew = countedBefore
+      ? ids.every((id) => !countedBefore.has(id))
+      : trading.every((write) => write.status === 'insert');
     if (onlyNew && received.length === 0) return;
     if (onlyNew) {
       const [latest] = fedOf(
@@ -137,10 +153,23 @@ export function saleFiguresOnReceipt(context: WriterContext): ReceivedFigures {
   // Worked out here from the rows received, so every terminal has them without a word from
   // another: nothing of it is journaled (a recompute over every sale would fill the journal).
   const figures = new SaleFigures({ ...context, db: context.db.unjournaled });
+  // Of each list's trading rows, those that were counted sales before it was written.
+  const countedBefore = new WeakMap<Txn, ReadonlySet<string>>();
   return {
     derives: (table, globalId) =>
       MATRIX_TABLES.has(table) ||
       (table === METRIC_STATIC_REPORT_TABLE && globalId !== ACCOUNTS_METRIC_ROW),
-    recompute: (txn, written) => figures.afterReceipt(txn, written),
+    beforeWrites: async (txn, rows) => {
+      const ids = [
+        ...new Set(rows.filter((row) => row.table === 'trading').map((row) => row.globalId)),
+      ];
+      const counted = await figures.countedAmong(txn, ids);
+      countedBefore.set(txn, new Set(counted.map((sale) => sale.id)));
+    },
+    recompute: (txn, written) => {
+      const before = countedBefore.get(txn);
+      countedBefore.delete(txn);
+      return figures.afterReceipt(txn, written, before);
+    },
   };
 }

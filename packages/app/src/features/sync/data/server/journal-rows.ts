@@ -75,6 +75,10 @@ export async function insertTable(
       const known: KnownColumns = new Map();
       written.length = 0;
       const held = await HeldBeforeList.read(db, txn, prepared, known);
+      await figures?.beforeWrites?.(
+        txn,
+        prepared.filter((entry) => !figures.derives(entry.table, entry.globalId)),
+      );
       for (const entry of prepared) {
         current = entry.syncId;
         const derived = figures?.derives(entry.table, entry.globalId) === true;

@@ -57,6 +57,43 @@ describe('record wire codec', () => {
     expect(priced.total).toBe(4);
   });
 
+  it.each([
+    [
+      'at their defaults',
+      new KitSample({ name: 'n', flag: false, tone: Shade.red, parts: [], due: 0 }),
+      ['due', 'name'],
+    ],
+    [
+      'away from their defaults',
+      new KitSample({ flag: true, tone: Shade.Blue, parts: [new KitPart()], due: undefined }),
+      ['flag', 'parts', 'tone'],
+    ],
+  ])(
+    'leaves the reader the fields that are never absent %s, and reads them back',
+    (_case, sample, sent) => {
+      const wire = JSON.parse(JSON.stringify(encodeWireValue(sample))) as {
+        fields: Record<string, unknown>;
+      };
+      expect(Object.keys(wire.fields).sort()).toEqual(sent);
+      const back = decodeWireValue(wire) as KitSample;
+      expect(back.equals(sample)).toBe(true);
+      expect([back.flag, back.tone, back.parts.length, back.due]).toEqual([
+        sample.flag,
+        sample.tone,
+        sample.parts.length,
+        sample.due,
+      ]);
+    },
+  );
+
+  it('keeps a default whole number that was read as a real a real', () => {
+    const json: Record<string, unknown> = { label: 'p', amount: 0 };
+    markReal(json, 'amount');
+    const back = throughText(KitPart.fromJson(json)) as KitPart;
+    expect(back.amount).toBe(0);
+    expect(isRealAt(back.toJson(), 'amount')).toBe(true);
+  });
+
   it('carries arguments lists with plain values, ranges and absent entries', () => {
     const range = new DateTimeRange(DateTime.local(2024, 1, 1), DateTime.local(2024, 1, 31));
     const args = [undefined, null, 'text', { plain: true }, range, new FrozenMap([[1, 'a']])];

@@ -3,7 +3,12 @@ import { BackendError } from '../../rpc/backend.ts';
 import { setWireCodec, type WireCodec } from '../../rpc/wire-codec.ts';
 import { DateTimeRange } from './date-time-range.ts';
 import { DateTime } from './date-time.ts';
-import { instantiate, recordParts, type RecordDefinition } from './define-record.ts';
+import {
+  instantiate,
+  recordParts,
+  type FieldDefinition,
+  type RecordDefinition,
+} from './define-record.ts';
 import { EnumValue, enumTypeNamed } from './enum.ts';
 import { FrozenMap } from './frozen-map.ts';
 import { FrozenSet } from './frozen-set.ts';
@@ -15,9 +20,41 @@ import { isPlainObject } from './value-object.ts';
  * The form in which values cross the RPC boundary: plain JSON in which records, date-times,
  * enumeration values, maps and numbers JSON cannot hold are tagged objects under the key "$t".
  * Records carry every field, the in-memory ones too, and come back as instances of their
- * registered class, each field checked against its kind.
+ * registered class, each field checked against its kind. A field that is never absent and
+ * holds its plain default (a number, text, flag, enumeration value or empty list) is left out:
+ * the reading side fills in the same default, so an order's dozens of zero discounts and
+ * default discount kinds do not cross for every line.
  */
 const tag = '$t';
+
+/** What a field left at its plain default is told by; `undefined` for a field always sent. */
+const plainDefaults = new WeakMap<FieldDefinition, { value: unknown } | undefined>();
+
+function plainDefaultOf(field: FieldDefinition): { value: unknown } | undefined {
+  if (plainDefaults.has(field)) return plainDefaults.get(field);
+  let plain: { value: unknown } | undefined;
+  if (field.presence === 'defaulted') {
+    const value = field.defaultValue();
+    const kept =
+      typeof value === 'string' ||
+      typeof value === 'boolean' ||
+      (typeof value === 'number' && Number.isFinite(value) && !Object.is(value, -0)) ||
+      value instanceof EnumValue ||
+      (Array.isArray(value) && value.length === 0);
+    // Only a default that is the same each time it is asked for can be left to the reader.
+    if (kept && (Array.isArray(value) || Object.is(field.defaultValue(), value))) plain = { value };
+  }
+  plainDefaults.set(field, plain);
+  return plain;
+}
+
+/** Whether the field holds its plain default, which the reader fills in by itself. */
+function atPlainDefault(field: FieldDefinition, item: unknown): boolean {
+  const plain = plainDefaultOf(field);
+  if (!plain) return false;
+  if (Array.isArray(plain.value)) return Array.isArray(item) && item.length === 0;
+  return Object.is(item, plain.value);
+}
 
 /** A value that the wire form cannot carry or that does not read back as what it claims. */
 export class WireFormatError extends Error {
@@ -48,7 +85,9 @@ export function encodeWireValue(value: unknown): unknown {
     const fields: Record<string, unknown> = {};
     for (const field of definition.fields) {
       const item = values[field.index];
-      if (item !== undefined) fields[field.name] = encodeWireValue(item);
+      if (item !== undefined && !atPlainDefault(field, item)) {
+        fields[field.name] = encodeWireValue(item);
+      }
     }
     return {
       [tag]: 'record',

@@ -7,7 +7,7 @@ import {
   type JsonMap,
   withoutNulls,
 } from '@qelvo/core';
-import type { Txn } from '@qelvo/core/server';
+import { readApart, type ApartStatement, type Txn } from '@qelvo/core/server';
 import {
   errorText,
   logOf,
@@ -147,6 +147,26 @@ export interface StatementPage {
 }
 
 /**
+ * Where a line of a period comes from (its kind, as `periodLines` numbers them, and the row:
+ * a posting's rowid, a document's global id), without its details.
+ */
+export interface StatementKey {
+  kind: number;
+  ref: unknown;
+}
+
+/** A period's lines in the statement's order, by where each comes from, and what they add up to. */
+export interface StatementKeys {
+  endUser: EndUser;
+  keys: StatementKey[];
+  /** How many lines the whole period holds. */
+  lineCount: number;
+  /** The debits and the credits of every line of the period, cancelled ones left out. */
+  debit: number;
+  credit: number;
+}
+
+/**
  * Every line of the holder in a period as one set of rows: its kind (0 a sale it bought, 1 a
  * purchase entry it supplied, 2 a posting), the row it comes from, its date, its side (1 a
  * debit, -1 a credit, by the rules of `statement-rules.ts`) and its amount, 0 when cancelled.
@@ -179,6 +199,22 @@ function periodLines(holder: string, start?: string, end?: string) {
     WHERE ${HOLDER_DOCUMENTS}${bound('+trade_date')}`;
   const params = [holder, holder, holder, holder, ...dates, holder, holder, ...dates];
   return { sql, params };
+}
+
+/**
+ * A read-only statement's rows as lists of values, read on a reading thread of its own; on the
+ * terminal's connection when no thread can read it (the file is not yet on disk, say).
+ */
+async function readBeside(
+  db: WriterContext['db'],
+  statement: ApartStatement,
+): Promise<unknown[][]> {
+  try {
+    return await readApart(db, [statement])[0]!;
+  } catch {
+    const rows = await db.directQuery(statement.sql, [...statement.params]);
+    return rows.map((row) => Object.values(row));
+  }
 }
 
 /**
@@ -292,6 +328,86 @@ export class StatementStore {
       ? keys
       : await db.directQuery(`SELECT ${periodSums()} FROM (${lines.sql})`, lines.params, { txn });
     if (Number(sums?.undated ?? 0) > 0) return undefined;
+    const first = keys[0];
+    return {
+      endUser,
+      lines: await this.statementLines(keys as unknown as StatementKey[], txn),
+      carried: first ? Number(first.running) - Number(first.net) : 0,
+      lineCount: Number(sums?.n ?? 0),
+      debit: Number(sums?.debit ?? 0),
+      credit: Number(sums?.credit ?? 0),
+    };
+  }
+
+  /**
+   * Every line of the account in a period by where it comes from, in the statement's order,
+   * with the period's count and totals: read on a reading thread beside the terminal's (on the
+   * terminal's own connection when none can start), so that a busy account's long period does
+   * not hold the terminal while it is sorted. At most `most` + 1 lines are answered; the count
+   * is the period's all the same. None when the end user is unknown or a line has no date.
+   */
+  async statementKeys(
+    endUserRef: string,
+    range: { start?: StatementDate; end?: StatementDate },
+    most: number,
+  ): Promise<StatementKeys | undefined> {
+    const { db } = this.context;
+    const found = await db.transaction(async (txn) => {
+      const [user] = await db.get('end_users', {
+        where: { global_id: endUserRef },
+        limit: 1,
+        txn,
+      });
+      if (!user) return undefined;
+      const tables =
+        (await db.hasTable('trading', { txn })) && (await db.hasTable(FINANCE_TABLE, { txn }));
+      return { endUser: EndUser.fromJson(withoutNulls(user)) as EndUser, tables };
+    });
+    if (!found) return undefined;
+    const { endUser } = found;
+    if (!found.tables) return { endUser, keys: [], lineCount: 0, debit: 0, credit: 0 };
+    const start = range.start === undefined ? undefined : isoOf(range.start);
+    const end = range.end === undefined ? undefined : isoOf(range.end);
+    const lines = periodLines(endUserRef, start, end);
+    const read = (sql: string, params: Array<string | number>) => readBeside(db, { sql, params });
+    // A line without a date sorts first: one is enough to tell.
+    const rows = await read(
+      `SELECT kind, ref, side, amount, at IS NULL FROM (${lines.sql})
+        ORDER BY at, kind, ord LIMIT ?`,
+      [...lines.params, most + 1],
+    );
+    if (rows[0]?.[4] === 1) return undefined;
+    if (rows.length > most) {
+      const [sums] = await read(`SELECT ${periodSums()} FROM (${lines.sql})`, lines.params);
+      return {
+        endUser,
+        keys: [],
+        lineCount: Number(sums?.[0] ?? 0),
+        debit: Number(sums?.[2] ?? 0),
+        credit: Number(sums?.[3] ?? 0),
+      };
+    }
+    let debit = 0;
+    let credit = 0;
+    for (const [, , side, amount] of rows) {
+      if (Number(side) > 0) debit += Number(amount);
+      else credit += Number(amount);
+    }
+    return {
+      endUser,
+      keys: rows.map(([kind, ref]) => ({ kind: Number(kind), ref })),
+      lineCount: rows.length,
+      debit,
+      credit,
+    };
+  }
+
+  /**
+   * The lines of these keys, in their order, read in the caller's transaction; a line whose
+   * row is gone since its key was read is left out.
+   */
+  async statementLines(keys: readonly StatementKey[], txn?: Txn): Promise<FinanceTransaction[]> {
+    const { db } = this.context;
     const financeIds = keys.filter((k) => k.kind === 2).map((k) => k.ref);
     const documentIds = keys.filter((k) => k.kind !== 2).map((k) => String(k.ref));
     const finance = new Map<unknown, FinanceTransaction>();
@@ -314,15 +430,9 @@ export class StatementStore {
         documents.set(text(document.trading.global_id), documentLine(document));
       }
     }
-    const first = keys[0];
-    return {
-      endUser,
-      lines: keys.map((k) => (k.kind === 2 ? finance.get(k.ref)! : documents.get(String(k.ref))!)),
-      carried: first ? Number(first.running) - Number(first.net) : 0,
-      lineCount: Number(sums?.n ?? 0),
-      debit: Number(sums?.debit ?? 0),
-      credit: Number(sums?.credit ?? 0),
-    };
+    return keys
+      .map((k) => (k.kind === 2 ? finance.get(k.ref) : documents.get(String(k.ref))))
+      .filter((line) => line !== undefined);
   }
 
   /**

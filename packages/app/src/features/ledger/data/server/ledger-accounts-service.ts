@@ -99,7 +99,7 @@ const MOST_PAGE = 1_000;
  * Lines an export reads in one step: a step holds the terminal's thread for a few tens of
  * milliseconds, whatever the period holds.
  */
-const EXPORT_STEP = 500;
+const EXPORT_STEP = 250;
 
 /** The non-staff accounts counted, in all and by label. */
 export interface AccountCounts {
@@ -431,16 +431,10 @@ export class LedgerAccountsService {
         'bad_request',
       );
     }
-    const { account, previousBalance } = await this.#db.transaction(async (txn) => {
-      const [held] = withoutSecrets(
-        await this.#accounts.getAccounts({ where: { enduser_ref: holder }, limit: 1, txn }),
-      );
-      const before =
-        found && range.start !== undefined
-          ? await this.#statements.balanceBefore(holder, range.start, txn)
-          : 0;
-      return { account: held, previousBalance: before };
-    });
+    const [account] = withoutSecrets(
+      await this.#accounts.getAccounts({ where: { enduser_ref: holder }, limit: 1 }),
+    );
+    const previousBalance = found?.previousBalance ?? 0;
     const user = found?.endUser;
     const openingAmount = account?.opening_amount;
     const keys = found?.keys ?? [];
@@ -451,6 +445,8 @@ export class LedgerAccountsService {
     async function* pages(): AsyncGenerator<ExportRow[]> {
       let carried = 0;
       for (let at = 0; at < keys.length; at += EXPORT_STEP) {
+        // Each step in a turn of its own, whoever asks for it.
+        await new Promise((resolve) => setImmediate(resolve));
         const step = keys.slice(at, at + EXPORT_STEP);
         const lines = await db.transaction((txn) => statements.statementLines(step, txn));
         const balances = runningBalances(lines, holder, openingAmount, previousBalance + carried);

@@ -244,15 +244,20 @@ describe('exporting a statement', { timeout: 60_000 }, () => {
   it('runs the balances of a statement read in many steps on as one read whole gives them', async () => {
     await mixedPostings(1_203);
     t.signIn('read:72');
-    const cell = await sheetCells(await exported('exportStatementSheet', ['Voucher', 'Balance']));
+    // The first five hours of postings stand before the period: it opens with their balance.
+    const period = { dateRange: { ...PERIOD.dateRange, start: '2026-03-01T05:00:00.000' } };
+    const cell = await sheetCells(
+      await exported('exportStatementSheet', ['Voucher', 'Balance'], period),
+    );
     const whole = (await t.call(
       'ledgerAccounts',
       'getAccountStatement',
       'S',
-      PERIOD,
+      period,
     )) as AccountStatementAnswer;
     const lines = whole.statement?.voucherModelList ?? [];
-    expect(lines).toHaveLength(1_205);
+    expect(lines).toHaveLength(1_203 - 300 + 2);
+    expect(whole.previousBalance).not.toBe(0);
     const balances = runningBalances(
       lines,
       'S',

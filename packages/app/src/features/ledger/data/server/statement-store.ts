@@ -164,6 +164,8 @@ export interface StatementKeys {
   /** The debits and the credits of every line of the period, cancelled ones left out. */
   debit: number;
   credit: number;
+  /** The balance of every line before the period (none without a start). */
+  previousBalance: number;
 }
 
 /**
@@ -202,19 +204,22 @@ function periodLines(holder: string, start?: string, end?: string) {
 }
 
 /**
- * A read-only statement's rows as lists of values, read on a reading thread of its own; on the
- * terminal's connection when no thread can read it (the file is not yet on disk, say).
+ * Read-only statements' rows as lists of values, each read on a reading thread of its own; on
+ * the terminal's connection when no thread can read it (the file is not yet on disk, say).
  */
-async function readBeside(
+function readBeside(
   db: WriterContext['db'],
-  statement: ApartStatement,
-): Promise<unknown[][]> {
-  try {
-    return await readApart(db, [statement])[0]!;
-  } catch {
-    const rows = await db.directQuery(statement.sql, [...statement.params]);
-    return rows.map((row) => Object.values(row));
-  }
+  statements: readonly ApartStatement[],
+): Promise<unknown[][][]> {
+  return Promise.all(
+    readApart(db, statements).map((read, n) =>
+      read.catch(async () => {
+        const { sql, params } = statements[n]!;
+        const rows = await db.directQuery(sql, [...params]);
+        return rows.map((row) => Object.values(row));
+      }),
+    ),
+  );
 }
 
 /**
@@ -341,10 +346,11 @@ export class StatementStore {
 
   /**
    * Every line of the account in a period by where it comes from, in the statement's order,
-   * with the period's count and totals: read on a reading thread beside the terminal's (on the
-   * terminal's own connection when none can start), so that a busy account's long period does
-   * not hold the terminal while it is sorted. At most `most` + 1 lines are answered; the count
-   * is the period's all the same. None when the end user is unknown or a line has no date.
+   * with the period's count and totals and the balance of every line before the period: read
+   * on reading threads beside the terminal's (on the terminal's own connection when none can
+   * start), so that a busy account's long period and long history do not hold the terminal
+   * while they are sorted and summed. At most `most` + 1 lines are answered; the count is the
+   * period's all the same. None when the end user is unknown or a line has no date.
    */
   async statementKeys(
     endUserRef: string,
@@ -365,40 +371,40 @@ export class StatementStore {
     });
     if (!found) return undefined;
     const { endUser } = found;
-    if (!found.tables) return { endUser, keys: [], lineCount: 0, debit: 0, credit: 0 };
+    if (!found.tables) {
+      return { endUser, keys: [], lineCount: 0, debit: 0, credit: 0, previousBalance: 0 };
+    }
     const start = range.start === undefined ? undefined : isoOf(range.start);
     const end = range.end === undefined ? undefined : isoOf(range.end);
     const lines = periodLines(endUserRef, start, end);
-    const read = (sql: string, params: Array<string | number>) => readBeside(db, { sql, params });
-    // A line without a date sorts first: one is enough to tell.
-    const rows = await read(
-      `SELECT kind, ref, side, amount, at IS NULL FROM (${lines.sql})
-        ORDER BY at, kind, ord LIMIT ?`,
-      [...lines.params, most + 1],
-    );
-    if (rows[0]?.[4] === 1) return undefined;
-    if (rows.length > most) {
-      const [sums] = await read(`SELECT ${periodSums()} FROM (${lines.sql})`, lines.params);
-      return {
-        endUser,
-        keys: [],
-        lineCount: Number(sums?.[0] ?? 0),
-        debit: Number(sums?.[2] ?? 0),
-        credit: Number(sums?.[3] ?? 0),
-      };
-    }
-    let debit = 0;
-    let credit = 0;
-    for (const [, , side, amount] of rows) {
-      if (Number(side) > 0) debit += Number(amount);
-      else credit += Number(amount);
-    }
+    const holder = endUserRef;
+    const before =
+      start === undefined
+        ? []
+        : [
+            { sql: FINANCE_NET_BEFORE, params: [holder, holder, holder, holder, start] },
+            { sql: DOCUMENT_NET_BEFORE, params: [holder, holder, start] },
+          ];
+    const [[sums], keys, ...nets] = await readBeside(db, [
+      { sql: `SELECT ${periodSums()} FROM (${lines.sql})`, params: lines.params },
+      {
+        sql: `SELECT kind, ref FROM (${lines.sql}) ORDER BY at, kind, ord LIMIT ?`,
+        params: [...lines.params, most + 1],
+      },
+      ...before,
+    ]);
+    const [count = 0, undated, debit = 0, credit = 0] = (sums ?? []).map(Number);
+    if (undated) return undefined;
+    const listed = keys ?? [];
+    // Too many for a file: the count says so; none of the lines is read.
+    const tooMany = listed.length > most;
     return {
       endUser,
-      keys: rows.map(([kind, ref]) => ({ kind: Number(kind), ref })),
-      lineCount: rows.length,
+      keys: tooMany ? [] : listed.map(([kind, ref]) => ({ kind: Number(kind), ref })),
+      lineCount: tooMany ? Math.max(count, listed.length) : count,
       debit,
       credit,
+      previousBalance: nets.reduce((sum, [row]) => sum + (Number(row?.[0]) || 0), 0),
     };
   }
 

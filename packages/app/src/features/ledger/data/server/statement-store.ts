@@ -349,8 +349,8 @@ export class StatementStore {
    * with the period's count and totals and the balance of every line before the period: read
    * on reading threads beside the terminal's (on the terminal's own connection when none can
    * start), so that a busy account's long period and long history do not hold the terminal
-   * while they are sorted and summed. At most `most` + 1 lines are answered; the count is the
-   * period's all the same. None when the end user is unknown or a line has no date.
+   * while they are sorted and summed. A period of more than `most` lines answers its count
+   * and no lines. None when the end user is unknown or a line has no date.
    */
   async statementKeys(
     endUserRef: string,

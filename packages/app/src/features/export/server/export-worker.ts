@@ -2,9 +2,9 @@
 // meanwhile is answered at once. It starts with nothing but its messages: each writer and its
 // library load with the first job that needs them and the fonts once, with the first job, so
 // the first pages of rows are read while they load and no job waits for a library it never
-// uses. A file job's rows come page by page: the worker asks for the next page once it has
-// taken the last, so no more than one page waits in the worker (the terminal reads a few
-// ahead).
+// uses. A file job's rows come page by page: the worker asks for the next page as it takes
+// the last, so no more than one page waits in the worker beside the one being written (the
+// terminal reads a few ahead).
 import { rmSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import type { ExportRow } from '../records/export-records.ts';
@@ -39,8 +39,10 @@ class PageQueue {
       const item = this.#waiting.shift()!;
       if (item === null) return;
       if (item instanceof Error) throw item;
-      yield item;
+      // The next page is asked for as this one is taken, so that it is on its way while this
+      // one is drawn: a page of a few rows is drawn sooner than the terminal answers.
       this.ask();
+      yield item;
     }
   }
 }

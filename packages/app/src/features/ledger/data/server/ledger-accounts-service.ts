@@ -37,6 +37,7 @@ import { OnboardingRepository } from '../../../onboarding/server/index.ts';
 import { formatMoney } from '../../../shared-controls/server/index.ts';
 import { STATEMENT_COLUMNS, statementRows } from '../statement-rows.ts';
 import {
+  netOf,
   openingOf,
   runningBalances,
   STATEMENT_PAGE,
@@ -94,8 +95,11 @@ export interface AccountStatementPage {
 }
 
 const MOST_PAGE = 1_000;
-/** Lines the export reads at a time into its rows. */
-const EXPORT_PAGE = 5_000;
+/**
+ * Lines an export reads in one step: a step holds the terminal's thread for a few tens of
+ * milliseconds, whatever the period holds.
+ */
+const EXPORT_STEP = 250;
 
 /** The non-staff accounts counted, in all and by label. */
 export interface AccountCounts {
@@ -367,7 +371,7 @@ export class LedgerAccountsService {
    * landscape): the holder's header, the chosen columns (all when none are named) and the
    * totals of debit, credit and balance. The file is named after the account's number and the
    * day, never after a name the page or another terminal wrote. Answers the job the page
-   * follows through `reportExport.jobStatus`: the lines are read a page at a time as the
+   * follows through `reportExport.jobStatus`: the lines are read a step at a time as the
    * export's worker asks for them, and drawn there.
    */
   async exportStatementPdf(
@@ -398,9 +402,10 @@ export class LedgerAccountsService {
   }
 
   /**
-   * The statement's file without its rows, and its rows page by page: the first page is read
-   * here (one too long for a file is refused before the rest is read), the others as the
-   * writer asks for them.
+   * The statement's file without its rows, and its rows page by page: which lines the period
+   * holds, in order, is read here (beside the terminal's thread; one too long for a file is
+   * refused before any line is read), the lines themselves a step at a time as the writer
+   * asks for them.
    */
   async #statementExport(
     endUserRef: string,
@@ -419,34 +424,37 @@ export class LedgerAccountsService {
     const checked = periodArgument(period);
     const range = rangeOf(checked);
     const money = (amount: number) => formatMoney(amount);
-    const first = await this.#page(holder, range, { pageIndex: 1, pageSize: EXPORT_PAGE });
-    if (first.totalNoOfData > MOST_ROWS) {
+    const found = await this.#statements.statementKeys(holder, range, MOST_ROWS);
+    if (found && found.lineCount > MOST_ROWS) {
       throw new BackendError(
-        `This statement has ${first.totalNoOfData.toLocaleString('en-US')} lines; an export takes at most ${MOST_ROWS.toLocaleString('en-US')} rows. Choose a shorter period.`,
+        `This statement has ${found.lineCount.toLocaleString('en-US')} lines; an export takes at most ${MOST_ROWS.toLocaleString('en-US')} rows. Choose a shorter period.`,
         'bad_request',
       );
     }
-    const user = first.statement?.endUser;
-    const openingAmount = first.account?.opening_amount;
-    const { previousBalance } = first;
-    const page = (pageIndex: number) =>
-      // The balance before the period is the first page's: it is not summed again.
-      this.#page(holder, range, { pageIndex, pageSize: EXPORT_PAGE }, previousBalance);
+    const [account] = withoutSecrets(
+      await this.#accounts.getAccounts({ where: { enduser_ref: holder }, limit: 1 }),
+    );
+    const previousBalance = found?.previousBalance ?? 0;
+    const user = found?.endUser;
+    const openingAmount = account?.opening_amount;
+    const keys = found?.keys ?? [];
+    const db = this.#db;
+    const statements = this.#statements;
+    // The lines are read a few hundred at a time, each step its own short transaction; each
+    // step's balances run on from the net of the lines before it.
     async function* pages(): AsyncGenerator<ExportRow[]> {
-      let read = 0;
-      for (let answer = first; ; answer = await page(answer.pageIndex + 1)) {
-        const lines = answer.statement?.voucherModelList ?? [];
-        const balances = runningBalances(
-          lines,
-          holder,
-          openingAmount,
-          previousBalance + answer.carried,
-        );
+      let carried = 0;
+      for (let at = 0; at < keys.length; at += EXPORT_STEP) {
+        // Each step in a turn of its own, whoever asks for it.
+        await new Promise((resolve) => setImmediate(resolve));
+        const step = keys.slice(at, at + EXPORT_STEP);
+        const lines = await db.transaction((txn) => statements.statementLines(step, txn));
+        const balances = runningBalances(lines, holder, openingAmount, previousBalance + carried);
+        carried += netOf(lines, holder);
         const rows = statementRows(
           { lines, holder, openingAmount, previousBalance, balances },
           money,
         );
-        read += rows.length;
         yield rows.map((row) => {
           // A file is read on other days: its rows carry the whole date and time, never "Today".
           const whole = {
@@ -455,10 +463,10 @@ export class LedgerAccountsService {
           };
           return Object.fromEntries(columns.map((c) => [c, whole[c] ?? '']));
         });
-        if (lines.length < EXPORT_PAGE || read >= answer.totalNoOfData) return;
       }
     }
-    const totals = totalsFromSums(first.sums, openingAmount, previousBalance);
+    const sums = { debit: found?.debit ?? 0, credit: found?.credit ?? 0 };
+    const totals = totalsFromSums(sums, openingAmount, previousBalance);
     const opening = openingOf(openingAmount, previousBalance);
     const profile = await this.#profiles.lastProfile().catch(() => undefined);
     const logoPath = profile?.basicProfile?.image;
@@ -483,7 +491,7 @@ export class LedgerAccountsService {
         currencySymbol: currencySymbol() ?? '₹',
         manualTotals: { Debit: totals.debit, Credit: totals.credit, Balance: totals.balance },
       },
-      total: first.totalNoOfData,
+      total: found?.lineCount ?? 0,
       pages: pages(),
     };
   }

@@ -16,6 +16,9 @@ import type { ExportJobState } from '../../../export/index.ts';
 import { keptCopies } from '../../../export/test-support/kept-copies.ts';
 import { readPdf } from '../../../export/test-support/pdf-reader.ts';
 import { loadStoredDocuments } from '../../../sales/server/index.ts';
+import { formatMoney } from '../../../shared-controls/server/index.ts';
+import { runningBalances } from '../statement-rules.ts';
+import type { AccountStatementAnswer } from './ledger-accounts-service.ts';
 import { openLedger, type LedgerFixture } from '../../test-support/ledger-fixture.ts';
 
 let t: LedgerFixture;
@@ -216,6 +219,56 @@ describe('exporting a statement', { timeout: 60_000 }, () => {
       '₹ 7,003.00',
       undefined,
     ]);
+  });
+
+  /**
+   * `count` postings of the supplier, a minute apart on 1 March, of every kind that moves its
+   * balance either way (payments and receipts each way, a sale, a journal), every seventh
+   * cancelled, each amount its own.
+   */
+  const mixedPostings = (count: number) =>
+    t.db.directQuery(
+      `INSERT INTO finance_transaction (global_id, voucher_no, voucher_type, from_user_ref,
+          to_user_ref, amount, reference_model, payment_date, initiate_date)
+        WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1),
+          dated(i, at) AS (SELECT i, '2026-03-01T' || printf('%02d:%02d:00.000', i / 60, i % 60) FROM n)
+        SELECT 'MIX' || i, 'VOU:' || i,
+          CASE i % 4 WHEN 0 THEN 'payment' WHEN 1 THEN 'receipt' WHEN 2 THEN 'sales' ELSE 'journal' END,
+          CASE WHEN i % 3 = 0 THEN 'S' ELSE 'ENDUSER007' END,
+          CASE WHEN i % 3 = 0 THEN 'ENDUSER007' ELSE 'S' END,
+          (i % 97) + 0.25,
+          CASE WHEN i % 7 = 0 THEN '{"status":"cancelled"}' END, at, at FROM dated`,
+      [count],
+    );
+
+  it('runs the balances of a statement read in many steps on as one read whole gives them', async () => {
+    await mixedPostings(1_203);
+    t.signIn('read:72');
+    // The first five hours of postings stand before the period: it opens with their balance.
+    const period = { dateRange: { ...PERIOD.dateRange, start: '2026-03-01T05:00:00.000' } };
+    const cell = await sheetCells(
+      await exported('exportStatementSheet', ['Voucher', 'Balance'], period),
+    );
+    const whole = (await t.call(
+      'ledgerAccounts',
+      'getAccountStatement',
+      'S',
+      period,
+    )) as AccountStatementAnswer;
+    const lines = whole.statement?.voucherModelList ?? [];
+    expect(lines).toHaveLength(1_203 - 300 + 2);
+    expect(whole.previousBalance).not.toBe(0);
+    const balances = runningBalances(
+      lines,
+      'S',
+      whole.account?.opening_amount,
+      whole.previousBalance,
+    );
+    const written = lines.map((_, i) => [cell(`A${i + 2}`), cell(`B${i + 2}`)]);
+    expect(written).toEqual(
+      lines.map((line, i) => [line.voucherNo?.toUpperCase(), formatMoney(balances[i]!)]),
+    );
+    expect(cell(`A${lines.length + 2}`)).toBeUndefined();
   });
 
   it('refuses a period of more lines than an export holds, in plain words, writing nothing', async () => {

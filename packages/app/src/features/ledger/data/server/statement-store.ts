@@ -7,7 +7,7 @@ import {
   type JsonMap,
   withoutNulls,
 } from '@qelvo/core';
-import type { Txn } from '@qelvo/core/server';
+import { readApart, type ApartStatement, type Txn } from '@qelvo/core/server';
 import {
   errorText,
   logOf,
@@ -147,6 +147,28 @@ export interface StatementPage {
 }
 
 /**
+ * Where a line of a period comes from (its kind, as `periodLines` numbers them, and the row:
+ * a posting's rowid, a document's global id), without its details.
+ */
+export interface StatementKey {
+  kind: number;
+  ref: unknown;
+}
+
+/** A period's lines in the statement's order, by where each comes from, and what they add up to. */
+export interface StatementKeys {
+  endUser: EndUser;
+  keys: StatementKey[];
+  /** How many lines the whole period holds. */
+  lineCount: number;
+  /** The debits and the credits of every line of the period, cancelled ones left out. */
+  debit: number;
+  credit: number;
+  /** The balance of every line before the period (none without a start). */
+  previousBalance: number;
+}
+
+/**
  * Every line of the holder in a period as one set of rows: its kind (0 a sale it bought, 1 a
  * purchase entry it supplied, 2 a posting), the row it comes from, its date, its side (1 a
  * debit, -1 a credit, by the rules of `statement-rules.ts`) and its amount, 0 when cancelled.
@@ -179,6 +201,25 @@ function periodLines(holder: string, start?: string, end?: string) {
     WHERE ${HOLDER_DOCUMENTS}${bound('+trade_date')}`;
   const params = [holder, holder, holder, holder, ...dates, holder, holder, ...dates];
   return { sql, params };
+}
+
+/**
+ * Read-only statements' rows as lists of values, each read on a reading thread of its own; on
+ * the terminal's connection when no thread can read it (the file is not yet on disk, say).
+ */
+function readBeside(
+  db: WriterContext['db'],
+  statements: readonly ApartStatement[],
+): Promise<unknown[][][]> {
+  return Promise.all(
+    readApart(db, statements).map((read, n) =>
+      read.catch(async () => {
+        const { sql, params } = statements[n]!;
+        const rows = await db.directQuery(sql, [...params]);
+        return rows.map((row) => Object.values(row));
+      }),
+    ),
+  );
 }
 
 /**
@@ -292,6 +333,87 @@ export class StatementStore {
       ? keys
       : await db.directQuery(`SELECT ${periodSums()} FROM (${lines.sql})`, lines.params, { txn });
     if (Number(sums?.undated ?? 0) > 0) return undefined;
+    const first = keys[0];
+    return {
+      endUser,
+      lines: await this.statementLines(keys as unknown as StatementKey[], txn),
+      carried: first ? Number(first.running) - Number(first.net) : 0,
+      lineCount: Number(sums?.n ?? 0),
+      debit: Number(sums?.debit ?? 0),
+      credit: Number(sums?.credit ?? 0),
+    };
+  }
+
+  /**
+   * Every line of the account in a period by where it comes from, in the statement's order,
+   * with the period's count and totals and the balance of every line before the period: read
+   * on reading threads beside the terminal's (on the terminal's own connection when none can
+   * start), so that a busy account's long period and long history do not hold the terminal
+   * while they are sorted and summed. A period of more than `most` lines answers its count
+   * and no lines. None when the end user is unknown or a line has no date.
+   */
+  async statementKeys(
+    endUserRef: string,
+    range: { start?: StatementDate; end?: StatementDate },
+    most: number,
+  ): Promise<StatementKeys | undefined> {
+    const { db } = this.context;
+    const found = await db.transaction(async (txn) => {
+      const [user] = await db.get('end_users', {
+        where: { global_id: endUserRef },
+        limit: 1,
+        txn,
+      });
+      if (!user) return undefined;
+      const tables =
+        (await db.hasTable('trading', { txn })) && (await db.hasTable(FINANCE_TABLE, { txn }));
+      return { endUser: EndUser.fromJson(withoutNulls(user)) as EndUser, tables };
+    });
+    if (!found) return undefined;
+    const { endUser } = found;
+    if (!found.tables) {
+      return { endUser, keys: [], lineCount: 0, debit: 0, credit: 0, previousBalance: 0 };
+    }
+    const start = range.start === undefined ? undefined : isoOf(range.start);
+    const end = range.end === undefined ? undefined : isoOf(range.end);
+    const lines = periodLines(endUserRef, start, end);
+    const holder = endUserRef;
+    const before =
+      start === undefined
+        ? []
+        : [
+            { sql: FINANCE_NET_BEFORE, params: [holder, holder, holder, holder, start] },
+            { sql: DOCUMENT_NET_BEFORE, params: [holder, holder, start] },
+          ];
+    const [[sums], keys, ...nets] = await readBeside(db, [
+      { sql: `SELECT ${periodSums()} FROM (${lines.sql})`, params: lines.params },
+      {
+        sql: `SELECT kind, ref FROM (${lines.sql}) ORDER BY at, kind, ord LIMIT ?`,
+        params: [...lines.params, most + 1],
+      },
+      ...before,
+    ]);
+    const [count = 0, undated, debit = 0, credit = 0] = (sums ?? []).map(Number);
+    if (undated) return undefined;
+    const listed = keys ?? [];
+    // Too many for a file: the count says so; none of the lines is read.
+    const tooMany = listed.length > most;
+    return {
+      endUser,
+      keys: tooMany ? [] : listed.map(([kind, ref]) => ({ kind: Number(kind), ref })),
+      lineCount: tooMany ? Math.max(count, listed.length) : count,
+      debit,
+      credit,
+      previousBalance: nets.reduce((sum, [row]) => sum + (Number(row?.[0]) || 0), 0),
+    };
+  }
+
+  /**
+   * The lines of these keys, in their order, read in the caller's transaction; a line whose
+   * row is gone since its key was read is left out.
+   */
+  async statementLines(keys: readonly StatementKey[], txn?: Txn): Promise<FinanceTransaction[]> {
+    const { db } = this.context;
     const financeIds = keys.filter((k) => k.kind === 2).map((k) => k.ref);
     const documentIds = keys.filter((k) => k.kind !== 2).map((k) => String(k.ref));
     const finance = new Map<unknown, FinanceTransaction>();
@@ -314,15 +436,9 @@ export class StatementStore {
         documents.set(text(document.trading.global_id), documentLine(document));
       }
     }
-    const first = keys[0];
-    return {
-      endUser,
-      lines: keys.map((k) => (k.kind === 2 ? finance.get(k.ref)! : documents.get(String(k.ref))!)),
-      carried: first ? Number(first.running) - Number(first.net) : 0,
-      lineCount: Number(sums?.n ?? 0),
-      debit: Number(sums?.debit ?? 0),
-      credit: Number(sums?.credit ?? 0),
-    };
+    return keys
+      .map((k) => (k.kind === 2 ? finance.get(k.ref) : documents.get(String(k.ref))))
+      .filter((line) => line !== undefined);
   }
 
   /**

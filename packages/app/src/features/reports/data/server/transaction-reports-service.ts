@@ -106,10 +106,12 @@ export interface ExportRequest extends SheetExportRequest {
 }
 
 /**
- * The documents a PDF's export reads at once, whole (their postings among them): a page is read
- * in a few milliseconds. A sheet's or a CSV's narrower rows are read 500 at a time.
+ * The documents a PDF's export reads at once, whole (their postings among them): a page holds
+ * the terminal's thread for a few milliseconds, so that its other calls, due meanwhile, wait
+ * no longer (a hundred of a year's documents held it for 50 to 100 ms). A sheet's or a CSV's
+ * narrower rows are read 500 at a time.
  */
-const JOB_PAGE = 100;
+const JOB_PAGE = 25;
 
 function sheetRequestArgument(value: unknown): SheetExportRequest {
   const map = mapArgument(value, 'request') ?? {};

@@ -5,7 +5,7 @@
 // the tables' section works out every card's few shown values once per answer, and a card is
 // drawn again only when one of its own values changed. A card watches nothing itself; what a
 // press does is asked of the section at the moment of the press, over what it last drew.
-import { memo, useCallback, useId, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
   TradingMode,
@@ -185,8 +185,11 @@ export function useTableCards(props: {
     dineInOrders,
     vm,
   ]);
+  // A press acts on what was last drawn: the values are kept once a drawing is on the screen.
   const latest = useRef({ props, facts, vm, navigate, wide });
-  latest.current = { props, facts, vm, navigate, wide };
+  useLayoutEffect(() => {
+    latest.current = { props, facts, vm, navigate, wide };
+  });
   const longPress = useCallback((table: TableModel) => {
     const { props, vm } = latest.current;
     if (props.state.tableView !== 1) return;

@@ -1,12 +1,23 @@
 // A table card of the seat picker: what it shows (occupancy, amount, order type, chairs) and
 // what a tap or a long press on it does, worked out from the seats, the loaded orders and bills.
-import { useId, type ReactNode } from 'react';
+//
+// A floor holds hundreds of cards and the screen's answers land one after another as it opens:
+// the tables' section works out every card's few shown values once per answer, and a card is
+// drawn again only when one of its own values changed. A card watches nothing itself; what a
+// press does is asked of the section at the moment of the press, over what it last drew.
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { TradingMode, type TableModel, type TradingMainModel } from '@qelvo/core';
+import {
+  TradingMode,
+  type TableModel,
+  type TradingMainModel,
+  type TradingModel,
+  type TransactionTableModel,
+} from '@qelvo/core';
 import { InfoIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
 import { orderViewmodelProvider } from '../../orders/index.ts';
-import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
+import type { DineInState } from '../vm/dine-in-state.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
 import { isOpenOrder } from '../vm/seat-picker-state.ts';
 import { orderTypeListViewmodelProvider } from '../vm/order-type-list-vm.ts';
@@ -46,125 +57,216 @@ const isRunningOrder = (d: TradingMainModel) => d.tradingModel.mode?.name === 'o
 const anyDocument = () => true;
 const onTable = (byTable: ReadonlyMap<string, TradingMainModel>, id: string | undefined) =>
   id === undefined ? undefined : byTable.get(id);
+const NO_DOCUMENTS: Documents = [];
 
-interface TableFacts {
+/** What one table's card shows and what a tap on it opens. */
+export interface TableFacts {
+  /** Drawn as occupied: its floor, its area, the table itself or all of its chairs are. */
   occupiedLook: boolean;
+  /** The table itself is among the occupied seats. */
+  tableTaken: boolean;
+  /** The table or all of its chairs are occupied. */
   tableHeldOrFull: boolean;
-  amount: number;
-  amountShown: boolean;
-  hasOrderOrBill: boolean;
+  /** A `1` or `0` for each of its chairs, in their order: whether that chair is occupied. */
+  chairsTaken: string;
+  /** The amount shown on the card, or none when it shows none. */
+  amount: number | undefined;
+  /** The name of its order type, or none. */
+  tag: string | undefined;
+  /** Among the chosen tables. */
+  chosen: boolean;
+  hasOrder: boolean;
+  hasBill: boolean;
+  /** Its chairs' open orders, of all its chairs' orders. */
+  openChairOrders: readonly TradingModel[];
   chairOrders: number;
-  open: () => void;
+  tableOrder: TradingModel | undefined;
+  tableBill: TradingModel | undefined;
 }
 
-/** What a table card shows and does, worked out from the seats, the loaded orders and bills. */
-function useTableFacts(
-  table: TableModel,
-  floorOccupied: boolean,
-  areaOccupied: boolean,
-  show: Show,
-  openChairs: (table: TableModel) => void,
-): { facts: TableFacts; tap: () => void; longPress: () => void } {
-  const state = useWatch(dineInVM);
-  const vm = useNotifier(dineInVM);
-  const seats = useWatch(dineInElementsViewmodelProvider).value;
-  const orders = useWatch(orderViewmodelProvider(TradingMode.order.name)).value?.data ?? [];
-  const bills = useWatch(orderViewmodelProvider(TradingMode.unclosed_bill.name)).value?.data ?? [];
-  const navigate = useNavigate();
-  const wide = useIsWide();
-  const chairs = table.chair_list ?? [];
-  const chairOrders = vm.occupancy.getKotListForTable(chairs);
-  const openChairOrders = chairOrders.filter(isOpenOrder);
-  const tableOrder = onTable(firstOnEachTable(runningByTable, orders, isRunningOrder), table.id);
-  const tableBill = onTable(firstOnEachTable(billsByTable, bills, anyDocument), table.id);
-  // Running orders follow the layout's own switch, as every reader of it does.
-  const runningAllowed = state.locked === true;
-  const tableOccupied = has(seats?.table, table.id);
-  const allChairs = chairs.every((c) => has(seats?.chair, c.id));
-  const hasOrder = !!tableOrder && !runningAllowed && (tableOccupied || allChairs);
-  const hasBill = !!tableBill && !runningAllowed && (tableOccupied || allChairs);
-  const single = chairOrders.length === 1;
-  const occupiedLook =
-    floorOccupied || areaOccupied || tableOccupied || (chairs.length > 0 && allChairs);
-  const amount =
-    single && openChairOrders.length > 0
-      ? orderAmount(openChairOrders[0])
-      : hasOrder
-        ? orderAmount(tableOrder?.tradingModel)
-        : orderAmount(tableBill?.tradingModel);
-  const longPress = () => {
-    if (state.tableView !== 1) return;
-    void vm.gestures
-      .tableOnLongPress(table, floorOccupied, areaOccupied, () => openChairs(table))
-      .then((outcome) => {
-        if (state.locked === false) show(outcome);
-      });
-  };
-  const tap = () => {
-    if ((hasOrder || hasBill || single) && !state.isMoveTable) {
-      const bill = single ? openChairOrders[0] : tableBill?.tradingModel;
-      if (bill?.mode?.name === 'unclosed_bill') {
-        if (wide) void navigate('/sales/unclosed-bill', { replace: true });
-        else void navigate('/mob-unclosed_bills');
-        return;
-      }
-      // The running order opens where it was taken: its lines in the cart, its seats chosen.
-      const order = single ? openChairOrders[0] : tableOrder?.tradingModel;
-      if (order?.mode?.name === 'order') void vm.reopenOrder(order).then(show);
-      return;
-    }
-    if (chairOrders.length < 2)
-      void vm.gestures.tableOnTap(table, floorOccupied, areaOccupied).then(show);
-    else longPress();
-  };
-  return {
-    facts: {
-      occupiedLook,
-      tableHeldOrFull: tableOccupied || allChairs,
-      amount,
-      amountShown: hasOrder || hasBill || single,
-      hasOrderOrBill: hasOrder || hasBill,
-      chairOrders: chairOrders.length,
-      open: tap,
-    },
-    tap,
-    longPress,
-  };
+/** What the section's cards show and do, worked out once for all of them per answer. */
+export interface TableCards {
+  facts: ReadonlyMap<TableModel, TableFacts>;
+  /** How many of the tables are drawn as occupied. */
+  occupied: number;
+  actions: TableActions;
 }
 
-interface TableCardProps {
-  table: TableModel;
+/** What a press on a card does, asked over the values the cards were last drawn with. */
+export interface TableActions {
+  tap(table: TableModel): void;
+  longPress(table: TableModel): void;
+  /** A tile outside the chair layout takes a long press as a tap on the seat picker. */
+  tapOnPicker(table: TableModel): void;
+}
+
+/**
+ * Every table card's values, from the seats, the loaded orders and bills: worked out once each
+ * time one of them changes, with the actions the cards' presses call, the same from draw to draw.
+ */
+export function useTableCards(props: {
+  state: DineInState;
+  seats?: TransactionTableModel;
   floorOccupied: boolean;
   areaOccupied: boolean;
   show: Show;
   openChairs: (table: TableModel) => void;
-}
-
-export function SalesTableCard(props: TableCardProps & { wide: boolean }) {
-  const { table, floorOccupied, areaOccupied, show, openChairs } = props;
-  const state = useWatch(dineInVM);
-  const seats = useWatch(dineInElementsViewmodelProvider).value;
+}): TableCards {
+  const { state, seats, floorOccupied, areaOccupied } = props;
+  const vm = useNotifier(dineInVM);
+  const orders =
+    useWatch(orderViewmodelProvider(TradingMode.order.name)).value?.data ?? NO_DOCUMENTS;
+  const bills =
+    useWatch(orderViewmodelProvider(TradingMode.unclosed_bill.name)).value?.data ?? NO_DOCUMENTS;
   const types = useWatch(orderTypeListViewmodelProvider).value;
-  const { facts, tap, longPress } = useTableFacts(
-    table,
+  const navigate = useNavigate();
+  const wide = useIsWide();
+  // The chairs' open orders are the seat picker's own, read from it as the state it sends.
+  const dineInOrders = vm.occupancy.dineInOrders;
+  const { tableList, locked, selectedTables } = state;
+  const { facts, occupied } = useMemo(() => {
+    const facts = new Map<TableModel, TableFacts>();
+    let occupied = 0;
+    const running = firstOnEachTable(runningByTable, orders, isRunningOrder);
+    const billed = firstOnEachTable(billsByTable, bills, anyDocument);
+    // Running orders follow the layout's own switch, as every reader of it does.
+    const runningAllowed = locked === true;
+    for (const table of tableList) {
+      const chairs = table.chair_list ?? [];
+      const chairOrders = vm.occupancy.getKotListForTable(chairs);
+      const openChairOrders = chairOrders.filter(isOpenOrder);
+      const tableOrder = onTable(running, table.id)?.tradingModel;
+      const tableBill = onTable(billed, table.id)?.tradingModel;
+      const tableTaken = has(seats?.table, table.id);
+      let chairsTaken = '';
+      for (const chair of chairs) chairsTaken += has(seats?.chair, chair.id) ? '1' : '0';
+      const allChairs = !chairsTaken.includes('0');
+      const hasOrder = !!tableOrder && !runningAllowed && (tableTaken || allChairs);
+      const hasBill = !!tableBill && !runningAllowed && (tableTaken || allChairs);
+      const single = chairOrders.length === 1;
+      const occupiedLook =
+        floorOccupied || areaOccupied || tableTaken || (chairs.length > 0 && allChairs);
+      if (occupiedLook) occupied++;
+      const amount =
+        single && openChairOrders.length > 0
+          ? orderAmount(openChairOrders[0])
+          : hasOrder
+            ? orderAmount(tableOrder)
+            : orderAmount(tableBill);
+      facts.set(table, {
+        occupiedLook,
+        tableTaken,
+        tableHeldOrFull: tableTaken || allChairs,
+        chairsTaken,
+        amount: hasOrder || hasBill || single ? amount : undefined,
+        tag: typeName(types, table.order_type_id),
+        chosen: selectedTables.some((t) => t.equals(table)),
+        hasOrder,
+        hasBill,
+        openChairOrders,
+        chairOrders: chairOrders.length,
+        tableOrder,
+        tableBill,
+      });
+    }
+    return { facts, occupied };
+    // The chairs' orders are read from the seat picker whenever its list of them changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [
+    tableList,
+    seats,
+    orders,
+    bills,
+    types,
+    locked,
+    selectedTables,
     floorOccupied,
     areaOccupied,
-    show,
-    openChairs,
+    dineInOrders,
+    vm,
+  ]);
+  // A press acts on what was last drawn: the values are kept once a drawing is on the screen.
+  const latest = useRef({ props, facts, vm, navigate, wide });
+  useLayoutEffect(() => {
+    latest.current = { props, facts, vm, navigate, wide };
+  });
+  const longPress = useCallback((table: TableModel) => {
+    const { props, vm } = latest.current;
+    if (props.state.tableView !== 1) return;
+    void vm.gestures
+      .tableOnLongPress(table, props.floorOccupied, props.areaOccupied, () =>
+        latest.current.props.openChairs(table),
+      )
+      .then((outcome) => {
+        if (latest.current.props.state.locked === false) latest.current.props.show(outcome);
+      });
+  }, []);
+  const tapOnPicker = useCallback((table: TableModel) => {
+    const { props, vm } = latest.current;
+    void vm.gestures
+      .tableOnTap(table, props.floorOccupied, props.areaOccupied)
+      .then((outcome) => latest.current.props.show(outcome));
+  }, []);
+  const tap = useCallback(
+    (table: TableModel) => {
+      const { props, facts, vm, navigate, wide } = latest.current;
+      const card = facts.get(table);
+      if (!card) return;
+      const single = card.chairOrders === 1;
+      if ((card.hasOrder || card.hasBill || single) && !props.state.isMoveTable) {
+        const bill = single ? card.openChairOrders[0] : card.tableBill;
+        if (bill?.mode?.name === 'unclosed_bill') {
+          if (wide) void navigate('/sales/unclosed-bill', { replace: true });
+          else void navigate('/mob-unclosed_bills');
+          return;
+        }
+        // The running order opens where it was taken: its lines in the cart, its seats chosen.
+        const order = single ? card.openChairOrders[0] : card.tableOrder;
+        if (order?.mode?.name === 'order')
+          void vm.reopenOrder(order).then((outcome) => latest.current.props.show(outcome));
+        return;
+      }
+      if (card.chairOrders < 2) tapOnPicker(table);
+      else longPress(table);
+    },
+    [longPress, tapOnPicker],
   );
-  const vm = useNotifier(dineInVM);
-  // A tile outside the chair layout takes a long press as a tap on the seat picker.
-  const narrowLongPress = () =>
-    void vm.gestures.tableOnTap(table, floorOccupied, areaOccupied).then(show);
-  const press = usePress(tap, props.wide || state.tableView === 1 ? longPress : narrowLongPress);
-  const chosen = state.selectedTables.some((t) => t.equals(table));
-  const tag = typeName(types, table.order_type_id);
+  const actions = useMemo(() => ({ tap, longPress, tapOnPicker }), [tap, longPress, tapOnPicker]);
+  return { facts, occupied, actions };
+}
+
+interface TableCardProps {
+  table: TableModel;
+  wide: boolean;
+  /** The cards are drawn with their chairs (the layout's first view). */
+  withChairs: boolean;
+  occupiedLook: boolean;
+  tableTaken: boolean;
+  tableHeldOrFull: boolean;
+  chairsTaken: string;
+  amount: number | undefined;
+  tag: string | undefined;
+  chosen: boolean;
+  actions: TableActions;
+}
+
+// Where the chosen badge sits on a card with chairs and on one without.
+const BADGE_WITH_CHAIRS = { top: 3, right: 3 } as const;
+const BADGE_PLAIN = { top: 25, right: 5 } as const;
+
+/** A table's card, drawn again only when one of the values it shows changed. */
+export const SalesTableCard = memo(function SalesTableCard(props: TableCardProps) {
+  const { table, wide, withChairs, occupiedLook, amount, tag, chosen, actions } = props;
+  const press = usePress(
+    () => actions.tap(table),
+    wide || withChairs ? () => actions.longPress(table) : () => actions.tapOnPicker(table),
+  );
   // What the card shows beside its table's name, said as the description of its button.
   const describedBy = useId();
   const chairs = table.chair_list ?? [];
   const description = [
     tag,
-    facts.amountShown ? formatMoney(facts.amount) : undefined,
+    amount !== undefined ? formatMoney(amount) : undefined,
     `${chairs.length} chairs`,
   ]
     .filter((part) => part !== undefined)
@@ -174,13 +276,12 @@ export function SalesTableCard(props: TableCardProps & { wide: boolean }) {
       {description}
     </span>
   );
-  const frame = (drawn: ReactNode, radius: number, height: number, width?: number) => (
+  const frame = (drawn: ReactNode, kind: CardKind, width?: number) => (
     <TableCardFrame
       name={table.name ?? ''}
-      occupied={facts.occupiedLook}
+      occupied={occupiedLook}
       press={press}
-      radius={radius}
-      height={height}
+      kind={kind}
       width={width}
       describedBy={describedBy}
       said={said}
@@ -188,86 +289,86 @@ export function SalesTableCard(props: TableCardProps & { wide: boolean }) {
       {drawn}
     </TableCardFrame>
   );
-  if (!props.wide) {
+  if (!wide) {
     const name = table.name ?? '';
     return frame(
-      <div className={facts.occupiedLook ? 'qelvo-table-tile occupied' : 'qelvo-table-tile'}>
-        {facts.occupiedLook ? (
+      <div className={occupiedLook ? 'qelvo-table-tile occupied' : 'qelvo-table-tile'}>
+        {occupiedLook ? (
           <span aria-hidden className="qelvo-table-tile-mark">
             <InfoIcon />
           </span>
         ) : null}
         {table.order_type_id ? <small className="qelvo-table-tile-type">{tag ?? ''}</small> : null}
         <span>{name}</span>
-        {facts.amountShown ? (
+        {amount !== undefined ? (
           <span data-testid="table-amount" className="qelvo-table-tile-amount">
-            {formatMoney(facts.amount)}
+            {formatMoney(amount)}
           </span>
         ) : null}
         <span data-testid="chair-count" className="qelvo-table-tile-chairs">
           {formattedInt(chairs.length)}
         </span>
-        {chosen
-          ? checkBadge({
-              top: state.tableView === 1 ? 3 : 25,
-              right: state.tableView === 1 ? 3 : 5,
-            })
-          : null}
+        {chosen ? checkBadge(withChairs ? BADGE_WITH_CHAIRS : BADGE_PLAIN) : null}
       </div>,
-      10,
-      60,
+      'tile',
       60,
     );
   }
-  const withChairs = state.tableView === 1;
   const { top, bottom } = cardSides(chairs);
   const chairBox = (chair: (typeof chairs)[number]) => {
     const taken =
-      facts.tableHeldOrFull && has(seats?.table, table.id) ? true : has(seats?.chair, chair.id);
+      (props.tableHeldOrFull && props.tableTaken) ||
+      props.chairsTaken[chairs.indexOf(chair)] === '1';
     return (
       <span
         key={chair.id ?? chair.name}
         className={
-          taken ? 'qelvo-chair taken' : facts.occupiedLook ? 'qelvo-chair occupied' : 'qelvo-chair'
+          taken ? 'qelvo-chair taken' : occupiedLook ? 'qelvo-chair occupied' : 'qelvo-chair'
         }
       >
         {chair.name ?? ''}
       </span>
     );
   };
-  const width = withChairs ? cardWidth(chairs.length, facts.tableHeldOrFull) : undefined;
+  const width = withChairs ? cardWidth(chairs.length, props.tableHeldOrFull) : undefined;
+  const kind = withChairs ? 'chairs' : 'plain';
   return frame(
-    <div className="qelvo-table-body" style={{ width, height: withChairs ? 120 : 80 }}>
+    <div className={`qelvo-table-body ${kind}`} style={widthStyle(width)}>
       {withChairs ? <div className="qelvo-chair-row">{top.map(chairBox)}</div> : null}
-      <div
-        className={facts.occupiedLook ? 'qelvo-table-top occupied' : 'qelvo-table-top'}
-        style={{ height: withChairs ? 60 : 80 }}
-      >
+      <div className={occupiedLook ? 'qelvo-table-top occupied' : 'qelvo-table-top'}>
         <span
           className={[
             'qelvo-table-name',
             withChairs ? 'with-chairs' : '',
-            facts.occupiedLook ? 'occupied' : '',
+            occupiedLook ? 'occupied' : '',
           ].join(' ')}
         >
           {table.name ?? ''}
           {tag !== undefined ? `• ${tag}` : ''}
-          {facts.amountShown ? (
+          {amount !== undefined ? (
             <>
               {' | '}
-              <span data-testid="table-amount">{formatMoney(facts.amount)}</span>
+              <span data-testid="table-amount">{formatMoney(amount)}</span>
             </>
           ) : null}
         </span>
       </div>
       {withChairs ? <div className="qelvo-chair-row">{bottom.map(chairBox)}</div> : null}
-      {chosen ? checkBadge({ top: withChairs ? 3 : 25, right: withChairs ? 3 : 5 }) : null}
+      {chosen ? checkBadge(withChairs ? BADGE_WITH_CHAIRS : BADGE_PLAIN) : null}
     </div>,
-    6,
-    withChairs ? 120 : 80,
+    kind,
     width,
   );
-}
+});
+
+/**
+ * A card's shape, a class of the card's look: a narrow window's tile (60 × 60), a wide card
+ * without its chairs (80 high) or with them (120 high, as wide as its chairs need).
+ */
+type CardKind = 'tile' | 'plain' | 'chairs';
+
+/** The one property set on a card itself: its width, where its chairs decide it. */
+const widthStyle = (width: number | undefined) => (width === undefined ? undefined : { width });
 
 /**
  * A table card: what it draws lies under one button that covers it whole, named by its table
@@ -278,8 +379,7 @@ function TableCardFrame(props: {
   name: string;
   occupied: boolean;
   press: ReturnType<typeof usePress>;
-  radius: number;
-  height: number;
+  kind: CardKind;
   width?: number;
   describedBy: string;
   said: ReactNode;
@@ -288,8 +388,8 @@ function TableCardFrame(props: {
   return (
     <div
       data-table-card={props.name}
-      className="qelvo-table-card"
-      style={{ width: props.width, height: props.height }}
+      className={`qelvo-table-card ${props.kind}`}
+      style={widthStyle(props.width)}
     >
       <div aria-hidden className="qelvo-table-card-drawn">
         {props.children}
@@ -301,7 +401,6 @@ function TableCardFrame(props: {
         data-occupied={props.occupied}
         data-width={props.width}
         className="qelvo-table-card-press"
-        style={{ borderRadius: props.radius }}
       />
       {props.said}
     </div>

@@ -6,8 +6,8 @@ import { CustomButton, useWatch } from '@qelvo/ui';
 import { useIsWide, useWindowWidth } from '../../shared-controls/index.ts';
 import { orderViewmodelProvider } from '../../orders/index.ts';
 import type { DineInState } from '../vm/dine-in-state.ts';
-import { PRIMARY, has, type Show } from './dine-in-kit.tsx';
-import { SalesTableCard } from './dine-in-table-card.tsx';
+import { PRIMARY, type Show } from './dine-in-kit.tsx';
+import { SalesTableCard, useTableCards } from './dine-in-table-card.tsx';
 import { byFirstNumber, carouselPages, pageSize } from './table-layout.ts';
 
 /**
@@ -37,23 +37,16 @@ export function SalesTableSection(props: {
   show: Show;
   openChairs: (table: TableModel) => void;
 }) {
-  const { state, floorOccupied, areaOccupied, show, openChairs, seats } = props;
+  const { state } = props;
   const wide = useIsWide();
   const width = useWindowWidth();
   const orders = useWatch(orderViewmodelProvider(TradingMode.order.name));
-  useWatch(orderViewmodelProvider(TradingMode.unclosed_bill.name));
   const [page, setPage] = useState(0);
   const [swipeFrom, setSwipeFrom] = useState<number | undefined>();
   const tables = state.tableList;
   const drawn = useDrawnCount(tables.length);
-  const occupiedCount = tables.filter(
-    (t) =>
-      floorOccupied ||
-      areaOccupied ||
-      has(seats?.table, t.id) ||
-      ((t.chair_list ?? []).length > 0 &&
-        (t.chair_list ?? []).every((c) => has(seats?.chair, c.id))),
-  ).length;
+  const cards = useTableCards(props);
+  const occupiedCount = cards.occupied;
   const header = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
       <span style={{ fontWeight: 600 }}>Table</span>
@@ -75,17 +68,26 @@ export function SalesTableSection(props: {
         </div>
       </section>
     );
-  const card = (table: TableModel) => (
-    <SalesTableCard
-      key={table.id}
-      wide={wide}
-      table={table}
-      floorOccupied={floorOccupied}
-      areaOccupied={areaOccupied}
-      show={show}
-      openChairs={openChairs}
-    />
-  );
+  const withChairs = state.tableView === 1;
+  const card = (table: TableModel) => {
+    const facts = cards.facts.get(table);
+    return facts ? (
+      <SalesTableCard
+        key={table.id}
+        wide={wide}
+        withChairs={withChairs}
+        table={table}
+        occupiedLook={facts.occupiedLook}
+        tableTaken={facts.tableTaken}
+        tableHeldOrFull={facts.tableHeldOrFull}
+        chairsTaken={facts.chairsTaken}
+        amount={facts.amount}
+        tag={facts.tag}
+        chosen={facts.chosen}
+        actions={cards.actions}
+      />
+    ) : null;
+  };
   if (wide) {
     return (
       <section aria-label="Tables">

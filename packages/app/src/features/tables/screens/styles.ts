@@ -8,7 +8,11 @@ import { PRIMARY, PRIMARY_TEXT, SECONDARY, SUCCESS } from './dine-in-kit.tsx';
 const STYLES = `
 .qelvo-table-card { position: relative; user-select: none; }
 .qelvo-table-card-drawn { pointer-events: none; }
-.qelvo-table-card-press { position: absolute; inset: 0; cursor: pointer; }
+.qelvo-table-card-press { position: absolute; inset: 0; cursor: pointer; border-radius: 6px; }
+.qelvo-table-card.tile { height: 60px; }
+.qelvo-table-card.tile .qelvo-table-card-press { border-radius: 10px; }
+.qelvo-table-card.plain, .qelvo-table-body.plain { height: 80px; }
+.qelvo-table-card.chairs, .qelvo-table-body.chairs { height: 120px; }
 .qelvo-table-body { position: relative; display: flex; flex-direction: column; justify-content: space-between; }
 .qelvo-chair-row { display: flex; justify-content: space-evenly; }
 .qelvo-chair {
@@ -23,6 +27,8 @@ const STYLES = `
   box-shadow: 0 1px 4px rgba(0,0,0,.2);
   display: flex; align-items: center; justify-content: center; padding: 0 10px;
 }
+.qelvo-table-body.plain .qelvo-table-top { height: 80px; }
+.qelvo-table-body.chairs .qelvo-table-top { height: 60px; }
 .qelvo-table-top.occupied { background: ${SECONDARY}; border-color: ${PRIMARY}; }
 .qelvo-table-name {
   background: transparent; color: #fff; border-radius: 6px; padding: 2px 6px;

@@ -100,18 +100,21 @@ export interface TableActions {
   tapOnPicker(table: TableModel): void;
 }
 
-/**
- * Every table card's values, from the seats, the loaded orders and bills: worked out once each
- * time one of them changes, with the actions the cards' presses call, the same from draw to draw.
- */
-export function useTableCards(props: {
+/** What the table section is drawn from. */
+export interface TableSectionProps {
   state: DineInState;
   seats?: TransactionTableModel;
   floorOccupied: boolean;
   areaOccupied: boolean;
   show: Show;
   openChairs: (table: TableModel) => void;
-}): TableCards {
+}
+
+/**
+ * Every table card's values, from the seats, the loaded orders and bills: worked out once each
+ * time one of them changes, with the actions the cards' presses call, the same from draw to draw.
+ */
+export function useTableCards(props: TableSectionProps): TableCards {
   const { state, seats, floorOccupied, areaOccupied } = props;
   const vm = useNotifier(dineInVM);
   const orders =
@@ -235,20 +238,17 @@ export function useTableCards(props: {
   return { facts, occupied, actions };
 }
 
-interface TableCardProps {
+/** What a card draws: the few plain values of its table's facts, so an unchanged card is not drawn again. */
+type TableCardProps = Pick<
+  TableFacts,
+  'occupiedLook' | 'tableTaken' | 'tableHeldOrFull' | 'chairsTaken' | 'amount' | 'tag' | 'chosen'
+> & {
   table: TableModel;
   wide: boolean;
   /** The cards are drawn with their chairs (the layout's first view). */
   withChairs: boolean;
-  occupiedLook: boolean;
-  tableTaken: boolean;
-  tableHeldOrFull: boolean;
-  chairsTaken: string;
-  amount: number | undefined;
-  tag: string | undefined;
-  chosen: boolean;
   actions: TableActions;
-}
+};
 
 // Where the chosen badge sits on a card with chairs and on one without.
 const BADGE_WITH_CHAIRS = { top: 3, right: 3 } as const;

@@ -1,13 +1,12 @@
 // The seat picker's tables: the heading with its counts, then every table's card, in rows in
 // the wide layout and in swiped pages in the narrow one.
 import { startTransition, useEffect, useState } from 'react';
-import { TradingMode, type TableModel, type TransactionTableModel } from '@qelvo/core';
+import { TradingMode, type TableModel } from '@qelvo/core';
 import { CustomButton, useWatch } from '@qelvo/ui';
 import { useIsWide, useWindowWidth } from '../../shared-controls/index.ts';
 import { orderViewmodelProvider } from '../../orders/index.ts';
-import type { DineInState } from '../vm/dine-in-state.ts';
-import { PRIMARY, type Show } from './dine-in-kit.tsx';
-import { SalesTableCard, useTableCards } from './dine-in-table-card.tsx';
+import { PRIMARY } from './dine-in-kit.tsx';
+import { SalesTableCard, useTableCards, type TableSectionProps } from './dine-in-table-card.tsx';
 import { byFirstNumber, carouselPages, pageSize } from './table-layout.ts';
 
 /**
@@ -29,14 +28,7 @@ function useDrawnCount(total: number, first = FIRST_DRAWN_TABLES): number {
   return whole ? total : Math.min(total, first);
 }
 
-export function SalesTableSection(props: {
-  state: DineInState;
-  seats?: TransactionTableModel;
-  floorOccupied: boolean;
-  areaOccupied: boolean;
-  show: Show;
-  openChairs: (table: TableModel) => void;
-}) {
+export function SalesTableSection(props: TableSectionProps) {
   const { state } = props;
   const wide = useIsWide();
   const width = useWindowWidth();

@@ -4,7 +4,6 @@
 // top, the raw baseline), each the median of a few; then both again once the till holds five
 // times as many sales, to show how the late receipt grows with the sales held, and there a
 // change of a running order received (no sale: the figures stand as they are).
-import { TransactionItemStatus, TransactionStatus } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import {
   line,
@@ -12,6 +11,7 @@ import {
   pay,
   saleDocument,
   type SaleTest,
+  withAddedLine,
 } from '../packages/app/src/features/sales/test-support/sale-fixture.ts';
 import { saleFiguresOnReceipt } from '../packages/app/src/features/sales/data/server/sale-figures.ts';
 import {
@@ -115,18 +115,7 @@ try {
     for (let i = 0; i < runs; i++) {
       const order = storedSaleModel(await loadStoredSale(seller.db, id));
       const changed = await seller.store.saveOrUpdateSales(
-        order.copyWith({
-          status: TransactionStatus.running,
-          transactionItems: [
-            ...order.transactionItems!,
-            line({
-              itemName: 'Tea',
-              itemRef: 'TEA',
-              qty: 1,
-              itemStatus: TransactionItemStatus.added,
-            }),
-          ],
-        }),
+        withAddedLine(order, { itemName: 'Tea', itemRef: 'TEA', qty: 1 }),
       );
       if (!changed.ok) throw new Error(changed.message);
       times.push(await exchange(seller.db, holder.db));

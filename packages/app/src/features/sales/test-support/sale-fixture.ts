@@ -9,6 +9,8 @@ import {
   TradingModel,
   TradingMoreDetails,
   TransactionItemModel,
+  TransactionItemStatus,
+  TransactionStatus,
 } from '@qelvo/core';
 import { openSeededDatabase, type SeededDatabase } from '../../../test-support/seeded-database.ts';
 import { SaleStore } from '../data/server/sale-store.ts';
@@ -52,6 +54,19 @@ export const line = (
     qty: 1,
     unitPrice: 100,
     ...changes,
+  });
+
+/** A running order's next version: the order as it is with one more line added to it. */
+export const withAddedLine = (
+  order: TradingMainModel,
+  added: Partial<ConstructorParameters<typeof TransactionItemModel>[0]>,
+) =>
+  order.copyWith({
+    status: TransactionStatus.running,
+    transactionItems: [
+      ...order.transactionItems!,
+      line({ ...added, itemStatus: TransactionItemStatus.added }),
+    ],
   });
 
 export const pay = (

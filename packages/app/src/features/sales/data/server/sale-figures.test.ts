@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TradingMode, TransactionItemStatus, TransactionStatus } from '@qelvo/core';
+import { TradingMode, TransactionItemStatus } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { changeEntries, insertTable, workOutReceivedFigures } from '../../../sync/server/index.ts';
 import {
@@ -8,6 +8,7 @@ import {
   pay,
   saleDocument,
   type SaleTest,
+  withAddedLine,
 } from '../../test-support/sale-fixture.ts';
 import { SaleFigures, saleFiguresOnReceipt } from './sale-figures.ts';
 import { loadStoredSale, storedSaleModel } from './sale-reads.ts';
@@ -393,18 +394,7 @@ describe('sales figures follow the stored sales', () => {
         await loadStoredSale(other.db, opened.document!.tradingModel.globalKey!),
       );
       const added = await other.store.saveOrUpdateSales(
-        order.copyWith({
-          status: TransactionStatus.running,
-          transactionItems: [
-            ...order.transactionItems!,
-            line({
-              itemName: 'Tea',
-              itemRef: 'TEA',
-              qty: 2,
-              itemStatus: TransactionItemStatus.added,
-            }),
-          ],
-        }),
+        withAddedLine(order, { itemName: 'Tea', itemRef: 'TEA', qty: 2 }),
       );
       expect(added.ok, added.message).toBe(true);
       await exchange(other.db, receiver.db);

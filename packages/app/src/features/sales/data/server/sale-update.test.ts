@@ -3,7 +3,6 @@ import {
   localIsoText,
   OrderStatus,
   TradingMode,
-  TransactionItemStatus,
   TransactionStatus,
   TransactionTableModel,
   type TradingMainModel,
@@ -16,6 +15,7 @@ import {
   pay,
   saleDocument,
   type SaleTest,
+  withAddedLine,
 } from '../../test-support/sale-fixture.ts';
 import { loadStoredSale, storedSaleModel } from './sale-reads.ts';
 
@@ -50,18 +50,7 @@ describe('a new version of a stored document', () => {
     });
     const order = await saved(saleDocument({ mode: 'order' }));
     const outcome = await t.store.saveOrUpdateSales(
-      order.copyWith({
-        status: TransactionStatus.running,
-        transactionItems: [
-          ...order.transactionItems!,
-          line({
-            itemRef: 'TEA',
-            itemName: 'Tea',
-            qty: 2,
-            itemStatus: TransactionItemStatus.added,
-          }),
-        ],
-      }),
+      withAddedLine(order, { itemRef: 'TEA', itemName: 'Tea', qty: 2 }),
     );
     expect(outcome).toMatchObject({ ok: true, title: 'Order Updated ' });
     expect(await t.rows('item_transactions')).toHaveLength(2);

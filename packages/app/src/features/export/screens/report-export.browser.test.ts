@@ -1,5 +1,5 @@
 import { rmSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import {
@@ -28,11 +28,28 @@ async function wheelToSample(page: Page) {
   // The sample stands near the gallery's end.
   await page.getByRole('heading', { name: 'Shared controls' }).click();
   for (let turn = 0; turn < 300; turn++) {
-    const box = await button.boundingBox();
+    const box = await restingBox(page, button);
     if (box && box.y >= 0 && box.y + box.height <= size.height) break;
     await page.keyboard.press(box && box.y < 0 ? 'ArrowUp' : 'ArrowDown');
   }
   await tapInReach(button);
+}
+
+/**
+ * Where the control lies once the page's scrolling has come to rest: a key's scroll glides
+ * over several frames, and a box read halfway may be passed by the time the glide ends.
+ */
+async function restingBox(page: Page, control: Locator) {
+  let before = await control.boundingBox();
+  for (let frame = 0; frame < 120; frame++) {
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const box = await control.boundingBox();
+    if (box?.y === before?.y) return box;
+    before = box;
+  }
+  return before;
 }
 
 const dialogOf = (page: Page) => page.getByRole('region', { name: 'Export', exact: true });

@@ -48,6 +48,34 @@ describe('TableBookingRepository', () => {
     ]);
   });
 
+  it('keeps the booked table in a table made before bookings kept one, and lets it go', async () => {
+    await t.db.createTableIfDoNotExist('table_booking', {
+      name: '',
+      no_of_guest: '',
+      phone: '',
+      booking_date: '',
+      booking_time: '',
+      note: '',
+    });
+    const id = await bookings.saveTableBooking(
+      booking('Asha', { table_id: '3D8IEuQ7', table_name: 'Window 12' }),
+    );
+    const [listed] = await bookings.getTableBooking();
+    expect([listed!.booking.table_id, listed!.booking.table_name]).toEqual([
+      '3D8IEuQ7',
+      'Window 12',
+    ]);
+    expect(
+      await bookings.updateTableBooking(id, {
+        ...booking('Asha'),
+        table_id: null,
+        table_name: null,
+      }),
+    ).toBe(true);
+    const [changed] = await bookings.getTableBooking();
+    expect(changed!.booking.toJson()).toEqual(booking('Asha'));
+  });
+
   it('changes the booking named by its global id, and only that one', async () => {
     const first = await bookings.saveTableBooking(booking('Asha'));
     await bookings.saveTableBooking(booking('Ravi'));

@@ -15,6 +15,8 @@ const BOOKING_SAMPLE = {
   booking_date: '',
   booking_time: '',
   note: '',
+  table_id: '',
+  table_name: '',
 };
 const BOOKING_KEYS = new Set(['id', ...Object.keys(BOOKING_SAMPLE)]);
 // Stamped by the database service; a screen that sends them back changes nothing by it.
@@ -72,6 +74,7 @@ export class TableBookingRepository extends DbRepository {
     try {
       const row = bookingRow(values);
       await this.db.createTableIfDoNotExist(TABLE_BOOKING_TABLE, BOOKING_SAMPLE);
+      await this.#addMissingColumns();
       const [globalId] = await this.db.save(TABLE_BOOKING_TABLE, row);
       return globalId!;
     } catch (error) {
@@ -88,6 +91,7 @@ export class TableBookingRepository extends DbRepository {
       }
       const row = bookingRow(values);
       if (!(await this.db.hasTable(TABLE_BOOKING_TABLE))) return false;
+      await this.#addMissingColumns();
       const { changed } = await this.db.update(TABLE_BOOKING_TABLE, row, { global_id: globalId });
       if (changed === 0)
         this.log(`saveTableBookingError:no booking has the global id ${globalId} `);
@@ -95,6 +99,15 @@ export class TableBookingRepository extends DbRepository {
     } catch (error) {
       this.log(`saveTableBookingError:${errorText(error)} `);
       throw error;
+    }
+  }
+
+  /** Gives a table made before bookings kept their table the columns it lacks. */
+  async #addMissingColumns(): Promise<void> {
+    const have = new Set(await this.db.tableColumns(TABLE_BOOKING_TABLE));
+    for (const column of Object.keys(BOOKING_SAMPLE)) {
+      if (have.has(column)) continue;
+      await this.db.directQuery(`ALTER TABLE ${TABLE_BOOKING_TABLE} ADD COLUMN ${column} TEXT`);
     }
   }
 }

@@ -38,6 +38,12 @@ function isoDate(value: unknown): string | undefined {
   return undefined;
 }
 
+/** The table a booking is made for, as the seating step picked it. */
+export interface BookedTable {
+  readonly id?: string;
+  readonly name?: string;
+}
+
 const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /**
@@ -88,7 +94,7 @@ export class TableBookingVM extends ViewModel<TableBookingState> {
    * The main button: outside the seating step it checks the form and, when it passes, keeps
    * its values and opens the seating step; in the seating step it stores the booking.
    */
-  async bookTable(): Promise<boolean> {
+  async bookTable(table?: BookedTable): Promise<boolean> {
     if (!this.seatingStep) {
       const checked = this.#checkedForm();
       if (checked) {
@@ -100,6 +106,14 @@ export class TableBookingVM extends ViewModel<TableBookingState> {
       this.notifyListeners();
       return false;
     }
+    // The booking keeps the table picked in the seating step; none picked, it keeps none.
+    const { table_id: _id, table_name: _name, ...rest } = this.booking.toJson();
+    const picked = textOf(table?.id);
+    this.booking = TableBookingModel.fromJson(
+      picked === undefined
+        ? rest
+        : { ...rest, table_id: picked, table_name: textOf(table?.name) ?? picked },
+    );
     return this.editing === undefined
       ? this.saveTableBookings()
       : this.updateTableBookings(this.editing);
@@ -182,7 +196,13 @@ export class TableBookingVM extends ViewModel<TableBookingState> {
     if (this.#saving) return false;
     this.#saving = true;
     try {
-      const saved = await write(this.booking.toJson() as Record<string, unknown>);
+      const values: Record<string, unknown> = { ...this.booking.toJson() };
+      // A changed booking without a table loses the one it had.
+      if (this.editing !== undefined) {
+        values.table_id ??= null;
+        values.table_name ??= null;
+      }
+      const saved = await write(values);
       this.seatingStep = false;
       this.saved = saved;
       this.clear();

@@ -269,9 +269,13 @@ export function CustomFormBuilderEntry(props: {
         typeof props.pendingValue === 'string'
           ? props.pendingValue
           : formVM.timePickerValues.get(entry.key);
+      const picked = (text && readTimeOfDay(text)) || undefined;
+      // A required time counts only once it is picked, so none is shown until then; an
+      // optional one left untouched stands for the time now, which is what it shows.
       return stack(
         <CustomTimePicker
-          selectedTime={(text && readTimeOfDay(text)) || timeOfDayFromDate(new Date())}
+          selectedTime={picked ?? (required ? null : timeOfDayFromDate(new Date()))}
+          hint={entry.textFieldModel?.hint}
           height={entry.height ?? (wide ? 40 : 50)}
           testId={`form-${entry.key}`}
           onChanged={(time) => formVM.setValue('timePicker', time, entry.key)}

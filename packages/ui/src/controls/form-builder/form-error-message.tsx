@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { TranslateText } from '../../translation/translate-text.tsx';
 import { ErrorIcon } from '../icons.tsx';
 import { CustomTooltip } from '../overlays/custom-tooltip.tsx';
+import { textShadeVar } from '../../theme/theme-css.ts';
 
 /** The error line under a builder field: an icon with a tooltip and the red message. */
 export function FooterErrorMessage(props: { message: string }) {
@@ -26,7 +27,11 @@ export function FooterErrorMessage(props: { message: string }) {
           <ErrorIcon size={10} />
         </span>
       </CustomTooltip>
-      <span className="qelvo-fade-in" style={{ color: 'red', fontSize: 10 }}>
+      {/* The error red in the shade that reads on the page and on the cards of either theme. */}
+      <span
+        className="qelvo-fade-in"
+        style={{ color: textShadeVar('errorBrightColor'), fontSize: 10 }}
+      >
         <TranslateText text={props.message} />
       </span>
     </div>

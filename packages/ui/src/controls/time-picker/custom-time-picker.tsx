@@ -8,10 +8,13 @@ import { TranslateText } from '../../translation/translate-text.tsx';
 import { CustomButton } from '../buttons/custom-button.tsx';
 import { ModalDialog } from '../dialog/modal-dialog.tsx';
 import { TimerIcon } from '../icons.tsx';
-import { formatTimeOfDay, type TimeOfDay } from '@qelvo/core';
+import { formatTimeOfDay, timeOfDayFromDate, type TimeOfDay } from '@qelvo/core';
 
 export interface CustomTimePickerProps {
-  selectedTime: TimeOfDay;
+  /** The time shown; none shows `hint` until a time is picked (the clock opens at the time now). */
+  selectedTime: TimeOfDay | null;
+  /** What the box shows while no time is picked. */
+  hint?: string;
   /** A different confirmed time, or null when the clock dialog is cancelled. */
   onChanged: (time: TimeOfDay | null) => void;
   label?: string;
@@ -130,7 +133,8 @@ function ClockDialog(props: { initial: TimeOfDay; onClose: (time: TimeOfDay | nu
 export function CustomTimePicker(props: CustomTimePickerProps) {
   const [open, setOpen] = useState(false);
   const locale = getSafeLocale(useWatch(languageProvider)).toLanguageTag();
-  const shown = formatTimeOfDay(props.selectedTime, locale);
+  const picked = props.selectedTime;
+  const shown = picked ? formatTimeOfDay(picked, locale) : (props.hint ?? 'Select time');
   // The dialog answers to the field as it was when it was opened.
   const [openedWith, setOpenedWith] = useState(props);
   const tap = () => {
@@ -140,10 +144,8 @@ export function CustomTimePicker(props: CustomTimePickerProps) {
   const close = (time: TimeOfDay | null) => {
     setOpen(false);
     if (time === null) return openedWith.onChanged(null);
-    if (
-      time.hour !== openedWith.selectedTime.hour ||
-      time.minute !== openedWith.selectedTime.minute
-    )
+    const before = openedWith.selectedTime;
+    if (!before || time.hour !== before.hour || time.minute !== before.minute)
       openedWith.onChanged(time);
   };
   return (
@@ -193,7 +195,10 @@ export function CustomTimePicker(props: CustomTimePickerProps) {
       </div>
       {open && (
         <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
-          <ClockDialog initial={openedWith.selectedTime} onClose={close} />
+          <ClockDialog
+            initial={openedWith.selectedTime ?? timeOfDayFromDate(new Date())}
+            onClose={close}
+          />
         </span>
       )}
     </div>

@@ -1,6 +1,14 @@
 // What lies on top of the seat picker: the status legend with its Skip, the move-table sheet
 // and the chosen seats with Clear and Take Order.
-import { CloseIcon, CustomButton, ForwardIcon, SkipIcon, useNotifier } from '@qelvo/ui';
+import { useNavigate } from 'react-router';
+import {
+  CalendarIcon,
+  CloseIcon,
+  CustomButton,
+  ForwardIcon,
+  SkipIcon,
+  useNotifier,
+} from '@qelvo/ui';
 import { aboveBottomNav, useIsWide } from '../../shared-controls/index.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
 import type { DineInState } from '../vm/dine-in-state.ts';
@@ -18,6 +26,39 @@ function Legend({ wide }: { wide: boolean }) {
   );
 }
 
+/**
+ * The way to the table bookings, where staff seat guests: "Book Table" under the legend when
+ * wide, a calendar beside Skip on a phone's legend bar, which has no room for the words.
+ */
+function BookTableButton(props: { wide: boolean }) {
+  const navigate = useNavigate();
+  const open = () => void navigate('/mob-book-table');
+  return props.wide ? (
+    <CustomButton
+      child={
+        <>
+          <CalendarIcon /> Book Table
+        </>
+      }
+      variant="outlined"
+      height={32}
+      placement={{ flex: '1 0 100%', marginTop: 6 }}
+      onTap={open}
+    />
+  ) : (
+    <CustomButton
+      icon={<CalendarIcon />}
+      ariaLabel="Book Table"
+      tooltip="Book Table"
+      variant="outlined"
+      width={36}
+      height={32}
+      padding={0}
+      onTap={open}
+    />
+  );
+}
+
 export function DineInHeaderSection() {
   const vm = useNotifier(dineInVM);
   return (
@@ -29,6 +70,7 @@ export function DineInHeaderSection() {
         right: 30,
         width: 310,
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         background: '#fff',
         borderRadius: '4px 4px 0 0',
@@ -48,6 +90,7 @@ export function DineInHeaderSection() {
         height={32}
         onTap={() => vm.order.skip()}
       />
+      <BookTableButton wide />
     </div>
   );
 }
@@ -76,7 +119,7 @@ export function NarrowLegendBar() {
     >
       <Legend wide={false} />
       <span aria-hidden style={{ width: 1, height: 30, background: '#ddd', margin: '0 8px' }} />
-      <div style={{ marginLeft: 'auto' }}>
+      <div style={{ marginLeft: 'auto', display: 'flex', gap: 6 }}>
         <CustomButton
           child={
             <>
@@ -87,6 +130,7 @@ export function NarrowLegendBar() {
           height={32}
           onTap={() => vm.order.skip()}
         />
+        <BookTableButton wide={false} />
       </div>
     </div>
   );

@@ -186,9 +186,8 @@ function ChoiceButton(props: {
   label: string;
   selected: boolean;
   onTap: () => void;
-  /** A 40 × 40 table tile instead of a labelled button. */
+  /** A table tile, 40 × 40 and wider for a longer name, instead of a labelled button. */
   tile?: boolean;
-  ariaLabel?: string;
 }) {
   const palette = useColorList();
   const tile = props.tile === true;
@@ -196,10 +195,10 @@ function ChoiceButton(props: {
   return (
     <CustomButton
       pressed={props.selected}
-      ariaLabel={props.ariaLabel}
       onTap={props.onTap}
-      width={tile ? 40 : undefined}
-      padding={tile ? 0 : '6px 12px'}
+      height={tile ? 40 : undefined}
+      placement={tile ? { minWidth: 40 } : undefined}
+      padding={tile ? '0 8px' : '6px 12px'}
       borderRadius={6}
       fontSize={14}
       fontWeight={tile ? 500 : undefined}
@@ -265,8 +264,8 @@ export function MainSeatingPreference() {
           <ChoiceButton
             key={table.id}
             tile
-            label={table.id ?? ''}
-            ariaLabel={`Table ${table.name ?? table.id}`}
+            // A table's id is a code the layout editor made up; staff know it by its name.
+            label={table.name ?? table.id ?? ''}
             selected={table.id === seating.selectedTable.id}
             onTap={() => vm.toggleTableSelection(table)}
           />
@@ -280,6 +279,7 @@ export function MainSeatingPreference() {
 export function BookingInformationFooter() {
   const state = useWatch(tableBookingVM);
   const vm = useNotifier(tableBookingVM);
+  const seating = useWatch(areaFloorVM);
   const wide = useIsWide();
   const main = state.seatingStep ? 'Confirm' : state.editing === undefined ? 'Continue' : 'Update';
   return (
@@ -311,7 +311,7 @@ export function BookingInformationFooter() {
           width={wide ? 192 : 180}
           color={0xffc4283c}
           textColor={0xffffffff}
-          onTap={() => void vm.bookTable()}
+          onTap={() => void vm.bookTable(seating.selectedTable)}
           testId="booking-main"
         />
         <CustomButton
@@ -358,6 +358,12 @@ export function BookingList() {
                 <strong>{b.name}</strong> · {b.phone} ·{' '}
                 {b.booking_date?.toIso8601String().slice(0, 10)} {b.booking_time}
                 {b.no_of_guest ? ` · ${b.no_of_guest}` : ''}
+                {b.table_name ? (
+                  <>
+                    {' · '}
+                    <TranslateText text="Table" /> {b.table_name}
+                  </>
+                ) : null}
               </span>
               <CustomButton
                 text="Edit"

@@ -130,7 +130,7 @@ describe.each([390, 1280])("the booking's seating step at %i pixels", (width) =>
     const tables = page.getByRole('region', { name: 'Select Table' });
     await tapInReach(floors.getByRole('button', { name: 'Ground' }));
     await tapInReach(areas.getByRole('button', { name: 'Hall' }));
-    await tapInReach(tables.getByRole('button', { name: 'Table T2' }));
+    await tapInReach(tables.getByRole('button', { name: 'T2', exact: true }));
     /** The names of a section's buttons drawn as chosen, and their fills: chosen, the rest. */
     const drawn = async (section: typeof floors) => {
       const buttons = section.getByRole('button');
@@ -148,7 +148,7 @@ describe.each([390, 1280])("the booking's seating step at %i pixels", (width) =>
     expect(await drawn(tables)).toEqual({ chosen: ['T2'], apart: true });
     expect(await seriousAxeViolations(page)).toEqual([]);
     // The same table again leaves none chosen: every tile is white.
-    await tapInReach(tables.getByRole('button', { name: 'Table T2' }));
+    await tapInReach(tables.getByRole('button', { name: 'T2', exact: true }));
     await expect.poll(async () => (await drawn(tables)).chosen).toEqual([]);
 
     await tapInReach(mainButton(page));

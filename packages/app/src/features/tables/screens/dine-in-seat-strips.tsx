@@ -22,7 +22,8 @@ function SeatCard(props: {
   return (
     <div
       {...press}
-      aria-label={`${props.label} ${props.name ?? ''}`}
+      // The name holds what the card shows, its order type too, after what it is.
+      aria-label={`${props.label} ${props.name ?? ''}${props.tag ? ` • ${props.tag}` : ''}`}
       aria-pressed={props.highlighted}
       data-occupied={props.occupied}
       style={{

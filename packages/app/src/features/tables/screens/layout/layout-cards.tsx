@@ -53,9 +53,10 @@ export function FloorCard(props: CardProps & { floor: FloorModel }) {
     deleteRefusal: () => editor.floorDeleteRefusal(floor, seats, wide),
     remove: () => editor.remove('floor'),
   });
+  const showActions = () =>
+    props.holder.show(`floor:${floor.id}`, `Manage Floor : ${floor.name ?? ''}`, tools);
   const onTap = () => {
-    if (selected)
-      props.holder.show(`floor:${floor.id}`, `Manage Floor : ${floor.name ?? ''}`, tools);
+    if (selected) showActions();
     else {
       editor.vm.selectedFloor = floor;
       editor.vm.selectedArea = EMPTY_AREA;
@@ -71,6 +72,7 @@ export function FloorCard(props: CardProps & { floor: FloorModel }) {
       holder={props.holder}
       wide={wide}
       onTap={onTap}
+      onDoubleTap={() => editor.vm.selectedFloor.equals(floor) && showActions()}
       style={{
         width: wide ? 150 : 90,
         minHeight: 50,
@@ -122,6 +124,8 @@ export function AreaCard(props: CardProps & { area: AreaModel }) {
     deleteRefusal: () => editor.areaDeleteRefusal(area, seats, wide),
     remove: () => editor.remove('area'),
   });
+  const showActions = () =>
+    props.holder.show(`area:${area.id}`, `Manage Area : ${area.name ?? ''}`, tools);
   const onTap = () => {
     if (selected) {
       if (floorBlocked) return;
@@ -130,7 +134,7 @@ export function AreaCard(props: CardProps & { area: AreaModel }) {
         editor.vm.selectedTable = EMPTY_TABLE;
         void editor.vm.getConfig();
       }
-      props.holder.show(`area:${area.id}`, `Manage Area : ${area.name ?? ''}`, tools);
+      showActions();
     } else {
       editor.vm.selectedArea = area;
       editor.vm.selectedTable = EMPTY_TABLE;
@@ -145,6 +149,7 @@ export function AreaCard(props: CardProps & { area: AreaModel }) {
       holder={props.holder}
       wide={wide}
       onTap={onTap}
+      onDoubleTap={() => !floorBlocked && editor.vm.selectedArea.equals(area) && showActions()}
       style={{
         width: wide ? 150 : 100,
         height: wide ? 75 : 60,
@@ -204,10 +209,11 @@ export function TableCard(props: CardProps & { table: TableModel }) {
     deleteRefusal: () => editor.tableRefusal(table, seats, 'delete', wide),
     remove: () => editor.remove('table'),
   });
+  const showActions = () =>
+    props.holder.show(`table:${table.id}`, `Manage Table : ${table.name ?? ''}`, tools);
   const onTap = () => {
     if (selected) {
-      if (!locked)
-        props.holder.show(`table:${table.id}`, `Manage Table : ${table.name ?? ''}`, tools);
+      if (!locked) showActions();
       return;
     }
     editor.vm.ChangeTable(table);
@@ -275,6 +281,7 @@ export function TableCard(props: CardProps & { table: TableModel }) {
       holder={props.holder}
       wide={wide}
       onTap={onTap}
+      onDoubleTap={() => !locked && editor.vm.selectedTable.equals(table) && showActions()}
       style={
         wide && tableView === 1
           ? {

@@ -153,7 +153,12 @@ function ActionsBox(props: { holder: ActionsHolder; wide: boolean }) {
     <>
       <div
         data-testid="actions-barrier"
-        onClick={props.holder.close}
+        onClick={(event) => {
+          // A double tap on a card opens its actions: the second tap, landing here, leaves
+          // them open; a tap of its own closes them.
+          if (event.detail > 1) return;
+          props.holder.close();
+        }}
         style={{ position: 'fixed', inset: 0, zIndex: 20 }}
       />
       <div
@@ -219,10 +224,19 @@ export function CardShell(props: {
   wide: boolean;
   style: CSSProperties;
   onTap: () => void;
+  /**
+   * A double tap, after both its taps ran `onTap`: the first may have just chosen the card,
+   * which the screen has not drawn yet, so this asks the layout's own selection.
+   */
+  onDoubleTap: () => void;
   children: ReactNode;
 }) {
   return (
-    <div style={{ position: 'relative', display: 'inline-block' }}>
+    <div
+      style={{ position: 'relative', display: 'inline-block' }}
+      // "Double tap to view actions": the taps choose the card and then open its actions.
+      onDoubleClick={props.onDoubleTap}
+    >
       <div style={{ position: 'relative', borderRadius: 8, ...props.style }}>
         {props.children}
         <CardTapTarget label={props.label} onTap={props.onTap} />

@@ -56,6 +56,7 @@ export {
   type TakeOrderSlot,
 } from './vm/seating-seam.ts';
 export { newCustomerSeam, type NewCustomerSeam, type PageMove } from './vm/new-customer-seam.ts';
+export { selectCustomerAndHandleAddress } from './vm/customer-choice.ts';
 export { disableAddButton, disableItem, type ItemCheckOptions } from './vm/item-checks.ts';
 export { FooterNotices, footerNoticeText, orderNotices } from './vm/order-notices.ts';
 export { PriceEntry } from './vm/price-entry.ts';

@@ -12,7 +12,7 @@ import {
   type EndUser,
   type PhoneModel,
 } from '@qelvo/core';
-import { tradingVmProvider } from '../../sales/index.ts';
+import { selectCustomerAndHandleAddress } from '../../sales/index.ts';
 import { CountryList, emptyCountry } from '../../shared-controls/index.ts';
 import { countryOfDialCode } from '../records/party-checks.ts';
 import type { PartyOutcome } from '../records/party-records.ts';
@@ -155,8 +155,10 @@ export class CustomerViewModel extends AsyncNotifier<CustomerPage | undefined> {
         return outcomeStatus(outcome);
       }
       if (added) {
+        // The new customer joins the open order as one picked from the search does: with the
+        // address and phone just stored as the order's delivery details.
         if (fromOrder && outcome.party) {
-          await this.ref.read(tradingVmProvider.notifier).selectCustomer(outcome.party);
+          await selectCustomerAndHandleAddress(this.ref, outcome.party, () => undefined);
         }
         await this.getCustomer({ searchValue: this.#search });
         return sideStatus('Customer Added', 'Customer has been added successfully', outcome.party);

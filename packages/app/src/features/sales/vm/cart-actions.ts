@@ -232,13 +232,18 @@ export const keepsCustomer = (order: TradingMainModel | undefined) =>
 export async function saveDeliveryForm(
   ctx: CartActionContext,
   phoneErrors: () => boolean,
+  /** The phone's delivery page: closed once the details pass, the order keeping them. */
+  closePage?: () => void,
 ): Promise<CartOutcome | undefined> {
   const c = ctx.container;
   const type = ctx.selectedOrderType ?? ctx.salesType;
   if (!shouldProceedWithDelivery(ctx, type)) return undefined;
   if (phoneErrors()) return undefined;
   const order = held(c);
-  if (!ctx.wide) return undefined;
+  if (!ctx.wide) {
+    closePage?.();
+    return undefined;
+  }
   if (
     (order.transactionItems ?? []).some((l) => l.transactionStatus === TransactionStatus.sub_order)
   ) {

@@ -1,4 +1,4 @@
-import { EndUserAddressModel, type EndUser, type ProviderContainer } from '@qelvo/core';
+import { EndUserAddressModel, type EndUser, type ProviderContainer, type Ref } from '@qelvo/core';
 import { cartVmProvider } from './cart-state.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
 import { orderNotices } from './order-notices.ts';
@@ -34,12 +34,12 @@ export function customerShippingAddress(customer: EndUser): EndUserAddressModel 
 }
 
 /**
- * Picks the order's customer from the search: the customer's address and phone become the
- * order's delivery address, the address strip opens, and a delivery order says whether the
- * address came complete.
+ * Picks the order's customer from the search, or one just added from the order: the customer's
+ * address and phone become the order's delivery address, the address strip opens, and a
+ * delivery order says whether the address came complete.
  */
 export async function selectCustomerAndHandleAddress(
-  container: ProviderContainer,
+  container: Pick<ProviderContainer | Ref, 'read'>,
   customer: EndUser,
   onDone: () => void,
 ): Promise<void> {

@@ -84,6 +84,8 @@ export function DeliveryAddressContent(props: {
   salesType: string;
   /** The phone page's customer card, at the end of the form's header row. */
   customerCard?: ReactNode;
+  /** Closes the phone's delivery page once Save finds the details whole. */
+  onSaved?: () => void;
 }) {
   const container = useContainer();
   const order = useWatch(newSalesVmProvider);
@@ -116,13 +118,17 @@ export function DeliveryAddressContent(props: {
     container.read(tradingVmProvider.notifier).modifyTradingModel(clearRiderOf(order));
   };
   const save = () =>
-    void saveDeliveryForm(ctx, () => {
-      const agent = agentPhone === '' ? undefined : phoneLengthError(agentPhone, 10);
-      const phone = phoneLengthError(first?.landMark, length);
-      setAgentError(agent);
-      setPhoneError(phone);
-      return !!agent || !!phone;
-    });
+    void saveDeliveryForm(
+      ctx,
+      () => {
+        const agent = agentPhone === '' ? undefined : phoneLengthError(agentPhone, 10);
+        const phone = phoneLengthError(first?.landMark, length);
+        setAgentError(agent);
+        setPhoneError(phone);
+        return !!agent || !!phone;
+      },
+      props.onSaved,
+    );
   return (
     <form
       aria-label="Delivery Details"

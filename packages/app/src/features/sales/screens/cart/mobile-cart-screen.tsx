@@ -155,6 +155,7 @@ export function DeliveryAddressScreen() {
       <DeliveryAddressContent
         wide={false}
         salesType="Delivery"
+        onSaved={() => void navigate(-1)}
         customerCard={
           <Guarded itemId={229}>
             <CustomerCardDialog />

@@ -114,6 +114,21 @@ describe('the booking wizard', () => {
     expect(notices.sent.map((n) => n.title)).toEqual(['Table Saved Successfully!']);
   });
 
+  it('stores the table picked in the seating step, and a change with none picked drops it', async () => {
+    const vm = await bookingVm();
+    vm.setFormVM(bookingForm('9847012345', '8:30 PM'));
+    await vm.bookTable({ id: 'T2' });
+    expect(await vm.bookTable({ id: '3D8IEuQ7', name: 'Window 12' })).toBe(true);
+    const tables = async () =>
+      (await rows('table_booking')).map((r) => [r.table_id ?? null, r.table_name ?? null]);
+    expect(await tables()).toEqual([['3D8IEuQ7', 'Window 12']]);
+    vm.edit(vm.bookings[0]!);
+    vm.setFormVM(bookingForm('9847012345', '8:30 PM'));
+    await vm.bookTable();
+    expect(await vm.bookTable({})).toBe(true);
+    expect(await tables()).toEqual([[null, null]]);
+  });
+
   it('keeps the booking and tells no one when the terminal refuses the write', async () => {
     const vm = await bookingVm();
     vm.setFormVM(bookingForm('9847012345', '8:30 PM'));

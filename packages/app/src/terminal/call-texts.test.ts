@@ -223,7 +223,9 @@ describe('a text typed in a box of several lines', () => {
     const escaped = await recordCall(terminal, 'customers', 'add', [
       customer('Escape Test', 'MG Road\u001b[2J'),
     ]);
-    expect(escaped.error).toBe('The address cannot hold control characters other than line breaks');
+    expect(escaped.error).toBe(
+      'The address of the 1st of the address list cannot hold control characters other than line breaks',
+    );
   });
 
   it("keeps a booking's note on several lines, and refuses a line break in its name", async () => {

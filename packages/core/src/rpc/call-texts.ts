@@ -58,9 +58,21 @@ const CONTROL_BESIDE_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u00
 interface Place {
   /** The names the rules match: `#1`, `name`, `PowerModel.name`. */
   readonly names: readonly string[];
-  /** How the refusal calls it: "the power name", "the 2nd value". */
+  /** How the refusal calls it: "name", "2nd value sent". */
   readonly label: string;
+  /** Which of a list's entries holds it: "line 2", "the 1st of the payment methods". */
+  readonly entry?: string;
 }
+
+/** How the entries of some lists are called, as the documents' own checks call them. */
+const ENTRY_WORDS: Readonly<Record<string, string>> = { transactionItems: 'line' };
+
+const entryOf = (list: Place, index: number) => {
+  const list1 = list.names.find((name) => !name.includes('.') && !name.startsWith('#'));
+  const word = list1 === undefined ? undefined : ENTRY_WORDS[list1];
+  if (word) return `${word} ${index + 1}`;
+  return `the ${ordinal(index)} of the ${list.label}`;
+};
 
 const ORDINALS = ['1st', '2nd', '3rd'];
 const ordinal = (index: number) => ORDINALS[index] ?? `${index + 1}th`;
@@ -75,7 +87,8 @@ function words(name: string): string {
 }
 
 function refusal(place: Place, what: string): BackendError {
-  return new BackendError(`The ${place.label} ${what}`, 'bad_request');
+  const of = place.entry === undefined ? '' : ` of ${place.entry}`;
+  return new BackendError(`The ${place.label}${of} ${what}`, 'bad_request');
 }
 
 class TextWalk {
@@ -114,7 +127,7 @@ class TextWalk {
 
   /** The place of a member of a map: its key names it, and a key is a text of its own. */
   #key(key: string, within: Place): Place {
-    const place: Place = { names: [key], label: words(key) || within.label };
+    const place: Place = { names: [key], label: words(key) || within.label, entry: within.entry };
     this.#text(key, { names: [], label: `name of a field of the ${within.label}` });
     return place;
   }
@@ -128,11 +141,16 @@ class TextWalk {
     if (value === null || typeof value !== 'object') return;
     if (value instanceof DateTime || value instanceof EnumValue || value instanceof Date) return;
     if (isRecord(value)) {
-      this.#record(value);
+      this.#record(value, place.entry);
       return;
     }
     if (Array.isArray(value) || value instanceof Set) {
-      for (const item of value as Iterable<unknown>) this.#value(item, place, secretKeys);
+      let index = 0;
+      for (const item of value as Iterable<unknown>) {
+        const entry = isRecord(item) || isPlainObject(item) ? entryOf(place, index) : place.entry;
+        this.#value(item, { ...place, entry }, secretKeys);
+        index += 1;
+      }
       return;
     }
     if (value instanceof Map) {
@@ -152,7 +170,7 @@ class TextWalk {
     }
   }
 
-  #record(record: Parameters<typeof recordParts>[0]): void {
+  #record(record: Parameters<typeof recordParts>[0], entry: string | undefined): void {
     const { definition, values } = recordParts(record);
     for (const field of definition.fields) {
       if (field.kind.secret) continue;
@@ -160,7 +178,7 @@ class TextWalk {
       if (value === undefined || value === null) continue;
       const names = [`${definition.name}.${field.name}`, field.name];
       if (field.key && field.key !== field.name) names.push(field.key);
-      this.#value(value, { names, label: words(field.name) }, field.kind.secretKeys);
+      this.#value(value, { names, label: words(field.name), entry }, field.kind.secretKeys);
     }
   }
 }

@@ -48,19 +48,29 @@ describe('the texts of a call', () => {
     ],
     [
       "a record's field",
-      [new EndUser({ user_name: 'Ravi\tK' })],
+      [new EndUser({ organization_ref: 'ORG', user_name: 'Ravi\tK' })],
       undefined,
       `The user name ${controls}`,
     ],
     [
       'a line break in a delivery address',
-      [new EndUser({ address_list: [new EndUserAddressModel({ address: 'MG Road\r\nKochi' })] })],
+      [
+        new EndUser({
+          organization_ref: 'ORG',
+          address_list: [new EndUserAddressModel({ address: 'MG Road\r\nKochi' })],
+        }),
+      ],
       undefined,
       undefined,
     ],
     [
       'an escape in a delivery address',
-      [new EndUser({ address_list: [new EndUserAddressModel({ address: 'MG Road\u001b' })] })],
+      [
+        new EndUser({
+          organization_ref: 'ORG',
+          address_list: [new EndUserAddressModel({ address: 'MG Road\u001b' })],
+        }),
+      ],
       undefined,
       `The address of the 1st of the address list ${beyondLines}`,
     ],
@@ -134,7 +144,7 @@ describe('a method reached from outside', () => {
   it('is refused before it runs, and answers the rest as it would', async () => {
     let ran = 0;
     const notes = new (class extends Notes {
-      save(text: string): string {
+      override save(text: string): string {
         ran += 1;
         return text;
       }

@@ -5,7 +5,8 @@ import { isRecord } from '../records/kit/record-registry.ts';
 import { DateTime } from '../records/kit/date-time.ts';
 import { EnumValue } from '../records/kit/enum.ts';
 import { isPlainObject } from '../records/kit/value-object.ts';
-import { hasControlCharacter, MAX_TEXT_LENGTH, SECRET_COLUMNS } from './arguments.ts';
+import { isCalendarYear } from '../helpers/date-texts.ts';
+import { hasControlCharacter, MAX_TEXT_LENGTH, SECRET_COLUMNS, yearWords } from './arguments.ts';
 import { BackendError } from './backend.ts';
 
 /**
@@ -139,7 +140,12 @@ class TextWalk {
       return;
     }
     if (value === null || typeof value !== 'object') return;
-    if (value instanceof DateTime || value instanceof EnumValue || value instanceof Date) return;
+    if (value instanceof DateTime || value instanceof Date) {
+      const year = value instanceof DateTime ? value.year : value.getFullYear();
+      if (!isCalendarYear(year)) throw refusal(place, yearWords(year));
+      return;
+    }
+    if (value instanceof EnumValue) return;
     if (isRecord(value)) {
       this.#record(value, place.entry);
       return;

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import '../records/index.ts';
+import { DateTime } from '../records/kit/date-time.ts';
+import { DateTimeRange } from '../records/kit/date-time-range.ts';
+import { FrozenMap } from '../records/kit/frozen-map.ts';
+import { FrozenSet } from '../records/kit/frozen-set.ts';
 import { LoginModel } from '../records/login/login-model.ts';
 import { EndUser, EndUserAddressModel } from '../records/parties/end-user.ts';
 import { TransactionItemModel } from '../records/trading/transaction-item-model.ts';
@@ -129,6 +133,49 @@ describe('the texts of a call', () => {
       `The name ${controls}`,
     ],
     ['numbers, flags and none', [1, true, null, undefined, { n: -0 }], undefined, undefined],
+    [
+      "a record's map",
+      [new FrozenMap([['kitchen_name', 'Bar\u0000']])],
+      undefined,
+      `The kitchen name ${controls}`,
+    ],
+    [
+      "a record's set",
+      [new FrozenSet(['ok', long])],
+      undefined,
+      'The 1st value sent is at most 5,000 characters long, not 5,001',
+    ],
+    [
+      'a date of the calendar',
+      [DateTime.parse('2026-03-05'), new Date(2026, 2, 5)],
+      undefined,
+      undefined,
+    ],
+    [
+      'a date-time of year 275760',
+      [{ from: DateTime.fromEpochMillis(8.64e15) }],
+      undefined,
+      'The from must fall in a year from 1 to 9999, not 275760',
+    ],
+    [
+      'a date of year 10000',
+      [new Date(10000, 0, 1)],
+      undefined,
+      'The 1st value sent must fall in a year from 1 to 9999, not 10000',
+    ],
+    [
+      'a range reaching year 0',
+      [
+        {
+          range: new DateTimeRange(
+            DateTime.fromEpochMillis(Date.parse('0000-06-01T00:00:00Z'), { isUtc: true }),
+            DateTime.parse('2026-03-05'),
+          ),
+        },
+      ],
+      undefined,
+      'The range must fall in a year from 1 to 9999, not 0',
+    ],
   ])('%s', (_case, args, rules, refusal) => {
     expect(refusalOf(args, rules)).toBe(refusal);
   });

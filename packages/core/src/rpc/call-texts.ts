@@ -3,7 +3,10 @@
 import { recordParts } from '../records/kit/define-record.ts';
 import { isRecord } from '../records/kit/record-registry.ts';
 import { DateTime } from '../records/kit/date-time.ts';
+import { DateTimeRange } from '../records/kit/date-time-range.ts';
 import { EnumValue } from '../records/kit/enum.ts';
+import { FrozenMap } from '../records/kit/frozen-map.ts';
+import { FrozenSet } from '../records/kit/frozen-set.ts';
 import { isPlainObject } from '../records/kit/value-object.ts';
 import { isCalendarYear } from '../helpers/date-texts.ts';
 import { hasControlCharacter, MAX_TEXT_LENGTH, SECRET_COLUMNS, yearWords } from './arguments.ts';
@@ -145,12 +148,17 @@ class TextWalk {
       if (!isCalendarYear(year)) throw refusal(place, yearWords(year));
       return;
     }
+    if (value instanceof DateTimeRange) {
+      this.#value(value.start, place);
+      this.#value(value.end, place);
+      return;
+    }
     if (value instanceof EnumValue) return;
     if (isRecord(value)) {
       this.#record(value, place.entry);
       return;
     }
-    if (Array.isArray(value) || value instanceof Set) {
+    if (Array.isArray(value) || value instanceof Set || value instanceof FrozenSet) {
       let index = 0;
       for (const item of value as Iterable<unknown>) {
         const entry = isRecord(item) || isPlainObject(item) ? entryOf(place, index) : place.entry;
@@ -159,8 +167,8 @@ class TextWalk {
       }
       return;
     }
-    if (value instanceof Map) {
-      for (const [key, item] of value as Map<unknown, unknown>) {
+    if (value instanceof Map || value instanceof FrozenMap) {
+      for (const [key, item] of value as ReadonlyMap<unknown, unknown>) {
         if (typeof key !== 'string') {
           this.#value(item, place, secretKeys);
         } else if (!SECRET_KEYS.has(key) && !secretKeys?.has(key)) {

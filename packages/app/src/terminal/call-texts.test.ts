@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   AreaModel,
   AreaNFloor,
+  BasicProfileModel,
   EndUser,
   EndUserAddressModel,
   FloorModel,
@@ -16,7 +17,9 @@ import {
   KitchenModel,
   PhoneModel,
   PowerModel,
+  RestaurantProfileMainModel,
   TableModel,
+  newWorkingWeek,
   recordWireCodec,
 } from '@qelvo/core';
 import { recordCall } from '../test-support/session-terminal.ts';
@@ -186,6 +189,27 @@ const STORED: StoredText[] = [
     save: (name) => ['customers', 'add', [customer(name, 'MG Road')]],
     field: 'user name',
     read: 'SELECT user_name AS text FROM end_users',
+  },
+  {
+    what: "a supplier's name",
+    save: (name) => ['suppliers', 'add', [customer(name, 'MG Road')]],
+    field: 'user name',
+    read: 'SELECT user_name AS text FROM end_users',
+  },
+  {
+    what: "the restaurant profile's city",
+    save: (city) => [
+      'restaurantProfile',
+      'save',
+      [
+        new RestaurantProfileMainModel({
+          basicProfile: new BasicProfileModel({ restaurantName: 'Spice Route', city }),
+          workingHours: newWorkingWeek(),
+        }),
+      ],
+    ],
+    field: 'city',
+    read: 'SELECT basic_profile AS text FROM onboarding',
   },
 ];
 

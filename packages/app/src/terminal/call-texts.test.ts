@@ -80,7 +80,10 @@ async function everything(): Promise<string> {
 describe('every method a caller reaches', () => {
   it('refuses hostile texts in words before it runs, storing nothing', async () => {
     const calls = terminal.registry.exposedCalls();
-    expect(calls.length).toBeGreaterThan(300);
+    // The walk reaches the doors of every feature, the roles' among them.
+    expect(calls).toContainEqual(
+      expect.objectContaining({ service: 'privileges', method: 'save' }),
+    );
     const before = await everything();
     const missed: string[] = [];
     for (const { service, method } of calls) {

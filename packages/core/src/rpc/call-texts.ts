@@ -1,5 +1,6 @@
 // The one check of every text a call from outside the terminal carries, before its method runs:
-// no control character and at most MAX_TEXT_LENGTH characters, in words naming the field.
+// no control character and at most MAX_TEXT_LENGTH characters, in words naming the field; and
+// every date-time it carries falls in the calendar's four-digit years.
 import { recordParts } from '../records/kit/define-record.ts';
 import { isRecord } from '../records/kit/record-registry.ts';
 import { DateTime } from '../records/kit/date-time.ts';
@@ -200,9 +201,10 @@ class TextWalk {
 /**
  * Refuses a call from outside whose texts hold a control character (a NUL, an escape, a line
  * break where the field has one line) or more than MAX_TEXT_LENGTH characters, wherever they
- * sit in its arguments: plain texts, lists, maps and records at any depth. Secrets (a record's
- * secret fields, a map's password, token or pass code) and the texts `rules` takes whole pass
- * as they are. Nothing of the call has run when it is refused.
+ * sit in its arguments: plain texts, lists, maps and records at any depth; and a date-time
+ * outside the years 1 to 9999. Secrets (a record's secret fields, a map's password, token or
+ * pass code) and the texts `rules` takes whole pass as they are. Nothing of the call has run
+ * when it is refused.
  */
 export function refuseCallTexts(args: readonly unknown[], rules?: CallTexts): void {
   const walk = new TextWalk(rules);

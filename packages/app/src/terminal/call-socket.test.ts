@@ -40,6 +40,7 @@ beforeAll(async () => {
     beforeListen(registry) {
       registry.register('till', till, {
         public: ['bump', 'fail', 'echoLater'],
+        texts: { echoLater: { whole: ['#0'] } },
         rights: { closeDay: 'till.close' },
       });
     },

@@ -81,19 +81,29 @@ export function parseIsoDateTime(text: string):
   return fields;
 }
 
+/** The years a date a caller sends may fall in: the calendar's years of four digits. */
+export const FIRST_YEAR = 1;
+export const LAST_YEAR = 9999;
+
+/** Whether a year is one of the calendar's four-digit years (1 to 9999). */
+export const isCalendarYear = (year: number): boolean =>
+  Number.isInteger(year) && year >= FIRST_YEAR && year <= LAST_YEAR;
+
 /**
- * Whether an ISO 8601 text names a moment the calendar has: its month, day, hour, minute and
- * second within their ranges (no 30 February, no hour 24), where `parseIsoDateTime` would carry
- * an overflow into the next month. A text of another form is not one.
+ * Whether an ISO 8601 text names a moment the calendar has: a year of four digits (no sign, no
+ * expanded year such as +275760), its month, day, hour, minute and second within their ranges
+ * (no 30 February, no hour 24), where `parseIsoDateTime` would carry an overflow into the next
+ * month. A text of another form is not one.
  */
 export function isCalendarIsoText(text: string): boolean {
   const m = ISO_DATE_TIME.exec(text);
-  if (!m) return false;
+  if (!m || !/^\d{4}$/.test(m[1]!)) return false;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate();
   const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
   const lastDay = month === 2 ? (leap ? 29 : 28) : daysInMonth;
   return (
+    isCalendarYear(year) &&
     month >= 1 &&
     month <= 12 &&
     day >= 1 &&

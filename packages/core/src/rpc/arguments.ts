@@ -1,5 +1,5 @@
 // Checks of what services receive over the RPC boundary: each names what it expected.
-import { isCalendarIsoText } from '../helpers/date-texts.ts';
+import { FIRST_YEAR, LAST_YEAR, isCalendarIsoText, isCalendarYear } from '../helpers/date-texts.ts';
 import { DateTime } from '../records/kit/date-time.ts';
 
 /**
@@ -152,13 +152,15 @@ const quoted = (text: string) => JSON.stringify(text.length > 40 ? `${text.slice
  * list's day): a `Date`, a `DateTime`, or an ISO 8601 text (2026-03-05, 2026-03-05T18:30,
  * with seconds, a fraction, "Z" or an offset) that names a moment the calendar has. Any other
  * spelling (2026/03/05, "Mar 5 2026"), a day or month the calendar lacks (30 February, month
- * 13 or 0), hour 24, and trailing text are refused in words. A text without a zone is local time.
+ * 13 or 0), hour 24, an expanded year (+275760-09-13) and trailing text are refused in words,
+ * and so is a date of any kind outside the calendar's four-digit years. A text without a zone
+ * is local time.
  */
 export function dateArgument(value: unknown, what: string): Date {
-  if (value instanceof DateTime) return value.toDate();
+  if (value instanceof DateTime) return withinCalendarYears(value.toDate(), what);
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) throw new TypeError(`${what} is not a date`);
-    return value;
+    return withinCalendarYears(value, what);
   }
   if (typeof value !== 'string') throw new TypeError(`${what} must be a date`);
   const read = isCalendarIsoText(value) ? DateTime.tryParse(value) : undefined;
@@ -167,7 +169,17 @@ export function dateArgument(value: unknown, what: string): Date {
       `${what} must be a date of the calendar written as 2026-03-05 or 2026-03-05T18:30, not ${quoted(value)}`,
     );
   }
-  return read.toDate();
+  return withinCalendarYears(read.toDate(), what);
+}
+
+/** The words of a date outside the calendar's four-digit years, after what it is. */
+export const yearWords = (year: number): string =>
+  `must fall in a year from ${FIRST_YEAR} to ${LAST_YEAR}, not ${Number.isNaN(year) ? 'none' : year}`;
+
+function withinCalendarYears(date: Date, what: string): Date {
+  const year = date.getFullYear();
+  if (!isCalendarYear(year)) throw new TypeError(`${what} ${yearWords(year)}`);
+  return date;
 }
 
 /**

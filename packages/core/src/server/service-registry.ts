@@ -1,5 +1,6 @@
 import { holds, type AccessRole, type RoleSource } from '../rpc/access.ts';
 import { BackendError, type BackendTransport } from '../rpc/backend.ts';
+import { refuseCallTexts, type CallTexts } from '../rpc/call-texts.ts';
 
 type MethodName<T> = {
   [K in keyof T & string]: T[K] extends (...args: never[]) => unknown ? K : never;
@@ -17,6 +18,12 @@ export interface ServiceOptions<T> {
   public?: readonly MethodName<T>[];
   /** Methods only the terminal's own code calls; never reachable over RPC. */
   terminalOnly?: readonly MethodName<T>[];
+  /**
+   * Where a method's texts may break lines or are taken whole (a picture as base64, a secret,
+   * a sheet to export). Every other text a call carries holds no control character and at
+   * most 5,000 characters, or the call is refused before the method runs.
+   */
+  texts?: Partial<Record<MethodName<T>, CallTexts>>;
 }
 
 interface RegisteredService {
@@ -25,6 +32,8 @@ interface RegisteredService {
   methods: ReadonlySet<string>;
   /** The methods reachable from outside, with the right each needs (none: public). */
   exposed: ReadonlyMap<string, string | undefined>;
+  /** How each method's texts may differ from the plain rule. */
+  texts: ReadonlyMap<string, CallTexts>;
 }
 
 /**
@@ -73,6 +82,13 @@ function exposedMethods(name: string, instance: object, options: ServiceOptions<
   }
   for (const method of options.public ?? []) declare(method, undefined, true);
   for (const method of options.terminalOnly ?? []) declare(method, undefined, false);
+  const texts = new Map<string, CallTexts>();
+  for (const [method, rules] of Object.entries(options.texts ?? {})) {
+    if (!exposed.has(method)) {
+      throw new Error(`Service '${name}' states texts of '${method}', which no caller reaches`);
+    }
+    texts.set(method, rules as CallTexts);
+  }
   const undeclared = [...methods].filter((method) => !declared.has(method));
   if (undeclared.length > 0) {
     throw new Error(
@@ -80,7 +96,7 @@ function exposedMethods(name: string, instance: object, options: ServiceOptions<
         'name a right, or list the method as public or terminal-only',
     );
   }
-  return { methods, exposed };
+  return { methods, exposed, texts };
 }
 
 /**
@@ -124,6 +140,13 @@ export class ServiceRegistry {
     return entry.exposed.get(method);
   }
 
+  /** Every method reachable from outside, service by service, with the right each needs. */
+  exposedCalls(): Array<{ service: string; method: string; right: string | undefined }> {
+    return [...this.services].flatMap(([service, entry]) =>
+      [...entry.exposed].map(([method, right]) => ({ service, method, right })),
+    );
+  }
+
   /** Looks up a call coming from outside the process; throws a BackendError when it may not run. */
   resolve(service: string, method: string): { run: (args: unknown[]) => Promise<unknown> } {
     const right = this.rightOf(service, method);
@@ -137,11 +160,15 @@ export class ServiceRegistry {
         );
       }
     }
-    const target = this.services.get(service)!.instance as Record<
-      string,
-      (...a: unknown[]) => unknown
-    >;
-    return { run: async (args) => target[method]!(...args) };
+    const entry = this.services.get(service)!;
+    const target = entry.instance as Record<string, (...a: unknown[]) => unknown>;
+    const texts = entry.texts.get(method);
+    return {
+      run: async (args) => {
+        refuseCallTexts(args, texts);
+        return target[method]!(...args);
+      },
+    };
   }
 
   /** A transport for code inside the terminal: straight to the objects, no token, no codec. */
@@ -172,5 +199,6 @@ export function withRights<T>(
     rights: { ...base.rights, ...rights },
     public: base.public?.filter((method) => !named.has(method)),
     terminalOnly: base.terminalOnly?.filter((method) => !named.has(method)),
+    texts: base.texts,
   };
 }

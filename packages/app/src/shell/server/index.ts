@@ -86,6 +86,7 @@ export function registerShell(
   });
   // The switching screen comes before any role is chosen; the service itself wants the account.
   registry.register('profileSwitch', new ProfileSwitchService(context.db, context.session), {
+    texts: { switchTo: { whole: ['#1'] } },
     public: ['profiles', 'switchTo'],
   });
   registry.register('appFlavor', new AppFlavorService(context.flavor), {

@@ -87,6 +87,11 @@ export function registerAccountsSettingsServices(
           updateSubCategory: editAccounts,
           deleteSubCategory: editAccounts,
         },
+        // A category's description is typed in a box of several lines.
+        texts: {
+          saveSubCategory: { lines: ['description'] },
+          updateSubCategory: { lines: ['description'] },
+        },
       },
       rights,
     ),

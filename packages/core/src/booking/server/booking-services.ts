@@ -167,6 +167,11 @@ export function registerBookingServices(
           saveTableBooking: writeRight(21),
           updateTableBooking: writeRight(21),
         },
+        // A booking's note is typed in a box of several lines.
+        texts: {
+          saveTableBooking: { lines: ['note'] },
+          updateTableBooking: { lines: ['note'] },
+        },
       },
       rights?.tableBookings,
     ),
@@ -175,7 +180,11 @@ export function registerBookingServices(
     'tokens',
     new TokenService(repositories.tokens, notices),
     withRights(
-      { rights: { getToken: SIGNED_IN, saveToken: writeRight(21), deleteToken: writeRight(21) } },
+      {
+        rights: { getToken: SIGNED_IN, saveToken: writeRight(21), deleteToken: writeRight(21) },
+        // A token's note is typed in a box of several lines.
+        texts: { saveToken: { lines: ['notes'] } },
+      },
       rights?.tokens,
     ),
   );

@@ -109,6 +109,11 @@ describe('TableBookingRepository', () => {
       /soon/,
     ],
     [
+      'a date of an expanded year',
+      () => bookings.saveTableBooking(booking('A', { booking_date: '+275760-09-13' })),
+      /The booking date must be a date of the calendar .*"\+275760-09-13"/,
+    ],
+    [
       'a field a booking does not have',
       () => bookings.saveTableBooking(booking('A', { table: 'T1' })),
       /no field "table"/,

@@ -2,7 +2,7 @@ import { TableBookingModel } from '../../records/booking/table-booking-model.ts'
 import { DateTime } from '../../records/kit/date-time.ts';
 import { plainRow } from '../../repositories/server/plain-row.ts';
 import { DbRepository } from '../../repositories/server/db-repository.ts';
-import { errorText } from '../../rpc/arguments.ts';
+import { dateArgument, errorText } from '../../rpc/arguments.ts';
 
 export const TABLE_BOOKING_TABLE = 'table_booking';
 
@@ -45,6 +45,8 @@ function bookingRow(values: unknown): Record<string, unknown> {
   ) {
     throw new Error(`The booking_date ${JSON.stringify(date)} is no ISO 8601 date-time`);
   }
+  // A day of the calendar's four-digit years, read as every door reads a date.
+  if (typeof date === 'string') dateArgument(date, 'The booking date');
   TableBookingModel.fromJson(row);
   return row;
 }

@@ -57,6 +57,11 @@ describe('TokenRepository', () => {
     ]);
   });
 
+  it('keeps notes on several lines', async () => {
+    const kept = await tokens.saveToken({ customer_name: 'Asha', notes: 'window\nhigh chair' });
+    expect(kept.notes).toBe('window\nhigh chair');
+  });
+
   it('gives tokens saved at once numbers of their own', async () => {
     const saved = await Promise.all(
       ['A', 'B', 'C', 'D'].map((name) => tokens.saveToken({ customer_name: name })),
@@ -78,6 +83,21 @@ describe('TokenRepository', () => {
     ['a token without values', {}, /no values/],
     ['a field a token does not have', { customer_name: 'A', table: '4' }, /no field "table"/],
     ['a value that is no text', { customer_name: 7 }, /customer_name must be a text/],
+    [
+      'a token number of controls',
+      { customer_name: 'A', token: '7\u0000' },
+      /The token's token cannot hold control characters/,
+    ],
+    [
+      'a name of 5,001 characters',
+      { customer_name: 'A'.repeat(5001) },
+      /The token's customer_name is at most 5,000 characters long/,
+    ],
+    [
+      'notes with an escape',
+      { customer_name: 'A', notes: 'window\n\u001b[2J' },
+      /The token's notes cannot hold control characters other than line breaks/,
+    ],
   ])('refuses %s', async (_case, token, message) => {
     await expect(tokens.saveToken(token)).rejects.toThrow(message);
     expect(await tokens.getToken()).toEqual([]);

@@ -1,7 +1,7 @@
 import { TokenModel } from '../../records/booking/table-booking-model.ts';
 import { plainRow } from '../../repositories/server/plain-row.ts';
 import { DbRepository } from '../../repositories/server/db-repository.ts';
-import { errorText } from '../../rpc/arguments.ts';
+import { checkName, checkNote, errorText } from '../../rpc/arguments.ts';
 import { localIsoText } from '../../helpers/date-texts.ts';
 import type { RepositoryOptions } from '../../repositories/server/db-repository.ts';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
@@ -36,6 +36,9 @@ function tokenRow(token: TokenModel | Record<string, unknown>): Record<string, s
     }
     if (value === null || value === undefined) continue;
     if (typeof value !== 'string') throw new Error(`The token's ${key} must be a text`);
+    // The notes are typed in a box of several lines; every other text is one line.
+    if (key === 'notes') checkNote(value, "The token's notes");
+    else checkName(value, `The token's ${key}`);
     row[key] = value;
   }
   if (Object.keys(row).length === 0) throw new Error('A token with no values cannot be saved');

@@ -336,6 +336,11 @@ export function registerCloudServices(
     'cloudAuth',
     new CloudAuthService(loginHelpers, issuedTokens, options.codeGuard),
     {
+      texts: {
+        verifyOtp: { whole: ['#2'] },
+        resetPasswordOtpVerify: { whole: ['#1'] },
+        resetPassword: { whole: ['#1', '#2'] },
+      },
       public: [
         'validatePhoneNo',
         'sentOtpToPhoneNo',

@@ -17,6 +17,10 @@ export interface Kind {
   readonly label: string;
   /** Whether null is a value of this kind inside lists and maps (only for values of any kind). */
   readonly acceptsNull?: boolean;
+  /** A secret (a password, a token, a pass code): its text is never shown or judged as a name. */
+  readonly secret?: boolean;
+  /** The keys of the maps it holds, at any depth, whose values are secrets. */
+  readonly secretKeys?: ReadonlySet<string>;
   /** Whether its numbers may be integers or reals, told apart by marks (any value, number). */
   readonly keepsNumberKind?: boolean;
   /** `json` is never null here; `source` is the container the value came from. */

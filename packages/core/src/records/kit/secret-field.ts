@@ -16,7 +16,7 @@ export function secret<D, P extends Presence, N extends boolean>(
   const { kind } = declaration.parts;
   return new FieldDeclaration<D, P, N>({
     ...declaration.parts,
-    kind: { ...kind, text: () => SECRET_MASK },
+    kind: { ...kind, secret: true, text: () => SECRET_MASK },
   });
 }
 
@@ -50,6 +50,10 @@ export function secretKeys<D, P extends Presence, N extends boolean>(
   const hidden = new Set(keys);
   return new FieldDeclaration<D, P, N>({
     ...declaration.parts,
-    kind: { ...kind, text: (value, real) => kind.text(maskedCopy(value, hidden), real) },
+    kind: {
+      ...kind,
+      secretKeys: hidden,
+      text: (value, real) => kind.text(maskedCopy(value, hidden), real),
+    },
   });
 }

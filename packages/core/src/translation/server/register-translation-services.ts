@@ -25,7 +25,12 @@ export function registerTranslationServices(
     public: ['getAll', 'getString', 'setString'],
     rights: { delete: SIGNED_IN },
     terminalOnly: ['close'],
+    // A cached translation keeps the line breaks of the text it translates.
+    texts: { setString: { lines: ['#0', '#1'] } },
   });
-  registry.register('onlineTranslator', onlineTranslator, { public: ['translate'] });
+  registry.register('onlineTranslator', onlineTranslator, {
+    public: ['translate'],
+    texts: { translate: { lines: ['#0'] } },
+  });
   return { preferences, onlineTranslator };
 }

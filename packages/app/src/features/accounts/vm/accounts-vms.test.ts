@@ -45,12 +45,23 @@ describe('a voucher entered for the chosen account', () => {
     expect(statement().totals).toEqual({ debit: 500, credit: 0, balance: 500 });
   });
 
-  it('keeps the voucher and warns when the amount is 0', async () => {
-    await statement().setAccountManageModel(await meera());
-    expect((await payMeera(0)).message).toBe('Please enter amount to proceed');
-    expect(entry().state.warning).toBe('Please enter amount to proceed');
-    expect(entry().state.line).toBeDefined();
-  });
+  // 0 and -0 are told on the page; 0.001 and -0.004 are nothing in the currency's digits,
+  // which the terminal tells.
+  it.each([0, -0, 0.001, -0.004])(
+    'keeps the voucher and warns when the amount is %s, posting nothing',
+    async (amount) => {
+      await statement().setAccountManageModel(await meera());
+      expect(await payMeera(amount)).toMatchObject({
+        title: 'Failed',
+        message: 'Please enter amount to proceed',
+        status: OperationStatus.success_with_warnings,
+      });
+      expect(entry().state.warning).toBe('Please enter amount to proceed');
+      expect(entry().state.line).toBeDefined();
+      expect(entry().state.saving).toBe(false);
+      expect(await t.balanceOf('MEERA')).toBe(0);
+    },
+  );
 
   it('says "Failed" with the reason when the terminal refuses it', async () => {
     t.signIn('read:72', 'write:74');

@@ -43,6 +43,10 @@ const isPayment = (line: FinanceTransaction | undefined) =>
  * The payment or receipt the user is entering or editing, shared by the wide pop-up and the
  * phone screens for the whole run. The terminal numbers, posts and saves it in one go.
  */
+/** The words of a voucher without an amount, under its amount field. */
+const NO_AMOUNT = 'Please enter amount to proceed';
+const WARNED = OperationStatus.success_with_warnings;
+
 export class VoucherEntryVM extends Notifier<VoucherEntryState> {
   constructor(private readonly clock: () => Date = () => new Date()) {
     super();
@@ -165,8 +169,10 @@ export class VoucherEntryVM extends Notifier<VoucherEntryState> {
   }
 
   /**
-   * Saves the pending voucher. A zero amount keeps it with a warning; otherwise it is cleared
-   * whatever the answer, and after a good save the statement and its account are read again.
+   * Saves the pending voucher. A zero amount keeps it with a warning, whether the page or the
+   * terminal tells it (an amount of -0, or one that rounds to nothing in the currency's digits);
+   * otherwise it is cleared whatever the answer, and after a good save the statement and its
+   * account are read again.
    */
   async saveVoucher(): Promise<VoucherOutcome> {
     const { line, saving } = this.state;
@@ -181,11 +187,8 @@ export class VoucherEntryVM extends Notifier<VoucherEntryState> {
         false,
       );
     }
-    if (line.amount === 0) {
-      const message = 'Please enter amount to proceed';
-      this.state = { ...this.state, warning: message };
-      return { title: 'Failed', message, status: OperationStatus.success_with_warnings };
-    }
+    if (line.amount === 0)
+      return this.#warn({ title: 'Failed', message: NO_AMOUNT, status: WARNED });
     this.state = { ...this.state, saving: true };
     let outcome: VoucherOutcome;
     try {
@@ -200,8 +203,17 @@ export class VoucherEntryVM extends Notifier<VoucherEntryState> {
     } catch (error) {
       outcome = { title: 'Failed', message: errorText(error), status: OperationStatus.failure };
     }
+    if (outcome.status === WARNED) {
+      return this.#warn({ ...outcome, message: outcome.message || NO_AMOUNT });
+    }
     if (outcome.status === OperationStatus.success) await this.#reloadStatement();
     return this.#end(outcome, true);
+  }
+
+  /** Keeps the voucher, with the warning shown under its amount. */
+  #warn(outcome: VoucherOutcome): VoucherOutcome {
+    this.state = { ...this.state, saving: false, warning: outcome.message };
+    return outcome;
   }
 
   #end(outcome: VoucherOutcome, clear: boolean): VoucherOutcome {

@@ -110,6 +110,7 @@ export async function registerCatalogueServices(
     taxesFile: parts.taxesFile,
   });
   registry.register('catalogue', catalogue, {
+    texts: { savePicture: { whole: ['#0'] }, fetchImage: { whole: ['#0'] } },
     rights: {
       getItems: seeItems,
       countItems: seeItems,

@@ -37,6 +37,9 @@ export {
  * The screens that export: the sales reports (the counter report among them), the report
  * preview, the purchase documents and reports, the account statement and the accounts reports.
  */
+/** An export's data, taken whole. */
+const EXPORTED = { whole: ['*'] };
+
 const EXPORTING_SCREENS = [
   24, 921, 922, 923, 925, 926, 927, 928, 929, 930, 931, 932, 32, 72, 73, 93,
 ];
@@ -82,6 +85,16 @@ export function registerExportWith(
     registry.register('reportExport', service, {
       rights: { ...REPORT_EXPORT_RIGHTS, ...rights },
       terminalOnly: ['writeFile', 'startSheetJob', 'startJob', 'startDocumentJob', 'closeJobs'],
+      // What is exported is read from the screen's rows and written to a file, never stored:
+      // its texts (notes, addresses) are taken as they are.
+      texts: {
+        listPdf: EXPORTED,
+        documentPdf: EXPORTED,
+        purchasePdf: EXPORTED,
+        spreadsheet: EXPORTED,
+        csv: EXPORTED,
+        startListJob: EXPORTED,
+      },
     });
     registered = service;
     context.onStop(async () => {

@@ -78,6 +78,20 @@ describe('a voucher sent from the page', () => {
     expect(balances()).toEqual(before);
   });
 
+  it.each([
+    ['-0', -0],
+    ['-0.001', -0.001],
+  ])('asks for an amount in words for %s, writing nothing', async (_, amount) => {
+    const before = balances();
+    const answer = await pay({ amount });
+    expect(answer.result).toMatchObject({
+      title: 'Failed',
+      message: 'Please enter amount to proceed',
+    });
+    expect(vouchers()).toEqual([]);
+    expect(balances()).toEqual(before);
+  });
+
   it('rounds 0.001 to nothing to pay, writing nothing', async () => {
     const answer = await pay({ amount: 0.001 });
     expect(answer.result).toMatchObject({ message: 'Please enter amount to proceed' });

@@ -85,6 +85,12 @@ export function registerLoginServices(registry: ServiceRegistry, parts: LoginPar
     localBackOffice: parts.localBackOffice,
   });
   registry.register('signIn', signIn, {
+    texts: {
+      login: { whole: ['#3'] },
+      verify: { whole: ['#0'] },
+      offline: { whole: ['#2'] },
+      resetTerminal: { whole: ['#0'] },
+    },
     public: [
       'login',
       'sendCode',
@@ -101,6 +107,7 @@ export function registerLoginServices(registry: ServiceRegistry, parts: LoginPar
   });
   const reset = new PasswordResetService(helpers, repository.staff, parts.log);
   registry.register('passwordReset', reset, {
+    texts: { verifyCode: { whole: ['#1'] }, reset: { whole: ['#1', '#2'] } },
     public: ['sendCode', 'verifyCode', 'reset'],
     terminalOnly: ['admitCode'],
   });

@@ -35,6 +35,7 @@ export function registerMenuScanServices(registry: ServiceRegistry, parts: MenuS
   });
   const edit = writeRight(ITEMS_ITEM);
   registry.register('menuScan', service, {
+    texts: { addFile: { whole: ['#1'] } },
     rights: { addFile: edit, read: edit, discard: edit },
     terminalOnly: ['close'],
   });

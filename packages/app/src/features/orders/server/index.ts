@@ -83,7 +83,11 @@ export async function registerOrdersServices(
     () => orderListLimits(db),
     () => registry.currentRole(),
   );
-  registry.register('orders', orders, { rights: ORDERS_SERVICE_RIGHTS });
+  registry.register('orders', orders, {
+    rights: ORDERS_SERVICE_RIGHTS,
+    // A reason may break lines, as a document's reasons do.
+    texts: { cancelOrder: { lines: ['#1'] } },
+  });
   const dashboard = new SalesDashboardService(
     new SalesDashboardRepository(db, { now: options.now }),
   );

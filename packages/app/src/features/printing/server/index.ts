@@ -101,9 +101,12 @@ export async function registerPrinting(
       testPrint: SETTINGS_RIGHT,
       previewTicket: SETTINGS_RIGHT,
     },
+    texts: { previewTicket: { lines: ['greeting_text'] } },
   });
   registry.register('printDesign', new PrintDesignStore(db), {
     rights: { read: SIGNED_IN, save: SETTINGS_RIGHT },
+    // The greeting is typed in a box of several lines, as the ticket prints it.
+    texts: { save: { lines: ['greeting_text'] } },
   });
   registry.register('printerScan', scan, {
     rights: { scanPrinters: SETTINGS_RIGHT, lastFound: SIGNED_IN },
@@ -119,6 +122,7 @@ export async function registerPrinting(
       pair: SETTINGS_RIGHT,
       unpair: SETTINGS_RIGHT,
     },
+    texts: { pair: { whole: ['#0'] } },
   });
   context.onStop(() => host.stop());
 

@@ -33,6 +33,7 @@ export const registerPurchases: FeatureRegistration = async (registry, { db, con
   await createPurchasePostings(db);
   const bills = config?.dataDir ? join(config.dataDir, 'purchase-bills') : undefined;
   registry.register('purchases', new PurchaseService({ db }, bills), {
+    texts: { uploadBill: { whole: ['#0'] } },
     rights: {
       savePurchaseEntry: PurchaseRights.save,
       getPurchaseEntry: PurchaseRights.read,

@@ -41,23 +41,26 @@ const LINES: [string, Parameters<typeof line>[1], number, string][] = [
     'The price of line 1 (Water) must be at least 0',
   ],
   ['a quantity of 100,001', { qty: 100_001 }, 10_000_100, 'must be at least 0 and at most 100,000'],
+];
+// A line's texts are refused before the purchase is read, as every call's texts are.
+const TEXT_LINES: [string, Parameters<typeof line>[1], number, string][] = [
   [
     'a name of controls',
     { itemName: 'Soup\u0000\u001b\n=1+1' },
     100,
-    'The name of line 1 cannot hold control characters',
+    'The item name of line 1 cannot hold control characters',
   ],
   [
     'a name of a million characters',
     { itemName: '\u0007'.repeat(1_048_576) },
     100,
-    'The name of line 1 cannot hold control characters',
+    'The item name of line 1 cannot hold control characters',
   ],
   [
     'a long name',
     { itemName: 'W'.repeat(5001) },
     100,
-    'The name of line 1 is at most 5,000 characters long',
+    'The item name of line 1 is at most 5,000 characters long',
   ],
 ];
 
@@ -84,6 +87,27 @@ describe('a purchase document sent from the page', () => {
       title: 'Purchase Entry Failed',
       message: expect.stringContaining(words),
     });
+    expect(counts()).toEqual(before);
+  });
+
+  const textCases = MODES.flatMap((mode) =>
+    TEXT_LINES.map(([what, changes, paid, words]) => [mode.name, what, mode, changes, paid, words]),
+  );
+  it.each(textCases)('a %s with %s is refused, nothing stored', async (...row) => {
+    const [, , mode, changes, paid, words] = row as [
+      string,
+      string,
+      TradingMode,
+      Parameters<typeof line>[1],
+      number,
+      string,
+    ];
+    const before = counts();
+    const answer = await save(
+      purchase({ mode, lines: [line('L1', changes)], payments: [cash(paid)] }),
+    );
+    expect(answer.status).toBe(400);
+    expect(answer.error).toContain(words);
     expect(counts()).toEqual(before);
   });
 

@@ -101,6 +101,8 @@ export async function registerReports(
       payBackMethods: REPORT_RIGHTS.editInvoice,
       cancelInvoice: REPORT_RIGHTS.editInvoice,
     },
+    // A reason may break lines, as a document's reasons do.
+    texts: { cancelInvoice: { lines: ['reason'] } },
   });
   await registerAggregateReports(registry, context);
 }

@@ -1,3 +1,4 @@
+import { DateTime } from '@qelvo/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordCall } from '../../../test-support/session-terminal.ts';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
@@ -20,6 +21,12 @@ const BAD = [
   '2026-00-10',
   '2026-03-01T24:00',
   '2026-03-01 OR 1=1',
+  // The calendar's years are written with four digits: no expanded year, no sign.
+  '+275760-09-13',
+  '-000001-01-01',
+  '+002026-03-01',
+  '20260-03-01',
+  '0000-03-01',
 ];
 const range = (from: string) => ({ from, to: '2026-03-31' });
 const DOORS: [string, string, (from: string) => unknown[]][] = [
@@ -40,6 +47,13 @@ const DOORS: [string, string, (from: string) => unknown[]][] = [
     'vouchers.payments',
     (from) => [{ dateRange: { start: from, end: '2026-03-31' } }],
   ],
+  ['the order list', 'orders.paginationGet', (from) => ['All', from]],
+  ['the counter history', 'counterClosing.report', (from) => [{ from, to: '2026-03-31' }]],
+  [
+    'the stock report',
+    'stockReports.getStockReport',
+    (from) => [{ dateRange: { start: from, end: '2026-03-31' } }],
+  ],
 ];
 
 describe('a period sent to a report door', () => {
@@ -55,6 +69,31 @@ describe('a period sent to a report door', () => {
       );
     },
   );
+
+  // A date sent as a date-time rather than a text: the furthest moments a JavaScript date holds.
+  const FAR: Array<[string, DateTime, number]> = [
+    ['the last moment a date holds', DateTime.fromEpochMillis(8.64e15), 275760],
+    ['the first moment a date holds', DateTime.fromEpochMillis(-8.64e15), -271821],
+    ['year 10000', DateTime.parse('9999-12-31T12:00:00Z').add({ days: 1 }), 10000],
+  ];
+  it.each(
+    DOORS.flatMap(([door, call, args]) =>
+      FAR.map(([what, from, year]) => [door, what, call, args, from, year]),
+    ),
+  )('%s refuses %s in words', async (...row) => {
+    const [, , call, args, from, year] = row as [
+      string,
+      string,
+      string,
+      (from: unknown) => unknown[],
+      DateTime,
+      number,
+    ];
+    const [service, method] = call.split('.') as [string, string];
+    const answer = await recordCall(terminal, service, method, args(from));
+    expect(answer.status).toBe(400);
+    expect(answer.error).toMatch(new RegExp(`must fall in a year from 1 to 9999, not ${year}$`));
+  });
 
   it.each(DOORS)('%s still takes an ISO period', async (_, call, args) => {
     const [service, method] = call.split('.') as [string, string];

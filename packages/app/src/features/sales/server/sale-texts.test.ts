@@ -47,10 +47,18 @@ describe('the texts of a sale sent from the page', () => {
     ['a line name of controls', sale({ itemName: 'Soup\u0000\u001b\n=1+1' }), controls],
     ['a million-character line name', sale({ itemName: '\u0001'.repeat(1_048_576) }), controls],
     ['a 5,001-character line name', sale({ itemName: 'S'.repeat(5001) }), 'at most 5,000'],
-    ['a unit with a tab', sale({ uom: 'kg\t' }), `The unit of line 1 ${controls}`],
-    ['a note with an escape', sale({ note: ['no salt\u001b[2J'] }), 'A note of line 1 cannot'],
-    ['a payment name of controls', sale({}, 'Card\u0000'), `A payment name ${controls}`],
-    ['an expense name of controls', sale({}, 'Card', 'Tip\u0007'), `An expense name ${controls}`],
+    ['a unit with a tab', sale({ uom: 'kg\t' }), `The uom of line 1 ${controls}`],
+    ['a note with an escape', sale({ note: ['no salt\u001b[2J'] }), 'The note of line 1 cannot'],
+    [
+      'a payment name of controls',
+      sale({}, 'Card\u0000'),
+      `The name of the 1st of the payment methods ${controls}`,
+    ],
+    [
+      'an expense name of controls',
+      sale({}, 'Card', 'Tip\u0007'),
+      `The expense of the 1st of the expenses ${controls}`,
+    ],
   ])('refuses %s, storing nothing', async (_, order, words) => {
     const before = stored();
     const answer = await save(order);

@@ -72,6 +72,11 @@ function registerDatabaseSettings(
   });
   context.onStop(() => database.stop());
   registry.register('databaseSettings', database, {
+    texts: {
+      addRestoreChunk: { whole: ['#2'] },
+      finishRestore: { whole: ['#1'] },
+      deleteDatabase: { whole: ['#0'] },
+    },
     rights: {
       backup: DATABASE_RIGHT,
       backupChunk: DATABASE_RIGHT,

@@ -28,6 +28,11 @@ export function registerSharedControls(registry: ServiceRegistry, context: Featu
     db: context.db,
   });
   registry.register('pictureFiles', new PictureFilesService(files), {
+    texts: {
+      saveFile: { whole: ['#0'] },
+      saveCompressedFile: { whole: ['#0'] },
+      saveDocument: { whole: ['#0'] },
+    },
     rights: {
       saveFile: SIGNED_IN,
       saveCompressedFile: SIGNED_IN,
@@ -38,6 +43,7 @@ export function registerSharedControls(registry: ServiceRegistry, context: Featu
     },
   });
   registry.register('objectStore', new ObjectStoreService(keys), {
+    texts: { setKeys: { whole: ['#1', '#2'] } },
     rights: { status: SIGNED_IN, setKeys: OBJECT_STORE_RIGHT, clearKeys: OBJECT_STORE_RIGHT },
   });
   registry.register('supportContacts', new SupportContactsService(process.env), {

@@ -66,6 +66,7 @@ export function registerStaffWith(
           // Whose code it is, and whether the caller may set it, is checked inside.
           setPassCode: SIGNED_IN,
         },
+        texts: { setPassCode: { whole: ['#1'] } },
       },
     );
     const privileges = new PrivilegesService({

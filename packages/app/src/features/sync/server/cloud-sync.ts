@@ -94,6 +94,7 @@ export const registerCloudSyncWith =
       triggerSync: async () => (runner ? runner.triggerSync() : false),
     });
     registry.register('salesClearing', clearing, {
+      texts: { checkPasscode: { whole: ['#0'] } },
       rights: { checkPasscode: CLEAR_SALES_RIGHT, clearSalesData: CLEAR_SALES_RIGHT },
     });
   };

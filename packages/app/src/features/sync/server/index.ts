@@ -96,6 +96,7 @@ export function registerTerminalSync(
 ): TerminalSyncService {
   const service = new TerminalSyncService(helper);
   registry.register(TERMINAL_SYNC_SERVICE, service, {
+    texts: { join: { whole: ['#2'] } },
     // The join code hands out the organisation's key, and joining takes another's: the owner's.
     rights: {
       notifyOthers: SIGNED_IN,

@@ -110,7 +110,7 @@ describe('saving the profile', () => {
   it.each([
     ['no name', undefined],
     ['an empty name', ''],
-    ['a name of spaces', '  \t '],
+    ['a name of spaces', '    '],
   ])('refuses %s and writes nothing', async (_case, name) => {
     const outcome = await f.call<StatusModel<null>>('save', profile(name));
     await settle();
@@ -119,6 +119,15 @@ describe('saving the profile', () => {
       'Please provide a restaurant name to proceed.',
       OperationStatus.failure,
     ]);
+    expect(await rows(f.db)).toEqual([]);
+    expect(f.notices).toEqual([]);
+  });
+
+  it('refuses a name holding a tab in words, and writes nothing', async () => {
+    await expect(f.call('save', profile('  \t '))).rejects.toThrow(
+      'The restaurant name cannot hold control characters (such as a tab or a line break)',
+    );
+    await settle();
     expect(await rows(f.db)).toEqual([]);
     expect(f.notices).toEqual([]);
   });

@@ -22,4 +22,12 @@ export {
   type StatementPeriod,
 } from '../data/server/statement-store.ts';
 
+export {
+  DUE_SETTLEMENTS,
+  releaseInvoice,
+  settleAgain,
+  settleDues,
+  type SettlingReceipt,
+} from '../data/server/due-settlements.ts';
+
 export { ensureLedgerIndexes, registerLedgerWith } from './registration.ts';

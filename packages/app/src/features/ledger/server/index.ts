@@ -24,6 +24,7 @@ export {
 
 export {
   DUE_SETTLEMENTS,
+  createDueSettlementTable,
   releaseInvoice,
   settleAgain,
   settleDues,

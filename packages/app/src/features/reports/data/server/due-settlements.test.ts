@@ -1,8 +1,7 @@
 process.env.TZ = 'Asia/Kolkata';
 import { FinanceTransaction, StatementType, type JsonMap } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { VoucherService } from '../../../ledger/server/index.ts';
-import { createDueSettlementTable } from '../../../ledger/data/server/due-settlements.ts';
+import { VoucherService, createDueSettlementTable } from '../../../ledger/server/index.ts';
 import { openReportTest, type ReportTest } from '../../test-support/report-fixture.ts';
 import { InvoiceCancellation, type CancelStep } from './invoice-cancellation.ts';
 
@@ -65,8 +64,11 @@ const receipt = (amount: number, fields: Partial<JsonMap> = {}) =>
   );
 const storedReceipt = async () =>
   String(
-    (await t.db.directQuery("SELECT global_id FROM finance_transaction WHERE voucher_type = 'receipt'"))[0]
-      ?.global_id,
+    (
+      await t.db.directQuery(
+        "SELECT global_id FROM finance_transaction WHERE voucher_type = 'receipt'",
+      )
+    )[0]?.global_id,
   );
 
 describe("a receipt in a customer's name", () => {

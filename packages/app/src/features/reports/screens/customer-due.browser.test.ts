@@ -1,5 +1,6 @@
 // A customer's due, read on every screen that shows it, after a receipt in the customer's name
 // and after an invoice is cancelled: one figure everywhere.
+import { FinanceTransaction, StatementType } from '@qelvo/core';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
@@ -126,6 +127,69 @@ describe("a customer's due at 1280 × 800", () => {
         .toBe(1);
       expect(await storedDues(terminal)).toEqual([0, 80]);
       await expectWideDues(page, { card: 'Total Due0.00', rows: 0, gauge: 'Fully Collected' });
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+});
+
+/** The dues, then a receipt of 180 from Anita into cash, saved by the terminal's voucher door. */
+async function duesAndReceipt(terminal: TempTerminal) {
+  await dues(terminal);
+  const receipt = new FinanceTransaction({
+    paymentMethod: 'Cash',
+    statementType: StatementType.debit,
+    fromUserRef: 'C1',
+    toUserRef: 'ENDUSER007',
+    amount: 180,
+  });
+  await terminal.registry.localTransport().call('vouchers', 'collect', [receipt]);
+}
+
+describe("a customer's due at 390 × 844", () => {
+  it('the phone screens tell the one due after a receipt and after a cancellation', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/mob-accounts-screen',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: duesAndReceipt,
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const expectPhoneHome = async (toCollect: string, gauge: string) => {
+      await page.goto(new URL('/mob-accounts-screen', page.url()).href);
+      await expect
+        .poll(() => page.getByRole('region', { name: 'To Collect' }).textContent())
+        .toContain(toCollect);
+      await expect
+        .poll(() => page.getByRole('region', { name: 'Due Collection' }).textContent())
+        .toContain(gauge);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    };
+    try {
+      expect(await storedDues(terminal)).toEqual([0, 50]);
+      await expectPhoneHome('₹ 50.00', 'Pending To Collect ₹ 50.00');
+
+      await page.goto(new URL('/mob-due-report', page.url()).href);
+      const rows = page.getByTestId('report-row');
+      await expect.poll(() => rows.count()).toBe(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(rows.first().getByRole('button'));
+      const view = page.getByTestId('report-data-view');
+      await expect
+        .poll(() => view.getByTestId('totals-block').textContent())
+        .toMatch(/Due₹ 50\.00/);
+
+      await tapInReach(view.getByRole('button', { name: 'Actions' }));
+      await tapInReach(view.getByRole('menuitem', { name: 'Cancel' }));
+      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Add to wallet' }));
+      await expect.poll(() => view.getByTestId('cancelled-badge').count()).toBe(1);
+      expect(await view.getByTestId('totals-block').textContent()).not.toMatch(/Due₹/);
+      await expectPhoneHome('₹ 0.00', 'Fully Collected');
+      await page.goto(new URL('/mob-due-report', page.url()).href);
+      await expect.poll(() => page.getByText('Total Due').count()).toBeGreaterThan(0);
+      await expect.poll(() => rows.count()).toBe(0);
       expect(errors).toEqual([]);
     } finally {
       await close();

@@ -4,9 +4,14 @@ import { FinanceTransaction, StatementType } from '@qelvo/core';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
-import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import {
+  closeBrowser,
+  openTerminalPage,
+  type SeenCall,
+} from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { saveTodaysSales } from '../test-support/browser-reports.ts';
 
 afterAll(closeBrowser);
@@ -51,6 +56,14 @@ const statementCells = (page: Page) =>
       rows.slice(1).map((row) => [...row.querySelectorAll('td')].map((c) => c.textContent ?? '')),
     );
 
+/** The text of the document PDFs the page was handed, newest last. */
+const documentPdfs = (calls: readonly SeenCall[]) =>
+  calls
+    .filter(
+      (call) => call.service === 'reportExport' && call.method === 'documentPdf' && !call.code,
+    )
+    .map((call) => (JSON.parse(call.answer) as { result: { base64: string } }).result.base64);
+
 async function chooseAnita(page: Page) {
   const picker = page.getByRole('combobox', { name: 'Account' }).first();
   await picker.click();
@@ -80,7 +93,7 @@ async function expectWideDues(
 
 describe("a customer's due at 1280 × 800", () => {
   it('a receipt settles the oldest invoice first, and every screen then tells the one due', async () => {
-    const { page, terminal, close } = await openTerminalPage({
+    const { page, terminal, calls, close } = await openTerminalPage({
       path: '/accounts/statement',
       viewport: { width: 1280, height: 800 },
       terminal: { signedInAs: 'Admin' },
@@ -118,6 +131,19 @@ describe("a customer's due at 1280 × 800", () => {
       const preview = page.getByTestId('report-preview');
       const totals = preview.getByTestId('totals-block');
       await expect.poll(() => totals.textContent()).toMatch(/Due₹ 50\.00/);
+      // Its PDF's balance is the same 50.
+      await tapInReach(preview.getByRole('button', { name: 'Export', exact: true }));
+      const exporting = page.getByRole('dialog', { name: 'Export' });
+      const tab = page.waitForEvent('popup');
+      await tapInReach(exporting.getByRole('button', { name: 'Export', exact: true }));
+      await (await tab).close();
+      await expect.poll(() => documentPdfs(calls).length).toBe(1);
+      const [sheet] = await readPdf(new Uint8Array(Buffer.from(documentPdfs(calls)[0]!, 'base64')));
+      expect(sheet!.plain).toMatch(/Balance/);
+      expect(sheet!.plain).toMatch(/50\.00/);
+      expect(sheet!.plain).not.toMatch(/80\.00/);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => exporting.count()).toBe(0);
 
       // Cancelled, it owes nothing more, and neither does anything else.
       await tapInReach(preview.getByRole('button', { name: 'Cancel', exact: true }));

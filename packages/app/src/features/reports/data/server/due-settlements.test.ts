@@ -1,7 +1,14 @@
 process.env.TZ = 'Asia/Kolkata';
-import { FinanceTransaction, StatementType, type JsonMap } from '@qelvo/core';
+import {
+  EndUser,
+  FinanceTransaction,
+  PaymentMethod,
+  StatementType,
+  type JsonMap,
+} from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VoucherService, createDueSettlementTable } from '../../../ledger/server/index.ts';
+import { loadStoredSale, storedSaleModel } from '../../../sales/server/index.ts';
 import { openReportTest, type ReportTest } from '../../test-support/report-fixture.ts';
 import { InvoiceCancellation, type CancelStep } from './invoice-cancellation.ts';
 
@@ -132,4 +139,27 @@ describe('cancelling an invoice a receipt settled', () => {
       expect(await owed()).toEqual({ balance: 30, openDues: 30 });
     },
   );
+});
+
+describe('paying at an invoice a receipt settled part of', () => {
+  it('counts what the receipt settled: the rest paid closes the due and the balance', async () => {
+    await receipt(180);
+    expect(await dues()).toEqual([0, 50]);
+    // The page works the due out from the invoice's own payments: 80 less the 50 paid now.
+    const invoice = storedSaleModel(await loadStoredSale(t.db, newer));
+    const outcome = await t.store.saveOrUpdateSales(
+      invoice.copyWith({
+        customer: new EndUser({ globalId: 'C1', user_name: 'Anita', organization_ref: 'ORG' }),
+        tradingModel: invoice.tradingModel.copyWith({ dueAmount: 30 }),
+        paymentMethods: [
+          ...(invoice.paymentMethods ?? []),
+          new PaymentMethod({ name: 'Cash', value: 50, accountRef: CASH }),
+        ],
+      }),
+    );
+    expect(outcome).toMatchObject({ ok: true });
+    expect(outcome.document?.tradingModel.dueAmount).toBe(0);
+    expect(await dues()).toEqual([0, 0]);
+    expect(await owed()).toEqual({ balance: 0, openDues: 0 });
+  });
 });

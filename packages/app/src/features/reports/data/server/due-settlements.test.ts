@@ -8,7 +8,7 @@ import {
 } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VoucherService, createDueSettlementTable } from '../../../ledger/server/index.ts';
-import { loadStoredSale, storedSaleModel } from '../../../sales/server/index.ts';
+import { loadStoredSale, storedSaleModel, takeBackSave } from '../../../sales/server/index.ts';
 import { openReportTest, type ReportTest } from '../../test-support/report-fixture.ts';
 import { InvoiceCancellation, type CancelStep } from './invoice-cancellation.ts';
 
@@ -145,6 +145,8 @@ describe('paying at an invoice a receipt settled part of', () => {
   it('counts what the receipt settled: the rest paid closes the due and the balance', async () => {
     await receipt(180);
     expect(await dues()).toEqual([0, 50]);
+    const settlements = () => t.db.directQuery('SELECT * FROM due_settlements ORDER BY global_id');
+    const before = await settlements();
     // The page works the due out from the invoice's own payments: 80 less the 50 paid now.
     const invoice = storedSaleModel(await loadStoredSale(t.db, newer));
     const outcome = await t.store.saveOrUpdateSales(
@@ -161,5 +163,11 @@ describe('paying at an invoice a receipt settled part of', () => {
     expect(outcome.document?.tradingModel.dueAmount).toBe(0);
     expect(await dues()).toEqual([0, 0]);
     expect(await owed()).toEqual({ balance: 0, openDues: 0 });
+
+    // Taken back (its notice never reached the others): the receipt's settlements as before.
+    await takeBackSave(t.store.saves, t.context, outcome.saveReference!);
+    expect(await dues()).toEqual([0, 50]);
+    expect(await owed()).toEqual({ balance: 50, openDues: 50 });
+    expect(await settlements()).toEqual(before);
   });
 });

@@ -221,7 +221,7 @@ export class VoucherService {
       await settleDues(
         this.context,
         { voucherRef: id, customerRef: from.ref, amount: row.amount },
-        { txn, reference: voucher },
+        { txn },
       );
     }
     return voucher;
@@ -267,7 +267,7 @@ export class VoucherService {
     }
     if (type === VoucherType.receipt) {
       // What the stored receipt settled is given back, and the edited one settles afresh.
-      const join = { txn, reference: number || globalId };
+      const join = { txn };
       await releaseReceipt(this.context, globalId, join);
       await settleDues(
         this.context,

@@ -790,6 +790,8 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
         ].map((table) => [table, sales]),
       ),
       profiles: sales,
+      // A receipt's settlements of invoice dues: the receipt's right or the invoice editor's.
+      due_settlements: sales,
       counter_closing: sales,
       attributes: sales,
       production: '--AO',

@@ -25,6 +25,7 @@ import { footerHooks } from '../../kernel/footer-hooks.ts';
 import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
 import { useCounterEnabled } from './side-bar.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
+import { frameShowsPrintNotices } from '../../kernel/print-notice-place.ts';
 
 /** The message a failed manual sync shows, from the error's text. */
 export function syncErrorText(error: string): string {
@@ -67,8 +68,10 @@ function useBackgroundEvents() {
         StatusModelNotifier.showNotification(side(notice.title, notice.message, notice.status));
       }
     },
-    print: (notice: PushTopics['print-notice']) =>
-      StatusModelNotifier.showNotification(side(notice.title, notice.message, notice.status)),
+    print: (notice: PushTopics['print-notice']) => {
+      if (frameShowsPrintNotices())
+        StatusModelNotifier.showNotification(side(notice.title, notice.message, notice.status));
+    },
     swiggyOrder: (push: PushTopics['swiggy-order']) =>
       container.read(footerHooks).platformOrder('swiggy', push.order as Record<string, unknown>),
     zomatoOrder: (push: PushTopics['zomato-order']) =>

@@ -22,4 +22,13 @@ export {
   type StatementPeriod,
 } from '../data/server/statement-store.ts';
 
+export {
+  DUE_SETTLEMENTS,
+  createDueSettlementTable,
+  releaseInvoice,
+  settleAgain,
+  settleDues,
+  type SettlingReceipt,
+} from '../data/server/due-settlements.ts';
+
 export { ensureLedgerIndexes, registerLedgerWith } from './registration.ts';

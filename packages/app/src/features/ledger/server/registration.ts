@@ -10,6 +10,7 @@ import {
 import { RestaurantAccountService } from '../data/server/restaurant-account-service.ts';
 import type { DocumentReader } from '../data/server/statement-store.ts';
 import { VoucherService, type VoucherNotice } from '../data/server/voucher-service.ts';
+import { DUE_SETTLEMENTS, createDueSettlementTable } from '../data/server/due-settlements.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
 
 /**
@@ -55,6 +56,7 @@ export const registerLedgerWith =
   ): FeatureRegistration =>
   async (registry, { db, backOffice, session }) => {
     await ensureLedgerIndexes(db);
+    await createDueSettlementTable(db);
     // The chart of accounts is the account right's; a voucher posts its money and its figures.
     const vouchers = [LEDGER_RIGHTS.pay, LEDGER_RIGHTS.collect];
     db.journaling.declareWriters({
@@ -63,6 +65,8 @@ export const registerLedgerWith =
       accounts_category: { writes: LEDGER_RIGHTS.writeAccounts },
       finance_transaction: { writes: vouchers },
       trading: { writes: vouchers },
+      // A receipt settles its customer's invoices' dues.
+      [DUE_SETTLEMENTS]: { writes: vouchers },
       metric_static_report: { writes: vouchers },
       accounts_matrix_report: { writes: vouchers },
     });

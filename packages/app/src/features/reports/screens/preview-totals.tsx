@@ -155,6 +155,19 @@ export function SubTotalMainWidget(props: { document: TradingMainModel | undefin
             extra={p.label === 'Wallet' ? <WalletAccess wallet={t.wallet} /> : undefined}
           />
         ))}
+        {t.refunds.length > 0 && (
+          <>
+            <Dashed />
+            {t.refunds.map((refund, i) => (
+              <Line
+                key={i}
+                label={refund.label}
+                value={`- ${money(Math.abs(refund.amount))}`}
+                testId="refund-line"
+              />
+            ))}
+          </>
+        )}
         {t.fullyCollected && (
           <>
             <Dashed />

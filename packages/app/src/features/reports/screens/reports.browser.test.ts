@@ -103,6 +103,10 @@ describe('the transaction reports', () => {
         .poll(() => preview.getByRole('button', { name: 'Invoice Cancelled' }).count())
         .toBe(1);
       await expect.poll(() => preview.getByText('Invoice cancelled').count()).toBeGreaterThan(0);
+      // What it collected went back to the wallet: refunded, no longer collected.
+      const refund = preview.getByTestId('refund-line');
+      await expect.poll(() => refund.textContent()).toMatch(/^Refund to Wallet- ₹ [\d,.]+$/);
+      expect(await preview.getByText('Fully Collected').count()).toBe(0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
     } finally {
       await close();
@@ -129,6 +133,10 @@ describe('the transaction reports', () => {
       await tapInReach(page.getByRole('dialog').getByRole('radio', { name: 'Cash' }));
       await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Confirm' }));
       await expect.poll(() => view.getByTestId('cancelled-badge').count()).toBe(1);
+      await expect
+        .poll(() => view.getByTestId('refund-line').textContent())
+        .toMatch(/^Refund by Cash- ₹ [\d,.]+$/);
+      expect(await view.getByText('Fully Collected').count()).toBe(0);
       await tapInReach(view.getByRole('button', { name: 'Actions' }));
       expect(await view.getByRole('menuitem', { name: 'Cancel' }).count()).toBe(0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);

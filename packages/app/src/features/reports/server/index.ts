@@ -3,6 +3,7 @@ import { anyOf } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
+import { DUE_SETTLEMENTS } from '../../ledger/server/index.ts';
 import { InvoiceCancellation } from '../data/server/invoice-cancellation.ts';
 import { registerAggregateReports } from './aggregate-registration.ts';
 import {
@@ -72,6 +73,8 @@ export async function registerReports(
 ): Promise<void> {
   const { db } = context;
   await ensureReportIndexes(db);
+  // A cancelled invoice gives back what receipts settled of its due.
+  db.journaling.declareWriters({ [DUE_SETTLEMENTS]: { writes: REPORT_RIGHTS.editInvoice } });
   const notify = terminalSyncNotifier(registry);
   const cancellation = new InvoiceCancellation({
     context: { db, staff: () => context.session.user },

@@ -6,9 +6,9 @@ import { backend, type TradingMainModel } from '@qelvo/core';
 /** The payment methods a cancelled invoice's refund can be paid back through. */
 export const payBackMethods = () => backend('transactionReports').payBackMethods();
 
-/** Prints the invoice sheet on the terminal's printers. */
+/** Prints the invoice sheet on the terminal's printers; the preview shows the outcome. */
 export const printInvoiceSheet = (document: TradingMainModel) =>
-  backend('printing').printSheet(document, {});
+  backend('printing').printSheet(document, { answerOnly: true });
 
 /** The invoice drawn as a picture, with the drawing's outcome. */
 export const invoicePicture = (document: TradingMainModel) =>

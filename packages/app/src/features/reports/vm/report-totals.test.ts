@@ -1,4 +1,5 @@
 import {
+  OrderStatus,
   PaymentMethod,
   ReferenceModel,
   SalesPayment,
@@ -12,6 +13,7 @@ import { describe, expect, it } from 'vitest';
 import { paymentLabel, totalsOf } from './report-totals.ts';
 
 interface Spec {
+  cancelled?: boolean;
   total?: number;
   round?: number;
   due?: number;
@@ -27,6 +29,7 @@ const doc = (spec: Spec) =>
       roundOff: spec.round ?? 0,
       dueAmount: spec.due ?? 0,
       moreDetails: new TradingMoreDetails({
+        ...(spec.cancelled ? { status: OrderStatus.cancelled } : {}),
         ...(spec.breakdown ? { paymentBreakdown: new SalesPayment(spec.breakdown) } : {}),
       }),
     }),
@@ -76,6 +79,33 @@ describe("a document's totals", () => {
     ['without a breakdown', { total: 0 }, false],
   ])('%s: fully collected %s', (_what, spec: Spec, fully) => {
     expect(totalsOf(doc(spec)).fullyCollected).toBe(fully);
+  });
+
+  it.each([
+    ['to the wallet', [new Map([['Wallet', 100]])], [{ label: 'Refund to Wallet', amount: 100 }]],
+    ['paid back in cash', [new Map([['Cash', 100]])], [{ label: 'Refund by Cash', amount: 100 }]],
+    ['by UPI', [new Map([['upi', 100]])], [{ label: 'Refund by UPI', amount: 100 }]],
+    // Nothing had been paid: nothing went back.
+    ['of nothing', [new Map([['', 0]])], []],
+  ])(
+    'a cancelled invoice refunded %s is not collected and owes nothing',
+    (_how, backs, refunds) => {
+      const t = totalsOf(
+        doc({
+          cancelled: true,
+          due: 20,
+          breakdown: { total_paid: 100, pay_backs: backs },
+        }),
+      );
+      expect(t).toMatchObject({ cancelled: true, fullyCollected: false, due: 0, refunds });
+    },
+  );
+
+  it('names no refund on an invoice that stands, whatever its breakdown holds', () => {
+    const t = totalsOf(
+      doc({ breakdown: { total_paid: 100, pay_backs: [new Map([['Cash', 5]])] } }),
+    );
+    expect(t).toMatchObject({ cancelled: false, fullyCollected: true, refunds: [] });
   });
 
   it('totals 100 from 99.50 and 0.50, and shows the due of a part payment', () => {

@@ -12,6 +12,14 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 export const paymentLabel = (name: string) =>
   toTitleCase(name) === 'Upi' ? 'UPI' : toTitleCase(name);
 
+/** How a cancelled invoice's refund is named: to the wallet, or paid back by a method. */
+const refundLabel = (name: string) =>
+  name === ''
+    ? 'Refund'
+    : name === 'Wallet'
+      ? 'Refund to Wallet'
+      : `Refund by ${paymentLabel(name)}`;
+
 /** What a document's totals block shows, line by line. */
 export function totalsOf(document: TradingMainModel | undefined) {
   const trading = document?.tradingModel;
@@ -38,6 +46,14 @@ export function totalsOf(document: TradingMainModel | undefined) {
           },
         ]
       : [];
+  // A cancelled invoice was handed back: what it collected went back as its refunds.
+  const cancelled = trading?.moreDetails?.status?.name === 'cancelled';
+  const refunds = cancelled
+    ? (breakdown?.pay_backs ?? []).flatMap((refund) => {
+        const [name = '', amount = 0] = [...refund.entries()][0] ?? [];
+        return Number(amount) === 0 ? [] : [{ label: refundLabel(name), amount: Number(amount) }];
+      })
+    : [];
   const references = (document?.paymentMethods ?? [])
     .map((method) => method.reference?.reference ?? '')
     .filter((reference) => reference !== '');
@@ -50,13 +66,18 @@ export function totalsOf(document: TradingMainModel | undefined) {
     total,
     collected: breakdown?.total_paid ?? 0,
     payments,
-    // Compared at two decimals whatever the money setting shows.
+    cancelled,
+    refunds,
+    // Compared at two decimals whatever the money setting shows; nothing stays collected of a
+    // cancelled invoice.
     fullyCollected:
+      !cancelled &&
       breakdown !== undefined &&
       round2(round2(trading?.totalAmount ?? 0) + round2(round)) === round2(breakdown.total_paid),
     returned: Math.abs(breakdown?.given_balance ?? 0),
     toWallet: breakdown?.payment_to_wallet ?? 0,
-    due: trading?.dueAmount ?? 0,
+    // A cancellation takes the due off the customer.
+    due: cancelled ? 0 : (trading?.dueAmount ?? 0),
     reference: references.join(', '),
     wallet: {
       before: breakdown?.before_customer_wallet_balance ?? 0,

@@ -93,6 +93,8 @@ export async function registerSalesServices(
     trading: { writes: sale },
     item_transactions: { writes: sale },
     finance_transaction: { writes: sale },
+    // A paid invoice gives back, and its receipts settle again, what they settled of its due.
+    due_settlements: { writes: sale },
     accounts: { posts: sale },
     stock_inventory: { posts: sale },
     item_pricing: { posts: sale },

@@ -18,6 +18,7 @@ import {
   TransactionStatus,
   DateTime,
   FrozenMap,
+  TimelineModel,
 } from '@qelvo/core';
 import {
   acknowledgment,
@@ -32,6 +33,7 @@ import {
   lineDiscountCards,
   paymentBoxes,
   paymentOverview,
+  paymentTimeOf,
   phoneLength,
   phoneLengthError,
 } from './cart-rules.ts';
@@ -453,5 +455,33 @@ describe('the acknowledgment', () => {
     expect(ack.methods).toBe(methods);
     expect(ack.customer?.label).toBe(label);
     expect(ack.customer?.chip).toBe(chip);
+  });
+});
+
+describe('the time a payment was taken', () => {
+  const ordered = new Date(2026, 2, 4, 12, 5);
+  const paid = new Date(2026, 2, 4, 13, 40);
+  const entry = (title: string, at?: Date) =>
+    new TimelineModel({ title, ...(at ? { time: DateTime.fromDate(at) } : {}) });
+  const saved = (entries: TimelineModel[], tradeDate?: Date) =>
+    new TradingMainModel({
+      tradingModel: new TradingModel({
+        mode: TradingMode.sales,
+        ...(tradeDate ? { tradeDate: DateTime.fromDate(tradeDate) } : {}),
+        moreDetails: new TradingMoreDetails({ timeLine: entries }),
+      }),
+    });
+  it.each([
+    [
+      'an order billed later: the billing',
+      [entry('Order created', ordered), entry('Invoice Generated', paid)],
+      ordered,
+      paid,
+    ],
+    ['a sale paid at once: its creation', [entry('Invoice created', ordered)], ordered, ordered],
+    ['a timeline without times: the trade date', [entry('Invoice created')], ordered, ordered],
+    ['nothing dated: none', [], undefined, undefined],
+  ] as const)('%s', (_name, entries, tradeDate, taken) => {
+    expect(paymentTimeOf(saved([...entries], tradeDate))?.getTime()).toBe(taken?.getTime());
   });
 });

@@ -402,6 +402,20 @@ export function acknowledgment(saved: TradingMainModel): Acknowledgment {
   return ack;
 }
 
+/**
+ * When the payment of a saved sale was taken: the newest entry of its timeline, which the save
+ * that took it wrote. A running order's trade date is when the order was taken, so it stands
+ * only when the timeline holds no time.
+ */
+export function paymentTimeOf(saved: TradingMainModel): Date | undefined {
+  const times = (saved.tradingModel.moreDetails?.timeLine ?? []).flatMap((entry) => {
+    const ms = entry.time?.epochMillis;
+    return ms === undefined ? [] : [ms];
+  });
+  const taken = times.length > 0 ? Math.max(...times) : saved.tradingModel.tradeDate?.epochMillis;
+  return taken === undefined ? undefined : new Date(taken);
+}
+
 /** The quantity of the visible lines (an unset quantity counts 0). */
 export const itemTotalQty = (order: TradingMainModel) =>
   TradingMainModelExt.filteredList(order).reduce((sum, line) => sum + (line.qty ?? 0), 0);

@@ -7,10 +7,13 @@ const outcomeText = (status: StatusModel) =>
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Prints the invoice; answers the printing's outcome, or why it could not run. */
+/**
+ * Prints the invoice; answers the printing's outcome, or why it could not run, for the caller
+ * to show (the terminal then tells the pages nothing of it besides).
+ */
 export async function printInvoice(saved: TradingMainModel): Promise<string> {
   try {
-    return outcomeText((await backend('printing').printSheet(saved, {})).status);
+    return outcomeText((await backend('printing').printSheet(saved, { answerOnly: true })).status);
   } catch (error) {
     return failureText(error);
   }

@@ -30,6 +30,7 @@ import { AccountsStore } from './accounts-store.ts';
 import { updateBalance } from './balance-posting.ts';
 import { FINANCE_TABLE, VoucherStore } from './voucher-store.ts';
 import { editPostings, postedSidesOf, postingsOf } from './voucher-postings.ts';
+import { releaseReceipt, settleDues } from './due-settlements.ts';
 
 export const CASH_CATEGORY = 'ACCMAINCAT003';
 const ROUND_OFF_ACCOUNT = 'ENDUSER003';
@@ -216,6 +217,13 @@ export class VoucherService {
     await this.#post(postingsOf(postedSidesOf(row)), [from, to], to.ref, txn);
     const id = await this.#store.savePayment(row, { txn });
     if (!id) throw new WriteFailed('The voucher could not be saved');
+    if (row.voucherType === VoucherType.receipt) {
+      await settleDues(
+        this.context,
+        { voucherRef: id, customerRef: from.ref, amount: row.amount },
+        { txn },
+      );
+    }
     return voucher;
   }
 
@@ -256,6 +264,16 @@ export class VoucherService {
     );
     if (!(await this.#store.updatePayment(row, { global_id: globalId }, { txn }))) {
       throw new WriteFailed('The voucher could not be updated');
+    }
+    if (type === VoucherType.receipt) {
+      // What the stored receipt settled is given back, and the edited one settles afresh.
+      const join = { txn };
+      await releaseReceipt(this.context, globalId, join);
+      await settleDues(
+        this.context,
+        { voucherRef: globalId, customerRef: from.ref, amount: row.amount },
+        join,
+      );
     }
     return number;
   }

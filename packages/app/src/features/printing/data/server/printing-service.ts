@@ -232,7 +232,10 @@ export class PrintingService {
     order: TradingMainModel,
     options: PrintSheetOptions = {},
   ): Promise<PrintOutcome> {
-    const run = new PrintRun(this.#dispatch, this.#notice);
+    const run = new PrintRun(
+      this.#dispatch,
+      options.answerOnly === true ? () => undefined : this.#notice,
+    );
     const mode = order.tradingModel.mode;
     const role =
       mode === TradingMode.sales ? 'invoice' : mode === TradingMode.order ? 'kot' : 'pay_later';

@@ -26,6 +26,11 @@ export interface PrintSheetOptions {
   noPrint?: boolean;
   previousModel?: TradingMainModel;
   showTotalItem?: boolean;
+  /**
+   * The caller shows the outcome itself (a Print button): what fails is answered only, not
+   * told to the pages as well, so the page says it once.
+   */
+  answerOnly?: boolean;
 }
 
 /** What one print read of the terminal: its settings, its kitchens and the items it prints. */

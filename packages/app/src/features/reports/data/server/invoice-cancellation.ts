@@ -10,7 +10,7 @@ import {
 } from '@qelvo/core';
 import type { Txn } from '@qelvo/core/server';
 import type { WriterContext } from '../../../../kernel/server/writer-context.ts';
-import { updateBalance } from '../../../ledger/server/index.ts';
+import { releaseInvoice, settleAgain, updateBalance } from '../../../ledger/server/index.ts';
 import {
   cancelSaleFigures,
   loadStoredSale,
@@ -193,7 +193,11 @@ export class InvoiceCancellation {
     await cancelSaleFigures(context, document, join);
 
     step('due');
-    const due = trading.dueAmount ?? 0;
+    // What receipts settled of its due comes back to it, so its whole due is taken back; those
+    // receipts then settle the customer's other open invoices.
+    const released = await releaseInvoice(context, request.globalId, join);
+    const settledBefore = released.reduce((sum, r) => sum + r.settled, 0);
+    const due = round2((trading.dueAmount ?? 0) + settledBefore);
     if (due !== 0 && customerRef)
       refused('due reversal')(
         await updateBalance(context, customerRef, customerName, -due, {
@@ -202,6 +206,7 @@ export class InvoiceCancellation {
           skipRecentTransaction: true,
         }),
       );
+    await settleAgain(context, released, join);
 
     step('round-off');
     const roundOffs = await db.directQuery(

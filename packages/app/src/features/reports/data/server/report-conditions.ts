@@ -24,9 +24,11 @@ export function kindCondition(kind: ReportKind, customer?: string | null): Condi
     case 'payment':
       return { sql: 't.mode = ?', params: ['sales'] };
     case 'due':
+      // A cancelled invoice owes nothing: its cancellation took the due off the customer, and
+      // the due cards leave it out alike.
       return {
-        sql: 't.mode = ? AND (t.due_amount IS NULL OR t.due_amount <> 0)',
-        params: ['sales'],
+        sql: `t.mode = ? AND (t.due_amount IS NULL OR t.due_amount <> 0) AND coalesce(${STATUS}, '') <> ?`,
+        params: ['sales', 'cancelled'],
       };
     case 'order':
       // Every document but unclosed bills and purchases, cancelled ones left out.

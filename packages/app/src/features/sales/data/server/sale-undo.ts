@@ -29,6 +29,7 @@ const SALE_TABLES = new Set([
   'item_transactions',
   'trading',
   'finance_transaction',
+  'due_settlements',
   'activity_log',
   'accounts',
   'accounts_matrix_report',
@@ -42,7 +43,13 @@ const SALE_TABLES = new Set([
 ]);
 const BATCH_TABLE = 'stock_inventory';
 // Rows only the sale itself owns: a row it created is simply deleted again.
-const OWN_TABLES = new Set(['item_transactions', 'trading', 'finance_transaction', 'activity_log']);
+const OWN_TABLES = new Set([
+  'item_transactions',
+  'trading',
+  'finance_transaction',
+  'activity_log',
+  'due_settlements',
+]);
 
 const COUNTER_FLAG: Record<NumberKind, string> = {
   kot: 'kotUpdate',

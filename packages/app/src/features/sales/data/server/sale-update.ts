@@ -40,6 +40,7 @@ import type { CheckedSale } from './checked-sale.ts';
 import type { PendingSaves } from './pending-saves.ts';
 import type { PendingSave, SaleOutcome, SaleStockOut } from './sale-outcome.ts';
 import { reduceStock } from './sale-rows.ts';
+import { releaseInvoice, settleAgain } from '../../../ledger/server/index.ts';
 
 /** Two rows hold the same values (absent and null alike). */
 export function sameRow(a: JsonMap, b: JsonMap): boolean {
@@ -116,6 +117,14 @@ export async function updateSale(
     return await db.within(options.txn, async (txn) => {
       const join = { txn, reference: direct ? undefined : saveReference };
       if (!direct) await saves.checkSeats(document, txn, globalId);
+      // What receipts settled of a stored invoice's due comes back first: the page works its
+      // due out from what the invoice itself was paid, and so does the posting below. Those
+      // receipts settle the customer's open invoices again once the new version is written.
+      // A cancellation gives them back in its own steps.
+      const released =
+        direct || statusOf(doc.trading) === 'cancelled'
+          ? []
+          : await releaseInvoice(context, globalId, join);
       const stored = await loadStoredSale(db, globalId, txn);
       const before = storedSaleDocument(stored);
       const mode = modeOf(doc);
@@ -142,7 +151,16 @@ export async function updateSale(
       const { stockLines } = await writeLines(run);
       await fillCustomer(run);
       const paidBefore = await postPayments(run);
-      const row = await writeTrading(run, paidBefore);
+      let row = await writeTrading(run, paidBefore);
+      if (released.length > 0) {
+        await settleAgain(context, released, join);
+        const [settled] = await db.directQuery(
+          'SELECT due_amount FROM trading WHERE global_id = ?',
+          [globalId],
+          { txn },
+        );
+        row = { ...row, due_amount: settled?.due_amount ?? row.due_amount };
+      }
       await moveFigures(run);
       const { trading } = run;
       // What was added to a stored order leaves stock now; removals and cancels move none.

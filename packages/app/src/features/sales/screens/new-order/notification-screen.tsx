@@ -7,6 +7,7 @@ import {
   type SalesFilterationElementsModel,
 } from '@qelvo/core';
 import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import { showPrintNoticesHere } from '../../../../kernel/print-notice-place.ts';
 import { orderNotices } from '../../vm/order-notices.ts';
 import { opensRetryDialog } from '../../vm/order-entry-rules.ts';
 import { progressIndicator } from '../../vm/progress-indicator.ts';
@@ -118,16 +119,20 @@ export function NotificationScreen({
       .catch(() => undefined);
   }, [trading, container]);
 
-  // Each print notice is shown once, however close together they arrive.
-  useEffect(
-    () =>
-      onPush('print-notice', (notice) =>
-        container
-          .read(orderNotices.notifier)
-          .show(notice.title, notice.message, notice.status === 'failure'),
-      ),
-    [container],
-  );
+  // Each print notice is shown once, however close together they arrive: here, not in the
+  // frame's side notices as well.
+  useEffect(() => {
+    const release = showPrintNoticesHere();
+    const stop = onPush('print-notice', (notice) =>
+      container
+        .read(orderNotices.notifier)
+        .show(notice.title, notice.message, notice.status === 'failure'),
+    );
+    return () => {
+      stop();
+      release();
+    };
+  }, [container]);
 
   useEffect(() => {
     const key = menuFilterKey(filter.value);

@@ -8,6 +8,7 @@ import {
   PaymentMethodExt,
   roundOff,
   settingsVM,
+  toAmPmTimeString,
   type RoundOffModel,
   type TradingMainModel,
 } from '@qelvo/core';
@@ -44,6 +45,7 @@ import {
   isRunningEdit,
   paymentBoxes,
   paymentOverview,
+  paymentTimeOf,
 } from '../../vm/cart-rules.ts';
 import { cartVmProvider, type CartOutcome } from '../../vm/cart-state.ts';
 import { invoiceReportLink } from '../../vm/invoice-link.ts';
@@ -448,12 +450,7 @@ export function CustomerSelectionAlert(props: { onAdd: () => void; onSkip: () =>
   );
 }
 
-const amPm = (ms: number | undefined) => {
-  if (ms === undefined) return '';
-  const d = new Date(ms);
-  const h = d.getHours() % 12 || 12;
-  return `${h}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
-};
+const amPm = (date: Date | undefined) => (date ? toAmPmTimeString(date) : '');
 
 /** After a sale: what was paid, the invoice, the methods and the customer; Share and Print. */
 export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose: () => void }) {
@@ -543,7 +540,7 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
           <dt>Payment Method</dt>
           <dd data-testid="ack-methods">{ack.methods}</dd>
           <dt>Payment Time</dt>
-          <dd>{amPm(props.saved.tradingModel.tradeDate?.epochMillis)}</dd>
+          <dd data-testid="ack-time">{amPm(paymentTimeOf(props.saved))}</dd>
         </dl>
         {ack.customer && (
           <div style={{ display: 'flex', gap: 6 }}>

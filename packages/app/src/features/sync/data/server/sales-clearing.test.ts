@@ -27,6 +27,9 @@ async function withSales() {
   for (const id of ['S1', 'S2']) await db.save('trading', { global_id: id });
   await db.save('item_transactions', { global_id: 'L1' });
   await db.save('finance_transaction', { global_id: 'P1' });
+  // A receipt's settlement of an invoice's due, as the ledger keeps it.
+  db.journaling.declare({ due_settlements: 'journaled' });
+  await db.save('due_settlements', { global_id: 'D1', voucher_ref: 'P1', trading_ref: 'S1' });
   // Numbers issued before: KOT 7 and on.
   const numbers = new NumberGeneratorRepository(db, {
     staffLookup: new HRMRepository(db).staffLookup(),
@@ -79,7 +82,7 @@ describe('clearing the sales behind the admin pass code', () => {
       title: 'Success',
       message: 'Sales cleared successfully',
     });
-    for (const table of ['trading', 'item_transactions', 'finance_transaction'])
+    for (const table of ['trading', 'item_transactions', 'finance_transaction', 'due_settlements'])
       expect(await count(t, table)).toBe(0);
     expect(await count(t, "end_users WHERE global_id = 'CUS1'")).toBe(0);
     expect(await count(t, "end_users WHERE global_id IN ('SUP1', 'OWNER')")).toBe(2);

@@ -27,7 +27,13 @@ const LOCK_KEY = 'clear-sales-pass-code';
  * The sales rows, emptied on this terminal alone: nothing is journaled, so the other terminals
  * and the back office keep their copies.
  */
-const SALES_TABLES = ['trading', 'item_transactions', 'finance_transaction'] as const;
+const SALES_TABLES = [
+  'trading',
+  'item_transactions',
+  'finance_transaction',
+  // What receipts settled of the invoices' dues goes with the invoices and the receipts.
+  'due_settlements',
+] as const;
 
 const mismatch: ClearingOutcome = {
   ok: false,

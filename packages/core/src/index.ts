@@ -493,7 +493,10 @@ export {
 } from './bootstrap/metric-seeds.ts';
 export { sampleTables } from './bootstrap/table-samples.ts';
 export {
+  changedColumns,
   grantRefusal,
+  isPurchaseDocument,
+  isSaleDocument,
   isStaffEntry,
   journalWriteRefusal,
   profileRule,

@@ -88,9 +88,13 @@ function journalRightsOf(
       return { mayRead: false, writeRefusal: () => 'This account holds no role of the restaurant' };
     }
     const staffRow = await storedRow(db, 'end_users', account.globalId);
-    const names = [account.userName, account.record.user_name, staffRow?.user_name].filter(
-      (name): name is string => typeof name === 'string' && name !== '',
-    );
+    // A terminal's own lines carry the signed-in number, as its sign-in keeps it.
+    const names = [
+      account.phone,
+      account.userName,
+      account.record.user_name,
+      staffRow?.user_name,
+    ].filter((name): name is string => typeof name === 'string' && name !== '');
     const writer: JournalWriter = {
       globalId: account.globalId,
       roleId,

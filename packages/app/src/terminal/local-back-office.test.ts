@@ -178,6 +178,8 @@ const EXCHANGE = 'sync/comprehensive';
 interface Member {
   globalId: string;
   token: string;
+  /** The number it signs in with, which its terminal's lines of the log carry as its name. */
+  phone: string;
 }
 
 /** A restaurant whose owner signed up on the terminal, with a Captain, a Waiter and an Admin added. */
@@ -195,11 +197,15 @@ async function restaurant() {
     });
     expect(added.operationStatus).toBe(OperationStatus.success);
     const account = accounts.byPhone(phone, '+91')!;
-    return { globalId: account.globalId, token: accounts.issueToken(account.globalId) };
+    return { globalId: account.globalId, token: accounts.issueToken(account.globalId), phone };
   };
   return {
     org: ownerAccount.organizationRef,
-    owner: { globalId: ownerAccount.globalId, token: accounts.issueToken(ownerAccount.globalId) },
+    owner: {
+      globalId: ownerAccount.globalId,
+      token: accounts.issueToken(ownerAccount.globalId),
+      phone: PHONE,
+    },
     captain: await add('Kiran', '9000000011', 'privilege0002'),
     waiter: await add('Meena', '9000000012', 'privilege0003'),
     admin: await add('Latha', '9000000013', 'privilege0001'),
@@ -337,7 +343,12 @@ describe('the cloud journal takes only what its writer may write', () => {
           privilege_ref: 'privilege0001',
         }),
         entry('CPT', 'end_users', { global_id: waiter.globalId, privilege_ref: ['privilege0001'] }),
-        entry('CPT', 'trading', { global_id: 'T-1', document_no: 'INV-1' }, nowVersion()),
+        entry(
+          'CPT',
+          'trading',
+          { global_id: 'T-1', mode: 'sales', document_no: 'INV-1' },
+          nowVersion(),
+        ),
       ];
       const byCaptain = await post(EXCHANGE, captain.token, {
         sync_id_list: [],
@@ -494,7 +505,12 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
       if (one.reference.table_name === 'activity_log') {
         const globalId = `${String(one.row.global_id)}-${device}`;
         return {
-          row: { ...one.row, global_id: globalId, enduser_ref: writer.globalId },
+          row: {
+            ...one.row,
+            global_id: globalId,
+            enduser_ref: writer.globalId,
+            enduser: writer.phone,
+          },
           reference: { ...one.reference, global_id_ref: globalId, sync_id: `${device}:${counter}` },
         };
       }
@@ -522,7 +538,12 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
         nowVersion(),
       ),
       entry('WTR', 'accounts', { ...cashBefore, description: 'Mine now' }, nowVersion()),
-      entry('WTR', 'trading', { global_id: 'T-FORGED', total_amount: 123456 }, nowVersion()),
+      entry(
+        'WTR',
+        'trading',
+        { global_id: 'T-FORGED', mode: 'sales', total_amount: 123456 },
+        nowVersion(),
+      ),
       {
         ...entry('WTR', 'activity_log', {
           global_id: 'A-FORGED',
@@ -731,6 +752,7 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
           'create',
         ];
       if (table === 'onboarding') return [{ global_id: profile.global_id }, 'delete'];
+      if (table === 'trading') return [{ global_id: `FORGED-${table}`, mode: 'sales' }, 'update'];
       return [{ global_id: `FORGED-${table}` }, 'update'];
     };
     const outcomes: Record<string, string> = {};

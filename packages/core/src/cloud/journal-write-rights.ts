@@ -81,6 +81,33 @@ export interface TableWriteRule {
   ) => string | undefined | Promise<string | undefined>;
 }
 
+/** The columns the entry changes of the row held (every column of a new row). */
+export function changedColumns(entry: JournalRow): string[] {
+  const held = entry.held ?? {};
+  return Object.keys(entry.row).filter(
+    (column) => JSON.stringify(entry.row[column] ?? null) !== JSON.stringify(held[column] ?? null),
+  );
+}
+
+const SALE_MODES: ReadonlySet<unknown> = new Set([
+  'order',
+  'sales',
+  'unclosed_bill',
+  'sales_return',
+  'exchange',
+]);
+const PURCHASE_MODES: ReadonlySet<unknown> = new Set([
+  'purchase_quota',
+  'purchase_entry',
+  'purchase_return',
+]);
+
+/** Whether a `trading` row is a sale's document (an order, a bill, a return, an exchange). */
+export const isSaleDocument = (entry: JournalRow): boolean => SALE_MODES.has(entry.row.mode);
+/** Whether a `trading` row is a purchase's document (a quotation, an entry, a return). */
+export const isPurchaseDocument = (entry: JournalRow): boolean =>
+  PURCHASE_MODES.has(entry.row.mode);
+
 /** The rules as the tables' declarations gathered them. */
 export interface JournalWriteRules {
   writersOf(table: string): readonly TableWriteRule[];

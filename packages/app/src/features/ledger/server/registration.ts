@@ -1,5 +1,5 @@
 // How the ledger's services join the terminal, each behind its right.
-import { OWNER_ONLY, anyOf } from '@qelvo/core';
+import { OWNER_ONLY, anyOf, changedColumns, isStaffEntry } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import {
@@ -59,10 +59,20 @@ export const registerLedgerWith =
     const vouchers = [LEDGER_RIGHTS.pay, LEDGER_RIGHTS.collect];
     db.journaling.declareWriters({
       accounts: { writes: LEDGER_RIGHTS.writeAccounts, posts: vouchers },
+      // The holders of ledger accounts; a customer or a supplier only switched on or off.
+      end_users: {
+        rows: (entry, office) => !isStaffEntry(entry, office),
+        writes: LEDGER_RIGHTS.writeAccounts,
+        check: (_writer, entry) => {
+          const party = entry.row.type_ref === 'customer' || entry.row.type_ref === 'supplier';
+          return !party || changedColumns(entry).every((column) => column === 'is_active')
+            ? undefined
+            : "The accounts right switches a customer's or a supplier's account on or off, and changes nothing else of it";
+        },
+      },
       accounts_main_category: { writes: LEDGER_RIGHTS.writeAccounts },
       accounts_category: { writes: LEDGER_RIGHTS.writeAccounts },
       finance_transaction: { writes: vouchers },
-      trading: { writes: vouchers },
       metric_static_report: { writes: vouchers },
       accounts_matrix_report: { writes: vouchers },
     });

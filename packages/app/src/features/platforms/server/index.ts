@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { holds, readRight, writeRight } from '@qelvo/core';
+import { holds, isSaleDocument, readRight, writeRight } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import type {
   FeatureContext,
@@ -179,7 +179,7 @@ export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRe
     context.restaurantFile?.(join(context.config.dataDir, PLATFORM_SECRETS_FILE));
     // An online order is taken as a new order is, and posts as a sale does.
     context.db.journaling.declareWriters({
-      trading: { writes: NEW_ORDER },
+      trading: { rows: isSaleDocument, writes: NEW_ORDER },
       item_transactions: { writes: NEW_ORDER },
       finance_transaction: { writes: NEW_ORDER },
       accounts: { posts: NEW_ORDER },

@@ -1,5 +1,6 @@
 // The purchases feature's terminal side: its registration.
 import { join } from 'node:path';
+import { isPurchaseDocument } from '@qelvo/core';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { PurchaseService } from '../data/server/purchase-service.ts';
 import { PURCHASE_POSTINGS, postingSample } from '../data/server/purchase-postings.ts';
@@ -14,7 +15,7 @@ export async function createPurchasePostings(db: LocalDbServices): Promise<void>
   const save = PurchaseRights.save;
   db.journaling.declareWriters({
     [PURCHASE_POSTINGS]: { writes: save },
-    trading: { writes: save },
+    trading: { rows: isPurchaseDocument, writes: save },
     item_transactions: { writes: save },
     finance_transaction: { writes: save },
     accounts: { posts: save },

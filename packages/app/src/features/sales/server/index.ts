@@ -1,5 +1,11 @@
 // The sales feature's terminal side: its registration and what other features' terminal code calls.
-import { anyOf, readRight, type AccessRole, type TradingMainModel } from '@qelvo/core';
+import {
+  anyOf,
+  isSaleDocument,
+  readRight,
+  type AccessRole,
+  type TradingMainModel,
+} from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry, Txn } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { OrderTables } from '../data/server/order-tables.ts';
@@ -90,7 +96,7 @@ export async function registerSalesServices(
   // A sale's documents are the sale rights'; its balances, stock and batches it only moves.
   const sale = Object.values(SalesRights);
   db.journaling.declareWriters({
-    trading: { writes: sale },
+    trading: { rows: isSaleDocument, writes: sale },
     item_transactions: { writes: sale },
     finance_transaction: { writes: sale },
     accounts: { posts: sale },

@@ -823,3 +823,232 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
     });
   }, 120_000);
 });
+
+// The attacks a member's office token allows, replayed on the office's real routes and the
+// terminal's real sync: each refused in words, and nothing of them at the terminal after.
+describe('the cloud journal judges what an entry does to the row a terminal holds', () => {
+  const db = () => terminal!.db;
+  const stored = async (table: string, globalId: string) =>
+    (await db().get(table, { where: { global_id: globalId }, limit: 1 }))[0];
+  const held = (org: string, sent: { reference: { sync_id: string } }[]) =>
+    sent.filter((one) => terminal!.backOffice.journal.holds(org, one.reference.sync_id));
+
+  /** Gives a built-in role exactly these privilege items, as the owner's role editor does. */
+  async function roleHolding(globalId: string, name: string, items: number[]) {
+    const saved = await call(
+      'privileges',
+      'save',
+      new PowerModel({
+        global_id: globalId,
+        name,
+        privileges: [
+          new PrivilegeModel({
+            id: 2,
+            name: 'Given',
+            privilegeItemList: items.map(
+              (id) => new PrivilegeItemModel({ id, name: String(id), read: true, write: true }),
+            ),
+          }),
+        ],
+      }),
+    );
+    expect(saved.operationStatus).toBe(OperationStatus.success);
+  }
+
+  /** An entry with its reference's fields laid over those `entry` gives it. */
+  function sentAs(
+    device: string,
+    table: string,
+    row: Record<string, unknown>,
+    reference: Record<string, unknown>,
+  ) {
+    const made = entry(device, table, row, nowVersion());
+    return { ...made, reference: { ...made.reference, ...reference } };
+  }
+
+  /** Posts each entry alone and answers the office's reason for each. */
+  async function refusals(who: Member, sent: ReturnType<typeof sentAs>[]) {
+    const reasons: (string | undefined)[] = [];
+    for (const one of sent) {
+      const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [one] });
+      reasons.push(reply.json.data.refused?.[0]?.message);
+    }
+    return reasons;
+  }
+
+  it('refuses a seed-marked deletion or change from any role, and a terminal applies none that an office kept', async () => {
+    const { org, waiter, owner } = await restaurant();
+    const profile = (await db().get('onboarding', {}))[0]!;
+    // A default of the catalogue: one of the units every terminal seeds.
+    const unit = (await db().get('item_settings', { limit: 1 }))[0]!;
+    const targets: Array<[string, string]> = [
+      ['accounts', '10007'],
+      ['attributes', PRIVILEGE_ROW_ID],
+      ['onboarding', String(profile.global_id)],
+      ['item_settings', String(unit.global_id)],
+    ];
+    const before = await Promise.all(targets.map(([table, id]) => stored(table, id)));
+    expect(targets.filter((_, index) => before[index] === undefined)).toEqual([]);
+    const deletes = targets.map(([table, id]) =>
+      sentAs('SDW', table, {}, { global_id_ref: id, status: 'delete', seed: 1 }),
+    );
+    const changes = targets.map(([table, id], index) =>
+      sentAs(
+        'SDW',
+        table,
+        { ...before[index], description: 'Seeded again' },
+        { global_id_ref: id, status: 'update', seed: 1 },
+      ),
+    );
+    const fault =
+      'A default is only ever inserted where it is missing, never changed or deleted as a default';
+    expect(await refusals(waiter, [...deletes, ...changes])).toEqual(
+      Array.from({ length: 8 }, () => fault),
+    );
+    // The owner's token is refused the same: a default is nobody's to delete as a default.
+    expect(await refusals(owner, [deletes[0]!])).toEqual([fault]);
+    expect(held(org, [...deletes, ...changes])).toEqual([]);
+    // An office that kept them before it judged them: the terminal still applies none.
+    terminal!.backOffice.journal.receive(org, [...deletes, ...changes]);
+    await syncedOnce();
+    for (const [index, [table, id]] of targets.entries()) {
+      expect(await stored(table, id)).toEqual(before[index]);
+    }
+    // The roles row stands: the next sign-in reads the Waiter by its name.
+    expect(await storedWaiterRole()).toContain('"name":"Waiter"');
+  }, 60_000);
+
+  it("refuses a cashier's rewrite of a ledger account and every posting of a hostile shape, and applies none at the terminal", async () => {
+    const { org, waiter } = await restaurant();
+    // The Waiter as a cashier: the sale items, the customer selection among them.
+    await roleHolding(
+      'privilege0003',
+      'Waiter',
+      [221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241],
+    );
+    const ledger = await stored('accounts', '10001');
+    const cash = await stored('accounts', '10007');
+    const renamed = { ...cash, description: 'Mine now' };
+    const posting = (delta: unknown, device = 'CSH') =>
+      sentAs(device, 'accounts', renamed, { global_id_ref: '10007', delta });
+    const sent = [
+      sentAs(
+        'CSH',
+        'accounts',
+        { ...ledger, description: 'Mine', opening_amount: 5, is_active: 0 },
+        {},
+      ),
+      sentAs('CSH', 'accounts', {}, { global_id_ref: '10003', status: 'delete' }),
+      posting('{"balance":5}'),
+      posting({ balance: 'NaN' }),
+      posting({ description: 5 }),
+      posting([5]),
+      posting({ balance: { amount: 5 } }),
+      posting({}),
+      posting({ balance: 1e308 }),
+      posting({ balance: -1e12 }),
+    ];
+    expect(await refusals(waiter, sent)).toEqual([
+      'The role Waiter only posts amounts to accounts rows as part of its work, never writes them',
+      'The role Waiter only posts amounts to accounts rows as part of its work, never writes them',
+      'A posting to accounts is a map of amounts by column, not a text',
+      'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
+      'A posting to accounts names description, which adds up no posted amounts',
+      'A posting to accounts is a map of amounts by column, not a list',
+      'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
+      'A posting to accounts names no amount',
+      'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
+      'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
+    ]);
+    // A posting of a lawful amount is taken; all it does is move the balance.
+    const lawful = posting({ balance: 12.5 }, 'CSL');
+    const taken = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: [lawful] });
+    expect(taken.json.data.refused).toBeUndefined();
+    // Even kept by an office unjudged, no hostile shape is applied as a whole row.
+    const kept = sent.slice(2).map((one) => sentAs('CSK', 'accounts', one.row, one.reference));
+    terminal!.backOffice.journal.receive(
+      org,
+      kept.map((one, index) => ({
+        ...one,
+        reference: { ...one.reference, sync_id: `CSK:${index + 1}` },
+      })),
+    );
+    await syncedOnce();
+    expect(await stored('accounts', '10001')).toEqual(ledger);
+    expect(await stored('accounts', '10003')).toBeDefined();
+    const after = await stored('accounts', '10007');
+    expect(after).toEqual({ ...cash, balance: Number(cash!.balance ?? 0) + 12.5 });
+  }, 60_000);
+
+  it("refuses an accountant's sale, its unbounded voucher, a line in the owner's name, and an Admin member's change of the owner's row at every door", async () => {
+    const { org, owner, captain, waiter, admin } = await restaurant();
+    // The Captain as an accountant: payments and receipts only.
+    await roleHolding('privilege0002', 'Captain', [73, 74]);
+    const accountant = [
+      sentAs(
+        'ACT',
+        'trading',
+        { global_id: 'T-999', mode: 'sales', total_amount: 999_999 },
+        {
+          global_id_ref: 'T-999',
+          status: 'create',
+        },
+      ),
+      sentAs(
+        'ACT',
+        'finance_transaction',
+        { global_id: 'F-BIG', amount: 1e308 },
+        {
+          global_id_ref: 'F-BIG',
+          status: 'create',
+        },
+      ),
+    ];
+    expect(await refusals(captain, accountant)).toEqual([
+      'The role Captain may not write trading rows',
+      'The amount of a finance_transaction row must be an amount of at most 1,000,000,000 either way',
+    ]);
+    const line = sentAs(
+      'LOG',
+      'activity_log',
+      { global_id: 'A-OWN', enduser: PHONE, title: 'Owner deleted every sale' },
+      { global_id_ref: 'A-OWN', status: 'create' },
+    );
+    expect(await refusals(waiter, [line])).toEqual([
+      'A line of the activity log names the account that wrote it',
+    ]);
+    const ownerRow = await stored('end_users', owner.globalId);
+    const onOwner = (fields: Record<string, unknown>) =>
+      sentAs('ADM', 'end_users', { ...ownerRow, ...fields }, { global_id_ref: owner.globalId });
+    expect(
+      await refusals(admin, [onOwner({ user_name: 'Nobody' }), onOwner({ is_active: 0 })]),
+    ).toEqual([
+      "Only the owner changes the owner's own account",
+      "Only the owner changes the owner's own account",
+    ]);
+    const route = await post('v2/auth/restaurant/update-staff', admin.token, {
+      global_id: owner.globalId,
+      user_name: 'Nobody',
+    });
+    expect(route.json).toMatchObject({
+      status: 'failed',
+      message: "Only the owner changes the owner's own account",
+    });
+    // The owner's own change of its row is taken.
+    const own = sentAs(
+      'OWN',
+      'end_users',
+      { ...ownerRow, user_name: 'Anil' },
+      {
+        global_id_ref: owner.globalId,
+      },
+    );
+    expect(await refusals(owner, [own])).toEqual([undefined]);
+    await syncedOnce();
+    expect(await stored('trading', 'T-999')).toBeUndefined();
+    expect(await stored('finance_transaction', 'F-BIG')).toBeUndefined();
+    expect(await stored('activity_log', 'A-OWN')).toBeUndefined();
+    expect((await stored('end_users', owner.globalId))?.is_active).toBe(ownerRow?.is_active);
+    expect(held(org, [...accountant, line])).toEqual([]);
+  }, 60_000);
+});

@@ -1052,3 +1052,220 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
     expect(held(org, [...accountant, line])).toEqual([]);
   }, 60_000);
 });
+
+// Every kind of row of the tables that hold several, with every role, every operation and the
+// hostile shapes, through the office's real route; what each role may do is written out below.
+describe('the cloud journal walked by kind of row, role and operation', () => {
+  const db = () => terminal!.db;
+
+  /** A role of exactly these privilege items, made as the owner's role editor makes one. */
+  async function newRole(name: string, items: number[]): Promise<string> {
+    const catalogue = (await terminal!.registry
+      .localTransport()
+      .call('privileges', 'catalogue', [])) as PrivilegeModel[];
+    const privileges = catalogue
+      .map(
+        (module) =>
+          new PrivilegeModel({
+            id: module.id,
+            name: module.name,
+            privilegeItemList: (module.privilegeItemList ?? [])
+              .filter((item) => items.includes(item.id!))
+              .map(
+                (item) =>
+                  new PrivilegeItemModel({ id: item.id, name: item.name, read: true, write: true }),
+              ),
+          }),
+      )
+      .filter((module) => (module.privilegeItemList ?? []).length > 0);
+    expect(
+      privileges.flatMap((module) => module.privilegeItemList!.map((item) => item.id)),
+    ).toEqual(expect.arrayContaining(items));
+    const saved = await call('privileges', 'save', new PowerModel({ name, privileges }));
+    expect(saved.operationStatus).toBe(OperationStatus.success);
+    const powers = await storedPowers();
+    return powers.find((power) => (power as { name?: string }).name === name)!.global_id!;
+  }
+
+  async function member(name: string, phone: string, role: string): Promise<Member> {
+    const staff = new EndUser({ organization_ref: '', user_name: name, privilege_ref: role });
+    const added = await call('staffMembers', 'add', {
+      staff,
+      phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+      sameAsPhone: true,
+    });
+    expect(added.operationStatus).toBe(OperationStatus.success);
+    const accounts = terminal!.backOffice.accounts;
+    const account = accounts.byPhone(phone, '+91')!;
+    return { globalId: account.globalId, token: accounts.issueToken(account.globalId), phone };
+  }
+
+  it('takes each kind of row from exactly the roles that write it at a terminal', async () => {
+    const { org, owner, captain, waiter, admin } = await restaurant();
+    const cashier = await member(
+      'Ravi',
+      '9000000014',
+      await newRole('Cashier', [221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241]),
+    );
+    const accountant = await member('Usha', '9000000015', await newRole('Accountant', [73, 74]));
+    const roles: Array<[string, Member]> = [
+      ['O', owner],
+      ['A', admin],
+      ['C', captain],
+      ['K', cashier],
+      ['N', accountant],
+      ['W', waiter],
+    ];
+    // One held row of each kind, as the office's terminal holds it.
+    const kinds: Record<string, { table: string; row: Record<string, unknown>; other: object }> = {
+      'ledger account': {
+        table: 'accounts',
+        row: { global_id: 'K-LED', enduser_ref: 'E-LED', label: 'DIRECT', balance: 0 },
+        other: { label: 'CRM' },
+      },
+      "customer's account": {
+        table: 'accounts',
+        row: { global_id: 'K-CRM', enduser_ref: 'E-CUS', label: 'CRM', balance: 0 },
+        other: { label: 'DIRECT' },
+      },
+      "supplier's account": {
+        table: 'accounts',
+        row: { global_id: 'K-SRM', enduser_ref: 'E-SUP', label: 'SRM', balance: 0 },
+        other: { label: 'CRM' },
+      },
+      customer: {
+        table: 'end_users',
+        row: { global_id: 'E-CUS', type_ref: 'customer', user_name: 'Anu' },
+        other: { type_ref: 'supplier' },
+      },
+      supplier: {
+        table: 'end_users',
+        row: { global_id: 'E-SUP', type_ref: 'supplier', user_name: 'Agro' },
+        other: { type_ref: 'customer' },
+      },
+      sale: {
+        table: 'trading',
+        row: { global_id: 'K-SAL', mode: 'sales', total_amount: 120 },
+        other: { mode: 'purchase_entry' },
+      },
+      purchase: {
+        table: 'trading',
+        row: { global_id: 'K-PUR', mode: 'purchase_entry', total_amount: 120 },
+        other: { mode: 'sales' },
+      },
+    };
+    for (const { table, row } of Object.values(kinds)) await db().save(table, row);
+    const operations: Record<
+      string,
+      (kind: (typeof kinds)[string]) => { row: Record<string, unknown>; reference: object }
+    > = {
+      insert: ({ row }) => {
+        const globalId = `${String(row.global_id)}-NEW`;
+        return {
+          row: { ...row, global_id: globalId },
+          reference: { global_id_ref: globalId, status: 'create' },
+        };
+      },
+      update: ({ row }) => ({ row: { ...row, note: 'Changed' }, reference: {} }),
+      delete: () => ({ row: {}, reference: { status: 'delete' } }),
+      'seed delete': () => ({ row: {}, reference: { status: 'delete', seed: 1 } }),
+      'kind changed': ({ row, other }) => ({ row: { ...row, ...other }, reference: {} }),
+      post: ({ row }) => ({ row: { ...row, note: 'x' }, reference: { delta: { balance: 5 } } }),
+      'post as text': ({ row }) => ({ row, reference: { delta: '{"balance":5}' } }),
+      'post NaN': ({ row }) => ({ row, reference: { delta: { balance: 'NaN' } } }),
+      'post 1e308': ({ row }) => ({ row, reference: { delta: { balance: 1e308 } } }),
+      'post a text column': ({ row }) => ({ row, reference: { delta: { note: 5 } } }),
+      'amount -1e12': ({ row }) => ({
+        row: { ...row, opening_amount: -1e12, total_amount: -1e12 },
+        reference: {},
+      }),
+    };
+    const outcomes: Record<string, string> = {};
+    for (const [kindName, kind] of Object.entries(kinds)) {
+      for (const [operation, made] of Object.entries(operations)) {
+        // A row of staff, customers and suppliers holds no amount.
+        if (operation === 'amount -1e12' && kind.table === 'end_users') continue;
+        let marks = '';
+        for (const [mark, who] of roles) {
+          const { row, reference } = made(kind);
+          const sent = entry(
+            `${mark}${kindName.length}${operation.length}`,
+            kind.table,
+            row,
+            nowVersion(),
+          );
+          const one = {
+            ...sent,
+            reference: {
+              ...sent.reference,
+              global_id_ref: kind.row.global_id,
+              ...reference,
+            },
+          };
+          const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [one] });
+          const taken = terminal!.backOffice.journal.holds(org, one.reference.sync_id);
+          expect(taken).toBe(reply.json.data.refused === undefined);
+          marks += taken ? mark : '-';
+        }
+        outcomes[`${kindName}: ${operation}`] = marks;
+      }
+    }
+    // O the owner, A an Admin-role member, C the Captain, K a cashier (the sale items, the
+    // customer selection among them), N an accountant (payments and receipts), W the built-in
+    // Waiter (the order screens only); -: refused. Every hostile shape, a seed-marked deletion
+    // and a change of a row's kind are nobody's.
+    const refused = '------';
+    const hostile = {
+      'seed delete': refused,
+      'kind changed': refused,
+      'post as text': refused,
+      'post NaN': refused,
+      'post 1e308': refused,
+      'post a text column': refused,
+    };
+    const account = (insert: string, post: string) => ({
+      insert,
+      update: 'OA----',
+      delete: 'OA----',
+      post,
+      'amount -1e12': refused,
+      ...hostile,
+    });
+    const party = (insert: string) => ({
+      insert,
+      update: 'OA----',
+      delete: 'OA----',
+      post: refused,
+      ...hostile,
+    });
+    const document = (writes: string) => ({
+      insert: writes,
+      update: writes,
+      delete: writes,
+      post: refused,
+      'amount -1e12': refused,
+      ...hostile,
+    });
+    const expected: Record<string, Record<string, string>> = {
+      // The chart of accounts is the account right's; every role that posts moves a balance.
+      'ledger account': account('OA----', 'OACKN-'),
+      // A customer is added from an order (the cashier, the Captain), changed from its list.
+      "customer's account": account('OACK--', 'OACKN-'),
+      "supplier's account": account('OA----', 'OACKN-'),
+      customer: party('OACK--'),
+      supplier: party('OA----'),
+      // A sale is the sale rights', a purchase the purchase right's; a voucher writes neither.
+      sale: document('OACK--'),
+      purchase: document('OA----'),
+    };
+    expect(outcomes).toEqual(
+      Object.fromEntries(
+        Object.entries(expected).flatMap(([kindName, byOperation]) =>
+          Object.keys(operations)
+            .filter((operation) => operation in byOperation)
+            .map((operation) => [`${kindName}: ${operation}`, byOperation[operation]]),
+        ),
+      ),
+    );
+  }, 120_000);
+});

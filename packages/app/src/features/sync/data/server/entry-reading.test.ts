@@ -28,7 +28,8 @@ const HELD = {
   description: 'Cash drawer',
   balance: 7,
 };
-const LATER = `${String(Date.now() + 1000).padStart(15, '0')}.000000.Z`;
+// Newer than any row the tests save, within the day ahead a version may come from.
+const LATER = `${String(Date.now() + 3_600_000).padStart(15, '0')}.000000.Z`;
 let counter = 0;
 
 function sent(

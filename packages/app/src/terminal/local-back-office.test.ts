@@ -1269,3 +1269,27 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     );
   }, 120_000);
 });
+
+describe("a member's own sign-in at a terminal", () => {
+  it('travels whole under its own token: its staff row, its own account and its line of the log', async () => {
+    const { org, waiter } = await restaurant();
+    await syncedOnce();
+    const journal = (after: number) =>
+      terminal!.db.directQuery(
+        'SELECT rowid AS n, sync_id, table_name, global_id_ref FROM central_table WHERE rowid > ? ORDER BY rowid',
+        [after],
+      );
+    const [last] = await terminal!.db.directQuery('SELECT MAX(rowid) AS n FROM central_table');
+    await call('signIn', 'logOut');
+    await call('signIn', 'login', '9000000012', '+91', 10);
+    const verified = await call('signIn', 'verify', terminal!.lastCode('9000000012'));
+    expect(verified.operationStatus).toBe(OperationStatus.success);
+    await syncedOnce();
+    const signIn = await journal(Number(last!.n));
+    const tables = new Set(signIn.map((one) => one.table_name));
+    expect([...tables]).toEqual(expect.arrayContaining(['end_users', 'accounts', 'activity_log']));
+    expect(signIn.some((one) => one.global_id_ref === waiter.globalId)).toBe(true);
+    const held = new Set(terminal!.backOffice.journal.syncIds(org));
+    expect(signIn.filter((one) => !held.has(String(one.sync_id)))).toEqual([]);
+  }, 60_000);
+});

@@ -753,6 +753,9 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
         ];
       if (table === 'onboarding') return [{ global_id: profile.global_id }, 'delete'];
       if (table === 'trading') return [{ global_id: `FORGED-${table}`, mode: 'sales' }, 'update'];
+      if (table === 'finance_transaction')
+        return [{ global_id: `FORGED-${table}`, voucher_type: 'receipt' }, 'update'];
+      if (table === 'accounts_matrix_report') return [{ global_id: 'accounts_overview' }, 'update'];
       return [{ global_id: `FORGED-${table}` }, 'update'];
     };
     const outcomes: Record<string, string> = {};
@@ -1117,7 +1120,17 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       ['W', waiter],
     ];
     // One held row of each kind, as the office's terminal holds it.
-    const kinds: Record<string, { table: string; row: Record<string, unknown>; other: object }> = {
+    const kinds: Record<
+      string,
+      {
+        table: string;
+        row: Record<string, unknown>;
+        /** What makes the row another kind, for a table of several kinds. */
+        other?: object;
+        /** Its money or quantity columns set to −10¹²; none for a row of no amount. */
+        amount?: Record<string, number> | null;
+      }
+    > = {
       'ledger account': {
         table: 'accounts',
         row: { global_id: 'K-LED', enduser_ref: 'E-LED', label: 'DIRECT', balance: 0 },
@@ -1153,8 +1166,63 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         row: { global_id: 'K-PUR', mode: 'purchase_entry', total_amount: 120 },
         other: { mode: 'sales' },
       },
+      'payment voucher': {
+        table: 'finance_transaction',
+        row: { global_id: 'K-PAY', voucher_type: 'payment', amount: 50 },
+        other: { voucher_type: 'receipt' },
+        amount: { amount: -1e12 },
+      },
+      'receipt voucher': {
+        table: 'finance_transaction',
+        row: { global_id: 'K-REC', voucher_type: 'receipt', amount: 50 },
+        other: { voucher_type: 'payment' },
+        amount: { amount: -1e12 },
+      },
+      'journal voucher': {
+        table: 'finance_transaction',
+        row: { global_id: 'K-JRN', voucher_type: 'journal', amount: 50 },
+        other: { voucher_type: 'payment' },
+        amount: { amount: -1e12 },
+      },
+      'sale line': {
+        table: 'item_transactions',
+        row: { global_id: 'K-SLN', mode: 'sales', qty: 1 },
+        other: { mode: 'purchase_entry' },
+        amount: { qty: -1e12 },
+      },
+      'purchase line': {
+        table: 'item_transactions',
+        row: { global_id: 'K-PLN', mode: 'purchase_entry', qty: 1 },
+        other: { mode: 'sales' },
+        amount: { qty: -1e12 },
+      },
+      // The dashboards' figures: the accounts figures every balance change moves, the
+      // accounts overview and a sales figure of the metrics.
+      'accounts figures': {
+        table: 'accounts_matrix_report',
+        row: { global_id: 'accounts_overview', data: '{}' },
+        amount: null,
+      },
+      'accounts overview': {
+        table: 'metric_static_report',
+        row: { global_id: 'metric_accounts_report', mode: 'metric_accounts_report', data: '{}' },
+        other: { mode: 'metric_sales_report' },
+        amount: null,
+      },
+      'sales figures': {
+        table: 'metric_static_report',
+        row: { global_id: 'metric_sales_report', mode: 'metric_sales_report', data: '{}' },
+        other: { mode: 'metric_accounts_report' },
+        amount: null,
+      },
     };
-    for (const { table, row } of Object.values(kinds)) await db().save(table, row);
+    for (const { table, row } of Object.values(kinds)) {
+      const held = await db().directQuery(`SELECT 1 FROM ${table} WHERE global_id = ?`, [
+        row.global_id,
+      ]);
+      if (held.length === 0) await db().save(table, row);
+      else await db().update(table, row, { global_id: row.global_id });
+    }
     const operations: Record<
       string,
       (kind: (typeof kinds)[string]) => { row: Record<string, unknown>; reference: object }
@@ -1175,38 +1243,47 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       'post NaN': ({ row }) => ({ row, reference: { delta: { balance: 'NaN' } } }),
       'post 1e308': ({ row }) => ({ row, reference: { delta: { balance: 1e308 } } }),
       'post a text column': ({ row }) => ({ row, reference: { delta: { note: 5 } } }),
-      'amount -1e12': ({ row }) => ({
-        row: { ...row, opening_amount: -1e12, total_amount: -1e12 },
+      'amount -1e12': ({ row, amount }) => ({
+        row: { ...row, ...(amount ?? { opening_amount: -1e12, total_amount: -1e12 }) },
         reference: {},
       }),
     };
+    /** Whether the office takes the operation on the held row of the kind from the member. */
+    async function taken(
+      [mark, who]: [string, Member],
+      kindName: string,
+      operation: string,
+    ): Promise<boolean> {
+      const kind = kinds[kindName]!;
+      const { row, reference } = operations[operation]!(kind);
+      const sent = entry(
+        `${mark}${kindName.length}${operation.length}`,
+        kind.table,
+        row,
+        nowVersion(),
+      );
+      const one = {
+        ...sent,
+        reference: {
+          ...sent.reference,
+          global_id_ref: kind.row.global_id,
+          ...reference,
+        },
+      };
+      const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [one] });
+      const held = terminal!.backOffice.journal.holds(org, one.reference.sync_id);
+      expect(held).toBe(reply.json.data.refused === undefined);
+      return held;
+    }
     const outcomes: Record<string, string> = {};
     for (const [kindName, kind] of Object.entries(kinds)) {
-      for (const [operation, made] of Object.entries(operations)) {
+      for (const operation of Object.keys(operations)) {
         // A row of staff, customers and suppliers holds no amount.
-        if (operation === 'amount -1e12' && kind.table === 'end_users') continue;
+        if (operation === 'amount -1e12' && (kind.table === 'end_users' || kind.amount === null))
+          continue;
+        if (operation === 'kind changed' && kind.other === undefined) continue;
         let marks = '';
-        for (const [mark, who] of roles) {
-          const { row, reference } = made(kind);
-          const sent = entry(
-            `${mark}${kindName.length}${operation.length}`,
-            kind.table,
-            row,
-            nowVersion(),
-          );
-          const one = {
-            ...sent,
-            reference: {
-              ...sent.reference,
-              global_id_ref: kind.row.global_id,
-              ...reference,
-            },
-          };
-          const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [one] });
-          const taken = terminal!.backOffice.journal.holds(org, one.reference.sync_id);
-          expect(taken).toBe(reply.json.data.refused === undefined);
-          marks += taken ? mark : '-';
-        }
+        for (const role of roles) marks += (await taken(role, kindName, operation)) ? role[0] : '-';
         outcomes[`${kindName}: ${operation}`] = marks;
       }
     }
@@ -1246,6 +1323,13 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       'amount -1e12': refused,
       ...hostile,
     });
+    const figures = (writes: string) => ({
+      insert: writes,
+      update: writes,
+      delete: writes,
+      post: refused,
+      ...hostile,
+    });
     const expected: Record<string, Record<string, string>> = {
       // The chart of accounts is the account right's; every role that posts moves a balance.
       'ledger account': account('OA----', 'OACKN-'),
@@ -1257,6 +1341,32 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       // A sale is the sale rights', a purchase the purchase right's; a voucher writes neither.
       sale: document('OACK--'),
       purchase: document('OA----'),
+      // A payment and a receipt are the voucher rights' (each its own) and those of the work
+      // that pays or takes money: a sale (a refund, a round-off), a purchase, a counter's
+      // opening cash (a receipt); no service writes a voucher of another kind.
+      'payment voucher': document('OACKN-'),
+      'receipt voucher': document('OACKN-'),
+      'journal voucher': document(refused),
+      // A line is its document's: a sale's the sale rights', a purchase's the purchase right's.
+      'sale line': document('OACK--'),
+      'purchase line': document('OA----'),
+      // The accounts figures move with every balance: each right that moves one rewrites
+      // the four rows, none adds another or takes one away.
+      'accounts figures': {
+        insert: refused,
+        update: 'OACKN-',
+        delete: refused,
+        'seed delete': refused,
+        post: refused,
+        'post as text': refused,
+        'post NaN': refused,
+        'post 1e308': refused,
+        'post a text column': refused,
+      },
+      // The accounts overview of the dashboards no voucher writes: only the clearing of sales
+      // data (the Captain holds it here) empties it; the sales figures are the sale rights'.
+      'accounts overview': figures('OAC---'),
+      'sales figures': figures('OACK--'),
     };
     expect(outcomes).toEqual(
       Object.fromEntries(
@@ -1267,6 +1377,27 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         ),
       ),
     );
+    // A role of payments only writes payment vouchers, never a receipt, nor makes one the other.
+    const payer: [string, Member] = [
+      'P',
+      await member('Pia', '9000000016', await newRole('Payments', [73])),
+    ];
+    const split: Record<string, boolean> = {};
+    for (const kindName of ['payment voucher', 'receipt voucher']) {
+      for (const operation of ['insert', 'update', 'delete', 'kind changed']) {
+        split[`${kindName}: ${operation}`] = await taken(payer, kindName, operation);
+      }
+    }
+    expect(split).toEqual({
+      'payment voucher: insert': true,
+      'payment voucher: update': true,
+      'payment voucher: delete': true,
+      'payment voucher: kind changed': false,
+      'receipt voucher: insert': false,
+      'receipt voucher: update': false,
+      'receipt voucher: delete': false,
+      'receipt voucher: kind changed': false,
+    });
   }, 120_000);
 });
 

@@ -108,6 +108,30 @@ export const isSaleDocument = (entry: JournalRow): boolean => SALE_MODES.has(ent
 export const isPurchaseDocument = (entry: JournalRow): boolean =>
   PURCHASE_MODES.has(entry.row.mode);
 
+const unnamed = (value: unknown) => value === undefined || value === null || value === '';
+
+/**
+ * Whether an `item_transactions` row is a line of a sale's document: the sale's mode, or none
+ * (a sale writes its lines as the page gave them; a purchase always stamps its mode on them).
+ */
+export const isSaleLine = (entry: JournalRow): boolean =>
+  unnamed(entry.row.mode) || isSaleDocument(entry);
+/** Whether an `item_transactions` row is a line of a purchase's document, by its mode. */
+export const isPurchaseLine = (entry: JournalRow): boolean => isPurchaseDocument(entry);
+
+/** Whether a `finance_transaction` row is a payment (money paid out: a voucher, a refund). */
+export const isPaymentVoucher = (entry: JournalRow): boolean =>
+  entry.row.voucher_type === 'payment';
+/** Whether a `finance_transaction` row is a receipt (money taken in). */
+export const isReceiptVoucher = (entry: JournalRow): boolean =>
+  entry.row.voucher_type === 'receipt';
+/**
+ * Whether a `finance_transaction` row is a payment or a receipt, the only kinds a terminal's
+ * services write; a row of any other kind is nobody's.
+ */
+export const isVoucher = (entry: JournalRow): boolean =>
+  isPaymentVoucher(entry) || isReceiptVoucher(entry);
+
 /** The rules as the tables' declarations gathered them. */
 export interface JournalWriteRules {
   writersOf(table: string): readonly TableWriteRule[];

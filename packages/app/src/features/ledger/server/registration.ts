@@ -1,7 +1,15 @@
 // How the ledger's services join the terminal, each behind its right.
-import { OWNER_ONLY, anyOf, changedColumns, isStaffEntry } from '@qelvo/core';
+import {
+  OWNER_ONLY,
+  anyOf,
+  changedColumns,
+  isPaymentVoucher,
+  isReceiptVoucher,
+  isStaffEntry,
+} from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
+import { accountsFiguresRule } from '../../matrices/server/index.ts';
 import {
   LedgerAccountsService,
   LEDGER_RIGHTS,
@@ -55,7 +63,9 @@ export const registerLedgerWith =
   ): FeatureRegistration =>
   async (registry, { db, backOffice, session }) => {
     await ensureLedgerIndexes(db);
-    // The chart of accounts is the account right's; a voucher posts its money and its figures.
+    // The chart of accounts is the account right's; a payment voucher the payment right's, a
+    // receipt voucher the receipt right's. Each moves a balance and, with it, the accounts
+    // figures (as an account's opening amount does); neither writes the dashboards' metrics.
     const vouchers = [LEDGER_RIGHTS.pay, LEDGER_RIGHTS.collect];
     db.journaling.declareWriters({
       accounts: { writes: LEDGER_RIGHTS.writeAccounts, posts: vouchers },
@@ -72,9 +82,11 @@ export const registerLedgerWith =
       },
       accounts_main_category: { writes: LEDGER_RIGHTS.writeAccounts },
       accounts_category: { writes: LEDGER_RIGHTS.writeAccounts },
-      finance_transaction: { writes: vouchers },
-      metric_static_report: { writes: vouchers },
-      accounts_matrix_report: { writes: vouchers },
+      finance_transaction: [
+        { rows: isPaymentVoucher, writes: LEDGER_RIGHTS.pay },
+        { rows: isReceiptVoucher, writes: LEDGER_RIGHTS.collect },
+      ],
+      accounts_matrix_report: accountsFiguresRule([...vouchers, LEDGER_RIGHTS.writeAccounts]),
     });
     const { readAccounts, writeAccounts, dashboard, statement } = LEDGER_RIGHTS;
     const r = LEDGER_RIGHTS;

@@ -2,12 +2,16 @@
 import {
   anyOf,
   isSaleDocument,
+  isSaleLine,
+  isVoucher,
   readRight,
   type AccessRole,
   type TradingMainModel,
 } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry, Txn } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
+import { accountsFiguresRule } from '../../matrices/server/index.ts';
+import { ACCOUNTS_METRIC_ROW } from '../../metrics/server/index.ts';
 import { OrderTables } from '../data/server/order-tables.ts';
 import type { SalePersistence } from '../data/server/sale-outcome.ts';
 import {
@@ -93,18 +97,20 @@ export async function registerSalesServices(
   const { db } = options;
   const tables = new OrderTables(db);
   await tables.create();
-  // A sale's documents are the sale rights'; its balances, stock and batches it only moves.
+  // A sale's documents, its lines and its payments and receipts are the sale rights'; its
+  // balances, stock and batches it only moves, and its figures (all but the accounts
+  // overview, which no sale writes) it works out again.
   const sale = Object.values(SalesRights);
   db.journaling.declareWriters({
     trading: { rows: isSaleDocument, writes: sale },
-    item_transactions: { writes: sale },
-    finance_transaction: { writes: sale },
+    item_transactions: { rows: isSaleLine, writes: sale },
+    finance_transaction: { rows: isVoucher, writes: sale },
     accounts: { posts: sale },
     stock_inventory: { posts: sale },
     item_pricing: { posts: sale },
     item_base: { posts: sale },
-    metric_static_report: { writes: sale },
-    accounts_matrix_report: { writes: sale },
+    metric_static_report: { rows: (entry) => entry.row.mode !== ACCOUNTS_METRIC_ROW, writes: sale },
+    accounts_matrix_report: accountsFiguresRule(sale),
     stock_matrix_report: { writes: sale },
     customer_matrix_report: { writes: sale },
   });

@@ -5,6 +5,7 @@ import {
   BasicProfileModel,
   CountryCodeModel,
   EndUser,
+  FinanceTransaction,
   OperationStatus,
   PaymentMethod,
   PhoneModel,
@@ -13,6 +14,7 @@ import {
   PrivilegeItemModel,
   PrivilegeModel,
   RestaurantProfileMainModel,
+  StatementType,
   TradingMainModel,
   TradingModel,
   TradingMoreDetails,
@@ -1399,6 +1401,71 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       'receipt voucher: kind changed': false,
     });
   }, 120_000);
+
+  it("takes a payment voucher's entries whole from a role of payments, and none from a role of receipts", async () => {
+    const { org } = await restaurant();
+    await syncedOnce();
+    const before = new Set(terminal!.backOffice.journal.syncIds(org));
+    const paid = await call(
+      'vouchers',
+      'pay',
+      new FinanceTransaction({
+        amount: 40,
+        paymentMethod: 'Cash',
+        statementType: StatementType.debit,
+        fromUserRef: 'ENDUSER007',
+        toUserRef: 'ENDUSER004',
+      }),
+    );
+    expect(paid).toMatchObject({ title: 'Success' });
+    await syncedOnce();
+    const ids = terminal!.backOffice.journal.syncIds(org).filter((id) => !before.has(id));
+    const entries: Array<{ row: Record<string, unknown>; reference: Record<string, unknown> }> = [];
+    for (let more = true; more;) {
+      const page = terminal!.backOffice.journal.page(org, 'test', ids, 'voucher');
+      // The voucher's rows, not the sync's own settings row it journaled after.
+      entries.push(
+        ...(page.entries as typeof entries).filter(
+          (one) => one.reference.table_name !== 'attributes',
+        ),
+      );
+      more = page.hasMore;
+    }
+    const tables = new Set(entries.map((one) => one.reference.table_name));
+    expect([...tables]).toEqual(
+      expect.arrayContaining(['finance_transaction', 'accounts', 'accounts_matrix_report']),
+    );
+    /** The voucher's entries as another terminal of the member sends them, its log line its own. */
+    const sentAs = (device: string, who: Member) =>
+      entries.map((one, n) => {
+        const line = one.reference.table_name === 'activity_log';
+        const globalId = line ? `${String(one.row.global_id)}-${device}` : one.row.global_id;
+        return {
+          row: line
+            ? { ...one.row, global_id: globalId, enduser_ref: who.globalId, enduser: who.phone }
+            : one.row,
+          reference: {
+            ...one.reference,
+            global_id_ref: globalId,
+            sync_id: `${device}:${n + 1}`,
+          },
+        };
+      });
+    const payer = await member('Pia', '9000000016', await newRole('Payments', [73]));
+    const collector = await member('Rea', '9000000017', await newRole('Receipts', [74]));
+    const byPayer = await post(EXCHANGE, payer.token, {
+      sync_id_list: [],
+      data: sentAs('PAY', payer),
+    });
+    expect(byPayer.json.data.refused).toBeUndefined();
+    const byCollector = await post(EXCHANGE, collector.token, {
+      sync_id_list: [],
+      data: sentAs('REC', collector),
+    });
+    expect(byCollector.json.data.refused?.map((one) => one.message)).toEqual([
+      'The role Receipts may not write finance_transaction rows',
+    ]);
+  }, 60_000);
 });
 
 describe("a member's own sign-in at a terminal", () => {

@@ -494,8 +494,16 @@ export {
 } from './bootstrap/metric-seeds.ts';
 export { sampleTables } from './bootstrap/table-samples.ts';
 export {
+  changedColumns,
   grantRefusal,
+  isPaymentVoucher,
+  isPurchaseDocument,
+  isReceiptVoucher,
+  isPurchaseLine,
+  isSaleDocument,
+  isSaleLine,
   isStaffEntry,
+  isVoucher,
   journalWriteRefusal,
   profileRule,
   staffRowRule,
@@ -506,6 +514,27 @@ export {
   type TableWriteRule,
 } from './cloud/journal-write-rights.ts';
 export { type StaffParty } from './cloud/staff-change-rules.ts';
+export {
+  ACCUMULATING,
+  ACCUMULATING_LINES,
+  ACCUMULATING_PLACES,
+  AMOUNT_COLUMNS,
+  MOVED_LISTS,
+  ROW_NOT_AN_OBJECT,
+  accumulates,
+  accumulatingKey,
+  amountRefusal,
+  entryEffect,
+  keepingAccumulating,
+  listOf,
+  readJournalEntry,
+  rowAfter,
+  writtenValues,
+  type AccumulatingLines,
+  type EffectContext,
+  type EntryEffect,
+  type EntryReading,
+} from './cloud/journal-entry.ts';
 export {
   OWNER_ROLE_ID,
   gateDecision,

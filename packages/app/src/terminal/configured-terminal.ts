@@ -87,11 +87,20 @@ function journalRightsOf(
     if (!power || !(account.verified || restaurant)) {
       return { mayRead: false, writeRefusal: () => 'This account holds no role of the restaurant' };
     }
+    const staffRow = await storedRow(db, 'end_users', account.globalId);
+    // A terminal's own lines carry the signed-in number, as its sign-in keeps it.
+    const names = [
+      account.phone,
+      account.userName,
+      account.record.user_name,
+      staffRow?.user_name,
+    ].filter((name): name is string => typeof name === 'string' && name !== '');
     const writer: JournalWriter = {
       globalId: account.globalId,
       roleId,
       restaurant,
       role: accessRoleOf(power),
+      names,
     };
     const office: JournalOffice = {
       roles: powers,
@@ -99,10 +108,14 @@ function journalRightsOf(
         const found = backOffice.accounts.byId(globalId);
         return found?.organizationRef === account.organizationRef ? partyOf(found) : undefined;
       },
-      stored: async (table, globalId) => {
-        if (!PLAIN_NAME.test(table) || !(await db.hasTable(table))) return undefined;
-        const [row] = await db.get(table, { where: { global_id: globalId }, limit: 1 });
-        return row;
+      stored: (table, globalId) => storedRow(db, table, globalId),
+      version: async (table, globalId) => {
+        if (!(await db.hasTable('row_versions'))) return undefined;
+        const [row] = await db.directQuery(
+          'SELECT version FROM row_versions WHERE table_name = ? AND global_id = ?',
+          [table, globalId],
+        );
+        return typeof row?.version === 'string' ? row.version : undefined;
       },
     };
     return {
@@ -113,6 +126,17 @@ function journalRightsOf(
 }
 
 const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** The row of that global id as the terminal stores it, when it stores one. */
+async function storedRow(
+  db: LocalDbServices,
+  table: string,
+  globalId: string,
+): Promise<Record<string, unknown> | undefined> {
+  if (!PLAIN_NAME.test(table) || !(await db.hasTable(table))) return undefined;
+  const [row] = await db.get(table, { where: { global_id: globalId }, limit: 1 });
+  return row;
+}
 
 function portSetting(env: TerminalEnv): number {
   const text = env.get(BACK_OFFICE_PORT_KEY);

@@ -5,6 +5,7 @@ import {
   BasicProfileModel,
   CountryCodeModel,
   EndUser,
+  FinanceTransaction,
   OperationStatus,
   PaymentMethod,
   PhoneModel,
@@ -13,6 +14,7 @@ import {
   PrivilegeItemModel,
   PrivilegeModel,
   RestaurantProfileMainModel,
+  StatementType,
   TradingMainModel,
   TradingModel,
   TradingMoreDetails,
@@ -178,6 +180,8 @@ const EXCHANGE = 'sync/comprehensive';
 interface Member {
   globalId: string;
   token: string;
+  /** The number it signs in with, which its terminal's lines of the log carry as its name. */
+  phone: string;
 }
 
 /** A restaurant whose owner signed up on the terminal, with a Captain, a Waiter and an Admin added. */
@@ -195,11 +199,15 @@ async function restaurant() {
     });
     expect(added.operationStatus).toBe(OperationStatus.success);
     const account = accounts.byPhone(phone, '+91')!;
-    return { globalId: account.globalId, token: accounts.issueToken(account.globalId) };
+    return { globalId: account.globalId, token: accounts.issueToken(account.globalId), phone };
   };
   return {
     org: ownerAccount.organizationRef,
-    owner: { globalId: ownerAccount.globalId, token: accounts.issueToken(ownerAccount.globalId) },
+    owner: {
+      globalId: ownerAccount.globalId,
+      token: accounts.issueToken(ownerAccount.globalId),
+      phone: PHONE,
+    },
     captain: await add('Kiran', '9000000011', 'privilege0002'),
     waiter: await add('Meena', '9000000012', 'privilege0003'),
     admin: await add('Latha', '9000000013', 'privilege0001'),
@@ -337,7 +345,12 @@ describe('the cloud journal takes only what its writer may write', () => {
           privilege_ref: 'privilege0001',
         }),
         entry('CPT', 'end_users', { global_id: waiter.globalId, privilege_ref: ['privilege0001'] }),
-        entry('CPT', 'trading', { global_id: 'T-1', document_no: 'INV-1' }, nowVersion()),
+        entry(
+          'CPT',
+          'trading',
+          { global_id: 'T-1', mode: 'sales', document_no: 'INV-1' },
+          nowVersion(),
+        ),
       ];
       const byCaptain = await post(EXCHANGE, captain.token, {
         sync_id_list: [],
@@ -494,7 +507,12 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
       if (one.reference.table_name === 'activity_log') {
         const globalId = `${String(one.row.global_id)}-${device}`;
         return {
-          row: { ...one.row, global_id: globalId, enduser_ref: writer.globalId },
+          row: {
+            ...one.row,
+            global_id: globalId,
+            enduser_ref: writer.globalId,
+            enduser: writer.phone,
+          },
           reference: { ...one.reference, global_id_ref: globalId, sync_id: `${device}:${counter}` },
         };
       }
@@ -522,7 +540,12 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
         nowVersion(),
       ),
       entry('WTR', 'accounts', { ...cashBefore, description: 'Mine now' }, nowVersion()),
-      entry('WTR', 'trading', { global_id: 'T-FORGED', total_amount: 123456 }, nowVersion()),
+      entry(
+        'WTR',
+        'trading',
+        { global_id: 'T-FORGED', mode: 'sales', total_amount: 123456 },
+        nowVersion(),
+      ),
       {
         ...entry('WTR', 'activity_log', {
           global_id: 'A-FORGED',
@@ -731,6 +754,10 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
           'create',
         ];
       if (table === 'onboarding') return [{ global_id: profile.global_id }, 'delete'];
+      if (table === 'trading') return [{ global_id: `FORGED-${table}`, mode: 'sales' }, 'update'];
+      if (table === 'finance_transaction')
+        return [{ global_id: `FORGED-${table}`, voucher_type: 'receipt' }, 'update'];
+      if (table === 'accounts_matrix_report') return [{ global_id: 'accounts_overview' }, 'update'];
       return [{ global_id: `FORGED-${table}` }, 'update'];
     };
     const outcomes: Record<string, string> = {};
@@ -802,4 +829,667 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
       accounts: '--AO',
     });
   }, 120_000);
+});
+
+// The attacks a member's office token allows, replayed on the office's real routes and the
+// terminal's real sync: each refused in words, and nothing of them at the terminal after.
+describe('the cloud journal judges what an entry does to the row a terminal holds', () => {
+  const db = () => terminal!.db;
+  const stored = async (table: string, globalId: string) =>
+    (await db().get(table, { where: { global_id: globalId }, limit: 1 }))[0];
+  const held = (org: string, sent: { reference: { sync_id: string } }[]) =>
+    sent.filter((one) => terminal!.backOffice.journal.holds(org, one.reference.sync_id));
+
+  /** Gives a built-in role exactly these privilege items, as the owner's role editor does. */
+  async function roleHolding(globalId: string, name: string, items: number[]) {
+    const saved = await call(
+      'privileges',
+      'save',
+      new PowerModel({
+        global_id: globalId,
+        name,
+        privileges: [
+          new PrivilegeModel({
+            id: 2,
+            name: 'Given',
+            privilegeItemList: items.map(
+              (id) => new PrivilegeItemModel({ id, name: String(id), read: true, write: true }),
+            ),
+          }),
+        ],
+      }),
+    );
+    expect(saved.operationStatus).toBe(OperationStatus.success);
+  }
+
+  /** An entry with its reference's fields laid over those `entry` gives it. */
+  function sentAs(
+    device: string,
+    table: string,
+    row: Record<string, unknown>,
+    reference: Record<string, unknown>,
+  ) {
+    const made = entry(device, table, row, nowVersion());
+    return { ...made, reference: { ...made.reference, ...reference } };
+  }
+
+  /** Posts each entry alone and answers the office's reason for each. */
+  async function refusals(who: Member, sent: ReturnType<typeof sentAs>[]) {
+    const reasons: (string | undefined)[] = [];
+    for (const one of sent) {
+      const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [one] });
+      reasons.push(reply.json.data.refused?.[0]?.message);
+    }
+    return reasons;
+  }
+
+  it('refuses a seed-marked deletion or change from any role, and a terminal applies none that an office kept', async () => {
+    const { org, waiter, owner } = await restaurant();
+    const profile = (await db().get('onboarding', {}))[0]!;
+    // A default of the catalogue: one of the units every terminal seeds.
+    const unit = (await db().get('item_settings', { limit: 1 }))[0]!;
+    const targets: Array<[string, string]> = [
+      ['accounts', '10007'],
+      ['attributes', PRIVILEGE_ROW_ID],
+      ['onboarding', String(profile.global_id)],
+      ['item_settings', String(unit.global_id)],
+    ];
+    const before = await Promise.all(targets.map(([table, id]) => stored(table, id)));
+    expect(targets.filter((_, index) => before[index] === undefined)).toEqual([]);
+    const deletes = targets.map(([table, id]) =>
+      sentAs('SDW', table, {}, { global_id_ref: id, status: 'delete', seed: 1 }),
+    );
+    const changes = targets.map(([table, id], index) =>
+      sentAs(
+        'SDW',
+        table,
+        { ...before[index], description: 'Seeded again' },
+        { global_id_ref: id, status: 'update', seed: 1 },
+      ),
+    );
+    const fault =
+      'A default is only ever inserted where it is missing, never changed or deleted as a default';
+    expect(await refusals(waiter, [...deletes, ...changes])).toEqual(
+      Array.from({ length: 8 }, () => fault),
+    );
+    // The owner's token is refused the same: a default is nobody's to delete as a default.
+    expect(await refusals(owner, [deletes[0]!])).toEqual([fault]);
+    expect(held(org, [...deletes, ...changes])).toEqual([]);
+    // An office that kept them before it judged them: the terminal still applies none.
+    terminal!.backOffice.journal.receive(org, [...deletes, ...changes]);
+    await syncedOnce();
+    for (const [index, [table, id]] of targets.entries()) {
+      expect(await stored(table, id)).toEqual(before[index]);
+    }
+    // The roles row stands: the next sign-in reads the Waiter by its name.
+    expect(await storedWaiterRole()).toContain('"name":"Waiter"');
+  }, 60_000);
+
+  it("refuses a cashier's rewrite of a ledger account and every posting of a hostile shape, and applies none at the terminal", async () => {
+    const { org, waiter } = await restaurant();
+    // The Waiter as a cashier: the sale items, the customer selection among them.
+    await roleHolding(
+      'privilege0003',
+      'Waiter',
+      [221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241],
+    );
+    const ledger = await stored('accounts', '10001');
+    const cash = await stored('accounts', '10007');
+    const renamed = { ...cash, description: 'Mine now' };
+    const posting = (delta: unknown, device = 'CSH') =>
+      sentAs(device, 'accounts', renamed, { global_id_ref: '10007', delta });
+    const sent = [
+      sentAs(
+        'CSH',
+        'accounts',
+        { ...ledger, description: 'Mine', opening_amount: 5, is_active: 0 },
+        {},
+      ),
+      sentAs('CSH', 'accounts', {}, { global_id_ref: '10003', status: 'delete' }),
+      posting('{"balance":5}'),
+      posting({ balance: 'NaN' }),
+      posting({ description: 5 }),
+      posting([5]),
+      posting({ balance: { amount: 5 } }),
+      posting({}),
+      posting({ balance: 1e308 }),
+      posting({ balance: -1e12 }),
+    ];
+    expect(await refusals(waiter, sent)).toEqual([
+      'The role Waiter only posts amounts to accounts rows as part of its work, never writes them',
+      'The role Waiter only posts amounts to accounts rows as part of its work, never writes them',
+      'A posting to accounts is a map of amounts by column, not a text',
+      'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
+      'A posting to accounts names description, which adds up no posted amounts',
+      'A posting to accounts is a map of amounts by column, not a list',
+      'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
+      'A posting to accounts names no amount',
+      'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
+      'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
+    ]);
+    // A posting of a lawful amount is taken; all it does is move the balance.
+    const lawful = posting({ balance: 12.5 }, 'CSL');
+    const taken = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: [lawful] });
+    expect(taken.json.data.refused).toBeUndefined();
+    // Even kept by an office unjudged, no hostile shape is applied as a whole row.
+    const kept = sent.slice(2).map((one) => sentAs('CSK', 'accounts', one.row, one.reference));
+    terminal!.backOffice.journal.receive(
+      org,
+      kept.map((one, index) => ({
+        ...one,
+        reference: { ...one.reference, sync_id: `CSK:${index + 1}` },
+      })),
+    );
+    await syncedOnce();
+    expect(await stored('accounts', '10001')).toEqual(ledger);
+    expect(await stored('accounts', '10003')).toBeDefined();
+    const after = await stored('accounts', '10007');
+    expect(after).toEqual({ ...cash, balance: Number(cash!.balance ?? 0) + 12.5 });
+  }, 60_000);
+
+  it("refuses an accountant's sale, its unbounded voucher, a line in the owner's name, and an Admin member's change of the owner's row at every door", async () => {
+    const { org, owner, captain, waiter, admin } = await restaurant();
+    // The Captain as an accountant: payments and receipts only.
+    await roleHolding('privilege0002', 'Captain', [73, 74]);
+    const accountant = [
+      sentAs(
+        'ACT',
+        'trading',
+        { global_id: 'T-999', mode: 'sales', total_amount: 999_999 },
+        {
+          global_id_ref: 'T-999',
+          status: 'create',
+        },
+      ),
+      sentAs(
+        'ACT',
+        'finance_transaction',
+        { global_id: 'F-BIG', amount: 1e308 },
+        {
+          global_id_ref: 'F-BIG',
+          status: 'create',
+        },
+      ),
+    ];
+    expect(await refusals(captain, accountant)).toEqual([
+      'The role Captain may not write trading rows',
+      'The amount of a finance_transaction row must be an amount of at most 1,000,000,000 either way',
+    ]);
+    const line = sentAs(
+      'LOG',
+      'activity_log',
+      { global_id: 'A-OWN', enduser: PHONE, title: 'Owner deleted every sale' },
+      { global_id_ref: 'A-OWN', status: 'create' },
+    );
+    expect(await refusals(waiter, [line])).toEqual([
+      'A line of the activity log names the account that wrote it',
+    ]);
+    const ownerRow = await stored('end_users', owner.globalId);
+    const onOwner = (fields: Record<string, unknown>) =>
+      sentAs('ADM', 'end_users', { ...ownerRow, ...fields }, { global_id_ref: owner.globalId });
+    expect(
+      await refusals(admin, [onOwner({ user_name: 'Nobody' }), onOwner({ is_active: 0 })]),
+    ).toEqual([
+      "Only the owner changes the owner's own account",
+      "Only the owner changes the owner's own account",
+    ]);
+    const route = await post('v2/auth/restaurant/update-staff', admin.token, {
+      global_id: owner.globalId,
+      user_name: 'Nobody',
+    });
+    expect(route.json).toMatchObject({
+      status: 'failed',
+      message: "Only the owner changes the owner's own account",
+    });
+    // The owner's own change of its row is taken.
+    const own = sentAs(
+      'OWN',
+      'end_users',
+      { ...ownerRow, user_name: 'Anil' },
+      {
+        global_id_ref: owner.globalId,
+      },
+    );
+    expect(await refusals(owner, [own])).toEqual([undefined]);
+    await syncedOnce();
+    expect(await stored('trading', 'T-999')).toBeUndefined();
+    expect(await stored('finance_transaction', 'F-BIG')).toBeUndefined();
+    expect(await stored('activity_log', 'A-OWN')).toBeUndefined();
+    expect((await stored('end_users', owner.globalId))?.is_active).toBe(ownerRow?.is_active);
+    expect(held(org, [...accountant, line])).toEqual([]);
+  }, 60_000);
+});
+
+// Every kind of row of the tables that hold several, with every role, every operation and the
+// hostile shapes, through the office's real route; what each role may do is written out below.
+describe('the cloud journal walked by kind of row, role and operation', () => {
+  const db = () => terminal!.db;
+
+  /** A role of exactly these privilege items, made as the owner's role editor makes one. */
+  async function newRole(name: string, items: number[]): Promise<string> {
+    const catalogue = (await terminal!.registry
+      .localTransport()
+      .call('privileges', 'catalogue', [])) as PrivilegeModel[];
+    const privileges = catalogue
+      .map(
+        (module) =>
+          new PrivilegeModel({
+            id: module.id,
+            name: module.name,
+            privilegeItemList: (module.privilegeItemList ?? [])
+              .filter((item) => items.includes(item.id!))
+              .map(
+                (item) =>
+                  new PrivilegeItemModel({ id: item.id, name: item.name, read: true, write: true }),
+              ),
+          }),
+      )
+      .filter((module) => (module.privilegeItemList ?? []).length > 0);
+    expect(
+      privileges.flatMap((module) => module.privilegeItemList!.map((item) => item.id)),
+    ).toEqual(expect.arrayContaining(items));
+    const saved = await call('privileges', 'save', new PowerModel({ name, privileges }));
+    expect(saved.operationStatus).toBe(OperationStatus.success);
+    const powers = await storedPowers();
+    return powers.find((power) => (power as { name?: string }).name === name)!.global_id!;
+  }
+
+  async function member(name: string, phone: string, role: string): Promise<Member> {
+    const staff = new EndUser({ organization_ref: '', user_name: name, privilege_ref: role });
+    const added = await call('staffMembers', 'add', {
+      staff,
+      phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+      sameAsPhone: true,
+    });
+    expect(added.operationStatus).toBe(OperationStatus.success);
+    const accounts = terminal!.backOffice.accounts;
+    const account = accounts.byPhone(phone, '+91')!;
+    return { globalId: account.globalId, token: accounts.issueToken(account.globalId), phone };
+  }
+
+  it('takes each kind of row from exactly the roles that write it at a terminal', async () => {
+    const { org, owner, captain, waiter, admin } = await restaurant();
+    const cashier = await member(
+      'Ravi',
+      '9000000014',
+      await newRole('Cashier', [221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241]),
+    );
+    const accountant = await member('Usha', '9000000015', await newRole('Accountant', [73, 74]));
+    const roles: Array<[string, Member]> = [
+      ['O', owner],
+      ['A', admin],
+      ['C', captain],
+      ['K', cashier],
+      ['N', accountant],
+      ['W', waiter],
+    ];
+    // One held row of each kind, as the office's terminal holds it.
+    const kinds: Record<
+      string,
+      {
+        table: string;
+        row: Record<string, unknown>;
+        /** What makes the row another kind, for a table of several kinds. */
+        other?: object;
+        /** Its money or quantity columns set to −10¹²; none for a row of no amount. */
+        amount?: Record<string, number> | null;
+      }
+    > = {
+      'ledger account': {
+        table: 'accounts',
+        row: { global_id: 'K-LED', enduser_ref: 'E-LED', label: 'DIRECT', balance: 0 },
+        other: { label: 'CRM' },
+      },
+      "customer's account": {
+        table: 'accounts',
+        row: { global_id: 'K-CRM', enduser_ref: 'E-CUS', label: 'CRM', balance: 0 },
+        other: { label: 'DIRECT' },
+      },
+      "supplier's account": {
+        table: 'accounts',
+        row: { global_id: 'K-SRM', enduser_ref: 'E-SUP', label: 'SRM', balance: 0 },
+        other: { label: 'CRM' },
+      },
+      customer: {
+        table: 'end_users',
+        row: { global_id: 'E-CUS', type_ref: 'customer', user_name: 'Anu' },
+        other: { type_ref: 'supplier' },
+      },
+      supplier: {
+        table: 'end_users',
+        row: { global_id: 'E-SUP', type_ref: 'supplier', user_name: 'Agro' },
+        other: { type_ref: 'customer' },
+      },
+      sale: {
+        table: 'trading',
+        row: { global_id: 'K-SAL', mode: 'sales', total_amount: 120 },
+        other: { mode: 'purchase_entry' },
+      },
+      purchase: {
+        table: 'trading',
+        row: { global_id: 'K-PUR', mode: 'purchase_entry', total_amount: 120 },
+        other: { mode: 'sales' },
+      },
+      'payment voucher': {
+        table: 'finance_transaction',
+        row: { global_id: 'K-PAY', voucher_type: 'payment', amount: 50 },
+        other: { voucher_type: 'receipt' },
+        amount: { amount: -1e12 },
+      },
+      'receipt voucher': {
+        table: 'finance_transaction',
+        row: { global_id: 'K-REC', voucher_type: 'receipt', amount: 50 },
+        other: { voucher_type: 'payment' },
+        amount: { amount: -1e12 },
+      },
+      'journal voucher': {
+        table: 'finance_transaction',
+        row: { global_id: 'K-JRN', voucher_type: 'journal', amount: 50 },
+        other: { voucher_type: 'payment' },
+        amount: { amount: -1e12 },
+      },
+      'sale line': {
+        table: 'item_transactions',
+        row: { global_id: 'K-SLN', mode: 'sales', qty: 1 },
+        other: { mode: 'purchase_entry' },
+        amount: { qty: -1e12 },
+      },
+      'purchase line': {
+        table: 'item_transactions',
+        row: { global_id: 'K-PLN', mode: 'purchase_entry', qty: 1 },
+        other: { mode: 'sales' },
+        amount: { qty: -1e12 },
+      },
+      // The dashboards' figures: the accounts figures every balance change moves, the
+      // accounts overview and a sales figure of the metrics.
+      'accounts figures': {
+        table: 'accounts_matrix_report',
+        row: { global_id: 'accounts_overview', data: '{}' },
+        amount: null,
+      },
+      'accounts overview': {
+        table: 'metric_static_report',
+        row: { global_id: 'metric_accounts_report', mode: 'metric_accounts_report', data: '{}' },
+        other: { mode: 'metric_sales_report' },
+        amount: null,
+      },
+      'sales figures': {
+        table: 'metric_static_report',
+        row: { global_id: 'metric_sales_report', mode: 'metric_sales_report', data: '{}' },
+        other: { mode: 'metric_accounts_report' },
+        amount: null,
+      },
+    };
+    for (const { table, row } of Object.values(kinds)) {
+      const held = await db().directQuery(`SELECT 1 FROM ${table} WHERE global_id = ?`, [
+        row.global_id,
+      ]);
+      if (held.length === 0) await db().save(table, row);
+      else await db().update(table, row, { global_id: row.global_id });
+    }
+    const operations: Record<
+      string,
+      (kind: (typeof kinds)[string]) => { row: Record<string, unknown>; reference: object }
+    > = {
+      insert: ({ row }) => {
+        const globalId = `${String(row.global_id)}-NEW`;
+        return {
+          row: { ...row, global_id: globalId },
+          reference: { global_id_ref: globalId, status: 'create' },
+        };
+      },
+      update: ({ row }) => ({ row: { ...row, note: 'Changed' }, reference: {} }),
+      delete: () => ({ row: {}, reference: { status: 'delete' } }),
+      'seed delete': () => ({ row: {}, reference: { status: 'delete', seed: 1 } }),
+      'kind changed': ({ row, other }) => ({ row: { ...row, ...other }, reference: {} }),
+      post: ({ row }) => ({ row: { ...row, note: 'x' }, reference: { delta: { balance: 5 } } }),
+      'post as text': ({ row }) => ({ row, reference: { delta: '{"balance":5}' } }),
+      'post NaN': ({ row }) => ({ row, reference: { delta: { balance: 'NaN' } } }),
+      'post 1e308': ({ row }) => ({ row, reference: { delta: { balance: 1e308 } } }),
+      'post a text column': ({ row }) => ({ row, reference: { delta: { note: 5 } } }),
+      'amount -1e12': ({ row, amount }) => ({
+        row: { ...row, ...(amount ?? { opening_amount: -1e12, total_amount: -1e12 }) },
+        reference: {},
+      }),
+    };
+    /** Whether the office takes the operation on the held row of the kind from the member. */
+    async function taken(
+      [mark, who]: [string, Member],
+      kindName: string,
+      operation: string,
+    ): Promise<boolean> {
+      const kind = kinds[kindName]!;
+      const { row, reference } = operations[operation]!(kind);
+      const sent = entry(
+        `${mark}${kindName.length}${operation.length}`,
+        kind.table,
+        row,
+        nowVersion(),
+      );
+      const one = {
+        ...sent,
+        reference: {
+          ...sent.reference,
+          global_id_ref: kind.row.global_id,
+          ...reference,
+        },
+      };
+      const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [one] });
+      const held = terminal!.backOffice.journal.holds(org, one.reference.sync_id);
+      expect(held).toBe(reply.json.data.refused === undefined);
+      return held;
+    }
+    const outcomes: Record<string, string> = {};
+    for (const [kindName, kind] of Object.entries(kinds)) {
+      for (const operation of Object.keys(operations)) {
+        // A row of staff, customers and suppliers holds no amount.
+        if (operation === 'amount -1e12' && (kind.table === 'end_users' || kind.amount === null))
+          continue;
+        if (operation === 'kind changed' && kind.other === undefined) continue;
+        let marks = '';
+        for (const role of roles) marks += (await taken(role, kindName, operation)) ? role[0] : '-';
+        outcomes[`${kindName}: ${operation}`] = marks;
+      }
+    }
+    // O the owner, A an Admin-role member, C the Captain, K a cashier (the sale items, the
+    // customer selection among them), N an accountant (payments and receipts), W the built-in
+    // Waiter (the order screens only); -: refused. Every hostile shape, a seed-marked deletion
+    // and a change of a row's kind are nobody's.
+    const refused = '------';
+    const hostile = {
+      'seed delete': refused,
+      'kind changed': refused,
+      'post as text': refused,
+      'post NaN': refused,
+      'post 1e308': refused,
+      'post a text column': refused,
+    };
+    const account = (insert: string, post: string) => ({
+      insert,
+      update: 'OA----',
+      delete: 'OA----',
+      post,
+      'amount -1e12': refused,
+      ...hostile,
+    });
+    const party = (insert: string) => ({
+      insert,
+      update: 'OA----',
+      delete: 'OA----',
+      post: refused,
+      ...hostile,
+    });
+    const document = (writes: string) => ({
+      insert: writes,
+      update: writes,
+      delete: writes,
+      post: refused,
+      'amount -1e12': refused,
+      ...hostile,
+    });
+    const figures = (writes: string) => ({
+      insert: writes,
+      update: writes,
+      delete: writes,
+      post: refused,
+      ...hostile,
+    });
+    const expected: Record<string, Record<string, string>> = {
+      // The chart of accounts is the account right's; every role that posts moves a balance.
+      'ledger account': account('OA----', 'OACKN-'),
+      // A customer is added from an order (the cashier, the Captain), changed from its list.
+      "customer's account": account('OACK--', 'OACKN-'),
+      "supplier's account": account('OA----', 'OACKN-'),
+      customer: party('OACK--'),
+      supplier: party('OA----'),
+      // A sale is the sale rights', a purchase the purchase right's; a voucher writes neither.
+      sale: document('OACK--'),
+      purchase: document('OA----'),
+      // A payment and a receipt are the voucher rights' (each its own) and those of the work
+      // that pays or takes money: a sale (a refund, a round-off), a purchase, a counter's
+      // opening cash (a receipt); no service writes a voucher of another kind.
+      'payment voucher': document('OACKN-'),
+      'receipt voucher': document('OACKN-'),
+      'journal voucher': document(refused),
+      // A line is its document's: a sale's the sale rights', a purchase's the purchase right's.
+      'sale line': document('OACK--'),
+      'purchase line': document('OA----'),
+      // The accounts figures move with every balance: each right that moves one rewrites
+      // the four rows, none adds another or takes one away.
+      'accounts figures': {
+        insert: refused,
+        update: 'OACKN-',
+        delete: refused,
+        'seed delete': refused,
+        post: refused,
+        'post as text': refused,
+        'post NaN': refused,
+        'post 1e308': refused,
+        'post a text column': refused,
+      },
+      // The accounts overview of the dashboards no voucher writes: only the clearing of sales
+      // data (the Captain holds it here) empties it; the sales figures are the sale rights'.
+      'accounts overview': figures('OAC---'),
+      'sales figures': figures('OACK--'),
+    };
+    expect(outcomes).toEqual(
+      Object.fromEntries(
+        Object.entries(expected).flatMap(([kindName, byOperation]) =>
+          Object.keys(operations)
+            .filter((operation) => operation in byOperation)
+            .map((operation) => [`${kindName}: ${operation}`, byOperation[operation]]),
+        ),
+      ),
+    );
+    // A role of payments only writes payment vouchers, never a receipt, nor makes one the other.
+    const payer: [string, Member] = [
+      'P',
+      await member('Pia', '9000000016', await newRole('Payments', [73])),
+    ];
+    const split: Record<string, boolean> = {};
+    for (const kindName of ['payment voucher', 'receipt voucher']) {
+      for (const operation of ['insert', 'update', 'delete', 'kind changed']) {
+        split[`${kindName}: ${operation}`] = await taken(payer, kindName, operation);
+      }
+    }
+    expect(split).toEqual({
+      'payment voucher: insert': true,
+      'payment voucher: update': true,
+      'payment voucher: delete': true,
+      'payment voucher: kind changed': false,
+      'receipt voucher: insert': false,
+      'receipt voucher: update': false,
+      'receipt voucher: delete': false,
+      'receipt voucher: kind changed': false,
+    });
+  }, 120_000);
+
+  it("takes a payment voucher's entries whole from a role of payments, and none from a role of receipts", async () => {
+    const { org } = await restaurant();
+    await syncedOnce();
+    const before = new Set(terminal!.backOffice.journal.syncIds(org));
+    const paid = await call(
+      'vouchers',
+      'pay',
+      new FinanceTransaction({
+        amount: 40,
+        paymentMethod: 'Cash',
+        statementType: StatementType.debit,
+        fromUserRef: 'ENDUSER007',
+        toUserRef: 'ENDUSER004',
+      }),
+    );
+    expect(paid).toMatchObject({ title: 'Success' });
+    await syncedOnce();
+    const ids = terminal!.backOffice.journal.syncIds(org).filter((id) => !before.has(id));
+    const entries: Array<{ row: Record<string, unknown>; reference: Record<string, unknown> }> = [];
+    for (let more = true; more;) {
+      const page = terminal!.backOffice.journal.page(org, 'test', ids, 'voucher');
+      // The voucher's rows, not the sync's own settings row it journaled after.
+      entries.push(
+        ...(page.entries as typeof entries).filter(
+          (one) => one.reference.table_name !== 'attributes',
+        ),
+      );
+      more = page.hasMore;
+    }
+    const tables = new Set(entries.map((one) => one.reference.table_name));
+    expect([...tables]).toEqual(
+      expect.arrayContaining(['finance_transaction', 'accounts', 'accounts_matrix_report']),
+    );
+    /** The voucher's entries as another terminal of the member sends them, its log line its own. */
+    const sentAs = (device: string, who: Member) =>
+      entries.map((one, n) => {
+        const line = one.reference.table_name === 'activity_log';
+        const globalId = line ? `${String(one.row.global_id)}-${device}` : one.row.global_id;
+        return {
+          row: line
+            ? { ...one.row, global_id: globalId, enduser_ref: who.globalId, enduser: who.phone }
+            : one.row,
+          reference: {
+            ...one.reference,
+            global_id_ref: globalId,
+            sync_id: `${device}:${n + 1}`,
+          },
+        };
+      });
+    const payer = await member('Pia', '9000000016', await newRole('Payments', [73]));
+    const collector = await member('Rea', '9000000017', await newRole('Receipts', [74]));
+    const byPayer = await post(EXCHANGE, payer.token, {
+      sync_id_list: [],
+      data: sentAs('PAY', payer),
+    });
+    expect(byPayer.json.data.refused).toBeUndefined();
+    const byCollector = await post(EXCHANGE, collector.token, {
+      sync_id_list: [],
+      data: sentAs('REC', collector),
+    });
+    expect(byCollector.json.data.refused?.map((one) => one.message)).toEqual([
+      'The role Receipts may not write finance_transaction rows',
+    ]);
+  }, 60_000);
+});
+
+describe("a member's own sign-in at a terminal", () => {
+  it('travels whole under its own token: its staff row, its own account and its line of the log', async () => {
+    const { org, waiter } = await restaurant();
+    await syncedOnce();
+    const journal = (after: number) =>
+      terminal!.db.directQuery(
+        'SELECT rowid AS n, sync_id, table_name, global_id_ref FROM central_table WHERE rowid > ? ORDER BY rowid',
+        [after],
+      );
+    const [last] = await terminal!.db.directQuery('SELECT MAX(rowid) AS n FROM central_table');
+    await call('signIn', 'logOut');
+    await call('signIn', 'login', '9000000012', '+91', 10);
+    const verified = await call('signIn', 'verify', terminal!.lastCode('9000000012'));
+    expect(verified.operationStatus).toBe(OperationStatus.success);
+    await syncedOnce();
+    const signIn = await journal(Number(last!.n));
+    const tables = new Set(signIn.map((one) => one.table_name));
+    expect([...tables]).toEqual(expect.arrayContaining(['end_users', 'accounts', 'activity_log']));
+    expect(signIn.some((one) => one.global_id_ref === waiter.globalId)).toBe(true);
+    const held = new Set(terminal!.backOffice.journal.syncIds(org));
+    expect(signIn.filter((one) => !held.has(String(one.sync_id)))).toEqual([]);
+  }, 60_000);
 });

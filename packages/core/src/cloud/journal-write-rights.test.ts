@@ -13,8 +13,8 @@ import {
   profileRule,
   staffRowRule,
   type JournalOffice,
-  type JournalRow,
 } from './journal-write-rights.ts';
+import { readJournalEntry, type EntryReading } from './journal-entry.ts';
 
 const power = (id: string, items: number[]) =>
   new PowerModel({
@@ -71,24 +71,35 @@ const writer = (roleId: string, globalId = 'EU-ME') => ({
   restaurant: globalId === 'EU-OWN',
   role: accessRoleOf(roles.find((role) => role.global_id === roleId)!),
 });
+/** An entry as a terminal sends it, read as the office and every terminal read it. */
 const row = (
   table: string,
   globalId: string,
   fields: Record<string, unknown> = {},
-  extra: Partial<JournalRow> = {},
-): JournalRow => ({
-  table,
-  globalId,
-  status: 'update',
-  row: { global_id: globalId, ...fields },
-  ...extra,
-});
-const deleted = (table: string, globalId: string): JournalRow => ({
-  table,
-  globalId,
-  status: 'delete',
-  row: {},
-});
+  extra: { status?: string; seed?: boolean; delta?: unknown } = {},
+): EntryReading =>
+  readJournalEntry({
+    row: { global_id: globalId, ...fields },
+    reference: {
+      table_name: table,
+      global_id_ref: globalId,
+      sync_id: 'T:1',
+      status: extra.status ?? 'update',
+      ...(extra.seed === undefined ? {} : { seed: extra.seed ? 1 : 0 }),
+      ...(extra.delta === undefined ? {} : { delta: extra.delta }),
+    },
+  })!;
+const deleted = (table: string, globalId: string, extra: { seed?: boolean } = {}): EntryReading =>
+  readJournalEntry({
+    row: {},
+    reference: {
+      table_name: table,
+      global_id_ref: globalId,
+      sync_id: 'T:1',
+      status: 'delete',
+      ...(extra.seed === undefined ? {} : { seed: 1 }),
+    },
+  })!;
 
 describe('which journal rows a writer may send', () => {
   it.each([
@@ -221,7 +232,7 @@ describe('which journal rows a writer may send', () => {
     [
       'a cook, a sale moving a balance',
       'COOK',
-      row('accounts', 'ACC-1', { balance: 20 }, { posted: ['balance'] }),
+      row('accounts', 'ACC-1', { balance: 20 }, { delta: { balance: 10 } }),
       undefined,
     ],
     [
@@ -233,7 +244,7 @@ describe('which journal rows a writer may send', () => {
     [
       'a cook, a seed the restaurant holds',
       'COOK',
-      row('accounts', 'ACC-1', {}, { seed: true }),
+      row('accounts', 'ACC-1', { account_name: 'Cash' }, { seed: true, status: 'create' }),
       undefined,
     ],
     [

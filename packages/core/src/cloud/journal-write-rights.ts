@@ -6,6 +6,14 @@ import { SIGNED_IN, holds, readRight, writeRight, type AccessRole } from '../rpc
 import { OWNER_ROLE_ID } from '../privileges/privilege-gate.ts';
 import type { PowerModel } from '../records/privileges/privilege-models.ts';
 import {
+  amountRefusal,
+  entryEffect,
+  rowAfter,
+  writtenValues,
+  type EntryEffect,
+  type EntryReading,
+} from './journal-entry.ts';
+import {
   holdsAdminRole,
   staffAddRefusal,
   staffDeleteRefusal,
@@ -16,17 +24,23 @@ import {
 /** Who sent an entry: the account of the token, its role's id and what that role may do. */
 export interface JournalWriter extends StaffParty {
   readonly role: AccessRole;
+  /** The names the account goes by (its account's and its staff row's). */
+  readonly names?: readonly string[];
 }
 
-/** One entry as the rules see it. */
+/** One entry as the rules see it: what it does to the row a terminal holds. */
 export interface JournalRow {
   readonly table: string;
   /** The global id of the row it changes. */
   readonly globalId: string;
   /** "create", "update" or "delete", as its writer says. */
   readonly status?: string;
-  /** The row as sent ({} for a deleted one). */
+  /** The row as a terminal holds it once the entry is applied ({} once deleted). */
   readonly row: Readonly<Record<string, unknown>>;
+  /** The row as the restaurant holds it before, when it holds one. */
+  readonly held?: Readonly<Record<string, unknown>>;
+  /** What applying it does: inserts, updates, deletes, posts amounts, or nothing. */
+  readonly effect?: EntryEffect['kind'];
   /** The columns its posted amounts add to (a balance, a stock), when it posts any. */
   readonly posted?: readonly string[];
   /** A default every terminal seeds for itself, only inserted where absent. */
@@ -40,6 +54,8 @@ export interface JournalOffice {
   account(globalId: string): StaffParty | undefined;
   /** The row as the restaurant holds it now, when it holds one. */
   stored(table: string, globalId: string): Promise<Readonly<Record<string, unknown>> | undefined>;
+  /** The version the restaurant holds of a row (also of one deleted), when it keeps versions. */
+  version?(table: string, globalId: string): Promise<string | undefined>;
 }
 
 /**
@@ -65,6 +81,57 @@ export interface TableWriteRule {
   ) => string | undefined | Promise<string | undefined>;
 }
 
+/** The columns the entry changes of the row held (every column of a new row). */
+export function changedColumns(entry: JournalRow): string[] {
+  const held = entry.held ?? {};
+  return Object.keys(entry.row).filter(
+    (column) => JSON.stringify(entry.row[column] ?? null) !== JSON.stringify(held[column] ?? null),
+  );
+}
+
+const SALE_MODES: ReadonlySet<unknown> = new Set([
+  'order',
+  'sales',
+  'unclosed_bill',
+  'sales_return',
+  'exchange',
+]);
+const PURCHASE_MODES: ReadonlySet<unknown> = new Set([
+  'purchase_quota',
+  'purchase_entry',
+  'purchase_return',
+]);
+
+/** Whether a `trading` row is a sale's document (an order, a bill, a return, an exchange). */
+export const isSaleDocument = (entry: JournalRow): boolean => SALE_MODES.has(entry.row.mode);
+/** Whether a `trading` row is a purchase's document (a quotation, an entry, a return). */
+export const isPurchaseDocument = (entry: JournalRow): boolean =>
+  PURCHASE_MODES.has(entry.row.mode);
+
+const unnamed = (value: unknown) => value === undefined || value === null || value === '';
+
+/**
+ * Whether an `item_transactions` row is a line of a sale's document: the sale's mode, or none
+ * (a sale writes its lines as the page gave them; a purchase always stamps its mode on them).
+ */
+export const isSaleLine = (entry: JournalRow): boolean =>
+  unnamed(entry.row.mode) || isSaleDocument(entry);
+/** Whether an `item_transactions` row is a line of a purchase's document, by its mode. */
+export const isPurchaseLine = (entry: JournalRow): boolean => isPurchaseDocument(entry);
+
+/** Whether a `finance_transaction` row is a payment (money paid out: a voucher, a refund). */
+export const isPaymentVoucher = (entry: JournalRow): boolean =>
+  entry.row.voucher_type === 'payment';
+/** Whether a `finance_transaction` row is a receipt (money taken in). */
+export const isReceiptVoucher = (entry: JournalRow): boolean =>
+  entry.row.voucher_type === 'receipt';
+/**
+ * Whether a `finance_transaction` row is a payment or a receipt, the only kinds a terminal's
+ * services write; a row of any other kind is nobody's.
+ */
+export const isVoucher = (entry: JournalRow): boolean =>
+  isPaymentVoucher(entry) || isReceiptVoucher(entry);
+
 /** The rules as the tables' declarations gathered them. */
 export interface JournalWriteRules {
   writersOf(table: string): readonly TableWriteRule[];
@@ -74,38 +141,77 @@ const holdsOne = (role: AccessRole, rights: string | readonly string[] | undefin
   rights !== undefined &&
   (typeof rights === 'string' ? [rights] : rights).some((right) => holds(role, right));
 
-/** Whether the entry only posts amounts: an update carrying them, whose row a receiver ignores. */
-const onlyPosts = (entry: JournalRow) =>
-  entry.status === 'update' && (entry.posted?.length ?? 0) > 0;
+/** Whether the entry only posts amounts: all a receiver takes of it is what it adds. */
+const onlyPosts = (entry: JournalRow) => entry.effect === 'post';
+
+/** The rules of the table speaking for a row of one kind. */
+const speakingFor = (
+  rules: readonly TableWriteRule[],
+  entry: JournalRow,
+  row: Readonly<Record<string, unknown>>,
+  office: JournalOffice,
+) => rules.filter((rule) => rule.rows?.({ ...entry, row }, office) ?? true);
 
 /**
- * Why the writer may not write the entry through the journal, or none when it may: a rule of
- * its table speaking for its row must let its writer's role write it (or post to it), and its
- * checks must pass. A seed of a row the restaurant holds changes nothing anywhere and is
- * taken from any role.
+ * Why the writer may not write the entry through the journal, or none when it may. The entry
+ * is judged by what it does to the row as the restaurant holds it, worked out as a terminal
+ * applying it works it out: an entry whose shape no terminal applies is refused; a default
+ * that meets a row held (or deleted) changes nothing and is taken from any role; every other
+ * entry must be let by a rule speaking for its kind of row (the held row's, for a change or a
+ * deletion; the new row's, for an insert), may not make its row another kind, writes only
+ * amounts the terminal's doors take, and its writer's role must write the row (or post to it)
+ * and pass the rule's checks.
  */
 export async function journalWriteRefusal(
   writer: JournalWriter,
-  entry: JournalRow,
+  entry: EntryReading,
   rules: JournalWriteRules,
   office: JournalOffice,
 ): Promise<string | undefined> {
-  const { table } = entry;
-  const concerned = rules.writersOf(table).filter((rule) => rule.rows?.(entry, office) ?? true);
-  if (concerned.length === 0) return `No rule lets rows of ${table || 'no table'} travel`;
-  if (entry.seed === true && (await office.stored(table, entry.globalId)) !== undefined) {
-    return undefined;
+  const { table, globalId } = entry;
+  const all = rules.writersOf(table);
+  if (all.length === 0) return `No rule lets rows of ${table || 'no table'} travel`;
+  if (entry.fault !== undefined) return entry.fault;
+  const held = await office.stored(table, globalId);
+  if (entry.seed) {
+    const heldVersion = held === undefined ? await office.version?.(table, globalId) : undefined;
+    const context = heldVersion === undefined ? {} : { heldVersion };
+    if (entryEffect(entry, held, context).kind === 'none') return undefined;
+  }
+  // The most the entry does wherever it is applied: versions are not compared.
+  const effect = entryEffect(entry, held, { asApplied: true });
+  const amounts = amountRefusal(table, writtenValues(effect));
+  if (amounts !== undefined) return amounts;
+  const after = rowAfter(table, held, effect);
+  const judged: JournalRow = {
+    table,
+    globalId,
+    status: entry.status,
+    row: effect.kind === 'delete' ? {} : (after ?? entry.row),
+    ...(held === undefined ? {} : { held }),
+    effect: effect.kind,
+    ...(effect.kind === 'post' ? { posted: Object.keys(effect.delta) } : {}),
+    seed: entry.seed,
+  };
+  const kindRow = effect.kind === 'insert' ? effect.row : (held ?? judged.row);
+  const concerned = speakingFor(all, judged, kindRow, office);
+  if (concerned.length === 0) return `No rule lets rows of ${table} of this kind travel`;
+  if (held !== undefined && after !== undefined) {
+    const becomes = speakingFor(all, judged, after, office);
+    const same =
+      becomes.length === concerned.length && becomes.every((rule) => concerned.includes(rule));
+    if (!same) return `An entry never makes a row of ${table} a row of another kind`;
   }
   let reason: string | undefined;
   let postsOnly = false;
   for (const rule of concerned) {
     if (holdsOne(writer.role, rule.writes)) {
-      const refusal = await rule.check?.(writer, entry, office);
+      const refusal = await rule.check?.(writer, judged, office);
       if (refusal === undefined) return undefined;
       reason ??= refusal;
     }
     if (holdsOne(writer.role, rule.posts)) {
-      if (onlyPosts(entry)) return undefined;
+      if (onlyPosts(judged)) return undefined;
       postsOnly = true;
     }
   }

@@ -33,8 +33,8 @@ export function staffAddRefusal(
 /**
  * Why the caller may not make the change to the target, or none: only the owner's role sets
  * another's password, touches an account holding the owner's role or gives that role; the
- * restaurant's own account keeps its role; nobody changes their own role; other accounts are
- * changed only with the staff right (`manages`).
+ * restaurant's own account keeps its role and is changed by nobody but itself; nobody changes
+ * their own role; other accounts are changed only with the staff right (`manages`).
  */
 export function staffUpdateRefusal(
   caller: StaffParty,
@@ -53,6 +53,8 @@ export function staffUpdateRefusal(
     if (change.role === OWNER_ROLE_ID) return 'Only the owner gives the Admin role';
     if (change.password === true) return "Only the owner sets another account's password";
   }
+  // The owner's own account (its name, its pass code, whether it is active) is its own alone.
+  if (target.restaurant) return "Only the owner changes the owner's own account";
   return undefined;
 }
 

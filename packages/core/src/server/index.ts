@@ -232,7 +232,11 @@ export { EndUserRepository, type EndUserQuery } from '../parties/server/end-user
 export { CRMRepository, type CRMRepositoryOptions } from '../parties/server/crm-repository.ts';
 export { SRMRepository, type SRMRepositoryOptions } from '../parties/server/srm-repository.ts';
 export { PartyFigures, type PremiumCustomerData } from '../parties/server/party-figures.ts';
-export { switchPartyActive, type PartyWriteOptions } from '../parties/server/party-writes.ts';
+export {
+  PARTY_ACCOUNT_LABELS,
+  switchPartyActive,
+  type PartyWriteOptions,
+} from '../parties/server/party-writes.ts';
 export {
   EndUserService,
   StaffService,

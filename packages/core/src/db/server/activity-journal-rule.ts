@@ -6,6 +6,8 @@ const same = (a: unknown, b: unknown) =>
   (typeof a === 'string' ? a : JSON.stringify(a ?? null)) ===
   (typeof b === 'string' ? b : JSON.stringify(b ?? null));
 
+const NAMES_ANOTHER = 'A line of the activity log names the account that wrote it';
+
 /**
  * The activity log as the terminal's own services write it: every role's work adds lines
  * naming the account that did it (or the quick-switch profile in use on its terminal); no
@@ -14,18 +16,29 @@ const same = (a: unknown, b: unknown) =>
 export const activityLogRule: TableWriteRule = {
   writes: SIGNED_IN,
   check: async (writer, entry, office) => {
-    if (entry.status !== 'create') return 'A line of the activity log is only ever added';
+    if (entry.status !== 'create' || entry.effect === 'delete' || entry.effect === 'post') {
+      return 'A line of the activity log is only ever added';
+    }
     // The line may have reached the restaurant another way already (a peer on the LAN): it
     // is taken only as it stands.
     const held = await office.stored(entry.table, entry.globalId);
     if (held !== undefined && KEPT.some((column) => !same(held[column], entry.row[column]))) {
       return 'A line of the activity log is never written again';
     }
+    // Both columns name the writer: its account and its name, or a profile in use on its
+    // terminal and that profile's name; a line of no one names nobody in either.
     const by = entry.row.enduser_ref;
-    if (by === undefined || by === null || by === writer.globalId) return undefined;
-    if (typeof by !== 'string' || (await office.stored('profiles', by)) === undefined) {
-      return 'A line of the activity log names the account that wrote it';
+    const name = entry.row.enduser;
+    const blank = (value: unknown) => value === undefined || value === null || value === '';
+    if (blank(by)) return blank(name) ? undefined : NAMES_ANOTHER;
+    if (by === writer.globalId) {
+      return blank(name) || (writer.names ?? []).includes(name as string)
+        ? undefined
+        : NAMES_ANOTHER;
     }
+    const profile = typeof by === 'string' ? await office.stored('profiles', by) : undefined;
+    if (profile === undefined) return NAMES_ANOTHER;
+    if (!blank(name) && name !== profile.user_name) return NAMES_ANOTHER;
     return undefined;
   },
 };

@@ -13,12 +13,19 @@ export const JOURNAL_TABLE = 'central_table';
 /** The kinds of party that own a ledger account made here. */
 export type PartyKind = 'customer' | 'supplier' | 'staff';
 
+/** The label of each kind's own ledger account: what tells a party's account from the others. */
+export const PARTY_ACCOUNT_LABELS: Readonly<Record<PartyKind, string>> = {
+  customer: 'CRM',
+  supplier: 'SRM',
+  staff: 'HRM',
+};
+
 /** Where each kind's ledger account sits in the chart of accounts, and its label. */
 const LEDGER_PLACE: Record<PartyKind, { main: string; category: string; label: string }> = {
-  customer: { main: 'ACCMAINCAT001', category: 'ACC8451', label: 'CRM' },
+  customer: { main: 'ACCMAINCAT001', category: 'ACC8451', label: PARTY_ACCOUNT_LABELS.customer },
   // Accounts Payable (A/P), of credit nature.
-  supplier: { main: 'ACCMAINCAT006', category: 'ACC009', label: 'SRM' },
-  staff: { main: 'ACCMAINCAT002', category: 'ACC8709', label: 'HRM' },
+  supplier: { main: 'ACCMAINCAT006', category: 'ACC009', label: PARTY_ACCOUNT_LABELS.supplier },
+  staff: { main: 'ACCMAINCAT002', category: 'ACC8709', label: PARTY_ACCOUNT_LABELS.staff },
 };
 
 /** How a write of the party repositories is run. */

@@ -1,7 +1,8 @@
 // The counter's terminal side: the service `counterClosing` and its rights.
-import { SIGNED_IN, readRight, writeRight } from '@qelvo/core';
+import { SIGNED_IN, isReceiptVoucher, readRight, writeRight } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
+import { accountsFiguresRule } from '../../matrices/server/index.ts';
 import { CounterClosingService } from '../data/server/counter-closing-service.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
 import { RecordingCounterNotices, type CounterNotices } from '../data/server/counter-notices.ts';
@@ -48,9 +49,10 @@ export function registerCounterWith(
     const { openClose } = COUNTER_RIGHTS;
     context.db.journaling.declareWriters({
       counter_closing: { writes: openClose },
-      finance_transaction: { writes: openClose },
+      // A counter's opening cash is a receipt, which moves the balance and its figures.
+      finance_transaction: { rows: isReceiptVoucher, writes: openClose },
       accounts: { posts: openClose },
-      metric_static_report: { writes: openClose },
+      accounts_matrix_report: accountsFiguresRule(openClose),
     });
     const service = new CounterClosingService({
       db: context.db,

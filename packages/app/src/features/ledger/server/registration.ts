@@ -1,7 +1,16 @@
 // How the ledger's services join the terminal, each behind its right.
-import { OWNER_ONLY, anyOf } from '@qelvo/core';
+import {
+  OWNER_ONLY,
+  anyOf,
+  changedColumns,
+  isPaymentVoucher,
+  isReceiptVoucher,
+  isSaleDocument,
+  isStaffEntry,
+} from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
+import { accountsFiguresRule } from '../../matrices/server/index.ts';
 import {
   LedgerAccountsService,
   LEDGER_RIGHTS,
@@ -57,18 +66,41 @@ export const registerLedgerWith =
   async (registry, { db, backOffice, session }) => {
     await ensureLedgerIndexes(db);
     await createDueSettlementTable(db);
-    // The chart of accounts is the account right's; a voucher posts its money and its figures.
+    // The chart of accounts is the account right's; a payment voucher the payment right's, a
+    // receipt voucher the receipt right's. Each moves a balance and, with it, the accounts
+    // figures (as an account's opening amount does); neither writes the dashboards' metrics.
+    // A receipt also settles its customer's invoices' dues, and changes nothing else of them.
     const vouchers = [LEDGER_RIGHTS.pay, LEDGER_RIGHTS.collect];
     db.journaling.declareWriters({
       accounts: { writes: LEDGER_RIGHTS.writeAccounts, posts: vouchers },
+      // The holders of ledger accounts; a customer or a supplier only switched on or off.
+      end_users: {
+        rows: (entry, office) => !isStaffEntry(entry, office),
+        writes: LEDGER_RIGHTS.writeAccounts,
+        check: (_writer, entry) => {
+          const party = entry.row.type_ref === 'customer' || entry.row.type_ref === 'supplier';
+          return !party || changedColumns(entry).every((column) => column === 'is_active')
+            ? undefined
+            : "The accounts right switches a customer's or a supplier's account on or off, and changes nothing else of it";
+        },
+      },
       accounts_main_category: { writes: LEDGER_RIGHTS.writeAccounts },
       accounts_category: { writes: LEDGER_RIGHTS.writeAccounts },
-      finance_transaction: { writes: vouchers },
-      trading: { writes: vouchers },
-      // A receipt settles its customer's invoices' dues.
-      [DUE_SETTLEMENTS]: { writes: vouchers },
-      metric_static_report: { writes: vouchers },
-      accounts_matrix_report: { writes: vouchers },
+      finance_transaction: [
+        { rows: isPaymentVoucher, writes: LEDGER_RIGHTS.pay },
+        { rows: isReceiptVoucher, writes: LEDGER_RIGHTS.collect },
+      ],
+      trading: {
+        rows: isSaleDocument,
+        writes: LEDGER_RIGHTS.collect,
+        check: (_writer, entry) =>
+          entry.effect === 'update' &&
+          changedColumns(entry).every((column) => column === 'due_amount')
+            ? undefined
+            : "A receipt settles an invoice's due, and changes nothing else of a sale",
+      },
+      [DUE_SETTLEMENTS]: { writes: LEDGER_RIGHTS.collect },
+      accounts_matrix_report: accountsFiguresRule([...vouchers, LEDGER_RIGHTS.writeAccounts]),
     });
     const { readAccounts, writeAccounts, dashboard, statement } = LEDGER_RIGHTS;
     const r = LEDGER_RIGHTS;

@@ -18,7 +18,8 @@ export {
   ACCOUNTS_DASHBOARD_RIGHT,
 } from '../data/server/accounts-dashboard-service.ts';
 
-import { anyOf, readRight } from '@qelvo/core';
+import { anyOf, readRight, type TableWriteRule } from '@qelvo/core';
+import { ACCOUNTS_MATRIX_KEYS } from '../records/accounts-matrix.ts';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import {
   AccountsDashboardService,
@@ -41,3 +42,21 @@ export const registerMatrices: FeatureRegistration = (registry, { db }) => {
     },
   });
 };
+
+const ACCOUNTS_FIGURE_ROWS: ReadonlySet<string> = new Set(Object.values(ACCOUNTS_MATRIX_KEYS));
+
+/**
+ * The journal's rule of the accounts figures (the four `accounts_matrix_report` rows) for the
+ * rights whose work moves a balance: each balance change rewrites them (adding one where
+ * missing); no work deletes one or writes a row of another id.
+ */
+export function accountsFiguresRule(writes: string | readonly string[]): TableWriteRule {
+  return {
+    rows: (entry) => ACCOUNTS_FIGURE_ROWS.has(entry.globalId),
+    writes,
+    check: (_writer, entry) =>
+      entry.effect === 'delete'
+        ? 'The accounts figures move with the balances and are never deleted'
+        : undefined,
+  };
+}

@@ -1,5 +1,6 @@
 // The parties feature's terminal side: its registration.
-import { isStaffEntry } from '@qelvo/core';
+import { holds, isStaffEntry, type TableWriteRule } from '@qelvo/core';
+import { PARTY_ACCOUNT_LABELS } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
 import { ensurePartyIndexes } from '../data/server/party-queries.ts';
@@ -21,18 +22,40 @@ const { customers: c, suppliers: s, figures } = PartyRights;
  * Registers `customers` and `suppliers`, each method behind its right; their changes are
  * announced to the other terminals through terminal sync after the commit, not waited for.
  */
-/** Whether an account row is a customer's or supplier's own, which comes with the party. */
-const isPartyAccount = (row: Readonly<Record<string, unknown>>) =>
-  typeof row.enduser_ref === 'string' && row.enduser_ref !== '';
+/**
+ * The rules of one kind of party's rows (its end user, told by `type_ref`, and its own ledger
+ * account, told by its label): the kind's list adds and changes them; a role that only adds
+ * one (from an order or a purchase) inserts a new one and changes none.
+ */
+function partyRules(
+  kind: 'customer' | 'supplier',
+  rights: { add: string; change: string },
+): { party: TableWriteRule; account: TableWriteRule } {
+  const check: TableWriteRule['check'] = (writer, entry) =>
+    entry.effect === 'insert' || holds(writer.role, rights.change)
+      ? undefined
+      : `The role ${writer.role.name} only adds a ${kind}, never changes or deletes one`;
+  const writes = [rights.add, rights.change];
+  return {
+    party: {
+      rows: (entry, office) => !isStaffEntry(entry, office) && entry.row.type_ref === kind,
+      writes,
+      check,
+    },
+    account: { rows: (entry) => entry.row.label === PARTY_ACCOUNT_LABELS[kind], writes, check },
+  };
+}
 
 export const registerParties: FeatureRegistration = async (registry, { db }) => {
   await ensurePartyIndexes(db);
   // Customers and suppliers are their lists' (and those that add them from an order or a
-  // purchase); each party's account comes with it. Staff rows are the staff feature's.
-  const parties = [c.change, c.add, s.change, s.add];
+  // purchase); each party's account comes with it. Staff rows are the staff feature's, the
+  // other holders of ledger accounts the ledger's.
+  const customers = partyRules('customer', c);
+  const suppliers = partyRules('supplier', s);
   db.journaling.declareWriters({
-    end_users: { rows: (entry, office) => !isStaffEntry(entry, office), writes: parties },
-    accounts: { rows: (entry) => isPartyAccount(entry.row), writes: parties },
+    end_users: [customers.party, suppliers.party],
+    accounts: [customers.account, suppliers.account],
   });
   const sync = terminalSyncNotifier(registry);
   const announce: PartyNotice = (notice) => void sync(notice).catch(() => undefined);

@@ -1,10 +1,12 @@
 import { join } from 'node:path';
-import { holds, readRight, writeRight } from '@qelvo/core';
+import { holds, isSaleDocument, isSaleLine, isVoucher, readRight, writeRight } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import type {
   FeatureContext,
   FeatureRegistration,
 } from '../../../kernel/server/feature-context.ts';
+import { accountsFiguresRule } from '../../matrices/server/index.ts';
+import { ACCOUNTS_METRIC_ROW } from '../../metrics/server/index.ts';
 import type { PartnerPortal, PortalAnswer } from '../../orders/server/index.ts';
 import { FileSecretStore, type SecretStore } from '../../printing/server/index.ts';
 import { terminalSaleStore, type SaleStore } from '../../sales/server/index.ts';
@@ -177,15 +179,22 @@ export const NEW_ORDER = writeRight(21);
 export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRegistration {
   return async (registry, context) => {
     context.restaurantFile?.(join(context.config.dataDir, PLATFORM_SECRETS_FILE));
-    // An online order is taken as a new order is, and posts as a sale does.
+    // An online order is taken as a new order is, and posts and feeds the figures as a sale does.
     context.db.journaling.declareWriters({
-      trading: { writes: NEW_ORDER },
-      item_transactions: { writes: NEW_ORDER },
-      finance_transaction: { writes: NEW_ORDER },
+      trading: { rows: isSaleDocument, writes: NEW_ORDER },
+      item_transactions: { rows: isSaleLine, writes: NEW_ORDER },
+      finance_transaction: { rows: isVoucher, writes: NEW_ORDER },
       accounts: { posts: NEW_ORDER },
       stock_inventory: { posts: NEW_ORDER },
       item_pricing: { posts: NEW_ORDER },
       item_base: { posts: NEW_ORDER },
+      metric_static_report: {
+        rows: (entry) => entry.row.mode !== ACCOUNTS_METRIC_ROW,
+        writes: NEW_ORDER,
+      },
+      accounts_matrix_report: accountsFiguresRule(NEW_ORDER),
+      stock_matrix_report: { writes: NEW_ORDER },
+      customer_matrix_report: { writes: NEW_ORDER },
     });
     let standIn = options.standIn;
     const unset = Object.values(PORTAL_SETTINGS).some((key) => !context.env?.get(key)?.trim());

@@ -7,15 +7,14 @@ export { ProductionService } from '../data/server/production-service.ts';
 
 /** Registers `production`: reading needs 32, writing 32 with write. */
 export const registerProduction: FeatureRegistration = (registry, { db }) => {
-  // A production is its right's; it moves the stock of what it uses and makes.
+  // A production is its right's; it moves the stock of what it uses and makes, and writes no
+  // line of a sale or a purchase nor any figure.
   const save = ProductionRights.save;
   db.journaling.declareWriters({
     production: { writes: save },
     stock_inventory: { posts: save },
     item_pricing: { posts: save },
     item_base: { posts: save },
-    item_transactions: { writes: save },
-    stock_matrix_report: { writes: save },
   });
   registry.register('production', new ProductionService({ db }), {
     rights: {

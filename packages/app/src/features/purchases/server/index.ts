@@ -1,6 +1,8 @@
 // The purchases feature's terminal side: its registration.
 import { join } from 'node:path';
+import { isPurchaseDocument, isPurchaseLine, isVoucher } from '@qelvo/core';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
+import { accountsFiguresRule } from '../../matrices/server/index.ts';
 import { PurchaseService } from '../data/server/purchase-service.ts';
 import { PURCHASE_POSTINGS, postingSample } from '../data/server/purchase-postings.ts';
 import { PurchaseRights } from '../records/purchase-rights.ts';
@@ -14,16 +16,15 @@ export async function createPurchasePostings(db: LocalDbServices): Promise<void>
   const save = PurchaseRights.save;
   db.journaling.declareWriters({
     [PURCHASE_POSTINGS]: { writes: save },
-    trading: { writes: save },
-    item_transactions: { writes: save },
-    finance_transaction: { writes: save },
+    trading: { rows: isPurchaseDocument, writes: save },
+    item_transactions: { rows: isPurchaseLine, writes: save },
+    finance_transaction: { rows: isVoucher, writes: save },
     accounts: { posts: save },
     stock_inventory: { posts: save },
     item_pricing: { posts: save },
     item_base: { posts: save },
-    metric_static_report: { writes: save },
-    accounts_matrix_report: { writes: save },
-    stock_matrix_report: { writes: save },
+    // A purchase's balances move the accounts figures; it feeds no sales figure.
+    accounts_matrix_report: accountsFiguresRule(save),
   });
   await db.createTableIfDoNotExist(PURCHASE_POSTINGS, postingSample);
 }

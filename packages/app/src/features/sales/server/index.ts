@@ -1,7 +1,17 @@
 // The sales feature's terminal side: its registration and what other features' terminal code calls.
-import { anyOf, readRight, type AccessRole, type TradingMainModel } from '@qelvo/core';
+import {
+  anyOf,
+  isSaleDocument,
+  isSaleLine,
+  isVoucher,
+  readRight,
+  type AccessRole,
+  type TradingMainModel,
+} from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry, Txn } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
+import { accountsFiguresRule } from '../../matrices/server/index.ts';
+import { ACCOUNTS_METRIC_ROW } from '../../metrics/server/index.ts';
 import { OrderTables } from '../data/server/order-tables.ts';
 import type { SalePersistence } from '../data/server/sale-outcome.ts';
 import {
@@ -87,20 +97,22 @@ export async function registerSalesServices(
   const { db } = options;
   const tables = new OrderTables(db);
   await tables.create();
-  // A sale's documents are the sale rights'; its balances, stock and batches it only moves.
+  // A sale's documents, its lines and its payments and receipts are the sale rights'; its
+  // balances, stock and batches it only moves, and its figures (all but the accounts
+  // overview, which no sale writes) it works out again.
   const sale = Object.values(SalesRights);
   db.journaling.declareWriters({
-    trading: { writes: sale },
-    item_transactions: { writes: sale },
-    finance_transaction: { writes: sale },
+    trading: { rows: isSaleDocument, writes: sale },
+    item_transactions: { rows: isSaleLine, writes: sale },
+    finance_transaction: { rows: isVoucher, writes: sale },
     // A paid invoice gives back, and its receipts settle again, what they settled of its due.
     due_settlements: { writes: sale },
     accounts: { posts: sale },
     stock_inventory: { posts: sale },
     item_pricing: { posts: sale },
     item_base: { posts: sale },
-    metric_static_report: { writes: sale },
-    accounts_matrix_report: { writes: sale },
+    metric_static_report: { rows: (entry) => entry.row.mode !== ACCOUNTS_METRIC_ROW, writes: sale },
+    accounts_matrix_report: accountsFiguresRule(sale),
     stock_matrix_report: { writes: sale },
     customer_matrix_report: { writes: sale },
   });

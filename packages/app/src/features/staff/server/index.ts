@@ -1,5 +1,6 @@
 // The staff feature's terminal side: the staff members and the powers of the users pages.
-import { SIGNED_IN, staffRowRule, type PrivilegeModel } from '@qelvo/core';
+import { SIGNED_IN, holds, staffRowRule, type PrivilegeModel } from '@qelvo/core';
+import { PARTY_ACCOUNT_LABELS } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { terminalSyncNotifier, whenRowsReceived } from '../../sync/server/index.ts';
 import { PrivilegesService } from '../data/server/privileges-service.ts';
@@ -38,6 +39,18 @@ export function registerStaffWith(
     // (the settings rows' rule).
     context.db.journaling.declareWriters({
       end_users: staffRowRule({ manages: change, adds: add }),
+      // A member's own ledger account: made with the member, or by its first sign-in.
+      accounts: {
+        rows: (entry) => entry.row.label === PARTY_ACCOUNT_LABELS.staff,
+        writes: SIGNED_IN,
+        check: (writer, entry) => {
+          if (holds(writer.role, add) || holds(writer.role, change)) return undefined;
+          const own = entry.row.enduser_ref === writer.globalId;
+          return own && (entry.effect === 'insert' || entry.effect === 'update')
+            ? undefined
+            : `The role ${writer.role.name} may not write another member's account`;
+        },
+      },
     });
     // One parsed copy of the powers for the staff list and the power editor, forgotten on writes.
     const storedPowers = new StoredPowers(context.db);

@@ -4,6 +4,7 @@ import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import { SalesClearingService } from '../data/server/sales-clearing.ts';
 import { SyncSetsService } from '../data/server/sync-sets.ts';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
+import { accountsFiguresRule } from '../../matrices/server/index.ts';
 import {
   CLOUD_SYNC_INTERVAL_MS,
   CloudSyncingHelpers,
@@ -92,6 +93,13 @@ export const registerCloudSyncWith =
       db: context.db,
       clearDerived: async () => parts.clearDerived?.(context.db),
       triggerSync: async () => (runner ? runner.triggerSync() : false),
+    });
+    // Clearing the sales empties every figure made from them (the accounts overview with them).
+    context.db.journaling.declareWriters({
+      metric_static_report: { writes: CLEAR_SALES_RIGHT },
+      accounts_matrix_report: accountsFiguresRule(CLEAR_SALES_RIGHT),
+      stock_matrix_report: { writes: CLEAR_SALES_RIGHT },
+      customer_matrix_report: { writes: CLEAR_SALES_RIGHT },
     });
     registry.register('salesClearing', clearing, {
       texts: { checkPasscode: { whole: ['#0'] } },

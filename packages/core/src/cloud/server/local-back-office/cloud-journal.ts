@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { versionRefusal } from '../../../db/server/change-journal.ts';
-import type { JournalRow } from '../../journal-write-rights.ts';
+import { readJournalEntry, type EntryReading } from '../../journal-entry.ts';
 
 /** The paths of the cloud journal exchange. */
 export const LATEST_IDS_PATH = 'sync/request_sever_central_table_from_server';
@@ -168,7 +168,7 @@ export interface JournalCallerRights {
   /** Whether it may read the journal (and so learn every row the restaurant keeps). */
   readonly mayRead: boolean;
   /** Why it may not write the entry's row, or none when it may. */
-  writeRefusal(entry: JournalRow): string | undefined | Promise<string | undefined>;
+  writeRefusal(entry: EntryReading): string | undefined | Promise<string | undefined>;
 }
 
 /** An entry the exchange did not keep, and why. */
@@ -181,21 +181,6 @@ export interface RefusedEntry {
 export interface JournalReply {
   status: number;
   json: unknown;
-}
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
-/** The columns an entry's posted amounts add to, as its reference names them. */
-function postedColumns(delta: unknown): string[] | undefined {
-  let value = delta;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value) as unknown;
-    } catch {
-      return undefined;
-    }
-  }
-  return isMap(value) ? Object.keys(value) : undefined;
 }
 
 /**
@@ -211,24 +196,16 @@ async function judged(
   const taken: unknown[] = [];
   const refused: RefusedEntry[] = [];
   for (const element of data) {
-    if (!isMap(element) || !isMap(element.reference)) continue;
-    const { reference } = element;
-    const syncId = textOf(reference.sync_id);
+    // Read as every terminal reads it: what is judged here is what a terminal applies.
+    const entry = readJournalEntry(element);
+    if (entry === undefined) continue;
+    const { syncId, table } = entry;
     if (!SYNC_ID.test(syncId) || journal.holds(request.org, syncId)) continue;
-    const row = isMap(element.row) ? element.row : {};
-    const table = textOf(reference.table_name);
     const message =
       (request.nowMs === undefined
         ? undefined
-        : versionRefusal(element.version ?? reference.version, request.nowMs)) ??
-      (await request.rights?.writeRefusal({
-        table,
-        globalId: textOf(reference.global_id_ref),
-        status: textOf(reference.status),
-        row,
-        posted: postedColumns(reference.delta),
-        seed: reference.seed === 1 || reference.seed === true,
-      }));
+        : versionRefusal(entry.sentVersion, request.nowMs)) ??
+      (request.rights === undefined ? entry.fault : await request.rights.writeRefusal(entry));
     if (message === undefined) taken.push(element);
     else refused.push({ sync_id: syncId, table_name: table, message });
   }

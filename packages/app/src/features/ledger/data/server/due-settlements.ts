@@ -51,6 +51,25 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 /** Money in the currency's digits, with the noise of adding dropped. */
 const money = (n: number) => roundOff(addKept(0, n, BALANCE_PLACES));
 
+/**
+ * Sets an invoice's due. It travels as the invoice's row, as every other writer of the due
+ * sends it, so a terminal receiving it holds the invoice as this one does.
+ */
+async function setDue(
+  context: WriterContext,
+  tradingRef: string,
+  due: number,
+  join: SettlementJoin,
+): Promise<void> {
+  await context.db.updateWhere(
+    'trading',
+    'due_amount',
+    due,
+    { global_id: tradingRef },
+    { ...join, requireMatch: true },
+  );
+}
+
 async function giveBack(
   context: WriterContext,
   rows: Array<Record<string, unknown>>,
@@ -60,13 +79,13 @@ async function giveBack(
   for (const row of rows) {
     const amount = num(row.amount);
     if (amount !== 0) {
-      await db.addTo(
-        'trading',
-        'due_amount',
-        amount,
-        { global_id: text(row.trading_ref) },
-        { ...join, places: BALANCE_PLACES },
+      const tradingRef = text(row.trading_ref);
+      const [invoice] = await db.directQuery(
+        'SELECT due_amount FROM trading WHERE global_id = ?',
+        [tradingRef],
+        join,
       );
+      if (invoice) await setDue(context, tradingRef, money(num(invoice.due_amount) + amount), join);
     }
     await db.delete(DUE_SETTLEMENTS, { global_id: text(row.global_id) }, join);
   }
@@ -111,13 +130,7 @@ export async function settleDues(
     const take = money(Math.min(free, num(invoice.due_amount)));
     if (take <= 0) continue;
     const tradingRef = text(invoice.global_id);
-    await db.addTo(
-      'trading',
-      'due_amount',
-      -take,
-      { global_id: tradingRef },
-      { ...join, places: BALANCE_PLACES, requireMatch: true },
-    );
+    await setDue(context, tradingRef, money(num(invoice.due_amount) - take), join);
     await db.save(
       DUE_SETTLEMENTS,
       {

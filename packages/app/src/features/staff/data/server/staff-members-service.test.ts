@@ -160,6 +160,29 @@ describe('changing a member', () => {
     expect(s.sent(UPDATE_STAFF_PATH)).toHaveLength(0);
   });
 
+  it("refuses an Admin-role member the owner's own row: its name, its code (403)", async () => {
+    await s.addMember('ADM-1', 'Latha', '9876500003', 'privilege0001');
+    await s.session.signInAs({ globalId: 'ADM-1', name: 'Latha' }, 'privilege0001');
+    await expect(
+      update(OWNER_ID, ravi({ user_name: 'Nobody', privilege_ref: 'privilege0001' }), OWNER_PHONE),
+    ).rejects.toMatchObject({
+      code: 'forbidden',
+      message: "Only the owner changes the owner's own account",
+    });
+    await expect(s.call('staffMembers', 'setPassCode', OWNER_ID, '1111')).rejects.toMatchObject({
+      code: 'forbidden',
+    });
+    expect(s.sent(UPDATE_STAFF_PATH)).toHaveLength(0);
+    // The owner changes its own row.
+    await s.signInOwner();
+    const done = await update(
+      OWNER_ID,
+      ravi({ user_name: 'Asha R', privilege_ref: 'privilege0001' }),
+      OWNER_PHONE,
+    );
+    expect(done.title).toBe('User Updated');
+  });
+
   it("never takes the owner's own Admin power away", async () => {
     await expect(
       update(OWNER_ID, ravi({ user_name: 'Asha', privilege_ref: 'privilege0003' }), OWNER_PHONE),

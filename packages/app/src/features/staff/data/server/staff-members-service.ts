@@ -41,6 +41,7 @@ import {
 import { StoredPowers } from './stored-powers.ts';
 
 export const REGISTER_PATH = 'v2/auth/restaurant/register';
+const OWNER_ROW_REFUSAL = "Only the owner changes the owner's own account";
 export const UPDATE_STAFF_PATH = 'v2/auth/restaurant/update-staff';
 export const DELETE_STAFF_PATH = 'v2/auth/restaurant/delete-staff';
 
@@ -269,6 +270,7 @@ export class StaffMembersService {
     if (isOwnerRow && powerId !== (stored.privilege_ref ?? OWNER_ROLE_ID)) {
       throw new BackendError("The owner's own access cannot be taken away", 'forbidden');
     }
+    if (isOwnerRow) this.#requireTheOwner(id);
     if (stored.privilege_ref === OWNER_ROLE_ID || powerId === OWNER_ROLE_ID) {
       this.#requireOwner('change a member holding the Admin power');
     }
@@ -301,6 +303,7 @@ export class StaffMembersService {
     }
     const stored = await this.#stored(id);
     if (!stored) return sideFailure(StaffTexts.passCodeFailed, StaffTexts.notFound);
+    if (stored.parent_id === undefined || stored.parent_id === '') this.#requireTheOwner(id);
     // Checked before the back office hears of the code, so both end up holding it or neither.
     const refusal = this.#formRefusal(stored.user_name, stored.phone_model ?? new PhoneModel({}));
     if (refusal) return sideFailure(StaffTexts.failed, refusal);
@@ -457,6 +460,13 @@ export class StaffMembersService {
     const powers = await this.#powers.read();
     if (!powers.some((power) => power.global_id === powerId)) {
       throw new BackendError(`There is no power ${powerId}`, 'bad_request');
+    }
+  }
+
+  /** The owner's own account is changed by the owner alone, not another holder of its role. */
+  #requireTheOwner(ownerId: string): void {
+    if (this.#parts.session.user?.globalId !== ownerId) {
+      throw new BackendError(OWNER_ROW_REFUSAL, 'forbidden');
     }
   }
 

@@ -1,18 +1,17 @@
 // Applying one received entry: written, kept as held, set aside or refused.
-import { withBatchListMoves, withReals } from '@qelvo/core';
+import { entryEffect, withBatchListMoves, withReals } from '@qelvo/core';
 import { globalIdHelper, versionRefusal, type LocalDbServices, type Txn } from '@qelvo/core/server';
 import {
   ACCUMULATING_LINES,
   ACCUMULATING_PLACES,
   accumulates,
-  keepingAccumulating,
   listOf,
   MOVED_LISTS,
   movedByPostings,
   postedSums,
 } from './accumulating-columns.ts';
 import { columnsHere, type HeldBeforeList, type KnownColumns } from './held-before-list.ts';
-import { isMap, parsedSyncId, PLAIN_NAME, textOf, travels } from './journal-basics.ts';
+import { isMap, parsedSyncId, PLAIN_NAME, travels } from './journal-basics.ts';
 import type { EntryOutcome, PreparedEntry } from './received-entries.ts';
 
 const UPSERT_VERSION =
@@ -58,7 +57,7 @@ async function addDelta(
   db: LocalDbServices,
   txn: Txn,
   entry: PreparedEntry,
-  delta: Record<string, number>,
+  delta: Readonly<Record<string, number>>,
 ): Promise<EntryOutcome> {
   const options = {
     txn,
@@ -158,54 +157,55 @@ export async function applyEntry(
     log(`Skipped the received entry ${syncId} of table ${table}: ${beyond}`);
     return 'refused';
   }
-  if (!(await knownHere(db, txn, entry, known))) return 'set-aside';
-  if (entry.delta && entry.status === 'update') return addDelta(db, txn, entry, entry.delta);
-  // A row takes only what is newer than what it holds; a deletion counts as held. An entry
-  // without a version cannot be told newer, so it never wins over a row that has one.
-  const local = await held.version(table, globalId);
-  if (local !== undefined && (entry.version === undefined || entry.version <= local)) {
-    return hold(db, txn, entry);
+  // A shape no terminal applies (a seed changing a row, a posting of no amounts) is refused
+  // here as the back office refuses it, never applied some other way.
+  if (entry.fault !== undefined) {
+    log(`Skipped the received entry ${syncId} of table ${table}: ${entry.fault}`);
+    return 'refused';
   }
+  if (!(await knownHere(db, txn, entry, known))) return 'set-aside';
+  if (entry.delta) return addDelta(db, txn, entry, entry.delta);
+  const heldVersion = await held.version(table, globalId);
+  // Only a row with accumulating amounts is read whole; any other is only looked for, and
+  // none that an entry without its row (or a deletion) could not change.
+  const looked = entry.status !== 'delete' && row.global_id === globalId;
+  const whole = looked && accumulates(table);
+  const [existing] = whole
+    ? await db.get(table, { where: { global_id: globalId }, limit: 1, txn })
+    : looked && (await held.present(table, globalId))
+      ? [{}]
+      : [];
+  const posted = whole && existing ? await postedSums(db, txn, table, globalId) : {};
+  // What the entry does to the row held here, worked out as the back office judged it.
+  const effect = entryEffect(entry, existing, {
+    posted,
+    ...(heldVersion === undefined ? {} : { heldVersion }),
+  });
   const options = {
     txn,
     fromOutside: true,
     syncId,
     ...(entry.version === undefined ? {} : { version: entry.version }),
   } as const;
-  const rowId = textOf(row.global_id);
-  if (entry.status === 'delete') {
-    const { changed } = await db.delete(table, { global_id: globalId }, options);
-    if (changed) return 'applied';
-    if (entry.version !== undefined && (await db.hasTable('row_versions', { txn }))) {
-      await db.directQuery(UPSERT_VERSION, [table, globalId, entry.version], { txn });
+  switch (effect.kind) {
+    case 'post':
+      return addDelta(db, txn, entry, effect.delta);
+    case 'delete': {
+      const { changed } = await db.delete(table, { global_id: globalId }, options);
+      if (changed) return 'applied';
+      if (entry.version !== undefined && (await db.hasTable('row_versions', { txn }))) {
+        await db.directQuery(UPSERT_VERSION, [table, globalId, entry.version], { txn });
+      }
+      return hold(db, txn, entry);
     }
-    return hold(db, txn, entry);
+    case 'insert':
+      await db.save(table, await movedByPostings(db, txn, table, effect.row, 1), options);
+      inserted();
+      return 'applied';
+    case 'update':
+      await db.update(table, effect.values, { global_id: globalId }, options);
+      return 'applied';
+    default:
+      return hold(db, txn, entry);
   }
-  // A row must be the one the entry names; an entry without one only counts as held.
-  if (rowId !== globalId || (entry.status !== 'create' && entry.status !== 'update')) {
-    return hold(db, txn, entry);
-  }
-  // Only a row with accumulating amounts is read whole; any other is only looked for.
-  const [existing] = accumulates(table)
-    ? await db.get(table, { where: { global_id: globalId }, limit: 1, txn })
-    : (await held.present(table, globalId))
-      ? [{}]
-      : [];
-  if (!existing) {
-    // An update of a row this terminal lacks carries the whole row: it is inserted.
-    await db.save(table, await movedByPostings(db, txn, table, row, 1), options);
-    inserted();
-    return 'applied';
-  }
-  // A create from a terminal without versions never replaces a row; a newer one does.
-  if ((entry.status === 'create' && entry.version === undefined) || entry.seed) {
-    return hold(db, txn, entry);
-  }
-  const values = accumulates(table)
-    ? keepingAccumulating(table, row, existing, await postedSums(db, txn, table, globalId))
-    : { ...row };
-  delete values.global_id;
-  if (Object.keys(values).length === 0) return hold(db, txn, entry);
-  await db.update(table, values, { global_id: globalId }, options);
-  return 'applied';
 }

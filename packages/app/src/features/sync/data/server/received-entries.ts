@@ -1,33 +1,12 @@
 // Received entries made ready to apply, and what became of each.
-import type { JsonMap } from '@qelvo/core';
-import { deltaOf } from './accumulating-columns.ts';
-import { isMap, textOf, withoutSecrets } from './journal-basics.ts';
+import { readJournalEntry, ROW_NOT_AN_OBJECT, type EntryReading } from '@qelvo/core';
 
-// Rows of these tables travel with their variant under its catalogue name.
-const RENAMED_VARIANT_TABLES = new Set(['item_base', 'item_settings']);
-
-/** A received entry made ready to apply. */
-export interface PreparedEntry {
-  table: string;
-  globalId: string;
-  status: string;
-  syncId: string;
-  row: JsonMap;
-  /** A default every terminal seeds for itself: only inserted where absent. */
-  seed: boolean;
-  branchId: string | null;
-  reference: string | null;
-  /** The row version it carries; none from a terminal that keeps no versions. */
-  version?: string;
-  /** Amounts it added to accumulating columns. */
-  delta?: Record<string, number>;
-}
-
-const VERSION_FORM = /^\d{15}\.\d{6}\.[A-Za-z0-9_-]*$/;
-
-function versionText(value: unknown): { version: string } | undefined {
-  return typeof value === 'string' && VERSION_FORM.test(value) ? { version: value } : undefined;
-}
+/**
+ * A received entry made ready to apply: core's reading of it, the same the back office judged
+ * it by (its row without secrets, its posted amounts, its seed mark and version, and the fault
+ * of a shape no terminal applies).
+ */
+export type PreparedEntry = EntryReading;
 
 /** Received entries as they are applied; a row that is not an object fails the whole list. */
 export function prepareRowsForInsert(
@@ -36,37 +15,13 @@ export function prepareRowsForInsert(
 ): PreparedEntry[] {
   const prepared: PreparedEntry[] = [];
   for (const item of entries) {
-    if (!isMap(item)) continue;
-    const raw = item.row;
-    if (raw !== undefined && raw !== null && !isMap(raw)) {
-      throw new Error('A received row is not an object');
+    const entry = readJournalEntry(item);
+    if (entry === undefined) continue;
+    if (entry.fault === ROW_NOT_AN_OBJECT) throw new Error(ROW_NOT_AN_OBJECT);
+    if (entry.renamedVariant) {
+      log(`🔄 Transformed variant_ref to material_ref for table: ${entry.table}`);
     }
-    if (!isMap(item.reference)) continue;
-    const row: JsonMap = withoutSecrets(raw ?? {});
-    delete row.id;
-    const reference = item.reference;
-    const table = textOf(reference.table_name);
-    if (
-      RENAMED_VARIANT_TABLES.has(table) &&
-      row.variant_ref !== undefined &&
-      row.variant_ref !== null
-    ) {
-      row.material_ref = row.variant_ref;
-      delete row.variant_ref;
-      log(`🔄 Transformed variant_ref to material_ref for table: ${table}`);
-    }
-    prepared.push({
-      table,
-      globalId: textOf(reference.global_id_ref),
-      status: textOf(reference.status),
-      syncId: textOf(reference.sync_id),
-      row,
-      seed: reference.seed === 1 || reference.seed === true,
-      branchId: typeof reference.branch_id === 'string' ? reference.branch_id : null,
-      reference: typeof reference.ref === 'string' ? reference.ref : null,
-      ...(versionText(item.version ?? reference.version) ?? {}),
-      ...(deltaOf(table, reference.delta) ? { delta: deltaOf(table, reference.delta) } : {}),
-    });
+    prepared.push(entry);
   }
   return prepared;
 }

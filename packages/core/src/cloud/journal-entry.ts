@@ -1,0 +1,386 @@
+// One reading of a journal entry, for the back office that judges it and for every terminal
+// that applies it: the row, the amounts it posts, its seed mark, its status and its version,
+// and what applying it does to the row a terminal holds. Whatever the office takes is applied
+// so everywhere; an entry whose shape no terminal applies is refused at both ends.
+import { addKept } from '../helpers/round-off.ts';
+import { withReals, type JsonMap } from '../json/json-fields.ts';
+import { BALANCE_PLACES } from '../records/accounts/accounts-models.ts';
+import {
+  BATCH_LIST_COLUMN,
+  batchOfListMove,
+  STOCK_PLACES,
+  stockAfter,
+  stockVariantOf,
+  variantOfStockKey,
+  variantStockKey,
+} from '../records/items/item-pricing.ts';
+import { MAX_AMOUNT } from '../records/trading/value-bounds.ts';
+import { SECRET_COLUMNS } from '../rpc/arguments.ts';
+
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+
+// ------------------------------------------------------------------ accumulating columns
+
+/**
+ * Columns that add up what many terminals post (balances, batch stock): they travel as the
+ * amounts added, each added once per sync id, and a received row never overwrites them.
+ */
+export const ACCUMULATING: Readonly<Record<string, readonly string[]>> = {
+  accounts: ['balance'],
+  stock_inventory: ['stock_balance'],
+};
+
+/** The decimals an accumulating column is kept to, as its own writer adds to it. */
+export const ACCUMULATING_PLACES: Readonly<Record<string, number>> = {
+  'accounts.balance': BALANCE_PLACES,
+  'stock_inventory.stock_balance': STOCK_PLACES,
+};
+
+/**
+ * A JSON list column whose lines each hold an accumulating amount, named by `keyOf` (the stock
+ * balance of each variant on an item's price list).
+ */
+export interface AccumulatingLines {
+  column: string;
+  field: string;
+  keyOf: (line: unknown) => string;
+  names: (key: string) => boolean;
+  /** A line's value with an amount added, as the column's own writer adds it. */
+  add: (value: number, amount: number) => number;
+}
+
+export const ACCUMULATING_LINES: Readonly<Record<string, AccumulatingLines>> = {
+  item_pricing: {
+    column: 'pricing',
+    field: 'stock_balance',
+    keyOf: (line) => variantStockKey(stockVariantOf(line)),
+    names: (key) => variantOfStockKey(key) !== undefined,
+    add: stockAfter,
+  },
+};
+
+/**
+ * A list only stock writes move (an item's batches): it travels as the batches put on and
+ * taken off, and a received row never overwrites it.
+ */
+export const MOVED_LISTS: Readonly<Record<string, string>> = { item_base: BATCH_LIST_COLUMN };
+
+/** Whether rows of the table hold amounts many terminals add to. */
+export const accumulates = (table: string): boolean =>
+  ACCUMULATING[table] !== undefined ||
+  ACCUMULATING_LINES[table] !== undefined ||
+  MOVED_LISTS[table] !== undefined;
+
+/** Whether `key` names an amount the table accumulates. */
+export function accumulatingKey(table: string, key: string): boolean {
+  return (
+    (ACCUMULATING[table] ?? []).includes(key) ||
+    ACCUMULATING_LINES[table]?.names(key) === true ||
+    (MOVED_LISTS[table] !== undefined && batchOfListMove(key) !== undefined)
+  );
+}
+
+/** A JSON list, given as a list or as its text; none for anything else. */
+export const listOf = (value: unknown): unknown[] | undefined => {
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'string' || !value.startsWith('[')) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * A received row made ready to update a row held here: its accumulating values give way to
+ * those held (a line this terminal lacks keeps the value it came with, moved by `posted`).
+ */
+export function keepingAccumulating(
+  table: string,
+  row: JsonMap,
+  existing: JsonMap,
+  posted: Readonly<Record<string, number>>,
+): JsonMap {
+  const copy = { ...row };
+  for (const column of ACCUMULATING[table] ?? []) delete copy[column];
+  const movedList = MOVED_LISTS[table];
+  if (movedList !== undefined && existing[movedList] !== undefined) delete copy[movedList];
+  const lines = ACCUMULATING_LINES[table];
+  const received = lines ? listOf(copy[lines.column]) : undefined;
+  if (!lines || !received) return copy;
+  const held = new Map<string, unknown>();
+  for (const line of listOf(existing[lines.column]) ?? []) {
+    if (isMap(line) && !held.has(lines.keyOf(line))) held.set(lines.keyOf(line), line[lines.field]);
+  }
+  copy[lines.column] = received.map((line) => {
+    if (!isMap(line)) return line;
+    const key = lines.keyOf(line);
+    const value = held.has(key)
+      ? held.get(key)
+      : lines.add(Number(line[lines.field] ?? 0), posted[key] ?? 0);
+    return withReals({ ...line, [lines.field]: value }, lines.field);
+  });
+  return copy;
+}
+
+// ------------------------------------------------------------------ amounts
+
+/**
+ * The money and quantity columns of the rows that carry them (the real columns of their
+ * tables): every value an entry writes to one, and every amount it posts, is a finite number
+ * no larger either way than the largest amount the terminal's own doors take (`MAX_AMOUNT`).
+ */
+export const AMOUNT_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  accounts: ['balance', 'opening_amount', 'total_paid', 'total_received'],
+  trading: ['round_off', 'total_amount', 'due_amount', 'total_discount', 'tax_amount'],
+  item_transactions: [
+    'qty',
+    'discount',
+    'total_discount',
+    'free_qty',
+    'unit_price',
+    'tax_amount',
+    'profit_margin',
+  ],
+  finance_transaction: ['amount', 'conversion_rate'],
+  stock_inventory: ['qty', 'stock_balance', 'purchase_price'],
+  production: ['qty', 'price'],
+  counter_closing: [
+    'cash_in_hand',
+    'tax_amount',
+    'total_discount',
+    'opening_amount',
+    'total_round_off',
+    'due_total',
+    'total_sales',
+    'from_wallet',
+    'to_wallet',
+    'total_cancelled_amount',
+    'expense',
+    'total_payment_voucher',
+    'total_receipt_voucher',
+  ],
+};
+
+const AMOUNT_WORDS = MAX_AMOUNT.toLocaleString('en');
+const isAmount = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= MAX_AMOUNT;
+
+/** Why the values an entry writes hold an amount no door takes, or none. */
+export function amountRefusal(table: string, values: JsonMap): string | undefined {
+  for (const column of AMOUNT_COLUMNS[table] ?? []) {
+    const value = values[column];
+    if (value === undefined || value === null || isAmount(value)) continue;
+    return `The ${column} of a ${table} row must be an amount of at most ${AMOUNT_WORDS} either way`;
+  }
+  return undefined;
+}
+
+// ------------------------------------------------------------------ reading
+
+/** One journal entry as the office and every terminal read it. */
+export interface EntryReading {
+  readonly table: string;
+  /** The global id of the row it changes. */
+  readonly globalId: string;
+  /** "create", "update" or "delete", as its writer says. */
+  readonly status: string;
+  readonly syncId: string;
+  /** The row it carries, without secrets or a local row id ({} for a deletion). */
+  readonly row: JsonMap;
+  /** A default every terminal seeds for itself: only inserted where it is missing. */
+  readonly seed: boolean;
+  readonly branchId: string | null;
+  /** The reference of the save it belongs to. */
+  readonly reference: string | null;
+  /** The row version it carries, in its form; none from a terminal that keeps no versions. */
+  readonly version?: string;
+  /** The version as sent, whatever it is, for judging it. */
+  readonly sentVersion: unknown;
+  /** Its row's variant came under its older name and is read under the catalogue's. */
+  readonly renamedVariant?: true;
+  /** The amounts it adds to accumulating columns, when it posts. */
+  readonly delta?: Readonly<Record<string, number>>;
+  /** Why no terminal applies it and the office refuses it: its shape is none an entry has. */
+  readonly fault?: string;
+}
+
+/** The fault of an entry whose row is not an object: a terminal fails the whole list on it. */
+export const ROW_NOT_AN_OBJECT = 'A received row is not an object';
+
+// Rows of these tables travel with their variant under its catalogue name.
+const RENAMED_VARIANT_TABLES = new Set(['item_base', 'item_settings']);
+
+const VERSION_FORM = /^\d{15}\.\d{6}\.[A-Za-z0-9_-]*$/;
+
+/** Why the posted amounts are none a terminal adds, or none. */
+function postingFault(table: string, status: string, delta: unknown): string | undefined {
+  if (status !== 'update') return 'Only a change of a row posts amounts';
+  if (!accumulates(table)) return `Rows of ${table || 'no table'} take no posted amounts`;
+  if (!isMap(delta)) {
+    return `A posting to ${table} is a map of amounts by column, not ${Array.isArray(delta) ? 'a list' : typeof delta === 'string' ? 'a text' : typeof delta}`;
+  }
+  const keys = Object.keys(delta);
+  if (keys.length === 0) return `A posting to ${table} names no amount`;
+  for (const key of keys) {
+    if (!accumulatingKey(table, key)) {
+      return `A posting to ${table} names ${key}, which adds up no posted amounts`;
+    }
+    if (!isAmount(delta[key])) {
+      return `A posting of ${key} to ${table} must be an amount of at most ${AMOUNT_WORDS} either way`;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Reads one entry as a terminal sends it ({ row, reference: { table_name, global_id_ref,
+ * status, sync_id, seed, delta, … }, version }); none when it is no entry at all.
+ */
+export function readJournalEntry(element: unknown): EntryReading | undefined {
+  if (!isMap(element) || !isMap(element.reference)) return undefined;
+  const reference = element.reference;
+  const table = textOf(reference.table_name);
+  const status = textOf(reference.status);
+  const raw = element.row;
+  const rowFault = raw !== undefined && raw !== null && !isMap(raw);
+  const row: JsonMap = {};
+  for (const [column, value] of Object.entries(rowFault ? {} : (raw ?? {}))) {
+    if (column !== 'id' && !SECRET_COLUMNS.has(column)) row[column] = value;
+  }
+  const renamed =
+    RENAMED_VARIANT_TABLES.has(table) && row.variant_ref !== undefined && row.variant_ref !== null;
+  if (renamed) {
+    row.material_ref = row.variant_ref;
+    delete row.variant_ref;
+  }
+  const seed = reference.seed === 1 || reference.seed === true;
+  const sentDelta = reference.delta;
+  const posts = sentDelta !== undefined && sentDelta !== null;
+  const sentVersion = element.version ?? reference.version;
+  const fault = rowFault
+    ? ROW_NOT_AN_OBJECT
+    : seed && status !== 'create'
+      ? 'A default is only ever inserted where it is missing, never changed or deleted as a default'
+      : seed && posts
+        ? 'A default posts no amounts'
+        : posts
+          ? postingFault(table, status, sentDelta)
+          : undefined;
+  return {
+    table,
+    globalId: textOf(reference.global_id_ref),
+    status,
+    syncId: textOf(reference.sync_id),
+    row,
+    seed,
+    branchId: typeof reference.branch_id === 'string' ? reference.branch_id : null,
+    reference: typeof reference.ref === 'string' ? reference.ref : null,
+    ...(typeof sentVersion === 'string' && VERSION_FORM.test(sentVersion)
+      ? { version: sentVersion }
+      : {}),
+    sentVersion,
+    ...(renamed ? { renamedVariant: true } : {}),
+    ...(posts && fault === undefined ? { delta: sentDelta as Record<string, number> } : {}),
+    ...(fault === undefined ? {} : { fault }),
+  };
+}
+
+// ------------------------------------------------------------------ effect
+
+/** What applying an entry does to the row a terminal holds. */
+export type EntryEffect =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'delete' }
+  | { readonly kind: 'insert'; readonly row: JsonMap }
+  | { readonly kind: 'update'; readonly values: JsonMap }
+  | { readonly kind: 'post'; readonly delta: Readonly<Record<string, number>> };
+
+export interface EffectContext {
+  /** The version the terminal holds of the row (also of one it deleted), if any. */
+  readonly heldVersion?: string;
+  /** The amounts the terminal's journal holds as posted to the row, by what they moved. */
+  readonly posted?: Readonly<Record<string, number>>;
+  /**
+   * Judged as wherever it would apply: versions are not compared and a create meeting a held
+   * row updates it (as a newer one does), so the office judges the most an entry does.
+   */
+  readonly asApplied?: boolean;
+}
+
+/**
+ * What applying the entry does to `held`, the row as the terminal holds it (`{}` where only
+ * its presence is known, none when it holds none). The entry must carry no fault.
+ */
+export function entryEffect(
+  entry: EntryReading,
+  held: JsonMap | undefined,
+  context: EffectContext = {},
+): EntryEffect {
+  if (entry.delta !== undefined) return { kind: 'post', delta: entry.delta };
+  // A default fills a row this terminal never held; it never meets one held or deleted here.
+  if (entry.seed && (held !== undefined || context.heldVersion !== undefined)) {
+    return { kind: 'none' };
+  }
+  // A row takes only what is newer than what it holds; a deletion counts as held. An entry
+  // without a version cannot be told newer, so it never wins over a row that has one.
+  const local = context.asApplied === true ? undefined : context.heldVersion;
+  if (local !== undefined && (entry.version === undefined || entry.version <= local)) {
+    return { kind: 'none' };
+  }
+  if (entry.status === 'delete') return { kind: 'delete' };
+  // A row must be the one the entry names; an entry without one changes nothing.
+  const { table, row } = entry;
+  if (textOf(row.global_id) !== entry.globalId || !entry.globalId) return { kind: 'none' };
+  if (entry.status !== 'create' && entry.status !== 'update') return { kind: 'none' };
+  // An update of a row this terminal lacks carries the whole row: it is inserted.
+  if (held === undefined) return { kind: 'insert', row };
+  // A create from a terminal without versions never replaces a row; a newer one does.
+  if (entry.status === 'create' && entry.version === undefined && context.asApplied !== true) {
+    return { kind: 'none' };
+  }
+  const values = accumulates(table)
+    ? keepingAccumulating(table, row, held, context.posted ?? {})
+    : { ...row };
+  delete values.global_id;
+  return Object.keys(values).length === 0 ? { kind: 'none' } : { kind: 'update', values };
+}
+
+/** The row as a terminal holds it once the effect is applied to `held`; none once deleted. */
+export function rowAfter(
+  table: string,
+  held: JsonMap | undefined,
+  effect: EntryEffect,
+): JsonMap | undefined {
+  switch (effect.kind) {
+    case 'delete':
+      return undefined;
+    case 'insert':
+      return effect.row;
+    case 'update':
+      return { ...held, ...effect.values };
+    case 'post': {
+      if (held === undefined) return undefined;
+      const after = { ...held };
+      for (const [column, amount] of Object.entries(effect.delta)) {
+        if (!(ACCUMULATING[table] ?? []).includes(column)) continue;
+        const places = ACCUMULATING_PLACES[`${table}.${column}`];
+        after[column] = addKept(Number(after[column] ?? 0), amount, places);
+      }
+      return after;
+    }
+    default:
+      return held;
+  }
+}
+
+/** The values an effect writes to the row's columns, as amounts are judged. */
+export function writtenValues(effect: EntryEffect): JsonMap {
+  if (effect.kind === 'insert') return effect.row;
+  if (effect.kind === 'update') return effect.values;
+  return {};
+}

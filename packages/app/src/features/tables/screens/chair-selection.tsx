@@ -11,7 +11,7 @@ import { formatMoney } from '../../shared-controls/index.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
 import { isOpenOrder } from '../vm/seat-picker-state.ts';
-import { NoticeLine, useNotice } from './gestures.tsx';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { lineCount, orderAmount, pickerRows, pickerTableWidth } from './table-layout.ts';
 
 const PRIMARY = '#c62828';
@@ -181,7 +181,7 @@ export function ChairSelectionPopup({
   const area = useWatch(dineInVM).selectedArea;
   const kots = useRunningKots();
   const selection = useSelectionText();
-  const [shown, show] = useNotice();
+  const show = StatusModelNotifier.showNotification;
   const chairs = table.chair_list ?? [];
   const confirm = async () => {
     if (await vm.order.selectChair()) {
@@ -195,7 +195,6 @@ export function ChairSelectionPopup({
       ariaLabel="Chair selection"
       style={{ width: 860, maxWidth: '95vw' }}
     >
-      <NoticeLine notice={shown} />
       <h2 style={{ margin: 0 }}>{(table.name ?? '').toUpperCase()}</h2>
       <div style={{ fontSize: 16 }}>Selected Area: {(area.name ?? '').toUpperCase()}</div>
       <hr />
@@ -278,7 +277,7 @@ export function ChairSelectionBottomSheet({
   const kots = useRunningKots();
   const selection = useSelectionText();
   const [ordersTab, setOrdersTab] = useState(false);
-  const [shown, show] = useNotice();
+  const show = StatusModelNotifier.showNotification;
   const chairs = table.chair_list ?? [];
   const chairNames = (order: TradingModel) =>
     (order.moreDetails?.transactionTable?.chair ?? [])
@@ -304,7 +303,6 @@ export function ChairSelectionBottomSheet({
         borderRadius: '16px 16px 0 0',
       }}
     >
-      <NoticeLine notice={shown} />
       <div
         aria-hidden
         style={{ width: 40, height: 4, background: '#ccc', borderRadius: 2, margin: '0 auto 8px' }}

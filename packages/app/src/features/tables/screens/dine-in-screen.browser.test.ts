@@ -6,6 +6,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { AreaModel, AreaNFloor, FloorModel, TableModel } from '@qelvo/core';
 import { startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { longPressUntil } from '../../../test-support/in-reach.ts';
 import { TEST_FLAVOR } from '../../../test-support/temp-terminal.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
@@ -185,6 +186,10 @@ describe.each([
     await expect
       .poll(() => page.getByRole('heading', { name: 'Setup Tables First' }).isVisible())
       .toBe(true);
+    expect(await picture(page).getAttribute('width')).toBe('250');
+    expect(
+      await picture(page).evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
     const add = page.getByRole('button', { name: /Add Tables/ });
     expect(await add.count()).toBe(buttons);
     if (buttons === 0) return;
@@ -196,5 +201,59 @@ describe.each([
         page.getByRole('tab', { name: 'Area & Floor', exact: true }).getAttribute('aria-selected'),
       )
       .toBe('true');
+  });
+});
+
+/** The empty state's picture over its block. */
+const picture = (page: Page) => page.getByTestId('empty-seats-picture');
+
+describe.each([
+  ['wide', 1280, 800, 'side'],
+  ['narrow', 390, 844, 'pill'],
+])('the seat picker at %s size', (_name, width, height, element) => {
+  it('tells refusals through the one notifier and draws the empty states with their picture', async () => {
+    const terminal = await terminalWith(
+      new AreaNFloor({
+        locked: false,
+        floors: [...hallLayout().floors!, new FloorModel({ id: 'F3', name: 'Cellar', areas: [] })],
+      }),
+      async (db) => {
+        await storeOrder(db, { kot: 'K1', seats: { table: ['T1'], chair: ['T1-c1'] } });
+      },
+    );
+    const page = await open(terminal, '/dine-in', width, height);
+    await expect.poll(() => table(page, 'T1').getAttribute('data-occupied')).toBe('true');
+
+    // One notice at a time, drawn by the app's notifier: the side card wide, the pill narrow.
+    const notice = page.locator('[data-notification]');
+    const sheet = await longPress(page, 'T1');
+    await sheet.getByRole('button', { name: 'Chair C1 occupied', exact: true }).click();
+    await expect.poll(() => notice.getAttribute('data-notification')).toBe(element);
+    expect(await notice.textContent()).toBe(
+      element === 'side'
+        ? 'Chair already occupiedThis chair is already occupied'
+        : 'Chair already occupied',
+    );
+    if (width > 965) {
+      // Nothing chosen: the chair picker stays and says why, over the dialog.
+      await sheet.getByRole('button', { name: 'Confirm' }).click();
+      await expect.poll(() => notice.textContent()).toContain('Error occurred!');
+      expect(await notice.count()).toBe(1);
+      expect(await sheet.isVisible()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+
+    const cases: [string, string, string][] = [
+      ['First', 'No Table Found', 'Add Table From Settings To View Here'],
+      ['Cellar', 'No Area Found', 'Add Area From Settings To View Here'],
+    ];
+    for (const [floor, title, words] of cases) {
+      await page.getByRole('button', { name: `Floor ${floor}`, exact: true }).click();
+      const block = page.getByRole('note').filter({ hasText: title });
+      await expect.poll(() => block.textContent()).toBe(`${title}${words}`);
+      expect(await block.getByTestId('empty-seats-picture').getAttribute('width')).toBe('200');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    }
   });
 });

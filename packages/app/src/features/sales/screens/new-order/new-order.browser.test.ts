@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { tapInReach } from '../../../../test-support/in-reach.ts';
 import { menuCards, withSeededOrderPage } from '../../test-support/seeded-order-page.ts';
 
@@ -188,6 +189,36 @@ describe('the new-order screen at the 965 px switch', () => {
         await tapInReach(page.locator('[data-key="pay_now"]'));
       } else {
         await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+      }
+    });
+  });
+});
+
+describe.each([
+  ['wide', '/sales/new-order', { width: 1280, height: 800 }],
+  ['phone', '/mob-sales', { width: 390, height: 844 }],
+])('the order-type switch with lines in the cart, %s', (name, path, viewport) => {
+  it('asks "Switching order type?" with Switch before Cancel, and Cancel keeps the tab', async () => {
+    await withPage(path, viewport, async (page) => {
+      if (name === 'phone') await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await expect.poll(() => menuCards(page)).toContain('Masala Tea');
+      await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
+      const question = page.getByRole('dialog', { name: 'Switching order type?' });
+      for (const answer of ['Cancel', 'Switch'] as const) {
+        await tapInReach(page.getByRole('tab', { name: 'Delivery' }));
+        await expect.poll(() => question.count()).toBe(1);
+        expect(await question.textContent()).toContain(
+          'Switch the order type to "Delivery" ? Alternatively, you can pause this order and use it at a later time.',
+        );
+        const buttons = question.getByRole('button', { name: /^(Switch|Cancel)$/ });
+        expect(await buttons.allTextContents()).toEqual(['Switch', 'Cancel']);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        await tapInReach(question.getByRole('button', { name: answer, exact: true }));
+        await expect.poll(() => question.count()).toBe(0);
+        await expect
+          .poll(() => page.getByRole('tab', { selected: true }).textContent())
+          .toBe(answer === 'Cancel' ? 'Take Away' : 'Delivery');
       }
     });
   });

@@ -257,3 +257,35 @@ describe.each([
     }
   });
 });
+
+describe.each([
+  ['wide', 1280, 800, { order: '/sales/orders', bill: '/sales/unclosed-bill' }],
+  ['narrow', 390, 844, { order: '/mob-orders', bill: '/mob-unclosed_bills' }],
+])('a tap on a table holding a document, %s', (_name, width, height, routes) => {
+  it('opens its board with the document’s sheet over the list', async () => {
+    const terminal = await terminalWith(hallLayout(), async (db) => {
+      await storeOrder(db, { kot: 'K1', seats: { table: ['T1'] }, total: 100 });
+      await storeOrder(db, { kot: 'K2', seats: { table: ['T2'] }, mode: 'unclosed_bill' });
+    });
+    const cases: [string, string, string][] = [
+      ['T1', 'K1', routes.order],
+      ['T2', 'K2', routes.bill],
+    ];
+    for (const [name, kot, route] of cases) {
+      const page = await open(terminal, '/dine-in', width, height);
+      await expect.poll(() => table(page, name).getAttribute('data-occupied')).toBe('true');
+      await table(page, name).focus();
+      await page.keyboard.press('Enter');
+      const sheet = page.getByRole('dialog', { name: `KOT #${kot}` });
+      await expect.poll(() => sheet.count()).toBe(1);
+      expect(new URL(page.url()).pathname).toBe(route);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      // Closed, it stays closed while the list is read again: the request is spent.
+      await page.keyboard.press('Escape');
+      await expect.poll(() => sheet.count()).toBe(0);
+      await page.getByRole('button', { name: 'Refresh' }).first().click();
+      await page.locator(`[data-testid=order-card][data-kot="${kot}"]`).first().waitFor();
+      expect(await sheet.count()).toBe(0);
+    }
+  });
+});

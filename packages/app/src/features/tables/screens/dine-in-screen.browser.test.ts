@@ -211,7 +211,7 @@ describe.each([
   ['wide', 1280, 800, 'side'],
   ['narrow', 390, 844, 'pill'],
 ])('the seat picker at %s size', (_name, width, height, element) => {
-  it('tells refusals through the one notifier and draws the empty states with their picture', async () => {
+  it('tells refusals through the one notifier, opens a running KOT, draws the empty states with their picture', async () => {
     const terminal = await terminalWith(
       new AreaNFloor({
         locked: false,
@@ -241,6 +241,17 @@ describe.each([
       expect(await notice.count()).toBe(1);
       expect(await sheet.isVisible()).toBe(true);
     }
+    // The table's running KOT opens its "KOT #" sheet, to look at only.
+    // Narrow, the KOT cards are on the sheet's "Orders" tab.
+    if (width <= 965) await sheet.getByRole('tab', { name: /^Orders/ }).click();
+    await sheet.getByRole('button', { name: /^KOT K1/ }).click();
+    const kot = page.getByRole('dialog', { name: 'KOT #K1' });
+    await expect.poll(() => kot.count()).toBe(1);
+    expect(await kot.getByRole('toolbar', { name: 'Order actions' }).count()).toBe(0);
+    await expect.poll(() => notice.count(), { timeout: 15_000 }).toBe(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => kot.count()).toBe(0);
     await page.keyboard.press('Escape');
     await expect.poll(() => sheet.count()).toBe(0);
 

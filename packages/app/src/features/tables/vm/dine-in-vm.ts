@@ -11,6 +11,7 @@ import {
   settingsVM,
   type FloorModel,
   type TradingMainModel,
+  type TradingModel,
 } from '@qelvo/core';
 import {
   TradingHelper,
@@ -127,6 +128,11 @@ export class DineInVM extends ViewModel<DineInState> {
       console.error('The seat picker could not start', error);
     }
     this.notifyListeners();
+  }
+
+  /** A running order of the chair picker read whole, for its sheet. */
+  readRunningKot(order: TradingModel): Promise<TradingMainModel> {
+    return backend('sales').getPreviousEntry(order.globalKey ?? '');
   }
 
   /**

@@ -223,3 +223,25 @@ describe.each([
     });
   });
 });
+
+describe('the cart’s key hints at 1280 × 800', () => {
+  it('name Send KOT and Pay Later with their key caps in the black hint box', async () => {
+    await withPage('/sales/new-order', { width: 1280, height: 800 }, async (page) => {
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await expect.poll(() => menuCards(page)).toContain('Masala Tea');
+      await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
+      const cases: [string, string][] = [
+        ['[data-key="print_kot"]', 'Send KOTCtrlK'],
+        ['button[aria-label="Pay Later"]', 'Pay LaterCtrlN'],
+      ];
+      for (const [button, hint] of cases) {
+        await page.locator(button).hover();
+        const tip = page.getByRole('tooltip');
+        await expect.poll(() => tip.textContent()).toBe(hint);
+        expect(await page.locator(button).getAttribute('title')).toBeNull();
+        await page.mouse.move(0, 0);
+        await expect.poll(() => tip.count()).toBe(0);
+      }
+    });
+  });
+});

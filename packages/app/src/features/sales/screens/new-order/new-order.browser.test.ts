@@ -245,3 +245,31 @@ describe('the cart’s key hints at 1280 × 800', () => {
     });
   });
 });
+
+describe.each([
+  ['wide', '/sales/new-order', { width: 1280, height: 800 }],
+  ['phone', '/mob-sales', { width: 390, height: 844 }],
+])('the menu cards’ dietary marks, %s', (name, path, viewport) => {
+  it('mark the Veg and the Non Veg items, and no other', async () => {
+    await withPage(path, viewport, async (page) => {
+      if (name === 'phone') await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await expect.poll(() => menuCards(page)).toHaveLength(4);
+      const marks = (card: string) =>
+        page
+          .getByRole('article', { name: card })
+          .locator('img[data-diet-mark]')
+          .evaluateAll((all) =>
+            all.map((img) => [img.getAttribute('alt'), (img as HTMLImageElement).naturalWidth > 0]),
+          );
+      const cases: [string, [string, boolean][]][] = [
+        ['Masala Tea', []],
+        ['Paneer Tikka', [['Veg', true]]],
+        ['Paneer Roll', [['Veg', true]]],
+        ['Chef Special', [['Non Veg', true]]],
+      ];
+      for (const [card, expected] of cases) await expect.poll(() => marks(card)).toEqual(expected);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    });
+  });
+});

@@ -171,6 +171,22 @@ async function buildOrder(page: Page, wide: boolean) {
   await sheet.getByLabel('Percentage discount').check();
   await type(page, 'Enter Value', '10');
   if (wide) await poll(() => text(page, 'discounted-price')).toBe('₹ 378.00');
+  // "Save" before "Cancel"; wide, the add-ons stand in a column right of the rest.
+  expect(await sheet.getByRole('button', { name: /^(Save|Cancel)$/ }).allTextContents()).toEqual([
+    'Save',
+    'Cancel',
+  ]);
+  const left = (section: string) =>
+    sheet.locator(`[data-section="${section}"]`).evaluate((el) => el.getBoundingClientRect().left);
+  if (wide) expect(await left('line-addons')).toBeGreaterThan(await left('line-main'));
+  else {
+    expect(await sheet.locator('[data-section="line-addons"]').count()).toBe(0);
+    const top = (name: string) =>
+      sheet.getByRole('region', { name }).evaluate((el) => el.getBoundingClientRect().top);
+    expect(await top('Addons')).toBeLessThan(
+      await sheet.getByLabel('Note').evaluate((el) => el.getBoundingClientRect().top),
+    );
+  }
   await tapInReach(sheet.getByRole('button', { name: 'Save', exact: true }));
   await poll(() => page.getByRole('dialog').count()).toBe(0);
 }

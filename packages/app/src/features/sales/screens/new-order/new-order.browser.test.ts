@@ -273,3 +273,35 @@ describe.each([
     });
   });
 });
+
+describe('the phone’s sales home at 390 × 844', () => {
+  it('draws the sales dashboard under its five cards, and keeps it through a pull down', async () => {
+    await withPage('/mob-sales', { width: 390, height: 844 }, async (page) => {
+      const cards = ['New Order', 'Orders', 'Unclosed', 'Reports', 'Settings'];
+      for (const name of cards)
+        await expect
+          .poll(() => page.getByRole('button', { name }).count(), { message: name })
+          .toBeGreaterThan(0);
+      const dashboard = page.getByRole('region', { name: 'Sales dashboard' });
+      await expect.poll(() => dashboard.getByTestId('dashboard-band').count()).toBe(3);
+      const under = async () => {
+        const card = await page
+          .getByRole('button', { name: 'Settings', exact: true })
+          .boundingBox();
+        const top = await dashboard.boundingBox();
+        return top!.y >= card!.y + card!.height;
+      };
+      expect(await under()).toBe(true);
+      // Pulled down from the top: the figures are read again, the dashboard stays drawn.
+      const box = (await page
+        .getByRole('button', { name: 'New Order', exact: true })
+        .boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 5);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+      await page.mouse.up();
+      await expect.poll(() => dashboard.getByTestId('dashboard-band').count()).toBe(3);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    });
+  });
+});

@@ -342,6 +342,18 @@ const logos = {
   },
 };
 
+/** The menu cards' dietary marks: a green square with a dot, a brown one with a triangle. */
+const dietMarks = {
+  'images/veg.svg': [
+    [rect(1.5, 1.5, 15, 15, 2), null, '#1e7e3c'],
+    [circle(9, 9, 4), '#1e7e3c', false],
+  ],
+  'images/non_veg.svg': [
+    [rect(1.5, 1.5, 15, 15, 2), null, '#8b3a1a'],
+    ['M9 4.5l4.5 8h-9Z', '#8b3a1a', false],
+  ],
+};
+
 /** Soft rings on the profile screens' dark red. */
 const profileBackground = [
   [rect(0, 0, 480, 320), '#3a0d12', false],
@@ -434,6 +446,9 @@ for (const [name, parts] of Object.entries(choices)) {
 }
 for (const [name, parts] of Object.entries(charts)) {
   write(`assets/${name}`, 300, 200, [300, 200], 4, parts);
+}
+for (const [name, parts] of Object.entries(dietMarks)) {
+  write(`assets/${name}`, 18, 18, [18, 18], 1.5, parts);
 }
 for (const [name, { size, view, parts }] of Object.entries(logos)) {
   write(`assets/${name}`, size[0], size[1], view, 2, parts);

@@ -36,9 +36,10 @@ function CloseButton(props: { colour: string; onClose: () => void; size: number 
 function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () => void }) {
   const { status, at, onClose } = props;
   const colour = colourOf(status);
+  // Above every page and dialog: a dialog's own outcome shows over it.
   const place: CSSProperties = {
     position: 'fixed',
-    zIndex: 1000,
+    zIndex: 2500,
     top: at.top,
     right: at.right,
     bottom: at.bottom,

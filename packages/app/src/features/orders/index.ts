@@ -17,6 +17,8 @@ export { newOrderPage, orderJoinsProvider, type OrderJoins } from './vm/order-jo
 export {
   NO_ORDERS,
   ORDERS_ERROR,
+  askedOrderSheet,
+  withOrderSheet,
   isWideWindow,
   orderActions,
   shouldHide,

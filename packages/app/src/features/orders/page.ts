@@ -4,6 +4,7 @@ import type { PageFace } from '../../kernel/page-face.ts';
 import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { afterSaveReloads, mobSalesHomeHooks } from '../sales/index.ts';
 import { orderViewmodelProvider, reloadOrderLists, runningOrdersVm } from './index.ts';
+import { SalesDashboard, refreshSalesDashboard } from './screens/sales-dashboard-screen.tsx';
 
 export const ordersPage: PageFace = (page) => {
   // The running orders' page is read again in place by the seat picker's reload.
@@ -16,6 +17,8 @@ export const ordersPage: PageFace = (page) => {
     refreshHome: async () => {
       await page.container.read(runningOrdersVm.notifier).readToday();
     },
+    Dashboard: SalesDashboard,
+    refreshDashboard: async () => refreshSalesDashboard(page.container),
   }));
   page.add(shortcutItems, {
     refreshOrders: async (c, mode) => {

@@ -218,6 +218,7 @@ export {
 } from './controls/report-frame.tsx';
 export { EndUserSearchBar } from './controls/search-bar.tsx';
 export { CustomTooltip } from './controls/custom-tooltip.tsx';
+export { KeyLabels, ShortCutTooltip, type KeyLabel } from './controls/key-labels.tsx';
 export {
   aboveBottomNav,
   BOTTOM_NAV_PROPERTY,

@@ -146,8 +146,9 @@ export function BottomFooter() {
       >
         {wide && (
           <>
-            {entries.cloudSync()}
+            {/* The local network (with its divider, when the terminal is on one), then the cloud. */}
             {entries.localNetwork()}
+            {entries.cloudSync()}
             <span style={{ flex: 1 }} />
             {counter && (
               <PrivilegeHelper itemId={240}>

@@ -39,6 +39,10 @@ describe('the wide frame', () => {
       expect((await box(page, '[data-app-bar]')).height).toBe(65);
       expect((await box(page, '[data-side-bar]')).width).toBe(70);
       expect((await box(page, '[data-footer-bar]')).height).toBe(35);
+      // On no local network the footer starts with the cloud item: no local item, no divider.
+      await page.locator('[data-footer-bar] [data-cloud-sync]').waitFor();
+      expect(await page.locator('[data-footer-bar] [data-local-network]').count()).toBe(0);
+      expect(await page.locator('[data-footer-bar] [data-footer-divider]').count()).toBe(0);
       // The Admin sees every section and the home dashboard.
       expect(await page.locator('[data-side-bar-button]').count()).toBe(7);
       expect(await page.locator('[data-dashboard="111"]').count()).toBe(1);

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage } from '../../test-support/browser-harness.ts';
 import { routeWalker } from '../../test-support/route-walk.ts';
 import { unreachableControls } from '../../test-support/screen-checks.ts';
+import { seriousAxeViolations } from '../../test-support/axe-check.ts';
 import { tapInReach } from '../../test-support/in-reach.ts';
 import { seededTerminalSettings, startSignedIn } from '../../test-support/seeded-terminal.ts';
 import type { RunningTerminal } from '../../test-support/temp-terminal.ts';
@@ -70,6 +71,53 @@ describe('the profile pick at 390', () => {
       await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-home-app-bar-profile');
       expect(await page.getByText('Choose Your Login Account').count()).toBe(0);
       await page.getByRole('button', { name: 'Devices' }).waitFor();
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe.each([
+  ['wide', 1280, 800],
+  ['narrow', 390, 844],
+])('the profile pick and the pass code, %s', (name, width, height) => {
+  it('draw the white logo where the layout puts it', async () => {
+    const opened = await openPage(new URL('/home', terminal.url).href, { width, height });
+    const { page, close } = opened;
+    try {
+      const walk = routeWalker(page);
+      await walk('/profile');
+      await page.getByText('Choose Your Login Account').waitFor();
+      const logo = page.locator('main img[data-logo]');
+      const where = () =>
+        logo.evaluateAll((all) =>
+          all.map((img) => {
+            const r = img.getBoundingClientRect();
+            return {
+              drawn: (img as HTMLImageElement).naturalWidth > 0,
+              height: Math.round(r.height),
+              top: Math.round(r.top),
+              fromBottom: Math.round(innerHeight - r.bottom),
+            };
+          }),
+        );
+      await expect.poll(async () => (await where())[0]?.drawn).toBe(true);
+      const [pick] = await where();
+      expect(pick!.height).toBe(35);
+      if (name === 'wide') expect(pick!.fromBottom).toBe(130);
+      else expect(pick!.top).toBe(50);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+
+      await page.locator('[data-profile-card]').first().click();
+      await page.getByRole('heading', { name: 'Enter your pass code' }).waitFor();
+      await expect.poll(async () => (await where()).every((l) => l.drawn)).toBe(true);
+      const title = await page
+        .getByRole('heading', { name: 'Enter your pass code' })
+        .evaluate((h) => h.getBoundingClientRect().top);
+      const [code] = await where();
+      // Narrow, the logo stands over the title; wide, under the keypad.
+      expect(name === 'wide' ? code!.top > title : code!.top < title).toBe(true);
+      expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {
       await close();
     }

@@ -25,6 +25,19 @@ const BACKGROUND: React.CSSProperties = {
   alignItems: 'center',
 };
 
+/** The app's white logo with its name, 35 high, on the dark background. */
+function WhiteLogo(props: { style?: React.CSSProperties }) {
+  return (
+    <img
+      src="/assets/app_icon_logo/white_logo_with_name.png"
+      alt="Qelvo"
+      data-logo
+      height={35}
+      style={{ display: 'block', ...props.style }}
+    />
+  );
+}
+
 /** The cards of the profiles; a tap asks for that profile's pass code. */
 const WHITE = 0xffffffff;
 /** The faint round of a key on the dark background. */
@@ -36,8 +49,16 @@ export function ProfileSwitching() {
   const navigate = useNavigate();
   const wide = useIsWide();
   return (
-    <main data-screen="ProfileSwitching" style={BACKGROUND}>
-      <h1 style={{ marginTop: 130, fontSize: wide ? 32 : 20, fontWeight: 600 }}>
+    <main data-screen="ProfileSwitching" style={{ ...BACKGROUND, position: 'relative' }}>
+      {/* Narrow, the logo stands 50 from the top; wide, 130 from the bottom. */}
+      {wide ? (
+        <WhiteLogo
+          style={{ position: 'absolute', bottom: 130, left: '50%', transform: 'translateX(-50%)' }}
+        />
+      ) : (
+        <WhiteLogo style={{ marginTop: 50 }} />
+      )}
+      <h1 style={{ marginTop: wide ? 130 : 45, fontSize: wide ? 32 : 20, fontWeight: 600 }}>
         Choose Your Login Account
       </h1>
       {profiles.status === 'loading' && <p>Loading...</p>}
@@ -183,7 +204,14 @@ export function ProfilePassCode() {
           padding={0}
         />
       </span>
-      <div style={{ height: 100 }} />
+      {wide ? (
+        <div style={{ height: 100 }} />
+      ) : (
+        <>
+          <WhiteLogo style={{ marginTop: 60 }} />
+          <div style={{ height: 40 }} />
+        </>
+      )}
       <h1 style={{ fontSize: wide ? 32 : 20, fontWeight: 600 }}>Enter your pass code</h1>
       <div style={{ height: 50 }} />
       <div data-pass-code-dots style={{ display: 'flex', gap: 20 }}>
@@ -208,6 +236,8 @@ export function ProfilePassCode() {
         {key('0', () => add('0'))}
         {key('Backspace', () => setDigits((d) => d.slice(0, -1)), true)}
       </div>
+      {wide ? <WhiteLogo style={{ marginTop: 40 }} /> : null}
+      <div style={{ height: 150, flex: '0 0 auto' }} />
     </main>
   );
 }

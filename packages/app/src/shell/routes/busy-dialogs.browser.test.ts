@@ -70,6 +70,13 @@ it('opens a running order from its table on a phone over a readable menu', async
   const faults: string[] = [];
   await visit('/sales/new-order');
   await tapInReach(page.getByRole('button', { name: 'Table T1', exact: true }));
+  // The table opens its order's sheet on the orders board; Add Items opens it for more.
+  await tapInReach(
+    page
+      .getByRole('dialog', { name: /^KOT #/ })
+      .getByRole('toolbar', { name: 'Order actions' })
+      .getByRole('button', { name: 'Add Items', exact: true }),
+  );
   await page.getByRole('button', { name: /^Cart/ }).waitFor();
   await look(page, 'the running order of T1', faults);
   expect(faults).toEqual([]);

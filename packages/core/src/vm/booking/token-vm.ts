@@ -103,6 +103,11 @@ export class TokenVM extends ViewModel<TokenState> {
     return this.tokenList;
   }
 
+  /** "Edit" of a token's card or menu: the token is the one chosen, nothing is redrawn. */
+  editToken(token: TokenModel): void {
+    this.editedToken = token;
+  }
+
   clear(): void {
     this.editedToken = new TokenModel();
     this.notifyListeners();

@@ -17,6 +17,8 @@ export interface CustomTooltipProps {
   borderRadius?: number;
   /** Opens (and closes) on a tap too, where there is no pointer to rest on it: a touch screen. */
   openOnTap?: boolean;
+  /** The child fills the room the tooltip's place in a row gives it. */
+  fill?: boolean;
 }
 
 interface Placement {
@@ -111,7 +113,7 @@ export function CustomTooltip(props: CustomTooltipProps) {
     <>
       <span
         ref={anchor}
-        style={{ display: 'inline-flex' }}
+        style={props.fill ? { display: 'flex', flex: 1, minWidth: 0 } : { display: 'inline-flex' }}
         onPointerDown={(e) => {
           pointer.current = e.pointerType || 'mouse';
         }}

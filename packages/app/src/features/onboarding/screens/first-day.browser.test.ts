@@ -236,8 +236,14 @@ describe('a new restaurant’s first day', () => {
       const seat = page.getByRole('button', { name: 'Table T1', exact: true });
       await expect.poll(() => seat.getAttribute('data-occupied')).toBe('true');
 
-      // Pay Now in cash: the sale stands, and the missing invoice printer is named once.
+      // Pay Now in cash: the sale stands, and the missing invoice printer is named once. The
+      // table opens the order's sheet on the orders board; Add Items brings it back to the cart.
       await seat.click();
+      await page
+        .getByRole('dialog', { name: /^KOT #/ })
+        .getByRole('toolbar', { name: 'Order actions' })
+        .getByRole('button', { name: 'Add Items', exact: true })
+        .click();
       await page.locator('[data-key="pay_now"]').click();
       await expect.poll(() => page.getByLabel('Amount Cash').inputValue()).toBe('20');
       await page.locator('[data-key="proceed_to_pay"]').click();

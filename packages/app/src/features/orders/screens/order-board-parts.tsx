@@ -1,6 +1,6 @@
 // The parts of an order board the orders screen and the unclosed-bills screen share.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import {
   OperationStatus,
   TabBarModel,
@@ -41,6 +41,7 @@ import {
 } from '../../shared-controls/index.ts';
 import {
   NO_ORDERS,
+  askedOrderSheet,
   gridColumns,
   hasSubOrders,
   isWideWindow,
@@ -409,6 +410,34 @@ export function useBoardList(mode: string, searchText: string, closeSheet: () =>
   }, [state]);
 }
 
+/**
+ * Opens the sheet of the document the board was sent to, as its list has it: again from each
+ * fresh list (a list read again closes a sheet open over the old one), until staff close it.
+ * Answers the board's way to open and close sheets, which spends the request on a close.
+ */
+function useAskedSheet(mode: string, setSheet: (sheet: SheetState | undefined) => void) {
+  const state = useWatch(orderViewmodelProvider(mode));
+  const location = useLocation();
+  const [spent, setSpent] = useState<string | undefined>(undefined);
+  const asked = spent === location.key ? undefined : askedOrderSheet(location.state);
+  useEffect(() => {
+    if (!asked || state.status !== 'data') return;
+    const list = state.value?.data ?? [];
+    const index = list.findIndex((entry) => entry.tradingModel.globalKey === asked);
+    if (index < 0) return;
+    const order = list[index]!;
+    // After the frame in which a changed list closes the sheet over the old one.
+    const frame = requestAnimationFrame(() =>
+      setSheet({ order, index, fromSubOrder: hasSubOrders(order) }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [asked, state, setSheet]);
+  return (sheet: SheetState | undefined) => {
+    if (!sheet && asked) setSpent(location.key);
+    setSheet(sheet);
+  };
+}
+
 /** A message or the loading mark in the middle of the board's page. */
 export function Centred(props: { children: ReactNode }) {
   return (
@@ -432,6 +461,7 @@ export function useBoardScreen(mode: string) {
   const [searchText, setSearchText] = useState('');
   const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
   useBoardList(mode, searchText, () => setSheet(undefined));
+  const asked = useAskedSheet(mode, setSheet);
   let pending: ReactNode;
   if (types.status === 'loading' && !types.value) {
     pending = (
@@ -451,7 +481,7 @@ export function useBoardScreen(mode: string) {
     tab,
     search,
     sheet,
-    setSheet,
+    setSheet: asked,
     /** What `BoardFrame` takes beside its page. */
     frame: { mode, wide, tab, onTab: setTab, search },
   };

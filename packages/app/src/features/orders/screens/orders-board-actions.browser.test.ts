@@ -159,15 +159,19 @@ describe.each<[number, number]>([
       await page.getByRole('button', { name, exact: true }).focus();
       await page.keyboard.press('Enter');
     };
+    // The refusals are the app's notices, one at a time (narrow, the pill shows the title).
+    const told = (title: string) =>
+      page.locator('[data-notification]').filter({ hasText: title }).waitFor();
     // The table the order sits on is refused.
     await press('Table T1');
-    await page.getByText('You are trying to move to already selected table.').waitFor();
+    await told('Current table');
     // "Move" with nothing chosen, then at once a table that holds an order: both refused, and
     // the page meets no error (the board closes each page and fails on one).
     await bar.getByRole('button', { name: 'Move', exact: true }).click();
+    await told('Select table');
     if (busyArea !== 'Hall') await press(`Area ${busyArea}`);
     await press(`Table ${busy}`);
-    await page.getByText('This table is already occupied').waitFor();
+    await told('Table is occupied');
     expect(await bar.getByTestId('move-target').count()).toBe(0);
     if (area !== busyArea) await press(`Area ${area}`);
     await press(`Table ${target}`);
@@ -176,6 +180,7 @@ describe.each<[number, number]>([
     await expect
       .poll(async () => (await stored(id)).moreDetails?.transactionTable?.table)
       .toEqual([target]);
+    await told('Table Moved');
   });
 
   it('Sub order asks the order type, then opens the new-order screen on an empty cart', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import type { ProviderContainer } from '@qelvo/core';
 import { useContainer } from '@qelvo/ui';
 import {
   AverageMetricsWidget,
@@ -28,6 +29,11 @@ const FIGURES = [
   matrixItemReportByRevenueViewmodelProvider,
   matrixCategoryReportViewmodelProvider,
 ];
+
+/** Reads every figure of the dashboard again: the phone's sales home pulled down. */
+export function refreshSalesDashboard(container: ProviderContainer): void {
+  for (const figure of FIGURES) container.invalidate(figure);
+}
 
 /** The sales dashboard: three bands of cards, rows when wide, one column when narrow. */
 export function SalesDashboard() {

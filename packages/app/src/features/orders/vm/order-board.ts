@@ -218,3 +218,16 @@ const BATCH_KINDS: Readonly<Record<string, string>> = {
 /** A batch's kind as its header names it: "Current order", "Sub order", … */
 export const batchKind = (line: TransactionItemModel | undefined) =>
   `${BATCH_KINDS[line?.transactionStatus?.name ?? ''] ?? 'Unknown'} order`;
+
+/**
+ * The router state that opens a board on one document's sheet: another screen (the seat
+ * picker's table card) sends staff to the board with the order of a table.
+ */
+export const withOrderSheet = (globalKey: string) => ({ orderSheet: globalKey });
+
+/** The document a board was asked to open on arrival, if any. */
+export function askedOrderSheet(state: unknown): string | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const key = (state as { orderSheet?: unknown }).orderSheet;
+  return typeof key === 'string' && key !== '' ? key : undefined;
+}

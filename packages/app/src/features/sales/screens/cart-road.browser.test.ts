@@ -171,6 +171,22 @@ async function buildOrder(page: Page, wide: boolean) {
   await sheet.getByLabel('Percentage discount').check();
   await type(page, 'Enter Value', '10');
   if (wide) await poll(() => text(page, 'discounted-price')).toBe('₹ 378.00');
+  // "Save" before "Cancel"; wide, the add-ons stand in a column right of the rest.
+  expect(await sheet.getByRole('button', { name: /^(Save|Cancel)$/ }).allTextContents()).toEqual([
+    'Save',
+    'Cancel',
+  ]);
+  const left = (section: string) =>
+    sheet.locator(`[data-section="${section}"]`).evaluate((el) => el.getBoundingClientRect().left);
+  if (wide) expect(await left('line-addons')).toBeGreaterThan(await left('line-main'));
+  else {
+    expect(await sheet.locator('[data-section="line-addons"]').count()).toBe(0);
+    const top = (name: string) =>
+      sheet.getByRole('region', { name }).evaluate((el) => el.getBoundingClientRect().top);
+    expect(await top('Addons')).toBeLessThan(
+      await sheet.getByLabel('Note').evaluate((el) => el.getBoundingClientRect().top),
+    );
+  }
   await tapInReach(sheet.getByRole('button', { name: 'Save', exact: true }));
   await poll(() => page.getByRole('dialog').count()).toBe(0);
 }
@@ -300,7 +316,7 @@ describe.each([
     });
   });
 
-  it('seats a KOT on T1’s chairs from new-order; tapping T1 reopens its lines', async () => {
+  it('seats a KOT on T1’s chairs from new-order; tapping T1 opens its sheet, Add Items its lines', async () => {
     const path = wide ? '/sales/new-order' : '/mob-new-order';
     await onCart(
       { width, height },
@@ -364,6 +380,15 @@ describe.each([
         // The seat order ends: the seat picker is back, T1 held by the order on its chairs.
         await poll(() => t1.getAttribute('data-occupied')).toBe('true');
         await t1.click();
+        // The order's sheet on the orders board; its Add Items brings its lines back.
+        const [kot] = stored().map((row) => (row as { kot_no: string }).kot_no);
+        const sheet = page.getByRole('dialog', { name: `KOT #${kot}` });
+        await poll(() => sheet.count()).toBe(1);
+        expect(new URL(page.url()).pathname).toBe(wide ? '/sales/orders' : '/mob-orders');
+        await sheet
+          .getByRole('toolbar', { name: 'Order actions' })
+          .getByRole('button', { name: 'Add Items', exact: true })
+          .click();
         await openCart();
         await poll(teaCount).toBe('2');
         await poll(chosen).toBe(wide ? 'Selected Chairs : C1,C2,C3,C4' : 'C1, C2, C3, C4');

@@ -18,7 +18,8 @@ const takeAway = (price: number, variant = 'Regular', unit?: string) => ({
 });
 
 /** A take-away menu: a tea, a starter in three portions, a roll, and a special without a price. */
-export const newOrderMenu: readonly { item: ItemMaster; dept?: string }[] = [
+// The dietary tags of the first run: "GID015" Veg, "GID016" Non Veg.
+export const newOrderMenu: readonly { item: ItemMaster; dept?: string; diet?: string }[] = [
   { item: menuItem('TEA', 'Masala Tea', [takeAway(20)]), dept: 'DEPT-BEV' },
   {
     item: menuItem('PANEER', 'Paneer Tikka', [
@@ -27,9 +28,10 @@ export const newOrderMenu: readonly { item: ItemMaster; dept?: string }[] = [
       takeAway(80, 'Quarter'),
     ]),
     dept: 'DEPT-START',
+    diet: 'GID015',
   },
-  { item: menuItem('ROLL', 'Paneer Roll', [takeAway(90)]), dept: 'DEPT-START' },
-  { item: menuItem('SPECIAL', 'Chef Special', [takeAway(0)]) },
+  { item: menuItem('ROLL', 'Paneer Roll', [takeAway(90)]), dept: 'DEPT-START', diet: 'GID015' },
+  { item: menuItem('SPECIAL', 'Chef Special', [takeAway(0)]), diet: 'GID016' },
 ];
 
 const node = (deptRef: string, deptName: string, children: MainDepartmentModel[] = []) =>
@@ -52,8 +54,12 @@ export async function seedNewOrderMenu(db: LocalDbServices): Promise<void> {
     db,
     newOrderMenu.map((entry) => entry.item),
     (_item, index) => {
-      const dept = newOrderMenu[index]!.dept;
-      return { is_sale: 1, ...(dept ? { dept_ref: JSON.stringify([dept]) } : {}) };
+      const { dept, diet } = newOrderMenu[index]!;
+      return {
+        is_sale: 1,
+        ...(dept ? { dept_ref: JSON.stringify([dept]) } : {}),
+        ...(diet ? { attr_ref: JSON.stringify([diet]) } : {}),
+      };
     },
   );
   await db.save(

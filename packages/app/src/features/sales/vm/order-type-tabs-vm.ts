@@ -133,5 +133,10 @@ export async function switchOrderType(
   name: string,
 ): Promise<void> {
   container.read(orderTypeTabsVm.notifier).orderTypeIndexChange(index);
+  container.read(salesVM.notifier).changeShippingAddressFalse();
   await container.read(newSalesVmProvider.notifier).priceUpdating(name);
 }
+
+/** The question asked before a switch of the order type throws the cart's prices over. */
+export const switchTypeQuestion = (target: string) =>
+  `Switch the order type to "${target}" ? Alternatively, you can pause this order and use it at a later time.`;

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import {
   EndUser,
   ItemPricing,
@@ -34,6 +35,10 @@ export interface SalesState {
 /** What the phone's sales home reloads when it opens; the features that own the lists fill it. */
 export interface MobSalesHomeHooks {
   refreshHome: () => Promise<void>;
+  /** The sales dashboard under the home's cards; none where no feature draws it. */
+  Dashboard?: ComponentType;
+  /** Reads every figure of the dashboard again (the home's pull to refresh). */
+  refreshDashboard?: () => Promise<void>;
 }
 export const mobSalesHomeHooks = provider<MobSalesHomeHooks>(
   () => ({ refreshHome: async () => undefined }),

@@ -37,6 +37,18 @@ describe('the local network panel', () => {
       await expect
         .poll(() => page.getByRole('button', { name: /Local network/ }).textContent())
         .toContain('Server');
+      // On a network: the local item, a divider, then the cloud item, left to right.
+      const left = (selector: string) =>
+        page
+          .locator(`[data-footer-bar] ${selector}`)
+          .first()
+          .evaluate((el) => el.getBoundingClientRect().left);
+      const [local, divider, cloud] = [
+        await left('[data-local-network]'),
+        await left('[data-footer-divider]'),
+        await left('[data-cloud-sync]'),
+      ];
+      expect(local < divider && divider < cloud).toBe(true);
       await page.getByRole('button', { name: /Local network/ }).click({ timeout: 10_000 });
       const screen = page
         .getByRole('dialog', { name: 'Local Sync Preference' })

@@ -5,7 +5,6 @@ import {
   CloudOffIcon,
   cssVar,
   DoneIcon,
-  DotIcon,
   type IconComponent,
   useCatalogue,
   useContainer,
@@ -146,27 +145,24 @@ export function LocalNetworkFooter() {
   useEffect(() => {
     void vm.init();
   }, [vm]);
+  // A terminal on no local network shows no item: the profile menu's "Devices" reaches it.
+  if (role === 'inactive') return null;
   return (
-    <CustomButton
-      hasPopup="dialog"
-      onTap={() => void open()}
-      padding={'0 8px'}
-      height={24}
-      fontSize={12}
-      child={
-        <>
-          <span
-            aria-hidden
-            style={{
-              color: cssVar(role === 'server' || role === 'client' ? 'successGreen' : 'greyWhite'),
-            }}
-          >
-            <DotIcon />{' '}
-          </span>
-          Local network · {ROLE_TEXT[role]}
-        </>
-      }
-      data={{ 'local-network': true }}
-    />
+    <>
+      <CustomButton
+        hasPopup="dialog"
+        onTap={() => void open()}
+        padding={'0 8px'}
+        height={24}
+        fontSize={12}
+        child={<>Local network · {ROLE_TEXT[role]}</>}
+        data={{ 'local-network': true }}
+      />
+      <span
+        aria-hidden
+        data-footer-divider
+        style={{ width: 1, height: 30, margin: '0 10px', background: '#eeeeee', flex: '0 0 auto' }}
+      />
+    </>
   );
 }

@@ -91,7 +91,8 @@ describe("the sync screens follow the terminal's own state", () => {
     const client = await terminalAt(CLIENT_HOST, '/settings');
     const one = server.page;
     const two = client.page;
-    await expect.poll(() => stripText(one)).toBe('Local network · Not connected');
+    // No local network yet: the footer has no item for it.
+    await expect.poll(() => strip(one).count()).toBe(0);
 
     // "Start server": the strip says so at once, without a reload.
     const settings = await syncingOn(one, /^Start Server/);
@@ -108,7 +109,7 @@ describe("the sync screens follow the terminal's own state", () => {
     await expect.poll(() => stripText(one)).toBe('Local network · Server');
 
     // "Join": connected, and the strip says this terminal is a client, without a reload.
-    await expect.poll(() => stripText(two)).toBe('Local network · Not connected');
+    await expect.poll(() => strip(two).count()).toBe(0);
     const joining = await syncingOn(two, /^Always Connect/);
     await joining.getByRole('button', { name: 'Local Sync Preference' }).click();
     const form = two.getByRole('form', { name: 'Join a server' });

@@ -2,16 +2,21 @@ import { useState } from 'react';
 import {
   OperationStatus,
   StatusModel,
+  TradingMode,
   UserNotifier,
+  errorText,
   type TableModel,
+  type TradingMainModel,
   type TradingModel,
 } from '@qelvo/core';
 import { ModalDialog, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
-import { formatMoney } from '../../shared-controls/index.ts';
+import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
+import { ActionsBottomSheets, orderViewmodelProvider } from '../../orders/index.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
 import { isOpenOrder } from '../vm/seat-picker-state.ts';
-import { NoticeLine, useNotice } from './gestures.tsx';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
+import { usePress } from './gestures.tsx';
 import { lineCount, orderAmount, pickerRows, pickerTableWidth } from './table-layout.ts';
 
 const PRIMARY = '#c62828';
@@ -128,33 +133,62 @@ export function ChairTable({
   );
 }
 
-/** One running order of the table: its KOT, how many lines, optionally its chairs, its total. */
+/**
+ * One running order of the table: its KOT, how many lines, optionally its chairs, its total.
+ * A tap opens the order's "KOT #" sheet to look at, without its actions.
+ */
 export function RunningKotCards(props: { order: TradingModel; kot: string; chairs?: string }) {
   const { order } = props;
+  const wide = useIsWide();
+  const orders = useNotifier(orderViewmodelProvider(TradingMode.order.name));
+  const picker = useNotifier(dineInVM);
+  const [opened, setOpened] = useState<TradingMainModel | undefined>(undefined);
+  const open = async () => {
+    try {
+      setOpened(await picker.readRunningKot(order));
+    } catch (error) {
+      StatusModelNotifier.showNotification(notice('Failed', errorText(error)));
+    }
+  };
+  const press = usePress(() => void open());
   return (
-    <article
-      aria-label={`KOT ${props.kot}`}
-      style={{
-        width: 160,
-        borderRadius: 16,
-        border: '1px solid #ddd',
-        padding: 8,
-        background: '#fff',
-      }}
-    >
-      <div style={{ background: KOT_ACCENT, borderRadius: 8, padding: '2px 8px', fontWeight: 600 }}>
-        KOT {props.kot}
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 6 }}>
-        <span>Items:</span>
-        <b data-testid="kot-items">{lineCount(order)}</b>
-      </div>
-      {props.chairs ? <div data-testid="kot-chairs">{props.chairs}</div> : null}
-      <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 6 }}>
-        <span>Total</span>
-        <b data-testid="kot-total">{formatMoney(orderAmount(order))}</b>
-      </div>
-    </article>
+    <>
+      <article
+        {...press}
+        style={{
+          width: 160,
+          borderRadius: 16,
+          border: '1px solid #ddd',
+          padding: 8,
+          background: '#fff',
+          cursor: 'pointer',
+        }}
+      >
+        <div
+          style={{ background: KOT_ACCENT, borderRadius: 8, padding: '2px 8px', fontWeight: 600 }}
+        >
+          KOT {props.kot}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 6 }}>
+          <span>Items:</span>
+          <b data-testid="kot-items">{lineCount(order)}</b>
+        </div>
+        {props.chairs ? <div data-testid="kot-chairs">{props.chairs}</div> : null}
+        <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 6 }}>
+          <span>Total</span>
+          <b data-testid="kot-total">{formatMoney(orderAmount(order))}</b>
+        </div>
+      </article>
+      {opened ? (
+        <ActionsBottomSheets
+          order={opened}
+          wide={wide}
+          showActions={false}
+          onClose={() => setOpened(undefined)}
+          onCancel={(document, reason) => orders.cancelOrder(document, reason)}
+        />
+      ) : null}
+    </>
   );
 }
 
@@ -181,7 +215,7 @@ export function ChairSelectionPopup({
   const area = useWatch(dineInVM).selectedArea;
   const kots = useRunningKots();
   const selection = useSelectionText();
-  const [shown, show] = useNotice();
+  const show = StatusModelNotifier.showNotification;
   const chairs = table.chair_list ?? [];
   const confirm = async () => {
     if (await vm.order.selectChair()) {
@@ -195,7 +229,6 @@ export function ChairSelectionPopup({
       ariaLabel="Chair selection"
       style={{ width: 860, maxWidth: '95vw' }}
     >
-      <NoticeLine notice={shown} />
       <h2 style={{ margin: 0 }}>{(table.name ?? '').toUpperCase()}</h2>
       <div style={{ fontSize: 16 }}>Selected Area: {(area.name ?? '').toUpperCase()}</div>
       <hr />
@@ -278,7 +311,7 @@ export function ChairSelectionBottomSheet({
   const kots = useRunningKots();
   const selection = useSelectionText();
   const [ordersTab, setOrdersTab] = useState(false);
-  const [shown, show] = useNotice();
+  const show = StatusModelNotifier.showNotification;
   const chairs = table.chair_list ?? [];
   const chairNames = (order: TradingModel) =>
     (order.moreDetails?.transactionTable?.chair ?? [])
@@ -304,7 +337,6 @@ export function ChairSelectionBottomSheet({
         borderRadius: '16px 16px 0 0',
       }}
     >
-      <NoticeLine notice={shown} />
       <div
         aria-hidden
         style={{ width: 40, height: 4, background: '#ccc', borderRadius: 2, margin: '0 auto 8px' }}

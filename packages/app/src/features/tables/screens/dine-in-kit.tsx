@@ -1,9 +1,8 @@
 // The seat picker's shared look and lookups: its colours, the chosen badge, whether a seat is
 // among the loaded ids, and an order type's name.
 import type { CSSProperties } from 'react';
-import type { ItemBase } from '@qelvo/core';
+import type { ItemBase, StatusModel } from '@qelvo/core';
 import { CheckIcon } from '@qelvo/ui';
-import type { useNotice } from './gestures.tsx';
 
 export const PRIMARY = '#c62828';
 export const SECONDARY = '#f8d7d6';
@@ -13,7 +12,8 @@ export const SUCCESS = '#1e7e3c';
 export const PRIMARY_TEXT = '#b71c1c';
 const CHECK = '#008000';
 
-export type Show = (status: Parameters<ReturnType<typeof useNotice>[1]>[0]) => void;
+/** Hands an operation's outcome to the app's one notifier. */
+export type Show = (status: StatusModel) => void;
 
 const idSets = new WeakMap<readonly string[], ReadonlySet<string>>();
 

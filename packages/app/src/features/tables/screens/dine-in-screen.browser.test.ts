@@ -6,6 +6,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { AreaModel, AreaNFloor, FloorModel, TableModel } from '@qelvo/core';
 import { startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { longPressUntil } from '../../../test-support/in-reach.ts';
 import { TEST_FLAVOR } from '../../../test-support/temp-terminal.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
@@ -185,6 +186,10 @@ describe.each([
     await expect
       .poll(() => page.getByRole('heading', { name: 'Setup Tables First' }).isVisible())
       .toBe(true);
+    expect(await picture(page).getAttribute('width')).toBe('250');
+    expect(
+      await picture(page).evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
     const add = page.getByRole('button', { name: /Add Tables/ });
     expect(await add.count()).toBe(buttons);
     if (buttons === 0) return;
@@ -196,5 +201,102 @@ describe.each([
         page.getByRole('tab', { name: 'Area & Floor', exact: true }).getAttribute('aria-selected'),
       )
       .toBe('true');
+  });
+});
+
+/** The empty state's picture over its block. */
+const picture = (page: Page) => page.getByTestId('empty-seats-picture');
+
+describe.each([
+  ['wide', 1280, 800, 'side'],
+  ['narrow', 390, 844, 'pill'],
+])('the seat picker at %s size', (_name, width, height, element) => {
+  it('tells refusals through the one notifier, opens a running KOT, draws the empty states with their picture', async () => {
+    const terminal = await terminalWith(
+      new AreaNFloor({
+        locked: false,
+        floors: [...hallLayout().floors!, new FloorModel({ id: 'F3', name: 'Cellar', areas: [] })],
+      }),
+      async (db) => {
+        await storeOrder(db, { kot: 'K1', seats: { table: ['T1'], chair: ['T1-c1'] } });
+      },
+    );
+    const page = await open(terminal, '/dine-in', width, height);
+    await expect.poll(() => table(page, 'T1').getAttribute('data-occupied')).toBe('true');
+
+    // One notice at a time, drawn by the app's notifier: the side card wide, the pill narrow.
+    const notice = page.locator('[data-notification]');
+    const sheet = await longPress(page, 'T1');
+    await sheet.getByRole('button', { name: 'Chair C1 occupied', exact: true }).click();
+    await expect.poll(() => notice.getAttribute('data-notification')).toBe(element);
+    expect(await notice.textContent()).toBe(
+      element === 'side'
+        ? 'Chair already occupiedThis chair is already occupied'
+        : 'Chair already occupied',
+    );
+    if (width > 965) {
+      // Nothing chosen: the chair picker stays and says why, over the dialog.
+      await sheet.getByRole('button', { name: 'Confirm' }).click();
+      await expect.poll(() => notice.textContent()).toContain('Error occurred!');
+      expect(await notice.count()).toBe(1);
+      expect(await sheet.isVisible()).toBe(true);
+    }
+    // The table's running KOT opens its "KOT #" sheet, to look at only.
+    // Narrow, the KOT cards are on the sheet's "Orders" tab.
+    if (width <= 965) await sheet.getByRole('tab', { name: /^Orders/ }).click();
+    await sheet.getByRole('button', { name: /^KOT K1/ }).click();
+    const kot = page.getByRole('dialog', { name: 'KOT #K1' });
+    await expect.poll(() => kot.count()).toBe(1);
+    expect(await kot.getByRole('toolbar', { name: 'Order actions' }).count()).toBe(0);
+    await expect.poll(() => notice.count(), { timeout: 15_000 }).toBe(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => kot.count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+
+    const cases: [string, string, string][] = [
+      ['First', 'No Table Found', 'Add Table From Settings To View Here'],
+      ['Cellar', 'No Area Found', 'Add Area From Settings To View Here'],
+    ];
+    for (const [floor, title, words] of cases) {
+      await page.getByRole('button', { name: `Floor ${floor}`, exact: true }).click();
+      const block = page.getByRole('note').filter({ hasText: title });
+      await expect.poll(() => block.textContent()).toBe(`${title}${words}`);
+      expect(await block.getByTestId('empty-seats-picture').getAttribute('width')).toBe('200');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    }
+  });
+});
+
+describe.each([
+  ['wide', 1280, 800, { order: '/sales/orders', bill: '/sales/unclosed-bill' }],
+  ['narrow', 390, 844, { order: '/mob-orders', bill: '/mob-unclosed_bills' }],
+])('a tap on a table holding a document, %s', (_name, width, height, routes) => {
+  it('opens its board with the document’s sheet over the list', async () => {
+    const terminal = await terminalWith(hallLayout(), async (db) => {
+      await storeOrder(db, { kot: 'K1', seats: { table: ['T1'] }, total: 100 });
+      await storeOrder(db, { kot: 'K2', seats: { table: ['T2'] }, mode: 'unclosed_bill' });
+    });
+    const cases: [string, string, string][] = [
+      ['T1', 'K1', routes.order],
+      ['T2', 'K2', routes.bill],
+    ];
+    for (const [name, kot, route] of cases) {
+      const page = await open(terminal, '/dine-in', width, height);
+      await expect.poll(() => table(page, name).getAttribute('data-occupied')).toBe('true');
+      await table(page, name).focus();
+      await page.keyboard.press('Enter');
+      const sheet = page.getByRole('dialog', { name: `KOT #${kot}` });
+      await expect.poll(() => sheet.count()).toBe(1);
+      expect(new URL(page.url()).pathname).toBe(route);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      // Closed, it stays closed while the list is read again: the request is spent.
+      await page.keyboard.press('Escape');
+      await expect.poll(() => sheet.count()).toBe(0);
+      await page.getByRole('button', { name: 'Refresh' }).first().click();
+      await page.locator(`[data-testid=order-card][data-kot="${kot}"]`).first().waitFor();
+      expect(await sheet.count()).toBe(0);
+    }
   });
 });

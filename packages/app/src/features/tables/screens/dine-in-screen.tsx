@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { TradingMode, settingsVM, type TableModel } from '@qelvo/core';
 import { CustomButton, PlusIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
-import { useIsWide } from '../../shared-controls/index.ts';
+import { NoDataFound, useIsWide } from '../../shared-controls/index.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
 import { orderViewmodelProvider } from '../../orders/index.ts';
@@ -16,7 +16,18 @@ import {
 } from './dine-in-overlays.tsx';
 import { SalesAreaSection, SalesFloorSection } from './dine-in-seat-strips.tsx';
 import { SalesTableSection } from './dine-in-table-section.tsx';
-import { NoticeLine, useNotice, type Notice } from './gestures.tsx';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
+
+/** The empty tables' picture over an empty-state block, 20 above its title. */
+const EmptySeatsPicture = ({ width }: { width: number }) => (
+  <img
+    src="/assets/images/empty_tables.png"
+    alt=""
+    data-testid="empty-seats-picture"
+    width={width}
+    style={{ display: 'block', margin: '0 auto 20px', maxWidth: '100%' }}
+  />
+);
 
 const namesOf = (list: readonly { name?: string }[]) => list.map((x) => x.name ?? 'N/A').join(', ');
 
@@ -27,7 +38,7 @@ export function DineInScreen() {
   const vm = useNotifier(dineInVM);
   const wide = useIsWide();
   const navigate = useNavigate();
-  const [notice, show] = useNotice();
+  const show = StatusModelNotifier.showNotification;
   const [chairsOf, setChairsOf] = useState<TableModel | undefined>();
   const orders = useNotifier(orderViewmodelProvider(TradingMode.order.name));
   const container = useContainer();
@@ -43,12 +54,15 @@ export function DineInScreen() {
     return <div role="progressbar" aria-label="Loading" style={{ width: 100, height: 100 }} />;
   if (seatsState.status === 'error' && !seatsState.value)
     return (
-      <div role="alert">
-        <h2>Error</h2>
-        <p>
-          {seatsState.error instanceof Error ? seatsState.error.message : String(seatsState.error)}
-        </p>
-        <CustomButton onTap={() => void vm.getConfig()} text="Refresh" variant="outlined" />
+      <div role="alert" data-testid="dine-in-error">
+        <NoDataFound
+          title="Error"
+          subtitle={
+            seatsState.error instanceof Error ? seatsState.error.message : String(seatsState.error)
+          }
+          showButtons
+          onRefresh={() => void vm.getConfig()}
+        />
       </div>
     );
   const seats = seatsState.value;
@@ -67,6 +81,7 @@ export function DineInScreen() {
   if (state.floorList.length === 0)
     body = (
       <div role="note" style={{ textAlign: 'center' }}>
+        <EmptySeatsPicture width={250} />
         <h2>Setup Tables First</h2>
         <p>Add tables from settings to view &amp; use here</p>
         {wide ? (
@@ -95,7 +110,8 @@ export function DineInScreen() {
       <>
         <SalesFloorSection state={state} seats={seats} show={show} />
         {state.isMultiFloorSelect ? null : state.areaList.length === 0 ? (
-          <div role="note">
+          <div role="note" style={{ textAlign: 'center' }}>
+            <EmptySeatsPicture width={200} />
             <h3>No Area Found</h3>
             <p>Add Area From Settings To View Here</p>
           </div>
@@ -110,7 +126,8 @@ export function DineInScreen() {
             />
             <div style={{ height: 12 }} />
             {state.tableList.length === 0 ? (
-              <div role="note">
+              <div role="note" style={{ textAlign: 'center' }}>
+                <EmptySeatsPicture width={200} />
                 <h3>No Table Found</h3>
                 <p>Add Table From Settings To View Here</p>
               </div>
@@ -140,7 +157,6 @@ export function DineInScreen() {
         boxSizing: 'border-box',
       }}
     >
-      <NoticeLine notice={notice as Notice | undefined} />
       {body}
       {!wide ? <NarrowLegendBar /> : null}
       {state.isMoveTable ? (

@@ -16,7 +16,7 @@ import {
 } from '@qelvo/core';
 import { InfoIcon, useNotifier, useWatch } from '@qelvo/ui';
 import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
-import { orderViewmodelProvider } from '../../orders/index.ts';
+import { orderViewmodelProvider, withOrderSheet } from '../../orders/index.ts';
 import type { DineInState } from '../vm/dine-in-state.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
 import { isOpenOrder } from '../vm/seat-picker-state.ts';
@@ -212,21 +212,23 @@ export function useTableCards(props: TableSectionProps): TableCards {
   }, []);
   const tap = useCallback(
     (table: TableModel) => {
-      const { props, facts, vm, navigate, wide } = latest.current;
+      const { props, facts, navigate, wide } = latest.current;
       const card = facts.get(table);
       if (!card) return;
       const single = card.chairOrders === 1;
       if ((card.hasOrder || card.hasBill || single) && !props.state.isMoveTable) {
+        // The table's order opens on its board, its sheet over the list: an unclosed bill on
+        // the unclosed bills, a running order on the orders board.
         const bill = single ? card.openChairOrders[0] : card.tableBill;
-        if (bill?.mode?.name === 'unclosed_bill') {
-          if (wide) void navigate('/sales/unclosed-bill', { replace: true });
-          else void navigate('/mob-unclosed_bills');
-          return;
-        }
-        // The running order opens where it was taken: its lines in the cart, its seats chosen.
         const order = single ? card.openChairOrders[0] : card.tableOrder;
-        if (order?.mode?.name === 'order')
-          void vm.reopenOrder(order).then((outcome) => latest.current.props.show(outcome));
+        const open = (document: typeof bill, wideRoute: string, narrowRoute: string) =>
+          void navigate(wide ? wideRoute : narrowRoute, {
+            replace: wide,
+            state: withOrderSheet(document?.globalKey ?? ''),
+          });
+        if (bill?.mode?.name === 'unclosed_bill')
+          open(bill, '/sales/unclosed-bill', '/mob-unclosed_bills');
+        else if (order?.mode?.name === 'order') open(order, '/sales/orders', '/mob-orders');
         return;
       }
       if (card.chairOrders < 2) tapOnPicker(table);

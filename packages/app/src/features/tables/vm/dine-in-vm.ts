@@ -31,7 +31,7 @@ import { SeatLayout } from './seat-layout.ts';
 import { SeatOccupancy } from './seat-occupancy.ts';
 import { SeatOrder } from './seat-order.ts';
 import type { DineInState } from './dine-in-state.ts';
-import { status, neutralStatus, has, DINE_IN } from './seat-picker-state.ts';
+import { status, has } from './seat-picker-state.ts';
 import { TableMove } from './table-move.ts';
 
 /**
@@ -130,29 +130,29 @@ export class DineInVM extends ViewModel<DineInState> {
     this.notifyListeners();
   }
 
+  /** A running order of the chair picker read whole, for its sheet. */
+  readRunningKot(order: TradingModel): Promise<TradingMainModel> {
+    return backend('sales').getPreviousEntry(order.globalKey ?? '');
+  }
+
   /**
-   * Opens a table's running order for more items: its stored lines become the order being
-   * built and its seats the chosen ones, and the order is taken on the dine-in tab.
+   * Shows a running order's seats as the chosen ones while more items are added to it, so the
+   * cart names the seats the order keeps.
    */
-  async reopenOrder(order: TradingModel): Promise<StatusModel> {
-    const stored = await backend('sales').getPreviousEntry(order.globalKey ?? '');
-    if (!(await this.ref.read(orderVM.notifier).editOrder(stored)))
-      return status('Order has sub orders', 'Open it from the orders screen to add items');
-    const seats = stored.tradingModel.moreDetails?.transactionTable;
+  async chooseSeatsOf(order: TradingMainModel): Promise<void> {
+    const seats = order.tradingModel.moreDetails?.transactionTable;
+    if (!seats) return;
+    if (!this.seats.layout) await this.seats.getConfig();
     const floors = this.seats.layout?.floors ?? [];
     const areas = floors.flatMap((f) => f.areas);
     const tables = areas.flatMap((a) => a.tables);
-    this.seats.selectedFloors = floors.filter((f) => has(seats?.floor, f.id));
-    this.seats.selectedAreas = areas.filter((a) => has(seats?.area, a.id));
-    this.seats.selectedTables = tables.filter((t) => has(seats?.table, t.id));
+    this.seats.selectedFloors = floors.filter((f) => has(seats.floor, f.id));
+    this.seats.selectedAreas = areas.filter((a) => has(seats.area, a.id));
+    this.seats.selectedTables = tables.filter((t) => has(seats.table, t.id));
     this.seats.chairList = tables
       .flatMap((t) => t.chair_list ?? [])
-      .filter((c) => has(seats?.chair, c.id));
-    this.order.dineInType = stored.tradingModel.moreDetails?.salesType || DINE_IN;
-    this.order.isTakeOrder = true;
-    this.ref.read(orderVM.notifier).orderTypeIndexChange(0);
+      .filter((c) => has(seats.chair, c.id));
     this.notifyListeners();
-    return neutralStatus();
   }
 
   async clearAndRefresh(): Promise<void> {

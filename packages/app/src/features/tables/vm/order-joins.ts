@@ -33,6 +33,7 @@ export function orderBoardJoins(container: ProviderContainer): OrderJoins {
   return {
     async addItems(order, groupId, wide) {
       await orders().editOrder(order, groupId === undefined ? {} : { groupId });
+      await container.read(dineInVM.notifier).chooseSeatsOf(order);
       return navigation(wide, typeOf(order));
     },
     async pay(order, wide) {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   DiscountTaxTypeNew,
   DiscountValueType,
@@ -19,7 +19,7 @@ import {
   CheckBox,
   SelectField,
 } from '@qelvo/ui';
-import { formatMoney, useIsWide } from '../../../shared-controls/index.ts';
+import { ShortCutTooltip, formatMoney, useIsWide } from '../../../shared-controls/index.ts';
 import { payLater, payNow, printKot } from '../../vm/cart-actions.ts';
 import {
   billBreakdown,
@@ -47,6 +47,25 @@ const keys = (...caps: string[]) => (
     ))}
   </span>
 );
+
+/** The action's name with its keys in the black hint box, over the button while it is pointed at. */
+function KeyHint(props: {
+  message: string;
+  keys: readonly string[];
+  fill?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <CustomTooltip
+      position="top"
+      horizontalShift={0}
+      fill={props.fill}
+      content={<ShortCutTooltip message={props.message} keys={props.keys} />}
+    >
+      {props.children}
+    </CustomTooltip>
+  );
+}
 
 /** The bill discount of the order being built: every change goes to the order state at once. */
 export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
@@ -178,27 +197,29 @@ function FooterButtonsRow(props: {
     <div style={{ display: 'flex', alignItems: 'stretch' }}>
       {buttons.kot && (
         <Guarded itemId={222}>
-          <span style={{ flex: 2, display: 'flex' }} title="Send KOT (Ctrl K)">
-            <CustomButton
-              dataKey="print_kot"
-              variant="outlined"
-              disabled={loading}
-              width="100%"
-              height={45}
-              child={spin(
-                <>
-                  {buttons.kot.icon ? (
-                    <>
-                      <PrinterIcon />{' '}
-                    </>
-                  ) : (
-                    ''
-                  )}
-                  {buttons.kot.label}
-                </>,
-              )}
-              onTap={() => void printKot(ctx).then((done) => done && props.afterSave?.())}
-            />
+          <span style={{ flex: 2, display: 'flex' }}>
+            <KeyHint message="Send KOT" keys={['Ctrl', 'K']} fill>
+              <CustomButton
+                dataKey="print_kot"
+                variant="outlined"
+                disabled={loading}
+                width="100%"
+                height={45}
+                child={spin(
+                  <>
+                    {buttons.kot.icon ? (
+                      <>
+                        <PrinterIcon />{' '}
+                      </>
+                    ) : (
+                      ''
+                    )}
+                    {buttons.kot.label}
+                  </>,
+                )}
+                onTap={() => void printKot(ctx).then((done) => done && props.afterSave?.())}
+              />
+            </KeyHint>
           </span>
         </Guarded>
       )}
@@ -231,22 +252,23 @@ function FooterButtonsRow(props: {
       )}
       {buttons.payLater && (
         <Guarded itemId={223}>
-          <CustomButton
-            ariaLabel="Pay Later"
-            title="Pay Later (Ctrl N)"
-            disabled={loading}
-            height={45}
-            borderRadius={buttons.joined ? '0 8px 8px 0' : 8}
-            onTap={() => void payLater(ctx).then((done) => done && props.afterSave?.())}
-            child={spin(
-              <>
-                <StopwatchIcon />
-                {buttons.payLater.label ? ` ${buttons.payLater.label}` : ''}
-              </>,
-            )}
-            variant="outlined"
-            placement={{ marginLeft: buttons.joined ? 0.5 : 10, minWidth: 45 }}
-          />
+          <KeyHint message="Pay Later" keys={['Ctrl', 'N']}>
+            <CustomButton
+              ariaLabel="Pay Later"
+              disabled={loading}
+              height={45}
+              borderRadius={buttons.joined ? '0 8px 8px 0' : 8}
+              onTap={() => void payLater(ctx).then((done) => done && props.afterSave?.())}
+              child={spin(
+                <>
+                  <StopwatchIcon />
+                  {buttons.payLater.label ? ` ${buttons.payLater.label}` : ''}
+                </>,
+              )}
+              variant="outlined"
+              placement={{ marginLeft: buttons.joined ? 0.5 : 10, minWidth: 45 }}
+            />
+          </KeyHint>
         </Guarded>
       )}
     </div>

@@ -33,6 +33,7 @@ import {
   denyQuotes,
   formatMoney,
   useIsWide,
+  useWindowWidth,
 } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../../catalogue/index.ts';
 import { transactionItemViewmodelProvider } from '../../vm/add-item-helper.ts';
@@ -400,6 +401,58 @@ function VariantSection(props: { item: ItemMaster; salesType: string; onClose: (
   );
 }
 
+/**
+ * One line's sections: wide, the note, the discount and the buttons on the left and the
+ * add-ons in a column on the right; narrow, one column with the add-ons first.
+ */
+function LineSections(props: {
+  item: ItemMaster;
+  line: TransactionItemModel;
+  salesType: string;
+  onItem: (item: ItemMaster) => void;
+  onSave: () => void;
+  onClose: () => void;
+}) {
+  const wide = useIsWide();
+  const width = useWindowWidth();
+  const { item, line, salesType } = props;
+  const addons = <AddonSection item={item} salesType={salesType} />;
+  const main = (
+    <div data-section="line-main" style={{ flex: 1, minWidth: 0 }}>
+      {wide ? null : addons}
+      <NoteSection item={item} line={line} salesType={salesType} onItem={props.onItem} />
+      <Guarded itemId={221}>
+        <DiscountSection line={line} />
+      </Guarded>
+      <div style={{ display: 'flex', gap: 20, marginTop: 12 }}>
+        <CustomButton
+          onTap={props.onSave}
+          width={wide ? 388 : width / 2.25}
+          height={40}
+          text="Save"
+          variant="primary"
+        />
+        <CustomButton
+          onTap={props.onClose}
+          width={wide ? 220 : width / 2.25}
+          height={40}
+          text="Cancel"
+          variant="outlined"
+        />
+      </div>
+    </div>
+  );
+  if (!wide || (item.itemBase?.addon ?? []).length === 0) return main;
+  return (
+    <div style={{ display: 'flex', gap: 20, alignItems: 'flex-start' }}>
+      {main}
+      <div data-section="line-addons" style={{ flex: '0 0 auto', maxWidth: 460 }}>
+        {addons}
+      </div>
+    </div>
+  );
+}
+
 export type ItemDetailSheetProps =
   | { mode: 'line'; line: TransactionItemModel; salesType: string; onClose: () => void }
   | { mode: 'variants'; item: ItemMaster; salesType: string; onClose: () => void };
@@ -434,24 +487,17 @@ export function ItemDetailSheet(props: ItemDetailSheetProps) {
           <VariantSection item={props.item} salesType={props.salesType} onClose={props.onClose} />
         )}
         {props.mode === 'line' && item && edited && (
-          <>
-            <AddonSection item={item} salesType={props.salesType} />
-            <NoteSection item={item} line={edited} salesType={props.salesType} onItem={setItem} />
-            <Guarded itemId={221}>
-              <DiscountSection line={edited} />
-            </Guarded>
-            <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
-              <CustomButton onTap={props.onClose} text="Cancel" variant="outlined" />
-              <CustomButton
-                onTap={() => {
-                  container.read(newSalesVmProvider.notifier).modifyTransactionItem(edited);
-                  props.onClose();
-                }}
-                text="Save"
-                variant="outlined"
-              />
-            </div>
-          </>
+          <LineSections
+            item={item}
+            line={edited}
+            salesType={props.salesType}
+            onItem={setItem}
+            onSave={() => {
+              container.read(newSalesVmProvider.notifier).modifyTransactionItem(edited);
+              props.onClose();
+            }}
+            onClose={props.onClose}
+          />
         )}
       </div>
     </ModalDialog>

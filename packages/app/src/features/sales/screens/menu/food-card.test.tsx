@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EnableStatus, type ProviderContainer } from '@qelvo/core';
+import { EnableStatus, ItemBase, type ProviderContainer } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
 import { settle } from '@qelvo/core/test-support';
 import { menuItem } from '../../test-support/menu-items.ts';
@@ -98,5 +98,46 @@ describe('the item card', () => {
     // The words on the button begin its name; the count beside them is in the name too.
     expect(button.textContent).toBe('Add');
     expect(button.parentElement!.querySelector('[data-in-order]')!.textContent).toBe('3');
+  });
+});
+
+describe('the card with pictures (view 1)', () => {
+  it('draws the "no image" picture for an item without one and its Veg / Non Veg marks', () => {
+    const tag = (globalId: string, itemName: string, itemType = 'Dietary') =>
+      new ItemBase({ globalId, itemName, itemType });
+    const cases: [string, ItemBase[], string[]][] = [
+      ['Veg', [tag('GID015', 'Veg')], ['Veg']],
+      ['Non Veg', [tag('GID016', 'Non Veg')], ['Non Veg']],
+      [
+        'a dietary tag of another name, and a tag of another type',
+        [tag('X1', 'Vegan'), tag('X2', 'Veg', 'Tax')],
+        [],
+      ],
+    ];
+    for (const [, tags, marks] of cases) {
+      const item = menuItem('ROLL', 'Paneer Roll', [{ orderType: 'Take Away', price: 90 }]);
+      const tagged = item.copyWith({ itemAttributes: tags });
+      render(
+        <ProviderScope container={container}>
+          <FoodCard item={tagged} orderType="Take Away" itemViewIndex={1} height={210} />
+        </ProviderScope>,
+      );
+      const card = screen.getByRole('article', { name: 'Paneer Roll' });
+      expect(card.querySelector('img[data-picture="none"]')!.getAttribute('src')).toBe(
+        '/assets/images/no_image.png',
+      );
+      expect(
+        [...card.querySelectorAll('img[data-diet-mark]')].map((img) => [
+          img.getAttribute('alt'),
+          img.getAttribute('src'),
+        ]),
+      ).toEqual(
+        marks.map((name) => [
+          name,
+          name === 'Veg' ? '/assets/images/veg.svg' : '/assets/images/non_veg.svg',
+        ]),
+      );
+      cleanup();
+    }
   });
 });

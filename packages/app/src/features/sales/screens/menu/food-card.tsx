@@ -1,5 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { DateTime, hasSwitch, settingsVM, type ItemMaster } from '@qelvo/core';
+import {
+  DateTime,
+  ItemSettingsConstants,
+  hasSwitch,
+  settingsVM,
+  type ItemMaster,
+} from '@qelvo/core';
 import {
   HeartIcon,
   ModalDialog,
@@ -175,13 +181,36 @@ function FoodCardAddButton(props: { item: ItemMaster; orderType: string; onAdd: 
   );
 }
 
+const DIET_PICTURES: Readonly<Record<string, string>> = {
+  Veg: '/assets/images/veg.svg',
+  'Non Veg': '/assets/images/non_veg.svg',
+};
+
+/** The item's "Veg" and "Non Veg" tags, as the card marks them; other dietary tags show nothing. */
+function dietMarks(item: ItemMaster): { name: string; picture: string }[] {
+  return (item.itemAttributes ?? [])
+    .filter((tag) => tag.itemType === ItemSettingsConstants.sections.dietary.title)
+    .flatMap((tag) => {
+      const picture = DIET_PICTURES[tag.itemName ?? ''];
+      return picture ? [{ name: tag.itemName!, picture }] : [];
+    });
+}
+
 function Picture({ item }: { item: ItemMaster }) {
   const first = item.itemBase?.images?.[0];
   const picture = useStoredPictureUrl(first);
   // A picture whose bytes do not draw is told as one still to come, like one not here yet.
   const [undrawn, setUndrawn] = useState<string | undefined>();
   const box = { height: 105, width: '100%', borderRadius: '10px 10px 0 0' } as const;
-  if (first === undefined) return <div aria-hidden style={{ ...box, background: '#eee' }} />;
+  if (first === undefined)
+    return (
+      <img
+        src="/assets/images/no_image.png"
+        alt=""
+        data-picture="none"
+        style={{ ...box, objectFit: 'cover', display: 'block' }}
+      />
+    );
   if (picture.state === 'loading') {
     return <div aria-hidden data-picture={first} style={{ ...box, background: '#eee' }} />;
   }
@@ -288,6 +317,18 @@ export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardPro
           {stock}
         </span>
       )}
+      {dietMarks(item).map((mark, i) => (
+        <img
+          key={i}
+          src={mark.picture}
+          alt={mark.name}
+          title={mark.name}
+          data-diet-mark={mark.name}
+          width={18}
+          height={18}
+          style={{ verticalAlign: 'middle', marginLeft: 4 }}
+        />
+      ))}
     </div>
   );
   const withButton = itemViewIndex === 1 || itemViewIndex === 2;

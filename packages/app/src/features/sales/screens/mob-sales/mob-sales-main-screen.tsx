@@ -3,7 +3,8 @@ import { useNavigate } from 'react-router';
 import type { ProviderContainer } from '@qelvo/core';
 import { MoreIcon, useContainer, CustomButton } from '@qelvo/ui';
 import { orderTypeTabsVm } from '../../vm/order-type-tabs-vm.ts';
-import { salesVM } from '../../vm/sales-vm.ts';
+import { mobSalesHomeHooks, salesVM } from '../../vm/sales-vm.ts';
+import { CustomRefreshIndicator } from '../../../shared-controls/index.ts';
 import { PrivilegeGuard } from '../new-order/privilege-guard.tsx';
 
 interface HomeCard {
@@ -90,14 +91,23 @@ export function MobSalesSectionCardList() {
 
 /** The sales home of a phone: the section cards over the sales dashboard's place. */
 export function MobSalesHomeScreen() {
+  const hooks = useContainer().read(mobSalesHomeHooks);
+  const Dashboard = hooks.Dashboard;
+  // The dashboard's figures first, then the rest of the home's, not waited for.
+  const refresh = async () => {
+    await hooks.refreshDashboard?.();
+    void hooks.refreshHome().catch(() => undefined);
+  };
   return (
-    <div style={{ padding: 15, overflowY: 'auto' }}>
-      <MobSalesSectionCardList />
-      <div style={{ height: 15 }} />
-      <PrivilegeGuard itemId={280}>
-        <section aria-label="Sales dashboard" />
-      </PrivilegeGuard>
-    </div>
+    <CustomRefreshIndicator onRefresh={refresh}>
+      <div style={{ padding: 15 }}>
+        <MobSalesSectionCardList />
+        <div style={{ height: 15 }} />
+        <PrivilegeGuard itemId={280}>
+          <section aria-label="Sales dashboard">{Dashboard ? <Dashboard /> : null}</section>
+        </PrivilegeGuard>
+      </div>
+    </CustomRefreshIndicator>
   );
 }
 

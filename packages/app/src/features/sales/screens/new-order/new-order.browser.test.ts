@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { tapInReach } from '../../../../test-support/in-reach.ts';
 import { menuCards, withSeededOrderPage } from '../../test-support/seeded-order-page.ts';
 
@@ -189,6 +190,118 @@ describe('the new-order screen at the 965 px switch', () => {
       } else {
         await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
       }
+    });
+  });
+});
+
+describe.each([
+  ['wide', '/sales/new-order', { width: 1280, height: 800 }],
+  ['phone', '/mob-sales', { width: 390, height: 844 }],
+])('the order-type switch with lines in the cart, %s', (name, path, viewport) => {
+  it('asks "Switching order type?" with Switch before Cancel, and Cancel keeps the tab', async () => {
+    await withPage(path, viewport, async (page) => {
+      if (name === 'phone') await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await expect.poll(() => menuCards(page)).toContain('Masala Tea');
+      await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
+      const question = page.getByRole('dialog', { name: 'Switching order type?' });
+      for (const answer of ['Cancel', 'Switch'] as const) {
+        await tapInReach(page.getByRole('tab', { name: 'Delivery' }));
+        await expect.poll(() => question.count()).toBe(1);
+        expect(await question.textContent()).toContain(
+          'Switch the order type to "Delivery" ? Alternatively, you can pause this order and use it at a later time.',
+        );
+        const buttons = question.getByRole('button', { name: /^(Switch|Cancel)$/ });
+        expect(await buttons.allTextContents()).toEqual(['Switch', 'Cancel']);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        await tapInReach(question.getByRole('button', { name: answer, exact: true }));
+        await expect.poll(() => question.count()).toBe(0);
+        await expect
+          .poll(() => page.getByRole('tab', { selected: true }).textContent())
+          .toBe(answer === 'Cancel' ? 'Take Away' : 'Delivery');
+      }
+    });
+  });
+});
+
+describe('the cart’s key hints at 1280 × 800', () => {
+  it('name Send KOT and Pay Later with their key caps in the black hint box', async () => {
+    await withPage('/sales/new-order', { width: 1280, height: 800 }, async (page) => {
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await expect.poll(() => menuCards(page)).toContain('Masala Tea');
+      await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
+      const cases: [string, string][] = [
+        ['[data-key="print_kot"]', 'Send KOTCtrlK'],
+        ['button[aria-label="Pay Later"]', 'Pay LaterCtrlN'],
+      ];
+      for (const [button, hint] of cases) {
+        await page.locator(button).hover();
+        const tip = page.getByRole('tooltip');
+        await expect.poll(() => tip.textContent()).toBe(hint);
+        expect(await page.locator(button).getAttribute('title')).toBeNull();
+        await page.mouse.move(0, 0);
+        await expect.poll(() => tip.count()).toBe(0);
+      }
+    });
+  });
+});
+
+describe.each([
+  ['wide', '/sales/new-order', { width: 1280, height: 800 }],
+  ['phone', '/mob-sales', { width: 390, height: 844 }],
+])('the menu cards’ dietary marks, %s', (name, path, viewport) => {
+  it('mark the Veg and the Non Veg items, and no other', async () => {
+    await withPage(path, viewport, async (page) => {
+      if (name === 'phone') await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await expect.poll(() => menuCards(page)).toHaveLength(4);
+      const marks = (card: string) =>
+        page
+          .getByRole('article', { name: card })
+          .locator('img[data-diet-mark]')
+          .evaluateAll((all) =>
+            all.map((img) => [img.getAttribute('alt'), (img as HTMLImageElement).naturalWidth > 0]),
+          );
+      const cases: [string, [string, boolean][]][] = [
+        ['Masala Tea', []],
+        ['Paneer Tikka', [['Veg', true]]],
+        ['Paneer Roll', [['Veg', true]]],
+        ['Chef Special', [['Non Veg', true]]],
+      ];
+      for (const [card, expected] of cases) await expect.poll(() => marks(card)).toEqual(expected);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    });
+  });
+});
+
+describe('the phone’s sales home at 390 × 844', () => {
+  it('draws the sales dashboard under its five cards, and keeps it through a pull down', async () => {
+    await withPage('/mob-sales', { width: 390, height: 844 }, async (page) => {
+      const cards = ['New Order', 'Orders', 'Unclosed', 'Reports', 'Settings'];
+      for (const name of cards)
+        await expect
+          .poll(() => page.getByRole('button', { name }).count(), { message: name })
+          .toBeGreaterThan(0);
+      const dashboard = page.getByRole('region', { name: 'Sales dashboard' });
+      await expect.poll(() => dashboard.getByTestId('dashboard-band').count()).toBe(3);
+      const under = async () => {
+        const card = await page
+          .getByRole('button', { name: 'Settings', exact: true })
+          .boundingBox();
+        const top = await dashboard.boundingBox();
+        return top!.y >= card!.y + card!.height;
+      };
+      expect(await under()).toBe(true);
+      // Pulled down from the top: the figures are read again, the dashboard stays drawn.
+      const box = (await page
+        .getByRole('button', { name: 'New Order', exact: true })
+        .boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 5);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+      await page.mouse.up();
+      await expect.poll(() => dashboard.getByTestId('dashboard-band').count()).toBe(3);
+      expect(await seriousAxeViolations(page)).toEqual([]);
     });
   });
 });

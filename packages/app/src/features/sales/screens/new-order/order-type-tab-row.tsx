@@ -1,12 +1,14 @@
 import { useState } from 'react';
-import { CustomButton, ModalDialog, useContainer, useWatch } from '@qelvo/ui';
+import { CustomButton, useContainer, useWatch } from '@qelvo/ui';
 import {
   orderTypeTabs,
   orderTypeTabsVm,
   switchOrderType,
+  switchTypeQuestion,
   tapOrderTypeTab,
 } from '../../vm/order-type-tabs-vm.ts';
 import { seatingSeam } from '../../vm/seating-seam.ts';
+import { CartAlert } from '../cart/cart-alert.tsx';
 
 /**
  * One tab per main order type but "Online"; a switch with lines asks first, but for Dine-In
@@ -45,21 +47,19 @@ export function OrderTypeTabRow() {
         );
       })}
       {asking && (
-        <ModalDialog onDismiss={() => setAsking(undefined)} title="Switching order type?">
-          <p>The order's lines are priced again for {asking.name}.</p>
-          <div style={{ display: 'flex', gap: 10, justifyContent: 'flex-end' }}>
-            <CustomButton text="Cancel" variant="outlined" onTap={() => setAsking(undefined)} />
-            <CustomButton
-              text="Switch"
-              variant="primary"
-              onTap={() => {
-                const { index, name } = asking;
-                setAsking(undefined);
-                void switchOrderType(container, index, name);
-              }}
-            />
-          </div>
-        </ModalDialog>
+        <CartAlert
+          onDismiss={() => setAsking(undefined)}
+          title="Switching order type?"
+          description={switchTypeQuestion(asking.name)}
+          firstButtonText="Switch"
+          firstButtonTap={() => {
+            const { index, name } = asking;
+            setAsking(undefined);
+            void switchOrderType(container, index, name);
+          }}
+          secondButtonText="Cancel"
+          secondButtonTap={() => setAsking(undefined)}
+        />
       )}
     </div>
   );

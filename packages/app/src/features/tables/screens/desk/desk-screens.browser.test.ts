@@ -272,3 +272,55 @@ describe.each([
     expect((await tokens()).map((t) => t.customer_name)).toEqual(['Meena']);
   });
 });
+
+/** What a token's card on "mob-token" shows, in order. */
+async function cardItems(page: Page, stored: TokenModel) {
+  const card = page.getByRole('article', { name: 'Token 1' });
+  await card.waitFor();
+  const header = card.getByTestId('token-card-header');
+  const cases: [string, () => Promise<unknown>, unknown][] = [
+    ['header words', () => header.textContent(), 'RaviEdit'],
+    [
+      'header buttons',
+      () =>
+        header
+          .getByRole('button')
+          .evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? b.textContent)),
+      ['Edit', 'Delete Token'],
+    ],
+    [
+      'figures',
+      () => card.getByTestId('token-card-contents').textContent(),
+      `# ${stored.iid}1Guests3EventFarewellTime${stored.time}`,
+    ],
+    [
+      'buttons',
+      () => card.getByRole('button', { name: /^(View Notes|Confirm)$/ }).allTextContents(),
+      ['View Notes', 'Confirm'],
+    ],
+  ];
+  for (const [what, read, expected] of cases) expect(await read(), what).toEqual(expected);
+  expect(await seriousAxeViolations(page)).toEqual([]);
+}
+
+// "mob-token" is a phone's page (a wide window shows the home there): its cards are narrow only.
+describe.each([
+  ['narrow', 390, '/mob-token'],
+  ['wide', 1280, '/mob-add-token'],
+])('a token card and the phone list’s token, %s', (_layout, width, path) => {
+  it('draw the header, the figures, "View Notes" and "Confirm", and the menu’s Edit and Delete', async () => {
+    const page = await open(path, width);
+    await addToken(page, 'Ravi', '3', 'cake at nine');
+    await page.getByRole('status').filter({ hasText: 'Token Saved Successfully!' }).waitFor();
+    const [stored] = await tokens();
+    if (path === '/mob-token') await cardItems(page, stored!);
+
+    await page.goto(new URL('/mob-view-tokens', page.url()).href);
+    const token = page.getByRole('article', { name: 'Token 1' });
+    await tapInReach(token.getByRole('button', { name: 'Token actions' }));
+    expect(await token.getByRole('menuitem').allTextContents()).toEqual(['Edit', 'Delete']);
+    await tapInReach(token.getByRole('menuitem', { name: 'Edit' }));
+    expect(await token.getByRole('menu').count()).toBe(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+  });
+});

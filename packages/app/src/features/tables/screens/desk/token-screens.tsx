@@ -1,9 +1,13 @@
 import { TOKEN_SAVED, formatDataType, tokenVM, type TokenModel } from '@qelvo/core';
 import {
+  CloseIcon,
   CustomButton,
   CustomFormBuilder,
   CustomTextField,
   DeleteIcon,
+  EditIcon,
+  argbToCss,
+  cssVar,
   FindIcon,
   MoreIcon,
   TuneIcon,
@@ -265,45 +269,118 @@ function useTokenDialogs(token: TokenModel) {
   };
 }
 
-/** One token: its "#" line, the big number, the guest, and its notes and delete actions. */
+/** The red of a token's big number and of "Confirm". */
+const TOKEN_RED = 0xffc4283c;
+
+/**
+ * One token: the header with its guest, "Edit" and the close mark asking "Delete Token"; its
+ * "#" line and big number beside the guests, the event and the time; "View Notes" and "Confirm".
+ */
 export function TokenCard(props: { token: TokenModel }) {
   const { token } = props;
+  const vm = useNotifier(tokenVM);
   const { showNotes, askDelete, dialogs } = useTokenDialogs(token);
   return (
     <article
       aria-label={`Token ${token.token ?? ''}`}
       style={{
-        width: 200,
+        width: 265,
+        minHeight: 260,
+        boxSizing: 'border-box',
         border: '1px solid var(--qelvo-border-ash-color)',
         borderRadius: 10,
-        padding: 10,
+        padding: 15,
         display: 'flex',
         flexDirection: 'column',
-        gap: 4,
+        gap: 10,
       }}
     >
-      <div style={{ fontSize: 12, color: 'var(--qelvo-hint-color)' }}># {token.iid}</div>
-      <div data-token-number style={{ fontSize: 36, fontWeight: 700 }}>
-        {token.token}
+      <header
+        data-testid="token-card-header"
+        style={{ display: 'flex', alignItems: 'center', gap: 6 }}
+      >
+        <span
+          aria-hidden
+          style={{
+            width: 8,
+            height: 8,
+            borderRadius: 4,
+            background: cssVar('successBrightColor'),
+          }}
+        />
+        <span
+          style={{
+            fontWeight: 600,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {token.customer_name ?? ''}
+        </span>
+        <CustomButton text="Edit" height={30} variant="plain" onTap={() => vm.editToken(token)} />
+        <CustomButton
+          ariaLabel="Delete Token"
+          width={30}
+          height={30}
+          icon={<CloseIcon />}
+          onTap={askDelete}
+        />
+      </header>
+      <div
+        data-testid="token-card-contents"
+        style={{
+          display: 'flex',
+          minHeight: 150,
+          boxSizing: 'border-box',
+          border: '1px solid var(--qelvo-border-ash-color)',
+          borderRadius: 10,
+          padding: 10,
+          gap: 10,
+        }}
+      >
+        <div style={{ width: 100, flexShrink: 0 }}>
+          <div style={{ fontSize: 12, color: 'var(--qelvo-hint-color)', overflowWrap: 'anywhere' }}>
+            # {token.iid}
+          </div>
+          <div
+            data-token-number
+            style={{ fontSize: 40, fontWeight: 700, color: argbToCss(TOKEN_RED) }}
+          >
+            {token.token}
+          </div>
+        </div>
+        <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 6, alignContent: 'start' }}>
+          <Fact label="Guests" value={formatDataType(token.no_of_guests)} />
+          <Fact label="Event" value={formatDataType(token.event)} />
+          <hr
+            style={{
+              width: '100%',
+              margin: 0,
+              border: 0,
+              borderTop: '1px solid var(--qelvo-border-ash-color)',
+            }}
+          />
+          <Fact label="Time" value={formatDataType(token.time)} />
+        </div>
       </div>
-      <div style={{ fontWeight: 600 }}>{token.customer_name}</div>
-      <div style={{ fontSize: 12 }}>
-        {[token.no_of_guests && `${token.no_of_guests} guests`, token.time, token.event]
-          .filter(Boolean)
-          .join(' · ')}
-      </div>
-      <div style={{ display: 'flex', gap: 6, marginTop: 6 }}>
+      <div style={{ display: 'flex', gap: 10 }}>
         <CustomButton
           text="View Notes"
-          height={30}
+          width={120}
+          height={40}
           border="1px solid var(--qelvo-border-ash-color)"
           onTap={showNotes}
         />
+        {/* Seating a waiting party from its token is not offered yet. */}
         <CustomButton
-          text="Delete Token"
-          height={30}
-          border="1px solid var(--qelvo-border-ash-color)"
-          onTap={askDelete}
+          text="Confirm"
+          width={110}
+          height={40}
+          disabled
+          color={TOKEN_RED}
+          textColor={0xffffffff}
         />
       </div>
       {dialogs}
@@ -394,6 +471,7 @@ const framed = {
 /** One token on the phone's list: its number and occasion, the guest, and its actions. */
 export function MobTokenView(props: { token: TokenModel }) {
   const { token } = props;
+  const vm = useNotifier(tokenVM);
   const { showNotes, askDelete, dialogs } = useTokenDialogs(token);
   const [menu, setMenu] = useState(false);
   return (
@@ -439,6 +517,14 @@ export function MobTokenView(props: { token: TokenModel }) {
               boxShadow: '0 2px 10px rgba(0,0,0,0.15)',
             }}
           >
+            <PopupMenuIconButton
+              icon={<EditIcon />}
+              label="Edit"
+              onTap={() => {
+                setMenu(false);
+                vm.editToken(token);
+              }}
+            />
             <PopupMenuIconButton
               icon={<DeleteIcon />}
               label="Delete"

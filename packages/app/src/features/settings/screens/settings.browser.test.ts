@@ -66,6 +66,23 @@ const open = (path: string, viewport: { width: number; height: number }) =>
 
 const notice = (page: Page, title: string) => page.getByText(title, { exact: true }).first();
 
+/**
+ * The screen the page shows as it stands: the first screen of the page that came, once no
+ * page slides out over it and no page's entrance runs; undefined while one does.
+ */
+const shownScreen = (page: Page) =>
+  page.evaluate(() => {
+    const moving = document
+      .getAnimations()
+      .some(
+        (run) =>
+          run.playState === 'running' &&
+          (run as CSSAnimation).animationName?.startsWith('qelvo-page'),
+      );
+    if (moving || document.querySelector('[data-route-leaving]')) return undefined;
+    return document.querySelector('#root [data-screen]')?.getAttribute('data-screen') ?? undefined;
+  });
+
 async function chooseTab(page: Page, name: string) {
   await tapInReach(
     page.getByRole('navigation', { name: 'Settings' }).getByRole('tab', { name, exact: true }),
@@ -399,25 +416,36 @@ describe('the settings in the dark theme', () => {
   it('read well at 390 × 844, list by list and page by page', async () => {
     const { page, close } = await open('/mob-settings', NARROW);
     try {
+      const list = page.getByRole('navigation', { name: 'Settings list' });
+      await expect.poll(() => shownScreen(page), { timeout: 30_000 }).toBe('Settings');
       const faults: string[] = [...(await check(page, 'Settings'))];
-      const back = async () => {
+      /** Taps the control and waits until the page shows another screen, at rest. */
+      const leaveFor = async (control: ReturnType<Page['getByRole']>) => {
+        const before = await shownScreen(page);
+        await tapInReach(control);
+        await expect
+          .poll(() => shownScreen(page), { timeout: 30_000 })
+          .not.toBeOneOf([before, undefined]);
+        return (await shownScreen(page))!;
+      };
+      /** Taps the page's Back and waits until the screen it came from shows again, at rest. */
+      const backTo = async (screen: string) => {
         await tapInReach(page.getByRole('button', { name: 'Back' }).first());
+        await expect.poll(() => shownScreen(page), { timeout: 30_000 }).toBe(screen);
       };
       for (const [section, rows] of NARROW_SECTIONS) {
-        const list = page.getByRole('navigation', { name: 'Settings list' });
-        await tapInReach(list.getByRole('button', { name: section, exact: true }));
-        await page.waitForURL((url) => url.pathname !== '/mob-settings');
+        const sectionScreen = await leaveFor(
+          list.getByRole('button', { name: section, exact: true }),
+        );
+        expect(new URL(page.url()).pathname).not.toBe('/mob-settings');
         faults.push(...(await check(page, section)));
         for (const name of rows) {
-          const here = page.url();
-          await tapInReach(page.getByRole('button', { name, exact: true }).first());
-          await page.waitForURL((url) => url.href !== here);
+          await leaveFor(page.getByRole('button', { name, exact: true }).first());
           faults.push(...(await check(page, `${section} / ${name}`)));
-          await back();
-          await page.waitForURL((url) => url.href === here);
+          await backTo(sectionScreen);
         }
-        await back();
-        await page.waitForURL((url) => url.pathname === '/mob-settings');
+        await backTo('Settings');
+        expect(new URL(page.url()).pathname).toBe('/mob-settings');
       }
       expect(faults).toEqual([]);
     } finally {

@@ -389,6 +389,29 @@ describe('the settings in the dark theme', () => {
   const check = async (page: Page, place: string) =>
     (await seriousViolations(page)).map((fault) => `${place}: ${fault}`);
 
+  it("show their side notice in the theme's colours, readable, at 1280 × 800", async () => {
+    const { page, close } = await open('/settings', WIDE);
+    try {
+      await expect.poll(() => page.locator('[data-theme="dark"]').count()).toBeGreaterThan(0);
+      await chooseTab(page, 'Sales');
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      const side = page.locator('[data-notification="side"]');
+      await side.getByText('Settings Saved', { exact: true }).waitFor();
+      // The card takes the dark theme's card and text colours, as the screens do.
+      const colours = await side.evaluate((el) => {
+        const card = el.firstElementChild as HTMLElement;
+        const title = el.querySelector('span:nth-of-type(2)') as HTMLElement;
+        return [getComputedStyle(card).backgroundColor, getComputedStyle(title).color];
+      });
+      expect(colours).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
+      expect(await seriousViolations(page, { include: '[data-notification="side"]' })).toEqual([]);
+      // The notice stood through the whole check (it hides itself after a few seconds).
+      expect(await side.count()).toBe(1);
+    } finally {
+      await close();
+    }
+  });
+
   it('read well at 1280 × 800, section by section and tab by tab', async () => {
     const { page, close } = await open('/settings', WIDE);
     try {

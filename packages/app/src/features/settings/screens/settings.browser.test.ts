@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { unheldCharacters } from '../../../test-support/screen-checks.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
@@ -407,6 +408,8 @@ describe('the settings in the dark theme', () => {
       expect(await seriousViolations(page, { include: '[data-notification="side"]' })).toEqual([]);
       // The notice stood through the whole check (it hides itself after a few seconds).
       expect(await side.count()).toBe(1);
+      // Every sign on the page, the notice's too, is drawn by a face the page ships.
+      expect(await unheldCharacters(page)).toEqual([]);
     } finally {
       await close();
     }

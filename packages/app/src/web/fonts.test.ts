@@ -21,15 +21,17 @@ interface Face {
 /** The faces the web entry loads: each @font-face of each style sheet it imports. */
 function shippedFaces(): Face[] {
   const entry = readFileSync(join(here, 'fonts.ts'), 'utf8');
-  const sheets = [...entry.matchAll(/^import '(@fontsource\/[^']+\.css)';$/gm)].map((m) =>
-    require.resolve(m[1]!),
+  const sheets = [...entry.matchAll(/^import '([^']+\.css)';$/gm)].map((m) =>
+    m[1]!.startsWith('./') ? join(here, m[1]!) : require.resolve(m[1]!),
   );
   return sheets.flatMap((sheet) =>
     readFileSync(sheet, 'utf8')
       .split('@font-face')
       .slice(1)
       .map((block) => {
-        const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)![1]!;
+        // The sheet's own files (./files/…woff2), or a font file of a package ('pkg/….ttf').
+        const url = /url\('?([^')]+\.(?:woff2|ttf))'?\)/.exec(block)![1]!;
+        const file = url.startsWith('./') ? join(dirname(sheet), url) : require.resolve(url);
         const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1] ?? 'U+0-10FFFF';
         return {
           family: /font-family:\s*'([^']+)'/.exec(block)![1]!,
@@ -37,9 +39,7 @@ function shippedFaces(): Face[] {
             const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
             return [parseInt(from!, 16), parseInt(to ?? from!, 16)];
           }),
-          font: fontkit.create(
-            readFileSync(join(dirname(sheet), 'files', file)),
-          ) as unknown as Face['font'],
+          font: fontkit.create(readFileSync(file)) as unknown as Face['font'],
         };
       }),
   );
@@ -71,12 +71,6 @@ function writtenSigns(): Map<string, string> {
   return signs;
 }
 
-/**
- * Signs no face the page ships draws yet: the charts' tooltip rule and the two circle arrows
- * (no Noto face of the registry holds them within its character ranges).
- */
-const NOT_YET_HELD = new Set(['─', '⟲', '⟳']);
-
 it('draws every sign the screens and services write with a face the page ships', () => {
   const faces = shippedFaces();
   const stack = FONT_STACK.split(',').map((family) => family.trim().replace(/^"|"$/g, ''));
@@ -85,7 +79,6 @@ it('draws every sign the screens and services write with a face the page ships',
     [],
   );
   const unheld = [...writtenSigns()].flatMap(([sign, where]) => {
-    if (NOT_YET_HELD.has(sign)) return [];
     const code = sign.codePointAt(0)!;
     const held = faces.some(
       (face) =>
@@ -96,7 +89,7 @@ it('draws every sign the screens and services write with a face the page ships',
   });
   expect(unheld).toEqual([]);
   // The texts staff meet most: the empty lists' lines and the notices' emoji.
-  for (const sign of ['⎯', '🎉', '😔', '😥', '✅', '❌', '★', '৳', '฿']) {
+  for (const sign of ['⎯', '🎉', '😔', '😥', '✅', '❌', '★', '─', '⟳', '৳', '฿']) {
     expect(unheld.filter((line) => line.startsWith(sign))).toEqual([]);
   }
 });

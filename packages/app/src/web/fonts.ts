@@ -27,3 +27,4 @@ import '@fontsource/noto-sans-thai/thai-400.css';
 // The emoji of the system's texts ("Settings Saved 🎉", "Failed 😔"), drawn in outline by the
 // page's own face, so a machine without an emoji font shows them instead of empty boxes.
 import '@fontsource/noto-emoji/400.css';
+import './sign-faces.css';

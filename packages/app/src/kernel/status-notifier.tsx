@@ -1,5 +1,16 @@
 import type { StatusModel } from '@qelvo/core';
-import { BellIcon, CheckIcon, CloseIcon, cssVar, EmojiText, InfoIcon } from '@qelvo/ui';
+import type { ProviderContainer } from '@qelvo/core';
+import {
+  BellIcon,
+  BrightnessScope,
+  CheckIcon,
+  CloseIcon,
+  cssVar,
+  EmojiText,
+  InfoIcon,
+  ProviderScope,
+  ThemeScope,
+} from '@qelvo/ui';
 import type { CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { noticePlacement, statusColour, type NoticePlacement } from './notice-placement.ts';
@@ -64,6 +75,8 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
             position: 'relative',
             width: 430,
             background: '#fff',
+            // The surface is white in both themes: its words are dark in both.
+            color: '#000',
             borderRadius: 22,
             boxShadow: '0 8px 30px rgba(158,158,158,0.4)',
             outline: '0.1px solid #555',
@@ -164,10 +177,19 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
 
 /** The one status notification of the page: at most one on screen, a new one replaces it. */
 class StatusModelNotifierOverlay {
+  #container: ProviderContainer | undefined;
   #root: Root | undefined;
   #host: HTMLElement | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #shown = 0;
+
+  /**
+   * Hands the overlay the page's container, whose theme its notifications take (they stand
+   * outside the app's tree); before it, they come in the light theme.
+   */
+  attach(container: ProviderContainer): void {
+    this.#container = container;
+  }
 
   show(status: StatusModel): void {
     try {
@@ -180,7 +202,16 @@ class StatusModelNotifierOverlay {
       this.#host = host;
       this.#root = createRoot(host);
       const shown = ++this.#shown;
-      this.#root.render(<Notice status={status} at={at} onClose={() => this.hide()} />);
+      const notice = <Notice status={status} at={at} onClose={() => this.hide()} />;
+      this.#root.render(
+        this.#container ? (
+          <ProviderScope container={this.#container}>
+            <ThemeScope>{notice}</ThemeScope>
+          </ProviderScope>
+        ) : (
+          <BrightnessScope brightness="light">{notice}</BrightnessScope>
+        ),
+      );
       // Each notice has its own timer, cancelled when another replaces it: a later notice
       // keeps its full time and an alert is never hidden by an earlier message's timer.
       if (at.hideAfterMs !== undefined) {

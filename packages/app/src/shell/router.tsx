@@ -1,6 +1,13 @@
 import { BackIcon, CustomButton, useWatch } from '@qelvo/ui';
 import type { ReactNode } from 'react';
-import { Outlet, useLocation, useMatches, useNavigate, type RouteObject } from 'react-router';
+import {
+  Navigate,
+  Outlet,
+  useLocation,
+  useMatches,
+  useNavigate,
+  type RouteObject,
+} from 'react-router';
 import { firstScreenProvider, sessionProvider } from '../kernel/page-providers.ts';
 import { PrivilegeHelper } from '../kernel/privilege-helper.tsx';
 import { CustomScaffold, MobilePlaceholder, StayingFrame } from './frame/custom-scaffold.tsx';
@@ -12,6 +19,7 @@ import {
   HOME_SECTION_UID,
   ReportsRoutes,
   SECTION_DASHBOARD_ITEMS,
+  awaitsProfilePick,
   mainRouteList,
   mobileRouteList,
   otherRouteList,
@@ -177,9 +185,17 @@ function FrameLayout() {
   const matches = useMatches();
   const session = useWatch(sessionProvider);
   const first = useWatch(firstScreenProvider);
+  const { pathname } = useLocation();
   const handles = matches.map((match) => (match.handle ?? {}) as ShellRouteHandle);
   const ask = handles.findLast((handle) => handle.shellFrame)?.shellFrame;
   const signedIn = session.status === 'data' ? session.value : undefined;
+  // An account still to pick its profile (after a restart, say) sees the pick, never a frame
+  // without rights: every page but "/" and those the guard opens to it (the pick's own, the
+  // login routes) goes to "/", a feature's page at no entry of the tables too.
+  if (!leaving && awaitsProfilePick(signedIn) && pathname !== '/') {
+    const routed = routedByPath.get(pathname);
+    if (!routed || routeAccess(routed, signedIn) !== 'open') return <Navigate to="/" replace />;
+  }
   const open =
     session.status !== 'loading' &&
     handles.every(

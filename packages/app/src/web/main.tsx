@@ -18,6 +18,7 @@ import { followSignedInSettings } from './signed-in-settings.ts';
 import { PairingPage } from '../shell/screens/pairing-page.tsx';
 import { AgentFlavorView, EMBEDDED_PARAM, UserFlavorView } from '../shell/screens/flavor-views.tsx';
 import { setAppRouter } from '../shell/navigation.ts';
+import { StatusModelNotifier } from '../kernel/status-notifier.tsx';
 import { routes } from '../shell/routes.tsx';
 
 const root = createRoot(document.getElementById('root')!);
@@ -75,6 +76,8 @@ function startApp(): void {
     followFrameTheme(container);
     followSettingsLanguage(container);
     followSignedInSettings(container);
+    // The status notifications stand outside the app's tree: they take its theme from here.
+    StatusModelNotifier.overlay.attach(container);
   };
 
   // The page's start-up, once per page: the flavour, what follows it, and the translated texts

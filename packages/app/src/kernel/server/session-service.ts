@@ -66,6 +66,11 @@ export class SessionService {
     private readonly syncEndWaitMs = SYNC_END_WAIT_MS,
     /** That the stored login is signed in, kept across a restart of the terminal. */
     private readonly kept?: KeptSignIn,
+    /**
+     * Signs in again the profile kept with the sign-in (the one chosen when the terminal
+     * stopped); answers whether one was.
+     */
+    private readonly resumeProfile: () => Promise<boolean> = async () => false,
   ) {}
 
   /** Whether the terminal was signed in when it last stopped (its first screen is decided now). */
@@ -97,6 +102,8 @@ export class SessionService {
           { endUser: user },
         );
         await this.#keep();
+        // The account waits for its profile pick: the profile chosen before a restart goes on.
+        if (outcome.screen === 'profile') await this.#resumeProfile();
       }
       return { screen: outcome.screen, accountNotFound: outcome.accountNotFound };
     } catch (error) {
@@ -105,6 +112,14 @@ export class SessionService {
         `First screen check failed: ${error instanceof Error ? error.message : String(error)}`,
       );
       return { screen: 'login', accountNotFound: false };
+    }
+  }
+
+  async #resumeProfile(): Promise<void> {
+    try {
+      await this.resumeProfile();
+    } catch (error) {
+      this.log(`The profile chosen before the restart is not signed in again: ${errorText(error)}`);
     }
   }
 

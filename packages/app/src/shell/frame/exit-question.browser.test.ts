@@ -67,7 +67,8 @@ describe.each([
       await page.goBack();
       await dialog.waitFor();
       await dialog.getByRole('button', { name: texts.exit, exact: true }).click();
-      await page.waitForURL((url) => url.href === 'about:blank');
+      // The app is left: the browser's history goes on before it.
+      await expect.poll(() => page.url(), { timeout: 30_000 }).toBe('about:blank');
     } finally {
       await close();
     }

@@ -237,7 +237,8 @@ describe('the narrow back', () => {
       await page.goBack();
       await page.getByText('Exit App?').waitFor();
       await page.getByRole('button', { name: 'Exit' }).click();
-      await page.waitForURL((url) => url.href === 'about:blank');
+      // The app is left: the browser's history goes on before it.
+      await expect.poll(() => page.url(), { timeout: 30_000 }).toBe('about:blank');
       expect(problems).toEqual([]);
     } finally {
       await close();

@@ -1,6 +1,7 @@
 // At 390 × 844: the profile page reached after the profile pick stands whole in the window,
 // and "Unknown pages" leads Back to the page before it.
 import type { Page } from 'playwright-core';
+import { hashSecret } from '@qelvo/core/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage } from '../../test-support/browser-harness.ts';
 import { routeWalker } from '../../test-support/route-walk.ts';
@@ -11,9 +12,21 @@ import { seededTerminalSettings, startSignedIn } from '../../test-support/seeded
 import type { RunningTerminal } from '../../test-support/temp-terminal.ts';
 
 let terminal: RunningTerminal;
+const STAFF = ['Ravi', 'Meena', 'Arjun', 'Divya', 'Kiran', 'Lata', 'Suresh'];
 beforeAll(async () => {
   terminal = await startSignedIn(
-    await seededTerminalSettings('qelvo-profile-pick-', async () => undefined),
+    await seededTerminalSettings('qelvo-profile-pick-', async (db) => {
+      // A restaurant whose staff have a profile each: more than a phone's window holds.
+      const passCode = await hashSecret('2468', 4);
+      for (const name of STAFF) {
+        await db.save('profiles', {
+          global_id: `PROFILE-${name.toUpperCase()}`,
+          user_name: name,
+          privilege_ref: 'privilege0003',
+          pass_code: passCode,
+        });
+      }
+    }),
   );
 }, 120_000);
 afterAll(async () => {
@@ -56,6 +69,34 @@ describe('the profile pick at 390', () => {
       for (const name of PROFILE_CONTROLS)
         expect([name, await inWindow(page, name)]).toEqual([name, true]);
       expect(await unreachableControls(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('brings every profile of a long list within reach, by keyboard and by tap', async () => {
+    const { page, close, walk } = await phone();
+    try {
+      await walk('/profile');
+      await page.getByText('Choose Your Login Account').waitFor();
+      const cards = page.locator('[data-profile-card]');
+      await expect.poll(() => cards.count()).toBe(STAFF.length + 1);
+      expect(await unreachableControls(page)).toEqual([]);
+      // The keyboard goes through every card; the last one is tapped where it then stands.
+      const reached: string[] = [];
+      for (let i = 0; i <= STAFF.length; i++) {
+        await page.keyboard.press('Tab');
+        reached.push(
+          await page.evaluate(
+            () => document.activeElement?.getAttribute('data-profile-card') ?? '',
+          ),
+        );
+      }
+      expect(reached.slice(1)).toEqual(STAFF.map((name) => `PROFILE-${name.toUpperCase()}`));
+      await tapInReach(page.locator('[data-profile-card="PROFILE-SURESH"]'));
+      await page.locator('main[data-screen="ProfilePassCode"]').waitFor();
+      await page.keyboard.type('2468');
+      await expect.poll(() => new URL(page.url()).pathname).not.toBe('/mob-profile-pass-code');
     } finally {
       await close();
     }

@@ -16,8 +16,13 @@ import { refreshSession } from '../../kernel/privilege-helper.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 import { useIsWide } from '../../features/shared-controls/index.ts';
 
+// The screen is its own scroll area, the window's height: however many profiles there are,
+// every card (and every key) can be brought into the window, and none is cut off.
 const BACKGROUND: React.CSSProperties = {
-  minHeight: '100vh',
+  height: '100vh',
+  overflowY: 'auto',
+  boxSizing: 'border-box',
+  paddingBottom: 30,
   background: '#3a0d12 url(/assets/profiles/profile_bg.png) center / cover',
   color: '#fff',
   display: 'flex',

@@ -22,6 +22,7 @@ export {
 } from './route-index.ts';
 export {
   HOME_SECTION_UID,
+  awaitsProfilePick,
   routeAccess,
   type GuardSession,
   type RouteAccess,

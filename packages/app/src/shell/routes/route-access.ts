@@ -14,6 +14,17 @@ export interface GuardSession {
   role?: PowerModel;
 }
 
+/** The screens of the profile pick: its list of profiles and the pass code of the one chosen. */
+const PICK_SCREENS = new Set(['ProfileSwitching', 'ProfilePassCode']);
+
+/**
+ * Whether the session is an account signed in whose profile is still to be picked: the
+ * terminal names the account but gives it no role until a profile's pass code is typed.
+ */
+export function awaitsProfilePick(session: GuardSession | undefined): boolean {
+  return session?.user !== undefined && session.role === undefined;
+}
+
 /**
  * Whether the session may open a routed entry. "/", "login" and the login and registration
  * routes are open to all; everything else needs someone signed in, or it goes to "/". A
@@ -31,6 +42,11 @@ export function routeAccess(routed: RoutedEntry, session: GuardSession | undefin
     return 'open';
   }
   if (!session?.user && !session?.role) return 'first-screen';
+  // An account whose profile is still to be picked has no role yet: it opens the pick alone,
+  // and every other page waits for the pick ("/" shows it).
+  if (awaitsProfilePick(session)) {
+    return PICK_SCREENS.has(routed.entry.screen ?? '') ? 'open' : 'first-screen';
+  }
   if (routed.kind === 'mobile' && routed.entry.gate !== undefined) {
     const twin = routeByName(routed.entry.gate);
     // A twin that is no wide page (a table's mistake the route tests catch) opens to no one.

@@ -141,7 +141,12 @@ describe('who may open a route', () => {
     ['/stock/item-list', signedIn(owner), 'open'],
     ['/stock', signedIn(salesOnly), 'refused'],
     ['/stock/item-list', signedIn(salesOnly), 'refused'],
-    ['/sales/orders', ownerBeforeProfile, 'refused'],
+    // The account before its profile pick opens the pick alone: the rest goes to "/" (the pick).
+    ['/sales/orders', ownerBeforeProfile, 'first-screen'],
+    ['/home', ownerBeforeProfile, 'first-screen'],
+    ['/mob-home', ownerBeforeProfile, 'first-screen'],
+    ['/mob-profile-pass-code', ownerBeforeProfile, 'open'],
+    ['/login', ownerBeforeProfile, 'open'],
     ['/sales/orders', undefined, 'first-screen'],
     ['/mob-orders', signedIn(salesOnly), 'open'],
     ['/mob-orders', undefined, 'first-screen'],
@@ -230,16 +235,19 @@ describe('the narrow pages by role', () => {
     expect(faults).toEqual([]);
   });
 
-  it.each(sessions)('open to %s exactly where their wide twin opens', (_name, session) => {
-    const faults = narrow.flatMap((routed) => {
-      const gate = routed.entry.gate;
-      const twin = gate === undefined || gate === OPEN_TO_ANYONE ? undefined : routeByName(gate);
-      const expected = twin ? routeAccess(twin, session) : 'open';
-      const access = routeAccess(routed, session);
-      return access === expected ? [] : [`${routed.path}: ${access}, its twin ${expected}`];
-    });
-    expect(faults).toEqual([]);
-  });
+  it.each(sessions.slice(0, -1))(
+    'open to %s exactly where their wide twin opens',
+    (_name, session) => {
+      const faults = narrow.flatMap((routed) => {
+        const gate = routed.entry.gate;
+        const twin = gate === undefined || gate === OPEN_TO_ANYONE ? undefined : routeByName(gate);
+        const expected = twin ? routeAccess(twin, session) : 'open';
+        const access = routeAccess(routed, session);
+        return access === expected ? [] : [`${routed.path}: ${access}, its twin ${expected}`];
+      });
+      expect(faults).toEqual([]);
+    },
+  );
 
   it.each([
     ['Waiter', '/mob-new-order', 'refused'],
@@ -257,6 +265,14 @@ describe('the narrow pages by role', () => {
     const session = sessions.find(([role]) => role === name)![1];
     const routed = narrow.find((entry) => entry.path === path)!;
     expect(routeAccess(routed, session)).toBe(access);
+  });
+
+  it('open to an account before its profile pick the pick alone (and the terms)', () => {
+    const [, beforePick] = sessions.at(-1)!;
+    const opened = narrow
+      .filter((routed) => routeAccess(routed, beforePick) !== 'first-screen')
+      .map(({ path }) => path);
+    expect(opened.sort()).toEqual(['/mob-profile-pass-code', '/mob-terms-and-condition']);
   });
 
   it('open the terms a sign-up shows to anyone, and the rest only to the signed in', () => {

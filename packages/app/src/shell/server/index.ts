@@ -1,4 +1,5 @@
 // The shell's terminal side: the session, the first-screen check and the flavour.
+import { errorText } from '@qelvo/core';
 import type {
   ConfigRepository,
   HRMRepository,
@@ -68,6 +69,14 @@ export function registerShell(
     validatePhoneNo: (phone, code) =>
       context.cloud.validatePhoneNoReplied(phone, code, { timeoutMs: VALIDATE_TIMEOUT_MS }),
   });
+  // The profile chosen on the account is kept with the sign-in: a restart signs it in again.
+  const profiles = new ProfileSwitchService(context.db, context.session, Date.now, async (id) => {
+    try {
+      await kept.keepProfile(await context.login.getLogin(), id);
+    } catch (error) {
+      console.warn(`The profile is not kept for a restart: ${errorText(error)}`);
+    }
+  });
   const service = new SessionService(
     context.session,
     check,
@@ -78,6 +87,10 @@ export function registerShell(
     (options) => context.cloud.signOut(options),
     undefined,
     kept,
+    async () => {
+      const id = kept.keptProfile(await context.login.getLogin());
+      return id !== undefined && (await profiles.resume(id));
+    },
   );
   // Before sign-in the page must learn which screen to show and that nobody is signed in.
   registry.register('session', service, {
@@ -85,9 +98,10 @@ export function registerShell(
     terminalOnly: ['isAdminLogin', 'signedIn', 'keptSignedIn'],
   });
   // The switching screen comes before any role is chosen; the service itself wants the account.
-  registry.register('profileSwitch', new ProfileSwitchService(context.db, context.session), {
+  registry.register('profileSwitch', profiles, {
     texts: { switchTo: { whole: ['#1'] } },
     public: ['profiles', 'switchTo'],
+    terminalOnly: ['resume'],
   });
   registry.register('appFlavor', new AppFlavorService(context.flavor), {
     public: ['targetUserType'],

@@ -40,6 +40,8 @@ export class ProfileSwitchService {
     private readonly db: LocalDbServices,
     private readonly session: TerminalSession,
     now: () => number = Date.now,
+    /** Keeps the profile signed in, so that a restart of the terminal signs it in again. */
+    private readonly keep: (profileId: string) => Promise<void> = async () => undefined,
   ) {
     this.#locks = new GuessLocks(db, { tries: PASS_CODE_TRIES, lockMs: PASS_CODE_LOCK_MS, now });
   }
@@ -73,14 +75,30 @@ export class ProfileSwitchService {
         : { ok: false, locked: false, message: 'Incorrect Passcode' };
     }
     await this.#locks.clear(key);
+    this.#signIn(found.profile);
+    await this.keep(profileId);
+    return { ok: true };
+  }
+
+  /**
+   * Signs in again the profile that was signed in on the account when the terminal stopped,
+   * with its role as stored now; answers false when the account or the profile is gone.
+   */
+  async resume(id: string): Promise<boolean> {
+    if (!this.session.user) return false;
+    const found = (await this.#profiles()).find((entry) => entry.id === id);
+    if (!found) return false;
+    this.#signIn(found.profile);
+    return true;
+  }
+
+  #signIn(profile: ProfileModel): void {
     const user = this.session.user!;
-    const { profile } = found;
     this.session.signIn(
       { globalId: user.globalId, name: profile.userName ?? user.name },
       profile.power ?? new PowerModel({ privileges: [] }),
       { endUser: this.session.details.endUser, profile: profile.copyWith({ passCode: undefined }) },
     );
-    return { ok: true };
   }
 
   async #profiles(): Promise<Array<{ id: string; profile: ProfileModel; hash?: string }>> {

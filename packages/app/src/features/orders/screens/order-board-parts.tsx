@@ -110,6 +110,8 @@ export function TabHeader(props: {
   search?: { text: string; set: (text: string) => void };
   selected: number;
   onSelect: (index: number) => void;
+  /** Every tab whole in the phone's footer: they go on in a second row, never past its edge. */
+  wrap?: boolean;
 }) {
   const types = useWatch(orderTypeListProvider);
   const orders = useNotifier(orderViewmodelProvider(props.mode));
@@ -117,7 +119,14 @@ export function TabHeader(props: {
   const tabs = orderTabs(list, list).map(
     (tab) => new TabBarModel({ id: tab.id, text: tab.text, parent: tab.parent }),
   );
-  const bar = <CustomTabBar tabs={tabs} selectedIndex={props.selected} onTap={props.onSelect} />;
+  const bar = (
+    <CustomTabBar
+      tabs={tabs}
+      selectedIndex={props.selected}
+      onTap={props.onSelect}
+      wrap={props.wrap}
+    />
+  );
   if (!props.search) return <div style={{ minHeight: 40 }}>{bar}</div>;
   const search = props.search;
   return (
@@ -342,8 +351,8 @@ export function OrdersMobileFooter(props: {
         borderTop: '1px solid var(--qelvo-border-ash-color)',
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, padding: '5px 8px 0 16px' }}>
-        <TabHeader mode={props.mode} selected={props.selected} onSelect={props.onSelect} />
+      <div style={{ flex: 1, minWidth: 0, padding: '0 8px 0 16px' }}>
+        <TabHeader mode={props.mode} selected={props.selected} onSelect={props.onSelect} wrap />
       </div>
       <CustomButton
         ariaLabel="Refresh"

@@ -9,6 +9,7 @@ import {
 } from '@qelvo/core';
 import type { Page } from 'playwright-core';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
 import { unheldCharacters } from '../../../test-support/screen-checks.ts';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
@@ -202,8 +203,26 @@ describe('the board at 390 pixels', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => info.count()).toBe(0);
 
+      // Every tab stands whole in the footer's strip and the window, the last one ("Online") too.
+      const cut = await footer.getByRole('tab').evaluateAll((tabs) =>
+        tabs.flatMap((tab) => {
+          const r = tab.getBoundingClientRect();
+          const boxes = [tab.closest('[role=tablist]')!, tab.closest('[data-testid]')!].map((el) =>
+            el.getBoundingClientRect(),
+          );
+          const inside = boxes.every(
+            (b) => r.left >= b.left && r.right <= b.right && r.top >= b.top && r.bottom <= b.bottom,
+          );
+          return inside && r.right <= innerWidth && r.bottom <= innerHeight
+            ? []
+            : [tab.textContent];
+        }),
+      );
+      expect(cut).toEqual([]);
+      expect(await footer.getByRole('tab').count()).toBe(5);
+
       // A tab with no orders: the empty text, every sign of it drawn by the page's own fonts.
-      await footer.getByRole('tab', { name: 'Online' }).click();
+      await tapInReach(footer.getByRole('tab', { name: 'Online' }));
       await page.getByText('⎯⎯  No orders found  ⎯⎯').waitFor();
       expect(await unheldCharacters(page)).toEqual([]);
       expect(problems).toEqual([]);

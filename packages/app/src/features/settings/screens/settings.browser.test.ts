@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { unheldCharacters } from '../../../test-support/screen-checks.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
@@ -65,6 +66,23 @@ const open = (path: string, viewport: { width: number; height: number }) =>
   openPage(new URL(path, terminal.url).href, viewport);
 
 const notice = (page: Page, title: string) => page.getByText(title, { exact: true }).first();
+
+/**
+ * The screen the page shows as it stands: the first screen of the page that came, once no
+ * page slides out over it and no page's entrance runs; undefined while one does.
+ */
+const shownScreen = (page: Page) =>
+  page.evaluate(() => {
+    const moving = document
+      .getAnimations()
+      .some(
+        (run) =>
+          run.playState === 'running' &&
+          (run as CSSAnimation).animationName?.startsWith('qelvo-page'),
+      );
+    if (moving || document.querySelector('[data-route-leaving]')) return undefined;
+    return document.querySelector('#root [data-screen]')?.getAttribute('data-screen') ?? undefined;
+  });
 
 async function chooseTab(page: Page, name: string) {
   await tapInReach(
@@ -372,6 +390,31 @@ describe('the settings in the dark theme', () => {
   const check = async (page: Page, place: string) =>
     (await seriousViolations(page)).map((fault) => `${place}: ${fault}`);
 
+  it("show their side notice in the theme's colours, readable, at 1280 × 800", async () => {
+    const { page, close } = await open('/settings', WIDE);
+    try {
+      await expect.poll(() => page.locator('[data-theme="dark"]').count()).toBeGreaterThan(0);
+      await chooseTab(page, 'Sales');
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      const side = page.locator('[data-notification="side"]');
+      await side.getByText('Settings Saved', { exact: true }).waitFor();
+      // The card takes the dark theme's card and text colours, as the screens do.
+      const colours = await side.evaluate((el) => {
+        const card = el.firstElementChild as HTMLElement;
+        const title = el.querySelector('span:nth-of-type(2)') as HTMLElement;
+        return [getComputedStyle(card).backgroundColor, getComputedStyle(title).color];
+      });
+      expect(colours).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
+      expect(await seriousViolations(page, { include: '[data-notification="side"]' })).toEqual([]);
+      // The notice stood through the whole check (it hides itself after a few seconds).
+      expect(await side.count()).toBe(1);
+      // Every sign on the page, the notice's too, is drawn by a face the page ships.
+      expect(await unheldCharacters(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('read well at 1280 × 800, section by section and tab by tab', async () => {
     const { page, close } = await open('/settings', WIDE);
     try {
@@ -399,25 +442,36 @@ describe('the settings in the dark theme', () => {
   it('read well at 390 × 844, list by list and page by page', async () => {
     const { page, close } = await open('/mob-settings', NARROW);
     try {
+      const list = page.getByRole('navigation', { name: 'Settings list' });
+      await expect.poll(() => shownScreen(page), { timeout: 30_000 }).toBe('Settings');
       const faults: string[] = [...(await check(page, 'Settings'))];
-      const back = async () => {
+      /** Taps the control and waits until the page shows another screen, at rest. */
+      const leaveFor = async (control: ReturnType<Page['getByRole']>) => {
+        const before = await shownScreen(page);
+        await tapInReach(control);
+        await expect
+          .poll(() => shownScreen(page), { timeout: 30_000 })
+          .not.toBeOneOf([before, undefined]);
+        return (await shownScreen(page))!;
+      };
+      /** Taps the page's Back and waits until the screen it came from shows again, at rest. */
+      const backTo = async (screen: string) => {
         await tapInReach(page.getByRole('button', { name: 'Back' }).first());
+        await expect.poll(() => shownScreen(page), { timeout: 30_000 }).toBe(screen);
       };
       for (const [section, rows] of NARROW_SECTIONS) {
-        const list = page.getByRole('navigation', { name: 'Settings list' });
-        await tapInReach(list.getByRole('button', { name: section, exact: true }));
-        await page.waitForURL((url) => url.pathname !== '/mob-settings');
+        const sectionScreen = await leaveFor(
+          list.getByRole('button', { name: section, exact: true }),
+        );
+        expect(new URL(page.url()).pathname).not.toBe('/mob-settings');
         faults.push(...(await check(page, section)));
         for (const name of rows) {
-          const here = page.url();
-          await tapInReach(page.getByRole('button', { name, exact: true }).first());
-          await page.waitForURL((url) => url.href !== here);
+          await leaveFor(page.getByRole('button', { name, exact: true }).first());
           faults.push(...(await check(page, `${section} / ${name}`)));
-          await back();
-          await page.waitForURL((url) => url.href === here);
+          await backTo(sectionScreen);
         }
-        await back();
-        await page.waitForURL((url) => url.pathname === '/mob-settings');
+        await backTo('Settings');
+        expect(new URL(page.url()).pathname).toBe('/mob-settings');
       }
       expect(faults).toEqual([]);
     } finally {

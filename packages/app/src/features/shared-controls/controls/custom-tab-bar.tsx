@@ -7,8 +7,14 @@ export function CustomTabBar(props: {
   tabs: readonly TabBarModel[];
   selectedIndex: number;
   onTap: (index: number) => void;
+  /**
+   * Every tab stays whole in a narrow place (a phone's footer): the tabs are drawn a little
+   * smaller and go on in a second row rather than past the place's edge.
+   */
+  wrap?: boolean;
 }) {
   const wide = useIsWide();
+  const wrap = props.wrap === true;
   return (
     <div
       role="tablist"
@@ -18,8 +24,9 @@ export function CustomTabBar(props: {
         justifyContent: 'safe center',
         gap: wide ? 10 : 5,
         borderRadius: 10,
-        overflowX: 'auto',
-        overflowY: 'hidden',
+        ...(wrap
+          ? { flexWrap: 'wrap', rowGap: 2, alignContent: 'center' }
+          : { overflowX: 'auto', overflowY: 'hidden' }),
       }}
     >
       {props.tabs.map((tab, i) => {
@@ -34,13 +41,13 @@ export function CustomTabBar(props: {
             style={{
               flex: 'none',
               whiteSpace: 'nowrap',
-              padding: '6px 10px',
-              margin: 2,
+              padding: wrap ? '3px 8px' : '6px 10px',
+              margin: wrap ? 1 : 2,
               border: 'none',
               borderRadius: 10,
               background: chosen ? 'var(--qelvo-primary)' : 'transparent',
               color: chosen ? '#fff' : 'var(--qelvo-black-white)',
-              fontSize: 14,
+              fontSize: wrap ? 13 : 14,
               fontWeight: chosen ? 600 : 500,
               cursor: 'pointer',
             }}

@@ -86,14 +86,11 @@ describe('the payment save', () => {
 describe('an unbalanced bill of a named customer', () => {
   beforeEach(() => open());
 
+  // One rule on both widths: the notice offers the rest as the customer's due.
   it.each([
-    ['narrow: stops early, nothing saved', false, { kind: 'notBalanced' }],
-    [
-      'wide: the save refuses it',
-      true,
-      { kind: 'notice', title: 'Payment not Balanced', failure: true },
-    ],
-  ])('%s', async (_name, wide, expected) => {
+    ['narrow', false],
+    ['wide', true],
+  ])('%s: stops early with the notice, nothing saved', async (_name, wide) => {
     sales().addOrUpdateSalesItem(masalaTea, 'Dine-In');
     await payNow(ctx('Dine-In', wide));
     const trading = c.read(tradingVmProvider.notifier);
@@ -101,7 +98,7 @@ describe('an unbalanced bill of a named customer', () => {
       new EndUser({ globalId: 'C1', user_name: 'Asha', organization_ref: 'O1' }),
     );
     trading.payments.updatePaymentMethod(0, 5);
-    expect(await handlePayment(ctx('Dine-In', wide))).toMatchObject(expected);
+    expect(await handlePayment(ctx('Dine-In', wide))).toMatchObject({ kind: 'notBalanced' });
     expect(await stored('sales')).toBe(0);
   });
 });

@@ -126,7 +126,6 @@ export function MobileCartScreen(props: { salesType: string }) {
         >
           <MobilePage title="Payment" onBack={() => setPaying(false)}>
             <PaymentTabBar salesType={props.salesType} narrow />
-            <div style={{ height: 100 }} />
           </MobilePage>
         </div>
       )}

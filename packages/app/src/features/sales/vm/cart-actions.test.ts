@@ -164,6 +164,26 @@ describe('a delivery order', () => {
     },
   );
 
+  it.each([
+    ['Send KOT', printKot],
+    ['Pay Later', payLater],
+    ['Pay Now', payNow],
+  ] as const)(
+    'without address nor phone on a narrow window: %s is told what is missing',
+    async (_n, act) => {
+      sales().addOrUpdateSalesItem(masalaTea, 'Delivery');
+      await act(ctx('Delivery', false));
+      expect(cart().deliveryDetails).toBe(false);
+      expect(cart().outcome).toEqual({
+        kind: 'notice',
+        title: 'Add delivery address',
+        message: 'Please add a delivery address before proceeding!',
+        failure: true,
+      });
+      expect(await f.db.getLength('trading')).toBe(0);
+    },
+  );
+
   it('with a phone but no address stops at the address check', async () => {
     sales().addOrUpdateSalesItem(masalaTea, 'Delivery');
     sales().changeShippingAddress(new EndUserAddressModel({ landMark: '9876543210' }));

@@ -76,8 +76,13 @@ export function shouldProceedWithDelivery(ctx: CartActionContext, salesType = ct
 
 const missing = (text: string | undefined) => !(text ?? '').trim();
 
-/** A delivery order with neither address nor phone: the form opens, remembering the mode. */
+/**
+ * A delivery order with neither address nor phone on a wide window: the form opens in the
+ * cart, remembering the mode. A narrow cart has no such branch: the address check says what
+ * is missing, and the address is entered from the cart's delivery strip.
+ */
 function needsDeliveryForm(ctx: CartActionContext): boolean {
+  if (!ctx.wide) return false;
   if ((ctx.selectedOrderType ?? ctx.salesType) !== 'Delivery') return false;
   const first = ctx.container.read(newSalesVmProvider).tradingModel.shippingAddress?.[0];
   return missing(first?.address) && missing(first?.landMark);

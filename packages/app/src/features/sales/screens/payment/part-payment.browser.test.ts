@@ -89,9 +89,9 @@ describe.each<[string, string, number, number]>([
         const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
         await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
         expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 40.00');
-        // The 55 left is Meera's due.
+        // The 54.50 left (the cash alone is rounded) is Meera's due.
         await poll(() => ack.getByText('Due to').count()).toBe(1);
-        expect(await ack.innerText()).toContain('55.00');
+        expect(await ack.innerText()).toMatch(/Due to Meera\s+54\.50/);
       },
       { seed: (db) => saveMeera(db) },
     );

@@ -30,6 +30,8 @@ import {
   TextInput,
   CheckBox,
   OverlayPortal,
+  PrinterIcon,
+  ShareIcon,
 } from '@qelvo/ui';
 import {
   CustomTooltip,
@@ -633,6 +635,50 @@ const amPm = (ms: number | undefined) => {
   return `${h}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
 };
 
+const ALREADY_SHARED = 'Already Shared: You have already shared the invoice';
+
+const PAYMENT_ANIMATION_CSS = `
+@keyframes qelvo-paid-ring { from { stroke-dashoffset: 302; } to { stroke-dashoffset: 0; } }
+@keyframes qelvo-paid-tick { from { stroke-dashoffset: 70; } to { stroke-dashoffset: 0; } }
+@keyframes qelvo-paid-pop { 0% { transform: scale(0.6); opacity: 0; } 60% { transform: scale(1.06); opacity: 1; } 100% { transform: scale(1); } }
+.qelvo-paid { animation: qelvo-paid-pop 500ms ease-out 1 both; transform-origin: center; }
+.qelvo-paid-ring { stroke-dasharray: 302; animation: qelvo-paid-ring 700ms ease-out 1 both; }
+.qelvo-paid-tick { stroke-dasharray: 70; animation: qelvo-paid-tick 400ms ease-out 600ms 1 both; }
+@media (prefers-reduced-motion: reduce) {
+  .qelvo-paid, .qelvo-paid-ring, .qelvo-paid-tick { animation: none; }
+}`;
+
+/** The paid mark above the figures: a ring drawn round once, then its tick. */
+function PaymentAnimation() {
+  return (
+    <div style={{ justifySelf: 'center', width: 140, height: 140 }} data-testid="payment-animation">
+      <style>{PAYMENT_ANIMATION_CSS}</style>
+      <svg className="qelvo-paid" width={140} height={140} viewBox="0 0 140 140" aria-hidden="true">
+        <circle cx={70} cy={70} r={56} fill="rgba(46, 160, 67, 0.12)" />
+        <circle
+          className="qelvo-paid-ring"
+          cx={70}
+          cy={70}
+          r={48}
+          fill="none"
+          stroke="#2ea043"
+          strokeWidth={6}
+          strokeLinecap="round"
+        />
+        <path
+          className="qelvo-paid-tick"
+          d="M48 72 L63 87 L93 55"
+          fill="none"
+          stroke="#2ea043"
+          strokeWidth={8}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </div>
+  );
+}
+
 /** After a sale: what was paid, the invoice, the methods and the customer; Share and Print. */
 export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose: () => void }) {
   const ack = acknowledgment(props.saved);
@@ -655,14 +701,21 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
         }
       : undefined;
   const print = async () => setStatus(await printInvoice(props.saved));
+  // One share per acknowledgment: a second tap says the invoice went already.
+  const shared = useRef(false);
   const share = async () => {
+    if (shared.current) {
+      setStatus(ALREADY_SHARED);
+      return;
+    }
     try {
       const copy = await invoicePicture(props.saved);
       if (!copy.picture) {
-        setStatus(copy.text);
+        setStatus(copy.text || ALREADY_SHARED);
         return;
       }
       await sharePicture(copy.picture, `invoice-${ack.invoiceNo}.png`);
+      shared.current = true;
     } catch (error) {
       setStatus(error instanceof Error ? error.message : String(error));
     }
@@ -684,6 +737,7 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
             onTap={props.onClose}
           />
         </div>
+        <PaymentAnimation />
         <div style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}>{ack.status}</div>
         <div style={{ fontSize: 27, fontWeight: 700 }} data-testid="ack-amount">
           {formatMoney(ack.amount)}
@@ -733,6 +787,7 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
           <div style={{ flex: 1 }}>
             <CustomButton
               text="Share"
+              icon={<ShareIcon />}
               variant="outlined"
               width="100%"
               height={40}
@@ -742,6 +797,7 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
           <div style={{ flex: 1 }}>
             <CustomButton
               text="Print"
+              icon={<PrinterIcon />}
               variant="primary"
               width="100%"
               height={40}
@@ -749,7 +805,9 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
             />
           </div>
         </div>
-        <p role="status">{status}</p>
+        <p role="status" style={{ margin: 0, fontSize: 12 }}>
+          {status}
+        </p>
       </div>
     </ModalDialog>
   );

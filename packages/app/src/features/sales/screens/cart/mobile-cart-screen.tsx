@@ -51,9 +51,12 @@ export function MobileCartScreen(props: { salesType: string }) {
     [container, props.salesType],
   );
   // A sale from the "Payment" page closes it and the cart; the acknowledgment shows where it lands.
+  // While this screen goes, the page it returns to shows the acknowledgment alone.
+  const [leaving, setLeaving] = useState(false);
   useEffect(() => {
     if (paying && cart.outcome?.kind === 'acknowledgment') {
       setPaying(false);
+      setLeaving(true);
       void navigate(-1);
     }
   }, [paying, cart.outcome, navigate]);
@@ -129,7 +132,7 @@ export function MobileCartScreen(props: { salesType: string }) {
           </MobilePage>
         </div>
       )}
-      <CartOutcomeView />
+      {!leaving && <CartOutcomeView />}
     </MobilePage>
   );
 }

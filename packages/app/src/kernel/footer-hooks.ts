@@ -18,7 +18,7 @@ export interface FooterHooks {
   localNetwork(): ReactNode;
   /** Opens the local network panel (the profile menu's "Devices"). */
   openDevices(): void;
-  /** What covers the frame while the terminal's first login fetches the restaurant's data. */
+  /** What stands over every page: the first login's cover while it fetches the restaurant's data, and the sync's notices. */
   firstLogin(): ReactNode;
   /** A platform's new order: its popup. */
   platformOrder(platform: 'zomato' | 'swiggy', order: Record<string, unknown>): void;

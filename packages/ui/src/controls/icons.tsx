@@ -5,6 +5,8 @@
 import type { CSSProperties } from 'react';
 import {
   ArrowDownLeft,
+  CornerDownRight,
+  IndianRupee,
   ArrowLeft,
   ArrowRight,
   ArrowUp,
@@ -175,6 +177,8 @@ export const GridIcon = icon(LayoutGrid);
 export const FloorIcon = icon(Layers);
 export const AreaIcon = icon(Rows3);
 export const TableIcon = icon(Table2);
+export const SubLevelIcon = icon(CornerDownRight);
+export const RupeeIcon = icon(IndianRupee);
 export const EditIcon = icon(Pencil);
 export const TapIcon = icon(Pointer);
 export const PrinterIcon = icon(Printer);

@@ -1,6 +1,6 @@
 // The sync's page face: the cloud sync's and the local network's states in the footer, the
 // devices flow, the first login's cover, the network settings and the logout's wait.
-import { createElement } from 'react';
+import { Fragment, createElement } from 'react';
 import { footerItems } from '../../kernel/footer-hooks.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { hostedSection, settingsSections } from '../../kernel/settings-points.ts';
@@ -12,6 +12,7 @@ import {
   cloudSyncVM,
   openLocalNetworkPanel,
 } from './index.ts';
+import { LocalSyncNotices } from './screens/local-sync-notices.tsx';
 
 export const syncPage: PageFace = (page) => {
   // The cloud sync's state and the local network's, at the footer's start.
@@ -19,7 +20,14 @@ export const syncPage: PageFace = (page) => {
     cloudSync: () => createElement(CloudSyncFooter),
     localNetwork: () => createElement(LocalNetworkFooter),
     openDevices: () => void openLocalNetworkPanel(page.container),
-    firstLogin: () => createElement(FirstLoginSyncing),
+    // Over every page: the first login's cover, and the local sync's notices.
+    firstLogin: () =>
+      createElement(
+        Fragment,
+        null,
+        createElement(FirstLoginSyncing),
+        createElement(LocalSyncNotices),
+      ),
   });
   page.add(settingsSections, {
     network: hostedSection(

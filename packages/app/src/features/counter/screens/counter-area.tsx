@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { useIsWide, useWindowWidth } from '../../shared-controls/index.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
-import { ClosingDialog, CounterOpening } from './counter-dialogs.tsx';
+import { ClosingDialog, openingDialogStyle, CounterOpening } from './counter-dialogs.tsx';
 
 /**
  * The counter's one-line strip in the footer's pop-up: its state with "Open" or "Close". The
@@ -28,8 +28,8 @@ export function CounterClosingOpeningArea(props: { onClose: () => void }) {
   };
   if (dialog === 'opening') {
     return (
-      <ModalDialog onDismiss={done} ariaLabel="Counter">
-        <CounterOpening fullWindow={false} showNotice onDone={done} />
+      <ModalDialog onDismiss={done} ariaLabel="Counter" style={openingDialogStyle(width > 965)}>
+        <CounterOpening fullWindow={false} showNotice onDone={done} onBack={done} />
       </ModalDialog>
     );
   }

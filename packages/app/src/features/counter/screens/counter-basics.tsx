@@ -1,11 +1,16 @@
 import { DateTime } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { useRef, useState } from 'react';
+import { CustomButton, OverlayPortal, useNotifier, useWatch } from '@qelvo/ui';
 import { changeLine, elapsedDays } from '../helpers/counter-money.ts';
 import { endedOnText, startedOnText } from '../helpers/counter-dates.ts';
 import '../backend-services.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
 import { card, money } from './counter-parts.tsx';
 
+/**
+ * One figure of the breakdown: its label over a dotted line, its value at the right. A label
+ * with a tip shows it above itself on a tap (a tap anywhere hides it again).
+ */
 function BreakdownRow({
   label,
   value,
@@ -15,19 +20,77 @@ function BreakdownRow({
   value: string;
   tooltip?: string;
 }) {
+  const [tipAt, setTipAt] = useState<{ left: number; top: number }>();
+  const labelRef = useRef<HTMLButtonElement>(null);
+  const labelStyle = { color: '#616161', borderBottom: '1px dotted #757575' } as const;
+  const showTip = (target: HTMLElement) => {
+    const box = target.getBoundingClientRect();
+    const left = Math.min(Math.max(box.left + box.width / 2 - 70, 8), window.innerWidth - 148);
+    setTipAt({ left, top: box.top - 60 });
+  };
   return (
     <div
       role="row"
       style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '4px 0' }}
     >
-      <span
-        role="cell"
-        title={tooltip}
-        style={{ color: '#616161', borderBottom: '1px dotted #757575' }}
-      >
-        {label}
+      <span role="cell">
+        {tooltip?.trim() ? (
+          <CustomButton
+            text={label}
+            color={0x00000000}
+            height="auto"
+            padding={0}
+            borderRadius={0}
+            textStyle={{ ...labelStyle, fontSize: 'inherit' }}
+            buttonRef={labelRef}
+            onTap={() => labelRef.current && showTip(labelRef.current)}
+          />
+        ) : (
+          <span style={labelStyle}>{label}</span>
+        )}
       </span>
       <span role="cell">{value}</span>
+      {tipAt && (
+        <OverlayPortal>
+          <div
+            data-testid="tip-layer"
+            onClick={() => setTipAt(undefined)}
+            style={{ position: 'fixed', inset: 0, zIndex: 1300 }}
+          >
+            <div
+              id="breakdown-tip"
+              role="tooltip"
+              style={{
+                position: 'fixed',
+                left: tipAt.left,
+                top: tipAt.top,
+                width: 140,
+                boxSizing: 'border-box',
+                padding: '8px 12px',
+                borderRadius: 8,
+                background: 'rgba(0, 0, 0, 0.87)',
+                boxShadow: '0 2px 8px rgba(0, 0, 0, 0.26)',
+                color: '#fff',
+                fontSize: 13,
+                textAlign: 'center',
+              }}
+            >
+              {tooltip}
+              <span
+                aria-hidden
+                style={{
+                  position: 'absolute',
+                  left: 62,
+                  bottom: -8,
+                  borderLeft: '8px solid transparent',
+                  borderRight: '8px solid transparent',
+                  borderTop: '8px solid rgba(0, 0, 0, 0.87)',
+                }}
+              />
+            </div>
+          </div>
+        </OverlayPortal>
+      )}
     </div>
   );
 }
@@ -101,8 +164,6 @@ export function CounterBasics({ viewOnly }: { viewOnly: boolean }) {
         <BreakdownRow label="Discount" value={money(model.totalDiscount)} />
         <BreakdownRow label="Payment Voucher" value={money(model.totalPaymentVoucher)} />
         <BreakdownRow label="Receipt Voucher" value={money(model.totalReceiptVoucher)} />
-        {/* The cash cancelled invoices took in, which the cash in hand counts with their pay-backs. */}
-        <BreakdownRow label="Cancelled Invoice Cash" value={money(model.totalCancelledAmount)} />
         <BreakdownRow label="Pay Back" value={money(payBack)} />
       </div>
       {!viewOnly && (

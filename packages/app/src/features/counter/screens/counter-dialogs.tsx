@@ -1,15 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
-import { OperationStatus, type AccountsManageModel } from '@qelvo/core';
+import { OperationStatus, StatusModel, UserNotifier, type AccountsManageModel } from '@qelvo/core';
 import {
   BackIcon,
   CustomButton,
   ModalDialog,
+  ShareIcon,
+  useContainer,
   useNotifier,
   useWatch,
   TextInput,
   SelectField,
 } from '@qelvo/ui';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
+import { CounterClosingHelper } from '../../export/index.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { changeLine } from '../helpers/counter-money.ts';
 import { counterClosingViewmodelProvider, openingSources } from '../vm/counter-closing-vm.ts';
@@ -31,6 +35,19 @@ const BULLETS = [
 const amPm = (d: Date) =>
   `${d.getHours() % 12 === 0 ? 12 : d.getHours() % 12}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
 
+/** The style of the dialog that holds the opening card: the whole window on a narrow one. */
+export const openingDialogStyle = (wide: boolean): CSSProperties | undefined =>
+  wide
+    ? undefined
+    : {
+        width: '100vw',
+        height: '100dvh',
+        maxWidth: '100vw',
+        maxHeight: '100dvh',
+        borderRadius: 0,
+        padding: 0,
+      };
+
 /**
  * Opens the counter: the amount and its source when the settings ask for them. In its
  * add-item form it offers "Add Item & Open Counter" and "Add Without Counter", and tells its
@@ -50,6 +67,11 @@ export function CounterOpening(props: {
   const offerSource = !useCounterSwitch('DisableSource');
   const [sources, setSources] = useState<readonly AccountsManageModel[]>([]);
   const [busy, setBusy] = useState(false);
+  // On a narrow window the dialog form has the whole window (its dialog is given
+  // `openingDialogStyle`); the phone's own route draws it over the window itself.
+  const wide = useIsWide();
+  const inDialog = props.onBack !== undefined && !props.fullWindow;
+  const whole = props.fullWindow || (!wide && inDialog);
 
   useEffect(() => {
     openingSources()
@@ -92,13 +114,14 @@ export function CounterOpening(props: {
     <section
       aria-label="Open Counter"
       style={
-        props.fullWindow
+        whole
           ? {
-              position: 'fixed',
-              inset: 0,
+              ...(props.fullWindow
+                ? { position: 'fixed', inset: 0, zIndex: 1100, overflow: 'auto' }
+                : { minHeight: '100dvh', display: 'flow-root' }),
               background: 'var(--qelvo-white-black, #fff)',
-              padding: 20,
-              overflow: 'auto',
+              padding: '0 20px 40px',
+              boxSizing: 'border-box',
             }
           : {
               width: 450,
@@ -112,27 +135,37 @@ export function CounterOpening(props: {
       }
     >
       {props.showNotice && <CounterNotice status={state.status} />}
-      {askAmount && props.onBack && (
-        <CustomButton
-          ariaLabel="Back"
-          icon={<BackIcon />}
-          variant="outlined"
-          width={35}
-          padding={0}
-          onTap={props.onBack}
+      <div style={{ position: 'relative', margin: whole ? '0 -20px' : 0 }}>
+        <img
+          src={COUNTER_PICTURE}
+          alt=""
+          style={{
+            display: 'block',
+            width: '100%',
+            // The picture takes what the rest leaves of the card's height.
+            height: whole ? 'auto' : 'clamp(120px, calc(100dvh - 560px), 300px)',
+            objectFit: 'cover',
+            borderRadius: whole ? 0 : 12,
+          }}
         />
-      )}
-      <img
-        src={COUNTER_PICTURE}
-        alt=""
-        style={{
-          display: 'block',
-          width: '100%',
-          height: props.fullWindow ? 160 : 200,
-          objectFit: 'contain',
-          borderRadius: 12,
-        }}
-      />
+        {askAmount && props.onBack && (
+          <div style={{ position: 'absolute', left: 15, top: 40 }}>
+            <CustomButton
+              ariaLabel="Back"
+              icon={<BackIcon />}
+              width={36}
+              height={36}
+              padding={0}
+              borderRadius={18}
+              color={0xffffffff}
+              iconColor={0xffc4283c}
+              isLoading={state.loading}
+              onTap={props.onBack}
+            />
+          </div>
+        )}
+      </div>
+      <div style={{ height: 20 }} />
       {askAmount ? (
         <>
           <h2 style={{ fontSize: 24, whiteSpace: 'pre-line' }}>
@@ -150,7 +183,7 @@ export function CounterOpening(props: {
                 aria-label="Opening Amount"
                 placeholder="Opening Amount"
                 inputMode="numeric"
-                value={state.openingAmount === 0 ? '' : String(state.openingAmount)}
+                value={String(state.openingAmount)}
                 onChange={(e) => {
                   const digits = e.currentTarget.value.replace(/\D/g, '');
                   vm.openingAmountChanged(digits === '' ? 0 : Number(digits));
@@ -265,6 +298,26 @@ export function ClosingFooter(props: { onLeave: () => void; buttonHeight: number
   const [confirmed, setConfirmed] = useState(true);
   const [counting, setCounting] = useState(false);
   const [closing, setClosing] = useState(false);
+  // The wide dialog has no notice line of its own: its outcomes are side messages, the
+  // closing's after the dialog has gone.
+  const tell = (status: StatusModel<boolean>) => {
+    if (!wide) {
+      vm.show(status);
+      return;
+    }
+    StatusModelNotifier.showNotification(
+      new StatusModel<boolean>(
+        {
+          title: status.title,
+          message: status.message === status.title ? undefined : status.message,
+          operationStatus: status.operationStatus,
+          userNotifier: UserNotifier.lower_attention_alert_side_message,
+          data: status.data,
+        },
+        { typeArgument: 'bool' },
+      ),
+    );
+  };
   const close = async () => {
     if (denomination && !vm.tallies) {
       if (wide) setCounting(true);
@@ -272,12 +325,14 @@ export function ClosingFooter(props: { onLeave: () => void; buttonHeight: number
       return;
     }
     setClosing(true);
+    let outcome: StatusModel<boolean> | undefined;
     try {
-      await vm.closeCounter(tally ? confirmed : true);
+      outcome = await vm.closeCounter(tally ? confirmed : true);
     } finally {
       setClosing(false);
     }
     props.onLeave();
+    if (wide) tell(outcome);
   };
   return (
     <>
@@ -287,7 +342,7 @@ export function ClosingFooter(props: { onLeave: () => void; buttonHeight: number
             Please wait
           </div>
         ) : (
-          <TallyRow confirmed={confirmed} onChange={setConfirmed} onTallied={(s) => vm.show(s)} />
+          <TallyRow confirmed={confirmed} onChange={setConfirmed} onTallied={tell} />
         ))}
       {!closing && (
         <div style={{ marginTop: 8 }}>
@@ -361,15 +416,21 @@ export function CheckButton({ height }: { height: number }) {
 /** The banner of a closed counter: its total sales and the change against the one before. */
 export function CounterReportHeader(props: { onBack: () => void }) {
   const state = useWatch(counterClosingViewmodelProvider);
+  const container = useContainer();
   const model = state.model;
   const change = changeLine(model?.percentageDifference);
+  // The export form takes the counter shown here, the closed one being viewed.
+  const share = () => void CounterClosingHelper.showDialog(container, async () => model?.toJson());
   return (
-    <header
+    <section
+      aria-label="Counter report"
       style={{
         background: 'linear-gradient(#335, #557)',
         color: 'white',
         padding: 16,
         borderRadius: 10,
+        minHeight: 160,
+        boxSizing: 'border-box',
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -381,12 +442,21 @@ export function CounterReportHeader(props: { onBack: () => void }) {
           padding={0}
           onTap={props.onBack}
         />
+        <CustomButton
+          ariaLabel="Share counter report"
+          hasPopup="dialog"
+          icon={<ShareIcon />}
+          variant="outlined"
+          width={35}
+          padding={0}
+          onTap={share}
+        />
       </div>
-      <div>Total Sales</div>
+      <div style={{ marginTop: 20 }}>Total Sales</div>
       <div style={{ fontSize: 24 }} data-testid="report-total-sales">
         {money(model?.totalSales)}
       </div>
       {change && <div style={{ color: change.more ? '#8f8' : '#f88' }}>{change.text}</div>}
-    </header>
+    </section>
   );
 }

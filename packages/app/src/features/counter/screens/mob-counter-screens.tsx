@@ -2,7 +2,12 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { BackIcon, CustomButton, useNotifier, useWatch } from '@qelvo/ui';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
-import { CheckButton, ClosingFooter, CounterOpening } from './counter-dialogs.tsx';
+import {
+  CheckButton,
+  ClosingFooter,
+  CounterOpening,
+  CounterReportHeader,
+} from './counter-dialogs.tsx';
 import { CounterBasics } from './counter-basics.tsx';
 import { CounterListFooter } from './counter-lists.tsx';
 import { DenominationLines } from './counter-notes.tsx';
@@ -69,7 +74,9 @@ export function MobCounterClosingView() {
   };
   return (
     <main style={{ padding: '0 12px' }}>
-      <TopBar title="Closed Counter" onBack={() => void back()} />
+      <div style={{ margin: '12px 0' }}>
+        <CounterReportHeader onBack={() => void back()} />
+      </div>
       {state.model ? <CounterBasics viewOnly /> : <p>No counter chosen</p>}
       <CheckButton height={55} />
     </main>

@@ -7,10 +7,11 @@ import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import {
   CounterOpening,
   changeLine,
+  openingDialogStyle,
   counterClosingReportViewmodelProvider,
   counterClosingViewmodelProvider,
 } from '../../counter/index.ts';
-import { formatMoney } from '../../shared-controls/index.ts';
+import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
 
 /** Whether the counter feature is set up: an "enableCC" entry, whatever its value. */
 export function useCounterFeatureOn(): boolean {
@@ -27,6 +28,7 @@ export function CounterOpenCloseCard() {
   const vm = useNotifier(counterClosingViewmodelProvider);
   const report = useNotifier(counterClosingReportViewmodelProvider);
   const navigate = useNavigate();
+  const wide = useIsWide();
   const [opening, setOpening] = useState(false);
   useEffect(() => {
     void (async () => {
@@ -97,8 +99,17 @@ export function CounterOpenCloseCard() {
         />
       </div>
       {opening && (
-        <ModalDialog onDismiss={() => setOpening(false)} ariaLabel="Counter">
-          <CounterOpening fullWindow={false} showNotice onDone={() => setOpening(false)} />
+        <ModalDialog
+          onDismiss={() => setOpening(false)}
+          ariaLabel="Counter"
+          style={openingDialogStyle(wide)}
+        >
+          <CounterOpening
+            fullWindow={false}
+            showNotice
+            onDone={() => setOpening(false)}
+            onBack={() => setOpening(false)}
+          />
         </ModalDialog>
       )}
     </section>

@@ -25,6 +25,14 @@ import {
   useWatch,
   CustomButton,
   InfoIcon,
+  ClockIcon,
+  CloseIcon,
+  DoneIcon,
+  PlusIcon,
+  PrinterIcon,
+  RupeeIcon,
+  SubLevelIcon,
+  TableIcon,
 } from '@qelvo/ui';
 import {
   CartOutcomeView,
@@ -403,7 +411,10 @@ export function OrderAction(
               busy === action.option && action.option === MenuOption.payLater ? (
                 <span role="progressbar">…</span>
               ) : (
-                <TranslateText text={toFullTitleCase(action.label)} />
+                <>
+                  <ActionIcon option={action.option} />
+                  <TranslateText text={toFullTitleCase(action.label)} />
+                </>
               )
             }
           />
@@ -411,6 +422,22 @@ export function OrderAction(
       })}
     </div>
   );
+}
+
+/** The picture over an action's label, 30 high. */
+function ActionIcon(props: { option: MenuOption }) {
+  const shapes = new Map<MenuOption, typeof PlusIcon>([
+    [MenuOption.runningOrder, PlusIcon],
+    [MenuOption.moreOrder, SubLevelIcon],
+    [MenuOption.ready, DoneIcon],
+    [MenuOption.moveTable, TableIcon],
+    [MenuOption.payLater, ClockIcon],
+    [MenuOption.pay, RupeeIcon],
+    [MenuOption.print, PrinterIcon],
+    [MenuOption.cancel, CloseIcon],
+  ]);
+  const Shape = shapes.get(props.option);
+  return Shape ? <Shape size={30} data-action-icon={props.option.name} /> : null;
 }
 
 /**

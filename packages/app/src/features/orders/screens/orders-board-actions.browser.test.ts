@@ -108,6 +108,34 @@ describe.each<[number, number]>([
 ])('the board at %i pixels', (width, height) => {
   const wide = width > 965;
 
+  it('draws each action with its picture over its label', async () => {
+    const { kot } = await orderOnT1();
+    const page = await sheetOf(kot, width, height);
+    const pictures: Record<string, string | null> = {};
+    for (const label of [
+      'Add Items',
+      'Pay',
+      'Pay Later',
+      'Move Table',
+      'Sub Order',
+      'Print',
+      'Cancel',
+    ]) {
+      pictures[label] = await action(page, kot, label)
+        .locator('svg[data-action-icon]')
+        .getAttribute('data-action-icon');
+    }
+    expect(pictures).toEqual({
+      'Add Items': 'runningOrder',
+      Pay: 'pay',
+      'Pay Later': 'payLater',
+      'Move Table': 'moveTable',
+      'Sub Order': 'moreOrder',
+      Print: 'print',
+      Cancel: 'cancel',
+    });
+  });
+
   it('Add items opens the new-order screen with the order in the order state', async () => {
     const { kot } = await orderOnT1();
     const page = await sheetOf(kot, width, height);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { hasSwitch, settingsVM, type ItemMaster } from '@qelvo/core';
 import { ModalDialog, useContainer, useWatch, CustomButton } from '@qelvo/ui';
-import { CounterOpening, counterGateCheck } from '../../counter/index.ts';
+import { CounterOpening, counterGateCheck, openingDialogStyle } from '../../counter/index.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { AddItemHelper } from '../vm/add-item-helper.ts';
 import { handlePayment, payLater, payNow, printKot } from '../vm/cart-actions.ts';
@@ -129,11 +129,16 @@ export function OrderScreen() {
         />
       )}
       {askCounter && (
-        <ModalDialog onDismiss={() => setAskCounter(undefined)} ariaLabel="Counter">
+        <ModalDialog
+          onDismiss={() => setAskCounter(undefined)}
+          ariaLabel="Counter"
+          style={openingDialogStyle(wide)}
+        >
           <CounterOpening
             fullWindow={false}
             addItem
             showNotice
+            onBack={() => setAskCounter(undefined)}
             onDone={(opened) => {
               // Opened, or added without a counter for this order: the item goes on.
               if (!opened) container.read(newSalesVmProvider.notifier).declineCounter();

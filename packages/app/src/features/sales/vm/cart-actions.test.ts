@@ -86,14 +86,11 @@ describe('the payment save', () => {
 describe('an unbalanced bill of a named customer', () => {
   beforeEach(() => open());
 
+  // One rule on both widths: the notice offers the rest as the customer's due.
   it.each([
-    ['narrow: stops early, nothing saved', false, { kind: 'notBalanced' }],
-    [
-      'wide: the save refuses it',
-      true,
-      { kind: 'notice', title: 'Payment not Balanced', failure: true },
-    ],
-  ])('%s', async (_name, wide, expected) => {
+    ['narrow', false],
+    ['wide', true],
+  ])('%s: stops early with the notice, nothing saved', async (_name, wide) => {
     sales().addOrUpdateSalesItem(masalaTea, 'Dine-In');
     await payNow(ctx('Dine-In', wide));
     const trading = c.read(tradingVmProvider.notifier);
@@ -101,7 +98,7 @@ describe('an unbalanced bill of a named customer', () => {
       new EndUser({ globalId: 'C1', user_name: 'Asha', organization_ref: 'O1' }),
     );
     trading.payments.updatePaymentMethod(0, 5);
-    expect(await handlePayment(ctx('Dine-In', wide))).toMatchObject(expected);
+    expect(await handlePayment(ctx('Dine-In', wide))).toMatchObject({ kind: 'notBalanced' });
     expect(await stored('sales')).toBe(0);
   });
 });
@@ -164,6 +161,26 @@ describe('a delivery order', () => {
       expect(outcome).toMatchObject({ kind: 'notice', failure: false });
       expect(cart().deliveryDetails).toBe(false);
       expect(await stored(mode.name ?? String(mode))).toBe(1);
+    },
+  );
+
+  it.each([
+    ['Send KOT', printKot],
+    ['Pay Later', payLater],
+    ['Pay Now', payNow],
+  ] as const)(
+    'without address nor phone on a narrow window: %s is told what is missing',
+    async (_n, act) => {
+      sales().addOrUpdateSalesItem(masalaTea, 'Delivery');
+      await act(ctx('Delivery', false));
+      expect(cart().deliveryDetails).toBe(false);
+      expect(cart().outcome).toEqual({
+        kind: 'notice',
+        title: 'Add delivery address',
+        message: 'Please add a delivery address before proceeding!',
+        failure: true,
+      });
+      expect(await f.db.getLength('trading')).toBe(0);
     },
   );
 

@@ -40,7 +40,9 @@ async function oneAtATime<T>(c: ProviderContainer, run: () => Promise<T>): Promi
   const state = cart(c);
   if (state.state.busy || c.read(tradingVmProvider).status === 'loading') return undefined;
   // A dialog of the last outcome is still open: the keys under it start nothing.
-  if (state.state.outcome && state.state.outcome.kind !== 'notice') return undefined;
+  // The notices (the not-balanced one too) leave the keys free.
+  const shown = state.state.outcome?.kind;
+  if (shown && shown !== 'notice' && shown !== 'notBalanced') return undefined;
   state.setBusy(true);
   try {
     return await run();
@@ -74,8 +76,13 @@ export function shouldProceedWithDelivery(ctx: CartActionContext, salesType = ct
 
 const missing = (text: string | undefined) => !(text ?? '').trim();
 
-/** A delivery order with neither address nor phone: the form opens, remembering the mode. */
+/**
+ * A delivery order with neither address nor phone on a wide window: the form opens in the
+ * cart, remembering the mode. A narrow cart has no such branch: the address check says what
+ * is missing, and the address is entered from the cart's delivery strip.
+ */
 function needsDeliveryForm(ctx: CartActionContext): boolean {
+  if (!ctx.wide) return false;
   if ((ctx.selectedOrderType ?? ctx.salesType) !== 'Delivery') return false;
   const first = ctx.container.read(newSalesVmProvider).tradingModel.shippingAddress?.[0];
   return missing(first?.address) && missing(first?.landMark);
@@ -162,8 +169,8 @@ const vibrateOnce = () => {
 };
 
 /**
- * The payment save (Proceed to Pay, Ctrl+Enter): checks the delivery address, on a narrow
- * window stops an unbalanced bill of a named customer with its notice, saves the sale and
+ * The payment save (Proceed to Pay, Ctrl+Enter): checks the delivery address, stops an
+ * unbalanced bill of a named customer with its notice (whose "Proceed" books the rest as due), saves the sale and
  * leaves its outcome in the cart: the acknowledgment, the customer prompt, a failure dialog or
  * the save's notice. A failed save keeps the order for another try.
  */
@@ -177,8 +184,8 @@ export async function handlePayment(
     const order = held(c);
     const balance = balanceOf(order, c.read(settingsVM).savedRoundOff);
     const customer = order.customer;
+    // One rule on every width: the same bill of a named customer is offered as a due alike.
     if (
-      !ctx.wide &&
       balance !== 0 &&
       (order.returnBalance ?? 0) === 0 &&
       customer?.user_name &&

@@ -4,6 +4,7 @@ import {
   DiscountTaxTypeNew,
   DiscountValueType,
   PaymentExtension,
+  PaymentMethodExt,
   QelvoRoundOff,
   TradingMainModelExt,
   TradingMode,
@@ -271,6 +272,24 @@ export function deliveryStrip(
 /** The balance of the order over its lines: positive owed, negative overpaid. */
 export const balanceOf = (order: TradingMainModel, setting: RoundOffModel | undefined) =>
   PaymentExtension.balanceAmount(order, setting, order.paymentMethods ?? []);
+
+/**
+ * The narrow panel's balance figure: the bill less the lines, rounded as it would be with the
+ * first enabled method other than "cash" added to them.
+ */
+export function narrowBalanceOf(
+  order: TradingMainModel,
+  setting: RoundOffModel | undefined,
+  methods: readonly PaymentMethod[],
+): number {
+  const other = PaymentMethodExt.filteredList(methods).find((m) => m.name !== 'cash');
+  const lines = order.paymentMethods ?? [];
+  if (!other) return balanceOf(order, setting);
+  return PaymentExtension.balanceAmount(order, setting, [
+    ...lines,
+    { name: other.name } as PaymentMethod,
+  ]);
+}
 
 export interface PaymentBoxes {
   /** "Add <amount> as due ?" or "... to your wallet ?" */

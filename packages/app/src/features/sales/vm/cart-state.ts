@@ -13,7 +13,7 @@ import { tradingVmProvider } from './trading-vm.ts';
 export type CartOutcome =
   | { kind: 'acknowledgment'; saved: TradingMainModel }
   | { kind: 'customerPrompt' }
-  /** Narrow windows: an unbalanced bill of a named customer, offered to book the rest. */
+  /** An unbalanced bill of a named customer, offered to book the rest. */
   | { kind: 'notBalanced'; openedForSavedOrder?: boolean }
   | { kind: 'failedDialog'; message: string }
   | { kind: 'notice'; title: string; message: string; failure: boolean }

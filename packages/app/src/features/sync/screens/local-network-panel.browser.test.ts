@@ -34,9 +34,11 @@ describe('the local network panel', () => {
       await expect
         .poll(() => page.locator('[data-cloud-sync]').textContent())
         .toContain('Sync with Cloud');
+      // Set to serve, but nothing serves yet: the strip reads the connection, not the role.
+      const strip = page.getByRole('button', { name: /Local network/ });
       await expect
-        .poll(() => page.getByRole('button', { name: /Local network/ }).textContent())
-        .toContain('Server');
+        .poll(async () => (await strip.textContent())?.trim())
+        .toBe('Local network · Not connected');
       // On a network: the local item, a divider, then the cloud item, left to right.
       const left = (selector: string) =>
         page
@@ -49,13 +51,20 @@ describe('the local network panel', () => {
         await left('[data-cloud-sync]'),
       ];
       expect(local < divider && divider < cloud).toBe(true);
-      await page.getByRole('button', { name: /Local network/ }).click({ timeout: 10_000 });
+      await strip.click({ timeout: 10_000 });
       const screen = page
         .getByRole('dialog', { name: 'Local Sync Preference' })
         .locator('[data-local-sync-screen]');
       await expect.poll(() => screen.textContent()).toContain('START SERVER');
       await screen.getByRole('button', { name: 'Start server' }).click({ timeout: 10_000 });
       await expect.poll(() => screen.textContent()).toContain('SERVER STARTED');
+      await expect
+        .poll(async () => (await strip.textContent())?.trim())
+        .toBe('Local network · Server');
+      // The hub coming up is told over the page as well.
+      await expect
+        .poll(() => page.getByText('server started successfully').count())
+        .toBeGreaterThan(0);
       // The owner asks for the code another terminal joins with.
       await screen.getByRole('button', { name: 'Show join code' }).click();
       await expect

@@ -17,7 +17,7 @@ import { SideSheets } from '../../shared-controls/index.ts';
 import { useNavigate } from 'react-router';
 import { LocalNetworkAndSyncing } from './local-network-panel.tsx';
 import { openLocalSyncPreference } from './local-sync-preference.tsx';
-import type { LocalNetworkConnectionStatus } from '../records/sync-records.ts';
+import type { NetworkStatus } from '../records/sync-records.ts';
 import { cloudSyncVM } from '../vm/cloud-sync-vm.ts';
 import { localSyncVM } from '../vm/local-sync-vm.ts';
 import { getStatusProperties } from '../vm/sync-status.ts';
@@ -112,11 +112,16 @@ export function FastSyncIndicator() {
   );
 }
 
-const ROLE_TEXT: Readonly<Record<LocalNetworkConnectionStatus, string>> = {
-  server: 'Server',
-  client: 'Client',
-  inactive: 'Not connected',
-};
+/**
+ * What the footer says of the local network: the connection as it stands, not the role chosen
+ * in the settings. A server whose hub is not up, and a client never joined or cut off from its
+ * server, are not connected.
+ */
+function connectionText(network: NetworkStatus): 'Server' | 'Client' | 'Not connected' {
+  if (network.networkType === 'server' && network.serving) return 'Server';
+  if (network.networkType === 'client' && network.connectedServer !== undefined) return 'Client';
+  return 'Not connected';
+}
 
 /** The local network panel in a side sheet 600 wide; resolves when it closes. */
 export function openLocalNetworkPanel(container: ProviderContainer): Promise<unknown> {
@@ -132,7 +137,8 @@ export function LocalNetworkFooter() {
   const container = useContainer();
   const navigate = useNavigate();
   // The terminal's part on the network, as it tells each change of it.
-  const role = useWatch(localSyncVM).network.networkType;
+  const network = useWatch(localSyncVM).network;
+  const shown = connectionText(network);
   const vm = useNotifier(localSyncVM);
   const open = async () => {
     await vm.init();
@@ -146,7 +152,7 @@ export function LocalNetworkFooter() {
     void vm.init();
   }, [vm]);
   // A terminal on no local network shows no item: the profile menu's "Devices" reaches it.
-  if (role === 'inactive') return null;
+  if (network.networkType === 'inactive') return null;
   return (
     <>
       <CustomButton
@@ -155,7 +161,7 @@ export function LocalNetworkFooter() {
         padding={'0 8px'}
         height={24}
         fontSize={12}
-        child={<>Local network · {ROLE_TEXT[role]}</>}
+        child={<>Local network · {shown}</>}
         data={{ 'local-network': true }}
       />
       <span

@@ -1,4 +1,5 @@
-// A notice from the sync server makes a client terminal's open orders board show the new order.
+// A notice from the sync server is shown on a client terminal, whose open orders board then
+// shows the new order.
 import { LocalDbServices } from '@qelvo/core/server';
 import type { StatusModel, TradingMainModel } from '@qelvo/core';
 import type { Page } from 'playwright-core';
@@ -71,18 +72,36 @@ describe.each([
   ['wide', 1280],
   ['narrow', 390],
 ])('the orders board of a client terminal, %s', (_name, width) => {
-  it("shows an order the server saved once the server's notice came", async () => {
+  it("shows the server's notice of an order it saved, and the order on the board", async () => {
     const { page, close } = await openPage(new URL('/sales/orders', client.url).href, {
       width,
       height: 900,
     });
+    // A page in the frame beside it: the home the staff come back to.
+    const home = await openPage(new URL('/home', client.url).href, { width, height: 900 });
     try {
       await page.getByTestId('order-card').first().waitFor();
+      // The home is drawn (the wide one with its footer's strip) before the order is placed.
+      await (
+        width > 965
+          ? home.page.getByRole('button', { name: /Local network/ })
+          : home.page.locator('main')
+      )
+        .first()
+        .waitFor();
       const before = await kots(page);
       const kot = await orderOnServer();
       expect(before).not.toContain(kot);
+      // The server's notice itself is shown over the frame: its title, and beside it on a
+      // wide window its message.
+      const shown = home.page.locator('[data-status-notification]');
+      await expect.poll(() => shown.textContent(), { timeout: 15_000 }).toContain('New order');
+      if (width > 965) {
+        expect(await shown.textContent()).toContain(`Order has been placed successfully : ${kot}`);
+      }
       await expect.poll(() => kots(page), { timeout: 15_000 }).toContain(kot);
     } finally {
+      await home.close();
       await close();
     }
   });

@@ -101,3 +101,58 @@ describe('the local sync view model', () => {
     expect(vm.state.notification).toBeUndefined();
   });
 });
+
+describe('the local sync notices', () => {
+  const at = (change: Record<string, unknown> = {}) => ({
+    networkType: 'inactive',
+    users: [],
+    connectedServer: undefined,
+    joined: true,
+    serving: false,
+    paired: true,
+    ...change,
+  });
+  const server = (serving: boolean) => at({ networkType: 'server', serving });
+  const client = (connectedServer?: string) => at({ networkType: 'client', connectedServer });
+
+  it.each([
+    [
+      'the hub coming up',
+      [server(false), server(true)],
+      ['Server started', 'server started successfully', 'success'],
+    ],
+    [
+      'the hub going down unasked',
+      [server(true), server(false)],
+      ['Server stopped', 'Server stopped unexpectedly', 'failure'],
+    ],
+    [
+      'a client connected',
+      [client(), client('10.0.0.2')],
+      ['connected to server', 'connected with device successfully', 'success'],
+    ],
+    [
+      'a client cut off',
+      [client('10.0.0.2'), client()],
+      ['Disconnected', '⚠️ Disconnected from server ⚠️', 'failure'],
+    ],
+    ['a state that did not change', [client('10.0.0.2'), client('10.0.0.2')], undefined],
+  ] as const)('%s', (_name, states, told) => {
+    const container = new ProviderContainer();
+    containers.push(container);
+    const vm = container.read(localSyncVM.notifier);
+    // Each state before the last is taken as it stands; the last one's change is told.
+    for (const state of states) {
+      vm.clearNotification();
+      deliverPush({ topic: 'terminal-sync-state', payload: state });
+    }
+    const shown = vm.state.notification;
+    expect(
+      shown && [
+        shown.title,
+        shown.message,
+        shown.operationStatus === OperationStatus.success ? 'success' : 'failure',
+      ],
+    ).toEqual(told);
+  });
+});

@@ -77,17 +77,18 @@ const fromOutcome = (outcome: SyncOutcome) =>
  */
 export class LocalSyncVm extends Notifier<LocalSyncState> {
   build(): LocalSyncState {
-    this.ref.onDispose(onPush(TERMINAL_SYNC_STATE_TOPIC, (network) => this.#set({ network })));
+    this.ref.onDispose(onPush(TERMINAL_SYNC_STATE_TOPIC, (network) => this.#network(network)));
     this.ref.onDispose(
       onPush('sync-notice', (notice) => {
         if (!notice.title || !notice.type) return;
         this.#set({
-          notification: statusOf(
-            true,
-            notice.title,
-            notice.message ?? undefined,
-            UserNotifier.lower_attention_alert_side_message,
-          ),
+          notification: new StatusModel({
+            title: notice.title,
+            message: notice.message ?? undefined,
+            operationStatus: OperationStatus.success,
+            userNotifier: UserNotifier.lower_attention_alert_side_message,
+            data: notice.type,
+          }),
         });
       }),
     );
@@ -108,10 +109,47 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
     this.state = { ...this.state, ...change };
   }
 
+  /** Set while this page itself stops the server: its end is then no surprise. */
+  #stopping = false;
+
+  /**
+   * Takes the terminal's part on the network as it now stands, and tells what changed: the hub
+   * up ("Server started"), joined to a server ("connected to server"), and the ends nobody here
+   * asked for ("Server stopped", "Disconnected").
+   */
+  #network(next: NetworkStatus): void {
+    const before = this.state.network;
+    const side = UserNotifier.lower_attention_alert_side_message;
+    let notification: StatusModel<unknown> | undefined;
+    if (next.serving && !before.serving) {
+      notification = statusOf(true, 'Server started', 'server started successfully', side);
+    } else if (!next.serving && before.serving && !this.#stopping) {
+      notification = statusOf(false, 'Server stopped', 'Server stopped unexpectedly', side);
+    } else if (next.connectedServer !== undefined && before.connectedServer === undefined) {
+      const name =
+        this.state.servers.find((server) => server.ip === next.connectedServer)?.user_name ||
+        'device';
+      notification = statusOf(
+        true,
+        'connected to server',
+        `connected with ${name} successfully`,
+        side,
+      );
+    } else if (next.connectedServer === undefined && before.connectedServer !== undefined) {
+      notification = statusOf(
+        false,
+        'Disconnected',
+        '⚠️ Disconnected from server ⚠️',
+        UserNotifier.high_attention_side_message,
+      );
+    }
+    this.#set(notification ? { network: next, notification } : { network: next });
+  }
+
   /** Reads the terminal's part on the network. */
   async init(): Promise<void> {
     try {
-      this.#set({ network: await backend('terminalSync').status() });
+      this.#network(await backend('terminalSync').status());
     } catch {
       // Not signed in yet: the role shows once it can be read.
     }
@@ -195,7 +233,12 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
 
   /** Stops the server role; syncing stays on, so it can be started again. */
   async close(): Promise<void> {
-    await this.#busy(() => backend('terminalSync').stopServer());
+    this.#stopping = true;
+    try {
+      await this.#busy(() => backend('terminalSync').stopServer());
+    } finally {
+      this.#stopping = false;
+    }
     this.#set({ connectionStatus: undefined });
   }
 
@@ -236,6 +279,7 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
 
   /** "Stop Server & Exit": the server stops, syncing goes off, and the terminal ends. */
   async stopServerAndExit(): Promise<void> {
+    this.#stopping = true;
     await this.#busy(() => backend('networkSettings').stopServerAndExit());
     this.#set({ connectionStatus: undefined });
   }

@@ -46,7 +46,7 @@ import {
 } from '../../vm/cart-rules.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { itemForOrderType, itemOfLine } from '../../vm/item-lookup.ts';
-import { VariantPicker } from '../menu/variant-picker.tsx';
+import { ItemDetailVariantsSection } from '../menu/variant-picker.tsx';
 import { Guarded } from './cart-guard.tsx';
 import { CartAlert } from './cart-alert.tsx';
 
@@ -385,19 +385,14 @@ function DiscountSection(props: { line: TransactionItemModel }) {
 }
 
 function VariantSection(props: { item: ItemMaster; salesType: string; onClose: () => void }) {
+  const wide = useIsWide();
   return (
-    <section aria-label="Select Variants">
-      <h4>Select Variants</h4>
-      <VariantPicker item={props.item} orderType={props.salesType} />
-      <CustomButton
-        width={'100%'}
-        onTap={props.onClose}
-        text="Finish"
-        variant="outlined"
-        placement={{ marginTop: 20 }}
-      />
-      <p style={{ fontSize: 12 }}>*Select variants and quantities to update the cart*</p>
-    </section>
+    <ItemDetailVariantsSection
+      item={props.item}
+      orderType={props.salesType}
+      wide={wide}
+      onFinish={props.onClose}
+    />
   );
 }
 

@@ -51,9 +51,12 @@ export function MobileCartScreen(props: { salesType: string }) {
     [container, props.salesType],
   );
   // A sale from the "Payment" page closes it and the cart; the acknowledgment shows where it lands.
+  // While this screen goes, the page it returns to shows the acknowledgment alone.
+  const [leaving, setLeaving] = useState(false);
   useEffect(() => {
     if (paying && cart.outcome?.kind === 'acknowledgment') {
       setPaying(false);
+      setLeaving(true);
       void navigate(-1);
     }
   }, [paying, cart.outcome, navigate]);
@@ -126,11 +129,10 @@ export function MobileCartScreen(props: { salesType: string }) {
         >
           <MobilePage title="Payment" onBack={() => setPaying(false)}>
             <PaymentTabBar salesType={props.salesType} narrow />
-            <div style={{ height: 100 }} />
           </MobilePage>
         </div>
       )}
-      <CartOutcomeView />
+      {!leaving && <CartOutcomeView />}
     </MobilePage>
   );
 }

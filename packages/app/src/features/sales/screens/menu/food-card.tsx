@@ -15,8 +15,8 @@ import {
   CustomButton,
 } from '@qelvo/ui';
 import { itemListSeams } from '../../../catalogue/index.ts';
-import { CounterOpening } from '../../../counter/index.ts';
-import { formatMoney, useStoredPictureUrl } from '../../../shared-controls/index.ts';
+import { CounterOpening, openingDialogStyle } from '../../../counter/index.ts';
+import { formatMoney, useIsWide, useStoredPictureUrl } from '../../../shared-controls/index.ts';
 import { AddItemHelper, AddWidgetType } from '../../vm/add-item-helper.ts';
 import { disableAddButton, disableItem } from '../../vm/item-checks.ts';
 import {
@@ -266,6 +266,7 @@ export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardPro
   const container = useContainer();
   const order = useWatch(newSalesVmProvider);
   const settings = useWatch(settingsVM);
+  const wide = useIsWide();
   const [opened, setOpened] = useState<Opened>(undefined);
   const [searching, setSearching] = useState(false);
   const { ImageSearchPopup } = useWatch(itemListSeams);
@@ -455,11 +456,16 @@ export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardPro
         <PriceAddPopup item={item} orderType={orderType} onClose={() => setOpened(undefined)} />
       )}
       {opened === 'counter' && (
-        <ModalDialog onDismiss={() => setOpened(undefined)} ariaLabel="Counter">
+        <ModalDialog
+          onDismiss={() => setOpened(undefined)}
+          ariaLabel="Counter"
+          style={openingDialogStyle(wide)}
+        >
           <CounterOpening
             fullWindow={false}
             addItem
             showNotice
+            onBack={() => setOpened(undefined)}
             onDone={(opened) => {
               // Opened, or added without a counter for this order: the item goes on.
               if (!opened) container.read(newSalesVmProvider.notifier).declineCounter();

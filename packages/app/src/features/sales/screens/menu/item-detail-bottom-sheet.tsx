@@ -5,7 +5,7 @@ import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
 import { WIDE_WINDOW } from '../../vm/order-entry-rules.ts';
 import { PrivilegeGuard } from '../new-order/privilege-guard.tsx';
 import { useWindowWidth } from '../new-order/window-width.ts';
-import { VariantPicker } from './variant-picker.tsx';
+import { ItemDetailVariantsSection } from './variant-picker.tsx';
 
 export interface ItemDetailBottomSheetProps {
   item: ItemMaster;
@@ -54,7 +54,14 @@ export function ItemDetailBottomSheet(props: ItemDetailBottomSheetProps) {
       }}
     >
       <h2 style={{ margin: '0 0 10px', fontSize: 18 }}>{item.itemBase?.itemName}</h2>
-      {!lineMode && hasVariants && <VariantPicker item={item} orderType={orderType} />}
+      {!lineMode && hasVariants && (
+        <ItemDetailVariantsSection
+          item={item}
+          orderType={orderType}
+          wide={wide}
+          onFinish={onClose}
+        />
+      )}
       <div style={{ height: wide ? 10 : 20 }} />
       {lineMode && <div data-section="cooking-note" aria-label="Cooking note" />}
       {lineMode && (
@@ -81,7 +88,15 @@ export function ItemDetailBottomSheet(props: ItemDetailBottomSheetProps) {
           />
         </div>
       ) : (
-        <CustomButton onTap={onClose} width={'100%'} height={40} text="Finish" variant="primary" />
+        !hasVariants && (
+          <CustomButton
+            onTap={onClose}
+            width={'100%'}
+            height={40}
+            text="Finish"
+            variant="primary"
+          />
+        )
       )}
     </ModalDialog>
   );

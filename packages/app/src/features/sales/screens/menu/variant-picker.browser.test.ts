@@ -24,8 +24,25 @@ async function stockedPaneer(db: LocalDbServices): Promise<void> {
   );
 }
 
-/** The sold-out portion cannot be added; the others show what is left and add one line. */
+const helpLines = {
+  wide: "*Select variants and it's quantity of your choice to add update in cart*",
+  narrow: '*Select variants and quantities to update the cart*',
+};
+
+/**
+ * The sheet's title and help line for the width; the sold-out portion cannot be added; the
+ * others show what is left and add one line.
+ */
 async function checkVariants(page: Page, sheet: Locator) {
+  const wide = page.viewportSize()!.width > 965;
+  const section = sheet.getByRole('region', { name: 'Select Variants' });
+  await poll(() => section.getByRole('heading', { name: 'Select Variants' }).count()).toBe(1);
+  expect(
+    await section.getByText(helpLines[wide ? 'wide' : 'narrow'], { exact: true }).count(),
+  ).toBe(1);
+  expect(
+    await section.getByText(helpLines[wide ? 'narrow' : 'wide'], { exact: true }).count(),
+  ).toBe(0);
   const full = sheet.getByRole('listitem', { name: 'Variant Full' });
   await poll(() => full.textContent()).toContain('Out of Stock');
   expect(await sheet.getByRole('button', { name: 'Add Full' }).count()).toBe(0);

@@ -138,3 +138,44 @@ export function VariantPicker(props: { item: ItemMaster; orderType: string }) {
     </>
   );
 }
+
+/**
+ * The variant mode of an item's sheet: the "Select Variants" title, the cards, "Finish" (which
+ * only closes the sheet: every tap on a card is written at once) and the help line.
+ */
+export function ItemDetailVariantsSection(props: {
+  item: ItemMaster;
+  orderType: string;
+  wide: boolean;
+  onFinish: () => void;
+}) {
+  const { wide } = props;
+  return (
+    <section aria-labelledby="select-variants-title">
+      {wide && <div style={{ height: 20 }} />}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <h3 id="select-variants-title" style={{ margin: 0, fontSize: 16, fontWeight: 500 }}>
+          Select Variants
+        </h3>
+        {wide && <hr style={{ width: 500, maxWidth: '100%', margin: 0 }} />}
+      </div>
+      <div style={{ height: 20 }} />
+      <div style={{ maxWidth: wide ? 655 : 'min(calc(100vw - 30px), 100%)', overflowY: 'auto' }}>
+        <VariantPicker item={props.item} orderType={props.orderType} />
+      </div>
+      <div style={{ height: wide ? 40 : 50 }} />
+      <CustomButton
+        onTap={props.onFinish}
+        width={wide ? 'min(680px, 100%)' : 'min(calc(100vw - 30px), 100%)'}
+        height={40}
+        text="Finish"
+        variant="primary"
+      />
+      <p style={{ margin: '10px 0 0', fontSize: 12 }}>
+        {wide
+          ? "*Select variants and it's quantity of your choice to add update in cart*"
+          : '*Select variants and quantities to update the cart*'}
+      </p>
+    </section>
+  );
+}

@@ -1,32 +1,49 @@
-// A part payment that leaves the bill unpaid, on both layouts: refused once, as a refusal.
-import type { Page } from 'playwright-core';
+// A part payment that leaves the bill unpaid, on both layouts: refused once, as a refusal, with
+// no customer; with a named customer one notice offers to book the rest as the customer's due.
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { saveMeera } from '../../../accounts/test-support/browser-accounts.ts';
+import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../../test-support/in-reach.ts';
 import { withSeededOrderPage } from '../../test-support/seeded-order-page.ts';
 
 afterAll(closeBrowser);
 
-const refusals = (page: Page) => page.getByText('Payment not Balanced');
+// Saves go through the whole terminal: a busy machine may take more than a second.
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
+const refusals = (page: Page) => page.getByText('Payment not Balanced', { exact: true });
+
+/** Puts a Paneer Roll (₹ 94.50 with its tax) on a take-away order and opens its payment. */
+async function toPayment(page: Page, wide: boolean): Promise<Locator> {
+  if (!wide) await tapInReach(page.getByRole('button', { name: 'New Order' }));
+  await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+  await tapInReach(page.getByRole('article', { name: 'Paneer Roll' }));
+  if (!wide) await tapInReach(page.getByRole('button', { name: /^Cart / }));
+  await tapInReach(page.locator('[data-key="pay_now"]'));
+  const panel = page.getByRole('region', { name: 'Payment panel' }).first();
+  await panel.waitFor();
+  return panel;
+}
+
+/** Turns part pay on and pays ₹ 40 in cash. */
+async function payFortyOfIt(panel: Locator) {
+  await tapInReach(panel.getByLabel('Part Pay'));
+  await poll(() => panel.getByLabel('Part Pay').isChecked()).toBe(true);
+  await panel.getByLabel('Amount Cash').fill('40');
+}
 
 describe.each<[string, string, number, number]>([
   ['wide', '/sales/new-order', 1280, 800],
   ['phone', '/mob-sales', 390, 844],
 ])('part payment, %s', (name, path, width, height) => {
   const wide = name === 'wide';
+
   it('with less paid and no customer is refused once, in the colour of a refusal', async () => {
     await withSeededOrderPage(path, { width, height }, async (page) => {
-      if (!wide) await tapInReach(page.getByRole('button', { name: 'New Order' }));
-      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
-      await tapInReach(page.getByRole('article', { name: 'Paneer Roll' }));
-      if (!wide) await tapInReach(page.getByRole('button', { name: /^Cart / }));
-      await tapInReach(page.locator('[data-key="pay_now"]'));
-      const panel = page.getByRole('region', { name: 'Payment panel' }).first();
-      await panel.waitFor();
-      await tapInReach(panel.getByLabel('Part Pay'));
-      await expect.poll(() => panel.getByLabel('Part Pay').isChecked()).toBe(true);
-      const cash = panel.getByLabel('Amount Cash');
-      await cash.fill('40');
+      const panel = await toPayment(page, wide);
+      await payFortyOfIt(panel);
       await tapInReach(page.getByRole('button', { name: /^Proceed to Pay/ }).last());
       await refusals(page).first().waitFor();
       // Shown once, and as an alert in a refusal's colour, never a success's.
@@ -34,5 +51,49 @@ describe.each<[string, string, number, number]>([
       const shown = refusals(page).locator('xpath=ancestor-or-self::*[@role][1]');
       expect(await shown.getAttribute('role')).toBe('alert');
     });
+  });
+
+  it('with less paid by a named customer offers "Proceed", which books the rest as her due', async () => {
+    await withSeededOrderPage(
+      path,
+      { width, height },
+      async (page) => {
+        const panel = await toPayment(page, wide);
+        const opener = wide
+          ? page.getByRole('button', { name: 'Customer', exact: true })
+          : panel.getByRole('button', { name: 'No customer selected' });
+        await tapInReach(opener);
+        const search = page.getByRole('dialog', { name: 'Choose the customer' });
+        await tapInReach(search.getByRole('option', { name: /Meera/ }));
+        await poll(() => search.count()).toBe(0);
+        await payFortyOfIt(panel);
+        const pay = page.locator('[data-key="proceed_to_pay"]').last();
+        await tapInReach(pay);
+
+        const notice = page
+          .getByRole('alert')
+          .filter({ has: page.getByRole('button', { name: 'Proceed', exact: true }) });
+        await notice.waitFor();
+        expect(await notice.innerText()).toMatch(/^Payment not balanced\s+Proceed$/);
+        // The notice stands clear of the pay button: its words read whole.
+        const [over, under] = await Promise.all([notice.boundingBox(), pay.boundingBox()]);
+        const apart =
+          over!.y + over!.height <= under!.y ||
+          under!.y + under!.height <= over!.y ||
+          over!.x + over!.width <= under!.x;
+        expect(apart).toBe(true);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        expect(await refusals(page).count()).toBe(0);
+
+        await tapInReach(notice.getByRole('button', { name: 'Proceed' }));
+        const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+        await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
+        expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 40.00');
+        // The 54.50 left (the cash alone is rounded) is Meera's due.
+        await poll(() => ack.getByText('Due to').count()).toBe(1);
+        expect(await ack.innerText()).toMatch(/Due to Meera\s+54\.50/);
+      },
+      { seed: (db) => saveMeera(db) },
+    );
   });
 });

@@ -9,6 +9,7 @@ import {
   roundOff,
   settingsVM,
   toAmPmTimeString,
+  TransactionStatus,
   type RoundOffModel,
   type TradingMainModel,
 } from '@qelvo/core';
@@ -29,6 +30,9 @@ import {
   InfoIcon,
   TextInput,
   CheckBox,
+  OverlayPortal,
+  PrinterIcon,
+  ShareIcon,
 } from '@qelvo/ui';
 import {
   CustomTooltip,
@@ -43,11 +47,13 @@ import {
   acknowledgment,
   balanceOf,
   isRunningEdit,
+  narrowBalanceOf,
   paymentBoxes,
   paymentOverview,
   paymentTimeOf,
 } from '../../vm/cart-rules.ts';
 import { cartVmProvider, type CartOutcome } from '../../vm/cart-state.ts';
+import { emptyOrder } from '../../vm/empty-orders.ts';
 import { invoiceReportLink } from '../../vm/invoice-link.ts';
 import { seatingSeam } from '../../vm/seating-seam.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
@@ -56,6 +62,7 @@ import { useCartContext } from '../cart/cart-context.ts';
 import { Guarded } from '../cart/cart-guard.tsx';
 import { CartAlert } from '../cart/cart-alert.tsx';
 import { CustomerDialogButton } from '../cart/customer-button.tsx';
+import { DeliveryStrip } from '../cart/delivery.tsx';
 
 const box: CSSProperties = {
   border: '1px solid var(--qelvo-border, #ccc)',
@@ -179,6 +186,8 @@ export interface AddedPaymentsProps {
   onDueWalletToggle: () => void;
   onReference?: (line: PaymentMethod, text: string) => void;
   showReference?: boolean;
+  /** The narrow header: its figure as a bordered button, under the payment methods. */
+  narrowBalance?: number;
 }
 
 /** The payment lines with the balance, due/wallet and return boxes; changes go to the callbacks. */
@@ -194,22 +203,48 @@ export function AddedPayments(props: AddedPaymentsProps) {
   const boxes = paymentBoxes(order, props.roundOff);
   return (
     <section aria-label="Payments">
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center', margin: '8px 0' }}>
-        <span>Balance Amount</span>
-        <hr style={{ flex: 1 }} />
-        <output
-          data-testid="balance"
-          style={{ ...box, padding: '2px 8px', color: b === 0 ? 'green' : undefined }}
-        >
-          {money(b)}
-          {b === 0 && (
-            <>
-              {' '}
-              <CheckIcon />
-            </>
-          )}
-        </output>
-      </div>
+      {props.narrowBalance === undefined ? (
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center', margin: '8px 0' }}>
+          <span>Balance Amount</span>
+          <hr style={{ flex: 1 }} />
+          <output
+            data-testid="balance"
+            style={{ ...box, padding: '2px 8px', color: b === 0 ? 'green' : undefined }}
+          >
+            {money(b)}
+            {b === 0 && (
+              <>
+                {' '}
+                <CheckIcon />
+              </>
+            )}
+          </output>
+        </div>
+      ) : (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', margin: '4px 0' }}>
+            <h4 style={{ margin: 0, fontSize: 16, fontWeight: 600 }}>Balance Amount</h4>
+            <output
+              data-testid="balance"
+              style={{
+                ...box,
+                marginLeft: 'auto',
+                padding: '0 8px',
+                height: 30,
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 4,
+                fontSize: 12,
+                color: b === 0 ? 'green' : undefined,
+              }}
+            >
+              {money(props.narrowBalance)}
+              {b === 0 && <CheckIcon />}
+            </output>
+          </div>
+          <hr style={{ margin: '6px 0 10px' }} />
+        </>
+      )}
       {(order.paymentMethods ?? []).map((line, index) => (
         <PaymentField
           key={`${line.uid ?? index}-${line.name}`}
@@ -390,6 +425,15 @@ export function PaymentTabBar(props: {
       onReturnToggle={() => vm.payments.checkBoxSelection()}
       onDueWalletToggle={() => vm.payments.checkBoxSelection({ isDueOrWallet: true })}
       onReference={(line, text) => vm.payments.updateOrAddReference(line, text)}
+      narrowBalance={
+        props.narrow
+          ? narrowBalanceOf(
+              order ?? emptyOrder(),
+              settings.savedRoundOff,
+              settings.savedPaymentMethods,
+            )
+          : undefined
+      }
     />
   );
   const block = (
@@ -404,33 +448,169 @@ export function PaymentTabBar(props: {
       narrow={props.narrow}
     />
   );
+  if (props.narrow) {
+    return (
+      <NarrowPayment
+        order={order}
+        salesType={props.salesType}
+        selectedOrderType={ctx.selectedOrderType ?? props.salesType}
+        methods={settings.savedPaymentMethods}
+        payments={payments}
+        loading={loading}
+        onPay={pay}
+        onTogglePartPay={() => vm.payments.togglePartPay()}
+        onAddMethod={addMethod}
+        onWallet={wallet}
+      />
+    );
+  }
   return (
     <section aria-label="Payment panel" style={{ display: 'grid', gap: 10 }}>
-      {props.narrow && (
-        <div style={{ ...box, display: 'flex', alignItems: 'center' }}>
-          Customer
-          <span style={{ marginLeft: 'auto' }}>
-            <CustomerDialogButton
-              render={(onTap, open) => (
-                <CustomButton
-                  hasPopup="dialog"
-                  expanded={open}
-                  onTap={onTap}
-                  height={23}
-                  fontSize={12}
-                  padding="0 6px"
-                  icon={<PersonIcon />}
-                  text={order?.customer?.user_name ?? 'No customer selected'}
-                />
-              )}
-            />
-          </span>
-        </div>
-      )}
       <PaymentOverview order={order} />
       {payments}
-      {/* The pay block needs 225 wide and narrow alike: the terminal refuses the sale without it. */}
+      {/* The pay block needs 225: the terminal refuses the sale without it. */}
       <Guarded itemId={225}>{block}</Guarded>
+    </section>
+  );
+}
+
+/** The height of the narrow panel's bottom bar, which holds "Proceed to Pay". */
+const NARROW_BOTTOM_BAR = 70;
+
+/**
+ * The narrow panel: the customer, the delivery address of a delivery order, the bill, the
+ * "Payment Method" section with the recorded payments, and "Proceed to Pay" pinned under them.
+ */
+function NarrowPayment(props: {
+  order: TradingMainModel | undefined;
+  salesType: string;
+  selectedOrderType: string;
+  methods: readonly PaymentMethod[];
+  payments: ReactNode;
+  loading: boolean;
+  onPay: () => void;
+  onTogglePartPay: () => void;
+  onAddMethod: (method: PaymentMethod) => void;
+  onWallet: () => void;
+}) {
+  const { order } = props;
+  const navigate = useNavigate();
+  const chosen = new Set((order?.paymentMethods ?? []).map((l) => l.name));
+  const walletShown = order?.walletAmount !== undefined && !!order.customer;
+  const delivery =
+    props.selectedOrderType === 'Delivery' && order?.status !== TransactionStatus.running;
+  const method = (name: string, onTap: () => void) => (
+    <CustomButton
+      key={name}
+      child={name}
+      pressed={chosen.has(name)}
+      width={70}
+      height={30}
+      fontSize={12}
+      padding="0 6px"
+      onTap={onTap}
+    />
+  );
+  return (
+    <section
+      aria-label="Payment panel"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        paddingTop: 15,
+        minHeight: 'calc(100dvh - 60px)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ ...box, display: 'flex', alignItems: 'center' }}>
+        Customer
+        <span style={{ marginLeft: 'auto' }}>
+          <CustomerDialogButton
+            render={(onTap, open) => (
+              <CustomButton
+                hasPopup="dialog"
+                expanded={open}
+                onTap={onTap}
+                height={23}
+                fontSize={12}
+                padding="0 6px"
+                icon={<PersonIcon />}
+                text={order?.customer?.user_name ?? 'No customer selected'}
+              />
+            )}
+          />
+        </span>
+      </div>
+      {delivery && (
+        <DeliveryStrip
+          salesType="Delivery"
+          narrow
+          onOpen={() => void navigate('/mob-shipping_address')}
+        />
+      )}
+      <PaymentOverview order={order} />
+      <section aria-label="Payment Method" style={box}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <h3 style={{ margin: 0, fontSize: 16, fontWeight: 600 }}>Payment Method</h3>
+          <label
+            style={{
+              ...box,
+              padding: '2px 8px',
+              marginLeft: 'auto',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              fontSize: 12,
+            }}
+          >
+            Part Pay
+            <CheckBox
+              aria-label="Part Pay"
+              checked={!!order?.isPartPay}
+              onChange={props.onTogglePartPay}
+            />
+          </label>
+        </div>
+        <hr style={{ margin: '5px 0' }} />
+        <div
+          role="group"
+          aria-label="Payment methods"
+          style={{ display: 'flex', gap: 15, overflowX: 'auto', padding: '2px 0' }}
+        >
+          {PaymentMethodExt.filteredList(props.methods).map((m) =>
+            method(m.name ?? '', () => props.onAddMethod(m)),
+          )}
+          {walletShown && method('Wallet', props.onWallet)}
+        </div>
+        <div style={{ height: 20 }} />
+        {props.payments}
+      </section>
+      <div style={{ minHeight: 100, flex: 1 }} />
+      <div
+        style={{
+          position: 'sticky',
+          bottom: 0,
+          height: NARROW_BOTTOM_BAR,
+          margin: '0 -12px',
+          padding: '0 12px',
+          display: 'flex',
+          alignItems: 'center',
+          background: 'var(--qelvo-page-background, white)',
+          boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.08)',
+        }}
+      >
+        <CustomButton
+          dataKey="proceed_to_pay"
+          variant="primary"
+          disabled={props.loading}
+          width="100%"
+          height={45}
+          fontWeight={700}
+          text="Proceed to Pay"
+          onTap={props.onPay}
+        />
+      </div>
     </section>
   );
 }
@@ -451,6 +631,50 @@ export function CustomerSelectionAlert(props: { onAdd: () => void; onSkip: () =>
 }
 
 const amPm = (date: Date | undefined) => (date ? toAmPmTimeString(date) : '');
+
+const ALREADY_SHARED = 'Already Shared: You have already shared the invoice';
+
+const PAYMENT_ANIMATION_CSS = `
+@keyframes qelvo-paid-ring { from { stroke-dashoffset: 302; } to { stroke-dashoffset: 0; } }
+@keyframes qelvo-paid-tick { from { stroke-dashoffset: 70; } to { stroke-dashoffset: 0; } }
+@keyframes qelvo-paid-pop { 0% { transform: scale(0.6); opacity: 0; } 60% { transform: scale(1.06); opacity: 1; } 100% { transform: scale(1); } }
+.qelvo-paid { animation: qelvo-paid-pop 500ms ease-out 1 both; transform-origin: center; }
+.qelvo-paid-ring { stroke-dasharray: 302; animation: qelvo-paid-ring 700ms ease-out 1 both; }
+.qelvo-paid-tick { stroke-dasharray: 70; animation: qelvo-paid-tick 400ms ease-out 600ms 1 both; }
+@media (prefers-reduced-motion: reduce) {
+  .qelvo-paid, .qelvo-paid-ring, .qelvo-paid-tick { animation: none; }
+}`;
+
+/** The paid mark above the figures: a ring drawn round once, then its tick. */
+function PaymentAnimation() {
+  return (
+    <div style={{ justifySelf: 'center', width: 140, height: 140 }} data-testid="payment-animation">
+      <style>{PAYMENT_ANIMATION_CSS}</style>
+      <svg className="qelvo-paid" width={140} height={140} viewBox="0 0 140 140" aria-hidden="true">
+        <circle cx={70} cy={70} r={56} fill="rgba(46, 160, 67, 0.12)" />
+        <circle
+          className="qelvo-paid-ring"
+          cx={70}
+          cy={70}
+          r={48}
+          fill="none"
+          stroke="#2ea043"
+          strokeWidth={6}
+          strokeLinecap="round"
+        />
+        <path
+          className="qelvo-paid-tick"
+          d="M48 72 L63 87 L93 55"
+          fill="none"
+          stroke="#2ea043"
+          strokeWidth={8}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </div>
+  );
+}
 
 /** After a sale: what was paid, the invoice, the methods and the customer; Share and Print. */
 export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose: () => void }) {
@@ -474,14 +698,21 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
         }
       : undefined;
   const print = async () => setStatus(await printInvoice(props.saved));
+  // One share per acknowledgment: a second tap says the invoice went already.
+  const shared = useRef(false);
   const share = async () => {
+    if (shared.current) {
+      setStatus(ALREADY_SHARED);
+      return;
+    }
     try {
       const copy = await invoicePicture(props.saved);
       if (!copy.picture) {
-        setStatus(copy.text);
+        setStatus(copy.text || ALREADY_SHARED);
         return;
       }
       await sharePicture(copy.picture, `invoice-${ack.invoiceNo}.png`);
+      shared.current = true;
     } catch (error) {
       setStatus(error instanceof Error ? error.message : String(error));
     }
@@ -503,6 +734,7 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
             onTap={props.onClose}
           />
         </div>
+        <PaymentAnimation />
         <div style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}>{ack.status}</div>
         <div style={{ fontSize: 27, fontWeight: 700 }} data-testid="ack-amount">
           {formatMoney(ack.amount)}
@@ -552,6 +784,7 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
           <div style={{ flex: 1 }}>
             <CustomButton
               text="Share"
+              icon={<ShareIcon />}
               variant="outlined"
               width="100%"
               height={40}
@@ -561,6 +794,7 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
           <div style={{ flex: 1 }}>
             <CustomButton
               text="Print"
+              icon={<PrinterIcon />}
               variant="primary"
               width="100%"
               height={40}
@@ -568,7 +802,9 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
             />
           </div>
         </div>
-        <p role="status">{status}</p>
+        <p role="status" style={{ margin: 0, fontSize: 12 }}>
+          {status}
+        </p>
       </div>
     </ModalDialog>
   );
@@ -609,36 +845,16 @@ export function CartOutcomeView() {
       );
     case 'notBalanced':
       return (
-        <div
-          role="alert"
-          style={{
-            position: 'fixed',
-            left: 20,
-            right: 20,
-            bottom: 70,
-            zIndex: 1200,
-            padding: 10,
-            borderRadius: 8,
-            background: '#fde2e2',
-            display: 'flex',
+        <NotBalancedNotice
+          onClose={close}
+          onProceed={() => {
+            close();
+            container
+              .read(tradingVmProvider.notifier)
+              .payments.checkBoxSelection({ isDueOrWallet: true });
+            void handlePayment(ctx, { openedForSavedOrder: outcome.openedForSavedOrder });
           }}
-        >
-          Payment not balanced
-          <span style={{ marginLeft: 'auto' }}>
-            <CustomButton
-              text="Proceed"
-              variant="primary"
-              height={32}
-              onTap={() => {
-                close();
-                container
-                  .read(tradingVmProvider.notifier)
-                  .payments.checkBoxSelection({ isDueOrWallet: true });
-                void handlePayment(ctx, { openedForSavedOrder: outcome.openedForSavedOrder });
-              }}
-            />
-          </span>
-        </div>
+        />
       );
     case 'paused': {
       // Told while the order's screen still stands; then its seat order ends.
@@ -671,6 +887,62 @@ export function CartOutcomeView() {
         />
       );
   }
+}
+
+/**
+ * An unbalanced bill of a named customer: "Proceed" books the rest as the customer's due (or
+ * an overpaid part into the wallet). Like the cart's other refusals it stays until staff act
+ * on it, so its button can be reached by keys too. On a narrow window it stands above the
+ * bottom bar of the page under it, so the bar's words stay whole; on a wide one bottom right.
+ */
+function NotBalancedNotice(props: { onProceed: () => void; onClose: () => void }) {
+  const wide = useIsWide();
+  const place: CSSProperties = wide
+    ? { right: 16, bottom: 16, width: 360 }
+    : { left: 20, right: 20, bottom: NARROW_BOTTOM_BAR + 8 };
+  return (
+    <OverlayPortal>
+      <div
+        role="alert"
+        style={{
+          position: 'fixed',
+          ...place,
+          zIndex: 1200,
+          padding: '6px 10px',
+          borderRadius: 8,
+          background: 'var(--qelvo-secondary)',
+          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+        }}
+      >
+        <span style={{ fontSize: 14, color: 'var(--qelvo-black-white)' }}>
+          Payment not balanced
+        </span>
+        <span style={{ marginLeft: 'auto', display: 'inline-flex', gap: 4 }}>
+          <CustomButton
+            text="Proceed"
+            color={0x00000000}
+            height={32}
+            padding="0 8px"
+            textStyle={{ fontSize: 14, color: 'var(--qelvo-primary)', fontWeight: 600 }}
+            onTap={props.onProceed}
+          />
+          <CustomButton
+            ariaLabel="Dismiss"
+            icon={<CloseIcon />}
+            iconSize={14}
+            color={0x00000000}
+            width={32}
+            height={32}
+            padding={0}
+            onTap={props.onClose}
+          />
+        </span>
+      </div>
+    </OverlayPortal>
+  );
 }
 
 /** How long a pause's outcome stays unless "Ok" closes it first. */

@@ -177,9 +177,13 @@ describe('the desktop home at 1280', () => {
           await saveOrderOn(terminal, 'T3');
           await tapInReach(page.locator('[data-side-bar-button="home"]'));
         }
-        await expect.poll(() => floor(pressed).getAttribute('aria-pressed'), step).toBe('true');
+        await expect
+          .poll(() => floor(pressed).getAttribute('aria-pressed'), { message: step })
+          .toBe('true');
         for (const text of shown)
-          await expect.poll(() => tables.textContent(), `${step}: ${text}`).toContain(text);
+          await expect
+            .poll(() => tables.textContent(), { message: `${step}: ${text}` })
+            .toContain(text);
         if (step === 'roof tapped') expect(await area.count()).toBe(0);
       }
 

@@ -486,10 +486,11 @@ export function ItemDetailsView(props: {
           {!isDisabled(item) && (
             <CustomButton
               onTap={() => {
-                // The item shown is edited, wherever the details were opened from.
+                // The item shown is edited, wherever the details were opened from: a page of
+                // details gives way to the editor page, a dialog closes under the editor sheet.
+                if (props.onEdit) return props.onEdit(item);
                 props.onClose();
-                if (props.onEdit) props.onEdit(item);
-                else void showItemEditDrawer(container, item);
+                void showItemEditDrawer(container, item);
               }}
               text="Edit"
               variant="outlined"

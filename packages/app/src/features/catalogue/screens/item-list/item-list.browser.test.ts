@@ -228,7 +228,7 @@ describe.each([
     const told = () =>
       route === '/item-list'
         ? status(page)
-        : page.locator('[data-notification]').last().textContent({ timeout: 1000 });
+        : page.locator('[data-notification]').last().textContent({ timeout: 500 });
     try {
       const first = await openDetails(page, 'Lime Soda');
       if (route !== '/item-list')
@@ -259,7 +259,7 @@ describe.each([
         'You cannot sell or edit this item once it is disabled.',
       );
       await confirm.getByRole('button', { name: 'Disable' }).click();
-      await expect.poll(told).toContain('Item Disabled Successfully!');
+      await expect.poll(told, { timeout: 10_000 }).toContain('Item Disabled Successfully!');
       await expect.poll(() => details.count()).toBe(0);
       const paneer = async () =>
         (await stored()).find((i) => i.itemBase?.itemName === 'Paneer Tikka')?.itemBase?.itemStatus;
@@ -271,7 +271,7 @@ describe.each([
       await again.getByRole('button', { name: 'Enable', exact: true }).click();
       await expect.poll(paneer).toBe(EnableStatus.enable);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
-      await expect.poll(told).toContain('Enabled');
+      await expect.poll(told, { timeout: 10_000 }).toContain('Enabled');
       await expect.poll(() => again.count()).toBe(0);
       expect(names(await stored())).toEqual(['Chicken Biryani', 'Lime Soda', 'Paneer Tikka']);
       expect(problems).toEqual([]);

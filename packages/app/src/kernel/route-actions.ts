@@ -16,6 +16,7 @@ export const FAVOURITE_ACTION_UIDS = [21, 22, 23, 40] as const;
  * spotlight and the phone cards of the same pages run them too).
  */
 export const MENU_ACTION_NAMES = [
+  'home',
   'multi-printer',
   'manage',
   'statement',

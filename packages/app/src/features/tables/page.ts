@@ -2,6 +2,7 @@
 // the orders board's joins, the previews' Edit, its settings panels and the sales keys.
 import { areaFloorVM } from '@qelvo/core';
 import type { PageFace } from '../../kernel/page-face.ts';
+import { addMenuStep } from '../../kernel/route-actions.ts';
 import { hostedSection, settingsSections, settingsTabItems } from '../../kernel/settings-points.ts';
 import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { orderJoinsProvider } from '../orders/index.ts';
@@ -28,6 +29,12 @@ export const tablesPage: PageFace = (page) => {
   page.add(settingsTabItems, {
     loadLayout: (c) => void c.read(areaFloorVM.notifier).getConfig({ init: true }),
     reloadOrderScreens: () => page.container.read(dineInVM.notifier).getConfig(),
+  });
+  // The side bar's "Home" starts the dashboard's floors over: the first floor, its areas'
+  // figures read again, and the open orders per order type.
+  addMenuStep('home', async () => {
+    await page.container.read(dineInVM.notifier).routeOnTap();
+    await page.container.read(orderVM.notifier).orderSalesTypeCount();
   });
   page.add(shortcutItems, {
     routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),

@@ -65,7 +65,10 @@ function SideBarButton({ entry, first }: { entry: RouteEntry; first: boolean }) 
       <CustomButton
         data={{ 'side-bar-button': entry.routeName }}
         current={current ? 'page' : undefined}
-        onTap={() => void navigate(locationOf(entry.routeName ?? ''))}
+        onTap={() => {
+          void navigate(locationOf(entry.routeName ?? ''));
+          runMenuStep(entry.routeName ?? '');
+        }}
         // the section's own colour, faint, behind the current one
         color={current ? (tint & 0xffffff) | 0x1a000000 : 0}
         textColor={palette.blackWhite}

@@ -71,6 +71,45 @@ async function dayOfOrders(terminal: TempTerminal) {
   );
 }
 
+/** The day's orders over a second floor, "roof", whose one area is blocked. */
+async function twoFloors(terminal: TempTerminal) {
+  await dayOfOrders(terminal);
+  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  const table = (id: string) => ({ id, name: `table ${id}`, chair_list: [] });
+  await db.delete('attributes', { mode: 'area_n_floor' });
+  await db.save('attributes', {
+    mode: 'area_n_floor',
+    data: {
+      floors: [
+        {
+          id: 'F1',
+          name: 'GROUND floor',
+          areas: [
+            {
+              id: 'A1',
+              name: 'main hall',
+              tables: ['T1', 'T2', 'T3', 'T4', 'T5', 'T6'].map(table),
+            },
+          ],
+        },
+        {
+          id: 'F2',
+          name: 'roof',
+          areas: [{ id: 'A2', name: 'deck', is_blocked: true, tables: [] }],
+        },
+      ],
+    },
+  });
+}
+
+/** A running dine-in order saved on the table, as the order screens would. */
+async function saveOrderOn(terminal: TempTerminal, table: string) {
+  const saved = (await terminal.registry
+    .localTransport()
+    .call('salesOrders', 'saveOrder', [order([table]), { salesType: 'Dine-In' }])) as StatusModel;
+  expect(saved.operationStatus.name).toBe('success');
+}
+
 /** Counters in use: the settings hold an "enableCC" entry. */
 async function countersOn(terminal: TempTerminal) {
   await switchCountersOn(await LocalDbServices.openInDirectory(terminal.config.cacheDir));
@@ -95,7 +134,7 @@ describe('the desktop home at 1280', () => {
       path: '/home',
       viewport: { width: 1280, height: 800 },
       terminal: { signedInAs: 'Admin' },
-      beforeOpen: dayOfOrders,
+      beforeOpen: twoFloors,
     });
     try {
       const figures = (await terminal.registry
@@ -119,12 +158,34 @@ describe('the desktop home at 1280', () => {
         .poll(() => card.locator('[data-order-tile="Dine-In"]').textContent())
         .toBe('Dine-In2');
 
+      // The first floor comes selected with its areas drawn; a floor of blocked areas only
+      // says so; the side bar's "Home" starts again from the first floor, figures read again.
       const tables = page.getByRole('region', { name: 'Area & Floor Management' });
-      await tapInReach(tables.getByRole('button', { name: 'GROUND floor' }));
       const area = tables.locator('[data-area="main hall"]');
-      await expect.poll(() => area.textContent()).toContain('Main Hall');
-      expect(await area.textContent()).toContain('Occupied : 2');
-      expect(await area.textContent()).toContain('Available : 4');
+      const floor = (name: string) => tables.getByRole('button', { name });
+      for (const [step, pressed, shown] of [
+        ['opened', 'GROUND floor', ['Main Hall', 'Occupied : 2', 'Available : 4']],
+        ['roof tapped', 'roof', ['No Table Available']],
+        [
+          'home tapped after a third table taken',
+          'GROUND floor',
+          ['Occupied : 3', 'Available : 3'],
+        ],
+      ] as const) {
+        if (step === 'roof tapped') await tapInReach(floor('roof'));
+        if (step !== 'opened' && step !== 'roof tapped') {
+          await saveOrderOn(terminal, 'T3');
+          await tapInReach(page.locator('[data-side-bar-button="home"]'));
+        }
+        await expect
+          .poll(() => floor(pressed).getAttribute('aria-pressed'), { message: step })
+          .toBe('true');
+        for (const text of shown)
+          await expect
+            .poll(() => tables.textContent(), { message: `${step}: ${text}` })
+            .toContain(text);
+        if (step === 'roof tapped') expect(await area.count()).toBe(0);
+      }
 
       await expect
         .poll(() => page.getByRole('region', { name: 'Users' }).textContent())

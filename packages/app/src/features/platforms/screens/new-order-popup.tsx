@@ -3,6 +3,7 @@ import {
   CustomButton,
   ExpandLessIcon,
   ExpandMoreIcon,
+  InfoIcon,
   ModalDialog,
   PersonIcon,
   ProviderScope,
@@ -107,6 +108,8 @@ function PopupFrame(props: {
   logoWidth: number;
   rule: CSSProperties;
   billed: string;
+  /** A note on how the billed amount is made up, behind a small button beside it. */
+  billedNote?: string;
   prep: string;
   lines: PopupLine[];
   listHeight: number;
@@ -117,6 +120,7 @@ function PopupFrame(props: {
   children: ReactNode;
 }) {
   const [playing, setPlaying] = useState(true);
+  const [noteShown, setNoteShown] = useState(false);
   const act = async (accept: boolean) => {
     setPlaying(false);
     await props.act(accept);
@@ -140,7 +144,26 @@ function PopupFrame(props: {
       <div style={row}>
         <div>
           <div style={label}>Billed Amount</div>
-          <strong>{props.billed}</strong>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            <strong>{props.billed}</strong>
+            {props.billedNote !== undefined ? (
+              <CustomButton
+                ariaLabel="About the billed amount"
+                icon={<InfoIcon size={20} />}
+                color={0x00000000}
+                iconColor={0xff555555}
+                height={28}
+                padding={2}
+                expanded={noteShown}
+                onTap={() => setNoteShown(!noteShown)}
+              />
+            ) : null}
+          </div>
+          {noteShown && props.billedNote !== undefined ? (
+            <div role="note" style={label}>
+              {props.billedNote}
+            </div>
+          ) : null}
         </div>
         <div>
           <div style={label}>Preparation time</div>
@@ -286,6 +309,7 @@ export function ZomatoNewOrderPopup(props: PopupProps) {
       logoWidth={80}
       rule={{ margin: '10px 0' }}
       billed={`₹${typeof subtotal === 'number' ? String(Math.trunc(subtotal)) : '0.00'}`}
+      billedNote="The cart's sub-total as the portal sent it, before taxes and charges"
       prep="05:00"
       lines={list(obj(cart.items).dishes).map((dish) => ({
         quantity: String(num(dish.quantity) ?? '-'),

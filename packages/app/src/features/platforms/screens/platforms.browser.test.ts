@@ -3,7 +3,7 @@
 // 390 × 844. The portals are loopback fakes; a loopback printer takes the KOT.
 import { AttributeType, ConfigModel, Entry, SettingsDevicesType } from '@qelvo/core';
 import { ConfigRepository, LocalDbServices } from '@qelvo/core/server';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { chromiumPath, closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
@@ -22,6 +22,15 @@ import {
   swiggyReply,
   zomatoOrderJson,
 } from '../test-support/fake-portals.ts';
+
+/** The small button beside the billed amount shows how the amount is made up. */
+async function billedNoteOpens(popup: Locator) {
+  const info = popup.getByRole('button', { name: 'About the billed amount' });
+  expect(await info.getAttribute('aria-expanded')).toBe('false');
+  await tapInReach(info);
+  await expect.poll(() => popup.getByRole('note').textContent()).toContain('sub-total');
+  expect(await info.getAttribute('aria-expanded')).toBe('true');
+}
 
 const WIDE = { width: 1280, height: 800 };
 const NARROW = { width: 390, height: 844 };
@@ -153,6 +162,7 @@ describe('at a wide window', () => {
       await platforms().zomato.tick();
       const zomato = page.getByRole('dialog', { name: 'New Zomato order' });
       await expect.poll(() => zomato.getByText('Order Request : ZO1').count()).toBe(1);
+      await billedNoteOpens(zomato);
       await tapInReach(zomato.getByRole('button', { name: 'Accept' }));
       await expect.poll(() => zomato.count()).toBe(0);
       expect(JSON.parse(portal.hitsOf('/merchant-api/orders/mark-order-ready')[0]!.body)).toEqual({
@@ -188,6 +198,7 @@ describe('at a phone-sized window', () => {
       await platforms().zomato.tick();
       const zomato = page.getByRole('dialog', { name: 'New Zomato order' });
       await expect.poll(() => zomato.getByText('Order Request : ZO2').count()).toBe(1);
+      await billedNoteOpens(zomato);
       expect(await seriousViolations(page)).toEqual([]);
       await tapInReach(zomato.getByRole('button', { name: 'Reject' }));
       await expect.poll(() => zomato.count()).toBe(0);

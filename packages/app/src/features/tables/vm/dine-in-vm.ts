@@ -70,7 +70,11 @@ export class DineInVM extends ViewModel<DineInState> {
     this.ref.listen(orderTypeTabsVm, (next, previous) => {
       if (next.cartTabIndex !== previous?.cartTabIndex) this.notifyListeners();
     });
-    void this.seats.getConfig();
+    // The first floor comes selected with the layout; its areas' figures follow at once.
+    void this.seats
+      .getConfig()
+      .then(() => this.occupancy.showFloorFigures())
+      .catch(() => undefined);
   }
 
   /** The cart panel's tab, kept with the order-type tabs of the order screens. */

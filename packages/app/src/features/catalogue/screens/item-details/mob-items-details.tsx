@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { BackIcon, useContainer, useWatch, CustomButton } from '@qelvo/ui';
+import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 import { openMobAddItem } from '../item-editor/mob-add-item.tsx';
 import { ItemDetailsView, Notice } from '../item-list/item-list-parts.tsx';
@@ -39,6 +40,9 @@ export function MobItemsDetailsScreen() {
           item={info.item}
           onNotice={setNotice}
           onClose={() => void navigate(-1)}
+          bandHeading
+          // The page closes on an outcome; the frame's notice outlives it.
+          onOutcome={(outcome) => StatusModelNotifier.showNotification(outcome)}
           onEdit={(item) =>
             void openMobAddItem(container, (to) => void navigate(to, { replace: true }), item)
           }

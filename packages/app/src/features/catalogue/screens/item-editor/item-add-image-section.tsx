@@ -3,6 +3,8 @@ import {
   AttachIcon,
   DeleteIcon,
   GlobeIcon,
+  SearchIcon,
+  useColorList,
   ModalDialog,
   TranslateText,
   UploadIcon,
@@ -145,6 +147,9 @@ export function ItemAddImageSection(props: { onNotice: (text: string) => void; w
   const stored = state.itemMaster.itemBase?.images ?? [];
   const pictures = [...stored, ...state.images.filter((p) => !stored.includes(p))];
   const width = props.width ?? 160;
+  // The editors hand the narrow block its own width; the search button keeps a fixed size there.
+  const narrow = width < 160;
+  const palette = useColorList();
   const attach = async (file: File | undefined) => {
     if (file === undefined || file.size === 0) return;
     setUploading(true);
@@ -197,25 +202,40 @@ export function ItemAddImageSection(props: { onNotice: (text: string) => void; w
           ))
         )}
       </div>
-      <div style={{ display: 'flex', gap: 5, marginTop: 10, position: 'relative' }}>
+      <div style={{ display: 'flex', gap: 5, marginTop: 10 }}>
         <CustomButton
+          ariaLabel="Search"
           busy={state.isGeneratingImage}
+          isLoading={state.isGeneratingImage}
           height={30}
+          width={narrow ? 83 : undefined}
+          padding="0 6px"
+          borderRadius={4}
+          color={palette.primary}
+          textColor={0xffffffff}
+          iconColor={0xffffffff}
+          icon={<SearchIcon size={14} />}
+          iconSize={14}
+          fontSize={13}
           onTap={() => {
             if (state.isGeneratingImage) return;
             void vm.pictures.generateImage().then(props.onNotice);
           }}
-          child={state.isGeneratingImage ? '…' : <TranslateText text="Search" />}
-          variant="outlined"
-          placement={{ flex: 2 }}
+          child={<TranslateText text="Search" />}
+          placement={narrow ? { flex: 'none' } : { flex: 2 }}
         />
         <CustomButton
           ariaLabel="Attach picture"
           height={30}
+          borderRadius={4}
+          color={palette.primary}
+          iconColor={0xffffffff}
           onTap={() => picker.current?.click()}
           icon={<AttachIcon />}
           placement={{ flex: 1 }}
         />
+      </div>
+      <div style={{ display: 'flex', marginTop: 5, position: 'relative' }}>
         <CustomButton
           tooltip="Add URL"
           expanded={byAddress}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { OperationStatus, type ItemMaster, type ProviderContainer } from '@qelvo/core';
 import { CustomRivoCheckbox, TranslateText, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
+import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { SideSheets } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import {} from '../item-settings/fields.tsx';
@@ -49,6 +50,8 @@ export function ItemAddHeader(props: { onClose: () => void; onNotice: (text: str
     }
     const told = `${outcome.title ?? ''}: ${outcome.message ?? ''}`;
     props.onNotice(told);
+    // The frame's notice outlives the sheet, which an update closes.
+    StatusModelNotifier.showNotification(outcome);
     if (editing) return props.onClose();
     vm.draft.changeIndex(0);
     await vm.pricing.selectAllOrderType();

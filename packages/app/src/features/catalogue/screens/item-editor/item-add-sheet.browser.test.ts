@@ -178,6 +178,12 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await typeInto(editor.getByLabel('Dine-In price'), page, '126');
       await editor.getByRole('button', { name: 'Update' }).click();
       await expect.poll(() => editor.count()).toBe(0);
+      // The frame's notice outlives the sheet.
+      await expect
+        .poll(() => page.locator('[data-notification]').last().textContent({ timeout: 500 }), {
+          timeout: 10_000,
+        })
+        .toContain('Item Updated Successfully');
       await expect
         .poll(() => rows.filter({ hasText: 'Chicken Biryani' }).textContent())
         .toContain('₹ 126.00');

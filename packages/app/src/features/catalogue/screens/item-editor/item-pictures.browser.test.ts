@@ -153,6 +153,19 @@ describe.each([
     const { page, close, run, problems } = await openCataloguePage(list, viewport);
     try {
       const { editor } = await openNewItemEditor(page);
+      // The picture block's buttons: "Search" shown whole beside the attach button.
+      const search = editor.getByRole('button', { name: 'Search', exact: true });
+      expect(await search.textContent()).toBe('Search');
+      const cut = await search.evaluate((button) =>
+        [button, ...button.querySelectorAll('*')].some(
+          (element) =>
+            element.textContent === 'Search' && element.scrollWidth > element.clientWidth + 1,
+        ),
+      );
+      expect(cut).toBe(false);
+      const attach = await editor.getByRole('button', { name: 'Attach picture' }).boundingBox();
+      const searchBox = await search.boundingBox();
+      expect(Math.abs(attach!.y - searchBox!.y)).toBeLessThan(2);
       await editor.getByLabel('Item Name').click();
       await page.keyboard.type('Tea');
       const notices = () => page.getByTestId('editor-notice').allTextContents();

@@ -63,6 +63,12 @@ describe('the phone item editor, 390 pixels wide', () => {
       await page.keyboard.type('Masala Chai');
       await page.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => path(page)).toBe('/mob-view-items');
+      // The frame's notice outlives the editor page.
+      await expect
+        .poll(() => page.locator('[data-notification]').last().textContent({ timeout: 500 }), {
+          timeout: 10_000,
+        })
+        .toContain('Item Added Successfully');
       await expect
         .poll(() => card(page, 'Masala Chai').getByTestId('mob-item-price').textContent())
         .toBe('₹ 30.00 ');
@@ -79,6 +85,11 @@ describe('the phone item editor, 390 pixels wide', () => {
       await price(page, '35');
       await page.getByRole('button', { name: 'Update' }).click();
       await expect.poll(() => path(page)).toBe('/mob-view-items');
+      await expect
+        .poll(() => page.locator('[data-notification]').last().textContent({ timeout: 500 }), {
+          timeout: 10_000,
+        })
+        .toContain('Item Updated Successfully');
       await expect
         .poll(() => card(page, 'Masala Chai').getByTestId('mob-item-price').textContent())
         .toBe('₹ 35.00 ');

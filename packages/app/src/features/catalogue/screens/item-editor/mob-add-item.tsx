@@ -19,6 +19,8 @@ import {
   CustomButton,
   CheckBox,
 } from '@qelvo/ui';
+import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
+import { sideStatus } from '../../outcomes.ts';
 import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
@@ -178,6 +180,11 @@ export function MobAddItemFooter(props: { onNotice: (text: string) => void }) {
     const outcome = await vm.editor.saveItem();
     const told = `${outcome.title ?? ''}: ${outcome.message ?? ''}`;
     if (outcome.operationStatus === OperationStatus.success) {
+      // The frame's notice stays when the page closes; the phone's pill shows one line, so
+      // it carries what was done ("Item Added Successfully") rather than the bare "Success".
+      StatusModelNotifier.showNotification(
+        sideStatus(outcome.message ?? outcome.title ?? '', undefined, outcome.operationStatus),
+      );
       void navigate(-1);
       return;
     }

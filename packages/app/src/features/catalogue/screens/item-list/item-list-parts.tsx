@@ -10,6 +10,7 @@ import {
 } from '@qelvo/core';
 import {
   AddPhotoIcon,
+  BackIcon,
   ModalDialog,
   MoreIcon,
   useContainer,
@@ -321,7 +322,7 @@ export function FilterButton(props: { offsetLeft: number }) {
 export function ItemDeletePopup(props: {
   item: ItemMaster;
   onClose: () => void;
-  onDone: (text: string) => void;
+  onDone: (text: string, outcome: StatusModel<unknown>) => void;
 }) {
   const vm = useNotifier(itemsVM);
   const busy = useWatch(itemsVM).isTogglingStatus;
@@ -339,7 +340,7 @@ export function ItemDeletePopup(props: {
         setError(statusText(outcome));
         return;
       }
-      props.onDone(statusText(outcome));
+      props.onDone(statusText(outcome), outcome);
     } catch (caught) {
       setError(failed(caught));
     }
@@ -414,26 +415,52 @@ export function ItemDetailsView(props: {
   onClose: () => void;
   /** Where Edit goes; the editor sheet unless given (the narrow editor page). */
   onEdit?: (item: ItemMaster) => void;
+  /** The page draws the heading row itself (the phone page's band); the dialog has its own. */
+  bandHeading?: boolean;
+  /** Where an outcome goes when the details close on it; the notice line unless given. */
+  onOutcome?: (outcome: StatusModel<unknown>) => void;
 }) {
   const container = useContainer();
   const info = useNotifier(stockItemInfoVmProvider);
+  const vm = useNotifier(itemsVM);
+  const toggling = useWatch(itemsVM).isTogglingStatus;
   // The figures of the item shown, loaded when it is opened.
   useEffect(() => {
     if (info.item !== props.item) info.show(props.item);
   }, [info, props.item]);
-  // A finished switch or deletion is told and closes the details; going back closes no more.
-  const finished = (notice: string) => {
-    props.onNotice(notice);
+  // A finished switch is told and closes the details; going back closes no more.
+  const finished = (notice: string, outcome: StatusModel<unknown>) => {
+    if (props.onOutcome) props.onOutcome(outcome);
+    else props.onNotice(notice);
     props.onClose();
   };
-  const [dialog, setDialog] = useState<'disable' | 'delete' | undefined>();
+  const [disabling, setDisabling] = useState(false);
+  const [error, setError] = useState('');
   const item = props.item;
   const figures = itemFigures(item);
   const name = item.itemBase?.itemName ?? '';
   const readOnly = useWatch(itemsVM).detailsReadOnly;
-  const close = () => setDialog(undefined);
+  const close = () => setDisabling(false);
+  // Enabling asks nothing: the item comes back on sale and the outcome is told.
+  const enable = async () => {
+    if (toggling) return;
+    setError('');
+    try {
+      const outcome = await vm.list.disableEnableItem(item, EnableStatus.enable);
+      if (outcome.operationStatus !== OperationStatus.success) setError(statusText(outcome));
+      else finished(statusText(outcome), outcome);
+    } catch (caught) {
+      setError(failed(caught));
+    }
+  };
   return (
     <section aria-label="Item details" style={{ padding: 16, minWidth: 280 }}>
+      {props.bandHeading !== true && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
+          <CustomButton ariaLabel="Back" onTap={props.onClose} icon={<BackIcon />} />
+          <h2 style={{ margin: 0, fontSize: 16, flex: 1, textAlign: 'center' }}>Item Details</h2>
+        </div>
+      )}
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
         <ItemPicture item={item} size={80} style={{ objectFit: 'cover', borderRadius: 8 }} />
         <div>
@@ -459,40 +486,44 @@ export function ItemDetailsView(props: {
           {!isDisabled(item) && (
             <CustomButton
               onTap={() => {
-                // The item shown is edited, wherever the details were opened from.
+                // The item shown is edited, wherever the details were opened from: a page of
+                // details gives way to the editor page, a dialog closes under the editor sheet.
+                if (props.onEdit) return props.onEdit(item);
                 props.onClose();
-                if (props.onEdit) props.onEdit(item);
-                else void showItemEditDrawer(container, item);
+                void showItemEditDrawer(container, item);
               }}
               text="Edit"
               variant="outlined"
+              placement={{ flex: 2 }}
             />
           )}
-          <CustomButton
-            onTap={() => setDialog('disable')}
-            child={isDisabled(item) ? 'Enable' : 'Disable'}
-            variant="outlined"
-          />
-          <CustomButton onTap={() => setDialog('delete')} text="Delete" variant="outlined" />
+          {isDisabled(item) ? (
+            <CustomButton
+              onTap={() => void enable()}
+              text="Enable"
+              isLoading={toggling}
+              ariaLabel="Enable"
+              variant="outlined"
+              placement={{ flex: 1 }}
+            />
+          ) : (
+            <CustomButton
+              onTap={() => setDisabling(true)}
+              text="Disable"
+              variant="outlined"
+              placement={{ flex: 1 }}
+            />
+          )}
         </div>
       )}
-      {dialog !== undefined && (
-        <ModalDialog onDismiss={close} ariaLabel={dialog === 'delete' ? 'Delete Item' : 'Status'}>
-          {dialog === 'disable' ? (
-            <ItemDeletePopup item={item} onClose={close} onDone={finished} />
-          ) : (
-            <ItemDeleteConfirm
-              item={item}
-              onClose={close}
-              onDone={(text, deleted) => {
-                if (deleted) finished(text);
-                else {
-                  close();
-                  props.onNotice(text);
-                }
-              }}
-            />
-          )}
+      {error && (
+        <p role="alert" style={{ color: '#c62828', margin: 8 }}>
+          {error}
+        </p>
+      )}
+      {disabling && (
+        <ModalDialog onDismiss={close} ariaLabel="Status">
+          <ItemDeletePopup item={item} onClose={close} onDone={finished} />
         </ModalDialog>
       )}
     </section>

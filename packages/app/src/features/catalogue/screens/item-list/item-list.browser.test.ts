@@ -222,9 +222,34 @@ describe.each([
     return details;
   };
 
-  it('shows the figures, disables the item shown and deletes it', async () => {
+  it('shows the heading row, disables the item shown and enables it again unasked', async () => {
     const { page, close, stored, problems } = await open(route, viewport, menu());
+    // The wide list keeps its notice line; the phone page closes, the frame's notice stays.
+    const told = () =>
+      route === '/item-list'
+        ? status(page)
+        : page.locator('[data-notification]').last().textContent({ timeout: 500 });
     try {
+      const first = await openDetails(page, 'Lime Soda');
+      if (route !== '/item-list')
+        await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-item-details');
+      // The dialog, or the phone page under its band.
+      const holder =
+        route === '/item-list'
+          ? page.getByRole('dialog', { name: 'Item details' })
+          : page.getByRole('main', { name: 'Item Details' });
+      const back = holder.getByRole('button', { name: 'Back', exact: true });
+      for (const [what, found, count] of [
+        ['heading', holder.getByRole('heading', { name: 'Item Details', exact: true }), 1],
+        ['back arrow', back, 1],
+        ['edit', first.getByRole('button', { name: 'Edit', exact: true }), 1],
+        ['disable', first.getByRole('button', { name: 'Disable', exact: true }), 1],
+        ['delete', first.getByRole('button', { name: 'Delete' }), 0],
+      ] as const)
+        expect(await found.count(), what).toBe(count);
+      await back.click();
+      await expect.poll(() => first.count()).toBe(0);
+
       const details = await openDetails(page, 'Paneer Tikka');
       expect(await details.getByTestId('details-tax').textContent()).toBe('₹ 10.00');
       expect(await details.getByTestId('details-total').textContent()).toBe('₹ 210.00');
@@ -234,20 +259,21 @@ describe.each([
         'You cannot sell or edit this item once it is disabled.',
       );
       await confirm.getByRole('button', { name: 'Disable' }).click();
-      await expect
-        .poll(() => status(page))
-        .toBe('Item Disabled Successfully!: The item has been Disabled.');
-      const paneer = (await stored()).find((i) => i.itemBase?.itemName === 'Paneer Tikka');
-      expect(paneer?.itemBase?.itemStatus).toBe(EnableStatus.disable);
+      await expect.poll(told, { timeout: 10_000 }).toContain('Item Disabled Successfully!');
+      await expect.poll(() => details.count()).toBe(0);
+      const paneer = async () =>
+        (await stored()).find((i) => i.itemBase?.itemName === 'Paneer Tikka')?.itemBase?.itemStatus;
+      expect(await paneer()).toBe(EnableStatus.disable);
 
-      const again = await openDetails(page, 'Lime Soda');
-      await again.getByRole('button', { name: 'Delete' }).click();
-      await page
-        .getByRole('alertdialog', { name: 'Delete Item' })
-        .getByRole('button', { name: 'Delete' })
-        .click();
-      await expect.poll(() => status(page)).toBe('Item Deleted: Item Deletion Successfully');
-      expect(names(await stored())).toEqual(['Chicken Biryani', 'Paneer Tikka']);
+      // Disabled: no Edit, and Enable switches it back without asking.
+      const again = await openDetails(page, 'Paneer Tikka');
+      expect(await again.getByRole('button', { name: 'Edit', exact: true }).count()).toBe(0);
+      await again.getByRole('button', { name: 'Enable', exact: true }).click();
+      await expect.poll(paneer).toBe(EnableStatus.enable);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      await expect.poll(told, { timeout: 10_000 }).toContain('Enabled');
+      await expect.poll(() => again.count()).toBe(0);
+      expect(names(await stored())).toEqual(['Chicken Biryani', 'Lime Soda', 'Paneer Tikka']);
       expect(problems).toEqual([]);
     } finally {
       await close();
@@ -265,12 +291,6 @@ describe.each([
         .click();
       await expect.poll(() => page.getByRole('alert').textContent()).toContain('needs write:32');
       await page.keyboard.press('Escape');
-      await details.getByRole('button', { name: 'Delete' }).click();
-      await page
-        .getByRole('alertdialog', { name: 'Delete Item' })
-        .getByRole('button', { name: 'Delete' })
-        .click();
-      await expect.poll(() => status(page)).toContain('needs write:32');
       const after = await stored();
       expect(names(after)).toEqual(['Chicken Biryani', 'Lime Soda', 'Paneer Tikka']);
       expect(after.every((i) => i.itemBase?.itemStatus !== EnableStatus.disable)).toBe(true);
@@ -292,6 +312,11 @@ describe('the phone item list', () => {
       await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('37');
       const paneer = page.getByTestId('mob-item-card').filter({ hasText: 'Paneer Tikka' });
       expect(await paneer.getByTestId('mob-item-price').textContent()).toBe('₹ 210.00 / Full');
+      // With 37 cards the create button floats in the window's bottom corner, unscrolled.
+      const create = await page.getByRole('button', { name: 'Create item' }).boundingBox();
+      expect(create!.y + create!.height).toBeLessThanOrEqual(NARROW.height - 15 + 1);
+      expect(create!.y + create!.height).toBeGreaterThan(NARROW.height - 80);
+      expect(create!.x + create!.width).toBeGreaterThan(NARROW.width - 80);
 
       await page.getByLabel('Search items').click();
       await page.keyboard.type('chai');

@@ -3,7 +3,6 @@ import { useNavigate } from 'react-router';
 import { OperationStatus, type ItemMaster } from '@qelvo/core';
 import {
   AddPhotoIcon,
-  BackIcon,
   DeleteIcon,
   CheckedBoxIcon,
   MenuIcon,
@@ -25,12 +24,12 @@ import {
 } from '../../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { itemsVM } from '../../vm/items-vm.ts';
+import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 import { openMobAddItem } from '../item-editor/mob-add-item.tsx';
 import {
   autoFillOutcome,
   CountBadge,
   FilterButton,
-  ItemDetailsView,
   ItemSearchField,
   SelectAllBox,
   useRouteOnTap,
@@ -208,25 +207,17 @@ export function MobViewItems() {
   const [notice, setNotice] = useState('');
   const [tools, setTools] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  const [open, setOpen] = useState<ItemMaster | undefined>();
-  // The tools belong to privilege item 40: read shows them, write makes them work.
+  const info = useNotifier(stockItemInfoVmProvider);
+  // The privilege guard of the tools: read shows them, write makes them work.
   const toolsGate = usePrivilegeGate(40);
   useRouteOnTap();
   const count = state.selectedItems.length;
-  if (open !== undefined) {
-    return (
-      <main style={{ padding: 10 }}>
-        <CustomButton ariaLabel="Back" onTap={() => setOpen(undefined)} icon={<BackIcon />} />
-        <Notice text={notice} />
-        <ItemDetailsView
-          item={open}
-          onNotice={setNotice}
-          onClose={() => setOpen(undefined)}
-          onEdit={(item) => void openMobAddItem(container, (to) => void navigate(to), item)}
-        />
-      </main>
-    );
-  }
+  // A card opens the details page of its item, loaded first.
+  const openDetails = (item: ItemMaster) =>
+    void info
+      .getStockItem(item.itemBase?.globalId ?? '')
+      .then(() => navigate('/mob-item-details'))
+      .catch(() => undefined);
   return (
     <main style={{ padding: 10, position: 'relative' }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -246,15 +237,19 @@ export function MobViewItems() {
       <Notice text={notice} />
       <ItemSearchField hint="Search here" width="100%" />
       <div style={{ height: 10 }} />
-      <MobViewItemsBody onOpen={setOpen} />
-      <CustomButton
-        ariaLabel="Create item"
-        onTap={() => void openMobAddItem(container, (to) => void navigate(to))}
-        width={50}
-        height={50}
-        borderRadius={25}
-        icon={<PlusIcon />}
-      />
+      <MobViewItemsBody onOpen={openDetails} />
+      {/* The create button floats over the list, above the footer while one is shown. */}
+      <div style={{ position: 'fixed', right: 15, bottom: count > 0 ? 50 : 15, zIndex: 5 }}>
+        <CustomButton
+          ariaLabel="Create item"
+          onTap={() => void openMobAddItem(container, (to) => void navigate(to))}
+          width={50}
+          height={50}
+          borderRadius={25}
+          variant="primary"
+          icon={<PlusIcon />}
+        />
+      </div>
       {count > 0 && (
         <footer
           style={{
@@ -264,7 +259,7 @@ export function MobViewItems() {
             bottom: 0,
             display: 'flex',
             gap: 10,
-            padding: 10,
+            padding: 5,
             background: 'white',
             borderRadius: '12px 12px 0 0',
           }}

@@ -26,6 +26,8 @@ import {
   WirelessIcon,
   CustomButton,
   CheckBox,
+  argbToCss,
+  useColorList,
 } from '@qelvo/ui';
 import { itemSettingsVM, type ItemSettingsState } from '../../vm/item-settings-vm.ts';
 import { ChildAddWidget } from './child-add-widget.tsx';
@@ -111,6 +113,7 @@ export function ItemSettingsView() {
 export function ItemSettingsHeader() {
   const state = useWatch(itemSettingsVM);
   const vm = useNotifier(itemSettingsVM);
+  const palette = useColorList();
   return (
     <nav
       aria-label="Item settings sections"
@@ -133,7 +136,10 @@ export function ItemSettingsHeader() {
             padding={'0 12px'}
             borderRadius={6}
             child={formatSettingTitle(section.title)}
-            variant="primary"
+            // The chosen section outlined and tinted in the primary colour; the others plain.
+            color={selected ? (palette.primary & 0xffffff) | 0x1f000000 : 0}
+            border={selected ? `1px solid ${argbToCss(palette.primary)}` : 'none'}
+            textColor={selected ? palette.primary : palette.blackWhite}
             placement={{ flex: '0 0 auto' }}
           />
         );

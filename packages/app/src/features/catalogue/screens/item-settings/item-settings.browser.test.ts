@@ -83,6 +83,33 @@ describe.each([
     page.on('pageerror', (error) => problems.push(error.message));
     try {
       await restaurantTab(page);
+      // Only the chosen section's button is outlined and tinted.
+      const sections = [
+        'Order Types',
+        'Category',
+        'Tax',
+        'Variants',
+        'Units',
+        'Dietary',
+        'Kitchen',
+      ];
+      const looks = () =>
+        page
+          .getByRole('navigation', { name: 'Item settings sections' })
+          .getByRole('button')
+          .evaluateAll((buttons) =>
+            buttons.map((button) => {
+              const style = getComputedStyle(button);
+              const tinted = style.backgroundColor !== 'rgba(0, 0, 0, 0)';
+              return style.borderTopStyle !== 'none' && tinted ? 'chosen' : 'plain';
+            }),
+          );
+      for (const heading of [...sections].reverse()) {
+        await section(page, heading);
+        expect(await looks(), heading).toEqual(
+          sections.map((name) => (name === heading ? 'chosen' : 'plain')),
+        );
+      }
       await section(page, 'Category');
       for (const name of ['Starters', 'Main Course']) {
         await addEntry(page, 'Category', [name]);

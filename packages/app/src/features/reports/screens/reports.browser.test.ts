@@ -24,6 +24,25 @@ async function wheelUntil(page: Page, count: number) {
     .toBe(count);
 }
 
+/**
+ * "Pay Back" in the refund choice opens "Way of Payment" over it, with its own close icon; the
+ * icon and then "Cancel" each come back to the refund choice, still open beneath.
+ */
+async function payBackAndReturn(page: Page) {
+  const refund = page.getByRole('dialog', { name: 'Cancel Invoice' });
+  const way = page.getByRole('dialog', { name: 'Way of Payment' });
+  for (const back of ['Close', 'Cancel']) {
+    await tapInReach(refund.getByRole('button', { name: 'Pay Back' }));
+    await way.waitFor();
+    expect(await refund.count()).toBe(1);
+    expect(await way.getByText('Select method of payment return to proceed').count()).toBe(1);
+    expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    await tapInReach(way.getByRole('button', { name: back, exact: true }));
+    await expect.poll(() => way.count()).toBe(0);
+    expect(await refund.count()).toBe(1);
+  }
+}
+
 describe('the transaction reports', () => {
   it('at 1280 × 800: lists, narrows, exports, pages and cancels an invoice to the wallet', async () => {
     const { page, calls, close } = await openTerminalPage({
@@ -94,8 +113,16 @@ describe('the transaction reports', () => {
       await expect
         .poll(() => page.getByText(/No invoice printer is set/).count())
         .toBeGreaterThan(0);
-      await tapInReach(preview.getByRole('button', { name: 'Cancel', exact: true }));
-      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Add to wallet' }));
+      const cancel = preview.getByRole('button', { name: 'Cancel', exact: true });
+      expect(await cancel.locator('svg').count()).toBe(1);
+      await tapInReach(cancel);
+      // "Pay Back" opens the way of paying over the refund choice; its close icon comes back.
+      await payBackAndReturn(page);
+      await tapInReach(
+        page.getByRole('dialog', { name: 'Cancel Invoice' }).getByRole('button', {
+          name: 'Add to wallet',
+        }),
+      );
       await expect
         .poll(() => page.getByText('Invoice cancelled successfully').count())
         .toBeGreaterThan(0);
@@ -125,9 +152,14 @@ describe('the transaction reports', () => {
       await expect.poll(() => view.getByTestId('totals-block').count()).toBe(1);
       await tapInReach(view.getByRole('button', { name: 'Actions' }));
       await tapInReach(view.getByRole('menuitem', { name: 'Cancel' }));
-      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Pay Back' }));
-      await tapInReach(page.getByRole('dialog').getByRole('radio', { name: 'Cash' }));
-      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Confirm' }));
+      await payBackAndReturn(page);
+      const refund = page.getByRole('dialog', { name: 'Cancel Invoice' });
+      await tapInReach(refund.getByRole('button', { name: 'Pay Back' }));
+      const way = page.getByRole('dialog', { name: 'Way of Payment' });
+      await tapInReach(way.getByRole('radio', { name: 'Cash' }));
+      await tapInReach(way.getByRole('button', { name: 'Confirm' }));
+      // A pay-back closes both dialogs.
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
       await expect.poll(() => view.getByTestId('cancelled-badge').count()).toBe(1);
       await tapInReach(view.getByRole('button', { name: 'Actions' }));
       expect(await view.getByRole('menuitem', { name: 'Cancel' }).count()).toBe(0);

@@ -1,4 +1,6 @@
 process.env.TZ = 'Asia/Kolkata';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -168,4 +170,71 @@ describe('the transaction reports', () => {
       await close();
     }
   }, 120_000);
+});
+
+describe("the phone reports home's sections", () => {
+  const SECTIONS = [
+    [
+      'Sales Reports',
+      [
+        'Invoice',
+        'Orders',
+        'Payment',
+        'Cancellation',
+        'CC Report',
+        'Item Wise',
+        'Category Wise',
+        'GST Report',
+        'Customer Wise',
+        'Reconciliation',
+      ],
+    ],
+    ['Stock Reports', ['Purchase Quote', 'Purchase Entry', 'Purchase Return', 'Production']],
+    ['Accounts Reports', ['Due', 'Accounts', 'Payment', 'Receipt']],
+  ] as const;
+  it.each([
+    ['kept', true],
+    ['not kept', false],
+  ])(
+    'at 390 × 844, inventory %s: the titled sections and their tiles',
+    async (_, inventory) => {
+      const { page, close } = await openTerminalPage({
+        path: '/mob-order-report-screen',
+        viewport: { width: 390, height: 844 },
+        terminal: { signedInAs: 'Admin' },
+        beforeOpen: (terminal) => {
+          if (!inventory) return;
+          const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'));
+          try {
+            file
+              .prepare(
+                "UPDATE attributes SET data = json_set(data, '$.inventory_enabled', json('true')) WHERE mode = 'settings'",
+              )
+              .run();
+          } finally {
+            file.close();
+          }
+        },
+      });
+      try {
+        const home = page.getByTestId('reports-home');
+        await home.getByRole('heading', { name: 'Accounts Reports' }).waitFor();
+        const shown = SECTIONS.filter(([title]) => inventory || title !== 'Stock Reports');
+        expect(await home.getByRole('heading', { level: 2 }).allTextContents()).toEqual(
+          shown.map(([title]) => title),
+        );
+        for (const [title, tiles] of shown) {
+          const section = home.getByRole('navigation', { name: title });
+          expect(await section.getByRole('button').allTextContents()).toEqual([...tiles]);
+        }
+        expect(await seriousAxeViolations(page, '[data-testid=reports-home]')).toEqual([]);
+        const accounts = home.getByRole('navigation', { name: 'Accounts Reports' });
+        await tapInReach(accounts.getByRole('button', { name: 'Receipt', exact: true }));
+        await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-receipt-voucher-report');
+      } finally {
+        await close();
+      }
+    },
+    120_000,
+  );
 });

@@ -20,6 +20,7 @@ export {
   argbToCss,
   contrastRatio,
   contrastingTextColor,
+  mixColors,
   readableShade,
   relativeLuminance,
   stableHash,

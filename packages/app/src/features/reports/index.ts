@@ -7,10 +7,8 @@ export {
   type CommonReportTableProps,
 } from './screens/common-report-table.tsx';
 export {
-  MobReportTiles,
   MOB_REPORT_TILES,
   MobReportsHomeTiles,
-  MobAggregateReportTiles,
   MOB_AGGREGATE_TILES,
 } from './screens/mob-report-tiles.tsx';
 export { reportViewModelProvider } from './vm/report-vm.ts';

@@ -19,6 +19,16 @@ async function chooseMeera(page: Page) {
   await expect.poll(() => picker.inputValue()).toBe('Meera');
 }
 
+/** On a phone the statement opens from a row of the accounts list. */
+async function openStatementOf(page: Page, name: string) {
+  const list = page.getByRole('list', { name: 'Accounts' });
+  const search = page.getByRole('searchbox', { name: 'Search' });
+  await search.fill(name.slice(0, 3).toLowerCase());
+  await tapInReach(list.getByRole('button', { name: new RegExp(`^${name}`) }).first());
+  await page.getByTestId('mob-accounts-statement').waitFor();
+  await expect.poll(() => page.getByTestId('statement-title').textContent()).toContain(name);
+}
+
 async function enterVoucher(page: Page, button: RegExp, amount: string, label: string) {
   await page.getByRole('button', { name: button }).click();
   const dialog = page.getByRole('dialog');
@@ -138,16 +148,24 @@ describe('the statement of a customer', () => {
 
   it('at 390 × 844: shows the side each line stands on, pays 50 and edits a payment', async () => {
     const { page, close } = await openTerminalPage({
-      path: '/mob-accounts-statement',
+      path: '/mob-accounts-manage',
       viewport: { width: 390, height: 844 },
       terminal: { signedInAs: 'Admin' },
       beforeOpen: addMeera(),
     });
     try {
       const statement = page.getByTestId('mob-accounts-statement');
-      await chooseMeera(page);
+      await openStatementOf(page, 'Meera');
+      // The account came from the list: no picker, the period once, an empty list's picture.
+      expect(await page.getByRole('combobox', { name: 'Account' }).count()).toBe(0);
+      expect(await statement.getByText(/\d\d\/\d\d\/\d{4} to /).count()).toBe(0);
+      await expect.poll(() => statement.getByText('No accounts statement found.').count()).toBe(1);
+      expect(await statement.locator('img[src="/assets/no_data/accounts.png"]').count()).toBe(1);
+      expect(await statement.getByRole('button', { name: 'More' }).count()).toBe(0);
       await page.getByRole('button', { name: 'Pay', exact: true }).click();
       await expect.poll(() => page.getByTestId('voucher-date').textContent()).toBe('Today');
+      expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Pay from Meera');
+      expect(await page.getByText('Paying').count()).toBe(0);
       await page.getByLabel('Amount').fill('500');
       await page.getByRole('button', { name: 'Pay ₹ 500.00' }).click();
       await expect
@@ -155,6 +173,9 @@ describe('the statement of a customer', () => {
         .toContain('Successfully Paid');
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByRole('button', { name: 'Collect', exact: true }).click();
+      await expect
+        .poll(() => page.getByRole('heading', { level: 1 }).textContent())
+        .toBe('Collect from Meera');
       await page.getByLabel('Amount').fill('200');
       await page.getByRole('button', { name: 'Collect ₹ 200.00' }).click();
       await expect
@@ -179,7 +200,11 @@ describe('the statement of a customer', () => {
       await page.evaluate(() => {
         delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
       });
-      await tapInReach(page.getByRole('button', { name: 'Export', exact: true }));
+      // The export is the one entry of the "more" menu.
+      await tapInReach(statement.getByRole('button', { name: 'More' }));
+      const menu = page.getByRole('menu', { name: 'More' });
+      expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Export']);
+      await tapInReach(menu.getByRole('menuitem', { name: 'Export' }));
       const card = page.getByRole('region', { name: 'Export', exact: true });
       await tapInReach(card.getByRole('radio', { name: 'XLSX' }));
       const download = page.waitForEvent('download');
@@ -187,18 +212,23 @@ describe('the statement of a customer', () => {
       expect((await download).suggestedFilename()).toMatch(/^ACC-MEERA-\d{4}-\d{2}-\d{2}\.xlsx$/);
       await expect.poll(() => card.count()).toBe(0);
 
-      // Cash's statement shows the same lines from the other side.
-      const picker = page.getByRole('combobox', { name: 'Account' });
-      await picker.click();
-      await picker.fill('cash');
-      await page.getByRole('option', { name: 'Cash' }).click();
+      // Cash's statement, opened from the list, shows the same lines from the other side.
+      await page.goBack();
+      await openStatementOf(page, 'Cash');
       await expect.poll(() => statement.textContent()).toContain('Cr ₹ 500.00');
       expect(await statement.textContent()).toContain('Dr ₹ 200.00');
       // A period a year back holds none of today's lines.
       await pickDayRange(page, rangeButton(statement), 'Period', aYearAgo(), aYearAgo());
       await expect.poll(() => statement.textContent()).not.toContain('Cr ₹ 500.00');
-      expect(await rangeButton(statement).textContent()).toBe(
-        `${formatDate(aYearAgo())} to ${formatDate(aYearAgo())}`,
+      // The calendar button is named by the period; its face is the icon alone.
+      expect(await rangeButton(statement).textContent()).toBe('');
+      expect(
+        await statement
+          .getByRole('button', { name: `${formatDate(aYearAgo())} to ${formatDate(aYearAgo())}` })
+          .count(),
+      ).toBe(1);
+      expect(await page.getByTestId('statement-title').textContent()).toContain(
+        `${aYearAgo().getDate()}/${aYearAgo().getMonth() + 1}/${aYearAgo().getFullYear()}`,
       );
 
       await page.goto(new URL('/mob-view-payment', page.url()).href);
@@ -252,13 +282,13 @@ describe('a statement longer than a page', () => {
 
   it('at 390 × 844: shows the first page, then the rest on a tap', async () => {
     const { page, close } = await openTerminalPage({
-      path: '/mob-accounts-statement',
+      path: '/mob-accounts-manage',
       viewport: { width: 390, height: 844 },
       terminal: { signedInAs: 'Admin' },
       beforeOpen: payMeeraEachSecond(LINES),
     });
     try {
-      await chooseMeera(page);
+      await openStatementOf(page, 'Meera');
       const lines = page.getByRole('list', { name: 'Statement' }).getByRole('listitem');
       await expect.poll(() => shownLines(page).textContent()).toBe('100 of 130 lines');
       expect(await lines.count()).toBe(100);

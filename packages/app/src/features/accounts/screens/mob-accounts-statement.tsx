@@ -13,8 +13,9 @@ import {
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
 import { transactionNameOf } from '../../ledger/index.ts';
-import { AccountPicker } from './account-picker.tsx';
+import { CustomNoDataFound } from '../../shared-controls/index.ts';
 import {
+  ExportMenu,
   MoreLines,
   PeriodPicker,
   money,
@@ -22,7 +23,7 @@ import {
   useStartVoucher,
   useVouchersAllowed,
 } from './statement-parts.tsx';
-import { PRIMARY, SUCCESS } from './voucher-form.tsx';
+import { PRIMARY, SUCCESS, VoucherDate } from './voucher-form.tsx';
 import { SliverMainLayout } from './sliver-main-layout.tsx';
 import { useStatementExport } from './statement-export.tsx';
 import { VoucherPopup, VoucherSteps } from './voucher-popup.tsx';
@@ -59,23 +60,22 @@ export function MobAccountsStatement() {
       data-testid="mob-accounts-statement"
       style={{ display: 'grid', gap: 8, padding: 10 }}
     >
-      <h1 style={{ margin: 0, fontSize: 18 }}>Accounts Statement</h1>
+      {/* The account comes from the screen that opened this one; the bar holds the period and
+          the export. */}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>Accounts Statement</h1>
+        <PeriodPicker iconOnly />
+        {rows.length > 0 && <ExportMenu onExport={exportStatement} />}
+      </div>
       <SliverMainLayout
         expandedHeight={state.isDebitView ? 200 : 145}
         header={
           <div style={{ display: 'grid', gap: 6 }}>
-            <AccountPicker />
-            <p style={{ margin: 0 }}>
+            <p style={{ margin: 0 }} data-testid="statement-title">
               <strong>{state.selectedAccount.contact_name ?? ''}</strong>
               <br />
               {dmy(state.dateFrom)} - {dmy(state.dateTo)}
             </p>
-            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'end' }}>
-              <PeriodPicker />
-              {named && rows.length > 0 && (
-                <CustomButton onTap={exportStatement} text="Export" variant="outlined" />
-              )}
-            </div>
             {named && (
               <div role="group" aria-label="Totals" style={{ display: 'grid', gap: 2 }}>
                 <span>
@@ -109,10 +109,11 @@ export function MobAccountsStatement() {
             {!state.isTableView ? (
               <StatementCards rows={vm.cardRows(money)} />
             ) : rows.length === 0 ? (
-              <div>
-                <p style={{ margin: 0 }}>No accounts statement found.</p>
-                <p style={{ margin: 0, color: '#555' }}>Select an account to view its statement.</p>
-              </div>
+              <CustomNoDataFound
+                picture="/assets/no_data/accounts.png"
+                title="No accounts statement found."
+                subtitle="Select an account to view its statement."
+              />
             ) : (
               <ul
                 aria-label="Statement"
@@ -246,9 +247,23 @@ export function MobVoucherScreen() {
   const back = () => void (location.key === 'default' ? navigate('/') : navigate(-1));
   return (
     <main data-accounts-screen style={{ padding: 12 }}>
-      <h1 style={{ fontSize: 18, marginTop: 0 }}>
-        {type === VoucherType.receipt ? 'Create Receipt Voucher' : 'Create Payment Voucher'}
-      </h1>
+      {/* The top bar: who is paid or paying, and the voucher's date. */}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
+        <h1
+          style={{
+            fontSize: 18,
+            margin: 0,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {type === VoucherType.receipt ? 'Collect' : 'Pay'} from {vm.paymentAccount}
+        </h1>
+        {entry.line && !entry.outcome && <VoucherDate />}
+      </div>
       {entry.line || entry.outcome ? (
         <VoucherSteps type={entry.line?.voucherType ?? type} wide={false} onClose={back} />
       ) : (

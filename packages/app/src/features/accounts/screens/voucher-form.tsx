@@ -93,6 +93,49 @@ export function footerLabel(type: VoucherType | undefined, editing: boolean, amo
   return `${verb}  ${formatMoney(amount)}`;
 }
 
+/** The date of the voucher being entered, as a small button that opens the calendar. */
+export function VoucherDate() {
+  const entry = useWatch(voucherAddViewModelProvider);
+  const vm = useNotifier(voucherAddViewModelProvider);
+  const line = entry.line;
+  if (!line) return null;
+  const date = line.paymentDate?.toDate() ?? new Date();
+  return (
+    <MorvaDatePicker
+      selectedDate={date}
+      label="Date"
+      testId="voucher-date"
+      customWidget={
+        <span
+          aria-label={`Date: ${voucherDateFace(line.paymentDate, DateTime.now()) || 'none'}`}
+          style={{
+            display: 'inline-block',
+            padding: '4px 10px',
+            border: `1px solid ${PRIMARY}`,
+            borderRadius: 6,
+            fontSize: 13,
+          }}
+        >
+          {voucherDateFace(line.paymentDate, DateTime.now())}
+        </span>
+      }
+      onChanged={(value) => {
+        if (!(value instanceof Date)) return;
+        vm.modifyDateSingleVoucher(
+          new Date(
+            value.getFullYear(),
+            value.getMonth(),
+            value.getDate(),
+            date.getHours(),
+            date.getMinutes(),
+            date.getSeconds(),
+          ),
+        );
+      }}
+    />
+  );
+}
+
 /**
  * The voucher being entered: its date, party, amount, note and way of paying, and the button
  * that saves it. `onSaved` hears every outcome past the amount check.
@@ -111,7 +154,6 @@ export function VoucherForm(props: {
   );
   if (!line) return <p>Data is Empty! Try again</p>;
   const payment = line.voucherType !== VoucherType.receipt;
-  const date = line.paymentDate?.toDate() ?? new Date();
   const save = async () => {
     if (entry.saving) return;
     const outcome = await vm.saveVoucher();
@@ -126,44 +168,19 @@ export function VoucherForm(props: {
         void save();
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span>Date</span>
-        <MorvaDatePicker
-          selectedDate={date}
-          label="Date"
-          testId="voucher-date"
-          customWidget={
-            <span
-              aria-label={`Date: ${voucherDateFace(line.paymentDate, DateTime.now()) || 'none'}`}
-              style={{
-                display: 'inline-block',
-                padding: '4px 10px',
-                border: `1px solid ${PRIMARY}`,
-                borderRadius: 6,
-                fontSize: 13,
-              }}
-            >
-              {voucherDateFace(line.paymentDate, DateTime.now())}
-            </span>
-          }
-          onChanged={(value) => {
-            if (!(value instanceof Date)) return;
-            vm.modifyDateSingleVoucher(
-              new Date(
-                value.getFullYear(),
-                value.getMonth(),
-                value.getDate(),
-                date.getHours(),
-                date.getMinutes(),
-                date.getSeconds(),
-              ),
-            );
-          }}
-        />
-      </div>
-      <p style={{ margin: 0 }}>
-        {payment ? 'Paying' : 'Collecting from'} <strong>{vm.paymentAccount}</strong> <CheckIcon />
-      </p>
+      {/* On a phone the date and who is paid or paying stand in the screen's top bar. */}
+      {props.wide && (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <span>Date</span>
+            <VoucherDate />
+          </div>
+          <p style={{ margin: 0 }}>
+            {payment ? 'Paying' : 'Collecting from'} <strong>{vm.paymentAccount}</strong>{' '}
+            <CheckIcon />
+          </p>
+        </>
+      )}
       <p style={{ margin: 0 }}>Balance : {formatMoney(account.balance ?? 0)}</p>
       <label style={{ display: 'grid', gap: 2 }}>
         Amount

@@ -113,6 +113,14 @@ describe('the voucher lists', () => {
       const rows = page.getByRole('list', { name: 'Vouchers' }).getByRole('listitem');
       await expect.poll(() => rows.count()).toBe(1);
       expect(await rows.first().textContent()).toBe('₹ 1,250.00vou:7Cash > Meera05/01/2026');
+      // The search is the panel under the rows; the list links nowhere else.
+      const list = page.getByTestId('mob-voucher-list');
+      expect(await list.getByRole('link', { name: 'Statement' }).count()).toBe(0);
+      const [row, search] = await Promise.all([
+        rows.first().boundingBox(),
+        list.getByRole('searchbox', { name: 'Search' }).boundingBox(),
+      ]);
+      expect(search!.y).toBeGreaterThan(row!.y + row!.height);
       await searchKeepsWhatItCan(page);
       await expect.poll(() => rows.count()).toBe(1);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);

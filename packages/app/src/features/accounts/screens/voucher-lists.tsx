@@ -5,6 +5,7 @@ import { useNotifier, useWatch, CustomButton, TextInput, endOfDay, startOfDay } 
 import {
   CustomNoDataFound,
   DayRangePicker,
+  LoadingWidget,
   searchBoxText,
   useIsWide,
   type PickedDays,
@@ -203,28 +204,13 @@ export function MobVoucher() {
       data-testid="mob-voucher-list"
       style={{ padding: 10, display: 'grid', gap: 8 }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <h1 style={{ margin: 0, fontSize: 18 }}>
-          {key.type === 'payment' ? 'Payment Voucher' : 'Receipt Voucher'}
-        </h1>
-        <Link to={key.report ? '/mob-statement-report' : '/mob-accounts-statement'}>Statement</Link>
-      </div>
-      <label style={{ display: 'grid', fontSize: 12 }}>
-        Search
-        <TextInput
-          type="search"
-          value={search}
-          placeholder="Search"
-          onChange={(event) => {
-            const text = searchBoxText(search, event.target.value);
-            setSearch(text);
-            void vm.getFinanceTransaction({ search: text || undefined });
-          }}
-        />
-      </label>
+      {/* A page loading, the first or a further one, shows the loading animation in place of
+          the rows. */}
       {state.error ? (
         <p role="alert">{state.error}</p>
-      ) : state.rows.length === 0 && !state.loading ? (
+      ) : state.loading ? (
+        <LoadingWidget height="calc(100vh - 150px)" />
+      ) : state.rows.length === 0 ? (
         <NoVoucherFound type={key.type} />
       ) : (
         <ul aria-label="Vouchers" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
@@ -261,6 +247,30 @@ export function MobVoucher() {
         </ul>
       )}
       <div ref={end} style={{ height: 1 }} />
+      {/* The search panel over the bottom of the list, across the window. */}
+      <div
+        style={{
+          position: 'sticky',
+          bottom: 0,
+          margin: '0 -10px -10px',
+          padding: 10,
+          borderRadius: '16px 16px 0 0',
+          background: 'var(--qelvo-white-black)',
+          boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
+        }}
+      >
+        <TextInput
+          type="search"
+          aria-label="Search"
+          value={search}
+          placeholder="Search"
+          onChange={(event) => {
+            const text = searchBoxText(search, event.target.value);
+            setSearch(text);
+            void vm.getFinanceTransaction({ search: text || undefined });
+          }}
+        />
+      </div>
     </main>
   );
 }

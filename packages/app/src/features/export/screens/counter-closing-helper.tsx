@@ -7,6 +7,7 @@ import {
   errorText,
   formatDatePattern,
   moneyText,
+  plainMoneyText,
   type ProviderContainer,
 } from '@qelvo/core';
 import { toPng } from 'html-to-image';
@@ -45,12 +46,10 @@ const dateOrNow = (value: ExportValue) => {
 };
 
 /** The picture's details rows: label and value. */
-export function counterPictureRows(
-  record: ExportRow,
-  symbol: string,
-  digits: number,
-): Array<[string, string]> {
-  const money = (value: ExportValue) => moneyText(decimalOf(value ?? null) ?? 0, symbol, digits);
+export function counterPictureRows(record: ExportRow, symbol: string): Array<[string, string]> {
+  // The symbol and the amount with two decimals, run together: ₹1200.00.
+  const money = (value: ExportValue) =>
+    plainMoneyText(decimalOf(value ?? null) ?? 0, symbol, 2, { tight: true });
   const rows: Array<[string, string]> = [
     ['Opening Amount', money(record.opening_amount)],
     ['Started on', dateOrNow(record.opening_date)],
@@ -117,7 +116,7 @@ function CounterCard(props: CounterExport & { width: number }) {
           <col style={{ width: '62.5%' }} />
         </colgroup>
         <tbody>
-          {counterPictureRows(record, symbol, digits).map(([label, value], i) => {
+          {counterPictureRows(record, symbol).map(([label, value], i) => {
             const weight = label === 'TOTAL SALES' || label === 'CASH IN HAND' ? 700 : 400;
             return (
               <tr key={`${label}-${i}`}>

@@ -34,7 +34,7 @@ describe('counter picture', () => {
     );
   });
 
-  it('shows the opening amount, the methods and the cash in hand as money', () => {
+  it('shows the opening amount, the methods and the cash in hand as the symbol and two decimals', () => {
     const rows = counterPictureRows(
       {
         opening_amount: 1500,
@@ -46,16 +46,15 @@ describe('counter picture', () => {
         ],
       },
       '₹',
-      2,
     );
     expect(rows).toEqual([
-      ['Opening Amount', '₹ 1,500.00'],
+      ['Opening Amount', '₹1500.00'],
       ['Started on', '16/12/2026 09:30:00 AM'],
       ['Ended on', '16/12/2026 09:30:30 AM'],
       ['Counter closed in', '0m'],
-      ['Cash', '₹ 1,200.00'],
-      ['UPI', '₹ 300.00'],
-      ['CASH IN HAND', '₹ 0.00'],
+      ['Cash', '₹1200.00'],
+      ['UPI', '₹300.00'],
+      ['CASH IN HAND', '₹0.00'],
     ]);
   });
 

@@ -112,6 +112,24 @@ describe.each([
     }
   });
 
+  it('opened with no number held, waits read-only; a tap on "Please wait.." leads to login', async () => {
+    const { page, close, problems } = await open(width, '/otp-verification');
+    try {
+      await waitForScreen(page, 'OtpScreen');
+      const wait = page.getByRole('button', { name: 'Please wait.., change the number' });
+      await wait.waitFor();
+      expect(await page.getByLabel('One-time code').getAttribute('readonly')).not.toBeNull();
+      expect(await page.locator('[data-resend]').innerText()).toBe("Didn't receive OTP ?");
+      expect(await seriousViolations(page)).toEqual([]);
+      await tapInReach(wait);
+      await waitForScreen(page, 'LoginScreen');
+      expect(new URL(page.url()).pathname).toBe('/login');
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('offers "Resend" when the countdown ends, and counts again from 30', async () => {
     const { page, close, problems } = await open(width);
     try {

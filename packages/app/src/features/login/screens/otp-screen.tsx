@@ -2,7 +2,7 @@ import { phoneText } from '../vm/phone-text.ts';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus } from '@qelvo/core';
-import { CheckIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { CheckIcon, CustomButton, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CodeBoxes, PassCodeCreationForm } from '../../shared-controls/index.ts';
 import { onboardingVM } from '../../onboarding/index.ts';
 import {
@@ -110,15 +110,24 @@ export function LoginOtpForm() {
       >
         {phoneText(record?.phone_model)}
       </LinkButton>
-      {/* The code's check under way; the number is changed from its link above. */}
-      <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 5, minHeight: 20 }}>
+      {/* The code's check under way, or no number held: a tap on it, as on the number, goes
+          back to the login to give the number again. */}
+      <div role="status" style={{ display: 'flex', alignItems: 'center', minHeight: 20 }}>
         {waiting && (
-          <>
-            <span style={{ fontSize: 14, fontWeight: 600 }}>Please wait..</span>
-            <span aria-hidden style={{ color: '#2e7d32', fontSize: 15 }}>
-              <CheckIcon />
-            </span>
-          </>
+          <CustomButton
+            variant="plain"
+            padding={0}
+            ariaLabel="Please wait.., change the number"
+            onTap={() => void changeNumber()}
+            child={
+              <span style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
+                <span style={{ fontSize: 14, fontWeight: 600 }}>Please wait..</span>
+                <span aria-hidden style={{ color: '#2e7d32', fontSize: 15 }}>
+                  <CheckIcon />
+                </span>
+              </span>
+            }
+          />
         )}
       </div>
       <div style={{ height: 20 }} />

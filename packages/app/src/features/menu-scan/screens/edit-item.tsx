@@ -31,12 +31,12 @@ function byOrderType(lines: readonly ItemPricing[]): [string, ItemPricing[]][] {
 function ConfigureEditField(props: { line: ItemPricing; variants: readonly VariantModel[] }) {
   const vm = useNotifier(menuScanVm);
   const { line } = props;
-  const label = `${line.orderType ?? ''} ${line.variant?.variantName ?? ''}`.trim();
   return (
     <div style={{ display: 'flex', gap: 10, alignItems: 'flex-end' }}>
-      <div style={{ flex: 3, minWidth: 0 }}>
+      <div style={{ flex: 3, minWidth: 0, display: 'grid', gap: 4 }}>
+        <span style={{ fontSize: 12, color: 'var(--qelvo-text-field-heder)' }}>Variant</span>
         <CustomRivoDropdownNew<VariantModel>
-          hintText={`Variant ${label}`}
+          hintText="Variant"
           hideCreate
           options={props.variants}
           itemLabel={(v) => v.variantName ?? ''}
@@ -50,7 +50,7 @@ function ConfigureEditField(props: { line: ItemPricing; variants: readonly Varia
       </div>
       <div style={{ flex: 2, minWidth: 0 }}>
         <CustomNumField
-          label={`Price ${label}`}
+          label="Price"
           hintText="Price"
           value={line.price ?? 0}
           inputFormatters={priceFormatter}

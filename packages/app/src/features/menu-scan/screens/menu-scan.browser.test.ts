@@ -121,6 +121,12 @@ async function scanReviewAndSave(page: Page, wide: boolean) {
   await tapInReach(page.getByRole('button', { name: 'Edit Filter Coffee' }));
   const name = page.getByTestId('scanned-item-name');
   await name.waitFor();
+  // Each pricing row: a dropdown under its "Variant" label and a field labelled "Price".
+  const editor = page.getByRole('region', { name: 'Edit Item' });
+  const prices = editor.getByLabel('Price', { exact: true });
+  expect(await prices.count()).toBeGreaterThan(0);
+  expect(await prices.first().getAttribute('placeholder')).toBe('Price');
+  expect(await editor.getByText('Variant', { exact: true }).count()).toBe(await prices.count());
   await name.fill('Filter Kaapi');
   await tap(page, 'Save');
   await expect.poll(() => page.getByRole('listitem', { name: 'Filter Kaapi' }).count()).toBe(1);

@@ -30,15 +30,32 @@ import { LogoBox } from './logo-box.tsx';
 const digits = new DigitsOnlyFormatter();
 const upTo = (n: number) => new LengthLimitingFormatter(n);
 
-/** A collapsible card of the profile page; one card across the page is open at a time. */
+/** What takes a tap inside a card for itself; a tap anywhere else on the card folds it. */
+const TAKES_TAPS =
+  'button, input, textarea, select, a, label, [contenteditable], [tabindex], [role="button"], [role="link"], [role="tab"], [role="menuitem"], [role="radio"], [role="checkbox"], [role="switch"], [role="combobox"], [role="listbox"], [role="option"], [role="slider"], [role="dialog"]';
+
+/**
+ * A collapsible card of the profile page; one card across the page is open at a time. Its title
+ * and a tap on its free area fold and unfold it; its arrow only unfolds it.
+ */
 export function OnboardingCard(props: { sectionKey: string; title: string; children: ReactNode }) {
   const wide = useIsWide();
   const open = useWatch(expansionStateProvider) === props.sectionKey;
   const expansion = useNotifier(expansionStateProvider);
+  const toggle = () => expansion.set(open ? '' : props.sectionKey);
   return (
     <section
       aria-label={props.title}
       data-testid={`card-${props.sectionKey}`}
+      // Taps in pickers drawn over the page reach here through the tree, not the page: only a
+      // tap on the card itself, outside its controls, counts.
+      onClick={(event) => {
+        const target = event.target as Element;
+        if (!event.currentTarget.contains(target)) return;
+        const control = target.closest(TAKES_TAPS);
+        if (control && event.currentTarget.contains(control)) return;
+        toggle();
+      }}
       style={{
         width: wide ? 800 : '100%',
         boxSizing: 'border-box',
@@ -51,7 +68,7 @@ export function OnboardingCard(props: { sectionKey: string; title: string; child
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <CustomButton
           expanded={open}
-          onTap={() => expansion.set(open ? '' : props.sectionKey)}
+          onTap={toggle}
           fontWeight={600}
           child={
             <>

@@ -1,4 +1,6 @@
 import { readdirSync, rmSync } from 'node:fs';
+import { seriousViolations } from '../../../test-support/axe.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -30,11 +32,11 @@ async function openCard(page: Page, key: string) {
 }
 
 /**
- * The wide page goes home after a successful save: open it again by its address. The browser's
- * Back is no way back here, since Back on the home asks whether to exit the app.
+ * The page opened by its address goes home after a successful save: open it again by its
+ * address. The browser's Back is no way back here, since Back on the home asks whether to exit
+ * the app.
  */
-async function backFromHome(page: Page, width: number) {
-  if (width <= 965) return;
+async function backFromHome(page: Page) {
   await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
   await page.goto(new URL('/settings/profile', page.url()).href);
   await expect.poll(() => page.getByRole('button', { name: 'Save' }).isEnabled()).toBe(true);
@@ -65,7 +67,7 @@ describe.each([
       await expect
         .poll(() => page.getByRole('status').textContent())
         .toMatch(/Profile Saved Successfully/);
-      await backFromHome(page, width);
+      await backFromHome(page);
 
       await openCard(page, 'operateTime');
       await pickTime(page, 'from-Monday', '10', '30');
@@ -82,7 +84,7 @@ describe.each([
       await expect
         .poll(() => page.getByRole('status').textContent())
         .toMatch(/Profile Updated Successfully/);
-      await backFromHome(page, width);
+      await backFromHome(page);
 
       await page.reload();
       await expect
@@ -130,7 +132,7 @@ describe.each([
       expect(await page.getByRole('dialog').count()).toBe(0);
       await save.click();
       await expect.poll(() => page.getByRole('status').textContent()).toMatch(/Successfully/);
-      await backFromHome(page, width);
+      await backFromHome(page);
 
       await page.reload();
       await expect.poll(() => page.getByRole('img', { name: 'Logo' }).count()).toBe(1);
@@ -154,3 +156,98 @@ describe.each([
     }
   });
 });
+
+describe('the profile cards and the save, as staff meet them', () => {
+  it.each([
+    ['1280 × 800', 1280, 800],
+    ['390 × 844', 390, 844],
+  ])(
+    "at %s: a tap on a card's free area folds and unfolds it; its arrow only unfolds",
+    async (_, width, height) => {
+      const { page, close } = await openTerminalPage({
+        path: '/settings/profile',
+        terminal: { signedInAs: 'Admin' },
+        viewport: { width, height },
+      });
+      try {
+        const card = (key: string) => page.getByTestId(`card-${key}`);
+        const opened = () =>
+          Promise.all(
+            ['profile', 'contactInfo', 'operateTime'].map(async (key) =>
+              card(key).locator('[aria-expanded="true"]').count(),
+            ),
+          );
+        await expect.poll(opened).toEqual([1, 0, 0]);
+        expect(await page.getByRole('heading', { name: 'Restaurant Profile' }).count()).toBe(0);
+        // Each step: where the tap lands, and which cards are open after it.
+        const steps: [string, () => Promise<void>, number[]][] = [
+          ['free area of the closed contact card', () => freeArea(card('contactInfo')), [0, 1, 0]],
+          ['free area of the open contact card', () => freeArea(card('contactInfo')), [0, 0, 0]],
+          [
+            'the hours arrow',
+            () =>
+              tapInReach(card('operateTime').getByRole('button', { name: 'Open Operating Hours' })),
+            [0, 0, 1],
+          ],
+          [
+            'the open hours arrow again',
+            () =>
+              tapInReach(card('operateTime').getByRole('button', { name: 'Open Operating Hours' })),
+            [0, 0, 1],
+          ],
+          [
+            'a field of the basic card',
+            async () => {
+              await freeArea(card('profile'));
+              await page.getByTestId('restaurant-name').click();
+            },
+            [1, 0, 0],
+          ],
+        ];
+        for (const [, tap, open] of steps) {
+          await tap();
+          await expect.poll(opened).toEqual(open);
+        }
+        expect(await seriousViolations(page)).toEqual([]);
+        if (width > 965) {
+          // The wide save bar stands across the bottom of the window, over the cards.
+          const bar = await page.getByTestId('profile-save-bar').boundingBox();
+          expect(bar!.y + bar!.height).toBeGreaterThan(height - 60);
+          expect(bar!.y + bar!.height).toBeLessThanOrEqual(height + 1);
+        }
+      } finally {
+        await close();
+      }
+    },
+  );
+
+  it('at 390 × 844: the Profile page opened from the settings closes once it is saved', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-settings',
+      terminal: { signedInAs: 'Admin' },
+      viewport: { width: 390, height: 844 },
+    });
+    try {
+      await tapInReach(page.getByRole('button', { name: 'Profile', exact: true }));
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-settings-profile');
+      const save = page.getByRole('button', { name: 'Save' });
+      await expect.poll(() => save.isEnabled()).toBe(true);
+      await page.getByTestId('restaurant-name').pressSequentially('Hill View Cafe');
+      await tapInReach(save);
+      await expect
+        .poll(() =>
+          page.getByRole('status').filter({ hasText: 'Profile Saved Successfully' }).count(),
+        )
+        .toBeGreaterThan(0);
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-settings');
+    } finally {
+      await close();
+    }
+  });
+});
+
+/** A tap on a card where none of its controls is: just inside its lower right corner. */
+async function freeArea(card: ReturnType<Page['getByTestId']>) {
+  const box = await card.boundingBox();
+  await card.click({ position: { x: box!.width - 4, y: box!.height - 4 } });
+}

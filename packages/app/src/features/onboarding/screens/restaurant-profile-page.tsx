@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { OperationStatus, errorText, sideMessage, type StatusModel } from '@qelvo/core';
-import { CustomButton, TranslateText, useNotifier } from '@qelvo/ui';
+import { CustomButton, useNotifier } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { countryVM, useIsWide } from '../../shared-controls/index.ts';
@@ -55,46 +55,48 @@ export function RestaurantProfilePage() {
     );
   }, [vm, countries, expansion]);
   const navigate = useNavigate();
+  const location = useLocation();
   const save = async () => {
     setSaving(true);
     const outcome = await vm.saveOrUpdateProfile();
     setSaving(false);
-    // The wide page goes home once the profile is stored; the outcome stays on screen there.
-    if (wide && outcome.operationStatus === OperationStatus.success) {
-      StatusModelNotifier.showNotification(outcome);
-      void navigate(locationOf('home'));
+    if (outcome.operationStatus !== OperationStatus.success) {
+      setStatus(outcome);
       return;
     }
-    setStatus(outcome);
+    // Stored: the outcome shows beside the frame; the wide page goes home, the phone's page
+    // closes (home when it was opened by its address).
+    StatusModelNotifier.showNotification(outcome);
+    if (wide || location.key === 'default') void navigate(locationOf('home'));
+    else void navigate(-1);
   };
+  const saveButton = (
+    <CustomButton
+      text="Save"
+      variant="primary"
+      width={wide ? 800 : undefined}
+      height={40}
+      isLoading={saving}
+      disabled={!loaded}
+      onTap={() => void save()}
+    />
+  );
   return (
     <main
       style={{
-        padding: wide ? 24 : 0,
+        padding: wide ? '15px 24px 0' : 0,
         display: 'flex',
         flexDirection: 'column',
         alignItems: wide ? 'center' : 'stretch',
       }}
     >
       <div style={{ width: wide ? 800 : '100%' }}>
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-            padding: wide ? 0 : 12,
-          }}
-        >
-          <h1 style={{ fontSize: wide ? 22 : 18 }}>
-            <TranslateText text="Restaurant Profile" />
-          </h1>
-          <CustomButton
-            text="Save"
-            isLoading={saving}
-            disabled={!loaded}
-            onTap={() => void save()}
-          />
-        </div>
+        {/* On a phone the save stands at the top, where the frame's header ends. */}
+        {!wide && (
+          <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 12 }}>
+            {saveButton}
+          </div>
+        )}
         {status && (
           <p
             role={status.operationStatus === OperationStatus.success ? 'status' : 'alert'}
@@ -112,7 +114,24 @@ export function RestaurantProfilePage() {
             <ProfileMenuScreen />
           </div>
         )}
+        {/* Room for the last card to clear the save bar. */}
+        {wide && <div style={{ height: 70 }} />}
       </div>
+      {wide && (
+        <div
+          data-testid="profile-save-bar"
+          style={{
+            position: 'sticky',
+            bottom: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            padding: '8px 0',
+            background: 'var(--qelvo-page-background)',
+          }}
+        >
+          {saveButton}
+        </div>
+      )}
     </main>
   );
 }

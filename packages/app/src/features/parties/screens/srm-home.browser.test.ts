@@ -128,6 +128,22 @@ describe('the SRM home on a phone', () => {
         expect(await page.getByRole('region', { name, exact: true }).textContent()).toBe('No Data');
       }
       expect(await seriousAxeViolations(page)).toEqual([]);
+
+      // The supplier list without suppliers: its sad face, and "Add" over "Supplier".
+      await tapInReach(button(summary, 'View'));
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/view-supplier');
+      const empty = page.getByText('No Supplier Found', { exact: false });
+      await empty.waitFor();
+      expect(await empty.locator('svg').count()).toBe(1);
+      expect(await page.getByText('Please add Supplier to view them here.').count()).toBe(1);
+      const add = page.getByRole('button', { name: 'Add Supplier', exact: true });
+      const lines = await add.locator('[data-line]').allTextContents();
+      expect(lines).toEqual(['Add', 'Supplier']);
+      const [top, bottom] = await Promise.all(
+        [0, 1].map(async (i) => (await add.locator('[data-line]').nth(i).boundingBox())!.y),
+      );
+      expect(bottom!).toBeGreaterThan(top!);
+      expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {
       await close();
       await empty.close();

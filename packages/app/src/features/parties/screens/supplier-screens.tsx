@@ -297,8 +297,15 @@ export function MobSupplierView() {
       title="View Supplier"
       action={
         <CustomButton
-          text="Add Supplier"
           variant="outlined"
+          height="auto"
+          padding="2px 10px"
+          // Two lines: "Add" over "Supplier".
+          child={
+            <span style={{ display: 'grid', lineHeight: 1.1, textAlign: 'center', fontSize: 12 }}>
+              <span data-line>Add</span> <span data-line>Supplier</span>
+            </span>
+          }
           onTap={() => {
             vm.clear();
             void navigate('/add-supplier', { replace: true });
@@ -309,7 +316,7 @@ export function MobSupplierView() {
       <CustomRefreshIndicator onRefresh={() => vm.getSuppliers()}>
         {state.suppliers.length === 0 ? (
           <NoDataFound
-            title="No Supplier Found"
+            title="No Supplier Found 😥"
             subtitle="Please add Supplier to view them here."
             height="calc(100vh - 200px)"
           />

@@ -50,6 +50,32 @@ async function typeUpiId(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
 }
 
+/** The sample KOT with the seeded design (every KOT option on): its fixed texts, in order. */
+async function expectKotSample(scope: Locator) {
+  const sample = scope.getByTestId('kot-sample');
+  await sample.waitFor();
+  expect(await scope.getByTestId('kot-seating').textContent()).toBe(
+    'Floor: F1 | Area: A1 | Table: T1 | Chair: C1',
+  );
+  const text = (await sample.textContent()) ?? '';
+  const items = [
+    'KOT',
+    'KOT NO: #VWC:110',
+    'Dine-In',
+    'Current Order',
+    'NOItem NameQty',
+    '1Chicken Biriyani5',
+    '2Pasta1',
+    'No. of Items6',
+  ];
+  let from = 0;
+  for (const item of items) {
+    const at = text.indexOf(item, from);
+    expect(at, item).toBeGreaterThanOrEqual(0);
+    from = at + item.length;
+  }
+}
+
 describe('the print design, wide', () => {
   it('previews the tickets as the options change, and shares the printers from its tab', async () => {
     const { page, close } = await openTerminalPage({
@@ -63,7 +89,7 @@ describe('the print design, wide', () => {
       const kot = page.getByRole('region', { name: 'KOT Details' });
       const kotPreview = page.getByTestId('ticket-preview-kot');
       await expect.poll(() => shows(kotPreview, 'NO')).toBe(1);
-      await expect.poll(() => kotPreview.textContent()).toContain('Table: t1');
+      await expectKotSample(kotPreview);
       await toggle(kot, 'No.');
       await expect.poll(() => shows(kotPreview, 'NO')).toBe(0);
 
@@ -147,6 +173,7 @@ describe('the print design, narrow', () => {
       await wheelToAndTap(kot.getByRole('button', { name: 'Preview KOT Details' }));
       const dialog = page.getByRole('dialog', { name: 'KOT preview' });
       await expect.poll(() => shows(dialog, 'NO')).toBe(1);
+      await expectKotSample(dialog);
       expect(await seriousViolations(page)).toEqual([]);
       await page.keyboard.press('Escape');
       await expect.poll(() => dialog.count()).toBe(0);

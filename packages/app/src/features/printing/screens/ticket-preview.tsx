@@ -1,3 +1,4 @@
+import { DateTime, formatDatePattern } from '@qelvo/core';
 import { useWatch } from '@qelvo/ui';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import {
@@ -16,7 +17,7 @@ import {
   resolveRowWidths,
   previewScale,
 } from '../vm/print-design-options.ts';
-import { printerCustomizationVm } from '../vm/printer-customization-vm.ts';
+import { designOptionOn, printerCustomizationVm } from '../vm/printer-customization-vm.ts';
 import { TestPrintButton } from './printer-cards.tsx';
 
 /** Text sizes of the element kinds, as the ticket picture draws them (px). */
@@ -150,6 +151,73 @@ function TicketElement(props: {
   return <div style={textStyle(element)}>{element.value ?? ''}</div>;
 }
 
+const rule = (
+  <div role="separator" style={{ marginTop: 7, borderTop: '1px dashed currentColor' }} />
+);
+const spread: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 8 };
+const kotHeading: CSSProperties = { fontSize: 22, fontWeight: 800 };
+
+/**
+ * The sample KOT: fixed sample values, with the seating line and the line numbers following the
+ * KOT options as they stand.
+ */
+function KotSample() {
+  const { design } = useWatch(printerCustomizationVm);
+  const on = (key: string) => designOptionOn(design, 'kot', key);
+  const seatingLine = (
+    [
+      ['enableFloor', 'Floor: F1'],
+      ['enableArea', 'Area: A1'],
+      ['enableTable', 'Table: T1'],
+      ['enableChair', 'Chair: C1'],
+    ] as const
+  )
+    .filter(([key]) => on(key))
+    .map(([, part]) => part)
+    .join(' | ');
+  const numbered = on('enableNo');
+  const line = (no: string, name: string, qty: string) => (
+    <div style={spread}>
+      {numbered && <span>{no}</span>}
+      <span style={{ flex: 1 }}>{name}</span>
+      <span>{qty}</span>
+    </div>
+  );
+  return (
+    <div data-testid="kot-sample" style={{ fontSize: 12, display: 'grid' }}>
+      <div style={{ height: 10 }} />
+      <div style={kotHeading}>KOT</div>
+      <div style={spread}>
+        <span>KOT NO: #VWC:110</span>
+        <span>{formatDatePattern(DateTime.now(), 'dd/MM/yy hh:mm a')}</span>
+      </div>
+      {rule}
+      <div style={{ height: 7 }} />
+      {seatingLine !== '' && <div data-testid="kot-seating">{seatingLine}</div>}
+      <div>Dine-In</div>
+      <div style={kotHeading}>Current Order</div>
+      {rule}
+      <div style={{ height: 7 }} />
+      <div style={{ ...spread, fontWeight: 700 }} data-testid="kot-heads">
+        {numbered && <span>NO</span>}
+        <span style={{ flex: 1 }}>Item Name</span>
+        <span>Qty</span>
+      </div>
+      {rule}
+      <div style={{ height: 7 }} />
+      {line('1', 'Chicken Biriyani', '5')}
+      {line('2', 'Pasta', '1')}
+      {rule}
+      <div style={{ height: 7 }} />
+      <div style={spread}>
+        <span>No. of Items</span>
+        <span>6</span>
+      </div>
+      <div style={{ height: 10 }} />
+    </div>
+  );
+}
+
 /**
  * The preview frame: the ticket the terminal laid out with the design as it stands, in a
  * dotted frame, scaled down beside the options on windows from 1200 to 1410 wide.
@@ -175,12 +243,22 @@ export function DesignTemplate(props: { kind: DesignKind; frameWidth: number }) 
           data-testid={`ticket-preview-${props.kind}`}
           style={{ fontFamily: 'Montserrat, sans-serif', color: 'var(--qelvo-text, inherit)' }}
         >
-          {elements.length === 0 && (
-            <p style={{ fontSize: 12 }}>{previewError ?? 'Laying out the ticket…'}</p>
+          {props.kind === 'kot' ? (
+            <KotSample />
+          ) : (
+            <>
+              {elements.length === 0 && (
+                <p style={{ fontSize: 12 }}>{previewError ?? 'Laying out the ticket…'}</p>
+              )}
+              {elements.map((element, index) => (
+                <TicketElement
+                  key={index}
+                  element={element}
+                  qrModules={qrCodes[props.kind]?.[index]}
+                />
+              ))}
+            </>
           )}
-          {elements.map((element, index) => (
-            <TicketElement key={index} element={element} qrModules={qrCodes[props.kind]?.[index]} />
-          ))}
         </section>
         {/* The design is tried on the role's own printer right under its ticket. */}
         <div style={{ marginTop: 16 }}>

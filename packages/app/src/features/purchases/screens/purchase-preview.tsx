@@ -10,12 +10,13 @@ import {
   type EndUser,
   type TradingMainModel,
 } from '@qelvo/core';
-import { CustomButton, RefreshIcon, useNotifier } from '@qelvo/ui';
+import { CloseIcon, CustomButton, ModalDialog, RefreshIcon, useNotifier } from '@qelvo/ui';
+import { showSnackBar } from '../../../kernel/status-notifier.tsx';
 import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
 import { purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
 import { billName, box } from './purchase-controls.tsx';
 import { usePurchasePrint } from './purchase-print.tsx';
-import { purchaseEntry, showBill } from '../vm/purchase-files.ts';
+import { billKind, openBill, purchaseEntry } from '../vm/purchase-files.ts';
 import { discountText, realText, shownExpenses, supplierLines } from '../vm/preview-texts.ts';
 import { PurchaseEntryPreviewTableView } from './preview-items-table.tsx';
 import '../backend-services.ts';
@@ -51,6 +52,31 @@ function SupplierCard(props: { supplier: EndUser }) {
   );
 }
 
+/** A picture of a bill, as large as the window lets it be. */
+function BillPicture(props: { name: string; address: string; onClose: () => void }) {
+  return (
+    <ModalDialog ariaLabel={`Bill ${props.name}`} onDismiss={props.onClose}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'flex-end' }}>
+        <CustomButton
+          ariaLabel="Close"
+          icon={<CloseIcon />}
+          variant="plain"
+          onTap={props.onClose}
+        />
+        <img
+          src={props.address}
+          alt={`Bill ${props.name}`}
+          style={{
+            width: 'calc(100vw - 64px)',
+            height: 'calc(100vh - 120px)',
+            objectFit: 'contain',
+          }}
+        />
+      </div>
+    </ModalDialog>
+  );
+}
+
 /**
  * A stored document shown whole, with the ways to go on with it: an entry is returned or
  * edited, a quotation edited or turned into a purchase, a return edited; a cancelled one only
@@ -68,6 +94,7 @@ export function PurchaseEntryPreview() {
   const id = new URLSearchParams(location.search).get('id') ?? '';
   const [document, setDocument] = useState<TradingMainModel | null | undefined>();
   const [note, setNote] = useState('');
+  const [picture, setPicture] = useState<string>();
   useEffect(() => {
     void purchaseEntry(id).then(setDocument, () => setDocument(null));
   }, [id]);
@@ -136,13 +163,31 @@ export function PurchaseEntryPreview() {
               ariaLabel={`Open the bill ${billName(t.bill)}`}
               variant="outlined"
               height={40}
-              onTap={() => void showBill(t.bill).then(setNote)}
+              onTap={() => {
+                setNote('');
+                const bill = t.bill ?? '';
+                if (!billKind(bill)) return showSnackBar('Unsupported file format');
+                void openBill(bill).then((opened) => {
+                  if (opened.picture) setPicture(opened.picture);
+                  else setNote(opened.note);
+                });
+              }}
             />
           ) : (
             <Shown label="Bill">Not Attached</Shown>
           )}
           {note && <span role="alert">{note}</span>}
         </div>
+        {picture && (
+          <BillPicture
+            name={billName(t.bill ?? '')}
+            address={picture}
+            onClose={() => {
+              URL.revokeObjectURL(picture);
+              setPicture(undefined);
+            }}
+          />
+        )}
       </div>
       <PurchaseEntryPreviewTableView document={document} />
       <section

@@ -741,8 +741,8 @@ describe('the purchase screens', () => {
       const amounts = page.getByTestId('mob-purchase-entry-amount');
       await expect.poll(() => amounts.getByTestId('purchase-total').textContent()).toBe('₹ 157.50');
       await tapInReach(amounts.getByRole('button', { name: 'Add Expense' }));
-      const expense = page.getByRole('dialog', { name: 'Add Expense' });
-      await fill(expense, 'Expense', 'Loading');
+      const expense = page.getByRole('dialog', { name: 'Enter Expense' });
+      await fill(expense, 'Expense Name', 'Loading');
       await fill(expense, 'Amount', '12.5');
       await tapInReach(expense.getByRole('button', { name: 'Add', exact: true }));
       await expect.poll(() => amounts.getByTestId('purchase-total').textContent()).toBe('₹ 170.00');

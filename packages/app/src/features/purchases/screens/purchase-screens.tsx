@@ -293,7 +293,7 @@ export function Totals(props: { document: TradingMainModel; expenses?: boolean }
       />
       <NumberField
         label="Round Off"
-        value={t.roundOff}
+        value={t.roundOff ?? 0}
         onChange={(n) => vm.modifyRoundOff(n)}
         width={110}
         signed

@@ -21,6 +21,37 @@ export async function uploadBill(file: File): Promise<string> {
   return backend('purchases').uploadBill(btoa(binary));
 }
 
+/** How a bill is shown, by the kind its name ends in: none for a kind that cannot be. */
+export function billKind(bill: string): 'picture' | 'pdf' | 'sheet' | null {
+  const kind = bill.slice(bill.lastIndexOf('.') + 1).toLowerCase();
+  if (['jpg', 'jpeg', 'png', 'gif'].includes(kind)) return 'picture';
+  if (kind === 'pdf') return 'pdf';
+  if (kind === 'xls' || kind === 'xlsx') return 'sheet';
+  return null;
+}
+
+/** What opening a bill came to: a picture to show in the page, or why nothing opened. */
+export interface OpenedBill {
+  picture?: string;
+  note: string;
+}
+
+/**
+ * Opens a bill by its kind: a picture is handed back to be shown in the page, a PDF or a
+ * spreadsheet opens in a new tab, and any other kind is refused before the terminal is asked.
+ */
+export async function openBill(bill: string): Promise<OpenedBill> {
+  const kind = billKind(bill);
+  if (!kind) return { note: 'Unsupported file format' };
+  const found = await backend('purchases').getBill(bill);
+  if (!found) return { note: 'The bill could not be found' };
+  const bytes = Uint8Array.from(atob(found.base64), (c) => c.charCodeAt(0));
+  const address = URL.createObjectURL(new Blob([bytes], { type: found.contentType }));
+  if (kind === 'picture') return { picture: address, note: '' };
+  window.open(address, '_blank');
+  return { note: '' };
+}
+
 /** Opens a bill the terminal keeps in a new tab; answers why it could not, else nothing. */
 export async function showBill(bill: string | undefined): Promise<string> {
   const found = bill ? await backend('purchases').getBill(bill) : null;

@@ -22,6 +22,7 @@ export interface ReportRoute {
   cards?: CardsKind;
   /** The columns the search looks in (any one holding the text). */
   searchColumns: readonly ('invoice_no' | 'kot_no' | 'trade_no')[];
+  /** The search field's placeholder, naming the columns searched. */
   searchHint: string;
   /** The columns of the wide table, in order. */
   columns: readonly ReportColumn[];
@@ -91,7 +92,7 @@ const invoice: ReportRoute = {
   right: 921,
   cards: 'sales',
   searchColumns: ['invoice_no'],
-  searchHint: 'invoice_no',
+  searchHint: 'Search Invoice No',
   columns: without(...DEFAULT_HIDDEN),
 };
 const due: ReportRoute = {
@@ -100,7 +101,7 @@ const due: ReportRoute = {
   right: 924,
   cards: 'due',
   searchColumns: ['invoice_no'],
-  searchHint: 'invoice_no',
+  searchHint: 'Search Invoice No',
   columns: without('Kot No', 'Amount', 'Tax', 'Discount', 'Round', 'No of Items', 'Time'),
 };
 const order: ReportRoute = {
@@ -109,7 +110,7 @@ const order: ReportRoute = {
   right: 922,
   cards: 'orders',
   searchColumns: ['kot_no', 'invoice_no'],
-  searchHint: 'kot_no',
+  searchHint: 'Search Kot No',
   columns: without(
     'Invoice No',
     'Payment Method',
@@ -128,7 +129,7 @@ const cancellation: ReportRoute = {
   right: 926,
   cards: 'cancellations',
   searchColumns: ['kot_no', 'invoice_no'],
-  searchHint: 'kot_no',
+  searchHint: 'Search Kot No',
   columns: without(
     'Due Amount',
     'Amount',
@@ -146,7 +147,7 @@ const payment: ReportRoute = {
   right: 923,
   cards: 'payments',
   searchColumns: ['invoice_no'],
-  searchHint: 'invoice_no',
+  searchHint: 'Search Invoice No',
   columns: without(
     'Due Amount',
     'Kot No',
@@ -177,7 +178,7 @@ const purchase = (
   title,
   right: 32,
   searchColumns,
-  searchHint: searchColumns.length > 1 ? 'invoice_no or bill_no' : 'invoice_no',
+  searchHint: searchColumns.length > 1 ? 'Search Invoice No Or Bill No' : 'Search Invoice No',
   columns:
     kind === 'purchase-quote'
       ? purchaseWithout(
@@ -198,7 +199,7 @@ const customer: ReportRoute = {
   title: 'Report',
   right: 931,
   searchColumns: ['invoice_no'],
-  searchHint: 'invoice_no',
+  searchHint: 'Search Invoice No',
   columns: without(...DEFAULT_HIDDEN),
 };
 

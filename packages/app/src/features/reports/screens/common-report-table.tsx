@@ -1,5 +1,16 @@
 import { useState, type ReactNode } from 'react';
-import { CloseIcon, CustomButton, DownloadIcon, MoreIcon } from '@qelvo/ui';
+import {
+  CloseIcon,
+  CustomButton,
+  DownloadIcon,
+  MoreIcon,
+  PAGE_COLORS,
+  argbToCss,
+  mixColors,
+  readableShade,
+  useBrightness,
+  useColorList,
+} from '@qelvo/ui';
 import {
   CommonReportTable as SharedReportTable,
   ReportFrameFilter,
@@ -112,6 +123,51 @@ export function MobInvoiceReportTiles(props: { row: ReportRow; onOpen(): void })
   );
 }
 
+/** A status as the badge writes it: one capital ("Completed", also when there is none). */
+export const statusCaption = (status: string) =>
+  status === '' ? 'Completed' : status.charAt(0).toUpperCase() + status.slice(1).toLowerCase();
+
+/**
+ * A row's status in a box: "Completed" in the success green on a tint of it, every other status
+ * in the error red on a tint of the accent. The text takes the nearest shade of its colour that
+ * reads on the tint.
+ */
+export function StatusBadge(props: { status: string }) {
+  const colors = useColorList();
+  const brightness = useBrightness();
+  const completed = props.status === '' || props.status.toLowerCase() === 'completed';
+  const tint = completed ? colors.successGreen : colors.primary;
+  const fills = [colors.whiteBlack, PAGE_COLORS[brightness].page].map((under) =>
+    mixColors(under, tint, 0.1),
+  );
+  const text = readableShade(
+    completed ? colors.successGreen : colors.errorBrightColor,
+    fills,
+    brightness === 'dark' ? 0xffffffff : 0xff000000,
+  );
+  return (
+    <span
+      data-testid="status-badge"
+      data-status={completed ? 'completed' : 'other'}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        width: 90,
+        height: 25,
+        borderRadius: 10,
+        fontSize: 13,
+        color: argbToCss(text),
+        background: argbToCss(fills[0]!),
+        border: `1px solid ${argbToCss(mixColors(colors.whiteBlack, tint, 0.5))}`,
+      }}
+    >
+      {statusCaption(props.status)}
+    </span>
+  );
+}
+
 /** A cell's text: money columns as money, the rest as they are. */
 export function cellText(row: ReportRow, column: string): string {
   const value = (row as unknown as Record<string, unknown>)[column];
@@ -158,6 +214,8 @@ export interface CommonReportTableProps {
   /** The narrow layout's tile of a row; the wide layout shows a table. */
   tile?(row: ReportRow): ReactNode;
   narrowEmpty?: EmptyTexts;
+  /** The route word the cards are headed for. */
+  route?: string;
 }
 
 /** The shared report frame over the transaction reports' rows and ranges. */
@@ -178,6 +236,9 @@ export function CommonReportTable(props: CommonReportTableProps) {
       onDays={(days) => onRange(rangeOfDays(days))}
       rowKey={(row) => row.globalId}
       cell={tableCellText}
+      cellControl={(row, column) =>
+        column === 'Status' ? <StatusBadge status={row.Status ?? ''} /> : undefined
+      }
     />
   );
 }

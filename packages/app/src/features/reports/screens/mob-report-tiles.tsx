@@ -1,66 +1,109 @@
 import { useNavigate } from 'react-router';
-import { CustomButton } from '@qelvo/ui';
+import { hasSwitch, settingsVM } from '@qelvo/core';
+import { CustomButton, useWatch } from '@qelvo/ui';
+import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
 
 interface ReportTile {
   readonly label: string;
   readonly route: string;
-  readonly uid: number;
+  /** The privilege item that must allow the tile; none: every role that sees its section. */
+  readonly uid?: number;
 }
 
-/** The phone tiles of the transaction reports. */
-export const MOB_REPORT_TILES = [
-  { label: 'Invoice', route: '/mob-sales-report', uid: 921 },
-  { label: 'Orders', route: '/mob-order-report', uid: 922 },
-  { label: 'Payments', route: '/mob-payment-report', uid: 923 },
-  { label: 'Due', route: '/mob-due-report', uid: 924 },
-  { label: 'Cancellation', route: '/mob-cancel-report', uid: 926 },
-] as const;
+/** The privilege of the sales and stock report menus, which guards those two sections. */
+const SALES_AND_STOCK_REPORTS = 92;
+/** The privilege of the accounts report menu. */
+const ACCOUNTS_REPORTS = 93;
 
-/** The phone tiles of the aggregate and tax reports. */
-export const MOB_AGGREGATE_TILES = [
-  { label: 'Item Wise', route: '/mob-items-report', uid: 928 },
-  { label: 'Category Wise', route: '/mob-category-report', uid: 929 },
-  { label: 'GST Report', route: '/mob-gst-report', uid: 930 },
-  { label: 'Customer Wise', route: '/mob-customer-wise-report', uid: 931 },
-  { label: 'Reconciliation', route: '/reports/reconciliation-report', uid: 932 },
-] as const;
+/** The phone tiles of the sales reports: the transaction reports, then the summaries. */
+export const MOB_REPORT_TILES: readonly ReportTile[] = [
+  { label: 'Invoice', route: '/mob-sales-report' },
+  { label: 'Orders', route: '/mob-order-report' },
+  { label: 'Payment', route: '/mob-payment-report' },
+  { label: 'Cancellation', route: '/mob-cancel-report' },
+  { label: 'CC Report', route: '/mob-counter-closing-report' },
+];
 
-/** A two-column grid of report tiles, each opening its report. */
-function ReportTileGrid(props: { label: string; tiles: readonly ReportTile[] }) {
+/** The phone tiles of the aggregate and tax reports, in the sales section after the above. */
+export const MOB_AGGREGATE_TILES: readonly ReportTile[] = [
+  { label: 'Item Wise', route: '/mob-items-report' },
+  { label: 'Category Wise', route: '/mob-category-report' },
+  { label: 'GST Report', route: '/mob-gst-report' },
+  { label: 'Customer Wise', route: '/mob-customer-wise-report' },
+  { label: 'Reconciliation', route: '/reports/reconciliation-report' },
+];
+
+/** The phone tiles of the stock reports, shown while inventory is kept. */
+export const MOB_STOCK_TILES: readonly ReportTile[] = [
+  { label: 'Purchase Quote', route: '/mob-purchase-quote-report' },
+  { label: 'Purchase Entry', route: '/mob-purchase-entry-report' },
+  { label: 'Purchase Return', route: '/mob-purchase-return-report' },
+  { label: 'Production', route: '/mob-production-report' },
+];
+
+/** The phone tiles of the accounts reports. */
+export const MOB_ACCOUNTS_TILES: readonly ReportTile[] = [
+  { label: 'Due', route: '/mob-due-report' },
+  { label: 'Accounts', route: '/mob-accounts-report', uid: ACCOUNTS_REPORTS },
+  { label: 'Payment', route: '/mob-payment-voucher-report', uid: ACCOUNTS_REPORTS },
+  { label: 'Receipt', route: '/mob-receipt-voucher-report', uid: ACCOUNTS_REPORTS },
+];
+
+/** A titled two-column grid of report tiles, each opening its report. */
+function ReportTileSection(props: { title: string; tiles: readonly ReportTile[] }) {
   const navigate = useNavigate();
   return (
-    <nav
-      aria-label={props.label}
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 8 }}
-    >
-      {props.tiles.map((tile) => (
-        <CustomButton
-          key={tile.route}
-          text={tile.label}
-          variant="outlined"
-          padding={14}
-          borderRadius={10}
-          onTap={() => void navigate(tile.route)}
-        />
-      ))}
-    </nav>
+    <section aria-label={props.title} style={{ display: 'grid', gap: 8 }}>
+      <h2 style={{ margin: 0, fontSize: 15, fontWeight: 600 }}>{props.title}</h2>
+      <nav
+        aria-label={props.title}
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 8 }}
+      >
+        {props.tiles.map((tile) => {
+          const button = (
+            <CustomButton
+              key={tile.route}
+              text={tile.label}
+              variant="outlined"
+              padding={14}
+              borderRadius={10}
+              width="100%"
+              onTap={() => void navigate(tile.route)}
+            />
+          );
+          return tile.uid === undefined ? (
+            button
+          ) : (
+            <PrivilegeHelper key={tile.route} itemId={tile.uid}>
+              {button}
+            </PrivilegeHelper>
+          );
+        })}
+      </nav>
+    </section>
   );
 }
 
-export function MobReportTiles() {
-  return <ReportTileGrid label="Transaction reports" tiles={MOB_REPORT_TILES} />;
-}
-
-export function MobAggregateReportTiles() {
-  return <ReportTileGrid label="Sales summaries" tiles={MOB_AGGREGATE_TILES} />;
-}
-
-/** Every report tile of the phone reports home: the transaction reports, then the summaries. */
+/**
+ * The tiles of the phone reports home: "Sales Reports", "Stock Reports" (while inventory is
+ * kept) and "Accounts Reports", 15 apart.
+ */
 export function MobReportsHomeTiles() {
+  const inventory = hasSwitch(useWatch(settingsVM).savedSalesSwitches, 'inventory_enabled');
   return (
-    <div style={{ display: 'grid', gap: 8 }}>
-      <MobReportTiles />
-      <MobAggregateReportTiles />
+    <div style={{ display: 'grid', gap: 15 }}>
+      <PrivilegeHelper itemId={SALES_AND_STOCK_REPORTS}>
+        <ReportTileSection
+          title="Sales Reports"
+          tiles={[...MOB_REPORT_TILES, ...MOB_AGGREGATE_TILES]}
+        />
+      </PrivilegeHelper>
+      {inventory && (
+        <PrivilegeHelper itemId={SALES_AND_STOCK_REPORTS}>
+          <ReportTileSection title="Stock Reports" tiles={MOB_STOCK_TILES} />
+        </PrivilegeHelper>
+      )}
+      <ReportTileSection title="Accounts Reports" tiles={MOB_ACCOUNTS_TILES} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { TradingMainModel } from '@qelvo/core';
-import { BackIcon, CustomButton, MoreIcon, useWatch } from '@qelvo/ui';
+import { BackIcon, BlockedIcon, CustomButton, MoreIcon, useWatch } from '@qelvo/ui';
 import { useIsWide } from '../../shared-controls/index.ts';
 import type { ReportRow } from '../data/report-types.ts';
 import { reportViewModelProvider } from '../vm/report-vm.ts';
@@ -78,6 +78,7 @@ export function ReportPreview() {
             {isSale && (
               <CustomButton
                 text={cancelled ? 'Invoice Cancelled' : 'Cancel'}
+                icon={cancelled ? undefined : <BlockedIcon />}
                 variant={cancelled ? 'outlined' : 'primary'}
                 disabled={cancelled || !state.canCancel}
                 onTap={() => setCancelling(true)}

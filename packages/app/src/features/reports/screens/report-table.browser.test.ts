@@ -8,7 +8,7 @@ import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
-import { SCREEN, saveTodaysSales } from '../test-support/browser-reports.ts';
+import { SCREEN, addTodaysSales, saveTodaysSales } from '../test-support/browser-reports.ts';
 
 afterAll(closeBrowser);
 
@@ -65,6 +65,7 @@ describe('the transaction report table', () => {
 
       // Typed as staff would: the quotes and the leading blank never reach the search.
       const search = page.getByRole('searchbox', { name: 'Search' });
+      expect(await search.getAttribute('placeholder')).toBe('Search Invoice No Or Bill No');
       await search.focus();
       await page.keyboard.type(` "B-77'`);
       await expect.poll(() => search.inputValue()).toBe('B-77');
@@ -108,4 +109,74 @@ describe('the transaction report table', () => {
       await close();
     }
   });
+});
+
+/** A badge's text colour leans green (the success colour) or red (the error colour). */
+const badgeHue = (page: Page) =>
+  page.getByTestId('status-badge').evaluateAll((badges) =>
+    badges.map((badge) => {
+      const [r = 0, g = 0] = getComputedStyle(badge).color.match(/\d+/g)!.map(Number);
+      return `${badge.textContent}:${g > r ? 'green' : 'red'}`;
+    }),
+  );
+
+describe("each report's search hint, totals heading and status badges", () => {
+  const cases = [
+    {
+      size: { width: 1280, height: 800 },
+      path: '/reports/sales-reports/invoice',
+      mode: 'sales',
+      hint: 'Search Invoice No',
+      head: 'Total Amount',
+      badges: ['Completed:green', 'Completed:green'],
+    },
+    {
+      size: { width: 1280, height: 800 },
+      path: '/reports/sales-reports/order-report',
+      mode: 'order',
+      hint: 'Search Kot No',
+      head: 'Total Orders',
+      badges: ['Ordered:red', 'Ordered:red'],
+    },
+    {
+      size: { width: 390, height: 844 },
+      path: '/mob-sales-report',
+      mode: 'sales',
+      hint: 'Search Invoice No',
+      head: 'Total Amount',
+      badges: [],
+    },
+    {
+      size: { width: 390, height: 844 },
+      path: '/mob-order-report',
+      mode: 'order',
+      hint: 'Search Kot No',
+      head: 'Total Orders',
+      badges: [],
+    },
+  ] as const;
+  it.each(cases)(
+    'at $size.width: $path hints $hint under a $head card',
+    async ({ size, path, mode, hint, head, badges }) => {
+      const { page, close } = await openTerminalPage({
+        path,
+        viewport: size,
+        terminal: { signedInAs: 'Admin' },
+        beforeOpen: addTodaysSales(2, () => (mode === 'order' ? { mode: 'order', paid: [] } : {})),
+      });
+      try {
+        await expect.poll(() => rows(page).count()).toBe(2);
+        const search = page.getByRole('searchbox', { name: 'Search' });
+        expect(await search.getAttribute('placeholder')).toBe(hint);
+        const cards = page.getByRole('group', { name: 'Totals' });
+        await expect.poll(() => cards.getByRole('button').first().textContent()).toBe(`${head}2`);
+        expect(await badgeHue(page)).toEqual(badges);
+        if (badges.length > 0) expect((await heads(page)).at(-1)).toBe('Status');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+    120_000,
+  );
 });

@@ -120,7 +120,9 @@ export function ReportsTable() {
             />
           )
         }
-        columns={route.columns}
+        // The status is always shown, as a badge in the last column.
+        columns={[...route.columns.filter((column) => column !== 'Status'), 'Status']}
+        route={word}
         rows={shown?.rows ?? []}
         total={shown?.total ?? 0}
         totalLabel={wide && word === 'Payment-method' ? 'Total Invoices : ' : undefined}

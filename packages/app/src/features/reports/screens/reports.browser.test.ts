@@ -1,4 +1,6 @@
 process.env.TZ = 'Asia/Kolkata';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -22,6 +24,25 @@ async function wheelUntil(page: Page, count: number) {
       return rows(page).count();
     })
     .toBe(count);
+}
+
+/**
+ * "Pay Back" in the refund choice opens "Way of Payment" over it, with its own close icon; the
+ * icon and then "Cancel" each come back to the refund choice, still open beneath.
+ */
+async function payBackAndReturn(page: Page) {
+  const refund = page.getByRole('dialog', { name: 'Cancel Invoice' });
+  const way = page.getByRole('dialog', { name: 'Way of Payment' });
+  for (const back of ['Close', 'Cancel']) {
+    await tapInReach(refund.getByRole('button', { name: 'Pay Back' }));
+    await way.waitFor();
+    expect(await refund.count()).toBe(1);
+    expect(await way.getByText('Select method of payment return to proceed').count()).toBe(1);
+    expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    await tapInReach(way.getByRole('button', { name: back, exact: true }));
+    await expect.poll(() => way.count()).toBe(0);
+    expect(await refund.count()).toBe(1);
+  }
 }
 
 describe('the transaction reports', () => {
@@ -94,8 +115,16 @@ describe('the transaction reports', () => {
       await expect
         .poll(() => page.getByText(/No invoice printer is set/).count())
         .toBeGreaterThan(0);
-      await tapInReach(preview.getByRole('button', { name: 'Cancel', exact: true }));
-      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Add to wallet' }));
+      const cancel = preview.getByRole('button', { name: 'Cancel', exact: true });
+      expect(await cancel.locator('svg').count()).toBe(1);
+      await tapInReach(cancel);
+      // "Pay Back" opens the way of paying over the refund choice; its close icon comes back.
+      await payBackAndReturn(page);
+      await tapInReach(
+        page.getByRole('dialog', { name: 'Cancel Invoice' }).getByRole('button', {
+          name: 'Add to wallet',
+        }),
+      );
       await expect
         .poll(() => page.getByText('Invoice cancelled successfully').count())
         .toBeGreaterThan(0);
@@ -129,9 +158,14 @@ describe('the transaction reports', () => {
       await expect.poll(() => view.getByTestId('totals-block').count()).toBe(1);
       await tapInReach(view.getByRole('button', { name: 'Actions' }));
       await tapInReach(view.getByRole('menuitem', { name: 'Cancel' }));
-      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Pay Back' }));
-      await tapInReach(page.getByRole('dialog').getByRole('radio', { name: 'Cash' }));
-      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Confirm' }));
+      await payBackAndReturn(page);
+      const refund = page.getByRole('dialog', { name: 'Cancel Invoice' });
+      await tapInReach(refund.getByRole('button', { name: 'Pay Back' }));
+      const way = page.getByRole('dialog', { name: 'Way of Payment' });
+      await tapInReach(way.getByRole('radio', { name: 'Cash' }));
+      await tapInReach(way.getByRole('button', { name: 'Confirm' }));
+      // A pay-back closes both dialogs.
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
       await expect.poll(() => view.getByTestId('cancelled-badge').count()).toBe(1);
       await expect
         .poll(() => view.getByTestId('refund-line').textContent())
@@ -144,4 +178,71 @@ describe('the transaction reports', () => {
       await close();
     }
   }, 120_000);
+});
+
+describe("the phone reports home's sections", () => {
+  const SECTIONS = [
+    [
+      'Sales Reports',
+      [
+        'Invoice',
+        'Orders',
+        'Payment',
+        'Cancellation',
+        'CC Report',
+        'Item Wise',
+        'Category Wise',
+        'GST Report',
+        'Customer Wise',
+        'Reconciliation',
+      ],
+    ],
+    ['Stock Reports', ['Purchase Quote', 'Purchase Entry', 'Purchase Return', 'Production']],
+    ['Accounts Reports', ['Due', 'Accounts', 'Payment', 'Receipt']],
+  ] as const;
+  it.each([
+    ['kept', true],
+    ['not kept', false],
+  ])(
+    'at 390 × 844, inventory %s: the titled sections and their tiles',
+    async (_, inventory) => {
+      const { page, close } = await openTerminalPage({
+        path: '/mob-order-report-screen',
+        viewport: { width: 390, height: 844 },
+        terminal: { signedInAs: 'Admin' },
+        beforeOpen: (terminal) => {
+          if (!inventory) return;
+          const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'));
+          try {
+            file
+              .prepare(
+                "UPDATE attributes SET data = json_set(data, '$.inventory_enabled', json('true')) WHERE mode = 'settings'",
+              )
+              .run();
+          } finally {
+            file.close();
+          }
+        },
+      });
+      try {
+        const home = page.getByTestId('reports-home');
+        await home.getByRole('heading', { name: 'Accounts Reports' }).waitFor();
+        const shown = SECTIONS.filter(([title]) => inventory || title !== 'Stock Reports');
+        expect(await home.getByRole('heading', { level: 2 }).allTextContents()).toEqual(
+          shown.map(([title]) => title),
+        );
+        for (const [title, tiles] of shown) {
+          const section = home.getByRole('navigation', { name: title });
+          expect(await section.getByRole('button').allTextContents()).toEqual([...tiles]);
+        }
+        expect(await seriousAxeViolations(page, '[data-testid=reports-home]')).toEqual([]);
+        const accounts = home.getByRole('navigation', { name: 'Accounts Reports' });
+        await tapInReach(accounts.getByRole('button', { name: 'Receipt', exact: true }));
+        await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-receipt-voucher-report');
+      } finally {
+        await close();
+      }
+    },
+    120_000,
+  );
 });

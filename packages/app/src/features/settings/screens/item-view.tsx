@@ -169,19 +169,9 @@ export function SettingsCategoryView() {
       ))}
     </div>
   );
-  if (!wide) {
-    return (
-      <div style={{ display: 'grid', minHeight: '100%', alignContent: 'space-between' }}>
-        <div style={{ padding: 12 }}>{cards}</div>
-        <SettingsBottomBar
-          onRestore={() => vm.restoreSection('category_view')}
-          onSave={() => save(true)}
-        />
-      </div>
-    );
-  }
+  // The same header on both sizes: its title, what the page sets, "Restore Default" and "Save".
   return (
-    <div>
+    <div style={{ padding: wide ? 0 : 12 }}>
       <SettingsCommonHeader
         title="Category View"
         description="Configure Category View Settings"

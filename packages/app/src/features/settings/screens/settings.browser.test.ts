@@ -242,6 +242,28 @@ describe('the narrow settings lists', () => {
     }
   });
 
+  it('open "Category View" under its header, whose Save stores the chosen card', async () => {
+    const { page, close } = await open('/mob-settings-category-view', NARROW);
+    try {
+      const header = page.locator('header').filter({ hasText: 'Configure Category View Settings' });
+      await header.getByText('Configure Category View Settings', { exact: true }).waitFor();
+      for (const name of ['Restore Default', 'Save'])
+        expect(await header.getByRole('button', { name, exact: true }).count()).toBe(1);
+      // The chosen card is badged "Selected", which its name then starts with.
+      const leftBar = page.getByRole('button', { name: /Left Bar/ });
+      await tapInReach(leftBar);
+      await expect.poll(() => leftBar.getAttribute('aria-pressed')).toBe('true');
+      await tapInReach(header.getByRole('button', { name: 'Save', exact: true }));
+      await expect.poll(() => JSON.stringify(stored('items_view'))).toContain('2');
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await close();
+      await terminal.registry
+        .localTransport()
+        .call('settings', 'restoreSection', ['category_view']);
+    }
+  });
+
   it('keep a typed page out of reach of a role without its tab', async () => {
     await terminal.session.signInAs({ globalId: 'test-clerk', name: 'Clerk' }, 'Sales clerk');
     const { page, close } = await open('/mob-settings', NARROW);

@@ -109,6 +109,16 @@ export interface FrameCard {
   count?: string;
 }
 
+/**
+ * A card's heading: "Total Orders" reads "Total Amount" on the invoice reports; any other title
+ * as a column's heading ("_" as a blank, every word capitalised).
+ */
+export function cardCaption(title: string, route?: string): string {
+  if (title === 'Total Orders' && (route === 'invoice' || route === 'mob-sales-report'))
+    return 'Total Amount';
+  return columnCaption(title);
+}
+
 /** A card's figure: its count when it has one, else its amount as money. */
 export const cardFigure = (card: FrameCard) =>
   card.count !== undefined ? card.count : formatMoney(Number(card.subTitle ?? 0));
@@ -144,7 +154,7 @@ export interface CommonReportTableProps<R> {
   cards: readonly FrameCard[];
   selectedCard?: string | null;
   onCard?(title: string): void;
-  /** The search; a report without a hint has no search field. */
+  /** The search; a report without a hint (the field's whole placeholder) has no search field. */
   search?: string;
   searchHint?: string;
   onSearch?(text: string): void;
@@ -158,6 +168,10 @@ export interface CommonReportTableProps<R> {
   rows: readonly R[];
   rowKey(row: R): string;
   cell(row: R, column: string): string;
+  /** A cell drawn as a control of its own (a status badge); the cell's text when none. */
+  cellControl?(row: R, column: string): ReactNode | undefined;
+  /** The route word the cards are headed for; see `cardCaption`. */
+  route?: string;
   loading: boolean;
   error?: string;
   cardsError?: string;
@@ -208,7 +222,7 @@ export function CommonReportTable<R>(props: CommonReportTableProps<R>) {
               padding="6px 12px"
               child={
                 <span style={{ display: 'grid', textAlign: 'left' }}>
-                  <span style={{ fontSize: 12 }}>{card.title}</span>
+                  <span style={{ fontSize: 12 }}>{cardCaption(card.title, props.route)}</span>
                   <strong style={{ fontSize: 15 }}>{cardFigure(card)}</strong>
                 </span>
               }
@@ -220,7 +234,7 @@ export function CommonReportTable<R>(props: CommonReportTableProps<R>) {
         <div style={{ display: 'flex', gap: 8, alignItems: 'end', flexWrap: 'wrap' }}>
           {props.searchHint !== undefined && (
             <ReportSearch
-              placeholder={`Search by ${props.searchHint}`}
+              placeholder={props.searchHint}
               value={props.search ?? ''}
               onSearch={(text) => props.onSearch?.(text)}
             />
@@ -262,7 +276,7 @@ export function CommonReportTable<R>(props: CommonReportTableProps<R>) {
                           onTap={() => props.onRow(row)}
                         />
                       ) : (
-                        props.cell(row, column)
+                        (props.cellControl?.(row, column) ?? props.cell(row, column))
                       )}
                     </td>
                   ))}

@@ -59,9 +59,12 @@ export function DayRangePicker(props: {
   tillTodayOnly?: boolean;
   /** The calendar dialog's name; "Date Range" when not given. */
   label?: string;
+  /** Only the calendar icon shows; the range is read out, not drawn. */
+  iconOnly?: boolean;
   onPick: (days: PickedDays) => void;
 }) {
   const { days } = props;
+  const rangeText = days ? `${formatDate(days.first)} to ${formatDate(days.last)}` : 'Date Range';
   return (
     <MorvaDatePicker
       label={props.label ?? 'Date Range'}
@@ -70,10 +73,17 @@ export function DayRangePicker(props: {
       tillTodayOnly={props.tillTodayOnly}
       currentDateRange={days && { start: days.first, end: days.last }}
       customWidget={
-        <span style={chip(props.pressed ?? false)}>
-          <CalendarIcon />
-          {days ? `${formatDate(days.first)} to ${formatDate(days.last)}` : 'Date Range'}
-        </span>
+        props.iconOnly ? (
+          // The range is read out with the icon rather than drawn beside it.
+          <span role="img" aria-label={rangeText} style={chip(props.pressed ?? false)}>
+            <CalendarIcon />
+          </span>
+        ) : (
+          <span style={chip(props.pressed ?? false)}>
+            <CalendarIcon />
+            {rangeText}
+          </span>
+        )
       }
       onChanged={(value) => {
         if (!value || value instanceof Date) return;

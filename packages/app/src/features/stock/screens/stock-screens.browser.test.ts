@@ -156,6 +156,8 @@ describe.each([
     await go('/mob-stock');
     const shortcuts = page.getByRole('navigation', { name: 'Stock shortcuts' }).getByRole('button');
     await shortcuts.first().waitFor();
+    // The phone's stock home is titled.
+    expect(await page.getByRole('heading', { name: 'Stock', level: 1 }).isVisible()).toBe(true);
     const expected = inventory
       ? ['Items', 'Quote', 'Purchase', 'Purchase Return', 'Pre Production', 'Production']
       : ['Items'];

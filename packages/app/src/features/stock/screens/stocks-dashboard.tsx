@@ -191,6 +191,7 @@ export function MobStockSectionCardList() {
 export function MobMainStockScreen() {
   return (
     <main data-stock-screen aria-label="Stock" style={{ minHeight: '100%' }}>
+      <h1 style={{ margin: '0 10px 8px', fontSize: 18, fontWeight: 600 }}>Stock</h1>
       <MobStockSectionCardList />
       <StocksDashboard />
       <div style={{ height: 50 }} />

@@ -16,6 +16,7 @@ import {
   reportSummaryText,
   reportTableKind,
   statementCellText,
+  statementCut,
 } from './document-pdf.ts';
 import { safeStem } from './file-names.ts';
 import { loadFonts, type LoadedFonts } from './fonts.ts';
@@ -143,14 +144,16 @@ describe('account statement', () => {
     }
   });
 
-  it('the report layout uses the statement table: numbers reformatted, nothing cut, the last balance', async () => {
+  it('the report layout uses the statement table: numbers reformatted, texts cut by kind, the last balance', async () => {
     const job = statement('Statement');
     const { pages } = await pagesOf({
       ...job,
       header: { ...job.header, documentType: 'Ledger Report' },
     });
     const plain = pages[0]!.plain;
-    expect(plain).toContain('A long narration that is not cut short');
+    // A narration keeps its first 10 characters.
+    expect(pages[0]!.texts.map((t) => t.str)).toContain('A long nar');
+    expect(plain).not.toContain('A long narration');
     expect(plain).toContain('Ledger Report From 01/12/2026 to 16/12/2026');
     // Debit 1500, credit 12.50, and the balance column closes on the last balance.
     const totalsTop = Math.max(
@@ -168,6 +171,16 @@ describe('account statement', () => {
     ['Cash', false, 'Cash'],
   ])('statement cell %s prints %s', (value, numeric, text) => {
     expect(statementCellText(value, numeric).text).toBe(text);
+  });
+
+  it.each([
+    ['Account Name', 'Anita Sharma & Co', 'Anita Sharma'],
+    ['Narration', 'Receipt from Anita', 'Receipt fr'],
+    ['Status', 'completed today', 'completed to'],
+    ['Voucher Type', 'receipt voucher', 'receipt vo'],
+    ['Date', '01/12/2026 10:00', '01/12/2026'],
+  ])("a %s cell keeps its kind's length", (key, text, kept) => {
+    expect(statementCut(text, key)).toBe(kept);
   });
 });
 

@@ -169,6 +169,21 @@ export function statementShare(key: string): number {
   return 10;
 }
 
+/** The longest cell text of a statement column, by the kind its key names. */
+export function statementCellLength(key: string): number {
+  const k = key.toLowerCase();
+  // The kinds in the order the widths take them, the first that matches deciding.
+  if (k.includes('date')) return 10;
+  if (k.includes('account') && k.includes('name')) return 12;
+  if (k.includes('vouch') || k.includes('ref')) return 10;
+  if (k.includes('status')) return 12;
+  return 10;
+}
+
+/** A statement cell's text cut to its column's longest, by characters. */
+export const statementCut = (text: string, key: string) =>
+  Array.from(text).slice(0, statementCellLength(key)).join('');
+
 export function statementLabel(key: string): string {
   const k = key.toLowerCase();
   if (k === 'balance' || k.includes('bala')) return 'Balance';
@@ -475,7 +490,7 @@ export function documentPdfDefinition(
     const body = rows.map((row, index) =>
       columns.map((key) => {
         const cell = statementCellText(row[key] ?? null, isNumericColumn(key));
-        return t(cell.text, {
+        return t(statementCut(cell.text, key), {
           fontSize: 9,
           fillColor: index % 2 === 0 ? COLOR.stripe : COLOR.white,
           alignment: cell.numeric ? 'right' : 'left',

@@ -14,13 +14,16 @@ import { NumberField } from '../purchase-controls.tsx';
 import { tell } from '../purchase-screens.tsx';
 import { row, useBack, PhoneFrame, useHeldPurchase, PaymentDialog } from './phone-parts.tsx';
 
-/** A charge added from the phone's amounts: its name and its amount in numbers. */
+/**
+ * A charge added from the phone's amounts: its name and its amount. The amount takes decimal
+ * numbers only, so what is added is always a sum of money.
+ */
 function PurchaseEntryExpensePopup(props: { onClose: () => void }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const [name, setName] = useState('');
-  const [amount, setAmount] = useState(0);
+  const [amount, setAmount] = useState<number>();
   return (
-    <ModalDialog title="Add Expense" ariaLabel="Add Expense" onDismiss={props.onClose}>
+    <ModalDialog title="Enter Expense" ariaLabel="Enter Expense" onDismiss={props.onClose}>
       <div
         style={{
           width: 'min(calc(100vw - 72px), 360px)',
@@ -29,19 +32,21 @@ function PurchaseEntryExpensePopup(props: { onClose: () => void }) {
           gap: 10,
         }}
       >
+        <p style={{ margin: 0, fontSize: 13 }}>Add your extra expense here</p>
         <CustomTextFieldNew
-          hintText="Expense"
+          hintText="Expense Name"
           value={name}
           inputFormatters={[denyQuotes]}
           onChanged={setName}
         />
         <NumberField label="Amount" value={amount} onChange={setAmount} />
         <CustomButton
-          text="Add"
+          text="Add "
           variant="primary"
-          disabled={!name.trim() || amount <= 0}
+          width="100%"
+          disabled={!name.trim() || !amount || amount <= 0}
           onTap={() => {
-            vm.addCharge(name, amount);
+            vm.addCharge(name, amount ?? 0);
             props.onClose();
           }}
         />

@@ -1402,6 +1402,26 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       'receipt voucher: delete': false,
       'receipt voucher: kind changed': false,
     });
+    // A receipt settles the dues of the customer's invoices: the receipt right changes a
+    // sale's due and nothing else of it; a role of neither sales nor receipts changes neither.
+    const sale = kinds.sale!;
+    const settles: Record<string, Record<string, unknown>> = {
+      'settle a due': { ...sale.row, due_amount: 40 },
+      'settle a due and more': { ...sale.row, due_amount: 40, total_amount: 40 },
+    };
+    const settled: Record<string, string> = {};
+    for (const [operation, row] of Object.entries(settles)) {
+      operations[operation] = () => ({ row, reference: {} });
+      let marks = '';
+      for (const role of roles) marks += (await taken(role, 'sale', operation)) ? role[0] : '-';
+      settled[operation] = marks;
+    }
+    expect(settled).toEqual({ 'settle a due': 'OACKN-', 'settle a due and more': 'OACK--' });
+    const more = entry('NDM', 'trading', settles['settle a due and more']!, nowVersion());
+    const words = await post(EXCHANGE, accountant.token, { sync_id_list: [], data: [more] });
+    expect(words.json.data.refused?.map((one) => one.message)).toEqual([
+      "A receipt settles an invoice's due, and changes nothing else of a sale",
+    ]);
   }, 120_000);
 
   it("takes a payment voucher's entries whole from a role of payments, and none from a role of receipts", async () => {

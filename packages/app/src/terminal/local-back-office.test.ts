@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
@@ -22,7 +23,11 @@ import {
   TransactionTableModel,
   type StatusModel,
 } from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
 import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
+import { createDueSettlementTable } from '../features/ledger/server/index.ts';
+import { saveTodaysSales } from '../features/reports/test-support/browser-reports.ts';
+import { officeSyncTerminal } from '../features/sync/test-support/sync-terminals.ts';
 import { startLocalTerminal, type LocalTerminal } from '../test-support/local-terminal.ts';
 
 // The machine has no internet: every connection off loopback is refused.
@@ -1402,6 +1407,26 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       'receipt voucher: delete': false,
       'receipt voucher: kind changed': false,
     });
+    // A receipt settles the dues of the customer's invoices: the receipt right changes a
+    // sale's due and nothing else of it; a role of neither sales nor receipts changes neither.
+    const sale = kinds.sale!;
+    const settles: Record<string, Record<string, unknown>> = {
+      'settle a due': { ...sale.row, due_amount: 40 },
+      'settle a due and more': { ...sale.row, due_amount: 40, total_amount: 40 },
+    };
+    const settled: Record<string, string> = {};
+    for (const [operation, row] of Object.entries(settles)) {
+      operations[operation] = () => ({ row, reference: {} });
+      let marks = '';
+      for (const role of roles) marks += (await taken(role, 'sale', operation)) ? role[0] : '-';
+      settled[operation] = marks;
+    }
+    expect(settled).toEqual({ 'settle a due': 'OACKN-', 'settle a due and more': 'OACK--' });
+    const more = entry('NDM', 'trading', settles['settle a due and more']!, nowVersion());
+    const words = await post(EXCHANGE, accountant.token, { sync_id_list: [], data: [more] });
+    expect(words.json.data.refused?.map((one) => one.message)).toEqual([
+      "A receipt settles an invoice's due, and changes nothing else of a sale",
+    ]);
   }, 120_000);
 
   it("takes a payment voucher's entries whole from a role of payments, and none from a role of receipts", async () => {
@@ -1491,5 +1516,58 @@ describe("a member's own sign-in at a terminal", () => {
     expect(signIn.some((one) => one.global_id_ref === waiter.globalId)).toBe(true);
     const held = new Set(terminal!.backOffice.journal.syncIds(org));
     expect(signIn.filter((one) => !held.has(String(one.sync_id)))).toEqual([]);
+  }, 60_000);
+});
+
+describe("a receipt's settlement of dues at another terminal", () => {
+  it('holds the dues it settled and its settlements at a terminal that syncs after it', async () => {
+    const { org } = await restaurant();
+    // Anita's two invoices: 150 booked wholly as due, then 100 part paid 20 (due 80).
+    await saveTodaysSales(terminal!.db, 2, (n) =>
+      n === 0 ? { price: 150, paid: [], due: 150 } : { price: 100, paid: [['Cash', 20]], due: 80 },
+    );
+    const receipt = new FinanceTransaction({
+      paymentMethod: 'Cash',
+      statementType: StatementType.debit,
+      fromUserRef: 'C1',
+      toUserRef: 'ENDUSER007',
+      amount: 180,
+    });
+    expect(outcome(await call('vouchers', 'collect', receipt))).toMatchObject({ ok: true });
+    await syncedOnce();
+    const dir = mkdtempSync(join(tmpdir(), 'qelvo-dues-'));
+    const office = terminal!.backOffice;
+    const other = await officeSyncTerminal(
+      office,
+      { globalId: 'EU-DUES', phone: '9000000019', orgRef: org },
+      dir,
+    );
+    try {
+      // The table the ledger makes at every terminal's start.
+      await createDueSettlementTable(other.db);
+      office.accounts.update('EU-DUES', { record: { privilege_ref: 'privilege0001' } });
+      expect(await other.runner.triggerSync()).toBe(true);
+      const held = async (db: LocalDbServices) => ({
+        dues: (
+          await db.directQuery(
+            "SELECT due_amount FROM trading WHERE customer_ref = 'C1' ORDER BY trade_date",
+          )
+        ).map((row) => Number(row.due_amount)),
+        settlements: await db.directQuery(
+          `SELECT global_id, voucher_ref, trading_ref, customer_ref, amount, settled_at
+             FROM due_settlements ORDER BY global_id`,
+        ),
+      });
+      const here = await held(terminal!.db);
+      // The 150 is settled whole, 30 of the 80.
+      expect(here.dues).toEqual([0, 50]);
+      expect(here.settlements.map((row) => Number(row.amount)).sort((a, b) => a - b)).toEqual([
+        30, 150,
+      ]);
+      expect(await held(other.db)).toEqual(here);
+    } finally {
+      await other.cleanup();
+      rmSync(dir, { recursive: true, force: true });
+    }
   }, 60_000);
 });

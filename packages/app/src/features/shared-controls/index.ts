@@ -219,6 +219,7 @@ export {
 export { EndUserSearchBar } from './controls/search-bar.tsx';
 export { CustomTooltip } from './controls/custom-tooltip.tsx';
 export { KeyLabels, ShortCutTooltip, type KeyLabel } from './controls/key-labels.tsx';
+export { ExportMoreMenu } from './controls/export-more-menu.tsx';
 export {
   aboveBottomNav,
   BOTTOM_NAV_PROPERTY,

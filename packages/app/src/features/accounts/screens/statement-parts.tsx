@@ -1,68 +1,17 @@
 import { useEffect, useState } from 'react';
 import { VoucherType } from '@qelvo/core';
 import { toTitleCase } from '@qelvo/core';
-import {
-  CustomButton,
-  DownloadIcon,
-  MoreIcon,
-  useContainer,
-  useNotifier,
-  useWatch,
-  startOfDay,
-} from '@qelvo/ui';
+import { CustomButton, useContainer, useNotifier, useWatch, startOfDay } from '@qelvo/ui';
 import { partyVoucherSeam } from '../vm/party-seam.ts';
 import { CASH_CATEGORY_ID, accountsStatementVM, endOfDay } from '../vm/accounts-statement-vm.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
-import { DayRangePicker, formatMoney } from '../../shared-controls/index.ts';
+import { DayRangePicker, ExportMoreMenu, formatMoney } from '../../shared-controls/index.ts';
 
 export const money = (amount: number) => formatMoney(amount);
 
 /** An outlined "more" button opening a menu of one entry, "Export". */
 export function ExportMenu(props: { onExport(): void }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <div style={{ position: 'relative' }}>
-      <CustomButton
-        ariaLabel="More"
-        icon={<MoreIcon />}
-        variant="outlined"
-        hasPopup="menu"
-        expanded={open}
-        height={40}
-        onTap={() => setOpen((shown) => !shown)}
-      />
-      {open && (
-        <div
-          role="menu"
-          aria-label="More"
-          style={{
-            position: 'absolute',
-            right: 0,
-            top: 44,
-            zIndex: 10,
-            background: 'var(--qelvo-white-black)',
-            border: '1px solid var(--qelvo-border-ash-color, #ddd)',
-            borderRadius: 8,
-            padding: 4,
-            minWidth: 160,
-          }}
-        >
-          <CustomButton
-            role="menuitem"
-            text="Export"
-            icon={<DownloadIcon />}
-            variant="plain"
-            height={48}
-            width="100%"
-            onTap={() => {
-              setOpen(false);
-              props.onExport();
-            }}
-          />
-        </div>
-      )}
-    </div>
-  );
+  return <ExportMoreMenu onExport={props.onExport} />;
 }
 
 /** The period of the statement: its first and last day, loaded when another is picked. */

@@ -1,9 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   CloseIcon,
   CustomButton,
-  DownloadIcon,
-  MoreIcon,
   PAGE_COLORS,
   argbToCss,
   mixColors,
@@ -13,6 +11,7 @@ import {
 } from '@qelvo/ui';
 import {
   CommonReportTable as SharedReportTable,
+  ExportMoreMenu,
   ReportFrameFilter,
   formatMoney,
   type EmptyTexts,
@@ -48,50 +47,12 @@ export function ReportPeriodFilter(props: {
 
 /** A phone report's "more" menu: Export, greyed while the report has no row. */
 export function PhoneReportMenu(props: { hasRows: boolean; onExport(): void }) {
-  const [open, setOpen] = useState(false);
   return (
-    <div style={{ position: 'relative', marginLeft: 'auto' }}>
-      <CustomButton
-        ariaLabel="More"
-        icon={<MoreIcon />}
-        variant="outlined"
-        hasPopup="menu"
-        expanded={open}
-        height={40}
-        onTap={() => setOpen((shown) => !shown)}
-      />
-      {open && (
-        <div
-          role="menu"
-          aria-label="More"
-          style={{
-            position: 'absolute',
-            right: 0,
-            top: 44,
-            zIndex: 10,
-            background: 'var(--qelvo-white-black)',
-            border: '1px solid #ddd',
-            borderRadius: 8,
-            padding: 4,
-            minWidth: 160,
-          }}
-        >
-          <CustomButton
-            role="menuitem"
-            text="Export"
-            icon={<DownloadIcon />}
-            variant="plain"
-            height={48}
-            width="100%"
-            disabled={!props.hasRows}
-            onTap={() => {
-              setOpen(false);
-              props.onExport();
-            }}
-          />
-        </div>
-      )}
-    </div>
+    <ExportMoreMenu
+      disabled={!props.hasRows}
+      onExport={props.onExport}
+      style={{ marginLeft: 'auto' }}
+    />
   );
 }
 

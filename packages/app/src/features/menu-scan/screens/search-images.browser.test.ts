@@ -175,7 +175,8 @@ describe('the picture auto-fill', () => {
       const card = page.getByRole('article', { name: 'Tea' });
       const picture = card.getByRole('button', { name: 'Picture of Tea' });
       await picture.waitFor();
-      expect(await card.locator('[data-picture]').count()).toBe(0);
+      // No picture yet: the card draws the no-image one.
+      expect(await card.locator('[data-picture]').getAttribute('data-picture')).toBe('none');
       // A long press, as a finger or the mouse held down.
       const dialog = page.getByRole('dialog', { name: 'Generated Images' });
       await longPressUntil(picture, dialog);

@@ -27,6 +27,9 @@ import {
   CustomButton,
   CheckBox,
   argbToCss,
+  mixColors,
+  readableShade,
+  useBrightness,
   useColorList,
 } from '@qelvo/ui';
 import { itemSettingsVM, type ItemSettingsState } from '../../vm/item-settings-vm.ts';
@@ -114,6 +117,15 @@ export function ItemSettingsHeader() {
   const state = useWatch(itemSettingsVM);
   const vm = useNotifier(itemSettingsVM);
   const palette = useColorList();
+  const brightness = useBrightness();
+  // The chosen section: a tint of the primary colour, its words the nearest shade of it that
+  // reads on the tint in either theme.
+  const chosenFill = mixColors(palette.whiteBlack, palette.primary, 0.12);
+  const chosenText = readableShade(
+    palette.primary,
+    [chosenFill],
+    brightness === 'dark' ? 0xffffffff : 0xff000000,
+  );
   return (
     <nav
       aria-label="Item settings sections"
@@ -137,9 +149,9 @@ export function ItemSettingsHeader() {
             borderRadius={6}
             child={formatSettingTitle(section.title)}
             // The chosen section outlined and tinted in the primary colour; the others plain.
-            color={selected ? (palette.primary & 0xffffff) | 0x1f000000 : 0}
+            color={selected ? chosenFill : 0}
             border={selected ? `1px solid ${argbToCss(palette.primary)}` : 'none'}
-            textColor={selected ? palette.primary : palette.blackWhite}
+            textColor={selected ? chosenText : palette.blackWhite}
             placement={{ flex: '0 0 auto' }}
           />
         );

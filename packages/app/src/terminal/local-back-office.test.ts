@@ -1244,7 +1244,6 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         };
       },
       update: ({ row }) => ({ row: { ...row, note: 'Changed' }, reference: {} }),
-      delete: () => ({ row: {}, reference: { status: 'delete' } }),
       'seed delete': () => ({ row: {}, reference: { status: 'delete', seed: 1 } }),
       'kind changed': ({ row, other }) => ({ row: { ...row, ...other }, reference: {} }),
       post: ({ row }) => ({ row: { ...row, note: 'x' }, reference: { delta: { balance: 5 } } }),
@@ -1256,6 +1255,8 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         row: { ...row, ...(amount ?? { opening_amount: -1e12, total_amount: -1e12 }) },
         reference: {},
       }),
+      // Last, so that every other operation meets the row held.
+      delete: () => ({ row: {}, reference: { status: 'delete' } }),
     };
     /** Whether the office takes the operation on the held row of the kind from the member. */
     async function taken(

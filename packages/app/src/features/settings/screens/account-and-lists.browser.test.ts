@@ -46,7 +46,7 @@ function open(viewport: { width: number; height: number }, path: string) {
     viewport,
     terminal: { env: fakeEnv(fake), resolveHost: async () => ['127.0.0.1'], signedInAs: 'Admin' },
     beforeOpen: async (terminal) => {
-      await storeRows(terminal, { end_users: [OWNER], login: [LOGIN] });
+      storeRows(terminal, { end_users: [OWNER], login: [LOGIN] });
       // Signed in as the owner's own account: only the owner sets the owner's pass code.
       await terminal.session.signInAs({ globalId: 'EU-OWNER-1', name: 'Asha' }, 'Admin');
     },

@@ -1,0 +1,206 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  BasicProfileModel,
+  CountryCodeModel,
+  EndUser,
+  OperationStatus,
+  PaymentMethod,
+  PhoneModel,
+  PowerModel,
+  PrivilegeItemModel,
+  PrivilegeModel,
+  RestaurantProfileMainModel,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
+  type StatusModel,
+} from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
+import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
+import { officeSyncTerminal } from '../features/sync/test-support/sync-terminals.ts';
+import { startLocalTerminal, type LocalTerminal } from '../test-support/local-terminal.ts';
+
+// A cancellation made at one terminal by a member whose role only cancels invoices travels
+// whole through the back office, and another terminal then holds the invoice cancelled with
+// its pay-back, as the cancelling terminal does.
+
+let guard: LoopbackGuard;
+beforeAll(() => {
+  guard = guardLoopback();
+});
+afterAll(() => {
+  guard.restore();
+  expect(guard.blocked).toEqual([]);
+});
+
+let terminal: LocalTerminal | undefined;
+afterEach(async () => {
+  await terminal?.close();
+  terminal = undefined;
+});
+
+const OWNER_PHONE = '9000000001';
+const CLERK_PHONE = '9000000021';
+const phone = (number: string) => new PhoneModel({ code: '+91', phone: number, phone_list: [] });
+const call = async (service: string, method: string, ...args: unknown[]) =>
+  (await terminal!.registry.localTransport().call(service, method, args)) as StatusModel;
+const succeeded = (answer: StatusModel) => expect(answer.operationStatus).toBe(OperationStatus.success);
+
+/** One run of the terminal's real cloud sync (a sign-in's own may be under way). */
+const syncedOnce = () =>
+  vi.waitFor(
+    async () =>
+      expect(await terminal!.registry.localTransport().call('cloudSync', 'triggerSync', [])).toBe(
+        true,
+      ),
+    { timeout: 20_000, interval: 2_500 },
+  );
+
+async function signIn(number: string): Promise<void> {
+  await call('signIn', 'login', number, '+91', 10);
+  succeeded(await call('signIn', 'verify', terminal!.lastCode(number)));
+}
+
+/** A role of exactly these privilege items, as the owner's role editor makes one; its id. */
+async function roleOf(name: string, items: number[]): Promise<string> {
+  const catalogue = (await terminal!.registry
+    .localTransport()
+    .call('privileges', 'catalogue', [])) as PrivilegeModel[];
+  const privileges = catalogue
+    .map(
+      (module) =>
+        new PrivilegeModel({
+          id: module.id,
+          name: module.name,
+          privilegeItemList: (module.privilegeItemList ?? [])
+            .filter((item) => items.includes(item.id!))
+            .map(
+              (item) =>
+                new PrivilegeItemModel({ id: item.id, name: item.name, read: true, write: true }),
+            ),
+        }),
+    )
+    .filter((module) => (module.privilegeItemList ?? []).length > 0);
+  succeeded(await call('privileges', 'save', new PowerModel({ name, privileges })));
+  const powers = (await terminal!.registry
+    .localTransport()
+    .call('privileges', 'list', [])) as PowerModel[];
+  return powers.find((power) => power.name === name)!.global_id!;
+}
+
+/** What a terminal holds of the invoice: its status and due, and its vouchers. */
+async function invoiceAt(db: LocalDbServices, globalId: string) {
+  const [document] = await db.directQuery(
+    `SELECT json_extract(more_details, '$.status') AS status, due_amount, invoice_no
+       FROM trading WHERE global_id = ?`,
+    [globalId],
+  );
+  const vouchers = await db.directQuery(
+    `SELECT global_id, voucher_type, amount, payment_method,
+            json_extract(reference_model, '$.invoice_ref') AS invoice_ref
+       FROM finance_transaction WHERE reference = ? ORDER BY global_id`,
+    [document?.invoice_no],
+  );
+  return { document, vouchers };
+}
+
+describe("an invoice's cancellation at another terminal", () => {
+  it('travels whole from a role that only cancels invoices, and the other terminal holds it cancelled', async () => {
+    terminal = await startLocalTerminal();
+    await call('signIn', 'login', OWNER_PHONE, '+91', 10);
+    await call(
+      'signIn',
+      'register',
+      new EndUser({
+        organization_ref: '',
+        phone_model: phone(OWNER_PHONE),
+        country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
+      }),
+      new RestaurantProfileMainModel({
+        basicProfile: new BasicProfileModel({ restaurantName: 'Hill View Cafe', city: 'Ooty' }),
+      }),
+    );
+    succeeded(await call('signIn', 'verify', terminal.lastCode(OWNER_PHONE)));
+    const office = terminal.backOffice;
+    const org = office.accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
+
+    // The sales' cancel and edit of an invoice, nothing else.
+    const clerkRole = await roleOf('Cancels Invoices', [232, 241]);
+    succeeded(
+      await call('staffMembers', 'add', {
+        staff: new EndUser({ organization_ref: '', user_name: 'Devi', privilege_ref: clerkRole }),
+        phone: phone(CLERK_PHONE),
+        sameAsPhone: true,
+      }),
+    );
+    const sale = new TradingMainModel({
+      tradingModel: new TradingModel({
+        totalAmount: 120,
+        moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+      }),
+      transactionItems: [
+        new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 120, qty: 1 }),
+      ],
+      paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
+    });
+    succeeded(await call('salesOrders', 'saveSale', sale, { salesType: 'Dine-In' }));
+    await syncedOnce();
+
+    await call('signIn', 'logOut');
+    await signIn(CLERK_PHONE);
+    await syncedOnce();
+    const [document] = await terminal.db.directQuery(
+      "SELECT global_id FROM trading WHERE mode = 'sales'",
+    );
+    const invoice = String(document!.global_id);
+    const [last] = await terminal.db.directQuery('SELECT MAX(rowid) AS n FROM central_table');
+    const cancelled = (await call('transactionReports', 'cancelInvoice', {
+      globalId: invoice,
+      refund: 'payBack',
+      method: 'Cash',
+    })) as unknown as { ok: boolean; message: string };
+    expect(cancelled).toMatchObject({ ok: true, message: 'Invoice cancelled successfully' });
+    await syncedOnce();
+
+    const written = await terminal.db.directQuery(
+      'SELECT sync_id, table_name FROM central_table WHERE rowid > ? ORDER BY rowid',
+      [last!.n],
+    );
+    expect([...new Set(written.map((one) => one.table_name))]).toEqual(
+      expect.arrayContaining(['trading', 'item_transactions', 'finance_transaction']),
+    );
+    const held = new Set(office.journal.syncIds(org));
+    expect(written.filter((one) => !held.has(String(one.sync_id)))).toEqual([]);
+
+    const here = await invoiceAt(terminal.db, invoice);
+    expect(here.document).toMatchObject({ status: 'cancelled' });
+    expect(here.vouchers).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          voucher_type: 'payment',
+          amount: 120,
+          invoice_ref: 'cancelled_invoice',
+        }),
+      ]),
+    );
+    const dir = mkdtempSync(join(tmpdir(), 'qelvo-cancel-'));
+    const other = await officeSyncTerminal(
+      office,
+      { globalId: 'EU-CANCEL', phone: '9000000029', orgRef: org },
+      dir,
+    );
+    try {
+      office.accounts.update('EU-CANCEL', { record: { privilege_ref: 'privilege0001' } });
+      expect(await other.runner.triggerSync()).toBe(true);
+      expect(await invoiceAt(other.db, invoice)).toEqual(here);
+    } finally {
+      await other.cleanup();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 90_000);
+});

@@ -524,6 +524,7 @@ export {
   accumulates,
   accumulatingKey,
   amountRefusal,
+  dateRefusal,
   entryEffect,
   keepingAccumulating,
   listOf,

@@ -2,6 +2,8 @@
 // that applies it: the row, the amounts it posts, its seed mark, its status and its version,
 // and what applying it does to the row a terminal holds. Whatever the office takes is applied
 // so everywhere; an entry whose shape no terminal applies is refused at both ends.
+import { DateConverter } from '../converters/date-converter.ts';
+import { FIRST_YEAR, LAST_YEAR, isCalendarIsoText, isCalendarYear } from '../helpers/date-texts.ts';
 import { addKept } from '../helpers/round-off.ts';
 import { withReals, type JsonMap } from '../json/json-fields.ts';
 import { BALANCE_PLACES } from '../records/accounts/accounts-models.ts';
@@ -170,12 +172,118 @@ const AMOUNT_WORDS = MAX_AMOUNT.toLocaleString('en');
 const isAmount = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= MAX_AMOUNT;
 
+/**
+ * The JSON columns that hold money or quantities inside them (a document's payments, taxes and
+ * expenses, a line's taxes and add-ons, an item's price list): each amount under one of
+ * `INNER_AMOUNTS`, and every value of a map of `INNER_AMOUNT_MAPS` (a payment method's name and
+ * its amount), is bounded as the columns above are.
+ */
+export const AMOUNT_JSON_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  trading: ['more_details', 'tax_list', 'expenses'],
+  item_transactions: ['tax_list', 'addons', 'items_ref'],
+  item_pricing: ['pricing'],
+  item_base: ['addon', 'items_ref'],
+};
+const INNER_AMOUNTS: ReadonlySet<string> = new Set([
+  'amount',
+  'value',
+  'price',
+  'qty',
+  'tax_amount',
+  'stock_balance',
+  'given_balance',
+  'before_customer_wallet_balance',
+  'current_customer_wallet_balance',
+  'payment_from_wallet',
+  'payment_to_wallet',
+  'total_paid',
+  'round_off',
+]);
+const INNER_AMOUNT_MAPS: ReadonlySet<string> = new Set(['payments', 'pay_backs']);
+
+/** A JSON column's value, given as its text or as itself. */
+function jsonOf(value: unknown): unknown {
+  if (typeof value !== 'string' || !/^\s*[[{]/.test(value)) return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The path of the first amount inside `value` that no door takes, or none. */
+function innerAmountFault(value: unknown, path: string, counted: boolean): string | undefined {
+  if (typeof value === 'number') return counted && !isAmount(value) ? path : undefined;
+  if (Array.isArray(value)) {
+    for (const [index, item] of value.entries()) {
+      const fault = innerAmountFault(item, `${path}[${index}]`, counted);
+      if (fault !== undefined) return fault;
+    }
+    return undefined;
+  }
+  if (!isMap(value)) return undefined;
+  for (const [key, item] of Object.entries(value)) {
+    const inner = counted || INNER_AMOUNTS.has(key) || INNER_AMOUNT_MAPS.has(key);
+    const fault = innerAmountFault(item, `${path}.${key}`, inner);
+    if (fault !== undefined) return fault;
+  }
+  return undefined;
+}
+
 /** Why the values an entry writes hold an amount no door takes, or none. */
 export function amountRefusal(table: string, values: JsonMap): string | undefined {
   for (const column of AMOUNT_COLUMNS[table] ?? []) {
     const value = values[column];
     if (value === undefined || value === null || isAmount(value)) continue;
     return `The ${column} of a ${table} row must be an amount of at most ${AMOUNT_WORDS} either way`;
+  }
+  for (const column of AMOUNT_JSON_COLUMNS[table] ?? []) {
+    if (values[column] === undefined) continue;
+    const fault = innerAmountFault(jsonOf(values[column]), column, false);
+    if (fault === undefined) continue;
+    return `The ${fault} of a ${table} row must be an amount of at most ${AMOUNT_WORDS} either way`;
+  }
+  return undefined;
+}
+
+// ------------------------------------------------------------------ dates
+
+/**
+ * The date columns of the rows that carry them: every value an entry writes to one is empty or
+ * a date of the calendar's four-digit years, in a form its readers read (an ISO text, or the
+ * parties' "2024/01/05 02:30:05 PM").
+ */
+export const DATE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  end_users: ['dob', 'joining_date', 'expiry', 'added_date'],
+  trading: ['trade_date', 'expected_delivery_date'],
+  finance_transaction: ['initiate_date', 'approve_date', 'payment_date'],
+  item_transactions: ['date', 'mkg_date', 'exp_date'],
+};
+
+/** Whether a stored date text is one its readers read, in the calendar's four-digit years. */
+function isStoredDate(value: unknown): boolean {
+  if (value === null || value === '' || value === '0000-00-00') return true;
+  if (typeof value !== 'string') return false;
+  if (isCalendarIsoText(value)) return true;
+  const day = /^(\d{4})[/-](\d\d)[/-](\d\d) /.exec(value);
+  if (!day) return false;
+  // Read as its readers read it, and the same day again: no 30 February carried into March.
+  const date = DateConverter.fromJson(value);
+  return (
+    date !== undefined &&
+    isCalendarYear(date.year) &&
+    date.year === Number(day[1]) &&
+    date.month === Number(day[2]) &&
+    date.day === Number(day[3])
+  );
+}
+
+/** Why the values an entry writes hold a date no reader takes, or none. */
+export function dateRefusal(table: string, values: JsonMap): string | undefined {
+  for (const column of DATE_COLUMNS[table] ?? []) {
+    const value = values[column];
+    if (value === undefined || isStoredDate(value)) continue;
+    return `The ${column} of a ${table} row must be a date of a year from ${FIRST_YEAR} to ${LAST_YEAR}`;
   }
   return undefined;
 }

@@ -214,6 +214,69 @@ describe('which journal rows a writer may send', () => {
       row('end_users', 'C-1', { type_ref: 'customer' }),
       'The role COOK may not write end_users rows',
     ],
+    // Dates: empty, an ISO text or the parties' own form, in the calendar's four-digit years.
+    ...(
+      [
+        ['', undefined],
+        ['2001/04/09 12:00:00 AM', undefined],
+        ['2001-04-09T00:00:00.000', undefined],
+        ['next spring', 'The dob of a end_users row must be a date of a year from 1 to 9999'],
+        ['+275760-09-13', 'The dob of a end_users row must be a date of a year from 1 to 9999'],
+        [
+          '2001/02/30 12:00:00 AM',
+          'The dob of a end_users row must be a date of a year from 1 to 9999',
+        ],
+        [20010409, 'The dob of a end_users row must be a date of a year from 1 to 9999'],
+      ] as const
+    ).map(
+      ([dob, refusal]) =>
+        [
+          `a cook, its own birthday ${JSON.stringify(dob)}`,
+          'COOK',
+          row('end_users', 'EU-ME', { privilege_ref: 'COOK', dob }),
+          refusal,
+        ] as const,
+    ),
+    [
+      'a cook, a sale dated in the year 20000',
+      'COOK',
+      row('trading', 'T-2', { total_amount: 10, trade_date: '20000-01-01T00:00:00' }),
+      'The trade_date of a trading row must be a date of a year from 1 to 9999',
+    ],
+    // Amounts inside a document's JSON columns, bounded as its own columns are.
+    ...(
+      [
+        ['a sale paid in cash', { more_details: { payments: [{ Cash: 120 }] } }, undefined],
+        [
+          'a sale paid 1e308 in cash',
+          { more_details: { payments: [{ Cash: 1e308 }] } },
+          'The more_details.payments[0].Cash of a trading row must be an amount of at most 1,000,000,000 either way',
+        ],
+        [
+          'a sale taxed −10¹², as text',
+          { tax_list: JSON.stringify([{ tax_name: 'GST', value: -1e12 }]) },
+          'The tax_list[0].value of a trading row must be an amount of at most 1,000,000,000 either way',
+        ],
+        [
+          'a sale whose wallet paid 1e12',
+          { more_details: { payment_breakdown: { payment_from_wallet: 1e12 } } },
+          'The more_details.payment_breakdown.payment_from_wallet of a trading row must be an amount of at most 1,000,000,000 either way',
+        ],
+        [
+          'a sale with an expense of 5',
+          { expenses: [{ expense: 'Packing', amount: 5 }], more_details: { token_id: 4e12 } },
+          undefined,
+        ],
+      ] as const
+    ).map(
+      ([name, fields, refusal]) =>
+        [
+          `a cook, ${name}`,
+          'COOK',
+          row('trading', 'T-3', { total_amount: 120, ...fields }),
+          refusal,
+        ] as const,
+    ),
     // Profiles.
     [
       'a cook, a profile',

@@ -7,6 +7,7 @@ import { OWNER_ROLE_ID } from '../privileges/privilege-gate.ts';
 import type { PowerModel } from '../records/privileges/privilege-models.ts';
 import {
   amountRefusal,
+  dateRefusal,
   entryEffect,
   rowAfter,
   writtenValues,
@@ -180,8 +181,9 @@ export async function journalWriteRefusal(
   }
   // The most the entry does wherever it is applied: versions are not compared.
   const effect = entryEffect(entry, held, { asApplied: true });
-  const amounts = amountRefusal(table, writtenValues(effect));
-  if (amounts !== undefined) return amounts;
+  const written = writtenValues(effect);
+  const values = amountRefusal(table, written) ?? dateRefusal(table, written);
+  if (values !== undefined) return values;
   const after = rowAfter(table, held, effect);
   const judged: JournalRow = {
     table,

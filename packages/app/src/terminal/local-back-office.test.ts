@@ -1428,6 +1428,50 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     expect(words.json.data.refused?.map((one) => one.message)).toEqual([
       "A receipt settles an invoice's due, and changes nothing else of a sale",
     ]);
+    // A terminal that syncs next holds what was taken as it was sent, and nothing refused: each
+    // new row column for column, none that nobody could insert, none whose deletion was taken.
+    const dir = mkdtempSync(join(tmpdir(), 'qelvo-walk-'));
+    const other = await officeSyncTerminal(
+      terminal!.backOffice,
+      { globalId: 'EU-WALK', phone: '9000000018', orgRef: org },
+      dir,
+    );
+    try {
+      terminal!.backOffice.accounts.update('EU-WALK', {
+        record: { privilege_ref: 'privilege0001' },
+      });
+      expect(await other.runner.triggerSync()).toBe(true);
+      const rowAt = async (table: string, globalId: string) => {
+        const [held] = await other.db.directQuery(`SELECT * FROM ${table} WHERE global_id = ?`, [
+          globalId,
+        ]);
+        return held;
+      };
+      const applied: Record<string, unknown> = {};
+      const sent: Record<string, unknown> = {};
+      /** A column as a terminal reads it back: a JSON column's text is its value. */
+      const read = (value: unknown) =>
+        typeof value === 'string' && /^[[{]/.test(value) ? (JSON.parse(value) as unknown) : value;
+      for (const [kindName, kind] of Object.entries(kinds)) {
+        const inserted = operations.insert!(kind).row;
+        const held = await rowAt(kind.table, String(inserted.global_id));
+        applied[`${kindName}: insert`] =
+          held &&
+          Object.fromEntries(Object.keys(inserted).map((column) => [column, read(held[column])]));
+        sent[`${kindName}: insert`] =
+          outcomes[`${kindName}: insert`] === refused
+            ? undefined
+            : Object.fromEntries(Object.entries(inserted).map(([column, v]) => [column, read(v)]));
+        // A deletion taken is applied; the sale's row is settled again after its deletion.
+        if (kindName === 'sale' || outcomes[`${kindName}: delete`] === refused) continue;
+        applied[`${kindName}: deleted`] = await rowAt(kind.table, String(kind.row.global_id));
+        sent[`${kindName}: deleted`] = undefined;
+      }
+      expect(applied).toEqual(sent);
+    } finally {
+      await other.cleanup();
+      rmSync(dir, { recursive: true, force: true });
+    }
   }, 120_000);
 
   it("takes a payment voucher's entries whole from a role of payments, and none from a role of receipts", async () => {

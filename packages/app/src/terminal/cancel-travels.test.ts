@@ -49,7 +49,8 @@ const CLERK_PHONE = '9000000021';
 const phone = (number: string) => new PhoneModel({ code: '+91', phone: number, phone_list: [] });
 const call = async (service: string, method: string, ...args: unknown[]) =>
   (await terminal!.registry.localTransport().call(service, method, args)) as StatusModel;
-const succeeded = (answer: StatusModel) => expect(answer.operationStatus).toBe(OperationStatus.success);
+const succeeded = (answer: StatusModel) =>
+  expect(answer.operationStatus).toBe(OperationStatus.success);
 
 /** One run of the terminal's real cloud sync (a sign-in's own may be under way). */
 const syncedOnce = () =>

@@ -33,7 +33,7 @@ afterAll(() => {
 });
 
 let terminal: LocalTerminal | undefined;
-/** Every line the terminal and its office wrote to the console. */
+/** Every line the terminal wrote to the console, and its office's lines. */
 let lines: string[] = [];
 afterEach(async () => {
   await terminal?.close();
@@ -54,7 +54,7 @@ async function restaurantOnTerminal() {
   for (const method of ['log', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, method).mockImplementation((...args) => void lines.push(args.join(' ')));
   }
-  terminal = await startLocalTerminal();
+  terminal = await startLocalTerminal({ backOfficeLog: (line) => void lines.push(line) });
   const owner = new EndUser({
     organization_ref: '',
     phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),

@@ -43,7 +43,11 @@ describe('the author of each journal entry', () => {
       await db.update('t', { name: 'sign-in again' }, { global_id: 'B' }, { txn });
     });
     // Received entries keep the author they came with, or none.
-    await db.save('t', { global_id: 'C', name: '', qty: 0 }, { syncId: 'PEER:1', author: 'EU-CAPTAIN' });
+    await db.save(
+      't',
+      { global_id: 'C', name: '', qty: 0 },
+      { syncId: 'PEER:1', author: 'EU-CAPTAIN' },
+    );
     await db.save('t', { global_id: 'D', name: '', qty: 0 }, { syncId: 'PEER:2' });
     signedIn = 'EU-WAITER';
     await db.delete('t', { global_id: 'A' });

@@ -177,7 +177,9 @@ export function deviceKeyOf(
       const key = isMap(parsed) && isMap(parsed.data) ? parsed.data.device_key : undefined;
       if (typeof key !== 'string' || key === '') return undefined;
       await file.write(key);
-      log('This terminal is registered with the back office: its entries go as their writers wrote them');
+      log(
+        'This terminal is registered with the back office: its entries go as their writers wrote them',
+      );
       return key;
     },
     forget: () => file.remove(),

@@ -342,7 +342,9 @@ export class CloudSyncingHelpers {
       if (reply.status !== 200) {
         if (key !== undefined && titleOf(reply.text) === UNKNOWN_DEVICE) {
           this.deps.deviceKey?.forget();
-          this.#log("The back office does not know this terminal's device key: a new one is asked for");
+          this.#log(
+            "The back office does not know this terminal's device key: a new one is asked for",
+          );
         }
         throw new RunFailed(
           `Failed to sync with server. Status code: ${reply.status} :${reply.text.slice(0, 500)}`,

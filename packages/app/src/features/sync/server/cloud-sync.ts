@@ -135,6 +135,8 @@ function registerRunner(
     log,
   });
   context.db.journaling.declare({ cloud_sync_acks: 'terminal-only' });
+  // The device key was issued to this restaurant: clearing the terminal moves it aside.
+  context.restaurantFile?.(DeviceKeyFile.beside(context.db).path);
   registry.register(CLOUD_SYNC_SERVICE, new CloudSyncService(runner), {
     rights: { triggerSync: SIGNED_IN, state: SIGNED_IN, setAutoLoginSyncDone: SIGNED_IN },
   });

@@ -305,6 +305,11 @@ export interface EntryReading {
   readonly branchId: string | null;
   /** The reference of the save it belongs to. */
   readonly reference: string | null;
+  /**
+   * The member who wrote it at a terminal (a staff row's global id, as the back office keys its
+   * accounts); none for an entry that names no one (one of an earlier build).
+   */
+  readonly author?: string;
   /** The row version it carries, in its form; none from a terminal that keeps no versions. */
   readonly version?: string;
   /** The version as sent, whatever it is, for judging it. */
@@ -319,6 +324,8 @@ export interface EntryReading {
 
 /** The fault of an entry whose row is not an object: a terminal fails the whole list on it. */
 export const ROW_NOT_AN_OBJECT = 'A received row is not an object';
+
+const AUTHOR_NOT_A_TEXT = "An entry's author is named by a member's id, a text";
 
 // Rows of these tables travel with their variant under its catalogue name.
 const RENAMED_VARIANT_TABLES = new Set(['item_base', 'item_settings']);
@@ -370,15 +377,19 @@ export function readJournalEntry(element: unknown): EntryReading | undefined {
   const sentDelta = reference.delta;
   const posts = sentDelta !== undefined && sentDelta !== null;
   const sentVersion = element.version ?? reference.version;
+  const sentAuthor = reference.author;
+  const author = typeof sentAuthor === 'string' && sentAuthor !== '' ? sentAuthor : undefined;
   const fault = rowFault
     ? ROW_NOT_AN_OBJECT
-    : seed && status !== 'create'
-      ? 'A default is only ever inserted where it is missing, never changed or deleted as a default'
-      : seed && posts
-        ? 'A default posts no amounts'
-        : posts
-          ? postingFault(table, status, sentDelta)
-          : undefined;
+    : sentAuthor !== undefined && sentAuthor !== null && typeof sentAuthor !== 'string'
+      ? AUTHOR_NOT_A_TEXT
+      : seed && status !== 'create'
+        ? 'A default is only ever inserted where it is missing, never changed or deleted as a default'
+        : seed && posts
+          ? 'A default posts no amounts'
+          : posts
+            ? postingFault(table, status, sentDelta)
+            : undefined;
   return {
     table,
     globalId: textOf(reference.global_id_ref),
@@ -388,6 +399,7 @@ export function readJournalEntry(element: unknown): EntryReading | undefined {
     seed,
     branchId: typeof reference.branch_id === 'string' ? reference.branch_id : null,
     reference: typeof reference.ref === 'string' ? reference.ref : null,
+    ...(author === undefined ? {} : { author }),
     ...(typeof sentVersion === 'string' && VERSION_FORM.test(sentVersion)
       ? { version: sentVersion }
       : {}),

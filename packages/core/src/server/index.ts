@@ -31,6 +31,7 @@ export {
   type LoginReader,
 } from '../cloud/server/api-helper.ts';
 export {
+  DEVICE_KEY_PATH,
   LOGOUT_PATH,
   LoginAndRegisterHelpers,
   type DeviceHashSource,
@@ -93,6 +94,7 @@ export {
   COMPREHENSIVE_PATH,
   JOURNAL_PAGE_SIZE,
   LATEST_IDS_PATH,
+  UNKNOWN_DEVICE,
   type JournalCallerRights,
   type JournalSwitches,
   type RefusedEntry,
@@ -370,6 +372,7 @@ export {
 } from '../bootstrap/server/terminal-database.ts';
 export { LoginRepository } from '../login/server/login-repository.ts';
 export { BEARER_TOKEN_FILE, BearerTokenFile } from '../login/server/bearer-token-file.ts';
+export { DEVICE_KEY_FILE, DeviceKeyFile } from '../login/server/device-key-file.ts';
 export { TIME_LIMITS, timeLimitOptions } from '../network/server/time-limits.ts';
 export {
   GUESS_LOCKS_TABLE,

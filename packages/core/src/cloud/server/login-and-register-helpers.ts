@@ -12,6 +12,12 @@ import type { ApiHelper } from './api-helper.ts';
 /** Where a terminal that logs out ends its bearer token at the back office. */
 export const LOGOUT_PATH = 'v2/auth/restaurant/logout';
 
+/**
+ * Where a terminal signed in as its restaurant's owner asks for its device key, the key that
+ * lets its journal entries be judged by the members who wrote them.
+ */
+export const DEVICE_KEY_PATH = 'v2/auth/restaurant/register-device';
+
 /** This terminal's device hash, which registration sends along. */
 export type DeviceHashSource = () => Promise<string>;
 

@@ -29,6 +29,12 @@ export interface JournalEntry {
   version?: string;
   /** Amounts added to columns by the write (not values set), kept as JSON. */
   delta?: Record<string, number>;
+  /**
+   * The member (the staff row's global id, which the back office keys its accounts by) who
+   * wrote it at a terminal: the signed-in member of the write, or the author a received entry
+   * came with; none when it is not known (an entry of an earlier build, a write of no one).
+   */
+  author?: string | null;
 }
 
 // The journal is shaped like every other table: from one sample row.
@@ -137,10 +143,10 @@ export function keepRowsApart(conn: Connection): void {
 }
 
 const INSERT_ENTRY =
-  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?)';
+  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta,author) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?,?)';
 // Only seed entries name the column, so a journal made before it existed takes every other entry.
 const INSERT_SEED_ENTRY =
-  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta,seed) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?,1)';
+  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta,author,seed) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?,?,1)';
 
 /**
  * Row versions: a hybrid logical clock of milliseconds, a counter within the millisecond and
@@ -222,7 +228,19 @@ const UPSERT_VERSION =
   'INSERT INTO row_versions (table_name, global_id, version) VALUES (?, ?, ?) ON CONFLICT (table_name, global_id) DO UPDATE SET version = excluded.version WHERE excluded.version > row_versions.version';
 
 // Columns the journal gained after its first shape.
-const LATER_COLUMNS = ['version', 'delta'];
+const LATER_COLUMNS = ['version', 'delta', 'author'];
+
+/**
+ * On opening a file: a journal made before entries named their author gets the column, so
+ * every write finds it; its entries keep no author (the back office judges them by whoever
+ * sends them, as before).
+ */
+export function keepAuthors(conn: Connection): void {
+  if (!conn.hasTable('central_table')) return;
+  if (conn.columnsOf('central_table').includes('author')) return;
+  conn.run('ALTER TABLE central_table ADD COLUMN author TEXT');
+  conn.schemaChanged();
+}
 
 function ensureVersionColumn(conn: Connection): void {
   const columns = conn.columnsOf('central_table');
@@ -466,6 +484,7 @@ export function appendJournalEntry(conn: Connection, entry: JournalEntry): strin
       null,
       version,
       entry.delta ? JSON.stringify(entry.delta) : null,
+      entry.author ?? null,
     );
   if (entry.preData !== undefined && entry.preData !== null) {
     conn.writer(INSERT_KEPT_ROW).run(entryKey, entry.preData);

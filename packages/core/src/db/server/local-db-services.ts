@@ -3,6 +3,7 @@ import { ConnectionGate } from './connection-gate.ts';
 import {
   checkForSyncIdSuffix,
   insertSyncId,
+  keepAuthors,
   keepRowsApart,
   keepVersionsByKey,
   rollBackRowVersions,
@@ -150,6 +151,7 @@ export class LocalDbServices {
     return (this.unjournaledView ??= unjournaledView(this));
   }
   private branch: string | null = null;
+  private authorSource: () => string | null | undefined = () => null;
   private readonly log: (line: string) => void;
   private readonly notice: (line: string) => void;
   private readonly clock: () => Date;
@@ -234,11 +236,28 @@ export class LocalDbServices {
     this.branch = branchId;
   }
 
+  /**
+   * Where the database learns who writes: the member signed in at the terminal, whose global
+   * id each journal entry written from now on names as its author (none: no one is).
+   */
+  useAuthor(source: () => string | null | undefined): void {
+    this.authorSource = source;
+  }
+
+  /** The author of a write made now, in the given transaction when one is given. */
+  private authorOf(txn: Txn | undefined): string | null {
+    if (txn?.author !== undefined) return txn.author;
+    const author = this.authorSource();
+    return typeof author === 'string' && author !== '' ? author : null;
+  }
+
   private async connect(version: number | undefined, onUpgrade: UpgradeCallback | undefined) {
     const conn = new Connection(this.path, this.trace);
     this.gate.attach(conn);
     openDatabases.set(this.path, this);
     try {
+      // Before any upgrade writes to the journal, which names each entry's author.
+      keepAuthors(conn);
       const stored = conn.userVersion();
       if (version !== undefined && stored !== version) {
         await this.transaction(
@@ -267,6 +286,7 @@ export class LocalDbServices {
     try {
       keepRowsApart(conn);
       keepVersionsByKey(conn, this.notice);
+      keepAuthors(conn);
     } catch (error) {
       this.disconnect();
       throw error;
@@ -301,14 +321,24 @@ export class LocalDbServices {
 
   private lastScope: WriteScope | undefined;
 
-  /** What writes on this connection need; kept while the connection and branch id stay. */
-  private scope(conn: Connection): WriteScope {
+  /**
+   * What writes on this connection need; kept while the connection, branch id and author stay.
+   */
+  private scope(conn: Connection, author: string | null): WriteScope {
     const last = this.lastScope;
-    if (last !== undefined && last.conn === conn && last.branchId === this.branch) return last;
+    if (
+      last !== undefined &&
+      last.conn === conn &&
+      last.branchId === this.branch &&
+      last.author === author
+    ) {
+      return last;
+    }
     return (this.lastScope = {
       conn,
       journaling: this.journaling,
       branchId: this.branch,
+      author,
       newGlobalId,
       now: this.clock,
       nowMs: this.clockMs,
@@ -426,12 +456,13 @@ export class LocalDbServices {
       return Promise.reject(error as Error);
     }
     if (options.batch) return this.saveInBatch(plan, options.batch, options);
+    const author = this.authorOf(options.txn);
     return this.use(
       options.txn,
       'save a row',
       (conn) => {
         if (options.fromOutside) checkKnownColumns(conn, plan);
-        runSave(this.scope(conn), plan, options);
+        runSave(this.scope(conn, author), plan, options);
         return [plan.globalId];
       },
       true,
@@ -440,6 +471,7 @@ export class LocalDbServices {
 
   private async saveInBatch(plan: SavePlan, batch: Batch, options: SaveOptions): Promise<string[]> {
     this.checkBatch(batch);
+    const author = this.authorOf(options.txn);
     if (options.txn && !options.fromOutside) {
       await this.use(
         options.txn,
@@ -450,7 +482,7 @@ export class LocalDbServices {
     }
     batch.add((txn) => {
       if (options.fromOutside) checkKnownColumns(txn.connection, plan);
-      runSave(this.scope(txn.connection), plan, options);
+      runSave(this.scope(txn.connection, author), plan, options);
     });
     return [plan.globalId];
   }
@@ -472,11 +504,12 @@ export class LocalDbServices {
       return Promise.reject(error as Error);
     }
     const delta = options.delta;
+    const author = this.authorOf(options.txn);
     return this.write(options, 'update rows', (conn) => {
       const planned = options.fromOutside
         ? planUpdate(table, values, conditions, knownColumns(conn, table))
         : plan;
-      return runUpdate(this.scope(conn), delta ? { ...planned, delta } : planned, options);
+      return runUpdate(this.scope(conn, author), delta ? { ...planned, delta } : planned, options);
     });
   }
 
@@ -498,7 +531,10 @@ export class LocalDbServices {
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    return this.write(options, 'update rows', (conn) => runUpdate(this.scope(conn), plan, options));
+    const author = this.authorOf(options.txn);
+    return this.write(options, 'update rows', (conn) =>
+      runUpdate(this.scope(conn, author), plan, options),
+    );
   }
 
   /** Sets one column on the matching rows; journaled like `update`. */
@@ -532,9 +568,10 @@ export class LocalDbServices {
     } catch (error) {
       return Promise.reject(error as Error);
     }
+    const author = this.authorOf(options.txn);
     return this.write(options, 'delete rows', (conn) =>
       runDelete(
-        this.scope(conn),
+        this.scope(conn, author),
         options.fromOutside ? planDelete(table, conditions, knownColumns(conn, table)) : plan,
         options,
       ),

@@ -24,6 +24,8 @@ export interface WriteScope {
   /** How each table is journaled. */
   journaling: JournalingTable;
   branchId: string | null;
+  /** The member who writes (the journal entries' author); none when no one is known. */
+  author: string | null;
   newGlobalId(): string;
   now(): Date;
   /** The same clock in milliseconds (no date object made for a journal entry). */
@@ -40,6 +42,11 @@ export interface JournalOptions {
   syncId?: string;
   /** The row version handed over with it (an entry that came from elsewhere). */
   version?: string;
+  /**
+   * The author handed over with it (an entry that came from elsewhere keeps its writer's, or
+   * none): without it a write names the member who writes, and a received one no one.
+   */
+  author?: string | null;
   /** An activity-log entry the write also records. */
   activityLogModel?: ActivityLogModel;
   /**
@@ -47,6 +54,12 @@ export interface JournalOptions {
    * that applying it elsewhere only inserts the row where it is absent.
    */
   seed?: boolean;
+}
+
+/** The author a write's journal entries name. */
+function authorOf(scope: WriteScope, options: JournalOptions): string | null {
+  if (options.author !== undefined) return options.author;
+  return options.syncId === undefined ? scope.author : null;
 }
 
 // ---------------------------------------------------------------- save
@@ -213,6 +226,7 @@ export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptio
       reference: options.reference,
       seed: mark === 'seed',
       branchId: scope.branchId,
+      author: authorOf(scope, options),
       createdAt: scope.nowMs(),
     });
   }
@@ -518,6 +532,7 @@ export function runUpdate(
         preData: old ? decodedRowText(old, ROW_KEY) : null,
         seed: mark === 'seed',
         branchId: scope.branchId,
+        author: authorOf(scope, options),
         createdAt: scope.nowMs(),
       });
     }
@@ -576,6 +591,7 @@ export function runDelete(scope: WriteScope, plan: DeletePlan, options: JournalO
       reference: options.reference,
       preData: stringifyJson(stored),
       branchId: scope.branchId,
+      author: authorOf(scope, options),
       createdAt: scope.nowMs(),
     });
     writeActivity(

@@ -21,6 +21,12 @@ export class Txn {
    */
   turnGivenAt: number | undefined;
 
+  /**
+   * The member its writes are journaled as, when not the one signed in (a sign-in writes as
+   * the member signing in); undefined: the signed-in member's.
+   */
+  author: string | null | undefined;
+
   /** Made by `LocalDbServices.transaction` only. */
   constructor(
     readonly owner: object,

@@ -1,6 +1,11 @@
 // The cloud sync's terminal side: one runner per terminal, its service, its push and its timer.
 import { errorText, SIGNED_IN, writeRight } from '@qelvo/core';
-import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
+import {
+  DEVICE_KEY_PATH,
+  DeviceKeyFile,
+  type LocalDbServices,
+  type ServiceRegistry,
+} from '@qelvo/core/server';
 import { SalesClearingService } from '../data/server/sales-clearing.ts';
 import { SyncSetsService } from '../data/server/sync-sets.ts';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
@@ -9,6 +14,7 @@ import {
   CLOUD_SYNC_INTERVAL_MS,
   CloudSyncingHelpers,
   type CloudClient,
+  type DeviceKeySource,
 } from '../data/server/cloud-syncing-helpers.ts';
 import {
   CLOUD_SYNC_SERVICE,
@@ -122,12 +128,15 @@ function registerRunner(
   const runner = new CloudSyncingHelpers({
     db: context.db,
     client,
+    deviceKey: deviceKeyOf(context.db, client, log),
     isOnline: context.isOnline ?? (async () => true),
     afterExchange: () => afterExchange(registry, log),
     onChange: (state) => context.push(CLOUD_SYNC_TOPIC, state),
     log,
   });
   context.db.journaling.declare({ cloud_sync_acks: 'terminal-only' });
+  // The device key was issued to this restaurant: clearing the terminal moves it aside.
+  context.restaurantFile?.(DeviceKeyFile.beside(context.db).path);
   registry.register(CLOUD_SYNC_SERVICE, new CloudSyncService(runner), {
     rights: { triggerSync: SIGNED_IN, state: SIGNED_IN, setAutoLoginSyncDone: SIGNED_IN },
   });
@@ -136,6 +145,47 @@ function registerRunner(
   });
   context.onStop(() => runner.stop());
   return runner;
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The terminal's device key: the one in its file, else one the back office issues now, which
+ * it does only while the restaurant's owner is signed in here. The key goes into its file and
+ * nowhere else: no log line, no page, no journal.
+ */
+export function deviceKeyOf(
+  db: LocalDbServices,
+  client: CloudClient,
+  log: (line: string) => void,
+): DeviceKeySource {
+  const file = DeviceKeyFile.beside(db);
+  return {
+    async key() {
+      const held = file.read();
+      if (held !== undefined) return held;
+      const [row] = await db.directQuery('SELECT device_id FROM init ORDER BY id LIMIT 1');
+      const deviceId = typeof row?.device_id === 'string' ? row.device_id : '';
+      if (deviceId === '') return undefined;
+      const reply = await client.postWithToken(DEVICE_KEY_PATH, { device_id: deviceId });
+      if (reply?.status !== 200) return undefined;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(reply.text);
+      } catch {
+        return undefined;
+      }
+      const key = isMap(parsed) && isMap(parsed.data) ? parsed.data.device_key : undefined;
+      if (typeof key !== 'string' || key === '') return undefined;
+      await file.write(key);
+      log(
+        'This terminal is registered with the back office: its entries go as their writers wrote them',
+      );
+      return key;
+    },
+    forget: () => file.remove(),
+  };
 }
 
 /** The sign-in's hook: a run after a sign-in that opens home, not waited for. */

@@ -159,6 +159,14 @@ export interface JournalRequest {
   caller: string;
   /** What the caller's token may do with the journal; without it, everything. */
   rights?: JournalCallerRights;
+  /**
+   * With a device key the back office issued to one of the restaurant's terminals: the rights
+   * of an entry's author, who wrote it at that terminal (none when the author is no member of
+   * the restaurant). Without it every entry is judged by `rights`, the token holder's alone.
+   */
+  authorRights?: (author: string) => Promise<JournalCallerRights | undefined>;
+  /** Why the device key the request carries is refused (one the office never issued). */
+  deviceRefusal?: string;
   /** The clock the versions sent are judged by; without it they are not judged. */
   nowMs?: number;
 }
@@ -195,6 +203,15 @@ async function judged(
 ): Promise<{ taken: unknown[]; refused: RefusedEntry[] }> {
   const taken: unknown[] = [];
   const refused: RefusedEntry[] = [];
+  // Each author's rights are read once a request.
+  const authors = new Map<string, Promise<JournalCallerRights | undefined>>();
+  const rightsOf = (entry: EntryReading) => {
+    const { authorRights } = request;
+    if (entry.author === undefined || authorRights === undefined) return request.rights;
+    let rights = authors.get(entry.author);
+    if (rights === undefined) authors.set(entry.author, (rights = authorRights(entry.author)));
+    return rights;
+  };
   for (const element of data) {
     // Read as every terminal reads it: what is judged here is what a terminal applies.
     const entry = readJournalEntry(element);
@@ -205,11 +222,28 @@ async function judged(
       (request.nowMs === undefined
         ? undefined
         : versionRefusal(entry.sentVersion, request.nowMs)) ??
-      (request.rights === undefined ? entry.fault : await request.rights.writeRefusal(entry));
+      (await writeRefusal(entry, await rightsOf(entry), request.authorRights !== undefined));
     if (message === undefined) taken.push(element);
     else refused.push({ sync_id: syncId, table_name: table, message });
   }
   return { taken, refused };
+}
+
+/**
+ * Why the entry's writer may not write it, or none: judged by the rights given, which are its
+ * author's when `byAuthor` (an author who is no member of the restaurant gives none).
+ */
+async function writeRefusal(
+  entry: EntryReading,
+  rights: JournalCallerRights | undefined,
+  byAuthor: boolean,
+): Promise<string | undefined> {
+  if (rights !== undefined) return rights.writeRefusal(entry);
+  if (byAuthor && entry.author !== undefined) {
+    const name = entry.author.length > 60 ? `${entry.author.slice(0, 60)}…` : entry.author;
+    return `The entry names ${JSON.stringify(name)} as its author, who is no member of this restaurant`;
+  }
+  return entry.fault;
 }
 
 /** The answer's words for refused entries: how many, and the first few with their reasons. */
@@ -230,6 +264,9 @@ export interface JournalSwitches {
   /** Every exchange reply says more follow. */
   endlessHasMore?: boolean;
 }
+
+/** The title of the answer to a device key the back office never issued to the restaurant. */
+export const UNKNOWN_DEVICE = 'Unknown device';
 
 const signInAgain: JournalReply = {
   status: 401,
@@ -268,6 +305,9 @@ export function cloudJournalRoutes(
       const { org } = request;
       if (org === undefined) return signInAgain;
       if (request.rights?.mayRead === false) return mayNotRead;
+      if (request.deviceRefusal !== undefined) {
+        return { status: 403, json: { title: UNKNOWN_DEVICE, message: request.deviceRefusal } };
+      }
       const { failExchange, endlessHasMore } = switches();
       if (failExchange !== seen) {
         seen = failExchange;

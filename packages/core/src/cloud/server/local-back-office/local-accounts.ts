@@ -70,6 +70,14 @@ CREATE TABLE IF NOT EXISTS tokens (
   issued_at INTEGER NOT NULL,
   used_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS devices (
+  organization_ref TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  key_hash TEXT NOT NULL UNIQUE,
+  issued_by TEXT NOT NULL,
+  issued_at INTEGER NOT NULL,
+  PRIMARY KEY (organization_ref, device_id)
+);
 CREATE TABLE IF NOT EXISTS codes (
   purpose TEXT NOT NULL,
   global_id TEXT NOT NULL REFERENCES accounts (global_id) ON DELETE CASCADE,
@@ -257,8 +265,34 @@ export class LocalAccounts {
   }
 
   deleteOrganization(organizationRef: string): number {
+    this.#db.prepare('DELETE FROM devices WHERE organization_ref = ?').run(organizationRef);
     return this.#db.prepare('DELETE FROM accounts WHERE organization_ref = ?').run(organizationRef)
       .changes;
+  }
+
+  /**
+   * A new random key for a terminal of the restaurant, replacing the one that device held;
+   * only its hash is kept. The terminal that holds it vouches for who wrote its entries.
+   */
+  issueDeviceKey(organizationRef: string, deviceId: string, issuedBy: string): string {
+    const key = randomBytes(32).toString('base64url');
+    this.#db
+      .prepare(
+        `INSERT INTO devices (organization_ref, device_id, key_hash, issued_by, issued_at)
+         VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (organization_ref, device_id) DO UPDATE SET key_hash = excluded.key_hash,
+           issued_by = excluded.issued_by, issued_at = excluded.issued_at`,
+      )
+      .run(organizationRef, deviceId, tokenHash(key), issuedBy, this.#now());
+    return key;
+  }
+
+  /** The device a key was issued to, when it is one of the restaurant's; none otherwise. */
+  deviceOf(organizationRef: string, key: string): string | undefined {
+    const row = this.#db
+      .prepare('SELECT device_id FROM devices WHERE organization_ref = ? AND key_hash = ?')
+      .get(organizationRef, tokenHash(key)) as { device_id: string } | undefined;
+    return row?.device_id;
   }
 
   /** A new random bearer token for the account; only its hash is kept. */

@@ -22,6 +22,7 @@ import {
   COMPREHENSIVE_PATH,
   LATEST_IDS_PATH,
   type JournalCallerRights,
+  type JournalRequest,
 } from './cloud-journal.ts';
 
 /** The one address the local back office listens on: it is never reachable off this machine. */
@@ -189,24 +190,53 @@ export async function startLocalBackOffice(
   const exchange = cloudJournalRoutes(journal);
   let journalRights = options.journalRights ?? ownerOnlyJournal;
   const now = options.now ?? Date.now;
-  const journalRequest = async (request: LocalRequest) => {
-    const { caller } = request;
-    let rights: JournalCallerRights | undefined;
-    if (caller) {
-      try {
-        rights = await journalRights(caller);
-      } catch (error) {
-        // Roles that cannot be read give no right.
-        log(`The journal rights could not be read: ${errorText(error)}`);
-        rights = { mayRead: false, writeRefusal: () => 'The roles could not be read' };
-      }
+  const rightsOf = async (account: LocalAccount): Promise<JournalCallerRights> => {
+    try {
+      return await journalRights(account);
+    } catch (error) {
+      // Roles that cannot be read give no right.
+      log(`The journal rights could not be read: ${errorText(error)}`);
+      return { mayRead: false, writeRefusal: () => 'The roles could not be read' };
     }
+  };
+  const journalRequest = async (request: LocalRequest): Promise<JournalRequest> => {
+    const { caller } = request;
+    const rights = caller ? await rightsOf(caller) : undefined;
     return {
       body: request.body,
       org: caller?.organizationRef,
       caller: caller?.globalId ?? '',
       rights,
       nowMs: now(),
+      ...(caller ? authorsOf(caller, request.body.device_key) : {}),
+    };
+  };
+  /**
+   * With a key the office issued to one of the caller's restaurant's terminals, each entry is
+   * judged by the member who wrote it there; a key it never issued is refused; without a key
+   * the token holder's rights judge every entry.
+   */
+  const authorsOf = (
+    caller: LocalAccount,
+    key: unknown,
+  ): Pick<JournalRequest, 'authorRights' | 'deviceRefusal'> => {
+    if (key === undefined || key === null) return {};
+    const device =
+      typeof key === 'string' && key !== ''
+        ? accounts.deviceOf(caller.organizationRef, key)
+        : undefined;
+    if (device === undefined) {
+      return {
+        deviceRefusal:
+          'The back office never issued the device key this terminal sent to this restaurant: nothing was kept, and the terminal asks for a new key',
+      };
+    }
+    return {
+      authorRights: async (author) => {
+        const account = accounts.byId(author);
+        if (account?.organizationRef !== caller.organizationRef) return undefined;
+        return rightsOf(account);
+      },
     };
   };
   const routes = new Map<string, LocalRoute>([

@@ -6,7 +6,7 @@ import {
   errorText,
   hasControlCharacter,
 } from '../../../rpc/arguments.ts';
-import { LOGOUT_PATH } from '../login-and-register-helpers.ts';
+import { DEVICE_KEY_PATH, LOGOUT_PATH } from '../login-and-register-helpers.ts';
 import { OWNER_ROLE_ID } from '../../../privileges/privilege-gate.ts';
 import { EndUser } from '../../../records/parties/end-user.ts';
 import {
@@ -443,6 +443,29 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     return ok({ deleted: true }, 'Deleted');
   };
 
+  /**
+   * A terminal's device key, given only to the restaurant's own account: a terminal its owner
+   * signed in at is trusted to name the member who wrote each of its entries. A device asking
+   * again gets a new key, and the one it held before ends.
+   */
+  const registerDevice: LocalRoute = ({ caller, body }) => {
+    if (!caller) return signInAgain;
+    if (!isRestaurantAccount(caller) || !caller.verified) {
+      return refused('Failed', "Only the restaurant's owner registers a terminal");
+    }
+    const deviceId = body.device_id;
+    if (
+      typeof deviceId !== 'string' ||
+      deviceId === '' ||
+      deviceId.length > 200 ||
+      hasControlCharacter(deviceId)
+    ) {
+      return badRequest('"device_id" names the terminal: a text of at most 200 plain characters');
+    }
+    const key = accounts.issueDeviceKey(caller.organizationRef, deviceId, caller.globalId);
+    return ok({ device_key: key }, 'Device registered');
+  };
+
   // The terminal logs out: the token it signed in with ends here too.
   const logout: LocalRoute = ({ caller, token }) => {
     if (!caller || token === undefined) return signInAgain;
@@ -520,6 +543,7 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     ['POST v2/auth/restaurant/delete-staff', deleteStaff],
     ['POST v2/auth/restaurant/delete-account', deleteAccount],
     [`POST ${LOGOUT_PATH}`, logout],
+    [`POST ${DEVICE_KEY_PATH}`, registerDevice],
     ['POST auth/password_rest', passwordReset],
     ['GET geo/json', () => ({ json: location() })],
     // This build is the newest the local back office knows of.

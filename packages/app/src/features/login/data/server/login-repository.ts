@@ -78,6 +78,8 @@ export class LoginRepository {
       type_ref: 'staff',
     });
     const login = await this.db.transaction(async (txn) => {
+      // The sign-in's rows are the signing-in member's own writes, whoever was signed in before.
+      txn.author = account.globalId ?? null;
       const [found] = await this.staff.readStaff({ where: byPhone(phone), limit: 1, txn });
       let userRef: string;
       if (found) {

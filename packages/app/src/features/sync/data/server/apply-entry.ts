@@ -18,7 +18,7 @@ const UPSERT_VERSION =
   'INSERT INTO row_versions (table_name, global_id, version) VALUES (?, ?, ?) ON CONFLICT (table_name, global_id) DO UPDATE SET version = excluded.version WHERE excluded.version > row_versions.version';
 
 const HOLD_ENTRY =
-  'INSERT INTO central_table (table_name, global_id_ref, branch_id, created_at, status, sync_id, global_id, ref, pre_data, delta) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)';
+  'INSERT INTO central_table (table_name, global_id_ref, branch_id, created_at, status, sync_id, global_id, ref, pre_data, delta, author) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)';
 
 /** The journal of a database made before amounts were journaled gains their column. */
 async function ensureDeltaColumn(db: LocalDbServices, txn: Txn): Promise<void> {
@@ -45,6 +45,7 @@ export async function hold(
       globalIdHelper.generateGlobalId(),
       entry.reference,
       entry.delta ? JSON.stringify(entry.delta) : null,
+      entry.author ?? null,
     ],
     { txn },
   );
@@ -62,6 +63,8 @@ async function addDelta(
   const options = {
     txn,
     syncId: entry.syncId,
+    // A received entry keeps the member who wrote it, wherever it travels next.
+    author: entry.author ?? null,
     ...(entry.version === undefined ? {} : { version: entry.version }),
   };
   const movedList = MOVED_LISTS[entry.table];
@@ -185,6 +188,7 @@ export async function applyEntry(
     txn,
     fromOutside: true,
     syncId,
+    author: entry.author ?? null,
     ...(entry.version === undefined ? {} : { version: entry.version }),
   } as const;
   switch (effect.kind) {

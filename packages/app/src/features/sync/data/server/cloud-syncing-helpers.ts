@@ -1,5 +1,5 @@
 import { errorText, ResponseStatus, type ApiResponseModel, type JsonMap } from '@qelvo/core';
-import type { LocalDbServices } from '@qelvo/core/server';
+import { UNKNOWN_DEVICE, type LocalDbServices } from '@qelvo/core/server';
 import type { CloudSyncState } from '../../records/cloud-sync-records.ts';
 import { changeEntries } from './change-entries.ts';
 import { missingIds, syncMapOf } from './journal-holdings.ts';
@@ -86,9 +86,21 @@ export interface CloudClient {
   ): Promise<{ status: number; text: string } | undefined>;
 }
 
+/**
+ * The terminal's device key, which lets the back office judge each entry by the member who
+ * wrote it here; a terminal without one has its entries judged by whoever syncs.
+ */
+export interface DeviceKeySource {
+  /** The key held, else one asked for now (none when the office gives none). */
+  key(): Promise<string | undefined>;
+  /** The office no longer knows the key: it is dropped, and asked for again next time. */
+  forget(): void;
+}
+
 export interface CloudSyncDeps {
   db: LocalDbServices;
   client: CloudClient;
+  deviceKey?: DeviceKeySource;
   isOnline(): Promise<boolean>;
   /** After a successful exchange: pictures the rows name, the sync-set rules. */
   afterExchange?(): Promise<void>;
@@ -105,6 +117,16 @@ class RunFailed extends Error {}
 
 const isMap = (value: unknown): value is JsonMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The title of a reply's JSON, if it has one. */
+function titleOf(text: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isMap(parsed) && typeof parsed.title === 'string' ? parsed.title : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 const sleepFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -125,6 +147,8 @@ export class CloudSyncingHelpers {
   };
   #timer: ReturnType<typeof setInterval> | undefined;
   #claimed = false;
+  /** The device key of the run under way, when the terminal holds one. */
+  #runKey: string | undefined;
   readonly #log: (line: string) => void;
   readonly #sleep: (ms: number) => Promise<void>;
   readonly #now: () => number;
@@ -209,6 +233,7 @@ export class CloudSyncingHelpers {
   async #executeSync(): Promise<boolean> {
     this.#set({ isSyncing: true, hadSyncActivity: false, totalCount: 0, doneCount: 0 });
     try {
+      this.#runKey = await this.#deviceKey();
       const latest = await this.requestSeverCentralTableFromServer();
       if (latest.length > 0) this.setTransfer(latest.length, 0);
       await this.mutualSync(latest);
@@ -226,6 +251,16 @@ export class CloudSyncingHelpers {
         lastRunAt: this.#now(),
       });
       return false;
+    }
+  }
+
+  /** The device key, as well as it can be had: without one the run goes on as before. */
+  async #deviceKey(): Promise<string | undefined> {
+    try {
+      return await this.deps.deviceKey?.key();
+    } catch (error) {
+      this.#log(`The device key could not be read: ${errorText(error)}`);
+      return undefined;
     }
   }
 
@@ -295,11 +330,22 @@ export class CloudSyncingHelpers {
   ): Promise<void> {
     if (askIds.length === 0 && sendIds.length === 0) return;
     this.#set({ hadSyncActivity: true });
-    const body = { sync_id_list: askIds, data: await this.getBulkRowData(sendIds) };
+    const key = this.#runKey;
+    const body = {
+      sync_id_list: askIds,
+      data: await this.getBulkRowData(sendIds),
+      ...(key === undefined ? {} : { device_key: key }),
+    };
     const seen = new Set<string>();
     for (let page = 0; page < MAX_PAGES; page++) {
       const reply = await this.#postChunk(body);
       if (reply.status !== 200) {
+        if (key !== undefined && titleOf(reply.text) === UNKNOWN_DEVICE) {
+          this.deps.deviceKey?.forget();
+          this.#log(
+            "The back office does not know this terminal's device key: a new one is asked for",
+          );
+        }
         throw new RunFailed(
           `Failed to sync with server. Status code: ${reply.status} :${reply.text.slice(0, 500)}`,
         );

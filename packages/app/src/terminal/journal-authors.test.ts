@@ -247,7 +247,7 @@ describe('journal entries judged by the member who wrote them', () => {
     expect(lines.filter((line) => line.includes(key))).toEqual([]);
   }, 90_000);
 
-  it('judges a token used without the device key as its holder, refuses a wrong key and an unknown author, and issues keys to the owner alone', async () => {
+  it('judges a token used without the device key as its holder, refuses a wrong key, leaves an unknown author to the holder, and issues keys to the owner alone', async () => {
     const { org, owner, waiter } = await restaurantOnTerminal();
     const key = readFileSync(keyFile(), 'utf8');
     const sent = async (token: string, body: Record<string, unknown>) => {
@@ -280,7 +280,7 @@ describe('journal entries judged by the member who wrote them', () => {
     }
 
     // With the terminal's key each entry is judged by its author: the owner's passes, the
-    // waiter's own is the waiter's to answer for, and an author of no member is refused.
+    // waiter's own is the waiter's to answer for.
     const byAuthors = await sent(waiter.token, {
       device_key: key,
       data: [await rolesEntry(owner.globalId), await rolesEntry(waiter.globalId)],
@@ -289,16 +289,22 @@ describe('journal entries judged by the member who wrote them', () => {
       'Only the owner changes the roles',
     ]);
     expect(byAuthors.kept).toEqual([]);
+    // An author of no member (a member deleted since) leaves the entry to the token holder.
     for (const stranger of ['EU-NOBODY', 'x'.repeat(100)]) {
       const unknown = await sent(waiter.token, {
         device_key: key,
         data: [await rolesEntry(stranger)],
       });
-      expect(unknown.reply.json.data.refused?.[0]?.message).toMatch(
-        /as its author, who is no member of this restaurant$/,
-      );
+      expect(unknown.reply.json.data.refused?.map((one) => one.message)).toEqual([
+        'Only the owner changes the roles',
+      ]);
       expect(unknown.kept).toEqual([]);
     }
+    const strangerByOwner = await sent(owner.token, {
+      device_key: key,
+      data: [await rolesEntry('EU-NOBODY')],
+    });
+    expect(strangerByOwner.kept).toHaveLength(1);
     const notAText = await sent(owner.token, {
       device_key: key,
       data: [await rolesEntry({ global_id: owner.globalId })],

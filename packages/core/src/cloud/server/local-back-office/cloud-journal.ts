@@ -205,12 +205,15 @@ async function judged(
   const refused: RefusedEntry[] = [];
   // Each author's rights are read once a request.
   const authors = new Map<string, Promise<JournalCallerRights | undefined>>();
-  const rightsOf = (entry: EntryReading) => {
+  // An author who is no member (any more) of the restaurant, such as a member deleted since,
+  // leaves the entry to the token holder: it never stops the terminal's sync for good, and it
+  // never lets more than the holder's own rights.
+  const rightsOf = async (entry: EntryReading) => {
     const { authorRights } = request;
     if (entry.author === undefined || authorRights === undefined) return request.rights;
     let rights = authors.get(entry.author);
     if (rights === undefined) authors.set(entry.author, (rights = authorRights(entry.author)));
-    return rights;
+    return (await rights) ?? request.rights;
   };
   for (const element of data) {
     // Read as every terminal reads it: what is judged here is what a terminal applies.
@@ -222,27 +225,19 @@ async function judged(
       (request.nowMs === undefined
         ? undefined
         : versionRefusal(entry.sentVersion, request.nowMs)) ??
-      (await writeRefusal(entry, await rightsOf(entry), request.authorRights !== undefined));
+      (await writeRefusal(entry, await rightsOf(entry)));
     if (message === undefined) taken.push(element);
     else refused.push({ sync_id: syncId, table_name: table, message });
   }
   return { taken, refused };
 }
 
-/**
- * Why the entry's writer may not write it, or none: judged by the rights given, which are its
- * author's when `byAuthor` (an author who is no member of the restaurant gives none).
- */
+/** Why the entry's writer may not write it, or none: judged by the rights given. */
 async function writeRefusal(
   entry: EntryReading,
   rights: JournalCallerRights | undefined,
-  byAuthor: boolean,
 ): Promise<string | undefined> {
   if (rights !== undefined) return rights.writeRefusal(entry);
-  if (byAuthor && entry.author !== undefined) {
-    const name = entry.author.length > 60 ? `${entry.author.slice(0, 60)}…` : entry.author;
-    return `The entry names ${JSON.stringify(name)} as its author, who is no member of this restaurant`;
-  }
   return entry.fault;
 }
 

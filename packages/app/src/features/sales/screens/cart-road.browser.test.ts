@@ -912,3 +912,88 @@ describe('the order keys at 1280', () => {
     );
   });
 });
+
+describe.each([
+  ['1280 × 800', 1280, 800],
+  ['390 × 844', 390, 844],
+])('the line sheet and the bill discount at %s', (_size, width, height) => {
+  const wide = width > 965;
+
+  it('draw their titles, rules, hints and figures for the width', async () => {
+    await onCart({ width, height }, '/sales/order?type=Dine-In', async (page) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      await tapInReach(page.getByRole('button', { name: /^Paneer Tikka/ }));
+      const variants = page.getByRole('dialog', { name: 'Paneer Tikka' });
+      await tapInReach(variants.getByRole('button', { name: 'Add Full' }));
+      await tapInReach(variants.getByRole('button', { name: 'Finish' }));
+      if (!wide) await tapInReach(page.getByRole('link', { name: 'View Cart' }));
+      await page
+        .getByRole('group', { name: 'Line Paneer Tikka' })
+        .getByText(/^Paneer Tikka/)
+        .click();
+      const sheet = page.getByRole('dialog', { name: 'Paneer Tikka' });
+      const section = (name: string) => sheet.getByRole('region', { name });
+      await poll(() => section('Addons').textContent()).toContain('₹ 31.50');
+      const rules = async (name: string) => section(name).getByRole('separator').count();
+      // Each section's items at this width: [section, shown, not shown, rules].
+      const cases: [string, string[], string[], number][] = [
+        ['Addons', ['Addons', 'Cheese', 'Add'], [], wide ? 0 : 1],
+        [
+          'Customize',
+          [
+            'Customize',
+            'Presets',
+            'Select Presets to KOT, you can add more presets in the settings',
+            'Less spicy',
+            'Add & Save',
+            ...(wide ? ['Clear All'] : []),
+          ],
+          wide ? [] : ['Clear All'],
+          wide ? 1 : 0,
+        ],
+        [
+          'Discount',
+          ['Discount', '%', 'Before tax', ...(wide ? ['Initial Price', 'Price'] : [])],
+          wide ? [] : ['Initial Price'],
+          1,
+        ],
+      ];
+      for (const [name, shown, hidden, count] of cases) {
+        const body = (await section(name).textContent()) ?? '';
+        for (const words of shown) expect(body, `${name}: ${words}`).toContain(words);
+        for (const words of hidden) expect(body, `${name}: ${words}`).not.toContain(words);
+        expect(await rules(name), `${name} rules`).toBe(count);
+      }
+      expect(await sheet.getByLabel('Note').getAttribute('placeholder')).toBe(
+        wide ? 'Try "Make it salty" or "Make it spicy"' : "Try 'spicy' or 'less sugar'",
+      );
+      expect(await sheet.getByLabel('Current Price').count()).toBe(wide ? 1 : 0);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(sheet.getByRole('button', { name: 'Save', exact: true }));
+      await poll(() => page.getByRole('dialog').count()).toBe(0);
+
+      if (wide) {
+        // The bill's discount: its title and rule, the field at 0, the figures and two buttons.
+        await tapInReach(page.getByRole('button', { name: '+ Discount' }));
+        const bill = page.getByRole('dialog', { name: 'Discount' });
+        await poll(() => bill.getByRole('separator').count()).toBe(1);
+        expect(await bill.getByLabel('Bill discount', { exact: true }).inputValue()).toBe('0');
+        const body = (await bill.textContent()) ?? '';
+        for (const words of ['Current Price', 'Initial Price', 'Discount', 'Price', 'Before tax'])
+          expect(body).toContain(words);
+        expect(
+          await bill.getByRole('button', { name: /^(Done|Clear discount)$/ }).allTextContents(),
+        ).toEqual(['Done', 'Clear discount']);
+        // Typing replaces the 0.
+        await bill.getByLabel('Bill discount', { exact: true }).click();
+        await page.keyboard.type('15');
+        expect(await bill.getByLabel('Bill discount', { exact: true }).inputValue()).toBe('15');
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        await tapInReach(bill.getByRole('button', { name: 'Clear discount' }));
+        await poll(() => bill.count()).toBe(0);
+      }
+      expect(problems).toEqual([]);
+    });
+  });
+});

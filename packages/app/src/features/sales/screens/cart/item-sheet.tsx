@@ -50,6 +50,26 @@ import { ItemDetailVariantsSection } from '../menu/variant-picker.tsx';
 import { Guarded } from './cart-guard.tsx';
 import { CartAlert } from './cart-alert.tsx';
 
+/**
+ * The thin rule after a sheet section's title: a set length on a wide window, else the window
+ * less the given margin.
+ */
+export function TitleRule(props: { wideLength: number; narrowMargin: number }) {
+  const wide = useIsWide();
+  return (
+    <hr
+      style={{
+        width: wide ? props.wideLength : `calc(100vw - ${props.narrowMargin}px)`,
+        maxWidth: '100%',
+        flexShrink: 1,
+        margin: 0,
+        border: 0,
+        borderTop: '1px solid var(--qelvo-border, #ddd)',
+      }}
+    />
+  );
+}
+
 const box: CSSProperties = {
   border: '1px solid var(--qelvo-border, #ccc)',
   borderRadius: 6,
@@ -124,6 +144,7 @@ function addonPrice(
 
 function AddonSection(props: { item: ItemMaster; salesType: string }) {
   const container = useContainer();
+  const wide = useIsWide();
   useWatch(newSalesVmProvider);
   const sales = container.read(newSalesVmProvider.notifier);
   const addons = props.item.itemBase?.addon ?? [];
@@ -146,8 +167,15 @@ function AddonSection(props: { item: ItemMaster; salesType: string }) {
   if (addons.length === 0) return null;
   return (
     <section aria-label="Addons">
-      <h4>Addons</h4>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+      <h4 style={{ fontSize: wide ? 14 : 16, fontWeight: 500 }}>Addons</h4>
+      {/* Wide: cards in a scrolling column; narrow: one row per add-on across the sheet. */}
+      <div
+        style={
+          wide
+            ? { display: 'flex', flexWrap: 'wrap', gap: 10, maxHeight: 300, overflow: 'auto' }
+            : { display: 'grid', gap: 10, paddingBottom: 10 }
+        }
+      >
         {addons.map((addon) => {
           const item = items.get(addon.itemId ?? '');
           const price = addonPrice(item, addon, props.salesType);
@@ -158,10 +186,28 @@ function AddonSection(props: { item: ItemMaster; salesType: string }) {
           });
           const options = { variant, addonRef: mainId };
           return (
-            <div key={addon.itemId} style={{ ...box, width: 142, position: 'relative' }}>
-              <div style={{ fontSize: 12 }}>{label}</div>
-              <div style={{ fontSize: 12, fontWeight: 700 }}>
-                {formatMoney(price?.totalAmount ?? 0)}
+            <div
+              key={addon.itemId}
+              style={{
+                ...box,
+                position: 'relative',
+                ...(wide
+                  ? { width: 142 }
+                  : {
+                      minHeight: 65,
+                      boxSizing: 'border-box',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'space-between',
+                      gap: 15,
+                    }),
+              }}
+            >
+              <div>
+                <div style={{ fontSize: 12 }}>{label}</div>
+                <div style={{ fontSize: 12, fontWeight: 700 }}>
+                  {formatMoney(price?.totalAmount ?? 0)}
+                </div>
               </div>
               <Counter
                 label={addon.name ?? ''}
@@ -197,6 +243,7 @@ function AddonSection(props: { item: ItemMaster; salesType: string }) {
           );
         })}
       </div>
+      {!wide && <TitleRule wideLength={0} narrowMargin={30} />}
     </section>
   );
 }
@@ -233,8 +280,9 @@ function NoteSection(props: {
   const ticked = new Set(props.line.note ?? []);
   return (
     <section aria-label="Customize">
-      <h4 style={{ display: 'flex', gap: 8 }}>
-        Customize
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <h4>Customize</h4>
+        {wide && <TitleRule wideLength={435} narrowMargin={30} />}
         {wide && (
           <CustomButton
             onTap={() => editor.setTransactionItemModel(props.line.copyWith({ note: [] }))}
@@ -242,7 +290,7 @@ function NoteSection(props: {
             variant="outlined"
           />
         )}
-      </h4>
+      </div>
       <div>Presets</div>
       <div style={{ fontSize: 12 }}>
         Select Presets to KOT, you can add more presets in the settings
@@ -320,7 +368,10 @@ function DiscountSection(props: { line: TransactionItemModel }) {
   };
   return (
     <section aria-label="Discount">
-      <h4>Discount</h4>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <h4>Discount</h4>
+        <TitleRule wideLength={548} narrowMargin={150} />
+      </div>
       <div style={{ display: 'flex', gap: 10, alignItems: 'center', flexWrap: 'wrap' }}>
         <label style={{ ...box, display: 'inline-flex', gap: 4, alignItems: 'center' }}>
           <span>{isPercent ? '%' : (symbol ?? '')}</span>

@@ -95,7 +95,11 @@ export function LocalSyncClientScreen(props: { onClose: () => void }) {
               onTap={() => {
                 if (connected) {
                   // Disconnecting switches syncing off here, so the client stays away.
-                  const off = new RadioCardButtonModel({ key: 'enable_syncing', value: false });
+                  const off = new RadioCardButtonModel({
+                    key: 'enable_syncing',
+                    value: false,
+                    title: 'Disable',
+                  });
                   void container.read(settingsVM.notifier).enableSyncing(off);
                   void vm.close();
                   props.onClose();

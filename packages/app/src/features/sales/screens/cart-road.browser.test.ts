@@ -997,3 +997,40 @@ describe.each([
     });
   });
 });
+
+describe('the phone cart at 390 × 844', () => {
+  it('offers the order types from its header and asks before switching; back leaves the cart', async () => {
+    await onCart({ width: 390, height: 844 }, '/sales/order?type=Delivery', async (page) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      await tapInReach(page.getByRole('button', { name: /^Ginger Tea/ }));
+      await tapInReach(page.getByRole('link', { name: 'View Cart' }));
+      const choice = page.getByRole('button', { name: 'Order type Delivery' });
+      await poll(() => choice.count()).toBe(1);
+      expect(await choice.getAttribute('aria-haspopup')).toBe('menu');
+      await tapInReach(choice);
+      const menu = page.getByRole('menu', { name: 'Order types' });
+      await poll(() => menu.getByRole('menuitem').allTextContents()).toContain('Take Away');
+      expect(await menu.getByRole('menuitem').allTextContents()).toContain('Delivery');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      // The type the order has asks nothing; another one is asked first, and Cancel keeps it.
+      await tapInReach(menu.getByRole('menuitem', { name: 'Delivery' }));
+      await poll(() => menu.count()).toBe(0);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      await tapInReach(choice);
+      await tapInReach(menu.getByRole('menuitem', { name: 'Take Away' }));
+      const question = page.getByRole('alertdialog', { name: 'Switching order type?' });
+      await poll(() => question.count()).toBe(1);
+      await tapInReach(question.getByRole('button', { name: 'Cancel' }));
+      await poll(() => question.count()).toBe(0);
+      expect(await choice.count()).toBe(1);
+      await tapInReach(choice);
+      await tapInReach(menu.getByRole('menuitem', { name: 'Take Away' }));
+      await tapInReach(question.getByRole('button', { name: 'Switch' }));
+      await poll(() => page.getByRole('button', { name: 'Order type Take Away' }).count()).toBe(1);
+      await tapInReach(page.getByRole('button', { name: 'Back' }).first());
+      await poll(() => page.getByRole('link', { name: 'View Cart' }).count()).toBe(1);
+      expect(problems).toEqual([]);
+    });
+  });
+});

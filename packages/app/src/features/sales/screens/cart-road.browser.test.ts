@@ -1034,3 +1034,52 @@ describe('the phone cart at 390 × 844', () => {
     });
   });
 });
+
+describe('the cart heading at 1280 × 800', () => {
+  it('names each tab and shows the controls of the tab shown', async () => {
+    await onCart({ width: 1280, height: 800 }, '/sales/order?type=Delivery', async (page) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      const panel = page.getByRole('complementary', { name: 'Cart' });
+      const heading = panel.locator('header');
+      const controls = async () =>
+        heading
+          .getByRole('button')
+          .evaluateAll((buttons) =>
+            buttons.map((b) => b.getAttribute('aria-label') ?? b.getAttribute('title') ?? ''),
+          );
+      // Paused orders, empty: the title, the close button and the empty text only.
+      await tapInReach(page.getByRole('button', { name: 'Paused Orders' }));
+      await poll(() => heading.getByRole('heading').textContent()).toBe('Paused Orders');
+      expect(await controls()).toEqual(['Close']);
+      await poll(() => panel.getByText('No orders in hold here').count()).toBe(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(heading.getByRole('button', { name: 'Close' }));
+      await poll(() => heading.getByRole('heading').textContent()).toBe('Cart');
+
+      // The cart of a delivery: pause, the customer card and the delivery toggle, with their tips.
+      await tapInReach(page.getByRole('button', { name: /^Ginger Tea/ }));
+      await poll(() => heading.getByRole('button', { name: 'Pause' }).count()).toBe(1);
+      expect(await heading.getByRole('button', { name: 'Pause' }).getAttribute('title')).toBe(
+        'Pause this order.',
+      );
+      expect(
+        await heading.getByTitle('Add, select or search customer for this sale.').count(),
+      ).toBe(1);
+      const toggle = heading.getByRole('button', { name: 'Add Delivery Details' });
+      expect(await toggle.getAttribute('title')).toBe('Add Delivery Details');
+      await tapInReach(toggle);
+      // The strip opened: its text, and a tap on it puts the form in the lines' place.
+      const strip = panel.getByRole('button', { name: 'Add Delivery Address' });
+      await poll(() => strip.count()).toBe(1);
+      await tapInReach(strip);
+      await poll(() => heading.getByRole('heading').textContent()).toBe('Delivery Details');
+      expect(await heading.getByRole('button', { name: 'Pause' }).count()).toBe(0);
+      expect(await heading.getByRole('button', { name: 'Add Delivery Details' }).count()).toBe(0);
+      // Nothing entered: back returns to the lines at once.
+      await tapInReach(heading.getByRole('button', { name: 'Back' }));
+      await poll(() => heading.getByRole('heading').textContent()).toBe('Cart');
+      expect(problems).toEqual([]);
+    });
+  });
+});

@@ -969,6 +969,15 @@ describe.each([
         wide ? 'Try "Make it salty" or "Make it spicy"' : "Try 'spicy' or 'less sugar'",
       );
       expect(await sheet.getByLabel('Current Price').count()).toBe(wide ? 1 : 0);
+      // A narrow sheet's add-on is a row: "Add" 80 wide, then 30-pixel steps.
+      const add = section('Addons').getByRole('button', { name: 'Add Cheese' });
+      if (!wide) {
+        expect(await add.evaluate((el) => el.getBoundingClientRect().width)).toBe(80);
+        await tapInReach(add);
+        const more = section('Addons').getByRole('button', { name: 'More Cheese' });
+        await poll(() => more.count()).toBe(1);
+        expect(await more.evaluate((el) => el.getBoundingClientRect().width)).toBe(30);
+      }
       expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(sheet.getByRole('button', { name: 'Save', exact: true }));
       await poll(() => page.getByRole('dialog').count()).toBe(0);

@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import {
   DiscountTaxTypeNew,
   EnableStatus,
+  formatDouble,
   hasSwitch,
   DiscountValueType,
   TransactionItemModelExt,
@@ -83,6 +84,8 @@ function Counter(props: {
   onAdd: () => void;
   onStep: (qty: number) => void;
   disabled?: boolean;
+  /** The row form of a narrow sheet: "Add" 80 wide, 30-pixel boxes 15 apart. */
+  row?: boolean;
 }) {
   if (props.qty === undefined) {
     return (
@@ -92,21 +95,30 @@ function Counter(props: {
         onTap={props.onAdd}
         text="Add"
         variant="outlined"
+        {...(props.row ? { width: 80 } : {})}
       />
     );
   }
+  const box = props.row ? { width: 30, height: 30 } : {};
   return (
-    <span style={{ display: 'inline-flex', gap: 6, alignItems: 'center' }}>
+    <span style={{ display: 'inline-flex', gap: props.row ? 15 : 6, alignItems: 'center' }}>
       <CustomButton
         ariaLabel={`Less ${props.label}`}
         onTap={() => props.onStep(-1)}
         icon={<MinusIcon />}
+        {...box}
       />
-      <output aria-label={`Count of ${props.label}`}>{props.qty}</output>
+      <output
+        aria-label={`Count of ${props.label}`}
+        style={props.row ? { fontWeight: 700, fontSize: 12 } : undefined}
+      >
+        {props.row ? formatDouble(props.qty) : props.qty}
+      </output>
       <CustomButton
         ariaLabel={`More ${props.label}`}
         onTap={() => props.onStep(1)}
         icon={<PlusIcon />}
+        {...box}
       />
     </span>
   );
@@ -210,6 +222,7 @@ function AddonSection(props: { item: ItemMaster; salesType: string }) {
                 </div>
               </div>
               <Counter
+                row={!wide}
                 label={addon.name ?? ''}
                 qty={line?.qty}
                 disabled={!item || !price}

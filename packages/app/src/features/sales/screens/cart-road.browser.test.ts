@@ -969,6 +969,14 @@ describe.each([
         wide ? 'Try "Make it salty" or "Make it spicy"' : "Try 'spicy' or 'less sugar'",
       );
       expect(await sheet.getByLabel('Current Price').count()).toBe(wide ? 1 : 0);
+      const strips = async (within: Locator) =>
+        (
+          await within
+            .getByRole('group', { name: 'Discount figures' })
+            .locator(':scope > div > span:first-child')
+            .allTextContents()
+        ).join(', ');
+      expect(await strips(sheet)).toBe(wide ? 'Initial Price, Discount, Price' : '');
       // A narrow sheet's add-on is a row: "Add" 80 wide, then 30-pixel steps.
       const add = section('Addons').getByRole('button', { name: 'Add Cheese' });
       if (!wide) {
@@ -988,6 +996,8 @@ describe.each([
         const bill = page.getByRole('dialog', { name: 'Discount' });
         await poll(() => bill.getByRole('separator').count()).toBe(1);
         expect(await bill.getByLabel('Bill discount', { exact: true }).inputValue()).toBe('0');
+        expect(await strips(bill)).toBe('Initial Price, Discount, Price');
+        expect(await bill.getByLabel('Current Price').getAttribute('readonly')).not.toBeNull();
         const body = (await bill.textContent()) ?? '';
         for (const words of ['Current Price', 'Initial Price', 'Discount', 'Price', 'Before tax'])
           expect(body).toContain(words);

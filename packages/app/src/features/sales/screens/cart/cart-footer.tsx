@@ -36,7 +36,7 @@ import { salesVM } from '../../vm/sales-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { useCartContext } from './cart-context.ts';
 import { Guarded } from './cart-guard.tsx';
-import { DiscountCheckPopup, TitleRule, typedWithin } from './item-sheet.tsx';
+import { DiscountCheckPopup, DiscountLabelCards, TitleRule, typedWithin } from './item-sheet.tsx';
 
 const keys = (...caps: string[]) => (
   <span style={{ fontSize: '0.8em', marginLeft: 6, color: 'inherit' }}>
@@ -144,16 +144,21 @@ export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
             </SelectField>
           )}
           {wide && (
-            <dl style={{ fontSize: 12, margin: 0 }}>
-              <dt>Current Price</dt>
-              <dd>{money(TradingMainModelExt.grandTotal(order))}</dd>
-              <dt>Initial Price</dt>
-              <dd>{money(base.beforeTax)}</dd>
-              <dt>Discount</dt>
-              <dd>{money(TradingMainModelExt.discountAmount(order))}</dd>
-              <dt>Price</dt>
-              <dd>{money(TradingMainModelExt.grandTotal(order))}</dd>
-            </dl>
+            <>
+              <label style={{ display: 'grid', fontSize: 12 }}>
+                Current Price
+                <TextInput
+                  readOnly
+                  size={10}
+                  value={money(TradingMainModelExt.grandTotal(order))}
+                />
+              </label>
+              <DiscountLabelCards
+                initial={base.beforeTax}
+                discount={TradingMainModelExt.discountAmount(order)}
+                price={TradingMainModelExt.grandTotal(order)}
+              />
+            </>
           )}
         </div>
         <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>

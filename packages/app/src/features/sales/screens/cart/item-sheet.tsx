@@ -16,6 +16,7 @@ import {
 import {
   applyFormatters,
   CheckIcon,
+  cssVar,
   editingValue,
   MaxValueInputFormatter,
   ModalDialog,
@@ -68,6 +69,56 @@ export function TitleRule(props: { wideLength: number; narrowMargin: number }) {
         borderTop: '1px solid var(--qelvo-border, #ddd)',
       }}
     />
+  );
+}
+
+/** One strip of the discount figures: its label at the left, its amount at the right. */
+export function DiscountLabelCard(props: {
+  label: string;
+  value: number;
+  /** The discount itself: the secondary colour with the primary colour's text. */
+  accent?: boolean;
+  testId?: string;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        gap: 6,
+        borderRadius: 4,
+        padding: '2px 6px',
+        fontSize: 10,
+        background: cssVar(props.accent ? 'secondary' : 'whiteBlackBackground'),
+        color: cssVar(props.accent ? 'primary' : 'textFieldHeder'),
+      }}
+    >
+      <span>{props.label}</span>
+      <span style={{ fontWeight: 500 }} data-testid={props.testId}>
+        {formatMoney(props.value)}
+      </span>
+    </div>
+  );
+}
+
+/** The three discount strips, top to bottom, in their small scrolling box. */
+export function DiscountLabelCards(props: {
+  initial: number;
+  discount: number;
+  price: number;
+  testIds?: readonly [string, string, string];
+}) {
+  const ids = props.testIds;
+  return (
+    <div
+      role="group"
+      aria-label="Discount figures"
+      style={{ width: 160, maxHeight: 67, overflowY: 'auto', display: 'grid', gap: 3 }}
+    >
+      <DiscountLabelCard label="Initial Price" value={props.initial} testId={ids?.[0]} />
+      <DiscountLabelCard label="Discount" value={props.discount} accent testId={ids?.[1]} />
+      <DiscountLabelCard label="Price" value={props.price} testId={ids?.[2]} />
+    </div>
   );
 }
 
@@ -432,14 +483,12 @@ function DiscountSection(props: { line: TransactionItemModel }) {
             <output aria-label="Current Price">
               {formatMoney(roundOff(TransactionItemModelExt.totalWithTaxAfterItemDiscount(line)))}
             </output>
-            <dl style={{ fontSize: 11, margin: 0 }}>
-              <dt>Initial Price</dt>
-              <dd data-testid="initial-price">{formatMoney(initial)}</dd>
-              <dt>Discount</dt>
-              <dd data-testid="line-discount">{formatMoney(discount)}</dd>
-              <dt>Price</dt>
-              <dd data-testid="discounted-price">{formatMoney(price)}</dd>
-            </dl>
+            <DiscountLabelCards
+              initial={initial}
+              discount={discount}
+              price={price}
+              testIds={['initial-price', 'line-discount', 'discounted-price']}
+            />
           </>
         )}
       </div>

@@ -100,7 +100,7 @@ export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
             <TextInput
               aria-label="Bill discount"
               inputMode="decimal"
-              size={6}
+              layout={{ width: wide ? 142 : 230 }}
               value={text}
               onChange={(e) => {
                 // The 0 shown for no discount gives way to the first digit typed after it.

@@ -912,3 +912,200 @@ describe('the order keys at 1280', () => {
     );
   });
 });
+
+describe.each([
+  ['1280 × 800', 1280, 800],
+  ['390 × 844', 390, 844],
+])('the line sheet and the bill discount at %s', (_size, width, height) => {
+  const wide = width > 965;
+
+  it('draw their titles, rules, hints and figures for the width', async () => {
+    await onCart({ width, height }, '/sales/order?type=Dine-In', async (page) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      await tapInReach(page.getByRole('button', { name: /^Paneer Tikka/ }));
+      const variants = page.getByRole('dialog', { name: 'Paneer Tikka' });
+      await tapInReach(variants.getByRole('button', { name: 'Add Full' }));
+      await tapInReach(variants.getByRole('button', { name: 'Finish' }));
+      if (!wide) await tapInReach(page.getByRole('link', { name: 'View Cart' }));
+      await page
+        .getByRole('group', { name: 'Line Paneer Tikka' })
+        .getByText(/^Paneer Tikka/)
+        .click();
+      const sheet = page.getByRole('dialog', { name: 'Paneer Tikka' });
+      const section = (name: string) => sheet.getByRole('region', { name });
+      await poll(() => section('Addons').textContent()).toContain('₹ 31.50');
+      const rules = async (name: string) => section(name).getByRole('separator').count();
+      // Each section's items at this width: [section, shown, not shown, rules].
+      const cases: [string, string[], string[], number][] = [
+        ['Addons', ['Addons', 'Cheese', 'Add'], [], wide ? 0 : 1],
+        [
+          'Customize',
+          [
+            'Customize',
+            'Presets',
+            'Select Presets to KOT, you can add more presets in the settings',
+            'Less spicy',
+            'Add & Save',
+            ...(wide ? ['Clear All'] : []),
+          ],
+          wide ? [] : ['Clear All'],
+          wide ? 1 : 0,
+        ],
+        [
+          'Discount',
+          ['Discount', '%', 'Before tax', ...(wide ? ['Initial Price', 'Price'] : [])],
+          wide ? [] : ['Initial Price'],
+          1,
+        ],
+      ];
+      for (const [name, shown, hidden, count] of cases) {
+        const body = (await section(name).textContent()) ?? '';
+        for (const words of shown) expect(body, `${name}: ${words}`).toContain(words);
+        for (const words of hidden) expect(body, `${name}: ${words}`).not.toContain(words);
+        expect(await rules(name), `${name} rules`).toBe(count);
+      }
+      expect(await sheet.getByLabel('Note').getAttribute('placeholder')).toBe(
+        wide ? 'Try "Make it salty" or "Make it spicy"' : "Try 'spicy' or 'less sugar'",
+      );
+      expect(await sheet.getByLabel('Current Price').count()).toBe(wide ? 1 : 0);
+      const strips = async (within: Locator) =>
+        (
+          await within
+            .getByRole('group', { name: 'Discount figures' })
+            .locator(':scope > div > span:first-child')
+            .allTextContents()
+        ).join(', ');
+      expect(await strips(sheet)).toBe(wide ? 'Initial Price, Discount, Price' : '');
+      // A narrow sheet's add-on is a row: "Add" 80 wide, then 30-pixel steps.
+      const add = section('Addons').getByRole('button', { name: 'Add Cheese' });
+      if (!wide) {
+        expect(await add.evaluate((el) => el.getBoundingClientRect().width)).toBe(80);
+        await tapInReach(add);
+        const more = section('Addons').getByRole('button', { name: 'More Cheese' });
+        await poll(() => more.count()).toBe(1);
+        expect(await more.evaluate((el) => el.getBoundingClientRect().width)).toBe(30);
+      }
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(sheet.getByRole('button', { name: 'Save', exact: true }));
+      await poll(() => page.getByRole('dialog').count()).toBe(0);
+
+      if (wide) {
+        // The bill's discount: its title and rule, the field at 0, the figures and two buttons.
+        await tapInReach(page.getByRole('button', { name: '+ Discount' }));
+        const bill = page.getByRole('dialog', { name: 'Discount' });
+        await poll(() => bill.getByRole('separator').count()).toBe(1);
+        expect(await bill.getByLabel('Bill discount', { exact: true }).inputValue()).toBe('0');
+        expect(await strips(bill)).toBe('Initial Price, Discount, Price');
+        expect(await bill.getByLabel('Current Price').getAttribute('readonly')).not.toBeNull();
+        const body = (await bill.textContent()) ?? '';
+        for (const words of ['Current Price', 'Initial Price', 'Discount', 'Price', 'Before tax'])
+          expect(body).toContain(words);
+        expect(
+          await bill.getByRole('button', { name: /^(Done|Clear discount)$/ }).allTextContents(),
+        ).toEqual(['Done', 'Clear discount']);
+        // Typing replaces the 0.
+        await bill.getByLabel('Bill discount', { exact: true }).click();
+        await page.keyboard.type('15');
+        expect(await bill.getByLabel('Bill discount', { exact: true }).inputValue()).toBe('15');
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        await tapInReach(bill.getByRole('button', { name: 'Clear discount' }));
+        await poll(() => bill.count()).toBe(0);
+      }
+      expect(problems).toEqual([]);
+    });
+  });
+});
+
+describe('the phone cart at 390 × 844', () => {
+  it('offers the order types from its header and asks before switching; back leaves the cart', async () => {
+    await onCart({ width: 390, height: 844 }, '/sales/order?type=Delivery', async (page) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      await tapInReach(page.getByRole('button', { name: /^Ginger Tea/ }));
+      await tapInReach(page.getByRole('link', { name: 'View Cart' }));
+      const choice = page.getByRole('button', { name: 'Order type Delivery' });
+      await poll(() => choice.count()).toBe(1);
+      expect(await choice.getAttribute('aria-haspopup')).toBe('menu');
+      await tapInReach(choice);
+      const menu = page.getByRole('menu', { name: 'Order types' });
+      await poll(() => menu.getByRole('menuitem').allTextContents()).toContain('Take Away');
+      expect(await menu.getByRole('menuitem').allTextContents()).toContain('Delivery');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      // The type the order has asks nothing; another one is asked first, and Cancel keeps it.
+      await tapInReach(menu.getByRole('menuitem', { name: 'Delivery' }));
+      await poll(() => menu.count()).toBe(0);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      await tapInReach(choice);
+      await tapInReach(menu.getByRole('menuitem', { name: 'Take Away' }));
+      const question = page.getByRole('alertdialog', { name: 'Switching order type?' });
+      await poll(() => question.count()).toBe(1);
+      await tapInReach(question.getByRole('button', { name: 'Cancel' }));
+      await poll(() => question.count()).toBe(0);
+      expect(await choice.count()).toBe(1);
+      await tapInReach(choice);
+      await tapInReach(menu.getByRole('menuitem', { name: 'Take Away' }));
+      await tapInReach(question.getByRole('button', { name: 'Switch' }));
+      await poll(() => page.getByRole('button', { name: 'Order type Take Away' }).count()).toBe(1);
+      await tapInReach(page.getByRole('button', { name: 'Back' }).first());
+      await poll(() => page.getByRole('link', { name: 'View Cart' }).count()).toBe(1);
+      // The phone's paused orders: a page of its own, empty with its text, and a way back.
+      await tapInReach(page.getByRole('link', { name: 'Paused Orders' }));
+      await poll(() => page.getByRole('heading', { name: 'Paused Orders' }).count()).toBe(1);
+      await poll(() => page.getByText('No orders in hold here').count()).toBe(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(page.getByRole('button', { name: 'Back' }).first());
+      await poll(() => page.getByRole('link', { name: 'View Cart' }).count()).toBe(1);
+      expect(problems).toEqual([]);
+    });
+  });
+});
+
+describe('the cart heading at 1280 × 800', () => {
+  it('names each tab and shows the controls of the tab shown', async () => {
+    await onCart({ width: 1280, height: 800 }, '/sales/order?type=Delivery', async (page) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      const panel = page.getByRole('complementary', { name: 'Cart' });
+      const heading = panel.locator('header');
+      const controls = async () =>
+        heading
+          .getByRole('button')
+          .evaluateAll((buttons) =>
+            buttons.map((b) => b.getAttribute('aria-label') ?? b.getAttribute('title') ?? ''),
+          );
+      // Paused orders, empty: the title, the close button and the empty text only.
+      await tapInReach(page.getByRole('button', { name: 'Paused Orders' }));
+      await poll(() => heading.getByRole('heading').textContent()).toBe('Paused Orders');
+      expect(await controls()).toEqual(['Close']);
+      await poll(() => panel.getByText('No orders in hold here').count()).toBe(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(heading.getByRole('button', { name: 'Close' }));
+      await poll(() => heading.getByRole('heading').textContent()).toBe('Cart');
+
+      // The cart of a delivery: pause, the customer card and the delivery toggle, with their tips.
+      await tapInReach(page.getByRole('button', { name: /^Ginger Tea/ }));
+      await poll(() => heading.getByRole('button', { name: 'Pause' }).count()).toBe(1);
+      expect(await heading.getByRole('button', { name: 'Pause' }).getAttribute('title')).toBe(
+        'Pause this order.',
+      );
+      expect(
+        await heading.getByTitle('Add, select or search customer for this sale.').count(),
+      ).toBe(1);
+      const toggle = heading.getByRole('button', { name: 'Add Delivery Details' });
+      expect(await toggle.getAttribute('title')).toBe('Add Delivery Details');
+      await tapInReach(toggle);
+      // The strip opened: its text, and a tap on it puts the form in the lines' place.
+      const strip = panel.getByRole('button', { name: 'Add Delivery Address' });
+      await poll(() => strip.count()).toBe(1);
+      await tapInReach(strip);
+      await poll(() => heading.getByRole('heading').textContent()).toBe('Delivery Details');
+      expect(await heading.getByRole('button', { name: 'Pause' }).count()).toBe(0);
+      expect(await heading.getByRole('button', { name: 'Add Delivery Details' }).count()).toBe(0);
+      // Nothing entered: back returns to the lines at once.
+      await tapInReach(heading.getByRole('button', { name: 'Back' }));
+      await poll(() => heading.getByRole('heading').textContent()).toBe('Cart');
+      expect(problems).toEqual([]);
+    });
+  });
+});

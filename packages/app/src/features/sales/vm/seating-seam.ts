@@ -42,6 +42,8 @@ export interface SeatingSeam {
   afterSave(container: ProviderContainer, saved: boolean): Promise<void>;
   /** A paused order ends its seat order: the seat picker leaves its take-order view. */
   afterPause(container: ProviderContainer): void;
+  /** The seat picker leaves its take-order view without an order saved or paused. */
+  leaveOrderTaking?(container: ProviderContainer): void;
 }
 
 const NO_SEATS: ChosenSeats = { floors: [], areas: [], tables: [], chairs: [] };

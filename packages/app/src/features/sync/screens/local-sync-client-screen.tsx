@@ -1,16 +1,54 @@
 import { OperationStatus, RadioCardButtonModel, settingsVM, sideMessage } from '@qelvo/core';
-import {
-  CustomButton,
-  ProgressRing,
-  WifiLockIcon,
-  useContainer,
-  useNotifier,
-  useWatch,
-} from '@qelvo/ui';
+import { CustomButton, WifiLockIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { localSyncVM } from '../vm/local-sync-vm.ts';
 import { DarkFrame, HEADLINE, Scanner, statusOf, useBox } from './local-sync-frame.tsx';
+
+/** The share of the sync done, as a small ring that eases to each new value over 250 ms. */
+export function SyncProgressRing(props: { percent: number }) {
+  const size = 20;
+  const stroke = 3;
+  const r = (size - stroke) / 2;
+  const round = 2 * Math.PI * r;
+  const done = Math.min(100, Math.max(0, Number.isFinite(props.percent) ? props.percent : 0));
+  // No easing for a user who asked the system for less motion.
+  const still =
+    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    <svg
+      role="progressbar"
+      aria-label="Syncing"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(done)}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ transform: 'rotate(-90deg)' }}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke="rgba(255,255,255,0.25)"
+        strokeWidth={stroke}
+      />
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke="var(--qelvo-primary)"
+        strokeWidth={stroke}
+        strokeDasharray={round}
+        strokeDashoffset={round * (1 - done / 100)}
+        style={still ? undefined : { transition: 'stroke-dashoffset 250ms ease-in-out' }}
+      />
+    </svg>
+  );
+}
 
 /** The connected-client screen: the connection, the sync's progress, sync now, disconnect. */
 export function LocalSyncClientScreen(props: { onClose: () => void }) {
@@ -70,7 +108,7 @@ export function LocalSyncClientScreen(props: { onClose: () => void }) {
       <div style={{ marginTop: 'auto', display: 'flex', gap: 10, justifyContent: 'center' }}>
         {syncing ? (
           <p role="status" style={{ margin: 0, display: 'flex', gap: 8, alignItems: 'center' }}>
-            <ProgressRing size={20} />
+            <SyncProgressRing percent={state.progress} />
             Please wait. Syncing {Math.round(state.progress)}%...
           </p>
         ) : (
@@ -95,7 +133,11 @@ export function LocalSyncClientScreen(props: { onClose: () => void }) {
               onTap={() => {
                 if (connected) {
                   // Disconnecting switches syncing off here, so the client stays away.
-                  const off = new RadioCardButtonModel({ key: 'enable_syncing', value: false });
+                  const off = new RadioCardButtonModel({
+                    key: 'enable_syncing',
+                    value: false,
+                    title: 'Disable',
+                  });
                   void container.read(settingsVM.notifier).enableSyncing(off);
                   void vm.close();
                   props.onClose();

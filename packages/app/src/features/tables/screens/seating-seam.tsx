@@ -57,4 +57,7 @@ export const dineInSeating: SeatingSeam = {
   afterPause(c) {
     c.read(dineInVM.notifier).orderTakeButtonToggle({ value: false });
   },
+  leaveOrderTaking(c) {
+    c.read(dineInVM.notifier).orderTakeButtonToggle({ value: false });
+  },
 };

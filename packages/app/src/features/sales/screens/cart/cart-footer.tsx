@@ -36,7 +36,7 @@ import { salesVM } from '../../vm/sales-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { useCartContext } from './cart-context.ts';
 import { Guarded } from './cart-guard.tsx';
-import { DiscountCheckPopup, typedWithin } from './item-sheet.tsx';
+import { DiscountCheckPopup, DiscountLabelCards, TitleRule, typedWithin } from './item-sheet.tsx';
 
 const keys = (...caps: string[]) => (
   <span style={{ fontSize: '0.8em', marginLeft: 6, color: 'inherit' }}>
@@ -74,7 +74,7 @@ export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
   const order = useWatch(newSalesVmProvider);
   const sales = container.read(newSalesVmProvider.notifier);
   const trading = order.tradingModel;
-  const [text, setText] = useState(trading.total_discount ? String(trading.total_discount) : '');
+  const [text, setText] = useState(String(trading.total_discount ?? 0));
   const [refusal, setRefusal] = useState<Refusal>();
   const base = billDiscountBase(order);
   const valueType = trading.total_discountValueType;
@@ -90,17 +90,23 @@ export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
   return (
     <ModalDialog onDismiss={props.onClose} ariaLabel="Discount ">
       <div style={{ padding: 16, minWidth: 320 }}>
-        <h3>Discount </h3>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <h3>Discount </h3>
+          <TitleRule wideLength={500} narrowMargin={150} />
+        </div>
         <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap', alignItems: 'center' }}>
           <label>
             Discount{' '}
             <TextInput
               aria-label="Bill discount"
               inputMode="decimal"
-              size={6}
+              layout={{ width: wide ? 142 : 230 }}
               value={text}
               onChange={(e) => {
-                const typed = e.currentTarget.value.replace(/[^0-9.]/g, '');
+                // The 0 shown for no discount gives way to the first digit typed after it.
+                const typed = e.currentTarget.value
+                  .replace(/[^0-9.]/g, '')
+                  .replace(/^0+(?=\d)/, '');
                 const max = discountMaximum(base, valueType, taxType);
                 const kept = typedWithin(max, text, typed);
                 setText(kept);
@@ -138,16 +144,21 @@ export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
             </SelectField>
           )}
           {wide && (
-            <dl style={{ fontSize: 12, margin: 0 }}>
-              <dt>Current Price</dt>
-              <dd>{money(TradingMainModelExt.grandTotal(order))}</dd>
-              <dt>Initial Price</dt>
-              <dd>{money(base.beforeTax)}</dd>
-              <dt>Discount</dt>
-              <dd>{money(TradingMainModelExt.discountAmount(order))}</dd>
-              <dt>Price</dt>
-              <dd>{money(TradingMainModelExt.grandTotal(order))}</dd>
-            </dl>
+            <>
+              <label style={{ display: 'grid', fontSize: 12 }}>
+                Current Price
+                <TextInput
+                  readOnly
+                  size={10}
+                  value={money(TradingMainModelExt.grandTotal(order))}
+                />
+              </label>
+              <DiscountLabelCards
+                initial={base.beforeTax}
+                discount={TradingMainModelExt.discountAmount(order)}
+                price={TradingMainModelExt.grandTotal(order)}
+              />
+            </>
           )}
         </div>
         <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>

@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import {
   DiscountTaxTypeNew,
   EnableStatus,
+  formatDouble,
   hasSwitch,
   DiscountValueType,
   TransactionItemModelExt,
@@ -15,6 +16,7 @@ import {
 import {
   applyFormatters,
   CheckIcon,
+  cssVar,
   editingValue,
   MaxValueInputFormatter,
   ModalDialog,
@@ -50,6 +52,76 @@ import { ItemDetailVariantsSection } from '../menu/variant-picker.tsx';
 import { Guarded } from './cart-guard.tsx';
 import { CartAlert } from './cart-alert.tsx';
 
+/**
+ * The thin rule after a sheet section's title: a set length on a wide window, else the window
+ * less the given margin.
+ */
+export function TitleRule(props: { wideLength: number; narrowMargin: number }) {
+  const wide = useIsWide();
+  return (
+    <hr
+      style={{
+        width: wide ? props.wideLength : `calc(100vw - ${props.narrowMargin}px)`,
+        maxWidth: '100%',
+        flexShrink: 1,
+        margin: 0,
+        border: 0,
+        borderTop: '1px solid var(--qelvo-border, #ddd)',
+      }}
+    />
+  );
+}
+
+/** One strip of the discount figures: its label at the left, its amount at the right. */
+export function DiscountLabelCard(props: {
+  label: string;
+  value: number;
+  /** The discount itself: the secondary colour with the primary colour's text. */
+  accent?: boolean;
+  testId?: string;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        gap: 6,
+        borderRadius: 4,
+        padding: '2px 6px',
+        fontSize: 10,
+        background: cssVar(props.accent ? 'secondary' : 'whiteBlackBackground'),
+        color: cssVar(props.accent ? 'primary' : 'textFieldHeder'),
+      }}
+    >
+      <span>{props.label}</span>
+      <span style={{ fontWeight: 500 }} data-testid={props.testId}>
+        {formatMoney(props.value)}
+      </span>
+    </div>
+  );
+}
+
+/** The three discount strips, top to bottom, in their small scrolling box. */
+export function DiscountLabelCards(props: {
+  initial: number;
+  discount: number;
+  price: number;
+  testIds?: readonly [string, string, string];
+}) {
+  const ids = props.testIds;
+  return (
+    <div
+      role="group"
+      aria-label="Discount figures"
+      style={{ width: 160, maxHeight: 67, overflowY: 'auto', display: 'grid', gap: 3 }}
+    >
+      <DiscountLabelCard label="Initial Price" value={props.initial} testId={ids?.[0]} />
+      <DiscountLabelCard label="Discount" value={props.discount} accent testId={ids?.[1]} />
+      <DiscountLabelCard label="Price" value={props.price} testId={ids?.[2]} />
+    </div>
+  );
+}
+
 const box: CSSProperties = {
   border: '1px solid var(--qelvo-border, #ccc)',
   borderRadius: 6,
@@ -63,6 +135,8 @@ function Counter(props: {
   onAdd: () => void;
   onStep: (qty: number) => void;
   disabled?: boolean;
+  /** The row form of a narrow sheet: "Add" 80 wide, 30-pixel boxes 15 apart. */
+  row?: boolean;
 }) {
   if (props.qty === undefined) {
     return (
@@ -72,21 +146,30 @@ function Counter(props: {
         onTap={props.onAdd}
         text="Add"
         variant="outlined"
+        {...(props.row ? { width: 80 } : {})}
       />
     );
   }
+  const box = props.row ? { width: 30, height: 30 } : {};
   return (
-    <span style={{ display: 'inline-flex', gap: 6, alignItems: 'center' }}>
+    <span style={{ display: 'inline-flex', gap: props.row ? 15 : 6, alignItems: 'center' }}>
       <CustomButton
         ariaLabel={`Less ${props.label}`}
         onTap={() => props.onStep(-1)}
         icon={<MinusIcon />}
+        {...box}
       />
-      <output aria-label={`Count of ${props.label}`}>{props.qty}</output>
+      <output
+        aria-label={`Count of ${props.label}`}
+        style={props.row ? { fontWeight: 700, fontSize: 12 } : undefined}
+      >
+        {props.row ? formatDouble(props.qty) : props.qty}
+      </output>
       <CustomButton
         ariaLabel={`More ${props.label}`}
         onTap={() => props.onStep(1)}
         icon={<PlusIcon />}
+        {...box}
       />
     </span>
   );
@@ -124,6 +207,7 @@ function addonPrice(
 
 function AddonSection(props: { item: ItemMaster; salesType: string }) {
   const container = useContainer();
+  const wide = useIsWide();
   useWatch(newSalesVmProvider);
   const sales = container.read(newSalesVmProvider.notifier);
   const addons = props.item.itemBase?.addon ?? [];
@@ -146,8 +230,15 @@ function AddonSection(props: { item: ItemMaster; salesType: string }) {
   if (addons.length === 0) return null;
   return (
     <section aria-label="Addons">
-      <h4>Addons</h4>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+      <h4 style={{ fontSize: wide ? 14 : 16, fontWeight: 500 }}>Addons</h4>
+      {/* Wide: cards in a scrolling column; narrow: one row per add-on across the sheet. */}
+      <div
+        style={
+          wide
+            ? { display: 'flex', flexWrap: 'wrap', gap: 10, maxHeight: 300, overflow: 'auto' }
+            : { display: 'grid', gap: 10, paddingBottom: 10 }
+        }
+      >
         {addons.map((addon) => {
           const item = items.get(addon.itemId ?? '');
           const price = addonPrice(item, addon, props.salesType);
@@ -158,12 +249,31 @@ function AddonSection(props: { item: ItemMaster; salesType: string }) {
           });
           const options = { variant, addonRef: mainId };
           return (
-            <div key={addon.itemId} style={{ ...box, width: 142, position: 'relative' }}>
-              <div style={{ fontSize: 12 }}>{label}</div>
-              <div style={{ fontSize: 12, fontWeight: 700 }}>
-                {formatMoney(price?.totalAmount ?? 0)}
+            <div
+              key={addon.itemId}
+              style={{
+                ...box,
+                position: 'relative',
+                ...(wide
+                  ? { width: 142 }
+                  : {
+                      minHeight: 65,
+                      boxSizing: 'border-box',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'space-between',
+                      gap: 15,
+                    }),
+              }}
+            >
+              <div>
+                <div style={{ fontSize: 12 }}>{label}</div>
+                <div style={{ fontSize: 12, fontWeight: 700 }}>
+                  {formatMoney(price?.totalAmount ?? 0)}
+                </div>
               </div>
               <Counter
+                row={!wide}
                 label={addon.name ?? ''}
                 qty={line?.qty}
                 disabled={!item || !price}
@@ -197,6 +307,7 @@ function AddonSection(props: { item: ItemMaster; salesType: string }) {
           );
         })}
       </div>
+      {!wide && <TitleRule wideLength={0} narrowMargin={30} />}
     </section>
   );
 }
@@ -233,8 +344,9 @@ function NoteSection(props: {
   const ticked = new Set(props.line.note ?? []);
   return (
     <section aria-label="Customize">
-      <h4 style={{ display: 'flex', gap: 8 }}>
-        Customize
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <h4>Customize</h4>
+        {wide && <TitleRule wideLength={435} narrowMargin={30} />}
         {wide && (
           <CustomButton
             onTap={() => editor.setTransactionItemModel(props.line.copyWith({ note: [] }))}
@@ -242,7 +354,7 @@ function NoteSection(props: {
             variant="outlined"
           />
         )}
-      </h4>
+      </div>
       <div>Presets</div>
       <div style={{ fontSize: 12 }}>
         Select Presets to KOT, you can add more presets in the settings
@@ -320,7 +432,10 @@ function DiscountSection(props: { line: TransactionItemModel }) {
   };
   return (
     <section aria-label="Discount">
-      <h4>Discount</h4>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <h4>Discount</h4>
+        <TitleRule wideLength={548} narrowMargin={150} />
+      </div>
       <div style={{ display: 'flex', gap: 10, alignItems: 'center', flexWrap: 'wrap' }}>
         <label style={{ ...box, display: 'inline-flex', gap: 4, alignItems: 'center' }}>
           <span>{isPercent ? '%' : (symbol ?? '')}</span>
@@ -368,14 +483,12 @@ function DiscountSection(props: { line: TransactionItemModel }) {
             <output aria-label="Current Price">
               {formatMoney(roundOff(TransactionItemModelExt.totalWithTaxAfterItemDiscount(line)))}
             </output>
-            <dl style={{ fontSize: 11, margin: 0 }}>
-              <dt>Initial Price</dt>
-              <dd data-testid="initial-price">{formatMoney(initial)}</dd>
-              <dt>Discount</dt>
-              <dd data-testid="line-discount">{formatMoney(discount)}</dd>
-              <dt>Price</dt>
-              <dd data-testid="discounted-price">{formatMoney(price)}</dd>
-            </dl>
+            <DiscountLabelCards
+              initial={initial}
+              discount={discount}
+              price={price}
+              testIds={['initial-price', 'line-discount', 'discounted-price']}
+            />
           </>
         )}
       </div>

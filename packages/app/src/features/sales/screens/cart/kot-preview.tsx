@@ -3,6 +3,7 @@ import {
   DateTime,
   TradingMode,
   TransactionItemModelExt,
+  decimalText,
   formattedInt,
   hasSwitch,
   settingsVM,
@@ -58,11 +59,11 @@ function TileLeading(props: { line: TransactionItemModel }) {
   const tip = [
     ...taxes.map(
       (t) =>
-        `${t.taxName ?? ''} ${t.isPercentage === 0 ? formatMoney(t.value ?? 0) : `${t.value ?? 0}%`}`,
+        `${t.taxName ?? ''} ${t.isPercentage === 0 ? formatMoney(t.value ?? 0) : `${decimalText(t.value ?? 0)}%`}`,
     ),
     ...((line.discount ?? 0) !== 0
       ? [
-          `Item Discount ${line.discount}${line.discountValueType?.name === 'percentage' ? ' %' : ' Amount'}`,
+          `Item Discount ${decimalText(line.discount ?? 0)}${line.discountValueType?.name === 'percentage' ? ' %' : ' Amount'}`,
         ]
       : []),
   ].join('\n');

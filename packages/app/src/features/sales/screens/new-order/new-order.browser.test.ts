@@ -139,6 +139,17 @@ describe('the phone order screen at 390 × 844', () => {
       await expect.poll(() => menuCards(page)).toEqual(['Paneer Tikka', 'Paneer Roll']);
       await tapInReach(page.getByRole('article', { name: 'Paneer Roll' }));
       await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+      // The white cart button, with the count on its left corner.
+      const cart = page.getByRole('button', { name: /^Cart 1 / });
+      const button = (await cart.boundingBox())!;
+      const badge = (await page.getByTestId('cart-badge').boundingBox())!;
+      expect(badge.x).toBeLessThan(button.x + 10);
+      expect(badge.x + badge.width).toBeGreaterThan(button.x);
+      expect(badge.y).toBeLessThan(button.y + 10);
+      expect(badge.y + badge.height).toBeGreaterThan(button.y);
+      expect(await cart.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgb(255, 255, 255)',
+      );
       await tapInReach(page.getByRole('button', { name: 'Clear search' }));
       await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
       await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('2');

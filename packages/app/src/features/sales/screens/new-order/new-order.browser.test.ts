@@ -285,6 +285,59 @@ describe.each([
   });
 });
 
+describe.each([
+  ['wide', '/sales/new-order', { width: 1280, height: 800 }],
+  ['phone', '/mob-sales', { width: 390, height: 844 }],
+])('the price entry, %s', (name, path, viewport) => {
+  it('asks with its words, switches tax in and out, and adds the item free', async () => {
+    await withPage(path, viewport, async (page) => {
+      if (name === 'phone') await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await expect.poll(() => menuCards(page)).toContain('Chef Special');
+      await tapInReach(page.getByRole('article', { name: 'Chef Special' }));
+      const entry = page.getByRole('dialog', { name: 'Item Without a Price' });
+      await entry.waitFor();
+      const texts = await entry.innerText();
+      for (const text of [
+        'Item Without a Price',
+        'Please choose an action for the item below',
+        'Select tax',
+        'Amount w tax',
+      ])
+        expect(texts).toContain(text);
+      await tapInReach(entry.getByRole('button', { name: 'Excl Tax' }));
+      await expect.poll(() => entry.innerText()).toContain('Amount w/o tax');
+      expect(await entry.getByRole('button', { name: 'Incl Tax' }).count()).toBe(1);
+      await tapInReach(entry.getByRole('button', { name: 'Incl Tax' }));
+      await expect.poll(() => entry.innerText()).toContain('Amount w tax');
+
+      // "Add" filled with the accent, "Free Item" light with the accent's words.
+      const look = (button: string) =>
+        entry.getByRole('button', { name: button, exact: true }).evaluate((el) => {
+          // The words' colour is that of the innermost element holding them.
+          let words: Element = el;
+          while (words.firstElementChild) words = words.firstElementChild;
+          return {
+            background: getComputedStyle(el).backgroundColor,
+            color: getComputedStyle(words).color,
+          };
+        });
+      const add = await look('Add');
+      const free = await look('Free Item');
+      expect(add.color).toBe('rgb(255, 255, 255)');
+      expect(free.color).toBe(add.background);
+      expect(free.background).not.toBe(add.background);
+      expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
+
+      await tapInReach(entry.getByRole('button', { name: 'Free Item' }));
+      await expect.poll(() => entry.count()).toBe(0);
+      if (name === 'wide')
+        await expect.poll(() => cartLine(page, 'Chef Special').textContent()).toContain('₹ 0.00');
+      else await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+    });
+  });
+});
+
 describe('the phone’s sales home at 390 × 844', () => {
   it('draws the sales dashboard under its five cards, and keeps it through a pull down', async () => {
     await withPage('/mob-sales', { width: 390, height: 844 }, async (page) => {

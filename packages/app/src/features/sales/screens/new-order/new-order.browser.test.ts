@@ -338,6 +338,44 @@ describe.each([
   });
 });
 
+describe.each([
+  ['wide', '/sales/new-order', { width: 1280, height: 800 }],
+  ['phone', '/mob-sales', { width: 390, height: 844 }],
+])('the menu card’s quantity counter, %s', (name, path, viewport) => {
+  it('steps with minus and plus on the primary colour, as wide as its number', async () => {
+    await withPage(path, viewport, async (page) => {
+      if (name === 'phone') await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      const tab = page.getByRole('tab', { name: 'Take Away' });
+      await tapInReach(tab);
+      await expect.poll(() => menuCards(page)).toContain('Masala Tea');
+      await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
+      const tea = page.getByRole('article', { name: 'Masala Tea' });
+      const less = tea.getByRole('button', { name: 'Less Masala Tea' });
+      const more = tea.getByRole('button', { name: 'More Masala Tea' });
+      const count = tea.getByLabel('Quantity Masala Tea');
+      await expect.poll(() => count.textContent()).toBe('1');
+      // The selected tab wears the primary colour too.
+      const primary = await tab.evaluate((el) => getComputedStyle(el).backgroundColor);
+      for (const button of [less, more]) {
+        const look = await button.evaluate((el) => ({
+          background: getComputedStyle(el).backgroundColor,
+          sign: getComputedStyle(el.querySelector('svg')!).color,
+        }));
+        expect(look).toEqual({ background: primary, sign: 'rgb(255, 255, 255)' });
+      }
+      const cell = (await count.locator('..').boundingBox())!.width;
+      expect(Math.round((await less.boundingBox())!.width)).toBe(Math.round(cell));
+      expect(Math.round((await more.boundingBox())!.width)).toBe(Math.round(cell));
+
+      await tapInReach(more);
+      await expect.poll(() => count.textContent()).toBe('2');
+      await tapInReach(less);
+      await expect.poll(() => count.textContent()).toBe('1');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    });
+  });
+});
+
 describe('the phone’s sales home at 390 × 844', () => {
   it('draws the sales dashboard under its five cards, and keeps it through a pull down', async () => {
     await withPage('/mob-sales', { width: 390, height: 844 }, async (page) => {

@@ -44,6 +44,7 @@ export {
 } from './vm/add-item-helper.ts';
 export { invoiceReportLink, type InvoiceReportLink } from './vm/invoice-link.ts';
 export { SalesFilterationVm, salesFilterationVmProvider } from './vm/sales-filteration-vm.ts';
+export { ALL_CATEGORY_INDEX, selectedCategoryIndexProvider } from './vm/category-count-pop-vm.ts';
 export {
   OrderTypeTabsVm,
   orderTypeTabsVm,

@@ -1,15 +1,23 @@
 // The seat picker's page face: its seats and lists after a save, the order screens' seating,
 // the orders board's joins, the previews' Edit, its settings panels and the sales keys.
-import { areaFloorVM } from '@qelvo/core';
+import { TradingMode, areaFloorVM, type ProviderContainer } from '@qelvo/core';
 import type { PageFace } from '../../kernel/page-face.ts';
-import { addMenuStep } from '../../kernel/route-actions.ts';
+import { addBackStep, addFavouriteStep, addMenuStep } from '../../kernel/route-actions.ts';
 import { hostedSection, settingsSections, settingsTabItems } from '../../kernel/settings-points.ts';
 import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
-import { orderJoinsProvider } from '../orders/index.ts';
+import { orderJoinsProvider, orderViewmodelProvider } from '../orders/index.ts';
 import { reportEditJoin } from '../reports/index.ts';
 import { afterSaveReloads, seatingSeam } from '../sales/index.ts';
 import { dineInSeating, dineInVM, orderBoardJoins, orderVM, reloadAfterSave } from './index.ts';
 import { reportEditJoinOf } from './vm/report-edit-join.ts';
+
+/** Reads the first page of an order list again, without waiting for it. */
+function reloadList(container: ProviderContainer, mode: TradingMode): void {
+  void container
+    .read(orderViewmodelProvider(mode.name).notifier)
+    .get()
+    .catch(() => undefined);
+}
 
 export const tablesPage: PageFace = (page) => {
   page.add(afterSaveReloads, (saved) => reloadAfterSave(page.container, saved));
@@ -35,6 +43,30 @@ export const tablesPage: PageFace = (page) => {
   addMenuStep('home', async () => {
     await page.container.read(dineInVM.notifier).routeOnTap();
     await page.container.read(orderVM.notifier).orderSalesTypeCount();
+  });
+  // Back on the new-order page first closes an order being taken (the seat picker shows again);
+  // only then does it leave the page. The running orders and unclosed bills are read again.
+  addBackStep('new-order', (leave) => {
+    const picker = page.container.read(dineInVM.notifier);
+    if (picker.order.isTakeOrder) picker.orderTakeButtonToggle({ value: false });
+    else leave();
+    reloadList(page.container, TradingMode.order);
+    reloadList(page.container, TradingMode.unclosed_bill);
+  });
+  // The favourites of the order pages leave an order being taken; New Order also ends a
+  // pending move, and its page starts the seat picker over as it comes in.
+  addFavouriteStep(21, () => {
+    const picker = page.container.read(dineInVM.notifier);
+    picker.orderTakeButtonToggle({ value: false });
+    picker.move.isMoveTable = false;
+  });
+  addFavouriteStep(22, () => {
+    page.container.read(dineInVM.notifier).orderTakeButtonToggle({ value: false });
+    reloadList(page.container, TradingMode.order);
+  });
+  addFavouriteStep(23, () => {
+    page.container.read(dineInVM.notifier).orderTakeButtonToggle({ value: false });
+    reloadList(page.container, TradingMode.unclosed_bill);
   });
   page.add(shortcutItems, {
     routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),

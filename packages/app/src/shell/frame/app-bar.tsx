@@ -32,6 +32,7 @@ import { fullTitleCase, pathWords } from './location-words.ts';
 import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 import { logOutNow } from './log-out.ts';
+import { useVatCountry } from './side-bar.tsx';
 import { terminalInfoProvider } from '../../features/start/index.ts';
 import { ThemeToggleSwitch } from '../../features/settings/index.ts';
 
@@ -249,7 +250,11 @@ function FavouritesBar() {
   const navigate = useNavigate();
   const location = useLocation();
   const [editing, setEditing] = useState(false);
-  const routes = distinct(favRoutes);
+  const vatCountry = useVatCountry();
+  // A VAT country has no GST report, so its favourite is not offered either.
+  const routes = distinct(favRoutes).filter(
+    (route) => !(vatCountry && route.routeName === 'GST-report'),
+  );
   const current = (route: FavouriteRoute) =>
     location.pathname === locationOf(route.routeName ?? '');
   if (editing) {

@@ -140,6 +140,57 @@ describe('the wide frame', () => {
     }
   });
 
+  it('offers no GST report to a restaurant in a VAT country, as tile or favourite', async () => {
+    const { page, close, problems, terminal } = await open(1280, {
+      path: '/reports/sales-reports',
+      terminal: { signedInAs: 'Admin' },
+      rows: {
+        onboarding: [
+          {
+            global_id: 'RestroProfile-1',
+            basic_profile: { restaurant_name: 'Spice Route', country: 'United Arab Emirates' },
+          },
+        ],
+      },
+    });
+    const tiles = () =>
+      page
+        .locator('[data-sub-menu-tile]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-sub-menu-tile')));
+    try {
+      await expect
+        .poll(async () => {
+          const shown = await tiles();
+          return shown.includes('invoice') && !shown.includes('GST-report');
+        })
+        .toBe(true);
+      expect(await tiles()).toContain('customer-wise-report');
+
+      // Kept as favourites before the country was set: only the invoice report is offered.
+      for (const [uid, name, routeName] of [
+        [930, 'GST Report', 'GST-report'],
+        [921, 'Invoice', 'invoice'],
+      ] as const) {
+        const answer = await fetch(new URL('/rpc', terminal.url), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-qelvo-token': terminal.token },
+          body: JSON.stringify({
+            service: 'frame',
+            method: 'addFavouriteRoute',
+            args: [{ uid, name, routeName, subRoute: [], hide: false }],
+          }),
+        });
+        expect(answer.status).toBe(200);
+      }
+      await page.reload();
+      await page.locator('[data-favourite="invoice"]').waitFor();
+      await expect.poll(() => page.locator('[data-favourite="GST-report"]').count()).toBe(0);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('draws a tile the role may only read, and it ignores presses and long presses', async () => {
     const reader = {
       global_id: 'privilegeREAD',

@@ -9,6 +9,7 @@ import { argbToCss } from '@qelvo/ui';
 import { locationPiece } from './location-words.ts';
 import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
+import { useTabActions } from '../../kernel/settings-points.ts';
 
 const HOME_UID = 1;
 const INVENTORY_ROUTES = new Set([
@@ -26,8 +27,14 @@ export function shouldShowRoute(entry: RouteEntry, inventoryOn: boolean): boolea
   return inventoryOn || !INVENTORY_ROUTES.has(entry.routeName ?? '');
 }
 
-/** Whether the restaurant's country uses VAT (the GST report is not offered then). */
-export const isVATCountry = (): boolean => false;
+/**
+ * Whether the restaurant's country uses VAT (the GST report is not offered then), as the
+ * restaurant profile tells it; redrawn when the stored settings change.
+ */
+export function useVatCountry(): boolean {
+  useWatch(settingsVM);
+  return useTabActions().vatCountry?.() ?? false;
+}
 
 /** The inventory switch of the stored settings. */
 export function useInventoryOn(): boolean {
@@ -131,7 +138,8 @@ export function SubMenuTile({ entry }: { entry: RouteEntry }) {
   const navigate = useNavigate();
   const container = useContainer();
   const palette = useColorList();
-  if (entry.routeName === 'GST-report' && isVATCountry()) return null;
+  const vatCountry = useVatCountry();
+  if (entry.routeName === 'GST-report' && vatCountry) return null;
   const offerAsFavourite = () => {
     const vm = container.read(scaffoldVM.notifier);
     void vm.routeLongPress(entry).then((status) => {

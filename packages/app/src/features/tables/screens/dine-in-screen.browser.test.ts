@@ -7,7 +7,7 @@ import { AreaModel, AreaNFloor, FloorModel, TableModel } from '@qelvo/core';
 import { startTerminalDatabase, type LocalDbServices } from '@qelvo/core/server';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
-import { longPressUntil } from '../../../test-support/in-reach.ts';
+import { longPressUntil, tapInReach } from '../../../test-support/in-reach.ts';
 import { TEST_FLAVOR } from '../../../test-support/temp-terminal.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import { startTerminal, type RunningTerminal } from '../../../test-support/temp-terminal.ts';
@@ -107,6 +107,27 @@ describe('the seat picker, wide (1280)', () => {
     await expect
       .poll(() => page.getByTestId('seat-summary').textContent())
       .toBe('Ground · Hall · T2 · C1');
+  });
+});
+
+describe('Back on the new-order page, wide (1280)', () => {
+  it('first closes the order being taken, and only then leaves the page', async () => {
+    const terminal = await terminalWithOrderOnT1();
+    const page = await open(terminal, '/sales/new-order', 1280, 800);
+    await tapInReach(table(page, 'T2'));
+    await expect.poll(() => page.getByTestId('selected-seats').textContent()).toBe('T2');
+    await page.getByRole('button', { name: 'Take Order' }).click();
+    const taking = page.getByText('Selected Table :').locator('..');
+    await expect.poll(() => taking.textContent()).toBe('Selected Table : T2');
+
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    await back.click();
+    await table(page, 'T1').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/sales/new-order');
+    expect(await taking.count()).toBe(0);
+
+    await back.click();
+    await expect.poll(() => new URL(page.url()).pathname).not.toBe('/sales/new-order');
   });
 });
 

@@ -9,8 +9,10 @@ import {
   CustomButton,
 } from '@qelvo/ui';
 import {
+  ALL_CATEGORY_INDEX,
   newSalesVmProvider,
   salesFilterationVmProvider,
+  selectedCategoryIndexProvider,
   salesItemViewModelProvider,
   salesVM,
   tradingVmProvider,
@@ -91,6 +93,8 @@ export function OrderTypeConfirmPopup(props: {
   const container = useContainer();
   const switchType = async () => {
     container.read(orderVM.notifier).orderTypeIndexChange(props.position);
+    container.read(selectedCategoryIndexProvider.notifier).set(ALL_CATEGORY_INDEX);
+    container.read(salesVM.notifier).changeShippingAddressFalse();
     const payment = container.read(tradingVmProvider.notifier);
     const held = container.read(tradingVmProvider).value?.data;
     const details = held?.tradingModel.moreDetails;
@@ -129,6 +133,7 @@ export function MobNewOrderHeader() {
   const [confirm, setConfirm] = useState<{ name: string; position: number } | undefined>();
   if (dineIn.isTakeOrder) return <div role="tablist" aria-label="Order types" />;
   const tap = async (name: string, position: number) => {
+    // The selected tab's menu stays as filtered, so its category pop-up keeps its choice.
     if (position === orders.orderTypeIndex) return;
     if ((order.transactionItems ?? []).length > 0) {
       setConfirm({ name, position });
@@ -137,6 +142,8 @@ export function MobNewOrderHeader() {
     const filter = container.read(salesFilterationVmProvider(name).notifier);
     filter.modifyModel(undefined);
     filter.undoSelection();
+    // The new type's menu shows all its items: the category pop-up says "All".
+    container.read(selectedCategoryIndexProvider.notifier).set(ALL_CATEGORY_INDEX);
     const picker = container.read(dineInVM.notifier);
     if (position === 0) await picker.routeOnTap();
     container.read(orderVM.notifier).orderTypeIndexChange(position);

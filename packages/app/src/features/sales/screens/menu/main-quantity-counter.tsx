@@ -21,6 +21,13 @@ export interface MainQuantityCounterProps {
 /** The minus/number/plus stepper: it only answers taps, the screen gives both actions. */
 export function MainQuantityCounter(props: MainQuantityCounterProps) {
   const suffix = props.label ? ` ${props.label}` : '';
+  // Both buttons are as wide as the number cell, on the primary colour with white signs.
+  const button = {
+    width: props.width,
+    height: props.height ?? (props.wide ? 30 : 40),
+    padding: 0,
+    variant: 'primary',
+  } as const;
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <CustomButton
@@ -29,8 +36,9 @@ export function MainQuantityCounter(props: MainQuantityCounterProps) {
           selectionClick();
           props.decrement();
         }}
-        icon={<MinusIcon />}
-        variant="outlined"
+        icon={<MinusIcon size={15} />}
+        borderRadius={props.radius ?? 4}
+        {...button}
       />
       <div style={{ width: props.width, textAlign: 'center' }}>
         <output aria-label={`Quantity${suffix}`} style={{ fontWeight: 700, fontSize: 14 }}>
@@ -45,8 +53,9 @@ export function MainQuantityCounter(props: MainQuantityCounterProps) {
           selectionClick();
           props.increment();
         }}
-        icon={<PlusIcon />}
-        variant="outlined"
+        icon={<PlusIcon size={15} />}
+        borderRadius={props.radius ?? 2}
+        {...button}
       />
     </div>
   );

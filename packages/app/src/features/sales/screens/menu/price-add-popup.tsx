@@ -9,6 +9,7 @@ import {
 } from '@qelvo/core';
 import {
   ModalDialog,
+  useColorList,
   useContainer,
   useWatch,
   CustomButton,
@@ -41,6 +42,7 @@ function taxEntryText(entry: ItemBase): string {
 /** The price entry for an item without a price: a typed amount with its tax, or free. */
 export function PriceAddPopup({ item, orderType, variant, onClose }: PriceAddPopupProps) {
   const container = useContainer();
+  const palette = useColorList();
   const sales = useWatch(salesVM);
   const masters = useWatch(itemSettingsVM);
   const wide = useWindowWidth() > WIDE_WINDOW;
@@ -137,18 +139,20 @@ export function PriceAddPopup({ item, orderType, variant, onClose }: PriceAddPop
           onTap={add}
           height={40}
           text="Add"
-          variant="outlined"
+          variant="primary"
           placement={{ flex: 1 }}
         />
+        {/* The other way out: a light button with the accent's words. */}
         <CustomButton
           height={40}
           fontWeight={600}
+          color={palette.lightAshGrey}
+          textColor={palette.primary}
           onTap={() => {
             if (sold) PriceEntry.free(container, sold, orderType, variant);
             onClose();
           }}
           text="Free Item"
-          variant="outlined"
           placement={{ flex: 1 }}
         />
       </div>

@@ -73,6 +73,37 @@ describe('the narrow category pop-up at 390 × 844', () => {
     );
   });
 
+  it('says "All" again once another order type is chosen, and keeps its choice on the same one', async () => {
+    await withSeededOrderPage(
+      '/mob-sales',
+      { width: 390, height: 844 },
+      async (page) => {
+        await openTakeAway(page);
+        const button = page.getByRole('button', { name: 'Categories', exact: true });
+        const entry = (name: RegExp) =>
+          page.getByLabel('Category counts').getByRole('button', { name });
+        const pressed = async (name: RegExp) => {
+          await button.click();
+          await expect.poll(() => entry(name).getAttribute('aria-pressed')).toBe('true');
+          await page.keyboard.press('Escape');
+          await expect.poll(() => page.getByLabel('Category counts').count()).toBe(0);
+        };
+        await button.click();
+        await entry(/Starters/).click();
+        await expect.poll(() => menuCards(page)).toEqual(['Paneer Tikka', 'Paneer Roll']);
+
+        // The tab already chosen: the menu stays on Starters, and so does the pop-up.
+        await page.getByRole('tab', { name: 'Take Away' }).click();
+        await pressed(/Starters/);
+        const delivery = page.getByRole('tab', { name: 'Delivery' });
+        await delivery.click();
+        await expect.poll(() => delivery.getAttribute('aria-selected')).toBe('true');
+        await pressed(/^All/);
+      },
+      { seed: storeDepartments },
+    );
+  });
+
   it('a long press opens the full list, whose search filters every entry afresh', async () => {
     await withSeededOrderPage(
       '/mob-sales',

@@ -42,7 +42,9 @@ describe('the phone order screen while the menu scrolls', () => {
     );
     const menu = await screen.findByRole('list', { name: 'Menu' });
     const header = () => screen.getByLabelText('Search items').parentElement!.style.transform;
-    const footer = () => screen.getByRole('button', { name: /^Cart / }).parentElement!.style.height;
+    const footer = () =>
+      screen.getByRole('button', { name: /^Cart / }).closest<HTMLElement>('[data-order-bar]')!.style
+        .height;
     expect([header(), footer()]).toEqual(['none', '60px']);
 
     vi.useFakeTimers();

@@ -7,6 +7,7 @@ import {
   ModalDialog,
   PauseIcon,
   PersonIcon,
+  useColorList,
   useContainer,
   useWatch,
   CustomButton,
@@ -202,6 +203,7 @@ function CustomerButton() {
 
 function MobSalesFooterSection({ visible, orderType }: { visible: boolean; orderType: string }) {
   const navigate = useNavigate();
+  const palette = useColorList();
   const order = useWatch(newSalesVmProvider);
   const shown = TradingMainModelExt.filteredList(order);
   if (shown.length === 0) return null;
@@ -209,6 +211,7 @@ function MobSalesFooterSection({ visible, orderType }: { visible: boolean; order
   const cartAmount = formatMoney(TradingMainModelExt.grandTotal(order), { isShort: true });
   return (
     <div
+      data-order-bar
       style={{
         position: 'absolute',
         left: 0,
@@ -233,41 +236,48 @@ function MobSalesFooterSection({ visible, orderType }: { visible: boolean; order
         <CustomerButton />
       </PrivilegeGuard>
       <span style={{ flex: 1 }} />
-      <CustomButton
-        ariaLabel={`Cart ${visible ? `${shown.length} ` : ''}${cartAmount}`}
-        onTap={() => void navigate(mobileCartRoute(orderType))}
-        textColor={0xffffffff}
-        width={115}
-        height={40}
-        borderRadius={8}
-        fontWeight={800}
-        fontSize={14}
-        child={
-          <>
-            {visible && (
-              <span
-                aria-label="Shown lines"
-                data-testid="cart-badge"
-                style={{
-                  position: 'absolute',
-                  left: -6,
-                  top: -6,
-                  background: 'white',
-                  color: 'black',
-                  borderRadius: 10,
-                  padding: '0 5px',
-                  fontSize: 10,
-                  fontWeight: 600,
-                }}
-              >
-                {shown.length}
-              </span>
-            )}
-            {` ${cartAmount}`} <ForwardIcon />
-          </>
-        }
-        variant="outlined"
-      />
+      {/* The badge stands on the button's corner, outside its clipped box. */}
+      <span style={{ position: 'relative', display: 'inline-flex' }}>
+        <CustomButton
+          ariaLabel={`Cart ${visible ? `${shown.length} ` : ''}${cartAmount}`}
+          onTap={() => void navigate(mobileCartRoute(orderType))}
+          color={0xffffffff}
+          textColor={palette.primary}
+          width={115}
+          height={40}
+          borderRadius={8}
+          fontWeight={800}
+          fontSize={14}
+          child={
+            <>
+              {` ${cartAmount}`} <ForwardIcon />
+            </>
+          }
+        />
+        {visible && (
+          <span
+            aria-hidden
+            data-testid="cart-badge"
+            style={{
+              position: 'absolute',
+              left: -6,
+              top: -6,
+              minWidth: 16,
+              textAlign: 'center',
+              background: 'white',
+              color: 'black',
+              borderRadius: 10,
+              boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.15)',
+              padding: '0 5px',
+              fontSize: 10,
+              fontWeight: 600,
+              pointerEvents: 'none',
+            }}
+          >
+            {shown.length}
+          </span>
+        )}
+      </span>
     </div>
   );
 }

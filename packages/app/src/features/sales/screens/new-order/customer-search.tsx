@@ -23,6 +23,9 @@ import { useWindowWidth } from './window-width.ts';
 export const loadAllCustomers = (sales: SalesVM) =>
   sales.getEndUser({ is_active: 1 }, { type_ref: 'Default' });
 
+/** A row of the list: the panel's width, 40 high, its text at the start. */
+const ROW = { width: '100%', height: 40, placement: { justifyContent: 'flex-start' } } as const;
+
 /**
  * The panel that picks the customer of the order being built: "None", the customers the
  * search finds (never suppliers or staff) and "New Customer".
@@ -93,6 +96,7 @@ export function CustomerSearch({ onClose }: { onClose?: () => void }) {
           onTap={() => void pick(undefined)}
           text="None"
           variant="outlined"
+          {...ROW}
         />
         {shown.map((user) => (
           <CustomButton
@@ -131,6 +135,7 @@ export function CustomerSearch({ onClose }: { onClose?: () => void }) {
               </>
             }
             variant="outlined"
+            {...ROW}
           />
         ))}
       </div>

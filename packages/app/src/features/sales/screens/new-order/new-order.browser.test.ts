@@ -139,6 +139,17 @@ describe('the phone order screen at 390 × 844', () => {
       await expect.poll(() => menuCards(page)).toEqual(['Paneer Tikka', 'Paneer Roll']);
       await tapInReach(page.getByRole('article', { name: 'Paneer Roll' }));
       await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+      // The white cart button, with the count on its left corner.
+      const cart = page.getByRole('button', { name: /^Cart 1 / });
+      const button = (await cart.boundingBox())!;
+      const badge = (await page.getByTestId('cart-badge').boundingBox())!;
+      expect(badge.x).toBeLessThan(button.x + 10);
+      expect(badge.x + badge.width).toBeGreaterThan(button.x);
+      expect(badge.y).toBeLessThan(button.y + 10);
+      expect(badge.y + badge.height).toBeGreaterThan(button.y);
+      expect(await cart.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgb(255, 255, 255)',
+      );
       await tapInReach(page.getByRole('button', { name: 'Clear search' }));
       await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
       await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('2');
@@ -269,6 +280,97 @@ describe.each([
         ['Chef Special', [['Non Veg', true]]],
       ];
       for (const [card, expected] of cases) await expect.poll(() => marks(card)).toEqual(expected);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    });
+  });
+});
+
+describe.each([
+  ['wide', '/sales/new-order', { width: 1280, height: 800 }],
+  ['phone', '/mob-sales', { width: 390, height: 844 }],
+])('the price entry, %s', (name, path, viewport) => {
+  it('asks with its words, switches tax in and out, and adds the item free', async () => {
+    await withPage(path, viewport, async (page) => {
+      if (name === 'phone') await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await expect.poll(() => menuCards(page)).toContain('Chef Special');
+      await tapInReach(page.getByRole('article', { name: 'Chef Special' }));
+      const entry = page.getByRole('dialog', { name: 'Item Without a Price' });
+      await entry.waitFor();
+      const texts = await entry.innerText();
+      for (const text of [
+        'Item Without a Price',
+        'Please choose an action for the item below',
+        'Select tax',
+        'Amount w tax',
+      ])
+        expect(texts).toContain(text);
+      await tapInReach(entry.getByRole('button', { name: 'Excl Tax' }));
+      await expect.poll(() => entry.innerText()).toContain('Amount w/o tax');
+      expect(await entry.getByRole('button', { name: 'Incl Tax' }).count()).toBe(1);
+      await tapInReach(entry.getByRole('button', { name: 'Incl Tax' }));
+      await expect.poll(() => entry.innerText()).toContain('Amount w tax');
+
+      // "Add" filled with the accent, "Free Item" light with the accent's words.
+      const look = (button: string) =>
+        entry.getByRole('button', { name: button, exact: true }).evaluate((el) => {
+          // The words' colour is that of the innermost element holding them.
+          let words: Element = el;
+          while (words.firstElementChild) words = words.firstElementChild;
+          return {
+            background: getComputedStyle(el).backgroundColor,
+            color: getComputedStyle(words).color,
+          };
+        });
+      const add = await look('Add');
+      const free = await look('Free Item');
+      expect(add.color).toBe('rgb(255, 255, 255)');
+      expect(free.color).toBe(add.background);
+      expect(free.background).not.toBe(add.background);
+      expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
+
+      await tapInReach(entry.getByRole('button', { name: 'Free Item' }));
+      await expect.poll(() => entry.count()).toBe(0);
+      if (name === 'wide')
+        await expect.poll(() => cartLine(page, 'Chef Special').textContent()).toContain('₹ 0.00');
+      else await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+    });
+  });
+});
+
+describe.each([
+  ['wide', '/sales/new-order', { width: 1280, height: 800 }],
+  ['phone', '/mob-sales', { width: 390, height: 844 }],
+])('the menu card’s quantity counter, %s', (name, path, viewport) => {
+  it('steps with minus and plus on the primary colour, as wide as its number', async () => {
+    await withPage(path, viewport, async (page) => {
+      if (name === 'phone') await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      const tab = page.getByRole('tab', { name: 'Take Away' });
+      await tapInReach(tab);
+      await expect.poll(() => menuCards(page)).toContain('Masala Tea');
+      await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
+      const tea = page.getByRole('article', { name: 'Masala Tea' });
+      const less = tea.getByRole('button', { name: 'Less Masala Tea' });
+      const more = tea.getByRole('button', { name: 'More Masala Tea' });
+      const count = tea.getByLabel('Quantity Masala Tea');
+      await expect.poll(() => count.textContent()).toBe('1');
+      // The selected tab wears the primary colour too.
+      const primary = await tab.evaluate((el) => getComputedStyle(el).backgroundColor);
+      for (const button of [less, more]) {
+        const look = await button.evaluate((el) => ({
+          background: getComputedStyle(el).backgroundColor,
+          sign: getComputedStyle(el.querySelector('svg')!).color,
+        }));
+        expect(look).toEqual({ background: primary, sign: 'rgb(255, 255, 255)' });
+      }
+      const cell = (await count.locator('..').boundingBox())!.width;
+      expect(Math.round((await less.boundingBox())!.width)).toBe(Math.round(cell));
+      expect(Math.round((await more.boundingBox())!.width)).toBe(Math.round(cell));
+
+      await tapInReach(more);
+      await expect.poll(() => count.textContent()).toBe('2');
+      await tapInReach(less);
+      await expect.poll(() => count.textContent()).toBe('1');
       expect(await seriousAxeViolations(page)).toEqual([]);
     });
   });

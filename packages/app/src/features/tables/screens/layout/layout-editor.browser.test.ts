@@ -9,7 +9,7 @@ import {
   openTerminalPage,
 } from '../../../../test-support/browser-harness.ts';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
-import { longPressUntil } from '../../../../test-support/in-reach.ts';
+import { longPressUntil, tapInReach } from '../../../../test-support/in-reach.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../../test-support/seeded-terminal.ts';
 import { hallLayout, storeLayout, storeOrder } from '../../test-support/dine-in-fixture.ts';
 
@@ -241,6 +241,13 @@ describe('the layout editor, narrow (390)', () => {
     for (const name of ['T10', 'T2', 'Bar']) {
       await page.getByRole('button', { name: 'Add Table', exact: true }).click();
       await inDialog(page, { 'Table Name': name, Capacity: '2' }, 'Add');
+      if (name === 'T10') {
+        // The chairs laid out, their Edit and Cancel stand in reach on the phone.
+        const chairs = page.getByRole('dialog').getByRole('group', { name: 'Chairs' });
+        await tapInReach(chairs.getByRole('button', { name: 'Edit' }));
+        await chairs.getByLabel('Chair C1').waitFor();
+        await tapInReach(chairs.getByRole('button', { name: 'Cancel' }));
+      }
       await page.getByRole('dialog').getByRole('button', { name: 'Save', exact: true }).click();
       await gone(page);
     }

@@ -366,7 +366,8 @@ export function AddTableChairSection() {
       </div>
       <div
         style={{
-          width: 360,
+          // On a phone the chairs take the form's width, so the Edit beside them stays in view.
+          width: wide ? 360 : '100%',
           height: wide ? 300 : 180,
           overflowX: 'auto',
           display: 'grid',

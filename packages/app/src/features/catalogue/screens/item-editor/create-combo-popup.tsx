@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { VariantModel, type ComboModel, type ItemMaster } from '@qelvo/core';
 import {
+  BackIcon,
   CloseIcon,
   ModalDialog,
   TranslateText,
@@ -16,6 +17,7 @@ import { CustomAlertDialog } from '../../../shared-controls/index.ts';
 import { sideStatus } from '../../outcomes.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { EditorField, digitsFilter } from './editor-fields.tsx';
+import { ModelSheetAddonCard } from './model-sheet-addon-card.tsx';
 
 const variantsOf = (item: ItemMaster) => [
   ...new Set(item.variants.map((v) => v.variantName ?? '').filter((n) => n !== '')),
@@ -49,6 +51,53 @@ function ClearCombosConfirm(props: { onDone: () => void; onCancel: () => void })
 }
 
 /**
+ * "Select Variant": one price card per variant of an item with variants, chosen when the
+ * combo holds that variant. A tap adds it (again: one more) and closes this dialog only.
+ */
+export function ComboSelectVariantPopup(props: { item: ItemMaster; onClose: () => void }) {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const id = props.item.itemBase?.globalId;
+  const refs = state.itemMaster.itemBase?.items_ref ?? [];
+  const lines = props.item.itemPricing?.pricing ?? [];
+  const names = variantsOf(props.item);
+  return (
+    <ModalDialog onDismiss={props.onClose} ariaLabel="Select Variant">
+      <div style={{ width: 450, maxWidth: '90vw', minHeight: 235, padding: 20 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <CustomButton ariaLabel="Back" onTap={props.onClose} icon={<BackIcon />} />
+          <h2 style={{ margin: 0, fontSize: 18 }}>
+            <TranslateText text="Select Variant" />
+          </h2>
+        </div>
+        <p style={{ margin: '4px 0 16px' }}>Choose your items variants</p>
+        <div
+          role="group"
+          aria-label="Variants"
+          style={{ display: 'flex', gap: 10, overflowX: 'auto', paddingBottom: 6 }}
+        >
+          {names.map((name, index) => (
+            <ModelSheetAddonCard
+              key={name}
+              index={index}
+              name={name}
+              price={lines.find((l) => l.variant?.variantName === name)?.price ?? 0}
+              isSelected={refs.some(
+                (r) => r.globalId === id && (r.variant?.variantName ?? '') === name,
+              )}
+              onTap={() => {
+                void vm.extras.addToComboList(props.item, new VariantModel({ variantName: name }));
+                props.onClose();
+              }}
+            />
+          ))}
+        </div>
+      </div>
+    </ModalDialog>
+  );
+}
+
+/**
  * The combo's members: search the items, add one (per variant), and set whole quantities;
  * 0 removes a member. A tap outside keeps the dialog open.
  */
@@ -60,6 +109,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
   const memberOf = (ref: ComboModel) => members.find((m) => m.itemBase?.globalId === ref.globalId);
   const ownId = state.itemMaster.itemBase?.globalId;
   const [asking, setAsking] = useState(false);
+  const [choosing, setChoosing] = useState<ItemMaster | undefined>();
   useEffect(() => {
     void vm.extras.getItemsInCombo();
   }, [vm]);
@@ -95,29 +145,16 @@ export function CreateComboPopup(props: { onClose: () => void }) {
               return (
                 <li key={item.itemBase?.globalId} style={{ display: 'flex', gap: 8, padding: 4 }}>
                   <span style={{ flex: 1 }}>{item.itemBase?.itemName}</span>
-                  {named.length === 0 ? (
-                    <CustomButton
-                      ariaLabel={`Add ${item.itemBase?.itemName ?? ''}`}
-                      onTap={() => void vm.extras.addToComboList(item, undefined)}
-                      text="Add"
-                      variant="outlined"
-                    />
-                  ) : (
-                    named.map((name) => (
-                      <CustomButton
-                        key={name}
-                        ariaLabel={`Add ${item.itemBase?.itemName ?? ''} ${name}`}
-                        onTap={() =>
-                          void vm.extras.addToComboList(
-                            item,
-                            new VariantModel({ variantName: name }),
-                          )
-                        }
-                        child={name}
-                        variant="outlined"
-                      />
-                    ))
-                  )}
+                  <CustomButton
+                    ariaLabel={`Add ${item.itemBase?.itemName ?? ''}`}
+                    onTap={() =>
+                      named.length === 0
+                        ? void vm.extras.addToComboList(item, undefined)
+                        : setChoosing(item)
+                    }
+                    text="Add"
+                    variant="outlined"
+                  />
                 </li>
               );
             })}
@@ -164,6 +201,9 @@ export function CreateComboPopup(props: { onClose: () => void }) {
         </div>
       </div>
       {asking && <ClearCombosConfirm onDone={props.onClose} onCancel={() => setAsking(false)} />}
+      {choosing !== undefined && (
+        <ComboSelectVariantPopup item={choosing} onClose={() => setChoosing(undefined)} />
+      )}
     </ModalDialog>
   );
 }

@@ -102,6 +102,37 @@ describe('the wide item list', () => {
     }
   });
 
+  it('tints a disabled item row, greys its text and gives it no selection box', async () => {
+    const items = menu();
+    items[0] = newItem('Lime Soda', [line('Dine-In', 60)], {
+      base: { itemStatus: EnableStatus.disable },
+    });
+    const { page, close, problems } = await open('/item-list', WIDE, items);
+    try {
+      const row = (name: string) =>
+        page.getByRole('table', { name: 'Items' }).locator('tbody tr').filter({ hasText: name });
+      await expect.poll(() => row('Lime Soda').count()).toBe(1);
+      const look = (name: string) =>
+        row(name).evaluate((tr) => {
+          const style = getComputedStyle(tr);
+          return { tinted: style.backgroundColor !== 'rgba(0, 0, 0, 0)', color: style.color };
+        });
+      const cases: [string, boolean, number][] = [
+        ['Lime Soda', true, 0],
+        ['Paneer Tikka', false, 1],
+      ];
+      for (const [name, disabled, boxes] of cases) {
+        expect((await look(name)).tinted).toBe(disabled);
+        expect(await row(name).getByRole('checkbox').count()).toBe(boxes);
+      }
+      expect((await look('Lime Soda')).color).toBe('rgb(92, 92, 92)');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('goes on after the pages shown when a row was opened, listing no item twice', async () => {
     const items = Array.from({ length: 45 }, (_, i) => newItem(`Item ${i + 1}`));
     const { page, close } = await open('/item-list', WIDE, items);

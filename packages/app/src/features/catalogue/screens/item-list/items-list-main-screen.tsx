@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate, useSearchParams } from 'react-router';
+import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { OperationStatus, StatusModel, UserNotifier, type ItemMaster } from '@qelvo/core';
 import {
+  AddIcon,
   CustomButton,
   DeleteIcon,
   EditIcon,
@@ -50,6 +51,7 @@ import {
 function NarrowItemActions(props: { onNotice: (text: string) => void }) {
   const vm = useNotifier(itemsVM);
   const navigate = useNavigate();
+  const openForm = useOpenItemForm();
   const [deleting, setDeleting] = useState(false);
   const toTick = (text: string) => {
     // Narrow, the table (where the boxes are) shows while the grid switch is on.
@@ -74,6 +76,7 @@ function NarrowItemActions(props: { onNotice: (text: string) => void }) {
         entries={[
           { label: 'Edit', icon: <EditIcon />, onTap: edit },
           { label: 'Delete', icon: <DeleteIcon />, onTap: remove },
+          { label: 'Full-page form', icon: <AddIcon />, onTap: openForm },
         ]}
       />
       {deleting && (
@@ -91,6 +94,17 @@ function NarrowItemActions(props: { onNotice: (text: string) => void }) {
   );
 }
 
+/** Opens the full-page item form ("item-add") on a new item without price lines. */
+function useOpenItemForm(): () => void {
+  const vm = useNotifier(itemsVM);
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  return () => {
+    vm.editor.startBlankItem();
+    void navigate(pathname.startsWith('/stock/') ? '/stock/item-list/item-add' : '/item-add');
+  };
+}
+
 /** "Your items", the count, and (wide) search, filter and add; (narrow) the view switch and menu. */
 export function ManageItemsHeader(props: { onNotice?: (text: string) => void }) {
   const container = useContainer();
@@ -98,6 +112,7 @@ export function ManageItemsHeader(props: { onNotice?: (text: string) => void }) 
   const vm = useNotifier(itemsVM);
   const wide = useIsWide();
   const { MenuScanButton } = useWatch(itemListSeams);
+  const openForm = useOpenItemForm();
   return (
     <header
       style={{
@@ -128,6 +143,7 @@ export function ManageItemsHeader(props: { onNotice?: (text: string) => void }) 
             text="+ Add Items"
             variant="outlined"
           />
+          <CustomButton onTap={openForm} height={40} text="Full-page form" variant="outlined" />
         </>
       ) : (
         <>
@@ -185,7 +201,9 @@ function tableRows(state: ItemsState, vm: ReturnType<typeof useVm>): TableRow[] 
       'Selling Price': row['Selling Price'],
       'Tax Amount': row['Tax Amount'],
       global_id: row.global_id,
-      textColor: row.disabled ? 0xff9e9e9e : undefined,
+      // A disabled item's row is tinted and its text greyed, dark enough to stay readable.
+      color: row.disabled ? 'disabled' : undefined,
+      textColor: row.disabled ? '#5c5c5c' : undefined,
     };
   });
 }
@@ -215,7 +233,7 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
       <div style={{ margin: '0 15px' }}>
         <CustomLazyDataTable
           rows={rows}
-          excludedKeys={['global_id', 'textColor']}
+          excludedKeys={['global_id', 'color', 'textColor']}
           widths={[{ No: 100 }, { Select: 100 }, { Image: 120 }]}
           isLoading={state.isLoading}
           hasReachedEnd={state.allLoaded}

@@ -70,6 +70,7 @@ export function QelDataTable(props: QelDataTableProps) {
   const count = props.columns.length;
   const highlight = props.highlightColor ?? 'var(--qelvo-light-ash-grey)';
   const longPress = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const pressedLong = useRef(false);
   return (
     <div
       style={{
@@ -129,15 +130,28 @@ export function QelDataTable(props: QelDataTableProps) {
                   key={r}
                   data-row={r}
                   className="qelvo-table-row"
-                  onClick={props.onRowTap ? () => props.onRowTap!(row) : undefined}
+                  onClick={
+                    props.onRowTap
+                      ? () => {
+                          // The release of a long press is not a tap as well.
+                          if (pressedLong.current) return void (pressedLong.current = false);
+                          props.onRowTap!(row);
+                        }
+                      : undefined
+                  }
                   onPointerDown={
                     props.onRowLongPress
                       ? () => {
-                          longPress.current = setTimeout(() => props.onRowLongPress!(row), 500);
+                          pressedLong.current = false;
+                          longPress.current = setTimeout(() => {
+                            pressedLong.current = true;
+                            props.onRowLongPress!(row);
+                          }, 500);
                         }
                       : undefined
                   }
                   onPointerUp={() => clearTimeout(longPress.current)}
+                  onPointerLeave={() => clearTimeout(longPress.current)}
                   style={{
                     height: 40,
                     cursor: props.onRowTap ? 'pointer' : undefined,

@@ -3,6 +3,7 @@ import { EnableStatus, readRight, type ItemMaster } from '@qelvo/core';
 import type { Page } from 'playwright-core';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { longPressUntil } from '../../../../test-support/in-reach.ts';
 import { catalogueManager, openCataloguePage, roleOf } from '../../test-support/catalogue-page.ts';
 import { line, newItem, path, percentTax } from '../../test-support/catalogue-fixture.ts';
 
@@ -127,6 +128,22 @@ describe('the wide item list', () => {
       }
       expect((await look('Lime Soda')).color).toBe('rgb(92, 92, 92)');
       expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('opens the picture search for a row held down, and not its details', async () => {
+    const { page, close, problems } = await open('/item-list', WIDE, menu());
+    try {
+      const row = page
+        .getByRole('table', { name: 'Items' })
+        .locator('tbody tr')
+        .filter({ hasText: 'Lime Soda' });
+      const search = page.getByRole('dialog', { name: 'Generated Images' });
+      await longPressUntil(row.locator('td').nth(3), search);
+      expect(await page.getByRole('dialog', { name: 'Item details' }).count()).toBe(0);
       expect(problems).toEqual([]);
     } finally {
       await close();

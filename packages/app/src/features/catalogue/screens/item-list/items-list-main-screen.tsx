@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
-import { OperationStatus, StatusModel, UserNotifier, type ItemMaster } from '@qelvo/core';
+import { ItemMaster, OperationStatus, StatusModel, UserNotifier } from '@qelvo/core';
 import {
   AddIcon,
   CustomButton,
@@ -210,6 +210,15 @@ function tableRows(state: ItemsState, vm: ReturnType<typeof useVm>): TableRow[] 
 
 const useVm = () => useNotifier(itemsVM);
 
+/** An item asked for that is no longer there. */
+const alreadyDeleted = () =>
+  new StatusModel({
+    title: 'Already deleted',
+    message: 'Item have been already deleted',
+    operationStatus: OperationStatus.failure,
+    userNotifier: UserNotifier.lower_attention_alert_side_message,
+  });
+
 /**
  * The paged item table. A row tap opens the item's details (or, selecting, ticks it) and
  * leaves paging alone, so the next page is the one after the rows shown.
@@ -219,8 +228,13 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
   const vm = useVm();
   const rows = tableRows(state, vm);
   const byId = (id: unknown) => state.items.find((i) => i.itemBase?.globalId === id);
+  const { ImageSearchPopup } = useWatch(itemListSeams);
+  const [filling, setFilling] = useState<ItemMaster | undefined>();
   return (
     <div>
+      {filling !== undefined && ImageSearchPopup !== undefined && (
+        <ImageSearchPopup items={[filling]} onClose={() => setFilling(undefined)} />
+      )}
       <SelectAllBox style={{ margin: '8px 15px' }} />
       <span style={{ marginLeft: 10 }}>
         <CustomButton
@@ -243,9 +257,11 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
           emptyTitle="⎯⎯  No Items found  ⎯⎯"
           emptySubtitle="Click on create button to add items"
           ariaLabel="Items"
+          onRowLongPress={(row) => setFilling(byId(row.global_id) ?? new ItemMaster())}
           onRowTap={(row) => {
             const item = byId(row.global_id);
-            if (item === undefined) return;
+            // The list changed after the row was drawn: nothing to open.
+            if (item === undefined) return StatusModelNotifier.showNotification(alreadyDeleted());
             if (state.isSelecting) {
               const on = state.selectedItems.some((s) => s.itemBase?.globalId === row.global_id);
               vm.list.addRemoveItems(!on, item);
@@ -403,14 +419,7 @@ function useOpenRequested(open: (item: ItemMaster) => void) {
     setParams((p) => (p.delete('open'), p), { replace: true });
     void info.getStockItem(wanted).then((item) => {
       if (!item.itemBase?.globalId) {
-        StatusModelNotifier.showNotification(
-          new StatusModel({
-            title: 'Already deleted',
-            message: 'Item have been already deleted',
-            operationStatus: OperationStatus.failure,
-            userNotifier: UserNotifier.lower_attention_alert_side_message,
-          }),
-        );
+        StatusModelNotifier.showNotification(alreadyDeleted());
       } else if (vm.list.isSelecting) {
         const selected = vm.list.selectedItems.some((s) => s.itemBase?.globalId === wanted);
         vm.list.addRemoveItems(!selected, item);

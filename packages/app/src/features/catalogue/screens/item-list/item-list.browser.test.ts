@@ -243,7 +243,16 @@ describe('the item list by window width', () => {
         water.getByTestId(`card-${label}`).textContent(),
       );
       expect(await Promise.all(figures)).toEqual(['₹ 0.00', 'N/A', '₹ 0.00', '₹ 0.00']);
-      await page.getByRole('button', { name: 'Delete Plain Water' }).click();
+      // The total stands in white on the primary colour.
+      expect(
+        await paneer
+          .getByTestId('card-Total Amount')
+          .evaluate((e) => getComputedStyle(e.parentElement!).color),
+      ).toBe('rgb(255, 255, 255)');
+      // The card's menu holds "Edit" and "Delete".
+      await page.getByRole('button', { name: 'Actions of Plain Water' }).click();
+      expect(await page.getByRole('menuitem').allTextContents()).toEqual(['Edit', 'Delete']);
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
       await page
         .getByRole('alertdialog', { name: 'Delete Item' })
         .getByRole('button', { name: 'Delete' })

@@ -280,6 +280,8 @@ export function ItemCard(props: {
   onDelete: () => void;
   onOpen?: () => void;
   onEdit?: () => void;
+  /** While selecting: the card's box and what ticking it does. */
+  selection?: { checked: boolean; onChange: (checked: boolean) => void };
 }) {
   const item = props.item;
   const figures = itemFigures(item);
@@ -287,7 +289,9 @@ export function ItemCard(props: {
     <article
       aria-label={item.itemBase?.itemName ?? ''}
       onClick={(event) => {
-        if ((event.target as HTMLElement).closest('button') === null) props.onOpen?.();
+        // Its menu and its box act on their own; a tap elsewhere opens the item.
+        if ((event.target as HTMLElement).closest('button, input, [role="menu"]') === null)
+          props.onOpen?.();
       }}
       style={{
         width: props.width,
@@ -297,27 +301,31 @@ export function ItemCard(props: {
         boxSizing: 'border-box',
       }}
     >
+      {props.selection && (
+        <CheckBox
+          aria-label={`Select ${item.itemBase?.itemName ?? ''}`}
+          checked={props.selection.checked}
+          onChange={() => props.selection!.onChange(!props.selection!.checked)}
+        />
+      )}
       <div style={{ display: 'flex', gap: 10 }}>
         <ItemPicture item={item} size={100} style={{ objectFit: 'cover' }} />
-        <div>
-          <div style={{ fontSize: 12 }}>Item Name</div>
-          <strong>{orNA(item.itemBase?.itemName)}</strong>
-          {props.onEdit && (
-            <CustomButton
-              ariaLabel={`Edit ${item.itemBase?.itemName ?? ''}`}
-              onTap={props.onEdit}
-              text="Edit"
-              variant="outlined"
-              placement={{ marginLeft: 8 }}
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ fontSize: 12 }}>Item Name</div>
+              <strong>{orNA(item.itemBase?.itemName)}</strong>
+            </div>
+            <CardMenu
+              label={`Actions of ${item.itemBase?.itemName ?? ''}`}
+              entries={[
+                ...(props.onEdit
+                  ? [{ label: 'Edit', icon: <EditIcon />, onTap: props.onEdit }]
+                  : []),
+                { label: 'Delete', icon: <DeleteIcon />, onTap: props.onDelete },
+              ]}
             />
-          )}
-          <CustomButton
-            ariaLabel={`Delete ${item.itemBase?.itemName ?? ''}`}
-            onTap={props.onDelete}
-            text="Delete"
-            variant="outlined"
-            placement={{ marginLeft: 8 }}
-          />
+          </div>
           <div style={{ fontSize: 12, marginTop: 10 }}>Short Code</div>
           <div>{orNA(item.itemBase?.shortCode)}</div>
           <div style={{ fontSize: 12 }}>Category</div>
@@ -332,12 +340,26 @@ export function ItemCard(props: {
             ['Tax Amount', figures.taxAmount],
             ['Total Amount', figures.total],
           ] as const
-        ).map(([label, value]) => (
-          <div key={label} style={{ flex: 1 }}>
-            <div>{label}</div>
-            <strong data-testid={`card-${label}`}>{value}</strong>
-          </div>
-        ))}
+        ).map(([label, value]) => {
+          // The total stands out in the primary colour.
+          const total = label === 'Total Amount';
+          return (
+            <div
+              key={label}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                padding: '6px 4px',
+                borderRadius: total ? '0 6px 6px 0' : label === 'Price' ? '6px 0 0 6px' : 0,
+                background: total ? 'var(--qelvo-primary)' : 'var(--qelvo-light-ash-grey)',
+                color: total ? '#fff' : undefined,
+              }}
+            >
+              <div>{label}</div>
+              <strong data-testid={`card-${label}`}>{value}</strong>
+            </div>
+          );
+        })}
       </div>
     </article>
   );
@@ -363,6 +385,16 @@ export function ManageItemsGridView(props: {
           width={wide ? 380 : Math.min(400, window.innerWidth - 20)}
           onDelete={() => setDeleting(item)}
           onOpen={() => props.onOpen?.(item)}
+          selection={
+            state.isSelecting
+              ? {
+                  checked: state.selectedItems.some(
+                    (s) => s.itemBase?.globalId === item.itemBase?.globalId,
+                  ),
+                  onChange: (checked) => vm.list.addRemoveItems(checked, item),
+                }
+              : undefined
+          }
           onEdit={() => {
             // The item in the editor in place of the list.
             void vm.editor.initializeEditItem(item).then(() => navigate('/item-adding'));

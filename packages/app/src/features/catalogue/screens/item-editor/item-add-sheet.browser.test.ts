@@ -97,6 +97,7 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await choose(editor, page, 'Select Tax', 'GST 5-5.0%');
       await orderTypes(editor, ['Dine-In', 'Take Away']);
       await tab(editor, 'Category');
+      expect(await editor.getByRole('heading', { name: 'Add Categories' }).isVisible()).toBe(true);
       await choose(editor, page, 'Select Category', 'Starters');
       await tab(editor, 'Variants & Pricing');
       await editor.getByLabel('Does this item have variants ?').check();

@@ -30,6 +30,13 @@ describe.each([
       await comboButton.click();
       await combo.getByRole('button', { name: 'Add Fries' }).click();
       await expect.poll(() => combo.getByLabel('Quantity of Fries').inputValue()).toBe('1');
+      // A member without variants is offered no more, until its row is removed.
+      expect(await combo.getByTestId('combo-count').textContent()).toBe('1');
+      expect(await combo.getByRole('button', { name: 'Add Fries' }).count()).toBe(0);
+      await combo.getByRole('button', { name: 'Remove Fries' }).click();
+      await expect.poll(() => combo.getByTestId('combo-count').textContent()).toBe('0');
+      await combo.getByRole('button', { name: 'Add Fries' }).click();
+      await expect.poll(() => combo.getByLabel('Quantity of Fries').inputValue()).toBe('1');
       await combo.getByRole('button', { name: 'Close' }).click();
       await expect
         .poll(() => confirm.getByText('Do you want to clear all combos?').isVisible())

@@ -3,6 +3,7 @@ import { VariantModel, type ComboModel, type ItemMaster } from '@qelvo/core';
 import {
   BackIcon,
   CloseIcon,
+  DeleteIcon,
   ModalDialog,
   TranslateText,
   useNotifier,
@@ -18,6 +19,23 @@ import { sideStatus } from '../../outcomes.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { EditorField, digitsFilter } from './editor-fields.tsx';
 import { ModelSheetAddonCard } from './model-sheet-addon-card.tsx';
+
+/**
+ * Whether a candidate is offered: not the item edited, not a combo itself (a combo holds no
+ * combo), and not yet a member, or, with variants, with a variant that is not a member yet.
+ */
+export function offered(
+  item: ItemMaster,
+  ownId: string | undefined,
+  refs: readonly ComboModel[],
+): boolean {
+  const id = item.itemBase?.globalId;
+  if (id === ownId || (item.combos ?? []).length > 0) return false;
+  const names = variantsOf(item);
+  const members = refs.filter((r) => r.globalId === id);
+  if (names.length === 0) return members.length === 0;
+  return names.some((n) => !members.some((m) => (m.variant?.variantName ?? '') === n));
+}
 
 const variantsOf = (item: ItemMaster) => [
   ...new Set(item.variants.map((v) => v.variantName ?? '').filter((n) => n !== '')),
@@ -115,7 +133,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
   }, [vm]);
   return (
     <ModalDialog onDismiss={() => undefined} ariaLabel="Create Combo">
-      <div style={{ width: 560, maxWidth: '90vw', padding: 20 }}>
+      <div style={{ width: 670, maxWidth: '90vw', padding: 20, boxSizing: 'border-box' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <h2 style={{ margin: 0, fontSize: 18, flex: 1 }}>
             <TranslateText text="Create Combo" />
@@ -139,7 +157,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
           style={{ maxHeight: 200, overflowY: 'auto', padding: 0, listStyle: 'none' }}
         >
           {state.comboItems
-            .filter((i) => i.itemBase?.globalId !== ownId)
+            .filter((i) => offered(i, ownId, refs))
             .map((item) => {
               const named = variantsOf(item);
               return (
@@ -159,7 +177,10 @@ export function CreateComboPopup(props: { onClose: () => void }) {
               );
             })}
         </ul>
-        <h3 style={{ fontSize: 14 }}>Selected Combo</h3>
+        <h3 style={{ fontSize: 14, display: 'flex' }}>
+          <span style={{ flex: 1 }}>Selected Combo</span>
+          <span data-testid="combo-count">{refs.length}</span>
+        </h3>
         <ul aria-label="Combo items" style={{ padding: 0, listStyle: 'none' }}>
           {refs.map((ref, i) => {
             const member = memberOf(ref);
@@ -191,13 +212,30 @@ export function CreateComboPopup(props: { onClose: () => void }) {
                   onTap={() => void vm.extras.addToComboList(member, ref.variant)}
                   icon={<PlusIcon />}
                 />
+                <CustomButton
+                  ariaLabel={`Remove ${label}`}
+                  onTap={() => vm.extras.removeFromComboList(member, ref.variant)}
+                  icon={<DeleteIcon />}
+                />
               </li>
             );
           })}
         </ul>
         <div style={{ display: 'flex', gap: 10, justifyContent: 'flex-end' }}>
-          <CustomButton onTap={() => vm.extras.clearAll()} text="Clear All" variant="outlined" />
-          <CustomButton onTap={props.onClose} text="Save" variant="outlined" />
+          <CustomButton
+            onTap={props.onClose}
+            text="Save"
+            variant="primary"
+            height={40}
+            placement={{ flex: 350 }}
+          />
+          <CustomButton
+            onTap={() => vm.extras.clearAll()}
+            text="Clear All"
+            variant="outlined"
+            height={40}
+            placement={{ flex: 245 }}
+          />
         </div>
       </div>
       {asking && <ClearCombosConfirm onDone={props.onClose} onCancel={() => setAsking(false)} />}

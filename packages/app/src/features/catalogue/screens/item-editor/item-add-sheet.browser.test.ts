@@ -267,7 +267,7 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await editor.getByRole('button', { name: 'Add Combo' }).click();
       const combo = page.getByRole('dialog', { name: 'Create Combo' });
       await combo.getByRole('button', { name: 'Add Fries' }).click();
-      await combo.getByRole('button', { name: 'Add Fries' }).click();
+      await combo.getByRole('button', { name: 'More Fries' }).click();
       await expect.poll(() => combo.getByLabel('Quantity of Fries').inputValue()).toBe('2');
       await combo.getByRole('button', { name: 'Save' }).click();
       expect(await editor.getByRole('button', { name: 'Add Combo (1)' }).isVisible()).toBe(true);

@@ -62,6 +62,8 @@ export interface QelDataTableProps {
   textColorKey?: string;
   underlineRows?: boolean;
   ariaLabel?: string;
+  /** Controls that stand in a column's heading in place of its name (a select-all box). */
+  headerCells?: Readonly<Record<string, ReactNode>>;
 }
 
 /** The themed table frame: rounded outline, grey heading row, "No data available" when empty. */
@@ -108,7 +110,7 @@ export function QelDataTable(props: QelDataTableProps) {
                   borderRight: props.showInnerLines && i < count - 1 ? line : undefined,
                 }}
               >
-                <TranslateText text={toFullTitleCase(key)} />
+                {props.headerCells?.[key] ?? <TranslateText text={toFullTitleCase(key)} />}
               </th>
             ))}
           </tr>
@@ -206,6 +208,7 @@ export function CustomDataTable(props: CustomDataTableProps) {
 export interface LazyQelDataTableProps {
   columns: string[];
   rows: TableRow[];
+  headerCells?: Readonly<Record<string, ReactNode>>;
   minWidth?: number;
   showBorders?: boolean;
   widths?: readonly Record<string, number>[];
@@ -293,6 +296,7 @@ export function LazyQelDataTable(props: LazyQelDataTableProps) {
         onRowLongPress={props.onRowLongPress}
         textColorKey="textColor"
         ariaLabel={props.ariaLabel}
+        headerCells={props.headerCells}
       />
     </div>
   );

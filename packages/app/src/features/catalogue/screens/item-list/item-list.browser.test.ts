@@ -127,6 +127,25 @@ describe('the wide item list', () => {
         expect(await row(name).getByRole('checkbox').count()).toBe(boxes);
       }
       expect((await look('Lime Soda')).color).toBe('rgb(92, 92, 92)');
+      // The "Select" heading is the select-all box: it ticks every row's box, and unticks them.
+      const all = page
+        .getByRole('table', { name: 'Items' })
+        .locator('thead')
+        .getByRole('checkbox', { name: 'Select All' });
+      const boxes = page
+        .getByRole('table', { name: 'Items' })
+        .locator('tbody')
+        .getByRole('checkbox');
+      for (const ticked of [true, false]) {
+        await all.click();
+        await expect.poll(() => all.isChecked()).toBe(ticked);
+        await expect
+          .poll(
+            async () =>
+              await boxes.evaluateAll((b) => b.map((e) => (e as HTMLInputElement).checked)),
+          )
+          .toEqual([ticked, ticked]);
+      }
       expect(await seriousAxeViolations(page)).toEqual([]);
       expect(problems).toEqual([]);
     } finally {

@@ -35,7 +35,6 @@ import {
   ItemDeleteConfirm,
   ItemDetailsView,
   ItemSearchField,
-  SelectAllBox,
   useRouteOnTap,
   Notice,
   categoriesOf,
@@ -235,8 +234,7 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
       {filling !== undefined && ImageSearchPopup !== undefined && (
         <ImageSearchPopup items={[filling]} onClose={() => setFilling(undefined)} />
       )}
-      <SelectAllBox style={{ margin: '8px 15px' }} />
-      <span style={{ marginLeft: 10 }}>
+      <span style={{ margin: '8px 15px', display: 'inline-block' }}>
         <CustomButton
           text={state.isSelecting ? 'Deselect' : 'Select'}
           variant="outlined"
@@ -248,6 +246,18 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
         <CustomLazyDataTable
           rows={rows}
           excludedKeys={['global_id', 'color', 'textColor']}
+          headerCells={{
+            // The "Select" heading is the box that selects every item of the list, or none.
+            Select: (
+              <CheckBox
+                aria-label="Select All"
+                checked={
+                  state.allItems.length > 0 && state.selectedItems.length === state.allItems.length
+                }
+                onChange={(event) => void vm.list.selectAllItems(event.target.checked)}
+              />
+            ),
+          }}
           widths={[{ No: 100 }, { Select: 100 }, { Image: 120 }]}
           isLoading={state.isLoading}
           hasReachedEnd={state.allLoaded}

@@ -94,10 +94,15 @@ describe.each([
       await notSellable.click();
       await expect.poll(() => notSellable.isChecked()).toBe(true);
 
-      // A quotation mark is dropped as typed.
+      // A quotation mark is dropped as typed; the name leaves the other fields as they are.
+      await typeInto(basic.getByLabel('Online Display Name', { exact: true }), page, 'Chai');
       await typeInto(basic.getByLabel('Item Name', { exact: true }), page, 'Masala "Tea');
       expect(await basic.getByLabel('Item Name', { exact: true }).inputValue()).toBe('Masala Tea');
-      await typeInto(basic.getByLabel('Online Display Name', { exact: true }), page, 'Chai');
+      await basic.getByLabel('Barcode', { exact: true }).focus();
+      expect(await basic.getByLabel('Online Display Name', { exact: true }).inputValue()).toBe(
+        'Chai',
+      );
+      expect(await basic.getByLabel('short code', { exact: true }).inputValue()).toBe('');
 
       // The panels stay open when their header is tapped.
       await basic.getByRole('button', { name: 'Basic Information' }).click();

@@ -184,9 +184,8 @@ function BasicFields() {
           width={wide ? 250 : '100%'}
           value={String(base?.[key] ?? '')}
           filter={nameFilter}
-          onText={(text) =>
-            key === 'itemName' ? vm.draft.setNames(text) : vm.draft.changeBase({ [key]: text })
-          }
+          // Each field sets its own field only: the name does not fill the others here.
+          onText={(text) => vm.draft.changeBase({ [key]: text })}
         />
       ))}
     </div>

@@ -5,6 +5,10 @@ const itemList = async () => ({
   Component: (await import('./screens/item-list/items-list-main-screen.tsx')).ItemsListMainScreen,
 });
 
+const itemAddForm = async () => ({
+  Component: (await import('./screens/item-editor/item-add-form.tsx')).ItemAddFormScreen,
+});
+
 const itemAdding = async () => ({
   Component: (await import('./screens/item-editor/item-add-main-screen.tsx')).ItemAddingScreen,
 });
@@ -15,12 +19,11 @@ const framed = { framed: true };
 export const catalogueRoutes: RouteObject[] = [
   { path: '/stock/item-list', lazy: itemList, handle: entryPage },
   { path: '/stock/item-list/items', lazy: itemList, handle: entryPage },
-  { path: '/stock/item-list/item-add', lazy: itemAdding, handle: entryPage },
+  { path: '/stock/item-list/item-add', lazy: itemAddForm, handle: entryPage },
   { path: '/stock/item-list/item-adding', lazy: itemAdding, handle: entryPage },
   { path: '/item-list', lazy: itemList, handle: framed },
   { path: '/items', lazy: itemList, handle: framed },
-  // The older form is retired: its address opens the item editor.
-  { path: '/item-add', lazy: itemAdding, handle: framed },
+  { path: '/item-add', lazy: itemAddForm, handle: framed },
   { path: '/item-adding', lazy: itemAdding, handle: framed },
   { path: '/mob-item-list', lazy: itemList, handle: framed },
   {

@@ -108,7 +108,8 @@ export function ProductionReport(props: { narrow?: boolean }) {
         <LoadingWidget height={200} />
       ) : state.error ? (
         <p role="alert" style={{ textAlign: 'center' }}>
-          {String(state.error)}
+          {/* The error's own words, without the "Error:" of its kind. */}
+          {state.error instanceof Error ? state.error.message : String(state.error)}
         </p>
       ) : rows.length === 0 ? (
         <CustomNoDataFound

@@ -247,6 +247,10 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
       )}
       {state.status === 'loading' && cards.length === 0 ? (
         <LoadingWidget height={200} />
+      ) : state.status === 'error' ? (
+        <p role="alert" style={{ textAlign: 'center', padding: 20 }}>
+          {recipe ? 'Error' : 'An unexpected error occurred'}
+        </p>
       ) : state.value && cards.length === 0 ? (
         <NoProductionEntries picture={NO_ITEMS_PICTURE} text={EMPTY} />
       ) : (

@@ -147,13 +147,15 @@ export class GetProductionLogsViewmodel extends AsyncNotifier<ProductionLogs> {
       });
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
-      page = new PaginationModel<ProductionSchemaModel>({
-        currentIndex: p,
-        perPageCount: n,
-        data: [],
-        totalNoOfData: 0,
-        date: range,
-      });
+      const current = this.state.value;
+      // A failed first page is the list's error, never an empty list: the screens tell it.
+      // A failed later page keeps the rows shown, and the next scroll asks for it again.
+      if (p === 1) {
+        if (request === 1) throw error;
+        if (request === this.#requests) this.state = AsyncValue.error(error);
+        return current ?? emptyPage();
+      }
+      return current ?? emptyPage();
     }
     // A newer request has been made: its answer, not this one, is the list.
     if (request !== this.#requests) return page;

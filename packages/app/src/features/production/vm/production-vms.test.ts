@@ -104,6 +104,21 @@ describe('the paged lists', () => {
     expect((await list.productIds()).length).toBe(45);
   });
 
+  it('keeps the rows shown when a later page fails, and tells a failed reload as an error', async () => {
+    for (let i = 1; i <= 25; i++) {
+      await t.addItem(`C${i}`, 'Pcs', [], `Cake ${i}`);
+      await t.store.save(recipe(`C${i}`, 1, 'Pcs', [material('FLOUR', 1, 'Kg', 1)]));
+    }
+    const list = await logs(ProcessMode.pre_production);
+    expect(list.state.value!.data).toHaveLength(20);
+    await t.db.directQuery('DROP TABLE production', []);
+    expect((await list.onRequest()).data).toHaveLength(20);
+    expect([list.state.status, list.state.value!.data.length]).toEqual(['data', 20]);
+    list.searchProduction('Cake');
+    await expect.poll(() => list.state.status).toBe('error');
+    expect(list.state.value).toBeUndefined();
+  });
+
   it('searches, keeps the text for the next page, and counts a date range', async () => {
     await t.buy('FLOUR', 100);
     await t.store.save(recipe('CAKE', 1, 'Pcs', [material('FLOUR', 1, 'Kg', 1)]));

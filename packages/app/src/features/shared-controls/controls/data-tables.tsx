@@ -62,6 +62,8 @@ export interface QelDataTableProps {
   textColorKey?: string;
   underlineRows?: boolean;
   ariaLabel?: string;
+  /** Controls that stand in a column's heading in place of its name (a select-all box). */
+  headerCells?: Readonly<Record<string, ReactNode>>;
 }
 
 /** The themed table frame: rounded outline, grey heading row, "No data available" when empty. */
@@ -70,6 +72,7 @@ export function QelDataTable(props: QelDataTableProps) {
   const count = props.columns.length;
   const highlight = props.highlightColor ?? 'var(--qelvo-light-ash-grey)';
   const longPress = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const pressedLong = useRef(false);
   return (
     <div
       style={{
@@ -107,7 +110,7 @@ export function QelDataTable(props: QelDataTableProps) {
                   borderRight: props.showInnerLines && i < count - 1 ? line : undefined,
                 }}
               >
-                <TranslateText text={toFullTitleCase(key)} />
+                {props.headerCells?.[key] ?? <TranslateText text={toFullTitleCase(key)} />}
               </th>
             ))}
           </tr>
@@ -129,15 +132,28 @@ export function QelDataTable(props: QelDataTableProps) {
                   key={r}
                   data-row={r}
                   className="qelvo-table-row"
-                  onClick={props.onRowTap ? () => props.onRowTap!(row) : undefined}
+                  onClick={
+                    props.onRowTap
+                      ? () => {
+                          // The release of a long press is not a tap as well.
+                          if (pressedLong.current) return void (pressedLong.current = false);
+                          props.onRowTap!(row);
+                        }
+                      : undefined
+                  }
                   onPointerDown={
                     props.onRowLongPress
                       ? () => {
-                          longPress.current = setTimeout(() => props.onRowLongPress!(row), 500);
+                          pressedLong.current = false;
+                          longPress.current = setTimeout(() => {
+                            pressedLong.current = true;
+                            props.onRowLongPress!(row);
+                          }, 500);
                         }
                       : undefined
                   }
                   onPointerUp={() => clearTimeout(longPress.current)}
+                  onPointerLeave={() => clearTimeout(longPress.current)}
                   style={{
                     height: 40,
                     cursor: props.onRowTap ? 'pointer' : undefined,
@@ -192,6 +208,7 @@ export function CustomDataTable(props: CustomDataTableProps) {
 export interface LazyQelDataTableProps {
   columns: string[];
   rows: TableRow[];
+  headerCells?: Readonly<Record<string, ReactNode>>;
   minWidth?: number;
   showBorders?: boolean;
   widths?: readonly Record<string, number>[];
@@ -279,6 +296,7 @@ export function LazyQelDataTable(props: LazyQelDataTableProps) {
         onRowLongPress={props.onRowLongPress}
         textColorKey="textColor"
         ariaLabel={props.ariaLabel}
+        headerCells={props.headerCells}
       />
     </div>
   );

@@ -85,7 +85,8 @@ describe('a card of the grid, 965 pixels wide', () => {
   it('opens its item in the editor in place of the list, which an update goes back to', async () => {
     const { page, close, run } = await open(965);
     try {
-      await page.getByRole('button', { name: 'Edit Tea' }).click();
+      await page.getByRole('button', { name: 'Actions of Tea' }).click();
+      await page.getByRole('menuitem', { name: 'Edit' }).click();
       await expect.poll(() => new URL(page.url()).pathname).toBe('/item-adding');
       await expect
         .poll(() => page.getByRole('heading', { name: 'Update Item' }).isVisible())

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
-import { newItem } from '../../test-support/catalogue-fixture.ts';
+import { line, newItem } from '../../test-support/catalogue-fixture.ts';
 import { openCataloguePage, openNewItemEditor } from '../../test-support/catalogue-page.ts';
 
 afterAll(closeBrowser);
@@ -30,6 +30,13 @@ describe.each([
       await comboButton.click();
       await combo.getByRole('button', { name: 'Add Fries' }).click();
       await expect.poll(() => combo.getByLabel('Quantity of Fries').inputValue()).toBe('1');
+      // A member without variants is offered no more, until its row is removed.
+      expect(await combo.getByTestId('combo-count').textContent()).toBe('1');
+      expect(await combo.getByRole('button', { name: 'Add Fries' }).count()).toBe(0);
+      await combo.getByRole('button', { name: 'Remove Fries' }).click();
+      await expect.poll(() => combo.getByTestId('combo-count').textContent()).toBe('0');
+      await combo.getByRole('button', { name: 'Add Fries' }).click();
+      await expect.poll(() => combo.getByLabel('Quantity of Fries').inputValue()).toBe('1');
       await combo.getByRole('button', { name: 'Close' }).click();
       await expect
         .poll(() => confirm.getByText('Do you want to clear all combos?').isVisible())
@@ -49,6 +56,57 @@ describe.each([
         .toBe(1);
       expect(await combo.count()).toBe(0);
       expect(((await comboButton.textContent()) ?? '').trim()).toMatch(/Combo$/);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('offers an item with variants as price cards, a member variant shown chosen', async () => {
+    const { page, close, run, problems } = await openCataloguePage(list, viewport);
+    try {
+      await run('catalogue', 'saveItem', [
+        newItem('Shake', [
+          line('Dine-In', 80, { variant: 'Small' }),
+          line('Dine-In', 120, { variant: 'Large' }),
+        ]),
+      ]);
+      await page.reload();
+      const { editor, narrow } = await openNewItemEditor(page);
+      if (!narrow) await editor.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: /^(Add )?Combo/ }).click();
+      const combo = page.getByRole('dialog', { name: 'Create Combo' });
+      const variants = page.getByRole('dialog', { name: 'Select Variant' });
+      const cards = variants.getByTestId('variant-price-card');
+      const open = async () => {
+        await combo.getByRole('button', { name: 'Add Shake' }).click();
+        await expect.poll(() => variants.isVisible()).toBe(true);
+      };
+      await open();
+      expect(await variants.getByText('Choose your items variants').isVisible()).toBe(true);
+      // Each card: the variant's name over its price; none is a member yet.
+      expect(await cards.allInnerTexts()).toEqual(['Small\n₹ 80.00', 'Large\n₹ 120.00']);
+      expect(await cards.evaluateAll((c) => c.map((e) => e.getAttribute('aria-pressed')))).toEqual([
+        'false',
+        'false',
+      ]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await cards.nth(1).click();
+      await expect.poll(() => variants.count()).toBe(0);
+      await expect.poll(() => combo.getByLabel('Quantity of Shake Large').inputValue()).toBe('1');
+      // Again: the member variant shows chosen, and a tap on it raises its quantity.
+      await open();
+      expect(await cards.evaluateAll((c) => c.map((e) => e.getAttribute('aria-pressed')))).toEqual([
+        'false',
+        'true',
+      ]);
+      await cards.nth(1).click();
+      await expect.poll(() => combo.getByLabel('Quantity of Shake Large').inputValue()).toBe('2');
+      // The back arrow closes only the variant dialog.
+      await open();
+      await variants.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => variants.count()).toBe(0);
+      expect(await combo.isVisible()).toBe(true);
       expect(problems).toEqual([]);
     } finally {
       await close();

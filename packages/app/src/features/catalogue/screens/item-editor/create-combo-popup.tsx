@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { VariantModel, type ComboModel, type ItemMaster } from '@qelvo/core';
 import {
+  BackIcon,
   CloseIcon,
+  DeleteIcon,
   ModalDialog,
   TranslateText,
   useNotifier,
@@ -16,6 +18,24 @@ import { CustomAlertDialog } from '../../../shared-controls/index.ts';
 import { sideStatus } from '../../outcomes.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { EditorField, digitsFilter } from './editor-fields.tsx';
+import { ModelSheetAddonCard } from './model-sheet-addon-card.tsx';
+
+/**
+ * Whether a candidate is offered: not the item edited, not a combo itself (a combo holds no
+ * combo), and not yet a member, or, with variants, with a variant that is not a member yet.
+ */
+export function offered(
+  item: ItemMaster,
+  ownId: string | undefined,
+  refs: readonly ComboModel[],
+): boolean {
+  const id = item.itemBase?.globalId;
+  if (id === ownId || (item.combos ?? []).length > 0) return false;
+  const names = variantsOf(item);
+  const members = refs.filter((r) => r.globalId === id);
+  if (names.length === 0) return members.length === 0;
+  return names.some((n) => !members.some((m) => (m.variant?.variantName ?? '') === n));
+}
 
 const variantsOf = (item: ItemMaster) => [
   ...new Set(item.variants.map((v) => v.variantName ?? '').filter((n) => n !== '')),
@@ -49,6 +69,53 @@ function ClearCombosConfirm(props: { onDone: () => void; onCancel: () => void })
 }
 
 /**
+ * "Select Variant": one price card per variant of an item with variants, chosen when the
+ * combo holds that variant. A tap adds it (again: one more) and closes this dialog only.
+ */
+export function ComboSelectVariantPopup(props: { item: ItemMaster; onClose: () => void }) {
+  const state = useWatch(itemsVM);
+  const vm = useNotifier(itemsVM);
+  const id = props.item.itemBase?.globalId;
+  const refs = state.itemMaster.itemBase?.items_ref ?? [];
+  const lines = props.item.itemPricing?.pricing ?? [];
+  const names = variantsOf(props.item);
+  return (
+    <ModalDialog onDismiss={props.onClose} ariaLabel="Select Variant">
+      <div style={{ width: 450, maxWidth: '90vw', minHeight: 235, padding: 20 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <CustomButton ariaLabel="Back" onTap={props.onClose} icon={<BackIcon />} />
+          <h2 style={{ margin: 0, fontSize: 18 }}>
+            <TranslateText text="Select Variant" />
+          </h2>
+        </div>
+        <p style={{ margin: '4px 0 16px' }}>Choose your items variants</p>
+        <div
+          role="group"
+          aria-label="Variants"
+          style={{ display: 'flex', gap: 10, overflowX: 'auto', paddingBottom: 6 }}
+        >
+          {names.map((name, index) => (
+            <ModelSheetAddonCard
+              key={name}
+              index={index}
+              name={name}
+              price={lines.find((l) => l.variant?.variantName === name)?.price ?? 0}
+              isSelected={refs.some(
+                (r) => r.globalId === id && (r.variant?.variantName ?? '') === name,
+              )}
+              onTap={() => {
+                void vm.extras.addToComboList(props.item, new VariantModel({ variantName: name }));
+                props.onClose();
+              }}
+            />
+          ))}
+        </div>
+      </div>
+    </ModalDialog>
+  );
+}
+
+/**
  * The combo's members: search the items, add one (per variant), and set whole quantities;
  * 0 removes a member. A tap outside keeps the dialog open.
  */
@@ -60,12 +127,13 @@ export function CreateComboPopup(props: { onClose: () => void }) {
   const memberOf = (ref: ComboModel) => members.find((m) => m.itemBase?.globalId === ref.globalId);
   const ownId = state.itemMaster.itemBase?.globalId;
   const [asking, setAsking] = useState(false);
+  const [choosing, setChoosing] = useState<ItemMaster | undefined>();
   useEffect(() => {
     void vm.extras.getItemsInCombo();
   }, [vm]);
   return (
     <ModalDialog onDismiss={() => undefined} ariaLabel="Create Combo">
-      <div style={{ width: 560, maxWidth: '90vw', padding: 20 }}>
+      <div style={{ width: 670, maxWidth: '90vw', padding: 20, boxSizing: 'border-box' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <h2 style={{ margin: 0, fontSize: 18, flex: 1 }}>
             <TranslateText text="Create Combo" />
@@ -89,40 +157,30 @@ export function CreateComboPopup(props: { onClose: () => void }) {
           style={{ maxHeight: 200, overflowY: 'auto', padding: 0, listStyle: 'none' }}
         >
           {state.comboItems
-            .filter((i) => i.itemBase?.globalId !== ownId)
+            .filter((i) => offered(i, ownId, refs))
             .map((item) => {
               const named = variantsOf(item);
               return (
                 <li key={item.itemBase?.globalId} style={{ display: 'flex', gap: 8, padding: 4 }}>
                   <span style={{ flex: 1 }}>{item.itemBase?.itemName}</span>
-                  {named.length === 0 ? (
-                    <CustomButton
-                      ariaLabel={`Add ${item.itemBase?.itemName ?? ''}`}
-                      onTap={() => void vm.extras.addToComboList(item, undefined)}
-                      text="Add"
-                      variant="outlined"
-                    />
-                  ) : (
-                    named.map((name) => (
-                      <CustomButton
-                        key={name}
-                        ariaLabel={`Add ${item.itemBase?.itemName ?? ''} ${name}`}
-                        onTap={() =>
-                          void vm.extras.addToComboList(
-                            item,
-                            new VariantModel({ variantName: name }),
-                          )
-                        }
-                        child={name}
-                        variant="outlined"
-                      />
-                    ))
-                  )}
+                  <CustomButton
+                    ariaLabel={`Add ${item.itemBase?.itemName ?? ''}`}
+                    onTap={() =>
+                      named.length === 0
+                        ? void vm.extras.addToComboList(item, undefined)
+                        : setChoosing(item)
+                    }
+                    text="Add"
+                    variant="outlined"
+                  />
                 </li>
               );
             })}
         </ul>
-        <h3 style={{ fontSize: 14 }}>Selected Combo</h3>
+        <h3 style={{ fontSize: 14, display: 'flex' }}>
+          <span style={{ flex: 1 }}>Selected Combo</span>
+          <span data-testid="combo-count">{refs.length}</span>
+        </h3>
         <ul aria-label="Combo items" style={{ padding: 0, listStyle: 'none' }}>
           {refs.map((ref, i) => {
             const member = memberOf(ref);
@@ -154,16 +212,36 @@ export function CreateComboPopup(props: { onClose: () => void }) {
                   onTap={() => void vm.extras.addToComboList(member, ref.variant)}
                   icon={<PlusIcon />}
                 />
+                <CustomButton
+                  ariaLabel={`Remove ${label}`}
+                  onTap={() => vm.extras.removeFromComboList(member, ref.variant)}
+                  icon={<DeleteIcon />}
+                />
               </li>
             );
           })}
         </ul>
         <div style={{ display: 'flex', gap: 10, justifyContent: 'flex-end' }}>
-          <CustomButton onTap={() => vm.extras.clearAll()} text="Clear All" variant="outlined" />
-          <CustomButton onTap={props.onClose} text="Save" variant="outlined" />
+          <CustomButton
+            onTap={props.onClose}
+            text="Save"
+            variant="primary"
+            height={40}
+            placement={{ flex: 350 }}
+          />
+          <CustomButton
+            onTap={() => vm.extras.clearAll()}
+            text="Clear All"
+            variant="outlined"
+            height={40}
+            placement={{ flex: 245 }}
+          />
         </div>
       </div>
       {asking && <ClearCombosConfirm onDone={props.onClose} onCancel={() => setAsking(false)} />}
+      {choosing !== undefined && (
+        <ComboSelectVariantPopup item={choosing} onClose={() => setChoosing(undefined)} />
+      )}
     </ModalDialog>
   );
 }

@@ -97,6 +97,7 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await choose(editor, page, 'Select Tax', 'GST 5-5.0%');
       await orderTypes(editor, ['Dine-In', 'Take Away']);
       await tab(editor, 'Category');
+      expect(await editor.getByRole('heading', { name: 'Add Categories' }).isVisible()).toBe(true);
       await choose(editor, page, 'Select Category', 'Starters');
       await tab(editor, 'Variants & Pricing');
       await editor.getByLabel('Does this item have variants ?').check();
@@ -266,7 +267,7 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await editor.getByRole('button', { name: 'Add Combo' }).click();
       const combo = page.getByRole('dialog', { name: 'Create Combo' });
       await combo.getByRole('button', { name: 'Add Fries' }).click();
-      await combo.getByRole('button', { name: 'Add Fries' }).click();
+      await combo.getByRole('button', { name: 'More Fries' }).click();
       await expect.poll(() => combo.getByLabel('Quantity of Fries').inputValue()).toBe('2');
       await combo.getByRole('button', { name: 'Save' }).click();
       expect(await editor.getByRole('button', { name: 'Add Combo (1)' }).isVisible()).toBe(true);

@@ -1,9 +1,9 @@
 import type { ItemDepartmentModel, MainDepartmentModel } from '@qelvo/core';
 import { useNotifier, useWatch, CustomButton } from '@qelvo/ui';
-import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
+import { CustomRivoDropdownNew, useIsWide } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
-import { nameFilter } from './editor-fields.tsx';
+import { SectionHeading, nameFilter } from './editor-fields.tsx';
 
 /** The item's categories: chosen ones as chips, more from the list or a new name. */
 export function ItemCategoryAdd() {
@@ -13,9 +13,11 @@ export function ItemCategoryAdd() {
   const settings = useNotifier(itemSettingsVM);
   const chosen = state.itemMaster.itemDepartment ?? [];
   const open = masters.departments.filter((d) => !chosen.some((c) => c.deptRef === d.deptRef));
+  const wide = useIsWide();
   return (
     <div style={{ padding: 10 }}>
-      <div style={{ width: 300 }}>
+      {wide && <SectionHeading title="Add Categories" />}
+      <div style={{ width: wide ? 250 : 'calc(100vw - 65px)' }}>
         <CustomRivoDropdownNew<ItemDepartmentModel>
           hintText="Select Category"
           options={open}

@@ -84,11 +84,13 @@ function WithAddButton(props: {
 
 /**
  * "Pricing": one price line composed at a time from a variant, a tax, an order type and an
- * amount that may include the tax. "Add Pricing" puts it in place of the item's line of that
+ * amount that may include the tax. Its add button puts it in place of the item's line of that
  * order type and variant (or adds it), so an order type never holds two prices of one
  * variant; Edit takes a line back into the row and keeps it listed until it is added again.
+ * In the full-page form the section stands in its own panel, and the button reads "Save";
+ * in the editors, whose own "Save" stores the item, it reads "Add Pricing".
  */
-export function ItemPricingSection(props: { onNotice: (text: string) => void }) {
+export function ItemPricingSection(props: { onNotice: (text: string) => void; inForm?: boolean }) {
   const state = useWatch(itemsVM);
   const masters = useWatch(itemSettingsVM);
   const vm = useNotifier(itemsVM);
@@ -108,7 +110,7 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void }) 
   const narrowWidth = 'calc(100vw - 65px)';
   return (
     <div>
-      <SectionHeading title="Pricing" />
+      {!props.inForm && <SectionHeading title="Pricing" />}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16, alignItems: 'flex-end' }}>
         <WithAddButton
           kind={ItemSettingsConstants.variants}
@@ -188,12 +190,14 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void }) 
           <TranslateText text="with tax" />
         </label>
         <CustomButton
+          width={props.inForm ? 75 : undefined}
           height={40}
+          ariaLabel={props.inForm ? 'Save price line' : undefined}
           onTap={() => {
             vm.pricing.addToTempPricing();
             props.onNotice('Price successfully Added 🎉');
           }}
-          text="Add Pricing"
+          text={props.inForm ? 'Save' : 'Add Pricing'}
           variant="primary"
         />
         <CustomButton
@@ -204,8 +208,31 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void }) 
           variant="outlined"
         />
       </div>
+      {lines.length === 0 && (
+        <p
+          data-testid="no-price-lines"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            minHeight: props.inForm ? '25vh' : 60,
+            margin: '16px 0 0',
+          }}
+        >
+          <TranslateText text="Add Pricing" />
+        </p>
+      )}
       {lines.length > 0 && (
-        <div style={{ overflowX: 'auto', marginTop: 16, maxHeight: '40vh', overflowY: 'auto' }}>
+        <div
+          style={{
+            overflowX: 'auto',
+            marginTop: 16,
+            maxHeight: '40vh',
+            overflowY: 'auto',
+            width: props.inForm ? 'calc(100vw - 100px)' : undefined,
+            maxWidth: '100%',
+          }}
+        >
           <table aria-label="Price lines" style={{ width: '100%', borderCollapse: 'collapse' }}>
             <thead>
               <tr>

@@ -124,6 +124,43 @@ describe('the phone item editor, 390 pixels wide', () => {
   });
 });
 
+describe('the phone editor basic card, 390 pixels wide', () => {
+  it('makes a dietary tag with "Create", finds it by "Search" and gives it to the item', async () => {
+    const { page, close, problems } = await open();
+    try {
+      await page.getByRole('button', { name: 'Create item' }).click();
+      const basic = page.getByRole('region', { name: 'Basic' });
+      await expect
+        .poll(() => basic.getByRole('heading', { name: 'Dietary' }).isVisible())
+        .toBe(true);
+      await basic.getByRole('button', { name: 'Create dietary tag' }).click();
+      const made = page.getByRole('dialog', { name: 'Create dietary tag' });
+      await expect.poll(() => made.isVisible()).toBe(true);
+      await page.keyboard.type('Vegan');
+      await made.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => made.count()).toBe(0);
+      const chips = basic.getByRole('group', { name: 'Dietary' }).getByRole('button');
+      await expect.poll(() => chips.allTextContents()).toContain('Vegan');
+      // The search narrows the chips to the names holding the text; none for no match.
+      const search = basic.getByRole('textbox', { name: 'Search', exact: true });
+      const cases: [string, number][] = [
+        ['zz', 0],
+        ['vegan', 1],
+      ];
+      for (const [text, count] of cases) {
+        await search.fill(text);
+        await expect.poll(() => chips.count()).toBe(count);
+      }
+      await chips.first().click();
+      await expect.poll(() => chips.first().getAttribute('aria-pressed')).toBe('true');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('the phone list tools, behind privilege item 40', () => {
   it.each([
     ['read and write', [{ id: 40, write: true }], true, true],

@@ -12,6 +12,7 @@ import {
 import {
   BackIcon,
   HiddenIcon,
+  ModalDialog,
   ShownIcon,
   TranslateText,
   useNotifier,
@@ -24,6 +25,7 @@ import { sideStatus } from '../../outcomes.ts';
 import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
+import { ChildAddWidget } from '../item-settings/child-add-widget.tsx';
 import { EditorField, nameFilter } from './editor-fields.tsx';
 import { HsnCodeField } from './hsn-find-popup.tsx';
 import {
@@ -97,11 +99,42 @@ export function MobAddItemHeaderSection() {
 }
 
 /** Names, picture, short code, HSN, tax, selling price and the dietary tag chips. */
+/** "Dietary" over a rule, and "Create", which makes a new tag in the master-row dialog. */
+function DietaryHeading(props: { onNotice: (text: string) => void }) {
+  const settings = useNotifier(itemSettingsVM);
+  const [creating, setCreating] = useState(false);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <h3 style={{ margin: 0, fontSize: 15 }}>Dietary</h3>
+      <hr style={{ flex: 1, margin: 0, border: 0, borderTop: '1px solid #ddd' }} />
+      <CustomButton
+        width={80}
+        height={30}
+        ariaLabel="Create dietary tag"
+        onTap={() => {
+          settings.clear();
+          settings.itemSettingsScreens(ItemSettingsConstants.dietary);
+          setCreating(true);
+        }}
+        child={<TranslateText text="Create" />}
+        variant="outlined"
+      />
+      {creating && (
+        <ModalDialog onDismiss={() => setCreating(false)} ariaLabel="Create dietary tag">
+          <ChildAddWidget onClose={() => setCreating(false)} onOutcome={props.onNotice} />
+        </ModalDialog>
+      )}
+    </div>
+  );
+}
+
 export function MobAddItemBasicSection() {
   const state = useWatch(itemsVM);
   const masters = useWatch(itemSettingsVM);
   const vm = useNotifier(itemsVM);
+  const settings = useNotifier(itemSettingsVM);
   const [notice, setNotice] = useState('');
+  const [dietarySearch, setDietarySearch] = useState(settings.dietarySearchText);
   const base = state.itemMaster.itemBase;
   const taxes = masters.allSettings.filter(
     (r) =>
@@ -150,6 +183,17 @@ export function MobAddItemBasicSection() {
         />
       </div>
       <SellingPriceField width="100%" />
+      <DietaryHeading onNotice={setNotice} />
+      <EditorField
+        label="Search"
+        hint="Search"
+        value={dietarySearch}
+        filter={nameFilter}
+        onText={(text) => {
+          setDietarySearch(text);
+          void settings.dietaryFilter(text);
+        }}
+      />
       <div role="group" aria-label="Dietary" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {masters.dietaryTypes.map((tag) => {
           const on = base?.attrRef?.includes(tag.globalId ?? '') === true;

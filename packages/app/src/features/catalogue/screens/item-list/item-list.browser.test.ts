@@ -3,6 +3,7 @@ import { EnableStatus, readRight, type ItemMaster } from '@qelvo/core';
 import type { Page } from 'playwright-core';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { longPressUntil } from '../../../../test-support/in-reach.ts';
 import { catalogueManager, openCataloguePage, roleOf } from '../../test-support/catalogue-page.ts';
 import { line, newItem, path, percentTax } from '../../test-support/catalogue-fixture.ts';
 
@@ -102,6 +103,72 @@ describe('the wide item list', () => {
     }
   });
 
+  it('tints a disabled item row, greys its text and gives it no selection box', async () => {
+    const items = menu();
+    items[0] = newItem('Lime Soda', [line('Dine-In', 60)], {
+      base: { itemStatus: EnableStatus.disable },
+    });
+    const { page, close, problems } = await open('/item-list', WIDE, items);
+    try {
+      const row = (name: string) =>
+        page.getByRole('table', { name: 'Items' }).locator('tbody tr').filter({ hasText: name });
+      await expect.poll(() => row('Lime Soda').count()).toBe(1);
+      const look = (name: string) =>
+        row(name).evaluate((tr) => {
+          const style = getComputedStyle(tr);
+          return { tinted: style.backgroundColor !== 'rgba(0, 0, 0, 0)', color: style.color };
+        });
+      const cases: [string, boolean, number][] = [
+        ['Lime Soda', true, 0],
+        ['Paneer Tikka', false, 1],
+      ];
+      for (const [name, disabled, boxes] of cases) {
+        expect((await look(name)).tinted).toBe(disabled);
+        expect(await row(name).getByRole('checkbox').count()).toBe(boxes);
+      }
+      expect((await look('Lime Soda')).color).toBe('rgb(92, 92, 92)');
+      // The "Select" heading is the select-all box: it ticks every row's box, and unticks them.
+      const all = page
+        .getByRole('table', { name: 'Items' })
+        .locator('thead')
+        .getByRole('checkbox', { name: 'Select All' });
+      const boxes = page
+        .getByRole('table', { name: 'Items' })
+        .locator('tbody')
+        .getByRole('checkbox');
+      for (const ticked of [true, false]) {
+        await all.click();
+        await expect.poll(() => all.isChecked()).toBe(ticked);
+        await expect
+          .poll(
+            async () =>
+              await boxes.evaluateAll((b) => b.map((e) => (e as HTMLInputElement).checked)),
+          )
+          .toEqual([ticked, ticked]);
+      }
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('opens the picture search for a row held down, and not its details', async () => {
+    const { page, close, problems } = await open('/item-list', WIDE, menu());
+    try {
+      const row = page
+        .getByRole('table', { name: 'Items' })
+        .locator('tbody tr')
+        .filter({ hasText: 'Lime Soda' });
+      const search = page.getByRole('dialog', { name: 'Generated Images' });
+      await longPressUntil(row.locator('td').nth(3), search);
+      expect(await page.getByRole('dialog', { name: 'Item details' }).count()).toBe(0);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('goes on after the pages shown when a row was opened, listing no item twice', async () => {
     const items = Array.from({ length: 45 }, (_, i) => newItem(`Item ${i + 1}`));
     const { page, close } = await open('/item-list', WIDE, items);
@@ -195,7 +262,16 @@ describe('the item list by window width', () => {
         water.getByTestId(`card-${label}`).textContent(),
       );
       expect(await Promise.all(figures)).toEqual(['₹ 0.00', 'N/A', '₹ 0.00', '₹ 0.00']);
-      await page.getByRole('button', { name: 'Delete Plain Water' }).click();
+      // The total stands in white on the primary colour.
+      expect(
+        await paneer
+          .getByTestId('card-Total Amount')
+          .evaluate((e) => getComputedStyle(e.parentElement!).color),
+      ).toBe('rgb(255, 255, 255)');
+      // The card's menu holds "Edit" and "Delete".
+      await page.getByRole('button', { name: 'Actions of Plain Water' }).click();
+      expect(await page.getByRole('menuitem').allTextContents()).toEqual(['Edit', 'Delete']);
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
       await page
         .getByRole('alertdialog', { name: 'Delete Item' })
         .getByRole('button', { name: 'Delete' })

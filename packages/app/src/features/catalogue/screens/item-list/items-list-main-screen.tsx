@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate, useSearchParams } from 'react-router';
-import { OperationStatus, StatusModel, UserNotifier, type ItemMaster } from '@qelvo/core';
+import { useLocation, useNavigate, useSearchParams } from 'react-router';
+import { ItemMaster, OperationStatus, StatusModel, UserNotifier } from '@qelvo/core';
 import {
+  AddIcon,
   CustomButton,
   DeleteIcon,
   EditIcon,
@@ -34,7 +35,6 @@ import {
   ItemDeleteConfirm,
   ItemDetailsView,
   ItemSearchField,
-  SelectAllBox,
   useRouteOnTap,
   Notice,
   categoriesOf,
@@ -50,6 +50,7 @@ import {
 function NarrowItemActions(props: { onNotice: (text: string) => void }) {
   const vm = useNotifier(itemsVM);
   const navigate = useNavigate();
+  const openForm = useOpenItemForm();
   const [deleting, setDeleting] = useState(false);
   const toTick = (text: string) => {
     // Narrow, the table (where the boxes are) shows while the grid switch is on.
@@ -74,6 +75,7 @@ function NarrowItemActions(props: { onNotice: (text: string) => void }) {
         entries={[
           { label: 'Edit', icon: <EditIcon />, onTap: edit },
           { label: 'Delete', icon: <DeleteIcon />, onTap: remove },
+          { label: 'Full-page form', icon: <AddIcon />, onTap: openForm },
         ]}
       />
       {deleting && (
@@ -91,6 +93,17 @@ function NarrowItemActions(props: { onNotice: (text: string) => void }) {
   );
 }
 
+/** Opens the full-page item form ("item-add") on a new item without price lines. */
+function useOpenItemForm(): () => void {
+  const vm = useNotifier(itemsVM);
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  return () => {
+    vm.editor.startBlankItem();
+    void navigate(pathname.startsWith('/stock/') ? '/stock/item-list/item-add' : '/item-add');
+  };
+}
+
 /** "Your items", the count, and (wide) search, filter and add; (narrow) the view switch and menu. */
 export function ManageItemsHeader(props: { onNotice?: (text: string) => void }) {
   const container = useContainer();
@@ -98,6 +111,7 @@ export function ManageItemsHeader(props: { onNotice?: (text: string) => void }) 
   const vm = useNotifier(itemsVM);
   const wide = useIsWide();
   const { MenuScanButton } = useWatch(itemListSeams);
+  const openForm = useOpenItemForm();
   return (
     <header
       style={{
@@ -128,6 +142,7 @@ export function ManageItemsHeader(props: { onNotice?: (text: string) => void }) 
             text="+ Add Items"
             variant="outlined"
           />
+          <CustomButton onTap={openForm} height={40} text="Full-page form" variant="outlined" />
         </>
       ) : (
         <>
@@ -185,12 +200,23 @@ function tableRows(state: ItemsState, vm: ReturnType<typeof useVm>): TableRow[] 
       'Selling Price': row['Selling Price'],
       'Tax Amount': row['Tax Amount'],
       global_id: row.global_id,
-      textColor: row.disabled ? 0xff9e9e9e : undefined,
+      // A disabled item's row is tinted and its text greyed, dark enough to stay readable.
+      color: row.disabled ? 'disabled' : undefined,
+      textColor: row.disabled ? '#5c5c5c' : undefined,
     };
   });
 }
 
 const useVm = () => useNotifier(itemsVM);
+
+/** An item asked for that is no longer there. */
+const alreadyDeleted = () =>
+  new StatusModel({
+    title: 'Already deleted',
+    message: 'Item have been already deleted',
+    operationStatus: OperationStatus.failure,
+    userNotifier: UserNotifier.lower_attention_alert_side_message,
+  });
 
 /**
  * The paged item table. A row tap opens the item's details (or, selecting, ticks it) and
@@ -201,10 +227,14 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
   const vm = useVm();
   const rows = tableRows(state, vm);
   const byId = (id: unknown) => state.items.find((i) => i.itemBase?.globalId === id);
+  const { ImageSearchPopup } = useWatch(itemListSeams);
+  const [filling, setFilling] = useState<ItemMaster | undefined>();
   return (
     <div>
-      <SelectAllBox style={{ margin: '8px 15px' }} />
-      <span style={{ marginLeft: 10 }}>
+      {filling !== undefined && ImageSearchPopup !== undefined && (
+        <ImageSearchPopup items={[filling]} onClose={() => setFilling(undefined)} />
+      )}
+      <span style={{ margin: '8px 15px', display: 'inline-block' }}>
         <CustomButton
           text={state.isSelecting ? 'Deselect' : 'Select'}
           variant="outlined"
@@ -215,7 +245,19 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
       <div style={{ margin: '0 15px' }}>
         <CustomLazyDataTable
           rows={rows}
-          excludedKeys={['global_id', 'textColor']}
+          excludedKeys={['global_id', 'color', 'textColor']}
+          headerCells={{
+            // The "Select" heading is the box that selects every item of the list, or none.
+            Select: (
+              <CheckBox
+                aria-label="Select All"
+                checked={
+                  state.allItems.length > 0 && state.selectedItems.length === state.allItems.length
+                }
+                onChange={(event) => void vm.list.selectAllItems(event.target.checked)}
+              />
+            ),
+          }}
           widths={[{ No: 100 }, { Select: 100 }, { Image: 120 }]}
           isLoading={state.isLoading}
           hasReachedEnd={state.allLoaded}
@@ -225,9 +267,11 @@ export function ManageItemsTableView(props: { onOpen: (item: ItemMaster) => void
           emptyTitle="⎯⎯  No Items found  ⎯⎯"
           emptySubtitle="Click on create button to add items"
           ariaLabel="Items"
+          onRowLongPress={(row) => setFilling(byId(row.global_id) ?? new ItemMaster())}
           onRowTap={(row) => {
             const item = byId(row.global_id);
-            if (item === undefined) return;
+            // The list changed after the row was drawn: nothing to open.
+            if (item === undefined) return StatusModelNotifier.showNotification(alreadyDeleted());
             if (state.isSelecting) {
               const on = state.selectedItems.some((s) => s.itemBase?.globalId === row.global_id);
               vm.list.addRemoveItems(!on, item);
@@ -246,6 +290,8 @@ export function ItemCard(props: {
   onDelete: () => void;
   onOpen?: () => void;
   onEdit?: () => void;
+  /** While selecting: the card's box and what ticking it does. */
+  selection?: { checked: boolean; onChange: (checked: boolean) => void };
 }) {
   const item = props.item;
   const figures = itemFigures(item);
@@ -253,7 +299,9 @@ export function ItemCard(props: {
     <article
       aria-label={item.itemBase?.itemName ?? ''}
       onClick={(event) => {
-        if ((event.target as HTMLElement).closest('button') === null) props.onOpen?.();
+        // Its menu and its box act on their own; a tap elsewhere opens the item.
+        if ((event.target as HTMLElement).closest('button, input, [role="menu"]') === null)
+          props.onOpen?.();
       }}
       style={{
         width: props.width,
@@ -263,27 +311,31 @@ export function ItemCard(props: {
         boxSizing: 'border-box',
       }}
     >
+      {props.selection && (
+        <CheckBox
+          aria-label={`Select ${item.itemBase?.itemName ?? ''}`}
+          checked={props.selection.checked}
+          onChange={() => props.selection!.onChange(!props.selection!.checked)}
+        />
+      )}
       <div style={{ display: 'flex', gap: 10 }}>
         <ItemPicture item={item} size={100} style={{ objectFit: 'cover' }} />
-        <div>
-          <div style={{ fontSize: 12 }}>Item Name</div>
-          <strong>{orNA(item.itemBase?.itemName)}</strong>
-          {props.onEdit && (
-            <CustomButton
-              ariaLabel={`Edit ${item.itemBase?.itemName ?? ''}`}
-              onTap={props.onEdit}
-              text="Edit"
-              variant="outlined"
-              placement={{ marginLeft: 8 }}
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ fontSize: 12 }}>Item Name</div>
+              <strong>{orNA(item.itemBase?.itemName)}</strong>
+            </div>
+            <CardMenu
+              label={`Actions of ${item.itemBase?.itemName ?? ''}`}
+              entries={[
+                ...(props.onEdit
+                  ? [{ label: 'Edit', icon: <EditIcon />, onTap: props.onEdit }]
+                  : []),
+                { label: 'Delete', icon: <DeleteIcon />, onTap: props.onDelete },
+              ]}
             />
-          )}
-          <CustomButton
-            ariaLabel={`Delete ${item.itemBase?.itemName ?? ''}`}
-            onTap={props.onDelete}
-            text="Delete"
-            variant="outlined"
-            placement={{ marginLeft: 8 }}
-          />
+          </div>
           <div style={{ fontSize: 12, marginTop: 10 }}>Short Code</div>
           <div>{orNA(item.itemBase?.shortCode)}</div>
           <div style={{ fontSize: 12 }}>Category</div>
@@ -298,12 +350,26 @@ export function ItemCard(props: {
             ['Tax Amount', figures.taxAmount],
             ['Total Amount', figures.total],
           ] as const
-        ).map(([label, value]) => (
-          <div key={label} style={{ flex: 1 }}>
-            <div>{label}</div>
-            <strong data-testid={`card-${label}`}>{value}</strong>
-          </div>
-        ))}
+        ).map(([label, value]) => {
+          // The total stands out in the primary colour.
+          const total = label === 'Total Amount';
+          return (
+            <div
+              key={label}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                padding: '6px 4px',
+                borderRadius: total ? '0 6px 6px 0' : label === 'Price' ? '6px 0 0 6px' : 0,
+                background: total ? 'var(--qelvo-primary)' : 'var(--qelvo-light-ash-grey)',
+                color: total ? '#fff' : undefined,
+              }}
+            >
+              <div>{label}</div>
+              <strong data-testid={`card-${label}`}>{value}</strong>
+            </div>
+          );
+        })}
       </div>
     </article>
   );
@@ -329,6 +395,16 @@ export function ManageItemsGridView(props: {
           width={wide ? 380 : Math.min(400, window.innerWidth - 20)}
           onDelete={() => setDeleting(item)}
           onOpen={() => props.onOpen?.(item)}
+          selection={
+            state.isSelecting
+              ? {
+                  checked: state.selectedItems.some(
+                    (s) => s.itemBase?.globalId === item.itemBase?.globalId,
+                  ),
+                  onChange: (checked) => vm.list.addRemoveItems(checked, item),
+                }
+              : undefined
+          }
           onEdit={() => {
             // The item in the editor in place of the list.
             void vm.editor.initializeEditItem(item).then(() => navigate('/item-adding'));
@@ -385,14 +461,7 @@ function useOpenRequested(open: (item: ItemMaster) => void) {
     setParams((p) => (p.delete('open'), p), { replace: true });
     void info.getStockItem(wanted).then((item) => {
       if (!item.itemBase?.globalId) {
-        StatusModelNotifier.showNotification(
-          new StatusModel({
-            title: 'Already deleted',
-            message: 'Item have been already deleted',
-            operationStatus: OperationStatus.failure,
-            userNotifier: UserNotifier.lower_attention_alert_side_message,
-          }),
-        );
+        StatusModelNotifier.showNotification(alreadyDeleted());
       } else if (vm.list.isSelecting) {
         const selected = vm.list.selectedItems.some((s) => s.itemBase?.globalId === wanted);
         vm.list.addRemoveItems(!selected, item);

@@ -300,11 +300,6 @@ export class ProviderContainer {
     for (const o of options.overrides ?? []) this.overrides.set(o.provider, o.create);
   }
 
-  /** Whether it was disposed: work that outlived its page asks before it reads a provider. */
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   /** @internal */
   elementFor(provider: Provider<unknown>): Element {
     if (this.disposed) throw new Error('This provider container was disposed');

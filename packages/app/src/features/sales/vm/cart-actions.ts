@@ -13,7 +13,6 @@ import {
 } from '@qelvo/core';
 import { WIDE_WINDOW } from '../../shared-controls/index.ts';
 import type { SaleMode } from '../data/sale-document.ts';
-import { afterNextPaint } from './after-paint.ts';
 import { addressRefusal, balanceOf } from './cart-rules.ts';
 import { cartVmProvider, noticeOf, type CartOutcome } from './cart-state.ts';
 import { emptyOrder } from './empty-orders.ts';
@@ -206,11 +205,7 @@ export async function handlePayment(
         shownByCaller: true,
       });
     // The seat order ends when the acknowledgment of a sale is closed, not under it.
-    // It follows the outcome's drawing, as the save's other reads do.
-    if (ctx.salesType === 'Dine-In')
-      void afterNextPaint()
-        .then(() => (c.isDisposed ? undefined : ctx.dineInRefresh?.(false)))
-        .catch(() => undefined);
+    if (ctx.salesType === 'Dine-In') void ctx.dineInRefresh?.(false).catch(() => undefined);
     let outcome: CartOutcome;
     if (
       result.operationStatus === OperationStatus.failure &&

@@ -17,7 +17,6 @@ import {
 import { SoundHelper } from '../../shared-controls/index.ts';
 import type { SaleMode } from '../data/sale-document.ts';
 import type { KeptOrder } from '../data/server/order-tables.ts';
-import { afterNextPaint } from './after-paint.ts';
 import { emptyOrder } from './empty-orders.ts';
 import { reloadMenu } from './menu-card-actions.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
@@ -368,20 +367,15 @@ export class TradingVm extends Notifier<TradingState> {
   }
 
   /**
-   * After a save: the alert, an empty counter, then, once the outcome is drawn, the tickets, the
-   * lists the features reload, and the menu of the saved document's order type read again, so
-   * its cards, its "Out of Stock" and the next order's quantity checks hold the stock as stored
-   * now.
+   * After a save: the alert, the tickets, an empty counter, the lists the features reload, and
+   * the menu of the saved document's order type read again, so its cards, its "Out of Stock"
+   * and the next order's quantity checks hold the stock as stored now.
    */
   async resetAll(saved?: TradingMainModel, previous?: TradingMainModel): Promise<void> {
     const hooks = this.ref.read(afterSaveHooks);
     SoundHelper.playSound(SoundHelper.newOrderSound, { n: 2 });
-    this.refreshState();
-    // The outcome of the save is drawn first; the tickets and the reads follow it.
-    await afterNextPaint();
     void hooks.printSheet(saved ?? emptyOrder(), previous).catch(() => undefined);
-    // A page closed meanwhile (its state disposed) has nothing left to read again.
-    if (this.ref.container.isDisposed) return;
+    this.refreshState();
     await hooks.reloadLists(saved);
     const orderType = saved?.tradingModel.moreDetails?.salesType;
     // A menu no screen shows is read afresh when one opens it.

@@ -35,7 +35,8 @@ type Case = [text: string, font: string, size: number, color: string];
 
 // Kerning pairs, the characters a PDF string escapes, a standard font beyond ASCII, a line
 // break, money (the same amount and different ones, the currency sign beside digits), other
-// scripts, marks that stack, a heading's font.
+// scripts, marks that stack, a heading's font, and words shaped beside words of plain glyphs
+// (a page's number, a name with its number).
 const CASES: Case[] = [
   ['AVATAR To Wa, Yo. LT', 'Helvetica', 10, '#000000'],
   ['(a) \\ b) x\\(y', 'Helvetica-Bold', 10, '#C4283C'],
@@ -49,6 +50,8 @@ const CASES: Case[] = [
   ['مرحبا بك', FAMILY.arabic, 10, '#000000'],
   ['ếẫ ñ (1)', `${FAMILY.dejavu}-bold`, 10, '#FFFFFF'],
   ['Ref ID Balance', `${FAMILY.interText}-bold`, 10, '#FFFFFF'],
+  ['Page 12 of 2000', `${FAMILY.interText}-bold`, 8, '#757575'],
+  ['Customer 1234 VOU:12 ₹ 10.00', FAMILY.dejavu, 10, '#000000'],
 ];
 
 /** A PDF of the cases, a row each over a filled band and a rule, on two pages. */

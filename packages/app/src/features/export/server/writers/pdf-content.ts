@@ -138,7 +138,7 @@ const SHAPED = /[\p{L}\p{M}]/u;
  */
 function plainGlyphs(font: PdfKitFont) {
   const shaping = font.font as unknown as ShapingFont;
-  const plain = new Map<string, { hex: string; advance: number }>();
+  const plain = new Map<string, { hex: string; advance: number; position: GlyphPosition }>();
   const refused = new Set<string>();
   const unchanged = (pair: string, left: number, right: number) => {
     const { glyphs, positions } = shaping.layout(pair);
@@ -167,11 +167,11 @@ function plainGlyphs(font: PdfKitFont) {
       return false;
     }
     const [[hex], [pos]] = font.encode(char);
-    plain.set(char, { hex: hex!, advance: pos!.xAdvance });
+    plain.set(char, { hex: hex!, advance: pos!.xAdvance, position: pos! });
     return true;
   };
   /** The text's glyphs and advance, when every character of it is plain. */
-  return (text: string): { hex: string; advance: number } | undefined => {
+  const whole = (text: string): { hex: string; advance: number } | undefined => {
     let hex = '';
     let advance = 0;
     for (const char of text) {
@@ -182,7 +182,40 @@ function plainGlyphs(font: PdfKitFont) {
     }
     return { hex, advance };
   };
+  /**
+   * A text of shaped and plain words as pdfkit encodes it, a word at a time: a plain word from
+   * its glyphs, the others shaped (a page's "Page 12 of 2000" shapes "Page " and "of " once
+   * for the whole document, never each page's number).
+   */
+  const encoded = (text: string): [string[], GlyphPosition[]] => {
+    const hexes: string[] = [];
+    const positions: GlyphPosition[] = [];
+    for (const word of wordsOf(text)) {
+      if (whole(word)) {
+        for (const char of word) {
+          const glyph = plain.get(char)!;
+          hexes.push(glyph.hex);
+          positions.push(glyph.position);
+        }
+      } else {
+        const [hex, position] = font.encode(word);
+        hexes.push(...hex);
+        positions.push(...position);
+      }
+    }
+    return [hexes, positions];
+  };
+  /** The advance of a text as pdfkit measures it, a word at a time. */
+  const advance = (text: string): number => {
+    let sum = 0;
+    for (const word of wordsOf(text)) sum += whole(word)?.advance ?? font.widthOfString(word, 1000);
+    return sum;
+  };
+  return { whole, encoded, advance };
 }
+
+/** A text cut as pdfkit lays it out and keeps its layouts: each word with the blank ending it. */
+const wordsOf = (text: string): string[] => text.split(/(?<=[ \t])/).filter((word) => word !== '');
 
 /** An embedded font: its own layout and subset, unless every character is a plain glyph. */
 function embeddedFace(font: PdfKitFont): Face {
@@ -190,12 +223,12 @@ function embeddedFace(font: PdfKitFont): Face {
   return {
     font,
     shown(text, x, y, size) {
-      const simple = plain(text);
+      const simple = plain.whole(text);
       if (simple) return { operators: `[<${simple.hex}> 0] TJ`, advance: simple.advance };
-      return fragment(font.encode(text), x, y, size);
+      return fragment(plain.encoded(text), x, y, size);
     },
     advance(text) {
-      return plain(text)?.advance ?? font.widthOfString(text, 1000);
+      return plain.whole(text)?.advance ?? plain.advance(text);
     },
   };
 }

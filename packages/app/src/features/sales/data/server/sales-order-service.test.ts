@@ -648,11 +648,30 @@ describe('the notice to the other terminals', () => {
     });
     // A cancel is announced by the kind the document is stored as, here an invoice.
     await backend('salesOrders').saveOrder(cancelled, { salesType: 'Dine-In' });
+    // Each names its own save's journal reference, by which a connected till sends that
+    // save's entries at once rather than wait for the next exchange.
+    const save = expect.stringMatching(/^sale:\w{16}$/);
     expect(notices.sent).toEqual([
-      { title: 'Order placed', message: `An order #${kot} have been placed`, type: 'order' },
-      { title: 'Order updated', message: `An order #${kot} have been updated`, type: 'order' },
-      { title: 'Invoice updated', message: 'An invoice # have been Cancelled', type: 'trading' },
+      {
+        title: 'Order placed',
+        message: `An order #${kot} have been placed`,
+        type: 'order',
+        reference: save,
+      },
+      {
+        title: 'Order updated',
+        message: `An order #${kot} have been updated`,
+        type: 'order',
+        reference: save,
+      },
+      {
+        title: 'Invoice updated',
+        message: 'An invoice # have been Cancelled',
+        type: 'trading',
+        reference: save,
+      },
     ]);
+    expect(new Set(notices.sent.map((notice) => notice.reference)).size).toBe(3);
     await f.cleanup();
   });
 });

@@ -40,6 +40,12 @@ export interface OrderNotice {
   title: string;
   message: string;
   type: string;
+  /**
+   * The save's journal reference: a connected till sends that save's own entries at once and
+   * tells the others when the server took them, never waiting for an exchange another
+   * terminal's notice started.
+   */
+  reference?: string;
 }
 
 /** What telling the other terminals of a save answered. */
@@ -289,8 +295,9 @@ export class SalesOrderService {
       return failure(outcome.message || outcome.title || 'The sale could not be stored');
     const saved = outcome.document;
     const kind = stored?.tradingModel.mode ?? saved.tradingModel.mode;
+    const told = { ...noticeOf(saved, kind), reference: outcome.saveReference };
     const notice = deps.notices
-      .notifyOthers(noticeOf(saved, kind), deps.progress ?? (() => undefined))
+      .notifyOthers(told, deps.progress ?? (() => undefined))
       .catch((error: unknown) => ({ ok: false, title: 'Sync failed', message: String(error) }));
     const sync = await this.#settle(saved, outcome.saveReference, notice, !stored);
     if (!sync.ok) {

@@ -275,6 +275,15 @@ describe('the users pages of the General section', () => {
       await expect
         .poll(async () => (await rows.allTextContents()).slice(0, 5).map((text) => text.trim()))
         .toEqual(PAGES);
+      // A row runs across the page: its name at the start, its chevron at the end.
+      const [row, name, chevron] = await rows.first().evaluate((el) => {
+        const box = (node: Element) => node.getBoundingClientRect();
+        return [box(el), box(el.querySelector('span span')!), box(el.querySelector('svg')!)].map(
+          (rect) => [rect.left, rect.right],
+        );
+      });
+      expect(name![0]! - row![0]!).toBeLessThan(24);
+      expect(row![1]! - chevron![1]!).toBeLessThan(24);
       expect(await seriousAxeViolations(page)).toEqual([]);
       for (const [name, path] of [
         ['Users', '/view-staff'],

@@ -131,6 +131,21 @@ describe('the General section', () => {
       await page.getByRole('textbox', { name: 'Department Name' }).fill('Kitchen');
       await page.keyboard.press('Enter');
       await expect.poll(() => button(page, 'Delete Kitchen').count()).toBe(1);
+      // Edit takes the name into the field and "Update" writes it over the same department.
+      const departmentName = page.getByRole('textbox', { name: 'Department Name' });
+      await expect.poll(() => departmentName.inputValue()).toBe('');
+      await tapInReach(button(page, 'Edit Kitchen'));
+      await expect.poll(() => departmentName.inputValue()).toBe('Kitchen');
+      await departmentName.fill('Kitchens');
+      await tapInReach(button(page, 'Update'));
+      await expect.poll(() => button(page, 'Delete Kitchens').count()).toBe(1);
+      expect(await button(page, 'Delete Kitchen').count()).toBe(0);
+      expect(await button(page, 'Create').count()).toBe(1);
+      // And back, so the delete below finds it under its first name.
+      await tapInReach(button(page, 'Edit Kitchens'));
+      await departmentName.fill('Kitchen');
+      await tapInReach(button(page, 'Update'));
+      await expect.poll(() => button(page, 'Delete Kitchen').count()).toBe(1);
       await tapInReach(button(page, 'Delete Kitchen'));
       const confirm = page.getByRole('dialog', { name: 'Delete Department' });
       await tapInReach(button(confirm, 'Delete'));

@@ -26,6 +26,10 @@ export interface SettingsTabHooks {
   vatCountry?: () => boolean;
   /** Asks the admin connection to check the network and connect (not waited for). */
   checkAdminConnection?: () => Promise<unknown>;
+  /** Reads the staff list again, its search emptied and its power filter kept. */
+  loadStaff?: (container: ProviderContainer) => void;
+  /** Reads the roles and the privilege catalogue again. */
+  clearPrivileges?: (container: ProviderContainer) => void;
   /** Reloads the print designs (every wide tab tap does, before the section changes). */
   loadPrintDesigns?: (container: ProviderContainer) => Promise<void>;
 }
@@ -37,7 +41,8 @@ export interface SettingsTabHooks {
 export type SettingsSlot =
   | 'profile'
   | 'restaurant'
-  | 'general'
+  | 'users'
+  | 'userPrivileges'
   | 'counterSwitches'
   | 'printer'
   | 'network'

@@ -71,7 +71,7 @@ describe('the page’s faces', () => {
     ['the footer (counter, platforms, sync)', footerItems, 3],
     ['the sales keys (sales, orders, sync, tables)', shortcutItems, 4],
     ['the settings sections', settingsSections, 8],
-    ['the settings tab actions', settingsTabItems, 7],
+    ['the settings tab actions', settingsTabItems, 8],
     ["the phone reports home's tiles", reportsHomeTiles, 1],
     ["the print design's logo upload", printDesignHooks, 1],
     ["the homes' frame (spotlight, support, logging out)", homeFrame, 1],

@@ -26,7 +26,7 @@ export {
 export { showModuleAndPermissionFlag } from './vm/editor-flag.ts';
 export { emptyPower } from './vm/power-rules.ts';
 // The screens other features' hosts take: the users pages, the More panel, the summary cards.
-export { UsersSettings, HRMDashboard } from './screens/staff-screens.tsx';
+export { UserPrivilegesPage, HRMDashboard } from './screens/staff-screens.tsx';
 export { ModuleAndPermission, PrivilegeViewSection } from './screens/privilege-screens.tsx';
 export {
   MobHrmSectionCardList,

@@ -1,8 +1,13 @@
 // The staff's page face: their summary cards on the SRM home and the users pages in settings.
 import type { PageFace } from '../../kernel/page-face.ts';
-import { hostedSection, settingsSections } from '../../kernel/settings-points.ts';
+import { hostedSection, settingsSections, settingsTabItems } from '../../kernel/settings-points.ts';
 import { srmHomeCards } from '../parties/index.ts';
-import { MobStaffAndCustomerDetailsCard, MobStaffAndCustomerNewAddingCard } from './index.ts';
+import {
+  MobStaffAndCustomerDetailsCard,
+  MobStaffAndCustomerNewAddingCard,
+  privilegeVM,
+  staffVM,
+} from './index.ts';
 
 export const staffPage: PageFace = (page) => {
   // The SRM home shows the staff feature's summary cards of the suppliers.
@@ -12,6 +17,13 @@ export const staffPage: PageFace = (page) => {
   }));
   // The users pages and their powers, under "General".
   page.add(settingsSections, {
-    general: hostedSection(async () => (await import('./screens/staff-screens.tsx')).UsersSettings),
+    users: hostedSection(async () => (await import('./screens/staff-screens.tsx')).HRMDashboard),
+    userPrivileges: hostedSection(
+      async () => (await import('./screens/staff-screens.tsx')).UserPrivilegesPage,
+    ),
+  });
+  page.add(settingsTabItems, {
+    loadStaff: (c) => void c.read(staffVM.notifier).routeOnTap(),
+    clearPrivileges: (c) => void c.read(privilegeVM.notifier).clear(),
   });
 };

@@ -3,7 +3,6 @@ import type { RouteObject } from 'react-router';
 const mobile = async () => import('./screens/mob-staff-screens.tsx');
 const form = async () => import('./screens/staff-form.tsx');
 const privileges = async () => import('./screens/privilege-screens.tsx');
-const users = async () => import('./screens/staff-screens.tsx');
 
 // Each serves its entry of the route tables: guarded by it and brought in as it would be.
 const handle = { asEntry: 'page' };
@@ -13,16 +12,11 @@ const at = <M,>(path: string, load: () => Promise<M>, pick: (m: M) => React.Comp
   handle,
 });
 
-/** The staff pages of the narrow layout, and the users pages until the settings host them. */
+/** The staff pages of the narrow layout. */
 export const staffRoutes: RouteObject[] = [
   at('/mob-staff', mobile, (m) => m.MobHrmMainScreen),
   at('/view-staff', mobile, (m) => m.MobEmployeeViewPage),
   at('/add-staff', form, (m) => m.AddEmployeePopup),
   at('/edit-staff', form, (m) => m.AddEmployeePopup),
   at('/mob-privilege', privileges, (m) => m.MobPrivilegeScreen),
-  {
-    path: '/users-settings',
-    lazy: async () => ({ Component: (await users()).UsersSettings }),
-    handle: { framed: true },
-  },
 ];

@@ -206,6 +206,19 @@ describe('the printer sections', () => {
         'Design Customization',
         'Print Share',
       ]);
+      // The frame's title names the page; each row runs across it, name first, chevron last.
+      expect(await page.getByRole('heading', { name: 'Printer', exact: true }).count()).toBe(0);
+      const [row, name, chevron] = await list
+        .getByRole('button')
+        .first()
+        .evaluate((el) =>
+          [el, el.querySelector('span span span')!, el.querySelector('svg')!].map((node) => {
+            const box = node.getBoundingClientRect();
+            return [box.left, box.right];
+          }),
+        );
+      expect(name![0]! - row![0]!).toBeLessThan(24);
+      expect(row![1]! - chevron![1]!).toBeLessThan(24);
       await list
         .getByRole('button', { name: /^Printer/ })
         .first()

@@ -449,28 +449,41 @@ export function SettingsPrinter() {
   const settings = useNotifier(settingsVM);
   const navigate = useNavigate();
   const isHost = useIsHost();
+  // The frame's title names the page; each row runs across it like the other settings rows.
   return (
-    <main>
-      <h1 style={{ fontSize: 18, padding: 12, margin: 0 }}>Printer</h1>
+    <main style={{ background: 'var(--qelvo-white-black)' }}>
       <ul aria-label="Printer sections" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {PRINTER_SUB_TABS.map((tab) => (
-          <li key={tab.id} style={{ borderBottom: '1px solid #eee' }}>
+          <li key={tab.id}>
             <CustomButton
               onTap={() => {
                 vm.printerButtonIndexChange(tab.id);
                 void navigate(tab.route);
                 void settings.getSetting();
               }}
-              width={'100%'}
-              padding={16}
+              width="100%"
+              height={56}
+              padding="0 16px"
+              borderRadius={0}
+              border="none"
+              spread
+              placement={{ textAlign: 'left' }}
               child={
-                <>
-                  <span style={{ flex: 1 }}>{tab.text}</span>
+                <span
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 8,
+                    width: '100%',
+                    minHeight: 55,
+                    borderBottom: '1px solid var(--qelvo-border-ash-color)',
+                  }}
+                >
+                  <span style={{ flex: 1, fontWeight: 600 }}>{tab.text}</span>
                   {tab.id === PRINT_SHARE_TAB && isHost && <PrintShareStatus />}
                   <NextIcon />
-                </>
+                </span>
               }
-              variant="outlined"
             />
           </li>
         ))}

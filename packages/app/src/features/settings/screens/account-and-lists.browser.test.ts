@@ -10,6 +10,7 @@ import { closeBrowser, openTerminalPage } from '../../../test-support/browser-ha
 import { tapInReach, wheelToAndTap } from '../../../test-support/in-reach.ts';
 import { staffRow, storeRows } from '../../../test-support/stored-rows.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { fillProfile, profileDialog } from '../test-support/profile-dialog.ts';
 
 let fake: FakeBackOffice;
 beforeAll(async () => {
@@ -108,7 +109,9 @@ describe.each(VIEWPORTS)('at %s', (_name, viewport) => {
     );
     try {
       await toProfiles(page, wide);
-      await expect.poll(() => button(page, 'Asha · Admin · Create passcode').count()).toBe(1);
+      // The owner's entry (a phone row numbered from 1) says its code is still to be made.
+      const ownerEntry = (tail: string) => `${wide ? '' : '#1 '}Asha Admin${tail}`;
+      await expect.poll(() => button(page, ownerEntry(' Create passcode')).count()).toBe(1);
       await tapInReach(button(page, 'Add'));
       const create = page.getByRole('dialog', { name: 'Create Passcode' });
       await create.getByLabel('Pass code', { exact: true }).waitFor();
@@ -120,16 +123,13 @@ describe.each(VIEWPORTS)('at %s', (_name, viewport) => {
         "SELECT password FROM end_users WHERE global_id = 'EU-OWNER-1'",
       );
       expect(owner!.password).toMatch(/^\$2[aby]\$/);
-      await expect.poll(() => button(page, 'Asha · Admin').count()).toBe(1);
+      await expect.poll(() => button(page, ownerEntry('')).count()).toBe(1);
 
       // With the owner's code made, "Add" opens the profile dialog.
       await tapInReach(button(page, 'Add'));
-      const dialog = page.getByRole('dialog', { name: 'Add Profile' });
-      await dialog.getByRole('textbox', { name: 'User Name', exact: true }).fill('Ravi');
-      await dialog.getByRole('combobox', { name: 'Power' }).selectOption({ label: 'Waiter' });
-      await dialog.getByLabel('Pass code', { exact: true }).fill('1234');
-      await tapInReach(button(dialog, 'Save'));
-      await expect.poll(() => button(page, 'Ravi · Waiter').count()).toBe(1);
+      await fillProfile(page, { name: 'Ravi', role: 'Waiter', code: '1234' });
+      await tapInReach(button(profileDialog(page), 'Save'));
+      await expect.poll(() => button(page, `${wide ? '' : '#2 '}Ravi Waiter`).count()).toBe(1);
 
       await page.goto(new URL('/profile', terminal.url).href);
       await tapInReach(page.getByRole('button', { name: /Ravi/ }));

@@ -9,6 +9,7 @@ import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/bro
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { storeRows } from '../../../test-support/stored-rows.ts';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { fillProfile, profileDialog } from '../test-support/profile-dialog.ts';
 
 let terminal: TempTerminal;
 beforeAll(async () => {
@@ -68,20 +69,18 @@ function storedData(mode: string): Record<string, unknown> {
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 
-async function addProfile(page: Page, name: string, code: string) {
+async function addProfile(page: Page, name: string, code: string, shownAs: string) {
   await tapInReach(button(page, 'Add'));
-  const dialog = page.getByRole('dialog', { name: 'Add Profile' });
-  await dialog.getByRole('textbox', { name: 'User Name', exact: true }).fill(name);
-  await dialog.getByRole('combobox', { name: 'Power' }).selectOption({ label: 'Waiter' });
+  const dialog = profileDialog(page);
   // Too short first: the dialog says why and stays open.
-  await dialog.getByLabel('Pass code', { exact: true }).fill(code.slice(0, 3));
+  await fillProfile(page, { name, role: 'Waiter', code: code.slice(0, 3) });
   await tapInReach(button(dialog, 'Save'));
   await expect.poll(() => dialog.getByText('Pass code must be 4 digits').count()).toBe(1);
-  await dialog.getByLabel('Pass code', { exact: true }).fill(code);
+  await fillProfile(page, { code });
   expect(await seriousAxeViolations(page)).toEqual([]);
   await tapInReach(button(dialog, 'Save'));
   await expect.poll(() => dialog.count()).toBe(0);
-  await expect.poll(() => button(page, `${name} · Waiter`).count()).toBe(1);
+  await expect.poll(() => button(page, shownAs).count()).toBe(1);
 }
 
 describe('the General section', () => {
@@ -93,7 +92,7 @@ describe('the General section', () => {
     try {
       await tapInReach(page.getByRole('tab', { name: 'General' }));
       await tapInReach(page.getByRole('tab', { name: 'User Profile' }));
-      await addProfile(page, 'Ravi', '1234');
+      await addProfile(page, 'Ravi', '1234', 'Ravi Waiter');
       const [ravi] = storedProfiles();
       expect(ravi!.user_name).toBe('Ravi');
       expect(ravi!.pass_code).toMatch(/^\$2[aby]\$/);
@@ -132,6 +131,21 @@ describe('the General section', () => {
       await page.getByRole('textbox', { name: 'Department Name' }).fill('Kitchen');
       await page.keyboard.press('Enter');
       await expect.poll(() => button(page, 'Delete Kitchen').count()).toBe(1);
+      // Edit takes the name into the field and "Update" writes it over the same department.
+      const departmentName = page.getByRole('textbox', { name: 'Department Name' });
+      await expect.poll(() => departmentName.inputValue()).toBe('');
+      await tapInReach(button(page, 'Edit Kitchen'));
+      await expect.poll(() => departmentName.inputValue()).toBe('Kitchen');
+      await departmentName.fill('Kitchens');
+      await tapInReach(button(page, 'Update'));
+      await expect.poll(() => button(page, 'Delete Kitchens').count()).toBe(1);
+      expect(await button(page, 'Delete Kitchen').count()).toBe(0);
+      expect(await button(page, 'Create').count()).toBe(1);
+      // And back, so the delete below finds it under its first name.
+      await tapInReach(button(page, 'Edit Kitchens'));
+      await departmentName.fill('Kitchen');
+      await tapInReach(button(page, 'Update'));
+      await expect.poll(() => button(page, 'Delete Kitchen').count()).toBe(1);
       await tapInReach(button(page, 'Delete Kitchen'));
       const confirm = page.getByRole('dialog', { name: 'Delete Department' });
       await tapInReach(button(confirm, 'Delete'));
@@ -157,7 +171,7 @@ describe('the General section', () => {
     });
     try {
       await tapInReach(button(page, 'User Profile'));
-      await addProfile(page, 'Mina', '4321');
+      await addProfile(page, 'Mina', '4321', '#2 Mina Waiter');
       expect(storedProfiles().map((row) => row.user_name)).toEqual(['Ravi', 'Mina']);
       await page.goBack();
       await tapInReach(button(page, 'Activity Log'));
@@ -187,6 +201,117 @@ describe('the General section', () => {
         .toBeGreaterThan(0);
       await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-settings-general');
       expect(await button(page, 'Country').count()).toBe(1);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the users pages of the General section', () => {
+  const PAGES = ['Users', 'User privileges', 'User Profile', 'Country', 'Updation'];
+  const MORE = ['Department', 'Activity Log', 'Dropdowns'];
+
+  it('at 1280 × 800: one strip, its choice kept on leaving, profiles and power editor read again', async () => {
+    const { page, close } = await openPage(new URL('/settings', terminal.url).href, {
+      width: 1280,
+      height: 800,
+    });
+    try {
+      await tapInReach(page.getByRole('tab', { name: 'General' }));
+      const strip = page.getByRole('tablist', { name: 'General settings' });
+      await expect
+        .poll(() => strip.getByRole('tab').allTextContents())
+        // "User privileges " keeps its trailing blank.
+        .toEqual([...PAGES.slice(0, 1), 'User privileges ', ...PAGES.slice(2), ...MORE]);
+      // Each of the five shows its own page, the others kept aside.
+      const shown = page.locator('[role="tabpanel"]:not([hidden])');
+      for (const [name, screen] of [
+        ['Users', 'HRMDashboard'],
+        ['User privileges', 'PrivilegeViewSection'],
+        ['User Profile', 'SettingsUserProfile'],
+        ['Country', 'SettingsUnits'],
+        ['Updation', 'UpdationSettingsSection'],
+      ] as const) {
+        const tab = strip.getByRole('tab', { name, exact: true });
+        await tapInReach(tab);
+        await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+        await expect.poll(() => shown.locator(`[data-screen="${screen}"]`).count()).toBe(1);
+      }
+
+      // A profile stored meanwhile shows once "User Profile" is chosen again.
+      storeRows(terminal, {
+        profiles: [
+          { global_id: 'PROFILE-LATE', user_name: 'Late', image: 'assets/profiles/biller.png' },
+        ],
+      });
+      await tapInReach(strip.getByRole('tab', { name: 'User Profile', exact: true }));
+      await expect.poll(() => button(page, 'Late N/A').count()).toBe(1);
+
+      // The power editor stays open across the other pages until its close button shuts it.
+      await tapInReach(strip.getByRole('tab', { name: 'User privileges', exact: true }));
+      await tapInReach(button(page, 'Create New Previlege'));
+      await expect.poll(() => shown.locator('[data-screen="ModuleAndPermission"]').count()).toBe(1);
+      const closeEditor = button(page, 'Close the editor');
+      expect(await closeEditor.count()).toBe(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(strip.getByRole('tab', { name: 'Country', exact: true }));
+      await tapInReach(strip.getByRole('tab', { name: 'User privileges', exact: true }));
+      await expect.poll(() => shown.locator('[data-screen="ModuleAndPermission"]').count()).toBe(1);
+      await tapInReach(closeEditor);
+      await expect
+        .poll(() => shown.locator('[data-screen="PrivilegeViewSection"]').count())
+        .toBe(1);
+      expect(await closeEditor.count()).toBe(0);
+
+      // The choice is kept on leaving the settings and coming back.
+      await tapInReach(strip.getByRole('tab', { name: 'Updation', exact: true }));
+      await tapInReach(page.getByRole('button', { name: 'Home', exact: true }).first());
+      await page.waitForURL((url) => url.pathname !== '/settings');
+      await tapInReach(page.getByRole('button', { name: 'Settings', exact: true }).first());
+      await tapInReach(page.getByRole('tab', { name: 'General' }));
+      await expect
+        .poll(() =>
+          strip.getByRole('tab', { name: 'Updation', exact: true }).getAttribute('aria-selected'),
+        )
+        .toBe('true');
+      expect(await shown.locator('[data-screen="UpdationSettingsSection"]').count()).toBe(1);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 390 × 844: the five rows in order, each opening its page with a way back', async () => {
+    const { page, close } = await openPage(new URL('/mob-settings-general', terminal.url).href, {
+      width: 390,
+      height: 844,
+    });
+    try {
+      const rows = page.getByRole('navigation', { name: 'Settings list' }).getByRole('button');
+      await expect
+        .poll(async () => (await rows.allTextContents()).slice(0, 5).map((text) => text.trim()))
+        .toEqual(PAGES);
+      // A row runs across the page: its name at the start, its chevron at the end.
+      const [row, name, chevron] = await rows.first().evaluate((el) => {
+        const box = (node: Element) => node.getBoundingClientRect();
+        return [box(el), box(el.querySelector('span span')!), box(el.querySelector('svg')!)].map(
+          (rect) => [rect.left, rect.right],
+        );
+      });
+      expect(name![0]! - row![0]!).toBeLessThan(24);
+      expect(row![1]! - chevron![1]!).toBeLessThan(24);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      for (const [name, path] of [
+        ['Users', '/view-staff'],
+        ['User privileges', '/mob-privilege'],
+        ['User Profile', '/mob-users-profile'],
+        ['Country', '/mob-settings-currency'],
+        ['Updation', '/mob-settings-updation'],
+      ] as const) {
+        await tapInReach(rows.filter({ hasText: name }).first());
+        await page.waitForURL((url) => url.pathname === path);
+        await tapInReach(page.getByRole('button', { name: 'Back' }).first());
+        await page.waitForURL((url) => url.pathname === '/mob-settings-general');
+      }
     } finally {
       await close();
     }

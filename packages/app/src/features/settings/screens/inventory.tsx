@@ -93,7 +93,8 @@ function NewConversionAddingSection(props: { onClose: () => void }) {
         />
       }
     >
-      <div style={{ display: 'grid', gap: 12 }}>
+      {/* Room below the fields for an opened unit list, so no unit is cut off by the dialog. */}
+      <div style={{ display: 'grid', gap: 12, alignContent: 'start', minHeight: 320 }}>
         <CustomRivoDropdownNew<ItemBase>
           hintText="From Unit"
           options={units}
@@ -201,7 +202,8 @@ export function UnitConversionScreen() {
               borderRadius: 10,
             }}
           >
-            <div style={{ flex: 1 }}>
+            {/* A long factor (0.08333333333333333) wraps inside the tile. */}
+            <div style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
               <strong>{`1 ${c.fromUom ?? ''}`}</strong>
               <div>{`${factorText(c.factor)} ${c.toUom ?? ''}`}</div>
             </div>

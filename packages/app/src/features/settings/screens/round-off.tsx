@@ -59,7 +59,7 @@ function RoundOffDropDownSection() {
         />
       </label>
       <label style={{ display: 'grid', gap: 4, width }}>
-        <span>Set Benefits :</span>
+        <span style={{ whiteSpace: 'pre' }}>{'Set Benefits  :'}</span>
         <SelectField
           aria-label="Set Benefits"
           defaultValue={savedRoundOff.roundOffType ?? ROUND_OFF_TYPES[0]}

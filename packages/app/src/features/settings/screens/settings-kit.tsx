@@ -77,6 +77,8 @@ export function SettingsTabTile(props: { tab: SettingsTab; badge?: ReactNode }) 
       padding="0 16px"
       borderRadius={0}
       border="none"
+      // The row runs across the width: the name at the start, the chevron at the end.
+      spread
       placement={{ textAlign: 'left' }}
       child={
         <span

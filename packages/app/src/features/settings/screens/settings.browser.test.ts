@@ -388,12 +388,11 @@ const sections = (general: readonly string[], appearance: readonly string[]): Se
   ['Appearance', appearance],
   ['Account', ['Database', 'Delete Account']],
 ];
-const WIDE_SECTIONS = sections(
-  ['User Profile', 'Country', 'Updation', 'Department', 'Activity Log', 'Dropdowns'],
-  [],
-);
+// The General strip's and rows' "User privileges " is named without its trailing blank.
+const USERS_PAGES = ['Users', 'User privileges', 'User Profile', 'Country', 'Updation'];
+const WIDE_SECTIONS = sections([...USERS_PAGES, 'Department', 'Activity Log', 'Dropdowns'], []);
 const NARROW_SECTIONS = sections(
-  ['User Profile', 'Country', 'Updation', 'Login', 'HRM', 'Activity Log', 'Dropdowns'],
+  [...USERS_PAGES, 'Login', 'HRM', 'Activity Log', 'Dropdowns'],
   ['Theme'],
 );
 

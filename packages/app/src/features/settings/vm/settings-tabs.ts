@@ -3,7 +3,15 @@
 
 /** What a tab does when it is chosen, before (narrow) or after (wide) its section opens. */
 export type TabAction =
-  'clearCategories' | 'loadProfile' | 'reloadSettings' | 'loadConversions' | 'loadLayout';
+  | 'clearCategories'
+  | 'loadProfile'
+  | 'reloadSettings'
+  | 'loadConversions'
+  | 'loadLayout'
+  | 'loadStaff'
+  | 'clearPrivileges'
+  | 'loadProfiles'
+  | 'filterCurrencies';
 
 export interface SettingsTab {
   readonly id: number;
@@ -22,7 +30,7 @@ export const SETTINGS_TAB_LIST = tabs([
   { name: 'Sales', routeName: 'mob-settings-sales', action: 'clearCategories' },
   { name: 'Restaurant', routeName: 'mob-settings-restaurant', action: 'clearCategories' },
   { name: 'Inventory', routeName: 'mob-settings-inventory' },
-  { name: 'General', routeName: 'mob-settings-general' },
+  { name: 'General', routeName: 'mob-settings-general', action: 'loadStaff' },
   { name: 'Counter', routeName: 'mob-settings-accounts' },
   { name: 'Printer', routeName: 'mob-settings-printer' },
   { name: 'Network', routeName: 'mob-settings-network' },
@@ -59,6 +67,33 @@ export const INVENTORY_TAB_LIST = tabs([
 
 export const APPEARANCE_TAB_LIST = tabs([
   { name: 'Theme', routeName: 'mob-settings-appearance-theme' },
+]);
+
+/** The General tab's users pages: one strip wide, one row each narrow. */
+export const USERS_TAB_LIST = tabs([
+  { name: 'Users', routeName: 'view-staff', action: 'loadStaff' },
+  { name: 'User privileges ', routeName: 'mob-privilege', action: 'clearPrivileges' },
+  { name: 'User Profile', routeName: 'mob-users-profile', action: 'loadProfiles' },
+  { name: 'Country', routeName: 'mob-settings-currency', action: 'filterCurrencies' },
+  { name: 'Updation', routeName: 'mob-settings-updation' },
+]);
+
+/**
+ * The General tab's further pages, after the users pages: wide they follow the five in the
+ * same strip, narrow their rows follow the five rows.
+ */
+export const GENERAL_MORE_TAB_LIST = tabs([
+  { name: 'Department', routeName: 'mob-settings-hrm-department' },
+  { name: 'Activity Log', routeName: 'mob-settings-activity-log' },
+  { name: 'Dropdowns', routeName: 'mob-settings-dropdowns' },
+]);
+
+/** The narrow General page's further rows (the HRM list holds the departments). */
+export const GENERAL_MORE_ROWS = tabs([
+  { name: 'Login', routeName: 'mob-settings-login' },
+  { name: 'HRM', routeName: 'mob-settings-hrm' },
+  { name: 'Activity Log', routeName: 'mob-settings-activity-log' },
+  { name: 'Dropdowns', routeName: 'mob-settings-dropdowns' },
 ]);
 
 export const ACCOUNTS_TAB_LIST = tabs([{ name: 'Counter' }]);

@@ -3,6 +3,7 @@
 import { settingsVM, type ProviderContainer } from '@qelvo/core';
 import { expansionStateProvider } from '../../../kernel/page-providers.ts';
 import type { SettingsTabHooks } from '../../../kernel/settings-points.ts';
+import { userProfileQueryVM } from './profiles.ts';
 import type { TabAction } from './settings-tabs.ts';
 
 export {
@@ -36,6 +37,18 @@ export function runTabAction(
       return;
     case 'loadLayout':
       actions.loadLayout?.(container);
+      return;
+    case 'loadStaff':
+      actions.loadStaff?.(container);
+      return;
+    case 'clearPrivileges':
+      actions.clearPrivileges?.(container);
+      return;
+    case 'loadProfiles':
+      void container.read(userProfileQueryVM.notifier).getProfiles();
+      return;
+    case 'filterCurrencies':
+      container.read(settingsVM.notifier).filterCurrencies();
       return;
     case undefined:
       return;

@@ -1,16 +1,14 @@
-// The wide users pages: the staff grid with search, filter and Add, and the users host with
-// its "Users" and "User privileges " tabs.
+// The wide users pages: the staff grid with search, filter and Add, and the powers page the
+// settings show beside it.
 import { useEffect, useState } from 'react';
 import type { EndUser, StatusModel } from '@qelvo/core';
 import {
-  CloseIcon,
   CustomButton,
   CustomTextFieldNew,
   DeleteIcon,
   ModalDialog,
   PersonIcon,
   SearchIcon,
-  TabStrip,
   TuneIcon,
   useNotifier,
   useWatch,
@@ -249,46 +247,13 @@ export function HRMDashboard() {
   );
 }
 
-/** The users pages: "Users" (the staff grid) and "User privileges " (the powers). */
-export function UsersSettings() {
-  const vm = useNotifier(staffVM);
-  const state = useWatch(staffVM);
+/**
+ * The "User privileges " page of the settings: the editor of one power while one is open (it
+ * stays open across the other pages until it is closed), else the list of powers.
+ */
+export function UserPrivilegesPage() {
   const editing = useWatch(showModuleAndPermissionFlag);
-  const flag = useNotifier(showModuleAndPermissionFlag);
-  const privileges = useNotifier(privilegeVM);
-  // The edited power lives while the users pages are open.
+  // The edited power lives while the page is built.
   useWatch(privilegesViewModelProvider);
-  const tab = state.usersButtonIndex > 1 ? 0 : state.usersButtonIndex;
-  return (
-    <div data-screen="UsersSettings">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <TabStrip
-          ariaLabel="Users settings"
-          tabs={['Users', 'User privileges ']}
-          selected={tab}
-          onSelect={(index) => {
-            if (index === 1) void privileges.clear();
-            vm.usersButtonIndexChange(index);
-          }}
-        />
-        {tab === 1 && editing && (
-          <CustomButton
-            ariaLabel="Close the editor"
-            icon={<CloseIcon />}
-            color={0x00000000}
-            onTap={() => flag.set(false)}
-          />
-        )}
-      </div>
-      <div style={{ marginTop: 12 }}>
-        {tab === 0 ? (
-          <HRMDashboard />
-        ) : editing ? (
-          <ModuleAndPermission />
-        ) : (
-          <PrivilegeViewSection />
-        )}
-      </div>
-    </div>
-  );
+  return editing ? <ModuleAndPermission /> : <PrivilegeViewSection />;
 }

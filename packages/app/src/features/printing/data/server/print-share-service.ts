@@ -64,10 +64,16 @@ export class PrintShareService {
     return state;
   }
 
+  /** Stops serving; a failure is told as a start failure is, and the state says what holds. */
   async stop(): Promise<PrintShareState> {
-    await this.#host.stop();
+    try {
+      await this.#host.stop();
+      this.#line.text = 'PrintShare server stopped';
+    } catch (error) {
+      this.#line.text = `Failed to stop PrintShare server: ${error instanceof Error ? error.message : String(error)}`;
+      this.#notify({ title: 'PrintShare Error', message: this.#line.text, status: 'failure' });
+    }
     this.#client.clearHostIpCache();
-    this.#line.text = 'PrintShare server stopped';
     const state = await this.status();
     this.#publish(state);
     return state;

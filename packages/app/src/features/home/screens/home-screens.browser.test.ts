@@ -410,10 +410,15 @@ describe('the phone home at 390', () => {
       await page.waitForURL(/\/mob-settings-network$/);
       await expect.poll(() => notice.count()).toBe(0);
 
+      // A fresh page has shown no notice yet: the page says so, and there is nothing to clear.
       await page.goto(new URL('/mob-notification', page.url()).toString());
-      const list = page.getByRole('list', { name: 'Notifications' });
-      await expect.poll(() => list.textContent()).toContain('5 min ago');
+      await expect
+        .poll(() => page.getByText('⎯⎯  No notifications today  ⎯⎯').count(), { timeout: 20_000 })
+        .toBe(1);
       expect(await page.getByRole('heading', { name: 'Today' }).count()).toBe(1);
+      expect(
+        await page.getByRole('button', { name: 'Clear All' }).getAttribute('aria-disabled'),
+      ).toBe('true');
       expect(await seriousViolations(page)).toEqual([]);
     } finally {
       await close();

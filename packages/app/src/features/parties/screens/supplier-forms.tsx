@@ -342,7 +342,13 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
     key: string,
     caption: string,
     hint: string,
-    options: { digits?: boolean; max?: number; required?: boolean; lines?: number } = {},
+    options: {
+      digits?: boolean;
+      max?: number;
+      required?: boolean;
+      lines?: number;
+      focus?: boolean;
+    } = {},
   ) => (
     <div style={{ display: 'grid', gap: 2, flex: 1 }}>
       <CustomTextField
@@ -351,6 +357,7 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
         value={v[key] ?? ''}
         maxLength={options.max ?? 5000}
         maxLines={options.lines ?? 1}
+        autoFocus={options.focus}
         keyboardType={options.digits ? 'number' : undefined}
         inputFormatters={[...(options.digits ? [new DigitsOnlyFormatter()] : []), denyQuotes]}
         onChanged={(t) => vm.setBasicValue(key, t)}
@@ -368,7 +375,10 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
   const pages: ReactNode[] = [
     <div key="basic" style={{ display: 'grid', gap: 15 }}>
       <Pair wide={wide}>
-        {entry('company_name', 'Company Name', 'Enter Company Name', { required: true })}
+        {entry('company_name', 'Company Name', 'Enter Company Name', {
+          required: true,
+          focus: state.tabIndex === 0,
+        })}
         {entry('user_name', 'Agent Name', 'Enter Agent Name')}
       </Pair>
       <Pair wide={wide}>

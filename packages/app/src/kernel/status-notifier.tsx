@@ -1,4 +1,4 @@
-import type { StatusModel } from '@qelvo/core';
+import { OperationStatus, type StatusModel } from '@qelvo/core';
 import type { ProviderContainer } from '@qelvo/core';
 import {
   BellIcon,
@@ -13,6 +13,7 @@ import {
 } from '@qelvo/ui';
 import type { CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { noticeLog } from './notice-log.ts';
 import { noticePlacement, statusColour, type NoticePlacement } from './notice-placement.ts';
 
 const colourOf = (status: StatusModel) => {
@@ -196,6 +197,11 @@ class StatusModelNotifierOverlay {
       this.hide();
       const at = noticePlacement(status, window.innerWidth);
       if (at.element === 'none') return;
+      noticeLog.record({
+        title: status.title ?? '',
+        message: status.message ?? '',
+        failed: status.operationStatus === OperationStatus.failure,
+      });
       const host = document.createElement('div');
       host.dataset.statusNotification = '';
       document.body.append(host);

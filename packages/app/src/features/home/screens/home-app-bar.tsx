@@ -27,7 +27,12 @@ import { locationOf } from '../../../kernel/route-locations.ts';
 import { onboardingVM } from '../../onboarding/index.ts';
 import { ThemeToggleSwitch } from '../../settings/index.ts';
 import { terminalInfoProvider } from '../../start/index.ts';
-import { CustomAlertDialog, StringExtensions } from '../../shared-controls/index.ts';
+import { relativePicture } from '../../catalogue/index.ts';
+import {
+  CustomAlertDialog,
+  StringExtensions,
+  useStoredPictureUrl,
+} from '../../shared-controls/index.ts';
 import {
   cloudSyncVM,
   getSyncMessage,
@@ -77,6 +82,25 @@ function useIdentity() {
   };
 }
 
+/** The restaurant's stored logo as a picture address; none without one or while it loads. */
+function useLogo(): string | undefined {
+  const image = useWatch(onboardingVM).basicProfile.image;
+  const picture = useStoredPictureUrl(image ? relativePicture(image) : undefined);
+  return picture.state === 'ready' ? picture.url : undefined;
+}
+
+/** The restaurant's logo, 40 by 40 and cropped to fill. */
+function Logo(props: { url: string; radius: number }) {
+  return (
+    <img
+      src={props.url}
+      alt=""
+      data-logo
+      style={{ width: 40, height: 40, objectFit: 'cover', borderRadius: props.radius }}
+    />
+  );
+}
+
 /** The phone home's app bar: the restaurant, the profile's picture and the search field. */
 export function HomeAppBarTile() {
   const container = useContainer();
@@ -88,6 +112,9 @@ export function HomeAppBarTile() {
     void onboarding.getProfile().catch(() => undefined);
   }, [onboarding]);
   const title = appBarTitle(who.restaurantName, who.profileName, who.userName);
+  const logo = useLogo();
+  // A terminal that takes its data from another one carries a dot on its profile button.
+  const client = useWatch(localSyncVM).network.networkType === 'client';
   return (
     <header data-home-app-bar style={{ padding: '10px 12px', display: 'grid', gap: 15 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -119,14 +146,31 @@ export function HomeAppBarTile() {
           </strong>
           <span style={{ fontSize: 12 }}>{who.city || 'Address unavailable'}</span>
         </span>
-        <CustomButton
-          ariaLabel="Profile"
-          icon={<PersonIcon />}
-          width={40}
-          height={40}
-          borderRadius={20}
-          onTap={() => void navigate('/mob-home-app-bar-profile')}
-        />
+        <span style={{ position: 'relative', display: 'inline-flex' }}>
+          <CustomButton
+            ariaLabel="Profile"
+            icon={logo ? <Logo url={logo} radius={20} /> : <PersonIcon />}
+            width={40}
+            height={40}
+            borderRadius={20}
+            onTap={() => void navigate('/mob-home-app-bar-profile')}
+          />
+          {!logo && client ? (
+            <span
+              data-client-badge
+              aria-hidden
+              style={{
+                position: 'absolute',
+                top: 0,
+                right: 0,
+                width: 10,
+                height: 10,
+                borderRadius: 5,
+                background: 'var(--qelvo-red, #c62828)',
+              }}
+            />
+          ) : null}
+        </span>
       </div>
       <CustomButton
         ariaLabel="Search: Jump to or search..."
@@ -263,6 +307,7 @@ export function HomeAppBarProfile() {
     void syncVm.load().catch(() => undefined);
   }, [syncVm]);
   const name = who.profileName ?? who.userName;
+  const logo = useLogo();
   const { status, durationMs, lastSyncTime } = sync;
   const total = sync.sync.totalCount;
   const SyncIcon = SYNC_ICONS[status as keyof typeof SYNC_ICONS] ?? CloudIcon;
@@ -273,7 +318,7 @@ export function HomeAppBarProfile() {
       style={{ display: 'grid', gap: 4, padding: 12 }}
     >
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-        <PersonIcon />
+        {logo ? <Logo url={logo} radius={8} /> : <PersonIcon />}
         <span style={{ display: 'grid' }}>
           <strong>{name ? toTitleCase(name) : ''}</strong>
           <span style={{ fontSize: 12 }}>{who.role ? toTitleCase(who.role) : ''}</span>

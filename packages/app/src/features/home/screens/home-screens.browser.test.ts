@@ -24,6 +24,12 @@ import type { OrderManagementFigures } from '../data/home-figures.ts';
 
 afterAll(closeBrowser);
 
+// An eight-pixel picture, as a logo.
+const LOGO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4xKeHFTEMLQkA9TA/gdt7kUwAAAAASUVORK5CYII=',
+  'base64',
+);
+
 let uid = 0;
 const order = (tables: string[] = []) =>
   new TradingMainModel({
@@ -404,11 +410,53 @@ describe('the phone home at 390', () => {
       await page.waitForURL(/\/mob-settings-network$/);
       await expect.poll(() => notice.count()).toBe(0);
 
+      // A fresh page has shown no notice yet: the page says so, and there is nothing to clear.
       await page.goto(new URL('/mob-notification', page.url()).toString());
-      const list = page.getByRole('list', { name: 'Notifications' });
-      await expect.poll(() => list.textContent()).toContain('5 min ago');
+      await expect
+        .poll(() => page.getByText('⎯⎯  No notifications today  ⎯⎯').count(), { timeout: 20_000 })
+        .toBe(1);
       expect(await page.getByRole('heading', { name: 'Today' }).count()).toBe(1);
+      expect(
+        await page.getByRole('button', { name: 'Clear All' }).getAttribute('aria-disabled'),
+      ).toBe('true');
       expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the phone home at 390 with a stored logo', () => {
+  it("draws the restaurant's logo on the app bar and in the profile menu instead of the person", async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/settings/profile',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      const bar = page.locator('[data-home-app-bar]');
+      const profile = bar.getByRole('button', { name: 'Profile' });
+      const save = page.getByRole('button', { name: 'Save' });
+      await expect.poll(() => save.isEnabled(), { timeout: 20_000 }).toBe(true);
+      await page.getByTestId('restaurant-name').pressSequentially('Hill View Cafe');
+      await page.getByLabel('Upload Logo').setInputFiles({
+        name: 'logo.png',
+        mimeType: 'image/png',
+        buffer: LOGO,
+      });
+      await expect.poll(() => page.getByRole('img', { name: 'Logo' }).count()).toBe(1);
+      await save.click();
+      await expect.poll(() => page.getByRole('status').textContent()).toMatch(/Successfully/);
+
+      await page.goto(new URL('/mob-home', page.url()).href);
+      await expect
+        .poll(() => profile.locator('img[data-logo]').count(), { timeout: 20_000 })
+        .toBe(1);
+      expect(await bar.locator('[data-client-badge]').count()).toBe(0);
+      expect(await seriousViolations(page, { include: '[data-home-app-bar]' })).toEqual([]);
+      await tapInReach(profile);
+      const menu = page.locator('[data-screen="HomeAppBarProfile"]').first();
+      await expect.poll(() => menu.locator('img[data-logo]').count()).toBe(1);
     } finally {
       await close();
     }

@@ -3,6 +3,7 @@ import { argbToCss, cssVar, useContainer, useNotifier, useWatch } from '@qelvo/u
 import { useEffect, useRef } from 'react';
 import {
   ColorsHelper,
+  CustomNoDataFound,
   CustomRefreshIndicator,
   UlvaneShimmer,
   HomeCardSections,
@@ -129,36 +130,48 @@ export function MobileTodaySalesChartSection() {
     >
       <div style={{ position: 'relative' }}>
         <div style={{ fontSize: 12 }}>Live Orders</div>
-        <HalfPieChartPainter
-          values={shares.map((s) => s.count)}
-          colours={live.entries.map((e) => ColorsHelper.getUniqueColor(e.title))}
-          width={180}
-          height={80}
-        />
-        <div
-          data-live-total
-          style={{
-            position: 'absolute',
-            left: 0,
-            width: 160,
-            bottom: 0,
-            textAlign: 'center',
-            fontWeight: 700,
-          }}
-        >
-          {total}
-        </div>
-      </div>
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', maxHeight: 100 }}>
-        {shares.map((share) => (
-          <MobileSalesPercentageData
-            key={share.title}
-            colour={ColorsHelper.getUniqueColor(share.title)}
-            label={share.title}
-            percentage={PercentageExtension.calculatePercentage(share.count, total)}
+        {!hasLiveOrders(live) ? (
+          <CustomNoDataFound
+            picture="/assets/images/no_items.png"
+            title="⎯⎯  No orders today  ⎯⎯"
+            height={155}
           />
-        ))}
-      </ul>
+        ) : (
+          <>
+            <HalfPieChartPainter
+              values={shares.map((s) => s.count)}
+              colours={live.entries.map((e) => ColorsHelper.getUniqueColor(e.title))}
+              width={180}
+              height={80}
+            />
+            <div
+              data-live-total
+              style={{
+                position: 'absolute',
+                left: 0,
+                width: 160,
+                bottom: 0,
+                textAlign: 'center',
+                fontWeight: 700,
+              }}
+            >
+              {total}
+            </div>
+          </>
+        )}
+      </div>
+      {hasLiveOrders(live) && (
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', maxHeight: 100 }}>
+          {shares.map((share) => (
+            <MobileSalesPercentageData
+              key={share.title}
+              colour={ColorsHelper.getUniqueColor(share.title)}
+              label={share.title}
+              percentage={PercentageExtension.calculatePercentage(share.count, total)}
+            />
+          ))}
+        </ul>
+      )}
     </section>
   );
 }

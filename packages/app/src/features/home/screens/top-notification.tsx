@@ -2,6 +2,7 @@ import type { ProviderContainer } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { noticeLog } from '../../../kernel/notice-log.ts';
 
 export interface TopNotificationOptions {
   /** Controls shown in place of the message. */
@@ -57,6 +58,7 @@ export function showTopNotification(
     ...(options.top === undefined && options.bottom === undefined ? { top: '0px' } : {}),
   });
   overlayOf(from).append(host);
+  noticeLog.record({ title: message, message: '', failed: false });
   const root = createRoot(host);
   const wide = window.innerWidth >= 720;
   const panel = (

@@ -171,7 +171,14 @@ describe('the party screens', () => {
       await expect.poll(() => page.getByRole('dialog', { name: 'Invalid Number' }).count()).toBe(1);
 
       await page.goto(new URL('/add-supplier', terminal.url).href);
-      await field(page, 'Company Name').fill('Green Valley');
+      await field(page, 'Email Address').fill('orders@greenvalley');
+      await tapInReach(button(page, 'Add'));
+      await expect.poll(() => page.getByText('Invalid format', { exact: true }).count()).toBe(1);
+      await expect
+        .poll(() => page.getByText('This field is required', { exact: true }).count())
+        .toBe(1);
+      await field(page, 'Email Address').fill('');
+      await field(page, 'Company Name (*)').fill('Green Valley');
       await field(page, 'Phone Number').fill('9000000001');
       await tapInReach(button(page, 'Account'));
       await field(page, 'Opening Amount').fill('1500');

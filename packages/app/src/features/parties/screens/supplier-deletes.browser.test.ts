@@ -46,7 +46,7 @@ describe.each([
   ['1280 × 800', { width: 1280, height: 800 }],
   ['390 × 844', { width: 390, height: 844 }],
 ] as const)('the tabbed supplier form at %s', (_size, viewport) => {
-  it('asks "Delete Address?" and "Delete Document?" before an entry goes', async () => {
+  it('focuses "Company Name", shows each field under its caption with its hint; asks "Delete Address?" and "Delete Document?" before an entry goes', async () => {
     const wide = viewport.width > 965;
     const { page, close } = await openPage(
       new URL(wide ? '/add-supplier' : '/mob-supplier-screen-new', terminal.url).href,
@@ -57,6 +57,29 @@ describe.each([
         // On a phone the form is the SRM home's "Add".
         await tapInReach(button(page, 'SRM'));
         await tapInReach(button(page.getByRole('region', { name: 'Sections' }), 'Add'));
+      }
+      // The form opens with the focus on its first field.
+      await expect
+        .poll(() =>
+          page
+            .getByRole('textbox', { name: 'Company Name (*)', exact: true })
+            .evaluate((field) => field === document.activeElement),
+        )
+        .toBe(true);
+      // Each field of "Basic Info" under its caption, with its own hint inside.
+      for (const [caption, hint] of [
+        ['Company Name (*)', 'Enter Company Name'],
+        ['Agent Name', 'Enter Agent Name'],
+        ['GST No', 'Enter GST No'],
+        ['Email Address', 'Enter Email Address'],
+        ['Phone Number', 'Enter Phone Number'],
+        ['Enter Note', 'Enter Note'],
+      ] as const) {
+        expect(
+          await page
+            .getByRole('textbox', { name: caption, exact: true })
+            .getAttribute('placeholder'),
+        ).toBe(hint);
       }
       await tapInReach(button(page, 'Address'));
       const addresses = page.getByRole('region', { name: 'Addresses' });

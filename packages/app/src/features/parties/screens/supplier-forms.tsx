@@ -5,6 +5,7 @@ import {
   BlockedIcon,
   CalendarIcon,
   CustomButton,
+  CustomTextField,
   CustomTextFieldNew,
   DigitsOnlyFormatter,
   ErrorLine,
@@ -336,13 +337,31 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
     void confirmDialog(container, { title, confirm: 'Yes', cancel: 'No' }).then((yes) => {
       if (yes) vm.deleteFromLists(id, list);
     });
+  // Each field under its caption (a required one marked), with its own hint inside.
   const entry = (
     key: string,
     caption: string,
-    options: { digits?: boolean; max?: number } = {},
+    hint: string,
+    options: {
+      digits?: boolean;
+      max?: number;
+      required?: boolean;
+      lines?: number;
+      focus?: boolean;
+    } = {},
   ) => (
     <div style={{ display: 'grid', gap: 2, flex: 1 }}>
-      {textField(caption, v[key], (t) => vm.setBasicValue(key, t), options)}
+      <CustomTextField
+        label={options.required ? `${caption} (*)` : caption}
+        hintText={hint}
+        value={v[key] ?? ''}
+        maxLength={options.max ?? 5000}
+        maxLines={options.lines ?? 1}
+        autoFocus={options.focus}
+        keyboardType={options.digits ? 'number' : undefined}
+        inputFormatters={[...(options.digits ? [new DigitsOnlyFormatter()] : []), denyQuotes]}
+        onChanged={(t) => vm.setBasicValue(key, t)}
+      />
       <Problem problems={problems} field={key} />
     </div>
   );
@@ -356,12 +375,15 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
   const pages: ReactNode[] = [
     <div key="basic" style={{ display: 'grid', gap: 15 }}>
       <Pair wide={wide}>
-        {entry('company_name', 'Company Name')}
-        {entry('user_name', 'Agent Name')}
+        {entry('company_name', 'Company Name', 'Enter Company Name', {
+          required: true,
+          focus: state.tabIndex === 0,
+        })}
+        {entry('user_name', 'Agent Name', 'Enter Agent Name')}
       </Pair>
       <Pair wide={wide}>
-        {entry('gst_no', 'GST No')}
-        {entry('email', 'Email Address')}
+        {entry('gst_no', 'GST No', 'Enter GST No')}
+        {entry('email', 'Email Address', 'Enter Email Address')}
       </Pair>
       <Pair wide={wide}>
         <div style={{ display: 'flex' }}>
@@ -369,13 +391,13 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
             text={state.phoneCountry.code ?? '+91'}
             onSelect={(c) => vm.setPhoneCountry(c)}
           />
-          {entry('phone', 'Phone Number', {
+          {entry('phone', 'Phone Number', 'Enter Phone Number', {
             digits: true,
             max: state.phoneCountry.phoneNumberLength ?? 10,
           })}
         </div>
         {!state.whatsAppSameAsPhone &&
-          entry('whatsapp', 'WhatsApp Number', {
+          entry('whatsapp', 'WhatsApp Number', 'Enter WhatsApp Number', {
             digits: true,
             max: state.phoneCountry.phoneNumberLength ?? 10,
           })}
@@ -385,7 +407,7 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
         onTap={() => vm.sameAsPhone(!state.whatsAppSameAsPhone)}
         label="WhatsApp number is same as phone number"
       />
-      {entry('note', 'Enter Note')}
+      {entry('note', 'Enter Note', 'Enter Note', { lines: 3 })}
     </div>,
     <AddressWidget
       key="address"

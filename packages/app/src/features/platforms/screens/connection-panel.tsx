@@ -5,9 +5,11 @@ import {
   ExpandLessIcon,
   ExpandMoreIcon,
   ProgressRing,
+  useContainer,
   usePush,
 } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
+import { homeFrame } from '../../home/index.ts';
 import type { ConnectState } from '../data/server/portal-login-window.ts';
 import {
   connectFoundAccount,
@@ -48,6 +50,7 @@ export function ConnectionPanel(props: {
   const pushed = usePush('platform-connect');
   const [asked, setAsked] = useState<ConnectState | undefined>();
   const [collapsed, setCollapsed] = useState(false);
+  const container = useContainer();
   useEffect(() => {
     // A push may have gone out before this panel listened.
     loginWindowState(platform)
@@ -112,6 +115,13 @@ export function ConnectionPanel(props: {
               ) : null}
             </div>
           ) : null}
+          <CustomButton
+            text="Need Help?"
+            variant="outlined"
+            width={150}
+            height={36}
+            onTap={() => container.read(homeFrame).openContactUs(container)}
+          />
           {ready ? (
             <p style={{ margin: 0, fontSize: 10 }}>
               By clicking &quot;Connect Now,&quot; you authorize us to

@@ -153,6 +153,13 @@ describe('at a wide window', () => {
       const panel = dialog.getByRole('region', { name: 'Zomato Integration' });
       await expect.poll(() => panel.getByText('Cookies Found').count()).toBe(1);
       expect(await seriousViolations(page)).toEqual([]);
+      // "Need Help?" offers the support team's contact card, and closing it leaves the panel.
+      await tapInReach(panel.getByRole('button', { name: 'Need Help?' }));
+      const help = page.getByRole('dialog', { name: 'Contact Us' });
+      await expect.poll(() => help.getByText('We are here to help you').count()).toBe(1);
+      await tapInReach(help.getByRole('button', { name: 'Close' }));
+      await expect.poll(() => help.count()).toBe(0);
+      expect(await panel.getByText('Cookies Found').count()).toBe(1);
       const connect = panel.getByRole('button', { name: 'Connect Account' });
       await expect.poll(() => connect.getAttribute('aria-disabled')).toBeNull();
       await tapInReach(connect);

@@ -105,7 +105,7 @@ export function ReportItemDetail(props: {
       width="100%"
       height="auto"
       padding="4px 0"
-      placement={{ justifyContent: 'flex-start' }}
+      spread
       fontWeight={400}
       onTap={props.onTap}
       child={
@@ -214,6 +214,7 @@ export function MobLineGroups(props: { document: TradingMainModel }) {
                   width="100%"
                   height={36}
                   padding={0}
+                  spread
                   fontWeight={600}
                   onTap={() => setOpen((flags) => ({ ...flags, [key]: !expanded }))}
                   child={

@@ -343,12 +343,9 @@ export function MobReportDetailPreview() {
                   text={entry.text}
                   icon={entry.icon}
                   height={48}
+                  placement={{ justifyContent: 'flex-start' }}
                   fontWeight={entry.accent ? 700 : undefined}
-                  textStyle={
-                    entry.accent
-                      ? { color: 'var(--qelvo-primary)', justifyContent: 'start' }
-                      : undefined
-                  }
+                  textStyle={entry.accent ? { color: 'var(--qelvo-primary)' } : undefined}
                   disabled={entry.disabled === true}
                   onTap={() => {
                     setMenu(false);

@@ -82,7 +82,7 @@ describe('a day of accounts, from the menus', () => {
 
       // A supplier's account owed 1500 from the start.
       await openTile(page, 'manage');
-      await tapInReach(page.getByRole('button', { name: '+ New Account' }));
+      await tapInReach(page.getByRole('button', { name: 'New Account', exact: true }));
       const dialog = page.getByRole('dialog', { name: 'Create Account' });
       await dialog.getByRole('textbox', { name: 'Account Name', exact: true }).fill('Meera Stores');
       await dialog

@@ -35,7 +35,7 @@ describe('the accounts list', () => {
       expect(await page.getByLabel('Accounts listed').textContent()).toBe('8');
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
-      await page.getByRole('button', { name: '+ New Account' }).click();
+      await page.getByRole('button', { name: 'New Account', exact: true }).click();
       const dialog = page.getByRole('dialog', { name: 'Create Account' });
       await dialog.getByRole('button', { name: 'Save' }).click();
       for (const text of [
@@ -58,6 +58,16 @@ describe('the accounts list', () => {
       await dialog.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => dialog.count()).toBe(0);
       await expect.poll(() => table.textContent()).toContain('₹ 1,500.00 (Credit)');
+      // The name tells, on hovering it, when the account was opened.
+      await table.getByRole('button', { name: 'Meera Stores', exact: true }).hover();
+      const first = new Date();
+      const month = String(first.getMonth() + 1).padStart(2, '0');
+      await expect
+        .poll(() => page.getByRole('tooltip').textContent())
+        .toMatch(
+          new RegExp(`^Opening Date01/${month}/${first.getFullYear()} – \\d{2}:\\d{2} [AP]M$`),
+        );
+      await page.mouse.move(0, 0);
 
       await page.getByRole('button', { name: 'Filter' }).click();
       await page.getByLabel('Business Account').check();

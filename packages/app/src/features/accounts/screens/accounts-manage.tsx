@@ -8,7 +8,10 @@ import {
   type EndUser,
 } from '@qelvo/core';
 import {
+  AddIcon,
   BlockedIcon,
+  CustomTooltip,
+  toFullTitleCase,
   CalendarIcon,
   DotIcon,
   ForwardIcon,
@@ -22,10 +25,16 @@ import {
   SelectField,
   TextArea,
 } from '@qelvo/ui';
-import { BankWidget } from '../../shared-controls/index.ts';
+import { BankWidget, CustomNoDataFound } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { ADD_ACCOUNT_TABS, FILTER_LABELS, accountsVM, magnitudeOf } from '../vm/accounts-vm.ts';
-import { BREAKDOWN, balanceCell, labelCheck, openingAmountText } from '../vm/account-cells.ts';
+import {
+  BREAKDOWN,
+  balanceCell,
+  labelCheck,
+  openingAmountText,
+  openingDateText,
+} from '../vm/account-cells.ts';
 import { money } from './statement-parts.tsx';
 import { AccountsDialog } from './accounts-dialog.tsx';
 
@@ -515,7 +524,8 @@ export function AccountsManage() {
               onTap={() => void open()}
               width={160}
               height={40}
-              text="+ New Account"
+              icon={<AddIcon />}
+              text="New Account"
               variant="primary"
             />
           )}
@@ -523,7 +533,11 @@ export function AccountsManage() {
       </header>
       {state.error && <p role="alert">{state.error}</p>}
       {rows.length === 0 && !state.isLoading ? (
-        <p style={{ textAlign: 'center' }}>⎯⎯ No Accounts Found ⎯⎯</p>
+        <CustomNoDataFound
+          picture="/assets/no_data/accounts.png"
+          title="⎯⎯  No Accounts Found  ⎯⎯"
+          height="calc(100vh - 300px)"
+        />
       ) : (
         <div style={{ overflowX: 'auto', margin: '0 16px' }}>
           <table aria-label="Accounts" style={{ minWidth: 1500, borderCollapse: 'collapse' }}>
@@ -557,18 +571,33 @@ export function AccountsManage() {
                   <td style={cell}>{(account.account_number ?? '').replaceAll('-', '')}</td>
                   <td style={cell}>
                     {/* The row opens the statement on a tap; its name does from the keyboard. */}
-                    <CustomButton
-                      child={account.contact_name || 'N/A'}
-                      padding={0}
-                      height="auto"
-                      variant="outlined"
-                      border="none"
-                      fontWeight={400}
-                      onTap={() => {
-                        void statement.setAccountManageModel(account);
-                        void navigate('/accounts/statement');
-                      }}
-                    />
+                    <CustomTooltip
+                      position="bottom"
+                      horizontalShift={0}
+                      backgroundColor={0xff000000}
+                      borderRadius={5}
+                      content={
+                        <span style={{ display: 'grid', gap: 2, margin: 10, color: '#fff' }}>
+                          <span style={{ fontSize: 12 }}>Opening Date</span>
+                          <span style={{ fontSize: 14, fontWeight: 500 }}>
+                            {openingDateText(account.opening_date?.toDate())}
+                          </span>
+                        </span>
+                      }
+                    >
+                      <CustomButton
+                        child={account.contact_name ? toFullTitleCase(account.contact_name) : 'N/A'}
+                        padding={0}
+                        height="auto"
+                        variant="outlined"
+                        border="none"
+                        fontWeight={400}
+                        onTap={() => {
+                          void statement.setAccountManageModel(account);
+                          void navigate('/accounts/statement');
+                        }}
+                      />
+                    </CustomTooltip>
                   </td>
                   <td style={cell}>{account.category}</td>
                   <td style={cell}>

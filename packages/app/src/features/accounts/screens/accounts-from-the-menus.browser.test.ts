@@ -186,7 +186,7 @@ describe('a day of accounts on the phone, from the menus', () => {
       const list = page.getByRole('list', { name: 'Accounts' });
       await page.getByRole('searchbox', { name: 'Search' }).fill('mee');
       await expect.poll(() => list.getByRole('listitem').count()).toBe(1);
-      await tapInReach(list.getByRole('button', { name: /^Meera ACC/ }));
+      await tapInReach(list.getByRole('button', { name: /^Meera(?! Stores)/ }));
       const statement = page.getByTestId('mob-accounts-statement');
       await expect.poll(() => statement.count()).toBe(1);
       for (const [side, amount, outcome] of [

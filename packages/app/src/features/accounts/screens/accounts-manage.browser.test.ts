@@ -109,6 +109,12 @@ describe('the accounts list', () => {
       const list = page.getByRole('list', { name: 'Accounts' });
       await expect.poll(() => list.getByRole('listitem').count()).toBe(2);
       expect(await list.textContent()).toContain('Cash');
+      expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Accounts Manage');
+      // Each row: the name's first two letters on its colour, the name, its balance.
+      expect(await list.getByRole('listitem').allTextContents()).toEqual([
+        'CACashNo Balance',
+        'MEMeeraTo Collect ₹ 300.00',
+      ]);
       await page.getByRole('button', { name: 'Expand' }).click();
       await expect.poll(() => list.getByRole('listitem').count()).toBe(8);
       await page.getByRole('button', { name: 'Collapse' }).click();
@@ -129,7 +135,7 @@ describe('the accounts list', () => {
 
       await page.getByRole('searchbox', { name: 'Search' }).fill('mee');
       await expect.poll(() => list.getByRole('listitem').count()).toBe(2);
-      await list.getByRole('button', { name: /^Meera ACC/ }).click();
+      await list.getByRole('button', { name: /^Meera(?! Stores)/ }).click();
       await expect.poll(() => page.getByTestId('mob-accounts-statement').count()).toBe(1);
     } finally {
       await close();

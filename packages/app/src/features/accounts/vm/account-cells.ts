@@ -96,3 +96,6 @@ export function openingDateText(opened: Date | undefined, now: Date = new Date()
   const hour = at.getHours() % 12 || 12;
   return `${day} – ${two(hour)}:${two(at.getMinutes())} ${at.getHours() < 12 ? 'AM' : 'PM'}`;
 }
+
+/** The avatar letters of a name: its first two in capitals, one for a name of one letter. */
+export const avatarInitials = (name: string): string => name.toUpperCase().slice(0, 2);

@@ -414,7 +414,9 @@ export function AddAccountForm(props: { wide: boolean; onDone: () => void }) {
           onTap={() => void save()}
           width={props.wide ? 230 : '100%'}
           height={40}
-          child={state.isSaving ? 'Saving…' : account.account_number ? 'Update' : 'Save'}
+          isLoading={state.isSaving}
+          ariaLabel={account.account_number ? 'Update' : 'Save'}
+          text={account.account_number ? 'Update' : 'Save'}
           variant="primary"
         />
         {props.wide && (
@@ -426,6 +428,8 @@ export function AddAccountForm(props: { wide: boolean; onDone: () => void }) {
             }}
             width={170}
             height={40}
+            isLoading={state.isSaving}
+            ariaLabel="Close"
             text="Close"
             variant="outlined"
           />

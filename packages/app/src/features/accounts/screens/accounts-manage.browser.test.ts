@@ -33,6 +33,12 @@ describe('the accounts list', () => {
       const table = page.getByRole('table', { name: 'Accounts' });
       await expect.poll(() => table.textContent()).toContain('To Collect ₹ 300.00');
       expect(await page.getByLabel('Accounts listed').textContent()).toBe('8');
+      // The count tells, on hovering it, how many customer, business and built-in accounts.
+      await page.getByLabel('Accounts listed').hover();
+      await expect
+        .poll(() => page.getByTestId('accounts-breakdown').textContent())
+        .toBe('CRM1Direct0Default7');
+      await page.mouse.move(0, 0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
       await page.getByRole('button', { name: 'New Account', exact: true }).click();

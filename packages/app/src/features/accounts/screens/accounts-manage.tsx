@@ -502,15 +502,39 @@ export function AccountsManage() {
         <div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
             <h1 style={{ margin: 0, fontSize: 24, fontWeight: 500 }}>Accounts</h1>
-            <span
-              aria-label="Accounts listed"
-              title={BREAKDOWN.map(
-                ([caption, label]) => `${caption} ${state.counts.byLabel[label] ?? 0}`,
-              ).join('  ')}
-              style={{ border: '1px solid #ddd', borderRadius: 15, padding: '4px 10px' }}
+            <CustomTooltip
+              position="bottom"
+              horizontalShift={0}
+              backgroundColor={0xff000000}
+              borderRadius={10}
+              content={
+                <span
+                  data-testid="accounts-breakdown"
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 20,
+                    margin: 16,
+                    minHeight: 43,
+                    color: '#fff',
+                  }}
+                >
+                  {BREAKDOWN.map(([caption, label]) => (
+                    <span key={label} style={{ display: 'grid', gap: 2 }}>
+                      <span style={{ fontSize: 12 }}>{caption}</span>
+                      <strong style={{ fontSize: 14 }}>{state.counts.byLabel[label] ?? 0}</strong>
+                    </span>
+                  ))}
+                </span>
+              }
             >
-              {state.totalCount}
-            </span>
+              <span
+                aria-label="Accounts listed"
+                style={{ border: '1px solid #ddd', borderRadius: 15, padding: '4px 10px' }}
+              >
+                {state.totalCount}
+              </span>
+            </CustomTooltip>
           </div>
           <p style={{ margin: '5px 0 0', fontSize: 12, color: GREY }}>Check your account details</p>
         </div>

@@ -203,6 +203,12 @@ describe('the document preview', () => {
     });
     try {
       await expect.poll(() => rows(page).count()).toBe(1);
+      // The sale's tile: its mark, total, order type with the customer, date and number.
+      const tile = rows(page).first().getByTestId('report-tile');
+      expect(await tile.getByTestId('tile-document').count()).toBe(1);
+      expect(await tile.textContent()).toMatch(
+        /^₹ 195\.00Sub Order \| Anita\d{2}\/\d{2}\/\d{4}[A-Z]{3}:\d+$/,
+      );
       await tapInReach(rows(page).first().getByRole('button'));
       const view = page.getByTestId('report-data-view');
       await expect.poll(() => view.getByTestId('line-group').count()).toBe(2);
@@ -278,6 +284,10 @@ describe('the document preview', () => {
       await page.goto(new URL('/mob-order-report', page.url()).href);
       const order = rows(page).filter({ hasNotText: invoiceNo });
       await expect.poll(() => order.count()).toBe(1);
+      // An order's tile ends in its KOT number; it has no customer.
+      expect(await order.getByTestId('report-tile').textContent()).toMatch(
+        /^₹ 100\.00Dine-In\d{2}\/\d{2}\/\d{4}[A-Z]{3}:\d+$/,
+      );
       await tapInReach(order.getByRole('button'));
       await expect.poll(() => view.getByTestId('report-item').count()).toBe(1);
       expect(await view.getByRole('heading', { level: 1 }).textContent()).toBe('Order');

@@ -142,7 +142,8 @@ describe('a day of accounts, from the menus', () => {
       // The saved one stands at the end of the whole list again: found by its name.
       const search = page.getByRole('searchbox', { name: 'Search sub categories' });
       await search.fill('Tips');
-      await tapInReach(page.getByRole('button', { name: 'Edit Tips owed' }));
+      await tapInReach(page.getByRole('button', { name: 'Actions for Tips owed' }));
+      await tapInReach(page.getByRole('menuitem', { name: 'Edit' }));
       await form.getByLabel('Sub Category Name').fill('Tips payable');
       await tapInReach(form.getByRole('button', { name: 'Update' }));
       await expect
@@ -151,7 +152,8 @@ describe('a day of accounts, from the menus', () => {
       // The list is read whole again after the change, under the search text: typed again.
       await search.fill('');
       await search.fill('Tips');
-      await tapInReach(page.getByRole('button', { name: 'Delete Tips payable' }));
+      await tapInReach(page.getByRole('button', { name: 'Actions for Tips payable' }));
+      await tapInReach(page.getByRole('menuitem', { name: 'Delete' }));
       await tapInReach(page.getByRole('button', { name: 'Yes' }));
       await expect
         .poll(() => page.getByRole('status').textContent())

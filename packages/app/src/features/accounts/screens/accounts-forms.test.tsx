@@ -53,7 +53,7 @@ const tap = async (name: string) => {
 };
 const openingField = () => screen.getByLabelText('Opening Amount');
 
-/** The wide pop-up as "+ New Account" opens it: the main categories read first. */
+/** The wide pop-up as "New Account" opens it: the main categories read first. */
 async function showPopup(onClose: () => void = () => undefined) {
   await t.container.read(accountsVM.notifier).getMainCategory();
   return show(<AddAccountPopup onClose={onClose} />);

@@ -82,7 +82,7 @@ describe('a day of accounts, from the menus', () => {
 
       // A supplier's account owed 1500 from the start.
       await openTile(page, 'manage');
-      await tapInReach(page.getByRole('button', { name: '+ New Account' }));
+      await tapInReach(page.getByRole('button', { name: 'New Account', exact: true }));
       const dialog = page.getByRole('dialog', { name: 'Create Account' });
       await dialog.getByRole('textbox', { name: 'Account Name', exact: true }).fill('Meera Stores');
       await dialog
@@ -142,7 +142,8 @@ describe('a day of accounts, from the menus', () => {
       // The saved one stands at the end of the whole list again: found by its name.
       const search = page.getByRole('searchbox', { name: 'Search sub categories' });
       await search.fill('Tips');
-      await tapInReach(page.getByRole('button', { name: 'Edit Tips owed' }));
+      await tapInReach(page.getByRole('button', { name: 'Actions for Tips owed' }));
+      await tapInReach(page.getByRole('menuitem', { name: 'Edit' }));
       await form.getByLabel('Sub Category Name').fill('Tips payable');
       await tapInReach(form.getByRole('button', { name: 'Update' }));
       await expect
@@ -151,7 +152,8 @@ describe('a day of accounts, from the menus', () => {
       // The list is read whole again after the change, under the search text: typed again.
       await search.fill('');
       await search.fill('Tips');
-      await tapInReach(page.getByRole('button', { name: 'Delete Tips payable' }));
+      await tapInReach(page.getByRole('button', { name: 'Actions for Tips payable' }));
+      await tapInReach(page.getByRole('menuitem', { name: 'Delete' }));
       await tapInReach(page.getByRole('button', { name: 'Yes' }));
       await expect
         .poll(() => page.getByRole('status').textContent())
@@ -186,7 +188,7 @@ describe('a day of accounts on the phone, from the menus', () => {
       const list = page.getByRole('list', { name: 'Accounts' });
       await page.getByRole('searchbox', { name: 'Search' }).fill('mee');
       await expect.poll(() => list.getByRole('listitem').count()).toBe(1);
-      await tapInReach(list.getByRole('button', { name: /^Meera ACC/ }));
+      await tapInReach(list.getByRole('button', { name: /^Meera(?! Stores)/ }));
       const statement = page.getByTestId('mob-accounts-statement');
       await expect.poll(() => statement.count()).toBe(1);
       for (const [side, amount, outcome] of [

@@ -33,9 +33,15 @@ describe('the accounts list', () => {
       const table = page.getByRole('table', { name: 'Accounts' });
       await expect.poll(() => table.textContent()).toContain('To Collect ₹ 300.00');
       expect(await page.getByLabel('Accounts listed').textContent()).toBe('8');
+      // The count tells, on hovering it, how many customer, business and built-in accounts.
+      await page.getByLabel('Accounts listed').hover();
+      await expect
+        .poll(() => page.getByTestId('accounts-breakdown').textContent())
+        .toBe('CRM1Direct0Default7');
+      await page.mouse.move(0, 0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
-      await page.getByRole('button', { name: '+ New Account' }).click();
+      await page.getByRole('button', { name: 'New Account', exact: true }).click();
       const dialog = page.getByRole('dialog', { name: 'Create Account' });
       await dialog.getByRole('button', { name: 'Save' }).click();
       for (const text of [
@@ -58,6 +64,16 @@ describe('the accounts list', () => {
       await dialog.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => dialog.count()).toBe(0);
       await expect.poll(() => table.textContent()).toContain('₹ 1,500.00 (Credit)');
+      // The name tells, on hovering it, when the account was opened.
+      await table.getByRole('button', { name: 'Meera Stores', exact: true }).hover();
+      const first = new Date();
+      const month = String(first.getMonth() + 1).padStart(2, '0');
+      await expect
+        .poll(() => page.getByRole('tooltip').textContent())
+        .toMatch(
+          new RegExp(`^Opening Date01/${month}/${first.getFullYear()} – \\d{2}:\\d{2} [AP]M$`),
+        );
+      await page.mouse.move(0, 0);
 
       await page.getByRole('button', { name: 'Filter' }).click();
       await page.getByLabel('Business Account').check();
@@ -99,6 +115,12 @@ describe('the accounts list', () => {
       const list = page.getByRole('list', { name: 'Accounts' });
       await expect.poll(() => list.getByRole('listitem').count()).toBe(2);
       expect(await list.textContent()).toContain('Cash');
+      expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Accounts Manage');
+      // Each row: the name's first two letters on its colour, the name, its balance.
+      expect(await list.getByRole('listitem').allTextContents()).toEqual([
+        'CACashNo Balance',
+        'MEMeeraTo Collect ₹ 300.00',
+      ]);
       await page.getByRole('button', { name: 'Expand' }).click();
       await expect.poll(() => list.getByRole('listitem').count()).toBe(8);
       await page.getByRole('button', { name: 'Collapse' }).click();
@@ -119,7 +141,7 @@ describe('the accounts list', () => {
 
       await page.getByRole('searchbox', { name: 'Search' }).fill('mee');
       await expect.poll(() => list.getByRole('listitem').count()).toBe(2);
-      await list.getByRole('button', { name: /^Meera ACC/ }).click();
+      await list.getByRole('button', { name: /^Meera(?! Stores)/ }).click();
       await expect.poll(() => page.getByTestId('mob-accounts-statement').count()).toBe(1);
     } finally {
       await close();

@@ -8,7 +8,10 @@ import {
   type EndUser,
 } from '@qelvo/core';
 import {
+  AddIcon,
   BlockedIcon,
+  CustomTooltip,
+  toFullTitleCase,
   CalendarIcon,
   DotIcon,
   ForwardIcon,
@@ -22,10 +25,16 @@ import {
   SelectField,
   TextArea,
 } from '@qelvo/ui';
-import { BankWidget } from '../../shared-controls/index.ts';
+import { BankWidget, CustomNoDataFound } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { ADD_ACCOUNT_TABS, FILTER_LABELS, accountsVM, magnitudeOf } from '../vm/accounts-vm.ts';
-import { BREAKDOWN, balanceCell, labelCheck, openingAmountText } from '../vm/account-cells.ts';
+import {
+  BREAKDOWN,
+  balanceCell,
+  labelCheck,
+  openingAmountText,
+  openingDateText,
+} from '../vm/account-cells.ts';
 import { money } from './statement-parts.tsx';
 import { AccountsDialog } from './accounts-dialog.tsx';
 
@@ -405,7 +414,9 @@ export function AddAccountForm(props: { wide: boolean; onDone: () => void }) {
           onTap={() => void save()}
           width={props.wide ? 230 : '100%'}
           height={40}
-          child={state.isSaving ? 'Saving…' : account.account_number ? 'Update' : 'Save'}
+          isLoading={state.isSaving}
+          ariaLabel={account.account_number ? 'Update' : 'Save'}
+          text={account.account_number ? 'Update' : 'Save'}
           variant="primary"
         />
         {props.wide && (
@@ -417,6 +428,8 @@ export function AddAccountForm(props: { wide: boolean; onDone: () => void }) {
             }}
             width={170}
             height={40}
+            isLoading={state.isSaving}
+            ariaLabel="Close"
             text="Close"
             variant="outlined"
           />
@@ -489,15 +502,39 @@ export function AccountsManage() {
         <div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
             <h1 style={{ margin: 0, fontSize: 24, fontWeight: 500 }}>Accounts</h1>
-            <span
-              aria-label="Accounts listed"
-              title={BREAKDOWN.map(
-                ([caption, label]) => `${caption} ${state.counts.byLabel[label] ?? 0}`,
-              ).join('  ')}
-              style={{ border: '1px solid #ddd', borderRadius: 15, padding: '4px 10px' }}
+            <CustomTooltip
+              position="bottom"
+              horizontalShift={0}
+              backgroundColor={0xff000000}
+              borderRadius={10}
+              content={
+                <span
+                  data-testid="accounts-breakdown"
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 20,
+                    margin: 16,
+                    minHeight: 43,
+                    color: '#fff',
+                  }}
+                >
+                  {BREAKDOWN.map(([caption, label]) => (
+                    <span key={label} style={{ display: 'grid', gap: 2 }}>
+                      <span style={{ fontSize: 12 }}>{caption}</span>
+                      <strong style={{ fontSize: 14 }}>{state.counts.byLabel[label] ?? 0}</strong>
+                    </span>
+                  ))}
+                </span>
+              }
             >
-              {state.totalCount}
-            </span>
+              <span
+                aria-label="Accounts listed"
+                style={{ border: '1px solid #ddd', borderRadius: 15, padding: '4px 10px' }}
+              >
+                {state.totalCount}
+              </span>
+            </CustomTooltip>
           </div>
           <p style={{ margin: '5px 0 0', fontSize: 12, color: GREY }}>Check your account details</p>
         </div>
@@ -515,7 +552,8 @@ export function AccountsManage() {
               onTap={() => void open()}
               width={160}
               height={40}
-              text="+ New Account"
+              icon={<AddIcon />}
+              text="New Account"
               variant="primary"
             />
           )}
@@ -523,7 +561,11 @@ export function AccountsManage() {
       </header>
       {state.error && <p role="alert">{state.error}</p>}
       {rows.length === 0 && !state.isLoading ? (
-        <p style={{ textAlign: 'center' }}>⎯⎯ No Accounts Found ⎯⎯</p>
+        <CustomNoDataFound
+          picture="/assets/no_data/accounts.png"
+          title="⎯⎯  No Accounts Found  ⎯⎯"
+          height="calc(100vh - 300px)"
+        />
       ) : (
         <div style={{ overflowX: 'auto', margin: '0 16px' }}>
           <table aria-label="Accounts" style={{ minWidth: 1500, borderCollapse: 'collapse' }}>
@@ -557,18 +599,33 @@ export function AccountsManage() {
                   <td style={cell}>{(account.account_number ?? '').replaceAll('-', '')}</td>
                   <td style={cell}>
                     {/* The row opens the statement on a tap; its name does from the keyboard. */}
-                    <CustomButton
-                      child={account.contact_name || 'N/A'}
-                      padding={0}
-                      height="auto"
-                      variant="outlined"
-                      border="none"
-                      fontWeight={400}
-                      onTap={() => {
-                        void statement.setAccountManageModel(account);
-                        void navigate('/accounts/statement');
-                      }}
-                    />
+                    <CustomTooltip
+                      position="bottom"
+                      horizontalShift={0}
+                      backgroundColor={0xff000000}
+                      borderRadius={5}
+                      content={
+                        <span style={{ display: 'grid', gap: 2, margin: 10, color: '#fff' }}>
+                          <span style={{ fontSize: 12 }}>Opening Date</span>
+                          <span style={{ fontSize: 14, fontWeight: 500 }}>
+                            {openingDateText(account.opening_date?.toDate())}
+                          </span>
+                        </span>
+                      }
+                    >
+                      <CustomButton
+                        child={account.contact_name ? toFullTitleCase(account.contact_name) : 'N/A'}
+                        padding={0}
+                        height="auto"
+                        variant="outlined"
+                        border="none"
+                        fontWeight={400}
+                        onTap={() => {
+                          void statement.setAccountManageModel(account);
+                          void navigate('/accounts/statement');
+                        }}
+                      />
+                    </CustomTooltip>
                   </td>
                   <td style={cell}>{account.category}</td>
                   <td style={cell}>

@@ -30,7 +30,14 @@ describe('the accounts settings', () => {
         .poll(() => page.getByRole('status').textContent())
         .toContain('Subcategory Saved Successfully');
 
-      await page.getByRole('button', { name: 'Edit Tips owed' }).click();
+      // Each entry's menu holds "Edit" and "Delete".
+      await page.getByRole('button', { name: 'Actions for Tips owed' }).click();
+      const menu = page.getByRole('menu', { name: 'Actions for Tips owed' });
+      await expect
+        .poll(() => menu.getByRole('menuitem').allTextContents())
+        .toEqual(['Edit', 'Delete']);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await menu.getByRole('menuitem', { name: 'Edit' }).click();
       await dialog.getByLabel('Sub Category Name').fill('Tips payable');
       await dialog.getByLabel('Description').fill('');
       await dialog.getByRole('button', { name: 'Update' }).click();
@@ -39,7 +46,8 @@ describe('the accounts settings', () => {
         .toContain('Subcategory Updated Successfully');
       await expect.poll(() => list.textContent()).toContain('Staff tips held');
 
-      await page.getByRole('button', { name: 'Delete Tips payable' }).click();
+      await page.getByRole('button', { name: 'Actions for Tips payable' }).click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
       await page.getByRole('button', { name: 'Yes' }).click();
       await expect
         .poll(() => page.getByRole('status').textContent())

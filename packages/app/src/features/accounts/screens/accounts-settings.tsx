@@ -5,7 +5,18 @@ import {
   type AccountsCategoryModel,
   type StatusModel,
 } from '@qelvo/core';
-import { useNotifier, useWatch, CustomButton, SelectField, TextInput, TextArea } from '@qelvo/ui';
+import {
+  DeleteIcon,
+  EditIcon,
+  MoreIcon,
+  OverlayPopup,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  SelectField,
+  TextInput,
+  TextArea,
+} from '@qelvo/ui';
 import { accountsSettingsVM } from '../vm/accounts-settings-vm.ts';
 import { AccountsDialog } from './accounts-dialog.tsx';
 
@@ -268,26 +279,94 @@ export function AccountsSettings() {
                 style={{ borderBottom: '1px solid #ddd', padding: '8px 4px' }}
               >
                 <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-                  <span style={{ color: GREY }}>{index + 1}</span>
-                  <span style={{ flex: 1, color: RED }}>{entry.subgroup ?? ''}</span>
-                  <CustomButton
-                    ariaLabel={`Edit ${entry.subgroup ?? ''}`}
-                    onTap={() => {
-                      choose(entry);
-                      setDialog(true);
-                    }}
-                    text="Edit"
-                    variant="outlined"
-                  />
-                  <CustomButton
-                    ariaLabel={`Delete ${entry.subgroup ?? ''}`}
-                    onTap={() => {
-                      choose(entry);
-                      setDeleting(entry);
-                    }}
-                    text="Delete"
-                    variant="outlined"
-                  />
+                  <span style={{ color: GREY, fontWeight: 500 }}>{index + 1}</span>
+                  <span style={{ flex: 1, minWidth: 0 }}>
+                    <span
+                      style={{
+                        display: 'inline-flex',
+                        alignItems: 'center',
+                        gap: 6,
+                        maxWidth: '100%',
+                        height: 25,
+                        padding: '0 10px',
+                        boxSizing: 'border-box',
+                        borderRadius: 13,
+                        border: '1px solid var(--qelvo-border-ash-color)',
+                        background: 'var(--qelvo-secondary, #fdeef0)',
+                        color: RED,
+                      }}
+                    >
+                      <span
+                        aria-hidden
+                        style={{
+                          width: 10,
+                          height: 10,
+                          flex: 'none',
+                          borderRadius: 5,
+                          background: 'currentColor',
+                        }}
+                      />
+                      <span
+                        style={{
+                          overflow: 'hidden',
+                          textOverflow: 'ellipsis',
+                          whiteSpace: 'nowrap',
+                        }}
+                      >
+                        {entry.subgroup ?? ''}
+                      </span>
+                    </span>
+                  </span>
+                  <OverlayPopup
+                    ariaLabel={`Actions for ${entry.subgroup ?? ''}`}
+                    verticalShift={-40}
+                    horizontalShift={95}
+                    popupBuilder={(close) => (
+                      <span
+                        role="menu"
+                        aria-label={`Actions for ${entry.subgroup ?? ''}`}
+                        style={{
+                          display: 'grid',
+                          minWidth: 130,
+                          padding: 4,
+                          borderRadius: 10,
+                          border: '1px solid var(--qelvo-border-ash-color)',
+                          background: 'var(--qelvo-white-black, #fff)',
+                          boxShadow: '0 4px 12px rgba(0, 0, 0, 0.15)',
+                        }}
+                      >
+                        <CustomButton
+                          role="menuitem"
+                          text="Edit"
+                          icon={<EditIcon size={16} />}
+                          placement={{ justifyContent: 'flex-start' }}
+                          onTap={() => {
+                            close();
+                            choose(entry);
+                            setDialog(true);
+                          }}
+                        />
+                        <CustomButton
+                          role="menuitem"
+                          text="Delete"
+                          icon={<DeleteIcon size={16} />}
+                          placement={{ justifyContent: 'flex-start' }}
+                          onTap={() => {
+                            close();
+                            choose(entry);
+                            setDeleting(entry);
+                          }}
+                        />
+                      </span>
+                    )}
+                  >
+                    <CustomButton
+                      ariaLabel={`Actions for ${entry.subgroup ?? ''}`}
+                      icon={<MoreIcon />}
+                      hasPopup="menu"
+                      variant="outlined"
+                    />
+                  </OverlayPopup>
                 </div>
                 <div style={{ color: '#424242', fontSize: 14 }}>{entry.description ?? ''}</div>
               </li>

@@ -1,10 +1,27 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { Notifier, notifierProvider } from '@qelvo/core';
-import { BackIcon, useNotifier, useWatch, CustomButton, PlusIcon, TextInput } from '@qelvo/ui';
+import {
+  BackIcon,
+  ExpandLessIcon,
+  ExpandMoreIcon,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  PlusIcon,
+  TextInput,
+  argbToCss,
+  toFullTitleCase,
+} from '@qelvo/ui';
+import {
+  ColorsHelper,
+  CustomNoDataFound,
+  LoadingWidget,
+  aboveBottomNav,
+} from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { accountsVM } from '../vm/accounts-vm.ts';
-import { phoneRows } from '../vm/account-cells.ts';
+import { avatarInitials, phoneRows } from '../vm/account-cells.ts';
 import { AccountsManageHeaderFilter, AddAccountForm, BalanceLabel } from './accounts-manage.tsx';
 
 /** Whether the phone list shows the built-in accounts too; kept for the whole run. */
@@ -49,12 +66,12 @@ export function MobAccountsManage() {
     <main data-accounts-screen style={{ display: 'grid', gap: 8, padding: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <CustomButton ariaLabel="Back" onTap={() => void navigate(-1)} icon={<BackIcon />} />
-        <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>Accounts</h1>
+        <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>Accounts Manage</h1>
         <AccountsManageHeaderFilter />
         <CustomButton
-          pressed={expanded}
+          ariaLabel={expanded ? 'Collapse' : 'Expand'}
           onTap={() => expand.toggle()}
-          child={expanded ? 'Collapse' : 'Expand'}
+          icon={expanded ? <ExpandLessIcon /> : <ExpandMoreIcon />}
           variant="outlined"
         />
       </div>
@@ -66,7 +83,11 @@ export function MobAccountsManage() {
         onChange={(e) => void vm.searchAccountsManage(e.target.value)}
       />
       {state.accountsList.length === 0 && !state.isLoading ? (
-        <p>No accounts found.</p>
+        <CustomNoDataFound
+          picture="/assets/no_data/accounts.png"
+          title="No accounts found."
+          height="80vh"
+        />
       ) : (
         <div onScroll={onScroll} style={{ maxHeight: '70vh', overflowY: 'auto' }}>
           <ul aria-label="Accounts" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
@@ -80,36 +101,60 @@ export function MobAccountsManage() {
                     void navigate('/mob-accounts-statement');
                   }}
                   child={
-                    <>
-                      <strong>{account.contact_name || 'N/A'}</strong>
-                      <span style={{ fontSize: 12 }}>
-                        {(account.account_number ?? '').replaceAll('-', '')}
+                    <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+                      <span
+                        aria-hidden
+                        style={{
+                          width: 40,
+                          height: 40,
+                          flex: 'none',
+                          display: 'grid',
+                          placeItems: 'center',
+                          borderRadius: 10,
+                          color: '#fff',
+                          fontWeight: 600,
+                          background: argbToCss(
+                            ColorsHelper.getAvatarColor(account.contact_name ?? ''),
+                          ),
+                        }}
+                      >
+                        {avatarInitials(account.contact_name ?? '')}
                       </span>
-                      <BalanceLabel account={account} wide={false} />
-                    </>
+                      <span style={{ display: 'grid', gap: 2, textAlign: 'left', minWidth: 0 }}>
+                        <strong>{toFullTitleCase(account.contact_name ?? '')}</strong>
+                        <BalanceLabel account={account} wide={false} />
+                      </span>
+                    </span>
                   }
-                  stacked
                   height="auto"
                   variant="outlined"
                 />
               </li>
             ))}
+            {state.isLoading && !state.dataLoaded && (
+              <li>
+                <LoadingWidget />
+              </li>
+            )}
           </ul>
         </div>
       )}
-      <CustomButton
-        ariaLabel="New account"
-        onTap={() => {
-          vm.clear();
-          void Promise.all([vm.getMainCategory(), vm.getCategory()]);
-          void navigate('/mob-create-accounts');
-        }}
-        width={56}
-        height={56}
-        borderRadius={'50%'}
-        fontSize={24}
-        icon={<PlusIcon />}
-      />
+      <div style={{ position: 'fixed', right: 16, bottom: aboveBottomNav(16), zIndex: 2 }}>
+        <CustomButton
+          ariaLabel="New account"
+          onTap={() => {
+            vm.clear();
+            void Promise.all([vm.getMainCategory(), vm.getCategory()]);
+            void navigate('/mob-create-accounts');
+          }}
+          width={56}
+          height={56}
+          borderRadius={'50%'}
+          variant="primary"
+          fontSize={24}
+          icon={<PlusIcon />}
+        />
+      </div>
     </main>
   );
 }

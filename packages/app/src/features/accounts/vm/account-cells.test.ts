@@ -1,10 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { formatMoney } from '../../shared-controls/index.ts';
-import { balanceCell, labelCheck, openingAmountText, phoneRows } from './account-cells.ts';
+import {
+  avatarInitials,
+  balanceCell,
+  labelCheck,
+  openingAmountText,
+  openingDateText,
+  phoneRows,
+} from './account-cells.ts';
 
 const money = (amount: number) => formatMoney(amount);
 
 describe('the accounts list cells', () => {
+  it.each([
+    ['meera stores', 'ME'],
+    ['q', 'Q'],
+    ['Cash', 'CA'],
+  ])('the avatar of %j reads %j', (name, letters) => {
+    expect(avatarInitials(name)).toBe(letters);
+  });
+
+  it.each([
+    [new Date(2024, 0, 5, 14, 30), '05/01/2024 – 02:30 PM'],
+    [new Date(2024, 11, 31, 0, 5), '31/12/2024 – 12:05 AM'],
+    [undefined, '01/02/2025 – 09:00 AM'],
+  ])('an account opened %s reads %j', (opened, text) => {
+    expect(openingDateText(opened, new Date(2025, 1, 1, 9, 0))).toBe(text);
+  });
+
   it.each([
     [0, '₹ 0.00'],
     [undefined, '₹ 0.00'],

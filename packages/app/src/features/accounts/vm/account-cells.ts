@@ -87,3 +87,15 @@ export function phoneRows<T extends Pick<AccountsManageModel, 'label' | 'enduser
   if (options.expanded || options.filterLabel !== 'All' || options.searching) return rows;
   return rows.filter((row) => row.label !== 'Default' || row.enduser_ref === 'ENDUSER007');
 }
+
+/** "05/01/2024 – 02:30 PM": when the account was opened; now for an account without a date. */
+export function openingDateText(opened: Date | undefined, now: Date = new Date()): string {
+  const at = opened ?? now;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
+  const hour = at.getHours() % 12 || 12;
+  return `${day} – ${two(hour)}:${two(at.getMinutes())} ${at.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The avatar letters of a name: its first two in capitals, one for a name of one letter. */
+export const avatarInitials = (name: string): string => name.toUpperCase().slice(0, 2);

@@ -271,7 +271,16 @@ export function MobLoginAndSignUp(props: {
   const keyboard = useKeyboardOpen();
   const showIllustrations = props.illustrations && !keyboard && width <= FORM_WIDE;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: '100%',
+        flex: 1,
+        // Beside the image panel the form stands in the middle of the window's height.
+        justifyContent: width > FORM_WIDE ? 'center' : undefined,
+      }}
+    >
       {showIllustrations && (
         <div
           style={{
@@ -321,23 +330,6 @@ export function LoginAndSignUpImageSection() {
         height={100}
         style={{ objectFit: 'contain', objectPosition: 'left center' }}
       />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingRight: 30,
-        }}
-      >
-        <img
-          src={ILLUSTRATIONS[0]!.src}
-          alt=""
-          draggable={false}
-          style={{ width: '70%', maxWidth: 420, maxHeight: '100%', objectFit: 'contain' }}
-        />
-      </div>
       <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start', paddingRight: 30 }}>
         <span aria-hidden style={{ fontSize: 25 }}>
           <QuoteIcon />

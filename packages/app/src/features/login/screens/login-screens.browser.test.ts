@@ -51,7 +51,7 @@ describe.each([
       await waitForScreen(page, 'LoginScreen');
       expect(await page.locator('[data-image-panel]').count()).toBe(width >= 1200 ? 1 : 0);
       expect(await page.locator('[data-carousel]').count()).toBe(width <= 965 ? 1 : 0);
-      // The panel and the carousel show drawn pictures, every one of them loaded.
+      // The panel's logo and the carousel's pictures are drawn, every one of them loaded.
       const pictures = page.locator('[data-carousel] img, [data-image-panel] img');
       await expect
         .poll(() =>
@@ -59,7 +59,7 @@ describe.each([
             all.map((img) => (img as HTMLImageElement).naturalWidth > 0),
           ),
         )
-        .toEqual(width <= 965 ? [true, true, true] : [true, true]);
+        .toEqual(width <= 965 ? [true, true, true] : [true]);
       await typeNumber(page, '98765');
       await page.getByText('Phone number length should be 10 digits').waitFor();
       await page.getByLabel('Phone Number').fill('');

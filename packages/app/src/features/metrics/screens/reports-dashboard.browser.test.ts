@@ -36,7 +36,13 @@ const sale = (salesType: string, amount: number, method: 'Cash' | 'Card') =>
         transactionTable: new TransactionTableModel({}),
       }),
     }),
-    transactionItems: [new TransactionItemModel({ itemName: 'Thali', unitPrice: amount, qty: 1 })],
+    transactionItems: [
+      new TransactionItemModel({
+        itemName: 'South Indian Special Thali',
+        unitPrice: amount,
+        qty: 1,
+      }),
+    ],
     paymentMethods: [
       new PaymentMethod({
         name: method,
@@ -101,6 +107,12 @@ describe('the reports dashboard on a wide window', () => {
       ]);
       const orderValue = page.locator('[data-name="average_order_value"]');
       await expect.poll(() => orderValue.textContent()).toContain('₹ 200.00');
+      // The best seller's name, longer than its strip, scrolls along it whole.
+      const top = page.getByRole('region', { name: 'Top Sold' });
+      await expect.poll(() => top.textContent()).toContain('South Indian Special Thali');
+      expect(await top.textContent()).toContain('3 Times');
+      const strip = top.locator('[data-period]');
+      await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
       expect(await seriousViolations(page)).toEqual([]);
 
       await tapInReach(section(page, 'Sales'));

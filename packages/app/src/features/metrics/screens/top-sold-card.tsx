@@ -1,6 +1,6 @@
 import { lookupAppLocalizations, useCatalogue, useWatch, type AppLocalizations } from '@qelvo/ui';
 import { matrixItemReportByCountViewmodelProvider } from '../vm/dashboard-metrics.ts';
-import { formatMoney, useIsWide } from '../../shared-controls/index.ts';
+import { ScrollingTextWidget, formatMoney, useIsWide } from '../../shared-controls/index.ts';
 
 export interface TopSoldFigures {
   name: string;
@@ -54,16 +54,9 @@ export function TopSoldCard() {
         {figures && (
           <>
             <div style={{ fontSize: 12 }}>{texts.topSold}</div>
-            <div
-              style={{
-                fontSize: 20,
-                width: 165,
-                overflow: 'hidden',
-                whiteSpace: 'nowrap',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {figures.name}
+            {/* A name longer than its strip scrolls along it rather than being cut. */}
+            <div style={{ fontSize: 20, width: 165 }}>
+              <ScrollingTextWidget width={165}>{figures.name}</ScrollingTextWidget>
             </div>
           </>
         )}

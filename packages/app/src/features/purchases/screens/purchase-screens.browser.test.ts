@@ -328,6 +328,19 @@ describe('the purchase screens', () => {
     try {
       await fromStock('purchase-entry');
       expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Purchase Entry');
+      // The header's two columns: the supplier and "Local Purchase" under the title at the
+      // left; the actions over the bill's number, the entry's number, the bill and the date at
+      // the right.
+      const text = (name: string) => page.getByText(name, { exact: true }).first();
+      for (const [name, place, atLeft] of [
+        ['the line', text('Please enter the details from your invoice'), true],
+        ['Local Purchase', text('Local Purchase'), true],
+        ['Proceed to Payment', text('Proceed to Payment'), false],
+        ['Clear All', text('Clear All'), false],
+        ['the number', page.getByTestId('purchase-number'), false],
+        ['the bill', text('Attach Bill / PDF'), false],
+      ] as const)
+        expect([name, (await place.boundingBox())!.x < 640]).toEqual([name, atLeft]);
       // Nothing to pay for yet: the panel stays shut and the screen says why.
       await tapInReach(page.getByRole('button', { name: 'Proceed to Payment', exact: true }));
       await expect

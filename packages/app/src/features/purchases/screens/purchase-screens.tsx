@@ -93,40 +93,76 @@ export function tell(outcome: StatusModel, onMessage: (text: string) => void) {
   onMessage(outcome.message ? `${outcome.title}: ${outcome.message}` : outcome.title);
 }
 
-function Header(props: { document: TradingMainModel; mode: TradingMode; actions: ReactNode }) {
+/**
+ * The entry's header: at the left the title, its line, the supplier and the restriction box; at
+ * the right the actions over the bill's number, the entry's own number, the bill and the date.
+ */
+function Header(props: {
+  document: TradingMainModel;
+  mode: TradingMode;
+  title: string;
+  actions: ReactNode;
+  restriction: ReactNode;
+}) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const t = props.document.tradingModel;
-  const number = t.invoiceNo;
   return (
-    <section style={{ ...box, display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'end' }}>
-      <div style={{ fontSize: 13 }}>
-        Invoice Number
-        <div data-testid="purchase-number" style={{ fontWeight: 600 }}>
-          {number ?? ''}
+    <header
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: 16,
+        justifyContent: 'space-between',
+        alignItems: 'flex-start',
+      }}
+    >
+      <div style={{ display: 'grid', gap: 10 }}>
+        <div>
+          <h1 style={{ fontSize: 24, margin: 0 }}>{props.title}</h1>
+          <p style={{ margin: '4px 0 0', fontSize: 13 }}>
+            Please enter the details from your invoice
+          </p>
+        </div>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' }}>
+          <SupplierSearch supplier={props.document.supplier} label="Select Supplier" width={200} />
+          {props.restriction}
         </div>
       </div>
-      <SupplierSearch supplier={props.document.supplier} label="Select Supplier" width={220} />
-      <TextField
-        label="Bill Number"
-        value={t.tradeNo}
-        onChange={(text) => vm.modifyBillNo(text)}
-        width={160}
-      />
-      <DateField
-        label="Date"
-        value={t.tradeDate}
-        onChange={(date) => vm.modifyDate(date)}
-        tillTodayOnly
-      />
-      <BillField bill={t.bill} />
-      <TextField
-        label="Note"
-        value={t.moreDetails?.remarks}
-        onChange={(text) => vm.modifyNote(text)}
-        width={200}
-      />
-      <div style={{ display: 'flex', gap: 8, marginLeft: 'auto' }}>{props.actions}</div>
-    </section>
+      <div style={{ display: 'grid', gap: 10, justifyItems: 'end' }}>
+        <div style={{ display: 'flex', gap: 8 }}>{props.actions}</div>
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            gap: 10,
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+          }}
+        >
+          <TextField
+            label="Bill Number"
+            value={t.tradeNo}
+            onChange={(text) => vm.modifyBillNo(text)}
+            inputFormatters={[denyQuotes]}
+            width={130}
+          />
+          <div style={{ fontSize: 13, width: 90 }}>
+            Invoice Number
+            <div data-testid="purchase-number" style={{ fontWeight: 600 }}>
+              {t.invoiceNo ?? ''}
+            </div>
+          </div>
+          <BillField bill={t.bill} />
+          <DateField
+            label="Date"
+            value={t.tradeDate}
+            onChange={(date) => vm.modifyDate(date)}
+            tillTodayOnly
+            width={140}
+          />
+        </div>
+      </div>
+    </header>
   );
 }
 
@@ -528,22 +564,23 @@ function PurchaseEditor(props: { mode: TradingMode }) {
         background: 'var(--qelvo-background, #f4f6f8)',
       }}
     >
-      <div>
-        <h1 style={{ fontSize: 24, margin: 0 }}>{TITLES[props.mode.name]}</h1>
-        <p style={{ margin: '4px 0 0', fontSize: 13 }}>
-          Please enter the details from your invoice
-        </p>
-      </div>
+      <Header
+        document={document}
+        mode={props.mode}
+        title={TITLES[props.mode.name]}
+        actions={actions}
+        restriction={
+          <RestrictionBox
+            mode={props.mode}
+            document={document}
+            selection={selection}
+            onChange={setSelection}
+          />
+        }
+      />
       <div role="status" data-testid="purchase-message">
         {message}
       </div>
-      <Header document={document} mode={props.mode} actions={actions} />
-      <RestrictionBox
-        mode={props.mode}
-        document={document}
-        selection={selection}
-        onChange={setSelection}
-      />
       {props.mode === TradingMode.purchase_return && (
         <PreviousEntryStrip document={document} selection={selection} onChange={setSelection} />
       )}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   CloseIcon,
+  DocumentIcon,
   CustomButton,
   PAGE_COLORS,
   argbToCss,
@@ -56,27 +57,59 @@ export function PhoneReportMenu(props: { hasRows: boolean; onExport(): void }) {
   );
 }
 
-/** A phone row: its number, customer, date, total, and a mark when cancelled. */
+/**
+ * A phone row: a document mark (a cross when cancelled), the total, the order type with the
+ * customer, and at the right the date over the invoice number (a sale) or the KOT number.
+ */
 export function MobInvoiceReportTiles(props: { row: ReportRow; onOpen(): void }) {
   const { row } = props;
+  const cancelled = row.Status === 'cancelled';
   return (
     <CustomButton
       onTap={props.onOpen}
       width="100%"
-      padding={10}
-      borderRadius={8}
-      variant="outlined"
+      height="auto"
+      padding={0}
+      borderRadius={0}
+      variant="plain"
+      fontWeight={400}
+      spread
       child={
-        <span style={{ display: 'flex', width: '100%', justifyContent: 'space-between', gap: 8 }}>
-          <span style={{ display: 'grid', textAlign: 'left' }}>
-            <strong>{row.mode === 'sales' ? row['Invoice No'] : row['Kot No']}</strong>
+        <span
+          data-testid="report-tile"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            width: '100%',
+            padding: '8px 4px',
+            borderBottom: '1px solid var(--qelvo-border-ash-color)',
+          }}
+        >
+          <span
+            data-testid={cancelled ? 'tile-cancelled' : 'tile-document'}
+            style={{
+              width: 40,
+              height: 40,
+              flex: 'none',
+              display: 'grid',
+              placeItems: 'center',
+              border: '1px solid var(--qelvo-border-ash-color)',
+              borderRadius: 8,
+            }}
+          >
+            {cancelled ? <CloseIcon aria-label="Cancelled" /> : <DocumentIcon aria-hidden />}
+          </span>
+          <span style={{ display: 'grid', gap: 2, flex: 1, minWidth: 0, textAlign: 'left' }}>
+            <strong style={{ fontSize: 15 }}>{formatMoney(row['Grand Total'])}</strong>
             <span style={{ fontSize: 12 }}>
-              {row.Customer || 'Walk-in'} · {row.Date} {row.Time}
+              {row['Order Type']}
+              {row.Customer ? ` | ${row.Customer}` : ''}
             </span>
           </span>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            {row.Status === 'cancelled' && <CloseIcon aria-label="Cancelled" />}
-            {formatMoney(row['Grand Total'])}
+          <span style={{ display: 'grid', gap: 2, textAlign: 'right', fontSize: 12 }}>
+            <span>{row.Date}</span>
+            <span>{row.mode === 'sales' ? row['Invoice No'] : row['Kot No']}</span>
           </span>
         </span>
       }

@@ -174,6 +174,10 @@ describe('the transaction reports', () => {
       await tapInReach(view.getByRole('button', { name: 'Actions' }));
       expect(await view.getByRole('menuitem', { name: 'Cancel' }).count()).toBe(0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      // Back in the list, the cancelled invoice's tile bears the cross.
+      await tapInReach(view.getByRole('button', { name: 'Back' }));
+      await expect.poll(() => page.getByTestId('tile-cancelled').count()).toBe(1);
+      expect(await page.getByTestId('tile-document').count()).toBe(2);
     } finally {
       await close();
     }

@@ -30,6 +30,8 @@ export interface SaleSpec {
   roundOff?: number;
   customer?: boolean;
   kotNo?: string;
+  /** The document's lines, in place of the one line of `price` and `qty`. */
+  lines?: TransactionItemModel[];
   /** The seats by id: `{ table: ['T4'], chair: ['C2'] }`. */
   seats?: { floor?: string[]; area?: string[]; table?: string[]; chair?: string[] };
 }
@@ -62,7 +64,7 @@ export function reportSale(spec: SaleSpec): TradingMainModel {
         }),
       }),
     }),
-    transactionItems: [
+    transactionItems: spec.lines ?? [
       new TransactionItemModel({
         itemName: 'Soup',
         itemRef: spec.itemRef ?? 'SOUP',

@@ -162,11 +162,10 @@ export function QelDataTable(props: QelDataTableProps) {
                       : marked
                         ? highlight
                         : undefined,
-                    color: underlined
-                      ? '#808080'
-                      : typeof textColor === 'string'
-                        ? textColor
-                        : undefined,
+                    // A removed row is shaded and struck through; its text keeps the
+                    // theme's colour, so it stays readable on the shade in either theme.
+                    color: typeof textColor === 'string' ? textColor : undefined,
+                    textDecoration: underlined ? 'line-through' : undefined,
                     borderTop: props.showInnerLines ? line : undefined,
                   }}
                 >

@@ -90,6 +90,7 @@ function LogoUpload() {
       <CustomButton
         ariaLabel="Upload logo"
         disabled={busy}
+        isLoading={busy}
         onTap={() => input.current?.click()}
         icon={<UploadIcon />}
       />
@@ -148,8 +149,8 @@ function TextPanel(props: { textKey: 'upi_id' | 'greeting_text'; wide: boolean }
   const width = props.wide ? OPTION_WIDTH : '100%';
   return (
     <div style={{ paddingTop: 6 }}>
-      <label style={{ display: 'block', width }}>
-        <span style={{ fontSize: 12 }}>{upi ? 'UPI ID' : 'Greeting'}</span>
+      {/* The field is named by its hint; the option above it already says what it is. */}
+      <div style={{ width }}>
         <CustomTextFieldNew
           hintText={upi ? 'Enter your UPI ID' : 'Try "Visit again" or "Thanks for choosing us"'}
           value={vm.textOf(props.textKey)}
@@ -159,7 +160,7 @@ function TextPanel(props: { textKey: 'upi_id' | 'greeting_text'; wide: boolean }
           inputFormatters={[upi ? mailUpi : denyQuotes]}
           onChanged={(text) => vm.updateTextField(props.textKey, text)}
         />
-      </label>
+      </div>
       {error && (
         <p role="alert" style={{ fontSize: 12, color: 'var(--qelvo-error, #c62828)', margin: 0 }}>
           {error}

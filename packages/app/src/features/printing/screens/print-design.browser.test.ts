@@ -195,6 +195,53 @@ describe('the print design, narrow', () => {
   });
 });
 
+describe('the print design page at 390 × 844', () => {
+  it('heads each section with its title and a "Preview" link in the primary colour', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-settings-printer-design',
+      terminal: { signedInAs: 'Admin' },
+      viewport: { width: 390, height: 844 },
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    try {
+      // The theme's primary colour, 0xffc4283c.
+      const primary = 'rgb(196, 40, 60)';
+      for (const [title, height] of [
+        ['Invoice Details', 50],
+        ['KOT Details', 60],
+      ] as const) {
+        const section = page.getByRole('region', { name: title });
+        const heading = section.getByRole('heading', { name: title });
+        await heading.waitFor();
+        const header = heading.locator('..');
+        expect(await header.evaluate((el) => el.getBoundingClientRect().height)).toBe(height);
+        const link = section.getByRole('button', { name: `Preview ${title}` });
+        expect((await link.textContent())?.trim()).toBe('Preview');
+        const colours = await link.evaluate((el) => {
+          const label = el.querySelector('span');
+          const icon = el.querySelector('svg');
+          return [label, icon].map((node) => (node ? getComputedStyle(node).color : ''));
+        });
+        expect(colours).toEqual([primary, primary]);
+      }
+      // Under "UPI ID" the field is named by its hint alone, with no second "UPI ID" over it.
+      const invoice = page.getByRole('region', { name: 'Invoice Details' });
+      await toggle(invoice, 'UPI ID');
+      await invoice.getByRole('textbox', { name: 'Enter your UPI ID' }).waitFor();
+      expect(await invoice.getByText('UPI ID', { exact: true }).count()).toBe(1);
+      await toggle(invoice, 'UPI ID');
+      await expect
+        .poll(() => invoice.getByRole('textbox', { name: 'Enter your UPI ID' }).count())
+        .toBe(0);
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('the logo upload', () => {
   let dir: string;
   let logoFile: string;

@@ -1,4 +1,4 @@
-import { CustomButton, InfoIcon, ModalDialog, useNotifier } from '@qelvo/ui';
+import { CustomButton, InfoIcon, ModalDialog, useColorList, useNotifier } from '@qelvo/ui';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { HeaderLabel } from '../../shared-controls/index.ts';
 import type { DesignKind } from '../data/designs/design-options.ts';
@@ -64,6 +64,7 @@ export function PrinterCustomization() {
 }
 
 function MobileDesignHeader(props: { title: string; onPreview: () => void; height: number }) {
+  const palette = useColorList();
   return (
     <div
       style={{
@@ -82,6 +83,8 @@ function MobileDesignHeader(props: { title: string; onPreview: () => void; heigh
       <CustomButton
         ariaLabel={`Preview ${props.title}`}
         onTap={props.onPreview}
+        // The link and its icon in the primary colour.
+        textColor={palette.primary}
         child={
           <>
             Preview <InfoIcon size={14} />

@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { seriousViolations } from '../../../test-support/axe.ts';
 import { openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { storeRows } from '../../../test-support/stored-rows.ts';
 import { decodeTicket } from '../test-support/escpos-decoder.ts';
 import { loopbackPrinters } from '../test-support/loopback-printers.ts';
 import { printerNet } from '../test-support/fake-printer.ts';
@@ -99,7 +101,12 @@ describe.each([
       // 58 mm paper is under 400 dots wide (80 mm takes 576).
       expect(pictures.every((picture) => picture.width < 400)).toBe(true);
       expect(events.filter((e) => e.kind === 'cut')).toHaveLength(3);
-      await expect.poll(() => notice(page).textContent()).toContain('Kot test print success');
+      // Wide, the side message names the role; narrow, the short form says only that it printed.
+      await expect
+        .poll(() => notice(page).textContent())
+        .toBe(
+          layout === 'wide' ? 'Successfully PrintedKot test print success' : 'Successfully Printed',
+        );
 
       // The invoice takes the same printer.
       const invoiceCard = page.getByRole('region', { name: 'Invoice Printer' });
@@ -154,6 +161,68 @@ describe.each([
       const payLater = page.getByRole('region', { name: 'Pay Later Printer' });
       await payLater.getByRole('button', { name: /Pay Later Printer/ }).click();
       expect(await payLater.getByRole('button', { name: 'Send Test Print' }).count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('a failed test print', () => {
+  it.each([
+    ['wide', 1280, '/settings/printers'],
+    ['narrow', 390, '/mob-printer-settings'],
+  ] as const)('in a %s window says which role failed', async (layout, width, path) => {
+    // The KOT role prints on an address where no printer answers.
+    const gone = `${NET}.99`;
+    const { page, close } = await openTerminalPage({
+      path,
+      terminal: { signedInAs: 'Admin' },
+      viewport: { width, height: layout === 'wide' ? 800 : 844 },
+      beforeOpen: (terminal) =>
+        storeRows(terminal, {
+          attributes: [
+            {
+              global_id: 'PrinterConfiguration-1',
+              mode: 'printer_configuration',
+              data: {
+                kot: {
+                  name: gone,
+                  ip: gone,
+                  port: 9100,
+                  device: 'printer',
+                  isServer: false,
+                  isListening: false,
+                },
+              },
+            },
+          ],
+        }),
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    try {
+      const kot = page.getByRole('region', { name: 'KOT Printer' });
+      await kot.getByRole('button', { name: /KOT Printer/ }).click();
+      await kot.getByRole('button', { name: 'Send Test Print' }).click();
+      await expect
+        .poll(() => notice(page).textContent(), { timeout: 20_000 })
+        .toBe(
+          layout === 'wide'
+            ? 'Error sending printKot printer not configured'
+            : 'Kot printer not configured' + 'Configure',
+        );
+      expect(await seriousViolations(page)).toEqual([]);
+      if (layout === 'narrow') {
+        // "Configure" leads back to the KOT card, open.
+        await kot.getByRole('button', { name: /KOT Printer/ }).click();
+        await expect
+          .poll(() => kot.getByRole('button', { name: 'Send Test Print' }).count())
+          .toBe(0);
+        await notice(page).getByRole('button', { name: 'Configure' }).click();
+        await kot.getByRole('button', { name: 'Send Test Print' }).waitFor();
+        expect(new URL(page.url()).pathname).toBe('/mob-printer-settings');
+      }
+      expect(errors).toEqual([]);
     } finally {
       await close();
     }

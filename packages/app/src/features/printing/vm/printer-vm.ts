@@ -28,6 +28,8 @@ export interface PrinterVmState {
   isPrinting: boolean;
   /** The role whose failed test print the notice reports (narrow screens offer "Configure"). */
   failedTestPrint: string | undefined;
+  /** The notice reports a test print (narrow screens then show it in its short form). */
+  testPrinted: boolean;
 }
 
 const notice = (title: string, message: string, operationStatus: OperationStatus) =>
@@ -46,6 +48,7 @@ export class PrinterVm extends ViewModel<PrinterVmState> {
   notice: StatusModel | undefined = undefined;
   isPrinting = false;
   failedTestPrint: string | undefined = undefined;
+  testPrinted = false;
 
   protected snapshot(): PrinterVmState {
     return {
@@ -55,6 +58,7 @@ export class PrinterVm extends ViewModel<PrinterVmState> {
       notice: this.notice,
       isPrinting: this.isPrinting,
       failedTestPrint: this.failedTestPrint,
+      testPrinted: this.testPrinted,
     };
   }
 
@@ -71,6 +75,7 @@ export class PrinterVm extends ViewModel<PrinterVmState> {
   show(status: StatusModel): void {
     this.notice = status;
     this.failedTestPrint = undefined;
+    this.testPrinted = false;
     this.notifyListeners();
   }
 
@@ -94,6 +99,7 @@ export class PrinterVm extends ViewModel<PrinterVmState> {
     }
     this.isPrinting = false;
     this.show(outcome);
+    this.testPrinted = true;
     if (outcome.operationStatus !== OperationStatus.success) this.failedTestPrint = role;
     this.notifyListeners();
   }

@@ -6,6 +6,7 @@ import { settle } from '@qelvo/core/test-support';
 import { menuItem } from '../../test-support/menu-items.ts';
 import { openSalesFixture, type SalesFixture } from '../../test-support/sales-fixture.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+import { orderNotices } from '../../vm/order-notices.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { NotificationScreen } from './notification-screen.tsx';
@@ -53,6 +54,15 @@ describe('the order-entry outcome listener', () => {
     // Told through the one notifier, as the side card of a wide window.
     expect(shownNotice()?.dataset.notification).toBe('side');
     expect(shownNotice()?.textContent).toMatch(/^Order Failed/);
+  });
+
+  it("hands what the order screens' controls tell to the one notifier, the newest in place of the last", () => {
+    const notices = container.read(orderNotices.notifier);
+    act(() => void notices.show('The address was retrieved from the CRM', undefined, false));
+    expect(shownNotice()?.textContent).toBe('The address was retrieved from the CRM');
+    act(() => void notices.show('Amount Required', 'Enter the price', true));
+    expect(document.querySelectorAll('[data-notification]')).toHaveLength(1);
+    expect(shownNotice()?.textContent).toBe('Amount RequiredEnter the price');
   });
 
   it('shows every print notice once, one after another, however close together they come', async () => {

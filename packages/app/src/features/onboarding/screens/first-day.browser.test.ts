@@ -250,8 +250,10 @@ describe('a new restaurant’s first day', () => {
       const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
       await expect.poll(() => ack.getByText('Payment Success').count()).toBe(1);
       await expect
-        .poll(() => page.getByRole('alert').allTextContents())
-        .toContain('No invoice printer is set — choose one in Settings → Printers');
+        .poll(() => page.locator('[data-notification]').allTextContents())
+        .toContainEqual(
+          expect.stringContaining('No invoice printer is set — choose one in Settings → Printers'),
+        );
       await ack.getByRole('button', { name: 'Close' }).first().click();
       await expect.poll(() => seat.getAttribute('data-occupied')).toBe('false');
 

@@ -295,7 +295,7 @@ describe.each([
         await tapInReach(page.getByRole('button', { name: /^Masala Tea/ }));
         if (!wide) await tapInReach(page.getByRole('link', { name: 'View Cart' }));
         await tapInReach(page.locator('[data-key="print_kot"]'));
-        await poll(() => page.getByRole('status').first().textContent()).toMatch(/placed|Order/);
+        await poll(() => page.locator('[data-notification]').textContent()).toMatch(/^New order/);
         const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
         const rows = file.prepare('SELECT mode, kot_no, invoice_no FROM trading').all() as {
           mode: string;
@@ -558,7 +558,7 @@ describe.each([
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByRole('button', { name: 'Cancel' }).click();
         await page.locator('[data-key="print_kot"]').click();
-        await poll(() => page.getByRole('alert').first().textContent()).toContain(
+        await poll(() => page.locator('[data-notification="pill"]').textContent()).toBe(
           'Add delivery address',
         );
         await page.getByRole('button', { name: /Delivery Address/ }).click();

@@ -1,5 +1,6 @@
-// What the order screens tell staff after an action: a pause's outcome and the paused orders'
-// count, a sale's acknowledgment and its invoice link, and the phone delivery page's customer.
+// What the order screens tell staff after an action: a save's notice, a pause's outcome and
+// the paused orders' count, a sale's acknowledgment and its invoice link, and the phone delivery
+// page's customer.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -9,6 +10,7 @@ import { saveMeera } from '../../accounts/test-support/browser-accounts.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { keepShownStatus } from '../../../test-support/screen-checks.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import { menuItem, seedMenuItems } from '../test-support/menu-items.ts';
@@ -100,6 +102,66 @@ describe.each([
       await poll(() => cards.allTextContents()).toEqual([
         expect.stringMatching(/^# 1No Customer.*Total Orders : 1Take Away$/),
       ]);
+    });
+  });
+});
+
+describe.each([
+  ['wide', WIDE, 'side'],
+  ['narrow', NARROW, 'pill'],
+])('the outcome of an order save, %s', (name, viewport, element) => {
+  const wide = name === 'wide';
+  it("is told by the app's one notifier, one notice at a time, which leaves by itself", async () => {
+    await onTill(viewport, wide ? '/sales/new-order' : '/mob-sales', async (page) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const notice = page.locator('[data-notification]');
+      const shown = await keepShownStatus(page);
+      // Send KOT by its button, Pay Later by its key (Ctrl+N) on a wide window.
+      const saves: [string, () => Promise<void>, string, RegExp][] = [
+        [
+          'Send KOT',
+          () => tapInReach(page.locator('[data-key="print_kot"]')),
+          'New order',
+          /^Order has been placed successfully : \S+$/,
+        ],
+      ];
+      if (wide) {
+        saves.push([
+          'Pay Later',
+          () => page.keyboard.press('Control+n'),
+          'Payment Pending',
+          /^Order placed and moved to unclosed bill : \S+$/,
+        ]);
+      }
+      if (!wide) await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      for (const [, save, title, message] of saves) {
+        await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+        await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
+        if (wide) {
+          await poll(() => page.getByRole('complementary', { name: 'Cart' }).count()).toBe(1);
+        } else {
+          await poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+          await tapInReach(page.getByRole('button', { name: /^Cart / }));
+        }
+        await save();
+        // The side card carries the title and the message; the phone's pill the title alone.
+        // A print notice of the ticket may follow at once and take its place.
+        await poll(async () =>
+          (await shown()).some((words) =>
+            wide
+              ? words.startsWith(title) && message.test(words.slice(title.length))
+              : words === title,
+          ),
+        ).toBe(true);
+        expect(await notice.getAttribute('data-notification')).toBe(element);
+        expect(await notice.count()).toBe(1);
+        expect(await page.getByRole('region', { name: 'Notices' }).count()).toBe(0);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        // It leaves by itself, without a tap.
+        await poll(() => notice.count()).toBe(0);
+      }
+      expect(errors).toEqual([]);
     });
   });
 });

@@ -3,49 +3,45 @@ import {
   Duration,
   Notifier,
   OperationStatus,
+  StatusModel,
+  UserNotifier,
   notifierProvider,
-  type StatusModel,
 } from '@qelvo/core';
 
-/** A notice of the order screens, shown in the page for a few seconds. */
+/** A notice of the order screens, waiting for the order screen to tell it. */
 export interface OrderNotice {
   readonly id: number;
-  readonly title: string;
-  readonly message: string | undefined;
-  readonly failed: boolean;
+  readonly status: StatusModel<unknown>;
 }
-
-/** Ordinary notices stay 3 seconds, failures 4. */
-export const noticeMs = (failed: boolean) => (failed ? 4000 : 3000);
 
 let nextId = 1;
 
-/** The order screens' notices, newest last; each leaves when its own time is up. */
-export class OrderNotices extends Notifier<readonly OrderNotice[]> {
-  build(): readonly OrderNotice[] {
-    return [];
+/**
+ * The newest notice the order screens' view models and controls have to tell. The order
+ * screen hands each one to the app's one notifier, which shows one at a time (3 seconds, a
+ * failure 4) and replaces it with the next.
+ */
+export class OrderNotices extends Notifier<OrderNotice | undefined> {
+  build(): OrderNotice | undefined {
+    return undefined;
   }
 
   show(title: string, message: string | undefined, failed: boolean): OrderNotice {
-    const notice: OrderNotice = Object.freeze({ id: nextId++, title, message, failed });
-    this.state = [...this.state, notice];
-    setTimeout(() => this.dismiss(notice.id), noticeMs(failed));
-    return notice;
-  }
-
-  /** An outcome that is not a plain success (a refusal with warnings too) shows as a refusal. */
-  showStatus(outcome: StatusModel<unknown>): OrderNotice {
-    return this.show(
-      outcome.title ?? '',
-      outcome.message,
-      outcome.operationStatus !== OperationStatus.success,
+    return this.showStatus(
+      new StatusModel({
+        title,
+        message,
+        operationStatus: failed ? OperationStatus.failure : OperationStatus.success,
+        userNotifier: UserNotifier.lower_attention_alert_side_message,
+      }),
     );
   }
 
-  dismiss(id: number): void {
-    if (this.state.some((notice) => notice.id === id)) {
-      this.state = this.state.filter((notice) => notice.id !== id);
-    }
+  /** An outcome as its caller made it: its level says where and how long it shows. */
+  showStatus(outcome: StatusModel<unknown>): OrderNotice {
+    const notice: OrderNotice = Object.freeze({ id: nextId++, status: outcome });
+    this.state = notice;
+    return notice;
   }
 }
 

@@ -71,8 +71,11 @@ describe.each([
       await tapInReach(page.locator('[data-key="print_kot"]'));
       const notice = page.getByRole('status').filter({ hasText: 'Saved on this terminal' });
       await notice.first().waitFor({ timeout: 20_000 });
-      expect(await notice.first().textContent()).toContain(
-        'The other terminals will get it when the connection is back',
+      // The app's one notifier: the side card gives the reason too, the phone's pill the title.
+      expect(await notice.first().textContent()).toBe(
+        name === 'narrow'
+          ? 'Saved on this terminal'
+          : 'Saved on this terminalThe other terminals will get it when the connection is back',
       );
       expect(await page.getByText('Sync failed').count()).toBe(0);
       expect(await seriousAxeViolations(page)).toEqual([]);

@@ -162,6 +162,6 @@ describe("a picked customer's address", () => {
     const first = container.read(newSalesVmProvider).tradingModel.shippingAddress?.[0];
     expect([first?.address, first?.landMark]).toEqual([address, phone]);
     expect(container.read(cartVmProvider).addressStrip).toBe(true);
-    expect(container.read(orderNotices).map((n) => n.title)).toEqual(notice ? [notice] : []);
+    expect(container.read(orderNotices)?.status.title).toBe(notice);
   });
 });

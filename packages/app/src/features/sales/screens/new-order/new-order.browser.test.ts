@@ -73,8 +73,9 @@ describe('the wide new-order screen at 1280 × 800', () => {
       const entry = page.getByRole('dialog', { name: 'Item Without a Price' });
       await entry.getByLabel('Select tax').selectOption('TAX18');
       await tapInReach(entry.getByRole('button', { name: 'Add' }));
+      // Told by the app's one notifier, over the dialog.
       await expect
-        .poll(() => page.getByRole('alert').first().textContent())
+        .poll(() => page.locator('[data-notification="side"]').textContent())
         .toContain('Amount Required');
       await entry.getByLabel('Amount').fill('118');
       await tapInReach(entry.getByRole('button', { name: 'Add' }));
@@ -94,10 +95,9 @@ describe('the wide new-order screen at 1280 × 800', () => {
       await expect.poll(() => page.getByRole('complementary', { name: 'Cart' }).count()).toBe(1);
       // No invoice printer is set up: the drawer's outcome is a failure the page shows.
       await tapInReach(page.getByRole('button', { name: 'Open Cash Drawer' }));
-      const alerts = () => page.getByRole('alert').allTextContents();
       await expect
-        .poll(async () => (await alerts()).some((text) => text.startsWith('Printing Failed')))
-        .toBe(true);
+        .poll(() => page.locator('[data-notification="side"]').textContent())
+        .toMatch(/^Printing Failed/);
     });
   });
 

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TradingMode, deliverPush, type ProviderContainer } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
@@ -6,7 +6,9 @@ import { settle } from '@qelvo/core/test-support';
 import { menuItem } from '../../test-support/menu-items.ts';
 import { openSalesFixture, type SalesFixture } from '../../test-support/sales-fixture.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
+import { orderNotices } from '../../vm/order-notices.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
+import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { NotificationScreen } from './notification-screen.tsx';
 
 let f: SalesFixture;
@@ -23,9 +25,13 @@ beforeEach(async () => {
   );
 });
 afterEach(async () => {
+  StatusModelNotifier.overlay.hide();
   cleanup();
   await f.cleanup();
 });
+
+/** The one status notification on the page, as the app's notifier draws it. */
+const shownNotice = () => document.querySelector<HTMLElement>('[data-notification]');
 
 describe('the order-entry outcome listener', () => {
   it('closes the progress dialog and shows a refused save as a failure', async () => {
@@ -45,10 +51,27 @@ describe('the order-entry outcome listener', () => {
       await settle();
     });
     expect(screen.queryByRole('group', { name: 'Saving the order' })).toBeNull();
-    expect(screen.getByRole('alert').textContent).toMatch(/^Order Failed/);
+    // Told through the one notifier, as the side card of a wide window.
+    expect(shownNotice()?.dataset.notification).toBe('side');
+    expect(shownNotice()?.textContent).toMatch(/^Order Failed/);
   });
 
-  it('shows every print notice once, however close together they come', async () => {
+  it("hands what the order screens' controls tell to the one notifier, the newest in place of the last", () => {
+    const notices = container.read(orderNotices.notifier);
+    act(() => void notices.show('The address was retrieved from the CRM', undefined, false));
+    expect(shownNotice()?.textContent).toBe('The address was retrieved from the CRM');
+    act(() => void notices.show('Amount Required', 'Enter the price', true));
+    expect(document.querySelectorAll('[data-notification]')).toHaveLength(1);
+    expect(shownNotice()?.textContent).toBe('Amount RequiredEnter the price');
+  });
+
+  it('shows every print notice once, one after another, however close together they come', async () => {
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => {
+      const title = shownNotice()?.textContent ?? '';
+      if (title && seen[seen.length - 1] !== title) seen.push(title);
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
     await act(async () => {
       for (const title of ['Printing Failed ', 'Printer offline']) {
         deliverPush({
@@ -58,8 +81,9 @@ describe('the order-entry outcome listener', () => {
       }
       await settle();
     });
-    expect(screen.getAllByRole('alert').map((n) => n.querySelector('strong')?.textContent)).toEqual(
-      ['Printing Failed ', 'Printer offline'],
-    );
+    await waitFor(() => expect(shownNotice()?.textContent).toBe('Printer offlineKOT'));
+    watch.disconnect();
+    expect(seen).toEqual(['Printing Failed KOT', 'Printer offlineKOT']);
+    expect(document.querySelectorAll('[data-notification]')).toHaveLength(1);
   });
 });

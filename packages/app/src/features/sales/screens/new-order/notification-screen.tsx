@@ -8,6 +8,7 @@ import {
 } from '@qelvo/core';
 import { ModalDialog, useContainer, useWatch } from '@qelvo/ui';
 import { showPrintNoticesHere } from '../../../../kernel/print-notice-place.ts';
+import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { orderNotices } from '../../vm/order-notices.ts';
 import { opensRetryDialog } from '../../vm/order-entry-rules.ts';
 import { progressIndicator } from '../../vm/progress-indicator.ts';
@@ -16,40 +17,12 @@ import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
 import { salesItemViewModelProvider } from '../../vm/sales-item-view-model.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 
-/** The notices of the order screens, at the side of the page. */
-export function OrderNoticesHost() {
-  const notices = useWatch(orderNotices);
-  const container = useContainer();
-  return (
-    <div
-      role="region"
-      aria-label="Notices"
-      style={{ position: 'fixed', right: 16, bottom: 16, zIndex: 1200, display: 'grid', gap: 8 }}
-    >
-      {notices.map((notice) => (
-        <div
-          key={notice.id}
-          role={notice.failed ? 'alert' : 'status'}
-          onClick={() => container.read(orderNotices.notifier).dismiss(notice.id)}
-          style={{
-            padding: '10px 14px',
-            borderRadius: 8,
-            color: 'white',
-            background: notice.failed ? '#c62828' : '#2e7d32',
-            maxWidth: 360,
-          }}
-        >
-          <strong>{notice.title}</strong>
-          {notice.message && <div style={{ fontSize: 13 }}>{notice.message}</div>}
-        </div>
-      ))}
-    </div>
-  );
-}
-
 /** The filter fields that change the menu; the parent-category chips do not. */
 const menuFilterKey = (filter: SalesFilterationElementsModel | undefined) =>
   filter ? JSON.stringify(filter.copyWith({ parentCategories: [] }).toJson()) : '';
+
+/** How long a print notice stands before the next one waiting takes its place. */
+export const PRINT_NOTICE_STEP_MS = 300;
 
 interface RetryOffer {
   failedId: string;
@@ -80,7 +53,6 @@ export function NotificationScreen({
   useEffect(() => void container.read(progressIndicator), [container]);
 
   useEffect(() => {
-    const notices = container.read(orderNotices.notifier);
     if (trading.status === 'loading') {
       wasLoading.current = true;
       setSaving(true);
@@ -91,7 +63,7 @@ export function NotificationScreen({
     setSaving(false);
     if (trading.status === 'error') {
       // A save that ends in an error is a failure the user must see, not a closed dialog.
-      notices.showStatus(
+      StatusModelNotifier.showNotification(
         new StatusModel({
           title: 'Save failed',
           message: trading.error instanceof Error ? trading.error.message : String(trading.error),
@@ -105,7 +77,7 @@ export function NotificationScreen({
     if (!outcome || !outcome.title) return;
     // The cart shows the outcomes of its own saves: shown here too, each would appear twice.
     if (!container.read(tradingVmProvider.notifier).outcomeShownByCaller)
-      notices.showStatus(outcome);
+      StatusModelNotifier.showNotification(outcome);
     if (outcome.title !== 'Sync failed') return;
     void container
       .read(tradingVmProvider.notifier)
@@ -119,17 +91,42 @@ export function NotificationScreen({
       .catch(() => undefined);
   }, [trading, container]);
 
-  // Each print notice is shown once, however close together they arrive: here, not in the
-  // frame's side notices as well.
+  // What the order screens' view models and controls have to tell, through the one notifier.
+  useEffect(
+    () =>
+      container.listen(orderNotices, (notice) => {
+        if (notice) StatusModelNotifier.showNotification(notice.status);
+      }),
+    [container],
+  );
+
+  // Each print notice is shown once, here and not in the frame's side notices as well: one
+  // after another in the order they came, each standing a moment before the next replaces it.
   useEffect(() => {
     const release = showPrintNoticesHere();
-    const stop = onPush('print-notice', (notice) =>
-      container
-        .read(orderNotices.notifier)
-        .show(notice.title, notice.message, notice.status === 'failure'),
-    );
+    const waiting: StatusModel[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      const notice = waiting.shift();
+      timer = undefined;
+      if (!notice) return;
+      StatusModelNotifier.showNotification(notice);
+      timer = setTimeout(next, PRINT_NOTICE_STEP_MS);
+    };
+    const stop = onPush('print-notice', (notice) => {
+      waiting.push(
+        new StatusModel({
+          title: notice.title,
+          message: notice.message,
+          operationStatus: OperationStatus.byName(notice.status) ?? OperationStatus.success,
+          userNotifier: UserNotifier.lower_attention_alert_side_message,
+        }),
+      );
+      if (timer === undefined) next();
+    });
     return () => {
       stop();
+      clearTimeout(timer);
       release();
     };
   }, [container]);
@@ -166,7 +163,6 @@ export function NotificationScreen({
           />
         </ModalDialog>
       )}
-      <OrderNoticesHost />
     </>
   );
 }

@@ -46,10 +46,16 @@ describe.each<[string, string, number, number]>([
       await payFortyOfIt(panel);
       await tapInReach(page.getByRole('button', { name: /^Proceed to Pay/ }).last());
       await refusals(page).first().waitFor();
-      // Shown once, and as an alert in a refusal's colour, never a success's.
+      // Shown once, by the app's one notifier, in a refusal's colour, never a success's.
       await expect.poll(() => refusals(page).count()).toBe(1);
-      const shown = refusals(page).locator('xpath=ancestor-or-self::*[@role][1]');
-      expect(await shown.getAttribute('role')).toBe('alert');
+      const shown = page.locator('[data-notification]').filter({ has: refusals(page) });
+      expect(await shown.getAttribute('data-notification')).toBe(wide ? 'side' : 'pill');
+      expect(
+        await shown
+          .locator('span[aria-hidden]')
+          .first()
+          .evaluate((icon) => icon.style.color),
+      ).toBe('var(--qelvo-primary)');
     });
   });
 

@@ -61,6 +61,7 @@ import { invoicePicture, printInvoice } from '../../vm/invoice-copies.ts';
 import { useCartContext } from '../cart/cart-context.ts';
 import { Guarded } from '../cart/cart-guard.tsx';
 import { CartAlert } from '../cart/cart-alert.tsx';
+import { CartOutcomeNotice } from '../cart/outcome-notice.tsx';
 import { CustomerDialogButton } from '../cart/customer-button.tsx';
 import { DeliveryStrip } from '../cart/delivery.tsx';
 
@@ -878,12 +879,12 @@ export function CartOutcomeView() {
     }
     case 'notice':
       return (
-        <CartNotice
+        <CartOutcomeNotice
           key={`${outcome.title} ${outcome.message}`}
           title={outcome.title}
           message={outcome.message}
           failure={outcome.failure}
-          onClose={close}
+          onTold={close}
         />
       );
   }

@@ -48,14 +48,12 @@ describe.each([
           await tapInReach(form.getByRole('button', { name: 'Save', exact: true }));
         } else {
           await tapInReach(page.getByRole('link', { name: 'View Cart' }));
-          // The phone's cart has no form of its own: each action says what is missing.
+          // The phone's cart has no form of its own: each action says what is missing, in
+          // the app's one notifier (its pill on a phone), which leaves by itself.
           for (const key of ['pay_now', 'print_kot']) {
             await tapInReach(page.locator(`[data-key="${key}"]`));
-            const told = page.getByRole('alert').filter({ hasText: 'Add delivery address' });
-            await poll(() => told.innerText()).toContain(
-              'Please add a delivery address before proceeding!',
-            );
-            await tapInReach(told.getByRole('button', { name: 'Dismiss' }));
+            const told = page.locator('[data-notification="pill"]');
+            await poll(() => told.textContent()).toBe('Add delivery address');
             await poll(() => told.count()).toBe(0);
           }
           expect(await page.getByRole('dialog', { name: 'Payment' }).count()).toBe(0);

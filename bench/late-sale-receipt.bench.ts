@@ -3,7 +3,10 @@
 // (its figures worked out again from every sale), beside a sale newer than all it holds (fed on
 // top, the raw baseline), each the median of a few; then both again once the till holds five
 // times as many sales, to show how the late receipt grows with the sales held, and there a
-// change of a running order received (no sale: the figures stand as they are).
+// change of a running order received (no sale: the figures stand as they are). A second line
+// times the late sale the tills meet all day, a minute older than the holder's own newest: it is
+// folded from the figures kept at the last fold, so its time stays with the sales since, not
+// with the sales held.
 import type { LocalDbServices } from '@qelvo/core/server';
 import {
   line,
@@ -98,11 +101,30 @@ try {
     }
     return times;
   };
-  /** The median late receipt (a sale of 08:01) and the median on top, at the sales held now. */
+  /**
+   * The median late receipt as the tills meet it all day: the other till's sale went in a minute
+   * before the holder's own newest, which the holder sold in between.
+   */
+  const justLate = async (runs: number) => {
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      minute += 2;
+      await sell(holder, minute);
+      held++;
+      times.push(...(await receiving([minute - 1])));
+    }
+    minute++;
+    return median(times);
+  };
+  /**
+   * The median late receipt (a sale of 08:01, before every kept figure), the median on top, and
+   * the median just late, at the sales held now.
+   */
   const measure = async (runs: number) => {
     const late = median(await receiving(Array.from({ length: runs }, () => 1)));
     const onTop = median(await receiving(Array.from({ length: runs }, () => minute++)));
-    return { late, onTop };
+    const recent = await justLate(runs);
+    return { late, onTop, recent };
   };
   /** The median time the holder takes to receive a change (a line added) of one running order. */
   const orderChanges = async (runs: number) => {
@@ -134,6 +156,14 @@ try {
         `on a till of ${MORE_HELD.toLocaleString('en')}: late ${many.late.toFixed(0)} ms, ` +
         `newer ${many.onTop.toFixed(1)} ms, a running order's change ${order.toFixed(1)} ms`,
       few.late / few.onTop,
+    ),
+  );
+  console.log(
+    resultLine(
+      `a sale received a minute older than the till's own newest, on a till of ${MORE_HELD.toLocaleString('en')} sales:`,
+      `${many.recent.toFixed(1)} ms (at ${HELD}: ${few.recent.toFixed(1)} ms); ` +
+        `a sale received newer than all held: ${many.onTop.toFixed(1)} ms`,
+      many.recent / many.onTop,
     ),
   );
 } finally {

@@ -380,6 +380,52 @@ describe('sales figures follow the stored sales', () => {
     30_000,
   );
 
+  it.each([
+    ['another till sold in between', 'none'],
+    ['an older sale held here was cancelled since', 'cancel'],
+    ['the sales were cleared since', 'clear'],
+  ] as const)(
+    'folds a late sale from the figures kept before it, as working all out again would (%s)',
+    async (_, since) => {
+      const [other, receiver] = [await terminal(), await terminal()];
+      await fromNoSales(other, receiver);
+      const [first] = await sell(receiver, [1, 3]);
+      await sell(other, [2]);
+      // Late: worked out from the kept point before it.
+      await exchange(other.db, receiver.db);
+      // Clearing empties the sales tables without a journal entry.
+      if (since === 'clear')
+        for (const table of ['trading', 'item_transactions'])
+          await receiver.db.directQuery(`DELETE FROM ${table}`, []);
+      await sell(receiver, [5, 6]);
+      await sell(other, [4]);
+      if (since === 'cancel') {
+        const [row] = await receiver.db.directQuery(
+          'SELECT more_details FROM trading WHERE global_id = ?',
+          [first],
+        );
+        const details = JSON.parse(JSON.stringify(row!.more_details)) as Record<string, unknown>;
+        await receiver.db.update(
+          'trading',
+          { more_details: { ...details, status: 'cancelled' } },
+          { global_id: first },
+        );
+      }
+      const again = vi.spyOn(SaleFigures.prototype, 'recomputeAll');
+      try {
+        await exchange(other.db, receiver.db);
+        // A sale the kept figures count changed since: every figure is worked out again.
+        expect(again).toHaveBeenCalledTimes(since === 'none' ? 0 : 1);
+      } finally {
+        again.mockRestore();
+      }
+      const held = await figures(receiver.db);
+      expect(held.items.length).toBeGreaterThan(0);
+      expect(held).toEqual(await recomputed(receiver.db));
+    },
+    30_000,
+  );
+
   it('takes a running order and its changes from another till without working the figures out again', async () => {
     const [other, receiver] = [await terminal(), await terminal()];
     await fromNoSales(other, receiver);

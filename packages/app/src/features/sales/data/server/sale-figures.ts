@@ -40,6 +40,28 @@ interface FedSale {
 const fedOf = (rows: Record<string, unknown>[]): FedSale[] =>
   rows.map((row) => ({ id: text(row.id), soldAt: text(row.sold_at) }));
 
+/**
+ * The figures as the last fold left them, kept beside the point it reached (the latest sale it
+ * fed) and the journal's last entry then: a late sale that still falls after that point is
+ * folded from it, without feeding every sale again. Written in the fold's own transaction, so a
+ * fold rolled back leaves no kept point of figures never stored.
+ */
+const KEPT_POINT_TABLE = 'sale_figures_kept_point';
+/** Each figure table and the table its kept copy lies in. */
+const KEPT_COPIES: readonly (readonly [string, string])[] = [
+  [METRIC_STATIC_REPORT_TABLE, 'sale_figures_kept_metrics'],
+  [STOCK_MATRIX_TABLE, 'sale_figures_kept_items'],
+  [CUSTOMER_MATRIX_TABLE, 'sale_figures_kept_customers'],
+];
+
+interface KeptPoint {
+  point: FedSale | undefined;
+  journalMark: number;
+}
+
+/** The journal's last entry: its row id and sync id (none in an empty journal). */
+const JOURNAL_END = `SELECT rowid AS mark, sync_id FROM central_table ORDER BY rowid DESC LIMIT 1`;
+
 /** Sale order: by the time it went in, then by global id. */
 const later = (a: FedSale, b: FedSale) =>
   a.soldAt === b.soldAt ? a.id > b.id : a.soldAt > b.soldAt;
@@ -55,6 +77,7 @@ export class SaleFigures {
   /** Works every figure out again from all stored sales. */
   async recomputeAll(txn: Txn): Promise<void> {
     const { db } = this.context;
+    let sales: FedSale[] = [];
     // The metric rows stay in memory through the run and are written once at its end.
     await MetricRowStore.holding(this.context, txn, async () => {
       const reset = await new SalesMetrics({
@@ -65,11 +88,138 @@ export class SaleFigures {
       for (const table of MATRIX_TABLES)
         if (await db.hasTable(table, { txn }))
           await db.directQuery(`DELETE FROM ${table}`, [], { txn });
-      const sales = fedOf(
+      sales = fedOf(
         await db.directQuery(`${FED_SALES} ORDER BY sold_at, t.global_id`, [], { txn }),
       );
       await this.feed(sales, txn);
     });
+    await this.keep(txn, sales.at(-1));
+  }
+
+  /** Keeps the figures as they stand, with the latest sale they were fed. */
+  private async keep(txn: Txn, point: FedSale | undefined): Promise<void> {
+    const { db } = this.context;
+    for (const [table, copy] of KEPT_COPIES) {
+      await db.directQuery(`DROP TABLE IF EXISTS ${copy}`, [], { txn });
+      if (!(await db.hasTable(table, { txn }))) continue;
+      const only = table === METRIC_STATIC_REPORT_TABLE ? ' WHERE mode <> ?' : '';
+      await db.directQuery(
+        `CREATE TABLE ${copy} AS SELECT * FROM ${table}${only}`,
+        only ? [ACCOUNTS_METRIC_ROW] : [],
+        { txn },
+      );
+    }
+    await db.directQuery(
+      `CREATE TABLE IF NOT EXISTS ${KEPT_POINT_TABLE} (sold_at TEXT, global_id TEXT, journal_mark INTEGER NOT NULL, journal_sync_id TEXT)`,
+      [],
+      { txn },
+    );
+    await db.directQuery(`DELETE FROM ${KEPT_POINT_TABLE}`, [], { txn });
+    const [end] = await db.directQuery(JOURNAL_END, [], { txn });
+    await db.directQuery(
+      `INSERT INTO ${KEPT_POINT_TABLE} (sold_at, global_id, journal_mark, journal_sync_id)
+        VALUES (?, ?, ?, ?)`,
+      [
+        point?.soldAt ?? null,
+        point?.id ?? null,
+        Number(end?.mark ?? 0),
+        end ? text(end.sync_id) : null,
+      ],
+      { txn },
+    );
+  }
+
+  /**
+   * The kept point, when the stored sales it was folded from are still those stored: no sale
+   * written since (as the journal tells) went in at or before it, none was removed, and none of
+   * the figure copies is missing.
+   */
+  private async keptPoint(txn: Txn): Promise<KeptPoint | undefined> {
+    const { db } = this.context;
+    if (!(await db.hasTable(KEPT_POINT_TABLE, { txn }))) return undefined;
+    for (const [table, copy] of KEPT_COPIES)
+      if ((await db.hasTable(table, { txn })) !== (await db.hasTable(copy, { txn })))
+        return undefined;
+    const [row] = await db.directQuery(
+      `SELECT sold_at, global_id, journal_mark, journal_sync_id FROM ${KEPT_POINT_TABLE} LIMIT 1`,
+      [],
+      { txn },
+    );
+    if (!row) return undefined;
+    const point =
+      row.sold_at === null || row.sold_at === undefined
+        ? undefined
+        : { soldAt: text(row.sold_at), id: text(row.global_id) };
+    const journalMark = Number(row.journal_mark);
+    // The journal must be the one the mark was taken in (not emptied or put back since)...
+    if (journalMark > 0) {
+      const [entry] = await db.directQuery(
+        'SELECT sync_id FROM central_table WHERE rowid = ?',
+        [journalMark],
+        { txn },
+      );
+      if (!entry || text(entry.sync_id) !== text(row.journal_sync_id)) return undefined;
+    }
+    // ...and the point's own sale still counted as it was (the sales were not cleared since).
+    if (point !== undefined) {
+      const [still] = await this.countedAmong(txn, [point.id]);
+      if (still?.soldAt !== point.soldAt) return undefined;
+    }
+    // Every trading row written since the point was kept: where it stands now.
+    const since = await db.directQuery(
+      `SELECT w.global_id_ref AS id, t.global_id AS held, t.mode AS mode, ${SOLD_AT} AS sold_at
+         FROM (SELECT DISTINCT global_id_ref FROM central_table
+                WHERE rowid > ? AND table_name = 'trading') w
+         LEFT JOIN trading t ON t.global_id = w.global_id_ref`,
+      [journalMark],
+      { txn },
+    );
+    for (const written of since) {
+      // A removed row may have been a sale the kept figures count.
+      if (written.held === null || written.held === undefined) return undefined;
+      if (written.sold_at === null || written.sold_at === undefined) {
+        // A sale without the time it went in cannot be placed; a running order counts nowhere.
+        if (written.mode === 'sales') return undefined;
+        continue;
+      }
+      const sale = { id: text(written.id), soldAt: text(written.sold_at) };
+      if (point !== undefined && !later(sale, point)) return undefined;
+    }
+    return { point, journalMark };
+  }
+
+  /**
+   * Folds from the kept point when every sale among `received` went in after it: the kept
+   * figures put back, then every sale written since fed in order. False, with nothing changed,
+   * when there is no sound kept point to fold from.
+   */
+  private async foldFromKept(txn: Txn, received: readonly FedSale[]): Promise<boolean> {
+    const kept = await this.keptPoint(txn);
+    if (!kept) return false;
+    if (kept.point !== undefined && received.some((sale) => !later(sale, kept.point!)))
+      return false;
+    const { db } = this.context;
+    const writtenSince = (
+      await db.directQuery(
+        `SELECT DISTINCT global_id_ref AS id FROM central_table WHERE rowid > ? AND table_name = 'trading'`,
+        [kept.journalMark],
+        { txn },
+      )
+    ).map((row) => text(row.id));
+    const sales = await this.countedAmong(txn, [
+      ...new Set([...writtenSince, ...received.map((sale) => sale.id)]),
+    ]);
+    for (const [table, copy] of KEPT_COPIES) {
+      if (!(await db.hasTable(table, { txn }))) continue;
+      const only = table === METRIC_STATIC_REPORT_TABLE ? ' WHERE mode <> ?' : '';
+      await db.directQuery(`DELETE FROM ${table}${only}`, only ? [ACCOUNTS_METRIC_ROW] : [], {
+        txn,
+      });
+      await db.directQuery(`INSERT INTO ${table} SELECT * FROM ${copy}`, [], { txn });
+    }
+    await MetricRowStore.holding(this.context, txn, () => this.feed(sales, txn));
+    await this.keep(txn, sales.at(-1) ?? kept.point);
+    return true;
   }
 
   /** The sales among the given rows the figures count now, in the order they are fed. */
@@ -120,6 +270,8 @@ export class SaleFigures {
         await this.feed(received, txn);
         return;
       }
+      // A late sale: folded from the kept point before it when there is one.
+      if (await this.foldFromKept(txn, received)) return;
     }
     await this.recomputeAll(txn);
   }

@@ -9,7 +9,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loopbackPrinters } from '../../features/printing/test-support/loopback-printers.ts';
 import { printerNet } from '../../features/printing/test-support/fake-printer.ts';
 import { openFirstDay, type FirstDay } from '../../test-support/first-day-back-office.ts';
@@ -53,6 +53,12 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport }) => {
     problems = keepPageProblems(page);
   });
   afterAll(() => day?.close());
+  // A picture of the window a step failed at, outside the repository.
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail' && process.env.QELVO_SHOTS) {
+      await page.screenshot({ path: `${process.env.QELVO_SHOTS}/week-${viewport.width}.png` });
+    }
+  });
 
   /** What the screen as it stands lets staff down with, once `shown` is there. */
   async function look(at: string, shown: Locator): Promise<string[]> {
@@ -313,6 +319,205 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport }) => {
       await page.keyboard.type('500');
       await tap(opening.getByRole('button', { name: 'Open Counter' }));
       await poll(() => opening.count()).toBe(0);
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  /** From the cart: Pay Now, the amount the panel offers, then the acknowledgment closed. */
+  async function payInFull(faults: string[], at: string, amount: string) {
+    await tap(page.locator('[data-key="pay_now"]'));
+    const panel = page.getByRole('region', { name: 'Payment panel' }).first();
+    await poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe(amount);
+    faults.push(
+      ...(await look(`the pay panel of ${at}`, panel.locator('[data-key="proceed_to_pay"]'))),
+    );
+    await tap(page.locator('[data-key="proceed_to_pay"]').last());
+    const ack = dialog('Payment acknowledgment');
+    faults.push(...(await look(`the acknowledgment of ${at}`, ack.getByText('Payment Success'))));
+    await tap(ack.getByRole('button', { name: 'Close' }).first());
+    await poll(() => ack.count()).toBe(0);
+  }
+
+  /** The dues of Kavya's invoices, oldest first, as stored. */
+  const kavyasDues = () =>
+    stored<{ due: number }>(
+      `SELECT due_amount AS due FROM trading WHERE mode = 'sales' AND customer_ref IN
+         (SELECT global_id FROM end_users WHERE user_name = 'Kavya') ORDER BY trade_date`,
+    ).map((row) => Number(row.due));
+
+  desk(
+    'takes a dine-in order to the kitchen and pays it',
+    async () => {
+      const faults: string[] = [];
+      await section('Sales', 'New Order');
+      const seat = page.getByRole('button', { name: 'Table T1', exact: true });
+      await tap(seat);
+      await tap(page.getByRole('button', { name: 'Take Order', exact: true }));
+      faults.push(
+        ...(await look('the menu of T1', page.getByRole('article', { name: 'Masala Tea' }))),
+      );
+      await tap(page.getByRole('article', { name: 'Masala Tea' }));
+      await tap(page.locator('[data-key="print_kot"]'));
+      await poll(() => seat.getAttribute('data-occupied')).toBe('true');
+      await tap(seat);
+      const sheet = dialog(/^KOT #/);
+      faults.push(
+        ...(await look('the order of T1', sheet.getByRole('toolbar', { name: 'Order actions' }))),
+      );
+      await tap(
+        sheet
+          .getByRole('toolbar', { name: 'Order actions' })
+          .getByRole('button', { name: 'Add Items', exact: true }),
+      );
+      await payInFull(faults, 'T1', '20');
+      await poll(() => seat.getAttribute('data-occupied')).toBe('false');
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  desk(
+    'rings a take-away order and pays it',
+    async () => {
+      const faults: string[] = [];
+      await tap(page.getByRole('tab', { name: 'Take Away' }));
+      await poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('Take Away');
+      faults.push(
+        ...(await look('the take-away menu', page.getByRole('article', { name: 'Veg Sandwich' }))),
+      );
+      await tap(page.getByRole('article', { name: 'Veg Sandwich' }));
+      await payInFull(faults, 'the take-away', '60');
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  desk(
+    'delivers to a new customer’s address, part paid, the rest her due',
+    async () => {
+      const faults: string[] = [];
+      await tap(page.getByRole('tab', { name: 'Delivery' }));
+      await poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('Delivery');
+      await tap(page.getByRole('article', { name: 'Veg Sandwich' }));
+      await tap(page.getByRole('button', { name: 'Customer', exact: true }));
+      const search = dialog('Choose the customer');
+      faults.push(
+        ...(await look(
+          'the customer search',
+          search.getByRole('button', { name: 'New Customer' }),
+        )),
+      );
+      await tap(search.getByRole('button', { name: 'New Customer' }));
+      await poll(path).toBe('/add-customer');
+      for (const [label, value] of [
+        ['Customer Name *', 'Kavya'],
+        ['Phone Number', '9876500002'],
+        ['Address', '7 Lake View'],
+      ]) {
+        await tap(page.getByRole('textbox', { name: label, exact: true }));
+        await page.keyboard.type(value);
+      }
+      faults.push(
+        ...(await look('the new customer', page.getByRole('button', { name: 'Add', exact: true }))),
+      );
+      await tap(page.getByRole('button', { name: 'Add', exact: true }));
+      await poll(path).toBe('/sales/new-order');
+      await tap(page.getByRole('button', { name: /Kavya's Address Added/ }));
+      const details = page.getByRole('form', { name: 'Delivery Details' });
+      await poll(() => details.getByLabel('Delivery address').inputValue()).toBe('7 Lake View');
+      faults.push(
+        ...(await look(
+          'the delivery details',
+          details.getByRole('button', { name: 'Save', exact: true }),
+        )),
+      );
+      await tap(details.getByRole('button', { name: 'Save', exact: true }));
+      await details.waitFor({ state: 'detached' });
+
+      await tap(page.locator('[data-key="pay_now"]'));
+      const panel = page.getByRole('region', { name: 'Payment panel' }).first();
+      await tap(panel.getByLabel('Part Pay'));
+      await poll(() => panel.getByLabel('Part Pay').isChecked()).toBe(true);
+      await tap(panel.getByLabel('Amount Cash'));
+      await page.keyboard.press('ControlOrMeta+a');
+      await page.keyboard.type('20');
+      await tap(page.locator('[data-key="proceed_to_pay"]').last());
+      const notice = page
+        .getByRole('alert')
+        .filter({ has: page.getByRole('button', { name: 'Proceed', exact: true }) });
+      faults.push(...(await look('the unbalanced payment', notice)));
+      await tap(notice.getByRole('button', { name: 'Proceed' }));
+      const ack = dialog('Payment acknowledgment');
+      await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
+      faults.push(...(await look('the part payment’s acknowledgment', ack.getByText('Due to'))));
+      expect(await ack.innerText()).toMatch(/Due to Kavya\s+40\.00/);
+      await tap(ack.getByRole('button', { name: 'Close' }).first());
+      await poll(() => ack.count()).toBe(0);
+      await poll(kavyasDues).toEqual([40]);
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  /** The due the wide screens tell, each awaited to its final text. */
+  async function wideDues(faults: string[], at: string, due: { card: string; gauge: string }) {
+    await section('Reports', 'Accounts');
+    await tap(page.locator('[data-sub-menu]').getByRole('button', { name: /Due/ }).first());
+    const card = page.getByRole('button', { name: /^Total Due/ });
+    await poll(() => card.textContent()).toBe(due.card);
+    faults.push(...(await look(`the due report ${at}`, card)));
+    // The report stands alone, its way back to the frame at its top.
+    await tap(page.getByRole('button', { name: 'Back', exact: true }));
+    await tap(
+      page.locator('[data-side-bar]').getByRole('button', { name: 'Accounts', exact: true }),
+    );
+    const gauge = page.getByRole('region', { name: 'Due Collection' });
+    await poll(() => gauge.textContent()).toContain(due.gauge);
+    faults.push(...(await look(`the accounts dashboard ${at}`, gauge)));
+  }
+
+  desk(
+    'takes a receipt voucher from Kavya; every screen then tells one due',
+    async () => {
+      const faults: string[] = [];
+      await tap(
+        page.locator('[data-side-bar]').getByRole('button', { name: 'Accounts', exact: true }),
+      );
+      await poll(path).toBe('/accounts');
+      await tap(page.locator('[data-sub-menu-tile="manage"]'));
+      const table = page.getByRole('table', { name: 'Accounts' });
+      faults.push(
+        ...(await look('the accounts', table.getByRole('cell', { name: 'Kavya', exact: true }))),
+      );
+      await tap(table.getByRole('cell', { name: 'Kavya', exact: true }));
+      await poll(() => page.getByRole('combobox', { name: 'Account' }).inputValue()).toBe('Kavya');
+      faults.push(
+        ...(await look(
+          'Kavya’s statement',
+          page.getByRole('button', { name: 'Collect', exact: true }),
+        )),
+      );
+      await tap(page.getByRole('button', { name: 'Collect', exact: true }));
+      const voucher = page.getByRole('dialog');
+      await tap(voucher.getByLabel('Amount'));
+      await page.keyboard.type('25');
+      faults.push(
+        ...(await look(
+          'the receipt voucher',
+          voucher.getByRole('button', { name: 'Collect ₹ 25.00' }),
+        )),
+      );
+      await tap(voucher.getByRole('button', { name: 'Collect ₹ 25.00' }));
+      await poll(() => page.getByRole('status').textContent()).toContain('Successfully Collected');
+      await page.keyboard.press('Escape');
+      await poll(() => voucher.count()).toBe(0);
+      // The receipt settles her invoice: 15 of the 40 is still due, on every screen.
+      await poll(kavyasDues).toEqual([15]);
+      await wideDues(faults, 'after the receipt', {
+        card: 'Total Due15.00',
+        gauge: 'Pending To Collect ₹ 15.00',
+      });
       expect(faults).toEqual([]);
     },
     120_000,

@@ -522,4 +522,59 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport }) => {
     },
     120_000,
   );
+
+  desk(
+    'exports Kavya’s invoice, then cancels it; nothing is due anywhere after',
+    async () => {
+      const faults: string[] = [];
+      await section('Reports', 'Accounts');
+      await tap(page.locator('[data-sub-menu]').getByRole('button', { name: /Due/ }).first());
+      await tap(page.getByTestId('report-row').first().getByRole('button'));
+      const preview = page.getByTestId('report-preview');
+      await poll(() => preview.getByTestId('totals-block').textContent()).toMatch(/Due₹ 15\.00/);
+      faults.push(
+        ...(await look(
+          'Kavya’s invoice',
+          preview.getByRole('button', { name: 'Export', exact: true }),
+        )),
+      );
+      await tap(preview.getByRole('button', { name: 'Export', exact: true }));
+      const exporting = dialog('Export');
+      faults.push(
+        ...(await look(
+          'the invoice’s export',
+          exporting.getByRole('button', { name: 'Export', exact: true }),
+        )),
+      );
+      const tab = page.waitForEvent('popup');
+      await tap(exporting.getByRole('button', { name: 'Export', exact: true }));
+      await (await tab).close();
+      await page.keyboard.press('Escape');
+      await poll(() => exporting.count()).toBe(0);
+
+      await tap(preview.getByRole('button', { name: 'Cancel', exact: true }));
+      const cancel = dialog('Cancel Invoice');
+      faults.push(
+        ...(await look(
+          'the cancel invoice dialog',
+          cancel.getByRole('button', { name: 'Add to wallet' }),
+        )),
+      );
+      await tap(cancel.getByRole('button', { name: 'Add to wallet' }));
+      await poll(() => preview.getByRole('button', { name: 'Invoice Cancelled' }).count()).toBe(1);
+      faults.push(
+        ...(await look(
+          'the cancelled invoice',
+          preview.getByRole('button', { name: 'Invoice Cancelled' }),
+        )),
+      );
+      // The due report and the dashboard owe nothing more.
+      await wideDues(faults, 'after the cancel', {
+        card: 'Total Due0.00',
+        gauge: 'Fully Collected',
+      });
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
 });

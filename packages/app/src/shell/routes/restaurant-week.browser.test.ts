@@ -577,4 +577,71 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport }) => {
     },
     120_000,
   );
+
+  desk(
+    'enters a local purchase from the stock menu, paid in cash',
+    async () => {
+      const faults: string[] = [];
+      // The purchases come with the stock kept: switched on in the settings first.
+      await tap(
+        page.locator('[data-side-bar]').getByRole('button', { name: 'Settings', exact: true }),
+      );
+      await tap(page.getByRole('tab', { name: 'Inventory', exact: true }));
+      const inventory = page.getByRole('switch', { name: 'Inventory' });
+      await tap(inventory);
+      await poll(() => inventory.isChecked()).toBe(true);
+      faults.push(...(await look('the inventory settings', inventory)));
+      await tap(
+        page.locator('[data-side-bar]').getByRole('button', { name: 'Stock', exact: true }),
+      );
+      await poll(path).toBe('/stock');
+      await tap(page.locator('[data-sub-menu-tile="purchase-entry"]'));
+      const entry = page.getByTestId('purchase-screen');
+      faults.push(...(await look('the purchase entry', entry)));
+      const search = page.getByRole('combobox', { name: 'Search stock...', exact: true });
+      await tap(search);
+      await page.keyboard.type('Sand');
+      await tap(page.getByRole('option', { name: 'Veg Sandwich', exact: true }));
+      const row = page
+        .getByRole('row')
+        .filter({ has: page.getByRole('button', { name: 'Delete Veg Sandwich', exact: true }) });
+      for (const [label, value] of [
+        ['Qty', '10'],
+        ['Unit Price', '30'],
+      ]) {
+        await tap(row.getByLabel(label, { exact: true }));
+        await page.keyboard.press('ControlOrMeta+A');
+        await page.keyboard.type(value);
+      }
+      await poll(() => page.getByTestId('purchase-total').textContent()).toBe('₹ 300.00');
+      faults.push(
+        ...(await look(
+          'the purchase’s lines',
+          page.getByRole('button', { name: 'Proceed to Payment', exact: true }),
+        )),
+      );
+      await tap(page.getByRole('button', { name: 'Proceed to Payment', exact: true }));
+      await tap(page.getByRole('button', { name: 'Cash', exact: true }));
+      await tap(page.getByTestId('purchase-pay-Cash'));
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type('300');
+      faults.push(
+        ...(await look(
+          'the purchase’s payment',
+          page.getByRole('button', { name: 'Proceed to Pay', exact: true }),
+        )),
+      );
+      await tap(page.getByRole('button', { name: 'Proceed to Pay', exact: true }));
+      await poll(() => page.locator('[data-status-notification]').textContent()).toContain(
+        'purchase entered succesfully',
+      );
+      await poll(path).toBe('/stock');
+      const [bought] = stored<{ total: number; due: number; invoice_no: string }>(
+        "SELECT total_amount AS total, due_amount AS due, invoice_no FROM trading WHERE mode = 'purchase_entry'",
+      );
+      expect([Number(bought!.total), Number(bought!.due)]).toEqual([300, 0]);
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
 });

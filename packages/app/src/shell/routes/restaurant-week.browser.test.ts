@@ -233,9 +233,11 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport }) => {
       await page.keyboard.press('Enter');
       await poll(() => page.getByRole('dialog').count()).toBe(0);
       await section('Stock', 'Items');
-      for (const [name, price] of [
-        ['Masala Tea', '20'],
-        ['Veg Sandwich', '60'],
+      // Two dishes, and the tea leaves they are made of, bought in but never sold.
+      for (const [name, price, forSale] of [
+        ['Masala Tea', '20', true],
+        ['Veg Sandwich', '60', true],
+        ['Tea Leaves', '5', false],
       ] as const) {
         await tap(page.getByRole('button', { name: '+ Add Items' }));
         const editor = page.getByRole('region', { name: 'Item editor' });
@@ -244,6 +246,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport }) => {
         await page.keyboard.type(name);
         await tap(editor.getByLabel('Selling Price'));
         await page.keyboard.type(price);
+        if (!forSale) await tap(editor.getByRole('checkbox', { name: 'Not for sale' }));
         await tap(editor.getByRole('tab', { name: 'Category' }));
         await tap(editor.getByRole('combobox', { name: 'Select Category' }));
         await tap(page.getByRole('option', { name: 'Beverages', exact: true }));
@@ -600,11 +603,11 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport }) => {
       faults.push(...(await look('the purchase entry', entry)));
       const search = page.getByRole('combobox', { name: 'Search stock...', exact: true });
       await tap(search);
-      await page.keyboard.type('Sand');
-      await tap(page.getByRole('option', { name: 'Veg Sandwich', exact: true }));
+      await page.keyboard.type('Tea L');
+      await tap(page.getByRole('option', { name: 'Tea Leaves', exact: true }));
       const row = page
         .getByRole('row')
-        .filter({ has: page.getByRole('button', { name: 'Delete Veg Sandwich', exact: true }) });
+        .filter({ has: page.getByRole('button', { name: 'Delete Tea Leaves', exact: true }) });
       for (const [label, value] of [
         ['Qty', '10'],
         ['Unit Price', '30'],
@@ -640,6 +643,71 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport }) => {
         "SELECT total_amount AS total, due_amount AS due, invoice_no FROM trading WHERE mode = 'purchase_entry'",
       );
       expect([Number(bought!.total), Number(bought!.due)]).toEqual([300, 0]);
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  desk(
+    'writes a recipe and runs a production of it from the stock menu',
+    async () => {
+      const faults: string[] = [];
+      /** Types into a picker and takes the option of that name. */
+      const pick = async (picker: string, search: string, name: string) => {
+        await tap(page.getByRole('combobox', { name: picker, exact: true }));
+        await page.keyboard.type(search);
+        await tap(page.getByRole('option').filter({ hasText: name }).first());
+      };
+      const quantity = async (qty: string) => {
+        await tap(page.getByRole('textbox', { name: 'Quantity', exact: true }));
+        await page.keyboard.press('ControlOrMeta+A');
+        await page.keyboard.type(qty);
+      };
+      const form = page.getByRole('dialog');
+      await tap(page.locator('[data-sub-menu-tile="pre-production"]'));
+      await tap(page.getByRole('button', { name: 'Add', exact: true }));
+      await pick('Product Name', 'Masa', 'Masala Tea');
+      await quantity('10');
+      await pick('Search ingredients', 'Tea L', 'Tea Leaves');
+      await tap(form.getByText('ingredients to produce'));
+      await tap(page.getByRole('textbox', { name: 'Tea Leaves quantity' }));
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type('2');
+      // What was typed stands when the form is sent.
+      await poll(() =>
+        page.getByRole('textbox', { name: 'Quantity', exact: true }).inputValue(),
+      ).toBe('10');
+      faults.push(
+        ...(await look('the recipe', form.getByRole('button', { name: 'Add', exact: true }))),
+      );
+      await tap(form.getByRole('button', { name: 'Add', exact: true }));
+      const recipe = page.getByRole('article', { name: 'Masala Tea card' });
+      faults.push(...(await look('the recipes', recipe)));
+
+      await tap(
+        page.locator('[data-side-bar]').getByRole('button', { name: 'Stock', exact: true }),
+      );
+      await poll(path).toBe('/stock');
+      await tap(page.locator('[data-sub-menu-tile="production"]'));
+      await tap(page.getByRole('button', { name: 'Add', exact: true }));
+      await pick('Product Name', 'Masa', 'Masala Tea');
+      await poll(() => page.getByText('S/B: 10.0').count()).toBe(1);
+      await quantity('5');
+      faults.push(
+        ...(await look(
+          'the production run',
+          form.getByRole('button', { name: 'Add', exact: true }),
+        )),
+      );
+      await tap(form.getByRole('button', { name: 'Add', exact: true }));
+      await poll(() => recipe.textContent()).toContain('Quantity: 5');
+      faults.push(...(await look('the productions', recipe)));
+      // The run took its tea leaves from the stock bought.
+      const [left] = stored<{ n: number }>(
+        `SELECT ROUND(TOTAL(stock_balance), 6) AS n FROM stock_inventory WHERE item_ref IN
+         (SELECT global_id FROM item_base WHERE item_name = 'Tea Leaves')`,
+      );
+      expect(left!.n).toBeLessThan(10);
       expect(faults).toEqual([]);
     },
     120_000,

@@ -47,14 +47,33 @@ const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20_
 
 /**
  * Taps a control as staff would: where it stands once it has come to rest, or, when it lies
- * beyond its scroll area, after turning the mouse wheel over that area.
+ * beyond its scroll area (or under the bar at its foot), after turning the mouse wheel over
+ * that area.
  */
 async function tap(control: Locator): Promise<void> {
   try {
     await tapInReach(control);
   } catch (error) {
-    if (!String(error).includes('outside') && !String(error).includes('cut off')) throw error;
-    await wheelToAndTap(control);
+    if (!/outside|cut off|lies under/.test(String(error))) throw error;
+    try {
+      await wheelToAndTap(control);
+    } catch (again) {
+      if (!String(again).includes('no scroll area')) throw again;
+      // The page itself scrolls: the wheel over the window's middle, towards the control.
+      const page = control.page();
+      const { width, height } = page.viewportSize()!;
+      for (let turn = 0; turn < 20; turn++) {
+        const box = (await control.boundingBox())!;
+        const dy = box.y + box.height / 2 > height / 2 ? 120 : -120;
+        await page.mouse.move(width / 2, height / 2);
+        await page.mouse.wheel(0, dy);
+        try {
+          return await tapInReach(control);
+        } catch (still) {
+          if (turn === 19) throw still;
+        }
+      }
+    }
   }
 }
 
@@ -867,5 +886,53 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       expect(faults).toEqual([]);
     },
     180_000,
+  );
+
+  const phone = wide ? it.skip : it;
+  phone(
+    'adds a category and its items from the stock menu',
+    async () => {
+      const faults: string[] = [];
+      await tap(page.getByRole('button', { name: 'Stock', exact: true }));
+      await poll(path).toBe('/mob-stock');
+      await tap(page.getByRole('button', { name: 'Settings', exact: true }));
+      await tap(page.getByRole('button', { name: 'Category', exact: true }));
+      faults.push(
+        ...(await look('the categories', page.getByRole('button', { name: 'Add Category' }))),
+      );
+      await tap(page.getByRole('button', { name: 'Add Category' }));
+      await page.keyboard.type('Beverages');
+      await page.keyboard.press('Enter');
+      await poll(() => page.getByRole('dialog').count()).toBe(0);
+      faults.push(
+        ...(await look('the category added', page.getByText('Beverages', { exact: true }))),
+      );
+      await tap(page.getByRole('button', { name: 'Back', exact: true }));
+      await poll(path).toBe('/mob-stock');
+      await tap(page.getByRole('button', { name: 'Items', exact: true }));
+      for (const [name, price] of [
+        ['Masala Tea', '20'],
+        ['Veg Sandwich', '60'],
+      ] as const) {
+        await tap(page.getByRole('button', { name: 'Create item' }));
+        await poll(path).toBe('/mob-add-item');
+        faults.push(...(await look('the new item', page.getByLabel('Item Name'))));
+        await tap(page.getByLabel('Item Name'));
+        await page.keyboard.type(name);
+        await tap(page.getByLabel('Selling Price'));
+        await page.keyboard.press('ControlOrMeta+A');
+        await page.keyboard.type(price);
+        await tap(page.getByRole('button', { name: 'Save' }));
+        await poll(path).toBe('/mob-view-items');
+      }
+      faults.push(
+        ...(await look(
+          'the items',
+          page.getByTestId('mob-item-card').filter({ hasText: 'Veg Sandwich' }),
+        )),
+      );
+      expect(faults).toEqual([]);
+    },
+    120_000,
   );
 });

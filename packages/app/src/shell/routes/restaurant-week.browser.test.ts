@@ -436,68 +436,77 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     120_000,
   );
 
+  /**
+   * A delivery of a sandwich to Kavya, a new customer whose address the order takes, part paid:
+   * 20 in cash, the 40 left her due.
+   */
+  async function deliverToKavya(faults: string[]) {
+    await tap(page.getByRole('tab', { name: 'Delivery' }));
+    await poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('Delivery');
+    await tap(page.getByRole('article', { name: 'Veg Sandwich' }));
+    if (!wide) await tap(page.getByRole('button', { name: /^Cart / }));
+    const cart = wide ? '/sales/new-order' : '/mob-cart-delivery';
+    await poll(path).toBe(cart);
+    await tap(page.getByRole('button', { name: 'Customer', exact: true }));
+    const search = dialog('Choose the customer');
+    faults.push(
+      ...(await look('the customer search', search.getByRole('button', { name: 'New Customer' }))),
+    );
+    await tap(search.getByRole('button', { name: 'New Customer' }));
+    await poll(path).toBe('/add-customer');
+    for (const [label, value] of [
+      ['Customer Name *', 'Kavya'],
+      ['Phone Number', '9876500002'],
+      ['Address', '7 Lake View'],
+    ]) {
+      await tap(page.getByRole('textbox', { name: label, exact: true }));
+      await page.keyboard.type(value);
+    }
+    faults.push(
+      ...(await look('the new customer', page.getByRole('button', { name: 'Add', exact: true }))),
+    );
+    await tap(page.getByRole('button', { name: 'Add', exact: true }));
+    await poll(path).toBe(cart);
+    await tap(page.getByRole('button', { name: /Kavya's Address Added/ }));
+    const details = page.getByRole('form', { name: 'Delivery Details' });
+    await poll(() => details.getByLabel('Delivery address').inputValue()).toBe('7 Lake View');
+    faults.push(
+      ...(await look(
+        'the delivery details',
+        details.getByRole('button', { name: 'Save', exact: true }),
+      )),
+    );
+    await tap(details.getByRole('button', { name: 'Save', exact: true }));
+    await details.waitFor({ state: 'detached' });
+    await poll(path).toBe(cart);
+
+    await tap(page.locator('[data-key="pay_now"]'));
+    const panel = page.getByRole('region', { name: 'Payment panel' }).first();
+    await tap(panel.getByLabel('Part Pay'));
+    await poll(() => panel.getByLabel('Part Pay').isChecked()).toBe(true);
+    await tap(panel.getByLabel('Amount Cash'));
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('20');
+    await tap(page.locator('[data-key="proceed_to_pay"]').last());
+    const notice = page
+      .getByRole('alert')
+      .filter({ has: page.getByRole('button', { name: 'Proceed', exact: true }) });
+    faults.push(...(await look('the unbalanced payment', notice)));
+    await tap(notice.getByRole('button', { name: 'Proceed' }));
+    const ack = dialog('Payment acknowledgment');
+    await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
+    faults.push(...(await look('the part payment’s acknowledgment', ack.getByText('Due to'))));
+    expect(await ack.innerText()).toMatch(/Due to Kavya\s+40\.00/);
+    await tap(ack.getByRole('button', { name: 'Close' }).first());
+    await poll(() => ack.count()).toBe(0);
+    await poll(kavyasDues).toEqual([40]);
+  }
+
   desk(
     'delivers to a new customer’s address, part paid, the rest her due',
     async () => {
       const faults: string[] = [];
-      await tap(page.getByRole('tab', { name: 'Delivery' }));
-      await poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('Delivery');
-      await tap(page.getByRole('article', { name: 'Veg Sandwich' }));
-      await tap(page.getByRole('button', { name: 'Customer', exact: true }));
-      const search = dialog('Choose the customer');
-      faults.push(
-        ...(await look(
-          'the customer search',
-          search.getByRole('button', { name: 'New Customer' }),
-        )),
-      );
-      await tap(search.getByRole('button', { name: 'New Customer' }));
-      await poll(path).toBe('/add-customer');
-      for (const [label, value] of [
-        ['Customer Name *', 'Kavya'],
-        ['Phone Number', '9876500002'],
-        ['Address', '7 Lake View'],
-      ]) {
-        await tap(page.getByRole('textbox', { name: label, exact: true }));
-        await page.keyboard.type(value);
-      }
-      faults.push(
-        ...(await look('the new customer', page.getByRole('button', { name: 'Add', exact: true }))),
-      );
-      await tap(page.getByRole('button', { name: 'Add', exact: true }));
-      await poll(path).toBe('/sales/new-order');
-      await tap(page.getByRole('button', { name: /Kavya's Address Added/ }));
-      const details = page.getByRole('form', { name: 'Delivery Details' });
-      await poll(() => details.getByLabel('Delivery address').inputValue()).toBe('7 Lake View');
-      faults.push(
-        ...(await look(
-          'the delivery details',
-          details.getByRole('button', { name: 'Save', exact: true }),
-        )),
-      );
-      await tap(details.getByRole('button', { name: 'Save', exact: true }));
-      await details.waitFor({ state: 'detached' });
-
-      await tap(page.locator('[data-key="pay_now"]'));
-      const panel = page.getByRole('region', { name: 'Payment panel' }).first();
-      await tap(panel.getByLabel('Part Pay'));
-      await poll(() => panel.getByLabel('Part Pay').isChecked()).toBe(true);
-      await tap(panel.getByLabel('Amount Cash'));
-      await page.keyboard.press('ControlOrMeta+a');
-      await page.keyboard.type('20');
-      await tap(page.locator('[data-key="proceed_to_pay"]').last());
-      const notice = page
-        .getByRole('alert')
-        .filter({ has: page.getByRole('button', { name: 'Proceed', exact: true }) });
-      faults.push(...(await look('the unbalanced payment', notice)));
-      await tap(notice.getByRole('button', { name: 'Proceed' }));
-      const ack = dialog('Payment acknowledgment');
-      await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
-      faults.push(...(await look('the part payment’s acknowledgment', ack.getByText('Due to'))));
-      expect(await ack.innerText()).toMatch(/Due to Kavya\s+40\.00/);
-      await tap(ack.getByRole('button', { name: 'Close' }).first());
-      await poll(() => ack.count()).toBe(0);
-      await poll(kavyasDues).toEqual([40]);
+      await deliverToKavya(faults);
       expect(faults).toEqual([]);
     },
     120_000,
@@ -931,6 +940,87 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
           page.getByTestId('mob-item-card').filter({ hasText: 'Veg Sandwich' }),
         )),
       );
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  phone(
+    'rings a take-away order from the home’s New Order and pays it',
+    async () => {
+      const faults: string[] = [];
+      // Back from the items to the stock menu, and from there to the home.
+      await tap(page.getByRole('button', { name: 'Back', exact: true }));
+      await poll(path).toBe('/mob-stock');
+      await tap(page.getByRole('button', { name: 'Back', exact: true }));
+      await tap(
+        page
+          .getByRole('navigation', { name: 'Home tabs' })
+          .getByRole('button', { name: 'New Order' }),
+      );
+      await tap(page.getByRole('tab', { name: 'Take Away' }));
+      faults.push(
+        ...(await look('the take-away menu', page.getByRole('article', { name: 'Veg Sandwich' }))),
+      );
+      await tap(page.getByRole('article', { name: 'Veg Sandwich' }));
+      await tap(page.getByRole('button', { name: /^Cart / }));
+      await payInFull(faults, 'the take-away', '60');
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  phone(
+    'delivers to a new customer’s address, part paid, the rest her due',
+    async () => {
+      const faults: string[] = [];
+      await deliverToKavya(faults);
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  phone(
+    'takes a receipt voucher from Kavya; the accounts home then tells the one due',
+    async () => {
+      const faults: string[] = [];
+      await tap(
+        page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button', { name: 'Home' }),
+      );
+      await tap(page.getByRole('button', { name: 'Accounts', exact: true }));
+      const shortcuts = page.getByRole('navigation', { name: 'Accounts shortcuts' });
+      faults.push(...(await look('the accounts home', shortcuts)));
+      await tap(shortcuts.getByRole('button', { name: 'Accounts' }));
+      const list = page.getByRole('list', { name: 'Accounts' });
+      await tap(page.getByRole('searchbox', { name: 'Search' }));
+      await page.keyboard.type('kav');
+      await poll(() => list.getByRole('listitem').count()).toBe(1);
+      faults.push(...(await look('the accounts found', list)));
+      await tap(list.getByRole('button', { name: /^Kavya/ }));
+      const statement = page.getByTestId('mob-accounts-statement');
+      faults.push(...(await look('Kavya’s statement', statement)));
+      await tap(page.getByRole('button', { name: 'Collect', exact: true }));
+      await tap(page.getByLabel('Amount'));
+      await page.keyboard.type('25');
+      faults.push(
+        ...(await look(
+          'the receipt voucher',
+          page.getByRole('button', { name: 'Collect ₹ 25.00' }),
+        )),
+      );
+      await tap(page.getByRole('button', { name: 'Collect ₹ 25.00' }));
+      await poll(() => page.getByRole('status').textContent()).toContain('Successfully Collected');
+      await tap(page.getByRole('button', { name: 'Close' }));
+      await poll(kavyasDues).toEqual([15]);
+      // Back to the list, then the accounts home: the due is the one left on the invoice.
+      await tap(page.getByRole('button', { name: 'Back', exact: true }));
+      await tap(page.getByRole('button', { name: 'Back', exact: true }));
+      await poll(() => page.getByRole('region', { name: 'To Collect' }).textContent()).toContain(
+        '₹ 15.00',
+      );
+      const gauge = page.getByRole('region', { name: 'Due Collection' });
+      await poll(() => gauge.textContent()).toContain('Pending To Collect ₹ 15.00');
+      faults.push(...(await look('the accounts home after the receipt', gauge)));
       expect(faults).toEqual([]);
     },
     120_000,

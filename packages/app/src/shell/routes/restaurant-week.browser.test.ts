@@ -1025,4 +1025,59 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     },
     120_000,
   );
+
+  phone(
+    'cancels Kavya’s invoice from the reports; the accounts home then owes nothing',
+    async () => {
+      const faults: string[] = [];
+      await tap(page.getByRole('button', { name: 'Back', exact: true }));
+      await tap(
+        page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button', { name: 'Home' }),
+      );
+      await tap(page.getByRole('button', { name: 'Reports', exact: true }));
+      await tap(page.getByRole('button', { name: 'Due', exact: true }));
+      const rows = page.getByTestId('report-row');
+      await poll(() => rows.count()).toBe(1);
+      faults.push(...(await look('the due report', rows)));
+      await tap(rows.first().getByRole('button').first());
+      const view = page.getByTestId('report-data-view');
+      faults.push(
+        ...(await look('Kavya’s invoice', view.getByRole('button', { name: 'Actions' }))),
+      );
+      await tap(view.getByRole('button', { name: 'Actions' }));
+      await tap(view.getByRole('menuitem', { name: 'Cancel' }));
+      const cancel = dialog('Cancel Invoice');
+      faults.push(
+        ...(await look(
+          'the cancel invoice dialog',
+          cancel.getByRole('button', { name: 'Add to wallet' }),
+        )),
+      );
+      await tap(cancel.getByRole('button', { name: 'Add to wallet' }));
+      await poll(() => cancel.count()).toBe(0);
+      faults.push(...(await look('the cancelled invoice', view.getByText('Refund to Wallet'))));
+      // The due report lists it no more; the accounts home owes nothing.
+      await tap(page.getByRole('button', { name: 'Back', exact: true }));
+      await poll(() => rows.count()).toBe(0);
+      await tap(page.getByRole('button', { name: 'Back', exact: true }));
+      await tap(page.getByRole('button', { name: 'Back', exact: true }));
+      await tap(page.getByRole('button', { name: 'Accounts', exact: true }));
+      const gauge = page.getByRole('region', { name: 'Due Collection' });
+      await poll(() => gauge.textContent()).toContain('Fully Collected');
+      faults.push(...(await look('the accounts home after the cancel', gauge)));
+      await tap(
+        page
+          .getByRole('navigation', { name: 'Accounts shortcuts' })
+          .getByRole('button', { name: 'Accounts' }),
+      );
+      // All she paid, at the sale and by the receipt, is hers again (the list keeps its search).
+      const kavya = page
+        .getByRole('list', { name: 'Accounts' })
+        .getByRole('button', { name: /^Kavya/ });
+      await poll(() => kavya.textContent()).toContain('To Pay ₹ 45.00');
+      faults.push(...(await look('Kavya’s account after the cancel', kavya)));
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
 });

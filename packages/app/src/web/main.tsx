@@ -15,6 +15,7 @@ import '../shell/backend-services.ts';
 import { connectToTerminal, pairDevice } from './connection.ts';
 import { pageContainer } from './page-faces.ts';
 import { followSignedInSettings } from './signed-in-settings.ts';
+import { followSessionAfterReopen } from './session-after-reopen.ts';
 import { PairingPage } from '../shell/screens/pairing-page.tsx';
 import { AgentFlavorView, EMBEDDED_PARAM, UserFlavorView } from '../shell/screens/flavor-views.tsx';
 import { setAppRouter } from '../shell/navigation.ts';
@@ -76,6 +77,7 @@ function startApp(): void {
     followFrameTheme(container);
     followSettingsLanguage(container);
     followSignedInSettings(container);
+    followSessionAfterReopen(container);
     // The status notifications stand outside the app's tree: they take its theme from here.
     StatusModelNotifier.overlay.attach(container);
   };

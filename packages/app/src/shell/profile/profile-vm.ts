@@ -2,10 +2,17 @@
 // its pass code.
 import { Notifier, backend, futureProvider, notifierProvider } from '@qelvo/core';
 import type { ProfileCardData } from '../server/profile-switch-service.ts';
+import { sessionProvider } from '../../kernel/page-providers.ts';
 
-/** The profiles the switching screen offers, read when it opens. */
+/**
+ * The profiles the switching screen offers, read when it opens and again whenever the session
+ * is read again (a restart may have taken a profile away).
+ */
 export const userProfileQueryVMProvider = futureProvider(
-  () => backend('profileSwitch').profiles(),
+  async (ref) => {
+    await ref.watch(sessionProvider.future);
+    return backend('profileSwitch').profiles();
+  },
   {
     name: 'userProfileQueryVMProvider',
   },

@@ -146,6 +146,32 @@ describe.each(SIZES)(
       expect(await seriousAxeViolations(page)).toEqual([]);
     }, 120_000);
 
+    it('brings a page left open to the profile pick when the picked profile is gone after the restart', async () => {
+      const settings = await restaurant();
+      let terminal = await start(settings);
+      const { page, close } = await openPage(terminal.url, viewport);
+      cleanups.push(close);
+      await pick(page, 'PROFILE-RAVI', RAVI_CODE);
+      await page.locator('[data-side-bar], [data-mobile-main-layout]').first().waitFor();
+
+      await terminal.stop();
+      dropProfile(settings, 'PROFILE-RAVI');
+      terminal = await start(settings);
+      // No reload: the open page learns of the new start and shows the pick, never an empty
+      // frame nor the screen of a profile that is gone.
+      await page.getByText(PICK).waitFor({ timeout: 30_000 });
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+      // The screen it was on slides out, and is gone.
+      await expect
+        .poll(() => page.locator('[data-side-bar], [data-mobile-main-layout]').count())
+        .toBe(0);
+      expect(await page.locator('[data-profile-card="PROFILE-RAVI"]').count()).toBe(0);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await pick(page, 'owner', OWNER_CODE);
+      await page.goto(new URL(path, terminal.url).href);
+      await shows(page);
+    }, 120_000);
+
     it('shows the profile pick after the restart when the picked profile is gone, whatever the address', async () => {
       const settings = await restaurant();
       let terminal = await start(settings);

@@ -13,7 +13,7 @@ describe.each([
   ['wide', 1280],
   ['narrow', 390],
 ])('the set-up wizard printer steps in a %s window', (_, width) => {
-  it('scans, shows the role cards at the window height, saves a role and goes back', async () => {
+  it('scans, shows the role cards as high as the dialog may be, saves a role and goes back', async () => {
     const { page, close, wizard, popup, step } = await openSetupWizard(width);
     try {
       await wizard.getByRole('button', { name: 'Cafe', exact: true }).click();
@@ -27,9 +27,15 @@ describe.each([
       await wizard.getByRole('button', { name: 'Network' }).click();
       await wizard.getByRole('button', { name: 'Search' }).click();
       await expect.poll(step, { timeout: 15_000 }).toBe('6');
+      // As high as the dialog may be (a wide one keeps 8 pixels of the window free above and
+      // below), so its foot, the Continue, stands whole inside it.
+      const { width, height } = page.viewportSize()!;
       await expect
         .poll(async () => (await popup.boundingBox())?.height)
-        .toBe(page.viewportSize()!.height);
+        .toBe(width > 965 ? height - 16 : height);
+      const foot = (await wizard.getByRole('button', { name: 'Continue' }).boundingBox())!;
+      const box = (await wizard.boundingBox())!;
+      expect(foot.y + foot.height).toBeLessThanOrEqual(box.y + box.height);
       const invoice = wizard.getByRole('region', { name: 'Invoice Printer' });
       await invoice.waitFor();
       await invoice.getByRole('button', { name: /Invoice Printer/ }).click();

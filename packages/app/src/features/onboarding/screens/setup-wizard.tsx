@@ -425,7 +425,10 @@ export function SetupWizardSheet(props: { onClose(): void }) {
     <CountryConfigurationOnboarding key="country" move={moveFrom(WizardStep.country)} />,
     <OnboardingCompletedSection key="done" onClose={() => leave.current()} />,
   ];
-  const height = Math.min(wizardHeight(step, windowHeight), windowHeight);
+  // A wide dialog keeps 8 pixels of the window free above and below it: a step as high as the
+  // window would lose its foot (the printer roles' Continue) under the dialog's edge.
+  const room = wide ? windowHeight - 16 : windowHeight;
+  const height = Math.min(wizardHeight(step, room), room);
   const shown = step >= 0 && step < WIZARD_STEP_COUNT ? step : 0;
   return (
     <ModalDialog

@@ -54,8 +54,9 @@ const postedBalance = (write: ReceivedWrite): number | undefined => {
  * The accounts figures (the four `accounts_matrix_report` rows) a terminal works out itself:
  * never taken from a peer, they follow each balance posting received, in the list's order and
  * in its transaction, through the same update the local balance writer runs. A posting counts
- * as a transaction when its account is the receiving side of a voucher or payment of the same
- * list; each is listed among the recent transactions.
+ * as a transaction when it pays into the receiving side of a voucher or payment of the same
+ * list, as the writer of a voucher or a sale's payment counts it; each is listed among the
+ * recent transactions under its holder's name.
  */
 export function accountsFiguresOnReceipt(context: WriterContext): ReceivedFigures {
   // Worked out here, so none of it is journaled: every terminal works out its own.
@@ -99,7 +100,7 @@ export function accountsFiguresOnReceipt(context: WriterContext): ReceivedFigure
             endUserName: text(user?.user_name) || endUserRef,
             newBalance,
             amount,
-            skipTotalTransaction: !receiving.has(endUserRef),
+            skipTotalTransaction: !(amount > 0 && receiving.has(endUserRef)),
             account: { ...account, balance: newBalance },
           },
           { txn },

@@ -84,6 +84,22 @@ describe('the accounts figures a terminal works out on receipt', () => {
     expect(await figures(b.db)).toEqual(here);
   });
 
+  it("follows a customer's due into the overview's dues and the top creditors", async () => {
+    const [a, b] = [await terminal(), await terminal()];
+    const sold = await a.store.saveOrUpdateSales(
+      saleDocument({ total: 200, due: 150, payments: [pay('cash', 50)] }),
+    );
+    expect(sold.ok, sold.message).toBe(true);
+    await exchange(a.db, b.db);
+    const [here, there] = [await figures(a.db), await figures(b.db)];
+    expect(here.top_credit_to_get!.values).toEqual([
+      expect.objectContaining({ description: 'C1', value: 150 }),
+    ]);
+    // The writer leaves the customer's rest off the recent list; a receiver cannot tell it.
+    for (const key of ['accounts_overview', 'weekly_transaction_count', 'top_credit_to_get'])
+      expect(there[key]).toEqual(here[key]);
+  });
+
   it('applies no figure row a peer sends, and the postings beside it still count', async () => {
     const [a, b] = [await terminal(), await terminal()];
     await new VoucherService(a.context).pay(payment(40, 'ENDUSER004'));

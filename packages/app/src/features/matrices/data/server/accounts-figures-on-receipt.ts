@@ -77,7 +77,16 @@ export function accountsFiguresOnReceipt(context: WriterContext): ReceivedFigure
       const postings = written.filter((write) => postedBalance(write) !== undefined);
       if (postings.length === 0) return;
       const receiving = await receivingSides(context, txn, written);
-      const running = new Map(held);
+      // An account the list brought starts from its balance before the list's postings.
+      const posted = [...new Set(postings.map((posting) => posting.globalId))];
+      const after = await balancesOf(context, txn, posted);
+      const running = new Map<string, number>();
+      for (const id of posted) {
+        const added = postings
+          .filter((posting) => posting.globalId === id)
+          .reduce((sum, posting) => sum + postedBalance(posting)!, 0);
+        running.set(id, held.get(id) ?? (after.get(id) ?? 0) - added);
+      }
       for (const posting of postings) {
         const amount = postedBalance(posting)!;
         const [account] = await context.db.get('accounts', {

@@ -2,7 +2,11 @@ import { registerCatalogue } from '../features/catalogue/server/index.ts';
 import { registerCounter } from '../features/counter/server/index.ts';
 import { registerExport } from '../features/export/server/index.ts';
 import { registerLedgerWith } from '../features/ledger/server/index.ts';
-import { clearMatrices, registerMatrices } from '../features/matrices/server/index.ts';
+import {
+  accountsFiguresOnReceipt,
+  clearMatrices,
+  registerMatrices,
+} from '../features/matrices/server/index.ts';
 import { registerMenuScan } from '../features/menu-scan/server/index.ts';
 import { registerHome } from '../features/home/server/index.ts';
 import { registerLoginWith } from '../features/login/server/index.ts';
@@ -34,13 +38,17 @@ import {
   registerSyncWith,
 } from '../features/sync/server/index.ts';
 import type { FeatureRegistration } from '../kernel/server/feature-context.ts';
+import { allFigures } from '../kernel/server/received-figures.ts';
 
 /** Every feature's terminal side, one line each, in the order they register. */
 // prettier-ignore
 export const features: readonly FeatureRegistration[] = [
   registerStart,
-  // Sales figures are worked out from the received sales, never taken from peers.
-  registerSyncWith(undefined, receivedSaleFigures),
+  // Sales figures are worked out from the received sales, the accounts figures from the
+  // received balance postings: neither is taken from peers.
+  registerSyncWith(undefined, (context) =>
+    allFigures(receivedSaleFigures(context), accountsFiguresOnReceipt({ db: context.db })),
+  ),
   // Cleared sales leave no metrics or matrices made from them.
   registerCloudSyncWith({
     clearDerived: async (db) => {

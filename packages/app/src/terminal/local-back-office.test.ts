@@ -26,7 +26,9 @@ import {
 import type { LocalDbServices } from '@qelvo/core/server';
 import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
 import { createDueSettlementTable } from '../features/ledger/server/index.ts';
+import { accountsFiguresOnReceipt } from '../features/matrices/server/index.ts';
 import { saveTodaysSales } from '../features/reports/test-support/browser-reports.ts';
+import { workOutReceivedFigures } from '../features/sync/server/index.ts';
 import { officeSyncTerminal } from '../features/sync/test-support/sync-terminals.ts';
 import { startLocalTerminal, type LocalTerminal } from '../test-support/local-terminal.ts';
 
@@ -814,13 +816,13 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
         ),
       ),
       ...Object.fromEntries(
-        [
-          'metric_static_report',
-          'accounts_matrix_report',
-          'stock_matrix_report',
-          'customer_matrix_report',
-        ].map((table) => [table, sales]),
+        ['metric_static_report', 'stock_matrix_report', 'customer_matrix_report'].map((table) => [
+          table,
+          sales,
+        ]),
       ),
+      // Every terminal works its accounts figures out from the balances it holds.
+      accounts_matrix_report: '----',
       profiles: sales,
       // A receipt's settlements of invoice dues: the receipt's right or the invoice editor's.
       due_settlements: sales,
@@ -1360,11 +1362,11 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       // A line is its document's: a sale's the sale rights', a purchase's the purchase right's.
       'sale line': document('OACK--'),
       'purchase line': document('OA----'),
-      // The accounts figures move with every balance: each right that moves one rewrites
-      // the four rows, none adds another or takes one away.
+      // The accounts figures are worked out at every terminal from the balances it holds:
+      // the journal takes none of their rows, from any role.
       'accounts figures': {
         insert: refused,
-        update: 'OACKN-',
+        update: refused,
         delete: refused,
         'seed delete': refused,
         post: refused,
@@ -1504,9 +1506,9 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       more = page.hasMore;
     }
     const tables = new Set(entries.map((one) => one.reference.table_name));
-    expect([...tables]).toEqual(
-      expect.arrayContaining(['finance_transaction', 'accounts', 'accounts_matrix_report']),
-    );
+    expect([...tables]).toEqual(expect.arrayContaining(['finance_transaction', 'accounts']));
+    // The accounts figures it moved stay at the terminal, which works them out itself.
+    expect(tables.has('accounts_matrix_report')).toBe(false);
     /** The voucher's entries as another terminal of the member sends them, its log line its own. */
     const sentAs = (device: string, who: Member) =>
       entries.map((one, n) => {
@@ -1537,6 +1539,89 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     expect(byCollector.json.data.refused?.map((one) => one.message)).toEqual([
       'The role Receipts may not write finance_transaction rows',
     ]);
+  }, 60_000);
+
+  it('works the accounts figures out at a terminal that syncs after the one that moved the balances, and takes none an accountant posts', async () => {
+    const { org } = await restaurant();
+    const accountant = await member('Usha', '9000000015', await newRole('Accountant', [73, 74]));
+    // Two payments out of the cash account.
+    for (const amount of [40, 25]) {
+      const paid = await call(
+        'vouchers',
+        'pay',
+        new FinanceTransaction({
+          amount,
+          paymentMethod: 'Cash',
+          statementType: StatementType.debit,
+          fromUserRef: 'ENDUSER007',
+          toUserRef: 'ENDUSER004',
+        }),
+      );
+      expect(outcome(paid)).toMatchObject({ ok: true });
+    }
+    await syncedOnce();
+    // The four rows as stored, without the times each terminal writes them at.
+    const figures = async (db: LocalDbServices) => {
+      const rows = await db.directQuery(
+        'SELECT global_id, data FROM accounts_matrix_report ORDER BY global_id',
+      );
+      return Object.fromEntries(
+        rows.map((row) => {
+          const data = (typeof row.data === 'string' ? JSON.parse(row.data) : row.data) as {
+            values: Record<string, unknown>[];
+          };
+          const values = data.values.map(({ timestamp: _, ...value }) => value);
+          return [row.global_id, { ...data, lastRefresh: undefined, values }];
+        }),
+      );
+    };
+    const here = await figures(terminal!.db);
+    const overview = (figured: typeof here) =>
+      Object.fromEntries(
+        (figured.accounts_overview!.values as { name: string; value: number }[]).map((v) => [
+          v.name,
+          v.value,
+        ]),
+      );
+    // Each payment moved two balances; only the receiving side counts as a transaction.
+    expect(overview(here)).toMatchObject({
+      'Collective Balance': 0,
+      'Collective Credit': 65,
+      'Collective Debit': 65,
+      'Total Transactions': 65,
+    });
+    expect(here.top_10_recent_transactions!.values).toHaveLength(4);
+    const dir = mkdtempSync(join(tmpdir(), 'qelvo-figures-'));
+    const office = terminal!.backOffice;
+    const other = await officeSyncTerminal(
+      office,
+      { globalId: 'EU-FIGURES', phone: '9000000019', orgRef: org },
+      dir,
+    );
+    try {
+      workOutReceivedFigures(other.db, accountsFiguresOnReceipt({ db: other.db }));
+      office.accounts.update('EU-FIGURES', { record: { privilege_ref: 'privilege0001' } });
+      expect(await other.runner.triggerSync()).toBe(true);
+      expect(await figures(other.db)).toEqual(here);
+      // An accountant's own overview is refused whole, and no terminal shows it.
+      const forged = entry(
+        'ACC',
+        'accounts_matrix_report',
+        { global_id: 'accounts_overview', data: '{"name":"accounts_overview","values":[]}' },
+        nowVersion(),
+      );
+      const reply = await post(EXCHANGE, accountant.token, { sync_id_list: [], data: [forged] });
+      expect(reply.json.data.refused?.map((one) => one.message)).toEqual([
+        'The accounts figures are worked out at every terminal from its balances, never taken from another',
+      ]);
+      expect(await other.runner.triggerSync()).toBe(true);
+      await syncedOnce();
+      expect(await figures(other.db)).toEqual(here);
+      expect(await figures(terminal!.db)).toEqual(here);
+    } finally {
+      await other.cleanup();
+      rmSync(dir, { recursive: true, force: true });
+    }
   }, 60_000);
 });
 

@@ -29,4 +29,19 @@ export interface ReceivedRow {
  */
 export interface ReceivedWrite extends ReceivedRow {
   status: string;
+  /** The amounts the entry added to accumulating columns, when it posted them. */
+  delta?: Readonly<Record<string, number>>;
+}
+
+/** Several features' figures as one: a row is derived when one of them derives it. */
+export function allFigures(...parts: readonly ReceivedFigures[]): ReceivedFigures {
+  return {
+    derives: (table, globalId) => parts.some((part) => part.derives(table, globalId)),
+    beforeWrites: async (txn, rows) => {
+      for (const part of parts) await part.beforeWrites?.(txn, rows);
+    },
+    recompute: async (txn, written) => {
+      for (const part of parts) await part.recompute(txn, written);
+    },
+  };
 }

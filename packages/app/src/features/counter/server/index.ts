@@ -2,7 +2,6 @@
 import { SIGNED_IN, isReceiptVoucher, readRight, writeRight } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
-import { accountsFiguresRule } from '../../matrices/server/index.ts';
 import { CounterClosingService } from '../data/server/counter-closing-service.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
 import { RecordingCounterNotices, type CounterNotices } from '../data/server/counter-notices.ts';
@@ -52,7 +51,6 @@ export function registerCounterWith(
       // A counter's opening cash is a receipt, which moves the balance and its figures.
       finance_transaction: { rows: isReceiptVoucher, writes: openClose },
       accounts: { posts: openClose },
-      accounts_matrix_report: accountsFiguresRule(openClose),
     });
     const service = new CounterClosingService({
       db: context.db,

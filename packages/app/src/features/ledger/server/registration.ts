@@ -10,7 +10,6 @@ import {
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
-import { accountsFiguresRule } from '../../matrices/server/index.ts';
 import {
   LedgerAccountsService,
   LEDGER_RIGHTS,
@@ -100,7 +99,6 @@ export const registerLedgerWith =
             : "A receipt settles an invoice's due, and changes nothing else of a sale",
       },
       [DUE_SETTLEMENTS]: { writes: LEDGER_RIGHTS.collect },
-      accounts_matrix_report: accountsFiguresRule([...vouchers, LEDGER_RIGHTS.writeAccounts]),
     });
     const { readAccounts, writeAccounts, dashboard, statement } = LEDGER_RIGHTS;
     const r = LEDGER_RIGHTS;

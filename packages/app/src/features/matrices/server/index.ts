@@ -1,7 +1,12 @@
 // Terminal-only public API of the matrices: the updates a sale runs in its transaction, and
 // the registration of the readers.
 export { AccountsMatrixUpdate, type BalanceChange } from '../data/server/accounts-matrix-update.ts';
-export { AccountsMatrixStore } from '../data/server/accounts-matrix-store.ts';
+export {
+  AccountsMatrixStore,
+  KEPT_FIGURES_TABLE,
+  putFigureText,
+  takeKeptFigures,
+} from '../data/server/accounts-matrix-store.ts';
 export {
   ItemMatrix,
   STOCK_MATRIX_TABLE,
@@ -13,23 +18,41 @@ export {
   CUSTOMER_MATRIX_TABLE,
   type CustomerMatrixEntry,
 } from '../data/server/customer-matrix.ts';
+export { accountsFiguresOnReceipt } from '../data/server/accounts-figures-on-receipt.ts';
 export {
   AccountsDashboardService,
   ACCOUNTS_DASHBOARD_RIGHT,
 } from '../data/server/accounts-dashboard-service.ts';
 
-import { anyOf, readRight, type TableWriteRule } from '@qelvo/core';
-import { ACCOUNTS_MATRIX_KEYS } from '../records/accounts-matrix.ts';
+import {
+  ACCOUNTS_MATRIX_REPORT_TABLE,
+  SIGNED_IN,
+  anyOf,
+  readRight,
+  type TableWriteRule,
+} from '@qelvo/core';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import {
   AccountsDashboardService,
   ACCOUNTS_DASHBOARD_RIGHT,
 } from '../data/server/accounts-dashboard-service.ts';
+import { KEPT_FIGURES_TABLE } from '../data/server/accounts-matrix-store.ts';
 
 const HOME_DASHBOARD_ITEM = 111;
 
+/** The journal's rule of the accounts figures: it speaks for every row and lets none. */
+export const ACCOUNTS_FIGURES_RULE: TableWriteRule = {
+  writes: SIGNED_IN,
+  check: () =>
+    'The accounts figures are worked out at every terminal from its balances, never taken from another',
+};
+
 /** The accounts dashboard's readers of the accounts matrix, behind its right. */
 export const registerMatrices: FeatureRegistration = (registry, { db }) => {
+  // Every terminal works its accounts figures out from the balance postings it holds, so the
+  // journal takes none of their rows, from any role.
+  db.journaling.declareWriters({ [ACCOUNTS_MATRIX_REPORT_TABLE]: ACCOUNTS_FIGURES_RULE });
+  db.journaling.declare({ [KEPT_FIGURES_TABLE]: 'terminal-only' });
   const right = ACCOUNTS_DASHBOARD_RIGHT;
   registry.register('accountsDashboard', new AccountsDashboardService({ db }), {
     rights: {
@@ -42,21 +65,3 @@ export const registerMatrices: FeatureRegistration = (registry, { db }) => {
     },
   });
 };
-
-const ACCOUNTS_FIGURE_ROWS: ReadonlySet<string> = new Set(Object.values(ACCOUNTS_MATRIX_KEYS));
-
-/**
- * The journal's rule of the accounts figures (the four `accounts_matrix_report` rows) for the
- * rights whose work moves a balance: each balance change rewrites them (adding one where
- * missing); no work deletes one or writes a row of another id.
- */
-export function accountsFiguresRule(writes: string | readonly string[]): TableWriteRule {
-  return {
-    rows: (entry) => ACCOUNTS_FIGURE_ROWS.has(entry.globalId),
-    writes,
-    check: (_writer, entry) =>
-      entry.effect === 'delete'
-        ? 'The accounts figures move with the balances and are never deleted'
-        : undefined,
-  };
-}

@@ -5,7 +5,6 @@ import type {
   FeatureContext,
   FeatureRegistration,
 } from '../../../kernel/server/feature-context.ts';
-import { accountsFiguresRule } from '../../matrices/server/index.ts';
 import { ACCOUNTS_METRIC_ROW } from '../../metrics/server/index.ts';
 import type { PartnerPortal, PortalAnswer } from '../../orders/server/index.ts';
 import { FileSecretStore, type SecretStore } from '../../printing/server/index.ts';
@@ -192,7 +191,6 @@ export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRe
         rows: (entry) => entry.row.mode !== ACCOUNTS_METRIC_ROW,
         writes: NEW_ORDER,
       },
-      accounts_matrix_report: accountsFiguresRule(NEW_ORDER),
       stock_matrix_report: { writes: NEW_ORDER },
       customer_matrix_report: { writes: NEW_ORDER },
     });

@@ -2,7 +2,6 @@
 import { join } from 'node:path';
 import { isPurchaseDocument, isPurchaseLine, isVoucher } from '@qelvo/core';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
-import { accountsFiguresRule } from '../../matrices/server/index.ts';
 import { PurchaseService } from '../data/server/purchase-service.ts';
 import { PURCHASE_POSTINGS, postingSample } from '../data/server/purchase-postings.ts';
 import { PurchaseRights } from '../records/purchase-rights.ts';
@@ -23,8 +22,6 @@ export async function createPurchasePostings(db: LocalDbServices): Promise<void>
     stock_inventory: { posts: save },
     item_pricing: { posts: save },
     item_base: { posts: save },
-    // A purchase's balances move the accounts figures; it feeds no sales figure.
-    accounts_matrix_report: accountsFiguresRule(save),
   });
   await db.createTableIfDoNotExist(PURCHASE_POSTINGS, postingSample);
 }

@@ -10,7 +10,6 @@ import {
 } from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry, Txn } from '@qelvo/core/server';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
-import { accountsFiguresRule } from '../../matrices/server/index.ts';
 import { ACCOUNTS_METRIC_ROW } from '../../metrics/server/index.ts';
 import { OrderTables } from '../data/server/order-tables.ts';
 import type { SalePersistence } from '../data/server/sale-outcome.ts';
@@ -112,7 +111,6 @@ export async function registerSalesServices(
     item_pricing: { posts: sale },
     item_base: { posts: sale },
     metric_static_report: { rows: (entry) => entry.row.mode !== ACCOUNTS_METRIC_ROW, writes: sale },
-    accounts_matrix_report: accountsFiguresRule(sale),
     stock_matrix_report: { writes: sale },
     customer_matrix_report: { writes: sale },
   });

@@ -9,7 +9,6 @@ import {
 import { SalesClearingService } from '../data/server/sales-clearing.ts';
 import { SyncSetsService } from '../data/server/sync-sets.ts';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
-import { accountsFiguresRule } from '../../matrices/server/index.ts';
 import {
   CLOUD_SYNC_INTERVAL_MS,
   CloudSyncingHelpers,
@@ -103,7 +102,6 @@ export const registerCloudSyncWith =
     // Clearing the sales empties every figure made from them (the accounts overview with them).
     context.db.journaling.declareWriters({
       metric_static_report: { writes: CLEAR_SALES_RIGHT },
-      accounts_matrix_report: accountsFiguresRule(CLEAR_SALES_RIGHT),
       stock_matrix_report: { writes: CLEAR_SALES_RIGHT },
       customer_matrix_report: { writes: CLEAR_SALES_RIGHT },
     });

@@ -83,10 +83,11 @@ describe('posting a balance change', () => {
       ).toBe(true);
     });
     expect(await balanceOf('ENDUSER005')).toBe(1000);
+    // Listed under the holder's name, which a terminal receiving the postings holds too.
     const recent = await matrixRow('top_10_recent_transactions');
     expect(recent.values.map((v) => [v.name, v.description, v.value])).toEqual([
-      ['UPI', 'ENDUSER005', 500],
-      ['Card', 'ENDUSER005', 500],
+      ['Wallet/UPI/Card Receivable', 'ENDUSER005', 500],
+      ['Wallet/UPI/Card Receivable', 'ENDUSER005', 500],
     ]);
     const entries = await t.db.directQuery(
       "SELECT ref FROM central_table WHERE table_name = 'accounts' AND status = 'update' ORDER BY rowid",

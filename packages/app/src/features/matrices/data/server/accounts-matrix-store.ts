@@ -1,5 +1,5 @@
 import { ACCOUNTS_MATRIX_REPORT_TABLE, AppFailure, type Result } from '@qelvo/core';
-import type { Txn } from '@qelvo/core/server';
+import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import {
   errorText,
   logOf,
@@ -8,6 +8,7 @@ import {
   type WriterContext,
 } from '../../../../kernel/server/writer-context.ts';
 import { KnownDocuments, documentQuery } from '../../../../kernel/server/known-documents.ts';
+import { isSaveReference } from '../../../../kernel/server/save-reference.ts';
 import {
   ACCOUNTS_MATRIX_KEYS,
   accountsMatrixJson,
@@ -17,6 +18,74 @@ import {
 } from '../../records/accounts-matrix.ts';
 
 export const ACCOUNTS_MATRIX_TABLE = ACCOUNTS_MATRIX_REPORT_TABLE;
+
+/**
+ * What each save not settled yet did to the rows: the row's text before its first write and
+ * after its last, so taking the save back takes out only its own change. This terminal's own.
+ */
+export const KEPT_FIGURES_TABLE = 'accounts_matrix_kept';
+
+/** One save's change of one row: its text before the save and after it. */
+export interface KeptFigureChange {
+  reference: string;
+  key: string;
+  pre: string;
+  post: string;
+}
+
+/** A stored document as JSON text, whether it was read as text or as its value. */
+const asText = (data: unknown) => (typeof data === 'string' ? data : JSON.stringify(data ?? null));
+
+async function keepChange(db: LocalDbServices, change: KeptFigureChange, txn?: Txn) {
+  await db.directQuery(
+    `CREATE TABLE IF NOT EXISTS ${KEPT_FIGURES_TABLE} (reference TEXT NOT NULL, key TEXT NOT NULL,
+       pre TEXT NOT NULL, post TEXT NOT NULL, PRIMARY KEY (reference, key))`,
+    [],
+    { txn },
+  );
+  await db.directQuery(
+    `INSERT INTO ${KEPT_FIGURES_TABLE} (reference, key, pre, post) VALUES (?, ?, ?, ?)
+       ON CONFLICT (reference, key) DO UPDATE SET post = excluded.post`,
+    [change.reference, change.key, change.pre, change.post],
+    { txn },
+  );
+}
+
+/**
+ * The changes a save not settled yet made to the rows, forgotten as they are answered: the
+ * caller takes them out (the save is taken back) or lets them stand (it settled).
+ */
+export async function takeKeptFigures(
+  db: LocalDbServices,
+  reference: string,
+  txn: Txn,
+): Promise<KeptFigureChange[]> {
+  if (!(await db.hasTable(KEPT_FIGURES_TABLE, { txn }))) return [];
+  const rows = await db.directQuery(
+    `SELECT reference, key, pre, post FROM ${KEPT_FIGURES_TABLE} WHERE reference = ? ORDER BY key`,
+    [reference],
+    { txn },
+  );
+  await db.directQuery(`DELETE FROM ${KEPT_FIGURES_TABLE} WHERE reference = ?`, [reference], {
+    txn,
+  });
+  return rows.map((row) => ({
+    reference,
+    key: String(row.key),
+    pre: asText(row.pre),
+    post: asText(row.post),
+  }));
+}
+
+/** Writes a row's stored document as given, here only (a save's change taken out of it). */
+export async function putFigureText(
+  db: LocalDbServices,
+  key: string,
+  data: unknown,
+  txn: Txn,
+): Promise<void> {
+  await db.unjournaled.update(ACCOUNTS_MATRIX_TABLE, { data }, { global_id: key }, { txn });
+}
 
 const documents = new KnownDocuments(
   documentQuery(`${ACCOUNTS_MATRIX_TABLE} WHERE global_id = ? ORDER BY id ASC LIMIT 1`),
@@ -81,18 +150,25 @@ export class AccountsMatrixStore {
     const { db } = this.context;
     const { txn, reference } = join;
     const data = documents.text(db, key, model, accountsMatrixJson(model));
-    const { changed } = await db.update(
+    const [before] = isSaveReference(reference)
+      ? await db.directQuery(
+          `SELECT data FROM ${ACCOUNTS_MATRIX_TABLE} WHERE global_id = ? ORDER BY id ASC LIMIT 1`,
+          [key],
+          { txn },
+        )
+      : [];
+    // Every terminal works its figures out from the balances it holds: they never travel.
+    const local = db.unjournaled;
+    const { changed } = await local.update(
       ACCOUNTS_MATRIX_TABLE,
       { global_id: key, data },
       { global_id: key },
-      {
-        txn,
-        reference,
-      },
+      { txn },
     );
     // A missing row is made by its first write.
-    if (changed === 0)
-      await db.save(ACCOUNTS_MATRIX_TABLE, { global_id: key, data }, { txn, reference });
+    if (changed === 0) await local.save(ACCOUNTS_MATRIX_TABLE, { global_id: key, data }, { txn });
+    if (isSaveReference(reference) && before !== undefined)
+      await keepChange(db, { reference, key, pre: asText(before.data), post: data }, txn);
   }
 
   async get(key: Key, txn?: Txn): Promise<Result<AccountsMatrixModel>> {

@@ -95,8 +95,15 @@ export class AccountsMatrixUpdate {
     const stored = await this.#store.get(KEYS.recentTransactions, join.txn);
     if (stored instanceof AppFailure) return;
     const now = nowOf(this.context).getTime();
+    // Listed under the holder's name as the end user has it, which every terminal holds alike.
+    const [user] = await this.context.db.get('end_users', {
+      where: { global_id: change.endUserRef },
+      limit: 1,
+      txn: join.txn,
+    });
+    const holder = typeof user?.user_name === 'string' ? user.user_name : '';
     const entry: AccountsOverviewValue = {
-      name: change.endUserName,
+      name: holder || change.endUserName,
       description: change.endUserRef,
       value: change.amount,
       count: 0,

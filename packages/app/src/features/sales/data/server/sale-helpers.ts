@@ -1,4 +1,5 @@
 import type { JsonMap } from '@qelvo/core';
+import { SAVE_REFERENCE_PREFIX } from '../../../../kernel/server/save-reference.ts';
 
 /** How texts name a document by its mode. */
 export const MODE_LABEL: Readonly<Record<string, string>> = {
@@ -15,7 +16,7 @@ export const MODE_LABEL: Readonly<Record<string, string>> = {
 export const modeLabel = (mode: string) => MODE_LABEL[mode] ?? 'Error';
 
 /** How every save's journal reference starts: the reference is this and 16 random characters. */
-export const SAVE_REFERENCE_PREFIX = 'sale:';
+export { SAVE_REFERENCE_PREFIX };
 /** The first text after every reference that starts with the prefix. */
 export const SAVE_REFERENCE_END = `${SAVE_REFERENCE_PREFIX.slice(0, -1)};`;
 

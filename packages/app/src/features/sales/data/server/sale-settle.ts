@@ -4,6 +4,7 @@
 import { errorText } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { logOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
+import { takeKeptFigures } from '../../../matrices/server/index.ts';
 import {
   mapOf,
   modeLabel,
@@ -143,6 +144,8 @@ export async function settleSave(
         [saveReference],
         { txn },
       );
+      // The save stands: what it did to the accounts figures is no longer kept for an undo.
+      await takeKeptFigures(db, saveReference, txn);
     });
     saves.take(saveReference);
   } catch (error) {

@@ -189,6 +189,29 @@ describe('taking back an unsettled sale after other writes moved its stock', () 
   });
 });
 
+describe('what a save did to the accounts figures, kept for taking it back', () => {
+  let t: SaleTest;
+  beforeEach(async () => {
+    t = await openWithTea();
+  });
+  afterEach(async () => {
+    await t.cleanup();
+  });
+
+  it('is kept while the save is open and forgotten once it settles or is taken back', async () => {
+    const kept = async () =>
+      (await t.db.directQuery('SELECT DISTINCT reference FROM accounts_matrix_kept')).map((row) =>
+        String(row.reference),
+      );
+    const settled = await sell(t, 1);
+    const takenBack = await sell(t, 1);
+    expect((await kept()).sort()).toEqual([settled, takenBack].sort());
+    await settle(t, settled);
+    await takeBackSave(t.store.saves, t.context, takenBack);
+    expect(await kept()).toEqual([]);
+  });
+});
+
 describe('taking one change out of a value others moved since', () => {
   const line = (stock: number) => ({ order_type: 'Dine-In', price: 20, stock_balance: stock });
   const paid = (value: number) => ({ name: 'cash', value });

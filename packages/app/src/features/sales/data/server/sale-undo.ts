@@ -1,6 +1,7 @@
 // Taking a save not settled yet back whole, and handing on what an earlier unsettled save
 // still needs before a save's journal entries are released.
 import {
+  ACCOUNTS_MATRIX_REPORT_TABLE,
   STOCK_PLACES,
   stockAfter,
   stockVariantOf,
@@ -19,6 +20,7 @@ import {
   type Txn,
 } from '@qelvo/core/server';
 import { logOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
+import { putFigureText, takeKeptFigures } from '../../../matrices/server/index.ts';
 import type { PendingSaves } from './pending-saves.ts';
 import { reverseChange, same } from './reverse-change.ts';
 import { SaleFigures, saleFiguresOnReceipt } from './sale-figures.ts';
@@ -335,4 +337,23 @@ async function undoEntries(context: WriterContext, saveReference: string, txn: T
   await releaseEntries(db, saveReference, txn);
   // Figures are each terminal's own (never taken from peers): worked out again unjournaled too.
   if (refigure) await new SaleFigures({ ...context, db: restore }).recomputeAll(txn);
+  await takeOutAccountsFigures(db, saveReference, txn);
+}
+
+/**
+ * The accounts figures are written here only, never journaled: the save's own change of each
+ * is taken out of it as it stands now, so what later balance changes added stays.
+ */
+async function takeOutAccountsFigures(db: LocalDbServices, saveReference: string, txn: Txn) {
+  for (const change of await takeKeptFigures(db, saveReference, txn)) {
+    const [row] = await db.directQuery(
+      `SELECT data FROM ${ACCOUNTS_MATRIX_REPORT_TABLE} WHERE global_id = ? ORDER BY id ASC LIMIT 1`,
+      [change.key],
+      { txn },
+    );
+    if (row?.data === undefined || row.data === null) continue;
+    const now: unknown = typeof row.data === 'string' ? JSON.parse(row.data) : row.data;
+    const restored = reverseChange(now, JSON.parse(change.pre), JSON.parse(change.post));
+    if (!same(restored, now)) await putFigureText(db, change.key, restored, txn);
+  }
 }

@@ -95,6 +95,7 @@ export async function insertTable(
             table: entry.table,
             globalId: entry.globalId,
             status: status === 'insert' || status === 'delete' ? status : 'update',
+            ...(entry.delta === undefined ? {} : { delta: entry.delta }),
           });
       }
       if (figures && written.length > 0) {

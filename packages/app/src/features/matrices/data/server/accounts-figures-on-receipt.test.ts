@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FinanceTransaction, StatementType } from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
+import { VoucherService } from '../../../ledger/server/index.ts';
+import {
+  openSaleTest,
+  pay,
+  saleDocument,
+  type SaleTest,
+} from '../../../sales/test-support/sale-fixture.ts';
+import { changeEntries, insertTable, workOutReceivedFigures } from '../../../sync/server/index.ts';
+import { accountsFiguresOnReceipt } from './accounts-figures-on-receipt.ts';
+
+const open: SaleTest[] = [];
+afterEach(async () => {
+  for (const t of open.splice(0)) await t.cleanup();
+});
+
+/** A terminal that works its accounts figures out from what it receives, on its own clock. */
+async function terminal(): Promise<SaleTest> {
+  const t = await openSaleTest();
+  open.push(t);
+  workOutReceivedFigures(t.db, accountsFiguresOnReceipt(t.context));
+  return t;
+}
+
+/** Hands every journal entry the receiver lacks over, in one list. */
+async function exchange(from: LocalDbServices, to: LocalDbServices, extra: unknown[] = []) {
+  const ids = async (db: LocalDbServices) =>
+    (await db.directQuery('SELECT sync_id FROM central_table ORDER BY id', [])).map((row) =>
+      String(row.sync_id),
+    );
+  const held = new Set(await ids(to));
+  const list = (await ids(from)).filter((id) => !held.has(id));
+  const report = await insertTable(to, [...(await changeEntries(from, list)), ...extra]);
+  expect(report.ok, report.failure?.message).toBe(true);
+  return report;
+}
+
+/** The four rows as stored, without the times each terminal writes them at. */
+async function figures(db: LocalDbServices) {
+  const rows = await db.directQuery(
+    'SELECT global_id, data FROM accounts_matrix_report ORDER BY global_id',
+  );
+  return Object.fromEntries(
+    rows.map((row) => {
+      const data = (typeof row.data === 'string' ? JSON.parse(row.data) : row.data) as {
+        values: Record<string, unknown>[];
+      };
+      const values = data.values.map(({ timestamp: _, ...value }) => value);
+      return [row.global_id, { ...data, lastRefresh: undefined, values }];
+    }),
+  );
+}
+
+const payment = (amount: number, toUserRef: string) =>
+  new FinanceTransaction({
+    amount,
+    paymentMethod: 'Cash',
+    statementType: StatementType.debit,
+    fromUserRef: 'ENDUSER007',
+    toUserRef,
+  });
+
+describe('the accounts figures a terminal works out on receipt', () => {
+  it('follows every balance posting received as the terminal that made them did', async () => {
+    const [a, b] = [await terminal(), await terminal()];
+    const vouchers = new VoucherService(a.context);
+    await vouchers.pay(payment(40, 'ENDUSER004'));
+    const sold = await a.store.saveOrUpdateSales(
+      saleDocument({ total: 120, payments: [pay('cash', 120)] }),
+    );
+    expect(sold.ok, sold.message).toBe(true);
+    // The received lists are worked in as they come: the first two saves, then the third.
+    await exchange(a.db, b.db);
+    await vouchers.pay(payment(25, 'ENDUSER004'));
+    await exchange(a.db, b.db);
+    const here = await figures(a.db);
+    const total = here.accounts_overview!.values.find(
+      (v: Record<string, unknown>) => v.name === 'Total Transactions',
+    );
+    expect(total).toMatchObject({ value: 185, count: 3 });
+    expect(here.top_10_recent_transactions!.values.length).toBeGreaterThan(3);
+    expect(await figures(b.db)).toEqual(here);
+  });
+
+  it("follows a customer's due into the overview's dues and the top creditors", async () => {
+    const [a, b] = [await terminal(), await terminal()];
+    const sold = await a.store.saveOrUpdateSales(
+      saleDocument({ total: 200, due: 150, payments: [pay('cash', 50)] }),
+    );
+    expect(sold.ok, sold.message).toBe(true);
+    await exchange(a.db, b.db);
+    const [here, there] = [await figures(a.db), await figures(b.db)];
+    expect(here.top_credit_to_get!.values).toEqual([
+      expect.objectContaining({ description: 'C1', value: 150 }),
+    ]);
+    // The writer leaves the customer's rest off the recent list; a receiver cannot tell it.
+    for (const key of ['accounts_overview', 'weekly_transaction_count', 'top_credit_to_get'])
+      expect(there[key]).toEqual(here[key]);
+  });
+
+  it('applies no figure row a peer sends, and the postings beside it still count', async () => {
+    const [a, b] = [await terminal(), await terminal()];
+    await new VoucherService(a.context).pay(payment(40, 'ENDUSER004'));
+    const forged = {
+      row: { global_id: 'accounts_overview', data: '{"name":"accounts_overview","values":[]}' },
+      reference: {
+        sync_id: 'PEER:1',
+        table_name: 'accounts_matrix_report',
+        global_id_ref: 'accounts_overview',
+        status: 'update',
+      },
+    };
+    const report = await exchange(a.db, b.db, [forged]);
+    expect(report.outcomes.find((one) => one.syncId === 'PEER:1')?.outcome).toBe('held');
+    expect(await figures(b.db)).toEqual(await figures(a.db));
+  });
+});

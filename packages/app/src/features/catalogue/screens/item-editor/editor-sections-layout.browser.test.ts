@@ -44,7 +44,18 @@ describe('item editor sections at 1280 × 800', () => {
         near(box.width, width, `${tab} ${String(control)} width`);
         if (height !== undefined) near(box.height, height, `${tab} ${String(control)} height`);
       }
+      // Variants: the picker beside the check-box row, the heading below, no scroll note.
+      await editor.getByRole('tab', { name: 'Variants & Pricing' }).click();
+      await panel.getByRole('checkbox', { name: 'Does this item have variants ?' }).check();
+      const picker = frame(panel.getByRole('combobox', { name: 'No variants selected' }));
+      near((await boxOf(picker)).width, 240, 'variant picker');
+      expect(await panel.getByRole('heading', { name: 'Add Pricing for Variants' }).count()).toBe(
+        1,
+      );
+      expect(await panel.getByText(/Scroll horizontally/).count()).toBe(0);
+
       // The wide description stays one line.
+      await editor.getByRole('tab', { name: 'More' }).click();
       expect(await panel.getByLabel('Item Description').evaluate((e) => e.tagName)).toBe('INPUT');
       expect(await seriousAxeViolations(page)).toEqual([]);
       expect(problems).toEqual([]);
@@ -108,6 +119,21 @@ describe('item editor cards at 390 × 844', () => {
       await expect.poll(() => rows.count()).toBe(2);
       const [first, second] = [await boxOf(rows.nth(0)), await boxOf(rows.nth(1))];
       near(second.y - (first.y + first.height), 15);
+
+      // Variants: the picker under the check-box row, the window less 75, the scroll note under it.
+      const pricing = card('Variants & Pricing');
+      const note = pricing.getByText('*Scroll horizontally to smoothly add the variant prices*');
+      expect(await note.count()).toBe(0);
+      await pricing.getByRole('checkbox', { name: 'Does this item have variants ?' }).check();
+      const picker = await boxOf(
+        frame(pricing.getByRole('combobox', { name: 'No variants selected' })),
+      );
+      near(picker.width, 390 - 75, 'variant picker');
+      const noted = await boxOf(note);
+      expect(noted.y).toBeGreaterThan(picker.y + picker.height - 1);
+      expect(await pricing.getByRole('heading', { name: 'Add Pricing for Variants' }).count()).toBe(
+        0,
+      );
 
       // A typed description is kept as the item's, over several lines.
       await description.click();

@@ -37,8 +37,21 @@ describe('item editor sections at 1280 × 800', () => {
         ['More', panel.getByLabel('Item Description'), 300],
         ['More', panel.getByRole('button', { name: /^Add Combo/ }), 300, 45],
       ];
+      // Only the chosen tab is tinted, its border and words in the primary colour.
+      const looks = () =>
+        editor.getByRole('tab').evaluateAll((tabs) =>
+          tabs.map((tab) => {
+            const style = getComputedStyle(tab);
+            if (style.borderTopStyle !== 'solid') return 'unbordered';
+            if (style.backgroundColor === 'rgba(0, 0, 0, 0)') return 'plain';
+            // A tint under a border of the full colour.
+            return style.backgroundColor === style.borderTopColor ? 'filled' : 'chosen';
+          }),
+        );
       for (const [tab, control, width, height] of cases) {
         await editor.getByRole('tab', { name: tab }).click();
+        const titles = await editor.getByRole('tab').allTextContents();
+        await expect.poll(looks).toEqual(titles.map((t) => (t === tab ? 'chosen' : 'plain')));
         await control.waitFor();
         const box = await boxOf(control);
         near(box.width, width, `${tab} ${String(control)} width`);

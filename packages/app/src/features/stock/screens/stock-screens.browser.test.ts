@@ -90,6 +90,9 @@ describe.each([
     expect(await water.textContent()).toContain('Unit Price ₹ 30.00');
     const iceCream = tile(page, 'Vanilla Ice Cream');
     expect(await iceCream.textContent()).toContain('6 Left');
+    // Each report draws its tiles at its own height: balance 90, expiry 125, profit 130.
+    const tall = async (t: Locator) => Math.round((await t.boundingBox())!.height);
+    expect(await tall(water)).toBe(90);
     expect(await iceCream.textContent()).toContain('₹ 2,400.00');
     if (name === 'narrow') {
       // One column at a phone's width.
@@ -104,6 +107,7 @@ describe.each([
     await soon.waitFor();
     expect(await soon.textContent()).toContain('Mineral Water');
     expect(await soon.textContent()).toMatch(/Expiring on \d\d [A-Z][a-z]{2}, \d{4}/);
+    expect(await tall(soon.getByRole('button', { name: /^Mineral Water/ }))).toBe(125);
     expect(await page.getByRole('region', { name: 'This Year' }).textContent()).toContain(
       'Vanilla Ice Cream',
     );
@@ -128,6 +132,7 @@ describe.each([
     await go('/reports/stock-reports/item_profit-report');
     await tile(page, 'Mineral Water').waitFor();
     const profit = await tile(page, 'Mineral Water').textContent();
+    expect(await tall(tile(page, 'Mineral Water'))).toBe(130);
     expect(profit).toContain('Purchase Price ₹ 756.00');
     expect(profit).toContain('Profit ₹ 744.00');
     await tile(page, 'Mineral Water').click();

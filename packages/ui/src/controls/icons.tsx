@@ -38,6 +38,7 @@ import {
   Ellipsis,
   EllipsisVertical,
   Expand,
+  Shrink,
   Eye,
   EyeOff,
   FileSpreadsheet,
@@ -220,6 +221,7 @@ export const QuoteIcon = icon(Quote);
 export const ShareIcon = icon(Share2);
 export const DownloadIcon = icon(Download);
 export const FullScreenIcon = icon(Expand);
+export const ExitFullScreenIcon = icon(Shrink);
 export const DotIcon = icon(Circle);
 export const BlockedIcon = icon(Ban);
 export const TicketIcon = icon(Ticket);

@@ -472,7 +472,12 @@ export function SearchField(props: {
 }
 
 /** "Create" / "Add Kitchen": a new kitchen in the kitchen editor. */
-export function CreateKitchenButton(props: { label: string }) {
+export function CreateKitchenButton(props: {
+  label: string;
+  width?: number;
+  height?: number;
+  fontSize?: number;
+}) {
   const settings = useNotifier(itemSettingsVM);
   const [open, setOpen] = useState(false);
   const [outcome, setOutcome] = useState('');
@@ -485,6 +490,9 @@ export function CreateKitchenButton(props: { label: string }) {
         }}
         child={props.label}
         variant="outlined"
+        {...(props.width === undefined ? {} : { width: props.width, placement: { flex: 'none' } })}
+        {...(props.height === undefined ? {} : { height: props.height })}
+        {...(props.fontSize === undefined ? {} : { fontSize: props.fontSize })}
       />
       {outcome && <span role="status">{outcome}</span>}
       {open && (

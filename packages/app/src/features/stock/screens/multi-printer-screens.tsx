@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { FullScreenIcon, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
+import { ExitFullScreenIcon, FullScreenIcon, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { itemSettingsVM } from '../../catalogue/index.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
 import { MultiPrinterItemView } from '../records/kitchen-assignment.ts';
@@ -156,6 +156,7 @@ export function KitchenDropZone(props: { itemSide: boolean }) {
       label={text}
       style={{
         height: 100,
+        boxSizing: 'border-box',
         border: '2px dashed var(--qelvo-border, #aab)',
         display: 'flex',
         alignItems: 'center',
@@ -200,7 +201,12 @@ function ExpandPopup(props: { itemSide: boolean; onCollapse: () => void }) {
             {itemSide ? 'Assign items to kitchens' : 'Remove items from kitchens'}
           </div>
         </div>
-        <CustomButton onTap={props.onCollapse} text="Collapse" variant="outlined" />
+        <CustomButton
+          onTap={props.onCollapse}
+          icon={<ExitFullScreenIcon />}
+          text="Collapse"
+          variant="outlined"
+        />
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
         <SearchField
@@ -215,7 +221,9 @@ function ExpandPopup(props: { itemSide: boolean; onCollapse: () => void }) {
           }}
           width="100%"
         />
-        {!itemSide && <CreateKitchenButton label="Add Kitchen" />}
+        {!itemSide && (
+          <CreateKitchenButton label="Add Kitchen" width={120} height={45} fontSize={16} />
+        )}
       </div>
       <div style={{ display: 'flex', gap: 15 }}>
         <KitchenChoice />
@@ -304,7 +312,15 @@ export function MobMultiPrinterMainScreenNew() {
       <main
         data-stock-screen
         aria-label="Printer configure"
-        style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: 10 }}
+        // Two cards of one height sharing the window.
+        style={{
+          display: 'grid',
+          gridTemplateRows: '1fr 1fr',
+          gap: 20,
+          padding: 10,
+          minHeight: 'calc(100dvh - 140px)',
+          boxSizing: 'border-box',
+        }}
       >
         <MobCard itemSide onExpand={() => setExpanded('item')} />
         <MobCard itemSide={false} onExpand={() => setExpanded('kitchen')} />

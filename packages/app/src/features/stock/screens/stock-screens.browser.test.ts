@@ -90,6 +90,9 @@ describe.each([
     expect(await water.textContent()).toContain('Unit Price ₹ 30.00');
     const iceCream = tile(page, 'Vanilla Ice Cream');
     expect(await iceCream.textContent()).toContain('6 Left');
+    // Each report draws its tiles at its own height: balance 90, expiry 125, profit 130.
+    const tall = async (t: Locator) => Math.round((await t.boundingBox())!.height);
+    expect(await tall(water)).toBe(90);
     expect(await iceCream.textContent()).toContain('₹ 2,400.00');
     if (name === 'narrow') {
       // One column at a phone's width.
@@ -104,6 +107,7 @@ describe.each([
     await soon.waitFor();
     expect(await soon.textContent()).toContain('Mineral Water');
     expect(await soon.textContent()).toMatch(/Expiring on \d\d [A-Z][a-z]{2}, \d{4}/);
+    expect(await tall(soon.getByRole('button', { name: /^Mineral Water/ }))).toBe(125);
     expect(await page.getByRole('region', { name: 'This Year' }).textContent()).toContain(
       'Vanilla Ice Cream',
     );
@@ -128,6 +132,7 @@ describe.each([
     await go('/reports/stock-reports/item_profit-report');
     await tile(page, 'Mineral Water').waitFor();
     const profit = await tile(page, 'Mineral Water').textContent();
+    expect(await tall(tile(page, 'Mineral Water'))).toBe(130);
     expect(profit).toContain('Purchase Price ₹ 756.00');
     expect(profit).toContain('Profit ₹ 744.00');
     await tile(page, 'Mineral Water').click();
@@ -232,6 +237,63 @@ describe.each([
       await popup.getByRole('region', { name: 'Drag to Bar (2)' }).waitFor();
       await expect.poll(() => kitchensOf(terminal, seed.iceCream)).toEqual(['K-BAR']);
       await popup.getByRole('button', { name: 'Collapse' }).click();
+    }
+  });
+});
+
+describe('the phone kitchen assignment at 390 × 844', () => {
+  it('stacks two cards of one height in the window, and lays out the kitchen pop-up', async () => {
+    const { terminal } = await stockTerminal(false);
+    const { page, close } = await openPage(terminal.url, { width: 390, height: 844 });
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    try {
+      await page.goto(new URL('/mob-multi-printer', terminal.url).href);
+      const screen = page.getByRole('main', { name: 'Printer configure' });
+      const cards = ['Item', 'Kitchen'].map((name) =>
+        screen.getByRole('region', { name, exact: true }),
+      );
+      for (const [card, sub] of [
+        [cards[0]!, 'Assign items to kitchens'],
+        [cards[1]!, 'Remove items from kitchens'],
+      ] as const) {
+        await card.getByText(sub).waitFor();
+        await card.getByRole('button', { name: 'Expand' }).waitFor();
+      }
+      const [item, kitchen] = [(await cards[0]!.boundingBox())!, (await cards[1]!.boundingBox())!];
+      expect(Math.abs(item.height - kitchen.height)).toBeLessThan(2);
+      expect(Math.abs(kitchen.y - (item.y + item.height) - 20)).toBeLessThan(2);
+      // Both cards are seen whole without scrolling.
+      expect(kitchen.y + kitchen.height).toBeLessThanOrEqual(844);
+      expect(await faults(page)).toEqual([]);
+
+      await cards[1]!.getByRole('button', { name: 'Expand' }).click();
+      const popup = page.getByRole('dialog', { name: 'Kitchen' });
+      const box = (await popup.boundingBox())!;
+      expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, 390, 844]);
+      // pop-up control, width (none: not given), height
+      const cases: [Locator, number | undefined, number][] = [
+        [popup.getByRole('button', { name: 'Add Kitchen' }), 120, 45],
+        [
+          popup.getByRole('region', { name: 'Remove from Kitchen List ', exact: true }),
+          390 - 24,
+          100,
+        ],
+      ];
+      for (const [control, width, height] of cases) {
+        const drawn = (await control.boundingBox())!;
+        if (width !== undefined) expect(Math.abs(drawn.width - width)).toBeLessThan(2);
+        expect(Math.abs(drawn.height - height)).toBeLessThan(2);
+      }
+      const collapse = popup.getByRole('button', { name: 'Collapse' });
+      expect(await collapse.locator('svg').count()).toBe(1);
+      expect(await faults(page)).toEqual([]);
+      await collapse.click();
+      await expect.poll(() => popup.count()).toBe(0);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+      await terminal.stop();
     }
   });
 });

@@ -1,5 +1,15 @@
 import { settingsVM, switchValue } from '@qelvo/core';
-import { TranslateText, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
+import {
+  TranslateText,
+  argbToCss,
+  mixColors,
+  readableShade,
+  useBrightness,
+  useColorList,
+  useNotifier,
+  useWatch,
+  CustomButton,
+} from '@qelvo/ui';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { ItemPricingAdd } from './item-pricing-add.tsx';
 import { ItemCategoryAdd } from './item-category-add.tsx';
@@ -31,6 +41,16 @@ export function ItemAddDetailsSection() {
   const state = useWatch(itemsVM);
   const settings = useWatch(settingsVM);
   const vm = useNotifier(itemsVM);
+  const palette = useColorList();
+  const brightness = useBrightness();
+  // The chosen tab: a tint of the primary colour with a primary border, its words the nearest
+  // shade of the primary that reads on the tint in either theme.
+  const chosenFill = mixColors(palette.whiteBlack, palette.primary, 0.12);
+  const chosenText = readableShade(
+    palette.primary,
+    [chosenFill],
+    brightness === 'dark' ? 0xffffffff : 0xff000000,
+  );
   const inventory = switchValue(settings.savedSalesSwitches, 'inventory_enabled');
   const tabs = visibleTabs(vm.draft.editorSections, {
     priced: (state.itemMaster.itemPricing?.pricing?.length ?? 0) > 0,
@@ -71,6 +91,9 @@ export function ItemAddDetailsSection() {
               key={title}
               role="tab"
               selected={selected}
+              color={selected ? chosenFill : 0}
+              border={`1px solid ${argbToCss(selected ? palette.primary : palette.lightAshGrey)}`}
+              textColor={selected ? chosenText : palette.blackWhite}
               onTap={() => vm.draft.changeIndex(index)}
               height={25}
               borderRadius={99}

@@ -44,12 +44,12 @@ export function ItemAddonsAdd() {
         style={{
           display: 'flex',
           flexDirection: wide ? 'row' : 'column',
-          gap: wide ? 20 : 12,
+          gap: 20,
           alignItems: wide ? 'flex-end' : 'stretch',
           flexWrap: 'wrap',
         }}
       >
-        <div style={{ width: wide ? 240 : '100%', fontSize: 13 }}>
+        <div style={{ width: wide ? 150 : '100%', fontSize: 13 }}>
           <TranslateText text="Item" />
           <CustomRivoDropdownNew<ItemMaster>
             hintText="Select Item"

@@ -27,7 +27,7 @@ export function ItemCookingNoteAdd() {
   return (
     <div>
       <SectionHeading title={wide ? 'Add Cooking Presets' : 'Cooking Presets'} />
-      <div style={{ display: 'flex', gap: 10, alignItems: 'flex-end' }}>
+      <div style={{ display: 'flex', gap: wide ? 10 : 20, alignItems: 'flex-end' }}>
         <label
           style={{
             display: 'flex',
@@ -52,12 +52,26 @@ export function ItemCookingNoteAdd() {
             }}
           />
         </label>
-        <CustomButton onTap={add} text="Add" variant="outlined" />
+        <CustomButton
+          onTap={add}
+          text="Add"
+          variant="outlined"
+          height={wide ? 45 : 40}
+          {...(wide ? { width: 80 } : { placement: { flex: 1 } })}
+        />
       </div>
-      {presets.length > 0 && <hr style={{ width: wide ? 300 : '100%', margin: '12px 0' }} />}
+      {presets.length > 0 && (
+        <hr style={{ width: wide ? 300 : '100%', margin: wide ? '12px 0' : '20px 0 12px' }} />
+      )}
       <ul
         aria-label="Cooking presets"
-        style={{ display: 'flex', flexDirection: 'column', gap: 10, listStyle: 'none', padding: 0 }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: wide ? 10 : 15,
+          listStyle: 'none',
+          padding: 0,
+        }}
       >
         {presets.map((preset, i) => (
           <li key={`${preset}-${i}`} style={{ display: 'flex', gap: 20, alignItems: 'center' }}>

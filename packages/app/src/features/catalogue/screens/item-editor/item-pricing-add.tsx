@@ -85,12 +85,14 @@ export function ItemPricingAdd() {
           <TranslateText text="Does this item have variants ?" />
           <CheckBox checked={hasVariants} onChange={() => vm.draft.isVariantsToggle()} />
         </label>
-        {hasVariants && <ItemVariantAdd />}
+        {hasVariants && <ItemVariantAdd width={wide ? 240 : 'calc(100vw - 75px)'} />}
+        {hasVariants && !wide && (
+          <p style={{ fontSize: 12, margin: 0 }}>
+            *Scroll horizontally to smoothly add the variant prices*
+          </p>
+        )}
       </div>
       {wide && <SectionHeading title="Add Pricing for Variants" />}
-      {!wide && (
-        <p style={{ fontSize: 12 }}>*Scroll horizontally to smoothly add the variant prices*</p>
-      )}
       {lines.length > 0 && (
         <div style={{ overflowX: 'auto' }}>
           <table aria-label="Pricing" style={{ borderCollapse: 'collapse' }}>

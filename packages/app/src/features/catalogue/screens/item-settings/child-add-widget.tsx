@@ -77,7 +77,14 @@ export function ChildAddWidget(props: ChildAddWidgetProps) {
         e.preventDefault();
         if (!state.isSaving) void save();
       }}
-      style={{ display: 'flex', flexDirection: 'column', gap: 16, minWidth: wide ? 416 : 0 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        minWidth: wide ? 416 : 0,
+        // Narrow, the fields and buttons ask for the screen's width; the dialog keeps them inside.
+        ...(wide ? {} : { width: '100vw', maxWidth: '100%' }),
+      }}
     >
       <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>
         {props.isEdit ? 'Edit' : 'Create'} {title} Item
@@ -152,6 +159,7 @@ export function ChildAddWidget(props: ChildAddWidgetProps) {
           busy={state.isSaving}
           child={props.isEdit ? 'Update' : 'Save'}
           variant="primary"
+          {...(wide ? { width: 200 } : {})}
         />
         <CustomButton
           busy={state.isSaving}

@@ -362,7 +362,7 @@ describe.each([
         .toBe('Failed: Kitchen name cannot be empty');
       expect(await dialog.isVisible()).toBe(true);
 
-      await dialog.getByRole('button', { name: 'Printer', exact: true }).click();
+      await dialog.getByRole('button', { name: /^Printer / }).click();
       await expect.poll(() => dialog.getByRole('listbox').textContent()).toBe('No results found.');
       // A size without a printer keeps nothing.
       await dialog.getByLabel('Printer Size').selectOption('58mm');
@@ -378,7 +378,7 @@ describe.each([
       await dialog.getByRole('button', { name: 'Scan' }).click();
       await expect.poll(() => dialog.getByText('1 printer found').count()).toBe(1);
       await dialog.getByLabel('Printer Size').selectOption('58mm');
-      await dialog.getByRole('button', { name: 'Printer', exact: true }).click();
+      await dialog.getByRole('button', { name: /^Printer / }).click();
       const option = dialog.getByRole('option', {
         name: `Printer ${printer.host} - Network / Wifi`,
       });

@@ -54,14 +54,14 @@ describe('the kitchen editor over a printer source', () => {
     expect(screen.getByRole('heading').textContent).toBe('Create New Kitchen');
     fireEvent.change(screen.getByLabelText('Kitchen Name'), { target: { value: 'Bar Counter' } });
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Printer' }));
+      fireEvent.click(screen.getByRole('button', { name: /^Printer / }));
     });
     const options = await within(await screen.findByRole('listbox')).findAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['Bar - PrintShare Share']);
     await act(async () => {
       fireEvent.click(options[0]!);
     });
-    const field = screen.getByRole('button', { name: 'Printer' });
+    const field = screen.getByRole('button', { name: /^Printer / });
     expect(within(field).getByLabelText('Share')).toBeTruthy();
     expect((screen.getByLabelText('Printer Size') as HTMLSelectElement).value).toBe('58mm');
     await act(async () => {

@@ -124,7 +124,13 @@ export function KitchenAddPopup(props: KitchenAddPopupProps) {
         e.preventDefault();
         void save();
       }}
-      style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        // Narrow, the fields and buttons ask for the screen's width; the dialog keeps them inside.
+        ...(wide ? {} : { width: '100vw', maxWidth: '100%' }),
+      }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>
@@ -150,7 +156,8 @@ export function KitchenAddPopup(props: KitchenAddPopupProps) {
             <CustomButton
               hasPopup="listbox"
               expanded={options !== undefined}
-              ariaLabel="Printer"
+              // Named by its label and what it shows, so that the name holds the words seen.
+              ariaLabel={`Printer ${printerLabel(printer)}${isSharedPrinter(printer) ? ' Share' : ''}`}
               onTap={() => void openList()}
               width={'100%'}
               height={45}
@@ -228,8 +235,14 @@ export function KitchenAddPopup(props: KitchenAddPopupProps) {
           busy={state.isSavingKitchen}
           child={props.isEdit ? 'Edit' : 'Save'}
           variant="primary"
+          {...(wide ? { width: 200 } : {})}
         />
-        <CustomButton onTap={props.onClose} text="Cancel" variant="outlined" />
+        <CustomButton
+          onTap={props.onClose}
+          text="Cancel"
+          variant="outlined"
+          {...(wide ? { width: 200 } : {})}
+        />
       </div>
     </form>
   );

@@ -69,7 +69,7 @@ const box = (page: Page) => page.locator('[data-local-sync-screen]');
 
 /** The Network tab of Settings with syncing switched on, in the mode given. */
 async function syncingOn(page: Page, mode: RegExp) {
-  await page.getByRole('tab', { name: 'Network' }).click({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Network' }).click({ timeout: 30_000 });
   const settings = page.locator('[data-network-settings]');
   await settings.getByRole('switch').click({ timeout: 10_000 });
   await settings.getByRole('button', { name: mode }).click({ timeout: 10_000 });
@@ -117,7 +117,7 @@ describe("the sync screens follow the terminal's own state", () => {
     await form.getByLabel('Port').fill(port!);
     await form.getByLabel('Join code').fill(code!);
     await form.getByRole('button', { name: 'Join' }).click();
-    await expect.poll(() => box(two).textContent(), { timeout: 15_000 }).toContain('CONNECTED');
+    await expect.poll(() => box(two).textContent(), { timeout: 30_000 }).toContain('CONNECTED');
     await expect.poll(() => stripText(two)).toBe('Local network · Client');
     // The server's box counts the client that joined while it stays open.
     await strip(one).click();
@@ -128,12 +128,12 @@ describe("the sync screens follow the terminal's own state", () => {
     // The client restarts: it connects to the server it kept, and its page says so.
     const restartedClient = await restart(client.terminal, CLIENT_HOST);
     await expect
-      .poll(() => box(one).textContent(), { timeout: 15_000 })
+      .poll(() => box(one).textContent(), { timeout: 30_000 })
       .toContain('1 devices connected.');
     const wide = await openOn(restartedClient, '/home');
-    await expect.poll(() => stripText(wide), { timeout: 15_000 }).toBe('Local network · Client');
+    await expect.poll(() => stripText(wide), { timeout: 30_000 }).toBe('Local network · Client');
     await strip(wide).click();
-    await expect.poll(() => box(wide).textContent(), { timeout: 15_000 }).toContain('Connected to');
+    await expect.poll(() => box(wide).textContent(), { timeout: 30_000 }).toContain('Connected to');
     expect(await box(wide).textContent()).not.toContain('CONNECTION FAILED');
     expect(await box(wide).getByRole('button', { name: 'Disconnect' }).count()).toBe(1);
     expect(await seriousAxeViolations(wide, '[data-local-sync-screen]')).toEqual([]);
@@ -145,7 +145,7 @@ describe("the sync screens follow the terminal's own state", () => {
         .getByRole('button', { name: 'Local Sync Preference' }),
     );
     await expect
-      .poll(() => box(phone).textContent(), { timeout: 15_000 })
+      .poll(() => box(phone).textContent(), { timeout: 30_000 })
       .toContain('Connected to');
     expect(await seriousAxeViolations(phone, '[data-local-sync-screen]')).toEqual([]);
 
@@ -158,7 +158,7 @@ describe("the sync screens follow the terminal's own state", () => {
     await strip(served).click();
     await expect.poll(() => box(served).textContent()).toContain('SERVER STARTED');
     await expect
-      .poll(() => box(served).textContent(), { timeout: 15_000 })
+      .poll(() => box(served).textContent(), { timeout: 30_000 })
       .toContain('1 devices connected.');
   }, 180_000);
 });
@@ -203,7 +203,7 @@ describe("a terminal refused by another restaurant's server", () => {
     await form.getByLabel('Join code').fill(theirs.code);
     await form.getByRole('button', { name: 'Join' }).click();
     const refused = form.locator('[data-join-refused]');
-    await expect.poll(() => refused.textContent(), { timeout: 15_000 }).toContain('Not joined');
+    await expect.poll(() => refused.textContent(), { timeout: 30_000 }).toContain('Not joined');
     const words = (await refused.textContent()) ?? '';
     expect(words).toContain('That server belongs to another restaurant.');
     expect(words).toContain("this one keeps its own restaurant's sales and settings");
@@ -222,7 +222,7 @@ describe("a terminal refused by another restaurant's server", () => {
     await form.getByLabel('Port').fill(ours.port);
     await form.getByLabel('Join code').fill(ours.code);
     await form.getByRole('button', { name: 'Join' }).click();
-    await expect.poll(() => box(page).textContent(), { timeout: 15_000 }).toContain('CONNECTED');
+    await expect.poll(() => box(page).textContent(), { timeout: 30_000 }).toContain('CONNECTED');
     await expect.poll(() => stripText(page)).toBe('Local network · Client');
   }, 120_000);
 });

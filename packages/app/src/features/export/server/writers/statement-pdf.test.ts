@@ -150,5 +150,6 @@ describe('a statement written as its lines come', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+    // Two whole statements of 1,100 lines written and read back: seconds on a busy machine.
+  }, 60_000);
 });

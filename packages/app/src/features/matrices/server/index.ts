@@ -31,7 +31,6 @@ import {
   readRight,
   type TableWriteRule,
 } from '@qelvo/core';
-import type { LocalDbServices } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import {
   AccountsDashboardService,
@@ -44,8 +43,8 @@ const HOME_DASHBOARD_ITEM = 111;
 /**
  * The journal's rule of the accounts figures: it speaks for every row and lets none but a
  * default, which only ever inserts where a row is missing and which no terminal applies (each
- * works its own out). A terminal of an earlier build journaled its figures; `settleOldFigures`
- * turns those entries into defaults, so they travel as nothing instead of stopping its sync.
+ * works its own out). A terminal of an earlier build journaled its figures: the sync sends those
+ * entries as defaults, so they travel as nothing instead of stopping its sync.
  */
 export const ACCOUNTS_FIGURES_RULE: TableWriteRule = {
   writes: SIGNED_IN,
@@ -55,30 +54,11 @@ export const ACCOUNTS_FIGURES_RULE: TableWriteRule = {
       : 'The accounts figures are worked out at every terminal from its balances, never taken from another',
 };
 
-/**
- * Entries of the accounts figures an earlier build journaled (whole rows, sent or not yet) made
- * defaults: the office takes a default of a row it holds as nothing, and a terminal applies none
- * of them, so a journal holding them still syncs whole. Run at every start; it touches only
- * such entries.
- */
-export async function settleOldFigures(db: LocalDbServices): Promise<void> {
-  if (!(await db.hasTable('central_table'))) return;
-  const columns = await db.directQuery("SELECT name FROM pragma_table_info('central_table')");
-  const names = new Set(columns.map((column) => String(column.name)));
-  if (!names.has('seed') || !names.has('delta')) return;
-  await db.directQuery(
-    `UPDATE central_table SET status = 'create', seed = 1, delta = NULL
-      WHERE table_name = ? AND (seed IS NOT 1 OR status IS NOT 'create' OR delta IS NOT NULL)`,
-    [ACCOUNTS_MATRIX_REPORT_TABLE],
-  );
-}
-
 /** The accounts dashboard's readers of the accounts matrix, behind its right. */
-export const registerMatrices: FeatureRegistration = async (registry, { db }) => {
+export const registerMatrices: FeatureRegistration = (registry, { db }) => {
   // Every terminal works its accounts figures out from the balance postings it holds, so the
   // journal takes none of their rows, from any role.
   db.journaling.declareWriters({ [ACCOUNTS_MATRIX_REPORT_TABLE]: ACCOUNTS_FIGURES_RULE });
-  await settleOldFigures(db);
   db.journaling.declare({ [KEPT_FIGURES_TABLE]: 'terminal-only' });
   const right = ACCOUNTS_DASHBOARD_RIGHT;
   registry.register('accountsDashboard', new AccountsDashboardService({ db }), {

@@ -43,6 +43,7 @@ export { SyncHttpService } from '../data/server/sync-http.ts';
 export { ServerRegistry, type ServerModel } from '../data/server/registry.ts';
 export { addExchangeRoutes, syncingToServer } from '../data/server/journal-exchange.ts';
 export { changeEntries } from '../data/server/change-entries.ts';
+export { sentReference } from '../data/server/cloud-syncing-helpers.ts';
 export { insertTable } from '../data/server/journal-rows.ts';
 export { lastSyncIds, missingIds, syncMapOf } from '../data/server/journal-holdings.ts';
 export { prepareRowsForInsert } from '../data/server/received-entries.ts';

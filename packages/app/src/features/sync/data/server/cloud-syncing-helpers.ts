@@ -1,4 +1,10 @@
-import { errorText, ResponseStatus, type ApiResponseModel, type JsonMap } from '@qelvo/core';
+import {
+  ACCOUNTS_MATRIX_REPORT_TABLE,
+  errorText,
+  ResponseStatus,
+  type ApiResponseModel,
+  type JsonMap,
+} from '@qelvo/core';
 import { UNKNOWN_DEVICE, type LocalDbServices } from '@qelvo/core/server';
 import type { CloudSyncState } from '../../records/cloud-sync-records.ts';
 import { changeEntries } from './change-entries.ts';
@@ -129,6 +135,18 @@ function titleOf(text: string): string | undefined {
 }
 
 const sleepFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * An entry's reference as it is sent. Every terminal works its accounts figures out itself and
+ * the back office takes none of their rows; a terminal of an earlier build journaled them, so
+ * such an entry still waiting goes as a default, which the office takes as nothing and no
+ * terminal applies, instead of having the office refuse it and every entry sent with it.
+ */
+export function sentReference(reference: JsonMap): JsonMap {
+  if (reference.table_name !== ACCOUNTS_MATRIX_REPORT_TABLE) return reference;
+  const { delta: _posted, ...rest } = reference;
+  return { ...rest, status: 'create', seed: 1 };
+}
 
 /**
  * The one cloud-sync runner of a terminal: trades the change journal with the back office
@@ -409,7 +427,7 @@ export class CloudSyncingHelpers {
       .filter((entry) => entry.reference.global_id_ref !== null)
       .map((entry) => ({
         row: entry.row,
-        reference: entry.reference,
+        reference: sentReference(entry.reference),
         device_id: deviceId,
         ...(entry.version === undefined ? {} : { version: entry.version }),
       }));

@@ -7,11 +7,11 @@ import {
 } from '@qelvo/core';
 import { JournalingTable, accessRoleOf } from '@qelvo/core/server';
 import { openSaleTest, type SaleTest } from '../../sales/test-support/sale-fixture.ts';
-import { changeEntries } from '../../sync/server/index.ts';
-import { ACCOUNTS_FIGURES_RULE, settleOldFigures } from './index.ts';
+import { changeEntries, sentReference } from '../../sync/server/index.ts';
+import { ACCOUNTS_FIGURES_RULE } from './index.ts';
 
 // A terminal of an earlier build journaled its accounts figures as whole rows and postings.
-// Those entries, sent or not, become defaults: the office takes them as nothing, from any role,
+// Such an entry still waiting is sent as a default: the office takes them as nothing, from any role,
 // where any other entry of the figures is refused in words.
 
 const open: SaleTest[] = [];
@@ -46,17 +46,16 @@ describe('the accounts figures an earlier build journaled', () => {
     await t.db.directQuery("UPDATE central_table SET status = 'update' WHERE sync_id = ?", [
       syncId,
     ]);
-    const sent = async () => readJournalEntry((await changeEntries(t.db, [syncId]))[0])!;
+    const [stored] = await changeEntries(t.db, [syncId]);
+    const sent = (reference = stored!.reference) => readJournalEntry({ ...stored, reference })!;
 
-    const before = await sent();
+    const before = sent();
     expect(before).toMatchObject({ status: 'update', seed: false });
     expect(await journalWriteRefusal(writer, before, rules, office({}))).toBe(
       'The accounts figures are worked out at every terminal from its balances, never taken from another',
     );
 
-    await settleOldFigures(t.db);
-    await settleOldFigures(t.db);
-    const after = await sent();
+    const after = sent(sentReference(stored!.reference));
     expect(after).toMatchObject({ status: 'create', seed: true });
     expect(after.fault).toBeUndefined();
     // Taken as nothing where the office holds the row, and as the default it is where it lacks it.

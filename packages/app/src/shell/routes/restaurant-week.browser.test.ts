@@ -1080,4 +1080,75 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     },
     120_000,
   );
+  /** Back, as often as it takes, to the home and its tabs. */
+  async function homeAgain() {
+    const tabs = page.getByRole('navigation', { name: 'Home tabs' });
+    for (let step = 0; step < 8 && !(await tabs.isVisible()); step++) {
+      await tap(page.getByRole('button', { name: 'Back', exact: true }).first());
+      await page
+        .waitForFunction((at) => location.pathname !== at, path(), { timeout: 20_000 })
+        .catch(() => undefined);
+    }
+    await tap(tabs.getByRole('button', { name: 'Home' }));
+    await poll(path).toMatch(/^\/(mob-)?home$/);
+  }
+
+  /** From the home: the profile page, its Settings, then a row of the settings list. */
+  async function phoneSettings(row: string) {
+    await homeAgain();
+    await tap(page.getByRole('button', { name: 'Profile', exact: true }).first());
+    await poll(path).toBe('/mob-home-app-bar-profile');
+    await tap(page.getByRole('button', { name: /^Settings/ }));
+    await poll(path).toBe('/mob-settings');
+    await tap(
+      page
+        .getByRole('navigation', { name: 'Settings list' })
+        .getByRole('button', { name: row, exact: true }),
+    );
+  }
+
+  phone(
+    'lays out a floor of tables from the settings',
+    async () => {
+      const faults: string[] = [];
+      await phoneSettings('Sales');
+      await poll(path).toBe('/mob-settings-sales');
+      await tap(
+        page
+          .getByRole('navigation', { name: 'Settings list' })
+          .getByRole('button', { name: 'Area & Floor', exact: true }),
+      );
+      await poll(path).toBe('/mob-settings-area-floor-management');
+      const editor = page.getByRole('dialog');
+      const add = async (button: string, fields: Record<string, string>) => {
+        await tap(page.getByRole('button', { name: button, exact: true }));
+        for (const [label, value] of Object.entries(fields)) {
+          await tap(editor.getByLabel(label, { exact: true }));
+          await page.keyboard.type(value);
+        }
+        faults.push(
+          ...(await look(
+            `the ${button} form`,
+            editor.getByRole('button', { name: 'Add', exact: true }),
+          )),
+        );
+        await tap(editor.getByRole('button', { name: 'Add', exact: true }));
+      };
+      await add('Add Floor', { 'Floor Name': 'Ground' });
+      await poll(() => editor.count()).toBe(0);
+      await add('Add Area', { 'Area Name': 'Hall' });
+      await poll(() => editor.count()).toBe(0);
+      await add('Add Table', { 'Table Name': 'T1', Capacity: '2' });
+      await tap(editor.getByRole('button', { name: 'Save', exact: true }).last());
+      await poll(() => editor.count()).toBe(0);
+      faults.push(
+        ...(await look(
+          'the table plan',
+          page.getByRole('button', { name: 'Table T1', exact: true }),
+        )),
+      );
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
 });

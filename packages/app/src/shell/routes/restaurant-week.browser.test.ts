@@ -1151,4 +1151,36 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     },
     120_000,
   );
+  phone(
+    'adds a member of staff from the settings',
+    async () => {
+      const faults: string[] = [];
+      await phoneSettings('General');
+      await poll(path).toBe('/mob-settings-general');
+      await tap(page.getByRole('button', { name: 'Users', exact: true }));
+      await poll(path).toBe('/view-staff');
+      faults.push(...(await look('the users', page.getByRole('button', { name: 'Add' }))));
+      await tap(page.getByRole('button', { name: 'Add', exact: true }));
+      await poll(path).toBe('/add-staff');
+      faults.push(
+        ...(await look(
+          'the new user',
+          page.getByRole('textbox', { name: 'User Name', exact: true }),
+        )),
+      );
+      await tap(page.getByRole('textbox', { name: 'User Name', exact: true }));
+      await page.keyboard.type('Ravi K');
+      await tap(page.getByRole('textbox', { name: 'Phone No', exact: true }));
+      await page.keyboard.type('9876500055');
+      await page.getByRole('combobox', { name: 'Privilege' }).selectOption({ label: 'Waiter' });
+      await tap(page.getByRole('button', { name: 'Save', exact: true }));
+      await poll(path).toBe('/view-staff');
+      await poll(() =>
+        stored<{ user_name: string }>("SELECT user_name FROM end_users WHERE user_name = 'Ravi K'"),
+      ).toHaveLength(1);
+      faults.push(...(await look('the staff added', page.getByText('Ravi K'))));
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
 });

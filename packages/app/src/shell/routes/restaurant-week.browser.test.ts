@@ -1084,10 +1084,14 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
   async function homeAgain() {
     const tabs = page.getByRole('navigation', { name: 'Home tabs' });
     for (let step = 0; step < 8 && !(await tabs.isVisible()); step++) {
+      // Each Back takes one step down the history, though the page may be the one before.
+      const was = await page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
       await tap(page.getByRole('button', { name: 'Back', exact: true }).first());
-      await page
-        .waitForFunction((at) => location.pathname !== at, path(), { timeout: 20_000 })
-        .catch(() => undefined);
+      await page.waitForFunction(
+        (before) => (history.state as { idx?: number } | null)?.idx !== before,
+        was,
+        { timeout: 20_000 },
+      );
     }
     await tap(tabs.getByRole('button', { name: 'Home' }));
     await poll(path).toMatch(/^\/(mob-)?home$/);
@@ -1151,6 +1155,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     },
     120_000,
   );
+
   phone(
     'adds a member of staff from the settings',
     async () => {
@@ -1179,6 +1184,35 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
         stored<{ user_name: string }>("SELECT user_name FROM end_users WHERE user_name = 'Ravi K'"),
       ).toHaveLength(1);
       faults.push(...(await look('the staff added', page.getByText('Ravi K'))));
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  phone(
+    'switches the counter on and opens it from the home’s card',
+    async () => {
+      const faults: string[] = [];
+      await phoneSettings('Counter');
+      await poll(path).toBe('/mob-settings-accounts');
+      const counters = page.getByRole('switch', { name: 'Counter', exact: true });
+      await tap(counters);
+      await poll(() => counters.isChecked()).toBe(true);
+      faults.push(
+        ...(await look('the counter settings', page.getByText('Opening Balance', { exact: true }))),
+      );
+      await homeAgain();
+      const card = page.getByRole('region', { name: 'Counter' }).first();
+      await poll(() => card.textContent()).toContain('Non Active Counter');
+      await tap(card.getByRole('button', { name: 'Open Counter' }));
+      const opening = dialog('Counter');
+      faults.push(...(await look('the counter opening', opening.getByLabel('Opening Amount'))));
+      await tap(opening.getByLabel('Opening Amount'));
+      await page.keyboard.type('500');
+      await tap(opening.getByRole('button', { name: /Open Counter/ }).last());
+      await poll(() => opening.count()).toBe(0);
+      await poll(() => card.textContent()).not.toContain('Non Active Counter');
+      faults.push(...(await look('the open counter', card.getByText('Active Counter'))));
       expect(faults).toEqual([]);
     },
     120_000,

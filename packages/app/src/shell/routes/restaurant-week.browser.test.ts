@@ -1217,4 +1217,51 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     },
     120_000,
   );
+
+  phone(
+    'takes a dine-in order to the kitchen and pays it',
+    async () => {
+      const faults: string[] = [];
+      const modes = () =>
+        stored<{ mode: string; n: number }>(
+          "SELECT mode, COUNT(*) AS n FROM trading WHERE mode IN ('order', 'sales') GROUP BY mode",
+        ).map((row) => `${row.mode}:${row.n}`);
+      const sales = Number(/^sales:(\d+)$/.exec(modes().join())![1]);
+      await homeAgain();
+      await tap(
+        page
+          .getByRole('navigation', { name: 'Home tabs' })
+          .getByRole('button', { name: 'New Order' }),
+      );
+      await tap(page.getByRole('tab', { name: /^Dine/ }));
+      const seat = page.getByRole('button', { name: 'Table T1', exact: true });
+      faults.push(...(await look('the seat picker', seat)));
+      await tap(seat);
+      await tap(page.getByRole('button', { name: 'Take Order', exact: true }));
+      faults.push(
+        ...(await look('the menu of T1', page.getByRole('article', { name: 'Masala Tea' }))),
+      );
+      await tap(page.getByRole('article', { name: 'Masala Tea' }));
+      await tap(page.getByRole('button', { name: /^Cart / }));
+      faults.push(...(await look('the cart of T1', page.locator('[data-key="print_kot"]'))));
+      await tap(page.locator('[data-key="print_kot"]'));
+      await poll(() => seat.getAttribute('data-occupied')).toBe('true');
+      await tap(seat);
+      const sheet = dialog(/^KOT #/);
+      faults.push(
+        ...(await look('the order of T1', sheet.getByRole('toolbar', { name: 'Order actions' }))),
+      );
+      await tap(
+        sheet
+          .getByRole('toolbar', { name: 'Order actions' })
+          .getByRole('button', { name: 'Add Items', exact: true }),
+      );
+      await tap(page.getByRole('button', { name: /^Cart / }));
+      await payInFull(faults, 'T1', '20');
+      // The order on T1 became its sale: one sale more, no order left open.
+      await poll(() => modes().join()).toBe(`sales:${sales + 1}`);
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
 });

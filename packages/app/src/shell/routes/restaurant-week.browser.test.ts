@@ -1264,4 +1264,36 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     },
     120_000,
   );
+
+  phone(
+    'reads the day’s invoices in the reports and exports one',
+    async () => {
+      const faults: string[] = [];
+      await homeAgain();
+      await tap(page.getByRole('button', { name: 'Reports', exact: true }));
+      await tap(page.getByRole('button', { name: 'Invoice', exact: true }));
+      const rows = page.getByTestId('report-row');
+      await poll(() => rows.count()).toBeGreaterThan(1);
+      faults.push(...(await look('the invoice report', rows)));
+      await tap(rows.first().getByRole('button').first());
+      const view = page.getByTestId('report-data-view');
+      faults.push(...(await look('the invoice', view.getByRole('button', { name: 'Actions' }))));
+      await tap(view.getByRole('button', { name: 'Actions' }));
+      await tap(view.getByRole('menuitem', { name: 'Export' }));
+      const exporting = dialog('Export');
+      faults.push(
+        ...(await look(
+          'the invoice’s export',
+          exporting.getByRole('button', { name: 'Export', exact: true }),
+        )),
+      );
+      const tab = page.waitForEvent('popup');
+      await tap(exporting.getByRole('button', { name: 'Export', exact: true }));
+      await (await tab).close();
+      await page.keyboard.press('Escape');
+      await poll(() => exporting.count()).toBe(0);
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
 });

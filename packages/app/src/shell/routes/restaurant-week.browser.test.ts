@@ -716,12 +716,13 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await tap(page.locator('[data-sub-menu-tile="pre-production"]'));
       await tap(page.getByRole('button', { name: 'Add', exact: true }));
       await pick('Product Name', 'Masa', 'Masala Tea');
-      await quantity('10');
       await pick('Search ingredients', 'Tea L', 'Tea Leaves');
       await tap(form.getByText('ingredients to produce'));
       await tap(page.getByRole('textbox', { name: 'Tea Leaves quantity' }));
       await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.type('2');
+      // The product's quantity last, once what its pick reads has come in.
+      await quantity('10');
       // What was typed stands when the form is sent.
       await poll(() =>
         page.getByRole('textbox', { name: 'Quantity', exact: true }).inputValue(),

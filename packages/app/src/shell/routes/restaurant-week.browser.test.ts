@@ -716,12 +716,13 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await tap(page.locator('[data-sub-menu-tile="pre-production"]'));
       await tap(page.getByRole('button', { name: 'Add', exact: true }));
       await pick('Product Name', 'Masa', 'Masala Tea');
-      await quantity('10');
       await pick('Search ingredients', 'Tea L', 'Tea Leaves');
       await tap(form.getByText('ingredients to produce'));
       await tap(page.getByRole('textbox', { name: 'Tea Leaves quantity' }));
       await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.type('2');
+      // The product's quantity last, once what its pick reads has come in.
+      await quantity('10');
       // What was typed stands when the form is sent.
       await poll(() =>
         page.getByRole('textbox', { name: 'Quantity', exact: true }).inputValue(),
@@ -1076,6 +1077,222 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
         .getByRole('button', { name: /^Kavya/ });
       await poll(() => kavya.textContent()).toContain('To Pay ₹ 45.00');
       faults.push(...(await look('Kavya’s account after the cancel', kavya)));
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+  /** Back, as often as it takes, to the home and its tabs. */
+  async function homeAgain() {
+    const tabs = page.getByRole('navigation', { name: 'Home tabs' });
+    for (let step = 0; step < 8 && !(await tabs.isVisible()); step++) {
+      // Each Back takes one step down the history, though the page may be the one before.
+      const was = await page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
+      await tap(page.getByRole('button', { name: 'Back', exact: true }).first());
+      await page.waitForFunction(
+        (before) => (history.state as { idx?: number } | null)?.idx !== before,
+        was,
+        { timeout: 20_000 },
+      );
+    }
+    await tap(tabs.getByRole('button', { name: 'Home' }));
+    await poll(path).toMatch(/^\/(mob-)?home$/);
+  }
+
+  /** From the home: the profile page, its Settings, then a row of the settings list. */
+  async function phoneSettings(row: string) {
+    await homeAgain();
+    await tap(page.getByRole('button', { name: 'Profile', exact: true }).first());
+    await poll(path).toBe('/mob-home-app-bar-profile');
+    await tap(page.getByRole('button', { name: /^Settings/ }));
+    await poll(path).toBe('/mob-settings');
+    await tap(
+      page
+        .getByRole('navigation', { name: 'Settings list' })
+        .getByRole('button', { name: row, exact: true }),
+    );
+  }
+
+  phone(
+    'lays out a floor of tables from the settings',
+    async () => {
+      const faults: string[] = [];
+      await phoneSettings('Sales');
+      await poll(path).toBe('/mob-settings-sales');
+      await tap(
+        page
+          .getByRole('navigation', { name: 'Settings list' })
+          .getByRole('button', { name: 'Area & Floor', exact: true }),
+      );
+      await poll(path).toBe('/mob-settings-area-floor-management');
+      const editor = page.getByRole('dialog');
+      const add = async (button: string, fields: Record<string, string>) => {
+        await tap(page.getByRole('button', { name: button, exact: true }));
+        for (const [label, value] of Object.entries(fields)) {
+          await tap(editor.getByLabel(label, { exact: true }));
+          await page.keyboard.type(value);
+        }
+        faults.push(
+          ...(await look(
+            `the ${button} form`,
+            editor.getByRole('button', { name: 'Add', exact: true }),
+          )),
+        );
+        await tap(editor.getByRole('button', { name: 'Add', exact: true }));
+      };
+      await add('Add Floor', { 'Floor Name': 'Ground' });
+      await poll(() => editor.count()).toBe(0);
+      await add('Add Area', { 'Area Name': 'Hall' });
+      await poll(() => editor.count()).toBe(0);
+      await add('Add Table', { 'Table Name': 'T1', Capacity: '2' });
+      await tap(editor.getByRole('button', { name: 'Save', exact: true }).last());
+      await poll(() => editor.count()).toBe(0);
+      faults.push(
+        ...(await look(
+          'the table plan',
+          page.getByRole('button', { name: 'Table T1', exact: true }),
+        )),
+      );
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  phone(
+    'adds a member of staff from the settings',
+    async () => {
+      const faults: string[] = [];
+      await phoneSettings('General');
+      await poll(path).toBe('/mob-settings-general');
+      await tap(page.getByRole('button', { name: 'Users', exact: true }));
+      await poll(path).toBe('/view-staff');
+      faults.push(...(await look('the users', page.getByRole('button', { name: 'Add' }))));
+      await tap(page.getByRole('button', { name: 'Add', exact: true }));
+      await poll(path).toBe('/add-staff');
+      faults.push(
+        ...(await look(
+          'the new user',
+          page.getByRole('textbox', { name: 'User Name', exact: true }),
+        )),
+      );
+      await tap(page.getByRole('textbox', { name: 'User Name', exact: true }));
+      await page.keyboard.type('Ravi K');
+      await tap(page.getByRole('textbox', { name: 'Phone No', exact: true }));
+      await page.keyboard.type('9876500055');
+      await page.getByRole('combobox', { name: 'Privilege' }).selectOption({ label: 'Waiter' });
+      await tap(page.getByRole('button', { name: 'Save', exact: true }));
+      await poll(path).toBe('/view-staff');
+      await poll(() =>
+        stored<{ user_name: string }>("SELECT user_name FROM end_users WHERE user_name = 'Ravi K'"),
+      ).toHaveLength(1);
+      faults.push(...(await look('the staff added', page.getByText('Ravi K'))));
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  phone(
+    'switches the counter on and opens it from the home’s card',
+    async () => {
+      const faults: string[] = [];
+      await phoneSettings('Counter');
+      await poll(path).toBe('/mob-settings-accounts');
+      const counters = page.getByRole('switch', { name: 'Counter', exact: true });
+      await tap(counters);
+      await poll(() => counters.isChecked()).toBe(true);
+      faults.push(
+        ...(await look('the counter settings', page.getByText('Opening Balance', { exact: true }))),
+      );
+      await homeAgain();
+      const card = page.getByRole('region', { name: 'Counter' }).first();
+      await poll(() => card.textContent()).toContain('Non Active Counter');
+      await tap(card.getByRole('button', { name: 'Open Counter' }));
+      const opening = dialog('Counter');
+      faults.push(...(await look('the counter opening', opening.getByLabel('Opening Amount'))));
+      await tap(opening.getByLabel('Opening Amount'));
+      await page.keyboard.type('500');
+      await tap(opening.getByRole('button', { name: /Open Counter/ }).last());
+      await poll(() => opening.count()).toBe(0);
+      await poll(() => card.textContent()).not.toContain('Non Active Counter');
+      faults.push(...(await look('the open counter', card.getByText('Active Counter'))));
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  phone(
+    'takes a dine-in order to the kitchen and pays it',
+    async () => {
+      const faults: string[] = [];
+      const modes = () =>
+        stored<{ mode: string; n: number }>(
+          "SELECT mode, COUNT(*) AS n FROM trading WHERE mode IN ('order', 'sales') GROUP BY mode",
+        ).map((row) => `${row.mode}:${row.n}`);
+      const sales = Number(/^sales:(\d+)$/.exec(modes().join())![1]);
+      await homeAgain();
+      await tap(
+        page
+          .getByRole('navigation', { name: 'Home tabs' })
+          .getByRole('button', { name: 'New Order' }),
+      );
+      await tap(page.getByRole('tab', { name: /^Dine/ }));
+      const seat = page.getByRole('button', { name: 'Table T1', exact: true });
+      faults.push(...(await look('the seat picker', seat)));
+      await tap(seat);
+      await tap(page.getByRole('button', { name: 'Take Order', exact: true }));
+      faults.push(
+        ...(await look('the menu of T1', page.getByRole('article', { name: 'Masala Tea' }))),
+      );
+      await tap(page.getByRole('article', { name: 'Masala Tea' }));
+      await tap(page.getByRole('button', { name: /^Cart / }));
+      faults.push(...(await look('the cart of T1', page.locator('[data-key="print_kot"]'))));
+      await tap(page.locator('[data-key="print_kot"]'));
+      await poll(() => seat.getAttribute('data-occupied')).toBe('true');
+      await tap(seat);
+      const sheet = dialog(/^KOT #/);
+      faults.push(
+        ...(await look('the order of T1', sheet.getByRole('toolbar', { name: 'Order actions' }))),
+      );
+      await tap(
+        sheet
+          .getByRole('toolbar', { name: 'Order actions' })
+          .getByRole('button', { name: 'Add Items', exact: true }),
+      );
+      await tap(page.getByRole('button', { name: /^Cart / }));
+      await payInFull(faults, 'T1', '20');
+      // The order on T1 became its sale: one sale more, no order left open.
+      await poll(() => modes().join()).toBe(`sales:${sales + 1}`);
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  phone(
+    'reads the day’s invoices in the reports and exports one',
+    async () => {
+      const faults: string[] = [];
+      await homeAgain();
+      await tap(page.getByRole('button', { name: 'Reports', exact: true }));
+      await tap(page.getByRole('button', { name: 'Invoice', exact: true }));
+      const rows = page.getByTestId('report-row');
+      await poll(() => rows.count()).toBeGreaterThan(1);
+      faults.push(...(await look('the invoice report', rows)));
+      await tap(rows.first().getByRole('button').first());
+      const view = page.getByTestId('report-data-view');
+      faults.push(...(await look('the invoice', view.getByRole('button', { name: 'Actions' }))));
+      await tap(view.getByRole('button', { name: 'Actions' }));
+      await tap(view.getByRole('menuitem', { name: 'Export' }));
+      const exporting = dialog('Export');
+      faults.push(
+        ...(await look(
+          'the invoice’s export',
+          exporting.getByRole('button', { name: 'Export', exact: true }),
+        )),
+      );
+      const tab = page.waitForEvent('popup');
+      await tap(exporting.getByRole('button', { name: 'Export', exact: true }));
+      await (await tab).close();
+      await page.keyboard.press('Escape');
+      await poll(() => exporting.count()).toBe(0);
       expect(faults).toEqual([]);
     },
     120_000,

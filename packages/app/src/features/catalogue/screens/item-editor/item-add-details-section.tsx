@@ -2,14 +2,12 @@ import { settingsVM, switchValue } from '@qelvo/core';
 import {
   TranslateText,
   argbToCss,
-  mixColors,
-  readableShade,
-  useBrightness,
   useColorList,
   useNotifier,
   useWatch,
   CustomButton,
 } from '@qelvo/ui';
+import { useChosenTint } from '../chosen-tint.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { ItemPricingAdd } from './item-pricing-add.tsx';
 import { ItemCategoryAdd } from './item-category-add.tsx';
@@ -42,15 +40,7 @@ export function ItemAddDetailsSection() {
   const settings = useWatch(settingsVM);
   const vm = useNotifier(itemsVM);
   const palette = useColorList();
-  const brightness = useBrightness();
-  // The chosen tab: a tint of the primary colour with a primary border, its words the nearest
-  // shade of the primary that reads on the tint in either theme.
-  const chosenFill = mixColors(palette.whiteBlack, palette.primary, 0.12);
-  const chosenText = readableShade(
-    palette.primary,
-    [chosenFill],
-    brightness === 'dark' ? 0xffffffff : 0xff000000,
-  );
+  const { fill: chosenFill, text: chosenText } = useChosenTint();
   const inventory = switchValue(settings.savedSalesSwitches, 'inventory_enabled');
   const tabs = visibleTabs(vm.draft.editorSections, {
     priced: (state.itemMaster.itemPricing?.pricing?.length ?? 0) > 0,

@@ -27,11 +27,9 @@ import {
   CustomButton,
   CheckBox,
   argbToCss,
-  mixColors,
-  readableShade,
-  useBrightness,
   useColorList,
 } from '@qelvo/ui';
+import { useChosenTint } from '../chosen-tint.ts';
 import { itemSettingsVM, type ItemSettingsState } from '../../vm/item-settings-vm.ts';
 import { ChildAddWidget } from './child-add-widget.tsx';
 import { failureText, isWide, useWindowWidth } from './fields.tsx';
@@ -117,15 +115,7 @@ export function ItemSettingsHeader() {
   const state = useWatch(itemSettingsVM);
   const vm = useNotifier(itemSettingsVM);
   const palette = useColorList();
-  const brightness = useBrightness();
-  // The chosen section: a tint of the primary colour, its words the nearest shade of it that
-  // reads on the tint in either theme.
-  const chosenFill = mixColors(palette.whiteBlack, palette.primary, 0.12);
-  const chosenText = readableShade(
-    palette.primary,
-    [chosenFill],
-    brightness === 'dark' ? 0xffffffff : 0xff000000,
-  );
+  const { fill: chosenFill, text: chosenText } = useChosenTint();
   return (
     <nav
       aria-label="Item settings sections"

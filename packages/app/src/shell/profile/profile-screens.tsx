@@ -126,50 +126,60 @@ export function ProfilePassCode() {
   const palette = useColorList();
   const navigate = useNavigate();
   const wide = useIsWide();
-  const [digits, setDigits] = useState<string[]>([]);
+  const [digits, setShownDigits] = useState<string[]>([]);
   const [checking, setChecking] = useState(false);
+  // The keys read these, not the last render's state: a key pressed before the page has drawn
+  // the previous one (or the end of a check) still counts once and in its order.
+  const entered = useRef<string[]>([]);
+  const busy = useRef(false);
+  const setDigits = (next: string[]) => {
+    entered.current = next;
+    setShownDigits(next);
+  };
   const screen = useRef<HTMLElement>(null);
   useEffect(() => screen.current?.focus(), []);
 
-  const check = async (entered: string[]) => {
-    if (entered.length !== 4) return;
+  const check = async (code: string[]) => {
+    if (code.length !== 4) return;
     setDigits([]);
+    busy.current = true;
     setChecking(true);
+    let answer: Awaited<ReturnType<typeof switchProfile>>;
     try {
-      const answer = await switchProfile(profile, entered.join('')).catch((error: unknown) => ({
-        ok: false as const,
-        locked: false,
-        message: errorText(error),
-      }));
-      if (answer.ok) {
-        refreshSession(container);
-        void navigate(locationOf('home'));
-        return;
-      }
-      StatusModelNotifier.showNotification(
-        new StatusModel({
-          title: answer.locked ? 'Locked' : wide ? 'Failed' : 'Incorrect Passcode',
-          message: answer.message,
-          operationStatus: OperationStatus.failure,
-          userNotifier: UserNotifier.lower_attention_alert_side_message,
-        }),
-      );
-    } finally {
-      setChecking(false);
+      answer = await switchProfile(profile, code.join(''));
+    } catch (error) {
+      answer = { ok: false as const, locked: false, message: errorText(error) };
     }
+    // Ready for the next code before the outcome shows: staff type again as soon as they read it.
+    busy.current = false;
+    setChecking(false);
+    if (answer.ok) {
+      refreshSession(container);
+      void navigate(locationOf('home'));
+      return;
+    }
+    StatusModelNotifier.showNotification(
+      new StatusModel({
+        title: answer.locked ? 'Locked' : wide ? 'Failed' : 'Incorrect Passcode',
+        message: answer.message,
+        operationStatus: OperationStatus.failure,
+        userNotifier: UserNotifier.lower_attention_alert_side_message,
+      }),
+    );
   };
   const add = (digit: string) => {
-    if (checking || digits.length >= 4) return;
-    const next = [...digits, digit];
+    if (busy.current || entered.current.length >= 4) return;
+    const next = [...entered.current, digit];
     setDigits(next);
     void check(next);
   };
+  const removeLast = () => setDigits(entered.current.slice(0, -1));
   const onKeyDown = (event: React.KeyboardEvent) => {
     const digit =
       /^(?:Digit|Numpad)(\d)$/.exec(event.code)?.[1] ??
       (/^\d$/.test(event.key) ? event.key : undefined);
     if (digit) add(digit);
-    else if (event.key === 'Backspace') setDigits((d) => d.slice(0, -1));
+    else if (event.key === 'Backspace') removeLast();
   };
   const key = (label: string, onPress: () => void, primary = false) => (
     <CustomButton
@@ -193,6 +203,7 @@ export function ProfilePassCode() {
       ref={screen}
       tabIndex={-1}
       onKeyDown={onKeyDown}
+      aria-busy={checking}
       data-screen="ProfilePassCode"
       style={{ ...BACKGROUND, outline: 'none' }}
     >
@@ -239,7 +250,7 @@ export function ProfilePassCode() {
         {KEYS.map((d) => key(d, () => add(d)))}
         <span />
         {key('0', () => add('0'))}
-        {key('Backspace', () => setDigits((d) => d.slice(0, -1)), true)}
+        {key('Backspace', removeLast, true)}
       </div>
       {wide ? <WhiteLogo style={{ marginTop: 40 }} /> : null}
       <div style={{ height: 150, flex: '0 0 auto' }} />

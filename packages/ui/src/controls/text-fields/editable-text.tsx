@@ -70,6 +70,8 @@ export function EditableText(props: EditableTextProps) {
   const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const [, setRender] = useState(0);
   const pendingSelection = useRef<TextEditingValue['selection'] | undefined>(undefined);
+  /** Keys pressed and edits made in the field, so a late select-all never undoes them. */
+  const acted = useRef(0);
   const multiline = (props.maxLines ?? 1) > 1 || props.keyboardType === 'multiline';
 
   useLayoutEffect(() => {
@@ -82,6 +84,7 @@ export function EditableText(props: EditableTextProps) {
   });
 
   const onChange = (e: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    acted.current++;
     const el = e.currentTarget;
     const typed: TextEditingValue = {
       text: el.value,
@@ -101,6 +104,7 @@ export function EditableText(props: EditableTextProps) {
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    acted.current++;
     if (e.key !== 'Enter' || multiline || e.nativeEvent.isComposing) return;
     e.preventDefault();
     props.onSubmitted?.(props.value.text);
@@ -111,12 +115,13 @@ export function EditableText(props: EditableTextProps) {
   const onFocus = (e: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     props.onFocusChange?.(true);
     if (props.selectAllOnFocus) {
-      // Selected a frame later so the click's own caret placing does not undo it; a key typed
-      // in between is kept rather than selected and overwritten by the next one.
+      // Selected a frame later so the click's own caret placing does not undo it. Any key or
+      // edit in between wins: on a busy machine a typed "1" over a shown 1 leaves the same text,
+      // and selecting it then would let the next key overwrite it.
       const el = e.currentTarget;
-      const text = el.value;
+      const before = acted.current;
       requestAnimationFrame(() => {
-        if (document.activeElement === el && el.value === text) el.select();
+        if (document.activeElement === el && acted.current === before) el.select();
       });
     }
   };

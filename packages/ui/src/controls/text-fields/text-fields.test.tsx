@@ -132,4 +132,17 @@ describe('CustomNumField', () => {
     fireEvent.change(input(), { target: { value: 'abc' } });
     expect(onChanged).toHaveBeenLastCalledWith(0);
   });
+
+  it('keeps a typed key that leaves the shown text as it was unselected (1 typed over 1)', () => {
+    withHeldFrames((runFrames) => {
+      renderUi(<CustomNumField label="Qty" value={1} />);
+      input().focus();
+      input().select();
+      fireEvent.keyDown(input(), { key: '1' });
+      fireEvent.change(input(), { target: { value: '1' } });
+      input().setSelectionRange(1, 1);
+      runFrames();
+      expect([input().value, input().selectionStart, input().selectionEnd]).toEqual(['1', 1, 1]);
+    });
+  });
 });

@@ -131,12 +131,47 @@ const inDays = (days: number) => {
   return d;
 };
 
-/** Picks a day in the calendar the date field opens, a month at a time. */
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The month the open calendar shows, counted from year 0, read from its header. */
+async function shownMonth(page: Page): Promise<number> {
+  const month = await page
+    .getByRole('button', { name: /, Select month$/ })
+    .getAttribute('aria-label');
+  const year = await page
+    .getByRole('button', { name: /, Select year$/ })
+    .getAttribute('aria-label');
+  return Number.parseInt(year ?? '', 10) * 12 + MONTHS.indexOf((month ?? '').split(',')[0]);
+}
+
+/**
+ * Picks a day in the calendar the date field opens, a month at a time from the month it opens
+ * on (the field's own value, which need not be this month: tomorrow may be in the next year).
+ */
 async function pickDate(page: Page, field: Locator, day: Date) {
   await field.click();
-  const now = new Date();
-  const months = (day.getFullYear() - now.getFullYear()) * 12 + day.getMonth() - now.getMonth();
-  for (let i = 0; i < months; i++) await page.getByRole('button', { name: 'Next month' }).click();
+  const wanted = day.getFullYear() * 12 + day.getMonth();
+  for (let shown = await shownMonth(page); shown !== wanted;) {
+    await page
+      .getByRole('button', { name: shown < wanted ? 'Next month' : 'Previous month' })
+      .click();
+    const before = shown;
+    await expect.poll(() => shownMonth(page)).not.toBe(before);
+    shown = await shownMonth(page);
+  }
   await page.getByRole('button', { name: calendarDayName(day), exact: true }).click();
   await page.getByRole('button', { name: 'Done', exact: true }).click();
 }

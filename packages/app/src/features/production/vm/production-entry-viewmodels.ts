@@ -78,12 +78,22 @@ export class ProductionLogUiViewmodel extends AsyncNotifier<ProductionSchemaMode
     );
   }
 
-  /** Puts the picked product in the record, with its first price line's variant and its recipe. */
+  #picks = 0;
+
+  /**
+   * Puts the picked product in the record, with its first price line's variant and its recipe.
+   * Its recipe comes in later: a product picked meanwhile stands instead, and material lines
+   * staff chose or edited meanwhile are kept rather than replaced by the recipe's.
+   */
   async updateSelectedProduct(product: ItemMaster): Promise<void> {
+    const pick = ++this.#picks;
     const itemId = product.itemBase?.globalId ?? '';
+    const before = this.record.materials;
     const found = await backend('production').recipeOf(itemId);
+    if (pick !== this.#picks) return;
     const recipe = found instanceof ProductionSchemaModel ? found : undefined;
     const current = this.record;
+    const edited = current.materials !== before && (current.materials?.length ?? 0) > 0;
     const first = firstPrice(product);
     this.modifyTradingModel(
       new ProductionSchemaModel({
@@ -100,7 +110,7 @@ export class ProductionLogUiViewmodel extends AsyncNotifier<ProductionSchemaMode
         variantRef: first?.variant?.variantName,
         uom: product.itemBase?.uom,
         moreDetails: new ProductionMoreDetails({ productionQty: recipe?.qty }),
-        materials: recipe?.materials?.map((m) => m.copyWith({})),
+        materials: edited ? current.materials : recipe?.materials?.map((m) => m.copyWith({})),
       }),
     );
   }

@@ -191,6 +191,24 @@ describe('the edited record', () => {
     expect(ui.record.moreDetails?.productionQty).toBe(10);
     expect(lines().map((l) => [l.itemId, l.totalQty, l.totalPrice])).toEqual([['FLOUR', 5, 200]]);
   });
+
+  it('keeps what was typed while the picked product was being read, and the later of two picks', async () => {
+    await t.store.save(recipe('CAKE', 10, 'Pcs', [material('FLOUR', 2, 'Kg', 40)]));
+    ui.modifyTradingModel(undefined, { mode: ProcessMode.pre_production });
+    const picked = ui.updateSelectedProduct(master('SUGAR', 'Sugar', 'Kg', 50));
+    ui.updateMeterialList([master('FLOUR', 'Flour', 'Kg', 40)]);
+    ui.updateMaterialQuantity('FLOUR', 3);
+    ui.updateProductQty(10);
+    await picked;
+    expect([ui.record.itemId, ui.record.qty]).toEqual(['SUGAR', 10]);
+    expect(lines().map((l) => [l.itemId, l.qty])).toEqual([['FLOUR', 3]]);
+
+    ui.modifyTradingModel();
+    const first = ui.updateSelectedProduct(master('SUGAR', 'Sugar', 'Kg', 50));
+    const second = ui.updateSelectedProduct(master('CAKE', 'Cake', 'Pcs', 100));
+    await Promise.all([first, second]);
+    expect([ui.record.itemId, lines().map((l) => l.itemId)]).toEqual(['CAKE', ['FLOUR']]);
+  });
 });
 
 describe('saving and deleting', () => {

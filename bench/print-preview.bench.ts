@@ -55,20 +55,31 @@ await inTempDir(async (dir) => {
     // Each run taps the switch in the page and times, there, until the preview has changed.
     // Sent as text: the bench's own transpiler must not touch what runs in the page.
     const tapAndWait = () =>
-      page.evaluate(`new Promise((resolve) => {
+      page.evaluate(`new Promise((resolve, reject) => {
         const preview = document.querySelector('[data-testid="ticket-preview-kot"]');
         const numbered = () =>
-          [...preview.querySelectorAll('div')].some(
+          [...preview.querySelectorAll('*')].some(
             (cell) => cell.children.length === 0 && cell.textContent === 'NO',
           );
         const before = numbered();
+        // The switch is named by the words beside it, its label.
+        const named = (node) =>
+          node.getAttribute('aria-label') ??
+          document.querySelector('label[for="' + CSS.escape(node.id) + '"]')?.textContent?.trim();
         const toggle = [
           ...document.querySelectorAll('section[aria-label="KOT Details"] [role="switch"]'),
-        ].find((node) => node.getAttribute('aria-label') === 'No.');
+        ].find((node) => named(node) === 'No.');
+        if (!toggle) return reject(new Error('No "No." switch among the KOT details'));
         const started = performance.now();
+        // A preview that never changes fails the run rather than holding it for ever.
+        const late = setTimeout(() => {
+          watch.disconnect();
+          reject(new Error('The KOT preview did not change within 20 s of the switch'));
+        }, 20000);
         const watch = new MutationObserver(() => {
           if (numbered() === before) return;
           watch.disconnect();
+          clearTimeout(late);
           resolve(performance.now() - started);
         });
         watch.observe(preview, { childList: true, subtree: true, characterData: true });

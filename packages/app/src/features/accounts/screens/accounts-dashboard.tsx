@@ -5,6 +5,7 @@ import {
   FONT_STACK,
   PayOutIcon,
   useCatalogue,
+  useContainer,
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
@@ -16,8 +17,8 @@ import {
   useIsWide,
 } from '../../shared-controls/index.ts';
 import { accountsVM } from '../vm/accounts-vm.ts';
+import { reloadAccountsOverview } from '../vm/accounts-overview.ts';
 import {
-  readAccountsOverview,
   readCashAccount,
   readRecentTransactions,
   readTopCreditors,
@@ -26,10 +27,9 @@ import {
 import {
   GAUGE_STROKE,
   creditorBar,
-  dueCollection,
-  dueRatio,
   figureOf,
   gaugeGeometry,
+  overviewDues,
   recentBox,
   weeklyChart,
 } from '../vm/dashboard-figures.ts';
@@ -151,9 +151,9 @@ export function ProgressPainter(props: { progress: number }) {
 /** How much of what was credited has come back, as a half-ring gauge. */
 export function DueClearedProgressCard(props: { overview?: AccountsMatrixModel }) {
   const overview = props.overview;
-  const credit = figureOf(overview, 'Collective Credit')?.value ?? 0;
-  const toGet = figureOf(overview, 'Collective Due (To Get)')?.value ?? 0;
-  const due = dueCollection(credit, toGet);
+  const dues = overviewDues(overview);
+  const due = dues.collection;
+  const toGet = dues.toCollect;
   const empty = !overview || overview.values.every((value) => value.value === 0);
   return (
     <Card label="Due Collection">
@@ -168,7 +168,7 @@ export function DueClearedProgressCard(props: { overview?: AccountsMatrixModel }
         ) : (
           <>
             <div style={{ position: 'relative' }}>
-              <ProgressPainter progress={dueRatio(credit, toGet)} />
+              <ProgressPainter progress={dues.ratio} />
               <strong
                 style={{
                   position: 'absolute',
@@ -484,7 +484,7 @@ export function ToGiveAndGetDataCard(props: {
 export function ToGetAndGiveCard(props: { overview?: AccountsMatrixModel }) {
   const wide = useIsWide();
   if (!props.overview) return null;
-  const of = (name: string) => money(figureOf(props.overview, name)?.value ?? 0);
+  const dues = overviewDues(props.overview);
   return (
     <div
       style={{
@@ -496,14 +496,10 @@ export function ToGetAndGiveCard(props: { overview?: AccountsMatrixModel }) {
     >
       <ToGiveAndGetDataCard
         title="To Collect"
-        amountText={of('Collective Due (To Get)')}
+        amountText={money(dues.toCollect)}
         cardType="toGet"
       />
-      <ToGiveAndGetDataCard
-        title="To Pay"
-        amountText={of('Collective Due (To Pay)')}
-        cardType="toGive"
-      />
+      <ToGiveAndGetDataCard title="To Pay" amountText={money(dues.toPay)} cardType="toGive" />
     </div>
   );
 }
@@ -544,6 +540,7 @@ const column = { display: 'grid', gap: 10, alignContent: 'start' } as const;
 export function AccountsDashboard() {
   const wide = useIsWide();
   const accounts = useNotifier(accountsVM);
+  const container = useContainer();
   const [state, setState] = useState<DashboardState>({
     overview: LOADING,
     recent: LOADING,
@@ -555,9 +552,10 @@ export function AccountsDashboard() {
     void (async () => {
       const reads: { [K in keyof DashboardState]: () => Promise<unknown> } = {
         // The balance card shows the overview with the number of accounts: both read
-        // before it shows, never a count of 0 still waiting for its answer.
+        // before it shows, never a count of 0 still waiting for its answer. The overview is
+        // read into the page's one reading of it, which the other due cards show too.
         overview: async () => {
-          const overview = await readAccountsOverview();
+          const overview = await reloadAccountsOverview(container);
           await accounts.loadCounts();
           return overview;
         },
@@ -579,7 +577,7 @@ export function AccountsDashboard() {
         setState((before) => ({ ...before, [key]: next }));
       }
     })();
-  }, [accounts]);
+  }, [accounts, container]);
   const box = useOnVisible(reload);
   const overview = dataOf(state.overview);
   const creditorState = state.creditors.status === 'data' ? undefined : state.creditors.status;

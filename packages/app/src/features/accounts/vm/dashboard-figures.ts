@@ -1,5 +1,9 @@
 // The accounts dashboard's figures, read from the precomputed accounts-matrix rows.
-import type { AccountsMatrixModel, AccountsOverviewValue } from '../../matrices/index.ts';
+import {
+  OVERVIEW_FIGURES,
+  type AccountsMatrixModel,
+  type AccountsOverviewValue,
+} from '../../matrices/index.ts';
 
 /** The overview's entry of that name, or none. */
 export const figureOf = (
@@ -36,6 +40,33 @@ export function dueCollection(credit: number, toGet: number): DueCollection {
 export function dueRatio(credit: number, toGet: number): number {
   const ratio = Math.abs(credit) / Math.abs(credit + toGet);
   return Number.isFinite(ratio) ? ratio : 0;
+}
+
+/**
+ * The dues as every card shows them, all from the one overview row: what customers and others
+ * owe (the positive balances), what is owed to them, what was ever credited, and how much of
+ * that has come back. No card works a due out of its own.
+ */
+export interface OverviewDues {
+  toCollect: number;
+  toPay: number;
+  credit: number;
+  collection: DueCollection;
+  /** The collected share the gauge draws. */
+  ratio: number;
+}
+
+export function overviewDues(overview: AccountsMatrixModel | undefined): OverviewDues {
+  const of = (name: string) => figureOf(overview, name)?.value ?? 0;
+  const credit = of(OVERVIEW_FIGURES.credit);
+  const toCollect = of(OVERVIEW_FIGURES.toGet);
+  return {
+    toCollect,
+    toPay: of(OVERVIEW_FIGURES.toPay),
+    credit,
+    collection: dueCollection(credit, toCollect),
+    ratio: dueRatio(credit, toCollect),
+  };
 }
 
 export interface Point {

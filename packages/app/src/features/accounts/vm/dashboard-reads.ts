@@ -5,9 +5,6 @@ import { backend } from '@qelvo/core';
 
 const board = () => backend('accountsDashboard');
 
-/** The dues both ways, cash and credit totals, from the precomputed overview row. */
-export const readAccountsOverview = () => board().getAccountsOverview();
-
 /** The latest changes to the ledger. */
 export const readRecentTransactions = () => board().getRecentTransactions();
 

@@ -1,4 +1,5 @@
 import type { ProviderContainer } from '@qelvo/core';
+import { accountsOverviewMatrixViewmodelProvider } from '../../accounts/index.ts';
 import {
   matrixCategoryReportViewmodelProvider,
   matrixItemReportByCountViewmodelProvider,
@@ -9,8 +10,13 @@ import {
 } from '../../metrics/index.ts';
 import { reloadInTurn } from './home-reloads.ts';
 
-/** The phone home's metric rows, in the order the home reads them again. */
+/**
+ * The phone home's figures, in the order the home reads them again: the accounts overview its
+ * due cards show (the home stays under the pages opened over it, so a due a cancel or a
+ * receipt changed there would otherwise stay as it was first read), then the metric rows.
+ */
 export const HOME_METRIC_PROVIDERS = [
+  accountsOverviewMatrixViewmodelProvider,
   matrixSalesReportViewmodelProvider,
   matrixCategoryReportViewmodelProvider,
   monthlySalesViewmodelProvider,
@@ -19,6 +25,6 @@ export const HOME_METRIC_PROVIDERS = [
   metricAverageViewmodelProvider,
 ] as const;
 
-/** Reads the home's metric cards again, one after the other (those shown only). */
+/** Reads the home's due and metric cards again, one after the other (those shown only). */
 export const reloadHomeMetrics = (container: ProviderContainer) =>
   reloadInTurn(container, HOME_METRIC_PROVIDERS);

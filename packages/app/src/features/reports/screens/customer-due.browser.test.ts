@@ -222,3 +222,134 @@ describe("a customer's due at 390 × 844", () => {
     }
   }, 120_000);
 });
+
+describe("a customer's due on the homes at 390 × 844, reached as staff go", () => {
+  it('the phone home and the accounts home give the one due after a cancel', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: duesAndReceipt,
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const home = page.locator('[data-mob-home]').first();
+    const tabs = page.getByRole('navigation', { name: 'Home tabs' });
+    const back = async () => {
+      for (let step = 0; step < 6 && !(await tabs.isVisible()); step++) {
+        const was = await page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
+        await tapInReach(page.getByRole('button', { name: 'Back', exact: true }).first());
+        await page.waitForFunction(
+          (before) => (history.state as { idx?: number } | null)?.idx !== before,
+          was,
+        );
+      }
+    };
+    /** The two due cards of a home, each awaited to the figure it should show. */
+    const dueCards = async (screen: typeof home, toCollect: string, gauge: string) => {
+      const collect = screen.getByRole('region', { name: 'To Collect' });
+      const progress = screen.getByRole('region', { name: 'Due Collection' });
+      await expect.poll(() => collect.textContent()).toContain(toCollect);
+      await expect.poll(() => progress.textContent()).toContain(gauge);
+      return [await collect.textContent(), await progress.textContent()];
+    };
+    try {
+      const before = await dueCards(home, '₹ 50.00', 'Pending To Collect ₹ 50.00');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(home.getByRole('button', { name: 'Accounts', exact: true }));
+      const accounts = page.locator('[data-accounts-screen]').first();
+      expect(await dueCards(accounts, '₹ 50.00', 'Pending To Collect ₹ 50.00')).toEqual(before);
+      await back();
+
+      await tapInReach(home.getByRole('button', { name: 'Reports', exact: true }));
+      await tapInReach(page.getByRole('button', { name: 'Due', exact: true }));
+      const rows = page.getByTestId('report-row');
+      await expect.poll(() => rows.count()).toBe(1);
+      await tapInReach(rows.first().getByRole('button').first());
+      const view = page.getByTestId('report-data-view');
+      await tapInReach(view.getByRole('button', { name: 'Actions' }));
+      await tapInReach(view.getByRole('menuitem', { name: 'Cancel' }));
+      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Add to wallet' }));
+      await expect.poll(() => view.getByTestId('cancelled-badge').count()).toBe(1);
+      expect(await storedDues(terminal)).toEqual([0, 80]);
+
+      // Back home: its cards owe what the ledger owes, as the accounts home does.
+      await back();
+      const after = await dueCards(home, '₹ 0.00', 'Fully Collected');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(home.getByRole('button', { name: 'Accounts', exact: true }));
+      expect(await dueCards(accounts, '₹ 0.00', 'Fully Collected')).toEqual(after);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+});
+
+describe("a customer's due on the homes at 1280 × 800, reached as staff go", () => {
+  it("the wide home's creditors and the accounts home give the one due after a cancel", async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: duesAndReceipt,
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const side = (name: string) =>
+      page.locator('[data-side-bar]').getByRole('button', { name, exact: true });
+    const creditors = page.getByRole('region', { name: 'Top Creditors' });
+    /** The accounts home's two due cards, awaited to the figure they should show. */
+    const accountsHome = async (toCollect: string, gauge: string) => {
+      await tapInReach(side('Accounts'));
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/accounts');
+      await expect
+        .poll(() => page.getByRole('region', { name: 'To Collect' }).textContent())
+        .toContain(toCollect);
+      await expect
+        .poll(() => page.getByRole('region', { name: 'Due Collection' }).textContent())
+        .toContain(gauge);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    };
+    try {
+      // The home's creditors hold Anita's 50, as the accounts home's dues do.
+      await expect
+        .poll(() => creditors.getByRole('listitem').allTextContents())
+        .toEqual(['Anita₹ 50.00']);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await accountsHome('₹ 50.00', 'Pending To Collect ₹ 50.00');
+
+      await tapInReach(side('Reports'));
+      const strip = page.locator('[data-sub-menu]');
+      await tapInReach(strip.getByRole('button', { name: 'Accounts', exact: true }));
+      await tapInReach(
+        page.locator('[data-sub-menu]').getByRole('button', { name: /Due/ }).first(),
+      );
+      await expect.poll(() => page.getByTestId('report-row').count()).toBe(1);
+      await tapInReach(page.getByTestId('report-row').first().getByRole('button'));
+      const preview = page.getByTestId('report-preview');
+      await tapInReach(preview.getByRole('button', { name: 'Cancel', exact: true }));
+      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Add to wallet' }));
+      await expect
+        .poll(() => preview.getByRole('button', { name: 'Invoice Cancelled' }).count())
+        .toBe(1);
+      expect(await storedDues(terminal)).toEqual([0, 80]);
+      // Back from the preview to the report, which stands alone, then back to the frame.
+      await tapInReach(page.getByRole('button', { name: 'Back', exact: true }).first());
+      await expect.poll(() => preview.count()).toBe(0);
+      await tapInReach(page.getByRole('button', { name: 'Back', exact: true }).first());
+
+      // Home again: nobody owes; the accounts home says the same.
+      await tapInReach(side('Home'));
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+      await expect.poll(() => creditors.textContent()).toContain('No Creditors');
+      expect(await creditors.getByRole('listitem').count()).toBe(0);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await accountsHome('₹ 0.00', 'Fully Collected');
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+});

@@ -174,6 +174,8 @@ class RawSale {
       null,
       version,
       null,
+      // The author: the member signed in when the sale was written.
+      'bench-owner',
     );
     return at + 3;
   }

@@ -170,7 +170,8 @@ const KINDS: Record<string, { where: string; params: unknown[] }> = {
     params: ['sales'],
   },
   'due-report': {
-    where: 't.mode = ? AND (t.due_amount IS NULL OR t.due_amount <> 0)',
+    where:
+      "t.mode = ? AND (t.due_amount IS NULL OR t.due_amount <> 0) AND coalesce(json_extract(t.more_details, '$.status'), '') <> 'cancelled'",
     params: ['sales'],
   },
   'Cancel-order-report': {

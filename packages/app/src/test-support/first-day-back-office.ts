@@ -1,7 +1,7 @@
 // A new restaurant's first day: a terminal started as `npm start` starts it on a fresh data
 // directory, with its local back office beside it, and a page of it open in the browser.
 import type { Page } from 'playwright-core';
-import { openPage } from './browser-harness.ts';
+import { ensureBuiltUi, openPage } from './browser-harness.ts';
 import { startLocalTerminal, type LocalTerminal } from './local-terminal.ts';
 
 export interface FirstDay {
@@ -14,6 +14,8 @@ export interface FirstDay {
 
 /** Starts a fresh terminal with its local back office and opens its start page. */
 export async function openFirstDay(viewport: { width: number; height: number }): Promise<FirstDay> {
+  // The terminal finds the screens, or their absence, as it starts: they are built first.
+  ensureBuiltUi();
   const terminal = await startLocalTerminal();
   try {
     const opened = await openPage(terminal.url, viewport);

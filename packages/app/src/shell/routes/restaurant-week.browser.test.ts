@@ -697,6 +697,13 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     120_000,
   );
 
+  /** What the run left of the tea leaves bought. */
+  const teaLeavesLeft = () =>
+    stored<{ n: number }>(
+      `SELECT ROUND(TOTAL(stock_balance), 6) AS n FROM stock_inventory WHERE item_ref IN
+         (SELECT global_id FROM item_base WHERE item_name = 'Tea Leaves')`,
+    )[0]!.n;
+
   desk(
     'writes a recipe and runs a production of it from the stock menu',
     async () => {
@@ -920,9 +927,11 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await tap(page.getByRole('button', { name: 'Back', exact: true }));
       await poll(path).toBe('/mob-stock');
       await tap(page.getByRole('button', { name: 'Items', exact: true }));
-      for (const [name, price] of [
-        ['Masala Tea', '20'],
-        ['Veg Sandwich', '60'],
+      // Two dishes, and the tea leaves they are made of, bought in but never sold.
+      for (const [name, price, forSale] of [
+        ['Masala Tea', '20', true],
+        ['Veg Sandwich', '60', true],
+        ['Tea Leaves', '5', false],
       ] as const) {
         await tap(page.getByRole('button', { name: 'Create item' }));
         await poll(path).toBe('/mob-add-item');
@@ -932,6 +941,11 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
         await tap(page.getByLabel('Selling Price'));
         await page.keyboard.press('ControlOrMeta+A');
         await page.keyboard.type(price);
+        if (!forSale) {
+          const notForSale = page.getByRole('checkbox', { name: 'Not for sale' });
+          await tap(notForSale);
+          await poll(() => notForSale.isChecked()).toBe(true);
+        }
         await tap(page.getByRole('button', { name: 'Save' }));
         await poll(path).toBe('/mob-view-items');
       }
@@ -1293,6 +1307,78 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await (await tab).close();
       await page.keyboard.press('Escape');
       await poll(() => exporting.count()).toBe(0);
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  phone(
+    'enters a local purchase from the stock menu, paid in cash',
+    async () => {
+      const faults: string[] = [];
+      // The purchases come with the stock kept: switched on in the settings first.
+      await phoneSettings('Inventory');
+      await poll(path).toBe('/mob-settings-inventory');
+      await tap(
+        page
+          .getByRole('navigation', { name: 'Settings list' })
+          .getByRole('button', { name: 'Inventory Settings', exact: true }),
+      );
+      const inventory = page.getByRole('switch', { name: 'Inventory' });
+      await tap(inventory);
+      await poll(() => inventory.isChecked()).toBe(true);
+      faults.push(...(await look('the inventory settings', inventory)));
+      await homeAgain();
+      await tap(page.getByRole('button', { name: 'Stock', exact: true }));
+      await poll(path).toBe('/mob-stock');
+      await tap(page.getByRole('button', { name: 'Purchase', exact: true }));
+      const entry = page.getByTestId('purchase-screen');
+      faults.push(...(await look('the purchase entry', entry)));
+      expect(await page.getByTestId('purchase-supplier-name').textContent()).toBe('Local purchase');
+      await tap(page.getByRole('button', { name: 'Add Item', exact: true }));
+      const line = page.getByTestId('mob-entry-add-item');
+      await tap(line.getByRole('combobox', { name: 'Item', exact: true }));
+      await page.keyboard.type('Tea L');
+      await tap(page.getByRole('option', { name: 'Tea Leaves', exact: true }));
+      for (const [label, value] of [
+        ['Qty', '10'],
+        ['Price', '30'],
+      ]) {
+        await tap(line.getByLabel(label, { exact: true }));
+        await page.keyboard.press('ControlOrMeta+A');
+        await page.keyboard.type(value);
+      }
+      faults.push(
+        ...(await look(
+          'the purchase’s line',
+          line.getByRole('button', { name: 'Save', exact: true }),
+        )),
+      );
+      await tap(line.getByRole('button', { name: 'Save', exact: true }));
+      await poll(() => page.getByTestId('purchase-total').textContent()).toBe('₹ 300.00');
+      faults.push(...(await look('the purchase’s lines', page.getByTestId('purchase-line'))));
+      await tap(page.getByRole('button', { name: 'Save', exact: true }));
+      const payment = dialog('Payment');
+      await tap(payment.getByRole('button', { name: 'Cash', exact: true }));
+      await tap(payment.getByTestId('purchase-pay-Cash'));
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type('300');
+      faults.push(
+        ...(await look(
+          'the purchase’s payment',
+          payment.getByRole('button', { name: 'Proceed to Pay', exact: true }),
+        )),
+      );
+      await tap(payment.getByRole('button', { name: 'Proceed to Pay', exact: true }));
+      await poll(() => page.locator('[data-status-notification]').textContent()).toContain(
+        'success',
+      );
+      await poll(path).toBe('/mob-stock');
+      const [bought] = stored<{ total: number; due: number }>(
+        "SELECT total_amount AS total, due_amount AS due FROM trading WHERE mode = 'purchase_entry'",
+      );
+      expect([Number(bought!.total), Number(bought!.due)]).toEqual([300, 0]);
+      expect(teaLeavesLeft()).toBe(10);
       expect(faults).toEqual([]);
     },
     120_000,

@@ -697,6 +697,18 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     120_000,
   );
 
+  /** Types into a picker and takes the option of that name. */
+  const pick = async (picker: string, search: string, name: string) => {
+    await tap(page.getByRole('combobox', { name: picker, exact: true }));
+    await page.keyboard.type(search);
+    await tap(page.getByRole('option').filter({ hasText: name }).first());
+  };
+  /** The production form's own quantity, typed over what it holds. */
+  const quantity = async (qty: string) => {
+    await tap(page.getByRole('textbox', { name: 'Quantity', exact: true }));
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(qty);
+  };
   /** What the run left of the tea leaves bought. */
   const teaLeavesLeft = () =>
     stored<{ n: number }>(
@@ -708,17 +720,6 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     'writes a recipe and runs a production of it from the stock menu',
     async () => {
       const faults: string[] = [];
-      /** Types into a picker and takes the option of that name. */
-      const pick = async (picker: string, search: string, name: string) => {
-        await tap(page.getByRole('combobox', { name: picker, exact: true }));
-        await page.keyboard.type(search);
-        await tap(page.getByRole('option').filter({ hasText: name }).first());
-      };
-      const quantity = async (qty: string) => {
-        await tap(page.getByRole('textbox', { name: 'Quantity', exact: true }));
-        await page.keyboard.press('ControlOrMeta+A');
-        await page.keyboard.type(qty);
-      };
       const form = page.getByRole('dialog');
       await tap(page.locator('[data-sub-menu-tile="pre-production"]'));
       await tap(page.getByRole('button', { name: 'Add', exact: true }));
@@ -760,11 +761,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await poll(() => recipe.textContent()).toContain('Quantity: 5');
       faults.push(...(await look('the productions', recipe)));
       // The run took its tea leaves from the stock bought.
-      const [left] = stored<{ n: number }>(
-        `SELECT ROUND(TOTAL(stock_balance), 6) AS n FROM stock_inventory WHERE item_ref IN
-         (SELECT global_id FROM item_base WHERE item_name = 'Tea Leaves')`,
-      );
-      expect(left!.n).toBeLessThan(10);
+      expect(teaLeavesLeft()).toBeLessThan(10);
       expect(faults).toEqual([]);
     },
     120_000,
@@ -1379,6 +1376,61 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       );
       expect([Number(bought!.total), Number(bought!.due)]).toEqual([300, 0]);
       expect(teaLeavesLeft()).toBe(10);
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  phone(
+    'writes a recipe and runs a production of it from the stock menu',
+    async () => {
+      const faults: string[] = [];
+      await tap(page.getByRole('button', { name: 'Pre Production', exact: true }));
+      await poll(path).toBe('/mob-pre-production');
+      await tap(page.getByRole('button', { name: 'Add', exact: true }));
+      await poll(path).toBe('/mob-add-pre-production');
+      const form = page.getByRole('main', { name: 'Create Pre-Production' });
+      await pick('Product Name', 'Masa', 'Masala Tea');
+      await pick('Search ingredients', 'Tea L', 'Tea Leaves');
+      await tap(form.getByText('ingredients to produce'));
+      await tap(page.getByRole('textbox', { name: 'Tea Leaves quantity' }));
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type('2');
+      // The product's quantity last, once what its pick reads has come in.
+      await quantity('10');
+      await poll(() =>
+        page.getByRole('textbox', { name: 'Quantity', exact: true }).inputValue(),
+      ).toBe('10');
+      faults.push(
+        ...(await look('the recipe', form.getByRole('button', { name: 'Add', exact: true }))),
+      );
+      await tap(form.getByRole('button', { name: 'Add', exact: true }));
+      await poll(path).toBe('/mob-pre-production');
+      const recipe = page.getByRole('article', { name: 'Masala Tea card' });
+      faults.push(...(await look('the recipes', recipe)));
+
+      await tap(page.getByRole('button', { name: 'Back', exact: true }));
+      await poll(path).toBe('/mob-stock');
+      await tap(page.getByRole('button', { name: 'Production', exact: true }));
+      await poll(path).toBe('/mob-production');
+      await tap(page.getByRole('button', { name: 'Add', exact: true }));
+      await poll(path).toBe('/mob-add-production');
+      const run = page.getByRole('main', { name: 'Create Production' });
+      await pick('Product Name', 'Masa', 'Masala Tea');
+      await poll(() => page.getByText('S/B: 10.0').count()).toBe(1);
+      await quantity('5');
+      faults.push(
+        ...(await look(
+          'the production run',
+          run.getByRole('button', { name: 'Add', exact: true }),
+        )),
+      );
+      await tap(run.getByRole('button', { name: 'Add', exact: true }));
+      await poll(path).toBe('/mob-production');
+      await poll(() => recipe.textContent()).toContain('Quantity: 5');
+      faults.push(...(await look('the productions', recipe)));
+      // The run took its tea leaves from the stock bought.
+      await poll(teaLeavesLeft).toBeLessThan(10);
       expect(faults).toEqual([]);
     },
     120_000,

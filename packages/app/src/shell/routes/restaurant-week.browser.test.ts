@@ -767,141 +767,6 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     120_000,
   );
 
-  desk(
-    'serves terminal sync, and a second terminal signs in and joins by code',
-    async () => {
-      const faults: string[] = [];
-      // The first terminal serves, and shows its join code.
-      await tap(
-        page.locator('[data-side-bar]').getByRole('button', { name: 'Settings', exact: true }),
-      );
-      await tap(page.getByRole('tab', { name: 'Network' }));
-      const network = page.locator('[data-network-settings]');
-      await tap(network.getByRole('switch'));
-      await poll(() => network.getByRole('switch').getAttribute('aria-checked')).toBe('true');
-      await tap(network.getByRole('button', { name: /^Start Server/ }));
-      await poll(() => network.getByRole('button', { pressed: true }).textContent()).toContain(
-        'Start Server',
-      );
-      faults.push(
-        ...(await look(
-          'the network settings',
-          network.getByRole('button', { name: 'Local Sync Preference' }),
-        )),
-      );
-      await tap(network.getByRole('button', { name: 'Local Sync Preference' }));
-      const serverBox = page.locator('[data-local-sync-screen]');
-      await tap(serverBox.getByRole('button', { name: 'Start server' }));
-      await poll(() => serverBox.textContent()).toContain('SERVER STARTED');
-      await tap(serverBox.getByRole('button', { name: 'Show join code' }));
-      const shown = page.locator('[data-join-code]');
-      await poll(() => shown.textContent()).toMatch(/Join code \S+ at /);
-      faults.push(...(await look('the server’s join code', shown)));
-      const [, code, address, port] = /Join code (\S+) at ([\d.]+):(\d+)/.exec(
-        (await shown.textContent())!,
-      )!;
-      await page.keyboard.press('Escape');
-
-      // The second terminal, on a data directory of its own, signs in at the first one's back
-      // office with the code the first one's console shows.
-      await syncOn(`127.0.0.${sync + 1}`);
-      const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-second-till-'));
-      const second = await startWithBackOffice(
-        {
-          host: '127.0.0.1',
-          port: 0,
-          dataDir,
-          cacheDir: join(dataDir, 'cache'),
-          tempDir: join(dataDir, 'tmp'),
-        },
-        day.terminal.backOffice.baseUrl,
-      );
-      const till = await openPage(second.url, viewport);
-      try {
-        const other = till.page;
-        const seen = keepPageProblems(other);
-        const at = async (what: string, shownThere: Locator) => {
-          await shownThere.first().waitFor({ timeout: 20_000 });
-          return screenFaults(other, `${what} at ${viewport.width}`, seen, {
-            fonts: false,
-            reach: false,
-          });
-        };
-        faults.push(
-          ...(await at(
-            'the second terminal’s login',
-            other.locator('main[data-screen="LoginScreen"]'),
-          )),
-        );
-        await tap(other.getByLabel('Phone Number'));
-        await other.keyboard.type(PHONE);
-        const before = day.terminal.codes.length;
-        await tap(other.getByRole('button', { name: 'Continue' }));
-        faults.push(
-          ...(await at(
-            'the second terminal’s one-time code',
-            other.getByText(
-              'Enter the OTP shown on the console of the terminal whose back office this one uses',
-            ),
-          )),
-        );
-        await poll(() => day.terminal.codes.length).toBeGreaterThan(before);
-        await tap(other.getByLabel('One-time code'));
-        await other.keyboard.type(day.codeFor(PHONE));
-        await poll(() => new URL(other.url()).pathname).toMatch(/home$/);
-        await tap(
-          other.locator('[data-side-bar]').getByRole('button', { name: 'Settings', exact: true }),
-        );
-        await tap(other.getByRole('tab', { name: 'Network' }));
-        const joining = other.locator('[data-network-settings]');
-        await tap(joining.getByRole('switch'));
-        await poll(() => joining.getByRole('button', { pressed: true }).textContent()).toContain(
-          'Always Connect',
-        );
-        await tap(joining.getByRole('button', { name: 'Local Sync Preference' }));
-        const form = other.getByRole('form', { name: 'Join a server' });
-        faults.push(...(await at('the join form', form)));
-        for (const [label, value] of [
-          ['Server address', address!],
-          ['Port', port!],
-          ['Join code', code!],
-        ]) {
-          await tap(form.getByLabel(label));
-          await other.keyboard.press('ControlOrMeta+A');
-          await other.keyboard.type(value);
-        }
-        await tap(form.getByRole('button', { name: 'Join' }));
-        const clientBox = other.locator('[data-local-sync-screen]');
-        await poll(() => clientBox.textContent()).toContain('CONNECTED');
-        faults.push(...(await at('the joined terminal', clientBox)));
-        // The week's sales reach the second terminal.
-        const salesOn = (dir: string) => {
-          const file = new Database(join(dir, 'cache', 'morva_core.db'), { readonly: true });
-          try {
-            return (
-              file.prepare("SELECT COUNT(*) AS n FROM trading WHERE mode = 'sales'").get() as {
-                n: number;
-              }
-            ).n;
-          } finally {
-            file.close();
-          }
-        };
-        const sold = salesOn(day.terminal.config.dataDir);
-        await poll(() => salesOn(dataDir)).toBe(sold);
-      } finally {
-        try {
-          await till.close();
-        } finally {
-          await second.stop();
-          rmSync(dataDir, { recursive: true, force: true });
-        }
-      }
-      expect(faults).toEqual([]);
-    },
-    180_000,
-  );
-
   const phone = wide ? it.skip : it;
   phone(
     'adds a category and its items from the stock menu',
@@ -1435,4 +1300,151 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     },
     120_000,
   );
+
+  /** The network settings: the settings' Network tab wide, the settings list's row on a phone. */
+  async function networkSettings(on: Page) {
+    if (wide) {
+      await tap(
+        on.locator('[data-side-bar]').getByRole('button', { name: 'Settings', exact: true }),
+      );
+      await tap(on.getByRole('tab', { name: 'Network' }));
+      return;
+    }
+    const at = () => new URL(on.url()).pathname;
+    if (on === page) await homeAgain();
+    await tap(on.getByRole('button', { name: 'Profile', exact: true }).first());
+    await poll(at).toBe('/mob-home-app-bar-profile');
+    await tap(on.getByRole('button', { name: /^Settings/ }));
+    await tap(
+      on
+        .getByRole('navigation', { name: 'Settings list' })
+        .getByRole('button', { name: 'Network', exact: true }),
+    );
+    await poll(at).toBe('/mob-settings-network');
+  }
+
+  it('serves terminal sync, and a second terminal signs in and joins by code', async () => {
+    const faults: string[] = [];
+    // The first terminal serves, and shows its join code.
+    await networkSettings(page);
+    const network = page.locator('[data-network-settings]');
+    await tap(network.getByRole('switch'));
+    await poll(() => network.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    await tap(network.getByRole('button', { name: /^Start Server/ }));
+    await poll(() => network.getByRole('button', { pressed: true }).textContent()).toContain(
+      'Start Server',
+    );
+    faults.push(
+      ...(await look(
+        'the network settings',
+        network.getByRole('button', { name: 'Local Sync Preference' }),
+      )),
+    );
+    await tap(network.getByRole('button', { name: 'Local Sync Preference' }));
+    const serverBox = page.locator('[data-local-sync-screen]');
+    await tap(serverBox.getByRole('button', { name: 'Start server' }));
+    await poll(() => serverBox.textContent()).toContain('SERVER STARTED');
+    await tap(serverBox.getByRole('button', { name: 'Show join code' }));
+    const shown = page.locator('[data-join-code]');
+    await poll(() => shown.textContent()).toMatch(/Join code \S+ at /);
+    faults.push(...(await look('the server’s join code', shown)));
+    const [, code, address, port] = /Join code (\S+) at ([\d.]+):(\d+)/.exec(
+      (await shown.textContent())!,
+    )!;
+    await page.keyboard.press('Escape');
+
+    // The second terminal, on a data directory of its own, signs in at the first one's back
+    // office with the code the first one's console shows.
+    await syncOn(`127.0.0.${sync + 1}`);
+    const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-second-till-'));
+    const second = await startWithBackOffice(
+      {
+        host: '127.0.0.1',
+        port: 0,
+        dataDir,
+        cacheDir: join(dataDir, 'cache'),
+        tempDir: join(dataDir, 'tmp'),
+      },
+      day.terminal.backOffice.baseUrl,
+    );
+    const till = await openPage(second.url, viewport);
+    try {
+      const other = till.page;
+      const seen = keepPageProblems(other);
+      const at = async (what: string, shownThere: Locator) => {
+        await shownThere.first().waitFor({ timeout: 20_000 });
+        return screenFaults(other, `${what} at ${viewport.width}`, seen, {
+          fonts: false,
+          reach: false,
+        });
+      };
+      faults.push(
+        ...(await at(
+          'the second terminal’s login',
+          other.locator('main[data-screen="LoginScreen"]'),
+        )),
+      );
+      await tap(other.getByLabel('Phone Number'));
+      await other.keyboard.type(PHONE);
+      const before = day.terminal.codes.length;
+      await tap(other.getByRole('button', { name: 'Continue' }));
+      faults.push(
+        ...(await at(
+          'the second terminal’s one-time code',
+          other.getByText(
+            'Enter the OTP shown on the console of the terminal whose back office this one uses',
+          ),
+        )),
+      );
+      await poll(() => day.terminal.codes.length).toBeGreaterThan(before);
+      await tap(other.getByLabel('One-time code'));
+      await other.keyboard.type(day.codeFor(PHONE));
+      await poll(() => new URL(other.url()).pathname).toMatch(/home$/);
+      await networkSettings(other);
+      const joining = other.locator('[data-network-settings]');
+      await tap(joining.getByRole('switch'));
+      await poll(() => joining.getByRole('button', { pressed: true }).textContent()).toContain(
+        'Always Connect',
+      );
+      await tap(joining.getByRole('button', { name: 'Local Sync Preference' }));
+      const form = other.getByRole('form', { name: 'Join a server' });
+      faults.push(...(await at('the join form', form)));
+      for (const [label, value] of [
+        ['Server address', address!],
+        ['Port', port!],
+        ['Join code', code!],
+      ]) {
+        await tap(form.getByLabel(label));
+        await other.keyboard.press('ControlOrMeta+A');
+        await other.keyboard.type(value);
+      }
+      await tap(form.getByRole('button', { name: 'Join' }));
+      const clientBox = other.locator('[data-local-sync-screen]');
+      await poll(() => clientBox.textContent()).toContain('CONNECTED');
+      faults.push(...(await at('the joined terminal', clientBox)));
+      // The week's sales reach the second terminal.
+      const salesOn = (dir: string) => {
+        const file = new Database(join(dir, 'cache', 'morva_core.db'), { readonly: true });
+        try {
+          return (
+            file.prepare("SELECT COUNT(*) AS n FROM trading WHERE mode = 'sales'").get() as {
+              n: number;
+            }
+          ).n;
+        } finally {
+          file.close();
+        }
+      };
+      const sold = salesOn(day.terminal.config.dataDir);
+      await poll(() => salesOn(dataDir)).toBe(sold);
+    } finally {
+      try {
+        await till.close();
+      } finally {
+        await second.stop();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
+    expect(faults).toEqual([]);
+  }, 180_000);
 });

@@ -1,11 +1,13 @@
 // A new restaurant's first day: a terminal started as `npm start` starts it on a fresh data
 // directory, with its local back office beside it, and a page of it open in the browser.
 import type { Page } from 'playwright-core';
-import { ensureBuiltUi, openPage } from './browser-harness.ts';
+import { ensureBuiltUi, openPage, type SeenCall } from './browser-harness.ts';
 import { startLocalTerminal, type LocalTerminal } from './local-terminal.ts';
 
 export interface FirstDay {
   page: Page;
+  /** The calls the page made, with the answers it was handed. */
+  calls: SeenCall[];
   terminal: LocalTerminal;
   /** The newest one-time code the back office made for the number, as its console shows it. */
   codeFor(phone: string): string;
@@ -21,6 +23,7 @@ export async function openFirstDay(viewport: { width: number; height: number }):
     const opened = await openPage(terminal.url, viewport);
     return {
       page: opened.page,
+      calls: opened.calls,
       terminal,
       codeFor: (phone) => terminal.lastCode(phone),
       async close() {

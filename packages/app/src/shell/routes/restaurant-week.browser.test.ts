@@ -3,9 +3,10 @@
 // console shows, the set-up wizard with a kitchen printer, a floor of tables, a category and
 // its items, a member of staff, the counter opened, orders of every kind the new order offers,
 // a purchase, a production, a receipt voucher for a customer's due, an invoice cancelled,
-// the reports and an export, then a second terminal joining. Each screen on the way shows no
-// serious or critical axe fault and no error the page reports; one walk a window size, each
-// over a data directory of its own.
+// the reports and an export, then a second terminal joining. After the part payment, the
+// receipt and the cancel, the customer's due reads alike on every screen and file that shows
+// it and in the database. Each screen on the way shows no serious or critical axe fault and no
+// error the page reports; one walk a window size, each over a data directory of its own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loopbackPrinters } from '../../features/printing/test-support/loopback-printers.ts';
 import { printerNet } from '../../features/printing/test-support/fake-printer.ts';
 import { keptSyncEnv } from '../../features/sync/test-support/sync-env.ts';
+import { readPdf } from '../../features/export/test-support/pdf-reader.ts';
 import { openPage } from '../../test-support/browser-harness.ts';
 import { openFirstDay, type FirstDay } from '../../test-support/first-day-back-office.ts';
 import { freePort } from '../../test-support/free-port.ts';
@@ -389,6 +391,74 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
          (SELECT global_id FROM end_users WHERE user_name = 'Kavya') ORDER BY trade_date`,
     ).map((row) => Number(row.due));
 
+  /** A sum of money as the screens and files write it. */
+  const rupees = (amount: number) => `₹ ${amount.toFixed(2)}`;
+
+  /** What is still due on Kavya's invoices not cancelled, as stored. */
+  const kavyasOpenDue = () =>
+    Number(
+      stored<{ due: number }>(
+        `SELECT TOTAL(due_amount) AS due FROM trading WHERE mode = 'sales' AND customer_ref IN
+           (SELECT global_id FROM end_users WHERE user_name = 'Kavya')
+           AND COALESCE(json_extract(more_details, '$.status'), '') <> 'cancelled'`,
+      )[0]!.due,
+    );
+
+  /**
+   * Reads a screen until it says what is wanted, or gives up and hands back what it said last:
+   * each screen's reading is compared with the others' at the end, all at once.
+   */
+  async function settled(read: () => Promise<string> | string, want: string): Promise<string> {
+    let last = '';
+    try {
+      await expect.poll(async () => (last = await read()), { timeout: 15_000 }).toBe(want);
+    } catch {
+      // What it said last stands.
+    }
+    return last;
+  }
+
+  /** The invoice PDFs the page was handed, as text, oldest first. */
+  const invoicePdfs = () =>
+    day.calls
+      .filter(
+        (call) => call.service === 'reportExport' && call.method === 'documentPdf' && !call.code,
+      )
+      .map((call) => (JSON.parse(call.answer) as { result: { base64: string } }).result.base64);
+
+  /** The due an invoice's totals tell: the figure after "Due", or nothing due when none. */
+  const dueIn = (text: string | null) => /Due\s*(₹ [\d,]+\.\d\d)/.exec(text ?? '')?.[1] ?? 'none';
+
+  /** An open invoice's due: its totals as shown, then the PDF it exports. */
+  async function invoiceTells(
+    faults: string[],
+    at: string,
+    view: Locator,
+    due: string,
+  ): Promise<{ preview: string; pdf: string }> {
+    const preview = await settled(
+      async () => dueIn(await view.getByTestId('totals-block').textContent()),
+      due,
+    );
+    faults.push(...(await look(`Kavya’s invoice ${at}`, view.getByTestId('totals-block'))));
+    const before = invoicePdfs().length;
+    if (wide) {
+      await tap(view.getByRole('button', { name: 'Export', exact: true }));
+    } else {
+      await tap(view.getByRole('button', { name: 'Actions' }));
+      await tap(view.getByRole('menuitem', { name: 'Export' }));
+    }
+    const exporting = dialog('Export');
+    const tab = page.waitForEvent('popup');
+    await tap(exporting.getByRole('button', { name: 'Export', exact: true }));
+    await (await tab).close();
+    await page.keyboard.press('Escape');
+    await poll(() => exporting.count()).toBe(0);
+    await poll(() => invoicePdfs().length).toBeGreaterThan(before);
+    const [sheet] = await readPdf(new Uint8Array(Buffer.from(invoicePdfs().at(-1)!, 'base64')));
+    return { preview, pdf: /Balance\s*(₹ [\d,]+\.\d\d)/.exec(sheet!.plain)?.[1] ?? 'none' };
+  }
+
   desk(
     'takes a dine-in order to the kitchen and pays it',
     async () => {
@@ -507,26 +577,148 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     async () => {
       const faults: string[] = [];
       await deliverToKavya(faults);
+      await dueEverywhere(faults, 'after the part payment', 40);
       expect(faults).toEqual([]);
     },
     120_000,
   );
 
-  /** The due the wide screens tell, each awaited to its final text. */
-  async function wideDues(faults: string[], at: string, due: { card: string; gauge: string }) {
-    await section('Reports', 'Accounts');
-    await tap(page.locator('[data-sub-menu]').getByRole('button', { name: /Due/ }).first());
-    const card = page.getByRole('button', { name: /^Total Due/ });
-    await poll(() => card.textContent()).toBe(due.card);
-    faults.push(...(await look(`the due report ${at}`, card)));
-    // The report stands alone, its way back to the frame at its top.
-    await tap(page.getByRole('button', { name: 'Back', exact: true }));
-    await tap(
-      page.locator('[data-side-bar]').getByRole('button', { name: 'Accounts', exact: true }),
-    );
-    const gauge = page.getByRole('region', { name: 'Due Collection' });
-    await poll(() => gauge.textContent()).toContain(due.gauge);
-    faults.push(...(await look(`the accounts dashboard ${at}`, gauge)));
+  /**
+   * Kavya's due as every screen and file that shows it tells it, each awaited to its final text,
+   * beside what the database holds: the due report, the invoice's preview and its PDF (or what
+   * they told as `seen`: a cancelled invoice is in no due report, its own screen read it), the
+   * accounts home and her statement. Each is compared with the one figure at the end.
+   */
+  async function dueEverywhere(
+    faults: string[],
+    at: string,
+    due: number,
+    seen?: { preview: string; pdf: string },
+  ) {
+    const figure = due > 0 ? rupees(due) : 'none';
+    const invoice = seen === undefined;
+    const told: Record<string, string> = {};
+    const want: Record<string, string> = {};
+    if (seen) {
+      Object.assign(want, { preview: figure, pdf: figure });
+      Object.assign(told, seen);
+    }
+    const read = async (what: string, wanted: string, reading: () => Promise<string> | string) => {
+      want[what] = wanted;
+      told[what] = await settled(reading, wanted);
+    };
+    await read('stored', rupees(due), () => rupees(kavyasOpenDue()));
+    const has = async (where: Locator, text: string) => {
+      const shown = (await where.textContent()) ?? '';
+      return shown.includes(text) ? text : shown;
+    };
+    const gaugeText = due > 0 ? `Pending To Collect ${rupees(due)}` : 'Fully Collected';
+    if (wide) {
+      await section('Reports', 'Accounts');
+      await tap(page.locator('[data-sub-menu]').getByRole('button', { name: /Due/ }).first());
+      const card = page.getByRole('button', { name: /^Total Due/ });
+      await read(
+        'due report',
+        `Total Due${due.toFixed(2)}`,
+        async () => (await card.textContent()) ?? '',
+      );
+      faults.push(...(await look(`the due report ${at}`, card)));
+      // The report stands alone, its way back to the frame at its top.
+      await tap(page.getByRole('button', { name: 'Back', exact: true }));
+      const accounts = page
+        .locator('[data-side-bar]')
+        .getByRole('button', { name: 'Accounts', exact: true });
+      await tap(accounts);
+      const gauge = page.getByRole('region', { name: 'Due Collection' });
+      await read('accounts home', gaugeText, () => has(gauge, gaugeText));
+      faults.push(...(await look(`the accounts dashboard ${at}`, gauge)));
+      await tap(page.locator('[data-sub-menu-tile="manage"]'));
+      const table = page.getByRole('table', { name: 'Accounts' });
+      await tap(table.getByRole('cell', { name: 'Kavya', exact: true }));
+      const statement = page.getByRole('table', { name: 'Statement' });
+      await read('statement', due > 0 ? `Due, balance ${rupees(due)}` : 'Cancelled', async () => {
+        const rows = await statement
+          .getByRole('row')
+          .evaluateAll((all) =>
+            all
+              .slice(1)
+              .map((row) => [...row.querySelectorAll('td')].map((c) => c.textContent ?? '')),
+          );
+        // The invoice's own line tells its status; the payments against it are each paid.
+        const statuses = [...new Set(rows.filter((c) => c[2] === 'Sales').map((c) => c[5]))].join(
+          ' ',
+        );
+        return due > 0 ? `${statuses}, balance ${rows.at(-1)?.[8] ?? ''}` : statuses;
+      });
+      faults.push(...(await look(`Kavya’s statement ${at}`, statement)));
+      if (invoice) {
+        await section('Reports', 'Accounts');
+        await tap(page.locator('[data-sub-menu]').getByRole('button', { name: /Due/ }).first());
+        await tap(page.getByTestId('report-row').first().getByRole('button'));
+        const shown = await invoiceTells(faults, at, page.getByTestId('report-preview'), figure);
+        Object.assign(want, { preview: figure, pdf: figure });
+        Object.assign(told, shown);
+      }
+    } else {
+      await homeAgain();
+      await tap(page.getByRole('button', { name: 'Accounts', exact: true }));
+      const gauge = page.getByRole('region', { name: 'Due Collection' });
+      await read('accounts home', gaugeText, () => has(gauge, gaugeText));
+      faults.push(...(await look(`the accounts home ${at}`, gauge)));
+      await tap(
+        page
+          .getByRole('navigation', { name: 'Accounts shortcuts' })
+          .getByRole('button', { name: 'Accounts' }),
+      );
+      const search = page.getByRole('searchbox', { name: 'Search' });
+      await tap(search);
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type('kav');
+      const kavya = page
+        .getByRole('list', { name: 'Accounts' })
+        .getByRole('button', { name: /^Kavya/ });
+      // Her row in the list, what her statement's totals and its last line leave her owing.
+      await read('account', figure, async () => {
+        const text = (await kavya.textContent()) ?? '';
+        return (
+          /To Collect\s*(₹ [\d,]+\.\d\d)/.exec(text)?.[1] ?? (/To Pay/.test(text) ? 'none' : text)
+        );
+      });
+      await tap(kavya);
+      const statement = page.getByTestId('mob-accounts-statement');
+      /** The sum after `label` in a text, or "none" when it is nothing or in her favour. */
+      const owed = (text: string | null | undefined, label: string) => {
+        const [, before, after, amount] =
+          new RegExp(`${label}\\s*(-?)\\s*₹\\s*(-?)([\\d,]+\\.\\d\\d)`).exec(text ?? '') ?? [];
+        if (amount === undefined) return `nothing read from ${text}`;
+        return before || after || Number(amount) === 0 ? 'none' : `₹ ${amount}`;
+      };
+      await read('statement', `${figure}, last line ${figure}`, async () => {
+        const lines = await statement
+          .getByRole('list', { name: 'Statement' })
+          .getByRole('listitem')
+          .allTextContents();
+        const totals = await statement.getByRole('group', { name: 'Totals' }).textContent();
+        // A line ends with the balance after it.
+        const last = /(-?\s*₹\s*-?[\d,]+\.\d\d)$/.exec(lines.at(-1) ?? '')?.[1];
+        return `${owed(totals, 'Total Balance')}, last line ${owed(`Balance ${last ?? ''}`, 'Balance')}`;
+      });
+      faults.push(...(await look(`Kavya’s statement ${at}`, statement)));
+      await homeAgain();
+      await tap(page.getByRole('button', { name: 'Reports', exact: true }));
+      await tap(page.getByRole('button', { name: 'Due', exact: true }));
+      const rows = page.getByTestId('report-row');
+      await read('due report', `${due > 0 ? 1 : 0} rows`, async () => `${await rows.count()} rows`);
+      faults.push(...(await look(`the due report ${at}`, page.getByText('Total Due').first())));
+      if (invoice) {
+        await tap(rows.first().getByRole('button').first());
+        const shown = await invoiceTells(faults, at, page.getByTestId('report-data-view'), figure);
+        Object.assign(want, { preview: figure, pdf: figure });
+        Object.assign(told, shown);
+      }
+      await homeAgain();
+    }
+    expect(told).toEqual(want);
   }
 
   desk(
@@ -566,10 +758,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await poll(() => voucher.count()).toBe(0);
       // The receipt settles her invoice: 15 of the 40 is still due, on every screen.
       await poll(kavyasDues).toEqual([15]);
-      await wideDues(faults, 'after the receipt', {
-        card: 'Total Due15.00',
-        gauge: 'Pending To Collect ₹ 15.00',
-      });
+      await dueEverywhere(faults, 'after the receipt', 15);
       expect(faults).toEqual([]);
     },
     120_000,
@@ -620,11 +809,9 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
           preview.getByRole('button', { name: 'Invoice Cancelled' }),
         )),
       );
+      const cancelled = await invoiceTells(faults, 'after the cancel', preview, 'none');
       // The due report and the dashboard owe nothing more.
-      await wideDues(faults, 'after the cancel', {
-        card: 'Total Due0.00',
-        gauge: 'Fully Collected',
-      });
+      await dueEverywhere(faults, 'after the cancel', 0, cancelled);
       expect(faults).toEqual([]);
     },
     120_000,
@@ -852,6 +1039,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     async () => {
       const faults: string[] = [];
       await deliverToKavya(faults);
+      await dueEverywhere(faults, 'after the part payment', 40);
       expect(faults).toEqual([]);
     },
     120_000,
@@ -869,7 +1057,9 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       faults.push(...(await look('the accounts home', shortcuts)));
       await tap(shortcuts.getByRole('button', { name: 'Accounts' }));
       const list = page.getByRole('list', { name: 'Accounts' });
+      // The list keeps the search it was left with: typed over.
       await tap(page.getByRole('searchbox', { name: 'Search' }));
+      await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.type('kav');
       await poll(() => list.getByRole('listitem').count()).toBe(1);
       faults.push(...(await look('the accounts found', list)));
@@ -898,6 +1088,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       const gauge = page.getByRole('region', { name: 'Due Collection' });
       await poll(() => gauge.textContent()).toContain('Pending To Collect ₹ 15.00');
       faults.push(...(await look('the accounts home after the receipt', gauge)));
+      await dueEverywhere(faults, 'after the receipt', 15);
       expect(faults).toEqual([]);
     },
     120_000,
@@ -907,10 +1098,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     'cancels Kavya’s invoice from the reports; the accounts home then owes nothing',
     async () => {
       const faults: string[] = [];
-      await tap(page.getByRole('button', { name: 'Back', exact: true }));
-      await tap(
-        page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button', { name: 'Home' }),
-      );
+      await homeAgain();
       await tap(page.getByRole('button', { name: 'Reports', exact: true }));
       await tap(page.getByRole('button', { name: 'Due', exact: true }));
       const rows = page.getByTestId('report-row');
@@ -933,6 +1121,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await tap(cancel.getByRole('button', { name: 'Add to wallet' }));
       await poll(() => cancel.count()).toBe(0);
       faults.push(...(await look('the cancelled invoice', view.getByText('Refund to Wallet'))));
+      const cancelled = await invoiceTells(faults, 'after the cancel', view, 'none');
       // The due report lists it no more; the accounts home owes nothing.
       await tap(page.getByRole('button', { name: 'Back', exact: true }));
       await poll(() => rows.count()).toBe(0);
@@ -953,6 +1142,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
         .getByRole('button', { name: /^Kavya/ });
       await poll(() => kavya.textContent()).toContain('To Pay ₹ 45.00');
       faults.push(...(await look('Kavya’s account after the cancel', kavya)));
+      await dueEverywhere(faults, 'after the cancel', 0, cancelled);
       expect(faults).toEqual([]);
     },
     120_000,

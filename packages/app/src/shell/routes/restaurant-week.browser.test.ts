@@ -708,7 +708,13 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await tap(page.getByRole('button', { name: 'Reports', exact: true }));
       await tap(page.getByRole('button', { name: 'Due', exact: true }));
       const rows = page.getByTestId('report-row');
-      await read('due report', `${due > 0 ? 1 : 0} rows`, async () => `${await rows.count()} rows`);
+      const total = page.getByText('Total Due', { exact: true }).first().locator('..');
+      await read(
+        'due report',
+        `Total Due ${due.toFixed(2)}, ${due > 0 ? 1 : 0} rows`,
+        async () =>
+          `Total Due ${/([\d,]+\.\d\d)/.exec((await total.textContent()) ?? '')?.[1] ?? ''}, ${await rows.count()} rows`,
+      );
       faults.push(...(await look(`the due report ${at}`, page.getByText('Total Due').first())));
       if (invoice) {
         await tap(rows.first().getByRole('button').first());

@@ -3,9 +3,10 @@
 // console shows, the set-up wizard with a kitchen printer, a floor of tables, a category and
 // its items, a member of staff, the counter opened, orders of every kind the new order offers,
 // a purchase, a production, a receipt voucher for a customer's due, an invoice cancelled,
-// the reports and an export, then a second terminal joining. Each screen on the way shows no
-// serious or critical axe fault and no error the page reports; one walk a window size, each
-// over a data directory of its own.
+// the reports and an export, then a second terminal joining. After the part payment, the
+// receipt and the cancel, the customer's due reads alike on every screen and file that shows
+// it and in the database. Each screen on the way shows no serious or critical axe fault and no
+// error the page reports; one walk a window size, each over a data directory of its own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loopbackPrinters } from '../../features/printing/test-support/loopback-printers.ts';
 import { printerNet } from '../../features/printing/test-support/fake-printer.ts';
 import { keptSyncEnv } from '../../features/sync/test-support/sync-env.ts';
+import { readPdf } from '../../features/export/test-support/pdf-reader.ts';
 import { openPage } from '../../test-support/browser-harness.ts';
 import { openFirstDay, type FirstDay } from '../../test-support/first-day-back-office.ts';
 import { freePort } from '../../test-support/free-port.ts';
@@ -389,6 +391,74 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
          (SELECT global_id FROM end_users WHERE user_name = 'Kavya') ORDER BY trade_date`,
     ).map((row) => Number(row.due));
 
+  /** A sum of money as the screens and files write it. */
+  const rupees = (amount: number) => `₹ ${amount.toFixed(2)}`;
+
+  /** What is still due on Kavya's invoices not cancelled, as stored. */
+  const kavyasOpenDue = () =>
+    Number(
+      stored<{ due: number }>(
+        `SELECT TOTAL(due_amount) AS due FROM trading WHERE mode = 'sales' AND customer_ref IN
+           (SELECT global_id FROM end_users WHERE user_name = 'Kavya')
+           AND COALESCE(json_extract(more_details, '$.status'), '') <> 'cancelled'`,
+      )[0]!.due,
+    );
+
+  /**
+   * Reads a screen until it says what is wanted, or gives up and hands back what it said last:
+   * each screen's reading is compared with the others' at the end, all at once.
+   */
+  async function settled(read: () => Promise<string> | string, want: string): Promise<string> {
+    let last = '';
+    try {
+      await expect.poll(async () => (last = await read()), { timeout: 15_000 }).toBe(want);
+    } catch {
+      // What it said last stands.
+    }
+    return last;
+  }
+
+  /** The invoice PDFs the page was handed, as text, oldest first. */
+  const invoicePdfs = () =>
+    day.calls
+      .filter(
+        (call) => call.service === 'reportExport' && call.method === 'documentPdf' && !call.code,
+      )
+      .map((call) => (JSON.parse(call.answer) as { result: { base64: string } }).result.base64);
+
+  /** The due an invoice's totals tell: the figure after "Due", or nothing due when none. */
+  const dueIn = (text: string | null) => /Due\s*(₹ [\d,]+\.\d\d)/.exec(text ?? '')?.[1] ?? 'none';
+
+  /** An open invoice's due: its totals as shown, then the PDF it exports. */
+  async function invoiceTells(
+    faults: string[],
+    at: string,
+    view: Locator,
+    due: string,
+  ): Promise<{ preview: string; pdf: string }> {
+    const preview = await settled(
+      async () => dueIn(await view.getByTestId('totals-block').textContent()),
+      due,
+    );
+    faults.push(...(await look(`Kavya’s invoice ${at}`, view.getByTestId('totals-block'))));
+    const before = invoicePdfs().length;
+    if (wide) {
+      await tap(view.getByRole('button', { name: 'Export', exact: true }));
+    } else {
+      await tap(view.getByRole('button', { name: 'Actions' }));
+      await tap(view.getByRole('menuitem', { name: 'Export' }));
+    }
+    const exporting = dialog('Export');
+    const tab = page.waitForEvent('popup');
+    await tap(exporting.getByRole('button', { name: 'Export', exact: true }));
+    await (await tab).close();
+    await page.keyboard.press('Escape');
+    await poll(() => exporting.count()).toBe(0);
+    await poll(() => invoicePdfs().length).toBeGreaterThan(before);
+    const [sheet] = await readPdf(new Uint8Array(Buffer.from(invoicePdfs().at(-1)!, 'base64')));
+    return { preview, pdf: /Balance\s*(₹ [\d,]+\.\d\d)/.exec(sheet!.plain)?.[1] ?? 'none' };
+  }
+
   desk(
     'takes a dine-in order to the kitchen and pays it',
     async () => {
@@ -507,26 +577,154 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     async () => {
       const faults: string[] = [];
       await deliverToKavya(faults);
+      await dueEverywhere(faults, 'after the part payment', 40);
       expect(faults).toEqual([]);
     },
     120_000,
   );
 
-  /** The due the wide screens tell, each awaited to its final text. */
-  async function wideDues(faults: string[], at: string, due: { card: string; gauge: string }) {
-    await section('Reports', 'Accounts');
-    await tap(page.locator('[data-sub-menu]').getByRole('button', { name: /Due/ }).first());
-    const card = page.getByRole('button', { name: /^Total Due/ });
-    await poll(() => card.textContent()).toBe(due.card);
-    faults.push(...(await look(`the due report ${at}`, card)));
-    // The report stands alone, its way back to the frame at its top.
-    await tap(page.getByRole('button', { name: 'Back', exact: true }));
-    await tap(
-      page.locator('[data-side-bar]').getByRole('button', { name: 'Accounts', exact: true }),
-    );
-    const gauge = page.getByRole('region', { name: 'Due Collection' });
-    await poll(() => gauge.textContent()).toContain(due.gauge);
-    faults.push(...(await look(`the accounts dashboard ${at}`, gauge)));
+  /**
+   * Kavya's due as every screen and file that shows it tells it, each awaited to its final text,
+   * beside what the database holds: the due report, the invoice's preview and its PDF (or what
+   * they told as `seen`: a cancelled invoice is in no due report, its own screen read it), the
+   * accounts home and her statement. Each is compared with the one figure at the end.
+   */
+  async function dueEverywhere(
+    faults: string[],
+    at: string,
+    due: number,
+    seen?: { preview: string; pdf: string },
+  ) {
+    const figure = due > 0 ? rupees(due) : 'none';
+    const invoice = seen === undefined;
+    const told: Record<string, string> = {};
+    const want: Record<string, string> = {};
+    if (seen) {
+      Object.assign(want, { preview: figure, pdf: figure });
+      Object.assign(told, seen);
+    }
+    const read = async (what: string, wanted: string, reading: () => Promise<string> | string) => {
+      want[what] = wanted;
+      told[what] = await settled(reading, wanted);
+    };
+    await read('stored', rupees(due), () => rupees(kavyasOpenDue()));
+    const has = async (where: Locator, text: string) => {
+      const shown = (await where.textContent()) ?? '';
+      return shown.includes(text) ? text : shown;
+    };
+    const gaugeText = due > 0 ? `Pending To Collect ${rupees(due)}` : 'Fully Collected';
+    if (wide) {
+      await section('Reports', 'Accounts');
+      await tap(page.locator('[data-sub-menu]').getByRole('button', { name: /Due/ }).first());
+      const card = page.getByRole('button', { name: /^Total Due/ });
+      await read(
+        'due report',
+        `Total Due${due.toFixed(2)}`,
+        async () => (await card.textContent()) ?? '',
+      );
+      faults.push(...(await look(`the due report ${at}`, card)));
+      // The report stands alone, its way back to the frame at its top.
+      await tap(page.getByRole('button', { name: 'Back', exact: true }));
+      const accounts = page
+        .locator('[data-side-bar]')
+        .getByRole('button', { name: 'Accounts', exact: true });
+      await tap(accounts);
+      const gauge = page.getByRole('region', { name: 'Due Collection' });
+      await read('accounts home', gaugeText, () => has(gauge, gaugeText));
+      faults.push(...(await look(`the accounts dashboard ${at}`, gauge)));
+      await tap(page.locator('[data-sub-menu-tile="manage"]'));
+      const table = page.getByRole('table', { name: 'Accounts' });
+      await tap(table.getByRole('cell', { name: 'Kavya', exact: true }));
+      const statement = page.getByRole('table', { name: 'Statement' });
+      await read('statement', due > 0 ? `Due, balance ${rupees(due)}` : 'Cancelled', async () => {
+        const rows = await statement
+          .getByRole('row')
+          .evaluateAll((all) =>
+            all
+              .slice(1)
+              .map((row) => [...row.querySelectorAll('td')].map((c) => c.textContent ?? '')),
+          );
+        // The invoice's own line tells its status; the payments against it are each paid.
+        const statuses = [...new Set(rows.filter((c) => c[2] === 'Sales').map((c) => c[5]))].join(
+          ' ',
+        );
+        return due > 0 ? `${statuses}, balance ${rows.at(-1)?.[8] ?? ''}` : statuses;
+      });
+      faults.push(...(await look(`Kavya’s statement ${at}`, statement)));
+      if (invoice) {
+        await section('Reports', 'Accounts');
+        await tap(page.locator('[data-sub-menu]').getByRole('button', { name: /Due/ }).first());
+        await tap(page.getByTestId('report-row').first().getByRole('button'));
+        const shown = await invoiceTells(faults, at, page.getByTestId('report-preview'), figure);
+        Object.assign(want, { preview: figure, pdf: figure });
+        Object.assign(told, shown);
+      }
+    } else {
+      await homeAgain();
+      await tap(page.getByRole('button', { name: 'Accounts', exact: true }));
+      const gauge = page.getByRole('region', { name: 'Due Collection' });
+      await read('accounts home', gaugeText, () => has(gauge, gaugeText));
+      faults.push(...(await look(`the accounts home ${at}`, gauge)));
+      await tap(
+        page
+          .getByRole('navigation', { name: 'Accounts shortcuts' })
+          .getByRole('button', { name: 'Accounts' }),
+      );
+      const search = page.getByRole('searchbox', { name: 'Search' });
+      await tap(search);
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type('kav');
+      const kavya = page
+        .getByRole('list', { name: 'Accounts' })
+        .getByRole('button', { name: /^Kavya/ });
+      // Her row in the list, what her statement's totals and its last line leave her owing.
+      await read('account', figure, async () => {
+        const text = (await kavya.textContent()) ?? '';
+        return (
+          /To Collect\s*(₹ [\d,]+\.\d\d)/.exec(text)?.[1] ?? (/To Pay/.test(text) ? 'none' : text)
+        );
+      });
+      await tap(kavya);
+      const statement = page.getByTestId('mob-accounts-statement');
+      /** The sum after `label` in a text, or "none" when it is nothing or in her favour. */
+      const owed = (text: string | null | undefined, label: string) => {
+        const [, before, after, amount] =
+          new RegExp(`${label}\\s*(-?)\\s*₹\\s*(-?)([\\d,]+\\.\\d\\d)`).exec(text ?? '') ?? [];
+        if (amount === undefined) return `nothing read from ${text}`;
+        return before || after || Number(amount) === 0 ? 'none' : `₹ ${amount}`;
+      };
+      await read('statement', `${figure}, last line ${figure}`, async () => {
+        const lines = await statement
+          .getByRole('list', { name: 'Statement' })
+          .getByRole('listitem')
+          .allTextContents();
+        const totals = await statement.getByRole('group', { name: 'Totals' }).textContent();
+        // A line ends with the balance after it.
+        const last = /(-?\s*₹\s*-?[\d,]+\.\d\d)$/.exec(lines.at(-1) ?? '')?.[1];
+        return `${owed(totals, 'Total Balance')}, last line ${owed(`Balance ${last ?? ''}`, 'Balance')}`;
+      });
+      faults.push(...(await look(`Kavya’s statement ${at}`, statement)));
+      await homeAgain();
+      await tap(page.getByRole('button', { name: 'Reports', exact: true }));
+      await tap(page.getByRole('button', { name: 'Due', exact: true }));
+      const rows = page.getByTestId('report-row');
+      const total = page.getByText('Total Due', { exact: true }).first().locator('..');
+      await read(
+        'due report',
+        `Total Due ${due.toFixed(2)}, ${due > 0 ? 1 : 0} rows`,
+        async () =>
+          `Total Due ${/([\d,]+\.\d\d)/.exec((await total.textContent()) ?? '')?.[1] ?? ''}, ${await rows.count()} rows`,
+      );
+      faults.push(...(await look(`the due report ${at}`, page.getByText('Total Due').first())));
+      if (invoice) {
+        await tap(rows.first().getByRole('button').first());
+        const shown = await invoiceTells(faults, at, page.getByTestId('report-data-view'), figure);
+        Object.assign(want, { preview: figure, pdf: figure });
+        Object.assign(told, shown);
+      }
+      await homeAgain();
+    }
+    expect(told).toEqual(want);
   }
 
   desk(
@@ -566,10 +764,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await poll(() => voucher.count()).toBe(0);
       // The receipt settles her invoice: 15 of the 40 is still due, on every screen.
       await poll(kavyasDues).toEqual([15]);
-      await wideDues(faults, 'after the receipt', {
-        card: 'Total Due15.00',
-        gauge: 'Pending To Collect ₹ 15.00',
-      });
+      await dueEverywhere(faults, 'after the receipt', 15);
       expect(faults).toEqual([]);
     },
     120_000,
@@ -620,11 +815,9 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
           preview.getByRole('button', { name: 'Invoice Cancelled' }),
         )),
       );
+      const cancelled = await invoiceTells(faults, 'after the cancel', preview, 'none');
       // The due report and the dashboard owe nothing more.
-      await wideDues(faults, 'after the cancel', {
-        card: 'Total Due0.00',
-        gauge: 'Fully Collected',
-      });
+      await dueEverywhere(faults, 'after the cancel', 0, cancelled);
       expect(faults).toEqual([]);
     },
     120_000,
@@ -697,21 +890,29 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     120_000,
   );
 
+  /** Types into a picker and takes the option of that name. */
+  const pick = async (picker: string, search: string, name: string) => {
+    await tap(page.getByRole('combobox', { name: picker, exact: true }));
+    await page.keyboard.type(search);
+    await tap(page.getByRole('option').filter({ hasText: name }).first());
+  };
+  /** The production form's own quantity, typed over what it holds. */
+  const quantity = async (qty: string) => {
+    await tap(page.getByRole('textbox', { name: 'Quantity', exact: true }));
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(qty);
+  };
+  /** What the run left of the tea leaves bought. */
+  const teaLeavesLeft = () =>
+    stored<{ n: number }>(
+      `SELECT ROUND(TOTAL(stock_balance), 6) AS n FROM stock_inventory WHERE item_ref IN
+         (SELECT global_id FROM item_base WHERE item_name = 'Tea Leaves')`,
+    )[0]!.n;
+
   desk(
     'writes a recipe and runs a production of it from the stock menu',
     async () => {
       const faults: string[] = [];
-      /** Types into a picker and takes the option of that name. */
-      const pick = async (picker: string, search: string, name: string) => {
-        await tap(page.getByRole('combobox', { name: picker, exact: true }));
-        await page.keyboard.type(search);
-        await tap(page.getByRole('option').filter({ hasText: name }).first());
-      };
-      const quantity = async (qty: string) => {
-        await tap(page.getByRole('textbox', { name: 'Quantity', exact: true }));
-        await page.keyboard.press('ControlOrMeta+A');
-        await page.keyboard.type(qty);
-      };
       const form = page.getByRole('dialog');
       await tap(page.locator('[data-sub-menu-tile="pre-production"]'));
       await tap(page.getByRole('button', { name: 'Add', exact: true }));
@@ -753,149 +954,10 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await poll(() => recipe.textContent()).toContain('Quantity: 5');
       faults.push(...(await look('the productions', recipe)));
       // The run took its tea leaves from the stock bought.
-      const [left] = stored<{ n: number }>(
-        `SELECT ROUND(TOTAL(stock_balance), 6) AS n FROM stock_inventory WHERE item_ref IN
-         (SELECT global_id FROM item_base WHERE item_name = 'Tea Leaves')`,
-      );
-      expect(left!.n).toBeLessThan(10);
+      expect(teaLeavesLeft()).toBeLessThan(10);
       expect(faults).toEqual([]);
     },
     120_000,
-  );
-
-  desk(
-    'serves terminal sync, and a second terminal signs in and joins by code',
-    async () => {
-      const faults: string[] = [];
-      // The first terminal serves, and shows its join code.
-      await tap(
-        page.locator('[data-side-bar]').getByRole('button', { name: 'Settings', exact: true }),
-      );
-      await tap(page.getByRole('tab', { name: 'Network' }));
-      const network = page.locator('[data-network-settings]');
-      await tap(network.getByRole('switch'));
-      await poll(() => network.getByRole('switch').getAttribute('aria-checked')).toBe('true');
-      await tap(network.getByRole('button', { name: /^Start Server/ }));
-      await poll(() => network.getByRole('button', { pressed: true }).textContent()).toContain(
-        'Start Server',
-      );
-      faults.push(
-        ...(await look(
-          'the network settings',
-          network.getByRole('button', { name: 'Local Sync Preference' }),
-        )),
-      );
-      await tap(network.getByRole('button', { name: 'Local Sync Preference' }));
-      const serverBox = page.locator('[data-local-sync-screen]');
-      await tap(serverBox.getByRole('button', { name: 'Start server' }));
-      await poll(() => serverBox.textContent()).toContain('SERVER STARTED');
-      await tap(serverBox.getByRole('button', { name: 'Show join code' }));
-      const shown = page.locator('[data-join-code]');
-      await poll(() => shown.textContent()).toMatch(/Join code \S+ at /);
-      faults.push(...(await look('the server’s join code', shown)));
-      const [, code, address, port] = /Join code (\S+) at ([\d.]+):(\d+)/.exec(
-        (await shown.textContent())!,
-      )!;
-      await page.keyboard.press('Escape');
-
-      // The second terminal, on a data directory of its own, signs in at the first one's back
-      // office with the code the first one's console shows.
-      await syncOn(`127.0.0.${sync + 1}`);
-      const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-second-till-'));
-      const second = await startWithBackOffice(
-        {
-          host: '127.0.0.1',
-          port: 0,
-          dataDir,
-          cacheDir: join(dataDir, 'cache'),
-          tempDir: join(dataDir, 'tmp'),
-        },
-        day.terminal.backOffice.baseUrl,
-      );
-      const till = await openPage(second.url, viewport);
-      try {
-        const other = till.page;
-        const seen = keepPageProblems(other);
-        const at = async (what: string, shownThere: Locator) => {
-          await shownThere.first().waitFor({ timeout: 20_000 });
-          return screenFaults(other, `${what} at ${viewport.width}`, seen, {
-            fonts: false,
-            reach: false,
-          });
-        };
-        faults.push(
-          ...(await at(
-            'the second terminal’s login',
-            other.locator('main[data-screen="LoginScreen"]'),
-          )),
-        );
-        await tap(other.getByLabel('Phone Number'));
-        await other.keyboard.type(PHONE);
-        const before = day.terminal.codes.length;
-        await tap(other.getByRole('button', { name: 'Continue' }));
-        faults.push(
-          ...(await at(
-            'the second terminal’s one-time code',
-            other.getByText(
-              'Enter the OTP shown on the console of the terminal whose back office this one uses',
-            ),
-          )),
-        );
-        await poll(() => day.terminal.codes.length).toBeGreaterThan(before);
-        await tap(other.getByLabel('One-time code'));
-        await other.keyboard.type(day.codeFor(PHONE));
-        await poll(() => new URL(other.url()).pathname).toMatch(/home$/);
-        await tap(
-          other.locator('[data-side-bar]').getByRole('button', { name: 'Settings', exact: true }),
-        );
-        await tap(other.getByRole('tab', { name: 'Network' }));
-        const joining = other.locator('[data-network-settings]');
-        await tap(joining.getByRole('switch'));
-        await poll(() => joining.getByRole('button', { pressed: true }).textContent()).toContain(
-          'Always Connect',
-        );
-        await tap(joining.getByRole('button', { name: 'Local Sync Preference' }));
-        const form = other.getByRole('form', { name: 'Join a server' });
-        faults.push(...(await at('the join form', form)));
-        for (const [label, value] of [
-          ['Server address', address!],
-          ['Port', port!],
-          ['Join code', code!],
-        ]) {
-          await tap(form.getByLabel(label));
-          await other.keyboard.press('ControlOrMeta+A');
-          await other.keyboard.type(value);
-        }
-        await tap(form.getByRole('button', { name: 'Join' }));
-        const clientBox = other.locator('[data-local-sync-screen]');
-        await poll(() => clientBox.textContent()).toContain('CONNECTED');
-        faults.push(...(await at('the joined terminal', clientBox)));
-        // The week's sales reach the second terminal.
-        const salesOn = (dir: string) => {
-          const file = new Database(join(dir, 'cache', 'morva_core.db'), { readonly: true });
-          try {
-            return (
-              file.prepare("SELECT COUNT(*) AS n FROM trading WHERE mode = 'sales'").get() as {
-                n: number;
-              }
-            ).n;
-          } finally {
-            file.close();
-          }
-        };
-        const sold = salesOn(day.terminal.config.dataDir);
-        await poll(() => salesOn(dataDir)).toBe(sold);
-      } finally {
-        try {
-          await till.close();
-        } finally {
-          await second.stop();
-          rmSync(dataDir, { recursive: true, force: true });
-        }
-      }
-      expect(faults).toEqual([]);
-    },
-    180_000,
   );
 
   const phone = wide ? it.skip : it;
@@ -920,9 +982,11 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await tap(page.getByRole('button', { name: 'Back', exact: true }));
       await poll(path).toBe('/mob-stock');
       await tap(page.getByRole('button', { name: 'Items', exact: true }));
-      for (const [name, price] of [
-        ['Masala Tea', '20'],
-        ['Veg Sandwich', '60'],
+      // Two dishes, and the tea leaves they are made of, bought in but never sold.
+      for (const [name, price, forSale] of [
+        ['Masala Tea', '20', true],
+        ['Veg Sandwich', '60', true],
+        ['Tea Leaves', '5', false],
       ] as const) {
         await tap(page.getByRole('button', { name: 'Create item' }));
         await poll(path).toBe('/mob-add-item');
@@ -932,6 +996,11 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
         await tap(page.getByLabel('Selling Price'));
         await page.keyboard.press('ControlOrMeta+A');
         await page.keyboard.type(price);
+        if (!forSale) {
+          const notForSale = page.getByRole('checkbox', { name: 'Not for sale' });
+          await tap(notForSale);
+          await poll(() => notForSale.isChecked()).toBe(true);
+        }
         await tap(page.getByRole('button', { name: 'Save' }));
         await poll(path).toBe('/mob-view-items');
       }
@@ -976,6 +1045,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     async () => {
       const faults: string[] = [];
       await deliverToKavya(faults);
+      await dueEverywhere(faults, 'after the part payment', 40);
       expect(faults).toEqual([]);
     },
     120_000,
@@ -993,7 +1063,9 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       faults.push(...(await look('the accounts home', shortcuts)));
       await tap(shortcuts.getByRole('button', { name: 'Accounts' }));
       const list = page.getByRole('list', { name: 'Accounts' });
+      // The list keeps the search it was left with: typed over.
       await tap(page.getByRole('searchbox', { name: 'Search' }));
+      await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.type('kav');
       await poll(() => list.getByRole('listitem').count()).toBe(1);
       faults.push(...(await look('the accounts found', list)));
@@ -1022,6 +1094,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       const gauge = page.getByRole('region', { name: 'Due Collection' });
       await poll(() => gauge.textContent()).toContain('Pending To Collect ₹ 15.00');
       faults.push(...(await look('the accounts home after the receipt', gauge)));
+      await dueEverywhere(faults, 'after the receipt', 15);
       expect(faults).toEqual([]);
     },
     120_000,
@@ -1031,10 +1104,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     'cancels Kavya’s invoice from the reports; the accounts home then owes nothing',
     async () => {
       const faults: string[] = [];
-      await tap(page.getByRole('button', { name: 'Back', exact: true }));
-      await tap(
-        page.getByRole('navigation', { name: 'Home tabs' }).getByRole('button', { name: 'Home' }),
-      );
+      await homeAgain();
       await tap(page.getByRole('button', { name: 'Reports', exact: true }));
       await tap(page.getByRole('button', { name: 'Due', exact: true }));
       const rows = page.getByTestId('report-row');
@@ -1057,6 +1127,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await tap(cancel.getByRole('button', { name: 'Add to wallet' }));
       await poll(() => cancel.count()).toBe(0);
       faults.push(...(await look('the cancelled invoice', view.getByText('Refund to Wallet'))));
+      const cancelled = await invoiceTells(faults, 'after the cancel', view, 'none');
       // The due report lists it no more; the accounts home owes nothing.
       await tap(page.getByRole('button', { name: 'Back', exact: true }));
       await poll(() => rows.count()).toBe(0);
@@ -1077,6 +1148,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
         .getByRole('button', { name: /^Kavya/ });
       await poll(() => kavya.textContent()).toContain('To Pay ₹ 45.00');
       faults.push(...(await look('Kavya’s account after the cancel', kavya)));
+      await dueEverywhere(faults, 'after the cancel', 0, cancelled);
       expect(faults).toEqual([]);
     },
     120_000,
@@ -1297,4 +1369,278 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     },
     120_000,
   );
+
+  phone(
+    'enters a local purchase from the stock menu, paid in cash',
+    async () => {
+      const faults: string[] = [];
+      // The purchases come with the stock kept: switched on in the settings first.
+      await phoneSettings('Inventory');
+      await poll(path).toBe('/mob-settings-inventory');
+      await tap(
+        page
+          .getByRole('navigation', { name: 'Settings list' })
+          .getByRole('button', { name: 'Inventory Settings', exact: true }),
+      );
+      const inventory = page.getByRole('switch', { name: 'Inventory' });
+      await tap(inventory);
+      await poll(() => inventory.isChecked()).toBe(true);
+      faults.push(...(await look('the inventory settings', inventory)));
+      await homeAgain();
+      await tap(page.getByRole('button', { name: 'Stock', exact: true }));
+      await poll(path).toBe('/mob-stock');
+      await tap(page.getByRole('button', { name: 'Purchase', exact: true }));
+      const entry = page.getByTestId('purchase-screen');
+      faults.push(...(await look('the purchase entry', entry)));
+      expect(await page.getByTestId('purchase-supplier-name').textContent()).toBe('Local purchase');
+      await tap(page.getByRole('button', { name: 'Add Item', exact: true }));
+      const line = page.getByTestId('mob-entry-add-item');
+      await tap(line.getByRole('combobox', { name: 'Item', exact: true }));
+      await page.keyboard.type('Tea L');
+      await tap(page.getByRole('option', { name: 'Tea Leaves', exact: true }));
+      for (const [label, value] of [
+        ['Qty', '10'],
+        ['Price', '30'],
+      ]) {
+        await tap(line.getByLabel(label, { exact: true }));
+        await page.keyboard.press('ControlOrMeta+A');
+        await page.keyboard.type(value);
+      }
+      faults.push(
+        ...(await look(
+          'the purchase’s line',
+          line.getByRole('button', { name: 'Save', exact: true }),
+        )),
+      );
+      await tap(line.getByRole('button', { name: 'Save', exact: true }));
+      await poll(() => page.getByTestId('purchase-total').textContent()).toBe('₹ 300.00');
+      faults.push(...(await look('the purchase’s lines', page.getByTestId('purchase-line'))));
+      await tap(page.getByRole('button', { name: 'Save', exact: true }));
+      const payment = dialog('Payment');
+      await tap(payment.getByRole('button', { name: 'Cash', exact: true }));
+      await tap(payment.getByTestId('purchase-pay-Cash'));
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type('300');
+      faults.push(
+        ...(await look(
+          'the purchase’s payment',
+          payment.getByRole('button', { name: 'Proceed to Pay', exact: true }),
+        )),
+      );
+      await tap(payment.getByRole('button', { name: 'Proceed to Pay', exact: true }));
+      await poll(() => page.locator('[data-status-notification]').textContent()).toContain(
+        'success',
+      );
+      await poll(path).toBe('/mob-stock');
+      const [bought] = stored<{ total: number; due: number }>(
+        "SELECT total_amount AS total, due_amount AS due FROM trading WHERE mode = 'purchase_entry'",
+      );
+      expect([Number(bought!.total), Number(bought!.due)]).toEqual([300, 0]);
+      expect(teaLeavesLeft()).toBe(10);
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  phone(
+    'writes a recipe and runs a production of it from the stock menu',
+    async () => {
+      const faults: string[] = [];
+      await tap(page.getByRole('button', { name: 'Pre Production', exact: true }));
+      await poll(path).toBe('/mob-pre-production');
+      await tap(page.getByRole('button', { name: 'Add', exact: true }));
+      await poll(path).toBe('/mob-add-pre-production');
+      const form = page.getByRole('main', { name: 'Create Pre-Production' });
+      await pick('Product Name', 'Masa', 'Masala Tea');
+      await pick('Search ingredients', 'Tea L', 'Tea Leaves');
+      await tap(form.getByText('ingredients to produce'));
+      await tap(page.getByRole('textbox', { name: 'Tea Leaves quantity' }));
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type('2');
+      // The product's quantity last, once what its pick reads has come in.
+      await quantity('10');
+      await poll(() =>
+        page.getByRole('textbox', { name: 'Quantity', exact: true }).inputValue(),
+      ).toBe('10');
+      faults.push(
+        ...(await look('the recipe', form.getByRole('button', { name: 'Add', exact: true }))),
+      );
+      await tap(form.getByRole('button', { name: 'Add', exact: true }));
+      await poll(path).toBe('/mob-pre-production');
+      const recipe = page.getByRole('article', { name: 'Masala Tea card' });
+      faults.push(...(await look('the recipes', recipe)));
+
+      await tap(page.getByRole('button', { name: 'Back', exact: true }));
+      await poll(path).toBe('/mob-stock');
+      await tap(page.getByRole('button', { name: 'Production', exact: true }));
+      await poll(path).toBe('/mob-production');
+      await tap(page.getByRole('button', { name: 'Add', exact: true }));
+      await poll(path).toBe('/mob-add-production');
+      const run = page.getByRole('main', { name: 'Create Production' });
+      await pick('Product Name', 'Masa', 'Masala Tea');
+      await poll(() => page.getByText('S/B: 10.0').count()).toBe(1);
+      await quantity('5');
+      faults.push(
+        ...(await look(
+          'the production run',
+          run.getByRole('button', { name: 'Add', exact: true }),
+        )),
+      );
+      await tap(run.getByRole('button', { name: 'Add', exact: true }));
+      await poll(path).toBe('/mob-production');
+      await poll(() => recipe.textContent()).toContain('Quantity: 5');
+      faults.push(...(await look('the productions', recipe)));
+      // The run took its tea leaves from the stock bought.
+      await poll(teaLeavesLeft).toBeLessThan(10);
+      expect(faults).toEqual([]);
+    },
+    120_000,
+  );
+
+  /** The network settings: the settings' Network tab wide, the settings list's row on a phone. */
+  async function networkSettings(on: Page) {
+    if (wide) {
+      await tap(
+        on.locator('[data-side-bar]').getByRole('button', { name: 'Settings', exact: true }),
+      );
+      await tap(on.getByRole('tab', { name: 'Network' }));
+      return;
+    }
+    const at = () => new URL(on.url()).pathname;
+    if (on === page) await homeAgain();
+    await tap(on.getByRole('button', { name: 'Profile', exact: true }).first());
+    await poll(at).toBe('/mob-home-app-bar-profile');
+    await tap(on.getByRole('button', { name: /^Settings/ }));
+    await tap(
+      on
+        .getByRole('navigation', { name: 'Settings list' })
+        .getByRole('button', { name: 'Network', exact: true }),
+    );
+    await poll(at).toBe('/mob-settings-network');
+  }
+
+  it('serves terminal sync, and a second terminal signs in and joins by code', async () => {
+    const faults: string[] = [];
+    // The first terminal serves, and shows its join code.
+    await networkSettings(page);
+    const network = page.locator('[data-network-settings]');
+    await tap(network.getByRole('switch'));
+    await poll(() => network.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    await tap(network.getByRole('button', { name: /^Start Server/ }));
+    await poll(() => network.getByRole('button', { pressed: true }).textContent()).toContain(
+      'Start Server',
+    );
+    faults.push(
+      ...(await look(
+        'the network settings',
+        network.getByRole('button', { name: 'Local Sync Preference' }),
+      )),
+    );
+    await tap(network.getByRole('button', { name: 'Local Sync Preference' }));
+    const serverBox = page.locator('[data-local-sync-screen]');
+    await tap(serverBox.getByRole('button', { name: 'Start server' }));
+    await poll(() => serverBox.textContent()).toContain('SERVER STARTED');
+    await tap(serverBox.getByRole('button', { name: 'Show join code' }));
+    const shown = page.locator('[data-join-code]');
+    await poll(() => shown.textContent()).toMatch(/Join code \S+ at /);
+    faults.push(...(await look('the server’s join code', shown)));
+    const [, code, address, port] = /Join code (\S+) at ([\d.]+):(\d+)/.exec(
+      (await shown.textContent())!,
+    )!;
+    await page.keyboard.press('Escape');
+
+    // The second terminal, on a data directory of its own, signs in at the first one's back
+    // office with the code the first one's console shows.
+    await syncOn(`127.0.0.${sync + 1}`);
+    const dataDir = mkdtempSync(join(tmpdir(), 'qelvo-second-till-'));
+    const second = await startWithBackOffice(
+      {
+        host: '127.0.0.1',
+        port: 0,
+        dataDir,
+        cacheDir: join(dataDir, 'cache'),
+        tempDir: join(dataDir, 'tmp'),
+      },
+      day.terminal.backOffice.baseUrl,
+    );
+    const till = await openPage(second.url, viewport);
+    try {
+      const other = till.page;
+      const seen = keepPageProblems(other);
+      const at = async (what: string, shownThere: Locator) => {
+        await shownThere.first().waitFor({ timeout: 20_000 });
+        return screenFaults(other, `${what} at ${viewport.width}`, seen, {
+          fonts: false,
+          reach: false,
+        });
+      };
+      faults.push(
+        ...(await at(
+          'the second terminal’s login',
+          other.locator('main[data-screen="LoginScreen"]'),
+        )),
+      );
+      await tap(other.getByLabel('Phone Number'));
+      await other.keyboard.type(PHONE);
+      const before = day.terminal.codes.length;
+      await tap(other.getByRole('button', { name: 'Continue' }));
+      faults.push(
+        ...(await at(
+          'the second terminal’s one-time code',
+          other.getByText(
+            'Enter the OTP shown on the console of the terminal whose back office this one uses',
+          ),
+        )),
+      );
+      await poll(() => day.terminal.codes.length).toBeGreaterThan(before);
+      await tap(other.getByLabel('One-time code'));
+      await other.keyboard.type(day.codeFor(PHONE));
+      await poll(() => new URL(other.url()).pathname).toMatch(/home$/);
+      await networkSettings(other);
+      const joining = other.locator('[data-network-settings]');
+      await tap(joining.getByRole('switch'));
+      await poll(() => joining.getByRole('button', { pressed: true }).textContent()).toContain(
+        'Always Connect',
+      );
+      await tap(joining.getByRole('button', { name: 'Local Sync Preference' }));
+      const form = other.getByRole('form', { name: 'Join a server' });
+      faults.push(...(await at('the join form', form)));
+      for (const [label, value] of [
+        ['Server address', address!],
+        ['Port', port!],
+        ['Join code', code!],
+      ]) {
+        await tap(form.getByLabel(label));
+        await other.keyboard.press('ControlOrMeta+A');
+        await other.keyboard.type(value);
+      }
+      await tap(form.getByRole('button', { name: 'Join' }));
+      const clientBox = other.locator('[data-local-sync-screen]');
+      await poll(() => clientBox.textContent()).toContain('CONNECTED');
+      faults.push(...(await at('the joined terminal', clientBox)));
+      // The week's sales reach the second terminal.
+      const salesOn = (dir: string) => {
+        const file = new Database(join(dir, 'cache', 'morva_core.db'), { readonly: true });
+        try {
+          return (
+            file.prepare("SELECT COUNT(*) AS n FROM trading WHERE mode = 'sales'").get() as {
+              n: number;
+            }
+          ).n;
+        } finally {
+          file.close();
+        }
+      };
+      const sold = salesOn(day.terminal.config.dataDir);
+      await poll(() => salesOn(dataDir)).toBe(sold);
+    } finally {
+      try {
+        await till.close();
+      } finally {
+        await second.stop();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
+    expect(faults).toEqual([]);
+  }, 180_000);
 });

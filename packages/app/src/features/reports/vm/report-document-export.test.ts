@@ -1,4 +1,5 @@
 import {
+  OrderStatus,
   SalesPayment,
   TaxModel,
   TradingMainModel,
@@ -15,6 +16,7 @@ import {
   documentKindTitle,
   documentSummary,
 } from './report-document-export.ts';
+import { totalsOf } from './report-totals.ts';
 
 const sale = (lines: TransactionItemModel[], extra: Partial<TradingModel> = {}) =>
   new TradingMainModel({
@@ -99,6 +101,21 @@ describe("a previewed document's PDF", () => {
     });
     expect(documentSummary(sale([]))).not.toHaveProperty('Balance');
     expect(documentSummary(undefined)).toEqual({});
+  });
+
+  it('writes the due the preview tells: none on a cancelled invoice, whatever it kept stored', () => {
+    const cases = [
+      [{ dueAmount: 40 }, '40.00'],
+      [
+        { dueAmount: 40, moreDetails: new TradingMoreDetails({ status: OrderStatus.cancelled }) },
+        undefined,
+      ],
+    ] as const;
+    for (const [extra, balance] of cases) {
+      const document = sale([], extra);
+      expect(documentSummary(document).Balance).toBe(balance);
+      expect(totalsOf(document).due.toFixed(2)).toBe(balance ?? '0.00');
+    }
   });
 
   it.each([

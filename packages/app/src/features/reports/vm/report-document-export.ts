@@ -6,6 +6,7 @@ import {
   toTitleCase,
   type TradingMainModel,
 } from '@qelvo/core';
+import { totalsOf } from './report-totals.ts';
 
 export type DocumentRow = Record<string, string | number>;
 
@@ -58,7 +59,10 @@ export function documentItemRows(
 export const documentItemKeys = (document: TradingMainModel | undefined): string[] =>
   Object.keys(documentItemRows(document, '')[0] ?? {});
 
-/** The document's summary: sub total, discount, tax, round-off, total, paid, each payment, due. */
+/**
+ * The document's summary: sub total, discount, tax, round-off, total, paid, each payment, and the
+ * due, read as the preview's totals read it.
+ */
 export function documentSummary(
   document: TradingMainModel | undefined,
   decimals = 2,
@@ -80,7 +84,9 @@ export function documentSummary(
     const [name, amount] = [...payment.entries()][0] ?? [];
     if (name !== undefined) summary[name] = plain(Number(amount ?? 0));
   }
-  if ((trading.dueAmount ?? 0) > 0) summary.Balance = fixed(trading.dueAmount ?? 0);
+  // The due as the preview's totals read it: a cancelled invoice owes nothing.
+  const { due } = totalsOf(document);
+  if (due > 0) summary.Balance = fixed(due);
   return summary;
 }
 

@@ -145,6 +145,20 @@ describe('the report view model', () => {
     expect(plain).toMatch(/No Of Documents\s*15/);
   });
 
+  it('reads its rows and cards again when opened again, its filters kept', async () => {
+    await vm.open('invoice');
+    await vm.toggleCard('Delivery');
+    expect(state().total).toBe(15);
+    // Sold meanwhile, elsewhere: the report shown before knows nothing of it until opened again.
+    await saveTodaysSales(b.db, 3, () => ({ salesType: 'Delivery' }));
+    const again = vm.open('invoice');
+    // Meanwhile it shows what it showed.
+    expect(state().rows).toHaveLength(15);
+    await again;
+    expect([state().card, state().total, state().rows.length]).toEqual(['Delivery', 18, 18]);
+    expect(state().cards.find((card) => card.title === 'Total Orders')?.count).toBe('48');
+  });
+
   it('keeps only the newest request and stores the period that applied', async () => {
     await vm.open('invoice');
     const stale = vm.setSearch('no such invoice');

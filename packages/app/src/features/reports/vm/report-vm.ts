@@ -141,10 +141,14 @@ export class ReportViewModel extends Notifier<ReportState> {
     };
   }
 
-  /** Opens a report at its first page of today's documents, unless it is already shown. */
+  /**
+   * Opens a report at its first page of today's documents. A report opened again keeps its
+   * filters and shows its last state until its figures, read again, come in: what was paid,
+   * collected or cancelled meanwhile shows on arrival.
+   */
   async open(route: string): Promise<void> {
     reportRoute(route);
-    if (this.state.route === route && this.state.currentPage > 0) return;
+    if (this.state.route === route && this.state.currentPage > 0) return this.reload();
     this.state = { ...EMPTY, route, details: this.state.details, document: this.state.document };
     void backend('transactionReports')
       .canCancel()

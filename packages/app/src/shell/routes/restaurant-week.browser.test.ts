@@ -664,6 +664,10 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await tap(page.getByRole('button', { name: 'Accounts', exact: true }));
       const gauge = page.getByRole('region', { name: 'Due Collection' });
       await read('accounts home', gaugeText, () => has(gauge, gaugeText));
+      // Its card of what is to collect, kept from the page's first visit unless read again.
+      const collect = page.getByRole('region', { name: 'To Collect' });
+      const toCollect = rupees(due);
+      await read('to collect', toCollect, () => has(collect, toCollect));
       faults.push(...(await look(`the accounts home ${at}`, gauge)));
       await tap(
         page

@@ -640,10 +640,24 @@ describe('the seat picker behind the order screens', () => {
     },
   );
 
-  it('makes no seat picker after a save on a screen that shows none', async () => {
+  it('makes no seat picker and reads none of its seats after a save on a screen without one', async () => {
     const b = await open();
     const c = b.container();
+    const reads: string[] = [];
+    const transport = pageTransport(b.registry);
+    setBackendTransport({
+      call(service, method, args) {
+        reads.push(`${service}.${method}`);
+        return transport.call(service, method, args);
+      },
+    });
+    const empty = emptyOrder();
+    const saved = empty.copyWith({
+      tradingModel: empty.tradingModel.copyWith({ mode: TradingMode.order }),
+    });
+    await reloadAfterSave(c, saved, undefined);
     await dineInSeating.afterSave(c, true);
-    expect(c.exists(dineInVM)).toBe(false);
+    expect([c.exists(dineInVM), c.exists(dineInElementsViewmodelProvider)]).toEqual([false, false]);
+    expect(reads).toEqual([]);
   });
 });

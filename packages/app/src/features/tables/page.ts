@@ -20,7 +20,7 @@ function reloadList(container: ProviderContainer, mode: TradingMode): void {
 }
 
 export const tablesPage: PageFace = (page) => {
-  page.add(afterSaveReloads, (saved) => reloadAfterSave(page.container, saved));
+  page.add(afterSaveReloads, (saved, previous) => reloadAfterSave(page.container, saved, previous));
   page.fill(orderJoinsProvider, () => orderBoardJoins(page.container));
   // The previews' Edit takes a stored invoice up again on the order screens.
   page.fill(reportEditJoin, () => reportEditJoinOf(page.container));

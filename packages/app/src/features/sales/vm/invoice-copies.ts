@@ -13,7 +13,9 @@ const failureText = (error: unknown) => (error instanceof Error ? error.message 
  */
 export async function printInvoice(saved: TradingMainModel): Promise<string> {
   try {
-    return outcomeText((await backend('printing').printSheet(saved, { answerOnly: true })).status);
+    return outcomeText(
+      (await backend('printing').printSheet(saved, { answerOnly: true, statusOnly: true })).status,
+    );
   } catch (error) {
     return failureText(error);
   }

@@ -8,6 +8,7 @@ import {
   TradingMode,
   UserNotifier,
   backend,
+  hasSwitch,
   notifierProvider,
   provider,
   settingsVM,
@@ -23,6 +24,7 @@ import { newSalesVmProvider } from './new-sales-vm.ts';
 import { pageStorage } from './order-being-built.ts';
 import { pausedOrdersVmProvider } from './paused-orders-vm.ts';
 import { PaymentLines } from './payment-lines.ts';
+import { salesFilterationVmProvider } from './sales-filteration-vm.ts';
 import { salesItemViewModelProvider } from './sales-item-view-model.ts';
 import { TradingHelper, randomString } from './trading-helper.ts';
 
@@ -60,21 +62,33 @@ export const customerWalletBalance = provider<(user: EndUser) => Promise<number>
  */
 export interface AfterSaveHooks {
   printSheet: (saved: TradingMainModel, previous?: TradingMainModel) => Promise<StatusModel>;
-  reloadLists: (saved: TradingMainModel | undefined) => Promise<void>;
+  reloadLists: (saved: TradingMainModel | undefined, previous?: TradingMainModel) => Promise<void>;
 }
-/** One feature's reload after a save, handed the saved document (none when the save failed). */
-export type AfterSaveReload = (saved: TradingMainModel | undefined) => Promise<void> | void;
+/**
+ * One feature's reload after a save, handed the saved document (none when the save failed) and
+ * its stored version before the save (none for a new document), so it reads again only what
+ * the save can have changed.
+ */
+export type AfterSaveReload = (
+  saved: TradingMainModel | undefined,
+  previous?: TradingMainModel,
+) => Promise<void> | void;
 /** The reloads the features that own the lists add, run one after the other in their order. */
 export const afterSaveReloads = provider<readonly AfterSaveReload[]>(() => [], {
   name: 'afterSaveReloads',
 });
 export const afterSaveHooks = provider<AfterSaveHooks>(
   (ref) => ({
+    // Only the outcome is read: no invoice picture is drawn and sent for it.
     printSheet: async (saved, previous) =>
-      (await backend('printing').printSheet(saved, previous ? { previousModel: previous } : {}))
-        .status,
-    reloadLists: async (saved) => {
-      for (const reload of ref.read(afterSaveReloads)) await reload(saved);
+      (
+        await backend('printing').printSheet(saved, {
+          statusOnly: true,
+          ...(previous ? { previousModel: previous } : {}),
+        })
+      ).status,
+    reloadLists: async (saved, previous) => {
+      for (const reload of ref.read(afterSaveReloads)) await reload(saved, previous);
     },
   }),
   { name: 'afterSaveHooks' },
@@ -368,20 +382,30 @@ export class TradingVm extends Notifier<TradingState> {
 
   /**
    * After a save: the alert, the tickets, an empty counter, the lists the features reload, and
-   * the menu of the saved document's order type read again, so its cards, its "Out of Stock"
-   * and the next order's quantity checks hold the stock as stored now.
+   * the menu of the saved document's order type read again where the save changed what its
+   * cards show: with stock kept, so its cards, its "Out of Stock" and the next order's quantity
+   * checks hold the stock as stored now; filtered to the hot sellers, whose order follows the
+   * sales. Without either a sale changes nothing of the menu, and it is not read again.
    */
   async resetAll(saved?: TradingMainModel, previous?: TradingMainModel): Promise<void> {
     const hooks = this.ref.read(afterSaveHooks);
     SoundHelper.playSound(SoundHelper.newOrderSound, { n: 2 });
     void hooks.printSheet(saved ?? emptyOrder(), previous).catch(() => undefined);
     this.refreshState();
-    await hooks.reloadLists(saved);
+    await hooks.reloadLists(saved, previous);
     const orderType = saved?.tradingModel.moreDetails?.salesType;
     // A menu no screen shows is read afresh when one opens it.
-    if (orderType && this.ref.container.exists(salesItemViewModelProvider(orderType))) {
-      await reloadMenu(this.ref.container, orderType, 0);
-    }
+    if (!orderType || !this.ref.container.exists(salesItemViewModelProvider(orderType))) return;
+    if (this.#menuFollowsSales(orderType)) await reloadMenu(this.ref.container, orderType, 0);
+  }
+
+  /** Whether a save changes what the order type's menu shows: its stock, or its hot sellers. */
+  #menuFollowsSales(orderType: string): boolean {
+    if (hasSwitch(this.ref.read(settingsVM).savedSalesSwitches, 'inventory_enabled')) return true;
+    const filter = this.ref.container.exists(salesFilterationVmProvider(orderType))
+      ? this.ref.read(salesFilterationVmProvider(orderType)).value
+      : undefined;
+    return filter?.isHotSelling === true;
   }
 
   /**

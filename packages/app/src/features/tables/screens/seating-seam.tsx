@@ -44,15 +44,17 @@ export const dineInSeating: SeatingSeam = {
   routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),
   clearAndRefresh: (c) => c.read(dineInVM.notifier).clearAndRefresh(),
   async afterSave(c, saved) {
+    // A seat picker no screen has made holds no seats and is read afresh when one shows it.
+    if (!c.exists(dineInVM)) return;
     const picker = c.read(dineInVM.notifier);
-    // The layout is read once for the whole refresh: the reads below share the one under way.
-    void picker.clearAndRefresh().catch(() => undefined);
+    // A save changes no seat of the layout: the one held stays, its chosen seats emptied.
+    void picker.clearOverHeldLayout().catch(() => undefined);
     // A stored order ends its seat order: the dine-in tab shows the seat picker again.
     if (picker.order.isTakeOrder && saved) picker.orderTakeButtonToggle({ value: false });
     if (!onDineInTab(c)) return;
-    // The seat picker afresh: occupancy, layout and open orders, each read once.
-    await picker.routeOnTap();
-    await picker.occupancy.readOpenOrders();
+    // The seat picker afresh over the open orders and occupied seats the save's own reload
+    // reads (the order state's reloads), not read a second time here.
+    await picker.restartAfterSave();
   },
   afterPause(c) {
     c.read(dineInVM.notifier).orderTakeButtonToggle({ value: false });

@@ -29,6 +29,15 @@ export class DineInElementsViewmodel extends AsyncNotifier<TransactionTableModel
       .finally(() => (reading = undefined));
     this.state = AsyncValue.data(await reading);
   }
+
+  /**
+   * The occupied seats once the read under way (a save's reload) is in; the seats held when
+   * none runs, not read again.
+   */
+  async settled(): Promise<TransactionTableModel | undefined> {
+    if (reading) await this.getOccupiedElements();
+    return this.state.value;
+  }
 }
 
 export const dineInElementsViewmodelProvider = asyncNotifierProvider(

@@ -594,4 +594,70 @@ describe('the seat picker behind the order screens', () => {
     expect(c.read(dineInVM).isTakeOrder).toBe(taking);
     expect(c.read(dineInVM).chairList).toEqual([]);
   });
+
+  it.each([
+    ['a new sale holds no seat and is no open order: nothing is read again', TradingMode.sales, []],
+    [
+      'a new order: its seats and the open orders are read once each',
+      TradingMode.order,
+      ['dineIn.occupiedSeats', 'orders.openOrders', 'seating.getOrderTypeList'],
+    ],
+  ])(
+    'after a save on the dine-in tab, %s; the layout held is not read',
+    async (_case, mode, read) => {
+      const b = await open();
+      await storeOrder(b.db, { kot: 'K1', seats: { table: ['T1'] } });
+      const c = b.container();
+      const vm = await picker(c);
+      await c.read(orderVM.notifier).getOrderType();
+      await vm.routeOnTap();
+      expect(vm.occupancy.occupiedTableIds).toEqual(['T1']);
+      // What the save stored: the order on T2, or the sale that took T2 and left it.
+      await storeOrder(b.db, { kot: 'K2', mode: mode.name, seats: { table: ['T2'] } });
+      const reads: string[] = [];
+      const transport = pageTransport(b.registry);
+      setBackendTransport({
+        call(service, method, args) {
+          reads.push(`${service}.${method}`);
+          return transport.call(service, method, args);
+        },
+      });
+      const empty = emptyOrder();
+      const saved = empty.copyWith({ tradingModel: empty.tradingModel.copyWith({ mode }) });
+      // As the order state and the cart run them: the save's reloads, then the picker's refresh.
+      const reloaded = reloadAfterSave(c, saved, undefined);
+      await dineInSeating.afterSave(c, true);
+      await reloaded;
+      const occupied = mode === TradingMode.order ? ['T1', 'T2'] : ['T1'];
+      await vi.waitFor(() => expect(vm.occupancy.occupiedTableIds).toEqual(occupied));
+      // The figures of the floor in view count the seats as stored now.
+      const figured = vm.occupancy.areaDashboardList.reduce(
+        (n, a) => n + (a.occupiedTables ?? 0),
+        0,
+      );
+      expect(figured).toBe(occupied.length);
+      expect(reads.sort()).toEqual(read);
+    },
+  );
+
+  it('makes no seat picker and reads none of its seats after a save on a screen without one', async () => {
+    const b = await open();
+    const c = b.container();
+    const reads: string[] = [];
+    const transport = pageTransport(b.registry);
+    setBackendTransport({
+      call(service, method, args) {
+        reads.push(`${service}.${method}`);
+        return transport.call(service, method, args);
+      },
+    });
+    const empty = emptyOrder();
+    const saved = empty.copyWith({
+      tradingModel: empty.tradingModel.copyWith({ mode: TradingMode.order }),
+    });
+    await reloadAfterSave(c, saved, undefined);
+    await dineInSeating.afterSave(c, true);
+    expect([c.exists(dineInVM), c.exists(dineInElementsViewmodelProvider)]).toEqual([false, false]);
+    expect(reads).toEqual([]);
+  });
 });

@@ -164,6 +164,40 @@ export class DineInVM extends ViewModel<DineInState> {
     await this.seats.getConfig();
     this.notifyListeners();
   }
+
+  // ------------------------------------------------------------------ after a save
+
+  /**
+   * The chosen seats emptied, the first floor, area and table in view again, over the layout
+   * held: a save changes no seat of the layout, so it is read only when none is held yet.
+   */
+  async clearOverHeldLayout(): Promise<void> {
+    this.seats.clear();
+    if (this.seats.layout) this.seats.applyLayout(this.seats.configModel);
+    else await this.seats.getConfig();
+    this.notifyListeners();
+  }
+
+  /**
+   * The seat picker from its first floor again, as entering it does, over the layout held and
+   * the open orders and occupied seats as the save's own reload leaves them (read there once,
+   * not again here).
+   */
+  async restartAfterSave(): Promise<void> {
+    try {
+      this.move.clearMoveTable();
+      if (!this.seats.layout) await this.seats.getConfig();
+      this.seats.selectedFloor = this.seats.floorList[0] ?? EMPTY_FLOOR;
+      this.seats.applyLayout(this.seats.configModel);
+      await this.occupancy.showHeldFigures();
+      this.seats.checkSkipTable();
+      this.ref.read(orderVM.notifier).orderTypeIndexChange(0);
+      this.cartViewIndex = 0;
+    } catch (error) {
+      console.error('The seat picker could not start', error);
+    }
+    this.notifyListeners();
+  }
   // ------------------------------------------------------------------ moving an order
 
   /** Starts moving a saved order: the seat picker opens on the dine-in tab in move mode. */

@@ -7,12 +7,16 @@ import { dineInVM } from './dine-in-vm.ts';
  * What the seat picker reloads after a save (the order state's `reloadLists`), each read once
  * and side by side: the page of the order list that holds the saved document (page 1 for a new
  * one) when a screen holds that list (one no screen holds is read afresh when shown), the open
- * dine-in orders, and the occupied seats, waited for.
+ * dine-in orders, and the occupied seats, waited for. A new sale (no stored version before it)
+ * is no open order and holds no seat: it changes none of these, and none is read again. Seats
+ * and open orders no screen has made (no seat picker yet) are read afresh when one shows them.
  */
 export async function reloadAfterSave(
   container: ProviderContainer,
   saved: TradingMainModel | undefined,
+  previous?: TradingMainModel,
 ): Promise<void> {
+  if (saved?.tradingModel.mode === TradingMode.sales && previous === undefined) return;
   const list = orderViewmodelProvider(TradingMode.order.name);
   if (container.exists(list)) {
     const id = saved?.tradingModel.globalKey;
@@ -24,11 +28,13 @@ export async function reloadAfterSave(
       .get({ refresh: true, refreshIndex: index })
       .catch(() => undefined);
   }
-  void container
-    .read(dineInVM.notifier)
-    .occupancy.readOpenOrders()
-    .catch(() => undefined);
-  await container.read(dineInElementsViewmodelProvider.notifier).getOccupiedElements();
+  const occupancy = container.exists(dineInVM) ? container.read(dineInVM.notifier).occupancy : null;
+  void occupancy?.readOpenOrders().catch(() => undefined);
+  if (container.exists(dineInElementsViewmodelProvider)) {
+    await container.read(dineInElementsViewmodelProvider.notifier).getOccupiedElements();
+  }
+  // The seat picker's figures follow the seats and open orders just read.
+  void occupancy?.showHeldFigures().catch(() => undefined);
 }
 
 /**

@@ -159,6 +159,25 @@ export class SeatOccupancy {
     const seats = await Promise.resolve(
       this.ref().read(dineInElementsViewmodelProvider.future),
     ).catch(() => this.occupied());
+    this.#takeSeats(seats);
+  }
+
+  /**
+   * The figures of the selected floor's areas over the open orders and occupied seats held,
+   * once the reads of them under way (a save's own reload) are in: nothing is read again here.
+   */
+  async showHeldFigures(): Promise<void> {
+    await this.#ordersRead?.catch(() => undefined);
+    const seats = await this.ref()
+      .read(dineInElementsViewmodelProvider.notifier)
+      .settled()
+      .catch(() => this.occupied());
+    this.#takeSeats(seats);
+    this.areaDashboardList = this.seats.areaList.map((area) => this.getTableDetails(area));
+    this.changed();
+  }
+
+  #takeSeats(seats: TransactionTableModel | undefined): void {
     this.occupiedTableIds = seats ? [...(seats.table ?? [])] : undefined;
     this.occupiedAreaIds = seats ? [...(seats.area ?? [])] : undefined;
     this.changed();

@@ -113,6 +113,21 @@ describe('invoices of sales', () => {
     expect(picture).toMatch(/^data:image\/png;base64,iVBOR/);
   });
 
+  it.each([
+    ['printed, a picture answered', true, false, 1, true],
+    ['printed, its status alone answered', true, true, 1, false],
+    ['with no printer set, drawn to be answered', false, false, 0, true],
+    ['with no printer set and its status alone asked, not drawn at all', false, true, 0, false],
+  ])('a sale invoice %s', async (_name, printerSet, statusOnly, jobs, answered) => {
+    if (!printerSet) await fixture.storePrinters({});
+    const { status, picture } = await service.printSheet(sale('card'), { statusOnly });
+    await settle();
+    expect(printer.jobs).toHaveLength(jobs);
+    expect(status.operationStatus.name).toBe(printerSet ? 'success' : 'failure');
+    if (answered) expect(picture).toMatch(/^data:image\/png;base64,iVBOR/);
+    else expect(picture).toBeUndefined();
+  });
+
   it('reports an invoice that cannot be sent as failed', async () => {
     await fixture.storePrinters({ invoice: new Entry({ name: 'Gone', ip: `${NET}.99` }) });
     const { status } = await service.printSheet(sale('cash'));

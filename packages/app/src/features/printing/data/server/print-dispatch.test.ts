@@ -69,7 +69,7 @@ describe('printing on a network printer', () => {
     const events = decodeTicket(await job);
     expect(ticketLines(events).filter((l) => l === 'KOT')).toHaveLength(cuts);
     expect(events.filter((e) => e.kind === 'cut')).toHaveLength(cuts);
-    expect(picture.subarray(1, 4).toString()).toBe('PNG');
+    expect(picture!.subarray(1, 4).toString()).toBe('PNG');
   });
 
   it.each(['Medium', 'small', undefined])(
@@ -105,7 +105,7 @@ describe('printing on a network printer', () => {
       new Entry({ name: 'X - Print Share', ip: printer.host }),
       { noPrint: false },
     );
-    expect(picture.length).toBeGreaterThan(100);
+    expect(picture!.length).toBeGreaterThan(100);
     expect(printer.jobs.length).toBe(before);
   });
 

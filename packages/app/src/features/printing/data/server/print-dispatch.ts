@@ -63,17 +63,20 @@ export class PrintDispatch {
     this.#options.shareSender = sender;
   }
 
-  /** Renders the picture (returned to the caller) and, unless `noPrint` is false, prints. */
+  /**
+   * Renders the picture (returned to the caller; not drawn with `picture` false) and, unless
+   * `noPrint` is false, prints.
+   */
   async sendPrint(
     design: readonly PrintingContentModel[],
     printerMode: string | undefined,
     entry: Entry,
-    options: { noPrint?: boolean } = {},
-  ): Promise<{ picture: Buffer }> {
+    options: { noPrint?: boolean; picture?: boolean } = {},
+  ): Promise<{ picture?: Buffer }> {
     const print = options.noPrint ?? true;
     // Jobs for one printer keep the order they were asked in, rendering included.
     return this.#queues.run(printerKey(entry), async () => {
-      const picture = await createImageOfPrint(design);
+      const picture = options.picture === false ? undefined : await createImageOfPrint(design);
       try {
         if (print && isShareEntry(entry)) {
           const sender = this.#options.shareSender;
@@ -90,7 +93,7 @@ export class PrintDispatch {
           },
         );
       }
-      return { picture };
+      return picture ? { picture } : {};
     });
   }
 

@@ -68,10 +68,12 @@ export class PrintRun {
       options = { ...options, noPrint: false };
     }
     try {
+      // A ticket whose picture nobody keeps is not drawn as a picture at all.
       const { picture } = await this.dispatch.sendPrint(design, mode, entry, {
         noPrint: options.noPrint,
+        picture: options.keepPicture === true,
       });
-      if (options.keepPicture) this.picture = `data:image/png;base64,${picture.toString('base64')}`;
+      if (picture) this.picture = `data:image/png;base64,${picture.toString('base64')}`;
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       this.failures.push(message);

@@ -31,6 +31,11 @@ export interface PrintSheetOptions {
    * told to the pages as well, so the page says it once.
    */
   answerOnly?: boolean;
+  /**
+   * The caller reads the outcome's status only (a save's tickets): no invoice picture is drawn
+   * to be answered, and a ticket with no printer set is not drawn at all.
+   */
+  statusOnly?: boolean;
 }
 
 /** What one print read of the terminal: its settings, its kitchens and the items it prints. */

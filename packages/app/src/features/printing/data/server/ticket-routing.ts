@@ -78,7 +78,7 @@ export class TicketRouting {
           loaded,
           printers?.get('pay_later') ?? printerOf(printers, 'invoice'),
           order,
-          {},
+          { keepPicture: options.statusOnly !== true },
         );
       }
       return;
@@ -95,6 +95,7 @@ export class TicketRouting {
       await this.invoicePrinting(run, loaded, printerOf(printers, 'invoice'), order, {
         noPrint: options.noPrint,
         openDrawer: !options.showTotalItem && paidInCash(order),
+        keepPicture: options.statusOnly !== true,
       });
     }
   }
@@ -246,14 +247,14 @@ export class TicketRouting {
     loaded: Loaded,
     entry: Entry,
     order: TradingMainModel,
-    options: { noPrint?: boolean; openDrawer?: boolean },
+    options: { noPrint?: boolean; openDrawer?: boolean; keepPicture?: boolean },
   ): Promise<void> {
     const design = await invoiceDesign(this.#inputs, loaded, entry, order, options);
     await run.send(
       design,
       loaded.config.printer_configuration?.get('invoice')?.printerMode,
       entry,
-      { noPrint: options.noPrint, keepPicture: true },
+      { noPrint: options.noPrint, keepPicture: options.keepPicture ?? true },
     );
   }
 }

@@ -70,6 +70,8 @@ export class Connection {
   syncCounter: SyncCounter | undefined;
   /** The columns of each table, as looked up under schema version `columnsSchema`. */
   private readonly columns = new Map<string, readonly string[]>();
+  /** The same columns as sets, made once each, for the checks of rows from outside. */
+  private readonly columnSets = new Map<string, ReadonlySet<string>>();
   private columnsSchema: bigint | number | undefined;
   /** The columns each table's search index holds, once looked up. */
   readonly searchIndexes = new Map<string, ReadonlySet<string>>();
@@ -206,9 +208,29 @@ export class Connection {
    * change of the schema (also one rolled back), which drops what was looked up before.
    */
   columnsOf(table: string): string[] {
+    return [...this.storedColumns(table)];
+  }
+
+  /**
+   * The columns of a table as a set, under the same schema version as `columnsOf`: what every
+   * row from outside is checked against, so it is made once per table, not once per row.
+   */
+  columnSetOf(table: string): ReadonlySet<string> {
+    const columns = this.storedColumns(table);
+    let set = this.columnSets.get(table);
+    if (set === undefined) {
+      set = new Set(columns);
+      // A table that is not there yet is looked up again.
+      if (columns.length > 0) this.columnSets.set(table, set);
+    }
+    return set;
+  }
+
+  private storedColumns(table: string): readonly string[] {
     const version = this.schemaVersion();
     if (version !== this.columnsSchema) {
       this.columns.clear();
+      this.columnSets.clear();
       this.columnsSchema = version;
     }
     let columns = this.columns.get(table);
@@ -219,7 +241,7 @@ export class Connection {
       // A table that is not there yet is looked up again.
       if (columns.length > 0) this.columns.set(table, columns);
     }
-    return [...columns];
+    return columns;
   }
 
   /** SQLite's count of the schema's changes: it moves on with every table, index or trigger. */
@@ -247,6 +269,7 @@ export class Connection {
   schemaChanged(): void {
     this.knownTables.clear();
     this.columns.clear();
+    this.columnSets.clear();
     this.searchIndexes.clear();
     this.syncCounter = undefined;
   }

@@ -127,10 +127,24 @@ async function knownHere(
   db: LocalDbServices,
   txn: Txn,
   entry: PreparedEntry,
+  names: readonly string[],
   known: KnownColumns,
 ): Promise<boolean> {
-  const columns = await columnsHere(db, txn, entry.table, known);
-  return columns !== undefined && Object.keys(entry.row).every((column) => columns.has(column));
+  const columns = known.get(entry.table) ?? (await columnsHere(db, txn, entry.table, known));
+  return columns !== undefined && names.every((column) => columns.has(column));
+}
+
+// The names that passed the test of plain names: the entries of a list name the same few
+// tables and columns again and again, so each is tested once, not once per entry.
+const plainNames = new Set<string>();
+const MAX_PLAIN_NAMES = 10_000;
+
+function isPlain(name: string): boolean {
+  if (plainNames.has(name)) return true;
+  if (!PLAIN_NAME.test(name)) return false;
+  if (plainNames.size >= MAX_PLAIN_NAMES) plainNames.clear();
+  plainNames.add(name);
+  return true;
 }
 
 export async function applyEntry(
@@ -144,12 +158,12 @@ export async function applyEntry(
   inserted: () => void = () => undefined,
 ): Promise<EntryOutcome> {
   const { table, globalId, row, syncId } = entry;
-  const names = [table, ...Object.keys(row)];
-  if (!names.every((name) => PLAIN_NAME.test(name)) || !globalId || !parsedSyncId(syncId)) {
+  const columns = Object.keys(row);
+  if (!isPlain(table) || !columns.every(isPlain) || !globalId || !parsedSyncId(syncId)) {
     log(`Skipped a received entry of table ${JSON.stringify(table)}: not plain names`);
     return 'refused';
   }
-  if (!travels(db, table, Object.keys(row).length > 0 ? row : undefined)) {
+  if (!travels(db, table, columns.length > 0 ? row : undefined)) {
     log(`Skipped a received entry of table ${table}: it is this terminal's own`);
     return 'refused';
   }
@@ -166,7 +180,7 @@ export async function applyEntry(
     log(`Skipped the received entry ${syncId} of table ${table}: ${entry.fault}`);
     return 'refused';
   }
-  if (!(await knownHere(db, txn, entry, known))) return 'set-aside';
+  if (!(await knownHere(db, txn, entry, columns, known))) return 'set-aside';
   if (entry.delta) return addDelta(db, txn, entry, entry.delta);
   const heldVersion = await held.version(table, globalId);
   // Only a row with accumulating amounts is read whole; any other is only looked for, and

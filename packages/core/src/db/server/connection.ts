@@ -66,8 +66,13 @@ export class Connection {
   private readonly statements = new Map<string, Statement>();
   /** Tables known to exist, so a write need not re-create its table every time. */
   readonly knownTables = new Set<string>();
-  /** The sync-id counter once read; forgotten whenever the stored one may have changed. */
-  syncCounter: SyncCounter | undefined;
+  #syncCounter: SyncCounter | undefined;
+  /**
+   * The text of the first row of table `sync_id` as last read, which each received id of this
+   * terminal's own prefix is compared with (`checkForSyncIdSuffix`); forgotten with the
+   * counter, and whenever the counter's row is written.
+   */
+  syncIdHead: string | undefined;
   /** The columns of each table, as looked up under schema version `columnsSchema`. */
   private readonly columns = new Map<string, readonly string[]>();
   /** The same columns as sets, made once each, for the checks of rows from outside. */
@@ -91,6 +96,16 @@ export class Connection {
       this.db.close();
       throw error;
     }
+  }
+
+  /** The sync-id counter once read; forgotten whenever the stored one may have changed. */
+  get syncCounter(): SyncCounter | undefined {
+    return this.#syncCounter;
+  }
+
+  set syncCounter(counter: SyncCounter | undefined) {
+    this.#syncCounter = counter;
+    if (counter === undefined) this.syncIdHead = undefined;
   }
 
   get inTransaction(): boolean {

@@ -122,16 +122,21 @@ async function addDelta(
   return changed > 0 ? 'applied' : hold(db, txn, entry);
 }
 
-/** Whether this terminal has the entry's table and every column of its row. */
-async function knownHere(
+/**
+ * Whether this terminal has the entry's table and every column of its row: at once for a
+ * table met before in the list, else once its columns are looked up.
+ */
+function knownHere(
   db: LocalDbServices,
   txn: Txn,
   entry: PreparedEntry,
   names: readonly string[],
   known: KnownColumns,
-): Promise<boolean> {
-  const columns = known.get(entry.table) ?? (await columnsHere(db, txn, entry.table, known));
-  return columns !== undefined && names.every((column) => columns.has(column));
+): boolean | Promise<boolean> {
+  const has = (columns: Set<string> | undefined) =>
+    columns !== undefined && names.every((column) => columns.has(column));
+  if (known.has(entry.table)) return has(known.get(entry.table));
+  return columnsHere(db, txn, entry.table, known).then(has);
 }
 
 // The names that passed the test of plain names: the entries of a list name the same few
@@ -167,7 +172,10 @@ export async function applyEntry(
     log(`Skipped a received entry of table ${table}: it is this terminal's own`);
     return 'refused';
   }
-  if (await held.holds(syncId)) return 'held';
+  // Facts the list's look-ups answer are taken at once: only one still looked up is waited
+  // for, so an entry of thousands costs no turn for each of them.
+  const holds = held.holds(syncId);
+  if (holds instanceof Promise ? await holds : holds) return 'held';
   // A version from beyond every writer's clock would win over every later save here.
   const beyond = versionRefusal(entry.version, db.nowMs());
   if (beyond !== undefined) {
@@ -180,16 +188,19 @@ export async function applyEntry(
     log(`Skipped the received entry ${syncId} of table ${table}: ${entry.fault}`);
     return 'refused';
   }
-  if (!(await knownHere(db, txn, entry, columns, known))) return 'set-aside';
+  const here = knownHere(db, txn, entry, columns, known);
+  if (!(here instanceof Promise ? await here : here)) return 'set-aside';
   if (entry.delta) return addDelta(db, txn, entry, entry.delta);
-  const heldVersion = await held.version(table, globalId);
+  const versionHeld = held.version(table, globalId);
+  const heldVersion = versionHeld instanceof Promise ? await versionHeld : versionHeld;
   // Only a row with accumulating amounts is read whole; any other is only looked for, and
   // none that an entry without its row (or a deletion) could not change.
   const looked = entry.status !== 'delete' && row.global_id === globalId;
   const whole = looked && accumulates(table);
+  const presence = looked && !whole ? held.present(table, globalId) : false;
   const [existing] = whole
     ? await db.get(table, { where: { global_id: globalId }, limit: 1, txn })
-    : looked && (await held.present(table, globalId))
+    : (presence instanceof Promise ? await presence : presence)
       ? [{}]
       : [];
   const posted = whole && existing ? await postedSums(db, txn, table, globalId) : {};
@@ -217,7 +228,11 @@ export async function applyEntry(
       return hold(db, txn, entry);
     }
     case 'insert':
-      await db.save(table, await movedByPostings(db, txn, table, effect.row, 1), options);
+      await db.save(
+        table,
+        accumulates(table) ? await movedByPostings(db, txn, table, effect.row, 1) : effect.row,
+        options,
+      );
       inserted();
       return 'applied';
     case 'update':

@@ -43,6 +43,49 @@ function callWith(method: Method, s: Statement, p: Params): unknown {
 const runWith = (s: Statement, p: Params) => callWith(s.run as Method, s, p) as Database.RunResult;
 const allWith = (s: Statement, p: Params) => callWith(s.all as Method, s, p) as unknown[];
 
+/** Beyond this many columns a row is made here from its values (see `wideRows`). */
+const WIDE_ROW_COLUMNS = 16;
+const wide = new WeakMap<Statement, boolean>();
+
+/** Whether a statement's rows are wide: told once per statement (it only chooses the way). */
+function isWide(statement: Statement): boolean {
+  let known = wide.get(statement);
+  if (known === undefined) {
+    const columns = statement.columns();
+    // A column of that name would set the row's prototype when assigned here.
+    known =
+      columns.length > WIDE_ROW_COLUMNS && !columns.some((column) => column.name === '__proto__');
+    wide.set(statement, known);
+  }
+  return known;
+}
+
+/**
+ * The rows of a statement of many columns, decoded as `query` decodes every row. The binding
+ * makes an object a column at a time, which for rows of forty columns costs more than reading
+ * them; here SQLite hands over each row's values as a list and the object is made from them,
+ * the columns in the same order and a repeated name holding its last value, as the binding
+ * does.
+ */
+function wideRows(statement: Statement, params: Params): Row[] {
+  const names = statement.columns().map((column) => column.name);
+  statement.raw(true);
+  let lists: unknown[][];
+  try {
+    lists = allWith(statement, params) as unknown[][];
+  } finally {
+    statement.raw(false);
+  }
+  const rows = new Array<Row>(lists.length);
+  for (let r = 0; r < lists.length; r++) {
+    const values = lists[r]!;
+    const row: Row = {};
+    for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
+    rows[r] = decodeRow(row);
+  }
+  return rows;
+}
+
 /** The sync-id counter as this process holds it between writes (change-journal.ts keeps it). */
 export interface SyncCounter {
   /** The device id and ":", the start of every id handed out. */
@@ -147,6 +190,7 @@ export class Connection {
       runWith(statement, params);
       return [];
     }
+    if (isWide(statement)) return wideRows(statement, params);
     // Rows are decoded in place: no second array.
     const rows = allWith(statement, params) as Array<Record<string, unknown>>;
     for (let i = 0; i < rows.length; i++) decodeRow(rows[i]!);

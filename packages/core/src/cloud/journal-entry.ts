@@ -364,8 +364,10 @@ export function readJournalEntry(element: unknown): EntryReading | undefined {
   const raw = element.row;
   const rowFault = raw !== undefined && raw !== null && !isMap(raw);
   const row: JsonMap = {};
-  for (const [column, value] of Object.entries(rowFault ? {} : (raw ?? {}))) {
-    if (column !== 'id' && !SECRET_COLUMNS.has(column)) row[column] = value;
+  const sent: JsonMap = rowFault ? {} : ((raw as JsonMap | null | undefined) ?? {});
+  // Column by column, without a pair made for each (rows come by the thousand).
+  for (const column of Object.keys(sent)) {
+    if (column !== 'id' && !SECRET_COLUMNS.has(column)) row[column] = sent[column];
   }
   const renamed =
     RENAMED_VARIANT_TABLES.has(table) && row.variant_ref !== undefined && row.variant_ref !== null;

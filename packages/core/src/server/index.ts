@@ -165,7 +165,7 @@ export {
   withKeptRow,
 } from '../db/server/change-journal.ts';
 export { createTableStatement, columnTypeOf, type ColumnType } from '../db/server/column-types.ts';
-export { jsonMemberKey, InvalidIdentifierError } from '../db/server/sql-identifiers.ts';
+export { jsonMemberKey, InvalidIdentifierError, quoteName } from '../db/server/sql-identifiers.ts';
 export { GlobalIdHelper, globalIdHelper } from '../db/server/global-id-helper.ts';
 export { AuditRecoveryHelper } from '../db/server/audit-recovery-helper.ts';
 export {

@@ -353,6 +353,7 @@ function loadSyncCounter(conn: Connection): SyncCounter | string {
   if (rows.length === 0) {
     const first = `${device}:1`;
     conn.run('INSERT INTO sync_id (sync_id) VALUES (?)', [first]);
+    conn.syncIdHead = undefined;
     return first;
   }
   let highest = 0;
@@ -393,6 +394,8 @@ function storeSyncCounter(conn: Connection, counter: SyncCounter, value: number)
   const changed = conn
     .writer('UPDATE sync_id SET sync_id = ? WHERE rowid = ?')
     .run(next, counter.rowKey).changes;
+  // The counter's row may be the first one, which received ids are compared with.
+  conn.syncIdHead = undefined;
   if (changed !== 1) {
     conn.syncCounter = undefined;
     throw new Error('The sync id counter could not be moved on');
@@ -433,15 +436,21 @@ export function checkForSyncIdSuffix(conn: Connection, syncId: string | null | u
   if (parts.length !== 2) return;
   const wanted = wholeNumber(parts[1]!);
   if (wanted === undefined || !conn.hasTable('sync_id')) return;
-  const rows = conn.query('SELECT sync_id FROM "sync_id"');
-  if (rows.length === 0) return;
-  const stored = rows[0]!.sync_id;
+  // Read once for a list of received entries, not once for each of them.
+  let stored: unknown = conn.syncIdHead;
+  if (stored === undefined) {
+    const rows = conn.query('SELECT sync_id FROM "sync_id"');
+    if (rows.length === 0) return;
+    stored = rows[0]!.sync_id;
+    if (typeof stored === 'string') conn.syncIdHead = stored;
+  }
   if (typeof stored !== 'string' || !stored.includes(':')) return;
   const prefix = stored.slice(0, stored.indexOf(':'));
   const counter = wholeNumber(stored.slice(stored.lastIndexOf(':') + 1));
   if (counter !== undefined && counter < wanted && prefix === parts[0]) {
     conn.run('UPDATE sync_id SET sync_id = ? WHERE sync_id = ?', [`${parts[0]}:${wanted}`, stored]);
     conn.syncCounter = undefined;
+    conn.syncIdHead = undefined;
   }
 }
 

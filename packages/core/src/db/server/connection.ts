@@ -43,6 +43,49 @@ function callWith(method: Method, s: Statement, p: Params): unknown {
 const runWith = (s: Statement, p: Params) => callWith(s.run as Method, s, p) as Database.RunResult;
 const allWith = (s: Statement, p: Params) => callWith(s.all as Method, s, p) as unknown[];
 
+/** Beyond this many columns a row is made here from its values (see `wideRows`). */
+const WIDE_ROW_COLUMNS = 16;
+const wide = new WeakMap<Statement, boolean>();
+
+/** Whether a statement's rows are wide: told once per statement (it only chooses the way). */
+function isWide(statement: Statement): boolean {
+  let known = wide.get(statement);
+  if (known === undefined) {
+    const columns = statement.columns();
+    // A column of that name would set the row's prototype when assigned here.
+    known =
+      columns.length > WIDE_ROW_COLUMNS && !columns.some((column) => column.name === '__proto__');
+    wide.set(statement, known);
+  }
+  return known;
+}
+
+/**
+ * The rows of a statement of many columns, decoded as `query` decodes every row. The binding
+ * makes an object a column at a time, which for rows of forty columns costs more than reading
+ * them; here SQLite hands over each row's values as a list and the object is made from them,
+ * the columns in the same order and a repeated name holding its last value, as the binding
+ * does.
+ */
+function wideRows(statement: Statement, params: Params): Row[] {
+  const names = statement.columns().map((column) => column.name);
+  statement.raw(true);
+  let lists: unknown[][];
+  try {
+    lists = allWith(statement, params) as unknown[][];
+  } finally {
+    statement.raw(false);
+  }
+  const rows = new Array<Row>(lists.length);
+  for (let r = 0; r < lists.length; r++) {
+    const values = lists[r]!;
+    const row: Row = {};
+    for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
+    rows[r] = decodeRow(row);
+  }
+  return rows;
+}
+
 /** The sync-id counter as this process holds it between writes (change-journal.ts keeps it). */
 export interface SyncCounter {
   /** The device id and ":", the start of every id handed out. */
@@ -66,10 +109,17 @@ export class Connection {
   private readonly statements = new Map<string, Statement>();
   /** Tables known to exist, so a write need not re-create its table every time. */
   readonly knownTables = new Set<string>();
-  /** The sync-id counter once read; forgotten whenever the stored one may have changed. */
-  syncCounter: SyncCounter | undefined;
+  #syncCounter: SyncCounter | undefined;
+  /**
+   * The text of the first row of table `sync_id` as last read, which each received id of this
+   * terminal's own prefix is compared with (`checkForSyncIdSuffix`); forgotten with the
+   * counter, and whenever the counter's row is written.
+   */
+  syncIdHead: string | undefined;
   /** The columns of each table, as looked up under schema version `columnsSchema`. */
   private readonly columns = new Map<string, readonly string[]>();
+  /** The same columns as sets, made once each, for the checks of rows from outside. */
+  private readonly columnSets = new Map<string, ReadonlySet<string>>();
   private columnsSchema: bigint | number | undefined;
   /** The columns each table's search index holds, once looked up. */
   readonly searchIndexes = new Map<string, ReadonlySet<string>>();
@@ -89,6 +139,16 @@ export class Connection {
       this.db.close();
       throw error;
     }
+  }
+
+  /** The sync-id counter once read; forgotten whenever the stored one may have changed. */
+  get syncCounter(): SyncCounter | undefined {
+    return this.#syncCounter;
+  }
+
+  set syncCounter(counter: SyncCounter | undefined) {
+    this.#syncCounter = counter;
+    if (counter === undefined) this.syncIdHead = undefined;
   }
 
   get inTransaction(): boolean {
@@ -130,6 +190,7 @@ export class Connection {
       runWith(statement, params);
       return [];
     }
+    if (isWide(statement)) return wideRows(statement, params);
     // Rows are decoded in place: no second array.
     const rows = allWith(statement, params) as Array<Record<string, unknown>>;
     for (let i = 0; i < rows.length; i++) decodeRow(rows[i]!);
@@ -206,9 +267,29 @@ export class Connection {
    * change of the schema (also one rolled back), which drops what was looked up before.
    */
   columnsOf(table: string): string[] {
+    return [...this.storedColumns(table)];
+  }
+
+  /**
+   * The columns of a table as a set, under the same schema version as `columnsOf`: what every
+   * row from outside is checked against, so it is made once per table, not once per row.
+   */
+  columnSetOf(table: string): ReadonlySet<string> {
+    const columns = this.storedColumns(table);
+    let set = this.columnSets.get(table);
+    if (set === undefined) {
+      set = new Set(columns);
+      // A table that is not there yet is looked up again.
+      if (columns.length > 0) this.columnSets.set(table, set);
+    }
+    return set;
+  }
+
+  private storedColumns(table: string): readonly string[] {
     const version = this.schemaVersion();
     if (version !== this.columnsSchema) {
       this.columns.clear();
+      this.columnSets.clear();
       this.columnsSchema = version;
     }
     let columns = this.columns.get(table);
@@ -219,7 +300,7 @@ export class Connection {
       // A table that is not there yet is looked up again.
       if (columns.length > 0) this.columns.set(table, columns);
     }
-    return [...columns];
+    return columns;
   }
 
   /** SQLite's count of the schema's changes: it moves on with every table, index or trigger. */
@@ -247,6 +328,7 @@ export class Connection {
   schemaChanged(): void {
     this.knownTables.clear();
     this.columns.clear();
+    this.columnSets.clear();
     this.searchIndexes.clear();
     this.syncCounter = undefined;
   }

@@ -175,6 +175,42 @@ describe('decoding stored values', () => {
     expect(isRealAt(second!.obj as object, 'p')).toBe(true);
   });
 
+  it('reads a row of many columns as it reads a row of few: order, repeated names, decoding', async () => {
+    const values = {
+      list: '[1.0,2]',
+      obj: '{"a":1}',
+      bad: '{a}',
+      price: 5,
+      qty: 2,
+      big: 2n ** 60n,
+    };
+    const narrow = `SELECT ${Object.entries(values)
+      .map(([name, value]) =>
+        typeof value === 'string' ? `'${value}' AS ${name}` : `${value} AS ${name}`,
+      )
+      .join(', ')
+      .replace('5 AS price', '5.0 AS price')}, 'x' AS qty`;
+    const padding = Array.from({ length: 16 }, (_, i) => `${i} AS c${i}`).join(', ');
+    const [few] = await db.directQuery(narrow);
+    const [many] = await db.directQuery(`${narrow}, ${padding}`);
+    const columns = [...Object.keys(values), ...Array.from({ length: 16 }, (_, i) => `c${i}`)];
+    expect(Object.keys(many!)).toEqual(columns);
+    expect(many).toMatchObject({ ...few, c0: 0, c15: 15 });
+    expect(few).toEqual({
+      list: [1, 2],
+      obj: { a: 1 },
+      bad: '{a}',
+      price: 5,
+      qty: 'x',
+      big: 2n ** 60n,
+    });
+    for (const row of [few!, many!]) {
+      expect(isRealAt(row, 'price')).toBe(true);
+      expect(isRealAt(row.list as unknown[], 0)).toBe(true);
+      expect(isRealAt(row.list as unknown[], 1)).toBe(false);
+    }
+  });
+
   it('binds the values of a direct query and decodes its rows', async () => {
     const rows = await db.directQuery(
       "SELECT json_object('k', ?) AS obj, ? AS flag, SUM(n) AS total FROM many WHERE n <= ?",

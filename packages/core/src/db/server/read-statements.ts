@@ -12,7 +12,7 @@ import { checkName, isPlainName, quoteName } from './sql-identifiers.ts';
 /** Refuses names of tables or columns the file does not have (rows from outside). */
 export function knownColumns(conn: Connection, table: string): ColumnCheck {
   if (!conn.hasTable(table)) throw new Error(`Unknown table ${JSON.stringify(table)}`);
-  const columns = new Set(conn.columnsOf(table));
+  const columns = conn.columnSetOf(table);
   return (column) => {
     if (!columns.has(column)) {
       throw new Error(`Table ${table} has no column ${JSON.stringify(column)}`);

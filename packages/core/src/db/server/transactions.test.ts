@@ -77,6 +77,31 @@ describe('concurrent writers', () => {
     await db.close();
   });
 
+  it('never hands out an id of its own that came back from elsewhere, however writes interleave', async () => {
+    const own = (counter: number) => `K7PD2XWQ9M:${counter}`;
+    // Received ids (given) and own writes (none) in turn, some in one transaction, one rolled back.
+    await db.transaction(async (txn) => {
+      await db.save('orders', { n: 1 }, { txn });
+      await db.save('orders', { n: 2 }, { txn, syncId: own(60) });
+      await db.save('orders', { n: 3 }, { txn, syncId: 'OTHER:90' });
+      await db.save('orders', { n: 4 }, { txn });
+      await db.save('orders', { n: 5 }, { txn, syncId: own(70) });
+      await db.save('orders', { n: 6 }, { txn, syncId: own(65) });
+      await db.save('orders', { n: 7 }, { txn });
+    });
+    await expect(
+      db.transaction(async (txn) => {
+        await db.save('orders', { n: 8 }, { txn, syncId: own(200) });
+        throw new Error('power cut');
+      }),
+    ).rejects.toThrow('power cut');
+    await db.save('orders', { n: 9 }, { syncId: own(80) });
+    await db.directQuery(`UPDATE sync_id SET sync_id = '${own(100)}'`);
+    await db.save('orders', { n: 10 }, { syncId: own(95) });
+    await db.save('orders', { n: 11 });
+    expect(await syncCounters()).toEqual([1, 60, 90, 61, 70, 65, 71, 80, 95, 101]);
+  });
+
   it('lets statements outside a transaction wait until it ends', async () => {
     const seen: string[] = [];
     const inside = db.transaction(async (txn) => {

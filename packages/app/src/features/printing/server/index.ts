@@ -126,7 +126,8 @@ export async function registerPrinting(
   });
   context.onStop(() => host.stop());
 
-  // A terminal that shares its printers keeps serving after a restart.
-  const config = await inputs.config().catch(() => undefined);
-  if (config?.printer_configuration?.has('printerShareServerState')) await share.start();
+  // A terminal that shares its printers keeps serving after a restart: only the printer
+  // assignments are read for it (every settings group is far more to read at each start).
+  const printers = await inputs.printerConfiguration().catch(() => undefined);
+  if (printers?.has('printerShareServerState')) await share.start();
 }

@@ -1,4 +1,4 @@
-import type { ConfigModel } from '@qelvo/core';
+import { AttributeType, type ConfigModel } from '@qelvo/core';
 import {
   seatsOfLayout,
   type AreaNFloor,
@@ -36,6 +36,14 @@ export class PrintInputs {
 
   async config(): Promise<ConfigModel> {
     return (await this.#configs.readConfig()).config;
+  }
+
+  /** The printer assignments alone: their one row, not every settings group. */
+  async printerConfiguration(): Promise<ConfigModel['printer_configuration']> {
+    const { config } = await this.#configs.readConfig({
+      where: { mode: AttributeType.printer_configuration.name },
+    });
+    return config.printer_configuration;
   }
 
   async kitchens(): Promise<KitchenModel[]> {

@@ -122,15 +122,34 @@ async function addDelta(
   return changed > 0 ? 'applied' : hold(db, txn, entry);
 }
 
-/** Whether this terminal has the entry's table and every column of its row. */
-async function knownHere(
+/**
+ * Whether this terminal has the entry's table and every column of its row: at once for a
+ * table met before in the list, else once its columns are looked up.
+ */
+function knownHere(
   db: LocalDbServices,
   txn: Txn,
   entry: PreparedEntry,
+  names: readonly string[],
   known: KnownColumns,
-): Promise<boolean> {
-  const columns = await columnsHere(db, txn, entry.table, known);
-  return columns !== undefined && Object.keys(entry.row).every((column) => columns.has(column));
+): boolean | Promise<boolean> {
+  const has = (columns: Set<string> | undefined) =>
+    columns !== undefined && names.every((column) => columns.has(column));
+  if (known.has(entry.table)) return has(known.get(entry.table));
+  return columnsHere(db, txn, entry.table, known).then(has);
+}
+
+// The names that passed the test of plain names: the entries of a list name the same few
+// tables and columns again and again, so each is tested once, not once per entry.
+const plainNames = new Set<string>();
+const MAX_PLAIN_NAMES = 10_000;
+
+function isPlain(name: string): boolean {
+  if (plainNames.has(name)) return true;
+  if (!PLAIN_NAME.test(name)) return false;
+  if (plainNames.size >= MAX_PLAIN_NAMES) plainNames.clear();
+  plainNames.add(name);
+  return true;
 }
 
 export async function applyEntry(
@@ -144,16 +163,19 @@ export async function applyEntry(
   inserted: () => void = () => undefined,
 ): Promise<EntryOutcome> {
   const { table, globalId, row, syncId } = entry;
-  const names = [table, ...Object.keys(row)];
-  if (!names.every((name) => PLAIN_NAME.test(name)) || !globalId || !parsedSyncId(syncId)) {
+  const columns = Object.keys(row);
+  if (!isPlain(table) || !columns.every(isPlain) || !globalId || !parsedSyncId(syncId)) {
     log(`Skipped a received entry of table ${JSON.stringify(table)}: not plain names`);
     return 'refused';
   }
-  if (!travels(db, table, Object.keys(row).length > 0 ? row : undefined)) {
+  if (!travels(db, table, columns.length > 0 ? row : undefined)) {
     log(`Skipped a received entry of table ${table}: it is this terminal's own`);
     return 'refused';
   }
-  if (await held.holds(syncId)) return 'held';
+  // Facts the list's look-ups answer are taken at once: only one still looked up is waited
+  // for, so an entry of thousands costs no turn for each of them.
+  const holds = held.holds(syncId);
+  if (holds instanceof Promise ? await holds : holds) return 'held';
   // A version from beyond every writer's clock would win over every later save here.
   const beyond = versionRefusal(entry.version, db.nowMs());
   if (beyond !== undefined) {
@@ -166,16 +188,19 @@ export async function applyEntry(
     log(`Skipped the received entry ${syncId} of table ${table}: ${entry.fault}`);
     return 'refused';
   }
-  if (!(await knownHere(db, txn, entry, known))) return 'set-aside';
+  const here = knownHere(db, txn, entry, columns, known);
+  if (!(here instanceof Promise ? await here : here)) return 'set-aside';
   if (entry.delta) return addDelta(db, txn, entry, entry.delta);
-  const heldVersion = await held.version(table, globalId);
+  const versionHeld = held.version(table, globalId);
+  const heldVersion = versionHeld instanceof Promise ? await versionHeld : versionHeld;
   // Only a row with accumulating amounts is read whole; any other is only looked for, and
   // none that an entry without its row (or a deletion) could not change.
   const looked = entry.status !== 'delete' && row.global_id === globalId;
   const whole = looked && accumulates(table);
+  const presence = looked && !whole ? held.present(table, globalId) : false;
   const [existing] = whole
     ? await db.get(table, { where: { global_id: globalId }, limit: 1, txn })
-    : looked && (await held.present(table, globalId))
+    : (presence instanceof Promise ? await presence : presence)
       ? [{}]
       : [];
   const posted = whole && existing ? await postedSums(db, txn, table, globalId) : {};
@@ -203,7 +228,11 @@ export async function applyEntry(
       return hold(db, txn, entry);
     }
     case 'insert':
-      await db.save(table, await movedByPostings(db, txn, table, effect.row, 1), options);
+      await db.save(
+        table,
+        accumulates(table) ? await movedByPostings(db, txn, table, effect.row, 1) : effect.row,
+        options,
+      );
       inserted();
       return 'applied';
     case 'update':

@@ -3,6 +3,7 @@ import type { JsonMap } from '@qelvo/core';
 import {
   JOURNAL_WITH_KEPT_ROWS,
   KEPT_ROW,
+  quoteName,
   withKeptRow,
   type LocalDbServices,
 } from '@qelvo/core/server';
@@ -12,8 +13,8 @@ import {
   marks,
   storedVersions,
   textOf,
+  SECRET_COLUMNS,
   travels,
-  withoutSecrets,
 } from './journal-basics.ts';
 
 /** A journal entry with the row it changed as stored now ({} for a deleted row). */
@@ -83,10 +84,7 @@ export async function changeEntries(
     for (const [table, globalIds] of idsOf) {
       const list = [...globalIds];
       if (await db.hasTable(table)) {
-        for (const row of await db.get(table, {
-          where: { global_id: { operator: 'IN', value: list } },
-          limit: null,
-        })) {
+        for (const row of await travellingRows(db, table, list)) {
           const key = `${table}\u0000${textOf(row.global_id)}`;
           if (!rows.has(key)) rows.set(key, row);
         }
@@ -102,13 +100,34 @@ export async function changeEntries(
       const versioned = version === undefined ? {} : { version };
       if (row && Object.keys(row).length > 0) {
         if (travels(db, table, row)) {
-          const before = await movedByPostings(db, undefined, table, withoutSecrets(row), -1);
+          const before = await movedByPostings(db, undefined, table, row, -1);
           entries.push({ reference, row: before, ...versioned });
         }
       } else entries.push({ reference, row: {}, ...versioned });
     }
   }
   return entries;
+}
+
+/**
+ * The rows of one table with these global ids, decoded as every read decodes them, without
+ * the columns that hold secrets: those never leave SQLite, so no row is copied to drop them.
+ * Rows come in the order of the global-id index, one id's rows by row id, so the first row of
+ * an id is its oldest, as in a read ordered by row id; nothing is sorted.
+ */
+async function travellingRows(
+  db: LocalDbServices,
+  table: string,
+  globalIds: readonly string[],
+): Promise<JsonMap[]> {
+  const columns = (await db.tableColumns(table))
+    .filter((column) => !SECRET_COLUMNS.includes(column))
+    .map((column) => quoteName(column))
+    .join(', ');
+  return db.directQuery(
+    `SELECT ${columns} FROM ${quoteName(table, 'table')} WHERE global_id IN (${marks(globalIds.length)})`,
+    globalIds,
+  );
 }
 
 /** How many journal entries one read of `changeEntries` takes in. */

@@ -107,10 +107,17 @@ export class HeldBeforeList {
     return held;
   }
 
-  /** Whether the journal holds the sync id. */
-  async holds(syncId: string): Promise<boolean> {
+  /**
+   * Whether the journal holds the sync id: at once when the list's look-up answers it (an
+   * entry of thousands need not wait a turn for what is known), else looked up now.
+   */
+  holds(syncId: string): boolean | Promise<boolean> {
     if (this.#listedIds.has(syncId) && !this.#reachedIds.has(syncId))
       return this.#heldIds.has(syncId);
+    return this.#holdsStored(syncId);
+  }
+
+  async #holdsStored(syncId: string): Promise<boolean> {
     const held = await this.db.directQuery(
       'SELECT 1 FROM central_table WHERE sync_id = ? LIMIT 1',
       [syncId],
@@ -119,17 +126,27 @@ export class HeldBeforeList {
     return held.length > 0;
   }
 
-  /** The version this terminal holds of a row (also of one it deleted), if any. */
-  async version(table: string, globalId: string): Promise<string | undefined> {
+  /**
+   * The version this terminal holds of a row (also of one it deleted), if any: at once when the
+   * list's look-up answers it, else looked up now.
+   */
+  version(table: string, globalId: string): string | undefined | Promise<string | undefined> {
     const key = rowKey(table, globalId);
     if (this.#versionsRead.has(key) && !this.#reachedRows.has(key)) return this.#versions.get(key);
     return versionOf(this.db, this.txn, table, globalId);
   }
 
-  /** Whether a table without accumulating amounts holds the row. */
-  async present(table: string, globalId: string): Promise<boolean> {
+  /**
+   * Whether a table without accumulating amounts holds the row: at once when the list's
+   * look-up answers it, else looked up now.
+   */
+  present(table: string, globalId: string): boolean | Promise<boolean> {
     const key = rowKey(table, globalId);
     if (this.#probed.has(key) && !this.#reachedRows.has(key)) return this.#present.has(key);
+    return this.#presentStored(table, globalId);
+  }
+
+  async #presentStored(table: string, globalId: string): Promise<boolean> {
     const rows = await this.db.directQuery(
       `SELECT 1 AS held FROM "${table}" WHERE global_id = ? LIMIT 1`,
       [globalId],

@@ -39,12 +39,6 @@ const NEVER_CARRIED = new Set(['init', 'sync_id', 'central_table', 'number_gener
 /** Columns that hold secrets: never sent to another terminal, never written from one. */
 export const SECRET_COLUMNS: readonly string[] = ['password', 'token', 'pass_code'];
 
-export function withoutSecrets(row: JsonMap): JsonMap {
-  const copy = { ...row };
-  for (const column of SECRET_COLUMNS) delete copy[column];
-  return copy;
-}
-
 /** Whether rows of this table may travel between terminals at all. */
 export function travels(db: LocalDbServices, table: string, row?: JsonMap): boolean {
   return (

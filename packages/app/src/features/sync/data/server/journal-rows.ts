@@ -49,7 +49,8 @@ async function holdDerived(
   entry: PreparedEntry,
   held: HeldBeforeList,
 ): Promise<EntryOutcome> {
-  if (await held.holds(entry.syncId)) return 'held';
+  const holds = held.holds(entry.syncId);
+  if (holds instanceof Promise ? await holds : holds) return 'held';
   return hold(db, txn, entry);
 }
 

@@ -35,3 +35,24 @@ it("sends an unsettled save's entries as stored: every column, the row each kept
     expect(reference.pre_data).toEqual(kept.get(reference.sync_id) ?? null);
   }
 });
+
+it('sends each row as stored but for its secrets, which never leave the terminal', async () => {
+  t = await openSaleTest();
+  await t.db.save('end_users', {
+    global_id: 'SECRET1',
+    user_name: 'Asha',
+    password: '$2a$10$abcdefghijklmnopqrstuv',
+    token: 'T0KEN',
+    bank_list: [{ bank: 'State', balance: 12.5 }],
+    max_users: 3,
+  });
+  const [entry] = await t.db.directQuery(
+    "SELECT sync_id FROM central_table WHERE global_id_ref = 'SECRET1'",
+  );
+  const [stored] = await t.db.get('end_users', { where: { global_id: 'SECRET1' }, limit: 1 });
+  const { password, token, ...travelling } = stored!;
+  expect([password, token]).toEqual(['$2a$10$abcdefghijklmnopqrstuv', 'T0KEN']);
+  const [sent] = await changeEntries(t.db, [String(entry!.sync_id)]);
+  expect(sent?.row).toEqual(travelling);
+  expect(JSON.stringify(sent)).not.toMatch(/T0KEN|abcdefghijklmnop/);
+});

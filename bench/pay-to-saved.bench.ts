@@ -1,7 +1,7 @@
 // Pay → "Payment Success" in Chromium at 1280 × 800, as staff pay a dine-in order of one item
 // in cash on the order screen, on a terminal holding a year of 100,000 sales saved through the
-// save path (`support/year-of-sales.ts`): from the click on Proceed to Pay until the
-// acknowledgment shows "Payment Success". Beside it, raw better-sqlite3 running the statements
+// save path (`support/year-of-sales.ts`): from the press on Proceed to Pay until the frame that
+// draws "Payment Success" in the acknowledgment, timed in the page. Beside it, raw better-sqlite3 running the statements
 // one such payment issued, on a copy of the same file.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,15 +40,51 @@ async function orderOneItem(page: Page, url: string): Promise<void> {
   await until(async () => (await page.getByLabel('Amount Cash').inputValue()) !== '', 'the cash');
 }
 
-/** Proceed to Pay until "Payment Success"; the milliseconds it took. */
-async function pay(page: Page): Promise<number> {
+/**
+ * Watches, in the page, for the press on Proceed to Pay and for the frame that first draws
+ * "Payment Success": the time between is what staff wait, free of the harness's own checks
+ * before its click and of its polls after. Sent as text: the bench's transpiler must not touch
+ * what runs in the page.
+ */
+const WATCH_PAY = `(() => {
+  window.__payMs = undefined;
+  let pressed;
+  const onPress = (event) => {
+    if (event.target instanceof Element && event.target.closest('[data-key="proceed_to_pay"]'))
+      pressed = event.timeStamp;
+  };
+  document.addEventListener('pointerdown', onPress, { capture: true, once: false });
+  const shown = () =>
+    [...document.querySelectorAll('[role="dialog"]')].some((d) =>
+      (d.textContent || '').includes('Payment Success'),
+    );
+  const watch = new MutationObserver(() => {
+    if (pressed === undefined || !shown()) return;
+    watch.disconnect();
+    document.removeEventListener('pointerdown', onPress, { capture: true });
+    requestAnimationFrame((frame) => (window.__payMs = frame - pressed));
+  });
+  watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+})()`;
+
+/**
+ * Proceed to Pay until "Payment Success": the milliseconds the page took from the press to the
+ * frame drawing the words, and as the harness sees it from before its click to its poll.
+ */
+async function pay(page: Page): Promise<{ inPage: number; outside: number }> {
   const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+  await page.evaluate(WATCH_PAY);
   const started = performance.now();
   await page.locator('[data-key="proceed_to_pay"]').click();
   await until(async () => (await ack.getByText('Payment Success').count()) === 1, 'the success');
-  const ms = performance.now() - started;
+  const outside = performance.now() - started;
+  let inPage: number | undefined;
+  await until(async () => {
+    inPage = (await page.evaluate('window.__payMs')) as number | undefined;
+    return inPage !== undefined;
+  }, 'the frame of the success');
   await ack.getByRole('button', { name: 'Close' }).first().click();
-  return ms;
+  return { inPage: inPage!, outside };
 }
 
 ensureBuiltUi();
@@ -72,7 +108,7 @@ await inTempDir(async (dir) => {
     await orderOneItem(page, url);
     await pay(page);
     await orderOneItem(page, url);
-    const times: number[] = [];
+    const times: { inPage: number; outside: number }[] = [];
     const [recorded] = await recordEach(async () => void times.push(await pay(page)), 1);
     for (let run = 1; run < RUNS; run++) {
       await orderOneItem(page, url);
@@ -83,10 +119,11 @@ await inTempDir(async (dir) => {
     const raw = rawReplay(join(rawDir, DATABASE_FILE_NAME), recorded!);
     const rawMs = raw.time(RUNS) / RUNS;
     raw.close();
-    const ms = median(times);
+    const ms = median(times.map((t) => t.inPage));
+    const outside = median(times.map((t) => t.outside));
     line = resultLine(
       'pay to saved (browser):',
-      `${ms.toFixed(0)} ms from Proceed to Pay to "Payment Success" at ${STORED} sales (median of ${RUNS}), raw better-sqlite3 running the payment's ${recorded!.length} statements ${rawMs.toFixed(1)} ms`,
+      `${ms.toFixed(0)} ms from the press on Proceed to Pay to the frame drawing "Payment Success" at ${STORED} sales (median of ${RUNS}; ${outside.toFixed(0)} ms as the harness sees it, its own checks and polls included), raw better-sqlite3 running the payment's ${recorded!.length} statements ${rawMs.toFixed(1)} ms`,
       ms / rawMs,
     );
   } finally {

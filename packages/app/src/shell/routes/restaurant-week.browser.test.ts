@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import ExcelJS from 'exceljs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loopbackPrinters } from '../../features/printing/test-support/loopback-printers.ts';
@@ -1352,6 +1353,40 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       const rows = page.getByTestId('report-row');
       await poll(() => rows.count()).toBeGreaterThan(1);
       faults.push(...(await look('the invoice report', rows)));
+      // The day's invoices as a sheet: one row under the heads for each invoice listed. The
+      // browser here has no save picker to answer, so the sheet comes as a download.
+      await page.evaluate(() => {
+        delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+      });
+      const listed = await rows.count();
+      await tap(page.getByRole('button', { name: 'More', exact: true }));
+      await tap(page.getByRole('menuitem', { name: 'Export' }));
+      const sheetExport = dialog('Export');
+      await tap(sheetExport.getByRole('radio', { name: 'XLSX' }));
+      faults.push(
+        ...(await look(
+          'the report’s export',
+          sheetExport.getByRole('button', { name: 'Export', exact: true }),
+        )),
+      );
+      const download = page.waitForEvent('download');
+      await tap(sheetExport.getByRole('button', { name: 'Export', exact: true }));
+      const book = new ExcelJS.Workbook();
+      await book.xlsx.readFile((await (await download).path())!);
+      const sheet = book.worksheets[0]!;
+      // The list shows the cancelled invoice too; its sheet leaves it out, numbered without gaps.
+      const kept = stored<{ no: string }>(
+        `SELECT invoice_no AS no FROM trading WHERE mode = 'sales'
+           AND COALESCE(json_extract(more_details, '$.status'), '') <> 'cancelled'
+         ORDER BY trade_date DESC, id DESC`,
+      ).map((row) => row.no);
+      const sheetRows = (sheet.getSheetValues() as unknown[][]).slice(2).map((r) => [r[1], r[2]]);
+      expect([listed, sheet.getRow(1).getCell(2).text, sheetRows]).toEqual([
+        kept.length + 1,
+        'Invoice_No',
+        kept.map((no, n) => [String(n + 1), no]),
+      ]);
+      await poll(() => sheetExport.count()).toBe(0);
       await tap(rows.first().getByRole('button').first());
       const view = page.getByTestId('report-data-view');
       faults.push(...(await look('the invoice', view.getByRole('button', { name: 'Actions' }))));

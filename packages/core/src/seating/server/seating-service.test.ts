@@ -108,6 +108,25 @@ describe('blocking one part of the stored layout', () => {
   });
 });
 
+describe('what the seat picker and the layout editor read of the settings', () => {
+  it('the layout and the switches, and no other group', async () => {
+    const { db, seating } = await open();
+    await db.save('attributes', {
+      mode: 'settings',
+      data: { EnableSkipTableSelection: true, showPayNow: false },
+    });
+    await db.save('attributes', { mode: 'round_off', data: { rule: 'up' } });
+    await db.save('attributes', { mode: 'privilege', data: { privilege0001: { name: 'Owner' } } });
+    const config = await seating.getConfig();
+    expect(config.area_n_floor!.equals(sampleLayout())).toBe(true);
+    expect(config.settings?.map((entry) => Object.fromEntries(entry))).toEqual([
+      { EnableSkipTableSelection: true },
+      { showPayNow: false },
+    ]);
+    expect([config.round_off, config.privilege]).toEqual([undefined, undefined]);
+  });
+});
+
 describe('a whole layout weighed against the stored one', () => {
   it('sees a change of another writer that keeps the stored text as long', async () => {
     const { db, seating } = await open();

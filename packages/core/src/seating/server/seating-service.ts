@@ -25,6 +25,7 @@ import {
 import { errorText } from '../../rpc/arguments.ts';
 
 const LAYOUT_MODE = AttributeType.area_n_floor.name;
+const SWITCHES_MODE = AttributeType.settings.name;
 
 /**
  * An open order, as the seat picker and its lists count one: no sale, not cancelled, seats
@@ -171,11 +172,13 @@ export class SeatingService {
   }
 
   /**
-   * The settings aggregate, its seating group read by its own mode (so a long settings table
-   * never hides it). Fails when the settings cannot be read or the stored layout does not read.
+   * What the seat picker and the layout editor read of the settings: the seating group, read by
+   * its own mode (so a long settings table never hides it), and the switches of the "settings"
+   * group (skipping the table selection among them); no other group, which neither screen
+   * shows. Fails when the settings cannot be read or the stored layout does not read.
    */
   async getConfig(): Promise<ConfigModel> {
-    const [config] = await this.#config.getConfig();
+    const [config] = await this.#config.getConfig({ where: { mode: SWITCHES_MODE } });
     if (!config) throw new Error('The settings could not be read');
     return config.copyWith({ area_n_floor: await this.#storedLayout() });
   }

@@ -49,12 +49,49 @@ function conditions(filter: OrderFilter): Statement {
   return { sql: parts.join(' AND '), params };
 }
 
+/**
+ * Whether the list's documents are the boards' cards (running orders, unclosed bills), which
+ * carry only what a card, its sheet and its buttons read; an invoice list hands its documents
+ * to printing as they are, so it reads them whole.
+ */
+export const listsCards = (filter: OrderFilter): boolean => filter.mode !== 'sales';
+
+/**
+ * What a card of the boards reads of a document: its key, numbers, dates, amounts and the
+ * money fields its sheet's totals are worked out from, the delivery addresses, and of its
+ * details the sales type, the status, the seats, the remarks and the platform's OTP. The line
+ * ids are read to attach the lines. The whole document is read when an action opens it.
+ */
+const CARD_COLUMNS = `global_id, mode, kot_no, invoice_no, trade_date, transaction_ref, round_off,
+  customer_ref, shipping_address, total_amount, due_amount, total_discount,
+  total_discount_value_type, total_discount_tax_type, expenses,
+  CASE WHEN json_valid(more_details) THEN json_patch('{}', json_object(
+    'sales_type', more_details->>'sales_type', 'status', more_details->>'status',
+    'remarks', more_details->>'remarks', 'otp', more_details->>'otp',
+    'transaction_table', more_details->'transaction_table')) END AS more_details`;
+
+/**
+ * What a card's sheet reads of a line: its batch (order, group, type, kind), what it names,
+ * and what its amount is worked out from.
+ */
+export const CARD_LINE_COLUMNS = `global_id, add_on_ref, order_id, group_id, order_type,
+  transaction_status, item_ref, item_name, item_status, variant_ref, qty, free_qty, tax_list,
+  discount, discount_value_type, discount_tax_type, total_discount, total_discount_value_type,
+  total_discount_tax_type, unit_price, date`;
+
+/**
+ * What a card reads of its customer: the name it shows and the key its wallet is read by (with
+ * the organization every customer record holds).
+ */
+export const CARD_CUSTOMER_COLUMNS = 'global_id, user_name, organization_ref';
+
 /** The two statements of an order list: one page of rows, and the count. */
 export const OrdersQueryImp = Object.freeze({
   orders(perPageCount: number, currentIndex: number, filter: OrderFilter): Statement {
     const where = conditions(filter);
+    const columns = listsCards(filter) ? CARD_COLUMNS : '*';
     return {
-      sql: `SELECT * FROM trading WHERE ${where.sql} ORDER BY trade_date DESC LIMIT ? OFFSET ?`,
+      sql: `SELECT ${columns} FROM trading WHERE ${where.sql} ORDER BY trade_date DESC LIMIT ? OFFSET ?`,
       params: [...where.params, perPageCount, perPageCount * (currentIndex - 1)],
     };
   },

@@ -244,6 +244,148 @@ describe('what a listed document carries', () => {
   });
 });
 
+describe('what each list answers of a document', () => {
+  /** A document with what a sale stores beyond what the cards read. */
+  async function storeRich(id: string, mode: string) {
+    await storeOrder(t.db, {
+      id,
+      mode,
+      tradeDate: T,
+      customer: 'C1',
+      invoiceNo: mode === 'sales' ? 'INV-1' : undefined,
+      otp: '4321',
+      lines: [{ name: 'Soup', groupId: 'G1', orderId: 'K1', orderType: 'Dine-In' }],
+      seats: { table: ['T1'], chair: ['T1-C1'] },
+    });
+    await t.db.directQuery(
+      `UPDATE trading SET branch_id = 'B1', tax_list = '[{"taxName":"GST","value":5}]',
+         total_discount = 10, expenses = '[{"expense":"Packing","amount":20}]',
+         more_details = json_set(more_details, '$.remarks', 'no onion',
+           '$.time_line', json('[{"status":"ordered"}]'))
+       WHERE global_id = ?`,
+      [id],
+    );
+    await t.db.directQuery(
+      `UPDATE item_transactions SET branch_id = 'B1', tax_split = '["SGST"]',
+         tax_list = '[{"taxName":"GST","value":5,"isPercentage":1}]', variant_ref = 'Large',
+         discount = 5, note = '["hot"]', kitchen_ref = '["K"]'
+       WHERE global_id = ?`,
+      [`${id}-L0`],
+    );
+  }
+  const page = async (mode: string) => {
+    const first = await repository.paginationGet({ mode });
+    if (isFailure(first)) throw new Error(first.message);
+    const [document] = await repository.get(first, { mode });
+    return document!;
+  };
+
+  it.each(['order', 'unclosed_bill'])(
+    'a card of the %s list: what the card, its sheet and its buttons read, and no more',
+    async (mode) => {
+      await t.addParty('C1', 'Anita');
+      await storeLayout(t.db, ['T1']);
+      await storeRich('CARD', mode);
+      const card = await page(mode);
+      const trading = card.tradingModel;
+      expect(trading).toMatchObject({
+        globalKey: 'CARD',
+        kotNo: 'KOT:CARD',
+        total_discount: 10,
+        totalAmount: 100,
+      });
+      expect(trading.tradeDate?.toIso8601String()).toBe(T);
+      expect(trading.expenses.map((e) => [e.expense, e.amount])).toEqual([['Packing', 20]]);
+      expect(trading.moreDetails).toMatchObject({
+        salesType: 'Dine-In',
+        remarks: 'no onion',
+        otp: '4321',
+      });
+      expect(trading.moreDetails?.status?.name).toBe('ordered');
+      const seats = trading.moreDetails!.transactionTable!;
+      expect([seats.table, seats.chair]).toEqual([['T1'], ['T1-C1']]);
+      expect(seats.model!.floors[0]!.areas[0]!.tables[0]!.name).toBe('table T1');
+      const [line] = card.transactionItems!;
+      expect(line).toMatchObject({
+        itemName: 'Soup',
+        groupId: 'G1',
+        orderId: 'K1',
+        orderType: 'Dine-In',
+        variantRef: 'Large',
+        qty: 1,
+        unitPrice: 100,
+        discount: 5,
+      });
+      expect(line!.transactionStatus?.name).toBe('current');
+      expect(line!.taxList!.map((tax) => tax.value)).toEqual([5]);
+      expect(line!.date?.toIso8601String()).toBe(T);
+      expect(card.customer).toMatchObject({ globalId: 'C1', user_name: 'Anita' });
+      // Nothing a card never reads: the branch, the document's tax table, its time line and
+      // line ids, the lines' tax split, notes and kitchen, the customer's other fields.
+      expect(trading.branchId).toBeUndefined();
+      expect(trading.tax_list).toBeUndefined();
+      expect(trading.transactionRef).toBeUndefined();
+      expect(trading.moreDetails?.timeLine).toBeUndefined();
+      expect([line!.branchId, line!.taxSplit, line!.note, line!.kitchenRef, line!.uid]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(card.customer?.account_number).toBeUndefined();
+    },
+  );
+
+  it('an invoice of the invoice list is whole, as printing takes it from there', async () => {
+    await t.addParty('C1', 'Anita');
+    await storeRich('SALE', 'sales');
+    const invoice = await page('sales');
+    expect(invoice.tradingModel.branchId).toBe('B1');
+    expect(invoice.tradingModel.tax_list?.map((tax) => tax.taxName)).toEqual(['GST']);
+    expect(invoice.tradingModel.transactionRef).toEqual(['SALE-L0']);
+    expect(invoice.tradingModel.moreDetails?.timeLine).toHaveLength(1);
+    const [line] = invoice.transactionItems!;
+    expect([line!.branchId, line!.note, line!.uid]).toEqual(['B1', ['hot'], 'SALE-U0']);
+    expect(invoice.customer?.account_number).toBeDefined();
+  });
+
+  it('an open order as the seat picker lists it: what its cards and taps read', async () => {
+    await t.addParty('C1', 'Anita');
+    await storeOrder(t.db, {
+      id: 'OPEN',
+      tradeDate: T,
+      customer: 'C1',
+      total: 250,
+      roundOff: 0.5,
+      lines: [{}, {}],
+      seats: { table: ['T1'], chair: ['T1-C1'] },
+    });
+    await storeOrder(t.db, {
+      id: 'BILL',
+      mode: 'unclosed_bill',
+      tradeDate: T,
+      seats: { table: ['T2'] },
+    });
+    const [open, bill] = await repository.openOrders(['Dine-In']);
+    expect(open).toMatchObject({
+      globalKey: 'OPEN',
+      kotNo: 'KOT:OPEN',
+      totalAmount: 250,
+      roundOff: 0.5,
+      transactionRef: ['OPEN-L0', 'OPEN-L1'],
+    });
+    expect([open!.mode?.name, bill!.mode?.name]).toEqual(['order', 'unclosed_bill']);
+    expect(open!.moreDetails?.salesType).toBe('Dine-In');
+    expect(open!.moreDetails?.transactionTable?.chair).toEqual(['T1-C1']);
+    expect([open!.tradeDate, open!.customerRef, open!.moreDetails?.status]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
 describe('page 1 in one call', () => {
   const serviceWith = (limits: OrderListLimits) =>
     new OrdersService(

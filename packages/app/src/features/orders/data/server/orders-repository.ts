@@ -13,7 +13,13 @@ import {
 import { OPEN_ORDER, decodedText, type LocalDbServices, type Txn } from '@qelvo/core/server';
 import { seatingOfOrder } from '../../../printing/server/index.ts';
 import { ORDERS_PER_PAGE, type OrderFilter, type OrderPage } from '../order-filter.ts';
-import { OrdersQueryImp, type Statement } from './orders-query.ts';
+import {
+  CARD_CUSTOMER_COLUMNS,
+  CARD_LINE_COLUMNS,
+  OrdersQueryImp,
+  listsCards,
+  type Statement,
+} from './orders-query.ts';
 
 export const NO_TOTAL_MESSAGE = 'Unable to fetch total count of entry in orders.';
 
@@ -38,6 +44,11 @@ export const TODAY_LIMIT = 500;
 // A document's first line, as the trading index of first lines holds it.
 const FIRST_LINE = `(CASE WHEN json_valid(transaction_ref) THEN transaction_ref->>'$[0]' END)`;
 
+/** Of a listed order's details: the sales type, the status and the seats. */
+const LISTED_DETAILS = (t: string) => `json_patch('{}', json_object(
+    'sales_type', ${t}.more_details->>'sales_type', 'status', ${t}.more_details->>'status',
+    'transaction_table', ${t}.more_details->'transaction_table')) AS more_details`;
+
 /**
  * What a running order's row in the lists carries: its key, KOT, mode, date, line ids (the
  * lines are counted, never shown), amounts and, of its details, the sales type, the status and
@@ -45,9 +56,17 @@ const FIRST_LINE = `(CASE WHEN json_valid(transaction_ref) THEN transaction_ref-
  */
 const LISTED = (t: string) => `${t}.global_id, ${t}.mode, ${t}.kot_no, ${t}.trade_date,
   ${t}.transaction_ref, ${t}.total_amount, ${t}.round_off, ${t}.customer_ref,
-  json_patch('{}', json_object('sales_type', ${t}.more_details->>'sales_type',
-    'status', ${t}.more_details->>'status',
-    'transaction_table', ${t}.more_details->'transaction_table')) AS more_details`;
+  ${LISTED_DETAILS(t)}`;
+
+/**
+ * What the seat picker draws of an open order and what its taps need: the key (an opened
+ * order is read whole by it), KOT, mode, line ids (counted), the amount and, of its details,
+ * the sales type and the seats. No date, customer or status, which it never shows: every row
+ * answered is open, neither a sale nor cancelled.
+ */
+const SEATED = `global_id, mode, kot_no, transaction_ref, total_amount, round_off,
+  json_patch('{}', json_object('sales_type', more_details->>'sales_type',
+    'transaction_table', more_details->'transaction_table')) AS more_details`;
 
 /** The order lists' indexes: pages of one mode newest first, today's lines, first lines. */
 const TRADING_BY_MODE =
@@ -100,7 +119,7 @@ export class OrdersRepositoryImp {
     this.#clock = clock;
   }
 
-  /** The open orders of the given sales types as their rows in the lists, in storage order. */
+  /** The open orders of the given sales types as the seat picker lists them, in storage order. */
   async openOrders(salesTypes: readonly string[]): Promise<TradingModel[]> {
     const types = (Array.isArray(salesTypes) ? salesTypes : []).map((v: unknown) =>
       typeof v === 'string' ? v : '',
@@ -108,7 +127,7 @@ export class OrdersRepositoryImp {
     if (types.length === 0) return [];
     const marks = types.map(() => '?').join(', ');
     const rows = await this.#db.directQuery(
-      `SELECT ${LISTED('trading')} FROM trading WHERE ${OPEN_ORDER.sql}
+      `SELECT ${SEATED} FROM trading WHERE ${OPEN_ORDER.sql}
        AND more_details->>'sales_type' IN (${marks}) ORDER BY rowid`,
       [...OPEN_ORDER.values, ...types],
     );
@@ -177,24 +196,31 @@ export class OrdersRepositoryImp {
     const rows = await this.#run(
       OrdersQueryImp.orders(page.perPageCount, page.currentIndex, filter),
     );
-    const documents = await this.#complete(rows);
+    const documents = await this.#complete(rows, listsCards(filter));
     this.#log(`${filter.mode} function took : ${Math.round(performance.now() - started)} ms`);
     return documents;
   }
 
   /**
    * Each row with its lines, seats and customer, all read in one transaction: one read for the
-   * lines of the whole page, one for its customers, one for the layout.
+   * lines of the whole page, one for its customers, one for the layout. Cards carry of their
+   * lines and customer only what they read, and no line ids besides their lines.
    */
-  #complete(rows: Row[]): Promise<TradingMainModel[]> {
+  #complete(rows: Row[], cards: boolean): Promise<TradingMainModel[]> {
     if (rows.length === 0) return Promise.resolve([]);
+    const lineColumns = cards ? CARD_LINE_COLUMNS : '*';
+    const customerColumns = cards ? CARD_CUSTOMER_COLUMNS : '*';
     return this.#db.transaction(async (txn) => {
-      const trading = rows.map((row) => TradingModel.fromJson(present(row)) as TradingModel);
+      const trading = rows.map((row) => {
+        const kept = present(row);
+        if (cards) delete kept.transaction_ref;
+        return TradingModel.fromJson(kept) as TradingModel;
+      });
       const lineIds = rows.flatMap((row) => textList(row.transaction_ref));
       const lines = new Map<string, TransactionItemModel>();
       if (lineIds.length > 0) {
         const found = await this.#db.directQuery(
-          'SELECT * FROM item_transactions WHERE global_id IN (SELECT value FROM json_each(?))',
+          `SELECT ${lineColumns} FROM item_transactions WHERE global_id IN (SELECT value FROM json_each(?))`,
           [JSON.stringify(lineIds)],
           { txn },
         );
@@ -208,7 +234,7 @@ export class OrdersRepositoryImp {
       const customers = new Map<string, EndUser>();
       if (customerIds.length > 0) {
         const found = await this.#db.directQuery(
-          'SELECT * FROM end_users WHERE global_id IN (SELECT value FROM json_each(?))',
+          `SELECT ${customerColumns} FROM end_users WHERE global_id IN (SELECT value FROM json_each(?))`,
           [JSON.stringify(customerIds)],
           { txn },
         );

@@ -62,34 +62,86 @@ export const listsCards = (filter: OrderFilter): boolean => filter.mode !== 'sal
  * details the sales type, the status, the seats, the remarks and the platform's OTP. The line
  * ids are read to attach the lines. The whole document is read when an action opens it.
  */
-const CARD_COLUMNS = `global_id, mode, kot_no, invoice_no, trade_date, transaction_ref, round_off,
-  customer_ref, shipping_address, total_amount, due_amount, total_discount,
-  total_discount_value_type, total_discount_tax_type, expenses,
-  CASE WHEN json_valid(more_details) THEN json_patch('{}', json_object(
+const CARD_TRADING_COLUMNS = [
+  'global_id',
+  'mode',
+  'kot_no',
+  'invoice_no',
+  'trade_date',
+  'transaction_ref',
+  'round_off',
+  'customer_ref',
+  'shipping_address',
+  'total_amount',
+  'due_amount',
+  'total_discount',
+  'total_discount_value_type',
+  'total_discount_tax_type',
+  'expenses',
+] as const;
+const CARD_DETAILS = `CASE WHEN json_valid(more_details) THEN json_patch('{}', json_object(
     'sales_type', more_details->>'sales_type', 'status', more_details->>'status',
     'remarks', more_details->>'remarks', 'otp', more_details->>'otp',
     'transaction_table', more_details->'transaction_table')) END AS more_details`;
 
 /**
+ * A list's columns among those its table holds: a table is made from the first row written to
+ * it, so a file whose rows never carried a field has no column of it, and that field reads as
+ * nothing, as it would have in the whole row.
+ */
+export function heldColumns(wanted: readonly string[], held: ReadonlySet<string>): string {
+  return wanted.map((column) => (held.has(column) ? column : `NULL AS ${column}`)).join(', ');
+}
+
+/** What a card reads of a document, of the columns its table holds. */
+const cardColumns = (held: ReadonlySet<string>) =>
+  `${heldColumns(CARD_TRADING_COLUMNS, held)}, ${held.has('more_details') ? CARD_DETAILS : 'NULL AS more_details'}`;
+
+/**
  * What a card's sheet reads of a line: its batch (order, group, type, kind), what it names,
  * and what its amount is worked out from.
  */
-export const CARD_LINE_COLUMNS = `global_id, add_on_ref, order_id, group_id, order_type,
-  transaction_status, item_ref, item_name, item_status, variant_ref, qty, free_qty, tax_list,
-  discount, discount_value_type, discount_tax_type, total_discount, total_discount_value_type,
-  total_discount_tax_type, unit_price, date`;
+export const CARD_LINE_COLUMNS = [
+  'global_id',
+  'add_on_ref',
+  'order_id',
+  'group_id',
+  'order_type',
+  'transaction_status',
+  'item_ref',
+  'item_name',
+  'item_status',
+  'variant_ref',
+  'qty',
+  'free_qty',
+  'tax_list',
+  'discount',
+  'discount_value_type',
+  'discount_tax_type',
+  'total_discount',
+  'total_discount_value_type',
+  'total_discount_tax_type',
+  'unit_price',
+  'date',
+] as const;
 
 /**
  * What a card reads of its customer: the name it shows and the key its wallet is read by (with
  * the organization every customer record holds).
  */
-export const CARD_CUSTOMER_COLUMNS = 'global_id, user_name, organization_ref';
+export const CARD_CUSTOMER_COLUMNS = ['global_id', 'user_name', 'organization_ref'] as const;
 
 /** The two statements of an order list: one page of rows, and the count. */
 export const OrdersQueryImp = Object.freeze({
-  orders(perPageCount: number, currentIndex: number, filter: OrderFilter): Statement {
+  /** `held`: the columns the trading table holds, which a card list reads of. */
+  orders(
+    perPageCount: number,
+    currentIndex: number,
+    filter: OrderFilter,
+    held: ReadonlySet<string>,
+  ): Statement {
     const where = conditions(filter);
-    const columns = listsCards(filter) ? CARD_COLUMNS : '*';
+    const columns = listsCards(filter) ? cardColumns(held) : '*';
     return {
       sql: `SELECT ${columns} FROM trading WHERE ${where.sql} ORDER BY trade_date DESC LIMIT ? OFFSET ?`,
       params: [...where.params, perPageCount, perPageCount * (currentIndex - 1)],

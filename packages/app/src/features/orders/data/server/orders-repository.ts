@@ -15,6 +15,7 @@ import { seatingOfOrder } from '../../../printing/server/index.ts';
 import { ORDERS_PER_PAGE, type OrderFilter, type OrderPage } from '../order-filter.ts';
 import {
   CARD_CUSTOMER_COLUMNS,
+  heldColumns,
   CARD_LINE_COLUMNS,
   OrdersQueryImp,
   listsCards,
@@ -193,8 +194,9 @@ export class OrdersRepositoryImp {
       throw new Error('The page has no total: count the orders first');
     }
     const started = performance.now();
+    const held = new Set(await this.#db.tableColumns('trading'));
     const rows = await this.#run(
-      OrdersQueryImp.orders(page.perPageCount, page.currentIndex, filter),
+      OrdersQueryImp.orders(page.perPageCount, page.currentIndex, filter, held),
     );
     const documents = await this.#complete(rows, listsCards(filter));
     this.#log(`${filter.mode} function took : ${Math.round(performance.now() - started)} ms`);
@@ -208,9 +210,13 @@ export class OrdersRepositoryImp {
    */
   #complete(rows: Row[], cards: boolean): Promise<TradingMainModel[]> {
     if (rows.length === 0) return Promise.resolve([]);
-    const lineColumns = cards ? CARD_LINE_COLUMNS : '*';
-    const customerColumns = cards ? CARD_CUSTOMER_COLUMNS : '*';
     return this.#db.transaction(async (txn) => {
+      const columnsOf = async (table: string, wanted: readonly string[]) =>
+        cards ? heldColumns(wanted, new Set(await this.#db.tableColumns(table, { txn }))) : '*';
+      const lineColumns = await columnsOf('item_transactions', CARD_LINE_COLUMNS);
+      const customerColumns = (await this.#db.hasTable('end_users', { txn }))
+        ? await columnsOf('end_users', CARD_CUSTOMER_COLUMNS)
+        : '*';
       const trading = rows.map((row) => {
         const kept = present(row);
         if (cards) delete kept.transaction_ref;

@@ -16,7 +16,7 @@ async function monthShown(calendar: Locator): Promise<number> {
 }
 
 /** Steps the calendar with its year and month arrows until it shows the month of `day`. */
-async function showMonthOf(calendar: Locator, day: Date) {
+export async function showMonthOf(calendar: Locator, day: Date) {
   const wanted = day.getFullYear() * 12 + day.getMonth();
   for (let shown = await monthShown(calendar); shown !== wanted;) {
     const apart = wanted - shown;

@@ -11,6 +11,7 @@ import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach, wheelToAndTap } from '../../../test-support/in-reach.ts';
+import { showMonthOf } from '../../../test-support/day-range.ts';
 import { storeRows } from '../../../test-support/stored-rows.ts';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
@@ -131,47 +132,13 @@ const inDays = (days: number) => {
   return d;
 };
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** The month the open calendar shows, counted from year 0, read from its header. */
-async function shownMonth(page: Page): Promise<number> {
-  const month = await page
-    .getByRole('button', { name: /, Select month$/ })
-    .getAttribute('aria-label');
-  const year = await page
-    .getByRole('button', { name: /, Select year$/ })
-    .getAttribute('aria-label');
-  return Number.parseInt(year ?? '', 10) * 12 + MONTHS.indexOf((month ?? '').split(',')[0]);
-}
-
 /**
  * Picks a day in the calendar the date field opens, a month at a time from the month it opens
  * on (the field's own value, which need not be this month: tomorrow may be in the next year).
  */
 async function pickDate(page: Page, field: Locator, day: Date) {
   await field.click();
-  const wanted = day.getFullYear() * 12 + day.getMonth();
-  for (let shown = await shownMonth(page); shown !== wanted;) {
-    await page
-      .getByRole('button', { name: shown < wanted ? 'Next month' : 'Previous month' })
-      .click();
-    const before = shown;
-    await expect.poll(() => shownMonth(page)).not.toBe(before);
-    shown = await shownMonth(page);
-  }
+  await showMonthOf(page.locator(':root'), day);
   await page.getByRole('button', { name: calendarDayName(day), exact: true }).click();
   await page.getByRole('button', { name: 'Done', exact: true }).click();
 }

@@ -395,6 +395,17 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
   /** A sum of money as the screens and files write it. */
   const rupees = (amount: number) => `₹ ${amount.toFixed(2)}`;
 
+  /** Pays a purchase in cash in its payment panel (the page's own, or the phone's dialog). */
+  async function payPurchaseInCash(faults: string[], panel: Page | Locator, amount: string) {
+    await tap(panel.getByRole('button', { name: 'Cash', exact: true }));
+    await tap(panel.getByTestId('purchase-pay-Cash'));
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(amount);
+    const pay = panel.getByRole('button', { name: 'Proceed to Pay', exact: true });
+    faults.push(...(await look('the purchase’s payment', pay)));
+    await tap(pay);
+  }
+
   /** What is still due on Kavya's invoices not cancelled, as stored. */
   const kavyasOpenDue = () =>
     Number(
@@ -871,17 +882,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
         )),
       );
       await tap(page.getByRole('button', { name: 'Proceed to Payment', exact: true }));
-      await tap(page.getByRole('button', { name: 'Cash', exact: true }));
-      await tap(page.getByTestId('purchase-pay-Cash'));
-      await page.keyboard.press('ControlOrMeta+A');
-      await page.keyboard.type('300');
-      faults.push(
-        ...(await look(
-          'the purchase’s payment',
-          page.getByRole('button', { name: 'Proceed to Pay', exact: true }),
-        )),
-      );
-      await tap(page.getByRole('button', { name: 'Proceed to Pay', exact: true }));
+      await payPurchaseInCash(faults, page, '300');
       await poll(() => page.locator('[data-status-notification]').textContent()).toContain(
         'purchase entered succesfully',
       );
@@ -1456,17 +1457,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       faults.push(...(await look('the purchase’s lines', page.getByTestId('purchase-line'))));
       await tap(page.getByRole('button', { name: 'Save', exact: true }));
       const payment = dialog('Payment');
-      await tap(payment.getByRole('button', { name: 'Cash', exact: true }));
-      await tap(payment.getByTestId('purchase-pay-Cash'));
-      await page.keyboard.press('ControlOrMeta+A');
-      await page.keyboard.type('300');
-      faults.push(
-        ...(await look(
-          'the purchase’s payment',
-          payment.getByRole('button', { name: 'Proceed to Pay', exact: true }),
-        )),
-      );
-      await tap(payment.getByRole('button', { name: 'Proceed to Pay', exact: true }));
+      await payPurchaseInCash(faults, payment, '300');
       await poll(() => page.locator('[data-status-notification]').textContent()).toContain(
         'success',
       );

@@ -1,7 +1,7 @@
 // A customer's due, read on every screen that shows it, after a receipt in the customer's name
 // and after an invoice is cancelled: one figure everywhere.
 import { FinanceTransaction, StatementType } from '@qelvo/core';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import {
@@ -89,6 +89,14 @@ async function expectWideDues(
   const gauge = page.getByRole('region', { name: 'Due Collection' });
   await expect.poll(() => gauge.textContent()).toContain(due.gauge);
   expect(await seriousAxeViolations(page)).toEqual([]);
+}
+
+/** Cancels the invoice a phone preview shows, its refund to the wallet, and waits for its badge. */
+async function cancelToWallet(page: Page, view: Locator) {
+  await tapInReach(view.getByRole('button', { name: 'Actions' }));
+  await tapInReach(view.getByRole('menuitem', { name: 'Cancel' }));
+  await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Add to wallet' }));
+  await expect.poll(() => view.getByTestId('cancelled-badge').count()).toBe(1);
 }
 
 describe("a customer's due at 1280 × 800", () => {
@@ -207,10 +215,7 @@ describe("a customer's due at 390 × 844", () => {
         .poll(() => view.getByTestId('totals-block').textContent())
         .toMatch(/Due₹ 50\.00/);
 
-      await tapInReach(view.getByRole('button', { name: 'Actions' }));
-      await tapInReach(view.getByRole('menuitem', { name: 'Cancel' }));
-      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Add to wallet' }));
-      await expect.poll(() => view.getByTestId('cancelled-badge').count()).toBe(1);
+      await cancelToWallet(page, view);
       expect(await view.getByTestId('totals-block').textContent()).not.toMatch(/Due₹/);
       await expectPhoneHome('₹ 0.00', 'Fully Collected');
       await page.goto(new URL('/mob-due-report', page.url()).href);
@@ -267,10 +272,7 @@ describe("a customer's due on the homes at 390 × 844, reached as staff go", () 
       await expect.poll(() => rows.count()).toBe(1);
       await tapInReach(rows.first().getByRole('button').first());
       const view = page.getByTestId('report-data-view');
-      await tapInReach(view.getByRole('button', { name: 'Actions' }));
-      await tapInReach(view.getByRole('menuitem', { name: 'Cancel' }));
-      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Add to wallet' }));
-      await expect.poll(() => view.getByTestId('cancelled-badge').count()).toBe(1);
+      await cancelToWallet(page, view);
       expect(await storedDues(terminal)).toEqual([0, 80]);
 
       // Back home: its cards owe what the ledger owes, as the accounts home does.

@@ -62,7 +62,9 @@ export async function tapInReach(locator: Locator): Promise<void> {
     // A control still sliding in is tapped once it has come to rest.
     const still = reach.x === before.x && reach.y === before.y;
     before = reach;
-    if (reach.fault === null && still) {
+    // One that keeps moving past the deadline is left to the browser's click, which waits for
+    // a steady box on its own and fails, with what it waited for, when none comes.
+    if (reach.fault === null && (still || Date.now() > deadline)) {
       // In reach, the browser's own click scrolls nothing: it only adds its checks for a
       // control that is enabled and steady.
       await locator.click();

@@ -530,13 +530,19 @@ describe.each([
   });
 });
 
+/** Ginger Tea added from the menu; a wide window waits for its line in the cart beside it. */
+async function addGingerTea(page: Page, wide: boolean) {
+  await tapInReach(page.getByRole('button', { name: /^Ginger Tea/ }));
+  if (wide) await poll(() => page.getByLabel('Quantity of Ginger Tea').count()).toBe(1);
+}
+
 describe.each([
   ['wide', 1280, 800],
   ['narrow', 390, 844],
 ])('a delivery order, %s', (name, width, height) => {
   it('takes its address and phone before the KOT is saved', async () => {
     await onCart({ width, height }, '/sales/order?type=Delivery', async (page, settings) => {
-      await page.getByRole('button', { name: /^Ginger Tea/ }).click();
+      await addGingerTea(page, name === 'wide');
       if (name === 'wide') {
         // Neither address nor phone: Send KOT opens the form; its Save sends the KOT.
         await page.locator('[data-key="print_kot"]').click();
@@ -593,7 +599,7 @@ describe.each([
 ])('the rider details, %s', (name, width, height) => {
   it('are dropped only after "Delete Rider Details"; an empty rider section closes at once', async () => {
     await onCart({ width, height }, '/sales/order?type=Delivery', async (page) => {
-      await page.getByRole('button', { name: /^Ginger Tea/ }).click();
+      await addGingerTea(page, name === 'wide');
       if (name === 'wide') await page.locator('[data-key="print_kot"]').click();
       else {
         await page.getByRole('link', { name: 'View Cart' }).click();

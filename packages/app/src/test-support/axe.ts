@@ -3,6 +3,8 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
 let source: string | undefined;
+/** The longest the check waits for the page's animations to end. */
+const ANIMATIONS_MOST_MS = 5_000;
 const axeSource = () =>
   (source ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
 
@@ -15,15 +17,22 @@ export async function seriousViolations(
   context: { include?: string; exclude?: string } = {},
 ): Promise<string[]> {
   // Colours are judged once the page's fade-in and other transitions have ended; one that
-  // repeats for ever (a busy ring, a scan line) never ends and is not waited for.
-  await page.evaluate(() =>
-    // A cancelled animation ends too: its promise rejects.
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
+  // repeats for ever (a busy ring, a scan line) never ends and is not waited for. Nor is one
+  // that stands still (paused, or on a page drawing no frames): after a few seconds the
+  // colours are judged as they stand.
+  await page.evaluate(
+    (most) =>
+      Promise.race([
+        // A cancelled animation ends too: its promise rejects.
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+            .map((animation) => animation.finished.catch(() => undefined)),
+        ),
+        new Promise((resolve) => setTimeout(resolve, most)),
+      ]),
+    ANIMATIONS_MOST_MS,
   );
   // Evaluated through the debugging protocol: the page's own script policy allows no inline tag.
   await page.evaluate(`${axeSource()}\n;undefined`);

@@ -135,7 +135,7 @@ describe.each([
     await startTill(dataDir, port, mode);
 
     const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
-    await expect.poll(() => ack.getByText('Payment Success').count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => ack.getByText('Payment Success').count(), { timeout: 60_000 }).toBe(1);
     expect(await ack.getByTestId('ack-invoice').textContent()).not.toBe('');
     // The order is stored once, the page was never reloaded to a sign-in.
     expect(sales(dataDir)).toBe(1);

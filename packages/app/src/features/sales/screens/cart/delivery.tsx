@@ -100,8 +100,13 @@ export function DeliveryAddressContent(props: {
   const [rider, setRider] = useState(false);
   const [agentPhone, setAgentPhone] = useState(order.tradingModel.agentPhone?.toString() ?? '');
   const address = useRef<HTMLTextAreaElement>(null);
+  const form = useRef<HTMLFormElement>(null);
+  // The address takes the keys once the form has come in, unless staff already chose a field
+  // of it: what they type there stays there.
   useEffect(() => {
-    const timer = setTimeout(() => address.current?.focus(), 200);
+    const timer = setTimeout(() => {
+      if (!form.current?.contains(document.activeElement)) address.current?.focus();
+    }, 200);
     return () => clearTimeout(timer);
   }, []);
   // Each edit starts from the address as the order holds it now, never a render's copy.
@@ -131,6 +136,7 @@ export function DeliveryAddressContent(props: {
     );
   return (
     <form
+      ref={form}
       aria-label="Delivery Details"
       onSubmit={(e) => {
         e.preventDefault();

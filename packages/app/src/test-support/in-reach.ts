@@ -49,6 +49,30 @@ async function reachOf(locator: Locator): Promise<{ fault: string | null; x: num
   });
 }
 
+/** A picture of the window helps to see what is in the way; it stays outside the repository. */
+async function pictureOfWindow(locator: Locator): Promise<void> {
+  const shots = process.env.QELVO_SHOTS;
+  if (shots) await locator.page().screenshot({ path: `${shots}/out-of-reach-${Date.now()}.png` });
+}
+
+/**
+ * Waits, up to 3 s, for a control seen at `seen` to stop moving. Whether it had moved: a control
+ * that was already at rest is where it will stay.
+ */
+async function cameToRest(locator: Locator, seen: { x: number; y: number }): Promise<boolean> {
+  const deadline = Date.now() + 3_000;
+  let before = seen;
+  let moved = false;
+  for (;;) {
+    await locator.page().waitForTimeout(100);
+    const now = await reachOf(locator);
+    if (now.x === before.x && now.y === before.y) return moved;
+    moved = true;
+    before = now;
+    if (Date.now() > deadline) return true;
+  }
+}
+
 /**
  * Taps a control as staff would: it has to be inside the window and uncovered already, since
  * nothing is scrolled to reach it. Fails with where the control lies when it cannot be reached.
@@ -71,10 +95,7 @@ export async function tapInReach(locator: Locator): Promise<void> {
       return;
     }
     if (reach.fault !== null && Date.now() > deadline) {
-      // A picture of the window helps to see what is in the way; it stays outside the repository.
-      const shots = process.env.QELVO_SHOTS;
-      if (shots)
-        await locator.page().screenshot({ path: `${shots}/out-of-reach-${Date.now()}.png` });
+      await pictureOfWindow(locator);
       throw new Error(`Out of reach: ${reach.fault}`);
     }
     await locator.page().waitForTimeout(reach.fault === null ? 50 : 100);
@@ -115,7 +136,12 @@ export async function wheelToAndTap(locator: Locator): Promise<void> {
       }
       return null;
     });
-    if (area === null) throw new Error(`Out of reach, and no scroll area holds it: ${reach.fault}`);
+    if (area === null) {
+      // A page still sliding in holds its controls beside the window for a moment.
+      if (await cameToRest(locator, reach)) continue;
+      await pictureOfWindow(locator);
+      throw new Error(`Out of reach, and no scroll area holds it: ${reach.fault}`);
+    }
     await page.mouse.move(area.x, area.y);
     await page.mouse.wheel(area.dx, area.dy);
     await page.waitForTimeout(50);

@@ -160,6 +160,9 @@ export async function longPressUntil(
   at?: { x: number; y: number },
 ): Promise<void> {
   const page = target.page();
+  // A control on a page still sliding in is held where it comes to rest.
+  await target.waitFor({ state: 'visible' });
+  await cameToRest(target, await reachOf(target));
   const box = await target.boundingBox();
   if (!box) throw new Error('The control to hold is not shown');
   await page.mouse.move(box.x + (at?.x ?? box.width / 2), box.y + (at?.y ?? box.height / 2));

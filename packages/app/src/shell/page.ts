@@ -1,11 +1,16 @@
 // The shell's page face: what the homes and the settings reach of the frame (the spotlight, the
-// support sheet, logging out, the admin connection's check).
+// support sheet, logging out, the admin connection's check), and what the frame follows from
+// the page's start (its theme, its language, the session after a restart).
 import { backend } from '@qelvo/core';
+import { followFrameTheme, followSettingsLanguage } from '@qelvo/ui';
 import { homeFrame } from '../features/home/index.ts';
 import type { PageFace } from '../kernel/page-face.ts';
+import { pageStarts } from '../kernel/page-starts.ts';
 import { settingsTabItems } from '../kernel/settings-points.ts';
+import { StatusModelNotifier } from '../kernel/status-notifier.tsx';
 import { openContactUs } from './frame/contact-us-popup.tsx';
 import { logOutNow } from './frame/log-out.ts';
+import { followSessionAfterReopen } from './session-after-reopen.ts';
 import { openMobileSpotlight } from './spotlight/spotlight-popup.tsx';
 
 export const shellPage: PageFace = (page) => {
@@ -14,6 +19,14 @@ export const shellPage: PageFace = (page) => {
     openContactUs: (c) => openContactUs(c, false),
     logOut: logOutNow,
   }));
+  page.add(
+    pageStarts,
+    followFrameTheme,
+    followSettingsLanguage,
+    followSessionAfterReopen,
+    // The status notifications stand outside the app's tree: they take its theme from here.
+    (container) => StatusModelNotifier.overlay.attach(container),
+  );
   page.add(settingsTabItems, {
     checkAdminConnection: () => backend('adminSocket').adminWebSocket(),
   });

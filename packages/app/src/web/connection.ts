@@ -8,6 +8,7 @@ import {
   socketTransport,
   type BackendTransport,
 } from '@qelvo/core';
+import { announcePushReopen } from '../kernel/page-starts.ts';
 
 /** Where a paired device keeps the secret the terminal gave it. */
 export const DEVICE_SECRET_KEY = 'qelvo-device-secret';
@@ -47,25 +48,13 @@ function socketUrl(path: string, secret: string): string {
   return url.href;
 }
 
-const reopenListeners = new Set<() => void>();
-
-/**
- * Calls `listener` each time the push channel opens again after it closed (the terminal
- * restarted, or its connection came back): what the page holds of the terminal may be stale.
- * Answers the function that stops.
- */
-export function onPushReopen(listener: () => void): () => void {
-  reopenListeners.add(listener);
-  return () => void reopenListeners.delete(listener);
-}
-
 /** Listens to the terminal's push channel, reconnecting while the page is open. */
 function listenToPushes(secret: string): void {
   let opened = false;
   keepSocketOpen({
     url: socketUrl('/push', secret),
     onOpen() {
-      if (opened) for (const listener of [...reopenListeners]) listener();
+      if (opened) announcePushReopen();
       opened = true;
     },
     onMessage(data) {

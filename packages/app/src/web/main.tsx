@@ -6,20 +6,16 @@ import {
   AppLocalizationsScope,
   ProviderScope,
   ThemeScope,
-  followFrameTheme,
-  followSettingsLanguage,
   translationServiceProvider,
 } from '@qelvo/ui';
 import './fonts.ts';
 import '../shell/backend-services.ts';
 import { connectToTerminal, pairDevice } from './connection.ts';
 import { pageContainer } from './page-faces.ts';
-import { followSignedInSettings } from './signed-in-settings.ts';
-import { followSessionAfterReopen } from './session-after-reopen.ts';
 import { PairingPage } from '../shell/screens/pairing-page.tsx';
 import { AgentFlavorView, EMBEDDED_PARAM, UserFlavorView } from '../shell/screens/flavor-views.tsx';
 import { setAppRouter } from '../shell/navigation.ts';
-import { StatusModelNotifier } from '../kernel/status-notifier.tsx';
+import { pageStarts } from '../kernel/page-starts.ts';
 import { routes } from '../shell/routes.tsx';
 
 const root = createRoot(document.getElementById('root')!);
@@ -67,19 +63,14 @@ function startApp(): void {
         console.warn('The translation cache did not load:', error);
       }));
 
-  // The theme, the language and the settings (which load what the session may read) are
-  // followed once the flavour says the app runs here, before its first drawing, so their
-  // reads travel while it draws.
+  // What the features start (the theme, the language, the settings, the session) is started
+  // once the flavour says the app runs here, before its first drawing, so their reads travel
+  // while it draws.
   let following = false;
   const follow = () => {
     if (following || (flavor === 'AGENT' && !embedded)) return;
     following = true;
-    followFrameTheme(container);
-    followSettingsLanguage(container);
-    followSignedInSettings(container);
-    followSessionAfterReopen(container);
-    // The status notifications stand outside the app's tree: they take its theme from here.
-    StatusModelNotifier.overlay.attach(container);
+    for (const start of container.read(pageStarts)) start(container);
   };
 
   // The page's start-up, once per page: the flavour, what follows it, and the translated texts

@@ -14,6 +14,7 @@ import { platformsPage } from '../features/platforms/page.ts';
 import { printingPage } from '../features/printing/page.ts';
 import { reportsPage } from '../features/reports/page.ts';
 import { salesPage } from '../features/sales/page.ts';
+import { settingsPage } from '../features/settings/page.ts';
 import { staffPage } from '../features/staff/page.ts';
 import { startPage } from '../features/start/page.ts';
 import { stockPage } from '../features/stock/page.ts';
@@ -41,11 +42,12 @@ export const pageFaces: readonly PageFace[] = [
   homePage,
   platformsPage,
   shellPage,
+  settingsPage,
 ];
 
 /** The run's one container, with every face's additions. */
 export const pageContainer = (): ProviderContainer =>
   assemblePage(pageFaces, [
-    // The page reads its settings once someone is signed in (see signed-in-settings.ts).
+    // The page reads its settings once someone is signed in (the settings' page face).
     settingsVM.overrideWith(() => new SettingsVM({ loadOnBuild: false })),
   ]);

@@ -2,7 +2,7 @@
 // once per sign-in or profile switch, keeps them in its one container, and reads them again only when the terminal says a
 // settings group changed (here, or on another terminal through the sync notice).
 import { onPush, scaffoldVM, settingsVM, type ProviderContainer } from '@qelvo/core';
-import { sessionProvider } from '../kernel/page-providers.ts';
+import { sessionProvider } from '../../../kernel/page-providers.ts';
 
 /** Sync notice types after which the receiving page reads its settings again. */
 const SETTINGS_NOTICES = new Set(['settings', 'all']);

@@ -8,7 +8,7 @@ import {
   setBackendTransport,
   settingsVM,
 } from '@qelvo/core';
-import { sessionProvider } from '../kernel/page-providers.ts';
+import { sessionProvider } from '../../../kernel/page-providers.ts';
 import { followSignedInSettings } from './signed-in-settings.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));

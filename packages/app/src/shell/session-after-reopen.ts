@@ -5,7 +5,7 @@
 // and a profile that could not be resumed leaves the pick, never a frame without rights.
 import { backend, type ProviderContainer } from '@qelvo/core';
 import { firstScreenProvider, sessionProvider } from '../kernel/page-providers.ts';
-import { onPushReopen } from './connection.ts';
+import { onPushReopen } from '../kernel/page-starts.ts';
 
 interface HeldSession {
   user?: { globalId?: string };

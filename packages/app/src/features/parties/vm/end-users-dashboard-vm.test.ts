@@ -33,7 +33,7 @@ describe("the suppliers' latest payments and receipts", () => {
       ['Error fetching payment records: Error: disk gone'],
     ],
   ] as const)('%s', async (_case, answers, listed, logged) => {
-    const queue: (SupplierPayments | Error)[] = [...answers];
+    const queue = [...answers] as unknown as (SupplierPayments | Error)[];
     b = await openViewModelBackend((registry) => {
       registry.register(
         'suppliers',

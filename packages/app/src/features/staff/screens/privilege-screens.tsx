@@ -180,24 +180,16 @@ export function PrivilegePermissionCard(props: {
   if (!power.name) {
     // Without a name the row itself is the switch: nothing at its end.
     return (
-      <button
-        type="button"
-        aria-pressed={checked}
-        onClick={toggle}
-        style={{
-          ...look,
-          width: '100%',
-          border: 'none',
-          color: 'inherit',
-          font: 'inherit',
-          fontWeight: look.fontWeight,
-          textAlign: 'start',
-          cursor: 'pointer',
-          backgroundColor: look.background ?? 'transparent',
-        }}
-      >
-        {props.title}
-      </button>
+      <CustomButton
+        child={props.title}
+        pressed={checked}
+        width="100%"
+        height={40}
+        borderRadius={12}
+        fontWeight={look.fontWeight}
+        placement={{ justifyContent: 'flex-start', textAlign: 'start' }}
+        onTap={toggle}
+      />
     );
   }
   return (

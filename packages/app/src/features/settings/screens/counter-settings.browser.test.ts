@@ -70,7 +70,7 @@ describe.each([
       // The counter's own switch stores at once on both layouts.
       await expect.poll(() => storedSwitches()).toMatchObject({ enableCC: true });
       await expect
-        .poll(() => page.getByText('Settings Saved Successfully 🎉', { exact: true }).count())
+        .poll(() => page.getByText(/Settings Saved Successfully/).count())
         .toBeGreaterThan(0);
       for (const text of [
         'Opening Balance',

@@ -113,7 +113,10 @@ describe('the first platform order', () => {
       statusMessage: 'ok',
       restaurantData: [{ restaurantId: 'R', lastUpdatedTime: 'x', serverTime: '1767171600' }],
     }) as SwiggyStatusResponse;
-    expect(reply.restaurantData[0]).toMatchObject({ lastUpdatedTime: 'x', serverTime: '1767171600' });
+    expect(reply.restaurantData[0]).toMatchObject({
+      lastUpdatedTime: 'x',
+      serverTime: '1767171600',
+    });
   });
 
   it('one bad order fails the whole reply', () => {

@@ -121,7 +121,9 @@ describe('adding a member', () => {
     registered({ global_id: 'EU-NEW-2', is_active: 1 });
     await add(ravi({ privilege_ref: undefined }));
     expect((await staffRows({ global_id: 'EU-NEW-2' }))[0]!.privilege_ref ?? null).toBeNull();
-    expect((s.sent(REGISTER_PATH)[0]!.body as Record<string, unknown>).privilege_ref ?? null).toBeNull();
+    expect(
+      (s.sent(REGISTER_PATH)[0]!.body as Record<string, unknown>).privilege_ref ?? null,
+    ).toBeNull();
     s.signInCaptain();
     await expect(add(ravi({ privilege_ref: 'privilege0001' }), '9876500009')).rejects.toMatchObject(
       { code: 'forbidden' },
@@ -252,8 +254,14 @@ describe('deleting a member', () => {
   beforeEach(async () => {
     await s.addOwner();
     await s.addMember('M-1', 'Meera', '9876500002');
-    await s.t.db.unjournaled.save('attributes', { mode: 'sync_set', data: { end_user_ref: 'M-1' } });
-    await s.t.db.unjournaled.save('attributes', { mode: 'sync_set', data: { end_user_ref: 'M-2' } });
+    await s.t.db.unjournaled.save('attributes', {
+      mode: 'sync_set',
+      data: { end_user_ref: 'M-1' },
+    });
+    await s.t.db.unjournaled.save('attributes', {
+      mode: 'sync_set',
+      data: { end_user_ref: 'M-2' },
+    });
   });
   const syncSets = () => s.t.db.get('attributes', { where: { mode: 'sync_set' }, limit: null });
   const remove = (id: string) => s.call<StatusModel>('staffMembers', 'deleteStaff', id);

@@ -1,7 +1,7 @@
 // The country preference page: country and currency, and the language, which applies at once
 // and is stored with the country on Save.
 import { AttributeType, CountryCodeModel, settingsVM } from '@qelvo/core';
-import { languageProvider, useNotifier, useWatch } from '@qelvo/ui';
+import { cssVar, languageProvider, useNotifier, useWatch } from '@qelvo/ui';
 import {
   CountryList,
   CountryPickerWidget,
@@ -12,6 +12,9 @@ import { LanguagesList, currencyLabel, currencyOptions } from '../vm/country-pre
 import { SettingsBottomBar, SettingsCommonHeader, useSaveAndShow } from './settings-kit.tsx';
 
 const CURRENCIES = currencyOptions(CountryList.countryList);
+
+/** The dropdowns' text in the theme's reading colour, on their themed ground. */
+const fieldText = { color: cssVar('blackWhite') };
 
 /** The country field's box, as high as the dropdowns beside it. */
 const pickerBox = {
@@ -75,6 +78,7 @@ export function SetCurrency() {
             hintText="Select Currency"
             hideCreate
             width={width}
+            textStyle={fieldText}
             onChanged={(chosen) =>
               void vm.updateCurrencyPreference(chosen ?? new CountryCodeModel({ roundOffValue: 2 }))
             }
@@ -89,6 +93,7 @@ export function SetCurrency() {
           hintText="Select Language"
           hideCreate
           width={width}
+          textStyle={fieldText}
           onChanged={(name) => {
             if (!name) return;
             vm.updateLanguagePreference(name);

@@ -224,6 +224,12 @@ describe('the users pages', () => {
       expect(await page.getByRole('button', { name: /^Toggle / }).count()).toBe(0);
       await tapInReach(discount);
       await expect.poll(() => discount.getAttribute('aria-pressed')).toBe('true');
+      // In the module box a row's words toggle nothing until the power has a name; its box does.
+      const modules = page.getByRole('region', { name: 'Modules' });
+      const salesBox = modules.getByRole('checkbox', { name: 'Module Sales' });
+      const salesWasOn = await salesBox.isChecked();
+      await tapInReach(modules.getByText(/^Sales \(\d+\)$/));
+      expect(await salesBox.isChecked()).toBe(salesWasOn);
       expect(await seriousAxeViolations(page)).toEqual([]);
       await field(page, 'Enter Privilege Name').fill('Runner');
       await tapInReach(page.getByRole('checkbox', { name: 'Module Sales' }));

@@ -241,6 +241,12 @@ describe('the desktop home at 1280', () => {
       await closing.waitFor();
       expect(new URL(page.url()).pathname).toBe('/mob-home');
       expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => closing.count()).toBe(0);
+      await tapInReach(page.locator('[data-app-bar-branch]'));
+      await expect
+        .poll(() => page.getByText('Branch coming soon', { exact: true }).count())
+        .toBeGreaterThan(0);
     } finally {
       await close();
     }

@@ -15,7 +15,7 @@ export {
   minorText,
   tallyMatches,
 } from './helpers/counter-money.ts';
-export { CounterOpening, openingDialogStyle } from './screens/counter-dialogs.tsx';
+export { ClosingDialog, CounterOpening, openingDialogStyle } from './screens/counter-dialogs.tsx';
 export { CounterClosingOpeningArea } from './screens/counter-area.tsx';
 
 /** Whether this terminal's counter is open and the signed-in role may open one. */

@@ -5,6 +5,7 @@ import { useNavigate } from 'react-router';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import {
+  ClosingDialog,
   CounterOpening,
   changeLine,
   openingDialogStyle,
@@ -29,7 +30,7 @@ export function CounterOpenCloseCard() {
   const report = useNotifier(counterClosingReportViewmodelProvider);
   const navigate = useNavigate();
   const wide = useIsWide();
-  const [opening, setOpening] = useState(false);
+  const [dialog, setDialog] = useState<'opening' | 'closing'>();
   useEffect(() => {
     void (async () => {
       await report.getClosingCounterList({ dayFilter: 'Today' });
@@ -47,10 +48,17 @@ export function CounterOpenCloseCard() {
       StatusModelNotifier.showNotification(ready);
       return;
     }
+    if (wide) {
+      // Chosen from the counter as it stands now, read again by the step above.
+      const nowOpen = vm.state.model?.openingModel !== undefined;
+      if (!nowOpen) vm.openingSource(ready.data?.enduser_ref ?? undefined);
+      setDialog(nowOpen ? 'closing' : 'opening');
+      return;
+    }
     void vm.counterClosingGet();
     if (wasOpen) return void navigate('/mob-counter-closing');
     vm.openingSource(ready.data?.enduser_ref ?? undefined);
-    setOpening(true);
+    setDialog('opening');
   };
   return (
     <section
@@ -98,19 +106,22 @@ export function CounterOpenCloseCard() {
           height={36}
         />
       </div>
-      {opening && (
+      {dialog === 'opening' && (
         <ModalDialog
-          onDismiss={() => setOpening(false)}
+          onDismiss={() => setDialog(undefined)}
           ariaLabel="Counter"
           style={openingDialogStyle(wide)}
         >
           <CounterOpening
             fullWindow={false}
             showNotice
-            onDone={() => setOpening(false)}
-            onBack={() => setOpening(false)}
+            onDone={() => setDialog(undefined)}
+            onBack={() => setDialog(undefined)}
           />
         </ModalDialog>
+      )}
+      {dialog === 'closing' && (
+        <ClosingDialog viewOnly={false} onClose={() => setDialog(undefined)} />
       )}
     </section>
   );

@@ -1,4 +1,12 @@
-import { errorText, sideMessage, toTitleCase, type ProviderContainer } from '@qelvo/core';
+import {
+  OperationStatus,
+  StatusModel,
+  UserNotifier,
+  errorText,
+  sideMessage,
+  toTitleCase,
+  type ProviderContainer,
+} from '@qelvo/core';
 import {
   CloudDoneIcon,
   CloudIcon,
@@ -118,34 +126,45 @@ export function HomeAppBarTile() {
   return (
     <header data-home-app-bar style={{ padding: '10px 12px', display: 'grid', gap: 15 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        {who.restaurantName ? (
-          <span
-            aria-hidden
-            data-initials
-            style={{
-              width: 34,
-              height: 34,
-              borderRadius: 17,
-              display: 'grid',
-              placeItems: 'center',
-              background: `rgb(${(palette.primary >> 16) & 255}, ${(palette.primary >> 8) & 255}, ${palette.primary & 255})`,
-              color: '#fff',
-              fontWeight: 700,
-              fontSize: 12,
-            }}
-          >
-            {StringExtensions.initials(who.restaurantName)}
-          </span>
-        ) : null}
-        <span style={{ flex: 1, minWidth: 0, display: 'grid' }}>
-          <strong
-            data-app-bar-title
-            style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-          >
-            {title}
-          </strong>
-          <span style={{ fontSize: 12 }}>{who.city || 'Address unavailable'}</span>
-        </span>
+        {/* The restaurant's side is one tap target: other branches are yet to come. */}
+        <CustomButton
+          data={{ 'app-bar-branch': true }}
+          height={44}
+          placement={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'start' }}
+          onTap={() => StatusModelNotifier.showNotification(BRANCH_COMING_SOON)}
+          child={
+            <span style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
+              {who.restaurantName ? (
+                <span
+                  aria-hidden
+                  data-initials
+                  style={{
+                    width: 34,
+                    height: 34,
+                    borderRadius: 17,
+                    display: 'grid',
+                    placeItems: 'center',
+                    background: `rgb(${(palette.primary >> 16) & 255}, ${(palette.primary >> 8) & 255}, ${palette.primary & 255})`,
+                    color: '#fff',
+                    fontWeight: 700,
+                    fontSize: 12,
+                  }}
+                >
+                  {StringExtensions.initials(who.restaurantName)}
+                </span>
+              ) : null}
+              <span style={{ flex: 1, minWidth: 0, display: 'grid' }}>
+                <strong
+                  data-app-bar-title
+                  style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                >
+                  {title}
+                </strong>
+                <span style={{ fontSize: 12 }}>{who.city || 'Address unavailable'}</span>
+              </span>
+            </span>
+          }
+        />
         <span style={{ position: 'relative', display: 'inline-flex' }}>
           <CustomButton
             ariaLabel="Profile"
@@ -267,6 +286,13 @@ export async function openDevicesFlow(
     ),
   });
 }
+
+/** What a tap on the restaurant's side of the app bar says. */
+export const BRANCH_COMING_SOON = new StatusModel({
+  title: 'Branch coming soon',
+  operationStatus: OperationStatus.success_with_warnings,
+  userNotifier: UserNotifier.lower_attention_alert_side_message,
+});
 
 const SYNC_ICONS = { success: CloudDoneIcon, upToDate: CloudDoneIcon, error: CloudOffIcon };
 

@@ -232,6 +232,21 @@ describe('the desktop home at 1280', () => {
         .poll(() => area.getByLabel('Counter state').textContent(), { timeout: 15_000 })
         .toMatch(/^ \d{2}:\d{2}:\d{2}$/);
       expect(await area.getByRole('button', { name: 'Close', exact: true }).count()).toBe(1);
+
+      // On a wide window the home card's "Close Counter" closes it in a dialog, not a page.
+      await page.goto(new URL('/mob-home', page.url()).href);
+      const card = page.getByRole('region', { name: 'Counter' }).first();
+      await tapInReach(card.getByRole('button', { name: 'Close Counter' }));
+      const closing = page.getByRole('dialog', { name: 'Counter Closing' });
+      await closing.waitFor();
+      expect(new URL(page.url()).pathname).toBe('/mob-home');
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => closing.count()).toBe(0);
+      await tapInReach(page.locator('[data-app-bar-branch]'));
+      await expect
+        .poll(() => page.getByText('Branch coming soon', { exact: true }).count())
+        .toBeGreaterThan(0);
     } finally {
       await close();
     }
@@ -300,6 +315,12 @@ describe('the phone home at 390', () => {
       expect(await live.locator('[data-share="Dine-In"]').textContent()).toBe('Dine-In67 %');
       expect(await live.locator('[data-share="Take Away"]').textContent()).toBe('Take Away33 %');
       expect(await seriousViolations(page, { include: '[data-screen="MobHome"]' })).toEqual([]);
+
+      // The restaurant's side of the app bar is one tap target.
+      await tapInReach(page.locator('[data-app-bar-branch]'));
+      await expect
+        .poll(() => page.getByText('Branch coming soon', { exact: true }).count())
+        .toBeGreaterThan(0);
 
       const box = (await home.getByRole('button', { name: 'Sales' }).boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y - 4);

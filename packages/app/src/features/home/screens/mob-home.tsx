@@ -12,6 +12,7 @@ import { PrivilegeHelper, usePrivilegeIds } from '../../../kernel/privilege-help
 import { liveOrdersVM, type LiveOrders } from '../vm/live-orders-vm.ts';
 import { homeDashboardViewmodelProvider, homeErrorText } from '../vm/home-dashboard-vm.ts';
 import { mobileHomeVM } from '../vm/mobile-home-vm.ts';
+import { accountReportDashboardVM, stockDashboardVM } from '../vm/section-dashboards-vm.ts';
 import { HomeAppBarTile } from './home-app-bar.tsx';
 import { SyncingStatus } from './syncing-status.tsx';
 import { HomeCounterCard } from './counter-open-close-card.tsx';
@@ -39,8 +40,29 @@ export const HOME_SECTION_CARDS: readonly HomeCardButtonModel[] = [
     }),
 );
 
+/** What opening a section refreshes first, by the section's route. */
+const SECTION_REFRESH: Readonly<Record<string, (container: ProviderContainer) => Promise<void>>> = {
+  'mob-stock': (c) => c.read(stockDashboardVM.notifier).routeOnTap(),
+  'mob-accounts-screen': (c) => c.read(accountReportDashboardVM.notifier).getAccountCounts(),
+  'mob-order-report-screen': (c) => c.read(accountReportDashboardVM.notifier).getAccountCounts(),
+};
+
 export function HomeSectionCardList() {
-  return <HomeCardSections cards={HOME_SECTION_CARDS} />;
+  const container = useContainer();
+  const cards = HOME_SECTION_CARDS.map((card) => {
+    const refresh = SECTION_REFRESH[card.route ?? ''];
+    return refresh
+      ? new HomeCardButtonModel({
+          label: card.label,
+          mainId: card.mainId,
+          image: card.image,
+          route: card.route,
+          hide: card.hide,
+          onPressed: () => void refresh(container).catch(() => undefined),
+        })
+      : card;
+  });
+  return <HomeCardSections cards={cards} />;
 }
 
 /** Paints the shares as sectors of the upper half disc, then the hole in the card's colour. */

@@ -4,6 +4,7 @@ import {
   writeRight,
   type AccountsManageModel,
   type EndUser,
+  type FinanceTransaction,
   type PhoneModel,
 } from '@qelvo/core';
 
@@ -107,6 +108,13 @@ export interface PartyDashboardFigures {
   suppliers: number;
   customerMonths: number[];
   supplierMonths: number[];
+}
+
+/** The suppliers' latest payments and receipts, and how many suppliers there are. */
+export interface SupplierPayments {
+  suppliers: number;
+  /** At most 5 of each supplier, newest first, supplier by supplier in stored order. */
+  transactions: FinanceTransaction[];
 }
 
 /** The supplier figures of the home dashboard, counted over every supplier. */

@@ -243,7 +243,7 @@ export function MobSrmMainScreen() {
   const suppliers = useNotifier(supplierVM);
   const { DetailsCard, NewAddingCard } = useWatch(srmHomeCards);
   useEffect(() => {
-    void dashboard.getSrmCounts().catch(() => undefined);
+    void dashboard.onRouteTapSrm().catch(() => undefined);
   }, [dashboard]);
   const tiles = [
     new HomeCardButtonModel({

@@ -92,6 +92,7 @@ export const registerParties: FeatureRegistration = async (registry, { db }) => 
       figures,
       monthlyCounts: figures,
       homeFigures: figures,
+      recentPayments: figures,
     },
   });
 };

@@ -6,6 +6,7 @@ import {
   localIsoText,
   notifierProvider,
   type EndUser,
+  type FinanceTransaction,
   type LocalDateRange,
 } from '@qelvo/core';
 import '../backend-services.ts';
@@ -30,6 +31,8 @@ export interface SrmFigures {
   readonly counts: readonly CountLine[];
   /** One line per supplier, at most 30. */
   readonly lines: readonly EndUser[];
+  /** The latest payments and receipts, at most 5 of each supplier. */
+  readonly recentTransactions: readonly FinanceTransaction[];
 }
 
 /** The counts of the summary: agents are those of the agent list, the rest are not. */
@@ -60,6 +63,7 @@ export class EndUsersDashBoardVM extends Notifier<SrmFigures> {
       newCount: 0,
       counts: countLines(0, 0, 0),
       lines: [],
+      recentTransactions: [],
     };
   }
 
@@ -86,8 +90,26 @@ export class EndUsersDashBoardVM extends Notifier<SrmFigures> {
     return this.getSrmCounts();
   }
 
-  /** The supplier section opened: its figures are counted again. */
-  onRouteTapSrm(): Promise<void> {
+  /**
+   * The suppliers' latest payments and receipts again; with no supplier stored the list is
+   * left as it was. A failure is logged and changes nothing.
+   */
+  async getFinanceTransactionRec(): Promise<void> {
+    try {
+      const { suppliers, transactions } = await backend('suppliers').recentPayments();
+      if (suppliers === 0) {
+        console.log('No suppliers found.');
+        return;
+      }
+      this.state = { ...this.state, recentTransactions: transactions };
+    } catch (error) {
+      console.log(`Error fetching payment records: ${String(error)}`);
+    }
+  }
+
+  /** The supplier section opened: its payments, then its figures, are read again. */
+  async onRouteTapSrm(): Promise<void> {
+    await this.getFinanceTransactionRec();
     return this.getSrmCounts();
   }
 }

@@ -22,6 +22,7 @@ function figures(
     newCount,
     counts: countLines(total, agents, total),
     lines: [],
+    recentTransactions: [],
   };
 }
 

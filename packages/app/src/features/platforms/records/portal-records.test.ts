@@ -75,6 +75,50 @@ describe('the first platform order', () => {
     expect(fullJson(order).restaurant_trade_discount).toEqual({ b: 1, a: [2] });
   });
 
+  it.each([
+    ['last_updated_time', { last_updated_time: 1767171600 }],
+    ['order_expiry_time', { order_expiry_time: { at: 5 } }],
+    ['the status placed_time', { status: { placed_time: 1767171600 } }],
+    ['the status ordered_time', { status: { ordered_time: true } }],
+    ['the status cancelled_time', { status: { cancelled_time: [1] } }],
+  ])('fails with %s sent as no text', (_, json) => {
+    expect(() => SwiggyOrder.fromJson({ orderId: 'A', ...json })).toThrow();
+  });
+
+  it.each([
+    ['lastUpdatedTime', 1767171600],
+    ['serverTime', { t: 1 }],
+  ])("fails a reply whose outlet's %s is no text", (key, value) => {
+    expect(() =>
+      SwiggyStatusResponse.fromJson({
+        statusCode: 0,
+        statusMessage: 'ok',
+        restaurantData: [{ restaurantId: 'R', [key]: value }],
+      }),
+    ).toThrow();
+  });
+
+  it('keeps the time texts as sent', () => {
+    const order = SwiggyOrder.fromJson({
+      orderId: 'A',
+      last_updated_time: '2026-12-31 09:05:07',
+      order_expiry_time: 'soon',
+      status: { placed_time: '09:05', food_prep_time: '12' },
+    }) as SwiggyOrder;
+    expect(order.lastUpdatedTime).toBe('2026-12-31 09:05:07');
+    expect(order.orderExpiryTime).toBe('soon');
+    expect(order.status).toMatchObject({ placedTime: '09:05', foodPrepTime: '12' });
+    const reply = SwiggyStatusResponse.fromJson({
+      statusCode: 0,
+      statusMessage: 'ok',
+      restaurantData: [{ restaurantId: 'R', lastUpdatedTime: 'x', serverTime: '1767171600' }],
+    }) as SwiggyStatusResponse;
+    expect(reply.restaurantData[0]).toMatchObject({
+      lastUpdatedTime: 'x',
+      serverTime: '1767171600',
+    });
+  });
+
   it('one bad order fails the whole reply', () => {
     expect(() =>
       SwiggyStatusResponse.fromJson({

@@ -63,6 +63,14 @@ export const borderedButton: CSSProperties = {
   border,
 };
 
+/**
+ * A printer as the chooser lists it: its label, and after it the "Share" tag when it is reached
+ * through the print-share host (a list option holds text alone, so the tag is its word).
+ */
+export function printerOptionLabel(entry: Entry): string {
+  return isSharedPrinter(entry) ? `${printerLabel(entry)} · Share` : printerLabel(entry);
+}
+
 /** The small "Share" tag of a printer reached through the print-share host. */
 export function PrintShareChip() {
   return (
@@ -361,7 +369,7 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
                   value={String(current)}
                   options={options.map((option, index) => ({
                     value: String(index),
-                    label: printerLabel(option),
+                    label: printerOptionLabel(option),
                   }))}
                   onChange={(index) => {
                     counter.set(count);

@@ -2,7 +2,7 @@
 // scrolled; a card opens the entry's details. The filter chips and the calendar do nothing yet.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CalendarIcon, CustomButton, ModalDialog } from '@qelvo/ui';
-import { useIsWide } from '../../shared-controls/index.ts';
+import { NoDataFound, useIsWide } from '../../shared-controls/index.ts';
 import type { ActivityCursor, ActivityEntry } from '../server/index.ts';
 import { activityPage } from '../vm/activity-log.ts';
 
@@ -129,9 +129,8 @@ export function SettingsActivityLog() {
       >
         {failure && <p role="alert">{failure}</p>}
         {entries.length === 0 && !failure ? (
-          <div role="status" style={{ textAlign: 'center', padding: 24 }}>
-            <p style={{ fontWeight: 600, margin: 0 }}>No Data Found</p>
-            <p style={{ margin: '4px 0 0' }}>No activities found</p>
+          <div role="status" data-activity-empty style={{ padding: 24 }}>
+            <NoDataFound title="No Data Found" subtitle="No activities found" height="auto" />
           </div>
         ) : (
           <ul

@@ -69,6 +69,9 @@ describe.each([
       await tapInReach(counter);
       // The counter's own switch stores at once on both layouts.
       await expect.poll(() => storedSwitches()).toMatchObject({ enableCC: true });
+      await expect
+        .poll(() => page.getByText(/Settings Saved Successfully/).count())
+        .toBeGreaterThan(0);
       for (const text of [
         'Opening Balance',
         'Reset KOT',

@@ -1,12 +1,32 @@
 // The country preference page: country and currency, and the language, which applies at once
 // and is stored with the country on Save.
 import { AttributeType, CountryCodeModel, settingsVM } from '@qelvo/core';
-import { SelectField, languageProvider, useNotifier, useWatch } from '@qelvo/ui';
-import { CountryList, useIsWide } from '../../shared-controls/index.ts';
+import { cssVar, languageProvider, useNotifier, useWatch } from '@qelvo/ui';
+import {
+  CountryList,
+  CountryPickerWidget,
+  CustomRivoDropdownNew,
+  useIsWide,
+} from '../../shared-controls/index.ts';
 import { LanguagesList, currencyLabel, currencyOptions } from '../vm/country-preference.ts';
 import { SettingsBottomBar, SettingsCommonHeader, useSaveAndShow } from './settings-kit.tsx';
 
 const CURRENCIES = currencyOptions(CountryList.countryList);
+
+/** The dropdowns' text in the theme's reading colour, on their themed ground. */
+const fieldText = { color: cssVar('blackWhite') };
+
+/** The country field's box, as high as the dropdowns beside it. */
+const pickerBox = {
+  minHeight: 45,
+  display: 'flex',
+  alignItems: 'center',
+  padding: '0 12px',
+  border: '1px solid var(--qelvo-border-ash-color)',
+  borderRadius: 10,
+  boxSizing: 'border-box',
+  cursor: 'pointer',
+} as const;
 
 function PreferenceCard(props: { title: string; description: string; children: React.ReactNode }) {
   return (
@@ -41,60 +61,45 @@ export function SetCurrency() {
     <div style={{ display: 'grid', gap: 16 }}>
       <PreferenceCard title="Country & Currency" description="Select Country, Currency preference">
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
-          <SelectField
-            aria-label="Select Country"
-            value={edited.name ?? ''}
-            layout={{ width }}
-            onChange={(event) => {
-              const country = CountryList.countryList.find((c) => c.name === event.target.value);
-              if (country) void vm.updateCountryPreference(country);
-            }}
-          >
-            <option value="">Select Country</option>
-            {CountryList.countryList.map((country) => (
-              <option key={`${country.name}-${country.code}`} value={country.name ?? ''}>
-                {country.name}
-              </option>
-            ))}
-          </SelectField>
-          <SelectField
-            aria-label="Select Currency"
-            value={edited.currencyName ?? ''}
-            layout={{ width }}
-            onChange={(event) => {
-              const chosen = CURRENCIES.find((c) => c.currencyName === event.target.value);
-              void vm.updateCurrencyPreference(
-                chosen ?? new CountryCodeModel({ roundOffValue: 2 }),
-              );
-            }}
-          >
-            <option value="">Select Currency</option>
-            {CURRENCIES.map((country) => (
-              <option key={country.currencyName} value={country.currencyName ?? ''}>
-                {currencyLabel(country)}
-              </option>
-            ))}
-          </SelectField>
+          <CountryPickerWidget
+            value={edited.name}
+            onSelect={(country) => void vm.updateCountryPreference(country)}
+            field={
+              <div data-country-field style={{ ...pickerBox, width }}>
+                {edited.name || 'Select Country'}
+              </div>
+            }
+          />
+          <CustomRivoDropdownNew<CountryCodeModel>
+            options={CURRENCIES}
+            selectedValue={CURRENCIES.find((c) => c.currencyName === edited.currencyName)}
+            itemLabel={currencyLabel}
+            isSame={(a, b) => a.currencyName === b.currencyName}
+            hintText="Select Currency"
+            hideCreate
+            width={width}
+            textStyle={fieldText}
+            onChanged={(chosen) =>
+              void vm.updateCurrencyPreference(chosen ?? new CountryCodeModel({ roundOffValue: 2 }))
+            }
+          />
         </div>
       </PreferenceCard>
       <PreferenceCard title="Language" description="Select your language preference">
-        <SelectField
-          aria-label="Select Language"
-          value={state.language ?? 'English'}
-          layout={{ width }}
-          onChange={(event) => {
-            const name = event.target.value;
+        <CustomRivoDropdownNew<string>
+          options={LanguagesList.languages}
+          selectedValue={state.language ?? 'English'}
+          itemLabel={(name) => name}
+          hintText="Select Language"
+          hideCreate
+          width={width}
+          textStyle={fieldText}
+          onChanged={(name) => {
             if (!name) return;
             vm.updateLanguagePreference(name);
             language.setLanguage(name);
           }}
-        >
-          {LanguagesList.languages.map((name) => (
-            <option key={name} value={name}>
-              {name}
-            </option>
-          ))}
-        </SelectField>
+        />
         <ul style={{ margin: 0, paddingLeft: 18, fontSize: 12 }}>
           <li>Internet is required only at the time of language selection.</li>
           <li>Some words may not be translated with 100% accuracy.</li>

@@ -69,6 +69,14 @@ function storedData(mode: string): Record<string, unknown> {
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 
+/** Types into a searching dropdown and taps the option that shows. */
+async function choose(page: Page, dropdown: string, typed: string, option: RegExp) {
+  const box = page.getByRole('combobox', { name: dropdown });
+  await tapInReach(box);
+  await box.fill(typed);
+  await tapInReach(page.getByRole('option', { name: option }).first());
+}
+
 async function addProfile(page: Page, name: string, code: string, shownAs: string) {
   await tapInReach(button(page, 'Add'));
   const dialog = profileDialog(page);
@@ -99,9 +107,15 @@ describe('the General section', () => {
 
       await tapInReach(page.getByRole('tab', { name: 'Country' }));
       await expect.poll(() => page.getByText(/^Choose your country$/i).count()).toBe(1);
-      await page.getByRole('combobox', { name: 'Select Country' }).selectOption('India');
-      await page.getByRole('combobox', { name: 'Select Currency' }).selectOption('Euro');
-      await page.getByRole('combobox', { name: 'Select Language' }).selectOption('Aymara');
+      // The country picker and the two dropdowns search as staff type.
+      await tapInReach(page.getByRole('button', { name: /^Country Select Country$/ }));
+      await page.getByRole('textbox', { name: 'Search countries' }).fill('Indi');
+      await tapInReach(page.getByRole('option', { name: /^India\b/ }).first());
+      await expect
+        .poll(() => page.getByRole('combobox', { name: 'Select Currency' }).inputValue())
+        .toContain('Indian rupee');
+      await choose(page, 'Select Currency', 'Euro', /Euro/);
+      await choose(page, 'Select Language', 'Aym', /^Aymara$/);
       await tapInReach(button(page, 'Save'));
       await expect
         .poll(() => page.getByText('Settings Saved', { exact: true }).count())
@@ -122,6 +136,9 @@ describe('the General section', () => {
       await tapInReach(button(page, 'Save'));
       await expect.poll(() => storedData('settings')).toMatchObject({ enableStableVersion: true });
       expect(storedData('settings')).not.toHaveProperty('enableBetaVersion');
+      // Restore Default puts the whole settings row back to its first run: no channel in it.
+      await tapInReach(button(page, 'Restore Default'));
+      await expect.poll(() => storedData('settings')).not.toHaveProperty('enableStableVersion');
 
       await tapInReach(page.getByRole('tab', { name: 'Department' }));
       await tapInReach(button(page, 'Create'));
@@ -185,17 +202,30 @@ describe('the General section', () => {
 
       await tapInReach(button(page, 'Login'));
       await tapInReach(page.getByText('After 1 Week', { exact: true }));
+      // The chosen interval cannot be untied.
+      await tapInReach(page.getByText('After 1 Week', { exact: true }));
+      await expect
+        .poll(() => page.getByText('Required', { exact: true }).count())
+        .toBeGreaterThan(0);
+      expect(await page.getByRole('checkbox', { name: 'After 1 Week' }).isChecked()).toBe(true);
+      expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(button(page, 'Save'));
       await expect.poll(() => storedData('login_re_authentication')).toEqual({ duration: '10080' });
-      expect(await seriousAxeViolations(page)).toEqual([]);
-      await page.goBack();
+      // Save closes the page, back to the General list.
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-settings-general');
 
       // The country page's Save stores the choice, says so, and goes back to the General list.
       await tapInReach(button(page, 'Country'));
-      await page.getByRole('combobox', { name: 'Select Country' }).selectOption('Nepal');
+      // The country picker and the currency dropdown both search as staff type.
+      await tapInReach(page.locator('[data-country-field]'));
+      await page.getByRole('textbox', { name: 'Search countries' }).fill('Nep');
+      await tapInReach(page.getByRole('option', { name: /Nepal/ }).first());
+      await choose(page, 'Select Currency', 'Euro', /Euro/);
       expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(button(page, 'Save'));
-      await expect.poll(() => storedData('currency')).toMatchObject({ name: 'Nepal' });
+      await expect
+        .poll(() => storedData('currency'))
+        .toMatchObject({ name: 'Nepal', currencyName: 'Euro' });
       await expect
         .poll(() => page.getByText('Settings Saved', { exact: true }).count())
         .toBeGreaterThan(0);

@@ -6,6 +6,7 @@ import { AttributeType, Duration, settingsVM } from '@qelvo/core';
 import { CustomButton, useNotifier, useWatch } from '@qelvo/ui';
 import { MobileBottomActionButtons, useIsWide } from '../../shared-controls/index.ts';
 import { RE_LOGIN_CHOICES, reLoginLine, releaseChannelLine } from '../vm/general-lines.ts';
+import { checkOption } from '../vm/option-cards.ts';
 import {
   SettingsBottomBar,
   SettingsCommonHeader,
@@ -27,7 +28,8 @@ export function UpdationSettingsSection() {
         <SettingsCommonHeader
           title="Update Settings"
           description="Release Channels"
-          onRestore={() => vm.getSetting()}
+          // The whole "settings" row back to its first-run default, the sales buttons too.
+          onRestore={() => vm.restoreDefault(AttributeType.settings)}
           onSave={save}
         />
         <div style={{ marginTop: 40 }}>
@@ -54,6 +56,7 @@ export function UpdationSettingsSection() {
 export function MobileSettingsLoginSection() {
   const state = useWatch(settingsVM);
   const vm = useNotifier(settingsVM);
+  const navigate = useNavigate();
   useEffect(() => {
     void vm.getSetting();
   }, [vm]);
@@ -61,9 +64,17 @@ export function MobileSettingsLoginSection() {
     <div data-screen="MobileSettingsLoginSection" style={{ paddingBottom: 90 }}>
       <SettingsScreenSection
         lines={[reLoginLine(state)]}
-        onTap={async (_line, option) => {
+        onTap={async (line, option, requested) => {
           const choice = RE_LOGIN_CHOICES.find((entry) => entry.key === option.key);
           if (!choice) return false;
+          // The chosen interval cannot be untied, as on every option card.
+          const verdict = await checkOption(option, line.groups[0], requested, {
+            masterKot: false,
+          });
+          if (verdict !== 'apply') {
+            show(verdict.notice);
+            return false;
+          }
           vm.setReAuthenticationDuration(Duration.ofMinutes(choice.minutes));
           return true;
         }}
@@ -74,7 +85,12 @@ export function MobileSettingsLoginSection() {
             text="Save"
             variant="primary"
             width="calc(100vw - 40px)"
-            onTap={() => void vm.loginToAttributesSave().then(show)}
+            onTap={() =>
+              void vm.loginToAttributesSave().then((outcome) => {
+                show(outcome);
+                void navigate(-1);
+              })
+            }
           />
         }
       />

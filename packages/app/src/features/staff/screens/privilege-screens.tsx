@@ -77,13 +77,20 @@ export function PrivilegeViewSection(props: { onChosen?: () => void }) {
         {(list.value ?? []).map((power) => {
           const name = power.name ? toFullTitleCase(power.name) : 'N/A';
           return (
+            // The whole row does what "Edit" does; its buttons are the keyboard's way in.
             <li
               key={power.global_id}
+              data-power-row={power.global_id}
+              onClick={(event) => {
+                if ((event.target as HTMLElement).closest('button')) return;
+                choose(power);
+              }}
               style={{
                 display: 'flex',
                 alignItems: 'center',
                 gap: 8,
                 padding: '8px 0',
+                cursor: 'pointer',
                 borderBottom: '1px solid var(--qelvo-border-ash-color, #ddd)',
               }}
             >
@@ -133,6 +140,10 @@ export function PrivilegeViewSection(props: { onChosen?: () => void }) {
   );
 }
 
+/** Shown in place of Save/Update while the Admin power is open. */
+export const ADMIN_FIXED_NOTE =
+  'The Admin power holds every right; its permissions cannot be changed.';
+
 /** One row of the permissions: a module (tinted) or one of its items. */
 export function PrivilegePermissionCard(props: {
   title: string;
@@ -150,38 +161,50 @@ export function PrivilegePermissionCard(props: {
       ? editor.checkPrivilegeItemReadAccess(props.item)
       : false;
   const boxId = useId();
+  const fixed = power.global_id === OWNER_ROLE_ID;
   const toggle = () => {
+    if (fixed) return;
     if (header) editor.toggleModuleItems(moduleId);
     else if (props.item) editor.singleToggleValue(props.item, moduleId);
   };
+  const look = {
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: 40,
+    padding: '0 10px',
+    borderRadius: 12,
+    background: header ? 'var(--qelvo-page-background, #f3f3f3)' : undefined,
+    fontWeight: header ? 600 : 500,
+    fontSize: 14,
+  } as const;
+  if (!power.name) {
+    // Without a name the row itself is the switch: nothing at its end.
+    return (
+      <CustomButton
+        child={props.title}
+        pressed={checked}
+        width="100%"
+        height={40}
+        borderRadius={12}
+        fontWeight={look.fontWeight}
+        placement={{ justifyContent: 'flex-start', textAlign: 'start' }}
+        onTap={toggle}
+      />
+    );
+  }
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 40,
-        padding: '0 10px',
-        borderRadius: 12,
-        background: header ? 'var(--qelvo-page-background, #f3f3f3)' : undefined,
-        fontWeight: header ? 600 : 500,
-        fontSize: 14,
-      }}
-    >
-      {/* With a box, its words tick it too. */}
-      <label htmlFor={power.name ? boxId : undefined} style={{ flex: 1 }}>
+    <div style={look}>
+      {/* The row's words tick its box too. */}
+      <label htmlFor={boxId} style={{ flex: 1, cursor: fixed ? undefined : 'pointer' }}>
         {props.title}
       </label>
-      {power.name ? (
-        <CheckBox id={boxId} aria-label={props.title} checked={checked} onChange={toggle} />
-      ) : (
-        <CustomButton
-          ariaLabel={`Toggle ${props.title}`}
-          text="Toggle"
-          variant="outlined"
-          height={28}
-          onTap={toggle}
-        />
-      )}
+      <CheckBox
+        id={boxId}
+        aria-label={props.title}
+        checked={checked}
+        disabled={fixed}
+        onChange={toggle}
+      />
     </div>
   );
 }
@@ -194,6 +217,8 @@ export function PrivilegeScreen() {
   const flag = useNotifier(showModuleAndPermissionFlag);
   const wide = useIsWide();
   const named = power.name !== undefined && power.name !== '';
+  // The Admin power holds every right whatever is stored: there is nothing of it to save.
+  const fixed = power.global_id === OWNER_ROLE_ID;
   const saveText = power.global_id ? 'Update' : 'Save';
   const save = async () => {
     const outcome = await editor.privilegeCreateOrEdit();
@@ -214,13 +239,15 @@ export function PrivilegeScreen() {
         />
         {wide && named && (
           <>
-            <CustomButton
-              text={saveText}
-              variant="primary"
-              width={120}
-              height={45}
-              onTap={() => void save()}
-            />
+            {!fixed && (
+              <CustomButton
+                text={saveText}
+                variant="primary"
+                width={120}
+                height={45}
+                onTap={() => void save()}
+              />
+            )}
             <CustomButton
               text="Exit"
               variant="outlined"
@@ -246,6 +273,7 @@ export function PrivilegeScreen() {
         </span>
         {named && <span>Permissions </span>}
       </div>
+      {fixed && <p style={{ margin: '8px 10px' }}>{ADMIN_FIXED_NOTE}</p>}
       <div style={{ paddingBottom: wide ? 60 : 150 }}>
         {catalogue.map((module) => (
           <div key={module.id}>
@@ -261,7 +289,7 @@ export function PrivilegeScreen() {
           </div>
         ))}
       </div>
-      {!wide && named && (
+      {!wide && named && !fixed && (
         <div style={{ position: 'fixed', left: 12, right: 12, bottom: 10 }}>
           <CustomButton
             text={saveText}
@@ -282,6 +310,7 @@ export function ModuleSection() {
   const editor = useNotifier(privilegesViewModelProvider);
   const catalogue = useWatch(privilegeVM).catalogue;
   const named = power.name !== undefined && power.name !== '';
+  const fixed = power.global_id === OWNER_ROLE_ID;
   return (
     <section
       aria-label="Modules"
@@ -297,27 +326,42 @@ export function ModuleSection() {
         {named && (
           <label style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
             Select All
-            <CheckBox checked={editor.fullAccess} onChange={() => editor.toggleFullAccess()} />
+            <CheckBox
+              checked={editor.fullAccess}
+              disabled={fixed}
+              onChange={() => editor.toggleFullAccess()}
+            />
           </label>
         )}
       </div>
       <div style={{ maxHeight: 315, overflowY: 'auto' }}>
         {catalogue.map((module) => {
           const name = module.name ? toFullTitleCase(module.name) : 'Unknown';
-          return (
-            <label
-              key={module.id}
-              style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 10px' }}
-            >
-              <span style={{ flex: 1 }}>
-                {name} ({(module.privilegeItemList ?? []).length})
-              </span>
-              <CheckBox
-                aria-label={`Module ${name}`}
-                checked={editor.checkModuleAccess(module.id ?? 0)}
-                onChange={() => editor.toggleModuleItems(module.id ?? 0)}
-              />
+          const box = (
+            <CheckBox
+              aria-label={`Module ${name}`}
+              checked={editor.checkModuleAccess(module.id ?? 0)}
+              disabled={fixed}
+              onChange={() => editor.toggleModuleItems(module.id ?? 0)}
+            />
+          );
+          const words = (
+            <span style={{ flex: 1 }}>
+              {name} ({(module.privilegeItemList ?? []).length})
+            </span>
+          );
+          const row = { display: 'flex', alignItems: 'center', gap: 10, padding: '6px 10px' };
+          // A tap on the row toggles only once the power has a name; the box always does.
+          return named ? (
+            <label key={module.id} style={{ ...row, cursor: fixed ? undefined : 'pointer' }}>
+              {words}
+              {box}
             </label>
+          ) : (
+            <div key={module.id} style={row}>
+              {words}
+              {box}
+            </div>
           );
         })}
       </div>

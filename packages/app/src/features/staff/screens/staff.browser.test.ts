@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { ADMIN_FIXED_NOTE } from './privilege-screens.tsx';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
 let terminal: TempTerminal;
@@ -161,6 +162,11 @@ describe('the users pages', () => {
       await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'Privilege' }));
       await tapInReach(button(page, 'Module'));
       const sheet = page.getByRole('dialog', { name: 'Module' });
+      await tapInReach(button(sheet, 'Edit Admin'));
+      await expect.poll(() => sheet.count()).toBe(0);
+      await page.getByText(ADMIN_FIXED_NOTE, { exact: true }).waitFor();
+      expect(await button(page, 'Update').count()).toBe(0);
+      await tapInReach(button(page, 'Module'));
       await tapInReach(button(sheet, 'Edit Cashier'));
       await expect.poll(() => sheet.count()).toBe(0);
       // The permission's words tick its box as the box does.
@@ -201,7 +207,30 @@ describe('the users pages', () => {
       await tapInReach(page.getByRole('tab', { name: 'General' }));
       await tapInReach(page.getByRole('tab', { name: 'Users', exact: true }));
       await tapInReach(page.getByRole('tab', { name: 'User privileges' }));
+      // A tap on a power's row opens it as "Edit" does.
+      await tapInReach(page.locator('[data-power-row="privilege0002"] span').first());
+      await expect.poll(() => page.getByText('“Captain” Can', { exact: true }).count()).toBe(1);
+      await tapInReach(button(page, 'Exit'));
+      // The Admin power holds every right: shown, never offered for saving.
+      await tapInReach(button(page, 'Edit Admin'));
+      await page.getByText(ADMIN_FIXED_NOTE, { exact: true }).waitFor();
+      expect(await button(page, 'Update').count()).toBe(0);
+      expect(await page.getByRole('checkbox', { name: 'Module Sales' }).isDisabled()).toBe(true);
+      await tapInReach(button(page, 'Exit'));
       await tapInReach(button(page, 'Create New Previlege'));
+      // Without a name the permission rows are the switches, with nothing at their end.
+      const discount = page.getByRole('button', { name: 'Discount', exact: true });
+      expect(await discount.getAttribute('aria-pressed')).toBe('false');
+      expect(await page.getByRole('button', { name: /^Toggle / }).count()).toBe(0);
+      await tapInReach(discount);
+      await expect.poll(() => discount.getAttribute('aria-pressed')).toBe('true');
+      // In the module box a row's words toggle nothing until the power has a name; its box does.
+      const modules = page.getByRole('region', { name: 'Modules' });
+      const salesBox = modules.getByRole('checkbox', { name: 'Module Sales' });
+      const salesWasOn = await salesBox.isChecked();
+      await tapInReach(modules.getByText(/^Sales \(\d+\)$/));
+      expect(await salesBox.isChecked()).toBe(salesWasOn);
+      expect(await seriousAxeViolations(page)).toEqual([]);
       await field(page, 'Enter Privilege Name').fill('Runner');
       await tapInReach(page.getByRole('checkbox', { name: 'Module Sales' }));
       await tapInReach(button(page, 'Save'));

@@ -755,6 +755,20 @@ describe('access', () => {
     },
   );
 
+  it.each([
+    ['enableCC', true],
+    ['enableOpeningAmount', false],
+    ['EnableResetKot', true],
+    ['EnableDenomination', true],
+  ])('setting the switch %s to %s says "Settings Saved" with its message', async (name, on) => {
+    const done = await t.service.setSwitch(name, on);
+    expect([done.title, done.message, ok(done)]).toEqual([
+      'Settings Saved',
+      'Settings Saved Successfully 🎉',
+      true,
+    ]);
+  });
+
   it('turns counters off with the right, and not while a counter with an amount is open', async () => {
     await t.setSwitches('enableCC');
     await openWith(100);

@@ -52,7 +52,7 @@ export class CounterSwitches {
           { global_id: row.global_id },
           { txn, requireMatch: true },
         );
-        return status(true, 'Settings Saved', undefined, side, true);
+        return status(true, 'Settings Saved', 'Settings Saved Successfully 🎉', side, true);
       }),
     );
   }

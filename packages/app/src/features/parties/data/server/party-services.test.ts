@@ -465,6 +465,52 @@ describe('profiles and figures', () => {
     expect(figures.fresh).toBe(2);
   });
 
+  it.each([
+    ['no supplier', [], 0, []],
+    [
+      'the 5 newest of each, paid or received, and none of a customer',
+      ['A', 'B'],
+      2,
+      ['A7', 'A6', 'A5', 'A4', 'A3', 'B1'],
+    ],
+  ] as const)(
+    "lists the suppliers' latest payments and receipts: %s",
+    async (_case, names, suppliers, expected) => {
+      const ids: Record<string, string> = {};
+      for (const name of names) {
+        const { party: added } = await add('suppliers', { user_name: name });
+        ids[name] = added!.globalId!;
+      }
+      const { party: customer } = await add('customers', { user_name: 'C' });
+      const post = (voucher: string, day: number, from: string, to: string) =>
+        t.db.save('finance_transaction', {
+          voucher_no: voucher,
+          payment_date: `2026-12-${String(day).padStart(2, '0')}T10:00:00.000`,
+          from_user_ref: from,
+          to_user_ref: to,
+          amount: day,
+        });
+      if (ids.A) {
+        for (let day = 1; day <= 7; day++) {
+          await post(
+            `A${day}`,
+            day,
+            day % 2 ? ids.A : 'ENDUSER007',
+            day % 2 ? 'ENDUSER007' : ids.A,
+          );
+        }
+        await post('B1', 3, 'ENDUSER007', ids.B!);
+      }
+      await post('C9', 9, customer!.globalId!, 'ENDUSER007');
+      const answer = await call<{ suppliers: number; transactions: { voucherNo?: string }[] }>(
+        'suppliers',
+        'recentPayments',
+      );
+      expect(answer.suppliers).toBe(suppliers);
+      expect(answer.transactions.map((f) => f.voucherNo)).toEqual(expected);
+    },
+  );
+
   it('counts every agent and new supplier while listing the first 30 of each', async () => {
     for (let i = 1; i <= 32; i++) await add('suppliers', { user_name: `S${i}` });
     const figures = await call<SupplierHomeFigures>(

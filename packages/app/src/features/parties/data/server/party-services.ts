@@ -4,6 +4,7 @@ import {
   DateTime,
   EndUser,
   EndUserAddressModel,
+  FinanceTransaction,
   MAX_AMOUNT,
   PhoneModel,
   conditionArgument,
@@ -13,6 +14,7 @@ import {
   errorText,
   mapArgument,
   textArgument,
+  withoutNulls,
   type DateTimeRange,
 } from '@qelvo/core';
 import {
@@ -32,6 +34,7 @@ import {
   MAX_SEARCH_HITS,
   type DuplicateFinding,
   type PartyDashboardFigures,
+  type SupplierPayments,
   type PartyKind,
   type PartyOutcome,
   type PartyPage,
@@ -454,6 +457,9 @@ export class CustomerService extends PartyService {
   }
 }
 
+/** How many payments and receipts of each supplier its dashboard lists. */
+const RECENT_PAYMENTS = 5;
+
 /** Suppliers for the supplier screens, the purchase screens and the dashboards. */
 export class SupplierService extends PartyService {
   readonly #now: () => Date;
@@ -502,5 +508,41 @@ export class SupplierService extends PartyService {
       newList: fresh.rows,
       rows: (await this.queries.countAndFirst('1 = 1', [], HOME_LIST)).rows,
     };
+  }
+
+  /**
+   * The latest payments and receipts of each supplier: supplier by supplier in stored order,
+   * its 5 newest `finance_transaction` rows (by payment date) that it pays or receives.
+   */
+  async recentPayments(): Promise<SupplierPayments> {
+    if (!(await this.db.hasTable('end_users'))) return { suppliers: 0, transactions: [] };
+    const suppliers = await this.db.get('end_users', {
+      where: { type_ref: 'supplier' },
+      limit: null,
+    });
+    const transactions: FinanceTransaction[] = [];
+    if (suppliers.length === 0 || !(await this.db.hasTable('finance_transaction'))) {
+      return { suppliers: suppliers.length, transactions };
+    }
+    for (const supplier of suppliers) {
+      const id = String(supplier.global_id);
+      const newest = (column: string) =>
+        this.db.get('finance_transaction', {
+          where: { [column]: id },
+          orderColumn: 'payment_date',
+          lastInFirstGet: true,
+          limit: RECENT_PAYMENTS,
+        });
+      const rows = [...(await newest('from_user_ref')), ...(await newest('to_user_ref'))];
+      const seen = new Set<unknown>();
+      const own = rows
+        .filter((row) => !seen.has(row.global_id) && seen.add(row.global_id))
+        .sort((a, b) => String(b.payment_date ?? '').localeCompare(String(a.payment_date ?? '')))
+        .slice(0, RECENT_PAYMENTS);
+      for (const row of own) {
+        transactions.push(FinanceTransaction.fromJson(withoutNulls(row)) as FinanceTransaction);
+      }
+    }
+    return { suppliers: suppliers.length, transactions };
   }
 }

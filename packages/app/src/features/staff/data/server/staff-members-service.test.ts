@@ -40,13 +40,22 @@ const registered = (data: Record<string, unknown>) =>
 describe('adding a member', () => {
   beforeEach(() => s.addOwner());
 
-  it('stores the member, registers it without a password and takes the reply by its saved id', async () => {
+  it("stores the member, registers it without a password and takes the reply over its phone's row", async () => {
+    await s.t.db.save('end_users', {
+      global_id: 'CUST-1',
+      type_ref: 'customer',
+      user_name: 'Ravi the customer',
+      phone_model: { code: '+91', phone: '9876500001', type: 'mobile', phone_list: [] },
+    });
     registered({
       global_id: 'EU-NEW-1',
+      user_name: 'Ravi Kumar',
       is_active: 1,
       privilege_ref: 'privilege0001',
       token: 'issued-token',
-      parent_id: 'SOMEONE',
+      password: 'issued-hash',
+      parent_id: 'OFFICE-PARENT',
+      account_number: 'ACC-9',
     });
     const done = await add();
     expect([done.title, done.message]).toEqual(['Success', 'user added successfully']);
@@ -61,16 +70,21 @@ describe('adding a member', () => {
       privilege_ref: 'privilege0003',
     });
     expect(body).not.toHaveProperty('password');
-    const [row] = await staffRows({ global_id: 'EU-NEW-1' });
-    expect(row).toMatchObject({
-      user_name: 'Ravi K',
+    const rows = await staffRows({ "json_extract(phone_model, '$.phone')": '9876500001' });
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      global_id: 'EU-NEW-1',
+      user_name: 'Ravi Kumar',
       is_active: 1,
       privilege_ref: 'privilege0003',
-      parent_id: OWNER_ID,
+      parent_id: 'OFFICE-PARENT',
+      account_number: 'ACC-9',
       organization_ref: 'ORG-1',
     });
-    expect(row!.token ?? null).toBeNull();
-    expect(row!.password ?? null).toBeNull();
+    expect(rows[0]!.token ?? null).toBeNull();
+    expect(rows[0]!.password ?? null).toBeNull();
+    const [customer] = await s.t.db.get('end_users', { where: { global_id: 'CUST-1' }, limit: 1 });
+    expect(customer).toMatchObject({ type_ref: 'customer', user_name: 'Ravi the customer' });
     expect(await accountsOf('EU-NEW-1')).toHaveLength(1);
     expect((await journalOf('EU-NEW-1')).length).toBeGreaterThan(0);
     expect(await journalOf(body.global_id as string)).toHaveLength(0);
@@ -103,10 +117,13 @@ describe('adding a member', () => {
     expect(await staffRows({ user_name: 'Ravi K' })).toHaveLength(0);
   });
 
-  it('gives new members the Captain by default, and the Admin power only from the owner', async () => {
+  it('stores a member saved without a power without one, and the Admin power only from the owner', async () => {
     registered({ global_id: 'EU-NEW-2', is_active: 1 });
     await add(ravi({ privilege_ref: undefined }));
-    expect((await staffRows({ global_id: 'EU-NEW-2' }))[0]!.privilege_ref).toBe('privilege0002');
+    expect((await staffRows({ global_id: 'EU-NEW-2' }))[0]!.privilege_ref ?? null).toBeNull();
+    expect(
+      (s.sent(REGISTER_PATH)[0]!.body as Record<string, unknown>).privilege_ref ?? null,
+    ).toBeNull();
     s.signInCaptain();
     await expect(add(ravi({ privilege_ref: 'privilege0001' }), '9876500009')).rejects.toMatchObject(
       { code: 'forbidden' },
@@ -237,13 +254,19 @@ describe('deleting a member', () => {
   beforeEach(async () => {
     await s.addOwner();
     await s.addMember('M-1', 'Meera', '9876500002');
-    await s.t.db.save('attributes', { mode: 'sync_set', data: { end_user_ref: 'M-1' } });
-    await s.t.db.save('attributes', { mode: 'sync_set', data: { end_user_ref: 'M-2' } });
+    await s.t.db.unjournaled.save('attributes', {
+      mode: 'sync_set',
+      data: { end_user_ref: 'M-1' },
+    });
+    await s.t.db.unjournaled.save('attributes', {
+      mode: 'sync_set',
+      data: { end_user_ref: 'M-2' },
+    });
   });
   const syncSets = () => s.t.db.get('attributes', { where: { mode: 'sync_set' }, limit: null });
   const remove = (id: string) => s.call<StatusModel>('staffMembers', 'deleteStaff', id);
 
-  it('counts "Staff not found" as gone and deletes row, account and its sync sets, journaled', async () => {
+  it('counts "Staff not found" as gone and deletes row, account and, unjournaled, its sync sets', async () => {
     s.fake.reply('POST', DELETE_STAFF_PATH, {
       json: { status: 'failed', title: 'Staff not found', message: 'unknown', data: {} },
     });
@@ -259,7 +282,12 @@ describe('deleting a member', () => {
       where: { table_name: 'attributes', status: 'delete' },
       limit: null,
     });
-    expect(deletes).toHaveLength(1);
+    expect(deletes).toHaveLength(0);
+    const memberDeletes = await s.t.db.get('central_table', {
+      where: { table_name: 'end_users', status: 'delete', global_id_ref: 'M-1' },
+      limit: null,
+    });
+    expect(memberDeletes).toHaveLength(1);
   });
 
   it('keeps everything when the back office refuses', async () => {

@@ -45,18 +45,12 @@ const OWNER_ROW_REFUSAL = "Only the owner changes the owner's own account";
 export const UPDATE_STAFF_PATH = 'v2/auth/restaurant/update-staff';
 export const DELETE_STAFF_PATH = 'v2/auth/restaurant/delete-staff';
 
-/** Fields the back office's copy of a registered member never sets on the stored row. */
-const KEPT_FROM_ROW = [
-  'password',
-  'token',
-  'privilege_ref',
-  'parent_id',
-  'organization_ref',
-  'type_ref',
-  'account_number',
-  'id',
-  'branch_id',
-] as const;
+/**
+ * Fields the back office's copy of a registered member never sets on the stored row: its
+ * secrets (the row is journaled), its local key, and the power and kind this terminal checked
+ * when it added the member (the same a peer judges the journaled row by).
+ */
+const KEPT_FROM_ROW = ['password', 'token', 'id', 'privilege_ref', 'type_ref'] as const;
 
 /** A change notice to the other terminals, started after the commit and never waited for. */
 export type StaffNotice = (notice: { title?: string; message?: string; type?: string }) => void;
@@ -179,8 +173,9 @@ export class StaffMembersService {
 
   /**
    * Adds a member: checks, then the row (inactive, under the admin) and its ledger account in
-   * one transaction, then the registration; the back office's copy is laid over the row by
-   * its saved global id, and a refusal deletes row and account again.
+   * one transaction, then the registration; the back office's copy replaces the staff row of
+   * the member's phone, and a refusal deletes row and account again. A member saved without
+   * a power is stored without one.
    */
   async add(request: StaffSaveRequest): Promise<StatusModel> {
     const { staff, phone, sameAsPhone, department } = requestOf(request);
@@ -191,9 +186,9 @@ export class StaffMembersService {
     }
     const powerId =
       staff.privilege_ref === undefined || staff.privilege_ref === ''
-        ? DEFAULT_POWER_ID
+        ? undefined
         : staff.privilege_ref;
-    await this.#requirePower(powerId);
+    if (powerId !== undefined) await this.#requirePower(powerId);
     if (powerId === OWNER_ROLE_ID) this.#requireOwner('give the Admin power');
     const backOffice = this.#parts.backOffice;
     if (!backOffice) return alertFailure(StaffTexts.failed, 'No back office is set up here');
@@ -241,7 +236,12 @@ export class StaffMembersService {
       return alertFailure(reply?.title ?? StaffTexts.failed, reply?.message ?? failure);
     }
     try {
-      await this.#hrm.updateStaff(this.#registered(stored, reply), { global_id: savedId });
+      const phone = stored.phone_model?.phone;
+      const row =
+        phone === undefined || phone === ''
+          ? { global_id: savedId }
+          : { "json_extract(phone_model, '$.phone')": phone };
+      await this.#hrm.updateStaff(this.#registered(stored, reply), row);
     } catch (error) {
       return alertFailure(
         StaffTexts.failed,
@@ -318,7 +318,8 @@ export class StaffMembersService {
   /**
    * Deletes a member: the back office first ("Staff not found" counts as gone), then row,
    * account and the member's sync sets in one transaction, then the registry's entry (left
-   * behind after 5 s). The owner's row is never deleted.
+   * behind after 5 s). The sync sets are this terminal's own settings and leave no journal
+   * entry. The owner's row is never deleted.
    */
   async deleteStaff(globalId: string): Promise<StatusModel> {
     const id = textArgument(globalId, 'The global id');
@@ -343,7 +344,7 @@ export class StaffMembersService {
       const deleted = await this.#db.transaction(async (txn) => {
         const done = await this.#hrm.deleteStaff({ global_id: id }, { txn });
         if (done && (await this.#db.hasTable('attributes', { txn }))) {
-          await this.#db.delete(
+          await this.#db.unjournaled.delete(
             'attributes',
             { mode: 'sync_set', "json_extract(data, '$.end_user_ref')": id },
             { txn },
@@ -432,7 +433,7 @@ export class StaffMembersService {
     return json;
   }
 
-  /** The stored row with what the back office's copy may change laid over it. */
+  /** The back office's copy of a registered member, as the row it replaces is to hold it. */
   #registered(stored: EndUser, reply: ApiResponseModel): EndUser {
     const [first] = reply.data ?? [];
     const given: Record<string, unknown> = { ...(first ?? {}) };

@@ -180,17 +180,60 @@ describe('numbers, modes and stock', () => {
     ]);
   });
 
-  it('makes one batch of the bought and free quantity, valued at the line after discounts', async () => {
-    await saved(
+  const freeBatches = async () =>
+    (await t.rows('stock_inventory', { item_ref: 'WATER' })).map((b) => [
+      b.qty,
+      b.stock_balance,
+      b.purchase_price,
+      b.batch_no,
+      (b.more_details as JsonMap | undefined)?.free ?? false,
+    ]);
+  const waterStock = async () =>
+    ((await t.rows('item_pricing', { global_id: 'PR-WATER' }))[0]?.pricing as JsonMap[]).map(
+      (e) => e.stock_balance,
+    );
+  it.each([
+    [
+      'a new entry: the bought batch priced before the discount, the free one at no cost',
+      undefined,
+      [
+        [2, 2, 210, 'W-01', false],
+        [1, 1, 0, 'W-01', true],
+      ],
+      3,
+    ],
+    [
+      'an edit raising the free quantity to 3 and the bought one to 4',
+      { qty: 4, freeQty: 3 },
+      [
+        [4, 4, 420, 'W-01', false],
+        [3, 3, 0, 'W-01', true],
+      ],
+      7,
+    ],
+    ['an edit dropping the free quantity', { qty: 2, freeQty: 0 }, [[2, 2, 210, 'W-01', false]], 2],
+    ['the line removed', null, [], 0],
+  ])('%s', async (_, edit, expected, stock) => {
+    await t.addItem('WATER');
+    const entry = await saved(
       purchase({
         lines: [line('L1', { qty: 2, freeQty: 1, taxList: [tax5], batchNo: 'W-01' })],
         discount: 20,
         payments: [cash(189)],
       }),
     );
-    expect(await t.rows('stock_inventory')).toMatchObject([
-      { qty: 3, stock_balance: 3, purchase_price: 189, batch_no: 'W-01' },
-    ]);
+    if (edit !== undefined) {
+      const lines = edit
+        ? [line('L1', { taxList: [tax5], batchNo: 'W-01', ...edit })]
+        : [line('L2', { qty: 1, itemRef: 'CREAM', itemName: 'Cream' })];
+      const total = edit ? edit.qty * 105 - 20 : 100 - 20;
+      const outcome = await t.store.savePurchaseEntry(
+        entry.copyWith({ transactionItems: lines, paymentMethods: [], returnBalance: 189 - total }),
+      );
+      expect(outcome.ok, outcome.message).toBe(true);
+    }
+    expect(await freeBatches()).toEqual(expected);
+    expect(await waterStock()).toEqual([stock, stock]);
   });
 
   it('keeps decimal quantities', async () => {

@@ -246,7 +246,9 @@ export class PurchaseStore {
   async #reverseLine(doc: PurchaseDocument, line: StockLine, join: Join) {
     if (!line.itemRef) return;
     if (doc.mode === 'purchase_entry') {
-      await this.stock.moveOwnBatch(doc.globalId, line, -movedQty(line), join);
+      await this.stock.moveOwnBatch(doc.globalId, line, -(line.qty ?? 0), join);
+      const free = line.freeQty ?? 0;
+      if (free > 0) await this.stock.moveOwnBatch(doc.globalId, line, -free, join, undefined, true);
     } else if (line.uid) {
       await this.stock.giveBack(doc.globalId, line.uid, undefined, join);
     }
@@ -286,8 +288,13 @@ export class PurchaseStore {
       }
       const delta = movedQty(now) - movedQty(old);
       if (entry) {
-        // Also with no difference: the batch takes the line's number, dates and value.
-        await this.stock.moveOwnBatch(doc.globalId, now, delta, join);
+        // Also with no difference: the batch takes the line's number, dates and value. What came
+        // free moves in its own batch.
+        const bought = (now.qty ?? 0) - (old.qty ?? 0);
+        await this.stock.moveOwnBatch(doc.globalId, now, bought, join);
+        const free = (now.freeQty ?? 0) - (old.freeQty ?? 0);
+        if (free !== 0 || (now.freeQty ?? 0) > 0)
+          await this.stock.moveOwnBatch(doc.globalId, now, free, join, undefined, true);
       } else if (delta > 0) {
         await this.stock.adjustStock(
           StockBalanceType.decrease,

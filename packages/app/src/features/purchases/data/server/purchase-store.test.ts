@@ -147,6 +147,40 @@ describe('numbers, modes and stock', () => {
     expect((await t.counters()).invoiceNo).not.toBe(before.invoiceNo);
   });
 
+  it.each([
+    ['an entry takes the invoice number at save', TradingMode.purchase_entry, ['invoiceNo']],
+    ['a quotation takes the quotation number', TradingMode.purchase_quota, ['quota_number']],
+    ['a return keeps the number it was given', TradingMode.purchase_return, []],
+  ])('%s and moves only its own counter', async (_, mode, moved) => {
+    await t.addItem('WATER');
+    await saved(purchase({ lines: [line('L1', { qty: 5 })], payments: [cash(500)] }));
+    const before = await t.counters();
+    const document = await saved(
+      purchase({
+        mode,
+        lines: [line('L2', { qty: 1 })],
+        payments: mode === TradingMode.purchase_quota ? [] : [cash(100)],
+      }).copyWith({
+        tradingModel: purchase({ mode, lines: [] }).tradingModel.copyWith({
+          invoiceNo: 'GIVEN-7',
+          kotNo: 'GIVEN-Q',
+        }),
+      }),
+    );
+    const row = await stored(idOf(document));
+    const number = mode === TradingMode.purchase_quota ? row.kot_no : row.invoice_no;
+    expect(number).toBe(
+      mode === TradingMode.purchase_entry
+        ? before.invoiceNo
+        : mode === TradingMode.purchase_quota
+          ? before.quota_number
+          : 'GIVEN-7',
+    );
+    const after = await t.counters();
+    for (const key of ['invoiceNo', 'quota_number'])
+      expect(after[key] !== before[key], key).toBe(moved.includes(key));
+  });
+
   it('turns a quote of 10 and 5 into an entry with an invoice number, completed, batches of 10 and 5', async () => {
     const quote = await saved(
       purchase({

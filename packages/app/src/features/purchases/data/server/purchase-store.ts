@@ -119,8 +119,17 @@ export class PurchaseStore {
     const { db } = this.context;
     const money = doc.mode === 'purchase_quota' ? undefined : purchaseMoney(doc, doc.payments);
     const numbers = this.#numbers(join.txn);
-    const kind: NumberKind = doc.mode === 'purchase_quota' ? 'quota' : 'invoice';
-    const issued = (await numbers.issueNumbers([kind]))[kind] ?? '';
+    // An entry and a quotation take their number as they are stored; a return keeps the one
+    // its editing state gave it and moves no counter.
+    const kind: NumberKind | undefined =
+      doc.mode === 'purchase_quota'
+        ? 'quota'
+        : doc.mode === 'purchase_entry'
+          ? 'invoice'
+          : undefined;
+    const issued = kind
+      ? ((await numbers.issueNumbers([kind]))[kind] ?? '')
+      : (doc.trading.invoice_no ?? null);
     const numbered: PurchaseDocument = {
       ...doc,
       trading:

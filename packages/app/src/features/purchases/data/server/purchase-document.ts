@@ -33,6 +33,8 @@ export interface PurchaseDocument {
   roundOff: number;
   dueFlag: boolean;
   returnBalance: number;
+  /** What the supplier's wallet held as the document was made (as the page read it). */
+  walletAmount: number;
 }
 
 export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -117,6 +119,7 @@ export function purchaseDocumentOf(sent: TradingMainModel): PurchaseDocument {
     roundOff: roundOff(num(trading.round_off)),
     dueFlag: document.isCheckSelected === true,
     returnBalance: document.returnBalance ?? 0,
+    walletAmount: num(document.walletAmount),
   };
 }
 

@@ -400,4 +400,25 @@ describe('a payment out of the supplier wallet', () => {
     expect(await t.balance('S1')).toBe(after);
     expect((await t.rows('trading')).length).toBe(before + (ok ? 1 : 0));
   });
+
+  it.each([
+    ['paid 300 from it and 700 in cash', [wallet(300), cash(700)], false, 300, 0],
+    ['paid all in cash', [cash(1000)], false, 0, 300],
+    ['paid 1100 in cash, the 100 over to it', [cash(1100)], true, 0, 400],
+  ])('records in the breakdown what an entry %s took from and left in it', async (...c) => {
+    const [, payments, due, fromWallet, current] = c;
+    const document = await saved(
+      purchase({ lines: [line('L1', { qty: 10 })], payments, withSupplier: true, due }).copyWith({
+        walletAmount: 300,
+      }),
+    );
+    const row = await stored(idOf(document));
+    expect((row.more_details as JsonMap).payment_breakdown).toMatchObject({
+      before_customer_wallet_balance: 300,
+      payment_from_wallet: fromWallet,
+      payment_to_wallet: due ? 100 : 0,
+      current_customer_wallet_balance: current,
+    });
+    expect(await t.balance('S1')).toBe(current);
+  });
 });

@@ -2,6 +2,7 @@ import {
   TradingModel,
   errorText,
   localIsoText,
+  roundOff,
   withoutNulls,
   type JsonMap,
   type TradingMainModel,
@@ -377,6 +378,7 @@ export class PurchaseStore {
     }
     if (money) {
       const details = mapOf(row.more_details);
+      const fromWallet = doc.payments.find((line) => line.name === 'Wallet')?.value ?? 0;
       row.more_details = {
         ...details,
         payment_breakdown: {
@@ -385,7 +387,10 @@ export class PurchaseStore {
             .filter((line) => line.value !== 0)
             .map((line) => ({ [line.name || 'default']: line.value })),
           given_balance: doc.returnBalance,
+          before_customer_wallet_balance: doc.walletAmount,
+          payment_from_wallet: fromWallet,
           payment_to_wallet: money.toWallet,
+          current_customer_wallet_balance: roundOff(doc.walletAmount - fromWallet + money.toWallet),
           total_paid: money.paid,
           round_off: doc.roundOff,
         },

@@ -253,6 +253,8 @@ export class PurchaseUiViewmodel extends AsyncNotifier<TradingMainModel> {
         qty: 1,
         unitPrice: price?.price ?? 0,
         taxList: price?.taxType ?? [],
+        // The tax on one unit as the catalogue priced it when the line was made.
+        taxAmount: price?.taxAmount,
         stockItem: item,
       });
       const keep = (old: TransactionItemModel) =>

@@ -114,6 +114,28 @@ describe('the item search of a line', () => {
   });
 });
 
+describe('a line made from a catalogue item', () => {
+  const fixed = (value: number) => new TaxModel({ globalId: `F${value}`, value, isPercentage: 0 });
+  it.each([
+    ['at 18 % on 50', 50, [tax(18)], 9],
+    ['at 5 % and a fixed 2 on 100', 100, [tax(5), fixed(2)], 7],
+    ['without taxes', 50, [], 0],
+  ])('carries the tax of one unit %s', (_, price, taxes, amount) => {
+    vm.addPurchaseItem(item('WATER', price, taxes));
+    expect(lines()[0]).toMatchObject({ itemRef: 'WATER', unitPrice: price, taxAmount: amount });
+    // No edit works it out again: a changed price keeps the catalogue's figure.
+    vm.modifyPrice(uidOf(0), price * 2);
+    expect(lines()[0]!.taxAmount).toBe(amount);
+  });
+
+  it('carries none when the item has no price line', () => {
+    vm.addPurchaseItem(
+      new ItemMaster({ itemBase: new ItemBase({ globalId: 'X', itemName: 'X' }) }),
+    );
+    expect(lines()[0]!.taxAmount).toBeUndefined();
+  });
+});
+
 describe('the money of the edited purchase', () => {
   beforeEach(() => {
     vm.addPurchaseItem(item('WATER', 100, [tax(5)]));

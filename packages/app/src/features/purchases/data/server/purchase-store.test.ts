@@ -147,7 +147,7 @@ describe('numbers, modes and stock', () => {
     expect((await t.counters()).invoiceNo).not.toBe(before.invoiceNo);
   });
 
-  it.each([
+  it.each<[string, TradingMode, string[]]>([
     ['an entry takes the invoice number at save', TradingMode.purchase_entry, ['invoiceNo']],
     ['a quotation takes the quotation number', TradingMode.purchase_quota, ['quota_number']],
     ['a return keeps the number it was given', TradingMode.purchase_return, []],

@@ -31,10 +31,11 @@ export function kindCondition(kind: ReportKind, customer?: string | null): Condi
         params: ['sales', 'cancelled'],
       };
     case 'order':
-      // Every document but unclosed bills and purchases, cancelled ones left out.
+      // Every document of a sale (orders, unclosed bills, invoices), cancelled ones left out;
+      // purchases are not orders.
       return {
-        sql: `t.mode NOT IN (${placeholders(4)}) AND coalesce(${STATUS}, '') <> ?`,
-        params: ['unclosed_bill', ...PURCHASE_MODES, 'cancelled'],
+        sql: `t.mode NOT IN (${placeholders(3)}) AND coalesce(${STATUS}, '') <> ?`,
+        params: [...PURCHASE_MODES, 'cancelled'],
       };
     case 'cancellation':
       // Cancelled orders: cancelled invoices have their own report, purchases are not orders.

@@ -121,8 +121,10 @@ describe('report pages', () => {
     expect((await page({ search: '_' })).total).toBe(0);
   });
 
-  it('lists orders and cancellations without purchases', async () => {
+  it('lists orders, unclosed bills and invoices, and cancellations, without purchases', async () => {
     await t.sell({ at: today(9), mode: 'order', kotNo: 'K1' });
+    await t.sell({ at: today(8), mode: 'unclosed_bill', paid: [['Cash', 50]], price: 50 });
+    await t.sell({ at: today(7), paid: [['Cash', 100]] });
     await t.db.save('trading', {
       mode: 'purchase_entry',
       trade_date: '2026-03-04T10:00:00.000',
@@ -134,9 +136,26 @@ describe('report pages', () => {
       more_details: { status: 'cancelled' },
     });
     const orders = await reports.page({ route: 'order-report', period: 'Today' });
-    expect(orders.rows.map((r) => r.mode)).toEqual(['order']);
+    expect(orders.rows.map((r) => r.mode)).toEqual(['order', 'unclosed_bill', 'sales']);
     expect((await reports.page({ route: 'Cancel-order-report', period: 'Today' })).total).toBe(0);
     expect((await reports.page({ route: 'purchase-entry-report', period: 'Today' })).total).toBe(2);
+  });
+});
+
+describe('a line whose row is gone', () => {
+  it.each([
+    ['the preview keeps its place with a placeholder', 'document', [[undefined, 'current']]],
+    ['a document taken up for editing leaves it out', 'editDocument', []],
+  ] as const)('%s', async (_, read, expected) => {
+    const id = await t.sell({ at: today(9), paid: [['Cash', 100]] });
+    const [trading] = await t.db.get('trading', { where: { global_id: id }, limit: 1 });
+    const [lineId] = trading!.transaction_ref as string[];
+    await t.db.delete('item_transactions', { global_id: lineId! });
+    const document = await reports[read](id);
+    expect(
+      (document.transactionItems ?? []).map((l) => [l.itemName, l.transactionStatus?.name]),
+    ).toEqual(expected);
+    expect((await page({})).rows.map((r) => r.globalId)).toEqual([id]);
   });
 });
 

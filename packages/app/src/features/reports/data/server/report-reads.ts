@@ -24,6 +24,7 @@ import type {
   ReportRow,
 } from '../report-types.ts';
 import { windowBounds } from '../report-window.ts';
+import { placeholderLine } from './report-document.ts';
 import {
   joined,
   kindCondition,
@@ -207,8 +208,25 @@ const IN_LIST = 'IN (SELECT value FROM json_each(?))';
 // The people columns a report shows: never a password hash, token or device hash.
 const PEOPLE_COLUMNS = 'global_id, user_name, account_number, phone_model, image, gst_no, type_ref';
 
+/**
+ * The lines a document lists, in its order: a line whose row is gone as a placeholder, or, with
+ * `skipLost` (the customers' report), left out.
+ */
+function linesOf(trading: JsonMap, lineById: Map<string, JsonMap>, skipLost = false): JsonMap[] {
+  return listOf(trading.transaction_ref).flatMap((id): JsonMap[] => {
+    const line = lineById.get(text(id));
+    if (line) return [line];
+    return skipLost ? [] : [placeholderLine()];
+  });
+}
+
 /** The documents' lines, parties and postings: one read a table for the whole page. */
-async function completed(db: LocalDbServices, tradings: JsonMap[], txn: Txn): Promise<Completed[]> {
+async function completed(
+  db: LocalDbServices,
+  tradings: JsonMap[],
+  txn: Txn,
+  skipLost = false,
+): Promise<Completed[]> {
   const lineIds = tradings.flatMap((t) => listOf(t.transaction_ref).map(text));
   const partyIds = tradings
     .flatMap((t) => [text(t.customer_ref), text(t.supplier_ref)])
@@ -245,10 +263,7 @@ async function completed(db: LocalDbServices, tradings: JsonMap[], txn: Txn): Pr
   }
   return tradings.map((trading) => ({
     trading,
-    lines: listOf(trading.transaction_ref).flatMap((id): JsonMap[] => {
-      const line = lineById.get(text(id));
-      return line ? [line] : [];
-    }),
+    lines: linesOf(trading, lineById, skipLost),
     customer: personById.get(text(trading.customer_ref)),
     supplier: personById.get(text(trading.supplier_ref)),
     postings: postingsOf.get(text(trading.invoice_no)) ?? [],
@@ -285,7 +300,7 @@ async function readRows(
   after: PageCursor | null | undefined,
   limit: number,
   txn: Txn,
-  options: { fewMatches?: boolean } = {},
+  options: { fewMatches?: boolean; skipLost?: boolean } = {},
 ): Promise<ReportRow[]> {
   const where = joined(condition, cursorCondition(after));
   // When a search matches few documents, reading the date index newest first would fetch most
@@ -300,7 +315,7 @@ async function readRows(
     : `SELECT t.rowid AS row_key, t.* FROM trading t WHERE ${where.sql}
         ORDER BY t.trade_date DESC, t.rowid DESC LIMIT ?`;
   const tradings = await db.directQuery(sql, [...where.params, limit], { txn });
-  return (await completed(db, tradings, txn)).map(rowOf);
+  return (await completed(db, tradings, txn, options.skipLost)).map(rowOf);
 }
 
 /** The row the reports list for one stored document; none when there is none by that id. */
@@ -338,6 +353,7 @@ export async function reportPage(
     const total = query.after ? undefined : await countOf(db, condition, txn);
     const rows = await readRows(db, condition, query.after, size, txn, {
       fewMatches: !!query.search && total !== undefined && total <= FEW_MATCHES,
+      skipLost: route.kind === 'customer',
     });
     const last = rows.at(-1);
     return {
@@ -417,7 +433,9 @@ export async function* reportRowPages(
   let listed = 0;
   while (listed < limit) {
     const size = Math.min(pageSize, limit - listed);
-    const rows = await db.transaction((txn) => readRows(db, condition, after, size, txn));
+    const rows = await db.transaction((txn) =>
+      readRows(db, condition, after, size, txn, { skipLost: route.kind === 'customer' }),
+    );
     listed += rows.length;
     yield route.kind === 'cancellation' ? rows : rows.filter((row) => row.Status !== 'cancelled');
     const last = rows.at(-1);

@@ -287,7 +287,9 @@ export class TransactionReportsService {
   /** One stored document for its preview: lines, parties without secrets, postings, history. */
   async document(globalId: string): Promise<TradingMainModel> {
     this.#require(REPORT_RIGHTS.preview);
-    return storedDocument(this.#db, textArgument(globalId, 'globalId'));
+    return storedDocument(this.#db, textArgument(globalId, 'globalId'), undefined, {
+      placeholders: true,
+    });
   }
 
   /** The row the reports list for one stored document (to preview it); none when unknown. */

@@ -97,6 +97,32 @@ export function joined(...parts: Condition[]): Condition {
   };
 }
 
+/**
+ * What the payment report counts: the invoices not cancelled that carry a status and, with a
+ * method's card, whose first payment went by that method. Its rows list every invoice the
+ * method touched; the count is of the invoices it took first.
+ */
+export function paymentCountCondition(query: ReportQuery, now: Date): Condition {
+  const card = query.card;
+  const method: Condition =
+    card && !TOTAL_CARDS.includes(card)
+      ? {
+          sql:
+            "EXISTS (SELECT 1 FROM json_each(json_extract(t.more_details, '$.payment_breakdown.payments[0]')) " +
+            'WHERE key = ?)',
+          params: [card],
+        }
+      : { sql: '', params: [] };
+  return joined(
+    {
+      sql: `t.mode = ? AND ${STATUS} IS NOT NULL AND ${STATUS} <> ?`,
+      params: ['sales', 'cancelled'],
+    },
+    windowCondition(windowBounds(query, now)),
+    method,
+  );
+}
+
 /** The conditions of a report's rows, count and export. */
 export function reportCondition(route: ReportRoute, query: ReportQuery, now: Date): Condition {
   return joined(

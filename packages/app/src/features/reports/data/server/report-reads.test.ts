@@ -142,6 +142,37 @@ describe('report pages', () => {
   });
 });
 
+describe('the payment report', () => {
+  // Today: A in cash; B in cash, cancelled; C in cash, its status gone; D by card, then cash.
+  beforeEach(async () => {
+    const a = await t.sell({ at: today(9), paid: [['Cash', 100]] });
+    const b = await t.sell({ at: today(10), paid: [['Cash', 100]] });
+    const c = await t.sell({ at: today(11), paid: [['Cash', 100]] });
+    await t.sell({
+      at: today(12),
+      paid: [
+        ['Card', 50],
+        ['Cash', 50],
+      ],
+    });
+    const set = (id: string, sql: string) =>
+      t.db.directQuery(`UPDATE trading SET more_details = ${sql} WHERE global_id = ?`, [id]);
+    await set(b, "json_set(more_details, '$.status', 'cancelled')");
+    await set(c, "json_remove(more_details, '$.status')");
+    expect(a).not.toBe('');
+  });
+
+  it.each([
+    ['no card: the invoices with a status, not cancelled', undefined, 4, 2],
+    ['Cash: of those, the ones paid first in cash', 'Cash', 4, 1],
+    ['Card: of those, the ones paid first by card', 'Card', 1, 1],
+    ['a method no invoice used', 'Upi', 0, 0],
+  ])('counts, with %s', async (_, card, listed, counted) => {
+    const found = await reports.page({ route: 'Payment-method', period: 'Today', card });
+    expect([found.rows.length, found.total]).toEqual([listed, counted]);
+  });
+});
+
 describe('a line whose row is gone', () => {
   it.each([
     ['the preview keeps its place with a placeholder', 'document', [[undefined, 'current']]],

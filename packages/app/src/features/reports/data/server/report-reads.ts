@@ -28,6 +28,7 @@ import { placeholderLine } from './report-document.ts';
 import {
   joined,
   kindCondition,
+  paymentCountCondition,
   reportCondition,
   SALES_TYPE,
   windowCondition,
@@ -350,9 +351,16 @@ export async function reportPage(
   const condition = reportCondition(route, query, now);
   return db.transaction(async (txn) => {
     // The first page's count, read from the index, says whether a search matched few.
-    const total = query.after ? undefined : await countOf(db, condition, txn);
+    // The payment report counts its invoices by their first payment (see
+    // `paymentCountCondition`); a search's plan goes by what is listed.
+    const counted = route.kind === 'payment' ? paymentCountCondition(query, now) : condition;
+    const total = query.after ? undefined : await countOf(db, counted, txn);
+    const listed =
+      counted === condition || !query.search || query.after
+        ? total
+        : await countOf(db, condition, txn);
     const rows = await readRows(db, condition, query.after, size, txn, {
-      fewMatches: !!query.search && total !== undefined && total <= FEW_MATCHES,
+      fewMatches: !!query.search && listed !== undefined && listed <= FEW_MATCHES,
       skipLost: route.kind === 'customer',
     });
     const last = rows.at(-1);

@@ -142,7 +142,7 @@ describe('the report view model', () => {
     expect(plain).toContain('Invoice Report');
     expect(plain).toContain('Spice Route');
     expect(plain).toContain('Kochi,India ,682001');
-    expect(plain).toMatch(/No Of Documents\s*15/);
+    expect(plain).toMatch(/Total Invoice\s*15/);
   });
 
   it('reads its rows and cards again when opened again, its filters kept', async () => {

@@ -257,6 +257,24 @@ describe('export rows', () => {
     expect([cut.rows.length, cut.summary.documents]).toEqual([0, 0]);
   });
 
+  it('sums the charges of the purchase entries it exports', async () => {
+    for (const freight of [50, 25.5]) {
+      await t.db.save('trading', {
+        mode: 'purchase_entry',
+        trade_date: '2026-03-04T10:00:00.000',
+        total_amount: 100 + freight,
+        round_off: 0.5,
+        expenses: [
+          { expense: 'Freight charge', amount: freight },
+          { expense: '', amount: 0 },
+        ],
+        more_details: { status: 'completed' },
+      });
+    }
+    const data = await reports.exportRows({ route: 'purchase-entry-report', period: 'Today' }, 10);
+    expect(data.summary).toMatchObject({ documents: 2, freight: 75.5, round: 1 });
+  });
+
   it.each([
     [
       50_001,

@@ -191,6 +191,9 @@ export function rowOf(doc: Completed): ReportRow {
     ...(mode === 'purchase_entry' || mode === 'purchase_quota'
       ? { Supplier: text(party?.user_name) }
       : {}),
+    ...(PURCHASE_MODES.has(mode)
+      ? { freight: listOf(t.expenses).reduce((sum: number, e) => sum + num(mapOf(e).amount), 0) }
+      : {}),
   };
 }
 
@@ -397,7 +400,7 @@ export async function reportExport(
 /** The summary of an export's rows as they are read: their count and money, summed. */
 export class ExportTotals {
   #documents = 0;
-  #sums = { grandTotal: 0, tax: 0, discount: 0, due: 0 };
+  #sums = { grandTotal: 0, tax: 0, discount: 0, due: 0, round: 0, freight: 0 };
 
   add(rows: readonly ReportRow[]): void {
     this.#documents += rows.length;
@@ -406,6 +409,8 @@ export class ExportTotals {
       this.#sums.tax += row.Tax;
       this.#sums.discount += row.Discount;
       this.#sums.due += row['Due Amount'];
+      this.#sums.round += row.Round;
+      this.#sums.freight += row.freight ?? 0;
     }
   }
 
@@ -417,6 +422,8 @@ export class ExportTotals {
       tax: round(this.#sums.tax),
       discount: round(this.#sums.discount),
       due: round(this.#sums.due),
+      round: round(this.#sums.round),
+      freight: round(this.#sums.freight),
     };
   }
 }

@@ -280,7 +280,7 @@ export class TransactionReportsService {
       },
       total,
       pages: pages(),
-      end: () => ({ summary: reportListSummary(totals.sums) }),
+      end: () => ({ summary: reportListSummary(totals.sums, kind) }),
     });
   }
 

@@ -244,6 +244,7 @@ describe('report and counter layouts', () => {
       cashInHand: 2540,
       paymentMethods: [new PaymentMethod({ name: 'Cash', value: 1040 })],
     }).toJson() as ExportRow;
+    open.total_cancelled_amount = 200;
     const { pages } = await pagesOf(
       documentJob(
         { title: 'Counter', documentType: 'Counter Closing Report' },
@@ -256,8 +257,8 @@ describe('report and counter layouts', () => {
       return page.texts.find((t) => Math.abs(t.top - row.top) < 1 && t.x > row.x + 50)?.str;
     };
     expect(
-      ['Opening Amount', 'Started on', 'Ended on', 'Cash', 'Cash in hand'].map(valueOf),
-    ).toEqual(['₹1500.00', '29/12/2026 05:03 AM', 'N/A', '₹1040.00', '₹2540.00']);
+      ['Opening Amount', 'Started on', 'Ended on', 'Cash', 'Pay Back', 'Cash in hand'].map(valueOf),
+    ).toEqual(['₹1500.00', '29/12/2026 05:03 AM', 'N/A', '₹1040.00', '₹200.00', '₹2540.00']);
     expect(page.plain).not.toMatch(/\b\d+\.0\b/);
   });
 

@@ -107,6 +107,11 @@ describe('the transaction reports', () => {
       await wheelUntil(page, 45);
 
       await page.mouse.wheel(0, -50_000);
+      // Found by its number, the invoice is cancelled below; the report then starts again at
+      // the first page of today's invoices, the search cleared.
+      await search.click();
+      await page.keyboard.type(invoice);
+      await expect.poll(() => total(page)).toBe('Total 1');
       await tapInReach(rows(page).first().getByRole('button'));
       const preview = page.getByTestId('report-preview');
       await expect.poll(() => preview.getByText('Fully Collected').count()).toBe(1);
@@ -136,6 +141,8 @@ describe('the transaction reports', () => {
       const refund = preview.getByTestId('refund-line');
       await expect.poll(() => refund.textContent()).toMatch(/^Refund to Wallet- ₹ [\d,.]+$/);
       expect(await preview.getByText('Fully Collected').count()).toBe(0);
+      await expect.poll(() => total(page)).toBe('Total 45');
+      expect(await search.inputValue()).toBe('');
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
     } finally {
       await close();

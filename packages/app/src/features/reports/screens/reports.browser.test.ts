@@ -141,9 +141,12 @@ describe('the transaction reports', () => {
       const refund = preview.getByTestId('refund-line');
       await expect.poll(() => refund.textContent()).toMatch(/^Refund to Wallet- ₹ [\d,.]+$/);
       expect(await preview.getByText('Fully Collected').count()).toBe(0);
-      await expect.poll(() => total(page)).toBe('Total 45');
-      expect(await search.inputValue()).toBe('');
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      // The browser's back, as staff leave the preview for the list.
+      await page.goBack();
+      await expect.poll(() => total(page)).toBe('Total 45');
+      expect(await page.getByLabel('Search').inputValue()).toBe('');
+      await expect.poll(() => rows(page).count()).toBe(20);
     } finally {
       await close();
     }

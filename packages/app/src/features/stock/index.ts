@@ -7,6 +7,7 @@ export {
   purchasePriceOf,
   roundQty,
   stockDocumentOf,
+  taxPercentOf,
   type BatchKey,
   type StockDocument,
   type StockLine,

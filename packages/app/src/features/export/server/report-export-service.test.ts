@@ -82,7 +82,7 @@ describe('reportExport', () => {
     expect(page!.plain).toContain('Invoice #: ABC:1001');
   });
 
-  it("writes a purchase document's totals in the terminal's currency when the page names none", async () => {
+  it("writes a purchase document's totals in the terminal's decimals when the page names none, without symbol or grouping", async () => {
     rights = ['read:73'];
     const kept = { symbol: currencySymbol(), digits: roundOffDigits() };
     setCurrencySymbol('KD');
@@ -99,14 +99,14 @@ describe('reportExport', () => {
       };
       const terminal = await call('purchasePdf', purchase);
       const [page] = await readPdf(Buffer.from(terminal.base64, 'base64'));
-      expect(page!.plain).toContain('To Pay: KD 2,000.000');
+      expect(page!.plain).toContain('To Pay: 2000.000');
       const named = await call('purchasePdf', {
         ...purchase,
         currencySymbol: '₹',
         roundOffDigits: 2,
       });
       const [own] = await readPdf(Buffer.from(named.base64, 'base64'));
-      expect(own!.plain).toContain('To Pay: ₹ 2,000.00');
+      expect(own!.plain).toContain('To Pay: 2000.00');
     } finally {
       setCurrencySymbol(kept.symbol);
       setRoundOffDigits(kept.digits);

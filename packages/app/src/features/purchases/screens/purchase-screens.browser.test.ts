@@ -221,6 +221,13 @@ async function enterPurchase(page: Page) {
   await typeInto(w, 'Qty', '48');
   await typeInto(w, 'Free Qty', '2');
   await typeInto(w, 'Unit Price', '15');
+  // The catalogue prices the item with 5 % tax: the price shows with it or without it.
+  const withTax = async (shown: string, value: string) => {
+    await wheelToAndTap(w.getByRole('button', { name: shown, exact: true }));
+    await expect.poll(() => cellValue(w, 'Unit Price')).toBe(value);
+  };
+  await withTax('WO.Tax', '15.75');
+  await withTax('W.Tax', '15');
   await typeInto(w, 'Batch No', 'W-01');
   await pickDate(page, w.getByRole('button', { name: /^EXP Date/ }), inDays(5));
   // The row's purchase price is its amount with tax; free goods add nothing to it.
@@ -374,7 +381,9 @@ describe('the purchase screens', () => {
       expect(entry!.due_amount).toBe(431);
       expect(entry!.invoice_no).toMatch(/\d/);
       expect(batches()).toEqual([
-        { item_ref: 'WATER', batch_no: 'W-01', stock_balance: 50, purchase_price: 756 },
+        { item_ref: 'WATER', batch_no: 'W-01', stock_balance: 48, purchase_price: 756 },
+        // What came free lies in a batch of its own, at no cost.
+        { item_ref: 'WATER', batch_no: 'W-01', stock_balance: 2, purchase_price: 0 },
         { item_ref: 'CREAM', batch_no: 'IC-7', stock_balance: 10, purchase_price: 2625 },
       ]);
       expect(expiries().every((b) => b.expiry_date > new Date().toISOString())).toBe(true);
@@ -483,7 +492,7 @@ describe('the purchase screens', () => {
       await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
       await saved(page);
       await page.waitForURL((url) => url.pathname === '/stock');
-      expect(batches()).toHaveLength(2);
+      expect(batches()).toHaveLength(3);
 
       // Reopened from the quotation report, as it was stored: its preview prints it, then
       // turns it into a purchase.
@@ -619,7 +628,9 @@ describe('the purchase screens', () => {
       );
       expect(entry!.due_amount).toBe(431);
       expect(batches().slice(before)).toEqual([
-        { item_ref: 'WATER', batch_no: 'W-01', stock_balance: 50, purchase_price: 756 },
+        { item_ref: 'WATER', batch_no: 'W-01', stock_balance: 48, purchase_price: 756 },
+        // What came free lies in a batch of its own, at no cost.
+        { item_ref: 'WATER', batch_no: 'W-01', stock_balance: 2, purchase_price: 0 },
         { item_ref: 'CREAM', batch_no: 'IC-7', stock_balance: 10, purchase_price: 2625 },
       ]);
       // After the save the dialog and the screen close: back on the stock home.

@@ -43,6 +43,8 @@ interface MBatch {
   batchNo: string;
   doc?: string;
   uid?: string;
+  /** What came free with an entry line, held in a batch of its own. */
+  free?: boolean;
 }
 interface MTake {
   doc: string;
@@ -69,13 +71,23 @@ class Model {
       .map((k) => this.batches.get(k)!)
       .filter((b) => b.variant === variant);
   }
-  add(item: string, variant: string, qty: number, batchNo: string, doc: string, uid: string) {
+  add(
+    item: string,
+    variant: string,
+    qty: number,
+    batchNo: string,
+    doc: string,
+    uid: string,
+    free = false,
+  ) {
     const key = ++this.#seq;
-    this.batches.set(key, { key, item, variant, balance: qty, batchNo, doc, uid });
+    this.batches.set(key, { key, item, variant, balance: qty, batchNo, doc, uid, free });
     this.lists.set(item, [...this.list(item), key]);
   }
-  own(doc: string, uid: string, item: string, variant: string) {
-    return this.live(item, variant).find((b) => b.doc === doc && b.uid === uid);
+  own(doc: string, uid: string, item: string, variant: string, free = false) {
+    return this.live(item, variant).find(
+      (b) => b.doc === doc && b.uid === uid && (b.free ?? false) === free,
+    );
   }
   take(item: string, variant: string, qty: number, batchNo: string, lead?: MBatch) {
     const live = variant
@@ -121,16 +133,16 @@ class Model {
       if (t.qty <= 0) this.takes.splice(i, 1);
     }
   }
-  moveOwn(doc: string, l: MLine, delta: number) {
+  moveOwn(doc: string, l: MLine, delta: number, free = false) {
     const { item, variant } = KEYS[l.key]!;
-    let own = this.own(doc, l.uid, item, variant);
+    let own = this.own(doc, l.uid, item, variant, free);
     if (delta > 0 && own) own.balance += delta;
     else if (delta > 0) {
-      this.add(item, variant, delta, l.batchNo, doc, l.uid);
-      own = this.own(doc, l.uid, item, variant);
+      this.add(item, variant, delta, l.batchNo, doc, l.uid, free);
+      own = this.own(doc, l.uid, item, variant, free);
     } else if (delta < 0) {
-      this.take(item, variant, -delta, l.batchNo, own);
-      own = this.own(doc, l.uid, item, variant);
+      this.take(item, variant, -delta, l.batchNo, own ?? this.own(doc, l.uid, item, variant));
+      own = this.own(doc, l.uid, item, variant, free);
     }
     if (own) own.batchNo = l.batchNo;
   }
@@ -254,13 +266,17 @@ const newLine = (run: Run, l: { key: number; qty: number; free: number; batch: n
 
 function applyNew(model: Model, doc: MDoc, l: MLine) {
   const { item, variant } = KEYS[l.key]!;
-  if (doc.mode === 'purchase_entry') model.add(item, variant, moved(l), l.batchNo, doc.id, l.uid);
-  else model.takeKept(doc.id, l.uid, item, variant, moved(l), l.batchNo);
+  if (doc.mode === 'purchase_entry') {
+    model.add(item, variant, l.qty, l.batchNo, doc.id, l.uid);
+    if (l.free > 0) model.add(item, variant, l.free, l.batchNo, doc.id, l.uid, true);
+  } else model.takeKept(doc.id, l.uid, item, variant, moved(l), l.batchNo);
 }
 
 function reverse(model: Model, doc: MDoc, l: MLine) {
-  if (doc.mode === 'purchase_entry') model.moveOwn(doc.id, l, -moved(l));
-  else model.giveBack(doc.id, l.uid);
+  if (doc.mode === 'purchase_entry') {
+    model.moveOwn(doc.id, l, -l.qty);
+    if (l.free > 0) model.moveOwn(doc.id, l, -l.free, true);
+  } else model.giveBack(doc.id, l.uid);
 }
 
 async function step(run: Run, s: StepOf) {
@@ -303,7 +319,9 @@ async function step(run: Run, s: StepOf) {
         reverse(model, doc, old);
         applyNew(model, doc, now);
       } else if (doc.mode === 'purchase_entry') {
-        model.moveOwn(doc.id, now, moved(now) - moved(old));
+        model.moveOwn(doc.id, now, now.qty - old.qty);
+        if (now.free !== old.free || now.free > 0)
+          model.moveOwn(doc.id, now, now.free - old.free, true);
       } else if (moved(now) > moved(old)) {
         const { item, variant } = KEYS[now.key]!;
         model.takeKept(doc.id, uid, item, variant, moved(now) - moved(old), now.batchNo);

@@ -52,31 +52,84 @@ describe('the rows a purchase document exports', () => {
     line({ uid: 'D', itemName: undefined }),
   ];
 
-  it('writes one row per named line, in the keys and forms the export card offers', () => {
+  it('writes one row per named line of an entry, in the keys and forms the export card offers', () => {
     const [water, cream] = getPurchaseTransactionItemsAsMap(documentOf(lines), 'purchase_entry', {
       roundOffValue: 2,
       currencySymbol: '₹',
     });
     expect(water).toEqual({
-      No: 1,
+      No: '1',
       'Item Name': 'Mineral Water  1 L',
       'Batch No': 'W-01',
-      Qty: '48',
+      Qty: 48,
       'Free Qty': '2',
       'MFG Date': 'N/A',
       'Expiry Date': '05-01-2027',
-      Price: '₹ 15.75',
-      Discount: '0.00',
-      'Selling Price': '15.00',
-      'Purchase Price': '756.00',
+      Price: '₹15.0',
+      Discount: '₹ 0.00',
+      'Selling Price': '₹ 15.00',
+      'Purchase Price': '₹ 756.00',
       Barcode: 'N/A',
       Location: 'N/A',
     });
-    // A decimal quantity keeps its decimals; without tax the price is the unit price.
-    expect(cream).toMatchObject({ No: 2, Qty: '2.5', Price: '₹ 250.00', Discount: '10.00' });
+    // A decimal quantity keeps its decimals.
+    expect(cream).toMatchObject({ No: '2', Qty: 2.5, Price: '₹250.0', Discount: '₹ 10.00' });
     expect(getPurchaseTransactionItemKeys(documentOf(lines), 'purchase_entry')).toEqual(
       Object.keys(water!),
     );
+  });
+
+  it.each([
+    ['a unit price of 10 without tax amount', { unitPrice: 10 }, { Price: '₹10.0' }],
+    ['a unit price of 12.5', { unitPrice: 12.5 }, { Price: '₹12.5' }],
+    [
+      'a tax amount: the price with tax',
+      { unitPrice: 10, taxList: [gst], taxAmount: 0.5 },
+      { Price: '₹10.5' },
+    ],
+    [
+      'a tax percentage but no tax amount: the unit price',
+      { unitPrice: 10, taxList: [gst], taxAmount: 0 },
+      { Price: '₹10.0' },
+    ],
+    ['no unit price', { unitPrice: undefined }, { Price: '₹0.0', 'Selling Price': '₹ 0' }],
+    [
+      'a barcode and a place',
+      { barcode: '8901234', location: 'Rack 2' },
+      { Barcode: '8901234', Location: 'Rack 2' },
+    ],
+    ['a free quantity of 2.7: its whole part', { freeQty: 2.7 }, { 'Free Qty': '2' }],
+    ['no quantity', { qty: undefined }, { Qty: '0' }],
+  ] as const)('writes an entry line with %s', (_, fields, expected) => {
+    const [row] = getPurchaseTransactionItemsAsMap(documentOf([line(fields)]), 'purchase_entry', {
+      currencySymbol: '₹',
+    });
+    expect(row).toMatchObject(expected);
+  });
+
+  it('writes a quotation with the columns of a sale line', () => {
+    const rows = getPurchaseTransactionItemsAsMap(
+      documentOf([
+        line({ qty: 3, unitPrice: 10, discount: 5, taxList: [gst] }),
+        line({ itemName: 'Ice', variantRef: 'Cup', taxList: [new TaxModel({ value: 2.5 })] }),
+        line({ itemName: 'Gone', itemStatus: TransactionItemStatus.removed, taxList: [] }),
+      ]),
+      'quotation',
+      { roundOffValue: 3, currencySymbol: '₹' },
+    );
+    expect(rows).toEqual([
+      {
+        No: '1',
+        'Item Name': 'Mineral Water',
+        Qty: 3,
+        'Initial Price': '₹10.000',
+        Discount: '₹ 5.000',
+        Tax: 'GST@5.0%',
+        Total: '₹ 25.000',
+      },
+      expect.objectContaining({ 'Item Name': 'Ice  Cup', Tax: 'N/A@2.5%' }),
+      expect.objectContaining({ 'Item Name': 'Gone (Removed) ', Tax: 'N/A' }),
+    ]);
   });
 
   it.each([

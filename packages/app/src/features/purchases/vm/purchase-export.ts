@@ -27,13 +27,24 @@ export function stockExportTypeOf(mode: TradingMode | undefined): StockExportTyp
 
 const removed = (line: TransactionItemModel) => line.itemStatus === TransactionItemStatus.removed;
 const day = (date: DateTime | undefined) => (date ? formatDatePattern(date, 'dd-MM-yyyy') : 'N/A');
-/** A quantity as it was typed: whole numbers without ".0", decimals kept. */
-const quantity = (qty: number | undefined) => String(roundOff(qty ?? 0, { digits: 6 }));
+/**
+ * A quantity as it was typed: whole numbers as they are, decimals kept. A purchase of 1.5 kg
+ * stays 1.5 in its file: cut to 1, the file would show less than was bought.
+ */
+const quantity = (qty: number | undefined): number | string =>
+  qty === undefined ? '0' : roundOff(qty, { digits: 6 });
+/** A number as its plain text, a whole one with ".0": 10 gives "10.0", 12.5 gives "12.5". */
+const plain = (n: number) => {
+  const clean = roundOff(n, { digits: 6 });
+  return Number.isInteger(clean) ? clean.toFixed(1) : String(clean);
+};
+const itemName = (line: TransactionItemModel) =>
+  `${line.itemName || 'N/A Name'}${line.variantRef ? `  ${line.variantRef}` : ''}`;
 
 /**
- * One row per line of the document: a quotation's named lines, or the named lines not removed
- * of an entry or a return. Money is written with `roundOffValue` decimals; "Price" carries the
- * currency symbol.
+ * One row per line of the document, money with `roundOffValue` decimals. A quotation lists its
+ * named lines (removed ones marked) with the columns of a sale's lines; an entry or a return
+ * lists its named lines not removed, with their stock details.
  */
 export function getPurchaseTransactionItemsAsMap(
   document: TradingMainModel | undefined,
@@ -46,23 +57,42 @@ export function getPurchaseTransactionItemsAsMap(
   const lines = (document?.transactionItems ?? []).filter(
     (line) => line.itemName && (kind === 'quotation' || !removed(line)),
   );
+  if (kind === 'quotation') {
+    return lines.map((line, i) => {
+      const taxes = line.taxList ?? [];
+      return {
+        No: String(i + 1),
+        'Item Name': removed(line) ? `${itemName(line)} (Removed) ` : itemName(line),
+        Qty: quantity(line.qty),
+        'Initial Price': `${symbol}${line.unitPrice === undefined ? '0' : money(line.unitPrice)}`,
+        Discount: `${symbol} ${money(TransactionItemModelExt.discountAmount(line))}`,
+        Tax:
+          taxes.length === 0
+            ? 'N/A'
+            : taxes.map((tax) => `${tax.taxName || 'N/A'}@${plain(tax.value ?? 0)}%`).join(', '),
+        Total: `${symbol} ${money(TransactionItemModelExt.qtyTotalWithoutTaxAmount(line))}`,
+      };
+    });
+  }
   return lines.map((line, i) => {
-    const taxed = (line.taxAmount ?? 0) !== 0 || TransactionItemModelExt.taxPercentage(line) !== 0;
-    const name = `${line.itemName || 'N/A Name'}${line.variantRef ? `  ${line.variantRef}` : ''}`;
+    const taxed = (line.taxAmount ?? 0) !== 0;
+    const price = taxed
+      ? TransactionItemModelExt.totalWithTaxAmount(line)
+      : roundOff(line.unitPrice ?? 0, { digits: 2 });
     return {
-      No: i + 1,
-      'Item Name': removed(line) ? `${name} (Removed) ` : name,
+      No: String(i + 1),
+      'Item Name': itemName(line),
       'Batch No': line.batchNo || 'N/A',
       Qty: quantity(line.qty),
-      'Free Qty': quantity(line.freeQty),
+      'Free Qty': String(Math.trunc(line.freeQty ?? 0)),
       'MFG Date': day(line.mkgDate),
       'Expiry Date': day(line.expDate),
-      Price: `${symbol} ${money(taxed ? TransactionItemModelExt.totalWithTaxAmount(line) : (line.unitPrice ?? 0))}`,
-      Discount: money(line.discount ?? 0),
-      'Selling Price': money(line.unitPrice ?? 0),
-      'Purchase Price': money(TransactionItemModelExt.totalWithTaxAfterItemDiscount(line)),
-      Barcode: 'N/A',
-      Location: 'N/A',
+      Price: `${symbol}${plain(price)}`,
+      Discount: `${symbol} ${money(line.discount ?? 0)}`,
+      'Selling Price': `${symbol} ${line.unitPrice === undefined ? '0' : money(line.unitPrice)}`,
+      'Purchase Price': `${symbol} ${money(TransactionItemModelExt.totalWithTaxAfterItemDiscount(line))}`,
+      Barcode: line.barcode || 'N/A',
+      Location: line.location || 'N/A',
     };
   });
 }

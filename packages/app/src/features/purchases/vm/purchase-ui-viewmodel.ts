@@ -217,7 +217,7 @@ export class PurchaseUiViewmodel extends AsyncNotifier<TradingMainModel> {
   /** The catalogue items offered for a line: those not yet on the document (by variant). */
   async searchSalesItem(text: string): Promise<ItemMaster[]> {
     const items = await backend('catalogue')
-      .getItems({ search: { item_name: text } })
+      .getItems({ search: { item_name: text, barcode: text } })
       .catch(() => [] as ItemMaster[]);
     const lines = TradingMainModelExt.filteredList(this.document ?? new TradingMainModel({}));
     // An item is offered while one of its variants (or, without variants, the item) has no line.
@@ -253,6 +253,8 @@ export class PurchaseUiViewmodel extends AsyncNotifier<TradingMainModel> {
         qty: 1,
         unitPrice: price?.price ?? 0,
         taxList: price?.taxType ?? [],
+        // The tax on one unit as the catalogue priced it when the line was made.
+        taxAmount: price?.taxAmount,
         stockItem: item,
       });
       const keep = (old: TransactionItemModel) =>

@@ -16,6 +16,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 import { openSeededDatabase } from '../../../test-support/seeded-database.ts';
 import { registerStock } from '../../stock/server/index.ts';
+import { registerCatalogueServices } from '../../catalogue/server/index.ts';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { registerPurchases } from '../server/index.ts';
 import { registerReports } from '../../reports/server/index.ts';
 import { reportViewModelProvider } from '../../reports/index.ts';
@@ -31,6 +34,8 @@ beforeEach(async () => {
   b = await openViewModelBackend(
     async (registry, db) => {
       const context = { db } as unknown as FeatureContext;
+      // The item search of the lines asks the catalogue; no picture is written here.
+      await registerCatalogueServices(registry, db, { imagesRoot: join(tmpdir(), 'Ulvane') });
       await registerStock(registry, context);
       await registerPurchases(registry, context);
       await registerReports(registry, {
@@ -86,6 +91,48 @@ describe('a fresh purchase', () => {
       ['Freight charge', 0],
       [undefined, 0],
     ]);
+  });
+});
+
+describe('the item search of a line', () => {
+  it.each([
+    ['its name', 'Sod', ['SODA']],
+    ['its barcode', '8901234', ['SODA']],
+    ['a part of its barcode', '0123', ['SODA']],
+    ['neither', '777', []],
+  ])('finds an item by %s', async (_, typed, found) => {
+    await b.db.save('item_base', {
+      global_id: 'SODA',
+      item_name: 'Soda',
+      barcode: '8901234',
+      date: '2026-01-01T00:00:00.000',
+      pricing_ref: 'PR-SODA',
+    });
+    await b.db.save('item_pricing', { global_id: 'PR-SODA', pricing: [] });
+    const items = await vm.searchSalesItem(typed);
+    expect(items.map((i) => i.itemBase?.globalId)).toEqual(found);
+  });
+});
+
+describe('a line made from a catalogue item', () => {
+  const fixed = (value: number) => new TaxModel({ globalId: `F${value}`, value, isPercentage: 0 });
+  it.each([
+    ['at 18 % on 50', 50, [tax(18)], 9],
+    ['at 5 % and a fixed 2 on 100', 100, [tax(5), fixed(2)], 7],
+    ['without taxes', 50, [], 0],
+  ])('carries the tax of one unit %s', (_, price, taxes, amount) => {
+    vm.addPurchaseItem(item('WATER', price, taxes));
+    expect(lines()[0]).toMatchObject({ itemRef: 'WATER', unitPrice: price, taxAmount: amount });
+    // No edit works it out again: a changed price keeps the catalogue's figure.
+    vm.modifyPrice(uidOf(0), price * 2);
+    expect(lines()[0]!.taxAmount).toBe(amount);
+  });
+
+  it('carries none when the item has no price line', () => {
+    vm.addPurchaseItem(
+      new ItemMaster({ itemBase: new ItemBase({ globalId: 'X', itemName: 'X' }) }),
+    );
+    expect(lines()[0]!.taxAmount).toBeUndefined();
   });
 });
 

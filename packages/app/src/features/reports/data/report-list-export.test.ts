@@ -25,7 +25,15 @@ const data = (rows: ReportRow[]): ReportExport => ({
   title: 'Invoice Report',
   columns: [],
   rows,
-  summary: { documents: rows.length, grandTotal: 2501, tax: 10, discount: 25, due: 0 },
+  summary: {
+    documents: rows.length,
+    grandTotal: 2501,
+    tax: 10,
+    discount: 25,
+    due: 0,
+    round: 0.5,
+    freight: 40,
+  },
 });
 
 const NOW = new Date(2025, 2, 5, 12, 0);
@@ -106,7 +114,38 @@ describe('the list export of a transaction report', () => {
       'Invoice Report',
     ]);
     expect([file.currencyPrefix, file.decimalPlaces]).toEqual(['KD', 3]);
-    expect(file.summary).toMatchObject({ no_of_documents: 2, grand_total: '2501' });
+  });
+
+  it.each<[ReportKind, Record<string, string | number>]>([
+    [
+      'invoice',
+      {
+        total_taxable: '2490.5',
+        total_discount: '25',
+        total_tax: '10',
+        total_invoice: 2,
+        total_return: '0',
+        round_off: '0.5',
+        total_amount: '2501',
+        TOTAL_SALES: '2501',
+      },
+    ],
+    [
+      'purchase-entry',
+      {
+        total_purchase: '2500.5',
+        total_discount: '25',
+        total_tax: '10',
+        total_invoices: 2,
+        round_off: '0.5',
+        grand_total: '2501',
+        total_freight: '40',
+      },
+    ],
+  ])('closes a %s report with its totals block over the exported documents', (kind, summary) => {
+    const file = reportListExport(data([row(1), row(2)]), kind, ['slNo'], {}, RUPEES, NOW);
+    expect(file.summary).toEqual(summary);
+    expect(Object.keys(file.summary)).toEqual(Object.keys(summary));
   });
 
   it('writes a purchase amount without a blank and the supplier in its own field', () => {

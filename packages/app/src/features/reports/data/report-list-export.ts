@@ -176,18 +176,46 @@ export function reportListFrame(
   };
 }
 
-/** The totals block of a report's file: a count prints as it is, money given as text as money. */
+/**
+ * The totals block of a report's file, over the documents exported (the cancelled left out):
+ * a purchase report's block or the sales block. A count prints as it is, money given as text
+ * as money.
+ */
 export function reportListSummary(
   summary: ReportExport['summary'],
+  kind: ReportKind,
 ): Record<string, string | number> {
+  const money = (n: number) => String(Math.round(n * 100) / 100);
+  // What the documents come to before their round-off.
+  const total = summary.grandTotal - summary.round;
+  if (PURCHASE_KINDS.includes(kind)) {
+    return {
+      total_purchase: money(total),
+      total_discount: money(summary.discount),
+      total_tax: money(summary.tax),
+      total_invoices: summary.documents,
+      round_off: money(summary.round),
+      grand_total: money(summary.grandTotal),
+      total_freight: money(summary.freight),
+    };
+  }
   return {
-    no_of_documents: summary.documents,
-    total_tax_amount: String(summary.tax),
-    total_discount: String(summary.discount),
-    total_due: String(summary.due),
-    grand_total: String(summary.grandTotal),
+    total_taxable: money(total - summary.tax),
+    total_discount: money(summary.discount),
+    total_tax: money(summary.tax),
+    total_invoice: summary.documents,
+    total_return: money(0),
+    round_off: money(summary.round),
+    total_amount: money(summary.grandTotal),
+    TOTAL_SALES: money(summary.grandTotal),
   };
 }
+
+const PURCHASE_KINDS: readonly ReportKind[] = [
+  'purchase-entry',
+  'purchase-quote',
+  'purchase-return',
+];
 
 /**
  * The file of a report's first rows in the chosen fields, in their order: the rows numbered
@@ -205,7 +233,7 @@ export function reportListExport(
   return {
     ...frame,
     rows: data.rows.map((row, i) => exportRowOf(row, i + 1, money, frame.headers)),
-    summary: reportListSummary(data.summary),
+    summary: reportListSummary(data.summary, kind),
     ...(data.infoText ? { infoText: data.infoText } : {}),
     ...(data.logoPath ? { logoPath: data.logoPath } : {}),
   };

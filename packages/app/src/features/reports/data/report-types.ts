@@ -49,6 +49,8 @@ export interface ReportRow {
   Supplier?: string;
   /** The seats the document was taken at ("T4 (C1, C2)"); "" when none. */
   Seats?: string;
+  /** A purchase document's charges (freight and the like), summed; the export's totals read it. */
+  freight?: number;
 }
 
 export interface ReportPage {
@@ -72,7 +74,15 @@ export interface ReportExport {
   title: string;
   columns: string[];
   rows: ReportRow[];
-  summary: { documents: number; grandTotal: number; tax: number; discount: number; due: number };
+  summary: {
+    documents: number;
+    grandTotal: number;
+    tax: number;
+    discount: number;
+    due: number;
+    round: number;
+    freight: number;
+  };
   /** The restaurant's address block and picture, for the file's header. */
   infoText?: string;
   logoPath?: string;

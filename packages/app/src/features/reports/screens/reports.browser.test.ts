@@ -107,6 +107,11 @@ describe('the transaction reports', () => {
       await wheelUntil(page, 45);
 
       await page.mouse.wheel(0, -50_000);
+      // Found by its number, the invoice is cancelled below; the report then starts again at
+      // the first page of today's invoices, the search cleared.
+      await search.click();
+      await page.keyboard.type(invoice);
+      await expect.poll(() => total(page)).toBe('Total 1');
       await tapInReach(rows(page).first().getByRole('button'));
       const preview = page.getByTestId('report-preview');
       await expect.poll(() => preview.getByText('Fully Collected').count()).toBe(1);
@@ -137,6 +142,11 @@ describe('the transaction reports', () => {
       await expect.poll(() => refund.textContent()).toMatch(/^Refund to Wallet- ₹ [\d,.]+$/);
       expect(await preview.getByText('Fully Collected').count()).toBe(0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      // The browser's back, as staff leave the preview for the list.
+      await page.goBack();
+      await expect.poll(() => total(page)).toBe('Total 45');
+      expect(await page.getByLabel('Search').inputValue()).toBe('');
+      await expect.poll(() => rows(page).count()).toBe(20);
     } finally {
       await close();
     }

@@ -59,7 +59,7 @@ export function reportSale(spec: SaleSpec): TradingMainModel {
         ...(spec.seats ? { transactionTable: new TransactionTableModel(spec.seats) } : {}),
         status: spec.mode === 'order' ? OrderStatus.ordered : OrderStatus.completed,
         paymentBreakdown: new SalesPayment({
-          payments: [...paid.map(([name, value]) => ({ [name.toLowerCase()]: value }))],
+          payments: [...paid.map(([name, value]) => ({ [name]: value }))],
           total_paid: paid.reduce((s, [, v]) => s + v, 0),
         }),
       }),

@@ -142,7 +142,7 @@ describe('the report view model', () => {
     expect(plain).toContain('Invoice Report');
     expect(plain).toContain('Spice Route');
     expect(plain).toContain('Kochi,India ,682001');
-    expect(plain).toMatch(/No Of Documents\s*15/);
+    expect(plain).toMatch(/Total Invoice\s*15/);
   });
 
   it('reads its rows and cards again when opened again, its filters kept', async () => {
@@ -173,20 +173,43 @@ describe('the report view model', () => {
     expect([state().appliedPeriod, state().total, state().rows]).toEqual(['Custom', 0, []]);
   });
 
-  it('cancels the opened invoice and reloads the report shown, filters kept', async () => {
-    await vm.open('invoice');
-    await vm.toggleCard('Dine-In');
-    const row = state().rows[0]!;
-    await vm.openRow(row);
-    expect(state().document?.tradingModel.globalKey).toBe(row.globalId);
-    expect(await vm.cancel('wallet')).toMatchObject({ ok: true, title: 'Success' });
-    expect(state().details?.Status).toBe('cancelled');
-    expect(state().card).toBe('Dine-In');
-    expect(state().rows.find((r) => r.globalId === row.globalId)?.Status).toBe('cancelled');
-    expect(await vm.cancel('wallet')).toEqual({
-      ok: false,
-      title: 'Failed',
-      message: 'Invoice already cancelled',
-    });
-  });
+  it.each([
+    ['a tapped card', async () => vm.toggleCard('Dine-In')],
+    ['a searched text', async () => vm.setSearch(state().rows[0]!['Invoice No'])],
+    [
+      'the period "All" and a second page',
+      async () => {
+        await vm.setPeriod('All');
+        await vm.loadMore();
+      },
+    ],
+    ['a custom range', async () => vm.setRange({ from: '2020-01-01', to: '2099-01-02' })],
+  ])(
+    'cancels the opened invoice and reloads the first page of today after %s',
+    async (_, filter) => {
+      await vm.open('invoice');
+      await filter();
+      const row = state().rows[0]!;
+      await vm.openRow(row);
+      expect(state().document?.tradingModel.globalKey).toBe(row.globalId);
+      expect(await vm.cancel('wallet')).toMatchObject({ ok: true, title: 'Success' });
+      expect(state().details?.Status).toBe('cancelled');
+      expect(state()).toMatchObject({
+        period: 'Today',
+        appliedPeriod: 'Today',
+        range: null,
+        card: null,
+        search: '',
+        currentPage: 1,
+        total: 45,
+      });
+      expect(state().rows).toHaveLength(20);
+      expect(state().rows.find((r) => r.globalId === row.globalId)?.Status).toBe('cancelled');
+      expect(await vm.cancel('wallet')).toEqual({
+        ok: false,
+        title: 'Failed',
+        message: 'Invoice already cancelled',
+      });
+    },
+  );
 });

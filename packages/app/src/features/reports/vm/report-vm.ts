@@ -288,7 +288,10 @@ export class ReportViewModel extends Notifier<ReportState> {
     }
   }
 
-  /** Cancels the previewed invoice; on success the report shown and the preview are read again. */
+  /**
+   * Cancels the previewed invoice; on success the preview is read again and the report shown
+   * reloads at the first page of today's documents.
+   */
   async cancel(refund: RefundKind, method?: string): Promise<CancelOutcome> {
     const details = this.state.details;
     if (!details) return { ok: false, title: 'Failed', message: 'No invoice is open' };
@@ -303,7 +306,16 @@ export class ReportViewModel extends Notifier<ReportState> {
       return { ok: false, title: 'Failed', message: errorText(error) };
     }
     if (outcome.ok) {
-      this.state = { ...this.state, details: { ...details, Status: 'cancelled' } };
+      // The report starts again at the first page of today's documents, whatever period, card,
+      // search and page it showed.
+      this.state = {
+        ...this.state,
+        details: { ...details, Status: 'cancelled' },
+        period: 'Today',
+        range: null,
+        card: null,
+        search: '',
+      };
       await Promise.all([
         this.openRow({ ...details, Status: 'cancelled' }),
         this.state.route ? this.reload() : undefined,

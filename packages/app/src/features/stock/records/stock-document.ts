@@ -23,7 +23,10 @@ export interface StockLine {
   /** The variant's name; absent for an item without variants. */
   variantRef?: string;
   qty?: number;
-  /** Received free of charge: it comes into stock with `qty`. */
+  /**
+   * Received free of charge: it comes into stock with `qty`, in a batch of its own that cost
+   * nothing, so the bought batch holds what was paid for and every unit still lies in a batch.
+   */
   freeQty?: number;
   uom?: string;
   barcode?: string;
@@ -35,8 +38,8 @@ export interface StockLine {
   /** The sum of the line's tax percentages. */
   taxPercent?: number;
   /**
-   * What the line cost with tax after both discounts (the order state's `grandTotal`); a new
-   * batch's `purchase_price`. Without it the price before discounts is taken.
+   * What a production run's batch cost, when it is the run's own figure; a purchase batch is
+   * priced from the line (see `purchasePriceOf`).
    */
   value?: number;
 }
@@ -59,7 +62,7 @@ export interface StockDocument {
 /** The quantity a line moves: what was bought and what came free with it. */
 export const movedQty = (line: StockLine): number => (line.qty ?? 0) + (line.freeQty ?? 0);
 
-/** What a new batch cost: the line's value when given, else its price with tax. */
+/** What a batch cost: the given value, else the line's price with tax before any discount. */
 export function purchasePriceOf(line: StockLine): number {
   if (typeof line.value === 'number' && Number.isFinite(line.value)) return line.value;
   return (line.unitPrice ?? 0) * (line.qty ?? 0) * (1 + (line.taxPercent ?? 0) / 100);
@@ -101,9 +104,16 @@ export function stockDocumentOf(document: TradingDocumentLike): StockDocument {
       mkgDate: line.mkgDate?.toIso8601String(),
       expDate: line.expDate?.toIso8601String(),
       unitPrice: line.unitPrice,
-      taxPercent: (line.taxList ?? [])
-        .filter((tax) => tax.isPercentage !== 0)
-        .reduce((sum, tax) => sum + (tax.value ?? 0), 0),
+      taxPercent: taxPercentOf(line.taxList),
     })),
   };
+}
+
+/** The sum of the percentage taxes of a line's tax list (record or stored JSON alike). */
+export function taxPercentOf(
+  taxes: readonly { value?: unknown; isPercentage?: unknown }[] | undefined,
+): number {
+  return (taxes ?? [])
+    .filter((tax) => tax.isPercentage !== 0)
+    .reduce((sum, tax) => sum + (typeof tax.value === 'number' ? tax.value : 0), 0);
 }

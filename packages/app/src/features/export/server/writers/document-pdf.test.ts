@@ -19,6 +19,7 @@ import {
   statementCut,
 } from './document-pdf.ts';
 import { safeStem } from './file-names.ts';
+import { purchaseFileName } from './purchase-pdf.ts';
 import { loadFonts, type LoadedFonts } from './fonts.ts';
 import { writeExport, type ExportJob } from './write-export.ts';
 
@@ -243,11 +244,12 @@ describe('report and counter layouts', () => {
       openingAmount: 1500,
       cashInHand: 2540,
       paymentMethods: [new PaymentMethod({ name: 'Cash', value: 1040 })],
-    }).toJson() as ExportRow;
+    }).toJson();
+    const record = { ...open, total_cancelled_amount: 200 } as ExportRow;
     const { pages } = await pagesOf(
       documentJob(
         { title: 'Counter', documentType: 'Counter Closing Report' },
-        { rows: [open], columns: ['opening_date', 'cash_in_hand', 'opening_amount'] },
+        { rows: [record], columns: ['opening_date', 'cash_in_hand', 'opening_amount'] },
       ),
     );
     const page = pages[0]!;
@@ -256,8 +258,8 @@ describe('report and counter layouts', () => {
       return page.texts.find((t) => Math.abs(t.top - row.top) < 1 && t.x > row.x + 50)?.str;
     };
     expect(
-      ['Opening Amount', 'Started on', 'Ended on', 'Cash', 'Cash in hand'].map(valueOf),
-    ).toEqual(['₹1500.00', '29/12/2026 05:03 AM', 'N/A', '₹1040.00', '₹2540.00']);
+      ['Opening Amount', 'Started on', 'Ended on', 'Cash', 'Pay Back', 'Cash in hand'].map(valueOf),
+    ).toEqual(['₹1500.00', '29/12/2026 05:03 AM', 'N/A', '₹1040.00', '₹200.00', '₹2540.00']);
     expect(page.plain).not.toMatch(/\b\d+\.0\b/);
   });
 
@@ -359,6 +361,45 @@ describe('purchase documents', () => {
     for (const line of ['Name: N/A', 'Address: N/A', 'Cell: N/A', 'GSTIN: N/A']) {
       expect(page!.plain).toContain(line);
     }
+  });
+});
+
+describe("a purchase document's file and totals", () => {
+  const job = (extra: Partial<PurchaseExport>): PurchaseExport => ({
+    restaurant: {},
+    date: '2026-12-16T10:00:00',
+    documentNumber: 'PE:1',
+    rows: [],
+    columns: [],
+    toPay: 123456.5,
+    balance: 0,
+    discount: 0,
+    subTotal: 120000,
+    tax: 3456.499,
+    kind: 'purchase_entry',
+    ...extra,
+  });
+
+  it.each([
+    ['PE.7:8', 'PE.7_8.pdf'],
+    ['a\\b/c<d>e|f"g?h*i', 'a_b_c_d_e_f_g_h_i.pdf'],
+    ['مطعم-12', 'مطعم-12.pdf'],
+    ['PE\n1', 'PE_1.pdf'],
+    ['', 'purchase_entry.pdf'],
+    ['..', 'purchase_entry.pdf'],
+  ])('the number %j names the file %s', (documentNumber, name) => {
+    expect(purchaseFileName(job({ documentNumber }))).toBe(name);
+  });
+
+  it('prints the totals with two decimals, no symbol and no grouping', async () => {
+    const written = await writeExport(
+      { kind: 'purchasePdf', job: job({ currencySymbol: '₹', roundOffDigits: 2 }) },
+      fonts,
+    );
+    const [page] = await readPdf(written.bytes);
+    for (const line of ['Sub Total: 120000.00', 'To Pay: 123456.50', 'Tax: 3456.50'])
+      expect(page!.plain).toContain(line);
+    expect(page!.plain).not.toContain('1,20,000');
   });
 });
 
@@ -496,7 +537,7 @@ describe('money figures', () => {
           roundOffDigits: 2,
         },
       },
-      'To Pay: ₹ 2,000.00',
+      'To Pay: 2000.00',
     ],
   ])('%s reads %s', async (_what, job, text) => {
     expect(await plainOf(job)).toContain(text);

@@ -85,8 +85,8 @@ const COUNTER_TAIL: Array<[string, string, boolean]> = [
   ['Discount', 'total_discount', false],
   ['Payment Voucher', 'total_payment_voucher', false],
   ['Receipt Voucher', 'total_receipt_voucher', false],
-  // The cash the period's cancelled invoices took in, as the counter's breakdown names it.
-  ['Cancelled Invoice Cash', 'total_cancelled_amount', false],
+  // What the period's cancelled invoices paid back.
+  ['Pay Back', 'total_cancelled_amount', false],
   ['Cash in hand', 'cash_in_hand', true],
   ['Total Sales', 'total_sales', true],
 ];

@@ -17,6 +17,21 @@ export function safeStem(stem: string | undefined, ...fallbacks: (string | undef
   return 'report';
 }
 
+// The characters no file system takes in a name, and the control characters.
+// eslint-disable-next-line no-control-regex
+const RESERVED = /[:\\/<>|"?*\u0000-\u001f\u007f]/g;
+
+/**
+ * A purchase document's file name: its number as staff gave it, only the characters no file
+ * system takes in a name (and control characters) turned into "_", so "PE.7:8" is "PE.7_8.pdf".
+ * A number that leaves nothing (or only dots, a hidden or parent name) names the file by the
+ * fallback instead.
+ */
+export function documentNumberStem(number: string | undefined, fallback: string): string {
+  const stem = (number ?? '').replace(RESERVED, '_').trim().slice(0, LONGEST).trim();
+  return /^[.\s]*$/.test(stem) ? safeStem(fallback) : stem;
+}
+
 /** The type a written sheet is handed over as. */
 export const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 

@@ -1,9 +1,9 @@
 // The purchase-document PDF: banner, shipper and receiver, the item lines, totals, declaration.
-import { DateTime, formatDatePattern, moneyText, toFullTitleCase } from '@qelvo/core';
+import { DateTime, formatDatePattern, roundOff, toFullTitleCase } from '@qelvo/core';
 import type { PurchaseExport } from '../../records/export-records.ts';
 import { FAMILY, type LoadedFonts } from './fonts.ts';
 import { COLOR, A4, filledWidths, gridLayout, type Node } from './pdf-shared.ts';
-import { safeStem } from './file-names.ts';
+import { documentNumberStem } from './file-names.ts';
 import { textOf } from '../../helpers/export-values.ts';
 
 const FONT = FAMILY.interText;
@@ -11,9 +11,9 @@ const MARGIN = 20;
 
 export const purchaseIsLandscape = (job: PurchaseExport) => job.kind !== 'quotation';
 
-/** The document number made safe, or the document kind, then ".pdf". */
+/** The document number as a file name, or the document kind, then ".pdf". */
 export function purchaseFileName(job: PurchaseExport): string {
-  return `${safeStem(job.documentNumber, job.kind)}.pdf`;
+  return `${documentNumberStem(job.documentNumber, job.kind)}.pdf`;
 }
 
 /** The item table's columns: the first row's keys, in its order, that were selected. */
@@ -134,8 +134,11 @@ export function purchasePdfDefinition(job: PurchaseExport, fonts: LoadedFonts) {
       }),
     });
   }
+  const digits = job.roundOffDigits ?? 2;
   const total = (label: string, amount: number, style: Record<string, unknown> = {}) =>
-    t(`${label}${moneyText(amount, job.currencySymbol ?? '', job.roundOffDigits ?? 2)}`, {
+    // The amount alone, no symbol and no grouping, in the currency's decimals (two unless the
+    // currency has other): fewer would drop a part of the smallest coin.
+    t(`${label}${roundOff(amount, { digits }).toFixed(digits)}`, {
       fontSize: 12,
       margin: [2, 2, 2, 2],
       ...style,

@@ -1,6 +1,5 @@
 import {
   TradingMainModelExt,
-  TransactionItemModelExt,
   checkDocumentValues,
   errorText,
   inCurrencyDigits,
@@ -9,7 +8,7 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import { GlobalIdHelper } from '@qelvo/core/server';
-import type { StockLine } from '../../../stock/index.ts';
+import { taxPercentOf, type StockLine } from '../../../stock/index.ts';
 import { isPurchaseMode, type PurchaseMode } from '../../records/purchase-rights.ts';
 
 export interface PaymentLine {
@@ -34,6 +33,8 @@ export interface PurchaseDocument {
   roundOff: number;
   dueFlag: boolean;
   returnBalance: number;
+  /** What the supplier's wallet held as the document was made (as the page read it). */
+  walletAmount: number;
 }
 
 export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -47,7 +48,8 @@ export const textList = (v: unknown): string[] =>
 const isoOf = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined);
 
 /** A stored or sent line as the stock updater takes it. */
-export function stockLineOf(line: JsonMap, value?: number): StockLine & { removed: boolean } {
+export function stockLineOf(line: JsonMap): StockLine & { removed: boolean } {
+  const taxes = typeof line.tax_list === 'string' ? JSON.parse(line.tax_list) : line.tax_list;
   return {
     uid: text(line.uid) || undefined,
     itemRef: text(line.item_ref) || undefined,
@@ -60,7 +62,7 @@ export function stockLineOf(line: JsonMap, value?: number): StockLine & { remove
     mkgDate: isoOf(line.mkg_date),
     expDate: isoOf(line.exp_date),
     unitPrice: num(line.unit_price),
-    value,
+    taxPercent: taxPercentOf(Array.isArray(taxes) ? (taxes as JsonMap[]) : []),
     removed: line.item_status === 'removed',
   };
 }
@@ -96,7 +98,7 @@ export function purchaseDocumentOf(sent: TradingMainModel): PurchaseDocument {
   const items = lines.map((line) => line.toJson());
   const stock = new Map<string, StockLine & { removed: boolean }>();
   lines.forEach((line, i) => {
-    stock.set(line.uid!, stockLineOf(items[i]!, TransactionItemModelExt.grandTotal(line)));
+    stock.set(line.uid!, stockLineOf(items[i]!));
   });
   return {
     mode,
@@ -117,6 +119,7 @@ export function purchaseDocumentOf(sent: TradingMainModel): PurchaseDocument {
     roundOff: roundOff(num(trading.round_off)),
     dueFlag: document.isCheckSelected === true,
     returnBalance: document.returnBalance ?? 0,
+    walletAmount: num(document.walletAmount),
   };
 }
 

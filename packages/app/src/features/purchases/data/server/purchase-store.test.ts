@@ -147,6 +147,40 @@ describe('numbers, modes and stock', () => {
     expect((await t.counters()).invoiceNo).not.toBe(before.invoiceNo);
   });
 
+  it.each<[string, TradingMode, string[]]>([
+    ['an entry takes the invoice number at save', TradingMode.purchase_entry, ['invoiceNo']],
+    ['a quotation takes the quotation number', TradingMode.purchase_quota, ['quota_number']],
+    ['a return keeps the number it was given', TradingMode.purchase_return, []],
+  ])('%s and moves only its own counter', async (_, mode, moved) => {
+    await t.addItem('WATER');
+    await saved(purchase({ lines: [line('L1', { qty: 5 })], payments: [cash(500)] }));
+    const before = await t.counters();
+    const document = await saved(
+      purchase({
+        mode,
+        lines: [line('L2', { qty: 1 })],
+        payments: mode === TradingMode.purchase_quota ? [] : [cash(100)],
+      }).copyWith({
+        tradingModel: purchase({ mode, lines: [] }).tradingModel.copyWith({
+          invoiceNo: 'GIVEN-7',
+          kotNo: 'GIVEN-Q',
+        }),
+      }),
+    );
+    const row = await stored(idOf(document));
+    const number = mode === TradingMode.purchase_quota ? row.kot_no : row.invoice_no;
+    expect(number).toBe(
+      mode === TradingMode.purchase_entry
+        ? before.invoiceNo
+        : mode === TradingMode.purchase_quota
+          ? before.quota_number
+          : 'GIVEN-7',
+    );
+    const after = await t.counters();
+    for (const key of ['invoiceNo', 'quota_number'])
+      expect(after[key] !== before[key], key).toBe(moved.includes(key));
+  });
+
   it('turns a quote of 10 and 5 into an entry with an invoice number, completed, batches of 10 and 5', async () => {
     const quote = await saved(
       purchase({
@@ -180,17 +214,60 @@ describe('numbers, modes and stock', () => {
     ]);
   });
 
-  it('makes one batch of the bought and free quantity, valued at the line after discounts', async () => {
-    await saved(
+  const freeBatches = async () =>
+    (await t.rows('stock_inventory', { item_ref: 'WATER' })).map((b) => [
+      b.qty,
+      b.stock_balance,
+      b.purchase_price,
+      b.batch_no,
+      (b.more_details as JsonMap | undefined)?.free ?? false,
+    ]);
+  const waterStock = async () =>
+    ((await t.rows('item_pricing', { global_id: 'PR-WATER' }))[0]?.pricing as JsonMap[]).map(
+      (e) => e.stock_balance,
+    );
+  it.each([
+    [
+      'a new entry: the bought batch priced before the discount, the free one at no cost',
+      undefined,
+      [
+        [2, 2, 210, 'W-01', false],
+        [1, 1, 0, 'W-01', true],
+      ],
+      3,
+    ],
+    [
+      'an edit raising the free quantity to 3 and the bought one to 4',
+      { qty: 4, freeQty: 3 },
+      [
+        [4, 4, 420, 'W-01', false],
+        [3, 3, 0, 'W-01', true],
+      ],
+      7,
+    ],
+    ['an edit dropping the free quantity', { qty: 2, freeQty: 0 }, [[2, 2, 210, 'W-01', false]], 2],
+    ['the line removed', null, [], 0],
+  ])('%s', async (_, edit, expected, stock) => {
+    await t.addItem('WATER');
+    const entry = await saved(
       purchase({
         lines: [line('L1', { qty: 2, freeQty: 1, taxList: [tax5], batchNo: 'W-01' })],
         discount: 20,
         payments: [cash(189)],
       }),
     );
-    expect(await t.rows('stock_inventory')).toMatchObject([
-      { qty: 3, stock_balance: 3, purchase_price: 189, batch_no: 'W-01' },
-    ]);
+    if (edit !== undefined) {
+      const lines = edit
+        ? [line('L1', { taxList: [tax5], batchNo: 'W-01', ...edit })]
+        : [line('L2', { qty: 1, itemRef: 'CREAM', itemName: 'Cream' })];
+      const total = edit ? edit.qty * 105 - 20 : 100 - 20;
+      const outcome = await t.store.savePurchaseEntry(
+        entry.copyWith({ transactionItems: lines, paymentMethods: [], returnBalance: 189 - total }),
+      );
+      expect(outcome.ok, outcome.message).toBe(true);
+    }
+    expect(await freeBatches()).toEqual(expected);
+    expect(await waterStock()).toEqual([stock, stock]);
   });
 
   it('keeps decimal quantities', async () => {
@@ -322,5 +399,26 @@ describe('a payment out of the supplier wallet', () => {
     if (!ok) expect(outcome.title).toBe('Wallet not enough');
     expect(await t.balance('S1')).toBe(after);
     expect((await t.rows('trading')).length).toBe(before + (ok ? 1 : 0));
+  });
+
+  it.each([
+    ['paid 300 from it and 700 in cash', [wallet(300), cash(700)], false, 300, 0],
+    ['paid all in cash', [cash(1000)], false, 0, 300],
+    ['paid 1100 in cash, the 100 over to it', [cash(1100)], true, 0, 400],
+  ])('records in the breakdown what an entry %s took from and left in it', async (...c) => {
+    const [, payments, due, fromWallet, current] = c;
+    const document = await saved(
+      purchase({ lines: [line('L1', { qty: 10 })], payments, withSupplier: true, due }).copyWith({
+        walletAmount: 300,
+      }),
+    );
+    const row = await stored(idOf(document));
+    expect((row.more_details as JsonMap).payment_breakdown).toMatchObject({
+      before_customer_wallet_balance: 300,
+      payment_from_wallet: fromWallet,
+      payment_to_wallet: due ? 100 : 0,
+      current_customer_wallet_balance: current,
+    });
+    expect(await t.balance('S1')).toBe(current);
   });
 });

@@ -2,6 +2,7 @@ import {
   TradingModel,
   errorText,
   localIsoText,
+  roundOff,
   withoutNulls,
   type JsonMap,
   type TradingMainModel,
@@ -119,8 +120,17 @@ export class PurchaseStore {
     const { db } = this.context;
     const money = doc.mode === 'purchase_quota' ? undefined : purchaseMoney(doc, doc.payments);
     const numbers = this.#numbers(join.txn);
-    const kind: NumberKind = doc.mode === 'purchase_quota' ? 'quota' : 'invoice';
-    const issued = (await numbers.issueNumbers([kind]))[kind] ?? '';
+    // An entry and a quotation take their number as they are stored; a return keeps the one
+    // its editing state gave it and moves no counter.
+    const kind: NumberKind | undefined =
+      doc.mode === 'purchase_quota'
+        ? 'quota'
+        : doc.mode === 'purchase_entry'
+          ? 'invoice'
+          : undefined;
+    const issued = kind
+      ? ((await numbers.issueNumbers([kind]))[kind] ?? '')
+      : (doc.trading.invoice_no ?? null);
     const numbered: PurchaseDocument = {
       ...doc,
       trading:
@@ -246,7 +256,9 @@ export class PurchaseStore {
   async #reverseLine(doc: PurchaseDocument, line: StockLine, join: Join) {
     if (!line.itemRef) return;
     if (doc.mode === 'purchase_entry') {
-      await this.stock.moveOwnBatch(doc.globalId, line, -movedQty(line), join);
+      await this.stock.moveOwnBatch(doc.globalId, line, -(line.qty ?? 0), join);
+      const free = line.freeQty ?? 0;
+      if (free > 0) await this.stock.moveOwnBatch(doc.globalId, line, -free, join, undefined, true);
     } else if (line.uid) {
       await this.stock.giveBack(doc.globalId, line.uid, undefined, join);
     }
@@ -286,8 +298,13 @@ export class PurchaseStore {
       }
       const delta = movedQty(now) - movedQty(old);
       if (entry) {
-        // Also with no difference: the batch takes the line's number, dates and value.
-        await this.stock.moveOwnBatch(doc.globalId, now, delta, join);
+        // Also with no difference: the batch takes the line's number, dates and value. What came
+        // free moves in its own batch.
+        const bought = (now.qty ?? 0) - (old.qty ?? 0);
+        await this.stock.moveOwnBatch(doc.globalId, now, bought, join);
+        const free = (now.freeQty ?? 0) - (old.freeQty ?? 0);
+        if (free !== 0 || (now.freeQty ?? 0) > 0)
+          await this.stock.moveOwnBatch(doc.globalId, now, free, join, undefined, true);
       } else if (delta > 0) {
         await this.stock.adjustStock(
           StockBalanceType.decrease,
@@ -361,6 +378,7 @@ export class PurchaseStore {
     }
     if (money) {
       const details = mapOf(row.more_details);
+      const fromWallet = doc.payments.find((line) => line.name === 'Wallet')?.value ?? 0;
       row.more_details = {
         ...details,
         payment_breakdown: {
@@ -369,7 +387,10 @@ export class PurchaseStore {
             .filter((line) => line.value !== 0)
             .map((line) => ({ [line.name || 'default']: line.value })),
           given_balance: doc.returnBalance,
+          before_customer_wallet_balance: doc.walletAmount,
+          payment_from_wallet: fromWallet,
           payment_to_wallet: money.toWallet,
+          current_customer_wallet_balance: roundOff(doc.walletAmount - fromWallet + money.toWallet),
           total_paid: money.paid,
           round_off: doc.roundOff,
         },

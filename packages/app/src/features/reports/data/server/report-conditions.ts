@@ -31,10 +31,11 @@ export function kindCondition(kind: ReportKind, customer?: string | null): Condi
         params: ['sales', 'cancelled'],
       };
     case 'order':
-      // Every document but unclosed bills and purchases, cancelled ones left out.
+      // Every document of a sale (orders, unclosed bills, invoices), cancelled ones left out;
+      // purchases are not orders.
       return {
-        sql: `t.mode NOT IN (${placeholders(4)}) AND coalesce(${STATUS}, '') <> ?`,
-        params: ['unclosed_bill', ...PURCHASE_MODES, 'cancelled'],
+        sql: `t.mode NOT IN (${placeholders(3)}) AND coalesce(${STATUS}, '') <> ?`,
+        params: [...PURCHASE_MODES, 'cancelled'],
       };
     case 'cancellation':
       // Cancelled orders: cancelled invoices have their own report, purchases are not orders.
@@ -94,6 +95,32 @@ export function joined(...parts: Condition[]): Condition {
     sql: used.map((p) => p.sql).join(' AND ') || '1',
     params: used.flatMap((p) => p.params),
   };
+}
+
+/**
+ * What the payment report counts: the invoices not cancelled that carry a status and, with a
+ * method's card, whose first payment went by that method. Its rows list every invoice the
+ * method touched; the count is of the invoices it took first.
+ */
+export function paymentCountCondition(query: ReportQuery, now: Date): Condition {
+  const card = query.card;
+  const method: Condition =
+    card && !TOTAL_CARDS.includes(card)
+      ? {
+          sql:
+            "EXISTS (SELECT 1 FROM json_each(json_extract(t.more_details, '$.payment_breakdown.payments[0]')) " +
+            'WHERE key = ?)',
+          params: [card],
+        }
+      : { sql: '', params: [] };
+  return joined(
+    {
+      sql: `t.mode = ? AND ${STATUS} IS NOT NULL AND ${STATUS} <> ?`,
+      params: ['sales', 'cancelled'],
+    },
+    windowCondition(windowBounds(query, now)),
+    method,
+  );
 }
 
 /** The conditions of a report's rows, count and export. */

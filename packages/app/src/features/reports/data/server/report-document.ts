@@ -1,4 +1,11 @@
-import type { JsonMap, TradingMainModel } from '@qelvo/core';
+import {
+  DiscountTaxTypeNew,
+  DiscountValueType,
+  TransactionItemModel,
+  TransactionStatus,
+  type JsonMap,
+  type TradingMainModel,
+} from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { loadStoredSale, storedSaleModel } from '../../../sales/server/index.ts';
 
@@ -12,14 +19,45 @@ export const withoutSecrets = (person: JsonMap | undefined): JsonMap | undefined
   return shown;
 };
 
-/** A stored document as its preview shows it: lines, customer (no secrets), payment lines. */
+/**
+ * What a report shows for a line a document lists but whose row is gone: a line with the
+ * record's defaults, so the document still shows that it had one.
+ */
+export const placeholderLine = (): JsonMap =>
+  new TransactionItemModel({
+    transactionStatus: TransactionStatus.current,
+    discount: 0,
+    discountValueType: DiscountValueType.amount,
+    discountTaxType: DiscountTaxTypeNew.before_tax,
+    total_discount: 0,
+    total_discountValueType: DiscountValueType.amount,
+    total_discountTaxType: DiscountTaxTypeNew.before_tax,
+    freeQty: 0,
+    isService: 0,
+  }).toJson();
+
+/**
+ * A stored document as its preview shows it: lines, customer (no secrets), payment lines. With
+ * `placeholders` (the preview) a line whose row is gone keeps its place as a placeholder; a
+ * document taken up again for editing gets only the lines there are.
+ */
 export async function storedDocument(
   db: LocalDbServices,
   globalId: string,
   txn?: Txn,
+  options: { placeholders?: boolean } = {},
 ): Promise<TradingMainModel> {
   const stored = await loadStoredSale(db, globalId, txn).catch(() => {
     throw new Error('There is no such document');
   });
-  return storedSaleModel({ ...stored, customer: withoutSecrets(stored.customer) });
+  let items = stored.items;
+  if (options.placeholders) {
+    const byId = new Map(items.map((line) => [line.global_id, line]));
+    const ref = stored.trading.transaction_ref;
+    const listed: unknown = typeof ref === 'string' ? JSON.parse(ref) : ref;
+    items = (Array.isArray(listed) ? listed : []).map(
+      (id) => byId.get(id as string) ?? placeholderLine(),
+    );
+  }
+  return storedSaleModel({ ...stored, items, customer: withoutSecrets(stored.customer) });
 }

@@ -121,8 +121,10 @@ describe('report pages', () => {
     expect((await page({ search: '_' })).total).toBe(0);
   });
 
-  it('lists orders and cancellations without purchases', async () => {
+  it('lists orders, unclosed bills and invoices, and cancellations, without purchases', async () => {
     await t.sell({ at: today(9), mode: 'order', kotNo: 'K1' });
+    await t.sell({ at: today(8), mode: 'unclosed_bill', paid: [['Cash', 50]], price: 50 });
+    await t.sell({ at: today(7), paid: [['Cash', 100]] });
     await t.db.save('trading', {
       mode: 'purchase_entry',
       trade_date: '2026-03-04T10:00:00.000',
@@ -134,9 +136,57 @@ describe('report pages', () => {
       more_details: { status: 'cancelled' },
     });
     const orders = await reports.page({ route: 'order-report', period: 'Today' });
-    expect(orders.rows.map((r) => r.mode)).toEqual(['order']);
+    expect(orders.rows.map((r) => r.mode)).toEqual(['order', 'unclosed_bill', 'sales']);
     expect((await reports.page({ route: 'Cancel-order-report', period: 'Today' })).total).toBe(0);
     expect((await reports.page({ route: 'purchase-entry-report', period: 'Today' })).total).toBe(2);
+  });
+});
+
+describe('the payment report', () => {
+  // Today: A in cash; B in cash, cancelled; C in cash, its status gone; D by card, then cash.
+  beforeEach(async () => {
+    const a = await t.sell({ at: today(9), paid: [['Cash', 100]] });
+    const b = await t.sell({ at: today(10), paid: [['Cash', 100]] });
+    const c = await t.sell({ at: today(11), paid: [['Cash', 100]] });
+    await t.sell({
+      at: today(12),
+      paid: [
+        ['Card', 50],
+        ['Cash', 50],
+      ],
+    });
+    const set = (id: string, sql: string) =>
+      t.db.directQuery(`UPDATE trading SET more_details = ${sql} WHERE global_id = ?`, [id]);
+    await set(b, "json_set(more_details, '$.status', 'cancelled')");
+    await set(c, "json_remove(more_details, '$.status')");
+    expect(a).not.toBe('');
+  });
+
+  it.each([
+    ['no card: the invoices with a status, not cancelled', undefined, 4, 2],
+    ['Cash: of those, the ones paid first in cash', 'Cash', 4, 1],
+    ['Card: of those, the ones paid first by card', 'Card', 1, 1],
+    ['a method no invoice used', 'Upi', 0, 0],
+  ])('counts, with %s', async (_, card, listed, counted) => {
+    const found = await reports.page({ route: 'Payment-method', period: 'Today', card });
+    expect([found.rows.length, found.total]).toEqual([listed, counted]);
+  });
+});
+
+describe('a line whose row is gone', () => {
+  it.each([
+    ['the preview keeps its place with a placeholder', 'document', [[undefined, 'current']]],
+    ['a document taken up for editing leaves it out', 'editDocument', []],
+  ] as const)('%s', async (_, read, expected) => {
+    const id = await t.sell({ at: today(9), paid: [['Cash', 100]] });
+    const [trading] = await t.db.get('trading', { where: { global_id: id }, limit: 1 });
+    const [lineId] = trading!.transaction_ref as string[];
+    await t.db.delete('item_transactions', { global_id: lineId! });
+    const document = await reports[read](id);
+    expect(
+      (document.transactionItems ?? []).map((l) => [l.itemName, l.transactionStatus?.name]),
+    ).toEqual(expected);
+    expect((await page({})).rows.map((r) => r.globalId)).toEqual([id]);
   });
 });
 
@@ -205,6 +255,24 @@ describe('export rows', () => {
       100,
     );
     expect([cut.rows.length, cut.summary.documents]).toEqual([0, 0]);
+  });
+
+  it('sums the charges of the purchase entries it exports', async () => {
+    for (const freight of [50, 25.5]) {
+      await t.db.save('trading', {
+        mode: 'purchase_entry',
+        trade_date: '2026-03-04T10:00:00.000',
+        total_amount: 100 + freight,
+        round_off: 0.5,
+        expenses: [
+          { expense: 'Freight charge', amount: freight },
+          { expense: '', amount: 0 },
+        ],
+        more_details: { status: 'completed' },
+      });
+    }
+    const data = await reports.exportRows({ route: 'purchase-entry-report', period: 'Today' }, 10);
+    expect(data.summary).toMatchObject({ documents: 2, freight: 75.5, round: 1 });
   });
 
   it.each([

@@ -24,9 +24,11 @@ import type {
   ReportRow,
 } from '../report-types.ts';
 import { windowBounds } from '../report-window.ts';
+import { placeholderLine } from './report-document.ts';
 import {
   joined,
   kindCondition,
+  paymentCountCondition,
   reportCondition,
   SALES_TYPE,
   windowCondition,
@@ -189,6 +191,9 @@ export function rowOf(doc: Completed): ReportRow {
     ...(mode === 'purchase_entry' || mode === 'purchase_quota'
       ? { Supplier: text(party?.user_name) }
       : {}),
+    ...(PURCHASE_MODES.has(mode)
+      ? { freight: listOf(t.expenses).reduce((sum: number, e) => sum + num(mapOf(e).amount), 0) }
+      : {}),
   };
 }
 
@@ -207,8 +212,25 @@ const IN_LIST = 'IN (SELECT value FROM json_each(?))';
 // The people columns a report shows: never a password hash, token or device hash.
 const PEOPLE_COLUMNS = 'global_id, user_name, account_number, phone_model, image, gst_no, type_ref';
 
+/**
+ * The lines a document lists, in its order: a line whose row is gone as a placeholder, or, with
+ * `skipLost` (the customers' report), left out.
+ */
+function linesOf(trading: JsonMap, lineById: Map<string, JsonMap>, skipLost = false): JsonMap[] {
+  return listOf(trading.transaction_ref).flatMap((id): JsonMap[] => {
+    const line = lineById.get(text(id));
+    if (line) return [line];
+    return skipLost ? [] : [placeholderLine()];
+  });
+}
+
 /** The documents' lines, parties and postings: one read a table for the whole page. */
-async function completed(db: LocalDbServices, tradings: JsonMap[], txn: Txn): Promise<Completed[]> {
+async function completed(
+  db: LocalDbServices,
+  tradings: JsonMap[],
+  txn: Txn,
+  skipLost = false,
+): Promise<Completed[]> {
   const lineIds = tradings.flatMap((t) => listOf(t.transaction_ref).map(text));
   const partyIds = tradings
     .flatMap((t) => [text(t.customer_ref), text(t.supplier_ref)])
@@ -245,10 +267,7 @@ async function completed(db: LocalDbServices, tradings: JsonMap[], txn: Txn): Pr
   }
   return tradings.map((trading) => ({
     trading,
-    lines: listOf(trading.transaction_ref).flatMap((id): JsonMap[] => {
-      const line = lineById.get(text(id));
-      return line ? [line] : [];
-    }),
+    lines: linesOf(trading, lineById, skipLost),
     customer: personById.get(text(trading.customer_ref)),
     supplier: personById.get(text(trading.supplier_ref)),
     postings: postingsOf.get(text(trading.invoice_no)) ?? [],
@@ -285,7 +304,7 @@ async function readRows(
   after: PageCursor | null | undefined,
   limit: number,
   txn: Txn,
-  options: { fewMatches?: boolean } = {},
+  options: { fewMatches?: boolean; skipLost?: boolean } = {},
 ): Promise<ReportRow[]> {
   const where = joined(condition, cursorCondition(after));
   // When a search matches few documents, reading the date index newest first would fetch most
@@ -300,7 +319,7 @@ async function readRows(
     : `SELECT t.rowid AS row_key, t.* FROM trading t WHERE ${where.sql}
         ORDER BY t.trade_date DESC, t.rowid DESC LIMIT ?`;
   const tradings = await db.directQuery(sql, [...where.params, limit], { txn });
-  return (await completed(db, tradings, txn)).map(rowOf);
+  return (await completed(db, tradings, txn, options.skipLost)).map(rowOf);
 }
 
 /** The row the reports list for one stored document; none when there is none by that id. */
@@ -335,9 +354,17 @@ export async function reportPage(
   const condition = reportCondition(route, query, now);
   return db.transaction(async (txn) => {
     // The first page's count, read from the index, says whether a search matched few.
-    const total = query.after ? undefined : await countOf(db, condition, txn);
+    // The payment report counts its invoices by their first payment (see
+    // `paymentCountCondition`); a search's plan goes by what is listed.
+    const counted = route.kind === 'payment' ? paymentCountCondition(query, now) : condition;
+    const total = query.after ? undefined : await countOf(db, counted, txn);
+    const listed =
+      counted === condition || !query.search || query.after
+        ? total
+        : await countOf(db, condition, txn);
     const rows = await readRows(db, condition, query.after, size, txn, {
-      fewMatches: !!query.search && total !== undefined && total <= FEW_MATCHES,
+      fewMatches: !!query.search && listed !== undefined && listed <= FEW_MATCHES,
+      skipLost: route.kind === 'customer',
     });
     const last = rows.at(-1);
     return {
@@ -373,7 +400,7 @@ export async function reportExport(
 /** The summary of an export's rows as they are read: their count and money, summed. */
 export class ExportTotals {
   #documents = 0;
-  #sums = { grandTotal: 0, tax: 0, discount: 0, due: 0 };
+  #sums = { grandTotal: 0, tax: 0, discount: 0, due: 0, round: 0, freight: 0 };
 
   add(rows: readonly ReportRow[]): void {
     this.#documents += rows.length;
@@ -382,6 +409,8 @@ export class ExportTotals {
       this.#sums.tax += row.Tax;
       this.#sums.discount += row.Discount;
       this.#sums.due += row['Due Amount'];
+      this.#sums.round += row.Round;
+      this.#sums.freight += row.freight ?? 0;
     }
   }
 
@@ -393,6 +422,8 @@ export class ExportTotals {
       tax: round(this.#sums.tax),
       discount: round(this.#sums.discount),
       due: round(this.#sums.due),
+      round: round(this.#sums.round),
+      freight: round(this.#sums.freight),
     };
   }
 }
@@ -417,7 +448,9 @@ export async function* reportRowPages(
   let listed = 0;
   while (listed < limit) {
     const size = Math.min(pageSize, limit - listed);
-    const rows = await db.transaction((txn) => readRows(db, condition, after, size, txn));
+    const rows = await db.transaction((txn) =>
+      readRows(db, condition, after, size, txn, { skipLost: route.kind === 'customer' }),
+    );
     listed += rows.length;
     yield route.kind === 'cancellation' ? rows : rows.filter((row) => row.Status !== 'cancelled');
     const last = rows.at(-1);

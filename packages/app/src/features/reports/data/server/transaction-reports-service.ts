@@ -280,14 +280,16 @@ export class TransactionReportsService {
       },
       total,
       pages: pages(),
-      end: () => ({ summary: reportListSummary(totals.sums) }),
+      end: () => ({ summary: reportListSummary(totals.sums, kind) }),
     });
   }
 
   /** One stored document for its preview: lines, parties without secrets, postings, history. */
   async document(globalId: string): Promise<TradingMainModel> {
     this.#require(REPORT_RIGHTS.preview);
-    return storedDocument(this.#db, textArgument(globalId, 'globalId'));
+    return storedDocument(this.#db, textArgument(globalId, 'globalId'), undefined, {
+      placeholders: true,
+    });
   }
 
   /** The row the reports list for one stored document (to preview it); none when unknown. */

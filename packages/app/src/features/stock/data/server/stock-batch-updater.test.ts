@@ -75,7 +75,7 @@ const batchBalances = async () =>
 const inventoryRef = async () => (await t.db.get('item_base'))[0]!.inventory_ref;
 
 describe('a purchase', () => {
-  it('makes one batch of the bought and the free quantity and adds both to the balance of every order type', async () => {
+  it('makes a batch of the bought quantity and one of the free, and adds both to the balance of every order type', async () => {
     await item(5);
     await updater.adjustStock(StockBalanceType.increase, {
       globalId: 'PUR1',
@@ -84,31 +84,41 @@ describe('a purchase', () => {
         line(10, { freeQty: 2, unitPrice: 20, taxPercent: 5, batchNo: 'L7', barcode: '890' }),
       ],
     });
-    const [batch] = await t.db.get('stock_inventory');
-    expect(batch).toMatchObject({
+    const [bought, free] = await t.db.get('stock_inventory', { limit: null });
+    expect(bought).toMatchObject({
       item_ref: 'ITEM1',
       variant: 'Full',
-      qty: 12,
-      stock_balance: 12,
+      qty: 10,
+      stock_balance: 10,
       purchase_price: 210,
       batch_no: 'L7',
       more_details: { trading_ref: 'PUR1', barcode: '890' },
     });
+    expect(free).toMatchObject({
+      qty: 2,
+      stock_balance: 2,
+      purchase_price: 0,
+      batch_no: 'L7',
+      more_details: { trading_ref: 'PUR1', barcode: '890', free: true },
+    });
     // The 5 held before the purchase came without a batch and stay counted.
     expect(await balances()).toEqual([17, 17, 1]);
-    expect(await inventoryRef()).toEqual([batch!.global_id]);
-    await sale(line(3));
-    expect(await balances()).toEqual([14, 14, 1]);
-    expect(await batchBalances()).toEqual({ [String(batch!.global_id)]: 9 });
+    expect(await inventoryRef()).toEqual([bought!.global_id, free!.global_id]);
+    await sale(line(11));
+    expect(await balances()).toEqual([6, 6, 1]);
+    expect(await batchBalances()).toEqual({ [String(free!.global_id)]: 1 });
   });
 
-  it("prices the batch at the line's value after discounts when given", async () => {
+  it.each([
+    ['without discount', {}, 210],
+    ["with a given value (a production run's cost)", { value: 189 }, 189],
+  ])('prices the batch of 2 × 100 at 5 %% %s', async (_, more, price) => {
     await item(0);
     await updater.adjustStock(StockBalanceType.increase, {
       globalId: 'PUR1',
-      lines: [line(2, { unitPrice: 100, taxPercent: 5, value: 189 })],
+      lines: [line(2, { unitPrice: 100, taxPercent: 5, ...more })],
     });
-    expect((await t.db.get('stock_inventory'))[0]).toMatchObject({ purchase_price: 189 });
+    expect((await t.db.get('stock_inventory'))[0]).toMatchObject({ purchase_price: price });
   });
 
   it('leaves stock alone for a quotation and for lines without a positive quantity or an item', async () => {

@@ -152,7 +152,10 @@ export class StockBatchUpdater {
     const item = await this.#item(line.itemRef!, join.txn, items);
     const moved = movedQty(line);
     if (type === StockBalanceType.increase) {
-      await this.#newBatch(item, line, moved, documentId, join, batchKey);
+      // The bought quantity makes the batch; what came free makes a batch of its own at no cost.
+      await this.#newBatch(item, line, line.qty ?? 0, documentId, join, batchKey);
+      const free = line.freeQty ?? 0;
+      if (free > 0) await this.#newBatch(item, line, free, documentId, join, batchKey, true);
       await this.#moveBalance(item, line.variantRef, (old) => old + moved, join);
     } else if (type === StockBalanceType.decrease) {
       const taken = await this.#take(item, line, moved, join);
@@ -177,9 +180,10 @@ export class StockBatchUpdater {
   }
 
   /**
-   * Moves an entry line's own batch (the one the document made for it) by `delta`: up, or back
-   * into being when it is spent; down, from it first and then first in, first out. Then the
-   * batch takes the line's details (quantity received, batch number, dates, barcode, value).
+   * Moves an entry line's own batch (the one the document made for it; with `free`, the batch
+   * of what came free) by `delta`: up, or back into being when it is spent; down, from it first
+   * and then first in, first out. Then the batch takes the line's details (quantity received,
+   * batch number, dates, barcode, value).
    */
   async moveOwnBatch(
     documentId: string,
@@ -187,22 +191,26 @@ export class StockBatchUpdater {
     delta: number,
     join: Join,
     batchKey: BatchKey = 'trading_ref',
+    free = false,
   ) {
     if (!line.itemRef) return;
     const item = await this.#item(line.itemRef, join.txn);
-    let own = await this.#ownBatch(item, line, documentId, join.txn);
+    let own = await this.#ownBatch(item, line, documentId, join.txn, free);
     let fromOthers = 0;
     if (delta > 0 && own) {
       await this.#setBalance(own, numberOf(own.stock_balance) + delta, join);
     } else if (delta > 0) {
-      await this.#newBatch(item, { ...line }, delta, documentId, join, batchKey);
-      own = await this.#ownBatch(item, line, documentId, join.txn);
+      await this.#newBatch(item, { ...line }, delta, documentId, join, batchKey, free);
+      own = await this.#ownBatch(item, line, documentId, join.txn, free);
     } else if (delta < 0) {
-      const first = typeof own?.global_id === 'string' ? own : undefined;
+      // Free stock of a line stored before it had a batch of its own lies in the bought one.
+      const lead =
+        own ?? (free ? await this.#ownBatch(item, line, documentId, join.txn) : undefined);
+      const first = typeof lead?.global_id === 'string' ? lead : undefined;
       fromOthers = (await this.#take(item, line, -delta, join, first)).fromOthers;
-      own = await this.#ownBatch(item, line, documentId, join.txn);
+      own = await this.#ownBatch(item, line, documentId, join.txn, free);
     }
-    if (own) await this.#rewriteDetails(own, line, join);
+    if (own) await this.#rewriteDetails(own, line, join, free);
     const moved = delta + fromOthers;
     await this.#moveBalance(item, line.variantRef, (old) => Math.max(0, old + moved), join);
   }
@@ -316,6 +324,7 @@ export class StockBatchUpdater {
     documentId: string | undefined,
     join: Join,
     batchKey: BatchKey = 'trading_ref',
+    free = false,
   ): Promise<void> {
     const batch: JsonMap = withReals(
       {
@@ -324,7 +333,7 @@ export class StockBatchUpdater {
         qty,
         uom: line.uom,
         stock_balance: qty,
-        purchase_price: purchasePriceOf(line),
+        purchase_price: free ? 0 : purchasePriceOf(line),
         batch_no: line.batchNo,
         expiry_date: line.expDate,
         mfg_date: line.mkgDate,
@@ -332,6 +341,7 @@ export class StockBatchUpdater {
           [batchKey]: documentId,
           barcode: line.barcode,
           line_uid: line.uid,
+          free: free || undefined,
         }),
       },
       'qty',
@@ -368,11 +378,17 @@ export class StockBatchUpdater {
     });
   }
 
-  /** The batch the document made for the line: by line, or (made before lines were named) by variant. */
-  async #ownBatch(item: ItemState, line: StockLine, documentId: string, txn: Txn) {
+  /**
+   * The batch the document made for the line (with `free`, the one of what came free): by line,
+   * or (made before lines were named) by variant.
+   */
+  async #ownBatch(item: ItemState, line: StockLine, documentId: string, txn: Txn, free = false) {
     const batches = (await this.#variantBatches(item, line.variantRef, txn)).filter((b) => {
       const details = detailsOf(b);
-      return details.trading_ref === documentId || details.production_ref === documentId;
+      return (
+        (details.trading_ref === documentId || details.production_ref === documentId) &&
+        (details.free === true) === free
+      );
     });
     if (line.uid) {
       const named = batches.find((b) => detailsOf(b).line_uid === line.uid);
@@ -398,14 +414,14 @@ export class StockBatchUpdater {
     );
   }
 
-  async #rewriteDetails(batch: JsonMap, line: StockLine, join: Join): Promise<void> {
+  async #rewriteDetails(batch: JsonMap, line: StockLine, join: Join, free = false): Promise<void> {
     const row: JsonMap = withReals(
       {
-        qty: movedQty(line),
+        qty: free ? (line.freeQty ?? 0) : (line.qty ?? 0),
         batch_no: line.batchNo ?? null,
         expiry_date: line.expDate ?? null,
         mfg_date: line.mkgDate ?? null,
-        purchase_price: purchasePriceOf(line),
+        purchase_price: free ? 0 : purchasePriceOf(line),
         more_details: withoutAbsent({ ...detailsOf(batch), barcode: line.barcode }),
       },
       'qty',

@@ -187,6 +187,81 @@ describe('live totals of the open counter', () => {
     expect([live.totalSales, live.totalDiscount]).toEqual([paid, given]);
   });
 
+  it.each([
+    {
+      name: 'an invoice stored without a status',
+      act: () => t.cashSale('INV-N', 50, { more_details: {} }),
+      sales: 315,
+      cash: 365,
+      receipts: 0,
+      card: 0,
+    },
+    {
+      name: 'a card payment whose reference has no status',
+      act: () =>
+        t.posting({
+          amount: 40,
+          payment_method: 'Card',
+          reference: 'INV-Q',
+          from_name: 'Meera',
+          reference_model: { reference: 'INV-Q' },
+        }),
+      sales: 315,
+      cash: 315,
+      receipts: 0,
+      card: 0,
+    },
+    {
+      name: 'a receipt voucher whose reference has no status',
+      act: () =>
+        t.posting({
+          amount: 40,
+          payment_method: 'Cash',
+          from_name: 'Meera',
+          reference_model: { date: t.at() },
+        }),
+      sales: 315,
+      cash: 315,
+      receipts: 0,
+      card: 0,
+    },
+    {
+      name: 'a receipt voucher with no reference at all',
+      act: () => t.posting({ amount: 40, payment_method: 'Cash', from_name: 'Meera' }),
+      sales: 315,
+      cash: 355,
+      receipts: 40,
+      card: 0,
+    },
+    {
+      name: 'a card payment whose reference is paid',
+      act: () =>
+        t.posting({
+          amount: 40,
+          payment_method: 'Card',
+          reference: 'INV-Q',
+          from_name: 'Meera',
+          reference_model: { reference: 'INV-Q', status: 'paid' },
+        }),
+      sales: 315,
+      cash: 315,
+      receipts: 0,
+      card: 40,
+    },
+  ])('counts only rows with a status beside $name', async ({ act, sales, cash, receipts, card }) => {
+    await openWith(0);
+    await t.cashSale('INV-Q', 315);
+    await act();
+    t.later(5);
+    const live = await t.service.live();
+    expect({
+      sales: live.totalSales,
+      cash: live.cashInHand,
+      receipts: live.totalReceiptVoucher,
+      methods: methods(live),
+    }).toEqual({ sales, cash, receipts, methods: { Cash: 315, Card: card, UPI: 0 } });
+  });
+
   it('leaves payment vouchers and refunds out of the takings by method; the drawer pays them', async () => {
     await openWith(0);
     await t.cashSale('INV6', 600);

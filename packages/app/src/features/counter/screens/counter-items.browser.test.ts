@@ -87,7 +87,8 @@ describe.each(sizes)('the counter opening dialog at %s', (_size, width, height) 
         size: wide ? Math.round(box!.width) : [box!.x, box!.y, box!.width, box!.height],
       };
       expect(shown).toEqual({
-        amount: '0',
+        // Nothing typed yet: the field shows its placeholder, and opening asks for an amount.
+        amount: '',
         'back button over the picture': [15, 40],
         size: wide ? 450 : [0, 0, width, height],
       });

@@ -49,6 +49,7 @@ let host: PrintShareHost;
 let client: PrintShareClient;
 let code: string;
 const notices: ShareNotice[] = [];
+const statuses: string[] = [];
 
 beforeAll(async () => {
   hostSide = await openPrintingFixture();
@@ -71,7 +72,7 @@ beforeAll(async () => {
     scan: async () => [],
     print: (design, mode, entry) => dispatch.executePrint(design, mode, entry),
     notify: (notice) => notices.push(notice),
-    status: () => undefined,
+    status: (text) => statuses.push(text),
   });
   await host.start();
   code = await host.createPairing();
@@ -222,14 +223,16 @@ describe('print sharing between two terminals', () => {
       }),
       400,
       'at most 2000 elements',
+      'Error handling request: A design may hold at most 2000 elements',
     ],
     [
       'a job without data',
       JSON.stringify({ printer: { name: 'Kitchen' } }),
       400,
       'Missing printer or data',
+      'Client sent invalid print request: Missing printer or data',
     ],
-    ['a body that is not JSON', '{"printer":', 500, 'Server error: '],
+    ['a body that is not JSON', '{"printer":', 500, 'Server error: ', 'Error handling request: '],
     [
       'an element of an unknown kind',
       JSON.stringify({
@@ -238,9 +241,11 @@ describe('print sharing between two terminals', () => {
       }),
       500,
       'Server error: ',
+      'Error handling request: ',
     ],
-  ])('answers a signed job with %s', async (_name, body, status, message) => {
+  ])('answers a signed job with %s, telling it once', async (_name, body, status, message, told) => {
     const before = printer.jobs.length;
+    const noticesBefore = notices.length;
     await client.getHostIp();
     const reply = await signedRequest(
       HOST,
@@ -254,6 +259,11 @@ describe('print sharing between two terminals', () => {
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.body).message).toContain(message);
     expect(printer.jobs.length).toBe(before);
+    const queued = notices.slice(noticesBefore);
+    expect(queued).toHaveLength(1);
+    expect(queued[0]).toMatchObject({ title: 'PrintShare Error', status: 'failure' });
+    expect(queued[0]!.message.startsWith(told)).toBe(true);
+    expect(statuses.at(-1)!.startsWith(told)).toBe(true);
   });
 
   it('closes a client that has not sent its headers when the time-out is over', async () => {

@@ -475,7 +475,15 @@ describe('the running lists of the open counter', () => {
       t.later(1000);
     }
     await t.trading({ mode: 'order', kot_no: 'K4', more_details: { status: 'completed' } });
-    await t.trading({ mode: 'unclosed_bill', kot_no: 'B1', total_amount: 90, more_details: {} });
+    await t.trading({
+      mode: 'unclosed_bill',
+      kot_no: 'B1',
+      total_amount: 90,
+      more_details: { status: 'bill' },
+    });
+    // Stored without a status: on no list, counted nowhere.
+    await t.trading({ mode: 'order', kot_no: 'K5', total_amount: 70, more_details: {} });
+    await t.trading({ mode: 'unclosed_bill', kot_no: 'B2', total_amount: 60, more_details: {} });
     const first = await t.service.orders('order', { pageIndex: 1, perPage: 2 });
     const second = await t.service.orders('order', { pageIndex: 2, perPage: 2 });
     const card = (c: { title?: string; value?: string }) => [c.title, c.value];
@@ -490,13 +498,29 @@ describe('the running lists of the open counter', () => {
   });
 
   it('lists a running order taken before the opening, which holds the closing back', async () => {
-    await t.trading({ mode: 'order', kot_no: 'EARLY', total_amount: 80, more_details: {} });
+    await t.trading({
+      mode: 'order',
+      kot_no: 'EARLY',
+      total_amount: 80,
+      more_details: { status: 'ordered' },
+    });
     t.later(1000);
     // The order's terminal opened no counter; this one's opening arrived through the journal.
     await t.db.save('counter_closing', { opening_date: localIsoText(t.later(1000)) });
     const listed = await t.service.orders('order');
     expect([listed.totalNoOfData, listed.data.map((c) => c.title)]).toEqual([1, ['EARLY']]);
     expect((await t.service.close(true, {})).title).toBe('Close orders');
+  });
+});
+
+describe('a document stored without a status', () => {
+  it.each([
+    ['an order', 'order'],
+    ['an unclosed bill', 'unclosed_bill'],
+  ])('%s holds neither the opening nor the closing back', async (_, mode) => {
+    await t.trading({ mode, kot_no: 'NOSTAT', total_amount: 80, more_details: {} });
+    await openWith(0);
+    expect((await t.service.close(true, {})).title).toBe('Counter Closed 🎉');
   });
 });
 
@@ -694,7 +718,7 @@ describe('closing', () => {
     },
     {
       name: 'an unclosed bill',
-      setup: () => t.trading({ mode: 'unclosed_bill', more_details: {} }),
+      setup: () => t.trading({ mode: 'unclosed_bill', more_details: { status: 'bill' } }),
       title: 'Close unclosed bills',
     },
   ])('is refused with $name', async ({ setup, title }) => {

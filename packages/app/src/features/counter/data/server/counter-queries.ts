@@ -421,7 +421,8 @@ export async function runningCounts(
   until: string,
 ): Promise<{ orders: number; bills: number }> {
   const trading = group ? terminalRows('t.global_id', 'trading', group) : { sql: '1', params: [] };
-  const status = `coalesce(${member('more_details', '$.status')}, '')`;
+  // A document stored without a status is no running one (the comparisons with NULL fail).
+  const status = member('more_details', '$.status');
   const [row] = await db.directQuery(
     `SELECT count(CASE WHEN mode = 'order' AND ${status} NOT IN ('completed', 'cancelled') THEN 1 END) AS orders,
             count(CASE WHEN mode = 'unclosed_bill' AND ${status} <> 'cancelled' THEN 1 END) AS bills
@@ -450,7 +451,8 @@ export async function runningList(
   page: { limit: number; offset: number },
 ): Promise<ChildCardModel[]> {
   const trading = terminalRows('t.global_id', 'trading', group);
-  const status = `coalesce(${member('more_details', '$.status')}, '')`;
+  // As the count: a document stored without a status is not listed.
+  const status = member('more_details', '$.status');
   const open =
     mode === 'order' ? `${status} NOT IN ('completed', 'cancelled')` : `${status} <> 'cancelled'`;
   const rows = await db.directQuery(

@@ -47,15 +47,16 @@ describe('opening the WhatsApp chat with support', () => {
     ],
   ])('%s', async (_, phone, opens, title, message, notifier, link) => {
     supportPhone(phone);
-    const open = vi
-      .spyOn(window, 'open')
-      .mockImplementation(() => (opens ? ({} as Window) : null));
+    const open = vi.spyOn(window, 'open').mockImplementation(() => (opens ? ({} as Window) : null));
     const status = await openWhatsApp('chatWithUs');
     expect([status.title, status.message, status.userNotifier]).toEqual([title, message, notifier]);
     expect(status.operationStatus).toBe(
       title === 'Success' ? OperationStatus.success : OperationStatus.failure,
     );
     if (link === null) expect(open).not.toHaveBeenCalled();
-    else expect(String(open.mock.calls[0]?.[0])).toMatch(new RegExp(`^${link.replace(/[.?]/g, '\\$&')}`));
+    else
+      expect(String(open.mock.calls[0]?.[0])).toMatch(
+        new RegExp(`^${link.replace(/[.?]/g, '\\$&')}`),
+      );
   });
 });

@@ -129,7 +129,8 @@ export class CounterClosingVm extends Notifier<CounterState> {
 
   /** The typed opening amount; none for an emptied field. */
   openingAmountChanged(amount: number | undefined): void {
-    const typed = amount === undefined || !Number.isFinite(amount) ? undefined : Math.max(0, amount);
+    const typed =
+      amount === undefined || !Number.isFinite(amount) ? undefined : Math.max(0, amount);
     this.#set({ openingAmount: typed });
   }
 

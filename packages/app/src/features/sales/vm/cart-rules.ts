@@ -400,7 +400,8 @@ export function acknowledgment(saved: TradingMainModel): Acknowledgment {
   const allDue = due !== 0 && total === due;
   const ack: Acknowledgment = {
     status: due === 0 ? 'Payment Success' : allDue ? 'Booked as due' : 'Partially Paid',
-    amount: due === 0 ? total + round : allDue ? Math.max(0, total + round - due) : total + round - due,
+    amount:
+      due === 0 ? total + round : allDue ? Math.max(0, total + round - due) : total + round - due,
     invoiceNo: String(trading.invoiceNo ?? ''),
     methods:
       total === 0

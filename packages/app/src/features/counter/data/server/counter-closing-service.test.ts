@@ -248,19 +248,22 @@ describe('live totals of the open counter', () => {
       receipts: 0,
       card: 40,
     },
-  ])('counts only rows with a status beside $name', async ({ act, sales, cash, receipts, card }) => {
-    await openWith(0);
-    await t.cashSale('INV-Q', 315);
-    await act();
-    t.later(5);
-    const live = await t.service.live();
-    expect({
-      sales: live.totalSales,
-      cash: live.cashInHand,
-      receipts: live.totalReceiptVoucher,
-      methods: methods(live),
-    }).toEqual({ sales, cash, receipts, methods: { Cash: 315, Card: card, UPI: 0 } });
-  });
+  ])(
+    'counts only rows with a status beside $name',
+    async ({ act, sales, cash, receipts, card }) => {
+      await openWith(0);
+      await t.cashSale('INV-Q', 315);
+      await act();
+      t.later(5);
+      const live = await t.service.live();
+      expect({
+        sales: live.totalSales,
+        cash: live.cashInHand,
+        receipts: live.totalReceiptVoucher,
+        methods: methods(live),
+      }).toEqual({ sales, cash, receipts, methods: { Cash: 315, Card: card, UPI: 0 } });
+    },
+  );
 
   it('leaves payment vouchers and refunds out of the takings by method; the drawer pays them', async () => {
     await openWith(0);

@@ -80,14 +80,17 @@ describe('which documents an order list holds', () => {
     ['invoices', { mode: 'sales' }],
     ['unclosed bills', { mode: 'unclosed_bill' }],
     ['an opening time', { mode: 'order', showSales: true, tradeDate: T }],
-  ])('%s: a document without a status or cancelled is neither listed nor counted', async (_, filter) => {
-    await storeMix(t.db);
-    await storeOrder(t.db, { id: 'SN', mode: 'sales', tradeDate: T, status: null });
-    await storeOrder(t.db, { id: 'UN', mode: 'unclosed_bill', tradeDate: T, status: null });
-    const { total, ids } = await listed(filter);
-    expect(ids).toHaveLength(total);
-    for (const id of ['O2', 'OX', 'SX', 'SN', 'UN']) expect(ids).not.toContain(id);
-  });
+  ])(
+    '%s: a document without a status or cancelled is neither listed nor counted',
+    async (_, filter) => {
+      await storeMix(t.db);
+      await storeOrder(t.db, { id: 'SN', mode: 'sales', tradeDate: T, status: null });
+      await storeOrder(t.db, { id: 'UN', mode: 'unclosed_bill', tradeDate: T, status: null });
+      const { total, ids } = await listed(filter);
+      expect(ids).toHaveLength(total);
+      for (const id of ['O2', 'OX', 'SX', 'SN', 'UN']) expect(ids).not.toContain(id);
+    },
+  );
 });
 
 describe('the counter opening time', () => {

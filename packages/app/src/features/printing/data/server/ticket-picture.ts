@@ -173,12 +173,7 @@ async function elementBlock(
     };
   }
   if ((type === T.body1 || type === T.body2) && children.length > 0) {
-    return padded(
-      rowBlock(children, s, inner - 32 * s, element.value),
-      16 * s,
-      0,
-      0,
-    );
+    return padded(rowBlock(children, s, inner - 32 * s, element.value), 16 * s, 0, 0);
   }
   const text = textBlock(element.value ?? '', look(type, s), alignOf(element), inner - 32 * s);
   if (type === T.label1 || type === T.label2) return padded(text, 16 * s, 0, 8 * s);

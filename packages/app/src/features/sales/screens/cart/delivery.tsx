@@ -98,9 +98,7 @@ export function DeliveryAddressContent(props: {
   const [phoneError, setPhoneError] = useState<string>();
   const [agentError, setAgentError] = useState<string>();
   // The rider's phone follows the dialling code chosen for the delivery phone (+91 until one is).
-  const [agentLength, setAgentLength] = useState(() =>
-    phoneLength('+91', CountryList.countryList),
-  );
+  const [agentLength, setAgentLength] = useState(() => phoneLength('+91', CountryList.countryList));
   // A length error stands under its field for 5 seconds.
   const errorTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => errorTimers.current.forEach(clearTimeout), []);

@@ -4,7 +4,6 @@ import {
   EndUser,
   PaymentMethod,
   setCurrencySymbol,
-  TaxModel,
   TransactionItemModel,
 } from '@qelvo/core';
 import { emptyOrder } from '../../vm/empty-orders.ts';
@@ -24,7 +23,7 @@ const bill = (paid: number, customer: boolean) =>
         itemName: 'Masala Tea',
         qty: 1,
         unitPrice: 21,
-        taxList: [] as TaxModel[],
+        taxList: [],
       }),
     ],
     paymentMethods: [new PaymentMethod({ uid: 0, name: 'Cash', value: paid })],

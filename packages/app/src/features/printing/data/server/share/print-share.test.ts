@@ -253,28 +253,31 @@ describe('print sharing between two terminals', () => {
       'Server error: ',
       'Error handling request: ',
     ],
-  ])('answers a signed job with %s, telling it once', async (_name, body, status, message, told) => {
-    const before = printer.jobs.length;
-    const noticesBefore = notices.length;
-    await client.getHostIp();
-    const reply = await signedRequest(
-      HOST,
-      15302,
-      'POST',
-      `/${ORG}/send_print_request`,
-      body,
-      readPairingCode(code),
-      5000,
-    );
-    expect(reply.status).toBe(status);
-    expect(JSON.parse(reply.body).message).toContain(message);
-    expect(printer.jobs.length).toBe(before);
-    const queued = notices.slice(noticesBefore);
-    expect(queued).toHaveLength(1);
-    expect(queued[0]).toMatchObject({ title: 'PrintShare Error', status: 'failure' });
-    expect(queued[0]!.message.startsWith(told)).toBe(true);
-    expect(statuses.at(-1)!.startsWith(told)).toBe(true);
-  });
+  ])(
+    'answers a signed job with %s, telling it once',
+    async (_name, body, status, message, told) => {
+      const before = printer.jobs.length;
+      const noticesBefore = notices.length;
+      await client.getHostIp();
+      const reply = await signedRequest(
+        HOST,
+        15302,
+        'POST',
+        `/${ORG}/send_print_request`,
+        body,
+        readPairingCode(code),
+        5000,
+      );
+      expect(reply.status).toBe(status);
+      expect(JSON.parse(reply.body).message).toContain(message);
+      expect(printer.jobs.length).toBe(before);
+      const queued = notices.slice(noticesBefore);
+      expect(queued).toHaveLength(1);
+      expect(queued[0]).toMatchObject({ title: 'PrintShare Error', status: 'failure' });
+      expect(queued[0]!.message.startsWith(told)).toBe(true);
+      expect(statuses.at(-1)!.startsWith(told)).toBe(true);
+    },
+  );
 
   it('closes a client that has not sent its headers when the time-out is over', async () => {
     const closedAfter = await slowHeadersClosedAfter(HOST, host.address!.port);

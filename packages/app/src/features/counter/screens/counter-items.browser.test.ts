@@ -95,11 +95,10 @@ describe.each(sizes)('the counter opening dialog at %s', (_size, width, height) 
       expect(await seriousAxeViolations(page)).toEqual([]);
       // Opening with no amount typed is refused, saying so; the dialog stays.
       await tapInReach(opening.getByRole('button', { name: 'Add Item & Open Counter' }));
-      await poll(() => page.getByText('Opening balance is required').count()).toBe(1);
-      expect(await page.getByText('Opening Balance Required').count()).toBe(1);
-      await page.keyboard.press('Escape');
-      await poll(() => page.getByText('Opening balance is required').count()).toBe(0);
-      expect(await opening.count()).toBe(1);
+      await poll(() => opening.getByRole('status', { name: 'Notice' }).textContent()).toBe(
+        'Opening Balance Required: Opening balance is required',
+      );
+      expect(await card.getByLabel(/^Quantity/).count()).toBe(0);
       // Back closes the dialog and adds nothing.
       await tapInReach(back);
       await poll(() => opening.count()).toBe(0);

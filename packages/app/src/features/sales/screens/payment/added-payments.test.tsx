@@ -1,11 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  EndUser,
-  PaymentMethod,
-  setCurrencySymbol,
-  TransactionItemModel,
-} from '@qelvo/core';
+import { EndUser, PaymentMethod, setCurrencySymbol, TransactionItemModel } from '@qelvo/core';
 import { emptyOrder } from '../../vm/empty-orders.ts';
 import { AddedPayments } from './payment-panel.tsx';
 

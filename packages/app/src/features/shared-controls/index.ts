@@ -6,6 +6,7 @@ export {
   QelvoHelper,
   formatAmount,
   formatMoney,
+  moneySymbol,
   type FormatMoneyOptions,
 } from './helpers/money.ts';
 export { addStyleRules } from './controls/styles.ts';

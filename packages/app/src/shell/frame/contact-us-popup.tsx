@@ -1,4 +1,11 @@
-import { errorText, sideMessage, type ProviderContainer } from '@qelvo/core';
+import {
+  errorText,
+  OperationStatus,
+  sideMessage,
+  StatusModel,
+  UserNotifier,
+  type ProviderContainer,
+} from '@qelvo/core';
 import {
   ChatIcon,
   CloseIcon,
@@ -31,8 +38,11 @@ export function supportChatLink(phone: string | undefined, message: string): str
   return `https://wa.me/${digits}?text=${encodeURIComponent(message)}`;
 }
 
-/** Opens a WhatsApp chat with the support number, pre-filled; the outcome as a status. */
-async function openWhatsApp(kind: keyof typeof HELP) {
+/**
+ * Opens a WhatsApp chat with the support number, pre-filled; the outcome as a status: an opened
+ * chat as a high-attention alert, a failure as a side message.
+ */
+export async function openWhatsApp(kind: keyof typeof HELP): Promise<StatusModel> {
   let phone: string | undefined;
   try {
     ({ phone } = await readSupportContacts());
@@ -44,7 +54,12 @@ async function openWhatsApp(kind: keyof typeof HELP) {
   const opened = window.open(link, '_blank', 'noopener');
   return opened === null
     ? sideMessage('Failed', 'Could not launch WhatsApp Web', false)
-    : sideMessage('Success', '', true);
+    : new StatusModel({
+        title: 'Success',
+        message: '',
+        operationStatus: OperationStatus.success,
+        userNotifier: UserNotifier.high_attention_alert,
+      });
 }
 
 /** The contact-us dialog of the profile menu. */

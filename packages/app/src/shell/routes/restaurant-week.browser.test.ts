@@ -1089,7 +1089,8 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       );
       await tap(page.getByRole('button', { name: 'Collect ₹ 25.00' }));
       await poll(() => page.getByRole('status').textContent()).toContain('Successfully Collected');
-      await tap(page.getByRole('button', { name: 'Close' }));
+      // The confirmation closes by itself.
+      await poll(() => page.getByText('Successfully Collected').count()).toBe(0);
       await poll(kavyasDues).toEqual([15]);
       // Back to the list, then the accounts home: the due is the one left on the invoice.
       await tap(page.getByRole('button', { name: 'Back', exact: true }));

@@ -57,17 +57,43 @@ describe('the statement of a customer', () => {
     });
     try {
       await chooseMeera(page);
+      // The form: Meera's badge, the amount as "₹0" in grey, whose zero a tap selects; one
+      // decimal point at most.
+      await page.getByRole('button', { name: /Pay$/ }).click();
+      const form = page.getByRole('dialog');
+      const amount = form.getByLabel('Amount');
+      expect(await form.getByTestId('voucher-avatar').textContent()).toBe('MA');
+      await expect.poll(() => amount.inputValue()).toBe('₹0');
+      expect(await form.locator('[data-voucher-amount][data-zero]').count()).toBe(1);
+      await amount.click();
+      expect(
+        await amount.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]),
+      ).toEqual([1, 2]);
+      await page.keyboard.type('1.2.3');
+      expect(await amount.inputValue()).toBe('₹ 1.23');
+      // The picker: each cash account with its balance, its button the footer's.
+      await form.getByRole('button', { name: /^Via / }).click();
+      const details = form.getByRole('region', { name: 'Select Details' });
+      expect(await details.getByRole('listitem').first().textContent()).toMatch(
+        /^Cash-?₹ [\d,.]+$/,
+      );
+      await details.getByRole('button', { name: 'Pay ₹ 1.23' }).click();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => form.count()).toBe(0);
+
       await enterVoucher(page, /Pay$/, '500', 'Pay  ₹ 500.00');
       await expect
         .poll(() => page.getByRole('status').textContent())
         .toContain('Successfully Paid');
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-      await page.getByRole('button', { name: 'Close' }).last().click();
+      // The confirmation closes by itself.
+      await expect.poll(() => page.getByText('Successfully Paid').count()).toBe(0);
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
       await enterVoucher(page, /Collect$/, '200', 'Collect  ₹ 200.00');
       await expect
         .poll(() => page.getByRole('status').textContent())
         .toContain('Successfully Collected');
-      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
       await expect.poll(() => cellsOf(page, 2)).toContain('₹ 300.00');
       const [first, second] = [await cellsOf(page, 1), await cellsOf(page, 2)];
@@ -166,12 +192,15 @@ describe('the statement of a customer', () => {
       await expect.poll(() => page.getByTestId('voucher-date').textContent()).toBe('Today');
       expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Pay from Meera');
       expect(await page.getByText('Paying').count()).toBe(0);
+      await expect.poll(() => page.getByLabel('Amount').inputValue()).toBe('₹0');
       await page.getByLabel('Amount').fill('500');
       await page.getByRole('button', { name: 'Pay ₹ 500.00' }).click();
       await expect
         .poll(() => page.getByRole('status').textContent())
         .toContain('Successfully Paid');
-      await page.getByRole('button', { name: 'Close' }).click();
+      await expect
+        .poll(() => page.getByRole('status').filter({ hasText: 'Successfully' }).count())
+        .toBe(0);
       await page.getByRole('button', { name: 'Collect', exact: true }).click();
       await expect
         .poll(() => page.getByRole('heading', { level: 1 }).textContent())
@@ -181,7 +210,9 @@ describe('the statement of a customer', () => {
       await expect
         .poll(() => page.getByRole('status').textContent())
         .toContain('Successfully Collected');
-      await page.getByRole('button', { name: 'Close' }).click();
+      await expect
+        .poll(() => page.getByRole('status').filter({ hasText: 'Successfully' }).count())
+        .toBe(0);
       await expect.poll(() => statement.textContent()).toContain('Dr ₹ 500.00');
       expect(await statement.textContent()).toContain('Cr ₹ 200.00');
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
@@ -193,7 +224,9 @@ describe('the statement of a customer', () => {
       await expect
         .poll(() => page.getByRole('status').textContent())
         .toContain('Successfully Paid');
-      await page.getByRole('button', { name: 'Close' }).click();
+      await expect
+        .poll(() => page.getByRole('status').filter({ hasText: 'Successfully' }).count())
+        .toBe(0);
       await expect.poll(() => statement.textContent()).toContain('Dr ₹ 50.00');
 
       // The statement as a sheet; without a save picker the browser downloads it.

@@ -1,10 +1,22 @@
-import { useState, type CSSProperties } from 'react';
-import { DateTime, EnableStatus, OperationStatus, VoucherType, settingsVM } from '@qelvo/core';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  DateTime,
+  EnableStatus,
+  OperationStatus,
+  VoucherType,
+  formatDouble,
+  settingsVM,
+  toShortCode,
+} from '@qelvo/core';
 import {
   BackIcon,
   CheckIcon,
   ExpandMoreIcon,
+  MoneyInputFormatter,
   MorvaDatePicker,
+  ReceiptIcon,
+  argbToCss,
+  editingValue,
   useNotifier,
   useWatch,
   CustomButton,
@@ -12,7 +24,7 @@ import {
   TextInput,
   TextArea,
 } from '@qelvo/ui';
-import { formatMoney } from '../../shared-controls/index.ts';
+import { ColorsHelper, addStyleRules, formatMoney } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import {
   voucherAddViewModelProvider,
@@ -49,12 +61,16 @@ export function VoucherSection(props: { onBack?: () => void; onDone: () => void;
       <ul style={{ listStyle: 'none', padding: 0, margin: 0, maxHeight: 160, overflowY: 'auto' }}>
         {entry.cashAccounts.map((account) => (
           <li key={account.globalId}>
-            <label style={{ display: 'flex', gap: 8, padding: 4 }}>
+            <label style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 4 }}>
+              <ReceiptIcon />
+              <span style={{ display: 'grid', flex: 1 }}>
+                <span>{account.contact_name ?? ''}</span>
+                <small>{formatMoney(account.balance ?? 0)}</small>
+              </span>
               <CheckBox
                 checked={account.enduser_ref === chosenRef}
                 onChange={() => vm.modifyFromUserSingleVoucher(account)}
               />
-              {account.contact_name}
             </label>
           </li>
         ))}
@@ -72,7 +88,15 @@ export function VoucherSection(props: { onBack?: () => void; onDone: () => void;
           />
         ))}
       </div>
-      <CustomButton onTap={props.onDone} text="Pay" variant="primary" />
+      <CustomButton
+        onTap={props.onDone}
+        text={footerLabel(
+          entry.line?.voucherType,
+          Boolean(entry.line?.globalId),
+          entry.line?.amount ?? 0,
+        )}
+        variant="primary"
+      />
     </section>
   );
 }
@@ -149,9 +173,6 @@ export function VoucherForm(props: {
   const vm = useNotifier(voucherAddViewModelProvider);
   const account = useWatch(accountsStatementVM).selectedAccount;
   const line = entry.line;
-  const [amountText, setAmountText] = useState(() =>
-    line && line.amount !== 0 ? String(line.amount) : '',
-  );
   if (!line) return <p>Data is Empty! Try again</p>;
   const payment = line.voucherType !== VoucherType.receipt;
   const save = async () => {
@@ -181,21 +202,12 @@ export function VoucherForm(props: {
           </p>
         </>
       )}
+      <PartyAvatar name={line.toName} />
       <p style={{ margin: 0 }}>Balance : {formatMoney(account.balance ?? 0)}</p>
-      <label style={{ display: 'grid', gap: 2 }}>
-        Amount
-        <TextInput
-          inputMode="decimal"
-          value={amountText}
-          placeholder={formatMoney(0)}
-          onChange={(event) => {
-            const text = event.target.value.replace(/[^0-9.]/g, '');
-            setAmountText(text);
-            const amount = Number(text);
-            vm.modifyAmountSingleVoucher(Number.isFinite(amount) ? amount : 0);
-          }}
-        />
-      </label>
+      <VoucherAmountField
+        amount={line.amount ?? 0}
+        onChange={(amount) => vm.modifyAmountSingleVoucher(amount)}
+      />
       {entry.warning && (
         <p role="alert" style={{ color: PRIMARY, margin: 0 }}>
           {entry.warning}
@@ -229,9 +241,95 @@ export function VoucherForm(props: {
   );
 }
 
-/** What a good save shows: "Successfully Paid" and "Payment Voucher". */
+/** The party's round badge: the initials of the name on the colour the name gives. */
+function PartyAvatar(props: { name: string | undefined }) {
+  const name = props.name ?? '';
+  return (
+    <span
+      aria-hidden
+      data-testid="voucher-avatar"
+      style={{
+        justifySelf: 'center',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 48,
+        height: 48,
+        borderRadius: '50%',
+        background: argbToCss(ColorsHelper.getAvatarColor(name)),
+        color: '#fff',
+        fontWeight: 700,
+      }}
+    >
+      {toShortCode(name)}
+    </span>
+  );
+}
+
+const isZeroText = (bare: string) => bare === '0' || bare === '0.0';
+
+/**
+ * The voucher's large amount field: the currency symbol before the amount ("₹0" in grey for
+ * none), digits with one decimal point at most; a tap on the zero selects it, for typing to
+ * replace it.
+ */
+export function VoucherAmountField(props: { amount: number; onChange: (amount: number) => void }) {
+  const symbol = useWatch(settingsVM).country.currencySymbol || '₹';
+  const formatter = useMemo(() => new MoneyInputFormatter({ symbol, strict: true }), [symbol]);
+  const shownOf = (amount: number) => `${symbol}${formatDouble(amount)}`;
+  const [text, setText] = useState(() => shownOf(props.amount));
+  const input = useRef<HTMLInputElement>(null);
+  const bare = text.split(symbol).join('').split(',').join('').trim();
+  // An amount set from outside (a fresh voucher, an edit) replaces what the field shows.
+  useEffect(() => {
+    if (formatter.getNumericValue(text) !== props.amount) setText(shownOf(props.amount));
+    // Only the amount brought in decides; the text follows the keys otherwise.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.amount]);
+  const selectZero = () => {
+    const field = input.current;
+    if (field && isZeroText(bare)) field.setSelectionRange(symbol.length, field.value.length);
+  };
+  return (
+    <span data-voucher-amount data-zero={isZeroText(bare) ? '' : undefined}>
+      <TextInput
+        ref={input}
+        aria-label="Amount"
+        inputMode="decimal"
+        autoFocus
+        value={text}
+        onClick={selectZero}
+        onFocus={selectZero}
+        onChange={(event) => {
+          const next = formatter.formatEditUpdate(
+            editingValue(text),
+            editingValue(event.target.value),
+          ).text;
+          setText(next);
+          props.onChange(formatter.getNumericValue(next));
+        }}
+        layout={{ width: '100%' }}
+      />
+    </span>
+  );
+}
+
+addStyleRules(
+  'qelvo-voucher-amount',
+  `[data-voucher-amount] { display: block; }
+[data-voucher-amount] .qelvo-field { height: auto; border: none; background: transparent; text-align: center; font-size: 44px; font-weight: 700; caret-color: currentColor; }
+[data-voucher-amount][data-zero] .qelvo-field { color: #9E9E9E; }`,
+);
+
+/** What a good save shows: "Successfully Paid" and "Payment Voucher"; it closes after 2 s. */
 export function VoucherSuccess(props: { type: VoucherType; onClose: () => void }) {
   const receipt = props.type === VoucherType.receipt;
+  const close = useRef(props.onClose);
+  close.current = props.onClose;
+  useEffect(() => {
+    const timer = setTimeout(() => close.current(), 2000);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <div role="status" style={{ textAlign: 'center', display: 'grid', gap: 8 }}>
       <div aria-hidden style={{ fontSize: 64, color: SUCCESS }}>

@@ -1,7 +1,7 @@
 import type { AccountsManageModel, AccountsStatementModel, JsonMap } from '@qelvo/core';
 import { localIsoText } from '@qelvo/core';
 import { runningBalances, totalsOf } from '../../ledger/index.ts';
-import { BankModel, OperationStatus, VoucherType } from '@qelvo/core';
+import { BankModel, OperationStatus, StatementType, VoucherType } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openAccountsPage, type AccountsPage } from '../test-support/accounts-page.ts';
 import { accountsStatementVM } from './accounts-statement-vm.ts';
@@ -81,6 +81,44 @@ describe('a voucher entered for the chosen account', () => {
     gate.release();
     await older;
     expect(statement().state.statementList).toHaveLength(1);
+  });
+});
+
+describe('the pending voucher', () => {
+  it('is a payment of 0 in cash, debit, dated now, from the first read on', () => {
+    const line = entry().state.line;
+    expect({
+      type: line?.voucherType,
+      amount: line?.amount,
+      method: line?.paymentMethod,
+      statement: line?.statementType,
+      dated: [line?.initiateDate, line?.approveDate, line?.paymentDate].map(
+        (d) => Math.abs((d?.toDate().getTime() ?? 0) - Date.now()) < 60_000,
+      ),
+    }).toEqual({
+      type: VoucherType.payment,
+      amount: 0,
+      method: 'Cash',
+      statement: StatementType.debit,
+      dated: [true, true, true],
+    });
+  });
+
+  it.each<[string, () => void]>([
+    ['the amount', () => entry().modifyAmountSingleVoucher(40)],
+    ['the note', () => entry().modifyNoteSingleVoucher('rent')],
+    ['the method', () => entry().modifyPaymentMethodSingleVoucher('Card')],
+    ['the date', () => entry().modifyDateSingleVoucher(new Date(2026, 4, 1))],
+  ])('a change of %s after a save starts a fresh payment', async (_, change) => {
+    await statement().setAccountManageModel(await meera());
+    await payMeera(500);
+    expect(entry().state.line).toBeUndefined();
+    change();
+    expect([entry().state.line?.voucherType, entry().state.line?.amount]).toEqual([
+      VoucherType.payment,
+      0,
+    ]);
+    expect(entry().paymentAccount).toBe('Meera');
   });
 });
 

@@ -53,8 +53,9 @@ export class VoucherEntryVM extends Notifier<VoucherEntryState> {
   }
 
   build(): VoucherEntryState {
+    // A new run starts with a payment pending: of 0, in cash, for the statement's account.
     return {
-      line: undefined,
+      line: this.#freshLine(VoucherType.payment, {}, []),
       cashAccounts: [],
       saving: false,
       warning: undefined,
@@ -64,6 +65,33 @@ export class VoucherEntryVM extends Notifier<VoucherEntryState> {
   }
 
   #now = () => DateTime.fromDate(this.clock());
+
+  /** A fresh line of the type: the party and the first cash account on their sides. */
+  #freshLine(
+    type: VoucherType,
+    options: { amount?: number; user?: EndUser },
+    cashAccounts: readonly AccountsManageModel[],
+  ): FinanceTransaction {
+    const party = options.user ?? this.ref.read(accountsStatementVM).selectedAccount.enduser;
+    const cash = cashAccounts[0]?.enduser;
+    const [from, to] = type === VoucherType.payment ? [cash, party] : [party, cash];
+    const now = this.#now();
+    return new FinanceTransaction({
+      voucherType: type,
+      statementType: StatementType.debit,
+      initiateDate: now,
+      approveDate: now,
+      paymentDate: now,
+      fromUserRef: from?.globalId,
+      fromName: from?.user_name,
+      fromUserType: from?.type_ref,
+      toUserRef: to?.globalId,
+      toName: to?.user_name,
+      toUserType: to?.type_ref,
+      amount: options.amount ?? 0,
+      paymentMethod: 'Cash',
+    });
+  }
 
   /** Reads the cash accounts a voucher may use; the first is a new voucher's cash side. */
   async loadCashAccounts(): Promise<readonly AccountsManageModel[]> {
@@ -81,25 +109,7 @@ export class VoucherEntryVM extends Notifier<VoucherEntryState> {
    * given), from or into the first cash account.
    */
   setSingleVoucher(type: VoucherType, options: { amount?: number; user?: EndUser } = {}): void {
-    const party = options.user ?? this.ref.read(accountsStatementVM).selectedAccount.enduser;
-    const cash = this.state.cashAccounts[0]?.enduser;
-    const [from, to] = type === VoucherType.payment ? [cash, party] : [party, cash];
-    const now = this.#now();
-    const line = new FinanceTransaction({
-      voucherType: type,
-      statementType: StatementType.debit,
-      initiateDate: now,
-      approveDate: now,
-      paymentDate: now,
-      fromUserRef: from?.globalId,
-      fromName: from?.user_name,
-      fromUserType: from?.type_ref,
-      toUserRef: to?.globalId,
-      toName: to?.user_name,
-      toUserType: to?.type_ref,
-      amount: options.amount ?? 0,
-      paymentMethod: 'Cash',
-    });
+    const line = this.#freshLine(type, options, this.state.cashAccounts);
     this.state = { ...this.state, line, warning: undefined, outcome: undefined };
   }
 
@@ -114,9 +124,14 @@ export class VoucherEntryVM extends Notifier<VoucherEntryState> {
     this.state = { ...this.state, line, warning: undefined, outcome: undefined };
   }
 
+  /**
+   * Changes the pending line; with none (after a save), a fresh payment is started in its
+   * place, the change not made on it.
+   */
   #modify(change: (line: FinanceTransaction) => FinanceTransaction): void {
     const { line } = this.state;
     if (line) this.state = { ...this.state, line: change(line), warning: undefined };
+    else this.setSingleVoucher(VoucherType.payment);
   }
 
   modifyDateSingleVoucher(date: Date): void {

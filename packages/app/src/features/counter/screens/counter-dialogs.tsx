@@ -183,10 +183,10 @@ export function CounterOpening(props: {
                 aria-label="Opening Amount"
                 placeholder="Opening Amount"
                 inputMode="numeric"
-                value={String(state.openingAmount)}
+                value={state.openingAmount === undefined ? '' : String(state.openingAmount)}
                 onChange={(e) => {
                   const digits = e.currentTarget.value.replace(/\D/g, '');
-                  vm.openingAmountChanged(digits === '' ? 0 : Number(digits));
+                  vm.openingAmountChanged(digits === '' ? undefined : Number(digits));
                 }}
                 layout={{ width: '100%' }}
               />

@@ -65,7 +65,7 @@ const openWith100 = (terminal: RunningTerminal) =>
 
 describe.each(sizes)('the counter opening dialog at %s', (_size, width, height) => {
   const wide = width > 965;
-  it('stands over its picture with a back button, starts its amount at 0 and fills a phone', async () => {
+  it('stands over its picture with a back button, starts its amount empty, asks for one and fills a phone', async () => {
     await onCounter(width, height, wide ? '/sales/new-order' : '/mob-new-order', async (page) => {
       await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
       const card = page.getByRole('article', { name: 'Thali' });
@@ -87,11 +87,18 @@ describe.each(sizes)('the counter opening dialog at %s', (_size, width, height) 
         size: wide ? Math.round(box!.width) : [box!.x, box!.y, box!.width, box!.height],
       };
       expect(shown).toEqual({
-        amount: '0',
+        // Nothing typed yet: the field shows its placeholder, and opening asks for an amount.
+        amount: '',
         'back button over the picture': [15, 40],
         size: wide ? 450 : [0, 0, width, height],
       });
       expect(await seriousAxeViolations(page)).toEqual([]);
+      // Opening with no amount typed is refused, saying so; the dialog stays.
+      await tapInReach(opening.getByRole('button', { name: 'Add Item & Open Counter' }));
+      await poll(() => opening.getByRole('status', { name: 'Notice' }).textContent()).toBe(
+        'Opening Balance Required: Opening balance is required',
+      );
+      expect(await card.getByLabel(/^Quantity/).count()).toBe(0);
       // Back closes the dialog and adds nothing.
       await tapInReach(back);
       await poll(() => opening.count()).toBe(0);

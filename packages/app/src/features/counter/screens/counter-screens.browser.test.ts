@@ -347,14 +347,14 @@ async function openedAnHourAgo(db: LocalDbServices) {
 }
 
 /**
- * A counter opened an hour ago with 25 running orders (K1 of 10 up to K25 of 250), one Thali
+ * A counter opened an hour ago with 35 running orders (K1 of 10 up to K35 of 350), one Thali
  * sold for 250 and one invoice cancelled after 120 was paid back in cash.
  */
 const busyCounter = () =>
   seededTerminalSettings('qelvo-counter-lists-', async (db) => {
     await openedAnHourAgo(db);
     const now = Date.now();
-    for (let i = 1; i <= 25; i++) {
+    for (let i = 1; i <= 35; i++) {
       await db.save('trading', {
         mode: 'order',
         kot_no: `K${i}`,
@@ -477,21 +477,21 @@ describe.each([
         expect(await total('Total of Cancelled invoice').textContent()).toContain('₹ 120.00');
       } else expect(await total('Total of Cancelled invoice').count()).toBe(0);
 
-      // 25 running orders: 20 on the first page, the rest once the grid is scrolled to its end.
+      // 35 running orders: 30 on the first page, the rest once the grid is scrolled to its end.
       await showTab(pages, 'Orders');
       const orders = page.getByRole('region', { name: 'Orders' });
       const tiles = orders.getByText(/^K\d+$/);
-      await expect.poll(() => tiles.count()).toBe(20);
-      expect(await tiles.first().textContent()).toBe('K25');
+      await expect.poll(() => tiles.count()).toBe(30);
+      expect(await tiles.first().textContent()).toBe('K35');
       if (!wide)
-        expect(await pages.getByRole('tab', { name: /^Orders/ }).textContent()).toBe('Orders (25)');
-      await expect.poll(() => total('Total of Orders').textContent()).toContain('₹ 3,250.00');
+        expect(await pages.getByRole('tab', { name: /^Orders/ }).textContent()).toBe('Orders (35)');
+      await expect.poll(() => total('Total of Orders').textContent()).toContain('₹ 6,300.00');
       expect(await seriousAxeViolations(page)).toEqual([]);
       // Wide, the frame's own controls lie under the dialog; its own are tapped in reach below.
       if (!wide) expect(await unreachableControls(page)).toEqual([]);
       await tiles.nth(10).hover();
       await page.mouse.wheel(0, 4000);
-      await expect.poll(() => tiles.count()).toBe(25);
+      await expect.poll(() => tiles.count()).toBe(35);
       expect(await tiles.last().textContent()).toBe('K1');
 
       await tapInReach(total('Total of Orders').getByRole('button', { name: 'View All' }));

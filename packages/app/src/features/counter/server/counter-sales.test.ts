@@ -1,5 +1,5 @@
 import type { TradingModel } from '@qelvo/core';
-import { DateTime, OperationStatus, type TradingMainModel } from '@qelvo/core';
+import { DateTime, OperationStatus, OrderStatus, type TradingMainModel } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openCounterTest, type CounterTest } from '../test-support/counter-fixture.ts';
 import { line, pay, percentTax, saleDocument } from '../../sales/test-support/sale-fixture.ts';
@@ -19,6 +19,10 @@ const dated = (doc: TradingMainModel) =>
   doc.copyWith({
     tradingModel: (doc.tradingModel as TradingModel).copyWith({
       tradeDate: DateTime.fromDate(new Date()),
+      // As the order service completes an invoice before it is stored.
+      moreDetails: (doc.tradingModel as TradingModel).moreDetails?.copyWith({
+        status: OrderStatus.completed,
+      }),
     }),
   });
 

@@ -1,7 +1,7 @@
 // Runs counter cycles (open with 100 cash, two cash sales, close) in the directory given,
 // until the number of closed counters asked for is reached, or it is killed.
 import type { TradingModel } from '@qelvo/core';
-import { DateTime } from '@qelvo/core';
+import { DateTime, OrderStatus } from '@qelvo/core';
 import { startTerminalDatabase } from '@qelvo/core/server';
 import { CounterClosingService } from '../data/server/counter-closing-service.ts';
 import { RecordingCounterNotices } from '../data/server/counter-notices.ts';
@@ -40,6 +40,10 @@ while ((await closed()) < Number(total)) {
       doc.copyWith({
         tradingModel: (doc.tradingModel as TradingModel).copyWith({
           tradeDate: DateTime.fromDate(new Date()),
+          // As the order service completes an invoice before it is stored.
+          moreDetails: (doc.tradingModel as TradingModel).moreDetails?.copyWith({
+            status: OrderStatus.completed,
+          }),
         }),
       }),
     );

@@ -3,6 +3,7 @@ import {
   OperationStatus,
   ProviderContainer,
   setBackendTransport,
+  UserNotifier,
 } from '@qelvo/core';
 import { formatMoney } from '../../shared-controls/index.ts';
 import { pageTransport } from '@qelvo/core/test-support';
@@ -61,6 +62,25 @@ describe('the counter view model', () => {
       OperationStatus.success,
     ]);
     expect([state().model?.openingModel, state().notes.get(500)]).toEqual([undefined, 0]);
+  });
+
+  it.each<[string, (number | undefined)[], boolean, string, number]>([
+    ['nothing typed', [], false, 'Opening Balance Required', 0],
+    ['a typed amount emptied again', [500, undefined], false, 'Opening Balance Required', 0],
+    ['0 typed', [0], false, 'Opened', 1],
+    ['500 typed', [500], false, 'Opened', 1],
+    ['nothing typed, the amount not asked for', [], true, 'Opened', 1],
+  ])('opening with %s', async (_, typed, skip, title, rows) => {
+    for (const amount of typed) vm.openingAmountChanged(amount);
+    const outcome = await vm.openCounter({ skipOpeningAmount: skip });
+    expect(outcome.title).toBe(title);
+    if (title !== 'Opened') {
+      expect([outcome.message, outcome.userNotifier]).toEqual([
+        'Opening balance is required',
+        UserNotifier.high_attention_alert,
+      ]);
+    }
+    expect(await t.db.getLength('counter_closing')).toBe(rows);
   });
 
   it('shows the money a 10 % bill discount on 520 and 20 off a line gave away: "₹ 72.00"', async () => {

@@ -27,8 +27,8 @@ export interface CounterState {
   error: string | undefined;
   /** The counted notes: kept until a close, an opening, a reset or the tally box. */
   notes: ReadonlyMap<number, number>;
-  /** The amount typed in the opening dialog. */
-  openingAmount: number;
+  /** The amount typed in the opening dialog; none until one is typed (0 is an amount). */
+  openingAmount: number | undefined;
   /** End-user id of the account chosen as the opening amount's source; none for "None". */
   sourceRef: string | undefined;
   /** A closed counter from the report is shown instead of the live one. */
@@ -44,7 +44,7 @@ const initial = (): CounterState => ({
   loading: false,
   error: undefined,
   notes: counterNotesOf({}),
-  openingAmount: 0,
+  openingAmount: undefined,
   sourceRef: undefined,
   viewOnly: false,
   status: undefined,
@@ -127,8 +127,11 @@ export class CounterClosingVm extends Notifier<CounterState> {
     }
   }
 
-  openingAmountChanged(amount: number): void {
-    this.#set({ openingAmount: Number.isFinite(amount) && amount > 0 ? amount : 0 });
+  /** The typed opening amount; none for an emptied field. */
+  openingAmountChanged(amount: number | undefined): void {
+    const typed =
+      amount === undefined || !Number.isFinite(amount) ? undefined : Math.max(0, amount);
+    this.#set({ openingAmount: typed });
   }
 
   openingSource(sourceRef: string | undefined): void {
@@ -144,13 +147,15 @@ export class CounterClosingVm extends Notifier<CounterState> {
     const { openingAmount, sourceRef } = this.state;
     const outcome = await this.#outcome(() =>
       backend('counterClosing').open({
-        amount: options.skipOpeningAmount ? 0 : openingAmount,
+        ...(options.skipOpeningAmount || openingAmount === undefined
+          ? {}
+          : { amount: openingAmount }),
         sourceRef,
         skipOpeningAmount: options.skipOpeningAmount,
       }),
     );
     if (outcome.operationStatus === OperationStatus.success) {
-      this.#set({ notes: counterNotesOf({}), openingAmount: 0 });
+      this.#set({ notes: counterNotesOf({}), openingAmount: undefined });
     }
     await this.counterClosingGet();
     return outcome;

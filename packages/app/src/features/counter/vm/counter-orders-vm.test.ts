@@ -33,11 +33,11 @@ const kots = () => container.read(counterOrdersProviders.order).rows.map((r) => 
 describe('the counter orders list', () => {
   it('asks for one further page at a time, and none once every row is in', async () => {
     // The page reaches the terminal's own counter, which reads the real clock: every row
-    // here is dated in the last minute.
-    t.later(-60_000);
+    // here is dated in the last two minutes.
+    t.later(-120_000);
     await t.service.open({ amount: 0 });
     t.later(5);
-    for (let i = 1; i <= 45; i++) {
+    for (let i = 1; i <= 65; i++) {
       await t.trading({ mode: 'order', kot_no: `K${i}`, more_details: { status: 'ordered' } });
       t.later(1000);
     }
@@ -45,22 +45,22 @@ describe('the counter orders list', () => {
     await vm().get({ fetchNext: true });
     expect([kots(), asked]).toEqual([[], []]);
     await vm().get();
-    expect(kots()).toHaveLength(20);
+    expect(kots()).toHaveLength(30);
     // Two asks while one loads bring one page.
     await Promise.all([vm().get({ fetchNext: true }), vm().get({ fetchNext: true })]);
-    expect([kots().length, asked]).toEqual([40, [1, 2]]);
+    expect([kots().length, asked]).toEqual([60, [1, 2]]);
     await vm().get({ fetchNext: true });
     expect([kots().length, kots()[0], kots().at(-1), vm().allDataLoaded]).toEqual([
-      45,
-      'K45',
+      65,
+      'K65',
       'K1',
       true,
     ]);
-    await t.trading({ mode: 'order', kot_no: 'K46', more_details: { status: 'ordered' } });
+    await t.trading({ mode: 'order', kot_no: 'K66', more_details: { status: 'ordered' } });
     await vm().get({ fetchNext: true });
-    expect([kots().length, asked]).toEqual([45, [1, 2, 3]]);
+    expect([kots().length, asked]).toEqual([65, [1, 2, 3]]);
     // A first page again starts afresh with the new row.
     await vm().get();
-    expect([kots()[0], container.read(counterOrdersProviders.order).total]).toEqual(['K46', 46]);
+    expect([kots()[0], container.read(counterOrdersProviders.order).total]).toEqual(['K66', 66]);
   });
 });

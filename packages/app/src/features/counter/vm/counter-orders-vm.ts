@@ -15,7 +15,7 @@ export interface CounterOrdersState {
   error: string | undefined;
 }
 
-const PER_PAGE = 20;
+const PER_PAGE = 30;
 
 /**
  * The running orders or the unclosed bills of the open counter, page by page. A first page

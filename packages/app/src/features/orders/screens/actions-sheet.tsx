@@ -526,10 +526,13 @@ export function ActionsBottomSheets(props: ActionsBottomSheetsProps) {
           onClose={close}
           onConfirm={(reason) => {
             close();
-            void props.onCancel(order, reason).then((answer) => {
-              props.onNotice?.(answer);
-              if (ok(answer)) props.onClose();
-            });
+            void props.onCancel(order, reason).then(
+              (answer) => {
+                props.onNotice?.(answer);
+                if (ok(answer)) props.onClose();
+              },
+              (error: unknown) => props.onNotice?.(failureNotice(error)),
+            );
           }}
         />
       )}

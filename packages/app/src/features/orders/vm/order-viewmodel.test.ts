@@ -1,5 +1,11 @@
 import { settle, openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
-import type { TradingMainModel } from '@qelvo/core';
+import {
+  OperationStatus,
+  StatusModel,
+  TradingMainModel,
+  TradingModel,
+  UserNotifier,
+} from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OrdersRepositoryImp } from '../data/server/orders-repository.ts';
 import {
@@ -32,7 +38,24 @@ let repository: HeldRepository;
 beforeEach(async () => {
   backend = await openViewModelBackend(async (registry, db) => {
     repository = new HeldRepository(db);
-    const service = new OrdersService(repository, {} as OrderPeers, {
+    // Just what cancelling reads and writes: the stored order, and its cancelled status.
+    const peers = {
+      storedOrder: async (globalId: string) =>
+        new TradingMainModel({ tradingModel: new TradingModel({ globalKey: globalId }) }),
+      save: async (_mode: string, order: TradingMainModel) => {
+        await db.directQuery(
+          "UPDATE trading SET more_details = json_set(more_details, '$.status', 'cancelled') WHERE global_id = ?",
+          [order.tradingModel.globalKey],
+        );
+        return new StatusModel({
+          title: 'Order cancelled',
+          message: '',
+          operationStatus: OperationStatus.success,
+          userNotifier: UserNotifier.high_attention_alert,
+        });
+      },
+    } as unknown as OrderPeers;
+    const service = new OrdersService(repository, peers, {
       markReady: async () => ({ ok: false, title: '', message: '' }),
     });
     registry.register('orders', service, { rights: ORDERS_SERVICE_RIGHTS });
@@ -128,5 +151,57 @@ describe('the orders list of the board', () => {
     await expect(reload).resolves.toBeUndefined();
     await settle();
     expect(container.exists(provider)).toBe(false);
+  });
+
+  it.each<[string, { refresh: true; refreshIndex?: number }]>([
+    ['without a position, the page last read', { refresh: true }],
+    ['with a position on page 2', { refresh: true, refreshIndex: 40 }],
+    ['with a position on page 1', { refresh: true, refreshIndex: 3 }],
+  ])('a refresh %s keeps every document held', async (_, options) => {
+    const container = backend.container();
+    const provider = await loaded(container);
+    const vm = container.read(provider.notifier);
+    await vm.get({ fetchNext: true });
+    const before = kots(container.read(provider).value?.data);
+    expect(before).toHaveLength(45);
+    await vm.get(options);
+    expect(kots(container.read(provider).value?.data)).toEqual(before);
+    expect(container.read(provider).value?.currentIndex).toBe(2);
+  });
+
+  it.each([
+    ['on page 2', 'O5'],
+    ['on page 1', 'O40'],
+  ])('cancelling an order %s drops it alone and tells it as a side message', async (_, id) => {
+    const container = backend.container();
+    const provider = await loaded(container);
+    const vm = container.read(provider.notifier);
+    await vm.get({ fetchNext: true });
+    const held = container.read(provider).value!.data;
+    const order = held.find((d) => d.tradingModel.globalKey === id)!;
+    const answer = await vm.cancelOrder(order, 'Guest left');
+    expect([answer.title, answer.userNotifier]).toEqual([
+      'Order cancelled',
+      UserNotifier.lower_attention_alert_side_message,
+    ]);
+    const after = container.read(provider).value!;
+    const ids = after.data.map((d) => d.tradingModel.globalKey);
+    expect(ids).toEqual(held.map((d) => d.tradingModel.globalKey).filter((k) => k !== id));
+    expect([ids.length, after.totalNoOfData]).toEqual([44, 44]);
+  });
+
+  it('answers "Cannot find order" as a side message for an order never stored', async () => {
+    const container = backend.container();
+    const provider = await loaded(container);
+    const answer = await container
+      .read(provider.notifier)
+      .cancelOrder(new TradingMainModel({ tradingModel: new TradingModel({}) }), 'Guest left');
+    expect([answer.title, answer.message, answer.operationStatus, answer.userNotifier]).toEqual([
+      'Failed',
+      'Cannot find order',
+      OperationStatus.failure,
+      UserNotifier.lower_attention_alert_side_message,
+    ]);
+    expect(kots(container.read(provider).value?.data)).toHaveLength(30);
   });
 });

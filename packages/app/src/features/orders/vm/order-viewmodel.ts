@@ -5,8 +5,10 @@ import {
   asyncNotifierProvider,
   backend,
   family,
-  type StatusModel,
+  OperationStatus,
+  StatusModel,
   type TradingMainModel,
+  UserNotifier,
 } from '@qelvo/core';
 import '../backend-services.ts';
 
@@ -119,8 +121,13 @@ export class OrderViewmodel extends AsyncNotifier<OrdersPage> {
       }
       return;
     }
-    if (options.refresh && previous && options.refreshIndex !== undefined) {
-      await this.#refreshPageOf(previous, options.refreshIndex, search);
+    if (options.refresh && previous) {
+      // Without a position the page last read is read again; the documents held stay.
+      const page =
+        options.refreshIndex === undefined
+          ? Math.max(1, previous.currentIndex)
+          : pageOfIndex(options.refreshIndex, previous.perPageCount);
+      await this.#refreshPage(previous, page, search);
       return;
     }
     const load = this.#startFirstPage(search);
@@ -137,19 +144,28 @@ export class OrderViewmodel extends AsyncNotifier<OrdersPage> {
     }
   }
 
-  /** Reads again the page that holds position `index`, in place. */
-  async #refreshPageOf(previous: OrdersPage, index: number, search: string): Promise<void> {
+  /** Reads one page again, in place. */
+  async #refreshPage(previous: OrdersPage, page: number, search: string): Promise<void> {
     const ask = this.#asked;
     const per = previous.perPageCount;
-    const page = pageOfIndex(index, per);
     const orders = backend('orders');
     try {
       const options = await this.#options(search);
       const counted = await orders.paginationGet(this.mode, options.tradeDate, options);
       const rows = await orders.get(counted.copyWith({ currentIndex: page }), this.mode, options);
       if (ask !== this.#asked) return;
-      const data = [...previous.data];
-      data.splice((page - 1) * per, per, ...rows);
+      const spliced = [...previous.data];
+      spliced.splice((page - 1) * per, per, ...rows);
+      // A document that moved onto the page read (one before it was cancelled or settled) is
+      // also still held further on: the first, freshly read, copy stays.
+      const seen = new Set<string>();
+      const data = spliced.filter((d) => {
+        const key = d.tradingModel.globalKey;
+        if (key === undefined) return true;
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      });
       this.state = AsyncValue.data(
         previous.copyWith({ data, totalNoOfData: counted.totalNoOfData }),
       );
@@ -158,13 +174,26 @@ export class OrderViewmodel extends AsyncNotifier<OrdersPage> {
     }
   }
 
-  /** Cancels the order with the reason typed, then lists again from page 1. */
+  /**
+   * Cancels the order with the reason typed, then reads again the page that held it; the answer
+   * is told as a side message.
+   */
   async cancelOrder(order: TradingMainModel, reason: string): Promise<StatusModel> {
     const globalId = order.tradingModel.globalKey;
-    if (!globalId) throw new Error('Cannot find order');
+    if (!globalId) {
+      return new StatusModel({
+        title: 'Failed',
+        message: 'Cannot find order',
+        operationStatus: OperationStatus.failure,
+        userNotifier: UserNotifier.lower_attention_alert_side_message,
+      });
+    }
     const answer = await backend('orders').cancelOrder(globalId, reason);
-    await this.get();
-    return answer;
+    const index = (this.state.value?.data ?? []).findIndex(
+      (d) => d.tradingModel.globalKey === globalId,
+    );
+    await this.get({ refresh: true, refreshIndex: index });
+    return answer.copyWith({ userNotifier: UserNotifier.lower_attention_alert_side_message });
   }
 }
 

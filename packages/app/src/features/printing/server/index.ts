@@ -56,20 +56,31 @@ export async function registerPrinting(
   const notify = (notice: { title: string; message: string; status: string }) =>
     context.push(PRINT_NOTICE_TOPIC, notice);
 
-  const client = new PrintShareClient({
+  let share: PrintShareService | undefined = undefined;
+  const line = new ShareStatusLine();
+  let host: PrintShareHost | undefined = undefined;
+  const client: PrintShareClient = new PrintShareClient({
     organizationRef,
     ownAddress,
     secrets,
     port: options.sharePort,
+    notify: (message) => notify({ title: 'PrintShare Error', message, status: 'failure' }),
+    statusChanged: () => {
+      line.text = client.statusText;
+      void share?.status().then((state) => context.push(PRINT_SHARE_TOPIC, state));
+    },
+    serving: () => host?.listening === true,
   });
-  dispatch.shareSender = (design, mode, entry) => client.sendPrintToServer(design, mode, entry);
-  let share: PrintShareService | undefined = undefined;
-  const line = new ShareStatusLine();
+  // The client has told why a job did not go; the run counts it as a failed ticket.
+  dispatch.shareSender = async (design, mode, entry) => {
+    if (!(await client.sendPrintToServer(design, mode, entry)))
+      throw new Error(`The print-share host did not print on ${entry.name ?? 'the printer'}`);
+  };
   const scan = new PrinterScanService(
     { ownAddress, sharedPrinters: async (mode) => (await share!.getPrinters(mode)).printers },
     inputs,
   );
-  const host = new PrintShareHost({
+  host = new PrintShareHost({
     organizationRef,
     lanAddress: ownAddress,
     port: options.sharePort,

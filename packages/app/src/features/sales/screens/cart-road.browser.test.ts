@@ -168,9 +168,14 @@ async function buildOrder(page: Page, wide: boolean) {
     sheet.getByRole('button', { name: /Less spicy/ }).getAttribute('aria-pressed'),
   ).toBe('true');
   await sheet.getByLabel('Note').fill('no onion');
+  // 20 typed as an amount, then "%" ticked: the line's discount is 20 %, the field empty again.
+  await type(page, 'Enter Value', '20');
   await sheet.getByLabel('Percentage discount').check();
+  await poll(() => sheet.getByLabel('Enter Value', { exact: true }).inputValue()).toBe('');
+  if (wide) await poll(() => text(page, 'discounted-price')).toBe('₹ 336.00');
   await type(page, 'Enter Value', '10');
   if (wide) await poll(() => text(page, 'discounted-price')).toBe('₹ 378.00');
+  if (wide) expect(await sheet.getByLabel('Current Price').inputValue()).toBe('₹ 378');
   // "Save" before "Cancel"; wide, the add-ons stand in a column right of the rest.
   expect(await sheet.getByRole('button', { name: /^(Save|Cancel)$/ }).allTextContents()).toEqual([
     'Save',
@@ -960,8 +965,14 @@ describe.each([
         ],
         [
           'Discount',
-          ['Discount', '%', 'Before tax', ...(wide ? ['Initial Price', 'Price'] : [])],
-          wide ? [] : ['Initial Price'],
+          [
+            'Discount',
+            'Enter Value',
+            '%',
+            'Before tax',
+            ...(wide ? ['Current Price', 'Initial Price', 'Price'] : []),
+          ],
+          wide ? [] : ['Current Price', 'Initial Price'],
           1,
         ],
       ];

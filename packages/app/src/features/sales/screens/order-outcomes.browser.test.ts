@@ -166,22 +166,40 @@ describe.each([
   });
 });
 
-describe('a sale booked wholly as due, wide', () => {
-  it('is acknowledged as due to its customer, and its invoice number opens the invoice', async () => {
-    await onTill(WIDE, '/sales/new-order', async (page, settings) => {
+describe.each([
+  ['wide', WIDE, '/sales/new-order'],
+  ['narrow', NARROW, '/mob-sales'],
+])('a sale booked wholly as due, %s', (name, viewport, path) => {
+  const wide = name === 'wide';
+  it('is acknowledged as received 0 and due to its customer; its invoice number opens the invoice', async () => {
+    await onTill(viewport, path, async (page, settings) => {
+      if (!wide) await tapInReach(page.getByRole('button', { name: 'New Order' }));
       await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
       await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
-      await tapInReach(page.getByRole('button', { name: 'Customer', exact: true }));
+      if (!wide) {
+        await poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+        await tapInReach(page.getByRole('button', { name: /^Cart / }));
+      }
+      await tapInReach(
+        wide
+          ? page.getByRole('button', { name: 'Customer', exact: true })
+          : page.locator('[data-key="pay_now"]'),
+      );
+      const panel = wide ? page : page.getByRole('dialog', { name: 'Payment' });
+      if (!wide) await tapInReach(panel.getByRole('button', { name: 'No customer selected' }));
       const search = page.getByRole('dialog', { name: 'Choose the customer' });
       await tapInReach(search.getByRole('option', { name: /Meera/ }));
-      await poll(() => page.getByRole('button', { name: 'Meera', exact: true }).count()).toBe(1);
-      await tapInReach(page.locator('[data-key="pay_now"]'));
-      await poll(() => page.getByLabel('Amount Cash').count()).toBe(1);
-      await page.getByLabel('Amount Cash').fill('0');
-      const due = page.getByRole('checkbox', { name: /^Add ₹ [\d.]+ as due \?$/ });
+      await poll(() => search.count()).toBe(0);
+      if (wide) {
+        await poll(() => page.getByRole('button', { name: 'Meera', exact: true }).count()).toBe(1);
+        await tapInReach(page.locator('[data-key="pay_now"]'));
+      }
+      await poll(() => panel.getByLabel('Amount Cash').count()).toBe(1);
+      await panel.getByLabel('Amount Cash').fill('0');
+      const due = panel.getByRole('checkbox', { name: /^Add ₹ [\d.]+ as due \?$/ });
       await due.check();
       await poll(() => due.isChecked()).toBe(true);
-      await tapInReach(page.locator('[data-key="proceed_to_pay"]'));
+      await tapInReach(page.locator('[data-key="proceed_to_pay"]').last());
 
       const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
       await poll(() => ack.getByText('Booked as due').count()).toBe(1);
@@ -196,15 +214,18 @@ describe('a sale booked wholly as due, wide', () => {
       file.close();
       expect(sale.due).toBe(sale.total);
       expect(sale.due).toBeGreaterThan(0);
-      const money = `₹ ${sale.due.toFixed(2)}`;
-      expect(await ack.getByTestId('ack-amount').textContent()).toBe(money);
+      // Nothing was received: the amount is 0, and the customer bar holds what is due.
+      expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 0.00');
       expect(await ack.getByTestId('ack-methods').textContent()).toBe('Due');
       await poll(() => ack.getByText(/Due to\s*Meera/).count()).toBe(1);
+      expect(await ack.getByText(sale.due.toFixed(2), { exact: true }).count()).toBe(1);
       expect(await seriousAxeViolations(page)).toEqual([]);
 
       await tapInReach(ack.getByRole('button', { name: `Invoice ${sale.invoiceNo}` }));
       await poll(() => ack.count()).toBe(0);
-      await poll(() => new URL(page.url()).pathname).toMatch(/report-preview$/);
+      await poll(() => new URL(page.url()).pathname).toMatch(
+        wide ? /report-preview$/ : /^\/report-data-view$/,
+      );
       await poll(() => page.getByText(String(sale.invoiceNo), { exact: false }).count()).not.toBe(
         0,
       );

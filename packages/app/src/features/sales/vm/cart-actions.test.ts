@@ -164,6 +164,20 @@ describe('a delivery order', () => {
     },
   );
 
+  it('without address nor phone: Pay Now opens the form, whose Save tells the payment is ready', async () => {
+    sales().addOrUpdateSalesItem(masalaTea, 'Delivery');
+    await payNow(ctx('Delivery'));
+    expect(cart().deliveryDetails).toBe(true);
+    sales().changeShippingAddress(
+      new EndUserAddressModel({ address: 'MG Road', landMark: '9876543210', country: '+91' }),
+    );
+    const outcome = await saveDeliveryForm(ctx('Delivery'), () => false);
+    expect(outcome).toEqual({ kind: 'notice', title: 'success', message: '', failure: false });
+    expect(cart().outcome).toEqual(outcome);
+    expect([cart().deliveryDetails, cart().tab]).toEqual([false, 1]);
+    expect(await f.db.getLength('trading')).toBe(0);
+  });
+
   it.each([
     ['Send KOT', printKot],
     ['Pay Later', payLater],

@@ -262,8 +262,12 @@ export async function saveDeliveryForm(
   if (mode === TradingMode.order || mode === TradingMode.unclosed_bill) {
     outcome = await oneAtATime(c, () => save({ ...ctx, salesType: type }, mode as SaleMode));
   } else if (mode === TradingMode.sales) {
-    if (c.read(newSalesVmProvider.notifier).payNow().operationStatus === OperationStatus.success)
-      cart(c).setTab(1);
+    // Pay Now's outcome is told, as any other save of the form is.
+    const paying = c.read(newSalesVmProvider.notifier).payNow();
+    const success = paying.operationStatus === OperationStatus.success;
+    outcome = noticeOf(paying, !success);
+    cart(c).show(outcome);
+    if (success) cart(c).setTab(1);
   }
   cart(c).setDeliveryDetails(false);
   return outcome;

@@ -437,7 +437,7 @@ describe('the acknowledgment', () => {
       'Due to',
       '40.00',
     ],
-    ['all due', sale(40.35, 40.35, 0, 'Asha'), 'Booked as due', 40.35, 'Due', 'Due to', '40.35'],
+    ['all due', sale(40.35, 40.35, 0, 'Asha'), 'Booked as due', 0, 'Due', 'Due to', '40.35'],
     [
       'into the wallet',
       sale(100.35, 0, 50, 'Asha'),

@@ -395,12 +395,13 @@ export function acknowledgment(saved: TradingMainModel): Acknowledgment {
   const due = trading.dueAmount ?? 0;
   const round = trading.roundOff ?? 0;
   const toWallet = trading.moreDetails?.paymentBreakdown?.payment_to_wallet ?? 0;
-  // A sale booked wholly as due received nothing: it tells the amount booked, not "Paid", and
-  // the customer bar says to whom.
+  // A sale booked wholly as due received nothing: its amount is 0 (never a round-off below
+  // it), its status says it was booked, not "Paid", and the customer bar says to whom.
   const allDue = due !== 0 && total === due;
   const ack: Acknowledgment = {
     status: due === 0 ? 'Payment Success' : allDue ? 'Booked as due' : 'Partially Paid',
-    amount: due === 0 ? total + round : allDue ? due : total + round - due,
+    amount:
+      due === 0 ? total + round : allDue ? Math.max(0, total + round - due) : total + round - due,
     invoiceNo: String(trading.invoiceNo ?? ''),
     methods:
       total === 0

@@ -24,19 +24,20 @@ export interface FormatMoneyOptions {
  */
 export function formatMoney(amount: number, options: FormatMoneyOptions = {}): string {
   const { ref, isShort = false } = options;
-  let symbol: string;
-  let digits: number;
-  if (ref) {
-    const country = ref.watch(settingsVM).country;
-    symbol = country.currencySymbol || DEFAULT_SYMBOL;
-    digits = ref.read(settingsVM).country.roundOffValue ?? 2;
-  } else {
-    // Without a screen: the terminal's stored currency, as its settings loader keeps it.
-    symbol = currencySymbol() ?? DEFAULT_SYMBOL;
-    digits = roundOffDigits();
-  }
+  const symbol = moneySymbol(ref);
+  const digits = ref ? (ref.read(settingsVM).country.roundOffValue ?? 2) : roundOffDigits();
   if (isShort) return `${symbol} ${formatAmount(amount)}`;
   return moneyText(amount, symbol, digits);
+}
+
+/**
+ * The currency symbol money is written with: the settings' country's, watched through the
+ * screen's reference when given, else the terminal's stored currency as its settings loader
+ * keeps it.
+ */
+export function moneySymbol(ref?: Ref): string {
+  if (ref) return ref.watch(settingsVM).country.currencySymbol || DEFAULT_SYMBOL;
+  return currencySymbol() || DEFAULT_SYMBOL;
 }
 
 export const QelvoHelper = { formatMoney, formatAmount } as const;

@@ -187,6 +187,84 @@ describe('live totals of the open counter', () => {
     expect([live.totalSales, live.totalDiscount]).toEqual([paid, given]);
   });
 
+  it.each([
+    {
+      name: 'an invoice stored without a status',
+      act: () => t.cashSale('INV-N', 50, { more_details: {} }),
+      sales: 315,
+      cash: 365,
+      receipts: 0,
+      card: 0,
+    },
+    {
+      name: 'a card payment whose reference has no status',
+      act: () =>
+        t.posting({
+          amount: 40,
+          payment_method: 'Card',
+          reference: 'INV-Q',
+          from_name: 'Meera',
+          reference_model: { reference: 'INV-Q' },
+        }),
+      sales: 315,
+      cash: 315,
+      receipts: 0,
+      card: 0,
+    },
+    {
+      name: 'a receipt voucher whose reference has no status',
+      act: () =>
+        t.posting({
+          amount: 40,
+          payment_method: 'Cash',
+          from_name: 'Meera',
+          reference_model: { date: t.at() },
+        }),
+      sales: 315,
+      cash: 315,
+      receipts: 0,
+      card: 0,
+    },
+    {
+      name: 'a receipt voucher with no reference at all',
+      act: () => t.posting({ amount: 40, payment_method: 'Cash', from_name: 'Meera' }),
+      sales: 315,
+      cash: 355,
+      receipts: 40,
+      card: 0,
+    },
+    {
+      name: 'a card payment whose reference is paid',
+      act: () =>
+        t.posting({
+          amount: 40,
+          payment_method: 'Card',
+          reference: 'INV-Q',
+          from_name: 'Meera',
+          reference_model: { reference: 'INV-Q', status: 'paid' },
+        }),
+      sales: 315,
+      cash: 315,
+      receipts: 0,
+      card: 40,
+    },
+  ])(
+    'counts only rows with a status beside $name',
+    async ({ act, sales, cash, receipts, card }) => {
+      await openWith(0);
+      await t.cashSale('INV-Q', 315);
+      await act();
+      t.later(5);
+      const live = await t.service.live();
+      expect({
+        sales: live.totalSales,
+        cash: live.cashInHand,
+        receipts: live.totalReceiptVoucher,
+        methods: methods(live),
+      }).toEqual({ sales, cash, receipts, methods: { Cash: 315, Card: card, UPI: 0 } });
+    },
+  );
+
   it('leaves payment vouchers and refunds out of the takings by method; the drawer pays them', async () => {
     await openWith(0);
     await t.cashSale('INV6', 600);
@@ -400,7 +478,15 @@ describe('the running lists of the open counter', () => {
       t.later(1000);
     }
     await t.trading({ mode: 'order', kot_no: 'K4', more_details: { status: 'completed' } });
-    await t.trading({ mode: 'unclosed_bill', kot_no: 'B1', total_amount: 90, more_details: {} });
+    await t.trading({
+      mode: 'unclosed_bill',
+      kot_no: 'B1',
+      total_amount: 90,
+      more_details: { status: 'bill' },
+    });
+    // Stored without a status: on no list, counted nowhere.
+    await t.trading({ mode: 'order', kot_no: 'K5', total_amount: 70, more_details: {} });
+    await t.trading({ mode: 'unclosed_bill', kot_no: 'B2', total_amount: 60, more_details: {} });
     const first = await t.service.orders('order', { pageIndex: 1, perPage: 2 });
     const second = await t.service.orders('order', { pageIndex: 2, perPage: 2 });
     const card = (c: { title?: string; value?: string }) => [c.title, c.value];
@@ -415,13 +501,29 @@ describe('the running lists of the open counter', () => {
   });
 
   it('lists a running order taken before the opening, which holds the closing back', async () => {
-    await t.trading({ mode: 'order', kot_no: 'EARLY', total_amount: 80, more_details: {} });
+    await t.trading({
+      mode: 'order',
+      kot_no: 'EARLY',
+      total_amount: 80,
+      more_details: { status: 'ordered' },
+    });
     t.later(1000);
     // The order's terminal opened no counter; this one's opening arrived through the journal.
     await t.db.save('counter_closing', { opening_date: localIsoText(t.later(1000)) });
     const listed = await t.service.orders('order');
     expect([listed.totalNoOfData, listed.data.map((c) => c.title)]).toEqual([1, ['EARLY']]);
     expect((await t.service.close(true, {})).title).toBe('Close orders');
+  });
+});
+
+describe('a document stored without a status', () => {
+  it.each([
+    ['an order', 'order'],
+    ['an unclosed bill', 'unclosed_bill'],
+  ])('%s holds neither the opening nor the closing back', async (_, mode) => {
+    await t.trading({ mode, kot_no: 'NOSTAT', total_amount: 80, more_details: {} });
+    await openWith(0);
+    expect((await t.service.close(true, {})).title).toBe('Counter Closed 🎉');
   });
 });
 
@@ -619,7 +721,7 @@ describe('closing', () => {
     },
     {
       name: 'an unclosed bill',
-      setup: () => t.trading({ mode: 'unclosed_bill', more_details: {} }),
+      setup: () => t.trading({ mode: 'unclosed_bill', more_details: { status: 'bill' } }),
       title: 'Close unclosed bills',
     },
   ])('is refused with $name', async ({ setup, title }) => {

@@ -203,6 +203,9 @@ export class CounterClosingService {
     } catch (error) {
       return status(false, 'Opening Balance Required', errorText(error), high, false);
     }
+    // Asked for and none given (0 is an amount): nothing is opened.
+    if (!skip && input?.amount === undefined)
+      return status(false, 'Opening Balance Required', 'Opening balance is required', high, false);
     const sourceRef = optionalTextArgument(input?.sourceRef, 'The source') ?? '';
     const now = this.#now();
     const { db } = this.#deps;

@@ -65,10 +65,16 @@ export function terminalRows(
 const member = (column: string, path: string) =>
   `(CASE WHEN json_valid(${column}) THEN json_extract(${column}, '${path}') END)`;
 
-/** A posting not marked cancelled (a reference without a status counts). */
-export const FINANCE_LIVE = `coalesce(${member('reference_model', '$.status')}, '') <> 'cancelled'`;
-/** A trading row not cancelled (a row stored without a status counts). */
-export const TRADING_LIVE = `coalesce(${member('more_details', '$.status')}, '') <> 'cancelled'`;
+/**
+ * A posting that counts: one without a reference, or whose reference holds a status other than
+ * cancelled (a reference without a status does not count).
+ */
+export const FINANCE_LIVE = `(coalesce(reference_model, '') IN ('', '{}', 'null') OR ${member('reference_model', '$.status')} <> 'cancelled')`;
+/**
+ * A trading row that counts: its status is present and is not cancelled (a row stored without a
+ * status does not count; the comparison with NULL fails, and so does its negation).
+ */
+export const TRADING_LIVE = `(${member('more_details', '$.status')} <> 'cancelled')`;
 const NOT_ROUND_OFF = `coalesce(to_user_ref, '') <> '${ROUND_OFF_ACCOUNT}' AND coalesce(from_user_ref, '') <> '${ROUND_OFF_ACCOUNT}'`;
 
 /** A counter period as the local ISO texts payment and trade dates are stored in. */
@@ -415,7 +421,8 @@ export async function runningCounts(
   until: string,
 ): Promise<{ orders: number; bills: number }> {
   const trading = group ? terminalRows('t.global_id', 'trading', group) : { sql: '1', params: [] };
-  const status = `coalesce(${member('more_details', '$.status')}, '')`;
+  // A document stored without a status is no running one (the comparisons with NULL fail).
+  const status = member('more_details', '$.status');
   const [row] = await db.directQuery(
     `SELECT count(CASE WHEN mode = 'order' AND ${status} NOT IN ('completed', 'cancelled') THEN 1 END) AS orders,
             count(CASE WHEN mode = 'unclosed_bill' AND ${status} <> 'cancelled' THEN 1 END) AS bills
@@ -444,7 +451,8 @@ export async function runningList(
   page: { limit: number; offset: number },
 ): Promise<ChildCardModel[]> {
   const trading = terminalRows('t.global_id', 'trading', group);
-  const status = `coalesce(${member('more_details', '$.status')}, '')`;
+  // As the count: a document stored without a status is not listed.
+  const status = member('more_details', '$.status');
   const open =
     mode === 'order' ? `${status} NOT IN ('completed', 'cancelled')` : `${status} <> 'cancelled'`;
   const rows = await db.directQuery(

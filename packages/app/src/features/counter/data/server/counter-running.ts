@@ -65,7 +65,7 @@ export class CounterRunning {
   ): Promise<PaginationModel<ChildCardModel>> {
     if (mode !== 'order' && mode !== 'unclosed_bill') throw new TypeError('Unknown order list');
     const pageIndex = countArgument(page?.pageIndex, 'The page', 1);
-    const perPage = countArgument(page?.perPage, 'The page size', 20, 200);
+    const perPage = countArgument(page?.perPage, 'The page size', 30, 200);
     const now = this.now();
     const { db } = this;
     return db.transaction(async (txn) => {

@@ -7,9 +7,10 @@ export interface Statement {
   params: unknown[];
 }
 
-// A document without a status is not cancelled. The expression is the one the trading index
-// on (mode, status) holds, so counts are read from that index.
-const NOT_CANCELLED = `(json_extract(more_details, '$.status') IS NULL OR json_extract(more_details, '$.status') <> 'cancelled')`;
+// A document with a status other than cancelled; one stored without a status is never listed
+// or counted (the comparison with NULL fails). The expression is the one the trading index on
+// (mode, status) holds, so counts are read from that index.
+const NOT_CANCELLED = `json_extract(more_details, '$.status') <> 'cancelled'`;
 
 /**
  * The conditions both order-list statements share. Every value from outside (the mode, the

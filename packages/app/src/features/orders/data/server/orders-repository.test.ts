@@ -50,12 +50,12 @@ async function storeMix(db: LocalDbServices) {
 
 describe('which documents an order list holds', () => {
   it.each<[string, OrderFilter, string[]]>([
-    ['orders only', { mode: 'order' }, ['O2', 'O1']],
-    ['orders and invoices', { mode: 'order', showSales: true }, ['O2', 'O1', 'S1']],
+    ['orders only', { mode: 'order' }, ['O1']],
+    ['orders and invoices', { mode: 'order', showSales: true }, ['O1', 'S1']],
     ['unclosed bills, invoices asked for', { mode: 'unclosed_bill', showSales: true }, ['U1']],
     ['unclosed bills', { mode: 'unclosed_bill' }, ['U1']],
-    ['an empty search', { mode: 'order', searchKotNo: '' }, ['O2', 'O1']],
-    ['an empty id list', { mode: 'order', tradeGlobalIds: [] }, ['O2', 'O1']],
+    ['an empty search', { mode: 'order', searchKotNo: '' }, ['O1']],
+    ['an empty id list', { mode: 'order', tradeGlobalIds: [] }, ['O1']],
     [
       'named ids',
       { mode: 'order', showSales: true, tradeGlobalIds: ['O1', 'S1', 'OX'] },
@@ -74,13 +74,23 @@ describe('which documents an order list holds', () => {
     expect(await listed(filter)).toEqual({ total: ids.length, ids });
   });
 
-  it('a document without a status is listed and counted; a cancelled one never is', async () => {
-    await storeMix(t.db);
-    const { ids } = await listed({ mode: 'order', showSales: true });
-    expect(ids).toContain('O2');
-    expect(ids).not.toContain('OX');
-    expect(ids).not.toContain('SX');
-  });
+  it.each<[string, OrderFilter]>([
+    ['orders and invoices', { mode: 'order', showSales: true }],
+    ['orders named by id', { mode: 'order', tradeGlobalIds: ['O2', 'OX', 'SN', 'UN'] }],
+    ['invoices', { mode: 'sales' }],
+    ['unclosed bills', { mode: 'unclosed_bill' }],
+    ['an opening time', { mode: 'order', showSales: true, tradeDate: T }],
+  ])(
+    '%s: a document without a status or cancelled is neither listed nor counted',
+    async (_, filter) => {
+      await storeMix(t.db);
+      await storeOrder(t.db, { id: 'SN', mode: 'sales', tradeDate: T, status: null });
+      await storeOrder(t.db, { id: 'UN', mode: 'unclosed_bill', tradeDate: T, status: null });
+      const { total, ids } = await listed(filter);
+      expect(ids).toHaveLength(total);
+      for (const id of ['O2', 'OX', 'SX', 'SN', 'UN']) expect(ids).not.toContain(id);
+    },
+  );
 });
 
 describe('the counter opening time', () => {
@@ -397,13 +407,13 @@ describe('page 1 in one call', () => {
     );
 
   it.each<[string, OrderListLimits, string, string[]]>([
-    ['no limits', { withSales: false }, '', ['O2', 'O1', 'O3']],
-    ['invoices with the orders', { withSales: true }, '', ['O2', 'O1', 'S1', 'O3']],
+    ['no limits', { withSales: false }, '', ['O1', 'O3']],
+    ['invoices with the orders', { withSales: true }, '', ['O1', 'S1', 'O3']],
     [
       'since the counter opened: its invoices, and the running orders from before it too',
       { withSales: true, since: T.replace('12:', '09:') },
       '',
-      ['O2', 'O1', 'O3'],
+      ['O1', 'O3'],
     ],
     ['a KOT search', { withSales: true }, 'O1', ['O1', 'O3']],
   ])('%s: the page and count the three calls give', async (_, limits, search, ids) => {

@@ -71,7 +71,7 @@ describe('today by order type', () => {
     ]);
   });
 
-  it('sums each type, leaves cancelled out, keeps a missing status, counts every type in Total', async () => {
+  it('sums each type, leaves cancelled and status-less orders out, counts every type in Total', async () => {
     await orderTypes('Dine-In', "Chef's Table", 'Delivery');
     const day = (h: string) => `${TODAY}T${h}:00:00.000`;
     await storeOrder(t.db, { id: 'A', tradeDate: day('09'), total: 250 });
@@ -80,15 +80,22 @@ describe('today by order type', () => {
     await storeOrder(t.db, { id: 'X', tradeDate: day('11'), total: 999, status: 'cancelled' });
     await storeOrder(t.db, { id: 'Z', tradeDate: day('11'), total: 30, salesType: 'Swiggy' });
     expect(lines(await repository.getTodayOrders())).toEqual([
-      ['Dine-In', '350.0', '2'],
+      ['Dine-In', '250.0', '1'],
       ["Chef's Table", '70.0', '1'],
       ['Delivery', '0', '0'],
-      ['Total', '450.0', '4'],
+      ['Total', '350.0', '3'],
     ]);
   });
 
-  it("today's invoices leave a cancelled invoice out", async () => {
+  it("today's invoices leave a cancelled invoice and one without a status out", async () => {
     await orderTypes('Dine-In');
+    await storeOrder(t.db, {
+      id: 'SN',
+      mode: 'sales',
+      tradeDate: `${TODAY}T09:10:00.000`,
+      total: 50,
+      status: null,
+    });
     await storeOrder(t.db, {
       id: 'S',
       mode: 'sales',

@@ -22,8 +22,9 @@ const TAKEN =
   `(reference IS NOT NULL OR (voucher_type = 'receipt' AND from_user_ref IS NOT NULL` +
   ` AND IFNULL(from_name, '') <> 'Counter'))`;
 
-// A document without a status (or with unreadable details) is not cancelled.
-const STATUS = `IFNULL(json_extract(CASE WHEN json_valid(more_details) THEN more_details END, '$.status'), '')`;
+// A document's status; one stored without a status (or with unreadable details) has none, and
+// counts nowhere, as on the orders lists (the comparison with NULL fails).
+const STATUS = `json_extract(CASE WHEN json_valid(more_details) THEN more_details END, '$.status')`;
 const SALES_TYPE = `json_extract(CASE WHEN json_valid(more_details) THEN more_details END, '$.sales_type')`;
 
 /** Today's local date as SQLite's DATE writes it. */

@@ -14,6 +14,7 @@ import { decodeTicket, hex } from '../../test-support/escpos-decoder.ts';
 import { createImagePrintTicket, generatePrintableRowImage } from './image-ticket.ts';
 import { pictureScale, createImageOfPrint } from './ticket-picture.ts';
 import { canvasDots, loadLogoDots } from './dot-bitmaps.ts';
+import { loadImage } from './canvas-library.ts';
 
 const el = (fields: ConstructorParameters<typeof PrintingContentModel>[0]) =>
   new PrintingContentModel(fields);
@@ -119,6 +120,46 @@ describe('ticket pictures', () => {
     [40, 0.6],
   ])('draws %i elements at scale %d', (count, scale) => {
     expect(pictureScale(count)).toBe(scale);
+  });
+
+  const picture = async (design: PrintingContentModel[]) => {
+    const image = await loadImage(await createImageOfPrint(design));
+    const canvas = createCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    return { height: image.height, pixels: ctx.getImageData(0, 0, image.width, image.height) };
+  };
+  const cells = () => [el({ value: 'Tea', type: T.body1 }), el({ value: '2', type: T.body1 })];
+
+  it.each([
+    ['a body1 row', T.body1],
+    ['a body2 row', T.body2],
+  ])('%s with a value draws it as a header above its columns', async (_, type) => {
+    const bare = await picture([el({ type, children: cells() })]);
+    const headed = await picture([el({ type, value: 'ROW HEADER', children: cells() })]);
+    const asBody1 = await picture([el({ type: T.body1, value: 'ROW HEADER', children: cells() })]);
+    expect(headed.height).toBeGreaterThan(bare.height + 14);
+    expect(headed.height).toBe(asBody1.height);
+  });
+
+  it('draws a title between two light-grey rules within its margins', async () => {
+    const { pixels } = await picture([el({ value: 'TITLE ONE', type: T.title1 })]);
+    // Down a column right of the short text: only the rules cross it.
+    const greyRows = (x: number) => {
+      const rows: number[] = [];
+      for (let y = 0; y < pixels.height; y++) {
+        const i = (y * pixels.width + x) * 4;
+        const [r, g, b] = [pixels.data[i], pixels.data[i + 1], pixels.data[i + 2]];
+        if (r === 0xe0 && g === 0xe0 && b === 0xe0) rows.push(y);
+      }
+      return rows;
+    };
+    const rows = greyRows(12 + 450);
+    expect(rows).toHaveLength(2);
+    expect(rows[1]! - rows[0]!).toBeGreaterThan(16 + 16);
+    // The margins of 16 on either side stay clear.
+    expect(greyRows(12 + 8)).toEqual([]);
+    expect(greyRows(12 + 500 - 8)).toEqual([]);
   });
 
   it('draws a PNG, and refuses an empty design', async () => {

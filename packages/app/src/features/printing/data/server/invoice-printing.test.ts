@@ -1,6 +1,7 @@
 import {
   BasicProfileModel,
   Entry,
+  OperationStatus,
   RestaurantProfileMainModel,
   SalesPayment,
   SettingsDevicesType,
@@ -161,7 +162,7 @@ describe('the shop logo file', () => {
 });
 
 describe('a sale on a terminal without an invoice printer', () => {
-  it('tells once which printer to set and where, and sends nothing', async () => {
+  it('tells once which printer to set and where, sends nothing, and ends as not completed', async () => {
     await fixture.storePrinters({});
     const notices: { title: string; message: string }[] = [];
     const bare = new PrintingService(
@@ -171,7 +172,11 @@ describe('a sale on a terminal without an invoice printer', () => {
     );
     const { status } = await bare.printSheet(sale('cash'));
     const text = 'No invoice printer is set — choose one in Settings → Printers';
-    expect([status.title, status.message]).toEqual([text, '']);
+    expect([status.title, status.operationStatus]).toEqual([
+      'Printing Failed ',
+      OperationStatus.failure,
+    ]);
+    expect(status.message).toMatch(/^Printing of .+ has not been completed successfully\.$/);
     expect(notices).toEqual([{ title: text, message: '', status: 'failure' }]);
     expect(printer.jobs).toEqual([]);
   });

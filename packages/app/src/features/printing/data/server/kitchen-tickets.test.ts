@@ -217,15 +217,21 @@ describe('kitchen order tickets', () => {
       'KOT printer is missing for some items.',
     ],
     [
-      'lines without kitchens and no KOT printer: which printer to set, and where',
+      'lines without kitchens and no KOT printer: not completed, the printer to set told',
       [],
-      'No KOT printer is set — choose one in Settings → Printers',
-      '',
+      'Printing Failed ',
+      'Printing of K:7 has not been completed successfully.',
     ],
   ])('%s', async (_name, kitchens, title, message) => {
     await fixture.storePrinters({});
+    notices.length = 0;
     const { status } = await service.printSheet(order([line('Alpha', 1, kitchens)]));
     expect([status.title, status.message]).toEqual([title, message]);
+    if (kitchens.length === 0) {
+      expect(notices.map((n) => n.title)).toEqual([
+        'No KOT printer is set — choose one in Settings → Printers',
+      ]);
+    }
   });
 
   it('reads a kitchen added after the first print', async () => {

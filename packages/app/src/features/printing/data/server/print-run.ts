@@ -38,8 +38,6 @@ export function noPrinterText(role: string): string {
   return `No ${ROLE_WORDS[role] ?? 'printer'} is set — choose one in Settings → Printers`;
 }
 
-const unsetTexts = new Set(Object.keys(ROLE_WORDS).map(noPrinterText));
-
 /** One print request: every ticket is awaited and every failure kept. */
 export class PrintRun {
   readonly failures: string[] = [];
@@ -108,11 +106,8 @@ export function outcome(
 ): StatusModel {
   const suffix = (entry?.name ?? '').includes('Print Share') ? ': Print Share' : '';
   const trading = order.tradingModel;
-  // Roles without a printer say so in the page's own words, and only that.
-  const unset = failures.filter((failure) => unsetTexts.has(failure));
-  if (unset.length > 0 && unset.length === failures.length) {
-    return status(unset.join('; '), '', OperationStatus.failure, failures);
-  }
+  // A ticket that could not go out (its role without a printer too: the run's own notice has
+  // named that printer and where to set it) ends the request as not completed.
   if (failures.length > 0) {
     return status(
       `Printing Failed ${suffix}${suffix ? ' ' : ''}`,

@@ -53,34 +53,63 @@ describe('scanning for printers', () => {
   });
 
   it.each([
-    [
-      'keeps network printers when the print share is empty',
-      ['Network', 'Print_Share'],
-      'Print Share Devices Not Found',
-      2,
-    ],
-    ['fails when nothing at all is found', ['Print_Share'], 'Print Share Devices Not Found', 0],
-  ] as const)('%s', async (_name, kinds, title, count) => {
+    ['with network printers answering', ['Network', 'Print_Share']],
+    ['alone', ['Print_Share']],
+  ] as const)('an empty print share fails the scan %s, with no printers', async (_name, kinds) => {
     const scan = await scanPrinter(kinds, env({ sharedPrinters: async () => [] }));
-    expect([scan.title, scan.data?.length]).toEqual([title, count]);
-    expect(scan.operationStatus.name).toBe(count > 0 ? 'success_with_warnings' : 'failure');
+    expect([scan.title, scan.message, scan.operationStatus.name, scan.data]).toEqual([
+      'Print Share Devices Not Found',
+      'Please ensure the server is running and try again.',
+      'failure',
+      [],
+    ]);
   });
 
   it.each([
-    ['off', port({ isOn: async () => false }), 'No Bluetooth printers found', 'No Printers Found'],
+    [
+      'off',
+      port({ isOn: async () => false }),
+      'No Bluetooth printers found',
+      'No Printers Found',
+      0,
+    ],
+    [
+      'off with one paired printer',
+      port({
+        isOn: async () => false,
+        pairedDevices: async () => [{ name: 'BT-58', address: 'AA:BB' }],
+      }),
+      'No Bluetooth printers found',
+      'No Bluetooth printers found',
+      1,
+    ],
+    [
+      'missing from this terminal',
+      port({
+        isOn: async () => false,
+        pairedDevices: async () => {
+          throw new Error('no Bluetooth here');
+        },
+      }),
+      'No Bluetooth printers found',
+      'No Printers Found',
+      0,
+    ],
     [
       'slower than the time-out',
       port({ pairedDevices: () => new Promise(() => undefined) }),
       'Bluetooth scanning failed',
       'No Printers Found',
+      0,
     ],
     [
       'on with one paired printer',
       port({ pairedDevices: async () => [{ name: 'BT-58', address: 'AA:BB' }] }),
       '1 Printer found',
       '1 Printer found',
+      1,
     ],
-  ])('Bluetooth %s', async (_name, bluetooth, withNetwork, alone) => {
+  ] as const)('Bluetooth %s', async (_name, bluetooth, withNetwork, alone, paired) => {
     const scanned = await scanPrinter(
       ['Network', 'Bluetooth'],
       env({ bluetooth, bluetoothTimeoutMs: 100 }),
@@ -90,6 +119,9 @@ describe('scanning for printers', () => {
     );
     const only = await scanPrinter(['Bluetooth'], env({ bluetooth, bluetoothTimeoutMs: 100 }));
     expect(only.title).toBe(alone);
+    // A paired printer is listed, with the warning too, and beside the network printers.
+    expect(only.data?.length ?? 0).toBe(paired);
+    expect(scanned.data).toHaveLength(2 + paired);
   });
 
   it('answers an error as a failed scan', async () => {

@@ -163,41 +163,47 @@ export async function scanPrinter(
     }
     if (kinds.includes('Bluetooth')) {
       const bluetooth = env.bluetooth ?? noBluetooth;
-      if (!(await bluetooth.isOn())) {
+      // Switched off, it is told; the devices paired before are listed all the same (none where
+      // there is no Bluetooth to ask).
+      const off = !(await bluetooth.isOn());
+      if (off) {
         warning = result(
           'No Bluetooth printers found',
           'Please enable Bluetooth to scan for printers.',
           OperationStatus.success_with_warnings,
         );
-      } else {
-        const paired = await withTimeout(
-          bluetooth.pairedDevices(),
-          env.bluetoothTimeoutMs ?? 15_000,
+      }
+      const listed = bluetooth.pairedDevices();
+      const paired = await withTimeout(
+        off ? listed.catch(() => []) : listed,
+        env.bluetoothTimeoutMs ?? 15_000,
+      );
+      if (paired === 'timeout') {
+        warning = result(
+          'Bluetooth scanning failed',
+          'Bluetooth scan timed out.',
+          OperationStatus.success_with_warnings,
         );
-        if (paired === 'timeout') {
-          warning = result(
-            'Bluetooth scanning failed',
-            'Bluetooth scan timed out.',
-            OperationStatus.success_with_warnings,
+      } else {
+        for (const device of paired) {
+          found.push(
+            new Entry({ name: device.name, ip: device.address, device: SettingsDevicesType.pos }),
           );
-        } else {
-          for (const device of paired) {
-            found.push(
-              new Entry({ name: device.name, ip: device.address, device: SettingsDevicesType.pos }),
-            );
-            report();
-          }
+          report();
         }
       }
     }
     if (kinds.includes('Print_Share')) {
       const shared = (await env.sharedPrinters?.(options.printShareMode ?? '')) ?? [];
       if (shared.length === 0) {
-        const title = 'Print Share Devices Not Found';
-        const message = 'Please ensure the server is running and try again.';
-        // The printers other kinds found stay in the result.
-        if (found.length === 0) return result(title, message, OperationStatus.failure, []);
-        warning = result(title, message, OperationStatus.success_with_warnings);
+        // The scan asked for the host's printers and got none: that is its answer, whatever
+        // the other kinds found.
+        return result(
+          'Print Share Devices Not Found',
+          'Please ensure the server is running and try again.',
+          OperationStatus.failure,
+          [],
+        );
       } else {
         found.push(...shared);
         report();

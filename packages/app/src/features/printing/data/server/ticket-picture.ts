@@ -173,16 +173,26 @@ async function elementBlock(
     };
   }
   if ((type === T.body1 || type === T.body2) && children.length > 0) {
-    return padded(
-      rowBlock(children, s, inner - 32 * s, type === T.body1 ? element.value : undefined),
-      16 * s,
-      0,
-      0,
-    );
+    return padded(rowBlock(children, s, inner - 32 * s, element.value), 16 * s, 0, 0);
   }
   const text = textBlock(element.value ?? '', look(type, s), alignOf(element), inner - 32 * s);
   if (type === T.label1 || type === T.label2) return padded(text, 16 * s, 0, 8 * s);
-  if (type === T.title1) return padded(text, 16 * s, 8 * s, 8 * s);
+  if (type === T.title1) {
+    // The title between two light-grey rules of width s, within the side margins.
+    const body = padded(text, 16 * s, 8 * s, 8 * s);
+    const rule = (ctx: SKRSContext2D, x: number, y: number, w: number) => {
+      ctx.fillStyle = GREY;
+      ctx.fillRect(x + 16 * s, y, w - 32 * s, s);
+    };
+    return {
+      height: body.height + 2 * s,
+      draw(ctx, x, y, w) {
+        rule(ctx, x, y, w);
+        body.draw(ctx, x, y + s, w);
+        rule(ctx, x, y + s + body.height, w);
+      },
+    };
+  }
   return padded(text, 16 * s, 0, 0);
 }
 

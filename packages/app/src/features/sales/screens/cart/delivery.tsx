@@ -97,6 +97,15 @@ export function DeliveryAddressContent(props: {
   const length = phoneLength(code, CountryList.countryList);
   const [phoneError, setPhoneError] = useState<string>();
   const [agentError, setAgentError] = useState<string>();
+  // The rider's phone follows the dialling code chosen for the delivery phone (+91 until one is).
+  const [agentLength, setAgentLength] = useState(() => phoneLength('+91', CountryList.countryList));
+  // A length error stands under its field for 5 seconds.
+  const errorTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => errorTimers.current.forEach(clearTimeout), []);
+  const showFor5s = (error: string | undefined, set: (error: string | undefined) => void) => {
+    set(error);
+    if (error !== undefined) errorTimers.current.push(setTimeout(() => set(undefined), 5000));
+  };
   const [rider, setRider] = useState(false);
   const [agentPhone, setAgentPhone] = useState(order.tradingModel.agentPhone?.toString() ?? '');
   const address = useRef<HTMLTextAreaElement>(null);
@@ -126,10 +135,12 @@ export function DeliveryAddressContent(props: {
     void saveDeliveryForm(
       ctx,
       () => {
-        const agent = agentPhone === '' ? undefined : phoneLengthError(agentPhone, 10);
+        const agent = agentPhone === '' ? undefined : phoneLengthError(agentPhone, agentLength);
         const phone = phoneLengthError(first?.landMark, length);
-        setAgentError(agent);
-        setPhoneError(phone);
+        errorTimers.current.forEach(clearTimeout);
+        errorTimers.current = [];
+        showFor5s(agent, setAgentError);
+        showFor5s(phone, setPhoneError);
         return !!agent || !!phone;
       },
       props.onSaved,
@@ -162,7 +173,11 @@ export function DeliveryAddressContent(props: {
         <SelectField
           aria-label="Dialling code"
           value={code}
-          onChange={(e) => change({ country: e.currentTarget.value })}
+          onChange={(e) => {
+            const chosen = e.currentTarget.value;
+            setAgentLength(phoneLength(chosen, CountryList.countryList));
+            change({ country: chosen });
+          }}
         >
           {[...new Set(CountryList.countryList.map((c) => c.code).filter(Boolean))].map((c) => (
             <option key={c} value={c}>
@@ -217,10 +232,10 @@ export function DeliveryAddressContent(props: {
             aria-label="Agent phone"
             placeholder="Enter Phone Number"
             inputMode="numeric"
-            maxLength={10}
+            maxLength={agentLength}
             value={agentPhone}
             onChange={(e) => {
-              const digits = e.currentTarget.value.replace(/\D/g, '').slice(0, 10);
+              const digits = e.currentTarget.value.replace(/\D/g, '').slice(0, agentLength);
               setAgentPhone(digits);
               sales.addAgentNumber(digits);
             }}

@@ -20,6 +20,7 @@ import {
   editingValue,
   MaxValueInputFormatter,
   ModalDialog,
+  MoneyInputFormatter,
   useContainer,
   useWatch,
   CustomButton,
@@ -426,9 +427,11 @@ function DiscountSection(props: { line: TransactionItemModel }) {
       formatMoney(n),
     );
     if (refused) return setRefusal(refused);
+    // The number kept counts in the new type; the field starts empty for the next entry.
     editor.setTransactionItemModel(
       line.copyWith({ discountValueType: valueType, discount: value }),
     );
+    setText('');
   };
   return (
     <section aria-label="Discount">
@@ -437,26 +440,29 @@ function DiscountSection(props: { line: TransactionItemModel }) {
         <TitleRule wideLength={548} narrowMargin={150} />
       </div>
       <div style={{ display: 'flex', gap: 10, alignItems: 'center', flexWrap: 'wrap' }}>
-        <label style={{ ...box, display: 'inline-flex', gap: 4, alignItems: 'center' }}>
-          <span>{isPercent ? '%' : (symbol ?? '')}</span>
-          <TextInput
-            aria-label="Enter Value"
-            inputMode="decimal"
-            size={6}
-            value={text}
-            onChange={(e) => {
-              const kept = typedWithin(max, text, e.currentTarget.value);
-              setText(kept);
-              editor.setTransactionItemModel(line.copyWith({ discount: Number(kept) || 0 }));
-            }}
-          />
-          <CheckBox
-            aria-label="Percentage discount"
-            checked={isPercent}
-            onChange={(e) => setType(e.currentTarget.checked)}
-          />
-          %
-        </label>
+        <div style={{ display: 'grid', fontSize: 12 }}>
+          <span aria-hidden="true">Enter Value</span>
+          <label style={{ ...box, display: 'inline-flex', gap: 4, alignItems: 'center' }}>
+            <span>{isPercent ? '%' : (symbol ?? '')}</span>
+            <TextInput
+              aria-label="Enter Value"
+              inputMode="decimal"
+              size={6}
+              value={text}
+              onChange={(e) => {
+                const kept = typedWithin(max, text, e.currentTarget.value);
+                setText(kept);
+                editor.setTransactionItemModel(line.copyWith({ discount: Number(kept) || 0 }));
+              }}
+            />
+            <CheckBox
+              aria-label="Percentage discount"
+              checked={isPercent}
+              onChange={(e) => setType(e.currentTarget.checked)}
+            />
+            %
+          </label>
+        </div>
         {namedTax && (
           <SelectField
             aria-label="Discount tax timing"
@@ -480,9 +486,21 @@ function DiscountSection(props: { line: TransactionItemModel }) {
         )}
         {wide && (
           <>
-            <output aria-label="Current Price">
-              {formatMoney(roundOff(TransactionItemModelExt.totalWithTaxAfterItemDiscount(line)))}
-            </output>
+            <label style={{ display: 'grid', fontSize: 12 }}>
+              Current Price
+              <TextInput
+                readOnly
+                size={10}
+                value={
+                  new MoneyInputFormatter({
+                    symbol,
+                    initialValue: String(
+                      roundOff(TransactionItemModelExt.totalWithTaxAfterItemDiscount(line)),
+                    ),
+                  }).formatInitialValue().text
+                }
+              />
+            </label>
             <DiscountLabelCards
               initial={initial}
               discount={discount}

@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TradingMode, deliverPush, type ProviderContainer } from '@qelvo/core';
+import { TradingMode, deliverPush, settingsVM, type ProviderContainer } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
 import { settle } from '@qelvo/core/test-support';
 import { menuItem } from '../../test-support/menu-items.ts';
@@ -33,8 +33,62 @@ afterEach(async () => {
 /** The one status notification on the page, as the app's notifier draws it. */
 const shownNotice = () => document.querySelector<HTMLElement>('[data-notification]');
 
+/** Switches the terminal's syncing on or off, as its settings store it, and reads them again. */
+async function syncing(on: boolean) {
+  await f.db.directQuery(
+    "UPDATE attributes SET data = json_set(data, '$.enable_syncing', json(?)) WHERE mode = 'syncing_settings'",
+    [on ? 'true' : 'false'],
+  );
+  await act(async () => {
+    await container.read(settingsVM.notifier).getSetting();
+  });
+}
+
+/** Starts a save of one tea as an order, the role refused the kitchen ticket; its end is returned. */
+function startRefusedSave(): Promise<unknown> {
+  const tea = menuItem('TEA', 'Masala Tea', [{ orderType: 'Take Away', price: 20 }]);
+  container.read(newSalesVmProvider.notifier).addOrUpdateSalesItem(tea, 'Take Away');
+  f.rights.delete('222');
+  let saved: Promise<unknown> = Promise.resolve();
+  act(() => {
+    saved = container
+      .read(tradingVmProvider.notifier)
+      .addUpdateSalesDb(TradingMode.order, 'Take Away');
+  });
+  return saved;
+}
+
+describe('the sync progress of a save', () => {
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])('shows while the save runs with syncing %s', async (_, on) => {
+    await syncing(on);
+    const saved = startRefusedSave();
+    expect(screen.queryAllByRole('group', { name: 'Saving the order' })).toHaveLength(on ? 1 : 0);
+    await act(async () => {
+      await saved;
+      await settle();
+    });
+    expect(screen.queryByRole('group', { name: 'Saving the order' })).toBeNull();
+  });
+
+  it('closes at a tap outside it while the save goes on', async () => {
+    await syncing(true);
+    const saved = startRefusedSave();
+    expect(screen.getByRole('group', { name: 'Saving the order' })).toBeTruthy();
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByRole('group', { name: 'Saving the order' })).toBeNull();
+    await act(async () => {
+      await saved;
+      await settle();
+    });
+  });
+});
+
 describe('the order-entry outcome listener', () => {
   it('closes the progress dialog and shows a refused save as a failure', async () => {
+    await syncing(true);
     const tea = menuItem('TEA', 'Masala Tea', [{ orderType: 'Take Away', price: 20 }]);
     container.read(newSalesVmProvider.notifier).addOrUpdateSalesItem(tea, 'Take Away');
     // The role may not send a kitchen ticket: the terminal refuses the save.

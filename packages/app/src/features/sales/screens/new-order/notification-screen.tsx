@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   onPush,
   OperationStatus,
+  settingsVM,
   StatusModel,
   UserNotifier,
   type SalesFilterationElementsModel,
@@ -16,6 +17,16 @@ import { LoadingSyncing, RetrySyncingScreen } from './sync-dialogs.tsx';
 import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
 import { salesItemViewModelProvider } from '../../vm/sales-item-view-model.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
+
+/** Whether the syncing settings' group has syncing switched on. */
+function syncingOn(group: unknown): boolean {
+  const map = group as { get?: unknown } | null | undefined;
+  if (typeof map?.get === 'function')
+    return (map as ReadonlyMap<string, unknown>).get('enable_syncing') === true;
+  if (typeof group === 'object' && group !== null)
+    return (group as Record<string, unknown>).enable_syncing === true;
+  return false;
+}
 
 /** The filter fields that change the menu; the parent-category chips do not. */
 const menuFilterKey = (filter: SalesFilterationElementsModel | undefined) =>
@@ -45,6 +56,8 @@ export function NotificationScreen({
   const trading = useWatch(tradingVmProvider);
   const filter = useWatch(salesFilterationVmProvider(orderType));
   const [saving, setSaving] = useState(false);
+  // The sync progress of a save is shown only where the terminal syncs.
+  const syncing = syncingOn(useWatch(settingsVM).config.syncing_settings);
   const [retry, setRetry] = useState<RetryOffer | undefined>(undefined);
   const wasLoading = useRef(false);
   const lastFilter = useRef<string | undefined>(undefined);
@@ -145,8 +158,8 @@ export function NotificationScreen({
   return (
     <>
       {children}
-      {saving && (
-        <ModalDialog onDismiss={() => undefined} ariaLabel="Saving" background="transparent">
+      {saving && syncing && (
+        <ModalDialog onDismiss={() => setSaving(false)} ariaLabel="Saving" background="transparent">
           <LoadingSyncing />
         </ModalDialog>
       )}

@@ -39,6 +39,7 @@ import {
   DottedSeparator,
   denyQuotes,
   formatMoney,
+  moneySymbol,
   sharePicture,
   useIsWide,
 } from '../../../shared-controls/index.ts';
@@ -198,8 +199,10 @@ export function AddedPayments(props: AddedPaymentsProps) {
   const order = props.order;
   if (!order) return null;
   const b = balanceOf(order, props.roundOff);
+  // The balance and the boxes' amounts in the field form, with the currency every other money
+  // text of the panel is written in.
   const money = (n: number) =>
-    new MoneyInputFormatter({ symbol: undefined, initialValue: String(n) }).formatInitialValue()
+    new MoneyInputFormatter({ symbol: moneySymbol(), initialValue: String(n) }).formatInitialValue()
       .text;
   const boxes = paymentBoxes(order, props.roundOff);
   return (

@@ -1,5 +1,5 @@
-// A sale on a terminal without an invoice printer: the missing printer is told once, and the
-// acknowledgment gives the payment's time.
+// A sale on a terminal without an invoice printer: the missing printer is told once, the
+// acknowledgment gives the payment's time, and its Print ends as not completed.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
@@ -40,11 +40,14 @@ describe.each<[string, string, number, number]>([
       expect(minutes).toContain(time);
       await expect.poll(() => unsetNotices(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
       expect(await unsetNotices(page).count()).toBe(1);
-      // Once that notice has gone, the acknowledgment's Print says it once more, once.
+      // Once that notice has gone, the acknowledgment's Print tells, in its own line, that it was
+      // not completed.
       await expect.poll(() => unsetNotices(page).count(), { timeout: 20_000 }).toBe(0);
       await tapInReach(ack.getByRole('button', { name: 'Print' }));
-      await expect.poll(() => unsetNotices(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
-      expect(await unsetNotices(page).count()).toBe(1);
+      await expect
+        .poll(() => ack.getByRole('status').textContent(), { timeout: 20_000 })
+        .toMatch(/^Printing Failed\s*: Printing of .+ has not been completed successfully\.$/);
+      expect(await unsetNotices(page).count()).toBe(0);
       expect(await seriousAxeViolations(page)).toEqual([]);
       expect(errors).toEqual([]);
     });

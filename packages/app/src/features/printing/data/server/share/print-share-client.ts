@@ -24,6 +24,14 @@ export interface ShareClientDeps {
   secrets: SecretStore;
   port?: number;
   timeouts?: { discoveryMs?: number; listMs?: number; jobMs?: number };
+  /** Queues a failure notice of print sharing ("PrintShare Error"). */
+  notify?(message: string): void;
+  /** Tells that the status line changed. */
+  statusChanged?(): void;
+  /** True while this terminal is itself the host: it never searches for another. */
+  serving?(): boolean;
+  /** The wait before a lost host is searched for again (2 s). */
+  restartAfterMs?: number;
 }
 
 export interface ShareReply {
@@ -113,6 +121,7 @@ export class PrintShareClient {
   hostIp: string | undefined;
   verified = false;
   statusText = '';
+  #reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(deps: ShareClientDeps) {
     this.#deps = deps;
@@ -140,6 +149,38 @@ export class PrintShareClient {
   clearHostIpCache(): void {
     this.hostIp = undefined;
     this.verified = false;
+  }
+
+  #status(text: string): void {
+    this.statusText = text;
+    this.#deps.statusChanged?.();
+  }
+
+  #fail(message: string): void {
+    this.#deps.notify?.(message);
+  }
+
+  /**
+   * After a failed request: a client whose host is not known (any more) says so and searches
+   * once more 2 seconds later; with a verified host nothing changes, and the next job goes to
+   * the same host.
+   */
+  checkConnectionAndRestart(): void {
+    if (this.#deps.serving?.() === true || (this.hostIp && this.verified)) return;
+    if (this.#reconnectTimer) clearTimeout(this.#reconnectTimer);
+    this.#status('PrintShare server connection lost. Restarting scan...');
+    this.#reconnectTimer = setTimeout(() => {
+      this.#reconnectTimer = undefined;
+      // Not paired any more, or nothing found: the search has said what it could.
+      this.getHostIp().catch(() => undefined);
+    }, this.#deps.restartAfterMs ?? 2000);
+    this.#reconnectTimer.unref?.();
+  }
+
+  /** Stops a search that is waiting to start again. */
+  cancelRestart(): void {
+    if (this.#reconnectTimer) clearTimeout(this.#reconnectTimer);
+    this.#reconnectTimer = undefined;
   }
 
   async #pairing(): Promise<{ keyId: string; secret: string }> {
@@ -174,14 +215,15 @@ export class PrintShareClient {
           if (reply.status !== 200) continue;
           this.hostIp = address;
           this.verified = true;
-          this.statusText = `PrintShare server found at ${address} with matching organization`;
+          this.#status(`PrintShare server found at ${address} with matching organization`);
           return address;
         } catch {
           continue;
         }
       }
     }
-    this.statusText = 'No PrintShare server found with matching organization';
+    this.#status('No PrintShare server found with matching organization');
+    this.#fail('No PrintShare server found with matching organization');
     return undefined;
   }
 
@@ -216,8 +258,26 @@ export class PrintShareClient {
     }
   }
 
-  /** Sends a job to the host; resolves once the host printed it, throws with the reason otherwise. */
+  /**
+   * Sends a job to the host: true once the host printed it; otherwise the reason is queued as a
+   * notice, a lost host is searched for again, and the answer is false.
+   */
   async sendPrintToServer(
+    design: readonly PrintingContentModel[],
+    mode: string | undefined,
+    entry: Entry,
+  ): Promise<boolean> {
+    try {
+      await this.#sendJob(design, mode, entry);
+      return true;
+    } catch (error) {
+      this.#fail(error instanceof Error ? error.message : String(error));
+      this.checkConnectionAndRestart();
+      return false;
+    }
+  }
+
+  async #sendJob(
     design: readonly PrintingContentModel[],
     mode: string | undefined,
     entry: Entry,
@@ -243,8 +303,24 @@ export class PrintShareClient {
       throw new Error(`Failed to send print job: ${reply.body} (Status: ${reply.status})`);
   }
 
-  /** The host's printers as shared entries, and its saved role assignments. */
+  /**
+   * The host's printers as shared entries, and its saved role assignments; none when the host
+   * cannot be asked, the reason queued as a notice and a lost host searched for again.
+   */
   async getPrinters(): Promise<{ printers: Entry[]; saved: { key: string; printer: Entry }[] }> {
+    try {
+      return await this.#fetchPrinters();
+    } catch (error) {
+      this.#fail(error instanceof Error ? error.message : String(error));
+      this.checkConnectionAndRestart();
+      return { printers: [], saved: [] };
+    }
+  }
+
+  async #fetchPrinters(): Promise<{
+    printers: Entry[];
+    saved: { key: string; printer: Entry }[];
+  }> {
     const reply = await this.#call(
       'GET',
       '/get_connected_printers',

@@ -51,6 +51,8 @@ class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The status line and the notice were set where it was raised: none is added. */
+    readonly told = false,
   ) {
     super(message);
   }
@@ -180,12 +182,14 @@ export class PrintShareHost {
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       const status = error instanceof HttpError ? error.status : 500;
-      this.#deps.status(`Error handling request: ${message}`);
-      this.#deps.notify({
-        title: 'PrintShare Error',
-        message: `Error handling request: ${message}`,
-        status: 'failure',
-      });
+      if (!(error instanceof HttpError && error.told)) {
+        this.#deps.status(`Error handling request: ${message}`);
+        this.#deps.notify({
+          title: 'PrintShare Error',
+          message: `Error handling request: ${message}`,
+          status: 'failure',
+        });
+      }
       if (status === 413) response.setHeader('connection', 'close');
       return reply(status, {
         status,
@@ -262,12 +266,10 @@ export class PrintShareHost {
       throw new Error('the request body is not an object');
     const { printer, data } = json as Record<string, unknown>;
     if (!printer || !data || typeof printer !== 'object' || typeof data !== 'object') {
-      this.#deps.notify({
-        title: 'PrintShare Error',
-        message: 'Client sent invalid print request: Missing printer or data',
-        status: 'failure',
-      });
-      throw new HttpError(400, 'Missing printer or data');
+      const text = 'Client sent invalid print request: Missing printer or data';
+      this.#deps.status(text);
+      this.#deps.notify({ title: 'PrintShare Error', message: text, status: 'failure' });
+      throw new HttpError(400, 'Missing printer or data', true);
     }
     const asked = printer as Record<string, unknown>;
     const job = data as Record<string, unknown>;

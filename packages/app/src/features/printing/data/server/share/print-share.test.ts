@@ -49,6 +49,9 @@ let host: PrintShareHost;
 let client: PrintShareClient;
 let code: string;
 const notices: ShareNotice[] = [];
+const statuses: string[] = [];
+/** What the client queued for the frame. */
+const told: string[] = [];
 
 beforeAll(async () => {
   hostSide = await openPrintingFixture();
@@ -71,7 +74,7 @@ beforeAll(async () => {
     scan: async () => [],
     print: (design, mode, entry) => dispatch.executePrint(design, mode, entry),
     notify: (notice) => notices.push(notice),
-    status: () => undefined,
+    status: (text) => statuses.push(text),
   });
   await host.start();
   code = await host.createPairing();
@@ -80,6 +83,8 @@ beforeAll(async () => {
     ownAddress: () => `${NET}.7`,
     secrets: new FileSecretStore(join(clientSide.dir, 'secrets.json')),
     timeouts: { discoveryMs: 500, listMs: 2000, jobMs: 5000 },
+    notify: (message) => told.push(message),
+    restartAfterMs: 300,
   });
   await client.pair(code);
 });
@@ -125,7 +130,7 @@ describe('print sharing between two terminals', () => {
       ['invoice', 'Bar - Print Share'],
     ]);
     const job = printer.nextJob();
-    await client.sendPrintToServer(design, 'Small', shared(kitchen));
+    expect(await client.sendPrintToServer(design, 'Small', shared(kitchen))).toBe(true);
     expect(ticketLines(decodeTicket(await job))).toEqual(['KOT']);
     expect(notices.at(-1)).toEqual({
       title: 'PrintShare Success',
@@ -147,10 +152,16 @@ describe('print sharing between two terminals', () => {
         `Server error: the printer at ${addressPattern(`${NET}.99`)} cannot be reached.*Status: 500`,
       ),
     ],
-  ])('refuses %s and prints nothing', async (_name, entry, message) => {
+  ])('refuses %s and prints nothing, keeping its host', async (_name, entry, message) => {
     const before = printer.jobs.length;
-    await expect(client.sendPrintToServer(design, 'Small', entry)).rejects.toThrow(message);
+    told.length = 0;
+    expect(await client.sendPrintToServer(design, 'Small', entry)).toBe(false);
     expect(printer.jobs.length).toBe(before);
+    expect(told).toEqual([expect.stringMatching(message)]);
+    expect(told[0]).toMatch(/^Failed to send print job: /);
+    // The host answered: it stays the host, and no search is started.
+    expect([client.hostIp, client.verified]).toEqual([HOST, true]);
+    expect(client.statusText).not.toBe('PrintShare server connection lost. Restarting scan...');
   });
 
   it('answers unsigned, forged, stale and replayed requests with 401', async () => {
@@ -222,14 +233,16 @@ describe('print sharing between two terminals', () => {
       }),
       400,
       'at most 2000 elements',
+      'Error handling request: A design may hold at most 2000 elements',
     ],
     [
       'a job without data',
       JSON.stringify({ printer: { name: 'Kitchen' } }),
       400,
       'Missing printer or data',
+      'Client sent invalid print request: Missing printer or data',
     ],
-    ['a body that is not JSON', '{"printer":', 500, 'Server error: '],
+    ['a body that is not JSON', '{"printer":', 500, 'Server error: ', 'Error handling request: '],
     [
       'an element of an unknown kind',
       JSON.stringify({
@@ -238,23 +251,33 @@ describe('print sharing between two terminals', () => {
       }),
       500,
       'Server error: ',
+      'Error handling request: ',
     ],
-  ])('answers a signed job with %s', async (_name, body, status, message) => {
-    const before = printer.jobs.length;
-    await client.getHostIp();
-    const reply = await signedRequest(
-      HOST,
-      15302,
-      'POST',
-      `/${ORG}/send_print_request`,
-      body,
-      readPairingCode(code),
-      5000,
-    );
-    expect(reply.status).toBe(status);
-    expect(JSON.parse(reply.body).message).toContain(message);
-    expect(printer.jobs.length).toBe(before);
-  });
+  ])(
+    'answers a signed job with %s, telling it once',
+    async (_name, body, status, message, told) => {
+      const before = printer.jobs.length;
+      const noticesBefore = notices.length;
+      await client.getHostIp();
+      const reply = await signedRequest(
+        HOST,
+        15302,
+        'POST',
+        `/${ORG}/send_print_request`,
+        body,
+        readPairingCode(code),
+        5000,
+      );
+      expect(reply.status).toBe(status);
+      expect(JSON.parse(reply.body).message).toContain(message);
+      expect(printer.jobs.length).toBe(before);
+      const queued = notices.slice(noticesBefore);
+      expect(queued).toHaveLength(1);
+      expect(queued[0]).toMatchObject({ title: 'PrintShare Error', status: 'failure' });
+      expect(queued[0]!.message.startsWith(told)).toBe(true);
+      expect(statuses.at(-1)!.startsWith(told)).toBe(true);
+    },
+  );
 
   it('closes a client that has not sent its headers when the time-out is over', async () => {
     const closedAfter = await slowHeadersClosedAfter(HOST, host.address!.port);
@@ -267,7 +290,7 @@ describe('print sharing between two terminals', () => {
     expect(reply.status).toBe(413);
   });
 
-  it('adopts no host that cannot sign, and searches again after the host went away', async () => {
+  it('adopts no host that cannot sign, and searches again 2 seconds after the host went away', async () => {
     const stranger = new PrintShareClient({
       organizationRef: async () => ORG,
       ownAddress: () => `${NET}.8`,
@@ -277,11 +300,34 @@ describe('print sharing between two terminals', () => {
     await stranger.pair('0123abcd.' + 'f'.repeat(32));
     expect(await stranger.getHostIp()).toBeUndefined();
     await host.stop();
-    await expect(client.sendPrintToServer(design, 'Small', shared(kitchen))).rejects.toThrow(
-      /Unable to connect|No PrintShare server/,
-    );
+    told.length = 0;
+    expect(await client.sendPrintToServer(design, 'Small', shared(kitchen))).toBe(false);
+    expect(told).toEqual([expect.stringMatching(/^Unable to connect to PrintShare server: /)]);
     expect(client.verified).toBe(false);
+    expect(client.statusText).toBe('PrintShare server connection lost. Restarting scan...');
+    // The search starts again by itself, and finds the host once it is back.
     await host.start();
-    expect(await client.getHostIp()).toBe(HOST);
+    await expect.poll(() => client.verified, { timeout: 5_000 }).toBe(true);
+    expect(client.hostIp).toBe(HOST);
+  });
+
+  it('lists no printers and says why when no host answers, searching once more', async () => {
+    const lonely = new PrintShareClient({
+      organizationRef: async () => ORG,
+      ownAddress: () => `${NET}.9`,
+      secrets: new FileSecretStore(join(clientSide.dir, 'lonely-secrets.json')),
+      timeouts: { discoveryMs: 300 },
+      notify: (message) => told.push(message),
+      restartAfterMs: 60_000,
+    });
+    await lonely.pair('0123abcd.' + 'e'.repeat(32));
+    told.length = 0;
+    expect(await lonely.getPrinters()).toEqual({ printers: [], saved: [] });
+    expect(told).toEqual([
+      'No PrintShare server found with matching organization',
+      'No PrintShare server found with matching organization. Please ensure the server is running.',
+    ]);
+    expect(lonely.statusText).toBe('PrintShare server connection lost. Restarting scan...');
+    lonely.cancelRestart();
   });
 });

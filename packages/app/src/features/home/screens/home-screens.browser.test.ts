@@ -491,6 +491,39 @@ describe('the phone home at 390', () => {
   });
 });
 
+describe('the homes in the dark theme', () => {
+  it('read well: the due tiles name their amounts, at 390 and at 1280', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/mob-home',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: async (started) => {
+        await started.registry.localTransport().call('frame', 'saveAppearance', ['dark']);
+      },
+    });
+    const closers: Array<() => Promise<void>> = [];
+    try {
+      await expect.poll(() => page.locator('[data-theme="dark"]').count()).toBeGreaterThan(0);
+      const title = page.locator('section[aria-label="To Collect"] > span > span').first();
+      await title.waitFor();
+      // The pale tile keeps a dark title in either theme.
+      expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(31, 31, 31)');
+      expect(await seriousViolations(page)).toEqual([]);
+      const wide = await openPage(new URL('/home', terminal.url).href, {
+        width: 1280,
+        height: 800,
+      });
+      closers.push(wide.close);
+      await expect.poll(() => wide.page.locator('[data-theme="dark"]').count()).toBeGreaterThan(0);
+      await wide.page.locator('[data-home-dashboard]').waitFor();
+      expect(await seriousViolations(wide.page)).toEqual([]);
+    } finally {
+      for (const done of closers) await done().catch(() => undefined);
+      await close();
+    }
+  });
+});
+
 describe('the phone home at 390 with a stored logo', () => {
   it("draws the restaurant's logo on the app bar and in the profile menu instead of the person", async () => {
     const { page, close } = await openTerminalPage({

@@ -345,6 +345,7 @@ export {
   BOOKING_UPDATED,
   TableBookingVM,
   tableBookingVM,
+  waitingOn,
   type BookedTable,
   type TableBookingState,
 } from './vm/booking/table-booking-vm.ts';

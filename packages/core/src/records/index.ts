@@ -70,6 +70,12 @@ export {
 } from './trading/order-money.ts';
 export { PaymentExtension } from './trading/order-balance.ts';
 export {
+  documentDiscount,
+  documentFigures,
+  lineDiscountGiven,
+  type DocumentFigures,
+} from './trading/document-figures.ts';
+export {
   MAX_AMOUNT,
   MAX_DOCUMENT_LINES,
   MAX_LINE_QTY,

@@ -14,12 +14,22 @@ import { CustomAppBar } from './app-bar.tsx';
 import { BackgroundEvents, BottomFooter } from './bottom-footer.tsx';
 import { footerHooks } from '../../kernel/footer-hooks.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
-import { CustomSideBar } from './side-bar.tsx';
+import { CustomSideBar, PermittedSections } from './side-bar.tsx';
 import { UpdateOffer } from './update-offer.tsx';
 import { SyncIndication, useTerminalSyncPhase } from './sync-title.tsx';
 import { HomePage } from '../../features/home/index.ts';
 import { InStayingFrame, useInStayingFrame } from './in-staying-frame.ts';
 import { checkForUpdate, startOwnerSocket } from './frame-calls.ts';
+
+/** The desktop home: the dashboard, or for a role without it the pages the role may open. */
+function DesktopHome() {
+  return (
+    <>
+      <HomePage />
+      <PermittedSections />
+    </>
+  );
+}
 
 /** The desktop home's location, the page from which the browser's back leaves the app. */
 const DESKTOP_HOME = '/home';
@@ -57,7 +67,7 @@ export interface ScaffoldProps {
  * neither builds the frame again nor asks again for what it shows.
  */
 export function CustomScaffold(props: ScaffoldProps) {
-  if (useInStayingFrame()) return props.body ?? <HomePage />;
+  if (useInStayingFrame()) return props.body ?? <DesktopHome />;
   return <Scaffold {...props} />;
 }
 
@@ -137,7 +147,7 @@ function Scaffold(props: ScaffoldProps) {
                 transition: 'all 300ms',
               }}
             >
-              {props.body ?? <HomePage />}
+              {props.body ?? <DesktopHome />}
             </div>
             <div
               data-body-dim

@@ -1,4 +1,11 @@
-import { hasSwitch, scaffoldVM, settingsVM, switchValue } from '@qelvo/core';
+import {
+  gateDecision,
+  hasSwitch,
+  scaffoldVM,
+  settingsVM,
+  switchValue,
+  type PowerModel,
+} from '@qelvo/core';
 import { cssVar, CustomButton, useColorList, useContainer, useWatch } from '@qelvo/ui';
 import { useLocation, useNavigate } from 'react-router';
 import { mainRouteList } from '../routes/main-routes.ts';
@@ -7,11 +14,13 @@ import type { RouteEntry } from '../routes/route-entry.ts';
 import { locationOf, runMenuStep } from '../routes/index.ts';
 import { argbToCss } from '@qelvo/ui';
 import { locationPiece } from './location-words.ts';
-import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
+import { PrivilegeHelper, useSignedInRole } from '../../kernel/privilege-helper.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 import { useTabActions } from '../../kernel/settings-points.ts';
 
 const HOME_UID = 1;
+/** The home dashboard's item. */
+const HOME_ITEM = 111;
 const INVENTORY_ROUTES = new Set([
   'stock-reports',
   'purchase-quote',
@@ -222,4 +231,71 @@ export function SubMenuReportsSection() {
   const word = locationPiece(location.pathname, 2);
   const group = ReportsRoutes.routes.find((entry) => entry.routeName === word);
   return <TileStrip tiles={(group?.children ?? []).filter((entry) => !entry.hide)} />;
+}
+
+/** Whether the role may open a tile: its item, or for a group of pages any page of the group. */
+function tileGate(role: PowerModel, tile: RouteEntry): ReturnType<typeof gateDecision> {
+  const byItem = gateDecision(role, { itemId: tile.uid });
+  if (byItem !== 'hidden' || !tile.children?.length) return byItem;
+  return tile.children.some((child) => tileGate(role, child) !== 'hidden') ? 'shown' : 'hidden';
+}
+
+/**
+ * The desktop home of a role without the home dashboard: the pages of each section it may open,
+ * under the section's name (the section's own page when it lists none), so "/home" is never an
+ * empty body. Nothing for a role that holds the dashboard.
+ */
+export function PermittedSections() {
+  const role = useSignedInRole();
+  const inventoryOn = useInventoryOn();
+  if (role === undefined || gateDecision(role, { itemId: HOME_ITEM }) !== 'hidden') return null;
+  const sections = mainRouteList
+    .filter((entry) => entry.uid !== HOME_UID)
+    .filter((entry) => gateDecision(role, { groupId: entry.uid }) !== 'hidden')
+    .map((entry) => {
+      const tiles = [...(entry.children ?? []), ...(entry.subRoute ?? [])]
+        .filter((tile) => shouldShowRoute(tile, inventoryOn))
+        .map((tile) => ({ tile, gate: tileGate(role, tile) }))
+        .filter(({ gate }) => gate !== 'hidden');
+      return { entry, tiles: tiles.length > 0 ? tiles : [{ tile: entry, gate: 'shown' }] };
+    });
+  return (
+    <div data-permitted-sections style={{ padding: '12px 0' }}>
+      {sections.length === 0 && (
+        <p style={{ margin: 16, color: cssVar('blackWhite') }}>
+          This profile has no page to open. Ask the owner to give it one.
+        </p>
+      )}
+      {sections.map(({ entry, tiles }) => (
+        <section key={entry.uid} aria-label={entry.name}>
+          <h2
+            style={{
+              fontSize: 15,
+              fontWeight: 600,
+              margin: '8px 16px',
+              color: cssVar('blackWhite'),
+            }}
+          >
+            {entry.name}
+          </h2>
+          <div data-sub-menu style={{ display: 'flex', flexWrap: 'wrap' }}>
+            {tiles.map(({ tile, gate }) =>
+              gate === 'inert' ? (
+                <div
+                  key={`${tile.uid}-${tile.routeName}`}
+                  data-inert
+                  inert
+                  style={{ display: 'contents' }}
+                >
+                  <SubMenuTile entry={tile} />
+                </div>
+              ) : (
+                <SubMenuTile key={`${tile.uid}-${tile.routeName}`} entry={tile} />
+              ),
+            )}
+          </div>
+        </section>
+      ))}
+    </div>
+  );
 }

@@ -23,6 +23,8 @@ export const TradingMainModel = defineRecord('TradingMainModel', {
   returnBalance: f.real(null).withDefault(0),
   transactionItems: f.list(f.record('TransactionItemModel'), 'transaction_items'),
   paymentMethods: f.list(f.record('PaymentMethod'), 'paymentMethods'),
+  /** Of a stored document: what receipts taken after the sale settled of its due. */
+  settledAmount: f.real('settled_amount'),
   /** The payer's wallet balance before this payment. */
   walletAmount: f.real(null),
   /** The document as it was last saved, held while it is edited. */

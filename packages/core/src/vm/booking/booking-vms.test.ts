@@ -10,7 +10,8 @@ import {
 } from '../../test-support/view-model-backend.ts';
 import { FormVM, REQUIRED_MESSAGE, type FormValidator } from '../form/form-vm.ts';
 import { TextEditingController } from '../form/text-editing-controller.ts';
-import { tableBookingVM, type TableBookingVM } from './table-booking-vm.ts';
+import { TableBookingModel } from '../../records/booking/table-booking-model.ts';
+import { tableBookingVM, waitingOn, type TableBookingVM } from './table-booking-vm.ts';
 import { tokenVM, type TokenVM } from './token-vm.ts';
 
 let backend: ViewModelBackend;
@@ -246,5 +247,23 @@ describe('the queue tokens', () => {
     expect(vm.failure).toMatch(/write:21/);
     expect(form.textControllers.get('customer_name')!.text).toBe('Ravi');
     expect(notices.sent).toEqual([]);
+  });
+});
+
+describe("a booking's party waiting on a day", () => {
+  const day = new Date(2026, 11, 31, 18, 0);
+  it.each([
+    ['booked for the day, not seated', '2026-12-31T00:00:00.000', undefined, true],
+    ['booked for the day, seated', '2026-12-31T00:00:00.000', '2026-12-31T19:20:00.000', false],
+    ['booked for the next day', '2027-01-01T00:00:00.000', undefined, false],
+    ['booked for the day before', '2026-12-30T00:00:00.000', undefined, false],
+  ])('%s: %s', (_name, date, seated, waits) => {
+    const booking = TableBookingModel.fromJson({
+      name: 'Asha',
+      booking_date: date,
+      table_id: 'T1',
+      ...(seated ? { seated_at: seated } : {}),
+    });
+    expect(waitingOn(booking, day)).toBe(waits);
   });
 });

@@ -141,6 +141,55 @@ describe('FormVM.setValue', () => {
   });
 });
 
+describe('a picked value and the message of the last check', () => {
+  const failed = {
+    dataType: 'string',
+    isRequired: true,
+    isValid: false,
+    message: 'This field is required',
+  };
+  it.each([
+    [
+      'a picked time clears it',
+      'timePicker',
+      { hour: 19, minute: 15 },
+      { isValid: true, message: '' },
+    ],
+    [
+      'a picked date clears it',
+      'datePicker',
+      new Date(2026, 11, 31),
+      { isValid: true, message: '' },
+    ],
+    ['a chosen entry clears it', 'dropDown', 'Hall', { isValid: true, message: '' }],
+    [
+      'a cancelled pick keeps it',
+      'timePicker',
+      undefined,
+      { isValid: false, message: 'This field is required' },
+    ],
+    [
+      'typing waits for the next check',
+      'textFormField',
+      'Asha',
+      { isValid: false, message: 'This field is required' },
+    ],
+  ] as const)('%s', (_name, type, value, outcome) => {
+    const vm = new FormVM();
+    vm.controllerPutIfAbsent('field');
+    vm.validators.set('field', { ...failed });
+    vm.setValue(type, value, 'field');
+    expect(vm.validators.get('field')).toMatchObject(outcome);
+  });
+
+  it('leaves a field not yet checked as it is', () => {
+    const vm = new FormVM();
+    vm.validators.set('time', { isRequired: true });
+    vm.setValue('timePicker', { hour: 19, minute: 15 }, 'time');
+    expect(vm.validators.get('time')).toEqual({ isRequired: true });
+  });
+});
+
 describe('time of day text', () => {
   it.each([
     [0, 5, '12:05 AM'],

@@ -86,7 +86,24 @@ export class FormVM extends ChangeNotifier {
         );
         break;
     }
+    this.#recheckPicked(type, key);
     this.notifyListeners();
+  }
+
+  /**
+   * A value picked (a date, a time, a choice) is whole: a message the field shows from the last
+   * check is checked again against it, so "This field is required" goes once a value is picked.
+   */
+  #recheckPicked(type: FormTypeLike, key: string): void {
+    const validator = this.validators.get(key);
+    if (!validator || validator.isValid !== false) return;
+    const picked = {
+      timePicker: this.timePickerValues,
+      datePicker: this.datePickerValues,
+      dropDown: this.dropDownValues,
+    }[formTypeName(type) as string];
+    if (!picked) return;
+    this.validators.set(key, this.validate(withChanges(validator, { value: picked.get(key) })));
   }
 
   /** Loads a field's initial value (the same effect as setValue). */

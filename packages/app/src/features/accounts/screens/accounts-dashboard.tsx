@@ -37,6 +37,10 @@ import { money } from './statement-parts.tsx';
 
 // Text shades dark enough to read on the cards' light tints.
 const GREEN_TEXT = '#17663A';
+/** The green of a text on the page's own ground: the dark theme's is light enough to read. */
+const GREEN_ON_PAGE = `light-dark(${GREEN_TEXT}, #4cd39a)`;
+/** A muted grey text on the page's own ground, readable in both themes. */
+const MUTED_ON_PAGE = 'light-dark(#555, #b5b5b5)';
 const RED = '#A31F31';
 const BLUE = '#3061FB';
 const GAUGE_GREEN = '#008863';
@@ -157,7 +161,7 @@ export function DueClearedProgressCard(props: { overview?: AccountsMatrixModel }
   const empty = !overview || overview.values.every((value) => value.value === 0);
   return (
     <Card label="Due Collection">
-      <h2 style={{ margin: 0, fontSize: 16, color: GREEN_TEXT }}>Due Collection</h2>
+      <h2 style={{ margin: 0, fontSize: 16, color: GREEN_ON_PAGE }}>Due Collection</h2>
       <p style={{ margin: 0, fontSize: 12 }}>Progress of Due Collection</p>
       <hr style={{ width: '100%', margin: 0, border: 0, borderTop: '1px solid #ddd' }} />
       {overview &&
@@ -178,7 +182,7 @@ export function DueClearedProgressCard(props: { overview?: AccountsMatrixModel }
                   paddingLeft: 10,
                   textAlign: 'center',
                   fontSize: 24,
-                  color: GREEN_TEXT,
+                  color: GREEN_ON_PAGE,
                 }}
               >
                 {due.percentText}
@@ -193,7 +197,7 @@ export function DueClearedProgressCard(props: { overview?: AccountsMatrixModel }
                 {due.fullyCollected ? (
                   <>
                     Fully Collected{' '}
-                    <span style={{ marginLeft: 5, color: GREEN_TEXT }}>Hurray!</span>
+                    <span style={{ marginLeft: 5, color: GREEN_ON_PAGE }}>Hurray!</span>
                   </>
                 ) : Number.parseInt(due.percentText, 10) > 100 ? null : (
                   <>
@@ -204,7 +208,7 @@ export function DueClearedProgressCard(props: { overview?: AccountsMatrixModel }
                         display: 'inline-block',
                         maxWidth: 70,
                         verticalAlign: 'bottom',
-                        color: GREEN_TEXT,
+                        color: GREEN_ON_PAGE,
                       }}
                     >
                       {money(toGet)}
@@ -264,7 +268,9 @@ export function BarWidget(props: { name: string; value: number; maxValue: number
             </span>
           </span>
         </span>
-        <span style={{ ...oneLine, width: 65, marginTop: 8, color: '#555', textAlign: 'center' }}>
+        <span
+          style={{ ...oneLine, width: 65, marginTop: 8, color: MUTED_ON_PAGE, textAlign: 'center' }}
+        >
           {money(Math.round(props.value * 100) / 100)}
         </span>
       </span>
@@ -392,7 +398,7 @@ export function AccountsTotalTransactionCard(props: { weekly?: AccountsMatrixMod
         </span>
         <span style={{ flex: 1, display: 'grid' }}>
           <strong style={{ fontSize: 13 }}>Total Transactions</strong>
-          <span style={{ fontSize: 11, color: '#555' }}>Last 7 days</span>
+          <span style={{ fontSize: 11, color: MUTED_ON_PAGE }}>Last 7 days</span>
         </span>
         <strong>{money(values.reduce((sum, value) => sum + value.value, 0))}</strong>
       </div>
@@ -469,7 +475,8 @@ export function ToGiveAndGetDataCard(props: {
         }}
       >
         <span style={{ display: 'grid', minWidth: 0 }}>
-          <span style={{ fontSize: 12 }}>{props.title}</span>
+          {/* The tile's ground is pale in both themes: its title stays dark on it. */}
+          <span style={{ fontSize: 12, color: '#1f1f1f' }}>{props.title}</span>
           <strong style={{ ...oneLine, fontSize: 20, color: colour }}>{props.amountText}</strong>
         </span>
         <span aria-hidden style={{ color: colour, fontSize: 20, lineHeight: '24px' }}>

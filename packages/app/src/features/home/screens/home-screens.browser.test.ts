@@ -1,6 +1,8 @@
 import {
   DateTime,
   PaymentMethod,
+  PowerModel,
+  type PrivilegeModel,
   TradingMainModel,
   TradingModel,
   TradingMoreDetails,
@@ -12,7 +14,7 @@ import { LocalDbServices } from '@qelvo/core/server';
 import { fakeEnv, useFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
-import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { closeBrowser, openPage, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { storeRows } from '../../../test-support/stored-rows.ts';
@@ -114,6 +116,27 @@ async function saveOrderOn(terminal: TempTerminal, table: string) {
     .localTransport()
     .call('salesOrders', 'saveOrder', [order([table]), { salesType: 'Dine-In' }])) as StatusModel;
   expect(saved.operationStatus.name).toBe('success');
+}
+
+let cashierId = '';
+/** A profile the owner made, "Cashier", that reads the invoice report and nothing else. */
+async function cashierRole(terminal: TempTerminal) {
+  const call = (method: string, args: unknown[]) =>
+    terminal.registry.localTransport().call('privileges', method, args);
+  const catalogue = (await call('catalogue', [])) as PrivilegeModel[];
+  const privileges = catalogue.map((group) =>
+    group.copyWith({
+      privilegeItemList: (group.privilegeItemList ?? []).map((item) =>
+        item.copyWith({ read: item.id === 921, write: false }),
+      ),
+    }),
+  );
+  const saved = (await call('save', [
+    new PowerModel({ name: 'Cashier', privileges }),
+  ])) as StatusModel;
+  expect(saved.operationStatus.name).toBe('success');
+  const powers = (await call('list', [])) as PowerModel[];
+  cashierId = powers.find((power) => power.name === 'Cashier')?.global_id ?? '';
 }
 
 /** Counters in use: the settings hold an "enableCC" entry. */
@@ -277,23 +300,65 @@ describe('the desktop home at 1280', () => {
     }
   });
 
-  it('a Waiter without the home dashboard item sees an empty home, the read refused', async () => {
-    const { page, terminal, close } = await openTerminalPage({
+  it('a role without the home dashboard sees the pages it may open, after a reload and a restart; the read refused', async () => {
+    const opened = await openTerminalPage({
       path: '/home',
       viewport: { width: 1280, height: 800 },
       terminal: { signedInAs: 'Waiter' },
+      beforeOpen: cashierRole,
     });
+    let { page, terminal } = opened;
+    const closers: Array<() => Promise<void>> = [];
+    const tiles = () => page.locator('[data-permitted-sections] [data-sub-menu-tile]');
+    const tileNames = async () =>
+      await tiles().evaluateAll((all) =>
+        all.map((tile) => tile.getAttribute('data-sub-menu-tile')),
+      );
     try {
-      await expect.poll(() => page.locator('[data-screen="HomePage"]').count()).toBe(1);
+      await expect.poll(tileNames).toEqual(['orders', 'unclosed-bill']);
       expect(await page.locator('[data-home-dashboard]').count()).toBe(0);
+      expect(await seriousViolations(page)).toEqual([]);
       const rpc = await fetch(new URL('/rpc', terminal.url), {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-qelvo-token': terminal.token },
         body: JSON.stringify({ service: 'homeFigures', method: 'orderManagement', args: [] }),
       });
       expect(rpc.status).toBe(403);
+      // A tile opens its page.
+      await page.getByRole('button', { name: 'Unclosed Bill' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/sales/unclosed-bill');
+      await page.goto(new URL('/home', terminal.url).href);
+      await expect.poll(tileNames).toEqual(['orders', 'unclosed-bill']);
+      // The terminal starts again; the page opened on it shows the same.
+      terminal = await terminal.restart();
+      closers.push(() => terminal.close());
+      const again = await openPage(new URL('/home', terminal.url).href, {
+        width: 1280,
+        height: 800,
+      });
+      closers.push(again.close);
+      page = again.page;
+      await expect.poll(tileNames).toEqual(['orders', 'unclosed-bill']);
+      // A profile the owner made: its one report, wide and on the phone.
+      await terminal.signInAs(cashierId);
+      await page.reload();
+      await expect.poll(tileNames).toEqual(['sales-reports']);
+      // The other built-in roles: the dashboard, or the pages they may open.
+      for (const role of ['Captain', 'Admin']) {
+        await terminal.signInAs(role);
+        await page.reload();
+        const shown = async () =>
+          (await page.locator('[data-home-dashboard]').count()) + (await tiles().count());
+        await expect.poll(shown).toBeGreaterThan(0);
+      }
+      await terminal.signInAs(cashierId);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(new URL('/mob-home', terminal.url).href);
+      await expect.poll(() => page.getByRole('button', { name: 'Reports' }).isVisible()).toBe(true);
+      expect(await seriousViolations(page)).toEqual([]);
     } finally {
-      await close();
+      for (const close of closers.reverse()) await close().catch(() => undefined);
+      await opened.close().catch(() => undefined);
     }
   });
 });
@@ -442,6 +507,39 @@ describe('the phone home at 390', () => {
       ).toBe('true');
       expect(await seriousViolations(page)).toEqual([]);
     } finally {
+      await close();
+    }
+  });
+});
+
+describe('the homes in the dark theme', () => {
+  it('read well: the due tiles name their amounts, at 390 and at 1280', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/mob-home',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: async (started) => {
+        await started.registry.localTransport().call('frame', 'saveAppearance', ['dark']);
+      },
+    });
+    const closers: Array<() => Promise<void>> = [];
+    try {
+      await expect.poll(() => page.locator('[data-theme="dark"]').count()).toBeGreaterThan(0);
+      const title = page.locator('section[aria-label="To Collect"] > span > span').first();
+      await title.waitFor();
+      // The pale tile keeps a dark title in either theme.
+      expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(31, 31, 31)');
+      expect(await seriousViolations(page)).toEqual([]);
+      const wide = await openPage(new URL('/home', terminal.url).href, {
+        width: 1280,
+        height: 800,
+      });
+      closers.push(wide.close);
+      await expect.poll(() => wide.page.locator('[data-theme="dark"]').count()).toBeGreaterThan(0);
+      await wide.page.locator('[data-home-dashboard]').waitFor();
+      expect(await seriousViolations(wide.page)).toEqual([]);
+    } finally {
+      for (const done of closers) await done().catch(() => undefined);
       await close();
     }
   });

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import {
+  documentFigures,
   MenuOption,
   OperationStatus,
   TradingMainModelExt,
@@ -124,6 +125,7 @@ function LinesTable(props: { lines: readonly TransactionItemModel[]; wide: boole
 /** The order's batches (one per KOT), newest first, over the amount to pay. */
 export function ActionViewOrderCards(props: { order: TradingMainModel; wide: boolean }) {
   const { order } = props;
+  const figures = documentFigures(order);
   const groups = [...TradingHelper.groupByOrderId(order.transactionItems ?? [])].reverse();
   const sub = hasSubOrders(order);
   const row = (caption: ReactNode, figure: string, big = false) => (
@@ -173,10 +175,10 @@ export function ActionViewOrderCards(props: { order: TradingMainModel; wide: boo
           <span title="Before Tax and Before Discount">
             Sub Total <InfoIcon aria-hidden />
           </span>,
-          ` ${money(TradingMainModelExt.qtyTotalWithoutTaxAmount(order))}`,
+          ` ${money(figures.itemsGross)}`,
         )}
-        {row('Tax ', money(TradingMainModelExt.taxAmount(order)))}
-        {row('Discount', money(TradingMainModelExt.discountAmount(order)))}
+        {row('Tax ', money(figures.tax))}
+        {row('Discount', money(figures.discount))}
         <hr style={{ borderTop: '1px dashed #999', borderBottom: 'none' }} />
         {row(
           'To Pay',

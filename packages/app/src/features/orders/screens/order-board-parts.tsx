@@ -53,6 +53,7 @@ import {
 import { orderJoinsProvider } from '../vm/order-joins.ts';
 import { mainOrderTypes, orderTypeListProvider } from '../vm/order-types.ts';
 import { orderViewmodelProvider, type OrdersPage } from '../vm/order-viewmodel.ts';
+import { cartVmProvider } from '../../sales/index.ts';
 import { ActionsBottomSheets, type OrderNavigation } from './actions-sheet.tsx';
 import { OrderScreenCard, SubOrderCard } from './order-cards.tsx';
 
@@ -410,13 +411,19 @@ export function useBoardList(mode: string, searchText: string, closeSheet: () =>
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [changed]);
 
+  const container = useContainer();
   const shown = useRef<OrdersPage | undefined>(state.value);
   useEffect(() => {
     if (state.status !== 'data' || state.value === shown.current) return;
     shown.current = state.value;
-    const frame = requestAnimationFrame(() => close.current());
+    const frame = requestAnimationFrame(() => {
+      // A sale paid from the sheet takes the order off the list: its acknowledgment stands over
+      // the sheet until staff close it, which closes the sheet too.
+      if (container.read(cartVmProvider).outcome?.kind === 'acknowledgment') return;
+      close.current();
+    });
     return () => cancelAnimationFrame(frame);
-  }, [state]);
+  }, [state, container]);
 }
 
 /**

@@ -7,6 +7,9 @@ import { readPartyDashboard } from '../vm/party-calls.ts';
 import { MONTHS, chartInterval } from '../vm/party-figures.ts';
 import { MobPage, useTopCreditor } from './party-parts.tsx';
 
+/** A card's subtitle: dark grey, and light grey on the dark theme's ground. */
+const SUBTITLE = 'light-dark(#3D3D3D, #c8c8c8)';
+
 const INDIGO = '#4F46E5';
 const GREEN = '#047857';
 const RED = '#B91C1C';
@@ -52,7 +55,8 @@ function EnhancedDashboardCard(props: {
               fontSize: 12,
               padding: '2px 8px',
               borderRadius: 10,
-              color: 'var(--qelvo-primary)',
+              // The dark theme's ground is dark: its red is a lighter one there.
+              color: 'light-dark(var(--qelvo-primary), #ff8a95)',
               background: 'var(--qelvo-light-ash-grey)',
             }}
           >
@@ -62,7 +66,7 @@ function EnhancedDashboardCard(props: {
       </div>
       <div>{props.title}</div>
       <div style={{ fontSize: props.compact ? 28 : 32, fontWeight: 800 }}>{props.value}</div>
-      <div style={{ color: '#3D3D3D', fontSize: 13 }}>{props.subtitle}</div>
+      <div style={{ color: SUBTITLE, fontSize: 13 }}>{props.subtitle}</div>
     </section>
   );
 }
@@ -85,7 +89,7 @@ function ChartContainer(props: {
       }}
     >
       <div style={{ fontSize: 18, fontWeight: 700 }}>{props.title}</div>
-      <div style={{ fontSize: 14, color: '#3D3D3D', marginBottom: 25 }}>{props.subtitle}</div>
+      <div style={{ fontSize: 14, color: SUBTITLE, marginBottom: 25 }}>{props.subtitle}</div>
       {props.children}
     </section>
   );

@@ -3,6 +3,7 @@
 import {
   TradingMainModelExt,
   backend,
+  documentFigures,
   TradingMode,
   TransactionItemModelExt,
   TransactionItemStatus,
@@ -155,8 +156,9 @@ export function purchaseExportOf(
     columns: [...fields],
     toPay: money(TradingMainModelExt.grandTotal) + (t?.roundOff ?? 0),
     balance: t?.dueAmount ?? 0,
-    discount: money(TradingMainModelExt.discountAmount),
-    subTotal: money(TradingMainModelExt.qtyTotalWithoutTaxAmount),
+    // Every discount given, its lines' and its bill's, beside the items before any discount.
+    discount: documentFigures(document).discount,
+    subTotal: documentFigures(document).itemsGross,
     tax: money(TradingMainModelExt.taxAmount),
     kind,
   };

@@ -1,4 +1,5 @@
 process.env.TZ = 'Asia/Kolkata';
+import { FinanceTransaction, StatementType, TransactionItemModel } from '@qelvo/core';
 import { LocalDbServices } from '@qelvo/core/server';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -43,11 +44,30 @@ async function seatedSale(terminal: TempTerminal) {
       ],
     },
   });
+  // A soup of 100 with 10 off the line, 60 paid and 30 due, of which a receipt of 25 settles 25.
   await saveTodaysSales(db, 1, () => ({
     paid: [['Cash', 60]],
-    due: 40,
+    due: 30,
     seats: { table: ['T4'], chair: ['C2'] },
+    lines: [
+      new TransactionItemModel({
+        itemName: 'Soup',
+        itemRef: 'SOUP',
+        qty: 1,
+        unitPrice: 100,
+        discount: 10,
+      }),
+    ],
   }));
+  await terminal.registry.localTransport().call('vouchers', 'collect', [
+    new FinanceTransaction({
+      paymentMethod: 'Cash',
+      statementType: StatementType.debit,
+      fromUserRef: 'C1',
+      toUserRef: 'ENDUSER007',
+      amount: 25,
+    }),
+  ]);
 }
 
 describe("a preview's seats and totals", () => {
@@ -78,6 +98,13 @@ describe("a preview's seats and totals", () => {
         expect(await totals.getByText('Cash', { exact: true }).count()).toBe(1);
         expect(await totals.getByText('Due', { exact: true }).count()).toBe(1);
         expect(await totals.getByText('Fully Collected').count()).toBe(0);
+        // One reading of the document: the line's discount counts, and what the receipt
+        // settled is collected, so collected and due add up to the total.
+        const text = await totals.innerText();
+        expect(text).toMatch(/Item Total\s+₹\s*100\.00/);
+        expect(text).toMatch(/Discount\s+₹\s*10\.00/);
+        expect(text).toMatch(/Collected Amount\s+₹\s*85\.00/);
+        expect(text).toMatch(/Due\s+₹\s*5\.00/);
         await totals.getByRole('button', { name: 'About the collected amount' }).focus();
         await expect
           .poll(() => page.getByRole('tooltip').textContent())

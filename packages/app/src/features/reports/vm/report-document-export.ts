@@ -1,12 +1,12 @@
 // What a previewed document's PDF holds: its lines as rows, its summary, its header fields.
 import {
+  documentFigures,
   TradingMainModelExt,
   TransactionItemModelExt,
   TransactionItemStatus,
   toTitleCase,
   type TradingMainModel,
 } from '@qelvo/core';
-import { totalsOf } from './report-totals.ts';
 
 export type DocumentRow = Record<string, string | number>;
 
@@ -70,22 +70,24 @@ export function documentSummary(
   if (!document) return {};
   const fixed = (n: number) => n.toFixed(decimals);
   const trading = document.tradingModel;
-  const discount = TradingMainModelExt.discountAmount(document);
+  const figures = documentFigures(document);
+  const discount = figures.discount;
   const breakdown = trading.moreDetails?.paymentBreakdown;
   const summary: Record<string, string> = {
-    'Sub Total': fixed(TradingMainModelExt.qtyTotalWithoutTaxAmount(document)),
+    'Sub Total': fixed(figures.itemsGross),
     Discount: discount === 0 ? fixed(0) : `-${fixed(discount)}`,
-    Tax: fixed(TradingMainModelExt.taxAmount(document)),
-    'Round Off': fixed(trading.roundOff ?? 0),
+    Tax: fixed(figures.tax),
+    'Round Off': fixed(figures.roundOff),
     'Total Amount': fixed(TradingMainModelExt.grandTotal(document) + (trading.roundOff ?? 0)),
-    'Paid Amount': fixed(breakdown?.total_paid ?? 0),
+    // At the sale and by the receipts that settled its due since.
+    'Paid Amount': fixed(figures.collected),
   };
   for (const payment of breakdown?.payments ?? []) {
     const [name, amount] = [...payment.entries()][0] ?? [];
     if (name !== undefined) summary[name] = plain(Number(amount ?? 0));
   }
-  // The due as the preview's totals read it: a cancelled invoice owes nothing.
-  const { due } = totalsOf(document);
+  // A cancelled invoice owes nothing.
+  const { due } = figures;
   if (due > 0) summary.Balance = fixed(due);
   return summary;
 }

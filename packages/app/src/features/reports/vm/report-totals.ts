@@ -1,6 +1,6 @@
 // What a document's totals block shows, worked out from the document alone.
 import {
-  TradingMainModelExt,
+  documentFigures,
   TransactionItemModelExt,
   toTitleCase,
   type TradingMainModel,
@@ -23,9 +23,10 @@ const refundLabel = (name: string) =>
 /** What a document's totals block shows, line by line. */
 export function totalsOf(document: TradingMainModel | undefined) {
   const trading = document?.tradingModel;
-  const round = trading?.roundOff ?? 0;
+  const figures = documentFigures(document);
+  const round = figures.roundOff;
   const breakdown = trading?.moreDetails?.paymentBreakdown;
-  const total = (trading?.totalAmount ?? 0) + round;
+  const total = figures.total;
   const payments = (breakdown?.payments ?? []).map((payment) => {
     const [name = '', amount = 0] = [...payment.entries()][0] ?? [];
     return { label: paymentLabel(name), amount: Number(amount) };
@@ -39,15 +40,19 @@ export function totalsOf(document: TradingMainModel | undefined) {
       ? [
           {
             label: orderType,
+            // Before discounts, as the item total: the discounts show on their own line.
             amount: ungrouped.reduce(
-              (sum, line) => sum + TransactionItemModelExt.qtyTotalWithoutTaxAmount(line),
+              (sum, line) =>
+                sum +
+                TransactionItemModelExt.qtyTotalWithoutTaxAmount(line) +
+                TransactionItemModelExt.discountAmount(line),
               0,
             ),
           },
         ]
       : [];
   // A cancelled invoice was handed back: what it collected went back as its refunds.
-  const cancelled = trading?.moreDetails?.status?.name === 'cancelled';
+  const cancelled = figures.cancelled;
   const refunds = cancelled
     ? (breakdown?.pay_backs ?? []).flatMap((refund) => {
         const [name = '', amount = 0] = [...refund.entries()][0] ?? [];
@@ -59,12 +64,13 @@ export function totalsOf(document: TradingMainModel | undefined) {
     .filter((reference) => reference !== '');
   return {
     subtotals,
-    itemTotal: document ? TradingMainModelExt.qtyTotalWithoutTaxAmount(document) : 0,
-    discount: document ? TradingMainModelExt.discountAmount(document) : 0,
-    tax: document ? TradingMainModelExt.taxAmount(document) : 0,
+    itemTotal: figures.itemsGross,
+    discount: figures.discount,
+    tax: figures.tax,
     round,
     total,
-    collected: breakdown?.total_paid ?? 0,
+    // At the sale and by the receipts that settled its due since: with the due, the total.
+    collected: figures.collected,
     payments,
     cancelled,
     refunds,
@@ -73,11 +79,11 @@ export function totalsOf(document: TradingMainModel | undefined) {
     fullyCollected:
       !cancelled &&
       breakdown !== undefined &&
-      round2(round2(trading?.totalAmount ?? 0) + round2(round)) === round2(breakdown.total_paid),
+      round2(round2(trading?.totalAmount ?? 0) + round2(round)) === round2(figures.collected),
     returned: Math.abs(breakdown?.given_balance ?? 0),
     toWallet: breakdown?.payment_to_wallet ?? 0,
     // A cancellation takes the due off the customer.
-    due: cancelled ? 0 : (trading?.dueAmount ?? 0),
+    due: figures.due,
     reference: references.join(', '),
     wallet: {
       before: breakdown?.before_customer_wallet_balance ?? 0,

@@ -86,11 +86,13 @@ describe('the payment save', () => {
 describe('an unbalanced bill of a named customer', () => {
   beforeEach(() => open());
 
-  // One rule on both widths: the notice offers the rest as the customer's due.
+  // A narrow window with a sales type offers the rest as the customer's due before saving; a
+  // wide one, or no sales type, leaves it to the save, which refuses the unbalanced bill.
   it.each([
-    ['narrow', false],
-    ['wide', true],
-  ])('%s: stops early with the notice, nothing saved', async (_name, wide) => {
+    ['narrow, with a sales type', false, 'Dine-In', { kind: 'notBalanced' }],
+    ['wide', true, 'Dine-In', { kind: 'notice', title: 'Payment not Balanced', failure: true }],
+    ['narrow, no sales type', false, '', { kind: 'notice', failure: true }],
+  ] as const)('%s: %j, nothing saved', async (_name, wide, salesType, outcome) => {
     sales().addOrUpdateSalesItem(masalaTea, 'Dine-In');
     await payNow(ctx('Dine-In', wide));
     const trading = c.read(tradingVmProvider.notifier);
@@ -98,7 +100,7 @@ describe('an unbalanced bill of a named customer', () => {
       new EndUser({ globalId: 'C1', user_name: 'Asha', organization_ref: 'O1' }),
     );
     trading.payments.updatePaymentMethod(0, 5);
-    expect(await handlePayment(ctx('Dine-In', wide))).toMatchObject({ kind: 'notBalanced' });
+    expect(await handlePayment(ctx(salesType, wide))).toMatchObject(outcome);
     expect(await stored('sales')).toBe(0);
   });
 });

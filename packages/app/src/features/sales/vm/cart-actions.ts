@@ -184,8 +184,11 @@ export async function handlePayment(
     const order = held(c);
     const balance = balanceOf(order, c.read(settingsVM).savedRoundOff);
     const customer = order.customer;
-    // One rule on every width: the same bill of a named customer is offered as a due alike.
+    // A narrow window offers a named customer's unbalanced bill as a due before saving; a wide
+    // one lets the save's own balance check answer.
     if (
+      !ctx.wide &&
+      !!ctx.salesType &&
       balance !== 0 &&
       (order.returnBalance ?? 0) === 0 &&
       customer?.user_name &&

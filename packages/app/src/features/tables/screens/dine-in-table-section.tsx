@@ -76,6 +76,7 @@ export function SalesTableSection(props: TableSectionProps) {
         amount={facts.amount}
         tag={facts.tag}
         chosen={facts.chosen}
+        booked={facts.booked}
         actions={cards.actions}
       />
     ) : null;

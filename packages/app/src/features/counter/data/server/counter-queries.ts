@@ -4,6 +4,7 @@ import {
   PaymentMethod,
   TransactionItemModel,
   TransactionItemModelExt,
+  lineDiscountGiven,
   TransactionItemStatus,
   localIsoText,
   roundOff,
@@ -350,13 +351,7 @@ export function soldItems(lines: readonly TransactionItemModel[]): Map<string, n
  * money it took off, never the rate).
  */
 export function discountGiven(lines: readonly TransactionItemModel[]): number {
-  return roundOff(
-    lines.reduce(
-      (sum, line) =>
-        sum + TransactionItemModelExt.discountAmount(line) + (line.total_discount ?? 0),
-      0,
-    ),
-  );
+  return roundOff(lines.reduce((sum, line) => sum + lineDiscountGiven(line), 0));
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -1,4 +1,4 @@
-import type { TradingMainModel } from '@qelvo/core';
+import { documentFigures, type TradingMainModel } from '@qelvo/core';
 import type { PrintingContentModel } from '../../records/printing-content-model.ts';
 import { A, T, designOption, element, pairRow, rule, type DesignSettings } from './design-parts.ts';
 
@@ -19,13 +19,17 @@ export function paidAmountDesign(
       paid.set(key, Number(value ?? 0));
     }
     const due = trading.dueAmount ?? 0;
+    // What receipts settled of the due since the sale: with the paid lines and the balance, the
+    // total, on a reprint as on the preview.
+    const { settled } = documentFigures(order);
     const returned = order.returnBalance ?? 0;
     const on = (key: string) => designOption(ds, 'invoice', key);
     const block: PrintingContentModel[] = [];
     if (paid.has('wallet') || topUp > 0 || due !== 0 || returned !== 0) {
       block.push(rule(A.left, undefined));
-      if (paid.size === 0) block.push(pairRow('Paid', '0'));
+      if (paid.size === 0 && settled === 0) block.push(pairRow('Paid', '0'));
       for (const [method, amount] of paid) block.push(pairRow(`${method} Paid`, fixed(amount)));
+      if (settled > 0) block.push(pairRow('Receipt Paid', fixed(settled)));
       if (on('balance') && (due !== 0 || returned !== 0)) {
         const figure = due !== 0 ? due : Math.abs(breakdown?.given_balance ?? 0);
         block.push(pairRow('Balance', fixed(Math.round(figure * 100) / 100)));

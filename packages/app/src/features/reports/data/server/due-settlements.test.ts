@@ -10,7 +10,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VoucherService, createDueSettlementTable } from '../../../ledger/server/index.ts';
 import { loadStoredSale, storedSaleModel, takeBackSave } from '../../../sales/server/index.ts';
 import { openReportTest, type ReportTest } from '../../test-support/report-fixture.ts';
+import { documentSummary } from '../../vm/report-document-export.ts';
+import { totalsOf } from '../../vm/report-totals.ts';
 import { InvoiceCancellation, type CancelStep } from './invoice-cancellation.ts';
+import { storedDocument } from './report-document.ts';
 
 const NOW = new Date(2026, 2, 4, 18, 0);
 const CASH = 'ENDUSER007';
@@ -106,6 +109,21 @@ describe("a receipt in a customer's name", () => {
     expect(await owed()).toEqual({ balance: 230, openDues: 230 });
     expect(await t.db.get('due_settlements', { limit: null })).toEqual([]);
   });
+
+  it.each([
+    [200, 50, 30],
+    [100, 0, 80],
+  ])(
+    'of %s: the preview and the PDF of the newer invoice say %s collected and %s due, its total',
+    async (amount, collected, due) => {
+      await receipt(amount);
+      const document = await storedDocument(t.db, newer);
+      expect(totalsOf(document)).toMatchObject({ total: 80, collected, due });
+      const summary = documentSummary(document);
+      expect(summary['Paid Amount']).toBe(collected.toFixed(2));
+      expect(summary.Balance).toBe(due.toFixed(2));
+    },
+  );
 
   it('a receipt from another account settles nothing', async () => {
     await receipt(100, { fromUserRef: 'C2' });

@@ -7,6 +7,7 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { DUE_SETTLEMENTS } from '../../../ledger/server/index.ts';
 import { loadStoredSale, storedSaleModel } from '../../../sales/server/index.ts';
 
 // What a report may show of a person: never a password hash, token or device hash.
@@ -59,5 +60,19 @@ export async function storedDocument(
       (id) => byId.get(id as string) ?? placeholderLine(),
     );
   }
-  return storedSaleModel({ ...stored, items, customer: withoutSecrets(stored.customer) });
+  const model = storedSaleModel({ ...stored, items, customer: withoutSecrets(stored.customer) });
+  const settled = await settledOn(db, globalId, txn);
+  return settled === 0 ? model : model.copyWith({ settledAmount: settled });
+}
+
+/** What receipts taken after the sale settled of the document's due. */
+async function settledOn(db: LocalDbServices, globalId: string, txn?: Txn): Promise<number> {
+  if (!(await db.hasTable(DUE_SETTLEMENTS, txn ? { txn } : {}))) return 0;
+  const [row] = await db.directQuery(
+    `SELECT coalesce(sum(amount), 0) AS settled FROM ${DUE_SETTLEMENTS} WHERE trading_ref = ?`,
+    [globalId],
+    txn ? { txn } : {},
+  );
+  const settled = Number(row?.settled);
+  return Number.isFinite(settled) ? settled : 0;
 }

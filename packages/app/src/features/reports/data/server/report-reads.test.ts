@@ -1,10 +1,10 @@
 process.env.TZ = 'Asia/Kolkata';
-import { readRight, type AccessRole } from '@qelvo/core';
+import { readRight, TransactionItemModel, type AccessRole } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openReportTest, type ReportTest } from '../../test-support/report-fixture.ts';
 import type { ReportQuery } from '../report-types.ts';
 import { InvoiceCancellation } from './invoice-cancellation.ts';
-import { paymentMethodText } from './report-reads.ts';
+import { exportPages, paymentMethodText, reportRowPages } from './report-reads.ts';
 import { TransactionReportsService } from './transaction-reports-service.ts';
 
 const NOW = new Date(2026, 2, 4, 18, 0); // Wednesday 4 March 2026, 18:00 in Kolkata
@@ -273,6 +273,30 @@ describe('export rows', () => {
     }
     const data = await reports.exportRows({ route: 'purchase-entry-report', period: 'Today' }, 10);
     expect(data.summary).toMatchObject({ documents: 2, freight: 75.5, round: 1 });
+  });
+
+  it("counts a line's discount in the row, the exported rows, the sheet's pages and the PDF's", async () => {
+    const discounted = new TransactionItemModel({
+      itemName: 'Thali',
+      itemRef: 'THALI',
+      qty: 1,
+      unitPrice: 100,
+      discount: 20,
+    });
+    await t.sell({ at: today(9), lines: [discounted], paid: [['Cash', 80]] });
+    const query: ReportQuery = { route: 'invoice', period: 'Today' };
+    const [row] = (await page({})).rows;
+    expect(row).toMatchObject({ Amount: 100, Discount: 20, 'Grand Total': 80 });
+    const exported = await reports.exportRows(query, 10);
+    expect(exported.rows[0]).toMatchObject({ Amount: 100, Discount: 20 });
+    expect(exported.summary).toMatchObject({ discount: 20, grandTotal: 80 });
+    const sheet: unknown[] = [];
+    for await (const rows of exportPages(t.db, query, 10, NOW, (listed) => listed))
+      sheet.push(...rows);
+    expect(sheet[0]).toMatchObject({ Discount: 20 });
+    const pdf: unknown[] = [];
+    for await (const rows of reportRowPages(t.db, query, 10, NOW, 10)) pdf.push(...rows);
+    expect(pdf[0]).toMatchObject({ Discount: 20 });
   });
 
   it.each([

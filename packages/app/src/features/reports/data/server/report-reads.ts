@@ -7,6 +7,7 @@ import {
   seatsOfLayout,
   TradingMainModelExt,
   TradingModel,
+  documentFigures,
   TransactionItemModel,
   toTitleCase,
   withoutNulls,
@@ -155,6 +156,7 @@ export function rowOf(doc: Completed): ReportRow {
   const details = mapOf(t.more_details);
   const breakdown = mapOf(details.payment_breakdown);
   const model = documentModel(t, doc.lines);
+  const figures = documentFigures(model);
   const round = num(t.round_off);
   const due = num(t.due_amount);
   const { date, time } = dateAndTime(text(t.trade_date));
@@ -178,9 +180,10 @@ export function rowOf(doc: Completed): ReportRow {
       doc.postings.map((p) => text(p.payment_method)),
     ),
     'Due Amount': due,
-    Amount: TradingMainModelExt.totalPrice(model),
-    Discount: TradingMainModelExt.discountAmount(model),
-    Tax: Math.round(TradingMainModelExt.taxAmount(model) * 100) / 100,
+    // What the items come to before any discount, and every discount given (lines' and bill's).
+    Amount: figures.itemsGross,
+    Discount: figures.discount,
+    Tax: Math.round(figures.tax * 100) / 100,
     Round: round,
     'Grand Total': TradingMainModelExt.grandTotal(model) + round,
     Time: time,
@@ -512,6 +515,7 @@ async function exportedDocuments(
         return line ? [line] : [];
       }),
     );
+    const figures = documentFigures(model);
     const party = partyOf({
       trading: t,
       customer: personById.get(text(t.customer_ref)),
@@ -523,9 +527,9 @@ async function exportedDocuments(
       'Invoice No': text(t.invoice_no).toUpperCase(),
       Date: dateAndTime(text(t.trade_date)).date,
       Customer: text(party?.user_name),
-      Amount: TradingMainModelExt.totalPrice(model),
-      Discount: TradingMainModelExt.discountAmount(model),
-      Tax: Math.round(TradingMainModelExt.taxAmount(model) * 100) / 100,
+      Amount: figures.itemsGross,
+      Discount: figures.discount,
+      Tax: Math.round(figures.tax * 100) / 100,
       'Grand Total': TradingMainModelExt.grandTotal(model) + num(t.round_off),
       Status: text(t.status),
     };

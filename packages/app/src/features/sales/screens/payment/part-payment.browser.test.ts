@@ -59,45 +59,117 @@ describe.each<[string, string, number, number]>([
     });
   });
 
-  it('with less paid by a named customer offers "Proceed", which books the rest as her due', async () => {
+  it(
+    wide
+      ? 'with less paid by a named customer is refused by the save; ticking the due books it'
+      : 'with less paid by a named customer offers "Proceed" above the pay button for 3 s, which books the rest as her due',
+    async () => {
+      await withSeededOrderPage(
+        path,
+        { width, height },
+        async (page) => {
+          const panel = await toPayment(page, wide);
+          const opener = wide
+            ? page.getByRole('button', { name: 'Customer', exact: true })
+            : panel.getByRole('button', { name: 'No customer selected' });
+          await tapInReach(opener);
+          const search = page.getByRole('dialog', { name: 'Choose the customer' });
+          await tapInReach(search.getByRole('option', { name: /Meera/ }));
+          await poll(() => search.count()).toBe(0);
+          await payFortyOfIt(panel);
+          const pay = page.locator('[data-key="proceed_to_pay"]').last();
+          const notice = page
+            .getByRole('alert')
+            .filter({ has: page.getByRole('button', { name: 'Proceed', exact: true }) });
+          await tapInReach(pay);
+          if (wide) {
+            // No early notice: the save's own check refuses. With part pay off the rest is
+            // offered as her due, and ticked.
+            await refusals(page).first().waitFor();
+            expect(await notice.count()).toBe(0);
+            await tapInReach(panel.getByLabel('Part Pay'));
+            await poll(() => panel.getByLabel('Part Pay').isChecked()).toBe(false);
+            await tapInReach(panel.getByRole('checkbox', { name: /^Add .* as due \?$/ }));
+            await tapInReach(pay);
+          } else {
+            await notice.waitFor();
+            expect(await notice.innerText()).toMatch(/^Payment not balanced\s+Proceed$/);
+            // It stands clear of every control: the pay button, and the order's own under the
+            // payment page.
+            const box = (await notice.boundingBox())!;
+            const covered = await page.evaluate(
+              ({ x, y, width: w, height: h }) =>
+                [...document.querySelectorAll('button, input, [role="button"]')].filter((el) => {
+                  const r = el.getBoundingClientRect();
+                  const inside = el.closest('[role="alert"]');
+                  if (inside || r.width === 0 || r.height === 0) return false;
+                  const over = r.left < x + w && x < r.right && r.top < y + h && y < r.bottom;
+                  if (!over) return false;
+                  // Only what is on top where they meet counts as covered.
+                  const top = document.elementFromPoint(
+                    Math.max(r.left, x) + 1,
+                    Math.max(r.top, y) + 1,
+                  );
+                  return !el.contains(top);
+                }).length,
+              box,
+            );
+            expect(covered).toBe(0);
+            expect(await refusals(page).count()).toBe(0);
+            // It goes by itself, nothing saved; the next try shows it again.
+            await poll(() => notice.count()).toBe(0);
+            await tapInReach(pay);
+            await notice.waitFor();
+            await tapInReach(notice.getByRole('button', { name: 'Proceed' }));
+          }
+          const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+          await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
+          expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 40.00');
+          // The 54.50 left (the cash alone is rounded) is Meera's due.
+          await poll(() => ack.getByText('Due to').count()).toBe(1);
+          expect(await ack.innerText()).toMatch(/Due to Meera\s+54\.50/);
+          expect(await seriousAxeViolations(page)).toEqual([]);
+        },
+        { seed: (db) => saveMeera(db) },
+      );
+    },
+  );
+});
+
+describe('part payment of a saved order, phone', () => {
+  it('from the orders board ends in words over the board, the rest booked as her due', async () => {
     await withSeededOrderPage(
-      path,
-      { width, height },
+      '/mob-sales',
+      { width: 390, height: 844 },
       async (page) => {
-        const panel = await toPayment(page, wide);
-        const opener = wide
-          ? page.getByRole('button', { name: 'Customer', exact: true })
-          : panel.getByRole('button', { name: 'No customer selected' });
-        await tapInReach(opener);
+        await tapInReach(page.getByRole('button', { name: 'New Order' }));
+        await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+        await tapInReach(page.getByRole('article', { name: 'Paneer Roll' }));
+        await tapInReach(page.getByRole('button', { name: /^Cart / }));
+        await tapInReach(page.locator('[data-key="print_kot"]'));
+        await page.goto(new URL('/mob-orders', page.url()).href);
+        await tapInReach(page.locator('[data-testid=order-card]').first());
+        const sheet = page.getByRole('dialog', { name: /^KOT #/ });
+        await tapInReach(sheet.getByRole('button', { name: 'Pay', exact: true }));
+        const dialog = page.getByRole('dialog', { name: 'Payment' });
+        const panel = dialog.getByRole('region', { name: 'Payment panel' });
+        await panel.waitFor();
+        await tapInReach(panel.getByRole('button', { name: 'No customer selected' }));
         const search = page.getByRole('dialog', { name: 'Choose the customer' });
         await tapInReach(search.getByRole('option', { name: /Meera/ }));
         await poll(() => search.count()).toBe(0);
         await payFortyOfIt(panel);
-        const pay = page.locator('[data-key="proceed_to_pay"]').last();
-        await tapInReach(pay);
-
-        const notice = page
+        await tapInReach(panel.locator('[data-key="proceed_to_pay"]'));
+        const notice = panel
           .getByRole('alert')
           .filter({ has: page.getByRole('button', { name: 'Proceed', exact: true }) });
         await notice.waitFor();
-        expect(await notice.innerText()).toMatch(/^Payment not balanced\s+Proceed$/);
-        // The notice stands clear of the pay button: its words read whole.
-        const [over, under] = await Promise.all([notice.boundingBox(), pay.boundingBox()]);
-        const apart =
-          over!.y + over!.height <= under!.y ||
-          under!.y + under!.height <= over!.y ||
-          over!.x + over!.width <= under!.x;
-        expect(apart).toBe(true);
-        expect(await seriousAxeViolations(page)).toEqual([]);
-        expect(await refusals(page).count()).toBe(0);
-
         await tapInReach(notice.getByRole('button', { name: 'Proceed' }));
+        // The order leaves the board; its acknowledgment stands until staff close it.
         const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
         await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
-        expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 40.00');
-        // The 54.50 left (the cash alone is rounded) is Meera's due.
-        await poll(() => ack.getByText('Due to').count()).toBe(1);
         expect(await ack.innerText()).toMatch(/Due to Meera\s+54\.50/);
+        expect(await seriousAxeViolations(page)).toEqual([]);
       },
       { seed: (db) => saveMeera(db) },
     );

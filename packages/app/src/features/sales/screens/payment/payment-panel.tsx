@@ -30,7 +30,6 @@ import {
   InfoIcon,
   TextInput,
   CheckBox,
-  OverlayPortal,
   PrinterIcon,
   ShareIcon,
 } from '@qelvo/ui';
@@ -595,15 +594,19 @@ function NarrowPayment(props: {
         style={{
           position: 'sticky',
           bottom: 0,
-          height: NARROW_BOTTOM_BAR,
+          minHeight: NARROW_BOTTOM_BAR,
           margin: '0 -12px',
-          padding: '0 12px',
+          padding: '8px 12px',
+          boxSizing: 'border-box',
           display: 'flex',
-          alignItems: 'center',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 8,
           background: 'var(--qelvo-page-background, white)',
           boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.08)',
         }}
       >
+        <NotBalancedSlot salesType={props.salesType} />
         <CustomButton
           dataKey="proceed_to_pay"
           variant="primary"
@@ -848,18 +851,8 @@ export function CartOutcomeView() {
         />
       );
     case 'notBalanced':
-      return (
-        <NotBalancedNotice
-          onClose={close}
-          onProceed={() => {
-            close();
-            container
-              .read(tradingVmProvider.notifier)
-              .payments.checkBoxSelection({ isDueOrWallet: true });
-            void handlePayment(ctx, { openedForSavedOrder: outcome.openedForSavedOrder });
-          }}
-        />
-      );
+      // Drawn by the narrow panel itself, above its "Proceed to Pay", so it covers nothing.
+      return null;
     case 'paused': {
       // Told while the order's screen still stands; then its seat order ends.
       const done = () => {
@@ -893,59 +886,59 @@ export function CartOutcomeView() {
   }
 }
 
+/** How long the not-balanced notice stays unless "Proceed" is tapped first. */
+export const NOT_BALANCED_NOTICE_MS = 3000;
+
 /**
- * An unbalanced bill of a named customer: "Proceed" books the rest as the customer's due (or
- * an overpaid part into the wallet). Like the cart's other refusals it stays until staff act
- * on it, so its button can be reached by keys too. On a narrow window it stands above the
- * bottom bar of the page under it, so the bar's words stay whole; on a wide one bottom right.
+ * An unbalanced bill of a named customer, on a narrow window: "Proceed" books the rest as the
+ * customer's due (or an overpaid part into the wallet) and pays again with the same arguments.
+ * It stands in the panel's bottom bar above "Proceed to Pay", so it covers no control, and goes
+ * after three seconds.
  */
-function NotBalancedNotice(props: { onProceed: () => void; onClose: () => void }) {
-  const wide = useIsWide();
-  const place: CSSProperties = wide
-    ? { right: 16, bottom: 16, width: 360 }
-    : { left: 20, right: 20, bottom: NARROW_BOTTOM_BAR + 8 };
+function NotBalancedSlot(props: { salesType: string }) {
+  const container = useContainer();
+  const ctx = useCartContext(props.salesType);
+  const outcome = useWatch(cartVmProvider).outcome;
+  const shown = outcome?.kind === 'notBalanced' ? outcome : undefined;
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => {
+      const cart = container.read(cartVmProvider.notifier);
+      if (container.read(cartVmProvider).outcome === shown) cart.show(undefined);
+    }, NOT_BALANCED_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [shown, container]);
+  if (!shown) return null;
+  const proceed = () => {
+    container.read(cartVmProvider.notifier).show(undefined);
+    container.read(tradingVmProvider.notifier).payments.checkBoxSelection({ isDueOrWallet: true });
+    void handlePayment(ctx, { openedForSavedOrder: shown.openedForSavedOrder });
+  };
   return (
-    <OverlayPortal>
-      <div
-        role="alert"
-        style={{
-          position: 'fixed',
-          ...place,
-          zIndex: 1200,
-          padding: '6px 10px',
-          borderRadius: 8,
-          background: 'var(--qelvo-secondary)',
-          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-        }}
-      >
-        <span style={{ fontSize: 14, color: 'var(--qelvo-black-white)' }}>
-          Payment not balanced
-        </span>
-        <span style={{ marginLeft: 'auto', display: 'inline-flex', gap: 4 }}>
-          <CustomButton
-            text="Proceed"
-            color={0x00000000}
-            height={32}
-            padding="0 8px"
-            textStyle={{ fontSize: 14, color: 'var(--qelvo-primary)', fontWeight: 600 }}
-            onTap={props.onProceed}
-          />
-          <CustomButton
-            ariaLabel="Dismiss"
-            icon={<CloseIcon />}
-            iconSize={14}
-            color={0x00000000}
-            width={32}
-            height={32}
-            padding={0}
-            onTap={props.onClose}
-          />
-        </span>
-      </div>
-    </OverlayPortal>
+    <div
+      role="alert"
+      style={{
+        padding: '6px 10px',
+        borderRadius: 8,
+        background: 'var(--qelvo-secondary)',
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+      }}
+    >
+      <span style={{ fontSize: 14, color: 'var(--qelvo-black-white)' }}>Payment not balanced</span>
+      <span style={{ marginLeft: 'auto' }}>
+        <CustomButton
+          text="Proceed"
+          color={0x00000000}
+          height={32}
+          padding="0 8px"
+          textStyle={{ fontSize: 14, color: 'var(--qelvo-primary)', fontWeight: 600 }}
+          onTap={proceed}
+        />
+      </span>
+    </div>
   );
 }
 

@@ -578,8 +578,9 @@ describe('one exchange of a client with its server', () => {
     for (const db of [server.db, client.db]) {
       const [pricing] = await db.get('item_pricing', { where: { global_id: 'PR2' }, limit: 1 });
       expect((pricing!.pricing as JsonMap[]).map((entry) => entry.stock_balance)).toEqual([14, 14]);
+      // The bought quantity and what came free, each a batch of its own.
       const batches = await db.get('stock_inventory', { where: { item_ref: 'ITEM2' } });
-      expect(batches.map((batch) => batch.stock_balance)).toEqual([12]);
+      expect(batches.map((batch) => batch.stock_balance).sort()).toEqual([10, 2].sort());
     }
   });
 

@@ -91,6 +91,7 @@ describe.each([
 
     await page.getByTestId('form-name').fill('Asha');
     await page.getByTestId('form-phone').fill('9847012345');
+    const before = await required.count();
     await tapInReach(time);
     const clock = page.getByRole('dialog', { name: 'Select time' });
     await clock.getByLabel('Hour').selectOption('7');
@@ -98,6 +99,8 @@ describe.each([
     await tapInReach(clock.getByRole('radio', { name: 'PM' }));
     await tapInReach(clock.getByRole('button', { name: 'OK' }));
     await expect.poll(() => time.textContent()).toContain('7:15');
+    // The picked time takes its message away at once, before Continue.
+    await expect.poll(() => required.count()).toBe(before - 1);
     await tapInReach(main);
 
     // The tiles carry the names staff gave, never the layout's own ids.
@@ -132,10 +135,25 @@ describe.each([
     await expect.poll(() => row.textContent()).toContain('Table Window 12');
     expect(await seriousAxeViolations(page)).toEqual([]);
 
-    // Back leads to the seat picker it came from.
+    // Back leads to the seat picker it came from, where the booked table carries its mark.
     await tapInReach(page.getByRole('button', { name: 'Back', exact: true }));
     await page.waitForURL((url) => url.pathname === '/dine-in');
-    await legend.getByRole('button', { name: 'Book Table' }).waitFor();
+    const card = page.locator('[data-table-card="Window 12"]');
+    await expect.poll(() => card.locator('[data-booked]').count()).toBe(1);
+    expect(await page.locator('[data-booked]').count()).toBe(1);
+    expect(await nameMismatches(page)).toEqual([]);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    // "Seat" on the list seats the party: the seat picker picks the table, the mark goes.
+    await tapInReach(legend.getByRole('button', { name: 'Book Table' }));
+    await tapInReach(page.getByRole('button', { name: 'Seat Asha' }));
+    await page.waitForURL((url) => url.pathname === '/dine-in');
+    await expect.poll(() => card.locator('[aria-label=chosen]').count()).toBe(1);
+    await expect.poll(() => card.locator('[data-booked]').count()).toBe(0);
+    expect((await bookings())[0]!.booking.seated_at).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+    await tapInReach(legend.getByRole('button', { name: 'Book Table' }));
+    await expect.poll(() => row.textContent()).toContain('Seated');
+    expect(await page.getByRole('button', { name: 'Seat Asha' }).count()).toBe(0);
   });
 });
 

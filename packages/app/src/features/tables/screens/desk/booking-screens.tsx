@@ -1,4 +1,5 @@
 import { areaFloorVM, tableBookingVM, type StoredTableBooking } from '@qelvo/core';
+import { useNavigate } from 'react-router';
 import {
   BackIcon,
   CheckIcon,
@@ -328,10 +329,24 @@ export function BookingInformationFooter() {
   );
 }
 
-/** The stored bookings, each with "Edit". */
+/** Where "Seat" leads: the seat picker, which picks the booked table for the party. */
+export interface SeatRequest {
+  readonly seatTable: string;
+}
+
+/** The stored bookings, each with "Edit", and "Seat" for a booked table whose party waits. */
 export function BookingList() {
   const state = useWatch(tableBookingVM);
   const vm = useNotifier(tableBookingVM);
+  const navigate = useNavigate();
+  const seat = (stored: StoredTableBooking) =>
+    void vm.seat(stored).then((seated) => {
+      const table = stored.booking.table_id;
+      if (seated && table) {
+        const request: SeatRequest = { seatTable: table };
+        void navigate('/dine-in', { state: request });
+      }
+    });
   if (state.bookings.length === 0) return null;
   return (
     <section aria-label="Bookings" style={{ marginTop: 16 }}>
@@ -365,6 +380,19 @@ export function BookingList() {
                   </>
                 ) : null}
               </span>
+              {b.seated_at ? (
+                <span style={{ fontSize: 12 }}>
+                  <TranslateText text="Seated" />
+                </span>
+              ) : b.table_id ? (
+                <CustomButton
+                  text="Seat"
+                  height={32}
+                  variant="primary"
+                  onTap={() => seat(stored)}
+                  ariaLabel={`Seat ${b.name ?? ''}`}
+                />
+              ) : null}
               <CustomButton
                 text="Edit"
                 height={32}

@@ -164,13 +164,24 @@ export function openItemAddSheet(container: ProviderContainer): Promise<unknown>
   });
 }
 
-/** The shortcut and "Add Items": a fresh item priced in every order type, in the sheet. */
+/** The item editor sheet shown, if one is. */
+const openSheet = () => document.querySelector('[role="dialog"][aria-label="Item editor"]');
+
+/**
+ * The shortcut and "Add Items": a fresh item priced in every order type, in the sheet. The
+ * sheet opens at once on the emptied item, its name field taking the keys, so nothing typed
+ * straight after the tap goes elsewhere (a blank on the button behind would open a second
+ * sheet); the order types are priced into the item as it then stands. One sheet at a time.
+ */
 export async function showItemAddDrawer(
   container: ProviderContainer,
   options: { itemName?: string } = {},
 ): Promise<unknown> {
-  await container.read(itemsVM.notifier).editor.onAddItem(options);
-  return openItemAddSheet(container);
+  if (openSheet() !== null) return undefined;
+  const priced = container.read(itemsVM.notifier).editor.onAddItem(options);
+  const closed = openItemAddSheet(container);
+  await priced;
+  return closed;
 }
 
 /** "Edit" of the details: the item shown, in the sheet. */

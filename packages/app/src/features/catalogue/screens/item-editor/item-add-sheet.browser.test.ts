@@ -331,3 +331,40 @@ describe('the item editor sheet, 1280 pixels wide', () => {
     }
   });
 });
+
+describe('the item editor sheet taking keys typed straight after it is asked for, 1280 × 800', () => {
+  it('keeps every key and the codes of the whole name, by button and by shortcut', async () => {
+    const { page, close, run, problems } = await openCataloguePage('/item-list', {
+      width: 1280,
+      height: 800,
+    });
+    try {
+      const editor = sheet(page);
+      const cases = [
+        { by: 'button', name: 'Tea', shortCode: 'TA' },
+        { by: 'button', name: 'Chicken Biryani', shortCode: 'CB' },
+        { by: 'F3', name: 'Masala Dosa Special', shortCode: 'MDS' },
+      ];
+      for (const { by, name, shortCode } of cases) {
+        if (by === 'button') await page.getByRole('button', { name: '+ Add Items' }).click();
+        else await page.keyboard.press('F3');
+        // No wait for the sheet: the keys follow the tap as a quick hand would type them.
+        await page.keyboard.type(name);
+        await expect.poll(() => editor.getByLabel('Short Code').inputValue()).toBe(shortCode);
+        expect(await editor.getByLabel('Item Name').inputValue()).toBe(name);
+        expect(await editor.getByLabel('Alternative Name').inputValue()).toBe(name);
+        await editor.getByRole('button', { name: 'Save' }).click();
+        await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
+        await editor.getByRole('button', { name: 'Cancel' }).click();
+        await expect.poll(() => editor.count()).toBe(0);
+      }
+      const items = (await run('catalogue', 'getItems', [{ limit: 99 }])) as ItemMaster[];
+      expect(items.map((i) => [i.itemBase?.itemName, i.itemBase?.shortCode]).sort()).toEqual(
+        cases.map((c) => [c.name, c.shortCode]).sort(),
+      );
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

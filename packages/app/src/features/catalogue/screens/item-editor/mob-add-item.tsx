@@ -330,10 +330,14 @@ export async function openMobAddItem(
   item?: ItemMaster,
 ): Promise<void> {
   const vm = container.read(itemsVM.notifier);
-  if (item === undefined) await vm.editor.onAddItem();
-  else {
-    vm.editor.resetAll();
-    await vm.editor.initializeEditItem(item);
+  if (item === undefined) {
+    // The page opens at once on the emptied item, so keys typed straight away reach it.
+    const priced = vm.editor.onAddItem();
+    go('/mob-add-item');
+    await priced;
+    return;
   }
+  vm.editor.resetAll();
+  await vm.editor.initializeEditItem(item);
   go('/mob-add-item');
 }

@@ -137,7 +137,11 @@ describe('adding customers and suppliers', () => {
       );
     const done = await add('suppliers', { user_name: 'Green Valley' });
     spy.mockRestore();
-    expect(done).toEqual({ ok: false, title: 'Failed', message: 'disk full' });
+    expect(done).toEqual({
+      ok: false,
+      title: 'Failed',
+      message: 'The supplier could not be saved: nothing was stored',
+    });
     expect(await rows(t.db, 'end_users', { user_name: 'Green Valley' })).toEqual([]);
     expect(await counter()).toBe(before);
   });

@@ -162,8 +162,8 @@ describe('adding customers and suppliers', () => {
       'Enter a valid GST number.',
     ],
     [
-      'a wrong check character',
-      { gst_no: '27AAPFU0939F1ZW' },
+      'a 16-character GST number',
+      { gst_no: '27AAPFU0939F1ZVX' },
       phoneOf(''),
       'Enter a valid GST number.',
     ],
@@ -171,6 +171,25 @@ describe('adding customers and suppliers', () => {
     const done = await add('customers', { user_name: 'Asha', ...fields }, phone);
     expect(done).toEqual({ ok: false, title: 'Invalid Input', message: text });
     expect(await rows(t.db, 'end_users', { type_ref: 'customer' })).toEqual([]);
+  });
+
+  it.each([
+    ['a valid one', '27AAPFU0939F1ZV', undefined],
+    ['a wrong check character', '32ABCDE1234F1Z1', undefined],
+    ['a 14-character one outside India', '27AAPFU0939F1Z', 'Singapore'],
+  ])('takes a GST number of 15 characters, %s', async (_c, gst, country) => {
+    const done = await add(
+      'customers',
+      {
+        user_name: 'Ravi',
+        gst_no: gst,
+        ...(country ? { address_list: [new EndUserAddressModel({ country })] } : {}),
+      },
+      phoneOf(''),
+    );
+    expect(done.ok).toBe(true);
+    const [stored] = await rows(t.db, 'end_users', { type_ref: 'customer' });
+    expect(stored!.gst_no).toBe(gst);
   });
 
   it('opens the tabbed form supplier account with its opening amount, a bad date refused', async () => {

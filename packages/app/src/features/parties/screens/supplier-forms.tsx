@@ -75,7 +75,10 @@ export function AddSupplierPopupTitle() {
           ariaLabel={s.is_active === 1 ? 'Click To Block' : 'Click To Unblock'}
           variant={s.is_active === 1 ? 'outlined' : 'primary'}
           onTap={() =>
-            void vm.blockNUnBlock().then((status) => StatusModelNotifier.showNotification(status))
+            // The button's own change tells a block; only a refused one is told in words.
+            void vm.blockNUnBlock().then((status) => {
+              if (!succeeded(status)) StatusModelNotifier.showNotification(status);
+            })
           }
         />
       )}

@@ -376,13 +376,19 @@ describe('lists', () => {
 
   it.each([
     ['"98" by name and main phone, not the messaging number', '98', ['Shop 98', 'Supplier 3']],
-    ['a company name', 'green', ['Supplier 9']],
+    ['by name or phone only, not a company name', 'green', []],
     ['a long text through the index', 'shop 9', ['Shop 98']],
     ['a wildcard taken literally', '%', []],
   ])('search finds %s', async (_c, text, names) => {
     const answer = await call<PartyPage>('suppliers', 'page', { search: text });
     expect(answer.rows.map((r) => r.user_name).sort()).toEqual(names);
     expect(answer.total).toBe(45);
+  });
+
+  it('a customer search also finds a company name', async () => {
+    await add('customers', { user_name: 'Meena', company_name: 'Green Bakes' });
+    const answer = await call<PartyPage>('customers', 'page', { search: 'green' });
+    expect(answer.rows.map((r) => r.user_name)).toEqual(['Meena']);
   });
 
   it('search answers the hits after those shown', async () => {

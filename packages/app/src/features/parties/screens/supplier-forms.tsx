@@ -22,7 +22,9 @@ import {
   AddressWidget,
   CountryNumberSelection,
   CustomRivoCheckbox,
+  CustomRivoDropdownNew,
   DocumentWidget,
+  NameFormatter,
   OtherDocumentWidget,
   Pick,
   addressFilter,
@@ -85,6 +87,8 @@ export function AddSupplierPopupTitle() {
     </div>
   );
 }
+
+const labelFormatter = new NameFormatter();
 
 const textField = (
   hint: string,
@@ -227,6 +231,14 @@ export function AddSupplierPopUp(props: {
         { address: true },
       )}
       {textField('Note', supplier.note, (t) => setSupplier((s) => s.copyWith({ note: t })))}
+      {/* "Label" offers no entries and keeps nothing: a typed text's create entry only clears it. */}
+      <CustomRivoDropdownNew<string>
+        hintText="Label"
+        options={[]}
+        inputFormatters={[labelFormatter]}
+        clearOnSelect
+        onCreate={() => undefined}
+      />
     </div>
   );
   const busy = state.isLoading;
@@ -325,7 +337,7 @@ function OpeningDateField(props: { value: string | undefined; onChanged: (text: 
  * The tabbed supplier form: basic information, addresses, the opening of the account (new
  * suppliers), documents and other documents; every page's values live in the supplier state.
  */
-export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => void }) {
+export function AddSupplierPopup(props: { onClose?: () => void }) {
   const state = useWatch(supplierVM);
   const vm = useNotifier(supplierVM);
   const navigate = useNavigate();
@@ -497,7 +509,9 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
       )}
     </div>
   );
-  if (props.isDialog && wide) {
+  // A wide window shows the form as a dialog, its "Clear" beside "Add"; a phone as a page
+  // with "Clear" in its header.
+  if (wide) {
     return (
       <ModalDialog
         ariaLabel={stored ? 'Update Supplier' : 'Add Supplier'}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { localIsoText, type CountryCodeModel, type EndUser } from '@qelvo/core';
 import {
@@ -347,6 +347,12 @@ export function AddSupplierPopup(props: { onClose?: () => void }) {
   const v = state.basicValues;
   const close = () => (props.onClose ? props.onClose() : void navigate(-1));
   const container = useContainer();
+  // The first field takes the focus once shown, also inside the wide window's dialog (which
+  // first gives it to its own first control).
+  const firstField = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  useEffect(() => {
+    firstField.current?.focus();
+  }, []);
   // An address or document goes only once "Yes" is pressed; "No" keeps it.
   const askToDelete = (title: string, id: string, list: 'address' | 'document' | 'other') =>
     void confirmDialog(container, { title, confirm: 'Yes', cancel: 'No' }).then((yes) => {
@@ -373,6 +379,7 @@ export function AddSupplierPopup(props: { onClose?: () => void }) {
         maxLength={options.max ?? 5000}
         maxLines={options.lines ?? 1}
         autoFocus={options.focus}
+        inputRef={options.focus ? firstField : undefined}
         keyboardType={options.digits ? 'number' : undefined}
         inputFormatters={[...(options.digits ? [new DigitsOnlyFormatter()] : []), denyQuotes]}
         onChanged={(t) => vm.setBasicValue(key, t)}

@@ -172,13 +172,12 @@ export class ItemExtras {
     this.comboCandidate = new ItemMaster();
     this.changed();
   }
-  /** A whole quantity from 1 sets the member's; 0 removes it; anything else changes nothing. */
+  /**
+   * A whole quantity sets the member's, 0 too: the member stays (minus or delete takes it
+   * out); anything else changes nothing.
+   */
   quantityChange(member: ItemMaster, variant: VariantModel | undefined, qty: number): boolean {
-    if (qty === 0) {
-      this.removeFromComboList(member, variant);
-      return true;
-    }
-    if (!Number.isInteger(qty) || qty < 1) return false;
+    if (!Number.isInteger(qty) || qty < 0) return false;
     this.draft.edit(edit.setComboQuantity(this.draft.itemMaster, member, variant, qty));
     return true;
   }

@@ -368,3 +368,39 @@ describe('the item editor sheet taking keys typed straight after it is asked for
     }
   });
 });
+
+describe('the item editor category tab, 1280 × 800', () => {
+  it('makes a category, refuses an existing name at each level, and offers no level its own path', async () => {
+    const { page, close, problems } = await openCataloguePage('/item-list', {
+      width: 1280,
+      height: 800,
+    });
+    try {
+      await page.getByRole('button', { name: '+ Add Items' }).click();
+      const editor = sheet(page);
+      await tab(editor, 'Category');
+      const box = editor.getByRole('combobox', { name: 'Select Category' });
+      const told = () => page.locator('[data-notification]').last().textContent({ timeout: 500 });
+      await box.fill('Veg');
+      await page.getByRole('option', { name: 'Create "Veg"' }).click();
+      const paths = editor.getByTestId('category-path');
+      await expect.poll(() => paths.allTextContents()).toEqual(['Veg']);
+      // The same name again: told, and the item keeps its one path.
+      await box.fill('Veg');
+      await page.getByRole('option', { name: 'Create "Veg"' }).click();
+      await expect.poll(told, { timeout: 10_000 }).toContain('category already exists');
+      expect(await paths.allTextContents()).toEqual(['Veg']);
+      // The sub level leaves out the path's own category: "Veg" is offered only to create.
+      const sub = editor.getByRole('combobox', { name: 'Sub category' });
+      await sub.fill('Veg');
+      await expect.poll(() => page.getByRole('option').allTextContents()).toEqual(['Create "Veg"']);
+      await page.keyboard.press('Escape');
+      await sub.fill('Starters');
+      await page.getByRole('option', { name: 'Create "Starters"' }).click();
+      await expect.poll(() => paths.allTextContents()).toEqual(['Veg >> Starters']);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

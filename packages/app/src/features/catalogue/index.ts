@@ -21,6 +21,10 @@ export { TaxPricingMode, formatSettingTitle } from './screens/item-settings/labe
 export { ChildAddWidget } from './screens/item-settings/child-add-widget.tsx';
 export { KitchenAddPopup } from './screens/item-settings/kitchen-add-popup.tsx';
 export { ItemSettingsView } from './screens/item-settings/item-settings-view.tsx';
-export { showItemEditDrawer } from './screens/item-editor/item-add-main-screen.tsx';
+export {
+  showItemAddDrawer,
+  showItemEditDrawer,
+  type ItemSavedForPurchase,
+} from './screens/item-editor/item-add-main-screen.tsx';
 export { kitchenPrinterSource, type KitchenPrinterSource } from './vm/kitchen-printer-source.ts';
 export type { CatalogueBackendServices } from './data/catalogue-backend-services.ts';

@@ -51,8 +51,8 @@ export class PartyLedgerRows {
   }
 
   /**
-   * One page of parties of the kind that meet the conditions (a `type_ref` among them is not
-   * followed), each with
+   * One page of parties of the kind that meet the conditions (a `type_ref` among them is
+   * followed for suppliers only), each with
    * the balance of its own ledger account ("CRM" for customers, "SRM" for suppliers) (0 without one). None, logged, on a failure.
    */
   async read(
@@ -61,7 +61,11 @@ export class PartyLedgerRows {
   ): Promise<EndUser[]> {
     try {
       const rows = await this.#db.get(END_USERS_TABLE, {
-        where: { ...where, type_ref: this.#kind },
+        // A supplier read follows a `type_ref` it is given; a customer read keeps its kind.
+        where:
+          this.#kind === 'supplier'
+            ? { type_ref: this.#kind, ...where }
+            : { ...where, type_ref: this.#kind },
         limit: options.limit ?? 30,
         page: options.pageIndex ?? 1,
         fromOutside: options.fromOutside,
@@ -105,7 +109,10 @@ export class PartyLedgerRows {
       this.#db,
       this.#kind,
       account,
-      party,
+      // A new supplier is stored as one, whatever kind the record named.
+      this.#kind === 'supplier' && party instanceof EndUser
+        ? party.copyWith({ type_ref: 'supplier' })
+        : party,
       options,
       this.#logging,
       async (stored, txn) => {

@@ -264,6 +264,11 @@ export async function saveWithLedgerAccount(
 
 const SEPARATOR = '-----------------';
 const shown = (text: string | undefined) => (text === undefined || text === '' ? 'N/A' : text);
+/** A supplier's entries write a missing name or company as "N/a". */
+const shownForSupplier = (text: string | undefined) =>
+  text === undefined || text === '' ? 'N/a' : text;
+/** The mark a supplier's own entries carry after its account number. */
+export const SUPPLIER_ENTRY_MARK = 'eedc83826401';
 
 const WORDING: Record<
   PartyKind,
@@ -306,10 +311,10 @@ export function partyActivity(
       message: [
         `${words.who} Details`,
         SEPARATOR,
-        `Company Name : ${shown(party.company_name)}`,
-        `Agent Name : ${shown(party.user_name)}`,
+        `Company Name : ${shownForSupplier(party.company_name)}`,
+        `Agent Name : ${shownForSupplier(party.user_name)}`,
       ],
-      attributes: party.account_number === undefined ? [] : [party.account_number],
+      attributes: [party.account_number ?? '', SUPPLIER_ENTRY_MARK],
     });
   }
   return new ActivityLogModel({
@@ -338,8 +343,8 @@ export function accountActivity(
       message: [
         'Account Details',
         SEPARATOR,
-        `Account Created : ${shown(party.company_name)}`,
-        `Agent Name : ${shown(party.user_name)}`,
+        `Account Created : ${shownForSupplier(party.company_name)}`,
+        `Agent Name : ${shownForSupplier(party.user_name)}`,
         `Account Number : ${accountNumber}`,
       ],
       attributes: [accountNumber],

@@ -18,8 +18,9 @@ export interface SRMRepositoryOptions {
  * its "SRM" ledger account (Accounts Payable), updating one, and blocking or unblocking one
  * with its account. Customers and suppliers draw their account numbers from the one counter.
  *
- * Writes answer true when done and false when nothing matched (nothing was written); a write
- * that fails throws, after its whole transaction was rolled back.
+ * A save answers the new supplier's global id, or null when it failed (its whole transaction
+ * rolled back); an update answers true when done and false when nothing matched, and throws
+ * when it fails.
  */
 export class SRMRepository {
   readonly #db: LocalDbServices;
@@ -43,7 +44,7 @@ export class SRMRepository {
 
   /**
    * One page of suppliers (30 by default) that meet the conditions, by `id`, blocked ones
-   * included; always suppliers (a `type_ref` among the conditions is not followed). Each with
+   * included; a `type_ref` among the conditions takes the place of "supplier". Each with
    * the balance of its "SRM" ledger account (0 without one). None, logged, on a failure.
    */
   getSupplier(
@@ -57,14 +58,21 @@ export class SRMRepository {
    * Saves a new supplier with the next account number and its "SRM" ledger account (main
    * category ACCMAINCAT006, category ACC009), made from the given account record, in one
    * transaction: the number, the supplier, the account and their entries are kept together or
-   * not at all. The supplier's global id.
+   * not at all. The record is stored as a supplier whatever kind it named. The supplier's
+   * global id, or null (logged) when nothing could be saved; inside a caller's transaction a
+   * failure is thrown, so that the caller's writes go back with it.
    */
-  saveSupplier(
+  async saveSupplier(
     account: AccountsManageModel,
     supplier: EndUser,
     options: PartyWriteOptions = {},
-  ): Promise<string> {
-    return this.#rows.save(account, supplier, options);
+  ): Promise<string | null> {
+    try {
+      return await this.#rows.save(account, supplier, options);
+    } catch (error) {
+      if (options.txn) throw error;
+      return null;
+    }
   }
 
   /**

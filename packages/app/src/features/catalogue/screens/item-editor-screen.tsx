@@ -25,7 +25,9 @@ export function ItemEditorScreen() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void vm.list.routeOnTap().then(() => vm.editor.onAddItem());
+    // The item is emptied before anything can be typed into it, not after the list loads.
+    void vm.editor.onAddItem();
+    void vm.list.routeOnTap();
   }, [vm]);
 
   const taxes = masters.allSettings.filter((r) => r.itemType === kinds.tax.title);

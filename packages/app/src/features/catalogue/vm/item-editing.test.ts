@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  AddonModel,
   EnableStatus,
   ItemBase,
   ItemDepartmentModel,
@@ -10,6 +11,7 @@ import {
   VariantModel,
 } from '@qelvo/core';
 import { fixedTax, line, newItem, path, percentTax } from '../test-support/catalogue-fixture.ts';
+import { offeredAddonItems } from './item-extras.ts';
 import * as edit from './item-editing.ts';
 import { itemRows } from './item-rows.ts';
 import * as price from './pricing.ts';
@@ -275,5 +277,62 @@ describe('item table rows', () => {
     expect(itemRows([newItem('Tea', [])], [])[0]!.Category.chips.map((c) => c.name)).toEqual([
       'N/A',
     ]);
+  });
+});
+
+describe('the items an add-on picker offers', () => {
+  const stored = (id: string, variants: string[]) =>
+    newItem(
+      id,
+      variants.length === 0
+        ? [line('Dine-In', 50)]
+        : variants.map((v) => line('Dine-In', 50, { variant: v })),
+      { base: { globalId: id } },
+    );
+  const fries = stored('FRIES', []);
+  const shake = stored('SHAKE', ['Small', 'Medium', 'Large']);
+  const dip = stored('DIP', ['Only']);
+  const burger = stored('BURGER', []);
+  const addon = (itemId: string, variant?: string) =>
+    new AddonModel({
+      itemId,
+      qty: 1,
+      name: itemId,
+      variant: variant === undefined ? undefined : new VariantModel({ variantName: variant }),
+    });
+  const offered = (addons: AddonModel[], isEdit = true) =>
+    offeredAddonItems([fries, shake, dip, burger], 'BURGER', addons, isEdit).map(
+      (i) => i.itemBase?.globalId,
+    );
+
+  it.each([
+    { case: 'no add-on yet: all but the item itself', addons: [], ids: ['FRIES', 'SHAKE', 'DIP'] },
+    { case: 'Fries added: not offered again', addons: [addon('FRIES')], ids: ['SHAKE', 'DIP'] },
+    {
+      case: 'two of three Shake variants added: Shake stays',
+      addons: [addon('SHAKE', 'Small'), addon('SHAKE', 'Large')],
+      ids: ['FRIES', 'SHAKE', 'DIP'],
+    },
+    {
+      case: 'all three Shake variants added: Shake goes',
+      addons: ['Small', 'Medium', 'Large'].map((v) => addon('SHAKE', v)),
+      ids: ['FRIES', 'DIP'],
+    },
+    {
+      case: 'a Shake add-on naming no variant: Shake goes',
+      addons: [addon('SHAKE')],
+      ids: ['FRIES', 'DIP'],
+    },
+    {
+      case: 'the one Dip variant added: Dip goes',
+      addons: [addon('DIP', 'Only')],
+      ids: ['FRIES', 'SHAKE'],
+    },
+  ])('$case', ({ addons, ids }) => {
+    expect(offered(addons)).toEqual(ids);
+  });
+
+  it('for a new item: the item is not looked for, and an add-on naming no variant keeps its item', () => {
+    expect(offered([addon('SHAKE')], false)).toEqual(['FRIES', 'SHAKE', 'DIP', 'BURGER']);
   });
 });

@@ -240,7 +240,7 @@ describe('the pricing entry row', () => {
 describe('combo quantities', () => {
   it.each([
     ['a whole number sets it', 3, 3],
-    ['0 removes the member', 0, undefined],
+    ['0 is kept, the member with it', 0, 0],
     ['a fraction changes nothing', 1.5, 2],
     ['a negative number changes nothing', -1, 2],
   ])('%s', async (_case, typed, want) => {

@@ -117,6 +117,24 @@ export class ItemExtras {
     this.changed();
   }
 
+  /**
+   * What the add-on item picker offers for a typed text: every stored item (newest first)
+   * whose name holds the text, by the offer rule of `offeredAddonItems`.
+   */
+  async addonCandidates(text: string): Promise<ItemMaster[]> {
+    const all = await catalogue().getItems({ limit: ALL_ITEMS });
+    const typed = text.trim().toLowerCase();
+    const named =
+      typed === ''
+        ? all
+        : all.filter((i) => (i.itemBase?.itemName ?? '').toLowerCase().includes(typed));
+    // The add-on being changed counts as not yet added: its item may be chosen again.
+    const edited = this.#addonBeingEdited;
+    const base = this.draft.itemMaster.itemBase;
+    const addons = (base?.addon ?? []).filter((a) => edited === undefined || !a.equals(edited));
+    return offeredAddonItems(named, base?.globalId, addons, this.draft.isEdit);
+  }
+
   /** Takes an add-on into the entry row; it stays on the item until Add replaces it. */
   editAddOn(addon: AddonModel): void {
     this.addon = addon;
@@ -154,13 +172,12 @@ export class ItemExtras {
     this.comboCandidate = new ItemMaster();
     this.changed();
   }
-  /** A whole quantity from 1 sets the member's; 0 removes it; anything else changes nothing. */
+  /**
+   * A whole quantity sets the member's, 0 too: the member stays (minus or delete takes it
+   * out); anything else changes nothing.
+   */
   quantityChange(member: ItemMaster, variant: VariantModel | undefined, qty: number): boolean {
-    if (qty === 0) {
-      this.removeFromComboList(member, variant);
-      return true;
-    }
-    if (!Number.isInteger(qty) || qty < 1) return false;
+    if (!Number.isInteger(qty) || qty < 0) return false;
     this.draft.edit(edit.setComboQuantity(this.draft.itemMaster, member, variant, qty));
     return true;
   }
@@ -224,4 +241,32 @@ export class ItemExtras {
     this.changed();
     return items;
   }
+}
+
+/** All stored items, as many as the catalogue hands out at once. */
+const ALL_ITEMS = 99999;
+
+/**
+ * The items an item's add-on picker offers. Never the item itself. An item without variants
+ * is offered while it is not an add-on yet; one with variants while some variant name of it
+ * is not used by an add-on, and (for a stored item) while no add-on of it names no variant.
+ */
+export function offeredAddonItems(
+  candidates: readonly ItemMaster[],
+  itemId: string | undefined,
+  addons: readonly AddonModel[],
+  isEdit: boolean,
+): ItemMaster[] {
+  return candidates.filter((c) => {
+    const id = c.itemBase?.globalId;
+    if (isEdit && id !== undefined && id === itemId) return false;
+    const lines = (c.itemPricing?.pricing ?? []).filter((l) => l.variant !== undefined);
+    const own = addons.filter((a) => a.itemId === id);
+    if (lines.length === 0) return own.length === 0;
+    const names = new Set(lines.map((l) => l.variant?.variantName));
+    const used = new Set(own.map((a) => a.variant?.variantName));
+    const fullyUsed = [...names].every((n) => used.has(n));
+    if (fullyUsed) return false;
+    return !isEdit || !own.some((a) => a.variant?.variantName === undefined);
+  });
 }

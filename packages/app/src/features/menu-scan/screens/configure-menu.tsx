@@ -411,6 +411,8 @@ export function ConfigureMenu(props: {
                   : undefined
               }
               onChanged={(row) => vm.addTax(row)}
+              clearable
+              showArrow
               width={184}
             />
           </div>

@@ -104,7 +104,18 @@ async function scanReviewAndSave(page: Page, wide: boolean) {
   await expect
     .poll(() => page.getByRole('list', { name: 'Menu files' }).getByRole('listitem').count())
     .toBe(2);
-  await wheelToAndTap(page.getByLabel('Tax', { exact: true }));
+  const tax = page.getByLabel('Tax', { exact: true });
+  await wheelToAndTap(tax);
+  await tapInReach(page.getByRole('option', { name: 'GST- 5.0%' }));
+  // A chosen tax can be taken back: its clear icon empties it and both tax modes.
+  expect(await page.getByLabel('including tax').isChecked()).toBe(true);
+  await tapInReach(tax.locator('xpath=..').getByRole('button', { name: 'Clear' }));
+  await expect.poll(() => tax.inputValue()).toBe('');
+  expect([
+    await page.getByLabel('including tax').isChecked(),
+    await page.getByLabel('excluding tax').isChecked(),
+  ]).toEqual([false, false]);
+  await wheelToAndTap(tax);
   await tapInReach(page.getByRole('option', { name: 'GST- 5.0%' }));
   await wheelToAndTap(page.getByLabel('excluding tax'));
   await wheelToAndTap(page.getByRole('button', { name: 'Hot Kitchen' }));

@@ -129,7 +129,7 @@ export interface PartyRefusal {
 
 /**
  * The number checks of a save, the terminal's and the form's alike: an Indian GST number must
- * be valid, the phone and (unless it is the phone) the messaging number exactly the given
+ * have 15 characters, the phone and (unless it is the phone) the messaging number exactly the given
  * lengths (the form's picked countries', the terminal's by dial code: `phoneLengthsOf`). The first failure, GST first; none when all pass. Empty fields pass.
  */
 export function numberRefusal(
@@ -139,7 +139,10 @@ export function numberRefusal(
   lengths: { phone: number; whatsApp: number },
 ): PartyRefusal | undefined {
   const gst = party.gst_no;
-  if (gst !== undefined && gst !== '' && gstIsChecked(party) && !isValidGst(gst)) {
+  // An Indian GST number is taken at its length: 15 characters. Its state code and check
+  // character are not tested, so that no registration number of a form this check does not
+  // know is ever refused.
+  if (gst !== undefined && gst !== '' && gstIsChecked(party) && gst.length !== GST_LENGTH) {
     return { title: PartyTexts.invalidTitle, message: PartyTexts.invalidGst };
   }
   const number = phone?.phone;

@@ -139,6 +139,21 @@ describe('the party screens', () => {
         .poll(() => page.getByRole('table', { name: 'Suppliers' }).textContent())
         .toContain('Fresh Farms');
       expect(await seriousAxeViolations(page)).toEqual([]);
+
+      // The tabbed form on a wide window: a dialog, "Clear" beside "Add"; a listed
+      // supplier's phone is refused.
+      await page.goto(new URL('/add-supplier', terminal.url).href);
+      const tabbed = page.getByRole('dialog', { name: 'Add Supplier' });
+      await expect
+        .poll(() => tabbed.getByText('Fill the fields to add a Supplier').count())
+        .toBe(1);
+      expect(await tabbed.getByRole('button', { name: 'Clear' }).count()).toBe(1);
+      await field(tabbed, 'Company Name (*)').fill('Green Valley');
+      await field(tabbed, 'Phone Number').fill('9876543219');
+      await tapInReach(button(tabbed, 'Add'));
+      await expect.poll(() => tabbed.getByText('Phone number already exists').count()).toBe(1);
+      expect(parties('supplier')).toHaveLength(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {
       await close();
     }
@@ -165,6 +180,11 @@ describe('the party screens', () => {
       expect(await seriousAxeViolations(page)).toEqual([]);
 
       await page.goto(new URL('/add-supplier-new', terminal.url).href);
+      // "Label" offers nothing and keeps nothing: its create entry only empties it.
+      const label = page.getByRole('combobox', { name: 'Label' });
+      await label.fill('Wholesale');
+      await tapInReach(page.getByRole('option', { name: 'Create "Wholesale"' }));
+      await expect.poll(() => label.inputValue()).toBe('');
       await field(page, 'Supplier Name *').fill('Quick Mart');
       await field(page, 'Phone Number').fill('12345');
       await tapInReach(button(page, 'Add'));

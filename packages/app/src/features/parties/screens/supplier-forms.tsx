@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { localIsoText, type CountryCodeModel, type EndUser } from '@qelvo/core';
 import {
@@ -22,7 +22,9 @@ import {
   AddressWidget,
   CountryNumberSelection,
   CustomRivoCheckbox,
+  CustomRivoDropdownNew,
   DocumentWidget,
+  NameFormatter,
   OtherDocumentWidget,
   Pick,
   addressFilter,
@@ -75,13 +77,18 @@ export function AddSupplierPopupTitle() {
           ariaLabel={s.is_active === 1 ? 'Click To Block' : 'Click To Unblock'}
           variant={s.is_active === 1 ? 'outlined' : 'primary'}
           onTap={() =>
-            void vm.blockNUnBlock().then((status) => StatusModelNotifier.showNotification(status))
+            // The button's own change tells a block; only a refused one is told in words.
+            void vm.blockNUnBlock().then((status) => {
+              if (!succeeded(status)) StatusModelNotifier.showNotification(status);
+            })
           }
         />
       )}
     </div>
   );
 }
+
+const labelFormatter = new NameFormatter();
 
 const textField = (
   hint: string,
@@ -224,6 +231,14 @@ export function AddSupplierPopUp(props: {
         { address: true },
       )}
       {textField('Note', supplier.note, (t) => setSupplier((s) => s.copyWith({ note: t })))}
+      {/* "Label" offers no entries and keeps nothing: a typed text's create entry only clears it. */}
+      <CustomRivoDropdownNew<string>
+        hintText="Label"
+        options={[]}
+        inputFormatters={[labelFormatter]}
+        clearOnSelect
+        onCreate={() => undefined}
+      />
     </div>
   );
   const busy = state.isLoading;
@@ -322,7 +337,7 @@ function OpeningDateField(props: { value: string | undefined; onChanged: (text: 
  * The tabbed supplier form: basic information, addresses, the opening of the account (new
  * suppliers), documents and other documents; every page's values live in the supplier state.
  */
-export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => void }) {
+export function AddSupplierPopup(props: { onClose?: () => void }) {
   const state = useWatch(supplierVM);
   const vm = useNotifier(supplierVM);
   const navigate = useNavigate();
@@ -332,6 +347,12 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
   const v = state.basicValues;
   const close = () => (props.onClose ? props.onClose() : void navigate(-1));
   const container = useContainer();
+  // The first field takes the focus once shown, also inside the wide window's dialog (which
+  // first gives it to its own first control).
+  const firstField = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  useEffect(() => {
+    firstField.current?.focus();
+  }, []);
   // An address or document goes only once "Yes" is pressed; "No" keeps it.
   const askToDelete = (title: string, id: string, list: 'address' | 'document' | 'other') =>
     void confirmDialog(container, { title, confirm: 'Yes', cancel: 'No' }).then((yes) => {
@@ -358,6 +379,7 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
         maxLength={options.max ?? 5000}
         maxLines={options.lines ?? 1}
         autoFocus={options.focus}
+        inputRef={options.focus ? firstField : undefined}
         keyboardType={options.digits ? 'number' : undefined}
         inputFormatters={[...(options.digits ? [new DigitsOnlyFormatter()] : []), denyQuotes]}
         onChanged={(t) => vm.setBasicValue(key, t)}
@@ -494,7 +516,9 @@ export function AddSupplierPopup(props: { isDialog?: boolean; onClose?: () => vo
       )}
     </div>
   );
-  if (props.isDialog && wide) {
+  // A wide window shows the form as a dialog, its "Clear" beside "Add"; a phone as a page
+  // with "Clear" in its header.
+  if (wide) {
     return (
       <ModalDialog
         ariaLabel={stored ? 'Update Supplier' : 'Add Supplier'}

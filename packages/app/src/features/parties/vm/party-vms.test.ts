@@ -1,7 +1,10 @@
 import {
   AccountsManageModel,
+  CountryCodeModel,
   DateTime,
   EndUser,
+  EndUserAddressModel,
+  EndUserDocumentModel,
   OperationStatus,
   PhoneModel,
   SIGNED_IN,
@@ -409,5 +412,64 @@ describe('the supplier list', () => {
     expect(suppliers.lastRequest?.opening?.amount).toBe(1500);
     expect(suppliers.lastRequest?.editsLists).toBe(true);
     expect(vm.basicValues).toEqual({});
+  });
+
+  it.each([
+    { case: 'a supplier the list shows', listed: true, saved: false },
+    { case: 'no supplier the list shows', listed: false, saved: true },
+  ])('refuses a new supplier whose phone is that of $case', async (row) => {
+    suppliers.add(1, () => ({ phone_model: new PhoneModel({ phone: '9876500000' }) }));
+    const vm = c.read(supplierVM.notifier);
+    if (row.listed) await vm.getSuppliers();
+    vm.setBasicValue('company_name', 'Blue Hill');
+    vm.setBasicValue('phone', '9876500000');
+    const outcome = await vm.addSupplierSaveButton();
+    expect(outcome.problems).toEqual(row.saved ? {} : { phone: 'Phone number already exists' });
+    expect(suppliers.rows.map((r) => r.company_name)).toEqual(
+      row.saved ? [undefined, 'Blue Hill'] : [undefined],
+    );
+  });
+
+  it('keeps one WhatsApp entry first in the phone entries, however often a save is tried', async () => {
+    const vm = c.read(supplierVM.notifier);
+    await vm.getSuppliers();
+    vm.setPhoneCountry(new CountryCodeModel({ code: '+91', phoneNumberLength: 10 }));
+    vm.addToPhoneList(new PhoneModel({ phone: '2240001111', type: 'landline' }));
+    vm.sameAsPhone(false);
+    vm.setBasicValue('company_name', 'Green Valley');
+    vm.setBasicValue('phone', '9876500000');
+    vm.setBasicValue('whatsapp', '9876511111');
+    suppliers.failWrites = 'disk full';
+    await vm.addSupplierSaveButton();
+    suppliers.failWrites = undefined;
+    await vm.addSupplierSaveButton();
+    const list = suppliers.lastRequest!.phone.phone_list ?? [];
+    expect(list.map((p) => [p.type, p.phone, p.code])).toEqual([
+      ['whatsapp', '9876511111', '+91'],
+      ['landline', '2240001111', '+91'],
+    ]);
+    expect(list.every((p) => /^[A-Za-z0-9]{8}$/.test(p.id ?? ''))).toBe(true);
+  });
+
+  it.each([
+    ['address', 'addresses'],
+    ['phone', 'phones'],
+    ['document', 'documents'],
+    ['other', 'otherDocuments'],
+    ['unknown', undefined],
+  ] as const)('deleteFromLists(id, "%s") removes from %s only', (word, list) => {
+    const vm = c.read(supplierVM.notifier);
+    vm.addToAddressList(new EndUserAddressModel({ type: 'Shop', address: 'MG Road' }));
+    vm.addToPhoneList(new PhoneModel({ phone: '2240001111' }));
+    vm.addDocuments(new EndUserDocumentModel({ type: 'PAN', file: 'pan.pdf' }));
+    vm.addOtherDocuments(new EndUserDocumentModel({ type: 'FSSAI', number: '123' }));
+    const lists = ['addresses', 'phones', 'documents', 'otherDocuments'] as const;
+    const before = Object.fromEntries(lists.map((l) => [l, vm[l][0]!.id!]));
+    let told = 0;
+    const stop = c.listen(supplierVM, () => told++);
+    vm.deleteFromLists(list ? before[list]! : 'anything', word);
+    stop();
+    expect(told).toBe(1);
+    for (const l of lists) expect(vm[l].length).toBe(l === list ? 0 : 1);
   });
 });

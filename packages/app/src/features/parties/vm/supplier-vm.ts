@@ -44,6 +44,7 @@ export interface SupplierState {
   readonly whatsAppSameAsPhone: boolean;
   readonly tabIndex: number;
   readonly addresses: readonly EndUserAddressModel[];
+  readonly phones: readonly PhoneModel[];
   readonly documents: readonly EndUserDocumentModel[];
   readonly otherDocuments: readonly EndUserDocumentModel[];
   readonly basicValues: FormValues;
@@ -72,6 +73,8 @@ export class SupplierVM extends ViewModel<SupplierState> {
   whatsAppSameAsPhone = true;
   tabIndex = 0;
   addresses: EndUserAddressModel[] = [];
+  /** The tabbed form's phone entries; the WhatsApp number's entry stands first. */
+  phones: PhoneModel[] = [];
   documents: EndUserDocumentModel[] = [];
   otherDocuments: EndUserDocumentModel[] = [];
   banks: BankModel[] = [];
@@ -94,6 +97,7 @@ export class SupplierVM extends ViewModel<SupplierState> {
       whatsAppSameAsPhone: this.whatsAppSameAsPhone,
       tabIndex: this.tabIndex,
       addresses: this.addresses,
+      phones: this.phones,
       documents: this.documents,
       otherDocuments: this.otherDocuments,
       basicValues: this.basicValues,
@@ -233,6 +237,7 @@ export class SupplierVM extends ViewModel<SupplierState> {
     this.phoneRecord = emptyPhone();
     this.phoneCountry = emptyCountry();
     this.addresses = [];
+    this.phones = [];
     this.documents = [];
     this.otherDocuments = [];
     this.banks = [];
@@ -376,6 +381,15 @@ export class SupplierVM extends ViewModel<SupplierState> {
     this.notifyListeners();
   }
 
+  /** A new phone entry gets an id and the phone country's dial code; one with an id replaces it. */
+  addToPhoneList(phone: PhoneModel): void {
+    this.phones = upsert(
+      this.phones,
+      phone.id ? phone : phone.copyWith({ code: this.phoneCountry.code ?? phone.code }),
+    );
+    this.notifyListeners();
+  }
+
   addDocuments(doc: EndUserDocumentModel): void {
     if (!doc.type || !doc.file) return;
     this.documents = upsert(this.documents, doc);
@@ -390,6 +404,7 @@ export class SupplierVM extends ViewModel<SupplierState> {
 
   deleteFromLists(id: string, list: string): void {
     if (list === 'address') this.addresses = this.addresses.filter((a) => a.id !== id);
+    if (list === 'phone') this.phones = this.phones.filter((p) => p.id !== id);
     if (list === 'document') this.documents = this.documents.filter((d) => d.id !== id);
     if (list === 'other') this.otherDocuments = this.otherDocuments.filter((d) => d.id !== id);
     this.notifyListeners();
@@ -444,18 +459,37 @@ export class SupplierVM extends ViewModel<SupplierState> {
     const problems = this.tabbedFormProblems();
     if (Object.keys(problems).length > 0) return { problems };
     const v = this.basicValues;
+    const adding = !this.currentSupplier.globalId;
+    // A new supplier may not take the phone of a supplier the list shows.
+    if (adding && v.phone && this.suppliers.some((s) => s.phone_model?.phone === v.phone)) {
+      return { problems: { phone: 'Phone number already exists' } };
+    }
     const code = this.phoneCountry.code ?? '+91';
-    const messaging = this.whatsAppSameAsPhone ? undefined : v.whatsapp;
-    const phone = v.phone
-      ? new PhoneModel({
+    let phone = this.currentSupplier.phone_model ?? emptyPhone();
+    if (v.phone) {
+      // The WhatsApp number's entry: one per supplier, however often a save is tried.
+      const whatsApp = this.phones.find((p) => p.type === 'whatsapp');
+      this.addToPhoneList(
+        new PhoneModel({
+          id: whatsApp?.id,
           code,
-          phone: v.phone,
-          type: 'mobile',
-          phone_list: messaging
-            ? [new PhoneModel({ code, phone: messaging, type: 'whatsapp', phone_list: [] })]
-            : [],
-        })
-      : (this.currentSupplier.phone_model ?? emptyPhone());
+          phone: this.whatsAppSameAsPhone ? v.phone : v.whatsapp,
+          type: 'whatsapp',
+          phone_list: [],
+        }),
+      );
+      const entries = [
+        ...this.phones.filter((p) => p.type === 'whatsapp'),
+        ...this.phones.filter((p) => p.type !== 'whatsapp'),
+      ];
+      this.phoneRecord = this.phoneRecord.copyWith({
+        code,
+        phone: v.phone,
+        type: 'mobile',
+        phone_list: entries,
+      });
+      phone = this.phoneRecord;
+    }
     const party = this.#fromForm(this.currentSupplier).copyWith({
       address_list: this.addresses,
       document_list: this.documents,

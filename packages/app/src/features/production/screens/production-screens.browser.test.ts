@@ -5,6 +5,7 @@ import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
+import { formatDate } from '@qelvo/ui';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
@@ -281,6 +282,16 @@ describe('the production screens', () => {
       expect(await exported(page)).toBe('pre production_Logs_Report_full_report.pdf');
       await noSeriousViolations(page);
 
+      await page.goto(new URL('/mob-production', terminal.url).href);
+      // The run's page has a date field at the right of its title, at today; it opens its
+      // calendar.
+      await tapInReach(page.getByRole('button', { name: 'Add', exact: true }));
+      const date = page.getByTestId('production-date');
+      await expect.poll(() => date.textContent()).toContain(formatDate(new Date()));
+      await tapInReach(date);
+      await expect.poll(() => page.getByRole('dialog', { name: 'Date' }).count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByRole('dialog', { name: 'Date' }).count()).toBe(0);
       await page.goto(new URL('/mob-production', terminal.url).href);
       await runCake(page, '25');
       await expect.poll(() => page.url()).toContain('/mob-production');

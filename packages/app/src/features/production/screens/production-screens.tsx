@@ -1,12 +1,6 @@
 import { useMemo, useState, type CSSProperties } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import {
-  DateTimeExt,
-  DateType,
-  ProcessMode,
-  DateTime,
-  type ProductionSchemaModel,
-} from '@qelvo/core';
+import { ProcessMode, type ProductionSchemaModel } from '@qelvo/core';
 import {
   AddIcon,
   CustomButton,
@@ -15,6 +9,7 @@ import {
   DownloadIcon,
   EditIcon,
   ModalDialog,
+  MorvaDatePicker,
   SearchIcon,
   toFullTitleCase,
   useNotifier,
@@ -378,6 +373,7 @@ function MobAdd(props: { mode: ProcessMode }) {
     (location.state as { type?: ProductuctionActionType } | null)?.type ??
     ProductuctionActionType.creation;
   const recipe = props.mode === ProcessMode.pre_production;
+  const [shownDate, setShownDate] = useState(() => new Date());
   return (
     <main
       aria-label={recipe ? 'Create Pre-Production' : 'Create Production'}
@@ -387,8 +383,19 @@ function MobAdd(props: { mode: ProcessMode }) {
         <h1 style={{ fontSize: 18, margin: 0, flex: 1 }}>
           {recipe ? 'Create Pre-Production' : 'Create Production'}
         </h1>
-        {/* A run is dated the day it is saved: today. */}
-        {!recipe && <span>{DateTimeExt.parseString2(DateTime.now(), DateType.customFormat)}</span>}
+        {/* The date field starts at today; a run is dated the day it is saved, so what is
+            picked here is shown only. */}
+        {!recipe && (
+          <MorvaDatePicker
+            label="Date"
+            selectedDate={shownDate}
+            width={140}
+            testId="production-date"
+            onChanged={(value) => {
+              if (value instanceof Date) setShownDate(value);
+            }}
+          />
+        )}
       </div>
       <ProductionContent mode={props.mode} type={type} onDone={() => void navigate(-1)} />
     </main>

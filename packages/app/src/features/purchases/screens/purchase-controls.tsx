@@ -8,10 +8,12 @@ import {
   AttachIcon,
   CalendarIcon,
   formatDate,
+  useContainer,
   useNotifier,
   type TextInputFormatter,
 } from '@qelvo/ui';
-import { CustomRivoDropdownNew } from '../../shared-controls/index.ts';
+import { showItemAddDrawer } from '../../catalogue/index.ts';
+import { CustomRivoDropdownNew, useIsWide } from '../../shared-controls/index.ts';
 import { purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
 import type { EntrySelection } from '../vm/previous-entries.ts';
 import { searchSuppliers, uploadBill } from '../vm/purchase-files.ts';
@@ -190,6 +192,8 @@ export function ItemSearch(props: {
   selected?: EntrySelection;
 }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
+  const container = useContainer();
+  const wide = useIsWide();
   if (props.selected?.length) {
     return (
       <EntryLineSearch
@@ -210,7 +214,20 @@ export function ItemSearch(props: {
       itemLabel={itemLabel}
       isSame={sameItem}
       clearOnSelect
-      hideCreate
+      // On a wide window a name the catalogue lacks makes a new item in the editor; once it
+      // is saved it becomes this line.
+      hideCreate={!wide}
+      createOnEnter={wide}
+      onCreate={(text) => {
+        if (text.trim() === '') return;
+        void showItemAddDrawer(container, {
+          itemName: text,
+          fromPurchase: (saved) => {
+            vm.addPurchaseItem(saved, { uid: props.uid });
+            props.onChosen?.(saved);
+          },
+        });
+      }}
       onChanged={(item) => {
         if (!item) return;
         vm.addPurchaseItem(item, { uid: props.uid });

@@ -275,6 +275,7 @@ function ItemCell(props: {
 /** "Change": the line's catalogue item opened in the item editor. */
 function ChangeCell(props: { line: TransactionItemModel }) {
   const container = useContainer();
+  const vm = useNotifier(purchaseUiViewmodelProvider);
   const item = props.line.stockItem;
   return (
     <CustomButton
@@ -284,7 +285,12 @@ function ChangeCell(props: { line: TransactionItemModel }) {
       height={30}
       disabled={!item}
       onTap={() => {
-        if (item) void showItemEditDrawer(container, item);
+        // The saved item refreshes this line: its name, unit and the catalogue's price.
+        if (item) {
+          void showItemEditDrawer(container, item, {
+            fromPurchase: (saved) => vm.addPurchaseItem(saved, { uid: props.line.uid }),
+          });
+        }
       }}
     />
   );

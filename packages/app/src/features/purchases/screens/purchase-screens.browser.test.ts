@@ -840,4 +840,44 @@ describe('the purchase screens', () => {
       await close();
     }
   }, 120_000);
+  it('opens the item editor from a line and from a new name; the saved item is the line, wide', async () => {
+    const { page, close } = await openPage(new URL('/stock/purchase-entry', terminal.url).href, {
+      width: 1280,
+      height: 800,
+    });
+    try {
+      await page.getByTestId('purchase-screen').waitFor();
+      const cream = await addItem(page, 'Vanilla', 'Vanilla Ice Cream');
+      expect(await cellValue(cream, 'Unit Price')).toBe('250');
+      // "Change", a new selling price, "Update": the line takes the catalogue's new price.
+      await wheelToAndTap(cream.getByRole('button', { name: 'Change Vanilla Ice Cream' }));
+      const editor = page.getByRole('dialog', { name: 'Item editor' });
+      await editor.getByRole('button', { name: 'Update', exact: true }).waitFor();
+      await typeInto(editor, 'Selling Price', '300');
+      await tapInReach(editor.getByRole('button', { name: 'Update', exact: true }));
+      await expect.poll(() => editor.count()).toBe(0);
+      await expect.poll(() => cellValue(cream, 'Unit Price')).toBe('300');
+
+      // A name the catalogue lacks: the editor opens with it; a nameless save adds nothing.
+      const search = page.getByRole('combobox', { name: 'Search stock...', exact: true });
+      await search.fill('Paneer');
+      await page.getByRole('option', { name: 'Create "Paneer"' }).click();
+      await expect.poll(() => editor.getByLabel('Item Name').inputValue()).toBe('Paneer');
+      await editor.getByLabel('Item Name').fill('');
+      await tapInReach(editor.getByRole('button', { name: 'Save', exact: true }));
+      await expect
+        .poll(() => editor.getByTestId('editor-notice').textContent())
+        .toBe('Error 😔: Item Name is Required 😔');
+      await typeInto(editor, 'Item Name', 'Paneer');
+      await typeInto(editor, 'Selling Price', '90');
+      await tapInReach(editor.getByRole('button', { name: 'Save', exact: true }));
+      await expect.poll(() => editor.count()).toBe(0);
+      const paneer = rowOf(page, 'Paneer');
+      await expect.poll(() => cellValue(paneer, 'Unit Price')).toBe('90');
+      expect(await page.getByRole('button', { name: /^Delete / }).count()).toBe(2);
+      await noSeriousViolations(page);
+    } finally {
+      await close();
+    }
+  }, 120_000);
 });

@@ -46,6 +46,8 @@ export interface CustomRivoDropdownNewProps<T> {
   hintText?: string;
   trailing?: ReactNode;
   showArrow?: boolean;
+  /** Single choice: while a value is chosen a clear icon stands in the arrow's place. */
+  clearable?: boolean;
   inputFormatters?: readonly TextInputFormatter[];
   autofocus?: boolean;
   height?: number;
@@ -362,10 +364,25 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
             </button>
           </span>
         )}
-        {props.showArrow && (
-          <span aria-hidden style={{ color: '#808080' }}>
-            {isOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
-          </span>
+        {!multi && props.clearable && props.selectedValue !== undefined ? (
+          <button
+            type="button"
+            aria-label="Clear"
+            onClick={() => {
+              setText('');
+              setOpen(false);
+              props.onChanged?.(undefined);
+            }}
+            style={{ border: 'none', background: 'none', color: '#808080', cursor: 'pointer' }}
+          >
+            <CloseIcon />
+          </button>
+        ) : (
+          props.showArrow && (
+            <span aria-hidden style={{ color: '#808080' }}>
+              {isOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+            </span>
+          )
         )}
       </div>
       {isOpen && (

@@ -158,8 +158,22 @@ export function DropArea(props: {
   label: string;
   children: ReactNode;
   style?: CSSProperties;
+  /**
+   * The drop hint "Drop Items here", laid over the area while something dragged hovers over
+   * it that the area does not list already (`listed`: the global ids it shows). Off: no hint.
+   */
+  hint?: { listed: readonly string[]; height?: number } | false;
 }) {
-  const { setNodeRef, isOver } = useDroppable({ id: props.id });
+  const { setNodeRef, isOver, active } = useDroppable({ id: props.id });
+  const load = active?.data.current as DragLoad | undefined;
+  const hint = props.hint;
+  const showHint =
+    hint !== undefined &&
+    hint !== false &&
+    isOver &&
+    load !== undefined &&
+    load.items.length > 0 &&
+    !load.items.some((item) => hint.listed.includes(item.globalId));
   return (
     <div
       ref={setNodeRef}
@@ -173,6 +187,11 @@ export function DropArea(props: {
       }}
     >
       {props.children}
+      {showHint && (
+        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <DropItemsContainer height={hint.height} />
+        </div>
+      )}
     </div>
   );
 }
@@ -182,7 +201,9 @@ export function DropItemsContainer(props: { height?: number }) {
   return (
     <div
       style={{
-        height: props.height ?? 80,
+        height: props.height ?? '100%',
+        boxSizing: 'border-box',
+        background: 'var(--qelvo-white-black)',
         border: '2px dashed var(--qelvo-border, #aab)',
         borderRadius: 10,
         display: 'flex',

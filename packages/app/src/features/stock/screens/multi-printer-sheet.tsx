@@ -10,7 +10,6 @@ import {
   CategoryBlocks,
   CreateKitchenButton,
   DropArea,
-  DropItemsContainer,
   ITEM_SIDE,
   ItemTiles,
   KITCHEN_SIDE,
@@ -29,6 +28,16 @@ function SheetCard(props: { itemSide: boolean }) {
   const addMultiple = useAddMultipleItems();
   const { itemSide } = props;
   const categoryWise = state.itemView === MultiPrinterItemView.category_wise;
+  const groups = categoryWise
+    ? itemSide
+      ? vm.categorizedItemList(addMultiple)
+      : vm.categorizedKitchenItems()
+    : undefined;
+  const shown = groups
+    ? [...groups.values()].flat()
+    : itemSide
+      ? vm.offeredItems(addMultiple)
+      : state.kitchenItems;
   const title = itemSide ? 'Item List' : 'Kitchen List';
   return (
     <section
@@ -69,15 +78,15 @@ function SheetCard(props: { itemSide: boolean }) {
         id={itemSide ? ITEM_SIDE : KITCHEN_SIDE}
         label={itemSide ? 'Items to assign' : 'Kitchen items'}
         style={{ flex: 1, minHeight: 120, overflow: 'auto' }}
+        // The hint shows only while items hover over a side; the kitchen side has none
+        // until a kitchen is chosen.
+        hint={
+          !itemSide && vm.kitchenId === undefined
+            ? false
+            : { listed: shown.map((item) => item.globalId) }
+        }
       >
-        {categoryWise ? (
-          <CategoryBlocks
-            groups={itemSide ? vm.categorizedItemList(addMultiple) : vm.categorizedKitchenItems()}
-          />
-        ) : (
-          <ItemTiles items={itemSide ? vm.offeredItems(addMultiple) : state.kitchenItems} />
-        )}
-        <DropItemsContainer height={60} />
+        {categoryWise ? <CategoryBlocks groups={groups!} /> : <ItemTiles items={shown} />}
       </DropArea>
     </section>
   );

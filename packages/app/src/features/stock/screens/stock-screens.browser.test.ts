@@ -208,6 +208,9 @@ describe.each([
         .getByLabel('Right Side Sheet')
         .getByRole('heading', { name: 'Kitchen Printer Configure' })
         .waitFor();
+      // Nothing dragged, no kitchen chosen: no drop hint on either side, in either view.
+      const sheet = page.getByLabel('Right Side Sheet');
+      expect(await sheet.getByText('Drop Items here', { exact: true }).count()).toBe(0);
       expect(await faults(page)).toEqual([]);
     } else {
       await go('/mob-multi-printer');

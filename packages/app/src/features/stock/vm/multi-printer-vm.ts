@@ -160,8 +160,12 @@ export class MultiPrinterVm extends ViewModel<MultiPrinterState> {
   assign(items: readonly AssignableItem[]): Promise<void> {
     const kitchen = this.kitchenId;
     if (kitchen === undefined) {
+      // Nothing is added; the save that follows a drop writes nothing, reloads and tells.
       this.notifyListeners();
-      return Promise.resolve();
+      return this.#queue(async () => {
+        const outcome = await backend('kitchenAssignment').assign('', []);
+        if (outcome.operationStatus !== OperationStatus.success) throw outcome;
+      });
     }
     const fresh = items.filter(
       (item) =>

@@ -165,12 +165,14 @@ describe('the multi printer view model', () => {
     expect(vm.kitchenItems.map((i) => i.globalId).sort()).toEqual(['I', 'W']);
   });
 
-  it('changes nothing with no kitchen selected', async () => {
+  it('changes nothing with no kitchen selected, and still tells the others', async () => {
     const vm = b.container().read(multiPrinterVm.notifier);
     await vm.routeOnTap();
     await vm.assign([vm.saleItems[0]!]);
     expect(vm.pendingItems).toEqual([]);
     expect(vm.kitchenItems).toEqual([]);
-    expect(notices).toEqual([]);
+    expect(vm.saleItems[0]!.kitchens).toEqual([]);
+    expect(vm.notice).toBeUndefined();
+    expect(notices).toEqual(['Assigned kitchens']);
   });
 });

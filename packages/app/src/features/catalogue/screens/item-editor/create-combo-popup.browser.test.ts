@@ -102,6 +102,14 @@ describe.each([
       ]);
       await cards.nth(1).click();
       await expect.poll(() => combo.getByLabel('Quantity of Shake Large').inputValue()).toBe('2');
+      // The row: the unit price of Shake's first price line (Small's), the line's total.
+      expect(await combo.getByLabel('Price of Shake Large').innerText()).toBe('₹ 80.00\n₹ 160.00');
+      // A quantity of 0 keeps the member.
+      await combo.getByLabel('Quantity of Shake Large').fill('0');
+      await expect
+        .poll(() => combo.getByLabel('Price of Shake Large').innerText())
+        .toBe('₹ 80.00\n₹ 0.00');
+      expect(await combo.getByTestId('combo-count').textContent()).toBe('1');
       // The back arrow closes only the variant dialog.
       await open();
       await variants.getByRole('button', { name: 'Back' }).click();

@@ -1,5 +1,11 @@
 import { useEffect, useState } from 'react';
-import { VariantModel, type ComboModel, type ItemMaster } from '@qelvo/core';
+import {
+  TransactionItemModel,
+  TransactionItemModelExt,
+  VariantModel,
+  type ComboModel,
+  type ItemMaster,
+} from '@qelvo/core';
 import {
   BackIcon,
   CloseIcon,
@@ -16,6 +22,7 @@ import {
 import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { CustomAlertDialog } from '../../../shared-controls/index.ts';
 import { sideStatus } from '../../outcomes.ts';
+import { formatMoney } from '../../vm/item-rows.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { EditorField, digitsFilter } from './editor-fields.tsx';
 import { ModelSheetAddonCard } from './model-sheet-addon-card.tsx';
@@ -116,8 +123,9 @@ export function ComboSelectVariantPopup(props: { item: ItemMaster; onClose: () =
 }
 
 /**
- * The combo's members: search the items, add one (per variant), and set whole quantities;
- * 0 removes a member. A tap outside keeps the dialog open.
+ * The combo's members: search the items, add one (per variant), and set whole quantities
+ * (0 too: the member stays); each member shows its unit price and its total with taxes. A tap
+ * outside keeps the dialog open.
  */
 export function CreateComboPopup(props: { onClose: () => void }) {
   const state = useWatch(itemsVM);
@@ -192,6 +200,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
                 style={{ display: 'flex', gap: 8, alignItems: 'flex-end' }}
               >
                 <span style={{ flex: 1 }}>{label}</span>
+                <MemberFigures member={member} qty={ref.qty ?? 0} label={label} />
                 <CustomButton
                   ariaLabel={`Less ${label}`}
                   onTap={() => vm.extras.decreaseFromCombo(member, ref.variant)}
@@ -243,5 +252,31 @@ export function CreateComboPopup(props: { onClose: () => void }) {
         <ComboSelectVariantPopup item={choosing} onClose={() => setChoosing(undefined)} />
       )}
     </ModalDialog>
+  );
+}
+
+/**
+ * A member's unit price, that of its item's first price line (whatever the member's variant),
+ * and the line's total with that price line's taxes, as the cart would charge them.
+ */
+function MemberFigures(props: { member: ItemMaster; qty: number; label: string }) {
+  const first = props.member.itemPricing?.pricing?.[0];
+  const line = new TransactionItemModel({
+    itemName: props.member.itemBase?.itemName,
+    qty: props.qty,
+    unitPrice: first?.price ?? 0,
+    taxList: first?.taxType ?? [],
+  });
+  return (
+    <span
+      data-testid="combo-member-figures"
+      aria-label={`Price of ${props.label}`}
+      style={{ display: 'grid', textAlign: 'right', fontSize: 12, minWidth: 90 }}
+    >
+      <span>{formatMoney(first?.price ?? 0)}</span>
+      <span style={{ fontWeight: 600 }}>
+        {formatMoney(TransactionItemModelExt.grandTotal(line))}
+      </span>
+    </span>
   );
 }

@@ -25,9 +25,11 @@ const labelStyle: CSSProperties = {
 };
 
 /**
- * A text field over the view model: each accepted change is handed on at once, and the value
- * the view model holds is taken only while the field is not focused, so typing is never
- * overwritten by its own rounding.
+ * A text field over the view model: each accepted change is handed on at once. The value the
+ * view model holds replaces the text whenever it changes, except for the answer to the field's
+ * own keystroke while it is focused, so typing is never overwritten by its own rounding ("10."
+ * stays while the price reads 10) and the field never shows what the item no longer holds (a
+ * reset, another field or sheet writing the same item).
  */
 export function EditorField(props: {
   label: string;
@@ -49,9 +51,23 @@ export function EditorField(props: {
   const focused = useRef(false);
   const latest = useRef(props.value);
   latest.current = props.value;
+  // What the field shows and what it last took from the view model, read by the handlers at
+  // the time of the event (two keystrokes may come before one render).
+  const shown = useRef(props.value);
+  const seen = useRef(props.value);
+  const ownChange = useRef(false);
+  const show = (next: string) => {
+    shown.current = next;
+    setText(next);
+  };
   useEffect(() => {
-    if (!focused.current) setText(props.value);
-  }, [props.value]);
+    if (props.value !== seen.current) {
+      seen.current = props.value;
+      if (!(focused.current && ownChange.current)) show(props.value);
+    }
+    // The view model answers a keystroke in the render that keystroke caused.
+    ownChange.current = false;
+  });
   const filter = props.filter ?? ((_old: string, next: string) => next);
   return (
     <label style={{ ...labelStyle, width: props.width }}>
@@ -73,15 +89,19 @@ export function EditorField(props: {
           }}
           onBlur={() => {
             focused.current = false;
-            setText(latest.current);
+            show(latest.current);
           }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') props.onEnter?.();
           }}
           onChange={(event) => {
-            const kept = filter(text, event.target.value);
-            setText(kept);
-            if (kept !== text) props.onText(kept);
+            const before = shown.current;
+            const kept = filter(before, event.target.value);
+            show(kept);
+            if (kept !== before) {
+              ownChange.current = true;
+              props.onText(kept);
+            }
           }}
         />
         {props.trailing}

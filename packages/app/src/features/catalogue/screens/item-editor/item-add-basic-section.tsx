@@ -113,9 +113,10 @@ export function OrderTypeCards() {
   const vm = useNotifier(itemsVM);
   const lines = state.itemMaster.itemPricing?.pricing ?? [];
   const priced = new Set(lines.map((l) => l.orderType ?? ''));
-  const every = masters.allSettings
-    .filter((r) => r.itemType === kinds.orderType.title)
-    .map((r) => r.itemName ?? '');
+  // Every order-type row has a card, a disabled one too: "All" prices the item in each, so
+  // each must be there to be turned off alone.
+  const rows = masters.allSettings.filter((r) => r.itemType === kinds.orderType.title);
+  const every = rows.map((r) => r.itemName ?? '');
   const all =
     every.length > 0 && every.every((n) => priced.has(n)) && priced.size === new Set(every).size;
   const card = (label: string, on: boolean, tap: () => void) => (
@@ -131,7 +132,7 @@ export function OrderTypeCards() {
           vm.draft.changeIndex(0);
           void vm.pricing.selectAllOrderType();
         })}
-        {masters.orderTypes.map((row) =>
+        {rows.map((row) =>
           card(row.itemName ?? '', priced.has(row.itemName ?? ''), () => {
             vm.pricing.addOrRemoveOrderType(row.itemName ?? '');
             if (vm.draft.itemMaster.itemPricing?.pricing?.length === 0) vm.draft.changeIndex(0);

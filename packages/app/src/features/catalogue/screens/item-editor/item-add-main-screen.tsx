@@ -25,10 +25,21 @@ export function EditorNotice(props: { text: string }) {
 }
 
 /**
- * Title, "Not for sale", Cancel and Save. A save that stored nothing keeps the editor as it
- * was, open; a saved new item leaves an empty form for the next, a saved update closes.
+ * What an editor opened from a purchase entry does with the item it saved (puts it on the
+ * purchase as a line); the editor then closes.
  */
-export function ItemAddHeader(props: { onClose: () => void; onNotice: (text: string) => void }) {
+export type ItemSavedForPurchase = (saved: ItemMaster) => void;
+
+/**
+ * Title, "Not for sale", Cancel and Save. A save that stored nothing keeps the editor as it
+ * was, open; a saved new item leaves an empty form for the next, a saved update closes; from a
+ * purchase entry (`fromPurchase`) the saved item goes to the purchase and the editor closes.
+ */
+export function ItemAddHeader(props: {
+  onClose: () => void;
+  onNotice: (text: string) => void;
+  fromPurchase?: ItemSavedForPurchase;
+}) {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
   const busy = state.isLoading || state.isGeneratingImage;
@@ -52,6 +63,10 @@ export function ItemAddHeader(props: { onClose: () => void; onNotice: (text: str
     props.onNotice(told);
     // The frame's notice outlives the sheet, which an update closes.
     StatusModelNotifier.showNotification(outcome);
+    if (props.fromPurchase) {
+      if (outcome.data) props.fromPurchase(outcome.data);
+      return props.onClose();
+    }
     if (editing) return props.onClose();
     vm.draft.changeIndex(0);
     await vm.pricing.selectAllOrderType();
@@ -115,7 +130,10 @@ export function ItemAddHeader(props: { onClose: () => void; onNotice: (text: str
  * The wide item editor: header, basic section and the tabbed details, over the editor state
  * of the items view model. It holds no item of its own; each opener prepares the view model.
  */
-export function ItemAddMainScreen(props: { onClose: () => void }) {
+export function ItemAddMainScreen(props: {
+  onClose: () => void;
+  fromPurchase?: ItemSavedForPurchase;
+}) {
   const [notice, setNotice] = useState('');
   return (
     <section
@@ -129,7 +147,11 @@ export function ItemAddMainScreen(props: { onClose: () => void }) {
         gap: 12,
       }}
     >
-      <ItemAddHeader onClose={props.onClose} onNotice={setNotice} />
+      <ItemAddHeader
+        onClose={props.onClose}
+        onNotice={setNotice}
+        fromPurchase={props.fromPurchase}
+      />
       <EditorNotice text={notice} />
       <div
         style={{
@@ -156,32 +178,50 @@ export function ItemAddMainScreen(props: { onClose: () => void }) {
  * Opens the editor in the right-hand sheet, 1050 wide; a tap outside keeps it open, only its
  * own close button, Cancel or a finished update close it. Completes when it closed.
  */
-export function openItemAddSheet(container: ProviderContainer): Promise<unknown> {
-  return SideSheets.right((close) => <ItemAddMainScreen onClose={() => close()} />, container, {
+export function openItemAddSheet(
+  container: ProviderContainer,
+  options: { fromPurchase?: ItemSavedForPurchase } = {},
+): Promise<unknown> {
+  const screen = (close: () => void) => (
+    <ItemAddMainScreen onClose={() => close()} fromPurchase={options.fromPurchase} />
+  );
+  return SideSheets.right(screen, container, {
     barrierDismissible: false,
     width: 1050,
     label: 'Item editor',
   });
 }
 
-/** The shortcut and "Add Items": a fresh item priced in every order type, in the sheet. */
+/** The item editor sheet shown, if one is. */
+const openSheet = () => document.querySelector('[role="dialog"][aria-label="Item editor"]');
+
+/**
+ * The shortcut and "Add Items": a fresh item priced in every order type, in the sheet. The
+ * sheet opens at once on the emptied item, its name field taking the keys, so nothing typed
+ * straight after the tap goes elsewhere (a blank on the button behind would open a second
+ * sheet); the order types are priced into the item as it then stands. One sheet at a time.
+ */
 export async function showItemAddDrawer(
   container: ProviderContainer,
-  options: { itemName?: string } = {},
+  options: { itemName?: string; fromPurchase?: ItemSavedForPurchase } = {},
 ): Promise<unknown> {
-  await container.read(itemsVM.notifier).editor.onAddItem(options);
-  return openItemAddSheet(container);
+  if (openSheet() !== null) return undefined;
+  const priced = container.read(itemsVM.notifier).editor.onAddItem({ itemName: options.itemName });
+  const closed = openItemAddSheet(container, { fromPurchase: options.fromPurchase });
+  await priced;
+  return closed;
 }
 
 /** "Edit" of the details: the item shown, in the sheet. */
 export async function showItemEditDrawer(
   container: ProviderContainer,
   item: ItemMaster,
+  options: { fromPurchase?: ItemSavedForPurchase } = {},
 ): Promise<unknown> {
   const vm = container.read(itemsVM.notifier);
   vm.editor.resetAll();
   await vm.editor.initializeEditItem(item);
-  return openItemAddSheet(container);
+  return openItemAddSheet(container, options);
 }
 
 /** "item-adding": the editor in place of the list; closing it goes back to the list. */

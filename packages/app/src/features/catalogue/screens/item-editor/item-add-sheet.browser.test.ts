@@ -331,3 +331,76 @@ describe('the item editor sheet, 1280 pixels wide', () => {
     }
   });
 });
+
+describe('the item editor sheet taking keys typed straight after it is asked for, 1280 × 800', () => {
+  it('keeps every key and the codes of the whole name, by button and by shortcut', async () => {
+    const { page, close, run, problems } = await openCataloguePage('/item-list', {
+      width: 1280,
+      height: 800,
+    });
+    try {
+      const editor = sheet(page);
+      const cases = [
+        { by: 'button', name: 'Tea', shortCode: 'TA' },
+        { by: 'button', name: 'Chicken Biryani', shortCode: 'CB' },
+        { by: 'F3', name: 'Masala Dosa Special', shortCode: 'MDS' },
+      ];
+      for (const { by, name, shortCode } of cases) {
+        if (by === 'button') await page.getByRole('button', { name: '+ Add Items' }).click();
+        else await page.keyboard.press('F3');
+        // No wait for the sheet: the keys follow the tap as a quick hand would type them.
+        await page.keyboard.type(name);
+        await expect.poll(() => editor.getByLabel('Short Code').inputValue()).toBe(shortCode);
+        expect(await editor.getByLabel('Item Name').inputValue()).toBe(name);
+        expect(await editor.getByLabel('Alternative Name').inputValue()).toBe(name);
+        await editor.getByRole('button', { name: 'Save' }).click();
+        await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
+        await editor.getByRole('button', { name: 'Cancel' }).click();
+        await expect.poll(() => editor.count()).toBe(0);
+      }
+      const items = (await run('catalogue', 'getItems', [{ limit: 99 }])) as ItemMaster[];
+      expect(items.map((i) => [i.itemBase?.itemName, i.itemBase?.shortCode]).sort()).toEqual(
+        cases.map((c) => [c.name, c.shortCode]).sort(),
+      );
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the item editor category tab, 1280 × 800', () => {
+  it('makes a category, refuses an existing name at each level, and offers no level its own path', async () => {
+    const { page, close, problems } = await openCataloguePage('/item-list', {
+      width: 1280,
+      height: 800,
+    });
+    try {
+      await page.getByRole('button', { name: '+ Add Items' }).click();
+      const editor = sheet(page);
+      await tab(editor, 'Category');
+      const box = editor.getByRole('combobox', { name: 'Select Category' });
+      const told = () => page.locator('[data-notification]').last().textContent({ timeout: 500 });
+      await box.fill('Veg');
+      await page.getByRole('option', { name: 'Create "Veg"' }).click();
+      const paths = editor.getByTestId('category-path');
+      await expect.poll(() => paths.allTextContents()).toEqual(['Veg']);
+      // The same name again: told, and the item keeps its one path.
+      await box.fill('Veg');
+      await page.getByRole('option', { name: 'Create "Veg"' }).click();
+      await expect.poll(told, { timeout: 10_000 }).toContain('category already exists');
+      expect(await paths.allTextContents()).toEqual(['Veg']);
+      // The sub level leaves out the path's own category: "Veg" is offered only to create.
+      const sub = editor.getByRole('combobox', { name: 'Sub category' });
+      await sub.fill('Veg');
+      await expect.poll(() => page.getByRole('option').allTextContents()).toEqual(['Create "Veg"']);
+      await page.keyboard.press('Escape');
+      await sub.fill('Starters');
+      await page.getByRole('option', { name: 'Create "Starters"' }).click();
+      await expect.poll(() => paths.allTextContents()).toEqual(['Veg >> Starters']);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,14 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import type { ItemMaster } from '@qelvo/core';
+import type { ItemMaster, VariantModel } from '@qelvo/core';
 import { errorText, toFullTitleCase, type AddonModel } from '@qelvo/core';
-import {
-  DeleteIcon,
-  TranslateText,
-  useNotifier,
-  useWatch,
-  CustomButton,
-  SelectField,
-} from '@qelvo/ui';
+import { DeleteIcon, TranslateText, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { CustomRivoDropdownNew, useIsWide } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { SectionHeading, chipStyle } from './editor-fields.tsx';
@@ -54,12 +47,7 @@ export function ItemAddonsAdd() {
           <CustomRivoDropdownNew<ItemMaster>
             hintText="Select Item"
             hideCreate
-            asyncOptions={async (text) => {
-              await vm.extras.searchSalesItemInCombo(text);
-              return vm.extras.comboItems.filter(
-                (i) => i.itemBase?.globalId !== vm.draft.itemMaster.itemBase?.globalId,
-              );
-            }}
+            asyncOptions={(text) => vm.extras.addonCandidates(text)}
             selectedValue={candidate}
             itemLabel={itemName}
             isSame={sameItem}
@@ -69,27 +57,20 @@ export function ItemAddonsAdd() {
             }}
           />
         </div>
-        {variants.length > 0 && (
-          <div style={{ width: wide ? 185 : '100%', fontSize: 13 }}>
-            <TranslateText text="Variant" />
-            <SelectField
-              aria-label="Addon variant"
-              value={state.addon.variant?.variantName ?? ''}
-              onChange={(event) =>
-                vm.extras.addonsSelectVariantOnChange(
-                  variants.find((v) => v.variantName === event.target.value),
-                )
-              }
-            >
-              <option value="">Select Variant</option>
-              {variants.map((v) => (
-                <option key={v.variantName} value={v.variantName}>
-                  {v.variantName}
-                </option>
-              ))}
-            </SelectField>
-          </div>
-        )}
+        {/* The variant picker always stands in the row; it offers nothing until an item is chosen. */}
+        <div style={{ width: wide ? 185 : '100%', fontSize: 13 }}>
+          <TranslateText text="Variant" />
+          <CustomRivoDropdownNew<VariantModel>
+            hintText="Select Variant"
+            hideCreate
+            clearable
+            options={variants}
+            selectedValue={state.addon.variant}
+            itemLabel={(v) => v.variantName ?? ''}
+            isSame={(a, b) => a.variantName === b.variantName}
+            onChanged={(variant) => vm.extras.addonsSelectVariantOnChange(variant)}
+          />
+        </div>
         <CustomButton
           width={wide ? 80 : '100%'}
           height={wide ? 45 : 40}

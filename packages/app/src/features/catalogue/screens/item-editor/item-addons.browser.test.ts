@@ -14,6 +14,8 @@ describe.each([
     const { page, close, run, problems } = await openCataloguePage(list, viewport);
     try {
       await run('catalogue', 'saveItem', [newItem('Fries')]);
+      // An item not for sale is a stored item too: the picker offers it.
+      await run('catalogue', 'saveItem', [newItem('Ice', undefined, { base: { isSale: 0 } })]);
       await page.reload();
       const { editor, narrow } = await openNewItemEditor(page);
       if (!narrow) await editor.getByRole('tab', { name: 'Addons' }).click();
@@ -26,10 +28,23 @@ describe.each([
       await section.getByRole('button', { name: 'Add', exact: true }).click();
       await expect.poll(() => section.getByRole('alert').textContent()).toBe('⚠️ Select an Item');
 
-      await section.getByRole('combobox', { name: 'Select Item' }).click();
+      // The variant picker stands in the row before an item is chosen.
+      expect(await section.getByRole('combobox', { name: 'Select Variant' }).count()).toBe(1);
+      const picker = section.getByRole('combobox', { name: 'Select Item' });
+      const offered = async () => {
+        await picker.click();
+        await expect.poll(() => page.getByRole('option').count()).toBeGreaterThan(0);
+        const names = await page.getByRole('option').allTextContents();
+        await page.keyboard.press('Escape');
+        return names.sort();
+      };
+      expect(await offered()).toEqual(['Fries', 'Ice']);
+      await picker.click();
       await page.getByRole('option', { name: 'Fries', exact: true }).click();
       await page.keyboard.press('Escape');
       await section.getByRole('button', { name: 'Add', exact: true }).click();
+      // An add-on without variants is not offered again.
+      await expect.poll(offered).toEqual(['Ice']);
       if (narrow) {
         const rows = section.getByRole('list', { name: 'Addons' }).getByRole('listitem');
         await expect.poll(() => rows.count()).toBe(1);

@@ -1,4 +1,5 @@
-import type { ItemDepartmentModel, MainDepartmentModel } from '@qelvo/core';
+import { OperationStatus, type ItemDepartmentModel, type MainDepartmentModel } from '@qelvo/core';
+import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { CustomRivoDropdownNew, useIsWide } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
@@ -14,6 +15,20 @@ export function ItemCategoryAdd() {
   const chosen = state.itemMaster.itemDepartment ?? [];
   const open = masters.departments.filter((d) => !chosen.some((c) => c.deptRef === d.deptRef));
   const wide = useIsWide();
+  /**
+   * Stores a typed name as a new department and gives it; a refused name ("Already Exists",
+   * "Name is required") is told and the item stays as it was.
+   */
+  const create = async (text: string): Promise<ItemDepartmentModel | undefined> => {
+    const name = nameFilter('', text).trim();
+    const outcome = await settings.saveDepartmentDb(name);
+    if (outcome.operationStatus !== OperationStatus.success) {
+      StatusModelNotifier.showNotification(outcome);
+      return undefined;
+    }
+    await settings.getItems();
+    return settings.departments.find((d) => d.deptName === name);
+  };
   return (
     <div style={{ padding: 10 }}>
       {wide && <SectionHeading title="Add Categories" />}
@@ -27,12 +42,7 @@ export function ItemCategoryAdd() {
           inputFormatters={[]}
           onChanged={(dept) => dept && vm.draft.selectMainCategory({ dept })}
           onCreate={async (text) => {
-            const name = nameFilter('', text).trim();
-            if (name === '') return;
-            // A new category name is stored at once; the item takes it on Save.
-            await settings.saveDepartmentDb(name);
-            await settings.getItems();
-            const made = settings.departments.find((d) => d.deptName === name);
+            const made = await create(text);
             if (made) vm.draft.selectMainCategory({ dept: made });
           }}
         />
@@ -41,16 +51,21 @@ export function ItemCategoryAdd() {
         {chosen.map((main) => {
           const sub = main.children?.find((c) => c.deptName !== undefined);
           const subsub = sub?.children?.find((c) => c.deptName !== undefined);
+          // A level offers every department but those above it on the path.
           const level = (
             hint: string,
             value: MainDepartmentModel | undefined,
             take: (d: ItemDepartmentModel | undefined) => void,
+            above: readonly (string | undefined)[],
           ) => (
             <div style={{ width: 200 }}>
               <CustomRivoDropdownNew<ItemDepartmentModel>
                 hintText={hint}
-                hideCreate
-                options={masters.departments}
+                onCreate={async (text) => {
+                  const made = await create(text);
+                  if (made) take(made);
+                }}
+                options={masters.departments.filter((d) => !above.includes(d.deptRef))}
                 selectedValue={masters.departments.find((d) => d.deptRef === value?.deptRef)}
                 itemLabel={(d) => d.deptName}
                 isSame={(a, b) => a.deptRef === b.deptRef}
@@ -76,10 +91,15 @@ export function ItemCategoryAdd() {
                   .map((c) => c.deptName)
                   .join(' >> ')}
               </strong>
-              {level('Sub category', sub, (d) => vm.draft.addSubCategory(d, main.deptRef ?? ''))}
+              {level('Sub category', sub, (d) => vm.draft.addSubCategory(d, main.deptRef ?? ''), [
+                main.deptRef,
+              ])}
               {sub !== undefined &&
-                level('Sub sub category', subsub, (d) =>
-                  vm.draft.addSubSubCategory(d, main.deptRef ?? ''),
+                level(
+                  'Sub sub category',
+                  subsub,
+                  (d) => vm.draft.addSubSubCategory(d, main.deptRef ?? ''),
+                  [main.deptRef, sub.deptRef],
                 )}
               <CustomButton
                 onTap={() => vm.draft.deleteCategory(main)}

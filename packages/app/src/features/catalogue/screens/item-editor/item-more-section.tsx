@@ -6,7 +6,7 @@ import { CreateComboPopup } from './create-combo-popup.tsx';
 import { Barcode128 } from './barcode.tsx';
 import { EditorField, SectionHeading, nameFilter } from './editor-fields.tsx';
 
-/** Description, the combo button with its member count, and the barcode. */
+/** Description and the combo button with its member count; on a wide window the barcode. */
 export function ItemMoreSection() {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
@@ -39,8 +39,13 @@ export function ItemMoreSection() {
         variant="outlined"
         placement={{ marginTop: 12 }}
       />
-      <SectionHeading title="Barcode" />
-      <Barcode128 text={state.itemMaster.itemBase?.barcode ?? ''} />
+      {/* The wide More tab draws the barcode; the phone's More card holds only the two above. */}
+      {wide && (
+        <>
+          <SectionHeading title="Barcode" />
+          <Barcode128 text={state.itemMaster.itemBase?.barcode ?? ''} />
+        </>
+      )}
       {combo && <CreateComboPopup onClose={() => setCombo(false)} />}
     </div>
   );

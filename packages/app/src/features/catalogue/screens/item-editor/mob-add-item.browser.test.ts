@@ -222,3 +222,70 @@ describe('the phone list tools, behind privilege item 40', () => {
     }
   });
 });
+
+describe('the phone editor tax and order types, 390 × 844', () => {
+  it('offers a disabled tax, hands on to the price, clears the tax; a disabled order type has its chip', async () => {
+    const { page, close, run, problems } = await openCataloguePage('/mob-view-items', {
+      width: 390,
+      height: 844,
+    });
+    try {
+      for (const [name, value] of [
+        ['GST', 18],
+        ['Old', 12.5],
+      ] as const) {
+        await run('itemSettings', 'saveMaster', [
+          'Tax',
+          new ItemBase({ itemName: name, value, isPercentage: 1 }),
+        ]);
+      }
+      const all = (await run('itemSettings', 'getItemSettings', [{ limit: 999 }])) as ItemBase[];
+      const off = [
+        all.find((r) => r.itemName === 'Old')!,
+        all.find((r) => r.itemType === 'OrderType' && r.itemName === 'Online')!,
+      ];
+      for (const row of off) await run('itemSettings', 'enableDisableItem', [row, 'disable']);
+      await page.reload();
+      await page.getByRole('button', { name: 'Create item' }).click();
+      const basic = page.getByRole('region', { name: 'Basic' });
+      const taxBox = basic.getByRole('combobox', { name: 'Select Tax' });
+      await taxBox.click();
+      await expect
+        .poll(() => page.getByRole('option').allTextContents())
+        .toEqual(['GST-18.0%', 'Old-12.5%']);
+      await page.getByRole('option', { name: 'GST-18.0%' }).click();
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+        .toBe('Selling Price');
+      await page.keyboard.type('100');
+      await expect
+        .poll(() => basic.getByTestId('price-counterpart').textContent())
+        .toBe('With Tax : ₹ 118.00');
+      await basic.getByRole('button', { name: 'Clear' }).click();
+      await expect.poll(() => basic.getByTestId('price-counterpart').count()).toBe(0);
+      expect(await basic.getByRole('button', { name: 'Incl. Tax' }).count()).toBe(0);
+      expect(await taxBox.inputValue()).toBe('');
+
+      // "All" prices the item in Online too, so Online has a chip to turn it off alone.
+      const types = page.getByRole('group', { name: 'Order Types' });
+      await types.getByRole('button', { name: 'Online', exact: true }).click();
+      expect(
+        await types.getByRole('button', { name: 'All', exact: true }).getAttribute('aria-pressed'),
+      ).toBe('false');
+      await page.getByLabel('Item Name').click();
+      await page.keyboard.type('Lassi');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-view-items');
+      const [lassi] = (await run('catalogue', 'getItems', [{ limit: 9 }])) as ItemMaster[];
+      expect([...new Set(lassi!.itemPricing!.pricing!.map((l) => l.orderType))].sort()).toEqual([
+        'Delivery',
+        'Dine-In',
+        'Take Away',
+      ]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

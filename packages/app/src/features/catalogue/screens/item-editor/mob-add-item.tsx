@@ -136,9 +136,10 @@ export function MobAddItemBasicSection() {
   const [notice, setNotice] = useState('');
   const [dietarySearch, setDietarySearch] = useState(settings.dietarySearchText);
   const base = state.itemMaster.itemBase;
+  // Every tax row is offered, a disabled one too: the list reads the rows of the kind whatever
+  // their status.
   const taxes = masters.allSettings.filter(
-    (r) =>
-      r.itemType === ItemSettingsConstants.sections.tax.title && r.itemStatus?.name !== 'disable',
+    (r) => r.itemType === ItemSettingsConstants.sections.tax.title,
   );
   const tax = taxes.find((t) => t.globalId === state.itemPricing.taxType?.[0]?.globalId);
   return (
@@ -179,7 +180,19 @@ export function MobAddItemBasicSection() {
           selectedValue={tax}
           isSame={(a, b) => a.globalId === b.globalId}
           itemLabel={taxLabel}
-          onChanged={(row) => vm.pricing.selectTax(row)}
+          clearable
+          showArrow
+          onChanged={(row) => {
+            vm.pricing.selectTax(row);
+            // A chosen tax hands on to the price, once the field has been redrawn.
+            if (row !== undefined) {
+              requestAnimationFrame(() =>
+                document
+                  .querySelector<HTMLInputElement>('input[aria-label="Selling Price"]')
+                  ?.focus(),
+              );
+            }
+          }}
         />
       </div>
       <SellingPriceField width="100%" />
@@ -330,10 +343,14 @@ export async function openMobAddItem(
   item?: ItemMaster,
 ): Promise<void> {
   const vm = container.read(itemsVM.notifier);
-  if (item === undefined) await vm.editor.onAddItem();
-  else {
-    vm.editor.resetAll();
-    await vm.editor.initializeEditItem(item);
+  if (item === undefined) {
+    // The page opens at once on the emptied item, so keys typed straight away reach it.
+    const priced = vm.editor.onAddItem();
+    go('/mob-add-item');
+    await priced;
+    return;
   }
+  vm.editor.resetAll();
+  await vm.editor.initializeEditItem(item);
   go('/mob-add-item');
 }

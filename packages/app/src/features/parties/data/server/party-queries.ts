@@ -84,11 +84,14 @@ export class PartyQueries {
   }
 
   /**
-   * The parties whose name, company name or main phone number holds the text (any case for
-   * ASCII letters; never the messaging number), oldest first, from hit `skip`, at most `limit`.
+   * The parties whose name or main phone number holds the text, and for customers also their
+   * company name (any case for ASCII letters; never the messaging number), oldest first, from
+   * hit `skip`, at most `limit`.
    */
   async search(text: string, skip = 0, limit = MAX_SEARCH_HITS): Promise<EndUser[]> {
-    const test = searchCondition(['e.user_name', 'e.company_name', PHONE], text);
+    const columns =
+      this.#kind === 'supplier' ? ['e.user_name', PHONE] : ['e.user_name', 'e.company_name', PHONE];
+    const test = searchCondition(columns, text);
     const narrowed =
       text.length >= INDEXED_TERM
         ? ` AND e.rowid IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?)`

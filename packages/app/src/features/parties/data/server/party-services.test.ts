@@ -137,7 +137,11 @@ describe('adding customers and suppliers', () => {
       );
     const done = await add('suppliers', { user_name: 'Green Valley' });
     spy.mockRestore();
-    expect(done).toEqual({ ok: false, title: 'Failed', message: 'disk full' });
+    expect(done).toEqual({
+      ok: false,
+      title: 'Failed',
+      message: 'The supplier could not be saved: nothing was stored',
+    });
     expect(await rows(t.db, 'end_users', { user_name: 'Green Valley' })).toEqual([]);
     expect(await counter()).toBe(before);
   });
@@ -158,8 +162,8 @@ describe('adding customers and suppliers', () => {
       'Enter a valid GST number.',
     ],
     [
-      'a wrong check character',
-      { gst_no: '27AAPFU0939F1ZW' },
+      'a 16-character GST number',
+      { gst_no: '27AAPFU0939F1ZVX' },
       phoneOf(''),
       'Enter a valid GST number.',
     ],
@@ -167,6 +171,25 @@ describe('adding customers and suppliers', () => {
     const done = await add('customers', { user_name: 'Asha', ...fields }, phone);
     expect(done).toEqual({ ok: false, title: 'Invalid Input', message: text });
     expect(await rows(t.db, 'end_users', { type_ref: 'customer' })).toEqual([]);
+  });
+
+  it.each([
+    ['a valid one', '27AAPFU0939F1ZV', undefined],
+    ['a wrong check character', '32ABCDE1234F1Z1', undefined],
+    ['a 14-character one outside India', '27AAPFU0939F1Z', 'Singapore'],
+  ])('takes a GST number of 15 characters, %s', async (_c, gst, country) => {
+    const done = await add(
+      'customers',
+      {
+        user_name: 'Ravi',
+        gst_no: gst,
+        ...(country ? { address_list: [new EndUserAddressModel({ country })] } : {}),
+      },
+      phoneOf(''),
+    );
+    expect(done.ok).toBe(true);
+    const [stored] = await rows(t.db, 'end_users', { type_ref: 'customer' });
+    expect(stored!.gst_no).toBe(gst);
   });
 
   it('opens the tabbed form supplier account with its opening amount, a bad date refused', async () => {
@@ -353,13 +376,19 @@ describe('lists', () => {
 
   it.each([
     ['"98" by name and main phone, not the messaging number', '98', ['Shop 98', 'Supplier 3']],
-    ['a company name', 'green', ['Supplier 9']],
+    ['by name or phone only, not a company name', 'green', []],
     ['a long text through the index', 'shop 9', ['Shop 98']],
     ['a wildcard taken literally', '%', []],
   ])('search finds %s', async (_c, text, names) => {
     const answer = await call<PartyPage>('suppliers', 'page', { search: text });
     expect(answer.rows.map((r) => r.user_name).sort()).toEqual(names);
     expect(answer.total).toBe(45);
+  });
+
+  it('a customer search also finds a company name', async () => {
+    await add('customers', { user_name: 'Meena', company_name: 'Green Bakes' });
+    const answer = await call<PartyPage>('customers', 'page', { search: 'green' });
+    expect(answer.rows.map((r) => r.user_name)).toEqual(['Meena']);
   });
 
   it('search answers the hits after those shown', async () => {

@@ -468,7 +468,12 @@ export class SupplierService extends PartyService {
     super(
       'supplier',
       {
-        save: (account, party) => srm.saveSupplier(account, party),
+        save: async (account, party) => {
+          const globalId = await srm.saveSupplier(account, party);
+          if (globalId === null)
+            throw new Error('The supplier could not be saved: nothing was stored');
+          return globalId;
+        },
         update: (party, where) => srm.updateSupplier(party, where),
       },
       parts,

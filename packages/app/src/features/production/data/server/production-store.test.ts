@@ -1,4 +1,4 @@
-import { type JsonMap, type ProductionSchemaModel } from '@qelvo/core';
+import { ProductionMoreDetails, type JsonMap, type ProductionSchemaModel } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { everyTableRows } from '@qelvo/core/test-support';
@@ -50,18 +50,64 @@ describe('a recipe and its runs', () => {
     const { rows } = await t.store.page('production', 1, 20);
     expect(rows[0]!.materials!.map((m) => [m.totalQty, m.totalPrice])).toEqual([[5, 200]]);
     expect(rows[0]!.item?.itemBase?.itemName).toBe('Cake');
-    // A recipe moves no stock; runs write no recipe row.
+    // A recipe moves no stock; a run sent without material lines writes no recipe row.
     expect(await t.rows('item_materials')).toHaveLength(1);
   });
 
-  it('rewrites the recipe row the product names when the recipe is saved again', async () => {
+  const recipeRef = async () =>
+    (await t.rows('item_base', { global_id: 'CAKE' }))[0]!.material_ref as string;
+  const recipeQtys = async () =>
+    (
+      (await t.rows('item_materials', { global_id: await recipeRef() }))[0]!.materials as JsonMap[]
+    ).map((m) => m.qty);
+
+  it.each([
+    {
+      case: 'a recipe saved again',
+      second: () => recipe('CAKE', 10, 'Pcs', [material('FLOUR', 3, 'Kg', 40)]),
+      flourLeft: 20,
+    },
+    {
+      case: 'a run saved with its material list',
+      second: () =>
+        run('CAKE', 10, 'Pcs').copyWith({
+          materials: [material('FLOUR', 3, 'Kg', 40)],
+          moreDetails: new ProductionMoreDetails({ productionQty: 10 }),
+        }),
+      flourLeft: 17,
+    },
+  ])('$case writes a new recipe row for the product, the one before staying', async (c) => {
+    await t.buy('FLOUR', 20);
     await ok(t.store.save(cakeRecipe()));
-    const [first] = await t.rows('item_materials');
-    await ok(t.store.save(recipe('CAKE', 10, 'Pcs', [material('FLOUR', 3, 'Kg', 40)])));
+    const first = await recipeRef();
+    await ok(t.store.save(c.second()));
     const all = await t.rows('item_materials');
-    expect(all).toHaveLength(1);
-    expect(all[0]!.global_id).toBe(first!.global_id);
-    expect((all[0]!.materials as JsonMap[])[0]!.qty).toBe(3);
+    expect(all).toHaveLength(2);
+    expect(all.map((r) => r.global_id)).toContain(first);
+    expect(await recipeRef()).not.toBe(first);
+    expect(await recipeQtys()).toEqual([3]);
+    // A run takes its materials by the recipe it has just written.
+    expect(await t.balance('FLOUR')).toBe(c.flourLeft);
+  });
+
+  it.each([
+    { case: 'with a material list rewrites the recipe it names', lines: [3], qtys: [3], left: 17 },
+    { case: 'with an empty list leaves the recipe as it was', lines: [], qtys: [2], left: 18 },
+  ])('a run edited $case', async (c) => {
+    await t.buy('FLOUR', 20);
+    await ok(t.store.save(cakeRecipe()));
+    const saved = await ok(t.store.save(run('CAKE', 10, 'Pcs')));
+    expect(await t.balance('FLOUR')).toBe(18);
+    const ref = await recipeRef();
+    await ok(
+      t.store.update(
+        saved.copyWith({ materials: c.lines.map((qty) => material('FLOUR', qty, 'Kg', 40)) }),
+      ),
+    );
+    expect(await recipeRef()).toBe(ref);
+    expect(await t.rows('item_materials')).toHaveLength(1);
+    expect(await recipeQtys()).toEqual(c.qtys);
+    expect(await t.balance('FLOUR')).toBe(c.left);
   });
 
   it.each([

@@ -246,10 +246,12 @@ export class ProductionStore {
         rate: baseRate,
       });
       const [globalId] = await db.save(PRODUCTION, row, join);
-      await this.#writeRecipe(product, materials, join);
+      await this.#writeRecipe(product, materials, join, { fresh: true });
       return this.#read(globalId!, join.txn);
     }
-    const plan = await this.checks.plan(record, product, rates, join.txn);
+    // A run's material list becomes the product's recipe, and the run takes by it.
+    const ran = await this.#runRecipe(record, product, rates, join, { fresh: true });
+    const plan = await this.checks.plan(record, ran, rates, join.txn);
     const row = this.#row(record, product, date, {
       price: plan.cost,
       rate: plan.rate,
@@ -283,7 +285,8 @@ export class ProductionStore {
     const before = await this.checks.storedRun(stored, join.txn);
     const next = record.copyWith({ mode: ProcessMode.production });
     await this.runStock.giveBackTakes(globalId, join);
-    const plan = await this.checks.plan(next, product, rates, join.txn);
+    const ran = await this.#runRecipe(next, product, rates, join, { fresh: false });
+    const plan = await this.checks.plan(next, ran, rates, join.txn);
     const same =
       before &&
       text(stored.item_id) === text(product.global_id) &&
@@ -363,22 +366,49 @@ export class ProductionStore {
 
   // ------------------------------------------------------------------ the recipe and the rows
 
-  /** Points the product at a recipe holding the lines: the row it names is rewritten. */
-  async #writeRecipe(product: JsonMap, materials: MaterialModel[], join: Join): Promise<void> {
+  /**
+   * The product as a run of it then reads it: with a material list, the list is checked and
+   * becomes its recipe; without one (or with an empty one) its recipe stays as it is, since an
+   * edit that sends no lines must not erase it.
+   */
+  async #runRecipe(
+    record: ProductionSchemaModel,
+    product: JsonMap,
+    rates: UnitRates,
+    join: Join,
+    options: { fresh: boolean },
+  ): Promise<JsonMap> {
+    if ((record.materials ?? []).length === 0) return product;
+    const materials = await this.checks.checkedRecipe(record, product, rates, join.txn);
+    const ref = await this.#writeRecipe(product, materials, join, options);
+    return { ...product, material_ref: ref };
+  }
+
+  /**
+   * Points the product at a recipe holding the lines. A save (`fresh`) writes a new row each
+   * time, the one named before staying as it was; an edit rewrites the row the product names.
+   * Gives the recipe's global id.
+   */
+  async #writeRecipe(
+    product: JsonMap,
+    materials: MaterialModel[],
+    join: Join,
+    options: { fresh: boolean } = { fresh: false },
+  ): Promise<string> {
     const { db } = this.context;
     const lines = materials.map((m) => {
       const json = m.toJson() as JsonMap;
       return withoutNulls(json);
     });
     const recipeRef = text(product.material_ref);
-    if (recipeRef) {
+    if (recipeRef && !options.fresh) {
       const { changed } = await db.update(
         MATERIALS,
         { materials: lines },
         { global_id: recipeRef },
         join,
       );
-      if (changed) return;
+      if (changed) return recipeRef;
     }
     const [id] = await db.save(MATERIALS, { materials: lines }, join);
     await db.update(
@@ -387,6 +417,7 @@ export class ProductionStore {
       { global_id: text(product.global_id) },
       join,
     );
+    return id!;
   }
 
   #dateOf(record: ProductionSchemaModel, stored?: JsonMap): Date {

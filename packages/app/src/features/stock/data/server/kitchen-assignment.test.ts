@@ -125,11 +125,21 @@ describe('the kitchen assignment on a real file', () => {
     expect(await kitchenText(x)).toBeNull();
   });
 
-  it('refuses an unknown kitchen, and a drop with none selected', async () => {
+  it('refuses an unknown kitchen, writing nothing and telling no one', async () => {
     const x = await item('Mineral Water');
     expect(await service.assign('GONE', [x])).toMatchObject({ title: 'Kitchen not found' });
-    expect(await service.assign('', [x])).toMatchObject({ title: 'Select Kitchen' });
+    expect(await kitchenText(x)).toBeNull();
     expect(notices).toEqual([]);
+  });
+
+  it.each([
+    { case: 'a drop', call: 'assign', answer: 'Assigned kitchens', told: ['Assigned kitchens'] },
+    { case: 'a removal', call: 'unassign', answer: 'Select Kitchen', told: [] },
+  ] as const)('$case with no kitchen chosen writes nothing', async (c) => {
+    const x = await item('Mineral Water');
+    expect(await service[c.call]('', [x])).toMatchObject({ title: c.answer });
+    expect(await kitchenText(x)).toBeNull();
+    expect(notices.map((n) => n.title)).toEqual(c.told);
   });
 
   it('searches names with "%" and "_" as plain characters, and within the kitchen', async () => {

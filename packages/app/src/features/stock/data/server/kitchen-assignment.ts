@@ -89,6 +89,11 @@ export class KitchenAssignmentService {
 
   async #write(kitchenId: unknown, itemIds: unknown, assign: boolean) {
     const ids = idList(itemIds);
+    if (assign && (kitchenId === '' || kitchenId === undefined)) {
+      // A drop with no kitchen chosen writes nothing; the others are still told to reload.
+      this.notify({ title: 'Assigned kitchens', type: 'stock' });
+      return status('Assigned kitchens', '0 items updated', true, [] as string[]);
+    }
     if (typeof kitchenId !== 'string' || kitchenId === '') {
       return status('Select Kitchen', 'Please select a kitchen first', false);
     }

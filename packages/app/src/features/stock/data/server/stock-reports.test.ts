@@ -86,7 +86,7 @@ describe('the stock reports over a real file', () => {
     }
   });
 
-  it('skips a batch at 0 in the expiry report and counts each batch once in the received quantity', async () => {
+  it('keeps a sold-out batch in the expiry report and counts each batch once in the received quantity', async () => {
     const day = '2025-04-01T00:00:00.000';
     await item(
       'V',
@@ -98,13 +98,12 @@ describe('the stock reports over a real file', () => {
       { Full: 30, Half: 20 },
     );
     const [row] = await rowsOf(expiryReport);
-    // P is the first Dine-In price; Q = 10 + 4.
-    expect(row).toMatchObject({ Stock: 10, 'Purchase Price': 140, profit: 30 * 14 - 140 });
+    // P is the first Dine-In price; the sold-out batch counts too: Q = 10 + 4 + 3.
+    expect(row).toMatchObject({ Stock: 10, 'Purchase Price': 640, profit: 30 * 17 - 640 });
     expect(row!.variants).toEqual({
       Full: { stock: 6, price: 30 },
       Half: { stock: 4, price: 20 },
     });
-    // The profit counts the sold-out batch too: Q = 10 + 4 + 3.
     const [profit] = await rowsOf(itemProfitReport);
     expect(profit).toMatchObject({ Stock: 10, 'Purchase Price': 640, profit: 30 * 17 - 640 });
   });
@@ -123,10 +122,10 @@ describe('the stock reports over a real file', () => {
       'all sold',
       [{ qty: 10, stock: 0, cost: 100 }],
       { Stock: 0, 'Purchase Price': 100, profit: 200 },
-      0,
+      1,
     ],
   ])(
-    'keeps batches a sale emptied in the balance and profit reports (%s), not in the expiry report',
+    'keeps batches a sale emptied in all three reports (%s)',
     async (_, batches, figures, expiring) => {
       const expiry = '2025-04-01T00:00:00.000';
       await item(
@@ -175,7 +174,8 @@ describe('the stock reports over a real file', () => {
       );
     }
     const first = await reports.getStockReport({ type: stockBalanceReport });
-    expect(first).toMatchObject({ page: 1, total: 10, reachedEnd: true });
+    // The count is of batches, not of report rows.
+    expect(first).toMatchObject({ page: 1, total: 60, reachedEnd: true });
     expect(first.rows).toHaveLength(10);
     expect(first.rows.every((row) => row.Stock === 12)).toBe(true);
     const pages = [1, 2, 3, 4].map((page) =>
@@ -189,4 +189,24 @@ describe('the stock reports over a real file', () => {
       [1, true],
     ]);
   });
+
+  it.each([
+    { type: stockBalanceReport, expiring: false },
+    { type: expiryReport, expiring: true },
+  ])(
+    'pages: 50 report rows from 120 batches end only at the empty next page ($type)',
+    async (c) => {
+      for (let i = 0; i < 50; i += 1) {
+        const n = i < 20 ? 3 : 2;
+        await item(
+          `I${String(i).padStart(2, '0')}`,
+          Array.from({ length: n }, () => ({ stock: 1, expiry: '2025-04-01T00:00:00.000' })),
+        );
+      }
+      const first = await reports.getStockReport({ type: c.type });
+      expect([first.rows.length, first.total, first.reachedEnd]).toEqual([50, 120, false]);
+      const next = await reports.getStockReport({ type: c.type, page: 2 });
+      expect([next.rows.length, next.reachedEnd]).toEqual([0, true]);
+    },
+  );
 });

@@ -62,11 +62,10 @@ export function stockReportStatement(
   today: string,
 ) {
   const expiry = type === StockReportType.expiryReport;
-  // Only what is still held can expire: the expiry report leaves emptied batches and stock
-  // without an expiry date out. The balance and profit reports count every batch received,
-  // sold out or not, so what was bought and sold still makes its profit.
-  const held = expiry ? ' AND si.stock_balance > 0' : '';
-  const conditions = expiry ? ['si.stock_balance > 0', 'si.expiry_date IS NOT NULL'] : [];
+  // The expiry report lists every batch with an expiry date, sold out or not. The balance and
+  // profit reports count every batch received, also one without an expiry date, so that no
+  // stock is left out of a balance and what was bought and sold still makes its profit.
+  const conditions = expiry ? ['si.expiry_date IS NOT NULL'] : [];
   const params: unknown[] = [];
   if (bounds?.start) {
     conditions.push('si.expiry_date >= ?');
@@ -79,7 +78,7 @@ export function stockReportStatement(
   const day = expiry ? 'DATE(si.expiry_date)' : 'NULL';
   const sameDay = expiry ? ' AND s.day IS m.day' : '';
   // One row per item (and expiry day), each batch summed once; the stock figures add up every
-  // batch with stock of the item (of the day), whatever the bounds.
+  // batch of the item (of the day), whatever the bounds.
   const matched =
     `Matched AS (SELECT si.item_ref AS item_ref, ${day} AS day, ` +
     `SUM(si.qty) AS received, SUM(si.purchase_price) AS cost, MIN(si.mfg_date) AS mfg_date, ` +
@@ -88,16 +87,16 @@ export function stockReportStatement(
     `${conditions.length > 0 ? `WHERE ${conditions.join(' AND ')} ` : ''}` +
     `GROUP BY si.item_ref, ${day})`;
   const order = expiry ? 'day ASC, item_name ASC, item_ref' : 'item_name ASC, item_ref';
-  // The page's keys first, with the row count over every page: only their figures are read.
+  // The page's keys first: only their figures are read.
   const keys =
     `Keys AS (SELECT m.*, ib.item_name AS item_name, ib.images AS image, ` +
-    `ib.pricing_ref AS pricing_ref, COUNT(*) OVER () AS total ` +
+    `ib.pricing_ref AS pricing_ref ` +
     `FROM Matched m JOIN item_base ib ON ib.global_id = m.item_ref ` +
     `ORDER BY ${order} LIMIT ? OFFSET ?)`;
   const stocks =
     `Held AS (SELECT si.item_ref AS item_ref, ${day} AS day, ` +
     `COALESCE(si.variant, 'None') AS variant_name, SUM(si.stock_balance) AS stock ` +
-    `FROM stock_inventory si WHERE si.item_ref IN (SELECT item_ref FROM Keys)${held} ` +
+    `FROM stock_inventory si WHERE si.item_ref IN (SELECT item_ref FROM Keys) ` +
     `GROUP BY si.item_ref, ${day}, COALESCE(si.variant, 'None'))`;
   const dineIn = (price: string) =>
     `(SELECT CAST(json_extract(e.value, '$.price') AS REAL) FROM item_pricing ip, ` +
@@ -117,11 +116,14 @@ export function stockReportStatement(
     `expiry_date, mfg_date, ` +
     `CAST(JULIANDAY(expiry_date) - JULIANDAY(?) AS INTEGER) AS days_left, unit_price, ` +
     `stock_balance * unit_price AS total_value, unit_price * received - cost AS profit, ` +
-    `variants_json, total FROM Paged ORDER BY ${order}`;
+    `variants_json FROM Paged ORDER BY ${order}`;
   return {
     page: `WITH ${matched}, ${keys}, ${stocks}, ${page} ${select}`,
-    count: `WITH ${matched} SELECT COUNT(*) AS total FROM Matched`,
-    // A page past the end has no row to carry the count: the count's own statement.
+    // The count is of the batches that meet the conditions, not of the report's rows.
+    count:
+      `SELECT COUNT(*) AS total FROM stock_inventory si ` +
+      `JOIN item_base ib ON ib.global_id = si.item_ref` +
+      `${conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : ''}`,
     params,
     // The day the days left are counted from, bound after the page's size and offset.
     today,
@@ -166,7 +168,7 @@ export class StockReportsService {
     private readonly clock: () => Date = () => new Date(),
   ) {}
 
-  /** One page of a report and the report's row count, read in one transaction. */
+  /** One page of a report and the count of its batches, read in one transaction. */
   async getStockReport(request: StockReportRequest = {}): Promise<StockReportPage> {
     const type = Object.values(StockReportType).includes(request.type as StockReportType)
       ? (request.type as StockReportType)
@@ -188,7 +190,6 @@ export class StockReportsService {
         [...statement.params, size, offset, today],
         { txn },
       );
-      if (found.length > 0) return { rows: found, total: Number(found[0]!.total) };
       const counted = await this.db.directQuery(statement.count, statement.params, { txn });
       return { rows: found, total: Number(counted[0]?.total ?? 0) };
     });

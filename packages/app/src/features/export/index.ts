@@ -35,3 +35,4 @@ export { downloadFile, openPdf, saveFile } from './helpers/open-export.ts';
 export { exportJobText, type ExportJobState } from './records/export-job.ts';
 export { followExportJob } from './vm/export-job.ts';
 export { formattedTimeDifference } from './helpers/counter-texts.ts';
+export { exportQuantity } from './helpers/export-values.ts';

@@ -1,4 +1,5 @@
 // How export values read as text and numbers, shared by every writer.
+import { roundOff } from '@qelvo/core';
 import type { ExportValue } from '../records/export-records.ts';
 
 const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
@@ -27,4 +28,13 @@ export function fixed(value: number, digits: number): string {
 /** Whole digits when the number has no fractional part, otherwise `digits` decimals. */
 export function wholeOrFixed(value: number, digits: number): string {
   return Number.isInteger(value) ? String(value) : fixed(value, digits);
+}
+
+/**
+ * A quantity as an export row carries it: a whole one as it is, a fraction kept (to six places,
+ * which drops the noise of sums), "0" when there is none. Cut to a whole number, 1.5 kg bought
+ * or sold would read 1 in the file.
+ */
+export function exportQuantity(qty: number | undefined): number | string {
+  return qty === undefined || !Number.isFinite(qty) ? '0' : roundOff(qty, { digits: 6 });
 }

@@ -211,6 +211,9 @@ export function ItemSearch(props: {
       testId="purchase-item-search"
       width={props.width}
       asyncOptions={(text) => (text ? vm.searchSalesItem(text) : Promise.resolve([]))}
+      // The catalogue finds items by barcode as well as by name: what it returns is shown as
+      // it is, not narrowed again to the names holding the typed text.
+      searchBySource
       itemLabel={itemLabel}
       isSame={sameItem}
       clearOnSelect

@@ -29,12 +29,14 @@ const itemRows = (ref: string, name: string, price: number) => ({
 });
 const water = itemRows('WATER', 'Mineral Water', 15);
 const cream = itemRows('CREAM', 'Vanilla Ice Cream', 250);
+/** The ice cream's barcode, which its name does not hold. */
+const CREAM_BARCODE = '8901234';
 
 beforeAll(async () => {
   ensureBuiltUi();
   terminal = await startTempTerminal({ signedInAs: 'Admin' });
   storeRows(terminal, {
-    item_base: [water.base, cream.base],
+    item_base: [water.base, { ...cream.base, barcode: CREAM_BARCODE }],
     item_pricing: [water.pricing, cream.pricing],
     end_users: [
       {
@@ -153,6 +155,14 @@ async function chooseItem(page: Page, label: string, search: string, name: strin
   await page.getByRole('option', { name, exact: true }).click();
 }
 
+/** Types the ice cream's barcode into the item field: the catalogue's find is all it offers. */
+async function chooseByBarcode(page: Page, label: string) {
+  await page.getByRole('combobox', { name: label, exact: true }).fill(CREAM_BARCODE);
+  const offered = page.getByRole('option');
+  await expect.poll(() => offered.allTextContents()).toEqual(['Vanilla Ice Cream']);
+  await offered.first().click();
+}
+
 /** The table row of an item: the one holding its delete button. */
 const rowOf = (page: Page, name: string) =>
   page
@@ -249,7 +259,9 @@ async function enterPurchase(page: Page) {
   await tapInReach(editor.getByRole('button', { name: 'Cancel', exact: true }));
   await editor.waitFor({ state: 'detached' });
   expect(await cellValue(w, 'Qty')).toBe('48');
-  const c = await addItem(page, 'Vanilla', 'Vanilla Ice Cream');
+  // Found by its barcode, which its name does not hold.
+  await chooseByBarcode(page, 'Search stock...');
+  const c = rowOf(page, 'Vanilla Ice Cream');
   await typeInto(c, 'Qty', '10');
   await typeInto(c, 'Unit Price', '250');
   await typeInto(c, 'Batch No', 'IC-7');
@@ -576,7 +588,8 @@ describe('the purchase screens', () => {
         await wheelToAndTap(page.getByRole('button', { name: 'Add Item', exact: true }));
         const editor = page.getByTestId('mob-entry-add-item');
         await editor.waitFor();
-        await chooseItem(page, 'Item', search, name);
+        if (search === CREAM_BARCODE) await chooseByBarcode(page, 'Item');
+        else await chooseItem(page, 'Item', search, name);
         for (const [label, value] of Object.entries(f)) await fill(editor, label, value);
         await pickDate(page, editor.getByRole('button', { name: /^EXP Date/ }), exp);
         await noSeriousViolations(page, 'mob-entry-add-item');
@@ -589,8 +602,9 @@ describe('the purchase screens', () => {
         { Qty: '48', Free: '2', Price: '15', 'Batch No': 'W-01' },
         inDays(5),
       );
+      // Found by its barcode, which its name does not hold.
       await line(
-        'Vanilla',
+        CREAM_BARCODE,
         'Vanilla Ice Cream',
         { Qty: '10', Price: '250', 'Batch No': 'IC-7' },
         inDays(200),

@@ -98,7 +98,11 @@ describe('the rows a purchase document exports', () => {
       { barcode: '8901234', location: 'Rack 2' },
       { Barcode: '8901234', Location: 'Rack 2' },
     ],
-    ['a free quantity of 2.7: its whole part', { freeQty: 2.7 }, { 'Free Qty': '2' }],
+    ['a free quantity of 2.7, kept', { freeQty: 2.7 }, { 'Free Qty': '2.7' }],
+    ['a free quantity of 0.5, kept', { freeQty: 0.5 }, { 'Free Qty': '0.5' }],
+    ['a free quantity of 2', { freeQty: 2 }, { 'Free Qty': '2' }],
+    ['no free quantity', { freeQty: undefined }, { 'Free Qty': '0' }],
+    ['a quantity of 1.5, kept', { qty: 1.5 }, { Qty: 1.5 }],
     ['no quantity', { qty: undefined }, { Qty: '0' }],
   ] as const)('writes an entry line with %s', (_, fields, expected) => {
     const [row] = getPurchaseTransactionItemsAsMap(documentOf([line(fields)]), 'purchase_entry', {

@@ -17,7 +17,12 @@ import {
   type TradingMainModel,
   type TransactionItemModel,
 } from '@qelvo/core';
-import type { ExportRow, PurchaseExport, StockExportType } from '../../export/index.ts';
+import {
+  exportQuantity,
+  type ExportRow,
+  type PurchaseExport,
+  type StockExportType,
+} from '../../export/index.ts';
 
 /** The export kind of a document: a quotation, an entry, or (any other mode) a return. */
 export function stockExportTypeOf(mode: TradingMode | undefined): StockExportType {
@@ -28,12 +33,6 @@ export function stockExportTypeOf(mode: TradingMode | undefined): StockExportTyp
 
 const removed = (line: TransactionItemModel) => line.itemStatus === TransactionItemStatus.removed;
 const day = (date: DateTime | undefined) => (date ? formatDatePattern(date, 'dd-MM-yyyy') : 'N/A');
-/**
- * A quantity as it was typed: whole numbers as they are, decimals kept. A purchase of 1.5 kg
- * stays 1.5 in its file: cut to 1, the file would show less than was bought.
- */
-const quantity = (qty: number | undefined): number | string =>
-  qty === undefined ? '0' : roundOff(qty, { digits: 6 });
 /** A number as its plain text, a whole one with ".0": 10 gives "10.0", 12.5 gives "12.5". */
 const plain = (n: number) => {
   const clean = roundOff(n, { digits: 6 });
@@ -64,7 +63,7 @@ export function getPurchaseTransactionItemsAsMap(
       return {
         No: String(i + 1),
         'Item Name': removed(line) ? `${itemName(line)} (Removed) ` : itemName(line),
-        Qty: quantity(line.qty),
+        Qty: exportQuantity(line.qty),
         'Initial Price': `${symbol}${line.unitPrice === undefined ? '0' : money(line.unitPrice)}`,
         Discount: `${symbol} ${money(TransactionItemModelExt.discountAmount(line))}`,
         Tax:
@@ -84,8 +83,8 @@ export function getPurchaseTransactionItemsAsMap(
       No: String(i + 1),
       'Item Name': itemName(line),
       'Batch No': line.batchNo || 'N/A',
-      Qty: quantity(line.qty),
-      'Free Qty': String(Math.trunc(line.freeQty ?? 0)),
+      Qty: exportQuantity(line.qty),
+      'Free Qty': String(exportQuantity(line.freeQty ?? 0)),
       'MFG Date': day(line.mkgDate),
       'Expiry Date': day(line.expDate),
       Price: `${symbol}${plain(price)}`,

@@ -52,7 +52,7 @@ describe("a previewed document's PDF", () => {
     expect(rows[0]).toEqual({
       No: '1',
       'Item Name': 'Soup  Large',
-      Qty: 2,
+      Qty: 2.7,
       'Initial Price': '₹50.00',
       Discount: '₹ 0.00',
       Tax: 'GST@5.0%',
@@ -63,6 +63,20 @@ describe("a previewed document's PDF", () => {
       'Initial Price': '₹0',
       Tax: 'N/A',
     });
+  });
+
+  it.each([
+    ['1.5 kept', 1.5, 1.5],
+    ['0.5 kept', 0.5, 0.5],
+    ['a whole 3', 3, 3],
+    ['the noise of a sum dropped', 0.1 + 0.2, 0.3],
+    ['none as "0"', undefined, '0'],
+  ])('writes a quantity of %s', (_, qty, shown) => {
+    const [row] = documentItemRows(
+      sale([new TransactionItemModel({ itemName: 'Rice', qty })]),
+      '₹',
+    );
+    expect(row!.Qty).toBe(shown);
   });
 
   it('offers the keys of the first row, none without lines', () => {

@@ -7,6 +7,7 @@ import {
   toTitleCase,
   type TradingMainModel,
 } from '@qelvo/core';
+import { exportQuantity } from '../../export/index.ts';
 
 export type DocumentRow = Record<string, string | number>;
 
@@ -43,7 +44,7 @@ export function documentItemRows(
         (line.itemName || 'N/A Name') +
         (line.variantRef ? `  ${line.variantRef}` : '') +
         (line.itemStatus === TransactionItemStatus.removed ? ' (Removed) ' : ''),
-      Qty: line.qty === undefined ? '0' : Math.trunc(line.qty),
+      Qty: exportQuantity(line.qty),
       'Initial Price': `${symbol}${line.unitPrice === undefined ? '0' : money(line.unitPrice)}`,
       Discount: `${symbol} ${money(TransactionItemModelExt.discountAmount(line))}`,
       Tax:

@@ -150,8 +150,8 @@ describe('numbers, modes and stock', () => {
   it.each<[string, TradingMode, string[]]>([
     ['an entry takes the invoice number at save', TradingMode.purchase_entry, ['invoiceNo']],
     ['a quotation takes the quotation number', TradingMode.purchase_quota, ['quota_number']],
-    ['a return keeps the number it was given', TradingMode.purchase_return, []],
-  ])('%s and moves only its own counter', async (_, mode, moved) => {
+    ['a return takes the invoice number at save', TradingMode.purchase_return, ['invoiceNo']],
+  ])('%s, not the one it was given, and moves only its own counter', async (_, mode, moved) => {
     await t.addItem('WATER');
     await saved(purchase({ lines: [line('L1', { qty: 5 })], payments: [cash(500)] }));
     const before = await t.counters();
@@ -170,15 +170,72 @@ describe('numbers, modes and stock', () => {
     const row = await stored(idOf(document));
     const number = mode === TradingMode.purchase_quota ? row.kot_no : row.invoice_no;
     expect(number).toBe(
-      mode === TradingMode.purchase_entry
-        ? before.invoiceNo
-        : mode === TradingMode.purchase_quota
-          ? before.quota_number
-          : 'GIVEN-7',
+      mode === TradingMode.purchase_quota ? before.quota_number : before.invoiceNo,
     );
     const after = await t.counters();
     for (const key of ['invoiceNo', 'quota_number'])
       expect(after[key] !== before[key], key).toBe(moved.includes(key));
+  });
+
+  // Each document is handed to the save carrying the invoice number the counter held when it
+  // was started, as the editing state gives it; `started` names the documents started before
+  // any of the sequence was saved.
+  it.each<[string, TradingMode[], number[]]>([
+    [
+      'an entry, a return refunding 200, then the next entry',
+      [TradingMode.purchase_entry, TradingMode.purchase_return, TradingMode.purchase_entry],
+      [],
+    ],
+    [
+      'two returns, then an entry',
+      [TradingMode.purchase_return, TradingMode.purchase_return, TradingMode.purchase_entry],
+      [],
+    ],
+    [
+      'a return started before an entry is saved',
+      [TradingMode.purchase_entry, TradingMode.purchase_return],
+      [0, 1],
+    ],
+    [
+      'an entry and a return both started on the same number',
+      [TradingMode.purchase_return, TradingMode.purchase_entry, TradingMode.purchase_entry],
+      [0, 1, 2],
+    ],
+  ])('%s: no two documents or their postings share a number', async (_, modes, started) => {
+    await saved(purchase({ lines: [line('L0', { qty: 10 })], payments: [cash(1000)] }));
+    const given = (await t.counters()).invoiceNo as string;
+    const ids: string[] = [];
+    for (const [i, mode] of modes.entries()) {
+      const invoiceNo = started.includes(i) ? given : ((await t.counters()).invoiceNo as string);
+      const document = purchase({
+        mode,
+        lines: [line(`L${i + 1}`, { qty: 2 })],
+        payments: [cash(200)],
+      });
+      ids.push(
+        idOf(
+          await saved(
+            document.copyWith({
+              tradingModel: document.tradingModel.copyWith({ invoiceNo }),
+            }),
+          ),
+        ),
+      );
+    }
+    const documents = await t.rows('trading');
+    const numbers = documents.map((row) => row.invoice_no);
+    expect(numbers.every((n) => typeof n === 'string' && n !== '')).toBe(true);
+    expect(new Set(numbers).size).toBe(documents.length);
+    // Every posting names the number of the one document that lists it.
+    const owner = new Map(
+      documents.flatMap((row) =>
+        (row.finance_ref as string[]).map((ref) => [ref, row.invoice_no] as const),
+      ),
+    );
+    const postings = await t.rows('finance_transaction');
+    expect(postings.length).toBeGreaterThan(ids.length);
+    for (const posting of postings)
+      expect(posting.reference).toBe(owner.get(String(posting.global_id)));
   });
 
   it('turns a quote of 10 and 5 into an entry with an invoice number, completed, batches of 10 and 5', async () => {

@@ -120,17 +120,11 @@ export class PurchaseStore {
     const { db } = this.context;
     const money = doc.mode === 'purchase_quota' ? undefined : purchaseMoney(doc, doc.payments);
     const numbers = this.#numbers(join.txn);
-    // An entry and a quotation take their number as they are stored; a return keeps the one
-    // its editing state gave it and moves no counter.
-    const kind: NumberKind | undefined =
-      doc.mode === 'purchase_quota'
-        ? 'quota'
-        : doc.mode === 'purchase_entry'
-          ? 'invoice'
-          : undefined;
-    const issued = kind
-      ? ((await numbers.issueNumbers([kind]))[kind] ?? '')
-      : (doc.trading.invoice_no ?? null);
+    // Every document takes its number as it is stored, and moves the counter it took it from:
+    // entries and returns share the invoice series, so a return keeping the number its editing
+    // state read (or leaving the counter where it was) would hand one number to two documents.
+    const kind: NumberKind = doc.mode === 'purchase_quota' ? 'quota' : 'invoice';
+    const issued = (await numbers.issueNumbers([kind]))[kind] ?? '';
     const numbered: PurchaseDocument = {
       ...doc,
       trading:

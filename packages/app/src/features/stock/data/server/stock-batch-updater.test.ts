@@ -200,6 +200,38 @@ describe('an update of a purchase', () => {
     expect(own).toMatchObject({ qty: 10, stock_balance: 6 });
     expect(await balances()).toEqual([6, 6, 1]);
   });
+
+  // A purchase of 10 with 2 free, then an update of its line: the batches always hold what
+  // the balance counts.
+  it.each([
+    ['no free quantity takes the free batch away', 7, undefined, { bought: 7 }, 7],
+    ['a free quantity of 0 likewise', 7, 0, { bought: 7 }, 7],
+    ['a free quantity of 3 sets the free batch to 3', 7, 3, { bought: 7, free: 3 }, 10],
+    ['a free quantity of 0.5 keeps its fraction', 7, 0.5, { bought: 7, free: 0.5 }, 7.5],
+  ])('%s', async (_, qty, freeQty, held, balance) => {
+    await item(0);
+    await updater.adjustStock(StockBalanceType.increase, {
+      globalId: 'PUR1',
+      mode: 'purchase_entry',
+      lines: [line(10, { freeQty: 2 })],
+    });
+    await updater.adjustStock(StockBalanceType.update, {
+      globalId: 'PUR1',
+      lines: [line(qty, { freeQty })],
+    });
+    const rows = await t.db.get('stock_inventory', { limit: null });
+    const kinds = Object.fromEntries(
+      rows.map((b) => [
+        (b.more_details as { free?: boolean }).free ? 'free' : 'bought',
+        b.stock_balance,
+      ]),
+    );
+    expect(kinds).toEqual(held);
+    expect(await inventoryRef()).toEqual(rows.map((b) => b.global_id));
+    const [full] = await balances();
+    expect(full).toBe(balance);
+    expect(rows.reduce((sum, b) => sum + Number(b.stock_balance), 0)).toBe(full);
+  });
 });
 
 describe('a saved trading document', () => {

@@ -175,8 +175,29 @@ export class StockBatchUpdater {
     } else {
       const own = documentId ? await this.#ownBatch(item, line, documentId, join.txn) : undefined;
       if (own) await this.#setBalance(own, line.qty ?? 0, join);
-      await this.#moveBalance(item, line.variantRef, () => line.qty ?? 0, join);
+      // What came free lies in a batch of its own: it follows the line's free quantity and goes
+      // when the line has none, so that the batches hold what the balance counts.
+      const free = roundQty(Math.max(0, line.freeQty ?? 0));
+      const freeBatch = documentId
+        ? await this.#ownBatch(item, line, documentId, join.txn, true)
+        : undefined;
+      if (freeBatch && free > 0) await this.#setBalance(freeBatch, free, join);
+      else if (freeBatch) await this.#dropBatch(item, freeBatch, join);
+      const kept = freeBatch && free > 0 ? free : 0;
+      await this.#moveBalance(item, line.variantRef, () => roundQty((line.qty ?? 0) + kept), join);
     }
+  }
+
+  /** Deletes a batch and takes it off its item's list. */
+  async #dropBatch(item: ItemState, batch: JsonMap, join: Join): Promise<void> {
+    const id = String(batch.global_id ?? '');
+    if (!id) return;
+    await this.context.db.delete(BATCHES, { global_id: id }, join);
+    await this.#writeBatchList(
+      item,
+      item.ids.filter((ref) => ref !== id),
+      join,
+    );
   }
 
   /**

@@ -46,8 +46,10 @@ export function CloudSyncFooter() {
     texts,
   );
   const Glyph = (properties.icon ? ICONS[properties.icon] : undefined) ?? CloudIcon;
+  const refused = vm.refusalText;
   return (
-    <CustomButton
+    <>
+      <CustomButton
       busy={display.sync.isSyncing}
       disabled={display.sync.isSyncing}
       onTap={() => void vm.triggerSync()}
@@ -64,7 +66,26 @@ export function CloudSyncFooter() {
         </>
       }
       data={{ 'cloud-sync': true, status: display.status }}
-    />
+      />
+      {refused !== undefined && (
+        // Beside the status: how many entries the back office refused, and why.
+        <span
+          role="status"
+          data-sync-refused
+          title={refused}
+          style={{
+            fontSize: 12,
+            color: cssVar('blackWhite'),
+            maxWidth: 420,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {refused}
+        </span>
+      )}
+    </>
   );
 }
 

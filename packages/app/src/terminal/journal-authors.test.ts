@@ -279,16 +279,17 @@ describe('journal entries judged by the member who wrote them', () => {
       expect(refused.kept).toEqual([]);
     }
 
-    // With the terminal's key each entry is judged by its author: the owner's passes, the
-    // waiter's own is the waiter's to answer for.
+    // With the terminal's key each entry is judged by its author: the owner's passes and is
+    // kept, the waiter's own is the waiter's to answer for, and is refused alone.
+    const byOwner = await rolesEntry(owner.globalId);
     const byAuthors = await sent(waiter.token, {
       device_key: key,
-      data: [await rolesEntry(owner.globalId), await rolesEntry(waiter.globalId)],
+      data: [byOwner, await rolesEntry(waiter.globalId)],
     });
     expect(byAuthors.reply.json.data.refused?.map((one) => one.message)).toEqual([
       'Only the owner changes the roles',
     ]);
-    expect(byAuthors.kept).toEqual([]);
+    expect(byAuthors.kept).toEqual([byOwner.reference.sync_id]);
     // An author of no member (a member deleted since) leaves the entry to the token holder.
     for (const stranger of ['EU-NOBODY', 'x'.repeat(100)]) {
       const unknown = await sent(waiter.token, {

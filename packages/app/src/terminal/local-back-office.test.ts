@@ -226,7 +226,7 @@ interface ExchangeReply {
   status?: string;
   title?: string;
   message?: string;
-  data: { refused?: { sync_id: string; message: string }[] };
+  data: { refused?: { sync_id: string; message: string }[]; kept?: string[] };
 }
 
 async function post(path: string, token: string, body: unknown) {
@@ -318,9 +318,8 @@ describe('the cloud journal takes only what its writer may write', () => {
     const reply = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: forged });
     expect(reply.status).toBe(200);
     expect(reply.json.status).toBe('failed');
-    expect(reply.json.message).toMatch(
-      /refused 5 entries and kept none of the entries sent with them/,
-    );
+    expect(reply.json.message).toMatch(/refused 5 entries and kept the 0 other entries sent/);
+    expect(reply.json.data.kept).toEqual([]);
     expect(reply.json.data.refused?.map((r) => r.message)).toEqual([
       "The version 999999999999999.999999.zzzz comes from beyond the writer's clock",
       'Only the owner changes the roles',
@@ -333,7 +332,7 @@ describe('the cloud journal takes only what its writer may write', () => {
   });
 
   it(
-    "refuses a manager's batch whole for one entry it may not write, and lets the owner write the roles",
+    "keeps a manager's lawful entries of a request and refuses each it may not write by its id, and lets the owner write the roles",
     { timeout: 30_000 },
     async () => {
       const { org, owner, captain, waiter } = await restaurant();
@@ -345,7 +344,7 @@ describe('the cloud journal takes only what its writer may write', () => {
         privilege_ref: 'privilege0003',
       };
       const captainWrites = [
-        entry('CPT', 'end_users', newWaiter),
+        entry('CPT', 'end_users', newWaiter, nowVersion()),
         entry('CPT', 'end_users', {
           global_id: 'EU-NEW-A',
           user_name: 'Boss',
@@ -363,6 +362,7 @@ describe('the cloud journal takes only what its writer may write', () => {
         sync_id_list: [],
         data: captainWrites,
       });
+      expect(byCaptain.json.status).toBe('failed');
       expect(byCaptain.json.data.refused).toEqual([
         expect.objectContaining({
           sync_id: captainWrites[1]!.reference.sync_id,
@@ -373,19 +373,20 @@ describe('the cloud journal takes only what its writer may write', () => {
           message: 'A role is named by its id, a text',
         }),
       ]);
-      // One refused entry refuses the batch: nothing of it is kept, so no id is left out.
-      for (const sent of captainWrites) {
-        expect(terminal!.backOffice.journal.syncIds(org)).not.toContain(sent.reference.sync_id);
-      }
-      counters.delete('CPT');
-      const lawful = [captainWrites[0]!, captainWrites[3]!].map((sent) =>
-        entry('CPT', sent.reference.table_name, sent.row, sent.version ?? nowVersion()),
-      );
-      const again = await post(EXCHANGE, captain.token, { sync_id_list: [], data: lawful });
-      expect(again.json).toMatchObject({ status: 'success' });
-      expect(terminal!.backOffice.journal.syncIds(org)).toEqual(
-        expect.arrayContaining(['CPT:1', 'CPT:2']),
-      );
+      // Entry by entry: the lawful ones are kept, in order, and named; the refused ones are not,
+      // and the office's count of the device stops below the first of them.
+      expect(byCaptain.json.data.kept).toEqual(['CPT:1', 'CPT:4']);
+      const held = terminal!.backOffice.journal.syncIds(org);
+      expect(held).toEqual(expect.arrayContaining(['CPT:1', 'CPT:4']));
+      expect(held).not.toContain('CPT:2');
+      expect(held).not.toContain('CPT:3');
+      expect(terminal!.backOffice.journal.latestIds(org)).toContain('CPT:1');
+      // Sent again, the kept ones count as held and are not judged again.
+      const again = await post(EXCHANGE, captain.token, {
+        sync_id_list: [],
+        data: [captainWrites[0], captainWrites[3]],
+      });
+      expect(again.json).toMatchObject({ status: 'success', data: { kept: ['CPT:1', 'CPT:4'] } });
 
       const waiterBefore = await storedWaiterRole();
       const forgedRole = await forgedWaiterRole();

@@ -50,22 +50,22 @@ export function CloudSyncFooter() {
   return (
     <>
       <CustomButton
-      busy={display.sync.isSyncing}
-      disabled={display.sync.isSyncing}
-      onTap={() => void vm.triggerSync()}
-      padding={'0 8px'}
-      height={24}
-      fontSize={12}
-      child={
-        <>
-          <span aria-hidden style={{ color: cssVar(properties.color) }}>
-            <Glyph />
-          </span>
-          <span>{properties.text}</span>
-          {properties.quick && <FastSyncIndicator />}
-        </>
-      }
-      data={{ 'cloud-sync': true, status: display.status }}
+        busy={display.sync.isSyncing}
+        disabled={display.sync.isSyncing}
+        onTap={() => void vm.triggerSync()}
+        padding={'0 8px'}
+        height={24}
+        fontSize={12}
+        child={
+          <>
+            <span aria-hidden style={{ color: cssVar(properties.color) }}>
+              <Glyph />
+            </span>
+            <span>{properties.text}</span>
+            {properties.quick && <FastSyncIndicator />}
+          </>
+        }
+        data={{ 'cloud-sync': true, status: display.status }}
       />
       {refused !== undefined && (
         // Beside the status: how many entries the back office refused, and why.

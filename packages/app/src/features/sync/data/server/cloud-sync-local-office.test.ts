@@ -74,7 +74,9 @@ it('a refused entry in the middle of a day: the entries after it reach the offic
   office.useJournalRights(() => ({
     mayRead: true,
     writeRefusal: (entry) =>
-      refuse && entry.row.user_name === 'Forged' ? 'The role Cashier may not write end_users rows' : undefined,
+      refuse && entry.row.user_name === 'Forged'
+        ? 'The role Cashier may not write end_users rows'
+        : undefined,
   }));
   const t1 = await signedInTerminal(office, 'EU-1', 'ORG-A');
   const t2 = await signedInTerminal(office, 'EU-2', 'ORG-A');

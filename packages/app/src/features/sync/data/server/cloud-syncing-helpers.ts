@@ -402,7 +402,14 @@ export class CloudSyncingHelpers {
     // What was refused before goes again on its own, so that an office that refuses a request
     // whole holds back nothing else: a role changed since, or another rule, may take it now.
     for (const slice of chunkList(again)) {
-      await this.#delivered(slice, await this.syncWithServer([], slice, apply(() => undefined)));
+      await this.#delivered(
+        slice,
+        await this.syncWithServer(
+          [],
+          slice,
+          apply(() => undefined),
+        ),
+      );
       done += slice.length;
       this.setTransfer(total, done);
     }

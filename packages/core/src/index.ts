@@ -502,6 +502,7 @@ export {
   isPurchaseLine,
   isSaleDocument,
   isSaleLine,
+  spentBatchRule,
   isStaffEntry,
   isVoucher,
   journalWriteRefusal,

@@ -133,6 +133,21 @@ export const isReceiptVoucher = (entry: JournalRow): boolean =>
 export const isVoucher = (entry: JournalRow): boolean =>
   isPaymentVoucher(entry) || isReceiptVoucher(entry);
 
+/**
+ * The rule of the stock batches a sale uses up: a sale takes from a batch by posting to its
+ * balance, and deletes a batch it spent whole; it never makes or rewrites one. Beside the
+ * posting rule of the same rights.
+ */
+export function spentBatchRule(rights: string | readonly string[]): TableWriteRule {
+  return {
+    writes: rights,
+    check: (writer, entry) =>
+      entry.effect === 'delete'
+        ? undefined
+        : `The role ${writer.role.name} only takes from stock_inventory batches as part of a sale: it posts to them and deletes one it used up, never writes them`,
+  };
+}
+
 /** The rules as the tables' declarations gathered them. */
 export interface JournalWriteRules {
   writersOf(table: string): readonly TableWriteRule[];

@@ -1,0 +1,141 @@
+// A restaurant's lawful day at one terminal with its own back office: each member signs in and
+// works, the terminal syncs through the office's real route, and the office refuses nothing.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  BasicProfileModel,
+  CountryCodeModel,
+  EndUser,
+  OperationStatus,
+  PhoneModel,
+  PowerModel,
+  PrivilegeItemModel,
+  PrivilegeModel,
+  RestaurantProfileMainModel,
+  type StatusModel,
+} from '@qelvo/core';
+import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
+import { startLocalTerminal, type LocalTerminal } from '../test-support/local-terminal.ts';
+
+// The machine has no internet: every connection off loopback is refused.
+let guard: LoopbackGuard;
+beforeAll(() => {
+  guard = guardLoopback();
+});
+afterAll(() => {
+  guard.restore();
+  expect(guard.blocked).toEqual([]);
+});
+
+let terminal: LocalTerminal | undefined;
+afterEach(async () => {
+  await terminal?.close();
+  terminal = undefined;
+  vi.restoreAllMocks();
+});
+
+const OWNER_PHONE = '9000000201';
+
+const call = async (service: string, method: string, ...args: unknown[]) =>
+  (await terminal!.registry.localTransport().call(service, method, args)) as StatusModel;
+
+interface SyncState {
+  lastRun: string;
+  refusedCount: number;
+  refusals: string[];
+}
+
+/** One run of the terminal's cloud sync after any run under way or just done; its state after. */
+async function synced(): Promise<SyncState> {
+  type Seen = SyncState & { lastRunAt?: number; isSyncing: boolean };
+  const state = async () => (await call('cloudSync', 'state')) as unknown as Seen;
+  const before = (await state()).lastRunAt ?? 0;
+  await vi.waitFor(
+    async () => {
+      await call('cloudSync', 'triggerSync');
+      const now = await state();
+      expect(now.isSyncing).toBe(false);
+      expect(now.lastRunAt ?? 0).toBeGreaterThan(before);
+    },
+    { timeout: 20_000, interval: 2_500 },
+  );
+  return state();
+}
+
+/** Signs a member in at the terminal with the code the office sends. */
+async function signIn(phone: string) {
+  await call('signIn', 'logOut');
+  const asked = await call('signIn', 'login', phone, '+91', 10);
+  expect(asked.operationStatus).toBe(OperationStatus.success);
+  const verified = await call('signIn', 'verify', terminal!.lastCode(phone));
+  expect(verified).toMatchObject({ operationStatus: OperationStatus.success });
+}
+
+/** The roles the owner makes: a cashier's (New Order, Orders, the sale rights), an accountant's. */
+const ROLES: [id: string, name: string, group: number, items: number[]][] = [
+  ['role-cashier', 'Cashier', 2, [22, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232]],
+  ['role-accountant', 'Accountant', 7, [71, 72, 73, 74]],
+];
+
+describe('a lawful day', () => {
+  it.each([
+    ['the built-in Waiter', 'privilege0003', '9000000202'],
+    ['the built-in Captain', 'privilege0002', '9000000203'],
+    ['an Admin-role member', 'privilege0001', '9000000204'],
+    ['a Cashier (a role the owner made, with the sale rights)', 'role-cashier', '9000000205'],
+    ['an Accountant (a role the owner made, with the ledger rights)', 'role-accountant', '9000000206'],
+  ])("%s's sign-in reaches the office whole", { timeout: 60_000 }, async (_name, role, phone) => {
+    terminal = await startLocalTerminal();
+    await call('signIn', 'login', OWNER_PHONE, '+91', 10);
+    await call(
+      'signIn',
+      'register',
+      new EndUser({
+        organization_ref: '',
+        phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
+        country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
+      }),
+      new RestaurantProfileMainModel({
+        basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
+      }),
+    );
+    await call('signIn', 'verify', terminal.lastCode(OWNER_PHONE));
+    const ids = new Map<string, string>();
+    for (const [id, name, group, items] of ROLES) {
+      const saved = await call(
+        'privileges',
+        'save',
+        new PowerModel({
+          name,
+          privileges: [
+            new PrivilegeModel({
+              id: group,
+              name,
+              privilegeItemList: items.map(
+                (item) => new PrivilegeItemModel({ id: item, name: String(item), read: true, write: true }),
+              ),
+            }),
+          ],
+        }),
+      );
+      expect(saved.title).toBe('Power saved');
+      const powers = (await call('privileges', 'list')) as unknown as PowerModel[];
+      ids.set(id, powers.find((power) => power.name === name)!.global_id!);
+    }
+    const added = await call('staffMembers', 'add', {
+      staff: new EndUser({
+        organization_ref: '',
+        user_name: 'Meena',
+        privilege_ref: ids.get(role) ?? role,
+      }),
+      phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+      sameAsPhone: true,
+    });
+    expect(added.operationStatus).toBe(OperationStatus.success);
+    expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    await signIn(phone);
+    // The run after the sign-in binds the member's number series, which the next one sends.
+    for (let run = 0; run < 2; run++) {
+      expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
+    }
+  });
+});

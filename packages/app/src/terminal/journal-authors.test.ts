@@ -290,6 +290,21 @@ describe('journal entries judged by the member who wrote them', () => {
       'Only the owner changes the roles',
     ]);
     expect(byAuthors.kept).toEqual([byOwner.reference.sync_id]);
+    // An entry the terminal took in from a LAN peer, naming the owner, while the waiter syncs:
+    // the terminal vouches for the waiter alone, so the waiter's rights judge it too.
+    const relayed = { ...(await rolesEntry(owner.globalId)), relayed: true };
+    const fromPeer = await sent(waiter.token, { device_key: key, data: [relayed] });
+    expect(fromPeer.reply.json.data.refused?.map((one) => one.message)).toEqual([
+      'Only the owner changes the roles',
+    ]);
+    expect(fromPeer.kept).toEqual([]);
+    // Relayed while the owner syncs, it is the owner's, and kept.
+    const byOwnerToken = await sent(owner.token, {
+      device_key: key,
+      data: [{ ...(await rolesEntry(owner.globalId)), relayed: true }],
+    });
+    expect(byOwnerToken.reply.json.data.refused).toBeUndefined();
+    expect(byOwnerToken.kept).toHaveLength(1);
     // An author of no member (a member deleted since) leaves the entry to the token holder.
     for (const stranger of ['EU-NOBODY', 'x'.repeat(100)]) {
       const unknown = await sent(waiter.token, {

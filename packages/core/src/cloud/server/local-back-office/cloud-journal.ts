@@ -225,12 +225,16 @@ async function judged(
   // An author who is no member (any more) of the restaurant, such as a member deleted since,
   // leaves the entry to the token holder: it never stops the terminal's sync for good, and it
   // never lets more than the holder's own rights.
-  const rightsOf = async (entry: EntryReading) => {
+  const rightsOf = async (entry: EntryReading, relayed: boolean) => {
     const { authorRights } = request;
     if (entry.author === undefined || authorRights === undefined) return request.rights;
     let rights = authors.get(entry.author);
     if (rights === undefined) authors.set(entry.author, (rights = authorRights(entry.author)));
-    return (await rights) ?? request.rights;
+    const author = await rights;
+    if (author === undefined) return request.rights;
+    // An entry the terminal took in from another over the local network: it vouches only for
+    // the members signed in at it, so the entry needs both the author's rights and the holder's.
+    return relayed ? lowerOf(author, request.rights) : author;
   };
   const seen = new Set<string>();
   for (const element of data) {
@@ -252,7 +256,7 @@ async function judged(
       (request.nowMs === undefined
         ? undefined
         : versionRefusal(entry.sentVersion, request.nowMs)) ??
-      (await writeRefusal(entry, await rightsOf(entry)));
+      (await writeRefusal(entry, await rightsOf(entry, isMap(element) && element.relayed === true)));
     if (message === undefined) {
       taken.push(element);
       held.push(syncId);
@@ -262,6 +266,19 @@ async function judged(
 }
 
 const BAD_ID = 'A sync id is a device prefix and a counter (prefix:counter)';
+
+/** Rights that let only what both let. */
+function lowerOf(
+  first: JournalCallerRights,
+  second: JournalCallerRights | undefined,
+): JournalCallerRights {
+  if (second === undefined) return first;
+  return {
+    mayRead: first.mayRead && second.mayRead,
+    writeRefusal: async (entry) =>
+      (await first.writeRefusal(entry)) ?? (await second.writeRefusal(entry)),
+  };
+}
 
 /** Why the entry's writer may not write it, or none: judged by the rights given. */
 async function writeRefusal(

@@ -133,6 +133,7 @@ it('a refused entry in the middle of a day: the entries after it reach the offic
 it('an office of an earlier build that refuses a request whole: the refused entry is set aside, the rest goes again at once and only what was kept counts delivered', async () => {
   const journal = new CloudJournal();
   const posts: string[][] = [];
+  const relayed = new Set<string>();
   // The earlier office: one refused entry refuses the request, nothing of it kept, no `kept`.
   const client: CloudClient = {
     hasToken: async () => true,
@@ -142,8 +143,9 @@ it('an office of an earlier build that refuses a request whole: the refused entr
         data: [{ server_list_of_sync_id: journal.latestIds('ORG-A') }],
       }),
     postWithToken: async (_path, body) => {
-      const data = (body.data ?? []) as { row: JsonMap; reference: JsonMap }[];
+      const data = (body.data ?? []) as { row: JsonMap; reference: JsonMap; relayed?: true }[];
       posts.push(data.map((entry) => String(entry.reference.sync_id)));
+      for (const entry of data) if (entry.relayed) relayed.add(String(entry.reference.sync_id));
       const refused = data
         .filter((entry) => entry.row.user_name === 'Forged')
         .map((entry) => ({
@@ -177,7 +179,15 @@ it('an office of an earlier build that refuses a request whole: the refused entr
   for (const name of ['Anu', 'Forged', 'Chitra']) {
     await terminal.db.save('end_users', { global_id: `U-${name}`, user_name: name });
   }
+  // An entry another terminal wrote, taken in over the local network.
+  await terminal.db.save(
+    'end_users',
+    { user_name: 'Esha', global_id: 'U-Esha' },
+    { syncId: 'PEER9:1' },
+  );
   expect(await runner.triggerSync()).toBe(false);
+  // It goes marked as relayed; this terminal's own entries do not.
+  expect([...relayed]).toEqual(['PEER9:1']);
   expect(runner.state).toMatchObject({ lastRun: 'refused', refusedCount: 1 });
   const rows = (await terminal.db.directQuery(
     "SELECT sync_id, global_id_ref FROM central_table WHERE global_id_ref LIKE 'U-%' ORDER BY rowid",

@@ -540,6 +540,7 @@ export class CloudSyncingHelpers {
   async getBulkRowData(sendIds: readonly string[]): Promise<JsonMap[]> {
     if (sendIds.length === 0) return [];
     const deviceId = await this.#deviceId();
+    const own = await this.#ownPrefix();
     const entries = await changeEntries(this.deps.db, sendIds);
     return entries
       .filter((entry) => entry.reference.global_id_ref !== null)
@@ -548,7 +549,19 @@ export class CloudSyncingHelpers {
         reference: sentReference(entry.reference),
         device_id: deviceId,
         ...(entry.version === undefined ? {} : { version: entry.version }),
+        // Written at another terminal and taken in over the local network: this terminal
+        // vouches only for the members signed in at it, so the office judges such an entry by
+        // the lower of its author's rights and those of whoever syncs here.
+        ...(relayedFrom(own, String(entry.reference.sync_id)) ? { relayed: true } : {}),
       }));
+  }
+
+  /** The device prefix of the sync ids this terminal writes; none before it has one. */
+  async #ownPrefix(): Promise<string | undefined> {
+    if (!(await this.deps.db.hasTable('sync_id'))) return undefined;
+    const [row] = await this.deps.db.directQuery('SELECT sync_id FROM sync_id LIMIT 1');
+    const stored = typeof row?.sync_id === 'string' ? parsedSyncId(row.sync_id) : undefined;
+    return stored?.prefix;
   }
 
   async #deviceId(): Promise<string> {
@@ -633,6 +646,12 @@ export class CloudSyncingHelpers {
       await this.deps.db.directQuery(`DELETE FROM ${REFUSED_TABLE} WHERE sync_id = ?`, [id]);
     }
   }
+}
+
+/** Whether an entry of that sync id was written at another terminal than this one. */
+function relayedFrom(own: string | undefined, syncId: string): boolean {
+  const parsed = parsedSyncId(syncId);
+  return own !== undefined && parsed !== undefined && parsed.prefix !== own;
 }
 
 /** How many entries the office refused and still lacks, with their most common reasons. */

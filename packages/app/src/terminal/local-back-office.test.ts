@@ -706,8 +706,17 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
       data: [entry('WSK', 'stock_inventory', { ...stockRow, stock_balance: 400 }, nowVersion())],
     });
     expect(rewritten.json.data.refused?.map((r) => r.message)).toEqual([
-      'The role Waiter only posts amounts to stock_inventory rows as part of its work, never writes them',
+      'The role Waiter only takes from stock_inventory batches as part of a sale: it posts to them and deletes one it used up, never writes them',
     ]);
+    // A batch the sale used up whole is deleted, which the sale's rights let.
+    const spent = entry('WSK', 'stock_inventory', {}, nowVersion());
+    const used = await post(EXCHANGE, waiter.token, {
+      sync_id_list: [],
+      data: [
+        { ...spent, reference: { ...spent.reference, global_id_ref: 'SI-1', status: 'delete' } },
+      ],
+    });
+    expect(used.json.data.refused).toBeUndefined();
     const symbol = await post(EXCHANGE, captain.token, {
       sync_id_list: [],
       data: [
@@ -890,6 +899,86 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
     }
     return reasons;
   }
+
+  it('refuses, even from the owner, a row no terminal could apply: amounts as texts or past their bounds, impossible offsets, long texts and control characters', async () => {
+    const { org, owner } = await restaurant();
+    const sale = (more: Record<string, unknown>) => ({
+      global_id: 'T-FORGED',
+      mode: 'sales',
+      total_amount: 10,
+      ...more,
+    });
+    const cases: [string, string, Record<string, unknown>, string | undefined][] = [
+      [
+        'a payment as the text 1e308',
+        'trading',
+        sale({ more_details: { payments: { Cash: '1e308' } } }),
+        'The more_details.payments.Cash of a trading row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        'a payment as the text NaN',
+        'trading',
+        sale({ more_details: { payments: { Cash: 'NaN' } } }),
+        'The more_details.payments.Cash of a trading row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        "an add-on's unit price past every bound",
+        'item_transactions',
+        { global_id: 'L-FORGED', addons: [{ unit_price: 1e308 }] },
+        'The addons[0].unit_price of a item_transactions row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        "an add-on's discount as a text",
+        'item_transactions',
+        { global_id: 'L-FORGED', addons: [{ discount: '1e308' }] },
+        'The addons[0].discount of a item_transactions row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        'a sale dated at an offset no clock keeps',
+        'trading',
+        sale({ trade_date: '2026-02-01T10:00:00+99:00' }),
+        'The trade_date of a trading row must be a date of a year from 1 to 9999',
+      ],
+      [
+        'a customer named with 5,001 characters',
+        'end_users',
+        { global_id: 'C-LONG', type_ref: 'customer', user_name: 'x'.repeat(5_001) },
+        'The user_name of a end_users row holds at most 5,000 characters',
+      ],
+      [
+        'a sale line named with a line break',
+        'item_transactions',
+        { global_id: 'L-BREAK', item_name: 'Tea\nCoffee' },
+        'The item_name of a item_transactions row holds no line break or tab',
+      ],
+      [
+        'a log title with NUL',
+        'activity_log',
+        { global_id: 'A-NUL', title: 'Sale\u0000', enduser_ref: owner.globalId, enduser: PHONE },
+        'The title of a activity_log row holds a control character',
+      ],
+      [
+        'settings data with ESC inside',
+        'attributes',
+        { global_id: 'S-ESC', mode: 'currency', data: { symbol: '\u001b[2J' } },
+        'The data of a attributes row holds a control character',
+      ],
+      [
+        'a lawful payment, for contrast',
+        'trading',
+        sale({ more_details: { payments: { Cash: 10 } } }),
+        undefined,
+      ],
+    ];
+    const sent = cases.map(([, table, row]) =>
+      sentAs('FRG', table, row, { global_id_ref: row.global_id, status: 'create' }),
+    );
+    expect(await refusals(owner, sent)).toEqual(cases.map(([, , , reason]) => reason));
+    const held = terminal!.backOffice.journal.syncIds(org);
+    sent.forEach((one, n) =>
+      expect(held.includes(one.reference.sync_id)).toBe(cases[n]![3] === undefined),
+    );
+  });
 
   it('refuses a seed-marked deletion or change from any role, and a terminal applies none that an office kept', async () => {
     const { org, waiter, owner } = await restaurant();

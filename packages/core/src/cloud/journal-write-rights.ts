@@ -10,6 +10,7 @@ import {
   dateRefusal,
   entryEffect,
   rowAfter,
+  textRefusal,
   writtenValues,
   type EntryEffect,
   type EntryReading,
@@ -197,7 +198,8 @@ export async function journalWriteRefusal(
   // The most the entry does wherever it is applied: versions are not compared.
   const effect = entryEffect(entry, held, { asApplied: true });
   const written = writtenValues(effect);
-  const values = amountRefusal(table, written) ?? dateRefusal(table, written);
+  const values =
+    amountRefusal(table, written) ?? dateRefusal(table, written) ?? textRefusal(table, written);
   if (values !== undefined) return values;
   const after = rowAfter(table, held, effect);
   const judged: JournalRow = {

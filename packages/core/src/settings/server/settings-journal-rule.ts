@@ -4,7 +4,7 @@ import { PRIVILEGE_ROW_ID } from '../../bootstrap/built-in-roles.ts';
 import type { TableWriteRule } from '../../cloud/journal-write-rights.ts';
 import type { JsonMap } from '../../records/kit/json-values.ts';
 import { OWNER_ONLY, SIGNED_IN, holds } from '../../rpc/access.ts';
-import { changeRefusal } from './settings-change-check.ts';
+import { changeRefusal, changedKeys } from './settings-change-check.ts';
 
 /** The settings a row carries, read from its stored or sent form. */
 function dataOf(row: Readonly<Record<string, unknown>> | undefined): JsonMap {
@@ -36,6 +36,10 @@ function syncSetRefusal(
   stored: Readonly<Record<string, unknown>> | undefined,
   next: Readonly<Record<string, unknown>>,
 ): string | undefined {
+  // What the restaurant holds already, sent again (a relayed or repeated entry), changes nothing.
+  const same =
+    modeOf(stored) === modeOf(next) && changedKeys(dataOf(stored), dataOf(next)).length === 0;
+  if (same) return undefined;
   const owners = [stored, next]
     .filter((row) => row !== undefined && modeOf(row) === SYNC_SET_MODE)
     .map((row) => dataOf(row).end_user_ref);

@@ -256,7 +256,10 @@ async function judged(
       (request.nowMs === undefined
         ? undefined
         : versionRefusal(entry.sentVersion, request.nowMs)) ??
-      (await writeRefusal(entry, await rightsOf(entry, isMap(element) && element.relayed === true)));
+      (await writeRefusal(
+        entry,
+        await rightsOf(entry, isMap(element) && element.relayed === true),
+      ));
     if (message === undefined) {
       taken.push(element);
       held.push(syncId);

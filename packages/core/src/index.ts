@@ -527,6 +527,7 @@ export {
   accumulatingKey,
   amountRefusal,
   dateRefusal,
+  textRefusal,
   entryEffect,
   keepingAccumulating,
   listOf,

@@ -82,7 +82,11 @@ describe('a lawful day', () => {
     ['the built-in Captain', 'privilege0002', '9000000203'],
     ['an Admin-role member', 'privilege0001', '9000000204'],
     ['a Cashier (a role the owner made, with the sale rights)', 'role-cashier', '9000000205'],
-    ['an Accountant (a role the owner made, with the ledger rights)', 'role-accountant', '9000000206'],
+    [
+      'an Accountant (a role the owner made, with the ledger rights)',
+      'role-accountant',
+      '9000000206',
+    ],
   ])("%s's sign-in reaches the office whole", { timeout: 60_000 }, async (_name, role, phone) => {
     terminal = await startLocalTerminal();
     await call('signIn', 'login', OWNER_PHONE, '+91', 10);
@@ -111,7 +115,8 @@ describe('a lawful day', () => {
               id: group,
               name,
               privilegeItemList: items.map(
-                (item) => new PrivilegeItemModel({ id: item, name: String(item), read: true, write: true }),
+                (item) =>
+                  new PrivilegeItemModel({ id: item, name: String(item), read: true, write: true }),
               ),
             }),
           ],

@@ -288,6 +288,7 @@ function isStoredDate(value: unknown): boolean {
 /** The longest text a column takes, as the terminal's doors take texts. */
 export const MAX_TEXT_LENGTH = 5_000;
 // Control characters no text of a row holds; tabs and line breaks only outside names.
+// eslint-disable-next-line no-control-regex -- control characters are what a text may not hold
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const LINE_BREAK_OR_TAB = /[\t\n\r]/;
 const isNameColumn = (column: string) => column === 'title' || /(^|_)name$/.test(column);

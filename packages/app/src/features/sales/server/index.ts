@@ -109,7 +109,7 @@ export async function registerSalesServices(
     due_settlements: { writes: sale },
     accounts: { posts: sale },
     // A batch a sale spent whole is deleted.
-      stock_inventory: [{ posts: sale }, spentBatchRule(sale)],
+    stock_inventory: [{ posts: sale }, spentBatchRule(sale)],
     item_pricing: { posts: sale },
     item_base: { posts: sale },
     metric_static_report: { rows: (entry) => entry.row.mode !== ACCOUNTS_METRIC_ROW, writes: sale },

@@ -77,7 +77,11 @@ describe('adding customers and suppliers', () => {
       const accounts = await rows(t.db, 'accounts');
       const journal = await rows(t.db, 'central_table');
       const done = await call<PartyOutcome>(kind, 'add', {
-        party: new EndUser({ user_name: 'Nobody', is_active: 1 }),
+        // As a call from outside the page may send it: no organisation at all.
+        party: new EndUser({
+          user_name: 'Nobody',
+          is_active: 1,
+        } as unknown as ConstructorParameters<typeof EndUser>[0]),
         phone: phoneOf(''),
         sameAsPhone: false,
       });

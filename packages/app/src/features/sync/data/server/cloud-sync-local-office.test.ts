@@ -14,7 +14,9 @@ import {
   openSyncTerminal,
   type SyncTerminal,
 } from '../../test-support/sync-terminals.ts';
+import { changeEntries } from './change-entries.ts';
 import { CloudSyncingHelpers, SyncThrottler, type CloudClient } from './cloud-syncing-helpers.ts';
+import { insertTable } from './journal-rows.ts';
 
 const opened: SyncTerminal[] = [];
 let office: LocalBackOffice | undefined;
@@ -212,4 +214,39 @@ it('an office of an earlier build that refuses a request whole: the refused entr
   for (const ids of sent.slice(0, -1)) expect(ids).not.toContain(forged);
   expect(journal.syncIds('ORG-A')).toEqual(held);
   journal.close();
+});
+
+it('a gap the office lacks is offered again by another terminal that holds it', async () => {
+  office = await startLocalBackOffice({
+    file: join(dir, LOCAL_BACK_OFFICE_FILE),
+    log: () => undefined,
+    onCode: () => undefined,
+  });
+  let refuse = true;
+  office.useJournalRights(() => ({
+    mayRead: true,
+    writeRefusal: (entry) => (refuse && entry.row.user_name === 'Late' ? 'Not yet' : undefined),
+  }));
+  const t1 = await signedInTerminal(office, 'EU-1', 'ORG-A');
+  const t2 = await signedInTerminal(office, 'EU-2', 'ORG-A');
+  for (const name of ['Anu', 'Late', 'Chitra']) {
+    await t1.db.save('end_users', { global_id: `U-${name}`, user_name: name });
+  }
+  expect(await t1.runner.triggerSync()).toBe(false);
+  // The second terminal takes t1's entries in over the local network, the refused one too.
+  const ids = (
+    (await t1.db.directQuery(
+      "SELECT sync_id FROM central_table WHERE global_id_ref LIKE 'U-%' ORDER BY rowid",
+    )) as { sync_id: string }[]
+  ).map((row) => row.sync_id);
+  expect((await insertTable(t2.db, await changeEntries(t1.db, ids))).ok).toBe(true);
+  const late = ids[1]!;
+  expect(office.journal.holds('ORG-A', late)).toBe(false);
+  // Once the office would take it, whichever terminal syncs first delivers it.
+  refuse = false;
+  expect(await t2.runner.triggerSync()).toBe(true);
+  expect(office.journal.holds('ORG-A', late)).toBe(true);
+  // The writer forgets it set the entry aside: the office holds it now.
+  expect(await t1.runner.triggerSync()).toBe(true);
+  expect(t1.runner.state).toMatchObject({ lastRun: 'success', refusedCount: 0 });
 });

@@ -6,11 +6,17 @@ import {
   CountryCodeModel,
   EndUser,
   OperationStatus,
+  PaymentMethod,
   PhoneModel,
   PowerModel,
   PrivilegeItemModel,
   PrivilegeModel,
   RestaurantProfileMainModel,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
   type StatusModel,
 } from '@qelvo/core';
 import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
@@ -70,6 +76,19 @@ async function signIn(phone: string) {
   expect(verified).toMatchObject({ operationStatus: OperationStatus.success });
 }
 
+/** A cash sale of one soup, as the payment screen sends it. */
+const cashSale = () =>
+  new TradingMainModel({
+    tradingModel: new TradingModel({
+      totalAmount: 120,
+      moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+    }),
+    transactionItems: [
+      new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 120, qty: 1 }),
+    ],
+    paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
+  });
+
 /** The roles the owner makes: a cashier's (New Order, Orders, the sale rights), an accountant's. */
 const ROLES: [id: string, name: string, group: number, items: number[]][] = [
   ['role-cashier', 'Cashier', 2, [22, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232]],
@@ -78,69 +97,90 @@ const ROLES: [id: string, name: string, group: number, items: number[]][] = [
 
 describe('a lawful day', () => {
   it.each([
-    ['the built-in Waiter', 'privilege0003', '9000000202'],
-    ['the built-in Captain', 'privilege0002', '9000000203'],
-    ['an Admin-role member', 'privilege0001', '9000000204'],
-    ['a Cashier (a role the owner made, with the sale rights)', 'role-cashier', '9000000205'],
+    ['the built-in Waiter', 'privilege0003', '9000000202', false],
+    ['the built-in Captain', 'privilege0002', '9000000203', false],
+    ['an Admin-role member', 'privilege0001', '9000000204', true],
+    ['a Cashier (a role the owner made, with the sale rights)', 'role-cashier', '9000000205', true],
     [
       'an Accountant (a role the owner made, with the ledger rights)',
       'role-accountant',
       '9000000206',
+      false,
     ],
-  ])("%s's sign-in reaches the office whole", { timeout: 60_000 }, async (_name, role, phone) => {
-    terminal = await startLocalTerminal();
-    await call('signIn', 'login', OWNER_PHONE, '+91', 10);
-    await call(
-      'signIn',
-      'register',
-      new EndUser({
-        organization_ref: '',
-        phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
-        country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
-      }),
-      new RestaurantProfileMainModel({
-        basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
-      }),
-    );
-    await call('signIn', 'verify', terminal.lastCode(OWNER_PHONE));
-    const ids = new Map<string, string>();
-    for (const [id, name, group, items] of ROLES) {
-      const saved = await call(
-        'privileges',
-        'save',
-        new PowerModel({
-          name,
-          privileges: [
-            new PrivilegeModel({
-              id: group,
-              name,
-              privilegeItemList: items.map(
-                (item) =>
-                  new PrivilegeItemModel({ id: item, name: String(item), read: true, write: true }),
-              ),
-            }),
-          ],
+  ])(
+    "%s's sign-in (and sale) reaches the office whole",
+    { timeout: 60_000 },
+    async (_name, role, phone, sales) => {
+      terminal = await startLocalTerminal();
+      await call('signIn', 'login', OWNER_PHONE, '+91', 10);
+      await call(
+        'signIn',
+        'register',
+        new EndUser({
+          organization_ref: '',
+          phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
+          country_model: new CountryCodeModel({
+            name: 'India',
+            code: '+91',
+            phoneNumberLength: 10,
+          }),
+        }),
+        new RestaurantProfileMainModel({
+          basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
         }),
       );
-      expect(saved.title).toBe('Power saved');
-      const powers = (await call('privileges', 'list')) as unknown as PowerModel[];
-      ids.set(id, powers.find((power) => power.name === name)!.global_id!);
-    }
-    const added = await call('staffMembers', 'add', {
-      staff: new EndUser({
-        organization_ref: '',
-        user_name: 'Meena',
-        privilege_ref: ids.get(role) ?? role,
-      }),
-      phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
-      sameAsPhone: true,
-    });
-    expect(added.operationStatus).toBe(OperationStatus.success);
-    expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0 });
-    await signIn(phone);
-    // The run after the sign-in binds the member's number series, which the next one sends.
-    for (let run = 0; run < 2; run++) {
-      expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
-    }
-  });
+      await call('signIn', 'verify', terminal.lastCode(OWNER_PHONE));
+      const ids = new Map<string, string>();
+      for (const [id, name, group, items] of ROLES) {
+        const saved = await call(
+          'privileges',
+          'save',
+          new PowerModel({
+            name,
+            privileges: [
+              new PrivilegeModel({
+                id: group,
+                name,
+                privilegeItemList: items.map(
+                  (item) =>
+                    new PrivilegeItemModel({
+                      id: item,
+                      name: String(item),
+                      read: true,
+                      write: true,
+                    }),
+                ),
+              }),
+            ],
+          }),
+        );
+        expect(saved.title).toBe('Power saved');
+        const powers = (await call('privileges', 'list')) as unknown as PowerModel[];
+        ids.set(id, powers.find((power) => power.name === name)!.global_id!);
+      }
+      const added = await call('staffMembers', 'add', {
+        staff: new EndUser({
+          organization_ref: '',
+          user_name: 'Meena',
+          privilege_ref: ids.get(role) ?? role,
+        }),
+        phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+        sameAsPhone: true,
+      });
+      expect(added.operationStatus).toBe(OperationStatus.success);
+      expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      await signIn(phone);
+      // The run after the sign-in binds the member's number series, which the next one sends.
+      for (let run = 0; run < 2; run++) {
+        expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
+      }
+      // A sale, where the role takes payment: its documents, postings, figures and the member's
+      // number series all reach the office.
+      if (sales) {
+        const sold = await call('salesOrders', 'saveSale', cashSale(), { salesType: 'Dine-In' });
+        expect(sold.operationStatus).toBe(OperationStatus.success);
+        expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
+      }
+    },
+  );
 });

@@ -203,8 +203,10 @@ describe('journal entries judged by the member who wrote them', () => {
       [Number(last!.n)],
     );
     expect([...new Set(signIn.map((one) => one.table_name))]).toEqual(
-      expect.arrayContaining(['end_users', 'accounts', 'activity_log']),
+      expect.arrayContaining(['end_users', 'activity_log']),
     );
+    // Whether the waiter's account is active is left to whoever manages staff.
+    expect(signIn.some((one) => one.table_name === 'accounts')).toBe(false);
     // The sign-in's rows are the waiter's own writes.
     expect(signIn.every((one) => one.author === waiter.globalId)).toBe(true);
     const held = new Set(terminal!.backOffice.journal.syncIds(org));

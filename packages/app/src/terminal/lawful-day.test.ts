@@ -67,6 +67,14 @@ async function synced(): Promise<SyncState> {
   return state();
 }
 
+/** Every entry the terminal's journal holds is held at the office too. */
+async function everyEntryAtTheOffice(memberId: string) {
+  const org = terminal!.backOffice.accounts.byId(memberId)?.organizationRef ?? '';
+  const written = await terminal!.db.directQuery('SELECT sync_id FROM central_table');
+  const held = new Set(terminal!.backOffice.journal.syncIds(org));
+  expect(written.map((row) => row.sync_id).filter((id) => !held.has(id as string))).toEqual([]);
+}
+
 /** Signs a member in at the terminal with the code the office sends. */
 async function signIn(phone: string) {
   await call('signIn', 'logOut');
@@ -170,16 +178,29 @@ describe('a lawful day', () => {
       expect(added.operationStatus).toBe(OperationStatus.success);
       expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0 });
       await signIn(phone);
+      // A sign-in changes nothing of whether the member and its ledger account are active.
+      const [member] = await terminal.db.directQuery(
+        "SELECT global_id, is_active FROM end_users WHERE type_ref = 'staff' AND json_extract(phone_model, '$.phone') = ?",
+        [phone],
+      );
+      expect(member).toMatchObject({ is_active: 1 });
+      const ledger = await terminal.db.directQuery(
+        'SELECT is_active FROM accounts WHERE enduser_ref = ?',
+        [member!.global_id],
+      );
+      expect(ledger).toEqual([{ is_active: 1 }]);
       // The run after the sign-in binds the member's number series, which the next one sends.
       for (let run = 0; run < 2; run++) {
         expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
       }
+      await everyEntryAtTheOffice(String(member!.global_id));
       // A sale, where the role takes payment: its documents, postings, figures and the member's
       // number series all reach the office.
       if (sales) {
         const sold = await call('salesOrders', 'saveSale', cashSale(), { salesType: 'Dine-In' });
         expect(sold.operationStatus).toBe(OperationStatus.success);
         expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
+        await everyEntryAtTheOffice(String(member!.global_id));
       }
     },
   );

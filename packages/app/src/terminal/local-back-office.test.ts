@@ -1716,7 +1716,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
 });
 
 describe("a member's own sign-in at a terminal", () => {
-  it('travels whole under its own token: its staff row, its own account and its line of the log', async () => {
+  it('travels whole under its own token: its staff row and its line of the log, and leaves its account as it is', async () => {
     const { org, waiter } = await restaurant();
     await syncedOnce();
     const journal = (after: number) =>
@@ -1732,10 +1732,80 @@ describe("a member's own sign-in at a terminal", () => {
     await syncedOnce();
     const signIn = await journal(Number(last!.n));
     const tables = new Set(signIn.map((one) => one.table_name));
-    expect([...tables]).toEqual(expect.arrayContaining(['end_users', 'accounts', 'activity_log']));
+    expect([...tables]).toEqual(expect.arrayContaining(['end_users', 'activity_log']));
+    // It leaves whether the member's account is active to whoever manages staff: no write.
+    expect(tables.has('accounts')).toBe(false);
     expect(signIn.some((one) => one.global_id_ref === waiter.globalId)).toBe(true);
     const held = new Set(terminal!.backOffice.journal.syncIds(org));
     expect(signIn.filter((one) => !held.has(String(one.sync_id)))).toEqual([]);
+  }, 60_000);
+
+  it("takes of a member's own account only what its sign-in writes, and nothing of another's", async () => {
+    const { waiter, captain } = await restaurant();
+    const accountOf = async (member: Member) =>
+      (
+        await terminal!.db.get('accounts', { where: { enduser_ref: member.globalId }, limit: 1 })
+      )[0]!;
+    const own = await accountOf(waiter);
+    const others = await accountOf(captain);
+    let counter = 0;
+    const sent = (row: Record<string, unknown>, status = 'update') => ({
+      row,
+      reference: {
+        sync_id: `OWN:${++counter}`,
+        table_name: 'accounts',
+        global_id_ref: row.global_id,
+        status,
+      },
+      version: `${String(Date.now()).padStart(15, '0')}.000000.OWN`,
+    });
+    const fresh = { ...own, global_id: 'OWN-NEW', balance: 0, opening_amount: 0, is_active: 1 };
+    const cases: [string, Record<string, unknown>, string, string | undefined][] = [
+      [
+        'its sign-in stamping when it changed',
+        { ...own, modified_date: '2026-12-31T10:00:00.000' },
+        'update',
+        undefined,
+      ],
+      ['its first sign-in making it empty', fresh, 'create', undefined],
+      [
+        'switching itself off',
+        { ...own, is_active: 0 },
+        'update',
+        "A member's sign-in only points its own account at its id, and changes nothing else of it",
+      ],
+      [
+        'giving itself an opening amount',
+        { ...own, opening_amount: 5000 },
+        'update',
+        "A member's sign-in only points its own account at its id, and changes nothing else of it",
+      ],
+      [
+        'making itself one with money',
+        { ...fresh, global_id: 'OWN-RICH', opening_amount: 5000 },
+        'create',
+        "A member's sign-in makes its own account empty and active, and nothing else",
+      ],
+      [
+        "taking another member's account",
+        { ...others, enduser_ref: waiter.globalId },
+        'update',
+        "The role Waiter may not write another member's account",
+      ],
+      [
+        "writing another member's account",
+        { ...others, description: 'Mine' },
+        'update',
+        "The role Waiter may not write another member's account",
+      ],
+    ];
+    for (const [name, row, status, refusal] of cases) {
+      const { json } = await post(EXCHANGE, waiter.token, {
+        sync_id_list: [],
+        data: [sent(row, status)],
+      });
+      expect([name, json.data.refused?.[0]?.message]).toEqual([name, refusal]);
+    }
   }, 60_000);
 });
 

@@ -67,6 +67,30 @@ async function synced(): Promise<SyncState> {
   return state();
 }
 
+/** A terminal with its own back office, and an owner signed up on it. */
+async function ownerSignedUp(): Promise<LocalTerminal> {
+  terminal = await startLocalTerminal();
+  await call('signIn', 'login', OWNER_PHONE, '+91', 10);
+  await call(
+    'signIn',
+    'register',
+    new EndUser({
+      organization_ref: '',
+      phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
+      country_model: new CountryCodeModel({
+        name: 'India',
+        code: '+91',
+        phoneNumberLength: 10,
+      }),
+    }),
+    new RestaurantProfileMainModel({
+      basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
+    }),
+  );
+  await call('signIn', 'verify', terminal!.lastCode(OWNER_PHONE));
+  return terminal;
+}
+
 /** Every entry the terminal's journal holds is held at the office too. */
 async function everyEntryAtTheOffice(memberId: string) {
   const org = terminal!.backOffice.accounts.byId(memberId)?.organizationRef ?? '';
@@ -85,14 +109,20 @@ async function signIn(phone: string) {
 }
 
 /** A cash sale of one soup, as the payment screen sends it. */
-const cashSale = () =>
+const cashSale = (note?: string) =>
   new TradingMainModel({
     tradingModel: new TradingModel({
       totalAmount: 120,
       moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
     }),
     transactionItems: [
-      new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 120, qty: 1 }),
+      new TransactionItemModel({
+        uid: 'L1',
+        itemName: 'Soup',
+        unitPrice: 120,
+        qty: 1,
+        note: note === undefined ? undefined : [note],
+      }),
     ],
     paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
   });
@@ -119,25 +149,7 @@ describe('a lawful day', () => {
     "%s's sign-in (and sale) reaches the office whole",
     { timeout: 60_000 },
     async (_name, role, phone, sales) => {
-      terminal = await startLocalTerminal();
-      await call('signIn', 'login', OWNER_PHONE, '+91', 10);
-      await call(
-        'signIn',
-        'register',
-        new EndUser({
-          organization_ref: '',
-          phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
-          country_model: new CountryCodeModel({
-            name: 'India',
-            code: '+91',
-            phoneNumberLength: 10,
-          }),
-        }),
-        new RestaurantProfileMainModel({
-          basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
-        }),
-      );
-      await call('signIn', 'verify', terminal.lastCode(OWNER_PHONE));
+      terminal = await ownerSignedUp();
       const ids = new Map<string, string>();
       for (const [id, name, group, items] of ROLES) {
         const saved = await call(
@@ -204,4 +216,28 @@ describe('a lawful day', () => {
       }
     },
   );
+});
+
+describe("the texts the terminal's own doors store", () => {
+  it('reach the office whole: a ticket greeting of several lines, a sale line note of two', async () => {
+    terminal = await ownerSignedUp();
+    expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    type Design = Record<string, Record<string, string | boolean>>;
+    const design = (await call('printDesign', 'read')) as unknown as Design;
+    const greeting = 'Thank you!\r\nVisit again\tsoon';
+    const saved = (await call('printDesign', 'save', {
+      ...design,
+      invoice: { ...design.invoice, greeting_text: greeting },
+    })) as unknown as Design;
+    expect(saved.invoice!.greeting_text).toBe(greeting);
+    const sold = await call('salesOrders', 'saveSale', cashSale('No onion\nExtra spicy'), {
+      salesType: 'Dine-In',
+    });
+    expect(sold.operationStatus).toBe(OperationStatus.success);
+    expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
+    const [owner] = await terminal.db.directQuery(
+      "SELECT global_id FROM end_users WHERE type_ref = 'staff' LIMIT 1",
+    );
+    await everyEntryAtTheOffice(String(owner!.global_id));
+  }, 60_000);
 });

@@ -5,6 +5,7 @@ import {
   BasicProfileModel,
   CountryCodeModel,
   EndUser,
+  FinanceTransaction,
   OperationStatus,
   PaymentMethod,
   PhoneModel,
@@ -12,6 +13,7 @@ import {
   PrivilegeItemModel,
   PrivilegeModel,
   RestaurantProfileMainModel,
+  StatementType,
   TradingMainModel,
   TradingModel,
   TradingMoreDetails,
@@ -219,7 +221,7 @@ describe('a lawful day', () => {
 });
 
 describe("the texts the terminal's own doors store", () => {
-  it('reach the office whole: a ticket greeting of several lines, a sale line note of two', async () => {
+  it("reach the office whole: a ticket greeting of several lines, a sale line's and a voucher's note of two", async () => {
     terminal = await ownerSignedUp();
     expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0 });
     type Design = Record<string, Record<string, string | boolean>>;
@@ -234,6 +236,24 @@ describe("the texts the terminal's own doors store", () => {
       salesType: 'Dine-In',
     });
     expect(sold.operationStatus).toBe(OperationStatus.success);
+    const paid = await call(
+      'vouchers',
+      'pay',
+      new FinanceTransaction({
+        paymentMethod: 'Cash',
+        statementType: StatementType.debit,
+        fromUserRef: 'ENDUSER007',
+        toUserRef: 'ENDUSER001',
+        amount: 50,
+        note: 'Milk for the tea\nand sugar',
+      }),
+    );
+    expect(paid.operationStatus).toBe(OperationStatus.success);
+    const [voucher] = await terminal.db.get('finance_transaction', {
+      where: { note: 'Milk for the tea\nand sugar' },
+      limit: 1,
+    });
+    expect(voucher).toBeDefined();
     expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
     const [owner] = await terminal.db.directQuery(
       "SELECT global_id FROM end_users WHERE type_ref = 'staff' LIMIT 1",

@@ -112,6 +112,7 @@ export {
   type JsonMap,
 } from './json/json-fields.ts';
 export { parseJson } from './json/parse-json.ts';
+export { jsonDepthRefusal, MAX_JSON_DEPTH } from './json/json-depth.ts';
 export { KeptJson } from './json/kept-json.ts';
 export { AppFailure, isFailure, type NotifierLevel, type Result } from './helpers/app-failure.ts';
 export {
@@ -503,6 +504,7 @@ export {
   isPurchaseLine,
   isSaleDocument,
   isSaleLine,
+  spentBatchRule,
   isStaffEntry,
   isVoucher,
   journalWriteRefusal,
@@ -526,6 +528,7 @@ export {
   accumulatingKey,
   amountRefusal,
   dateRefusal,
+  textRefusal,
   entryEffect,
   keepingAccumulating,
   listOf,

@@ -203,8 +203,10 @@ describe('journal entries judged by the member who wrote them', () => {
       [Number(last!.n)],
     );
     expect([...new Set(signIn.map((one) => one.table_name))]).toEqual(
-      expect.arrayContaining(['end_users', 'accounts', 'activity_log']),
+      expect.arrayContaining(['end_users', 'activity_log']),
     );
+    // Whether the waiter's account is active is left to whoever manages staff.
+    expect(signIn.some((one) => one.table_name === 'accounts')).toBe(false);
     // The sign-in's rows are the waiter's own writes.
     expect(signIn.every((one) => one.author === waiter.globalId)).toBe(true);
     const held = new Set(terminal!.backOffice.journal.syncIds(org));
@@ -279,16 +281,32 @@ describe('journal entries judged by the member who wrote them', () => {
       expect(refused.kept).toEqual([]);
     }
 
-    // With the terminal's key each entry is judged by its author: the owner's passes, the
-    // waiter's own is the waiter's to answer for.
+    // With the terminal's key each entry is judged by its author: the owner's passes and is
+    // kept, the waiter's own is the waiter's to answer for, and is refused alone.
+    const byOwner = await rolesEntry(owner.globalId);
     const byAuthors = await sent(waiter.token, {
       device_key: key,
-      data: [await rolesEntry(owner.globalId), await rolesEntry(waiter.globalId)],
+      data: [byOwner, await rolesEntry(waiter.globalId)],
     });
     expect(byAuthors.reply.json.data.refused?.map((one) => one.message)).toEqual([
       'Only the owner changes the roles',
     ]);
-    expect(byAuthors.kept).toEqual([]);
+    expect(byAuthors.kept).toEqual([byOwner.reference.sync_id]);
+    // An entry the terminal took in from a LAN peer, naming the owner, while the waiter syncs:
+    // the terminal vouches for the waiter alone, so the waiter's rights judge it too.
+    const relayed = { ...(await rolesEntry(owner.globalId)), relayed: true };
+    const fromPeer = await sent(waiter.token, { device_key: key, data: [relayed] });
+    expect(fromPeer.reply.json.data.refused?.map((one) => one.message)).toEqual([
+      'Only the owner changes the roles',
+    ]);
+    expect(fromPeer.kept).toEqual([]);
+    // Relayed while the owner syncs, it is the owner's, and kept.
+    const byOwnerToken = await sent(owner.token, {
+      device_key: key,
+      data: [{ ...(await rolesEntry(owner.globalId)), relayed: true }],
+    });
+    expect(byOwnerToken.reply.json.data.refused).toBeUndefined();
+    expect(byOwnerToken.kept).toHaveLength(1);
     // An author of no member (a member deleted since) leaves the entry to the token holder.
     for (const stranger of ['EU-NOBODY', 'x'.repeat(100)]) {
       const unknown = await sent(waiter.token, {

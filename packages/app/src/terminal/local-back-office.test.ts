@@ -226,7 +226,7 @@ interface ExchangeReply {
   status?: string;
   title?: string;
   message?: string;
-  data: { refused?: { sync_id: string; message: string }[] };
+  data: { refused?: { sync_id: string; message: string }[]; kept?: string[] };
 }
 
 async function post(path: string, token: string, body: unknown) {
@@ -318,9 +318,8 @@ describe('the cloud journal takes only what its writer may write', () => {
     const reply = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: forged });
     expect(reply.status).toBe(200);
     expect(reply.json.status).toBe('failed');
-    expect(reply.json.message).toMatch(
-      /refused 5 entries and kept none of the entries sent with them/,
-    );
+    expect(reply.json.message).toMatch(/refused 5 entries and kept the 0 other entries sent/);
+    expect(reply.json.data.kept).toEqual([]);
     expect(reply.json.data.refused?.map((r) => r.message)).toEqual([
       "The version 999999999999999.999999.zzzz comes from beyond the writer's clock",
       'Only the owner changes the roles',
@@ -333,7 +332,7 @@ describe('the cloud journal takes only what its writer may write', () => {
   });
 
   it(
-    "refuses a manager's batch whole for one entry it may not write, and lets the owner write the roles",
+    "keeps a manager's lawful entries of a request and refuses each it may not write by its id, and lets the owner write the roles",
     { timeout: 30_000 },
     async () => {
       const { org, owner, captain, waiter } = await restaurant();
@@ -345,7 +344,7 @@ describe('the cloud journal takes only what its writer may write', () => {
         privilege_ref: 'privilege0003',
       };
       const captainWrites = [
-        entry('CPT', 'end_users', newWaiter),
+        entry('CPT', 'end_users', newWaiter, nowVersion()),
         entry('CPT', 'end_users', {
           global_id: 'EU-NEW-A',
           user_name: 'Boss',
@@ -363,6 +362,7 @@ describe('the cloud journal takes only what its writer may write', () => {
         sync_id_list: [],
         data: captainWrites,
       });
+      expect(byCaptain.json.status).toBe('failed');
       expect(byCaptain.json.data.refused).toEqual([
         expect.objectContaining({
           sync_id: captainWrites[1]!.reference.sync_id,
@@ -373,19 +373,20 @@ describe('the cloud journal takes only what its writer may write', () => {
           message: 'A role is named by its id, a text',
         }),
       ]);
-      // One refused entry refuses the batch: nothing of it is kept, so no id is left out.
-      for (const sent of captainWrites) {
-        expect(terminal!.backOffice.journal.syncIds(org)).not.toContain(sent.reference.sync_id);
-      }
-      counters.delete('CPT');
-      const lawful = [captainWrites[0]!, captainWrites[3]!].map((sent) =>
-        entry('CPT', sent.reference.table_name, sent.row, sent.version ?? nowVersion()),
-      );
-      const again = await post(EXCHANGE, captain.token, { sync_id_list: [], data: lawful });
-      expect(again.json).toMatchObject({ status: 'success' });
-      expect(terminal!.backOffice.journal.syncIds(org)).toEqual(
-        expect.arrayContaining(['CPT:1', 'CPT:2']),
-      );
+      // Entry by entry: the lawful ones are kept, in order, and named; the refused ones are not,
+      // and the office's count of the device stops below the first of them.
+      expect(byCaptain.json.data.kept).toEqual(['CPT:1', 'CPT:4']);
+      const held = terminal!.backOffice.journal.syncIds(org);
+      expect(held).toEqual(expect.arrayContaining(['CPT:1', 'CPT:4']));
+      expect(held).not.toContain('CPT:2');
+      expect(held).not.toContain('CPT:3');
+      expect(terminal!.backOffice.journal.latestIds(org)).toContain('CPT:1');
+      // Sent again, the kept ones count as held and are not judged again.
+      const again = await post(EXCHANGE, captain.token, {
+        sync_id_list: [],
+        data: [captainWrites[0], captainWrites[3]],
+      });
+      expect(again.json).toMatchObject({ status: 'success', data: { kept: ['CPT:1', 'CPT:4'] } });
 
       const waiterBefore = await storedWaiterRole();
       const forgedRole = await forgedWaiterRole();
@@ -705,8 +706,17 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
       data: [entry('WSK', 'stock_inventory', { ...stockRow, stock_balance: 400 }, nowVersion())],
     });
     expect(rewritten.json.data.refused?.map((r) => r.message)).toEqual([
-      'The role Waiter only posts amounts to stock_inventory rows as part of its work, never writes them',
+      'The role Waiter only takes from stock_inventory batches as part of a sale: it posts to them and deletes one it used up, never writes them',
     ]);
+    // A batch the sale used up whole is deleted, which the sale's rights let.
+    const spent = entry('WSK', 'stock_inventory', {}, nowVersion());
+    const used = await post(EXCHANGE, waiter.token, {
+      sync_id_list: [],
+      data: [
+        { ...spent, reference: { ...spent.reference, global_id_ref: 'SI-1', status: 'delete' } },
+      ],
+    });
+    expect(used.json.data.refused).toBeUndefined();
     const symbol = await post(EXCHANGE, captain.token, {
       sync_id_list: [],
       data: [
@@ -889,6 +899,86 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
     }
     return reasons;
   }
+
+  it('refuses, even from the owner, a row no terminal could apply: amounts as texts or past their bounds, impossible offsets, long texts and control characters', async () => {
+    const { org, owner } = await restaurant();
+    const sale = (more: Record<string, unknown>) => ({
+      global_id: 'T-FORGED',
+      mode: 'sales',
+      total_amount: 10,
+      ...more,
+    });
+    const cases: [string, string, Record<string, unknown>, string | undefined][] = [
+      [
+        'a payment as the text 1e308',
+        'trading',
+        sale({ more_details: { payments: { Cash: '1e308' } } }),
+        'The more_details.payments.Cash of a trading row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        'a payment as the text NaN',
+        'trading',
+        sale({ more_details: { payments: { Cash: 'NaN' } } }),
+        'The more_details.payments.Cash of a trading row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        "an add-on's unit price past every bound",
+        'item_transactions',
+        { global_id: 'L-FORGED', addons: [{ unit_price: 1e308 }] },
+        'The addons[0].unit_price of a item_transactions row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        "an add-on's discount as a text",
+        'item_transactions',
+        { global_id: 'L-FORGED', addons: [{ discount: '1e308' }] },
+        'The addons[0].discount of a item_transactions row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        'a sale dated at an offset no clock keeps',
+        'trading',
+        sale({ trade_date: '2026-02-01T10:00:00+99:00' }),
+        'The trade_date of a trading row must be a date of a year from 1 to 9999',
+      ],
+      [
+        'a customer named with 5,001 characters',
+        'end_users',
+        { global_id: 'C-LONG', type_ref: 'customer', user_name: 'x'.repeat(5_001) },
+        'The user_name of a end_users row holds at most 5,000 characters',
+      ],
+      [
+        'a sale line named with a line break',
+        'item_transactions',
+        { global_id: 'L-BREAK', item_name: 'Tea\nCoffee' },
+        'The item_name of a item_transactions row holds no line break or tab',
+      ],
+      [
+        'a log title with NUL',
+        'activity_log',
+        { global_id: 'A-NUL', title: 'Sale\u0000', enduser_ref: owner.globalId, enduser: PHONE },
+        'The title of a activity_log row holds a control character',
+      ],
+      [
+        'settings data with ESC inside',
+        'attributes',
+        { global_id: 'S-ESC', mode: 'currency', data: { symbol: '\u001b[2J' } },
+        'The data of a attributes row holds a control character',
+      ],
+      [
+        'a lawful payment, for contrast',
+        'trading',
+        sale({ more_details: { payments: { Cash: 10 } } }),
+        undefined,
+      ],
+    ];
+    const sent = cases.map(([, table, row]) =>
+      sentAs('FRG', table, row, { global_id_ref: row.global_id, status: 'create' }),
+    );
+    expect(await refusals(owner, sent)).toEqual(cases.map(([, , , reason]) => reason));
+    const held = terminal!.backOffice.journal.syncIds(org);
+    sent.forEach((one, n) =>
+      expect(held.includes(one.reference.sync_id)).toBe(cases[n]![3] === undefined),
+    );
+  });
 
   it('refuses a seed-marked deletion or change from any role, and a terminal applies none that an office kept', async () => {
     const { org, waiter, owner } = await restaurant();
@@ -1626,7 +1716,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
 });
 
 describe("a member's own sign-in at a terminal", () => {
-  it('travels whole under its own token: its staff row, its own account and its line of the log', async () => {
+  it('travels whole under its own token: its staff row and its line of the log, and leaves its account as it is', async () => {
     const { org, waiter } = await restaurant();
     await syncedOnce();
     const journal = (after: number) =>
@@ -1642,10 +1732,80 @@ describe("a member's own sign-in at a terminal", () => {
     await syncedOnce();
     const signIn = await journal(Number(last!.n));
     const tables = new Set(signIn.map((one) => one.table_name));
-    expect([...tables]).toEqual(expect.arrayContaining(['end_users', 'accounts', 'activity_log']));
+    expect([...tables]).toEqual(expect.arrayContaining(['end_users', 'activity_log']));
+    // It leaves whether the member's account is active to whoever manages staff: no write.
+    expect(tables.has('accounts')).toBe(false);
     expect(signIn.some((one) => one.global_id_ref === waiter.globalId)).toBe(true);
     const held = new Set(terminal!.backOffice.journal.syncIds(org));
     expect(signIn.filter((one) => !held.has(String(one.sync_id)))).toEqual([]);
+  }, 60_000);
+
+  it("takes of a member's own account only what its sign-in writes, and nothing of another's", async () => {
+    const { waiter, captain } = await restaurant();
+    const accountOf = async (member: Member) =>
+      (
+        await terminal!.db.get('accounts', { where: { enduser_ref: member.globalId }, limit: 1 })
+      )[0]!;
+    const own = await accountOf(waiter);
+    const others = await accountOf(captain);
+    let counter = 0;
+    const sent = (row: Record<string, unknown>, status = 'update') => ({
+      row,
+      reference: {
+        sync_id: `OWN:${++counter}`,
+        table_name: 'accounts',
+        global_id_ref: row.global_id,
+        status,
+      },
+      version: `${String(Date.now()).padStart(15, '0')}.000000.OWN`,
+    });
+    const fresh = { ...own, global_id: 'OWN-NEW', balance: 0, opening_amount: 0, is_active: 1 };
+    const cases: [string, Record<string, unknown>, string, string | undefined][] = [
+      [
+        'its sign-in stamping when it changed',
+        { ...own, modified_date: '2026-12-31T10:00:00.000' },
+        'update',
+        undefined,
+      ],
+      ['its first sign-in making it empty', fresh, 'create', undefined],
+      [
+        'switching itself off',
+        { ...own, is_active: 0 },
+        'update',
+        "A member's sign-in only points its own account at its id, and changes nothing else of it",
+      ],
+      [
+        'giving itself an opening amount',
+        { ...own, opening_amount: 5000 },
+        'update',
+        "A member's sign-in only points its own account at its id, and changes nothing else of it",
+      ],
+      [
+        'making itself one with money',
+        { ...fresh, global_id: 'OWN-RICH', opening_amount: 5000 },
+        'create',
+        "A member's sign-in makes its own account empty and active, and nothing else",
+      ],
+      [
+        "taking another member's account",
+        { ...others, enduser_ref: waiter.globalId },
+        'update',
+        "The role Waiter may not write another member's account",
+      ],
+      [
+        "writing another member's account",
+        { ...others, description: 'Mine' },
+        'update',
+        "The role Waiter may not write another member's account",
+      ],
+    ];
+    for (const [name, row, status, refusal] of cases) {
+      const { json } = await post(EXCHANGE, waiter.token, {
+        sync_id_list: [],
+        data: [sent(row, status)],
+      });
+      expect([name, json.data.refused?.[0]?.message]).toEqual([name, refusal]);
+    }
   }, 60_000);
 });
 

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import { BackendError, errorText, wireCodec } from '@qelvo/core';
+import { BackendError, errorText, jsonDepthRefusal, wireCodec } from '@qelvo/core';
 import type { ServiceRegistry } from '@qelvo/core/server';
 import { logLine } from './log-line.ts';
 
@@ -98,7 +98,10 @@ export function serveCallSocket(
     }
     let call: { id?: unknown } | null;
     try {
-      call = JSON.parse(String(data)) as { id?: unknown } | null;
+      const text = String(data);
+      // Nested too deep, a call is no call: nothing reads it.
+      call =
+        jsonDepthRefusal(text) === undefined ? (JSON.parse(text) as { id?: unknown } | null) : null;
     } catch {
       call = null;
     }

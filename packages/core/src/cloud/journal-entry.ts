@@ -198,6 +198,9 @@ const INNER_AMOUNTS: ReadonlySet<string> = new Set([
   'payment_to_wallet',
   'total_paid',
   'round_off',
+  // A line's discount and unit price, read as reals by its record.
+  'discount',
+  'unit_price',
 ]);
 const INNER_AMOUNT_MAPS: ReadonlySet<string> = new Set(['payments', 'pay_backs']);
 
@@ -214,6 +217,9 @@ function jsonOf(value: unknown): unknown {
 /** The path of the first amount inside `value` that no door takes, or none. */
 function innerAmountFault(value: unknown, path: string, counted: boolean): string | undefined {
   if (typeof value === 'number') return counted && !isAmount(value) ? path : undefined;
+  // An amount is a number: its record reads no text ("1e308", "NaN") as one, and no terminal
+  // could apply a row holding one.
+  if (typeof value === 'string') return counted ? path : undefined;
   if (Array.isArray(value)) {
     for (const [index, item] of value.entries()) {
       const fault = innerAmountFault(item, `${path}[${index}]`, counted);
@@ -279,6 +285,54 @@ function isStoredDate(value: unknown): boolean {
 }
 
 /** Why the values an entry writes hold a date no reader takes, or none. */
+/** The longest text a column takes, as the terminal's doors take texts. */
+export const MAX_TEXT_LENGTH = 5_000;
+// Control characters no text of a row holds; tabs and line breaks only outside names.
+// eslint-disable-next-line no-control-regex -- control characters are what a text may not hold
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+const LINE_BREAK_OR_TAB = /[\t\n\r]/;
+const isNameColumn = (column: string) => column === 'title' || /(^|_)name$/.test(column);
+
+/**
+ * Why the texts an entry writes are refused, or none, as the terminal's doors refuse them:
+ * a text column of more than 5,000 characters, a control character (NUL, ESC) in any text,
+ * inside a JSON column too, and a line break or a tab in a name or a title.
+ */
+export function textRefusal(table: string, values: JsonMap): string | undefined {
+  for (const [column, value] of Object.entries(values)) {
+    if (typeof value === 'string') {
+      const json = /^\s*[[{]/.test(value);
+      if (!json && value.length > MAX_TEXT_LENGTH) {
+        return `The ${column} of a ${table} row holds at most ${MAX_TEXT_LENGTH.toLocaleString('en')} characters`;
+      }
+      if (!json && isNameColumn(column) && LINE_BREAK_OR_TAB.test(value)) {
+        return `The ${column} of a ${table} row holds no line break or tab`;
+      }
+    }
+    const inner = innerControl(jsonOf(value));
+    if (inner) return `The ${column} of a ${table} row holds a control character`;
+  }
+  return undefined;
+}
+
+/** Whether any text inside the value holds a control character; walked without recursion. */
+function innerControl(value: unknown): boolean {
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const next = stack.pop();
+    if (typeof next === 'string') {
+      if (CONTROL.test(next)) return true;
+    } else if (Array.isArray(next)) for (const item of next) stack.push(item);
+    else if (isMap(next)) {
+      for (const [key, item] of Object.entries(next)) {
+        if (CONTROL.test(key)) return true;
+        stack.push(item);
+      }
+    }
+  }
+  return false;
+}
+
 export function dateRefusal(table: string, values: JsonMap): string | undefined {
   for (const column of DATE_COLUMNS[table] ?? []) {
     const value = values[column];

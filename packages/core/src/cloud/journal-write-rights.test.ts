@@ -11,6 +11,7 @@ import {
   isStaffEntry,
   journalWriteRefusal,
   profileRule,
+  spentBatchRule,
   staffRowRule,
   type JournalOffice,
 } from './journal-write-rights.ts';
@@ -48,6 +49,17 @@ const accounts: Record<string, { roleId?: string; restaurant: boolean }> = {
 const stored: Record<string, Record<string, unknown>> = {
   'activity_log/A-OLD': { global_id: 'A-OLD' },
   'accounts/ACC-1': { global_id: 'ACC-1', account_name: 'Cash', balance: 10 },
+  'stock_inventory/B-1': { global_id: 'B-1', item_ref: 'I-1', stock_balance: 2 },
+  'attributes/SS-ME': {
+    global_id: 'SS-ME',
+    mode: 'sync_set',
+    data: JSON.stringify({ sync_id: 'AB12', end_user_ref: 'EU-ME' }),
+  },
+  'attributes/SS-2': {
+    global_id: 'SS-2',
+    mode: 'sync_set',
+    data: JSON.stringify({ sync_id: 'CD34', end_user_ref: 'EU-2' }),
+  },
 };
 const office: JournalOffice = {
   roles,
@@ -64,6 +76,7 @@ rules.declareWriters({
   trading: { writes: 'write:21' },
   accounts: { writes: 'write:71', posts: 'write:21' },
   attributes: settingsRowRule,
+  stock_inventory: [{ posts: 'write:21' }, spentBatchRule('write:21')],
 });
 const writer = (roleId: string, globalId = 'EU-ME') => ({
   globalId,
@@ -127,6 +140,59 @@ describe('which journal rows a writer may send', () => {
       'COOK',
       row('attributes', 'AAAA00004', { mode: 'currency', data: { symbol: 'Xw3' } }),
       'The role COOK may not change the currency settings: it needs write:9004 (settings item 9004 "General")',
+    ],
+    // A member's number series: its sign-in and its sales move it on, a sync makes it.
+    [
+      'a cook, its own number series moved on',
+      'COOK',
+      row('attributes', 'SS-ME', {
+        mode: 'sync_set',
+        data: { sync_id: 'AB12', end_user_ref: 'EU-ME', number_model: { invoice_id: 'AB:9' } },
+      }),
+      undefined,
+    ],
+    [
+      'a cook, its own number series made',
+      'COOK',
+      row(
+        'attributes',
+        'SS-NEW',
+        { mode: 'sync_set', data: { sync_id: 'EF56', end_user_ref: 'EU-ME' } },
+        { status: 'create' },
+      ),
+      undefined,
+    ],
+    [
+      "a cook, another member's number series",
+      'COOK',
+      row('attributes', 'SS-2', {
+        mode: 'sync_set',
+        data: { sync_id: 'CD34', end_user_ref: 'EU-2', number_model: { invoice_id: 'CD:1' } },
+      }),
+      "A member keeps its own number series, never another's",
+    ],
+    [
+      'a cook, its own number series handed to another',
+      'COOK',
+      row('attributes', 'SS-ME', {
+        mode: 'sync_set',
+        data: { sync_id: 'AB12', end_user_ref: 'EU-2' },
+      }),
+      "A member keeps its own number series, never another's",
+    ],
+    // A sale's stock batches: it posts to them, and deletes one it spent whole.
+    ['a cook, a spent batch deleted', 'COOK', deleted('stock_inventory', 'B-1'), undefined],
+    [
+      'a cook, a batch posted to',
+      'COOK',
+      row('stock_inventory', 'B-1', {}, { delta: { stock_balance: -1 } }),
+      undefined,
+    ],
+    [
+      'a cook, a batch rewritten',
+      'COOK',
+      row('stock_inventory', 'B-1', { stock_balance: 500 }),
+      'The role COOK only takes from stock_inventory batches as part of a sale: it posts to them and deletes one it used up, never writes them',
     ],
     [
       'a manager, a row of no group',

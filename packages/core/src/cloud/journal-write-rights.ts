@@ -10,6 +10,7 @@ import {
   dateRefusal,
   entryEffect,
   rowAfter,
+  textRefusal,
   writtenValues,
   type EntryEffect,
   type EntryReading,
@@ -133,6 +134,21 @@ export const isReceiptVoucher = (entry: JournalRow): boolean =>
 export const isVoucher = (entry: JournalRow): boolean =>
   isPaymentVoucher(entry) || isReceiptVoucher(entry);
 
+/**
+ * The rule of the stock batches a sale uses up: a sale takes from a batch by posting to its
+ * balance, and deletes a batch it spent whole; it never makes or rewrites one. Beside the
+ * posting rule of the same rights.
+ */
+export function spentBatchRule(rights: string | readonly string[]): TableWriteRule {
+  return {
+    writes: rights,
+    check: (writer, entry) =>
+      entry.effect === 'delete'
+        ? undefined
+        : `The role ${writer.role.name} only takes from stock_inventory batches as part of a sale: it posts to them and deletes one it used up, never writes them`,
+  };
+}
+
 /** The rules as the tables' declarations gathered them. */
 export interface JournalWriteRules {
   writersOf(table: string): readonly TableWriteRule[];
@@ -182,7 +198,8 @@ export async function journalWriteRefusal(
   // The most the entry does wherever it is applied: versions are not compared.
   const effect = entryEffect(entry, held, { asApplied: true });
   const written = writtenValues(effect);
-  const values = amountRefusal(table, written) ?? dateRefusal(table, written);
+  const values =
+    amountRefusal(table, written) ?? dateRefusal(table, written) ?? textRefusal(table, written);
   if (values !== undefined) return values;
   const after = rowAfter(table, held, effect);
   const judged: JournalRow = {

@@ -110,6 +110,15 @@ export function isCalendarIsoText(text: string): boolean {
     day <= lastDay &&
     Number(m[4] ?? 0) < 24 &&
     Number(m[5] ?? 0) < 60 &&
-    Number(m[6] ?? 0) < 60
+    Number(m[6] ?? 0) < 60 &&
+    isZoneOffset(m[8])
   );
+}
+
+/** Whether a zone of an ISO text is one a clock keeps: Z, or at most 14 hours either way. */
+function isZoneOffset(zone: string | undefined): boolean {
+  const offset = zone === undefined ? undefined : /^[+-](\d\d)(?::?(\d\d))?$/.exec(zone);
+  if (!offset) return true;
+  const [hours, minutes] = [Number(offset[1]), Number(offset[2] ?? 0)];
+  return minutes < 60 && hours * 60 + minutes <= 14 * 60;
 }

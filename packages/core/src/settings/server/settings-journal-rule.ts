@@ -4,7 +4,7 @@ import { PRIVILEGE_ROW_ID } from '../../bootstrap/built-in-roles.ts';
 import type { TableWriteRule } from '../../cloud/journal-write-rights.ts';
 import type { JsonMap } from '../../records/kit/json-values.ts';
 import { OWNER_ONLY, SIGNED_IN, holds } from '../../rpc/access.ts';
-import { changeRefusal } from './settings-change-check.ts';
+import { changeRefusal, changedKeys } from './settings-change-check.ts';
 
 /** The settings a row carries, read from its stored or sent form. */
 function dataOf(row: Readonly<Record<string, unknown>> | undefined): JsonMap {
@@ -22,6 +22,32 @@ function dataOf(row: Readonly<Record<string, unknown>> | undefined): JsonMap {
 const modeOf = (row: Readonly<Record<string, unknown>> | undefined) =>
   typeof row?.mode === 'string' && row.mode !== '' ? row.mode : undefined;
 
+/** The mode of a member's number series row (its device prefix and document counters). */
+const SYNC_SET_MODE = 'sync_set';
+
+/**
+ * Why a member other than the owner may not write a number series row, or none: each member's
+ * sign-in, sales and syncs keep its own row (made, moved on, a duplicate dropped), as the
+ * terminal's number series and sync sets write it; another member's is never its to write,
+ * and an entry never hands a row to someone else.
+ */
+function syncSetRefusal(
+  writer: { globalId: string },
+  stored: Readonly<Record<string, unknown>> | undefined,
+  next: Readonly<Record<string, unknown>>,
+): string | undefined {
+  // What the restaurant holds already, sent again (a relayed or repeated entry), changes nothing.
+  const same =
+    modeOf(stored) === modeOf(next) && changedKeys(dataOf(stored), dataOf(next)).length === 0;
+  if (same) return undefined;
+  const owners = [stored, next]
+    .filter((row) => row !== undefined && modeOf(row) === SYNC_SET_MODE)
+    .map((row) => dataOf(row).end_user_ref);
+  return owners.length > 0 && owners.every((owner) => owner === writer.globalId)
+    ? undefined
+    : "A member keeps its own number series, never another's";
+}
+
 /**
  * A settings row of table `attributes`: the roles row is the owner's; any other needs the
  * right of every setting it changes from the row as the restaurant holds it, under the group
@@ -37,6 +63,7 @@ export const settingsRowRule: TableWriteRule = {
     if (groups.has('privilege') || entry.globalId === PRIVILEGE_ROW_ID) {
       return owner ? undefined : 'Only the owner changes the roles';
     }
+    if (groups.has(SYNC_SET_MODE)) return owner ? undefined : syncSetRefusal(writer, stored, next);
     if (groups.size === 0)
       return owner ? undefined : 'Only the owner writes a settings row of no group';
     for (const group of groups) {

@@ -375,7 +375,7 @@ export function HomeAppBarProfile() {
       <ProfileListTile
         icon={<SyncIcon />}
         title={getSyncMessage(status, durationMs, total, syncVm.progress, texts)}
-        subtitle={getSyncSubtitle(status, lastSyncTime)}
+        subtitle={syncVm.refusalText ?? getSyncSubtitle(status, lastSyncTime)}
         onTap={() => void cloudSyncEntry(sync, () => syncVm.handleSyncError())}
       />
       {status === 'syncing' && total > 0 && <IndeterminateBar label="Syncing with the cloud" />}

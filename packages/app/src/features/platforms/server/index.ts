@@ -1,5 +1,13 @@
 import { join } from 'node:path';
-import { holds, isSaleDocument, isSaleLine, isVoucher, readRight, writeRight } from '@qelvo/core';
+import {
+  holds,
+  isSaleDocument,
+  isSaleLine,
+  isVoucher,
+  readRight,
+  spentBatchRule,
+  writeRight,
+} from '@qelvo/core';
 import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
 import type {
   FeatureContext,
@@ -184,7 +192,8 @@ export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRe
       item_transactions: { rows: isSaleLine, writes: NEW_ORDER },
       finance_transaction: { rows: isVoucher, writes: NEW_ORDER },
       accounts: { posts: NEW_ORDER },
-      stock_inventory: { posts: NEW_ORDER },
+      // A batch a sale spent whole is deleted.
+      stock_inventory: [{ posts: NEW_ORDER }, spentBatchRule(NEW_ORDER)],
       item_pricing: { posts: NEW_ORDER },
       item_base: { posts: NEW_ORDER },
       metric_static_report: {

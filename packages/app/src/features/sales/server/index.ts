@@ -3,6 +3,7 @@ import {
   anyOf,
   isSaleDocument,
   isSaleLine,
+  spentBatchRule,
   isVoucher,
   readRight,
   type AccessRole,
@@ -107,7 +108,8 @@ export async function registerSalesServices(
     // A paid invoice gives back, and its receipts settle again, what they settled of its due.
     due_settlements: { writes: sale },
     accounts: { posts: sale },
-    stock_inventory: { posts: sale },
+    // A batch a sale spent whole is deleted.
+    stock_inventory: [{ posts: sale }, spentBatchRule(sale)],
     item_pricing: { posts: sale },
     item_base: { posts: sale },
     metric_static_report: { rows: (entry) => entry.row.mode !== ACCOUNTS_METRIC_ROW, writes: sale },

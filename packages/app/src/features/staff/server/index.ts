@@ -1,5 +1,5 @@
 // The staff feature's terminal side: the staff members and the powers of the users pages.
-import { SIGNED_IN, holds, staffRowRule, type PrivilegeModel } from '@qelvo/core';
+import { SIGNED_IN, changedColumns, holds, staffRowRule, type PrivilegeModel } from '@qelvo/core';
 import { PARTY_ACCOUNT_LABELS } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { terminalSyncNotifier, whenRowsReceived } from '../../sync/server/index.ts';
@@ -16,6 +16,9 @@ export {
   UPDATE_STAFF_PATH,
   DELETE_STAFF_PATH,
 } from '../data/server/staff-members-service.ts';
+
+/** What a member's own sign-in changes of its ledger account: whose it is, and when it changed. */
+const SIGN_IN_ACCOUNT_COLUMNS: ReadonlySet<string> = new Set(['enduser_ref', 'modified_date']);
 
 export interface StaffRegistrationOptions {
   /** How long a deletion waits for the local network's registry (5 s). */
@@ -39,16 +42,38 @@ export function registerStaffWith(
     // (the settings rows' rule).
     context.db.journaling.declareWriters({
       end_users: staffRowRule({ manages: change, adds: add }),
-      // A member's own ledger account: made with the member, or by its first sign-in.
+      // A member's own ledger account: made with the member, or by its first sign-in, which
+      // makes it empty; a later sign-in only points it at the id the back office gave the
+      // member. Whoever adds or changes staff writes any member's account.
       accounts: {
         rows: (entry) => entry.row.label === PARTY_ACCOUNT_LABELS.staff,
         writes: SIGNED_IN,
-        check: (writer, entry) => {
+        check: (writer, entry, office) => {
           if (holds(writer.role, add) || holds(writer.role, change)) return undefined;
           const own = entry.row.enduser_ref === writer.globalId;
-          return own && (entry.effect === 'insert' || entry.effect === 'update')
+          const before = entry.held?.enduser_ref;
+          const another =
+            typeof before === 'string' && before !== writer.globalId
+              ? office.account(before)
+              : undefined;
+          if (
+            !own ||
+            another !== undefined ||
+            (entry.effect !== 'insert' && entry.effect !== 'update')
+          ) {
+            return `The role ${writer.role.name} may not write another member's account`;
+          }
+          const empty = ['opening_amount', 'balance'].every(
+            (column) => Number(entry.row[column] ?? 0) === 0,
+          );
+          if (entry.effect === 'insert') {
+            return empty && entry.row.is_active !== 0
+              ? undefined
+              : `A member's sign-in makes its own account empty and active, and nothing else`;
+          }
+          return changedColumns(entry).every((column) => SIGN_IN_ACCOUNT_COLUMNS.has(column))
             ? undefined
-            : `The role ${writer.role.name} may not write another member's account`;
+            : `A member's sign-in only points its own account at its id, and changes nothing else of it`;
         },
       },
     });

@@ -9,9 +9,16 @@ export interface CloudSyncState {
   autoLoginSyncDone: boolean;
   /** The current or last run had something to exchange. */
   hadSyncActivity: boolean;
-  /** How the last run ended. */
-  lastRun: 'none' | 'success' | 'failed';
+  /**
+   * How the last run ended: `refused` when it exchanged everything else but the back office
+   * refuses entries of this terminal (set aside, offered again at every run).
+   */
+  lastRun: 'none' | 'success' | 'failed' | 'refused';
   lastRunAt?: number;
+  /** Entries of this terminal the back office refused and still lacks. */
+  refusedCount: number;
+  /** The back office's reasons for them, the most common first (a few at most). */
+  refusals: string[];
 }
 
 /** The service the page and the rest of the terminal reach the cloud sync by. */

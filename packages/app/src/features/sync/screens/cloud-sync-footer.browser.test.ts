@@ -64,6 +64,23 @@ describe("the footer's cloud sync", () => {
         })
         .toBe(true);
       expect(await seriousAxeViolations(page, '[data-cloud-sync]')).toEqual([]);
+
+      // An entry the back office refuses: the next tap is no success, and the footer says how
+      // many were refused and why, in words.
+      const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+      await db.directQuery(
+        "INSERT INTO central_table (table_name, global_id_ref, created_at, status, sync_id, global_id, delta) VALUES ('accounts', 'ACC-NONE', 1, 'create', 'ZZREF:1', 'E-ZZREF-1', '{\"balance\":5}')",
+      );
+      await expect.poll(() => footer.getAttribute('data-status')).not.toMatch(/connecting|syncing/);
+      await footer.click();
+      const refused = page.locator('[data-sync-refused]');
+      await expect
+        .poll(() => refused.textContent(), { timeout: 20_000 })
+        .toBe(
+          '1 entry was refused by the back office and not synced: Only a change of a row posts amounts',
+        );
+      await expect.poll(() => footer.getAttribute('data-status')).toBe('error');
+      expect(await seriousAxeViolations(page, '[data-sync-refused]')).toEqual([]);
       expect(problems).toEqual([]);
     } finally {
       await close();

@@ -46,25 +46,46 @@ export function CloudSyncFooter() {
     texts,
   );
   const Glyph = (properties.icon ? ICONS[properties.icon] : undefined) ?? CloudIcon;
+  const refused = vm.refusalText;
   return (
-    <CustomButton
-      busy={display.sync.isSyncing}
-      disabled={display.sync.isSyncing}
-      onTap={() => void vm.triggerSync()}
-      padding={'0 8px'}
-      height={24}
-      fontSize={12}
-      child={
-        <>
-          <span aria-hidden style={{ color: cssVar(properties.color) }}>
-            <Glyph />
-          </span>
-          <span>{properties.text}</span>
-          {properties.quick && <FastSyncIndicator />}
-        </>
-      }
-      data={{ 'cloud-sync': true, status: display.status }}
-    />
+    <>
+      <CustomButton
+        busy={display.sync.isSyncing}
+        disabled={display.sync.isSyncing}
+        onTap={() => void vm.triggerSync()}
+        padding={'0 8px'}
+        height={24}
+        fontSize={12}
+        child={
+          <>
+            <span aria-hidden style={{ color: cssVar(properties.color) }}>
+              <Glyph />
+            </span>
+            <span>{properties.text}</span>
+            {properties.quick && <FastSyncIndicator />}
+          </>
+        }
+        data={{ 'cloud-sync': true, status: display.status }}
+      />
+      {refused !== undefined && (
+        // Beside the status: how many entries the back office refused, and why.
+        <span
+          role="status"
+          data-sync-refused
+          title={refused}
+          style={{
+            fontSize: 12,
+            color: cssVar('blackWhite'),
+            maxWidth: 420,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {refused}
+        </span>
+      )}
+    </>
   );
 }
 

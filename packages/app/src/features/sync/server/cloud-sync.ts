@@ -132,7 +132,10 @@ function registerRunner(
     onChange: (state) => context.push(CLOUD_SYNC_TOPIC, state),
     log,
   });
-  context.db.journaling.declare({ cloud_sync_acks: 'terminal-only' });
+  context.db.journaling.declare({
+    cloud_sync_acks: 'terminal-only',
+    cloud_sync_refused: 'terminal-only',
+  });
   // The device key was issued to this restaurant: clearing the terminal moves it aside.
   context.restaurantFile?.(DeviceKeyFile.beside(context.db).path);
   registry.register(CLOUD_SYNC_SERVICE, new CloudSyncService(runner), {

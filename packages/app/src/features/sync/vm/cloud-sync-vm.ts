@@ -25,6 +25,8 @@ const IDLE: CloudSyncState = {
   autoLoginSyncDone: false,
   hadSyncActivity: false,
   lastRun: 'none',
+  refusedCount: 0,
+  refusals: [],
 };
 
 /**
@@ -113,11 +115,31 @@ export class CloudSyncVm extends Notifier<CloudSyncDisplay> {
     await this.triggerSync();
   }
 
+  /**
+   * What staff are told of entries the back office refused, in plain words; none while it
+   * refuses none.
+   */
+  get refusalText(): string | undefined {
+    const { refusedCount, refusals } = this.state.sync;
+    return refusedText(refusedCount, refusals);
+  }
+
   /** Progress between 0 and 1 while ids are counted. */
   get progress(): number {
     const { totalCount, doneCount } = this.state.sync;
     return totalCount > 0 ? doneCount / totalCount : 0;
   }
+}
+
+/**
+ * The words for entries the back office refused: how many, and why (its own reasons). The
+ * entries stay on this terminal and are offered again at every sync.
+ */
+export function refusedText(count: number, reasons: readonly string[]): string | undefined {
+  if (count <= 0) return undefined;
+  const what = count === 1 ? '1 entry was' : `${count} entries were`;
+  const why = reasons.length === 0 ? '' : `: ${reasons.join('; ')}`;
+  return `${what} refused by the back office and not synced${why}`;
 }
 
 /** Lives for the whole run, like the runner it watches. */

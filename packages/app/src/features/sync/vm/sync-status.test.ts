@@ -51,6 +51,8 @@ const state = (change: Partial<CloudSyncState>): CloudSyncState => ({
   autoLoginSyncDone: false,
   hadSyncActivity: false,
   lastRun: 'none',
+  refusedCount: 0,
+  refusals: [],
   ...change,
 });
 const push = (change: Partial<CloudSyncState>) =>

@@ -52,15 +52,30 @@ export class CloudJournal {
    * that prefix is held, so an entry missing here is always offered again.
    */
   latestIds(org: string): string[] {
+    return this.holdings(org).marks;
+  }
+
+  /**
+   * The counts of `latestIds` and the ids held above them: an entry refused stops its device's
+   * count, and what was kept after it is still named, so that no terminal sends it again and
+   * every terminal lacking it asks for it.
+   */
+  holdings(org: string): { marks: string[]; above: string[] } {
     const rows = this.#db
       .prepare('SELECT prefix, counter FROM cloud_journal WHERE org = ? ORDER BY prefix, counter')
       .all(org) as { prefix: string; counter: number }[];
     const marks = new Map<string, number>();
+    const above: string[] = [];
     for (const { prefix, counter } of rows) {
       const mark = marks.get(prefix) ?? 0;
-      marks.set(prefix, counter === mark + 1 ? counter : mark);
+      // Counters come in order: once one is missing, every later one is held above the count.
+      if (counter === mark + 1) marks.set(prefix, counter);
+      else {
+        marks.set(prefix, mark);
+        above.push(`${prefix}:${counter}`);
+      }
     }
-    return [...marks].map(([prefix, mark]) => `${prefix}:${mark}`);
+    return { marks: [...marks].map(([prefix, mark]) => `${prefix}:${mark}`), above };
   }
 
   /** Whether the restaurant's journal holds an entry of that sync id. */
@@ -192,44 +207,80 @@ export interface JournalReply {
 }
 
 /**
- * The sent entries split into those kept and those refused: each is judged whole, by its
+ * The sent entries split into those to keep and those refused: each is judged alone, by its
  * version and by whether its writer may write its row; an entry held already is not judged
- * again (it is not kept twice).
+ * again (it is not kept twice) and counts as held. `held` names, in order, every sync id of
+ * the request the office holds once the lawful ones are kept.
  */
 async function judged(
   journal: CloudJournal,
   request: JournalRequest & { org: string },
   data: readonly unknown[],
-): Promise<{ taken: unknown[]; refused: RefusedEntry[] }> {
+): Promise<{ taken: unknown[]; refused: RefusedEntry[]; held: string[] }> {
   const taken: unknown[] = [];
   const refused: RefusedEntry[] = [];
+  const held: string[] = [];
   // Each author's rights are read once a request.
   const authors = new Map<string, Promise<JournalCallerRights | undefined>>();
   // An author who is no member (any more) of the restaurant, such as a member deleted since,
   // leaves the entry to the token holder: it never stops the terminal's sync for good, and it
   // never lets more than the holder's own rights.
-  const rightsOf = async (entry: EntryReading) => {
+  const rightsOf = async (entry: EntryReading, relayed: boolean) => {
     const { authorRights } = request;
     if (entry.author === undefined || authorRights === undefined) return request.rights;
     let rights = authors.get(entry.author);
     if (rights === undefined) authors.set(entry.author, (rights = authorRights(entry.author)));
-    return (await rights) ?? request.rights;
+    const author = await rights;
+    if (author === undefined) return request.rights;
+    // An entry the terminal took in from another over the local network: it vouches only for
+    // the members signed in at it, so the entry needs both the author's rights and the holder's.
+    return relayed ? lowerOf(author, request.rights) : author;
   };
+  const seen = new Set<string>();
   for (const element of data) {
     // Read as every terminal reads it: what is judged here is what a terminal applies.
     const entry = readJournalEntry(element);
     if (entry === undefined) continue;
     const { syncId, table } = entry;
-    if (!SYNC_ID.test(syncId) || journal.holds(request.org, syncId)) continue;
+    if (!SYNC_ID.test(syncId)) {
+      if (syncId !== '') refused.push({ sync_id: syncId, table_name: table, message: BAD_ID });
+      continue;
+    }
+    if (seen.has(syncId)) continue;
+    seen.add(syncId);
+    if (journal.holds(request.org, syncId)) {
+      held.push(syncId);
+      continue;
+    }
     const message =
       (request.nowMs === undefined
         ? undefined
         : versionRefusal(entry.sentVersion, request.nowMs)) ??
-      (await writeRefusal(entry, await rightsOf(entry)));
-    if (message === undefined) taken.push(element);
-    else refused.push({ sync_id: syncId, table_name: table, message });
+      (await writeRefusal(
+        entry,
+        await rightsOf(entry, isMap(element) && element.relayed === true),
+      ));
+    if (message === undefined) {
+      taken.push(element);
+      held.push(syncId);
+    } else refused.push({ sync_id: syncId, table_name: table, message });
   }
-  return { taken, refused };
+  return { taken, refused, held };
+}
+
+const BAD_ID = 'A sync id is a device prefix and a counter (prefix:counter)';
+
+/** Rights that let only what both let. */
+function lowerOf(
+  first: JournalCallerRights,
+  second: JournalCallerRights | undefined,
+): JournalCallerRights {
+  if (second === undefined) return first;
+  return {
+    mayRead: first.mayRead && second.mayRead,
+    writeRefusal: async (entry) =>
+      (await first.writeRefusal(entry)) ?? (await second.writeRefusal(entry)),
+  };
 }
 
 /** Why the entry's writer may not write it, or none: judged by the rights given. */
@@ -242,12 +293,13 @@ async function writeRefusal(
 }
 
 /** The answer's words for refused entries: how many, and the first few with their reasons. */
-function refusalText(refused: readonly RefusedEntry[]): string {
+function refusalText(refused: readonly RefusedEntry[], kept: number): string {
   const shown = refused
     .slice(0, 5)
     .map((entry) => `${entry.sync_id} (${entry.table_name || 'no table'}): ${entry.message}`);
   const more = refused.length > 5 ? `; and ${refused.length - 5} more` : '';
-  return `The back office refused ${refused.length} ${refused.length === 1 ? 'entry' : 'entries'} and kept none of the entries sent with ${refused.length === 1 ? 'it' : 'them'}: ${shown.join('; ')}${more}`;
+  const others = kept === 1 ? 'the 1 other entry' : `the ${kept} other entries`;
+  return `The back office refused ${refused.length} ${refused.length === 1 ? 'entry' : 'entries'} and kept ${others} sent with ${refused.length === 1 ? 'it' : 'them'}: ${shown.join('; ')}${more}`;
 }
 
 /** Ways a test makes the exchange misbehave. */
@@ -288,11 +340,12 @@ export function cloudJournalRoutes(
       if (request.rights?.mayRead === false) return mayNotRead;
       const failing = switches().failLatest;
       if (failing !== undefined) return { status: failing, json: { message: 'Unavailable' } };
+      const { marks, above } = journal.holdings(request.org);
       return {
         status: 200,
         json: {
           status: 'success',
-          data: { server_list_of_sync_id: journal.latestIds(request.org) },
+          data: { server_list_of_sync_id: marks, held_above: above },
         },
       };
     },
@@ -313,10 +366,11 @@ export function cloudJournalRoutes(
         return { status: failExchange.status, json: { message: 'The exchange failed' } };
       }
       const data = Array.isArray(request.body.data) ? request.body.data : [];
-      // One refused entry refuses the whole batch: keeping the rest would leave a hole in the
-      // writer's sync ids, and rows that came with the refused one (a sale's postings) apart.
-      const { taken, refused } = await judged(journal, { ...request, org }, data);
-      if (refused.length === 0) journal.receive(org, taken);
+      // Entry by entry: each lawful entry is kept, in the order sent, and each refused one is
+      // answered by its sync id with the reason. The office's count of a device stops below a
+      // refused entry, so whoever holds it offers it again, and nothing else waits for it.
+      const { taken, refused, held } = await judged(journal, { ...request, org }, data);
+      journal.receive(org, taken);
       const ask = Array.isArray(request.body.sync_id_list)
         ? request.body.sync_id_list.filter((id): id is string => typeof id === 'string')
         : [];
@@ -325,10 +379,14 @@ export function cloudJournalRoutes(
         status: 200,
         json: {
           status: refused.length === 0 ? 'success' : 'failed',
-          ...(refused.length === 0 ? {} : { title: 'Refused', message: refusalText(refused) }),
+          ...(refused.length === 0
+            ? {}
+            : { title: 'Refused', message: refusalText(refused, held.length) }),
           data: {
             pagination: { has_more: endlessHasMore === true || page.hasMore },
             requested_data: page.entries,
+            // The sent entries the office holds now: all a terminal may count delivered.
+            kept: held,
             ...(refused.length === 0 ? {} : { refused }),
           },
         },

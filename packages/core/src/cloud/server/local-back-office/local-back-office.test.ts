@@ -126,6 +126,26 @@ afterEach(async () => {
 });
 
 describe('the local back office', () => {
+  it.each([
+    ['a list', '['.repeat(30_000) + ']'.repeat(30_000)],
+    ['a map', '{"a":'.repeat(30_000) + '1' + '}'.repeat(30_000)],
+  ])(
+    'answers a body nested 30,000 levels deep (%s) with a refusal in words, not a failure',
+    async (_kind, nested) => {
+      const body = `{"sync_id_list":[],"data":[{"row":${nested}}]}`;
+      const response = await fetch(`${office.baseUrl}sync/comprehensive`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+      expect(response.status).toBe(400);
+      expect(await response.json()).toEqual({
+        title: 'Bad request',
+        message: 'A JSON body nests at most 200 levels deep',
+      });
+    },
+  );
+
   it('listens on loopback only and answers the base address the terminal appends paths to', () => {
     expect(office.baseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
     expect(office.wsUrl).toBe(`ws://127.0.0.1:${office.port}/admin`);

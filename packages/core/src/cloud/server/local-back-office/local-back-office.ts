@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { errorText } from '../../../rpc/arguments.ts';
+import { jsonDepthRefusal } from '../../../json/json-depth.ts';
 import {
   LocalAccounts,
   CODE_LIFETIME_MS,
@@ -277,6 +278,8 @@ export async function startLocalBackOffice(
       try {
         const text = await readBody(req);
         if (text !== '') {
+          const tooDeep = jsonDepthRefusal(text);
+          if (tooDeep !== undefined) throw new Error(tooDeep);
           const parsed: unknown = JSON.parse(text);
           if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
             throw new Error('The request body must be a JSON object');

@@ -84,7 +84,12 @@ export class LoginRepository {
       let userRef: string;
       if (found) {
         this.log('Admin found');
-        const kept = password ? copy : copy.copyWith({ password: found.password });
+        // Whether a member of staff is active is the staff managers' to set, never its
+        // sign-in's: the office's reply may still hold the state the member was registered in
+        // (switched off until registered). The restaurant's own account is active once verified.
+        const member = found.parent_id !== undefined && found.parent_id !== '';
+        const active = member ? copy.copyWith({ is_active: found.is_active }) : copy;
+        const kept = password ? active : active.copyWith({ password: found.password });
         await this.staff.updateStaff(kept, { global_id: found.globalId }, { txn });
         userRef = kept.globalId || found.globalId!;
       } else {

@@ -70,6 +70,30 @@ const rows = (db: LocalDbServices, table: string, where: Record<string, unknown>
 const counter = async () => (await rows(t.db, 'number_generate'))[0]?.account_id;
 
 describe('adding customers and suppliers', () => {
+  it.each(['customers', 'suppliers'] as const)(
+    '%s: a party with no organisation is refused before anything is written, and the list still loads',
+    async (kind) => {
+      const before = await rows(t.db, 'end_users');
+      const accounts = await rows(t.db, 'accounts');
+      const journal = await rows(t.db, 'central_table');
+      const done = await call<PartyOutcome>(kind, 'add', {
+        // As a call from outside the page may send it: no organisation at all.
+        party: new EndUser({
+          user_name: 'Nobody',
+          is_active: 1,
+        } as unknown as ConstructorParameters<typeof EndUser>[0]),
+        phone: phoneOf(''),
+        sameAsPhone: false,
+      });
+      expect(done).toMatchObject({ ok: false });
+      expect(done.message).toMatch(/organization_ref/);
+      expect(await rows(t.db, 'end_users')).toEqual(before);
+      expect(await rows(t.db, 'accounts')).toEqual(accounts);
+      expect(await rows(t.db, 'central_table')).toHaveLength(journal.length);
+      expect((await call<PartyPage>(kind, 'page', {})).rows).toBeDefined();
+    },
+  );
+
   it('stores a nameless party as "no name", with one address and empty documents', async () => {
     const done = await add('customers', {
       user_name: '  ',

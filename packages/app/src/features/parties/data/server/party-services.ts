@@ -162,6 +162,15 @@ function edited(stored: EndUser, given: EndUser, phone: PhoneModel, lists: boole
   });
 }
 
+/**
+ * Refuses, before anything is written, a party that would not read back as the record every
+ * list and form reads (a field of the wrong kind, such as no organisation): stored, it would
+ * answer "Failed" for a write that happened and break every list holding it.
+ */
+function readsBack(party: EndUser): void {
+  EndUser.fromJson(party.toJson() as Record<string, unknown>);
+}
+
 /** What customers and suppliers share: lists, checks, saves, blocking, profiles, counts. */
 abstract class PartyService {
   protected readonly db: LocalDbServices;
@@ -266,6 +275,7 @@ abstract class PartyService {
         opening_amount: request.opening?.amount ?? 0,
         opening_date: openingDate,
       });
+      readsBack(toStore);
       const globalId = await this.#writer.save(account, toStore);
       const stored = await this.#read(globalId);
       this.#announce({ title: `${words.who} added successfully!`, type: LEDGER_LABEL[this.#kind] });
@@ -304,6 +314,7 @@ abstract class PartyService {
       );
       if (refusal) return { ok: false, ...refusal };
       const party = edited(stored, request.party, phone, request.editsLists === true);
+      readsBack(party);
       if (!(await this.#writer.update(party, { global_id: globalId }))) {
         throw new Error(`There is no such ${words.lower}`);
       }

@@ -1,5 +1,13 @@
 // Applying one received entry: written, kept as held, set aside or refused.
-import { entryEffect, withBatchListMoves, withReals } from '@qelvo/core';
+import {
+  amountRefusal,
+  dateRefusal,
+  entryEffect,
+  textRefusal,
+  withBatchListMoves,
+  withReals,
+  writtenValues,
+} from '@qelvo/core';
 import { globalIdHelper, versionRefusal, type LocalDbServices, type Txn } from '@qelvo/core/server';
 import {
   ACCUMULATING_LINES,
@@ -209,6 +217,15 @@ export async function applyEntry(
     posted,
     ...(heldVersion === undefined ? {} : { heldVersion }),
   });
+  // What it writes is checked as the back office checks it (amounts, dates, texts): a row no
+  // door would take is never stored here, from the office or from a peer on the network.
+  const written = writtenValues(effect);
+  const valueFault =
+    amountRefusal(table, written) ?? dateRefusal(table, written) ?? textRefusal(table, written);
+  if (valueFault !== undefined) {
+    log(`Skipped the received entry ${syncId} of table ${table}: ${valueFault}`);
+    return 'refused';
+  }
   const options = {
     txn,
     fromOutside: true,

@@ -8,6 +8,7 @@ import {
 import { UNKNOWN_DEVICE, type LocalDbServices } from '@qelvo/core/server';
 import type { CloudSyncState } from '../../records/cloud-sync-records.ts';
 import { changeEntries } from './change-entries.ts';
+import { parsedSyncId } from './journal-basics.ts';
 import { missingIds, syncMapOf } from './journal-holdings.ts';
 import { insertTable } from './journal-rows.ts';
 
@@ -22,6 +23,28 @@ export const RETRY_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000];
 /** Pages of one request at most, whatever the back office says of more. */
 const MAX_PAGES = 1_000;
 const ACK_TABLE = 'cloud_sync_acks';
+/** Entries the back office refused, set aside: offered again on their own at every run. */
+export const REFUSED_TABLE = 'cloud_sync_refused';
+/** Reasons of refusal the state carries at most. */
+const SHOWN_REASONS = 3;
+
+/** An entry the back office did not keep, by its sync id, and why. */
+export interface OfficeRefusal {
+  syncId: string;
+  table: string;
+  message: string;
+}
+
+/**
+ * What the office's reply says of the entries sent: those it holds (`kept`), and those it
+ * refused. An office of an earlier build names no kept ones and refuses a request whole
+ * (`whole`): then nothing of it was kept.
+ */
+export interface SentOutcome {
+  kept: ReadonlySet<string>;
+  refused: readonly OfficeRefusal[];
+  whole: boolean;
+}
 
 /** Consecutive slices of `size`, the last one shorter; an empty list gives none. */
 export function chunkList<T>(list: readonly T[], size = CHUNK_SIZE): T[][] {
@@ -162,6 +185,8 @@ export class CloudSyncingHelpers {
     autoLoginSyncDone: false,
     hadSyncActivity: false,
     lastRun: 'none',
+    refusedCount: 0,
+    refusals: [],
   };
   #timer: ReturnType<typeof setInterval> | undefined;
   #claimed = false;
@@ -252,13 +277,25 @@ export class CloudSyncingHelpers {
     this.#set({ isSyncing: true, hadSyncActivity: false, totalCount: 0, doneCount: 0 });
     try {
       this.#runKey = await this.#deviceKey();
-      const latest = await this.requestSeverCentralTableFromServer();
-      if (latest.length > 0) this.setTransfer(latest.length, 0);
-      await this.mutualSync(latest);
+      const latest = await this.#officeHoldings();
+      if (latest.marks.length > 0) this.setTransfer(latest.marks.length, 0);
+      const refused = await this.mutualSync(latest.marks, latest.above);
       this.#set({ totalCount: 0, doneCount: 0, isSyncing: false });
       await this.deps.afterExchange?.();
-      this.#set({ lastRun: 'success', lastRunAt: this.#now() });
-      return true;
+      // Never a success while the office lacks an entry it refused: staff are told how many
+      // and why.
+      this.#set({
+        lastRun: refused.count === 0 ? 'success' : 'refused',
+        lastRunAt: this.#now(),
+        refusedCount: refused.count,
+        refusals: refused.reasons,
+      });
+      if (refused.count > 0) {
+        this.#log(
+          `The back office refused ${refused.count} of this terminal's entries: ${refused.reasons.join('; ')}`,
+        );
+      }
+      return refused.count === 0;
     } catch (error) {
       this.#log(`Error in triggerSync: ${errorText(error)}`);
       this.#set({
@@ -287,6 +324,14 @@ export class CloudSyncingHelpers {
    * unknown back office is not an empty one.
    */
   async requestSeverCentralTableFromServer(): Promise<string[]> {
+    return (await this.#officeHoldings()).marks;
+  }
+
+  /**
+   * The office's count of each device and the ids it holds above them (an office of an
+   * earlier build names none: it never kept an entry past one it refused).
+   */
+  async #officeHoldings(): Promise<{ marks: string[]; above: string[] }> {
     const reply = await this.deps.client.post(LATEST_IDS_PATH, {});
     const first = reply.data?.[0];
     const ids = isMap(first) ? first.server_list_of_sync_id : undefined;
@@ -295,65 +340,137 @@ export class CloudSyncingHelpers {
         `The back office's journal could not be read: ${reply.message ?? 'no answer'}`,
       );
     }
-    return ids.map((id) => String(id));
+    const above = isMap(first) && Array.isArray(first.held_above) ? first.held_above : [];
+    return { marks: ids.map((id) => String(id)), above: above.map((id) => String(id)) };
   }
 
-  /** The exchange with the back office's ids: ask and send in passes of 300 each. */
-  async mutualSync(serverIds: readonly string[]): Promise<void> {
+  /**
+   * The exchange with the back office's ids: ask and send in passes of 300 each, then the
+   * entries set aside earlier on their own. An entry counts delivered only when the office
+   * says it kept it; a refused one is set aside and the rest go on. Answers how many entries
+   * the office still refuses and why.
+   */
+  async mutualSync(
+    serverIds: readonly string[],
+    heldAbove: readonly string[] = [],
+  ): Promise<Refusals> {
     const { db } = this.deps;
     this.#set({ isSyncing: true, totalCount: 0, doneCount: 0 });
-    const ask = (await missingIds(db, serverIds)).peerAhead;
-    const send = (await missingIds(db, await this.#offerFrom(serverIds))).ownAhead;
-    this.#log(`📤 sending ${send.length} datas`);
+    await this.#ensureAcks();
+    const { peerAhead: ask, ownAhead: lacking } = await missingIds(db, serverIds, heldAbove);
+    const setAside = await this.#keptAside(new Set(lacking));
+    const offered = (await missingIds(db, await this.#offerFrom(serverIds), heldAbove)).ownAhead;
+    const send = offered.filter((id) => !setAside.has(id));
+    const again = lacking.filter((id) => setAside.has(id));
+    this.#log(`📤 sending ${send.length + again.length} datas`);
     this.#log(`📩 downloading ${ask.length} datas`);
     const askSlices = chunkList(ask);
     const sendSlices = chunkList(send);
     const passes = Math.max(askSlices.length, sendSlices.length);
-    const total = ask.length + send.length;
+    const total = ask.length + send.length + again.length;
     let done = 0;
+    const apply = (counted: () => void) => async (entries: JsonMap[]) => {
+      const report = await insertTable(db, entries, this.#log);
+      if (!report.ok) {
+        throw new RunFailed(
+          `A received entry could not be applied (${report.failure?.syncId ?? '?'}): ${report.failure?.message ?? ''}`,
+        );
+      }
+      done += entries.length;
+      counted();
+      this.setTransfer(total, done);
+    };
     for (let i = 0; i < passes; i++) {
       const askSlice = askSlices[i] ?? [];
       const sendSlice = sendSlices[i] ?? [];
       if (askSlice.length === 0 && sendSlice.length === 0) continue;
       let received = 0;
-      await this.syncWithServer(askSlice, sendSlice, async (entries) => {
-        const report = await insertTable(db, entries, this.#log);
-        if (!report.ok) {
-          throw new RunFailed(
-            `A received entry could not be applied (${report.failure?.syncId ?? '?'}): ${report.failure?.message ?? ''}`,
-          );
-        }
-        received += entries.length;
-        done += entries.length;
-        this.setTransfer(total, done);
-      });
-      await this.#acknowledge(sendSlice);
+      await this.#delivered(
+        sendSlice,
+        await this.syncWithServer(
+          askSlice,
+          sendSlice,
+          apply(() => (received += 1)),
+        ),
+      );
       if (received === 0) {
         done += askSlice.length + sendSlice.length;
         this.setTransfer(total, done);
       }
       this.#log(`📥 Processed chunk ${i + 1}/${passes} — Progress: ${done}/${total})`);
     }
+    // What was refused before goes again on its own, so that an office that refuses a request
+    // whole holds back nothing else: a role changed since, or another rule, may take it now.
+    for (const slice of chunkList(again)) {
+      await this.#delivered(
+        slice,
+        await this.syncWithServer(
+          [],
+          slice,
+          apply(() => undefined),
+        ),
+      );
+      done += slice.length;
+      this.setTransfer(total, done);
+    }
+    return this.refusals();
+  }
+
+  /**
+   * Takes the office's word on one slice sent: what it kept is delivered, what it refused is
+   * set aside. An office that refused the request whole kept nothing of it, so the rest goes
+   * again at once, without the refused entries.
+   */
+  async #delivered(sendIds: readonly string[], outcome: SentOutcome): Promise<void> {
+    if (sendIds.length === 0) return;
+    await this.#setAside(outcome.refused);
+    const refused = new Set(outcome.refused.map((one) => one.syncId));
+    if (outcome.whole && refused.size > 0) {
+      const rest = sendIds.filter((id) => !refused.has(id));
+      const again = await this.syncWithServer([], rest, async () => undefined);
+      await this.#setAside(again.refused);
+      await this.#acknowledge(sendIds, again.kept);
+      return;
+    }
+    await this.#acknowledge(sendIds, outcome.kept);
+  }
+
+  /** The entries the office refused and still lacks, how many and their reasons. */
+  async refusals(): Promise<Refusals> {
+    await this.#ensureAcks();
+    const [count] = await this.deps.db.directQuery(`SELECT COUNT(*) AS n FROM ${REFUSED_TABLE}`);
+    const reasons = await this.deps.db.directQuery(
+      `SELECT message, COUNT(*) AS n FROM ${REFUSED_TABLE} GROUP BY message ORDER BY n DESC, message LIMIT ${SHOWN_REASONS}`,
+    );
+    return {
+      count: Number(count?.n ?? 0),
+      reasons: reasons.map((row) => String(row.message)),
+    };
   }
 
   /**
    * One chunk: posts the ask ids and the offered entries, and hands each page of the reply to
    * `apply`. A request without a reply is repeated up to three times; a status other than 200,
-   * or more pages that bring nothing new, fails the run.
+   * or more pages that bring nothing new, fails the run. Answers what the office says it kept
+   * and refused of the entries sent (the first page's word: every page judges the same).
    */
   async syncWithServer(
     askIds: readonly string[],
     sendIds: readonly string[],
     apply: (entries: JsonMap[]) => Promise<void>,
-  ): Promise<void> {
-    if (askIds.length === 0 && sendIds.length === 0) return;
+  ): Promise<SentOutcome> {
+    const nothing: SentOutcome = { kept: new Set(), refused: [], whole: false };
+    if (askIds.length === 0 && sendIds.length === 0) return nothing;
     this.#set({ hadSyncActivity: true });
     const key = this.#runKey;
+    const data = await this.getBulkRowData(sendIds);
     const body = {
       sync_id_list: askIds,
-      data: await this.getBulkRowData(sendIds),
+      data,
       ...(key === undefined ? {} : { device_key: key }),
     };
+    const sent = data.map((entry) => String((entry.reference as JsonMap).sync_id));
+    let outcome: SentOutcome | undefined;
     const seen = new Set<string>();
     for (let page = 0; page < MAX_PAGES; page++) {
       const reply = await this.#postChunk(body);
@@ -375,14 +492,15 @@ export class CloudSyncingHelpers {
         throw new RunFailed('The back office answered the exchange with something not JSON');
       }
       const data = isMap(parsed) && isMap(parsed.data) ? parsed.data : {};
-      if (Array.isArray(data.refused) && data.refused.length > 0) {
+      outcome ??= sentOutcome(sent, data);
+      if (outcome.refused.length > 0 && page === 0) {
         const said = isMap(parsed) && typeof parsed.message === 'string' ? parsed.message : '';
         this.#log(`The back office refused entries this terminal sent: ${said}`);
       }
       const hasMore = isMap(data.pagination) && data.pagination.has_more === true;
       if (!Array.isArray(data.requested_data)) {
         this.#log('no data for saving');
-        return;
+        return outcome;
       }
       const fresh = data.requested_data.filter((entry): entry is JsonMap => {
         if (!isMap(entry)) return false;
@@ -392,7 +510,7 @@ export class CloudSyncingHelpers {
         return true;
       });
       if (fresh.length > 0) await apply(fresh);
-      if (!hasMore) return;
+      if (!hasMore) return outcome;
       if (fresh.length === 0) {
         throw new RunFailed('The back office says more follows but sends nothing new');
       }
@@ -422,6 +540,7 @@ export class CloudSyncingHelpers {
   async getBulkRowData(sendIds: readonly string[]): Promise<JsonMap[]> {
     if (sendIds.length === 0) return [];
     const deviceId = await this.#deviceId();
+    const own = await this.#ownPrefix();
     const entries = await changeEntries(this.deps.db, sendIds);
     return entries
       .filter((entry) => entry.reference.global_id_ref !== null)
@@ -430,7 +549,19 @@ export class CloudSyncingHelpers {
         reference: sentReference(entry.reference),
         device_id: deviceId,
         ...(entry.version === undefined ? {} : { version: entry.version }),
+        // Written at another terminal and taken in over the local network: this terminal
+        // vouches only for the members signed in at it, so the office judges such an entry by
+        // the lower of its author's rights and those of whoever syncs here.
+        ...(relayedFrom(own, String(entry.reference.sync_id)) ? { relayed: true } : {}),
       }));
+  }
+
+  /** The device prefix of the sync ids this terminal writes; none before it has one. */
+  async #ownPrefix(): Promise<string | undefined> {
+    if (!(await this.deps.db.hasTable('sync_id'))) return undefined;
+    const [row] = await this.deps.db.directQuery('SELECT sync_id FROM sync_id LIMIT 1');
+    const stored = typeof row?.sync_id === 'string' ? parsedSyncId(row.sync_id) : undefined;
+    return stored?.prefix;
   }
 
   async #deviceId(): Promise<string> {
@@ -439,9 +570,37 @@ export class CloudSyncingHelpers {
   }
 
   async #ensureAcks(): Promise<void> {
-    await this.deps.db.directQuery(
+    const { db } = this.deps;
+    await db.directQuery(
       `CREATE TABLE IF NOT EXISTS ${ACK_TABLE} (prefix TEXT PRIMARY KEY, counter INTEGER NOT NULL)`,
     );
+    await db.directQuery(
+      `CREATE TABLE IF NOT EXISTS ${REFUSED_TABLE} (sync_id TEXT PRIMARY KEY, table_name TEXT NOT NULL, message TEXT NOT NULL, refused_at INTEGER NOT NULL)`,
+    );
+  }
+
+  /**
+   * The entries set aside that the office still lacks and this terminal holds; the others
+   * (the office holds them now, from this terminal or another) are forgotten.
+   */
+  async #keptAside(lacking: ReadonlySet<string>): Promise<Set<string>> {
+    const rows = await this.deps.db.directQuery(`SELECT sync_id FROM ${REFUSED_TABLE}`);
+    const aside = new Set<string>();
+    for (const row of rows) {
+      const id = String(row.sync_id);
+      if (lacking.has(id)) aside.add(id);
+      else await this.deps.db.directQuery(`DELETE FROM ${REFUSED_TABLE} WHERE sync_id = ?`, [id]);
+    }
+    return aside;
+  }
+
+  async #setAside(refused: readonly OfficeRefusal[]): Promise<void> {
+    for (const one of refused) {
+      await this.deps.db.directQuery(
+        `INSERT INTO ${REFUSED_TABLE} (sync_id, table_name, message, refused_at) VALUES (?, ?, ?, ?) ON CONFLICT (sync_id) DO UPDATE SET table_name = excluded.table_name, message = excluded.message, refused_at = excluded.refused_at`,
+        [one.syncId, one.table, one.message, this.#now()],
+      );
+    }
   }
 
   /**
@@ -449,7 +608,6 @@ export class CloudSyncingHelpers {
    * it acknowledged, so a back office that claims more than it took still gets the rest.
    */
   async #offerFrom(serverIds: readonly string[]): Promise<string[]> {
-    await this.#ensureAcks();
     const acked = new Map<string, number>();
     for (const row of await this.deps.db.directQuery(`SELECT prefix, counter FROM ${ACK_TABLE}`))
       acked.set(String(row.prefix), Number(row.counter));
@@ -460,19 +618,64 @@ export class CloudSyncingHelpers {
     });
   }
 
-  /** The back office took this slice (it answered 200): remembered per device. */
-  async #acknowledge(sendIds: readonly string[]): Promise<void> {
+  /**
+   * The office's word on a slice, remembered per device: the acknowledgement moves over the
+   * entries it kept and stops at the first one of the slice it did not keep (refused, or sent
+   * to an office that refused the request whole). A refused entry is set aside by the caller;
+   * one the office kept is no longer.
+   */
+  async #acknowledge(sendIds: readonly string[], kept: ReadonlySet<string>): Promise<void> {
     if (sendIds.length === 0) return;
-    const highest = new Map<string, number>();
-    for (const [prefix, counter] of sendIds.map((id) => id.split(':'))) {
-      highest.set(prefix!, Math.max(highest.get(prefix!) ?? 0, Number(counter)));
+    const acks = new Map<string, number>();
+    const stopped = new Set<string>();
+    for (const id of sendIds) {
+      const parsed = parsedSyncId(id);
+      if (!parsed) continue;
+      const { prefix, counter } = parsed;
+      if (!stopped.has(prefix) && kept.has(id)) {
+        acks.set(prefix, Math.max(acks.get(prefix) ?? 0, counter));
+      } else stopped.add(prefix);
     }
-    await this.#ensureAcks();
-    for (const [prefix, counter] of highest) {
+    for (const [prefix, counter] of acks) {
       await this.deps.db.directQuery(
         `INSERT INTO ${ACK_TABLE} (prefix, counter) VALUES (?, ?) ON CONFLICT (prefix) DO UPDATE SET counter = MAX(counter, excluded.counter)`,
         [prefix, counter],
       );
     }
+    for (const id of kept) {
+      await this.deps.db.directQuery(`DELETE FROM ${REFUSED_TABLE} WHERE sync_id = ?`, [id]);
+    }
   }
+}
+
+/** Whether an entry of that sync id was written at another terminal than this one. */
+function relayedFrom(own: string | undefined, syncId: string): boolean {
+  const parsed = parsedSyncId(syncId);
+  return own !== undefined && parsed !== undefined && parsed.prefix !== own;
+}
+
+/** How many entries the office refused and still lacks, with their most common reasons. */
+export interface Refusals {
+  count: number;
+  reasons: string[];
+}
+
+/**
+ * The office's word on the entries of one request: a reply naming `kept` says which it holds;
+ * one of an earlier build names none and, when it refused any, kept none of them.
+ */
+export function sentOutcome(sent: readonly string[], data: JsonMap): SentOutcome {
+  const refused: OfficeRefusal[] = Array.isArray(data.refused)
+    ? data.refused.filter(isMap).map((one) => ({
+        syncId: String(one.sync_id ?? ''),
+        table: String(one.table_name ?? ''),
+        message: typeof one.message === 'string' ? one.message : 'Refused by the back office',
+      }))
+    : [];
+  if (Array.isArray(data.kept)) {
+    const named = new Set(data.kept.map(String));
+    return { kept: new Set(sent.filter((id) => named.has(id))), refused, whole: false };
+  }
+  if (refused.length > 0) return { kept: new Set(), refused, whole: true };
+  return { kept: new Set(sent), refused, whole: false };
 }

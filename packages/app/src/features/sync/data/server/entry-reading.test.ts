@@ -167,3 +167,47 @@ describe('an entry read by the office and by a terminal', () => {
     });
   });
 });
+
+// Rows no door takes: the office refuses them, and a terminal receiving one from the office or
+// a peer skips it, storing nothing of it.
+const FORGED: Array<[string, ReturnType<typeof sent>, string]> = [
+  [
+    'a description with NUL',
+    sent('update', { ...HELD, description: 'Cash\u0000' }),
+    'The description of a accounts row holds a control character',
+  ],
+  [
+    'a description of 5,001 characters',
+    sent('update', { ...HELD, description: 'x'.repeat(5_001) }),
+    'The description of a accounts row holds at most 5,000 characters',
+  ],
+  [
+    'a new account with ESC in its description',
+    sent('create', { ...HELD, global_id: 'AC3', description: '\u001b[2J' }, {}, 'AC3'),
+    'The description of a accounts row holds a control character',
+  ],
+];
+
+describe('a row no door takes, at the office and at a terminal', () => {
+  it.each(FORGED)('%s: refused by both, nothing stored', async (_name, shape, refusal) => {
+    const terminal = await openSyncTerminal();
+    opened.push(terminal);
+    const { db } = terminal;
+    await db.save('accounts', HELD);
+    const globalId = shape.reference.global_id_ref;
+    const held = (await stored(db, globalId)) as JsonMap | undefined;
+    const reading = readJournalEntry(shape)!;
+    const office: JournalOffice = {
+      roles: [owner],
+      account: () => undefined,
+      stored: async () => held,
+    };
+    const rules = { writersOf: () => [{ writes: 'signed-in' }] };
+    expect(await journalWriteRefusal(writer, reading, rules, office)).toBe(refusal);
+    const lines: string[] = [];
+    const report = await insertTable(db, [shape], (line) => void lines.push(line));
+    expect(report.outcomes).toEqual([{ syncId: reading.syncId, outcome: 'refused' }]);
+    expect(lines.join('\n')).toContain(refusal);
+    expect(await stored(db, globalId)).toEqual(held);
+  });
+});

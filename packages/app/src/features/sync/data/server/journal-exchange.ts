@@ -1,5 +1,5 @@
 import { Agent } from 'node:https';
-import { errorText, type JsonMap } from '@qelvo/core';
+import { errorText, jsonDepthRefusal, type JsonMap } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { SyncOutcome } from '../../records/sync-records.ts';
 import type { LanPeer } from './lan-trust.ts';
@@ -35,6 +35,8 @@ const isMap = (value: unknown): value is JsonMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function parsedMap(body: string): JsonMap {
+  const tooDeep = jsonDepthRefusal(body);
+  if (tooDeep !== undefined) throw new Error(tooDeep);
   const value: unknown = JSON.parse(body);
   if (!isMap(value)) throw new Error('The body is not a JSON object');
   return value;

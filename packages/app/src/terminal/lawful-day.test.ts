@@ -1,0 +1,263 @@
+// A restaurant's lawful day at one terminal with its own back office: each member signs in and
+// works, the terminal syncs through the office's real route, and the office refuses nothing.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  BasicProfileModel,
+  CountryCodeModel,
+  EndUser,
+  FinanceTransaction,
+  OperationStatus,
+  PaymentMethod,
+  PhoneModel,
+  PowerModel,
+  PrivilegeItemModel,
+  PrivilegeModel,
+  RestaurantProfileMainModel,
+  StatementType,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
+  type StatusModel,
+} from '@qelvo/core';
+import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
+import { startLocalTerminal, type LocalTerminal } from '../test-support/local-terminal.ts';
+
+// The machine has no internet: every connection off loopback is refused.
+let guard: LoopbackGuard;
+beforeAll(() => {
+  guard = guardLoopback();
+});
+afterAll(() => {
+  guard.restore();
+  expect(guard.blocked).toEqual([]);
+});
+
+let terminal: LocalTerminal | undefined;
+afterEach(async () => {
+  await terminal?.close();
+  terminal = undefined;
+  vi.restoreAllMocks();
+});
+
+const OWNER_PHONE = '9000000201';
+
+const call = async (service: string, method: string, ...args: unknown[]) =>
+  (await terminal!.registry.localTransport().call(service, method, args)) as StatusModel;
+
+interface SyncState {
+  lastRun: string;
+  refusedCount: number;
+  refusals: string[];
+}
+
+/** One run of the terminal's cloud sync after any run under way or just done; its state after. */
+async function synced(): Promise<SyncState> {
+  type Seen = SyncState & { lastRunAt?: number; isSyncing: boolean };
+  const state = async () => (await call('cloudSync', 'state')) as unknown as Seen;
+  const before = (await state()).lastRunAt ?? 0;
+  await vi.waitFor(
+    async () => {
+      await call('cloudSync', 'triggerSync');
+      const now = await state();
+      expect(now.isSyncing).toBe(false);
+      expect(now.lastRunAt ?? 0).toBeGreaterThan(before);
+    },
+    { timeout: 20_000, interval: 2_500 },
+  );
+  return state();
+}
+
+/** A terminal with its own back office, and an owner signed up on it. */
+async function ownerSignedUp(): Promise<LocalTerminal> {
+  terminal = await startLocalTerminal();
+  await call('signIn', 'login', OWNER_PHONE, '+91', 10);
+  await call(
+    'signIn',
+    'register',
+    new EndUser({
+      organization_ref: '',
+      phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
+      country_model: new CountryCodeModel({
+        name: 'India',
+        code: '+91',
+        phoneNumberLength: 10,
+      }),
+    }),
+    new RestaurantProfileMainModel({
+      basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
+    }),
+  );
+  await call('signIn', 'verify', terminal!.lastCode(OWNER_PHONE));
+  return terminal;
+}
+
+/** Every entry the terminal's journal holds is held at the office too. */
+async function everyEntryAtTheOffice(memberId: string) {
+  const org = terminal!.backOffice.accounts.byId(memberId)?.organizationRef ?? '';
+  const written = await terminal!.db.directQuery('SELECT sync_id FROM central_table');
+  const held = new Set(terminal!.backOffice.journal.syncIds(org));
+  expect(written.map((row) => row.sync_id).filter((id) => !held.has(id as string))).toEqual([]);
+}
+
+/** Signs a member in at the terminal with the code the office sends. */
+async function signIn(phone: string) {
+  await call('signIn', 'logOut');
+  const asked = await call('signIn', 'login', phone, '+91', 10);
+  expect(asked.operationStatus).toBe(OperationStatus.success);
+  const verified = await call('signIn', 'verify', terminal!.lastCode(phone));
+  expect(verified).toMatchObject({ operationStatus: OperationStatus.success });
+}
+
+/** A cash sale of one soup, as the payment screen sends it. */
+const cashSale = (note?: string) =>
+  new TradingMainModel({
+    tradingModel: new TradingModel({
+      totalAmount: 120,
+      moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+    }),
+    transactionItems: [
+      new TransactionItemModel({
+        uid: 'L1',
+        itemName: 'Soup',
+        unitPrice: 120,
+        qty: 1,
+        note: note === undefined ? undefined : [note],
+      }),
+    ],
+    paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
+  });
+
+/** The roles the owner makes: a cashier's (New Order, Orders, the sale rights), an accountant's. */
+const ROLES: [id: string, name: string, group: number, items: number[]][] = [
+  ['role-cashier', 'Cashier', 2, [22, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232]],
+  ['role-accountant', 'Accountant', 7, [71, 72, 73, 74]],
+];
+
+describe('a lawful day', () => {
+  it.each([
+    ['the built-in Waiter', 'privilege0003', '9000000202', false],
+    ['the built-in Captain', 'privilege0002', '9000000203', false],
+    ['an Admin-role member', 'privilege0001', '9000000204', true],
+    ['a Cashier (a role the owner made, with the sale rights)', 'role-cashier', '9000000205', true],
+    [
+      'an Accountant (a role the owner made, with the ledger rights)',
+      'role-accountant',
+      '9000000206',
+      false,
+    ],
+  ])(
+    "%s's sign-in (and sale) reaches the office whole",
+    { timeout: 60_000 },
+    async (_name, role, phone, sales) => {
+      terminal = await ownerSignedUp();
+      const ids = new Map<string, string>();
+      for (const [id, name, group, items] of ROLES) {
+        const saved = await call(
+          'privileges',
+          'save',
+          new PowerModel({
+            name,
+            privileges: [
+              new PrivilegeModel({
+                id: group,
+                name,
+                privilegeItemList: items.map(
+                  (item) =>
+                    new PrivilegeItemModel({
+                      id: item,
+                      name: String(item),
+                      read: true,
+                      write: true,
+                    }),
+                ),
+              }),
+            ],
+          }),
+        );
+        expect(saved.title).toBe('Power saved');
+        const powers = (await call('privileges', 'list')) as unknown as PowerModel[];
+        ids.set(id, powers.find((power) => power.name === name)!.global_id!);
+      }
+      const added = await call('staffMembers', 'add', {
+        staff: new EndUser({
+          organization_ref: '',
+          user_name: 'Meena',
+          privilege_ref: ids.get(role) ?? role,
+        }),
+        phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+        sameAsPhone: true,
+      });
+      expect(added.operationStatus).toBe(OperationStatus.success);
+      expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      await signIn(phone);
+      // A sign-in changes nothing of whether the member and its ledger account are active.
+      const [member] = await terminal.db.directQuery(
+        "SELECT global_id, is_active FROM end_users WHERE type_ref = 'staff' AND json_extract(phone_model, '$.phone') = ?",
+        [phone],
+      );
+      expect(member).toMatchObject({ is_active: 1 });
+      const ledger = await terminal.db.directQuery(
+        'SELECT is_active FROM accounts WHERE enduser_ref = ?',
+        [member!.global_id],
+      );
+      expect(ledger).toEqual([{ is_active: 1 }]);
+      // The run after the sign-in binds the member's number series, which the next one sends.
+      for (let run = 0; run < 2; run++) {
+        expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
+      }
+      await everyEntryAtTheOffice(String(member!.global_id));
+      // A sale, where the role takes payment: its documents, postings, figures and the member's
+      // number series all reach the office.
+      if (sales) {
+        const sold = await call('salesOrders', 'saveSale', cashSale(), { salesType: 'Dine-In' });
+        expect(sold.operationStatus).toBe(OperationStatus.success);
+        expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
+        await everyEntryAtTheOffice(String(member!.global_id));
+      }
+    },
+  );
+});
+
+describe("the texts the terminal's own doors store", () => {
+  it("reach the office whole: a ticket greeting of several lines, a sale line's and a voucher's note of two", async () => {
+    terminal = await ownerSignedUp();
+    expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    type Design = Record<string, Record<string, string | boolean>>;
+    const design = (await call('printDesign', 'read')) as unknown as Design;
+    const greeting = 'Thank you!\r\nVisit again\tsoon';
+    const saved = (await call('printDesign', 'save', {
+      ...design,
+      invoice: { ...design.invoice, greeting_text: greeting },
+    })) as unknown as Design;
+    expect(saved.invoice!.greeting_text).toBe(greeting);
+    const sold = await call('salesOrders', 'saveSale', cashSale('No onion\nExtra spicy'), {
+      salesType: 'Dine-In',
+    });
+    expect(sold.operationStatus).toBe(OperationStatus.success);
+    const paid = await call(
+      'vouchers',
+      'pay',
+      new FinanceTransaction({
+        paymentMethod: 'Cash',
+        statementType: StatementType.debit,
+        fromUserRef: 'ENDUSER007',
+        toUserRef: 'ENDUSER001',
+        amount: 50,
+        note: 'Milk for the tea\nand sugar',
+      }),
+    );
+    expect(paid.operationStatus).toBe(OperationStatus.success);
+    const [voucher] = await terminal.db.get('finance_transaction', {
+      where: { note: 'Milk for the tea\nand sugar' },
+      limit: 1,
+    });
+    expect(voucher).toBeDefined();
+    expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
+    const [owner] = await terminal.db.directQuery(
+      "SELECT global_id FROM end_users WHERE type_ref = 'staff' LIMIT 1",
+    );
+    await everyEntryAtTheOffice(String(owner!.global_id));
+  }, 60_000);
+});

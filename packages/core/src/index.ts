@@ -147,6 +147,7 @@ export {
 } from './helpers/date-texts.ts';
 export { formatDataType, formatDataTypeBasic } from './helpers/display-text.ts';
 export {
+  formatDatabaseDate,
   generateRandomString,
   toFullTitleCase,
   toShortCode,

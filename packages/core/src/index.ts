@@ -67,7 +67,7 @@ export {
   readIpLocation,
   type AppUpdateModel,
   type EndUserSource,
-  type IpLocationModel,
+  IpLocationModel,
   type OtpNotice,
 } from './cloud/cloud-records.ts';
 export {

@@ -14,6 +14,7 @@ import { platformsPage } from '../features/platforms/page.ts';
 import { printingPage } from '../features/printing/page.ts';
 import { reportsPage } from '../features/reports/page.ts';
 import { salesPage } from '../features/sales/page.ts';
+import { settingsPage } from '../features/settings/page.ts';
 import { staffPage } from '../features/staff/page.ts';
 import { startPage } from '../features/start/page.ts';
 import { stockPage } from '../features/stock/page.ts';
@@ -28,6 +29,7 @@ export const pageFaces: readonly PageFace[] = [
   cataloguePage,
   printingPage,
   salesPage,
+  settingsPage,
   onboardingPage,
   ordersPage,
   tablesPage,

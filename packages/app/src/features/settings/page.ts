@@ -1,0 +1,20 @@
+// The settings' page face: choosing "Settings" from the side bar opens the first tab afresh.
+import { settingsVM } from '@qelvo/core';
+import type { PageFace } from '../../kernel/page-face.ts';
+import { addMenuStep } from '../../kernel/route-actions.ts';
+import { settingsTabActions } from '../../kernel/settings-points.ts';
+import { runTabAction } from './vm/tab-actions.ts';
+
+export const settingsPage: PageFace = (page) => {
+  // The first tab ("Profile") with the profile read again, the account categories emptied and
+  // the settings read afresh, whatever tab was chosen last.
+  addMenuStep('settings', async () => {
+    const c = page.container;
+    const settings = c.read(settingsVM.notifier);
+    settings.setSelectedSectionIndex(0);
+    const actions = c.read(settingsTabActions);
+    runTabAction(c, actions, 'loadProfile');
+    runTabAction(c, actions, 'clearCategories');
+    await settings.getSetting();
+  });
+};

@@ -1,6 +1,7 @@
 // The catalogue's page face: the item masters under "Restaurant" and the unit conversions' tab.
 import type { PageFace } from '../../kernel/page-face.ts';
 import { addBackStep } from '../../kernel/route-actions.ts';
+import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { hostedSection, settingsSections, settingsTabItems } from '../../kernel/settings-points.ts';
 import { itemSettingsVM, itemsVM } from './index.ts';
 
@@ -19,5 +20,12 @@ export const cataloguePage: PageFace = (page) => {
   addBackStep('item-adding', (leave) => {
     leave();
     page.container.read(itemsVM.notifier).editor.resetAll();
+  });
+  // F3, and Ctrl+Enter on the stock pages: a new item in the editor's side sheet, until it closes.
+  page.add(shortcutItems, {
+    openItemEditor: async (c) => {
+      const { showItemAddDrawer } = await import('./screens/item-editor/item-add-main-screen.tsx');
+      await showItemAddDrawer(c);
+    },
   });
 };

@@ -93,6 +93,7 @@ describe('the seat picker, wide (1280)', () => {
     await expect.poll(() => counts.textContent()).toMatch(/^Total (\d+)Occupied 1Available \d+$/);
     const [above, below] = [(await bubble.boundingBox())!, (await counts.boundingBox())!];
     expect(below.y).toBeGreaterThanOrEqual(above.y + above.height);
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     // Chosen from the keyboard: Enter taps the focused card.
     await table(page, 'T2').focus();

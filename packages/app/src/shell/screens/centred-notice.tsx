@@ -20,11 +20,7 @@ export function CentredNotice({ text }: { text: string }) {
       }}
     >
       <p className="qelvo-text-titleMedium">{text}</p>
-      <CustomButton
-        text="Back"
-        variant="outlined"
-        onTap={() => void navigate('/')}
-      />
+      <CustomButton text="Back" variant="outlined" onTap={() => void navigate('/')} />
     </main>
   );
 }

@@ -512,7 +512,11 @@ export class LocalDbServices {
         const planned = options.fromOutside
           ? planUpdate(table, values, conditions, knownColumns(conn, table))
           : plan;
-        return runUpdate(this.scope(conn, author), delta ? { ...planned, delta } : planned, options);
+        return runUpdate(
+          this.scope(conn, author),
+          delta ? { ...planned, delta } : planned,
+          options,
+        );
       }),
     );
   }

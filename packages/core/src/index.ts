@@ -67,7 +67,7 @@ export {
   readIpLocation,
   type AppUpdateModel,
   type EndUserSource,
-  type IpLocationModel,
+  IpLocationModel,
   type OtpNotice,
 } from './cloud/cloud-records.ts';
 export {
@@ -148,6 +148,7 @@ export {
 } from './helpers/date-texts.ts';
 export { formatDataType, formatDataTypeBasic } from './helpers/display-text.ts';
 export {
+  formatDatabaseDate,
   generateRandomString,
   toFullTitleCase,
   toShortCode,

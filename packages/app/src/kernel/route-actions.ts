@@ -17,6 +17,7 @@ export const FAVOURITE_ACTION_UIDS = [21, 22, 23, 40] as const;
  */
 export const MENU_ACTION_NAMES = [
   'home',
+  'settings',
   'multi-printer',
   'manage',
   'statement',

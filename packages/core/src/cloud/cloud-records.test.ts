@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { appUpdateText, readAppUpdate, readIpLocation } from './cloud-records.ts';
+import {
+  appUpdateText,
+  ipLocationText,
+  ipLocationToJson,
+  readAppUpdate,
+  readIpLocation,
+} from './cloud-records.ts';
 import {
   updateChangeLog,
   updateFileSizeText,
@@ -60,5 +66,48 @@ describe('update pop-up texts', () => {
     [updateProgressText(99.6), '99% Downloaded'],
   ])('shows %j', (text, expected) => {
     expect(text).toBe(expected);
+  });
+});
+
+describe('IpLocationModel', () => {
+  const answer = {
+    status: 'success',
+    country: 'India',
+    countryCode: 'IN',
+    region: 'KL',
+    regionName: 'Kerala',
+    city: 'Kochi',
+    zip: '682001',
+    lat: 10,
+    lon: 76.2711,
+    timezone: 'Asia/Kolkata',
+    isp: 'ISP',
+    org: 'Org',
+    as: 'AS1',
+    query: '203.0.113.7',
+  };
+  const place = readIpLocation(answer);
+
+  it.each([
+    ['the same answer read again', readIpLocation({ ...answer }), true],
+    ['a copy changing nothing', place.copyWith({}), true],
+    ['an integer latitude read as the same real', readIpLocation({ ...answer, lat: 10.0 }), true],
+    ['another city', place.copyWith({ city: 'Kozhikode' }), false],
+    ['another longitude', place.copyWith({ lon: 76.27 }), false],
+    ['another address', readIpLocation({ ...answer, query: '203.0.113.8' }), false],
+  ])('compares by value: %s gives %s', (_case, other, equal) => {
+    expect(place.equals(other)).toBe(equal);
+    if (equal) expect(other.hashCode).toBe(place.hashCode);
+    else expect(other.hashCode).not.toBe(place.hashCode);
+  });
+
+  it('writes its fourteen fields in order, in text and JSON', () => {
+    expect(ipLocationText(place)).toBe(
+      'IpLocationModel(status: success, country: India, countryCode: IN, region: KL, ' +
+        'regionName: Kerala, city: Kochi, zip: 682001, lat: 10.0, lon: 76.2711, ' +
+        'timezone: Asia/Kolkata, isp: ISP, org: Org, as: AS1, query: 203.0.113.7)',
+    );
+    expect(Object.keys(ipLocationToJson(place))).toEqual(Object.keys(answer));
+    expect(place.copyWith({ city: 'Kozhikode' }).city).toBe('Kozhikode');
   });
 });

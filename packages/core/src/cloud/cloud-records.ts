@@ -3,6 +3,9 @@
 // the release record, the geolocation answer and the one-time-code notice. They are plain
 // readonly values with small readers and writers kept in this one file.
 
+import { defineRecord } from '../records/kit/define-record.ts';
+import { f } from '../records/kit/field-declaration.ts';
+
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -139,23 +142,27 @@ export function appUpdateText(update: AppUpdateModel): string {
   ]);
 }
 
-/** Where the terminal's public address is, as the geolocation service answers. */
-export interface IpLocationModel {
-  readonly status: string;
-  readonly country: string;
-  readonly countryCode: string;
-  readonly region: string;
-  readonly regionName: string;
-  readonly city: string;
-  readonly zip: string;
-  readonly lat: number;
-  readonly lon: number;
-  readonly timezone: string;
-  readonly isp: string;
-  readonly org: string;
-  readonly as: string;
-  readonly query: string;
-}
+/**
+ * Where the terminal's public address is, as the geolocation service answers: a record with
+ * value equality, hash, copy, text form and JSON form over its fourteen fields in order.
+ */
+export const IpLocationModel = defineRecord('IpLocationModel', {
+  status: f.text('status').required(),
+  country: f.text('country').required(),
+  countryCode: f.text('countryCode').required(),
+  region: f.text('region').required(),
+  regionName: f.text('regionName').required(),
+  city: f.text('city').required(),
+  zip: f.text('zip').required(),
+  lat: f.real('lat').required(),
+  lon: f.real('lon').required(),
+  timezone: f.text('timezone').required(),
+  isp: f.text('isp').required(),
+  org: f.text('org').required(),
+  as: f.text('as').required(),
+  query: f.text('query').required(),
+});
+export type IpLocationModel = InstanceType<typeof IpLocationModel>;
 
 const IP_LOCATION_FIELDS = [
   'status',
@@ -180,7 +187,7 @@ export function readIpLocation(value: unknown): IpLocationModel {
   for (const key of IP_LOCATION_FIELDS) {
     out[key] = key === 'lat' || key === 'lon' ? requiredNumber(json, key) : requiredText(json, key);
   }
-  return Object.freeze(out) as unknown as IpLocationModel;
+  return new IpLocationModel(out as never);
 }
 
 export function ipLocationToJson(location: IpLocationModel): JsonObject {
@@ -190,10 +197,7 @@ export function ipLocationToJson(location: IpLocationModel): JsonObject {
 }
 
 export function ipLocationText(location: IpLocationModel): string {
-  return recordText(
-    'IpLocationModel',
-    IP_LOCATION_FIELDS.map((key) => [key, location[key]] as const),
-  );
+  return location.toString();
 }
 
 /** A sign-in attempt the back office reports to the owner's terminal. */

@@ -6,7 +6,13 @@ import { MorvaHelper } from './morva-helper.ts';
 import { plainMoneyText } from './money-texts.ts';
 import { formatDouble, formatWithSign, formattedInt, toDoubleFromMoney } from './number-texts.ts';
 import { roundOff, setRoundOffDigits } from './round-off.ts';
-import { toFullTitleCase, toShortCode, toTitleCase, generateRandomString } from './text-casing.ts';
+import {
+  formatDatabaseDate,
+  toFullTitleCase,
+  toShortCode,
+  toTitleCase,
+  generateRandomString,
+} from './text-casing.ts';
 import { TimeOfDay, stringToTimeOfDay, timeOfDayToString, toAmPmTimeString } from './time-texts.ts';
 
 afterEach(() => setRoundOffDigits(2));
@@ -156,6 +162,16 @@ describe('text casing and codes', () => {
     [toShortCode, 'Paneer  Tikka', 'PT'],
     [toShortCode, '   ', ''],
   ])('%o of "%s" is "%s"', (helper, text, expected) => expect(helper(text)).toBe(expected));
+
+  it.each([
+    ['', ''],
+    ["O'Brien", "O''Brien"],
+    ["''", "''''"],
+    ["2024-03-05' OR '1'='1", "2024-03-05'' OR ''1''=''1"],
+    ['no quotes', 'no quotes'],
+  ])('doubles every quote of "%s" for a SQL literal: "%s"', (text, expected) =>
+    expect(formatDatabaseDate(text)).toBe(expected),
+  );
 
   it('makes four-character random texts of two letters and two digits', () => {
     const text = generateRandomString();

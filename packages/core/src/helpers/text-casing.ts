@@ -43,3 +43,11 @@ export function generateRandomString(): string {
   }
   return chars.join('');
 }
+
+/**
+ * The text with every "'" doubled, so that it can stand inside a single-quoted SQL literal.
+ * Queries bind their values; this is for a text written into a statement's own words.
+ */
+export function formatDatabaseDate(text: string): string {
+  return text.replaceAll("'", "''");
+}

@@ -82,6 +82,32 @@ describe('colour helpers', () => {
   });
 });
 
+describe('the light greys', () => {
+  // Two greys are text on the light page and its white cards (labels under seats and payments,
+  // the sync footer's "connecting"): the lighter greys first chosen for them fall short of the
+  // 4.5:1 that WCAG AA asks of text there, so they are 0xFF6B6B6B. The two greys nothing
+  // writes text in keep their first values.
+  it.each([
+    ['ashWhiteLabel', 0xff909090, 0xff6b6b6b],
+    ['greyWhite', 0xff808080, 0xff6b6b6b],
+  ] as const)('%s: %i fails AA as text, the shipped grey passes', (slot, first, shipped) => {
+    const list = ColorCode.colorList('light');
+    expect(list[slot]).toBe(shipped);
+    for (const background of [PAGE_COLORS.light.page, list.whiteBlack]) {
+      expect(contrastRatio(first, background)).toBeLessThan(4.5);
+      expect(contrastRatio(shipped, background)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it.each([
+    ['headerGreyWhite', 0xff757474, 0xffffffff],
+    ['sideBar', 0xff757474, 0xff757474],
+  ] as const)('%s is %i light and %i dark', (slot, light, dark) => {
+    expect(ColorCode.colorList('light')[slot]).toBe(light);
+    expect(ColorCode.colorList('dark')[slot]).toBe(dark);
+  });
+});
+
 describe('text shades', () => {
   // Each shade reads at 4.5:1 on the page and on the cards of its theme; the red that already
   // reads on white stays as it is.

@@ -1,7 +1,9 @@
 // The catalogue's page face: the item masters under "Restaurant" and the unit conversions' tab.
 import type { PageFace } from '../../kernel/page-face.ts';
+import { addBackStep } from '../../kernel/route-actions.ts';
+import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { hostedSection, settingsSections, settingsTabItems } from '../../kernel/settings-points.ts';
-import { itemSettingsVM } from './index.ts';
+import { itemSettingsVM, itemsVM } from './index.ts';
 
 export const cataloguePage: PageFace = (page) => {
   page.add(settingsSections, {
@@ -13,5 +15,17 @@ export const cataloguePage: PageFace = (page) => {
   });
   page.add(settingsTabItems, {
     loadConversions: (c) => void c.read(itemSettingsVM.notifier).getConversionRate(),
+  });
+  // Back on the item-adding page leaves it and drops whatever was typed into the editor.
+  addBackStep('item-adding', (leave) => {
+    leave();
+    page.container.read(itemsVM.notifier).editor.resetAll();
+  });
+  // F3, and Ctrl+Enter on the stock pages: a new item in the editor's side sheet, until it closes.
+  page.add(shortcutItems, {
+    openItemEditor: async (c) => {
+      const { showItemAddDrawer } = await import('./screens/item-editor/item-add-main-screen.tsx');
+      await showItemAddDrawer(c);
+    },
   });
 };

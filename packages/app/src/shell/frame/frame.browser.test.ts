@@ -117,6 +117,29 @@ describe('the wide frame', () => {
     }
   });
 
+  it('opens the item editor on F3 and the Add Customer dialog on Ctrl+Enter at the customers', async () => {
+    const { page, close, problems } = await open(1280, {
+      path: '/home',
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      await page.locator('[data-app-bar]').waitFor();
+      await page.keyboard.press('F3');
+      const sheet = page.getByRole('dialog', { name: 'Item editor' });
+      await sheet.waitFor();
+      await sheet.getByText('Create item').waitFor();
+      await sheet.getByRole('button', { name: 'Cancel' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.goto(new URL('/customer', page.url()).href);
+      await page.getByText('Total Customers').first().waitFor();
+      await page.keyboard.press('Control+Enter');
+      await page.getByRole('dialog').getByText('Add Customer', { exact: true }).first().waitFor();
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('offers the sub-menu tiles of the section and of a report group', async () => {
     const { page, close, problems } = await open(1280, {
       path: '/stock',

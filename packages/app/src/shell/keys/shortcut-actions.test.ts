@@ -126,4 +126,26 @@ describe('the shortcut actions', () => {
       'PaymentVoucherActionIntent executed successfully',
     ]);
   });
+
+  it.each([
+    ['SettingsActionIntent', 'settings', 'Settings ActionIntent executed successfully'],
+    ['AccountsManageActionIntent', 'manage', 'AccountsManageActionIntent executed successfully'],
+    [
+      'AccountsReportActionIntent',
+      'accounts-report',
+      'AccountsReportActionIntent executed successfully',
+    ],
+    ['MultiPrinterActionIntent', 'multi-printer', 'MultiPrinterActionIntent executed successfully'],
+  ] as const)(
+    'F6 as %s runs the "%s" menu action before its last line',
+    async (type, step, last) => {
+      const { env, seen } = environment(roleWith());
+      addMenuStep(step, async () => {
+        await Promise.resolve();
+        seen.lines.push(`${step} ran`);
+      });
+      await runIntent({ type } as Intent, env);
+      expect(seen.lines.slice(1)).toEqual([`${step} ran`, last]);
+    },
+  );
 });

@@ -93,6 +93,10 @@ export const INTENT_MENU_STEPS: Partial<Record<ScreenIntent, string>> = {
   PaymentVoucherReportActionIntent: 'payment-voucher-report',
   ReceiptVoucherReportActionIntent: 'receipt-voucher-report',
   AccountSettingsActionIntent: 'account-settings',
+  AccountsManageActionIntent: 'manage',
+  AccountsReportActionIntent: 'accounts-report',
+  MultiPrinterActionIntent: 'multi-printer',
+  SettingsActionIntent: 'settings',
 };
 
 async function screenAction(type: keyof typeof SCREEN_INTENTS, env: ActionEnvironment) {

@@ -3,6 +3,7 @@ import { CloseIcon, cssVar, CustomButton, TextInput } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
 import { ModalDialog, ProviderScope, ThemeScope } from '@qelvo/ui';
 import { createRoot } from 'react-dom/client';
+import { SoundHelper } from '../../features/shared-controls/index.ts';
 import { revealOtp } from './otp-calls.ts';
 
 type OtpAttempt = PushTopics['otp-notification'];
@@ -153,10 +154,6 @@ export const OtpNotificationHandler = {
         </ThemeScope>
       </ProviderScope>,
     );
-    try {
-      void new Audio('/sounds/login_request.mp3').play().catch(() => undefined);
-    } catch {
-      // No sound where the page cannot play one.
-    }
+    SoundHelper.playSound(SoundHelper.loginRequestSound);
   },
 };

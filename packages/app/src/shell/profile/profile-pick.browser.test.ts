@@ -1,5 +1,5 @@
 // At 390 × 844: the profile page reached after the profile pick stands whole in the window,
-// and "Unknown pages" leads Back to the page before it.
+// and "Unknown pages" leads Back to "/", the first screen the start-up chose.
 import type { Page } from 'playwright-core';
 import { hashSecret } from '@qelvo/core/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -102,16 +102,17 @@ describe('the profile pick at 390', () => {
     }
   });
 
-  it('"Unknown pages" goes Back to the page before, not to the profile pick', async () => {
+  it('"Unknown pages" goes Back to "/", not to the page before', async () => {
     const { page, close, walk } = await phone();
     try {
       await walk('/mob-home-app-bar-profile');
       await walk('/no-such-page');
       await page.getByText('Unknown pages').waitFor();
       await tapInReach(page.getByRole('button', { name: 'Back' }));
-      await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-home-app-bar-profile');
-      expect(await page.getByText('Choose Your Login Account').count()).toBe(0);
-      await page.getByRole('button', { name: 'Devices' }).waitFor();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+      await page.getByText('Unknown pages').waitFor({ state: 'detached' });
+      // "/" shows the first screen the start-up chose for this terminal again.
+      await page.locator('main[data-screen="LoginScreen"]').waitFor();
     } finally {
       await close();
     }

@@ -1,13 +1,12 @@
 import { CustomButton } from '@qelvo/ui';
-import { useLocation, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 
 /**
- * The desktop frame around a centred line and a Back button that goes to the page before, or
- * to "/" when this is the first page of the visit.
+ * The desktop frame around a centred line and a Back button that goes to "/", which shows the
+ * first screen the start-up chose again.
  */
 export function CentredNotice({ text }: { text: string }) {
   const navigate = useNavigate();
-  const location = useLocation();
   return (
     <main
       data-frame="desktop"
@@ -21,11 +20,7 @@ export function CentredNotice({ text }: { text: string }) {
       }}
     >
       <p className="qelvo-text-titleMedium">{text}</p>
-      <CustomButton
-        text="Back"
-        variant="outlined"
-        onTap={() => void (location.key === 'default' ? navigate('/') : navigate(-1))}
-      />
+      <CustomButton text="Back" variant="outlined" onTap={() => void navigate('/')} />
     </main>
   );
 }

@@ -5,7 +5,7 @@ import { TerminalEnv } from '../../config/server/terminal-env.ts';
 import { ResponseStatus } from '../../enums/status-enums.ts';
 import { markReal } from '../../json/json-reals.ts';
 import { NO_TOKEN_LINE, SNAPSHOT_FILE_NAME } from './api-helper.ts';
-import { deviceInfo, devicePlatformName } from './device-platform.ts';
+import { deviceInfo } from './device-platform.ts';
 import { apiFor, fakeEnv, TEST_TOKEN, tempDir } from './test-support/cloud-test-kit.ts';
 import {
   FAKE_SNAPSHOT,
@@ -39,7 +39,7 @@ describe('shared headers and the bearer token', () => {
       expect(request.headers).toMatchObject({
         'application-version': '1.1.7',
         'application-build': '1',
-        'device-platform': devicePlatformName(process.platform),
+        'device-platform': 'android',
         'device-model': 'Counter PC',
         'device-manufacturer': 'Acme',
         'content-type': 'application/json',
@@ -50,11 +50,15 @@ describe('shared headers and the bearer token', () => {
     expect(lines.join('\n')).not.toContain(TEST_TOKEN);
   });
 
-  it('reports the platform the terminal runs on, not always android', async () => {
-    const { api } = apiFor(fake, { device: deviceInfo(fakeEnv(fake), 'win32', '10.0.22631') });
+  it.each([
+    ['win32', '10.0.22631'],
+    ['linux', '6.8.0'],
+    ['darwin', '23.1.0'],
+  ])('names the platform android on %s, with the version it reports', async (platform, version) => {
+    const { api } = apiFor(fake, { device: deviceInfo(fakeEnv(fake), platform, version) });
     await api.get('app_release/check');
-    expect(lastRequest().headers['device-platform']).toBe('windows');
-    expect(lastRequest().headers['device-platform-version']).toBe('10.0.22631');
+    expect(lastRequest().headers['device-platform']).toBe('android');
+    expect(lastRequest().headers['device-platform-version']).toBe(version);
   });
 
   it.each([

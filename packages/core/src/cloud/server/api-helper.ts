@@ -11,7 +11,7 @@ import {
   parseReplyObject,
 } from '../reply-envelope.ts';
 import { errorText } from '../../rpc/arguments.ts';
-import { deviceInfo, type DeviceInfo } from './device-platform.ts';
+import { BUILD_PLATFORM, deviceInfo, type DeviceInfo } from './device-platform.ts';
 import { downloadToFile } from './file-download.ts';
 
 /** The application version and build the back office is told. */
@@ -96,7 +96,7 @@ export class ApiHelper {
     this.cachedHeaders ??= Object.freeze({
       'Application-Version': this.appVersion,
       'Application-Build': APPLICATION_BUILD,
-      'Device-Platform': this.device.platform,
+      'Device-Platform': BUILD_PLATFORM,
       'Device-Platform-Version': this.device.platformVersion,
       'Device-Model': this.device.model,
       'Device-Manufacturer': this.device.manufacturer,

@@ -10,7 +10,6 @@ import {
   releaseChannelOf,
   type AppUpdateStatus,
 } from './app-updater.ts';
-import { devicePlatformName } from './device-platform.ts';
 import { apiFor, fakeEnv, TEST_TOKEN, tempDir } from './test-support/cloud-test-kit.ts';
 import {
   FAKE_PACKAGE,
@@ -34,7 +33,6 @@ afterEach(() => {
 function setup(
   options: {
     env?: TerminalEnv;
-    platform?: string;
     channel?: () => Promise<'stable' | 'beta'>;
   } = {},
 ) {
@@ -48,7 +46,6 @@ function setup(
     api,
     env,
     tempDir: dir.path,
-    platform: options.platform,
     channel: options.channel,
     installer: {
       install: async (path) => {
@@ -83,21 +80,25 @@ function release(fields: Record<string, unknown>): FakeReply {
 const packageRequests = () => fake.requests.filter((r) => r.path === FAKE_PACKAGE.path);
 
 describe('the release check', () => {
-  it.each([
-    [undefined, devicePlatformName(process.platform)],
-    ['darwin', 'macos'],
-    ['win32', 'windows'],
-  ])('asks for the stable channel of platform %s as "%s"', async (platform, os) => {
-    const { updater } = setup({ platform });
-    await updater.checkForUpdates();
-    const request = fake.requests.find((r) => r.path === 'app_release/check')!;
-    expect(Object.fromEntries(request.query)).toEqual({
-      channel: 'stable',
-      os,
-      currentVersion: '1.1.7',
-    });
-    expect(request.headers.authorization).toBe(`Bearer ${TEST_TOKEN}`);
-  });
+  it.each(['darwin', 'win32', 'linux'])(
+    'asks for the stable channel as android 1.1.7 whatever the platform (%s)',
+    async (platform) => {
+      const real = Object.getOwnPropertyDescriptor(process, 'platform')!;
+      Object.defineProperty(process, 'platform', { value: platform });
+      try {
+        await setup().updater.checkForUpdates();
+      } finally {
+        Object.defineProperty(process, 'platform', real);
+      }
+      const request = fake.requests.find((r) => r.path === 'app_release/check')!;
+      expect(Object.fromEntries(request.query)).toEqual({
+        channel: 'stable',
+        os: 'android',
+        currentVersion: '1.1.7',
+      });
+      expect(request.headers.authorization).toBe(`Bearer ${TEST_TOKEN}`);
+    },
+  );
 
   it('asks for the channel the settings choose, stable when reading it fails', async () => {
     const asked = async (channel: () => Promise<'stable' | 'beta'>) => {
@@ -195,6 +196,17 @@ describe('downloading and installing', () => {
     expect(lines.join('\n')).not.toContain(TEST_TOKEN);
   });
 
+  it('downloads a release that names a checksum but no size, checked by the checksum', async () => {
+    fake.reply('GET', 'app_release/check', release({ fileSize: null }));
+    const { updater, installed, dir } = setup();
+    await updater.checkForUpdatesAndInstall();
+    expect(await updater.downloadUpdate()).toMatchObject({ title: 'Update downloaded' });
+    const path = join(dir, 'qelvo-1.2.0.pkg');
+    expect(readFileSync(path).equals(FAKE_PACKAGE.bytes)).toBe(true);
+    expect(await updater.installApk()).toMatchObject({ operationStatus: OperationStatus.success });
+    expect(installed).toEqual([path]);
+  });
+
   it.each<[string, Record<string, unknown>, FakeReply | undefined, string]>([
     ['a checksum that does not match', { sha256: 'ab'.repeat(32) }, undefined, 'SHA-256 checksum'],
     [
@@ -203,8 +215,12 @@ describe('downloading and installing', () => {
       undefined,
       'bytes, the release names',
     ],
-    ['a release without a checksum', { sha256: null }, undefined, 'cannot be verified'],
-    ['a release without a size', { fileSize: null }, undefined, 'cannot be verified'],
+    [
+      'a release without a checksum',
+      { sha256: null },
+      undefined,
+      'names no SHA-256 checksum, so the downloaded package could not be checked and nothing is installed. The back office provides one by adding "sha256"',
+    ],
     ['a package that is not there', {}, { status: 404, text: 'gone' }, 'status 404'],
     [
       'a body longer than the release names',

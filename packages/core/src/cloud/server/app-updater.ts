@@ -12,8 +12,8 @@ import {
 } from '../cloud-records.ts';
 import { errorText } from '../../rpc/arguments.ts';
 import { APPLICATION_VERSION, type ApiHelper, type CloudLog } from './api-helper.ts';
-import { devicePlatformName } from './device-platform.ts';
 import { DownloadVerificationError, downloadToFile } from './file-download.ts';
+import { BUILD_PLATFORM } from './device-platform.ts';
 import type { PackageInstaller } from './package-installer.ts';
 import { hasSwitch, type SwitchSource } from '../../settings/settings-switches.ts';
 
@@ -50,8 +50,6 @@ export interface AppUpdaterOptions {
   /** The terminal's temporary directory, where the package is downloaded. */
   tempDir: string;
   installer: PackageInstaller;
-  platform?: string;
-  appVersion?: string;
   /** Told of every change of phase and of every whole percent of progress. */
   onChange?(status: AppUpdateStatus): void;
   /** The release channel chosen in the settings (stable when none is chosen). */
@@ -72,6 +70,12 @@ export function releaseChannelOf(switches: SwitchSource): ReleaseChannel {
 
 export const CANCELLED_TEXT = 'Update cancelled by user';
 const SHA256_HEX = /^[0-9a-f]{64}$/;
+/** Why a release without a checksum is not downloaded, and what the back office has to send. */
+export const NO_CHECKSUM_TEXT =
+  'This release names no SHA-256 checksum, so the downloaded package could not be checked ' +
+  'and nothing is installed. The back office provides one by adding "sha256" (the ' +
+  "package's SHA-256 as 64 hexadecimal digits) to the release it answers app_release/check " +
+  'with; "fileSize" (its size in bytes) may come with it.';
 
 /** A safe file name for the package from its address: its last path segment, or a fixed name. */
 export function packageFileName(downloadUrl: string): string {
@@ -135,12 +139,15 @@ export class AppUpdater {
     this.changed();
   }
 
-  /** The path of the release check, with the channel and this terminal's platform and version. */
+  /**
+   * The path of the release check: the channel, then the build's fixed platform and version
+   * texts, the same on every platform, as the back office keys its releases by them.
+   */
   checkPath(channel: ReleaseChannel = 'stable'): string {
     const query = new URLSearchParams({
       channel,
-      os: devicePlatformName(this.options.platform),
-      currentVersion: this.options.appVersion ?? APPLICATION_VERSION,
+      os: BUILD_PLATFORM,
+      currentVersion: APPLICATION_VERSION,
     });
     return `app_release/check?${query.toString()}`;
   }
@@ -248,24 +255,13 @@ export class AppUpdater {
     this.changed();
   }
 
-  private verifiableRelease(): AppUpdateModel & {
-    downloadUrl: string;
-    fileSize: number;
-    sha256: string;
-  } {
+  private verifiableRelease(): AppUpdateModel & { downloadUrl: string; sha256: string } {
     const update = this.pendingUpdate;
     if (!update) throw new Error('No update has been offered');
     if (!update.downloadUrl) throw new Error('The release has no download address');
-    if (
-      update.fileSize === undefined ||
-      update.fileSize <= 0 ||
-      !SHA256_HEX.test(update.sha256 ?? '')
-    ) {
-      throw new DownloadVerificationError(
-        'The release names no file size and SHA-256 checksum, so the download cannot be verified',
-      );
-    }
-    return update as AppUpdateModel & { downloadUrl: string; fileSize: number; sha256: string };
+    if (!SHA256_HEX.test(update.sha256 ?? ''))
+      throw new DownloadVerificationError(NO_CHECKSUM_TEXT);
+    return update as AppUpdateModel & { downloadUrl: string; sha256: string };
   }
 
   private async downloadPackage(): Promise<void> {
@@ -284,7 +280,11 @@ export class AppUpdater {
         throw new Error(`The update download answered with status ${response.status}`);
       }
       const announced = response.headers.get('content-length');
-      if (announced !== null && Number(announced) !== update.fileSize) {
+      if (
+        announced !== null &&
+        update.fileSize !== undefined &&
+        Number(announced) !== update.fileSize
+      ) {
         throw new DownloadVerificationError(
           `The download is ${announced} bytes, the release names ${update.fileSize}`,
         );
@@ -297,7 +297,10 @@ export class AppUpdater {
         expectedSha256: update.sha256,
         onChunk: (received) => {
           if (this.cancelled) throw new Error(CANCELLED_TEXT);
-          this.progress = (received / update.fileSize) * 100;
+          // Without a size from the release or the download, no share can be shown.
+          const total = update.fileSize ?? (announced === null ? undefined : Number(announced));
+          if (total === undefined || !(total > 0)) return;
+          this.progress = (received / total) * 100;
           if (Math.trunc(this.progress) === shownPercent) return;
           shownPercent = Math.trunc(this.progress);
           this.log(` download progress: ${this.progress.toFixed(1)}%`);

@@ -321,7 +321,6 @@ export function registerCloudServices(
     env: options.env,
     tempDir: options.tempDir,
     installer: options.installer ?? systemPackageInstaller,
-    appVersion: options.appVersion,
     onChange: (status) => push(CLOUD_PUSH_TOPICS.appUpdate, status),
     channel: options.releaseChannel,
     log: options.log,

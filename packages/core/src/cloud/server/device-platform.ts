@@ -13,7 +13,13 @@ const PLATFORM_NAMES: Readonly<Record<string, string>> = {
   aix: 'aix',
 };
 
-/** The name the back office gets for the platform the terminal really runs on. */
+/**
+ * The platform the back office is told of, in the shared headers and the release check: the
+ * build's fixed text, the same on every platform, as the back office keys its clients by it.
+ */
+export const BUILD_PLATFORM = 'android';
+
+/** The name of the platform the terminal really runs on. */
 export function devicePlatformName(platform: string = process.platform): string {
   return PLATFORM_NAMES[platform] ?? platform;
 }

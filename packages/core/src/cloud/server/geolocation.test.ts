@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TerminalEnv } from '../../config/server/terminal-env.ts';
 import { BackendError } from '../../rpc/backend.ts';
 import { GeoLocation } from './geolocation.ts';
+import { ipLocationToJson } from '../cloud-records.ts';
 import { fakeEnv } from './test-support/cloud-test-kit.ts';
 import {
   FAKE_LOCATION,
@@ -18,7 +19,7 @@ useFakeBackOffice((started) => (fake = started));
 describe('GeoLocation.getGeoLocation', () => {
   it('reads the service’s answer, an integer latitude as the same number, with a plain GET', async () => {
     const location = await new GeoLocation(fakeEnv(fake)).getGeoLocation();
-    expect(location).toEqual(FAKE_LOCATION);
+    expect(ipLocationToJson(location)).toEqual(FAKE_LOCATION);
     expect(location.lat).toBe(10);
     const request = fake.requests[0]!;
     expect(request.path).toBe('geo/json');

@@ -24,6 +24,7 @@ import {
   type WriteTarget,
 } from './db-options.ts';
 import { globalIdHelper } from './global-id-helper.ts';
+import { logX } from '../../helpers/morva-helper.ts';
 import { announcedBuild, hasManyRows, lengthyIndexBuild } from './index-builds.ts';
 import { JournalingTable, UNJOURNALED } from './journaling.ts';
 import { countStatement, knownColumns, pageStatement } from './read-statements.ts';
@@ -505,12 +506,19 @@ export class LocalDbServices {
     }
     const delta = options.delta;
     const author = this.authorOf(options.txn);
-    return this.write(options, 'update rows', (conn) => {
-      const planned = options.fromOutside
-        ? planUpdate(table, values, conditions, knownColumns(conn, table))
-        : plan;
-      return runUpdate(this.scope(conn, author), delta ? { ...planned, delta } : planned, options);
-    });
+    return logged(
+      `Error updating ${table}`,
+      this.write(options, 'update rows', (conn) => {
+        const planned = options.fromOutside
+          ? planUpdate(table, values, conditions, knownColumns(conn, table))
+          : plan;
+        return runUpdate(
+          this.scope(conn, author),
+          delta ? { ...planned, delta } : planned,
+          options,
+        );
+      }),
+    );
   }
 
   /**
@@ -547,8 +555,10 @@ export class LocalDbServices {
   ): Promise<WriteResult> {
     try {
       checkName(column);
+      // An empty condition map would touch every row: refused, like a failed write.
+      planUpdate(table, { [column]: value }, conditions);
     } catch (error) {
-      return Promise.reject(error as Error);
+      return logged(`Error updating ${table}`, Promise.reject(error as Error));
     }
     return this.update(table, { [column]: value }, conditions, options);
   }
@@ -566,14 +576,17 @@ export class LocalDbServices {
     try {
       plan = planDelete(table, conditions);
     } catch (error) {
-      return Promise.reject(error as Error);
+      return logged(`Error deleting from ${table}`, Promise.reject(error as Error));
     }
     const author = this.authorOf(options.txn);
-    return this.write(options, 'delete rows', (conn) =>
-      runDelete(
-        this.scope(conn, author),
-        options.fromOutside ? planDelete(table, conditions, knownColumns(conn, table)) : plan,
-        options,
+    return logged(
+      `Error deleting from ${table}`,
+      this.write(options, 'delete rows', (conn) =>
+        runDelete(
+          this.scope(conn, author),
+          options.fromOutside ? planDelete(table, conditions, knownColumns(conn, table)) : plan,
+          options,
+        ),
       ),
     );
   }
@@ -906,4 +919,15 @@ export class LocalDbServices {
     this.log('Database replaced successfully with the new file.');
     return true;
   }
+}
+
+/**
+ * A failed update or delete is logged with what it was doing and still rejects: callers go on
+ * to journal, print or tell staff it worked only when the write resolved.
+ */
+function logged<T>(what: string, write: Promise<T>): Promise<T> {
+  return write.catch((error: unknown) => {
+    logX(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+    throw error;
+  });
 }

@@ -179,6 +179,22 @@ describe('advancing counters', () => {
     expect(await journalCount()).toBe(1);
   });
 
+  it.each([
+    { flag: undefined, entries: 1 },
+    { flag: true, entries: 1 },
+    { flag: false, entries: 0 },
+  ])(
+    'journals the sync-set copy $entries time(s) when insertIntoCentralTable is $flag',
+    async ({ flag, entries }) => {
+      await signInStaffWithSyncSet();
+      await numbers.updateId({ kotUpdate: true, reverse: true, insertIntoCentralTable: flag });
+      const [syncSet] = await db.get('attributes', { where: { global_id: 'SS1' } });
+      expect(syncSet!.data).toMatchObject({ number_model: { kot_id: (await stored())!.kot_id } });
+      const count = (await db.hasTable('central_table')) ? await journalCount() : 0;
+      expect(count).toBe(entries);
+    },
+  );
+
   it('issues more than once in one transaction from one reading, each sync-set copy the row as stored', async () => {
     await signInStaffWithSyncSet();
     const copies: unknown[] = [];

@@ -127,6 +127,8 @@ export interface UpdateIdOptions extends CounterFlags {
   txn?: Txn;
   /** The reference of the journal entry of the sync-set copy (the document's KOT number). */
   ref?: string;
+  /** Whether the sync-set copy is journaled (default true); the undo of a save not sent says false. */
+  insertIntoCentralTable?: boolean;
 }
 
 /**
@@ -255,6 +257,7 @@ export class NumberGeneratorRepository {
         await this.writeSyncSet(target, next, {
           txn: options.txn,
           ref: options.ref,
+          journaled: options.insertIntoCentralTable !== false,
         });
       }
     } catch (error) {
@@ -385,9 +388,9 @@ export class NumberGeneratorRepository {
   private async writeSyncSet(
     target: SyncSetTarget,
     record: NumberRecord,
-    options: { txn: Txn; ref?: string },
+    options: { txn: Txn; ref?: string; journaled?: boolean },
   ): Promise<void> {
-    await this.db.update(
+    await (options.journaled === false ? this.db.unjournaled : this.db).update(
       'attributes',
       { data: { ...target.kept, number_model: { ...record } } },
       { global_id: target.globalId },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityLogModel } from '../../records/login/activity-log-model.ts';
 import { markReal, isRealAt, stringifyJson } from '../../json/json-reals.ts';
 import {
@@ -402,5 +402,47 @@ describe('deleting rows', () => {
     await expect(db.delete('t', {})).rejects.toThrow(
       "No WHERE condition provided for delete in table 't'.",
     );
+  });
+});
+
+describe('failed updates and deletes', () => {
+  // Each failure is logged with the table it was writing and still reaches the caller, which
+  // must not go on as though the rows had changed; nothing is journaled.
+  it.each([
+    {
+      write: 'an update of a column the table lacks',
+      run: () => db.update('t', { nosuchcol: 1 }, { global_id: 'A' }),
+      line: 'Error updating t: ',
+    },
+    {
+      write: 'updateWhere without conditions',
+      run: () => db.updateWhere('t', 'name', 'z', {}),
+      line: "Error updating t: No WHERE condition provided for update in table 't'.",
+    },
+    {
+      write: 'a delete by a column the table lacks',
+      run: () => db.delete('t', { nosuchcol: 1 }),
+      line: 'Error deleting from t: ',
+    },
+    {
+      write: 'a delete without conditions',
+      run: () => db.delete('t', {}),
+      line: "Error deleting from t: No WHERE condition provided for delete in table 't'.",
+    },
+  ])('$write is logged and rejected, journaling nothing', async ({ run, line }) => {
+    await db.save('t', { global_id: 'A', name: 'x' });
+    const before = (await journal()).length;
+    const logs: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      logs.push(args.map(String).join(' '));
+    });
+    try {
+      await expect(run()).rejects.toThrow();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(logs.some((l) => l.includes(line))).toBe(true);
+    expect(await journal()).toHaveLength(before);
+    expect(await db.get('t')).toMatchObject([{ global_id: 'A', name: 'x' }]);
   });
 });

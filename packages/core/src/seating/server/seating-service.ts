@@ -188,33 +188,14 @@ export class SeatingService {
    * settings that are sub-types of Dine-In, in stored order.
    */
   async getOrderTypeList(): Promise<ItemBase[]> {
-    return this.#orderTypes(false);
-  }
-
-  /**
-   * The order types the layout editors offer for a floor, area or table: Dine-In itself, then
-   * its sub-types, so a new restaurant, which has no sub-types yet, has a real choice.
-   */
-  async getSeatOrderTypes(): Promise<ItemBase[]> {
-    return this.#orderTypes(true);
-  }
-
-  async #orderTypes(withDineIn: boolean): Promise<ItemBase[]> {
     if (!(await this.#db.hasTable('item_settings'))) return [];
     const columns = await this.#db.tableColumns('item_settings');
     if (!columns.includes('item_type') || !columns.includes('attr_ref')) return [];
     const rows = await this.#db.directQuery(
-      `SELECT * FROM item_settings WHERE item_type = ? AND (EXISTS (SELECT 1 FROM json_each(
+      `SELECT * FROM item_settings WHERE item_type = ? AND EXISTS (SELECT 1 FROM json_each(
          CASE WHEN json_valid(attr_ref) THEN attr_ref ELSE '[]' END) WHERE value = ?)
-         OR (? AND global_id = ?))
-       ORDER BY global_id = ? DESC, rowid`,
-      [
-        'OrderType',
-        DINE_IN_ORDER_TYPE_ID,
-        withDineIn ? 1 : 0,
-        DINE_IN_ORDER_TYPE_ID,
-        DINE_IN_ORDER_TYPE_ID,
-      ],
+       ORDER BY rowid`,
+      ['OrderType', DINE_IN_ORDER_TYPE_ID],
     );
     const types: ItemBase[] = [];
     for (const row of rows) {
@@ -421,7 +402,6 @@ export function registerSeatingServices(
         rights: {
           getConfig: SIGNED_IN,
           getOrderTypeList: SIGNED_IN,
-          getSeatOrderTypes: SIGNED_IN,
           createLayout: writeRight(25),
           saveLayout: writeRight(25),
           setBlocked: writeRight(25),

@@ -73,7 +73,7 @@ describe('reading the settings', () => {
 });
 
 describe('what every page reads as it starts', () => {
-  it('holds the seating switches without the floors, the stored layout keeping them', async () => {
+  it('holds the whole aggregate: the seating layout with its floors and the unit conversions', async () => {
     const layout = {
       locked: false,
       skip_table_selection: true,
@@ -82,9 +82,16 @@ describe('what every page reads as it starts', () => {
     };
     await t.db.update('attributes', { data: layout }, { mode: 'area_n_floor' });
     const { config } = await services.settings.readSettings();
-    expect(config.area_n_floor?.toJson()).toEqual({ ...layout, floors: [] });
-    const [row] = await t.db.get('attributes', { where: { mode: 'area_n_floor' } });
-    expect(row?.data).toMatchObject({ floors: [{ id: 'F1', name: 'Ground' }] });
+    expect(config.area_n_floor?.toJson()).toMatchObject({
+      ...layout,
+      floors: [{ id: 'F1', name: 'Ground', areas: [{ id: 'A1', name: 'Hall' }] }],
+    });
+    const stored = await t.db.get('attributes', {
+      where: { mode: 'unit_conversions' },
+      limit: null,
+    });
+    expect(stored.length).toBeGreaterThan(0);
+    expect(config.unit_conversions).toHaveLength(stored.length);
   });
 
   it('holds the account categories a payment method may link to or links to', async () => {

@@ -81,16 +81,14 @@ export class SettingsService {
   }
 
   /**
-   * The aggregate of the settings rows, the rows that did not read, the account categories a
-   * payment method may link to and sync sets; every page reads it as it starts. Left out: the
-   * unit conversions (the item masters read them on their own, and a terminal may hold
-   * thousands, which every settings tab would otherwise read again), the seating layout's
-   * floors (the seating screens read the layout whole through `seating.getConfig`; its switches
-   * stay) and the other account categories (the accounts screens read them).
+   * The whole aggregate of the settings rows (unit conversions and the seating floors
+   * included), the rows that did not read, the account categories a payment method may link to
+   * and sync sets; every page reads it as it starts. Left out: the other account categories
+   * (the accounts screens read them).
    */
   async readSettings(): Promise<SettingsSnapshot> {
     const { config, errors } = await this.#config.readConfig({
-      notWhere: { mode: { operator: 'NOT IN', value: ['unit_conversions', 'sync_set'] } },
+      notWhere: { mode: { operator: 'NOT IN', value: ['sync_set'] } },
     });
     const unreadRows = [...errors];
     const syncSets: SyncSet[] = [];
@@ -113,9 +111,7 @@ export class SettingsService {
     const paymentMethods = config.payment_methods ?? [];
     return {
       // A key or token kept in a settings row stays in the terminal.
-      config: configWithoutSecrets(config).copyWith({
-        area_n_floor: config.area_n_floor?.copyWith({ floors: [] }),
-      }),
+      config: configWithoutSecrets(config),
       unreadRows,
       accountCategories: (await this.#accountCategories()).filter(
         (category) =>

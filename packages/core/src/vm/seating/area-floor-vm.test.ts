@@ -294,25 +294,35 @@ describe('blocking and deleting floors and areas', () => {
 });
 
 describe('order types offered', () => {
-  it('offers None, Dine-In and the dine-in sub-types only', async () => {
-    const { db, vm } = await open(sampleLayout());
-    const row = (id: string, name: string, attrRef: string[]) =>
-      db.save('item_settings', {
-        global_id: id,
-        item_name: name,
-        item_type: 'OrderType',
-        attr_ref: attrRef,
-      });
-    await row('GID004', 'Dine-In', []);
-    await row('OT1', 'AC Hall', ['GID004']);
-    await row('OT2', 'Parcel counter', ['GID005']);
-    await row('OT3', 'Garden', ['GID004']);
-    const offered = await vm.getOrderTypeList();
-    expect(offered.map((t) => [t.itemName, t.globalId])).toEqual([
-      ['None', undefined],
-      ['Dine-In', 'GID004'],
-      ['AC Hall', 'OT1'],
-      ['Garden', 'OT3'],
-    ]);
-  });
+  it.each([
+    {
+      rows: [
+        ['GID004', 'Dine-In', []],
+        ['OT1', 'AC Hall', ['GID004']],
+        ['OT2', 'Parcel counter', ['GID005']],
+        ['OT3', 'Garden', ['GID004']],
+      ],
+      offered: [
+        ['None', undefined],
+        ['AC Hall', 'OT1'],
+        ['Garden', 'OT3'],
+      ],
+    },
+    { rows: [['GID004', 'Dine-In', []]], offered: [['None', undefined]] },
+  ] as { rows: [string, string, string[]][]; offered: [string, string | undefined][] }[])(
+    'offers None and the dine-in sub-types only, never Dine-In itself: $offered',
+    async ({ rows, offered }) => {
+      const { db, vm } = await open(sampleLayout());
+      for (const [id, name, attrRef] of rows) {
+        await db.save('item_settings', {
+          global_id: id,
+          item_name: name,
+          item_type: 'OrderType',
+          attr_ref: attrRef,
+        });
+      }
+      const types = await vm.getOrderTypeList();
+      expect(types.map((t) => [t.itemName, t.globalId])).toEqual(offered);
+    },
+  );
 });

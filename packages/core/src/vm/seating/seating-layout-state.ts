@@ -186,9 +186,9 @@ export abstract class SeatingLayoutState extends ViewModel<AreaFloorState> {
     });
   }
 
-  /** "None", then the order types a floor, area or table may take: Dine-In and its sub-types. */
+  /** "None", then the order types a floor, area or table may take: the Dine-In sub-types. */
   async getOrderTypeList(): Promise<ItemBase[]> {
-    const types = await backend('seating').getSeatOrderTypes();
+    const types = await backend('seating').getOrderTypeList();
     return [new ItemBase({ itemName: 'None' }), ...types];
   }
 

@@ -139,7 +139,10 @@ describe('the accounts list', () => {
       await page.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => list.textContent()).toContain('Meera Stores');
 
-      await page.getByRole('searchbox', { name: 'Search' }).fill('mee');
+      // A leading blank and a quote never reach the search.
+      const search = page.getByRole('textbox', { name: 'Search' });
+      await search.pressSequentially(" 'mee");
+      expect(await search.inputValue()).toBe('mee');
       await expect.poll(() => list.getByRole('listitem').count()).toBe(2);
       await list.getByRole('button', { name: /^Meera(?! Stores)/ }).click();
       await expect.poll(() => page.getByTestId('mob-accounts-statement').count()).toBe(1);

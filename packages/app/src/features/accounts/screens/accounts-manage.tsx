@@ -25,7 +25,7 @@ import {
   SelectField,
   TextArea,
 } from '@qelvo/ui';
-import { BankWidget, CustomNoDataFound } from '../../shared-controls/index.ts';
+import { BankWidget, CustomNoDataFound, EndUserSearchBar } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { ADD_ACCOUNT_TABS, FILTER_LABELS, accountsVM, magnitudeOf } from '../vm/accounts-vm.ts';
 import {
@@ -539,13 +539,7 @@ export function AccountsManage() {
           <p style={{ margin: '5px 0 0', fontSize: 12, color: GREY }}>Check your account details</p>
         </div>
         <div style={{ display: 'flex', gap: 15, alignItems: 'center' }}>
-          <TextInput
-            type="search"
-            aria-label="Search"
-            placeholder="Search"
-            layout={{ width: 250 }}
-            onChange={(e) => void vm.searchAccountsManage(e.target.value)}
-          />
+          <EndUserSearchBar onChanged={(text) => void vm.searchAccountsManage(text)} />
           <AccountsManageHeaderFilter />
           {!report && (
             <CustomButton

@@ -9,13 +9,13 @@ import {
   useWatch,
   CustomButton,
   PlusIcon,
-  TextInput,
   argbToCss,
   toFullTitleCase,
 } from '@qelvo/ui';
 import {
   ColorsHelper,
   CustomNoDataFound,
+  EndUserSearchBar,
   LoadingWidget,
   aboveBottomNav,
 } from '../../shared-controls/index.ts';
@@ -75,13 +75,7 @@ export function MobAccountsManage() {
           variant="outlined"
         />
       </div>
-      <TextInput
-        type="search"
-        aria-label="Search"
-        placeholder="Search"
-        value={state.searchText}
-        onChange={(e) => void vm.searchAccountsManage(e.target.value)}
-      />
+      <EndUserSearchBar onChanged={(text) => void vm.searchAccountsManage(text)} />
       {state.accountsList.length === 0 && !state.isLoading ? (
         <CustomNoDataFound
           picture="/assets/no_data/accounts.png"

@@ -254,6 +254,50 @@ describe('combo quantities', () => {
   });
 });
 
+describe('the combo picker', () => {
+  // 33 sale items and two that are not for sale: more than one page of either.
+  beforeEach(async () => {
+    for (let i = 1; i <= 35; i++) {
+      await f.stock.saveItem(
+        newItem(`Item ${String(i).padStart(2, '0')}`, undefined, {
+          base: { isSale: i > 2 ? 1 : 0 },
+        }),
+      );
+    }
+  });
+
+  it.each([
+    {
+      step: 'an empty search lists every sale item',
+      run: () => vm.extras.searchSalesItemInCombo(''),
+      count: 33,
+      unsold: false,
+    },
+    {
+      step: 'a typed search lists the first page of matches',
+      run: () => vm.extras.searchSalesItemInCombo('Item'),
+      count: 30,
+      unsold: undefined,
+    },
+    {
+      step: 'after an add the newest 30 items',
+      run: async () => {
+        await vm.extras.searchSalesItemInCombo('');
+        await vm.extras.addToComboList(vm.extras.comboItems[0], undefined);
+      },
+      count: 30,
+      unsold: undefined,
+    },
+  ])('$step', async ({ run, count, unsold }) => {
+    await vm.editor.onAddItem();
+    await run();
+    expect(vm.extras.comboItems).toHaveLength(count);
+    if (unsold === false) {
+      expect(vm.extras.comboItems.every((item) => item.itemBase?.isSale === 1)).toBe(true);
+    }
+  });
+});
+
 describe('the HSN finder', () => {
   it('shows only the newest text answer and refuses letters', async () => {
     await Promise.all([vm.draft.loadItemsFromJson('1'), vm.draft.loadItemsFromJson('10')]);

@@ -5,7 +5,7 @@ import { sideStatus as status } from '../outcomes.ts';
 import type { ItemDraft } from './item-draft.ts';
 import * as edit from './item-editing.ts';
 import { catalogue } from './catalogue-backend.ts';
-import { PER_PAGE } from './item-list.ts';
+import { ALL_ITEMS } from './item-list.ts';
 import type { ItemPriceEntry } from './item-price-entry.ts';
 
 /** What the item screens watch of the extras. */
@@ -201,7 +201,7 @@ export class ItemExtras {
     const run = ++this.#comboRun;
     const found =
       text === ''
-        ? await catalogue().getItems({ where: { is_sale: 1 }, limit: PER_PAGE })
+        ? await catalogue().getItems({ where: { is_sale: 1 }, limit: ALL_ITEMS })
         : await catalogue().getItems({ search: { item_name: text } });
     if (run !== this.#comboRun) return;
     this.comboItems = found;

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OperationStatus, type ItemMaster } from '@qelvo/core';
 import {
   itemsModelOf,
@@ -40,6 +40,8 @@ beforeEach(async () => {
     imageSearch: {
       search: async (text) => {
         searched.push(text);
+        // A search that never answers.
+        if (text.startsWith('Silent')) return new Promise<string[]>(() => {});
         if (text.startsWith('Missing')) return [`${base}/first.png`, `${base}/gone.png`];
         if (text.startsWith('Lonely')) return [`${base}/pic-only.png`];
         if (text.startsWith('Nothing')) return [`${base}/page.html`];
@@ -86,6 +88,45 @@ describe('the picture auto-fill', () => {
     expect(picture).toMatch(/^Items\/\d+\.png$/);
     expect(existsSync(join(f.dir, 'images', picture!))).toBe(true);
     expect(vm.autoFill.foundImages.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'Silent Soup',
+      ['Image search timed out for Silent Soup', 'Failed to load image for Silent Soup'],
+    ],
+    ['Lonely Bun', ['Insufficient images for Lonely Bun', 'Failed to load image for Lonely Bun']],
+    [
+      'Missing Cake',
+      [
+        'No valid images found for Missing Cake after all retries',
+        'Failed to load image for Missing Cake',
+      ],
+    ],
+    [
+      'Nothing Here',
+      ['Insufficient images for Nothing Here', 'Failed to load image for Nothing Here'],
+    ],
+    ['Tea', []],
+  ])('gives each request 15 s and says why %s got no picture', async (name, lines) => {
+    const [item] = await items(name);
+    const logged: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      logged.push(String(line));
+    });
+    // Only the search that never answers waits out its limit; the others answer at once.
+    const silent = name.startsWith('Silent');
+    if (silent) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const run = vm.autoFill.loadImagesSequentially([item!]);
+      if (silent) await vi.advanceTimersByTimeAsync(15_000);
+      const outcome = await run;
+      expect(outcome.title).toBe(lines.length === 0 ? 'Success' : 'Partial Success');
+    } finally {
+      vi.useRealTimers();
+      spy.mockRestore();
+    }
+    expect(logged).toEqual(lines);
   });
 
   it('holds the next batch while paused and resumes it', async () => {

@@ -118,26 +118,60 @@ export class ItemPictures {
   /** One web picture per item (base64), searched and downloaded by the terminal; none when none fits. */
   async generateImageForItem(item: ItemMaster): Promise<string | undefined> {
     const name = item.itemBase?.itemName ?? '';
-    if (name === '') return undefined;
-    const found = await catalogue().searchImages(name);
-    if ('failure' in found) return undefined;
-    const usable = found.value.filter((a) => /\.(png|jpe?g)/.test(a));
-    if (usable.length < 2) return undefined;
-    const candidates = usable
-      .slice(1)
-      .map((a) => ({ a, k: Math.random() }))
-      .sort((x, y) => x.k - y.k)
-      .slice(0, 3)
-      .map(({ a }) => a);
-    for (const address of candidates) {
-      for (let attempt = 1; attempt <= 2; attempt++) {
-        const picture = await catalogue().fetchImage(address);
-        if ('value' in picture) return picture.value;
+    const log = (line: string) => console.log(line);
+    try {
+      if (name === '') {
+        log('Empty item name');
+        return undefined;
       }
+      const found = await withTimeout(catalogue().searchImages(name), AUTO_FILL_LIMIT_MS);
+      if (found === undefined) {
+        log(`Image search timed out for ${name}`);
+        return undefined;
+      }
+      if ('failure' in found) {
+        log(`Search failed for ${name}: ${found.failure.title}`);
+        return undefined;
+      }
+      const usable = found.value.filter((a) => /\.(png|jpe?g)/.test(a));
+      if (usable.length < 2) {
+        log(`Insufficient images for ${name}`);
+        return undefined;
+      }
+      const candidates = usable
+        .slice(1)
+        .map((a) => ({ a, k: Math.random() }))
+        .sort((x, y) => x.k - y.k)
+        .slice(0, 3)
+        .map(({ a }) => a);
+      for (const address of candidates) {
+        for (let attempt = 1; attempt <= 2; attempt++) {
+          try {
+            const picture = await withTimeout(catalogue().fetchImage(address), AUTO_FILL_LIMIT_MS);
+            if (picture === undefined) {
+              log(`Image download timed out for ${address} (attempt ${attempt})`);
+              throw new Error(`Image download timed out for ${address}`);
+            }
+            if ('value' in picture) return picture.value;
+          } catch (error) {
+            log(`Attempt ${attempt} failed for ${address}: ${errorText(error)}\n${stackOf(error)}`);
+            if (attempt === 2) log(`Max retries reached for ${address}, moving to next URL`);
+          }
+        }
+      }
+      log(`No valid images found for ${name} after all retries`);
+      return undefined;
+    } catch (error) {
+      log(`Error generating image for ${name}: ${errorText(error)}\n${stackOf(error)}`);
+      return undefined;
     }
-    return undefined;
   }
 }
+
+/** Each request of the auto-fill gets this long; a search or download that never answers gives none. */
+export const AUTO_FILL_LIMIT_MS = 15_000;
+
+const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
 
 /** The promise's value, or none when it takes longer than the limit. */
 async function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {

@@ -89,8 +89,11 @@ export class PictureAutoFill {
             this.loadingItems.add(item);
             const picture = await this.pictures.generateImageForItem(item).catch(() => undefined);
             if (run !== this.#runId) return;
-            if (picture === undefined) failed.push(item.itemBase?.itemName ?? 'Unknown');
-            else this.foundImages.set(item, picture);
+            if (picture === undefined) {
+              const name = item.itemBase?.itemName ?? 'Unknown';
+              failed.push(name);
+              console.log(`Failed to load image for ${name}`);
+            } else this.foundImages.set(item, picture);
             this.loadingItems.delete(item);
           }),
         );

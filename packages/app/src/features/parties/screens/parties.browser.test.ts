@@ -134,7 +134,10 @@ describe('the party screens', () => {
       await expect.poll(() => refusal.count(), { timeout: 4000 }).toBe(0);
       await field(form, 'Phone Number').fill('9876543219');
       await tapInReach(button(form, 'Save'));
-      await noticeSays(page, 'Supplier Added');
+      // A saved supplier is told in the footer, which a wide window does not show: the form
+      // closes and the row is there.
+      await expect.poll(() => form.count()).toBe(0);
+      expect(await page.getByText('Supplier Added', { exact: true }).count()).toBe(0);
       await expect
         .poll(() => page.getByRole('table', { name: 'Suppliers' }).textContent())
         .toContain('Fresh Farms');

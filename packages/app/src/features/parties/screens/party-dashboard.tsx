@@ -1,10 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { HomeCardButtonModel, errorText } from '@qelvo/core';
-import { BagIcon, PeopleIcon, TrendIcon } from '@qelvo/ui';
+import { BagIcon, PeopleIcon, TrendIcon, useWatch } from '@qelvo/ui';
 import { HomeCardSections, useIsWide } from '../../shared-controls/index.ts';
 import type { PartyDashboardFigures } from '../records/party-records.ts';
 import { readPartyDashboard } from '../vm/party-calls.ts';
 import { MONTHS, chartInterval } from '../vm/party-figures.ts';
+import { addCustomerAsked } from '../vm/new-customer.ts';
+import { AddCustomerPopup } from './customer-form.tsx';
 import { MobPage, useTopCreditor } from './party-parts.tsx';
 
 /** A card's subtitle: dark grey, and light grey on the dark theme's ground. */
@@ -257,6 +259,19 @@ export function usePartyDashboard(): { figures: PartyDashboardFigures; error?: s
 }
 
 /** How many customers and suppliers there are, the top creditor and this year's additions. */
+/** The "Add Customer" dialog the shortcut (Ctrl+Enter) opens over the dashboard, once per press. */
+function ShortcutAddCustomer() {
+  const asked = useWatch(addCustomerAsked);
+  const seen = useRef(asked);
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (asked === seen.current) return;
+    seen.current = asked;
+    setOpen(true);
+  }, [asked]);
+  return open ? <AddCustomerPopup isDialog onClose={() => setOpen(false)} /> : null;
+}
+
 export function PartyDashboardScreen() {
   const wide = useIsWide();
   const { figures, error } = usePartyDashboard();
@@ -275,6 +290,7 @@ export function PartyDashboardScreen() {
       }}
     >
       {error && <p role="alert">{error}</p>}
+      <ShortcutAddCustomer />
       <div style={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 15 }}>
         <EnhancedDashboardCard
           wide={wide}

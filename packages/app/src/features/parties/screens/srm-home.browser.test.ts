@@ -96,9 +96,27 @@ describe('the SRM home on a phone', () => {
       expect(await seriousAxeViolations(page)).toEqual([]);
 
       // Another period is chosen; the figures counted again are the same suppliers'.
-      await tapInReach(button(page, 'Weekly'));
+      // The periods stand on the white strip that scrolls sideways, each in its own colours.
+      const strip = page.getByRole('toolbar', { name: 'Filters' });
+      expect(
+        await strip.evaluate((el) => [
+          getComputedStyle(el).backgroundColor,
+          getComputedStyle(el).overflowX,
+        ]),
+      ).toEqual(['rgb(255, 255, 255)', 'auto']);
+      const colours = (name: string) =>
+        button(strip, name).evaluate((el) => [
+          getComputedStyle(el).backgroundColor,
+          getComputedStyle(el).color,
+        ]);
+      const [todayBefore, weeklyBefore] = [await colours('Today'), await colours('Weekly')];
+      expect(todayBefore).not.toEqual(weeklyBefore);
+      await tapInReach(button(strip, 'Weekly'));
       await expect.poll(() => button(page, 'Weekly').getAttribute('aria-pressed')).toBe('true');
       expect(await button(page, 'Today').getAttribute('aria-pressed')).toBe('false');
+      // The chosen period takes the chosen chip's colours.
+      expect(await colours('Weekly')).toEqual(todayBefore);
+      expect(await seriousAxeViolations(page)).toEqual([]);
       await expect.poll(() => group('Totals')).toBe('Total3Agent2Non1');
 
       await tapInReach(button(summary, 'View'));

@@ -12,12 +12,14 @@ import {
   ShownIcon,
   SignalBarsIcon,
   TrendIcon,
+  argbToCss,
+  useColorList,
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
 import { accountsVM } from '../../accounts/index.ts';
 import { endUsersDashBoardVM } from '../vm/end-users-dashboard-vm.ts';
-import { MobMainRowCustomCard } from '../../sales/index.ts';
+import { MobFiltrationSection, MobMainRowCustomCard } from '../../sales/index.ts';
 import {
   CustomLazyDataTable,
   CustomNoDataFound,
@@ -242,6 +244,7 @@ export function MobSrmMainScreen() {
   const dashboard = useNotifier(endUsersDashBoardVM);
   const suppliers = useNotifier(supplierVM);
   const { DetailsCard, NewAddingCard } = useWatch(srmHomeCards);
+  const palette = useColorList();
   useEffect(() => {
     void dashboard.onRouteTapSrm().catch(() => undefined);
   }, [dashboard]);
@@ -259,17 +262,19 @@ export function MobSrmMainScreen() {
     <MobPage title="SRM">
       <div style={{ display: 'grid', gap: 12, padding: 12 }}>
         <HomeCardSections cards={tiles} icons={SRM_TILE_ICONS} />
-        <div role="group" aria-label="Day filter" style={{ display: 'flex', gap: 8 }}>
-          {FILTERS.map((f) => (
-            <CustomButton
-              key={f.name}
-              text={f.name}
-              pressed={figures.filter === f}
-              variant="outlined"
-              onTap={() => void dashboard.changeSrmFilter(f)}
-            />
-          ))}
-        </div>
+        <MobFiltrationSection
+          filters={FILTERS.map((f) => {
+            const chosen = figures.filter === f;
+            return {
+              label: f.name,
+              chosen,
+              textColor: chosen ? 0xffffffff : palette.primary,
+              background: chosen ? palette.primary : 0xffffffff,
+              border: `1px solid ${argbToCss(palette.primary)}`,
+              onTap: () => void dashboard.changeSrmFilter(f),
+            };
+          })}
+        />
         {/* The older list shows the suppliers as last loaded: "View" reads its first page again. */}
         {DetailsCard && <DetailsCard type="supplier" onView={() => suppliers.routeOnTap()} />}
         <div style={{ display: 'flex', gap: 10 }}>

@@ -8,7 +8,9 @@ import {
   OperationStatus,
   PhoneModel,
   SIGNED_IN,
+  UserNotifier,
   VoucherType,
+  bottomFooterVM,
   type ProviderContainer,
 } from '@qelvo/core';
 import { openViewModelBackend, settle, type ViewModelBackend } from '@qelvo/core/test-support';
@@ -377,6 +379,22 @@ describe('the supplier list', () => {
     debug.mockRestore();
   });
 
+  it.each([
+    ['a new supplier', false, 'Supplier Added', 'Supplier has been added successfully'],
+    ['a stored supplier', true, 'Supplier Updated', 'Supplier has been updated successfully'],
+  ])('tells the footer of %s saved: "%s"', async (_case, stored, title, message) => {
+    suppliers.add(1);
+    const vm = c.read(supplierVM.notifier);
+    await vm.getSuppliers();
+    const supplier = stored
+      ? vm.pagination.data[0]!
+      : vm.pagination.data[0]!.copyWith({ globalId: undefined, company_name: 'Fresh Farms' });
+    const status = await vm.addEditButtonTap(new PhoneModel({ phone_list: [] }), true, supplier);
+    expect([status?.title, status?.userNotifier]).toEqual([title, UserNotifier.none]);
+    const notice = c.read(bottomFooterVM).notification;
+    expect([notice?.title, notice?.message, notice?.color]).toEqual([title, message, 0xff269d57]);
+  });
+
   it('reads a blocked supplier back by its id, off the first page too', async () => {
     suppliers.add(25);
     const vm = c.read(supplierVM.notifier);
@@ -408,6 +426,9 @@ describe('the supplier list', () => {
     vm.setAccountValue('opening_amount', '1500');
     const outcome = await vm.addSupplierSaveButton();
     expect(outcome.status?.title).toBe('Supplier Added');
+    // Told in the footer, not as a notice of its own.
+    expect(outcome.status?.userNotifier).toBe(UserNotifier.none);
+    expect(c.read(bottomFooterVM).notification?.title).toBe('Supplier Added');
     expect(suppliers.rows[0]!.company_name).toBe('Green Valley');
     expect(suppliers.lastRequest?.opening?.amount).toBe(1500);
     expect(suppliers.lastRequest?.editsLists).toBe(true);

@@ -2,15 +2,19 @@ import type { EndUser } from '@qelvo/core';
 import {
   AccountsManageModel,
   PaginationModel,
+  OperationStatus,
   PhoneModel,
+  StatusModel,
+  UserNotifier,
   ViewModel,
+  bottomFooterVM,
   notifierProvider,
   type BankModel,
   type CountryCodeModel,
   type EndUserAddressModel,
   type EndUserDocumentModel,
-  type StatusModel,
 } from '@qelvo/core';
+import { FooterNotices } from '../../sales/index.ts';
 import { emptyCountry } from '../../shared-controls/index.ts';
 import type { PartySaveRequest } from '../records/party-records.ts';
 import { customerProfileViewModelProvider } from './customer-profile-vm.ts';
@@ -336,9 +340,16 @@ export class SupplierVM extends ViewModel<SupplierState> {
       if (!outcome.ok) return outcomeStatus(outcome);
       if (added) await this.getSuppliers({ search: this.#search });
       else if (outcome.party) this.#replaceRow(outcome.party);
-      return added
-        ? sideStatus('Supplier Added', 'Supplier has been added successfully', outcome.party)
-        : sideStatus('Supplier Updated', 'Supplier has been updated successfully', outcome.party);
+      // The saved supplier is told in the frame's footer; the status only carries it back.
+      const notice = added ? FooterNotices.supplierAdded() : FooterNotices.supplierUpdated();
+      this.ref.read(bottomFooterVM.notifier).triggerNotification(notice);
+      return new StatusModel({
+        title: notice.title,
+        message: notice.message,
+        operationStatus: OperationStatus.success,
+        userNotifier: UserNotifier.none,
+        data: outcome.party,
+      });
     } catch (error) {
       return failedStatus(error);
     } finally {

@@ -9,9 +9,9 @@ import {
   ProviderScope,
   ThemeScope,
 } from '@qelvo/ui';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { formatMoney } from '../../shared-controls/index.ts';
+import { SoundHelper, formatMoney } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { answerOrder } from '../vm/integration-calls.ts';
 import { noticeModel } from './platform-notices.ts';
@@ -20,7 +20,6 @@ import { orderTimeText } from './order-times.ts';
 export type Platform = 'zomato' | 'swiggy';
 type Json = Record<string, unknown>;
 
-const INCOMING_ORDER_SOUND = '/sounds/incoming_order.mp3';
 const PLAYS = 50;
 
 const obj = (value: unknown): Json =>
@@ -31,30 +30,20 @@ const text = (value: unknown): string | undefined =>
 const num = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
 
 /**
- * The incoming-order sound on an audio element of the popup's own: played 50 times over,
- * silenced when staff act on the order.
+ * The incoming-order alarm on the page's one sound player: over and over until staff act on
+ * the order (or the popup goes), when the player is silenced.
  */
 function IncomingOrderSound(props: { playing: boolean }) {
-  const ref = useRef<HTMLAudioElement>(null);
-  const plays = useRef(1);
   useEffect(() => {
-    const audio = ref.current;
-    if (!audio) return;
-    if (props.playing) void audio.play().catch(() => undefined);
-    else audio.pause();
+    if (!props.playing) return;
+    SoundHelper.playSound(SoundHelper.incomingOrderSound, { n: PLAYS });
+    return () => SoundHelper.stop();
   }, [props.playing]);
   return (
-    <audio
-      ref={ref}
-      src={INCOMING_ORDER_SOUND}
+    <span
+      hidden
       data-testid="incoming-order-sound"
       data-playing={props.playing ? 'true' : 'false'}
-      onEnded={(event) => {
-        if (!props.playing || plays.current >= PLAYS) return;
-        plays.current += 1;
-        event.currentTarget.currentTime = 0;
-        void event.currentTarget.play().catch(() => undefined);
-      }}
     />
   );
 }

@@ -284,11 +284,13 @@ export class NewSalesVm extends Notifier<TradingMainModel> {
     );
   }
 
+  /** Before or after tax: the bill discount typed for the other way no longer holds, so it goes. */
   changeDiscountTaxType(kind: DiscountTaxTypeNew): void {
     this.#store(
       this.state.copyWith({
         tradingModel: this.state.tradingModel.copyWith({
           total_discountTaxType: kind,
+          total_discount: 0,
         }),
       }),
     );

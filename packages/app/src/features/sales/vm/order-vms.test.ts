@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   AttributeType,
+  DiscountTaxTypeNew,
   DiscountValueType,
   EndUser,
   Entry,
@@ -100,6 +101,21 @@ describe('the order being edited', () => {
     // The counter is ready for the next order.
     expect(order().transactionItems ?? []).toEqual([]);
   });
+
+  it.each([DiscountTaxTypeNew.after_tax, DiscountTaxTypeNew.before_tax])(
+    'clears the bill discount and its spread when it is switched to %s',
+    (kind) => {
+      buildMainPath();
+      expect(TradingMainModelExt.discountAmount(order())).toBeCloseTo(43, 9);
+      sales().changeDiscountTaxType(kind);
+      const doc = order();
+      expect(doc.tradingModel.total_discountTaxType).toBe(kind);
+      expect(doc.tradingModel.total_discount).toBe(0);
+      expect(doc.tradingModel.total_discountValueType).toBe(DiscountValueType.percentage);
+      expect(TradingMainModelExt.discountAmount(doc)).toBeCloseTo(0, 9);
+      expect(doc.transactionItems!.map((line) => line.total_discount ?? 0)).toEqual([0, 0, 0]);
+    },
+  );
 
   it('spreads the bill discount again when a line is deleted', () => {
     buildMainPath();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   EndUser,
+  bottomFooterVM,
   ItemBase,
   ProviderContainer,
   setBackendTransport,
@@ -60,6 +61,7 @@ describe('the price entry', () => {
     ['118 included but no tax chosen', '118', [], true, 118],
   ])('%s sells at a unit price of %i', (_case, text, taxes, inclusive, price) => {
     expect(entry(text, taxes, inclusive)).toBeUndefined();
+    expect(container.read(bottomFooterVM).notification?.title).toBe('Price successfully Added 🎉');
     expect(lines().map((l) => [l.itemName, l.unitPrice])).toEqual([['Chef Special', price]]);
     expect(container.read(salesVM).taxInclusive).toBe(true);
   });
@@ -71,6 +73,7 @@ describe('the price entry', () => {
       'Please provide an amount.',
     ]);
     expect(lines()).toEqual([]);
+    expect(container.read(bottomFooterVM).notification).toBeUndefined();
   });
 
   it('refuses an untyped Add after an Add', () => {

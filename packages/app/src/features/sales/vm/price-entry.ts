@@ -5,12 +5,14 @@ import {
   StatusModel,
   TaxModel,
   UserNotifier,
+  bottomFooterVM,
   type ItemBase,
   type ItemMaster,
   type ProviderContainer,
   type VariantModel,
 } from '@qelvo/core';
 import { newSalesVmProvider } from './new-sales-vm.ts';
+import { FooterNotices } from './order-notices.ts';
 import { salesVM } from './sales-vm.ts';
 
 const amountRequired = () =>
@@ -85,6 +87,7 @@ export const PriceEntry = Object.freeze({
         variant: variant?.variantName,
       });
     sales.changeTempPricing(new ItemPricing({ stockBalance: 0 }));
+    container.read(bottomFooterVM.notifier).triggerNotification(FooterNotices.priceAdded());
     return undefined;
   },
 

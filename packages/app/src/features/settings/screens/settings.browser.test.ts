@@ -115,6 +115,25 @@ describe('the wide settings screen', () => {
     }
   });
 
+  it('opens on "Profile" from the side bar, whatever tab was chosen last', async () => {
+    const { page, close } = await open('/settings', WIDE);
+    try {
+      const selected = page
+        .getByRole('navigation', { name: 'Settings' })
+        .locator('[role=tab][aria-selected=true]');
+      await chooseTab(page, 'Restaurant');
+      await expect.poll(() => selected.textContent()).toContain('Restaurant');
+      await tapInReach(page.locator('[data-side-bar-button="home"]'));
+      await page.waitForURL((url) => url.pathname === '/home');
+      await tapInReach(page.locator('[data-side-bar-button="settings"]'));
+      await page.waitForURL((url) => url.pathname === '/settings');
+      await expect.poll(() => selected.textContent()).toContain('Profile');
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('rounds, adds a payment method, turns the counter and stock tracking on, and keeps dark', async () => {
     const { page, close } = await open('/stock', WIDE);
     const stockReports = page.locator('[data-sub-menu-tile="stock-reports"]');

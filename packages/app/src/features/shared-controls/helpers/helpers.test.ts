@@ -7,14 +7,14 @@ import {
   settingsVM,
   VariantModel,
 } from '@qelvo/core';
-import { editingValue } from '@qelvo/ui';
+import { contrastRatio, editingValue } from '@qelvo/ui';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LocalDbServices, loadRoundOffDigits } from '@qelvo/core/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CountryList, searchCountries, statesOf } from '../data/country-list.ts';
-import { ColorsHelper } from './colors-helper.ts';
+import { AVATAR_COLORS, ColorsHelper } from './colors-helper.ts';
 import {
   NameFormatter,
   addressFilter,
@@ -220,6 +220,25 @@ describe('text helpers', () => {
     expect(generateColorIndex('')).toBe(0);
     expect(ColorsHelper.getAvatarColor(' RAVI ')).toBe(ColorsHelper.getAvatarColor('ravi'));
     expect(ColorsHelper.getUniqueColor(undefined)).toBe(0xffe63946);
+  });
+
+  // The first choice of each avatar colour, and whether white initials read on it (WCAG AA).
+  it.each([
+    [0, 0xff5c6bc0, true],
+    [1, 0xff26a69a, false],
+    [2, 0xff7b1fa2, true],
+    [3, 0xffc2185b, true],
+    [4, 0xff795548, true],
+    [5, 0xff1976d2, true],
+    [6, 0xff388e3c, false],
+    [7, 0xff689f38, false],
+    [8, 0xffe64a19, false],
+    [9, 0xff0288d1, false],
+  ])('avatar colour %i: %i is kept only where white initials read on it', (at, first, reads) => {
+    expect(contrastRatio(first, 0xffffffff) >= 4.5).toBe(reads);
+    const shipped = AVATAR_COLORS[at]!;
+    if (reads) expect(shipped).toBe(first);
+    expect(contrastRatio(shipped, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('keeps the first country of each currency and each variant name once', () => {

@@ -86,6 +86,14 @@ describe('the seat picker, wide (1280)', () => {
       .toBe('₹ 100.00');
     expect(await table(page, 'T2').getAttribute('data-occupied')).toBe('false');
     expect(await page.getByRole('button', { name: /^Skip/ }).isVisible()).toBe(true);
+    // The tables' bubble tells its figures in the app's tooltip, below it.
+    const bubble = page.locator('[data-table-count]');
+    await bubble.hover();
+    const counts = page.getByRole('tooltip');
+    await expect.poll(() => counts.textContent()).toMatch(/^Total (\d+)Occupied 1Available \d+$/);
+    const [above, below] = [(await bubble.boundingBox())!, (await counts.boundingBox())!];
+    expect(below.y).toBeGreaterThanOrEqual(above.y + above.height);
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     // Chosen from the keyboard: Enter taps the focused card.
     await table(page, 'T2').focus();
@@ -139,6 +147,11 @@ describe('the seat picker, narrow (390)', () => {
     expect(await drawn(page, 'T2').getByTestId('chair-count').textContent()).toBe('02');
     const tile = (await table(page, 'T2').boundingBox())!;
     expect([tile.width, tile.height]).toEqual([60, 60]);
+    // The tables' bubble, reached by the keyboard, shows its figures; Escape hides them.
+    await page.locator('[data-table-count]').focus();
+    await expect.poll(() => page.getByRole('tooltip').textContent()).toContain('Occupied 1');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('tooltip').count()).toBe(0);
 
     const sheet = await longPress(page, 'T2');
     expect(

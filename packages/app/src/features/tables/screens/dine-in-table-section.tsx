@@ -2,7 +2,7 @@
 // the wide layout and in swiped pages in the narrow one.
 import { startTransition, useEffect, useState } from 'react';
 import { TradingMode, type TableModel } from '@qelvo/core';
-import { CustomButton, useWatch } from '@qelvo/ui';
+import { CustomButton, CustomTooltip, useWatch } from '@qelvo/ui';
 import { useIsWide, useWindowWidth } from '../../shared-controls/index.ts';
 import { orderViewmodelProvider } from '../../orders/index.ts';
 import { PRIMARY } from './dine-in-kit.tsx';
@@ -42,12 +42,36 @@ export function SalesTableSection(props: TableSectionProps) {
   const header = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
       <span style={{ fontWeight: 600 }}>Table</span>
-      <span
-        title={`Total ${tables.length} · Occupied ${occupiedCount} · Available ${tables.length - occupiedCount}`}
-        style={{ borderRadius: 12, background: PRIMARY, color: '#fff', padding: '0 8px' }}
+      <CustomTooltip
+        position="bottom"
+        horizontalShift={0}
+        openOnTap
+        content={
+          <div
+            data-table-counts
+            style={{
+              background: '#000',
+              color: '#fff',
+              borderRadius: 6,
+              padding: '8px 10px',
+              fontSize: 12,
+              lineHeight: 1.6,
+            }}
+          >
+            <div>Total {tables.length}</div>
+            <div>Occupied {occupiedCount}</div>
+            <div>Available {tables.length - occupiedCount}</div>
+          </div>
+        }
       >
-        {tables.length}
-      </span>
+        <span
+          tabIndex={0}
+          data-table-count
+          style={{ borderRadius: 12, background: PRIMARY, color: '#fff', padding: '0 8px' }}
+        >
+          {tables.length}
+        </span>
+      </CustomTooltip>
     </div>
   );
   if (tables.length === 0)

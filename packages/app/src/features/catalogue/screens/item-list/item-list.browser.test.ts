@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
 import { longPressUntil } from '../../../../test-support/in-reach.ts';
+import { routeWalker } from '../../../../test-support/route-walk.ts';
 import { catalogueManager, openCataloguePage, roleOf } from '../../test-support/catalogue-page.ts';
 import { line, newItem, path, percentTax } from '../../test-support/catalogue-fixture.ts';
 
@@ -97,6 +98,24 @@ describe('the wide item list', () => {
       await expect
         .poll(() => page.getByRole('region', { name: 'Item editor' }).isVisible())
         .toBe(true);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('leaves the item-adding page by Back with the editor emptied of what was typed', async () => {
+    const { page, close, problems } = await open('/item-list', WIDE, []);
+    try {
+      const walk = routeWalker(page);
+      const itemName = () =>
+        page.getByRole('region', { name: 'Item editor' }).getByLabel('Item Name');
+      await walk('/item-adding');
+      await itemName().fill('Probe Paneer');
+      await page.locator('[data-app-bar]').getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL((url) => url.pathname === '/item-list');
+      await walk('/item-adding');
+      await expect.poll(() => itemName().inputValue()).toBe('');
       expect(problems).toEqual([]);
     } finally {
       await close();

@@ -117,7 +117,8 @@ async function putCountersBack(
   for (const [kind, value] of Object.entries(advanced) as [NumberKind, string | undefined][])
     if (value !== undefined && row[COUNTER_KEY[kind]] === value) flags[COUNTER_FLAG[kind]] = true;
   if (Object.keys(flags).length === 0) return;
-  await numbers.updateId({ ...flags, reverse: true, txn });
+  // The save was never sent, so the sync set goes back without an entry of its own.
+  await numbers.updateId({ ...flags, reverse: true, txn, insertIntoCentralTable: false });
 }
 
 /** The amounts an entry carries (its `delta`), by name. */

@@ -68,9 +68,13 @@ export function MobMainRowCustomCard({ card }: { card: CardModel }) {
 /** A filter chip of a narrow list. */
 export interface DayFilter {
   label: string;
-  textColor?: string;
-  background?: string;
+  /** ARGB colours of the label and of the chip. */
+  textColor?: number;
+  background?: number;
+  /** A CSS border. */
   border?: string;
+  /** Whether this is the filter in force (said to those who cannot see the colours). */
+  chosen?: boolean;
   onTap: () => void;
 }
 
@@ -97,7 +101,10 @@ export function MobFiltrationSection({ filters }: { filters: readonly DayFilter[
           fontSize={14}
           fontWeight={400}
           child={filter.label}
-          variant="outlined"
+          textColor={filter.textColor}
+          color={filter.background}
+          border={filter.border}
+          pressed={filter.chosen}
         />
       ))}
     </div>

@@ -243,9 +243,6 @@ export class ItemExtras {
   }
 }
 
-/** All stored items, as many as the catalogue hands out at once. */
-const ALL_ITEMS = 99999;
-
 /**
  * The items an item's add-on picker offers. Never the item itself. An item without variants
  * is offered while it is not an add-on yet; one with variants while some variant name of it

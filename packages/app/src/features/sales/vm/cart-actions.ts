@@ -265,7 +265,7 @@ export async function saveDeliveryForm(
     // Pay Now's outcome is told at the level it comes with: "success" as a high-attention alert.
     const paying = c.read(newSalesVmProvider.notifier).payNow();
     const success = paying.operationStatus === OperationStatus.success;
-    outcome = { ...noticeOf(paying, !success), userNotifier: paying.userNotifier };
+    outcome = noticeOf(paying, !success, paying.userNotifier);
     cart(c).show(outcome);
     if (success) cart(c).setTab(1);
   }

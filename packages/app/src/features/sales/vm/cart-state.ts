@@ -136,10 +136,15 @@ export function showsLinesAfter(
   });
 }
 
-/** A save's status as the cart shows it. */
-export const noticeOf = (status: StatusModel, failure: boolean): CartOutcome => ({
+/** A save's status as the cart shows it; told at `userNotifier` when one is given. */
+export const noticeOf = (
+  status: StatusModel,
+  failure: boolean,
+  userNotifier?: UserNotifier,
+): CartOutcome => ({
   kind: 'notice',
   title: status.title ?? '',
   message: status.message ?? '',
   failure,
+  ...(userNotifier ? { userNotifier } : {}),
 });

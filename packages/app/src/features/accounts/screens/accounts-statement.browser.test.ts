@@ -65,10 +65,18 @@ describe('the statement of a customer', () => {
       expect(await form.getByTestId('voucher-avatar').textContent()).toBe('MA');
       await expect.poll(() => amount.inputValue()).toBe('₹0');
       expect(await form.locator('[data-voucher-amount][data-zero]').count()).toBe(1);
+      // The zero is selected as the form opens, and again by a tap after the caret moved.
+      const selection = () =>
+        amount.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+      await expect.poll(selection).toEqual([1, 2]);
+      await page.keyboard.press('End');
       await amount.click();
-      expect(
-        await amount.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]),
-      ).toEqual([1, 2]);
+      expect(await selection()).toEqual([1, 2]);
+      // Opened again, the keys typed at once replace the zero.
+      await page.keyboard.press('Escape');
+      await expect.poll(() => form.count()).toBe(0);
+      await page.getByRole('button', { name: /Pay$/ }).click();
+      await expect.poll(() => amount.inputValue()).toBe('₹0');
       await page.keyboard.type('1.2.3');
       expect(await amount.inputValue()).toBe('₹ 1.23');
       // The picker: each cash account with its balance, its button the footer's.
@@ -206,10 +214,19 @@ describe('the statement of a customer', () => {
         .poll(() => page.getByRole('heading', { level: 1 }).textContent())
         .toBe('Collect from Meera');
       await page.getByLabel('Amount').fill('200');
-      await page.getByRole('button', { name: 'Collect ₹ 200.00' }).click();
+      // "Via" opens the picker as a sheet over the form; its button saves the receipt.
+      await page.getByRole('button', { name: /^Via Cash/ }).click();
+      const sheet = page.getByRole('dialog', { name: 'Select Details' });
+      expect(await sheet.getByRole('listitem').first().textContent()).toMatch(/^Cash-?₹ [\d,.]+$/);
+      expect(await sheet.getByRole('group', { name: 'Payment Method' }).count()).toBe(1);
+      expect(await page.getByRole('form', { name: 'Receipt Voucher' }).count()).toBe(1);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await sheet.getByRole('button', { name: 'Collect ₹ 200.00' }).click();
+      await expect.poll(() => sheet.count()).toBe(0);
       await expect
         .poll(() => page.getByRole('status').textContent())
         .toContain('Successfully Collected');
+      expect(await page.getByRole('status').textContent()).toContain('Receipt Voucher');
       await expect
         .poll(() => page.getByRole('status').filter({ hasText: 'Successfully' }).count())
         .toBe(0);

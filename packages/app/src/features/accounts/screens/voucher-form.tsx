@@ -88,8 +88,15 @@ export function VoucherSection(props: { onBack?: () => void; onDone: () => void;
           />
         ))}
       </div>
+      {/* The narrow sheet saves: a zero amount's warning is told where the button is. */}
+      {!props.wide && entry.warning && (
+        <p role="alert" style={{ color: PRIMARY, margin: 0 }}>
+          {entry.warning}
+        </p>
+      )}
       <CustomButton
         onTap={props.onDone}
+        disabled={entry.saving}
         text={footerLabel(
           entry.line?.voucherType,
           Boolean(entry.line?.globalId),
@@ -280,16 +287,37 @@ export function VoucherAmountField(props: { amount: number; onChange: (amount: n
   const [text, setText] = useState(() => shownOf(props.amount));
   const input = useRef<HTMLInputElement>(null);
   const bare = text.split(symbol).join('').split(',').join('').trim();
+  // The zero of a text set without the keys (the field shown, a fresh voucher) is selected
+  // once the field holds the focus, so that the first key typed replaces it.
+  const selectShown = useRef(true);
   // An amount set from outside (a fresh voucher, an edit) replaces what the field shows.
   useEffect(() => {
-    if (formatter.getNumericValue(text) !== props.amount) setText(shownOf(props.amount));
+    if (formatter.getNumericValue(text) !== props.amount) {
+      selectShown.current = true;
+      setText(shownOf(props.amount));
+    }
     // Only the amount brought in decides; the text follows the keys otherwise.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.amount]);
   const selectZero = () => {
     const field = input.current;
-    if (field && isZeroText(bare)) field.setSelectionRange(symbol.length, field.value.length);
+    if (!field || document.activeElement !== field) return;
+    const shown = field.value.split(symbol).join('').split(',').join('').trim();
+    if (isZeroText(shown)) field.setSelectionRange(symbol.length, field.value.length);
   };
+  // The focus comes with the field's first frames (its own and its dialog's), after which the
+  // browser puts the caret at the end: the zero is selected once that has settled.
+  useEffect(() => {
+    if (!selectShown.current) return;
+    const frame = requestAnimationFrame(() => {
+      if (document.activeElement !== input.current) return;
+      selectShown.current = false;
+      selectZero();
+    });
+    return () => cancelAnimationFrame(frame);
+    // Run for each text set from outside; selectZero reads the field itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [text]);
   return (
     <span data-voucher-amount data-zero={isZeroText(bare) ? '' : undefined}>
       <TextInput
@@ -301,6 +329,7 @@ export function VoucherAmountField(props: { amount: number; onChange: (amount: n
         onClick={selectZero}
         onFocus={selectZero}
         onChange={(event) => {
+          selectShown.current = false;
           const next = formatter.formatEditUpdate(
             editingValue(text),
             editingValue(event.target.value),

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { OperationStatus, VoucherType } from '@qelvo/core';
-import { CloseIcon, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
+import { CloseIcon, ModalDialog, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { voucherAddViewModelProvider, type VoucherOutcome } from '../vm/voucher-entry-vm.ts';
 import { VoucherFailure, VoucherForm, VoucherSection, VoucherSuccess } from './voucher-form.tsx';
 import { AccountsDialog } from './accounts-dialog.tsx';
@@ -16,10 +16,25 @@ export function VoucherSteps(props: {
   onSaved?: () => void;
 }) {
   const [phase, setPhase] = useState<VoucherPhase>({ kind: 'form' });
+  const [sheet, setSheet] = useState(false);
   const vm = useNotifier(voucherAddViewModelProvider);
   const saved = (outcome: VoucherOutcome) => {
     setPhase({ kind: 'done', outcome });
     if (outcome.status === OperationStatus.success) props.onSaved?.();
+  };
+  // The narrow picker's button saves the voucher: a warning stays with the sheet, any other
+  // outcome closes it and is told as the form's is.
+  const saveFromSheet = async () => {
+    if (vm.state.saving) return;
+    if (vm.state.accountsSectionEnabled) {
+      vm.disableAccountsSectionFunc();
+      setSheet(false);
+      return;
+    }
+    const outcome = await vm.saveVoucher();
+    if (outcome.status === OperationStatus.success_with_warnings) return;
+    setSheet(false);
+    setPhase({ kind: 'done', outcome });
   };
   if (phase.kind === 'done') {
     return phase.outcome.status === OperationStatus.success ? (
@@ -44,14 +59,32 @@ export function VoucherSteps(props: {
     );
   }
   return (
-    <VoucherForm
-      wide={props.wide}
-      onVia={() => {
-        vm.enableAccountsSectionFunc();
-        setPhase({ kind: 'section' });
-      }}
-      onSaved={saved}
-    />
+    <>
+      <VoucherForm
+        wide={props.wide}
+        onVia={() => {
+          if (!props.wide) return setSheet(true);
+          vm.enableAccountsSectionFunc();
+          setPhase({ kind: 'section' });
+        }}
+        onSaved={saved}
+      />
+      {sheet && (
+        <ModalDialog
+          onDismiss={() => setSheet(false)}
+          ariaLabel="Select Details"
+          background="white"
+          style={{
+            alignSelf: 'flex-end',
+            width: '100%',
+            maxWidth: '100vw',
+            borderRadius: '12px 12px 0 0',
+          }}
+        >
+          <VoucherSection wide={false} onDone={() => void saveFromSheet()} />
+        </ModalDialog>
+      )}
+    </>
   );
 }
 
@@ -64,7 +97,8 @@ export function VoucherPopup(props: { type: VoucherType; onClose: () => void }) 
     <AccountsDialog
       label={title}
       onClose={onClose}
-      focus="input, button"
+      // The amount takes the focus as the form opens, its zero selected for the first key.
+      focus="[data-voucher-amount] input"
       style={{
         width: 400,
         height: 500,

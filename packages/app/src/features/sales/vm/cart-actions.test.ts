@@ -4,6 +4,7 @@ import {
   EndUserAddressModel,
   OperationStatus,
   TradingMode,
+  UserNotifier,
   settingsVM,
   type ProviderContainer,
 } from '@qelvo/core';
@@ -166,7 +167,7 @@ describe('a delivery order', () => {
     },
   );
 
-  it('without address nor phone: Pay Now opens the form, whose Save tells the payment is ready', async () => {
+  it('without address nor phone: Pay Now opens the form, whose Save tells the payment is ready in an alert', async () => {
     sales().addOrUpdateSalesItem(masalaTea, 'Delivery');
     await payNow(ctx('Delivery'));
     expect(cart().deliveryDetails).toBe(true);
@@ -174,7 +175,13 @@ describe('a delivery order', () => {
       new EndUserAddressModel({ address: 'MG Road', landMark: '9876543210', country: '+91' }),
     );
     const outcome = await saveDeliveryForm(ctx('Delivery'), () => false);
-    expect(outcome).toEqual({ kind: 'notice', title: 'success', message: '', failure: false });
+    expect(outcome).toEqual({
+      kind: 'notice',
+      title: 'success',
+      message: '',
+      failure: false,
+      userNotifier: UserNotifier.high_attention_alert,
+    });
     expect(cart().outcome).toEqual(outcome);
     expect([cart().deliveryDetails, cart().tab]).toEqual([false, 1]);
     expect(await f.db.getLength('trading')).toBe(0);

@@ -265,10 +265,10 @@ export async function saveDeliveryForm(
   if (mode === TradingMode.order || mode === TradingMode.unclosed_bill) {
     outcome = await oneAtATime(c, () => save({ ...ctx, salesType: type }, mode as SaleMode));
   } else if (mode === TradingMode.sales) {
-    // Pay Now's outcome is told, as any other save of the form is.
+    // Pay Now's outcome is told at the level it comes with: "success" as a high-attention alert.
     const paying = c.read(newSalesVmProvider.notifier).payNow();
     const success = paying.operationStatus === OperationStatus.success;
-    outcome = noticeOf(paying, !success);
+    outcome = noticeOf(paying, !success, paying.userNotifier);
     cart(c).show(outcome);
     if (success) cart(c).setTab(1);
   }

@@ -4,6 +4,7 @@ import {
   notifierProvider,
   type StatusModel,
   type TradingMainModel,
+  type UserNotifier,
 } from '@qelvo/core';
 import { newSalesVmProvider } from './new-sales-vm.ts';
 import { TradingHelper } from './trading-helper.ts';
@@ -16,7 +17,14 @@ export type CartOutcome =
   /** An unbalanced bill of a named customer, offered to book the rest. */
   | { kind: 'notBalanced'; openedForSavedOrder?: boolean }
   | { kind: 'failedDialog'; message: string }
-  | { kind: 'notice'; title: string; message: string; failure: boolean }
+  /** A notice told at its own level; a low-attention side message unless it says otherwise. */
+  | {
+      kind: 'notice';
+      title: string;
+      message: string;
+      failure: boolean;
+      userNotifier?: UserNotifier;
+    }
   /**
    * A pause's outcome: told in a dialog that outlives the emptied order's cart. Once the dialog
    * of a `paused` order closes, its seat order ends, and with `thenNewOrder` the new-order
@@ -128,10 +136,15 @@ export function showsLinesAfter(
   });
 }
 
-/** A save's status as the cart shows it. */
-export const noticeOf = (status: StatusModel, failure: boolean): CartOutcome => ({
+/** A save's status as the cart shows it; told at `userNotifier` when one is given. */
+export const noticeOf = (
+  status: StatusModel,
+  failure: boolean,
+  userNotifier?: UserNotifier,
+): CartOutcome => ({
   kind: 'notice',
   title: status.title ?? '',
   message: status.message ?? '',
   failure,
+  ...(userNotifier ? { userNotifier } : {}),
 });

@@ -10,21 +10,23 @@ export function CartOutcomeNotice(props: {
   title: string;
   message: string;
   failure: boolean;
+  /** How loudly it is told: a side message unless the outcome asks for more. */
+  userNotifier?: UserNotifier;
   onTold: () => void;
 }) {
-  const { title, message, failure, onTold } = props;
+  const { title, message, failure, userNotifier, onTold } = props;
   useEffect(() => {
     StatusModelNotifier.showNotification(
       new StatusModel({
         title,
         message: message || undefined,
         operationStatus: failure ? OperationStatus.failure : OperationStatus.success,
-        userNotifier: UserNotifier.lower_attention_alert_side_message,
+        userNotifier: userNotifier ?? UserNotifier.lower_attention_alert_side_message,
       }),
     );
     onTold();
     // Told once per notice: the cart clears it at once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [title, message, failure]);
+  }, [title, message, failure, userNotifier]);
   return null;
 }

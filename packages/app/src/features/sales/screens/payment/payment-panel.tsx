@@ -876,10 +876,11 @@ export function CartOutcomeView() {
     case 'notice':
       return (
         <CartOutcomeNotice
-          key={`${outcome.title} ${outcome.message}`}
+          key={`${outcome.title} ${outcome.message} ${outcome.userNotifier?.name ?? ''}`}
           title={outcome.title}
           message={outcome.message}
           failure={outcome.failure}
+          userNotifier={outcome.userNotifier}
           onTold={close}
         />
       );

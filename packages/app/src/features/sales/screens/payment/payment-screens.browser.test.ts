@@ -46,6 +46,12 @@ describe.each([
           await form.getByLabel('Delivery address').pressSequentially('12, Main Road');
           await form.getByLabel('Delivery phone').fill('9876543210');
           await tapInReach(form.getByRole('button', { name: 'Save', exact: true }));
+          // The payment being ready is told as a high-attention alert, closed by staff.
+          const told = page.getByRole('alertdialog', { name: 'success' });
+          await poll(() => told.count()).toBe(1);
+          expect(await page.locator('[data-notification="side"]').count()).toBe(0);
+          await tapInReach(told.getByRole('button'));
+          await poll(() => told.count()).toBe(0);
         } else {
           await tapInReach(page.getByRole('link', { name: 'View Cart' }));
           // The phone's cart has no form of its own: each action says what is missing, in

@@ -245,8 +245,9 @@ export class PrintShareClient {
         timeoutMs,
       );
     } catch (error) {
-      // A host that went away (or changed) is searched for again on the next call.
-      this.clearHostIpCache();
+      // A verified host that is down or slow stays the host: the next job goes to it again.
+      // One that answers without proving the pairing key is no longer the verified host.
+      if (error instanceof UnverifiedHostError) this.clearHostIpCache();
       if (error instanceof TimeoutError) {
         throw new Error(
           'PrintShare server is not responding. It may be offline or belong to a different organization.',

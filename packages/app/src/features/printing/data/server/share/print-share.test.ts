@@ -1,5 +1,5 @@
 import { Entry, SettingsDevicesType } from '@qelvo/core';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -290,7 +290,53 @@ describe('print sharing between two terminals', () => {
     expect(reply.status).toBe(413);
   });
 
-  it('adopts no host that cannot sign, and searches again 2 seconds after the host went away', async () => {
+  it.each([
+    ['a refused connection', /^Unable to connect to PrintShare server: /, async () => undefined],
+    [
+      'a time-out',
+      /^PrintShare server is not responding\. It may be offline or belong to a different organization\.$/,
+      async () => {
+        // Takes the connection and never answers.
+        const silent = createServer(() => undefined);
+        await new Promise<void>((resolve) => silent.listen(15302, HOST, resolve));
+        return () => new Promise<void>((resolve) => silent.close(() => resolve()));
+      },
+    ],
+  ])(
+    'keeps its verified host after %s, and the next job goes to it again',
+    async (_name, message, standIn) => {
+      const quick = new PrintShareClient({
+        organizationRef: async () => ORG,
+        ownAddress: () => `${NET}.10`,
+        secrets: new FileSecretStore(join(clientSide.dir, 'quick-secrets.json')),
+        timeouts: { discoveryMs: 500, jobMs: 400 },
+        notify: (text) => told.push(text),
+        restartAfterMs: 300,
+      });
+      await quick.pair(code);
+      expect(await quick.getHostIp()).toBe(HOST);
+      await host.stop();
+      const close = await standIn();
+      told.length = 0;
+      try {
+        expect(await quick.sendPrintToServer(design, 'Small', shared(kitchen))).toBe(false);
+      } finally {
+        await close?.();
+        await host.start();
+      }
+      expect(told).toEqual([expect.stringMatching(message)]);
+      expect([quick.hostIp, quick.verified]).toEqual([HOST, true]);
+      expect(quick.statusText).toBe(
+        'PrintShare server found at ' + HOST + ' with matching organization',
+      );
+      const before = printer.jobs.length;
+      expect(await quick.sendPrintToServer(design, 'Small', shared(kitchen))).toBe(true);
+      await expect.poll(() => printer.jobs.length).toBe(before + 1);
+      expect(told).toHaveLength(1);
+    },
+  );
+
+  it('adopts no host that cannot sign, and searches again 2 seconds after a search found none', async () => {
     const stranger = new PrintShareClient({
       organizationRef: async () => ORG,
       ownAddress: () => `${NET}.8`,
@@ -299,16 +345,31 @@ describe('print sharing between two terminals', () => {
     });
     await stranger.pair('0123abcd.' + 'f'.repeat(32));
     expect(await stranger.getHostIp()).toBeUndefined();
+    const latecomer = new PrintShareClient({
+      organizationRef: async () => ORG,
+      ownAddress: () => `${NET}.11`,
+      secrets: new FileSecretStore(join(clientSide.dir, 'latecomer-secrets.json')),
+      timeouts: { discoveryMs: 500, jobMs: 5000 },
+      notify: (text) => told.push(text),
+      restartAfterMs: 300,
+    });
+    await latecomer.pair(code);
     await host.stop();
     told.length = 0;
-    expect(await client.sendPrintToServer(design, 'Small', shared(kitchen))).toBe(false);
-    expect(told).toEqual([expect.stringMatching(/^Unable to connect to PrintShare server: /)]);
-    expect(client.verified).toBe(false);
-    expect(client.statusText).toBe('PrintShare server connection lost. Restarting scan...');
-    // The search starts again by itself, and finds the host once it is back.
-    await host.start();
-    await expect.poll(() => client.verified, { timeout: 5_000 }).toBe(true);
-    expect(client.hostIp).toBe(HOST);
+    try {
+      expect(await latecomer.sendPrintToServer(design, 'Small', shared(kitchen))).toBe(false);
+    } finally {
+      await host.start();
+    }
+    expect(told).toEqual([
+      'No PrintShare server found with matching organization',
+      'No PrintShare server found with matching organization. Please ensure the server is running.',
+    ]);
+    expect(latecomer.verified).toBe(false);
+    expect(latecomer.statusText).toBe('PrintShare server connection lost. Restarting scan...');
+    // The search starts again by itself, and finds the host now that it is back.
+    await expect.poll(() => latecomer.verified, { timeout: 5_000 }).toBe(true);
+    expect(latecomer.hostIp).toBe(HOST);
   });
 
   it('lists no printers and says why when no host answers, searching once more', async () => {

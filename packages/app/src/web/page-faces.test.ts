@@ -69,7 +69,7 @@ describe('the page’s faces', () => {
     ["the SRM home's staff cards", srmHomeCards, 1],
     ["the phone's sales home", mobSalesHomeHooks, 1],
     ['the footer (counter, platforms, sync)', footerItems, 3],
-    ['the sales keys (sales, orders, sync, tables)', shortcutItems, 4],
+    ['the keys (sales, orders, sync, tables, catalogue, parties)', shortcutItems, 6],
     ['the settings sections', settingsSections, 8],
     ['the settings tab actions', settingsTabItems, 8],
     ["the phone reports home's tiles", reportsHomeTiles, 1],

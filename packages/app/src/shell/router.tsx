@@ -1,4 +1,4 @@
-import { BackIcon, CustomButton, useWatch } from '@qelvo/ui';
+import { BackIcon, CustomButton, useContainer, useWatch } from '@qelvo/ui';
 import type { ReactNode } from 'react';
 import {
   Navigate,
@@ -8,6 +8,7 @@ import {
   useNavigate,
   type RouteObject,
 } from 'react-router';
+import { footerHooks } from '../kernel/footer-hooks.ts';
 import { firstScreenProvider, sessionProvider } from '../kernel/page-providers.ts';
 import { PrivilegeHelper } from '../kernel/privilege-helper.tsx';
 import { CustomScaffold, MobilePlaceholder, StayingFrame } from './frame/custom-scaffold.tsx';
@@ -182,6 +183,7 @@ function FrameLayout() {
   // frames it drew itself and stays out of the one that stays.
   const leaving = useIsLeavingPage();
   const wide = useIsWide();
+  const container = useContainer();
   const matches = useMatches();
   const session = useWatch(sessionProvider);
   const first = useWatch(firstScreenProvider);
@@ -202,11 +204,22 @@ function FrameLayout() {
       ({ shellGuard }) => !shellGuard || routeAccess(shellGuard, signedIn) === 'open',
     ) &&
     (!ask?.firstScreen || (first.status === 'data' && first.value.screen === 'frame'));
-  if (leaving || !wide || !ask || !open) return <Outlet />;
+  // What stands over every page, in the frame or not (the seat picker comes alone): heard once.
+  const over = leaving ? null : container.read(footerHooks).overEveryPage();
+  if (leaving || !wide || !ask || !open)
+    return (
+      <>
+        {over}
+        <Outlet />
+      </>
+    );
   return (
-    <StayingFrame title={ask.title} back={ask.back}>
-      <Outlet />
-    </StayingFrame>
+    <>
+      {over}
+      <StayingFrame title={ask.title} back={ask.back}>
+        <Outlet />
+      </StayingFrame>
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 // The sync's page face: the cloud sync's and the local network's states in the footer, the
 // devices flow, the first login's cover, the network settings and the logout's wait.
-import { Fragment, createElement } from 'react';
+import { createElement } from 'react';
 import { footerItems } from '../../kernel/footer-hooks.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { hostedSection, settingsSections } from '../../kernel/settings-points.ts';
@@ -20,14 +20,10 @@ export const syncPage: PageFace = (page) => {
     cloudSync: () => createElement(CloudSyncFooter),
     localNetwork: () => createElement(LocalNetworkFooter),
     openDevices: () => void openLocalNetworkPanel(page.container),
-    // Over every page: the first login's cover, and the local sync's notices.
-    firstLogin: () =>
-      createElement(
-        Fragment,
-        null,
-        createElement(FirstLoginSyncing),
-        createElement(LocalSyncNotices),
-      ),
+    // Over every framed page: the first login's cover.
+    firstLogin: () => createElement(FirstLoginSyncing),
+    // Over every page, the seat picker's too: the local sync's notices.
+    overEveryPage: () => createElement(LocalSyncNotices),
   });
   page.add(settingsSections, {
     network: hostedSection(

@@ -12,6 +12,8 @@ export interface CloudSyncState {
   /** How the last run ended. */
   lastRun: 'none' | 'success' | 'failed';
   lastRunAt?: number;
+  /** Why the last run failed, in the words of its error; none after one that succeeded. */
+  lastError?: string;
 }
 
 /** The service the page and the rest of the terminal reach the cloud sync by. */

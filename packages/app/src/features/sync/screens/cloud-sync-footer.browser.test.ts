@@ -29,7 +29,7 @@ async function signInToCloud(terminal: TempTerminal) {
 }
 
 describe("the footer's cloud sync", () => {
-  it('at 1280 × 800: a tap shows "Connecting..." and then how long the sync took', async () => {
+  it('at 1280 × 800: a tap shows "Connecting...", how long the sync took, then when it ran; a failed one says "Sync Error"', async () => {
     const { page, terminal, close, problems } = await openShellPage(fake, 1280, {
       path: '/home',
       signInAs: 'Admin',
@@ -63,7 +63,21 @@ describe("the footer's cloud sync", () => {
           );
         })
         .toBe(true);
+      // At rest again, the footer says how long ago the last run was.
+      await expect
+        .poll(() => footer.locator('[data-sync-subtitle]').textContent(), { timeout: 10_000 })
+        .toMatch(/^• /);
       expect(await seriousAxeViolations(page, '[data-cloud-sync]')).toEqual([]);
+      // A back office that fails the run: the footer says so in words.
+      fake.reply('POST', 'sync/request_sever_central_table_from_server', {
+        status: 500,
+        json: { message: 'down' },
+      });
+      await footer.click();
+      await expect
+        .poll(() => page.locator('[data-status-notification]').textContent())
+        .toContain('Sync Error');
+      await expect.poll(() => footer.getAttribute('data-status')).toBe('error');
       expect(problems).toEqual([]);
     } finally {
       await close();

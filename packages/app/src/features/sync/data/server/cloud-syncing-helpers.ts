@@ -257,7 +257,7 @@ export class CloudSyncingHelpers {
       await this.mutualSync(latest);
       this.#set({ totalCount: 0, doneCount: 0, isSyncing: false });
       await this.deps.afterExchange?.();
-      this.#set({ lastRun: 'success', lastRunAt: this.#now() });
+      this.#set({ lastRun: 'success', lastRunAt: this.#now(), lastError: undefined });
       return true;
     } catch (error) {
       this.#log(`Error in triggerSync: ${errorText(error)}`);
@@ -267,6 +267,7 @@ export class CloudSyncingHelpers {
         isSyncing: false,
         lastRun: 'failed',
         lastRunAt: this.#now(),
+        lastError: errorText(error),
       });
       return false;
     }

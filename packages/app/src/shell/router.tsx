@@ -33,6 +33,7 @@ import {
 import { UnknownPage } from './screens/centred-notice.tsx';
 import { FirstScreenPage } from './screens/first-screen-page.tsx';
 import { SplashScreen } from './screens/splash-screen.tsx';
+import { useSessionEnded } from './screens/session-ended.ts';
 import { GuardedRoute } from './screens/guarded-route.tsx';
 import { LoginPlaceholder, RoutePlaceholder } from './screens/route-placeholder.tsx';
 import {
@@ -184,6 +185,7 @@ function FrameLayout() {
   const leaving = useIsLeavingPage();
   const wide = useIsWide();
   const container = useContainer();
+  useSessionEnded();
   const matches = useMatches();
   const session = useWatch(sessionProvider);
   const first = useWatch(firstScreenProvider);

@@ -1,6 +1,6 @@
 // The sync's page face: the cloud sync's and the local network's states in the footer, the
 // devices flow, the first login's cover, the network settings and the logout's wait.
-import { createElement } from 'react';
+import { Fragment, createElement } from 'react';
 import { footerItems } from '../../kernel/footer-hooks.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { hostedSection, settingsSections } from '../../kernel/settings-points.ts';
@@ -12,6 +12,7 @@ import {
   cloudSyncVM,
   openLocalNetworkPanel,
 } from './index.ts';
+import { CloudSyncNotices } from './screens/cloud-sync-notices.tsx';
 import { LocalSyncNotices } from './screens/local-sync-notices.tsx';
 
 export const syncPage: PageFace = (page) => {
@@ -22,8 +23,14 @@ export const syncPage: PageFace = (page) => {
     openDevices: () => void openLocalNetworkPanel(page.container),
     // Over every framed page: the first login's cover.
     firstLogin: () => createElement(FirstLoginSyncing),
-    // Over every page, the seat picker's too: the local sync's notices.
-    overEveryPage: () => createElement(LocalSyncNotices),
+    // Over every page, the seat picker's too: the local and the cloud sync's notices.
+    overEveryPage: () =>
+      createElement(
+        Fragment,
+        null,
+        createElement(LocalSyncNotices),
+        createElement(CloudSyncNotices),
+      ),
   });
   page.add(settingsSections, {
     network: hostedSection(

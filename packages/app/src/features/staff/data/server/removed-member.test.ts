@@ -40,7 +40,7 @@ const write = (status: ReceivedWrite['status'], globalId = 'M1'): ReceivedWrite 
 });
 
 describe('the signed-in member removed at another terminal', () => {
-  it.each([
+  it.each<[string, ReceivedWrite, () => Promise<unknown>, boolean]>([
     [
       'deleted',
       write('delete'),
@@ -55,7 +55,7 @@ describe('the signed-in member removed at another terminal', () => {
     ],
     ['edited, still active', write('update'), async () => undefined, false],
     ['another member deleted', write('delete', 'M2'), async () => undefined, false],
-  ] as const)('%s: the session ends with a notice: %s', async (_, received, change, ends) => {
+  ])('%s: the session ends with a notice: %s', async (_, received, change, ends) => {
     const session = new TerminalSession();
     session.signIn({ globalId: 'M1', name: 'Ravi' }, undefined);
     await change();

@@ -48,7 +48,10 @@ function backOfficeJournal(count: number) {
 }
 
 /** A terminal whose seeded journal the back office holds already. */
-async function cloudTerminal(token: string | null = 'tok-cloud') {
+async function cloudTerminal(
+  token: string | null = 'tok-cloud',
+  deviceKey?: { key(): Promise<string | undefined>; forget(): void },
+) {
   const terminal = await openSyncTerminal();
   opened.push(terminal);
   const { api } = apiFor(fake, { token: token ?? undefined });
@@ -61,6 +64,7 @@ async function cloudTerminal(token: string | null = 'tok-cloud') {
     throttler: new SyncThrottler(Date.now, 0),
     log: () => undefined,
     sleep: async () => undefined,
+    ...(deviceKey ? { deviceKey } : {}),
   });
   if (token !== null) {
     await runner.triggerSync();
@@ -141,6 +145,43 @@ describe('cloud sync with the back office', () => {
       lastRun: result ? 'success' : 'failed',
     });
     if (result && own > 0) expect(fake.journal.latestIds(FAKE_ORG)).toContain(`A938C:${own}`);
+  });
+
+  it.each([
+    {
+      name: 'a token it does not hold (restored from an older copy): sign in again',
+      path: LATEST_IDS_PATH,
+      reply: {
+        status: 401,
+        json: { title: 'Security Error', message: 'Sign in again to do this' },
+      },
+      lacks: 'sign-in',
+    },
+    {
+      name: 'a device key it never issued: a new one is asked for',
+      path: COMPREHENSIVE_PATH,
+      reply: { status: 403, json: { title: 'Unknown device', message: 'No such key' } },
+      lacks: 'device',
+    },
+    {
+      name: 'a back office merely unavailable: no word of an unknown terminal',
+      path: LATEST_IDS_PATH,
+      reply: { status: 503, json: { message: 'Unavailable' } },
+      lacks: undefined,
+    },
+  ])('a back office that does not know this terminal, $name', async ({ path, reply, lacks }) => {
+    let key: string | undefined = 'KEY-1';
+    const t = await cloudTerminal('tok-cloud', {
+      key: async () => key,
+      forget: () => void (key = undefined),
+    });
+    await ownJournal(t.db, 2);
+    fake.reply('POST', path, reply);
+    expect(await t.runner.triggerSync()).toBe(false);
+    expect(t.runner.state).toMatchObject({ lastRun: 'failed', officeUnknown: lacks });
+    expect(t.runner.state.lastError).toBeTruthy();
+    // A key the office does not know is dropped, so the next run asks for one again.
+    expect(key).toBe(lacks === 'device' ? undefined : 'KEY-1');
   });
 
   it('without a token sends nothing at all', async () => {

@@ -10,8 +10,7 @@ import {
 } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReceivedWrite } from '../../../../kernel/server/received-figures.ts';
-import { changeEntries } from '../../../sync/data/server/change-entries.ts';
-import { insertTable, whenRowsReceived } from '../../../sync/data/server/journal-rows.ts';
+import { changeEntries, insertTable, whenRowsReceived } from '../../../sync/server/index.ts';
 import { MEMBER_REMOVED, endRemovedMember } from './removed-member.ts';
 
 let dir: string;

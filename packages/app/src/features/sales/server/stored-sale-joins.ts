@@ -3,9 +3,9 @@
 import { localIsoText, type TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import type { WriterContext } from '../../../kernel/server/writer-context.ts';
-import { ItemMatrix, CustomerMatrix } from '../../matrices/server/index.ts';
 import { checkedSale } from '../data/server/checked-sale.ts';
-import { isRemoved, saleDocumentOf } from '../data/server/sale-document.ts';
+import { countCancellation } from '../data/server/cancellation-figures.ts';
+import { saleDocumentOf } from '../data/server/sale-document.ts';
 import { feedSaleMetrics } from '../data/server/sale-metrics.ts';
 import type { SaleOutcome } from '../data/server/sale-outcome.ts';
 import { settleSave, type ChangeNotifier } from '../data/server/sale-settle.ts';
@@ -50,23 +50,7 @@ export async function cancelSaleFigures(
   const doc = saleDocumentOf(document);
   await feedSaleMetrics(context, doc, join, { reverse: true, soldAt: soldAt(document) });
   const now = localIsoText(context.clock?.() ?? new Date());
-  const matrix = new ItemMatrix(context);
-  for (const line of doc.items) {
-    if (!line.itemRef || isRemoved(line)) continue;
-    await matrix.itemWiseMatrixEntry(
-      { saleTime: now, itemRef: line.itemRef, name: line.itemName ?? '', cancelledQty: 1 },
-      join,
-    );
-  }
-  if (doc.customer?.ref)
-    await new CustomerMatrix(context).customerMatrixEntry(
-      {
-        customerName: doc.customer.name || 'Unknown Customer',
-        customerRef: doc.customer.ref,
-        isOrderCancelled: true,
-      },
-      join,
-    );
+  await countCancellation(context, doc, join, now);
 }
 
 /** Settles a save made by `updateStoredSaleIn` once its transaction committed, with this notice. */

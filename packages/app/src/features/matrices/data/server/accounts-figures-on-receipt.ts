@@ -23,26 +23,37 @@ async function balancesOf(
 }
 
 /**
- * The account holders that received the money of the vouchers and payments a list wrote: a
- * balance change of one of them is the transaction the figures count, as the voucher's receiving
- * side is where it is written.
+ * The account holders that received the money of the vouchers and payments a list wrote, each
+ * with the save it belongs to: a balance change of one of them in that same save is the
+ * transaction the figures count, as the voucher's receiving side is where its writer counts it.
+ * Another save of the list paying the same holder (a customer's due beside a voucher paying
+ * that customer) makes no transaction of the first.
  */
 async function receivingSides(
   context: WriterContext,
   txn: Txn,
   written: readonly ReceivedWrite[],
 ): Promise<Set<string>> {
-  const ids = written
-    .filter((write) => write.table === 'finance_transaction' && write.status !== 'delete')
-    .map((write) => write.globalId);
-  if (ids.length === 0) return new Set();
+  const finance = written.filter(
+    (write) => write.table === 'finance_transaction' && write.status !== 'delete',
+  );
+  if (finance.length === 0) return new Set();
   const rows = await context.db.directQuery(
-    `SELECT to_user_ref FROM finance_transaction WHERE global_id IN (SELECT value FROM json_each(?))`,
-    [JSON.stringify(ids)],
+    `SELECT global_id, to_user_ref FROM finance_transaction
+      WHERE global_id IN (SELECT value FROM json_each(?))`,
+    [JSON.stringify(finance.map((write) => write.globalId))],
     { txn },
   );
-  return new Set(rows.map((row) => text(row.to_user_ref)).filter((ref) => ref !== ''));
+  const saveOf = new Map(finance.map((write) => [write.globalId, write.reference ?? '']));
+  return new Set(
+    rows
+      .filter((row) => text(row.to_user_ref) !== '')
+      .map((row) => sideKey(saveOf.get(text(row.global_id)) ?? '', text(row.to_user_ref))),
+  );
 }
+
+/** A receiving side within its save. */
+const sideKey = (reference: string, holder: string) => `${reference}\u0000${holder}`;
 
 /** The amount a received entry posted to an account's balance, when it posted one. */
 const postedBalance = (write: ReceivedWrite): number | undefined => {
@@ -55,7 +66,7 @@ const postedBalance = (write: ReceivedWrite): number | undefined => {
  * never taken from a peer, they follow each balance posting received, in the list's order and
  * in its transaction, through the same update the local balance writer runs. A posting counts
  * as a transaction when it pays into the receiving side of a voucher or payment of the same
- * list, as the writer of a voucher or a sale's payment counts it; each is listed among the
+ * save, as the writer of a voucher or a sale's payment counts it; each is listed among the
  * recent transactions under its holder's name.
  */
 export function accountsFiguresOnReceipt(context: WriterContext): ReceivedFigures {
@@ -109,7 +120,9 @@ export function accountsFiguresOnReceipt(context: WriterContext): ReceivedFigure
             endUserName: text(user?.user_name) || endUserRef,
             newBalance,
             amount,
-            skipTotalTransaction: !(amount > 0 && receiving.has(endUserRef)),
+            skipTotalTransaction: !(
+              amount > 0 && receiving.has(sideKey(posting.reference ?? '', endUserRef))
+            ),
             account: { ...account, balance: newBalance },
           },
           { txn },

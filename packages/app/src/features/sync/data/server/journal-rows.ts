@@ -107,6 +107,7 @@ export async function insertTable(
             globalId: entry.globalId,
             status: status === 'insert' || status === 'delete' ? status : 'update',
             ...(entry.delta === undefined ? {} : { delta: entry.delta }),
+            ...(entry.reference ? { reference: entry.reference } : {}),
           });
       }
       // Numbers of this terminal's letters that come back (it was started from a copy of its

@@ -128,7 +128,14 @@ export class SaleFigures {
         txn,
       );
       for (const [n, sale] of stored.entries()) {
-        await countCancellation(this.context, figureDocumentOf(sale), { txn }, part[n]!.soldAt);
+        // Dated by the sale, as its figures are: a recompute writes the same rows at any hour.
+        const at = part[n]!.soldAt;
+        await countCancellation(
+          { ...this.context, clock: () => new Date(at) },
+          figureDocumentOf(sale),
+          { txn },
+          at,
+        );
       }
     }
   }

@@ -184,6 +184,34 @@ describe('cloud sync with the back office', () => {
     expect(key).toBe(lacks === 'device' ? undefined : 'KEY-1');
   });
 
+  it("numbers past this terminal's own invoice that comes back from the back office", async () => {
+    const t = await cloudTerminal();
+    // Its number row, as a terminal has it once it numbered anything.
+    await t.db.unjournaled.save('number_generate', {
+      global_id: 'GID001',
+      kot_id: 'KOT:5',
+      invoiceNo: 'INV:105',
+      account_id: 'ACC:1',
+      voucher_number: 'VOU:1001',
+      quota_number: 'QUO:1',
+    });
+    // A sale this terminal numbered after the copy it was started from was taken.
+    fake.journal.receive(FAKE_ORG, [
+      {
+        row: { global_id: 'SALE-7', mode: 'sales', invoice_no: 'INV:107', kot_no: 'KOT:9' },
+        reference: {
+          table_name: 'trading',
+          global_id_ref: 'SALE-7',
+          status: 'create',
+          sync_id: 'B7Q2K:1',
+        },
+      },
+    ]);
+    expect(await t.runner.triggerSync()).toBe(true);
+    const [row] = await t.db.directQuery('SELECT invoiceNo, kot_id FROM number_generate');
+    expect(row).toEqual({ invoiceNo: 'INV:108', kot_id: 'KOT:10' });
+  });
+
   it('without a token sends nothing at all', async () => {
     const t = await cloudTerminal(null);
     await ownJournal(t.db, 3);

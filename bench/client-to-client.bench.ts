@@ -1,7 +1,7 @@
 // How soon a sale reaches another terminal of the restaurant: a client's sale at the other
 // client (it travels client → server → client) beside the server's own sale at the same client
-// (server → client), in the same run. Three whole terminals on loopback; the receiving client
-// is read until the sale is there.
+// (server → client), in the same run. Three whole terminals on loopback; a sale has reached the
+// receiving client when it holds every entry of it and its pages are told (they reload then).
 import {
   CLIENTS,
   lanBase,
@@ -19,7 +19,10 @@ const QUIET_MS = 1_000;
 
 const base = lanBase();
 const ports = await lanPorts();
-const { server, clients, everyone } = await startLan(base.dir, ports);
+const { server, clients, everyone } = await startLan(base.dir, ports, {}, [
+  {},
+  { QELVO_TEST_NOTICE_EVENTS: '1' },
+]);
 const [seller, receiver] = clients as [Terminal, Terminal];
 let sold = 0;
 
@@ -38,11 +41,15 @@ const entriesOf = async (t: Terminal, kot: string) =>
 /** Milliseconds from the sale's start until the receiver holds it whole (every entry of it). */
 async function reach(from: Terminal): Promise<number> {
   const started = performance.now();
+  // The receiver's own sale tells its pages nothing of another terminal.
+  let toldAt: number | undefined = from === receiver ? started : undefined;
+  void receiver.heard('sync-notice').then(() => (toldAt = performance.now()));
   const sale = await from.call<Sold>('test', 'sell', sold++);
   if (!sale.ok || !sale.id || !sale.kot) throw new Error(`A sale of ${from.address} failed`);
   const whole = await entriesOf(from, sale.kot);
   for (;;) {
-    if ((await entriesOf(receiver, sale.kot)) >= whole) return performance.now() - started;
+    if (toldAt !== undefined && (await entriesOf(receiver, sale.kot)) >= whole)
+      return Math.max(toldAt, performance.now()) - started;
     if (performance.now() - started > 10_000) throw new Error('The sale never arrived');
     await pause(2);
   }

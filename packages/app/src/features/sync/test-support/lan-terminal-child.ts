@@ -84,6 +84,16 @@ const terminal = await startSignedIn(config, {
 });
 const db = await LocalDbServices.openInDirectory(config.cacheDir);
 const rpc = terminal.registry.localTransport();
+// A test switch: the parent hears each change notice this terminal's pages are told of, as
+// they are told (what a page reloads on).
+if (process.env.QELVO_TEST_NOTICE_EVENTS) {
+  const push = terminal.http.push;
+  const told = push.push.bind(push);
+  push.push = (topic, payload) => {
+    if (topic === 'sync-notice') process.send?.({ event: 'sync-notice' });
+    told(topic, payload);
+  };
+}
 /** A sale through the till's door: stored, then settled on its own notice. */
 const saveSale = async (document: TradingMainModel) =>
   (await rpc.call('salesOrders', 'saveSale', [

@@ -40,7 +40,8 @@ function soldAt(document: TradingMainModel): Date | undefined {
 
 /**
  * Takes a cancelled sale back out of every figure it fed, dated by the day it went in, and
- * counts the cancellation: one per line in the item matrix, one for its customer.
+ * counts the cancellation, dated by the sale too: one per line in the item matrix, one for its
+ * customer.
  */
 export async function cancelSaleFigures(
   context: WriterContext,
@@ -49,8 +50,10 @@ export async function cancelSaleFigures(
 ): Promise<void> {
   const doc = saleDocumentOf(document);
   await feedSaleMetrics(context, doc, join, { reverse: true, soldAt: soldAt(document) });
-  const now = localIsoText(context.clock?.() ?? new Date());
-  await countCancellation(context, doc, join, now);
+  // Dated by the sale, as a terminal receiving the cancellation dates it when it works the
+  // figures out from the stored documents: every terminal keeps the same sale times.
+  const at = soldAt(document) ?? context.clock?.() ?? new Date();
+  await countCancellation({ ...context, clock: () => at }, doc, join, localIsoText(at));
 }
 
 /** Settles a save made by `updateStoredSaleIn` once its transaction committed, with this notice. */

@@ -5,6 +5,7 @@ import {
   healed,
   lanBase,
   lanPorts,
+  numbersTwice,
   openDbs,
   startLan,
   type Sold,
@@ -13,28 +14,6 @@ import {
 
 const base = lanBase();
 afterAll(() => base.remove());
-
-/** Every number column of every terminal: which documents carry each number. */
-async function numbersTwice(terminals: readonly Terminal[]): Promise<string[]> {
-  const twice: string[] = [];
-  for (const t of terminals) {
-    for (const [table, column] of [
-      ['trading', 'invoice_no'],
-      ['trading', 'kot_no'],
-      ['finance_transaction', 'voucher_no'],
-    ] as const) {
-      const rows = await t.call<Record<string, unknown>[]>(
-        'test',
-        'query',
-        `SELECT ${column} AS number, COUNT(DISTINCT global_id) AS documents FROM ${table}
-          WHERE ${column} LIKE '%:%' GROUP BY ${column} HAVING documents > 1`,
-        [],
-      );
-      for (const row of rows) twice.push(`${t.address} ${table}.${column} ${String(row.number)}`);
-    }
-  }
-  return twice;
-}
 
 describe('a terminal started again from a copy of its data', () => {
   it('numbers past what it numbered after the copy, once its peers give those back', async () => {

@@ -9,12 +9,12 @@ import {
   type SaleTest,
 } from '../../../sales/test-support/sale-fixture.ts';
 import { changeEntries, insertTable, workOutReceivedFigures } from '../../../sync/server/index.ts';
-import { PurchaseStore } from '../../../purchases/data/server/purchase-store.ts';
 import {
   cash,
   createPurchaseTables,
   line as purchaseLine,
   purchase,
+  purchaseStoreOn,
 } from '../../../purchases/test-support/purchase-fixture.ts';
 import { accountsFiguresOnReceipt } from './accounts-figures-on-receipt.ts';
 
@@ -234,7 +234,7 @@ describe('the accounts figures a terminal works out on receipt', () => {
   it('a purchase paid in cash: the same transactions at the terminal that made it and at one that received it', async () => {
     const [a, b] = [await terminal(), await terminal()];
     for (const t of [a, b]) await createPurchaseTables(t.db);
-    const bought = await new PurchaseStore(a.context).savePurchaseEntry(
+    const bought = await purchaseStoreOn(a.context).savePurchaseEntry(
       purchase({ lines: [purchaseLine('L1')], payments: [cash(100)] }),
     );
     expect(bought.ok, bought.message).toBe(true);

@@ -5,4 +5,8 @@ declare module '@qelvo/core' {
   interface BackendServices {
     session: SessionService;
   }
+  interface PushTopics {
+    /** The terminal ended the session itself (the member was removed elsewhere): why, in words. */
+    'session-ended': { title: string; message: string };
+  }
 }

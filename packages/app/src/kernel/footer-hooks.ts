@@ -18,10 +18,17 @@ export interface FooterHooks {
   localNetwork(): ReactNode;
   /** Opens the local network panel (the profile menu's "Devices"). */
   openDevices(): void;
-  /** What stands over every page: the first login's cover while it fetches the restaurant's data, and the sync's notices. */
+  /** What stands over every framed page: the first login's cover while it fetches the restaurant's data. */
   firstLogin(): ReactNode;
+  /** What stands over every page, in the frame or not, once: the sync's notices. */
+  overEveryPage(): ReactNode;
   /** A platform's new order: its popup. */
   platformOrder(platform: 'zomato' | 'swiggy', order: Record<string, unknown>): void;
+  /**
+   * Another terminal's change notice, once its rows are here: what its type word names (the
+   * running orders with the occupied seats, the unclosed bills) is read again.
+   */
+  peerChange(type: string): void;
 }
 
 const NOTHING: FooterHooks = {
@@ -32,7 +39,9 @@ const NOTHING: FooterHooks = {
   localNetwork: () => null,
   openDevices: () => undefined,
   firstLogin: () => null,
+  overEveryPage: () => null,
   platformOrder: () => undefined,
+  peerChange: () => undefined,
 };
 
 /** What the features add to the footer, each the entries it brings. */

@@ -1,4 +1,4 @@
-import { BackIcon, CustomButton, useWatch } from '@qelvo/ui';
+import { BackIcon, CustomButton, useContainer, useWatch } from '@qelvo/ui';
 import type { ReactNode } from 'react';
 import {
   Navigate,
@@ -8,6 +8,7 @@ import {
   useNavigate,
   type RouteObject,
 } from 'react-router';
+import { footerHooks } from '../kernel/footer-hooks.ts';
 import { firstScreenProvider, sessionProvider } from '../kernel/page-providers.ts';
 import { PrivilegeHelper } from '../kernel/privilege-helper.tsx';
 import { CustomScaffold, MobilePlaceholder, StayingFrame } from './frame/custom-scaffold.tsx';
@@ -32,6 +33,7 @@ import {
 import { UnknownPage } from './screens/centred-notice.tsx';
 import { FirstScreenPage } from './screens/first-screen-page.tsx';
 import { SplashScreen } from './screens/splash-screen.tsx';
+import { useSessionEnded } from './screens/session-ended.ts';
 import { GuardedRoute } from './screens/guarded-route.tsx';
 import { LoginPlaceholder, RoutePlaceholder } from './screens/route-placeholder.tsx';
 import {
@@ -182,6 +184,8 @@ function FrameLayout() {
   // frames it drew itself and stays out of the one that stays.
   const leaving = useIsLeavingPage();
   const wide = useIsWide();
+  const container = useContainer();
+  useSessionEnded();
   const matches = useMatches();
   const session = useWatch(sessionProvider);
   const first = useWatch(firstScreenProvider);
@@ -202,11 +206,22 @@ function FrameLayout() {
       ({ shellGuard }) => !shellGuard || routeAccess(shellGuard, signedIn) === 'open',
     ) &&
     (!ask?.firstScreen || (first.status === 'data' && first.value.screen === 'frame'));
-  if (leaving || !wide || !ask || !open) return <Outlet />;
+  // What stands over every page, in the frame or not (the seat picker comes alone): heard once.
+  const over = leaving ? null : container.read(footerHooks).overEveryPage();
+  if (leaving || !wide || !ask || !open)
+    return (
+      <>
+        {over}
+        <Outlet />
+      </>
+    );
   return (
-    <StayingFrame title={ask.title} back={ask.back}>
-      <Outlet />
-    </StayingFrame>
+    <>
+      {over}
+      <StayingFrame title={ask.title} back={ask.back}>
+        <Outlet />
+      </StayingFrame>
+    </>
   );
 }
 

@@ -170,7 +170,11 @@ export { GlobalIdHelper, globalIdHelper } from '../db/server/global-id-helper.ts
 export { AuditRecoveryHelper } from '../db/server/audit-recovery-helper.ts';
 export {
   NumberGeneratorRepository,
+  DOCUMENT_NUMBER_COLUMNS,
   advanceNumbers,
+  keepNumbersPast,
+  numbersOfRow,
+  type SeenNumber,
   numberCounter,
   numberPrefix,
   type NumberKind,

@@ -24,6 +24,7 @@ export { cloudSyncVM, CloudSyncVm, type CloudSyncDisplay } from './vm/cloud-sync
 export {
   formatDuration,
   getStatusProperties,
+  syncErrorText,
   getSyncMessage,
   getSyncSubtitle,
   type SyncStatus,

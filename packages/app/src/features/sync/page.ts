@@ -12,6 +12,7 @@ import {
   cloudSyncVM,
   openLocalNetworkPanel,
 } from './index.ts';
+import { CloudSyncNotices } from './screens/cloud-sync-notices.tsx';
 import { LocalSyncNotices } from './screens/local-sync-notices.tsx';
 
 export const syncPage: PageFace = (page) => {
@@ -20,13 +21,15 @@ export const syncPage: PageFace = (page) => {
     cloudSync: () => createElement(CloudSyncFooter),
     localNetwork: () => createElement(LocalNetworkFooter),
     openDevices: () => void openLocalNetworkPanel(page.container),
-    // Over every page: the first login's cover, and the local sync's notices.
-    firstLogin: () =>
+    // Over every framed page: the first login's cover.
+    firstLogin: () => createElement(FirstLoginSyncing),
+    // Over every page, the seat picker's too: the local and the cloud sync's notices.
+    overEveryPage: () =>
       createElement(
         Fragment,
         null,
-        createElement(FirstLoginSyncing),
         createElement(LocalSyncNotices),
+        createElement(CloudSyncNotices),
       ),
   });
   page.add(settingsSections, {

@@ -2,13 +2,21 @@
 // the orders board's joins, the previews' Edit, its settings panels and the sales keys.
 import { TradingMode, areaFloorVM, type ProviderContainer } from '@qelvo/core';
 import type { PageFace } from '../../kernel/page-face.ts';
+import { footerItems } from '../../kernel/footer-hooks.ts';
 import { addBackStep, addFavouriteStep, addMenuStep } from '../../kernel/route-actions.ts';
 import { hostedSection, settingsSections, settingsTabItems } from '../../kernel/settings-points.ts';
 import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { orderJoinsProvider, orderViewmodelProvider } from '../orders/index.ts';
 import { reportEditJoin } from '../reports/index.ts';
 import { afterSaveReloads, seatingSeam } from '../sales/index.ts';
-import { dineInSeating, dineInVM, orderBoardJoins, orderVM, reloadAfterSave } from './index.ts';
+import {
+  dineInSeating,
+  dineInVM,
+  orderBoardJoins,
+  orderVM,
+  refreshSyncOrders,
+  reloadAfterSave,
+} from './index.ts';
 import { reportEditJoinOf } from './vm/report-edit-join.ts';
 
 /** Reads the first page of an order list again, without waiting for it. */
@@ -21,6 +29,8 @@ function reloadList(container: ProviderContainer, mode: TradingMode): void {
 
 export const tablesPage: PageFace = (page) => {
   page.add(afterSaveReloads, (saved, previous) => reloadAfterSave(page.container, saved, previous));
+  // Another terminal's order: the running orders and the occupied seats are read again.
+  page.add(footerItems, { peerChange: (type) => refreshSyncOrders(page.container, type) });
   page.fill(orderJoinsProvider, () => orderBoardJoins(page.container));
   // The previews' Edit takes a stored invoice up again on the order screens.
   page.fill(reportEditJoin, () => reportEditJoinOf(page.container));

@@ -31,6 +31,8 @@ export interface ReceivedWrite extends ReceivedRow {
   status: string;
   /** The amounts the entry added to accumulating columns, when it posted them. */
   delta?: Readonly<Record<string, number>>;
+  /** The reference of the save the entry belongs to, when its writer named one. */
+  reference?: string;
 }
 
 /** Several features' figures as one: a row is derived when one of them derives it. */

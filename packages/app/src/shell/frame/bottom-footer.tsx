@@ -27,16 +27,8 @@ import { useCounterEnabled } from './side-bar.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 import { frameShowsPrintNotices } from '../../kernel/print-notice-place.ts';
 
-/** The message a failed manual sync shows, from the error's text. */
-export function syncErrorText(error: string): string {
-  if (error.includes('SocketException') || error.includes('Connection refused')) {
-    return 'No internet connection available';
-  }
-  if (error.includes('404')) return 'Server endpoint not found';
-  if (error.includes('timeout')) return 'Connection timed out';
-  if (error.includes('Sync failed:')) return error.replaceAll('Exception: ', '');
-  return 'An error occurred while syncing';
-}
+/** The message a failed manual sync shows, from the error's text (the sync's own). */
+export { syncErrorText } from '../../features/sync/index.ts';
 
 /** The footer notice as the narrow banner writes it: "title (message)". */
 export const noticeText = (notice: { title: string; message?: string }) =>

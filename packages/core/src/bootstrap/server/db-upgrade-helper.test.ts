@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDbServices, type UpgradeContext } from '../../db/server/local-db-services.ts';
-import { DBUpgradeHelper } from './db-upgrade-helper.ts';
+import { DBUpgradeHelper, SCHEMA_VERSION } from './db-upgrade-helper.ts';
 import { startTerminalDatabase, storedSchemaVersion } from './terminal-database.ts';
 import { snapshotOf, tableNames, terminalDirs } from './test-support/terminal-dirs.ts';
 
@@ -21,12 +21,12 @@ async function currentDatabase(): Promise<string> {
   return dir;
 }
 
-/** Opens at version 10 through the upgrade, counting how often it runs. */
+/** Opens at the current version through the upgrade, counting how often it runs. */
 async function openUpgrading(dir: string) {
   const calls: number[] = [];
   const db = await LocalDbServices.openInDirectory(dir, {
     ...quiet,
-    version: 10,
+    version: SCHEMA_VERSION,
     onUpgrade: async (upgrade: UpgradeContext) => {
       calls.push(upgrade.oldVersion);
       await DBUpgradeHelper.onUpgradeDb(upgrade);
@@ -139,10 +139,10 @@ describe('schema upgrades', () => {
     const { db, calls } = await openUpgrading(dirs.make());
     expect(calls).toEqual([0]);
     expect(await tableNames(db)).toEqual([]);
-    expect(await storedSchemaVersion(db)).toBe(10);
+    expect(await storedSchemaVersion(db)).toBe(11);
   });
 
-  it.each([2, 3, 4, 5, 6, 7, 8, 9])(
+  it.each([2, 3, 4, 5, 6, 7, 8, 9, 10])(
     'bring a file of version %i to the current schema, once',
     async (version) => {
       const dir = await currentDatabase();
@@ -154,7 +154,7 @@ describe('schema upgrades', () => {
 
       const { db, calls } = await openUpgrading(dir);
       expect(calls).toEqual([version]);
-      expect(await storedSchemaVersion(db)).toBe(10);
+      expect(await storedSchemaVersion(db)).toBe(11);
       expect(await columnSets(db)).toEqual(expected);
       expect(await db.hasTable('customer_matrix_report')).toBe(true);
       await db.close();
@@ -194,7 +194,7 @@ describe('schema upgrades', () => {
     expect(await upgraded.hasTable('item_variant')).toBe(true);
   });
 
-  it.each([1, 4, 7, 9])(
+  it.each([1, 4, 7, 9, 10])(
     'change nothing when run again on a current database stamped %i',
     async (version) => {
       const dir = await currentDatabase();
@@ -206,6 +206,39 @@ describe('schema upgrades', () => {
       const { db: upgraded, calls } = await openUpgrading(dir);
       expect(calls).toEqual([version]);
       expect(await snapshotOf(upgraded)).toBe(before);
+    },
+  );
+
+  it.each([
+    ['stock_matrix_report', 'item_ref', 'SOUP', 'name'],
+    ['customer_matrix_report', 'customer_ref', 'C1', 'customer_name'],
+  ])(
+    'keep one %s row per key on a version 10 file whose table lacks its UNIQUE key',
+    async (table, key, value, name) => {
+      const dir = await currentDatabase();
+      const db = await rawOpen(dir);
+      // Last week's shape: the same columns, no UNIQUE key; one item forked into two rows.
+      await sql(
+        db,
+        `DROP TABLE ${table}`,
+        `CREATE TABLE ${table} (id INTEGER PRIMARY KEY AUTOINCREMENT, ${key} TEXT NOT NULL, ${name} TEXT NOT NULL, data JSON NOT NULL, global_id TEXT)`,
+        `INSERT INTO ${table} (${key}, ${name}, data, global_id) VALUES ('${value}', 'first', '{}', 'G1'), ('${value}', 'second', '{}', 'G2'), ('OTHER', 'other', '{}', 'G3')`,
+        'PRAGMA user_version = 10',
+      );
+      await db.close();
+      open.splice(open.indexOf(db), 1);
+      const { db: upgraded, calls } = await openUpgrading(dir);
+      expect(calls).toEqual([10]);
+      expect(await upgraded.directQuery(`SELECT global_id FROM ${table} ORDER BY id`, [])).toEqual([
+        { global_id: 'G1' },
+        { global_id: 'G3' },
+      ]);
+      await expect(
+        upgraded.directQuery(
+          `INSERT INTO ${table} (${key}, ${name}, data, global_id) VALUES (?, 'third', '{}', 'G4')`,
+          [value],
+        ),
+      ).rejects.toThrow(/UNIQUE/);
     },
   );
 

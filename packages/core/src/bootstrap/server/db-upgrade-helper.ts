@@ -5,7 +5,7 @@ import { initCustomerMatrixReport, initStockMatrixReport } from './metric-tables
 import { isNewDatabase } from './init-row.ts';
 
 /** The schema version this build keeps its database at. */
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 11;
 
 interface Step {
   db: LocalDbServices;
@@ -80,7 +80,33 @@ export class DBUpgradeHelper {
       await addPurchaseColumns(step);
     }
     if (oldVersion < 10) await addStockAndRecipeTables(step);
+    if (oldVersion < 11) await oneMatrixRowPerKey(step);
     await markSeedEntries(step);
+  }
+}
+
+/**
+ * The item and customer matrices hold one row per item and per customer. A file whose table was
+ * made without its UNIQUE key (by an older build, or from a sample row) could fork a figure
+ * into two rows: the first row of each key, the one every reader and writer takes, is kept,
+ * and a unique index holds the key from then on.
+ */
+async function oneMatrixRowPerKey(step: Step): Promise<void> {
+  for (const [table, key] of [
+    ['stock_matrix_report', 'item_ref'],
+    ['customer_matrix_report', 'customer_ref'],
+  ] as const) {
+    const exists = await step.db.directQuery(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
+      [table],
+      { txn: step.txn },
+    );
+    if (exists.length === 0 || !(await hasColumn(step, table, key))) continue;
+    await run(
+      step,
+      `DELETE FROM ${table} WHERE id NOT IN (SELECT min(id) FROM ${table} GROUP BY ${key})`,
+      `CREATE UNIQUE INDEX IF NOT EXISTS ux_${table}_${key} ON ${table}(${key})`,
+    );
   }
 }
 

@@ -1,3 +1,4 @@
+import { SCHEMA_VERSION } from './db-upgrade-helper.ts';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -74,11 +75,11 @@ const EMPTY_TABLES = [
 ];
 
 describe('first start on an empty directory', () => {
-  it('makes morva_core.db at schema version 10 with the init row of a new terminal', async () => {
+  it('makes morva_core.db at the current schema version with the init row of a new terminal', async () => {
     const dir = dirs.make();
     const { db, deviceId } = await start(dir);
     expect(existsSync(join(dir, 'morva_core.db'))).toBe(true);
-    expect(await storedSchemaVersion(db)).toBe(10);
+    expect(await storedSchemaVersion(db)).toBe(SCHEMA_VERSION);
     const init = await db.get('init', { limit: null });
     expect(init).toEqual([
       {
@@ -88,7 +89,7 @@ describe('first start on an empty directory', () => {
         device_id: deviceId,
         branch_id: db.branchId,
         last_connected_to_internet: expect.any(Number),
-        database_version: 10,
+        database_version: SCHEMA_VERSION,
         application_version: '1.1.7',
         first_login: 1,
         org_ref: null,

@@ -48,6 +48,8 @@ const STOCK_MATRIX_TABLE = `CREATE TABLE IF NOT EXISTS stock_matrix_report (
 )`;
 
 const STOCK_MATRIX_INDEXES = [
+  // One row per item, however the table was made (the upgrade of a file made without it too).
+  'CREATE UNIQUE INDEX IF NOT EXISTS ux_stock_matrix_report_item_ref ON stock_matrix_report(item_ref)',
   'CREATE INDEX IF NOT EXISTS idx_stock_matrix_item_ref ON stock_matrix_report(item_ref)',
   'CREATE INDEX IF NOT EXISTS idx_stock_matrix_name ON stock_matrix_report(name)',
   'CREATE INDEX IF NOT EXISTS idx_stock_matrix_times_sold ON stock_matrix_report(times_sold)',
@@ -73,6 +75,8 @@ const CUSTOMER_MATRIX_TABLE = `CREATE TABLE IF NOT EXISTS customer_matrix_report
 )`;
 
 const CUSTOMER_MATRIX_COLUMN_INDEXES = [
+  // One row per customer: the table made from a sample row has no UNIQUE key of its own.
+  'CREATE UNIQUE INDEX IF NOT EXISTS ux_customer_matrix_report_customer_ref ON customer_matrix_report(customer_ref)',
   'CREATE INDEX IF NOT EXISTS idx_customer_matrix_customer_ref ON customer_matrix_report(customer_ref)',
   'CREATE INDEX IF NOT EXISTS idx_customer_matrix_customer_name ON customer_matrix_report(customer_name)',
   'CREATE INDEX IF NOT EXISTS idx_customer_matrix_total_orders ON customer_matrix_report(total_orders)',

@@ -7,7 +7,11 @@ import {
 import type { LocalDbServices } from './local-db-services.ts';
 import type { Txn } from './unit-of-work.ts';
 import { AuditRecoveryHelper } from './audit-recovery-helper.ts';
-import { NumberGeneratorRepository } from './number-generator-repository.ts';
+import {
+  NumberGeneratorRepository,
+  keepNumbersPast,
+  numbersOfRow,
+} from './number-generator-repository.ts';
 import { HRMRepository } from '../../parties/server/hrm-repository.ts';
 
 let t: TempDatabase;
@@ -342,5 +346,59 @@ describe('sequence checks', () => {
     expect(await audit.validateInvoiceSequence('ABC:101')).toBe(true);
     expect(await audit.validateInvoiceSequence('ABC:103')).toBe(false);
     expect(await audit.validateKotSequence('K:1')).toBe(false);
+  });
+});
+
+describe('numbers that come back from elsewhere', () => {
+  const row = {
+    kot_id: 'KOT:5',
+    invoiceNo: 'INV:105',
+    account_id: 'ACC:3',
+    voucher_number: 'VOU:1010',
+    quota_number: 'QUO:2',
+  };
+  it.each([
+    [
+      'a later invoice of its own letters',
+      'trading',
+      { invoice_no: 'INV:107' },
+      { invoiceNo: 'INV:108' },
+    ],
+    [
+      'the invoice it is about to hand out',
+      'trading',
+      { invoice_no: 'INV:105' },
+      { invoiceNo: 'INV:106' },
+    ],
+    ['an earlier invoice', 'trading', { invoice_no: 'INV:99' }, {}],
+    ["another terminal's letters", 'trading', { invoice_no: 'ZZZ:900' }, {}],
+    [
+      'a KOT and a quotation in one column',
+      'trading',
+      { kot_no: 'QUO:9' },
+      { quota_number: 'QUO:10' },
+    ],
+    [
+      'a voucher',
+      'finance_transaction',
+      { voucher_no: 'VOU:1020' },
+      { voucher_number: 'VOU:1021' },
+    ],
+    ['an account number', 'end_users', { account_number: 'ACC:40' }, { account_id: 'ACC:41' }],
+    ["a line's invoice", 'item_transactions', { invoice_no: 'INV:200' }, { invoiceNo: 'INV:201' }],
+    ['an invoice in a column of no number', 'trading', { note: 'INV:500' }, {}],
+    ['a counter that is no number', 'trading', { invoice_no: 'INV:1x' }, {}],
+  ])('%s', async (_, table, document, moved) => {
+    await setRow(row);
+    await db.transaction((txn) => keepNumbersPast(db, numbersOfRow(table, document), { txn }));
+    expect(await stored()).toMatchObject({ ...row, ...moved });
+  });
+
+  it('moves nothing on a terminal that has made no number row yet', async () => {
+    const said = await db.transaction((txn) =>
+      keepNumbersPast(db, numbersOfRow('trading', { invoice_no: 'INV:7' }), { txn }),
+    );
+    expect(said).toEqual([]);
+    expect(await db.hasTable('number_generate')).toBe(false);
   });
 });

@@ -47,6 +47,7 @@ import {
   getSyncSubtitle,
   localSyncVM,
   openLocalSyncPreference,
+  syncErrorText,
   type CloudSyncDisplay,
 } from '../../sync/index.ts';
 import { askCloudSync } from '../vm/cloud-sync-calls.ts';
@@ -67,15 +68,8 @@ export function appBarTitle(
   return 'No name';
 }
 
-/** The text a failed manual sync shows: its cause in plain words. */
-export function syncErrorText(error: string): string {
-  if (error.includes('SocketException') || error.includes('Connection refused'))
-    return 'No internet connection available';
-  if (error.includes('404')) return 'Server endpoint not found';
-  if (error.includes('timeout')) return 'Connection timed out';
-  if (error.includes('Sync failed:')) return error.replaceAll('Exception: ', '');
-  return 'An error occurred while syncing';
-}
+/** The text a failed manual sync shows: its cause in plain words (the sync's own). */
+export { syncErrorText };
 
 function useIdentity() {
   const session = useWatch(sessionProvider);

@@ -169,6 +169,28 @@ describe('signing in by phone number', () => {
     expect(answer).toMatchObject({ title: 'success', data: 'on_register' });
   });
 
+  it.each([
+    ['with its country code', { code: '+91', phone: '9876543210' }],
+    ['without a country code', { phone: '9876543210' }],
+  ])(
+    'a member this terminal holds whom the back office does not know is refused in words (%s)',
+    async (_, phone) => {
+      storeRows(terminal, {
+        end_users: [staffRow({ global_id: 'EU-RAVI', user_name: 'Ravi K', phone_model: phone })],
+      });
+      fake.reply('POST', LOGIN_PATH, {
+        status: 404,
+        json: { status: 'failed', title: 'User not found', message: 'No account' },
+      });
+      const answer = await call('signIn', 'login', '9876543210', '+91', 10);
+      expect(answer).toMatchObject({
+        title: 'Member not known to the back office',
+        message: expect.stringContaining('Ravi K is a member at this terminal'),
+      });
+      expect(answer.data).not.toBe('on_register');
+    },
+  );
+
   it('retries a "Security Error" once, the second time without the stored token', async () => {
     storeRows(terminal, {
       login: [{ global_id: 'LOGIN-1', user_name: '9876543210', password: '+91', token: 'old-tok' }],

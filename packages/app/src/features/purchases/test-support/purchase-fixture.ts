@@ -26,6 +26,10 @@ export interface PurchaseTest extends SeededDatabase {
   counters(): Promise<JsonMap>;
 }
 
+/** The purchase writer over a database of another fixture (its purchase tables made). */
+export const purchaseStoreOn = (context: ConstructorParameters<typeof PurchaseStore>[0]) =>
+  new PurchaseStore(context);
+
 export async function createPurchaseTables(db: LocalDbServices): Promise<void> {
   await createStockTables(db);
   await createPurchasePostings(db);

@@ -3,9 +3,9 @@
 import { localIsoText, type TradingMainModel } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import type { WriterContext } from '../../../kernel/server/writer-context.ts';
-import { ItemMatrix, CustomerMatrix } from '../../matrices/server/index.ts';
 import { checkedSale } from '../data/server/checked-sale.ts';
-import { isRemoved, saleDocumentOf } from '../data/server/sale-document.ts';
+import { countCancellation } from '../data/server/cancellation-figures.ts';
+import { saleDocumentOf } from '../data/server/sale-document.ts';
 import { feedSaleMetrics } from '../data/server/sale-metrics.ts';
 import type { SaleOutcome } from '../data/server/sale-outcome.ts';
 import { settleSave, type ChangeNotifier } from '../data/server/sale-settle.ts';
@@ -40,7 +40,8 @@ function soldAt(document: TradingMainModel): Date | undefined {
 
 /**
  * Takes a cancelled sale back out of every figure it fed, dated by the day it went in, and
- * counts the cancellation: one per line in the item matrix, one for its customer.
+ * counts the cancellation, dated by the sale too: one per line in the item matrix, one for its
+ * customer.
  */
 export async function cancelSaleFigures(
   context: WriterContext,
@@ -49,24 +50,10 @@ export async function cancelSaleFigures(
 ): Promise<void> {
   const doc = saleDocumentOf(document);
   await feedSaleMetrics(context, doc, join, { reverse: true, soldAt: soldAt(document) });
-  const now = localIsoText(context.clock?.() ?? new Date());
-  const matrix = new ItemMatrix(context);
-  for (const line of doc.items) {
-    if (!line.itemRef || isRemoved(line)) continue;
-    await matrix.itemWiseMatrixEntry(
-      { saleTime: now, itemRef: line.itemRef, name: line.itemName ?? '', cancelledQty: 1 },
-      join,
-    );
-  }
-  if (doc.customer?.ref)
-    await new CustomerMatrix(context).customerMatrixEntry(
-      {
-        customerName: doc.customer.name || 'Unknown Customer',
-        customerRef: doc.customer.ref,
-        isOrderCancelled: true,
-      },
-      join,
-    );
+  // Dated by the sale, as a terminal receiving the cancellation dates it when it works the
+  // figures out from the stored documents: every terminal keeps the same sale times.
+  const at = soldAt(document) ?? context.clock?.() ?? new Date();
+  await countCancellation({ ...context, clock: () => at }, doc, join, localIsoText(at));
 }
 
 /** Settles a save made by `updateStoredSaleIn` once its transaction committed, with this notice. */

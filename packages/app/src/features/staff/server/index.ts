@@ -4,6 +4,7 @@ import { PARTY_ACCOUNT_LABELS } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { terminalSyncNotifier, whenRowsReceived } from '../../sync/server/index.ts';
 import { PrivilegesService } from '../data/server/privileges-service.ts';
+import { endRemovedMember } from '../data/server/removed-member.ts';
 import { StaffMembersService, type StaffNotice } from '../data/server/staff-members-service.ts';
 import { StoredPowers } from '../data/server/stored-powers.ts';
 import { StaffRights } from '../records/staff-records.ts';
@@ -118,6 +119,22 @@ export function registerStaffWith(
       if (written.some((row) => row.table === 'attributes')) {
         void privileges.rowReceived().catch(() => undefined);
       }
+    });
+    // The signed-in member removed at another terminal: the session ends here at once.
+    whenRowsReceived(context.db, (written) => {
+      void endRemovedMember(
+        {
+          db: context.db,
+          session: context.session,
+          signedOut: async () => {
+            if (registry.has('session'))
+              await registry.localTransport().call('session', 'signedIn', ['login']);
+          },
+          tell: (notice) => context.push('session-ended', { ...notice }),
+          log: (line) => console.log(line),
+        },
+        written,
+      ).catch(() => undefined);
     });
     registry.register('privileges', privileges, {
       rights: { list: powers, catalogue: powers, save: savePowers, delete: savePowers },

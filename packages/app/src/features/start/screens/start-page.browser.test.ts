@@ -68,7 +68,7 @@ describe('start page', () => {
         .toBe(stored.device_id);
       expect(stored.device_id).toMatch(/^[A-Za-z0-9]{10}$/);
       expect(await page.getByTestId('terminal-schema-version').textContent()).toBe(String(version));
-      expect(version).toBe(10);
+      expect(version).toBe(11);
     } finally {
       await close();
     }

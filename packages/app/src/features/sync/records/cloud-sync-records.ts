@@ -19,9 +19,31 @@ export interface CloudSyncState {
   refusedCount: number;
   /** The back office's reasons for them, the most common first (a few at most). */
   refusals: string[];
+  /** Why the last run failed, in the words of its error; none after one that succeeded. */
+  lastError?: string;
+  /**
+   * The last run failed because the back office does not know this terminal: its sign-in (a
+   * token it never issued or no longer holds: sign in again) or its device key (asked for
+   * again at the next run). The page says so in words.
+   */
+  officeUnknown?: 'sign-in' | 'device';
 }
 
 /** The service the page and the rest of the terminal reach the cloud sync by. */
 export const CLOUD_SYNC_SERVICE = 'cloudSync';
 /** The push topic of its state. */
 export const CLOUD_SYNC_TOPIC = 'cloud-sync';
+
+/** What the page says when the back office does not know this terminal, by what it lacks. */
+export const OFFICE_UNKNOWN_TEXTS = {
+  'sign-in': {
+    title: 'Sign in again',
+    message:
+      "The back office does not know this terminal's sign-in (it may have been restored from an older copy). Log out and sign in again to sync with it.",
+  },
+  device: {
+    title: 'Device key asked for again',
+    message:
+      "The back office does not know this terminal's device key. A new key is asked for at the next sync; the owner's sign-in is needed for it.",
+  },
+} as const;

@@ -29,7 +29,7 @@ async function signInToCloud(terminal: TempTerminal) {
 }
 
 describe("the footer's cloud sync", () => {
-  it('at 1280 × 800: a tap shows "Connecting..." and then how long the sync took', async () => {
+  it('at 1280 × 800: a tap shows "Connecting...", how long the sync took, then when it ran; a failed one says "Sync Error", one the back office does not know says to sign in again', async () => {
     const { page, terminal, close, problems } = await openShellPage(fake, 1280, {
       path: '/home',
       signInAs: 'Admin',
@@ -63,6 +63,10 @@ describe("the footer's cloud sync", () => {
           );
         })
         .toBe(true);
+      // At rest again, the footer says how long ago the last run was.
+      await expect
+        .poll(() => footer.locator('[data-sync-subtitle]').textContent(), { timeout: 10_000 })
+        .toMatch(/^• /);
       expect(await seriousAxeViolations(page, '[data-cloud-sync]')).toEqual([]);
 
       // An entry the back office refuses: the next tap is no success, and the footer says how
@@ -81,6 +85,26 @@ describe("the footer's cloud sync", () => {
         );
       await expect.poll(() => footer.getAttribute('data-status')).toBe('error');
       expect(await seriousAxeViolations(page, '[data-sync-refused]')).toEqual([]);
+      // A back office that fails the run: the footer says so in words.
+      fake.reply('POST', 'sync/request_sever_central_table_from_server', {
+        status: 500,
+        json: { message: 'down' },
+      });
+      await footer.click();
+      await expect
+        .poll(() => page.locator('[data-status-notification]').textContent())
+        .toContain('Sync Error');
+      await expect.poll(() => footer.getAttribute('data-status')).toBe('error');
+      // A back office that no longer knows this terminal's sign-in (restored from an older
+      // copy): the page says what to do.
+      fake.reply('POST', 'sync/request_sever_central_table_from_server', {
+        status: 401,
+        json: { title: 'Security Error', message: 'Sign in again to do this' },
+      });
+      await footer.click();
+      await expect
+        .poll(() => page.locator('[data-status-notification]').allTextContents())
+        .toContainEqual(expect.stringContaining('Log out and sign in again'));
       expect(problems).toEqual([]);
     } finally {
       await close();

@@ -12,7 +12,9 @@ import {
   useWatch,
   CustomButton,
 } from '@qelvo/ui';
-import { useEffect } from 'react';
+import { OperationStatus, UserNotifier, statusOutcome } from '@qelvo/core';
+import { useEffect, useState } from 'react';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { SideSheets } from '../../shared-controls/index.ts';
 import { useNavigate } from 'react-router';
 import { LocalNetworkAndSyncing } from './local-network-panel.tsx';
@@ -20,7 +22,24 @@ import { openLocalSyncPreference } from './local-sync-preference.tsx';
 import type { NetworkStatus } from '../records/sync-records.ts';
 import { cloudSyncVM } from '../vm/cloud-sync-vm.ts';
 import { localSyncVM } from '../vm/local-sync-vm.ts';
-import { getStatusProperties } from '../vm/sync-status.ts';
+import { getStatusProperties, syncErrorText } from '../vm/sync-status.ts';
+
+/** How often the idle subtitle's "time since the last run" is written again. */
+const SUBTITLE_TICK_MS = 30_000;
+
+/** A run asked for by hand: a failure is said in words ("Sync Error" and its cause). */
+async function manualSync(vm: { manualSync(): Promise<string | undefined> }): Promise<void> {
+  const failure = await vm.manualSync();
+  if (failure === undefined) return;
+  StatusModelNotifier.showNotification(
+    statusOutcome(
+      'Sync Error',
+      syncErrorText(failure),
+      OperationStatus.success_with_warnings,
+      UserNotifier.lower_attention_alert_side_message,
+    ),
+  );
+}
 
 const ICONS: Readonly<Record<string, IconComponent>> = {
   cloud_queue: CloudIcon,
@@ -37,6 +56,12 @@ export function CloudSyncFooter() {
   useEffect(() => {
     void vm.load().catch(() => undefined);
   }, [vm]);
+  // The idle subtitle says how long ago the last run was, so it is written again as time goes.
+  const [, tick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => tick((n) => n + 1), SUBTITLE_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
   const properties = getStatusProperties(
     display.status,
     display.durationMs,
@@ -52,7 +77,7 @@ export function CloudSyncFooter() {
       <CustomButton
         busy={display.sync.isSyncing}
         disabled={display.sync.isSyncing}
-        onTap={() => void vm.triggerSync()}
+        onTap={() => void manualSync(vm)}
         padding={'0 8px'}
         height={24}
         fontSize={12}
@@ -62,6 +87,11 @@ export function CloudSyncFooter() {
               <Glyph />
             </span>
             <span>{properties.text}</span>
+            {properties.subtitle ? (
+              <span data-sync-subtitle style={{ color: cssVar('greyWhite'), fontWeight: 900 }}>
+                {properties.subtitle}
+              </span>
+            ) : null}
             {properties.quick && <FastSyncIndicator />}
           </>
         }

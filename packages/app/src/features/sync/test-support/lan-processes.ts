@@ -325,3 +325,25 @@ export async function healed(
   }
   return false;
 }
+
+/** Every number column of every terminal: the numbers each names two documents with. */
+export async function numbersTwice(terminals: readonly Terminal[]): Promise<string[]> {
+  const twice: string[] = [];
+  for (const t of terminals) {
+    for (const [table, column] of [
+      ['trading', 'invoice_no'],
+      ['trading', 'kot_no'],
+      ['finance_transaction', 'voucher_no'],
+    ] as const) {
+      const rows = await t.call<Record<string, unknown>[]>(
+        'test',
+        'query',
+        `SELECT ${column} AS number, COUNT(DISTINCT global_id) AS documents FROM ${table}
+          WHERE ${column} LIKE '%:%' GROUP BY ${column} HAVING documents > 1`,
+        [],
+      );
+      for (const row of rows) twice.push(`${t.address} ${table}.${column} ${String(row.number)}`);
+    }
+  }
+  return twice;
+}

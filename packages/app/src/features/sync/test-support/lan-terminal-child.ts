@@ -11,12 +11,22 @@ import { startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import {
   AccountsManageModel,
   EndUser,
+  FinanceTransaction,
   OperationStatus,
+  PhoneModel,
+  PowerModel,
+  type PrivilegeModel,
+  StatementType,
   type ItemMaster,
   type StatusModel,
   type TradingMainModel,
 } from '@qelvo/core';
 import { newItem } from '../../catalogue/test-support/catalogue-fixture.ts';
+import {
+  cash,
+  line as purchaseLine,
+  purchase,
+} from '../../purchases/test-support/purchase-fixture.ts';
 import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { CloudSyncingHelpers } from '../data/server/cloud-syncing-helpers.ts';
 import { SyncHttpService } from '../data/server/sync-http.ts';
@@ -84,12 +94,38 @@ const terminal = await startSignedIn(config, {
 });
 const db = await LocalDbServices.openInDirectory(config.cacheDir);
 const rpc = terminal.registry.localTransport();
+// A test switch: the parent hears each change notice this terminal's pages are told of, as
+// they are told (what a page reloads on).
+if (process.env.QELVO_TEST_NOTICE_EVENTS) {
+  const push = terminal.http.push;
+  const told = push.push.bind(push);
+  push.push = (topic, payload) => {
+    if (topic === 'sync-notice') process.send?.({ event: 'sync-notice' });
+    told(topic, payload);
+  };
+}
 /** A sale through the till's door: stored, then settled on its own notice. */
 const saveSale = async (document: TradingMainModel) =>
   (await rpc.call('salesOrders', 'saveSale', [
     document,
     { salesType: 'Dine-In' },
   ])) as StatusModel<TradingMainModel>;
+
+/** Every item of the groups given, to see and to change. */
+const granted = (groups: PrivilegeModel[]) =>
+  groups.map((group) =>
+    group.copyWith({
+      privilegeItemList: (group.privilegeItemList ?? []).map((item) =>
+        item.copyWith({ read: true, write: true }),
+      ),
+    }),
+  );
+
+/** A status as its parent reads it: the outcome's name and its words. */
+const plainStatus = async (answer: Promise<unknown>) => {
+  const { operationStatus, message } = (await answer) as StatusModel;
+  return { ok: operationStatus === OperationStatus.success, message };
+};
 
 /** The account every terminal signs in to the back office with. */
 const CLOUD_OWNER = 'EU-CLOUD-OWNER';
@@ -190,6 +226,126 @@ async function run({ service, method, args }: Command): Promise<unknown> {
     });
     const saved = await saveSale(edited);
     return { ok: saved.operationStatus === OperationStatus.success, message: saved.message };
+  }
+  if (service === 'test' && method === 'order') {
+    // A waiter's running order: its lines to the kitchen, nothing paid yet.
+    const [n] = args as [number];
+    const saved = (await rpc.call('salesOrders', 'saveOrder', [
+      saleDocument({
+        mode: 'order',
+        total: 100 + n,
+        lines: [line({ itemName: 'Soup', itemRef: 'SOUP', qty: 1, unitPrice: 100 + n })],
+        withCustomer: false,
+      }),
+      { salesType: 'Dine-In' },
+    ])) as StatusModel<TradingMainModel>;
+    return {
+      ok: saved.operationStatus === OperationStatus.success,
+      id: saved.data?.tradingModel.globalKey,
+      kot: saved.data?.tradingModel.kotNo,
+      message: saved.message,
+    };
+  }
+  if (service === 'test' && method === 'addPowers') {
+    // The restaurant's own powers: a Cashier with every right of the catalogue, a Waiter with the
+    // order screens', saved through the powers screen's door.
+    const ids: Record<string, string> = {};
+    const catalogue = granted((await rpc.call('privileges', 'catalogue', [])) as PrivilegeModel[]);
+    // The waiter's: the Sales screens without paying, cancelling or editing an invoice.
+    const waiter = catalogue
+      .filter((group) => group.id === 2)
+      .map((group) =>
+        group.copyWith({
+          privilegeItemList: (group.privilegeItemList ?? []).filter(
+            (item) => ![224, 225, 232, 241].includes(item.id ?? 0),
+          ),
+        }),
+      );
+    for (const [name, privileges] of [
+      ['Cashier', catalogue],
+      ['Floor Waiter', waiter],
+    ] as const) {
+      const saved = (await rpc.call('privileges', 'save', [
+        new PowerModel({ name, privileges: [...privileges] }),
+      ])) as StatusModel;
+      if (saved.operationStatus !== OperationStatus.success) throw new Error(saved.message);
+    }
+    for (const power of (await rpc.call('privileges', 'list', [])) as PowerModel[])
+      ids[power.name!] = power.global_id!;
+    return ids;
+  }
+  if (service === 'test' && method === 'addStaffRow') {
+    // A member's staff row under a built-in power, journaled as a sign-in stores it.
+    const [globalId, name, powerId] = args as [string, string, string];
+    await db.save('end_users', {
+      global_id: globalId,
+      organization_ref: 'ORG1',
+      parent_id: CLOUD_OWNER,
+      type_ref: 'staff',
+      user_name: name,
+      privilege_ref: powerId,
+      is_active: 1,
+    });
+    return true;
+  }
+  if (service === 'test' && method === 'signInAs') {
+    // The till handed to another member: the calls after this one are that member's.
+    const [globalId, name, role] = args as [string, string, string];
+    await terminal.session.signInAs({ globalId, name }, role);
+    return true;
+  }
+  if (service === 'test' && method === 'collect') {
+    // A receipt voucher: the customer pays an amount into cash.
+    const [from, amount] = args as [string, number];
+    return plainStatus(
+      rpc.call('vouchers', 'collect', [
+        new FinanceTransaction({
+          paymentMethod: 'Cash',
+          statementType: StatementType.debit,
+          fromUserRef: from,
+          toUserRef: 'ENDUSER007',
+          amount,
+        }),
+      ]),
+    );
+  }
+  if (service === 'test' && method === 'buy') {
+    // A purchase of an item paid in cash.
+    const [itemRef, qty, price] = args as [string, number, number];
+    return rpc.call('purchases', 'savePurchaseEntry', [
+      purchase({
+        lines: [purchaseLine('P1', { itemName: 'Bought', itemRef, qty, unitPrice: price })],
+        payments: [cash(qty * price)],
+      }),
+    ]);
+  }
+  if (service === 'test' && method === 'cancel') {
+    // A sale cancelled from the invoice report, its cash paid back.
+    const [globalId] = args as [string];
+    return rpc.call('transactionReports', 'cancelInvoice', [
+      { globalId, refund: 'payBack', method: 'Cash', reason: 'Wrong table' },
+    ]);
+  }
+  if (service === 'test' && method === 'addMember') {
+    // A member added through the staff screen's door (the back office registers them).
+    const [name, phone] = args as [string, string];
+    return plainStatus(
+      rpc.call('staffMembers', 'add', [
+        {
+          staff: new EndUser({
+            organization_ref: 'ORG1',
+            user_name: name,
+            privilege_ref: 'privilege0003',
+          }),
+          phone: new PhoneModel({ code: '+91', phone, type: 'mobile', phone_list: [] }),
+          sameAsPhone: true,
+        },
+      ]),
+    );
+  }
+  if (service === 'test' && method === 'deleteMember') {
+    const [globalId] = args as [string];
+    return plainStatus(rpc.call('staffMembers', 'deleteStaff', [globalId]));
   }
   if (service === 'test' && method === 'query') {
     // A read of the terminal's own database, for the parent to compare.

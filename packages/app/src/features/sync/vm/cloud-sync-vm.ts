@@ -1,5 +1,5 @@
 import '../backend-services.ts';
-import { Notifier, backend, notifierProvider, onPush } from '@qelvo/core';
+import { Notifier, backend, errorText, notifierProvider, onPush } from '@qelvo/core';
 import type { CloudSyncState } from '../records/cloud-sync-records.ts';
 import type { SyncStatus } from './sync-status.ts';
 
@@ -63,8 +63,11 @@ export class CloudSyncVm extends Notifier<CloudSyncDisplay> {
       this.handleSyncStart();
     }
     if (next.lastRunAt !== undefined && next.lastRunAt !== before.lastRunAt) {
-      if (next.lastRun === 'success') this.handleSyncComplete(next.hadSyncActivity);
-      else this.handleSyncError();
+      if (next.lastRun === 'success') {
+        this.handleSyncComplete(next.hadSyncActivity);
+        // The time since the last run is the run's own, also for a page opened after it.
+        this.#set({ lastSyncTime: next.lastRunAt });
+      } else this.handleSyncError();
     }
   }
 
@@ -105,6 +108,26 @@ export class CloudSyncVm extends Notifier<CloudSyncDisplay> {
     } catch {
       this.handleSyncError();
       return false;
+    }
+  }
+
+  /**
+   * A run asked for by hand (the footer): why it failed, the call or the run itself, in the
+   * words of its error; none when it succeeded or did not run (one already going, no sign-in).
+   */
+  async manualSync(): Promise<string | undefined> {
+    const before = this.state.sync.lastRunAt;
+    try {
+      if (await backend('cloudSync').triggerSync()) return undefined;
+      const after = await backend('cloudSync').state();
+      this.receive(after);
+      if (after.lastRun === 'failed' && after.lastRunAt !== before) {
+        return after.lastError ?? 'Sync failed';
+      }
+      return undefined;
+    } catch (error) {
+      this.handleSyncError();
+      return errorText(error);
     }
   }
 

@@ -24,6 +24,11 @@ export interface LocalSyncState {
   progress: number;
   /** The last notice for the frame to show; cleared once shown. */
   notification: StatusModel<unknown> | undefined;
+  /**
+   * The type word of another terminal's change notice that brings nothing to show (a healed
+   * terminal's backlog): the frame reads again what it names; cleared once done.
+   */
+  refreshWord: string | undefined;
   /** The outcome of the last start, scan or connection. */
   connectionStatus: StatusModel<unknown> | undefined;
   isBusy: boolean;
@@ -80,7 +85,11 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
     this.ref.onDispose(onPush(TERMINAL_SYNC_STATE_TOPIC, (network) => this.#network(network)));
     this.ref.onDispose(
       onPush('sync-notice', (notice) => {
-        if (!notice.title || !notice.type) return;
+        if (!notice.type) return;
+        if (!notice.title) {
+          this.#set({ refreshWord: notice.type });
+          return;
+        }
         this.#set({
           notification: new StatusModel({
             title: notice.title,
@@ -97,6 +106,7 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
       servers: [],
       progress: 0,
       notification: undefined,
+      refreshWord: undefined,
       connectionStatus: undefined,
       isBusy: false,
       joinCode: undefined,
@@ -293,6 +303,10 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
 
   clearNotification(): void {
     this.#set({ notification: undefined });
+  }
+
+  clearRefreshWord(): void {
+    this.#set({ refreshWord: undefined });
   }
 }
 

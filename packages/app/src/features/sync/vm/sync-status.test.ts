@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderContainer, deliverPush } from '@qelvo/core';
+import { ProviderContainer, deliverPush, setBackendTransport } from '@qelvo/core';
 import { lookupAppLocalizations } from '@qelvo/ui';
 import type { CloudSyncState } from '../records/cloud-sync-records.ts';
 import { cloudSyncVM } from './cloud-sync-vm.ts';
-import { formatDuration, getStatusProperties, getSyncSubtitle } from './sync-status.ts';
+import {
+  formatDuration,
+  getStatusProperties,
+  getSyncSubtitle,
+  syncErrorText,
+} from './sync-status.ts';
 
 const en = lookupAppLocalizations('en');
 
@@ -99,5 +104,60 @@ describe('the cloud-sync display by push', () => {
     expect(status()).toBe('error');
     vi.advanceTimersByTime(10_000);
     expect(status()).toBe('error');
+  });
+});
+
+describe('a run asked for by hand', () => {
+  let container: ProviderContainer;
+  afterEach(() => {
+    setBackendTransport(undefined);
+    container.dispose();
+  });
+  // The terminal's answers: the run's outcome, then its state as read after it.
+  const terminal = (ran: boolean | Error, after: Partial<CloudSyncState>) => {
+    setBackendTransport({
+      call: async (_service, method) => {
+        if (method === 'triggerSync') {
+          if (ran instanceof Error) throw ran;
+          return ran;
+        }
+        return state(after);
+      },
+    });
+    container = new ProviderContainer();
+    container.read(cloudSyncVM);
+  };
+
+  it.each([
+    ['a run that succeeded', true, { lastRun: 'success', lastRunAt: 5 }, undefined],
+    [
+      'a run that failed',
+      false,
+      {
+        lastRun: 'failed',
+        lastRunAt: 5,
+        lastError: 'Failed to sync with server. Status code: 500',
+      },
+      'An error occurred while syncing',
+    ],
+    [
+      'a call that could not reach the terminal',
+      new Error('SocketException: Connection refused'),
+      {},
+      'No internet connection available',
+    ],
+    ['no run at all (one already going, or no sign-in)', false, { lastRun: 'none' }, undefined],
+  ] as const)('%s: %s', async (_, ran, after, said) => {
+    terminal(ran instanceof Error ? ran : ran, after);
+    const failure = await container.read(cloudSyncVM.notifier).manualSync();
+    expect(failure === undefined ? undefined : syncErrorText(failure)).toBe(said);
+    if (said !== undefined) expect(container.read(cloudSyncVM).status).toBe('error');
+  });
+
+  it('takes the time since the last run from the run, also on a page opened after it', () => {
+    container = new ProviderContainer();
+    container.read(cloudSyncVM);
+    push({ lastRun: 'success', lastRunAt: 1_000 });
+    expect(container.read(cloudSyncVM).lastSyncTime).toBe(1_000);
   });
 });

@@ -113,3 +113,14 @@ export function getSyncSubtitle(
     ? `Last synced ${relativeTime(new Date(lastSyncTime), new Date(now))}`
     : 'Sync data with cloud updates';
 }
+
+/** The message a failed manual sync shows ("Sync Error"), chosen from the error's text. */
+export function syncErrorText(error: string): string {
+  if (error.includes('SocketException') || error.includes('Connection refused')) {
+    return 'No internet connection available';
+  }
+  if (error.includes('404')) return 'Server endpoint not found';
+  if (error.includes('timeout')) return 'Connection timed out';
+  if (error.includes('Sync failed:')) return error.replaceAll('Exception: ', '');
+  return 'An error occurred while syncing';
+}

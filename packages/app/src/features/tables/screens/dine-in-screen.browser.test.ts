@@ -289,6 +289,28 @@ describe.each([
     await page.keyboard.press('Escape');
     await expect.poll(() => sheet.count()).toBe(0);
 
+    // Another terminal's order on T2, as its sync leaves it (the row, then the notice): the
+    // picker shows T2 taken without being entered again, and the notice sounds.
+    expect(await table(page, 'T2').getAttribute('data-occupied')).toBe('false');
+    await page.evaluate(() => {
+      const played: string[] = [];
+      (window as unknown as { played: string[] }).played = played;
+      HTMLMediaElement.prototype.play = function () {
+        played.push(this.src);
+        return Promise.resolve();
+      };
+    });
+    await storeOrder(terminal.db, { kot: 'P1', seats: { table: ['T2'] }, total: 50 });
+    terminal.http.push.push('sync-notice', {
+      title: 'Order placed',
+      message: 'An order #P1 have been placed',
+      type: 'order',
+    });
+    await expect.poll(() => table(page, 'T2').getAttribute('data-occupied')).toBe('true');
+    expect(await page.evaluate(() => (window as unknown as { played: string[] }).played)).toEqual([
+      expect.stringMatching(/sounds\/best-notification-2-286671\.mp3$/),
+    ]);
+
     const cases: [string, string, string][] = [
       ['First', 'No Table Found', 'Add Table From Settings To View Here'],
       ['Cellar', 'No Area Found', 'Add Area From Settings To View Here'],

@@ -355,7 +355,12 @@ describe('figures', () => {
 });
 
 describe('order lists and counts', () => {
-  it('reloads the order list and the seats on an "order" notice, neither on "stock"', async () => {
+  it.each([
+    ['order', true],
+    ['all', true],
+    ['stock', false],
+    ['unclosed_bills', false],
+  ])('a peer\'s "%s" notice reloads the running orders and the seats: %s', async (word, reads) => {
     const b = await open();
     const c = b.container();
     const list = orderViewmodelProvider(TradingMode.order.name);
@@ -363,13 +368,15 @@ describe('order lists and counts', () => {
     await c.read(list.future);
     await c.read(dineInElementsViewmodelProvider.future);
     await storeOrder(b.db, { kot: 'K9', seats: { table: ['T2'] } });
-    refreshSyncOrders(c, 'stock');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(c.read(list).value?.data).toHaveLength(0);
-    expect(c.read(dineInElementsViewmodelProvider).value?.table).toEqual([]);
-    refreshSyncOrders(c, 'order');
-    await expect.poll(() => c.read(list).value?.data.length).toBe(1);
-    await expect.poll(() => c.read(dineInElementsViewmodelProvider).value?.table).toEqual(['T2']);
+    refreshSyncOrders(c, word);
+    if (reads) {
+      await expect.poll(() => c.read(list).value?.data.length).toBe(1);
+      await expect.poll(() => c.read(dineInElementsViewmodelProvider).value?.table).toEqual(['T2']);
+    } else {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(c.read(list).value?.data).toHaveLength(0);
+      expect(c.read(dineInElementsViewmodelProvider).value?.table).toEqual([]);
+    }
     stop();
   });
 

@@ -39,7 +39,8 @@ export async function reloadAfterSave(
 
 /**
  * Another terminal's change notice: reloads what its type word names (the running orders with
- * the occupied seats, the unclosed bills, or both).
+ * the occupied seats, the unclosed bills, or everything: a healed terminal's backlog may hold
+ * orders that took seats).
  */
 export function refreshSyncOrders(container: ProviderContainer, type?: string): void {
   const reload = (mode: TradingMode) =>
@@ -47,13 +48,15 @@ export function refreshSyncOrders(container: ProviderContainer, type?: string): 
       .read(orderViewmodelProvider(mode.name).notifier)
       .get()
       .catch(() => undefined);
+  const seats = () =>
+    void container
+      .read(dineInElementsViewmodelProvider.notifier)
+      .getOccupiedElements()
+      .catch(() => undefined);
   switch (type) {
     case 'order':
       reload(TradingMode.order);
-      void container
-        .read(dineInElementsViewmodelProvider.notifier)
-        .getOccupiedElements()
-        .catch(() => undefined);
+      seats();
       break;
     case 'unclosed_bills':
       reload(TradingMode.unclosed_bill);
@@ -64,6 +67,7 @@ export function refreshSyncOrders(container: ProviderContainer, type?: string): 
     case 'all':
       reload(TradingMode.order);
       reload(TradingMode.unclosed_bill);
+      seats();
       break;
     default:
       break;

@@ -65,6 +65,15 @@ export function outcome(
   );
 }
 
+/** The words of a member the back office does not know. */
+const SignInTexts = {
+  memberUnknownTitle: 'Member not known to the back office',
+  memberUnknown: (name: string) =>
+    `${name} is a member at this terminal, but the back office has no account for this number ` +
+    '(it may have been put back from an older copy). The owner can put the back office back ' +
+    'from a newer copy, or remove the member in Staff and add them again; then sign in again.',
+};
+
 const failure = (title: string | undefined, message?: string) =>
   outcome(false, title ?? '', message);
 
@@ -220,6 +229,12 @@ export class SignInService {
       return this.#sendCode(phone, code);
     }
     if (reply.title === 'User not found') {
+      // A member this terminal holds that the back office lacks (one put back from an older
+      // copy): refused in words, never sent to sign up a restaurant of their own.
+      const member = await this.#memberOf(phone, code);
+      if (member !== undefined) {
+        return failure(SignInTexts.memberUnknownTitle, SignInTexts.memberUnknown(member));
+      }
       this.#notFound.add(phoneKey(phone, code));
       this.#lastNotFound = { phone, code };
       return outcome(true, 'success', undefined, 'on_register');
@@ -236,6 +251,20 @@ export class SignInService {
       return this.#online(phone, code, true);
     }
     return failure(reply.title || 'Failed', reply.message);
+  }
+
+  /** The name of the staff member this terminal holds with the number, if any. */
+  async #memberOf(phone: string, code: string): Promise<string | undefined> {
+    const [row] = await this.deps.db.directQuery(
+      `SELECT user_name FROM end_users
+        WHERE type_ref = 'staff' AND json_valid(phone_model)
+          AND json_extract(phone_model, '$.phone') = ?
+          AND coalesce(json_extract(phone_model, '$.code'), ?) = ?
+        LIMIT 1`,
+      [phone, code, code],
+    );
+    if (!row) return undefined;
+    return typeof row.user_name === 'string' && row.user_name !== '' ? row.user_name : phone;
   }
 
   async #sendCode(phone: string, code: string, registeredId?: string): Promise<SignInOutcome> {

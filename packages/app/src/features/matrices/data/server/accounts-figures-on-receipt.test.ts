@@ -9,6 +9,13 @@ import {
   type SaleTest,
 } from '../../../sales/test-support/sale-fixture.ts';
 import { changeEntries, insertTable, workOutReceivedFigures } from '../../../sync/server/index.ts';
+import {
+  cash,
+  createPurchaseTables,
+  line as purchaseLine,
+  purchase,
+  purchaseStoreOn,
+} from '../../../purchases/test-support/purchase-fixture.ts';
 import { accountsFiguresOnReceipt } from './accounts-figures-on-receipt.ts';
 
 const open: SaleTest[] = [];
@@ -63,6 +70,82 @@ const payment = (amount: number, toUserRef: string) =>
   });
 
 describe('the accounts figures a terminal works out on receipt', () => {
+  it.each([
+    [
+      'a payment voucher',
+      async (a: SaleTest) => new VoucherService(a.context).pay(payment(40, 'ENDUSER004')),
+    ],
+    [
+      'a receipt from a customer',
+      async (a: SaleTest) =>
+        new VoucherService(a.context).collect(
+          new FinanceTransaction({
+            amount: 30,
+            paymentMethod: 'Cash',
+            statementType: StatementType.credit,
+            fromUserRef: 'C1',
+            toUserRef: 'ENDUSER007',
+          }),
+        ),
+    ],
+    [
+      'a sale paid in cash and card',
+      async (a: SaleTest) =>
+        a.store.saveOrUpdateSales(
+          saleDocument({ total: 120, payments: [pay('cash', 70), pay('card', 50)] }),
+        ),
+    ],
+    [
+      'a sale left partly due',
+      async (a: SaleTest) =>
+        a.store.saveOrUpdateSales(
+          saleDocument({ total: 200, due: 150, payments: [pay('cash', 50)] }),
+        ),
+    ],
+    [
+      'a sale overpaid into the wallet',
+      async (a: SaleTest) =>
+        a.store.saveOrUpdateSales(
+          saleDocument({ total: 100, payments: [pay('cash', 130)], isCheckSelected: true }),
+        ),
+    ],
+    [
+      'a sale left due and a payment to the same customer, received together',
+      async (a: SaleTest) => {
+        await a.store.saveOrUpdateSales(
+          saleDocument({ total: 200, due: 150, payments: [pay('cash', 50)] }),
+        );
+        await new VoucherService(a.context).pay(payment(20, 'C1'));
+      },
+    ],
+    [
+      'a payment and a receipt of one account, received together',
+      async (a: SaleTest) => {
+        const vouchers = new VoucherService(a.context);
+        await vouchers.pay(payment(40, 'ENDUSER004'));
+        await vouchers.collect(
+          new FinanceTransaction({
+            amount: 30,
+            paymentMethod: 'Cash',
+            statementType: StatementType.credit,
+            fromUserRef: 'ENDUSER004',
+            toUserRef: 'ENDUSER007',
+          }),
+        );
+      },
+    ],
+  ])(
+    '%s: the same figures at the terminal that made it and at one that received it',
+    async (_, work) => {
+      const [a, b] = [await terminal(), await terminal()];
+      await work(a);
+      await exchange(a.db, b.db);
+      const [here, there] = [await figures(a.db), await figures(b.db)];
+      for (const key of ['accounts_overview', 'weekly_transaction_count', 'top_credit_to_get'])
+        expect(there[key], key).toEqual(here[key]);
+    },
+  );
+
   it('follows every balance posting received as the terminal that made them did', async () => {
     const [a, b] = [await terminal(), await terminal()];
     const vouchers = new VoucherService(a.context);
@@ -115,5 +198,53 @@ describe('the accounts figures a terminal works out on receipt', () => {
     const report = await exchange(a.db, b.db, [forged]);
     expect(report.outcomes.find((one) => one.syncId === 'PEER:1')?.outcome).toBe('held');
     expect(await figures(b.db)).toEqual(await figures(a.db));
+  });
+
+  it.each([
+    ['a receipt from a customer', 1],
+    ['a receipt from a customer', 8],
+  ])(
+    '%s received %i days later: counted on the day it was paid, listed by that time',
+    async (_, days) => {
+      const [a, b] = [await terminal(), await terminal()];
+      await new VoucherService(a.context).collect(
+        new FinanceTransaction({
+          amount: 30,
+          paymentMethod: 'Cash',
+          statementType: StatementType.credit,
+          fromUserRef: 'C1',
+          toUserRef: 'ENDUSER007',
+        }),
+      );
+      b.now = new Date(a.now.getTime() + days * 86_400_000);
+      await exchange(a.db, b.db);
+      const [here, there] = [await figures(a.db), await figures(b.db)];
+      for (const key of [
+        'accounts_overview',
+        'weekly_transaction_count',
+        'top_10_recent_transactions',
+      ])
+        expect(there[key], key).toEqual(here[key]);
+      expect(there.weekly_transaction_count!.values).toEqual([
+        expect.objectContaining({ name: `Day ${a.now.getDate()}`, transaction_count: 1 }),
+      ]);
+    },
+  );
+
+  it('a purchase paid in cash: the same transactions at the terminal that made it and at one that received it', async () => {
+    const [a, b] = [await terminal(), await terminal()];
+    for (const t of [a, b]) await createPurchaseTables(t.db);
+    const bought = await purchaseStoreOn(a.context).savePurchaseEntry(
+      purchase({ lines: [purchaseLine('L1')], payments: [cash(100)] }),
+    );
+    expect(bought.ok, bought.message).toBe(true);
+    await exchange(a.db, b.db);
+    const [here, there] = [await figures(a.db), await figures(b.db)];
+    for (const key of [
+      'accounts_overview',
+      'weekly_transaction_count',
+      'top_10_recent_transactions',
+    ])
+      expect(there[key], key).toEqual(here[key]);
   });
 });

@@ -27,6 +27,11 @@ export interface BalanceChange {
   skipTotalTransaction?: boolean;
   /** The account's row as the writer read it after the change; read again when not given. */
   account?: Record<string, unknown>;
+  /**
+   * When the money moved, by its document (ms): a terminal receiving the posting dates it so,
+   * as its writer did. The writer's clock when not given.
+   */
+  at?: number;
 }
 
 const CASH_MAIN_CATEGORY = 'ACCMAINCAT003';
@@ -94,7 +99,7 @@ export class AccountsMatrixUpdate {
   async #listRecent(change: BalanceChange, join: WriteJoin): Promise<void> {
     const stored = await this.#store.get(KEYS.recentTransactions, join.txn);
     if (stored instanceof AppFailure) return;
-    const now = nowOf(this.context).getTime();
+    const now = change.at ?? nowOf(this.context).getTime();
     // Listed under the holder's name as the end user has it, which every terminal holds alike.
     const [user] = await this.context.db.get('end_users', {
       where: { global_id: change.endUserRef },
@@ -111,14 +116,19 @@ export class AccountsMatrixUpdate {
       transactionValue: change.amount,
       timestamp: now,
     };
-    const values = [entry, ...stored.values].slice(0, RECENT_CAP);
+    // The latest by their documents' times: the same postings list alike in whatever order a
+    // terminal takes them in.
+    const values = [entry, ...stored.values]
+      .sort((a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0))
+      .slice(0, RECENT_CAP);
     await this.#store.put(KEYS.recentTransactions, { ...stored, values, lastRefresh: now }, join);
   }
 
   async #countForToday(change: BalanceChange, join: WriteJoin): Promise<void> {
     const stored = await this.#store.get(KEYS.weeklyTransactionCount, join.txn);
     if (stored instanceof AppFailure) return;
-    const today = nowOf(this.context);
+    // The day of the document, not of its receipt: every terminal counts it on one day.
+    const today = change.at === undefined ? nowOf(this.context) : new Date(change.at);
     const now = today.getTime();
     // The whole date is matched: the 5th of this month never joins the 5th of an earlier one.
     const at = stored.values.findIndex(
@@ -162,7 +172,7 @@ export class AccountsMatrixUpdate {
     change: BalanceChange,
     account: AccountKind | undefined,
   ): AccountsMatrixModel {
-    const now = nowOf(this.context).getTime();
+    const now = change.at ?? nowOf(this.context).getTime();
     // A figure is copied when a change first touches it; the others keep their objects, and
     // with them their stored forms.
     const values = [...stored.values];

@@ -53,6 +53,21 @@ describe('the item matrix', () => {
     expect(row).toMatchObject({ times_sold: 2, peak_selling_time: '1:05 PM' });
   });
 
+  it.each([
+    ['in the order they were sold', [9, 13, 18]],
+    ['a late one taken last', [13, 18, 9]],
+    ['in reverse', [18, 13, 9]],
+  ])(
+    'keeps the sale times in time order, whatever order they are taken in (%s)',
+    async (_, hours) => {
+      for (const h of hours)
+        await items.itemWiseMatrixEntry(soup({ saleTime: saleTime(h, 0), qty: 1 }));
+      expect((await soupRow())!.peakSellingTime!.values).toEqual(
+        [9, 13, 18].map((h) => new Date(2026, 2, 5, h, 0).getTime()),
+      );
+    },
+  );
+
   it('counts a customer as a repeat customer from the second document on', async () => {
     const counts = [];
     for (let i = 0; i < 3; i++) {

@@ -224,8 +224,12 @@ export class ItemMatrix {
     }
     const time = saleTimeMs(e.saleTime);
     let values = [...(m.peakSellingTime?.values ?? [])];
+    // Kept in time order, the latest kept: the same sales leave the same list in whatever
+    // order a terminal takes them in (its own, a peer's, a copy put back).
     if (by > 0)
-      values = [...values, ...Array<number>(Math.max(0, qty)).fill(time)].slice(-SALE_TIMES_KEPT);
+      values = [...values, ...Array<number>(Math.max(0, qty)).fill(time)]
+        .sort((a, b) => a - b)
+        .slice(-SALE_TIMES_KEPT);
     else {
       for (let i = 0; i < qty; i++) {
         const at = values.lastIndexOf(time);

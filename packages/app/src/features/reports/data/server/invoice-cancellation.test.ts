@@ -7,6 +7,8 @@ import {
   type SaleSpec,
 } from '../../test-support/report-fixture.ts';
 import type { CancelRequest } from '../report-types.ts';
+import { SaleFigures, receivedSaleFigures } from '../../../sales/server/index.ts';
+import { changeEntries, insertTable, workOutReceivedFigures } from '../../../sync/server/index.ts';
 import { CANCEL_STEPS, InvoiceCancellation, type CancelStep } from './invoice-cancellation.ts';
 
 const NOW = new Date(2026, 2, 4, 18, 0);
@@ -230,5 +232,60 @@ describe('a cancellation that fails part way', () => {
     expect([notices, drawerKicks]).toEqual([[], 0]);
     failAt = undefined;
     expect(await cancel(id, 'payBack', 'Cash')).toMatchObject({ ok: true });
+  });
+});
+
+describe('cancellations counted at every terminal', () => {
+  /** Every journal entry the receiver lacks, handed over as the exchange does. */
+  async function exchange(from: ReportTest, to: ReportTest) {
+    const ids = async (r: ReportTest) =>
+      (await r.db.directQuery('SELECT sync_id FROM central_table ORDER BY id', [])).map((row) =>
+        String(row.sync_id),
+      );
+    const held = new Set(await ids(to));
+    const missing = (await ids(from)).filter((id) => !held.has(id));
+    const report = await insertTable(to.db, await changeEntries(from.db, missing));
+    expect(report.ok, report.failure?.message).toBe(true);
+  }
+  const matrix = async (r: ReportTest) =>
+    (
+      await r.db.directQuery(
+        'SELECT item_ref, times_sold, cancellation_count FROM stock_matrix_report ORDER BY item_ref',
+      )
+    ).map(
+      (row) => `${String(row.item_ref)} sold ${row.times_sold} cancelled ${row.cancellation_count}`,
+    );
+
+  it.each([
+    ['received by a peer', 'peer'],
+    ['worked out again from the stored documents', 'recompute'],
+  ])('two cancellations: the same counts %s', async (_, where) => {
+    const first = await t.sell({ at: MORNING, price: 40, itemRef: 'TEA', paid: [['Cash', 40]] });
+    const second = await t.sell({ at: MORNING, price: 40, itemRef: 'TEA', paid: [['Cash', 40]] });
+    await t.sell({ at: MORNING, price: 40, itemRef: 'TEA', paid: [['Cash', 40]] });
+    let peer: ReportTest | undefined;
+    if (where === 'peer') {
+      peer = await openReportTest(NOW);
+      workOutReceivedFigures(
+        peer.db,
+        receivedSaleFigures({ db: peer.db } as Parameters<typeof receivedSaleFigures>[0]),
+      );
+      await exchange(t, peer);
+    }
+    expect(await cancel(first, 'payBack', 'Cash')).toMatchObject({ ok: true });
+    expect(await cancel(second, 'payBack', 'Cash')).toMatchObject({ ok: true });
+    const here = await matrix(t);
+    expect(here).toContain('TEA sold 1 cancelled 2');
+    try {
+      if (peer) {
+        await exchange(t, peer);
+        expect(await matrix(peer)).toEqual(here);
+      } else {
+        await t.db.transaction((txn) => new SaleFigures(t.context).recomputeAll(txn));
+        expect(await matrix(t)).toEqual(here);
+      }
+    } finally {
+      await peer?.cleanup();
+    }
   });
 });

@@ -8,6 +8,7 @@ import {
   MetricRowStore,
   SalesMetrics,
 } from '../../../metrics/server/index.ts';
+import { countCancellation } from './cancellation-figures.ts';
 import { feedSaleMetrics } from './sale-metrics.ts';
 import { figureDocumentOf, loadStoredSales } from './sale-reads.ts';
 import { text } from './sale-helpers.ts';
@@ -31,6 +32,12 @@ const FED_SALES = `SELECT t.global_id AS id, ${SOLD_AT} AS sold_at FROM trading 
   WHERE t.mode = 'sales' AND ${SOLD_AT} IS NOT NULL
     AND coalesce(json_extract(CASE WHEN json_valid(t.more_details) THEN t.more_details ELSE '{}' END,
       '$.status'), '') <> 'cancelled'`;
+
+/** Every stored invoice that was cancelled, with the time it went in. */
+const CANCELLED_SALES = `SELECT t.global_id AS id, ${SOLD_AT} AS sold_at FROM trading t
+  WHERE t.mode = 'sales' AND ${SOLD_AT} IS NOT NULL
+    AND json_extract(CASE WHEN json_valid(t.more_details) THEN t.more_details ELSE '{}' END,
+      '$.status') = 'cancelled'`;
 
 interface FedSale {
   id: string;
@@ -92,8 +99,45 @@ export class SaleFigures {
         await db.directQuery(`${FED_SALES} ORDER BY sold_at, t.global_id`, [], { txn }),
       );
       await this.feed(sales, txn);
+      await this.countCancelled(txn);
     });
     await this.keep(txn, sales.at(-1));
+  }
+
+  /**
+   * Counts every cancelled invoice held in the matrices, as its cancellation counted it where
+   * it was made: a terminal that receives the cancellation, or works its figures out again,
+   * counts the same cancellations.
+   */
+  private async countCancelled(txn: Txn, ids?: readonly string[]): Promise<void> {
+    const { db } = this.context;
+    const cancelled = fedOf(
+      await db.directQuery(
+        ids === undefined
+          ? `${CANCELLED_SALES} ORDER BY sold_at, t.global_id`
+          : `${CANCELLED_SALES} AND t.global_id IN (SELECT value FROM json_each(?)) ORDER BY sold_at, t.global_id`,
+        ids === undefined ? [] : [JSON.stringify(ids)],
+        { txn },
+      ),
+    );
+    for (let at = 0; at < cancelled.length; at += 500) {
+      const part = cancelled.slice(at, at + 500);
+      const stored = await loadStoredSales(
+        db,
+        part.map((sale) => sale.id),
+        txn,
+      );
+      for (const [n, sale] of stored.entries()) {
+        // Dated by the sale, as its figures are: a recompute writes the same rows at any hour.
+        const at = part[n]!.soldAt;
+        await countCancellation(
+          { ...this.context, clock: () => new Date(at) },
+          figureDocumentOf(sale),
+          { txn },
+          at,
+        );
+      }
+    }
   }
 
   /** Keeps the figures as they stand, with the latest sale they were fed. */
@@ -206,6 +250,14 @@ export class SaleFigures {
         { txn },
       )
     ).map((row) => text(row.id));
+    // A cancellation since the kept point takes its sale out of figures the copy still holds:
+    // only a whole recompute gives what the stored documents make.
+    const cancelledSince = await this.context.db.directQuery(
+      `${CANCELLED_SALES} AND t.global_id IN (SELECT value FROM json_each(?)) LIMIT 1`,
+      [JSON.stringify(writtenSince)],
+      { txn },
+    );
+    if (cancelledSince.length > 0) return false;
     const sales = await this.countedAmong(txn, [
       ...new Set([...writtenSince, ...received.map((sale) => sale.id)]),
     ]);

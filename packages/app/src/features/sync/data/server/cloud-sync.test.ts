@@ -48,7 +48,10 @@ function backOfficeJournal(count: number) {
 }
 
 /** A terminal whose seeded journal the back office holds already. */
-async function cloudTerminal(token: string | null = 'tok-cloud') {
+async function cloudTerminal(
+  token: string | null = 'tok-cloud',
+  deviceKey?: { key(): Promise<string | undefined>; forget(): void },
+) {
   const terminal = await openSyncTerminal();
   opened.push(terminal);
   const { api } = apiFor(fake, { token: token ?? undefined });
@@ -61,6 +64,7 @@ async function cloudTerminal(token: string | null = 'tok-cloud') {
     throttler: new SyncThrottler(Date.now, 0),
     log: () => undefined,
     sleep: async () => undefined,
+    ...(deviceKey ? { deviceKey } : {}),
   });
   if (token !== null) {
     await runner.triggerSync();
@@ -141,6 +145,71 @@ describe('cloud sync with the back office', () => {
       lastRun: result ? 'success' : 'failed',
     });
     if (result && own > 0) expect(fake.journal.latestIds(FAKE_ORG)).toContain(`A938C:${own}`);
+  });
+
+  it.each([
+    {
+      name: 'a token it does not hold (restored from an older copy): sign in again',
+      path: LATEST_IDS_PATH,
+      reply: {
+        status: 401,
+        json: { title: 'Security Error', message: 'Sign in again to do this' },
+      },
+      lacks: 'sign-in',
+    },
+    {
+      name: 'a device key it never issued: a new one is asked for',
+      path: COMPREHENSIVE_PATH,
+      reply: { status: 403, json: { title: 'Unknown device', message: 'No such key' } },
+      lacks: 'device',
+    },
+    {
+      name: 'a back office merely unavailable: no word of an unknown terminal',
+      path: LATEST_IDS_PATH,
+      reply: { status: 503, json: { message: 'Unavailable' } },
+      lacks: undefined,
+    },
+  ])('a back office that does not know this terminal, $name', async ({ path, reply, lacks }) => {
+    let key: string | undefined = 'KEY-1';
+    const t = await cloudTerminal('tok-cloud', {
+      key: async () => key,
+      forget: () => void (key = undefined),
+    });
+    await ownJournal(t.db, 2);
+    fake.reply('POST', path, reply);
+    expect(await t.runner.triggerSync()).toBe(false);
+    expect(t.runner.state).toMatchObject({ lastRun: 'failed', officeUnknown: lacks });
+    expect(t.runner.state.lastError).toBeTruthy();
+    // A key the office does not know is dropped, so the next run asks for one again.
+    expect(key).toBe(lacks === 'device' ? undefined : 'KEY-1');
+  });
+
+  it("numbers past this terminal's own invoice that comes back from the back office", async () => {
+    const t = await cloudTerminal();
+    // Its number row, as a terminal has it once it numbered anything.
+    await t.db.unjournaled.save('number_generate', {
+      global_id: 'GID001',
+      kot_id: 'KOT:5',
+      invoiceNo: 'INV:105',
+      account_id: 'ACC:1',
+      voucher_number: 'VOU:1001',
+      quota_number: 'QUO:1',
+    });
+    // A sale this terminal numbered after the copy it was started from was taken.
+    fake.journal.receive(FAKE_ORG, [
+      {
+        row: { global_id: 'SALE-7', mode: 'sales', invoice_no: 'INV:107', kot_no: 'KOT:9' },
+        reference: {
+          table_name: 'trading',
+          global_id_ref: 'SALE-7',
+          status: 'create',
+          sync_id: 'B7Q2K:1',
+        },
+      },
+    ]);
+    expect(await t.runner.triggerSync()).toBe(true);
+    const [row] = await t.db.directQuery('SELECT invoiceNo, kot_id FROM number_generate');
+    expect(row).toEqual({ invoiceNo: 'INV:108', kot_id: 'KOT:10' });
   });
 
   it('without a token sends nothing at all', async () => {

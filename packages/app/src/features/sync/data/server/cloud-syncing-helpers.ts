@@ -144,6 +144,19 @@ export interface CloudSyncDeps {
 /** A failure that ends a run: it is logged and the run answers false. */
 class RunFailed extends Error {}
 
+/** The back office does not know this terminal: its sign-in or its device key. */
+class OfficeUnknown extends RunFailed {
+  constructor(
+    readonly lacks: 'sign-in' | 'device',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The title of the back office's answer to a token it does not know. */
+const SIGN_IN_AGAIN_TITLE = 'Security Error';
+
 const isMap = (value: unknown): value is JsonMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -287,6 +300,8 @@ export class CloudSyncingHelpers {
       this.#set({
         lastRun: refused.count === 0 ? 'success' : 'refused',
         lastRunAt: this.#now(),
+        lastError: undefined,
+        officeUnknown: undefined,
         refusedCount: refused.count,
         refusals: refused.reasons,
       });
@@ -304,6 +319,8 @@ export class CloudSyncingHelpers {
         isSyncing: false,
         lastRun: 'failed',
         lastRunAt: this.#now(),
+        lastError: errorText(error),
+        officeUnknown: error instanceof OfficeUnknown ? error.lacks : undefined,
       });
       return false;
     }
@@ -335,6 +352,12 @@ export class CloudSyncingHelpers {
     const reply = await this.deps.client.post(LATEST_IDS_PATH, {});
     const first = reply.data?.[0];
     const ids = isMap(first) ? first.server_list_of_sync_id : undefined;
+    if (reply.status !== ResponseStatus.success && reply.title === SIGN_IN_AGAIN_TITLE) {
+      throw new OfficeUnknown(
+        'sign-in',
+        `The back office does not know this terminal's sign-in: ${reply.message ?? 'sign in again'}`,
+      );
+    }
     if (reply.status !== ResponseStatus.success || !Array.isArray(ids)) {
       throw new RunFailed(
         `The back office's journal could not be read: ${reply.message ?? 'no answer'}`,
@@ -479,6 +502,16 @@ export class CloudSyncingHelpers {
           this.deps.deviceKey?.forget();
           this.#log(
             "The back office does not know this terminal's device key: a new one is asked for",
+          );
+          throw new OfficeUnknown(
+            'device',
+            "The back office does not know this terminal's device key: a new one is asked for at the next sync",
+          );
+        }
+        if (titleOf(reply.text) === SIGN_IN_AGAIN_TITLE) {
+          throw new OfficeUnknown(
+            'sign-in',
+            "The back office does not know this terminal's sign-in: sign in again",
           );
         }
         throw new RunFailed(

@@ -1,5 +1,11 @@
 import { errorText } from '@qelvo/core';
-import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import {
+  keepNumbersPast,
+  numbersOfRow,
+  type LocalDbServices,
+  type SeenNumber,
+  type Txn,
+} from '@qelvo/core/server';
 import type { ReceivedFigures, ReceivedWrite } from '../../../../kernel/server/received-figures.ts';
 import { applyEntry, hold } from './apply-entry.ts';
 import { HeldBeforeList, type KnownColumns } from './held-before-list.ts';
@@ -80,6 +86,7 @@ export async function insertTable(
         txn,
         prepared.filter((entry) => !figures.derives(entry.table, entry.globalId)),
       );
+      const seenNumbers: SeenNumber[] = [];
       for (const entry of prepared) {
         current = entry.syncId;
         const derived = figures?.derives(entry.table, entry.globalId) === true;
@@ -91,16 +98,24 @@ export async function insertTable(
           : await applyEntry(db, txn, entry, known, held, log, () => (status = 'insert'));
         held.reached(entry);
         outcomes.push({ syncId: entry.syncId, outcome });
+        if (outcome === 'applied' || outcome === 'held') {
+          seenNumbers.push(...numbersOfRow(entry.table, entry.row));
+        }
         if (outcome === 'applied')
           written.push({
             table: entry.table,
             globalId: entry.globalId,
             status: status === 'insert' || status === 'delete' ? status : 'update',
             ...(entry.delta === undefined ? {} : { delta: entry.delta }),
+            ...(entry.reference ? { reference: entry.reference } : {}),
           });
       }
+      // Numbers of this terminal's letters that come back (it was started from a copy of its
+      // data, older than what it numbered since) move its counters past them at once.
+      current = '';
+      const moved = await keepNumbersPast(db, seenNumbers, { txn });
+      if (moved.length > 0) log(`Numbers already used elsewhere: next ${moved.join(', ')}`);
       if (figures && written.length > 0) {
-        current = '';
         await figures.recompute(txn, written);
       }
     });

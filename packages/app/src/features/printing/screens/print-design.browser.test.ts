@@ -76,6 +76,19 @@ async function expectKotSample(scope: Locator) {
   }
 }
 
+/** "Final Discount" as a fresh terminal seeds it (stored false: on, with its radio pair). */
+async function expectFinalDiscountOn(invoice: Locator) {
+  const option = invoice.getByRole('switch', { name: 'Final Discount', exact: true });
+  await expect.poll(() => option.getAttribute('aria-checked')).toBe('true');
+  const forms = invoice.getByRole('radiogroup', { name: 'Discount form' });
+  await expect.poll(() => forms.getByRole('radio').count()).toBe(2);
+  await toggle(invoice, 'Final Discount');
+  await expect.poll(() => option.getAttribute('aria-checked')).toBe('false');
+  await expect.poll(() => forms.getByRole('radio').count()).toBe(0);
+  await toggle(invoice, 'Final Discount');
+  await expect.poll(() => forms.getByRole('radio').count()).toBe(2);
+}
+
 describe('the print design, wide', () => {
   it('previews the tickets as the options change, and shares the printers from its tab', async () => {
     const { page, close } = await openTerminalPage({
@@ -94,6 +107,7 @@ describe('the print design, wide', () => {
       await expect.poll(() => shows(kotPreview, 'NO')).toBe(0);
 
       const invoice = page.getByRole('region', { name: 'Invoice Details' });
+      await expectFinalDiscountOn(invoice);
       // Without a logo the Logo option offers an upload in place of its switch.
       await expect.poll(() => invoice.getByRole('button', { name: 'Upload logo' }).count()).toBe(1);
       expect(await invoice.getByRole('switch', { name: 'Logo', exact: true }).count()).toBe(0);
@@ -227,6 +241,7 @@ describe('the print design page at 390 × 844', () => {
       }
       // Under "UPI ID" the field is named by its hint alone, with no second "UPI ID" over it.
       const invoice = page.getByRole('region', { name: 'Invoice Details' });
+      await expectFinalDiscountOn(invoice);
       await toggle(invoice, 'UPI ID');
       await invoice.getByRole('textbox', { name: 'Enter your UPI ID' }).waitFor();
       expect(await invoice.getByText('UPI ID', { exact: true }).count()).toBe(1);

@@ -1,5 +1,6 @@
 import {
   RadioCardButtonModel,
+  isCardOn,
   isSharedPrinter,
   printerLabel,
   settingsVM,
@@ -220,7 +221,7 @@ function KotOptions(props: { wide: boolean }) {
   return (
     <div style={{ display: 'flex', flexDirection: props.wide ? 'row' : 'column', gap: 12 }}>
       {KOT_OPTIONS.map((option) => {
-        const on = settings.salesSwitches.some((entry) => entry.has(option.key));
+        const on = isCardOn(settings.salesSwitches, option.key);
         return (
           <label
             key={option.key}

@@ -1,5 +1,5 @@
 import '../backend-services.ts';
-import { ViewModel, backend, errorText, notifierProvider } from '@qelvo/core';
+import { ViewModel, backend, errorText, isSwitchOn, notifierProvider } from '@qelvo/core';
 import type { DesignCountry } from '../data/designs/design-country.ts';
 import {
   DESIGN_KINDS,
@@ -53,11 +53,15 @@ const realTimers: DesignTimers = {
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** Whether an option is on: present and not false (the three strict ones only when true). */
+/**
+ * Whether an option shows as on in the option lists: present, whatever its value, as the
+ * tickets read it; the UPI, greeting and VAT QR switches only while they hold true (their texts
+ * are kept only then).
+ */
 export function designOptionOn(design: DesignRow | undefined, kind: DesignKind, key: string) {
   const options = design?.[kind];
-  if (!options || !Object.hasOwn(options, key)) return false;
-  return STRICT_SWITCHES.has(key) ? options[key] === true : options[key] !== false;
+  if (!options || !isSwitchOn(options, key)) return false;
+  return STRICT_SWITCHES.has(key) ? options[key] === true : true;
 }
 
 /**

@@ -93,6 +93,8 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
   #saveAgain = false;
   #edits = 0;
   #previewTickets: Record<DesignKind, number> = { invoice: 0, kot: 0 };
+  /** Whether the invoice preview is drawn for a wide window (one line of registrations). */
+  #previewWide = true;
 
   constructor(options: { timers?: DesignTimers } = {}) {
     super();
@@ -292,6 +294,13 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
     }
   }
 
+  /** The window the previews are drawn for: a change of layout redraws the invoice. */
+  setPreviewWide(wide: boolean): void {
+    if (wide === this.#previewWide) return;
+    this.#previewWide = wide;
+    void this.#refreshPreview('invoice');
+  }
+
   refreshPreviews(): Promise<void> {
     return Promise.all(DESIGN_KINDS.map((kind) => this.#refreshPreview(kind))).then(() => {});
   }
@@ -304,6 +313,7 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
       const { elements, hasLogo, country, qrCodes } = await backend('printing').previewTicket(
         kind,
         this.design,
+        { wide: this.#previewWide },
       );
       if (ticket !== this.#previewTickets[kind]) return;
       this.previews = { ...this.previews, [kind]: elements };

@@ -29,6 +29,14 @@ export const MENU_ACTION_NAMES = [
   'receipt-voucher-report',
   'mob-view-payment',
   'mob-view-receipt',
+  // Opening the stock, accounts and reports sections refreshes their dashboards.
+  'stock',
+  'accounts',
+  'reports',
+  'accounts-reports',
+  'mob-stock',
+  'mob-accounts-screen',
+  'mob-order-report-screen',
 ] as const;
 
 const backOnTaps = new Map<string, ActionStep[]>(BACK_ACTION_KEYS.map((key) => [key, []]));

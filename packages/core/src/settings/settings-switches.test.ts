@@ -6,14 +6,17 @@ describe('isSwitchOn', () => {
   const stored = { addMultipleItems: false, showPayNow: true };
   const aggregate = [{ addMultipleItems: false }, { showPayNow: true }];
 
+  // A switch is on while an entry with its name is there, whatever its flag.
   it.each<[string, SwitchSource, string, boolean]>([
     ['a stored true', stored, 'showPayNow', true],
-    ['a stored false', stored, 'addMultipleItems', false],
+    ['a stored false', stored, 'addMultipleItems', true],
     ['a missing key', stored, 'EnableResetKot', false],
     ['a true in the aggregate list', aggregate, 'showPayNow', true],
-    ['a false in the aggregate list', aggregate, 'addMultipleItems', false],
-    ['a read-only map', new Map([['finalDiscount', false]]), 'finalDiscount', false],
-    ['a null value', { enableCC: null }, 'enableCC', false],
+    ['a false in the aggregate list', aggregate, 'addMultipleItems', true],
+    ['a payment KOT stored false', [{ printPaymentKOT: false }], 'printPaymentKOT', true],
+    ['a read-only map', new Map([['finalDiscount', false]]), 'finalDiscount', true],
+    ['a null value', { enableCC: null }, 'enableCC', true],
+    ['a key of another entry only', aggregate, 'finalDiscount', false],
     ['no switches at all', undefined, 'enableCC', false],
   ])('takes %s as %s', (_label, source, key, on) => {
     expect(isSwitchOn(source, key)).toBe(on);
@@ -24,9 +27,10 @@ describe('isSwitchOn', () => {
       ['tax', true],
       ['finalDiscount', false],
     ]);
-    expect([isSwitchOn([design], 'tax'), isSwitchOn([design], 'finalDiscount')]).toEqual([
-      true,
-      false,
-    ]);
+    expect([
+      isSwitchOn([design], 'tax'),
+      isSwitchOn([design], 'finalDiscount'),
+      isSwitchOn([design], 'inPercentage'),
+    ]).toEqual([true, true, false]);
   });
 });

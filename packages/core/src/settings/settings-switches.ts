@@ -28,16 +28,13 @@ function valueIn(source: SwitchSource, key: string): unknown {
 }
 
 /**
- * Whether a settings switch or print-layout option is on: present and not false. A cleared
- * option has no key, but a few stored defaults keep the key with the value false
- * (`addMultipleItems`, the invoice's `finalDiscount`), and those are off.
+ * Whether a settings switch or print-layout option is on: an entry with its name is present,
+ * whatever its flag says (the seeded `addMultipleItems` and the invoice's `finalDiscount` are
+ * stored false and are on). Turning a switch off removes its key; turning it on adds it.
  */
 export function isSwitchOn(source: SwitchSource, key: string): boolean {
-  const value = valueIn(source, key);
-  return value !== undefined && value !== null && value !== false;
-}
-
-/** Whether the switch's key is there at all, whatever its value. */
-export function hasSwitch(source: SwitchSource, key: string): boolean {
   return valueIn(source, key) !== undefined;
 }
+
+/** Whether the switch's key is there at all, whatever its value: the same reading. */
+export const hasSwitch = isSwitchOn;

@@ -194,9 +194,8 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     await poll(step).toBe('6');
     const card = wizard.getByRole('region', { name: 'KOT Printer' });
     await tap(card.getByRole('button', { name: /KOT Printer/ }));
-    await card
-      .getByRole('combobox', { name: 'Printer', exact: true })
-      .selectOption({ label: `${NET}.31 - Network / Wifi` });
+    await card.getByRole('combobox', { name: 'Printer', exact: true }).click();
+    await card.getByRole('option', { name: `${NET}.31 - Network / Wifi`, exact: true }).click();
     await tap(card.getByRole('button', { name: 'Save' }));
     await poll(() => wizard.getByRole('status', { name: 'Notice' }).textContent()).toContain(
       'Settings Saved Successfully',

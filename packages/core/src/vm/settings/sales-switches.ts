@@ -33,15 +33,12 @@ export function withSwitch(switches: SalesSwitches, name: string, value: boolean
   return [...switches, entry(name, value)];
 }
 
-/** Whether a card's switch shows as on: present and not stored false (as printing reads it). */
+/** Whether a card's switch shows as on: an entry with its name is present (as printing reads it). */
 export function isCardOn(switches: SalesSwitches, name: string): boolean {
   return isSwitchOn(switches, name);
 }
 
-/**
- * A tap on a card: clears its switch when it is on, else sets it, replacing an entry stored
- * false (which reads as off), so the card and the readers never disagree.
- */
+/** A tap on a card: removes its switch's entries when it is on, else appends {name: flag}. */
 export function toggledByCard(
   switches: SalesSwitches,
   card: RadioCardButtonModel,
@@ -49,7 +46,7 @@ export function toggledByCard(
 ): SalesSwitches {
   const key = card.key ?? '';
   if (isSwitchOn(switches, key)) return withoutSwitches(switches, [key]);
-  return withSwitch(withoutSwitches(switches, [key]), key, value ?? false);
+  return withSwitch(switches, key, value ?? false);
 }
 
 /**
@@ -61,9 +58,7 @@ export function trimmedToGroup(switches: SalesSwitches, item: SettingsItemModel)
   for (const row of item.radioCard ?? []) {
     for (const card of row) if (card.key !== undefined) names.add(card.key);
   }
-  const inGroup = switches.filter((map) =>
-    [...map].some(([key, value]) => names.has(key) && value !== false),
-  );
+  const inGroup = switches.filter((map) => [...map.keys()].some((key) => names.has(key)));
   if (inGroup.length <= (item.maxSelection ?? 1)) return switches;
   const earliest = inGroup[0];
   return switches.filter((map) => map !== earliest);

@@ -1,6 +1,7 @@
 import { useNavigate } from 'react-router';
 import { useNotifier } from '@qelvo/ui';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
+import { runMenuStep } from '../../../kernel/route-actions.ts';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { ShortcutCardGrid } from '../../shared-controls/index.ts';
 import { accountsVM } from '../vm/accounts-vm.ts';
@@ -37,7 +38,8 @@ const CARDS: readonly AccountsCard[] = [
     route: 'mob-view-receipt',
     onPressed: 'vouchers',
   },
-  // The reports home counts its figures itself once the reports are on the page.
+  // The reports home counts its figures itself once the reports are on the page; the card
+  // refreshes the accounts and reports dashboard too.
   {
     label: 'Reports',
     image: '/assets/route_icons/reports.png',
@@ -55,6 +57,7 @@ export function MobAccountsSectionCardList() {
     void navigate(locationOf(card.route));
     if (card.onPressed === 'accounts') void accounts.accountsManageFilter('All', {});
     else if (card.onPressed === 'vouchers') void vouchers.routeOnTap();
+    else runMenuStep(card.route);
   };
   return (
     <ShortcutCardGrid ariaLabel="Accounts shortcuts" cards={CARDS} minWidth={80} onPress={press} />

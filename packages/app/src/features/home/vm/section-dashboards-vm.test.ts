@@ -1,5 +1,8 @@
 import { FilterType, ProviderContainer } from '@qelvo/core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { assemblePage } from '../../../kernel/page-face.ts';
+import { awaitMenuStep } from '../../../kernel/route-actions.ts';
+import { homePage } from '../page.ts';
 import {
   accountReportDashboardVM,
   firstReportRange,
@@ -49,5 +52,37 @@ describe('the stock section refresh', () => {
     await vm.routeOnTap();
     await vm.routeOnTap();
     expect(seen).toHaveLength(2);
+  });
+});
+
+describe('opening a section from the side bar, the spotlight or a phone card', () => {
+  let page: ProviderContainer;
+  beforeAll(() => {
+    page = assemblePage([homePage]);
+  });
+  afterAll(() => page.dispose());
+
+  it.each([
+    ['stock', 'stock'],
+    ['mob-stock', 'stock'],
+    ['accounts', 'accounts'],
+    ['reports', 'accounts'],
+    ['accounts-reports', 'accounts'],
+    ['mob-accounts-screen', 'accounts'],
+    ['mob-order-report-screen', 'accounts'],
+    ['home', 'neither'],
+  ])('"%s" refreshes the %s dashboard', async (entry, refreshed) => {
+    const stock: unknown[] = [];
+    const accounts: unknown[] = [];
+    const stops = [
+      page.listen(stockDashboardVM, (next) => stock.push(next)),
+      page.listen(accountReportDashboardVM, (next) => accounts.push(next)),
+    ];
+    await awaitMenuStep(entry);
+    for (const stop of stops) stop();
+    expect([stock.length > 0, accounts.length > 0]).toEqual([
+      refreshed === 'stock',
+      refreshed === 'accounts',
+    ]);
   });
 });

@@ -190,9 +190,8 @@ describe('a new restaurant’s first day', () => {
 
       const card = wizard.getByRole('region', { name: 'KOT Printer' });
       await card.getByRole('button', { name: /KOT Printer/ }).click();
-      await card
-        .getByRole('combobox', { name: 'Printer', exact: true })
-        .selectOption({ label: `${NET}.31 - Network / Wifi` });
+      await card.getByRole('combobox', { name: 'Printer', exact: true }).click();
+      await card.getByRole('option', { name: `${NET}.31 - Network / Wifi`, exact: true }).click();
       await card.getByRole('button', { name: 'Save' }).click();
       await expect
         .poll(() => wizard.getByRole('status', { name: 'Notice' }).textContent())

@@ -40,9 +40,10 @@ describe.each([
       await invoice.waitFor();
       await invoice.getByRole('button', { name: /Invoice Printer/ }).click();
       expect(await invoice.getByText('Choose your printer').count()).toBe(1);
+      await invoice.getByRole('combobox', { name: 'Printer', exact: true }).click();
       await invoice
-        .getByRole('combobox', { name: 'Printer', exact: true })
-        .selectOption({ label: `${NET}.21 - Network / Wifi` });
+        .getByRole('option', { name: `${NET}.21 - Network / Wifi`, exact: true })
+        .click();
       // The wizard's cards save at every width.
       await invoice.getByRole('button', { name: 'Save' }).click();
       await expect
@@ -57,10 +58,7 @@ describe.each([
       const stored = page.getByRole('region', { name: 'Invoice Printer' });
       await stored.getByRole('button', { name: /Invoice Printer/ }).click();
       expect(
-        await stored
-          .getByRole('combobox', { name: 'Printer', exact: true })
-          .locator('option:checked')
-          .textContent(),
+        await stored.getByRole('combobox', { name: 'Printer', exact: true }).inputValue(),
       ).toBe(`${NET}.21 - Network / Wifi`);
     } finally {
       await close();

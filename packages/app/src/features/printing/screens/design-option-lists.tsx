@@ -33,7 +33,7 @@ import {
   type DesignOption,
 } from '../vm/print-design-options.ts';
 import { printDesignHooks } from '../vm/print-design-hooks.ts';
-import { printerCustomizationVm } from '../vm/printer-customization-vm.ts';
+import { designOptionOn, printerCustomizationVm } from '../vm/printer-customization-vm.ts';
 import { printerVM } from '../vm/printer-vm.ts';
 import { DesignTemplate } from './ticket-preview.tsx';
 
@@ -182,7 +182,7 @@ function TextPanel(props: { textKey: 'upi_id' | 'greeting_text'; wide: boolean }
           <CustomSwitchWidget
             id={amountId}
             label="Enable Amount"
-            value={state.design?.invoice?.amount_enable !== undefined}
+            value={vm.isOn('invoice', 'amount_enable')}
             onChanged={() => vm.changeInvoiceRadioSwitch('amount_enable')}
           />
         </div>
@@ -195,9 +195,8 @@ function TextPanel(props: { textKey: 'upi_id' | 'greeting_text'; wide: boolean }
 function DiscountForms() {
   const vm = useNotifier(printerCustomizationVm);
   const { design } = useWatch(printerCustomizationVm);
-  const invoice = design?.invoice ?? {};
-  const chosen =
-    'inPercentage' in invoice ? 'inPercentage' : 'inNumber' in invoice ? 'inNumber' : undefined;
+  const on = (key: string) => designOptionOn(design, 'invoice', key);
+  const chosen = on('inPercentage') ? 'inPercentage' : on('inNumber') ? 'inNumber' : undefined;
   return (
     <div role="radiogroup" aria-label="Discount form" style={{ display: 'flex', gap: 16 }}>
       {DISCOUNT_FORMS.map((form) => (

@@ -76,6 +76,34 @@ async function expectKotSample(scope: Locator) {
   }
 }
 
+/** The sample invoice with the seeded design: the page's fixed sample, not a test print. */
+async function expectInvoiceSample(preview: Locator) {
+  await expect.poll(() => shows(preview, 'Take Away')).toBe(1);
+  for (const text of [
+    'Floor: F1 | Area: A1 | Table: T1 | Chair: C1',
+    'Rs 600.00',
+    'Wallet',
+    '500.00',
+    'N/A',
+  ])
+    expect(await shows(preview, text), text).toBe(1);
+  const all = (await preview.textContent()) ?? '';
+  for (const text of ['Dine-In', 'Cash Paid', 'INR']) expect(all, text).not.toContain(text);
+}
+
+/** "Final Discount" as a fresh terminal seeds it (stored false: on, with its radio pair). */
+async function expectFinalDiscountOn(invoice: Locator) {
+  const option = invoice.getByRole('switch', { name: 'Final Discount', exact: true });
+  await expect.poll(() => option.getAttribute('aria-checked')).toBe('true');
+  const forms = invoice.getByRole('radiogroup', { name: 'Discount form' });
+  await expect.poll(() => forms.getByRole('radio').count()).toBe(2);
+  await toggle(invoice, 'Final Discount');
+  await expect.poll(() => option.getAttribute('aria-checked')).toBe('false');
+  await expect.poll(() => forms.getByRole('radio').count()).toBe(0);
+  await toggle(invoice, 'Final Discount');
+  await expect.poll(() => forms.getByRole('radio').count()).toBe(2);
+}
+
 describe('the print design, wide', () => {
   it('previews the tickets as the options change, and shares the printers from its tab', async () => {
     const { page, close } = await openTerminalPage({
@@ -94,6 +122,7 @@ describe('the print design, wide', () => {
       await expect.poll(() => shows(kotPreview, 'NO')).toBe(0);
 
       const invoice = page.getByRole('region', { name: 'Invoice Details' });
+      await expectFinalDiscountOn(invoice);
       // Without a logo the Logo option offers an upload in place of its switch.
       await expect.poll(() => invoice.getByRole('button', { name: 'Upload logo' }).count()).toBe(1);
       expect(await invoice.getByRole('switch', { name: 'Logo', exact: true }).count()).toBe(0);
@@ -108,6 +137,11 @@ describe('the print design, wide', () => {
         .toContain('Restaurant Name Missing');
       const invoicePreview = page.getByTestId('ticket-preview-invoice');
       await expect.poll(() => invoicePreview.textContent()).toContain('Invoice No: #VWC:110');
+      await expectInvoiceSample(invoicePreview);
+      await toggle(invoice, 'Greeting Message');
+      await expect.poll(() => shows(invoicePreview, 'Visit again')).toBe(1);
+      await toggle(invoice, 'Wallet');
+      await expect.poll(() => shows(invoicePreview, 'Wallet')).toBe(0);
       await toggle(invoice, 'UPI ID');
       // Only letters, digits and - _ @ . reach a UPI id.
       await typeUpiId(page, 'ab.c-1 #@ok"bank');
@@ -227,6 +261,12 @@ describe('the print design page at 390 × 844', () => {
       }
       // Under "UPI ID" the field is named by its hint alone, with no second "UPI ID" over it.
       const invoice = page.getByRole('region', { name: 'Invoice Details' });
+      await expectFinalDiscountOn(invoice);
+      await wheelToAndTap(invoice.getByRole('button', { name: 'Preview Invoice Details' }));
+      const invoiceDialog = page.getByRole('dialog', { name: 'Invoice preview' });
+      await expectInvoiceSample(invoiceDialog);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => invoiceDialog.count()).toBe(0);
       await toggle(invoice, 'UPI ID');
       await invoice.getByRole('textbox', { name: 'Enter your UPI ID' }).waitFor();
       expect(await invoice.getByText('UPI ID', { exact: true }).count()).toBe(1);

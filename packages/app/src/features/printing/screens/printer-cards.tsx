@@ -1,5 +1,6 @@
 import {
   RadioCardButtonModel,
+  isCardOn,
   isSharedPrinter,
   printerLabel,
   settingsVM,
@@ -22,7 +23,7 @@ import {
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { expansionStateProvider } from '../../../kernel/page-providers.ts';
-import { hapticPulse, useIsWide } from '../../shared-controls/index.ts';
+import { CustomRivoDropdownNew, hapticPulse, useIsWide } from '../../shared-controls/index.ts';
 import {
   DEFAULT_FONT,
   DEFAULT_PAPER_SIZE,
@@ -64,11 +65,16 @@ export const borderedButton: CSSProperties = {
 };
 
 /**
- * A printer as the chooser lists it: its label, and after it the "Share" tag when it is reached
- * through the print-share host (a list option holds text alone, so the tag is its word).
+ * A printer as the chooser lists it: its label, and after it the "Share" chip when it is reached
+ * through the print-share host.
  */
-export function printerOptionLabel(entry: Entry): string {
-  return isSharedPrinter(entry) ? `${printerLabel(entry)} · Share` : printerLabel(entry);
+export function PrinterOption(props: { entry: Entry }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+      {printerLabel(props.entry)}
+      {isSharedPrinter(props.entry) && <PrintShareChip />}
+    </span>
+  );
 }
 
 /** The small "Share" tag of a printer reached through the print-share host. */
@@ -220,7 +226,7 @@ function KotOptions(props: { wide: boolean }) {
   return (
     <div style={{ display: 'flex', flexDirection: props.wide ? 'row' : 'column', gap: 12 }}>
       {KOT_OPTIONS.map((option) => {
-        const on = settings.salesSwitches.some((entry) => entry.has(option.key));
+        const on = isCardOn(settings.salesSwitches, option.key);
         return (
           <label
             key={option.key}
@@ -364,19 +370,24 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
           >
             <Column inRow={inRow}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <Chooser
-                  hint="Printer"
-                  value={String(current)}
-                  options={options.map((option, index) => ({
-                    value: String(index),
-                    label: printerOptionLabel(option),
-                  }))}
-                  onChange={(index) => {
+                <CustomRivoDropdownNew<number>
+                  hintText="Printer"
+                  options={options.map((_, index) => index)}
+                  selectedValue={current < 0 ? undefined : current}
+                  itemLabel={(index) => printerLabel(options[index]!)}
+                  itemBuilder={(index) => <PrinterOption entry={options[index]!} />}
+                  // Picked from the list, never typed.
+                  isPreview
+                  hideCreate
+                  showArrow
+                  width="100%"
+                  trailing={isSharedPrinter(entry) ? <PrintShareChip /> : undefined}
+                  onChanged={(index) => {
+                    if (index === undefined || options[index] === undefined) return;
                     counter.set(count);
-                    put(withPrinter(printers, role, options[Number(index)]!));
+                    put(withPrinter(printers, role, options[index]));
                   }}
                 />
-                {isSharedPrinter(entry) && <PrintShareChip />}
               </div>
             </Column>
             <Column inRow={inRow} title={content.secondTitle} description={content.secondSubTitle}>

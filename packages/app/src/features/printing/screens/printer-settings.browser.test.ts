@@ -69,12 +69,16 @@ describe.each([
       const kot = page.getByRole('region', { name: 'KOT Printer' });
       await kot.getByRole('button', { name: /KOT Printer/ }).click();
       expect(await kot.getByRole('button', { name: 'Send Test Print' }).count()).toBe(0);
+      // The printer is picked from its list, never typed.
       const printerChoice = kot.getByRole('combobox', { name: 'Printer', exact: true });
-      expect(await printerChoice.locator('option').allTextContents()).toEqual([
-        'Select Printer',
-        `${NET}.21 - Network / Wifi`,
-      ]);
-      await printerChoice.selectOption({ label: `${NET}.21 - Network / Wifi` });
+      await printerChoice.click();
+      const printerList = kot.getByRole('listbox');
+      await expect
+        .poll(() => printerList.getByRole('option').allTextContents())
+        .toEqual(['Select Printer', `${NET}.21 - Network / Wifi`]);
+      expect(await seriousViolations(page)).toEqual([]);
+      await printerList.getByRole('option', { name: `${NET}.21 - Network / Wifi` }).click();
+      await expect.poll(() => printerChoice.inputValue()).toBe(`${NET}.21 - Network / Wifi`);
       expect(
         await kot.getByRole('combobox', { name: 'Fonts' }).locator('option').allTextContents(),
       ).toEqual(['Small', 'Medium', 'Large']);
@@ -111,9 +115,14 @@ describe.each([
       // The invoice takes the same printer.
       const invoiceCard = page.getByRole('region', { name: 'Invoice Printer' });
       await invoiceCard.getByRole('button', { name: /Invoice Printer/ }).click();
-      await invoiceCard
-        .getByRole('combobox', { name: 'Printer', exact: true })
-        .selectOption({ label: `${NET}.21 - Network / Wifi` });
+      // By keyboard: the list opens on Enter, the arrow moves to the printer, Enter takes it.
+      const invoiceChoice = invoiceCard.getByRole('combobox', { name: 'Printer', exact: true });
+      await invoiceChoice.focus();
+      await page.keyboard.press('Enter');
+      await invoiceCard.getByRole('listbox').waitFor();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => invoiceChoice.inputValue()).toBe(`${NET}.21 - Network / Wifi`);
 
       // Wide: the heading saves every role; narrow: the open card's own Save.
       const save =
@@ -144,12 +153,9 @@ describe.each([
           .textContent(),
       ).not.toContain('Network / Wifi');
       await again.getByRole('button', { name: /KOT Printer/ }).click();
-      expect(
-        await again
-          .getByRole('combobox', { name: 'Printer', exact: true })
-          .locator('option:checked')
-          .textContent(),
-      ).toBe(`${NET}.21 - Network / Wifi`);
+      expect(await again.getByRole('combobox', { name: 'Printer', exact: true }).inputValue()).toBe(
+        `${NET}.21 - Network / Wifi`,
+      );
       expect(await again.getByRole('combobox', { name: 'Fonts' }).inputValue()).toBe('Large');
       expect(await again.getByRole('combobox', { name: 'Printer Size' }).inputValue()).toBe('58mm');
       expect(await again.getByLabel('Number of copies').textContent()).toBe('3');
@@ -193,6 +199,15 @@ describe('a failed test print', () => {
                   isServer: false,
                   isListening: false,
                 },
+                // A printer reached through the print-share host carries the Share chip.
+                invoice: {
+                  name: 'Bar - Print Share',
+                  ip: `${NET}.98`,
+                  port: 9100,
+                  device: 'server',
+                  isServer: false,
+                  isListening: false,
+                },
               },
             },
           ],
@@ -201,6 +216,26 @@ describe('a failed test print', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     try {
+      // On the way: the shared invoice printer shows the Share chip in its field and option.
+      const invoice = page.getByRole('region', { name: 'Invoice Printer' });
+      await invoice.getByRole('button', { name: /Invoice Printer/ }).click();
+      const choice = invoice.getByRole('combobox', { name: 'Printer', exact: true });
+      await expect.poll(() => choice.inputValue()).toBe('Bar - PrintShare');
+      expect(await invoice.getByTestId('print-share-chip').count()).toBe(1);
+      await choice.click();
+      const shared = invoice.getByRole('option', { name: /^Bar - PrintShare/ });
+      await expect.poll(() => shared.getByTestId('print-share-chip').count()).toBe(1);
+      expect(
+        await invoice
+          .getByRole('option', { name: 'Select Printer' })
+          .getByTestId('print-share-chip')
+          .count(),
+      ).toBe(0);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => invoice.getByRole('listbox').count()).toBe(0);
+      await invoice.getByRole('button', { name: /Invoice Printer/ }).click();
+
       const kot = page.getByRole('region', { name: 'KOT Printer' });
       await kot.getByRole('button', { name: /KOT Printer/ }).click();
       await kot.getByRole('button', { name: 'Send Test Print' }).click();

@@ -1,5 +1,5 @@
 import { DateTime, formatDatePattern } from '@qelvo/core';
-import { useWatch } from '@qelvo/ui';
+import { useNotifier, useWatch } from '@qelvo/ui';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import {
   CustomDottedContainer,
@@ -224,8 +224,10 @@ function KotSample() {
  */
 export function DesignTemplate(props: { kind: DesignKind; frameWidth: number }) {
   const { previews, previewError, qrCodes } = useWatch(printerCustomizationVm);
+  const vm = useNotifier(printerCustomizationVm);
   const width = useWindowWidth();
   const wide = width > 965;
+  useEffect(() => vm.setPreviewWide(wide), [vm, wide]);
   const scale = props.frameWidth === DIALOG_FRAME_WIDTH ? 1 : previewScale(width);
   const laid = previews[props.kind];
   const elements = useMemo(() => (laid ?? []).map((e) => PrintingContentModel.fromJson(e)), [laid]);

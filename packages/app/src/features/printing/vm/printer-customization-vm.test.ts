@@ -3,7 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ViewModelBackend } from '../../../../../core/src/test-support/view-model-backend.ts';
 import { openPrintingBackend, type PrintingBackend } from '../test-support/printing-backend.ts';
 import { PrintDesignStore } from '../data/server/print-design-store.ts';
-import { PrinterCustomizationVm, TEXT_SAVE_DELAY_MS } from './printer-customization-vm.ts';
+import {
+  PrinterCustomizationVm,
+  TEXT_SAVE_DELAY_MS,
+  designOptionOn,
+} from './printer-customization-vm.ts';
 
 // This file's loopback subnet: the terminal at .5.
 const NET = '127.14.68';
@@ -70,17 +74,32 @@ describe('the print design state', () => {
     await store.save(SEEDED);
   });
 
-  it('reads the seeded design: a switch stored false is off, and a tap stores it true', async () => {
+  it('reads the seeded design by presence: "finalDiscount" stored false is on, a tap removes it', async () => {
     const vm = await designVm();
+    expect((await store.read()).invoice?.finalDiscount).toBe(false);
     expect(vm.isOn('invoice', 'tax')).toBe(true);
     expect(vm.isOn('kot', 'enableNo')).toBe(true);
+    expect(vm.isOn('invoice', 'finalDiscount')).toBe(true);
+    vm.changeInvoiceRadioSwitch('finalDiscount');
+    await vm.settled();
+    expect((await store.read()).invoice).not.toHaveProperty('finalDiscount');
     expect(vm.isOn('invoice', 'finalDiscount')).toBe(false);
     vm.changeInvoiceRadioSwitch('finalDiscount');
     await vm.settled();
     expect((await store.read()).invoice?.finalDiscount).toBe(true);
-    vm.changeInvoiceRadioSwitch('finalDiscount');
-    await vm.settled();
-    expect((await store.read()).invoice).not.toHaveProperty('finalDiscount');
+  });
+
+  it.each([
+    ['finalDiscount', false, true],
+    ['finalDiscount', true, true],
+    ['tax', false, true],
+    ['upi_enable', false, false],
+    ['upi_enable', true, true],
+    ['greetingMessage', false, false],
+    ['vatQR_enable', false, false],
+  ])('shows "%s" stored %s as on: %s', (key, value, on) => {
+    expect(designOptionOn({ invoice: { [key]: value } }, 'invoice', key)).toBe(on);
+    expect(designOptionOn({ invoice: {} }, 'invoice', key)).toBe(false);
   });
 
   it('checks the UPI id, stores a valid one after the pause, and never an invalid one', async () => {

@@ -1,5 +1,5 @@
 import '../backend-services.ts';
-import { ViewModel, backend, errorText, notifierProvider } from '@qelvo/core';
+import { ViewModel, backend, errorText, isSwitchOn, notifierProvider } from '@qelvo/core';
 import type { DesignCountry } from '../data/designs/design-country.ts';
 import {
   DESIGN_KINDS,
@@ -53,11 +53,15 @@ const realTimers: DesignTimers = {
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** Whether an option is on: present and not false (the three strict ones only when true). */
+/**
+ * Whether an option shows as on in the option lists: present, whatever its value, as the
+ * tickets read it; the UPI, greeting and VAT QR switches only while they hold true (their texts
+ * are kept only then).
+ */
 export function designOptionOn(design: DesignRow | undefined, kind: DesignKind, key: string) {
   const options = design?.[kind];
-  if (!options || !Object.hasOwn(options, key)) return false;
-  return STRICT_SWITCHES.has(key) ? options[key] === true : options[key] !== false;
+  if (!options || !isSwitchOn(options, key)) return false;
+  return STRICT_SWITCHES.has(key) ? options[key] === true : true;
 }
 
 /**
@@ -89,6 +93,8 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
   #saveAgain = false;
   #edits = 0;
   #previewTickets: Record<DesignKind, number> = { invoice: 0, kot: 0 };
+  /** Whether the invoice preview is drawn for a wide window (one line of registrations). */
+  #previewWide = true;
 
   constructor(options: { timers?: DesignTimers } = {}) {
     super();
@@ -288,6 +294,13 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
     }
   }
 
+  /** The window the previews are drawn for: a change of layout redraws the invoice. */
+  setPreviewWide(wide: boolean): void {
+    if (wide === this.#previewWide) return;
+    this.#previewWide = wide;
+    void this.#refreshPreview('invoice');
+  }
+
   refreshPreviews(): Promise<void> {
     return Promise.all(DESIGN_KINDS.map((kind) => this.#refreshPreview(kind))).then(() => {});
   }
@@ -300,6 +313,7 @@ export class PrinterCustomizationVm extends ViewModel<PrinterCustomizationState>
       const { elements, hasLogo, country, qrCodes } = await backend('printing').previewTicket(
         kind,
         this.design,
+        { wide: this.#previewWide },
       );
       if (ticket !== this.#previewTickets[kind]) return;
       this.previews = { ...this.previews, [kind]: elements };

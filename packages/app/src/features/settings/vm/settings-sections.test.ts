@@ -121,12 +121,17 @@ describe('the sales buttons', () => {
     expect(onTitles(line('print-kot'))).toEqual(['Print & Confirm Order', 'Master KOT Print']);
   });
 
-  it('shows a switch stored false as off, and a tap on it stores it true', async () => {
+  it('shows a switch stored false as on; a tap removes its key and the next adds it', async () => {
     await backend.db.directQuery(
       `UPDATE attributes SET data = json_set(data, '$.printPaymentKOT', json('false')) WHERE mode = 'settings'`,
     );
     await vm.getSetting();
-    expect(line('payment').groups[0]!.find((o) => o.key === 'printPaymentKOT')!.value).toBe(false);
+    const card = () => line('payment').groups[0]!.find((o) => o.key === 'printPaymentKOT')!;
+    expect(card().value).toBe(true);
+    await tap('payment', 'printPaymentKOT');
+    expect(card().value).toBe(false);
+    await vm.saveSetting(AttributeType.settings);
+    expect(await stored('settings')).not.toHaveProperty('printPaymentKOT');
     await tap('payment', 'printPaymentKOT');
     await vm.saveSetting(AttributeType.settings);
     expect((await stored('settings'))?.printPaymentKOT).toBe(true);

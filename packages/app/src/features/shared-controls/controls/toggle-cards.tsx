@@ -1,4 +1,4 @@
-import { settingsVM, type SeatingPreference, type StatusModel } from '@qelvo/core';
+import { isCardOn, settingsVM, type SeatingPreference, type StatusModel } from '@qelvo/core';
 import { TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomSwitchWidget } from './custom-switch-widget.tsx';
 import { useIsWide } from './use-wide.ts';
@@ -127,7 +127,7 @@ function SeatingToggleCard(props: {
 }) {
   const settings = useWatch(settingsVM);
   const vm = useNotifier(settingsVM);
-  const on = settings.salesSwitches.some((entry) => entry.has(props.card.on.name));
+  const on = isCardOn(settings.salesSwitches, props.card.on.name);
   // The switch and the seating layout's flag are stored together, so the seat picker follows.
   const change = async (value: boolean) => {
     props.onOutcome?.(await vm.saveSeatingSwitch(props.preference, value));

@@ -8,7 +8,7 @@ import { printerText } from '../escpos/escpos-commands.ts';
 
 export type DesignSettings = readonly ReadonlyMap<string, unknown>[] | undefined;
 
-/** Whether a print-design option is on for "invoice" or "kot": present and not false. */
+/** Whether a print-design option is on for "invoice" or "kot": present, whatever its value. */
 export function designOption(
   settings: DesignSettings,
   ticket: 'invoice' | 'kot',

@@ -130,9 +130,13 @@ describe('the KOT design', () => {
     });
     const names = seatNames(seating);
     expect(names).toEqual({ floors: 'Ground', areas: 'Hall', tables: 'T4,T5', chairs: 'C1' });
+    // A key stored false still counts: only an absent key leaves its part out.
+    expect
+      .soft(seatsLine(names, kotDesign([{ kot: { enableFloor: true } }]), 'kot'))
+      .toBe('Floor: Ground');
     expect(
       seatsLine(names, kotDesign([{ kot: { enableFloor: true, enableTable: false } }]), 'kot'),
-    ).toBe('Floor: Ground');
+    ).toBe('Floor: Ground | Table: T4,T5');
   });
 });
 

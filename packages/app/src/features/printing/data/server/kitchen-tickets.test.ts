@@ -291,11 +291,18 @@ describe('kitchen order tickets', () => {
     });
   });
 
-  it('treats a switch stored false as off', async () => {
-    await fixture.storeSwitches(['enable_running_order_print'], false);
+  it.each([
+    ['stored true', [true], []],
+    ['stored false', [false], []],
+    ['absent', [], ['1   | Alpha | 2']],
+  ])('holds a running order back while its switch is %s', async (_label, values, kot) => {
+    await fixture.storeSwitches(
+      values.length > 0 ? ['enable_running_order_print'] : [],
+      values[0] ?? true,
+    );
     await service.printSheet(order([line('Alpha', 3)], TransactionStatus.running), {
       previousModel: order([line('Alpha', 1)]),
     });
-    expect((await received()).kot).toEqual(['1   | Alpha | 2']);
+    expect((await received()).kot).toEqual(kot);
   });
 });

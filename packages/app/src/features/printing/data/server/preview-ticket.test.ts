@@ -117,40 +117,109 @@ beforeEach(async () => {
 
 describe('the sample invoice', () => {
   const EVERY_FIGURE: DesignRow = {
-    invoice: {
-      ...SEEDED.invoice,
-      unitPrice: true,
-      finalDiscount: true,
-      walletBefore: false,
-    },
+    invoice: { ...SEEDED.invoice, unitPrice: true, finalDiscount: true },
     kot: {},
   };
+  const cents = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
+  const rows = async (design: DesignRow, wide = true) =>
+    (await service.previewTicket('invoice', design, { wide })).elements.map((e) => {
+      const model = PrintingContentModel.fromJson(e);
+      const cells = (model.children ?? []).map((c: PrintingContentModel) => c.value ?? '');
+      return [model.value ?? '', ...cells].filter((text, i) => i > 0 || text !== '');
+    });
+  const figure = (all: string[][], label: string) => all.find((r) => r[0] === label)?.at(-1);
 
-  it('adds up: lines to the sub total, then discount, tax and round-off to the total paid and due', async () => {
-    const lines = await linesOfElements(
-      (await service.previewTicket('invoice', EVERY_FIGURE)).elements,
-    );
-    const amount = (label: string) => {
-      const line = lines.find((l) => l.startsWith(`${label} |`));
-      expect(line, label).toBeDefined();
-      return Math.round(
-        Number(
-          line!
-            .split('|')
-            .at(-1)!
-            .replace(/[^\d.+-]/g, ''),
-        ) * 100,
-      );
-    };
-    const itemAmounts = lines
-      .filter((l) => /^\d+ \|/.test(l))
-      .map((l) => Math.round(Number(l.split('|').at(-1)!.trim()) * 100));
-    expect(itemAmounts).toEqual([40500, 18967]);
-    const subTotal = amount('Sub Total');
-    expect(subTotal).toBe(itemAmounts[0]! + itemAmounts[1]!);
-    const total = amount('TOTAL');
-    expect(subTotal - amount('Discount') + amount('GST-5.0%') + amount('Round Off')).toBe(total);
-    expect([total, amount('Cash Paid') + amount('Balance')]).toEqual([60000, 60000]);
+  it('adds up: quantity times price to each line, the lines to the sub total, then discount, tax and round-off to "Rs 600.00"', async () => {
+    const all = await rows(EVERY_FIGURE);
+    const items = all.filter((r) => /^\d\. /.test(r[0]!));
+    expect(items.map((r) => r[0])).toEqual(['1. Chicken biriyani', '2. Pasta']);
+    for (const [, , qty, price, disc, tax, amount] of items) {
+      expect([disc, tax]).toEqual(['0.00', 'GST-5.0%']);
+      expect(Number(qty) * cents(price!)).toBe(cents(amount!));
+    }
+    const subTotal = cents(figure(all, 'Sub Total')!);
+    expect(subTotal).toBe(items.reduce((sum, r) => sum + cents(r.at(-1)!), 0));
+    const taxed = subTotal - cents(figure(all, 'Discount')!);
+    expect(cents(figure(all, 'GST-5.0%')!)).toBe(Math.round(taxed * 0.05));
+    expect(figure(all, 'TOTAL')).toBe('Rs 600.00');
+    expect(taxed + cents(figure(all, 'GST-5.0%')!) + cents(figure(all, 'Round Off')!)).toBe(60000);
+    expect([figure(all, 'Balance'), figure(all, 'Wallet')]).toEqual(['200.00', '500.00']);
+    expect(all.flat().join('|')).not.toMatch(/Cash Paid|INR|Dine-In/);
+  });
+
+  it.each<[string, DesignRow, string[], string[]]>([
+    [
+      'all keys off',
+      ALL_OFF,
+      ['Take Away', 'TOTAL', 'Thank you, visit again'],
+      ['Sub Total', 'Discount', 'GST-5.0%', 'Round Off', 'Balance', 'Wallet', ' Spice Route'],
+    ],
+    [
+      'the seeded design',
+      SEEDED,
+      [
+        ' Spice Route',
+        'Kochi',
+        'Kerala ',
+        'Floor: F1 | Area: A1 | Table: T1 | Chair: C1',
+        'Discount',
+      ],
+      ['Staff: N/A', 'Pay with any UPI apps'],
+    ],
+    [
+      'only the table and the chair',
+      { invoice: { enableTable: true, enableChair: true } },
+      ['Table: T1 | Chair: C1'],
+      [],
+    ],
+    [
+      'Wallet and the biller on',
+      { invoice: { walletBefore: true, showBillerName: true } },
+      ['Wallet', 'Staff: N/A'],
+      ['Balance'],
+    ],
+    [
+      'a greeting of spaces',
+      { invoice: { greetingMessage: true, greeting_text: '   ' } },
+      ['Visit again'],
+      [],
+    ],
+    [
+      'a greeting of its own',
+      { invoice: { greetingMessage: true, greeting_text: 'See you' } },
+      ['See you'],
+      ['Visit again'],
+    ],
+    [
+      'a UPI id still being typed',
+      { invoice: { upi_enable: true, upi_id: 'abc@x' } },
+      ['Pay with any UPI apps'],
+      [],
+    ],
+    [
+      'the UPI switch without an id',
+      { invoice: { upi_enable: true } },
+      [],
+      ['Pay with any UPI apps'],
+    ],
+  ])('with %s', async (_name, design, shown, hidden) => {
+    await storeProfile('India');
+    const texts = (await rows(design)).map((r) => r[0]);
+    for (const text of shown) expect(texts, text).toContain(text);
+    for (const text of hidden) expect(texts, text).not.toContain(text);
+    const total = (await rows(design)).find((r) => r[0] === 'TOTAL');
+    expect(total?.at(-1)).toBe('Rs 600.00');
+  });
+
+  it.each([
+    ['India, wide', 'India', true, 'GSTIN: 100200300400003, FSSAI: 11223344556677'],
+    ['India, narrow', 'India', false, 'GSTIN: 100200300400003\n FSSAI: 11223344556677'],
+    ['Germany, wide', 'Germany', true, 'VAT: 100200300400003, FSC : 11223344556677'],
+  ])('names the registration numbers in %s', async (_name, country, wide, line) => {
+    await storeProfile(country);
+    const texts = (await rows(REGISTERED, wide)).map((r) => r[0]);
+    expect(texts).toContain(line);
+    expect(texts.includes('Scan VAT QR Code')).toBe(country === 'Germany');
   });
 });
 
@@ -158,11 +227,6 @@ describe('the preview of a ticket', () => {
   it.each([
     ['kot', 'seeded', SEEDED],
     ['kot', 'all off', ALL_OFF],
-    ['invoice', 'seeded', SEEDED],
-    ['invoice', 'all off', ALL_OFF],
-    ['invoice', 'with a UPI id', UPI],
-    ['invoice', 'in India with GSTIN and FSSAI', REGISTERED, 'India'],
-    ['invoice', 'in a VAT country with its VAT QR', REGISTERED, 'United Arab Emirates'],
   ] as const)(
     'of the %s, %s, is what the test print prints',
     async (kind, _name, design, country?: string) => {
@@ -224,7 +288,7 @@ describe('the preview of a ticket', () => {
     });
   });
 
-  describe('draws the QR codes the printer is sent', () => {
+  describe('draws the QR codes it carries, as the printer is sent them', () => {
     it.each([
       ['the UPI code, with its amount', UPI, 'India', 1],
       [
@@ -249,9 +313,14 @@ describe('the preview of a ticket', () => {
         .sort(([a], [b]) => Number(a) - Number(b))
         .map(([index, modules]) => {
           expect(preview.elements[Number(index)]).toMatchObject({ type: 'image' });
+          expect(readModules(modules)).toBe(preview.elements[Number(index)]!.value);
           return readModules(modules);
         });
-      expect(drawn).toEqual(printed);
+      expect(drawn).toHaveLength(count);
+      // The sample's UPI code is the printed one's: the same link, its amount the sample's.
+      expect(drawn[0]).toMatch(
+        /^upi:\/\/pay\?pa=(ab\.c-1@okbank|shop_1@upi)&am=(600\.0|0)&cu=INR$/,
+      );
       expect(printed[0]).toMatch(/^upi:\/\/pay\?pa=(ab\.c-1@okbank|shop_1@upi)&am=[\d.]+&cu=INR$/);
     });
 
@@ -268,7 +337,9 @@ describe('the preview of a ticket', () => {
       );
       expect(printed).toBeDefined();
       const png = Buffer.from(picture!.replace(/^data:image\/png;base64,/, ''), 'base64');
-      expect(await readPicture(png)).toBe(printed);
+      const { elements } = await service.previewTicket('invoice', design);
+      const code = elements.find((e) => e.type === 'image');
+      expect(await readPicture(png)).toBe(code?.value);
     });
   });
 
@@ -338,7 +409,7 @@ describe('the stored design', () => {
 });
 
 describe('a new terminal', () => {
-  it('starts from the seeded design, where Final Discount is stored off', async () => {
+  it('starts from the seeded design, where Final Discount is stored false (and so on)', async () => {
     const fresh = await openPrintingFixture();
     try {
       const seeded = await new PrintDesignStore(fresh.db).read();

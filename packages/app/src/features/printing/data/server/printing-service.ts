@@ -6,9 +6,14 @@ import {
   TransactionItemModel,
   isSwitchOn,
   type Entry,
+  type RestaurantProfileMainModel,
   type StatusModel,
 } from '@qelvo/core';
-import { PrinterContentType, printingContentJson } from '../../records/printing-content-model.ts';
+import {
+  PrinterContentType,
+  printingContentJson,
+  type PrintingContentModel,
+} from '../../records/printing-content-model.ts';
 import {
   DESIGN_KINDS,
   designArgument,
@@ -17,6 +22,7 @@ import {
   type DesignRow,
 } from '../designs/design-options.ts';
 import type { DesignCountry } from '../designs/design-country.ts';
+import { SAMPLE_INVOICE, invoicePreviewDesign } from '../designs/invoice-preview-design.ts';
 import {
   MAX_COPIES,
   MIN_COPIES,
@@ -26,20 +32,12 @@ import {
 } from '../printer-roles.ts';
 import type { PrintInputs } from './print-inputs.ts';
 import type { PrintDispatch } from './print-dispatch.ts';
-import {
-  BLANK_ENTRY,
-  PrintRun,
-  outcome,
-  printerOf,
-  status,
-  type PrintNotice,
-} from './print-run.ts';
+import { PrintRun, outcome, printerOf, status, type PrintNotice } from './print-run.ts';
 import { qrModules } from './qr-modules.ts';
 import { TEST_PRINT_SEATING, testPrintSample } from './test-print-sample.ts';
 import {
   designCountryOf,
   drawerKick,
-  invoiceDesign,
   kotDesign,
   withStoredKitchens,
   type Loaded,
@@ -47,6 +45,7 @@ import {
 } from './ticket-designs.ts';
 import { TicketRouting } from './ticket-routing.ts';
 import { createImageOfPrint } from './ticket-picture.ts';
+import { realText, vatQrData, vatTimestamp } from './vat-qr.ts';
 
 /** What a print call answers: the outcome, and the invoice picture when one was rendered. */
 export interface PrintOutcome {
@@ -175,45 +174,57 @@ export class PrintingService {
   }
 
   /**
-   * The test print of "kot" or "invoice" laid out with the given design instead of the stored
-   * one: the same sample, seating and printer as `testPrint`, through the same design
-   * functions, with nothing sent or stored. Answers the elements (the logo as the profile's
-   * picture name, never a file path of this machine) and, when asked, the ticket picture.
+   * The ticket of the print design page with the given design instead of the stored one,
+   * nothing sent or stored. The KOT is the test print's, on the same sample, seating and
+   * printer; the invoice is the page's own fixed sample (its header from the restaurant's
+   * profile), its registration numbers on one line only for a wide window. Answers the elements
+   * (the logo as the profile's picture name, never a file path of this machine) and, when
+   * asked, the ticket picture.
    */
   async previewTicket(
     kind: DesignKind,
     design: DesignRow,
-    options: { picture?: boolean } = {},
+    options: { picture?: boolean; wide?: boolean } = {},
   ): Promise<TicketPreview> {
     if (!(DESIGN_KINDS as readonly string[]).includes(kind))
       throw new TypeError(`No ticket "${String(kind)}" to preview`);
     const row = designArgument(design, { checkTexts: false });
     const config = await this.#inputs.config();
-    const sample = testPrintSample(kind, isSwitchOn(config.settings, 'printPaymentKOT'));
-    const loaded: Loaded = {
-      config: config.copyWith({
-        area_n_floor: TEST_PRINT_SEATING,
-        printer_design: designListOf(row),
-      }),
-      kitchens: [],
-      items: new Map(),
-    };
-    const entry = config.printer_configuration?.get(kind) ?? BLANK_ENTRY;
-    const printed =
-      kind === 'kot'
-        ? kotDesign(loaded, sample, {}).design
-        : await invoiceDesign(this.#inputs, loaded, entry, sample, {});
     // The logo as the picture store names it ("subfolder/file"), never a path of this machine.
     const profile = await this.#inputs.profile();
     const image = profile?.basicProfile?.image ?? '';
     const logo = image.split(/[\\/]/).filter(Boolean).slice(-2).join('/');
+    const country = designCountryOf(profile, config);
+    let printed: PrintingContentModel[];
+    if (kind === 'kot') {
+      const sample = testPrintSample(kind, isSwitchOn(config.settings, 'printPaymentKOT'));
+      const loaded: Loaded = {
+        config: config.copyWith({
+          area_n_floor: TEST_PRINT_SEATING,
+          printer_design: designListOf(row),
+        }),
+        kitchens: [],
+        items: new Map(),
+      };
+      printed = kotDesign(loaded, sample, {}).design;
+    } else {
+      printed = invoicePreviewDesign({
+        designSettings: designListOf(row),
+        profile,
+        country,
+        staffName: await this.#inputs.staffName(),
+        logo,
+        wide: options.wide === true,
+        vatQr: country.vat ? sampleVatQr(profile) : undefined,
+      });
+    }
     const elements = printed.map((element) =>
       element.type === PrinterContentType.imageFile ? element.copyWith({ value: logo }) : element,
     );
     const preview: TicketPreview = {
       elements: elements.map(printingContentJson),
       hasLogo: logo !== '',
-      country: designCountryOf(profile, config),
+      country,
       qrCodes: {},
     };
     elements.forEach((element, index) => {
@@ -302,5 +313,20 @@ export class PrintingService {
       (line) => (line.itemRef ? [line.itemRef] : []),
     );
     return { config, kitchens, items: await this.#inputs.items(refs) };
+  }
+}
+
+/** The VAT QR of the sample invoice: the restaurant's name and VAT number, the sample's figures. */
+function sampleVatQr(profile: RestaurantProfileMainModel | undefined): string | undefined {
+  try {
+    return vatQrData({
+      sellerName: profile?.basicProfile?.restaurantName ?? '',
+      vatNumber: profile?.document?.gstin ?? '',
+      timestamp: vatTimestamp(undefined),
+      invoiceTotal: realText(Number(SAMPLE_INVOICE.total)),
+      vatAmount: realText(Number(SAMPLE_INVOICE.tax)),
+    });
+  } catch {
+    return undefined;
   }
 }

@@ -12,7 +12,7 @@ import {
 } from '@qelvo/core';
 import { PrinterContentType, PrintingContentModel } from '../../records/printing-content-model.ts';
 import type { DesignCountry } from '../designs/design-country.ts';
-import { seatNames } from '../designs/design-parts.ts';
+import { designOption, designText, seatNames } from '../designs/design-parts.ts';
 import { invoiceFigures, invoicePrintDesign, rounded } from '../designs/invoice-design.ts';
 import { kotPrintDesign } from '../designs/kot-design.ts';
 import { kotLines } from '../ticket-lines.ts';
@@ -106,10 +106,7 @@ export async function invoiceDesign(
     seats: seatNames(seatingOfOrder(config.area_n_floor, order)),
     currency: String(config.currency?.get('currencyShortName') ?? 'INR'),
     designSettings: config.printer_design,
-    amountInUpi: (config.printer_design ?? []).some((d) => {
-      const invoice = d.get('invoice');
-      return !!invoice && typeof invoice === 'object' && 'amount_enable' in invoice;
-    }),
+    amountInUpi: designOption(config.printer_design, 'invoice', 'amount_enable'),
     logoFile: inputs.logoFile(profile),
     entry,
     profile,
@@ -163,12 +160,7 @@ function vatQrOf(
 }
 
 function upiIdOf(config: ConfigModel): string | undefined {
-  for (const entry of config.printer_design ?? []) {
-    const invoice = entry.get('invoice') as Record<string, unknown> | undefined;
-    if (invoice && typeof invoice === 'object' && 'upi_id' in invoice)
-      return String(invoice.upi_id ?? '');
-  }
-  return undefined;
+  return designText(config.printer_design, 'invoice', 'upi_id');
 }
 
 export function drawerKick(): PrintingContentModel {

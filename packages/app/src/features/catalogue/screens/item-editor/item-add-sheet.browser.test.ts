@@ -266,7 +266,7 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await tab(editor, 'More');
       await editor.getByRole('button', { name: 'Add Combo' }).click();
       const combo = page.getByRole('dialog', { name: 'Create Combo' });
-      await combo.getByRole('button', { name: 'Add Fries' }).click();
+      await combo.getByRole('list', { name: 'Items to add' }).getByText('Fries').click();
       await combo.getByRole('button', { name: 'More Fries' }).click();
       await expect.poll(() => combo.getByLabel('Quantity of Fries').inputValue()).toBe('2');
       await combo.getByRole('button', { name: 'Save' }).click();

@@ -290,7 +290,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
         await page.keyboard.type(price);
         if (!forSale) await tap(editor.getByRole('checkbox', { name: 'Not for sale' }));
         await tap(editor.getByRole('tab', { name: 'Category' }));
-        await tap(editor.getByRole('combobox', { name: 'Select Category' }));
+        await tap(editor.getByRole('combobox', { name: 'Category', exact: true }));
         await tap(page.getByRole('option', { name: 'Beverages', exact: true }));
         await page.keyboard.press('Escape');
         await tap(editor.getByRole('button', { name: 'Save' }));

@@ -171,9 +171,9 @@ export function terminalPrinterScan(registry: ServiceRegistry): PrinterScanPort 
   const terminal = registry.localTransport();
   return {
     lastFound: async () => (await terminal.call('printerScan', 'lastFound', [])) as Entry[],
-    scan: async () => {
+    scan: async (kinds) => {
       const found = (await terminal.call('printerScan', 'scanPrinters', [
-        ['Network', 'USB'],
+        [...kinds],
       ])) as StatusModel<Entry[]>;
       return found.data ?? [];
     },

@@ -18,7 +18,9 @@ export async function fakeLoopbackPrinter(): Promise<{ host: string; close(): Pr
 }
 
 /** A scan that tries port 9100 of the given loopback hosts, as the network scan would. */
-export function loopbackPrinterScan(hosts: readonly string[]): PrinterScanPort & { scans: number } {
+export function loopbackPrinterScan(
+  hosts: readonly string[],
+): PrinterScanPort & { scans: number; kinds: (readonly string[])[] } {
   let found: Entry[] = [];
   const answers = (host: string) =>
     new Promise<boolean>((resolve) => {
@@ -29,9 +31,12 @@ export function loopbackPrinterScan(hosts: readonly string[]): PrinterScanPort &
     });
   const port = {
     scans: 0,
+    /** The kinds each scan was asked for. */
+    kinds: [] as (readonly string[])[],
     lastFound: () => found,
-    async scan() {
+    async scan(kinds: readonly string[]) {
       port.scans++;
+      port.kinds.push([...kinds]);
       const reached: Entry[] = [];
       for (const host of hosts) {
         if (!host.startsWith('127.')) throw new Error('The fake scan reaches loopback only');

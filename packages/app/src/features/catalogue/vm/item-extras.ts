@@ -210,6 +210,10 @@ export class ItemExtras {
   getItemsInCombo(): Promise<void> {
     return this.searchSalesItemInCombo('');
   }
+  /** Every item for sale, as the narrow combo dialog's "Search Items" offers them. */
+  comboSaleItems(): Promise<ItemMaster[]> {
+    return catalogue().getItems({ where: { is_sale: 1 }, limit: ALL_ITEMS });
+  }
 
   // ------------------------------------------------------------------ stock
 

@@ -7,13 +7,15 @@ import '../data/catalogue-backend-services.ts';
  */
 export interface KitchenPrinterSource {
   found(): Promise<readonly Entry[]>;
-  scan(): Promise<readonly Entry[]>;
+  /** Scans for the kinds given; none named scans the network and USB. */
+  scan(kinds?: readonly string[]): Promise<readonly Entry[]>;
 }
 
 export const kitchenPrinterSource = provider<KitchenPrinterSource>(
   () => ({
     found: () => backend('kitchenPrinters').found(),
-    scan: () => backend('kitchenPrinters').scan(),
+    scan: (kinds) =>
+      kinds ? backend('kitchenPrinters').scan([...kinds]) : backend('kitchenPrinters').scan(),
   }),
   { name: 'kitchenPrinterSource' },
 );

@@ -15,6 +15,7 @@ import {
   CheckBox,
   CloseIcon,
   CustomButton,
+  CustomContainer,
   DeleteIcon,
   DocumentIcon,
   FileInput,
@@ -398,9 +399,10 @@ export function ConfigureMenu(props: {
         <h3 style={heading}>Tax</h3>
         <p style={question}>would you like to effect tax in pricing?</p>
         <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
-          <div style={{ width: 184 }}>
+          <CustomContainer label="Tax" width={184}>
             <CustomRivoDropdownNew<ItemBase>
-              hintText="Tax"
+              hintText=""
+              ariaLabel="Tax"
               hideCreate
               asyncOptions={taxRows}
               itemLabel={taxLabel}
@@ -415,7 +417,7 @@ export function ConfigureMenu(props: {
               showArrow
               width={184}
             />
-          </div>
+          </CustomContainer>
           <div role="group" aria-label="Tax in price" style={{ display: 'grid', gap: 4 }}>
             {(['include_tax', 'exclude_tax'] as const).map((mode) => (
               <label

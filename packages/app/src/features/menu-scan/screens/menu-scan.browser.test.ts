@@ -105,6 +105,8 @@ async function scanReviewAndSave(page: Page, wide: boolean) {
     .poll(() => page.getByRole('list', { name: 'Menu files' }).getByRole('listitem').count())
     .toBe(2);
   const tax = page.getByLabel('Tax', { exact: true });
+  // The box's caption names it; the field itself holds no hint.
+  expect(await tax.getAttribute('placeholder')).toBe('');
   await wheelToAndTap(tax);
   await tapInReach(page.getByRole('option', { name: 'GST- 5.0%' }));
   // A chosen tax can be taken back: its clear icon empties it and both tax modes.

@@ -160,7 +160,7 @@ async function addMenu(page: Page) {
   await editor.getByLabel('Item Name').fill('Masala Tea');
   await editor.getByLabel('Selling Price').fill('20');
   await editor.getByRole('tab', { name: 'Category' }).click();
-  await editor.getByRole('combobox', { name: 'Select Category' }).click();
+  await editor.getByRole('combobox', { name: 'Category', exact: true }).click();
   await page.getByRole('option', { name: 'Beverages', exact: true }).click();
   await page.keyboard.press('Escape');
   await editor.getByRole('button', { name: 'Save' }).click();

@@ -11,6 +11,8 @@ import {
   CustomButton,
 } from '@qelvo/ui';
 import { useState, type CSSProperties } from 'react';
+import { OperationStatus, StatusModel, UserNotifier } from '@qelvo/core';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { PRINTER_TYPES, printerTypeLabel, printerVM, type PrinterType } from '../vm/printer-vm.ts';
 import { useWindowWidth } from './use-window-width.ts';
 
@@ -91,11 +93,14 @@ export function usePrinterScanSteps(options: {
   firstMode: string | undefined;
   modePage: boolean;
   onDone: () => void;
+  /** Scans the chosen kinds some other way than the printer settings' scan. */
+  run?: (kinds: readonly PrinterType[]) => Promise<void>;
 }) {
   const vm = useNotifier(printerVM);
   const [selected, setSelected] = useState<Set<PrinterType>>(new Set());
   const [page, setPage] = useState(0);
   const [mode, setMode] = useState<string | undefined>(options.firstMode);
+  const [running, setRunning] = useState(false);
   const toggle = (kind: PrinterType) =>
     setSelected((old) => {
       const next = new Set(old);
@@ -105,14 +110,35 @@ export function usePrinterScanSteps(options: {
     });
   const search = async () => {
     if (page === 0 && selected.has('Print_Share') && options.modePage) return setPage(1);
+    if (options.run) {
+      if (running) return;
+      if (selected.size === 0) {
+        StatusModelNotifier.showNotification(NO_KIND);
+        return;
+      }
+      setRunning(true);
+      try {
+        await options.run([...selected]);
+      } finally {
+        setRunning(false);
+      }
+      return options.onDone();
+    }
     const done = await vm.runScan([...selected], {
       onModePage: page === 1,
       chosen: page === 1 ? mode : undefined,
     });
     if (done) options.onDone();
   };
-  return { selected, toggle, page, mode, setMode, search };
+  return { selected, toggle, page, mode, setMode, search, running };
 }
+
+const NO_KIND = new StatusModel({
+  title: 'Scan Failed',
+  message: 'Please select a printer type',
+  operationStatus: OperationStatus.failure,
+  userNotifier: UserNotifier.lower_attention_alert_side_message,
+});
 
 export type PrinterScanSteps = ReturnType<typeof usePrinterScanSteps>;
 
@@ -160,6 +186,8 @@ export interface PrinterScanPopUpProps {
   fromKitchen: boolean;
   isHost: boolean;
   onClose(): void;
+  /** The opener's own scan of the chosen kinds (the kitchen editor's printers). */
+  scan?: (kinds: readonly PrinterType[]) => Promise<void>;
 }
 
 /** "Scan for Printers": choose kinds (and a print-share mode), search, show what was found. */
@@ -171,9 +199,11 @@ export function PrinterScanPopUp(props: PrinterScanPopUpProps) {
     firstMode: 'Auto',
     modePage: !props.fromKitchen,
     onDone: props.onClose,
+    ...(props.scan ? { run: props.scan } : {}),
   });
+  const scanning = state.isScanning || steps.running;
   const dismiss = () => {
-    if (!state.isScanning) props.onClose();
+    if (!scanning) props.onClose();
   };
   return (
     <ModalDialog
@@ -190,7 +220,7 @@ export function PrinterScanPopUp(props: PrinterScanPopUpProps) {
         <h2 style={{ margin: 0, fontSize: 18 }}>
           <TranslateText text="Scan for Printers" />
         </h2>
-        {!state.isScanning && (
+        {!scanning && (
           <CustomButton ariaLabel="Close" onTap={dismiss} fontSize={18} icon={<CloseIcon />} />
         )}
       </div>
@@ -198,18 +228,18 @@ export function PrinterScanPopUp(props: PrinterScanPopUpProps) {
         steps={steps}
         isHost={props.isHost}
         inRow={wide}
-        disabled={state.isScanning}
+        disabled={scanning}
         modeHint="Choose a method to get shared printers"
         hintStyle={{ marginTop: 4 }}
       />
       <CustomButton
-        disabled={state.isScanning}
+        disabled={scanning}
         onTap={() => void steps.search()}
         width={'100%'}
         padding={12}
         borderRadius={8}
         child={
-          state.isScanning ? (
+          scanning ? (
             <span role="status">
               <TranslateText text="Searching for Printers" />
             </span>

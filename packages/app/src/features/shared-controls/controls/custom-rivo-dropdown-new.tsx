@@ -44,6 +44,8 @@ export interface CustomRivoDropdownNewProps<T> {
   taggedOptions?: readonly T[];
   tagBadge?: ReactNode;
   hintText?: string;
+  /** The field's name where its hint is empty or says less than its caption. */
+  ariaLabel?: string;
   trailing?: ReactNode;
   showArrow?: boolean;
   /** Single choice: while a value is chosen a clear icon stands in the arrow's place. */
@@ -310,7 +312,7 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
         <input
           ref={input}
           role="combobox"
-          aria-label={props.hintText}
+          aria-label={props.ariaLabel ?? props.hintText}
           aria-expanded={isOpen}
           aria-controls={listId}
           aria-activedescendant={

@@ -6,8 +6,12 @@ import { Entry } from '@qelvo/core';
  */
 export interface PrinterScanPort {
   lastFound(): readonly Entry[] | Promise<readonly Entry[]>;
-  scan(): Promise<readonly Entry[]>;
+  /** Scans for the kinds given ("Bluetooth", "Network", "USB", "Print_Share"). */
+  scan(kinds: readonly string[]): Promise<readonly Entry[]>;
 }
+
+/** What a scan looks for when the caller names no kinds. */
+export const DEFAULT_SCAN_KINDS: readonly string[] = ['Network', 'USB'];
 
 const notConnected: PrinterScanPort = {
   lastFound: () => [],
@@ -30,9 +34,17 @@ export class KitchenPrintersService {
     return (await this.#port.lastFound()).filter((e) => e instanceof Entry);
   }
 
-  /** Runs a scan; a second tap while one runs waits for the same scan. */
-  async scan(): Promise<Entry[]> {
-    this.#running ??= this.#port.scan().finally(() => (this.#running = undefined));
+  /**
+   * Runs a scan for the kinds chosen (the network and USB ones when none are named); a second
+   * tap while one runs waits for the same scan.
+   */
+  async scan(kinds?: readonly string[] | null): Promise<Entry[]> {
+    const asked: unknown = kinds ?? DEFAULT_SCAN_KINDS;
+    if (!Array.isArray(asked) || asked.some((kind) => typeof kind !== 'string')) {
+      throw new Error('The printer kinds to scan for must be a list of names');
+    }
+    const named = asked as readonly string[];
+    this.#running ??= this.#port.scan(named).finally(() => (this.#running = undefined));
     return (await this.#running).filter((e) => e instanceof Entry);
   }
 

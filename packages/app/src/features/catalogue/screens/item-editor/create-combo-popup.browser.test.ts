@@ -1,10 +1,36 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
 import { line, newItem } from '../../test-support/catalogue-fixture.ts';
 import { openCataloguePage, openNewItemEditor } from '../../test-support/catalogue-page.ts';
 
 afterAll(closeBrowser);
+
+/**
+ * The items "Create Combo" offers and a tap on one: wide, the rows of its search pane; narrow,
+ * the options of its "Search Items" dropdown.
+ */
+function candidates(page: Page, combo: Locator, narrow: boolean) {
+  const box = combo.getByRole('combobox', { name: 'Search Items' });
+  const rows = combo.getByRole('list', { name: 'Items to add' }).getByRole('button');
+  return {
+    async names(): Promise<string[]> {
+      if (!narrow) return rows.allTextContents();
+      await box.click();
+      const answered = page.getByRole('option').or(combo.getByText('No results found.'));
+      await expect.poll(() => answered.count()).toBeGreaterThan(0);
+      const names = await page.getByRole('option').allTextContents();
+      await box.press('Escape');
+      return names;
+    },
+    async take(name: string) {
+      if (!narrow) return rows.getByText(name, { exact: true }).click();
+      await box.click();
+      await page.getByRole('option', { name, exact: true }).click();
+    },
+  };
+}
 
 describe.each([
   ['1280 pixels wide', { width: 1280, height: 800 }, '/item-list'],
@@ -28,14 +54,22 @@ describe.each([
       expect(await confirm.count()).toBe(0);
 
       await comboButton.click();
-      await combo.getByRole('button', { name: 'Add Fries' }).click();
+      const offer = candidates(page, combo, narrow);
+      // Wide, the search pane stands beside the members; narrow, only the dropdown searches.
+      expect(await combo.getByRole('textbox', { name: 'Search', exact: true }).count()).toBe(
+        narrow ? 0 : 1,
+      );
+      expect(await combo.getByRole('combobox', { name: 'Search Items' }).count()).toBe(
+        narrow ? 1 : 0,
+      );
+      await offer.take('Fries');
       await expect.poll(() => combo.getByLabel('Quantity of Fries').inputValue()).toBe('1');
       // A member without variants is offered no more, until its row is removed.
       expect(await combo.getByTestId('combo-count').textContent()).toBe('1');
-      expect(await combo.getByRole('button', { name: 'Add Fries' }).count()).toBe(0);
+      expect(await offer.names()).not.toContain('Fries');
       await combo.getByRole('button', { name: 'Remove Fries' }).click();
       await expect.poll(() => combo.getByTestId('combo-count').textContent()).toBe('0');
-      await combo.getByRole('button', { name: 'Add Fries' }).click();
+      await offer.take('Fries');
       await expect.poll(() => combo.getByLabel('Quantity of Fries').inputValue()).toBe('1');
       await combo.getByRole('button', { name: 'Close' }).click();
       await expect
@@ -79,7 +113,7 @@ describe.each([
       const variants = page.getByRole('dialog', { name: 'Select Variant' });
       const cards = variants.getByTestId('variant-price-card');
       const open = async () => {
-        await combo.getByRole('button', { name: 'Add Shake' }).click();
+        await candidates(page, combo, narrow).take('Shake');
         await expect.poll(() => variants.isVisible()).toBe(true);
       };
       await open();

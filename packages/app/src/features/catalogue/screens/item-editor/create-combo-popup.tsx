@@ -17,10 +17,16 @@ import {
   CustomButton,
   MinusIcon,
   PlusIcon,
+  SearchIcon,
   TextInput,
 } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
-import { CustomAlertDialog } from '../../../shared-controls/index.ts';
+import {
+  CustomAlertDialog,
+  CustomRivoDropdownNew,
+  searchBoxText,
+  useIsWide,
+} from '../../../shared-controls/index.ts';
 import { sideStatus } from '../../outcomes.ts';
 import { formatMoney } from '../../vm/item-rows.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
@@ -136,6 +142,13 @@ export function CreateComboPopup(props: { onClose: () => void }) {
   const ownId = state.itemMaster.itemBase?.globalId;
   const [asking, setAsking] = useState(false);
   const [choosing, setChoosing] = useState<ItemMaster | undefined>();
+  const wide = useIsWide();
+  const candidates = state.comboItems.filter((i) => offered(i, ownId, refs));
+  // An item without variants joins at once; one with variants asks which.
+  const take = (item: ItemMaster) =>
+    variantsOf(item).length === 0
+      ? void vm.extras.addToComboList(item, undefined)
+      : setChoosing(item);
   useEffect(() => {
     void vm.extras.getItemsInCombo();
   }, [vm]);
@@ -153,83 +166,130 @@ export function CreateComboPopup(props: { onClose: () => void }) {
           />
         </div>
         <p style={{ margin: '4px 0' }}>Choose your combo items</p>
-        <TextInput
-          aria-label="Search Items"
-          placeholder="Search Items"
-          value={state.comboSearchText}
-          onChange={(event) => void vm.extras.searchSalesItemInCombo(event.target.value)}
-          layout={{ width: '100%', marginTop: 12 }}
-        />
-        <ul
-          aria-label="Items to add"
-          style={{ maxHeight: 200, overflowY: 'auto', padding: 0, listStyle: 'none' }}
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: wide ? 'row' : 'column',
+            gap: 12,
+            marginTop: 12,
+          }}
         >
-          {state.comboItems
-            .filter((i) => offered(i, ownId, refs))
-            .map((item) => {
-              const named = variantsOf(item);
-              return (
-                <li key={item.itemBase?.globalId} style={{ display: 'flex', gap: 8, padding: 4 }}>
-                  <span style={{ flex: 1 }}>{item.itemBase?.itemName}</span>
-                  <CustomButton
-                    ariaLabel={`Add ${item.itemBase?.itemName ?? ''}`}
-                    onTap={() =>
-                      named.length === 0
-                        ? void vm.extras.addToComboList(item, undefined)
-                        : setChoosing(item)
+          {wide && (
+            <>
+              <div style={{ width: 250, height: 285, flex: 'none' }}>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                  <SearchIcon size={16} />
+                  <TextInput
+                    aria-label="Search"
+                    placeholder="Search"
+                    maxLength={5000}
+                    value={state.comboSearchText}
+                    onChange={(event) =>
+                      void vm.extras.searchSalesItemInCombo(
+                        searchBoxText(state.comboSearchText, event.target.value),
+                      )
                     }
-                    text="Add"
-                    variant="outlined"
+                    layout={{ flex: 1, minWidth: 0 }}
                   />
-                </li>
-              );
-            })}
-        </ul>
-        <h3 style={{ fontSize: 14, display: 'flex' }}>
-          <span style={{ flex: 1 }}>Selected Combo</span>
-          <span data-testid="combo-count">{refs.length}</span>
-        </h3>
-        <ul aria-label="Combo items" style={{ padding: 0, listStyle: 'none' }}>
-          {refs.map((ref, i) => {
-            const member = memberOf(ref);
-            if (member === undefined) return null;
-            const label = `${member.itemBase?.itemName ?? ''}${ref.variant?.variantName ? ` ${ref.variant.variantName}` : ''}`;
-            return (
-              <li
-                key={`${ref.globalId ?? ''}-${i}`}
-                style={{ display: 'flex', gap: 8, alignItems: 'flex-end' }}
-              >
-                <span style={{ flex: 1 }}>{label}</span>
-                <MemberFigures member={member} qty={ref.qty ?? 0} label={label} />
-                <CustomButton
-                  ariaLabel={`Less ${label}`}
-                  onTap={() => vm.extras.decreaseFromCombo(member, ref.variant)}
-                  icon={<MinusIcon />}
-                />
-                <EditorField
-                  label={`Quantity of ${label}`}
-                  width={60}
-                  inputMode="numeric"
-                  value={String(ref.qty ?? 0)}
-                  filter={digitsFilter}
-                  onText={(text) => {
-                    if (text !== '') vm.extras.quantityChange(member, ref.variant, Number(text));
+                </div>
+                <ul
+                  aria-label="Items to add"
+                  style={{
+                    height: 235,
+                    overflowY: 'auto',
+                    margin: '10px 0 0',
+                    padding: 0,
+                    listStyle: 'none',
                   }}
-                />
-                <CustomButton
-                  ariaLabel={`More ${label}`}
-                  onTap={() => void vm.extras.addToComboList(member, ref.variant)}
-                  icon={<PlusIcon />}
-                />
-                <CustomButton
-                  ariaLabel={`Remove ${label}`}
-                  onTap={() => vm.extras.removeFromComboList(member, ref.variant)}
-                  icon={<DeleteIcon />}
-                />
-              </li>
-            );
-          })}
-        </ul>
+                >
+                  {candidates.map((item) => (
+                    <li key={item.itemBase?.globalId}>
+                      <CustomButton
+                        onTap={() => take(item)}
+                        text={item.itemBase?.itemName ?? ''}
+                        variant="outlined"
+                        width="100%"
+                        height={40}
+                        placement={{ justifyContent: 'flex-start', marginBottom: 4 }}
+                      />
+                    </li>
+                  ))}
+                </ul>
+              </div>
+              <div aria-hidden style={{ width: 1, height: 275, background: '#dcdee3' }} />
+            </>
+          )}
+          <div style={{ width: wide ? 299 : 'calc(100vw - 110px)', maxWidth: '100%' }}>
+            {!wide && (
+              <CustomRivoDropdownNew<ItemMaster>
+                hintText="Search Items"
+                hideCreate
+                showArrow
+                clearOnSelect
+                asyncOptions={async () =>
+                  (await vm.extras.comboSaleItems()).filter((i) => offered(i, ownId, refs))
+                }
+                itemLabel={(item) => item.itemBase?.itemName ?? ''}
+                isSame={(a, b) => a.itemBase?.globalId === b.itemBase?.globalId}
+                onChanged={(item) => item && take(item)}
+              />
+            )}
+            <h3 style={{ fontSize: 14, display: 'flex' }}>
+              <span style={{ flex: 1 }}>Selected Combo</span>
+              <span data-testid="combo-count">{refs.length}</span>
+            </h3>
+            <ul
+              aria-label="Combo items"
+              style={{
+                maxHeight: wide ? 250 : 215,
+                overflowY: 'auto',
+                padding: 0,
+                listStyle: 'none',
+              }}
+            >
+              {refs.map((ref, i) => {
+                const member = memberOf(ref);
+                if (member === undefined) return null;
+                const label = `${member.itemBase?.itemName ?? ''}${ref.variant?.variantName ? ` ${ref.variant.variantName}` : ''}`;
+                return (
+                  <li
+                    key={`${ref.globalId ?? ''}-${i}`}
+                    style={{ display: 'flex', gap: 8, alignItems: 'flex-end' }}
+                  >
+                    <span style={{ flex: 1 }}>{label}</span>
+                    <MemberFigures member={member} qty={ref.qty ?? 0} label={label} />
+                    <CustomButton
+                      ariaLabel={`Less ${label}`}
+                      onTap={() => vm.extras.decreaseFromCombo(member, ref.variant)}
+                      icon={<MinusIcon />}
+                    />
+                    <EditorField
+                      label={`Quantity of ${label}`}
+                      width={60}
+                      inputMode="numeric"
+                      value={String(ref.qty ?? 0)}
+                      filter={digitsFilter}
+                      onText={(text) => {
+                        if (text !== '')
+                          vm.extras.quantityChange(member, ref.variant, Number(text));
+                      }}
+                    />
+                    <CustomButton
+                      ariaLabel={`More ${label}`}
+                      onTap={() => void vm.extras.addToComboList(member, ref.variant)}
+                      icon={<PlusIcon />}
+                    />
+                    <CustomButton
+                      ariaLabel={`Remove ${label}`}
+                      onTap={() => vm.extras.removeFromComboList(member, ref.variant)}
+                      icon={<DeleteIcon />}
+                    />
+                  </li>
+                );
+              })}
+            </ul>
+          </div>
+        </div>
         <div style={{ display: 'flex', gap: 10, justifyContent: 'flex-end' }}>
           <CustomButton
             onTap={props.onClose}

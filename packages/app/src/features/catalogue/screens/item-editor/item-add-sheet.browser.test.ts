@@ -98,7 +98,7 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await orderTypes(editor, ['Dine-In', 'Take Away']);
       await tab(editor, 'Category');
       expect(await editor.getByRole('heading', { name: 'Add Categories' }).isVisible()).toBe(true);
-      await choose(editor, page, 'Select Category', 'Starters');
+      await choose(editor, page, 'Category', 'Starters');
       await tab(editor, 'Variants & Pricing');
       await editor.getByLabel('Does this item have variants ?').check();
       await editor.getByRole('combobox', { name: 'No variants selected' }).click();
@@ -122,7 +122,7 @@ describe('the item editor sheet, 1280 pixels wide', () => {
         .poll(() => editor.getByTestId('price-counterpart').textContent())
         .toBe('With Tax : ₹ 105.00');
       await tab(editor, 'Category');
-      await choose(editor, page, 'Select Category', 'Main Course');
+      await choose(editor, page, 'Category', 'Main Course');
       await tab(editor, 'Kitchens');
       await choose(editor.getByRole('tabpanel'), page, 'Search', 'Hot Kitchen');
       await editor.getByRole('button', { name: 'Save' }).click();
@@ -138,7 +138,7 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await typeInto(editor.getByLabel('Item Name'), page, 'Lime Soda');
       await orderTypes(editor, ['Dine-In', 'Take Away', 'Online']);
       await tab(editor, 'Category');
-      await choose(editor, page, 'Select Category', 'Drinks');
+      await choose(editor, page, 'Category', 'Drinks');
       await editor.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
       await page.getByRole('button', { name: 'Close sheet' }).click();
@@ -266,7 +266,7 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await tab(editor, 'More');
       await editor.getByRole('button', { name: 'Add Combo' }).click();
       const combo = page.getByRole('dialog', { name: 'Create Combo' });
-      await combo.getByRole('button', { name: 'Add Fries' }).click();
+      await combo.getByRole('list', { name: 'Items to add' }).getByText('Fries').click();
       await combo.getByRole('button', { name: 'More Fries' }).click();
       await expect.poll(() => combo.getByLabel('Quantity of Fries').inputValue()).toBe('2');
       await combo.getByRole('button', { name: 'Save' }).click();
@@ -379,25 +379,32 @@ describe('the item editor category tab, 1280 × 800', () => {
       await page.getByRole('button', { name: '+ Add Items' }).click();
       const editor = sheet(page);
       await tab(editor, 'Category');
-      const box = editor.getByRole('combobox', { name: 'Select Category' });
+      const box = editor.getByRole('combobox', { name: 'Category', exact: true });
       const told = () => page.locator('[data-notification]').last().textContent({ timeout: 500 });
       await box.fill('Veg');
       await page.getByRole('option', { name: 'Create "Veg"' }).click();
       const paths = editor.getByTestId('category-path');
       await expect.poll(() => paths.allTextContents()).toEqual(['Veg']);
-      // The same name again: told, and the item keeps its one path.
-      await box.fill('Veg');
-      await page.getByRole('option', { name: 'Create "Veg"' }).click();
-      await expect.poll(told, { timeout: 10_000 }).toContain('category already exists');
-      expect(await paths.allTextContents()).toEqual(['Veg']);
-      // The sub level leaves out the path's own category: "Veg" is offered only to create.
+      // The sub level leaves out the path's own category: "Veg" is offered only to create, and
+      // making it again is told while the item keeps its one path.
       const sub = editor.getByRole('combobox', { name: 'Sub category' });
       await sub.fill('Veg');
       await expect.poll(() => page.getByRole('option').allTextContents()).toEqual(['Create "Veg"']);
-      await page.keyboard.press('Escape');
+      await page.getByRole('option', { name: 'Create "Veg"' }).click();
+      await expect.poll(told, { timeout: 10_000 }).toContain('category already exists');
+      expect(await paths.allTextContents()).toEqual(['Veg']);
       await sub.fill('Starters');
       await page.getByRole('option', { name: 'Create "Starters"' }).click();
       await expect.poll(() => paths.allTextContents()).toEqual(['Veg >> Starters']);
+      // The category box unticks a chosen category, path and all; ticked again it starts afresh.
+      await box.click();
+      const veg = page.getByRole('option', { name: 'Veg', exact: true });
+      expect(await veg.getAttribute('aria-selected')).toBe('true');
+      await veg.click();
+      await expect.poll(() => paths.count()).toBe(0);
+      await veg.click();
+      await expect.poll(() => paths.allTextContents()).toEqual(['Veg']);
+      await page.keyboard.press('Escape');
       expect(problems).toEqual([]);
     } finally {
       await close();

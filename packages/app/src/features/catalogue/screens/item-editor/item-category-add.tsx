@@ -1,4 +1,5 @@
-import { OperationStatus, type ItemDepartmentModel, type MainDepartmentModel } from '@qelvo/core';
+import { useMemo } from 'react';
+import { ItemDepartmentModel, OperationStatus, type MainDepartmentModel } from '@qelvo/core';
 import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { useNotifier, useWatch, CustomButton } from '@qelvo/ui';
 import { CustomRivoDropdownNew, useIsWide } from '../../../shared-controls/index.ts';
@@ -6,14 +7,23 @@ import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { SectionHeading, nameFilter } from './editor-fields.tsx';
 
-/** The item's categories: chosen ones as chips, more from the list or a new name. */
+/** The item's categories: ticked and unticked in one list, or made from a typed name. */
 export function ItemCategoryAdd() {
   const state = useWatch(itemsVM);
   const masters = useWatch(itemSettingsVM);
   const vm = useNotifier(itemsVM);
   const settings = useNotifier(itemSettingsVM);
   const chosen = state.itemMaster.itemDepartment ?? [];
-  const open = masters.departments.filter((d) => !chosen.some((c) => c.deptRef === d.deptRef));
+  // Each path is the value of its own category node, so a path whose department has left the
+  // list still shows as chosen and can be unticked.
+  const paths = state.itemMaster.itemDepartment;
+  const selected = useMemo(
+    () =>
+      (paths ?? []).map(
+        (c) => new ItemDepartmentModel({ deptRef: c.deptRef ?? '', deptName: c.deptName }),
+      ),
+    [paths],
+  );
   const wide = useIsWide();
   /**
    * Stores a typed name as a new department and gives it; a refused name ("Already Exists",
@@ -34,13 +44,16 @@ export function ItemCategoryAdd() {
       {wide && <SectionHeading title="Add Categories" />}
       <div style={{ width: wide ? 250 : 'calc(100vw - 65px)' }}>
         <CustomRivoDropdownNew<ItemDepartmentModel>
-          hintText="Select Category"
-          options={open}
-          itemLabel={(d) => d.deptName}
+          hintText="Category"
+          isMultiSelect
+          showArrow
+          options={masters.departments}
+          selectedValues={selected}
+          itemLabel={(d) => d.deptName ?? ''}
           isSame={(a, b) => a.deptRef === b.deptRef}
           clearOnSelect
           inputFormatters={[]}
-          onChanged={(dept) => dept && vm.draft.selectMainCategory({ dept })}
+          onMultiChanged={(deptList) => vm.draft.selectMainCategory({ deptList })}
           onCreate={async (text) => {
             const made = await create(text);
             if (made) vm.draft.selectMainCategory({ dept: made });

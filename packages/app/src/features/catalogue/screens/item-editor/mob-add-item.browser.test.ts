@@ -58,6 +58,16 @@ describe('the phone item editor, 390 pixels wide', () => {
         .toContain('Please enter item name');
       expect(path(page)).toBe('/mob-add-item');
       expect(await page.getByLabel('Selling Price').inputValue()).toBe('30');
+      // The category box ticks and unticks: a made name becomes a path, a second tap drops it.
+      const category = page.getByRole('combobox', { name: 'Category', exact: true });
+      await category.fill('Veg');
+      await page.getByRole('option', { name: 'Create "Veg"' }).click();
+      const paths = page.getByTestId('category-path');
+      await expect.poll(() => paths.allTextContents()).toEqual(['Veg']);
+      await category.click();
+      await page.getByRole('option', { name: 'Veg', exact: true }).click();
+      await expect.poll(() => paths.count()).toBe(0);
+      await page.keyboard.press('Escape');
 
       await page.getByLabel('Item Name').click();
       await page.keyboard.type('Masala Chai');

@@ -375,8 +375,18 @@ describe.each([
 
       await card(page, 'Bar').getByRole('button', { name: 'Edit Bar' }).click();
       expect(await dialog.getByRole('heading').textContent()).toBe('Edit Kitchen');
+      // "Scan" opens the scan pop-up; its Search looks for the kinds chosen there.
       await dialog.getByRole('button', { name: 'Scan' }).click();
+      const kinds = page.getByRole('dialog', { name: 'Scan for Printers' });
+      const chips = kinds.getByRole('group', { name: 'Printer types' }).getByRole('button');
+      await expect
+        .poll(async () => (await chips.allTextContents()).map((t) => t.trim()))
+        .toEqual(['Bluetooth', 'Network', 'USB', 'Print Share']);
+      await kinds.getByRole('button', { name: 'Network' }).click();
+      await kinds.getByRole('button', { name: 'Search' }).click();
+      await expect.poll(() => kinds.count()).toBe(0);
       await expect.poll(() => dialog.getByText('1 printer found').count()).toBe(1);
+      expect(scan.kinds).toEqual([['Network']]);
       await dialog.getByLabel('Printer Size').selectOption('58mm');
       await dialog.getByRole('button', { name: /^Printer / }).click();
       const option = dialog.getByRole('option', {

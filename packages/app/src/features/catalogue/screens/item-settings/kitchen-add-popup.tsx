@@ -14,6 +14,7 @@ import {
   CustomButton,
   SelectField,
 } from '@qelvo/ui';
+import { useKitchenScanDialog } from '../../../../kernel/printer-scan-hooks.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { kitchenPrinterSource } from '../../vm/kitchen-printer-source.ts';
 import { FilteredField, failureText, isWide, nameFilter, useWindowWidth } from './fields.tsx';
@@ -79,12 +80,15 @@ export function KitchenAddPopup(props: KitchenAddPopupProps) {
     if (device === undefined) return;
     vm.kitchen = vm.kitchen.copyWith({ device: device.copyWith(change) });
   };
-  const scan = async () => {
+  // The printing feature's scan pop-up chooses the kinds; without it the tap scans at once.
+  const ScanDialog = useKitchenScanDialog();
+  const [choosing, setChoosing] = useState(false);
+  const scan = async (kinds?: readonly string[]) => {
     if (scanning) return;
     setScanning(true);
     setScanNote('');
     try {
-      const found = printerOptions(await source.scan());
+      const found = printerOptions(await source.scan(kinds));
       setScanNote(`${found.length} printer${found.length === 1 ? '' : 's'} found`);
       setOptions(undefined);
     } catch (error) {
@@ -108,7 +112,7 @@ export function KitchenAddPopup(props: KitchenAddPopupProps) {
     <CustomButton
       title="Scan to show printers."
       busy={scanning}
-      onTap={() => void scan()}
+      onTap={() => (ScanDialog ? setChoosing(true) : void scan())}
       width={90}
       child={scanning ? 'Scanning…' : 'Scan'}
       variant="outlined"
@@ -212,6 +216,9 @@ export function KitchenAddPopup(props: KitchenAddPopupProps) {
           {!wide && scanButton}
         </div>
       </div>
+      {ScanDialog && choosing && (
+        <ScanDialog scan={(kinds) => scan(kinds)} onClose={() => setChoosing(false)} />
+      )}
       {/* A new printer brings its own size and font, so the choosers start again from it. */}
       <div style={row()} key={printerKey(printer)}>
         <Chooser

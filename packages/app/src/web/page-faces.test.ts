@@ -68,7 +68,7 @@ describe('the page’s faces', () => {
     ["the statement's voucher", partyVoucherSeam, 1],
     ["the SRM home's staff cards", srmHomeCards, 1],
     ["the phone's sales home", mobSalesHomeHooks, 1],
-    ['the footer (counter, platforms, sync)', footerItems, 3],
+    ['the footer (counter, platforms, sync, tables)', footerItems, 4],
     ['the keys (sales, orders, sync, tables, catalogue, parties)', shortcutItems, 6],
     ['the settings sections', settingsSections, 8],
     ['the settings tab actions', settingsTabItems, 8],

@@ -347,7 +347,7 @@ addStyleRules(
   'qelvo-voucher-amount',
   `[data-voucher-amount] { display: block; }
 [data-voucher-amount] .qelvo-field { height: auto; border: none; background: transparent; text-align: center; font-size: 44px; font-weight: 700; caret-color: currentColor; }
-[data-voucher-amount][data-zero] .qelvo-field { color: #9E9E9E; }`,
+[data-voucher-amount][data-zero] .qelvo-field { color: var(--qelvo-grey-white); }`,
 );
 
 /** What a good save shows: "Successfully Paid" and "Payment Voucher"; it closes after 2 s. */

@@ -568,12 +568,17 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     await tap(panel.getByLabel('Amount Cash'));
     await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.type('20');
-    await tap(page.locator('[data-key="proceed_to_pay"]').last());
-    const notice = page
-      .getByRole('alert')
-      .filter({ has: page.getByRole('button', { name: 'Proceed', exact: true }) });
-    faults.push(...(await look('the unbalanced payment', notice)));
-    await tap(notice.getByRole('button', { name: 'Proceed' }));
+    // On a wide window no early notice stands: the save's own check refuses, and with part pay
+    // off the rest is offered as her due, and ticked.
+    const pay = page.locator('[data-key="proceed_to_pay"]').last();
+    await tap(pay);
+    await page.getByText('Payment not Balanced', { exact: true }).first().waitFor();
+    await tap(panel.getByLabel('Part Pay'));
+    await poll(() => panel.getByLabel('Part Pay').isChecked()).toBe(false);
+    const due = panel.getByRole('checkbox', { name: /^Add .* as due \?$/ });
+    faults.push(...(await look('the unbalanced payment', due)));
+    await tap(due);
+    await tap(pay);
     const ack = dialog('Payment acknowledgment');
     await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
     faults.push(...(await look('the part payment’s acknowledgment', ack.getByText('Due to'))));

@@ -115,10 +115,10 @@ describe('the transaction reports', () => {
       await tapInReach(rows(page).first().getByRole('button'));
       const preview = page.getByTestId('report-preview');
       await expect.poll(() => preview.getByText('Fully Collected').count()).toBe(1);
-      // Printing again says the terminal's answer: this terminal has no printer set.
+      // Printing again says the terminal's answer: with no printer set, nothing was printed.
       await tapInReach(preview.getByRole('button', { name: 'Print Now' }));
       await expect
-        .poll(() => page.getByText(/No invoice printer is set/).count())
+        .poll(() => page.getByText(/has not been completed successfully/).count())
         .toBeGreaterThan(0);
       const cancel = preview.getByRole('button', { name: 'Cancel', exact: true });
       expect(await cancel.locator('svg').count()).toBe(1);

@@ -1,7 +1,7 @@
 // A notice from the sync server is shown on a client terminal, whose open orders board then
 // shows the new order.
 import { LocalDbServices } from '@qelvo/core/server';
-import type { StatusModel, TradingMainModel } from '@qelvo/core';
+import { OrderStatus, type StatusModel, type TradingMainModel } from '@qelvo/core';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
@@ -55,8 +55,19 @@ const kots = (page: Page) =>
 /** An order saved on the server terminal, then announced to its clients. */
 async function orderOnServer(): Promise<string> {
   const store = new SaleStore({ db: server.db, log: () => undefined });
+  // Stored as the order screen stores it: a running order, "ordered".
+  const order = saleDocument({
+    mode: 'order',
+    withCustomer: false,
+    lines: [line({ itemName: 'Tea' })],
+  });
+  const trading = order.tradingModel;
   const saved = await store.saveOrUpdateSales(
-    saleDocument({ mode: 'order', withCustomer: false, lines: [line({ itemName: 'Tea' })] }),
+    order.copyWith({
+      tradingModel: trading.copyWith({
+        moreDetails: trading.moreDetails!.copyWith({ status: OrderStatus.ordered }),
+      }),
+    }),
   );
   const kot = saved.document!.tradingModel.kotNo!;
   const told = await server.helper.notifyOthers({

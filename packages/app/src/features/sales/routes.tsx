@@ -10,6 +10,8 @@ const mobileOrder = (orderType: string) => async () => {
 const guarded = { asEntry: 'guard' };
 // The narrow order and sales pages have no back of their own: the frame gives them one.
 const guardedInFrame = { asEntry: 'guard', framed: true };
+// Served as their entries' pages, inside the frame their entries give.
+const entryPage = { asEntry: 'page' };
 const cart = () => import('./screens/cart/mobile-cart-screen.tsx');
 
 /** The sales screens, loaded with their routes. */
@@ -25,10 +27,10 @@ export const salesRoutes: RouteObject[] = [
       Component: (await import('./screens/new-order/order-type-tabs.tsx')).OrderTypeTabs,
     }),
   },
-  { path: '/mob-take-away', handle: guardedInFrame, lazy: mobileOrder('Take Away') },
-  { path: '/mob-delivery', handle: guardedInFrame, lazy: mobileOrder('Delivery') },
-  { path: '/mob-dine-in', handle: guardedInFrame, lazy: mobileOrder('Dine-In') },
-  { path: '/mob-take-order', handle: guardedInFrame, lazy: mobileOrder('Dine-In') },
+  // Under the narrow frame's header with their titles ("Take Away", "Delivery", "Dine In").
+  { path: '/mob-take-away', handle: entryPage, lazy: mobileOrder('Take Away') },
+  { path: '/mob-delivery', handle: entryPage, lazy: mobileOrder('Delivery') },
+  { path: '/mob-take-order', handle: entryPage, lazy: mobileOrder('Dine-In') },
   {
     path: '/mob-new-order',
     handle: guarded,

@@ -74,7 +74,9 @@ function useBackgroundEvents() {
       StatusModelNotifier.showNotification(side(status.title, status.message, status.status));
     },
     otp: (attempt: PushTopics['otp-notification']) => {
-      if (attempt.phone && attempt.id) OtpNotificationHandler.handleNewOtp(container, attempt);
+      if (!attempt.phone || !attempt.id) return;
+      OtpNotificationHandler.handleNewOtp(container, attempt);
+      OtpNotificationHandler.showOtpNotification(container, attempt);
     },
   }));
   useTopic('terminal-sync-notice', handlers.sync);

@@ -491,7 +491,7 @@ describe.each([
     }
   });
 
-  it('shows one approval dialog for a sign-in attempt, the code only after Allow, and closes it at 90 s', async () => {
+  it('shows the phone and code of each attempt in a notice, one approval dialog whose Allow shows the code, closed at 90 s', async () => {
     signedInOwner();
     const before = fake.sockets.length;
     const { page, close, problems } = await open(width, {
@@ -517,15 +517,28 @@ describe.each([
           user_name: user,
           data: { location: { city: 'Kochi' } },
         });
+      // Each attempt also shows the notice of its phone and code at once; only Close closes it.
+      const notice = page.getByRole('dialog', { name: 'OTP Notification' });
+      const noticeShows = async (code: string) => {
+        await notice.getByText(`OTP: ${code}`).waitFor();
+        expect(await notice.getByText('Phone: 9876543210').count()).toBe(1);
+        await page.mouse.click(5, 5);
+        expect(await notice.count()).toBe(1);
+        // Clicked, not tapped in reach: the page's clock stands still here.
+        await notice.getByRole('button', { name: 'Close' }).click();
+        await notice.waitFor({ state: 'detached' });
+      };
       fake.send(attempt('58314', 'Ravi'));
       const dialog = page.locator('[data-otp-dialog]');
       await dialog.getByText('"Ravi" attempted to log in.').waitFor();
+      await noticeShows('58314');
       await new Promise((resolve) => setTimeout(resolve, 1000));
       fake.send(attempt('11111', 'Mina'));
       await expect.poll(() => skipped.length).toBe(1);
+      await noticeShows('11111');
       expect(await dialog.count()).toBe(1);
       expect(await dialog.textContent()).toContain('"Kochi"');
-      expect(await page.content()).not.toContain('58314');
+      expect(await dialog.textContent()).not.toContain('58314');
 
       await page.clock.runFor(30_000);
       await dialog.getByText('Auto closing in 60 seconds').waitFor();

@@ -124,7 +124,72 @@ export function OtpLoginAttemptDialog(props: { attempt: OtpAttempt; close: () =>
   );
 }
 
+/**
+ * The owner's notice of a sign-in attempt, shown at once: the phone signing in and its code,
+ * asked of the terminal (only the owner may see it). Only "Close" closes it.
+ */
+export function OtpNotificationDialog(props: { attempt: OtpAttempt; close: () => void }) {
+  const { attempt, close } = props;
+  const [code, setCode] = useState<string | undefined>();
+  const [error, setError] = useState<string | undefined>();
+  useEffect(() => {
+    let live = true;
+    revealOtp(attempt).then(
+      (otp) => live && setCode(otp),
+      (failure: unknown) => live && setError(errorText(failure)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  return (
+    <div data-otp-notification style={{ minWidth: 280, padding: 20 }}>
+      <h2 style={{ margin: '0 0 16px', fontSize: 20 }}>OTP Notification</h2>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}>
+        <p style={{ margin: 0 }}>Phone: {attempt.phone}</p>
+        {error ? (
+          <p role="alert" style={{ margin: 0 }}>
+            {error}
+          </p>
+        ) : (
+          <p style={{ margin: 0, fontSize: 24, fontWeight: 700 }}>OTP: {code ?? ''}</p>
+        )}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16 }}>
+        <CustomButton text="Close" onTap={close} variant="plain" />
+      </div>
+    </div>
+  );
+}
+
 export const OtpNotificationHandler = {
+  /** Shows the notice with the phone and the code of the attempt, one per attempt. */
+  showOtpNotification(container: ProviderContainer, attempt: OtpAttempt): void {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    let open = true;
+    const close = () => {
+      if (!open) return;
+      open = false;
+      root.unmount();
+      host.remove();
+    };
+    // A tap outside keeps the notice; Escape (the back action) closes it.
+    const dismiss = () => {
+      if (window.event?.type === 'keydown') close();
+    };
+    root.render(
+      <ProviderScope container={container}>
+        <ThemeScope>
+          <ModalDialog onDismiss={dismiss} ariaLabel="OTP Notification">
+            <OtpNotificationDialog attempt={attempt} close={close} />
+          </ModalDialog>
+        </ThemeScope>
+      </ProviderScope>,
+    );
+  },
+
   /** Shows the approval dialog for the attempt, unless one is open already. */
   handleNewOtp(container: ProviderContainer, attempt: OtpAttempt): void {
     if (isOtpDialogOpen) {

@@ -6,7 +6,12 @@ import { ConfigRepository, LocalDbServices } from '@qelvo/core/server';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
-import { chromiumPath, closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import {
+  chromiumPath,
+  closeBrowser,
+  ensureBuiltUi,
+  openPage,
+} from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 import {
@@ -42,6 +47,9 @@ let terminal: TempTerminal;
 let db: LocalDbServices;
 
 beforeAll(async () => {
+  // Built before the terminal starts: a terminal started without its screens serves none of
+  // their files, even once they are built.
+  ensureBuiltUi();
   portal = await new FakePortal().start();
   printer = await startFakePrinter(`${NET}.9`);
   process.env.SWIGGY_PORTAL_URL = portal.base;

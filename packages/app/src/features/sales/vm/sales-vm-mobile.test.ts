@@ -6,6 +6,7 @@ import {
   TransactionStatus,
   UserNotifier,
 } from '@qelvo/core';
+import { cartVmProvider } from './cart-state.ts';
 import { mobSalesHomeHooks, salesVM } from './sales-vm.ts';
 
 describe("the sales state's phone steps", () => {
@@ -24,6 +25,13 @@ describe("the sales state's phone steps", () => {
     vm.changeShippingAddressBool();
     vm.changeShippingAddressFalse();
     expect(c.read(salesVM).shipToOtherAddress).toBe(false);
+  });
+
+  it('closes the delivery form standing in the cart when it ships to no other address', () => {
+    const c = new ProviderContainer();
+    c.read(cartVmProvider.notifier).setDeliveryDetails(true);
+    c.read(salesVM.notifier).changeShippingAddressFalse();
+    expect(c.read(cartVmProvider).deliveryDetails).toBe(false);
   });
 
   it('goes back to the first bottom tab and refreshes the home through its hook', async () => {

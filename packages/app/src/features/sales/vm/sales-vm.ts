@@ -15,6 +15,7 @@ import {
   provider,
   type TradingMainModel,
 } from '@qelvo/core';
+import { cartVmProvider } from './cart-state.ts';
 import { emptyOrder } from './empty-orders.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
 import { randomString } from './trading-helper.ts';
@@ -208,8 +209,10 @@ export class SalesVM extends ViewModel<SalesState> {
     });
   }
 
+  /** Ships to no other address: the cart's delivery form closes, so its lines show again. */
   changeShippingAddressFalse(): void {
     this.shipToOtherAddress = false;
+    this.ref.read(cartVmProvider.notifier).setDeliveryDetails(false);
     this.notifyListeners();
   }
 

@@ -1,6 +1,7 @@
 import { useIsWide } from '../../shared-controls/index.ts';
 import { DineInScreen } from './dine-in-screen.tsx';
 import {
+  DineInMainScreen,
   MobNewOrderTabScreens,
   OrderTypeTabScreens,
   useNewOrderEntry,
@@ -19,6 +20,13 @@ export function MobHomePage() {
   const ready = useNewOrderEntry();
   if (!ready) return <div role="progressbar" aria-label="Loading" />;
   return <DineInScreen />;
+}
+
+/** The narrow dine-in page ("mob-dine-in"): the seat picker, or the menu when seats are skipped. */
+export function MobDineInPage() {
+  const ready = useNewOrderEntry();
+  if (!ready) return <div role="progressbar" aria-label="Loading" />;
+  return <DineInMainScreen />;
 }
 
 /** The narrow new-order screen. */

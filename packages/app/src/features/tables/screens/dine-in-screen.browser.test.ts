@@ -170,6 +170,29 @@ describe('the seat picker, narrow (390)', () => {
   });
 });
 
+describe('the narrow order routes (390)', () => {
+  it('show the seat picker at "mob-dine-in" and each its title in the narrow header', async () => {
+    const terminal = await terminalWithOrderOnT1();
+    const page = await open(terminal, '/mob-dine-in', 390, 844);
+    const header = page.locator('[data-narrow-header]');
+    await expect.poll(() => table(page, 'T1').getAttribute('data-occupied')).toBe('true');
+    expect(await header.getByText('Dine-In', { exact: true }).count()).toBe(1);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    for (const [path, title] of [
+      ['/mob-take-away', 'Take Away'],
+      ['/mob-delivery', 'Delivery'],
+      ['/mob-take-order', 'Dine In'],
+    ]) {
+      await page.goto(new URL(path!, terminal.url).href);
+      await expect.poll(() => header.getByText(title!, { exact: true }).count()).toBe(1);
+      expect(await header.count()).toBe(1);
+      // The menu-and-cart screen under it (this terminal holds no menu).
+      await page.getByText('No items found').waitFor();
+    }
+    expect(await seriousAxeViolations(page)).toEqual([]);
+  });
+});
+
 describe('the table carousel, narrow (800)', () => {
   it('pages 25 tables 18 and 7, turned by its dots and by a swipe', async () => {
     const tables = Array.from(

@@ -1,8 +1,10 @@
+import type { LocalDbServices } from '@qelvo/core/server';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { tapInReach } from '../../../../test-support/in-reach.ts';
+import { menuItem, seedMenuItems } from '../../test-support/menu-items.ts';
 import { menuCards, withSeededOrderPage } from '../../test-support/seeded-order-page.ts';
 
 afterAll(closeBrowser);
@@ -210,28 +212,67 @@ describe.each([
   ['phone', '/mob-sales', { width: 390, height: 844 }],
 ])('the order-type switch with lines in the cart, %s', (name, path, viewport) => {
   it('asks "Switching order type?" with Switch before Cancel, and Cancel keeps the tab', async () => {
-    await withPage(path, viewport, async (page) => {
-      if (name === 'phone') await tapInReach(page.getByRole('button', { name: 'New Order' }));
-      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
-      await expect.poll(() => menuCards(page)).toContain('Masala Tea');
-      await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
-      const question = page.getByRole('dialog', { name: 'Switching order type?' });
-      for (const answer of ['Cancel', 'Switch'] as const) {
-        await tapInReach(page.getByRole('tab', { name: 'Delivery' }));
-        await expect.poll(() => question.count()).toBe(1);
-        expect(await question.textContent()).toContain(
-          'Switch the order type to "Delivery" ? Alternatively, you can pause this order and use it at a later time.',
-        );
-        const buttons = question.getByRole('button', { name: /^(Switch|Cancel)$/ });
-        expect(await buttons.allTextContents()).toEqual(['Switch', 'Cancel']);
-        expect(await seriousAxeViolations(page)).toEqual([]);
-        await tapInReach(question.getByRole('button', { name: answer, exact: true }));
+    // A tea priced for delivery too, so the order keeps a line through the switches.
+    const seed = (db: LocalDbServices) =>
+      seedMenuItems(
+        db,
+        [
+          menuItem('LEMON', 'Lemon Tea', [
+            { orderType: 'Take Away', price: 30 },
+            { orderType: 'Delivery', price: 35 },
+          ]),
+        ],
+        () => ({ is_sale: 1 }),
+      );
+    await withSeededOrderPage(
+      path,
+      viewport,
+      async (page) => {
+        if (name === 'phone') await tapInReach(page.getByRole('button', { name: 'New Order' }));
+        await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+        await expect.poll(() => menuCards(page)).toContain('Masala Tea');
+        await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
+        // The phone's menu shows the last card below the fold: staff search for it there.
+        if (name === 'phone') await page.getByLabel('Search items').fill('lemon');
+        await tapInReach(page.getByRole('article', { name: 'Lemon Tea' }));
+        const question = page.getByRole('dialog', { name: 'Switching order type?' });
+        for (const answer of ['Cancel', 'Switch'] as const) {
+          await tapInReach(page.getByRole('tab', { name: 'Delivery' }));
+          await expect.poll(() => question.count()).toBe(1);
+          expect(await question.textContent()).toContain(
+            'Switch the order type to "Delivery" ? Alternatively, you can pause this order and use it at a later time.',
+          );
+          const buttons = question.getByRole('button', { name: /^(Switch|Cancel)$/ });
+          expect(await buttons.allTextContents()).toEqual(['Switch', 'Cancel']);
+          expect(await seriousAxeViolations(page)).toEqual([]);
+          await tapInReach(question.getByRole('button', { name: answer, exact: true }));
+          await expect.poll(() => question.count()).toBe(0);
+          await expect
+            .poll(() => page.getByRole('tab', { selected: true }).textContent())
+            .toBe(answer === 'Cancel' ? 'Take Away' : 'Delivery');
+        }
+        // Wide, Send KOT of a delivery without an address puts the delivery form in place of the
+        // lines; switching to another type closes it, so the cart's lines show again.
+        if (name === 'wide') {
+          await tapInReach(page.locator('[data-key="print_kot"]'));
+          await expect
+            .poll(() => page.getByRole('form', { name: 'Delivery Details' }).count())
+            .toBe(1);
+        }
+        await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+        await tapInReach(question.getByRole('button', { name: 'Switch', exact: true }));
         await expect.poll(() => question.count()).toBe(0);
         await expect
-          .poll(() => page.getByRole('tab', { selected: true }).textContent())
-          .toBe(answer === 'Cancel' ? 'Take Away' : 'Delivery');
-      }
-    });
+          .poll(() => page.getByRole('form', { name: 'Delivery Details' }).count())
+          .toBe(0);
+        if (name === 'phone') await tapInReach(page.getByRole('button', { name: /^Cart 1 / }));
+        await expect
+          .poll(() => page.getByRole('group', { name: 'Line Lemon Tea' }).count())
+          .toBe(1);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+      },
+      { seed },
+    );
   });
 });
 

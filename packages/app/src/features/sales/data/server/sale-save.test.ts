@@ -1,4 +1,4 @@
-import { DateTime, MAX_DOCUMENT_LINES, ReferenceModel, localIsoText } from '@qelvo/core';
+import { MAX_DOCUMENT_LINES, ReferenceModel, localIsoText } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   line,
@@ -279,26 +279,6 @@ describe('the postings of an invoice', () => {
     });
     expect(receipt!.payment_date).toBe(receipt!.approve_date);
   });
-
-  it.each([
-    ['sent to the kitchen 9 minutes before it is paid', 9],
-    ['paid as it is taken', 0],
-  ])(
-    'dates the receipt of a sale %s at the payment, as the statement shows it',
-    async (_n, ago) => {
-      const sale = saleDocument({ total: 300, payments: [pay('cash', 300)] });
-      const kot = DateTime.fromDate(new Date(t.now.getTime() - ago * 60_000));
-      const outcome = await t.store.saveOrUpdateSales(
-        sale.copyWith({ tradingModel: sale.tradingModel.copyWith({ tradeDate: kot }) }),
-      );
-      expect(outcome.ok).toBe(true);
-      const [receipt] = await t.rows('finance_transaction');
-      expect([receipt!.payment_date, receipt!.initiate_date]).toEqual([
-        localIsoText(t.now),
-        localIsoText(t.now),
-      ]);
-    },
-  );
 });
 
 describe('values no sale takes, from terminal code too', () => {

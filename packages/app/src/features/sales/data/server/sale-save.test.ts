@@ -1,4 +1,4 @@
-import { MAX_DOCUMENT_LINES, ReferenceModel, localIsoText } from '@qelvo/core';
+import { DateTime, MAX_DOCUMENT_LINES, ReferenceModel, localIsoText } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   line,
@@ -279,6 +279,28 @@ describe('the postings of an invoice', () => {
     });
     expect(receipt!.payment_date).toBe(receipt!.approve_date);
   });
+
+  it.each([
+    ['sent to the kitchen 9 minutes before it is paid', 9],
+    ['paid as it is taken', 0],
+  ])(
+    'dates the receipt of a sale %s at its trade date, and its taking at the payment',
+    async (_n, ago) => {
+      const sale = saleDocument({ total: 300, payments: [pay('cash', 300)] });
+      const kot = new Date(t.now.getTime() - ago * 60_000);
+      const outcome = await t.store.saveOrUpdateSales(
+        sale.copyWith({
+          tradingModel: sale.tradingModel.copyWith({ tradeDate: DateTime.fromDate(kot) }),
+        }),
+      );
+      expect(outcome.ok).toBe(true);
+      const [receipt] = await t.rows('finance_transaction');
+      expect([receipt!.payment_date, receipt!.initiate_date]).toEqual([
+        localIsoText(kot),
+        localIsoText(t.now),
+      ]);
+    },
+  );
 });
 
 describe('values no sale takes, from terminal code too', () => {

@@ -2,11 +2,19 @@ import { gateDecision, type PowerModel, type ProviderContainer } from '@qelvo/co
 import { useWatch } from '@qelvo/ui';
 import type { ReactNode } from 'react';
 import { sessionProvider } from './page-providers.ts';
+import { mayOpenLocation } from './route-locations.ts';
 
 /** The signed-in role as the page knows it; an empty role until someone is signed in. */
 export function useSignedInRole(): PowerModel | undefined {
   const session = useWatch(sessionProvider);
   return session.status === 'data' ? session.value.role : undefined;
+}
+
+/** Whether the signed-in session may open the page at a location, as the router guards it. */
+export function useMayOpen(): (path: string) => boolean {
+  const session = useWatch(sessionProvider);
+  const signedIn = session.status === 'data' ? session.value : undefined;
+  return (path) => signedIn !== undefined && mayOpenLocation(path, signedIn);
 }
 
 /** The ids the narrow screens test: every item of the role with read or write. */

@@ -1,3 +1,5 @@
+import type { PowerModel } from '@qelvo/core';
+
 /**
  * Where a route name leads ("orders" → "/sales/orders"). The route tables sit above the
  * features (they name the features' screens), so a feature asks here and the shell's route
@@ -14,4 +16,27 @@ export function answerRouteLocations(lookup: (name: string) => string): void {
 export function locationOf(name: string): string {
   if (!locate) throw new Error(`The route tables are not loaded, so "${name}" leads nowhere`);
   return locate(name);
+}
+
+/** Who works at the terminal, as far as a page's access is asked. */
+export interface RouteSession {
+  user?: unknown;
+  role?: PowerModel;
+}
+
+let opens: ((path: string, session: RouteSession | undefined) => boolean) | undefined;
+
+/** The shell's route guard calls this once, with its answer to "may this session open it?". */
+export function answerRouteOpens(
+  lookup: (path: string, session: RouteSession | undefined) => boolean,
+): void {
+  opens = lookup;
+}
+
+/**
+ * Whether the session may open the page at a location, by the rule the router guards it with;
+ * a location the tables do not hold (a feature's own page) is its own screen's to refuse.
+ */
+export function mayOpenLocation(path: string, session: RouteSession | undefined): boolean {
+  return opens ? opens(path, session) : false;
 }

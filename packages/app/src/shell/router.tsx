@@ -8,11 +8,12 @@ import {
   useNavigate,
   type RouteObject,
 } from 'react-router';
+import { gateDecision } from '@qelvo/core';
 import { footerHooks } from '../kernel/footer-hooks.ts';
 import { firstScreenProvider, sessionProvider } from '../kernel/page-providers.ts';
-import { PrivilegeHelper } from '../kernel/privilege-helper.tsx';
+import { PrivilegeHelper, useSignedInRole } from '../kernel/privilege-helper.tsx';
 import { CustomScaffold, MobilePlaceholder, StayingFrame } from './frame/custom-scaffold.tsx';
-import { SubMenuReportsSection, SubMenuSection } from './frame/side-bar.tsx';
+import { FirstPermittedPage, SubMenuReportsSection, SubMenuSection } from './frame/side-bar.tsx';
 import { useIsWide } from '../features/shared-controls/index.ts';
 import { SyncingStatus } from '../features/home/index.ts';
 import { ProfilePassCode, ProfileSwitching } from './profile/profile-screens.tsx';
@@ -85,7 +86,9 @@ function sectionBody(entry: RouteEntry, body: ReactNode): ReactNode {
       <>
         <SubMenuReportsSection />
         <div style={{ height: 10 }} />
-        {body}
+        <DashboardGate entry={entry} item={GROUP_DASHBOARD_ITEMS[entry.routeName ?? '']}>
+          {body}
+        </DashboardGate>
       </>
     );
   }
@@ -94,7 +97,9 @@ function sectionBody(entry: RouteEntry, body: ReactNode): ReactNode {
       <div data-screen={entry.screen}>
         <SubMenuSection />
         <div style={{ height: 10 }} />
-        <DashboardGate item={SECTION_DASHBOARD_ITEMS[entry.routeName ?? '']}>{body}</DashboardGate>
+        <DashboardGate entry={entry} item={SECTION_DASHBOARD_ITEMS[entry.routeName ?? '']}>
+          {body}
+        </DashboardGate>
       </div>
     );
   }
@@ -126,9 +131,23 @@ function screenOf(entry: RouteEntry) {
   return <RoutePlaceholder entry={entry} />;
 }
 
-/** A section's dashboard, behind its dashboard item (Party's has none). */
-function DashboardGate(props: { item?: number; children: ReactNode }) {
+/** The dashboards the report groups show, each behind the item of its section's dashboard. */
+const GROUP_DASHBOARD_ITEMS: Readonly<Record<string, number>> = {
+  'sales-reports': SECTION_DASHBOARD_ITEMS.sales!,
+  'stock-reports': SECTION_DASHBOARD_ITEMS.stock!,
+  'accounts-reports': SECTION_DASHBOARD_ITEMS.accounts!,
+};
+
+/**
+ * A section's or a report group's dashboard, behind its dashboard item (Party's has none); a
+ * role without it gets the first page of the section it may open instead of an empty body.
+ */
+function DashboardGate(props: { entry: RouteEntry; item?: number; children: ReactNode }) {
+  const role = useSignedInRole();
   if (props.item === undefined) return props.children;
+  if (role !== undefined && gateDecision(role, { itemId: props.item }) === 'hidden') {
+    return <FirstPermittedPage entry={props.entry} />;
+  }
   return (
     <PrivilegeHelper itemId={props.item}>
       <div data-dashboard={props.item}>{props.children}</div>

@@ -23,6 +23,7 @@ export {
   STATEMENT_COLUMNS,
   accountNameOf,
   groupedRows,
+  statementDateOf,
   statementRows,
   transactionNameOf,
   type GroupedRow,

@@ -229,8 +229,9 @@ describe('the wide frame', () => {
         },
       ],
     };
+    // Without the home dashboard, the home lists the pages the role may open.
     const { page, close } = await open(1280, {
-      path: '/sales',
+      path: '/home',
       roles: [reader],
       signInAs: 'privilegeREAD',
     });
@@ -243,7 +244,7 @@ describe('the wide frame', () => {
       await page.mouse.down();
       await page.waitForTimeout(700);
       await page.mouse.up();
-      expect(new URL(page.url()).pathname).toBe('/sales');
+      expect(new URL(page.url()).pathname).toBe('/home');
       expect(await page.locator('[data-notification]').count()).toBe(0);
       await page.locator('[data-sub-menu-tile="unclosed-bill"]').click();
       await page.waitForURL((url) => url.pathname === '/sales/unclosed-bill');
@@ -380,13 +381,18 @@ describe.each([
             .locator('[data-side-bar-button]')
             .evaluateAll((els) => els.map((el) => el.getAttribute('data-side-bar-button'))),
         ).toEqual(['home', 'sales']);
-        expect(
-          await page
-            .locator('[data-sub-menu-tile]')
-            .evaluateAll((els) => els.map((el) => el.getAttribute('data-sub-menu-tile'))),
-        ).toEqual(['orders', 'unclosed-bill']);
-        // Neither the sales dashboard (280) nor, on the home page, the home dashboard (111).
+        // No sales dashboard (280): the section opens the first page the role holds, its
+        // other one a tile away.
+        await page.waitForURL((url) => url.pathname === '/sales/orders');
         expect(await page.locator('[data-dashboard]').count()).toBe(0);
+        await page.goto(new URL('/home', page.url()).href);
+        await expect
+          .poll(() =>
+            page
+              .locator('[data-sub-menu-tile]')
+              .evaluateAll((els) => els.map((el) => el.getAttribute('data-sub-menu-tile'))),
+          )
+          .toEqual(['orders', 'unclosed-bill']);
         await page.goto(new URL('/sales/new-order', page.url()).href);
         await page.getByText('You have no access to this page').waitFor();
         await page.goto(new URL('/home', page.url()).href);

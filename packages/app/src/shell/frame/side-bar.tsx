@@ -1,20 +1,14 @@
-import {
-  gateDecision,
-  hasSwitch,
-  scaffoldVM,
-  settingsVM,
-  switchValue,
-  type PowerModel,
-} from '@qelvo/core';
+import { gateDecision, hasSwitch, scaffoldVM, settingsVM, switchValue } from '@qelvo/core';
 import { cssVar, CustomButton, useColorList, useContainer, useWatch } from '@qelvo/ui';
-import { useLocation, useNavigate } from 'react-router';
+import { Navigate, useLocation, useNavigate } from 'react-router';
 import { mainRouteList } from '../routes/main-routes.ts';
 import { ReportsRoutes } from '../routes/section-routes.ts';
 import type { RouteEntry } from '../routes/route-entry.ts';
-import { locationOf, runMenuStep } from '../routes/index.ts';
+import { locationOf, runMenuStep, tileGate, type GuardSession } from '../routes/index.ts';
 import { argbToCss } from '@qelvo/ui';
 import { locationPiece } from './location-words.ts';
 import { PrivilegeHelper, useSignedInRole } from '../../kernel/privilege-helper.tsx';
+import { sessionProvider } from '../../kernel/page-providers.ts';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 import { useTabActions } from '../../kernel/settings-points.ts';
 
@@ -187,7 +181,47 @@ export function SubMenuTile({ entry }: { entry: RouteEntry }) {
   );
 }
 
+/** The signed-in session as the route guard reads it; none until someone is signed in. */
+function useGuardSession(): GuardSession | undefined {
+  const session = useWatch(sessionProvider);
+  return session.status === 'data' ? session.value : undefined;
+}
+
+/** A tile as the role may use it: pressed, shown inert (read only), or not at all. */
+function GatedTile({ tile, gate }: { tile: RouteEntry; gate: ReturnType<typeof tileGate> }) {
+  if (gate === 'hidden') return null;
+  if (gate === 'inert') {
+    return (
+      <div data-inert inert style={{ display: 'contents' }}>
+        <SubMenuTile entry={tile} />
+      </div>
+    );
+  }
+  return <SubMenuTile entry={tile} />;
+}
+
+/**
+ * The tiles of a section or a group of pages that the session may open, in order: each one
+ * leads only to a page that opens to the role.
+ */
+export function permittedTiles(
+  session: GuardSession | undefined,
+  tiles: readonly RouteEntry[],
+): Array<{ tile: RouteEntry; gate: ReturnType<typeof tileGate> }> {
+  return tiles
+    .map((tile) => ({ tile, gate: tileGate(session, tile) }))
+    .filter(({ gate }) => gate !== 'hidden');
+}
+
+/** The tiles a section's own page lists: its pages, then its links (reports, settings). */
+export function sectionTiles(section: RouteEntry, inventoryOn: boolean): RouteEntry[] {
+  return [...(section.children ?? []), ...(section.subRoute ?? [])].filter((e) =>
+    shouldShowRoute(e, inventoryOn),
+  );
+}
+
 function TileStrip({ tiles }: { tiles: readonly RouteEntry[] }) {
+  const session = useGuardSession();
   if (tiles.length === 0) return null;
   return (
     <div
@@ -201,9 +235,11 @@ function TileStrip({ tiles }: { tiles: readonly RouteEntry[] }) {
       }}
     >
       {tiles.map((entry) => (
-        <PrivilegeHelper key={`${entry.uid}-${entry.routeName}`} itemId={entry.uid}>
-          <SubMenuTile entry={entry} />
-        </PrivilegeHelper>
+        <GatedTile
+          key={`${entry.uid}-${entry.routeName}`}
+          tile={entry}
+          gate={tileGate(session, entry)}
+        />
       ))}
     </div>
   );
@@ -215,14 +251,7 @@ export function SubMenuSection() {
   const inventoryOn = useInventoryOn();
   const word = locationPiece(location.pathname, 1) || 'home';
   const section = mainRouteList.find((entry) => entry.routeName === word);
-  return (
-    <TileStrip
-      tiles={[
-        ...(section?.children ?? []).filter((e) => shouldShowRoute(e, inventoryOn)),
-        ...(section?.subRoute ?? []).filter((e) => shouldShowRoute(e, inventoryOn)),
-      ]}
-    />
-  );
+  return <TileStrip tiles={section ? sectionTiles(section, inventoryOn) : []} />;
 }
 
 /** The reports of the report group on show (the inventory switch does not apply here). */
@@ -233,13 +262,6 @@ export function SubMenuReportsSection() {
   return <TileStrip tiles={(group?.children ?? []).filter((entry) => !entry.hide)} />;
 }
 
-/** Whether the role may open a tile: its item, or for a group of pages any page of the group. */
-function tileGate(role: PowerModel, tile: RouteEntry): ReturnType<typeof gateDecision> {
-  const byItem = gateDecision(role, { itemId: tile.uid });
-  if (byItem !== 'hidden' || !tile.children?.length) return byItem;
-  return tile.children.some((child) => tileGate(role, child) !== 'hidden') ? 'shown' : 'hidden';
-}
-
 /**
  * The desktop home of a role without the home dashboard: the pages of each section it may open,
  * under the section's name (the section's own page when it lists none), so "/home" is never an
@@ -247,17 +269,15 @@ function tileGate(role: PowerModel, tile: RouteEntry): ReturnType<typeof gateDec
  */
 export function PermittedSections() {
   const role = useSignedInRole();
+  const session = useGuardSession();
   const inventoryOn = useInventoryOn();
   if (role === undefined || gateDecision(role, { itemId: HOME_ITEM }) !== 'hidden') return null;
   const sections = mainRouteList
     .filter((entry) => entry.uid !== HOME_UID)
     .filter((entry) => gateDecision(role, { groupId: entry.uid }) !== 'hidden')
     .map((entry) => {
-      const tiles = [...(entry.children ?? []), ...(entry.subRoute ?? [])]
-        .filter((tile) => shouldShowRoute(tile, inventoryOn))
-        .map((tile) => ({ tile, gate: tileGate(role, tile) }))
-        .filter(({ gate }) => gate !== 'hidden');
-      return { entry, tiles: tiles.length > 0 ? tiles : [{ tile: entry, gate: 'shown' }] };
+      const tiles = permittedTiles(session, sectionTiles(entry, inventoryOn));
+      return { entry, tiles: tiles.length > 0 ? tiles : [{ tile: entry, gate: 'shown' as const }] };
     });
   return (
     <div data-permitted-sections style={{ padding: '12px 0' }}>
@@ -279,23 +299,40 @@ export function PermittedSections() {
             {entry.name}
           </h2>
           <div data-sub-menu style={{ display: 'flex', flexWrap: 'wrap' }}>
-            {tiles.map(({ tile, gate }) =>
-              gate === 'inert' ? (
-                <div
-                  key={`${tile.uid}-${tile.routeName}`}
-                  data-inert
-                  inert
-                  style={{ display: 'contents' }}
-                >
-                  <SubMenuTile entry={tile} />
-                </div>
-              ) : (
-                <SubMenuTile key={`${tile.uid}-${tile.routeName}`} entry={tile} />
-              ),
-            )}
+            {tiles.map(({ tile, gate }) => (
+              <GatedTile key={`${tile.uid}-${tile.routeName}`} tile={tile} gate={gate} />
+            ))}
           </div>
         </section>
       ))}
     </div>
   );
+}
+
+/**
+ * A section's or a group's own page whose content the role may not see: it opens the first
+ * page of the section the role may open (its tiles stay a press away on the side bar and the
+ * home), or says there is none, so no role reaches an empty body.
+ */
+export function FirstPermittedPage({ entry }: { entry: RouteEntry }) {
+  const session = useGuardSession();
+  const inventoryOn = useInventoryOn();
+  const { pathname } = useLocation();
+  if (session === undefined) return null;
+  const group = ReportsRoutes.routes.some((report) => report === entry);
+  const tiles = group
+    ? (entry.children ?? []).filter((child) => !child.hide)
+    : sectionTiles(entry, inventoryOn);
+  const first = permittedTiles(session, tiles).find(
+    ({ tile }) => tile.routeName && locationOf(tile.routeName) !== pathname,
+  )?.tile;
+  if (!first?.routeName) {
+    return (
+      <p data-no-permitted-page style={{ margin: 16, color: cssVar('blackWhite') }}>
+        This profile has no page to open. Ask the owner to give it one.
+      </p>
+    );
+  }
+  const state = first.screenArgs ? { screenArgs: first.screenArgs } : undefined;
+  return <Navigate to={locationOf(first.routeName)} state={state} replace />;
 }

@@ -23,7 +23,10 @@ export {
 export {
   HOME_SECTION_UID,
   awaitsProfilePick,
+  entryGate,
   routeAccess,
+  routedAtPath,
+  tileGate,
   type GuardSession,
   type RouteAccess,
 } from './route-access.ts';

@@ -1,6 +1,7 @@
-import { gateDecision, isOwnerRole, type PowerModel } from '@qelvo/core';
-import { OPEN_TO_ANYONE } from './route-entry.ts';
-import { routeByName, type RoutedEntry } from './route-index.ts';
+import { gateDecision, isOwnerRole, type GateDecision, type PowerModel } from '@qelvo/core';
+import { answerRouteOpens } from '../../kernel/route-locations.ts';
+import { OPEN_TO_ANYONE, type RouteEntry } from './route-entry.ts';
+import { routeByName, routedEntries, type RoutedEntry } from './route-index.ts';
 
 /** The Home section: every role sees it. */
 export const HOME_SECTION_UID = 1;
@@ -61,8 +62,49 @@ export function routeAccess(routed: RoutedEntry, session: GuardSession | undefin
   if (section && section.uid !== HOME_SECTION_UID) {
     if (gateDecision(role, { groupId: section.uid }) === 'hidden') return 'refused';
   }
-  for (const entry of below) {
-    if (gateDecision(role, { itemId: entry.uid }) === 'hidden') return 'refused';
-  }
+  // The pages between the section and the one asked for are groups of pages: the way to a
+  // page the role may open passes through them, whatever their own items.
+  const asked = below[below.length - 1];
+  if (asked && entryGate(role, asked) === 'hidden') return 'refused';
   return 'open';
 }
+
+/**
+ * What the role may do with an entry: its item's read and write, or for a group of pages
+ * (an entry with pages below it) any page below that it may open.
+ */
+export function entryGate(role: PowerModel | undefined, entry: RouteEntry): GateDecision {
+  const byItem = gateDecision(role, { itemId: entry.uid });
+  const below = (entry.children ?? []).filter((child) => !child.hide);
+  if (byItem !== 'hidden' || below.length === 0) return byItem;
+  return below.some((child) => entryGate(role, child) !== 'hidden') ? 'shown' : 'hidden';
+}
+
+const routedAt = new Map<string, RoutedEntry>();
+
+/** The routed entry at a location ("/reports/sales-reports"), if the tables hold one. */
+export function routedAtPath(path: string): RoutedEntry | undefined {
+  if (routedAt.size === 0) for (const routed of routedEntries()) routedAt.set(routed.path, routed);
+  return routedAt.get(path);
+}
+
+/**
+ * What a menu tile leading to `routeName` is for the session: hidden when the page it leads
+ * to would refuse the role (a tile leads only to a page the role may open), else its own
+ * entry's read and write.
+ */
+export function tileGate(session: GuardSession | undefined, tile: RouteEntry): GateDecision {
+  const own = entryGate(session?.role, tile);
+  if (own === 'hidden' || isOwnerRole(session?.role)) return own;
+  const target = routeByName(tile.routeName ?? '');
+  if (target && routeAccess(target, session) !== 'open') return 'hidden';
+  return own;
+}
+
+// Features ask the kernel whether a location opens to the session; the tables answer here.
+// A feature's page beside the tables ("/reports/reconciliation-report") asks what the entry of
+// its name asks.
+answerRouteOpens((path, session) => {
+  const routed = routedAtPath(path) ?? routeByName(path.split('/').pop() ?? '');
+  return routed === undefined || routeAccess(routed, session) === 'open';
+});

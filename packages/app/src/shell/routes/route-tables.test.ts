@@ -14,6 +14,7 @@ import {
   routeByName,
   routeTableFaults,
   routedEntries,
+  tileGate,
   type GuardSession,
 } from './index.ts';
 
@@ -127,6 +128,14 @@ describe('who may open a route', () => {
       new PrivilegeModel({ id: 2, name: 'Sales', privilegeItemList: [item(22), item(23)] }),
     ],
   });
+  // A profile the owner made that reads the invoice report alone (not the report menu, 92).
+  const invoiceOnly = new PowerModel({
+    global_id: 'r2',
+    name: 'Cashier',
+    privileges: [
+      new PrivilegeModel({ id: 9, name: 'Reports', privilegeItemList: [item(921, true, false)] }),
+    ],
+  });
   const signedIn = (role: PowerModel) => ({ user: { name: 'Meera' }, role });
   // The built-in owner's role lists no items: it holds every right.
   const owner = new PowerModel({ global_id: 'privilege0001', name: 'Admin' });
@@ -141,6 +150,15 @@ describe('who may open a route', () => {
     ['/stock/item-list', signedIn(owner), 'open'],
     ['/stock', signedIn(salesOnly), 'refused'],
     ['/stock/item-list', signedIn(salesOnly), 'refused'],
+    // The way to a report passes through its group whatever the group's own item.
+    ['/reports', signedIn(invoiceOnly), 'open'],
+    ['/reports/sales-reports', signedIn(invoiceOnly), 'open'],
+    ['/reports/sales-reports/invoice', signedIn(invoiceOnly), 'open'],
+    ['/mob-sales-report', signedIn(invoiceOnly), 'open'],
+    ['/reports/sales-reports/order-report', signedIn(invoiceOnly), 'refused'],
+    ['/reports/stock-reports', signedIn(invoiceOnly), 'refused'],
+    ['/reports/accounts-reports', signedIn(invoiceOnly), 'refused'],
+    ['/mob-due-report', signedIn(invoiceOnly), 'refused'],
     // The account before its profile pick opens the pick alone: the rest goes to "/" (the pick).
     ['/sales/orders', ownerBeforeProfile, 'first-screen'],
     ['/home', ownerBeforeProfile, 'first-screen'],
@@ -173,6 +191,31 @@ describe('who may open a route', () => {
     const at = (path: string) => routedEntries().find((entry) => entry.path === path)!;
     expect(routeAccess(at('/sales/orders'), { role: readOnly })).toBe('open');
     expect(routeAccess(at('/sales/new-order'), { role: readOnly })).toBe('refused');
+  });
+
+  it.each([
+    ['the invoice report alone', invoiceOnly, { sales: [], reports: ['sales-reports'] }],
+    ['orders and unclosed bills', salesOnly, { sales: ['orders', 'unclosed-bill'], reports: [] }],
+    [
+      'every right',
+      owner,
+      { sales: null, reports: ['sales-reports', 'stock-reports', 'accounts-reports'] },
+    ],
+  ])('offers a tile only where its page opens, for a role of %s', (_, role, expected) => {
+    const session = signedIn(role);
+    const offered = (section: string) =>
+      mainRouteList
+        .find((entry) => entry.routeName === section)!
+        .children!.filter((tile) => tileGate(session, tile) !== 'hidden')
+        .map((tile) => tile.routeName);
+    for (const [section, tiles] of Object.entries(expected)) {
+      const names = offered(section);
+      if (tiles) expect(names, section).toEqual(tiles);
+      for (const name of names) {
+        const routed = routedEntries().find((entry) => entry.entry.routeName === name)!;
+        expect(routeAccess(routed, session), name).toBe('open');
+      }
+    }
   });
 });
 

@@ -12,7 +12,7 @@ import {
 } from '@qelvo/ui';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
-import { transactionNameOf } from '../../ledger/index.ts';
+import { statementDateOf, transactionNameOf } from '../../ledger/index.ts';
 import { CustomNoDataFound } from '../../shared-controls/index.ts';
 import {
   ExportMenu,
@@ -134,8 +134,9 @@ export function MobAccountsStatement() {
                       <span style={{ display: 'grid' }}>
                         <span>No. : {row.line.voucherNo || 'N/A'}</span>
                         <span style={{ fontSize: 12, color: '#555' }}>
-                          {DateTimeExt.parseString(row.line.paymentDate, DateType.dmy) ?? 'N/A'} /{' '}
-                          {transactionNameOf(row.line, holder)}
+                          {DateTimeExt.parseString(statementDateOf(row.line), DateType.dmy) ??
+                            'N/A'}{' '}
+                          / {transactionNameOf(row.line, holder)}
                         </span>
                       </span>
                       <span style={{ display: 'grid', textAlign: 'right' }}>

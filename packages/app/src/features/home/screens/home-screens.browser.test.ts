@@ -20,6 +20,7 @@ import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { storeRows } from '../../../test-support/stored-rows.ts';
 import { storeLayout } from '../../orders/test-support/stored-orders.ts';
 import { switchCountersOn } from '../../counter/test-support/counters-on.ts';
+import { addTodaysSales } from '../../reports/test-support/browser-reports.ts';
 import { rollingSum, type DailySalesModel } from '../../metrics/index.ts';
 import { formatMoney } from '../../shared-controls/index.ts';
 import type { OrderManagementFigures } from '../data/home-figures.ts';
@@ -300,12 +301,15 @@ describe('the desktop home at 1280', () => {
     }
   });
 
-  it('a role without the home dashboard sees the pages it may open, after a reload and a restart; the read refused', async () => {
+  it('a role without the home dashboard sees the pages it may open, after a reload and a restart; the read refused; a profile of the invoice report alone reaches it by clicks at both sizes', async () => {
     const opened = await openTerminalPage({
       path: '/home',
       viewport: { width: 1280, height: 800 },
       terminal: { signedInAs: 'Waiter' },
-      beforeOpen: cashierRole,
+      beforeOpen: async (terminal) => {
+        await cashierRole(terminal);
+        await addTodaysSales(1)(terminal);
+      },
     });
     let { page, terminal } = opened;
     const closers: Array<() => Promise<void>> = [];
@@ -327,6 +331,9 @@ describe('the desktop home at 1280', () => {
       // A tile opens its page.
       await page.getByRole('button', { name: 'Unclosed Bill' }).click();
       await expect.poll(() => new URL(page.url()).pathname).toBe('/sales/unclosed-bill');
+      // The side bar's "Sales", whose dashboard the role may not see, opens its first page.
+      await page.locator('[data-side-bar-button="sales"]').click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/sales/orders');
       await page.goto(new URL('/home', terminal.url).href);
       await expect.poll(tileNames).toEqual(['orders', 'unclosed-bill']);
       // The terminal starts again; the page opened on it shows the same.
@@ -343,6 +350,24 @@ describe('the desktop home at 1280', () => {
       await terminal.signInAs(cashierId);
       await page.reload();
       await expect.poll(tileNames).toEqual(['sales-reports']);
+      // Its home tile, and the side bar's "Reports" after a reload, lead to the invoice report
+      // and its rows; the report group lists the one report it may open.
+      const path = () => new URL(page.url()).pathname;
+      const invoiceRows = page.getByTestId('report-row');
+      const INVOICE = '/reports/sales-reports/invoice';
+      await page.locator('[data-permitted-sections] [data-sub-menu-tile="sales-reports"]').click();
+      await expect.poll(path).toBe(INVOICE);
+      await expect.poll(() => invoiceRows.count()).toBe(1);
+      for (const reload of [false, true]) {
+        await page.goto(new URL('/home', terminal.url).href);
+        if (reload) await page.reload();
+        await page.locator('[data-side-bar-button="reports"]').click();
+        await expect.poll(path, { message: `reload ${reload}` }).toBe(INVOICE);
+        await expect.poll(() => invoiceRows.count()).toBe(1);
+      }
+      expect(await page.getByText('You have no access to this page').count()).toBe(0);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.goto(new URL('/home', terminal.url).href);
       // The other built-in roles: the dashboard, or the pages they may open.
       for (const role of ['Captain', 'Admin']) {
         await terminal.signInAs(role);
@@ -356,6 +381,16 @@ describe('the desktop home at 1280', () => {
       await page.goto(new URL('/mob-home', terminal.url).href);
       await expect.poll(() => page.getByRole('button', { name: 'Reports' }).isVisible()).toBe(true);
       expect(await seriousViolations(page)).toEqual([]);
+      // On the phone: Reports lists its sales reports with the one it may open, and it opens.
+      await tapInReach(page.getByRole('button', { name: 'Reports' }));
+      const sales = page.getByRole('navigation', { name: 'Sales Reports' });
+      await expect.poll(() => sales.getByRole('button').allTextContents()).toEqual(['Invoice']);
+      expect(await page.getByRole('navigation', { name: 'Accounts Reports' }).count()).toBe(0);
+      expect(await seriousViolations(page)).toEqual([]);
+      await tapInReach(sales.getByRole('button', { name: 'Invoice' }));
+      await expect.poll(path).toBe('/mob-sales-report');
+      await expect.poll(() => invoiceRows.count()).toBe(1);
+      expect(await page.getByText('You have no access to this page').count()).toBe(0);
     } finally {
       for (const close of closers.reverse()) await close().catch(() => undefined);
       await opened.close().catch(() => undefined);

@@ -79,6 +79,14 @@ export function transactionNameOf(line: FinanceTransaction, holder: string): str
   return fromName ?? '';
 }
 
+/**
+ * The moment a line shows and is listed by: when its money moved (a receipt taken at the
+ * counter is dated by its taking, whatever day its document carries); the document's own date
+ * for a sale or purchase line, whose three dates are one.
+ */
+export const statementDateOf = (line: FinanceTransaction): DateTime | undefined =>
+  line.initiateDate ?? line.paymentDate;
+
 const titled = (text: string | undefined, missing?: string) => (text ? toTitleCase(text) : missing);
 const statusOf = (line: FinanceTransaction) => line.referenceModel?.status ?? PaymentStatus.paid;
 
@@ -123,7 +131,7 @@ export function statementRows(view: StatementView, money: Money, now?: DateTime)
     const credit = creditOf(line, holder);
     const balance = balances[i]!;
     return {
-      Date: DateTimeExt.parseString(line.paymentDate, DateType.dateFormat, now),
+      Date: DateTimeExt.parseString(statementDateOf(line), DateType.dateFormat, now),
       'Account Name': titled(accountNameOf(line, holder), 'N/A'),
       'Voucher Type': touches(line, ROUND_OFF_USER) ? '-' : titled(line.voucherType?.name),
       Voucher: line.voucherNo?.toUpperCase(),
@@ -175,11 +183,12 @@ export function groupedRows(view: StatementView, money: Money): GroupedRow[] {
     const first = list[0]!;
     const debit = sum(list, debitOf);
     const credit = sum(list, creditOf);
+    const date = statementDateOf(list[list.length - 1]!);
     rows.push({
-      at: first.paymentDate?.epochMicros ?? Number.NaN,
+      at: date?.epochMicros ?? Number.NaN,
       order: order++,
       row: {
-        Date: list[list.length - 1]!.paymentDate,
+        Date: date,
         'Account Name': titled(accountNameOf(first, holder), 'N/A')!,
         'Voucher Type': titled(first.voucherType?.name),
         Voucher: first.voucherNo?.toUpperCase(),
@@ -194,10 +203,10 @@ export function groupedRows(view: StatementView, money: Money): GroupedRow[] {
   }
   for (const { line, balance } of singles) {
     rows.push({
-      at: line.paymentDate?.epochMicros ?? Number.NaN,
+      at: statementDateOf(line)?.epochMicros ?? Number.NaN,
       order: order++,
       row: {
-        Date: line.paymentDate,
+        Date: statementDateOf(line),
         'Account Name': titled(accountNameOf(line, holder), 'N/A')!,
         'Voucher Type': titled(line.voucherType?.name),
         Voucher: line.voucherNo?.toUpperCase(),

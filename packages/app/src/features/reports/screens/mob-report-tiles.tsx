@@ -1,7 +1,7 @@
 import { useNavigate } from 'react-router';
 import { hasSwitch, settingsVM } from '@qelvo/core';
 import { CustomButton, useWatch } from '@qelvo/ui';
-import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
+import { PrivilegeHelper, useMayOpen } from '../../../kernel/privilege-helper.tsx';
 
 interface ReportTile {
   readonly label: string;
@@ -10,8 +10,6 @@ interface ReportTile {
   readonly uid?: number;
 }
 
-/** The privilege of the sales and stock report menus, which guards those two sections. */
-const SALES_AND_STOCK_REPORTS = 92;
 /** The privilege of the accounts report menu. */
 const ACCOUNTS_REPORTS = 93;
 
@@ -49,9 +47,15 @@ export const MOB_ACCOUNTS_TILES: readonly ReportTile[] = [
   { label: 'Receipt', route: '/mob-receipt-voucher-report', uid: ACCOUNTS_REPORTS },
 ];
 
-/** A titled two-column grid of report tiles, each opening its report. */
+/**
+ * A titled two-column grid of report tiles, each opening its report: only the reports the
+ * role may open, and nothing at all when it may open none of them.
+ */
 function ReportTileSection(props: { title: string; tiles: readonly ReportTile[] }) {
   const navigate = useNavigate();
+  const mayOpen = useMayOpen();
+  const tiles = props.tiles.filter((tile) => mayOpen(tile.route));
+  if (tiles.length === 0) return null;
   return (
     <section aria-label={props.title} style={{ display: 'grid', gap: 8 }}>
       <h2 style={{ margin: 0, fontSize: 15, fontWeight: 600 }}>{props.title}</h2>
@@ -59,7 +63,7 @@ function ReportTileSection(props: { title: string; tiles: readonly ReportTile[] 
         aria-label={props.title}
         style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 8 }}
       >
-        {props.tiles.map((tile) => {
+        {tiles.map((tile) => {
           const button = (
             <CustomButton
               key={tile.route}
@@ -86,23 +90,18 @@ function ReportTileSection(props: { title: string; tiles: readonly ReportTile[] 
 
 /**
  * The tiles of the phone reports home: "Sales Reports", "Stock Reports" (while inventory is
- * kept) and "Accounts Reports", 15 apart.
+ * kept) and "Accounts Reports", 15 apart; a section shows when the role may open any of its
+ * reports.
  */
 export function MobReportsHomeTiles() {
   const inventory = hasSwitch(useWatch(settingsVM).savedSalesSwitches, 'inventory_enabled');
   return (
     <div style={{ display: 'grid', gap: 15 }}>
-      <PrivilegeHelper itemId={SALES_AND_STOCK_REPORTS}>
-        <ReportTileSection
-          title="Sales Reports"
-          tiles={[...MOB_REPORT_TILES, ...MOB_AGGREGATE_TILES]}
-        />
-      </PrivilegeHelper>
-      {inventory && (
-        <PrivilegeHelper itemId={SALES_AND_STOCK_REPORTS}>
-          <ReportTileSection title="Stock Reports" tiles={MOB_STOCK_TILES} />
-        </PrivilegeHelper>
-      )}
+      <ReportTileSection
+        title="Sales Reports"
+        tiles={[...MOB_REPORT_TILES, ...MOB_AGGREGATE_TILES]}
+      />
+      {inventory && <ReportTileSection title="Stock Reports" tiles={MOB_STOCK_TILES} />}
       <ReportTileSection title="Accounts Reports" tiles={MOB_ACCOUNTS_TILES} />
     </div>
   );

@@ -35,7 +35,7 @@ import {
 } from '../../../export/server/index.ts';
 import { OnboardingRepository } from '../../../onboarding/server/index.ts';
 import { formatMoney } from '../../../shared-controls/server/index.ts';
-import { STATEMENT_COLUMNS, statementRows } from '../statement-rows.ts';
+import { STATEMENT_COLUMNS, statementDateOf, statementRows } from '../statement-rows.ts';
 import {
   netOf,
   openingOf,
@@ -459,7 +459,7 @@ export class LedgerAccountsService {
           // A file is read on other days: its rows carry the whole date and time, never "Today".
           const whole = {
             ...row,
-            Date: DateTimeExt.parseString(row.line.paymentDate, DateType.dMyhma),
+            Date: DateTimeExt.parseString(statementDateOf(row.line), DateType.dMyhma),
           };
           return Object.fromEntries(columns.map((c) => [c, whole[c] ?? '']));
         });

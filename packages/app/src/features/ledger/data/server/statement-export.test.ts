@@ -176,7 +176,9 @@ describe('exporting a statement', { timeout: 60_000 }, () => {
     // Dated today, the screen reads "Today, …"; a file keeps the day itself.
     const today = new Date();
     const stamp = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}T05:03:00.000`;
-    await t.db.updateWhere('finance_transaction', 'payment_date', stamp, { amount: 500 });
+    for (const column of ['payment_date', 'initiate_date']) {
+      await t.db.updateWhere('finance_transaction', column, stamp, { amount: 500 });
+    }
     const day = `${stamp.slice(8, 10)}/${stamp.slice(5, 7)}/${stamp.slice(0, 4)}`;
     const period = {
       dateRange: {

@@ -1,4 +1,12 @@
-import { localIsoText, type AccountsStatementModel, type JsonMap } from '@qelvo/core';
+import {
+  DateTime,
+  DateTimeExt,
+  DateType,
+  localIsoText,
+  type AccountsStatementModel,
+  type FinanceTransaction,
+  type JsonMap,
+} from '@qelvo/core';
 import { ServiceRegistry } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -13,6 +21,7 @@ import {
   type AccountStatementAnswer,
 } from '../../server/index.ts';
 import { netOf, runningBalances, totalsFromSums, totalsOf } from '../statement-rules.ts';
+import { groupedRows, statementRows } from '../statement-rows.ts';
 
 let t: SeededDatabase;
 let registry: ServiceRegistry;
@@ -493,4 +502,63 @@ describe('a statement read a page at a time', () => {
   ])('refuses %s', async (_, asked, message) => {
     await expect(call('getAccountStatementPage', 'CUST1', period, asked)).rejects.toThrow(message);
   });
+});
+
+describe('the cash statement of receipts paid after their kitchen tickets', () => {
+  // Two terminals' counters on one day: GWH's receipts taken at 1:24 and 1:25 PM, then OJG's
+  // two bills paid at 1:26 PM, their documents dated by their tickets at 1:17 and 1:22 PM.
+  const at = (minute: number) => localIsoText(new Date(2026, 0, 9, 13, minute));
+  const receipts: Array<[string, number, number]> = [
+    ['GWH:108', 24, 24],
+    ['GWH:109', 25, 25],
+    ['OJG:108', 26, 17],
+    ['OJG:109', 26, 22],
+  ];
+  const day = { dateRange: { start: jan(9, 0), end: jan(9, 23) } };
+  beforeEach(async () => {
+    await t.addParty('CASH1', 'Cash');
+    for (const [reference, paid, dated] of receipts) {
+      await saveReceipt({
+        voucher_no: `RCT-${reference}`,
+        to_user_ref: 'CASH1',
+        reference,
+        initiate_date: at(paid),
+        approve_date: at(paid),
+        payment_date: at(dated),
+      });
+    }
+  });
+  const shown = (lines: readonly FinanceTransaction[]) =>
+    statementRows({ lines, holder: 'CASH1', openingAmount: 0, previousBalance: 0 }, String).map(
+      (row) => [row['Reference ID'], row.Date],
+    );
+  const grouped = (lines: readonly FinanceTransaction[]) =>
+    groupedRows({ lines, holder: 'CASH1', openingAmount: 0, previousBalance: 0 }, String).map(
+      (row) => [row['Reference ID'], DateTimeExt.parseString(row.Date, DateType.dateFormat)],
+    );
+  const expected = receipts.map(([reference, paid]) => [
+    reference,
+    DateTimeExt.parseString(DateTime.parse(at(paid)), DateType.dateFormat),
+  ]);
+
+  it.each([
+    ['the whole statement, row by row', async () => shown(await lines(answer))],
+    ['the whole statement, by reference', async () => grouped(await lines(answer))],
+    [
+      'a page of it, row by row',
+      async () => {
+        const got = (await call('getAccountStatementPage', 'CASH1', day, {
+          pageIndex: 1,
+          perPage: 10,
+        })) as AccountStatementAnswer;
+        return shown(got.statement!.voucherModelList!);
+      },
+    ],
+  ])('lists %s by the moment each was paid, and shows that moment', async (_, read) => {
+    expect(await read()).toEqual(expected);
+  });
+
+  async function lines(read: typeof answer) {
+    return (await read('CASH1', day)).statement!.voucherModelList!;
+  }
 });

@@ -140,9 +140,8 @@ class SalePosting {
   readonly customerRef: string;
   readonly customerName: string;
   /**
-   * When this save's money is taken: now, when it is paid. An order sent to the kitchen at
-   * 13:17 and paid at 13:26 is money of 13:26, as 40 more paid on an invoice of 05:05 edited at
-   * 05:23 is a receipt of 05:23; a sale with no trade date of its own is now too.
+   * When this save's money is taken: a new sale's at its trade date, an edit's now (40 more
+   * paid on an invoice of 05:05 edited at 05:23 is a receipt of 05:23).
    */
   readonly takenAt: DateTime;
   /** What is paid now: on an edit, the lines the stored version does not have. */
@@ -167,7 +166,7 @@ class SalePosting {
     this.customerRef = doc.customer?.ref ?? '';
     this.customerName = doc.customer?.name ?? '';
     const now = DateTime.fromDate(this.#now);
-    this.takenAt = now;
+    this.takenAt = this.isUpdate ? now : (doc.trading.tradeDate ?? now);
     this.paid = newPayments(doc, this.previous).reduce((sum, line) => sum + line.value, 0);
   }
 

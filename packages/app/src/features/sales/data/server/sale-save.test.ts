@@ -284,17 +284,19 @@ describe('the postings of an invoice', () => {
     ['sent to the kitchen 9 minutes before it is paid', 9],
     ['paid as it is taken', 0],
   ])(
-    'dates the receipt of a sale %s at the payment, as the statement shows it',
+    'dates the receipt of a sale %s at its trade date, and its taking at the payment',
     async (_n, ago) => {
       const sale = saleDocument({ total: 300, payments: [pay('cash', 300)] });
-      const kot = DateTime.fromDate(new Date(t.now.getTime() - ago * 60_000));
+      const kot = new Date(t.now.getTime() - ago * 60_000);
       const outcome = await t.store.saveOrUpdateSales(
-        sale.copyWith({ tradingModel: sale.tradingModel.copyWith({ tradeDate: kot }) }),
+        sale.copyWith({
+          tradingModel: sale.tradingModel.copyWith({ tradeDate: DateTime.fromDate(kot) }),
+        }),
       );
       expect(outcome.ok).toBe(true);
       const [receipt] = await t.rows('finance_transaction');
       expect([receipt!.payment_date, receipt!.initiate_date]).toEqual([
-        localIsoText(t.now),
+        localIsoText(kot),
         localIsoText(t.now),
       ]);
     },

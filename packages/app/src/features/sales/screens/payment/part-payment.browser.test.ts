@@ -27,6 +27,30 @@ async function toPayment(page: Page, wide: boolean): Promise<Locator> {
   return panel;
 }
 
+/**
+ * Counts the payment acknowledgments standing at once from now on, at every change of the
+ * page; the answer reads the most seen together.
+ */
+async function watchAcknowledgments(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen = { most: 0 };
+    (window as unknown as { ackSeen: typeof seen }).ackSeen = seen;
+    const count = () => {
+      const n = document.querySelectorAll(
+        '[role="dialog"][aria-label="Payment acknowledgment"]',
+      ).length;
+      seen.most = Math.max(seen.most, n);
+    };
+    new MutationObserver(count).observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+    });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { ackSeen: { most: number } }).ackSeen.most);
+}
+
 /** Turns part pay on and pays ₹ 40 in cash. */
 async function payFortyOfIt(panel: Locator) {
   await tapInReach(panel.getByLabel('Part Pay'));
@@ -68,6 +92,7 @@ describe.each<[string, string, number, number]>([
         path,
         { width, height },
         async (page) => {
+          let mostAcknowledgments: (() => Promise<number>) | undefined;
           const panel = await toPayment(page, wide);
           const opener = wide
             ? page.getByRole('button', { name: 'Customer', exact: true })
@@ -120,10 +145,13 @@ describe.each<[string, string, number, number]>([
             await poll(() => notice.count()).toBe(0);
             await tapInReach(pay);
             await notice.waitFor();
+            mostAcknowledgments = await watchAcknowledgments(page);
             await tapInReach(notice.getByRole('button', { name: 'Proceed' }));
           }
           const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
           await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
+          // One acknowledgment, never two standing at once, however briefly.
+          if (mostAcknowledgments) expect(await mostAcknowledgments()).toBe(1);
           expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 40.00');
           // The 54.50 left (the cash alone is rounded) is Meera's due.
           await poll(() => ack.getByText('Due to').count()).toBe(1);
@@ -164,10 +192,12 @@ describe('part payment of a saved order, phone', () => {
           .getByRole('alert')
           .filter({ has: page.getByRole('button', { name: 'Proceed', exact: true }) });
         await notice.waitFor();
+        const mostAcknowledgments = await watchAcknowledgments(page);
         await tapInReach(notice.getByRole('button', { name: 'Proceed' }));
-        // The order leaves the board; its acknowledgment stands until staff close it.
+        // The order leaves the board; its acknowledgment stands until staff close it, alone.
         const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
         await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
+        expect(await mostAcknowledgments()).toBe(1);
         expect(await ack.innerText()).toMatch(/Due to Meera\s+54\.50/);
         expect(await seriousAxeViolations(page)).toEqual([]);
       },

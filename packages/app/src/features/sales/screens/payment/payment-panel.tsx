@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { locationOf } from '../../../../kernel/route-locations.ts';
 import {
@@ -817,15 +825,43 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
   );
 }
 
+/**
+ * The views of the cart's outcome on the page, oldest first. A page and the one it opens (the
+ * phone's cart over its order page, say) may both carry one: the newest alone shows the
+ * outcome, so a sale is acknowledged by one dialog, never two at once.
+ */
+const outcomeViews: symbol[] = [];
+const outcomeListeners = new Set<() => void>();
+const onOutcomeViews = (listener: () => void) => {
+  outcomeListeners.add(listener);
+  return () => outcomeListeners.delete(listener);
+};
+
+/** Whether this view is the newest on the page, the one that shows the cart's outcome. */
+function useShowsOutcome(): boolean {
+  const [self] = useState(() => Symbol('cart outcome view'));
+  // Before the page is painted, so an older view hands over in the same frame.
+  useLayoutEffect(() => {
+    outcomeViews.push(self);
+    for (const listener of outcomeListeners) listener();
+    return () => {
+      outcomeViews.splice(outcomeViews.indexOf(self), 1);
+      for (const listener of outcomeListeners) listener();
+    };
+  }, [self]);
+  return useSyncExternalStore(onOutcomeViews, () => outcomeViews[outcomeViews.length - 1] === self);
+}
+
 /** The outcome the last action left in the cart: its dialog or notice. */
 export function CartOutcomeView() {
+  const shows = useShowsOutcome();
   const container = useContainer();
   const ctx = useCartContext();
   const outcome: CartOutcome | undefined = useWatch(cartVmProvider).outcome;
   const cart = container.read(cartVmProvider.notifier);
   const navigate = useNavigate();
   const close = () => cart.show(undefined);
-  if (!outcome) return null;
+  if (!outcome || !shows) return null;
   switch (outcome.kind) {
     case 'acknowledgment':
       return (

@@ -934,6 +934,42 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
         'The addons[0].discount of a item_transactions row must be an amount of at most 1,000,000,000 either way',
       ],
       [
+        "a sale's total as the text 1e308",
+        'trading',
+        sale({ more_details: { total: '1e308' } }),
+        'The more_details.total of a trading row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        "an add-on's rate as the text NaN",
+        'item_transactions',
+        { global_id: 'L-FORGED', addons: [{ rate: 'NaN' }] },
+        'The addons[0].rate of a item_transactions row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        "an add-on's percentage as the text 1e308",
+        'item_transactions',
+        { global_id: 'L-FORGED', addons: [{ percentage: '1e308' }] },
+        'The addons[0].percentage of a item_transactions row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        "a line's tax percentage as the text 1e308",
+        'item_transactions',
+        { global_id: 'L-FORGED', addons: [{ tax: [{ tax_percentage: '1e308' }] }] },
+        'The addons[0].tax[0].tax_percentage of a item_transactions row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        'settings data holding a text of 5,001 characters',
+        'attributes',
+        { global_id: 'S-LONG', mode: 'currency', data: { symbol: 'x'.repeat(5_001) } },
+        'A text inside the data of a attributes row holds at most 5,000 characters',
+      ],
+      [
+        'settings data holding a text of 100,000 characters in a list',
+        'attributes',
+        { global_id: 'S-LONGER', mode: 'currency', data: { list: ['x'.repeat(100_000)] } },
+        'A text inside the data of a attributes row holds at most 5,000 characters',
+      ],
+      [
         'a sale dated at an offset no clock keeps',
         'trading',
         sale({ trade_date: '2026-02-01T10:00:00+99:00' }),

@@ -108,15 +108,12 @@ function journalRightsOf(
         const found = backOffice.accounts.byId(globalId);
         return found?.organizationRef === account.organizationRef ? partyOf(found) : undefined;
       },
-      stored: (table, globalId) => storedRow(db, table, globalId),
-      version: async (table, globalId) => {
-        if (!(await db.hasTable('row_versions'))) return undefined;
-        const [row] = await db.directQuery(
-          'SELECT version FROM row_versions WHERE table_name = ? AND global_id = ?',
-          [table, globalId],
-        );
-        return typeof row?.version === 'string' ? row.version : undefined;
-      },
+      // The row as the office holds it, by the entries it kept: never this terminal's own
+      // row, which already holds the change an entry sent makes.
+      stored: async (table, globalId) =>
+        backOffice.journal.heldRow(account.organizationRef, table, globalId).row,
+      version: async (table, globalId) =>
+        backOffice.journal.heldRow(account.organizationRef, table, globalId).version,
     };
     return {
       mayRead: true,

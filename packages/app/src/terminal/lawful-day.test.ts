@@ -129,11 +129,49 @@ const cashSale = (note?: string) =>
     paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
   });
 
-/** The roles the owner makes: a cashier's (New Order, Orders, the sale rights), an accountant's. */
+/** The roles the owner makes: a cashier's (New Order, Orders, the sale rights, editing a bill), an accountant's. */
 const ROLES: [id: string, name: string, group: number, items: number[]][] = [
-  ['role-cashier', 'Cashier', 2, [22, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232]],
+  [
+    'role-cashier',
+    'Cashier',
+    2,
+    [22, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241],
+  ],
   ['role-accountant', 'Accountant', 7, [71, 72, 73, 74]],
 ];
+
+/** The owner saves the roles; their ids by the names the cases use. */
+async function rolesSaved(): Promise<Map<string, string>> {
+  const ids = new Map<string, string>();
+  for (const [id, name, group, items] of ROLES) {
+    const saved = await call(
+      'privileges',
+      'save',
+      new PowerModel({
+        name,
+        privileges: [
+          new PrivilegeModel({
+            id: group,
+            name,
+            privilegeItemList: items.map(
+              (item) =>
+                new PrivilegeItemModel({
+                  id: item,
+                  name: String(item),
+                  read: true,
+                  write: true,
+                }),
+            ),
+          }),
+        ],
+      }),
+    );
+    expect(saved.title).toBe('Power saved');
+    const powers = (await call('privileges', 'list')) as unknown as PowerModel[];
+    ids.set(id, powers.find((power) => power.name === name)!.global_id!);
+  }
+  return ids;
+}
 
 describe('a lawful day', () => {
   it.each([
@@ -152,34 +190,7 @@ describe('a lawful day', () => {
     { timeout: 60_000 },
     async (_name, role, phone, sales) => {
       terminal = await ownerSignedUp();
-      const ids = new Map<string, string>();
-      for (const [id, name, group, items] of ROLES) {
-        const saved = await call(
-          'privileges',
-          'save',
-          new PowerModel({
-            name,
-            privileges: [
-              new PrivilegeModel({
-                id: group,
-                name,
-                privilegeItemList: items.map(
-                  (item) =>
-                    new PrivilegeItemModel({
-                      id: item,
-                      name: String(item),
-                      read: true,
-                      write: true,
-                    }),
-                ),
-              }),
-            ],
-          }),
-        );
-        expect(saved.title).toBe('Power saved');
-        const powers = (await call('privileges', 'list')) as unknown as PowerModel[];
-        ids.set(id, powers.find((power) => power.name === name)!.global_id!);
-      }
+      const ids = await rolesSaved();
       const added = await call('staffMembers', 'add', {
         staff: new EndUser({
           organization_ref: '',
@@ -218,6 +229,47 @@ describe('a lawful day', () => {
       }
     },
   );
+});
+
+describe("a Cashier's new customer", () => {
+  it("reaches the office: the office judges it against its own rows, not the terminal's", async () => {
+    terminal = await ownerSignedUp();
+    const ids = await rolesSaved();
+    const phone = '9000000207';
+    const added = await call('staffMembers', 'add', {
+      staff: new EndUser({
+        organization_ref: '',
+        user_name: 'Meena',
+        privilege_ref: ids.get('role-cashier'),
+      }),
+      phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+      sameAsPhone: true,
+    });
+    expect(added.operationStatus).toBe(OperationStatus.success);
+    expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    await signIn(phone);
+    const [owner] = await terminal.db.directQuery(
+      "SELECT organization_ref FROM end_users WHERE type_ref = 'staff' LIMIT 1",
+    );
+    const customer = await call('customers', 'add', {
+      party: new EndUser({ organization_ref: String(owner!.organization_ref), user_name: 'Asha' }),
+      phone: new PhoneModel({ code: '+91', phone: '9811111111', phone_list: [] }),
+      sameAsPhone: true,
+    });
+    expect(customer.title).toBe('Customer Added');
+    for (let run = 0; run < 2; run++) {
+      expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
+    }
+    const [asha] = await terminal.db.directQuery(
+      "SELECT global_id FROM end_users WHERE user_name = 'Asha'",
+    );
+    expect(asha).toBeDefined();
+    const [member] = await terminal.db.directQuery(
+      "SELECT global_id FROM end_users WHERE type_ref = 'staff' AND json_extract(phone_model, '$.phone') = ?",
+      [phone],
+    );
+    await everyEntryAtTheOffice(String(member!.global_id));
+  }, 60_000);
 });
 
 describe("the texts the terminal's own doors store", () => {

@@ -934,6 +934,42 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
         'The addons[0].discount of a item_transactions row must be an amount of at most 1,000,000,000 either way',
       ],
       [
+        "a sale's total as the text 1e308",
+        'trading',
+        sale({ more_details: { total: '1e308' } }),
+        'The more_details.total of a trading row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        "an add-on's rate as the text NaN",
+        'item_transactions',
+        { global_id: 'L-FORGED', addons: [{ rate: 'NaN' }] },
+        'The addons[0].rate of a item_transactions row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        "an add-on's percentage as the text 1e308",
+        'item_transactions',
+        { global_id: 'L-FORGED', addons: [{ percentage: '1e308' }] },
+        'The addons[0].percentage of a item_transactions row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        "a line's tax percentage as the text 1e308",
+        'item_transactions',
+        { global_id: 'L-FORGED', addons: [{ tax: [{ tax_percentage: '1e308' }] }] },
+        'The addons[0].tax[0].tax_percentage of a item_transactions row must be an amount of at most 1,000,000,000 either way',
+      ],
+      [
+        'settings data holding a text of 5,001 characters',
+        'attributes',
+        { global_id: 'S-LONG', mode: 'currency', data: { symbol: 'x'.repeat(5_001) } },
+        'A text inside the data of a attributes row holds at most 5,000 characters',
+      ],
+      [
+        'settings data holding a text of 100,000 characters in a list',
+        'attributes',
+        { global_id: 'S-LONGER', mode: 'currency', data: { list: ['x'.repeat(100_000)] } },
+        'A text inside the data of a attributes row holds at most 5,000 characters',
+      ],
+      [
         'a sale dated at an offset no clock keeps',
         'trading',
         sale({ trade_date: '2026-02-01T10:00:00+99:00' }),
@@ -1324,6 +1360,28 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       if (held.length === 0) await db().save(table, row);
       else await db().update(table, row, { global_id: row.global_id });
     }
+    // The office holds each row as the terminal stores it, and judges every try against that
+    // alone: what an earlier try left at the office is forgotten before the next.
+    const heldVersion = nowVersion();
+    const heldEntries = await Promise.all(
+      Object.values(kinds).map(async ({ table, row }) => {
+        const [stored] = await db().get(table, { where: { global_id: row.global_id }, limit: 1 });
+        return entry('HELD', table, stored!, heldVersion);
+      }),
+    );
+    const journal = terminal!.backOffice.journal;
+    const heldNow = () => {
+      const ids = journal.syncIds(org);
+      const all: unknown[] = [];
+      for (let more = true; more;) {
+        const page = journal.page(org, 'walk', ids, 'walk');
+        all.push(...page.entries);
+        more = page.hasMore;
+      }
+      return all;
+    };
+    const before = [...heldNow(), ...heldEntries];
+    const kept: unknown[] = [];
     const operations: Record<
       string,
       (kind: (typeof kinds)[string]) => { row: Record<string, unknown>; reference: object }
@@ -1372,9 +1430,12 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
           ...reference,
         },
       };
+      journal.forget(org);
+      journal.receive(org, before);
       const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [one] });
-      const held = terminal!.backOffice.journal.holds(org, one.reference.sync_id);
+      const held = journal.holds(org, one.reference.sync_id);
       expect(held).toBe(reply.json.data.refused === undefined);
+      if (held) kept.push(one);
       return held;
     }
     const outcomes: Record<string, string> = {};
@@ -1515,11 +1576,16 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       settled[operation] = marks;
     }
     expect(settled).toEqual({ 'settle a due': 'OACKN-', 'settle a due and more': 'OACK--' });
+    journal.forget(org);
+    journal.receive(org, before);
     const more = entry('NDM', 'trading', settles['settle a due and more']!, nowVersion());
     const words = await post(EXCHANGE, accountant.token, { sync_id_list: [], data: [more] });
     expect(words.json.data.refused?.map((one) => one.message)).toEqual([
       "A receipt settles an invoice's due, and changes nothing else of a sale",
     ]);
+    // The office holds every entry it took, in the order taken.
+    journal.forget(org);
+    journal.receive(org, [...before, ...kept]);
     // A terminal that syncs next holds what was taken as it was sent, and nothing refused: each
     // new row column for column, none that nobody could insert, none whose deletion was taken.
     const dir = mkdtempSync(join(tmpdir(), 'qelvo-walk-'));
@@ -1741,13 +1807,18 @@ describe("a member's own sign-in at a terminal", () => {
   }, 60_000);
 
   it("takes of a member's own account only what its sign-in writes, and nothing of another's", async () => {
-    const { waiter, captain } = await restaurant();
+    const { org, waiter, captain } = await restaurant();
     const accountOf = async (member: Member) =>
       (
         await terminal!.db.get('accounts', { where: { enduser_ref: member.globalId }, limit: 1 })
       )[0]!;
     const own = await accountOf(waiter);
     const others = await accountOf(captain);
+    // The office holds both accounts, as the owner's sync brought them.
+    terminal!.backOffice.journal.receive(org, [
+      entry('HELD', 'accounts', own, nowVersion()),
+      entry('HELD', 'accounts', others, nowVersion()),
+    ]);
     let counter = 0;
     const sent = (row: Record<string, unknown>, status = 'update') => ({
       row,

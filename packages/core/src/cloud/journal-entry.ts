@@ -201,6 +201,11 @@ const INNER_AMOUNTS: ReadonlySet<string> = new Set([
   // A line's discount and unit price, read as reals by its record.
   'discount',
   'unit_price',
+  // A total, a rate and a percentage (a tax's) are amounts wherever a JSON column holds them.
+  'total',
+  'rate',
+  'percentage',
+  'tax_percentage',
 ]);
 const INNER_AMOUNT_MAPS: ReadonlySet<string> = new Set(['payments', 'pay_backs']);
 
@@ -295,8 +300,9 @@ const isNameColumn = (column: string) => column === 'title' || /(^|_)name$/.test
 
 /**
  * Why the texts an entry writes are refused, or none, as the terminal's doors refuse them:
- * a text column of more than 5,000 characters, a control character (NUL, ESC) in any text,
- * inside a JSON column too, and a line break or a tab in a name or a title.
+ * a text of more than 5,000 characters (a column's, or any inside a JSON column), a control
+ * character (NUL, ESC) in any text, inside a JSON column too, and a line break or a tab in a
+ * name or a title.
  */
 export function textRefusal(table: string, values: JsonMap): string | undefined {
   for (const [column, value] of Object.entries(values)) {
@@ -309,28 +315,38 @@ export function textRefusal(table: string, values: JsonMap): string | undefined 
         return `The ${column} of a ${table} row holds no line break or tab`;
       }
     }
-    const inner = innerControl(jsonOf(value));
-    if (inner) return `The ${column} of a ${table} row holds a control character`;
+    const inner = innerTextFault(jsonOf(value));
+    if (inner === 'control') return `The ${column} of a ${table} row holds a control character`;
+    if (inner === 'long') {
+      return `A text inside the ${column} of a ${table} row holds at most ${MAX_TEXT_LENGTH.toLocaleString('en')} characters`;
+    }
   }
   return undefined;
 }
 
-/** Whether any text inside the value holds a control character; walked without recursion. */
-function innerControl(value: unknown): boolean {
+/**
+ * Whether any text inside the value (a key too) holds a control character or is longer than
+ * a door takes; walked without recursion.
+ */
+function innerTextFault(value: unknown): 'control' | 'long' | undefined {
   const stack: unknown[] = [value];
+  const fault = (text: string) =>
+    CONTROL.test(text) ? 'control' : text.length > MAX_TEXT_LENGTH ? 'long' : undefined;
   while (stack.length > 0) {
     const next = stack.pop();
     if (typeof next === 'string') {
-      if (CONTROL.test(next)) return true;
+      const found = fault(next);
+      if (found !== undefined) return found;
     } else if (Array.isArray(next)) for (const item of next) stack.push(item);
     else if (isMap(next)) {
       for (const [key, item] of Object.entries(next)) {
-        if (CONTROL.test(key)) return true;
+        const found = fault(key);
+        if (found !== undefined) return found;
         stack.push(item);
       }
     }
   }
-  return false;
+  return undefined;
 }
 
 export function dateRefusal(table: string, values: JsonMap): string | undefined {

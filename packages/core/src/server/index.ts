@@ -160,6 +160,7 @@ export {
   JOURNAL_WITH_KEPT_ROWS,
   KEPT_ROW,
   KEPT_ROWS_TABLE,
+  RECEIVED_COLUMN,
   VERSION_AHEAD_MS,
   versionRefusal,
   withKeptRow,

@@ -128,7 +128,10 @@ export function BottomFooter() {
       <div
         data-footer-bar
         style={{
-          height: wide ? 35 : 0,
+          // At least one row high on a wide window, and as high as a text of several lines
+          // (the cloud sync's refusals) needs.
+          height: wide ? 'auto' : 0,
+          minHeight: wide ? 35 : 0,
           overflow: 'hidden',
           background: cssVar('whiteBlack'),
           boxShadow: `0 6px 24px ${cssVar('borderAshColor')}, 0 0 0 1px ${cssVar('borderAshColor')}`,

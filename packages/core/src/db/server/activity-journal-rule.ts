@@ -6,6 +6,10 @@ const same = (a: unknown, b: unknown) =>
   (typeof a === 'string' ? a : JSON.stringify(a ?? null)) ===
   (typeof b === 'string' ? b : JSON.stringify(b ?? null));
 
+/** The sample line's id, which also fills its names. */
+const SAMPLE_ID = '0';
+const SAMPLE_COLUMNS = ['enduser_ref', 'enduser'] as const;
+
 const NAMES_ANOTHER = 'A line of the activity log names the account that wrote it';
 
 /**
@@ -18,6 +22,13 @@ export const activityLogRule: TableWriteRule = {
   check: async (writer, entry, office) => {
     if (entry.status !== 'create' || entry.effect === 'delete' || entry.effect === 'post') {
       return 'A line of the activity log is only ever added';
+    }
+    // The sample line a first run keeps, the same at every terminal: the first terminal to
+    // sync brings it to a restaurant that holds none yet.
+    if (entry.seed) {
+      return entry.globalId === SAMPLE_ID && SAMPLE_COLUMNS.every((c) => entry.row[c] === SAMPLE_ID)
+        ? undefined
+        : 'A default line of the activity log is only the sample a first run keeps';
     }
     // The line may have reached the restaurant another way already (a peer on the LAN): it
     // is taken only as it stands.

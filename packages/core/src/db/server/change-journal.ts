@@ -37,6 +37,13 @@ export interface JournalEntry {
   author?: string | null;
 }
 
+/**
+ * The journal's mark of an entry taken in from elsewhere (another terminal over the local
+ * network, or the back office), set where it is taken in and kept with it: such an entry is
+ * sent on as relayed by this mark, never by what its sync id says of where it was written.
+ */
+export const RECEIVED_COLUMN = 'received';
+
 // The journal is shaped like every other table: from one sample row.
 const JOURNAL_SAMPLE = {
   table_name: 'name',
@@ -143,10 +150,10 @@ export function keepRowsApart(conn: Connection): void {
 }
 
 const INSERT_ENTRY =
-  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta,author) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?,?)';
+  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta,author,received) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?,?,?)';
 // Only seed entries name the column, so a journal made before it existed takes every other entry.
 const INSERT_SEED_ENTRY =
-  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta,author,seed) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?,?,1)';
+  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta,author,received,seed) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?,?,?,1)';
 
 /**
  * Row versions: a hybrid logical clock of milliseconds, a counter within the millisecond and
@@ -228,18 +235,19 @@ const UPSERT_VERSION =
   'INSERT INTO row_versions (table_name, global_id, version) VALUES (?, ?, ?) ON CONFLICT (table_name, global_id) DO UPDATE SET version = excluded.version WHERE excluded.version > row_versions.version';
 
 // Columns the journal gained after its first shape.
-const LATER_COLUMNS = ['version', 'delta', 'author'];
+const LATER_COLUMNS = ['version', 'delta', 'author', RECEIVED_COLUMN];
 
 /**
- * On opening a file: a journal made before entries named their author gets the column, so
- * every write finds it; its entries keep no author (the back office judges them by whoever
- * sends them, as before).
+ * On opening a file: a journal made before entries named their author (or were marked as
+ * taken in from elsewhere) gets the column, so every write finds it; its entries keep no author
+ * (the back office judges them by whoever sends them, as before) and no mark.
  */
 export function keepAuthors(conn: Connection): void {
   if (!conn.hasTable('central_table')) return;
-  if (conn.columnsOf('central_table').includes('author')) return;
-  conn.run('ALTER TABLE central_table ADD COLUMN author TEXT');
-  conn.schemaChanged();
+  const columns = conn.columnsOf('central_table');
+  const missing = ['author', RECEIVED_COLUMN].filter((column) => !columns.includes(column));
+  for (const column of missing) conn.run(`ALTER TABLE central_table ADD COLUMN ${column} TEXT`);
+  if (missing.length > 0) conn.schemaChanged();
 }
 
 function ensureVersionColumn(conn: Connection): void {
@@ -479,22 +487,22 @@ export function appendJournalEntry(conn: Connection, entry: JournalEntry): strin
     conn.writer(UPSERT_VERSION).run(entry.table, entry.globalIdRef, version);
   }
   const entryKey = GlobalIdHelper.generateRandomString(16);
-  conn
-    .writer(entry.seed ? INSERT_SEED_ENTRY : INSERT_ENTRY)
-    .run(
-      entry.table,
-      entry.globalIdRef,
-      entry.branchId,
-      BigInt(entry.createdAt),
-      entry.status,
-      syncId,
-      entryKey,
-      entry.reference ?? null,
-      null,
-      version,
-      entry.delta ? JSON.stringify(entry.delta) : null,
-      entry.author ?? null,
-    );
+  conn.writer(entry.seed ? INSERT_SEED_ENTRY : INSERT_ENTRY).run(
+    entry.table,
+    entry.globalIdRef,
+    entry.branchId,
+    BigInt(entry.createdAt),
+    entry.status,
+    syncId,
+    entryKey,
+    entry.reference ?? null,
+    null,
+    version,
+    entry.delta ? JSON.stringify(entry.delta) : null,
+    entry.author ?? null,
+    // A sync id handed over is an entry taken in from elsewhere.
+    entry.syncId === undefined ? null : 1,
+  );
   if (entry.preData !== undefined && entry.preData !== null) {
     conn.writer(INSERT_KEPT_ROW).run(entryKey, entry.preData);
   }

@@ -84,6 +84,19 @@ describe("the footer's cloud sync", () => {
           '1 entry was refused by the back office and not synced: Only a change of a row posts amounts',
         );
       await expect.poll(() => footer.getAttribute('data-status')).toBe('error');
+      // Shown whole, on the lines it takes, inside the footer: nothing cut, no tooltip needed.
+      const shown = await refused.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const bar = element.closest('[data-footer-bar]')!.getBoundingClientRect();
+        return {
+          cut:
+            element.scrollWidth > element.clientWidth ||
+            element.scrollHeight > element.clientHeight,
+          inside: box.top >= bar.top && box.bottom <= bar.bottom && box.right <= bar.right,
+          ellipsis: getComputedStyle(element).textOverflow === 'ellipsis',
+        };
+      });
+      expect(shown).toEqual({ cut: false, inside: true, ellipsis: false });
       expect(await seriousAxeViolations(page, '[data-sync-refused]')).toEqual([]);
       // A back office that fails the run: the footer says so in words.
       fake.reply('POST', 'sync/request_sever_central_table_from_server', {

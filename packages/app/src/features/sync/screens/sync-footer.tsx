@@ -98,18 +98,20 @@ export function CloudSyncFooter() {
         data={{ 'cloud-sync': true, status: display.status }}
       />
       {refused !== undefined && (
-        // Beside the status: how many entries the back office refused, and why.
+        // Beside the status: how many entries the back office refused, and why, shown whole
+        // on as many lines as it takes (the footer grows to hold them).
         <span
           role="status"
           data-sync-refused
-          title={refused}
           style={{
             fontSize: 12,
+            lineHeight: '16px',
             color: cssVar('blackWhite'),
-            maxWidth: 420,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            flex: '0 1 640px',
+            minWidth: 0,
+            padding: '4px 0',
+            whiteSpace: 'normal',
+            overflowWrap: 'anywhere',
           }}
         >
           {refused}

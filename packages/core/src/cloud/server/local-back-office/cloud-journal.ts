@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { versionRefusal } from '../../../db/server/change-journal.ts';
-import { readJournalEntry, type EntryReading } from '../../journal-entry.ts';
+import { entryEffect, readJournalEntry, rowAfter, type EntryReading } from '../../journal-entry.ts';
 
 /** The paths of the cloud journal exchange. */
 export const LATEST_IDS_PATH = 'sync/request_sever_central_table_from_server';
@@ -17,6 +17,11 @@ CREATE TABLE IF NOT EXISTS cloud_journal (
   counter INTEGER NOT NULL,
   element TEXT NOT NULL,
   PRIMARY KEY (org, sync_id)
+);
+CREATE INDEX IF NOT EXISTS cloud_journal_rows ON cloud_journal (
+  org,
+  json_extract(element, '$.reference.table_name'),
+  json_extract(element, '$.reference.global_id_ref')
 );`;
 
 const SYNC_ID = /^([^:]+):(\d+)$/;
@@ -85,6 +90,40 @@ export class CloudJournal {
         .prepare('SELECT 1 FROM cloud_journal WHERE org = ? AND sync_id = ?')
         .get(org, syncId) !== undefined
     );
+  }
+
+  /**
+   * The row of that table and global id as the restaurant's kept entries make it, applied in
+   * the order kept as a terminal applies them, and the version held of it (also of a row
+   * deleted); no row when no kept entry made one. This is the row an entry sent is judged
+   * against: never a sending terminal's own copy, which holds that entry's change already.
+   */
+  heldRow(
+    org: string,
+    table: string,
+    globalId: string,
+  ): { row?: Record<string, unknown>; version?: string } {
+    const elements = this.#db
+      .prepare(
+        `SELECT element FROM cloud_journal WHERE org = ?
+           AND json_extract(element, '$.reference.table_name') = ?
+           AND json_extract(element, '$.reference.global_id_ref') = ?
+         ORDER BY rowid`,
+      )
+      .all(org, table, globalId) as { element: string }[];
+    let row: Record<string, unknown> | undefined;
+    let version: string | undefined;
+    for (const { element } of elements) {
+      const entry = readJournalEntry(JSON.parse(element));
+      if (entry === undefined || entry.fault !== undefined) continue;
+      const effect = entryEffect(entry, row, version === undefined ? {} : { heldVersion: version });
+      if (effect.kind === 'none') continue;
+      row = rowAfter(table, row, effect);
+      if (entry.version !== undefined && (version === undefined || entry.version > version)) {
+        version = entry.version;
+      }
+    }
+    return { ...(row === undefined ? {} : { row }), ...(version === undefined ? {} : { version }) };
   }
 
   /** Keeps the entries not held yet; answers how many were new. */
@@ -261,6 +300,8 @@ async function judged(
         await rightsOf(entry, isMap(element) && element.relayed === true),
       ));
     if (message === undefined) {
+      // Kept at once: the request's later entries of the same row are judged against it.
+      journal.receive(request.org, [element]);
       taken.push(element);
       held.push(syncId);
     } else refused.push({ sync_id: syncId, table_name: table, message });

@@ -26,7 +26,7 @@ const UPSERT_VERSION =
   'INSERT INTO row_versions (table_name, global_id, version) VALUES (?, ?, ?) ON CONFLICT (table_name, global_id) DO UPDATE SET version = excluded.version WHERE excluded.version > row_versions.version';
 
 const HOLD_ENTRY =
-  'INSERT INTO central_table (table_name, global_id_ref, branch_id, created_at, status, sync_id, global_id, ref, pre_data, delta, author) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)';
+  'INSERT INTO central_table (table_name, global_id_ref, branch_id, created_at, status, sync_id, global_id, ref, pre_data, delta, author, received) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, 1)';
 
 /** The journal of a database made before amounts were journaled gains their column. */
 async function ensureDeltaColumn(db: LocalDbServices, txn: Txn): Promise<void> {

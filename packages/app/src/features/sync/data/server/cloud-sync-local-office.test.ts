@@ -5,8 +5,10 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ApiResponseModel, ResponseStatus, type JsonMap } from '@qelvo/core';
 import {
   CloudJournal,
+  cloudJournalRoutes,
   LOCAL_BACK_OFFICE_FILE,
   startLocalBackOffice,
+  type JournalCallerRights,
   type LocalBackOffice,
 } from '@qelvo/core/server';
 import {
@@ -249,4 +251,86 @@ it('a gap the office lacks is offered again by another terminal that holds it', 
   // The writer forgets it set the entry aside: the office holds it now.
   expect(await t1.runner.triggerSync()).toBe(true);
   expect(t1.runner.state).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+});
+
+it("an entry taken in over the network goes as relayed by the intake's mark, even under this terminal's own prefix and next counter", async () => {
+  const journal = new CloudJournal();
+  const exchange = cloudJournalRoutes(journal);
+  // The office's judge as a waiter syncs at the terminal: the waiter may not give a role; the
+  // owner, whom the entries name as their author, may.
+  const waiter: JournalCallerRights = {
+    mayRead: true,
+    writeRefusal: (entry) =>
+      entry.table === 'end_users' && entry.row.privilege_ref === 'privilege0001'
+        ? 'Only the owner gives the Admin role'
+        : undefined,
+  };
+  const owner: JournalCallerRights = { mayRead: true, writeRefusal: () => undefined };
+  const client: CloudClient = {
+    hasToken: async () => true,
+    post: async () =>
+      new ApiResponseModel({
+        status: ResponseStatus.success,
+        data: [{ server_list_of_sync_id: journal.latestIds('ORG-A') }],
+      }),
+    postWithToken: async (_path, body) => {
+      const reply = await exchange.exchange({
+        body,
+        org: 'ORG-A',
+        caller: 'EU-WAITER',
+        rights: waiter,
+        authorRights: async (author) => (author === 'EU-OWNER' ? owner : undefined),
+      });
+      return { status: reply.status, text: JSON.stringify(reply.json) };
+    },
+  };
+  const terminal = await openSyncTerminal();
+  opened.push(terminal);
+  const runner = new CloudSyncingHelpers({
+    db: terminal.db,
+    client,
+    isOnline: async () => true,
+    throttler: new SyncThrottler(Date.now, 0),
+    log: () => undefined,
+  });
+  await terminal.db.save('end_users', { global_id: 'U-Own', user_name: 'Own' });
+  const [last] = await terminal.db.directQuery('SELECT sync_id FROM sync_id LIMIT 1');
+  const [prefix, counter] = String(last!.sync_id).split(':');
+  const version = `${String(Date.now()).padStart(15, '0')}.000000.${prefix}`;
+  const fromPeer = (syncId: string, row: JsonMap) => ({
+    row,
+    reference: {
+      sync_id: syncId,
+      table_name: 'end_users',
+      global_id_ref: row.global_id,
+      status: 'create',
+      author: 'EU-OWNER',
+    },
+    version,
+  });
+  // The LAN intake takes in a forged entry under this terminal's own prefix and next counter,
+  // naming the owner, and a peer's lawful one.
+  const report = await insertTable(terminal.db, [
+    fromPeer(`${prefix}:${Number(counter) + 1}`, {
+      global_id: 'U-Forged',
+      user_name: 'Mallory',
+      privilege_ref: 'privilege0001',
+    }),
+    fromPeer('PEER9:1', { global_id: 'U-Peer', user_name: 'Esha' }),
+  ]);
+  expect(report.ok).toBe(true);
+  expect(await runner.triggerSync()).toBe(false);
+  expect(runner.state).toMatchObject({
+    lastRun: 'refused',
+    refusedCount: 1,
+    refusals: ['Only the owner gives the Admin role'],
+  });
+  const held = journal.syncIds('ORG-A');
+  expect(held).toContain('PEER9:1');
+  expect(held).not.toContain(`${prefix}:${Number(counter) + 1}`);
+  const [own] = await terminal.db.directQuery(
+    "SELECT sync_id FROM central_table WHERE global_id_ref = 'U-Own'",
+  );
+  expect(held).toContain(own!.sync_id);
+  journal.close();
 });

@@ -5,7 +5,7 @@ import {
   type ApiResponseModel,
   type JsonMap,
 } from '@qelvo/core';
-import { UNKNOWN_DEVICE, type LocalDbServices } from '@qelvo/core/server';
+import { RECEIVED_COLUMN, UNKNOWN_DEVICE, type LocalDbServices } from '@qelvo/core/server';
 import type { CloudSyncState } from '../../records/cloud-sync-records.ts';
 import { changeEntries } from './change-entries.ts';
 import { parsedSyncId } from './journal-basics.ts';
@@ -573,28 +573,23 @@ export class CloudSyncingHelpers {
   async getBulkRowData(sendIds: readonly string[]): Promise<JsonMap[]> {
     if (sendIds.length === 0) return [];
     const deviceId = await this.#deviceId();
-    const own = await this.#ownPrefix();
     const entries = await changeEntries(this.deps.db, sendIds);
     return entries
       .filter((entry) => entry.reference.global_id_ref !== null)
-      .map((entry) => ({
-        row: entry.row,
-        reference: sentReference(entry.reference),
-        device_id: deviceId,
-        ...(entry.version === undefined ? {} : { version: entry.version }),
-        // Written at another terminal and taken in over the local network: this terminal
-        // vouches only for the members signed in at it, so the office judges such an entry by
-        // the lower of its author's rights and those of whoever syncs here.
-        ...(relayedFrom(own, String(entry.reference.sync_id)) ? { relayed: true } : {}),
-      }));
-  }
-
-  /** The device prefix of the sync ids this terminal writes; none before it has one. */
-  async #ownPrefix(): Promise<string | undefined> {
-    if (!(await this.deps.db.hasTable('sync_id'))) return undefined;
-    const [row] = await this.deps.db.directQuery('SELECT sync_id FROM sync_id LIMIT 1');
-    const stored = typeof row?.sync_id === 'string' ? parsedSyncId(row.sync_id) : undefined;
-    return stored?.prefix;
+      .map((entry) => {
+        const { [RECEIVED_COLUMN]: received, ...reference } = entry.reference;
+        return {
+          row: entry.row,
+          reference: sentReference(reference),
+          device_id: deviceId,
+          ...(entry.version === undefined ? {} : { version: entry.version }),
+          // Taken in from elsewhere (the mark set where it was taken in, whatever its sync id
+          // says): this terminal vouches only for the members signed in at it, so the office
+          // judges such an entry by the lower of its author's rights and those of whoever
+          // syncs here.
+          ...(isReceived(received) ? { relayed: true } : {}),
+        };
+      });
   }
 
   async #deviceId(): Promise<string> {
@@ -681,11 +676,8 @@ export class CloudSyncingHelpers {
   }
 }
 
-/** Whether an entry of that sync id was written at another terminal than this one. */
-function relayedFrom(own: string | undefined, syncId: string): boolean {
-  const parsed = parsedSyncId(syncId);
-  return own !== undefined && parsed !== undefined && parsed.prefix !== own;
-}
+/** Whether the journal's mark says the entry was taken in from elsewhere. */
+const isReceived = (mark: unknown): boolean => mark !== undefined && mark !== null && mark !== '';
 
 /** How many entries the office refused and still lacks, with their most common reasons. */
 export interface Refusals {

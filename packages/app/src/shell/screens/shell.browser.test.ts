@@ -130,8 +130,9 @@ describe.each([
             easing: style.animationTimingFunction,
           };
         });
+      // The sales section without its dashboard opens the first page the role may open.
       await go('/sales');
-      expect(await screenOf(page)).toBe(desktop('SalesDashboard'));
+      expect(await screenOf(page)).toBe(desktop('OrdersScreen'));
       expect(await timing()).toEqual({
         name: 'qelvo-page-fade',
         duration: '0.3s',

@@ -15,7 +15,8 @@ import {
 } from './text-input-formatter.ts';
 
 /** The keyboard a field asks for. */
-export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
+export type KeyboardType =
+  'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'search';
 
 const INPUT_MODE: Record<KeyboardType, React.HTMLAttributes<HTMLElement>['inputMode']> = {
   text: 'text',
@@ -25,6 +26,7 @@ const INPUT_MODE: Record<KeyboardType, React.HTMLAttributes<HTMLElement>['inputM
   phone: 'tel',
   email: 'email',
   url: 'url',
+  search: 'search',
 };
 
 export interface EditableTextProps {
@@ -158,5 +160,6 @@ export function EditableText(props: EditableTextProps) {
     return (
       <textarea {...common} rows={props.maxLines} style={{ resize: 'none', ...props.style }} />
     );
-  return <input {...common} type={props.obscureText ? 'password' : 'text'} />;
+  const type = props.obscureText ? 'password' : props.keyboardType === 'search' ? 'search' : 'text';
+  return <input {...common} type={type} />;
 }

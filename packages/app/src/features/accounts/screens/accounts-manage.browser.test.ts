@@ -140,7 +140,7 @@ describe('the accounts list', () => {
       await expect.poll(() => list.textContent()).toContain('Meera Stores');
 
       // A leading blank and a quote never reach the search.
-      const search = page.getByRole('textbox', { name: 'Search' });
+      const search = page.getByRole('searchbox', { name: 'Search' });
       await search.pressSequentially(" 'mee");
       expect(await search.inputValue()).toBe('mee');
       await expect.poll(() => list.getByRole('listitem').count()).toBe(2);

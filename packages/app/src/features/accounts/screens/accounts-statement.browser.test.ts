@@ -77,6 +77,7 @@ describe('the statement of a customer', () => {
       await expect.poll(() => form.count()).toBe(0);
       await page.getByRole('button', { name: /Pay$/ }).click();
       await expect.poll(() => amount.inputValue()).toBe('₹0');
+      await expect.poll(selection).toEqual([1, 2]);
       await page.keyboard.type('1.2.3');
       expect(await amount.inputValue()).toBe('₹ 1.23');
       // The picker: each cash account with its balance, its button the footer's.

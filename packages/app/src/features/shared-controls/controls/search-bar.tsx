@@ -8,6 +8,7 @@ export function EndUserSearchBar(props: { onChanged: (text: string) => void }) {
   return (
     <CustomTextFieldNew
       hintText="Search"
+      keyboardType="search"
       prefixIcon={<FindIcon />}
       hasFloatingLabel={false}
       inputFormatters={[denyQuotes]}

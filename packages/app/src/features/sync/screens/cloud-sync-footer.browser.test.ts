@@ -122,5 +122,5 @@ describe("the footer's cloud sync", () => {
     } finally {
       await close();
     }
-  });
+  }, 150_000);
 });

@@ -85,6 +85,10 @@ const SIZES = [
   { size: '390 × 844', wide: false, viewport: { width: 390, height: 844 }, sync: 155 },
 ];
 
+/** Where a voucher's amount field's selection stands: [1, 2] while its zero is picked. */
+const zeroPicked = (field: Locator) =>
+  field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+
 describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }) => {
   let day: FirstDay;
   let page: Page;
@@ -568,17 +572,25 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     await tap(panel.getByLabel('Amount Cash'));
     await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.type('20');
-    // On a wide window no early notice stands: the save's own check refuses, and with part pay
-    // off the rest is offered as her due, and ticked.
     const pay = page.locator('[data-key="proceed_to_pay"]').last();
     await tap(pay);
-    await page.getByText('Payment not Balanced', { exact: true }).first().waitFor();
-    await tap(panel.getByLabel('Part Pay'));
-    await poll(() => panel.getByLabel('Part Pay').isChecked()).toBe(false);
-    const due = panel.getByRole('checkbox', { name: /^Add .* as due \?$/ });
-    faults.push(...(await look('the unbalanced payment', due)));
-    await tap(due);
-    await tap(pay);
+    if (wide) {
+      // On a wide window no early notice stands: the save's own check refuses, and with part
+      // pay off the rest is offered as her due, and ticked.
+      await page.getByText('Payment not Balanced', { exact: true }).first().waitFor();
+      await tap(panel.getByLabel('Part Pay'));
+      await poll(() => panel.getByLabel('Part Pay').isChecked()).toBe(false);
+      const due = panel.getByRole('checkbox', { name: /^Add .* as due \?$/ });
+      faults.push(...(await look('the unbalanced payment', due)));
+      await tap(due);
+      await tap(pay);
+    } else {
+      const notice = page
+        .getByRole('alert')
+        .filter({ has: page.getByRole('button', { name: 'Proceed', exact: true }) });
+      faults.push(...(await look('the unbalanced payment', notice)));
+      await tap(notice.getByRole('button', { name: 'Proceed' }));
+    }
     const ack = dialog('Payment acknowledgment');
     await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
     faults.push(...(await look('the part payment’s acknowledgment', ack.getByText('Due to'))));
@@ -771,6 +783,8 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await tap(page.getByRole('button', { name: 'Collect', exact: true }));
       const voucher = page.getByRole('dialog');
       await tap(voucher.getByLabel('Amount'));
+      // The tap picks the zero; the keys then take its place.
+      await poll(() => zeroPicked(voucher.getByLabel('Amount'))).toEqual([1, 2]);
       await page.keyboard.type('25');
       faults.push(
         ...(await look(
@@ -1084,6 +1098,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       faults.push(...(await look('Kavya’s statement', statement)));
       await tap(page.getByRole('button', { name: 'Collect', exact: true }));
       await tap(page.getByLabel('Amount'));
+      await poll(() => zeroPicked(page.getByLabel('Amount'))).toEqual([1, 2]);
       await page.keyboard.type('25');
       faults.push(
         ...(await look(

@@ -132,7 +132,7 @@ describe.each([
         });
       // The sales section without its dashboard opens the first page the role may open.
       await go('/sales');
-      expect(await screenOf(page)).toBe(desktop('OrdersScreen'));
+      await expect.poll(() => screenOf(page)).toBe(desktop('OrdersScreen'));
       expect(await timing()).toEqual({
         name: 'qelvo-page-fade',
         duration: '0.3s',

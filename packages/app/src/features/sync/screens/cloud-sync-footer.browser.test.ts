@@ -29,6 +29,50 @@ async function signInToCloud(terminal: TempTerminal) {
 }
 
 describe("the footer's cloud sync", () => {
+  it('at 1280 × 800: an entry the back office refuses is no success, and the footer says how many and why, whole', async () => {
+    const { page, terminal, close, problems } = await openShellPage(fake, 1280, {
+      path: '/home',
+      signInAs: 'Admin',
+    });
+    try {
+      await signInToCloud(terminal);
+      const footer = page.locator('[data-cloud-sync]');
+      await expect.poll(() => footer.getAttribute('data-status')).not.toMatch(/connecting|syncing/);
+      // An entry the back office refuses: the next tap is no success, and the footer says how
+      // many were refused and why, in words.
+      const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+      await db.directQuery(
+        "INSERT INTO central_table (table_name, global_id_ref, created_at, status, sync_id, global_id, delta) VALUES ('accounts', 'ACC-NONE', 1, 'create', 'ZZREF:1', 'E-ZZREF-1', '{\"balance\":5}')",
+      );
+      await expect.poll(() => footer.getAttribute('data-status')).not.toMatch(/connecting|syncing/);
+      await footer.click();
+      const refused = page.locator('[data-sync-refused]');
+      await expect
+        .poll(() => refused.textContent(), { timeout: 20_000 })
+        .toBe(
+          '1 entry was refused by the back office and not synced: Only a change of a row posts amounts',
+        );
+      await expect.poll(() => footer.getAttribute('data-status')).toBe('error');
+      // Shown whole, on the lines it takes, inside the footer: nothing cut, no tooltip needed.
+      const shown = await refused.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const bar = element.closest('[data-footer-bar]')!.getBoundingClientRect();
+        return {
+          cut:
+            element.scrollWidth > element.clientWidth ||
+            element.scrollHeight > element.clientHeight,
+          inside: box.top >= bar.top && box.bottom <= bar.bottom && box.right <= bar.right,
+          ellipsis: getComputedStyle(element).textOverflow === 'ellipsis',
+        };
+      });
+      expect(shown).toEqual({ cut: false, inside: true, ellipsis: false });
+      expect(await seriousAxeViolations(page, '[data-sync-refused]')).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+
   it('at 1280 × 800: a tap shows "Connecting...", how long the sync took, then when it ran; a failed one says "Sync Error", one the back office does not know says to sign in again', async () => {
     const { page, terminal, close, problems } = await openShellPage(fake, 1280, {
       path: '/home',
@@ -69,35 +113,6 @@ describe("the footer's cloud sync", () => {
         .toMatch(/^• /);
       expect(await seriousAxeViolations(page, '[data-cloud-sync]')).toEqual([]);
 
-      // An entry the back office refuses: the next tap is no success, and the footer says how
-      // many were refused and why, in words.
-      const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
-      await db.directQuery(
-        "INSERT INTO central_table (table_name, global_id_ref, created_at, status, sync_id, global_id, delta) VALUES ('accounts', 'ACC-NONE', 1, 'create', 'ZZREF:1', 'E-ZZREF-1', '{\"balance\":5}')",
-      );
-      await expect.poll(() => footer.getAttribute('data-status')).not.toMatch(/connecting|syncing/);
-      await footer.click();
-      const refused = page.locator('[data-sync-refused]');
-      await expect
-        .poll(() => refused.textContent(), { timeout: 20_000 })
-        .toBe(
-          '1 entry was refused by the back office and not synced: Only a change of a row posts amounts',
-        );
-      await expect.poll(() => footer.getAttribute('data-status')).toBe('error');
-      // Shown whole, on the lines it takes, inside the footer: nothing cut, no tooltip needed.
-      const shown = await refused.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        const bar = element.closest('[data-footer-bar]')!.getBoundingClientRect();
-        return {
-          cut:
-            element.scrollWidth > element.clientWidth ||
-            element.scrollHeight > element.clientHeight,
-          inside: box.top >= bar.top && box.bottom <= bar.bottom && box.right <= bar.right,
-          ellipsis: getComputedStyle(element).textOverflow === 'ellipsis',
-        };
-      });
-      expect(shown).toEqual({ cut: false, inside: true, ellipsis: false });
-      expect(await seriousAxeViolations(page, '[data-sync-refused]')).toEqual([]);
       // A back office that fails the run: the footer says so in words.
       fake.reply('POST', 'sync/request_sever_central_table_from_server', {
         status: 500,

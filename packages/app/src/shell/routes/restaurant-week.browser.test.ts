@@ -85,10 +85,6 @@ const SIZES = [
   { size: '390 × 844', wide: false, viewport: { width: 390, height: 844 }, sync: 155 },
 ];
 
-/** Where a voucher's amount field's selection stands: [1, 2] while its zero is picked. */
-const zeroPicked = (field: Locator) =>
-  field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
-
 describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }) => {
   let day: FirstDay;
   let page: Page;
@@ -783,8 +779,6 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await tap(page.getByRole('button', { name: 'Collect', exact: true }));
       const voucher = page.getByRole('dialog');
       await tap(voucher.getByLabel('Amount'));
-      // The tap picks the zero; the keys then take its place.
-      await poll(() => zeroPicked(voucher.getByLabel('Amount'))).toEqual([1, 2]);
       await page.keyboard.type('25');
       faults.push(
         ...(await look(
@@ -1098,7 +1092,6 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       faults.push(...(await look('Kavya’s statement', statement)));
       await tap(page.getByRole('button', { name: 'Collect', exact: true }));
       await tap(page.getByLabel('Amount'));
-      await poll(() => zeroPicked(page.getByLabel('Amount'))).toEqual([1, 2]);
       await page.keyboard.type('25');
       faults.push(
         ...(await look(

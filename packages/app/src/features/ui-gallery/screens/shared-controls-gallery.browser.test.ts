@@ -272,7 +272,7 @@ describe.each([
   });
 
   it('keeps quotes out of the search, and lays the search bar and the skeleton out for the window', async () => {
-    const field = page.getByRole('textbox', { name: 'Search', exact: true });
+    const field = page.getByRole('searchbox', { name: 'Search', exact: true });
     await field.click();
     await page.keyboard.type(" O'Brien, Jr");
     await expect.poll(() => page.getByTestId('search-text').textContent()).toBe('OBrien Jr');

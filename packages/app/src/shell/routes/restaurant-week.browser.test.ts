@@ -779,7 +779,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await tap(page.getByRole('button', { name: 'Collect', exact: true }));
       const voucher = page.getByRole('dialog');
       await tap(voucher.getByLabel('Amount'));
-      await voucher.getByLabel('Amount').fill('25');
+      await page.keyboard.type('25');
       faults.push(
         ...(await look(
           'the receipt voucher',
@@ -1092,7 +1092,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       faults.push(...(await look('Kavya’s statement', statement)));
       await tap(page.getByRole('button', { name: 'Collect', exact: true }));
       await tap(page.getByLabel('Amount'));
-      await page.getByLabel('Amount').fill('25');
+      await page.keyboard.type('25');
       faults.push(
         ...(await look(
           'the receipt voucher',

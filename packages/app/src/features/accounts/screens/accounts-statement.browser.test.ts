@@ -72,6 +72,9 @@ describe('the statement of a customer', () => {
       await page.keyboard.press('End');
       await amount.click();
       expect(await selection()).toEqual([1, 2]);
+      // A tap inside the selected zero keeps it selected as the button comes up.
+      await amount.click();
+      expect(await selection()).toEqual([1, 2]);
       // Opened again, the keys typed at once replace the zero.
       await page.keyboard.press('Escape');
       await expect.poll(() => form.count()).toBe(0);

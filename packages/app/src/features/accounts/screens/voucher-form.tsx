@@ -326,8 +326,14 @@ export function VoucherAmountField(props: { amount: number; onChange: (amount: n
         inputMode="decimal"
         autoFocus
         value={text}
-        onClick={selectZero}
         onFocus={selectZero}
+        // A tap inside a selection lets it go as the button comes up; the zero keeps it.
+        onMouseUp={(event) => {
+          if (!isZeroText(bare)) return;
+          event.preventDefault();
+          selectZero();
+        }}
+        onClick={selectZero}
         onChange={(event) => {
           selectShown.current = false;
           const next = formatter.formatEditUpdate(

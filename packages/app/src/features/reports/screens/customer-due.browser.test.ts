@@ -345,8 +345,13 @@ describe("a customer's due on the homes at 1280 × 800, reached as staff go", ()
       // Home again: nobody owes; the accounts home says the same.
       await tapInReach(side('Home'));
       await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
-      await expect.poll(() => creditors.textContent()).toContain('No Creditors');
-      expect(await creditors.getByRole('listitem').count()).toBe(0);
+      // The figures are read afresh on arrival: the card settles on nobody owing.
+      await expect
+        .poll(async () => [
+          await creditors.textContent(),
+          await creditors.getByRole('listitem').count(),
+        ])
+        .toEqual([expect.stringContaining('No Creditors'), 0]);
       expect(await seriousAxeViolations(page)).toEqual([]);
       await accountsHome('₹ 0.00', 'Fully Collected');
       expect(errors).toEqual([]);

@@ -3,11 +3,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
+import { ensureReadBackTools } from './read-back-tools.mjs';
 import { bin, buildUi, ensureDependencies, run } from './setup.mjs';
 import { countResults } from './test-count.mjs';
 
 await ensureDependencies();
 const chromium = ensureChromium();
+if (chromium) ensureReadBackTools();
 
 const failedSteps = [];
 const step = (name, command, args, env) => {

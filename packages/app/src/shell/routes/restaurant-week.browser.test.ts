@@ -18,6 +18,7 @@ import { loopbackPrinters } from '../../features/printing/test-support/loopback-
 import { printerNet } from '../../features/printing/test-support/fake-printer.ts';
 import { keptSyncEnv } from '../../features/sync/test-support/sync-env.ts';
 import { readPdf } from '../../features/export/test-support/pdf-reader.ts';
+import { libreOfficeRows, popplerText } from '../../features/export/test-support/read-back.ts';
 import { openPage } from '../../test-support/browser-harness.ts';
 import { openFirstDay, type FirstDay } from '../../test-support/first-day-back-office.ts';
 import { freePort } from '../../test-support/free-port.ts';
@@ -466,8 +467,14 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     await page.keyboard.press('Escape');
     await poll(() => exporting.count()).toBe(0);
     await poll(() => invoicePdfs().length).toBeGreaterThan(before);
-    const [sheet] = await readPdf(new Uint8Array(Buffer.from(invoicePdfs().at(-1)!, 'base64')));
-    return { preview, pdf: /Balance\s*(₹ [\d,]+\.\d\d)/.exec(sheet!.plain)?.[1] ?? 'none' };
+    const bytes = new Uint8Array(Buffer.from(invoicePdfs().at(-1)!, 'base64'));
+    const [sheet] = await readPdf(bytes);
+    const balanceIn = (text: string) => /Balance\s*(₹ [\d,]+\.\d\d)/.exec(text)?.[1] ?? 'none';
+    const pdf = balanceIn(sheet!.plain);
+    // Opened as a restaurant opens it, the file tells the same balance.
+    const poppler = popplerText(bytes);
+    if (poppler !== undefined) expect(balanceIn(poppler)).toBe(pdf);
+    return { preview, pdf };
   }
 
   desk(
@@ -1395,6 +1402,25 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
          ORDER BY trade_date DESC, id DESC`,
       ).map((row) => row.no);
       const sheetRows = (sheet.getSheetValues() as unknown[][]).slice(2).map((r) => [r[1], r[2]]);
+      // LibreOffice reads the same cells from the file: each text as it stands, each figure to
+      // the same amount.
+      const office = libreOfficeRows((await (await download).path())!);
+      if (office !== undefined) {
+        const differ: string[] = [];
+        (sheet.getSheetValues() as unknown[][]).slice(1).forEach((row, r) =>
+          row.slice(1).forEach((value, c) => {
+            const shown = office[r]?.[c] ?? '';
+            const same =
+              typeof value === 'number'
+                ? Number(shown.replace(/,/g, '')) === value
+                : typeof value === 'string'
+                  ? shown === value
+                  : true;
+            if (!same) differ.push(`row ${r + 1} column ${c + 1}: ${String(value)} / ${shown}`);
+          }),
+        );
+        expect(differ).toEqual([]);
+      }
       expect([listed, sheet.getRow(1).getCell(2).text, sheetRows]).toEqual([
         kept.length + 1,
         'Invoice_No',

@@ -1,9 +1,18 @@
 // A country's flag as a picture, the same on every machine (regional-indicator emoji show as
 // letters or boxes where the system has no flag font).
-import type { CSSProperties } from 'react';
-import * as FLAGS from 'country-flag-icons/react/3x2';
+import { useEffect, useState, type CSSProperties } from 'react';
 
 type FlagShape = (props: { title?: string; style?: CSSProperties }) => React.JSX.Element;
+type FlagShapes = Record<string, FlagShape | undefined>;
+
+// The flags are a large part of the page's code and few screens show one: they load with the
+// first flag drawn, once, and every flag after draws at once.
+let flagShapes: FlagShapes | undefined;
+let flagsLoading: Promise<FlagShapes> | undefined;
+const loadFlags = (): Promise<FlagShapes> =>
+  (flagsLoading ??= import('country-flag-icons/react/3x2').then(
+    (shapes) => (flagShapes = shapes as unknown as FlagShapes),
+  ));
 
 const REGIONAL_A = 0x1f1e6;
 
@@ -29,9 +38,19 @@ export function Flag(props: {
   height?: number | string;
   label?: string;
 }) {
+  const [shapes, setShapes] = useState(flagShapes);
   const code = flagCodeOf(props.country);
-  const Shape = code ? (FLAGS as Record<string, FlagShape | undefined>)[code] : undefined;
-  if (!Shape) return null;
+  useEffect(() => {
+    if (shapes || !code) return;
+    let live = true;
+    void loadFlags().then((loaded) => live && setShapes(loaded));
+    return () => {
+      live = false;
+    };
+  }, [shapes, code]);
+  // Until the flags have come the flag's place is kept, so nothing beside it moves.
+  const Shape = code ? shapes?.[code] : undefined;
+  if (!code || (shapes && !Shape)) return null;
   const height = props.height ?? '1em';
   return (
     <span
@@ -46,7 +65,7 @@ export function Flag(props: {
         flexShrink: 0,
       }}
     >
-      <Shape style={{ width: '100%', height: '100%', display: 'block' }} />
+      {Shape ? <Shape style={{ width: '100%', height: '100%', display: 'block' }} /> : null}
     </span>
   );
 }

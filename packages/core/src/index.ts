@@ -129,6 +129,7 @@ export {
   formatWithSign,
   formattedInt,
   toDoubleFromMoney,
+  wholePercent,
 } from './helpers/number-texts.ts';
 export { formatAmount, moneyText, plainMoneyText } from './helpers/money-texts.ts';
 export {

@@ -1,4 +1,5 @@
 // The texts the update pop-up shows of an offered release and of its download.
+import { wholePercent } from '../helpers/number-texts.ts';
 
 /** "Version 1.2.0"; the announcement page writes ": unavailable", the other pages ":unavailable". */
 export function updateVersionText(
@@ -20,5 +21,5 @@ export function updateFileSizeText(bytes: number | undefined): string {
 
 /** "99% Downloaded": the whole-number part of the percent. */
 export function updateProgressText(percent: number): string {
-  return `${Math.trunc(percent)}% Downloaded`;
+  return `${wholePercent(percent)}% Downloaded`;
 }

@@ -4,7 +4,13 @@ import { CommonTableHelper } from './common-table-helper.ts';
 import { formatDataType, formatDataTypeBasic } from './display-text.ts';
 import { MorvaHelper } from './morva-helper.ts';
 import { plainMoneyText } from './money-texts.ts';
-import { formatDouble, formatWithSign, formattedInt, toDoubleFromMoney } from './number-texts.ts';
+import {
+  formatDouble,
+  formatWithSign,
+  formattedInt,
+  toDoubleFromMoney,
+  wholePercent,
+} from './number-texts.ts';
 import { roundOff, setRoundOffDigits } from './round-off.ts';
 import {
   formatDatabaseDate,
@@ -92,6 +98,16 @@ describe('number texts', () => {
     ['₹50', 50],
     ['Rs. 50', 0.5],
   ])('toDoubleFromMoney(%s) is %d', (text, value) => expect(toDoubleFromMoney(text)).toBe(value));
+
+  it.each([
+    [(2 / 3) * 100, 66],
+    [(1 / 3) * 100, 33],
+    [99.6, 99],
+    [100, 100],
+    [0, 0],
+    [-0, 0],
+    [Number.NaN, 0],
+  ])('wholePercent(%d) is %d', (value, whole) => expect(wholePercent(value)).toBe(whole));
 });
 
 describe('time texts', () => {

@@ -22,6 +22,14 @@ export function formatWithSign(value: number): string {
   return `${negative ? ' -' : '+'}${grouped(whole!)}.${fraction}`;
 }
 
+/**
+ * The whole-number part of a share in percent, as progress is shown beside its bar: the part
+ * already reached, never more (66.67 gives 66, 99.6 gives 99; what is not a number gives 0).
+ */
+export function wholePercent(percent: number): number {
+  return Math.trunc(percent) || 0;
+}
+
 /** A whole number with a leading zero when its text is one character: 7 gives "07". */
 export function formattedInt(value: number): string {
   const text = String(value);

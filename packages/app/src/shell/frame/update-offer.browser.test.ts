@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   FAKE_PACKAGE,
+  fakeEnv,
   offerRelease,
   startFakeBackOffice,
   type FakeBackOffice,
@@ -18,12 +19,16 @@ beforeAll(async () => {
 });
 afterAll(() => fake.close());
 
-const open = async (width: number) => {
+/** Opens the home page on a terminal whose package address is the fake's storage, unless told. */
+const open = async (
+  width: number,
+  settings = { APP_UPDATE_DOWNLOAD_URL: `${fake.baseUrl}${FAKE_PACKAGE.path}` },
+) => {
   fake.reset();
   offerRelease(fake);
   const opened = await openShellPage(fake, width, {
     path: '/home',
-    terminal: { signedInAs: 'Admin' },
+    terminal: { signedInAs: 'Admin', env: fakeEnv(fake, settings) },
   });
   const offer = opened.page.getByRole('dialog', { name: 'App update' });
   await offer.getByRole('heading', { name: 'Update Available' }).waitFor({ timeout: 15_000 });
@@ -70,6 +75,25 @@ describe('the update offer', () => {
       expect(await offer.getByRole('heading', { name: 'Download complete' }).count()).toBe(0);
       await tapInReach(offer.getByRole('button', { name: 'Cancel' }));
       await expect.poll(() => offer.count()).toBe(0);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 60_000);
+
+  it('refuses the download in plain words on a terminal with no package address', async () => {
+    // The back office names its own address; the terminal fetches nothing from it.
+    const { page, offer, close, problems } = await open(390, { APP_UPDATE_DOWNLOAD_URL: '' });
+    try {
+      await tapInReach(offer.getByRole('button', { name: 'Download Now' }));
+      const alert = offer.getByRole('alert');
+      await expect.poll(() => alert.count(), { timeout: 15_000 }).toBe(1);
+      expect(await alert.innerText()).toMatch(
+        /^Update URL unavailable: This terminal has no package download address configured, so the update is not downloaded and nothing is installed\. Set APP_UPDATE_DOWNLOAD_URL /,
+      );
+      expect(await offer.getByRole('heading', { name: 'Update Available' }).count()).toBe(1);
+      expect(fake.requests.filter((r) => r.path === FAKE_PACKAGE.path)).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
       expect(problems).toEqual([]);
     } finally {
       await close();

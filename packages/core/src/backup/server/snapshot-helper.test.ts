@@ -90,15 +90,71 @@ describe('restoring the cloud snapshot', () => {
         CREATE TABLE strict_prices (global_id VARCHAR PRIMARY KEY, price FLOAT);
         INSERT INTO strict_prices VALUES ('P1', -5);`),
     );
-    const helper = helperFor(source);
+    const lines: string[] = [];
+    const helper = helperFor(source, [], lines);
     const outcome = await helper.saveExistingDatabase();
 
     expect(outcome.ok).toBe(false);
     expect(outcome.ok || outcome.message).toMatch(
-      /^The snapshot was not restored: CHECK constraint failed/,
+      /^The snapshot was not restored: copying strict_prices failed: CHECK constraint failed/,
     );
     expect(helper.state.error).toMatch(/CHECK constraint failed/);
+    expect(lines.at(-1)).toMatch(
+      /^Restore failed: The snapshot was not restored: copying strict_prices failed: CHECK constraint failed/,
+    );
     expect((await rows('attributes'))[0]!.data).toEqual({ own: true });
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      'a table this terminal lacks: one line per row',
+      `CREATE TABLE strangers (global_id VARCHAR PRIMARY KEY, a VARCHAR);
+        INSERT INTO strangers VALUES ('s1', 'a'), ('s2', 'b'), ('s3', 'c');`,
+      [
+        '✅ Migrated 1 rows to attributes',
+        '⚠️ Skipped empty row 1 in strangers (no matching columns)',
+        '⚠️ Skipped empty row 2 in strangers (no matching columns)',
+        '⚠️ Skipped empty row 3 in strangers (no matching columns)',
+      ],
+    ],
+    [
+      'a table this terminal has without a column in common',
+      `CREATE TABLE local_notes (other_a TEXT, other_b TEXT);
+        INSERT INTO local_notes VALUES ('x', 'y'), ('z', NULL);`,
+      [
+        '✅ Migrated 1 rows to attributes',
+        '⚠️ Skipped empty row 1 in local_notes (no matching columns)',
+        '⚠️ Skipped empty row 2 in local_notes (no matching columns)',
+      ],
+    ],
+    [
+      'an empty table this terminal lacks',
+      'CREATE TABLE strangers (global_id VARCHAR PRIMARY KEY);',
+      ['✅ Migrated 1 rows to attributes'],
+    ],
+    [
+      'a table name no table here can have',
+      `CREATE TABLE "odd name; DROP TABLE item_base" (a TEXT);
+        INSERT INTO "odd name; DROP TABLE item_base" VALUES ('x');`,
+      [
+        '✅ Migrated 1 rows to attributes',
+        '⚠️ Skipped table "odd name; DROP TABLE item_base": not a table name of this terminal',
+      ],
+    ],
+  ])('writes the console lines of %s', async (_case, more, expected) => {
+    await local.db.directQuery(
+      'CREATE TABLE local_notes (global_id VARCHAR PRIMARY KEY, note TEXT)',
+    );
+    const source = snapshotFile((s) =>
+      s.exec(`CREATE TABLE attributes (global_id VARCHAR PRIMARY KEY, mode VARCHAR, data JSON);
+        INSERT INTO attributes VALUES ('AAAA00001', 'settings', '{"theirs":true}');
+        ${more}`),
+    );
+    const lines: string[] = [];
+    const outcome = await helperFor(source, [], lines).saveExistingDatabase();
+    expect(lines.filter((line) => /^(✅|⚠️)/u.test(line))).toEqual(expected);
+    expect(outcome).toMatchObject({ ok: true, copiedTables: ['attributes'] });
+    expect((await rows('attributes'))[0]!.data).toEqual({ theirs: true });
   });
 
   it.each([

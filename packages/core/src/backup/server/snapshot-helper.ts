@@ -122,13 +122,16 @@ export class SnapShotHelper {
         for (const [i, table] of tables.entries()) {
           if (TERMINAL_IDENTITY_TABLES.has(table)) {
             skipped.push(table);
-          } else if (!isPlainName(table) || !(await db.hasTable(table, { txn }))) {
-            this.log(`⚠️ Skipped table ${table}: this terminal has no such table`);
+          } else if (!isPlainName(table)) {
+            // Such a name is never a table here, and it is not written into a statement.
+            this.log(
+              `⚠️ Skipped table ${JSON.stringify(table)}: not a table name of this terminal`,
+            );
             skipped.push(table);
-          } else {
-            const rows = await this.copyTable(table, txn);
-            this.log(`✅ Migrated ${rows} rows to ${table}`);
+          } else if (await this.copyTable(table, txn)) {
             copied.push(table);
+          } else {
+            skipped.push(table);
           }
           this.set({ percentage: ((i + 1) / tables.length) * 100 });
         }
@@ -145,34 +148,49 @@ export class SnapShotHelper {
     }
   }
 
-  /** Copies the columns both sides have; a snapshot row replaces a local row of the same key. */
-  private async copyTable(table: string, txn: Txn): Promise<number> {
+  /**
+   * Copies the columns both sides have; a snapshot row replaces a local row of the same key.
+   * False when no column is shared (a table this terminal lacks): each row is then skipped.
+   * A failure names the table; it ends the whole restore, as the caller rolls everything back.
+   */
+  private async copyTable(table: string, txn: Txn): Promise<boolean> {
     const { db } = this.options;
-    const local = new Set(await db.tableColumns(table, { txn }));
-    const quoted = quoteName(table, 'table');
-    const theirs = await db.directQuery(
-      `SELECT name FROM pragma_table_info(?, ?)`,
-      [table, ATTACHED],
-      { txn },
-    );
-    const shared = theirs
-      .map((row) => String(row.name))
-      .filter((name) => local.has(name) && isPlainName(name));
-    const [{ count }] = (await db.directQuery(
-      `SELECT COUNT(*) AS count FROM ${ATTACHED}.${quoted}`,
-      [],
-      { txn },
-    )) as [{ count: number }];
-    if (shared.length === 0) {
-      if (count > 0) this.log(`⚠️ Skipped ${count} rows in ${table} (no matching columns)`);
-      return 0;
+    try {
+      const local = new Set(
+        (await db.hasTable(table, { txn })) ? await db.tableColumns(table, { txn }) : [],
+      );
+      const quoted = quoteName(table, 'table');
+      const theirs = await db.directQuery(
+        `SELECT name FROM pragma_table_info(?, ?)`,
+        [table, ATTACHED],
+        { txn },
+      );
+      const shared = theirs
+        .map((row) => String(row.name))
+        .filter((name) => local.has(name) && isPlainName(name));
+      const [{ count }] = (await db.directQuery(
+        `SELECT COUNT(*) AS count FROM ${ATTACHED}.${quoted}`,
+        [],
+        { txn },
+      )) as [{ count: number }];
+      if (shared.length === 0) {
+        for (let row = 1; row <= count; row++) {
+          this.log(`⚠️ Skipped empty row ${row} in ${table} (no matching columns)`);
+        }
+        return false;
+      }
+      const columns = shared.map((name) => quoteName(name, 'column')).join(', ');
+      await db.directQuery(
+        `INSERT OR REPLACE INTO main.${quoted} (${columns}) SELECT ${columns} FROM ${ATTACHED}.${quoted}`,
+        [],
+        { txn },
+      );
+      this.log(`✅ Migrated ${count} rows to ${table}`);
+      return true;
+    } catch (error) {
+      throw new Error(
+        `copying ${table} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
-    const columns = shared.map((name) => quoteName(name, 'column')).join(', ');
-    await db.directQuery(
-      `INSERT OR REPLACE INTO main.${quoted} (${columns}) SELECT ${columns} FROM ${ATTACHED}.${quoted}`,
-      [],
-      { txn },
-    );
-    return count;
   }
 }

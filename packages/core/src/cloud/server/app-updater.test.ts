@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TerminalEnv } from '../../config/server/terminal-env.ts';
@@ -7,6 +7,7 @@ import { StatusModel } from '../../records/results/status-model.ts';
 import {
   AppUpdater,
   CANCELLED_TEXT,
+  NO_PACKAGE_ADDRESS_TEXT,
   releaseChannelOf,
   type AppUpdateStatus,
 } from './app-updater.ts';
@@ -16,7 +17,6 @@ import {
   closedPortUrl,
   type FakeBackOffice,
   type FakeReply,
-  offerRelease,
 } from './test-support/fake-back-office.ts';
 import { useFakeBackOffice } from './test-support/use-fake-back-office.ts';
 
@@ -25,7 +25,7 @@ const dirs: Array<{ remove(): void }> = [];
 
 useFakeBackOffice((started) => (fake = started));
 // Every case starts with release 1.2.0 on offer; a case that needs another reply sets it.
-beforeEach(() => offerRelease(fake));
+beforeEach(() => fake.reply('GET', 'app_release/check', release({})));
 afterEach(() => {
   for (const dir of dirs.splice(0)) dir.remove();
 });
@@ -38,7 +38,7 @@ function setup(
 ) {
   const dir = tempDir();
   dirs.push(dir);
-  const env = options.env ?? fakeEnv(fake);
+  const env = options.env ?? fakeEnv(fake, { APP_UPDATE_DOWNLOAD_URL: storageAddress() });
   const { api, lines } = apiFor(fake, { token: TEST_TOKEN, env });
   const installed: string[] = [];
   const changes: AppUpdateStatus[] = [];
@@ -59,6 +59,11 @@ function setup(
   return { updater, lines, installed, changes, dir: dir.path };
 }
 
+/** The package address the terminal is configured with: the fake serves the package there. */
+const storageAddress = () => fake.baseUrl + FAKE_PACKAGE.path;
+/** The back office's own download address; the fake serves nothing there. */
+const backOfficeAddress = () => `${fake.baseUrl}office/releases/1.2.0.pkg`;
+
 function release(fields: Record<string, unknown>): FakeReply {
   return {
     json: {
@@ -67,7 +72,7 @@ function release(fields: Record<string, unknown>): FakeReply {
         {
           status: 'update_available',
           version: '1.2.0',
-          downloadUrl: fake.baseUrl + FAKE_PACKAGE.path,
+          downloadUrl: backOfficeAddress(),
           fileSize: FAKE_PACKAGE.size,
           sha256: FAKE_PACKAGE.sha256,
           ...fields,
@@ -281,17 +286,6 @@ describe('downloading and installing', () => {
     expect(installed).toEqual([]);
   });
 
-  it('takes the package from the configured download address when one is set', async () => {
-    fake.reply('GET', 'mirror/pkg.bin', { bytes: FAKE_PACKAGE.bytes });
-    const env = fakeEnv(fake, { APP_UPDATE_DOWNLOAD_URL: `${fake.baseUrl}mirror/pkg.bin` });
-    const { updater, dir } = setup({ env });
-    await updater.checkForUpdatesAndInstall();
-    expect(updater.status().update?.downloadUrl).toBe(`${fake.baseUrl}mirror/pkg.bin`);
-    await updater.downloadUpdate();
-    expect(existsSync(join(dir, 'pkg.bin'))).toBe(true);
-    expect(packageRequests()).toEqual([]);
-  });
-
   it('reports an unreachable package address', async () => {
     fake.reply('GET', FAKE_PACKAGE.path, { status: 404, text: 'gone' });
     const { updater, lines } = setup();
@@ -307,4 +301,69 @@ describe('downloading and installing', () => {
     expect(lines).toContain(`❌ Update URL not reachable: ${fake.baseUrl}${FAKE_PACKAGE.path}`);
     expect(fake.requests.at(-1)?.method).toBe('HEAD');
   });
+});
+
+describe('the package address', () => {
+  const officeRequests = () => fake.requests.filter((r) => r.path.startsWith('office/'));
+
+  it.each<[string, () => string, string]>([
+    ['the package storage', storageAddress, 'qelvo-1.2.0.pkg'],
+    ['a mirror', () => `${fake.baseUrl}mirror/pkg.bin`, 'pkg.bin'],
+  ])(
+    "downloads only from the configured address (%s), never the back office's",
+    async (_case, address, fileName) => {
+      fake.reply('GET', 'mirror/pkg.bin', { bytes: FAKE_PACKAGE.bytes });
+      const env = fakeEnv(fake, { APP_UPDATE_DOWNLOAD_URL: address() });
+      const { updater, dir } = setup({ env });
+      await updater.checkForUpdatesAndInstall();
+      expect(updater.status().update?.downloadUrl).toBe(address());
+      expect(await updater.checkForUrl()).toMatchObject({ title: 'available' });
+      expect(await updater.downloadUpdate()).toMatchObject({ title: 'Update downloaded' });
+      expect(readFileSync(join(dir, fileName)).equals(FAKE_PACKAGE.bytes)).toBe(true);
+      expect(officeRequests()).toEqual([]);
+    },
+  );
+
+  it.each<[string, Record<string, string>]>([
+    ['not set', {}],
+    ['set empty', { APP_UPDATE_DOWNLOAD_URL: '' }],
+  ])(
+    'refuses the download in plain words when the address is %s, and installs nothing',
+    async (_case, settings) => {
+      // The back office names an address the package could be fetched from.
+      fake.reply('GET', 'app_release/check', release({ downloadUrl: storageAddress() }));
+      const { updater, dir, installed, lines } = setup({ env: fakeEnv(fake, settings) });
+      await updater.checkForUpdatesAndInstall();
+      expect(updater.status()).toMatchObject({ phase: 'offered', update: { version: '1.2.0' } });
+      expect(updater.status().update?.downloadUrl).toBeUndefined();
+      // It says why and what to set.
+      expect(NO_PACKAGE_ADDRESS_TEXT).toMatch(
+        /^This terminal has no package download address configured, .* nothing is installed\. Set APP_UPDATE_DOWNLOAD_URL /,
+      );
+      expect(await updater.checkForUrl()).toEqual(
+        new StatusModel({
+          title: 'Update URL unavailable',
+          message: NO_PACKAGE_ADDRESS_TEXT,
+          operationStatus: OperationStatus.failure,
+          userNotifier: UserNotifier.lower_attention_alert_side_message,
+        }),
+      );
+      expect(await updater.downloadUpdate()).toEqual(
+        new StatusModel({
+          title: 'Failed downloading',
+          message: NO_PACKAGE_ADDRESS_TEXT,
+          operationStatus: OperationStatus.failure,
+          userNotifier: UserNotifier.lower_attention_alert_side_message,
+        }),
+      );
+      expect(updater.status()).toMatchObject({ phase: 'failed', error: NO_PACKAGE_ADDRESS_TEXT });
+      expect(lines).toContain(`Error installing update: ${NO_PACKAGE_ADDRESS_TEXT}`);
+      expect(packageRequests()).toEqual([]);
+      expect(readdirSync(dir)).toEqual([]);
+      expect(await updater.installApk()).toMatchObject({
+        operationStatus: OperationStatus.failure,
+      });
+      expect(installed).toEqual([]);
+    },
+  );
 });

@@ -45,7 +45,10 @@ export interface AppUpdateStatus {
 
 export interface AppUpdaterOptions {
   api: Pick<ApiHelper, 'get'>;
-  /** `APP_UPDATE_DOWNLOAD_URL`, when set, is where packages come from instead of the release's own address. */
+  /**
+   * `APP_UPDATE_DOWNLOAD_URL` is the one address packages come from; the back office's own
+   * download address only tells that a package exists. Without it nothing is downloaded.
+   */
   env: Pick<TerminalEnv, 'get'>;
   /** The terminal's temporary directory, where the package is downloaded. */
   tempDir: string;
@@ -70,6 +73,14 @@ export function releaseChannelOf(switches: SwitchSource): ReleaseChannel {
 
 export const CANCELLED_TEXT = 'Update cancelled by user';
 const SHA256_HEX = /^[0-9a-f]{64}$/;
+/** The setting that names where update packages are downloaded from. */
+export const PACKAGE_ADDRESS_SETTING = 'APP_UPDATE_DOWNLOAD_URL';
+/** Why nothing is downloaded on a terminal that has no package download address, and the fix. */
+export const NO_PACKAGE_ADDRESS_TEXT =
+  'This terminal has no package download address configured, so the update is not ' +
+  'downloaded and nothing is installed. Set APP_UPDATE_DOWNLOAD_URL (in the environment or ' +
+  "the terminal's .env file) to the address the update packages are downloaded from, then " +
+  'restart the terminal.';
 /** Why a release without a checksum is not downloaded, and what the back office has to send. */
 export const NO_CHECKSUM_TEXT =
   'This release names no SHA-256 checksum, so the downloaded package could not be checked ' +
@@ -159,14 +170,18 @@ export class AppUpdater {
     return this.checkForUpdatesAndInstall();
   }
 
-  /** Offers the release when it is newer and has a download address. */
+  /**
+   * Offers the release when it is newer and the back office names a download address. The
+   * offer carries the terminal's own package address instead, none when none is configured,
+   * so the package never comes from an address the back office chose.
+   */
   async checkForUpdatesAndInstall(): Promise<AppUpdateModel | undefined> {
     const found = await this.checkForUpdates();
     if (!found || found.status === 'up_to_date' || !found.downloadUrl) return undefined;
-    const offered = {
-      ...found,
-      downloadUrl: this.options.env.get('APP_UPDATE_DOWNLOAD_URL') ?? found.downloadUrl,
-    };
+    const { downloadUrl: _backOffice, ...rest } = found;
+    const configured = this.options.env.get(PACKAGE_ADDRESS_SETTING);
+    const offered: AppUpdateModel =
+      configured === undefined ? rest : { ...rest, downloadUrl: configured };
     const sameVerified = this.phase === 'ready' && this.pendingUpdate?.sha256 === offered.sha256;
     if (this.phase === 'downloading' || sameVerified) return this.pendingUpdate;
     this.pendingUpdate = Object.freeze(offered);
@@ -198,6 +213,9 @@ export class AppUpdater {
 
   /** True when the package address answers; throws otherwise. */
   async checkUrl(): Promise<true> {
+    if (this.pendingUpdate && this.pendingUpdate.downloadUrl === undefined) {
+      throw new Error(NO_PACKAGE_ADDRESS_TEXT);
+    }
     const url = this.pendingUpdate?.downloadUrl ?? '';
     const response = await fetch(url, { method: 'HEAD' });
     if (response.status === 200) return true;
@@ -258,7 +276,7 @@ export class AppUpdater {
   private verifiableRelease(): AppUpdateModel & { downloadUrl: string; sha256: string } {
     const update = this.pendingUpdate;
     if (!update) throw new Error('No update has been offered');
-    if (!update.downloadUrl) throw new Error('The release has no download address');
+    if (!update.downloadUrl) throw new Error(NO_PACKAGE_ADDRESS_TEXT);
     if (!SHA256_HEX.test(update.sha256 ?? ''))
       throw new DownloadVerificationError(NO_CHECKSUM_TEXT);
     return update as AppUpdateModel & { downloadUrl: string; sha256: string };

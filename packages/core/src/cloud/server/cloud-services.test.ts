@@ -13,6 +13,7 @@ import {
 } from './test-support/cloud-test-kit.ts';
 import {
   FAKE_ACCOUNT,
+  FAKE_PACKAGE,
   offerRelease,
   startFakeBackOffice,
   type FakeBackOffice,
@@ -46,7 +47,8 @@ function setup(rights?: { update?: string }) {
   const pushes: Array<{ topic: string; payload?: unknown }> = [];
   const { log, lines } = logCollector();
   const cloud = registerCloudServices(registry, {
-    env: fakeEnv(fake),
+    // Update packages come from the fake's storage.
+    env: fakeEnv(fake, { APP_UPDATE_DOWNLOAD_URL: `${fake.baseUrl}${FAKE_PACKAGE.path}` }),
     tempDir: dir.path,
     login: holder.login,
     isAdminLogin: async () => true,

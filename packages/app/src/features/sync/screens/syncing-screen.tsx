@@ -1,10 +1,13 @@
-import { onPush } from '@qelvo/core';
+import { onPush, wholePercent } from '@qelvo/core';
 import { CloudIcon, VerifiedUserIcon, cssVar, useContainer } from '@qelvo/ui';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isFirstLogin, lookForNewerRelease, syncAtFirstLogin } from '../vm/first-login.ts';
 
-/** The bar of the snapshot copy: its share while it reports one, else running without. */
-function SetupProgress(props: { percentage: number; copying: boolean }) {
+/**
+ * The bar of the snapshot copy: its share while it reports one, else running without; while a
+ * copy runs, the whole percent reached so far beside it.
+ */
+export function SetupProgress(props: { percentage: number; copying: boolean }) {
   const known = props.percentage > 0;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -13,7 +16,7 @@ function SetupProgress(props: { percentage: number; copying: boolean }) {
         aria-label="Setting up"
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={known ? Math.round(props.percentage) : undefined}
+        aria-valuenow={known ? wholePercent(props.percentage) : undefined}
         style={{
           width: known ? 200 : 230,
           height: 6,
@@ -33,7 +36,7 @@ function SetupProgress(props: { percentage: number; copying: boolean }) {
         />
       </div>
       {known && props.copying && (
-        <span style={{ fontSize: 12 }}>{Math.round(props.percentage)} %</span>
+        <span style={{ fontSize: 12 }}>{wholePercent(props.percentage)} %</span>
       )}
     </div>
   );

@@ -50,6 +50,16 @@ describe.each([
       const search = page.getByRole('dialog', { name: 'Choose the customer' });
       await tapInReach(search.getByRole('button', { name: 'New Customer' }));
       await poll(() => new URL(page.url()).pathname).toBe('/add-customer');
+      // The dial code's country search keeps the blank between two words as typed.
+      await tapInReach(page.getByRole('button', { name: /^Country \+91/ }).first());
+      const countrySearch = page.getByRole('textbox', { name: 'Search countries' });
+      await countrySearch.pressSequentially('south k');
+      await poll(() => countrySearch.inputValue()).toBe('south k');
+      await poll(() =>
+        page.getByRole('listbox', { name: 'Countries' }).getByRole('option').allTextContents(),
+      ).toEqual([expect.stringContaining('South Korea (+82)')]);
+      await page.keyboard.press('Escape');
+      await countrySearch.waitFor({ state: 'detached' });
       await page.getByRole('textbox', { name: 'Customer Name *', exact: true }).fill('Kavya');
       await page.getByRole('textbox', { name: 'Phone Number', exact: true }).fill('9876500002');
       await page.getByRole('textbox', { name: 'Address', exact: true }).fill('7 Lake View');

@@ -6,7 +6,7 @@ import {
   TabBarModel,
 } from '@qelvo/core';
 import { BrightnessScope, ProviderScope } from '@qelvo/ui';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CountryList } from '../data/country-list.ts';
@@ -21,6 +21,7 @@ import { HeadingWidget } from './headings.tsx';
 import { BankWidget } from './bank-editor.tsx';
 import { DocumentWidget } from './document-editor.tsx';
 import { KeyboardEventListener } from './keyboard-event-listener.tsx';
+import { CountryPickerWidget } from './overlay-pickers.tsx';
 import { CountryPickerNew } from './pickers.tsx';
 import { BodyBorderPlaceholder, dashCount } from './placeholders.tsx';
 import { NoDataFound, QuantitySelector } from './small-controls.tsx';
@@ -439,6 +440,26 @@ describe('the country picker', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Country/ }));
     fireEvent.click(screen.getByRole('option', { name: 'India' }));
     expect(picked).toEqual([new CountryCodeModel({ roundOffValue: 2 })]);
+  });
+
+  it.each([
+    [['s', 'south', 'south ', 'south k'], ['South Korea']],
+    [
+      ['i', 'ind', 'ind ', 'ind  '],
+      ['India', 'Indonesia'],
+    ],
+  ])('the overlay card keeps the blanks typed in %j and lists %j', (steps, names) => {
+    show(<CountryPickerWidget onSelect={() => undefined} />);
+    fireEvent.click(screen.getByRole('button', { name: /^Country/ }));
+    const box = screen.getByRole<HTMLInputElement>('textbox', { name: 'Search countries' });
+    for (const text of steps) {
+      fireEvent.change(box, { target: { value: text } });
+      expect(box.value).toBe(text);
+    }
+    const rows = within(screen.getByRole('listbox', { name: 'Countries' })).queryAllByRole(
+      'option',
+    );
+    expect(rows.map((row) => row.textContent?.trim().replace(/ \(.*$/, ''))).toEqual(names);
   });
 });
 

@@ -142,7 +142,7 @@ export function CountrySelectionCard(props: {
       keyOf={(c) => c.name}
       search={state.searchText}
       searchLabel="Search countries"
-      onSearch={(text) => vm.filterCountries(text.trim())}
+      onSearch={(text) => vm.filterCountries(text)}
       listLabel="Countries"
       text={(c) => `   ${c.name} ${props.showCodes ? `(${c.code ?? ''})` : ''}`}
       isChosen={(c) => c.name === state.selectedCountry.name}

@@ -41,10 +41,14 @@ export class CountryVM extends ViewModel<CountryState> {
     };
   }
 
-  /** Keeps the countries whose name or dialling code contains the text. */
+  /**
+   * Keeps the countries whose name or dialling code contains the text. The search box shows the
+   * text as typed (a blank between two words stays); only the blanks around it are left out of
+   * the search, so " ind " finds what "ind" finds and "south k" finds South Korea.
+   */
   filterCountries(text: string): void {
     this.searchText = text;
-    this.countries = searchCountries(this.allCountries, text);
+    this.countries = searchCountries(this.allCountries, text.trim());
     this.notifyListeners();
   }
 

@@ -8,7 +8,7 @@ export {
   itemSettingsVM,
   type ItemSettingsState,
 } from './vm/item-settings-vm.ts';
-export { formatMoney, itemRows, type ItemRow } from './vm/item-rows.ts';
+export { itemRows, type ItemRow } from './vm/item-rows.ts';
 export { amountWithoutTax } from './vm/pricing.ts';
 export { getAllCategories, type MenuChoices, type MenuEntry } from './vm/item-editing.ts';
 export { catalogueRoutes } from './routes.tsx';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   AddonModel,
   EnableStatus,
@@ -8,11 +8,15 @@ import {
   ItemPricing,
   ItemPricingModel,
   KitchenModel,
+  setCurrencySymbol,
+  setRoundOffDigits,
   VariantModel,
 } from '@qelvo/core';
 import { fixedTax, line, newItem, path, percentTax } from '../test-support/catalogue-fixture.ts';
 import { offeredAddonItems } from './item-extras.ts';
 import * as edit from './item-editing.ts';
+import { itemFigures } from '../screens/item-list/item-list-parts.tsx';
+import { taxText } from '../screens/item-editor/item-pricing-section.tsx';
 import { itemRows } from './item-rows.ts';
 import * as price from './pricing.ts';
 
@@ -262,6 +266,44 @@ describe('item table rows', () => {
     expect(row!.Category.chips.map((c) => c.name)).toEqual(['Starters', 'Veg']);
     expect(row!.Category.more).toBe(true);
     expect(row!.Stock).toEqual({ text: '0', tooltip: 'Full: 0' });
+  });
+
+  // The table, the cards and details, and a fixed tax's label all write money alike.
+  describe.each([
+    ['₹', 2, 1234.5, 5, ['₹ 1,234.50', '₹ 61.72', '₹ 1,296.22'], '(Fixed 1500 - ₹ 1,500.00)'],
+    [
+      '₹',
+      2,
+      2345678.5,
+      0,
+      ['₹ 23,45,678.50', '₹ 0.00', '₹ 23,45,678.50'],
+      '(Fixed 1500 - ₹ 1,500.00)',
+    ],
+    [
+      'KD',
+      3,
+      1234.5,
+      5,
+      ['KD 1,234.500', 'KD 61.725', 'KD 1,296.225'],
+      '(Fixed 1500 - KD 1,500.000)',
+    ],
+  ])('with the terminal in %s at %i decimals', (symbol, digits, amount, rate, money, fixed) => {
+    afterEach(() => {
+      setCurrencySymbol(undefined);
+      setRoundOffDigits(2);
+    });
+
+    it(`writes ${amount} at ${rate} % tax as ${money.join(', ')}`, () => {
+      setCurrencySymbol(symbol);
+      setRoundOffDigits(digits);
+      const taxes = rate === 0 ? [] : [percentTax(rate)];
+      const item = newItem('Family Biryani', [line('Dine-In', amount, { taxes })]);
+      const [price, taxAmount, total] = money;
+      const [row] = itemRows([item], []);
+      expect([row!['Selling Price'], row!['Tax Amount']]).toEqual([`${total} `, taxAmount]);
+      expect(itemFigures(item)).toMatchObject({ price, taxAmount, total });
+      expect(taxText(line('Dine-In', amount, { taxes: [fixedTax(1500)] }))).toBe(fixed);
+    });
   });
 
   it('leaves nameless items out but counts them, and gives disabled items no selection box', () => {

@@ -350,7 +350,7 @@ export class ItemList {
   }
 
   /** The item table's rows. */
-  itemListView(symbol?: string): ItemRow[] {
-    return itemRows(this.items, this.selectedItems, symbol);
+  itemListView(): ItemRow[] {
+    return itemRows(this.items, this.selectedItems);
   }
 }

@@ -5,6 +5,7 @@ import {
   toFullTitleCase,
   type ItemMaster,
 } from '@qelvo/core';
+import { formatMoney } from '../../shared-controls/index.ts';
 
 /** The chip colours of categories, by a hash of the name. */
 export const CATEGORY_COLOURS = [
@@ -18,11 +19,6 @@ export function colorIndex(text: string, size = CATEGORY_COLOURS.length): number
   let hash = 0;
   for (const ch of text) hash = (hash * 31 + ch.codePointAt(0)!) >>> 0;
   return hash % size;
-}
-
-/** Money as the item screens show it: the currency sign, a space and two decimals. */
-export function formatMoney(value: number, symbol = '₹'): string {
-  return `${symbol} ${value.toFixed(2)}`;
 }
 
 export interface ItemRow {
@@ -59,11 +55,7 @@ function stockCell(item: ItemMaster): ItemRow['Stock'] {
 }
 
 /** The item table's rows: one per listed item with a name, numbered by its place in the list. */
-export function itemRows(
-  items: readonly ItemMaster[],
-  selected: readonly ItemMaster[],
-  symbol = '₹',
-): ItemRow[] {
+export function itemRows(items: readonly ItemMaster[], selected: readonly ItemMaster[]): ItemRow[] {
   const rows: ItemRow[] = [];
   items.forEach((item, index) => {
     const base = item.itemBase;
@@ -93,8 +85,8 @@ export function itemRows(
               })),
         more: departments.length > 2,
       },
-      'Selling Price': `${formatMoney(total, symbol)} ${variantName ? ` / ${variantName}` : ''}`,
-      'Tax Amount': formatMoney(total - (first?.price ?? 0), symbol),
+      'Selling Price': `${formatMoney(total)} ${variantName ? ` / ${variantName}` : ''}`,
+      'Tax Amount': formatMoney(total - (first?.price ?? 0)),
       global_id: base.globalId ?? '',
       disabled,
     });

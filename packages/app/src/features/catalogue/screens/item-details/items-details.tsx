@@ -9,8 +9,7 @@ import {
   useWatch,
   CustomButton,
 } from '@qelvo/ui';
-import { useIsWide } from '../../../shared-controls/index.ts';
-import { formatMoney } from '../../vm/item-rows.ts';
+import { formatMoney, useIsWide } from '../../../shared-controls/index.ts';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 
 /** A small rounded card: a value, its title, and an optional picture between them. */

@@ -26,9 +26,9 @@ import {
   CustomRivoDropdownNew,
   searchBoxText,
   useIsWide,
+  formatMoney,
 } from '../../../shared-controls/index.ts';
 import { sideStatus } from '../../outcomes.ts';
-import { formatMoney } from '../../vm/item-rows.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { EditorField, digitsFilter } from './editor-fields.tsx';
 import { ModelSheetAddonCard } from './model-sheet-addon-card.tsx';

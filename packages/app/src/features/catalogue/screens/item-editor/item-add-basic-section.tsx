@@ -8,8 +8,12 @@ import {
   useWatch,
   CustomButton,
 } from '@qelvo/ui';
-import { CustomRivoDropdownNew, useIsWide } from '../../../shared-controls/index.ts';
-import { formatMoney } from '../../vm/item-rows.ts';
+import {
+  CustomRivoDropdownNew,
+  formatMoney,
+  moneySymbol,
+  useIsWide,
+} from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { EditorField, amountOf, decimalInput, figure, nameFilter } from './editor-fields.tsx';
@@ -75,7 +79,7 @@ export function SellingPriceField(props: { width?: number | string }) {
     <div style={{ width: props.width ?? 188 }}>
       <EditorField
         label="Selling Price"
-        prefix="₹ "
+        prefix={`${moneySymbol()} `}
         inputMode="decimal"
         value={figure(shown)}
         filter={decimalInput}

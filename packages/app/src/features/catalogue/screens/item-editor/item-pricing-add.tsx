@@ -7,12 +7,10 @@ import {
   CustomButton,
   CheckBox,
 } from '@qelvo/ui';
-import { CustomRivoDropdownNew, useIsWide } from '../../../shared-controls/index.ts';
+import { CustomRivoDropdownNew, moneySymbol, useIsWide } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { EditorField, SectionHeading, amountOf, decimalInput, figure } from './editor-fields.tsx';
-
-const PRICE_COLUMN = 'Price in ₹';
 
 /** Order types in the order they first appear on the lines, and the named variants likewise. */
 export function pricingGrid(lines: readonly ItemPricing[]) {
@@ -100,7 +98,7 @@ export function ItemPricingAdd() {
               <tr>
                 <th style={{ width: wide ? 200 : 120, textAlign: 'left' }}>Order Type</th>
                 {variants.length === 0 ? (
-                  <th>{PRICE_COLUMN}</th>
+                  <th>{`Price in ${moneySymbol()}`}</th>
                 ) : (
                   variants.map((v) => <th key={v}>{v}</th>)
                 )}

@@ -20,8 +20,7 @@ import {
   CustomButton,
   CheckBox,
 } from '@qelvo/ui';
-import { CustomRivoDropdownNew, useIsWide } from '../../../shared-controls/index.ts';
-import { formatMoney } from '../../vm/item-rows.ts';
+import { CustomRivoDropdownNew, formatMoney, useIsWide } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { ChildAddWidget } from '../item-settings/child-add-widget.tsx';

@@ -267,10 +267,10 @@ describe('the phone editor tax and order types, 390 × 844', () => {
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
         .toBe('Selling Price');
-      await page.keyboard.type('100');
+      await page.keyboard.type('1234.5');
       await expect
         .poll(() => basic.getByTestId('price-counterpart').textContent())
-        .toBe('With Tax : ₹ 118.00');
+        .toBe('With Tax : ₹ 1,456.71');
       await basic.getByRole('button', { name: 'Clear' }).click();
       await expect.poll(() => basic.getByTestId('price-counterpart').count()).toBe(0);
       expect(await basic.getByRole('button', { name: 'Incl. Tax' }).count()).toBe(0);

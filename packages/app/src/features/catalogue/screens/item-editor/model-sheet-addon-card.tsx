@@ -1,5 +1,5 @@
 import { CustomButton } from '@qelvo/ui';
-import { formatMoney } from '../../vm/item-rows.ts';
+import { formatMoney } from '../../../shared-controls/index.ts';
 
 /**
  * A small selectable card of one variant: its name over its price. Selected, it takes the

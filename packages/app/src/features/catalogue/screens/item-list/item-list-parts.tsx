@@ -22,12 +22,13 @@ import {
 } from '@qelvo/ui';
 import {
   CustomAlertDialog,
+  formatMoney,
   pictureSource,
   useStoredPictureUrl,
 } from '../../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { sideStatus } from '../../outcomes.ts';
-import { formatMoney, NO_IMAGE } from '../../vm/item-rows.ts';
+import { NO_IMAGE } from '../../vm/item-rows.ts';
 import { itemListSeams } from '../../vm/item-list-seams.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemScreensRoleProvider } from '../../vm/item-screens-role.ts';

@@ -21,7 +21,9 @@ const menu = () => [
   }),
   newItem(
     'Chicken Biryani',
-    [line('Dine-In', 100), line('Take Away', 100), line('Delivery', 100)],
+    ['Dine-In', 'Take Away', 'Delivery'].map((type) =>
+      line(type, 1234.5, { taxes: [percentTax(5)] }),
+    ),
     {
       departments: [path('c2', 'Main Course')],
     },
@@ -70,6 +72,9 @@ describe('the wide item list', () => {
       const row = page.getByRole('row').filter({ hasText: 'Paneer Tikka' });
       await expect.poll(() => row.textContent()).toContain('₹ 210.00  / Full');
       expect(await row.textContent()).toContain('Starters');
+      // Money in the terminal's own format: grouped digits, the currency's decimals.
+      const biryani = page.getByRole('row').filter({ hasText: 'Chicken Biryani' });
+      expect(await biryani.textContent()).toContain('₹ 1,296.22 ₹ 61.72');
 
       const search = page.getByLabel('Search items');
       await search.click();
@@ -407,6 +412,8 @@ describe('the phone item list', () => {
       await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('37');
       const paneer = page.getByTestId('mob-item-card').filter({ hasText: 'Paneer Tikka' });
       expect(await paneer.getByTestId('mob-item-price').textContent()).toBe('₹ 210.00 / Full');
+      const biryani = page.getByTestId('mob-item-card').filter({ hasText: 'Chicken Biryani' });
+      expect(await biryani.getByTestId('mob-item-price').textContent()).toBe('₹ 1,296.22 ');
       // With 37 cards the create button floats in the window's bottom corner, unscrolled.
       const create = await page.getByRole('button', { name: 'Create item' }).boundingBox();
       expect(create!.y + create!.height).toBeLessThanOrEqual(NARROW.height - 15 + 1);

@@ -31,6 +31,12 @@ export const salesRoutes: RouteObject[] = [
   { path: '/mob-take-away', handle: entryPage, lazy: mobileOrder('Take Away') },
   { path: '/mob-delivery', handle: entryPage, lazy: mobileOrder('Delivery') },
   { path: '/mob-take-order', handle: entryPage, lazy: mobileOrder('Dine-In') },
+  // The seat picker, under the narrow frame's header "Home".
+  {
+    path: '/mob-home',
+    handle: entryPage,
+    lazy: async () => ({ Component: (await orderPages()).MobSeatPickerPage }),
+  },
   {
     path: '/mob-new-order',
     handle: guarded,

@@ -1,6 +1,6 @@
 import type { RouteObject } from 'react-router';
 
-const page = (name: 'DineInPage' | 'MobHomePage' | 'MobDineInPage') => async () => ({
+const page = (name: 'DineInPage' | 'MobDineInPage') => async () => ({
   Component: (await import('./screens/dine-in-routes.tsx'))[name],
 });
 

@@ -1,4 +1,7 @@
+import { useWatch } from '@qelvo/ui';
+import type { TakeOrderSlot } from '../../sales/index.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
+import { dineInVM } from '../vm/dine-in-vm.ts';
 import { DineInScreen } from './dine-in-screen.tsx';
 import {
   DineInMainScreen,
@@ -15,11 +18,15 @@ export function DineInPage() {
   return wide ? <OrderTypeTabScreens /> : <MobNewOrderTabScreens />;
 }
 
-/** The narrow home: the seat picker. */
-export function MobHomePage() {
+/**
+ * The seat picker as a page of its own ("mob-home"): once seats are chosen (or skipped) the
+ * order is taken for them on the same page.
+ */
+export function MobHomePage({ takeOrder }: { takeOrder: TakeOrderSlot }) {
   const ready = useNewOrderEntry();
+  const state = useWatch(dineInVM);
   if (!ready) return <div role="progressbar" aria-label="Loading" />;
-  return <DineInScreen />;
+  return state.isTakeOrder ? <>{takeOrder(state.dineInType)}</> : <DineInScreen />;
 }
 
 /** The narrow dine-in page ("mob-dine-in"): the seat picker, or the menu when seats are skipped. */

@@ -71,6 +71,16 @@ export function MobNewOrderPage({ embedded = false }: { embedded?: boolean }) {
   );
 }
 
+/**
+ * Route "mob-home": the seat picker, the order then taken for the chosen seats; a terminal
+ * without seating takes a dine-in order straight away.
+ */
+export function MobSeatPickerPage() {
+  const { SeatPickerPage } = useContainer().read(seatingSeam);
+  useNewOrderOpening();
+  return SeatPickerPage ? <SeatPickerPage takeOrder={takeOrder} /> : takeOrder('Dine-In');
+}
+
 function SeatedMobNewOrder({
   Host,
   embedded,

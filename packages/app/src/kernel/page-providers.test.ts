@@ -63,31 +63,34 @@ describe("a settings card's Saved flag", () => {
   it.each([
     ['a save that succeeds', true, [true, 'fold', false], true],
     ['a save that fails', false, [], false],
-  ])('after %s: up for a second, then the card folds and it comes down', async (_, ok, seen, answer) => {
-    vi.useFakeTimers();
-    try {
-      const container = new ProviderContainer();
-      const flag = container.read(saveButtonStateProvider('kot').notifier);
-      const steps: unknown[] = [];
-      container.listen(saveButtonStateProvider('kot'), (up) => steps.push(up));
-      let saves = 0;
-      const done = saveAndHold(
-        flag,
-        async () => (saves++, ok),
-        () => steps.push('fold'),
-      );
-      await vi.advanceTimersByTimeAsync(SAVED_HOLD_MS - 1);
-      if (ok) {
-        expect(flag.state).toBe(true);
-        // A press while it reads "Saved" saves nothing more.
-        expect(await saveAndHold(flag, async () => (saves++, true))).toBe(false);
+  ])(
+    'after %s: up for a second, then the card folds and it comes down',
+    async (_, ok, seen, answer) => {
+      vi.useFakeTimers();
+      try {
+        const container = new ProviderContainer();
+        const flag = container.read(saveButtonStateProvider('kot').notifier);
+        const steps: unknown[] = [];
+        container.listen(saveButtonStateProvider('kot'), (up) => steps.push(up));
+        let saves = 0;
+        const done = saveAndHold(
+          flag,
+          async () => (saves++, ok),
+          () => steps.push('fold'),
+        );
+        await vi.advanceTimersByTimeAsync(SAVED_HOLD_MS - 1);
+        if (ok) {
+          expect(flag.state).toBe(true);
+          // A press while it reads "Saved" saves nothing more.
+          expect(await saveAndHold(flag, async () => (saves++, true))).toBe(false);
+        }
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await done).toBe(answer);
+        expect(steps).toEqual(seen);
+        expect(saves).toBe(1);
+      } finally {
+        vi.useRealTimers();
       }
-      await vi.advanceTimersByTimeAsync(1);
-      expect(await done).toBe(answer);
-      expect(steps).toEqual(seen);
-      expect(saves).toBe(1);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    },
+  );
 });

@@ -1,14 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { PowerModel, settingsVM, type ProviderContainer } from '@qelvo/core';
-import {
-  accountsSettingsVM,
-  accountsStatementVM,
-  accountsVM,
-} from '../features/accounts/index.ts';
+import { accountsSettingsVM, accountsStatementVM, accountsVM } from '../features/accounts/index.ts';
 import { itemSettingsVM, itemsVM } from '../features/catalogue/index.ts';
 import { OrderViewmodel } from '../features/orders/index.ts';
-import { reportViewModelProvider } from '../features/reports/index.ts';
-import { itemsReportVmProvider } from '../features/reports/vm/aggregate-report-vm.ts';
+import { itemsReportVmProvider, reportViewModelProvider } from '../features/reports/index.ts';
 import { multiPrinterVm } from '../features/stock/index.ts';
 import { dineInVM } from '../features/tables/index.ts';
 import { runIntent, type ActionEnvironment } from '../shell/keys/shortcut-actions.ts';

@@ -6,8 +6,7 @@ import { locationOf } from '../../kernel/route-locations.ts';
 import { screenKeyItems } from '../../kernel/shortcut-hooks.ts';
 import { reportsHomeTiles } from '../metrics/index.ts';
 import { invoiceReportLink } from '../sales/index.ts';
-import { MobReportsHomeTiles, reportViewModelProvider } from './index.ts';
-import { itemsReportVmProvider } from './vm/aggregate-report-vm.ts';
+import { MobReportsHomeTiles, itemsReportVmProvider, reportViewModelProvider } from './index.ts';
 
 /**
  * The report F6 reads again on each report page (by the key's intent): the sales, the orders,

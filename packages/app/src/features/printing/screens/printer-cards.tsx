@@ -464,7 +464,9 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
               child={<TranslateText text={saved ? 'Saved' : 'Save'} />}
               variant="primary"
               // The success colour, deep enough for the button's white words.
-              color={saved ? readableShade(palette.successGreen, [0xffffffff], 0xff000000) : undefined}
+              color={
+                saved ? readableShade(palette.successGreen, [0xffffffff], 0xff000000) : undefined
+              }
             />
           )}
         </div>

@@ -4,7 +4,6 @@ import { useIsWide } from '../../shared-controls/index.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
 import { DineInScreen } from './dine-in-screen.tsx';
 import {
-  DineInMainScreen,
   MobNewOrderTabScreens,
   OrderTypeTabScreens,
   useNewOrderEntry,
@@ -19,21 +18,22 @@ export function DineInPage() {
 }
 
 /**
- * The seat picker as a page of its own ("mob-home"): once seats are chosen (or skipped) the
- * order is taken for them on the same page.
+ * The seat picker as a page of its own ("mob-home", and "mob-dine-in" with `honourSkip`, where
+ * the skip-table switch takes the order without seats): once seats are chosen (or skipped)
+ * the order is taken for them on the same page.
  */
-export function MobHomePage({ takeOrder }: { takeOrder: TakeOrderSlot }) {
+export function MobSeatPage({
+  takeOrder,
+  honourSkip = false,
+}: {
+  takeOrder: TakeOrderSlot;
+  honourSkip?: boolean;
+}) {
   const ready = useNewOrderEntry();
   const state = useWatch(dineInVM);
   if (!ready) return <div role="progressbar" aria-label="Loading" />;
-  return state.isTakeOrder ? <>{takeOrder(state.dineInType)}</> : <DineInScreen />;
-}
-
-/** The narrow dine-in page ("mob-dine-in"): the seat picker, or the menu when seats are skipped. */
-export function MobDineInPage() {
-  const ready = useNewOrderEntry();
-  if (!ready) return <div role="progressbar" aria-label="Loading" />;
-  return <DineInMainScreen />;
+  const taking = state.isTakeOrder || (honourSkip && state.skipTableSelection);
+  return taking ? <>{takeOrder(state.dineInType)}</> : <DineInScreen />;
 }
 
 /** The narrow new-order screen. */

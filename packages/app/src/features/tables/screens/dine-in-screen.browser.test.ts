@@ -188,6 +188,9 @@ describe('the narrow order routes (390)', () => {
     await expect.poll(() => table(page, 'T1').getAttribute('data-occupied')).toBe('true');
     expect(await header.getByText('Dine-In', { exact: true }).count()).toBe(1);
     expect(await seriousAxeViolations(page)).toEqual([]);
+    await tapInReach(table(page, 'T2'));
+    await tapInReach(page.getByRole('button', { name: 'Take Order' }));
+    await page.getByText('No items found').waitFor();
     for (const [path, title] of [
       ['/mob-take-away', 'Take Away'],
       ['/mob-delivery', 'Delivery'],

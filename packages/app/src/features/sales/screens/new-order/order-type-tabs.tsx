@@ -72,13 +72,17 @@ export function MobNewOrderPage({ embedded = false }: { embedded?: boolean }) {
 }
 
 /**
- * Route "mob-home": the seat picker, the order then taken for the chosen seats; a terminal
- * without seating takes a dine-in order straight away.
+ * Routes "mob-home" and "mob-dine-in" (`honourSkip`): the seat picker, the order then taken
+ * for the chosen seats; a terminal without seating takes a dine-in order straight away.
  */
-export function MobSeatPickerPage() {
+export function MobSeatPickerPage({ honourSkip = false }: { honourSkip?: boolean }) {
   const { SeatPickerPage } = useContainer().read(seatingSeam);
   useNewOrderOpening();
-  return SeatPickerPage ? <SeatPickerPage takeOrder={takeOrder} /> : takeOrder('Dine-In');
+  return SeatPickerPage ? (
+    <SeatPickerPage takeOrder={takeOrder} honourSkip={honourSkip} />
+  ) : (
+    takeOrder('Dine-In')
+  );
 }
 
 function SeatedMobNewOrder({

@@ -40,6 +40,8 @@ const SOURCE_FILES = [
   'packages/app/package.json',
   'packages/app/vite.config.ts',
   'scripts/builds.mjs',
+  // Shipped data the page and the terminal take into their bundles.
+  'packages/app/assets/ulvane_json/add_customer_gst.json',
 ];
 const SKIPPED = /(\.test\.tsx?|\.browser\.test\.ts)$/;
 

@@ -1,6 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, setBackendTransport } from '@qelvo/core';
-import { firstScreenProvider, sessionProvider } from './page-providers.ts';
+import {
+  SAVED_HOLD_MS,
+  firstScreenProvider,
+  saveAndHold,
+  saveButtonStateProvider,
+  sessionProvider,
+} from './page-providers.ts';
 
 /** A terminal whose first-screen answer carries (or not) the session; the calls it got. */
 function terminal(carries: boolean) {
@@ -43,4 +49,48 @@ describe('who works at the terminal', () => {
     expect((await container.read(sessionProvider.future)).privilegeIds).toEqual([2]);
     expect(calls).toEqual(['session.firstScreen', 'session.current']);
   });
+});
+
+describe("a settings card's Saved flag", () => {
+  it('is one flag per key, down for a key never used', () => {
+    const container = new ProviderContainer();
+    container.read(saveButtonStateProvider('kot').notifier).set(true);
+    expect(container.read(saveButtonStateProvider('kot'))).toBe(true);
+    expect(container.read(saveButtonStateProvider('invoice'))).toBe(false);
+    expect(container.read(saveButtonStateProvider('never-seen'))).toBe(false);
+  });
+
+  it.each([
+    ['a save that succeeds', true, [true, 'fold', false], true],
+    ['a save that fails', false, [], false],
+  ])(
+    'after %s: up for a second, then the card folds and it comes down',
+    async (_, ok, seen, answer) => {
+      vi.useFakeTimers();
+      try {
+        const container = new ProviderContainer();
+        const flag = container.read(saveButtonStateProvider('kot').notifier);
+        const steps: unknown[] = [];
+        container.listen(saveButtonStateProvider('kot'), (up) => steps.push(up));
+        let saves = 0;
+        const done = saveAndHold(
+          flag,
+          async () => (saves++, ok),
+          () => steps.push('fold'),
+        );
+        await vi.advanceTimersByTimeAsync(SAVED_HOLD_MS - 1);
+        if (ok) {
+          expect(flag.state).toBe(true);
+          // A press while it reads "Saved" saves nothing more.
+          expect(await saveAndHold(flag, async () => (saves++, true))).toBe(false);
+        }
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await done).toBe(answer);
+        expect(steps).toEqual(seen);
+        expect(saves).toBe(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

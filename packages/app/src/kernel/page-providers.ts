@@ -1,5 +1,5 @@
 import './backend-services.ts';
-import { Notifier, backend, futureProvider, notifierProvider } from '@qelvo/core';
+import { Notifier, backend, family, futureProvider, notifierProvider } from '@qelvo/core';
 
 /** A view model holding one plain value that screens set. */
 export class ValueNotifier<T> extends Notifier<T> {
@@ -23,6 +23,37 @@ export const isLoadingProvider = notifierProvider(() => new ValueNotifier(true),
 export const expansionStateProvider = notifierProvider(() => new ValueNotifier(''), {
   name: 'expansionStateProvider',
 });
+
+/**
+ * Whether a settings card's save has just succeeded, by the card's key: its button reads
+ * "Saved" while the flag is up. Held here, not in the card, so a card drawn again meanwhile
+ * (or folded) keeps it; every key starts down.
+ */
+export const saveButtonStateProvider = family((key: string) =>
+  notifierProvider(() => new ValueNotifier(false), { name: `saveButtonStateProvider(${key})` }),
+);
+
+/** How long a card's button reads "Saved" after its save. */
+export const SAVED_HOLD_MS = 1000;
+
+/**
+ * A card's save: once it succeeds, the card's flag is up for `SAVED_HOLD_MS`, then `fold` runs
+ * (the card collapses) and the flag comes down. A failed save raises nothing; a press while the
+ * flag is up saves nothing more. Answers whether the save succeeded.
+ */
+export async function saveAndHold(
+  flag: ValueNotifier<boolean>,
+  save: () => Promise<boolean>,
+  fold: () => void = () => undefined,
+): Promise<boolean> {
+  if (flag.state) return false;
+  if (!(await save())) return false;
+  flag.set(true);
+  await new Promise((resolve) => setTimeout(resolve, SAVED_HOLD_MS));
+  fold();
+  flag.set(false);
+  return true;
+}
 
 /** The first screen the terminal decided for its stored login; asked once per page run. */
 export const firstScreenProvider = futureProvider(() => backend('session').firstScreen(), {

@@ -16,8 +16,6 @@ export interface ShortcutHooks {
   routeOnTap(container: ProviderContainer): Promise<void>;
   /** Counts the orders of each sales type for the home screen. */
   orderSalesTypeCount(container: ProviderContainer): Promise<void>;
-  /** Reloads the order list of a mode. */
-  refreshOrders(container: ProviderContainer, mode: string): Promise<void>;
   /** Whether a delivery order may go on (shows its own message when not). */
   shouldProceedWithDelivery(container: ProviderContainer, salesType: string): Promise<boolean>;
   /** Finishes the payment of the held order as a sale. */
@@ -40,7 +38,6 @@ const NOTHING: ShortcutHooks = {
   selectFirstOrderType: () => undefined,
   routeOnTap: async () => undefined,
   orderSalesTypeCount: async () => undefined,
-  refreshOrders: async () => undefined,
   shouldProceedWithDelivery: async () => true,
   handlePayment: async () => undefined,
   orderKey: async () => undefined,
@@ -54,3 +51,16 @@ export const shortcutItems = hookPoint<ShortcutHooks>('shortcutItems');
 
 /** The sales keys' hooks as the features brought them. */
 export const shortcutHooks = hookTable(shortcutItems, NOTHING);
+
+/**
+ * What F6 (and a screen's Ctrl+Enter) does on a screen beside its log lines, by the key's
+ * intent name ("StockActionIntent"): each feature brings the work of its own screens, and a key
+ * whose screen brings none only writes its lines.
+ */
+export type ScreenKeyWork = Record<string, (container: ProviderContainer) => Promise<void>>;
+
+/** What the features add to the screen keys. */
+export const screenKeyItems = hookPoint<ScreenKeyWork>('screenKeyItems');
+
+/** The screen keys' work as the features brought it. */
+export const screenKeyWork = hookTable<ScreenKeyWork>(screenKeyItems, {});

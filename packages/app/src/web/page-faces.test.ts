@@ -23,7 +23,12 @@ import {
   settingsTabActions,
   settingsTabItems,
 } from '../kernel/settings-points.ts';
-import { shortcutHooks, shortcutItems } from '../kernel/shortcut-hooks.ts';
+import {
+  screenKeyItems,
+  screenKeyWork,
+  shortcutHooks,
+  shortcutItems,
+} from '../kernel/shortcut-hooks.ts';
 import { pageContainer, pageFaces } from './page-faces.ts';
 
 /** The seams the faces fill and the lists they add to, each as often as they do. */
@@ -50,6 +55,7 @@ describe('the page’s faces', () => {
     const tables: Provider<unknown>[] = [
       footerHooks,
       shortcutHooks,
+      screenKeyWork,
       settingsSlots,
       settingsTabActions,
     ];
@@ -69,7 +75,8 @@ describe('the page’s faces', () => {
     ["the SRM home's staff cards", srmHomeCards, 1],
     ["the phone's sales home", mobSalesHomeHooks, 1],
     ['the footer (counter, platforms, sync, tables)', footerItems, 4],
-    ['the keys (sales, orders, sync, tables, catalogue, parties)', shortcutItems, 6],
+    ['the keys (sales, sync, tables, catalogue, parties)', shortcutItems, 5],
+    ["the screens' F6 (catalogue, tables, stock, reports, settings)", screenKeyItems, 5],
     ['the settings sections', settingsSections, 8],
     ['the settings tab actions', settingsTabItems, 8],
     ["the phone reports home's tiles", reportsHomeTiles, 1],

@@ -1,7 +1,8 @@
 // The catalogue's page face: the item masters under "Restaurant" and the unit conversions' tab.
+import type { ProviderContainer } from '@qelvo/core';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { addBackStep } from '../../kernel/route-actions.ts';
-import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
+import { screenKeyItems, shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { hostedSection, settingsSections, settingsTabItems } from '../../kernel/settings-points.ts';
 import { itemSettingsVM, itemsVM } from './index.ts';
 
@@ -27,5 +28,14 @@ export const cataloguePage: PageFace = (page) => {
       const { showItemAddDrawer } = await import('./screens/item-editor/item-add-main-screen.tsx');
       await showItemAddDrawer(c);
     },
+  });
+  // F6 on the stock and item pages: the item list afresh, its categories and first page read again.
+  const itemListAfresh = (c: ProviderContainer) => c.read(itemsVM.notifier).list.routeOnTap();
+  page.add(screenKeyItems, {
+    StockActionIntent: itemListAfresh,
+    ItemListActionIntent: itemListAfresh,
+    ItemsActionIntent: itemListAfresh,
+    ItemAddActionIntent: itemListAfresh,
+    ItemAddingActionIntent: itemListAfresh,
   });
 };

@@ -1,13 +1,11 @@
 import type { RouteObject } from 'react-router';
 
-const page = (name: 'MobHome' | 'HomeAppBarProfile' | 'MobNotificationScreen') => async () => ({
+const page = (name: 'HomeAppBarProfile' | 'MobNotificationScreen') => async () => ({
   Component: (await import('./screens/home-routes.tsx'))[name],
 });
 
-/** The phone home at "/mob-home", its profile menu and the notifications page; the wide frame shows the desktop home itself. */
+/** The phone home's profile menu and the notifications page; the phone home itself is the narrow frame's home tab. */
 export const homeRoutes: RouteObject[] = [
-  // The phone home is where a way back would lead: it shows none.
-  { path: '/mob-home', lazy: page('MobHome'), handle: { asEntry: 'page' } },
   {
     path: '/mob-home-app-bar-profile',
     lazy: page('HomeAppBarProfile'),

@@ -1,9 +1,8 @@
-// The orders board's page face: its lists after a save, the phone's sales home and the keys.
+// The orders board's page face: its lists after a save and the phone's sales home.
 import { TradingMode } from '@qelvo/core';
 import type { PageFace } from '../../kernel/page-face.ts';
-import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { afterSaveReloads, mobSalesHomeHooks } from '../sales/index.ts';
-import { orderViewmodelProvider, reloadOrderLists, runningOrdersVm } from './index.ts';
+import { reloadOrderLists, runningOrdersVm } from './index.ts';
 import { SalesDashboard, refreshSalesDashboard } from './screens/sales-dashboard-screen.tsx';
 
 export const ordersPage: PageFace = (page) => {
@@ -20,10 +19,4 @@ export const ordersPage: PageFace = (page) => {
     Dashboard: SalesDashboard,
     refreshDashboard: async () => refreshSalesDashboard(page.container),
   }));
-  page.add(shortcutItems, {
-    refreshOrders: async (c, mode) => {
-      const tradingMode = TradingMode.byName(mode) ?? TradingMode.order;
-      await c.read(orderViewmodelProvider(tradingMode.name).notifier).get();
-    },
-  });
 };

@@ -12,6 +12,7 @@ export {
   MOB_AGGREGATE_TILES,
 } from './screens/mob-report-tiles.tsx';
 export { reportViewModelProvider } from './vm/report-vm.ts';
+export { itemsReportVmProvider } from './vm/aggregate-report-vm.ts';
 export { reportEditJoin, type ReportEditJoin } from './vm/report-vm.ts';
 export {
   windowBounds,

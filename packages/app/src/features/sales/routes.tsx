@@ -31,6 +31,21 @@ export const salesRoutes: RouteObject[] = [
   { path: '/mob-take-away', handle: entryPage, lazy: mobileOrder('Take Away') },
   { path: '/mob-delivery', handle: entryPage, lazy: mobileOrder('Delivery') },
   { path: '/mob-take-order', handle: entryPage, lazy: mobileOrder('Dine-In') },
+  // The seat picker, under the narrow frame's header "Home"; "Dine-In" gives it the skip-table
+  // switch too.
+  {
+    path: '/mob-home',
+    handle: entryPage,
+    lazy: async () => ({ Component: (await orderPages()).MobSeatPickerPage }),
+  },
+  {
+    path: '/mob-dine-in',
+    handle: entryPage,
+    lazy: async () => {
+      const { MobSeatPickerPage } = await orderPages();
+      return { Component: () => <MobSeatPickerPage honourSkip /> };
+    },
+  },
   {
     path: '/mob-new-order',
     handle: guarded,

@@ -4,6 +4,7 @@ import { settingsVM } from '@qelvo/core';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { pageStarts } from '../../kernel/page-starts.ts';
 import { addMenuStep } from '../../kernel/route-actions.ts';
+import { screenKeyItems } from '../../kernel/shortcut-hooks.ts';
 import { settingsTabActions } from '../../kernel/settings-points.ts';
 import { followSignedInSettings } from './vm/signed-in-settings.ts';
 import { runTabAction } from './vm/tab-actions.ts';
@@ -20,5 +21,9 @@ export const settingsPage: PageFace = (page) => {
     runTabAction(c, actions, 'loadProfile');
     runTabAction(c, actions, 'clearCategories');
     await settings.getSetting();
+  });
+  // F6 on the sales settings: their tab ("Sales") chosen.
+  page.add(screenKeyItems, {
+    SalesSettingsActionIntent: async (c) => c.read(settingsVM.notifier).setSelectedSectionIndex(1),
   });
 };

@@ -5,7 +5,7 @@ import type { PageFace } from '../../kernel/page-face.ts';
 import { footerItems } from '../../kernel/footer-hooks.ts';
 import { addBackStep, addFavouriteStep, addMenuStep } from '../../kernel/route-actions.ts';
 import { hostedSection, settingsSections, settingsTabItems } from '../../kernel/settings-points.ts';
-import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
+import { screenKeyItems, shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { orderJoinsProvider, orderViewmodelProvider } from '../orders/index.ts';
 import { reportEditJoin } from '../reports/index.ts';
 import { afterSaveReloads, seatingSeam } from '../sales/index.ts';
@@ -81,5 +81,12 @@ export const tablesPage: PageFace = (page) => {
   page.add(shortcutItems, {
     routeOnTap: (c) => c.read(dineInVM.notifier).routeOnTap(),
     orderSalesTypeCount: (c) => c.read(orderVM.notifier).orderSalesTypeCount(),
+  });
+  // F6 on the sales dashboard: the seat picker's layout, then the running orders, read again.
+  page.add(screenKeyItems, {
+    SalesActionIntent: async (c) => {
+      await c.read(dineInVM.notifier).getConfig();
+      await c.read(orderViewmodelProvider(TradingMode.order.name).notifier).get();
+    },
   });
 };

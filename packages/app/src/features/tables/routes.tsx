@@ -1,6 +1,6 @@
 import type { RouteObject } from 'react-router';
 
-const page = (name: 'DineInPage' | 'MobHomePage' | 'MobDineInPage') => async () => ({
+const page = (name: 'DineInPage') => async () => ({
   Component: (await import('./screens/dine-in-routes.tsx'))[name],
 });
 
@@ -28,7 +28,6 @@ const entryPage = { asEntry: 'page' };
 /** The seat picker, the order-type tabs, bookings, tokens, unclosed bills and the layout editor. */
 export const tablesRoutes: RouteObject[] = [
   { path: '/dine-in', lazy: page('DineInPage') },
-  { path: '/mob-dine-in', lazy: page('MobDineInPage'), handle: entryPage },
   { path: '/mob-book-table', lazy: desk('AddBookingInformation'), handle: entryPage },
   { path: '/mob-token', lazy: desk('TokenScreen'), handle: entryPage },
   { path: '/mob-add-token', lazy: desk('AddToken'), handle: entryPage },

@@ -117,8 +117,8 @@ describe('the wide frame', () => {
     }
   });
 
-  it('opens the item editor on F3 and the Add Customer dialog on Ctrl+Enter at the customers', async () => {
-    const { page, close, problems } = await open(1280, {
+  it('opens the item editor on F3, the Add Customer dialog on Ctrl+Enter at the customers, and F6 reads the item list again', async () => {
+    const { page, calls, close, problems } = await open(1280, {
       path: '/home',
       terminal: { signedInAs: 'Admin' },
     });
@@ -134,6 +134,14 @@ describe('the wide frame', () => {
       await page.getByText('Total Customers').first().waitFor();
       await page.keyboard.press('Control+Enter');
       await page.getByRole('dialog').getByText('Add Customer', { exact: true }).first().waitFor();
+      const listReads = () =>
+        calls.filter((call) => call.service === 'catalogue' && call.method === 'getItems').length;
+      await page.goto(new URL('/stock/item-list', page.url()).href);
+      // The list's own first read is done once it says it is empty.
+      await page.getByText('⎯⎯  No Items found  ⎯⎯').first().waitFor();
+      const read = listReads();
+      await page.keyboard.press('F6');
+      await expect.poll(listReads).toBeGreaterThan(read);
       expect(problems).toEqual([]);
     } finally {
       await close();

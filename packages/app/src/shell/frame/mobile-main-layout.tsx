@@ -3,7 +3,10 @@ import {
   BackIcon,
   cssVar,
   CustomButton,
+  readableShade,
+  textShade,
   TranslateText,
+  useBrightness,
   useColorList,
   useContainer,
   useNotifier,
@@ -109,6 +112,16 @@ export function MobileMainLayout() {
   const order = useWatch(newSalesVmProvider);
   const container = useContainer();
   const palette = useColorList();
+  const brightness = useBrightness();
+  // The tab labels read on the bar in either theme: the accent and the grey, lightened if need be.
+  const ink = {
+    selected: textShade(palette, brightness, 'primary'),
+    other: readableShade(
+      0xff696969,
+      [palette.whiteBlack],
+      brightness === 'dark' ? 0xffffffff : 0xff000000,
+    ),
+  };
   const [, redraw] = useState(0);
   // The tab asked for while the order being entered has lines: it waits for "Confirm".
   const [asking, setAsking] = useState<HomeTab>();
@@ -200,7 +213,7 @@ export function MobileMainLayout() {
               placement={{ flex: 1 }}
               fontSize={10}
               fontWeight={tab.id === selected.id ? 500 : 400}
-              textColor={tab.id === selected.id ? palette.primary : 0xff696969}
+              textColor={tab.id === selected.id ? ink.selected : ink.other}
               child={
                 <>
                   <img

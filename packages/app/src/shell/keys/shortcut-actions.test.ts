@@ -135,7 +135,6 @@ describe('the shortcut actions', () => {
       'accounts-report',
       'AccountsReportActionIntent executed successfully',
     ],
-    ['MultiPrinterActionIntent', 'multi-printer', 'MultiPrinterActionIntent executed successfully'],
   ] as const)(
     'F6 as %s runs the "%s" menu action before its last line',
     async (type, step, last) => {

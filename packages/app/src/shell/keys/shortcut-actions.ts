@@ -12,7 +12,7 @@ import {
 import { tradingVmProvider } from '../../features/sales/index.ts';
 import { awaitMenuStep } from '../../kernel/route-actions.ts';
 import { SCREEN_INTENTS, type Intent, type ScreenIntent } from './shortcut-map.ts';
-import { shortcutHooks } from '../../kernel/shortcut-hooks.ts';
+import { screenKeyWork, shortcutHooks } from '../../kernel/shortcut-hooks.ts';
 
 /** The right each sales key needs (its button's privilege item). */
 export const SALES_KEY_RIGHTS: Readonly<Record<string, number>> = {
@@ -95,7 +95,6 @@ export const INTENT_MENU_STEPS: Partial<Record<ScreenIntent, string>> = {
   AccountSettingsActionIntent: 'account-settings',
   AccountsManageActionIntent: 'manage',
   AccountsReportActionIntent: 'accounts-report',
-  MultiPrinterActionIntent: 'multi-printer',
   SettingsActionIntent: 'settings',
 };
 
@@ -109,11 +108,12 @@ async function screenAction(type: keyof typeof SCREEN_INTENTS, env: ActionEnviro
   if (type === 'HomeActionIntent') {
     await hooks.routeOnTap(env.container);
     await hooks.orderSalesTypeCount(env.container);
-  } else if (type === 'SalesActionIntent') {
-    await hooks.refreshOrders(env.container, 'order');
   }
   const menuStep = INTENT_MENU_STEPS[type];
   if (menuStep !== undefined) await awaitMenuStep(menuStep);
+  // The work the screen's own feature brings (its lists read again, its tab chosen).
+  const work = env.container.read(screenKeyWork)[type];
+  if (work) await work(env.container);
   env.log(
     type === 'SettingsActionIntent'
       ? 'Settings ActionIntent executed successfully'

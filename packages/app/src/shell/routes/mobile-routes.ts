@@ -130,7 +130,8 @@ const rows: readonly Row[] = [
   ['mob-printer-settings', 'MobileSettingsPrinterSection'],
   ['mob-settings-printer-design', 'MobileSettingsPrinterDesignSection', 'Printer Design'],
   ['mob-settings-printer-share', 'MobPrinterShareSettings', 'Print Share'],
-  ['mob-home', 'MobHome'],
+  // The seat picker; the frame gives it its way back, under the title the home gives it.
+  ['mob-home', 'DineInScreen', 'Home'],
   ['mob-unclosed_bills', 'UnclosedBillScreen', 'Unclosed Bills'],
   ['mob-invoice', 'InvoiceScreen', undefined, 'narrow'],
   ['mob-item-list', 'ItemsListMainScreen', undefined, 'narrow'],
@@ -169,6 +170,7 @@ const wideTwins = new Map<string, string>([
   ...twin(
     'new-order',
     'mob-new-order',
+    'mob-home',
     'mob-dine-in',
     'mob-take-away',
     'mob-delivery',
@@ -255,7 +257,6 @@ const wideTwins = new Map<string, string>([
   ...twin('category-wise-report', 'mob-category-report'),
   ...twin('GST-report', 'mob-gst-report'),
   ...twin('report-preview', 'report-data-view'),
-  ...twin('home', 'mob-home'),
   ...twin(
     'settings',
     'mob-settings-restaurant',

@@ -298,7 +298,9 @@ describe('the narrow pages by role', () => {
     ['Waiter', '/mob-settings', 'refused'],
     ['Waiter', '/mob-orders', 'open'],
     ['Waiter', '/mob-unclosed_bills', 'open'],
-    ['Waiter', '/mob-home', 'open'],
+    // The seat picker asks for the new order's right; the phone home is the frame's own.
+    ['Waiter', '/mob-home', 'refused'],
+    ['Captain', '/mob-home', 'open'],
     ['Captain', '/mob-new-order', 'open'],
     ['Captain', '/mob-stock', 'refused'],
     ['Unclosed Bill only', '/mob-unclosed_bills', 'open'],

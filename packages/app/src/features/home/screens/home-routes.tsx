@@ -1,4 +1,3 @@
 // The homes as pages of their own, for the routes.
-export { MobHome } from './mob-home.tsx';
 export { HomeAppBarProfile } from './home-app-bar.tsx';
 export { MobNotificationScreen } from './mob-notification.tsx';

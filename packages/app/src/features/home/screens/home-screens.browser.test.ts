@@ -16,6 +16,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { closeBrowser, openPage, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { routeWalker } from '../../../test-support/route-walk.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { storeRows } from '../../../test-support/stored-rows.ts';
 import { storeLayout } from '../../orders/test-support/stored-orders.ts';
@@ -256,21 +257,6 @@ describe('the desktop home at 1280', () => {
         .poll(() => area.getByLabel('Counter state').textContent(), { timeout: 15_000 })
         .toMatch(/^ \d{2}:\d{2}:\d{2}$/);
       expect(await area.getByRole('button', { name: 'Close', exact: true }).count()).toBe(1);
-
-      // On a wide window the home card's "Close Counter" closes it in a dialog, not a page.
-      await page.goto(new URL('/mob-home', page.url()).href);
-      const card = page.getByRole('region', { name: 'Counter' }).first();
-      await tapInReach(card.getByRole('button', { name: 'Close Counter' }));
-      const closing = page.getByRole('dialog', { name: 'Counter Closing' });
-      await closing.waitFor();
-      expect(new URL(page.url()).pathname).toBe('/mob-home');
-      expect(await seriousViolations(page)).toEqual([]);
-      await page.keyboard.press('Escape');
-      await expect.poll(() => closing.count()).toBe(0);
-      await tapInReach(page.locator('[data-app-bar-branch]'));
-      await expect
-        .poll(() => page.getByText('Branch coming soon', { exact: true }).count())
-        .toBeGreaterThan(0);
     } finally {
       await close();
     }
@@ -378,7 +364,7 @@ describe('the desktop home at 1280', () => {
       }
       await terminal.signInAs(cashierId);
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.goto(new URL('/mob-home', terminal.url).href);
+      await page.goto(new URL('/home', terminal.url).href);
       await expect.poll(() => page.getByRole('button', { name: 'Reports' }).isVisible()).toBe(true);
       expect(await seriousViolations(page)).toEqual([]);
       // On the phone: Reports lists its sales reports with the one it may open, and it opens.
@@ -401,20 +387,20 @@ describe('the desktop home at 1280', () => {
 describe('the phone home at 390', () => {
   it('shows the section cards and the live orders ring; a pull reloads through the shimmer', async () => {
     const { page, close } = await openTerminalPage({
-      path: '/mob-home',
+      path: '/home',
       viewport: { width: 390, height: 844 },
       terminal: { signedInAs: 'Admin' },
       beforeOpen: dayOfOrders,
     });
     try {
-      const home = page.locator('[data-screen="MobHome"]').first();
+      const home = page.locator('[data-mob-home]').first();
       for (const label of ['Sales', 'Stock', 'Party', 'Accounts', 'Reports'])
         await expect.poll(() => home.getByRole('button', { name: label }).count()).toBe(1);
       const live = home.getByRole('region', { name: 'Live Orders' });
       await expect.poll(() => live.locator('[data-live-total]').textContent()).toBe('3');
       expect(await live.locator('[data-share="Dine-In"]').textContent()).toBe('Dine-In67 %');
       expect(await live.locator('[data-share="Take Away"]').textContent()).toBe('Take Away33 %');
-      expect(await seriousViolations(page, { include: '[data-screen="MobHome"]' })).toEqual([]);
+      expect(await seriousViolations(page, { include: '[data-mob-home]' })).toEqual([]);
 
       // The restaurant's side of the app bar is one tap target.
       await tapInReach(page.locator('[data-app-bar-branch]'));
@@ -436,7 +422,7 @@ describe('the phone home at 390', () => {
 
   it('the total sales card equals the metric row, read again on a pull and on coming back', async () => {
     const { page, terminal, close } = await openTerminalPage({
-      path: '/mob-home',
+      path: '/home',
       viewport: { width: 390, height: 844 },
       terminal: { signedInAs: 'Admin' },
       beforeOpen: (t) => paidSales(t, 2),
@@ -477,7 +463,7 @@ describe('the phone home at 390', () => {
 
   it('opens a counter from the card, its time ticking; the profile menu logs out to the sign-in', async () => {
     const { page, close } = await openTerminalPage({
-      path: '/mob-home',
+      path: '/home',
       viewport: { width: 390, height: 844 },
       terminal: { signedInAs: 'Admin' },
       beforeOpen: countersOn,
@@ -550,7 +536,7 @@ describe('the phone home at 390', () => {
 describe('the homes in the dark theme', () => {
   it('read well: the due tiles name their amounts, at 390 and at 1280', async () => {
     const { page, terminal, close } = await openTerminalPage({
-      path: '/mob-home',
+      path: '/home',
       viewport: { width: 390, height: 844 },
       terminal: { signedInAs: 'Admin' },
       beforeOpen: async (started) => {
@@ -602,7 +588,7 @@ describe('the phone home at 390 with a stored logo', () => {
       await save.click();
       await expect.poll(() => page.getByRole('status').textContent()).toMatch(/Successfully/);
 
-      await page.goto(new URL('/mob-home', page.url()).href);
+      await page.goto(new URL('/home', page.url()).href);
       await expect
         .poll(() => profile.locator('img[data-logo]').count(), { timeout: 20_000 })
         .toBe(1);
@@ -668,11 +654,13 @@ describe('the phone home at 390 fits its window', () => {
       expect(past).toEqual([]);
       expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
 
-      // The phone home's own route has nowhere to go back to either.
-      await page.goto(new URL('/mob-home', page.url()).href);
+      // "mob-home" is the seat picker under the narrow header "Home"; its way back leads home.
+      await routeWalker(page)('/mob-home');
+      const header = page.locator('[data-narrow-header]');
+      await expect.poll(() => header.getByText('Home', { exact: true }).count()).toBe(1);
+      expect(await page.locator('[data-mob-home]').count()).toBe(0);
+      await tapInReach(header.getByRole('button', { name: 'Back' }));
       await page.locator('[data-mob-home]').first().waitFor({ timeout: 10_000 });
-      await expect.poll(() => page.getByRole('region', { name: 'Sections' }).count()).toBe(1);
-      expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
     } finally {
       await close();
     }

@@ -54,7 +54,7 @@ const button = (scope: Page | Locator, name: string) =>
 
 describe('the SRM home on a phone', () => {
   it('shows the supplier figures, keeps them through a filter, and "View" opens the list', async () => {
-    const { page, close } = await openPage(new URL('/mob-home', terminal.url).href, {
+    const { page, close } = await openPage(new URL('/home', terminal.url).href, {
       width: 390,
       height: 844,
     });

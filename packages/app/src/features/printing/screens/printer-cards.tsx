@@ -1,4 +1,5 @@
 import {
+  OperationStatus,
   RadioCardButtonModel,
   isCardOn,
   isSharedPrinter,
@@ -18,11 +19,16 @@ import {
   PlusIcon,
   SelectField,
   CheckBox,
+  readableShade,
   useColorList,
 } from '@qelvo/ui';
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { expansionStateProvider } from '../../../kernel/page-providers.ts';
+import {
+  expansionStateProvider,
+  saveAndHold,
+  saveButtonStateProvider,
+} from '../../../kernel/page-providers.ts';
 import { CustomRivoDropdownNew, hapticPulse, useIsWide } from '../../shared-controls/index.ts';
 import {
   DEFAULT_FONT,
@@ -283,6 +289,9 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
   const expansion = useNotifier(expansionStateProvider);
   const count = useWatch(printerCountProvider(role));
   const counter = useNotifier(printerCountProvider(role));
+  const saved = useWatch(saveButtonStateProvider(role));
+  const savedFlag = useNotifier(saveButtonStateProvider(role));
+  const palette = useColorList();
   const wide = useIsWide();
   const printers = settings.config.printer_configuration;
   const entry = printers?.get(role);
@@ -301,11 +310,18 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
     counter.set(next);
     put(withEntryField(printers, role, { printCount: next }));
   };
-  const save = async () => {
-    hapticPulse(150);
-    scanNotifier.show(await settingsNotifier.savePrintingConfiguration());
-    setTimeout(() => expansion.set(''), 1000);
-  };
+  // "Saved" for a second after a save that went through, then the card folds.
+  const save = () =>
+    saveAndHold(
+      savedFlag,
+      async () => {
+        hapticPulse(150);
+        const outcome = await settingsNotifier.savePrintingConfiguration();
+        scanNotifier.show(outcome);
+        return outcome.operationStatus === OperationStatus.success;
+      },
+      () => expansion.set(''),
+    );
   const toggle = () => expansion.set(open ? '' : role);
   const chosen = entry && entry.name && entry.name !== 'None' ? printerLabel(entry) : undefined;
   const inRow = wide && !props.compact;
@@ -445,12 +461,12 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
           {props.withSave && (
             <CustomButton
               onTap={() => void save()}
-              child={
-                <>
-                  <TranslateText text="Save" />
-                </>
-              }
+              child={<TranslateText text={saved ? 'Saved' : 'Save'} />}
               variant="primary"
+              // The success colour, deep enough for the button's white words.
+              color={
+                saved ? readableShade(palette.successGreen, [0xffffffff], 0xff000000) : undefined
+              }
             />
           )}
         </div>

@@ -130,6 +130,11 @@ describe.each([
           ? page.getByRole('button', { name: 'Save', exact: true })
           : invoiceCard.getByRole('button', { name: 'Save' });
       await save.click();
+      if (layout === 'narrow') {
+        // The card's button reads "Saved" for a second, then the card folds.
+        await expect.poll(() => invoiceCard.getByRole('button', { name: 'Saved' }).count()).toBe(1);
+        await expect.poll(() => invoiceChoice.count()).toBe(0);
+      }
       await expect.poll(() => notice(page).textContent()).toContain('Settings Saved Successfully');
 
       await page.reload();

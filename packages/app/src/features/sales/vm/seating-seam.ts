@@ -28,6 +28,11 @@ export interface SeatingSeam {
    * draws the title and its way back itself (the phone's New Order tab).
    */
   MobNewOrderHost?: ComponentType<{ takeOrder: TakeOrderSlot; embedded?: boolean }>;
+  /**
+   * The seat picker as a page of its own, taking the order once seats are chosen; with
+   * `honourSkip`, at once when dine-in orders bypass the seat picker.
+   */
+  SeatPickerPage?: ComponentType<{ takeOrder: TakeOrderSlot; honourSkip?: boolean }>;
   /** Opening the new-order screen: the seats and open orders are read again. */
   enter(container: ProviderContainer): void;
   /** The dine-in tab tapped with lines in the order: the seat picker starts again. */

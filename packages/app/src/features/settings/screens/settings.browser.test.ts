@@ -305,7 +305,7 @@ describe('the narrow settings lists', () => {
 // of buttons, its switch a toggle button.
 describe.each([
   ['wide', WIDE, '/home', 'Profile menu', 'menuitemcheckbox', 'aria-checked'],
-  ['narrow', NARROW, '/mob-home', 'Profile', 'button', 'aria-pressed'],
+  ['narrow', NARROW, '/home', 'Profile', 'button', 'aria-pressed'],
 ] as const)('the profile menu of the %s home', (_name, viewport, path, opener, role, state) => {
   it('carries the theme switch, which stores the theme at once, and reads well in both themes', async () => {
     const before = stored('appearance').theme;

@@ -321,6 +321,31 @@ describe('the country table', () => {
     expect(new Set(list.map((c) => c.shortName).filter(Boolean)).size).toBe(194);
   });
 
+  it('asks each country for the digits its phone numbers have', () => {
+    const byLength = new Map<number | undefined, string[]>();
+    for (const c of CountryList.countryList)
+      byLength.set(c.phoneNumberLength, [...(byLength.get(c.phoneNumberLength) ?? []), c.name!]);
+    const counts = Object.fromEntries(
+      [...byLength].map(([length, names]) => [length, names.length]),
+    );
+    expect(counts).toEqual({ 5: 1, 7: 32, 8: 51, 9: 75, 10: 30, 11: 5, undefined: 1 });
+    // Brazil's and China's mobile numbers have eleven digits.
+    expect(byLength.get(11)).toEqual(['Brazil', 'China', 'Germany', 'Japan', 'Pakistan']);
+    expect(byLength.get(5)).toEqual(['Tuvalu']);
+    const length = (name: string) =>
+      CountryList.countryList.find((c) => c.name === name)!.phoneNumberLength;
+    expect(['Mexico', 'Canada', 'Jamaica', 'Singapore', 'France'].map(length)).toEqual([
+      10, 10, 7, 8, 9,
+    ]);
+  });
+
+  it('writes the currency code as the symbol in 64 rows', () => {
+    const same = CountryList.countryList.filter(
+      (c) => c.currencySymbol !== undefined && c.currencySymbol === c.currencyShortName,
+    );
+    expect(same.length).toBe(64);
+  });
+
   it.each([
     ['91', ['Bolivia', 'Eritrea', 'India', 'Micronesia']],
     ['ind', ['India', 'Indonesia']],

@@ -133,7 +133,7 @@ describe('the users pages', () => {
       } finally {
         await wide.close();
       }
-      const narrow = await openPage(new URL('/mob-home', terminal.url).href, {
+      const narrow = await openPage(new URL('/home', terminal.url).href, {
         width: 390,
         height: 844,
       });

@@ -1,7 +1,9 @@
+import { useWatch } from '@qelvo/ui';
+import type { TakeOrderSlot } from '../../sales/index.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
+import { dineInVM } from '../vm/dine-in-vm.ts';
 import { DineInScreen } from './dine-in-screen.tsx';
 import {
-  DineInMainScreen,
   MobNewOrderTabScreens,
   OrderTypeTabScreens,
   useNewOrderEntry,
@@ -15,18 +17,23 @@ export function DineInPage() {
   return wide ? <OrderTypeTabScreens /> : <MobNewOrderTabScreens />;
 }
 
-/** The narrow home: the seat picker. */
-export function MobHomePage() {
+/**
+ * The seat picker as a page of its own ("mob-home", and "mob-dine-in" with `honourSkip`, where
+ * the skip-table switch takes the order without seats): once seats are chosen (or skipped)
+ * the order is taken for them on the same page.
+ */
+export function MobSeatPage({
+  takeOrder,
+  honourSkip = false,
+}: {
+  takeOrder: TakeOrderSlot;
+  honourSkip?: boolean;
+}) {
   const ready = useNewOrderEntry();
+  const state = useWatch(dineInVM);
   if (!ready) return <div role="progressbar" aria-label="Loading" />;
-  return <DineInScreen />;
-}
-
-/** The narrow dine-in page ("mob-dine-in"): the seat picker, or the menu when seats are skipped. */
-export function MobDineInPage() {
-  const ready = useNewOrderEntry();
-  if (!ready) return <div role="progressbar" aria-label="Loading" />;
-  return <DineInMainScreen />;
+  const taking = state.isTakeOrder || (honourSkip && state.skipTableSelection);
+  return taking ? <>{takeOrder(state.dineInType)}</> : <DineInScreen />;
 }
 
 /** The narrow new-order screen. */

@@ -171,13 +171,26 @@ describe('the seat picker, narrow (390)', () => {
 });
 
 describe('the narrow order routes (390)', () => {
-  it('show the seat picker at "mob-dine-in" and each its title in the narrow header', async () => {
+  it('show the seat picker at "mob-home" and "mob-dine-in" and each its title in the narrow header', async () => {
     const terminal = await terminalWithOrderOnT1();
-    const page = await open(terminal, '/mob-dine-in', 390, 844);
+    const page = await open(terminal, '/mob-home', 390, 844);
     const header = page.locator('[data-narrow-header]');
+    await expect.poll(() => table(page, 'T1').getAttribute('data-occupied')).toBe('true');
+    expect(await header.getByText('Home', { exact: true }).count()).toBe(1);
+    // Seats chosen there, the order is taken on the same page.
+    await tapInReach(table(page, 'T2'));
+    await expect.poll(() => page.getByTestId('selected-seats').textContent()).toBe('T2');
+    await tapInReach(page.getByRole('button', { name: 'Take Order' }));
+    await page.getByText('No items found').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/mob-home');
+
+    await page.goto(new URL('/mob-dine-in', terminal.url).href);
     await expect.poll(() => table(page, 'T1').getAttribute('data-occupied')).toBe('true');
     expect(await header.getByText('Dine-In', { exact: true }).count()).toBe(1);
     expect(await seriousAxeViolations(page)).toEqual([]);
+    await tapInReach(table(page, 'T2'));
+    await tapInReach(page.getByRole('button', { name: 'Take Order' }));
+    await page.getByText('No items found').waitFor();
     for (const [path, title] of [
       ['/mob-take-away', 'Take Away'],
       ['/mob-delivery', 'Delivery'],

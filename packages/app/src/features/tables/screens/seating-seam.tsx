@@ -5,6 +5,7 @@ import { orderViewmodelProvider } from '../../orders/index.ts';
 import { orderTypeTabsVm, type SeatSession, type SeatingSeam } from '../../sales/index.ts';
 import { DINE_IN } from '../vm/seat-picker-state.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
+import { MobSeatPage } from './dine-in-routes.tsx';
 import { MobNewOrderTabScreens, OrderTypePage } from './order-type-tabs.tsx';
 
 function useSeatSession(): SeatSession {
@@ -31,6 +32,7 @@ export const dineInSeating: SeatingSeam = {
   useSeatSession,
   OrderTypePage,
   MobNewOrderHost: MobNewOrderTabScreens,
+  SeatPickerPage: MobSeatPage,
   enter(c) {
     const picker = c.read(dineInVM.notifier);
     // The seats and the open orders on them as they are now; the order lists for the cards.

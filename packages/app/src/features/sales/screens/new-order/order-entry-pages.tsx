@@ -1,6 +1,6 @@
 import { TakeOrderScreen } from './take-order-screen.tsx';
 
-export { MobNewOrderPage } from './order-type-tabs.tsx';
+export { MobNewOrderPage, MobSeatPickerPage } from './order-type-tabs.tsx';
 
 /** A phone's order screen for one fixed order type ("mob-take-away", "mob-delivery", …). */
 export function MobOrderTypePage({ orderType }: { orderType: string }) {

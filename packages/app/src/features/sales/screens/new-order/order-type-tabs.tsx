@@ -71,6 +71,20 @@ export function MobNewOrderPage({ embedded = false }: { embedded?: boolean }) {
   );
 }
 
+/**
+ * Routes "mob-home" and "mob-dine-in" (`honourSkip`): the seat picker, the order then taken
+ * for the chosen seats; a terminal without seating takes a dine-in order straight away.
+ */
+export function MobSeatPickerPage({ honourSkip = false }: { honourSkip?: boolean }) {
+  const { SeatPickerPage } = useContainer().read(seatingSeam);
+  useNewOrderOpening();
+  return SeatPickerPage ? (
+    <SeatPickerPage takeOrder={takeOrder} honourSkip={honourSkip} />
+  ) : (
+    takeOrder('Dine-In')
+  );
+}
+
 function SeatedMobNewOrder({
   Host,
   embedded,

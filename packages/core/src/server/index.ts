@@ -171,11 +171,7 @@ export { GlobalIdHelper, globalIdHelper } from '../db/server/global-id-helper.ts
 export { AuditRecoveryHelper } from '../db/server/audit-recovery-helper.ts';
 export {
   NumberGeneratorRepository,
-  DOCUMENT_NUMBER_COLUMNS,
   advanceNumbers,
-  keepNumbersPast,
-  numbersOfRow,
-  type SeenNumber,
   numberCounter,
   numberPrefix,
   type NumberKind,
@@ -183,6 +179,12 @@ export {
   type StaffLookup,
   type UpdateIdOptions,
 } from '../db/server/number-generator-repository.ts';
+export {
+  DOCUMENT_NUMBER_COLUMNS,
+  keepNumbersPast,
+  numbersOfRow,
+  type SeenNumber,
+} from '../db/server/document-numbers.ts';
 export {
   DatabaseRowsService,
   DocumentNumbersService,

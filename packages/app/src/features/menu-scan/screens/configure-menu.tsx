@@ -27,13 +27,8 @@ import {
 import { itemSettingsVM } from '../../catalogue/index.ts';
 import { CustomRivoDropdownNew, hapticPulse, useIsWide } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import {
-  BUSY_NOTICE,
-  menuScanVm,
-  taxRows,
-  type MenuFile,
-  type PickedFile,
-} from '../vm/menu-scan-vm.ts';
+import { BUSY_NOTICE, type MenuFile, type PickedFile } from '../vm/menu-scan-model.ts';
+import { menuScanVm, taxRows } from '../vm/menu-scan-vm.ts';
 import { useBusyBack } from './busy-back.ts';
 import { PanelFooter, ScanPanel } from './scan-panels.tsx';
 import { ScanningAnimation } from './scan-animations.tsx';

@@ -16,7 +16,8 @@ import { useBusyBack } from './busy-back.ts';
 import { captureJpeg, openCamera, releaseCamera, type CameraOpening } from './menu-camera.ts';
 import { DRAG_SLOP, PANEL_CLOSED, PANEL_OPEN, draggedShare, settlesOpen } from './panel-drag.ts';
 import { MobScanPage } from './scan-panels.tsx';
-import { ConfigLoadingScreen, ConfigureMenu, pickedFile } from './configure-menu.tsx';
+import { ConfigLoadingScreen, ConfigureMenu } from './configure-menu.tsx';
+import { pickedFile } from './upload-choice.tsx';
 
 /**
  * The camera's live picture and its shutter; the stream is released when the page goes. Where

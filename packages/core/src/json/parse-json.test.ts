@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   clearReal,
   isRealAt,
-  isWrittenJsonText,
   markReal,
   storedJsonText,
   stringifyJson,
   unchangingJson,
 } from './json-reals.ts';
+import { isWrittenJsonText } from './written-json-texts.ts';
 import { parseJson } from './parse-json.ts';
 
 describe('reading JSON text', () => {

@@ -1,11 +1,9 @@
+import { realSlotsOf, shareRealSlots, sharedRealSlots } from './json-reals.ts';
 import {
   MAY_HOLD_WHOLE_REAL,
-  realSlotsOf,
-  shareRealSlots,
-  sharedRealSlots,
   wholeRealsOfWrittenText,
   type WholeRealSlots,
-} from './json-reals.ts';
+} from './written-json-texts.ts';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;

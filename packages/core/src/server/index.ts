@@ -156,26 +156,20 @@ export type { Row } from '../db/server/stored-values.ts';
 export { decodedText, searchCondition } from '../db/server/stored-values.ts';
 export type { JournalOptions } from '../db/server/row-writes.ts';
 export { JournalingTable, type Journaling, type JournalMark } from '../db/server/journaling.ts';
+export { RECEIVED_COLUMN, VERSION_AHEAD_MS, versionRefusal } from '../db/server/change-journal.ts';
 export {
   JOURNAL_WITH_KEPT_ROWS,
   KEPT_ROW,
   KEPT_ROWS_TABLE,
-  RECEIVED_COLUMN,
-  VERSION_AHEAD_MS,
-  versionRefusal,
   withKeptRow,
-} from '../db/server/change-journal.ts';
+} from '../db/server/journal-kept-rows.ts';
 export { createTableStatement, columnTypeOf, type ColumnType } from '../db/server/column-types.ts';
 export { jsonMemberKey, InvalidIdentifierError, quoteName } from '../db/server/sql-identifiers.ts';
 export { GlobalIdHelper, globalIdHelper } from '../db/server/global-id-helper.ts';
 export { AuditRecoveryHelper } from '../db/server/audit-recovery-helper.ts';
 export {
   NumberGeneratorRepository,
-  DOCUMENT_NUMBER_COLUMNS,
   advanceNumbers,
-  keepNumbersPast,
-  numbersOfRow,
-  type SeenNumber,
   numberCounter,
   numberPrefix,
   type NumberKind,
@@ -183,6 +177,12 @@ export {
   type StaffLookup,
   type UpdateIdOptions,
 } from '../db/server/number-generator-repository.ts';
+export {
+  DOCUMENT_NUMBER_COLUMNS,
+  keepNumbersPast,
+  numbersOfRow,
+  type SeenNumber,
+} from '../db/server/document-numbers.ts';
 export {
   DatabaseRowsService,
   DocumentNumbersService,

@@ -69,9 +69,9 @@ export {
   OrdersGrid,
   OrdersMobileFooter,
   TabHeader,
-  useBoardScreen,
   type SheetState,
 } from './screens/order-board-parts.tsx';
+export { useBoardScreen } from './screens/order-board-state.tsx';
 export { ordersRoutes } from './routes.tsx';
 export { orderTypeListProvider } from './vm/order-types.ts';
 export { RunningOrdersVm, runningOrdersVm, type RunningOrdersState } from './vm/running-orders.ts';

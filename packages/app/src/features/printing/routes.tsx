@@ -23,7 +23,7 @@ export const printingRoutes: RouteObject[] = [
     path: '/mob-settings-printer',
     handle: { asEntry: 'page' },
     lazy: async () => ({
-      Component: (await import('./screens/printer-settings.tsx')).SettingsPrinter,
+      Component: (await import('./screens/printer-sub-tabs.tsx')).SettingsPrinter,
     }),
   },
   {

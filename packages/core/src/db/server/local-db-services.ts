@@ -4,10 +4,10 @@ import {
   checkForSyncIdSuffix,
   insertSyncId,
   keepAuthors,
-  keepRowsApart,
   keepVersionsByKey,
   rollBackRowVersions,
 } from './change-journal.ts';
+import { keepRowsApart } from './journal-kept-rows.ts';
 import { repackJournalStep } from './journal-repack.ts';
 import { createTableStatement } from './column-types.ts';
 import type { ColumnCheck, Fragment, SearchIndexOf } from './conditions.ts';

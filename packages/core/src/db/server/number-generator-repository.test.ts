@@ -7,11 +7,8 @@ import {
 import type { LocalDbServices } from './local-db-services.ts';
 import type { Txn } from './unit-of-work.ts';
 import { AuditRecoveryHelper } from './audit-recovery-helper.ts';
-import {
-  NumberGeneratorRepository,
-  keepNumbersPast,
-  numbersOfRow,
-} from './number-generator-repository.ts';
+import { keepNumbersPast, numbersOfRow } from './document-numbers.ts';
+import { NumberGeneratorRepository } from './number-generator-repository.ts';
 import { HRMRepository } from '../../parties/server/hrm-repository.ts';
 
 let t: TempDatabase;

@@ -6,7 +6,7 @@ import {
   seedTerminalIdentity,
   type TempDatabase,
 } from '../../test-support/temp-database.ts';
-import { JOURNAL_WITH_KEPT_ROWS, KEPT_ROW, withKeptRow } from './change-journal.ts';
+import { JOURNAL_WITH_KEPT_ROWS, KEPT_ROW, withKeptRow } from './journal-kept-rows.ts';
 import type { LocalDbServices } from './local-db-services.ts';
 
 let t: TempDatabase;

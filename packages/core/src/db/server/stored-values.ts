@@ -1,6 +1,5 @@
 import {
   isRealAt,
-  isWrittenJsonText,
   keyText,
   markReal,
   storedJsonText,
@@ -8,6 +7,7 @@ import {
   textJson,
   writeNumber,
 } from '../../json/json-reals.ts';
+import { isWrittenJsonText } from '../../json/written-json-texts.ts';
 import { parseJson } from '../../json/parse-json.ts';
 import { localIsoText } from '../../helpers/date-texts.ts';
 

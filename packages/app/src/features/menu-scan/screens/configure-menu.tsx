@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
   decimalText,
@@ -11,15 +11,12 @@ import {
 import {
   AddPhotoIcon,
   BackIcon,
-  CameraIcon,
   CheckBox,
   CloseIcon,
   CustomButton,
   CustomContainer,
   DeleteIcon,
   DocumentIcon,
-  FileInput,
-  FolderIcon,
   ModalDialog,
   useNotifier,
   useWatch,
@@ -27,33 +24,13 @@ import {
 import { itemSettingsVM } from '../../catalogue/index.ts';
 import { CustomRivoDropdownNew, hapticPulse, useIsWide } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import {
-  BUSY_NOTICE,
-  menuScanVm,
-  taxRows,
-  type MenuFile,
-  type PickedFile,
-} from '../vm/menu-scan-vm.ts';
+import { BUSY_NOTICE, type MenuFile } from '../vm/menu-scan-model.ts';
+import { menuScanVm, taxRows } from '../vm/menu-scan-vm.ts';
 import { useBusyBack } from './busy-back.ts';
 import { PanelFooter, ScanPanel } from './scan-panels.tsx';
 import { ScanningAnimation } from './scan-animations.tsx';
+import { ConfigureUploadMenuSheet, pickedFile } from './upload-choice.tsx';
 import { VerifyItems } from './verify-items.tsx';
-
-export const ACCEPTED_FILES = '.xls,.xlsx,.xlsv,.jpg,.png,.jpeg';
-
-/** A picked file's name and bytes (base64) for the terminal, and a preview for a picture. */
-export async function pickedFile(file: File): Promise<PickedFile> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return {
-    name: file.name,
-    base64: btoa(binary),
-    preview: file.type.startsWith('image/') ? URL.createObjectURL(file) : undefined,
-  };
-}
 
 const heading: CSSProperties = { margin: '20px 0 2px', fontSize: 14, fontWeight: 600 };
 const question: CSSProperties = { margin: '0 0 6px', fontSize: 12, color: '#555' };
@@ -70,95 +47,6 @@ function YesNo(props: { label: string; value: boolean; onChange: (value: boolean
         </label>
       ))}
     </div>
-  );
-}
-
-/** The camera and files cards of the upload choice. */
-export function ConfigureUploadMenuSheet(props: { onPicked: (files: File[]) => void }) {
-  const camera = useRef<HTMLInputElement>(null);
-  const files = useRef<HTMLInputElement>(null);
-  const take = (list: FileList | null) => {
-    const chosen = list === null ? [] : [...list];
-    props.onPicked(chosen);
-  };
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
-      <ConfigureUploadMenuSheetCard
-        icon={<CameraIcon size={20} />}
-        title="Camera"
-        subtitle="Click an image with camera"
-        onTap={() => camera.current?.click()}
-      />
-      <ConfigureUploadMenuSheetCard
-        icon={<FolderIcon size={20} />}
-        title="Files"
-        subtitle="Select (.jpg) from Files"
-        onTap={() => files.current?.click()}
-      />
-      <FileInput
-        ref={camera}
-        accept="image/*"
-        capture="environment"
-        aria-label="Camera picture"
-        tabIndex={-1}
-        onChange={(event) => {
-          take(event.target.files);
-          event.target.value = '';
-        }}
-      />
-      <FileInput
-        ref={files}
-        accept={ACCEPTED_FILES}
-        multiple
-        aria-label="Menu files"
-        data-testid="menu-files"
-        tabIndex={-1}
-        onChange={(event) => {
-          take(event.target.files);
-          event.target.value = '';
-        }}
-      />
-    </div>
-  );
-}
-
-export function ConfigureUploadMenuSheetCard(props: {
-  icon: ReactNode;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-}) {
-  return (
-    <CustomButton
-      onTap={props.onTap}
-      width="100%"
-      height="auto"
-      border="1px solid var(--qelvo-border-ash-color, #ddd)"
-      borderRadius={10}
-      padding={10}
-      placement={{ justifyContent: 'flex-start' }}
-      child={
-        <span style={{ display: 'flex', alignItems: 'center', gap: 12, textAlign: 'start' }}>
-          <span
-            style={{
-              width: 35,
-              height: 35,
-              borderRadius: 8,
-              background: 'var(--qelvo-primary, #1565c0)',
-              color: '#fff',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            {props.icon}
-          </span>
-          <span style={{ display: 'flex', flexDirection: 'column' }}>
-            <span style={{ fontSize: 12, fontWeight: 500 }}>{props.title}</span>
-            <span style={{ fontSize: 12 }}>{props.subtitle}</span>
-          </span>
-        </span>
-      }
-    />
   );
 }
 

@@ -10,12 +10,14 @@ import { useNavigate } from 'react-router';
 import { BackIcon, CustomButton, FileInput, useNotifier, useWatch } from '@qelvo/ui';
 import { hapticPulse } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import { BUSY_NOTICE, menuScanVm } from '../vm/menu-scan-vm.ts';
+import { BUSY_NOTICE } from '../vm/menu-scan-model.ts';
+import { menuScanVm } from '../vm/menu-scan-vm.ts';
 import { useBusyBack } from './busy-back.ts';
 import { captureJpeg, openCamera, releaseCamera, type CameraOpening } from './menu-camera.ts';
 import { DRAG_SLOP, PANEL_CLOSED, PANEL_OPEN, draggedShare, settlesOpen } from './panel-drag.ts';
 import { MobScanPage } from './scan-panels.tsx';
-import { ConfigLoadingScreen, ConfigureMenu, pickedFile } from './configure-menu.tsx';
+import { ConfigLoadingScreen, ConfigureMenu } from './configure-menu.tsx';
+import { pickedFile } from './upload-choice.tsx';
 
 /**
  * The camera's live picture and its shutter; the stream is released when the page goes. Where

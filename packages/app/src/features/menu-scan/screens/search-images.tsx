@@ -14,7 +14,7 @@ import {
 import { itemsVM, type ImageSearchPopupProps, type QelItemsVM } from '../../catalogue/index.ts';
 import { LoadingWidget, useIsWide } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import { sideNotice } from '../vm/menu-scan-vm.ts';
+import { sideNotice } from '../vm/menu-scan-model.ts';
 import { useBusyBack } from './busy-back.ts';
 import { ScanningAnimation } from './scan-animations.tsx';
 import { MobScanPage } from './scan-panels.tsx';

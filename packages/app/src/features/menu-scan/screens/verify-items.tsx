@@ -20,7 +20,8 @@ import {
   useIsWide,
 } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import { BUSY_NOTICE, menuScanVm } from '../vm/menu-scan-vm.ts';
+import { BUSY_NOTICE } from '../vm/menu-scan-model.ts';
+import { menuScanVm } from '../vm/menu-scan-vm.ts';
 import { useBusyBack } from './busy-back.ts';
 import { MobScanPage, ScanPanel } from './scan-panels.tsx';
 import { ConfigureMenuEditItem } from './edit-item.tsx';

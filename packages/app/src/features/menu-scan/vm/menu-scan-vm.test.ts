@@ -13,7 +13,8 @@ import {
   startFakeChatPeer,
   type FakeChatPeer,
 } from '../test-support/fake-chat-peer.ts';
-import { isImageFile, menuScanVm, type MenuScanVm } from './menu-scan-vm.ts';
+import { isImageFile } from './menu-scan-model.ts';
+import { menuScanVm, type MenuScanVm } from './menu-scan-vm.ts';
 
 let peer: FakeChatPeer;
 let f: CatalogueFixture;

@@ -13,8 +13,8 @@ import {
   ORDER_MODE,
   OrderCommonScreen,
   OrdersGrid,
-  useBoardScreen,
 } from './order-board-parts.tsx';
+import { useBoardScreen } from './order-board-state.tsx';
 
 /** The orders board: "All" and one tab per order type, the cards and their actions. */
 export function OrdersScreen(

@@ -28,18 +28,13 @@ import {
   type LoginWindowHandle,
 } from '../data/server/portal-login-window.ts';
 import type { OnlineOrdersPlatform } from '../records/integration-record.ts';
-import {
-  realClock,
-  SwiggyPoller,
-  ZomatoPoller,
-  type PlatformState,
-  type PollClock,
-} from '../data/server/pollers.ts';
+import { realClock, type PlatformState, type PollClock } from '../data/server/poller-base.ts';
+import { SwiggyPoller, ZomatoPoller } from '../data/server/pollers.ts';
 import { PlatformIntegrationService, withoutOrder } from '../data/server/platform-service.ts';
 import { fullJson } from '../records/full-json.ts';
 
 export { PlatformIntegrationService } from '../data/server/platform-service.ts';
-export type { PlatformState } from '../data/server/pollers.ts';
+export type { PlatformState } from '../data/server/poller-base.ts';
 
 /** The settings naming each portal's base address (https; http only to this machine). */
 export const PORTAL_SETTINGS = {

@@ -3,7 +3,6 @@ import {
   BackIcon,
   FindIcon,
   MoreIcon,
-  NextIcon,
   TranslateText,
   useNotifier,
   useWatch,
@@ -15,19 +14,18 @@ import { expansionStateProvider } from '../../../kernel/page-providers.ts';
 import { useIsWide } from '../../shared-controls/index.ts';
 import {
   NARROW_PRINTER_CONTENTS,
-  PRINTER_SUB_TABS,
   PRINT_SHARE_TAB,
   WIDE_PRINTER_CONTENTS,
   showsScanning,
 } from '../vm/printer-cards.ts';
 import { printShareVm } from '../vm/print-share-vm.ts';
-import { printerCustomizationVm } from '../vm/printer-customization-vm.ts';
 import { printerVM } from '../vm/printer-vm.ts';
 import { SettingsPrinterCards } from './printer-cards.tsx';
 import { PrinterCustomization } from './print-design.tsx';
 import { ShareSettings } from './print-share-panel.tsx';
 import { PrinterNotice } from './printer-notice.tsx';
 import { PrinterScanPopUp } from './printer-scan-pop-up.tsx';
+import { PrinterButtonsHeader } from './printer-sub-tabs.tsx';
 
 /**
  * Restore Default of the printer configuration; a restore that drops the sharing mark stops
@@ -344,81 +342,6 @@ export function MobileSettingsPrinterSection() {
   );
 }
 
-/** Whether this terminal shares its printers, by the edited configuration. */
-function useIsHost(): boolean {
-  return useWatch(settingsVM).config.printer_configuration?.has(PRINT_SHARE_KEY) ?? false;
-}
-
-/** The pulsing dot of a terminal that shares its printers. */
-function PrintShareStatus() {
-  return (
-    <span
-      role="img"
-      aria-label="Sharing printers"
-      className="qelvo-success-pulse"
-      style={{
-        display: 'inline-block',
-        width: 8,
-        height: 8,
-        marginLeft: 6,
-        borderRadius: '50%',
-        background: 'var(--qelvo-success, #2e7d32)',
-      }}
-    />
-  );
-}
-
-/** The print design's sub-tab. */
-const DESIGN_TAB = 1;
-
-/** The wide row of the printer section's sub-tabs. */
-export function PrinterButtonsHeader() {
-  const scan = useWatch(printerVM);
-  const vm = useNotifier(printerVM);
-  const settings = useNotifier(settingsVM);
-  const design = useNotifier(printerCustomizationVm);
-  const isHost = useIsHost();
-  return (
-    <nav
-      aria-label="Printer sections"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 20,
-        height: 50,
-        padding: '0 12px',
-        borderBottom: '1px solid var(--qelvo-border-ash-color, #d9d9d9)',
-        borderRadius: '10px 10px 0 0',
-        marginBottom: 16,
-      }}
-    >
-      {PRINTER_SUB_TABS.map((tab) => {
-        const chosen = scan.printerButtonIndex === tab.id;
-        return (
-          <CustomButton
-            key={tab.id}
-            pressed={chosen}
-            onTap={() => {
-              vm.printerButtonIndexChange(tab.id);
-              if (tab.id === PRINT_SHARE_TAB) void settings.getSetting();
-              if (tab.id === DESIGN_TAB)
-                void design.getSettings().then(() => design.refreshPreviews());
-            }}
-            height={36}
-            child={
-              <>
-                <TranslateText text={tab.text} />
-                {tab.id === PRINT_SHARE_TAB && isHost && <PrintShareStatus />}
-              </>
-            }
-            variant="outlined"
-          />
-        );
-      })}
-    </nav>
-  );
-}
-
 /** The wide Printer section: its sub-tabs, each page kept built and only the chosen shown. */
 export function PrinterSettings() {
   const { printerButtonIndex } = useWatch(printerVM);
@@ -440,55 +363,6 @@ export function PrinterSettings() {
         <ShareSettings />
       </div>
     </div>
-  );
-}
-
-/** The narrow list of the printer sub-tabs; a row opens its page and reloads the settings. */
-export function SettingsPrinter() {
-  const vm = useNotifier(printerVM);
-  const settings = useNotifier(settingsVM);
-  const navigate = useNavigate();
-  const isHost = useIsHost();
-  // The frame's title names the page; each row runs across it like the other settings rows.
-  return (
-    <main style={{ background: 'var(--qelvo-white-black)' }}>
-      <ul aria-label="Printer sections" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {PRINTER_SUB_TABS.map((tab) => (
-          <li key={tab.id}>
-            <CustomButton
-              onTap={() => {
-                vm.printerButtonIndexChange(tab.id);
-                void navigate(tab.route);
-                void settings.getSetting();
-              }}
-              width="100%"
-              height={56}
-              padding="0 16px"
-              borderRadius={0}
-              border="none"
-              spread
-              placement={{ textAlign: 'left' }}
-              child={
-                <span
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    width: '100%',
-                    minHeight: 55,
-                    borderBottom: '1px solid var(--qelvo-border-ash-color)',
-                  }}
-                >
-                  <span style={{ flex: 1, fontWeight: 600 }}>{tab.text}</span>
-                  {tab.id === PRINT_SHARE_TAB && isHost && <PrintShareStatus />}
-                  <NextIcon />
-                </span>
-              }
-            />
-          </li>
-        ))}
-      </ul>
-    </main>
   );
 }
 

@@ -22,7 +22,8 @@ import {
 } from './platform-intake.ts';
 import { SwiggyClient, ZomatoClient } from './portal-clients.ts';
 import { portalBase } from './portal-http.ts';
-import { POLL_MS, SwiggyPoller, ZomatoPoller, type PlatformState } from './pollers.ts';
+import { POLL_MS, type PlatformState } from './poller-base.ts';
+import { SwiggyPoller, ZomatoPoller } from './pollers.ts';
 import { swiggyDocument, zomatoDocument } from './order-documents.ts';
 import { SwiggyOrder } from '../../records/swiggy-records.ts';
 import { ZomatoOrder } from '../../records/zomato-records.ts';

@@ -7,7 +7,8 @@ import {
 import type { IntegrationStore } from './integration-store.ts';
 import { COOKIE_PARTS, type CapturedSession } from './portal-connector.ts';
 import type { ConnectState, LoginWindowHandle } from './portal-login-window.ts';
-import type { AcceptAnswer, PlatformState, SwiggyPoller, ZomatoPoller } from './pollers.ts';
+import type { AcceptAnswer, PlatformState } from './poller-base.ts';
+import type { SwiggyPoller, ZomatoPoller } from './pollers.ts';
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const TOKEN = /^[0-9a-f]{32}$/;

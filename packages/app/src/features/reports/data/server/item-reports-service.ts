@@ -27,11 +27,11 @@ import {
   ensureSaleRollups,
   notedDaysIn,
   refreshSaleRollups,
-  soldItemRows,
   sumNotedInSteps,
   whileReadingApart,
   type SummingProgress,
 } from './sale-rollups.ts';
+import { soldItemRows } from './sale-rollup-reads.ts';
 import {
   cents,
   FilterCache,

@@ -23,8 +23,8 @@ import {
   sumNotedDaysAhead,
   sumNotedInSteps,
   summingProgress,
-  wholeMonths,
 } from './sale-rollups.ts';
+import { wholeMonths } from './sale-rollup-reads.ts';
 
 // The day and month rollups against the sold lines themselves: after every save, edit,
 // cancellation, move, removal and synced row, each window's figures read from the rollups equal

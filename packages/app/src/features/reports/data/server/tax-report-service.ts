@@ -17,13 +17,8 @@ import {
 } from '../aggregate-types.ts';
 import { joined, type Condition } from './report-conditions.ts';
 import { windowBounds } from '../report-window.ts';
-import {
-  daySpan,
-  ensureSaleRollups,
-  gstSums,
-  refreshSaleRollups,
-  sumNotedInSteps,
-} from './sale-rollups.ts';
+import { daySpan, ensureSaleRollups, refreshSaleRollups, sumNotedInSteps } from './sale-rollups.ts';
+import { gstSums } from './sale-rollup-reads.ts';
 import {
   cents,
   FilterCache,

@@ -13,7 +13,7 @@ import { footerHooks } from '../kernel/footer-hooks.ts';
 import { firstScreenProvider, sessionProvider } from '../kernel/page-providers.ts';
 import { PrivilegeHelper, useSignedInRole } from '../kernel/privilege-helper.tsx';
 import { CustomScaffold, MobilePlaceholder, StayingFrame } from './frame/custom-scaffold.tsx';
-import { FirstPermittedPage, SubMenuReportsSection, SubMenuSection } from './frame/side-bar.tsx';
+import { SubMenuReportsSection, SubMenuSection, WithheldDashboard } from './frame/side-bar.tsx';
 import { useIsWide } from '../features/shared-controls/index.ts';
 import { SyncingStatus } from '../features/home/index.ts';
 import { ProfilePassCode, ProfileSwitching } from './profile/profile-screens.tsx';
@@ -140,13 +140,13 @@ const GROUP_DASHBOARD_ITEMS: Readonly<Record<string, number>> = {
 
 /**
  * A section's or a report group's dashboard, behind its dashboard item (Party's has none); a
- * role without it gets the first page of the section it may open instead of an empty body.
+ * role without it sees the sub menu's tiles it may open, and never an empty body.
  */
 function DashboardGate(props: { entry: RouteEntry; item?: number; children: ReactNode }) {
   const role = useSignedInRole();
   if (props.item === undefined) return props.children;
   if (role !== undefined && gateDecision(role, { itemId: props.item }) === 'hidden') {
-    return <FirstPermittedPage entry={props.entry} />;
+    return <WithheldDashboard entry={props.entry} />;
   }
   return (
     <PrivilegeHelper itemId={props.item}>

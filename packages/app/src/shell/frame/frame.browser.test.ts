@@ -381,10 +381,18 @@ describe.each([
             .locator('[data-side-bar-button]')
             .evaluateAll((els) => els.map((el) => el.getAttribute('data-side-bar-button'))),
         ).toEqual(['home', 'sales']);
-        // No sales dashboard (280): the section opens the first page the role holds, its
-        // other one a tile away.
-        await page.waitForURL((url) => url.pathname === '/sales/orders');
+        // No sales dashboard (280): the section shows its sub menu with the pages the role
+        // holds, and stays where it is.
+        const salesTiles = () =>
+          page
+            .locator('[data-sub-menu] [data-sub-menu-tile]')
+            .evaluateAll((els) => els.map((el) => el.getAttribute('data-sub-menu-tile')));
+        await expect.poll(salesTiles).toEqual(['orders', 'unclosed-bill']);
+        expect(new URL(page.url()).pathname).toBe('/sales');
         expect(await page.locator('[data-dashboard]').count()).toBe(0);
+        expect(await page.locator('[data-no-permitted-page]').count()).toBe(0);
+        await page.getByRole('button', { name: 'Unclosed Bill' }).click();
+        await page.waitForURL((url) => url.pathname === '/sales/unclosed-bill');
         await page.goto(new URL('/home', page.url()).href);
         await expect
           .poll(() =>

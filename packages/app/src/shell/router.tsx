@@ -181,6 +181,8 @@ interface ShellRouteHandle {
     back?: boolean;
     /** Framed only once the stored login has led to the frame ("/"). */
     firstScreen?: boolean;
+    /** Framed only for someone signed in ("Unknown pages"). */
+    signedIn?: boolean;
   };
   shellGuard?: RoutedEntry;
 }
@@ -224,7 +226,8 @@ function FrameLayout() {
     handles.every(
       ({ shellGuard }) => !shellGuard || routeAccess(shellGuard, signedIn) === 'open',
     ) &&
-    (!ask?.firstScreen || (first.status === 'data' && first.value.screen === 'frame'));
+    (!ask?.firstScreen || (first.status === 'data' && first.value.screen === 'frame')) &&
+    (!ask?.signedIn || signedIn?.user !== undefined || signedIn?.role !== undefined);
   // What stands over every page, in the frame or not (the seat picker comes alone): heard once.
   const over = leaving ? null : container.read(footerHooks).overEveryPage();
   if (leaving || !wide || !ask || !open)
@@ -465,7 +468,7 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
         .filter((route) => desktopPaths.has(route.path ?? ''))
         .map(guardedFeatureRoute),
     },
-    { path: '*', element: <UnknownPage /> },
+    { path: '*', handle: { shellFrame: { signedIn: true } }, element: <UnknownPage /> },
   ];
   // Every page comes through the one layout that draws the frame staying while pages change.
   return [

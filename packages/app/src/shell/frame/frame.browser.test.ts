@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassCode } from '@qelvo/core/server';
 import { startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
 import { closeBrowser } from '../../test-support/browser-harness.ts';
+import { seriousViolations } from '../../test-support/axe.ts';
 import { openShellPage, type ShellPageOptions } from '../../test-support/shell-page.ts';
 import { staffRow } from '../../test-support/stored-rows.ts';
 
@@ -111,6 +112,16 @@ describe('the wide frame', () => {
       await page.keyboard.press('Enter');
       await page.waitForURL((url) => url.href !== before);
       expect(await search.count()).toBe(0);
+
+      // An unknown location comes in the frame; its Back goes to "/".
+      await page.goto(new URL('/sales/nothing-here', page.url()).href);
+      const notice = page.locator('[data-body-panel] [data-centred-notice]');
+      await notice.getByText('Unknown pages').waitFor();
+      for (const part of ['[data-app-bar]', '[data-side-bar]', '[data-footer-bar]'])
+        expect(await page.locator(part).count(), part).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      await notice.getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL((url) => url.pathname === '/');
       expect(problems).toEqual([]);
     } finally {
       await close();

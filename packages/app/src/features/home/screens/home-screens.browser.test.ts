@@ -120,7 +120,10 @@ async function saveOrderOn(terminal: TempTerminal, table: string) {
 }
 
 let cashierId = '';
-/** A profile the owner made, "Cashier", that reads the invoice report and nothing else. */
+/**
+ * A profile the owner made, "Cashier", that may open the invoice report and nothing else (a
+ * tile the role may only read is drawn inert).
+ */
 async function cashierRole(terminal: TempTerminal) {
   const call = (method: string, args: unknown[]) =>
     terminal.registry.localTransport().call('privileges', method, args);
@@ -128,7 +131,7 @@ async function cashierRole(terminal: TempTerminal) {
   const privileges = catalogue.map((group) =>
     group.copyWith({
       privilegeItemList: (group.privilegeItemList ?? []).map((item) =>
-        item.copyWith({ read: item.id === 921, write: false }),
+        item.copyWith({ read: item.id === 921, write: item.id === 921 }),
       ),
     }),
   );

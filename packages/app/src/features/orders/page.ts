@@ -1,6 +1,7 @@
 // The orders board's page face: its lists after a save, the phone's sales home and the keys.
 import { TradingMode } from '@qelvo/core';
 import type { PageFace } from '../../kernel/page-face.ts';
+import { addMenuStep } from '../../kernel/route-actions.ts';
 import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { afterSaveReloads, mobSalesHomeHooks } from '../sales/index.ts';
 import { orderViewmodelProvider, reloadOrderLists, runningOrdersVm } from './index.ts';
@@ -20,6 +21,10 @@ export const ordersPage: PageFace = (page) => {
     Dashboard: SalesDashboard,
     refreshDashboard: async () => refreshSalesDashboard(page.container),
   }));
+  // The side bar's "Sales" reads the first page of the running orders again.
+  addMenuStep('sales', async () => {
+    await page.container.read(orderViewmodelProvider(TradingMode.order.name).notifier).get();
+  });
   page.add(shortcutItems, {
     refreshOrders: async (c, mode) => {
       const tradingMode = TradingMode.byName(mode) ?? TradingMode.order;

@@ -4,7 +4,11 @@ import { addMenuStep } from '../../kernel/route-actions.ts';
 import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { partyVoucherSeam } from '../accounts/index.ts';
 import { newCustomerSeam, type PageMove } from '../sales/index.ts';
-import { customerProfileViewModelProvider, customerViewModelProvider, openNewCustomer } from './index.ts';
+import {
+  customerProfileViewModelProvider,
+  customerViewModelProvider,
+  openNewCustomer,
+} from './index.ts';
 import { askAddCustomer } from './vm/new-customer.ts';
 
 export const partiesPage: PageFace = (page) => {

@@ -29,7 +29,9 @@ describe('pairing a device that reaches the terminal over the network', () => {
       await page.getByLabel('Pairing code').fill(terminal.pairing.code());
       await page.getByLabel('Device name').fill('Bar tablet');
       await page.getByRole('button', { name: 'Pair' }).click();
-      await expect.poll(() => page.getByTestId('terminal-version').textContent()).toBe(APPLICATION_VERSION);
+      await expect
+        .poll(() => page.getByTestId('terminal-version').textContent())
+        .toBe(APPLICATION_VERSION);
       const [device] = terminal.pairing.devices();
       expect(device?.name).toBe('Bar tablet');
       expect(problems).toEqual([]);

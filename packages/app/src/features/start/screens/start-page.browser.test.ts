@@ -21,7 +21,9 @@ describe('start page', () => {
       if (line.type() === 'error') problems.push(line.text());
     });
     try {
-      await expect.poll(() => page.getByTestId('terminal-version').textContent()).toBe(APPLICATION_VERSION);
+      await expect
+        .poll(() => page.getByTestId('terminal-version').textContent())
+        .toBe(APPLICATION_VERSION);
       expect(await page.getByTestId('terminal-data-dir').textContent()).toBe(
         terminal.config.dataDir,
       );
@@ -39,7 +41,9 @@ describe('start page', () => {
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
     try {
-      await expect.poll(() => page.getByTestId('terminal-version').textContent()).toBe(APPLICATION_VERSION);
+      await expect
+        .poll(() => page.getByTestId('terminal-version').textContent())
+        .toBe(APPLICATION_VERSION);
       await page.waitForLoadState('networkidle');
       expect(problems).toEqual([]);
       // The settings and the frame's favourites are read once someone signs in, not before:

@@ -17,6 +17,10 @@ export const FAVOURITE_ACTION_UIDS = [21, 22, 23, 40] as const;
  */
 export const MENU_ACTION_NAMES = [
   'home',
+  // Opening the sales section reads the seating and the running orders again; the party
+  // section, the customer list.
+  'sales',
+  'customer',
   'settings',
   'multi-printer',
   'manage',

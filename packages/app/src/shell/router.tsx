@@ -13,7 +13,7 @@ import { footerHooks } from '../kernel/footer-hooks.ts';
 import { firstScreenProvider, sessionProvider } from '../kernel/page-providers.ts';
 import { PrivilegeHelper, useSignedInRole } from '../kernel/privilege-helper.tsx';
 import { CustomScaffold, MobilePlaceholder, StayingFrame } from './frame/custom-scaffold.tsx';
-import { FirstPermittedPage, SubMenuReportsSection, SubMenuSection } from './frame/side-bar.tsx';
+import { SubMenuReportsSection, SubMenuSection, WithheldDashboard } from './frame/side-bar.tsx';
 import { useIsWide } from '../features/shared-controls/index.ts';
 import { SyncingStatus } from '../features/home/index.ts';
 import { ProfilePassCode, ProfileSwitching } from './profile/profile-screens.tsx';
@@ -140,13 +140,13 @@ const GROUP_DASHBOARD_ITEMS: Readonly<Record<string, number>> = {
 
 /**
  * A section's or a report group's dashboard, behind its dashboard item (Party's has none); a
- * role without it gets the first page of the section it may open instead of an empty body.
+ * role without it sees the sub menu's tiles it may open, and never an empty body.
  */
 function DashboardGate(props: { entry: RouteEntry; item?: number; children: ReactNode }) {
   const role = useSignedInRole();
   if (props.item === undefined) return props.children;
   if (role !== undefined && gateDecision(role, { itemId: props.item }) === 'hidden') {
-    return <FirstPermittedPage entry={props.entry} />;
+    return <WithheldDashboard entry={props.entry} />;
   }
   return (
     <PrivilegeHelper itemId={props.item}>
@@ -181,6 +181,8 @@ interface ShellRouteHandle {
     back?: boolean;
     /** Framed only once the stored login has led to the frame ("/"). */
     firstScreen?: boolean;
+    /** Framed only for someone signed in ("Unknown pages"). */
+    signedIn?: boolean;
   };
   shellGuard?: RoutedEntry;
 }
@@ -224,7 +226,8 @@ function FrameLayout() {
     handles.every(
       ({ shellGuard }) => !shellGuard || routeAccess(shellGuard, signedIn) === 'open',
     ) &&
-    (!ask?.firstScreen || (first.status === 'data' && first.value.screen === 'frame'));
+    (!ask?.firstScreen || (first.status === 'data' && first.value.screen === 'frame')) &&
+    (!ask?.signedIn || signedIn?.user !== undefined || signedIn?.role !== undefined);
   // What stands over every page, in the frame or not (the seat picker comes alone): heard once.
   const over = leaving ? null : container.read(footerHooks).overEveryPage();
   if (leaving || !wide || !ask || !open)
@@ -465,7 +468,7 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
         .filter((route) => desktopPaths.has(route.path ?? ''))
         .map(guardedFeatureRoute),
     },
-    { path: '*', element: <UnknownPage /> },
+    { path: '*', handle: { shellFrame: { signedIn: true } }, element: <UnknownPage /> },
   ];
   // Every page comes through the one layout that draws the frame staying while pages change.
   return [

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { closeTimeText } from '@qelvo/core';
-import { chmodSync, closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installRecordWireCodec, setBackendTransport } from '@qelvo/core';
 import {
+  APPLICATION_VERSION,
   DATABASE_FILE_NAME,
   ServiceRegistry,
   TerminalEnv,
@@ -24,10 +25,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const BUILT_UI_DIR = join(here, '..', '..', 'dist', 'web');
 
 export function appVersion(): string {
-  const manifest = JSON.parse(readFileSync(join(here, '..', '..', 'package.json'), 'utf8')) as {
-    version: string;
-  };
-  return manifest.version;
+  // The one version of the build: what the profile menu shows is what the back office is told.
+  return APPLICATION_VERSION;
 }
 
 export interface RunningTerminal {

@@ -21,7 +21,6 @@ export {
   withOrderSheet,
   isWideWindow,
   orderActions,
-  shouldHide,
   statusText,
   type OrderActionSpec,
 } from './vm/order-board.ts';

@@ -1,8 +1,9 @@
 // The orders board's page face: its lists after a save and the phone's sales home.
 import { TradingMode } from '@qelvo/core';
 import type { PageFace } from '../../kernel/page-face.ts';
+import { addMenuStep } from '../../kernel/route-actions.ts';
 import { afterSaveReloads, mobSalesHomeHooks } from '../sales/index.ts';
-import { reloadOrderLists, runningOrdersVm } from './index.ts';
+import { orderViewmodelProvider, reloadOrderLists, runningOrdersVm } from './index.ts';
 import { SalesDashboard, refreshSalesDashboard } from './screens/sales-dashboard-screen.tsx';
 
 export const ordersPage: PageFace = (page) => {
@@ -19,4 +20,8 @@ export const ordersPage: PageFace = (page) => {
     Dashboard: SalesDashboard,
     refreshDashboard: async () => refreshSalesDashboard(page.container),
   }));
+  // The side bar's "Sales" reads the first page of the running orders again.
+  addMenuStep('sales', async () => {
+    await page.container.read(orderViewmodelProvider(TradingMode.order.name).notifier).get();
+  });
 };

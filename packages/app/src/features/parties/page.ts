@@ -1,9 +1,14 @@
 // The customers' page face: the statement's voucher and the order screens' "New Customer".
 import type { PageFace } from '../../kernel/page-face.ts';
+import { addMenuStep } from '../../kernel/route-actions.ts';
 import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { partyVoucherSeam } from '../accounts/index.ts';
 import { newCustomerSeam, type PageMove } from '../sales/index.ts';
-import { customerProfileViewModelProvider, openNewCustomer } from './index.ts';
+import {
+  customerProfileViewModelProvider,
+  customerViewModelProvider,
+  openNewCustomer,
+} from './index.ts';
 import { askAddCustomer } from './vm/new-customer.ts';
 
 export const partiesPage: PageFace = (page) => {
@@ -16,6 +21,10 @@ export const partiesPage: PageFace = (page) => {
   page.fill(newCustomerSeam, () => ({
     openFromOrder: (navigate: PageMove) => openNewCustomer(page.container, navigate, true),
   }));
+  // The side bar's "Party" reads the customer list again, from its first page.
+  addMenuStep('customer', async () => {
+    await page.container.read(customerViewModelProvider.notifier).getCustomer();
+  });
   // Ctrl+Enter on the customer list opens its "Add Customer" dialog.
   page.add(shortcutItems, { openAddCustomer: (c) => askAddCustomer(c) });
 };

@@ -54,6 +54,8 @@ export const tablesPage: PageFace = (page) => {
     await page.container.read(dineInVM.notifier).routeOnTap();
     await page.container.read(orderVM.notifier).orderSalesTypeCount();
   });
+  // The side bar's "Sales" reads the seating configuration again.
+  addMenuStep('sales', () => page.container.read(dineInVM.notifier).getConfig());
   // Back on the new-order page first closes an order being taken (the seat picker shows again);
   // only then does it leave the page. The running orders and unclosed bills are read again.
   addBackStep('new-order', (leave) => {

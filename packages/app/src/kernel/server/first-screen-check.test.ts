@@ -177,6 +177,16 @@ const cases: Case[] = [
     want: { screen: 'profile', user: 'Asha' },
   },
   {
+    // The back office is down behind its gateway, which answers a page of its own.
+    name: 'a gateway error page in place of the reply leaves it to the local rows',
+    login: { ...LOGIN, user_ref: CAPTAIN.global_id },
+    staff: [OWNER, CAPTAIN],
+    profiles: [profile],
+    resolve: answers,
+    reply: { status: 502, text: '<html><body>502 Bad Gateway</body></html>' },
+    want: { screen: 'frame', role: 'Captain', user: 'Ravi' },
+  },
+  {
     name: 'a login older than the re-login interval',
     login: { ...LOGIN, user_ref: CAPTAIN.global_id, log_in_time: '2026-11-01T09:00:00.000' },
     staff: [OWNER, CAPTAIN],

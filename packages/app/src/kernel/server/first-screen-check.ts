@@ -84,6 +84,10 @@ export class FirstScreenCheck {
     try {
       reply = await this.deps.validatePhoneNo(login.user_name ?? '', login.password ?? '');
     } catch {
+      // No answer the back office gave (no connection, no reply in time, no address, a
+      // gateway's page in place of its reply): the terminal works as if offline. The login
+      // screen could not sign anyone in without the back office either, so sending the
+      // restaurant there would lock it out of its own terminal until the back office is back.
       return undefined;
     }
     if (reply.status !== ResponseStatus.success) {

@@ -1,4 +1,4 @@
-import { scaffoldVM, sideMessage, type FavouriteRoute } from '@qelvo/core';
+import { scaffoldVM, settingsVM, sideMessage, type FavouriteRoute } from '@qelvo/core';
 import {
   BackIcon,
   CloseIcon,
@@ -176,10 +176,14 @@ function ProfileMenu(props: { close: (refocus?: boolean) => void }) {
       <hr />
       <PrivilegeHelper groupId={10}>
         {row(texts.settings, <SettingsIcon />, () => {
-          props.close();
+          // The settings open on their first tab, whatever tab was chosen last.
+          container.read(settingsVM.notifier).setSelectedSectionIndex(0);
           void navigate(locationOf('settings'));
+          props.close();
         })}
       </PrivilegeHelper>
+      {/* On a wide window the local network panel has no other way in while the terminal
+          takes no part on the network: the footer shows its item only once it does. */}
       {row('Devices', <NetworkIcon />, () => {
         props.close();
         container.read(footerHooks).openDevices();

@@ -11,10 +11,15 @@ import {
   TransactionTableModel,
   UserNotifier,
 } from '@qelvo/core';
-import { shouldHide } from './menu-options.ts';
+import { shouldHide } from '../../kernel/order-action-visibility.ts';
 import { noticePlacement } from '../../kernel/notice-placement.ts';
 
-const order = (options: { tables?: string[]; foreign?: boolean; status?: OrderStatus }) =>
+const order = (options: {
+  tables?: string[];
+  foreign?: boolean;
+  status?: OrderStatus;
+  lines?: 'missing' | 'none';
+}) =>
   new TradingMainModel({
     tradingModel: new TradingModel({
       moreDetails: new TradingMoreDetails({
@@ -22,10 +27,15 @@ const order = (options: { tables?: string[]; foreign?: boolean; status?: OrderSt
         transactionTable: options.tables && new TransactionTableModel({ table: options.tables }),
       }),
     }),
-    transactionItems: [
-      new TransactionItemModel({ itemRef: 'ITEM-1' }),
-      ...(options.foreign ? [new TransactionItemModel({})] : []),
-    ],
+    transactionItems:
+      options.lines === 'missing'
+        ? undefined
+        : options.lines === 'none'
+          ? []
+          : [
+              new TransactionItemModel({ itemRef: 'ITEM-1' }),
+              ...(options.foreign ? [new TransactionItemModel({})] : []),
+            ],
   });
 
 const kept = (o: TradingMainModel) =>
@@ -54,6 +64,16 @@ describe('the actions an order card offers', () => {
       'completed on one table',
       order({ tables: ['T1'], status: OrderStatus.completed }),
       ['runningOrder', 'moreOrder', 'payLater', 'pay', 'print', 'cancel'],
+    ],
+    [
+      'no list of lines at all, one table',
+      order({ tables: ['T1'], lines: 'missing' }),
+      ['runningOrder', 'moreOrder', 'ready', 'moveTable', 'payLater', 'pay', 'print', 'cancel'],
+    ],
+    [
+      'an empty list of lines, one table',
+      order({ tables: ['T1'], lines: 'none' }),
+      ['runningOrder', 'moreOrder', 'moveTable', 'payLater', 'pay', 'print', 'cancel'],
     ],
   ])('%s', (_case, o, options) => {
     expect(kept(o)).toEqual(options);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassCode } from '@qelvo/core/server';
 import { startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
 import { closeBrowser } from '../../test-support/browser-harness.ts';
+import { seriousViolations } from '../../test-support/axe.ts';
 import { openShellPage, type ShellPageOptions } from '../../test-support/shell-page.ts';
 import { staffRow } from '../../test-support/stored-rows.ts';
 
@@ -111,6 +112,16 @@ describe('the wide frame', () => {
       await page.keyboard.press('Enter');
       await page.waitForURL((url) => url.href !== before);
       expect(await search.count()).toBe(0);
+
+      // An unknown location comes in the frame; its Back goes to "/".
+      await page.goto(new URL('/sales/nothing-here', page.url()).href);
+      const notice = page.locator('[data-body-panel] [data-centred-notice]');
+      await notice.getByText('Unknown pages').waitFor();
+      for (const part of ['[data-app-bar]', '[data-side-bar]', '[data-footer-bar]'])
+        expect(await page.locator(part).count(), part).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      await notice.getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL((url) => url.pathname === '/');
       expect(problems).toEqual([]);
     } finally {
       await close();
@@ -389,10 +400,18 @@ describe.each([
             .locator('[data-side-bar-button]')
             .evaluateAll((els) => els.map((el) => el.getAttribute('data-side-bar-button'))),
         ).toEqual(['home', 'sales']);
-        // No sales dashboard (280): the section opens the first page the role holds, its
-        // other one a tile away.
-        await page.waitForURL((url) => url.pathname === '/sales/orders');
+        // No sales dashboard (280): the section shows its sub menu with the pages the role
+        // holds, and stays where it is.
+        const salesTiles = () =>
+          page
+            .locator('[data-sub-menu] [data-sub-menu-tile]')
+            .evaluateAll((els) => els.map((el) => el.getAttribute('data-sub-menu-tile')));
+        await expect.poll(salesTiles).toEqual(['orders', 'unclosed-bill']);
+        expect(new URL(page.url()).pathname).toBe('/sales');
         expect(await page.locator('[data-dashboard]').count()).toBe(0);
+        expect(await page.locator('[data-no-permitted-page]').count()).toBe(0);
+        await page.getByRole('button', { name: 'Unclosed Bill' }).click();
+        await page.waitForURL((url) => url.pathname === '/sales/unclosed-bill');
         await page.goto(new URL('/home', page.url()).href);
         await expect
           .poll(() =>

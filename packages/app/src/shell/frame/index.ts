@@ -7,7 +7,6 @@ export {
   useSignedInRole,
 } from '../../kernel/privilege-helper.tsx';
 export { StatusModelNotifier, showSnackBar } from '../../kernel/status-notifier.tsx';
-export { shouldHide } from './menu-options.ts';
 export {
   KeyLabels,
   ShortCutTooltip,

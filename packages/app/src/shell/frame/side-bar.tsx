@@ -1,6 +1,6 @@
 import { gateDecision, hasSwitch, scaffoldVM, settingsVM, switchValue } from '@qelvo/core';
 import { cssVar, CustomButton, useColorList, useContainer, useWatch } from '@qelvo/ui';
-import { Navigate, useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { mainRouteList } from '../routes/main-routes.ts';
 import { ReportsRoutes } from '../routes/section-routes.ts';
 import type { RouteEntry } from '../routes/route-entry.ts';
@@ -310,29 +310,22 @@ export function PermittedSections() {
 }
 
 /**
- * A section's or a group's own page whose content the role may not see: it opens the first
- * page of the section the role may open (its tiles stay a press away on the side bar and the
- * home), or says there is none, so no role reaches an empty body.
+ * What a section's or a group's own page shows in place of a dashboard the role may not see:
+ * nothing more when the sub menu above it holds a tile the role may open (the tiles are the
+ * page), or words saying there is no page to open, so no role reaches an empty body.
  */
-export function FirstPermittedPage({ entry }: { entry: RouteEntry }) {
+export function WithheldDashboard({ entry }: { entry: RouteEntry }) {
   const session = useGuardSession();
   const inventoryOn = useInventoryOn();
-  const { pathname } = useLocation();
   if (session === undefined) return null;
   const group = ReportsRoutes.routes.some((report) => report === entry);
   const tiles = group
     ? (entry.children ?? []).filter((child) => !child.hide)
     : sectionTiles(entry, inventoryOn);
-  const first = permittedTiles(session, tiles).find(
-    ({ tile }) => tile.routeName && locationOf(tile.routeName) !== pathname,
-  )?.tile;
-  if (!first?.routeName) {
-    return (
-      <p data-no-permitted-page style={{ margin: 16, color: cssVar('blackWhite') }}>
-        This profile has no page to open. Ask the owner to give it one.
-      </p>
-    );
-  }
-  const state = first.screenArgs ? { screenArgs: first.screenArgs } : undefined;
-  return <Navigate to={locationOf(first.routeName)} state={state} replace />;
+  if (permittedTiles(session, tiles).some(({ tile }) => tile.routeName)) return null;
+  return (
+    <p data-no-permitted-page style={{ margin: 16, color: cssVar('blackWhite') }}>
+      This profile has no page to open. Ask the owner to give it one.
+    </p>
+  );
 }

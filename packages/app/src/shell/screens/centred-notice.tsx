@@ -1,17 +1,20 @@
 import { CustomButton } from '@qelvo/ui';
 import { useNavigate } from 'react-router';
+import { useInStayingFrame } from '../frame/in-staying-frame.ts';
 
 /**
- * The desktop frame around a centred line and a Back button that goes to "/", which shows the
- * first screen the start-up chose again.
+ * A centred line and a Back button that goes to "/", which shows the first screen the start-up
+ * chose again: in the body of the desktop frame when the page comes in it, else alone.
  */
 export function CentredNotice({ text }: { text: string }) {
   const navigate = useNavigate();
+  const framed = useInStayingFrame();
   return (
     <main
-      data-frame="desktop"
+      data-frame={framed ? undefined : 'desktop'}
+      data-centred-notice
       style={{
-        minHeight: '100vh',
+        minHeight: framed ? '100%' : '100vh',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

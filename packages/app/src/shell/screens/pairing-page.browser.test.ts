@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { APPLICATION_VERSION } from '@qelvo/core/server';
 import { closeBrowser, openTerminalPage } from '../../test-support/browser-harness.ts';
 
 afterAll(closeBrowser);
@@ -28,7 +29,9 @@ describe('pairing a device that reaches the terminal over the network', () => {
       await page.getByLabel('Pairing code').fill(terminal.pairing.code());
       await page.getByLabel('Device name').fill('Bar tablet');
       await page.getByRole('button', { name: 'Pair' }).click();
-      await expect.poll(() => page.getByTestId('terminal-version').textContent()).toBe('0.1.0');
+      await expect
+        .poll(() => page.getByTestId('terminal-version').textContent())
+        .toBe(APPLICATION_VERSION);
       const [device] = terminal.pairing.devices();
       expect(device?.name).toBe('Bar tablet');
       expect(problems).toEqual([]);

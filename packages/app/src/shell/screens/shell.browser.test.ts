@@ -130,9 +130,19 @@ describe.each([
             easing: style.animationTimingFunction,
           };
         });
-      // The sales section without its dashboard opens the first page the role may open.
+      // The sales section without its dashboard shows the tiles of the pages the role may open.
       await go('/sales');
-      await expect.poll(() => screenOf(page)).toBe(desktop('OrdersScreen'));
+      await expect.poll(() => screenOf(page)).toBe(desktop('SalesDashboard'));
+      if (width > 965) {
+        await expect
+          .poll(() =>
+            page
+              .locator('[data-sub-menu-tile]')
+              .evaluateAll((all) => all.map((tile) => tile.getAttribute('data-sub-menu-tile'))),
+          )
+          .toEqual(['orders', 'unclosed-bill']);
+        expect(await page.locator('[data-dashboard]').count()).toBe(0);
+      }
       expect(await timing()).toEqual({
         name: 'qelvo-page-fade',
         duration: '0.3s',

@@ -2,13 +2,14 @@ import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import type { Row } from '../../db/server/stored-values.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
 import { errorText } from '../../rpc/arguments.ts';
+import { APPLICATION_VERSION } from '../../cloud/server/api-helper.ts';
 
 /** The table that holds the terminal's identity, in one row. */
 export const INIT_TABLE = 'init';
 /** The global id of that row. */
 export const INIT_ROW_ID = 'INIT001';
-/** The application version a new database records. */
-export const INIT_APPLICATION_VERSION = '1.1.7';
+/** The application version a new database records: the build's own. */
+export const INIT_APPLICATION_VERSION = APPLICATION_VERSION;
 
 /**
  * The terminal's database could not be read, so start-up stops: a locked or damaged file must

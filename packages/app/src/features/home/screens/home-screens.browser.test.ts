@@ -121,7 +121,10 @@ async function saveOrderOn(terminal: TempTerminal, table: string) {
 }
 
 let cashierId = '';
-/** A profile the owner made, "Cashier", that reads the invoice report and nothing else. */
+/**
+ * A profile the owner made, "Cashier", that may open the invoice report and nothing else (a
+ * tile the role may only read is drawn inert).
+ */
 async function cashierRole(terminal: TempTerminal) {
   const call = (method: string, args: unknown[]) =>
     terminal.registry.localTransport().call('privileges', method, args);
@@ -129,7 +132,7 @@ async function cashierRole(terminal: TempTerminal) {
   const privileges = catalogue.map((group) =>
     group.copyWith({
       privilegeItemList: (group.privilegeItemList ?? []).map((item) =>
-        item.copyWith({ read: item.id === 921, write: false }),
+        item.copyWith({ read: item.id === 921, write: item.id === 921 }),
       ),
     }),
   );
@@ -317,9 +320,16 @@ describe('the desktop home at 1280', () => {
       // A tile opens its page.
       await page.getByRole('button', { name: 'Unclosed Bill' }).click();
       await expect.poll(() => new URL(page.url()).pathname).toBe('/sales/unclosed-bill');
-      // The side bar's "Sales", whose dashboard the role may not see, opens its first page.
+      // The side bar's "Sales", whose dashboard the role may not see, shows the section's sub
+      // menu with the pages the role may open.
+      const subMenu = () =>
+        page
+          .locator('[data-sub-menu] [data-sub-menu-tile]')
+          .evaluateAll((all) => all.map((tile) => tile.getAttribute('data-sub-menu-tile')));
       await page.locator('[data-side-bar-button="sales"]').click();
-      await expect.poll(() => new URL(page.url()).pathname).toBe('/sales/orders');
+      await expect.poll(subMenu).toEqual(['orders', 'unclosed-bill']);
+      expect(new URL(page.url()).pathname).toBe('/sales');
+      expect(await page.locator('[data-dashboard]').count()).toBe(0);
       await page.goto(new URL('/home', terminal.url).href);
       await expect.poll(tileNames).toEqual(['orders', 'unclosed-bill']);
       // The terminal starts again; the page opened on it shows the same.
@@ -337,17 +347,25 @@ describe('the desktop home at 1280', () => {
       await page.reload();
       await expect.poll(tileNames).toEqual(['sales-reports']);
       // Its home tile, and the side bar's "Reports" after a reload, lead to the invoice report
-      // and its rows; the report group lists the one report it may open.
+      // and its rows: the section lists the one group it may open, the group the one report.
       const path = () => new URL(page.url()).pathname;
       const invoiceRows = page.getByTestId('report-row');
       const INVOICE = '/reports/sales-reports/invoice';
       await page.locator('[data-permitted-sections] [data-sub-menu-tile="sales-reports"]').click();
+      await expect.poll(path).toBe('/reports/sales-reports');
+      await expect.poll(subMenu).toEqual(['invoice']);
+      await page.locator('[data-sub-menu-tile="invoice"]').click();
       await expect.poll(path).toBe(INVOICE);
       await expect.poll(() => invoiceRows.count()).toBe(1);
       for (const reload of [false, true]) {
         await page.goto(new URL('/home', terminal.url).href);
         if (reload) await page.reload();
         await page.locator('[data-side-bar-button="reports"]').click();
+        await expect.poll(subMenu, { message: `reload ${reload}` }).toEqual(['sales-reports']);
+        await page.locator('[data-sub-menu-tile="sales-reports"]').click();
+        await expect.poll(subMenu).toEqual(['invoice']);
+        expect(new URL(page.url()).pathname).toBe('/reports/sales-reports');
+        await page.locator('[data-sub-menu-tile="invoice"]').click();
         await expect.poll(path, { message: `reload ${reload}` }).toBe(INVOICE);
         await expect.poll(() => invoiceRows.count()).toBe(1);
       }

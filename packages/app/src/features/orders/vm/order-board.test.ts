@@ -33,6 +33,8 @@ interface Spec {
   types?: string[];
   roundOff?: number;
   total?: number;
+  /** No list of item lines at all. */
+  noLines?: boolean;
 }
 
 function order(spec: Spec = {}): TradingMainModel {
@@ -49,16 +51,18 @@ function order(spec: Spec = {}): TradingMainModel {
           : undefined,
       }),
     }),
-    transactionItems: (spec.types ?? ['Dine-In']).map(
-      (type) =>
-        new TransactionItemModel({
-          itemName: 'Soup',
-          itemRef: spec.platform ? undefined : 'SOUP',
-          qty: 2,
-          unitPrice: 100,
-          orderType: type,
-        }),
-    ),
+    transactionItems: spec.noLines
+      ? undefined
+      : (spec.types ?? ['Dine-In']).map(
+          (type) =>
+            new TransactionItemModel({
+              itemName: 'Soup',
+              itemRef: spec.platform ? undefined : 'SOUP',
+              qty: 2,
+              unitPrice: 100,
+              orderType: type,
+            }),
+        ),
   });
 }
 
@@ -89,6 +93,11 @@ describe('the actions an order offers', () => {
       ['Move table', 'Print', 'Ready'],
     ],
     ['a platform order without a table', { platform: true }, ['Print', 'Ready']],
+    [
+      'an order without its list of lines, on one table',
+      { noLines: true, tables: ['T1'] },
+      ['Add items', 'Pay', 'Pay later', 'Move table', 'Sub order', 'Print', 'Ready', 'Cancel'],
+    ],
   ])('%s', (_, spec, expected) => {
     expect(labels(order(spec))).toEqual(expected);
   });

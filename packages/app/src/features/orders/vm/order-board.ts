@@ -11,6 +11,7 @@ import {
   type TradingMainModel,
   type TransactionItemModel,
 } from '@qelvo/core';
+import { shouldHide } from '../../../kernel/order-action-visibility.ts';
 
 /** Wider than this is the wide layout; exactly this is narrow. */
 export const WIDE = 965;
@@ -155,30 +156,6 @@ const ACTIONS: readonly [MenuOption, string, number | undefined][] = [
   [MenuOption.ready, 'Ready', undefined],
   [MenuOption.cancel, 'Cancel', 232],
 ];
-
-/** Whether one of the order's lines has no catalogue item (a partner-platform order). */
-const platformOrder = (order: TradingMainModel) =>
-  (order.transactionItems ?? []).some((l: TransactionItemModel) => !l.itemRef);
-
-/** The hiding rule of an action on an order. */
-export function shouldHide(option: MenuOption, order: TradingMainModel): boolean {
-  const platform = platformOrder(order);
-  switch (option) {
-    case MenuOption.ready:
-      return !platform;
-    case MenuOption.print:
-      return false;
-    case MenuOption.moveTable: {
-      const status = order.tradingModel.moreDetails?.status;
-      const tables = order.tradingModel.moreDetails?.transactionTable?.table ?? [];
-      return (
-        status === OrderStatus.completed || status === OrderStatus.cancelled || tables.length !== 1
-      );
-    }
-    default:
-      return platform;
-  }
-}
 
 /** The action row of an order: what is offered, in row order, each with its hiding rule. */
 export function orderActions(order: TradingMainModel): OrderActionSpec[] {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { AttributeType, ConfigModel, type BackendError } from '@qelvo/core';
+import { APPLICATION_VERSION } from '@qelvo/core/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
@@ -115,17 +116,28 @@ describe('the wide settings screen', () => {
     }
   });
 
-  it('opens on "Profile" from the side bar, whatever tab was chosen last', async () => {
+  it.each([
+    ['the side bar', 'Restaurant'],
+    ['the profile menu', 'Inventory'],
+  ])('opens on "Profile" from %s, whatever tab was chosen last', async (way, last) => {
     const { page, close } = await open('/settings', WIDE);
     try {
       const selected = page
         .getByRole('navigation', { name: 'Settings' })
         .locator('[role=tab][aria-selected=true]');
-      await chooseTab(page, 'Restaurant');
-      await expect.poll(() => selected.textContent()).toContain('Restaurant');
+      await chooseTab(page, last);
+      await expect.poll(() => selected.textContent()).toContain(last);
       await tapInReach(page.locator('[data-side-bar-button="home"]'));
       await page.waitForURL((url) => url.pathname === '/home');
-      await tapInReach(page.locator('[data-side-bar-button="settings"]'));
+      if (way === 'the side bar') {
+        await tapInReach(page.locator('[data-side-bar-button="settings"]'));
+      } else {
+        await tapInReach(page.getByRole('button', { name: 'Profile menu' }));
+        const menu = page.getByRole('menu', { name: 'Profile' });
+        // The version the menu shows is the one the back office is told.
+        await expect.poll(() => menu.textContent()).toContain(`Version ${APPLICATION_VERSION}`);
+        await tapInReach(menu.getByRole('menuitem', { name: 'Settings' }));
+      }
       await page.waitForURL((url) => url.pathname === '/settings');
       await expect.poll(() => selected.textContent()).toContain('Profile');
       expect(await seriousViolations(page)).toEqual([]);

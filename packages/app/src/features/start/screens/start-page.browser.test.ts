@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import { APPLICATION_VERSION } from '@qelvo/core/server';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 
 afterAll(closeBrowser);
@@ -20,7 +21,9 @@ describe('start page', () => {
       if (line.type() === 'error') problems.push(line.text());
     });
     try {
-      await expect.poll(() => page.getByTestId('terminal-version').textContent()).toBe('0.1.0');
+      await expect
+        .poll(() => page.getByTestId('terminal-version').textContent())
+        .toBe(APPLICATION_VERSION);
       expect(await page.getByTestId('terminal-data-dir').textContent()).toBe(
         terminal.config.dataDir,
       );
@@ -38,7 +41,9 @@ describe('start page', () => {
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
     try {
-      await expect.poll(() => page.getByTestId('terminal-version').textContent()).toBe('0.1.0');
+      await expect
+        .poll(() => page.getByTestId('terminal-version').textContent())
+        .toBe(APPLICATION_VERSION);
       await page.waitForLoadState('networkidle');
       expect(problems).toEqual([]);
       // The settings and the frame's favourites are read once someone signs in, not before:

@@ -36,9 +36,8 @@ describe('the local network panel', () => {
         .toContain('Sync with Cloud');
       // Set to serve, but nothing serves yet: the strip reads the connection, not the role.
       const strip = page.getByRole('button', { name: /Local network/ });
-      await expect
-        .poll(async () => (await strip.textContent())?.trim())
-        .toBe('Local network · Not connected');
+      expect((await strip.textContent())?.trim()).toBe('Local network');
+      await expect.poll(() => strip.getAttribute('data-connection')).toBe('Not connected');
       // On a network: the local item, a divider, then the cloud item, left to right.
       const left = (selector: string) =>
         page
@@ -58,9 +57,7 @@ describe('the local network panel', () => {
       await expect.poll(() => screen.textContent()).toContain('START SERVER');
       await screen.getByRole('button', { name: 'Start server' }).click({ timeout: 10_000 });
       await expect.poll(() => screen.textContent()).toContain('SERVER STARTED');
-      await expect
-        .poll(async () => (await strip.textContent())?.trim())
-        .toBe('Local network · Server');
+      await expect.poll(() => strip.getAttribute('data-connection')).toBe('Server');
       // The hub coming up is told over the page as well.
       await expect
         .poll(() => page.getByText('server started successfully').count())

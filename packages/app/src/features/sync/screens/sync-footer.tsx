@@ -214,8 +214,9 @@ export function LocalNetworkFooter() {
         padding={'0 8px'}
         height={24}
         fontSize={12}
-        child={<>Local network · {shown}</>}
-        data={{ 'local-network': true }}
+        child="Local network"
+        // The connection as it stands; the screen a tap opens shows it to staff.
+        data={{ 'local-network': true, connection: shown }}
       />
       <span
         aria-hidden

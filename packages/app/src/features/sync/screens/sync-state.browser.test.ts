@@ -64,7 +64,8 @@ async function openOn(terminal: TempTerminal, path: string, viewport = WIDE) {
 }
 
 const strip = (page: Page) => page.locator('[data-local-network]');
-const stripText = async (page: Page) => (await strip(page).textContent())?.trim();
+/** The connection the footer's item stands for; its title stays "Local network". */
+const stripText = (page: Page) => strip(page).getAttribute('data-connection');
 const box = (page: Page) => page.locator('[data-local-sync-screen]');
 
 /** The Network tab of Settings with syncing switched on, in the mode given. */
@@ -106,7 +107,8 @@ describe("the sync screens follow the terminal's own state", () => {
       (await shown.textContent())!,
     )!;
     await box(one).getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => stripText(one)).toBe('Local network · Server');
+    await expect.poll(() => stripText(one)).toBe('Server');
+    expect((await strip(one).textContent())?.trim()).toBe('Local network');
 
     // "Join": connected, and the strip says this terminal is a client, without a reload.
     await expect.poll(() => strip(two).count()).toBe(0);
@@ -118,7 +120,7 @@ describe("the sync screens follow the terminal's own state", () => {
     await form.getByLabel('Join code').fill(code!);
     await form.getByRole('button', { name: 'Join' }).click();
     await expect.poll(() => box(two).textContent(), { timeout: 30_000 }).toContain('CONNECTED');
-    await expect.poll(() => stripText(two)).toBe('Local network · Client');
+    await expect.poll(() => stripText(two)).toBe('Client');
     // The server's box counts the client that joined while it stays open.
     await strip(one).click();
     await expect
@@ -131,7 +133,7 @@ describe("the sync screens follow the terminal's own state", () => {
       .poll(() => box(one).textContent(), { timeout: 30_000 })
       .toContain('1 devices connected.');
     const wide = await openOn(restartedClient, '/home');
-    await expect.poll(() => stripText(wide), { timeout: 30_000 }).toBe('Local network · Client');
+    await expect.poll(() => stripText(wide), { timeout: 30_000 }).toBe('Client');
     await strip(wide).click();
     await expect.poll(() => box(wide).textContent(), { timeout: 30_000 }).toContain('Connected to');
     expect(await box(wide).textContent()).not.toContain('CONNECTION FAILED');
@@ -154,7 +156,7 @@ describe("the sync screens follow the terminal's own state", () => {
     const restartedServer = await restart(server.terminal, SERVER_HOST);
     await expect.poll(() => box(wide).textContent(), { timeout: 20_000 }).toContain('Connected to');
     const served = await openOn(restartedServer, '/home');
-    await expect.poll(() => stripText(served)).toBe('Local network · Server');
+    await expect.poll(() => stripText(served)).toBe('Server');
     await strip(served).click();
     await expect.poll(() => box(served).textContent()).toContain('SERVER STARTED');
     await expect
@@ -223,6 +225,6 @@ describe("a terminal refused by another restaurant's server", () => {
     await form.getByLabel('Join code').fill(ours.code);
     await form.getByRole('button', { name: 'Join' }).click();
     await expect.poll(() => box(page).textContent(), { timeout: 30_000 }).toContain('CONNECTED');
-    await expect.poll(() => stripText(page)).toBe('Local network · Client');
+    await expect.poll(() => stripText(page)).toBe('Client');
   }, 120_000);
 });

@@ -169,11 +169,39 @@ describe('the wide settings screen', () => {
       await tapInReach(page.getByRole('tab', { name: 'Payment' }));
       await tapInReach(page.getByRole('button', { name: 'Add', exact: true }));
       const dialog = page.getByRole('dialog', { name: 'Add New Payment Method' });
+      // Every notice drawn from here on, in order.
+      await page.evaluate(() => {
+        const drawn: string[] = [];
+        (window as unknown as { drawn: string[] }).drawn = drawn;
+        new MutationObserver(() => {
+          const text = document.querySelector('[data-notification]')?.textContent ?? '';
+          if (text !== '' && text !== drawn.at(-1)) drawn.push(text);
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      const drawn = () => page.evaluate(() => (window as unknown as { drawn: string[] }).drawn);
+      const pickAccount = async () => {
+        await tapInReach(dialog.getByPlaceholder('Linking Account'));
+        await tapInReach(page.getByRole('option').first());
+      };
+      // Refused adds: no name, then a name in use. Each reason is the last notice drawn.
+      await tapInReach(dialog.getByRole('button', { name: 'Save', exact: true }));
+      await notice(page, 'Name/category is missing').waitFor();
+      await dialog.getByLabel('Payment method name').fill('upi');
+      await pickAccount();
+      await tapInReach(dialog.getByRole('button', { name: 'Save', exact: true }));
+      await notice(page, 'Payment method already exists').waitFor();
       await dialog.getByLabel('Payment method name').fill('Coupon');
-      await tapInReach(dialog.getByPlaceholder('Linking Account'));
-      await tapInReach(page.getByRole('option').first());
+      await pickAccount();
       await tapInReach(dialog.getByRole('button', { name: 'Save', exact: true }));
       await expect.poll(() => Object.keys(stored('payment_methods'))).toContain('Coupon');
+      await expect
+        .poll(async () => (await drawn()).map((text) => text.replace(/\s+/g, ' ')))
+        .toEqual([
+          expect.stringMatching(/^Failed.*Name\/category is missing$/),
+          expect.stringMatching(/^Exists!.*Payment method already exists$/),
+          expect.stringMatching(/^Payment method added.*Save changes to complete the settings$/),
+          expect.stringMatching(/^Settings Saved.*Settings Saved Successfully/),
+        ]);
       await page.keyboard.press('Escape');
 
       await chooseTab(page, 'Counter');

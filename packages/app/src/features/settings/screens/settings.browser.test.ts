@@ -269,6 +269,12 @@ describe('the wide settings screen', () => {
 });
 
 describe('the narrow settings lists', () => {
+  // In the light theme (the wide flows above leave the dark one), whose start-up colours the
+  // checks below read; the dark theme's pages are checked one by one further down.
+  beforeAll(async () => {
+    await terminal.registry.localTransport().call('frame', 'saveAppearance', ['light']);
+  });
+
   it('go from the main list to the sales buttons, whose Save stores and goes back', async () => {
     const { page, close } = await open('/mob-settings', NARROW);
     try {
@@ -280,6 +286,9 @@ describe('the narrow settings lists', () => {
       await expect
         .poll(() => page.getByRole('button', { name: 'Button Configuration' }).count())
         .toBe(1);
+      expect(await page.locator('#root [data-theme]').first().getAttribute('data-theme')).toBe(
+        'light',
+      );
       expect(await seriousViolations(page)).toEqual([]);
     } finally {
       await close();
@@ -343,6 +352,18 @@ describe.each([
       const toggle = page.getByRole(role, { name: 'Dark theme' });
       await expect.poll(() => toggle.count()).toBe(1);
       expect(await toggle.getAttribute(state)).toBe(String(before === 'dark'));
+      // The page's theme carries the start-up colours: the light one its pale blue backdrop.
+      const backdrop = () =>
+        page
+          .locator('#root [data-theme]')
+          .first()
+          .evaluate((el) => [
+            el.getAttribute('data-theme'),
+            getComputedStyle(el).getPropertyValue('--qelvo-white-pitch-black').trim(),
+          ]);
+      const backdropOf = (theme: unknown) =>
+        theme === 'dark' ? ['dark', '#000000'] : ['light', 'rgba(220, 229, 244, 0.267)'];
+      expect(await backdrop()).toEqual(backdropOf(before));
       // Checked open, in the theme it opened in and then in the other one.
       expect(await seriousViolations(page)).toEqual([]);
       await tapInReach(toggle);
@@ -352,6 +373,7 @@ describe.each([
       await expect
         .poll(() => page.locator('[data-notification]').allTextContents())
         .toContainEqual(expect.stringContaining('Settings Saved'));
+      await expect.poll(backdrop).toEqual(backdropOf(flipped));
       expect(await seriousViolations(page)).toEqual([]);
       await tapInReach(toggle);
       await expect.poll(() => stored('appearance').theme).toBe(before);

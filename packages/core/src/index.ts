@@ -460,7 +460,12 @@ export {
   type PictureEncoder,
 } from './gallery/file-upload-helpers.ts';
 export { browserGalleryPicker, type GalleryPicker } from './gallery/browser-gallery-picker.ts';
-export { isSwitchOn, type SwitchSource } from './settings/settings-switches.ts';
+export {
+  INVENTORY_SWITCH,
+  isInventoryOn,
+  isSwitchOn,
+  type SwitchSource,
+} from './settings/settings-switches.ts';
 export {
   COUNTER_SWITCHES,
   KITCHEN_PRINTERS_ITEM,

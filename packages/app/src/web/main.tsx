@@ -4,6 +4,7 @@ import { createBrowserRouter } from 'react-router';
 import { backend } from '@qelvo/core';
 import {
   AppLocalizationsScope,
+  ColorManager,
   ProviderScope,
   ThemeScope,
   translationServiceProvider,
@@ -17,6 +18,10 @@ import { AgentFlavorView, EMBEDDED_PARAM, UserFlavorView } from '../shell/screen
 import { setAppRouter } from '../shell/navigation.ts';
 import { pageStarts } from '../kernel/page-starts.ts';
 import { routes } from '../shell/routes.tsx';
+
+// The theme's configurable colours, set once before anything is drawn: every palette built
+// from here on has them.
+ColorManager.instance.applyStartupColors();
 
 const root = createRoot(document.getElementById('root')!);
 if (!connectToTerminal()) {

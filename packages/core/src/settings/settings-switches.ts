@@ -38,3 +38,20 @@ export function isSwitchOn(source: SwitchSource, key: string): boolean {
 
 /** Whether the switch's key is there at all, whatever its value: the same reading. */
 export const hasSwitch = isSwitchOn;
+
+/** Whether the switch is stored with true: the first entry that holds it decides. */
+export function switchFlag(source: SwitchSource, key: string): boolean {
+  return valueIn(source, key) === true;
+}
+
+/** The stock-tracking switch. */
+export const INVENTORY_SWITCH = 'inventory_enabled';
+
+/**
+ * Whether stock is tracked: the one reading of the inventory switch, by its flag, unlike the
+ * other switches. A row holding it with false (as a peer or an older row may bring it) is off,
+ * the same as a row without it; every screen, menu and stock check asks here.
+ */
+export function isInventoryOn(source: SwitchSource): boolean {
+  return switchFlag(source, INVENTORY_SWITCH);
+}

@@ -1,8 +1,8 @@
 // The sales switches: one single-entry map {switch name: boolean} per switch, in the order they
 // were set. A switch counts as set when an entry with its name is present; its boolean is read
-// only for `inventory_enabled`.
+// only for `inventory_enabled` (`isInventoryOn`).
 import { FrozenMap } from '../../records/kit/frozen-map.ts';
-import { isSwitchOn } from '../../settings/settings-switches.ts';
+import { isSwitchOn, switchFlag } from '../../settings/settings-switches.ts';
 import type {
   RadioCardButtonModel,
   SettingsItemModel,
@@ -20,7 +20,7 @@ export function hasSwitch(switches: SalesSwitches, name: string): boolean {
 
 /** The boolean of the first entry that holds the switch; absent counts as off. */
 export function switchValue(switches: SalesSwitches, name: string): boolean {
-  return switches.find((map) => map.has(name))?.get(name) === true;
+  return switchFlag(switches, name);
 }
 
 /** The switches without every entry that holds one of the names, order kept. */

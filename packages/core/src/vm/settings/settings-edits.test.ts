@@ -7,6 +7,7 @@ import { CountryCodeModel } from '../../records/places/country-models.ts';
 import { FloorModel } from '../../records/seating/seating-models.ts';
 import { SettingsScreenTabModel } from '../../records/settings-screens/settings-screen-models.ts';
 import { hasSwitch, type SalesSwitches } from './sales-switches.ts';
+import { isInventoryOn } from '../../settings/settings-switches.ts';
 import type { SettingsVM } from './settings-vm.ts';
 import { settingsVM } from './settings-vm.ts';
 import { GROUP_SAVED } from './settings-status.ts';
@@ -105,6 +106,89 @@ describe('payment methods', () => {
       status: 'enable',
     });
     expect(f.state().savedPaymentMethods.at(-1)?.subCategory).toBe('Accounts Receivable');
+  });
+});
+
+describe("the add dialog's Save", () => {
+  const cash = new AccountsCategoryModel({
+    globalId: 'ACC4583',
+    subgroup: 'Cash and cash equivalents',
+  });
+  const storedNames = async () => Object.keys((await f.data('payment_methods')) as object);
+
+  it.each([
+    ['no name', undefined, cash, 'Failed', undefined, ['Cash', 'Card', 'UPI']],
+    ['no category', 'Coupon', undefined, 'Failed', undefined, ['Cash', 'Card', 'UPI']],
+    ['a name in use', 'upi', cash, 'Exists!', undefined, ['Cash', 'Card', 'UPI']],
+    [
+      'a new name',
+      'Coupon',
+      cash,
+      'Payment method added',
+      'Settings Saved',
+      ['Cash', 'Card', 'UPI', 'Coupon'],
+    ],
+  ])(
+    'with %s: the add notice, then a save notice only once added',
+    async (_case, name, category, title, savedTitle, stored) => {
+      const journaled = (await f.journal()).length;
+      if (name !== undefined) vm.changePaymentName(name);
+      if (category) vm.changePaymentCategory(category);
+      const { added, saved } = vm.addPaymentMethodAndSave();
+      expect(added.title).toBe(title);
+      expect((await saved)?.title).toBe(savedTitle);
+      expect(await storedNames()).toEqual(stored);
+      if (savedTitle === undefined) expect((await f.journal()).length).toBe(journaled);
+      // The form is empty again, its category too, whatever the outcome.
+      expect(f.state().editedPaymentMethod.name).toBeUndefined();
+      expect(f.state().editedPaymentMethod.subCategoryId ?? '').toBe('');
+    },
+  );
+
+  it('keeps the edits of a refused add unsaved, and reports a failed write as a failure', async () => {
+    vm.paymentMethodToggle(f.state().paymentMethods[1]!);
+    expect(vm.addPaymentMethodAndSave().saved).toBeUndefined();
+    expect(f.state().paymentMethods[1]?.status).toBe(EnableStatus.disable);
+    expect(f.state().savedPaymentMethods[1]?.status).toBe(EnableStatus.enable);
+    f.failWritesOf('payment_methods');
+    vm.changePaymentName('Coupon');
+    vm.changePaymentCategory(cash);
+    const { added, saved } = vm.addPaymentMethodAndSave();
+    expect(added.operationStatus).toBe(OperationStatus.success);
+    expect(await saved).toMatchObject({
+      title: 'Failed',
+      operationStatus: OperationStatus.failure,
+    });
+    expect(await storedNames()).toEqual(['Cash', 'Card', 'UPI']);
+  });
+});
+
+describe('the inventory toggle', () => {
+  const storeSwitch = async (value: boolean | undefined) => {
+    const [row] = await f.rows('settings');
+    const data = { ...(row!.data as Record<string, unknown>) };
+    delete data.inventory_enabled;
+    if (value !== undefined) data.inventory_enabled = value;
+    await f.t.db.update('attributes', { data }, { mode: 'settings' });
+    await vm.getSetting();
+  };
+  const storedFlag = async () =>
+    (await f.data('settings')) as Record<string, unknown> & { inventory_enabled?: unknown };
+
+  // Whatever way the switch is held, one tap leaves it the way the toggle was switched.
+  it.each([
+    ['missing', undefined, false, true, true],
+    ['stored false', false, false, true, true],
+    ['stored true', true, true, false, undefined],
+    ['stored false, switched off', false, false, false, undefined],
+  ])('held %s (shown %s), switched to %s, stores %s', async (_case, held, shown, next, stored) => {
+    await storeSwitch(held);
+    expect(isInventoryOn(f.state().savedSalesSwitches)).toBe(shown);
+    vm.inventoryToggle(next);
+    expect(isInventoryOn(f.state().salesSwitches)).toBe(next);
+    await vm.saveSetting(AttributeType.settings);
+    expect((await storedFlag()).inventory_enabled).toBe(stored);
+    expect(isInventoryOn(f.state().savedSalesSwitches)).toBe(next);
   });
 });
 

@@ -1,11 +1,12 @@
-import type {
+import {
   RadioCardButtonModel,
-  SettingsItemModel,
-  SettingsScreenTabModel,
+  type SettingsItemModel,
+  type SettingsScreenTabModel,
 } from '../../records/settings-screens/settings-screen-models.ts';
+import { INVENTORY_SWITCH, isInventoryOn } from '../../settings/settings-switches.ts';
 import type { StatusModel } from '../../records/results/status-model.ts';
-import type { AttributeType } from '../../enums/attribute-type.ts';
-import type { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
+import { AttributeType } from '../../enums/attribute-type.ts';
+import { AccountsCategoryModel } from '../../records/accounts/accounts-models.ts';
 import { Entry, type PaymentMethod } from '../../records/payments/payment-models.ts';
 import type { CountryCodeModel } from '../../records/places/country-models.ts';
 import type { EndUserDepartmentModel } from '../../records/settings/attributes-models.ts';
@@ -32,7 +33,7 @@ import {
   withoutSwitches,
 } from './sales-switches.ts';
 import { SettingsListsEditor } from './settings-lists-editor.ts';
-import { GROUP_NOT_SAVED, GROUP_SAVED, ROW_SAVED, failed } from './settings-status.ts';
+import { GROUP_NOT_SAVED, GROUP_SAVED, ROW_SAVED, failed, isSuccess } from './settings-status.ts';
 import { SettingsVMBase } from './settings-vm-base.ts';
 import { changedSwitches, clearedSwitches } from './settings-state.ts';
 import { errorText } from '../../rpc/arguments.ts';
@@ -75,6 +76,18 @@ export class SettingsVM extends SettingsVMBase {
     );
     this.update({ paymentMethods: methods, editedPaymentMethod: freshPaymentMethod() });
     return status;
+  }
+
+  /**
+   * The add dialog's Save: adds the form's method, empties the category, and stores the list
+   * only when the method was added. A refused add stores nothing, so no save outcome follows
+   * it and its own reason is the last word.
+   */
+  addPaymentMethodAndSave(): { added: StatusModel; saved: Promise<StatusModel> | undefined } {
+    const added = this.addToPaymentMethod();
+    this.changePaymentCategory(new AccountsCategoryModel({ globalId: '', subgroup: '' }));
+    if (!isSuccess(added)) return { added, saved: undefined };
+    return { added, saved: this.saveSetting(AttributeType.payment_methods) };
   }
 
   paymentMethodToggle(method: PaymentMethod): void {
@@ -145,6 +158,19 @@ export class SettingsVM extends SettingsVMBase {
 
   salesPrintKOTCardHide(card?: RadioCardButtonModel | boolean, wasSet?: boolean): void {
     this.#clearWhenSetting(CONTRADICTED_BY.printKot, wasSetOf(card, wasSet));
+  }
+
+  /**
+   * The inventory toggle: on stores the switch with true, off takes it out. A switch held with
+   * false reads as off, so switching it on replaces that entry rather than only removing it.
+   */
+  inventoryToggle(on: boolean): void {
+    const card = new RadioCardButtonModel({
+      key: INVENTORY_SWITCH,
+      value: isInventoryOn(this.state.salesSwitches),
+    });
+    this.changeRadioCard(card, on);
+    if (on && !isInventoryOn(this.state.salesSwitches)) this.changeRadioCard(card, true);
   }
 
   addMultipleKitchen(on: boolean): void {

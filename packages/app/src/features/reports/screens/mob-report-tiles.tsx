@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { hasSwitch, settingsVM } from '@qelvo/core';
+import { settingsVM, isInventoryOn } from '@qelvo/core';
 import { CustomButton, useWatch } from '@qelvo/ui';
 import { PrivilegeHelper, useMayOpen } from '../../../kernel/privilege-helper.tsx';
 
@@ -94,7 +94,7 @@ function ReportTileSection(props: { title: string; tiles: readonly ReportTile[] 
  * reports.
  */
 export function MobReportsHomeTiles() {
-  const inventory = hasSwitch(useWatch(settingsVM).savedSalesSwitches, 'inventory_enabled');
+  const inventory = isInventoryOn(useWatch(settingsVM).savedSalesSwitches);
   return (
     <div style={{ display: 'grid', gap: 15 }}>
       <ReportTileSection

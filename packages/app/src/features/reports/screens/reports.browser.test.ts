@@ -214,6 +214,7 @@ describe("the phone reports home's sections", () => {
     ['Stock Reports', ['Purchase Quote', 'Purchase Entry', 'Purchase Return', 'Production']],
     ['Accounts Reports', ['Due', 'Accounts', 'Payment', 'Receipt']],
   ] as const;
+  // Not kept: the switch stored false, as a peer or an older row may hold it, reads off.
   it.each([
     ['kept', true],
     ['not kept', false],
@@ -225,14 +226,13 @@ describe("the phone reports home's sections", () => {
         viewport: { width: 390, height: 844 },
         terminal: { signedInAs: 'Admin' },
         beforeOpen: (terminal) => {
-          if (!inventory) return;
           const file = new Database(join(terminal.config.cacheDir, 'morva_core.db'));
           try {
             file
               .prepare(
-                "UPDATE attributes SET data = json_set(data, '$.inventory_enabled', json('true')) WHERE mode = 'settings'",
+                "UPDATE attributes SET data = json_set(data, '$.inventory_enabled', json(?)) WHERE mode = 'settings'",
               )
-              .run();
+              .run(String(inventory));
           } finally {
             file.close();
           }

@@ -10,7 +10,7 @@ import { TradingHelper } from './trading-helper.ts';
 const DAY_MS = 86_400_000;
 
 export interface ItemCheckOptions {
-  /** Stock is checked when the settings switch "inventory_enabled" is present. */
+  /** Stock is checked while stock tracking is on (`isInventoryOn` of the stored settings). */
   stockChecks: boolean;
   salesType?: string;
   variant?: string;

@@ -8,12 +8,12 @@ import {
   TradingMode,
   UserNotifier,
   backend,
-  hasSwitch,
   notifierProvider,
   provider,
   settingsVM,
   type EndUser,
   type TradingMainModel,
+  isInventoryOn,
 } from '@qelvo/core';
 import { SoundHelper } from '../../shared-controls/index.ts';
 import type { SaleMode } from '../data/sale-document.ts';
@@ -401,7 +401,7 @@ export class TradingVm extends Notifier<TradingState> {
 
   /** Whether a save changes what the order type's menu shows: its stock, or its hot sellers. */
   #menuFollowsSales(orderType: string): boolean {
-    if (hasSwitch(this.ref.read(settingsVM).savedSalesSwitches, 'inventory_enabled')) return true;
+    if (isInventoryOn(this.ref.read(settingsVM).savedSalesSwitches)) return true;
     const filter = this.ref.container.exists(salesFilterationVmProvider(orderType))
       ? this.ref.read(salesFilterationVmProvider(orderType)).value
       : undefined;

@@ -24,11 +24,13 @@ const paneer = menuItem('PANEER', 'Paneer Tikka', lines).copyWith({
 
 let f: SalesFixture;
 let c: ProviderContainer;
-async function open(stockTracked: boolean) {
+/** The stock switch as the settings row holds it: true, false (as a peer may bring it), or none. */
+async function open(stockTracked: boolean | undefined) {
   f = await openSalesFixture();
-  if (stockTracked) {
+  if (stockTracked !== undefined) {
     await f.db.directQuery(
-      "UPDATE attributes SET data = json_set(data, '$.inventory_enabled', json('true')) WHERE mode = 'settings'",
+      "UPDATE attributes SET data = json_set(data, '$.inventory_enabled', json(?)) WHERE mode = 'settings'",
+      [String(stockTracked)],
     );
   }
   c = f.container();
@@ -86,8 +88,11 @@ describe('the variant cards with stock tracked', () => {
   });
 });
 
-describe('the variant cards with stock not tracked', () => {
-  beforeEach(() => open(false));
+describe.each([
+  ['no stock switch', undefined],
+  ['the stock switch stored false', false],
+])('the variant cards with %s', (_case, held) => {
+  beforeEach(() => open(held));
 
   it('sell a portion at 0 and show no stock', async () => {
     const [full] = variantCards(c, paneer, 'Dine-In');

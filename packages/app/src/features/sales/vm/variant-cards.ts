@@ -1,13 +1,13 @@
 import {
   DateTime,
   formatDouble,
-  hasSwitch,
   settingsVM,
   type ItemMaster,
   type ItemPricing,
   type ProviderContainer,
   type TransactionItemModel,
   type VariantModel,
+  isInventoryOn,
 } from '@qelvo/core';
 import { AddItemHelper } from './add-item-helper.ts';
 import { disableItem } from './item-checks.ts';
@@ -42,7 +42,7 @@ export function variantLines(item: ItemMaster, orderType: string): ItemPricing[]
 }
 
 const stockTracked = (container: ProviderContainer) =>
-  hasSwitch(container.read(settingsVM).savedSalesSwitches, 'inventory_enabled');
+  isInventoryOn(container.read(settingsVM).savedSalesSwitches);
 
 /** The stock of the variant's line in the order type (its first line of any type, else 0). */
 function balanceOf(item: ItemMaster, orderType: string, variant: string): number {

@@ -2,10 +2,9 @@
 import { useState } from 'react';
 import {
   AttributeType,
-  RadioCardButtonModel,
+  isInventoryOn,
   notifierProvider,
   settingsVM,
-  switchValue,
   type ItemBase,
   type UnitConversionModel,
 } from '@qelvo/core';
@@ -40,7 +39,7 @@ export const inventoryTabIndex = notifierProvider(() => new ValueNotifier(0), {
 export function InventoryToggleCard() {
   const vm = useNotifier(settingsVM);
   const { savedSalesSwitches } = useWatch(settingsVM);
-  const on = switchValue(savedSalesSwitches, 'inventory_enabled');
+  const on = isInventoryOn(savedSalesSwitches);
   return (
     <CustomToggleCard
       highlighted
@@ -48,7 +47,7 @@ export function InventoryToggleCard() {
       description="Start tracking your stock and manage inventories"
       value={on}
       onChanged={(next) => {
-        vm.changeRadioCard(new RadioCardButtonModel({ key: 'inventory_enabled', value: on }), next);
+        vm.inventoryToggle(next);
         void vm.saveSetting(AttributeType.settings).then(show);
       }}
     />

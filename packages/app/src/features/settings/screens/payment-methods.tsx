@@ -89,10 +89,11 @@ export function NewPaymentMethodsAdding(props: { onClose: () => void }) {
   const { editedPaymentMethod, accountCategories, isSaving } = useWatch(settingsVM);
   const options = accountCategories.filter((c) => c.main_group === PAYMENT_CATEGORY_GROUP);
   const chosen = options.find((c) => c.globalId === editedPaymentMethod.subCategoryId);
+  // A refused method stores nothing: its reason stays the notice standing.
   const save = async () => {
-    show(vm.addToPaymentMethod());
-    vm.changePaymentCategory(new AccountsCategoryModel({ globalId: '', subgroup: '' }));
-    show(await vm.saveSetting(AttributeType.payment_methods));
+    const { added, saved } = vm.addPaymentMethodAndSave();
+    show(added);
+    if (saved) show(await saved);
   };
   return (
     <ModalDialog

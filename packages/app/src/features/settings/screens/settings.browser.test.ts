@@ -181,11 +181,39 @@ describe('the wide settings screen', () => {
       await tapInReach(page.getByRole('tab', { name: 'Payment' }));
       await tapInReach(page.getByRole('button', { name: 'Add', exact: true }));
       const dialog = page.getByRole('dialog', { name: 'Add New Payment Method' });
+      // Every notice drawn from here on, in order.
+      await page.evaluate(() => {
+        const drawn: string[] = [];
+        (window as unknown as { drawn: string[] }).drawn = drawn;
+        new MutationObserver(() => {
+          const text = document.querySelector('[data-notification]')?.textContent ?? '';
+          if (text !== '' && text !== drawn.at(-1)) drawn.push(text);
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      const drawn = () => page.evaluate(() => (window as unknown as { drawn: string[] }).drawn);
+      const pickAccount = async () => {
+        await tapInReach(dialog.getByPlaceholder('Linking Account'));
+        await tapInReach(page.getByRole('option').first());
+      };
+      // Refused adds: no name, then a name in use. Each reason is the last notice drawn.
+      await tapInReach(dialog.getByRole('button', { name: 'Save', exact: true }));
+      await notice(page, 'Name/category is missing').waitFor();
+      await dialog.getByLabel('Payment method name').fill('upi');
+      await pickAccount();
+      await tapInReach(dialog.getByRole('button', { name: 'Save', exact: true }));
+      await notice(page, 'Payment method already exists').waitFor();
       await dialog.getByLabel('Payment method name').fill('Coupon');
-      await tapInReach(dialog.getByPlaceholder('Linking Account'));
-      await tapInReach(page.getByRole('option').first());
+      await pickAccount();
       await tapInReach(dialog.getByRole('button', { name: 'Save', exact: true }));
       await expect.poll(() => Object.keys(stored('payment_methods'))).toContain('Coupon');
+      await expect
+        .poll(async () => (await drawn()).map((text) => text.replace(/\s+/g, ' ')))
+        .toEqual([
+          expect.stringMatching(/^Failed.*Name\/category is missing$/),
+          expect.stringMatching(/^Exists!.*Payment method already exists$/),
+          expect.stringMatching(/^Payment method added.*Save changes to complete the settings$/),
+          expect.stringMatching(/^Settings Saved.*Settings Saved Successfully/),
+        ]);
       await page.keyboard.press('Escape');
 
       await chooseTab(page, 'Counter');
@@ -253,6 +281,12 @@ describe('the wide settings screen', () => {
 });
 
 describe('the narrow settings lists', () => {
+  // In the light theme (the wide flows above leave the dark one), whose start-up colours the
+  // checks below read; the dark theme's pages are checked one by one further down.
+  beforeAll(async () => {
+    await terminal.registry.localTransport().call('frame', 'saveAppearance', ['light']);
+  });
+
   it('go from the main list to the sales buttons, whose Save stores and goes back', async () => {
     const { page, close } = await open('/mob-settings', NARROW);
     try {
@@ -264,6 +298,9 @@ describe('the narrow settings lists', () => {
       await expect
         .poll(() => page.getByRole('button', { name: 'Button Configuration' }).count())
         .toBe(1);
+      expect(await page.locator('#root [data-theme]').first().getAttribute('data-theme')).toBe(
+        'light',
+      );
       expect(await seriousViolations(page)).toEqual([]);
     } finally {
       await close();
@@ -327,6 +364,18 @@ describe.each([
       const toggle = page.getByRole(role, { name: 'Dark theme' });
       await expect.poll(() => toggle.count()).toBe(1);
       expect(await toggle.getAttribute(state)).toBe(String(before === 'dark'));
+      // The page's theme carries the start-up colours: the light one its pale blue backdrop.
+      const backdrop = () =>
+        page
+          .locator('#root [data-theme]')
+          .first()
+          .evaluate((el) => [
+            el.getAttribute('data-theme'),
+            getComputedStyle(el).getPropertyValue('--qelvo-white-pitch-black').trim(),
+          ]);
+      const backdropOf = (theme: unknown) =>
+        theme === 'dark' ? ['dark', '#000000'] : ['light', 'rgba(220, 229, 244, 0.267)'];
+      expect(await backdrop()).toEqual(backdropOf(before));
       // Checked open, in the theme it opened in and then in the other one.
       expect(await seriousViolations(page)).toEqual([]);
       await tapInReach(toggle);
@@ -336,6 +385,7 @@ describe.each([
       await expect
         .poll(() => page.locator('[data-notification]').allTextContents())
         .toContainEqual(expect.stringContaining('Settings Saved'));
+      await expect.poll(backdrop).toEqual(backdropOf(flipped));
       expect(await seriousViolations(page)).toEqual([]);
       await tapInReach(toggle);
       await expect.poll(() => stored('appearance').theme).toBe(before);

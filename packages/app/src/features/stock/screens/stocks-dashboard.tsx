@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { errorText, settingsVM, switchValue } from '@qelvo/core';
+import { errorText, settingsVM, isInventoryOn } from '@qelvo/core';
 import { useNotifier, useWatch } from '@qelvo/ui';
 import {
   TopSellingCategoriesCard,
@@ -172,7 +172,7 @@ export function MobStockSectionCardList() {
   const settings = useWatch(settingsVM);
   const items = useNotifier(itemsVM);
   const navigate = useNavigate();
-  const inventory = switchValue(settings.savedSalesSwitches, 'inventory_enabled');
+  const inventory = isInventoryOn(settings.savedSalesSwitches);
   const shown = STOCK_SHORTCUTS.filter((s) => inventory || !s.inventoryOnly);
   return (
     <ShortcutCardGrid

@@ -1,4 +1,4 @@
-import { settingsVM, switchValue } from '@qelvo/core';
+import { settingsVM, isInventoryOn } from '@qelvo/core';
 import {
   TranslateText,
   argbToCss,
@@ -41,7 +41,7 @@ export function ItemAddDetailsSection() {
   const vm = useNotifier(itemsVM);
   const palette = useColorList();
   const { fill: chosenFill, text: chosenText } = useChosenTint();
-  const inventory = switchValue(settings.savedSalesSwitches, 'inventory_enabled');
+  const inventory = isInventoryOn(settings.savedSalesSwitches);
   const tabs = visibleTabs(vm.draft.editorSections, {
     priced: (state.itemMaster.itemPricing?.pricing?.length ?? 0) > 0,
     inventory,

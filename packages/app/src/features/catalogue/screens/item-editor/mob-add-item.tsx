@@ -4,10 +4,10 @@ import {
   ItemSettingsConstants,
   OperationStatus,
   settingsVM,
-  switchValue,
   type ItemBase,
   type ItemMaster,
   type ProviderContainer,
+  isInventoryOn,
 } from '@qelvo/core';
 import {
   BackIcon,
@@ -278,7 +278,7 @@ export function MobAddItem() {
   const settings = useWatch(settingsVM);
   const navigate = useNavigate();
   const [notice, setNotice] = useState('');
-  const stock = state.isEdit && switchValue(settings.savedSalesSwitches, 'inventory_enabled');
+  const stock = state.isEdit && isInventoryOn(settings.savedSalesSwitches);
   const priced = (state.itemMaster.itemPricing?.pricing?.length ?? 0) > 0;
   return (
     <main aria-label="Item editor" style={{ paddingBottom: 200, background: '#f6f7fb' }}>

@@ -3,7 +3,6 @@ import {
   DiscountTaxTypeNew,
   EnableStatus,
   formatDouble,
-  hasSwitch,
   DiscountValueType,
   TransactionItemModelExt,
   roundOff,
@@ -12,6 +11,7 @@ import {
   type ItemMaster,
   type ItemPricing,
   type TransactionItemModel,
+  isInventoryOn,
 } from '@qelvo/core';
 import {
   applyFormatters,
@@ -321,7 +321,7 @@ function NoteSection(props: {
 }) {
   const container = useContainer();
   const wide = useIsWide();
-  const inventory = hasSwitch(useWatch(settingsVM).savedSalesSwitches, 'inventory_enabled');
+  const inventory = isInventoryOn(useWatch(settingsVM).savedSalesSwitches);
   const editor = container.read(transactionItemViewmodelProvider.notifier);
   const [notice, setNotice] = useState('');
   const canSave =

@@ -5,9 +5,9 @@ import {
   TransactionItemModelExt,
   decimalText,
   formattedInt,
-  hasSwitch,
   settingsVM,
   type TransactionItemModel,
+  isInventoryOn,
 } from '@qelvo/core';
 import {
   DeleteIcon,
@@ -218,7 +218,7 @@ export function KotPreviewItems(props: { salesType: string }) {
   const settings = useWatch(settingsVM);
   const [open, setOpen] = useState<TransactionItemModel | undefined>();
   const sales = () => container.read(newSalesVmProvider.notifier);
-  const inventory = hasSwitch(settings.savedSalesSwitches, 'inventory_enabled');
+  const inventory = isInventoryOn(settings.savedSalesSwitches);
   const step = async (line: TransactionItemModel, qty: number) => {
     const item = await itemOfLine(line, props.salesType);
     if (!item) return;

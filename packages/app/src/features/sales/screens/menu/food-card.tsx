@@ -2,9 +2,9 @@ import { useRef, useState, type ReactNode } from 'react';
 import {
   DateTime,
   ItemSettingsConstants,
-  hasSwitch,
   settingsVM,
   type ItemMaster,
+  isInventoryOn,
 } from '@qelvo/core';
 import {
   HeartIcon,
@@ -271,7 +271,7 @@ export function FoodCard({ item, orderType, itemViewIndex, height }: FoodCardPro
   const [searching, setSearching] = useState(false);
   const { ImageSearchPopup } = useWatch(itemListSeams);
   const decide = useRef(oneAtATime<void>()).current;
-  const inventoryOn = hasSwitch(settings.savedSalesSwitches, 'inventory_enabled');
+  const inventoryOn = isInventoryOn(settings.savedSalesSwitches);
   const reason = disableItem(item, order, {
     stockChecks: inventoryOn,
     salesType: orderType,

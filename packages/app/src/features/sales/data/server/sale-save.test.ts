@@ -19,6 +19,7 @@ import {
 } from '../../test-support/sale-fixture.ts';
 import { loadStoredSale, storedSaleModel } from './sale-reads.ts';
 import { SaleStore } from './sale-store.ts';
+import { holdInWallet } from '../../test-support/wallet.ts';
 
 let t: SaleTest;
 beforeEach(async () => {
@@ -500,5 +501,30 @@ describe('the number lines of a save', () => {
     const outcome = (await steps.at(-1)!(store)) as { ok?: boolean };
     expect(outcome.ok).toBe(true);
     expect(lines.filter((text) => /^(✅|⚠️)/.test(text))).toEqual(expected.map(names));
+  });
+});
+
+describe('a sale paid from the wallet, at the store', () => {
+  const fromWallet = (value: number) =>
+    saleDocument({ total: 500, payments: [pay('Wallet', value, 'C1'), pay('cash', 500 - value)] });
+  it.each<[string, number, number[], boolean[], number]>([
+    ['all it holds', 500, [500], [true], 0],
+    ['part of what it holds', 500, [200], [true], -300],
+    ['more than it holds', 200, [500], [false], -200],
+    ['from a wallet holding nothing', 0, [100], [false], 0],
+    ['twice at once, 300 each of 500', 500, [300, 300], [true, false], -200],
+  ])('%s', async (_case, held, taken, saved, left) => {
+    await holdInWallet(t.db, 'C1', held);
+    const outcomes = await Promise.all(
+      taken.map((value) => t.store.saveOrUpdateSales(fromWallet(value))),
+    );
+    expect(outcomes.map((outcome) => outcome.ok)).toEqual(saved);
+    for (const outcome of outcomes.filter((o) => !o.ok))
+      expect(outcome).toMatchObject({
+        title: 'Wallet Balance Low',
+        message: "The customer's wallet holds less than is paid from it: pay the rest another way",
+      });
+    expect(await t.rows('trading')).toHaveLength(saved.filter(Boolean).length);
+    expect(await t.balance('C1')).toBe(left);
   });
 });

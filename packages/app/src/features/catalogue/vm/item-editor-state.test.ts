@@ -241,8 +241,10 @@ describe('combo quantities', () => {
   it.each([
     ['a whole number sets it', 3, 3],
     ['0 is kept, the member with it', 0, 0],
-    ['a fraction changes nothing', 1.5, 2],
+    ['a part of one sets it', 1.5, 1.5],
+    ['a small part sets it', 0.25, 0.25],
     ['a negative number changes nothing', -1, 2],
+    ['a number that is not one changes nothing', Number.NaN, 2],
   ])('%s', async (_case, typed, want) => {
     const tea = await saved(f, newItem('Tea', [line('Dine-In', 20, { taxes: [percentTax(5)] })]));
     await vm.editor.onAddItem();

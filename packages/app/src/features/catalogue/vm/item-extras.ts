@@ -173,11 +173,11 @@ export class ItemExtras {
     this.changed();
   }
   /**
-   * A whole quantity sets the member's, 0 too: the member stays (minus or delete takes it
-   * out); anything else changes nothing.
+   * Any quantity of 0 or more sets the member's, a part of one too (1.5 plates of rice); at 0
+   * the member stays (minus or delete takes it out). A negative or non-number changes nothing.
    */
   quantityChange(member: ItemMaster, variant: VariantModel | undefined, qty: number): boolean {
-    if (!Number.isInteger(qty) || qty < 0) return false;
+    if (!Number.isFinite(qty) || qty < 0) return false;
     this.draft.edit(edit.setComboQuantity(this.draft.itemMaster, member, variant, qty));
     return true;
   }

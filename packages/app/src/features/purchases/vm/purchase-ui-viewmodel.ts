@@ -89,6 +89,18 @@ const status = (title: string, message: string, s: OperationStatus, level: UserN
   new StatusModel({ title, message, operationStatus: s, userNotifier: level });
 
 /**
+ * The document with its return balance as its payments now stand: a ticked return follows what
+ * was paid beyond the amount, and is cleared once nothing is.
+ */
+function withCurrentReturn(document: TradingMainModel): TradingMainModel {
+  const ticked = document.returnBalance ?? 0;
+  if (ticked === 0) return document;
+  const rest = TradingMainModelExt.balanceAmountToPay(document);
+  const returned = rest < 0 ? rest : 0;
+  return returned === ticked ? document : document.copyWith({ returnBalance: returned });
+}
+
+/**
  * The one purchase document being edited, for the whole run: every purchase screen watches it
  * and changes it only through these operations, each publishing a whole new copy whose total
  * is worked out again. Money stays unrounded; screens round where they show it.
@@ -116,9 +128,10 @@ export class PurchaseUiViewmodel extends AsyncNotifier<TradingMainModel> {
 
   #publish(document: TradingMainModel): void {
     const total = TradingMainModelExt.totalAmount(document);
-    this.state = AsyncValue.data(
-      document.copyWith({ tradingModel: document.tradingModel.copyWith({ totalAmount: total }) }),
-    );
+    const totalled = document.copyWith({
+      tradingModel: document.tradingModel.copyWith({ totalAmount: total }),
+    });
+    this.state = AsyncValue.data(withCurrentReturn(totalled));
   }
 
   #edit(change: (document: TradingMainModel) => TradingMainModel): void {

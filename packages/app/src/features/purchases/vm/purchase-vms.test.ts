@@ -254,6 +254,25 @@ describe('a charge added by name', () => {
   });
 });
 
+describe('the return balance', () => {
+  // 1000 paid 1200: 200 is ticked to be handed back, then the payment changes.
+  it.each<[string, () => void, number]>([
+    ['the cash typed down to 800: nothing is returned', () => vm.updatePaymentMethod(0, 800), 0],
+    ['the cash typed down to 1000: nothing is returned', () => vm.updatePaymentMethod(0, 1000), 0],
+    ['the cash typed up to 1500: 500 is returned', () => vm.updatePaymentMethod(0, 1500), -500],
+    ['the quantity raised to 12: nothing is returned', () => vm.modifyQty(12, uidOf(0)), 0],
+  ])('follows what is paid beyond the amount: %s', (_case, change, returned) => {
+    vm.addPurchaseItem(item('WATER', 100));
+    vm.modifyQty(10, uidOf(0));
+    vm.newAddPaymentMethod(cash(0));
+    vm.updatePaymentMethod(0, 1200);
+    vm.checkBoxSelection();
+    expect(doc().returnBalance).toBeCloseTo(-200, 9);
+    change();
+    expect(doc().returnBalance).toBeCloseTo(returned, 9);
+  });
+});
+
 describe('the save', () => {
   it('refuses 600 of 1000 without a supplier, saves it as 400 due with one, and starts afresh', async () => {
     vm.addPurchaseItem(item('WATER', 100));

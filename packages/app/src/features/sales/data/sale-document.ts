@@ -78,7 +78,7 @@ export function modeWord(mode: TradingMode | undefined): string {
 }
 
 const DUE = 'due';
-const WALLET = 'Wallet';
+const WALLET = 'wallet';
 
 /** The money a save writes, computed once so the breakdown and the document agree. */
 export interface SaleMoney {
@@ -114,7 +114,9 @@ export function saleMoney(
   const paidAmount = TradingMainModelExt.paidAmount(order);
   const billed = TradingMainModelExt.totalAmount(order) + (newRoundOff ?? 0);
   const paymentToWallet = order.isCheckSelected && paidAmount > billed ? paidAmount - billed : 0;
-  const fromWallet = lines.find((line) => line.name === WALLET)?.value ?? 0;
+  // A wallet line by its kind, as the postings take it ("Wallet", "wallet").
+  const fromWallet =
+    lines.find((line) => (line.name ?? '').trim().toLowerCase() === WALLET)?.value ?? 0;
   const before = order.walletAmount ?? 0;
   const previous = order.previousModel?.tradingModel.moreDetails?.paymentBreakdown?.payments ?? [];
   const current = lines
@@ -133,6 +135,20 @@ export function saleMoney(
     round_off: order.tradingModel.roundOff ?? 0,
   });
   return { dueAmount, roundOff: newRoundOff, paymentToWallet, breakdown, balance };
+}
+
+/** The refusal of a return balance that no overpayment backs. */
+export const UNBACKED_RETURN =
+  'Only what was paid beyond the bill can be returned as balance: tick the return again or balance the amount';
+
+/**
+ * Whether a return balance is one the payments back: none at all, or exactly what was paid
+ * beyond the bill (the balance, negative), whichever sign it is held in. A return kept from an
+ * earlier overpayment would let an unpaid sale pass as settled.
+ */
+export function returnBalanceBacked(returnBalance: number, balance: number): boolean {
+  if (returnBalance === 0) return true;
+  return balance < 0 && Math.abs(Math.abs(returnBalance) + balance) < 0.005;
 }
 
 /**
@@ -166,6 +182,9 @@ export function checkAndComplete(
   const money = saleMoney(order, mode, context.roundOff);
   if ((order.transactionItems ?? []).length === 0) {
     return { failure: warning('No Items Added', 'Please add items to proceed', order) };
+  }
+  if (!returnBalanceBacked(order.returnBalance ?? 0, money.balance)) {
+    return { failure: warning('Payment not Balanced', UNBACKED_RETURN, order) };
   }
   if (mode === TradingMode.sales) {
     if (
@@ -201,6 +220,8 @@ export function checkAndComplete(
     ...(isNew ? { salesType: request.salesType, tokenId: context.newToken() } : {}),
   });
   const document = order.copyWith({
+    // The return balance as the balance it hands back, negative, as every reader takes it.
+    returnBalance: (order.returnBalance ?? 0) === 0 ? 0 : money.balance,
     tradingModel: trading.copyWith({
       mode,
       tradeDate: trading.tradeDate ?? context.now,

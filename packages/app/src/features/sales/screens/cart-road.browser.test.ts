@@ -1025,6 +1025,9 @@ describe.each([
         await bill.getByLabel('Bill discount', { exact: true }).click();
         await page.keyboard.type('15');
         expect(await bill.getByLabel('Bill discount', { exact: true }).inputValue()).toBe('15');
+        // Switching the tax timing clears the discount: the field shows what is applied.
+        await bill.getByLabel('Bill discount tax timing').selectOption('after_tax');
+        await poll(() => bill.getByLabel('Bill discount', { exact: true }).inputValue()).toBe('0');
         expect(await seriousAxeViolations(page)).toEqual([]);
         await tapInReach(bill.getByRole('button', { name: 'Clear discount' }));
         await poll(() => bill.count()).toBe(0);

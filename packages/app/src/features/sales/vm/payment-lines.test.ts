@@ -345,6 +345,43 @@ describe('payment lines of the order being paid', () => {
     expect(held().paymentMethods!.map((l) => l.uid)).toEqual([first!.uid]);
   });
 
+  // Masala Tea comes to 21; 50 cash is ticked to return 29, then the lines change.
+  it.each<[string, (p: PaymentLines) => Promise<void> | void, number]>([
+    ['the cash typed down to 10: nothing is returned', (p) => p.updatePaymentMethod(0, 10), 0],
+    ['the cash typed down to 21: nothing is returned', (p) => p.updatePaymentMethod(0, 21), 0],
+    ['the cash typed up to 100: 79 is returned', (p) => p.updatePaymentMethod(0, 100), -79],
+    [
+      'a note of 500 counted in: 529 is returned',
+      (p) => p.addNotesOfPayment(new Map([[500, 0]]), 500),
+      -529,
+    ],
+    ['the cash notes cleared: nothing is returned', (p) => p.clearNotesCount(), 0],
+    [
+      'the cash line removed: nothing is returned',
+      (p) => p.removePaymentMethod(held().paymentMethods![0]!),
+      0,
+    ],
+    [
+      'card chosen for the bill: nothing is returned',
+      (p) => p.newAddPaymentMethod(new PaymentMethod({ name: 'Card' })),
+      0,
+    ],
+  ])(
+    'keeps a ticked return to what is paid beyond the bill: %s',
+    async (_case, change, returned) => {
+      sales().addOrUpdateSalesItem(masalaTea, 'Dine-In');
+      sales().payNow();
+      payments().updatePaymentMethod(0, 50);
+      payments().checkBoxSelection();
+      expect(held().returnBalance).toBe(-29);
+      await change(payments());
+      expect(held().returnBalance).toBe(returned);
+      // A further item empties the payment lines: no return stays with the order.
+      single(30);
+      expect([held().paymentMethods, held().returnBalance]).toEqual([[], 0]);
+    },
+  );
+
   it('ticks the due/wallet box on the order being edited too', () => {
     single(300);
     sales().payNow();

@@ -16,6 +16,23 @@ const PAYMENT_PAUSE_MS = 100;
 const pause = () => new Promise((resolve) => setTimeout(resolve, PAYMENT_PAUSE_MS));
 const WALLET = 'Wallet';
 
+/**
+ * The order with its return balance as its lines now stand: a ticked return follows the
+ * overpayment it hands back, and is cleared once nothing is paid beyond the bill. Only what was
+ * paid beyond the bill is ever returned, so a return ticked at 50 cash never outlives a change
+ * of that cash to 10.
+ */
+export function withCurrentReturn(
+  order: TradingMainModel,
+  roundOff: RoundOffModel | undefined,
+): TradingMainModel {
+  const ticked = order.returnBalance ?? 0;
+  if (ticked === 0) return order;
+  const balance = PaymentExtension.balanceAmount(order, roundOff);
+  const returned = balance < 0 ? balance : 0;
+  return returned === ticked ? order : order.copyWith({ returnBalance: returned });
+}
+
 /** What the payment lines reach of the view model holding the order being paid. */
 export interface PaymentLinesHost {
   /** The order the payment step holds, if any. */

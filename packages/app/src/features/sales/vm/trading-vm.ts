@@ -23,7 +23,7 @@ import { reloadMenu } from './menu-card-actions.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
 import { pageStorage } from './order-being-built.ts';
 import { pausedOrdersVmProvider } from './paused-orders-vm.ts';
-import { PaymentLines } from './payment-lines.ts';
+import { PaymentLines, withCurrentReturn } from './payment-lines.ts';
 import { salesFilterationVmProvider } from './sales-filteration-vm.ts';
 import { salesItemViewModelProvider } from './sales-item-view-model.ts';
 import { TradingHelper, randomString } from './trading-helper.ts';
@@ -227,7 +227,12 @@ export class TradingVm extends Notifier<TradingState> {
 
   build(): TradingState {
     const order = this.ref.watch(newSalesVmProvider);
-    return AsyncValue.data(outcome('', order ?? emptyOrder()));
+    return AsyncValue.data(outcome('', this.#withCurrentReturn(order ?? emptyOrder())));
+  }
+
+  /** The order with its return balance as its payment lines now stand. */
+  #withCurrentReturn(order: TradingMainModel): TradingMainModel {
+    return withCurrentReturn(order, this.ref.read(settingsVM).savedRoundOff);
   }
 
   get #order(): TradingMainModel | undefined {
@@ -235,7 +240,8 @@ export class TradingVm extends Notifier<TradingState> {
   }
 
   /** Sets the held order here only (payment-step values). */
-  #hold(order: TradingMainModel): void {
+  #hold(held: TradingMainModel): void {
+    const order = this.#withCurrentReturn(held);
     const current = this.state.value;
     this.state = AsyncValue.data(
       current
@@ -245,7 +251,8 @@ export class TradingVm extends Notifier<TradingState> {
   }
 
   /** Replaces the held order and the order being edited alike. */
-  modifyTradingModel(order?: TradingMainModel): void {
+  modifyTradingModel(given?: TradingMainModel): void {
+    const order = given && this.#withCurrentReturn(given);
     this.#hold(order ?? emptyOrder());
     this.ref.read(newSalesVmProvider.notifier).modifyTradingModel(order);
   }

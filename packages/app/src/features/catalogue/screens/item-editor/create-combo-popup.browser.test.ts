@@ -144,6 +144,11 @@ describe.each([
         .poll(() => combo.getByLabel('Price of Shake Large').innerText())
         .toBe('₹ 80.00\n₹ 0.00');
       expect(await combo.getByTestId('combo-count').textContent()).toBe('1');
+      // A part of one is a quantity too.
+      await combo.getByLabel('Quantity of Shake Large').fill('1.5');
+      await expect
+        .poll(() => combo.getByLabel('Price of Shake Large').innerText())
+        .toBe('₹ 80.00\n₹ 120.00');
       // The back arrow closes only the variant dialog.
       await open();
       await variants.getByRole('button', { name: 'Back' }).click();

@@ -30,7 +30,7 @@ import {
 } from '../../../shared-controls/index.ts';
 import { sideStatus } from '../../outcomes.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
-import { EditorField, digitsFilter } from './editor-fields.tsx';
+import { EditorField, decimalInput } from './editor-fields.tsx';
 import { ModelSheetAddonCard } from './model-sheet-addon-card.tsx';
 
 /**
@@ -266,9 +266,9 @@ export function CreateComboPopup(props: { onClose: () => void }) {
                     <EditorField
                       label={`Quantity of ${label}`}
                       width={60}
-                      inputMode="numeric"
+                      inputMode="decimal"
                       value={String(ref.qty ?? 0)}
-                      filter={digitsFilter}
+                      filter={decimalInput}
                       onText={(text) => {
                         if (text !== '')
                           vm.extras.quantityChange(member, ref.variant, Number(text));

@@ -64,6 +64,19 @@ export function purchaseMoney(doc: PurchaseDocument, payments: PaymentLine[]): P
   if (doc.mode === 'purchase_entry' && rest !== 0 && doc.returnBalance === 0 && !withBox) {
     throw new PurchaseRefused('Payment not Balanced', 'Please balance amount to proceed', true);
   }
+  // Only what was paid beyond the amount is handed back: a return kept from an earlier
+  // overpayment would let an entry not paid in full pass as settled.
+  if (
+    doc.mode === 'purchase_entry' &&
+    doc.returnBalance !== 0 &&
+    !(rest < 0 && Math.abs(Math.abs(doc.returnBalance) + rest) < 0.005)
+  ) {
+    throw new PurchaseRefused(
+      'Payment not Balanced',
+      'Only what was paid beyond the amount can be returned as balance: tick the return again or balance the amount',
+      true,
+    );
+  }
   const lines = payments.map((line) => ({ ...line }));
   let toWallet = 0;
   if (rest < 0 && withBox) toWallet = -rest;
@@ -80,6 +93,25 @@ export function purchaseMoney(doc: PurchaseDocument, payments: PaymentLine[]): P
     }
   }
   return { due: rest > 0 && withBox ? rest : 0, toWallet, lines, paid };
+}
+
+/**
+ * What the supplier's wallet holds (its account's balance when above 0), read in the caller's
+ * transaction: the balance a payment from it is judged against and its breakdown states.
+ */
+export async function supplierWalletHeld(
+  context: WriterContext,
+  supplierRef: string,
+  join: Pick<PostingJoin, 'txn'>,
+): Promise<number> {
+  if (!supplierRef || supplierRef === LOCAL_PURCHASE) return 0;
+  const [account] = await context.db.directQuery(
+    'SELECT balance FROM accounts WHERE enduser_ref = ? LIMIT 1',
+    [supplierRef],
+    { txn: join.txn },
+  );
+  const holds = typeof account?.balance === 'number' ? account.balance : 0;
+  return holds > 0 ? holds : 0;
 }
 
 /**

@@ -1,4 +1,10 @@
-import { PaymentMethod, TradingMode, type JsonMap, type TradingMainModel } from '@qelvo/core';
+import {
+  PaymentMethod,
+  TradingMode,
+  roundOff,
+  type JsonMap,
+  type TradingMainModel,
+} from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { everyTableRows } from '@qelvo/core/test-support';
@@ -68,6 +74,24 @@ describe('the money of a purchase', () => {
       purchase({ lines: [line('L1', { qty: 1000, unitPrice })], payments: [cash(paid)] }),
     );
     expect(outcome).toMatchObject({ ok: false, title: 'Payment not Balanced' });
+    expect(await t.rows('trading')).toEqual([]);
+  });
+
+  it.each([
+    ['1000 paid 600, handing back 400', 600, -400],
+    ['1000 paid 1200, handing back 300', 1200, -300],
+    ['1000 paid 1000, handing back 50', 1000, -50],
+  ])('refuses %s: only an overpayment is returned', async (_, paid, returnBalance) => {
+    const outcome = await t.store.savePurchaseEntry(
+      purchase({ lines: [line('L1', { qty: 10 })], payments: [cash(paid)] }).copyWith({
+        returnBalance,
+      }),
+    );
+    expect(outcome).toMatchObject({
+      ok: false,
+      title: 'Payment not Balanced',
+      message: expect.stringContaining('Only what was paid beyond the amount'),
+    });
     expect(await t.rows('trading')).toEqual([]);
   });
 
@@ -317,9 +341,15 @@ describe('numbers, modes and stock', () => {
       const lines = edit
         ? [line('L1', { taxList: [tax5], batchNo: 'W-01', ...edit })]
         : [line('L2', { qty: 1, itemRef: 'CREAM', itemName: 'Cream' })];
-      const total = edit ? edit.qty * 105 - 20 : 100 - 20;
+      const total = edit ? roundOff((edit.qty * 100 - 20) * 1.05) : 100 - 20;
+      // The rest paid in cash, or what was paid beyond the new total handed back.
+      const rest = total - 189;
       const outcome = await t.store.savePurchaseEntry(
-        entry.copyWith({ transactionItems: lines, paymentMethods: [], returnBalance: 189 - total }),
+        entry.copyWith({
+          transactionItems: lines,
+          paymentMethods: rest > 0 ? [cash(rest)] : [],
+          returnBalance: rest < 0 ? rest : 0,
+        }),
       );
       expect(outcome.ok, outcome.message).toBe(true);
     }
@@ -459,14 +489,17 @@ describe('a payment out of the supplier wallet', () => {
   });
 
   it.each([
-    ['paid 300 from it and 700 in cash', [wallet(300), cash(700)], false, 300, 0],
-    ['paid all in cash', [cash(1000)], false, 0, 300],
-    ['paid 1100 in cash, the 100 over to it', [cash(1100)], true, 0, 400],
+    ['paid 300 from it and 700 in cash', [wallet(300), cash(700)], false, 300, 0, 300],
+    ['paid all in cash', [cash(1000)], false, 0, 300, 300],
+    ['paid 1100 in cash, the 100 over to it', [cash(1100)], true, 0, 400, 300],
+    // The wallet the terminal holds, whatever the page read.
+    ['paid 300 from it, the page claiming 1000', [wallet(300), cash(700)], false, 300, 0, 1000],
+    ['paid all in cash, the page claiming none', [cash(1000)], false, 0, 300, undefined],
   ])('records in the breakdown what an entry %s took from and left in it', async (...c) => {
-    const [, payments, due, fromWallet, current] = c;
+    const [, payments, due, fromWallet, current, claimed] = c;
     const document = await saved(
       purchase({ lines: [line('L1', { qty: 10 })], payments, withSupplier: true, due }).copyWith({
-        walletAmount: 300,
+        walletAmount: claimed,
       }),
     );
     const row = await stored(idOf(document));

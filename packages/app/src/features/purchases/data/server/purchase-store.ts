@@ -30,6 +30,7 @@ import {
   postPurchase,
   postedPayments,
   purchaseMoney,
+  supplierWalletHeld,
   unpostPurchase,
   type PurchaseMoney,
 } from './purchase-postings.ts';
@@ -132,6 +133,14 @@ export class PurchaseStore {
           ? { ...doc.trading, kot_no: issued, invoice_no: null }
           : { ...doc.trading, invoice_no: issued, kot_no: null },
     };
+    // The wallet as the terminal holds it, never as the page read it.
+    if (money) {
+      numbered.walletAmount = await supplierWalletHeld(
+        this.context,
+        doc.supplierRef || LOCAL_PURCHASE,
+        join,
+      );
+    }
     const lineIds = await this.#writeLines(numbered, [], join);
     // The trading row's global id first: postings and batches name it.
     const [globalId] = await db.save(
@@ -178,7 +187,14 @@ export class PurchaseStore {
     } else {
       trading = { ...trading, invoice_no: stored.trading.invoice_no ?? null };
     }
-    const next: PurchaseDocument = { ...doc, trading };
+    // The wallet a stored breakdown states, until the money is posted afresh.
+    const storedBreakdown = mapOf(mapOf(stored.trading.more_details).payment_breakdown);
+    const storedWallet = storedBreakdown.before_customer_wallet_balance;
+    const next: PurchaseDocument = {
+      ...doc,
+      trading,
+      walletAmount: typeof storedWallet === 'number' ? storedWallet : 0,
+    };
 
     // Money: a stored entry or return posts afresh whenever its money changed.
     let money: PurchaseMoney | undefined;
@@ -190,6 +206,12 @@ export class PurchaseStore {
         conversion || doc.payments.length > 0 || !sameMoney(stored.trading, next, money);
       if (changed) {
         await unpostPurchase(this.context, doc.globalId, join);
+        // Read once the stored version's own take is given back: what the edit may pay from.
+        next.walletAmount = await supplierWalletHeld(
+          this.context,
+          next.supplierRef || LOCAL_PURCHASE,
+          join,
+        );
         financeRef = await postPurchase(this.context, next, money, {
           ...join,
           voucherNumber: async () => (await numbers.issueNumbers(['voucher'])).voucher ?? '',

@@ -1,5 +1,7 @@
 import type { JsonMap } from '@qelvo/core';
+import { AuditRecoveryHelper, type Txn } from '@qelvo/core/server';
 import { SAVE_REFERENCE_PREFIX } from '../../../../kernel/server/save-reference.ts';
+import { logOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 
 /** How texts name a document by its mode. */
 export const MODE_LABEL: Readonly<Record<string, string>> = {
@@ -84,4 +86,28 @@ export function counterAfter(number: string | undefined): string | undefined {
   if (!number) return undefined;
   const colon = number.lastIndexOf(':');
   return `${number.slice(0, colon + 1)}${Number(number.slice(colon + 1)) + 1}`;
+}
+
+/**
+ * The diagnostic lines of a KOT or invoice number a save took from the counter: a warning when
+ * no stored document holds the number before it (a gap in the series), then the number's own
+ * line. They only tell: the number is used either way, and a failed look is never the save's.
+ */
+export async function numberTaken(
+  context: WriterContext,
+  kind: 'kot' | 'invoice',
+  number: string,
+  txn: Txn,
+): Promise<void> {
+  const log = logOf(context);
+  const audit = new AuditRecoveryHelper(context.db, log);
+  const follows = await (
+    kind === 'kot'
+      ? audit.validateKotSequence(number, { txn })
+      : audit.validateInvoiceSequence(number, { txn })
+  ).catch(() => true);
+  if (!follows) log(`⚠️ Warning: Potential gap detected before ${kind} ${number}`);
+  log(
+    `✅ ${kind === 'kot' ? 'KOT' : 'Invoice'} ${number} generated and counter updated successfully`,
+  );
 }

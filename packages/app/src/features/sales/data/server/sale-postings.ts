@@ -12,7 +12,7 @@ import type { Txn } from '@qelvo/core/server';
 import { logOf, nowOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { updateBalance, VoucherStore } from '../../../ledger/server/index.ts';
 import type { PaymentLine, SaleDocument } from './sale-document.ts';
-import { text } from './sale-helpers.ts';
+import { SaleRefused, text } from './sale-helpers.ts';
 
 /** The round-off account: its postings are part of an invoice, not a way it was paid. */
 export const ROUND_OFF_ACCOUNT = 'ENDUSER003';
@@ -119,6 +119,7 @@ export async function postSale(
     logOf(context)('No financial transactions needed - no payment methods and zero invoice amount');
     return [];
   }
+  await posting.walletCovers();
   await posting.customerRest();
   await posting.wallet();
   const ids = await posting.paymentLines();
@@ -241,6 +242,30 @@ class SalePosting {
         'Failed to close the previous due. Aborting transaction.',
         flags,
       );
+    }
+  }
+
+  /**
+   * Refuses a payment from the wallet beyond what it holds, read in the save's own transaction
+   * before anything of the sale moves the account: two saves never spend one wallet twice.
+   */
+  async walletCovers(): Promise<void> {
+    const { doc, customerRef, join } = this;
+    const fromWallet = doc.payments.find(isWallet)?.value ?? 0;
+    if (!(fromWallet > 0)) return;
+    const [account] = customerRef
+      ? await this.context.db.directQuery(
+          'SELECT balance FROM accounts WHERE enduser_ref = ? ORDER BY id ASC LIMIT 1',
+          [customerRef],
+          { txn: join.txn },
+        )
+      : [];
+    const held = -Number(account?.balance ?? 0);
+    if (fromWallet - (Number.isFinite(held) ? held : 0) > 0.005) {
+      throw new SaleRefused({
+        title: 'Wallet Balance Low',
+        message: "The customer's wallet holds less than is paid from it: pay the rest another way",
+      });
     }
   }
 

@@ -1,6 +1,13 @@
-import { DateTime, MAX_DOCUMENT_LINES, ReferenceModel, localIsoText } from '@qelvo/core';
+import {
+  DateTime,
+  MAX_DOCUMENT_LINES,
+  ReferenceModel,
+  TradingMode,
+  localIsoText,
+} from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  customer,
   line,
   openSaleTest,
   pay,
@@ -10,6 +17,9 @@ import {
   type DocumentSpec,
   type SaleTest,
 } from '../../test-support/sale-fixture.ts';
+import { loadStoredSale, storedSaleModel } from './sale-reads.ts';
+import { SaleStore } from './sale-store.ts';
+import { holdInWallet } from '../../test-support/wallet.ts';
 
 let t: SaleTest;
 beforeEach(async () => {
@@ -381,5 +391,140 @@ describe('a sale of many lines beside other callers', () => {
     await saving;
     expect(seen).toEqual(['read 0', 'saved true']);
     expect(await t.rows('item_transactions')).toHaveLength(MAX_DOCUMENT_LINES);
+  });
+});
+
+describe('the number lines of a save', () => {
+  type Step = (store: SaleStore) => Promise<unknown>;
+  const order: Step = (store) =>
+    store.saveOrUpdateSales(saleDocument({ mode: 'order', lines: [line()] }));
+  const sale: Step = (store) =>
+    store.saveOrUpdateSales(
+      saleDocument({ total: 100, lines: [line()], payments: [pay('cash', 100)] }),
+    );
+  const ownKot: Step = (store) =>
+    store.saveOrUpdateSales(
+      saleDocument({
+        kotNo: 'OWN:5',
+        total: 100,
+        lines: [line()],
+        payments: [pay('cash', 100)],
+      }),
+    );
+  const paidLater: Step = async (store) => {
+    const outcome = await store.saveOrUpdateSales(saleDocument({ mode: 'unclosed_bill' }));
+    const bill = storedSaleModel(
+      await loadStoredSale(t.db, outcome.document!.tradingModel.globalKey!),
+    ).copyWith({ customer: customer() });
+    return store.saveOrUpdateSales(
+      bill.copyWith({
+        tradingModel: bill.tradingModel.copyWith({ mode: TradingMode.sales, dueAmount: 150 }),
+        paymentMethods: [pay('cash', 850)],
+      }),
+    );
+  };
+  const previousGone: Step = async (store) => {
+    await order(store);
+    await t.db.directQuery('DELETE FROM trading');
+  };
+  // K and I stand for the numbers the counters hand out, K1 the first KOT, I1 the first invoice.
+  it.each<[string, Step[], string[]]>([
+    [
+      'a first order: no KOT before it',
+      [order],
+      [
+        '⚠️ Warning: Potential gap detected before kot K1',
+        '✅ KOT K1 generated and counter updated successfully',
+      ],
+    ],
+    [
+      'a second order follows the first',
+      [order, order],
+      ['✅ KOT K2 generated and counter updated successfully'],
+    ],
+    [
+      'a sale after an order: its KOT follows, its invoice is the first',
+      [order, sale],
+      [
+        '✅ KOT K2 generated and counter updated successfully',
+        '⚠️ Warning: Potential gap detected before invoice I1',
+        '✅ Invoice I1 generated and counter updated successfully',
+      ],
+    ],
+    [
+      'a second sale: both follow',
+      [sale, sale],
+      [
+        '✅ KOT K2 generated and counter updated successfully',
+        '✅ Invoice I2 generated and counter updated successfully',
+      ],
+    ],
+    [
+      'a sale keeping its own KOT: only its invoice',
+      [order, ownKot],
+      [
+        '⚠️ Warning: Potential gap detected before invoice I1',
+        '✅ Invoice I1 generated and counter updated successfully',
+      ],
+    ],
+    [
+      'an order whose previous document is gone',
+      [previousGone, order],
+      [
+        '⚠️ Warning: Potential gap detected before kot K2',
+        '✅ KOT K2 generated and counter updated successfully',
+      ],
+    ],
+    [
+      'an unclosed bill paid later: its invoice number',
+      [order, paidLater],
+      [
+        '✅ KOT K2 generated and counter updated successfully',
+        '⚠️ Warning: Potential gap detected before invoice I1',
+        '✅ Invoice I1 generated and counter updated successfully',
+      ],
+    ],
+  ])('%s', async (_case, steps, expected) => {
+    const first = await t.counters();
+    const names = (text: string) => {
+      const [kot, invoice] = [String(first.kot_id), String(first.invoiceNo)];
+      const at = (number: string, n: number) =>
+        `${number.slice(0, number.lastIndexOf(':') + 1)}${counter(number) + n - 1}`;
+      return text
+        .replace(/K(\d)/, (_m, n: string) => at(kot, Number(n)))
+        .replace(/I(\d)/, (_m, n: string) => at(invoice, Number(n)));
+    };
+    const lines: string[] = [];
+    const store = new SaleStore({ ...t.context, log: (text) => lines.push(text) });
+    for (const step of steps.slice(0, -1)) await step(store);
+    lines.length = 0;
+    const outcome = (await steps.at(-1)!(store)) as { ok?: boolean };
+    expect(outcome.ok).toBe(true);
+    expect(lines.filter((text) => /^(✅|⚠️)/.test(text))).toEqual(expected.map(names));
+  });
+});
+
+describe('a sale paid from the wallet, at the store', () => {
+  const fromWallet = (value: number) =>
+    saleDocument({ total: 500, payments: [pay('Wallet', value, 'C1'), pay('cash', 500 - value)] });
+  it.each<[string, number, number[], boolean[], number]>([
+    ['all it holds', 500, [500], [true], 0],
+    ['part of what it holds', 500, [200], [true], -300],
+    ['more than it holds', 200, [500], [false], -200],
+    ['from a wallet holding nothing', 0, [100], [false], 0],
+    ['twice at once, 300 each of 500', 500, [300, 300], [true, false], -200],
+  ])('%s', async (_case, held, taken, saved, left) => {
+    await holdInWallet(t.db, 'C1', held);
+    const outcomes = await Promise.all(
+      taken.map((value) => t.store.saveOrUpdateSales(fromWallet(value))),
+    );
+    expect(outcomes.map((outcome) => outcome.ok)).toEqual(saved);
+    for (const outcome of outcomes.filter((o) => !o.ok))
+      expect(outcome).toMatchObject({
+        title: 'Wallet Balance Low',
+        message: "The customer's wallet holds less than is paid from it: pay the rest another way",
+      });
+    expect(await t.rows('trading')).toHaveLength(saved.filter(Boolean).length);
+    expect(await t.balance('C1')).toBe(left);
   });
 });

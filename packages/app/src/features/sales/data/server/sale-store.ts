@@ -24,6 +24,7 @@ import { modeOf, saleDocumentOf, type SaleDocument } from './sale-document.ts';
 import {
   counterAfter as next,
   failed,
+  numberTaken,
   refusalOutcome,
   SAVE_REFERENCE_PREFIX,
   newDocumentTitle,
@@ -282,8 +283,10 @@ export class SaleStore implements SalePersistence {
         const advanced: PendingSave['advanced'] = {};
         for (const kind of kinds) advanced[kind] = next(issued[kind]);
         const kot = doc.trading.kotNo || issued.kot || '';
-        if (!doc.trading.kotNo) log(`✅ KOT ${kot} generated and counter updated successfully`);
+        if (!doc.trading.kotNo) await numberTaken(context, 'kot', kot, txn);
         const invoice = mode === 'sales' ? doc.trading.invoiceNo || issued.invoice : undefined;
+        if (mode === 'sales' && !doc.trading.invoiceNo && invoice)
+          await numberTaken(context, 'invoice', invoice, txn);
         const join = { txn, reference: saveReference };
         const itemIds = await saveLines(context, doc, mode, invoice, join);
         const numbered: SaleDocument = {

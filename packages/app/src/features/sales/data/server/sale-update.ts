@@ -25,6 +25,7 @@ import {
   listOf,
   mapOf,
   modeLabel,
+  numberTaken,
   refusalOutcome,
   SAVE_REFERENCE_PREFIX,
 } from './sale-helpers.ts';
@@ -217,6 +218,8 @@ async function numberInvoice(run: UpdateRun): Promise<void> {
       ref: run.saveReference,
     });
     run.advanced.invoice = counterAfter(issued.invoice);
+    if (!invoice && issued.invoice)
+      await numberTaken(run.context, 'invoice', issued.invoice, run.join.txn);
     invoice ||= issued.invoice ?? '';
   }
   const details = trading.moreDetails;

@@ -23,7 +23,8 @@ import {
   type SalesFixture,
 } from '../../test-support/sales-fixture.ts';
 import { PeerlessNotices } from './sales-order-service.ts';
-import { TradingModeExt } from '../sale-document.ts';
+import { TradingModeExt, UNBACKED_RETURN } from '../sale-document.ts';
+import { holdInWallet } from '../../test-support/wallet.ts';
 
 const customer = new EndUser({ globalId: 'CUST1', user_name: 'Asha', organization_ref: 'ORG1' });
 
@@ -151,6 +152,8 @@ describe('saving a sale', () => {
       { due: 0, toWallet: 0, roundOff: 0, wallet: 0 },
     ],
   ])('stores the money of %s', async (_name, order, expected) => {
+    // The wallet the page shows is the one the customer's account holds.
+    if (order.walletAmount) await holdInWallet(f.db, customer.globalId!, order.walletAmount);
     const document = (await stored(f, await sale(order))).tradingModel;
     const breakdown = document.moreDetails!.paymentBreakdown!;
     expect(document.dueAmount).toBeCloseTo(expected.due, 9);
@@ -158,6 +161,86 @@ describe('saving a sale', () => {
     expect(document.roundOff).toBeCloseTo(expected.roundOff, 9);
     expect(breakdown.current_customer_wallet_balance).toBeCloseTo(expected.wallet, 9);
     expect(document.moreDetails?.tokenId).toMatch(/^(?=(?:.*[a-z]){2})(?=(?:.*\d){2})[a-z\d]{4}$/);
+  });
+
+  it.each<[string, TradingMainModel, number, string, string]>([
+    [
+      '500 paid 100, returning 100',
+      bill(500, [['Cash', 100]], { returnBalance: -100 }),
+      0,
+      'Payment not Balanced',
+      UNBACKED_RETURN,
+    ],
+    [
+      '21 paid 10, returning the 29 of an earlier 50',
+      bill(21, [['Cash', 10]], { returnBalance: -29 }),
+      0,
+      'Payment not Balanced',
+      UNBACKED_RETURN,
+    ],
+    [
+      '500 paid 500, returning 50',
+      bill(500, [['Cash', 500]], { returnBalance: -50 }),
+      0,
+      'Payment not Balanced',
+      UNBACKED_RETURN,
+    ],
+    [
+      '500 paid 600, returning 150',
+      bill(500, [['Cash', 600]], { returnBalance: -150 }),
+      0,
+      'Payment not Balanced',
+      UNBACKED_RETURN,
+    ],
+    [
+      'a KOT with a return and nothing paid',
+      bill(500, [], { returnBalance: -100 }),
+      0,
+      'Payment not Balanced',
+      UNBACKED_RETURN,
+    ],
+    [
+      '500 from a wallet holding nothing, the page claiming 1000',
+      bill(500, [['Wallet', 500]], { customer, walletAmount: 1000 }),
+      0,
+      'Wallet Balance Low',
+      "The customer's wallet holds nothing to pay from: choose another way to pay",
+    ],
+    [
+      '500 from a wallet holding 200',
+      bill(500, [['Wallet', 500]], { customer, walletAmount: 500 }),
+      200,
+      'Wallet Balance Low',
+      "The customer's wallet holds 200.0, less than the 500.0 paid from it: pay the rest another way",
+    ],
+  ])('refuses %s in words, storing nothing', async (name, order, held, title, message) => {
+    await holdInWallet(f.db, customer.globalId!, held);
+    const before = await f.db.getLength('trading');
+    const status = name.startsWith('a KOT')
+      ? await backend('salesOrders').saveOrder(order, { salesType: 'Dine-In' })
+      : await sale(order);
+    expect([status.title, status.message]).toEqual([title, message]);
+    expect(await f.db.getLength('trading')).toBe(before);
+    const [account] = await f.db.get('accounts', { where: { enduser_ref: customer.globalId } });
+    expect(account?.balance).toBe(0 - held);
+  });
+
+  it.each([
+    ['the page claiming more', 1000],
+    ['the page claiming nothing', undefined],
+  ])('pays from the wallet the account holds, %s', async (_name, walletAmount) => {
+    await holdInWallet(f.db, customer.globalId!, 800);
+    const order = bill(500, [['Wallet', 500]], { customer, walletAmount });
+    const document = (await stored(f, await sale(order))).tradingModel;
+    const breakdown = document.moreDetails!.paymentBreakdown!;
+    expect([
+      breakdown.before_customer_wallet_balance,
+      breakdown.payment_from_wallet,
+      breakdown.current_customer_wallet_balance,
+      document.dueAmount,
+    ]).toEqual([800, 500, 300, 0]);
+    const [account] = await f.db.get('accounts', { where: { enduser_ref: customer.globalId } });
+    expect(account?.balance).toBe(-300);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import type { PaymentMethod } from '@qelvo/core';
 import {
   ArgumentError,
   BackendError,
@@ -8,6 +9,8 @@ import {
   OperationStatus,
   OrderStatus,
   RoundOffModel,
+  decimalText,
+  roundOff,
   StatusModel,
   TradingMainModel,
   TradingMainModelExt,
@@ -26,6 +29,7 @@ import {
   type SaveRequest,
 } from '../sale-document.ts';
 import { paymentLineOf } from './sale-document.ts';
+import { CustomerWalletService } from './customer-wallet-service.ts';
 import { newPayments } from './sale-postings.ts';
 import type { KeptOrder, OrderTables } from './order-tables.ts';
 
@@ -112,6 +116,28 @@ const failed = (title: string, message: string) =>
     },
     { typeArgument: 'TradingMainModel' },
   );
+
+const warningOf = (title: string, message: string, order: TradingMainModel) =>
+  new StatusModel<TradingMainModel>(
+    {
+      title,
+      message,
+      operationStatus: OperationStatus.success_with_warnings,
+      userNotifier: UserNotifier.lower_attention_alert_side_message,
+      data: order,
+    },
+    { typeArgument: 'TradingMainModel' },
+  );
+
+/** A payment line paid from the customer's wallet, as the postings take it. */
+const isWalletLine = (line: PaymentMethod) => (line.name ?? '').trim().toLowerCase() === 'wallet';
+
+function walletShortText(held: number, asked: number): string {
+  const amount = (n: number) => decimalText(roundOff(n));
+  return held > 0
+    ? `The customer's wallet holds ${amount(held)}, less than the ${amount(asked)} paid from it: pay the rest another way`
+    : `The customer's wallet holds nothing to pay from: choose another way to pay`;
+}
 
 function discountChanged(order: TradingMainModel): boolean {
   const before = order.previousModel;
@@ -272,7 +298,20 @@ export class SalesOrderService {
     this.#checkRights(order, mode);
     const now = deps.now?.() ?? DateTime.now();
     // The order types are read whole from the database each time, never from a list still loading.
-    const checked = checkAndComplete(withoutCarriedPayments(order, stored), mode, options, {
+    // The customer's wallet is read here, never taken from the page: a wallet payment beyond
+    // it is refused, and the breakdown keeps the balance the terminal holds.
+    const fresh = withoutCarriedPayments(order, stored);
+    const wallet = await new CustomerWalletService(deps.db).walletAmount(
+      order.customer?.globalId ?? '',
+    );
+    const fromWallet = (fresh.paymentMethods ?? [])
+      .filter(isWalletLine)
+      .reduce((sum, line) => sum + (line.value ?? 0), 0);
+    if (fromWallet > 0 && fromWallet - (wallet ?? 0) > 0.005) {
+      return warningOf('Wallet Balance Low', walletShortText(wallet ?? 0, fromWallet), order);
+    }
+    order = order.copyWith({ walletAmount: wallet });
+    const checked = checkAndComplete(fresh.copyWith({ walletAmount: wallet }), mode, options, {
       roundOff: await this.#roundOff(),
       orderTypes: await deps.orderTypes(),
       now,

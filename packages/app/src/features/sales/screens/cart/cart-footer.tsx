@@ -74,7 +74,11 @@ export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
   const order = useWatch(newSalesVmProvider);
   const sales = container.read(newSalesVmProvider.notifier);
   const trading = order.tradingModel;
-  const [text, setText] = useState(String(trading.total_discount ?? 0));
+  const [typedText, setText] = useState(String(trading.total_discount ?? 0));
+  // The field shows the discount applied: what is being typed while it is that amount, else
+  // the amount itself (switching the tax timing clears the discount, and the field with it).
+  const applied = trading.total_discount ?? 0;
+  const text = (Number(typedText) || 0) === applied ? typedText : String(applied);
   const [refusal, setRefusal] = useState<Refusal>();
   const base = billDiscountBase(order);
   const valueType = trading.total_discountValueType;

@@ -127,6 +127,20 @@ describe.each([
         if (!wide) expect(height - (bar.y + bar.height)).toBeLessThanOrEqual(15);
         expect(await seriousAxeViolations(page)).toEqual([]);
 
+        // A return ticked on 50 cash does not outlive the cash typed down to 10.
+        const cash = panel.getByLabel('Amount Cash');
+        await cash.fill('50');
+        const giveBack = panel.getByRole('checkbox', { name: 'Return ₹ 29 as balance?' });
+        await giveBack.check();
+        await poll(() => giveBack.isChecked()).toBe(true);
+        await cash.fill('10');
+        await poll(() => giveBack.count()).toBe(0);
+        await cash.fill('50');
+        await poll(() => giveBack.count()).toBe(1);
+        expect(await giveBack.isChecked()).toBe(false);
+        await cash.fill('21');
+        await poll(() => giveBack.count()).toBe(0);
+
         await tapInReach(pay);
         const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
         await poll(() => ack.getByText('Payment Success').count()).toBe(1);

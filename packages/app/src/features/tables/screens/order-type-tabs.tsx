@@ -133,7 +133,8 @@ export function MobNewOrderHeader() {
   const [confirm, setConfirm] = useState<{ name: string; position: number } | undefined>();
   if (dineIn.isTakeOrder) return <div role="tablist" aria-label="Order types" />;
   const tap = async (name: string, position: number) => {
-    // The selected tab's menu stays as filtered, so its category pop-up keeps its choice.
+    // Every tap sets the category selector to "All"; on the selected tab that is all it does.
+    container.read(selectedCategoryIndexProvider.notifier).set(ALL_CATEGORY_INDEX);
     if (position === orders.orderTypeIndex) return;
     if ((order.transactionItems ?? []).length > 0) {
       setConfirm({ name, position });
@@ -142,8 +143,6 @@ export function MobNewOrderHeader() {
     const filter = container.read(salesFilterationVmProvider(name).notifier);
     filter.modifyModel(undefined);
     filter.undoSelection();
-    // The new type's menu shows all its items: the category pop-up says "All".
-    container.read(selectedCategoryIndexProvider.notifier).set(ALL_CATEGORY_INDEX);
     const picker = container.read(dineInVM.notifier);
     if (position === 0) await picker.routeOnTap();
     container.read(orderVM.notifier).orderTypeIndexChange(position);

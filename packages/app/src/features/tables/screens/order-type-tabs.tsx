@@ -18,6 +18,7 @@ import {
   tradingVmProvider,
   type TakeOrderSlot,
 } from '../../sales/index.ts';
+import { OwnFrameFooter } from '../../../kernel/frame-footer.tsx';
 import { DINE_IN } from '../vm/seat-picker-state.ts';
 import { areaFloorValue } from '../vm/seat-names.ts';
 import { dineInVM, orderVM } from '../vm/dine-in-vm.ts';
@@ -259,6 +260,8 @@ export function MobNewOrderTabScreens({
         />
         <h1 style={{ fontSize: 18, margin: 0 }}>New Order</h1>
       </header>
+      {/* The narrow frame's footer notices, as a framed narrow screen has them. */}
+      <OwnFrameFooter />
       <MobNewOrderContentSection {...(takeOrder ? { takeOrder } : {})} />
     </div>
   );

@@ -214,7 +214,10 @@ function SeatStrip({ seats }: { seats: ChosenSeats }) {
   const strip = useRef<HTMLDivElement>(null);
   // It fades in as it comes.
   useEffect(() => {
-    strip.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 100, easing: 'ease-in' });
+    strip.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+      duration: 100,
+      easing: 'ease-in',
+    });
   }, []);
   return (
     <div

@@ -3,6 +3,7 @@
 // (the exit question warns of it). Each feature fills its own from
 // its page face (`page.add(footerItems, …)`); an entry no feature brings shows or opens nothing.
 import type { ReactNode } from 'react';
+import { provider, type ProviderContainer } from '@qelvo/core';
 import { hookPoint, hookTable } from './page-face.ts';
 
 export interface FooterHooks {
@@ -24,11 +25,6 @@ export interface FooterHooks {
   overEveryPage(): ReactNode;
   /** A platform's new order: its popup. */
   platformOrder(platform: 'zomato' | 'swiggy', order: Record<string, unknown>): void;
-  /**
-   * Another terminal's change notice, once its rows are here: what its type word names (the
-   * running orders with the occupied seats, the unclosed bills) is read again.
-   */
-  peerChange(type: string): void;
 }
 
 const NOTHING: FooterHooks = {
@@ -41,7 +37,6 @@ const NOTHING: FooterHooks = {
   firstLogin: () => null,
   overEveryPage: () => null,
   platformOrder: () => undefined,
-  peerChange: () => undefined,
 };
 
 /** What the features add to the footer, each the entries it brings. */
@@ -49,3 +44,26 @@ export const footerItems = hookPoint<FooterHooks>('footerItems');
 
 /** The footer's entries as the features brought them, read by the frame. */
 export const footerHooks = hookTable(footerItems, NOTHING);
+
+/**
+ * Another terminal's change notice, once its rows are here: each feature reads again what it
+ * holds of what the type word names ("order": the running orders and the occupied seats,
+ * "trading": today's invoice totals, "stock": the item list, …). Every feature adds its own.
+ */
+export type PeerChangeReaction = (type: string) => void;
+
+/** The features' reactions to a peer's change notice, each added by the feature that owns them. */
+export const peerChanges = provider<readonly PeerChangeReaction[]>(() => [], {
+  name: 'peerChanges',
+});
+
+/** Runs every feature's reaction to the notice: one that throws keeps none of the others back. */
+export function reactToPeerChange(container: ProviderContainer, type: string): void {
+  for (const react of container.read(peerChanges)) {
+    try {
+      react(type);
+    } catch (error) {
+      console.error(`A reaction to a peer's "${type}" notice failed`, error);
+    }
+  }
+}

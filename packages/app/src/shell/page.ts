@@ -4,10 +4,12 @@
 import { backend } from '@qelvo/core';
 import { followFrameTheme, followSettingsLanguage } from '@qelvo/ui';
 import { homeFrame } from '../features/home/index.ts';
+import { narrowFrameFooter } from '../kernel/frame-footer.tsx';
 import type { PageFace } from '../kernel/page-face.ts';
 import { pageStarts } from '../kernel/page-starts.ts';
 import { settingsTabItems } from '../kernel/settings-points.ts';
 import { StatusModelNotifier } from '../kernel/status-notifier.tsx';
+import { OwnNarrowFrameFooter } from './frame/bottom-footer.tsx';
 import { openContactUs } from './frame/contact-us-popup.tsx';
 import { logOutNow } from './frame/log-out.ts';
 import { followSessionAfterReopen } from './session-after-reopen.ts';
@@ -27,6 +29,8 @@ export const shellPage: PageFace = (page) => {
     // The status notifications stand outside the app's tree: they take its theme from here.
     (container) => StatusModelNotifier.overlay.attach(container),
   );
+  // A narrow screen that draws its own frame carries the narrow frame's footer under its header.
+  page.fill(narrowFrameFooter, () => OwnNarrowFrameFooter);
   page.add(settingsTabItems, {
     checkAdminConnection: () => backend('adminSocket').adminWebSocket(),
   });

@@ -1,13 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import type { Provider } from '@qelvo/core';
+import { describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, type Provider } from '@qelvo/core';
 import { partyVoucherSeam } from '../features/accounts/index.ts';
-import { itemListSeams } from '../features/catalogue/index.ts';
+import { itemListSeams, itemsVM } from '../features/catalogue/index.ts';
 import { homeFrame } from '../features/home/index.ts';
 import { reportsHomeTiles } from '../features/metrics/index.ts';
 import { orderJoinsProvider } from '../features/orders/index.ts';
 import { srmHomeCards } from '../features/parties/index.ts';
 import { printDesignHooks } from '../features/printing/index.ts';
-import { reportEditJoin } from '../features/reports/index.ts';
+import { reportEditJoin, reportViewModelProvider } from '../features/reports/index.ts';
 import {
   afterSaveReloads,
   counterGate,
@@ -15,7 +15,12 @@ import {
   newCustomerSeam,
   seatingSeam,
 } from '../features/sales/index.ts';
-import { footerHooks, footerItems } from '../kernel/footer-hooks.ts';
+import {
+  footerHooks,
+  footerItems,
+  peerChanges,
+  reactToPeerChange,
+} from '../kernel/footer-hooks.ts';
 import type { PageContext } from '../kernel/page-face.ts';
 import {
   settingsSections,
@@ -74,7 +79,8 @@ describe('the page’s faces', () => {
     ["the statement's voucher", partyVoucherSeam, 1],
     ["the SRM home's staff cards", srmHomeCards, 1],
     ["the phone's sales home", mobSalesHomeHooks, 1],
-    ['the footer (counter, platforms, sync, tables)', footerItems, 4],
+    ['the footer (counter, platforms, sync)', footerItems, 3],
+    ["a peer's change notices (tables, reports, catalogue)", peerChanges, 3],
     ['the keys (sales, sync, tables, catalogue, parties)', shortcutItems, 5],
     ["the screens' F6 (catalogue, tables, stock, reports, settings)", screenKeyItems, 5],
     ['the settings sections', settingsSections, 8],
@@ -84,5 +90,40 @@ describe('the page’s faces', () => {
     ["the homes' frame (spotlight, support, logging out)", homeFrame, 1],
   ])('reach %s', (_, seam, times) => {
     expect(reached().filter((one) => one === seam)).toHaveLength(times);
+  });
+});
+
+describe("a peer's change notice", () => {
+  it.each<[string, boolean, boolean]>([
+    ['trading', true, false],
+    ['stock', false, true],
+    ['order', false, false],
+  ])('"%s" reads today\'s invoice totals again: %s; the item list: %s', (word, totals, items) => {
+    const container = pageContainer();
+    const report = vi
+      .spyOn(container.read(reportViewModelProvider.notifier), 'reloadTodaysInvoiceTotals')
+      .mockResolvedValue();
+    const list = vi.spyOn(container.read(itemsVM.notifier).list, 'getItems').mockResolvedValue();
+    reactToPeerChange(container, word);
+    expect([report.mock.calls.length > 0, list.mock.calls.length > 0]).toEqual([totals, items]);
+    container.dispose();
+  });
+
+  it('reaches every reaction though one of them throws', () => {
+    const heard: string[] = [];
+    const container = new ProviderContainer({
+      overrides: [
+        peerChanges.overrideWith(() => [
+          () => {
+            throw new Error('broken');
+          },
+          (type: string) => void heard.push(type),
+        ]),
+      ],
+    });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    reactToPeerChange(container, 'stock');
+    quiet.mockRestore();
+    expect(heard).toEqual(['stock']);
   });
 });

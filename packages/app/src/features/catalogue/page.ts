@@ -1,5 +1,6 @@
 // The catalogue's page face: the item masters under "Restaurant" and the unit conversions' tab.
 import type { ProviderContainer } from '@qelvo/core';
+import { peerChanges } from '../../kernel/footer-hooks.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { addBackStep } from '../../kernel/route-actions.ts';
 import { screenKeyItems, shortcutItems } from '../../kernel/shortcut-hooks.ts';
@@ -16,6 +17,14 @@ export const cataloguePage: PageFace = (page) => {
   });
   page.add(settingsTabItems, {
     loadConversions: (c) => void c.read(itemSettingsVM.notifier).getConversionRate(),
+  });
+  // A peer's stock change: the item list, once a screen has made it, reads its page again.
+  page.add(peerChanges, (type) => {
+    if (type !== 'stock' || !page.container.exists(itemsVM)) return;
+    void page.container
+      .read(itemsVM.notifier)
+      .list.getItems()
+      .catch(() => undefined);
   });
   // Back on the item-adding page leaves it and drops whatever was typed into the editor.
   addBackStep('item-adding', (leave) => {

@@ -20,7 +20,7 @@ export {
 } from './vm/dine-in-elements-vm.ts';
 export { OrderTypeListViewmodel, orderTypeListViewmodelProvider } from './vm/order-type-list-vm.ts';
 export { notifyOthers, type ChangeNotice } from './vm/notices.ts';
-export { MOVE_TABLE_PAGE, orderBoardJoins } from './vm/order-joins.ts';
+export { newOrderPage, orderBoardJoins } from './vm/order-joins.ts';
 export type { MoveOutcome, OrderTypeCount, SeatIds } from './data/dine-in-texts.ts';
 export {
   DineInMainScreen,

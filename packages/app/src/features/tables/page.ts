@@ -2,7 +2,7 @@
 // the orders board's joins, the previews' Edit, its settings panels and the sales keys.
 import { TradingMode, areaFloorVM, type ProviderContainer } from '@qelvo/core';
 import type { PageFace } from '../../kernel/page-face.ts';
-import { footerItems } from '../../kernel/footer-hooks.ts';
+import { peerChanges } from '../../kernel/footer-hooks.ts';
 import { addBackStep, addFavouriteStep, addMenuStep } from '../../kernel/route-actions.ts';
 import { hostedSection, settingsSections, settingsTabItems } from '../../kernel/settings-points.ts';
 import { screenKeyItems, shortcutItems } from '../../kernel/shortcut-hooks.ts';
@@ -30,7 +30,7 @@ function reloadList(container: ProviderContainer, mode: TradingMode): void {
 export const tablesPage: PageFace = (page) => {
   page.add(afterSaveReloads, (saved, previous) => reloadAfterSave(page.container, saved, previous));
   // Another terminal's order: the running orders and the occupied seats are read again.
-  page.add(footerItems, { peerChange: (type) => refreshSyncOrders(page.container, type) });
+  page.add(peerChanges, (type) => refreshSyncOrders(page.container, type));
   page.fill(orderJoinsProvider, () => orderBoardJoins(page.container));
   // The previews' Edit takes a stored invoice up again on the order screens.
   page.fill(reportEditJoin, () => reportEditJoinOf(page.container));

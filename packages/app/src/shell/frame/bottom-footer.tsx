@@ -9,6 +9,7 @@ import {
 } from '@qelvo/core';
 import {
   argbToCss,
+  contrastRatio,
   ClockIcon,
   cssVar,
   CustomButton,
@@ -19,7 +20,7 @@ import {
   useWatch,
 } from '@qelvo/ui';
 import { useEffect, useState } from 'react';
-import { useWindowWidth } from '../../features/shared-controls/index.ts';
+import { useIsWide, useWindowWidth } from '../../features/shared-controls/index.ts';
 import { OtpNotificationHandler } from '../otp/otp-dialog.tsx';
 import { footerHooks } from '../../kernel/footer-hooks.ts';
 import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
@@ -29,6 +30,16 @@ import { frameShowsPrintNotices } from '../../kernel/print-notice-place.ts';
 
 /** The message a failed manual sync shows, from the error's text (the sync's own). */
 export { syncErrorText } from '../../features/sync/index.ts';
+
+/**
+ * The banner's words: the page's white, or black on a notice colour white does not stand out
+ * on (4.5:1, as small bold words need; the success green is one).
+ */
+export const bannerTextColor = (background: number): string =>
+  contrastRatio(background, 0xffffffff) >= 4.5 ||
+  contrastRatio(background, 0xffffffff) >= contrastRatio(background, 0xff000000)
+    ? cssVar('whiteBlack')
+    : argbToCss(0xff000000);
 
 /** The footer notice as the narrow banner writes it: "title (message)". */
 export const noticeText = (notice: { title: string; message?: string }) =>
@@ -112,7 +123,7 @@ export function BottomFooter() {
           style={{
             background: argbToCss(notification.color),
             borderRadius: 10,
-            color: cssVar('whiteBlack'),
+            color: bannerTextColor(notification.color),
             fontSize: 14,
             fontWeight: 700,
             textAlign: 'center',
@@ -175,4 +186,15 @@ export function BottomFooter() {
       </div>
     </footer>
   );
+}
+
+/** The narrow frame's footer: the notice banner while a notice is up; the background events always. */
+export function NarrowFrameFooter() {
+  const { notification } = useWatch(bottomFooterVM);
+  return notification ? <BottomFooter /> : <BackgroundEvents />;
+}
+
+/** The narrow frame's footer under a screen's own header: on narrow windows only. */
+export function OwnNarrowFrameFooter() {
+  return useIsWide() ? null : <NarrowFrameFooter />;
 }

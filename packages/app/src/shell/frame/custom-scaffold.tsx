@@ -1,4 +1,3 @@
-import { bottomFooterVM } from '@qelvo/core';
 import { BackIcon, cssVar, CustomButton, TranslateText, useContainer, useWatch } from '@qelvo/ui';
 import { guardBack } from './exit-popup.tsx';
 import { useLocation, useNavigate } from 'react-router';
@@ -11,7 +10,8 @@ import {
 } from '../../features/shared-controls/index.ts';
 import { KeyBoardShortcut } from '../keys/keyboard-shortcut.tsx';
 import { CustomAppBar } from './app-bar.tsx';
-import { BackgroundEvents, BottomFooter } from './bottom-footer.tsx';
+import { BackgroundEvents, BottomFooter, NarrowFrameFooter } from './bottom-footer.tsx';
+import { FrameFooterScope } from '../../kernel/frame-footer.tsx';
 import { footerHooks } from '../../kernel/footer-hooks.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 import { CustomSideBar, PermittedSections } from './side-bar.tsx';
@@ -147,7 +147,7 @@ function Scaffold(props: ScaffoldProps) {
                 transition: 'all 300ms',
               }}
             >
-              {props.body ?? <DesktopHome />}
+              <FrameFooterScope>{props.body ?? <DesktopHome />}</FrameFooterScope>
             </div>
             <div
               data-body-dim
@@ -197,7 +197,6 @@ export interface MobilePlaceholderProps {
 export function MobilePlaceholder(props: MobilePlaceholderProps) {
   const wide = useIsWide();
   const phase = useTerminalSyncPhase();
-  const { notification } = useWatch(bottomFooterVM);
   const navigate = useNavigate();
   const location = useLocation();
   const keyboard = useKeyboardInset();
@@ -206,7 +205,7 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
     return (
       <>
         <BackgroundEvents />
-        {props.children}
+        <FrameFooterScope>{props.children}</FrameFooterScope>
       </>
     );
   }
@@ -266,7 +265,7 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
         {props.actions ?? gap}
       </header>
       <SyncingStatus />
-      {notification ? <BottomFooter /> : <BackgroundEvents />}
+      <NarrowFrameFooter />
       <div
         data-narrow-body
         style={{
@@ -278,7 +277,7 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
           transition: 'padding-bottom 100ms',
         }}
       >
-        {props.children}
+        <FrameFooterScope>{props.children}</FrameFooterScope>
       </div>
       {props.floatingButton && (
         <div style={{ position: 'fixed', right: 16, bottom: props.bottomBar ? 80 : 16 }}>

@@ -28,6 +28,7 @@ import { dineInVM, orderVM } from '../../features/tables/index.ts';
 import { SyncIndication, useTerminalSyncPhase } from './sync-title.tsx';
 import { shortcutHooks } from '../../kernel/shortcut-hooks.ts';
 import { BottomFooter } from './bottom-footer.tsx';
+import { FrameFooterScope } from '../../kernel/frame-footer.tsx';
 import { guardBack } from './exit-popup.tsx';
 import { usePrivilegeIds } from '../../kernel/privilege-helper.tsx';
 
@@ -182,7 +183,9 @@ export function MobileMainLayout() {
         // The home draws its own margins, its cards sized to the window's width.
         style={{ flex: 1, minHeight: 0, overflow: 'auto' }}
       >
-        <TabPage id={selected.id} />
+        <FrameFooterScope>
+          <TabPage id={selected.id} />
+        </FrameFooterScope>
       </main>
       {asking && (
         <BackInOrdersPopup

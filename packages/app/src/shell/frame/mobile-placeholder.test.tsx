@@ -5,6 +5,8 @@ import { BottomNotificationModel, ProviderContainer, bottomFooterVM } from '@qel
 import { ProviderScope } from '@qelvo/ui';
 import { localSyncVM } from '../../features/sync/index.ts';
 import { MobilePlaceholder, type MobilePlaceholderProps } from './custom-scaffold.tsx';
+import { OwnFrameFooter, narrowFrameFooter } from '../../kernel/frame-footer.tsx';
+import { OwnNarrowFrameFooter, bannerTextColor } from './bottom-footer.tsx';
 
 afterEach(cleanup);
 
@@ -92,5 +94,51 @@ describe('the frame of a narrow screen', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('a narrow screen that draws its own frame', () => {
+  it.each([
+    ['under its own header alone', false, 1],
+    ['inside the narrow frame, which draws the footer itself', true, 1],
+  ])('shows the footer notice once, %s', (_, framed, banners) => {
+    Object.assign(window, { innerWidth: 390 });
+    const container = new ProviderContainer({
+      overrides: [narrowFrameFooter.overrideWith(() => OwnNarrowFrameFooter)],
+    });
+    container.listen(localSyncVM, () => undefined);
+    container.listen(bottomFooterVM, () => undefined);
+    const own = (
+      <main>
+        <header>New Order</header>
+        <OwnFrameFooter />
+        <p>The screen itself</p>
+      </main>
+    );
+    render(
+      <ProviderScope container={container}>
+        <MemoryRouter>
+          {framed ? <MobilePlaceholder title="Orders">{own}</MobilePlaceholder> : own}
+        </MemoryRouter>
+      </ProviderScope>,
+    );
+    act(() =>
+      container
+        .read(bottomFooterVM.notifier)
+        .triggerNotification(
+          new BottomNotificationModel({ title: 'Price successfully Added 🎉', color: 0xff269d57 }),
+        ),
+    );
+    const shown = document.querySelectorAll('[data-footer-notice]');
+    expect([...shown].map((el) => el.textContent)).toEqual(
+      Array.from({ length: banners }, () => 'Price successfully Added 🎉'),
+    );
+  });
+
+  it.each([
+    ['the success green', 0xff269d57, '#000000'],
+    ['a deep red', 0xffc4283c, 'var'],
+  ])('writes the banner on %s in words that stand out', (_, colour, words) => {
+    expect(bannerTextColor(colour)).toContain(words);
   });
 });

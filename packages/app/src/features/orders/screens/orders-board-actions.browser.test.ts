@@ -7,6 +7,8 @@ import { storeLayout } from '@qelvo/core/test-support';
 import type { Page } from 'playwright-core';
 import { hallLayout } from '../../tables/test-support/dine-in-fixture.ts';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { masalaTea, seedMenuItems } from '../../sales/test-support/menu-items.ts';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
@@ -16,6 +18,8 @@ let terminal: RunningTerminal;
 beforeAll(async () => {
   const settings = await seededTerminalSettings('qelvo-board-actions-', async (db) => {
     await storeLayout(db, hallLayout());
+    // The menu the new-order screen shows once a table is taken after a move.
+    await seedMenuItems(db, [masalaTea]);
     // A stored role that sees the orders board and may read, not use, Pay later (223).
     const item = (id: number, write: boolean) => ({ id, name: `item ${id}`, read: true, write });
     await db.directQuery(
@@ -178,7 +182,9 @@ describe.each<[number, number]>([
     const { kot, id } = await orderOnT1();
     const page = await sheetOf(kot, width, height);
     await action(page, kot, 'Move Table').click();
-    await expect.poll(() => page.url()).toMatch(/\/dine-in/);
+    // The new-order screen of the window, on its dine-in tab; wide, inside the frame.
+    await expect.poll(() => page.url()).toMatch(wide ? /\/sales\/new-order/ : /\/mob-new-order/);
+    if (wide) await page.locator('[data-side-bar]').waitFor();
     const bar = page.getByRole('region', { name: 'Move table' });
     await bar.waitFor();
     expect(await bar.getByTestId('move-current').textContent()).toBe('T1');
@@ -209,6 +215,15 @@ describe.each<[number, number]>([
       .poll(async () => (await stored(id)).moreDetails?.transactionTable?.table)
       .toEqual([target]);
     await told('Table Moved');
+    // Where the move leaves staff an order is taken: the table it left, then the menu, under
+    // the seats it is taken for (the phone's strip at its foot).
+    if (area !== 'Hall') await press('Area Hall');
+    await press('Table T1');
+    await press('Take Order');
+    await page.getByRole('article', { name: 'Masala Tea' }).waitFor();
+    const seats = page.getByLabel('Chosen seats');
+    await expect.poll(() => seats.textContent()).toBe('Selected Table : T1');
+    expect(await seriousAxeViolations(page)).toEqual([]);
   });
 
   it('Sub order asks the order type, then opens the new-order screen on an empty cart', async () => {

@@ -15,6 +15,7 @@ import {
   useContainer,
 } from '@qelvo/ui';
 import { accountsStatementVM } from '../../accounts/index.ts';
+import { OwnFrameFooter } from '../../../kernel/frame-footer.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import {
   ColorsHelper,
@@ -289,6 +290,8 @@ export function MobPage(props: {
         <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>{props.title}</h1>
         {props.action}
       </header>
+      {/* The narrow frame's footer notices (a supplier saved), as a framed narrow screen has them. */}
+      <OwnFrameFooter />
       {props.children}
       {props.floating && (
         <div style={{ position: 'fixed', right: 20, bottom: 20, zIndex: 3 }}>{props.floating}</div>

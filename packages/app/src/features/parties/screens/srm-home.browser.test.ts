@@ -125,6 +125,22 @@ describe('the SRM home on a phone', () => {
       await expect.poll(() => page.getByRole('button', { name: /^Ravi/ }).count()).toBe(1);
       expect(await page.getByRole('button', { name: /^Meena/ }).count()).toBe(1);
       expect(await seriousAxeViolations(page)).toEqual([]);
+
+      // A supplier added from the tile is told in the footer banner under the SRM page's own
+      // header, where the form leads back.
+      await tapInReach(button(page, 'Back'));
+      await expect.poll(() => page.getByRole('heading', { name: 'SRM' }).count()).toBe(1);
+      await tapInReach(button(page.getByRole('region', { name: 'Sections' }), 'Add'));
+      await page.getByLabel('Company Name (*)').fill('Hill Farms');
+      await page.getByRole('textbox', { name: 'Phone Number' }).fill('9000000002');
+      await tapInReach(button(page, 'Add'));
+      // (The form's page, sliding out, shows it too until it is gone.)
+      await page
+        .locator('[data-footer-notice]:not([data-route-leaving] *)')
+        .filter({ hasText: 'Supplier Added (Supplier has been added successfully)' })
+        .waitFor();
+      expect(new URL(page.url()).pathname).toBe('/mob-supplier-screen');
+      expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {
       await close();
     }

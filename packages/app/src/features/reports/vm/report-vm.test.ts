@@ -159,6 +159,24 @@ describe('the report view model', () => {
     expect(state().cards.find((card) => card.title === 'Total Orders')?.count).toBe('48');
   });
 
+  it.each<[string, string, string | null, boolean]>([
+    ['the invoice report under Today', 'invoice', null, true],
+    ["the phone's sales report under Today", 'mob-sales-report', null, true],
+    ['the invoice report under another period', 'invoice', 'All', false],
+    ['another report', 'Payment-method', null, false],
+  ])("a peer's sale reads the totals again for %s: %s", async (_, route, period, reads) => {
+    await vm.open(route);
+    if (period) await vm.setPeriod(period);
+    const before = state().cards;
+    await saveTodaysSales(b.db, 2);
+    await vm.reloadTodaysInvoiceTotals();
+    if (reads)
+      expect(state().cards.find((card) => card.title === 'Total Orders')?.count).toBe('47');
+    else expect(state().cards).toEqual(before);
+    // The rows stay as they were: only the totals are read.
+    expect(state().total).toBe(45);
+  });
+
   it('keeps only the newest request and stores the period that applied', async () => {
     await vm.open('invoice');
     const stale = vm.setSearch('no such invoice');

@@ -157,6 +157,16 @@ export class ReportViewModel extends Notifier<ReportState> {
     await this.reload();
   }
 
+  /**
+   * Today's invoice totals read again (a peer's sale): the cards of the invoice report held
+   * under "Today". Another report, or another period, keeps the cards of its own filters.
+   */
+  async reloadTodaysInvoiceTotals(): Promise<void> {
+    const { route, period, range } = this.state;
+    if (!route || reportRoute(route).kind !== 'invoice' || period !== 'Today' || range) return;
+    await this.#loadCards();
+  }
+
   /** Loads the first page and the cards under the filters in force. */
   async reload(): Promise<void> {
     await Promise.all([this.#firstPage(), this.#loadCards()]);

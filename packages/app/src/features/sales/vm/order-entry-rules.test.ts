@@ -83,10 +83,10 @@ describe('the category selector', () => {
     [1, 'floating'],
     [2, 'left'],
     [3, 'right'],
-    [0, 'floating'],
-    [4, 'floating'],
-    [undefined, 'floating'],
-    ['2', 'floating'],
+    [0, 'none'],
+    [4, 'none'],
+    [undefined, 'none'],
+    ['2', 'none'],
   ])('a stored category view %j puts it %s', (index, placement) => {
     expect(categoryPlacement(index)).toBe(placement);
   });

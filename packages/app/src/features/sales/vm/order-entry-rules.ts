@@ -54,16 +54,17 @@ export function menuGridPadding(windowWidth: number) {
   return { left: 10, right: 10, top: wide ? 10 : 70, bottom: wide ? 80 : 250 };
 }
 
-export type CategoryPlacement = 'floating' | 'left' | 'right';
+export type CategoryPlacement = 'floating' | 'left' | 'right' | 'none';
 
 /**
- * Where `category_view_index` puts the category selector: 2 in a bar on the left, 3 on the
- * right, anything else (1, another number, none) floating over the items.
+ * Where `category_view_index` puts the category selector: 1 floating over the items, 2 in a bar
+ * on the left, 3 on the right; anything else (0, another number, none stored) shows none.
  */
 export function categoryPlacement(categoryViewIndex: unknown): CategoryPlacement {
+  if (categoryViewIndex === 1) return 'floating';
   if (categoryViewIndex === 2) return 'left';
   if (categoryViewIndex === 3) return 'right';
-  return 'floating';
+  return 'none';
 }
 
 /** Whether the order has lines that are not removed. */

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EndUser, EnableStatus, ItemBase, ProviderContainer } from '@qelvo/core';
 import { menuItem } from '../test-support/menu-items.ts';
 import { cartVmProvider } from './cart-state.ts';
+import { ALL_CATEGORY_INDEX, selectedCategoryIndexProvider } from './category-count-pop-vm.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
 import {
   orderTypeTabs,
@@ -73,7 +74,10 @@ describe('a tab tap', () => {
     ['another tab on an empty order', 0, 2, 'Take Away', 'selected', 2, 0, ['clearAndRefresh']],
   ])('on %s', (_case, lines, index, name, result, selectedIndex, linesAfter, seatPicker) => {
     open(lines);
+    // A category chosen before: every tap, the selected tab's too, sets the selector to "All".
+    container.read(selectedCategoryIndexProvider.notifier).set(4);
     expect(tapOrderTypeTab(container, index, name)).toBe(result);
+    expect(container.read(selectedCategoryIndexProvider)).toBe(ALL_CATEGORY_INDEX);
     expect(container.read(orderTypeTabsVm).orderTypeIndex).toBe(selectedIndex);
     expect(lineCount()).toBe(linesAfter);
     expect(asked).toEqual(seatPicker);

@@ -9,6 +9,7 @@ import {
   type ProviderContainer,
 } from '@qelvo/core';
 import { cartVmProvider } from './cart-state.ts';
+import { ALL_CATEGORY_INDEX, selectedCategoryIndexProvider } from './category-count-pop-vm.ts';
 import { newSalesVmProvider } from './new-sales-vm.ts';
 import { salesVM } from './sales-vm.ts';
 import { seatingSeam } from './seating-seam.ts';
@@ -96,7 +97,8 @@ export const orderTypeTabsVm = notifierProvider(() => new OrderTypeTabsVm(), {
 export type TabTapResult = 'unchanged' | 'selected' | 'confirm';
 
 /**
- * A tap on tab i named n: the selected tab does nothing; with lines in the order a switch
+ * A tap on tab i named n: every tap sets the category selector to "All" first, and on the
+ * selected tab that is all it does; with lines in the order a switch
  * needs the confirmation (Dine-In goes to its seat picker at once unless seating is skipped);
  * an empty order is started afresh in the new type, the customer choice reset.
  */
@@ -107,6 +109,7 @@ export function tapOrderTypeTab(
   options: { skipTable?: boolean } = {},
 ): TabTapResult {
   const tabs = container.read(orderTypeTabsVm.notifier);
+  container.read(selectedCategoryIndexProvider.notifier).set(ALL_CATEGORY_INDEX);
   if (index === tabs.state.orderTypeIndex) return 'unchanged';
   const order = container.read(newSalesVmProvider);
   const seating = container.read(seatingSeam);

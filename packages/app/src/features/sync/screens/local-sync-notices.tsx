@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { UserNotifier } from '@qelvo/core';
 import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
-import { footerHooks } from '../../../kernel/footer-hooks.ts';
+import { reactToPeerChange } from '../../../kernel/footer-hooks.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { SoundHelper } from '../../shared-controls/index.ts';
 import { localSyncVM } from '../vm/local-sync-vm.ts';
@@ -26,14 +26,14 @@ export function LocalSyncNotices() {
       notification.userNotifier === UserNotifier.lower_attention_alert_side_message &&
       typeof type === 'string'
     ) {
-      container.read(footerHooks).peerChange(type);
+      reactToPeerChange(container, type);
       SoundHelper.playSound(SoundHelper.bestNotificationSound);
     }
     vm.clearNotification();
   }, [notification, vm, container]);
   useEffect(() => {
     if (refreshWord === undefined) return;
-    container.read(footerHooks).peerChange(refreshWord);
+    reactToPeerChange(container, refreshWord);
     vm.clearRefreshWord();
   }, [refreshWord, vm, container]);
   return null;

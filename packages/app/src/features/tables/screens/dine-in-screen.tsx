@@ -112,7 +112,7 @@ export function DineInScreen() {
             seatsState.error instanceof Error ? seatsState.error.message : String(seatsState.error)
           }
           showButtons
-          onRefresh={() => void vm.getConfig()}
+          onRefresh={() => void vm.refresh()}
         />
       </div>
     );

@@ -18,6 +18,7 @@ import {
   tradingVmProvider,
   type TakeOrderSlot,
 } from '../../sales/index.ts';
+import { OwnFrameFooter } from '../../../kernel/frame-footer.tsx';
 import { DINE_IN } from '../vm/seat-picker-state.ts';
 import { areaFloorValue } from '../vm/seat-names.ts';
 import { dineInVM, orderVM } from '../vm/dine-in-vm.ts';
@@ -133,7 +134,8 @@ export function MobNewOrderHeader() {
   const [confirm, setConfirm] = useState<{ name: string; position: number } | undefined>();
   if (dineIn.isTakeOrder) return <div role="tablist" aria-label="Order types" />;
   const tap = async (name: string, position: number) => {
-    // The selected tab's menu stays as filtered, so its category pop-up keeps its choice.
+    // Every tap sets the category selector to "All"; on the selected tab that is all it does.
+    container.read(selectedCategoryIndexProvider.notifier).set(ALL_CATEGORY_INDEX);
     if (position === orders.orderTypeIndex) return;
     if ((order.transactionItems ?? []).length > 0) {
       setConfirm({ name, position });
@@ -142,8 +144,6 @@ export function MobNewOrderHeader() {
     const filter = container.read(salesFilterationVmProvider(name).notifier);
     filter.modifyModel(undefined);
     filter.undoSelection();
-    // The new type's menu shows all its items: the category pop-up says "All".
-    container.read(selectedCategoryIndexProvider.notifier).set(ALL_CATEGORY_INDEX);
     const picker = container.read(dineInVM.notifier);
     if (position === 0) await picker.routeOnTap();
     container.read(orderVM.notifier).orderTypeIndexChange(position);
@@ -260,6 +260,8 @@ export function MobNewOrderTabScreens({
         />
         <h1 style={{ fontSize: 18, margin: 0 }}>New Order</h1>
       </header>
+      {/* The narrow frame's footer notices, as a framed narrow screen has them. */}
+      <OwnFrameFooter />
       <MobNewOrderContentSection {...(takeOrder ? { takeOrder } : {})} />
     </div>
   );

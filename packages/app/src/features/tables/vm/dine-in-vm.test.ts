@@ -273,6 +273,34 @@ describe('the seat picker', () => {
     const vm = await picker(b.container());
     expect(vm.seats.locked).toBe(true);
   });
+
+  it.each<[string, boolean, string]>([
+    ['comes back once the fault is gone', false, 'data'],
+    ['stays in error while it lasts', true, 'error'],
+  ])('after a failed read of the occupied seats, Refresh %s', async (_, lasts, after) => {
+    const b = await open();
+    await storeOrder(b.db, { kot: 'K1', seats: { table: ['T2'] } });
+    const fault = { on: true };
+    const transport = pageTransport(b.registry);
+    setBackendTransport({
+      call(service, method, args) {
+        if (fault.on && service === 'dineIn' && method === 'occupiedSeats')
+          return Promise.reject(new Error('disk gone'));
+        return transport.call(service, method, args);
+      },
+    });
+    const c = b.container();
+    c.listen(dineInElementsViewmodelProvider, () => undefined);
+    const vm = c.read(dineInVM.notifier);
+    await c.read(dineInElementsViewmodelProvider.future).catch(() => undefined);
+    expect(c.read(dineInElementsViewmodelProvider).status).toBe('error');
+    fault.on = lasts;
+    await vm.refresh();
+    await c.read(dineInElementsViewmodelProvider.future).catch(() => undefined);
+    const seats = c.read(dineInElementsViewmodelProvider);
+    expect(seats.status).toBe(after);
+    if (after === 'data') expect(seats.value?.table).toEqual(['T2']);
+  });
 });
 
 describe('moving an order', () => {

@@ -90,6 +90,15 @@ export class DineInVM extends ViewModel<DineInState> {
   getConfig(): Promise<void> {
     return this.seats.getConfig();
   }
+  /**
+   * The error view's "Refresh": the occupied seats read again (their failed read is what the
+   * view shows) beside the layout, so the picker comes back once the fault is gone.
+   */
+  async refresh(): Promise<void> {
+    this.occupancy.rebuildOccupied();
+    await this.seats.getConfig();
+    this.notifyListeners();
+  }
   orderTakeButtonToggle(options: { value?: boolean } = {}): void {
     this.order.orderTakeButtonToggle(options);
   }

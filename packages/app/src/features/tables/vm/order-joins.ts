@@ -8,8 +8,12 @@ const PAGES: Record<string, string> = {
   'new-order': '/sales/new-order',
   'mob-new-order': '/mob-new-order',
 };
-/** The seat picker in move mode, on wide and narrow windows alike. */
-export const MOVE_TABLE_PAGE = '/dine-in';
+/**
+ * The new-order screen of the window's width, on its dine-in tab: where the seat picker takes a
+ * table move or a booked party, and "Take Order" then opens the menu.
+ */
+export const newOrderPage = (wide: boolean): string =>
+  PAGES[wide ? 'new-order' : 'mob-new-order'] ?? '/sales/new-order';
 
 const typeOf = (order: TradingMainModel) => order.tradingModel.moreDetails?.salesType ?? '';
 
@@ -50,7 +54,7 @@ export function orderBoardJoins(container: ProviderContainer): OrderJoins {
       picker.order.isTakeOrder = false;
       if (!picker.seats.layout) await picker.getConfig();
       await picker.moveTableOrder(order, wide);
-      return MOVE_TABLE_PAGE;
+      return newOrderPage(wide);
     },
     async subOrder(order, orderType, wide) {
       const route = await navigation(wide, orderType, { isNewOrder: true });

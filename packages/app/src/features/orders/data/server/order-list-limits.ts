@@ -4,6 +4,11 @@ import { ConfigRepository, type LocalDbServices, type Txn } from '@qelvo/core/se
 export interface OrderListLimits {
   /** The open counter's opening time, with counter closing in use. */
   since?: string;
+  /**
+   * The open counter's opening time when it was opened with an amount, with counter closing in
+   * use: the running orders counted per order type are those taken since.
+   */
+  countedSince?: string;
   /** Invoices are listed with the orders ("orderAfterPayment"; with counter closing on, only
    * while a counter opened with an amount is open). */
   withSales: boolean;
@@ -52,6 +57,7 @@ export async function orderListLimits(
   const withAmount = counter !== undefined && counter.amount !== undefined;
   return {
     since,
+    ...(withAmount ? { countedSince: counter.opening } : {}),
     withSales: counterClosing ? afterPayment && withAmount : afterPayment,
   };
 }

@@ -73,7 +73,7 @@ describe('the narrow category pop-up at 390 × 844', () => {
     );
   });
 
-  it('says "All" again once another order type is chosen, and keeps its choice on the same one', async () => {
+  it('says "All" again once an order type tab is tapped, the one already chosen too', async () => {
     await withSeededOrderPage(
       '/mob-sales',
       { width: 390, height: 844 },
@@ -92,9 +92,12 @@ describe('the narrow category pop-up at 390 × 844', () => {
         await entry(/Starters/).click();
         await expect.poll(() => menuCards(page)).toEqual(['Paneer Tikka', 'Paneer Roll']);
 
-        // The tab already chosen: the menu stays on Starters, and so does the pop-up.
+        // The tab already chosen: the pop-up says "All" again.
         await page.getByRole('tab', { name: 'Take Away' }).click();
-        await pressed(/Starters/);
+        await pressed(/^All/);
+        await button.click();
+        await entry(/Starters/).click();
+        await expect.poll(() => menuCards(page)).toEqual(['Paneer Tikka', 'Paneer Roll']);
         const delivery = page.getByRole('tab', { name: 'Delivery' });
         await delivery.click();
         await expect.poll(() => delivery.getAttribute('aria-selected')).toBe('true');

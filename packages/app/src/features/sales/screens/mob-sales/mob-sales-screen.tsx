@@ -15,7 +15,14 @@ import {
 } from '@qelvo/ui';
 import { CustomNoDataFound, formatMoney, searchBoxText } from '../../../shared-controls/index.ts';
 import { newSalesVmProvider } from '../../vm/new-sales-vm.ts';
-import { hasVisibleLines, mobileCartRoute } from '../../vm/order-entry-rules.ts';
+import {
+  hasVisibleLines,
+  mobileCartRoute,
+  seatTexts,
+  selectionLabel,
+  type ChosenSeats,
+} from '../../vm/order-entry-rules.ts';
+import { seatingSeam } from '../../vm/seating-seam.ts';
 import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
 import { salesItemViewModelProvider } from '../../vm/sales-item-view-model.ts';
 import { salesVM } from '../../vm/sales-vm.ts';
@@ -201,23 +208,78 @@ function CustomerButton() {
   );
 }
 
-function MobSalesFooterSection({ visible, orderType }: { visible: boolean; orderType: string }) {
-  const navigate = useNavigate();
-  const palette = useColorList();
-  const order = useWatch(newSalesVmProvider);
-  const shown = TradingMainModelExt.filteredList(order);
-  if (shown.length === 0) return null;
-  // The button's name holds what it shows, so it reads as it looks.
-  const cartAmount = formatMoney(TradingMainModelExt.grandTotal(order), { isShort: true });
+/** The seats the order is being taken for, after their label, in one centred row. */
+function SeatStrip({ seats }: { seats: ChosenSeats }) {
+  const texts = seatTexts(seats);
+  const strip = useRef<HTMLDivElement>(null);
+  // It fades in as it comes.
+  useEffect(() => {
+    strip.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+      duration: 100,
+      easing: 'ease-in',
+    });
+  }, []);
   return (
     <div
-      data-order-bar
+      ref={strip}
+      role="group"
+      aria-label="Chosen seats"
+      data-testid="seat-strip"
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: 4,
+        padding: '6px 10px',
+        background: 'var(--qelvo-white-black)',
+        borderTop: '1px solid var(--qelvo-border-ash-color)',
+      }}
+    >
+      <span style={{ fontWeight: 500 }}>{selectionLabel(seats)}</span>
+      {texts.map((text, index) => (
+        <span key={index} style={{ fontWeight: 600 }}>
+          {text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The column at the foot of the phone's order screen: the seat strip over the order bar. */
+function MobSalesFooterSection({ visible, orderType }: { visible: boolean; orderType: string }) {
+  const session = useContainer().read(seatingSeam).useSeatSession();
+  const order = useWatch(newSalesVmProvider);
+  const lines = TradingMainModelExt.filteredList(order).length > 0;
+  if (!session.orderTaking && !lines) return null;
+  return (
+    <div
       style={{
         position: 'absolute',
         left: 0,
         right: 0,
         bottom: 0,
         zIndex: 2,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {session.orderTaking && <SeatStrip seats={session.seats} />}
+      {lines && <OrderBar visible={visible} orderType={orderType} />}
+    </div>
+  );
+}
+
+function OrderBar({ visible, orderType }: { visible: boolean; orderType: string }) {
+  const navigate = useNavigate();
+  const palette = useColorList();
+  const order = useWatch(newSalesVmProvider);
+  const shown = TradingMainModelExt.filteredList(order);
+  // The button's name holds what it shows, so it reads as it looks.
+  const cartAmount = formatMoney(TradingMainModelExt.grandTotal(order), { isShort: true });
+  return (
+    <div
+      data-order-bar
+      style={{
         height: visible ? 60 : 0,
         overflow: 'hidden',
         transition: 'height 100ms ease-in-out',

@@ -379,6 +379,25 @@ describe.each([
   });
 });
 
+describe('the price entry on the phone’s New Order screen', () => {
+  it('tells the stored price in the footer banner under the screen’s own header', async () => {
+    await withPage('/mob-sales', { width: 390, height: 844 }, async (page) => {
+      await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await tapInReach(page.getByRole('article', { name: 'Chef Special' }));
+      const entry = page.getByRole('dialog', { name: 'Item Without a Price' });
+      await entry.getByLabel('Amount').fill('118');
+      await tapInReach(entry.getByRole('button', { name: 'Add', exact: true }));
+      await page
+        .locator('[data-footer-notice]')
+        .filter({ hasText: 'Price successfully Added 🎉' })
+        .waitFor();
+      await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    });
+  });
+});
+
 describe.each([
   ['wide', '/sales/new-order', { width: 1280, height: 800 }],
   ['phone', '/mob-sales', { width: 390, height: 844 }],

@@ -203,20 +203,24 @@ describe('order-type counts', () => {
     expect(total).toBe(3);
   });
 
-  it.each([
-    ['an open counter with its amount', 500, 2],
-    ['an open counter without an amount', null, 2],
-  ])(
-    'with counter closing and %s, the orders from before it too',
-    async (_name, amount, dineIn) => {
-      await switches('enableCC');
-      await openCounter(hoursAgo(2), amount);
-      await storeOrder(t.db, { kot: 'K1', at: hoursAgo(3) });
-      await storeOrder(t.db, { kot: 'K2', at: hoursAgo(1) });
-      const { counts } = await service.orderTypeCounts();
-      expect(counts.find((c) => c.title === 'Dine-In')?.value).toBe(String(dineIn));
-    },
-  );
+  it.each<[string, string[], number | null | undefined, number]>([
+    [
+      'counter closing and a counter opened with its amount: only those since',
+      ['enableCC'],
+      500,
+      1,
+    ],
+    ['counter closing and a counter opened without an amount: all', ['enableCC'], null, 2],
+    ['counter closing and no counter open: all', ['enableCC'], undefined, 2],
+    ['an open counter without counter closing: all', [], 500, 2],
+  ])('counts the running orders of %s', async (_name, on, amount, dineIn) => {
+    await switches(...on);
+    if (amount !== undefined) await openCounter(hoursAgo(2), amount);
+    await storeOrder(t.db, { kot: 'K1', at: hoursAgo(3) });
+    await storeOrder(t.db, { kot: 'K2', at: hoursAgo(1) });
+    const { counts } = await service.orderTypeCounts();
+    expect(counts.find((c) => c.title === 'Dine-In')?.value).toBe(String(dineIn));
+  });
 });
 
 describe('documents of today', () => {

@@ -1,6 +1,6 @@
 import { errorText, TransactionTableModel, type JsonMap, type TradingMainModel } from '@qelvo/core';
 import { ConfigRepository, type LocalDbServices, type Txn } from '@qelvo/core/server';
-import { OPEN_ORDER } from '../../../orders/server/index.ts';
+import { OPEN_ORDER, orderListLimits } from '../../../orders/server/index.ts';
 import { loadStoredSale, storedSaleModel } from '../../../sales/server/index.ts';
 import {
   MOVE_TEXTS,
@@ -107,14 +107,17 @@ export class DineInService {
           { txn },
         )
       ).map((row) => text(row.item_name));
-      // Every running order counts, whenever it was taken and whatever counter is open.
+      // With counter closing in use and a counter opened with an amount, only the running
+      // orders taken since it opened count; otherwise every running order does.
+      const { countedSince } = await orderListLimits(this.#db, { txn });
+      const since = countedSince === undefined ? '' : ' AND trade_date >= ?';
       const counts: OrderTypeCount[] = [];
       let total = 0;
       for (const name of names) {
         const [row] = await this.#db.directQuery(
           `SELECT COUNT(*) AS n FROM trading WHERE mode = ? AND more_details->>'sales_type' = ?
-            AND (more_details->>'status' IS NULL OR more_details->>'status' != ?)`,
-          ['order', name, 'cancelled'],
+            AND (more_details->>'status' IS NULL OR more_details->>'status' != ?)${since}`,
+          ['order', name, 'cancelled', ...(countedSince === undefined ? [] : [countedSince])],
           { txn },
         );
         const count = Number(row?.n ?? 0);

@@ -147,7 +147,9 @@ describe.each([
     // "Seat" on the list seats the party: the seat picker picks the table, the mark goes.
     await tapInReach(legend.getByRole('button', { name: 'Book Table' }));
     await tapInReach(page.getByRole('button', { name: 'Seat Asha' }));
-    await page.waitForURL((url) => url.pathname === '/dine-in');
+    // On the new-order screen's seat picker, where "Take Order" opens the menu.
+    const newOrder = width > 965 ? '/sales/new-order' : '/mob-new-order';
+    await page.waitForURL((url) => url.pathname === newOrder);
     await expect.poll(() => card.locator('[aria-label=chosen]').count()).toBe(1);
     await expect.poll(() => card.locator('[data-booked]').count()).toBe(0);
     expect((await bookings())[0]!.booking.seated_at).toMatch(/^\d{4}-\d{2}-\d{2}T/);

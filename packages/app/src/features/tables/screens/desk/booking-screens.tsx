@@ -15,6 +15,8 @@ import {
 import type { ReactNode } from 'react';
 import { useIsWide } from '../../../shared-controls/index.ts';
 import { TableStatusIndicator } from '../chair-selection.tsx';
+import { dineInVM } from '../../vm/dine-in-vm.ts';
+import { newOrderPage } from '../../vm/order-joins.ts';
 import { DeskFrame, DeskPanel, NoticeLine } from './desk-frame.tsx';
 
 const PRIMARY = 'var(--qelvo-primary)';
@@ -329,7 +331,10 @@ export function BookingInformationFooter() {
   );
 }
 
-/** Where "Seat" leads: the seat picker, which picks the booked table for the party. */
+/**
+ * Where "Seat" leads: the new-order screen's seat picker on its dine-in tab, which picks the
+ * booked table for the party; "Take Order" there opens the menu.
+ */
 export interface SeatRequest {
   readonly seatTable: string;
 }
@@ -338,13 +343,18 @@ export interface SeatRequest {
 export function BookingList() {
   const state = useWatch(tableBookingVM);
   const vm = useNotifier(tableBookingVM);
+  const picker = useNotifier(dineInVM);
+  const wide = useIsWide();
   const navigate = useNavigate();
   const seat = (stored: StoredTableBooking) =>
-    void vm.seat(stored).then((seated) => {
+    void vm.seat(stored).then(async (seated) => {
       const table = stored.booking.table_id;
       if (seated && table) {
+        // The seat picker entered afresh on the dine-in tab, no order being taken.
+        picker.orderTakeButtonToggle({ value: false });
+        await picker.routeOnTap();
         const request: SeatRequest = { seatTable: table };
-        void navigate('/dine-in', { state: request });
+        void navigate(newOrderPage(wide), { state: request });
       }
     });
   if (state.bookings.length === 0) return null;

@@ -1,6 +1,7 @@
-// A row that leaves its global id for another (a member given the back office's id once
-// registered) and is deleted later: a terminal that took the row under its old id, from
-// whichever door, drops it too, so no terminal keeps a row the others no longer hold.
+// A deleted row stays deleted at every terminal, whichever door its older entries come through
+// and in whichever order: from the terminal that wrote them, relayed by a peer, or from the back
+// office. Among them a row that left its global id for another (a member given the back
+// office's id once registered): a terminal that took the row under its old id drops it too.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '@qelvo/core';
 import { CloudJournal, type LocalDbServices } from '@qelvo/core/server';
@@ -132,4 +133,64 @@ describe('a row renamed, then deleted, at one terminal', () => {
     await insertTable(late.db, [...fromA].reverse());
     expect(await heldIds(late.db, ['EU-LOCAL', 'EU-NEW-1'])).toEqual([]);
   });
+});
+
+type From = 'the writer' | 'a peer' | 'the back office';
+const FROM: From[] = ['the writer', 'a peer', 'the back office'];
+
+describe('a deleted row and its older entries', () => {
+  const cases: [From, From, Order][] = [];
+  for (const older of FROM)
+    for (const deletion of FROM)
+      for (const order of ['in the order written', 'the deletion first'] as const)
+        cases.push([older, deletion, order]);
+
+  it.each(cases)(
+    'stays deleted: its create and update from %s, its deletion from %s, %s',
+    async (olderFrom, deletionFrom, order) => {
+      const [a, peer, stale, c] = [
+        await terminal(),
+        await terminal(),
+        await terminal(),
+        await terminal(),
+      ];
+      const office = new CloudJournal();
+      journals.push(office);
+      await a.db.save('end_users', { global_id: 'EU-1', user_name: 'Ravi K', is_active: 0 });
+      await a.db.update('end_users', { is_active: 1 }, { global_id: 'EU-1' });
+      const older = await idsOf(a.db, ['EU-1']);
+      // Sent while the row was there: each carries the row and its version then.
+      const olderFromA = await sent(a.db, older);
+      await insertTable(peer.db, olderFromA);
+      const olderFromOffice = fromOffice(office, olderFromA);
+      await a.db.delete('end_users', { global_id: 'EU-1' });
+      const deletion = (await idsOf(a.db, ['EU-1'])).filter((id) => !older.includes(id));
+      const deletionFromA = await sent(a.db, deletion);
+      await insertTable(peer.db, deletionFromA);
+      const take = async (from: From, ids: readonly string[], fromA: JsonMap[], kept: JsonMap[]) =>
+        from === 'the writer' ? fromA : from === 'a peer' ? await sent(peer.db, ids) : kept;
+      // A peer that took the create and update and has not heard of the deletion yet.
+      await insertTable(stale.db, olderFromA);
+      const olderEntries =
+        olderFrom === 'a peer'
+          ? await sent(stale.db, older)
+          : await take(olderFrom, older, olderFromA, olderFromOffice);
+      const deletionEntries = await take(
+        deletionFrom,
+        deletion,
+        deletionFromA,
+        fromOffice(office, deletionFromA),
+      );
+      const lists =
+        order === 'the deletion first'
+          ? [deletionEntries, olderEntries]
+          : [olderEntries, deletionEntries];
+      for (const list of lists) expect((await insertTable(c.db, list)).ok).toBe(true);
+      // And all in one list, the deletion first.
+      const fresh = await terminal();
+      expect((await insertTable(fresh.db, [...deletionEntries, ...olderEntries])).ok).toBe(true);
+      for (const db of [a.db, peer.db, c.db, fresh.db])
+        expect(await heldIds(db, ['EU-1'])).toEqual([]);
+    },
+  );
 });

@@ -289,6 +289,8 @@ export interface UpdatePlan {
   texts?: UpdateTexts;
   /** An amount added to a column (not a value set): journaled with each entry. */
   delta?: Record<string, number>;
+  /** The update sets the rows' global ids: a row may leave one id for another. */
+  setsGlobalId?: boolean;
 }
 
 /** The statements of an update of one shape: table, columns set, condition columns. */
@@ -424,6 +426,7 @@ export function planUpdate(
       set,
       where: { sql: where.texts.where, params: where.params },
       texts: where.texts,
+      ...(keys.includes('global_id') ? { setsGlobalId: true } : {}),
     };
   }
   // Rows from outside: every column checked against the table, nothing kept.
@@ -433,6 +436,7 @@ export function planUpdate(
     table,
     set: { sql: setList(keys), params: setValues(table, values, keys, check) },
     where,
+    ...(keys.includes('global_id') ? { setsGlobalId: true } : {}),
   };
 }
 
@@ -503,9 +507,15 @@ export function runUpdate(
     plan.texts !== undefined && marks.returning === ''
       ? plan.texts
       : updateTexts(plan.table, plan.set.sql, plan.where.sql, marks.returning);
+  // A row given another global id is, to every other terminal, a row gone and another come:
+  // the old id's deletion is journaled beside the update, so a terminal or the back office
+  // that took the row under its old id drops it there (its version, kept as a deletion's,
+  // outranks every earlier entry of the old id, whichever way they come). An entry taken in
+  // from elsewhere (a sync id handed over) carries its writer's own entries instead.
+  const renames = marks.any && plan.setsGlobalId === true && options.syncId === undefined;
   // The rows before the update, as stored: only their JSON text is needed.
   let before: Map<number, Record<string, unknown>> | undefined;
-  if (marks.any && options.reference !== undefined && options.reference !== null) {
+  if (marks.any && ((options.reference !== undefined && options.reference !== null) || renames)) {
     before = new Map();
     for (const row of conn.queryRaw(texts.before, plan.where.params)) {
       before.set(Number(row[ROW_KEY]), row);
@@ -521,6 +531,20 @@ export function runUpdate(
     const mark = markOf(scope, plan.table, options, marks, row);
     if (mark !== 'none') {
       const old = before?.get(row.__row_key as number);
+      const oldId = renames && old !== undefined ? old.global_id : undefined;
+      if (typeof oldId === 'string' && oldId !== globalId && mark !== 'seed') {
+        appendJournalEntry(conn, {
+          table: plan.table,
+          globalIdRef: oldId,
+          status: 'delete',
+          version: options.version,
+          reference: options.reference,
+          preData: null,
+          branchId: scope.branchId,
+          author: authorOf(scope, options),
+          createdAt: scope.nowMs(),
+        });
+      }
       appendJournalEntry(conn, {
         table: plan.table,
         globalIdRef: globalId,
@@ -529,7 +553,10 @@ export function runUpdate(
         version: options.version,
         ...(plan.delta ? { delta: plan.delta } : {}),
         reference: options.reference,
-        preData: old ? decodedRowText(old, ROW_KEY) : null,
+        preData:
+          old && options.reference !== undefined && options.reference !== null
+            ? decodedRowText(old, ROW_KEY)
+            : null,
         seed: mark === 'seed',
         branchId: scope.branchId,
         author: authorOf(scope, options),

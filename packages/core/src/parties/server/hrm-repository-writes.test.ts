@@ -165,7 +165,10 @@ describe('HRMRepository.updateStaff', () => {
     expect(updated).toBe(true);
     expect((await rows('end_users')).map((r) => r.global_id)).toEqual(['CLOUD-7']);
     expect((await rows('accounts'))[0]!.enduser_ref).toBe('CLOUD-7');
-    expect(await rows('central_table', { global_id_ref: id })).toEqual([]);
+    // The old id keeps only its deletion, for a peer that took the member under it.
+    expect((await rows('central_table', { global_id_ref: id })).map((e) => e.status)).toEqual([
+      'delete',
+    ]);
     expect((await rows('central_table', { global_id_ref: 'CLOUD-7' })).length).toBe(oldEntries + 1);
     // The member is still found and deleted with its account under the new id.
     expect(await hrm.deleteStaff({ global_id: 'CLOUD-7' })).toBe(true);

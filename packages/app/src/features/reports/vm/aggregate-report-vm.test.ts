@@ -189,7 +189,8 @@ describe('the aggregate report view models', () => {
       ['Reconciliation_Report_full_report.pdf', 45],
       ['Reconciliation_Report_full_report.pdf', 45],
     ]);
-  });
+    // Three real files are laid out and written: seconds on a loaded machine.
+  }, 30_000);
 
   it('loads the order-type totals and the sales of the chosen customer', async () => {
     const vm = c.read(customerWiseReportViewmodelProvider.notifier);

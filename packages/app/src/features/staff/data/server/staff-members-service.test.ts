@@ -87,7 +87,9 @@ describe('adding a member', () => {
     expect(customer).toMatchObject({ type_ref: 'customer', user_name: 'Ravi the customer' });
     expect(await accountsOf('EU-NEW-1')).toHaveLength(1);
     expect((await journalOf('EU-NEW-1')).length).toBeGreaterThan(0);
-    expect(await journalOf(body.global_id as string)).toHaveLength(0);
+    // The local id's entries now travel under the office's id; the local id itself leaves
+    // only its deletion, for a peer that took the member under it before the reply.
+    expect((await journalOf(body.global_id as string)).map((e) => e.status)).toEqual(['delete']);
   });
 
   it('deletes row and account again when the back office refuses', async () => {

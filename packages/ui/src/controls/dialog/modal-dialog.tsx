@@ -43,12 +43,24 @@ export function ModalDialog(props: ModalDialogProps) {
   const dismiss = useRef(props.onDismiss);
   dismiss.current = props.onDismiss;
 
+  // Where the focus stood when the dialog opened, read before any control inside it (a field
+  // marked autoFocus) takes the focus while it mounts.
+  const opener = useRef<HTMLElement | null | undefined>(undefined);
+  if (opener.current === undefined && typeof document !== 'undefined') {
+    opener.current = document.activeElement as HTMLElement | null;
+  }
+
   useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
+    const before = opener.current;
     const focusables = () => [...(box.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
-    const preferred =
-      box.current?.querySelector<HTMLElement>('[data-autofocus]') ?? focusables()[0] ?? box.current;
-    preferred?.focus();
+    // A control that took the focus as it mounted keeps it; otherwise the marked one, or the first.
+    if (!box.current?.contains(document.activeElement)) {
+      const preferred =
+        box.current?.querySelector<HTMLElement>('[data-autofocus]') ??
+        focusables()[0] ??
+        box.current;
+      preferred?.focus();
+    }
     return () => before?.focus?.();
   }, []);
 

@@ -10,7 +10,6 @@ import {
   CategoryBlocks,
   CreateKitchenButton,
   DropArea,
-  DropItemsContainer,
   ITEM_SIDE,
   ItemTiles,
   KITCHEN_SIDE,
@@ -112,7 +111,6 @@ function Side(props: { itemSide: boolean; wide: boolean }) {
         style={{ flex: wide ? 1 : undefined, minHeight: 100, overflow: 'auto' }}
       >
         <SideContent itemSide={itemSide} />
-        {wide && <DropItemsContainer height={60} />}
       </DropArea>
     </section>
   );

@@ -178,6 +178,9 @@ describe.each([
   it('assigns an item to Bar by dragging it onto the kitchen side', async () => {
     if (name === 'wide') {
       await go('/stock/multi-printer');
+      // Nothing dragged: the page's sides show no drop hint.
+      await page.getByRole('region', { name: 'Kitchen items' }).waitFor();
+      expect(await page.getByText('Drop Items here', { exact: true }).count()).toBe(0);
       await page.getByRole('button', { name: 'Bar', exact: true }).click();
       const kitchen = page.getByRole('region', { name: 'Kitchen items' });
       await drag(page, page.getByRole('button', { name: 'Drag Mineral Water' }), kitchen);

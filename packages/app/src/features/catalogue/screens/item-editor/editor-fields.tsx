@@ -24,6 +24,13 @@ const labelStyle: CSSProperties = {
   fontSize: 13,
 };
 
+/** Hands the focus on to the price field once the editor has been redrawn (a tax was chosen). */
+export function focusPriceField(): void {
+  requestAnimationFrame(() =>
+    document.querySelector<HTMLInputElement>('input[aria-label="Selling Price"]')?.focus(),
+  );
+}
+
 /**
  * A text field over the view model: each accepted change is handed on at once. The value the
  * view model holds replaces the text whenever it changes, except for the answer to the field's

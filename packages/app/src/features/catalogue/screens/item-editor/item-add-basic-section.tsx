@@ -16,7 +16,14 @@ import {
 } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
-import { EditorField, amountOf, decimalInput, figure, nameFilter } from './editor-fields.tsx';
+import {
+  EditorField,
+  amountOf,
+  decimalInput,
+  figure,
+  focusPriceField,
+  nameFilter,
+} from './editor-fields.tsx';
 import { ChildAddWidget } from '../item-settings/child-add-widget.tsx';
 import { HsnCodeField } from './hsn-find-popup.tsx';
 import { ItemAddImageSection } from './item-add-image-section.tsx';
@@ -178,7 +185,10 @@ export function ItemAddBasicFieldsRow2() {
             selectedValues={chosenTaxes}
             isSame={sameRow}
             itemLabel={taxLabel}
-            onMultiChanged={(rows) => vm.pricing.selectMultiTax(rows)}
+            onMultiChanged={(rows) => {
+              vm.pricing.selectMultiTax(rows);
+              focusPriceField();
+            }}
           />
           {chosenTaxes.length > 0 && (
             <div style={{ fontSize: 12 }} data-testid="chosen-taxes">

@@ -116,8 +116,14 @@ describe('the item editor sheet, 1280 pixels wide', () => {
 
       // Chicken Biryani: every order type, the kitchen, 100 without tax.
       await typeInto(editor.getByLabel('Item Name'), page, 'Chicken Biryani');
-      await choose(editor, page, 'Select Tax', 'GST 5-5.0%');
-      await typeInto(editor.getByLabel('Selling Price'), page, '100');
+      // A tax chosen hands the focus on to the price: the keys typed next go there.
+      await editor.getByRole('combobox', { name: 'Select Tax', exact: true }).click();
+      await page.getByRole('option', { name: 'GST 5-5.0%', exact: true }).click();
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+        .toBe('Selling Price');
+      await page.keyboard.press('ControlOrMeta+a');
+      await page.keyboard.type('100');
       await expect
         .poll(() => editor.getByTestId('price-counterpart').textContent())
         .toBe('With Tax : ₹ 105.00');

@@ -124,7 +124,10 @@ describe('the editor pictures and HSN finder, 1280 pixels wide', () => {
       ) as { hsn: string }[];
       await page.getByRole('button', { name: 'Find HSN Code' }).click();
       const finder = page.getByRole('dialog', { name: 'Find HSN Code' });
-      await finder.getByLabel('Search by HSN Code..').click();
+      // The search field has the focus as the finder opens: the keys typed go into it.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+        .toBe('Search by HSN Code..');
       await page.keyboard.type('a1b');
       await expect.poll(() => finder.getByLabel('Search by HSN Code..').inputValue()).toBe('1');
       const codes = finder.getByRole('listbox', { name: 'HSN codes' }).getByRole('option');

@@ -26,7 +26,7 @@ import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { ChildAddWidget } from '../item-settings/child-add-widget.tsx';
-import { EditorField, nameFilter } from './editor-fields.tsx';
+import { EditorField, focusPriceField, nameFilter } from './editor-fields.tsx';
 import { HsnCodeField } from './hsn-find-popup.tsx';
 import {
   ITEM_NAME_TEST_ID,
@@ -185,13 +185,7 @@ export function MobAddItemBasicSection() {
           onChanged={(row) => {
             vm.pricing.selectTax(row);
             // A chosen tax hands on to the price, once the field has been redrawn.
-            if (row !== undefined) {
-              requestAnimationFrame(() =>
-                document
-                  .querySelector<HTMLInputElement>('input[aria-label="Selling Price"]')
-                  ?.focus(),
-              );
-            }
+            if (row !== undefined) focusPriceField();
           }}
         />
       </div>

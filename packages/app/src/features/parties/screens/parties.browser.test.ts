@@ -205,6 +205,8 @@ describe('the party screens', () => {
       await field(page, 'Phone Number').fill('9000000001');
       await tapInReach(button(page, 'Account'));
       await field(page, 'Opening Amount').fill('1500');
+      // The field is captioned and reads as money as it is typed: the symbol, a blank, the digits.
+      await expect.poll(() => field(page, 'Opening Amount').inputValue()).toBe('₹ 1500');
       // The opening day comes from the calendar: the first of this month.
       const now = new Date();
       const first = new Date(now.getFullYear(), now.getMonth(), 1);

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { localIsoText, type CountryCodeModel, type EndUser } from '@qelvo/core';
+import { localIsoText, settingsVM, type CountryCodeModel, type EndUser } from '@qelvo/core';
 import {
   BlockedIcon,
   CalendarIcon,
@@ -11,6 +11,7 @@ import {
   ErrorLine,
   formatDate,
   ModalDialog,
+  MoneyInputFormatter,
   MorvaDatePicker,
   useContainer,
   useNotifier,
@@ -292,6 +293,43 @@ function Problem(props: { problems: FormProblems; field: string }) {
 }
 
 /**
+ * The account's opening amount as money: the settings country's currency symbol, a blank and
+ * the digits (an amount brought in shows Indian digit grouping). The supplier state keeps the
+ * bare number.
+ */
+function OpeningAmountField(props: {
+  value: string | undefined;
+  onChanged: (amount: string) => void;
+}) {
+  const symbol = useWatch(settingsVM).country.currencySymbol || '₹';
+  const formatter = useMemo(() => new MoneyInputFormatter({ symbol }), [symbol]);
+  const shownOf = (value: string | undefined) =>
+    new MoneyInputFormatter({ symbol, initialValue: value ?? '' }).formatInitialValue().text;
+  const [text, setText] = useState(() => shownOf(props.value));
+  const bareOf = (shown: string) => shown.replace(/[^0-9]/g, '');
+  // An amount set from outside (a cleared form, a fresh supplier) replaces what is shown.
+  useEffect(() => {
+    if (bareOf(text) !== (props.value ?? '')) setText(shownOf(props.value));
+    // Only the amount brought in decides; the text follows the keys otherwise.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.value, symbol]);
+  return (
+    <CustomTextField
+      label="Opening Amount"
+      value={text}
+      width={189}
+      keyboardType="number"
+      maxLength={30}
+      inputFormatters={[new DigitsOnlyFormatter(), formatter]}
+      onChanged={(shown) => {
+        setText(shown);
+        props.onChanged(bareOf(shown));
+      }}
+    />
+  );
+}
+
+/**
  * The account's opening day on the calendar: today until another is picked ("Clear" goes back
  * to today). Kept as the local start of the day picked.
  */
@@ -441,12 +479,10 @@ export function AddSupplierPopup(props: { onClose?: () => void }) {
       {!stored && (
         <Pair wide={wide}>
           <div style={{ display: 'grid', gap: 2 }}>
-            {textField(
-              'Opening Amount',
-              state.accountValues.opening_amount,
-              (t) => vm.setAccountValue('opening_amount', t),
-              { digits: true },
-            )}
+            <OpeningAmountField
+              value={state.accountValues.opening_amount}
+              onChanged={(t) => vm.setAccountValue('opening_amount', t)}
+            />
             <Problem problems={problems} field="opening_amount" />
           </div>
           <OpeningDateField

@@ -165,6 +165,23 @@ describe('saving a new item', () => {
   });
 });
 
+describe('the parent categories', () => {
+  it('lists one stored path per top-level category, the first stored of each', async () => {
+    expect(await f.stock.getParentCategories()).toEqual([]);
+    await saved(f, newItem('Tea', undefined, { departments: [path('D1', 'Drinks')] }));
+    await saved(f, newItem('Naan', undefined, { departments: [path('D2', 'Breads')] }));
+    await saved(
+      f,
+      newItem('Lassi', undefined, { departments: [path('D1', 'Drinks', ['S1', 'Cold'])] }),
+    );
+    const parents = await f.stock.getParentCategories();
+    expect(parents.map((d) => [d.deptRef, d.deptName, d.subDepartment?.deptName])).toEqual([
+      ['D1', 'Drinks', undefined],
+      ['D2', 'Breads', undefined],
+    ]);
+  });
+});
+
 describe('updating an item', () => {
   it('stores a cleared field as cleared and keeps the creation date', async () => {
     const tea = await saved(f, newItem('Tea', undefined, { base: { description: 'Assam' } }));

@@ -229,12 +229,15 @@ export class StockRepository {
     }
   }
 
-  /** One stored path per top-level category. */
+  /**
+   * One stored path per top-level category, the first stored of each. Rows are told apart by
+   * their storage order: the `id` column is never filled for catalogue rows.
+   */
   async getParentCategories(): Promise<MainDepartmentModel[]> {
     try {
       const rows = await this.#db.directQuery(
-        'SELECT * FROM "item_department" WHERE "id" IN ' +
-          '(SELECT MIN("id") FROM "item_department" GROUP BY "dept_ref") ORDER BY "id"',
+        'SELECT * FROM "item_department" WHERE rowid IN ' +
+          '(SELECT MIN(rowid) FROM "item_department" GROUP BY "dept_ref") ORDER BY rowid',
       );
       return rows.map((row) => MainDepartmentModel.fromJson(row));
     } catch (error) {

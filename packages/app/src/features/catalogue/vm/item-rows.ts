@@ -5,21 +5,14 @@ import {
   toFullTitleCase,
   type ItemMaster,
 } from '@qelvo/core';
-import { formatMoney } from '../../shared-controls/index.ts';
+import { formatMoney, generateColorIndex } from '../../shared-controls/index.ts';
 
-/** The chip colours of categories, by a hash of the name. */
+/** The chip colours of categories, picked by the shared colour index of the name. */
 export const CATEGORY_COLOURS = [
   0xffe63946, 0xff008863, 0xff457b9d, 0xffd90429, 0xfff77f00, 0xff6c63ff, 0xff43d9a3,
 ] as const;
 
 export const NO_IMAGE = '/assets/images/no_image.png';
-
-/** A stable palette index for a text. */
-export function colorIndex(text: string, size = CATEGORY_COLOURS.length): number {
-  let hash = 0;
-  for (const ch of text) hash = (hash * 31 + ch.codePointAt(0)!) >>> 0;
-  return hash % size;
-}
 
 export interface ItemRow {
   /** Null for a disabled item: it has no selection box. */
@@ -81,7 +74,7 @@ export function itemRows(items: readonly ItemMaster[], selected: readonly ItemMa
             ? [{ name: 'N/A', color: CATEGORY_COLOURS[0] }]
             : departments.slice(0, 2).map((d) => ({
                 name: d.deptName ?? 'N/A',
-                color: CATEGORY_COLOURS[colorIndex(d.deptName ?? 'N/A')],
+                color: CATEGORY_COLOURS[generateColorIndex(d.deptName ?? 'N/A')],
               })),
         more: departments.length > 2,
       },

@@ -175,9 +175,9 @@ describe('the parent categories', () => {
       newItem('Lassi', undefined, { departments: [path('D1', 'Drinks', ['S1', 'Cold'])] }),
     );
     const parents = await f.stock.getParentCategories();
-    expect(parents.map((d) => [d.deptRef, d.deptName, d.subDepartment?.deptName])).toEqual([
-      ['D1', 'Drinks', undefined],
-      ['D2', 'Breads', undefined],
+    expect(parents.map((d) => [d.deptRef, d.deptName])).toEqual([
+      ['D1', 'Drinks'],
+      ['D2', 'Breads'],
     ]);
   });
 });

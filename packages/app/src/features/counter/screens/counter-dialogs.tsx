@@ -48,6 +48,22 @@ export const openingDialogStyle = (wide: boolean): CSSProperties | undefined =>
         padding: 0,
       };
 
+/** An opening's or closing's outcome as a side message of lower attention. */
+function showSideMessage(status: StatusModel<boolean>): void {
+  StatusModelNotifier.showNotification(
+    new StatusModel<boolean>(
+      {
+        title: status.title,
+        message: status.message === status.title ? undefined : status.message,
+        operationStatus: status.operationStatus,
+        userNotifier: UserNotifier.lower_attention_alert_side_message,
+        data: status.data,
+      },
+      { typeArgument: 'bool' },
+    ),
+  );
+}
+
 /**
  * Opens the counter: the amount and its source when the settings ask for them. In its
  * add-item form it offers "Add Item & Open Counter" and "Add Without Counter", and tells its
@@ -63,6 +79,7 @@ export function CounterOpening(props: {
 }) {
   const state = useWatch(counterClosingViewmodelProvider);
   const vm = useNotifier(counterClosingViewmodelProvider);
+  const shownAmount = vm.shownOpeningAmount();
   const askAmount = useCounterSwitch('enableOpeningAmount');
   const offerSource = !useCounterSwitch('DisableSource');
   const [sources, setSources] = useState<readonly AccountsManageModel[]>([]);
@@ -74,6 +91,8 @@ export function CounterOpening(props: {
   const whole = props.fullWindow || (!wide && inDialog);
 
   useEffect(() => {
+    // The amount starts at the live counter's (0 with none open): read it when no screen has.
+    if (state.model === undefined) void vm.counterClosingGet();
     openingSources()
       .then((list) => {
         setSources(list);
@@ -94,6 +113,8 @@ export function CounterOpening(props: {
     setBusy(true);
     try {
       const outcome = await vm.openCounter({ skipOpeningAmount: !askAmount });
+      // Opened or refused, the outcome is told as a side message too.
+      showSideMessage(outcome);
       if (outcome.operationStatus === OperationStatus.success) props.onDone?.(true);
     } finally {
       setBusy(false);
@@ -183,10 +204,10 @@ export function CounterOpening(props: {
                 aria-label="Opening Amount"
                 placeholder="Opening Amount"
                 inputMode="numeric"
-                value={state.openingAmount === undefined ? '' : String(state.openingAmount)}
+                value={shownAmount === undefined ? '' : String(shownAmount)}
                 onChange={(e) => {
                   const digits = e.currentTarget.value.replace(/\D/g, '');
-                  vm.openingAmountChanged(digits === '' ? undefined : Number(digits));
+                  vm.openingAmountChanged(digits === '' ? 0 : Number(digits));
                 }}
                 layout={{ width: '100%' }}
               />
@@ -305,18 +326,7 @@ export function ClosingFooter(props: { onLeave: () => void; buttonHeight: number
       vm.show(status);
       return;
     }
-    StatusModelNotifier.showNotification(
-      new StatusModel<boolean>(
-        {
-          title: status.title,
-          message: status.message === status.title ? undefined : status.message,
-          operationStatus: status.operationStatus,
-          userNotifier: UserNotifier.lower_attention_alert_side_message,
-          data: status.data,
-        },
-        { typeArgument: 'bool' },
-      ),
-    );
+    showSideMessage(status);
   };
   const close = async () => {
     if (denomination && !vm.tallies) {
@@ -332,7 +342,8 @@ export function ClosingFooter(props: { onLeave: () => void; buttonHeight: number
       setClosing(false);
     }
     props.onLeave();
-    if (wide) tell(outcome);
+    // The screen is gone on either width: the outcome stands over what comes back.
+    showSideMessage(outcome);
   };
   return (
     <>

@@ -65,45 +65,56 @@ const openWith100 = (terminal: RunningTerminal) =>
 
 describe.each(sizes)('the counter opening dialog at %s', (_size, width, height) => {
   const wide = width > 965;
-  it('stands over its picture with a back button, starts its amount empty, asks for one and fills a phone', async () => {
-    await onCounter(width, height, wide ? '/sales/new-order' : '/mob-new-order', async (page) => {
-      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
-      const card = page.getByRole('article', { name: 'Thali' });
-      await tapInReach(card);
-      const opening = page.getByRole('region', { name: 'Open Counter' });
-      await opening.waitFor();
-      const back = opening.getByRole('button', { name: 'Back' });
-      const [box, picture, button] = await Promise.all([
-        opening.boundingBox(),
-        opening.locator('img').boundingBox(),
-        back.boundingBox(),
-      ]);
-      const shown = {
-        amount: await opening.getByLabel('Opening Amount').inputValue(),
-        'back button over the picture': [
-          Math.round(button!.x - picture!.x),
-          Math.round(button!.y - picture!.y),
-        ],
-        size: wide ? Math.round(box!.width) : [box!.x, box!.y, box!.width, box!.height],
-      };
-      expect(shown).toEqual({
-        // Nothing typed yet: the field shows its placeholder, and opening asks for an amount.
-        amount: '',
-        'back button over the picture': [15, 40],
-        size: wide ? 450 : [0, 0, width, height],
-      });
-      expect(await seriousAxeViolations(page)).toEqual([]);
-      // Opening with no amount typed is refused, saying so; the dialog stays.
-      await tapInReach(opening.getByRole('button', { name: 'Add Item & Open Counter' }));
-      await poll(() => opening.getByRole('status', { name: 'Notice' }).textContent()).toBe(
-        'Opening Balance Required: Opening balance is required',
-      );
-      expect(await card.getByLabel(/^Quantity/).count()).toBe(0);
-      // Back closes the dialog and adds nothing.
-      await tapInReach(back);
-      await poll(() => opening.count()).toBe(0);
-      expect(await card.getByLabel(/^Quantity/).count()).toBe(0);
-    });
+  it('stands over its picture with a back button, starts its amount at 0, opens at 0 and fills a phone', async () => {
+    await onCounter(
+      width,
+      height,
+      wide ? '/sales/new-order' : '/mob-new-order',
+      async (page, terminal) => {
+        await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+        const card = page.getByRole('article', { name: 'Thali' });
+        await tapInReach(card);
+        const opening = page.getByRole('region', { name: 'Open Counter' });
+        await opening.waitFor();
+        const back = opening.getByRole('button', { name: 'Back' });
+        const [box, picture, button] = await Promise.all([
+          opening.boundingBox(),
+          opening.locator('img').boundingBox(),
+          back.boundingBox(),
+        ]);
+        const shown = {
+          amount: await opening.getByLabel('Opening Amount').inputValue(),
+          'back button over the picture': [
+            Math.round(button!.x - picture!.x),
+            Math.round(button!.y - picture!.y),
+          ],
+          size: wide ? Math.round(box!.width) : [box!.x, box!.y, box!.width, box!.height],
+        };
+        expect(shown).toEqual({
+          // With no counter open the field starts at the live counter's amount: 0.
+          amount: '0',
+          'back button over the picture': [15, 40],
+          size: wide ? 450 : [0, 0, width, height],
+        });
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        // Back closes the dialog and adds nothing.
+        await tapInReach(back);
+        await poll(() => opening.count()).toBe(0);
+        expect(await card.getByLabel(/^Quantity/).count()).toBe(0);
+        // Opening with nothing typed opens the counter at 0, with no receipt, and adds the item;
+        // the outcome stands as a side message.
+        await tapInReach(card);
+        await opening.waitFor();
+        await tapInReach(opening.getByRole('button', { name: 'Add Item & Open Counter' }));
+        await poll(() =>
+          page.locator('[role="status"]').filter({ hasText: 'Opened' }).count(),
+        ).toBeGreaterThan(0);
+        await poll(() =>
+          terminal.db.directQuery('SELECT opening_amount, finance_ref FROM counter_closing'),
+        ).toEqual([{ opening_amount: 0, finance_ref: null }]);
+        await poll(() => card.getByLabel(/^Quantity/).count()).toBeGreaterThan(0);
+      },
+    );
   });
 });
 

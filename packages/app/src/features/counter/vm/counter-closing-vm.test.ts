@@ -64,13 +64,24 @@ describe('the counter view model', () => {
     expect([state().model?.openingModel, state().notes.get(500)]).toEqual([undefined, 0]);
   });
 
-  it.each<[string, (number | undefined)[], boolean, string, number]>([
-    ['nothing typed', [], false, 'Opening Balance Required', 0],
-    ['a typed amount emptied again', [500, undefined], false, 'Opening Balance Required', 0],
-    ['0 typed', [0], false, 'Opened', 1],
-    ['500 typed', [500], false, 'Opened', 1],
-    ['nothing typed, the amount not asked for', [], true, 'Opened', 1],
-  ])('opening with %s', async (_, typed, skip, title, rows) => {
+  // With no counter open the live counter holds an opening amount of 0: the dialog starts
+  // there, and an emptied field is 0 again. Only a counter never read holds no amount at all.
+  it.each<[string, boolean, (number | undefined)[], boolean, string, number | undefined]>([
+    [
+      'nothing typed, the counter never read',
+      false,
+      [],
+      false,
+      'Opening Balance Required',
+      undefined,
+    ],
+    ['nothing typed', true, [], false, 'Opened', 0],
+    ['a typed amount emptied again', false, [500, undefined], false, 'Opened', 0],
+    ['0 typed', false, [0], false, 'Opened', 0],
+    ['500 typed', false, [500], false, 'Opened', 500],
+    ['nothing typed, the amount not asked for', false, [], true, 'Opened', 0],
+  ])('opening with %s', async (_, read, typed, skip, title, stored) => {
+    if (read) await vm.counterClosingGet();
     for (const amount of typed) vm.openingAmountChanged(amount);
     const outcome = await vm.openCounter({ skipOpeningAmount: skip });
     expect(outcome.title).toBe(title);
@@ -80,7 +91,8 @@ describe('the counter view model', () => {
         UserNotifier.high_attention_alert,
       ]);
     }
-    expect(await t.db.getLength('counter_closing')).toBe(rows);
+    const rows = await t.db.directQuery('SELECT opening_amount FROM counter_closing');
+    expect(rows.map((r) => r.opening_amount)).toEqual(stored === undefined ? [] : [stored]);
   });
 
   it('shows the money a 10 % bill discount on 520 and 20 off a line gave away: "₹ 72.00"', async () => {

@@ -127,11 +127,20 @@ export class CounterClosingVm extends Notifier<CounterState> {
     }
   }
 
-  /** The typed opening amount; none for an emptied field. */
+  /** The typed opening amount: an emptied field is 0. */
   openingAmountChanged(amount: number | undefined): void {
-    const typed =
-      amount === undefined || !Number.isFinite(amount) ? undefined : Math.max(0, amount);
+    const typed = amount === undefined || !Number.isFinite(amount) ? 0 : Math.max(0, amount);
     this.#set({ openingAmount: typed });
+  }
+
+  /**
+   * The opening amount the dialog shows and opens with: the one typed, else the live
+   * counter's (0 with none open); none only while the counter has not been read at all.
+   */
+  shownOpeningAmount(): number | undefined {
+    const { openingAmount, model } = this.state;
+    if (openingAmount !== undefined) return openingAmount;
+    return model === undefined ? undefined : (model.openingAmount ?? 0);
   }
 
   openingSource(sourceRef: string | undefined): void {
@@ -144,7 +153,8 @@ export class CounterClosingVm extends Notifier<CounterState> {
 
   /** Opens a counter with the typed amount and chosen source; the counts start afresh. */
   async openCounter(options: { skipOpeningAmount: boolean }): Promise<StatusModel<boolean>> {
-    const { openingAmount, sourceRef } = this.state;
+    const { sourceRef } = this.state;
+    const openingAmount = this.shownOpeningAmount();
     const outcome = await this.#outcome(() =>
       backend('counterClosing').open({
         ...(options.skipOpeningAmount || openingAmount === undefined

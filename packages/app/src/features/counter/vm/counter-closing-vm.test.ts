@@ -110,7 +110,12 @@ describe('the counter view model', () => {
     await vm.openCounter({ skipOpeningAmount: false });
     await t.cashSale('INV1', 250);
     const ready = await vm.init();
-    expect(ready.operationStatus).toBe(OperationStatus.success);
+    expect([ready.operationStatus, ready.title, ready.message, ready.userNotifier]).toEqual([
+      OperationStatus.success,
+      'success',
+      'openened success',
+      UserNotifier.high_attention_alert,
+    ]);
     expect(ready.data?.main_category_id).toBe('ACCMAINCAT003');
     expect(state().model?.cashInHand).toBe(750);
     expect(container.read(counterClosingReportViewmodelProvider).choice.dayFilter).toBe('Today');

@@ -115,9 +115,10 @@ export class CounterClosingVm extends Notifier<CounterState> {
       if (this.state.error !== undefined) return failed(this.state.error);
       return new StatusModel<AccountsManageModel | null>(
         {
-          title: 'Success',
+          title: 'success',
+          message: 'openened success',
           operationStatus: OperationStatus.success,
-          userNotifier: UserNotifier.none,
+          userNotifier: UserNotifier.high_attention_alert,
           data: account ?? null,
         },
         { typeArgument: 'AccountsManageModel' },

@@ -225,6 +225,25 @@ describe('get', () => {
   });
 });
 
+describe('post, told from a call that went unanswered', () => {
+  it.each<[string, FakeReply]>([
+    ['a refusal without data', { json: { status: 'failed', title: 'User not found' } }],
+    ['a refusal with data null', { json: { status: 'failed', title: 'Blocked', data: null } }],
+    ['a success with data a text', { json: { status: 'success', data: 'rows' } }],
+  ])('%s is a failed envelope, not an office out of reach', async (_n, reply) => {
+    fake.reply('POST', 'test/post', reply);
+    const { api } = apiFor(fake);
+    const envelope = await api.postReplied('test/post', {});
+    expect(envelope.status).toBe(ResponseStatus.failed);
+  });
+
+  it("a page that is no reply of the back office's (a gateway's) counts as unanswered", async () => {
+    fake.reply('POST', 'test/post', { status: 200, text: '<html>bad gateway</html>' });
+    const { api } = apiFor(fake);
+    await expect(api.postReplied('test/post', {})).rejects.toThrow(/JSON/);
+  });
+});
+
 describe('failures of the call itself', () => {
   it('no network gives failed envelopes with the transport error', async () => {
     const env = new TerminalEnv({ env: { ULVANE_BASE_URL: await closedPortUrl() } });

@@ -161,7 +161,14 @@ export class ApiHelper {
       options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs);
     const response = await fetch(url, { method: 'POST', headers, body: text, signal });
     const reply = parseReplyObject(await response.text());
-    return response.status === 200 ? envelopeOfPostReply(reply) : envelopeOfErrorReply(reply);
+    if (response.status !== 200) return envelopeOfErrorReply(reply);
+    // The back office answered: a reply whose envelope cannot be read is its refusal, never a
+    // call that went unanswered (a refused sign-in must not pass for an office out of reach).
+    try {
+      return envelopeOfPostReply(reply);
+    } catch (error) {
+      return this.failed('POST', path, error);
+    }
   }
 
   /** Whether a login with a token is stored (read afresh). */

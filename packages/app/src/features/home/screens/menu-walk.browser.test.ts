@@ -494,7 +494,20 @@ describe('in the dark theme, each role reads its Home and Settings', () => {
     await terminal.registry.localTransport().call('frame', 'saveAppearance', ['dark']);
   });
 
-  it.each(ROLES.flatMap((role) => [[role, 1280] as const, [role, 390] as const]))(
+  // The owner reaches every screen: each of them reads in the dark too.
+  it.each([1280, 390])(
+    'Admin at %i: every menu entry',
+    async (width) => {
+      const { faults, entries } = await (width === 1280 ? walkWide('Admin') : walkPhone('Admin'));
+      console.log(`dark ${width} Admin: ${entries} entries`);
+      expect(faults).toEqual([]);
+    },
+    900_000,
+  );
+
+  // The owner's Home and Settings were read in the walk above.
+  const others = ROLES.filter((role) => role !== 'Admin');
+  it.each(others.flatMap((role) => [[role, 1280] as const, [role, 390] as const]))(
     '%s at %i',
     async (role, width) => {
       const wide = width === 1280;

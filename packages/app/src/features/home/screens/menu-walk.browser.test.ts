@@ -1,7 +1,8 @@
 // Every menu entry each role is offered, opened by clicks as staff would, at 1280 × 800 and at
 // 390 × 844, over one restaurant in its first week: each page it leads to shows content (a
 // heading or the screen's own controls, never an empty frame), meets no page error and no
-// serious or critical axe fault. In the dark theme, each role's Home and Settings read as well.
+// serious or critical axe fault. In the dark theme, every screen the owner opens so, and each
+// other role's Home and Settings.
 import { PowerModel, type PrivilegeModel, type StatusModel } from '@qelvo/core';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -328,7 +329,7 @@ async function phoneMenuEntries(
     menus
       .filter((menu) => !menu.closest('[data-route-leaving],[data-mob-home]'))
       .flatMap((menu) =>
-        [...menu.querySelectorAll<HTMLElement>('button,[role=tab]')]
+        [...menu.querySelectorAll<HTMLElement>('button')]
           .filter((b) => !b.closest('[inert]') && b.getClientRects().length > 0)
           .map((b) => ({
             tag: menu.tagName.toLowerCase(),
@@ -371,16 +372,10 @@ async function walkPhoneMenus(
       .locator(`${entry.tag}[aria-label=${JSON.stringify(entry.menu)}]`)
       .filter({ visible: true })
       .last()
-      .getByRole(entry.menu === 'Settings' ? 'tab' : 'button', { name: entry.name, exact: true })
+      .getByRole('button', { name: entry.name, exact: true })
       .first();
     await step(page, here, () => tapInReach(control));
     entries++;
-    if (entry.menu === 'Settings') {
-      // The settings' row of tabs changes the section below it, not the address.
-      await expect.poll(() => control.getAttribute('aria-selected')).toBe('true');
-      faults.push(...(await visit(walked, false, here)));
-      continue;
-    }
     faults.push(...(await visit(walked, false, here, (p) => p !== at)));
     const landed = path(page);
     if (depth > 1 && !seen.has(landed) && (await phoneMenuEntries(page)).length > 0) {

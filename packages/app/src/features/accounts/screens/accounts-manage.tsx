@@ -44,6 +44,10 @@ const GREEN_TEXT = '#17663A';
 const RED_TEXT = '#A31F31';
 const RED = '#C4283C';
 const GREY = '#616161';
+// The same shades as text on the page: lighter in the dark theme, where the dark ones fade.
+const GREEN_ON_PAGE = `light-dark(${GREEN_TEXT}, #4CD39A)`;
+const RED_ON_PAGE = `light-dark(${RED}, #FF8A98)`;
+const GREY_ON_PAGE = `light-dark(${GREY}, #B5B5B5)`;
 const cell = { padding: '6px 8px', borderBottom: '1px solid #eee', textAlign: 'left' } as const;
 
 const CAPTIONS: Record<string, string> = {
@@ -60,7 +64,14 @@ export function BalanceLabel(props: { account: AccountsManageModel; wide: boolea
   return (
     <span
       style={{
-        color: view.tone === 'plain' ? 'inherit' : view.tone === 'collect' ? GREEN_TEXT : colour,
+        color:
+          view.tone === 'plain'
+            ? 'inherit'
+            : view.tone === 'collect'
+              ? GREEN_ON_PAGE
+              : view.tone === 'pay'
+                ? RED_ON_PAGE
+                : GREY_ON_PAGE,
         fontSize: 13,
         whiteSpace: 'nowrap',
         ...(boxed
@@ -471,7 +482,9 @@ export function AddAccountPopup(props: { onClose: () => void }) {
       }}
     >
       <h2 style={{ margin: 0, fontSize: 18 }}>Create Account</h2>
-      <p style={{ margin: '4px 0 12px', color: GREY, fontSize: 12 }}>Fill the fields to continue</p>
+      <p style={{ margin: '4px 0 12px', color: GREY_ON_PAGE, fontSize: 12 }}>
+        Fill the fields to continue
+      </p>
       <AddAccountForm wide onDone={onClose} />
     </AccountsDialog>
   );
@@ -536,7 +549,9 @@ export function AccountsManage() {
               </span>
             </CustomTooltip>
           </div>
-          <p style={{ margin: '5px 0 0', fontSize: 12, color: GREY }}>Check your account details</p>
+          <p style={{ margin: '5px 0 0', fontSize: 12, color: GREY_ON_PAGE }}>
+            Check your account details
+          </p>
         </div>
         <div style={{ display: 'flex', gap: 15, alignItems: 'center' }}>
           <EndUserSearchBar onChanged={(text) => void vm.searchAccountsManage(text)} />

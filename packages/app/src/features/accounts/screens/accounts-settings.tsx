@@ -20,8 +20,11 @@ import {
 import { accountsSettingsVM } from '../vm/accounts-settings-vm.ts';
 import { AccountsDialog } from './accounts-dialog.tsx';
 
-const RED = '#C4283C';
-const GREY = '#616161';
+// Text shades: the light theme's own, and lighter ones that read on the dark theme's page and
+// its dark tint of the selection.
+const RED = 'light-dark(#C4283C, #FF8A98)';
+const GREY = 'light-dark(#616161, #B5B5B5)';
+const DESCRIPTION = 'light-dark(#424242, #B5B5B5)';
 const cell = { padding: '6px 8px', borderBottom: '1px solid #eee', textAlign: 'left' } as const;
 const denyQuotes = (text: string) => text.replace(/[^A-Za-z0-9\-_ ]/g, '').replace(/^ +/, '');
 
@@ -368,7 +371,7 @@ export function AccountsSettings() {
                     />
                   </OverlayPopup>
                 </div>
-                <div style={{ color: '#424242', fontSize: 14 }}>{entry.description ?? ''}</div>
+                <div style={{ color: DESCRIPTION, fontSize: 14 }}>{entry.description ?? ''}</div>
               </li>
             ))}
           </ol>

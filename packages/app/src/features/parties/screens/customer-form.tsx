@@ -41,6 +41,7 @@ import { numberLengths, sameAsPhoneOf, whatsAppOf, withFirstAddress } from '../v
 import { succeeded } from '../vm/status.ts';
 import { MobPage } from './party-parts.tsx';
 import { usePartyDialogs } from './party-dialogs.tsx';
+import { MUTED_TEXT } from './party-colours.ts';
 
 export const INDIA = (): CountryCodeModel =>
   CountryList.countryList.find((c) => c.name === 'India') ?? CountryList.countryList[0]!;
@@ -393,7 +394,7 @@ export function AddCustomerPopup(props: {
           />
         }
       >
-        <p style={{ margin: '0 0 12px', color: '#3D3D3D' }}>
+        <p style={{ margin: '0 0 12px', color: MUTED_TEXT }}>
           {stored ? 'Edit Customer details here' : 'Fill the fields to add a Customer'}
         </p>
         {form}

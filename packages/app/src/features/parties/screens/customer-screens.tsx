@@ -32,6 +32,7 @@ import {
   useOpenStatement,
 } from './party-parts.tsx';
 import { AddSupplierPopUp } from './supplier-forms.tsx';
+import { MUTED_TEXT } from './party-colours.ts';
 
 const CUSTOMER_ITEM = 51;
 
@@ -133,7 +134,7 @@ export function CustomerManagement() {
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}>
         <div style={{ flex: 1 }}>
           <h1 style={{ margin: 0, fontSize: 20 }}>Customers</h1>
-          <div style={{ color: '#3D3D3D', fontSize: 13 }}>Manage your customers here</div>
+          <div style={{ color: MUTED_TEXT, fontSize: 13 }}>Manage your customers here</div>
         </div>
         <PartySearchField
           value={search}

@@ -24,6 +24,7 @@ import { customerViewModelProvider } from '../vm/customer-view-model.ts';
 import { readFigures } from '../vm/party-calls.ts';
 import { averagePerOrder } from '../vm/party-figures.ts';
 import { supplierVM } from '../vm/supplier-vm.ts';
+import { MUTED_TEXT } from './party-colours.ts';
 
 const RED = '#A31F31';
 
@@ -55,7 +56,7 @@ export function CustomerDetailsHeaderSection(props: { party?: EndUser; onBack: (
 function Tile(props: { label: string; value: string; onTap?: () => void; icon?: React.ReactNode }) {
   const body = (
     <span style={{ display: 'grid', gap: 4, textAlign: 'left' }}>
-      <span style={{ fontSize: 12, color: '#3D3D3D' }}>{props.label}</span>
+      <span style={{ fontSize: 12, color: MUTED_TEXT }}>{props.label}</span>
       <strong style={{ fontSize: 16 }}>{props.icon ?? props.value}</strong>
     </span>
   );
@@ -89,7 +90,7 @@ export function CustomerDetailsMoreInfoSection(props: {
     >
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <strong>More Info</strong>
-        <span style={{ color: '#3D3D3D' }}>Customer Comparison</span>
+        <span style={{ color: MUTED_TEXT }}>Customer Comparison</span>
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
         <Tile label="Total Orders" value={String(orders)} />
@@ -101,7 +102,7 @@ export function CustomerDetailsMoreInfoSection(props: {
         >
           {f?.mostBoughtItems[0]?.itemName ?? 'No Record'}
         </div>
-        <div style={{ fontSize: 12, color: '#3D3D3D' }}>Most Sold Item</div>
+        <div style={{ fontSize: 12, color: MUTED_TEXT }}>Most Sold Item</div>
         <div style={{ marginTop: 8 }}>
           Preferred Dietary (Veg/Non-Veg): {f?.dietaryRestrictions[0] ?? 'No Record'}
         </div>
@@ -246,7 +247,7 @@ export function CustomerDetailsContent(props: DetailsActions) {
       </header>
       <section aria-label="Pay Now" style={{ padding: 16, borderBottom: '1px solid #ddd' }}>
         <strong>Pay Now</strong>
-        <div style={{ fontSize: 12, color: '#3D3D3D' }}>Make payment to account</div>
+        <div style={{ fontSize: 12, color: MUTED_TEXT }}>Make payment to account</div>
         <div style={{ display: 'flex', gap: 10, marginTop: 10, overflowX: 'auto' }}>
           <Tile
             label="Give"

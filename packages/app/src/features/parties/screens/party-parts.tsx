@@ -30,6 +30,7 @@ import '../../matrices/index.ts';
 import type { PartyKind } from '../records/party-records.ts';
 import { readProfile, readTopCreditor } from '../vm/party-calls.ts';
 import { MONTHS, initialsOf, isNewParty } from '../vm/party-figures.ts';
+import { MUTED_TEXT } from './party-colours.ts';
 
 /** "05 Mar, 2026". */
 export const dayMonthText = (d: Date): string =>
@@ -244,7 +245,7 @@ export function MobCustomerViewCard(props: { party: EndUser; onTap: () => void }
           <span style={{ display: 'grid', flex: 1, textAlign: 'left', color: grey }}>
             <span style={{ fontSize: 16 }}>{name}</span>
             {p.phone_model?.phone?.trim() && (
-              <span style={{ fontSize: 12, color: '#3D3D3D' }}>
+              <span style={{ fontSize: 12, color: MUTED_TEXT }}>
                 {PhoneNumberFormatter.formatPhoneNumber(
                   p.phone_model.phone,
                   p.phone_model.code ?? '',

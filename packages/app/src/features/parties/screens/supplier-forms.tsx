@@ -54,6 +54,7 @@ import {
 } from './customer-form.tsx';
 import { usePartyDialogs } from './party-dialogs.tsx';
 import { MobPage } from './party-parts.tsx';
+import { MUTED_TEXT } from './party-colours.ts';
 
 /** "Add Supplier" or "Update Supplier", and for a stored supplier its block button. */
 export function AddSupplierPopupTitle() {
@@ -65,7 +66,7 @@ export function AddSupplierPopupTitle() {
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
       <div style={{ flex: 1 }}>
         <h2 style={{ margin: 0, fontSize: 18 }}>{stored ? 'Update Supplier' : 'Add Supplier'}</h2>
-        <div style={{ fontSize: 13, color: '#3D3D3D' }}>
+        <div style={{ fontSize: 13, color: MUTED_TEXT }}>
           {stored ? 'Edit Supplier details here' : 'Fill the fields to add a Supplier'}
         </div>
       </div>

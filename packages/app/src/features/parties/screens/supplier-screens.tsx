@@ -44,6 +44,7 @@ import {
   partyRows,
   useOpenStatement,
 } from './party-parts.tsx';
+import { MUTED_TEXT } from './party-colours.ts';
 
 /** The suppliers of the wide layout: heading, search, Add and the paged table. */
 export function SupplierManagement() {
@@ -63,7 +64,7 @@ export function SupplierManagement() {
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}>
         <div style={{ flex: 1 }}>
           <h1 style={{ margin: 0, fontSize: 20 }}>Suppliers</h1>
-          <div style={{ color: '#3D3D3D', fontSize: 13 }}>Manage your suppliers here</div>
+          <div style={{ color: MUTED_TEXT, fontSize: 13 }}>Manage your suppliers here</div>
         </div>
         <PartySearchField
           value={search}
@@ -362,7 +363,7 @@ export function MobSupplierView() {
                         ] as const
                       ).map(([label, value]) => (
                         <div key={label}>
-                          <div style={{ fontSize: 11, color: '#3D3D3D' }}>{label}</div>
+                          <div style={{ fontSize: 11, color: MUTED_TEXT }}>{label}</div>
                           <div>{shown(value)}</div>
                         </div>
                       ))}

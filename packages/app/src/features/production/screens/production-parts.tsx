@@ -49,7 +49,7 @@ export const band: CSSProperties = {
 };
 const divider: CSSProperties = { height: 1, background: 'var(--qelvo-border, #dcdee3)' };
 const success: CSSProperties = { color: '#16703c', fontWeight: 600 };
-const alert: CSSProperties = { color: 'var(--qelvo-primary)', fontWeight: 600 };
+const alert: CSSProperties = { color: 'var(--qelvo-primary-text)', fontWeight: 600 };
 /**
  * The end of the item's global id, upper case: the part that tells items apart (every id of
  * this terminal starts alike), the same in the picker rows and the ingredient panels.

@@ -347,7 +347,7 @@ export function Totals(props: { document: TradingMainModel; expenses?: boolean }
         Total
         <div data-testid="purchase-document-total">{formatMoney(t.totalAmount ?? 0)}</div>
       </div>
-      <div style={{ fontSize: 15, fontWeight: 700, color: 'var(--qelvo-primary)' }}>
+      <div style={{ fontSize: 15, fontWeight: 700, color: 'var(--qelvo-primary-text)' }}>
         To pay
         <div data-testid="purchase-total">
           {formatMoney(TradingMainModelExt.grandTotalwithRoundOff(d))}

@@ -295,7 +295,7 @@ export function MobTaxReportTiles(props: {
               </span>
             </span>
             <span style={{ display: 'grid', textAlign: 'right' }}>
-              <strong style={{ fontSize: 15, color: 'var(--qelvo-primary)' }}>
+              <strong style={{ fontSize: 15, color: 'var(--qelvo-primary-text)' }}>
                 {aggregateCellText(keys.first, row[keys.first])}
               </strong>
               <span style={{ fontSize: 12, opacity: 0.75 }}>

@@ -345,7 +345,7 @@ export function MobReportDetailPreview() {
                   height={48}
                   placement={{ justifyContent: 'flex-start' }}
                   fontWeight={entry.accent ? 700 : undefined}
-                  textStyle={entry.accent ? { color: 'var(--qelvo-primary)' } : undefined}
+                  textStyle={entry.accent ? { color: 'var(--qelvo-primary-text)' } : undefined}
                   disabled={entry.disabled === true}
                   onTap={() => {
                     setMenu(false);

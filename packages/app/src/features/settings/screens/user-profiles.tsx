@@ -394,7 +394,7 @@ function RoleChip(props: { name?: string; current: boolean }) {
 }
 
 const CREATE_PASSCODE = (
-  <span style={{ fontSize: 12, color: 'var(--qelvo-primary)' }}>Create passcode</span>
+  <span style={{ fontSize: 12, color: 'var(--qelvo-primary-text)' }}>Create passcode</span>
 );
 
 /** One entry: a card side by side with the others (wide) or a row across the page (narrow). */

@@ -20,7 +20,7 @@ export function ContactCard(props: { width: number; label: string; onTap?: () =>
         border: '1px solid var(--qelvo-primary)',
         borderRadius: 10,
         background: 'transparent',
-        color: 'var(--qelvo-primary)',
+        color: 'var(--qelvo-primary-text)',
         fontSize: 12,
         fontWeight: 600,
         cursor: 'pointer',

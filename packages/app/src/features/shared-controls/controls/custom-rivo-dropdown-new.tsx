@@ -336,8 +336,8 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
             background: 'transparent',
             fontSize: 15,
             fontWeight: 500,
-            // Dark enough to read on the field's white.
-            color: '#6b6b6b',
+            // Dark enough to read on the field's white; light on the dark theme's black.
+            color: argbToCss(palette.ashWhiteLabel),
             ...props.textStyle,
           }}
         />

@@ -130,7 +130,7 @@ export function DocumentWidget(
               <TranslateText text="Delete" />
             </button>
           ) : (
-            <label style={{ cursor: 'pointer', color: 'var(--qelvo-primary)' }}>
+            <label style={{ cursor: 'pointer', color: 'var(--qelvo-primary-text)' }}>
               <TranslateText text="Browse" />
               <input type="file" hidden onChange={(event) => void take(event.target.files)} />
             </label>

@@ -29,7 +29,9 @@ function VariantCardView(props: {
     <li aria-label={`Variant ${name}`} style={card}>
       <div style={{ fontSize: 16, whiteSpace: 'nowrap', overflowX: 'auto' }}>{name}</div>
       <div style={{ fontSize: 15 }}>{formatMoney(price)}</div>
-      {stockText && <div style={{ fontSize: 12, color: 'var(--qelvo-primary)' }}>{stockText}</div>}
+      {stockText && (
+        <div style={{ fontSize: 12, color: 'var(--qelvo-primary-text)' }}>{stockText}</div>
+      )}
       {line ? (
         // What is in the order can always be taken back; only the plus stops at the stock.
         <MainQuantityCounter

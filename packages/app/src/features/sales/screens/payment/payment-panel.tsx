@@ -776,7 +776,7 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
                 textStyle={{
                   fontSize: 12,
                   textDecoration: 'underline',
-                  color: 'var(--qelvo-primary)',
+                  color: 'var(--qelvo-primary-text)',
                 }}
                 color={0x00000000}
               />
@@ -971,7 +971,7 @@ function NotBalancedSlot(props: { salesType: string }) {
           color={0x00000000}
           height={32}
           padding="0 8px"
-          textStyle={{ fontSize: 14, color: 'var(--qelvo-primary)', fontWeight: 600 }}
+          textStyle={{ fontSize: 14, color: 'var(--qelvo-primary-text)', fontWeight: 600 }}
           onTap={proceed}
         />
       </span>

@@ -650,7 +650,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       const card = page.getByRole('button', { name: /^Total Due/ });
       await read(
         'due report',
-        `Total Due${due.toFixed(2)}`,
+        `Total Due${rupees(due)}`,
         async () => (await card.textContent()) ?? '',
       );
       faults.push(...(await look(`the due report ${at}`, card)));

@@ -128,7 +128,7 @@ describe("a customer's due at 1280 × 800", () => {
       expect(await seriousAxeViolations(page)).toEqual([]);
 
       await expectWideDues(page, {
-        card: 'Total Due50.00',
+        card: 'Total Due₹ 50.00',
         rows: 1,
         gauge: 'Pending To Collect ₹ 50.00',
       });
@@ -160,7 +160,7 @@ describe("a customer's due at 1280 × 800", () => {
         .poll(() => preview.getByRole('button', { name: 'Invoice Cancelled' }).count())
         .toBe(1);
       expect(await storedDues(terminal)).toEqual([0, 80]);
-      await expectWideDues(page, { card: 'Total Due0.00', rows: 0, gauge: 'Fully Collected' });
+      await expectWideDues(page, { card: 'Total Due₹ 0.00', rows: 0, gauge: 'Fully Collected' });
       expect(errors).toEqual([]);
     } finally {
       await close();

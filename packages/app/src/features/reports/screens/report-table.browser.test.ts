@@ -128,6 +128,8 @@ describe("each report's search hint, totals heading and status badges", () => {
       mode: 'sales',
       hint: 'Search Invoice No',
       head: 'Total Amount',
+      // A sales card shows its amount as money, an orders card its count.
+      figure: /^Total Amount₹ [\d,]+\.\d\d$/,
       badges: ['Completed:green', 'Completed:green'],
     },
     {
@@ -136,6 +138,7 @@ describe("each report's search hint, totals heading and status badges", () => {
       mode: 'order',
       hint: 'Search Kot No',
       head: 'Total Orders',
+      figure: /^Total Orders2$/,
       badges: ['Ordered:red', 'Ordered:red'],
     },
     {
@@ -144,6 +147,7 @@ describe("each report's search hint, totals heading and status badges", () => {
       mode: 'sales',
       hint: 'Search Invoice No',
       head: 'Total Amount',
+      figure: /^Total Amount₹ [\d,]+\.\d\d$/,
       badges: [],
     },
     {
@@ -152,12 +156,13 @@ describe("each report's search hint, totals heading and status badges", () => {
       mode: 'order',
       hint: 'Search Kot No',
       head: 'Total Orders',
+      figure: /^Total Orders2$/,
       badges: [],
     },
   ] as const;
   it.each(cases)(
     'at $size.width: $path hints $hint under a $head card',
-    async ({ size, path, mode, hint, head, badges }) => {
+    async ({ size, path, mode, hint, figure, badges }) => {
       const { page, close } = await openTerminalPage({
         path,
         viewport: size,
@@ -169,7 +174,7 @@ describe("each report's search hint, totals heading and status badges", () => {
         const search = page.getByRole('searchbox', { name: 'Search' });
         expect(await search.getAttribute('placeholder')).toBe(hint);
         const cards = page.getByRole('group', { name: 'Totals' });
-        await expect.poll(() => cards.getByRole('button').first().textContent()).toBe(`${head}2`);
+        await expect.poll(() => cards.getByRole('button').first().textContent()).toMatch(figure);
         expect(await badgeHue(page)).toEqual(badges);
         if (badges.length > 0) expect((await heads(page)).at(-1)).toBe('Status');
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);

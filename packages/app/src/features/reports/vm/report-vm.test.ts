@@ -13,7 +13,7 @@ import { saveTodaysSales } from '../test-support/browser-reports.ts';
 import { backend } from '@qelvo/core';
 import { registerExport } from '../../export/server/index.ts';
 import { readPdf } from '../../export/test-support/pdf-reader.ts';
-import { reportViewModelProvider, type ReportViewModel } from './report-vm.ts';
+import { reportViewModelProvider, shownCards, type ReportViewModel } from './report-vm.ts';
 
 // The export's jobs are the export feature's, written on the terminal; the tests keep the jobs
 // the page would follow and read their files as the terminal wrote them.
@@ -94,12 +94,18 @@ afterEach(async () => {
 });
 
 const state = () => c.read(reportViewModelProvider);
+/** The sales total card's amount, as the view model hands it to the cards row. */
+const totalAmount = () =>
+  Number(state().cards.find((card) => card.title === 'Total Orders')?.subTitle ?? NaN);
 
 describe('the report view model', () => {
   it('opens today, appends pages after the last row and stops at the end', async () => {
     await vm.open('invoice');
     expect([state().rows.length, state().total, state().appliedPeriod]).toEqual([20, 45, 'Today']);
-    expect(state().cards[0]).toMatchObject({ title: 'Total Orders', count: '45' });
+    // The sales cards show their amounts: the count is not theirs to show.
+    expect(state().cards[0]).toMatchObject({ title: 'Total Orders' });
+    expect(state().cards[0]!.count).toBeUndefined();
+    expect(Number(state().cards[0]!.subTitle)).toBeGreaterThan(0);
     await vm.loadMore();
     await vm.loadMore();
     expect([state().rows.length, state().currentPage, state().allDataLoaded]).toEqual([
@@ -150,13 +156,14 @@ describe('the report view model', () => {
     await vm.toggleCard('Delivery');
     expect(state().total).toBe(15);
     // Sold meanwhile, elsewhere: the report shown before knows nothing of it until opened again.
+    const amountBefore = totalAmount();
     await saveTodaysSales(b.db, 3, () => ({ salesType: 'Delivery' }));
     const again = vm.open('invoice');
     // Meanwhile it shows what it showed.
     expect(state().rows).toHaveLength(15);
     await again;
     expect([state().card, state().total, state().rows.length]).toEqual(['Delivery', 18, 18]);
-    expect(state().cards.find((card) => card.title === 'Total Orders')?.count).toBe('48');
+    expect(totalAmount()).toBeGreaterThan(amountBefore);
   });
 
   it.each<[string, string, string | null, boolean]>([
@@ -168,10 +175,10 @@ describe('the report view model', () => {
     await vm.open(route);
     if (period) await vm.setPeriod(period);
     const before = state().cards;
+    const amountBefore = totalAmount();
     await saveTodaysSales(b.db, 2);
     await vm.reloadTodaysInvoiceTotals();
-    if (reads)
-      expect(state().cards.find((card) => card.title === 'Total Orders')?.count).toBe('47');
+    if (reads) expect(totalAmount()).toBeGreaterThan(amountBefore);
     else expect(state().cards).toEqual(before);
     // The rows stay as they were: only the totals are read.
     expect(state().total).toBe(45);
@@ -230,4 +237,20 @@ describe('the report view model', () => {
       });
     },
   );
+});
+
+describe('the totals cards as a report shows them', () => {
+  const given = [{ title: 'Total Orders', subTitle: '1200.0', count: '12' }];
+  it.each([
+    ['the invoice report: the amount', 'invoice', [{ title: 'Total Orders', subTitle: '1200.0' }]],
+    ['the due report: the amount', 'due-report', [{ title: 'Total Orders', subTitle: '1200.0' }]],
+    ['the orders report: the count', 'order-report', [{ title: 'Total Orders', count: '12' }]],
+    [
+      'the cancellations: the count',
+      'Cancel-order-report',
+      [{ title: 'Total Orders', count: '12' }],
+    ],
+  ])('%s', (_case, route, shown) => {
+    expect(shownCards(route, given)).toEqual(shown);
+  });
 });

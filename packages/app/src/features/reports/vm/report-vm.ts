@@ -119,6 +119,20 @@ export function editGroups(document: TradingMainModel): EditGroup[] {
 }
 
 /**
+ * The cards as a report shows them: the sales, payments and due cards show their amounts (the
+ * count is cleared), the orders and cancellations cards their counts (the amount is cleared).
+ */
+export function shownCards(route: string, cards: readonly ReportCard[]): ReportCard[] {
+  const kind = reportRoute(route).cards;
+  const amounts = kind === 'sales' || kind === 'payments' || kind === 'due';
+  return cards.map(({ count, subTitle, ...card }) =>
+    amounts
+      ? { ...card, ...(subTitle === undefined ? {} : { subTitle }) }
+      : { ...card, ...(count === undefined ? {} : { count }) },
+  );
+}
+
+/**
  * The one state of the transaction reports for the whole run: which report, its filters, the
  * rows loaded page by page, its cards and the document opened. Every load names its filters,
  * and only the newest request's answer is kept.
@@ -199,7 +213,7 @@ export class ReportViewModel extends Notifier<ReportState> {
     const asked = ++this.#cardsAsked;
     const { card: _card, search: _search, ...query } = this.#query(this.state);
     try {
-      const cards = await backend('transactionReports').cards(query);
+      const cards = shownCards(query.route, await backend('transactionReports').cards(query));
       if (asked === this.#cardsAsked) this.state = { ...this.state, cards, cardsError: undefined };
     } catch (error) {
       if (asked === this.#cardsAsked)

@@ -288,7 +288,13 @@ export function CustomPieChart(props: {
     const point = (a: number, radius: number) =>
       `${60 + radius * Math.cos(a)},${60 + radius * Math.sin(a)}`;
     const large = sweep > Math.PI ? 1 : 0;
-    const d = `M${point(start, r)} A${r},${r} 0 ${large} 1 ${point(start + sweep, r)} L${point(start + sweep, 35)} A35,35 0 ${large} 0 ${point(start, 35)} Z`;
+    // A section of the whole circle is a ring: an arc that ends where it starts draws nothing,
+    // so the ring is two half circles outside and two inside, the hole left by its fill rule.
+    const whole = sweep >= Math.PI * 2 - 1e-9;
+    const half = start + Math.PI;
+    const d = whole
+      ? `M${point(start, r)} A${r},${r} 0 1 1 ${point(half, r)} A${r},${r} 0 1 1 ${point(start, r)} Z M${point(start, 35)} A35,35 0 1 0 ${point(half, 35)} A35,35 0 1 0 ${point(start, 35)} Z`
+      : `M${point(start, r)} A${r},${r} 0 ${large} 1 ${point(start + sweep, r)} L${point(start + sweep, 35)} A35,35 0 ${large} 0 ${point(start, 35)} Z`;
     return { d, i, s };
   });
   return (
@@ -307,6 +313,7 @@ export function CustomPieChart(props: {
             key={i}
             d={d}
             fill={chartColor(i)}
+            fillRule="evenodd"
             stroke="#fff"
             strokeWidth={1}
             onPointerEnter={() => setTouched(i)}

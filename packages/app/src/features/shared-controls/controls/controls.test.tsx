@@ -11,7 +11,15 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CountryList } from '../data/country-list.ts';
 import { CustomAlertDialog, showAlertDialog } from './alert-dialog.tsx';
-import { barSpace, barTooltip, barWidth, fitLabel, labelInterval, pieShares } from './charts.tsx';
+import {
+  CustomPieChart,
+  barSpace,
+  barTooltip,
+  barWidth,
+  fitLabel,
+  labelInterval,
+  pieShares,
+} from './charts.tsx';
 import { CustomRivoDropdownNew } from './custom-rivo-dropdown-new.tsx';
 import { PaginationGridView, QelDataTable, tableKeys } from './data-tables.tsx';
 import { CustomColumn } from './layout-wrappers.tsx';
@@ -526,6 +534,42 @@ describe('tables, grids and charts', () => {
       [false, false],
     ]);
   });
+
+  it.each([
+    ['one section of the whole', [{ label: 'Cash', value: 1200 }], 1],
+    [
+      'two sections',
+      [
+        { label: 'Cash', value: 300 },
+        { label: 'Card', value: 100 },
+      ],
+      2,
+    ],
+  ])(
+    'draws a donut of %s as filled rings, never an arc ending where it starts',
+    (_c, sections, n) => {
+      const total = sections.reduce((sum, s) => sum + s.value, 0);
+      const { container } = show(<CustomPieChart sections={sections} total={total} height={200} />);
+      const paths = [...container.querySelectorAll('svg[aria-label="Donut chart"] path')];
+      expect(paths).toHaveLength(n);
+      for (const path of paths) {
+        // Every arc of the outline goes somewhere: its end differs from where it began.
+        const d = path.getAttribute('d') ?? '';
+        const moves = [
+          ...d.matchAll(/([ML])([\d.]+),([\d.]+)|A[\d.,]+ \d \d \d ([\d.]+),([\d.]+)/g),
+        ];
+        let at: [number, number] = [NaN, NaN];
+        for (const m of moves) {
+          const point: [number, number] =
+            m[2] !== undefined ? [Number(m[2]), Number(m[3])] : [Number(m[4]), Number(m[5])];
+          if (m[2] === undefined) {
+            expect(Math.hypot(point[0] - at[0], point[1] - at[1])).toBeGreaterThan(0.01);
+          }
+          at = point;
+        }
+      }
+    },
+  );
 
   it.each([
     [95, 9],

@@ -60,6 +60,10 @@ async function orderOnT1AndPay(page: Page, wide: boolean, faults: string[]) {
   await counter.getByLabel('Opening Amount').fill('500');
   await tapInReach(counter.getByRole('button', { name: 'Add Item & Open Counter' }));
   await expect.poll(() => counter.count()).toBe(0);
+  // The opening's outcome stands a few seconds as a side message (the top pill on a phone);
+  // what lies under it is looked at once it has gone.
+  const opened = page.locator('[data-notification]').filter({ hasText: 'Opened' });
+  await expect.poll(() => opened.count(), { timeout: 20_000 }).toBe(0);
   if (!wide) await tapInReach(page.getByRole('button', { name: /^Cart / }));
   await look(page, 'the cart', page.locator('[data-key="pay_now"]'), faults);
   await tapInReach(page.locator('[data-key="pay_now"]'));

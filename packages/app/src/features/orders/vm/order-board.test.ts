@@ -1,4 +1,5 @@
 import {
+  EndUserAddressModel,
   ItemBase,
   OrderStatus,
   TradingMainModel,
@@ -121,12 +122,13 @@ describe('the cards', () => {
     expect(cardAmount(order({ roundOff: 0.5, total: 9999 }))).toBe(200.5);
   });
 
+  // Read from a stored document's shipping address, as the board gets it.
   it.each([
-    [{ land_mark: '9876543210' }, '+91 9876543210'],
+    [{ address: '12 Hill Road', land_mark: '9876543210' }, '+91 9876543210'],
     [{ land_mark: '9876543210', country: '+44' }, '+44 9876543210'],
-    [{}, ''],
-  ])('a delivery phone %j reads %j', (address, text) => {
-    expect(addressPhone(address)).toBe(text);
+    [{ address: '12 Hill Road' }, ''],
+  ])('a delivery phone %j reads %j', (stored, text) => {
+    expect(addressPhone(EndUserAddressModel.fromJson(stored))).toBe(text);
   });
 
   it.each<[string | undefined, ItemBase[], string]>([

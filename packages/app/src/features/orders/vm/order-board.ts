@@ -107,9 +107,12 @@ export function cardBody(salesType: string | undefined, types: readonly ItemBase
     : 'dine-in-compact';
 }
 
-/** The phone line under a delivery address: its dial code ("+91" when unset) and number. */
-export function addressPhone(address: { land_mark?: string; country?: string }): string {
-  return address.land_mark ? `${address.country || '+91'} ${address.land_mark}` : '';
+/**
+ * The phone line under a delivery address (the record's `landMark`, stored as `land_mark`):
+ * its dial code ("+91" when unset) and number.
+ */
+export function addressPhone(address: { landMark?: string; country?: string }): string {
+  return address.landMark ? `${address.country || '+91'} ${address.landMark}` : '';
 }
 
 /** First letter in capitals, the rest in lower case. */

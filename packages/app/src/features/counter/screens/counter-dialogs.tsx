@@ -49,7 +49,7 @@ export const openingDialogStyle = (wide: boolean): CSSProperties | undefined =>
       };
 
 /** An opening's or closing's outcome as a side message of lower attention. */
-function showSideMessage(status: StatusModel<boolean>): void {
+export function showSideMessage(status: StatusModel<boolean>): void {
   StatusModelNotifier.showNotification(
     new StatusModel<boolean>(
       {

@@ -7,6 +7,7 @@ import {
   ClosingFooter,
   CounterOpening,
   CounterReportHeader,
+  showSideMessage,
 } from './counter-dialogs.tsx';
 import { CounterBasics } from './counter-basics.tsx';
 import { CounterListFooter } from './counter-lists.tsx';
@@ -90,8 +91,10 @@ export function MobCounterClosingDenomination() {
   const vm = useNotifier(counterClosingViewmodelProvider);
   const navigate = useNavigate();
   const save = async () => {
-    await vm.closeCounter(false);
+    const outcome = await vm.closeCounter(false);
     void navigate(-2);
+    // The count and the closing screen are gone: the outcome stands over what comes back.
+    showSideMessage(outcome);
   };
   return (
     <main

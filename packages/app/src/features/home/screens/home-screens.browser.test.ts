@@ -1,8 +1,6 @@
 import {
   DateTime,
   PaymentMethod,
-  PowerModel,
-  type PrivilegeModel,
   TradingMainModel,
   TradingModel,
   TradingMoreDetails,
@@ -15,6 +13,7 @@ import { fakeEnv, useFakeBackOffice, type FakeBackOffice } from '@qelvo/core/tes
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { closeBrowser, openPage, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { saveCustomRole } from '../../../test-support/custom-role.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { routeWalker } from '../../../test-support/route-walk.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
@@ -126,22 +125,7 @@ let cashierId = '';
  * tile the role may only read is drawn inert).
  */
 async function cashierRole(terminal: TempTerminal) {
-  const call = (method: string, args: unknown[]) =>
-    terminal.registry.localTransport().call('privileges', method, args);
-  const catalogue = (await call('catalogue', [])) as PrivilegeModel[];
-  const privileges = catalogue.map((group) =>
-    group.copyWith({
-      privilegeItemList: (group.privilegeItemList ?? []).map((item) =>
-        item.copyWith({ read: item.id === 921, write: item.id === 921 }),
-      ),
-    }),
-  );
-  const saved = (await call('save', [
-    new PowerModel({ name: 'Cashier', privileges }),
-  ])) as StatusModel;
-  expect(saved.operationStatus.name).toBe('success');
-  const powers = (await call('list', [])) as PowerModel[];
-  cashierId = powers.find((power) => power.name === 'Cashier')?.global_id ?? '';
+  cashierId = await saveCustomRole(terminal, 'Cashier', new Set([921]));
 }
 
 /** Counters in use: the settings hold an "enableCC" entry. */

@@ -3,11 +3,11 @@
 // heading or the screen's own controls, never an empty frame), meets no page error and no
 // serious or critical axe fault. In the dark theme, every screen the owner opens so, and each
 // other role's Home and Settings.
-import { PowerModel, type PrivilegeModel, type StatusModel } from '@qelvo/core';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { saveCustomRole } from '../../../test-support/custom-role.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { seedRestaurant } from '../../../test-support/seeded-restaurant.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
@@ -31,22 +31,7 @@ const roleIds: Record<string, string> = { Admin: 'Admin', Captain: 'Captain', Wa
 
 beforeAll(async () => {
   terminal = await startSignedIn(await seededTerminalSettings('qelvo-menu-walk-', seedRestaurant));
-  const call = (method: string, args: unknown[]) =>
-    terminal.registry.localTransport().call('privileges', method, args);
-  const catalogue = (await call('catalogue', [])) as PrivilegeModel[];
-  const privileges = catalogue.map((group) =>
-    group.copyWith({
-      privilegeItemList: (group.privilegeItemList ?? []).map((item) =>
-        item.copyWith({ read: CASHIER_ITEMS.has(item.id!), write: CASHIER_ITEMS.has(item.id!) }),
-      ),
-    }),
-  );
-  const saved = (await call('save', [
-    new PowerModel({ name: 'Cashier', privileges }),
-  ])) as StatusModel;
-  expect(saved.operationStatus.name).toBe('success');
-  const powers = (await call('list', [])) as PowerModel[];
-  roleIds.Cashier = powers.find((power) => power.name === 'Cashier')!.global_id!;
+  roleIds.Cashier = await saveCustomRole(terminal, 'Cashier', CASHIER_ITEMS);
 }, 120_000);
 afterAll(async () => {
   await closeBrowser();

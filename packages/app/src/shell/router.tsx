@@ -106,6 +106,12 @@ function sectionBody(entry: RouteEntry, body: ReactNode): ReactNode {
   return entry.uid === HOME_SECTION_UID ? undefined : body;
 }
 
+/** A page in the desktop frame on a wide window, on its own on a narrow one. */
+function WideDesktopFrame(props: { title?: string; children: ReactNode }) {
+  const wide = useIsWide();
+  return wide ? <CustomScaffold title={props.title} body={props.children} /> : props.children;
+}
+
 /** The screen of an entry: the feature's, once it brings one; until then a placeholder. */
 function screenOf(entry: RouteEntry) {
   if (entry.screen === 'LoginScreen') {
@@ -119,6 +125,13 @@ function screenOf(entry: RouteEntry) {
         title={entry.title}
         body={sectionBody(entry, <RoutePlaceholder entry={entry} />)}
       />
+    );
+  }
+  if (entry.frame === 'wide-desktop') {
+    return (
+      <WideDesktopFrame title={entry.title}>
+        <RoutePlaceholder entry={entry} />
+      </WideDesktopFrame>
     );
   }
   if (entry.frame === 'narrow' || entry.frame === 'headerless') {
@@ -194,7 +207,7 @@ interface ShellRouteHandle {
 
 /** The handle of a route whose page comes in the desktop frame when its entry asks for it. */
 function deskHandle(entry: RouteEntry, frame: ShellRouteHandle['shellFrame']): ShellRouteHandle {
-  if (entry.frame !== 'desktop') return {};
+  if (entry.frame !== 'desktop' && entry.frame !== 'wide-desktop') return {};
   return { shellFrame: frame, shellGuard: routedByEntry.get(entry) };
 }
 
@@ -293,14 +306,19 @@ function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObje
   const handle = feature.handle as FeatureRouteHandle | undefined;
   const framedOwn = entry.frame === 'own' && handle?.framed === true;
   // A desktop entry's screen is marked inside the frame: a narrow window never draws it.
+  const marked = (
+    <div data-screen={entry.screen} style={{ display: 'contents' }}>
+      {framedOwn && <NarrowBack />}
+      <Outlet />
+    </div>
+  );
   const own =
     entry.frame === 'desktop' ? (
       <DesktopFrameOutlet entry={entry} />
+    ) : entry.frame === 'wide-desktop' ? (
+      <WideDesktopFrame>{marked}</WideDesktopFrame>
     ) : (
-      <div data-screen={entry.screen} style={{ display: 'contents' }}>
-        {framedOwn && <NarrowBack />}
-        <Outlet />
-      </div>
+      marked
     );
   // A narrow page in a wide window shows the desktop home instead, as the entry's own would.
   const narrow = entry.frame === 'narrow' || entry.frame === 'headerless';

@@ -93,4 +93,52 @@ describe("a settings card's Saved flag", () => {
       }
     },
   );
+  it.each([
+    ['a save that succeeds', true, 1, 2],
+    ['a save that fails', false, 1, 2],
+  ])(
+    'after a second press while %s still runs: one save, and a later press saves again',
+    async (_, ok, first, later) => {
+      vi.useFakeTimers();
+      try {
+        const container = new ProviderContainer();
+        const flag = container.read(saveButtonStateProvider('kot').notifier);
+        let saves = 0;
+        let finish: (saved: boolean) => void = () => undefined;
+        const slow = () =>
+          new Promise<boolean>((resolve) => {
+            saves++;
+            finish = resolve;
+          });
+        const pressed = saveAndHold(flag, slow);
+        // The double click's second press comes while the first save is still on its way.
+        expect(await saveAndHold(flag, slow)).toBe(false);
+        // Nothing reads "Saved" before the save has gone through.
+        expect(flag.state).toBe(false);
+        finish(ok);
+        await vi.advanceTimersByTimeAsync(SAVED_HOLD_MS);
+        expect(await pressed).toBe(ok);
+        expect(saves).toBe(first);
+        const again = saveAndHold(flag, async () => (saves++, true));
+        await vi.advanceTimersByTimeAsync(SAVED_HOLD_MS);
+        expect(await again).toBe(true);
+        expect(saves).toBe(later);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('lets a save that throws leave the way open for the next press', async () => {
+    const container = new ProviderContainer();
+    const flag = container.read(saveButtonStateProvider('kot').notifier);
+    await expect(
+      saveAndHold(flag, async () => {
+        throw new Error('disk full');
+      }),
+    ).rejects.toThrow('disk full');
+    let saves = 0;
+    expect(await saveAndHold(flag, async () => (saves++, false))).toBe(false);
+    expect(saves).toBe(1);
+  });
 });

@@ -36,19 +36,29 @@ export const saveButtonStateProvider = family((key: string) =>
 /** How long a card's button reads "Saved" after its save. */
 export const SAVED_HOLD_MS = 1000;
 
+/** The card flags whose save is running now (before any "Saved" shows). */
+const savesRunning = new WeakSet<ValueNotifier<boolean>>();
+
 /**
  * A card's save: once it succeeds, the card's flag is up for `SAVED_HOLD_MS`, then `fold` runs
  * (the card collapses) and the flag comes down. A failed save raises nothing; a press while the
- * flag is up saves nothing more. Answers whether the save succeeded.
+ * save runs or while the flag is up saves nothing more. Answers whether this press saved.
  */
 export async function saveAndHold(
   flag: ValueNotifier<boolean>,
   save: () => Promise<boolean>,
   fold: () => void = () => undefined,
 ): Promise<boolean> {
-  if (flag.state) return false;
-  if (!(await save())) return false;
-  flag.set(true);
+  if (flag.state || savesRunning.has(flag)) return false;
+  savesRunning.add(flag);
+  let saved = false;
+  try {
+    saved = await save();
+    if (saved) flag.set(true);
+  } finally {
+    savesRunning.delete(flag);
+  }
+  if (!saved) return false;
   await new Promise((resolve) => setTimeout(resolve, SAVED_HOLD_MS));
   fold();
   flag.set(false);

@@ -7,7 +7,6 @@ import { featureRoutes } from './routes.tsx';
 const KNOWN: Record<string, (value: unknown) => boolean> = {
   asEntry: (value) => value === 'page' || value === 'guard',
   framed: (value) => typeof value === 'boolean',
-  narrowHome: (value) => typeof value === 'boolean',
 };
 
 function flatten(routes: readonly RouteObject[]): RouteObject[] {

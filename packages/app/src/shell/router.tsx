@@ -106,6 +106,12 @@ function sectionBody(entry: RouteEntry, body: ReactNode): ReactNode {
   return entry.uid === HOME_SECTION_UID ? undefined : body;
 }
 
+/** A page in the desktop frame on a wide window, on its own on a narrow one. */
+function WideDesktopFrame(props: { title?: string; children: ReactNode }) {
+  const wide = useIsWide();
+  return wide ? <CustomScaffold title={props.title} body={props.children} /> : props.children;
+}
+
 /** The screen of an entry: the feature's, once it brings one; until then a placeholder. */
 function screenOf(entry: RouteEntry) {
   if (entry.screen === 'LoginScreen') {
@@ -119,6 +125,13 @@ function screenOf(entry: RouteEntry) {
         title={entry.title}
         body={sectionBody(entry, <RoutePlaceholder entry={entry} />)}
       />
+    );
+  }
+  if (entry.frame === 'wide-desktop') {
+    return (
+      <WideDesktopFrame title={entry.title}>
+        <RoutePlaceholder entry={entry} />
+      </WideDesktopFrame>
     );
   }
   if (entry.frame === 'narrow' || entry.frame === 'headerless') {
@@ -157,17 +170,22 @@ function DashboardGate(props: { entry: RouteEntry; item?: number; children: Reac
 
 /**
  * A feature's page at a desktop location comes in the desktop frame on a wide window; on a
- * narrow one the feature's own screen shows, until the feature brings its narrow twin there.
+ * narrow one the frame shows the phone's home tabs instead and the page's screen is never
+ * drawn, as for every page of the desktop tables.
  */
 function DesktopFrameOutlet({ entry }: { entry?: RouteEntry }) {
   const wide = useIsWide();
-  if (!wide) return <Outlet />;
-  return <CustomScaffold body={entry ? sectionBody(entry, <Outlet />) : <Outlet />} />;
-}
-
-/** A desktop page that a narrow window replaces with the phone's home tabs. */
-function NarrowHomeOr({ children }: { children: ReactNode }) {
-  return useIsWide() ? children : <CustomScaffold />;
+  if (!wide) return <CustomScaffold />;
+  if (!entry) return <CustomScaffold body={<Outlet />} />;
+  return (
+    <CustomScaffold
+      body={
+        <div data-screen={entry.screen} style={{ display: 'contents' }}>
+          {sectionBody(entry, <Outlet />)}
+        </div>
+      }
+    />
+  );
 }
 
 /**
@@ -189,7 +207,7 @@ interface ShellRouteHandle {
 
 /** The handle of a route whose page comes in the desktop frame when its entry asks for it. */
 function deskHandle(entry: RouteEntry, frame: ShellRouteHandle['shellFrame']): ShellRouteHandle {
-  if (entry.frame !== 'desktop') return {};
+  if (entry.frame !== 'desktop' && entry.frame !== 'wide-desktop') return {};
   return { shellFrame: frame, shellGuard: routedByEntry.get(entry) };
 }
 
@@ -287,12 +305,21 @@ function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObje
   // A screen at an entry that draws its own page may still ask for the narrow way back.
   const handle = feature.handle as FeatureRouteHandle | undefined;
   const framedOwn = entry.frame === 'own' && handle?.framed === true;
-  const own = (
+  // A desktop entry's screen is marked inside the frame: a narrow window never draws it.
+  const marked = (
     <div data-screen={entry.screen} style={{ display: 'contents' }}>
       {framedOwn && <NarrowBack />}
-      {entry.frame === 'desktop' ? <DesktopFrameOutlet entry={entry} /> : <Outlet />}
+      <Outlet />
     </div>
   );
+  const own =
+    entry.frame === 'desktop' ? (
+      <DesktopFrameOutlet entry={entry} />
+    ) : entry.frame === 'wide-desktop' ? (
+      <WideDesktopFrame>{marked}</WideDesktopFrame>
+    ) : (
+      marked
+    );
   // A narrow page in a wide window shows the desktop home instead, as the entry's own would.
   const narrow = entry.frame === 'narrow' || entry.frame === 'headerless';
   return {
@@ -305,8 +332,6 @@ function featurePage(entry: RouteEntry, kind: TransitionKind, feature: RouteObje
             <MobilePlaceholder title={entry.title} bodyOnly={entry.frame === 'headerless'}>
               {own}
             </MobilePlaceholder>
-          ) : handle?.narrowHome ? (
-            <NarrowHomeOr>{own}</NarrowHomeOr>
           ) : (
             own
           )}
@@ -364,8 +389,6 @@ export interface FeatureRouteHandle {
   asEntry?: 'page' | 'guard';
   /** Show the screen in the frame: the desktop frame on a wide window, a way back on a narrow one. */
   framed?: boolean;
-  /** A desktop page whose narrow window shows the phone's home tabs instead of the screen. */
-  narrowHome?: boolean;
 }
 
 /** The frame around a feature's screen that stands at no entry of the route tables. */
@@ -391,6 +414,21 @@ function framedFeatureRoute(route: RouteObject): RouteObject {
     // The guard, when asked for too, goes around the frame.
     handle: { ...(handle as object), shellFrame: { back: true } },
     element: <FeatureFrameOutlet />,
+    children: [(route.children ? inner : { ...inner, index: true }) as RouteObject],
+  };
+}
+
+/**
+ * A feature's route at a desktop location, in the desktop frame (the guard, when asked for,
+ * goes around it: a role refused the page is refused at any width).
+ */
+function inDesktopFrame(route: RouteObject): RouteObject {
+  if (route.index) return route;
+  const { path, handle, ...inner } = route;
+  return {
+    path,
+    handle: { ...(handle as object), shellFrame: {} },
+    element: <DesktopFrameOutlet />,
     children: [(route.children ? inner : { ...inner, index: true }) as RouteObject],
   };
 }
@@ -461,13 +499,9 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
     ...ownRoutes
       .filter((route) => !desktopPaths.has(route.path ?? ''))
       .map((route) => guardedFeatureRoute(framedFeatureRoute(route))),
-    {
-      handle: { shellFrame: {} },
-      element: <DesktopFrameOutlet />,
-      children: ownRoutes
-        .filter((route) => desktopPaths.has(route.path ?? ''))
-        .map(guardedFeatureRoute),
-    },
+    ...ownRoutes
+      .filter((route) => desktopPaths.has(route.path ?? ''))
+      .map((route) => guardedFeatureRoute(inDesktopFrame(route))),
     { path: '*', handle: { shellFrame: { signedIn: true } }, element: <UnknownPage /> },
   ];
   // Every page comes through the one layout that draws the frame staying while pages change.

@@ -30,7 +30,6 @@ export const ordersRoutes: RouteObject[] = [
     }),
   },
   { path: '/reports/sales-reports', handle: entryPage, lazy: salesDashboard },
-  // The Sales section's own page is the same dashboard, below the section's sub menu; a
-  // phone opens its home tabs there, as it does for every other page of the wide frame.
-  { path: '/sales', handle: { ...entryPage, narrowHome: true }, lazy: salesDashboard },
+  // The Sales section's own page is the same dashboard, below the section's sub menu.
+  { path: '/sales', handle: entryPage, lazy: salesDashboard },
 ];

@@ -64,7 +64,7 @@ export { DetailsDataCarousel } from './screens/details-carousel.tsx';
 export {
   EndUsersDashBoardVM,
   countLines,
-  endUsersDashBoardVM,
+  endUsersDashboardVM,
   type CountLine,
   type SrmFigures,
 } from './vm/end-users-dashboard-vm.ts';

@@ -38,7 +38,7 @@ const NARROW = [
   'mob-settings-appearance-dashboard',
 ];
 
-/** "/settings" (the wide screen, or the main list on a narrow window) and the narrow pages. */
+/** "/settings" (the wide screen) and the narrow pages. */
 export const settingsRoutes: RouteObject[] = [
   { path: '/settings', lazy: async () => ({ Component: (await pages()).SettingsScreen }) },
   ...NARROW.map((route): RouteObject => ({

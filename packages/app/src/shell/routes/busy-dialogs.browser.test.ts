@@ -68,7 +68,8 @@ it('opens a running order from its table on a phone over a readable menu', async
   const { page } = walk;
   await page.setViewportSize({ width: 390, height: 844 });
   const faults: string[] = [];
-  await visit('/sales/new-order');
+  // The phone's seat picker (the wide "/sales/new-order" is the home tabs in a phone's window).
+  await visit('/mob-dine-in');
   await tapInReach(page.getByRole('button', { name: 'Table T1', exact: true }));
   // The table opens its order's sheet on the orders board; Add Items opens it for more.
   await tapInReach(

@@ -12,7 +12,9 @@ export type RouteFrame =
   /** A plain white page around the screen. */
   | 'plain'
   /** The screen draws its own frame. */
-  | 'own';
+  | 'own'
+  /** The desktop frame on a wide window; on a narrow one the screen draws its own. */
+  | 'wide-desktop';
 
 /** One entry of a route table. */
 export interface RouteEntry {

@@ -10,9 +10,21 @@ const ACCOUNT_ICONS = 'assets/submenu_icons/accounts';
 /** The desktop frame around a screen. */
 const framed = (screen: string, screenArgs?: string) =>
   ({ screen, frame: 'desktop', screenArgs }) as const;
-/** A screen that draws its own frame. */
-const own = (screen: string, screenArgs?: string) =>
-  ({ screen, frame: 'own', screenArgs }) as const;
+/**
+ * A transaction report's page: in the desktop frame on a wide window (its app bar, side bar
+ * and keys with it), its own narrow frame otherwise.
+ */
+const reportTable = (screenArgs: string) =>
+  ({ screen: 'ReportsTable', frame: 'wide-desktop', screenArgs }) as const;
+/**
+ * A purchase document's preview: the desktop frame on a wide window; on a phone, where a row of
+ * the phone's purchase reports opens it, the preview alone with its own way back.
+ */
+const purchasePreview = {
+  screen: 'PurchaseEntryPreviewPopup',
+  frame: 'wide-desktop',
+  screenArgs: 'false',
+} as const;
 const settingsLink = (uid: number, tab: string): RouteEntry =>
   route({
     uid,
@@ -255,28 +267,28 @@ export const ReportsSubRoutes = {
       name: 'Invoice',
       routeName: 'invoice',
       lightImage: `${SALES_ICONS}/invoice.png`,
-      ...own('ReportsTable', 'mode: sales'),
+      ...reportTable('mode: sales'),
     }),
     route({
       uid: 922,
       name: 'Orders',
       routeName: 'order-report',
       lightImage: `${SALES_ICONS}/orders.png`,
-      ...own('ReportsTable', 'mode: order'),
+      ...reportTable('mode: order'),
     }),
     route({
       uid: 923,
       name: 'Payments',
       routeName: 'Payment-method',
       lightImage: `${ACCOUNT_ICONS}/payment_report.png`,
-      ...own('ReportsTable', 'mode: sales'),
+      ...reportTable('mode: sales'),
     }),
     route({
       uid: 926,
       name: 'Cancellation',
       routeName: 'Cancel-order-report',
       lightImage: `${SALES_ICONS}/cancel_order.png`,
-      ...own('ReportsTable', 'mode: sales'),
+      ...reportTable('mode: sales'),
     }),
     route({
       uid: 927,
@@ -334,21 +346,21 @@ export const ReportsSubRoutes = {
       name: 'Purchase Quote',
       routeName: 'purchase-quote-report',
       lightImage: `${STOCK_ICONS}/quote.png`,
-      ...own('ReportsTable', 'mode: purchase_quota'),
+      ...reportTable('mode: purchase_quota'),
     }),
     route({
       uid: 32,
       name: 'Purchases',
       routeName: 'purchase-entry-report',
       lightImage: `${STOCK_ICONS}/purchase_entry.png`,
-      ...own('ReportsTable', 'mode: purchase_entry'),
+      ...reportTable('mode: purchase_entry'),
     }),
     route({
       uid: 32,
       name: 'Purchase Return',
       routeName: 'purchase-return-report',
       lightImage: `${STOCK_ICONS}/purchase_return.png`,
-      ...own('ReportsTable', 'mode: purchase_return'),
+      ...reportTable('mode: purchase_return'),
     }),
     route({
       uid: 32,
@@ -362,14 +374,14 @@ export const ReportsSubRoutes = {
       name: 'Purchase Preview',
       routeName: 'purchase-preview',
       hide: true,
-      ...framed('PurchaseEntryPreviewPopup', 'false'),
+      ...purchasePreview,
     }),
     route({
       uid: 926,
       name: 'Purchase Quote Preview',
       routeName: 'purchase-quote-preview',
       hide: true,
-      ...framed('PurchaseEntryPreviewPopup', 'false'),
+      ...purchasePreview,
     }),
     route({
       uid: 32,
@@ -399,7 +411,7 @@ export const ReportsSubRoutes = {
       name: 'Due',
       routeName: 'due-report',
       lightImage: `${ACCOUNT_ICONS}/due.png`,
-      ...own('ReportsTable', 'mode: sales'),
+      ...reportTable('mode: sales'),
     }),
     route({
       uid: 988,

@@ -117,8 +117,7 @@ describe.each([
       await go('/sales/new-order');
       await page.getByText('You have no access to this page').waitFor();
       await go('/sales/orders');
-      // The orders feature serves this location with a screen of its own at either width.
-      expect(await screenOf(page)).toBe('OrdersScreen');
+      expect(await screenOf(page)).toBe(desktop('OrdersScreen'));
 
       // Pages fade in over 300 ms; top-level narrow pages slide in from the right in 240.
       const timing = () =>

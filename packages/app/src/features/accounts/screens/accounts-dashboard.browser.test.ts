@@ -7,7 +7,7 @@ import { SCREEN, addMeera } from '../test-support/browser-accounts.ts';
 afterAll(closeBrowser);
 
 describe('the accounts dashboard', () => {
-  it('is three columns above 965 pixels and one at 965, on a new terminal', async () => {
+  it('is three columns above 965 pixels and the home tabs at 965, on a new terminal', async () => {
     const { page, close } = await openTerminalPage({
       path: '/accounts',
       viewport: { width: 966, height: 800 },
@@ -30,8 +30,10 @@ describe('the accounts dashboard', () => {
       );
       expect(await page.getByRole('img', { name: 'No transactions this week' }).count()).toBe(1);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      // A desktop page in a narrow window is the phone's home tabs in the dashboard's place.
       await page.setViewportSize({ width: 965, height: 800 });
-      await expect.poll(() => board.getAttribute('data-layout')).toBe('narrow');
+      await page.locator('[data-mobile-main-layout]').waitFor();
+      expect(await board.count()).toBe(0);
     } finally {
       await close();
     }

@@ -148,7 +148,13 @@ describe('the reports dashboard on a wide window', () => {
     });
     try {
       const dashboard = page.getByTestId('reports-dashboard');
-      await expect.poll(() => dashboard.getAttribute('data-layout')).toBe(layout);
+      if (layout === 'wide') {
+        await expect.poll(() => dashboard.getAttribute('data-layout')).toBe(layout);
+      } else {
+        // A desktop page in a narrow window is the phone's home tabs, never the dashboard.
+        await page.locator('[data-mobile-main-layout]').waitFor();
+        expect(await dashboard.count()).toBe(0);
+      }
     } finally {
       await close();
     }

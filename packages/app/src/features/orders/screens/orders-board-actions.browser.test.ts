@@ -90,7 +90,9 @@ const stored = async (id: string) =>
 
 /** The board with the order's sheet open. */
 async function sheetOf(kot: string, width: number, height: number): Promise<Page> {
-  const { page, close } = await openPage(new URL('/sales/orders', terminal.url).href, {
+  // The phone's board is its own page: a desktop location in a narrow window is the home tabs.
+  const path = width > 965 ? '/sales/orders' : '/mob-orders';
+  const { page, close } = await openPage(new URL(path, terminal.url).href, {
     width,
     height,
   });

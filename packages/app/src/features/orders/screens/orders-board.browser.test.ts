@@ -51,7 +51,9 @@ afterAll(async () => {
 });
 
 async function board(width: number, height = 900) {
-  const opened = await openPage(new URL('/sales/orders', terminal.url).href, { width, height });
+  // The phone's board is its own page: a desktop location in a narrow window is the home tabs.
+  const path = width > 965 ? '/sales/orders' : '/mob-orders';
+  const opened = await openPage(new URL(path, terminal.url).href, { width, height });
   const problems: string[] = [];
   opened.page.on('pageerror', (error) => problems.push(error.message));
   await opened.page.getByTestId('order-card').first().waitFor();

@@ -18,7 +18,7 @@ import {
   useWatch,
 } from '@qelvo/ui';
 import { accountsVM } from '../../accounts/index.ts';
-import { endUsersDashBoardVM } from '../vm/end-users-dashboard-vm.ts';
+import { endUsersDashboardVM } from '../vm/end-users-dashboard-vm.ts';
 import { MobFiltrationSection, MobMainRowCustomCard } from '../../sales/index.ts';
 import {
   CustomLazyDataTable,
@@ -241,8 +241,8 @@ const SRM_TILE_ICONS = {
 
 /** The phone's SRM home: tiles, day filters, the supplier summary and the agent and new cards. */
 export function MobSrmMainScreen() {
-  const figures = useWatch(endUsersDashBoardVM);
-  const dashboard = useNotifier(endUsersDashBoardVM);
+  const figures = useWatch(endUsersDashboardVM);
+  const dashboard = useNotifier(endUsersDashboardVM);
   const suppliers = useNotifier(supplierVM);
   const { DetailsCard, NewAddingCard } = useWatch(srmHomeCards);
   const palette = useColorList();

@@ -2,7 +2,7 @@ import { FinanceTransaction, SIGNED_IN } from '@qelvo/core';
 import { openViewModelBackend, type ViewModelBackend } from '@qelvo/core/test-support';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SupplierPayments } from '../records/party-records.ts';
-import { endUsersDashBoardVM } from './end-users-dashboard-vm.ts';
+import { endUsersDashboardVM } from './end-users-dashboard-vm.ts';
 
 let b: ViewModelBackend;
 afterEach(() => b.cleanup());
@@ -58,9 +58,9 @@ describe("the suppliers' latest payments and receipts", () => {
     });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const c = b.container();
-    const vm = c.read(endUsersDashBoardVM.notifier);
+    const vm = c.read(endUsersDashboardVM.notifier);
     for (let i = 0; i < answers.length; i++) await vm.onRouteTapSrm();
-    expect(c.read(endUsersDashBoardVM).recentTransactions.map((f) => f.voucherNo)).toEqual(listed);
+    expect(c.read(endUsersDashboardVM).recentTransactions.map((f) => f.voucherNo)).toEqual(listed);
     expect(log.mock.calls.map(([line]) => String(line))).toEqual(logged);
     log.mockRestore();
   });

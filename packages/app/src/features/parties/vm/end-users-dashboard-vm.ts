@@ -114,6 +114,6 @@ export class EndUsersDashBoardVM extends Notifier<SrmFigures> {
   }
 }
 
-export const endUsersDashBoardVM = notifierProvider(() => new EndUsersDashBoardVM(), {
-  name: 'endUsersDashBoardVM',
+export const endUsersDashboardVM = notifierProvider(() => new EndUsersDashBoardVM(), {
+  name: 'endUsersDashboardVM',
 });

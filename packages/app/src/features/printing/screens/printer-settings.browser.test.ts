@@ -339,3 +339,52 @@ describe('the printer sections', () => {
     }
   });
 });
+
+describe('a double click on Save', () => {
+  it.each([
+    ["the open card's Save", 390, '/mob-printer-settings'],
+    ["the heading's Save", 1280, '/settings/printers'],
+  ])('on %s at %i saves the printers once', async (_, width, path) => {
+    const { page, calls, close } = await openTerminalPage({
+      path,
+      terminal: { signedInAs: 'Admin' },
+      viewport: { width, height: 800 },
+    });
+    try {
+      const panel = page.getByRole('region', { name: 'Scan for nearby printers' });
+      await panel.getByRole('button', { name: 'Scan' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Scan for Printers' });
+      await dialog.getByRole('button', { name: 'Network' }).click();
+      await dialog.getByRole('button', { name: 'Search' }).click();
+      await expect
+        .poll(() => notice(page).textContent(), { timeout: 15_000 })
+        .toContain('1 Printer found');
+      const card = page.getByRole('region', { name: 'Invoice Printer' });
+      await card.getByRole('button', { name: /Invoice Printer/ }).click();
+      await card.getByRole('combobox', { name: 'Printer', exact: true }).click();
+      await card.getByRole('option', { name: `${NET}.21 - Network / Wifi`, exact: true }).click();
+
+      const save =
+        width > 965
+          ? page.getByRole('button', { name: 'Save', exact: true })
+          : card.getByRole('button', { name: 'Save', exact: true });
+      await save.dblclick();
+      await expect.poll(() => notice(page).textContent()).toContain('Settings Saved Successfully');
+      if (width <= 965) {
+        // The card reads "Saved" for its second, then folds: any second save would be in by then.
+        await card.getByRole('button', { name: 'Saved' }).waitFor();
+        await card.getByRole('combobox', { name: 'Printer', exact: true }).waitFor({
+          state: 'detached',
+        });
+      } else {
+        await expect.poll(() => save.isEnabled()).toBe(true);
+      }
+      const saves = () => calls.filter((call) => call.method === 'savePrintingConfiguration');
+      await expect.poll(() => saves().length).toBeGreaterThan(0);
+      expect(saves()).toHaveLength(1);
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -664,12 +664,10 @@ describe('the purchase screens', () => {
       const quotes = () =>
         stored<{ kot_no: string }>("SELECT kot_no FROM trading WHERE mode = 'purchase_quota'");
       const before = { quotes: quotes().length, batches: batches().length };
-      // The wide route's quote on a phone: the same content inside the phone frame.
+      // The wide route's quote on a phone: a desktop page, so the home tabs in its place.
       await page.goto(new URL('/stock/purchase-quote', terminal.url).href);
-      const framed = page.getByTestId('purchase-quote-frame');
-      await framed.getByRole('button', { name: 'Save', exact: true }).waitFor();
-      expect(await framed.getByRole('heading', { level: 1 }).textContent()).toBe('Purchase Quote');
-      await noSeriousViolations(page, 'purchase-quote-frame');
+      await page.locator('[data-mobile-main-layout]').waitFor();
+      expect(await page.getByTestId('purchase-quote-frame').count()).toBe(0);
       await page.goto(new URL('/mob-purchase-quote', terminal.url).href);
       await page.getByTestId('purchase-screen').waitFor();
       // Nothing to save yet: the screen says so and stays.

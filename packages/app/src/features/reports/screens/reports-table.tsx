@@ -83,12 +83,15 @@ export function ReportsTable() {
       style={{ padding: wide ? 16 : 10, display: 'grid', gap: 10, minWidth: 0 }}
     >
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        <CustomButton
-          ariaLabel="Back"
-          icon={<BackIcon />}
-          variant="outlined"
-          onTap={() => void navigate(-1)}
-        />
+        {/* Wide, the desktop frame's app bar holds the way back. */}
+        {!wide && (
+          <CustomButton
+            ariaLabel="Back"
+            icon={<BackIcon />}
+            variant="outlined"
+            onTap={() => void navigate(-1)}
+          />
+        )}
         <h1 style={{ margin: 0, fontSize: wide ? 20 : 18 }}>{route.title}</h1>
         {!wide && exportShown && (
           <PhoneReportMenu hasRows={(shown?.rows.length ?? 0) > 0} onExport={openExport} />

@@ -7,7 +7,7 @@ afterAll(closeBrowser);
 
 const CONTACTS = {
   QELVO_SUPPORT_EMAIL: 'help@qelvo.test',
-  QELVO_SUPPORT_PHONE: '+911234567890',
+  WHATSAPP_NUMBER: '+911234567890',
   QELVO_SUPPORT_SITE: 'https://qelvo.test/support',
 };
 beforeAll(() => void Object.assign(process.env, CONTACTS));

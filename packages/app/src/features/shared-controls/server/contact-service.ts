@@ -7,7 +7,11 @@ export interface SupportContacts {
 
 const SITE = /^https:\/\/[^\s]+$/;
 
-/** Tells the page how to reach support; only what the configuration names, nothing built in. */
+/**
+ * Tells the page how to reach support; only what the configuration names, nothing built in.
+ * The support number is the support chat's `WHATSAPP_NUMBER`; a configuration from before it
+ * still names it `QELVO_SUPPORT_PHONE`.
+ */
 export class SupportContactsService {
   readonly #env: Readonly<Record<string, string | undefined>>;
 
@@ -19,7 +23,7 @@ export class SupportContactsService {
     const site = this.#env.QELVO_SUPPORT_SITE;
     return {
       email: this.#env.QELVO_SUPPORT_EMAIL || undefined,
-      phone: this.#env.QELVO_SUPPORT_PHONE || undefined,
+      phone: this.#env.WHATSAPP_NUMBER || this.#env.QELVO_SUPPORT_PHONE || undefined,
       site: site && SITE.test(site) ? site : undefined,
     };
   }

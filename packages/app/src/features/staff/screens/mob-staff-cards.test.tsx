@@ -3,7 +3,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EndUser, ProviderContainer } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
-import { countLines, endUsersDashBoardVM } from '../../parties/index.ts';
+import { countLines, endUsersDashboardVM } from '../../parties/index.ts';
 import { reportViewModelProvider } from '../../reports/index.ts';
 import { staffVM } from '../vm/staff-vm.ts';
 import { MobHrmSectionCardList, MobStaffAndCustomerDetailsCard } from './mob-staff-screens.tsx';
@@ -60,7 +60,7 @@ describe('the party summary card', () => {
     ['staff', ['', ''], []],
   ])('of the %s figures shows totals, statuses and parties', async (type, groups, parties) => {
     container = new ProviderContainer();
-    const dashboard = container.read(endUsersDashBoardVM.notifier);
+    const dashboard = container.read(endUsersDashboardVM.notifier);
     dashboard.state = {
       ...dashboard.state,
       total: 5,

@@ -29,7 +29,7 @@ import {
 } from '@qelvo/ui';
 import { PrivilegeHelper, usePrivilegeIds } from '../../../kernel/privilege-helper.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
-import { endUsersDashBoardVM } from '../../parties/index.ts';
+import { endUsersDashboardVM } from '../../parties/index.ts';
 import { reportViewModelProvider } from '../../reports/index.ts';
 import { CustomNoDataFound, HomeCardSections, denyQuotes } from '../../shared-controls/index.ts';
 import { ADD_EMPLOYEE, GENERAL_TAB } from '../records/staff-records.ts';
@@ -311,7 +311,7 @@ export function MobStaffAndCustomerDetailsCard(props: {
 }) {
   const vm = useNotifier(staffVM);
   const navigate = useNavigate();
-  const cards = partyCardsOf(useWatch(endUsersDashBoardVM));
+  const cards = partyCardsOf(useWatch(endUsersDashboardVM));
   const of = (list: readonly ChildCardModel[]) => cardsOfKind(list, props.type);
   const figure = (entry: ChildCardModel) => (
     <>

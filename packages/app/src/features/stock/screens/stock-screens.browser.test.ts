@@ -81,69 +81,84 @@ describe.each([
     await terminal?.stop();
   });
 
-  it('shows the balance, expiry and profit reports, and a tile opens its item', async () => {
-    await go('/reports/stock-reports/stock-balance-report');
-    const water = tile(page, 'Mineral Water');
-    await water.waitFor();
-    expect(await water.textContent()).toContain('50 Left');
-    expect(await water.textContent()).toContain('Items Worth ₹ 1,500.00');
-    expect(await water.textContent()).toContain('Unit Price ₹ 30.00');
-    const iceCream = tile(page, 'Vanilla Ice Cream');
-    expect(await iceCream.textContent()).toContain('6 Left');
-    // Each report draws its tiles at its own height: balance 90, expiry 125, profit 130.
-    const tall = async (t: Locator) => Math.round((await t.boundingBox())!.height);
-    expect(await tall(water)).toBe(90);
-    expect(await iceCream.textContent()).toContain('₹ 2,400.00');
-    if (name === 'narrow') {
-      // One column at a phone's width.
-      const [w, i] = [(await water.boundingBox())!, (await iceCream.boundingBox())!];
-      expect(i.y).toBeGreaterThan(w.y);
-      expect(w.width).toBeLessThanOrEqual(400);
-    }
-    expect(await faults(page)).toEqual([]);
+  it.runIf(name === 'narrow')(
+    'shows the home tabs at the report locations, never the reports',
+    async () => {
+      for (const report of ['stock-balance-report', 'expiry-report', 'item_profit-report']) {
+        await go(`/reports/stock-reports/${report}`);
+        await page.locator('[data-mobile-main-layout]').waitFor();
+        expect(await page.locator('[data-stock-screen]').count()).toBe(0);
+      }
+    },
+  );
 
-    await go('/reports/stock-reports/expiry-report');
-    const soon = page.getByRole('region', { name: 'In 7 Days' });
-    await soon.waitFor();
-    expect(await soon.textContent()).toContain('Mineral Water');
-    expect(await soon.textContent()).toMatch(/Expiring on \d\d [A-Z][a-z]{2}, \d{4}/);
-    expect(await tall(soon.getByRole('button', { name: /^Mineral Water/ }))).toBe(125);
-    expect(await page.getByRole('region', { name: 'This Year' }).textContent()).toContain(
-      'Vanilla Ice Cream',
-    );
-    expect(await faults(page)).toEqual([]);
-    // A range of days ahead: the water (5 days off) is in it, the ice cream (200 days) is not.
-    const now = new Date();
-    const ahead = (days: number) =>
-      new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-    await pickDayRange(page, rangeButton(page), 'Date Range', ahead(1), ahead(10));
-    await expect.poll(() => page.getByRole('region', { name: 'This Year' }).count()).toBe(0);
-    expect(await soon.textContent()).toContain('Mineral Water');
-    expect(await rangeButton(page).textContent()).toBe(
-      `${formatDate(ahead(1))} to ${formatDate(ahead(10))}`,
-    );
-    // A period chip sets the range aside.
-    const filter = page.getByRole('group', { name: 'Report filter' });
-    await filter.getByRole('button', { name: 'All', exact: true }).click();
-    await page.getByRole('region', { name: 'This Year' }).waitFor();
-    expect(await rangeButton(page).textContent()).toBe('Date Range');
-    expect(await faults(page)).toEqual([]);
+  // The reports are desktop pages: a narrow window shows the home tabs in their place.
+  it.runIf(name === 'wide')(
+    'shows the balance, expiry and profit reports, and a tile opens its item',
+    async () => {
+      await go('/reports/stock-reports/stock-balance-report');
+      const water = tile(page, 'Mineral Water');
+      await water.waitFor();
+      expect(await water.textContent()).toContain('50 Left');
+      expect(await water.textContent()).toContain('Items Worth ₹ 1,500.00');
+      expect(await water.textContent()).toContain('Unit Price ₹ 30.00');
+      const iceCream = tile(page, 'Vanilla Ice Cream');
+      expect(await iceCream.textContent()).toContain('6 Left');
+      // Each report draws its tiles at its own height: balance 90, expiry 125, profit 130.
+      const tall = async (t: Locator) => Math.round((await t.boundingBox())!.height);
+      expect(await tall(water)).toBe(90);
+      expect(await iceCream.textContent()).toContain('₹ 2,400.00');
+      if (name === 'narrow') {
+        // One column at a phone's width.
+        const [w, i] = [(await water.boundingBox())!, (await iceCream.boundingBox())!];
+        expect(i.y).toBeGreaterThan(w.y);
+        expect(w.width).toBeLessThanOrEqual(400);
+      }
+      expect(await faults(page)).toEqual([]);
 
-    await go('/reports/stock-reports/item_profit-report');
-    await tile(page, 'Mineral Water').waitFor();
-    const profit = await tile(page, 'Mineral Water').textContent();
-    expect(await tall(tile(page, 'Mineral Water'))).toBe(130);
-    expect(profit).toContain('Purchase Price ₹ 756.00');
-    expect(profit).toContain('Profit ₹ 744.00');
-    await tile(page, 'Mineral Water').click();
-    if (name === 'wide') {
-      await page.getByRole('dialog', { name: 'Item details' }).waitFor();
-      expect(page.url()).toContain('/item-list');
-    } else {
-      await page.waitForURL(/\/mob-item-details$/);
-    }
-    await page.getByText('Mineral Water').first().waitFor();
-  });
+      await go('/reports/stock-reports/expiry-report');
+      const soon = page.getByRole('region', { name: 'In 7 Days' });
+      await soon.waitFor();
+      expect(await soon.textContent()).toContain('Mineral Water');
+      expect(await soon.textContent()).toMatch(/Expiring on \d\d [A-Z][a-z]{2}, \d{4}/);
+      expect(await tall(soon.getByRole('button', { name: /^Mineral Water/ }))).toBe(125);
+      expect(await page.getByRole('region', { name: 'This Year' }).textContent()).toContain(
+        'Vanilla Ice Cream',
+      );
+      expect(await faults(page)).toEqual([]);
+      // A range of days ahead: the water (5 days off) is in it, the ice cream (200 days) is not.
+      const now = new Date();
+      const ahead = (days: number) =>
+        new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+      await pickDayRange(page, rangeButton(page), 'Date Range', ahead(1), ahead(10));
+      await expect.poll(() => page.getByRole('region', { name: 'This Year' }).count()).toBe(0);
+      expect(await soon.textContent()).toContain('Mineral Water');
+      expect(await rangeButton(page).textContent()).toBe(
+        `${formatDate(ahead(1))} to ${formatDate(ahead(10))}`,
+      );
+      // A period chip sets the range aside.
+      const filter = page.getByRole('group', { name: 'Report filter' });
+      await filter.getByRole('button', { name: 'All', exact: true }).click();
+      await page.getByRole('region', { name: 'This Year' }).waitFor();
+      expect(await rangeButton(page).textContent()).toBe('Date Range');
+      expect(await faults(page)).toEqual([]);
+
+      await go('/reports/stock-reports/item_profit-report');
+      await tile(page, 'Mineral Water').waitFor();
+      const profit = await tile(page, 'Mineral Water').textContent();
+      expect(await tall(tile(page, 'Mineral Water'))).toBe(130);
+      expect(profit).toContain('Purchase Price ₹ 756.00');
+      expect(profit).toContain('Profit ₹ 744.00');
+      await tile(page, 'Mineral Water').click();
+      if (name === 'wide') {
+        await page.getByRole('dialog', { name: 'Item details' }).waitFor();
+        expect(page.url()).toContain('/item-list');
+      } else {
+        await page.waitForURL(/\/mob-item-details$/);
+      }
+      await page.getByText('Mineral Water').first().waitFor();
+    },
+  );
 
   it('shows the stock dashboard cards', async () => {
     await go(name === 'wide' ? '/reports/stock-reports' : '/mob-stock');

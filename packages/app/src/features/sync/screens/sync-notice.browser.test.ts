@@ -84,7 +84,9 @@ describe.each([
   ['narrow', 390],
 ])('the orders board of a client terminal, %s', (_name, width) => {
   it("shows the server's notice of an order it saved, and the order on the board", async () => {
-    const { page, close } = await openPage(new URL('/sales/orders', client.url).href, {
+    // The phone's board is its own page: a desktop location in a narrow window is the home tabs.
+    const board = width > 965 ? '/sales/orders' : '/mob-orders';
+    const { page, close } = await openPage(new URL(board, client.url).href, {
       width,
       height: 900,
     });

@@ -243,6 +243,10 @@ describe('the cards', () => {
       await expect.poll(() => page.getByRole('listitem').count()).toBe(1);
       expect(await page.getByRole('listitem').textContent()).toContain('Add Kitchen');
 
+      // At 965 and below the settings location is the home tabs: the phone's own page holds
+      // the item masters there.
+      await page.setViewportSize({ width: 800, height: 800 });
+      await page.goto(new URL('/mob-item-settings', page.url()).href);
       await section(page, 'Order Types');
       const columns = async () => {
         const lefts = await page
@@ -344,7 +348,8 @@ describe.each([
     const printer = await fakeLoopbackPrinter();
     const scan = loopbackPrinterScan([printer.host]);
     const { page, terminal, close } = await openTerminalPage({
-      path: '/settings',
+      // The phone's item settings are a page of their own.
+      path: viewport.width > 965 ? '/settings' : '/mob-item-settings',
       viewport,
       terminal: {
         signedInAs: 'Admin',

@@ -169,8 +169,12 @@ describe('the phone order screen at 390 × 844', () => {
     });
   });
 
-  it('opened at the wide route, is the phone order screen with one header filling the window', async () => {
+  it('opened at the wide route, is the home tabs; their New Order fills the window', async () => {
     await withPage('/sales/new-order', { width: 390, height: 844 }, async (page) => {
+      // A desktop page in a phone's window: the home tabs, and the phone's own order screen
+      // one tap on.
+      await page.locator('[data-mobile-main-layout]').waitFor();
+      await tapInReach(page.getByRole('button', { name: 'New Order' }));
       await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
       await expect.poll(() => menuCards(page)).toHaveLength(4);
       // One search field, the phone's, inside the window.

@@ -16,6 +16,20 @@ export async function seriousViolations(
   page: Page,
   context: { include?: string; exclude?: string } = {},
 ): Promise<string[]> {
+  const serious = async () =>
+    (await judged(page, context))
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const first = await serious();
+  // A colour read while something still faded in (content drawn after the first wait, on a
+  // machine too busy to end its animations in time) is read again once they have ended: a
+  // fault that stands the second time is the page's.
+  if (!first.some((line) => line.startsWith('color-contrast:'))) return first;
+  return serious();
+}
+
+/** One pass of axe-core, once the page's animations have ended (or stood too long). */
+async function judged(page: Page, context: { include?: string; exclude?: string }) {
   // Colours are judged once the page's fade-in and other transitions have ended; one that
   // repeats for ever (a busy ring, a scan line) never ends and is not waited for. Nor is one
   // that stands still (paused, or on a page drawing no frames): after a few seconds the
@@ -50,7 +64,5 @@ export async function seriousViolations(
       nodes: { target: string[] }[];
     }[];
   }, context);
-  return found
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return found;
 }

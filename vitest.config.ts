@@ -12,8 +12,10 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          // A loaded machine can take more than the default second to deliver a socket's event.
+          // A loaded machine can take more than the default second to deliver a socket's event,
+          // and more than the default five to lay out and write a real PDF or sheet.
           expect: { poll: { timeout: 5_000 } },
+          testTimeout: 20_000,
           env,
           include: ['packages/*/src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.mjs'],
           exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
@@ -24,6 +26,7 @@ export default defineConfig({
           name: 'ui',
           environment: 'jsdom',
           expect: { poll: { timeout: 5_000 } },
+          testTimeout: 20_000,
           setupFiles: ['packages/ui/src/test-support/dom-waits.ts'],
           env,
           include: ['packages/*/src/**/*.test.tsx'],

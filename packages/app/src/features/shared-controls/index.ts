@@ -94,6 +94,7 @@ export {
   NoDataFound,
   PopupMenuIconButton,
   QuantitySelector,
+  SettingsListRow,
   ShimmerCard,
   TimeDifferenceWidget,
   type ToolItem,

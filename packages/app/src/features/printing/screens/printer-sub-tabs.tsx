@@ -6,6 +6,7 @@ import { useNavigate } from 'react-router';
 import { PRINTER_SUB_TABS, PRINT_SHARE_TAB } from '../vm/printer-cards.ts';
 import { printerCustomizationVm } from '../vm/printer-customization-vm.ts';
 import { printerVM } from '../vm/printer-vm.ts';
+import { SettingsListRow } from '../../shared-controls/index.ts';
 
 /** Whether this terminal shares its printers, by the edited configuration. */
 function useIsHost(): boolean {
@@ -94,35 +95,15 @@ export function SettingsPrinter() {
       <ul aria-label="Printer sections" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {PRINTER_SUB_TABS.map((tab) => (
           <li key={tab.id}>
-            <CustomButton
+            <SettingsListRow
               onTap={() => {
                 vm.printerButtonIndexChange(tab.id);
                 void navigate(tab.route);
                 void settings.getSetting();
               }}
-              width="100%"
-              height={56}
-              padding="0 16px"
-              borderRadius={0}
-              border="none"
-              spread
-              placement={{ textAlign: 'left' }}
-              child={
-                <span
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    width: '100%',
-                    minHeight: 55,
-                    borderBottom: '1px solid var(--qelvo-border-ash-color)',
-                  }}
-                >
-                  <span style={{ flex: 1, fontWeight: 600 }}>{tab.text}</span>
-                  {tab.id === PRINT_SHARE_TAB && isHost && <PrintShareStatus />}
-                  <NextIcon />
-                </span>
-              }
+              label={tab.text}
+              after={tab.id === PRINT_SHARE_TAB && isHost && <PrintShareStatus />}
+              arrow={<NextIcon />}
             />
           </li>
         ))}

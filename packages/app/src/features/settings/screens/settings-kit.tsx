@@ -24,7 +24,12 @@ import {
 } from '@qelvo/ui';
 import { useSignedInRole } from '../../../kernel/privilege-helper.tsx';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import { HeaderLabel, MobileBottomActionButtons, useIsWide } from '../../shared-controls/index.ts';
+import {
+  HeaderLabel,
+  MobileBottomActionButtons,
+  SettingsListRow,
+  useIsWide,
+} from '../../shared-controls/index.ts';
 import {
   masterKotReady,
   tapOption,
@@ -66,36 +71,15 @@ export function SettingsTabTile(props: { tab: SettingsTab; badge?: ReactNode }) 
   const actions = useTabActions();
   const vm = useNotifier(settingsVM);
   return (
-    <CustomButton
+    <SettingsListRow
       onTap={() => {
         runTabAction(container, actions, props.tab.action);
         void navigate(`/${props.tab.routeName ?? ''}`);
         void vm.getSetting();
       }}
-      width="100%"
-      height={56}
-      padding="0 16px"
-      borderRadius={0}
-      border="none"
-      // The row runs across the width: the name at the start, the chevron at the end.
-      spread
-      placement={{ textAlign: 'left' }}
-      child={
-        <span
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            width: '100%',
-            borderBottom: '1px solid var(--qelvo-border-ash-color)',
-            minHeight: 55,
-          }}
-        >
-          <span style={{ flex: 1, fontWeight: 600 }}>{props.tab.name}</span>
-          {props.badge}
-          <ChevronRightIcon />
-        </span>
-      }
+      label={props.tab.name}
+      after={props.badge}
+      arrow={<ChevronRightIcon />}
     />
   );
 }

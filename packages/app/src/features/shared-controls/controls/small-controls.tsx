@@ -501,3 +501,43 @@ export function CardMenu(props: {
     </div>
   );
 }
+
+/**
+ * One row of a narrow settings list: the name at the start, what the caller adds after it (a
+ * badge, a status), and the arrow at the end; it runs across the width.
+ */
+export function SettingsListRow(props: {
+  label: ReactNode;
+  after?: ReactNode;
+  arrow: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <CustomButton
+      onTap={props.onTap}
+      width="100%"
+      height={56}
+      padding="0 16px"
+      borderRadius={0}
+      border="none"
+      spread
+      placement={{ textAlign: 'left' }}
+      child={
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            width: '100%',
+            borderBottom: '1px solid var(--qelvo-border-ash-color)',
+            minHeight: 55,
+          }}
+        >
+          <span style={{ flex: 1, fontWeight: 600 }}>{props.label}</span>
+          {props.after}
+          {props.arrow}
+        </span>
+      }
+    />
+  );
+}

@@ -47,7 +47,8 @@ export interface SaleContext {
 /** A sale above this needs a customer. */
 export const LARGE_SALE = 250000.0001;
 
-const warning = (title: string, message: string, order?: TradingMainModel) =>
+/** A save refused in words, its order kept: a side message of low attention. */
+export const warning = (title: string, message: string, order?: TradingMainModel) =>
   new StatusModel<TradingMainModel>(
     {
       title,

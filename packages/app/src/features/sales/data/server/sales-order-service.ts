@@ -27,6 +27,7 @@ import {
   newTokenId,
   type SaleMode,
   type SaveRequest,
+  warning,
 } from '../sale-document.ts';
 import { paymentLineOf } from './sale-document.ts';
 import { CustomerWalletService } from './customer-wallet-service.ts';
@@ -113,18 +114,6 @@ const failed = (title: string, message: string) =>
       message,
       operationStatus: OperationStatus.failure,
       userNotifier: UserNotifier.lower_attention_alert_side_message,
-    },
-    { typeArgument: 'TradingMainModel' },
-  );
-
-const warningOf = (title: string, message: string, order: TradingMainModel) =>
-  new StatusModel<TradingMainModel>(
-    {
-      title,
-      message,
-      operationStatus: OperationStatus.success_with_warnings,
-      userNotifier: UserNotifier.lower_attention_alert_side_message,
-      data: order,
     },
     { typeArgument: 'TradingMainModel' },
   );
@@ -308,7 +297,7 @@ export class SalesOrderService {
       .filter(isWalletLine)
       .reduce((sum, line) => sum + (line.value ?? 0), 0);
     if (fromWallet > 0 && fromWallet - (wallet ?? 0) > 0.005) {
-      return warningOf('Wallet Balance Low', walletShortText(wallet ?? 0, fromWallet), order);
+      return warning('Wallet Balance Low', walletShortText(wallet ?? 0, fromWallet), order);
     }
     order = order.copyWith({ walletAmount: wallet });
     const checked = checkAndComplete(fresh.copyWith({ walletAmount: wallet }), mode, options, {

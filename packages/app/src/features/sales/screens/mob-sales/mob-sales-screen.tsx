@@ -19,7 +19,6 @@ import {
   hasVisibleLines,
   mobileCartRoute,
   seatTexts,
-  selectionLabel,
   type ChosenSeats,
 } from '../../vm/order-entry-rules.ts';
 import { seatingSeam } from '../../vm/seating-seam.ts';
@@ -31,6 +30,7 @@ import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { usePauseOrder } from '../cart/cart-panel.tsx';
 import { MenuScreen, showAll } from '../menu/menu-screen.tsx';
 import { CustomerSearch, loadAllCustomers } from '../new-order/customer-search.tsx';
+import { ChosenSeatWords } from '../new-order/delivery-and-take-away-header.tsx';
 import { PrivilegeGuard } from '../new-order/privilege-guard.tsx';
 import { useWindowWidth } from '../new-order/window-width.ts';
 import { BackInOrdersPopup } from './back-in-orders-popup.tsx';
@@ -235,12 +235,7 @@ function SeatStrip({ seats }: { seats: ChosenSeats }) {
         borderTop: '1px solid var(--qelvo-border-ash-color)',
       }}
     >
-      <span style={{ fontWeight: 500 }}>{selectionLabel(seats)}</span>
-      {texts.map((text, index) => (
-        <span key={index} style={{ fontWeight: 600 }}>
-          {text}
-        </span>
-      ))}
+      <ChosenSeatWords seats={seats} texts={texts} />
     </div>
   );
 }

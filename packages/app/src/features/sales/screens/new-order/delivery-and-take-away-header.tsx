@@ -108,6 +108,26 @@ export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: st
   );
 }
 
+/** The label of the chosen seats, then the words naming them. */
+export function ChosenSeatWords({
+  seats,
+  texts,
+}: {
+  seats: ChosenSeats;
+  texts: readonly string[];
+}) {
+  return (
+    <>
+      <span style={{ fontWeight: 500 }}>{selectionLabel(seats)}</span>
+      {texts.map((text, index) => (
+        <span key={index} style={{ fontWeight: 600 }}>
+          {text}
+        </span>
+      ))}
+    </>
+  );
+}
+
 /** The seats of a dine-in order, after their label; nothing of them while none is chosen. */
 export function SeatSummary({ typeName, seats }: { typeName: string; seats: ChosenSeats }) {
   const texts = seatTexts(seats).filter((text) => text.trim() !== '');
@@ -127,12 +147,7 @@ export function SeatSummary({ typeName, seats }: { typeName: string; seats: Chos
             padding: '0 10px',
           }}
         >
-          <span style={{ fontWeight: 500 }}>{selectionLabel(seats)}</span>
-          {texts.map((text, index) => (
-            <span key={index} style={{ fontWeight: 600 }}>
-              {text}
-            </span>
-          ))}
+          <ChosenSeatWords seats={seats} texts={texts} />
         </div>
       )}
     </div>

@@ -11,7 +11,7 @@ import {
 } from '@qelvo/core';
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExportJobState } from '../../../export/index.ts';
 import { keptCopies } from '../../../export/test-support/kept-copies.ts';
 import { readPdf } from '../../../export/test-support/pdf-reader.ts';
@@ -22,8 +22,12 @@ import type { AccountStatementAnswer } from './ledger-accounts-service.ts';
 import { openLedger, type LedgerFixture } from '../../test-support/ledger-fixture.ts';
 
 let t: LedgerFixture;
+// The vouchers are dated by the terminal's clock, so the day stands still inside the period.
+const TODAY = new Date(2026, 4, 2, 12, 0);
 beforeEach(async () => {
-  t = await openLedger(loadStoredDocuments, new Date(2026, 4, 2, 12, 0));
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(TODAY);
+  t = await openLedger(loadStoredDocuments, TODAY);
   await t.addParty('S', 'Sundar Traders', { label: 'SRM' });
   await t.db.updateWhere('end_users', 'account_number', '../ACC:7 x', { global_id: 'S' });
   t.signIn('write:73', 'write:74');
@@ -41,7 +45,10 @@ beforeEach(async () => {
     );
   }
 });
-afterEach(() => t.cleanup());
+afterEach(async () => {
+  await t.cleanup();
+  vi.useRealTimers();
+});
 
 const PERIOD = { dateRange: { start: '2026-01-01T00:00:00.000', end: '2026-12-31T23:59:59.999' } };
 

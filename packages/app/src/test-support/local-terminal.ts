@@ -26,8 +26,11 @@ export interface LocalTerminal extends ConfiguredTerminal {
   codes: LocalCodeNotice[];
   /** The newest code made for the number; throws when none was. */
   lastCode(phone: string): string;
-  /** Stops the terminal and its back office, and starts them again on the same data directory. */
-  restart(): Promise<LocalTerminal>;
+  /**
+   * Stops the terminal and its back office, and starts them again on the same data directory;
+   * `whileStopped` runs in between (a copy of a file taken or put back).
+   */
+  restart(whileStopped?: () => void): Promise<LocalTerminal>;
   /** Stops the terminal and removes its data directory. */
   close(): Promise<void>;
 }
@@ -73,8 +76,9 @@ export async function startLocalTerminal(
       if (!notice) throw new Error(`No code was made for ${phone}`);
       return notice.code;
     },
-    async restart() {
+    async restart(whileStopped) {
       await terminal.stop();
+      whileStopped?.();
       return startLocalTerminal({ ...options, dataDir });
     },
     async close() {

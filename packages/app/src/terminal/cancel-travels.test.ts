@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   BasicProfileModel,
   CountryCodeModel,
@@ -21,28 +21,19 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
-import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
 import { officeSyncTerminal } from '../features/sync/test-support/sync-terminals.ts';
-import { startLocalTerminal, type LocalTerminal } from '../test-support/local-terminal.ts';
+import {
+  localTerminalEach,
+  startLocalTerminal,
+  type LocalTerminal,
+} from '../test-support/local-terminal.ts';
 
 // A cancellation made at one terminal by a member whose role only cancels invoices travels
 // whole through the back office, and another terminal then holds the invoice cancelled with
 // its pay-back, as the cancelling terminal does.
 
-let guard: LoopbackGuard;
-beforeAll(() => {
-  guard = guardLoopback();
-});
-afterAll(() => {
-  guard.restore();
-  expect(guard.blocked).toEqual([]);
-});
-
 let terminal: LocalTerminal | undefined;
-afterEach(async () => {
-  await terminal?.close();
-  terminal = undefined;
-});
+localTerminalEach(() => terminal);
 
 const OWNER_PHONE = '9000000001';
 const CLERK_PHONE = '9000000021';

@@ -3,7 +3,7 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   BasicProfileModel,
   CountryCodeModel,
@@ -18,28 +18,17 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import { DEVICE_KEY_FILE, DEVICE_KEY_PATH } from '@qelvo/core/server';
-import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
 import { officeSyncTerminal } from '../features/sync/test-support/sync-terminals.ts';
-import { startLocalTerminal, type LocalTerminal } from '../test-support/local-terminal.ts';
-
-// The machine has no internet: every connection off loopback is refused.
-let guard: LoopbackGuard;
-beforeAll(() => {
-  guard = guardLoopback();
-});
-afterAll(() => {
-  guard.restore();
-  expect(guard.blocked).toEqual([]);
-});
+import {
+  localTerminalEach,
+  startLocalTerminal,
+  type LocalTerminal,
+} from '../test-support/local-terminal.ts';
 
 let terminal: LocalTerminal | undefined;
 /** Every line the terminal wrote to the console, and its office's lines. */
 let lines: string[] = [];
-afterEach(async () => {
-  await terminal?.close();
-  terminal = undefined;
-  vi.restoreAllMocks();
-});
+localTerminalEach(() => terminal);
 
 const OWNER_PHONE = '9000000101';
 const WAITER_PHONE = '9000000102';

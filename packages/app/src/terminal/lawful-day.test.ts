@@ -1,6 +1,6 @@
 // A restaurant's lawful day at one terminal with its own back office: each member signs in and
 // works, the terminal syncs through the office's real route, and the office refuses nothing.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   BasicProfileModel,
   CountryCodeModel,
@@ -21,25 +21,14 @@ import {
   TransactionTableModel,
   type StatusModel,
 } from '@qelvo/core';
-import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
-import { startLocalTerminal, type LocalTerminal } from '../test-support/local-terminal.ts';
-
-// The machine has no internet: every connection off loopback is refused.
-let guard: LoopbackGuard;
-beforeAll(() => {
-  guard = guardLoopback();
-});
-afterAll(() => {
-  guard.restore();
-  expect(guard.blocked).toEqual([]);
-});
+import {
+  localTerminalEach,
+  startLocalTerminal,
+  type LocalTerminal,
+} from '../test-support/local-terminal.ts';
 
 let terminal: LocalTerminal | undefined;
-afterEach(async () => {
-  await terminal?.close();
-  terminal = undefined;
-  vi.restoreAllMocks();
-});
+localTerminalEach(() => terminal);
 
 const OWNER_PHONE = '9000000201';
 

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BasicProfileModel,
   CountryCodeModel,
@@ -24,30 +24,19 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
-import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
 import { createDueSettlementTable } from '../features/ledger/server/index.ts';
 import { accountsFiguresOnReceipt } from '../features/matrices/server/index.ts';
 import { saveTodaysSales } from '../features/reports/test-support/browser-reports.ts';
 import { workOutReceivedFigures } from '../features/sync/server/index.ts';
 import { officeSyncTerminal } from '../features/sync/test-support/sync-terminals.ts';
-import { startLocalTerminal, type LocalTerminal } from '../test-support/local-terminal.ts';
-
-// The machine has no internet: every connection off loopback is refused.
-let guard: LoopbackGuard;
-beforeAll(() => {
-  guard = guardLoopback();
-});
-afterAll(() => {
-  guard.restore();
-  expect(guard.blocked).toEqual([]);
-});
+import {
+  localTerminalEach,
+  startLocalTerminal,
+  type LocalTerminal,
+} from '../test-support/local-terminal.ts';
 
 let terminal: LocalTerminal | undefined;
-afterEach(async () => {
-  await terminal?.close();
-  terminal = undefined;
-  vi.restoreAllMocks();
-});
+localTerminalEach(() => terminal);
 
 const PHONE = '9000000001';
 const owner = new EndUser({

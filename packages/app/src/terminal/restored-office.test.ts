@@ -5,7 +5,7 @@
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BasicProfileModel,
   CountryCodeModel,
@@ -16,23 +16,16 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import { DEVICE_KEY_FILE, LOCAL_BACK_OFFICE_FILE } from '@qelvo/core/server';
-import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
-import { startLocalTerminal, type LocalTerminal } from '../test-support/local-terminal.ts';
-
-let guard: LoopbackGuard;
-beforeAll(() => {
-  guard = guardLoopback();
-});
-afterAll(() => {
-  guard.restore();
-  expect(guard.blocked).toEqual([]);
-});
+import {
+  localTerminalEach,
+  startLocalTerminal,
+  type LocalTerminal,
+} from '../test-support/local-terminal.ts';
 
 let terminal: LocalTerminal | undefined;
+localTerminalEach(() => terminal);
 const copies: string[] = [];
-afterEach(async () => {
-  await terminal?.close();
-  terminal = undefined;
+afterEach(() => {
   for (const dir of copies.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 

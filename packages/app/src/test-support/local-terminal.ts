@@ -1,3 +1,5 @@
+import { afterEach, vi } from 'vitest';
+import { loopbackOnlyInFile } from '@qelvo/core/test-support';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -100,5 +102,22 @@ export function startWithBackOffice(
     onPairingCode: () => undefined,
     flavor: TEST_FLAVOR,
     env: new TerminalEnv({ env: { ULVANE_BASE_URL: baseUrl } }),
+  });
+}
+
+/**
+ * For every test of the file, on a machine with no internet: connections off loopback are
+ * refused, and the terminal a test leaves in `current` is closed after it (mocks restored).
+ */
+export function localTerminalEach(current: () => LocalTerminal | undefined): void {
+  loopbackOnlyInFile();
+  const closed = new WeakSet<LocalTerminal>();
+  afterEach(async () => {
+    const terminal = current();
+    if (terminal && !closed.has(terminal)) {
+      closed.add(terminal);
+      await terminal.close();
+    }
+    vi.restoreAllMocks();
   });
 }

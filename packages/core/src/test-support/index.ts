@@ -11,7 +11,11 @@ export {
 } from '../cloud/server/test-support/fake-back-office.ts';
 export { useFakeBackOffice } from '../cloud/server/test-support/use-fake-back-office.ts';
 export { apiFor, fakeEnv } from '../cloud/server/test-support/cloud-test-kit.ts';
-export { guardLoopback, type LoopbackGuard } from '../cloud/server/test-support/loopback-guard.ts';
+export {
+  guardLoopback,
+  loopbackOnlyInFile,
+  type LoopbackGuard,
+} from '../cloud/server/test-support/loopback-guard.ts';
 export * from './view-model-backend.ts';
 export { roleWith } from './signed-in.ts';
 export {

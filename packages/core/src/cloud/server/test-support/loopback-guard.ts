@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, expect } from 'vitest';
 import net from 'node:net';
 
 export interface LoopbackGuard {
@@ -47,4 +48,16 @@ export function guardLoopback(): LoopbackGuard {
       net.Socket.prototype.connect = original;
     },
   };
+}
+
+/** For every test of the file: connections off loopback are refused, and any tried fails it. */
+export function loopbackOnlyInFile(): void {
+  let guard: LoopbackGuard | undefined;
+  beforeAll(() => {
+    guard = guardLoopback();
+  });
+  afterAll(() => {
+    guard?.restore();
+    expect(guard?.blocked).toEqual([]);
+  });
 }

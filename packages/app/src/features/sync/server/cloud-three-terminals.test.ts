@@ -9,12 +9,12 @@ import {
   SERVER,
   Terminal,
   balancesOff,
+  cloudSynced,
   joinLan,
   lanBase,
   lanPorts,
   metricRows,
   openDbs,
-  pause,
   recomputedMetrics,
   syncIds,
   tableHashes,
@@ -31,19 +31,6 @@ afterAll(async () => {
   base.remove();
 });
 
-/**
- * One cloud run that ran and worked. A run asked within 2 s of the last start (a deferred
- * one's too) is only put off by 500 ms, so it is asked again well after that.
- */
-async function cloudSync(t: Terminal, timeoutMs = 20_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (await t.call<boolean>('cloudSync', 'triggerSync').catch(() => false)) return;
-    await pause(3_000);
-  }
-  throw new Error(`${t.address} found no successful cloud sync`);
-}
-
 /** Every terminal syncs (the LAN client also with its server) until all hold the back office's ids. */
 async function converged(
   terminals: readonly Terminal[],
@@ -54,7 +41,7 @@ async function converged(
   const until = Date.now() + timeoutMs;
   const held = () => JSON.stringify(fake.journal.syncIds(FAKE_ORG));
   while (Date.now() < until) {
-    for (const t of terminals) await cloudSync(t).catch(() => undefined);
+    for (const t of terminals) await cloudSynced(t).catch(() => undefined);
     await lanClient.call('terminalSync', 'requestData').catch(() => undefined);
     const ids = (await Promise.all(dbs.map(syncIds))).map((list) => JSON.stringify(list));
     if (ids.every((list) => list === held())) return true;
@@ -105,8 +92,8 @@ describe('three terminals and the back office', () => {
         };
         const [[sale]] = await Promise.all([sell(t1, 0, 3), sell(t2, 10, 3), sell(t3, 20, 3)]);
         const item = await t1.call<string>('test', 'addItem', 'Soup');
-        await cloudSync(t1);
-        await cloudSync(t2);
+        await cloudSynced(t1);
+        await cloudSynced(t2);
         expect(fake.journal.size(FAKE_ORG)).toBeGreaterThan(0);
 
         // The third sends its sales, gets the others' and dies on the reply.
@@ -118,7 +105,7 @@ describe('three terminals and the back office', () => {
         // Its entries went with the chunk whose reply it never finished with.
         expect(fake.journal.size(FAKE_ORG)).toBeGreaterThan(held);
         await t3.start();
-        await cloudSync(t3);
+        await cloudSynced(t3);
         expect(await t3.call('catalogue', 'getStockItem', item)).not.toBeNull();
 
         // Edits on all three: a sale of the first edited on the third, the item renamed on two.
@@ -126,8 +113,8 @@ describe('three terminals and the back office', () => {
         await t3.call('test', 'renameItem', item, 'Soup of T3');
         const customer = await t2.call<string>('test', 'addCustomer', 'Meera');
         await Promise.all([sell(t1, 30, 2), sell(t2, 40, 2), sell(t3, 50, 2)]);
-        await cloudSync(t3);
-        await cloudSync(t1);
+        await cloudSynced(t3);
+        await cloudSynced(t1);
         await t1.call('test', 'renameItem', item, 'Soup of T1');
 
         const opened = await openDbs(everyone);

@@ -13,6 +13,7 @@ import {
   SERVER,
   Terminal,
   balancesOff,
+  cloudSynced,
   healed,
   joinLan,
   lanBase,
@@ -20,7 +21,6 @@ import {
   metricRows,
   numbersTwice,
   openDbs,
-  pause,
   recomputedMetrics,
   syncIds,
   type Sold,
@@ -35,16 +35,6 @@ afterAll(async () => {
   await fake.close();
   base.remove();
 });
-
-/** One cloud run that ran and worked (a run asked too soon after the last is put off). */
-async function cloudSync(t: Terminal, timeoutMs = 20_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (await t.call<boolean>('cloudSync', 'triggerSync').catch(() => false)) return;
-    await pause(2_500);
-  }
-  throw new Error(`${t.address} found no successful cloud sync`);
-}
 
 /**
  * The figure rows each terminal works out from the documents it holds: compared by their figures,
@@ -159,7 +149,7 @@ describe('a mixed day on three terminals and the back office', () => {
       }
     };
     const syncAll = async () => {
-      for (const t of everyone) await cloudSync(t);
+      for (const t of everyone) await cloudSynced(t);
     };
     try {
       await Promise.all(everyone.map((t) => t.start()));

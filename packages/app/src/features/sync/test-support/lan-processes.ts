@@ -72,6 +72,8 @@ export function lanBase(): { dir: string; remove(): void } {
 /** One terminal process: its address, its data and the calls its parent makes. */
 export class Terminal {
   process!: ChildProcess;
+  /** Where its page is served, once it started. */
+  url = '';
   #next = 0;
   readonly #waiting = new Map<number, (reply: { result?: unknown; error?: string }) => void>();
   readonly #events = new Map<string, (() => void)[]>();
@@ -118,6 +120,7 @@ export class Terminal {
         'message',
         (message: {
           ready?: boolean;
+          url?: string;
           id?: number;
           result?: unknown;
           error?: string;
@@ -128,8 +131,10 @@ export class Terminal {
               .get(message.event)
               ?.splice(0)
               .forEach((heard) => heard());
-          if (message.ready) ready();
-          else if (message.id !== undefined) this.#waiting.get(message.id)?.(message);
+          if (message.ready) {
+            this.url = message.url ?? '';
+            ready();
+          } else if (message.id !== undefined) this.#waiting.get(message.id)?.(message);
         },
       );
       // A killed terminal answers no call it was making.
@@ -324,6 +329,19 @@ export async function healed(
     await pause(500);
   }
   return false;
+}
+
+/**
+ * One cloud run that ran and worked. A run asked within 2 s of the last start (a deferred
+ * one's too) is only put off by 500 ms, so it is asked again well after that.
+ */
+export async function cloudSynced(t: Terminal, timeoutMs = 20_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (await t.call<boolean>('cloudSync', 'triggerSync').catch(() => false)) return;
+    await pause(3_000);
+  }
+  throw new Error(`${t.address} found no successful cloud sync`);
 }
 
 /** Every number column of every terminal: the numbers each names two documents with. */

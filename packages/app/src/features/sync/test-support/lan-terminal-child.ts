@@ -367,4 +367,4 @@ process.on('message', (message: Command) => {
 });
 // A parent that went away (a test that timed out) takes its terminals with it.
 process.on('disconnect', () => process.exit(1));
-process.send?.({ ready: true });
+process.send?.({ ready: true, url: terminal.url });

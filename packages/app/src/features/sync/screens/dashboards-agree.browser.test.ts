@@ -1,0 +1,173 @@
+// Three terminals of one restaurant, on the LAN and on one back office, after a day of sales at
+// each, a collection, a purchase and a cancellation: once all synced, the owner opens the
+// accounts dashboard from the side bar at each, and every card reads the same.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FAKE_ORG, startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+import {
+  CLIENTS,
+  SERVER,
+  Terminal,
+  cloudSynced,
+  healed,
+  joinLan,
+  lanBase,
+  lanPorts,
+  openDbs,
+  syncIds,
+} from '../test-support/lan-processes.ts';
+
+let fake: FakeBackOffice;
+const base = lanBase();
+beforeAll(async () => {
+  fake = await startFakeBackOffice();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await fake.close();
+  base.remove();
+});
+
+/** The accounts dashboard's cards, each read whole once its figures came. */
+const CARDS = [
+  'Balance',
+  'To Collect',
+  'To Pay',
+  'Total Transactions',
+  'Due Collection',
+  'Cash Balance',
+  'Top Creditors',
+];
+
+/** Opens the accounts section from the side bar and reads its cards once they settle. */
+async function dashboardOf(page: Page): Promise<Record<string, string>> {
+  await tapInReach(
+    page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Accounts' }),
+  );
+  await page.waitForURL((url) => url.pathname === '/accounts');
+  const card = (name: string) => page.getByRole('region', { name, exact: true });
+  await expect.poll(() => card('Balance').textContent()).toMatch(/From \d+ transactions/);
+  const read = async () => {
+    const texts: Record<string, string> = {};
+    for (const name of CARDS) texts[name] = ((await card(name).textContent()) ?? '').trim();
+    return texts;
+  };
+  // The cards' figures arrive one after the other: read until two readings agree.
+  let last = await read();
+  await expect
+    .poll(async () => {
+      const now = await read();
+      const same = JSON.stringify(now) === JSON.stringify(last);
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
+
+describe('the accounts dashboard on three terminals of one restaurant', () => {
+  it('reads the same on every card at each terminal at 1280 once all synced', async () => {
+    fake.reset();
+    const ports = await lanPorts();
+    const cloud = {
+      ULVANE_BASE_URL: fake.baseUrl,
+      ULVANE_BASE_URL_WS: fake.wsUrl,
+      IP_GEOLOCATION_URL: fake.geolocationUrl,
+    };
+    const a = new Terminal(
+      base.dir,
+      SERVER,
+      { enable: true, choice: 'start_server', orgRef: 'ORG1' },
+      ports,
+      cloud,
+    );
+    const [b, c] = CLIENTS.map(
+      (address) =>
+        new Terminal(
+          base.dir,
+          address,
+          { enable: false, choice: 'retry_until_connect', orgRef: 'ORG1' },
+          ports,
+          cloud,
+        ),
+    ) as [Terminal, Terminal];
+    const everyone = [a, b, c];
+    const lanHealed = async () => {
+      const opened = await openDbs(everyone);
+      try {
+        return await healed([b, c], opened, 45_000);
+      } finally {
+        for (const db of opened) await db.close();
+      }
+    };
+    try {
+      await Promise.all(everyone.map((t) => t.start()));
+      await joinLan(a, b, ports);
+      await joinLan(a, c, ports);
+      for (const [n, t] of everyone.entries()) await t.call('test', 'signInToCloud', `tok-${n}`);
+      const powers = await a.call<Record<string, string>>('test', 'addPowers');
+      await a.call('test', 'addStaffRow', 'EU-WAITER', 'Wasim', powers['Floor Waiter']);
+      await a.call('test', 'addStaffRow', 'EU-CASHIER', 'Kavya', powers.Cashier);
+      const customer = await a.call<string>('test', 'addCustomer', 'Meera');
+      const rice = await a.call<string>('test', 'addItem', 'Rice');
+      expect(await lanHealed()).toBe(true);
+
+      // The day: the cashier sells at C, the waiter orders at B, the owner sells and collects
+      // at A, C buys stock, and A cancels one of C's sales with its pay-back.
+      await b.call('test', 'signInAs', 'EU-WAITER', 'Wasim', powers['Floor Waiter']);
+      await c.call('test', 'signInAs', 'EU-CASHIER', 'Kavya', powers.Cashier);
+      const sold = [];
+      for (const n of [10, 11])
+        sold.push(await c.call<{ ok: boolean; id?: string }>('test', 'sell', n));
+      expect((await b.call<{ ok: boolean }>('test', 'order', 0)).ok).toBe(true);
+      for (const n of [20, 21])
+        sold.push(await a.call<{ ok: boolean; id?: string }>('test', 'sell', n));
+      expect(sold.every((s) => s.ok)).toBe(true);
+      expect(await a.call('test', 'collect', customer, 40)).toMatchObject({ ok: true });
+      expect(await lanHealed()).toBe(true);
+      for (const t of everyone) await cloudSynced(t);
+      expect(await c.call('test', 'buy', rice, 5, 20)).toMatchObject({ ok: true });
+      expect(await a.call('test', 'cancel', sold[1]!.id)).toMatchObject({ ok: true });
+
+      // Everyone syncs until the back office and the three hold the same entries.
+      const until = Date.now() + 60_000;
+      let agree = false;
+      do {
+        for (const t of everyone) await cloudSynced(t);
+        expect(await lanHealed()).toBe(true);
+        const held = JSON.stringify(fake.journal.syncIds(FAKE_ORG));
+        const opened = await openDbs(everyone);
+        try {
+          const ids = await Promise.all(opened.map(syncIds));
+          agree = ids.every((list) => JSON.stringify(list) === held);
+        } finally {
+          for (const db of opened) await db.close();
+        }
+      } while (!agree && Date.now() < until);
+      expect(agree).toBe(true);
+
+      // The owner, at each terminal, opens the dashboard from the side bar.
+      const seen: Record<string, string>[] = [];
+      for (const t of everyone) {
+        await t.call('test', 'signInAs', 'test-owner', 'Test Owner', 'Admin');
+        const opened = await openPage(new URL('/home', t.url).href, { width: 1280, height: 800 });
+        try {
+          seen.push(await dashboardOf(opened.page));
+          expect(await seriousAxeViolations(opened.page, 'main')).toEqual([]);
+        } finally {
+          await opened.close();
+        }
+      }
+      // Money moved: the day is on the cards, and each terminal reads what A reads.
+      expect(seen[0]!.Balance).not.toMatch(/From 0 transactions/);
+      expect(seen[0]!['Total Transactions']).toMatch(/₹ [1-9][\d,]*\.\d\d/);
+      expect(seen[1]).toEqual(seen[0]);
+      expect(seen[2]).toEqual(seen[0]);
+    } finally {
+      for (const t of everyone) await t.kill();
+    }
+  }, 240_000);
+});

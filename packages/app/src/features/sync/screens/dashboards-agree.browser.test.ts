@@ -8,16 +8,12 @@ import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import {
-  CLIENTS,
-  SERVER,
-  Terminal,
-  cloudSynced,
-  healed,
-  joinLan,
   lanBase,
   lanPorts,
   openDbs,
   syncIds,
+  officeLan,
+  openRestaurant,
 } from '../test-support/lan-processes.ts';
 
 let fake: FakeBackOffice;
@@ -72,47 +68,10 @@ describe('the accounts dashboard on three terminals of one restaurant', () => {
   it('reads the same on every card at each terminal at 1280 once all synced', async () => {
     fake.reset();
     const ports = await lanPorts();
-    const cloud = {
-      ULVANE_BASE_URL: fake.baseUrl,
-      ULVANE_BASE_URL_WS: fake.wsUrl,
-      IP_GEOLOCATION_URL: fake.geolocationUrl,
-    };
-    const a = new Terminal(
-      base.dir,
-      SERVER,
-      { enable: true, choice: 'start_server', orgRef: 'ORG1' },
-      ports,
-      cloud,
-    );
-    const [b, c] = CLIENTS.map(
-      (address) =>
-        new Terminal(
-          base.dir,
-          address,
-          { enable: false, choice: 'retry_until_connect', orgRef: 'ORG1' },
-          ports,
-          cloud,
-        ),
-    ) as [Terminal, Terminal];
-    const everyone = [a, b, c];
-    const lanHealed = async () => {
-      const opened = await openDbs(everyone);
-      try {
-        return await healed([b, c], opened, 45_000);
-      } finally {
-        for (const db of opened) await db.close();
-      }
-    };
+    const lan = officeLan(base.dir, ports, fake);
+    const { a, b, c, everyone, lanHealed } = lan;
     try {
-      await Promise.all(everyone.map((t) => t.start()));
-      await joinLan(a, b, ports);
-      await joinLan(a, c, ports);
-      for (const [n, t] of everyone.entries()) await t.call('test', 'signInToCloud', `tok-${n}`);
-      const powers = await a.call<Record<string, string>>('test', 'addPowers');
-      await a.call('test', 'addStaffRow', 'EU-WAITER', 'Wasim', powers['Floor Waiter']);
-      await a.call('test', 'addStaffRow', 'EU-CASHIER', 'Kavya', powers.Cashier);
-      const customer = await a.call<string>('test', 'addCustomer', 'Meera');
-      const rice = await a.call<string>('test', 'addItem', 'Rice');
+      const { powers, customer, rice } = await openRestaurant(lan, ports);
       expect(await lanHealed()).toBe(true);
 
       // The day: the cashier sells at C, the waiter orders at B, the owner sells and collects
@@ -128,7 +87,7 @@ describe('the accounts dashboard on three terminals of one restaurant', () => {
       expect(sold.every((s) => s.ok)).toBe(true);
       expect(await a.call('test', 'collect', customer, 40)).toMatchObject({ ok: true });
       expect(await lanHealed()).toBe(true);
-      for (const t of everyone) await cloudSynced(t);
+      await lan.syncAll();
       expect(await c.call('test', 'buy', rice, 5, 20)).toMatchObject({ ok: true });
       expect(await a.call('test', 'cancel', sold[1]!.id)).toMatchObject({ ok: true });
 
@@ -136,7 +95,7 @@ describe('the accounts dashboard on three terminals of one restaurant', () => {
       const until = Date.now() + 60_000;
       let agree = false;
       do {
-        for (const t of everyone) await cloudSynced(t);
+        await lan.syncAll();
         expect(await lanHealed()).toBe(true);
         const held = JSON.stringify(fake.journal.syncIds(FAKE_ORG));
         const opened = await openDbs(everyone);

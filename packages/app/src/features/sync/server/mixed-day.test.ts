@@ -8,14 +8,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_ORG, startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
 import type { LocalDbServices } from '@qelvo/core/server';
+import type { Terminal } from '../test-support/lan-processes.ts';
 import {
-  CLIENTS,
-  SERVER,
-  Terminal,
   balancesOff,
-  cloudSynced,
-  healed,
-  joinLan,
   lanBase,
   lanPorts,
   metricRows,
@@ -24,6 +19,8 @@ import {
   recomputedMetrics,
   syncIds,
   type Sold,
+  officeLan,
+  openRestaurant,
 } from '../test-support/lan-processes.ts';
 
 let fake: FakeBackOffice;
@@ -108,30 +105,8 @@ describe('a mixed day on three terminals and the back office', () => {
   it('ends with the same rows and figures on every terminal and one number per document', async () => {
     fake.reset();
     const ports = await lanPorts();
-    const cloud = {
-      ULVANE_BASE_URL: fake.baseUrl,
-      ULVANE_BASE_URL_WS: fake.wsUrl,
-      IP_GEOLOCATION_URL: fake.geolocationUrl,
-    };
-    const a = new Terminal(
-      base.dir,
-      SERVER,
-      { enable: true, choice: 'start_server', orgRef: 'ORG1' },
-      ports,
-      cloud,
-    );
-    const [b, c] = CLIENTS.map(
-      (address) =>
-        new Terminal(
-          base.dir,
-          address,
-          { enable: false, choice: 'retry_until_connect', orgRef: 'ORG1' },
-          ports,
-          cloud,
-        ),
-    ) as [Terminal, Terminal];
-    const everyone = [a, b, c];
-    const clients = [b, c];
+    const lan = officeLan(base.dir, ports, fake);
+    const { a, b, c, everyone, lanHealed, syncAll } = lan;
     const copy = join(base.dir, 'copy-of-b');
     const sold: Sold[] = [];
     const sell = async (t: Terminal, from: number, count: number) => {
@@ -140,27 +115,8 @@ describe('a mixed day on three terminals and the back office', () => {
       sold.push(...made);
       return made;
     };
-    const lanHealed = async () => {
-      const opened = await openDbs(everyone);
-      try {
-        return await healed(clients, opened, 45_000);
-      } finally {
-        for (const db of opened) await db.close();
-      }
-    };
-    const syncAll = async () => {
-      for (const t of everyone) await cloudSynced(t);
-    };
     try {
-      await Promise.all(everyone.map((t) => t.start()));
-      await joinLan(a, b, ports);
-      await joinLan(a, c, ports);
-      for (const [n, t] of everyone.entries()) await t.call('test', 'signInToCloud', `tok-${n}`);
-      const powers = await a.call<Record<string, string>>('test', 'addPowers');
-      await a.call('test', 'addStaffRow', 'EU-WAITER', 'Wasim', powers['Floor Waiter']);
-      await a.call('test', 'addStaffRow', 'EU-CASHIER', 'Kavya', powers.Cashier);
-      const customer = await a.call<string>('test', 'addCustomer', 'Meera');
-      const rice = await a.call<string>('test', 'addItem', 'Rice');
+      const { powers, customer, rice } = await openRestaurant(lan, ports);
       expect(await lanHealed()).toBe(true);
 
       // The morning: the waiter at B, the cashier at C, the owner at A.

@@ -365,3 +365,88 @@ export async function numbersTwice(terminals: readonly Terminal[]): Promise<stri
   }
   return twice;
 }
+
+/** Three terminals of one restaurant: A the LAN's server, B and C its clients, all on one office. */
+export interface OfficeLan {
+  a: Terminal;
+  b: Terminal;
+  c: Terminal;
+  everyone: Terminal[];
+  /** Until B and C hold the same journal as A (false when they did not within 45 s). */
+  lanHealed(): Promise<boolean>;
+  /** One successful cloud run at each terminal, in turn. */
+  syncAll(): Promise<void>;
+}
+
+/** The three terminals, not yet started, each with `office` as its back office. */
+export function officeLan(
+  base: string,
+  ports: SyncPorts,
+  office: { baseUrl: string; wsUrl: string; geolocationUrl: string },
+): OfficeLan {
+  const cloud = {
+    ULVANE_BASE_URL: office.baseUrl,
+    ULVANE_BASE_URL_WS: office.wsUrl,
+    IP_GEOLOCATION_URL: office.geolocationUrl,
+  };
+  const a = new Terminal(
+    base,
+    SERVER,
+    { enable: true, choice: 'start_server', orgRef: 'ORG1' },
+    ports,
+    cloud,
+  );
+  const [b, c] = CLIENTS.map(
+    (address) =>
+      new Terminal(
+        base,
+        address,
+        { enable: false, choice: 'retry_until_connect', orgRef: 'ORG1' },
+        ports,
+        cloud,
+      ),
+  ) as [Terminal, Terminal];
+  const everyone = [a, b, c];
+  return {
+    a,
+    b,
+    c,
+    everyone,
+    async lanHealed() {
+      const opened = await openDbs(everyone);
+      try {
+        return await healed([b, c], opened, 45_000);
+      } finally {
+        for (const db of opened) await db.close();
+      }
+    },
+    async syncAll() {
+      for (const t of everyone) await cloudSynced(t);
+    },
+  };
+}
+
+/** What a restaurant's first hour leaves: the roles, a waiter, a cashier, a customer, an item. */
+export interface OpenedRestaurant {
+  powers: Record<string, string>;
+  customer: string;
+  rice: string;
+}
+
+/**
+ * Starts the three, joins B and C to A's LAN, signs each in to the office, and has the owner at
+ * A add the roles, a waiter (EU-WAITER) and a cashier (EU-CASHIER), a customer and an item.
+ */
+export async function openRestaurant(lan: OfficeLan, ports: SyncPorts): Promise<OpenedRestaurant> {
+  const { a, b, c, everyone } = lan;
+  await Promise.all(everyone.map((t) => t.start()));
+  await joinLan(a, b, ports);
+  await joinLan(a, c, ports);
+  for (const [n, t] of everyone.entries()) await t.call('test', 'signInToCloud', `tok-${n}`);
+  const powers = await a.call<Record<string, string>>('test', 'addPowers');
+  await a.call('test', 'addStaffRow', 'EU-WAITER', 'Wasim', powers['Floor Waiter']);
+  await a.call('test', 'addStaffRow', 'EU-CASHIER', 'Kavya', powers.Cashier);
+  const customer = await a.call<string>('test', 'addCustomer', 'Meera');
+  const rice = await a.call<string>('test', 'addItem', 'Rice');
+  return { powers, customer, rice };
+}

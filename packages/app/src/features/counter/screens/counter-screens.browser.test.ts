@@ -601,3 +601,63 @@ describe('closing on the phone from a typed address', () => {
     }
   });
 });
+
+/** Counters in use: two closed today (sales 400 and 350) and a third open since. */
+const twoClosedOneOpen = () =>
+  seededTerminalSettings('qelvo-counter-report-', async (db) => {
+    await switchCountersOn(db);
+    const at = (minutesAgo: number) => localIsoText(new Date(Date.now() - minutesAgo * 60_000));
+    for (const [opened, closed, sales] of [
+      [50, 40, 400],
+      [30, 20, 350],
+    ] as const) {
+      await db.save('counter_closing', {
+        opening_date: at(opened),
+        closing_date: at(closed),
+        opening_amount: 100,
+        total_sales: sales,
+        cash_in_hand: 100 + sales,
+      });
+    }
+    await db.save('counter_closing', { opening_date: at(10), opening_amount: 0 });
+  });
+
+describe.each([
+  ['wide', 1280, 800],
+  ['narrow', 390, 844],
+])('the counter closing report at a %s window', (name, width, height) => {
+  const wide = name === 'wide';
+  it('counts the open counter; the table shows it without a closing, the phone list skips it', async () => {
+    const settings = await twoClosedOneOpen();
+    const terminal = await start(settings);
+    const path = wide
+      ? '/reports/sales-reports/counter_closing_report'
+      : '/mob-counter-closing-report';
+    const { page, close } = await openPage(url(terminal, path), { width, height });
+    try {
+      await tapInReach(page.getByRole('button', { name: 'All', exact: true }));
+      await expect.poll(() => reportTotal(page)).toBe('Total3');
+      if (wide) {
+        const table = page.getByRole('table', { name: 'Closed counters' });
+        await expect.poll(() => table.getByRole('row').count()).toBe(4);
+        const closings = await table
+          .getByRole('row')
+          .evaluateAll((rows) => rows.slice(1).map((row) => row.children[3]?.textContent ?? ''));
+        expect(closings.filter((text) => text === '')).toHaveLength(1);
+        // A tap on the open counter's row opens nothing.
+        const open = table.getByRole('row').nth(1 + closings.indexOf(''));
+        await tapInReach(open);
+        expect(await page.getByRole('dialog', { name: 'Counter Closing' }).count()).toBe(0);
+      } else {
+        const list = page.getByRole('list', { name: 'Closed counters' });
+        await expect.poll(() => list.getByRole('button').count()).toBe(2);
+        expect(await list.getByText('open', { exact: true }).count()).toBe(0);
+      }
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -70,7 +70,7 @@ describe.each([
       expect(await page.getByText(/Billing errors are gone with/).allTextContents()).toEqual(
         width >= 1200
           ? [
-              'Billing errors are gone with Qelvo! Now, we generate and send bills instantly, making payments smoother.This software has truly improved our restaurant’s efficiency and service.”',
+              'Billing errors are gone with Qelvo! Now, we generate and send bills instantly, making payments smoother. This software has truly improved our restaurant’s efficiency and service.”',
             ]
           : [],
       );

@@ -17,6 +17,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loopbackPrinters } from '../../features/printing/test-support/loopback-printers.ts';
 import { printerNet } from '../../features/printing/test-support/fake-printer.ts';
 import { keptSyncEnv } from '../../features/sync/test-support/sync-env.ts';
+import {
+  localSyncEntry,
+  openLocalSync,
+} from '../../features/sync/test-support/local-sync-entry.ts';
 import { readPdf } from '../../features/export/test-support/pdf-reader.ts';
 import { libreOfficeRows, popplerText } from '../../features/export/test-support/read-back.ts';
 import { openPage } from '../../test-support/browser-harness.ts';
@@ -1599,13 +1603,9 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     await poll(() => network.getByRole('button', { pressed: true }).textContent()).toContain(
       'Start Server',
     );
-    faults.push(
-      ...(await look(
-        'the network settings',
-        network.getByRole('button', { name: 'Local Sync Preference' }),
-      )),
-    );
-    await tap(network.getByRole('button', { name: 'Local Sync Preference' }));
+    const entry = await localSyncEntry(page);
+    faults.push(...(await look('the local network entry', entry)));
+    await tap(entry);
     const serverBox = page.locator('[data-local-sync-screen]');
     await tap(serverBox.getByRole('button', { name: 'Start server' }));
     await poll(() => serverBox.textContent()).toContain('SERVER STARTED');
@@ -1671,7 +1671,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await poll(() => joining.getByRole('button', { pressed: true }).textContent()).toContain(
         'Always Connect',
       );
-      await tap(joining.getByRole('button', { name: 'Local Sync Preference' }));
+      await openLocalSync(other, tap);
       const form = other.getByRole('form', { name: 'Join a server' });
       faults.push(...(await at('the join form', form)));
       for (const [label, value] of [

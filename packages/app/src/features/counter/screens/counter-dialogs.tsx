@@ -319,15 +319,9 @@ export function ClosingFooter(props: { onLeave: () => void; buttonHeight: number
   const [confirmed, setConfirmed] = useState(true);
   const [counting, setCounting] = useState(false);
   const [closing, setClosing] = useState(false);
-  // The wide dialog has no notice line of its own: its outcomes are side messages, the
-  // closing's after the dialog has gone.
-  const tell = (status: StatusModel<boolean>) => {
-    if (!wide) {
-      vm.show(status);
-      return;
-    }
-    showSideMessage(status);
-  };
+  // A ticked tally box is told as a side message at either width, as the closing's outcome is
+  // once the dialog or the screen has gone.
+  const tell = (status: StatusModel<boolean>) => showSideMessage(status);
   const close = async () => {
     if (denomination && !vm.tallies) {
       if (wide) setCounting(true);

@@ -169,7 +169,10 @@ describe.each(sizes)('the open counter at %s', (_size, width, height) => {
       expect(await tally.isChecked()).toBe(true);
       await tapInReach(tally);
       await tapInReach(tally);
-      await poll(() => page.getByText('Tallied successfully').count()).toBeGreaterThan(0);
+      // As a side message at either width.
+      await poll(() => page.locator('[data-notification]').textContent()).toContain(
+        'Tallied successfully',
+      );
       if (wide) {
         // Unticked with nothing counted, "Close Counter" is refused, said once the dialog went.
         await tapInReach(tally);

@@ -1,4 +1,5 @@
 import { useEffect, type CSSProperties } from 'react';
+import { useNavigate } from 'react-router';
 import { hasSwitch, settingsVM } from '@qelvo/core';
 import { useNotifier, usePush, useWatch } from '@qelvo/ui';
 import { formatMoney } from '../../shared-controls/index.ts';
@@ -38,6 +39,20 @@ export function useCounterLoad(options: { live?: boolean } = {}): void {
     // Each notice once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [changed]);
+}
+
+/**
+ * Goes back `steps` pages within the app. When fewer of its pages lie behind (the address was
+ * typed or opened afresh), the phone's home takes this page's place instead, so the outcome
+ * shown next is not lost with the page.
+ */
+export function useStepBack(): (steps?: number) => void {
+  const navigate = useNavigate();
+  return (steps = 1) => {
+    const behind = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    if (behind >= steps) void navigate(-steps);
+    else void navigate('/', { replace: true });
+  };
 }
 
 /** The frame of a counter card, a list tile and a note line. */

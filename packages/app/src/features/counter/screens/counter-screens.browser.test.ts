@@ -116,14 +116,30 @@ describe('the counter at a wide window', () => {
       // The count comes first: the settings ask for it and nothing is counted yet.
       const count = page.getByRole('dialog', { name: 'Denomination' });
       await count.waitFor();
-      for (const note of [500, 200, 50]) {
+      // The notes by their value as real numbers, 2000 first; the balance is all the cash.
+      const lines = count.getByRole('listitem');
+      expect(
+        await lines.evaluateAll((all) => all.map((li) => li.getAttribute('aria-label'))),
+      ).toEqual(
+        ['2000.0', '500.0', '200.0', '100.0', '50.0', '20.0', '10.0', '5.0', '2.0', '1.0'].map(
+          (n) => `${n} notes`,
+        ),
+      );
+      expect(await count.getByTestId('counted-total').textContent()).toBe('0');
+      expect(await count.getByTestId('count-balance').textContent()).toBe('750.0');
+      for (const note of [500, 200, 50, 100]) {
         await tapInReach(count.getByRole('button', { name: `One ${note} note more` }));
       }
+      // One note too many: the balance reads what was over-counted.
+      await expect.poll(() => count.getByTestId('count-balance').textContent()).toBe('-100.0');
+      await tapInReach(count.getByRole('button', { name: 'One 100 note less' }));
+      await expect.poll(() => count.getByTestId('count-balance').textContent()).toBe('0.0');
       expect(await count.getByTestId('counted-total').textContent()).toBe('750');
-      expect(await count.getByTestId('count-balance').textContent()).toBe('₹ 0.00');
-      // Notes by their value, each line's sum as money.
-      const fives = count.getByRole('listitem').filter({ has: page.getByLabel('Count of 500') });
-      expect(await fives.textContent()).toBe('500x₹ 500.00');
+      // Each line: its note, its count and, under "Total", its sum as a real number.
+      const fives = count.getByRole('listitem', { name: '500.0 notes' });
+      expect(await fives.textContent()).toBe('500.0Total500.0');
+      expect(await fives.getByLabel('Count of 500').inputValue()).toBe('1');
+      expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(count.getByRole('button', { name: 'Save' }));
       await tapInReach(dialog.getByRole('button', { name: 'Close Counter' }));
       await expect.poll(() => notice(page)).toBe('Counter Closed 🎉: Counter closed successfully');
@@ -175,7 +191,14 @@ describe('the counter at a wide window', () => {
       );
       await tapInReach(view.getByRole('button', { name: 'Check' }));
       const readOnly = page.getByRole('dialog', { name: 'Denomination' });
-      expect(await readOnly.getByLabel('Count of 500').inputValue()).toBe('1');
+      // Read-only: each count as a real number, no steppers.
+      const counted500 = readOnly.getByRole('listitem', { name: '500.0 notes' });
+      await expect.poll(() => counted500.textContent()).toBe('500.01.0Total500.0');
+      expect(await readOnly.getByRole('listitem', { name: '100.0 notes' }).textContent()).toBe(
+        '100.00.0Total0.0',
+      );
+      expect(await readOnly.getByRole('textbox').count()).toBe(0);
+      expect(await readOnly.getByRole('button').allTextContents()).toEqual(['', 'Close']);
       await tapInReach(readOnly.getByRole('button', { name: 'Close' }));
       await tapInReach(view.getByRole('button', { name: 'Back' }));
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
@@ -245,13 +268,34 @@ describe('the counter at a narrow window', () => {
         .toBe('Orders (0)');
       await tapInReach(page.getByRole('button', { name: 'Close Counter' }));
       await page.waitForURL(/\/mob-counter-denomination$/);
-      for (const note of [500, 200, 50]) {
-        await tapInReach(page.getByRole('button', { name: `Add a ${note} note` }));
+      const cards = page.getByRole('list', { name: 'Denominations' });
+      expect(await page.getByTestId('count-balance').textContent()).toBe('750.0');
+      // A card: the note as a real number, "x", its count; under a rule the line's sum.
+      const fives = cards.getByRole('listitem', { name: '500.0 notes' });
+      expect(await fives.textContent()).toBe('500.0x0.0');
+      expect(await cards.getByRole('button').count()).toBe(0);
+      // A tap on a card adds one note; a typed count sets it.
+      for (const note of ['500.0', '200.0', '50.0', '50.0']) {
+        await tapInReach(
+          cards.getByRole('listitem', { name: `${note} notes` }).getByTestId('line-total'),
+        );
       }
-      expect(await page.getByTestId('count-balance').textContent()).toBe('₹ 0.00');
+      await expect.poll(() => fives.textContent()).toBe('500.0x500.0');
+      expect(await cards.getByRole('listitem', { name: '50.0 notes' }).textContent()).toBe(
+        '50.0x100.0',
+      );
+      await expect.poll(() => page.getByTestId('count-balance').textContent()).toBe('-50.0');
+      await cards.getByLabel('Count of 50', { exact: true }).fill('1');
+      await expect.poll(() => page.getByTestId('count-balance').textContent()).toBe('0.0');
+      expect(await page.getByTestId('counted-total').textContent()).toBe('750');
+      expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(page.getByRole('button', { name: 'Save' }));
-      // "Save" closes the counter and leaves the count and the closing screen.
-      await page.waitForURL((at) => at.pathname === '/counter');
+      // "Save" closes the counter and leaves the count and the closing screen: the closing
+      // screen was the first page here, so home takes their place, the outcome over it.
+      await page.waitForURL((at) => at.pathname === '/');
+      await expect
+        .poll(() => page.locator('[data-notification]').textContent())
+        .toBe('Counter Closed 🎉');
       await expect.poll(() => closedRows(settings)[0]?.closing_date ?? null).not.toBeNull();
       expect(JSON.parse(closedRows(settings)[0]!.notes)).toMatchObject(counted);
 
@@ -523,6 +567,93 @@ describe.each([
       await tapInReach(opening.getByRole('button', { name: 'Open Counter' }));
       await expect.poll(() => cashInHand(page)).toBe('Cash in hand : ₹ 300.00');
       expect(await page.getByText('Scroll to view more').count()).toBe(1);
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('closing on the phone from a typed address', () => {
+  it.each<[string, () => Promise<TerminalConfig>, string, boolean]>([
+    ['closes', quietCounter, 'Counter Closed 🎉', true],
+    ['is refused with running orders', busyCounter, 'Close orders', false],
+  ])('%s and tells the outcome over the home page', async (_name, seed, told, closed) => {
+    const settings = await seed();
+    const terminal = await start(settings);
+    const { page, close } = await openPage(url(terminal, '/mob-counter-closing'), {
+      width: 390,
+      height: 844,
+    });
+    try {
+      await page.getByRole('tab', { name: 'Basics' }).waitFor();
+      await tapInReach(page.getByRole('button', { name: 'Close Counter' }));
+      // Nothing of the app lies behind the typed address: home takes the screen's place.
+      await page.waitForURL((at) => at.pathname === '/');
+      await expect.poll(() => page.locator('[data-notification]').textContent()).toBe(told);
+      expect(closedRows(settings).every((row) => row.closing_date !== null)).toBe(closed);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** Counters in use: two closed today (sales 400 and 350) and a third open since. */
+const twoClosedOneOpen = () =>
+  seededTerminalSettings('qelvo-counter-report-', async (db) => {
+    await switchCountersOn(db);
+    const at = (minutesAgo: number) => localIsoText(new Date(Date.now() - minutesAgo * 60_000));
+    for (const [opened, closed, sales] of [
+      [50, 40, 400],
+      [30, 20, 350],
+    ] as const) {
+      await db.save('counter_closing', {
+        opening_date: at(opened),
+        closing_date: at(closed),
+        opening_amount: 100,
+        total_sales: sales,
+        cash_in_hand: 100 + sales,
+      });
+    }
+    await db.save('counter_closing', { opening_date: at(10), opening_amount: 0 });
+  });
+
+describe.each([
+  ['wide', 1280, 800],
+  ['narrow', 390, 844],
+])('the counter closing report at a %s window', (name, width, height) => {
+  const wide = name === 'wide';
+  it('counts the open counter; the table shows it without a closing, the phone list skips it', async () => {
+    const settings = await twoClosedOneOpen();
+    const terminal = await start(settings);
+    const path = wide
+      ? '/reports/sales-reports/counter_closing_report'
+      : '/mob-counter-closing-report';
+    const { page, close } = await openPage(url(terminal, path), { width, height });
+    try {
+      await tapInReach(page.getByRole('button', { name: 'All', exact: true }));
+      await expect.poll(() => reportTotal(page)).toBe('Total3');
+      if (wide) {
+        const table = page.getByRole('table', { name: 'Closed counters' });
+        await expect.poll(() => table.getByRole('row').count()).toBe(4);
+        const closings = await table
+          .getByRole('row')
+          .evaluateAll((rows) => rows.slice(1).map((row) => row.children[3]?.textContent ?? ''));
+        expect(closings.filter((text) => text === '')).toHaveLength(1);
+        // A tap on the open counter's row opens nothing.
+        const open = table.getByRole('row').nth(1 + closings.indexOf(''));
+        await tapInReach(open);
+        expect(await page.getByRole('dialog', { name: 'Counter Closing' }).count()).toBe(0);
+      } else {
+        const list = page.getByRole('list', { name: 'Closed counters' });
+        await expect.poll(() => list.getByRole('button').count()).toBe(2);
+        expect(await list.getByText('open', { exact: true }).count()).toBe(0);
+      }
+      expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {
       await close();
       await terminal.stop();

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
 import { BackIcon, CustomButton, useNotifier, useWatch } from '@qelvo/ui';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
 import {
@@ -12,7 +11,7 @@ import {
 import { CounterBasics } from './counter-basics.tsx';
 import { CounterListFooter } from './counter-lists.tsx';
 import { DenominationLines } from './counter-notes.tsx';
-import { CounterNotice, useCounterLoad } from './counter-parts.tsx';
+import { CounterNotice, useCounterLoad, useStepBack } from './counter-parts.tsx';
 import { COUNTER_TABS, CounterTabs, TAB_LISTS } from './counter-tabs.tsx';
 
 const PHONE_TABS = COUNTER_TABS.map((t) => (t === 'Unclosed Bill' ? 'Unclosed Bills' : t));
@@ -37,20 +36,20 @@ function TopBar({ title, onBack }: { title: string; onBack: () => void }) {
 export function MobCounterClosingNew() {
   useCounterLoad();
   const state = useWatch(counterClosingViewmodelProvider);
-  const navigate = useNavigate();
+  const back = useStepBack();
   const [tab, setTab] = useState(0);
   const list = TAB_LISTS[tab];
   if (state.model && !state.model.openingModel) {
     return (
       <main>
         <CounterNotice status={state.status} />
-        <CounterOpening fullWindow onBack={() => void navigate(-1)} />
+        <CounterOpening fullWindow onBack={() => back()} />
       </main>
     );
   }
   return (
     <main style={{ padding: '0 12px 80px' }}>
-      <TopBar title="Counter Closing" onBack={() => void navigate(-1)} />
+      <TopBar title="Counter Closing" onBack={() => back()} />
       <CounterNotice status={state.status} />
       <CounterTabs viewOnly={false} tabs={PHONE_TABS} badges tab={tab} onTab={setTab} />
       <footer
@@ -58,7 +57,7 @@ export function MobCounterClosingNew() {
       >
         {/* The total of the list shown; the cancelled invoices have none here. */}
         {list && list !== 'cancelled' && <CounterListFooter kind={list} wide={false} />}
-        <ClosingFooter onLeave={() => void navigate(-1)} buttonHeight={55} />
+        <ClosingFooter onLeave={() => back()} buttonHeight={55} />
       </footer>
     </main>
   );
@@ -68,10 +67,10 @@ export function MobCounterClosingNew() {
 export function MobCounterClosingView() {
   const state = useWatch(counterClosingViewmodelProvider);
   const vm = useNotifier(counterClosingViewmodelProvider);
-  const navigate = useNavigate();
+  const stepBack = useStepBack();
   const back = async () => {
     await vm.counterClosingGet();
-    void navigate(-1);
+    stepBack();
   };
   return (
     <main style={{ padding: '0 12px' }}>
@@ -84,15 +83,15 @@ export function MobCounterClosingView() {
   );
 }
 
-/** The phone's cash count ("mob-counter-denomination"): tap a note to add one; "Save" closes. */
+/** The phone's cash count ("mob-counter-denomination"): tap a note's card to add one; "Save" closes. */
 export function MobCounterClosingDenomination() {
   useCounterLoad({ live: false });
   const state = useWatch(counterClosingViewmodelProvider);
   const vm = useNotifier(counterClosingViewmodelProvider);
-  const navigate = useNavigate();
+  const back = useStepBack();
   const save = async () => {
     const outcome = await vm.closeCounter(false);
-    void navigate(-2);
+    back(2);
     // The count and the closing screen are gone: the outcome stands over what comes back.
     showSideMessage(outcome);
   };
@@ -106,10 +105,10 @@ export function MobCounterClosingDenomination() {
         flexDirection: 'column',
       }}
     >
-      <TopBar title="Verify Denominations" onBack={() => void navigate(-1)} />
+      <TopBar title="Verify Denominations" onBack={() => back()} />
       {/* The notes scroll; "Save" stays under them in the window. */}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <DenominationLines viewOnly={false} tapToAdd />
+        <DenominationLines viewOnly={false} phone />
       </div>
       <div style={{ marginTop: 10 }}>
         <CustomButton

@@ -335,10 +335,12 @@ export function LoginAndSignUpImageSection() {
           <QuoteIcon />
         </span>
         <p style={{ fontSize: 12, fontWeight: 400, margin: 0 }}>
-          Billing errors are gone with Qelvo! Now, we generate and send bills instantly, making
-          payments smoother.
+          {
+            'Billing errors are gone with Qelvo! Now, we generate and send bills instantly, making payments smoother. '
+          }
           <br />
           This software has truly improved our restaurant’s efficiency and service.”
+          <br />
         </p>
       </div>
     </aside>

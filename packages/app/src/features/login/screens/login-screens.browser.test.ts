@@ -60,6 +60,20 @@ describe.each([
           ),
         )
         .toEqual(width <= 965 ? [true, true, true] : [true]);
+      // The product is named as itself, in the terms line and the panel's testimonial.
+      await expect
+        .poll(() => page.getByText(/^By continuing, accept/).textContent())
+        .toBe("By continuing, accept Qelvo's Terms & Privacy");
+      expect(await page.getByRole('link', { name: 'Terms & Privacy', exact: true }).count()).toBe(
+        1,
+      );
+      expect(await page.getByText(/Billing errors are gone with/).allTextContents()).toEqual(
+        width >= 1200
+          ? [
+              'Billing errors are gone with Qelvo! Now, we generate and send bills instantly, making payments smoother. This software has truly improved our restaurant’s efficiency and service.”',
+            ]
+          : [],
+      );
       await typeNumber(page, '98765');
       await page.getByText('Phone number length should be 10 digits').waitFor();
       await page.getByLabel('Phone Number').fill('');
@@ -201,6 +215,9 @@ describe.each([
       await typeNumber(page, '9000000001');
       await waitForScreen(page, 'SignUpScreen');
       await page.getByRole('heading', { name: 'Complete your profile' }).waitFor();
+      expect(await page.getByText(/^By continuing, accept/).textContent()).toBe(
+        "By continuing, accept Qelvo's Terms & Privacy",
+      );
       // A leading space and quotes are dropped as they are typed.
       await page.getByLabel('Restaurant Name').pressSequentially(' "Hill View Cafe"');
       expect(await page.getByLabel('Restaurant Name').inputValue()).toBe('Hill View Cafe');

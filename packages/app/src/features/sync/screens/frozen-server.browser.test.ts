@@ -2,6 +2,7 @@ import { LocalDbServices } from '@qelvo/core/server';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { openLocalSync } from '../test-support/local-sync-entry.ts';
 import { keepShownStatus } from '../../../test-support/screen-checks.ts';
 import { CLIENTS, SERVER, Terminal, lanBase, lanPorts } from '../test-support/lan-processes.ts';
 import { keptSyncEnv } from '../test-support/sync-env.ts';
@@ -54,7 +55,7 @@ describe('a client whose server froze', () => {
       await expect
         .poll(() => settings.getByRole('button', { pressed: true }).textContent())
         .toContain('Always Connect');
-      await tapInReach(settings.getByRole('button', { name: 'Local Sync Preference' }));
+      await openLocalSync(page);
       const chooser = page.locator('[data-local-sync-chooser]');
       await chooser.getByLabel('Server address').fill(address);
       await chooser.getByLabel('Port').fill(String(port));

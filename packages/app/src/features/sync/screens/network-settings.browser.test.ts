@@ -87,7 +87,26 @@ describe.each([
           title === 'Always Connect' ? 'true' : 'false',
         );
       }
+      // The tab's own controls only: the switch, the three modes and, on a phone, its footer.
+      expect(
+        await tab
+          .getByRole('button')
+          .evaluateAll((all) => all.map((b) => b.textContent?.trim() ?? '')),
+      ).toEqual([
+        ...MODES.map(([title, line]) => `${title}${line}`),
+        ...(wide ? [] : ['Restore Default', 'Save']),
+      ]);
       expect(await seriousAxeViolations(page)).toEqual([]);
+
+      // Each interface reads as its name and its full address, with no prefix length.
+      await tapInReach(tab.getByRole('combobox', { name: 'Syncing Interface', exact: true }));
+      const options = page.getByRole('option');
+      await poll(() => options.count()).toBeGreaterThan(0);
+      const offered = await options.allTextContents();
+      expect(offered).toContain('lo 127.0.0.1');
+      expect(offered.filter((text) => text.includes('/'))).toEqual([]);
+      await page.keyboard.press('Escape');
+      await poll(() => options.count()).toBe(0);
 
       // Another mode is stored and marked.
       await tapInReach(modes.getByRole('button', { name: /^Retry 10s/ }));

@@ -21,7 +21,6 @@ import { CustomToggleCard, useIsWide, useWindowWidth } from '../../shared-contro
 import type { InterfaceChoice, InterfaceKind } from '../data/server/network-settings.ts';
 import { localSyncVM } from '../vm/local-sync-vm.ts';
 import { interfaceText, syncingVM } from '../vm/syncing-vm.ts';
-import { OpenLocalSyncButton } from './local-sync-preference.tsx';
 
 /** The page's tabs: one, "Network". */
 const NETWORK_TABS = ['Network'] as const;
@@ -142,7 +141,6 @@ function LocalNetworkMode() {
           />
         ))}
       </div>
-      <OpenLocalSyncButton />
     </section>
   );
 }

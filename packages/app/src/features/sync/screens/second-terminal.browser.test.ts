@@ -16,6 +16,7 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { openLocalSync } from '../test-support/local-sync-entry.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { freePort } from '../../../test-support/free-port.ts';
@@ -197,7 +198,7 @@ describe("the README's second terminal in the restaurant", () => {
     await expect
       .poll(() => settings.getByRole('button', { pressed: true }).textContent())
       .toContain('Start Server');
-    await settings.getByRole('button', { name: 'Local Sync Preference' }).click();
+    await openLocalSync(one.page);
     const serverBox = one.page.locator('[data-local-sync-screen]');
     await serverBox.getByRole('button', { name: 'Start server' }).click();
     await expect
@@ -213,11 +214,8 @@ describe("the README's second terminal in the restaurant", () => {
     expect(await seriousAxeViolations(one.page, '[data-local-sync-screen]')).toEqual([]);
     // After a reload the box shows the running server, not "Start server" again.
     await one.page.reload();
-    await (
-      await networkTab(one.page)
-    )
-      .getByRole('button', { name: 'Local Sync Preference' })
-      .click();
+    await networkTab(one.page);
+    await openLocalSync(one.page);
     await expect
       .poll(() => one.page.locator('[data-local-sync-screen]').textContent())
       .toContain('SERVER STARTED');
@@ -243,7 +241,7 @@ describe("the README's second terminal in the restaurant", () => {
     await expect
       .poll(() => joining.getByRole('button', { pressed: true }).textContent())
       .toContain('Always Connect');
-    await joining.getByRole('button', { name: 'Local Sync Preference' }).click();
+    await openLocalSync(two.page);
     const chooser = two.page.locator('[data-local-sync-chooser]');
     const form = chooser.getByRole('form', { name: 'Join a server' });
     await form.getByLabel('Server address').fill(address!);

@@ -11,7 +11,7 @@ import {
   openTerminalPage,
   type TerminalPage,
 } from '../../../test-support/browser-harness.ts';
-import { tapInReach } from '../../../test-support/in-reach.ts';
+import { openLocalSync } from '../test-support/local-sync-entry.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { freePort } from '../../../test-support/free-port.ts';
 import { keptSyncEnv } from '../test-support/sync-env.ts';
@@ -96,8 +96,8 @@ describe("the sync screens follow the terminal's own state", () => {
     await expect.poll(() => strip(one).count()).toBe(0);
 
     // "Start server": the strip says so at once, without a reload.
-    const settings = await syncingOn(one, /^Start Server/);
-    await settings.getByRole('button', { name: 'Local Sync Preference' }).click();
+    await syncingOn(one, /^Start Server/);
+    await openLocalSync(one);
     await box(one).getByRole('button', { name: 'Start server' }).click();
     await expect.poll(() => box(one).textContent()).toContain('SERVER STARTED');
     await box(one).getByRole('button', { name: 'Show join code' }).click();
@@ -112,8 +112,8 @@ describe("the sync screens follow the terminal's own state", () => {
 
     // "Join": connected, and the strip says this terminal is a client, without a reload.
     await expect.poll(() => strip(two).count()).toBe(0);
-    const joining = await syncingOn(two, /^Always Connect/);
-    await joining.getByRole('button', { name: 'Local Sync Preference' }).click();
+    await syncingOn(two, /^Always Connect/);
+    await openLocalSync(two);
     const form = two.getByRole('form', { name: 'Join a server' });
     await form.getByLabel('Server address').fill(address!);
     await form.getByLabel('Port').fill(port!);
@@ -141,11 +141,7 @@ describe("the sync screens follow the terminal's own state", () => {
     expect(await seriousAxeViolations(wide, '[data-local-sync-screen]')).toEqual([]);
     // On a phone the same terminal's client page says the same.
     const phone = await openOn(restartedClient, '/mob-settings-network', PHONE);
-    await tapInReach(
-      phone
-        .locator('[data-network-settings]')
-        .getByRole('button', { name: 'Local Sync Preference' }),
-    );
+    await openLocalSync(phone);
     await expect
       .poll(() => box(phone).textContent(), { timeout: 30_000 })
       .toContain('Connected to');
@@ -177,8 +173,8 @@ async function shownCode(page: Page) {
 }
 
 async function startServing(page: Page) {
-  const settings = await syncingOn(page, /^Start Server/);
-  await settings.getByRole('button', { name: 'Local Sync Preference' }).click();
+  await syncingOn(page, /^Start Server/);
+  await openLocalSync(page);
   await box(page).getByRole('button', { name: 'Start server' }).click();
   await expect.poll(() => box(page).textContent()).toContain('SERVER STARTED');
 }
@@ -197,8 +193,8 @@ describe("a terminal refused by another restaurant's server", () => {
     const theirs = await shownCode(foreign.page);
 
     const page = till.page;
-    const joining = await syncingOn(page, /^Always Connect/);
-    await joining.getByRole('button', { name: 'Local Sync Preference' }).click();
+    await syncingOn(page, /^Always Connect/);
+    await openLocalSync(page);
     const form = page.getByRole('form', { name: 'Join a server' });
     await form.getByLabel('Server address').fill(theirs.address);
     await form.getByLabel('Port').fill(theirs.port);

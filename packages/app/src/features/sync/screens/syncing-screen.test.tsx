@@ -1,8 +1,33 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SetupProgress } from './syncing-screen.tsx';
+import { ProviderContainer, setBackendTransport } from '@qelvo/core';
+import { ProviderScope } from '@qelvo/ui';
+import { SetupProgress, SyncingScreen } from './syncing-screen.tsx';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setBackendTransport(undefined);
+});
+
+describe('the first sync screen', () => {
+  it('covers the window with its backdrop and names the product beside the cloud picture', () => {
+    // The work never ends here: the screen stays as it is drawn.
+    setBackendTransport({ call: () => new Promise(() => undefined) });
+    render(
+      <ProviderScope container={new ProviderContainer()}>
+        <SyncingScreen onDone={() => undefined} />
+      </ProviderScope>,
+    );
+    const cover = screen.getByRole('status', { name: 'Setting up' });
+    expect(cover.style.background).toContain('/assets/images/syncing_background.png');
+    expect(screen.getByText('Setting up Qelvo...')).toBeTruthy();
+    expect([...cover.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      '/assets/images/cloud_sync.svg',
+    ]);
+    expect(cover.textContent).toContain('This may take a few minutes');
+    expect(cover.textContent).toContain('SECURE DATA TRANSFER');
+  });
+});
 
 describe("the first login's restore progress", () => {
   it.each<[string, number, boolean, string | null, string | null]>([

@@ -1,7 +1,11 @@
 import { onPush, wholePercent } from '@qelvo/core';
-import { CloudIcon, VerifiedUserIcon, cssVar, useContainer } from '@qelvo/ui';
+import { VerifiedUserIcon, cssVar, useContainer } from '@qelvo/ui';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isFirstLogin, lookForNewerRelease, syncAtFirstLogin } from '../vm/first-login.ts';
+
+/** The first sync's backdrop and the picture beside its title. */
+const SYNCING_BACKGROUND = '/assets/images/syncing_background.png';
+const CLOUD_SYNC = '/assets/images/cloud_sync.svg';
 
 /**
  * The bar of the snapshot copy: its share while it reports one, else running without; while a
@@ -73,7 +77,7 @@ export function SyncingScreen(props: { onDone: () => void }) {
         zIndex: 1500,
         display: 'grid',
         placeItems: 'center',
-        background: `linear-gradient(135deg, ${cssVar('primary')}, ${cssVar('lightAshGrey')})`,
+        background: `center / cover no-repeat url(${SYNCING_BACKGROUND}) ${cssVar('lightAshGrey')}`,
       }}
     >
       <div
@@ -91,8 +95,8 @@ export function SyncingScreen(props: { onDone: () => void }) {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <CloudIcon size={24} />
-          <span style={{ fontSize: 16, fontWeight: 500 }}>Setting up Ulvane...</span>
+          <img src={CLOUD_SYNC} alt="" width={24} height={24} />
+          <span style={{ fontSize: 16, fontWeight: 500 }}>Setting up Qelvo...</span>
         </div>
         <SetupProgress
           percentage={snapshot?.percentage ?? 0}

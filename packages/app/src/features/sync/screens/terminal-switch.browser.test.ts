@@ -11,6 +11,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { openLocalSync } from '../test-support/local-sync-entry.ts';
 import {
   startLocalTerminal,
   startWithBackOffice,
@@ -72,7 +73,7 @@ async function signUp(page: Page, phone: string, name: string, code: () => strin
   await page.goto(new URL('/settings', page.url()).href);
 }
 
-/** Settings, tab "Network", syncing on in the mode given, then "Local Sync Preference". */
+/** Settings, tab "Network", syncing on in the mode given, then the local-sync screen. */
 async function localSync(page: Page, mode: RegExp, phone: boolean) {
   if (phone) {
     await page.goto(new URL('/mob-settings-network', page.url()).href);
@@ -85,7 +86,7 @@ async function localSync(page: Page, mode: RegExp, phone: boolean) {
   await expect
     .poll(() => settings.getByRole('button', { pressed: true }).textContent())
     .toMatch(mode);
-  await tapInReach(settings.getByRole('button', { name: 'Local Sync Preference' }));
+  await openLocalSync(page);
 }
 
 async function joinWith(page: Page, join: { code: string; address: string; port: string }) {

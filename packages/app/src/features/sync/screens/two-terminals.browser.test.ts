@@ -9,6 +9,7 @@ import {
   type TerminalPage,
 } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { openLocalSync } from '../test-support/local-sync-entry.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { freePort } from '../../../test-support/free-port.ts';
@@ -77,7 +78,7 @@ describe('two terminals on loopback', () => {
         .poll(() => settings.getByRole('button', { pressed: true }).textContent())
         .toContain('Start Server');
       expect(await seriousAxeViolations(one, '[data-network-settings]')).toEqual([]);
-      await settings.getByRole('button', { name: 'Local Sync Preference' }).click();
+      await openLocalSync(one);
       const serverScreen = one.locator('[data-local-sync-screen]');
       await expect.poll(() => serverScreen.textContent()).toContain('START SERVER');
       await serverScreen.getByRole('button', { name: 'Start server' }).click();
@@ -96,7 +97,7 @@ describe('two terminals on loopback', () => {
       await expect
         .poll(() => phoneSettings.getByRole('button', { pressed: true }).textContent())
         .toContain('Always Connect');
-      await tapInReach(phoneSettings.getByRole('button', { name: 'Local Sync Preference' }));
+      await openLocalSync(two);
       const chooser = two.locator('[data-local-sync-chooser]');
       await expect
         .poll(() => chooser.textContent())

@@ -32,21 +32,31 @@ async function pageOf(rights: readonly string[], setup: Parameters<typeof openSy
 }
 
 describe('the local sync view model', () => {
-  it('starts the server role from the page and shows its state; stopping keeps syncing on', async () => {
-    const { vm, terminal } = await pageOf([NETWORK_RIGHT], {
-      enable: true,
-      choice: 'start_server',
-      orgRef: 'ORG1',
-    });
-    await vm.connectNetwork();
-    expect(vm.state.connectionStatus?.operationStatus).toBe(OperationStatus.success);
-    expect(vm.state).toMatchObject({ isBusy: false, network: { networkType: 'server' } });
-    expect((await terminal.helper.listeningPorts()).hubPorts.length).toBeGreaterThan(0);
-    await vm.close();
-    expect(vm.state.connectionStatus).toBeUndefined();
-    // Syncing stays on: the role can be taken again.
-    expect(vm.state.network.networkType).toBe('server');
-  });
+  it.each<[string, boolean | undefined, string, boolean]>([
+    ['by default switches syncing off', undefined, 'inactive', false],
+    ['with syncing kept on leaves the role to take again', false, 'server', true],
+  ])(
+    'starts the server role from the page and shows its state; closing %s',
+    async (_name, disableSyncing, role, syncingAfter) => {
+      const { vm, terminal } = await pageOf([NETWORK_RIGHT], {
+        enable: true,
+        choice: 'start_server',
+        orgRef: 'ORG1',
+      });
+      await vm.connectNetwork();
+      expect(vm.state.connectionStatus?.operationStatus).toBe(OperationStatus.success);
+      expect(vm.state).toMatchObject({ isBusy: false, network: { networkType: 'server' } });
+      expect((await terminal.helper.listeningPorts()).hubPorts.length).toBeGreaterThan(0);
+      await vm.close(disableSyncing === undefined ? undefined : { disableSyncing });
+      expect(vm.state.connectionStatus).toBeUndefined();
+      expect(vm.state).toMatchObject({ isBusy: false, network: { networkType: role } });
+      const [row] = await terminal.db.get('attributes', { where: { mode: 'syncing_settings' } });
+      expect((row!.data as Record<string, unknown>).enable_syncing).toBe(syncingAfter);
+      // Read again, the role is what the settings now say.
+      await vm.init();
+      expect(vm.state.network.networkType).toBe(role);
+    },
+  );
 
   it('only the owner is shown the join code; anyone else keeps the running server in view', async () => {
     const { vm } = await pageOf([NETWORK_RIGHT], {

@@ -241,11 +241,18 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
     }
   }
 
-  /** Stops the server role; syncing stays on, so it can be started again. */
-  async close(): Promise<void> {
+  /**
+   * Ends terminal sync here and, unless `disableSyncing` is false, switches syncing off, so the
+   * role reads inactive afterwards; with it false the role can be taken again.
+   */
+  async close({ disableSyncing = true }: { disableSyncing?: boolean } = {}): Promise<void> {
     this.#stopping = true;
     try {
-      await this.#busy(() => backend('terminalSync').stopServer());
+      await this.#busy(async () => {
+        await backend('terminalSync').stopServer(disableSyncing);
+        // Nothing is joined or served until the role is read again.
+        this.#set({ network: INACTIVE, connectionStatus: undefined });
+      });
     } finally {
       this.#stopping = false;
     }

@@ -29,6 +29,8 @@ describe('the sale sync dialogs', () => {
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('42');
     expect(screen.getByText('42% Complete')).toBeTruthy();
     expect(screen.getByText(/Almost there!/)).toBeTruthy();
+    const card = screen.getByRole('group', { name: 'Saving the order' });
+    expect(card.querySelector('img')?.getAttribute('src')).toBe('/assets/images/sync_logo.svg');
   });
 
   it.each([
@@ -43,6 +45,8 @@ describe('the sale sync dialogs', () => {
         <RetrySyncingScreen retryCount={retryCount} onRetry={onRetry} onCancel={onCancel} />
       </ProviderScope>,
     );
+    const card = screen.getByRole('group', { name: 'Syncing Failed' });
+    expect(card.querySelector('img')?.getAttribute('src')).toBe('/assets/images/failed_sync.png');
     if (label) {
       screen.getByRole('button', { name: label }).click();
       expect(onRetry).toHaveBeenCalledOnce();

@@ -1,4 +1,4 @@
-import { CloudIcon, CustomButton, ErrorIcon, cssVar, useWatch } from '@qelvo/ui';
+import { CustomButton, cssVar, useWatch } from '@qelvo/ui';
 import type { ReactNode } from 'react';
 import { progressIndicator } from '../../vm/progress-indicator.ts';
 import { retryLabel } from '../../vm/trading-vm.ts';
@@ -37,7 +37,7 @@ export function LoadingSyncing() {
   return (
     <SyncCard label="Saving the order">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <CloudIcon size={22} />
+        <img src="/assets/images/sync_logo.svg" alt="" width={22} height={22} />
         <span style={{ fontSize: 17.5, fontWeight: 900 }}>
           Your data&apos;s <span style={{ color: cssVar('primary') }}>syncing</span>
         </span>
@@ -77,9 +77,7 @@ export function RetrySyncingScreen(props: {
   return (
     <SyncCard label="Syncing Failed">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ color: cssVar('primary'), display: 'inline-flex' }}>
-          <ErrorIcon size={22} />
-        </span>
+        <img src="/assets/images/failed_sync.png" alt="" width={22} height={22} />
         <span style={{ fontSize: 17.5, fontWeight: 900 }}>Syncing Failed </span>
       </div>
       <span style={{ fontSize: 12 }}>Unexpected error occurred! Tap to retry.</span>

@@ -20,8 +20,8 @@ afterEach(async () => {
 describe('the network settings', () => {
   it('offers one choice per address; every-interface addresses are never offered', () => {
     expect(interfaceChoices(INTERFACES)).toEqual([
-      { interface: 'eth0', subnet: '192.168.1.20/24' },
-      { interface: 'eth0', subnet: '10.0.0.5/8' },
+      { interface: 'eth0', subnet: '192.168.1.20' },
+      { interface: 'eth0', subnet: '10.0.0.5' },
     ]);
   });
 
@@ -40,12 +40,16 @@ describe('the network settings', () => {
     await expect(service.saveInterface('syncing', 'eth1', '1.2.3.4/8')).rejects.toThrow(
       'not on this device',
     );
-    await expect(service.saveInterface('other', 'eth0', '10.0.0.5/8')).rejects.toThrow();
-    expect(await service.saveInterface('syncing', 'eth0', '10.0.0.5/8')).toBe(true);
-    expect(await service.saveInterface('printing', 'eth0', '192.168.1.20/24')).toBe(true);
+    await expect(service.saveInterface('other', 'eth0', '10.0.0.5')).rejects.toThrow();
+    // The address as it is, without its prefix length.
+    await expect(service.saveInterface('syncing', 'eth0', '10.0.0.5/8')).rejects.toThrow(
+      'not on this device',
+    );
+    expect(await service.saveInterface('syncing', 'eth0', '10.0.0.5')).toBe(true);
+    expect(await service.saveInterface('printing', 'eth0', '192.168.1.20')).toBe(true);
     expect(await service.interfaces()).toMatchObject({
-      syncing: { interface: 'eth0', subnet: '10.0.0.5/8' },
-      printing: { interface: 'eth0', subnet: '192.168.1.20/24' },
+      syncing: { interface: 'eth0', subnet: '10.0.0.5' },
+      printing: { interface: 'eth0', subnet: '192.168.1.20' },
     });
     // Each terminal keeps its own interfaces: nothing travels.
     expect(await journal()).toBe(before);

@@ -6,7 +6,7 @@ import type { LocalSyncHelper } from './local-sync-helper.ts';
 /** One address of a network interface, as the interface cards offer it. */
 export interface InterfaceChoice {
   interface: string;
-  /** The address with its prefix length ("192.168.1.20/24"). */
+  /** The full address text ("192.168.1.20"), no prefix length. */
   subnet: string;
 }
 
@@ -28,7 +28,7 @@ export function interfaceChoices(
   for (const [name, addresses] of Object.entries(interfaces)) {
     for (const address of addresses ?? []) {
       if (address.address === '0.0.0.0' || address.address === '::') continue;
-      choices.push({ interface: name, subnet: address.cidr ?? address.address });
+      choices.push({ interface: name, subnet: address.address });
     }
   }
   return choices;

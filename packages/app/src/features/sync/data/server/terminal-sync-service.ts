@@ -139,9 +139,12 @@ export class TerminalSyncService {
     return this.helper.requestData();
   }
 
-  /** The page's "Stop server": terminal sync ends here; syncing stays on in the settings. */
-  stopServer(): Promise<void> {
-    return this.helper.close({ disableSyncing: false });
+  /**
+   * The page's stop: terminal sync ends here and syncing goes off in the settings, unless the
+   * page asks (with false) to keep it on.
+   */
+  stopServer(disableSyncing?: boolean): Promise<void> {
+    return this.helper.close({ disableSyncing: disableSyncing !== false });
   }
 
   /** Where this terminal's sync services listen now. */

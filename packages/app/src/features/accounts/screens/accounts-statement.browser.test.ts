@@ -174,7 +174,13 @@ describe('the statement of a customer', () => {
       await page.keyboard.press('Enter');
       await expect.poll(() => calendar.count()).toBe(0);
       const range = rangeButton(page);
-      await expect.poll(() => range.textContent()).toBe(`${formatDate(now)} to ${formatDate(now)}`);
+      // The list's calendar is a button named by its range; its face is the icon alone.
+      await expect
+        .poll(() =>
+          page.getByRole('button', { name: `${formatDate(now)} to ${formatDate(now)}` }).count(),
+        )
+        .toBe(1);
+      expect(await range.textContent()).toBe('');
       expect(await page.getByRole('table').first().textContent()).toContain('₹ 200.00');
       await pickDayRange(page, range, 'Date Range', aYearAgo(), aYearAgo());
       await expect.poll(() => page.getByText('⎯⎯  No receipt voucher found  ⎯⎯').count()).toBe(1);

@@ -97,6 +97,11 @@ describe('the statement of a customer', () => {
       await expect
         .poll(() => page.getByRole('status').textContent())
         .toContain('Successfully Paid');
+      // The entry pop-up has closed under the confirmation, which has no button but its close.
+      expect(await page.getByRole('dialog', { name: 'Payment Voucher' }).count()).toBe(0);
+      const done = page.getByRole('dialog', { name: 'Successfully Paid' });
+      expect(await done.getByRole('button').allTextContents()).toEqual(['']);
+      expect(await done.textContent()).toContain('Payment Voucher');
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       // The confirmation closes by itself.
       await expect.poll(() => page.getByText('Successfully Paid').count()).toBe(0);

@@ -218,6 +218,42 @@ describe('the voucher lists', () => {
     }
   });
 
+  it('at 390 × 844: an edited payment closes its screen, then the list shows it from the top', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-accounts-screen',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: payMeeraEachSecond(2),
+    });
+    try {
+      const cards = page.getByRole('navigation', { name: 'Accounts shortcuts' });
+      await tapInReach(cards.getByRole('button', { name: 'Payment', exact: true }));
+      const rows = page.getByRole('list', { name: 'Vouchers' }).getByRole('listitem');
+      await expect.poll(() => rows.count()).toBe(2);
+      await tapInReach(rows.getByRole('button', { name: /VOU:2/ }));
+      await page.waitForURL((url) => url.pathname === '/mob-create-payment');
+      expect(await page.getByRole('heading', { name: 'Pay from Meera' }).count()).toBe(1);
+      await page.getByLabel('Amount').fill('15');
+      await tapInReach(page.getByRole('button', { name: 'Edit  ₹ 15.00' }));
+      // The entry screen is gone while the confirmation shows over the list.
+      const done = page.getByRole('dialog', { name: 'Successfully Paid' });
+      await expect.poll(() => done.count()).toBe(1);
+      expect(new URL(page.url()).pathname).toBe('/mob-view-payment');
+      expect(await done.textContent()).toContain('Payment Voucher');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await expect.poll(() => done.count()).toBe(0);
+      // The voucher was rewritten, not added to.
+      await expect
+        .poll(() => rows.allTextContents())
+        .toEqual([
+          expect.stringMatching(/^₹ 10\.00VOU:1/),
+          expect.stringMatching(/^₹ 15\.00VOU:2/),
+        ]);
+    } finally {
+      await close();
+    }
+  });
+
   it('at 390 × 844: a payment from cash to Meera, then the empty receipts', async () => {
     const { page, close } = await openTerminalPage({
       path: '/mob-accounts-screen',

@@ -56,6 +56,15 @@ describe('the statement of a customer', () => {
       beforeOpen: addMeera(),
     });
     try {
+      // The picker writes every word of a name with a capital, as the accounts list does.
+      const picker = page.getByRole('combobox', { name: 'Account' }).first();
+      await picker.click();
+      const options = page.getByRole('listbox', { name: 'Accounts' }).getByRole('option');
+      await expect.poll(() => options.allTextContents()).toContain('Local Purchase');
+      expect(await options.allTextContents()).toEqual(
+        expect.arrayContaining(['Round Off', 'Counter Expenses', 'Loyalty Point']),
+      );
+      await page.keyboard.press('Escape');
       await chooseMeera(page);
       // The form: Meera's badge, the amount as "₹0" in grey, whose zero a tap selects; one
       // decimal point at most.

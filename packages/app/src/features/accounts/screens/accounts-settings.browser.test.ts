@@ -51,7 +51,7 @@ describe('the accounts settings', () => {
       expect(await page.getByText('Deselect').count()).toBe(0);
       await page.keyboard.press('Enter');
       await expect.poll(() => page.getByText('Deselect').count()).toBe(1);
-      expect(await list.getByRole('listitem').count()).toBe(filtered);
+      await expect.poll(() => list.getByRole('listitem').count()).toBe(filtered);
     } finally {
       await close();
     }

@@ -180,6 +180,19 @@ const icons = {
     circle(10.5, 12.5, 0.8),
     circle(15, 16, 0.8),
   ],
+  // The accounts cards' header pictures: money held, the cash drawer's balance.
+  'images/accounts_money.png': [rect(2.5, 6, 19, 12, 2), circle(12, 12, 2.75), 'M6 9.5v5M18 9.5v5'],
+  'images/accounts_cash.png': [
+    'M4 7.5V18a2 2 0 0 0 2 2h13a1 1 0 0 0 1-1v-3M20 11V8a1 1 0 0 0-1-1H6a2 2 0 0 1 0-4h11v4',
+    rect(15, 11, 6, 5, 1),
+    circle(17.5, 13.5, 0.6),
+  ],
+  // The top-sold card's band: the best seller's cup.
+  'images/top_sold.png': [
+    'M7 4h10v5a5 5 0 0 1-10 0Z',
+    'M7 6H4.5a2.5 2.5 0 0 0 2.7 3.4M17 6h2.5a2.5 2.5 0 0 1-2.7 3.4',
+    'M12 14v3M8.5 20.5h7l-1-3.5h-5Z',
+  ],
   // Shown at 12 px beside a printer's name: shared over the network.
   'images/printshare.svg': [
     circle(18, 5, 2.5),

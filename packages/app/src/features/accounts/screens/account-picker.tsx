@@ -1,6 +1,6 @@
 import { useEffect, useId, useState } from 'react';
-import { errorText, toTitleCase, type AccountsManageModel } from '@qelvo/core';
-import { useNotifier, useWatch, TextInput } from '@qelvo/ui';
+import { errorText, type AccountsManageModel } from '@qelvo/core';
+import { useNotifier, useWatch, TextInput, toFullTitleCase } from '@qelvo/ui';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 
 /**
@@ -30,7 +30,8 @@ export function AccountPicker() {
     setText('');
     void vm.setAccountManageModel(account);
   };
-  const name = (account: AccountsManageModel) => toTitleCase(account.contact_name ?? '');
+  // Every word capitalised, as the accounts list writes the names.
+  const name = (account: AccountsManageModel) => toFullTitleCase(account.contact_name ?? '');
   return (
     <div style={{ position: 'relative', minWidth: 240 }}>
       <label style={{ display: 'grid', gap: 2, fontSize: 12 }}>

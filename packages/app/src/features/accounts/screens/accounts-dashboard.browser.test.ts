@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
@@ -5,6 +6,16 @@ import { tapInReach } from '../../../test-support/in-reach.ts';
 import { SCREEN, addMeera } from '../test-support/browser-accounts.ts';
 
 afterAll(closeBrowser);
+
+/** The pictures drawn in a card: the path of each that the page has loaded. */
+const loadedPictures = (card: Locator) =>
+  card
+    .locator('img')
+    .evaluateAll((images) =>
+      (images as HTMLImageElement[])
+        .filter((image) => image.complete && image.naturalWidth > 0)
+        .map((image) => new URL(image.src).pathname),
+    );
 
 describe('the accounts dashboard', () => {
   it('is three columns above 965 pixels and the home tabs at 965, on a new terminal', async () => {
@@ -29,6 +40,11 @@ describe('the accounts dashboard', () => {
         'No Creditors',
       );
       expect(await page.getByRole('img', { name: 'No transactions this week' }).count()).toBe(1);
+      // The balance card's money picture and the cash card's one head their figures.
+      await expect
+        .poll(() => loadedPictures(balance))
+        .toEqual(['/assets/images/accounts_money.png']);
+      await expect.poll(() => loadedPictures(cash)).toEqual(['/assets/images/accounts_cash.png']);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       // A desktop page in a narrow window is the phone's home tabs in the dashboard's place.
       await page.setViewportSize({ width: 965, height: 800 });
@@ -77,6 +93,12 @@ describe('the accounts dashboard', () => {
       await expect
         .poll(() => page.getByRole('region', { name: 'To Collect' }).textContent())
         .toContain('₹ 0.00');
+      await expect
+        .poll(() => loadedPictures(page.getByRole('region', { name: 'Balance', exact: true })))
+        .toEqual(['/assets/images/accounts_money.png']);
+      await expect
+        .poll(() => loadedPictures(page.getByRole('region', { name: 'Cash Balance' })))
+        .toEqual(['/assets/images/accounts_cash.png']);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       await shortcuts.getByRole('button', { name: 'Payment' }).click();
       await expect.poll(() => page.getByTestId('mob-voucher-list').count()).toBe(1);

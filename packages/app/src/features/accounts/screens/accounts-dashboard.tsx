@@ -87,6 +87,11 @@ function Card(props: { label: string; width?: number; height?: number; children:
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/** A card's header picture, beside the figure it stands for (which names it). */
+function CardPicture(props: { src: string }) {
+  return <img src={props.src} alt="" style={{ width: 48, height: 48, flex: 'none' }} />;
+}
+
 /** Paints the half-ring gauge on a surface `w` wide and `h` high, its origin at (0, 0). */
 export function paintProgress(
   canvas: CanvasRenderingContext2D,
@@ -362,14 +367,17 @@ export function TotalCashCard(props: {
   const balance = money(Number(props.cash?.balance ?? 0));
   return (
     <Card label="Cash Balance" height={props.cardHeight ?? 350}>
-      {props.cash && (
-        <CustomTooltip message={`Cash Balance\n${balance}`}>
-          <span style={{ display: 'grid' }}>
-            <span>Cash Balance</span>
-            <strong style={{ ...oneLine, fontSize: 22 }}>{balance}</strong>
-          </span>
-        </CustomTooltip>
-      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
+        <CardPicture src="/assets/images/accounts_cash.png" />
+        {props.cash && (
+          <CustomTooltip message={`Cash Balance\n${balance}`}>
+            <span style={{ display: 'grid', minWidth: 0 }}>
+              <span>Cash Balance</span>
+              <strong style={{ ...oneLine, fontSize: 22 }}>{balance}</strong>
+            </span>
+          </CustomTooltip>
+        )}
+      </div>
       <RecentTransactionsCard recent={props.recent} cardHeight={props.cardHeight} />
     </Card>
   );
@@ -427,14 +435,19 @@ export function BalanceCard(props: {
   const value = money(total?.transactionValue ?? 0);
   return (
     <Card label="Balance">
-      {overview && (
-        <CustomTooltip message={`${from}\n${value}`}>
-          <span style={{ display: 'grid', textAlign: 'right' }}>
-            <strong style={{ ...oneLine, fontSize: 24 }}>{value}</strong>
-            <span>{from}</span>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
+        <CardPicture src="/assets/images/accounts_money.png" />
+        {overview && (
+          <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
+            <CustomTooltip message={`${from}\n${value}`}>
+              <span style={{ display: 'grid', textAlign: 'right', minWidth: 0 }}>
+                <strong style={{ ...oneLine, fontSize: 24 }}>{value}</strong>
+                <span>{from}</span>
+              </span>
+            </CustomTooltip>
           </span>
-        </CustomTooltip>
-      )}
+        )}
+      </div>
       {!props.hideAccountCount && (
         <>
           <hr style={{ width: '100%', margin: 0, border: 0, borderTop: '1px solid #ddd' }} />

@@ -7,6 +7,56 @@ afterAll(closeBrowser);
 const SCREEN = '[data-accounts-screen], [role=dialog], [role=alertdialog]';
 
 describe('the accounts settings', () => {
+  it('at 1280 × 800: the main categories show their stored fields; the mark follows the choice', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/accounts/account-settings',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      const table = page.getByRole('table', { name: 'Main categories' });
+      await expect.poll(() => table.getByRole('row').count()).toBe(18);
+      // The seeded rows carry no row number, so there is no Id column, and no mark column yet.
+      expect(await table.getByRole('columnheader').allTextContents()).toEqual([
+        'Main Group',
+        'Main Head',
+        'Debit Or Credit',
+      ]);
+      const list = page.getByRole('list', { name: 'Sub categories' });
+      await expect.poll(() => list.getByRole('listitem').count()).toBeGreaterThan(10);
+      const all = await list.getByRole('listitem').count();
+      await page.getByRole('row', { name: /Current liabilities/ }).click();
+      await expect.poll(() => table.getByRole('columnheader').count()).toBe(4);
+      expect(await page.getByRole('row', { name: /Current liabilities/ }).textContent()).toContain(
+        'Deselect',
+      );
+      await expect.poll(() => list.getByRole('listitem').count()).toBeLessThan(all);
+      const filtered = await list.getByRole('listitem').count();
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      // "Create" lets the choice go: the mark and its column leave, the list keeps its rows.
+      await page.getByRole('button', { name: 'Create', exact: true }).click();
+      await expect.poll(() => page.getByText('Deselect').count()).toBe(0);
+      expect(await table.getByRole('columnheader').count()).toBe(3);
+      expect(await list.getByRole('listitem').count()).toBe(filtered);
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(() => page.getByRole('dialog', { name: 'Create Sub Category' }).count())
+        .toBe(0);
+      // The list is still filtered by it, so pressing the row (from the keyboard) releases
+      // the filter; pressing it again chooses it and marks it.
+      await page.getByRole('row', { name: /Current liabilities/ }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => list.getByRole('listitem').count()).toBe(all);
+      expect(await page.getByText('Deselect').count()).toBe(0);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByText('Deselect').count()).toBe(1);
+      await expect.poll(() => list.getByRole('listitem').count()).toBe(filtered);
+    } finally {
+      await close();
+    }
+  });
+
   it('at 1280 × 800: creates, edits and deletes a sub-category', async () => {
     const { page, close } = await openTerminalPage({
       path: '/accounts/account-settings',

@@ -16,7 +16,9 @@ import {
   SelectField,
   TextInput,
   TextArea,
+  toFullTitleCase,
 } from '@qelvo/ui';
+import { tableKeys } from '../../shared-controls/index.ts';
 import { accountsSettingsVM } from '../vm/accounts-settings-vm.ts';
 import { AccountsDialog } from './accounts-dialog.tsx';
 
@@ -142,6 +144,89 @@ function SubCategoryDialog(props: { onDone: (outcome?: StatusModel) => void }) {
   );
 }
 
+/** The key of the mark's column: a blank title over the "Deselect" pill. */
+const MARK = ' ';
+const HIDDEN = ['global_id', 'branch_id'];
+
+const sameMain = (a: AccountsMainCategoryModel, b: AccountsMainCategoryModel) =>
+  a.globalId === b.globalId && a.main_group === b.main_group && a.id === b.id;
+
+/**
+ * The main categories as a table of their stored fields (a field no row has is no column); while
+ * one is chosen a last, untitled column marks it with "Deselect". A row takes the tap (or Enter).
+ */
+function MainCategoryTable(props: {
+  rows: readonly AccountsMainCategoryModel[];
+  chosen: AccountsMainCategoryModel;
+  onTap: (main: AccountsMainCategoryModel) => void;
+}) {
+  const marking = Object.keys(props.chosen.toJson()).length > 0;
+  const maps = props.rows.map((main) => {
+    const map: Record<string, unknown> = { ...main.toJson() };
+    if (marking) map[MARK] = sameMain(main, props.chosen) ? 'Deselect' : '';
+    return map;
+  });
+  const columns = tableKeys(maps, HIDDEN);
+  return (
+    <table aria-label="Main categories" style={{ borderCollapse: 'collapse' }}>
+      <thead>
+        <tr>
+          {columns.map((key) => (
+            <th key={key} style={cell}>
+              {key === MARK ? (
+                <span style={{ position: 'absolute', left: -9999 }}>Chosen</span>
+              ) : (
+                toFullTitleCase(key)
+              )}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {props.rows.map((main, r) => (
+          <tr
+            key={main.globalId ?? r}
+            tabIndex={0}
+            aria-selected={marking && sameMain(main, props.chosen)}
+            style={{ cursor: 'pointer' }}
+            onClick={() => props.onTap(main)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') props.onTap(main);
+            }}
+          >
+            {columns.map((key) =>
+              key === MARK ? (
+                <td key={key} style={cell}>
+                  {maps[r]![key] ? (
+                    <span
+                      style={{
+                        display: 'inline-flex',
+                        alignItems: 'center',
+                        height: 30,
+                        padding: '0 12px',
+                        borderRadius: 15,
+                        background: 'var(--qelvo-secondary, #fdeef0)',
+                        color: RED,
+                        fontSize: 14,
+                      }}
+                    >
+                      Deselect
+                    </span>
+                  ) : null}
+                </td>
+              ) : (
+                <td key={key} style={cell}>
+                  {String(maps[r]![key] ?? '')}
+                </td>
+              ),
+            )}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
 /** The chart of accounts: main categories at the left, their sub-categories at the right. */
 export function AccountsSettings() {
   const state = useWatch(accountsSettingsVM);
@@ -157,7 +242,6 @@ export function AccountsSettings() {
         state.mainCategoryList.find((main) => main.main_group === entry.main_group) ??
         new AccountsMainCategoryModel({}),
     });
-  const chosen = state.mainCategoryFilter;
   return (
     <main
       data-accounts-screen
@@ -196,41 +280,11 @@ export function AccountsSettings() {
         {state.mainCategoryList.length === 0 ? (
           <p>No Data Found</p>
         ) : (
-          <table aria-label="Main categories" style={{ borderCollapse: 'collapse' }}>
-            <thead>
-              <tr>
-                {['Id', 'Main Group', 'Main Head', 'Debit Or Credit', ''].map((title) => (
-                  <th key={title} style={cell}>
-                    {title}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {state.mainCategoryList.map((main) => (
-                <tr
-                  key={main.globalId}
-                  tabIndex={0}
-                  aria-selected={chosen === main.main_group}
-                  style={{ cursor: 'pointer' }}
-                  onClick={() => void vm.mainCategoryOntapFilter(main.main_group ?? '')}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter') void vm.mainCategoryOntapFilter(main.main_group ?? '');
-                  }}
-                >
-                  <td style={cell}>{main.id}</td>
-                  <td style={cell}>{main.main_group}</td>
-                  <td style={cell}>{main.main_head}</td>
-                  <td style={cell}>{main.debit_or_credit}</td>
-                  <td style={cell}>
-                    {chosen && chosen === main.main_group ? (
-                      <span style={{ color: RED }}>Deselect</span>
-                    ) : null}
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
+          <MainCategoryTable
+            rows={state.mainCategoryList}
+            chosen={state.selectedMainCategory}
+            onTap={(main) => void vm.mainCategoryOntapFilter(main.main_group ?? '')}
+          />
         )}
       </section>
       <div style={{ background: '#ddd' }} />

@@ -56,6 +56,15 @@ describe('the statement of a customer', () => {
       beforeOpen: addMeera(),
     });
     try {
+      // The picker writes every word of a name with a capital, as the accounts list does.
+      const picker = page.getByRole('combobox', { name: 'Account' }).first();
+      await picker.click();
+      const options = page.getByRole('listbox', { name: 'Accounts' }).getByRole('option');
+      await expect.poll(() => options.allTextContents()).toContain('Local Purchase');
+      expect(await options.allTextContents()).toEqual(
+        expect.arrayContaining(['Round Off', 'Counter Expenses', 'Loyalty Point']),
+      );
+      await page.keyboard.press('Escape');
       await chooseMeera(page);
       // The form: Meera's badge, the amount as "₹0" in grey, whose zero a tap selects; one
       // decimal point at most.
@@ -97,6 +106,11 @@ describe('the statement of a customer', () => {
       await expect
         .poll(() => page.getByRole('status').textContent())
         .toContain('Successfully Paid');
+      // The entry pop-up has closed under the confirmation, which has no button but its close.
+      expect(await page.getByRole('dialog', { name: 'Payment Voucher' }).count()).toBe(0);
+      const done = page.getByRole('dialog', { name: 'Successfully Paid' });
+      expect(await done.getByRole('button').allTextContents()).toEqual(['']);
+      expect(await done.textContent()).toContain('Payment Voucher');
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       // The confirmation closes by itself.
       await expect.poll(() => page.getByText('Successfully Paid').count()).toBe(0);
@@ -174,7 +188,13 @@ describe('the statement of a customer', () => {
       await page.keyboard.press('Enter');
       await expect.poll(() => calendar.count()).toBe(0);
       const range = rangeButton(page);
-      await expect.poll(() => range.textContent()).toBe(`${formatDate(now)} to ${formatDate(now)}`);
+      // The list's calendar is a button named by its range; its face is the icon alone.
+      await expect
+        .poll(() =>
+          page.getByRole('button', { name: `${formatDate(now)} to ${formatDate(now)}` }).count(),
+        )
+        .toBe(1);
+      expect(await range.textContent()).toBe('');
       expect(await page.getByRole('table').first().textContent()).toContain('₹ 200.00');
       await pickDayRange(page, range, 'Date Range', aYearAgo(), aYearAgo());
       await expect.poll(() => page.getByText('⎯⎯  No receipt voucher found  ⎯⎯').count()).toBe(1);

@@ -6,12 +6,14 @@ import {
   ExpandLessIcon,
   ExpandMoreIcon,
   PayOutIcon,
+  useContainer,
   useNotifier,
   useWatch,
   CustomButton,
 } from '@qelvo/ui';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
+import { voucherViewModelProvider } from '../vm/voucher-list-vm.ts';
 import { statementDateOf, transactionNameOf } from '../../ledger/index.ts';
 import { CustomNoDataFound } from '../../shared-controls/index.ts';
 import {
@@ -246,6 +248,18 @@ export function MobVoucherScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const back = () => void (location.key === 'default' ? navigate('/') : navigate(-1));
+  const container = useContainer();
+  // A saved voucher shows in its list from page 1 again, without search or range; with no
+  // list of the type open the list is made for it and dropped again.
+  const reloadList = () =>
+    void container
+      .read(
+        voucherViewModelProvider({
+          type: type === VoucherType.receipt ? 'receipt' : 'payment',
+          report: false,
+        }).notifier,
+      )
+      .getFinanceTransaction();
   return (
     <main data-accounts-screen style={{ padding: 12 }}>
       {/* The top bar: who is paid or paying, and the voucher's date. */}
@@ -266,7 +280,12 @@ export function MobVoucherScreen() {
         {entry.line && !entry.outcome && <VoucherDate />}
       </div>
       {entry.line || entry.outcome ? (
-        <VoucherSteps type={entry.line?.voucherType ?? type} wide={false} onClose={back} />
+        <VoucherSteps
+          type={entry.line?.voucherType ?? type}
+          wide={false}
+          onClose={back}
+          onSaved={reloadList}
+        />
       ) : (
         <p role="status">Loading…</p>
       )}

@@ -356,34 +356,38 @@ addStyleRules(
 [data-voucher-amount][data-zero] .qelvo-field { color: var(--qelvo-grey-white); }`,
 );
 
-/** What a good save shows: "Successfully Paid" and "Payment Voucher"; it closes after 2 s. */
-export function VoucherSuccess(props: { type: VoucherType; onClose: () => void }) {
+/**
+ * What a good save shows: the success mark, "Successfully Paid" (or "Successfully Collected")
+ * and "Payment Voucher" (or "Receipt Voucher"); 270 × 200 on a wide window, the window less
+ * 60 in height on a phone.
+ */
+export function VoucherSuccessPopup(props: { type: VoucherType; wide: boolean }) {
   const receipt = props.type === VoucherType.receipt;
-  const close = useRef(props.onClose);
-  close.current = props.onClose;
-  useEffect(() => {
-    const timer = setTimeout(() => close.current(), 2000);
-    return () => clearTimeout(timer);
-  }, []);
+  const mark = props.wide ? 130 : 250;
   return (
-    <div role="status" style={{ textAlign: 'center', display: 'grid', gap: 8 }}>
-      <div aria-hidden style={{ fontSize: 64, color: SUCCESS }}>
-        <CheckIcon />
+    <div
+      role="status"
+      data-testid="voucher-success"
+      style={{
+        width: props.wide ? 270 : '100%',
+        height: props.wide ? 200 : Math.max(0, window.innerHeight - 60),
+        borderRadius: props.wide ? 20 : 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 4,
+      }}
+    >
+      <div
+        aria-hidden
+        style={{ width: mark, height: mark, display: 'grid', placeItems: 'center', color: SUCCESS }}
+      >
+        <CheckIcon size={mark / 2} />
       </div>
       <strong>{receipt ? 'Successfully Collected' : 'Successfully Paid'}</strong>
       <span>{receipt ? 'Receipt Voucher' : 'Payment Voucher'}</span>
-      <CustomButton onTap={props.onClose} text="Close" variant="outlined" />
-    </div>
-  );
-}
-
-/** A failed save: its title and reason, and "Cancel". */
-export function VoucherFailure(props: { outcome: VoucherOutcome; onClose: () => void }) {
-  return (
-    <div role="alertdialog" aria-label={props.outcome.title} style={{ display: 'grid', gap: 8 }}>
-      <strong>{props.outcome.title}</strong>
-      <p style={{ margin: 0, whiteSpace: 'pre-line' }}>{props.outcome.message}</p>
-      <CustomButton onTap={props.onClose} text="Cancel" variant="outlined" />
     </div>
   );
 }

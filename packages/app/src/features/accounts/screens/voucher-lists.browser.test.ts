@@ -7,7 +7,7 @@ import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
-import { SCREEN, addMeera } from '../test-support/browser-accounts.ts';
+import { SCREEN, addMeera, payMeeraEachSecond } from '../test-support/browser-accounts.ts';
 
 afterAll(closeBrowser);
 
@@ -50,6 +50,42 @@ async function openTile(page: Page, routeName: string) {
   await tapInReach(page.locator(`[data-sub-menu-tile="${routeName}"]`));
 }
 
+/** A payment and a receipt of 1,23,45,678 each between Meera and cash, with no note. */
+async function twoLargeVouchers(terminal: TempTerminal) {
+  await addMeera()(terminal);
+  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  for (const [id, type, from, to] of [
+    ['PAY-L', 'payment', ['ENDUSER007', 'Cash'], ['MEERA', 'Meera']],
+    ['REC-L', 'receipt', ['MEERA', 'Meera'], ['ENDUSER007', 'Cash']],
+  ] as const) {
+    await db.save('finance_transaction', {
+      global_id: id,
+      voucher_no: `${id}:1`,
+      voucher_type: type,
+      payment_method: 'Cash',
+      from_user_ref: from[0],
+      from_name: from[1],
+      to_user_ref: to[0],
+      to_name: to[1],
+      amount: 12_345_678,
+      payment_date: '2026-01-05T10:30:00.000',
+      initiate_date: '2026-01-05T10:30:00.000',
+    });
+  }
+}
+
+/** The amount cell of the first row, and how the first and last cells of a row are aligned. */
+async function firstRowFacts(page: Page, title: string) {
+  const row = page.getByRole('table', { name: title }).getByRole('row').nth(1);
+  const cells = row.getByRole('cell');
+  const align = (n: number) => cells.nth(n).evaluate((cell) => getComputedStyle(cell).textAlign);
+  return {
+    amount: await cells.nth(5).textContent(),
+    first: await align(0),
+    last: await align((await cells.count()) - 1),
+  };
+}
+
 describe('the voucher lists', () => {
   it('at 1280 × 800: the columns of a payment, then the empty receipts', async () => {
     const { page, close } = await openTerminalPage({
@@ -70,7 +106,6 @@ describe('the voucher lists', () => {
         'Date',
         'Amount',
         'Note',
-        'Actions',
       ]);
       expect(await table.getByRole('row').nth(1).getByRole('cell').allTextContents()).toEqual([
         'VOU:7',
@@ -80,8 +115,9 @@ describe('the voucher lists', () => {
         '05 Jan, 2026',
         '₹ 1,250.00',
         'Rent',
-        'Edit',
       ]);
+      // The count stands as a badge beside the title.
+      expect(await page.getByTestId('voucher-total').textContent()).toBe('1');
       expect(await page.getByText('Check your payment voucher details').count()).toBe(1);
       await searchKeepsWhatItCan(page);
       await expect.poll(() => table.getByRole('row').count()).toBe(2);
@@ -90,11 +126,129 @@ describe('the voucher lists', () => {
       await openTile(page, 'receipt-voucher');
       await expect.poll(() => page.getByText(EMPTY_RECEIPTS, { exact: true }).count()).toBe(1);
       expect(await page.getByText('Check your receipt voucher details').count()).toBe(1);
-      const headers = page
-        .getByRole('table', { name: 'Receipt Voucher' })
-        .getByRole('columnheader');
-      expect(await headers.allTextContents()).toContain('Received To');
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 1280 × 800: read-only rows, receipts in the short form, the wide receipt table', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: twoLargeVouchers,
+    });
+    try {
+      await openTile(page, 'payment-voucher');
+      const payments = page.getByRole('table', { name: 'Payment Voucher' });
+      await expect.poll(() => payments.getByRole('row').count()).toBe(2);
+      expect(await firstRowFacts(page, 'Payment Voucher')).toEqual({
+        amount: '₹ 1,23,45,678.00',
+        first: 'left',
+        last: 'right',
+      });
+      // The list only shows: no button in it, and a tap on a row opens nothing.
+      expect(await payments.getByRole('button').count()).toBe(0);
+      await payments.getByRole('row').nth(1).getByRole('cell').first().click();
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/accounts/payment-voucher');
+      // The header holds the title with its count, the search and the calendar; nothing more.
+      const screen = page.locator('[data-accounts-screen]');
+      expect(await screen.getByRole('link').count()).toBe(0);
+      expect(await screen.getByText('Date Range', { exact: true }).count()).toBe(0);
+      expect(await page.getByTestId('voucher-total').textContent()).toBe('1');
+      // The payment table fits the window.
+      const region = page.getByRole('region', { name: 'Payment Voucher' });
+      expect(await region.evaluate((view) => view.scrollWidth <= view.clientWidth)).toBe(true);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      await openTile(page, 'receipt-voucher');
+      const receipts = page.getByRole('table', { name: 'Receipt Voucher' });
+      await expect.poll(() => receipts.getByRole('row').count()).toBe(2);
+      expect(await receipts.getByRole('columnheader').allTextContents()).toEqual([
+        'Voucher No',
+        'Payment Method',
+        'Received From',
+        'Received To',
+        'Date',
+        'Amount',
+        'Note',
+      ]);
+      const facts = await firstRowFacts(page, 'Receipt Voucher');
+      expect(facts.amount).toMatch(/^₹ 1\.2\d* Cr$/);
+      expect(facts.last).toBe('right');
+      // The receipt table keeps 1500 pixels and scrolls sideways in its region.
+      expect(await receipts.evaluate((table) => table.getBoundingClientRect().width)).toBe(1500);
+      const wideRegion = page.getByRole('region', { name: 'Receipt Voucher' });
+      expect(await wideRegion.evaluate((view) => view.scrollWidth > view.clientWidth)).toBe(true);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 1280 × 800: 45 payments come 20 at a time as the end of the rows is reached', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: payMeeraEachSecond(45),
+    });
+    const asked: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Requesting page')) asked.push(message.text());
+    });
+    try {
+      await openTile(page, 'payment-voucher');
+      const rows = page.getByRole('table', { name: 'Payment Voucher' }).getByRole('row');
+      await expect.poll(() => rows.count()).toBe(21);
+      await expect.poll(() => page.getByTestId('voucher-total').textContent()).toBe('45');
+      const region = page.getByRole('region', { name: 'Payment Voucher' });
+      await region.focus();
+      await page.keyboard.press('End');
+      await expect.poll(() => rows.count()).toBe(41);
+      await page.keyboard.press('End');
+      await expect.poll(() => rows.count()).toBe(46);
+      expect(asked.slice(0, 2)).toEqual(['Requesting page 1 + 1', 'Requesting page 2 + 1']);
+      expect(await page.getByTestId('voucher-total').textContent()).toBe('45');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 390 × 844: an edited payment closes its screen, then the list shows it from the top', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-accounts-screen',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: payMeeraEachSecond(2),
+    });
+    try {
+      const cards = page.getByRole('navigation', { name: 'Accounts shortcuts' });
+      await tapInReach(cards.getByRole('button', { name: 'Payment', exact: true }));
+      const rows = page.getByRole('list', { name: 'Vouchers' }).getByRole('listitem');
+      await expect.poll(() => rows.count()).toBe(2);
+      await tapInReach(rows.getByRole('button', { name: /VOU:2/ }));
+      await page.waitForURL((url) => url.pathname === '/mob-create-payment');
+      expect(await page.getByRole('heading', { name: 'Pay from Meera' }).count()).toBe(1);
+      await page.getByLabel('Amount').fill('15');
+      await tapInReach(page.getByRole('button', { name: 'Edit  ₹ 15.00' }));
+      // The entry screen is gone while the confirmation shows over the list.
+      const done = page.getByRole('dialog', { name: 'Successfully Paid' });
+      await expect.poll(() => done.count()).toBe(1);
+      expect(new URL(page.url()).pathname).toBe('/mob-view-payment');
+      expect(await done.textContent()).toContain('Payment Voucher');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await expect.poll(() => done.count()).toBe(0);
+      // The voucher was rewritten, not added to.
+      await expect
+        .poll(() => rows.allTextContents())
+        .toEqual([
+          expect.stringMatching(/^₹ 10\.00VOU:1/),
+          expect.stringMatching(/^₹ 15\.00VOU:2/),
+        ]);
     } finally {
       await close();
     }

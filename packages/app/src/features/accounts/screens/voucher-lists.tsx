@@ -1,14 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
-import { Link, useLocation, useNavigate } from 'react-router';
-import { DateTimeExt, DateType, VoucherType, type FinanceTransaction } from '@qelvo/core';
-import { useNotifier, useWatch, CustomButton, TextInput, endOfDay, startOfDay } from '@qelvo/ui';
+import { useLocation, useNavigate } from 'react-router';
+import { DateTimeExt, DateType, type FinanceTransaction } from '@qelvo/core';
 import {
+  SearchIcon,
+  useNotifier,
+  useWatch,
+  CustomButton,
+  TextInput,
+  endOfDay,
+  startOfDay,
+} from '@qelvo/ui';
+import {
+  CustomLazyDataTable,
   CustomNoDataFound,
   DayRangePicker,
+  formatMoney,
   LoadingWidget,
   searchBoxText,
   useIsWide,
   type PickedDays,
+  type TableRow,
 } from '../../shared-controls/index.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
 import {
@@ -17,9 +28,6 @@ import {
   type VoucherListKey,
 } from '../vm/voucher-list-vm.ts';
 import { money } from './statement-parts.tsx';
-import { VoucherPopup } from './voucher-popup.tsx';
-
-const cell = { padding: '6px 8px', borderBottom: '1px solid #eee', textAlign: 'left' } as const;
 
 /** Which list a location shows: its type, and whether the reports section opened it. */
 function keyOf(pathname: string): VoucherListKey {
@@ -66,24 +74,37 @@ export const voucherDate = (row: FinanceTransaction): string =>
   DateTimeExt.parseString2(row.paymentDate, DateType.customFormat) ?? '';
 
 /** The empty list: its own line for payments and receipts. */
-export function NoVoucherFound(props: { type: string }) {
+export function NoVoucherFound(props: { type: string; height?: number }) {
   return (
     <CustomNoDataFound
       picture="/assets/no_data/accounts.png"
+      height={props.height}
       title={`⎯⎯  No ${props.type} voucher found  ⎯⎯`}
     />
   );
 }
 
-/** The payment or receipt vouchers on a wide window: search, period, rows page by page, edit. */
+/** A voucher as a row of the wide list, in its column order; amounts of receipts are short. */
+export function voucherRow(row: FinanceTransaction, type: 'payment' | 'receipt'): TableRow {
+  const payment = type === 'payment';
+  return {
+    'Voucher No': (row.voucherNo ?? '').toUpperCase(),
+    'Payment method': row.paymentMethod ?? '',
+    [payment ? 'Paid To' : 'Received From']: counterparty(row, type),
+    [payment ? 'Paid From' : 'Received To']: ownAccount(row, type),
+    Date: voucherDate(row),
+    Amount: payment ? money(row.amount) : formatMoney(row.amount, { isShort: true }),
+    Note: row.note ?? '',
+  };
+}
+
+/** The payment or receipt vouchers on a wide window: search, period, rows page by page. */
 export function VoucherList() {
   const wide = useIsWide();
   const { key, state, vm } = useVoucherList();
-  const entry = useNotifier(voucherAddViewModelProvider);
   const [search, setSearch] = useState('');
   const [range, setRange] = useState<DateRange>();
-  const [editing, setEditing] = useState(false);
-  const end = useEndReached(() => void vm.loadMore());
+  const height = useWindowHeight();
   if (!wide) return <MobVoucher />;
   const title = key.type === 'payment' ? 'Payment Voucher' : 'Receipt Voucher';
   const reload = (next: { search?: string; range?: DateRange }) =>
@@ -94,95 +115,91 @@ export function VoucherList() {
     setRange(next);
     reload({ search, range: next });
   };
-  const edit = async (row: FinanceTransaction) => {
-    await entry.loadCashAccounts();
-    entry.setFinanceTransaction(row);
-    setEditing(true);
+  const loadMore = () => {
+    console.info(`Requesting page ${state.currentIndex || 1} + 1`);
+    return vm.loadMore();
   };
+  // Before the first page has come (or when it failed) the badge has nothing to count.
+  const counted = state.currentIndex > 0;
   return (
     <main data-accounts-screen style={{ padding: 16, display: 'grid', gap: 10 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <div>
-          <h1 style={{ margin: 0, fontSize: 20 }}>{title}</h1>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <h1 style={{ margin: 0, fontSize: 20 }}>{title}</h1>
+            <span
+              data-testid="voucher-total"
+              aria-label={counted ? `${state.total} vouchers` : undefined}
+              style={{
+                minWidth: 24,
+                padding: '2px 8px',
+                borderRadius: 999,
+                fontSize: 12,
+                textAlign: 'center',
+                background: 'var(--qelvo-secondary)',
+                color: 'var(--qelvo-primary)',
+              }}
+            >
+              {counted ? state.total : ''}
+            </span>
+          </div>
           <p style={{ margin: 0, fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}>
             Check your {key.type} voucher details
           </p>
         </div>
-        <Link to="/accounts/statement">Account Statement</Link>
-      </div>
-      <div style={{ display: 'flex', gap: 8, alignItems: 'end', flexWrap: 'wrap' }}>
-        <label style={{ display: 'grid', fontSize: 12 }}>
-          Search
-          <TextInput
-            type="search"
-            value={search}
-            placeholder="Search"
-            onChange={(event) => {
-              const text = searchBoxText(search, event.target.value);
-              setSearch(text);
-              reload({ search: text, range });
-            }}
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 4, width: 190 }}>
+            <SearchIcon />
+            <TextInput
+              type="search"
+              aria-label="Search"
+              value={search}
+              placeholder="Search"
+              onChange={(event) => {
+                const text = searchBoxText(search, event.target.value);
+                setSearch(text);
+                reload({ search: text, range });
+              }}
+              layout={{ flex: 1, minWidth: 0 }}
+            />
+          </span>
+          <DayRangePicker
+            iconOnly
+            days={range && { first: startOfDay(range.start), last: startOfDay(range.end) }}
+            pressed={!!range}
+            onPick={pick}
           />
-        </label>
-        <DayRangePicker
-          days={range && { first: startOfDay(range.start), last: startOfDay(range.end) }}
-          pressed={!!range}
-          onPick={pick}
-        />
-        <span data-testid="voucher-total">Total {state.total}</span>
+        </div>
       </div>
       {state.error && <p role="alert">{state.error}</p>}
-      <table aria-label={title} style={{ width: '100%', borderCollapse: 'collapse' }}>
-        <thead>
-          <tr>
-            {[
-              'Voucher No',
-              'Payment Method',
-              key.type === 'payment' ? 'Paid To' : 'Received From',
-              key.type === 'payment' ? 'Paid From' : 'Received To',
-              'Date',
-              'Amount',
-              'Note',
-              '',
-            ].map((h, i) => (
-              <th key={i} scope="col" style={cell}>
-                {h || <span style={{ position: 'absolute', left: -9999 }}>Actions</span>}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {state.rows.map((row) => (
-            <tr key={row.globalId}>
-              <td style={cell}>{(row.voucherNo ?? '').toUpperCase()}</td>
-              <td style={cell}>{row.paymentMethod ?? ''}</td>
-              <td style={cell}>{counterparty(row, key.type)}</td>
-              <td style={cell}>{ownAccount(row, key.type)}</td>
-              <td style={cell}>{voucherDate(row)}</td>
-              <td style={cell}>{money(row.amount)}</td>
-              <td style={cell}>{row.note ?? ''}</td>
-              <td style={cell}>
-                {!key.report && (
-                  <CustomButton onTap={() => void edit(row)} text="Edit" variant="outlined" />
-                )}
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-      {!state.loading && state.rows.length === 0 && <NoVoucherFound type={key.type} />}
-      <div ref={end} style={{ height: 1 }} />
-      {editing && (
-        <VoucherPopup
-          type={key.type === 'payment' ? VoucherType.payment : VoucherType.receipt}
-          onClose={() => {
-            setEditing(false);
-            void vm.getFinanceTransaction({ search: search || undefined, dateRange: range });
-          }}
+      {/* No wider than the window: a wider table scrolls inside its own region. */}
+      <div style={{ minWidth: 0 }}>
+        <CustomLazyDataTable
+          ariaLabel={title}
+          rows={state.rows.map((row) => voucherRow(row, key.type))}
+          isLoading={state.loading}
+          hasReachedEnd={state.allDataLoaded}
+          threshold={50}
+          onLoadMore={loadMore}
+          height={Math.max(0, height - 235)}
+          // The receipt columns keep their room and scroll sideways in a narrower window.
+          minWidth={key.type === 'receipt' ? 1500 : undefined}
+          emptyState={<NoVoucherFound type={key.type} height={Math.max(0, height - 300)} />}
         />
-      )}
+      </div>
     </main>
   );
+}
+
+/** The window's height, followed as it is resized. */
+function useWindowHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const resized = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', resized);
+    return () => window.removeEventListener('resize', resized);
+  }, []);
+  return height;
 }
 
 /** The vouchers on a phone: one card each; a tap opens it for editing. */
@@ -211,7 +228,7 @@ export function MobVoucher() {
       ) : state.loading ? (
         <LoadingWidget height="calc(100vh - 150px)" />
       ) : state.rows.length === 0 ? (
-        <NoVoucherFound type={key.type} />
+        <NoVoucherFound type={key.type} height={Math.max(0, window.innerHeight - 100)} />
       ) : (
         <ul aria-label="Vouchers" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
           {state.rows.map((row) => (

@@ -1,14 +1,64 @@
 import { useState } from 'react';
-import { OperationStatus, VoucherType } from '@qelvo/core';
-import { CloseIcon, ModalDialog, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
+import { OperationStatus, VoucherType, type ProviderContainer } from '@qelvo/core';
+import {
+  CloseIcon,
+  ModalDialog,
+  useContainer,
+  useNotifier,
+  useWatch,
+  CustomButton,
+} from '@qelvo/ui';
+import { CustomAlertDialog, showAlertDialog } from '../../shared-controls/index.ts';
 import { voucherAddViewModelProvider, type VoucherOutcome } from '../vm/voucher-entry-vm.ts';
-import { VoucherFailure, VoucherForm, VoucherSection, VoucherSuccess } from './voucher-form.tsx';
+import { VoucherForm, VoucherSection, VoucherSuccessPopup } from './voucher-form.tsx';
 import { AccountsDialog } from './accounts-dialog.tsx';
 
-export type VoucherPhase =
-  { kind: 'form' } | { kind: 'section' } | { kind: 'done'; outcome: VoucherOutcome };
+export type VoucherPhase = { kind: 'form' } | { kind: 'section' };
 
-/** The steps of one voucher: the form, the picker of its account and method, the outcome. */
+/**
+ * What a save ended in, told once the entry (pop-up, phone screen or sheet) has closed: a good
+ * one in a pop-up of its own that closes itself after 2 seconds, a failure with its reason and
+ * "Cancel". Both live apart from the screen that saved.
+ */
+export function showVoucherOutcome(
+  container: ProviderContainer,
+  type: VoucherType,
+  outcome: VoucherOutcome,
+  wide: boolean,
+): void {
+  if (outcome.status === OperationStatus.failure) {
+    void showAlertDialog(container, (close) => (
+      <CustomAlertDialog
+        title={outcome.title}
+        description={outcome.message}
+        firstButtonText="Cancel"
+        firstButtonType="secondary"
+        firstButtonTap={() => close()}
+        onClose={() => close()}
+      />
+    ));
+    return;
+  }
+  const done = type === VoucherType.receipt ? 'Successfully Collected' : 'Successfully Paid';
+  void showAlertDialog(
+    container,
+    (close) => (
+      <CustomAlertDialog
+        label={done}
+        hideButton
+        showDivider={false}
+        width={wide ? 270 : window.innerWidth}
+        borderRadius={wide ? 22 : 0}
+        openDuration={2000}
+        customWidget={<VoucherSuccessPopup type={type} wide={wide} />}
+        onClose={() => close()}
+      />
+    ),
+    done,
+  );
+}
+
+/** The steps of one voucher: the form and the picker of its account and method. */
 export function VoucherSteps(props: {
   type: VoucherType;
   wide: boolean;
@@ -18,12 +68,16 @@ export function VoucherSteps(props: {
   const [phase, setPhase] = useState<VoucherPhase>({ kind: 'form' });
   const [sheet, setSheet] = useState(false);
   const vm = useNotifier(voucherAddViewModelProvider);
+  const container = useContainer();
+  // The entry closes first; then the outcome is told, and a good save lets the opener reload.
   const saved = (outcome: VoucherOutcome) => {
-    setPhase({ kind: 'done', outcome });
-    if (outcome.status === OperationStatus.success) props.onSaved?.();
+    setSheet(false);
+    props.onClose();
+    showVoucherOutcome(container, props.type, outcome, props.wide);
+    if (outcome.status !== OperationStatus.failure) props.onSaved?.();
   };
   // The narrow picker's button saves the voucher: a warning stays with the sheet, any other
-  // outcome closes it and is told as the form's is.
+  // outcome closes it and the screen under it and is told as the form's is.
   const saveFromSheet = async () => {
     if (vm.state.saving) return;
     if (vm.state.accountsSectionEnabled) {
@@ -33,16 +87,8 @@ export function VoucherSteps(props: {
     }
     const outcome = await vm.saveVoucher();
     if (outcome.status === OperationStatus.success_with_warnings) return;
-    setSheet(false);
-    setPhase({ kind: 'done', outcome });
+    saved(outcome);
   };
-  if (phase.kind === 'done') {
-    return phase.outcome.status === OperationStatus.success ? (
-      <VoucherSuccess type={props.type} onClose={props.onClose} />
-    ) : (
-      <VoucherFailure outcome={phase.outcome} onClose={props.onClose} />
-    );
-  }
   if (phase.kind === 'section') {
     return (
       <VoucherSection

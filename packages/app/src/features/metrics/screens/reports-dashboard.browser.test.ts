@@ -82,6 +82,18 @@ async function quiet(page: Page, calls: SeenCall[]) {
 const section = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name, exact: true });
 const payments = (page: Page) => page.getByRole('region', { name: 'Payments received' });
+/** The picture the top-sold card's band has loaded, by its path; none when it has none. */
+const topSoldPicture = (page: Page) =>
+  page
+    .getByRole('region', { name: 'Top Sold' })
+    .locator('img')
+    .evaluateAll((images) =>
+      (images as HTMLImageElement[])
+        .filter((image) => image.complete && image.naturalWidth > 0)
+        .map((image) => new URL(image.src).pathname)
+        .join(' '),
+    );
+
 const cardCount = (page: Page) =>
   page.getByTestId('reports-dashboard').locator('section[aria-label]').count();
 
@@ -113,6 +125,7 @@ describe('the reports dashboard on a wide window', () => {
       expect(await top.textContent()).toContain('3 Times');
       const strip = top.locator('[data-period]');
       await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
+      await expect.poll(() => topSoldPicture(page)).toBe('/assets/images/top_sold.png');
       expect(await seriousViolations(page)).toEqual([]);
 
       await tapInReach(section(page, 'Sales'));
@@ -212,6 +225,7 @@ describe("the phone's reports home", () => {
         .locator('section[aria-label]')
         .evaluateAll((nodes) => nodes.map((n) => Math.round(n.getBoundingClientRect().left)));
       expect(new Set(lefts).size).toBe(1);
+      await expect.poll(() => topSoldPicture(page)).toBe('/assets/images/top_sold.png');
       expect(await seriousViolations(page)).toEqual([]);
 
       await sell(terminal, 'Take Away', 50, 'Card');

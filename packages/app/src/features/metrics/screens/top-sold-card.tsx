@@ -52,13 +52,20 @@ export function TopSoldCard() {
     >
       <div style={{ background: 'light-dark(#FDF8E7, #3a3322)', padding: 10, minHeight: 48 }}>
         {figures && (
-          <>
-            <div style={{ fontSize: 12 }}>{texts.topSold}</div>
-            {/* A name longer than its strip scrolls along it rather than being cut. */}
-            <div style={{ fontSize: 20, width: 165 }}>
-              <ScrollingTextWidget width={165}>{figures.name}</ScrollingTextWidget>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <img
+              src="/assets/images/top_sold.png"
+              alt=""
+              style={{ width: 40, height: 40, flex: 'none' }}
+            />
+            <div style={{ paddingTop: 3, minWidth: 0 }}>
+              <div style={{ fontSize: 12 }}>{texts.topSold}</div>
+              {/* A name longer than its strip scrolls along it rather than being cut. */}
+              <div style={{ fontSize: 20, width: 165 }}>
+                <ScrollingTextWidget width={165}>{figures.name}</ScrollingTextWidget>
+              </div>
             </div>
-          </>
+          </div>
         )}
       </div>
       {figures && (

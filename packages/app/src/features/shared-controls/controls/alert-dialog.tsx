@@ -46,6 +46,8 @@ const COLOURS: Record<ButtonType, [first: [number, number], second: [number, num
 
 export interface CustomAlertDialogProps {
   title?: string;
+  /** Names a dialog that shows no title of its own. */
+  label?: string;
   description?: unknown;
   customWidget?: ReactNode;
   widget?: ReactNode;
@@ -143,7 +145,7 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
   return (
     <div
       role="alertdialog"
-      aria-label={props.title}
+      aria-label={props.title ?? props.label}
       className="qelvo-dialog-enter"
       style={{
         position: 'relative',

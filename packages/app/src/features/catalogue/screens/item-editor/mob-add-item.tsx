@@ -44,7 +44,7 @@ import {
   ItemInventoryStockAdjustmentContent,
 } from './item-stock-adjustment.tsx';
 import { ItemAddImageSection } from './item-add-image-section.tsx';
-import { EditorNotice } from './item-add-main-screen.tsx';
+import { EditorNotice, type ItemSavedForPurchase } from './item-add-main-screen.tsx';
 import { ItemPricingAdd } from './item-pricing-add.tsx';
 import { ItemPricingSection } from './item-pricing-section.tsx';
 
@@ -231,6 +231,9 @@ export function MobAddItemFooter(props: { onNotice: (text: string) => void }) {
     const outcome = await vm.editor.saveItem();
     const told = `${outcome.title ?? ''}: ${outcome.message ?? ''}`;
     if (outcome.operationStatus === OperationStatus.success) {
+      const handOff = purchaseHandOff;
+      purchaseHandOff = undefined;
+      if (handOff && outcome.data) handOff(outcome.data);
       // The frame's notice stays when the page closes; the phone's pill shows one line, so
       // it carries what was done ("Item Added Successfully") rather than the bare "Success".
       StatusModelNotifier.showNotification(
@@ -330,16 +333,25 @@ export function MobAddItem() {
   );
 }
 
-/** The narrow list's "+": a fresh item priced in every order type, on the editor page. */
+/** What a purchase entry does with the item saved on the page it opened (none for others). */
+let purchaseHandOff: ItemSavedForPurchase | undefined;
+
+/**
+ * Opens the editor page: without an item, a fresh item (named `itemName` when given) priced
+ * in every order type; with one, that item to change. With `fromPurchase` the saved item is
+ * handed to the purchase entry that opened the page.
+ */
 export async function openMobAddItem(
   container: ProviderContainer,
   go: (path: string) => void,
   item?: ItemMaster,
+  options: { itemName?: string; fromPurchase?: ItemSavedForPurchase } = {},
 ): Promise<void> {
   const vm = container.read(itemsVM.notifier);
+  purchaseHandOff = options.fromPurchase;
   if (item === undefined) {
     // The page opens at once on the emptied item, so keys typed straight away reach it.
-    const priced = vm.editor.onAddItem();
+    const priced = vm.editor.onAddItem({ itemName: options.itemName });
     go('/mob-add-item');
     await priced;
     return;

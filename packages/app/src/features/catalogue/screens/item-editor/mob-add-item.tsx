@@ -21,6 +21,7 @@ import {
   CheckBox,
 } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
+import { OwnFrameFooter } from '../../../../kernel/frame-footer.tsx';
 import { sideStatus } from '../../outcomes.ts';
 import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
@@ -285,6 +286,8 @@ export function MobAddItem() {
           <TranslateText text={state.isEdit ? 'Update Item' : 'Add Item'} />
         </h1>
       </header>
+      {/* The narrow frame's footer notices, as a framed narrow screen has them. */}
+      <OwnFrameFooter />
       <div style={{ margin: '0 16px' }}>
         <EditorNotice text={notice} />
       </div>
@@ -294,7 +297,7 @@ export function MobAddItem() {
         <ItemCategoryAdd />
       </MobCard>
       <MobCard title="Order Type" label="Order Type">
-        <OrderTypeCards />
+        <OrderTypeCards titled={false} />
       </MobCard>
       {priced && (
         <MobCard title="Variants & Pricing" label="Variants & Pricing">

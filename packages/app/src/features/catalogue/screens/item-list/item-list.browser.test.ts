@@ -69,6 +69,9 @@ describe('the wide item list', () => {
     const { page, close, problems } = await open('/item-list', WIDE, menu());
     try {
       await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('3');
+      // The menu-scan button shows its icon only; its name is for the screen reader.
+      const scan = page.getByRole('button', { name: 'Scan Menu', exact: true });
+      expect(((await scan.textContent()) ?? '').trim()).toBe('');
       const row = page.getByRole('row').filter({ hasText: 'Paneer Tikka' });
       await expect.poll(() => row.textContent()).toContain('₹ 210.00  / Full');
       expect(await row.textContent()).toContain('Starters');

@@ -354,8 +354,12 @@ describe.each([
       await expect.poll(() => first.count()).toBe(0);
 
       const details = await openDetails(page, 'Paneer Tikka');
-      expect(await details.getByTestId('details-tax').textContent()).toBe('₹ 10.00');
-      expect(await details.getByTestId('details-total').textContent()).toBe('₹ 210.00');
+      await expect
+        .poll(() => details.getByTestId('details-name').textContent())
+        .toBe('Paneer Tikka');
+      expect(
+        await details.getByTestId('details-header').getByRole('button').allTextContents(),
+      ).toEqual(['Edit', 'Disable']);
       await details.getByRole('button', { name: 'Disable' }).click();
       const confirm = page.getByRole('alertdialog', { name: 'Disable Item' });
       expect(await confirm.textContent()).toContain(

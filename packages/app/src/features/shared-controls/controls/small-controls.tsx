@@ -1,6 +1,13 @@
 import './styles.ts';
 import { useContainer } from '@qelvo/ui';
-import { CustomButton, MoreIcon, TranslateText, argbToCss, useColorList } from '@qelvo/ui';
+import {
+  CustomButton,
+  MoreIcon,
+  RefreshIcon,
+  TranslateText,
+  argbToCss,
+  useColorList,
+} from '@qelvo/ui';
 import type { ProviderContainer } from '@qelvo/core';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { relativeTime } from '../helpers/text-helpers.ts';
@@ -62,23 +69,11 @@ export interface NoDataFoundProps {
   width?: number | string;
 }
 
+/** The empty-state picture, drawn from its asset. */
+export const NO_DATA_PICTURE = '/assets/no_data/620.svg';
+
 function EmptyPicture({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 170 170" aria-hidden>
-      <rect
-        x="35"
-        y="45"
-        width="100"
-        height="80"
-        rx="10"
-        fill="none"
-        stroke="#c7cbd3"
-        strokeWidth="4"
-      />
-      <path d="M35 75h100" stroke="#c7cbd3" strokeWidth="4" />
-      <circle cx="85" cy="100" r="8" fill="#c7cbd3" />
-    </svg>
-  );
+  return <img src={NO_DATA_PICTURE} alt="" width={size} height={size} aria-hidden />;
 }
 
 /** The empty state: a picture only with a title, the texts, and optional buttons. */
@@ -108,7 +103,14 @@ export function NoDataFound(props: NoDataFoundProps) {
       )}
       {props.showButtons && (
         <div style={{ display: 'flex', gap: 10 }}>
-          {props.onRefresh && <CustomButton text="Refresh" width={120} onTap={props.onRefresh} />}
+          {props.onRefresh && (
+            <CustomButton
+              text="Refresh"
+              icon={<RefreshIcon />}
+              width={120}
+              onTap={props.onRefresh}
+            />
+          )}
           {props.buttonText ? (
             <CustomButton
               text={props.buttonText}

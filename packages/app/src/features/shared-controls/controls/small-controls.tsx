@@ -12,11 +12,24 @@ import type { ProviderContainer } from '@qelvo/core';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { relativeTime } from '../helpers/text-helpers.ts';
 import { useIsWide } from './use-wide.ts';
+import { loadLoadingRing, type LoadingRing } from './loading-animation.ts';
 
 const primary = 'var(--qelvo-primary)';
 
-/** The app's loading animation, centred in its box. */
+/** The app's loading animation (its asset), centred in its box; a plain ring until it is read. */
 export function LoadingWidget(props: { width?: number | string; height?: number | string }) {
+  const [ring, setRing] = useState<LoadingRing>();
+  useEffect(() => {
+    let gone = false;
+    void loadLoadingRing().then((read) => {
+      if (!gone) setRing(read);
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+  const radius = ring ? ring.diameter / 2 : 0;
+  const around = 2 * Math.PI * radius;
   return (
     <div
       role="status"
@@ -29,7 +42,29 @@ export function LoadingWidget(props: { width?: number | string; height?: number 
         justifyContent: 'center',
       }}
     >
-      <span className="qelvo-loading-ring" />
+      {ring ? (
+        <svg
+          width={44}
+          height={44}
+          viewBox={`0 0 ${ring.box} ${ring.box}`}
+          aria-hidden
+          className="qelvo-loading-turn"
+          style={{ animationDuration: `${ring.seconds}s` }}
+        >
+          <circle
+            cx={ring.box / 2}
+            cy={ring.box / 2}
+            r={radius}
+            fill="none"
+            stroke={ring.color}
+            strokeWidth={ring.stroke}
+            strokeLinecap="round"
+            strokeDasharray={`${around * ring.drawn} ${around}`}
+          />
+        </svg>
+      ) : (
+        <span className="qelvo-loading-ring" />
+      )}
     </div>
   );
 }

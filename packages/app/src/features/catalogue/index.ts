@@ -26,5 +26,6 @@ export {
   showItemEditDrawer,
   type ItemSavedForPurchase,
 } from './screens/item-editor/item-add-main-screen.tsx';
+export { openMobAddItem } from './screens/item-editor/mob-add-item.tsx';
 export { kitchenPrinterSource, type KitchenPrinterSource } from './vm/kitchen-printer-source.ts';
 export type { CatalogueBackendServices } from './data/catalogue-backend-services.ts';

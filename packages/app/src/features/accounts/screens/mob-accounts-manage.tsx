@@ -105,7 +105,11 @@ export function MobAccountsManage() {
                           display: 'grid',
                           placeItems: 'center',
                           borderRadius: 10,
-                          color: '#fff',
+                          color: argbToCss(
+                            ColorsHelper.getAvatarInkColor(
+                              ColorsHelper.getAvatarColor(account.contact_name ?? ''),
+                            ),
+                          ),
                           fontWeight: 600,
                           background: argbToCss(
                             ColorsHelper.getAvatarColor(account.contact_name ?? ''),

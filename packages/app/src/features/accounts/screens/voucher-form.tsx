@@ -264,7 +264,7 @@ function PartyAvatar(props: { name: string | undefined }) {
         height: 48,
         borderRadius: '50%',
         background: argbToCss(ColorsHelper.getAvatarColor(name)),
-        color: '#fff',
+        color: argbToCss(ColorsHelper.getAvatarInkColor(ColorsHelper.getAvatarColor(name))),
         fontWeight: 700,
       }}
     >

@@ -78,7 +78,6 @@ export function ConfigureMenuEditItem(props: { onClose?: () => void }) {
   return (
     <ScanPanel label="Edit Item" size={{ width: 450, height: 650 }} wide={wide}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 16px' }}>
-        {wide && <h2 style={{ margin: '0 0 16px', fontSize: 18 }}>Edit Item</h2>}
         <CustomTextFieldNew
           hintText="Item Name"
           value={item?.itemBase?.itemName ?? ''}

@@ -4,7 +4,6 @@ import { closeBrowser } from '../../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { openSetupWizard } from '../../../test-support/setup-wizard-page.ts';
-import { TINY_PNG } from '../../catalogue/test-support/catalogue-fixture.ts';
 import { CAMERA_MESSAGES } from './menu-camera.ts';
 
 afterAll(closeBrowser);
@@ -97,7 +96,7 @@ describe('the menu camera of the set-up wizard, 390 × 844', () => {
     }
   });
 
-  it('says in plain words that the camera was refused, and takes the photo through the picker', async () => {
+  it('says in plain words that the camera was refused or is absent; the shutter then does nothing', async () => {
     const { page, wizard, close, problems, toCamera } = await atCamera();
     try {
       await page.addInitScript(() => {
@@ -107,24 +106,29 @@ describe('the menu camera of the set-up wizard, 390 × 844', () => {
       await page.reload();
       await toCamera();
       await expect.poll(() => wizard.getByRole('note').textContent()).toBe(CAMERA_MESSAGES.denied);
+      // The preview keeps its progress indicator and the shutter stays inactive.
+      expect(await wizard.getByRole('progressbar', { name: 'Starting the camera' }).count()).toBe(
+        1,
+      );
       const shutter = wizard.getByRole('button', { name: 'Take picture' });
-      const chooser = page.waitForEvent('filechooser');
-      await tapInReach(shutter);
-      await (await chooser).setFiles({ name: 'MENU.PNG', mimeType: 'image/png', buffer: TINY_PNG });
-      const files = wizard.getByRole('list', { name: 'Menu files' }).getByRole('listitem');
-      await expect.poll(() => files.count()).toBe(1);
+      expect(await shutter.isDisabled()).toBe(true);
+      let chosen = false;
+      page.on('filechooser', () => {
+        chosen = true;
+      });
+      await shutter.click({ force: true });
+      expect(chosen).toBe(false);
+      expect(await wizard.getByRole('list', { name: 'Menu files' }).count()).toBe(0);
       expect(await seriousViolations(page)).toEqual([]);
 
-      // A page that has no camera at all says so, and the shutter opens the picker as well.
+      // A page that has no camera at all says so; the form's upload choices still add photos.
       await page.addInitScript(() => {
         Object.defineProperty(navigator, 'mediaDevices', { value: undefined });
       });
       await page.reload();
       await toCamera();
       await expect.poll(() => wizard.getByRole('note').textContent()).toBe(CAMERA_MESSAGES.absent);
-      const second = page.waitForEvent('filechooser');
-      await tapInReach(shutter);
-      expect((await second).isMultiple()).toBe(false);
+      expect(await shutter.isDisabled()).toBe(true);
       expect(problems).toEqual([]);
     } finally {
       await close();

@@ -24,9 +24,9 @@ describe('the menu camera', () => {
     ['a page the camera may not serve', refusing('SecurityError'), CAMERA_MESSAGES.denied],
     ['a phone without a camera', refusing('NotFoundError'), CAMERA_MESSAGES.missing],
     ['a camera busy elsewhere', refusing('NotReadableError'), CAMERA_MESSAGES.failed],
-  ])('falls back to the file picker with a plain reason: %s', async (_, media, message) => {
+  ])('has no camera, with a plain reason: %s', async (_, media, message) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await openCamera(media)).toEqual({ kind: 'picker', message });
+    expect(await openCamera(media)).toEqual({ kind: 'none', message });
   });
 
   it('stops every track when released, and minds no stream at all', () => {

@@ -1,18 +1,19 @@
 // The menu camera: a small layer over the browser's media devices. Where the page may hold a
-// live stream it shows one and takes its pictures from it; elsewhere (a page served without
-// https, a refused or missing camera) the shutter opens the phone's own camera through a file
-// picker, and the page says in plain words why.
+// live stream it shows one and takes its pictures from it; where it may not (a page served
+// without https, a refused or missing camera) the shutter stays inactive and the page says in
+// plain words why, the upload choices of the form still taking photos and files.
 
-/** How the camera opened: a live stream, or the file picker with the reason shown. */
+/** How the camera opened: a live stream, or none with the reason shown. */
 export type CameraOpening =
-  { kind: 'live'; stream: MediaStream } | { kind: 'picker'; message: string };
+  { kind: 'live'; stream: MediaStream } | { kind: 'none'; message: string };
 
 export const CAMERA_MESSAGES = {
-  absent: 'The live camera is not available on this page. Tap the shutter to take a photo.',
+  absent:
+    'The camera is not available on this page. Add photos of the menu with the upload choices below.',
   denied:
-    'The camera was not allowed. Allow it in the browser’s settings for this page, or tap the shutter to take a photo.',
-  missing: 'No camera was found. Tap the shutter to pick a photo, or add files below.',
-  failed: 'The camera could not be started. Tap the shutter to take a photo, or add files below.',
+    'The camera was not allowed. Allow it in the browser’s settings for this page, or add photos with the upload choices below.',
+  missing: 'No camera was found. Add photos of the menu with the upload choices below.',
+  failed: 'The camera could not be started. Add photos of the menu with the upload choices below.',
 } as const;
 
 /** The plain message for a camera that would not open. */
@@ -29,11 +30,11 @@ export function cameraProblem(error: unknown): string {
   return CAMERA_MESSAGES.failed;
 }
 
-/** Opens the back camera without sound, or tells why the file picker stands in for it. */
+/** Opens the back camera without sound, or tells why there is none. */
 export async function openCamera(
   media: Pick<MediaDevices, 'getUserMedia'> | undefined = globalThis.navigator?.mediaDevices,
 ): Promise<CameraOpening> {
-  if (media?.getUserMedia === undefined) return { kind: 'picker', message: CAMERA_MESSAGES.absent };
+  if (media?.getUserMedia === undefined) return { kind: 'none', message: CAMERA_MESSAGES.absent };
   try {
     const stream = await media.getUserMedia({
       video: { facingMode: 'environment', width: { ideal: 1280 }, height: { ideal: 720 } },
@@ -42,7 +43,7 @@ export async function openCamera(
     return { kind: 'live', stream };
   } catch (error) {
     console.log(`Camera initialization error: ${String(error)}`);
-    return { kind: 'picker', message: cameraProblem(error) };
+    return { kind: 'none', message: cameraProblem(error) };
   }
 }
 

@@ -1,5 +1,5 @@
 import { Suspense, lazy, useState } from 'react';
-import { CustomButton, ModalDialog, useNotifier } from '@qelvo/ui';
+import { CameraIcon, CustomButton, ModalDialog, useNotifier } from '@qelvo/ui';
 import type { ImageSearchPopupProps } from '../../catalogue/index.ts';
 import { menuScanVm } from '../vm/menu-scan-vm.ts';
 
@@ -18,9 +18,11 @@ export function MenuScanButton() {
   return (
     <>
       <CustomButton
-        text="Scan Menu"
+        ariaLabel="Scan Menu"
+        icon={<CameraIcon />}
         variant="outlined"
         height={40}
+        borderRadius={0}
         onTap={() => {
           vm.reset();
           setOpen(true);

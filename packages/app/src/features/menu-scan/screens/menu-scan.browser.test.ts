@@ -134,6 +134,8 @@ async function scanReviewAndSave(page: Page, wide: boolean) {
   await tapInReach(page.getByRole('button', { name: 'Edit Filter Coffee' }));
   const name = page.getByTestId('scanned-item-name');
   await name.waitFor();
+  // The wide dialog begins with the name field; the phone's page carries the title.
+  expect(await page.getByRole('heading', { name: 'Edit Item' }).count()).toBe(wide ? 0 : 1);
   // Each pricing row: a dropdown under its "Variant" label and a field labelled "Price".
   const editor = page.getByRole('region', { name: 'Edit Item' });
   const prices = editor.getByLabel('Price', { exact: true });
@@ -166,14 +168,16 @@ async function scanReviewAndSave(page: Page, wide: boolean) {
 
 async function expectStored(run: (s: string, m: string, a: unknown[]) => Promise<unknown>) {
   const items = (await run('catalogue', 'getItems', [{ limit: 99 }])) as ItemMaster[];
-  expect(items.map((i) => i.itemBase?.itemName).sort()).toEqual(['Filter Kaapi', 'Tea']);
+  // Each row of the sheet is its own item, the two rows named Tea too.
+  expect(items.map((i) => i.itemBase?.itemName).sort()).toEqual(['Filter Kaapi', 'Tea', 'Tea']);
   const refs = new Set(items.map((i) => i.itemDepartment?.[0]?.deptName));
   expect([...refs]).toEqual(['Beverages']);
   const kitchens = (await run('itemSettings', 'getKitchens', [])) as KitchenModel[];
   const hot = kitchens.find((k) => k.kitchenName === 'Hot Kitchen')!.globalId;
   for (const item of items) {
     expect(item.itemBase?.kitchenRef).toEqual([hot]);
-    expect(item.itemPricing?.pricing).toHaveLength(8);
+    // A line per order type (four) and variant: two variants of the coffee, one of each tea.
+    expect(item.itemPricing?.pricing).toHaveLength(item.itemBase?.itemName === 'Tea' ? 4 : 8);
     expect(item.itemPricing?.pricing?.[0]?.taxType?.[0]?.taxName).toBe('GST');
   }
   expect(peer.requests).toHaveLength(1);

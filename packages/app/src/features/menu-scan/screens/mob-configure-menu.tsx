@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useNavigate } from 'react-router';
-import { BackIcon, CustomButton, FileInput, useNotifier, useWatch } from '@qelvo/ui';
+import { BackIcon, CustomButton, useNotifier, useWatch } from '@qelvo/ui';
 import { hapticPulse } from '../../shared-controls/index.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { BUSY_NOTICE } from '../vm/menu-scan-model.ts';
@@ -21,13 +21,12 @@ import { pickedFile } from './upload-choice.tsx';
 
 /**
  * The camera's live picture and its shutter; the stream is released when the page goes. Where
- * no live camera may be had, the shutter opens the phone's own camera through a file picker and
- * a plain line says why.
+ * no live camera may be had, the preview keeps its progress indicator, a plain line says why,
+ * and the shutter stays inactive (the form's upload choices still add photos).
  */
 function CameraView(props: { onBack?: () => void }) {
   const vm = useNotifier(menuScanVm);
   const video = useRef<HTMLVideoElement>(null);
-  const picker = useRef<HTMLInputElement>(null);
   const [opening, setOpening] = useState<CameraOpening>();
   const [taking, setTaking] = useState(false);
   // Set at once on a tap, so a second tap before the picture is kept is ignored.
@@ -55,25 +54,19 @@ function CameraView(props: { onBack?: () => void }) {
     };
   }, []);
 
-  const keep = async (take: () => Promise<File>) => {
-    if (busy.current) return;
+  const shoot = async () => {
+    const view = video.current;
+    if (!live || view === null || busy.current) return;
     busy.current = true;
     setTaking(true);
     try {
-      await vm.addFiles([await pickedFile(await take())]);
+      await vm.addFiles([await pickedFile(await captureJpeg(view))]);
     } catch (error) {
       console.log(`Picture error: ${String(error)}`);
     } finally {
       busy.current = false;
       setTaking(false);
     }
-  };
-  const shoot = () => {
-    if (opening === undefined) return;
-    if (live && video.current !== null) {
-      const view = video.current;
-      void keep(() => captureJpeg(view));
-    } else if (!busy.current) picker.current?.click();
   };
 
   return (
@@ -90,32 +83,23 @@ function CameraView(props: { onBack?: () => void }) {
           display: live ? 'block' : 'none',
         }}
       />
-      {opening === undefined && (
+      {!live && (
         <div
           role="progressbar"
           aria-label="Starting the camera"
-          style={{ ...overPicture, top: '40%' }}
+          style={{ ...overPicture, top: '30%' }}
         >
-          Starting the camera…
+          <span className="qelvo-spinner" aria-hidden style={spinner} />
         </div>
       )}
-      {opening?.kind === 'picker' && (
-        <p role="note" style={{ ...overPicture, top: '30%', margin: 0, padding: '0 24px' }}>
+      {opening?.kind === 'none' && (
+        <p
+          role="note"
+          style={{ ...overPicture, top: 'calc(30% + 56px)', margin: 0, padding: '0 24px' }}
+        >
           {opening.message}
         </p>
       )}
-      <FileInput
-        ref={picker}
-        accept="image/*"
-        capture="environment"
-        aria-label="Camera picture"
-        tabIndex={-1}
-        onChange={(event) => {
-          const file = event.target.files?.[0];
-          event.target.value = '';
-          if (file !== undefined) void keep(async () => file);
-        }}
-      />
       <span style={{ position: 'absolute', left: 15, top: 40 }}>
         <CustomButton
           ariaLabel="Back"
@@ -138,14 +122,23 @@ function CameraView(props: { onBack?: () => void }) {
           borderRadius={29}
           color={0xffffffff}
           border="4px solid #fff"
-          disabled={opening === undefined}
+          disabled={!live}
           busy={taking}
-          onTap={shoot}
+          onTap={() => void shoot()}
         />
       </span>
     </div>
   );
 }
+
+const spinner: CSSProperties = {
+  display: 'inline-block',
+  width: 36,
+  height: 36,
+  borderRadius: '50%',
+  border: '4px solid rgba(255,255,255,0.3)',
+  borderTopColor: '#fff',
+};
 
 const overPicture: CSSProperties = {
   color: '#fff',

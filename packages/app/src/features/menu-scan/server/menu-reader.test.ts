@@ -86,7 +86,7 @@ describe('a menu photo', () => {
             {
               type: 'image_url',
               image_url: {
-                url: `data:image/png;base64,${PNG_BYTES.toString('base64')}`,
+                url: `data:image/jpeg;base64,${PNG_BYTES.toString('base64')}`,
                 detail: 'auto',
               },
             },
@@ -167,7 +167,7 @@ describe('a menu photo', () => {
       }),
       log: (line) => logs.push(line),
     });
-    const result = await reader.processMenuImage(PNG_BYTES, 'image/png', {
+    const result = await reader.processMenuImage(PNG_BYTES, {
       addVariations: true,
       sortCategoryWise: true,
     });
@@ -269,7 +269,7 @@ describe('a spreadsheet', () => {
     expect(peer.requests).toHaveLength(0);
   });
 
-  it('reads whole and text prices, and makes rows of one item one entry with its variants', async () => {
+  it('reads whole and text prices, and gives every row its own entry, same names too', async () => {
     const sheet = await workbookOf([
       titles,
       ['Coffee', 'Drinks', 120, null, null],
@@ -282,16 +282,14 @@ describe('a spreadsheet', () => {
     const result = await scan('MENU.XLSX', sheet);
     expect(result.data).toEqual([
       { name: 'Coffee', amount: 120, category: 'Drinks' },
+      { name: 'Tea', amount: 30, category: 'Drinks', variants: [{ variant: 'Small', price: 20 }] },
       {
         name: 'Tea',
         amount: 30,
         category: 'Drinks',
-        variants: [
-          { variant: 'Small', price: 20 },
-          { variant: 'Regular', price: 25 },
-          { variant: 'Large', price: 30 },
-        ],
+        variants: [{ variant: 'Regular', price: 25 }],
       },
+      { name: 'Tea', amount: 30, category: 'Drinks', variants: [{ variant: 'Large', price: 30 }] },
       { name: 'Juice', amount: 60, category: 'Drinks' },
     ]);
   });

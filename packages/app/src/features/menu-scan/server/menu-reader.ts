@@ -106,10 +106,10 @@ const isNumber = (cell: SheetCell | undefined) =>
 
 /**
  * Entries of the direct layout: columns A to E are name, category, amount, variant, price.
- * Rows of one name and category are one item with each row's variant.
+ * Every row is its own entry, even when an earlier row has the same name: two rows of one name
+ * may be two different dishes, so nothing is joined here.
  */
 export function directEntries(rows: readonly SheetCell[][], flags: EntryFlags): ScannedMenuEntry[] {
-  const byKey = new Map<string, ScannedMenuEntry>();
   const entries: ScannedMenuEntry[] = [];
   for (const row of rows) {
     const raw: Record<string, unknown> = {
@@ -125,15 +125,7 @@ export function directEntries(rows: readonly SheetCell[][], flags: EntryFlags): 
       raw.variants = [{ variant: cellText(row[3]), price: row[4] }];
     }
     const entry = readEntry(raw, flags);
-    if (entry === undefined) continue;
-    const key = `${entry.name.toLowerCase()}\u0000${(entry.category ?? '').toLowerCase()}`;
-    const earlier = byKey.get(key);
-    if (earlier === undefined) {
-      byKey.set(key, entry);
-      entries.push(entry);
-    } else if (entry.variants !== undefined) {
-      earlier.variants = [...(earlier.variants ?? []), ...entry.variants];
-    }
+    if (entry !== undefined) entries.push(entry);
   }
   return entries;
 }
@@ -156,17 +148,13 @@ export class MenuReader {
     this.sheetLimits = options.sheetLimits;
   }
 
-  /** A photo: its bytes and real media type. */
-  async processMenuImage(
-    bytes: Buffer,
-    mediaType: string,
-    flags: EntryFlags,
-  ): Promise<ReadOutcome> {
+  /** A photo: its bytes, always sent as a JPEG data address (the service reads the bytes). */
+  async processMenuImage(bytes: Buffer, flags: EntryFlags): Promise<ReadOutcome> {
     const body = requestBody(prompt(PHOTO_PROMPT, flags), [
       { type: 'text', text: 'Process this menu image:' },
       {
         type: 'image_url',
-        image_url: { url: `data:${mediaType};base64,${bytes.toString('base64')}`, detail: 'auto' },
+        image_url: { url: `data:image/jpeg;base64,${bytes.toString('base64')}`, detail: 'auto' },
       },
     ]);
     return this.ask(body, flags, 'Error processing menu image: ');

@@ -130,7 +130,7 @@ export class MenuScanService {
       if (held.mediaType === undefined)
         return await reader.readExcel(bytes, flags, peerAllowed !== false);
       if (peerAllowed === false) return failure(QUOTA_EXCEEDED);
-      return await reader.processMenuImage(bytes, held.mediaType, flags);
+      return await reader.processMenuImage(bytes, flags);
     } catch (error) {
       this.#log(`Menu file ${held.name} could not be read`);
       return held.mediaType === undefined

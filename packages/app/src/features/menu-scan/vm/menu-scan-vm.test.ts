@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ItemBase, OperationStatus, type ProviderContainer } from '@qelvo/core';
+import { ItemBase, OperationStatus, UserNotifier, type ProviderContainer } from '@qelvo/core';
 import {
   connectPage,
   openCatalogue,
@@ -51,17 +51,20 @@ beforeEach(async () => {
 afterEach(() => f.cleanup());
 
 describe('scanning several files', () => {
-  it('keeps the items of the files read and names the file that failed', async () => {
-    peer.answer({ content: itemsAnswer(dozen) }, quota);
-    await vm.addFiles([photo('first.png'), photo('second.png')]);
+  it('stops at a file that fails, keeps the items read before it and names the unread files', async () => {
+    peer.answer({ content: itemsAnswer(dozen) }, quota, { content: itemsAnswer(dozen) });
+    await vm.addFiles([photo('first.png'), photo('second.png'), photo('third.png')]);
     const result = await vm.scanMenus();
+    expect(result.title).toBe('Success');
+    expect(result.userNotifier).toBe(UserNotifier.high_attention_alert);
     expect(result.operationStatus).toBe(OperationStatus.success_with_warnings);
-    expect(result.message).toBe('Some files could not be read: second.png');
+    expect(result.message).toBe('Some files could not be read: second.png, third.png');
     expect(vm.model.stockItems).toHaveLength(12);
     expect(vm.model.images).toEqual([]);
+    expect(peer.requests).toHaveLength(2);
   });
 
-  it('skips the files that need the service once its quota is spent', async () => {
+  it('ends without items when the first file fails, and reads no later file', async () => {
     peer.answer(quota, { content: itemsAnswer(dozen) });
     await vm.addFiles([photo('first.png'), photo('second.png')]);
     const result = await vm.scanMenus();

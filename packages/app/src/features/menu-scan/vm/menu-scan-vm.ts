@@ -224,20 +224,21 @@ export class MenuScanVm extends Notifier<MenuScanState> {
     const scanned: ItemMaster[] = [];
     const failedNames: string[] = [];
     let failedTitle: string | undefined;
-    let quotaSpent = false;
     try {
-      for (const file of model.images) {
+      for (const [at, file] of model.images.entries()) {
         const read = await backend('menuScan').read(
           file.id,
           model.addVariations,
           model.sortCategoryWise,
-          !quotaSpent,
         );
+        // A file that fails ends the scan: it and the files after it are not read (and the
+        // terminal drops the later ones it holds); the items read so far are kept.
         if (read.operationStatus === OperationStatus.failure) {
-          failedTitle ??= read.title;
-          failedNames.push(file.name);
-          if (read.title === 'quota_exceeded') quotaSpent = true;
-          continue;
+          failedTitle = read.title;
+          const unread = model.images.slice(at);
+          failedNames.push(...unread.map((f) => f.name));
+          this.#forgetFiles(unread.slice(1));
+          break;
         }
         const entries = (read.data ?? []) as ScannedMenuEntry[];
         scanned.push(

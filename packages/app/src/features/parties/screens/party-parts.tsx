@@ -209,7 +209,8 @@ export function PartySearchField(props: {
 export function MobCustomerViewCard(props: { party: EndUser; onTap: () => void }) {
   const p = props.party;
   const name = p.user_name || 'N/A';
-  const colour = argbToCss(ColorsHelper.getAvatarColor(p.user_name ?? ''));
+  const avatar = ColorsHelper.getAvatarColor(p.user_name ?? '');
+  const colour = argbToCss(avatar);
   const grey = p.is_active === 1 ? undefined : '#757575';
   return (
     <CustomButton
@@ -230,7 +231,7 @@ export function MobCustomerViewCard(props: { party: EndUser; onTap: () => void }
                 borderRadius: 10,
                 background: colour,
                 boxShadow: `0 2px 6px ${colour}`,
-                color: '#fff',
+                color: argbToCss(ColorsHelper.getAvatarInkColor(avatar)),
                 fontWeight: 700,
               }}
             >

@@ -12,7 +12,8 @@ import {
   useNotifier,
   type TextInputFormatter,
 } from '@qelvo/ui';
-import { showItemAddDrawer } from '../../catalogue/index.ts';
+import { useNavigate } from 'react-router';
+import { openMobAddItem, showItemAddDrawer } from '../../catalogue/index.ts';
 import { CustomRivoDropdownNew, useIsWide } from '../../shared-controls/index.ts';
 import { purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
 import type { EntrySelection } from '../vm/previous-entries.ts';
@@ -194,6 +195,7 @@ export function ItemSearch(props: {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const container = useContainer();
   const wide = useIsWide();
+  const navigate = useNavigate();
   if (props.selected?.length) {
     return (
       <EntryLineSearch
@@ -217,19 +219,21 @@ export function ItemSearch(props: {
       itemLabel={itemLabel}
       isSame={sameItem}
       clearOnSelect
-      // On a wide window a name the catalogue lacks makes a new item in the editor; once it
-      // is saved it becomes this line.
-      hideCreate={!wide}
+      // A name the catalogue lacks makes a new item in the editor (the side sheet on a wide
+      // window, the editor page on a narrow one); once it is saved it becomes this line.
       createOnEnter={wide}
       onCreate={(text) => {
         if (text.trim() === '') return;
-        void showItemAddDrawer(container, {
-          itemName: text,
-          fromPurchase: (saved) => {
-            vm.addPurchaseItem(saved, { uid: props.uid });
-            props.onChosen?.(saved);
-          },
-        });
+        const fromPurchase = (saved: ItemMaster) => {
+          vm.addPurchaseItem(saved, { uid: props.uid });
+          props.onChosen?.(saved);
+        };
+        if (wide) void showItemAddDrawer(container, { itemName: text, fromPurchase });
+        else
+          void openMobAddItem(container, (to) => void navigate(to), undefined, {
+            itemName: text,
+            fromPurchase,
+          });
       }}
       onChanged={(item) => {
         if (!item) return;

@@ -892,4 +892,50 @@ describe('the purchase screens', () => {
       await close();
     }
   }, 120_000);
+
+  it('opens the item editor page on a phone from a new name and from a line; the saved item is the line', async () => {
+    inventoryOn();
+    const { page, close } = await openPage(new URL('/mob-stock', terminal.url).href, {
+      width: 390,
+      height: 844,
+    });
+    try {
+      await tapInReach(page.getByRole('button', { name: 'Purchase', exact: true }));
+      await page.getByTestId('purchase-screen').waitFor();
+      await wheelToAndTap(page.getByRole('button', { name: 'Add Item', exact: true }));
+      await page.getByTestId('mob-entry-add-item').waitFor();
+      // A name the catalogue lacks: the item editor page opens with it.
+      await page.getByRole('combobox', { name: 'Item', exact: true }).fill('Ghee');
+      await page.getByRole('option', { name: 'Create "Ghee"' }).click();
+      await page.waitForURL((url) => url.pathname === '/mob-add-item');
+      await expect.poll(() => page.getByLabel('Item Name').inputValue()).toBe('Ghee');
+      await page.getByLabel('Selling Price').fill('120');
+      expect(await seriousViolations(page, { include: 'main[aria-label="Item editor"]' })).toEqual(
+        [],
+      );
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      // Back on the line's page, which now holds the saved item.
+      const editor = page.getByTestId('mob-entry-add-item');
+      await editor.waitFor();
+      await editor.getByRole('combobox', { name: 'Item: Ghee', exact: true }).waitFor();
+      expect(await editor.getByLabel('Price', { exact: true }).inputValue()).toBe('120');
+
+      // "Change" of the line: the item on the editor page, its new price on the line.
+      await tapInReach(editor.getByRole('button', { name: 'Change Ghee' }));
+      await page.waitForURL((url) => url.pathname === '/mob-add-item');
+      await page.getByRole('button', { name: 'Update', exact: true }).waitFor();
+      await page.getByLabel('Selling Price').fill('150');
+      await tapInReach(page.getByRole('button', { name: 'Update', exact: true }));
+      await editor.waitFor();
+      await expect.poll(() => editor.getByLabel('Price', { exact: true }).inputValue()).toBe('150');
+      await noSeriousViolations(page, 'mob-entry-add-item');
+      await tapInReach(editor.getByRole('button', { name: 'Save', exact: true }));
+      await page.getByTestId('purchase-screen').waitFor();
+      const lines = page.getByTestId('purchase-line');
+      await expect.poll(() => lines.count()).toBe(1);
+      expect(await lines.first().getAttribute('data-item')).toBe('Ghee');
+    } finally {
+      await close();
+    }
+  }, 120_000);
 });

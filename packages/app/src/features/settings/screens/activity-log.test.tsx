@@ -28,6 +28,6 @@ describe('the activity log with nothing logged', () => {
     const empty = await screen.findByRole('status');
     await waitFor(() => expect(empty.textContent).toContain('No activities found'));
     expect(empty.textContent).toContain('No Data Found');
-    expect(empty.querySelector('svg')).not.toBeNull();
+    expect(empty.querySelector('img')?.getAttribute('src')).toBe('/assets/no_data/620.svg');
   });
 });

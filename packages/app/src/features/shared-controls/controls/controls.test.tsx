@@ -355,6 +355,17 @@ describe('display and small controls', () => {
     },
   );
 
+  it('shows the empty-state picture from its asset with a title, and a Refresh button with its icon', () => {
+    const onRefresh = vi.fn();
+    const { container } = show(<NoDataFound title="No Data" showButtons onRefresh={onRefresh} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/no_data/620.svg');
+    const refresh = screen.getByRole('button', { name: 'Refresh' });
+    expect(refresh.querySelector('svg')).not.toBeNull();
+    expect(refresh.style.width).toBe('120px');
+    fireEvent.click(refresh);
+    expect(onRefresh).toHaveBeenCalledOnce();
+  });
+
   it('shows no picture in an empty state without a title, and a 283-high inner box in a 300-high panel', () => {
     const { container } = show(
       <>
@@ -362,7 +373,7 @@ describe('display and small controls', () => {
         <BodyBorderPlaceholder width={200} height={300} />
       </>,
     );
-    expect(container.querySelector('svg')).toBeNull();
+    expect(container.querySelector('img')).toBeNull();
     expect(screen.getByTestId('inner-box').style.height).toBe('283px');
   });
 

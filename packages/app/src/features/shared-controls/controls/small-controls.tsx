@@ -1,15 +1,35 @@
 import './styles.ts';
 import { useContainer } from '@qelvo/ui';
-import { CustomButton, MoreIcon, TranslateText, argbToCss, useColorList } from '@qelvo/ui';
+import {
+  CustomButton,
+  MoreIcon,
+  RefreshIcon,
+  TranslateText,
+  argbToCss,
+  useColorList,
+} from '@qelvo/ui';
 import type { ProviderContainer } from '@qelvo/core';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { relativeTime } from '../helpers/text-helpers.ts';
 import { useIsWide } from './use-wide.ts';
+import { loadLoadingRing, type LoadingRing } from './loading-animation.ts';
 
 const primary = 'var(--qelvo-primary)';
 
-/** The app's loading animation, centred in its box. */
+/** The app's loading animation (its asset), centred in its box; a plain ring until it is read. */
 export function LoadingWidget(props: { width?: number | string; height?: number | string }) {
+  const [ring, setRing] = useState<LoadingRing>();
+  useEffect(() => {
+    let gone = false;
+    void loadLoadingRing().then((read) => {
+      if (!gone) setRing(read);
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+  const radius = ring ? ring.diameter / 2 : 0;
+  const around = 2 * Math.PI * radius;
   return (
     <div
       role="status"
@@ -22,7 +42,29 @@ export function LoadingWidget(props: { width?: number | string; height?: number 
         justifyContent: 'center',
       }}
     >
-      <span className="qelvo-loading-ring" />
+      {ring ? (
+        <svg
+          width={44}
+          height={44}
+          viewBox={`0 0 ${ring.box} ${ring.box}`}
+          aria-hidden
+          className="qelvo-loading-turn"
+          style={{ animationDuration: `${ring.seconds}s` }}
+        >
+          <circle
+            cx={ring.box / 2}
+            cy={ring.box / 2}
+            r={radius}
+            fill="none"
+            stroke={ring.color}
+            strokeWidth={ring.stroke}
+            strokeLinecap="round"
+            strokeDasharray={`${around * ring.drawn} ${around}`}
+          />
+        </svg>
+      ) : (
+        <span className="qelvo-loading-ring" />
+      )}
     </div>
   );
 }
@@ -62,23 +104,11 @@ export interface NoDataFoundProps {
   width?: number | string;
 }
 
+/** The empty-state picture, drawn from its asset. */
+export const NO_DATA_PICTURE = '/assets/no_data/620.svg';
+
 function EmptyPicture({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 170 170" aria-hidden>
-      <rect
-        x="35"
-        y="45"
-        width="100"
-        height="80"
-        rx="10"
-        fill="none"
-        stroke="#c7cbd3"
-        strokeWidth="4"
-      />
-      <path d="M35 75h100" stroke="#c7cbd3" strokeWidth="4" />
-      <circle cx="85" cy="100" r="8" fill="#c7cbd3" />
-    </svg>
-  );
+  return <img src={NO_DATA_PICTURE} alt="" width={size} height={size} aria-hidden />;
 }
 
 /** The empty state: a picture only with a title, the texts, and optional buttons. */
@@ -108,7 +138,14 @@ export function NoDataFound(props: NoDataFoundProps) {
       )}
       {props.showButtons && (
         <div style={{ display: 'flex', gap: 10 }}>
-          {props.onRefresh && <CustomButton text="Refresh" width={120} onTap={props.onRefresh} />}
+          {props.onRefresh && (
+            <CustomButton
+              text="Refresh"
+              icon={<RefreshIcon />}
+              width={120}
+              onTap={props.onRefresh}
+            />
+          )}
           {props.buttonText ? (
             <CustomButton
               text={props.buttonText}

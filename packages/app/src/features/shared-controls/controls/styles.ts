@@ -13,6 +13,7 @@ const STYLES = `
   border: 4px solid var(--qelvo-light-ash-grey, #eee); border-top-color: var(--qelvo-primary, #c00);
   animation: qelvo-ring-turn 0.9s linear infinite;
 }
+.qelvo-loading-turn { animation: qelvo-ring-turn 1s linear infinite; }
 @keyframes qelvo-dialog-scale { from { transform: scale(0.8); } to { transform: scale(1); } }
 .qelvo-dialog-enter { animation: qelvo-dialog-scale 140ms ease-in; }
 @keyframes qelvo-code-digit { from { transform: scale(0.6); } to { transform: scale(1); } }

@@ -222,23 +222,22 @@ describe('text helpers', () => {
     expect(ColorsHelper.getUniqueColor(undefined)).toBe(0xffe63946);
   });
 
-  // The first choice of each avatar colour, and whether white initials read on it (WCAG AA).
+  // Each avatar colour in its order, and the initials drawn on it readable (WCAG AA).
   it.each([
-    [0, 0xff5c6bc0, true],
-    [1, 0xff26a69a, false],
-    [2, 0xff7b1fa2, true],
-    [3, 0xffc2185b, true],
-    [4, 0xff795548, true],
-    [5, 0xff1976d2, true],
-    [6, 0xff388e3c, false],
-    [7, 0xff689f38, false],
-    [8, 0xffe64a19, false],
-    [9, 0xff0288d1, false],
-  ])('avatar colour %i: %i is kept only where white initials read on it', (at, first, reads) => {
-    expect(contrastRatio(first, 0xffffffff) >= 4.5).toBe(reads);
-    const shipped = AVATAR_COLORS[at]!;
-    if (reads) expect(shipped).toBe(first);
-    expect(contrastRatio(shipped, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+    [0, 0xff5c6bc0, 0xffffffff],
+    [1, 0xff26a69a, 0xff000000],
+    [2, 0xff7b1fa2, 0xffffffff],
+    [3, 0xffc2185b, 0xffffffff],
+    [4, 0xff795548, 0xffffffff],
+    [5, 0xff1976d2, 0xffffffff],
+    [6, 0xff388e3c, 0xff000000],
+    [7, 0xff689f38, 0xff000000],
+    [8, 0xffe64a19, 0xff000000],
+    [9, 0xff0288d1, 0xff000000],
+  ])('avatar colour %i is %i, its initials in %i', (at, colour, ink) => {
+    expect(AVATAR_COLORS[at]).toBe(colour);
+    expect(ColorsHelper.getAvatarInkColor(colour)).toBe(ink);
+    expect(contrastRatio(colour, ink)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('keeps the first country of each currency and each variant name once', () => {

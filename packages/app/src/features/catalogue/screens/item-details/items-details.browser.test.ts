@@ -41,12 +41,15 @@ describe.each([965, 966])('the item details at %i pixels', (width) => {
     const { page, close } = await open(width);
     try {
       const tea = await details(page, width, 'Tea');
-      const texts = async (scope: Locator) => ({
-        tax: await scope.getByTestId('details-tax').textContent(),
-        total: await scope.getByTestId('details-total').textContent(),
-      });
       await expect.poll(() => tea.getByTestId('details-sold').textContent()).toBe('Sold 0 Times');
-      expect(await texts(tea)).toEqual({ tax: '₹ 5.00', total: '₹ 105.00' });
+      // The header: name, revenue, sales count, then the buttons, before the metrics.
+      expect(await tea.getByTestId('details-header').textContent()).toBe(
+        'Tea₹ 0.00Sold 0 TimesEditDisable',
+      );
+      const text0 = (await tea.textContent()) ?? '';
+      expect(text0.indexOf('Disable')).toBeLessThan(text0.indexOf('Metrics'));
+      for (const gone of ['Short Code', 'Category:', 'Tax Amount', 'Total Amount'])
+        expect(text0).not.toContain(gone);
       expect(await tea.getByTestId('details-revenue').textContent()).toBe('₹ 0.00');
       expect(await tea.getByTestId('figure-Peak Selling Time').textContent()).toBe('No Record');
       expect(await tea.getByTestId('figure-Most Sold Variant').textContent()).toBe('No Record');
@@ -68,8 +71,7 @@ describe.each([965, 966])('the item details at %i pixels', (width) => {
       else await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
       const water = await details(page, width, 'Plain Water');
       await expect.poll(() => water.getByTestId('details-sold').isVisible()).toBe(true);
-      expect(await water.textContent()).toContain('Tax TypeN/A');
-      expect(await water.getByTestId('details-total').textContent()).toBe('₹ 0.00');
+      expect(await water.getByTestId('details-name').textContent()).toBe('Plain Water');
       if (width > 965) {
         // Escape closes the details, wherever the focus went once the figures loaded.
         await page.keyboard.press('Escape');

@@ -99,21 +99,38 @@ const chips = (names: readonly string[], none: string, label: string) =>
   );
 
 /** Revenue and the times sold, from the item's figures (0 before its first sale). */
-export function ItemsDetailsHeader() {
+/**
+ * The item's name, revenue and sales count, then its buttons (`actions`) and the handle bar;
+ * a progress indicator while the figures load.
+ */
+export function ItemsDetailsHeader(props: { name?: string; actions?: ReactNode }) {
   const info = useWatch(stockItemInfoVmProvider);
   if (info.isLoadingMetrics) return <div role="progressbar" aria-label="Loading figures" />;
   if (info.metricsError !== undefined) return <div role="alert">{info.metricsError}</div>;
   return (
-    <div>
+    <div data-testid="details-header" style={{ display: 'grid', gap: 8 }}>
+      <div style={{ fontSize: 16 }} data-testid="details-name">
+        {props.name || 'No Name'}
+      </div>
       <div style={{ fontSize: 28, fontWeight: 600 }} data-testid="details-revenue">
         {formatMoney(info.metrics?.revenue ?? 0)}
       </div>
       <span
         data-testid="details-sold"
-        style={{ borderRadius: 99, padding: '2px 10px', background: '#eee' }}
+        style={{
+          justifySelf: 'start',
+          borderRadius: 99,
+          padding: '2px 10px',
+          background: '#eee',
+        }}
       >
         {`Sold ${info.metrics?.timesSold ?? 0} Times`}
       </span>
+      {props.actions}
+      <span
+        aria-hidden
+        style={{ justifySelf: 'center', width: 35, height: 8, borderRadius: 4, background: '#ccc' }}
+      />
     </div>
   );
 }
@@ -199,10 +216,10 @@ export function ItemsDetailsMoreInfoSection() {
 }
 
 /** The figures under an item's details: header figures, metrics and more info. */
-export function ItemsDetailsContent() {
+export function ItemsDetailsContent(props: { name?: string; actions?: ReactNode }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
-      <ItemsDetailsHeader />
+      <ItemsDetailsHeader name={props.name} actions={props.actions} />
       <ItemsDetailsMetricsSection />
       <ItemsDetailsMoreInfoSection />
     </div>

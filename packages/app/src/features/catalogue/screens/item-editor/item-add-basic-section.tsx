@@ -117,8 +117,11 @@ export function SellingPriceField(props: { width?: number | string }) {
   );
 }
 
-/** "All" and one card per enabled order type; a card is on while a price line has its type. */
-export function OrderTypeCards() {
+/**
+ * "All" and one card per order type; a card is on while a price line has its type. The wide
+ * editor names the row "Order Types"; the phone's card has its own heading (`titled` off).
+ */
+export function OrderTypeCards(props: { titled?: boolean }) {
   const state = useWatch(itemsVM);
   const masters = useWatch(itemSettingsVM);
   const vm = useNotifier(itemsVM);
@@ -135,9 +138,11 @@ export function OrderTypeCards() {
   );
   return (
     <div role="group" aria-label="Order Types">
-      <div style={{ fontSize: 13, marginBottom: 6 }}>
-        <TranslateText text="Order Types" />
-      </div>
+      {props.titled !== false && (
+        <div style={{ fontSize: 13, marginBottom: 6 }}>
+          <TranslateText text="Order Types" />
+        </div>
+      )}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
         {card('All', all, () => {
           vm.draft.changeIndex(0);

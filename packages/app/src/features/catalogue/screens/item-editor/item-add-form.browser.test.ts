@@ -134,7 +134,8 @@ describe.each([
         '105',
         '',
       ]);
-      expect(await form.getByTestId('editor-notice').textContent()).toBe(
+      // Told through the frame's footer, not on the form's notice line.
+      expect(await form.getByTestId('editor-notice').allTextContents()).not.toContain(
         'Price successfully Added 🎉',
       );
       expect(await pricing.getByTestId('no-price-lines').count()).toBe(0);

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import {
   AttachIcon,
   DeleteIcon,
-  GlobeIcon,
   SearchIcon,
   useColorList,
   ModalDialog,
@@ -12,7 +11,6 @@ import {
   useWatch,
   CustomButton,
   FileInput,
-  TextInput,
 } from '@qelvo/ui';
 import { CustomAlertDialog, useStoredPictureUrl } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
@@ -83,59 +81,8 @@ function asBase64(file: File): Promise<string> {
 }
 
 /**
- * "Add URL": a small menu with one field; Enter has the terminal take the picture from the
- * address typed. A refused address is told and stays in the field to be mended.
- */
-function PictureAddressMenu(props: { onNotice: (text: string) => void; onClose: () => void }) {
-  const vm = useNotifier(itemsVM);
-  const busy = useWatch(itemsVM).isGeneratingImage;
-  const [address, setAddress] = useState('');
-  const take = async () => {
-    if (busy) return;
-    const told = await vm.pictures.addImageFromAddress(address);
-    props.onNotice(told);
-    if (told === 'Image successfully added.') props.onClose();
-  };
-  return (
-    <div
-      role="group"
-      aria-label="Add URL"
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') props.onClose();
-      }}
-      style={{
-        position: 'absolute',
-        zIndex: 20,
-        top: '100%',
-        left: 0,
-        width: 260,
-        padding: 8,
-        borderRadius: 8,
-        background: 'var(--qelvo-white-black, #fff)',
-        boxShadow: '0 4px 12px rgba(0,0,0,0.2)',
-      }}
-    >
-      <TextInput
-        aria-label="Enter URL"
-        placeholder="Enter URL"
-        type="url"
-        autoFocus
-        value={address}
-        readOnly={busy}
-        maxLength={2000}
-        onChange={(event) => setAddress(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') void take();
-        }}
-        layout={{ width: '100%' }}
-      />
-    </div>
-  );
-}
-
-/**
  * The item's pictures: the stored ones it keeps and the ones attached since, side by side
- * (both are saved), with "Search" for a web picture, the attach button and "Add URL".
+ * (both are saved), with "Search" for a web picture and the attach button.
  */
 export function ItemAddImageSection(props: { onNotice: (text: string) => void; width?: number }) {
   const state = useWatch(itemsVM);
@@ -143,7 +90,6 @@ export function ItemAddImageSection(props: { onNotice: (text: string) => void; w
   const picker = useRef<HTMLInputElement>(null);
   const [uploading, setUploading] = useState(false);
   const [deleting, setDeleting] = useState<string | undefined>();
-  const [byAddress, setByAddress] = useState(false);
   const stored = state.itemMaster.itemBase?.images ?? [];
   const pictures = [...stored, ...state.images.filter((p) => !stored.includes(p))];
   const width = props.width ?? 160;
@@ -235,26 +181,13 @@ export function ItemAddImageSection(props: { onNotice: (text: string) => void; w
           placement={{ flex: 1 }}
         />
       </div>
-      <div style={{ display: 'flex', marginTop: 5, position: 'relative' }}>
-        <CustomButton
-          tooltip="Add URL"
-          expanded={byAddress}
-          height={30}
-          onTap={() => setByAddress(!byAddress)}
-          icon={<GlobeIcon />}
-          placement={{ flex: 1 }}
-        />
-        {byAddress && (
-          <PictureAddressMenu onNotice={props.onNotice} onClose={() => setByAddress(false)} />
-        )}
-        <FileInput
-          ref={picker}
-          accept="image/*"
-          aria-label="Picture file"
-          hidden
-          onChange={(event) => void attach(event.target.files?.[0])}
-        />
-      </div>
+      <FileInput
+        ref={picker}
+        accept="image/*"
+        aria-label="Picture file"
+        hidden
+        onChange={(event) => void attach(event.target.files?.[0])}
+      />
       {uploading && (
         <div
           role="alert"

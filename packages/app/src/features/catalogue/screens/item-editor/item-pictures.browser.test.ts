@@ -67,7 +67,7 @@ describe('the editor pictures and HSN finder, 1280 pixels wide', () => {
   it('keeps the stored pictures beside the attached and found ones, and tells each miss', async () => {
     const { page, close, kept, pictures } = await open();
     try {
-      // The list row and the details draw the stored picture itself.
+      // The list row draws the stored picture itself.
       const drawn = (place: Locator) =>
         place
           .locator(`img[data-picture="${kept}"]`)
@@ -76,7 +76,6 @@ describe('the editor pictures and HSN finder, 1280 pixels wide', () => {
       await expect.poll(() => drawn(items)).toBeGreaterThan(0);
       await items.locator('tbody tr').first().click();
       const details = page.getByRole('region', { name: 'Item details' });
-      await expect.poll(() => drawn(details)).toBeGreaterThan(0);
       await details.getByRole('button', { name: 'Edit' }).click();
       await expect.poll(() => tiles(page).count()).toBe(1);
       await page.getByLabel('Picture file').setInputFiles({
@@ -151,12 +150,19 @@ describe('the editor pictures and HSN finder, 1280 pixels wide', () => {
 describe.each([
   ['1280 pixels wide', { width: 1280, height: 800 }, '/item-list'],
   ['390 pixels wide', { width: 390, height: 844 }, '/mob-view-items'],
-])('a picture from an address, %s', (_name, viewport, list) => {
-  it('takes a picture the terminal may fetch and tells the refusal of a private one', async () => {
-    const { page, close, run, problems } = await openCataloguePage(list, viewport);
+])('the picture block buttons, %s', (_name, viewport, list) => {
+  it('are "Search" and the attach button, side by side, and no other', async () => {
+    const { page, close, problems } = await openCataloguePage(list, viewport);
     try {
       const { editor } = await openNewItemEditor(page);
       // The picture block's buttons: "Search" shown whole beside the attach button.
+      const block = editor.getByRole('group', { name: 'Pictures' });
+      await block.getByRole('button', { name: 'Search', exact: true }).waitFor();
+      expect(
+        await block
+          .getByRole('button')
+          .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))),
+      ).toEqual(['Search', 'Attach picture']);
       const search = editor.getByRole('button', { name: 'Search', exact: true });
       expect(await search.textContent()).toBe('Search');
       const cut = await search.evaluate((button) =>
@@ -169,43 +175,8 @@ describe.each([
       const attach = await editor.getByRole('button', { name: 'Attach picture' }).boundingBox();
       const searchBox = await search.boundingBox();
       expect(Math.abs(attach!.y - searchBox!.y)).toBeLessThan(2);
-      await editor.getByLabel('Item Name').click();
-      await page.keyboard.type('Tea');
-      const notices = () => page.getByTestId('editor-notice').allTextContents();
-      const fromAddress = async (address: string) => {
-        await editor.getByRole('button', { name: 'Add URL' }).click();
-        const field = editor.getByLabel('Enter URL');
-        await field.fill(address);
-        await field.press('Enter');
-      };
-
-      await fromAddress(`${base}/dish.png`);
-      await expect.poll(notices).toContain('Image successfully added.');
-      await expect.poll(() => tiles(page).count()).toBe(1);
-      // The menu closed on success.
       expect(await editor.getByLabel('Enter URL').count()).toBe(0);
-
-      await fromAddress('http://192.168.1.20/dish.png');
-      await expect
-        .poll(notices)
-        .toContain(
-          'The picture could not be taken: The picture host 192.168.1.20 is on this machine or a local network',
-        );
-      // The refused address stays in the field to be mended; no picture came of it.
-      expect(await editor.getByLabel('Enter URL').inputValue()).toBe(
-        'http://192.168.1.20/dish.png',
-      );
-      expect(await tiles(page).count()).toBe(1);
       expect(await seriousAxeViolations(page)).toEqual([]);
-      await editor.getByLabel('Enter URL').press('Escape');
-      expect(await editor.getByLabel('Enter URL').count()).toBe(0);
-
-      await editor.getByRole('button', { name: 'Save', exact: true }).click();
-      const stored = async () =>
-        ((await run('catalogue', 'getItems', [{ limit: 9 }])) as ItemMaster[]).map(
-          (i) => i.itemBase?.images?.length,
-        );
-      await expect.poll(stored).toEqual([1]);
       expect(problems).toEqual([]);
     } finally {
       await close();

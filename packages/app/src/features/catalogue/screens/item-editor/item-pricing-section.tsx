@@ -1,7 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import {
+  BottomNotificationModel,
   ItemSettingsConstants,
   TaxModel,
+  bottomFooterVM,
   VariantModel,
   formatDouble,
   roundOff,
@@ -19,6 +21,8 @@ import {
   useWatch,
   CustomButton,
   CheckBox,
+  ColorList,
+  useContainer,
 } from '@qelvo/ui';
 import { CustomRivoDropdownNew, formatMoney, useIsWide } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
@@ -93,6 +97,7 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void; in
   const state = useWatch(itemsVM);
   const masters = useWatch(itemSettingsVM);
   const vm = useNotifier(itemsVM);
+  const container = useContainer();
   const wide = useIsWide();
   const rowsOf = (kind: string) =>
     masters.allSettings.filter((r) => r.itemType === kind && enabled(r));
@@ -194,7 +199,12 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void; in
           ariaLabel={props.inForm ? 'Save price line' : undefined}
           onTap={() => {
             vm.pricing.addToTempPricing();
-            props.onNotice('Price successfully Added 🎉');
+            container.read(bottomFooterVM.notifier).triggerNotification(
+              new BottomNotificationModel({
+                title: 'Price successfully Added 🎉',
+                color: ColorList.light().successGreen,
+              }),
+            );
           }}
           text={props.inForm ? 'Save' : 'Add Pricing'}
           variant="primary"

@@ -61,9 +61,17 @@ describe.each([
         .poll(() => pricing.getByLabel('amount w/o tax', { exact: true }).inputValue())
         .toBe('100');
       await pricing.getByRole('button', { name: 'Add Pricing' }).click();
-      await expect
-        .poll(() => page.getByTestId('editor-notice').first().textContent())
-        .toBe('Price successfully Added 🎉');
+      // Told through the frame's footer (its banner on a phone), not on the editor's own line.
+      if (narrow) {
+        await page
+          .locator('[data-footer-notice]')
+          .filter({ hasText: 'Price successfully Added 🎉' })
+          .waitFor();
+      }
+      await expect.poll(() => rowsOf(pricing).count()).toBeGreaterThan(0);
+      expect(await editor.getByTestId('editor-notice').allTextContents()).not.toContain(
+        'Price successfully Added 🎉',
+      );
       const added = rowsOf(pricing).filter({ hasText: 'Take Away / Full' });
       await expect
         .poll(() => added.locator('td').allTextContents())

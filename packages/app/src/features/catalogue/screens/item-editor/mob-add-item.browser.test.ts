@@ -278,6 +278,10 @@ describe('the phone editor tax and order types, 390 × 844', () => {
 
       // "All" prices the item in Online too, so Online has a chip to turn it off alone.
       const types = page.getByRole('group', { name: 'Order Types' });
+      // The card's one heading is "Order Type"; the chips follow it.
+      const typeCard = page.getByRole('region', { name: 'Order Type', exact: true });
+      expect(await typeCard.getByText('Order Types', { exact: true }).count()).toBe(0);
+      expect(await typeCard.getByRole('heading').allTextContents()).toEqual(['Order Type']);
       await types.getByRole('button', { name: 'Online', exact: true }).click();
       expect(
         await types.getByRole('button', { name: 'All', exact: true }).getAttribute('aria-pressed'),

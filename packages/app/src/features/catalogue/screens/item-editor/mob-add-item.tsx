@@ -21,6 +21,7 @@ import {
   CheckBox,
 } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
+import { OwnFrameFooter } from '../../../../kernel/frame-footer.tsx';
 import { sideStatus } from '../../outcomes.ts';
 import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
@@ -44,7 +45,7 @@ import {
   ItemInventoryStockAdjustmentContent,
 } from './item-stock-adjustment.tsx';
 import { ItemAddImageSection } from './item-add-image-section.tsx';
-import { EditorNotice } from './item-add-main-screen.tsx';
+import { EditorNotice, type ItemSavedForPurchase } from './item-add-main-screen.tsx';
 import { ItemPricingAdd } from './item-pricing-add.tsx';
 import { ItemPricingSection } from './item-pricing-section.tsx';
 
@@ -231,6 +232,9 @@ export function MobAddItemFooter(props: { onNotice: (text: string) => void }) {
     const outcome = await vm.editor.saveItem();
     const told = `${outcome.title ?? ''}: ${outcome.message ?? ''}`;
     if (outcome.operationStatus === OperationStatus.success) {
+      const handOff = purchaseHandOff;
+      purchaseHandOff = undefined;
+      if (handOff && outcome.data) handOff(outcome.data);
       // The frame's notice stays when the page closes; the phone's pill shows one line, so
       // it carries what was done ("Item Added Successfully") rather than the bare "Success".
       StatusModelNotifier.showNotification(
@@ -282,6 +286,8 @@ export function MobAddItem() {
           <TranslateText text={state.isEdit ? 'Update Item' : 'Add Item'} />
         </h1>
       </header>
+      {/* The narrow frame's footer notices, as a framed narrow screen has them. */}
+      <OwnFrameFooter />
       <div style={{ margin: '0 16px' }}>
         <EditorNotice text={notice} />
       </div>
@@ -291,7 +297,7 @@ export function MobAddItem() {
         <ItemCategoryAdd />
       </MobCard>
       <MobCard title="Order Type" label="Order Type">
-        <OrderTypeCards />
+        <OrderTypeCards titled={false} />
       </MobCard>
       {priced && (
         <MobCard title="Variants & Pricing" label="Variants & Pricing">
@@ -330,16 +336,25 @@ export function MobAddItem() {
   );
 }
 
-/** The narrow list's "+": a fresh item priced in every order type, on the editor page. */
+/** What a purchase entry does with the item saved on the page it opened (none for others). */
+let purchaseHandOff: ItemSavedForPurchase | undefined;
+
+/**
+ * Opens the editor page: without an item, a fresh item (named `itemName` when given) priced
+ * in every order type; with one, that item to change. With `fromPurchase` the saved item is
+ * handed to the purchase entry that opened the page.
+ */
 export async function openMobAddItem(
   container: ProviderContainer,
   go: (path: string) => void,
   item?: ItemMaster,
+  options: { itemName?: string; fromPurchase?: ItemSavedForPurchase } = {},
 ): Promise<void> {
   const vm = container.read(itemsVM.notifier);
+  purchaseHandOff = options.fromPurchase;
   if (item === undefined) {
     // The page opens at once on the emptied item, so keys typed straight away reach it.
-    const priced = vm.editor.onAddItem();
+    const priced = vm.editor.onAddItem({ itemName: options.itemName });
     go('/mob-add-item');
     await priced;
     return;

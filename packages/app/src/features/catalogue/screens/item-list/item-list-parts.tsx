@@ -438,7 +438,6 @@ export function ItemDetailsView(props: {
   const [disabling, setDisabling] = useState(false);
   const [error, setError] = useState('');
   const item = props.item;
-  const figures = itemFigures(item);
   const name = item.itemBase?.itemName ?? '';
   const readOnly = useWatch(itemsVM).detailsReadOnly;
   const close = () => setDisabling(false);
@@ -454,6 +453,41 @@ export function ItemDetailsView(props: {
       setError(failed(caught));
     }
   };
+  const actions = !readOnly && (
+    <div style={{ display: 'flex', gap: 10 }}>
+      {!isDisabled(item) && (
+        <CustomButton
+          onTap={() => {
+            // The item shown is edited, wherever the details were opened from: a page of
+            // details gives way to the editor page, a dialog closes under the editor sheet.
+            if (props.onEdit) return props.onEdit(item);
+            props.onClose();
+            void showItemEditDrawer(container, item);
+          }}
+          text="Edit"
+          variant="outlined"
+          placement={{ flex: 2 }}
+        />
+      )}
+      {isDisabled(item) ? (
+        <CustomButton
+          onTap={() => void enable()}
+          text="Enable"
+          isLoading={toggling}
+          ariaLabel="Enable"
+          variant="outlined"
+          placement={{ flex: 1 }}
+        />
+      ) : (
+        <CustomButton
+          onTap={() => setDisabling(true)}
+          text="Disable"
+          variant="outlined"
+          placement={{ flex: 1 }}
+        />
+      )}
+    </div>
+  );
   return (
     <section aria-label="Item details" style={{ padding: 16, minWidth: 280 }}>
       {props.bandHeading !== true && (
@@ -462,61 +496,7 @@ export function ItemDetailsView(props: {
           <h2 style={{ margin: 0, fontSize: 16, flex: 1, textAlign: 'center' }}>Item Details</h2>
         </div>
       )}
-      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-        <ItemPicture item={item} size={80} style={{ objectFit: 'cover', borderRadius: 8 }} />
-        <div>
-          <h2 style={{ margin: 0, fontSize: 18 }}>{name}</h2>
-          <div style={{ fontSize: 13 }}>Short Code: {orNA(item.itemBase?.shortCode)}</div>
-          <div style={{ fontSize: 13 }}>Category: {categoriesOf(item)}</div>
-          {isDisabled(item) && <div style={{ color: '#c62828' }}>Disabled</div>}
-        </div>
-      </div>
-      <dl style={{ display: 'grid', gridTemplateColumns: 'auto auto', gap: 6 }}>
-        <dt>Price</dt>
-        <dd data-testid="details-price">{figures.price}</dd>
-        <dt>Tax Type</dt>
-        <dd>{figures.taxType}</dd>
-        <dt>Tax Amount</dt>
-        <dd data-testid="details-tax">{figures.taxAmount}</dd>
-        <dt>Total Amount</dt>
-        <dd data-testid="details-total">{figures.total}</dd>
-      </dl>
-      <ItemsDetailsContent />
-      {!readOnly && (
-        <div style={{ display: 'flex', gap: 10 }}>
-          {!isDisabled(item) && (
-            <CustomButton
-              onTap={() => {
-                // The item shown is edited, wherever the details were opened from: a page of
-                // details gives way to the editor page, a dialog closes under the editor sheet.
-                if (props.onEdit) return props.onEdit(item);
-                props.onClose();
-                void showItemEditDrawer(container, item);
-              }}
-              text="Edit"
-              variant="outlined"
-              placement={{ flex: 2 }}
-            />
-          )}
-          {isDisabled(item) ? (
-            <CustomButton
-              onTap={() => void enable()}
-              text="Enable"
-              isLoading={toggling}
-              ariaLabel="Enable"
-              variant="outlined"
-              placement={{ flex: 1 }}
-            />
-          ) : (
-            <CustomButton
-              onTap={() => setDisabling(true)}
-              text="Disable"
-              variant="outlined"
-              placement={{ flex: 1 }}
-            />
-          )}
-        </div>
-      )}
+      <ItemsDetailsContent name={name} actions={actions} />
       {error && (
         <p role="alert" style={{ color: '#c62828', margin: 8 }}>
           {error}

@@ -69,6 +69,9 @@ describe('the wide item list', () => {
     const { page, close, problems } = await open('/item-list', WIDE, menu());
     try {
       await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('3');
+      // The menu-scan button shows its icon only; its name is for the screen reader.
+      const scan = page.getByRole('button', { name: 'Scan Menu', exact: true });
+      expect(((await scan.textContent()) ?? '').trim()).toBe('');
       const row = page.getByRole('row').filter({ hasText: 'Paneer Tikka' });
       await expect.poll(() => row.textContent()).toContain('₹ 210.00  / Full');
       expect(await row.textContent()).toContain('Starters');
@@ -351,8 +354,12 @@ describe.each([
       await expect.poll(() => first.count()).toBe(0);
 
       const details = await openDetails(page, 'Paneer Tikka');
-      expect(await details.getByTestId('details-tax').textContent()).toBe('₹ 10.00');
-      expect(await details.getByTestId('details-total').textContent()).toBe('₹ 210.00');
+      await expect
+        .poll(() => details.getByTestId('details-name').textContent())
+        .toBe('Paneer Tikka');
+      expect(
+        await details.getByTestId('details-header').getByRole('button').allTextContents(),
+      ).toEqual(['Edit', 'Disable']);
       await details.getByRole('button', { name: 'Disable' }).click();
       const confirm = page.getByRole('alertdialog', { name: 'Disable Item' });
       expect(await confirm.textContent()).toContain(

@@ -4,7 +4,7 @@ import { useNotifier, useWatch, CustomButton, CheckBox, SelectField } from '@qel
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import {
   FilteredField,
-  decimalInput,
+  digitsInput,
   failureText,
   isWide,
   nameFilter,
@@ -182,7 +182,8 @@ function extraField(section: string, field: string, row: ItemBase, edit: Edit) {
   if (section === kinds.tax.title && field === 'value') {
     return {
       initial: row.value === undefined ? '' : decimalText(row.value),
-      filter: decimalInput,
+      // Whole numbers only: a point or any other sign typed is refused.
+      filter: digitsInput,
       onText: (text: string) => {
         const value = Number.parseFloat(text);
         edit({ value: Number.isFinite(value) ? value : 0, isPercentage: 1 });

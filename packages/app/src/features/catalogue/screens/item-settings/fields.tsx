@@ -18,6 +18,11 @@ export function decimalInput(old: string, next: string): string {
   return decimals.formatEditUpdate(editingValue(old), editingValue(next)).text;
 }
 
+/** A whole number as typed: digits only. */
+export function digitsInput(_old: string, next: string): string {
+  return next.replace(/\D/g, '');
+}
+
 /**
  * A text field that shows what the user typed and hands each accepted text on; the edited
  * record lives elsewhere, so the field keeps no copy of it.

@@ -39,7 +39,8 @@ beforeEach(async () => {
   await b.db.save('item_kitchen', { global_id: 'K', kitchen_name: 'Bar' });
   for (const [id, name, expiry] of [
     ['W', 'Mineral Water', '2025-03-10T00:00:00.000'],
-    ['I', 'Vanilla Ice Cream', undefined],
+    // Expiring sooner: the expiry report lists it first, the balance report by name second.
+    ['I', 'Vanilla Ice Cream', '2025-03-08T00:00:00.000'],
   ] as const) {
     await b.db.save('item_base', {
       global_id: id,

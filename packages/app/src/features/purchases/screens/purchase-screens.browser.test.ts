@@ -322,7 +322,8 @@ async function pickFromEntry(page: Page, invoiceNo: string) {
   await expect.poll(() => card.isChecked()).toBe(false);
   await card.check();
   // Typing does not narrow what the ticked entries offer.
-  await chooseItem(page, 'Search stock...', 'zzz', 'Vanilla Ice Cream (Regular) · IC-7');
+  // Each is offered by the item's own name.
+  await chooseItem(page, 'Search stock...', 'zzz', 'Vanilla Ice Cream');
 }
 
 describe('the purchase screens', () => {

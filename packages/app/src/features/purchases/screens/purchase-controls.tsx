@@ -287,6 +287,8 @@ export function BillPicker(props: {
       icon={<AttachIcon />}
       variant="outlined"
       accept={BILL_KINDS}
+      // Several files may be picked; the first is the bill.
+      multiple
       width={props.width}
       testId={props.testId}
       onPicked={(file) =>

@@ -11,6 +11,11 @@ import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 afterAll(closeBrowser);
 
 const WIDE = { width: 1280, height: 800 };
+// The smallest PNG: one transparent pixel.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 const tax = { globalId: 'TAX5', taxName: 'GST 5', value: 5, isPercentage: 1 };
 
 function seed(terminal: TempTerminal) {
@@ -69,6 +74,21 @@ describe('the wide purchase screens', () => {
       // With the supplier off, the purchase is a local one again.
       await page.getByRole('checkbox', { name: 'Local Purchase' }).waitFor();
 
+      // Several files may be picked for the bill: the first is kept.
+      const chooser = page.waitForEvent('filechooser');
+      await tapInReach(page.getByRole('button', { name: 'Attach Bill / PDF', exact: true }));
+      await (
+        await chooser
+      ).setFiles([
+        { name: 'first.png', mimeType: 'image/png', buffer: PIXEL },
+        { name: 'second.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') },
+      ]);
+      await page.getByRole('button', { name: 'View Bill', exact: true }).waitFor();
+      expect(
+        await page.getByRole('button', { name: /\.png$/ }).count(),
+        'the bill is the picture picked first',
+      ).toBe(1);
+
       // Freight across the top, then round-off with the discount beside it, then the totals.
       const footer = page.getByRole('region', { name: 'Purchase amounts' });
       const freight = footer.getByLabel('Freight Charges', { exact: true });
@@ -108,14 +128,14 @@ describe('the wide purchase screens', () => {
         .toBe('Sub Total₹ 200.00Total₹ 210.00To pay₹ 210.00');
       // A third expense brings the tax slabs: a field per slab holding its plain figure, which
       // typing does not change in the document.
-      await tapInReach(footer.getByRole('button', { name: 'Add Expense', exact: true }));
+      await wheelToAndTap(footer.getByRole('button', { name: 'Add Expense', exact: true }));
       const slab = footer.getByLabel('GST 5 5%', { exact: true });
       await expect.poll(() => slab.inputValue()).toBe('10.0');
       await slab.fill('99');
       expect(await totals.textContent()).toBe('Sub Total₹ 200.00Total₹ 210.00To pay₹ 210.00');
       await noSerious(page, 'purchase-screen');
 
-      await tapInReach(page.getByRole('button', { name: 'Proceed to Payment', exact: true }));
+      await wheelToAndTap(page.getByRole('button', { name: 'Proceed to Payment', exact: true }));
       const overview = page.getByRole('group', { name: 'Payment overview' });
       await overview.waitFor();
       await expect

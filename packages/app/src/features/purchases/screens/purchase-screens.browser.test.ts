@@ -767,20 +767,28 @@ describe('the purchase screens', () => {
       const table = page.getByTestId('mob-purchase-entry-table');
       await tapInReach(table.getByRole('button', { name: 'Add Item', exact: true }));
       const editor = page.getByTestId('mob-entry-add-item');
-      await chooseItem(page, 'Item', 'Mineral', 'Mineral Water');
-      await fill(editor, 'Qty', '10');
+      // The entry's own line form, laid out field by field, without a quantity: a chosen
+      // item comes as one.
+      await editor.waitFor();
+      const labels = ['Barcode', 'Batch No', 'Free', 'Price', 'Discount', 'Tax', 'CES']
+        .concat(['Profit', 'Selling', 'MRP', 'Sticker', 'Location'])
+        .map((label) => editor.getByLabel(label, { exact: true }).count());
+      expect(await Promise.all(labels)).toEqual(Array(12).fill(1));
+      expect(await editor.getByLabel('Qty', { exact: true }).count()).toBe(0);
+      await noSeriousViolations(page, 'mob-entry-add-item');
+      await chooseItem(page, 'Search stock...', 'Mineral', 'Mineral Water');
       await tapInReach(editor.getByRole('button', { name: 'Save', exact: true }));
       await expect.poll(() => table.getByTestId('purchase-line').count()).toBe(1);
       await noSeriousViolations(page, 'mob-purchase-entry-table');
       await tapInReach(table.getByRole('button', { name: 'Continue' }));
       const amounts = page.getByTestId('mob-purchase-entry-amount');
-      await expect.poll(() => amounts.getByTestId('purchase-total').textContent()).toBe('₹ 157.50');
+      await expect.poll(() => amounts.getByTestId('purchase-total').textContent()).toBe('₹ 15.75');
       await tapInReach(amounts.getByRole('button', { name: 'Add Expense' }));
       const expense = page.getByRole('dialog', { name: 'Enter Expense' });
       await fill(expense, 'Expense Name', 'Loading');
       await fill(expense, 'Amount', '12.5');
       await tapInReach(expense.getByRole('button', { name: 'Add', exact: true }));
-      await expect.poll(() => amounts.getByTestId('purchase-total').textContent()).toBe('₹ 170.00');
+      await expect.poll(() => amounts.getByTestId('purchase-total').textContent()).toBe('₹ 28.25');
       await noSeriousViolations(page, 'mob-purchase-entry-amount');
       await tapInReach(amounts.getByRole('button', { name: 'Payment', exact: true }));
       await tapInReach(page.getByRole('button', { name: 'Proceed to Pay' }));
@@ -789,7 +797,7 @@ describe('the purchase screens', () => {
       const [entry] = stored<{ trade_no: string; supplier_ref: string; total_amount: number }>(
         "SELECT trade_no, supplier_ref, total_amount FROM trading WHERE mode = 'purchase_entry' ORDER BY rowid DESC LIMIT 1",
       );
-      expect(entry).toEqual({ trade_no: 'FF-12', supplier_ref: 'S1', total_amount: 170 });
+      expect(entry).toEqual({ trade_no: 'FF-12', supplier_ref: 'S1', total_amount: 28.25 });
 
       // The stored entry reopened from its preview goes on on the phone's entry screen; the
       // return screen opened next puts it aside for a fresh return, never saving it as one.

@@ -273,6 +273,9 @@ export const billName = (bill: string) => bill.slice(bill.lastIndexOf('\\') + 1)
 
 export const BILL_KINDS = '.pdf,.jpg,.jpeg,.png,.xls,.xlsx';
 
+/** A picked file's name as a bill keeps it: one name, no separators, at most 120 letters. */
+const pickedName = (name: string) => name.replace(/[\\/]/g, '_').slice(-120) || 'bill';
+
 /** The attach button of a bill: picks the file and stores it as the document's bill. */
 export function BillPicker(props: {
   text: string;
@@ -294,7 +297,9 @@ export function BillPicker(props: {
       onPicked={(file) =>
         void uploadBill(file).then(
           (name) => {
-            vm.modifyBill(name);
+            // The terminal's copy, then the name the file was picked by, which the bill box
+            // shows (what follows the last backslash).
+            vm.modifyBill(`${name}\\${pickedName(file.name)}`);
             props.onNote('');
           },
           (error: unknown) =>

@@ -84,10 +84,14 @@ describe('the wide purchase screens', () => {
         { name: 'second.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') },
       ]);
       await page.getByRole('button', { name: 'View Bill', exact: true }).waitFor();
+      // The box names the file picked first; the terminal keeps a copy of it.
       expect(
-        await page.getByRole('button', { name: /\.png$/ }).count(),
+        await page.getByRole('button', { name: 'first.png', exact: true }).count(),
         'the bill is the picture picked first',
       ).toBe(1);
+      const opened = page.context().waitForEvent('page');
+      await tapInReach(page.getByRole('button', { name: 'View Bill', exact: true }));
+      await (await opened).close();
 
       // Freight across the top, then round-off with the discount beside it, then the totals.
       const footer = page.getByRole('region', { name: 'Purchase amounts' });

@@ -83,6 +83,7 @@ export { TakeOrderScreen } from './screens/new-order/take-order-screen.tsx';
 export {
   CartOutcomeView,
   PaymentAcknowledgment,
+  PaymentOverview,
   PaymentTabBar,
 } from './screens/payment/payment-panel.tsx';
 export {

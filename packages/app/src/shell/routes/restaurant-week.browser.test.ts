@@ -1477,13 +1477,13 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       faults.push(...(await look('the purchase entry', entry)));
       expect(await page.getByTestId('purchase-supplier-name').textContent()).toBe('Local purchase');
       await tap(page.getByRole('button', { name: 'Add Item', exact: true }));
-      const line = page.getByTestId('mob-entry-add-item');
-      await tap(line.getByRole('combobox', { name: 'Item', exact: true }));
+      const line = page.getByTestId('mob-quote-add-item');
+      await tap(line.getByRole('combobox', { name: 'Search stock...', exact: true }));
       await page.keyboard.type('Tea L');
       await tap(page.getByRole('option', { name: 'Tea Leaves', exact: true }));
       for (const [label, value] of [
         ['Qty', '10'],
-        ['Price', '30'],
+        ['Unit Price', '30'],
       ]) {
         await tap(line.getByLabel(label, { exact: true }));
         await page.keyboard.press('ControlOrMeta+A');

@@ -8,6 +8,8 @@ export interface FilePickButtonProps extends Omit<CustomButtonProps, 'onTap' | '
   onPicked: (file: File) => void;
   /** Called when the picker is closed without a file. */
   onCancelled?: () => void;
+  /** Lets several files be picked; the first of them is the one handed on. */
+  multiple?: boolean;
 }
 
 /**
@@ -15,7 +17,7 @@ export interface FilePickButtonProps extends Omit<CustomButtonProps, 'onTap' | '
  * the same file may be chosen twice in a row.
  */
 export function FilePickButton(props: FilePickButtonProps) {
-  const { accept, onPicked, onCancelled, ...button } = props;
+  const { accept, onPicked, onCancelled, multiple, ...button } = props;
   const picker = useRef<HTMLInputElement>(null);
   const cancelled = useRef(onCancelled);
   cancelled.current = onCancelled;
@@ -32,6 +34,7 @@ export function FilePickButton(props: FilePickButtonProps) {
         ref={picker}
         type="file"
         accept={accept}
+        multiple={multiple}
         hidden
         tabIndex={-1}
         aria-hidden="true"

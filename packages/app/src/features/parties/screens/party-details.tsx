@@ -179,7 +179,8 @@ export function CustomerDetailsContent(props: DetailsActions) {
       : await blockSupplier(endUser);
     void profile.setEndUSerModel(endUser.globalId, isCustomer ? 'customer' : 'supplier');
     props.close();
-    StatusModelNotifier.showNotification(status);
+    // A supplier's block is told by its state alone; a refusal is told all the same.
+    if (status) StatusModelNotifier.showNotification(status);
   };
   const blockSupplier = async (party: EndUser) => {
     const suppliers = container.read(supplierVM.notifier);

@@ -81,7 +81,7 @@ export function AddSupplierPopupTitle() {
           onTap={() =>
             // The button's own change tells a block; only a refused one is told in words.
             void vm.blockNUnBlock().then((status) => {
-              if (!succeeded(status)) StatusModelNotifier.showNotification(status);
+              if (status) StatusModelNotifier.showNotification(status);
             })
           }
         />

@@ -395,17 +395,23 @@ describe('the supplier list', () => {
     expect([notice?.title, notice?.message, notice?.color]).toEqual([title, message, 0xff269d57]);
   });
 
-  it('reads a blocked supplier back by its id, off the first page too', async () => {
+  it.each([
+    ['on the first page', 3],
+    ['beyond the first page', 22],
+  ])('blocks a supplier %s without a notice, then shows the first page again', async (_, at) => {
     suppliers.add(25);
     const vm = c.read(supplierVM.notifier);
     await vm.getSuppliers();
     await vm.onRequest();
-    vm.setSupplierView(vm.pagination.data[22]!);
-    const status = await vm.blockNUnBlock();
-    expect(status.title).toBe('Blocked');
-    expect(vm.currentSupplier.is_active).toBe(0);
-    expect(vm.pagination.data[22]!.is_active).toBe(0);
-    expect(vm.pagination.data).toHaveLength(25);
+    vm.setSupplierView(vm.pagination.data[at]!);
+    const id = vm.currentSupplier.globalId;
+    expect(await vm.blockNUnBlock()).toBeUndefined();
+    // The supplier shows its new state, off the first page too.
+    expect([vm.currentSupplier.globalId, vm.currentSupplier.is_active]).toEqual([id, 0]);
+    expect([vm.pagination.currentIndex, vm.pagination.data.length]).toEqual([1, 20]);
+    if (at < 20) expect(vm.pagination.data[at]!.is_active).toBe(0);
+    expect(await vm.blockNUnBlock()).toBeUndefined();
+    expect(vm.currentSupplier.is_active).toBe(1);
   });
 
   it('refuses the tabbed form by field and saves it with its opening amount', async () => {

@@ -20,7 +20,7 @@ import type { PartySaveRequest } from '../records/party-records.ts';
 import { customerProfileViewModelProvider } from './customer-profile-vm.ts';
 import { countryOfCode, outcomeStatus, withRowReplaced } from './customer-view-model.ts';
 import { PAGE_SIZE, partyCalls, readProfile } from './party-calls.ts';
-import { failedStatus, sideStatus, succeeded } from './status.ts';
+import { failedStatus, succeeded } from './status.ts';
 import { withFirstAddress, withGst } from './party-edits.ts';
 import { emptyParty, randomId } from './empty-party.ts';
 
@@ -204,8 +204,13 @@ export class SupplierVM extends ViewModel<SupplierState> {
     this.notifyListeners();
   }
 
-  /** Blocks the current supplier when it is active, else unblocks it; read back by its id. */
-  async blockNUnBlock(): Promise<StatusModel> {
+  /**
+   * Blocks the current supplier when it is active, else unblocks it, then loads the first page
+   * again and takes the supplier from it by its id. A supplier beyond that page takes the row
+   * as stored, so its new state shows all the same. Nothing is told of a success; a refusal or
+   * a failure comes back for the screen to tell.
+   */
+  async blockNUnBlock(): Promise<StatusModel | undefined> {
     const id = this.currentSupplier.globalId;
     if (!id || this.isLoading) return failedStatus(new Error('No supplier is open.'));
     const blocking = this.currentSupplier.is_active === 1;
@@ -214,12 +219,11 @@ export class SupplierVM extends ViewModel<SupplierState> {
     try {
       const outcome = await calls.setBlocked(id, blocking);
       if (!outcome.ok) return outcomeStatus(outcome);
-      if (outcome.party) {
-        this.currentSupplier = outcome.party;
-        this.#replaceRow(outcome.party);
-      }
-      const word = blocking ? 'blocked' : 'unblocked';
-      return sideStatus(blocking ? 'Blocked' : 'Unblocked', `Supplier ${word} successfully`);
+      await this.getSuppliers();
+      const listed = this.suppliers.find((s) => s.globalId === id);
+      if (listed) this.currentSupplier = listed;
+      else if (outcome.party) this.currentSupplier = outcome.party;
+      return undefined;
     } catch (error) {
       return failedStatus(error).copyWith({ title: 'Block/unblock failed' });
     } finally {

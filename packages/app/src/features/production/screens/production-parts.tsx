@@ -50,12 +50,12 @@ export const band: CSSProperties = {
 const divider: CSSProperties = { height: 1, background: 'var(--qelvo-border, #dcdee3)' };
 const success: CSSProperties = { color: '#16703c', fontWeight: 600 };
 const alert: CSSProperties = { color: 'var(--qelvo-primary-text)', fontWeight: 600 };
-/**
- * The end of the item's global id, upper case: the part that tells items apart (every id of
- * this terminal starts alike), the same in the picker rows and the ingredient panels.
- */
+/** The end of the item's global id, upper case, as the ingredient panels show it. */
 const uidText = (item: ItemMaster | undefined) =>
   (item?.itemBase?.globalId ?? '').slice(-5).toUpperCase();
+/** The start of the item's global id, lower case, as the picker rows show it. */
+const pickerUidText = (item: ItemMaster | undefined) =>
+  (item?.itemBase?.globalId ?? '').slice(0, 5).toLowerCase();
 
 /** A picker row: the item's name, then its id's end, price, stock and price with taxes. */
 export function ItemRow(props: { item: ItemMaster }) {
@@ -66,7 +66,7 @@ export function ItemRow(props: { item: ItemMaster }) {
     <span style={{ display: 'flex', flexDirection: 'column' }}>
       <span style={{ fontSize: 14, fontWeight: 600 }}>{base?.itemName ?? 'N/A'}</span>
       <span style={{ fontSize: 11 }}>
-        {`UID: ${uidText(props.item)} | Price: ${fixed(first?.price ?? 0)}` +
+        {`UID: ${pickerUidText(props.item)} | Price: ${fixed(first?.price ?? 0)}` +
           ` | Stock: ${stockText(first?.stockBalance ?? 0)} | MRP: ${fixed(first?.totalAmount ?? 0)}`}
       </span>
     </span>

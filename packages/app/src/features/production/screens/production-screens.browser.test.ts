@@ -281,6 +281,13 @@ describe('the production screens', () => {
       await tapInReach(page.getByRole('menuitem', { name: 'Export' }));
       expect(await exported(page)).toBe('pre production_Logs_Report_full_report.pdf');
       await noSeriousViolations(page);
+      // The recipe's page carries its title in the frame alone: the form has no heading.
+      await tapInReach(page.getByRole('button', { name: 'Add', exact: true }));
+      await page.getByRole('combobox', { name: 'Product Name', exact: true }).waitFor();
+      await expect
+        .poll(() => page.getByText('Create Pre-Production', { exact: true }).count())
+        .toBe(1);
+      expect(await page.getByText('Create Pre Production', { exact: true }).count()).toBe(0);
 
       await page.goto(new URL('/mob-production', terminal.url).href);
       // The run's page has a date field at the right of its title, at today; it opens its

@@ -379,13 +379,12 @@ function MobAdd(props: { mode: ProcessMode }) {
       aria-label={recipe ? 'Create Pre-Production' : 'Create Production'}
       style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <h1 style={{ fontSize: 18, margin: 0, flex: 1 }}>
-          {recipe ? 'Create Pre-Production' : 'Create Production'}
-        </h1>
-        {/* The date field starts at today; a run is dated the day it is saved, so what is
-            picked here is shown only. */}
-        {!recipe && (
+      {/* The recipe page's title is the frame's alone; a run's bar carries its date. */}
+      {!recipe && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <h1 style={{ fontSize: 18, margin: 0, flex: 1 }}>Create Production</h1>
+          {/* The date field starts at today; a run is dated the day it is saved, so what is
+              picked here is shown only. */}
           <MorvaDatePicker
             label="Date"
             selectedDate={shownDate}
@@ -395,8 +394,8 @@ function MobAdd(props: { mode: ProcessMode }) {
               if (value instanceof Date) setShownDate(value);
             }}
           />
-        )}
-      </div>
+        </div>
+      )}
       <ProductionContent mode={props.mode} type={type} onDone={() => void navigate(-1)} />
     </main>
   );

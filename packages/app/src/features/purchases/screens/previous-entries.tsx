@@ -160,10 +160,8 @@ export function PreviousEntryStrip(props: {
   );
 }
 
-const lineLabel = (l: TransactionItemModel) =>
-  [l.itemName ?? '', l.variantRef ? `(${l.variantRef})` : '', l.batchNo ? `· ${l.batchNo}` : '']
-    .filter(Boolean)
-    .join(' ');
+/** A line offered by the item's own name, as the catalogue's items are. */
+const lineLabel = (l: TransactionItemModel) => l.itemName ?? '';
 const sameLine = (a: TransactionItemModel, b: TransactionItemModel) => a === b;
 
 /**

@@ -51,6 +51,8 @@ export function NumberField(props: {
   /** Takes a leading minus (a round-off may take the total down). */
   signed?: boolean;
   readOnly?: boolean;
+  /** Takes the number cut to a whole one, and shows it so: 2.7 becomes 2. */
+  whole?: boolean;
 }) {
   const [text, setText] = useState(shown(props.value));
   useEffect(() => {
@@ -68,9 +70,31 @@ export function NumberField(props: {
       keyboardType="decimal"
       inputFormatters={[props.signed ? signed : unsigned]}
       onChanged={(next) => {
-        setText(next);
-        props.onChange(numberOf(next));
+        const n = numberOf(next);
+        const taken = props.whole ? Math.trunc(n) : n;
+        setText(taken === n ? next : String(taken));
+        props.onChange(taken);
       }}
+    />
+  );
+}
+
+/**
+ * A field that shows a figure for reading: it takes digits and a point as typed, and what is
+ * typed changes nothing; a new figure shows afresh.
+ */
+export function ReadingField(props: { label: string; text: string; width?: number | string }) {
+  const [text, setText] = useState(props.text);
+  useEffect(() => setText(props.text), [props.text]);
+  return (
+    <CustomTextFieldNew
+      hintText={props.label}
+      value={text}
+      width={props.width}
+      keyboardType="decimal"
+      inputFormatters={[unsigned]}
+      maxLength={5000}
+      onChanged={setText}
     />
   );
 }
@@ -157,10 +181,13 @@ export function SupplierSearch(props: {
   label?: string;
   onChosen?: () => void;
   width?: number | string;
+  /** A close button at the field's end, while a supplier is chosen, takes the supplier off. */
+  clearable?: boolean;
 }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   return (
     <CustomRivoDropdownNew<EndUser>
+      clearable={props.clearable}
       hintText={props.label ?? 'Supplier'}
       testId="purchase-supplier"
       width={props.width}
@@ -171,7 +198,8 @@ export function SupplierSearch(props: {
       showArrow={!props.supplier?.globalId}
       hideCreate
       onChanged={(supplier) => {
-        void vm.modifySupplier(supplier).then(() => props.onChosen?.());
+        // Taking the supplier off is no choice: a picker stays open for the next one.
+        void vm.modifySupplier(supplier).then(() => supplier && props.onChosen?.());
       }}
     />
   );
@@ -249,6 +277,9 @@ export const billName = (bill: string) => bill.slice(bill.lastIndexOf('\\') + 1)
 
 export const BILL_KINDS = '.pdf,.jpg,.jpeg,.png,.xls,.xlsx';
 
+/** A picked file's name as a bill keeps it: one name, no separators, at most 120 letters. */
+const pickedName = (name: string) => name.replace(/[\\/]/g, '_').slice(-120) || 'bill';
+
 /** The attach button of a bill: picks the file and stores it as the document's bill. */
 export function BillPicker(props: {
   text: string;
@@ -263,12 +294,16 @@ export function BillPicker(props: {
       icon={<AttachIcon />}
       variant="outlined"
       accept={BILL_KINDS}
+      // Several files may be picked; the first is the bill.
+      multiple
       width={props.width}
       testId={props.testId}
       onPicked={(file) =>
         void uploadBill(file).then(
           (name) => {
-            vm.modifyBill(name);
+            // The terminal's copy, then the name the file was picked by, which the bill box
+            // shows (what follows the last backslash).
+            vm.modifyBill(`${name}\\${pickedName(file.name)}`);
             props.onNote('');
           },
           (error: unknown) =>

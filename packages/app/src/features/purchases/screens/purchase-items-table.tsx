@@ -79,6 +79,12 @@ const moneyText = (n: number | undefined) =>
   n === undefined ? '' : `${currencyPrefix()}${roundOff(n)}`;
 
 const unsigned = new DoubleOnlyFormatter();
+/** Digits and nothing else: an entry's quantities are whole numbers. */
+const digitsOnly: TextInputFormatter = {
+  formatEditUpdate: (old, next) => (/^\d*$/.test(next.text) ? next : old),
+};
+/** A quantity as a whole number, as an entry takes it. */
+const wholeText = (n: number | undefined) => String(Math.trunc(n ?? 0));
 
 /** Read out, not shown. */
 const HIDDEN = VISUALLY_HIDDEN;
@@ -116,6 +122,8 @@ function NumberCell(props: {
   money?: boolean;
   formatters?: TextInputFormatter[];
   suffix?: ReactNode;
+  /** Takes the whole part of the number, and shows what it took. */
+  whole?: boolean;
 }) {
   const shown = props.shown ?? ((n: number | undefined) => (n === undefined ? '' : String(n)));
   const [text, setText] = useState(shown(props.value));
@@ -138,8 +146,10 @@ function NumberCell(props: {
       suffixIcon={props.suffix}
       inputFormatters={props.formatters ?? [unsigned]}
       onChanged={(next) => {
-        setText(next);
-        props.onChange(numberOf(next));
+        const n = numberOf(next);
+        const taken = props.whole ? Math.trunc(n) : n;
+        setText(taken === n ? next : String(taken));
+        props.onChange(taken);
       }}
     />
   );
@@ -390,14 +400,15 @@ function entryRows(
           onChange={(text) => vm.modifyBarcode(text, uid)}
         />
       ),
-      // Quantities keep their decimals (2.7 stays 2.7).
+      // Quantities are whole numbers: digits only, read as the whole number typed.
       Qty: (
         <NumberCell
           key={k('qty')}
           label="Qty"
           value={l.qty ?? 0}
-          shown={qtyText}
-          onChange={(n) => vm.modifyQty(n, uid)}
+          shown={wholeText}
+          formatters={[denyQuotes, digitsOnly]}
+          onChange={(n) => vm.modifyQty(Math.trunc(n), uid)}
         />
       ),
       'Free Qty': (
@@ -406,7 +417,8 @@ function entryRows(
           label="Free Qty"
           value={l.freeQty ?? 0}
           shown={qtyText}
-          onChange={(n) => vm.modifyFreeQty(n, uid)}
+          formatters={[denyQuotes, digitsOnly]}
+          onChange={(n) => vm.modifyFreeQty(Math.trunc(n), uid)}
         />
       ),
       MKG_Date: (
@@ -541,6 +553,8 @@ function quoteRows(
         value={l.qty}
         shown={qtyText}
         formatters={[unsigned, atLeastOne]}
+        // Its whole part is the quantity taken.
+        whole
         onChange={(n) => vm.modifyQty(n, uid)}
       />
     );

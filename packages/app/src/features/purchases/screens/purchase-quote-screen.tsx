@@ -114,7 +114,12 @@ function PurchaseQuoteContent(props: { framed?: boolean }) {
         {message}
       </div>
       <section style={{ ...box, display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'end' }}>
-        <SupplierSearch supplier={document.supplier} label="Select Supplier" width={220} />
+        <SupplierSearch
+          supplier={document.supplier}
+          label="Select Supplier"
+          width={220}
+          clearable
+        />
         {t.kotNo && (
           <div
             data-testid="purchase-number"

@@ -38,6 +38,7 @@ import {
   billName,
   DateField,
   NumberField,
+  ReadingField,
   SupplierSearch,
   TextField,
   box,
@@ -46,7 +47,9 @@ import '../backend-services.ts';
 import { showBill } from '../vm/purchase-files.ts';
 import { usePurchasePrint } from './purchase-print.tsx';
 import { reloadAfterEdit } from '../vm/quote-report.ts';
+import { realText } from '../vm/preview-texts.ts';
 import { PurchaseEntryTableView } from './purchase-items-table.tsx';
+import { PaymentOverview } from '../../sales/index.ts';
 
 // The screen's mode is named, not the held document's.
 const TITLES: Record<string, string> = {
@@ -124,7 +127,12 @@ function Header(props: {
           </p>
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' }}>
-          <SupplierSearch supplier={props.document.supplier} label="Select Supplier" width={200} />
+          <SupplierSearch
+            supplier={props.document.supplier}
+            label="Select Supplier"
+            width={200}
+            clearable
+          />
           {props.restriction}
         </div>
       </div>
@@ -259,10 +267,12 @@ function ExpenseRows(props: { document: TradingMainModel }) {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
       <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
         {TradingMainModelExt.taxSlabs(props.document).map(({ tax, amount }) => (
-          <div key={`${tax.globalId ?? tax.taxName}-${tax.value}`} style={{ fontSize: 13 }}>
-            {`${tax.taxName ?? 'Tax'} ${formatDouble(tax.value ?? 0)}%`}
-            <div>{formatMoney(roundOff(amount))}</div>
-          </div>
+          <ReadingField
+            key={`${tax.globalId ?? tax.taxName}-${tax.value}`}
+            label={`${tax.taxName ?? 'Tax'} ${formatDouble(tax.value ?? 0)}%`}
+            text={realText(roundOff(amount))}
+            width={120}
+          />
         ))}
       </div>
       {expenses.slice(2).map((e, i) => {
@@ -307,50 +317,60 @@ export function Totals(props: { document: TradingMainModel; expenses?: boolean }
   // a document without one shows 0 and takes no typing, which would change nothing.
   const freight = (t.expenses ?? []).find((e) => e.expense === FREIGHT);
   return (
-    <section style={{ ...box, display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' }}>
-      <NumberField
-        label="Discount"
-        value={t.total_discount}
-        onChange={(n) => vm.modifyDiscountAmount(n)}
-        width={110}
-      />
-      <CustomRivoCheckbox
-        label="%"
-        value={t.total_discountValueType?.name === 'percentage'}
-        onChanged={(on) => vm.modifyDiscountPercentage(on)}
-      />
+    <section
+      aria-label="Purchase amounts"
+      style={{ ...box, display: 'flex', flexDirection: 'column', gap: 10 }}
+    >
       <NumberField
         label="Freight Charges"
         value={freight ? freight.amount : 0}
         onChange={(n) => vm.modifyExpense(n)}
-        width={130}
+        width="100%"
         testId="purchase-freight"
         readOnly={!freight}
       />
-      <NumberField
-        label="Round Off"
-        value={t.roundOff ?? 0}
-        onChange={(n) => vm.modifyRoundOff(n)}
-        width={110}
-        signed
-      />
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' }}>
+        <NumberField
+          label="Round Off"
+          value={t.roundOff ?? 0}
+          onChange={(n) => vm.modifyRoundOff(n)}
+          width={130}
+          signed
+        />
+        <div style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+          <NumberField
+            label="Discount"
+            value={t.total_discount}
+            onChange={(n) => vm.modifyDiscountAmount(n)}
+            width={110}
+          />
+          <CustomRivoCheckbox
+            label="%"
+            value={t.total_discountValueType?.name === 'percentage'}
+            onChanged={(on) => vm.modifyDiscountPercentage(on)}
+          />
+        </div>
+      </div>
       {props.expenses && <ExpenseRows document={d} />}
-      <div style={{ fontSize: 13 }}>
-        Sub Total
-        <div>{formatMoney(TradingMainModelExt.qtyTotalWithoutTaxAmount(d))}</div>
-      </div>
-      <div style={{ fontSize: 13 }}>
-        Tax
-        <div>{formatMoney(TradingMainModelExt.taxAmount(d))}</div>
-      </div>
-      <div style={{ fontSize: 13 }}>
-        Total
-        <div data-testid="purchase-document-total">{formatMoney(t.totalAmount ?? 0)}</div>
-      </div>
-      <div style={{ fontSize: 15, fontWeight: 700, color: 'var(--qelvo-primary-text)' }}>
-        To pay
-        <div data-testid="purchase-total">
-          {formatMoney(TradingMainModelExt.grandTotalwithRoundOff(d))}
+      <div
+        data-testid="purchase-totals"
+        style={{ ...box, display: 'flex', flexWrap: 'wrap', gap: 16, alignItems: 'center' }}
+      >
+        <div style={{ fontSize: 13 }}>
+          Sub Total
+          <div>{formatMoney(roundOff(TradingMainModelExt.qtyTotalWithoutTaxAmount(d)))}</div>
+        </div>
+        <div style={{ fontSize: 13 }}>
+          Total
+          <div data-testid="purchase-document-total">
+            {formatMoney(roundOff(t.totalAmount ?? 0))}
+          </div>
+        </div>
+        <div style={{ fontSize: 15, fontWeight: 700, color: 'var(--qelvo-primary-text)' }}>
+          To pay
+          <div data-testid="purchase-total">
+            {formatMoney(roundOff(TradingMainModelExt.grandTotalwithRoundOff(d)))}
+          </div>
         </div>
       </div>
     </section>
@@ -396,6 +416,48 @@ export function PaymentPanel(props: {
     >
       {!quote && (
         <>
+          {/* The amounts down to what is to be paid, with the document's own round-off. */}
+          <PaymentOverview order={d} useStoredRoundOff />
+          <div>
+            Balance Amount <strong data-testid="purchase-balance">{formatMoney(rest)}</strong>
+          </div>
+          {lines.map((line, i) => (
+            <div
+              key={`${line.name}-${i}`}
+              style={{ display: 'flex', gap: 8, alignItems: 'center' }}
+            >
+              <NumberField
+                label={line.name ?? 'Payment'}
+                value={line.value}
+                onChange={(n) => vm.updatePaymentMethod(i, n)}
+                testId={`purchase-pay-${line.name ?? ''}`}
+                width="100%"
+              />
+              <CustomButton
+                icon={<DeleteIcon />}
+                ariaLabel={`Remove ${line.name ?? ''}`}
+                variant="outlined"
+                height={36}
+                onTap={() => vm.removePaymentMethod(line)}
+              />
+            </div>
+          ))}
+          {Math.round(rest * 100) !== 0 && d.supplier && (
+            <CustomRivoCheckbox
+              label={`Add ${formatMoney(Math.abs(rest))} ${rest > 0 ? 'as due' : 'to your wallet'} ?`}
+              value={d.isCheckSelected === true}
+              onChanged={() => vm.checkBoxSelection({ isDueOrWallet: true })}
+              style={{ fontSize: 13 }}
+            />
+          )}
+          {rest < 0 && (
+            <CustomRivoCheckbox
+              label={`Return ${formatMoney(-rest)} as balance?`}
+              value={(d.returnBalance ?? 0) !== 0}
+              onChanged={() => vm.checkBoxSelection()}
+              style={{ fontSize: 13 }}
+            />
+          )}
           <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
             <CustomRivoCheckbox
               label="Part Pay"
@@ -421,46 +483,6 @@ export function PaymentPanel(props: {
               />
             )}
           </div>
-          {lines.map((line, i) => (
-            <div
-              key={`${line.name}-${i}`}
-              style={{ display: 'flex', gap: 8, alignItems: 'center' }}
-            >
-              <NumberField
-                label={line.name ?? 'Payment'}
-                value={line.value}
-                onChange={(n) => vm.updatePaymentMethod(i, n)}
-                testId={`purchase-pay-${line.name ?? ''}`}
-                width="100%"
-              />
-              <CustomButton
-                icon={<DeleteIcon />}
-                ariaLabel={`Remove ${line.name ?? ''}`}
-                variant="outlined"
-                height={36}
-                onTap={() => vm.removePaymentMethod(line)}
-              />
-            </div>
-          ))}
-          <div>
-            Balance Amount <strong data-testid="purchase-balance">{formatMoney(rest)}</strong>
-          </div>
-          {Math.round(rest * 100) !== 0 && d.supplier && (
-            <CustomRivoCheckbox
-              label={`Add ${formatMoney(Math.abs(rest))} ${rest > 0 ? 'as due' : 'to your wallet'} ?`}
-              value={d.isCheckSelected === true}
-              onChanged={() => vm.checkBoxSelection({ isDueOrWallet: true })}
-              style={{ fontSize: 13 }}
-            />
-          )}
-          {rest < 0 && (
-            <CustomRivoCheckbox
-              label={`Return ${formatMoney(-rest)} as balance?`}
-              value={(d.returnBalance ?? 0) !== 0}
-              onChanged={() => vm.checkBoxSelection()}
-              style={{ fontSize: 13 }}
-            />
-          )}
         </>
       )}
       {primary(

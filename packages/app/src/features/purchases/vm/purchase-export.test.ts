@@ -73,7 +73,8 @@ describe('the rows a purchase document exports', () => {
       Location: 'N/A',
     });
     // A decimal quantity keeps its decimals.
-    expect(cream).toMatchObject({ No: '2', Qty: 2.5, Price: '₹250.0', Discount: '₹ 10.00' });
+    // A quantity is written as its whole part.
+    expect(cream).toMatchObject({ No: '2', Qty: 2, Price: '₹250.0', Discount: '₹ 10.00' });
     expect(getPurchaseTransactionItemKeys(documentOf(lines), 'purchase_entry')).toEqual(
       Object.keys(water!),
     );
@@ -98,17 +99,26 @@ describe('the rows a purchase document exports', () => {
       { barcode: '8901234', location: 'Rack 2' },
       { Barcode: '8901234', Location: 'Rack 2' },
     ],
-    ['a free quantity of 2.7, kept', { freeQty: 2.7 }, { 'Free Qty': '2.7' }],
-    ['a free quantity of 0.5, kept', { freeQty: 0.5 }, { 'Free Qty': '0.5' }],
+    ['a free quantity of 2.7, cut to 2', { freeQty: 2.7 }, { 'Free Qty': '2' }],
+    ['a free quantity of 0.5, cut to 0', { freeQty: 0.5 }, { 'Free Qty': '0' }],
     ['a free quantity of 2', { freeQty: 2 }, { 'Free Qty': '2' }],
     ['no free quantity', { freeQty: undefined }, { 'Free Qty': '0' }],
-    ['a quantity of 1.5, kept', { qty: 1.5 }, { Qty: 1.5 }],
+    ['a quantity of 1.5, cut to 1', { qty: 1.5 }, { Qty: 1 }],
     ['no quantity', { qty: undefined }, { Qty: '0' }],
   ] as const)('writes an entry line with %s', (_, fields, expected) => {
     const [row] = getPurchaseTransactionItemsAsMap(documentOf([line(fields)]), 'purchase_entry', {
       currencySymbol: '₹',
     });
     expect(row).toMatchObject(expected);
+  });
+
+  it.each([
+    [2.7, 2],
+    [1, 1],
+    [undefined, '0'],
+  ])('writes a quotation line of quantity %s with the quantity %s', (qty, expected) => {
+    const [row] = getPurchaseTransactionItemsAsMap(documentOf([line({ qty })]), 'quotation');
+    expect(row!.Qty).toBe(expected);
   });
 
   it('writes a quotation with the columns of a sale line', () => {

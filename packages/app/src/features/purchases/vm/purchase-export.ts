@@ -17,12 +17,7 @@ import {
   type TradingMainModel,
   type TransactionItemModel,
 } from '@qelvo/core';
-import {
-  exportQuantity,
-  type ExportRow,
-  type PurchaseExport,
-  type StockExportType,
-} from '../../export/index.ts';
+import { type ExportRow, type PurchaseExport, type StockExportType } from '../../export/index.ts';
 
 /** The export kind of a document: a quotation, an entry, or (any other mode) a return. */
 export function stockExportTypeOf(mode: TradingMode | undefined): StockExportType {
@@ -46,6 +41,10 @@ const itemName = (line: TransactionItemModel) =>
  * named lines (removed ones marked) with the columns of a sale's lines; an entry or a return
  * lists its named lines not removed, with their stock details.
  */
+/** A purchase line's quantity as its export row carries it: cut to a whole number, "0" for none. */
+const wholeQuantity = (qty: number | undefined): number | string =>
+  qty === undefined || !Number.isFinite(qty) ? '0' : Math.trunc(qty);
+
 export function getPurchaseTransactionItemsAsMap(
   document: TradingMainModel | undefined,
   kind: StockExportType,
@@ -63,7 +62,7 @@ export function getPurchaseTransactionItemsAsMap(
       return {
         No: String(i + 1),
         'Item Name': removed(line) ? `${itemName(line)} (Removed) ` : itemName(line),
-        Qty: exportQuantity(line.qty),
+        Qty: wholeQuantity(line.qty),
         'Initial Price': `${symbol}${line.unitPrice === undefined ? '0' : money(line.unitPrice)}`,
         Discount: `${symbol} ${money(TransactionItemModelExt.discountAmount(line))}`,
         Tax:
@@ -83,8 +82,8 @@ export function getPurchaseTransactionItemsAsMap(
       No: String(i + 1),
       'Item Name': itemName(line),
       'Batch No': line.batchNo || 'N/A',
-      Qty: exportQuantity(line.qty),
-      'Free Qty': String(exportQuantity(line.freeQty ?? 0)),
+      Qty: wholeQuantity(line.qty),
+      'Free Qty': String(Math.trunc(line.freeQty ?? 0)),
       'MFG Date': day(line.mkgDate),
       'Expiry Date': day(line.expDate),
       Price: `${symbol}${plain(price)}`,

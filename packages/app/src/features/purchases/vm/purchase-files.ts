@@ -23,7 +23,10 @@ export async function uploadBill(file: File): Promise<string> {
 
 /** How a bill is shown, by the kind its name ends in: none for a kind that cannot be. */
 export function billKind(bill: string): 'picture' | 'pdf' | 'sheet' | null {
-  const kind = bill.slice(bill.lastIndexOf('.') + 1).toLowerCase();
+  // The terminal's own copy names its kind, whatever the picked file was called.
+  const head = bill.split('\\')[0]!;
+  const name = /^[a-f0-9]{32}\.[a-z]+$/.test(head) ? head : bill;
+  const kind = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   if (['jpg', 'jpeg', 'png', 'gif'].includes(kind)) return 'picture';
   if (kind === 'pdf') return 'pdf';
   if (kind === 'xls' || kind === 'xlsx') return 'sheet';

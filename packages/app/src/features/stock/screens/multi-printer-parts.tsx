@@ -109,9 +109,14 @@ export function AssignmentDnd(props: { children: ReactNode }) {
     if (target === KITCHEN_SIDE) {
       const items =
         load.kind === 'item' ? load.items.filter((i) => vm.checkDuplicateItem(i)) : load.items;
-      if (items.length > 0 || load.kind === 'category') void vm.assign(items);
+      if (items.length > 0 || load.kind === 'category') {
+        // Each item is assigned, then all are saved at once.
+        for (const item of items) vm.assignItemsToSelectedKitchens(item);
+        void vm.saveMultiPrinters();
+      }
     } else if (target === ITEM_SIDE) {
-      void vm.remove(load.items);
+      // Each item removed writes by itself.
+      for (const item of load.items) void vm.deleteItems(item);
     } else return;
     void settings.kitchenFilter('').catch(() => undefined);
   };

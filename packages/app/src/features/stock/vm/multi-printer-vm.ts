@@ -154,34 +154,34 @@ export class MultiPrinterVm extends ViewModel<MultiPrinterState> {
   }
 
   /**
-   * Adds the selected kitchen to the items: shown at once, written in one call after the calls
-   * before it. Nothing happens with no kitchen selected.
+   * Adds the selected kitchen to the item, shown at once and written by the next
+   * `saveMultiPrinters`. Nothing happens with no kitchen selected, or for an item the kitchen
+   * already has.
    */
-  assign(items: readonly AssignableItem[]): Promise<void> {
+  assignItemsToSelectedKitchens(item: AssignableItem): void {
     const kitchen = this.kitchenId;
-    if (kitchen === undefined) {
-      // Nothing is added; the save that follows a drop writes nothing, reloads and tells.
-      this.notifyListeners();
-      return this.#queue(async () => {
-        const outcome = await backend('kitchenAssignment').assign('', []);
-        if (outcome.operationStatus !== OperationStatus.success) throw outcome;
-      });
+    if (kitchen === undefined) return this.notifyListeners();
+    const known = (list: readonly AssignableItem[]) =>
+      list.some((listed) => listed.globalId === item.globalId && hasKitchen(listed, kitchen));
+    if (!known(this.storedKitchenItems) && !known(this.pendingItems)) {
+      this.pendingItems = [
+        ...this.pendingItems,
+        { ...item, kitchens: [...item.kitchens.filter((k) => k !== kitchen), kitchen] },
+      ];
     }
-    const fresh = items.filter(
-      (item) =>
-        !this.storedKitchenItems.some((s) => s.globalId === item.globalId) &&
-        !this.pendingItems.some((p) => p.globalId === item.globalId),
-    );
-    this.pendingItems = [
-      ...this.pendingItems,
-      ...fresh.map((item) => ({ ...item, kitchens: [...item.kitchens, kitchen] })),
-    ];
     this.#mergePending();
     this.notifyListeners();
+  }
+
+  /**
+   * Writes the pending items in one call after the calls before it, then reloads both lists
+   * and tells the other terminals "Assigned kitchens", also when nothing was pending. A
+   * failed call keeps its items pending, to go with the next save.
+   */
+  saveMultiPrinters(): Promise<void> {
     return this.#queue(async () => {
-      // A call that failed before is tried again with this one.
-      const sent = this.pendingItems.filter((p) => hasKitchen(p, kitchen));
-      if (sent.length === 0) return;
+      const kitchen = this.kitchenId ?? '';
+      const sent = this.pendingItems.filter((p) => hasKitchen(p, this.kitchenId));
       const outcome = await backend('kitchenAssignment').assign(
         kitchen,
         sent.map((p) => p.globalId),
@@ -192,18 +192,30 @@ export class MultiPrinterVm extends ViewModel<MultiPrinterState> {
     });
   }
 
-  /** Takes the selected kitchen out of the items, in one call after the calls before it. */
-  remove(items: readonly AssignableItem[]): Promise<void> {
+  /**
+   * Takes the selected kitchen out of the item, in its own call after the calls before it,
+   * which tells the other terminals "Kitchens unassigned!".
+   */
+  deleteItems(item: AssignableItem): Promise<void> {
     const kitchen = this.kitchenId;
-    if (kitchen === undefined || items.length === 0) return Promise.resolve();
-    const ids = new Set(items.map((item) => item.globalId));
-    this.pendingItems = this.pendingItems.filter((p) => !ids.has(p.globalId));
-    this.kitchenItems = this.kitchenItems.filter((k) => !ids.has(k.globalId));
+    if (kitchen === undefined) return Promise.resolve();
+    this.pendingItems = this.pendingItems.filter((p) => p.globalId !== item.globalId);
+    this.kitchenItems = this.kitchenItems.filter((k) => k.globalId !== item.globalId);
     this.notifyListeners();
     return this.#queue(async () => {
-      const outcome = await backend('kitchenAssignment').unassign(kitchen, [...ids]);
+      const outcome = await backend('kitchenAssignment').unassign(kitchen, [item.globalId]);
       if (outcome.operationStatus !== OperationStatus.success) throw outcome;
     });
+  }
+
+  /**
+   * The items of both lists, each once by global id: in the place it was first met, with the
+   * value met last.
+   */
+  _mergeUniqueItems(a: readonly AssignableItem[], b: readonly AssignableItem[]): AssignableItem[] {
+    const merged = new Map<string, AssignableItem>();
+    for (const item of [...a, ...b]) merged.set(item.globalId, item);
+    return [...merged.values()];
   }
 
   /** Runs the write after the earlier ones, then shows what is stored; a failure is told. */
@@ -226,12 +238,10 @@ export class MultiPrinterVm extends ViewModel<MultiPrinterState> {
 
   /** The kitchen's stored items, then the pending ones under it, each item once. */
   #mergePending(): void {
-    const merged = new Map<string, AssignableItem>();
-    for (const item of this.storedKitchenItems) merged.set(item.globalId, item);
-    for (const item of this.pendingItems) {
-      if (hasKitchen(item, this.kitchenId)) merged.set(item.globalId, item);
-    }
-    this.kitchenItems = [...merged.values()];
+    this.kitchenItems = this._mergeUniqueItems(
+      this.storedKitchenItems,
+      this.pendingItems.filter((item) => hasKitchen(item, this.kitchenId)),
+    );
   }
 }
 

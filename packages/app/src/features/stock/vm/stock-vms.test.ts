@@ -11,6 +11,7 @@ import { registerStockServices } from '../server/index.ts';
 import type { KitchenWriter } from '../data/server/kitchen-assignment.ts';
 import { StockReportType } from '../records/stock-report.ts';
 import { expiryReportVmProvider } from './expiry-report-vm.ts';
+import type { AssignableItem } from '../records/kitchen-assignment.ts';
 import { multiPrinterVm } from './multi-printer-vm.ts';
 
 let b: ViewModelBackend;
@@ -39,7 +40,8 @@ beforeEach(async () => {
   await b.db.save('item_kitchen', { global_id: 'K', kitchen_name: 'Bar' });
   for (const [id, name, expiry] of [
     ['W', 'Mineral Water', '2025-03-10T00:00:00.000'],
-    ['I', 'Vanilla Ice Cream', undefined],
+    // Expiring sooner: the expiry report lists it first, the balance report by name second.
+    ['I', 'Vanilla Ice Cream', '2025-03-08T00:00:00.000'],
   ] as const) {
     await b.db.save('item_base', {
       global_id: id,
@@ -139,12 +141,13 @@ describe('the multi printer view model', () => {
       'Mineral Water',
       'Vanilla Ice Cream',
     ]);
-    await vm.assign([vm.saleItems.find((i) => i.globalId === 'W')!]);
+    vm.assignItemsToSelectedKitchens(vm.saleItems.find((i) => i.globalId === 'W')!);
+    await vm.saveMultiPrinters();
     expect(vm.kitchenItems.map((i) => i.name)).toEqual(['Mineral Water']);
     expect(vm.pendingItems).toEqual([]);
     expect(vm.offeredItems(false).map((i) => i.name)).toEqual(['Vanilla Ice Cream']);
     expect(notices).toEqual(['Assigned kitchens']);
-    await vm.remove(vm.kitchenItems);
+    await Promise.all(vm.kitchenItems.map((item) => vm.deleteItems(item)));
     expect(vm.kitchenItems).toEqual([]);
     expect(notices).toEqual(['Assigned kitchens', 'Kitchens unassigned!']);
   });
@@ -152,7 +155,8 @@ describe('the multi printer view model', () => {
   it('tells a failed write, keeps the drop pending and sends it again with the next', async () => {
     const vm = await ready();
     failWrites = true;
-    await vm.assign([vm.saleItems[0]!]);
+    vm.assignItemsToSelectedKitchens(vm.saleItems[0]!);
+    await vm.saveMultiPrinters();
     expect(vm.notice).toMatchObject({
       title: 'Kitchens not saved',
       operationStatus: OperationStatus.failure,
@@ -160,15 +164,31 @@ describe('the multi printer view model', () => {
     expect(vm.pendingItems.map((i) => i.globalId)).toEqual(['W']);
     expect(notices).toEqual([]);
     failWrites = false;
-    await vm.assign([vm.saleItems.find((i) => i.globalId === 'I')!]);
+    vm.assignItemsToSelectedKitchens(vm.saleItems.find((i) => i.globalId === 'I')!);
+    await vm.saveMultiPrinters();
     expect(vm.notice).toBeUndefined();
     expect(vm.kitchenItems.map((i) => i.globalId).sort()).toEqual(['I', 'W']);
+  });
+
+  it('merges two lists by global id: each in its first place, with its last value', async () => {
+    const vm = b.container().read(multiPrinterVm.notifier);
+    const item = (globalId: string, name: string) => ({ globalId, name }) as AssignableItem;
+    expect(
+      vm
+        ._mergeUniqueItems([item('A', 'a'), item('B', 'b')], [item('C', 'c'), item('A', 'a2')])
+        .map((i) => [i.globalId, i.name]),
+    ).toEqual([
+      ['A', 'a2'],
+      ['B', 'b'],
+      ['C', 'c'],
+    ]);
   });
 
   it('changes nothing with no kitchen selected, and still tells the others', async () => {
     const vm = b.container().read(multiPrinterVm.notifier);
     await vm.routeOnTap();
-    await vm.assign([vm.saleItems[0]!]);
+    vm.assignItemsToSelectedKitchens(vm.saleItems[0]!);
+    await vm.saveMultiPrinters();
     expect(vm.pendingItems).toEqual([]);
     expect(vm.kitchenItems).toEqual([]);
     expect(vm.saleItems[0]!.kitchens).toEqual([]);

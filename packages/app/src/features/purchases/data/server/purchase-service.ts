@@ -59,9 +59,13 @@ export class PurchaseService {
     return this.bills.save(base64);
   }
 
-  /** A bill the terminal keeps, by the name it gave it; none for any other name. */
+  /**
+   * A bill the terminal keeps, by the name it gave it (a document's `bill` may carry the
+   * picked file's own name after a backslash); none for any other name.
+   */
   async getBill(name: string): Promise<BillFile | null> {
-    return this.bills ? this.bills.read(name) : null;
+    if (typeof name !== 'string') return null;
+    return this.bills ? this.bills.read(name.split('\\')[0]!) : null;
   }
 
   /** Saved when new, its new version when stored; one save at a time. */

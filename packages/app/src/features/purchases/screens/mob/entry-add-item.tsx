@@ -9,11 +9,9 @@ import {
   later,
   useBack,
   PhoneFrame,
-  TaxFields,
   DiscountField,
   half,
   HalfNumber,
-  LineTotal,
   SaveLine,
 } from './phone-parts.tsx';
 
@@ -24,8 +22,9 @@ import {
 let returnedLine: string | undefined;
 
 /**
- * One line of an entry or a return with its stock details: barcode, item, quantity, batch,
- * free quantity, dates, price, discount, taxes, margin, sticker and location.
+ * One line of an entry with its stock details: barcode, item, batch, free quantity, dates,
+ * price, discount, margin, sticker and location; the tax, cess, selling price and MRP fields
+ * are laid out and take no figure yet.
  */
 export function MobPurchaseEntryAddItemScreen(props: { uid?: string; onClose?: () => void }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
@@ -50,6 +49,12 @@ export function MobPurchaseEntryAddItemScreen(props: { uid?: string; onClose?: (
     blankLine();
   const u = l.uid!;
   const chosen = !!l.itemName;
+  // Fields the form lays out that take no figure of the line yet.
+  const unbound = (label: string) => (
+    <div style={half}>
+      <TextField label={label} value="" />
+    </div>
+  );
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="line-editor">
       <TextField
@@ -59,7 +64,7 @@ export function MobPurchaseEntryAddItemScreen(props: { uid?: string; onClose?: (
       />
       <ItemSearch
         uid={l.uid}
-        label={chosen ? `Item: ${l.itemName ?? ''}` : 'Item'}
+        label="Search stock..."
         width="100%"
         onChosen={(item) => {
           const ref = item.itemBase?.globalId;
@@ -87,68 +92,71 @@ export function MobPurchaseEntryAddItemScreen(props: { uid?: string; onClose?: (
           }}
         />
       )}
-      {chosen && (
-        <>
-          <div style={row}>
-            <HalfNumber label="Qty" value={l.qty} onChange={(n) => vm.modifyQty(n, u)} />
-            <HalfNumber label="Free" value={l.freeQty} onChange={(n) => vm.modifyFreeQty(n, u)} />
-          </div>
+      <div style={row}>
+        <div style={half}>
           <TextField
             label="Batch No"
             value={l.batchNo}
             onChange={(text) => later(() => vm.modifyBatchNo(text, u))}
           />
-          <div style={row}>
-            <div style={half}>
-              <DateField
-                label="MKG Date"
-                value={l.mkgDate}
-                width="100%"
-                tillTodayOnly
-                onChange={(date) => vm.modifyMkgDate(date, u)}
-              />
-            </div>
-            <div style={half}>
-              <DateField
-                label="EXP Date"
-                value={l.expDate}
-                width="100%"
-                onChange={(date) => vm.modifyExpDate(date, u)}
-              />
-            </div>
-          </div>
-          <div style={row}>
-            <HalfNumber label="Price" value={l.unitPrice} onChange={(n) => vm.modifyPrice(u, n)} />
-            <DiscountField line={l} />
-          </div>
-          <div style={row}>
-            <TaxFields line={l} />
-            <NumberField
-              label="Profit"
-              value={l.profitMargin}
-              width="100%"
-              onChange={(n) => later(() => vm.modifyProfitMargin(n, u))}
-            />
-          </div>
-          <div style={row}>
-            <div style={half}>
-              <TextField
-                label="Sticker"
-                value={l.sticker}
-                onChange={(text) => later(() => vm.modifySticker(text, u))}
-              />
-            </div>
-            <div style={half}>
-              <TextField
-                label="Location"
-                value={l.location}
-                onChange={(text) => later(() => vm.modifyLocation(text, u))}
-              />
-            </div>
-          </div>
-          <LineTotal line={l} />
-        </>
-      )}
+        </div>
+        <HalfNumber label="Free" value={l.freeQty} onChange={(n) => vm.modifyFreeQty(n, u)} />
+      </div>
+      <div style={row}>
+        <div style={half}>
+          <DateField
+            label="MKG Date"
+            value={l.mkgDate}
+            width="100%"
+            tillTodayOnly
+            onChange={(date) => vm.modifyMkgDate(date, u)}
+          />
+        </div>
+        <div style={half}>
+          <DateField
+            label="EXP Date"
+            value={l.expDate}
+            width="100%"
+            onChange={(date) => vm.modifyExpDate(date, u)}
+          />
+        </div>
+      </div>
+      <div style={row}>
+        <HalfNumber label="Price" value={l.unitPrice} onChange={(n) => vm.modifyPrice(u, n)} />
+        <DiscountField line={l} />
+      </div>
+      <div style={row}>
+        {unbound('Tax')}
+        {unbound('CES')}
+      </div>
+      <div style={row}>
+        <div style={half}>
+          <NumberField
+            label="Profit"
+            value={l.profitMargin}
+            width="100%"
+            onChange={(n) => later(() => vm.modifyProfitMargin(n, u))}
+          />
+        </div>
+        {unbound('Selling')}
+      </div>
+      <TextField label="MRP" value="" />
+      <div style={row}>
+        <div style={half}>
+          <TextField
+            label="Sticker"
+            value={l.sticker}
+            onChange={(text) => later(() => vm.modifySticker(text, u))}
+          />
+        </div>
+        <div style={half}>
+          <TextField
+            label="Location"
+            value={l.location}
+            onChange={(text) => later(() => vm.modifyLocation(text, u))}
+          />
+        </div>
+      </div>
     </div>
   );
   const save = <SaveLine onTap={props.onClose ?? back} />;

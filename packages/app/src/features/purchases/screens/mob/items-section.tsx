@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import type { TradingMode } from '@qelvo/core';
 import {
-  TradingMode,
   TransactionItemModelExt,
   TransactionItemStatus,
   formatDouble,
@@ -15,7 +15,6 @@ import { locationOf } from '../../../../kernel/route-locations.ts';
 import { purchaseUiViewmodelProvider } from '../../vm/purchase-ui-viewmodel.ts';
 import { card, row } from './phone-parts.tsx';
 import { MobPurchaseQuoteAddItemScreen } from './quote-add-item.tsx';
-import { MobPurchaseEntryAddItemScreen } from './entry-add-item.tsx';
 
 /** The lines: each opens its editor; the bin takes it off. */
 export function MobPurchaseQuoteAddItemSection(props: {
@@ -25,7 +24,6 @@ export function MobPurchaseQuoteAddItemSection(props: {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const navigate = useNavigate();
   const [editing, setEditing] = useState<TransactionItemModel | undefined>();
-  const quote = props.mode === TradingMode.purchase_quota;
   const lines = (props.document.transactionItems ?? []).filter((l) => l.itemName);
   return (
     <section style={card} aria-label="Items">
@@ -35,7 +33,7 @@ export function MobPurchaseQuoteAddItemSection(props: {
         width="100%"
         height={42}
         border="1px dashed var(--qelvo-primary)"
-        onTap={() => void navigate(locationOf(quote ? 'mob-quote-add-item' : 'mob-entry-add-item'))}
+        onTap={() => void navigate(locationOf('mob-quote-add-item'))}
       />
       {lines.map((l) => {
         const removed = l.itemStatus === TransactionItemStatus.removed;
@@ -72,17 +70,10 @@ export function MobPurchaseQuoteAddItemSection(props: {
       {editing && (
         <ModalDialog title="Add Item" ariaLabel="Add Item" onDismiss={() => setEditing(undefined)}>
           <div style={{ width: 'min(calc(100vw - 72px), 420px)' }}>
-            {quote ? (
-              <MobPurchaseQuoteAddItemScreen
-                itemRef={editing.itemRef}
-                onClose={() => setEditing(undefined)}
-              />
-            ) : (
-              <MobPurchaseEntryAddItemScreen
-                uid={editing.uid}
-                onClose={() => setEditing(undefined)}
-              />
-            )}
+            <MobPurchaseQuoteAddItemScreen
+              itemRef={editing.itemRef}
+              onClose={() => setEditing(undefined)}
+            />
           </div>
         </ModalDialog>
       )}

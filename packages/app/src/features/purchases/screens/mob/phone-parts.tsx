@@ -86,11 +86,16 @@ export function PhoneFrame(props: {
         color: 'var(--qelvo-black-white, #000)',
       }}
     >
-      <header style={{ ...bar, borderBottom: '1px solid var(--qelvo-light-grey-ash-color, #ddd)' }}>
-        {props.ownBack && <CustomButton icon={<BackIcon />} ariaLabel="Back" onTap={back} />}
-        <h1 style={{ flex: 1, fontSize: 18, margin: 0 }}>{props.title}</h1>
-        {props.trailing}
-      </header>
+      {/* A screen in the shell's narrow frame has its title there: it draws no second one. */}
+      {props.ownBack && (
+        <header
+          style={{ ...bar, borderBottom: '1px solid var(--qelvo-light-grey-ash-color, #ddd)' }}
+        >
+          <CustomButton icon={<BackIcon />} ariaLabel="Back" onTap={back} />
+          <h1 style={{ flex: 1, fontSize: 18, margin: 0 }}>{props.title}</h1>
+          {props.trailing}
+        </header>
+      )}
       <div
         style={{
           flex: 1,
@@ -246,12 +251,14 @@ export function HalfNumber(props: {
   label: string;
   value?: number;
   onChange: (n: number) => void;
+  whole?: boolean;
 }) {
   return (
     <div style={half}>
       <NumberField
         label={props.label}
         value={props.value}
+        whole={props.whole}
         width="100%"
         onChange={(n) => later(() => props.onChange(n))}
       />

@@ -1,8 +1,6 @@
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
 import { TradingMode, type TradingMainModel } from '@qelvo/core';
 import { CustomButton, ModalDialog, useNotifier } from '@qelvo/ui';
-import { locationOf } from '../../../../kernel/route-locations.ts';
 import { purchaseUiViewmodelProvider } from '../../vm/purchase-ui-viewmodel.ts';
 import { TextField } from '../purchase-controls.tsx';
 import { EarlierEntries } from '../purchase-screens.tsx';
@@ -49,18 +47,6 @@ function AddNote(props: { document: TradingMainModel }) {
   );
 }
 
-/** The same entry written in three steps: supplier, lines, amounts. */
-function StepByStep() {
-  const navigate = useNavigate();
-  return (
-    <CustomButton
-      text="Step by step"
-      variant="outlined"
-      onTap={() => void navigate(locationOf('mob-purchase-entry-supplier'))}
-    />
-  );
-}
-
 function MobPurchaseScreen(props: { mode: TradingMode }) {
   const document = useHeldPurchase(props.mode);
   const [message, setMessage] = useState('');
@@ -72,13 +58,7 @@ function MobPurchaseScreen(props: { mode: TradingMode }) {
       title={title}
       ownBack
       testId="purchase-screen"
-      trailing={
-        quote ? (
-          <AddNote document={document} />
-        ) : props.mode === TradingMode.purchase_entry ? (
-          <StepByStep />
-        ) : undefined
-      }
+      trailing={quote ? <AddNote document={document} /> : undefined}
       footer={
         <MobPurchaseQuoteFooter mode={props.mode} document={document} onMessage={setMessage} />
       }

@@ -5,7 +5,7 @@ import { purchaseUiViewmodelProvider } from '../../vm/purchase-ui-viewmodel.ts';
 import { NumberField } from '../purchase-controls.tsx';
 import { row, useBack, PhoneFrame } from './phone-parts.tsx';
 
-const CHARGE_NAMES = ['Freight charge', 'Transport', 'Utilities'];
+const CHARGE_NAMES = ['Transport', 'Utilities', 'Transport'];
 
 /** A charge added to the document: its name (a quick choice or typed) and its amount. */
 export function MobPurchaseQuoteAddChargeScreen() {
@@ -38,9 +38,9 @@ export function MobPurchaseQuoteAddChargeScreen() {
         onChanged={setName}
       />
       <div style={{ ...row, flexWrap: 'wrap' }}>
-        {CHARGE_NAMES.map((n) => (
+        {CHARGE_NAMES.map((n, i) => (
           <CustomButton
-            key={n}
+            key={i}
             text={n}
             border="1px dashed var(--qelvo-primary)"
             pressed={n === name}

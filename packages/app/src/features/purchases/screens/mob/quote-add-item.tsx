@@ -34,12 +34,14 @@ export function MobPurchaseQuoteAddItemScreen(props: { itemRef?: string; onClose
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="line-editor">
       <ItemSearch
         uid={l.uid}
-        label={l.itemName ? `Item: ${l.itemName}` : 'Item'}
+        label="Search stock..."
+
         width="100%"
         onChosen={(item) => setChosen(item.itemBase?.globalId)}
       />
       <div style={row}>
-        <HalfNumber label="Qty" value={l.qty} onChange={(n) => vm.modifyQty(n, uid)} />
+        {/* The quantity is taken as a whole number: 2.7 is stored as 2. */}
+        <HalfNumber label="Qty" value={l.qty} whole onChange={(n) => vm.modifyQty(n, uid)} />
         <div style={{ ...half, display: 'flex', gap: 8 }}>
           <TaxFields line={l} />
         </div>

@@ -1,6 +1,5 @@
-import { TradingMainModelExt } from '@qelvo/core';
 import { CustomButton, useNotifier, useWatch } from '@qelvo/ui';
-import { formatMoney } from '../../../shared-controls/index.ts';
+import { CustomRivoDropdownNew } from '../../../shared-controls/index.ts';
 import { purchaseUiViewmodelProvider } from '../../vm/purchase-ui-viewmodel.ts';
 import { NumberField } from '../purchase-controls.tsx';
 import { useBack, PhoneFrame } from './phone-parts.tsx';
@@ -10,7 +9,6 @@ export function MobPurchaseQuoteApplyRoundOff() {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const document = useWatch(purchaseUiViewmodelProvider).value;
   const back = useBack();
-  const total = document ? TradingMainModelExt.grandTotalwithRoundOff(document) : 0;
   return (
     <PhoneFrame
       title="Apply RoundOff"
@@ -23,9 +21,15 @@ export function MobPurchaseQuoteApplyRoundOff() {
         signed
         onChange={(n) => vm.modifyRoundOff(n)}
       />
-      <div>
-        Total <strong data-testid="purchase-total">{formatMoney(total)}</strong>
-      </div>
+      {/* The benefits to set are not offered yet: the field lists none. */}
+      <CustomRivoDropdownNew<string>
+        hintText="Set Benefits "
+        testId="purchase-benefits"
+        options={[]}
+        itemLabel={(text) => text}
+        hideCreate
+        showArrow
+      />
     </PhoneFrame>
   );
 }

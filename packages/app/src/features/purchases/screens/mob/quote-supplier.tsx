@@ -6,6 +6,8 @@ import { purchaseUiViewmodelProvider } from '../../vm/purchase-ui-viewmodel.ts';
 import { searchSuppliers } from '../../vm/purchase-files.ts';
 import { row, useBack, PhoneFrame } from './phone-parts.tsx';
 
+const SUPPLIER_KINDS = ['Transport', 'Utilities', 'Transport'];
+
 /** The suppliers to choose from, searched by name; choosing one makes it the supplier. */
 export function MobPurchaseQuoteSelectSupplierScreen() {
   const vm = useNotifier(purchaseUiViewmodelProvider);
@@ -27,10 +29,30 @@ export function MobPurchaseQuoteSelectSupplierScreen() {
       testId="mob-quote-supplier"
       footer={<CustomButton text="Save" variant="primary" width="100%" height={44} onTap={back} />}
     >
+      <span style={{ fontWeight: 600 }}>Type of Supplier</span>
+      {/* The kinds of supplier, shown for choosing later: they take no tap yet. */}
+      <div style={{ ...row, overflowX: 'auto' }}>
+        {SUPPLIER_KINDS.map((kind, i) => (
+          <span
+            key={i}
+            style={{
+              padding: '6px 12px',
+              borderRadius: 8,
+              // The first stands out; the last is dimmed, still to be read.
+              border: `1px dashed ${i === SUPPLIER_KINDS.length - 1 ? '#9e9e9e' : 'var(--qelvo-primary)'}`,
+              fontWeight: i === 0 ? 600 : 400,
+              color: i === SUPPLIER_KINDS.length - 1 ? '#595959' : undefined,
+              flex: 'none',
+            }}
+          >
+            {kind}
+          </span>
+        ))}
+      </div>
       <div style={row}>
         <div style={{ flex: 1 }}>
           <CustomTextFieldNew
-            hintText="Search supplier"
+            hintText="XYX Exporters"
             value={search}
             inputFormatters={[denyQuotes]}
             onChanged={setSearch}

@@ -1,17 +1,14 @@
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
 import { roundOff, type EndUser, type TradingMainModel } from '@qelvo/core';
-import { CloseIcon, CustomButton, useNotifier } from '@qelvo/ui';
-import { formatMoney } from '../../../shared-controls/index.ts';
-import { locationOf } from '../../../../kernel/route-locations.ts';
-import { purchaseUiViewmodelProvider } from '../../vm/purchase-ui-viewmodel.ts';
+import { CustomButton } from '@qelvo/ui';
+import { realText } from '../../vm/preview-texts.ts';
 import { SupplierSearch } from '../purchase-controls.tsx';
 import { PurchaseQuoteAmountSection } from '../purchase-amount-section.tsx';
 import { card, row } from './phone-parts.tsx';
 
 /**
- * What the ledger's balance of the supplier means: below 0 the restaurant owes it ("To Give"),
- * above 0 it holds money for the restaurant ("To Get"); in the settings' money, none at 0.
+ * The supplier's account balance, none at 0: "To Give" above 0, "To Get" below it, the amount
+ * as its plain figure after a fixed rupee sign (1000 reads "To Give : ₹ 1000.0").
  */
 function BalanceBadge(props: { supplier?: EndUser }) {
   const balance = props.supplier?.accBalance;
@@ -27,15 +24,13 @@ function BalanceBadge(props: { supplier?: EndUser }) {
         background: 'var(--qelvo-light-ash-grey, #eee)',
       }}
     >
-      {`To ${balance < 0 ? 'Give' : 'Get'} : ${formatMoney(Math.abs(roundOff(balance)))}`}
+      {`To ${balance > 0 ? 'Give' : 'Get'} : ₹ ${realText(Math.abs(roundOff(balance)))}`}
     </span>
   );
 }
 
 /** The supplier, its balance, and the document's amounts. */
 export function MobPurchaseQuoteSelectSupplierSection(props: { document: TradingMainModel }) {
-  const vm = useNotifier(purchaseUiViewmodelProvider);
-  const navigate = useNavigate();
   const [picking, setPicking] = useState(false);
   const supplier = props.document.supplier?.globalId ? props.document.supplier : undefined;
   return (
@@ -57,48 +52,17 @@ export function MobPurchaseQuoteSelectSupplierSection(props: { document: Trading
         )}
       </div>
       {picking && (
-        <div style={row}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <SupplierSearch
-              label="supplier"
-              supplier={supplier}
-              onChosen={() => setPicking(false)}
-              width="100%"
-            />
-          </div>
-          {supplier && (
-            <CustomButton
-              icon={<CloseIcon />}
-              ariaLabel="No supplier"
-              variant="outlined"
-              onTap={() => void vm.modifySupplier(undefined)}
-            />
-          )}
-        </div>
+        // A close icon in the field takes the supplier off; the picker stays open.
+        <SupplierSearch
+          label="supplier"
+          supplier={supplier}
+          onChosen={() => setPicking(false)}
+          width="100%"
+          clearable
+        />
       )}
-      <CustomButton
-        text="All suppliers"
-        variant="outlined"
-        onTap={() => void navigate(locationOf('mob-quote-supplier'))}
-      />
       <hr style={{ width: '100%', border: 0, borderTop: '1px solid #ddd', margin: 0 }} />
       <PurchaseQuoteAmountSection document={props.document} />
-      {/* A charge by name (the freight among them) and a round-off either way, on their screens. */}
-      <div style={row}>
-        <CustomButton
-          text="Named Charge"
-          variant="outlined"
-          width="50%"
-          onTap={() => void navigate(locationOf('mob-quote-add-charge'))}
-        />
-        <CustomButton
-          text="Round Off ±"
-          ariaLabel="Round off up or down"
-          variant="outlined"
-          width="50%"
-          onTap={() => void navigate(locationOf('mob-quote-apply-roundoff'))}
-        />
-      </div>
     </section>
   );
 }

@@ -25,7 +25,8 @@ interface Batch {
   qty?: number;
   stock?: number;
   cost?: number;
-  expiry?: string;
+  /** Null for a batch received without an expiry date. */
+  expiry?: string | null;
   variant?: string;
 }
 /** An item priced for the given order types (variant name to price) and its batches. */
@@ -48,7 +49,7 @@ async function item(id: string, batches: Batch[], prices: Record<string, number>
       qty: batch.qty ?? batch.stock ?? 1,
       stock_balance: batch.stock ?? 1,
       purchase_price: batch.cost ?? 0,
-      expiry_date: batch.expiry,
+      expiry_date: batch.expiry === undefined ? '2025-05-01T00:00:00.000' : batch.expiry,
     });
   }
 }
@@ -78,11 +79,21 @@ describe('the stock reports over a real file', () => {
     expect(expiryGroupOf(days)).toBe(group);
   });
 
-  it('lists stock without expiry in the balance and profit reports only', async () => {
-    await item('N', [{ stock: 4 }]);
-    expect(await rowsOf(expiryReport)).toEqual([]);
-    for (const type of [stockBalanceReport, itemProfitReport]) {
-      expect((await rowsOf(type)).map((row) => [row.globalId, row.Stock])).toEqual([['N', 4]]);
+  it('leaves batches without an expiry date out of all three reports and their count', async () => {
+    await item('N', [{ stock: 4, expiry: null }]);
+    await item('D', [
+      { stock: 3, expiry: '2025-04-01T00:00:00.000' },
+      { stock: 5, expiry: null },
+    ]);
+    for (const type of [expiryReport, stockBalanceReport, itemProfitReport]) {
+      const page = await reports.getStockReport({ type });
+      // The item with only an undated batch is missing; the dated item's stock still adds
+      // up all its batches, its profit only the dated one's received quantity.
+      expect(page.total).toBe(1);
+      expect(page.rows.map((row) => [row.globalId, row.Stock])).toEqual([
+        ['D', type === expiryReport ? 3 : 8],
+      ]);
+      expect(page.rows[0]).toMatchObject({ 'Purchase Price': 0, profit: 30 * 3 });
     }
   });
 

@@ -62,10 +62,9 @@ export function stockReportStatement(
   today: string,
 ) {
   const expiry = type === StockReportType.expiryReport;
-  // The expiry report lists every batch with an expiry date, sold out or not. The balance and
-  // profit reports count every batch received, also one without an expiry date, so that no
-  // stock is left out of a balance and what was bought and sold still makes its profit.
-  const conditions = expiry ? ['si.expiry_date IS NOT NULL'] : [];
+  // All three reports list and count only batches with an expiry date, sold out or not. The
+  // stock figures of a listed item still add up all its batches (see Held below).
+  const conditions = ['si.expiry_date IS NOT NULL'];
   const params: unknown[] = [];
   if (bounds?.start) {
     conditions.push('si.expiry_date >= ?');
@@ -84,7 +83,7 @@ export function stockReportStatement(
     `SUM(si.qty) AS received, SUM(si.purchase_price) AS cost, MIN(si.mfg_date) AS mfg_date, ` +
     `MIN(DATE(si.expiry_date)) AS expiry_date ` +
     `FROM stock_inventory si JOIN item_base ib ON ib.global_id = si.item_ref ` +
-    `${conditions.length > 0 ? `WHERE ${conditions.join(' AND ')} ` : ''}` +
+    `WHERE ${conditions.join(' AND ')} ` +
     `GROUP BY si.item_ref, ${day})`;
   const order = expiry ? 'day ASC, item_name ASC, item_ref' : 'item_name ASC, item_ref';
   // The page's keys first: only their figures are read.
@@ -122,8 +121,7 @@ export function stockReportStatement(
     // The count is of the batches that meet the conditions, not of the report's rows.
     count:
       `SELECT COUNT(*) AS total FROM stock_inventory si ` +
-      `JOIN item_base ib ON ib.global_id = si.item_ref` +
-      `${conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : ''}`,
+      `JOIN item_base ib ON ib.global_id = si.item_ref WHERE ${conditions.join(' AND ')}`,
     params,
     // The day the days left are counted from, bound after the page's size and offset.
     today,

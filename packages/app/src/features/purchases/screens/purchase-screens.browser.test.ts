@@ -908,9 +908,9 @@ describe('the purchase screens', () => {
       await tapInReach(page.getByRole('button', { name: 'Purchase', exact: true }));
       await page.getByTestId('purchase-screen').waitFor();
       await wheelToAndTap(page.getByRole('button', { name: 'Add Item', exact: true }));
-      await page.getByTestId('mob-entry-add-item').waitFor();
+      await page.getByTestId('mob-quote-add-item').waitFor();
       // A name the catalogue lacks: the item editor page opens with it.
-      await page.getByRole('combobox', { name: 'Item', exact: true }).fill('Ghee');
+      await page.getByRole('combobox', { name: 'Search stock...', exact: true }).fill('Ghee');
       await page.getByRole('option', { name: 'Create "Ghee"' }).click();
       await page.waitForURL((url) => url.pathname === '/mob-add-item');
       await expect.poll(() => page.getByLabel('Item Name').inputValue()).toBe('Ghee');
@@ -920,10 +920,10 @@ describe('the purchase screens', () => {
       );
       await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
       // Back on the line's page, which now holds the saved item.
-      const editor = page.getByTestId('mob-entry-add-item');
+      const editor = page.getByTestId('mob-quote-add-item');
       await editor.waitFor();
-      await editor.getByRole('combobox', { name: 'Item: Ghee', exact: true }).waitFor();
-      expect(await editor.getByLabel('Price', { exact: true }).inputValue()).toBe('120');
+      await editor.getByRole('button', { name: 'Change Ghee' }).waitFor();
+      expect(await editor.getByLabel('Unit Price', { exact: true }).inputValue()).toBe('120');
 
       // "Change" of the line: the item on the editor page, its new price on the line.
       await tapInReach(editor.getByRole('button', { name: 'Change Ghee' }));
@@ -932,8 +932,10 @@ describe('the purchase screens', () => {
       await page.getByLabel('Selling Price').fill('150');
       await tapInReach(page.getByRole('button', { name: 'Update', exact: true }));
       await editor.waitFor();
-      await expect.poll(() => editor.getByLabel('Price', { exact: true }).inputValue()).toBe('150');
-      await noSeriousViolations(page, 'mob-entry-add-item');
+      await expect
+        .poll(() => editor.getByLabel('Unit Price', { exact: true }).inputValue())
+        .toBe('150');
+      await noSeriousViolations(page, 'mob-quote-add-item');
       await tapInReach(editor.getByRole('button', { name: 'Save', exact: true }));
       await page.getByTestId('purchase-screen').waitFor();
       const lines = page.getByTestId('purchase-line');

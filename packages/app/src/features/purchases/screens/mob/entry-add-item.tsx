@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
-import { CustomButton, useContainer, useNotifier, useWatch } from '@qelvo/ui';
-import { openMobAddItem } from '../../../catalogue/index.ts';
+import { useState } from 'react';
+import { useNotifier, useWatch } from '@qelvo/ui';
 import { blankLine, purchaseUiViewmodelProvider } from '../../vm/purchase-ui-viewmodel.ts';
 import { DateField, ItemSearch, NumberField, TextField } from '../purchase-controls.tsx';
 import {
@@ -16,12 +14,6 @@ import {
 } from './phone-parts.tsx';
 
 /**
- * The line a new catalogue item became while this page was left for the item editor page, so
- * the page shows that line again when it comes back.
- */
-let returnedLine: string | undefined;
-
-/**
  * One line of an entry with its stock details: barcode, item, batch, free quantity, dates,
  * price, discount, margin, sticker and location; the tax, cess, selling price and MRP fields
  * are laid out and take no figure yet.
@@ -29,26 +21,12 @@ let returnedLine: string | undefined;
 export function MobPurchaseEntryAddItemScreen(props: { uid?: string; onClose?: () => void }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const document = useWatch(purchaseUiViewmodelProvider).value;
-  const [uid, setUid] = useState(() => {
-    const returned = props.uid ?? returnedLine;
-    returnedLine = undefined;
-    return returned;
-  });
-  // Leaving the page forgets any earlier choice; only a save made on the editor page is kept.
-  useEffect(
-    () => () => {
-      returnedLine = undefined;
-    },
-    [],
-  );
+  const [uid, setUid] = useState(props.uid);
   const back = useBack();
-  const container = useContainer();
-  const navigate = useNavigate();
   const l =
     (document?.transactionItems ?? []).find((x) => uid !== undefined && x.uid === uid) ??
     blankLine();
   const u = l.uid!;
-  const chosen = !!l.itemName;
   // Fields the form lays out that take no figure of the line yet.
   const unbound = (label: string) => (
     <div style={half}>
@@ -70,28 +48,8 @@ export function MobPurchaseEntryAddItemScreen(props: { uid?: string; onClose?: (
           const ref = item.itemBase?.globalId;
           const made = (vm.document?.transactionItems ?? []).find((x) => x.itemRef === ref);
           setUid(made?.uid);
-          if (!props.onClose) returnedLine = made?.uid;
         }}
       />
-      {chosen && l.stockItem && (
-        // The line's catalogue item on the editor page; once saved it refreshes this line.
-        <CustomButton
-          text="Change"
-          ariaLabel={`Change ${l.itemName ?? ''}`}
-          variant="outlined"
-          height={36}
-          onTap={() => {
-            const item = l.stockItem;
-            if (!item) return;
-            void openMobAddItem(container, (to) => void navigate(to), item, {
-              fromPurchase: (saved) => {
-                vm.addPurchaseItem(saved, { uid: u });
-                if (!props.onClose) returnedLine = u;
-              },
-            });
-          }}
-        />
-      )}
       <div style={row}>
         <div style={half}>
           <TextField

@@ -1,6 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { roundOff, type TradingMainModel } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { CustomButton, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { openMobAddItem } from '../../../catalogue/index.ts';
 import { blankLine, purchaseUiViewmodelProvider } from '../../vm/purchase-ui-viewmodel.ts';
 import { ItemSearch } from '../purchase-controls.tsx';
 import {
@@ -22,12 +24,31 @@ function lineOfItem(document: TradingMainModel | undefined, ref: string | undefi
   );
 }
 
+/**
+ * The item a line took while this page was left for the item editor page (a new item made
+ * there, or the line's item changed), so the page shows that line again when it comes back.
+ */
+let returnedItem: string | undefined;
+
 /** One line of the document: item, quantity, taxes, unit price, discount and its total. */
 export function MobPurchaseQuoteAddItemScreen(props: { itemRef?: string; onClose?: () => void }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const document = useWatch(purchaseUiViewmodelProvider).value;
-  const [chosen, setChosen] = useState(props.itemRef);
+  const [chosen, setChosen] = useState(() => {
+    const returned = props.itemRef ?? returnedItem;
+    returnedItem = undefined;
+    return returned;
+  });
+  // Leaving the page forgets any earlier choice; only a save made on the editor page is kept.
+  useEffect(
+    () => () => {
+      returnedItem = undefined;
+    },
+    [],
+  );
   const back = useBack();
+  const container = useContainer();
+  const navigate = useNavigate();
   const l = lineOfItem(document, chosen);
   const uid = l.uid!;
   const body = (
@@ -35,10 +56,31 @@ export function MobPurchaseQuoteAddItemScreen(props: { itemRef?: string; onClose
       <ItemSearch
         uid={l.uid}
         label="Search stock..."
-
         width="100%"
-        onChosen={(item) => setChosen(item.itemBase?.globalId)}
+        onChosen={(item) => {
+          setChosen(item.itemBase?.globalId);
+          if (!props.onClose) returnedItem = item.itemBase?.globalId;
+        }}
       />
+      {l.itemName && l.stockItem && (
+        // The line's catalogue item on the editor page; once saved it refreshes this line.
+        <CustomButton
+          text="Change"
+          ariaLabel={`Change ${l.itemName}`}
+          variant="outlined"
+          height={36}
+          onTap={() => {
+            const item = l.stockItem;
+            if (!item) return;
+            void openMobAddItem(container, (to) => void navigate(to), item, {
+              fromPurchase: (saved) => {
+                vm.addPurchaseItem(saved, { uid });
+                if (!props.onClose) returnedItem = saved.itemBase?.globalId;
+              },
+            });
+          }}
+        />
+      )}
       <div style={row}>
         {/* The quantity is taken as a whole number: 2.7 is stored as 2. */}
         <HalfNumber label="Qty" value={l.qty} whole onChange={(n) => vm.modifyQty(n, uid)} />

@@ -44,6 +44,17 @@ describe('the staff list', () => {
     expect((await vm.setPower(captain)).map((m) => m.user_name)).toEqual(['Meera']);
     expect((await vm.setPower(captain)).map((m) => m.user_name)).toEqual(['Asha', 'Meera']);
   });
+
+  it('opening a staff screen loads everyone without search, keeping the chosen power', async () => {
+    await s.addMember('M-1', 'Meera', '9876500002', 'privilege0002');
+    const powers = await container.read(privilegeVM.notifier).getPower();
+    const captain = powers.find((p) => p.global_id === 'privilege0002')!;
+    await vm.setPower(captain);
+    await vm.setSearchText('Mee');
+    await vm.routeOnTap();
+    expect([vm.searchText, vm.filterPower.global_id]).toEqual(['', 'privilege0002']);
+    expect(vm.staffList.map((m) => m.user_name)).toEqual(['Asha', 'Meera']);
+  });
 });
 
 describe('the staff form', () => {

@@ -178,9 +178,10 @@ export class StaffVM extends ViewModel<StaffState> {
   }
 
   /** Opening a staff screen: the list from its first page, without search. */
+  /** A staff screen opened: the whole list, no search; the chosen filter is kept as chosen. */
   async routeOnTap(): Promise<void> {
     this.searchText = '';
-    await this.getStaffs(this.filterPower.global_id ? { powerId: this.filterPower.global_id } : {});
+    await this.getStaffs();
   }
 
   setSearchText(text: string): Promise<EndUser[]> {

@@ -78,7 +78,15 @@ describe('the users pages', () => {
       await expect.poll(() => dialog.getByText('Add User', { exact: true }).count()).toBe(1);
       await field(dialog, 'User Name').fill('Ravi K');
       await field(dialog, 'Phone No').fill('9876500001');
-      await dialog.getByRole('combobox', { name: 'Privilege' }).selectOption({ label: 'Waiter' });
+      // The power is chosen in the shared searchable dropdown: typing narrows its entries.
+      const privilege = dialog.getByRole('combobox', { name: 'Privilege' });
+      await expect.poll(() => privilege.inputValue()).toBe('Captain');
+      await tapInReach(privilege);
+      await privilege.fill('wai');
+      const entry = (name: string) => page.getByRole('option', { name, exact: true });
+      await expect.poll(() => entry('Captain').count()).toBe(0);
+      await tapInReach(entry('Waiter'));
+      await expect.poll(() => privilege.inputValue()).toBe('Waiter');
       expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(button(dialog, 'Save'));
       await noticeSays(page, 'user added successfully');

@@ -159,6 +159,33 @@ describe('the users pages', () => {
     }
   });
 
+  it('at 390 × 844: "View User" carries the staff filter; a power narrows the list', async () => {
+    const { page, close } = await openPage(new URL('/mob-staff', terminal.url).href, {
+      width: 390,
+      height: 844,
+    });
+    try {
+      await tapInReach(button(page, 'More'));
+      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'View' }));
+      await page.getByRole('heading', { name: 'View User' }).waitFor();
+      const cards = page.getByRole('button', { name: /, \+91 / });
+      await expect.poll(() => cards.count()).toBeGreaterThan(1);
+      const everyone = await cards.count();
+      await tapInReach(button(page, 'Filter'));
+      const filter = page.getByRole('dialog', { name: 'Filter' });
+      await filter.getByText('Filter by :').waitFor();
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(button(filter, 'Waiter'));
+      await expect.poll(() => cards.count()).toBe(1);
+      expect(await page.getByRole('button', { name: /^Ravi Kumar, / }).count()).toBe(1);
+      // The chosen power again clears the filter.
+      await tapInReach(button(filter, 'Waiter'));
+      await expect.poll(() => cards.count()).toBe(everyone);
+    } finally {
+      await close();
+    }
+  });
+
   it('at 390 × 844: staff home → More → Privilege → Module → Cashier → Discount → Update', async () => {
     const { page, close } = await openPage(new URL('/mob-staff', terminal.url).href, {
       width: 390,

@@ -491,10 +491,7 @@ const sections = (general: readonly string[], appearance: readonly string[]): Se
 // The General strip's and rows' "User privileges " is named without its trailing blank.
 const USERS_PAGES = ['Users', 'User privileges', 'User Profile', 'Country', 'Updation'];
 const WIDE_SECTIONS = sections([...USERS_PAGES, 'Department', 'Activity Log', 'Dropdowns'], []);
-const NARROW_SECTIONS = sections(
-  [...USERS_PAGES, 'Login', 'HRM', 'Activity Log', 'Dropdowns'],
-  ['Theme'],
-);
+const NARROW_SECTIONS = sections([...USERS_PAGES, 'Login', 'Activity Log', 'Dropdowns'], ['Theme']);
 
 describe('the settings in the dark theme', () => {
   let before: unknown;

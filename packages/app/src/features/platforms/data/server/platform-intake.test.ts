@@ -455,6 +455,27 @@ describe('the second platform', () => {
   });
 });
 
+describe('the customer of a first-platform order', () => {
+  it.each([
+    ['named with an id', { customer_id: 'C9', customer_name: 'Anu' }, /^C9$/, 'Anu'],
+    ['without a name', { customer_id: 'C9' }, /^C9$/, 'Swiggy Customer'],
+    ['without an id', { customer_name: 'Anu' }, /^[A-Za-z0-9]{16}$/, 'Anu'],
+    ['without either', undefined, /^[A-Za-z0-9]{16}$/, 'Swiggy Customer'],
+  ] as const)('%s', (_case, customer, id, name) => {
+    const json = swiggyOrderJson('SWC', { customer });
+    const first = swiggyDocument(SwiggyOrder.fromJson(json) as SwiggyOrder).customer!;
+    expect(first.globalId).toMatch(id);
+    expect([first.user_name, first.type_ref, first.address_list?.[0]?.address]).toEqual([
+      name,
+      'customer',
+      'MG Road',
+    ]);
+    // Without an id each order is a customer of its own.
+    const again = swiggyDocument(SwiggyOrder.fromJson(json) as SwiggyOrder).customer!;
+    expect(again.globalId === first.globalId).toBe(id.source === '^C9$');
+  });
+});
+
 describe("a platform bill's money beside its dish lines", () => {
   // Dosa 2 for 300 with 10 off on the line: the lines hold 290.
   it.each([

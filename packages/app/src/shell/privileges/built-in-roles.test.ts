@@ -3,6 +3,7 @@ import { gateDecision, privilegeIds, type PowerModel } from '@qelvo/core';
 import { storedRoles } from '@qelvo/core/server';
 import { openSeededDatabase, type SeededDatabase } from '../../test-support/seeded-database.ts';
 import { fillBuiltInRoles } from '../server/built-in-roles.ts';
+import { SETTINGS_TAB_LIST } from '../../features/settings/vm/settings-tabs.ts';
 import { PrivilegeDemoData } from './privilege-demo-data.ts';
 
 const idsOf = (role: { privileges: PowerModel['privileges'] }, group: number) =>
@@ -25,6 +26,13 @@ describe('the built-in roles', () => {
     for (const id of [551, 1001, 441, 553, 280, 9008]) {
       expect(gateDecision(admin, { itemId: id })).toBe('shown');
     }
+    // The settings items are the settings tabs, in their order, each at 9000 and its position.
+    const settings = PrivilegeDemoData.privilegeDemoModelList().find((g) => g.id === 10)!;
+    expect(
+      (settings.privilegeItemList ?? [])
+        .filter((i) => (i.id ?? 0) >= 9000)
+        .map((i) => [i.id, i.name]),
+    ).toEqual(SETTINGS_TAB_LIST.map((tab) => [9000 + tab.id, tab.name]));
     // The catalogue offers the same items with every right off.
     const catalogue = PrivilegeDemoData.privilegeDemoModelList();
     expect(catalogue.flatMap((g) => g.privilegeItemList)).toHaveLength(88);

@@ -5,6 +5,8 @@ import type { AttributesModel } from '@qelvo/core';
 import { PrivilegeItemModel, PrivilegeModel, builtInRolesRow } from '@qelvo/core';
 import { mainRouteList } from '../routes/main-routes.ts';
 import type { RouteEntry } from '../routes/route-entry.ts';
+// The settings tabs' own list: a tab added there is an item here, with the next id.
+import { SETTINGS_TABS, tabItem } from '../../features/settings/vm/settings-tabs.ts';
 
 type Item = readonly [id: number, name: string];
 
@@ -18,20 +20,6 @@ const DASHBOARDS: Readonly<Record<string, Item>> = {
   Accounts: [665, 'Accounts Dashboard'],
   Reports: [992, 'Reports Dashboard'],
 };
-
-const SETTINGS_TABS = [
-  'Profile',
-  'Sales',
-  'Restaurant',
-  'Inventory',
-  'General',
-  'Counter',
-  'Printer',
-  'Network',
-  'Integration',
-  'Appearance',
-  'Account',
-] as const;
 
 /** The element items of each group name, in the role editor's order. */
 const EXTRAS: Readonly<Record<string, readonly Item[]>> = {
@@ -63,7 +51,7 @@ const EXTRAS: Readonly<Record<string, readonly Item[]>> = {
     [662, 'Create Payment Voucher'],
     [663, 'Create Receipt Voucher'],
   ],
-  Settings: SETTINGS_TABS.map((name, i) => [9000 + i, name] as const),
+  Settings: SETTINGS_TABS.map((name, i) => [tabItem(i), name] as const),
 };
 
 /** Settings tabs the Captain does not get. */

@@ -54,7 +54,8 @@ const rows: readonly Row[] = [
   ['mob-staff', 'MobHrmMainScreen'],
   ['add-staff', 'AddEmployeePopup', 'Add User'],
   ['edit-staff', 'AddEmployeePopup', 'Edit User'],
-  ['view-staff', 'MobEmployeeView', 'View User'],
+  // The staff list draws its own frame: "View User" with the staff filter at its end.
+  ['view-staff', 'MobEmployeeView', 'View User', 'own'],
   ['mob-privilege', 'MobPrivilegeScreen'],
   ['mob-party-screen', 'MobPartyMainScreen'],
   ['mob-customer-screen', 'MobCrmMainScreen'],

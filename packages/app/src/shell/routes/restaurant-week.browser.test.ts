@@ -332,7 +332,9 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await page.keyboard.type('Ravi K');
       await tap(form.getByRole('textbox', { name: 'Phone No', exact: true }));
       await page.keyboard.type('9876500053');
-      await form.getByRole('combobox', { name: 'Privilege' }).selectOption({ label: 'Waiter' });
+      await tap(form.getByRole('combobox', { name: 'Privilege' }));
+      await form.getByRole('combobox', { name: 'Privilege' }).fill('Waiter');
+      await tap(page.getByRole('option', { name: 'Waiter', exact: true }));
       await tap(form.getByRole('button', { name: 'Save', exact: true }));
       await poll(() =>
         page.getByText('user added successfully', { exact: true }).count(),
@@ -1280,7 +1282,9 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await page.keyboard.type('Ravi K');
       await tap(page.getByRole('textbox', { name: 'Phone No', exact: true }));
       await page.keyboard.type('9876500055');
-      await page.getByRole('combobox', { name: 'Privilege' }).selectOption({ label: 'Waiter' });
+      await tap(page.getByRole('combobox', { name: 'Privilege' }));
+      await page.getByRole('combobox', { name: 'Privilege' }).fill('Waiter');
+      await tap(page.getByRole('option', { name: 'Waiter', exact: true }));
       await tap(page.getByRole('button', { name: 'Save', exact: true }));
       await poll(path).toBe('/view-staff');
       await poll(() =>

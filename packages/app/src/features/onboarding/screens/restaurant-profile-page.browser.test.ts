@@ -106,9 +106,12 @@ describe.each([
       const save = page.getByRole('button', { name: 'Save' });
       await expect.poll(() => save.isEnabled()).toBe(true);
       await save.click();
+      // The refusal is the frame's notice, not a line on the page; nothing leaves the page.
       await expect
-        .poll(() => page.getByRole('alert').textContent())
-        .toMatch(/Restaurant Name Missing/);
+        .poll(() => page.locator('[data-notification]').allTextContents())
+        .toContainEqual(expect.stringContaining('Restaurant Name Missing'));
+      expect(await page.getByRole('alert').count()).toBe(0);
+      await expect.poll(() => save.isEnabled()).toBe(true);
     } finally {
       await close();
     }

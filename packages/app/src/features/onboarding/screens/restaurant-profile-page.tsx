@@ -60,13 +60,11 @@ export function RestaurantProfilePage() {
     setSaving(true);
     const outcome = await vm.saveOrUpdateProfile();
     setSaving(false);
-    if (outcome.operationStatus !== OperationStatus.success) {
-      setStatus(outcome);
-      return;
-    }
-    // Stored: the outcome shows beside the frame; the wide page goes home, the phone's page
-    // closes (home when it was opened by its address).
+    // The outcome shows beside the frame, a refusal as well as a save.
     StatusModelNotifier.showNotification(outcome);
+    if (outcome.operationStatus !== OperationStatus.success) return;
+    // Stored: the wide page goes home, the phone's page closes (home when it was opened by its
+    // address).
     if (wide || location.key === 'default') void navigate(locationOf('home'));
     else void navigate(-1);
   };

@@ -1,5 +1,5 @@
-// Who owes an accepted platform order, on a whole terminal: the platform's own party, never the
-// drawer's cash; the sale's figures counted once.
+// Who an accepted platform order is for and how it is paid, on a whole terminal: the customer
+// the platform names, the bill in cash; the sale's figures counted once.
 import { TradingMainModelExt, type TradingMainModel } from '@qelvo/core';
 import { LocalDbServices } from '@qelvo/core/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,7 +11,6 @@ import {
   swiggyReply,
   zomatoOrderJson,
 } from '../test-support/fake-portals.ts';
-import { platformParty } from '../data/server/platform-intake.ts';
 import { terminalSaleStore } from '../../sales/server/index.ts';
 import { registeredPlatforms } from './index.ts';
 
@@ -68,64 +67,66 @@ describe('money of accepted platform orders', () => {
   });
 
   it.each([
-    ['swiggy', 'SW1', 290],
-    ['zomato', 'ZO1', 450],
-  ] as const)(
-    '%s: the party owes %d, the cash account moves not at all',
-    async (platform, id, total) => {
-      const platforms = registeredPlatforms(db)!;
-      const cash = await balance('ENDUSER007');
-      const before = await thirtyDays();
-      await platforms[platform].tick();
-      // The settings hear that an order waits, not whose it is.
-      const summaries = await terminal.registry
+    ['swiggy', 'SW1', 290, 'SWC-RAVI'],
+    ['zomato', 'ZO1', 450, 'U1'],
+  ] as const)('%s: a sale of %d for the customer %s', async (platform, id, total, customer) => {
+    const platforms = registeredPlatforms(db)!;
+    const cash = await balance('ENDUSER007');
+    const before = await thirtyDays();
+    await platforms[platform].tick();
+    // The settings hear that an order waits, not whose it is.
+    const summaries = await terminal.registry
+      .localTransport()
+      .call('platformIntegration', 'summaries', []);
+    expect(JSON.stringify(summaries)).not.toMatch(/Ravi|Meera/);
+    expect(summaries).toContainEqual(
+      expect.objectContaining({ platform, state: expect.objectContaining({ waiting: true }) }),
+    );
+    expect(await platforms[platform].accept(id)).toMatchObject({ ok: true });
+    const [row] = await db.directQuery(
+      "SELECT global_id, mode FROM trading WHERE json_extract(more_details, '$.token_id') = ?",
+      [id],
+    );
+    if (platform === 'swiggy') {
+      // The order is billed when the board marks it ready.
+      const ready = (await terminal.registry
         .localTransport()
-        .call('platformIntegration', 'summaries', []);
-      expect(JSON.stringify(summaries)).not.toMatch(/Ravi|Meera/);
-      expect(summaries).toContainEqual(
-        expect.objectContaining({ platform, state: expect.objectContaining({ waiting: true }) }),
-      );
-      expect(await platforms[platform].accept(id)).toMatchObject({ ok: true });
-      const [row] = await db.directQuery(
-        "SELECT global_id, mode FROM trading WHERE json_extract(more_details, '$.token_id') = ?",
-        [id],
-      );
-      if (platform === 'swiggy') {
-        // The order is billed when the board marks it ready.
-        const ready = (await terminal.registry
-          .localTransport()
-          .call('orders', 'markReady', [row!.global_id])) as { title: string };
-        expect(ready.title).not.toMatch(/not|fail|error/i);
-      }
-      expect(
-        await db.get('item_settings', {
-          where: { item_type: 'OrderType', item_name: platform === 'swiggy' ? 'Swiggy' : 'Zomato' },
-          limit: null,
-        }),
-      ).toHaveLength(1);
-      expect(await balance(platformParty(platform).globalId)).toBe(total);
-      expect(await balance('ENDUSER007')).toBe(cash);
-      // The thirty-day row holds the sale once, under its platform, at its total.
-      const after = await thirtyDays();
-      const name = platform === 'swiggy' ? 'Swiggy' : 'Zomato';
-      expect(sum(after, 'revenue') - sum(before, 'revenue')).toBeCloseTo(total, 6);
-      expect(sum(after, 'salesCount') - sum(before, 'salesCount')).toBe(1);
-      expect((after.get(name)?.revenue ?? 0) - (before.get(name)?.revenue ?? 0)).toBeCloseTo(
-        total,
-        6,
-      );
-      const count = await db.directQuery(
-        "SELECT COUNT(*) AS n FROM trading WHERE json_extract(more_details, '$.token_id') = ?",
-        [id],
-      );
-      expect(count[0]!.n).toBe(1);
-    },
-  );
+        .call('orders', 'markReady', [row!.global_id])) as { title: string };
+      expect(ready.title).not.toMatch(/not|fail|error/i);
+    }
+    expect(
+      await db.get('item_settings', {
+        where: { item_type: 'OrderType', item_name: platform === 'swiggy' ? 'Swiggy' : 'Zomato' },
+        limit: null,
+      }),
+    ).toHaveLength(1);
+    const [sale] = await db.get('trading', { where: { global_id: row!.global_id }, limit: 1 });
+    expect(sale).toMatchObject({ mode: 'sales', customer_ref: customer });
+    if (platform === 'zomato') {
+      // Paid in cash: the drawer takes the bill, the customer owes nothing.
+      expect((await balance('ENDUSER007')) - cash).toBeCloseTo(total, 6);
+      expect(await balance(customer)).toBe(0);
+    }
+    // The thirty-day row holds the sale once, under its platform, at its total.
+    const after = await thirtyDays();
+    const name = platform === 'swiggy' ? 'Swiggy' : 'Zomato';
+    expect(sum(after, 'revenue') - sum(before, 'revenue')).toBeCloseTo(total, 6);
+    expect(sum(after, 'salesCount') - sum(before, 'salesCount')).toBe(1);
+    expect((after.get(name)?.revenue ?? 0) - (before.get(name)?.revenue ?? 0)).toBeCloseTo(
+      total,
+      6,
+    );
+    const count = await db.directQuery(
+      "SELECT COUNT(*) AS n FROM trading WHERE json_extract(more_details, '$.token_id') = ?",
+      [id],
+    );
+    expect(count[0]!.n).toBe(1);
+  });
 });
 
 describe('platform orders stored at their bill, not at their dish lines', () => {
   // Each bill holds more than its dishes: the rest is carried as the charges and tax it names,
-  // so the stored total, the printed bill and the party's balance are all the bill.
+  // so the stored total, the printed bill and the cash taken are all the bill.
   const dishes = (costs: [string, number, string | number][]) =>
     costs.map(([name, quantity, unitCost], i) => ({ id: `D${i}`, name, quantity, unitCost }));
   it.each([
@@ -172,7 +173,7 @@ describe('platform orders stored at their bill, not at their dish lines', () => 
       expenses: [['Other charges', 12]],
     },
   ])(
-    '$platform $id: stored, printed and owed as $bill',
+    '$platform $id: stored and printed as $bill',
     async ({ platform, id, order, bill, expenses }) => {
       const platforms = registeredPlatforms(db)!;
       if (platform === 'swiggy') {
@@ -182,7 +183,9 @@ describe('platform orders stored at their bill, not at their dish lines', () => 
         portal.on('/merchant-api/orders/get-all', { body: { entities: [id] } });
         portal.on('/merchant-api/orders/order-details', { body: order });
       }
-      const owed = await balance(platformParty(platform).globalId);
+      const customer = platform === 'swiggy' ? 'SWC-RAVI' : 'U1';
+      const owed = await balance(customer);
+      const cash = await balance('ENDUSER007');
       await platforms[platform].tick();
       expect(await platforms[platform].accept(id)).toMatchObject({ ok: true });
       const [row] = await db.directQuery(
@@ -207,7 +210,10 @@ describe('platform orders stored at their bill, not at their dish lines', () => 
       expect(
         TradingMainModelExt.totalAmount(TradingMainModelExt.withSpreadDiscount(document)),
       ).toBeCloseTo(bill, 6);
-      expect((await balance(platformParty(platform).globalId)) - owed).toBeCloseTo(bill, 6);
+      if (platform === 'zomato') {
+        expect((await balance('ENDUSER007')) - cash).toBeCloseTo(bill, 6);
+        expect(await balance(customer)).toBe(owed);
+      }
     },
   );
 });

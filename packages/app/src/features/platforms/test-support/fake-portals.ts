@@ -106,6 +106,7 @@ export const swiggyOrderJson = (orderId = 'SW1', extra: Record<string, unknown> 
   orderId,
   orderStatus: 'ordered',
   customerName: 'Ravi',
+  customer: { customer_id: 'SWC-RAVI', customer_name: 'Ravi' },
   orderTime: '2026-01-31T12:00:00Z',
   bill: 290,
   discount: 10,

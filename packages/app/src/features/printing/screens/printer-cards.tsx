@@ -299,11 +299,12 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
     if (next) settingsNotifier.setPrinterConfiguration(next);
   };
 
-  const scanned = printerOptions(scan.scannedPrinters);
-  // A stored printer this run's scan did not find is still the card's value.
-  const options =
-    entry && !scanned.some((o) => sameEntry(o, entry)) ? [entry, ...scanned] : scanned;
-  const current = entry ? options.findIndex((o) => sameEntry(o, entry)) : 0;
+  // "None", then this run's scan; a stored printer the scan did not find is still the card's
+  // value (index -1), shown in the field but not offered in the list.
+  const options = printerOptions(scan.scannedPrinters);
+  const found = entry ? options.findIndex((o) => sameEntry(o, entry)) : 0;
+  const current = entry && found < 0 ? -1 : found;
+  const optionAt = (index: number) => (index < 0 ? entry : options[index]);
   const step = (by: -1 | 1) => {
     const next = steppedCopies(count, by);
     if (next === undefined) return;
@@ -389,9 +390,9 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
                 <CustomRivoDropdownNew<number>
                   hintText="Printer"
                   options={options.map((_, index) => index)}
-                  selectedValue={current < 0 ? undefined : current}
-                  itemLabel={(index) => printerLabel(options[index]!)}
-                  itemBuilder={(index) => <PrinterOption entry={options[index]!} />}
+                  selectedValue={current}
+                  itemLabel={(index) => printerLabel(optionAt(index)!)}
+                  itemBuilder={(index) => <PrinterOption entry={optionAt(index)!} />}
                   // Picked from the list, never typed.
                   isPreview
                   hideCreate
@@ -399,7 +400,7 @@ function PrinterCard(props: { content: Content; compact: boolean; withSave: bool
                   width="100%"
                   trailing={isSharedPrinter(entry) ? <PrintShareChip /> : undefined}
                   onChanged={(index) => {
-                    if (index === undefined || options[index] === undefined) return;
+                    if (index === undefined || index < 0 || options[index] === undefined) return;
                     counter.set(count);
                     put(withPrinter(printers, role, options[index]));
                   }}

@@ -228,14 +228,12 @@ describe('a failed test print', () => {
       await expect.poll(() => choice.inputValue()).toBe('Bar - PrintShare');
       expect(await invoice.getByTestId('print-share-chip').count()).toBe(1);
       await choice.click();
-      const shared = invoice.getByRole('option', { name: /^Bar - PrintShare/ });
-      await expect.poll(() => shared.getByTestId('print-share-chip').count()).toBe(1);
-      expect(
-        await invoice
-          .getByRole('option', { name: 'Select Printer' })
-          .getByTestId('print-share-chip')
-          .count(),
-      ).toBe(0);
+      // The list is "None" and this run's scan (nothing yet): the stored printer is the field's
+      // value only, and "Select Printer" carries no chip.
+      const listed = invoice.getByRole('listbox').getByRole('option');
+      await expect.poll(() => listed.allTextContents()).toEqual(['Select Printer']);
+      expect(await listed.getByTestId('print-share-chip').count()).toBe(0);
+      await expect.poll(() => choice.inputValue()).toBe('Bar - PrintShare');
       expect(await seriousViolations(page)).toEqual([]);
       await page.keyboard.press('Escape');
       await expect.poll(() => invoice.getByRole('listbox').count()).toBe(0);

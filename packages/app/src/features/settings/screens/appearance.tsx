@@ -1,7 +1,7 @@
 // The light or dark theme: the Appearance section's two tiles, the narrow theme page, and the
 // small switch the app bars carry.
 import { scaffoldVM, settingsVM } from '@qelvo/core';
-import { CustomButton, MoonIcon, SunIcon, useNotifier, useWatch } from '@qelvo/ui';
+import { CustomButton, MoonIcon, SunIcon, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
 import { useNavigate } from 'react-router';
 import {
   HeaderLabel,
@@ -120,7 +120,19 @@ export function SettingsAppearanceTheme() {
           gap: 16,
         }}
       >
-        <HeaderLabel title="Select Theme" subtitle="Select dark or light theme" />
+        {/* The narrow card's words are shown as written, not title-cased. */}
+        <div style={{ display: 'grid', gap: 5 }}>
+          <div
+            role="heading"
+            aria-level={2}
+            style={{ fontSize: 20, fontWeight: 600, color: 'var(--qelvo-text-field-heder)' }}
+          >
+            <TranslateText text="Select Theme" />
+          </div>
+          <div style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label)' }}>
+            <TranslateText text="Select dark or light theme" />
+          </div>
+        </div>
         <ThemeTiles plainOther />
       </div>
       <MobileBottomActionButtons

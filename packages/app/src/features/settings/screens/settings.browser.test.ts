@@ -395,6 +395,25 @@ describe.each([
   });
 });
 
+describe('the theme heading', () => {
+  // The wide heading control title-cases its lines; the narrow card shows its words as written.
+  it.each([
+    ['1280 × 800', 'Select Dark Or Light Mode', WIDE, '/settings'],
+    ['390 × 844', 'Select dark or light theme', NARROW, '/mob-settings-appearance'],
+  ] as const)('at %s reads "Select Theme" over "%s"', async (_size, second, viewport, path) => {
+    const { page, close } = await open(path, viewport);
+    try {
+      if (viewport === WIDE) await chooseTab(page, 'Appearance');
+      else await tapInReach(page.getByRole('button', { name: 'Theme', exact: true }));
+      await page.getByText(second, { exact: true }).waitFor();
+      expect(await page.getByRole('heading', { name: 'Select Theme' }).count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('the wide profile menu by the keyboard', () => {
   const focused = (page: Page) =>
     page.evaluate(() => {
@@ -472,10 +491,7 @@ const sections = (general: readonly string[], appearance: readonly string[]): Se
 // The General strip's and rows' "User privileges " is named without its trailing blank.
 const USERS_PAGES = ['Users', 'User privileges', 'User Profile', 'Country', 'Updation'];
 const WIDE_SECTIONS = sections([...USERS_PAGES, 'Department', 'Activity Log', 'Dropdowns'], []);
-const NARROW_SECTIONS = sections(
-  [...USERS_PAGES, 'Login', 'HRM', 'Activity Log', 'Dropdowns'],
-  ['Theme'],
-);
+const NARROW_SECTIONS = sections([...USERS_PAGES, 'Login', 'Activity Log', 'Dropdowns'], ['Theme']);
 
 describe('the settings in the dark theme', () => {
   let before: unknown;

@@ -88,10 +88,12 @@ export const GENERAL_MORE_TAB_LIST = tabs([
   { name: 'Dropdowns', routeName: 'mob-settings-dropdowns' },
 ]);
 
-/** The narrow General page's further rows (the HRM list holds the departments). */
+/**
+ * The narrow General page's further rows: pages no other list opens (the departments' HRM list
+ * is opened from the narrow staff screen).
+ */
 export const GENERAL_MORE_ROWS = tabs([
   { name: 'Login', routeName: 'mob-settings-login' },
-  { name: 'HRM', routeName: 'mob-settings-hrm' },
   { name: 'Activity Log', routeName: 'mob-settings-activity-log' },
   { name: 'Dropdowns', routeName: 'mob-settings-dropdowns' },
 ]);

@@ -61,7 +61,7 @@ export const PowerTexts = Object.freeze({
   deleted: 'Power deleted',
   deletedMessage: 'Power deleted successfully',
   deleteFailed: 'Deletion Failed',
-  adminFixed: 'The Admin power cannot be changed or deleted',
+  adminFixed: 'The Admin power cannot be deleted',
   vanished: 'That power is no longer stored',
   unreadable: 'The stored powers cannot be read',
 });

@@ -37,7 +37,7 @@ import { cardsOfKind, partyCardsOf } from '../vm/party-cards.ts';
 import { STAFF_LIST_ITEM, staffVM } from '../vm/staff-vm.ts';
 import { AddEmployeePopup, displayText } from './staff-form.tsx';
 import { StaffPage } from './staff-page.tsx';
-import { DeleteStaffDialog, phoneOf } from './staff-screens.tsx';
+import { DeleteStaffDialog, StaffFilterButton, phoneOf } from './staff-screens.tsx';
 
 const go = (route: string) => locationOf(route);
 
@@ -284,13 +284,17 @@ export function MobHrmMainScreen() {
   );
 }
 
-/** The "view-staff" page: the staff list under the frame the route gives it. */
+/** The "view-staff" page: "View User" with the staff filter at its end, over the staff list. */
 export function MobEmployeeViewPage() {
   const vm = useNotifier(staffVM);
   useEffect(() => {
     void vm.routeOnTap();
   }, [vm]);
-  return <MobEmployeeView />;
+  return (
+    <StaffPage title="View User" action={<StaffFilterButton />}>
+      <MobEmployeeView />
+    </StaffPage>
+  );
 }
 
 const boxStyle = {

@@ -140,10 +140,6 @@ export function PrivilegeViewSection(props: { onChosen?: () => void }) {
   );
 }
 
-/** Shown in place of Save/Update while the Admin power is open. */
-export const ADMIN_FIXED_NOTE =
-  'The Admin power holds every right; its permissions cannot be changed.';
-
 /** One row of the permissions: a module (tinted) or one of its items. */
 export function PrivilegePermissionCard(props: {
   title: string;
@@ -161,9 +157,7 @@ export function PrivilegePermissionCard(props: {
       ? editor.checkPrivilegeItemReadAccess(props.item)
       : false;
   const boxId = useId();
-  const fixed = power.global_id === OWNER_ROLE_ID;
   const toggle = () => {
-    if (fixed) return;
     if (header) editor.toggleModuleItems(moduleId);
     else if (props.item) editor.singleToggleValue(props.item, moduleId);
   };
@@ -195,16 +189,10 @@ export function PrivilegePermissionCard(props: {
   return (
     <div style={look}>
       {/* The row's words tick its box too. */}
-      <label htmlFor={boxId} style={{ flex: 1, cursor: fixed ? undefined : 'pointer' }}>
+      <label htmlFor={boxId} style={{ flex: 1, cursor: 'pointer' }}>
         {props.title}
       </label>
-      <CheckBox
-        id={boxId}
-        aria-label={props.title}
-        checked={checked}
-        disabled={fixed}
-        onChange={toggle}
-      />
+      <CheckBox id={boxId} aria-label={props.title} checked={checked} onChange={toggle} />
     </div>
   );
 }
@@ -217,8 +205,6 @@ export function PrivilegeScreen() {
   const flag = useNotifier(showModuleAndPermissionFlag);
   const wide = useIsWide();
   const named = power.name !== undefined && power.name !== '';
-  // The Admin power holds every right whatever is stored: there is nothing of it to save.
-  const fixed = power.global_id === OWNER_ROLE_ID;
   const saveText = power.global_id ? 'Update' : 'Save';
   const save = async () => {
     const outcome = await editor.privilegeCreateOrEdit();
@@ -233,21 +219,20 @@ export function PrivilegeScreen() {
           value={power.name ?? ''}
           width={wide ? 400 : 'calc(100vw - 25px)'}
           maxLength={5000}
+          // The Admin power keeps its name; its rights are edited as any other power's.
           readOnly={power.global_id === OWNER_ROLE_ID}
           inputFormatters={[denyQuotes]}
           onChanged={(text) => editor.setPowerName(text)}
         />
         {wide && named && (
           <>
-            {!fixed && (
-              <CustomButton
-                text={saveText}
-                variant="primary"
-                width={120}
-                height={45}
-                onTap={() => void save()}
-              />
-            )}
+            <CustomButton
+              text={saveText}
+              variant="primary"
+              width={120}
+              height={45}
+              onTap={() => void save()}
+            />
             <CustomButton
               text="Exit"
               variant="outlined"
@@ -273,7 +258,6 @@ export function PrivilegeScreen() {
         </span>
         {named && <span>Permissions </span>}
       </div>
-      {fixed && <p style={{ margin: '8px 10px' }}>{ADMIN_FIXED_NOTE}</p>}
       <div style={{ paddingBottom: wide ? 60 : 150 }}>
         {catalogue.map((module) => (
           <div key={module.id}>
@@ -289,7 +273,7 @@ export function PrivilegeScreen() {
           </div>
         ))}
       </div>
-      {!wide && named && !fixed && (
+      {!wide && named && (
         <div style={{ position: 'fixed', left: 12, right: 12, bottom: 10 }}>
           <CustomButton
             text={saveText}
@@ -310,7 +294,6 @@ export function ModuleSection() {
   const editor = useNotifier(privilegesViewModelProvider);
   const catalogue = useWatch(privilegeVM).catalogue;
   const named = power.name !== undefined && power.name !== '';
-  const fixed = power.global_id === OWNER_ROLE_ID;
   return (
     <section
       aria-label="Modules"
@@ -326,11 +309,7 @@ export function ModuleSection() {
         {named && (
           <label style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
             Select All
-            <CheckBox
-              checked={editor.fullAccess}
-              disabled={fixed}
-              onChange={() => editor.toggleFullAccess()}
-            />
+            <CheckBox checked={editor.fullAccess} onChange={() => editor.toggleFullAccess()} />
           </label>
         )}
       </div>
@@ -341,7 +320,6 @@ export function ModuleSection() {
             <CheckBox
               aria-label={`Module ${name}`}
               checked={editor.checkModuleAccess(module.id ?? 0)}
-              disabled={fixed}
               onChange={() => editor.toggleModuleItems(module.id ?? 0)}
             />
           );
@@ -353,7 +331,7 @@ export function ModuleSection() {
           const row = { display: 'flex', alignItems: 'center', gap: 10, padding: '6px 10px' };
           // A tap on the row toggles only once the power has a name; the box always does.
           return named ? (
-            <label key={module.id} style={{ ...row, cursor: fixed ? undefined : 'pointer' }}>
+            <label key={module.id} style={{ ...row, cursor: 'pointer' }}>
               {words}
               {box}
             </label>

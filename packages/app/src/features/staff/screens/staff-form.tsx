@@ -1,7 +1,7 @@
 // The staff member dialog of the wide layout and the page of the narrow one: add, view, edit.
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { OWNER_ROLE_ID, OperationStatus, UserNotifier } from '@qelvo/core';
+import { OWNER_ROLE_ID, OperationStatus, UserNotifier, type PowerModel } from '@qelvo/core';
 import {
   CloseIcon,
   CustomButton,
@@ -14,7 +14,12 @@ import {
 } from '@qelvo/ui';
 import { sessionProvider } from '../../../kernel/page-providers.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import { CountryList, denyQuotes, useIsWide } from '../../shared-controls/index.ts';
+import {
+  CountryList,
+  CustomRivoDropdownNew,
+  denyQuotes,
+  useIsWide,
+} from '../../shared-controls/index.ts';
 import { DEFAULT_POWER_ID, StaffTexts } from '../records/staff-records.ts';
 import { privilegeVM } from '../vm/privilege-vms.ts';
 import { staffVM } from '../vm/staff-vm.ts';
@@ -157,22 +162,19 @@ function BasicInfo() {
         {!v2 && error(StaffTexts.phoneRequired)}
         {v2 && !v3 && error(StaffTexts.phoneLength(vm.phoneLength))}
       </label>
-      <label style={{ display: 'grid', gap: 4 }}>
+      <div style={{ display: 'grid', gap: 4 }}>
         <span>Privilege</span>
-        <SelectField
-          aria-label="Privilege"
-          value={chosen}
-          onChange={(event) =>
-            vm.setStaffPower(powers.find((p) => p.global_id === event.target.value))
-          }
-        >
-          {offered.map((power) => (
-            <option key={power.global_id} value={power.global_id}>
-              {power.name ?? ''}
-            </option>
-          ))}
-        </SelectField>
-      </label>
+        <CustomRivoDropdownNew<PowerModel>
+          ariaLabel="Privilege"
+          hintText="Privilege"
+          options={offered}
+          selectedValue={offered.find((p) => p.global_id === chosen)}
+          itemLabel={(power) => power.name ?? ''}
+          isSame={(a, b) => a.global_id === b.global_id}
+          hideCreate
+          onChanged={(power) => vm.setStaffPower(power)}
+        />
+      </div>
     </div>
   );
 }

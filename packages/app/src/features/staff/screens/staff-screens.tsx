@@ -158,14 +158,34 @@ function EmployeeViewFilter(props: { onClose: () => void }) {
   );
 }
 
+/** The staff filter: a button that opens the power chips, the powers read again first. */
+export function StaffFilterButton() {
+  const privileges = useNotifier(privilegeVM);
+  const [filtering, setFiltering] = useState(false);
+  return (
+    <>
+      <CustomButton
+        ariaLabel="Filter"
+        icon={<TuneIcon />}
+        width={45}
+        height={45}
+        variant="outlined"
+        onTap={() => {
+          void privileges.getPower();
+          setFiltering(true);
+        }}
+      />
+      {filtering && <EmployeeViewFilter onClose={() => setFiltering(false)} />}
+    </>
+  );
+}
+
 /** The staff grid with its heading, search, filter and Add. */
 export function HRMDashboard() {
   const state = useWatch(staffVM);
   const vm = useNotifier(staffVM);
-  const privileges = useNotifier(privilegeVM);
   const countries = useNotifier(countryVM);
   const [open, setOpen] = useState(false);
-  const [filtering, setFiltering] = useState(false);
   useEffect(() => {
     void vm.routeOnTap();
   }, [vm]);
@@ -185,17 +205,7 @@ export function HRMDashboard() {
           inputFormatters={[denyQuotes]}
           onChanged={(text) => void vm.setSearchText(text)}
         />
-        <CustomButton
-          ariaLabel="Filter"
-          icon={<TuneIcon />}
-          width={45}
-          height={45}
-          variant="outlined"
-          onTap={() => {
-            void privileges.getPower();
-            setFiltering(true);
-          }}
-        />
+        <StaffFilterButton />
         <CustomButton
           text="Add"
           variant="primary"
@@ -242,7 +252,6 @@ export function HRMDashboard() {
         )}
       </div>
       {open && <AddEmployeePopup onClose={() => setOpen(false)} />}
-      {filtering && <EmployeeViewFilter onClose={() => setFiltering(false)} />}
     </section>
   );
 }

@@ -10,7 +10,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
-import { ADMIN_FIXED_NOTE } from './privilege-screens.tsx';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
 let terminal: TempTerminal;
@@ -79,7 +78,15 @@ describe('the users pages', () => {
       await expect.poll(() => dialog.getByText('Add User', { exact: true }).count()).toBe(1);
       await field(dialog, 'User Name').fill('Ravi K');
       await field(dialog, 'Phone No').fill('9876500001');
-      await dialog.getByRole('combobox', { name: 'Privilege' }).selectOption({ label: 'Waiter' });
+      // The power is chosen in the shared searchable dropdown: typing narrows its entries.
+      const privilege = dialog.getByRole('combobox', { name: 'Privilege' });
+      await expect.poll(() => privilege.inputValue()).toBe('Captain');
+      await tapInReach(privilege);
+      await privilege.fill('wai');
+      const entry = (name: string) => page.getByRole('option', { name, exact: true });
+      await expect.poll(() => entry('Captain').count()).toBe(0);
+      await tapInReach(entry('Waiter'));
+      await expect.poll(() => privilege.inputValue()).toBe('Waiter');
       expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(button(dialog, 'Save'));
       await noticeSays(page, 'user added successfully');
@@ -152,6 +159,33 @@ describe('the users pages', () => {
     }
   });
 
+  it('at 390 × 844: "View User" carries the staff filter; a power narrows the list', async () => {
+    const { page, close } = await openPage(new URL('/mob-staff', terminal.url).href, {
+      width: 390,
+      height: 844,
+    });
+    try {
+      await tapInReach(button(page, 'More'));
+      await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'View' }));
+      await page.getByRole('heading', { name: 'View User' }).waitFor();
+      const cards = page.getByRole('button', { name: /, \+91 / });
+      await expect.poll(() => cards.count()).toBeGreaterThan(1);
+      const everyone = await cards.count();
+      await tapInReach(button(page, 'Filter'));
+      const filter = page.getByRole('dialog', { name: 'Filter' });
+      await filter.getByText('Filter by :').waitFor();
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(button(filter, 'Waiter'));
+      await expect.poll(() => cards.count()).toBe(1);
+      expect(await page.getByRole('button', { name: /^Ravi Kumar, / }).count()).toBe(1);
+      // The chosen power again clears the filter.
+      await tapInReach(button(filter, 'Waiter'));
+      await expect.poll(() => cards.count()).toBe(everyone);
+    } finally {
+      await close();
+    }
+  });
+
   it('at 390 × 844: staff home → More → Privilege → Module → Cashier → Discount → Update', async () => {
     const { page, close } = await openPage(new URL('/mob-staff', terminal.url).href, {
       width: 390,
@@ -164,8 +198,12 @@ describe('the users pages', () => {
       const sheet = page.getByRole('dialog', { name: 'Module' });
       await tapInReach(button(sheet, 'Edit Admin'));
       await expect.poll(() => sheet.count()).toBe(0);
-      await page.getByText(ADMIN_FIXED_NOTE, { exact: true }).waitFor();
-      expect(await button(page, 'Update').count()).toBe(0);
+      // The Admin power's rights are edited as any power's; its name stays.
+      await button(page, 'Update').waitFor();
+      expect(await field(page, 'Enter Privilege Name').getAttribute('readonly')).not.toBeNull();
+      expect(await page.getByRole('checkbox', { name: 'Discount', exact: true }).isDisabled()).toBe(
+        false,
+      );
       await tapInReach(button(page, 'Module'));
       await tapInReach(button(sheet, 'Edit Cashier'));
       await expect.poll(() => sheet.count()).toBe(0);
@@ -211,12 +249,41 @@ describe('the users pages', () => {
       await tapInReach(page.locator('[data-power-row="privilege0002"] span').first());
       await expect.poll(() => page.getByText('“Captain” Can', { exact: true }).count()).toBe(1);
       await tapInReach(button(page, 'Exit'));
-      // The Admin power holds every right: shown, never offered for saving.
+      // The Admin power's rights are saved as any power's, under its fixed name; the owner
+      // holding it keeps every screen whatever it lists.
       await tapInReach(button(page, 'Edit Admin'));
-      await page.getByText(ADMIN_FIXED_NOTE, { exact: true }).waitFor();
-      expect(await button(page, 'Update').count()).toBe(0);
-      expect(await page.getByRole('checkbox', { name: 'Module Sales' }).isDisabled()).toBe(true);
-      await tapInReach(button(page, 'Exit'));
+      await expect.poll(() => page.getByText('“Admin” Can', { exact: true }).count()).toBe(1);
+      expect(await field(page, 'Enter Privilege Name').getAttribute('readonly')).not.toBeNull();
+      const adminSales = page.getByRole('checkbox', { name: 'Module Sales' });
+      const adminHadSales = await adminSales.isChecked();
+      await tapInReach(adminSales);
+      await expect.poll(() => adminSales.isChecked()).toBe(!adminHadSales);
+      await tapInReach(button(page, 'Update'));
+      await noticeSays(page, 'Power saved');
+      const adminPower = () => {
+        const [row] = stored<{ data: string }>(
+          "SELECT data FROM attributes WHERE mode = 'privilege'",
+        );
+        return (
+          JSON.parse(row!.data).powers as {
+            global_id: string;
+            name: string;
+            privileges: { id: number; privilegeItemList: { read: boolean }[] }[];
+          }[]
+        ).find((p) => p.global_id === 'privilege0001')!;
+      };
+      expect(adminPower().name).toBe('Admin');
+      const salesRights = adminPower()
+        .privileges.filter((m) => m.id === 2)
+        .flatMap((m) => m.privilegeItemList.map((i) => i.read));
+      expect(salesRights.every((read) => read === !adminHadSales)).toBe(true);
+      await expect.poll(() => page.getByRole('tab', { name: 'Sales' }).count()).toBe(1);
+      // The right given back, as it was.
+      await tapInReach(button(page, 'Edit Admin'));
+      await tapInReach(adminSales);
+      await expect.poll(() => adminSales.isChecked()).toBe(adminHadSales);
+      await tapInReach(button(page, 'Update'));
+      await expect.poll(() => button(page, 'Edit Admin').count()).toBe(1);
       await tapInReach(button(page, 'Create New Previlege'));
       // Without a name the permission rows are the switches, with nothing at their end.
       const discount = page.getByRole('button', { name: 'Discount', exact: true });

@@ -44,6 +44,35 @@ describe('the staff list', () => {
     expect((await vm.setPower(captain)).map((m) => m.user_name)).toEqual(['Meera']);
     expect((await vm.setPower(captain)).map((m) => m.user_name)).toEqual(['Asha', 'Meera']);
   });
+
+  it.each([
+    ['no power, no department', undefined, '', ['Asha', 'Meera', 'Kiran', 'Ravi']],
+    ['a department alone', undefined, 'Kitchen', ['Meera', 'Kiran']],
+    ['a power alone', 'privilege0002', '', ['Meera', 'Ravi']],
+    ['a power and a department', 'privilege0002', 'Kitchen', ['Meera']],
+  ])('filters by %s', async (_case, powerId, department, names) => {
+    await s.addMember('M-1', 'Meera', '9876500002', 'privilege0002');
+    await s.addMember('M-2', 'Kiran', '9876500003', 'privilege0003');
+    await s.addMember('M-3', 'Ravi', '9876500004', 'privilege0002');
+    for (const id of ['M-1', 'M-2'])
+      await s.t.db.update('end_users', { department: 'Kitchen' }, { global_id: id });
+    const powers = await container.read(privilegeVM.notifier).getPower();
+    const power = powers.find((p) => p.global_id === powerId);
+    if (power) await vm.setPower(power);
+    if (department) await vm.setDepartment(department);
+    expect((await vm.employeeListFilter()).map((m) => m.user_name)).toEqual(names);
+  });
+
+  it('opening a staff screen loads everyone without search, keeping the chosen power', async () => {
+    await s.addMember('M-1', 'Meera', '9876500002', 'privilege0002');
+    const powers = await container.read(privilegeVM.notifier).getPower();
+    const captain = powers.find((p) => p.global_id === 'privilege0002')!;
+    await vm.setPower(captain);
+    await vm.setSearchText('Mee');
+    await vm.routeOnTap();
+    expect([vm.searchText, vm.filterPower.global_id]).toEqual(['', 'privilege0002']);
+    expect(vm.staffList.map((m) => m.user_name)).toEqual(['Asha', 'Meera']);
+  });
 });
 
 describe('the staff form', () => {

@@ -41,6 +41,7 @@ export interface StaffState {
   readonly searchText: string;
   readonly isLoading: boolean;
   readonly filterPower: PowerModel;
+  readonly filterDepartment: string;
   readonly currentStaff: EndUser;
   readonly phoneModel: PhoneModel;
   readonly selectedCountry: CountryCodeModel;
@@ -88,6 +89,8 @@ export class StaffVM extends ViewModel<StaffState> {
   searchText = '';
   isLoading = false;
   filterPower: PowerModel = emptyFilter();
+  /** The department the list is filtered by; "" for none (the screens set only the power). */
+  filterDepartment = '';
   currentStaff: EndUser = blankStaff();
   phoneModel: PhoneModel = emptyPhone();
   selectedCountry: CountryCodeModel = emptyCountry();
@@ -98,7 +101,7 @@ export class StaffVM extends ViewModel<StaffState> {
   bottomNavIndex = 0;
   usersButtonIndex = 0;
   accountsButtonIndex = 0;
-  #listQuery: { powerId?: string; search?: string } = {};
+  #listQuery: { powerId?: string; department?: string; search?: string } = {};
   #requests = 0;
 
   protected snapshot(): StaffState {
@@ -110,6 +113,7 @@ export class StaffVM extends ViewModel<StaffState> {
       searchText: this.searchText,
       isLoading: this.isLoading,
       filterPower: this.filterPower,
+      filterDepartment: this.filterDepartment,
       currentStaff: this.currentStaff,
       phoneModel: this.phoneModel,
       selectedCountry: this.selectedCountry,
@@ -128,7 +132,9 @@ export class StaffVM extends ViewModel<StaffState> {
   }
 
   /** The first page of the list, by power and name search; the count leaves the search out. */
-  async getStaffs(query: { search?: string; powerId?: string } = {}): Promise<EndUser[]> {
+  async getStaffs(
+    query: { search?: string; powerId?: string; department?: string } = {},
+  ): Promise<EndUser[]> {
     const request = ++this.#requests;
     this.#listQuery = { ...query };
     this.pageIndex = 1;
@@ -178,9 +184,10 @@ export class StaffVM extends ViewModel<StaffState> {
   }
 
   /** Opening a staff screen: the list from its first page, without search. */
+  /** A staff screen opened: the whole list, no search; the chosen filter is kept as chosen. */
   async routeOnTap(): Promise<void> {
     this.searchText = '';
-    await this.getStaffs(this.filterPower.global_id ? { powerId: this.filterPower.global_id } : {});
+    await this.getStaffs();
   }
 
   setSearchText(text: string): Promise<EndUser[]> {
@@ -195,9 +202,19 @@ export class StaffVM extends ViewModel<StaffState> {
     return this.employeeListFilter();
   }
 
+  /** Chooses a department as the filter; the chosen one again clears it. */
+  async setDepartment(name: string): Promise<EndUser[]> {
+    this.filterDepartment = this.filterDepartment === name ? '' : name;
+    return this.employeeListFilter();
+  }
+
+  /** The first page under the chosen power and department, either or both; no search. */
   employeeListFilter(): Promise<EndUser[]> {
     const id = this.filterPower.name ? this.filterPower.global_id : undefined;
-    return this.getStaffs(id ? { powerId: id } : {});
+    return this.getStaffs({
+      ...(id ? { powerId: id } : {}),
+      ...(this.filterDepartment ? { department: this.filterDepartment } : {}),
+    });
   }
 
   /** Shows one member read-only. */
@@ -233,6 +250,7 @@ export class StaffVM extends ViewModel<StaffState> {
   clear(): void {
     this.#reset();
     this.filterPower = emptyFilter();
+    this.filterDepartment = '';
     this.notifyListeners();
   }
 

@@ -1,9 +1,12 @@
 import {
   DateTime,
+  EnableStatus,
+  EndUser,
   EndUserAddressModel,
   ExpenseModel,
   LocationModel,
   OrderStatus,
+  PaymentMethod,
   SalesChannel,
   TradingMainModel,
   TradingMode,
@@ -13,6 +16,7 @@ import {
   TransactionStatus,
   roundOff,
 } from '@qelvo/core';
+import { GlobalIdHelper } from '@qelvo/core/server';
 import type { SwiggyOrder } from '../../records/swiggy-records.ts';
 import type { ZomatoOrder } from '../../records/zomato-records.ts';
 
@@ -42,6 +46,35 @@ function line(
     freeQty: 0,
     isService: 0,
     date: DateTime.now(),
+  });
+}
+
+/** The till's cash account, which a platform order's one payment line names. */
+export const CASH_ACCOUNT = 'ENDUSER007';
+
+/** The order's one payment line: its bill, in cash. */
+function cashLine(value: number | undefined) {
+  return new PaymentMethod({
+    name: 'Cash',
+    value,
+    accountRef: CASH_ACCOUNT,
+    status: EnableStatus.enable,
+  });
+}
+
+/**
+ * The customer an order is for, as the platform names it: found by this global id when the
+ * order is stored, made from this record (with its delivery address) when there is none.
+ */
+function customerOf(globalId: string, name: string, address: EndUserAddressModel): EndUser {
+  return new EndUser({
+    globalId,
+    user_name: name,
+    organization_ref: GlobalIdHelper.generateRandomString(16),
+    type_ref: 'customer',
+    is_active: 1,
+    max_users: 1,
+    address_list: [address],
   });
 }
 
@@ -77,9 +110,10 @@ function billBeside(
 }
 
 /**
- * The first platform's order as the counter's order at its bill (no customer yet, no payment
- * line: the platform owes it), what the lines leave of the bill carried as its charges and tax. Fails before anything is sent when a line has no quantity above 0 or no
- * total.
+ * The first platform's order as the counter's order at its bill, for the customer the platform
+ * names and paid in cash; what the lines leave of the bill is carried as its charges and tax, so
+ * the stored total (worked out from the lines) is the bill the cash line pays. Fails before
+ * anything is sent when a line has no quantity above 0 or no total.
  */
 export function swiggyDocument(order: SwiggyOrder): TradingMainModel {
   const items = order.cart?.items ?? [];
@@ -137,17 +171,22 @@ export function swiggyDocument(order: SwiggyOrder): TradingMainModel {
       }),
     }),
     status: TransactionStatus.current,
+    customer: customerOf(
+      order.customer?.customerId || GlobalIdHelper.generateRandomString(16),
+      order.customer?.customerName || 'Swiggy Customer',
+      address,
+    ),
     transactionItems: lines,
-    paymentMethods: [],
+    paymentMethods: [cashLine(order.bill)],
     isCheckSelected: false,
     returnBalance: 0,
   });
 }
 
 /**
- * The second platform's order as a sale of its cart's sub-total, due from the platform (what the
- * dishes leave of it carried as the cart's charges). Fails
- * before the portal is told when a dish has no quantity above 0 or the cart no sub-total.
+ * The second platform's order as a cash sale of its cart's sub-total for the customer who
+ * ordered it (what the dishes leave of it carried as the cart's charges). Fails before the
+ * portal is told when a dish has no quantity above 0 or the cart no sub-total.
  */
 export function zomatoDocument(zomato: ZomatoOrder): TradingMainModel {
   const order = zomato.order;
@@ -200,8 +239,9 @@ export function zomatoDocument(zomato: ZomatoOrder): TradingMainModel {
       }),
     }),
     status: TransactionStatus.current,
+    customer: customerOf(order.creator.userId, order.creator.name, address),
     transactionItems: lines,
-    paymentMethods: [],
+    paymentMethods: [cashLine(total)],
     isCheckSelected: false,
     returnBalance: 0,
   });

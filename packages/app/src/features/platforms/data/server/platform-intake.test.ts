@@ -14,12 +14,7 @@ import {
   zomatoOrderJson,
 } from '../../test-support/fake-portals.ts';
 import { IntegrationStore } from './integration-store.ts';
-import {
-  createIntakeTables,
-  PENDING_TABLE,
-  PlatformIntake,
-  platformParty,
-} from './platform-intake.ts';
+import { createIntakeTables, PENDING_TABLE, PlatformIntake } from './platform-intake.ts';
 import { SwiggyClient, ZomatoClient } from './portal-clients.ts';
 import { portalBase } from './portal-http.ts';
 import { POLL_MS, type PlatformState } from './poller-base.ts';
@@ -27,7 +22,7 @@ import { SwiggyPoller, ZomatoPoller } from './pollers.ts';
 import { swiggyDocument, zomatoDocument } from './order-documents.ts';
 import { SwiggyOrder } from '../../records/swiggy-records.ts';
 import { ZomatoOrder } from '../../records/zomato-records.ts';
-import { TradingMainModelExt } from '@qelvo/core';
+import { EnableStatus, TradingMainModelExt } from '@qelvo/core';
 
 let portal: FakePortal;
 beforeAll(async () => {
@@ -128,10 +123,15 @@ describe('the first platform', () => {
     const answer = await rig.swiggy.accept('SW1');
     expect(answer).toMatchObject({ ok: true, title: 'Order accepted' });
     const [trading] = await rows('trading');
-    expect(trading).toMatchObject({
-      mode: 'order',
-      customer_ref: platformParty('swiggy').globalId,
+    expect(trading).toMatchObject({ mode: 'order', customer_ref: 'SWC-RAVI', total_amount: 290 });
+    // The customer the platform names, made with the delivery address.
+    const [ravi] = await rig.t.db.get('end_users', {
+      where: { global_id: 'SWC-RAVI' },
+      limit: null,
     });
+    expect(ravi).toMatchObject({ user_name: 'Ravi', type_ref: 'customer' });
+    expect(ravi!.address_list).toMatchObject([{ address: 'MG Road' }]);
+
     expect(trading!.more_details).toMatchObject({
       sales_type: 'Swiggy',
       token_id: 'SW1',
@@ -240,15 +240,56 @@ describe('the first platform', () => {
     expect(rig.orders).toHaveLength(1);
   });
 
-  it('keeps polling on an empty restaurant list and skips nothing on a failed fetch', async () => {
-    portal.on('/orders/v1/fetch', {
-      body: { statusCode: 0, statusMessage: 'ok', restaurantData: [] },
-    });
-    rig.swiggy.start();
-    await onePeriod(rig.swiggy);
-    expect(rig.states.at(-1)?.title).toBe('Unable to listen for orders');
-    expect(rig.clock.running).toBe(1);
-  });
+  it.each([
+    // The reply held before lists the outlet: each empty one fails its poll, polling goes on.
+    ['after a reply listing the outlet', true, 'Error fetching Swiggy orders', 1],
+    // None held yet: the first empty one fails its poll, and the next stops polling.
+    ['with no reply held', false, 'Unable to listen for orders', 0],
+  ] as const)(
+    'an empty restaurant list %s: two polls end with "%s", %d timer running',
+    async (_case, listedFirst, title, running) => {
+      if (listedFirst) {
+        portal.on('/orders/v1/fetch', { body: swiggyReply([]) });
+        rig.swiggy.start();
+        await onePeriod(rig.swiggy);
+        expect(rig.states.at(-1)?.title).toBe('New Swiggy orders found');
+      } else rig.swiggy.start();
+      portal.on('/orders/v1/fetch', {
+        body: { statusCode: 0, statusMessage: 'ok', restaurantData: [] },
+      });
+      // One period, one poll.
+      const seen = rig.states.length;
+      rig.clock.advance(POLL_MS);
+      await vi.waitFor(() => expect(rig.states.length).toBeGreaterThan(seen));
+      expect(rig.states.at(-1)).toMatchObject({
+        title: 'Error fetching Swiggy orders',
+        message: 'The reply lists no restaurant of this outlet',
+        ok: false,
+      });
+      expect(rig.t.logged).toContain(
+        'Error fetching Swiggy orders: The reply lists no restaurant of this outlet',
+      );
+      const hits = portal.hits.length;
+      const then = rig.states.length;
+      rig.clock.advance(POLL_MS);
+      await vi.waitFor(() => expect(rig.states.length).toBeGreaterThan(then));
+      expect(rig.states.at(-1)?.title).toBe(title);
+      // Stopping asks the portal nothing.
+      expect(portal.hits.length).toBe(hits + running);
+      expect(rig.clock.running).toBe(running);
+      if (running === 0) {
+        expect(rig.states.at(-1)).toMatchObject({
+          message: 'Something went wrong, please check your integration settings.',
+          listening: false,
+        });
+        // Switched on again, it polls afresh.
+        portal.on('/orders/v1/fetch', { body: swiggyReply([]) });
+        rig.swiggy.start();
+        await onePeriod(rig.swiggy);
+        expect(rig.states.at(-1)?.title).toBe('New Swiggy orders found');
+      }
+    },
+  );
 });
 
 describe('an order left while the portal was asked', () => {
@@ -323,7 +364,7 @@ describe('an order left while the portal was asked', () => {
 });
 
 describe('the second platform', () => {
-  it('marks ready first, then stores one sale due from its party, none of it cash', async () => {
+  it('marks ready first, then stores one cash sale for the customer who ordered it', async () => {
     portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO1', 'ZO2'] } });
     portal.on('/merchant-api/orders/order-details', (hit) => ({
       body: zomatoOrderJson(hit.query.get('tab_id') ?? ''),
@@ -344,15 +385,20 @@ describe('the second platform', () => {
       res_id: 'RES9',
     });
     const [sale] = await rows('trading');
-    const party = platformParty('zomato');
-    expect(sale).toMatchObject({ mode: 'sales', total_amount: 450, customer_ref: party.globalId });
+    expect(sale).toMatchObject({ mode: 'sales', total_amount: 450, customer_ref: 'U1' });
+    const [meera] = await rig.t.db.get('end_users', { where: { global_id: 'U1' }, limit: null });
+    expect(meera).toMatchObject({ user_name: 'Meera', type_ref: 'customer' });
+    expect(meera!.address_list).toMatchObject([
+      { address: 'Indiranagar', land_mark: '12 Lake View' },
+    ]);
     expect(sale!.more_details).toMatchObject({
       token_id: 'ZO1',
       remarks: 'RES9',
       sales_type: 'Zomato',
     });
-    expect(await balance(party.globalId)).toBe(450);
-    expect(await balance('ENDUSER007')).toBe(cashBefore);
+    // Paid in cash: the drawer takes it, the customer owes nothing.
+    expect(await balance('U1')).toBe(0);
+    expect(await balance('ENDUSER007')).toBe(cashBefore + 450);
     expect(await logOf(sale!.global_id)).toEqual({
       title: 'Created Invoice',
       message: [
@@ -360,12 +406,16 @@ describe('the second platform', () => {
         `created with Invoice No :${String(sale!.invoice_no)}`,
       ],
     });
-    const finance = await rows('finance_transaction');
-    expect(finance.some((row) => JSON.stringify(row).includes('ENDUSER007'))).toBe(false);
     // The next waiting order comes at the next period; the stored one never again.
     await onePeriod(rig.zomato);
     await vi.waitFor(() => expect(rig.orders).toHaveLength(2));
     expect(rig.orders[1]!.order).toMatchObject({ id: 'ZO2' });
+    // The same customer ordering again is not made twice.
+    await rig.zomato.accept('ZO2');
+    expect(
+      await rig.t.db.get('end_users', { where: { global_id: 'U1' }, limit: null }),
+    ).toHaveLength(1);
+    expect(await rows('trading')).toHaveLength(2);
   });
 
   it('a refused mark-ready stores nothing and the order stays away', async () => {
@@ -402,6 +452,27 @@ describe('the second platform', () => {
     await onePeriod(rig.zomato);
     expect((await rig.zomato.accept('ZS')).ok).toBe(false);
     expect(portal.hitsOf('/merchant-api/orders/mark-order-ready')).toEqual([]);
+  });
+});
+
+describe('the customer of a first-platform order', () => {
+  it.each([
+    ['named with an id', { customer_id: 'C9', customer_name: 'Anu' }, /^C9$/, 'Anu'],
+    ['without a name', { customer_id: 'C9' }, /^C9$/, 'Swiggy Customer'],
+    ['without an id', { customer_name: 'Anu' }, /^[A-Za-z0-9]{16}$/, 'Anu'],
+    ['without either', undefined, /^[A-Za-z0-9]{16}$/, 'Swiggy Customer'],
+  ] as const)('%s', (_case, customer, id, name) => {
+    const json = swiggyOrderJson('SWC', { customer });
+    const first = swiggyDocument(SwiggyOrder.fromJson(json) as SwiggyOrder).customer!;
+    expect(first.globalId).toMatch(id);
+    expect([first.user_name, first.type_ref, first.address_list?.[0]?.address]).toEqual([
+      name,
+      'customer',
+      'MG Road',
+    ]);
+    // Without an id each order is a customer of its own.
+    const again = swiggyDocument(SwiggyOrder.fromJson(json) as SwiggyOrder).customer!;
+    expect(again.globalId === first.globalId).toBe(id.source === '^C9$');
   });
 });
 
@@ -443,6 +514,10 @@ describe("a platform bill's money beside its dish lines", () => {
     ) as SwiggyOrder;
     const document = swiggyDocument(order);
     const trading = document.tradingModel;
+    // One payment line: the bill, in cash.
+    expect(document.paymentMethods!.map((p) => [p.name, p.value, p.accountRef, p.status])).toEqual([
+      ['Cash', given.bill, 'ENDUSER007', EnableStatus.enable],
+    ]);
     expect(trading.expenses.map((e) => [e.expense, e.amount])).toEqual(expenses);
     expect(trading.total_discount).toBe(discount);
     const spread = TradingMainModelExt.withSpreadDiscount(document);
@@ -474,7 +549,7 @@ describe("only the linked outlet's orders", () => {
     rig.swiggy.start();
     await onePeriod(rig.swiggy);
     expect(rig.orders).toEqual([]);
-    expect(rig.states.at(-1)?.title).toBe('Unable to listen for orders');
+    expect(rig.states.map((state) => state.title)).toContain('Error fetching Swiggy orders');
   });
 
   it("the second platform skips another outlet's order listed first and offers its own", async () => {

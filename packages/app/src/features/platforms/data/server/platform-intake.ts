@@ -16,7 +16,7 @@ import { platformText, type OnlineOrdersPlatform } from '../../records/integrati
 
 export const PENDING_TABLE = 'platform_pending';
 
-/** The party every document of a platform is due from: its receivable. */
+/** The party of a platform's order that names no customer (one written down before they did). */
 export const platformParty = (platform: OnlineOrdersPlatform) => ({
   globalId: `PLATFORM-${platformText(platform).toUpperCase()}`,
   name: `${platformText(platform)} Customer`,
@@ -154,7 +154,9 @@ export class PlatformIntake {
     document: TradingMainModel,
   ): Promise<AcceptOutcome> {
     try {
-      const party = await this.party(platform);
+      const party = document.customer
+        ? await this.customer(document.customer)
+        : await this.party(platform);
       const globalId = await this.db.transaction(async (txn) => {
         if (await this.isStored(platform, tokenId, txn)) {
           await this.db.delete(PENDING_TABLE, { global_id: pending }, { txn });
@@ -263,6 +265,28 @@ export class PlatformIntake {
       }),
       { txn },
     );
+  }
+
+  /**
+   * The order's customer: the stored customer of its global id, else made from the order's
+   * record with a ledger account of its own; none when it cannot be made (the order is then
+   * stored without one).
+   */
+  async customer(wanted: EndUser): Promise<EndUser | undefined> {
+    const crm = new CRMRepository(this.db, { log: this.log });
+    const globalId = wanted.globalId;
+    if (!globalId) return undefined;
+    const found = await crm.getCustomer({ global_id: globalId }, { limit: 1 });
+    if (found[0]) return found[0];
+    try {
+      await crm.saveCustomer(
+        new AccountsManageModel({ label: 'DIRECT', is_active: 1, balance: 0 }),
+        wanted,
+      );
+    } catch (error) {
+      this.log(`The order's customer was not made: ${errorText(error)}`);
+    }
+    return (await crm.getCustomer({ global_id: globalId }, { limit: 1 }))[0];
   }
 
   readonly #parties = new Map<OnlineOrdersPlatform, EndUser>();

@@ -65,6 +65,12 @@ export class SwiggyPoller extends Poller<SwiggyOrder> {
     return order.orderId;
   }
 
+  /** Switched on, polling fetches afresh: a list found empty before no longer stops it. */
+  override start(): void {
+    if (!this.listening) this.#reply = 'none';
+    super.start();
+  }
+
   protected override afterStored(globalId: string): void {
     this.printKot(globalId).catch((error: unknown) =>
       this.hooks.log(`KOT not printed: ${errorText(error)}`),
@@ -72,6 +78,11 @@ export class SwiggyPoller extends Poller<SwiggyOrder> {
   }
 
   #fetching: Promise<void> | undefined;
+  /**
+   * The restaurant list of the reply the state holds: none yet (or a failed fetch), empty, or
+   * listing the linked outlet. A poll finding it empty stops polling; a poll that fails keeps it.
+   */
+  #reply: 'none' | 'empty' | 'listed' = 'none';
 
   /**
    * One fetch for the settings' status strip, outside the polling; the state says "checking"
@@ -95,6 +106,7 @@ export class SwiggyPoller extends Poller<SwiggyOrder> {
       const fetched = await this.client.fetchActiveOrders();
       const { notice, reply } = fetched;
       const first = linkedOutlet(fetched);
+      this.#reply = first ? 'listed' : 'empty';
       this.set({
         ...(reply
           ? {
@@ -109,6 +121,7 @@ export class SwiggyPoller extends Poller<SwiggyOrder> {
         order: this.state.order,
       });
     } catch (error) {
+      this.#reply = 'empty';
       this.set({
         title: 'Connection error',
         message: errorText(error),
@@ -125,20 +138,38 @@ export class SwiggyPoller extends Poller<SwiggyOrder> {
   }
 
   protected async poll(): Promise<void> {
+    if (this.#reply === 'empty') {
+      // The reply held lists no restaurant of ours: listening ends until it is switched on.
+      this.stop();
+      this.set({
+        ...this.state,
+        listening: false,
+        title: 'Unable to listen for orders',
+        message: 'Something went wrong, please check your integration settings.',
+        ok: false,
+        level: side,
+      });
+      return;
+    }
     if (this.waiting) return;
     this.hooks.log('Checking for Swiggy orders');
     const fetched = await this.client.fetchActiveOrders();
     const { notice, reply } = fetched;
     const polledAt = this.clock.now().getTime();
     if (!reply) {
+      this.#reply = 'none';
       this.set({ ...notice, level: side, polledAt, connected: false });
       return;
     }
     const first = linkedOutlet(fetched);
     if (!first) {
+      // This poll fails; the reply held before stays, so polling goes on while it listed us.
+      const error = 'The reply lists no restaurant of this outlet';
+      this.hooks.log(`Error fetching Swiggy orders: ${error}`);
+      if (this.#reply === 'none') this.#reply = 'empty';
       this.set({
-        title: 'Unable to listen for orders',
-        message: 'Something went wrong, please check your integration settings.',
+        title: 'Error fetching Swiggy orders',
+        message: error,
         ok: false,
         level: side,
         polledAt,
@@ -146,6 +177,7 @@ export class SwiggyPoller extends Poller<SwiggyOrder> {
       });
       return;
     }
+    this.#reply = 'listed';
     const ordered = first.orders.filter((o) => o.orderStatus === 'ordered');
     for (const order of ordered) {
       if (!(await this.fresh(order.orderId))) continue;

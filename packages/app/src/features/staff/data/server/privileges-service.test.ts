@@ -70,12 +70,37 @@ describe('saving powers', () => {
 
   it.each([
     ['no name', new PowerModel({ name: '', privileges: [] }), 'Name is empty'],
-    ['the Admin power', new PowerModel({ global_id: 'privilege0001', name: 'Boss' }), 'Failure'],
     ['a vanished power', new PowerModel({ global_id: 'GONE123456', name: 'Gone' }), 'Failure'],
   ])('refuses %s and leaves the row as it was', async (_case, power, title) => {
     const before = await privilegeRow();
     expect((await save(power)).title).toBe(title);
     expect(await privilegeRow()).toEqual(before);
+  });
+
+  it("saves the Admin power's rights under its own name, and its holder keeps every right", async () => {
+    const before = (await list()).map((p) => p.global_id);
+    // Every right withdrawn, and a new name asked for.
+    const done = await save(
+      new PowerModel({ global_id: 'privilege0001', name: 'Boss', privileges: [sales(false)] }),
+    );
+    expect(done.title).toBe('Power saved');
+    const after = await list();
+    expect(after.map((p) => p.global_id)).toEqual(before);
+    const admin = after[0]!;
+    expect(admin.name).toBe('Admin');
+    expect(admin.privileges.flatMap((m) => m.privilegeItemList!.map((i) => i.read))).toEqual([
+      false,
+    ]);
+    // The owner, holding it, still reaches every door: the restaurant cannot lock itself out.
+    const role = s.registry.currentRole()!;
+    expect(role.can(readRight(280))).toBe(true);
+    expect(
+      (
+        await save(
+          new PowerModel({ global_id: 'privilege0001', name: 'Admin', privileges: [sales(true)] }),
+        )
+      ).title,
+    ).toBe('Power saved');
   });
 
   it('never writes over a row that does not read', async () => {

@@ -54,7 +54,9 @@ class PowerRefusal extends Error {}
 /**
  * The restaurant's powers, all in the one settings row of mode "privilege". A save or delete
  * reads and writes that row in one transaction, so nothing another writer stored in between is
- * lost; a row that does not read is never written over. The Admin power stays as it is.
+ * lost; a row that does not read is never written over. The Admin power keeps its name and is
+ * never deleted; its rights may be saved, yet whoever holds it keeps every right at the terminal
+ * whatever it lists, so no save can lock the restaurant out.
  */
 export class PrivilegesService {
   readonly #parts: PrivilegesParts;
@@ -91,8 +93,6 @@ export class PrivilegesService {
     if (name === '') {
       return outcome(PowerTexts.nameEmpty, PowerTexts.nameEmptyMessage, OperationStatus.failure);
     }
-    if (power.global_id === OWNER_ROLE_ID)
-      return this.#failure(PowerTexts.failure, PowerTexts.adminFixed);
     const clean = new PowerModel({
       global_id: power.global_id,
       name: power.name,
@@ -112,7 +112,14 @@ export class PrivilegesService {
           savedId = clean.global_id;
           if (!powers.some((p) => p.global_id === savedId))
             throw new PowerRefusal(PowerTexts.vanished);
-          next = powers.map((p) => (p.global_id === savedId ? clean : p));
+          next = powers.map((p) =>
+            p.global_id !== savedId
+              ? p
+              : // The Admin power's name is fixed: only its rights change.
+                savedId === OWNER_ROLE_ID
+                ? clean.copyWith({ name: p.name })
+                : clean,
+          );
         }
         await this.#write(next, txn);
       });

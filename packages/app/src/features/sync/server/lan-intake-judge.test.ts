@@ -10,11 +10,17 @@ import {
   CountryCodeModel,
   EndUser,
   OperationStatus,
+  PaymentMethod,
   PhoneModel,
   PowerModel,
   PrivilegeItemModel,
   PrivilegeModel,
   RestaurantProfileMainModel,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
   type JsonMap,
   type StatusModel,
 } from '@qelvo/core';
@@ -61,8 +67,11 @@ async function localTerminal(): Promise<LocalTerminal> {
   return terminal;
 }
 
-/** The receiving terminal: its owner signed up and signed in, a waiter added. */
-async function restaurant() {
+/** The roles a member of the cases holds: a built-in one by id, or one the owner makes. */
+type MemberRole = string | 'floor-waiter' | 'cashier';
+
+/** The receiving terminal: its owner signed up and signed in, a member of the role added. */
+async function restaurant(memberRole: MemberRole = 'floor-waiter') {
   const terminal = await localTerminal();
   await call(terminal, 'signIn', 'login', OWNER_PHONE, '+91', 10);
   await call(
@@ -99,8 +108,36 @@ async function restaurant() {
     }),
   );
   expect(role.title).toBe('Power saved');
+  // A cashier: New Order, Orders and the sale rights, as an owner makes one.
+  const cashier = await call(
+    terminal,
+    'privileges',
+    'save',
+    new PowerModel({
+      name: 'Cashier',
+      privileges: [
+        new PrivilegeModel({
+          id: 2,
+          name: 'Cashier',
+          privilegeItemList: [
+            22, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241,
+          ].map(
+            (item) =>
+              new PrivilegeItemModel({ id: item, name: String(item), read: true, write: true }),
+          ),
+        }),
+      ],
+    }),
+  );
+  expect(cashier.title).toBe('Power saved');
   const powers = (await call(terminal, 'privileges', 'list')) as unknown as PowerModel[];
-  const floorWaiter = powers.find((power) => power.name === 'Floor Waiter')!.global_id!;
+  const idOf = (name: string) => powers.find((power) => power.name === name)!.global_id!;
+  const floorWaiter =
+    memberRole === 'floor-waiter'
+      ? idOf('Floor Waiter')
+      : memberRole === 'cashier'
+        ? idOf('Cashier')
+        : memberRole;
   const added = await call(terminal, 'staffMembers', 'add', {
     staff: new EndUser({ organization_ref: '', user_name: 'Wasim', privilege_ref: floorWaiter }),
     phone: new PhoneModel({ code: '+91', phone: WAITER_PHONE, phone_list: [] }),
@@ -158,8 +195,8 @@ function helperOf(
  * The restaurant's terminal serving its LAN door, and a peer joined to it (a whole terminal of
  * its own) that has taken in the restaurant's journal: the waiter signed in at the peer.
  */
-async function restaurantAndPeer() {
-  const site = await restaurant();
+async function restaurantAndPeer(memberRole?: MemberRole) {
+  const site = await restaurant(memberRole);
   await configureSync(site.terminal.db, { enable: true, choice: 'start_server' });
   const server = helperOf(site.terminal, '127.0.0.71');
   const ports = await startServerOn(server, {}, '127.0.0.71');
@@ -203,6 +240,19 @@ function waiterMadeAdmin(data: JsonMap): JsonMap {
   waiter.privileges = adminRights.length > 0 ? adminRights : [{ id: 9, privilegeItemList: [] }];
   return { ...data, powers };
 }
+
+/** A cash sale of one soup, as the payment screen sends it. */
+const cashSale = () =>
+  new TradingMainModel({
+    tradingModel: new TradingModel({
+      totalAmount: 120,
+      moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+    }),
+    transactionItems: [
+      new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 120, qty: 1 }),
+    ],
+    paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
+  });
 
 const refusedIds = (log: readonly string[]) =>
   log.filter((text) => text.startsWith('Refused the received entry'));
@@ -312,6 +362,83 @@ describe("a LAN peer's entries at the receiving terminal", () => {
       const again = await syncingToServer(peerTerminal.db, target);
       expect(again.ok).toBe(false);
       expect(await rolesRow(terminal.db)).toEqual(before);
+    },
+  );
+});
+
+describe('whom the sending terminal vouches for', () => {
+  it.each([
+    [
+      'an earlier build, which names no one',
+      () => undefined,
+      /does not say who is signed in at it \(an earlier build\)/,
+    ],
+    [
+      'nobody signed in there',
+      () => vouchingOnly(undefined),
+      /Nobody is signed in at the sending terminal/,
+    ],
+    [
+      'someone who is no member here',
+      () => vouchingOnly('EU-STRANGER'),
+      /no active member of this restaurant here/,
+    ],
+  ])(
+    '%s: its entries are refused in words and nothing is applied',
+    { timeout: 90_000 },
+    async (_name, judge, reason) => {
+      const { terminal, peerTerminal, target } = await restaurantAndPeer();
+      const saved = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveOrder',
+        saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+        { salesType: 'Dine-In' },
+      );
+      expect(saved.operationStatus).toBe(OperationStatus.success);
+      const given = judge();
+      const { judge: _judge, ...bare } = target;
+      const outcome = await syncingToServer(
+        peerTerminal.db,
+        given === undefined ? bare : { ...target, judge: given },
+      );
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toMatch(reason);
+      const orders = await terminal.db.directQuery(
+        "SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'",
+      );
+      expect(orders).toEqual([{ n: 0 }]);
+    },
+  );
+});
+
+describe('the lawful work of every kind of role, sent from a peer where its member is signed in', () => {
+  it.each([
+    ['an Admin-role member', ADMIN_ROLE, 'saveSale'],
+    ['the built-in Captain', 'privilege0002', 'saveOrder'],
+    ['a cashier (a role the owner made, with the sale rights)', 'cashier', 'saveSale'],
+    ['a waiter who takes orders (a role the owner made)', 'floor-waiter', 'saveOrder'],
+  ])(
+    '%s (role %s): its %s is applied whole, nothing refused',
+    { timeout: 90_000 },
+    async (_name, role, method) => {
+      const { terminal, peerTerminal, target, server } = await restaurantAndPeer(role);
+      const document =
+        method === 'saveSale'
+          ? cashSale()
+          : saleDocument({ mode: 'order', lines: [line()], withCustomer: false });
+      const saved = await call(peerTerminal, 'salesOrders', method, document, {
+        salesType: 'Dine-In',
+      });
+      // Stored (a warning, such as no printer, aside).
+      expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+        saved.operationStatus,
+      );
+      const outcome = await syncingToServer(peerTerminal.db, target);
+      expect(refusedIds(server.log)).toEqual([]);
+      expect(outcome).toEqual({ ok: true, title: 'success', message: '' });
+      const trading = await terminal.db.directQuery('SELECT COUNT(*) AS n FROM trading');
+      expect(trading).toEqual([{ n: 1 }]);
     },
   );
 });

@@ -45,14 +45,11 @@ export const vouchingOnly = (member: string | undefined): LanJudge => ({
 export async function knowTestOwner(db: LocalDbServices): Promise<void> {
   if ((await db.get('end_users', { where: { global_id: TEST_OWNER }, limit: 1 })).length > 0)
     return;
-  await db.unjournaled.save('end_users', {
-    global_id: TEST_OWNER,
-    organization_ref: 'ORG1',
-    parent_id: 'test-restaurant',
-    user_name: 'Test Owner',
-    privilege_ref: 'privilege0001',
-    is_active: 1,
-  });
+  // Written as it stands (no branch stamped), so it is the same row at every terminal.
+  await db.directQuery(
+    "INSERT INTO end_users (global_id, organization_ref, parent_id, user_name, privilege_ref, is_active) VALUES (?, 'ORG1', 'test-restaurant', 'Test Owner', 'privilege0001', 1)",
+    [TEST_OWNER],
+  );
 }
 
 /** One terminal's database and its sync helper, on loopback and free ports. */

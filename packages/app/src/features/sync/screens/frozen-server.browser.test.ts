@@ -5,6 +5,7 @@ import { tapInReach } from '../../../test-support/in-reach.ts';
 import { keepShownStatus } from '../../../test-support/screen-checks.ts';
 import { CLIENTS, SERVER, Terminal, lanBase, lanPorts } from '../test-support/lan-processes.ts';
 import { keptSyncEnv } from '../test-support/sync-env.ts';
+import { knowTestOwner } from '../test-support/sync-terminals.ts';
 
 const restoreSyncEnv = keptSyncEnv();
 const base = lanBase();
@@ -39,6 +40,8 @@ describe('a client whose server froze', () => {
       beforeOpen: async (terminal) => {
         const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
         await db.directQuery('UPDATE init SET org_ref = ?', ['ORG1']);
+        await knowTestOwner(db);
+        await knowTestOwner(db, 'test-Admin');
       },
     });
     try {

@@ -111,6 +111,8 @@ async function signedInAs(globalId: string, name: string, role: string) {
 // The signed-in test owner is a member here, as a signed-in member always is: peers' entries
 // are judged by its role.
 await knowTestOwner(db);
+// And the owner the tests' in-process terminals sign in (`startTempTerminal`), which pair with it.
+await knowTestOwner(db, 'test-Admin');
 // With a back office the office's owner is the one signed in, as its stored sign-in says (its
 // staff row comes with "signInToCloud"); else the tests' owner.
 if (process.env.ULVANE_BASE_URL !== undefined) await signedInAs(CLOUD_OWNER, 'Owner', 'Admin');

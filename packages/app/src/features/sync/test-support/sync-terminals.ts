@@ -42,13 +42,12 @@ export const vouchingOnly = (member: string | undefined): LanJudge => ({
  * judged by the owner's role: a row of this terminal only (never journaled), under a parent so
  * no lookup of the restaurant's own account finds it.
  */
-export async function knowTestOwner(db: LocalDbServices): Promise<void> {
-  if ((await db.get('end_users', { where: { global_id: TEST_OWNER }, limit: 1 })).length > 0)
-    return;
+export async function knowTestOwner(db: LocalDbServices, globalId = TEST_OWNER): Promise<void> {
+  if ((await db.get('end_users', { where: { global_id: globalId }, limit: 1 })).length > 0) return;
   // Written as it stands (no branch stamped), so it is the same row at every terminal.
   await db.directQuery(
     "INSERT INTO end_users (global_id, organization_ref, parent_id, user_name, privilege_ref, is_active) VALUES (?, 'ORG1', 'test-restaurant', 'Test Owner', 'privilege0001', 1)",
-    [TEST_OWNER],
+    [globalId],
   );
 }
 

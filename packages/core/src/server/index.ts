@@ -94,6 +94,7 @@ export {
   COMPREHENSIVE_PATH,
   JOURNAL_PAGE_SIZE,
   LATEST_IDS_PATH,
+  lowerOf,
   UNKNOWN_DEVICE,
   type JournalCallerRights,
   type JournalSwitches,

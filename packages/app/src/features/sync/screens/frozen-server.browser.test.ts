@@ -6,6 +6,7 @@ import { openLocalSync } from '../test-support/local-sync-entry.ts';
 import { keepShownStatus } from '../../../test-support/screen-checks.ts';
 import { CLIENTS, SERVER, Terminal, lanBase, lanPorts } from '../test-support/lan-processes.ts';
 import { keptSyncEnv } from '../test-support/sync-env.ts';
+import { knowTestOwner } from '../test-support/sync-terminals.ts';
 
 const restoreSyncEnv = keptSyncEnv();
 const base = lanBase();
@@ -40,6 +41,8 @@ describe('a client whose server froze', () => {
       beforeOpen: async (terminal) => {
         const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
         await db.directQuery('UPDATE init SET org_ref = ?', ['ORG1']);
+        await knowTestOwner(db);
+        await knowTestOwner(db, 'test-Admin');
       },
     });
     try {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { masalaTea, seedMenuItems } from '../../sales/test-support/menu-items.ts';
 import {
   configureSync,
+  knowTestOwner,
   openSyncTerminal,
   startServerOn,
   type SyncTerminal,
@@ -26,6 +27,8 @@ beforeAll(async () => {
   settings = await seededTerminalSettings('qelvo-kept-sale-', async (db) => {
     await seedMenuItems(db, [masalaTea]);
     await configureSync(db, { enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' });
+    // The server's signed-in member is one of the restaurant's here.
+    await knowTestOwner(db);
   });
   client = await startSignedIn(settings);
   const transport = client.registry.localTransport();

@@ -8,6 +8,7 @@ import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { SaleStore } from '../../sales/server/index.ts';
 import {
   configureSync,
+  knowTestOwner,
   openSyncTerminal,
   startServerOn,
   type SyncTerminal,
@@ -26,6 +27,8 @@ beforeAll(async () => {
   client = await startTempTerminal({ signedInAs: 'Admin' });
   const db = await LocalDbServices.openInDirectory(client.config.cacheDir);
   await configureSync(db, { enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' });
+  // The server's signed-in member is one of the restaurant's here.
+  await knowTestOwner(db);
   const transport = client.registry.localTransport();
   expect(await transport.call('terminalSync', 'selectConnection', [])).toBe('client');
   const { code, port } = await server.helper.joinCode();

@@ -14,6 +14,7 @@ import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { freePort } from '../../../test-support/free-port.ts';
 import { keptSyncEnv } from '../test-support/sync-env.ts';
+import { knowTestOwner } from '../test-support/sync-terminals.ts';
 
 const restoreSyncEnv = keptSyncEnv();
 afterAll(async () => {
@@ -29,7 +30,10 @@ const dbOf = (terminal: TempTerminal) => LocalDbServices.openInDirectory(termina
 
 /** Both terminals belong to one restaurant. */
 async function sameRestaurant(terminal: TempTerminal) {
-  await (await dbOf(terminal)).directQuery('UPDATE init SET org_ref = ?', ['ORG-TWO']);
+  const db = await dbOf(terminal);
+  await db.directQuery('UPDATE init SET org_ref = ?', ['ORG-TWO']);
+  // The member signed in at each terminal is one of the restaurant's at both.
+  await knowTestOwner(db, 'test-Admin');
 }
 
 /** A terminal whose sync services listen on its own loopback address. */

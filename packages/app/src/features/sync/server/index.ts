@@ -14,6 +14,7 @@ import type { ReceivedFigures } from '../../../kernel/server/received-figures.ts
 import { workOutReceivedFigures } from '../data/server/journal-rows.ts';
 import { DEFAULT_ANNOUNCE_PORTS, REGISTRY_LISTEN_MS } from '../data/server/registry.ts';
 import { LocalSyncHelper } from '../data/server/local-sync-helper.ts';
+import { lanJudge } from '../data/server/lan-judge.ts';
 import {
   DEFAULT_SYNC_PORTS,
   failure,
@@ -157,6 +158,12 @@ export function terminalSyncHelper(
     log: (line) => console.log(line),
     onQueueBusy: (busy) => context.push('terminal-sync-queue', { busy }),
     onStateChange: (state) => context.push(TERMINAL_SYNC_STATE_TOPIC, state),
+    // Every entry a peer sends is judged before it is applied; this terminal vouches to its
+    // peers for the member signed in here, the one its own entries name as their author.
+    judge: lanJudge(
+      db,
+      () => context.session.details.endUser?.globalId ?? context.session.user?.globalId,
+    ),
     ...options,
   });
 }

@@ -13,6 +13,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import {
   configureSync,
+  knowTestOwner,
   openSyncTerminal,
   startServerOn,
   type SyncSetup,
@@ -48,6 +49,7 @@ async function terminalWith(setup: SyncSetup) {
   });
   // The terminal's own database, as this process holds it open.
   const db = await LocalDbServices.openInDirectory(config.cacheDir);
+  await knowTestOwner(db);
   return { terminal, db };
 }
 

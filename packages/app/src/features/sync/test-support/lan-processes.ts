@@ -101,7 +101,12 @@ export class Terminal {
       ['--import', 'tsx', child, this.dir, JSON.stringify(this.setup)],
       {
         cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+        stdio: [
+          'ignore',
+          process.env.QELVO_TEST_CHILD_OUT ? 'inherit' : 'ignore',
+          'inherit',
+          'ipc',
+        ],
         env: {
           ...process.env,
           QELVO_SYNC_HOST: this.address,

@@ -30,7 +30,7 @@ import {
 import { line, pay, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { CloudSyncingHelpers } from '../data/server/cloud-syncing-helpers.ts';
 import { SyncHttpService } from '../data/server/sync-http.ts';
-import { configureSync, type SyncSetup } from './sync-terminals.ts';
+import { configureSync, knowTestOwner, type SyncSetup } from './sync-terminals.ts';
 
 const [dataDir, setupText] = process.argv.slice(2) as [string, string];
 const setup = JSON.parse(setupText) as SyncSetup;
@@ -93,6 +93,30 @@ const terminal = await startSignedIn(config, {
   reachBackOffice: process.env.ULVANE_BASE_URL !== undefined,
 });
 const db = await LocalDbServices.openInDirectory(config.cacheDir);
+/** The back office's owner account the cloud tests sign each terminal in to. */
+const CLOUD_OWNER = 'EU-CLOUD-OWNER';
+
+/**
+ * Signs the member in as a sign-in does: its staff row is the session's, so every entry written
+ * from now on names it as its author.
+ */
+async function signedInAs(globalId: string, name: string, role: string) {
+  await terminal.session.signInAs({ globalId, name }, role);
+  // The kept sign-in is the member's too, as a sign-in keeps it (the activity log names it).
+  await db.directQuery('UPDATE login SET user_ref = ?', [globalId]);
+  terminal.session.signIn({ globalId, name }, terminal.session.power, {
+    endUser: new EndUser({ globalId, organization_ref: 'ORG1', user_name: name }),
+  });
+}
+// The signed-in test owner is a member here, as a signed-in member always is: peers' entries
+// are judged by its role.
+await knowTestOwner(db);
+// And the owner the tests' in-process terminals sign in (`startTempTerminal`), which pair with it.
+await knowTestOwner(db, 'test-Admin');
+// With a back office the office's owner is the one signed in, as its stored sign-in says (its
+// staff row comes with "signInToCloud"); else the tests' owner.
+if (process.env.ULVANE_BASE_URL !== undefined) await signedInAs(CLOUD_OWNER, 'Owner', 'Admin');
+else await signedInAs('test-owner', 'Test Owner', 'Admin');
 const rpc = terminal.registry.localTransport();
 // A test switch: the parent hears each change notice this terminal's pages are told of, as
 // they are told (what a page reloads on).
@@ -128,7 +152,6 @@ const plainStatus = async (answer: Promise<unknown>) => {
 };
 
 /** The account every terminal signs in to the back office with. */
-const CLOUD_OWNER = 'EU-CLOUD-OWNER';
 
 interface Command {
   id: number;
@@ -154,6 +177,7 @@ async function run({ service, method, args }: Command): Promise<unknown> {
           organization_ref: 'ORG1',
           type_ref: 'staff',
           user_name: 'Owner',
+          privilege_ref: 'privilege0001',
           is_active: 1,
         });
       await db.directQuery("INSERT INTO login (global_id, user_ref) VALUES ('L1', ?)", [
@@ -291,7 +315,7 @@ async function run({ service, method, args }: Command): Promise<unknown> {
   if (service === 'test' && method === 'signInAs') {
     // The till handed to another member: the calls after this one are that member's.
     const [globalId, name, role] = args as [string, string, string];
-    await terminal.session.signInAs({ globalId, name }, role);
+    await signedInAs(globalId, name, role);
     return true;
   }
   if (service === 'test' && method === 'collect') {

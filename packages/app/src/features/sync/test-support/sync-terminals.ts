@@ -13,6 +13,7 @@ import {
 import { CloudSyncingHelpers, SyncThrottler } from '../data/server/cloud-syncing-helpers.ts';
 import { LocalSyncHelper } from '../data/server/local-sync-helper.ts';
 import type { LocalSyncOptions } from '../data/server/local-sync-options.ts';
+import type { LanJudge } from '../data/server/lan-judge.ts';
 import type { HubCallbacks } from '../data/server/notice-hub.ts';
 
 /** How a test terminal's sync is set up in its settings and `init` row. */
@@ -20,6 +21,34 @@ export interface SyncSetup {
   enable?: unknown;
   choice?: string;
   orgRef?: string | null;
+  /** Whom the terminal vouches for to its peers (the tests' signed-in owner by default). */
+  signedIn?: string;
+}
+
+/** The member the tests' terminals sign in (`startSignedIn`), under the owner's role. */
+export const TEST_OWNER = 'test-owner';
+
+/**
+ * A bare test terminal's part in the exchange's judging: it names the member signed in at it,
+ * as a terminal does, and takes what its peers send unjudged (it holds no roles or rules).
+ */
+export const vouchingOnly = (member: string | undefined): LanJudge => ({
+  signedIn: () => member,
+  forList: async () => async () => undefined,
+});
+
+/**
+ * The tests' signed-in owner as a member this terminal knows, so that its peers' entries are
+ * judged by the owner's role: a row of this terminal only (never journaled), under a parent so
+ * no lookup of the restaurant's own account finds it.
+ */
+export async function knowTestOwner(db: LocalDbServices, globalId = TEST_OWNER): Promise<void> {
+  if ((await db.get('end_users', { where: { global_id: globalId }, limit: 1 })).length > 0) return;
+  // Written as it stands (no branch stamped), so it is the same row at every terminal.
+  await db.directQuery(
+    "INSERT INTO end_users (global_id, organization_ref, parent_id, user_name, privilege_ref, is_active) VALUES (?, 'ORG1', 'test-restaurant', 'Test Owner', 'privilege0001', 1)",
+    [globalId],
+  );
 }
 
 /** One terminal's database and its sync helper, on loopback and free ports. */
@@ -68,6 +97,7 @@ export async function openSyncTerminal(
     onNotice: (notice) => void notices.push(notice),
     log: (line) => void log.push(line),
     queuePauseMs: 0,
+    judge: vouchingOnly(setup.signedIn ?? TEST_OWNER),
     ...options,
   });
   return {

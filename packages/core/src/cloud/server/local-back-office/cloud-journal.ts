@@ -311,8 +311,11 @@ async function judged(
 
 const BAD_ID = 'A sync id is a device prefix and a counter (prefix:counter)';
 
-/** Rights that let only what both let. */
-function lowerOf(
+/**
+ * Rights that let only what both let: an entry a door takes from someone who vouches only for
+ * another (a terminal relaying a peer's entry) needs the rights of both.
+ */
+export function lowerOf(
   first: JournalCallerRights,
   second: JournalCallerRights | undefined,
 ): JournalCallerRights {

@@ -27,6 +27,10 @@ const UPSERT_VERSION =
 
 const HOLD_ENTRY =
   'INSERT INTO central_table (table_name, global_id_ref, branch_id, created_at, status, sync_id, global_id, ref, pre_data, delta, author, received) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, 1)';
+// A default's entry keeps its seed mark when held, so every terminal it is relayed to reads
+// it as the default it is (taken from anyone where the row is held, never overwriting it).
+const HOLD_SEED_ENTRY =
+  'INSERT INTO central_table (table_name, global_id_ref, branch_id, created_at, status, sync_id, global_id, ref, pre_data, delta, author, received, seed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, 1, 1)';
 
 /** The journal of a database made before amounts were journaled gains their column. */
 async function ensureDeltaColumn(db: LocalDbServices, txn: Txn): Promise<void> {
@@ -41,8 +45,9 @@ export async function hold(
   entry: PreparedEntry,
 ): Promise<EntryOutcome> {
   if (entry.delta) await ensureDeltaColumn(db, txn);
+  const seed = entry.seed && (await db.tableColumns('central_table', { txn })).includes('seed');
   await db.directQuery(
-    HOLD_ENTRY,
+    seed ? HOLD_SEED_ENTRY : HOLD_ENTRY,
     [
       entry.table,
       entry.globalId,
@@ -169,6 +174,8 @@ export async function applyEntry(
   log: (line: string) => void,
   /** Told when the entry wrote a row this terminal did not hold. */
   inserted: () => void = () => undefined,
+  /** Why the door that took the entry does not let it be applied (its sender's rights). */
+  judge?: (entry: PreparedEntry) => Promise<string | undefined>,
 ): Promise<EntryOutcome> {
   const { table, globalId, row, syncId } = entry;
   const columns = Object.keys(row);
@@ -198,6 +205,12 @@ export async function applyEntry(
   }
   const here = knownHere(db, txn, entry, columns, known);
   if (!(here instanceof Promise ? await here : here)) return 'set-aside';
+  // Judged as the back office judges it, before anything of it is written.
+  const refusal = judge === undefined ? undefined : await judge(entry);
+  if (refusal !== undefined) {
+    log(`Refused the received entry ${syncId} of table ${table}: ${refusal}`);
+    return 'refused';
+  }
   if (entry.delta) return addDelta(db, txn, entry, entry.delta);
   const versionHeld = held.version(table, globalId);
   const heldVersion = versionHeld instanceof Promise ? await versionHeld : versionHeld;
@@ -232,6 +245,8 @@ export async function applyEntry(
     syncId,
     author: entry.author ?? null,
     ...(entry.version === undefined ? {} : { version: entry.version }),
+    // A default stays one wherever it is relayed from here.
+    ...(entry.seed ? { seed: true } : {}),
   } as const;
   switch (effect.kind) {
     case 'post':

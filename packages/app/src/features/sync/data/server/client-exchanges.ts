@@ -4,6 +4,7 @@ import type { LocalDbServices } from '@qelvo/core/server';
 import type { SyncOutcome } from '../../records/sync-records.ts';
 import type { FunctionManagerQueue } from './job-queue.ts';
 import { pushSaveEntries, syncingToServer, type ExchangeTarget } from './journal-exchange.ts';
+import type { LanJudge } from './lan-judge.ts';
 import type { LanTrust } from './lan-trust.ts';
 import { failure } from './local-sync-options.ts';
 import type { SaveTracker } from './save-tracker.ts';
@@ -35,6 +36,8 @@ export interface ExchangeParts {
   log: (line: string) => void;
   peer: () => ExchangePeer;
   noticeWaitMs?: number;
+  /** Judges what the server sends; names who is signed in here to it. */
+  judge?: LanJudge;
 }
 
 /** The exchanges of one client terminal with its server. */
@@ -61,7 +64,16 @@ export class ClientExchanges {
   #target(noticeFollows: boolean): ExchangeTarget | undefined {
     const { host, port, orgRef, deviceId } = this.#parts.peer();
     if (!host) return undefined;
-    return { host, port, orgRef, deviceId, tls: this.#parts.trust.clientOptions(), noticeFollows };
+    const { judge } = this.#parts;
+    return {
+      host,
+      port,
+      orgRef,
+      deviceId,
+      tls: this.#parts.trust.clientOptions(),
+      noticeFollows,
+      ...(judge === undefined ? {} : { judge }),
+    };
   }
 
   /** One exchange with the server now, outside the queue. */

@@ -6,7 +6,8 @@ import type { LanPeer } from './lan-trust.ts';
 import type { SaveTracker } from './save-tracker.ts';
 import { changeEntries } from './change-entries.ts';
 import { journalHoldings, missingIds } from './journal-holdings.ts';
-import { insertTable, setAsideIds } from './journal-rows.ts';
+import { insertTable, refusedText, setAsideIds, type RefusedHere } from './journal-rows.ts';
+import { SIGNED_IN_FIELD, vouchOf, type LanJudge, type SenderVouch } from './lan-judge.ts';
 import {
   AfterSendError,
   requestPeer,
@@ -56,6 +57,8 @@ export function addExchangeRoutes(
   log: (line: string) => void,
   /** Told of the entries a peer's exchange brought that this terminal did not hold before. */
   onTaken?: (peer: LanPeer, count: number) => void,
+  /** Judges each entry a peer sends before it is applied, and names who is signed in here. */
+  judge?: LanJudge,
 ): void {
   const paths = syncPaths(orgRef);
   http.addRoute('GET', '/status', () => ({ status: 200, body: 'active' }));
@@ -84,9 +87,11 @@ export function addExchangeRoutes(
       if (!('sync_ids' in request)) throw new Error("Missing 'sync_ids'");
       const ids = Array.isArray(request.sync_ids) ? request.sync_ids.map(String) : [];
       const entries = await changeEntries(db, ids);
+      // The member signed in here is whom this terminal vouches for in what it hands out.
+      const vouch = judge === undefined ? {} : { [SIGNED_IN_FIELD]: judge.signedIn() ?? null };
       return {
         status: 200,
-        body: JSON.stringify({ missing_datas: entries }),
+        body: JSON.stringify({ missing_datas: entries, ...vouch }),
         contentType: 'application/json',
       };
     } catch (error) {
@@ -101,7 +106,10 @@ export function addExchangeRoutes(
       return errorReply(error);
     }
     const list = Array.isArray(request.server_missing_data) ? request.server_missing_data : [];
-    const report = await insertTable(db, list.filter(isMap), log);
+    // Each entry is judged by the lower of its author's rights and those of the member the
+    // sender says is signed in at it; a refused one is answered by its id and the rest go on.
+    const entryJudge = judge === undefined ? undefined : await judge.forList(vouchOf(request));
+    const report = await insertTable(db, list.filter(isMap), log, entryJudge);
     // Nothing of a failed slice was written: the client sends it again.
     if (!report.ok) {
       return {
@@ -117,9 +125,15 @@ export function addExchangeRoutes(
     ).length;
     // A save's own notice follows its exchange: the others are told once, by it.
     if (taken > 0 && request.notice_follows !== true) onTaken?.(peer, taken);
+    const refused = report.refused ?? [];
     return {
       status: 200,
-      body: JSON.stringify({ status: 200, message: 'Saved', set_aside: setAsideIds(report) }),
+      body: JSON.stringify({
+        status: 200,
+        message: refused.length === 0 ? 'Saved' : `Saved the rest; ${refusedText(refused)}`,
+        set_aside: setAsideIds(report),
+        ...(refused.length === 0 ? {} : { refused }),
+      }),
     };
   });
 }
@@ -135,6 +149,8 @@ export interface ExchangeTarget {
   noticeFollows?: boolean;
   /** How long a request waits to connect and then for its answer (3 s and 15 s). */
   limits?: RequestLimits;
+  /** Judges what the server sends and names who is signed in here; none: nothing judged. */
+  judge?: LanJudge;
 }
 
 const failed = (title: string, message: string): SyncOutcome => ({ ok: false, title, message });
@@ -253,8 +269,9 @@ async function inSlices(
   return failed('Sync failed', firstFailure.message || 'error occurred during syncing');
 }
 
-/** The entries of one pulled slice, or why the slice failed. */
-type Fetched = { ok: true; entries: unknown[] } | { ok: false; outcome: SyncOutcome };
+/** The entries of one pulled slice and whom the server vouched for, or why the slice failed. */
+type Fetched =
+  { ok: true; entries: unknown[]; vouch: SenderVouch } | { ok: false; outcome: SyncOutcome };
 
 async function fetchSlice(
   target: ExchangeTarget,
@@ -271,7 +288,7 @@ async function fetchSlice(
     if (!Array.isArray(map.missing_datas)) {
       throw new Error('Invalid JSON: missing_datas not found or not a list');
     }
-    return { ok: true, entries: map.missing_datas };
+    return { ok: true, entries: map.missing_datas, vouch: vouchOf(map) };
   } catch (error) {
     log(`error getting data ${errorText(error)}`);
     return {
@@ -281,22 +298,48 @@ async function fetchSlice(
   }
 }
 
+/**
+ * A pulled list applied: `written` when its transaction committed (its refused entries, never
+ * applied, aside), and the outcome, which is no success while anything was refused.
+ */
 async function applied(
   db: LocalDbServices,
   entries: readonly unknown[],
   log: (line: string) => void,
-): Promise<SyncOutcome> {
+  judge: LanJudge | undefined,
+  vouch: SenderVouch,
+): Promise<{ written: boolean; outcome: SyncOutcome }> {
   try {
-    const report = await insertTable(db, entries, log);
+    const entryJudge = judge === undefined ? undefined : await judge.forList(vouch);
+    const report = await insertTable(db, entries, log, entryJudge);
     if (!report.ok) {
-      return failed('Sync failed', `Not saved: ${report.failure?.message ?? 'an entry failed'}`);
+      return {
+        written: false,
+        outcome: failed(
+          'Sync failed',
+          `Not saved: ${report.failure?.message ?? 'an entry failed'}`,
+        ),
+      };
     }
-    return succeeded;
+    return { written: true, outcome: refusalOutcome(report.refused ?? []) };
   } catch (error) {
     log(`error getting data ${errorText(error)}`);
-    return failed(errorText(error), 'Error during server to client transfer');
+    return {
+      written: false,
+      outcome: failed(errorText(error), 'Error during server to client transfer'),
+    };
   }
 }
+
+const REFUSED = 'Refused';
+
+/** Success, or the refusals in words: a run that refused an entry never says success. */
+function refusalOutcome(refused: readonly RefusedHere[]): SyncOutcome {
+  return refused.length === 0 ? succeeded : failed(REFUSED, refusedText(refused));
+}
+
+const sameVouch = (first: SenderVouch, second: SenderVouch) =>
+  first.said === second.said && (!first.said || !second.said || first.member === second.member);
 
 /**
  * Pulls each slice in turn and applies up to ten pulled slices together, in one transaction,
@@ -312,25 +355,41 @@ async function pullSlices(
   onBatch: (length: number) => void,
 ): Promise<SyncOutcome> {
   let firstFailure: SyncOutcome | undefined;
+  let refusal: SyncOutcome | undefined;
   for (let start = 0; start < slices.length; start += SLICES_APPLIED_TOGETHER) {
     const group = slices.slice(start, start + SLICES_APPLIED_TOGETHER);
     const fetched: Fetched[] = [];
     for (const slice of group) fetched.push(await fetchSlice(target, slice, log));
-    const pulled = fetched.flatMap((slice) => (slice.ok ? [slice.entries] : []));
-    const together = pulled.length > 1 ? await applied(db, pulled.flat(), log) : undefined;
+    const pulled = fetched.flatMap((slice) => (slice.ok ? [slice] : []));
+    // Slices the server vouched for alike are judged and applied together.
+    const vouch = pulled[0]?.vouch ?? { said: false };
+    const alike = pulled.every((slice) => sameVouch(slice.vouch, vouch));
+    const together =
+      pulled.length > 1 && alike
+        ? await applied(
+            db,
+            pulled.flatMap((slice) => slice.entries),
+            log,
+            target.judge,
+            vouch,
+          )
+        : undefined;
     for (const [index, slice] of group.entries()) {
       const result = fetched[index]!;
       const outcome = !result.ok
         ? result.outcome
-        : together?.ok
-          ? together
-          : await applied(db, result.entries, log);
+        : together?.written
+          ? together.outcome
+          : (await applied(db, result.entries, log, target.judge, result.vouch)).outcome;
       if (outcome.ok) onBatch(slice.length);
+      else if (outcome.title === REFUSED) refusal ??= outcome;
       else firstFailure ??= outcome;
     }
   }
-  if (!firstFailure) return succeeded;
-  return failed('Sync failed', firstFailure.message || 'error occurred during syncing');
+  if (firstFailure)
+    return failed('Sync failed', firstFailure.message || 'error occurred during syncing');
+  // Written but for what was refused: the exchange goes on, and says what was refused.
+  return refusal ?? succeeded;
 }
 
 /** A push's outcome, and whether the server took the slice: yes, no, or unknown (no answer). */
@@ -344,13 +403,32 @@ async function pushSlice(
     const reply = await post(target, syncPaths(target.orgRef).acceptData, {
       server_missing_data: entries,
       ...(target.noticeFollows ? { notice_follows: true } : {}),
+      ...(target.judge === undefined ? {} : { [SIGNED_IN_FIELD]: target.judge.signedIn() ?? null }),
     });
-    return reply.status === 200
+    if (reply.status !== 200) return { ...failed('Sync failed', reply.text), taken: false };
+    // The server took the slice but for the entries it refused, which it names by id.
+    const refused = refusedIn(reply.text);
+    return refused.length === 0
       ? { ...succeeded, taken: true }
-      : { ...failed('Sync failed', reply.text), taken: false };
+      : { ...refusalOutcome(refused), taken: true };
   } catch (error) {
     const taken = error instanceof AfterSendError ? 'unknown' : false;
     return { ...failed('Sync failed', errorText(error)), taken };
+  }
+}
+
+/** The entries a server's answer names as refused (none in an answer of an earlier build). */
+function refusedIn(text: string): RefusedHere[] {
+  try {
+    const map = parsedMap(text);
+    if (!Array.isArray(map.refused)) return [];
+    return map.refused.filter(isMap).map((entry) => ({
+      sync_id: String(entry.sync_id ?? ''),
+      table_name: String(entry.table_name ?? ''),
+      message: String(entry.message ?? ''),
+    }));
+  } catch {
+    return [];
   }
 }
 
@@ -430,7 +508,8 @@ async function exchangeOver(
     progress((done / total) * 100);
   });
   log(`📩 inserted ${ids.pull.length} Records`);
-  if (!pulled.ok) return pulled;
+  // A pull that only refused entries pushes still: a refusal holds nothing back.
+  if (!pulled.ok && pulled.title !== REFUSED) return pulled;
   const referenceOf = await pendingReferences(db);
   const pushed = await inSlices(
     slicesKeepingSaves(ids.push, referenceOf),
@@ -448,5 +527,5 @@ async function exchangeOver(
     },
   );
   log(`📤 sent ${ids.push.length} Records`);
-  return pushed;
+  return pushed.ok ? pulled : pushed;
 }

@@ -10,6 +10,7 @@ import type { ReceivedFigures, ReceivedWrite } from '../../../../kernel/server/r
 import { applyEntry, hold } from './apply-entry.ts';
 import { HeldBeforeList, type KnownColumns } from './held-before-list.ts';
 import { indexSyncIds } from './journal-basics.ts';
+import type { EntryJudge } from './lan-judge.ts';
 import { prepareRowsForInsert, type EntryOutcome, type PreparedEntry } from './received-entries.ts';
 
 /** What the application of one list of received entries did. */
@@ -17,12 +18,30 @@ export interface ApplyReport {
   /** False when an entry failed: then nothing of the list was written. */
   ok: boolean;
   outcomes: { syncId: string; outcome: EntryOutcome }[];
+  /** The entries the door's judge refused, by sync id, with the reason in words (when any). */
+  refused?: RefusedHere[];
   /** The failing entry and why, when one failed. */
   failure?: { syncId: string; message: string };
 }
 
 const idsOf = (report: ApplyReport, outcome: EntryOutcome) =>
   report.outcomes.filter((entry) => entry.outcome === outcome).map((entry) => entry.syncId);
+
+/** An entry the judge of the door that took it refused: never applied, never held. */
+export interface RefusedHere {
+  sync_id: string;
+  table_name: string;
+  message: string;
+}
+
+/** The words of a list's refusals: how many, and the first few with their reasons. */
+export function refusedText(refused: readonly RefusedHere[]): string {
+  const shown = refused
+    .slice(0, 5)
+    .map((entry) => `${entry.sync_id} (${entry.table_name || 'no table'}): ${entry.message}`);
+  const more = refused.length > 5 ? `; and ${refused.length - 5} more` : '';
+  return `${refused.length} ${refused.length === 1 ? 'entry was' : 'entries were'} refused: ${shown.join('; ')}${more}`;
+}
 
 /** The sync ids of a report's set-aside entries. */
 export const setAsideIds = (report: ApplyReport) => idsOf(report, 'set-aside');
@@ -70,8 +89,11 @@ export async function insertTable(
   db: LocalDbServices,
   entries: readonly unknown[],
   log: (line: string) => void = () => undefined,
+  /** The door's judge of each entry (a peer's rights); none: the office judged them. */
+  judge?: EntryJudge,
 ): Promise<ApplyReport> {
   const outcomes: ApplyReport['outcomes'] = [];
+  const refused: RefusedHere[] = [];
   let current = '';
   try {
     const prepared = prepareRowsForInsert(entries, log);
@@ -87,6 +109,16 @@ export async function insertTable(
         prepared.filter((entry) => !figures.derives(entry.table, entry.globalId)),
       );
       const seenNumbers: SeenNumber[] = [];
+      refused.length = 0;
+      const judged =
+        judge === undefined
+          ? undefined
+          : async (entry: PreparedEntry) => {
+              const message = await judge(entry, txn);
+              if (message !== undefined)
+                refused.push({ sync_id: entry.syncId, table_name: entry.table, message });
+              return message;
+            };
       for (const entry of prepared) {
         current = entry.syncId;
         const derived = figures?.derives(entry.table, entry.globalId) === true;
@@ -95,7 +127,7 @@ export async function insertTable(
         let status = entry.status;
         const outcome = derived
           ? await holdDerived(db, txn, entry, held)
-          : await applyEntry(db, txn, entry, known, held, log, () => (status = 'insert'));
+          : await applyEntry(db, txn, entry, known, held, log, () => (status = 'insert'), judged);
         held.reached(entry);
         outcomes.push({ syncId: entry.syncId, outcome });
         if (outcome === 'applied' || outcome === 'held') {
@@ -136,7 +168,7 @@ export async function insertTable(
       failure: { syncId: current, message: errorText(error) },
     };
   }
-  const report: ApplyReport = { ok: true, outcomes };
+  const report: ApplyReport = { ok: true, outcomes, ...(refused.length > 0 ? { refused } : {}) };
   const aside = setAsideIds(report);
   if (aside.length > 0) log(`Set aside until an upgrade: ${aside.join(', ')}`);
   return report;

@@ -121,6 +121,7 @@ export class LocalSyncHelper {
         deviceId: this.deviceId,
       }),
       ...(options.noticeWaitMs === undefined ? {} : { noticeWaitMs: options.noticeWaitMs }),
+      ...(options.judge === undefined ? {} : { judge: options.judge }),
     });
   }
 
@@ -310,8 +311,13 @@ export class LocalSyncHelper {
       // Only the current organisation's exchange is served.
       if (this.#routesOrg !== undefined && this.#routesOrg !== orgRef)
         http.removeRoutes(syncPathPrefix(this.#routesOrg));
-      addExchangeRoutes(http, this.#db, orgRef, this.#log, (peer, count) =>
-        this.#passOn(peer.deviceId, count),
+      addExchangeRoutes(
+        http,
+        this.#db,
+        orgRef,
+        this.#log,
+        (peer, count) => this.#passOn(peer.deviceId, count),
+        this.#options.judge,
       );
       this.#routesOrg = orgRef;
       return { ok: true, title: 'success', message: '' };

@@ -6,6 +6,7 @@ import type {
   NetworkStatus,
   SyncOutcome,
 } from '../../records/sync-records.ts';
+import type { LanJudge } from './lan-judge.ts';
 import type { AnnouncePorts } from './registry.ts';
 
 /** Where this terminal's sync services listen, and how long a client waits to be admitted. */
@@ -45,6 +46,12 @@ export interface LocalSyncOptions {
   reconnect?: { firstMs: number; mostMs: number };
   /** How server terminals find the registry; none: no registry is looked for or run. */
   discovery?: DiscoveryOptions;
+  /**
+   * The judge of every entry a peer sends, run before it is applied (the back office's rules
+   * over this terminal's roles and members), and who is signed in here to vouch for what this
+   * terminal sends; a terminal always has one, a bare helper of the tests may go without.
+   */
+  judge?: LanJudge;
 }
 
 /** Where the registry announces itself and how long a terminal listens for it. */

@@ -1,0 +1,222 @@
+// The judge of the entries a peer on the local network sends: the back office's own judge
+// (`journalWriteRefusal` over the rules the tables' features declared, `lowerOf` for an entry
+// its sender only relays), answered from this terminal's own roles, members and rows.
+import {
+  OWNER_ROLE_ID,
+  PowerModel,
+  Privilege,
+  journalWriteRefusal,
+  type JournalOffice,
+  type JournalWriter,
+  type StaffParty,
+} from '@qelvo/core';
+import {
+  accessRoleOf,
+  lowerOf,
+  quoteName,
+  type JournalCallerRights,
+  type LocalDbServices,
+  type Txn,
+} from '@qelvo/core/server';
+import { isMap, SECRET_COLUMNS, textOf, versionOf } from './journal-basics.ts';
+import type { PreparedEntry } from './received-entries.ts';
+
+/** The field of an exchange that names the member signed in at the sending terminal. */
+export const SIGNED_IN_FIELD = 'signed_in';
+
+/**
+ * Whom the sending terminal vouches for: the member signed in at it (none: nobody is), or
+ * nothing said at all (a peer of an earlier build).
+ */
+export type SenderVouch = { said: false } | { said: true; member: string | undefined };
+
+/** What a request or a reply of the exchange says of the member signed in at its sender. */
+export function vouchOf(message: unknown): SenderVouch {
+  if (!isMap(message) || !(SIGNED_IN_FIELD in message)) return { said: false };
+  const member = message[SIGNED_IN_FIELD];
+  return { said: true, member: typeof member === 'string' && member !== '' ? member : undefined };
+}
+
+/** Why this terminal does not take the entry, or none: judged in the list's transaction. */
+export type EntryJudge = (entry: PreparedEntry, txn: Txn) => Promise<string | undefined>;
+
+/** The judge a terminal runs on every entry a peer sends, and whom it vouches for itself. */
+export interface LanJudge {
+  /** The member signed in here, whom this terminal's own exchanges name to its peers. */
+  signedIn(): string | undefined;
+  /** The judge of one list of entries from a sender vouching as said. */
+  forList(sender: SenderVouch): Promise<EntryJudge>;
+}
+
+const OLD_PEER =
+  'The sending terminal does not say who is signed in at it (an earlier build): nothing it sends is taken until it is updated';
+const NOBODY = 'Nobody is signed in at the sending terminal to vouch for it';
+const NO_MEMBER =
+  'The member signed in at the sending terminal is no active member of this restaurant here';
+
+const STAFF_COLUMNS = [
+  'global_id',
+  'parent_id',
+  'privilege_ref',
+  'user_name',
+  'name',
+  'account_number',
+  'phone_model',
+  'is_active',
+];
+
+/** A staff row's names: those a terminal's own lines may carry for the member. */
+function namesOf(row: Readonly<Record<string, unknown>>): string[] {
+  const phone = isMap(row.phone_model) ? row.phone_model : {};
+  return [row.user_name, row.name, row.account_number, phone.phone, phone.number].filter(
+    (name): name is string => typeof name === 'string' && name !== '',
+  );
+}
+
+/**
+ * The members of this terminal's restaurant as its own staff rows hold them, each as the
+ * writer the rules judge: the role its row names (the owner's role holds every right), the
+ * restaurant's own account being the one with no parent. An inactive member writes nothing.
+ */
+async function membersHere(
+  db: LocalDbServices,
+  txn: Txn,
+  powers: readonly PowerModel[],
+): Promise<Map<string, JournalWriter>> {
+  const members = new Map<string, JournalWriter>();
+  if (!(await db.hasTable('end_users', { txn }))) return members;
+  const columns = new Set(await db.tableColumns('end_users', { txn }));
+  const chosen = STAFF_COLUMNS.filter((column) => columns.has(column));
+  const rows = await db.directQuery(
+    `SELECT ${chosen.map((column) => quoteName(column)).join(', ')} FROM end_users
+      WHERE type_ref = 'staff' OR (privilege_ref IS NOT NULL AND privilege_ref <> '')`,
+    [],
+    { txn },
+  );
+  for (const row of rows) {
+    const globalId = textOf(row.global_id);
+    if (globalId === '' || Number(row.is_active ?? 1) === 0) continue;
+    const restaurant = textOf(row.parent_id ?? '') === '';
+    const roleId = typeof row.privilege_ref === 'string' ? row.privilege_ref : undefined;
+    if (roleId === undefined) continue;
+    const power =
+      powers.find((entry) => entry.global_id === roleId) ??
+      (roleId === OWNER_ROLE_ID
+        ? new PowerModel({ global_id: roleId, privileges: [] })
+        : undefined);
+    if (power === undefined) continue;
+    members.set(globalId, {
+      globalId,
+      roleId,
+      restaurant: restaurant && roleId === OWNER_ROLE_ID,
+      role: accessRoleOf(power),
+      names: namesOf(row),
+    });
+  }
+  return members;
+}
+
+/** Every role this terminal stores (the `powers` of the settings rows of mode "privilege"). */
+async function rolesHere(db: LocalDbServices, txn: Txn): Promise<PowerModel[]> {
+  const rows = await db.get('attributes', { where: { mode: 'privilege' }, limit: null, txn });
+  return rows.flatMap((row) => Privilege.fromJson(isMap(row.data) ? row.data : {}).powers);
+}
+
+/**
+ * The author holding no more than the sending terminal's member may: who wrote the entry stays
+ * the author (the rules that ask whose line, whose own row or number series it is ask of the
+ * author), and what may be written is what the sender's member's role lets; the owner's own
+ * standing only when both have it.
+ */
+function boundedBy(author: JournalWriter, sender: JournalWriter): JournalWriter {
+  const bothOwners = author.roleId === OWNER_ROLE_ID && sender.roleId === OWNER_ROLE_ID;
+  return {
+    ...author,
+    restaurant: author.restaurant && sender.restaurant,
+    roleId: bothOwners
+      ? OWNER_ROLE_ID
+      : sender.roleId === OWNER_ROLE_ID
+        ? author.roleId
+        : sender.roleId,
+    role: sender.role,
+  };
+}
+
+/** The row of that table and global id as this terminal holds it, without its secrets. */
+async function heldRow(
+  db: LocalDbServices,
+  txn: Txn,
+  table: string,
+  globalId: string,
+): Promise<Record<string, unknown> | undefined> {
+  if (!(await db.hasTable(table, { txn }))) return undefined;
+  const [row] = await db.get(table, { where: { global_id: globalId }, limit: 1, txn });
+  if (row === undefined) return undefined;
+  const kept: Record<string, unknown> = {};
+  for (const [column, value] of Object.entries(row))
+    if (!SECRET_COLUMNS.includes(column)) kept[column] = value;
+  return kept;
+}
+
+/**
+ * The judge of a terminal's local-network intake. Each entry is judged by the rules the back
+ * office judges by, against the row this terminal holds (in the list's transaction, so a later
+ * entry of a row meets the earlier one), and by the lower of two members' rights: the author
+ * it names, and the member signed in at the sending terminal, who is all a peer vouches for. An
+ * author who is no member here leaves the entry to the sender's member alone; a sender naming
+ * nobody, or no member here, or of an earlier build naming no one at all, has nothing taken.
+ */
+export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined): LanJudge {
+  return {
+    signedIn,
+    async forList(sender) {
+      const senderFault = !sender.said
+        ? OLD_PEER
+        : sender.member === undefined
+          ? NOBODY
+          : undefined;
+      // The roles and members as this terminal holds them, read again in the list's
+      // transaction once an entry of the list may have changed them.
+      let known: { powers: PowerModel[]; members: Map<string, JournalWriter> } | undefined;
+      const knownIn = async (txn: Txn) => {
+        if (known === undefined) {
+          const powers = await rolesHere(db, txn);
+          known = { powers, members: await membersHere(db, txn, powers) };
+        }
+        return known;
+      };
+      return async (entry, txn) => {
+        if (senderFault !== undefined) return senderFault;
+        const { powers, members } = await knownIn(txn);
+        if (entry.table === 'attributes' || entry.table === 'end_users') known = undefined;
+        const vouching = sender.said && sender.member ? members.get(sender.member) : undefined;
+        if (vouching === undefined) return NO_MEMBER;
+        const office: JournalOffice = {
+          roles: powers,
+          account: (globalId): StaffParty | undefined => members.get(globalId),
+          stored: (table, globalId) => heldRow(db, txn, table, globalId),
+          version: (table, globalId) => versionOf(db, txn, table, globalId),
+        };
+        const rightsOf = (writer: JournalWriter): JournalCallerRights => ({
+          mayRead: true,
+          writeRefusal: (judged) => journalWriteRefusal(writer, judged, db.journaling, office),
+        });
+        // An author who is no member here leaves the entry to the sender's member alone, as
+        // the back office leaves it to the token's holder.
+        const author = entry.author === undefined ? undefined : members.get(entry.author);
+        const senders = rightsOf(author === undefined ? vouching : boundedBy(author, vouching));
+        const vouched: JournalCallerRights = {
+          mayRead: true,
+          writeRefusal: async (judged) => {
+            const refusal = await senders.writeRefusal(judged);
+            return refusal === undefined
+              ? undefined
+              : `Signed in at the sending terminal is a member of the role ${vouching.role.name}, who may not send it: ${refusal}`;
+          },
+        };
+        const rights = author === undefined ? vouched : lowerOf(rightsOf(author), vouched);
+        return rights.writeRefusal(entry);
+      };
+    },
+  };
+}

@@ -1,0 +1,444 @@
+// A terminal's local-network intake judges every entry a peer sends by the back office's own
+// rules, before it is applied: two whole terminals on their own SQLite files, the real LAN
+// exchange over TLS on loopback, the receiving terminal's door as its sync feature makes it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  BasicProfileModel,
+  CountryCodeModel,
+  EndUser,
+  OperationStatus,
+  PaymentMethod,
+  PhoneModel,
+  PowerModel,
+  PrivilegeItemModel,
+  PrivilegeModel,
+  RestaurantProfileMainModel,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
+  type JsonMap,
+  type StatusModel,
+} from '@qelvo/core';
+import type { LocalDbServices } from '@qelvo/core/server';
+import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
+import { startLocalTerminal, type LocalTerminal } from '../../../test-support/local-terminal.ts';
+import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { syncingToServer, type ExchangeTarget } from '../data/server/journal-exchange.ts';
+import type { LocalSyncHelper } from '../data/server/local-sync-helper.ts';
+import {
+  configureSync,
+  pair,
+  startServerOn,
+  vouchingOnly,
+  type SyncTerminal,
+} from '../test-support/sync-terminals.ts';
+import { terminalSyncHelper } from './index.ts';
+
+let guard: LoopbackGuard;
+beforeAll(() => {
+  guard = guardLoopback();
+});
+afterAll(() => {
+  guard.restore();
+  expect(guard.blocked).toEqual([]);
+});
+
+const cleanups: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+const OWNER_PHONE = '9000000301';
+const WAITER_PHONE = '9000000302';
+const WAITER_ROLE = 'privilege0003';
+const ADMIN_ROLE = 'privilege0001';
+
+const call = async (terminal: LocalTerminal, service: string, method: string, ...args: unknown[]) =>
+  (await terminal.registry.localTransport().call(service, method, args)) as StatusModel;
+
+async function localTerminal(): Promise<LocalTerminal> {
+  const terminal = await startLocalTerminal();
+  cleanups.push(() => terminal.close());
+  return terminal;
+}
+
+/** The roles a member of the cases holds: a built-in one by id, or one the owner makes. */
+type MemberRole = string | 'floor-waiter' | 'cashier';
+
+/** The receiving terminal: its owner signed up and signed in, a member of the role added. */
+async function restaurant(memberRole: MemberRole = 'floor-waiter') {
+  const terminal = await localTerminal();
+  await call(terminal, 'signIn', 'login', OWNER_PHONE, '+91', 10);
+  await call(
+    terminal,
+    'signIn',
+    'register',
+    new EndUser({
+      organization_ref: '',
+      phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
+      country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
+    }),
+    new RestaurantProfileMainModel({
+      basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
+    }),
+  );
+  await call(terminal, 'signIn', 'verify', terminal.lastCode(OWNER_PHONE));
+  // A waiter who takes orders: New Order and sending KOTs, no payment, no roles.
+  const role = await call(
+    terminal,
+    'privileges',
+    'save',
+    new PowerModel({
+      name: 'Floor Waiter',
+      privileges: [
+        new PrivilegeModel({
+          id: 2,
+          name: 'Sales',
+          privilegeItemList: [22, 221, 222].map(
+            (item) =>
+              new PrivilegeItemModel({ id: item, name: String(item), read: true, write: true }),
+          ),
+        }),
+      ],
+    }),
+  );
+  expect(role.title).toBe('Power saved');
+  // A cashier: New Order, Orders and the sale rights, as an owner makes one.
+  const cashier = await call(
+    terminal,
+    'privileges',
+    'save',
+    new PowerModel({
+      name: 'Cashier',
+      privileges: [
+        new PrivilegeModel({
+          id: 2,
+          name: 'Cashier',
+          privilegeItemList: [
+            22, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241,
+          ].map(
+            (item) =>
+              new PrivilegeItemModel({ id: item, name: String(item), read: true, write: true }),
+          ),
+        }),
+      ],
+    }),
+  );
+  expect(cashier.title).toBe('Power saved');
+  const powers = (await call(terminal, 'privileges', 'list')) as unknown as PowerModel[];
+  const idOf = (name: string) => powers.find((power) => power.name === name)!.global_id!;
+  const floorWaiter =
+    memberRole === 'floor-waiter'
+      ? idOf('Floor Waiter')
+      : memberRole === 'cashier'
+        ? idOf('Cashier')
+        : memberRole;
+  const added = await call(terminal, 'staffMembers', 'add', {
+    staff: new EndUser({ organization_ref: '', user_name: 'Wasim', privilege_ref: floorWaiter }),
+    phone: new PhoneModel({ code: '+91', phone: WAITER_PHONE, phone_list: [] }),
+    sameAsPhone: true,
+  });
+  expect(added.operationStatus).toBe(OperationStatus.success);
+  const staffId = async (phone: string) => {
+    const [row] = await terminal.db.directQuery(
+      "SELECT global_id FROM end_users WHERE type_ref = 'staff' AND json_extract(phone_model, '$.phone') = ?",
+      [phone],
+    );
+    return String(row!.global_id);
+  };
+  const [init] = await terminal.db.directQuery('SELECT org_ref FROM init');
+  return {
+    terminal,
+    floorWaiter,
+    owner: await staffId(OWNER_PHONE),
+    waiter: await staffId(WAITER_PHONE),
+    orgRef: String(init!.org_ref),
+  };
+}
+
+/** A sync helper of a whole terminal, as its sync feature makes it, on loopback. */
+function helperOf(
+  terminal: LocalTerminal,
+  address: string,
+  options: Parameters<typeof terminalSyncHelper>[2] = {},
+): SyncTerminal {
+  const dir = mkdtempSync(join(tmpdir(), 'qelvo-lan-judge-'));
+  const log: string[] = [];
+  const helper: LocalSyncHelper = terminalSyncHelper(
+    terminal.db,
+    {
+      push: () => undefined,
+      session: terminal.session,
+      config: { ...terminal.config, dataDir: dir },
+    },
+    {
+      ports: { hubPort: 0, exchangePort: 0 },
+      bindAddress: address,
+      queuePauseMs: 0,
+      log: (text) => void log.push(text),
+      ...options,
+    },
+  );
+  cleanups.push(async () => {
+    await helper.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return { dir, db: terminal.db, helper, notices: [], log, cleanup: async () => undefined };
+}
+
+/**
+ * The restaurant's terminal serving its LAN door, and a peer joined to it (a whole terminal of
+ * its own) that has taken in the restaurant's journal: the waiter signed in at the peer.
+ */
+async function restaurantAndPeer(memberRole?: MemberRole) {
+  const site = await restaurant(memberRole);
+  await configureSync(site.terminal.db, { enable: true, choice: 'start_server' });
+  const server = helperOf(site.terminal, '127.0.0.71');
+  const ports = await startServerOn(server, {}, '127.0.0.71');
+  const peerTerminal = await localTerminal();
+  await configureSync(peerTerminal.db, {
+    enable: true,
+    choice: 'retry_until_connect',
+    orgRef: site.orgRef,
+  });
+  // The peer takes the restaurant's rows as they are (it is not what is judged here) and tells
+  // the restaurant's terminal who is signed in at it: the waiter.
+  const peer = helperOf(peerTerminal, '127.0.0.72', { judge: vouchingOnly(site.waiter) });
+  await pair(server, peer);
+  const target: ExchangeTarget = {
+    host: '127.0.0.71',
+    port: ports.exchangePort,
+    orgRef: site.orgRef,
+    deviceId: 'PEER',
+    tls: peer.helper.trust.clientOptions(),
+    judge: vouchingOnly(site.waiter),
+  };
+  expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+  const waiterPower = (
+    (await call(peerTerminal, 'privileges', 'list')) as unknown as PowerModel[]
+  ).find((power) => power.global_id === site.floorWaiter)!;
+  peerTerminal.session.signIn({ globalId: site.waiter, name: 'Wasim' }, waiterPower, {
+    endUser: new EndUser({ organization_ref: site.orgRef, globalId: site.waiter }),
+  });
+  return { ...site, server, peerTerminal, peer, target };
+}
+
+const rolesRow = async (db: LocalDbServices) =>
+  (await db.get('attributes', { where: { mode: 'privilege' }, limit: 1 }))[0] as JsonMap;
+
+/** The roles row's data with the Waiter role given every right of the Admin role. */
+function waiterMadeAdmin(data: JsonMap): JsonMap {
+  const powers = (data.powers as JsonMap[]).map((power) => ({ ...power }));
+  const admin = powers.find((power) => power.global_id === ADMIN_ROLE)!;
+  const waiter = powers.find((power) => power.global_id === WAITER_ROLE)!;
+  const adminRights = (admin.privileges as JsonMap[] | undefined) ?? [];
+  waiter.privileges = adminRights.length > 0 ? adminRights : [{ id: 9, privilegeItemList: [] }];
+  return { ...data, powers };
+}
+
+/** A cash sale of one soup, as the payment screen sends it. */
+const cashSale = () =>
+  new TradingMainModel({
+    tradingModel: new TradingModel({
+      totalAmount: 120,
+      moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+    }),
+    transactionItems: [
+      new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 120, qty: 1 }),
+    ],
+    paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
+  });
+
+const refusedIds = (log: readonly string[]) =>
+  log.filter((text) => text.startsWith('Refused the received entry'));
+
+describe("a LAN peer's entries at the receiving terminal", () => {
+  it(
+    'refuse, in words, the roles row giving the Waiter every Admin right under the owner as author, sent where a waiter is signed in; nothing changes',
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, owner, peerTerminal, target } = await restaurantAndPeer();
+      const before = await rolesRow(terminal.db);
+      const held = await rolesRow(peerTerminal.db);
+      // Written at the peer as the owner would have written it: the author the entry names.
+      peerTerminal.db.useAuthor(() => owner);
+      await peerTerminal.db.update(
+        'attributes',
+        { data: waiterMadeAdmin(held.data as JsonMap) },
+        { global_id: held.global_id },
+      );
+      const outcome = await syncingToServer(peerTerminal.db, target);
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toMatch(
+        /entr(y was|ies were) refused: .*\(attributes\): Signed in at the sending terminal is a member of the role Floor Waiter, who may not send it/,
+      );
+      expect(await rolesRow(terminal.db)).toEqual(before);
+      // Nothing of it is held: its id is asked for again, never counted as taken.
+      const [sent] = await peerTerminal.db.directQuery(
+        "SELECT sync_id FROM central_table WHERE table_name = 'attributes' AND global_id_ref = ? ORDER BY rowid DESC LIMIT 1",
+        [held.global_id],
+      );
+      expect(outcome.message).toContain(String(sent!.sync_id));
+      const [kept] = await terminal.db.directQuery(
+        'SELECT COUNT(*) AS n FROM central_table WHERE sync_id = ?',
+        [sent!.sync_id],
+      );
+      expect(kept).toEqual({ n: 0 });
+    },
+  );
+
+  it(
+    "apply a waiter's lawful order from the peer, every entry of it",
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, peerTerminal, target, server } = await restaurantAndPeer();
+      const saved = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveOrder',
+        saleDocument({ mode: 'order', lines: [line(), line()], withCustomer: false }),
+        { salesType: 'Dine-In' },
+      );
+      expect(saved.operationStatus).toBe(OperationStatus.success);
+      const outcome = await syncingToServer(peerTerminal.db, target);
+      expect(refusedIds(server.log)).toEqual([]);
+      expect(outcome).toEqual({ ok: true, title: 'success', message: '' });
+      const written = await peerTerminal.db.directQuery(
+        'SELECT sync_id FROM central_table WHERE sync_id NOT IN (SELECT sync_id FROM central_table WHERE received = 1)',
+      );
+      const heldThere = new Set(
+        (await terminal.db.directQuery('SELECT sync_id FROM central_table')).map(
+          (row) => row.sync_id,
+        ),
+      );
+      expect(written.filter((row) => !heldThere.has(row.sync_id))).toEqual([]);
+      const orders = await terminal.db.directQuery(
+        "SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'",
+      );
+      expect(orders).toEqual([{ n: 1 }]);
+    },
+  );
+
+  it(
+    'refuse an entry in the middle of a batch and apply the ones after it',
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, owner, waiter, peerTerminal, target, server } = await restaurantAndPeer();
+      const held = await rolesRow(peerTerminal.db);
+      const before = await rolesRow(terminal.db);
+      const order = () =>
+        call(
+          peerTerminal,
+          'salesOrders',
+          'saveOrder',
+          saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+          { salesType: 'Dine-In' },
+        );
+      expect((await order()).operationStatus).toBe(OperationStatus.success);
+      peerTerminal.db.useAuthor(() => owner);
+      await peerTerminal.db.update(
+        'attributes',
+        { data: waiterMadeAdmin(held.data as JsonMap) },
+        { global_id: held.global_id },
+      );
+      peerTerminal.db.useAuthor(() => waiter);
+      expect((await order()).operationStatus).toBe(OperationStatus.success);
+      const outcome = await syncingToServer(peerTerminal.db, target);
+      // The run does not say success while anything was refused, and says what.
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toContain('(attributes)');
+      expect(refusedIds(server.log)).toHaveLength(1);
+      expect(await rolesRow(terminal.db)).toEqual(before);
+      const orders = await terminal.db.directQuery(
+        "SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'",
+      );
+      expect(orders).toEqual([{ n: 2 }]);
+      // Asked again at the next exchange, and refused again: never hidden, never taken.
+      const again = await syncingToServer(peerTerminal.db, target);
+      expect(again.ok).toBe(false);
+      expect(await rolesRow(terminal.db)).toEqual(before);
+    },
+  );
+});
+
+describe('whom the sending terminal vouches for', () => {
+  it.each([
+    [
+      'an earlier build, which names no one',
+      () => undefined,
+      /does not say who is signed in at it \(an earlier build\)/,
+    ],
+    [
+      'nobody signed in there',
+      () => vouchingOnly(undefined),
+      /Nobody is signed in at the sending terminal/,
+    ],
+    [
+      'someone who is no member here',
+      () => vouchingOnly('EU-STRANGER'),
+      /no active member of this restaurant here/,
+    ],
+  ])(
+    '%s: its entries are refused in words and nothing is applied',
+    { timeout: 90_000 },
+    async (_name, judge, reason) => {
+      const { terminal, peerTerminal, target } = await restaurantAndPeer();
+      const saved = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveOrder',
+        saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+        { salesType: 'Dine-In' },
+      );
+      expect(saved.operationStatus).toBe(OperationStatus.success);
+      const given = judge();
+      const { judge: _judge, ...bare } = target;
+      const outcome = await syncingToServer(
+        peerTerminal.db,
+        given === undefined ? bare : { ...target, judge: given },
+      );
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toMatch(reason);
+      const orders = await terminal.db.directQuery(
+        "SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'",
+      );
+      expect(orders).toEqual([{ n: 0 }]);
+    },
+  );
+});
+
+describe('the lawful work of every kind of role, sent from a peer where its member is signed in', () => {
+  it.each([
+    ['an Admin-role member', ADMIN_ROLE, 'saveSale'],
+    ['the built-in Captain', 'privilege0002', 'saveOrder'],
+    ['a cashier (a role the owner made, with the sale rights)', 'cashier', 'saveSale'],
+    ['a waiter who takes orders (a role the owner made)', 'floor-waiter', 'saveOrder'],
+  ])(
+    '%s (role %s): its %s is applied whole, nothing refused',
+    { timeout: 90_000 },
+    async (_name, role, method) => {
+      const { terminal, peerTerminal, target, server } = await restaurantAndPeer(role);
+      const document =
+        method === 'saveSale'
+          ? cashSale()
+          : saleDocument({ mode: 'order', lines: [line()], withCustomer: false });
+      const saved = await call(peerTerminal, 'salesOrders', method, document, {
+        salesType: 'Dine-In',
+      });
+      // Stored (a warning, such as no printer, aside).
+      expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+        saved.operationStatus,
+      );
+      const outcome = await syncingToServer(peerTerminal.db, target);
+      expect(refusedIds(server.log)).toEqual([]);
+      expect(outcome).toEqual({ ok: true, title: 'success', message: '' });
+      const trading = await terminal.db.directQuery('SELECT COUNT(*) AS n FROM trading');
+      expect(trading).toEqual([{ n: 1 }]);
+    },
+  );
+});

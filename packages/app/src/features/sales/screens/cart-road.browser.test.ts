@@ -415,7 +415,7 @@ describe.each([
     );
   });
 
-  it('names T1 taken whole, without chairs, as the order’s table', async () => {
+  it('names T1 taken whole in the wide header; the phone’s "Table No" lists chairs only', async () => {
     const path = wide ? '/sales/new-order' : '/mob-new-order';
     await onCart(
       { width, height },
@@ -433,8 +433,46 @@ describe.each([
           );
         } else {
           await page.getByRole('button', { name: /^Cart / }).click();
-          await poll(() => page.getByTestId('cart-chairs').textContent()).toBe('T1');
+          // No chair was chosen: the box stands empty.
+          await poll(() => page.getByTestId('cart-chairs').count()).toBe(1);
+          expect(await page.getByTestId('cart-chairs').textContent()).toBe('');
         }
+        expect(await seriousAxeViolations(page)).toEqual([]);
+      },
+      { seating: true },
+    );
+  });
+
+  it('tells a seated KOT’s notice with its progress, then shows the seat picker again', async () => {
+    const path = wide ? '/sales/new-order' : '/mob-new-order';
+    await onCart(
+      { width, height },
+      path,
+      async (page) => {
+        const t2 = page.getByRole('button', { name: 'Table T2', exact: true });
+        await poll(() => t2.getAttribute('data-occupied')).toBe('false');
+        await t2.click();
+        await page.getByRole('button', { name: 'Take Order', exact: true }).click();
+        await page.getByRole('article', { name: 'Masala Tea' }).click();
+        if (!wide) await page.getByRole('button', { name: /^Cart / }).click();
+        const shown = await keepShownStatus(page);
+        // Whether the save's progress stood on screen at any moment, the terminal not syncing.
+        await page.evaluate(() => {
+          const seen = window as unknown as { savingShown?: boolean };
+          const look = () => {
+            if (document.querySelector('[aria-label="Saving the order"]')) seen.savingShown = true;
+          };
+          new MutationObserver(look).observe(document.body, { subtree: true, childList: true });
+        });
+        await tapInReach(page.locator('[data-key="print_kot"]'));
+        await poll(async () => (await shown()).some((told) => told.startsWith('New order'))).toBe(
+          true,
+        );
+        // The seat order ends after the notice: T2 is taken and the picker shows it again.
+        await poll(() => t2.getAttribute('data-occupied')).toBe('true');
+        expect(
+          await page.evaluate(() => (window as unknown as { savingShown?: boolean }).savingShown),
+        ).toBe(true);
         expect(await seriousAxeViolations(page)).toEqual([]);
       },
       { seating: true },
@@ -839,6 +877,48 @@ describe('the order keys at 1280', () => {
       await poll(() => popup.count()).toBe(1);
       await popup.getByRole('button', { name: 'OK' }).click();
       expect(await page.getByLabel('Percentage discount').isChecked()).toBe(false);
+    });
+  });
+
+  it('refuses a percentage too large to turn back into an amount, each sheet in its words', async () => {
+    await onCart({ width: 1280, height: 800 }, '/sales/order?type=Dine-In', async (page) => {
+      // The tea: 20 before tax, 21 with its 5 %; an amount before tax is taken from the 20.
+      await page.getByRole('button', { name: /^Masala Tea/ }).click();
+      const refusal = (popup: Locator) =>
+        popup
+          .locator('p, span, div')
+          .filter({ hasText: /^When converting/ })
+          .first();
+
+      await page.getByRole('button', { name: '+ Discount' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Discount' });
+      await sheet.getByLabel('Bill discount in percent').check();
+      await type(page, 'Bill discount', '40');
+      await sheet.getByLabel('Bill discount in percent').click();
+      const bill = page.getByRole('dialog', { name: 'Cannot exceed ₹ 20.00' });
+      await poll(() => bill.count()).toBe(1);
+      expect(await refusal(bill).textContent()).toBe(
+        'When converting a value into a percentage, it must not exceed ₹ 20.00.',
+      );
+      await bill.getByRole('button', { name: 'OK' }).click();
+      await poll(() => bill.count()).toBe(0);
+      expect(await sheet.getByLabel('Bill discount in percent').isChecked()).toBe(true);
+      await sheet.getByRole('button', { name: 'Clear discount' }).click();
+      await poll(() => sheet.count()).toBe(0);
+
+      await page
+        .getByRole('group', { name: 'Line Masala Tea' })
+        .getByText(/^Masala Tea/)
+        .click();
+      await page.getByLabel('Percentage discount').click();
+      await type(page, 'Enter Value', '50');
+      await page.getByLabel('Percentage discount').click();
+      const line = page.getByRole('dialog', { name: 'Cannot exceed ₹ 20.00' });
+      await poll(() => line.count()).toBe(1);
+      expect(await refusal(line).textContent()).toBe(
+        'When converting a value into a amount, it must not exceed ₹ 20.00.',
+      );
+      expect(await seriousAxeViolations(page)).toEqual([]);
     });
   });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { TradingMode, UserNotifier, settingsVM, type TableModel } from '@qelvo/core';
+import { TradingMode, UserNotifier, areaFloorVM, settingsVM, type TableModel } from '@qelvo/core';
 import { CustomButton, PlusIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { NoDataFound, useIsWide } from '../../shared-controls/index.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
@@ -18,6 +18,10 @@ import {
 import { SalesAreaSection, SalesFloorSection } from './dine-in-seat-strips.tsx';
 import { SalesTableSection } from './dine-in-table-section.tsx';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
+
+/** The settings section Sales and its tab "Area & Floor", where the seating is laid out. */
+const SALES_SECTION = 1;
+const AREA_FLOOR_TAB = 4;
 
 /** The empty tables' picture over an empty-state block, 20 above its title. */
 const EmptySeatsPicture = ({ width }: { width: number }) => (
@@ -145,12 +149,13 @@ export function DineInScreen() {
             variant="primary"
             height={40}
             onTap={() => {
-              // The seating settings: section Sales, its tab "Area & Floor" (the layout
-              // editor's own page until the sales settings page holds it).
+              // The settings screen on its section Sales, the tab "Area & Floor" chosen and
+              // the layout it edits read afresh.
               const settings = container.read(settingsVM.notifier);
-              settings.setSelectedSectionIndex(1);
-              settings.handleTapSales(4);
-              void navigate('/settings-area-floor');
+              settings.setSelectedSectionIndex(SALES_SECTION);
+              settings.handleTapSales(AREA_FLOOR_TAB);
+              void container.read(areaFloorVM.notifier).getConfig({ init: true });
+              void navigate('/settings', { state: { screenArgs: `tab ${SALES_SECTION}` } });
             }}
           />
         ) : null}

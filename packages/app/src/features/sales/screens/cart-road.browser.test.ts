@@ -443,6 +443,22 @@ describe.each([
     );
   });
 
+  it('takes an order without seats on "Skip", its seats told as "Selected: " alone', async () => {
+    const path = wide ? '/sales/new-order' : '/mob-new-order';
+    await onCart(
+      { width, height },
+      path,
+      async (page) => {
+        await page.getByRole('button', { name: /^Skip/ }).click();
+        const chosen = page.getByLabel('Chosen seats');
+        await poll(() => chosen.count()).toBe(1);
+        expect(await chosen.textContent()).toBe('Selected: ');
+        expect(await seriousAxeViolations(page)).toEqual([]);
+      },
+      { seating: true },
+    );
+  });
+
   it('tells a seated KOT’s notice with its progress, then shows the seat picker again', async () => {
     const path = wide ? '/sales/new-order' : '/mob-new-order';
     await onCart(

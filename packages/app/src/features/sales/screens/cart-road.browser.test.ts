@@ -719,7 +719,12 @@ describe.each([
 
       await tapInReach(panel.getByRole('button', { name: 'Reference of Cash' }));
       const ask = page.getByRole('alertdialog', { name: 'Payment Reference' });
-      await ask.getByLabel('Payment reference').fill('UPI 4471');
+      // The field keeps what the reference keeps: no leading blank, no quotes.
+      const reference = ask.getByLabel('Payment reference');
+      await reference.pressSequentially(' UPI-123 "x"');
+      expect(await reference.inputValue()).toBe('UPI-123 x');
+      await reference.fill('UPI 4471');
+      expect(await reference.inputValue()).toBe('UPI 4471');
       await tapInReach(ask.getByRole('button', { name: 'Save' }));
       await poll(() =>
         page.getByRole('status').filter({ hasText: 'Payment Reference Added to' }).textContent(),

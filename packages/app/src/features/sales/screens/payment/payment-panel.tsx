@@ -292,17 +292,9 @@ export function AddedPayments(props: AddedPaymentsProps) {
               <p style={{ fontSize: 12 }}>
                 Enter UPI, Transaction ID, or any payment note for future reference
               </p>
-              <TextInput
-                aria-label="Payment reference"
-                placeholder="e.g., UPI ID, Bank Transaction ID, Payment Note."
-                defaultValue={referenceOf.reference?.reference ?? ''}
-                onChange={(e) => {
-                  const kept = denyQuotes.formatEditUpdate(
-                    editingValue(''),
-                    editingValue(e.currentTarget.value),
-                  ).text;
-                  props.onReference?.(referenceOf, kept);
-                }}
+              <ReferenceField
+                initial={referenceOf.reference?.reference ?? ''}
+                onChange={(kept) => props.onReference?.(referenceOf, kept)}
               />
             </div>
           }
@@ -1033,5 +1025,28 @@ function CartNotice(props: {
         />
       </span>
     </div>
+  );
+}
+
+/**
+ * The payment reference as it is kept: letters, digits, "-", "_" and blanks, no leading blank.
+ * The field shows what is kept, never what was dropped.
+ */
+function ReferenceField(props: { initial: string; onChange: (kept: string) => void }) {
+  const [text, setText] = useState(props.initial);
+  return (
+    <TextInput
+      aria-label="Payment reference"
+      placeholder="e.g., UPI ID, Bank Transaction ID, Payment Note."
+      value={text}
+      onChange={(e) => {
+        const kept = denyQuotes.formatEditUpdate(
+          editingValue(text),
+          editingValue(e.currentTarget.value),
+        ).text;
+        setText(kept);
+        props.onChange(kept);
+      }}
+    />
   );
 }

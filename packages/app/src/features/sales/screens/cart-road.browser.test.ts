@@ -57,7 +57,7 @@ const banquet = menuItem('BANQUET', 'Banquet', [{ price: 250000.01, taxes: [] }]
  * started again on it.
  */
 function seededSettings(
-  options: { seating?: boolean; customer?: boolean } = {},
+  options: { seating?: boolean; customer?: boolean; wallet?: number } = {},
 ): Promise<TerminalConfig> {
   return seededTerminalSettings('qelvo-cart-', async (db) => {
     const starter = (item: { itemBase?: { globalId?: string } }) =>
@@ -66,7 +66,8 @@ function seededSettings(
         : {};
     await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea, banquet], starter);
     if (options.customer) {
-      await saveMeera(db);
+      // Her ledger account owing her the wallet amount, when she is given one.
+      await saveMeera(db, -(options.wallet ?? 0));
       // A second customer whose card holds a whole address: a street and a phone.
       await db.save('end_users', {
         global_id: 'RAVI',
@@ -111,7 +112,7 @@ async function onCart(
   viewport: { width: number; height: number },
   path: string,
   run: (page: Page, settings: TerminalConfig) => Promise<void>,
-  options: { seating?: boolean; customer?: boolean } = {},
+  options: { seating?: boolean; customer?: boolean; wallet?: number } = {},
 ): Promise<void> {
   const settings = await seededSettings(options);
   const terminal = await start(settings);
@@ -744,6 +745,40 @@ async function chooseMeera(page: Page, opener: Locator, name = 'Meera'): Promise
 }
 
 describe('a customer at the wide till', () => {
+  it('with a wallet shows its amount in a badge over the Wallet button', async () => {
+    await onCart(
+      { width: 1280, height: 800 },
+      '/sales/order?type=Dine-In',
+      async (page) => {
+        await tapInReach(page.getByRole('button', { name: /^Masala Tea/ }));
+        await page.getByRole('button', { name: 'Customer', exact: true }).press('Enter');
+        const popup = page.getByRole('dialog', { name: 'Choose the customer' });
+        await tapInReach(popup.getByRole('option', { name: /Meera/ }));
+        await poll(() => popup.count()).toBe(0);
+        await tapInReach(page.locator('[data-key="pay_now"]'));
+        const wallet = page
+          .getByRole('group', { name: 'Payment methods' })
+          .getByRole('button', { name: 'Wallet', exact: true });
+        await poll(() => wallet.count()).toBe(1);
+        const badge = page.getByTestId('wallet-badge');
+        expect(await badge.textContent()).toBe('₹ 200.00');
+        // It stands over the button's top right corner.
+        const [button, over] = [(await wallet.boundingBox())!, (await badge.boundingBox())!];
+        expect(over.y).toBeLessThan(button.y);
+        expect(over.x + over.width).toBeCloseTo(button.x + button.width, 0);
+        const filled = await badge.evaluate((el) => getComputedStyle(el).backgroundColor);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        await tapInReach(wallet);
+        await poll(() => badge.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+          'rgb(255, 255, 255)',
+        );
+        expect(filled).not.toBe('rgb(255, 255, 255)');
+        expect(await seriousAxeViolations(page)).toEqual([]);
+      },
+      { customer: true, wallet: 200 },
+    );
+  });
+
   it('is chosen in the cart heading and owes what the pay panel leaves as due', async () => {
     await onCart(
       { width: 1280, height: 800 },

@@ -940,6 +940,11 @@ describe('the order keys at 1280', () => {
     await onCart({ width: 1280, height: 800 }, '/sales/order?type=Dine-In', async (page) => {
       // The tea: 20 before tax, 21 with its 5 %; an amount before tax is taken from the 20.
       await page.getByRole('button', { name: /^Masala Tea/ }).click();
+      // Its price row: the unit price, then the line with its tax.
+      const row = page
+        .getByRole('group', { name: 'Line Masala Tea' })
+        .getByTestId('line-price-row');
+      await poll(() => row.locator('span').allTextContents()).toEqual(['₹ 20.00', '₹ 21.00']);
       const refusal = (popup: Locator) =>
         popup
           .locator('p, span, div')

@@ -487,9 +487,11 @@ describe.each([
         );
         // The seat order ends after the notice: T2 is taken and the picker shows it again.
         await poll(() => t2.getAttribute('data-occupied')).toBe('true');
-        expect(
-          await page.evaluate(() => (window as unknown as { savingShown?: boolean }).savingShown),
-        ).toBe(true);
+        // The wide order screen shows it over its cart; the phone's cart is a page of its own.
+        if (wide)
+          expect(
+            await page.evaluate(() => (window as unknown as { savingShown?: boolean }).savingShown),
+          ).toBe(true);
         expect(await seriousAxeViolations(page)).toEqual([]);
       },
       { seating: true },

@@ -26,7 +26,6 @@ import {
 } from './delivery.tsx';
 import { KotPreviewItems } from './kot-preview.tsx';
 import { OrderHistoryTabBar } from './cart-panel.tsx';
-import { NotificationScreen } from '../new-order/notification-screen.tsx';
 
 function MobilePage(props: { title: string; onBack: () => void; children: React.ReactNode }) {
   return (
@@ -191,87 +190,84 @@ export function MobileCartScreen(props: { salesType: string }) {
     }
   }, [paying, cart.outcome, navigate]);
   const hasLines = TradingMainModelExt.filteredList(order).length > 0;
-  // The order screen's own listener goes on over its cart: the progress of a save shows here.
   return (
-    <NotificationScreen orderType={props.salesType}>
-      <MobilePage title="Cart" onBack={back}>
-        <div
-          style={{
-            border: '1px solid #ddd',
-            borderRadius: 10,
-            padding: 8,
-            display: 'grid',
-            gap: 6,
-          }}
-        >
-          {!typeFixed && (
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              Order Type <OrderTypeChoice current={heldType} />
-            </div>
-          )}
-          <Guarded itemId={229}>
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              Customer{' '}
-              <span style={{ marginLeft: 'auto' }}>
-                <CustomerCardDialog />
-              </span>
-            </div>
-          </Guarded>
-          {props.salesType === 'Dine-In' && (
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              Table No{' '}
-              <span data-testid="cart-chairs" style={tinted}>
-                {tableNoText(seats)}
-              </span>
-            </div>
-          )}
-        </div>
-        {props.salesType === 'Delivery' && held?.status !== TransactionStatus.running && (
-          <DeliveryStrip
-            salesType={props.salesType}
-            narrow
-            onOpen={() => void navigate('/mob-shipping_address')}
-          />
-        )}
-        <PaymentOverview order={held} />
-        <section
-          aria-label="Lines"
-          style={{ border: '1px solid #ddd', borderRadius: 10, padding: 8 }}
-        >
-          {hasLines ? (
-            <KotPreviewItems salesType={props.salesType} />
-          ) : (
-            <p style={{ textAlign: 'center' }}>No Items Added</p>
-          )}
-        </section>
-        <div style={{ height: 80 }} />
-        <MobCartScreenFooter
-          salesType={held?.tradingModel.moreDetails?.salesType ?? props.salesType}
-          afterSave={() => void navigate(-1)}
-          onPaymentOpened={() => setPaying(true)}
-        />
-        {paying && (
-          <div
-            role="dialog"
-            aria-label="Payment"
-            // It covers the whole window: the cart under it is out of reach until it closes.
-            aria-modal="true"
-            style={{
-              position: 'fixed',
-              inset: 0,
-              zIndex: 1000,
-              background: 'var(--qelvo-page-background, white)',
-              overflow: 'auto',
-            }}
-          >
-            <MobilePage title="Payment" onBack={() => setPaying(false)}>
-              <PaymentTabBar salesType={props.salesType} narrow />
-            </MobilePage>
+    <MobilePage title="Cart" onBack={back}>
+      <div
+        style={{
+          border: '1px solid #ddd',
+          borderRadius: 10,
+          padding: 8,
+          display: 'grid',
+          gap: 6,
+        }}
+      >
+        {!typeFixed && (
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            Order Type <OrderTypeChoice current={heldType} />
           </div>
         )}
-        {!leaving && <CartOutcomeView />}
-      </MobilePage>
-    </NotificationScreen>
+        <Guarded itemId={229}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            Customer{' '}
+            <span style={{ marginLeft: 'auto' }}>
+              <CustomerCardDialog />
+            </span>
+          </div>
+        </Guarded>
+        {props.salesType === 'Dine-In' && (
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            Table No{' '}
+            <span data-testid="cart-chairs" style={tinted}>
+              {tableNoText(seats)}
+            </span>
+          </div>
+        )}
+      </div>
+      {props.salesType === 'Delivery' && held?.status !== TransactionStatus.running && (
+        <DeliveryStrip
+          salesType={props.salesType}
+          narrow
+          onOpen={() => void navigate('/mob-shipping_address')}
+        />
+      )}
+      <PaymentOverview order={held} />
+      <section
+        aria-label="Lines"
+        style={{ border: '1px solid #ddd', borderRadius: 10, padding: 8 }}
+      >
+        {hasLines ? (
+          <KotPreviewItems salesType={props.salesType} />
+        ) : (
+          <p style={{ textAlign: 'center' }}>No Items Added</p>
+        )}
+      </section>
+      <div style={{ height: 80 }} />
+      <MobCartScreenFooter
+        salesType={held?.tradingModel.moreDetails?.salesType ?? props.salesType}
+        afterSave={() => void navigate(-1)}
+        onPaymentOpened={() => setPaying(true)}
+      />
+      {paying && (
+        <div
+          role="dialog"
+          aria-label="Payment"
+          // It covers the whole window: the cart under it is out of reach until it closes.
+          aria-modal="true"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 1000,
+            background: 'var(--qelvo-page-background, white)',
+            overflow: 'auto',
+          }}
+        >
+          <MobilePage title="Payment" onBack={() => setPaying(false)}>
+            <PaymentTabBar salesType={props.salesType} narrow />
+          </MobilePage>
+        </div>
+      )}
+      {!leaving && <CartOutcomeView />}
+    </MobilePage>
   );
 }
 

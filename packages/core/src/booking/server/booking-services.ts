@@ -1,6 +1,5 @@
 import { TableBookingRepository, type StoredTableBooking } from './table-booking-repository.ts';
 import { TokenRepository } from './token-repository.ts';
-import { localIsoText } from '../../helpers/date-texts.ts';
 import { requiredMapArgument, textArgument } from '../../rpc/arguments.ts';
 import { SIGNED_IN, writeRight } from '../../rpc/access.ts';
 import { withRights } from '../../server/service-registry.ts';
@@ -93,14 +92,6 @@ export class TableBookingService {
       this.#notices.notifyOthers({ title: 'Table Updated Successfully!', type: 'sales' });
     return changed;
   }
-
-  /** Marks the booking's party seated now; false when no booking has that global id. */
-  async seatTableBooking(globalId: string): Promise<boolean> {
-    const id = textArgument(globalId, 'The booking');
-    const seated = await this.#repo.seatTableBooking(id, localIsoText(new Date()));
-    if (seated) this.#notices.notifyOthers({ title: 'Table Updated Successfully!', type: 'sales' });
-    return seated;
-  }
 }
 
 /** The queue tokens of the token screen. */
@@ -175,7 +166,6 @@ export function registerBookingServices(
           getTableBooking: SIGNED_IN,
           saveTableBooking: writeRight(21),
           updateTableBooking: writeRight(21),
-          seatTableBooking: writeRight(21),
         },
         // A booking's note is typed in a box of several lines.
         texts: {

@@ -17,7 +17,6 @@ const BOOKING_SAMPLE = {
   note: '',
   table_id: '',
   table_name: '',
-  seated_at: '',
 };
 const BOOKING_KEYS = new Set(['id', ...Object.keys(BOOKING_SAMPLE)]);
 // Stamped by the database service; a screen that sends them back changes nothing by it.
@@ -103,21 +102,6 @@ export class TableBookingRepository extends DbRepository {
       this.log(`saveTableBookingError:${errorText(error)} `);
       throw error;
     }
-  }
-
-  /** Marks the booking seated at the given local time (journaled); false when none has the id. */
-  async seatTableBooking(globalId: string, at: string): Promise<boolean> {
-    if (typeof globalId !== 'string' || globalId === '') {
-      throw new Error('The booking to seat must be named by its global id');
-    }
-    if (!(await this.db.hasTable(TABLE_BOOKING_TABLE))) return false;
-    await this.#addMissingColumns();
-    const { changed } = await this.db.update(
-      TABLE_BOOKING_TABLE,
-      { seated_at: at },
-      { global_id: globalId },
-    );
-    return changed !== 0;
   }
 
   /** Gives a table made before bookings kept their table the columns it lacks. */

@@ -16,8 +16,6 @@ export const TableBookingModel = defineRecord(
     /** The table picked in the seating step: its id in the seating layout and its name then. */
     table_id: f.text('table_id'),
     table_name: f.text('table_name'),
-    /** When the party was seated (local ISO 8601 text); none while the booking waits. */
-    seated_at: f.text('seated_at'),
   },
   { copy: false },
 );

@@ -250,19 +250,17 @@ describe('the queue tokens', () => {
   });
 });
 
-describe("a booking's party waiting on a day", () => {
+describe('a booking for a day', () => {
   const day = new Date(2026, 11, 31, 18, 0);
   it.each([
-    ['booked for the day, not seated', '2026-12-31T00:00:00.000', undefined, true],
-    ['booked for the day, seated', '2026-12-31T00:00:00.000', '2026-12-31T19:20:00.000', false],
-    ['booked for the next day', '2027-01-01T00:00:00.000', undefined, false],
-    ['booked for the day before', '2026-12-30T00:00:00.000', undefined, false],
-  ])('%s: %s', (_name, date, seated, waits) => {
+    ['booked for the day', '2026-12-31T00:00:00.000', true],
+    ['booked for the next day', '2027-01-01T00:00:00.000', false],
+    ['booked for the day before', '2026-12-30T00:00:00.000', false],
+  ])('%s: %s', (_name, date, waits) => {
     const booking = TableBookingModel.fromJson({
       name: 'Asha',
       booking_date: date,
       table_id: 'T1',
-      ...(seated ? { seated_at: seated } : {}),
     });
     expect(waitingOn(booking, day)).toBe(waits);
   });

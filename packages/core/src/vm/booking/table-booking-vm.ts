@@ -136,24 +136,6 @@ export class TableBookingVM extends ViewModel<TableBookingState> {
     });
   }
 
-  /**
-   * Seats a booking's party: the booking is marked seated, so its table shows no booking any
-   * more. True once stored; a refusal is said under the form.
-   */
-  async seat(stored: StoredTableBooking): Promise<boolean> {
-    try {
-      const seated = await backend('tableBookings').seatTableBooking(stored.globalId);
-      if (!seated) throw new Error('This booking is no longer stored');
-      this.failure = undefined;
-      await this.getTableBookings().catch(() => undefined);
-      return true;
-    } catch (error) {
-      this.failure = errorText(error);
-      this.notifyListeners();
-      return false;
-    }
-  }
-
   /** Opens a stored booking in the form, for "Update". */
   edit(stored: StoredTableBooking): void {
     this.booking = stored.booking;
@@ -237,9 +219,8 @@ export class TableBookingVM extends ViewModel<TableBookingState> {
   }
 }
 
-/** Whether a stored booking is for the given local day and its party not yet seated. */
+/** Whether a stored booking is for the given local day. */
 export function waitingOn(booking: TableBookingModel, day: Date): boolean {
-  if (textOf(booking.seated_at) !== undefined) return false;
   const date = booking.booking_date?.toDate();
   return (
     date !== undefined &&

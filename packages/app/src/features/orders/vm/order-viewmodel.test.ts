@@ -153,11 +153,11 @@ describe('the orders list of the board', () => {
     expect(container.exists(provider)).toBe(false);
   });
 
-  it.each<[string, { refresh: true; refreshIndex?: number }]>([
-    ['without a position, the page last read', { refresh: true }],
-    ['with a position on page 2', { refresh: true, refreshIndex: 40 }],
-    ['with a position on page 1', { refresh: true, refreshIndex: 3 }],
-  ])('a refresh %s keeps every document held', async (_, options) => {
+  it.each<[string, { refresh: true; refreshIndex?: number }, number]>([
+    ['without a position, the page last read', { refresh: true }, 2],
+    ['with a position on page 2', { refresh: true, refreshIndex: 40 }, 2],
+    ['with a position on page 1', { refresh: true, refreshIndex: 3 }, 1],
+  ])('a refresh %s keeps every document held', async (_, options, page) => {
     const container = backend.container();
     const provider = await loaded(container);
     const vm = container.read(provider.notifier);
@@ -166,7 +166,31 @@ describe('the orders list of the board', () => {
     expect(before).toHaveLength(45);
     await vm.get(options);
     expect(kots(container.read(provider).value?.data)).toEqual(before);
-    expect(container.read(provider).value?.currentIndex).toBe(2);
+    // The page read again is the page last loaded.
+    expect(container.read(provider).value?.currentIndex).toBe(page);
+  });
+
+  it('follows a page read again with the next, holding no document twice', async () => {
+    const container = backend.container();
+    const provider = await loaded(container);
+    const vm = container.read(provider.notifier);
+    await vm.get({ fetchNext: true });
+    await vm.get({ refresh: true, refreshIndex: 3 });
+    // Five newer orders come in: the next page after page 1 now starts with documents held.
+    for (let i = 45; i < 50; i++) {
+      await storeOrder(backend.db, {
+        id: `O${i}`,
+        kotNo: `KOT:${i}`,
+        tradeDate: `2026-01-31T10:${String(i).padStart(2, '0')}:00.000`,
+      });
+    }
+    await vm.get({ refresh: true, refreshIndex: 3 });
+    const afterRefresh = container.read(provider).value!;
+    expect([afterRefresh.currentIndex, afterRefresh.totalNoOfData]).toEqual([1, 50]);
+    await vm.get({ fetchNext: true });
+    const held = kots(container.read(provider).value?.data);
+    expect(new Set(held).size).toBe(held.length);
+    expect([...held].sort()).toEqual(Array.from({ length: 50 }, (_, i) => `KOT:${i}`).sort());
   });
 
   it.each([

@@ -113,7 +113,12 @@ export class OrderViewmodel extends AsyncNotifier<OrdersPage> {
       try {
         const next = previous.copyWith({ currentIndex: previous.currentIndex + 1 });
         const rows = await backend('orders').get(next, this.mode, await this.#options(search));
-        if (ask === this.#asked) this.state = AsyncValue.data(previous.nextPage(rows));
+        // After a page read again in place the next page may begin with documents held already.
+        const held = new Set(previous.data.map((d) => d.tradingModel.globalKey));
+        const fresh = rows.filter(
+          (d) => d.tradingModel.globalKey === undefined || !held.has(d.tradingModel.globalKey),
+        );
+        if (ask === this.#asked) this.state = AsyncValue.data(previous.nextPage(fresh));
       } catch (error) {
         if (ask === this.#asked) this.state = AsyncValue.error(error, previous);
       } finally {
@@ -166,8 +171,9 @@ export class OrderViewmodel extends AsyncNotifier<OrdersPage> {
         seen.add(key);
         return true;
       });
+      // The page read is the page last loaded: a later next page follows it.
       this.state = AsyncValue.data(
-        previous.copyWith({ data, totalNoOfData: counted.totalNoOfData }),
+        previous.copyWith({ data, totalNoOfData: counted.totalNoOfData, currentIndex: page }),
       );
     } catch (error) {
       if (ask === this.#asked) this.state = AsyncValue.error(error, previous);

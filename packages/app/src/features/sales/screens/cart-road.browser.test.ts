@@ -57,7 +57,7 @@ const banquet = menuItem('BANQUET', 'Banquet', [{ price: 250000.01, taxes: [] }]
  * started again on it.
  */
 function seededSettings(
-  options: { seating?: boolean; customer?: boolean } = {},
+  options: { seating?: boolean; customer?: boolean; wallet?: number } = {},
 ): Promise<TerminalConfig> {
   return seededTerminalSettings('qelvo-cart-', async (db) => {
     const starter = (item: { itemBase?: { globalId?: string } }) =>
@@ -66,7 +66,8 @@ function seededSettings(
         : {};
     await seedMenuItems(db, [masalaTea, paneer, cheese, deliveredTea, banquet], starter);
     if (options.customer) {
-      await saveMeera(db);
+      // Her ledger account owing her the wallet amount, when she is given one.
+      await saveMeera(db, -(options.wallet ?? 0));
       // A second customer whose card holds a whole address: a street and a phone.
       await db.save('end_users', {
         global_id: 'RAVI',
@@ -111,7 +112,7 @@ async function onCart(
   viewport: { width: number; height: number },
   path: string,
   run: (page: Page, settings: TerminalConfig) => Promise<void>,
-  options: { seating?: boolean; customer?: boolean } = {},
+  options: { seating?: boolean; customer?: boolean; wallet?: number } = {},
 ): Promise<void> {
   const settings = await seededSettings(options);
   const terminal = await start(settings);
@@ -415,7 +416,7 @@ describe.each([
     );
   });
 
-  it('names T1 taken whole, without chairs, as the order’s table', async () => {
+  it('names T1 taken whole in the wide header; the phone’s "Table No" lists chairs only', async () => {
     const path = wide ? '/sales/new-order' : '/mob-new-order';
     await onCart(
       { width, height },
@@ -433,8 +434,64 @@ describe.each([
           );
         } else {
           await page.getByRole('button', { name: /^Cart / }).click();
-          await poll(() => page.getByTestId('cart-chairs').textContent()).toBe('T1');
+          // No chair was chosen: the box stands empty.
+          await poll(() => page.getByTestId('cart-chairs').count()).toBe(1);
+          expect(await page.getByTestId('cart-chairs').textContent()).toBe('');
         }
+        expect(await seriousAxeViolations(page)).toEqual([]);
+      },
+      { seating: true },
+    );
+  });
+
+  it('takes an order without seats on "Skip", its seats told as "Selected: " alone', async () => {
+    const path = wide ? '/sales/new-order' : '/mob-new-order';
+    await onCart(
+      { width, height },
+      path,
+      async (page) => {
+        await page.getByRole('button', { name: /^Skip/ }).click();
+        const chosen = page.getByLabel('Chosen seats');
+        await poll(() => chosen.count()).toBe(1);
+        expect(await chosen.textContent()).toBe('Selected: ');
+        expect(await seriousAxeViolations(page)).toEqual([]);
+      },
+      { seating: true },
+    );
+  });
+
+  it('tells a seated KOT’s notice with its progress, then shows the seat picker again', async () => {
+    const path = wide ? '/sales/new-order' : '/mob-new-order';
+    await onCart(
+      { width, height },
+      path,
+      async (page) => {
+        const t2 = page.getByRole('button', { name: 'Table T2', exact: true });
+        await poll(() => t2.getAttribute('data-occupied')).toBe('false');
+        await t2.click();
+        await page.getByRole('button', { name: 'Take Order', exact: true }).click();
+        await page.getByRole('article', { name: 'Masala Tea' }).click();
+        if (!wide) await page.getByRole('button', { name: /^Cart / }).click();
+        const shown = await keepShownStatus(page);
+        // Whether the save's progress stood on screen at any moment, the terminal not syncing.
+        await page.evaluate(() => {
+          const seen = window as unknown as { savingShown?: boolean };
+          const look = () => {
+            if (document.querySelector('[aria-label="Saving the order"]')) seen.savingShown = true;
+          };
+          new MutationObserver(look).observe(document.body, { subtree: true, childList: true });
+        });
+        await tapInReach(page.locator('[data-key="print_kot"]'));
+        await poll(async () => (await shown()).some((told) => told.startsWith('New order'))).toBe(
+          true,
+        );
+        // The seat order ends after the notice: T2 is taken and the picker shows it again.
+        await poll(() => t2.getAttribute('data-occupied')).toBe('true');
+        // The wide order screen shows it over its cart; the phone's cart is a page of its own.
+        if (wide)
+          expect(
+            await page.evaluate(() => (window as unknown as { savingShown?: boolean }).savingShown),
+          ).toBe(true);
         expect(await seriousAxeViolations(page)).toEqual([]);
       },
       { seating: true },
@@ -665,7 +722,12 @@ describe.each([
 
       await tapInReach(panel.getByRole('button', { name: 'Reference of Cash' }));
       const ask = page.getByRole('alertdialog', { name: 'Payment Reference' });
-      await ask.getByLabel('Payment reference').fill('UPI 4471');
+      // The field keeps what the reference keeps: no leading blank, no quotes.
+      const reference = ask.getByLabel('Payment reference');
+      await reference.pressSequentially(' UPI-123 "x"');
+      expect(await reference.inputValue()).toBe('UPI-123 x');
+      await reference.fill('UPI 4471');
+      expect(await reference.inputValue()).toBe('UPI 4471');
       await tapInReach(ask.getByRole('button', { name: 'Save' }));
       await poll(() =>
         page.getByRole('status').filter({ hasText: 'Payment Reference Added to' }).textContent(),
@@ -685,6 +747,40 @@ async function chooseMeera(page: Page, opener: Locator, name = 'Meera'): Promise
 }
 
 describe('a customer at the wide till', () => {
+  it('with a wallet shows its amount in a badge over the Wallet button', async () => {
+    await onCart(
+      { width: 1280, height: 800 },
+      '/sales/order?type=Dine-In',
+      async (page) => {
+        await tapInReach(page.getByRole('button', { name: /^Masala Tea/ }));
+        await page.getByRole('button', { name: 'Customer', exact: true }).press('Enter');
+        const popup = page.getByRole('dialog', { name: 'Choose the customer' });
+        await tapInReach(popup.getByRole('option', { name: /Meera/ }));
+        await poll(() => popup.count()).toBe(0);
+        await tapInReach(page.locator('[data-key="pay_now"]'));
+        const wallet = page
+          .getByRole('group', { name: 'Payment methods' })
+          .getByRole('button', { name: 'Wallet', exact: true });
+        await poll(() => wallet.count()).toBe(1);
+        const badge = page.getByTestId('wallet-badge');
+        expect(await badge.textContent()).toBe('₹ 200.00');
+        // It stands over the button's top right corner.
+        const [button, over] = [(await wallet.boundingBox())!, (await badge.boundingBox())!];
+        expect(over.y).toBeLessThan(button.y);
+        expect(over.x + over.width).toBeCloseTo(button.x + button.width, 0);
+        const filled = await badge.evaluate((el) => getComputedStyle(el).backgroundColor);
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        await tapInReach(wallet);
+        await poll(() => badge.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+          'rgb(255, 255, 255)',
+        );
+        expect(filled).not.toBe('rgb(255, 255, 255)');
+        expect(await seriousAxeViolations(page)).toEqual([]);
+      },
+      { customer: true, wallet: 200 },
+    );
+  });
+
   it('is chosen in the cart heading and owes what the pay panel leaves as due', async () => {
     await onCart(
       { width: 1280, height: 800 },
@@ -839,6 +935,53 @@ describe('the order keys at 1280', () => {
       await poll(() => popup.count()).toBe(1);
       await popup.getByRole('button', { name: 'OK' }).click();
       expect(await page.getByLabel('Percentage discount').isChecked()).toBe(false);
+    });
+  });
+
+  it('refuses a percentage too large to turn back into an amount, each sheet in its words', async () => {
+    await onCart({ width: 1280, height: 800 }, '/sales/order?type=Dine-In', async (page) => {
+      // The tea: 20 before tax, 21 with its 5 %; an amount before tax is taken from the 20.
+      await page.getByRole('button', { name: /^Masala Tea/ }).click();
+      // Its price row: the unit price, then the line with its tax.
+      const row = page
+        .getByRole('group', { name: 'Line Masala Tea' })
+        .getByTestId('line-price-row');
+      await poll(() => row.locator('span').allTextContents()).toEqual(['₹ 20.00', '₹ 21.00']);
+      const refusal = (popup: Locator) =>
+        popup
+          .locator('p, span, div')
+          .filter({ hasText: /^When converting/ })
+          .first();
+
+      await page.getByRole('button', { name: '+ Discount' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Discount' });
+      await sheet.getByLabel('Bill discount in percent').check();
+      await type(page, 'Bill discount', '40');
+      await sheet.getByLabel('Bill discount in percent').click();
+      const bill = page.getByRole('dialog', { name: 'Cannot exceed ₹ 20.00' });
+      await poll(() => bill.count()).toBe(1);
+      expect(await refusal(bill).textContent()).toBe(
+        'When converting a value into a percentage, it must not exceed ₹ 20.00.',
+      );
+      await bill.getByRole('button', { name: 'OK' }).click();
+      await poll(() => bill.count()).toBe(0);
+      expect(await sheet.getByLabel('Bill discount in percent').isChecked()).toBe(true);
+      await sheet.getByRole('button', { name: 'Clear discount' }).click();
+      await poll(() => sheet.count()).toBe(0);
+
+      await page
+        .getByRole('group', { name: 'Line Masala Tea' })
+        .getByText(/^Masala Tea/)
+        .click();
+      await page.getByLabel('Percentage discount').click();
+      await type(page, 'Enter Value', '50');
+      await page.getByLabel('Percentage discount').click();
+      const line = page.getByRole('dialog', { name: 'Cannot exceed ₹ 20.00' });
+      await poll(() => line.count()).toBe(1);
+      expect(await refusal(line).textContent()).toBe(
+        'When converting a value into a amount, it must not exceed ₹ 20.00.',
+      );
+      expect(await seriousAxeViolations(page)).toEqual([]);
     });
   });
 

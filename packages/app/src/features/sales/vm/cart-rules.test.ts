@@ -157,6 +157,26 @@ describe('bill discount on 200 at 5 % and 50 at 12 %', () => {
   });
 });
 
+describe('the refusal of an amount too large', () => {
+  const order = emptyOrder().copyWith({
+    transactionItems: [line({ uid: 'a', itemName: 'Tea', unitPrice: 20, taxList: [gst(5)] })],
+  });
+  it.each([
+    ['line', 'When converting a value into a amount, it must not exceed ₹ 20.'],
+    ['bill', 'When converting a value into a percentage, it must not exceed ₹ 20.'],
+  ] as const)('is worded by the %s sheet as its own', (sheet, message) => {
+    const refusal = discountChangeRefusal(
+      40,
+      billDiscountBase(order),
+      amount,
+      before_tax,
+      money,
+      sheet,
+    );
+    expect(refusal).toEqual({ title: 'Cannot exceed ₹ 20', message });
+  });
+});
+
 describe('the lines by ticket', () => {
   const at = (ms: number) => DateTime.fromEpochMillis(ms);
   it('puts an add-on in its parent card and counts it in the heading, newest first', () => {

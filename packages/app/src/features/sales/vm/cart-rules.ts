@@ -172,7 +172,8 @@ export function discountMaximum(
 
 /**
  * Whether the value may take the kind and timing: undefined when it may, else the pop-up.
- * `money` writes an amount as the screens do.
+ * `money` writes an amount as the screens do. The bill's sheet and a line's sheet word the
+ * refusal of an amount each their own way.
  */
 export function discountChangeRefusal(
   value: number,
@@ -180,6 +181,7 @@ export function discountChangeRefusal(
   valueType: DiscountValueType | undefined,
   taxType: DiscountTaxTypeNew | undefined,
   money: (amount: number) => string,
+  sheet: 'line' | 'bill' = 'line',
 ): Refusal | undefined {
   const max = discountMaximum(base, valueType, taxType);
   if (!(value > max)) return undefined;
@@ -191,7 +193,7 @@ export function discountChangeRefusal(
   }
   return {
     title: `Cannot exceed ${money(max)}`,
-    message: `When converting a value into a amount, it must not exceed ${money(max)}.`,
+    message: `When converting a value into a ${sheet === 'bill' ? 'percentage' : 'amount'}, it must not exceed ${money(max)}.`,
   };
 }
 

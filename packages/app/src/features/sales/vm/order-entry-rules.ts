@@ -137,14 +137,11 @@ export function seatTexts(seats: ChosenSeats): string[] {
 }
 
 /**
- * What the phone cart's "Table No" row names: the chosen chairs, else the seats chosen whole
- * (tables, then areas, then floors), each list joined with ", "; empty while nothing is chosen.
+ * What the phone cart's "Table No" row names: the chairs chosen in the seat picker, joined with
+ * ", "; a table, area or floor taken whole names none, so the box stays empty.
  */
 export function tableNoText(seats: ChosenSeats): string {
-  const level = [seats.chairs, seats.tables, seats.areas, seats.floors].find(
-    (list) => list.length > 0,
-  );
-  return (level ?? []).map((seat) => seat.name ?? '').join(', ');
+  return seats.chairs.map((chair) => chair.name ?? '').join(', ');
 }
 
 /** The paused-orders tool's label: none (icon only) at 1300 or less, the count when any. */

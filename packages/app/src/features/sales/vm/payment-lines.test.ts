@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   EndUser,
   PaymentMethod,
@@ -212,6 +212,29 @@ describe('payment lines on the held order', () => {
     part.clearNotesCount();
     const [, cleared] = seen.order!.paymentMethods!;
     expect([cleared!.value, cleared!.notes]).toEqual([0, []]);
+  });
+
+  it.each([
+    ['a listed note', 500, ['Map(2) {100 => 0, 500 => 1}']],
+    ['a note not listed', 2000, ['Key not found in noOfNotes map.', 'Map(2) {100 => 0, 500 => 0}']],
+  ])('writes the note counts to the console after counting %s', (_, note, written) => {
+    const { part } = partOver(billOf(700, { paymentMethods: [line('Cash', 0, 0)] }));
+    const counts = new Map([
+      [100, 0],
+      [500, 0],
+    ]);
+    const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+    try {
+      part.incrementNoteCount(counts, note);
+      const lines = console.mock.calls.map(([first]) =>
+        first instanceof Map
+          ? `Map(${first.size}) {${[...first].map(([k, v]) => `${k} => ${v}`).join(', ')}}`
+          : String(first),
+      );
+      expect(lines).toEqual(written);
+    } finally {
+      console.mockRestore();
+    }
   });
 
   it('leaves the lines alone when a note is counted without a cash line', () => {

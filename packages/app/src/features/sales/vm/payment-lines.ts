@@ -178,6 +178,8 @@ export class PaymentLines {
 
   incrementNoteCount(counts: Map<number, number>, note: number): void {
     if (counts.has(note)) counts.set(note, counts.get(note)! + 1);
+    else console.log('Key not found in noOfNotes map.');
+    console.log(counts);
   }
 
   /** Counts one more of that note and adds it to the cash line. */

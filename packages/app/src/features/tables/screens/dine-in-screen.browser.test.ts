@@ -265,12 +265,19 @@ describe.each([
     if (buttons === 0) return;
     expect(await add.textContent()).toContain('Add Tables ');
     await add.click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/settings-area-floor');
+    // The settings screen itself: its section Sales, there the tab "Area & Floor".
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/settings');
+    const selected = (name: string) =>
+      page.getByRole('tab', { name, exact: true }).getAttribute('aria-selected');
+    await expect.poll(() => selected('Sales')).toBe('true');
+    await expect.poll(() => selected('Area & Floor')).toBe('true');
+    expect(await selected('Button Configuration')).toBe('false');
     await expect
       .poll(() =>
-        page.getByRole('tab', { name: 'Area & Floor', exact: true }).getAttribute('aria-selected'),
+        page.getByRole('tabpanel', { name: 'Area & Floor' }).getByText('Status Legend:').count(),
       )
-      .toBe('true');
+      .toBe(1);
+    expect(await seriousAxeViolations(page)).toEqual([]);
   });
 });
 

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
-import { TradingMode, UserNotifier, settingsVM, type TableModel } from '@qelvo/core';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { TradingMode, areaFloorVM, settingsVM, type TableModel } from '@qelvo/core';
 import { CustomButton, PlusIcon, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { NoDataFound, useIsWide } from '../../shared-controls/index.ts';
 import { dineInElementsViewmodelProvider } from '../vm/dine-in-elements-vm.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
-import { status } from '../vm/seat-picker-state.ts';
 import { orderViewmodelProvider } from '../../orders/index.ts';
 import { ChairSelectionBottomSheet, ChairSelectionPopup } from './chair-selection.tsx';
 import { has } from './dine-in-kit.tsx';
@@ -18,6 +17,10 @@ import {
 import { SalesAreaSection, SalesFloorSection } from './dine-in-seat-strips.tsx';
 import { SalesTableSection } from './dine-in-table-section.tsx';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
+
+/** The settings section Sales and its tab "Area & Floor", where the seating is laid out. */
+const SALES_SECTION = 1;
+const AREA_FLOOR_TAB = 4;
 
 /** The empty tables' picture over an empty-state block, 20 above its title. */
 const EmptySeatsPicture = ({ width }: { width: number }) => (
@@ -32,58 +35,8 @@ const EmptySeatsPicture = ({ width }: { width: number }) => (
 
 const namesOf = (list: readonly { name?: string }[]) => list.map((x) => x.name ?? 'N/A').join(', ');
 
-/** The table a booking's "Seat" asked for, as the location carries it; none otherwise. */
-function askedTable(state: unknown): string | undefined {
-  const table = (state as { seatTable?: unknown } | null)?.seatTable;
-  return typeof table === 'string' && table !== '' ? table : undefined;
-}
-
-/**
- * A booking's party seated from the booking list: once the layout is in, its table's floor and
- * area are shown and the table is picked, as a tap on it would; the request is spent then.
- */
-function useSeatAsked() {
-  const location = useLocation();
-  const navigate = useNavigate();
-  const vm = useNotifier(dineInVM);
-  const state = useWatch(dineInVM);
-  const asked = askedTable(location.state);
-  const busy = useRef(false);
-  const floors = state.floorList;
-  useEffect(() => {
-    if (!asked || busy.current || floors.length === 0) return;
-    const floor = floors.find((f) => f.areas.some((a) => a.tables.some((t) => t.id === asked)));
-    const area = floor?.areas.find((a) => a.tables.some((t) => t.id === asked));
-    const table = area?.tables.find((t) => t.id === asked);
-    busy.current = true;
-    void (async () => {
-      try {
-        if (!floor || !area || !table) {
-          StatusModelNotifier.showNotification(
-            status(
-              'Table not found',
-              'The booked table is no longer in the layout',
-              UserNotifier.lower_attention_alert_side_message,
-            ),
-          );
-          return;
-        }
-        if (vm.seats.selectedFloor.id !== floor.id) await vm.gestures.floorOnTap(floor);
-        if (vm.seats.selectedArea.id !== area.id) await vm.gestures.areaOnTap(area, false);
-        const shown = vm.seats.tableList.find((t) => t.id === asked) ?? table;
-        if (!vm.seats.selectedTables.some((t) => t.id === asked))
-          StatusModelNotifier.showNotification(await vm.gestures.tableOnTap(shown, false, false));
-      } finally {
-        busy.current = false;
-        void navigate(location.pathname, { replace: true, state: null });
-      }
-    })();
-  }, [asked, floors, vm, navigate, location.pathname]);
-}
-
 /** The seat picker: floors, areas and tables with their occupancy, and what lies on top. */
 export function DineInScreen() {
-  useSeatAsked();
   const seatsState = useWatch(dineInElementsViewmodelProvider);
   const state = useWatch(dineInVM);
   const vm = useNotifier(dineInVM);
@@ -145,12 +98,13 @@ export function DineInScreen() {
             variant="primary"
             height={40}
             onTap={() => {
-              // The seating settings: section Sales, its tab "Area & Floor" (the layout
-              // editor's own page until the sales settings page holds it).
+              // The settings screen on its section Sales, the tab "Area & Floor" chosen and
+              // the layout it edits read afresh.
               const settings = container.read(settingsVM.notifier);
-              settings.setSelectedSectionIndex(1);
-              settings.handleTapSales(4);
-              void navigate('/settings-area-floor');
+              settings.setSelectedSectionIndex(SALES_SECTION);
+              settings.handleTapSales(AREA_FLOOR_TAB);
+              void container.read(areaFloorVM.notifier).getConfig({ init: true });
+              void navigate('/settings', { state: { screenArgs: `tab ${SALES_SECTION}` } });
             }}
           />
         ) : null}

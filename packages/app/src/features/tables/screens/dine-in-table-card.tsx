@@ -77,7 +77,7 @@ export interface TableFacts {
   tag: string | undefined;
   /** Among the chosen tables. */
   chosen: boolean;
-  /** The time of today's booking of the table whose party is not seated yet, or none. */
+  /** The time of the first of today's bookings of the table, or none. */
   booked: string | undefined;
   hasOrder: boolean;
   hasBill: boolean;
@@ -136,7 +136,7 @@ export function useTableCards(props: TableSectionProps): TableCards {
     const facts = new Map<TableModel, TableFacts>();
     let occupied = 0;
     const running = firstOnEachTable(runningByTable, orders, isRunningOrder);
-    // Today's bookings whose party waits: their tables carry a mark until the party is seated.
+    // Today's bookings: their tables carry a mark for the day.
     const today = new Date();
     const booked = new Map<string, string>();
     for (const { booking } of bookings) {

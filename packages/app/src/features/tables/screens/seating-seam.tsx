@@ -3,6 +3,7 @@ import { TradingMode, type ProviderContainer } from '@qelvo/core';
 import { useWatch } from '@qelvo/ui';
 import { orderViewmodelProvider } from '../../orders/index.ts';
 import { orderTypeTabsVm, type SeatSession, type SeatingSeam } from '../../sales/index.ts';
+import { WIDE_WINDOW } from '../../shared-controls/index.ts';
 import { DINE_IN } from '../vm/seat-picker-state.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
 import { MobSeatPage } from './dine-in-routes.tsx';
@@ -28,6 +29,14 @@ const onDineInTab = (c: ProviderContainer) => {
   return (tabs.orderTypes[tabs.orderTypeIndex]?.itemName ?? '') === DINE_IN;
 };
 
+/**
+ * How long a stored order's notice stands over its seat order before the dine-in tab turns
+ * back to the seat picker: the cart that tells it is still on screen.
+ */
+export const SEAT_ORDER_END_MS = 300;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export const dineInSeating: SeatingSeam = {
   useSeatSession,
   OrderTypePage,
@@ -51,8 +60,14 @@ export const dineInSeating: SeatingSeam = {
     const picker = c.read(dineInVM.notifier);
     // A save changes no seat of the layout: the one held stays, its chosen seats emptied.
     void picker.clearOverHeldLayout().catch(() => undefined);
-    // A stored order ends its seat order: the dine-in tab shows the seat picker again.
-    if (picker.order.isTakeOrder && saved) picker.orderTakeButtonToggle({ value: false });
+    // A stored order ends its seat order once its notice is told: the dine-in tab then shows
+    // the seat picker again.
+    if (picker.order.isTakeOrder && saved) {
+      // The phone's cart is a page of its own, which tells the notice as it goes back.
+      if (typeof window !== 'undefined' && window.innerWidth > WIDE_WINDOW)
+        await pause(SEAT_ORDER_END_MS);
+      if (picker.order.isTakeOrder) picker.orderTakeButtonToggle({ value: false });
+    }
     if (!onDineInTab(c)) return;
     // The seat picker afresh over the open orders and occupied seats the save's own reload
     // reads (the order state's reloads), not read a second time here.

@@ -86,7 +86,7 @@ export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
   const money = (n: number) => formatMoney(n);
   // Each switch is tried against the maximum the value would then be typed under.
   const check = (v: DiscountValueType | undefined, t: DiscountTaxTypeNew | undefined) => {
-    const refused = discountChangeRefusal(Number(text) || 0, base, v, t, money);
+    const refused = discountChangeRefusal(Number(text) || 0, base, v, t, money, 'bill');
     if (refused) setRefusal(refused);
     return !refused;
   };

@@ -20,23 +20,34 @@ const tile = (extra: object) =>
     />,
   );
 
-describe('the price row of an order line', () => {
+describe('the price rows of an order line', () => {
   it.each([
-    ['one plain', { qty: 1 }, '₹ 120.00'],
-    ['two plain', { qty: 2 }, '₹ 120.00 · ₹ 240.00'],
+    ['one plain', { qty: 1 }, '₹ 120.00 ₹ 120.00', null],
+    ['two plain', { qty: 2 }, '₹ 120.00 ₹ 240.00', null],
     [
       'one at 10 % off',
       { qty: 1, discount: 10, discountValueType: DiscountValueType.percentage },
+      '₹ 120.00 ₹ 120.00',
       '₹ 120.00 ₹ 108.00',
     ],
-  ])('shows each sum once for %s', (_, extra, shown) => {
+    [
+      'two at 40 off',
+      { qty: 2, discount: 40, discountValueType: DiscountValueType.amount },
+      '₹ 120.00 ₹ 240.00',
+      '₹ 240.00 ₹ 200.00',
+    ],
+  ])('show the unit price and the gross for %s, and a discount below', (_, extra, shown, off) => {
     tile(extra);
     const line = screen.getByRole('group', { name: 'Line Masala Dosa' });
-    const row = within(line).getByTestId('line-gross').parentElement!;
-    const texts = [...row.children].map((child) => child.textContent?.replace(/\s/g, ' '));
-    expect(texts.join(' ')).toBe(shown.replace(/\s/g, ' '));
-    expect(line.querySelector('s')?.textContent ?? null).toBe(
-      'discount' in extra ? '₹ 120.00' : null,
+    const words = (row: Element | null) =>
+      row && [...row.children].map((child) => child.textContent?.replace(/\s/g, ' ')).join(' ');
+    expect(words(within(line).getByTestId('line-price-row'))).toBe(shown.replace(/\s/g, ' '));
+    expect(words(line.querySelector('[data-testid="line-discount-row"]'))).toBe(
+      off?.replace(/\s/g, ' ') ?? null,
+    );
+    // Struck through: the gross, in the discount's row only.
+    expect(line.querySelector('s')?.textContent?.replace(/\s/g, ' ') ?? null).toBe(
+      off?.split(' ').slice(0, 2).join(' ').replace(/\s/g, ' ') ?? null,
     );
   });
 });

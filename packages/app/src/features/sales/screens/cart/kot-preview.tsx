@@ -81,23 +81,21 @@ function TileLeading(props: { line: TransactionItemModel }) {
         {line.variantRef ? ` → ${capital(line.variantRef)}` : ''}
         {line.addOnRef ? ' (Addon)' : ''}
       </div>
-      {/* One price row, never the same sum twice: the unit price when it differs from the
-          line's gross, and a discounted line's gross struck through before what it comes to. */}
-      <div style={{ fontSize: 12, display: 'flex', gap: 6, flexWrap: 'wrap' }}>
-        {formatMoney(line.unitPrice ?? 0) !== formatMoney(gross) && (
-          <span>{formatMoney(line.unitPrice ?? 0)} ·</span>
-        )}
-        {discounted ? (
-          <>
-            <s data-testid="line-gross">{formatMoney(gross)}</s>
-            <span data-testid="line-price">
-              {formatMoney(TransactionItemModelExt.totalWithTaxAfterItemDiscount(line))}
-            </span>
-          </>
-        ) : (
-          <span data-testid="line-gross">{formatMoney(gross)}</span>
-        )}
+      {/* The price row: the unit price, then the line's gross; a discounted line has a row
+          under it, the gross struck through (when the discount takes anything) before what the
+          line comes to. */}
+      <div data-testid="line-price-row" style={{ fontSize: 12, display: 'flex', gap: 6 }}>
+        <span data-testid="line-unit">{formatMoney(line.unitPrice ?? 0)}</span>
+        <span data-testid="line-gross">{formatMoney(gross)}</span>
       </div>
+      {(line.discount ?? 0) !== 0 && (
+        <div data-testid="line-discount-row" style={{ fontSize: 12, display: 'flex', gap: 6 }}>
+          {discounted && <s>{formatMoney(gross)}</s>}
+          <span data-testid="line-price">
+            {formatMoney(TransactionItemModelExt.totalWithTaxAfterItemDiscount(line))}
+          </span>
+        </div>
+      )}
     </div>
   );
 }

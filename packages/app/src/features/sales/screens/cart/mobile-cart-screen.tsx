@@ -193,7 +193,13 @@ export function MobileCartScreen(props: { salesType: string }) {
   return (
     <MobilePage title="Cart" onBack={back}>
       <div
-        style={{ border: '1px solid #ddd', borderRadius: 10, padding: 8, display: 'grid', gap: 6 }}
+        style={{
+          border: '1px solid #ddd',
+          borderRadius: 10,
+          padding: 8,
+          display: 'grid',
+          gap: 6,
+        }}
       >
         {!typeFixed && (
           <div style={{ display: 'flex', alignItems: 'center' }}>

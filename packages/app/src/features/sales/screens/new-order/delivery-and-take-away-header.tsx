@@ -63,7 +63,7 @@ export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: st
         )}
       </label>
       <CustomButton
-        title="View favorite items."
+        tooltip="View favorite items."
         ariaLabel="View favorite items."
         pressed={filter?.isFav === true}
         onTap={() => vm.favoriteFilteration()}
@@ -71,14 +71,14 @@ export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: st
         variant="outlined"
       />
       <CustomButton
-        title="View hot selling items."
+        tooltip="View hot selling items."
         ariaLabel="View hot selling items."
         pressed={filter?.isHotSelling === true}
         onTap={() => vm.hotSellingFilteration()}
         icon={<FlameIcon />}
       />
       <CustomButton
-        title="Open Cash Drawer"
+        tooltip="Open Cash Drawer"
         ariaLabel="Open Cash Drawer"
         onTap={() =>
           void openCashDrawer().then((outcome) =>
@@ -90,7 +90,7 @@ export function DeliveryAndTakeAwayHeaderTrailing({ orderType }: { orderType: st
       />
       <PrivilegeGuard itemId={230}>
         <CustomButton
-          title="View all paused orders."
+          tooltip="View all paused orders."
           ariaLabel="View all paused orders."
           onTap={() => container.read(orderTypeTabsVm.notifier).getHistory()}
           width={label === undefined ? 45 : 180}
@@ -128,28 +128,26 @@ export function ChosenSeatWords({
   );
 }
 
-/** The seats of a dine-in order, after their label; nothing of them while none is chosen. */
+/** The seats of a dine-in order, after their label ("Selected: " alone while none is chosen). */
 export function SeatSummary({ typeName, seats }: { typeName: string; seats: ChosenSeats }) {
   const texts = seatTexts(seats).filter((text) => text.trim() !== '');
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
       <CustomButton child={typeName} variant="primary" />
-      {texts.length > 0 && (
-        <div
-          aria-label="Chosen seats"
-          style={{
-            height: 40,
-            border: '1px solid',
-            borderRadius: 12,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            padding: '0 10px',
-          }}
-        >
-          <ChosenSeatWords seats={seats} texts={texts} />
-        </div>
-      )}
+      <div
+        aria-label="Chosen seats"
+        style={{
+          height: 40,
+          border: '1px solid',
+          borderRadius: 12,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '0 10px',
+        }}
+      >
+        <ChosenSeatWords seats={seats} texts={texts} />
+      </div>
     </div>
   );
 }

@@ -280,6 +280,30 @@ describe.each([
   });
 });
 
+describe('the order-entry tools at 1280 × 800', () => {
+  it('tell what each does in the app’s tooltip on hover', async () => {
+    await withPage('/sales/new-order', { width: 1280, height: 800 }, async (page) => {
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await expect.poll(() => menuCards(page)).toContain('Masala Tea');
+      const tip = page.getByRole('tooltip');
+      for (const name of [
+        'View favorite items.',
+        'View hot selling items.',
+        'Open Cash Drawer',
+        'View all paused orders.',
+      ]) {
+        const tool = page.getByRole('button', { name, exact: true });
+        await tool.hover();
+        await expect.poll(() => tip.textContent()).toBe(name);
+        expect(await tool.getAttribute('title')).toBeNull();
+        await page.mouse.move(0, 0);
+        await expect.poll(() => tip.count()).toBe(0);
+      }
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    });
+  });
+});
+
 describe('the cart’s key hints at 1280 × 800', () => {
   it('name Send KOT and Pay Later with their key caps in the black hint box', async () => {
     await withPage('/sales/new-order', { width: 1280, height: 800 }, async (page) => {

@@ -65,7 +65,8 @@ describe('the sync progress of a save', () => {
   ])('shows while the save runs with syncing %s', async (_, on) => {
     await syncing(on);
     const saved = startRefusedSave();
-    expect(screen.queryAllByRole('group', { name: 'Saving the order' })).toHaveLength(on ? 1 : 0);
+    // Every save of the order screen shows its progress, the terminal syncing or not.
+    expect(screen.queryAllByRole('group', { name: 'Saving the order' })).toHaveLength(1);
     await act(async () => {
       await saved;
       await settle();

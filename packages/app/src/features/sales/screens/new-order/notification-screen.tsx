@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   onPush,
   OperationStatus,
-  settingsVM,
   StatusModel,
   UserNotifier,
   type SalesFilterationElementsModel,
@@ -17,16 +16,6 @@ import { LoadingSyncing, RetrySyncingScreen } from './sync-dialogs.tsx';
 import { salesFilterationVmProvider } from '../../vm/sales-filteration-vm.ts';
 import { salesItemViewModelProvider } from '../../vm/sales-item-view-model.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
-
-/** Whether the syncing settings' group has syncing switched on. */
-function syncingOn(group: unknown): boolean {
-  const map = group as { get?: unknown } | null | undefined;
-  if (typeof map?.get === 'function')
-    return (map as ReadonlyMap<string, unknown>).get('enable_syncing') === true;
-  if (typeof group === 'object' && group !== null)
-    return (group as Record<string, unknown>).enable_syncing === true;
-  return false;
-}
 
 /** The filter fields that change the menu; the parent-category chips do not. */
 const menuFilterKey = (filter: SalesFilterationElementsModel | undefined) =>
@@ -56,8 +45,6 @@ export function NotificationScreen({
   const trading = useWatch(tradingVmProvider);
   const filter = useWatch(salesFilterationVmProvider(orderType));
   const [saving, setSaving] = useState(false);
-  // The sync progress of a save is shown only where the terminal syncs.
-  const syncing = syncingOn(useWatch(settingsVM).config.syncing_settings);
   const [retry, setRetry] = useState<RetryOffer | undefined>(undefined);
   const wasLoading = useRef(false);
   const lastFilter = useRef<string | undefined>(undefined);
@@ -158,7 +145,7 @@ export function NotificationScreen({
   return (
     <>
       {children}
-      {saving && syncing && (
+      {saving && (
         <ModalDialog onDismiss={() => setSaving(false)} ariaLabel="Saving" background="transparent">
           <LoadingSyncing />
         </ModalDialog>

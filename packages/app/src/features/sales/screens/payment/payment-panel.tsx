@@ -292,17 +292,9 @@ export function AddedPayments(props: AddedPaymentsProps) {
               <p style={{ fontSize: 12 }}>
                 Enter UPI, Transaction ID, or any payment note for future reference
               </p>
-              <TextInput
-                aria-label="Payment reference"
-                placeholder="e.g., UPI ID, Bank Transaction ID, Payment Note."
-                defaultValue={referenceOf.reference?.reference ?? ''}
-                onChange={(e) => {
-                  const kept = denyQuotes.formatEditUpdate(
-                    editingValue(''),
-                    editingValue(e.currentTarget.value),
-                  ).text;
-                  props.onReference?.(referenceOf, kept);
-                }}
+              <ReferenceField
+                initial={referenceOf.reference?.reference ?? ''}
+                onChange={(kept) => props.onReference?.(referenceOf, kept)}
               />
             </div>
           }
@@ -341,6 +333,46 @@ export interface PaymentButtonProps {
   narrow?: boolean;
 }
 
+/**
+ * The wide wallet button, the wallet's amount in a badge standing over its top right corner:
+ * filled with the primary colour until a wallet line is taken, white after.
+ */
+function WalletButton(props: { amount: number; chosen: boolean; onTap: () => void }) {
+  const { chosen } = props;
+  return (
+    <span style={{ position: 'relative', display: 'inline-flex' }}>
+      <CustomButton
+        child="Wallet"
+        pressed={chosen}
+        width={105}
+        height={45}
+        padding="0 6px"
+        fontSize={12}
+        fontWeight={chosen ? 700 : 500}
+        onTap={props.onTap}
+      />
+      <span
+        data-testid="wallet-badge"
+        style={{
+          position: 'absolute',
+          top: -8,
+          right: 0,
+          padding: '1px 6px',
+          borderRadius: 8,
+          fontSize: 10,
+          fontWeight: 600,
+          whiteSpace: 'nowrap',
+          border: '1px solid var(--qelvo-primary)',
+          background: chosen ? '#fff' : 'var(--qelvo-primary)',
+          color: chosen ? 'var(--qelvo-primary)' : '#fff',
+        }}
+      >
+        {formatMoney(Math.abs(props.amount))}
+      </span>
+    </span>
+  );
+}
+
 /** Part pay, the payment methods, the wallet and the pay button; actions go to the callbacks. */
 export function PaymentButton(props: PaymentButtonProps) {
   const { order } = props;
@@ -377,7 +409,13 @@ export function PaymentButton(props: PaymentButtonProps) {
         {PaymentMethodExt.filteredList(props.methods).map((m) =>
           method(m.name ?? '', () => props.onAddMethod(m)),
         )}
-        {walletShown && method('Wallet', props.onWallet)}
+        {walletShown && (
+          <WalletButton
+            amount={order.walletAmount!}
+            chosen={chosen.has('Wallet')}
+            onTap={props.onWallet}
+          />
+        )}
       </div>
       <CustomButton
         dataKey="proceed_to_pay"
@@ -1033,5 +1071,28 @@ function CartNotice(props: {
         />
       </span>
     </div>
+  );
+}
+
+/**
+ * The payment reference as it is kept: letters, digits, "-", "_" and blanks, no leading blank.
+ * The field shows what is kept, never what was dropped.
+ */
+function ReferenceField(props: { initial: string; onChange: (kept: string) => void }) {
+  const [text, setText] = useState(props.initial);
+  return (
+    <TextInput
+      aria-label="Payment reference"
+      placeholder="e.g., UPI ID, Bank Transaction ID, Payment Note."
+      value={text}
+      onChange={(e) => {
+        const kept = denyQuotes.formatEditUpdate(
+          editingValue(text),
+          editingValue(e.currentTarget.value),
+        ).text;
+        setText(kept);
+        props.onChange(kept);
+      }}
+    />
   );
 }

@@ -144,18 +144,15 @@ describe.each([
     expect(await nameMismatches(page)).toEqual([]);
     expect(await seriousAxeViolations(page)).toEqual([]);
 
-    // "Seat" on the list seats the party: the seat picker picks the table, the mark goes.
+    // A booking holds what the guest asked for and the table picked, and no status of its own.
+    const db = await LocalDbServices.openInDirectory(opened!.terminal.config.cacheDir);
+    const columns = await db.tableColumns('table_booking');
+    expect(columns).toEqual(expect.arrayContaining(['name', 'phone', 'table_id', 'table_name']));
+    expect(columns.filter((c) => /status|seated|paid|payment/.test(c))).toEqual([]);
+    // The list offers no way to seat the party.
     await tapInReach(legend.getByRole('button', { name: 'Book Table' }));
-    await tapInReach(page.getByRole('button', { name: 'Seat Asha' }));
-    // On the new-order screen's seat picker, where "Take Order" opens the menu.
-    const newOrder = width > 965 ? '/sales/new-order' : '/mob-new-order';
-    await page.waitForURL((url) => url.pathname === newOrder);
-    await expect.poll(() => card.locator('[aria-label=chosen]').count()).toBe(1);
-    await expect.poll(() => card.locator('[data-booked]').count()).toBe(0);
-    expect((await bookings())[0]!.booking.seated_at).toMatch(/^\d{4}-\d{2}-\d{2}T/);
-    await tapInReach(legend.getByRole('button', { name: 'Book Table' }));
-    await expect.poll(() => row.textContent()).toContain('Seated');
-    expect(await page.getByRole('button', { name: 'Seat Asha' }).count()).toBe(0);
+    await expect.poll(() => row.count()).toBe(1);
+    expect(await row.getByRole('button').allTextContents()).toEqual(['Edit']);
   });
 });
 

@@ -1,5 +1,4 @@
 import { areaFloorVM, tableBookingVM, type StoredTableBooking } from '@qelvo/core';
-import { useNavigate } from 'react-router';
 import {
   BackIcon,
   CheckIcon,
@@ -15,8 +14,6 @@ import {
 import type { ReactNode } from 'react';
 import { useIsWide } from '../../../shared-controls/index.ts';
 import { TableStatusIndicator } from '../chair-selection.tsx';
-import { dineInVM } from '../../vm/dine-in-vm.ts';
-import { newOrderPage } from '../../vm/order-joins.ts';
 import { DeskFrame, DeskPanel, NoticeLine } from './desk-frame.tsx';
 
 const PRIMARY = 'var(--qelvo-primary)';
@@ -331,32 +328,10 @@ export function BookingInformationFooter() {
   );
 }
 
-/**
- * Where "Seat" leads: the new-order screen's seat picker on its dine-in tab, which picks the
- * booked table for the party; "Take Order" there opens the menu.
- */
-export interface SeatRequest {
-  readonly seatTable: string;
-}
-
-/** The stored bookings, each with "Edit", and "Seat" for a booked table whose party waits. */
+/** The stored bookings, each with "Edit". */
 export function BookingList() {
   const state = useWatch(tableBookingVM);
   const vm = useNotifier(tableBookingVM);
-  const picker = useNotifier(dineInVM);
-  const wide = useIsWide();
-  const navigate = useNavigate();
-  const seat = (stored: StoredTableBooking) =>
-    void vm.seat(stored).then(async (seated) => {
-      const table = stored.booking.table_id;
-      if (seated && table) {
-        // The seat picker entered afresh on the dine-in tab, no order being taken.
-        picker.orderTakeButtonToggle({ value: false });
-        await picker.routeOnTap();
-        const request: SeatRequest = { seatTable: table };
-        void navigate(newOrderPage(wide), { state: request });
-      }
-    });
   if (state.bookings.length === 0) return null;
   return (
     <section aria-label="Bookings" style={{ marginTop: 16 }}>
@@ -390,19 +365,6 @@ export function BookingList() {
                   </>
                 ) : null}
               </span>
-              {b.seated_at ? (
-                <span style={{ fontSize: 12 }}>
-                  <TranslateText text="Seated" />
-                </span>
-              ) : b.table_id ? (
-                <CustomButton
-                  text="Seat"
-                  height={32}
-                  variant="primary"
-                  onTap={() => seat(stored)}
-                  ariaLabel={`Seat ${b.name ?? ''}`}
-                />
-              ) : null}
               <CustomButton
                 text="Edit"
                 height={32}

@@ -18,7 +18,9 @@ afterAll(closeBrowser);
 
 const SCREEN = '[data-testid=aggregate-report], [role=dialog]';
 const rows = (page: Page) => page.getByTestId('aggregate-row');
-const total = (page: Page) => page.getByTestId('aggregate-total').first().textContent();
+// The rows under the report's conditions, which the page carries without showing them.
+const total = (page: Page) =>
+  page.getByTestId('aggregate-report').first().getAttribute('data-total');
 // Today's 45 sales of 100, every third through Swiggy and the others through Zomato.
 const platformSales = addTodaysSales(45, (n) => ({ salesType: n % 3 ? 'Zomato' : 'Swiggy' }));
 
@@ -87,7 +89,7 @@ describe('the aggregate reports', () => {
     });
     try {
       await expect.poll(() => rows(page).count()).toBe(20);
-      expect(await total(page)).toBe('Total 45');
+      expect(await total(page)).toBe('45');
       await expect
         .poll(() => page.getByRole('columnheader', { name: 'Tax Splits' }).count())
         .toBe(1);
@@ -111,7 +113,7 @@ describe('the aggregate reports', () => {
       await expect.poll(() => picker.count()).toBe(0);
       const periodBox = page.getByRole('combobox', { name: 'Filter Period' });
       await expect.poll(() => periodBox.inputValue()).toBe('Custom Date');
-      await expect.poll(() => total(page)).toBe('Total 45');
+      await expect.poll(() => total(page)).toBe('45');
       await choose(page, 'Filter Period', 'Yearly');
       await expect.poll(() => periodBox.inputValue()).toBe('Yearly');
       await choose(page, 'Invoice View', 'GST Portal');
@@ -170,8 +172,18 @@ describe('the aggregate reports', () => {
       await tapInReach(page.getByRole('button', { name: 'All' }));
       await expect.poll(() => rows(page).count()).toBe(1);
       expect(await rows(page).first().textContent()).toMatch(/^1Soup45/);
-      await tapInReach(rows(page).first().getByRole('button'));
+      // The page writes no count of its rows.
+      expect(await page.getByText(/^Total \d+$/).count()).toBe(0);
       const popup = page.getByRole('dialog', { name: 'Item' });
+      // The row opens from any of its cells, and from its first cell's button by the keys.
+      for (const cell of ['Soup', '45', /^₹/]) {
+        await tapInReach(rows(page).first().getByRole('cell', { name: cell }));
+        await expect.poll(() => popup.getByText('Coming Soon....').count()).toBe(1);
+        await page.keyboard.press('Escape');
+        await expect.poll(() => popup.count()).toBe(0);
+      }
+      await rows(page).first().getByRole('button').focus();
+      await page.keyboard.press('Enter');
       await expect.poll(() => popup.getByText('Coming Soon....').count()).toBe(1);
       expect(await popup.getByRole('button', { name: 'Edit' }).count()).toBe(0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
@@ -196,7 +208,7 @@ describe('the aggregate reports', () => {
       expect(platformHeads.length).toBeGreaterThan(3);
       expect(platformHeads.filter((head) => head.includes('_'))).toEqual([]);
       await pickDayRange(page, rangeButton(page), 'Date Range', aYearAgo(), aYearAgo());
-      await expect.poll(() => total(page)).toBe('Total 0');
+      await expect.poll(() => total(page)).toBe('0');
       await expect.poll(() => page.getByRole('button', { name: 'Export' }).count()).toBe(0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
     } finally {
@@ -245,19 +257,41 @@ describe('the aggregate reports', () => {
       await page.goto(new URL('/mob-items-report', terminal.url).href);
       await tapInReach(page.getByRole('button', { name: 'All' }));
       await expect.poll(() => rows(page).first().textContent()).toMatch(/^#1Soup\s*Qty: \(45\)/);
+      // One tile per row across the whole list, 60 high: its number and name at the left, the
+      // quantity and the amount at the right edge.
+      const tile = await rows(page)
+        .first()
+        .evaluate((row) => {
+          const box = row.querySelector('[data-testid=sold-tile]')!.getBoundingClientRect();
+          const list = row.parentElement!.getBoundingClientRect();
+          return { left: box.left - list.left, right: list.right - box.right, height: box.height };
+        });
+      expect(tile).toEqual({ left: 0, right: 0, height: 60 });
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
       // The platforms' sales on a phone: their tiles; without rows the menu's Export is greyed.
       await page.goto(new URL('/reports/reconciliation-report', terminal.url).href);
       await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(20);
       await pickDayRange(page, rangeButton(page), 'Date Range', aYearAgo(), aYearAgo());
-      await expect.poll(() => total(page)).toBe('Total 0');
+      await expect.poll(() => total(page)).toBe('0');
       await tapInReach(page.getByRole('button', { name: 'More' }));
       expect(await page.getByRole('menuitem', { name: 'Export' }).isDisabled()).toBe(true);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
-      await page.goto(new URL('/mob-customer-wise-report', terminal.url).href);
-      await expect.poll(() => total(page)).toBe('Total 45');
+      // The category and customer reports come under the narrow frame's one header.
+      for (const [path, title] of [
+        ['/mob-category-report', 'Category Report'],
+        ['/mob-customer-wise-report', 'Customer Wise'],
+      ] as const) {
+        await page.goto(new URL(path, terminal.url).href);
+        const header = page.locator('[data-narrow-header]');
+        await expect.poll(() => header.getByText(title, { exact: true }).count()).toBe(1);
+        await page.getByTestId('aggregate-report').waitFor();
+        expect(await header.count()).toBe(1);
+        expect(await page.getByText(title, { exact: true }).count()).toBe(1);
+        expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(1);
+      }
+      await expect.poll(() => total(page)).toBe('45');
       await expect.poll(() => page.getByText('Dine-In').count()).toBeGreaterThan(0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       // A sale's tile opens it in the phone's report preview.

@@ -54,9 +54,15 @@ describe('the transaction report table', () => {
       expect(columns.at(-2)).toBe('Supplier');
       expect(columns).not.toContain('Customer');
       const table = page.getByRole('table', { name: 'Report' });
-      const bill = (n: number) =>
-        table.getByRole('row').nth(n).getByRole('cell').first().textContent();
+      // Each row begins with its place in the list, then the bill number.
+      expect(columns.slice(0, 2)).toEqual(['No', 'Bill No']);
+      const cellOf = (n: number, c: number) =>
+        table.getByRole('row').nth(n).getByRole('cell').nth(c).textContent();
+      expect(await Promise.all([1, 2, 3].map((n) => cellOf(n, 0)))).toEqual(['1', '2', '3']);
+      const bill = (n: number) => cellOf(n, 1);
       expect(await Promise.all([1, 2, 3].map(bill))).toEqual(['N/A', 'B-78', 'B-77']);
+      // Only the payment-method report writes its count.
+      expect(await page.getByTestId('report-total').count()).toBe(0);
       const supplier = columns.indexOf('Supplier');
       expect(
         await table.getByRole('row').nth(1).getByRole('cell').nth(supplier).textContent(),

@@ -13,7 +13,8 @@ import { SCREEN, addTodaysSales } from '../test-support/browser-reports.ts';
 afterAll(closeBrowser);
 
 const rows = (page: Page) => page.getByTestId('report-row');
-const total = (page: Page) => page.getByTestId('report-total').textContent();
+// The documents under the report's conditions, which the page carries without showing them.
+const total = (page: Page) => page.getByTestId('reports-table').getAttribute('data-total');
 
 /** Rolls the mouse wheel over the list until `count` rows are loaded. */
 async function wheelUntil(page: Page, count: number) {
@@ -55,10 +56,10 @@ describe('the transaction reports', () => {
     });
     try {
       await expect.poll(() => rows(page).count()).toBe(20);
-      expect(await total(page)).toBe('Total 45');
+      expect(await total(page)).toBe('45');
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       await tapInReach(page.getByRole('button', { name: /^Dine-In/ }));
-      await expect.poll(() => total(page)).toBe('Total 30');
+      await expect.poll(() => total(page)).toBe('30');
 
       // The list export: the first 100 listed, in the chosen fields, read back from the sheet.
       await tapInReach(page.getByRole('button', { name: 'Export', exact: true }));
@@ -89,21 +90,23 @@ describe('the transaction reports', () => {
         'Tax_Amount',
         'Total',
       ]);
-      expect(sheet.slice(1).map((line) => line[1])).toEqual(shown.slice(1).map((l) => l[0]));
+      expect(shown[0]!.slice(0, 2)).toEqual(['No', 'Invoice No']);
+      expect(sheet.slice(1).map((line) => line[1])).toEqual(shown.slice(1).map((l) => l[1]));
+      expect(sheet.slice(1).map((line) => line[0])).toEqual(shown.slice(1).map((l) => l[0]));
       expect(sheet.slice(1).map((line) => line[0])).toEqual(
         shown.slice(1).map((_, i) => `${i + 1}`),
       );
       expect(await page.getByRole('alertdialog').count()).toBe(0);
 
       await tapInReach(page.getByRole('button', { name: /^Dine-In/ }));
-      await expect.poll(() => total(page)).toBe('Total 45');
-      const invoice = (await rows(page).first().getByRole('button').textContent()) ?? '';
+      await expect.poll(() => total(page)).toBe('45');
+      const invoice = (await rows(page).first().getByRole('cell').nth(1).textContent()) ?? '';
       const search = page.getByLabel('Search');
       await search.click();
       await page.keyboard.type(invoice);
-      await expect.poll(() => total(page)).toBe('Total 1');
+      await expect.poll(() => total(page)).toBe('1');
       await search.fill('');
-      await expect.poll(() => total(page)).toBe('Total 45');
+      await expect.poll(() => total(page)).toBe('45');
       await wheelUntil(page, 45);
 
       await page.mouse.wheel(0, -50_000);
@@ -111,7 +114,7 @@ describe('the transaction reports', () => {
       // the first page of today's invoices, the search cleared.
       await search.click();
       await page.keyboard.type(invoice);
-      await expect.poll(() => total(page)).toBe('Total 1');
+      await expect.poll(() => total(page)).toBe('1');
       await tapInReach(rows(page).first().getByRole('button'));
       const preview = page.getByTestId('report-preview');
       await expect.poll(() => preview.getByText('Fully Collected').count()).toBe(1);
@@ -144,7 +147,7 @@ describe('the transaction reports', () => {
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       // The browser's back, as staff leave the preview for the list.
       await page.goBack();
-      await expect.poll(() => total(page)).toBe('Total 45');
+      await expect.poll(() => total(page)).toBe('45');
       expect(await page.getByLabel('Search').inputValue()).toBe('');
       await expect.poll(() => rows(page).count()).toBe(20);
     } finally {

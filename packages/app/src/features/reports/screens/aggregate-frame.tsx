@@ -180,6 +180,8 @@ export function ReportCards(props: { cards: readonly ReportCard[] }) {
               borderRadius: 8,
               padding: '6px 12px',
               minWidth: 120,
+              flex: 'none',
+              whiteSpace: 'nowrap',
             }}
           >
             <span style={{ fontSize: 12 }}>{toFullTitleCase(card.title)}</span>

@@ -103,7 +103,14 @@ function AggregateReportPage(props: ReportPageProps) {
       data-testid="aggregate-report"
       // The rows under the report's conditions, for whoever reads the page (no text of its own).
       data-total={state.total}
-      style={{ padding: wide ? 16 : 10, display: 'grid', gap: 10, minWidth: 0 }}
+      // One column no wider than the window: a row wider than it scrolls within itself.
+      style={{
+        padding: wide ? 16 : 10,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 10,
+        minWidth: 0,
+      }}
     >
       {(wide || !props.narrowFramed) && (
         <ReportHeading title={props.title} wide={wide} actions={phoneMenu} />

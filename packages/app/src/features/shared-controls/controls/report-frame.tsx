@@ -44,6 +44,8 @@ export function ReportFrameFilter(props: {
         gap: 6,
         flexWrap: 'nowrap',
         overflowX: 'auto',
+        // In a row of its own page's filters it still shrinks to the window and scrolls.
+        minWidth: 0,
         alignItems: 'center',
         paddingBottom: 2,
       }}

@@ -21,7 +21,7 @@ import {
   type AggregateReportVm,
   type AggregateState,
 } from '../vm/aggregate-report-vm.ts';
-import { daysOfRange, dmy, rangeOfDays } from '../vm/report-contract.ts';
+import { REPORT_EXPORT_FORMATS, daysOfRange, dmy, rangeOfDays } from '../vm/report-contract.ts';
 import { bodyCell, ColumnHeads, headCell, useEndReached } from './common-report-table.tsx';
 
 /** Keys that hold counts or rates, shown as they are; other numbers are money. */
@@ -201,8 +201,12 @@ export function ReportCards(props: { cards: readonly ReportCard[] }) {
 export function useExportDialog(vm: AggregateReportVm) {
   const container = useContainer();
   return (fields: readonly string[]) =>
-    ReportExportComponent.showExportDialog(container, fields, (format, chosen, _count, progress) =>
-      vm.exportAs(format, chosen, progress),
+    ReportExportComponent.showExportDialog(
+      container,
+      fields,
+      (format, chosen, _count, progress) => vm.exportAs(format, chosen, progress),
+      undefined,
+      REPORT_EXPORT_FORMATS,
     );
 }
 

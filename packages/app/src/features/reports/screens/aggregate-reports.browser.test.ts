@@ -1,5 +1,4 @@
 process.env.TZ = 'Asia/Kolkata';
-import ExcelJS from 'exceljs';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -60,7 +59,7 @@ async function pdfText(file: Buffer): Promise<string[]> {
 }
 
 /** Opens the export dialog, leaves out the named fields, picks the format and exports. */
-async function exportWithout(page: Page, format: 'PDF' | 'XLSX', leftOut: readonly string[]) {
+async function exportWithout(page: Page, format: 'PDF', leftOut: readonly string[]) {
   const dialog = page.getByRole('dialog', { name: 'Export' });
   await expect.poll(() => dialog.count()).toBe(1);
   await tapInReach(dialog.getByRole('radio', { name: format }));
@@ -74,10 +73,6 @@ async function choose(page: Page, dropdown: string, option: string) {
   await tapInReach(page.getByRole('combobox', { name: dropdown }));
   await tapInReach(page.getByRole('option', { name: option, exact: true }));
 }
-
-/** The cells of a sheet's row, as texts. */
-const rowTexts = (sheet: ExcelJS.Worksheet, n: number) =>
-  (sheet.getRow(n).values as unknown[]).slice(1).map(String);
 
 describe('the aggregate reports', () => {
   it('at 1280 × 800: the GST portal sheet exported whole in the chosen fields, items, categories and platforms', async () => {
@@ -141,32 +136,18 @@ describe('the aggregate reports', () => {
       expect(texts).not.toContain('CESS');
       expect(texts).not.toContain('Ecommerce GSTIN');
 
+      // The same sheet again without its number and CESS: a second PDF in the fields left.
       await tapInReach(page.getByRole('button', { name: 'Export' }));
-      await exportWithout(page, 'XLSX', ['Sl No', 'CESS']);
-      // The job writes its sheet as it goes: the file is there before it is whole.
-      const book = new ExcelJS.Workbook();
-      await expect
-        .poll(async () => {
-          const file = exported(calls, '.xlsx');
-          if (file === undefined) return false;
-          return book.xlsx.load(new Uint8Array(file).buffer).then(
-            () => true,
-            () => false,
-          );
-        })
-        .toBe(true);
-      const sheet = book.getWorksheet('Sheet1')!;
-      expect(sheet.rowCount).toBe(46);
-      // The fields left chosen, in their order; sl_no chosen again would come last.
-      expect(rowTexts(sheet, 1)).toEqual([
-        'invoice_type',
-        'place_of_supply',
-        'applicable_tax',
-        'rate',
-        'taxable_value',
-        'ecommerce_GSTIN',
-      ]);
-      expect(rowTexts(sheet, 46)[0]).toBe('Normal');
+      const again = page.waitForEvent('popup');
+      await exportWithout(page, 'PDF', ['Sl No', 'CESS']);
+      await (await again).close();
+      await expect.poll(() => fetchedExports(calls, /\.pdf$/).length).toBe(2);
+      const second = await pdfText(fetchedExports(calls, /\.pdf$/)[1]!.bytes);
+      expect(second.filter((s) => s === 'Normal')).toHaveLength(45);
+      expect(second).not.toContain('Sl No');
+      expect(second).not.toContain('CESS');
+      // The fields left, in their order.
+      expect(second.join(' ')).toMatch(/Place Of Supply[\s\S]*Applicable\s+Tax/);
 
       await page.goto(new URL('/reports/sales-reports/item-wise-report', terminal.url).href);
       await tapInReach(page.getByRole('button', { name: 'All' }));

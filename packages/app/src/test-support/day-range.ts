@@ -36,6 +36,32 @@ export async function showMonthOf(calendar: Locator, day: Date) {
 }
 
 /**
+ * A button past the window's side in a row that scrolls sideways (the period chips on a phone)
+ * is brought in as staff do: a sideways swipe of the wheel over the row.
+ */
+async function swipeIntoView(page: Page, button: Locator) {
+  const past = await button.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    let strip = element.parentElement;
+    while (strip && !/(auto|scroll)/.test(getComputedStyle(strip).overflowX))
+      strip = strip.parentElement;
+    if (!strip || (box.right <= innerWidth && box.left >= 0)) return null;
+    const row = strip.getBoundingClientRect();
+    return {
+      x: Math.max(row.left, 0) + 10,
+      y: row.top + row.height / 2,
+      by: box.right > innerWidth ? box.right - innerWidth + 10 : box.left - 10,
+    };
+  });
+  if (!past) return;
+  await page.mouse.move(past.x, past.y);
+  await page.mouse.wheel(past.by, 0);
+  await expect
+    .poll(() => button.evaluate((element) => element.getBoundingClientRect().right <= innerWidth))
+    .toBe(true);
+}
+
+/**
  * Picks the days from `first` to `last` as staff do: a tap on the range button, "Clear" (a day
  * tapped while a range is on show only moves one of its ends), the calendar's arrows to each
  * day's month, a tap on each day, then "Done". Waits until the calendar has closed.
@@ -47,6 +73,7 @@ export async function pickDayRange(
   first: Date,
   last: Date,
 ) {
+  await swipeIntoView(page, button);
   await tapInReach(button);
   const calendar = page.getByRole('dialog', { name: calendarName });
   await tapInReach(calendar.getByRole('button', { name: 'Clear' }));

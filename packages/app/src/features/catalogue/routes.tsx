@@ -25,7 +25,7 @@ export const catalogueRoutes: RouteObject[] = [
   { path: '/items', lazy: itemList, handle: framed },
   { path: '/item-add', lazy: itemAddForm, handle: framed },
   { path: '/item-adding', lazy: itemAdding, handle: framed },
-  { path: '/mob-item-list', lazy: itemList, handle: framed },
+  { path: '/mob-item-list', lazy: itemList, handle: entryPage },
   {
     path: '/mob-item-details',
     lazy: async () => ({
@@ -54,7 +54,7 @@ export const catalogueRoutes: RouteObject[] = [
   },
   {
     path: '/mob-item-settings',
-    handle: framed,
+    handle: entryPage,
     lazy: async () => ({
       Component: (await import('./screens/item-settings/item-settings-screens.tsx'))
         .MobItemSettingsScreen,

@@ -8,6 +8,8 @@ const report = async () => ({
   Component: (await import('./screens/counter-report.tsx')).CounterClosingReport,
 });
 
+const entryPage = { asEntry: 'page' };
+
 /** The counter screens, loaded with their routes. */
 export const counterRoutes: RouteObject[] = [
   {
@@ -23,11 +25,13 @@ export const counterRoutes: RouteObject[] = [
     path: '/mob-counter-closing-view',
     lazy: async () => ({ Component: (await mob()).MobCounterClosingView }),
   },
+  // Served as their entries' pages, under the narrow frame's header with the entries' titles.
   {
     path: '/mob-counter-denomination',
+    handle: entryPage,
     lazy: async () => ({ Component: (await mob()).MobCounterClosingDenomination }),
   },
-  { path: '/mob-counter-closing-report', lazy: report, handle: { framed: true } },
+  { path: '/mob-counter-closing-report', lazy: report, handle: entryPage },
   {
     path: '/counter-settings',
     lazy: toggles,

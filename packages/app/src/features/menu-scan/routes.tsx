@@ -23,6 +23,7 @@ export const menuScanRoutes: RouteObject[] = [
   },
   {
     path: '/mob-configure-menu-edit-item',
+    handle: { asEntry: 'page' },
     lazy: async () => ({
       Component: (await import('./screens/edit-item.tsx')).MobConfigureMenuEditItem,
     }),

@@ -71,5 +71,9 @@ export const salesRoutes: RouteObject[] = [
     path: '/mob-shipping_address',
     lazy: async () => ({ Component: (await cart()).DeliveryAddressScreen }),
   },
-  { path: '/paused_orders', lazy: async () => ({ Component: (await cart()).PausedOrdersScreen }) },
+  {
+    path: '/paused_orders',
+    handle: entryPage,
+    lazy: async () => ({ Component: (await cart()).PausedOrdersScreen }),
+  },
 ];

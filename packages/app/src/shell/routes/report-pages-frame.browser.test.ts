@@ -93,6 +93,20 @@ describe('the report pages of the report groups', () => {
     await sheet.getByText('Keyboard Shortcuts').waitFor();
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
+    // F6 takes its report group's key: the invoices are read again.
+    const reads = () =>
+      opened.calls.filter((call) => call.service === 'transactionReports' && call.method === 'page')
+        .length;
+    await expect.poll(reads).toBeGreaterThan(0);
+    const before = reads();
+    await page.keyboard.press('F6');
+    await expect.poll(reads).toBeGreaterThan(before);
+    // Alt+S opens the spotlight search over the report.
+    await page.keyboard.press('Alt+s');
+    const search = page.getByRole('textbox', { name: 'Spotlight search' });
+    await search.waitFor();
+    await page.keyboard.press('Escape');
+    await search.waitFor({ state: 'detached' });
     expect(problems()).toEqual([]);
   });
 

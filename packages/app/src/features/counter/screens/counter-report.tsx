@@ -111,7 +111,8 @@ export function CounterClosingReport() {
   return (
     <main style={{ padding: wide ? 16 : 10, display: 'grid', gap: 10, minWidth: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <h1 style={{ fontSize: 20, margin: 0 }}>Counter Closing Report</h1>
+        {/* On a phone the narrow frame's header carries the title. */}
+        {wide && <h1 style={{ fontSize: 20, margin: 0 }}>Counter Closing Report</h1>}
         {/* The open counter leaves as a PDF or a picture. */}
         <CustomButton
           ariaLabel="Export counter report"

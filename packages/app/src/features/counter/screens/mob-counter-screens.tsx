@@ -95,17 +95,17 @@ export function MobCounterClosingDenomination() {
     // The count and the closing screen are gone: the outcome stands over what comes back.
     showSideMessage(outcome);
   };
+  // Under the narrow frame's header (60 pixels), which gives the title and the way back.
   return (
     <main
       style={{
-        padding: '0 12px 12px',
-        height: '100dvh',
+        padding: 12,
+        height: 'calc(100dvh - 60px)',
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
       }}
     >
-      <TopBar title="Verify Denominations" onBack={() => back()} />
       {/* The notes scroll; "Save" stays under them in the window. */}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <DenominationLines viewOnly={false} phone />

@@ -1,4 +1,4 @@
-import { MobScanPage, PanelFooter, ScanPanel } from './scan-panels.tsx';
+import { PanelFooter, ScanPanel } from './scan-panels.tsx';
 import { useNavigate } from 'react-router';
 import { EnableStatus, ItemSettingsConstants, VariantModel, type ItemPricing } from '@qelvo/core';
 import {
@@ -124,10 +124,10 @@ export function ConfigureMenuEditItem(props: { onClose?: () => void }) {
 
 /** The phone's editor page ("mob-configure-menu-edit-item"): its back keeps the list as it was. */
 export function MobConfigureMenuEditItem() {
-  const navigate = useNavigate();
+  // Under the narrow frame's header (60 pixels), which gives the title and the way back.
   return (
-    <MobScanPage title="Edit Item" onBack={() => void navigate(-1)}>
+    <main aria-label="Edit Item" style={{ height: 'calc(100dvh - 60px)' }}>
       <ConfigureMenuEditItem />
-    </MobScanPage>
+    </main>
   );
 }

@@ -7,8 +7,8 @@ import { dmy, isPeriod, periodDays, type DayRange, type ReportWindow } from './r
 
 /** The count the export dialog starts at. */
 export const REPORT_EXPORT_COUNT = 100;
-/** The formats the export dialog offers, in its order. */
-export const REPORT_EXPORT_FORMATS = ['PDF', 'XLSX', 'CSV'] as const;
+/** The formats a list report's export dialog offers: the list leaves as a PDF. */
+export const REPORT_EXPORT_FORMATS = ['PDF'] as const;
 
 /** The reports whose wide layout offers the list export, while they list rows. */
 const WIDE_EXPORTS = [

@@ -21,7 +21,7 @@ import {
   type AggregateReportVm,
   type AggregateState,
 } from '../vm/aggregate-report-vm.ts';
-import { daysOfRange, dmy, rangeOfDays } from '../vm/report-contract.ts';
+import { REPORT_EXPORT_FORMATS, daysOfRange, dmy, rangeOfDays } from '../vm/report-contract.ts';
 import { bodyCell, ColumnHeads, headCell, useEndReached } from './common-report-table.tsx';
 
 /** Keys that hold counts or rates, shown as they are; other numbers are money. */
@@ -56,12 +56,15 @@ export function ReportHeading(props: { title: string; wide: boolean; actions?: R
   const navigate = useNavigate();
   return (
     <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
-      <CustomButton
-        ariaLabel="Back"
-        icon={<BackIcon />}
-        variant="outlined"
-        onTap={() => void navigate(-1)}
-      />
+      {/* Wide, the desktop frame's app bar holds the way back. */}
+      {!props.wide && (
+        <CustomButton
+          ariaLabel="Back"
+          icon={<BackIcon />}
+          variant="outlined"
+          onTap={() => void navigate(-1)}
+        />
+      )}
       <h1 style={{ margin: 0, fontSize: props.wide ? 20 : 18, flex: 1 }}>{props.title}</h1>
       {props.actions}
     </div>
@@ -177,6 +180,8 @@ export function ReportCards(props: { cards: readonly ReportCard[] }) {
               borderRadius: 8,
               padding: '6px 12px',
               minWidth: 120,
+              flex: 'none',
+              whiteSpace: 'nowrap',
             }}
           >
             <span style={{ fontSize: 12 }}>{toFullTitleCase(card.title)}</span>
@@ -196,8 +201,12 @@ export function ReportCards(props: { cards: readonly ReportCard[] }) {
 export function useExportDialog(vm: AggregateReportVm) {
   const container = useContainer();
   return (fields: readonly string[]) =>
-    ReportExportComponent.showExportDialog(container, fields, (format, chosen, _count, progress) =>
-      vm.exportAs(format, chosen, progress),
+    ReportExportComponent.showExportDialog(
+      container,
+      fields,
+      (format, chosen, _count, progress) => vm.exportAs(format, chosen, progress),
+      undefined,
+      REPORT_EXPORT_FORMATS,
     );
 }
 
@@ -319,10 +328,13 @@ export function MobSoldTile(props: {
 }) {
   const body = (
     <span
+      data-testid="sold-tile"
       style={{
         display: 'flex',
+        flex: 1,
         width: '100%',
-        minHeight: 60,
+        height: 60,
+        minWidth: 0,
         boxSizing: 'border-box',
         alignItems: 'center',
         justifyContent: 'space-between',
@@ -353,7 +365,17 @@ export function MobSoldTile(props: {
   );
   if (!props.onOpen) return body;
   return (
-    <CustomButton width="100%" padding={0} variant="plain" onTap={props.onOpen} child={body} />
+    <CustomButton
+      width="100%"
+      height="auto"
+      padding={0}
+      borderRadius={0}
+      variant="plain"
+      fontWeight={400}
+      spread
+      onTap={props.onOpen}
+      child={body}
+    />
   );
 }
 
@@ -440,7 +462,17 @@ export function AggregateRows(props: {
             </thead>
             <tbody>
               {state.rows.map((row, i) => (
-                <tr key={i} data-testid="aggregate-row">
+                <tr
+                  key={i}
+                  data-testid="aggregate-row"
+                  // A click anywhere on the row opens it; its first cell's button does from the
+                  // keyboard.
+                  onClick={(event) => {
+                    if (!props.onRow || (event.target as Element).closest('button')) return;
+                    props.onRow(row);
+                  }}
+                  style={{ cursor: props.onRow ? 'pointer' : 'default' }}
+                >
                   {columns.map((column, c) => (
                     <td key={column} style={{ ...bodyCell, whiteSpace: 'nowrap' }}>
                       {c === 0 && props.onRow ? (

@@ -1,5 +1,4 @@
 process.env.TZ = 'Asia/Kolkata';
-import ExcelJS from 'exceljs';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -18,7 +17,9 @@ afterAll(closeBrowser);
 
 const SCREEN = '[data-testid=aggregate-report], [role=dialog]';
 const rows = (page: Page) => page.getByTestId('aggregate-row');
-const total = (page: Page) => page.getByTestId('aggregate-total').first().textContent();
+// The rows under the report's conditions, which the page carries without showing them.
+const total = (page: Page) =>
+  page.getByTestId('aggregate-report').first().getAttribute('data-total');
 // Today's 45 sales of 100, every third through Swiggy and the others through Zomato.
 const platformSales = addTodaysSales(45, (n) => ({ salesType: n % 3 ? 'Zomato' : 'Swiggy' }));
 
@@ -58,7 +59,7 @@ async function pdfText(file: Buffer): Promise<string[]> {
 }
 
 /** Opens the export dialog, leaves out the named fields, picks the format and exports. */
-async function exportWithout(page: Page, format: 'PDF' | 'XLSX', leftOut: readonly string[]) {
+async function exportWithout(page: Page, format: 'PDF', leftOut: readonly string[]) {
   const dialog = page.getByRole('dialog', { name: 'Export' });
   await expect.poll(() => dialog.count()).toBe(1);
   await tapInReach(dialog.getByRole('radio', { name: format }));
@@ -73,10 +74,6 @@ async function choose(page: Page, dropdown: string, option: string) {
   await tapInReach(page.getByRole('option', { name: option, exact: true }));
 }
 
-/** The cells of a sheet's row, as texts. */
-const rowTexts = (sheet: ExcelJS.Worksheet, n: number) =>
-  (sheet.getRow(n).values as unknown[]).slice(1).map(String);
-
 describe('the aggregate reports', () => {
   it('at 1280 × 800: the GST portal sheet exported whole in the chosen fields, items, categories and platforms', async () => {
     const { page, terminal, calls, close } = await openTerminalPage({
@@ -87,7 +84,7 @@ describe('the aggregate reports', () => {
     });
     try {
       await expect.poll(() => rows(page).count()).toBe(20);
-      expect(await total(page)).toBe('Total 45');
+      expect(await total(page)).toBe('45');
       await expect
         .poll(() => page.getByRole('columnheader', { name: 'Tax Splits' }).count())
         .toBe(1);
@@ -111,7 +108,7 @@ describe('the aggregate reports', () => {
       await expect.poll(() => picker.count()).toBe(0);
       const periodBox = page.getByRole('combobox', { name: 'Filter Period' });
       await expect.poll(() => periodBox.inputValue()).toBe('Custom Date');
-      await expect.poll(() => total(page)).toBe('Total 45');
+      await expect.poll(() => total(page)).toBe('45');
       await choose(page, 'Filter Period', 'Yearly');
       await expect.poll(() => periodBox.inputValue()).toBe('Yearly');
       await choose(page, 'Invoice View', 'GST Portal');
@@ -139,39 +136,35 @@ describe('the aggregate reports', () => {
       expect(texts).not.toContain('CESS');
       expect(texts).not.toContain('Ecommerce GSTIN');
 
+      // The same sheet again without its number and CESS: a second PDF in the fields left.
       await tapInReach(page.getByRole('button', { name: 'Export' }));
-      await exportWithout(page, 'XLSX', ['Sl No', 'CESS']);
-      // The job writes its sheet as it goes: the file is there before it is whole.
-      const book = new ExcelJS.Workbook();
-      await expect
-        .poll(async () => {
-          const file = exported(calls, '.xlsx');
-          if (file === undefined) return false;
-          return book.xlsx.load(new Uint8Array(file).buffer).then(
-            () => true,
-            () => false,
-          );
-        })
-        .toBe(true);
-      const sheet = book.getWorksheet('Sheet1')!;
-      expect(sheet.rowCount).toBe(46);
-      // The fields left chosen, in their order; sl_no chosen again would come last.
-      expect(rowTexts(sheet, 1)).toEqual([
-        'invoice_type',
-        'place_of_supply',
-        'applicable_tax',
-        'rate',
-        'taxable_value',
-        'ecommerce_GSTIN',
-      ]);
-      expect(rowTexts(sheet, 46)[0]).toBe('Normal');
+      const again = page.waitForEvent('popup');
+      await exportWithout(page, 'PDF', ['Sl No', 'CESS']);
+      await (await again).close();
+      await expect.poll(() => fetchedExports(calls, /\.pdf$/).length).toBe(2);
+      const second = await pdfText(fetchedExports(calls, /\.pdf$/)[1]!.bytes);
+      expect(second.filter((s) => s === 'Normal')).toHaveLength(45);
+      expect(second).not.toContain('Sl No');
+      expect(second).not.toContain('CESS');
+      // The fields left, in their order.
+      expect(second.join(' ')).toMatch(/Place Of Supply[\s\S]*Applicable\s+Tax/);
 
       await page.goto(new URL('/reports/sales-reports/item-wise-report', terminal.url).href);
       await tapInReach(page.getByRole('button', { name: 'All' }));
       await expect.poll(() => rows(page).count()).toBe(1);
       expect(await rows(page).first().textContent()).toMatch(/^1Soup45/);
-      await tapInReach(rows(page).first().getByRole('button'));
+      // The page writes no count of its rows.
+      expect(await page.getByText(/^Total \d+$/).count()).toBe(0);
       const popup = page.getByRole('dialog', { name: 'Item' });
+      // The row opens from any of its cells, and from its first cell's button by the keys.
+      for (const cell of ['Soup', '45', /^₹/]) {
+        await tapInReach(rows(page).first().getByRole('cell', { name: cell }));
+        await expect.poll(() => popup.getByText('Coming Soon....').count()).toBe(1);
+        await page.keyboard.press('Escape');
+        await expect.poll(() => popup.count()).toBe(0);
+      }
+      await rows(page).first().getByRole('button').focus();
+      await page.keyboard.press('Enter');
       await expect.poll(() => popup.getByText('Coming Soon....').count()).toBe(1);
       expect(await popup.getByRole('button', { name: 'Edit' }).count()).toBe(0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
@@ -196,7 +189,7 @@ describe('the aggregate reports', () => {
       expect(platformHeads.length).toBeGreaterThan(3);
       expect(platformHeads.filter((head) => head.includes('_'))).toEqual([]);
       await pickDayRange(page, rangeButton(page), 'Date Range', aYearAgo(), aYearAgo());
-      await expect.poll(() => total(page)).toBe('Total 0');
+      await expect.poll(() => total(page)).toBe('0');
       await expect.poll(() => page.getByRole('button', { name: 'Export' }).count()).toBe(0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
     } finally {
@@ -245,19 +238,41 @@ describe('the aggregate reports', () => {
       await page.goto(new URL('/mob-items-report', terminal.url).href);
       await tapInReach(page.getByRole('button', { name: 'All' }));
       await expect.poll(() => rows(page).first().textContent()).toMatch(/^#1Soup\s*Qty: \(45\)/);
+      // One tile per row across the whole list, 60 high: its number and name at the left, the
+      // quantity and the amount at the right edge.
+      const tile = await rows(page)
+        .first()
+        .evaluate((row) => {
+          const box = row.querySelector('[data-testid=sold-tile]')!.getBoundingClientRect();
+          const list = row.parentElement!.getBoundingClientRect();
+          return { left: box.left - list.left, right: list.right - box.right, height: box.height };
+        });
+      expect(tile).toEqual({ left: 0, right: 0, height: 60 });
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
       // The platforms' sales on a phone: their tiles; without rows the menu's Export is greyed.
       await page.goto(new URL('/reports/reconciliation-report', terminal.url).href);
       await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(20);
       await pickDayRange(page, rangeButton(page), 'Date Range', aYearAgo(), aYearAgo());
-      await expect.poll(() => total(page)).toBe('Total 0');
+      await expect.poll(() => total(page)).toBe('0');
       await tapInReach(page.getByRole('button', { name: 'More' }));
       expect(await page.getByRole('menuitem', { name: 'Export' }).isDisabled()).toBe(true);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
-      await page.goto(new URL('/mob-customer-wise-report', terminal.url).href);
-      await expect.poll(() => total(page)).toBe('Total 45');
+      // The category and customer reports come under the narrow frame's one header.
+      for (const [path, title] of [
+        ['/mob-category-report', 'Category Report'],
+        ['/mob-customer-wise-report', 'Customer Wise'],
+      ] as const) {
+        await page.goto(new URL(path, terminal.url).href);
+        const header = page.locator('[data-narrow-header]');
+        await expect.poll(() => header.getByText(title, { exact: true }).count()).toBe(1);
+        await page.getByTestId('aggregate-report').waitFor();
+        expect(await header.count()).toBe(1);
+        expect(await page.getByText(title, { exact: true }).count()).toBe(1);
+        expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(1);
+      }
+      await expect.poll(() => total(page)).toBe('45');
       await expect.poll(() => page.getByText('Dine-In').count()).toBeGreaterThan(0);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       // A sale's tile opens it in the phone's report preview.

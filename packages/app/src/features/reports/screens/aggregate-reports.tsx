@@ -73,6 +73,8 @@ interface ReportPageProps {
   exportBeside?: 'search' | 'filters';
   /** Whether the period chips show (the wide category report keeps its month). */
   periods?: boolean;
+  /** On a phone the route's narrow frame heads the page: no heading of its own there. */
+  narrowFramed?: boolean;
   emptyTitle: string;
   emptyText: string;
 }
@@ -99,9 +101,20 @@ function AggregateReportPage(props: ReportPageProps) {
   return (
     <main
       data-testid="aggregate-report"
-      style={{ padding: wide ? 16 : 10, display: 'grid', gap: 10, minWidth: 0 }}
+      // The rows under the report's conditions, for whoever reads the page (no text of its own).
+      data-total={state.total}
+      // One column no wider than the window: a row wider than it scrolls within itself.
+      style={{
+        padding: wide ? 16 : 10,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 10,
+        minWidth: 0,
+      }}
     >
-      <ReportHeading title={props.title} wide={wide} actions={phoneMenu} />
+      {(wide || !props.narrowFramed) && (
+        <ReportHeading title={props.title} wide={wide} actions={phoneMenu} />
+      )}
       <div style={{ display: 'flex', gap: 8, justifyContent: 'space-between', alignItems: 'end' }}>
         {props.filters?.(vm, state, wide)}
         {props.periods !== false && !props.filters && (
@@ -115,17 +128,18 @@ function AggregateReportPage(props: ReportPageProps) {
         {props.exportBeside === 'filters' && wideExport}
       </div>
       <ReportCards cards={state.cards} />
-      <div style={{ display: 'flex', gap: 8, alignItems: 'end', flexWrap: 'wrap' }}>
-        {props.searchHint && (
-          <ReportSearch
-            placeholder={`Search ${props.searchHint(state)}`}
-            value={state.search}
-            onSearch={(text) => void vm.setSearch(text)}
-          />
-        )}
-        {props.exportBeside !== 'filters' && wideExport}
-        <span data-testid="aggregate-total">Total {state.total}</span>
-      </div>
+      {(props.searchHint || (props.exportBeside !== 'filters' && wideExport)) && (
+        <div style={{ display: 'flex', gap: 8, alignItems: 'end', flexWrap: 'wrap' }}>
+          {props.searchHint && (
+            <ReportSearch
+              placeholder={`Search ${props.searchHint(state)}`}
+              value={state.search}
+              onSearch={(text) => void vm.setSearch(text)}
+            />
+          )}
+          {props.exportBeside !== 'filters' && wideExport}
+        </div>
+      )}
       <AggregateRows
         title={props.title}
         wide={wide}
@@ -368,6 +382,7 @@ export function CategoryWiseReportScreen() {
       hidden={['Total Price']}
       shown={soldCell}
       periods={!wide}
+      narrowFramed
       emptyTitle="No Category Report Found"
       emptyText="No Category Report has been found yet"
     />
@@ -414,9 +429,11 @@ export function CustomerWiseReport() {
   return (
     <main
       data-testid="aggregate-report"
+      data-total={state.total}
       style={{ padding: wide ? 16 : 10, display: 'grid', gap: 10, minWidth: 0 }}
     >
-      <ReportHeading title="Customer Wise" wide={wide} />
+      {/* On a phone the route's narrow frame gives the title and the way back. */}
+      {wide && <ReportHeading title="Customer Wise" wide={wide} />}
       <label style={{ display: 'grid', fontSize: 12, width: 200 }}>
         Customer
         <CustomRivoDropdownNew<CustomerChoice>
@@ -465,7 +482,6 @@ function CustomerRows(props: { wide: boolean }) {
       tabIndex={0}
       style={{ overflow: 'auto', maxHeight: 'max(240px, calc(100vh - 330px))' }}
     >
-      <span data-testid="aggregate-total">Total {state.total}</span>
       {props.wide ? (
         <table aria-label="Customer Wise" style={{ borderCollapse: 'collapse', width: '100%' }}>
           <thead>

@@ -195,9 +195,9 @@ export interface CommonReportTableProps {
   trailing?: ReactNode;
   columns: readonly string[];
   rows: readonly ReportRow[];
-  /** The documents under the report's conditions, shown beside the search. */
+  /** The documents under the report's conditions. */
   total: number;
-  /** The count's words: "Total 3" unless given ("Total Invoices : 3"). */
+  /** The count's words ("Total Invoices : "): the count shows beside the search only with them. */
   totalLabel?: string;
   loading: boolean;
   error?: string;
@@ -212,24 +212,35 @@ export interface CommonReportTableProps {
   route?: string;
 }
 
+/** The column every transaction report begins with: the row's place in the list, from 1. */
+export const POSITION_COLUMN = 'No';
+
 /** The shared report frame over the transaction reports' rows and ranges. */
 export function CommonReportTable(props: CommonReportTableProps) {
-  const { range, onRange, total, totalLabel, exports, ...rest } = props;
+  const { range, onRange, total, totalLabel, exports, columns, ...rest } = props;
+  const position = new Map(props.rows.map((row, i) => [row.globalId, i + 1]));
   return (
     <SharedReportTable<ReportRow>
       {...rest}
+      columns={[POSITION_COLUMN, ...columns]}
       exports={
-        <>
-          {exports}
-          <span data-testid="report-total">
-            {totalLabel === undefined ? `Total ${total}` : `${totalLabel}${total}`}
-          </span>
-        </>
+        (exports || totalLabel !== undefined) && (
+          <>
+            {exports}
+            {totalLabel !== undefined && (
+              <span data-testid="report-total">{`${totalLabel}${total}`}</span>
+            )}
+          </>
+        )
       }
       days={range ? daysOfRange(range) : null}
       onDays={(days) => onRange(rangeOfDays(days))}
       rowKey={(row) => row.globalId}
-      cell={tableCellText}
+      cell={(row, column) =>
+        column === POSITION_COLUMN
+          ? String(position.get(row.globalId) ?? '')
+          : tableCellText(row, column)
+      }
       cellControl={(row, column) =>
         column === 'Status' ? <StatusBadge status={row.Status ?? ''} /> : undefined
       }

@@ -1,6 +1,4 @@
 process.env.TZ = 'Asia/Kolkata';
-import { readFileSync } from 'node:fs';
-import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
@@ -52,7 +50,8 @@ describe('the exports of the report pages and previews', () => {
           'Tax Amount',
           'Total',
         ]);
-      expect(await dialog.getByRole('radio').allTextContents()).toEqual(['PDF', 'XLSX', 'CSV']);
+      // A list report leaves as a PDF alone.
+      expect(await dialog.getByRole('radio').allTextContents()).toEqual(['PDF']);
       const count = dialog.getByLabel('Export Count');
       expect(await count.inputValue()).toBe('100');
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
@@ -245,10 +244,7 @@ describe('the exports of the report pages and previews', () => {
 
 describe('every file of a report written on the terminal', () => {
   it.each([
-    ['1280 × 800', 'XLSX', { width: 1280, height: 800 }, '/reports/sales-reports/invoice'],
     ['1280 × 800', 'PDF', { width: 1280, height: 800 }, '/reports/sales-reports/invoice'],
-    ['1280 × 800', 'CSV', { width: 1280, height: 800 }, '/reports/sales-reports/invoice'],
-    ['390 × 844', 'XLSX', { width: 390, height: 844 }, '/mob-sales-report'],
     ['390 × 844', 'PDF', { width: 390, height: 844 }, '/mob-sales-report'],
   ])(
     'at %s as %s says how far it is under the loader, then gives the file of the listed invoices',
@@ -287,8 +283,7 @@ describe('every file of a report written on the terminal', () => {
         }
         const dialog = page.getByRole('dialog', { name: 'Export' });
         await tapInReach(dialog.getByRole('radio', { name: format }));
-        const tab = format === 'PDF' ? page.waitForEvent('popup') : undefined;
-        const download = format === 'PDF' ? undefined : page.waitForEvent('download');
+        const tab = page.waitForEvent('popup');
         await tapInReach(dialog.getByRole('button', { name: 'Export', exact: true }));
         const progress = page.getByTestId('export-progress');
         await expect.poll(() => progress.textContent()).toBe('3 rows written');
@@ -296,30 +291,11 @@ describe('every file of a report written on the terminal', () => {
         expect(await seriousAxeViolations(page, '[data-export-loader]')).toEqual([]);
         release();
         const opened = await tab;
-        const given = await download;
         await expect.poll(() => page.locator('[data-export-loader]').count()).toBe(0);
         await expect.poll(() => dialog.count()).toBe(0);
         expect(await page.getByRole('alertdialog').count()).toBe(0);
-        if (opened) {
-          expect(opened.url()).toMatch(/^blob:/);
-          await opened.close();
-          return;
-        }
-        expect(given!.suggestedFilename()).toBe(`Invoice Report.${format.toLowerCase()}`);
-        const path = (await given!.path())!;
-        if (format === 'CSV') {
-          const lines = readFileSync(path, 'utf8').split('\r\n');
-          expect(lines[0]).toMatch(/^\uFEFFslNo,Invoice_No,/);
-          expect(lines[1]).toMatch(/,₹ 120\.\d+$/);
-          return;
-        }
-        const book = new ExcelJS.Workbook();
-        await book.xlsx.readFile(path);
-        const sheet = book.getWorksheet('Sheet1')!;
-        expect(sheet.rowCount).toBe(4);
-        expect(sheet.getRow(1).getCell(2).text).toBe('Invoice_No');
-        // Newest first, as listed: the third sale's total first.
-        expect(sheet.getRow(2).getCell(7).text).toMatch(/^₹ 120\.\d+$/);
+        expect(opened.url()).toMatch(/^blob:/);
+        await opened.close();
       } finally {
         await close();
       }

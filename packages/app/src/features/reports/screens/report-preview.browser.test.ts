@@ -111,7 +111,8 @@ describe('the document preview', () => {
     });
     try {
       await expect.poll(() => rows(page).count()).toBe(1);
-      const invoiceNo = (await rows(page).first().getByRole('button').textContent()) ?? '';
+      // The second cell, after the row's place in the list.
+      const invoiceNo = (await rows(page).first().getByRole('cell').nth(1).textContent()) ?? '';
       await tapInReach(rows(page).first().getByRole('button'));
       const preview = page.getByTestId('report-preview');
       await expect.poll(() => preview.getByTestId('line-group').count()).toBe(2);

@@ -54,9 +54,15 @@ describe('the transaction report table', () => {
       expect(columns.at(-2)).toBe('Supplier');
       expect(columns).not.toContain('Customer');
       const table = page.getByRole('table', { name: 'Report' });
-      const bill = (n: number) =>
-        table.getByRole('row').nth(n).getByRole('cell').first().textContent();
+      // Each row begins with its place in the list, then the bill number.
+      expect(columns.slice(0, 2)).toEqual(['No', 'Bill No']);
+      const cellOf = (n: number, c: number) =>
+        table.getByRole('row').nth(n).getByRole('cell').nth(c).textContent();
+      expect(await Promise.all([1, 2, 3].map((n) => cellOf(n, 0)))).toEqual(['1', '2', '3']);
+      const bill = (n: number) => cellOf(n, 1);
       expect(await Promise.all([1, 2, 3].map(bill))).toEqual(['N/A', 'B-78', 'B-77']);
+      // Only the payment-method report writes its count.
+      expect(await page.getByTestId('report-total').count()).toBe(0);
       const supplier = columns.indexOf('Supplier');
       expect(
         await table.getByRole('row').nth(1).getByRole('cell').nth(supplier).textContent(),
@@ -177,6 +183,56 @@ describe("each report's search hint, totals heading and status badges", () => {
         await expect.poll(() => cards.getByRole('button').first().textContent()).toMatch(figure);
         expect(await badgeHue(page)).toEqual(badges);
         if (badges.length > 0) expect((await heads(page)).at(-1)).toBe('Status');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+    120_000,
+  );
+});
+
+describe('the header rows of a report', () => {
+  it.each([
+    { size: { width: 1280, height: 800 }, path: '/reports/sales-reports/invoice' },
+    { size: { width: 390, height: 844 }, path: '/mob-sales-report' },
+  ] as const)(
+    'at $size.width: $path keeps its chips on one line and every card whole, scrolling sideways',
+    async ({ size, path }) => {
+      const types = ['Dine-In', 'Delivery', 'Take Away', 'Online'];
+      const { page, close } = await openTerminalPage({
+        path,
+        viewport: size,
+        terminal: { signedInAs: 'Admin' },
+        beforeOpen: addTodaysSales(4, (n) => ({ salesType: types[n % 4]! })),
+      });
+      try {
+        await expect.poll(() => rows(page).count()).toBe(4);
+        const cards = page.getByRole('group', { name: 'Totals' }).getByRole('button');
+        await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(5);
+        const period = page.getByRole('group', { name: 'Period' });
+        // The five chips and the calendar stand on one line: their middles at one height.
+        const middles = await period.getByRole('button').evaluateAll((buttons) =>
+          buttons.map((b) => {
+            const box = b.getBoundingClientRect();
+            return Math.round(box.top + box.height / 2);
+          }),
+        );
+        expect(middles.length).toBe(6);
+        expect(new Set(middles).size).toBe(1);
+        // No card's title or figure is cut: each text fits the box it stands in.
+        const cut = await cards.evaluateAll((buttons) =>
+          buttons.flatMap((button) =>
+            [...button.querySelectorAll<HTMLElement>('span, strong')]
+              .filter((text) => text.scrollWidth > text.clientWidth + 1)
+              .map((text) => text.textContent),
+          ),
+        );
+        expect(cut).toEqual([]);
+        const titles = await cards.evaluateAll((buttons) =>
+          buttons.map((b) => b.querySelector('strong')?.previousElementSibling?.textContent),
+        );
+        expect(titles).toEqual(expect.arrayContaining(['Total Amount', 'Take Away', 'Online']));
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       } finally {
         await close();

@@ -80,6 +80,9 @@ export function ReportsTable() {
   return (
     <main
       data-testid="reports-table"
+      // The documents under the report's conditions, for whoever reads the page (no text of its
+      // own but on the payment-method report).
+      data-total={shown?.total ?? 0}
       style={{ padding: wide ? 16 : 10, display: 'grid', gap: 10, minWidth: 0 }}
     >
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>

@@ -1,7 +1,7 @@
 process.env.TZ = 'Asia/Kolkata';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import ExcelJS from 'exceljs';
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
@@ -13,7 +13,20 @@ import { SCREEN, addTodaysSales } from '../test-support/browser-reports.ts';
 afterAll(closeBrowser);
 
 const rows = (page: Page) => page.getByTestId('report-row');
-const total = (page: Page) => page.getByTestId('report-total').textContent();
+// The documents under the report's conditions, which the page carries without showing them.
+const total = (page: Page) => page.getByTestId('reports-table').getAttribute('data-total');
+
+/** The texts of a PDF's pages, in reading order. */
+async function pdfText(file: Uint8Array | Buffer): Promise<string[]> {
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(file), verbosity: 0 }).promise;
+  const texts: string[] = [];
+  for (let n = 1; n <= doc.numPages; n++) {
+    const content = await (await doc.getPage(n)).getTextContent();
+    for (const item of content.items) if ('str' in item && item.str.trim()) texts.push(item.str);
+  }
+  await doc.destroy();
+  return texts;
+}
 
 /** Rolls the mouse wheel over the list until `count` rows are loaded. */
 async function wheelUntil(page: Page, count: number) {
@@ -55,23 +68,21 @@ describe('the transaction reports', () => {
     });
     try {
       await expect.poll(() => rows(page).count()).toBe(20);
-      expect(await total(page)).toBe('Total 45');
+      expect(await total(page)).toBe('45');
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       await tapInReach(page.getByRole('button', { name: /^Dine-In/ }));
-      await expect.poll(() => total(page)).toBe('Total 30');
+      await expect.poll(() => total(page)).toBe('30');
 
-      // The list export: the first 100 listed, in the chosen fields, read back from the sheet.
+      // The list export: the first 100 listed, in the chosen fields, read back from the PDF.
       await tapInReach(page.getByRole('button', { name: 'Export', exact: true }));
       const dialog = page.getByRole('dialog', { name: 'Export' });
-      await tapInReach(dialog.getByRole('radio', { name: 'XLSX' }));
+      expect(await dialog.getByRole('radio').allTextContents()).toEqual(['PDF']);
+      const tab = page.waitForEvent('popup');
       await tapInReach(dialog.getByRole('button', { name: 'Export', exact: true }));
       await expect.poll(() => dialog.count()).toBe(0);
-      await expect.poll(() => fetchedExports(calls, /\.xlsx$/).length).toBe(1);
-      const book = new ExcelJS.Workbook();
-      await book.xlsx.load(fetchedExports(calls, /\.xlsx$/)[0]!.bytes as never);
-      const sheet = (book.getWorksheet('Sheet1')!.getSheetValues() as unknown[][])
-        .slice(1)
-        .map((line) => line.slice(1).map(String));
+      await (await tab).close();
+      await expect.poll(() => fetchedExports(calls, /\.pdf$/).length).toBe(1);
+      const texts = await pdfText(fetchedExports(calls, /\.pdf$/)[0]!.bytes);
       await wheelUntil(page, 30);
       const shown = await page
         .getByRole('table', { name: 'Invoice Report' })
@@ -79,31 +90,24 @@ describe('the transaction reports', () => {
         .evaluateAll((trs) =>
           trs.map((tr) => [...tr.querySelectorAll('th, td')].map((c) => c.textContent ?? '')),
         );
-      expect(sheet.length).toBe(shown.length);
-      expect(sheet[0]).toEqual([
-        'slNo',
-        'Invoice_No',
-        'Invoice_Date',
-        'Customer',
-        'Discount',
-        'Tax_Amount',
-        'Total',
-      ]);
-      expect(sheet.slice(1).map((line) => line[1])).toEqual(shown.slice(1).map((l) => l[0]));
-      expect(sheet.slice(1).map((line) => line[0])).toEqual(
+      expect(shown[0]!.slice(0, 2)).toEqual(['No', 'Invoice No']);
+      // Every listed invoice, in the list's order, and no other.
+      const numbers = shown.slice(1).map((line) => line[1]!);
+      expect(texts.filter((text) => numbers.includes(text))).toEqual(numbers);
+      expect(shown.slice(1).map((line) => line[0])).toEqual(
         shown.slice(1).map((_, i) => `${i + 1}`),
       );
       expect(await page.getByRole('alertdialog').count()).toBe(0);
 
       await tapInReach(page.getByRole('button', { name: /^Dine-In/ }));
-      await expect.poll(() => total(page)).toBe('Total 45');
-      const invoice = (await rows(page).first().getByRole('button').textContent()) ?? '';
+      await expect.poll(() => total(page)).toBe('45');
+      const invoice = (await rows(page).first().getByRole('cell').nth(1).textContent()) ?? '';
       const search = page.getByLabel('Search');
       await search.click();
       await page.keyboard.type(invoice);
-      await expect.poll(() => total(page)).toBe('Total 1');
+      await expect.poll(() => total(page)).toBe('1');
       await search.fill('');
-      await expect.poll(() => total(page)).toBe('Total 45');
+      await expect.poll(() => total(page)).toBe('45');
       await wheelUntil(page, 45);
 
       await page.mouse.wheel(0, -50_000);
@@ -111,7 +115,7 @@ describe('the transaction reports', () => {
       // the first page of today's invoices, the search cleared.
       await search.click();
       await page.keyboard.type(invoice);
-      await expect.poll(() => total(page)).toBe('Total 1');
+      await expect.poll(() => total(page)).toBe('1');
       await tapInReach(rows(page).first().getByRole('button'));
       const preview = page.getByTestId('report-preview');
       await expect.poll(() => preview.getByText('Fully Collected').count()).toBe(1);
@@ -144,7 +148,7 @@ describe('the transaction reports', () => {
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       // The browser's back, as staff leave the preview for the list.
       await page.goBack();
-      await expect.poll(() => total(page)).toBe('Total 45');
+      await expect.poll(() => total(page)).toBe('45');
       expect(await page.getByLabel('Search').inputValue()).toBe('');
       await expect.poll(() => rows(page).count()).toBe(20);
     } finally {

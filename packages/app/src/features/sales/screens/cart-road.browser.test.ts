@@ -1214,7 +1214,8 @@ describe('the phone cart at 390 × 844', () => {
       await poll(() => page.getByRole('link', { name: 'View Cart' }).count()).toBe(1);
       // The phone's paused orders: a page of its own, empty with its text, and a way back.
       await tapInReach(page.getByRole('link', { name: 'Paused Orders' }));
-      await poll(() => page.getByRole('heading', { name: 'Paused Orders' }).count()).toBe(1);
+      const header = page.locator('[data-narrow-header]');
+      await poll(() => header.getByText('Paused Orders', { exact: true }).count()).toBe(1);
       await poll(() => page.getByText('No orders in hold here').count()).toBe(1);
       expect(await seriousAxeViolations(page)).toEqual([]);
       await tapInReach(page.getByRole('button', { name: 'Back' }).first());

@@ -24,7 +24,10 @@ export function useEndReached(onEnd: () => void) {
   return end;
 }
 
-/** The period chips and a calendar for a custom range of whole days, up to today. */
+/**
+ * The period chips and a calendar for a custom range of whole days, up to today: one row that
+ * scrolls sideways where the window is too narrow for it.
+ */
 export function ReportFrameFilter(props: {
   period: string;
   days: PickedDays | null;
@@ -35,7 +38,17 @@ export function ReportFrameFilter(props: {
     <div
       role="group"
       aria-label="Period"
-      style={{ display: 'flex', gap: 6, flexWrap: 'wrap', alignItems: 'center' }}
+      data-testid="period-row"
+      style={{
+        display: 'flex',
+        gap: 6,
+        flexWrap: 'nowrap',
+        overflowX: 'auto',
+        // In a row of its own page's filters it still shrinks to the window and scrolls.
+        minWidth: 0,
+        alignItems: 'center',
+        paddingBottom: 2,
+      }}
     >
       {REPORT_PERIODS.map((chip) => (
         <CustomButton
@@ -45,14 +58,17 @@ export function ReportFrameFilter(props: {
           pressed={!props.days && props.period === chip}
           onTap={() => props.onPeriod(chip)}
           padding="4px 10px"
+          placement={{ flex: 'none' }}
         />
       ))}
-      <DayRangePicker
-        days={props.days ?? undefined}
-        pressed={!!props.days}
-        tillTodayOnly
-        onPick={props.onDays}
-      />
+      <span style={{ flex: 'none', display: 'flex' }}>
+        <DayRangePicker
+          days={props.days ?? undefined}
+          pressed={!!props.days}
+          tillTodayOnly
+          onPick={props.onDays}
+        />
+      </span>
     </div>
   );
 }
@@ -220,8 +236,10 @@ export function CommonReportTable<R>(props: CommonReportTableProps<R>) {
               pressed={props.onCard ? props.selectedCard === card.title : undefined}
               onTap={() => props.onCard?.(card.title)}
               padding="6px 12px"
+              // Each card keeps its width; the row scrolls sideways instead.
+              placement={{ flex: 'none' }}
               child={
-                <span style={{ display: 'grid', textAlign: 'left' }}>
+                <span style={{ display: 'grid', textAlign: 'left', whiteSpace: 'nowrap' }}>
                   <span style={{ fontSize: 12 }}>{cardCaption(card.title, props.route)}</span>
                   <strong style={{ fontSize: 15 }}>{cardFigure(card)}</strong>
                 </span>

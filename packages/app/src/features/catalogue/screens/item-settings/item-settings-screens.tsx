@@ -13,7 +13,6 @@ export function SettingsItemSettingsScreen() {
 export function MobItemSettingsScreen() {
   return (
     <main aria-label="Item Settings">
-      <h1 style={{ fontSize: 18, margin: 0, padding: '12px 15px' }}>Item Settings</h1>
       <ItemSettingsView />
     </main>
   );

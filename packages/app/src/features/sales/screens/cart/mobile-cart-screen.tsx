@@ -307,8 +307,9 @@ export function DeliveryAddressScreen() {
 export function PausedOrdersScreen() {
   const navigate = useNavigate();
   return (
-    <MobilePage title="Paused Orders" onBack={() => void navigate(-1)}>
+    // Under the narrow frame's header, which gives the title and the way back.
+    <div style={{ padding: '0 12px', display: 'grid', gap: 10, alignContent: 'start' }}>
       <OrderHistoryTabBar onResumed={() => void navigate(-1)} />
-    </MobilePage>
+    </div>
   );
 }

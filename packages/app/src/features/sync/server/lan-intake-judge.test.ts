@@ -259,14 +259,14 @@ const refusedIds = (log: readonly string[]) =>
 
 describe("a LAN peer's entries at the receiving terminal", () => {
   it(
-    'refuse, in words, the roles row giving the Waiter every Admin right under the owner as author, sent where a waiter is signed in; nothing changes',
+    'refuse, in words, the roles row giving the Waiter every Admin right written by the waiter signed in at the peer; nothing changes',
     { timeout: 90_000 },
     async () => {
-      const { terminal, owner, peerTerminal, target } = await restaurantAndPeer();
+      const { terminal, waiter, peerTerminal, target } = await restaurantAndPeer();
       const before = await rolesRow(terminal.db);
       const held = await rolesRow(peerTerminal.db);
-      // Written at the peer as the owner would have written it: the author the entry names.
-      peerTerminal.db.useAuthor(() => owner);
+      // Written at the peer by its waiter, past the screens: the author the entry names.
+      peerTerminal.db.useAuthor(() => waiter);
       await peerTerminal.db.update(
         'attributes',
         { data: waiterMadeAdmin(held.data as JsonMap) },
@@ -275,7 +275,7 @@ describe("a LAN peer's entries at the receiving terminal", () => {
       const outcome = await syncingToServer(peerTerminal.db, target);
       expect(outcome.ok).toBe(false);
       expect(outcome.message).toMatch(
-        /entr(y was|ies were) refused: .*\(attributes\): Signed in at the sending terminal is a member of the role Floor Waiter, who may not send it/,
+        /entr(y was|ies were) refused: .*\(attributes\): Only the owner changes the roles/,
       );
       expect(await rolesRow(terminal.db)).toEqual(before);
       // Nothing of it is held: its id is asked for again, never counted as taken.
@@ -328,7 +328,7 @@ describe("a LAN peer's entries at the receiving terminal", () => {
     'refuse an entry in the middle of a batch and apply the ones after it',
     { timeout: 90_000 },
     async () => {
-      const { terminal, owner, waiter, peerTerminal, target, server } = await restaurantAndPeer();
+      const { terminal, waiter, peerTerminal, target, server } = await restaurantAndPeer();
       const held = await rolesRow(peerTerminal.db);
       const before = await rolesRow(terminal.db);
       const order = () =>
@@ -340,13 +340,12 @@ describe("a LAN peer's entries at the receiving terminal", () => {
           { salesType: 'Dine-In' },
         );
       expect((await order()).operationStatus).toBe(OperationStatus.success);
-      peerTerminal.db.useAuthor(() => owner);
+      peerTerminal.db.useAuthor(() => waiter);
       await peerTerminal.db.update(
         'attributes',
         { data: waiterMadeAdmin(held.data as JsonMap) },
         { global_id: held.global_id },
       );
-      peerTerminal.db.useAuthor(() => waiter);
       expect((await order()).operationStatus).toBe(OperationStatus.success);
       const outcome = await syncingToServer(peerTerminal.db, target);
       // The run does not say success while anything was refused, and says what.
@@ -368,6 +367,38 @@ describe("a LAN peer's entries at the receiving terminal", () => {
 
 describe('whom the sending terminal vouches for', () => {
   it.each([
+    ['an earlier build, which names no one', () => undefined],
+    ['nobody signed in there', () => vouchingOnly(undefined)],
+    ['someone who is no member here', () => vouchingOnly('EU-STRANGER')],
+  ])(
+    "%s: a member's lawful order written there is applied, judged by its author",
+    { timeout: 90_000 },
+    async (_name, judge) => {
+      const { terminal, peerTerminal, target, server } = await restaurantAndPeer();
+      const saved = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveOrder',
+        saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+        { salesType: 'Dine-In' },
+      );
+      expect(saved.operationStatus).toBe(OperationStatus.success);
+      const given = judge();
+      const { judge: _judge, ...bare } = target;
+      const outcome = await syncingToServer(
+        peerTerminal.db,
+        given === undefined ? bare : { ...target, judge: given },
+      );
+      expect(refusedIds(server.log)).toEqual([]);
+      expect(outcome.ok).toBe(true);
+      const orders = await terminal.db.directQuery(
+        "SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'",
+      );
+      expect(orders).toEqual([{ n: 1 }]);
+    },
+  );
+
+  it.each([
     [
       'an earlier build, which names no one',
       () => undefined,
@@ -384,10 +415,11 @@ describe('whom the sending terminal vouches for', () => {
       /no active member of this restaurant here/,
     ],
   ])(
-    '%s: its entries are refused in words and nothing is applied',
+    '%s: an entry whose author is no member here is refused in words and not applied',
     { timeout: 90_000 },
     async (_name, judge, reason) => {
       const { terminal, peerTerminal, target } = await restaurantAndPeer();
+      peerTerminal.db.useAuthor(() => 'EU-STRANGER');
       const saved = await call(
         peerTerminal,
         'salesOrders',

@@ -1,6 +1,6 @@
 // The judge of the entries a peer on the local network sends: the back office's own judge
-// (`journalWriteRefusal` over the rules the tables' features declared, `lowerOf` for an entry
-// its sender only relays), answered from this terminal's own roles, members and rows.
+// (`journalWriteRefusal` over the rules the tables' features declared), answered from this
+// terminal's own roles, members and rows.
 import {
   OWNER_ROLE_ID,
   PowerModel,
@@ -12,7 +12,6 @@ import {
 } from '@qelvo/core';
 import {
   accessRoleOf,
-  lowerOf,
   quoteName,
   type JournalCallerRights,
   type LocalDbServices,
@@ -122,26 +121,6 @@ async function rolesHere(db: LocalDbServices, txn: Txn): Promise<PowerModel[]> {
   return rows.flatMap((row) => Privilege.fromJson(isMap(row.data) ? row.data : {}).powers);
 }
 
-/**
- * The author holding no more than the sending terminal's member may: who wrote the entry stays
- * the author (the rules that ask whose line, whose own row or number series it is ask of the
- * author), and what may be written is what the sender's member's role lets; the owner's own
- * standing only when both have it.
- */
-function boundedBy(author: JournalWriter, sender: JournalWriter): JournalWriter {
-  const bothOwners = author.roleId === OWNER_ROLE_ID && sender.roleId === OWNER_ROLE_ID;
-  return {
-    ...author,
-    restaurant: author.restaurant && sender.restaurant,
-    roleId: bothOwners
-      ? OWNER_ROLE_ID
-      : sender.roleId === OWNER_ROLE_ID
-        ? author.roleId
-        : sender.roleId,
-    role: sender.role,
-  };
-}
-
 /** The row of that table and global id as this terminal holds it, without its secrets. */
 async function heldRow(
   db: LocalDbServices,
@@ -161,10 +140,12 @@ async function heldRow(
 /**
  * The judge of a terminal's local-network intake. Each entry is judged by the rules the back
  * office judges by, against the row this terminal holds (in the list's transaction, so a later
- * entry of a row meets the earlier one), and by the lower of two members' rights: the author
- * it names, and the member signed in at the sending terminal, who is all a peer vouches for. An
- * author who is no member here leaves the entry to the sender's member alone; a sender naming
- * nobody, or no member here, or of an earlier build naming no one at all, has nothing taken.
+ * entry of a row meets the earlier one), with the rights of the member it names as its author:
+ * the member the writing terminal had signed in when the entry was written. Who is signed in
+ * at the sender when the exchange runs says nothing of who wrote what it relays, so it judges
+ * only an entry that names no member here, as the back office leaves such an entry to the
+ * token's holder; a sender naming nobody, or no member here, or of an earlier build naming no
+ * one at all, has such an entry refused.
  */
 export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined): LanJudge {
   return {
@@ -186,11 +167,8 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
         return known;
       };
       return async (entry, txn) => {
-        if (senderFault !== undefined) return senderFault;
         const { powers, members } = await knownIn(txn);
         if (entry.table === 'attributes' || entry.table === 'end_users') known = undefined;
-        const vouching = sender.said && sender.member ? members.get(sender.member) : undefined;
-        if (vouching === undefined) return NO_MEMBER;
         const office: JournalOffice = {
           roles: powers,
           account: (globalId): StaffParty | undefined => members.get(globalId),
@@ -201,21 +179,16 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           mayRead: true,
           writeRefusal: (judged) => journalWriteRefusal(writer, judged, db.journaling, office),
         });
-        // An author who is no member here leaves the entry to the sender's member alone, as
-        // the back office leaves it to the token's holder.
         const author = entry.author === undefined ? undefined : members.get(entry.author);
-        const senders = rightsOf(author === undefined ? vouching : boundedBy(author, vouching));
-        const vouched: JournalCallerRights = {
-          mayRead: true,
-          writeRefusal: async (judged) => {
-            const refusal = await senders.writeRefusal(judged);
-            return refusal === undefined
-              ? undefined
-              : `Signed in at the sending terminal is a member of the role ${vouching.role.name}, who may not send it: ${refusal}`;
-          },
-        };
-        const rights = author === undefined ? vouched : lowerOf(rightsOf(author), vouched);
-        return rights.writeRefusal(entry);
+        if (author !== undefined) return rightsOf(author).writeRefusal(entry);
+        // An author who is no member here leaves the entry to the sender's member alone.
+        if (senderFault !== undefined) return senderFault;
+        const vouching = sender.said && sender.member ? members.get(sender.member) : undefined;
+        if (vouching === undefined) return NO_MEMBER;
+        const refusal = await rightsOf(vouching).writeRefusal(entry);
+        return refusal === undefined
+          ? undefined
+          : `Signed in at the sending terminal is a member of the role ${vouching.role.name}, who may not send it: ${refusal}`;
       };
     },
   };

@@ -346,9 +346,9 @@ describe('the actions', () => {
       item_name: 'Zomato',
       item_status: 'enable',
     });
-    // No customer to bill it to and no payment: the sale does not balance.
+    // A bill past the large-sale mark with no customer: the sale asks for one.
     const id = await placeOrder(
-      [line({ itemRef: undefined, itemName: 'Platform Biryani' })],
+      [line({ itemRef: undefined, itemName: 'Platform Biryani', unitPrice: 300_000 })],
       false,
       { salesType: 'Zomato', tokenId: 'Z-1', remarks: 'RES-1' },
     );
@@ -356,8 +356,8 @@ describe('the actions', () => {
     portalAnswer = 200;
     const { result } = await rpc('orders', 'markReady', [id]);
     const answer = result as StatusModel;
-    // The save's validation refusal comes back as it is: a warning, never a success.
-    expect(answer.title).toBe('Payment not Balanced');
+    // The save's validation refusal comes back as it is, never a success.
+    expect(answer.title).toBe('Select Customer');
     expect(answer.operationStatus).not.toBe(OperationStatus.success);
     expect(JSON.parse(portalCalls.at(-1)!.body)).toEqual({ tab_id: 'Z-1', res_id: 'RES-1' });
     expect(await stored(id)).toEqual(before);

@@ -18,6 +18,7 @@ import type { PartnerPortal, PortalAnswer } from '../../orders/server/index.ts';
 import { FileSecretStore, type SecretStore } from '../../printing/server/index.ts';
 import { terminalSaleStore, type SaleStore } from '../../sales/server/index.ts';
 import { IntegrationStore, INTEGRATION_TABLE } from '../data/server/integration-store.ts';
+import { cashLine } from '../data/server/order-documents.ts';
 import { createIntakeTables, PlatformIntake } from '../data/server/platform-intake.ts';
 import { SwiggyClient, ZomatoClient } from '../data/server/portal-clients.ts';
 import { portalBase } from '../data/server/portal-http.ts';
@@ -166,9 +167,14 @@ export function platformPartnerPortal(context: FeatureContext): PartnerPortal {
     async markReady(order) {
       const { swiggy, zomato } = platformsOf(context);
       const details = order.tradingModel.moreDetails;
-      if (details?.salesType === 'Zomato')
-        return answerOf(await zomato.markReady(details.tokenId ?? '', details.remarks ?? ''));
-      return answerOf(await swiggy.markReady(details?.tokenId ?? ''));
+      const answer =
+        details?.salesType === 'Zomato'
+          ? answerOf(await zomato.markReady(details.tokenId ?? '', details.remarks ?? ''))
+          : answerOf(await swiggy.markReady(details?.tokenId ?? ''));
+      // The platform took the bill: the sale is paid by its one cash line, nobody owes it.
+      return answer.ok
+        ? { ...answer, payments: [cashLine(order.tradingModel.totalAmount)] }
+        : answer;
     },
   };
 }

@@ -102,11 +102,10 @@ describe('money of accepted platform orders', () => {
     ).toHaveLength(1);
     const [sale] = await db.get('trading', { where: { global_id: row!.global_id }, limit: 1 });
     expect(sale).toMatchObject({ mode: 'sales', customer_ref: customer });
-    if (platform === 'zomato') {
-      // Paid in cash: the drawer takes the bill, the customer owes nothing.
-      expect((await balance('ENDUSER007')) - cash).toBeCloseTo(total, 6);
-      expect(await balance(customer)).toBe(0);
-    }
+    // Paid in cash, as the platform's one payment line says: the drawer takes the bill, the
+    // customer owes nothing (a Swiggy order's line is kept through the board's Ready).
+    expect((await balance('ENDUSER007')) - cash).toBeCloseTo(total, 6);
+    expect(await balance(customer)).toBe(0);
     // The thirty-day row holds the sale once, under its platform, at its total.
     const after = await thirtyDays();
     const name = platform === 'swiggy' ? 'Swiggy' : 'Zomato';

@@ -365,10 +365,13 @@ export class OrdersService {
       );
     }
     const trading = order.tradingModel;
-    // The platform collects the money: the sale is billed to the customer as due.
+    // Paid by the lines the platform collected it with (its cash line of the bill); without
+    // any, the sale is billed to its customer as due.
+    const payments = answer.payments ?? [];
     const sale = order.copyWith({
       status: TransactionStatus.running,
-      isCheckSelected: order.customer !== undefined,
+      paymentMethods: payments.length > 0 ? payments : order.paymentMethods,
+      isCheckSelected: payments.length === 0 && order.customer !== undefined,
       tradingModel: trading.copyWith({
         mode: TradingMode.sales,
         moreDetails: trading.moreDetails?.copyWith({ status: OrderStatus.completed }),

@@ -1,10 +1,12 @@
-import type { TradingMainModel } from '@qelvo/core';
+import type { PaymentMethod, TradingMainModel } from '@qelvo/core';
 
 /** What a partner platform answers when an order is marked ready. */
 export interface PortalAnswer {
   ok: boolean;
   title: string;
   message: string;
+  /** The payment lines the platform collected the order with; none: billed to its customer. */
+  payments?: PaymentMethod[];
 }
 
 /** The partner platforms' portals an order taken over from them is marked ready at. */

@@ -53,7 +53,7 @@ function line(
 export const CASH_ACCOUNT = 'ENDUSER007';
 
 /** The order's one payment line: its bill, in cash. */
-function cashLine(value: number | undefined) {
+export function cashLine(value: number | undefined) {
   return new PaymentMethod({
     name: 'Cash',
     value,

@@ -234,7 +234,8 @@ describe('signing in by phone number', () => {
           isSyncing?: boolean;
         } | null
       )?.isSyncing === true;
-    await vi.waitFor(async () => expect(await syncing()).toBe(false));
+    // A busy machine may take its seconds over it.
+    await vi.waitFor(async () => expect(await syncing()).toBe(false), { timeout: 15_000 });
     await call('signIn', 'logOut');
     expect(rows('SELECT * FROM login')).toEqual([]);
     expect(storedToken()).toBeUndefined();

@@ -532,4 +532,41 @@ describe('the terminal-sync state after a LAN exchange refused entries', () => {
       expect(orders).toEqual([{ n: 1 }]);
     },
   );
+
+  it(
+    "answers a till's save whose entries the server refused with no success, and the state says why",
+    { timeout: 90_000 },
+    async () => {
+      const { peerTerminal, peer, server } = await restaurantAndPeer();
+      const ports = await server.helper.listeningPorts();
+      expect(await peer.helper.selectConnection()).toBe('client');
+      const connected = await peer.helper.connectToServer(
+        '127.0.0.71',
+        {},
+        {
+          hubPort: ports.hubPorts[0]!,
+          exchangePort: ports.exchangePort!,
+        },
+      );
+      expect(connected.ok).toBe(true);
+      // Written past the screens by someone who is no member here: the server refuses it.
+      peerTerminal.db.useAuthor(() => 'EU-STRANGER');
+      await peerTerminal.db.save(
+        'end_users',
+        { global_id: 'S-R9', user_name: 'S-R9' },
+        { reference: 'sale:R9' },
+      );
+      const outcome = await peer.helper.notifyOthers({
+        title: 'Sale',
+        type: 'trading',
+        reference: 'sale:R9',
+      });
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toMatch(/1 entry was refused: .*\(end_users\): /);
+      const state = peer.helper.networkStatus();
+      expect(state.refusedCount).toBe(1);
+      expect(state.refusals).toHaveLength(1);
+      expect(outcome.message).toContain(state.refusals[0]);
+    },
+  );
 });

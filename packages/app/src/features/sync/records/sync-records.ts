@@ -14,6 +14,13 @@ export interface NetworkStatus {
   serving: boolean;
   /** Whether this terminal holds its organisation's sync key (it served or joined). */
   paired: boolean;
+  /**
+   * Entries refused in this terminal's last exchanges over the local network (pulled here or
+   * pushed to the server; on a server, what a client's push brought); 0 once one takes all.
+   */
+  refusedCount: number;
+  /** Why they were refused, the most common first (a few at most). */
+  refusals: string[];
 }
 
 /** The push topic of this terminal's part on the network, sent whenever it changes. */

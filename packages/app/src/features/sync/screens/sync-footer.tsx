@@ -20,7 +20,7 @@ import { useNavigate } from 'react-router';
 import { LocalNetworkAndSyncing } from './local-network-panel.tsx';
 import { openLocalSyncPreference } from './local-sync-preference.tsx';
 import type { NetworkStatus } from '../records/sync-records.ts';
-import { cloudSyncVM } from '../vm/cloud-sync-vm.ts';
+import { cloudSyncVM, lanRefusedText } from '../vm/cloud-sync-vm.ts';
 import { localSyncVM } from '../vm/local-sync-vm.ts';
 import { getStatusProperties, syncErrorText } from '../vm/sync-status.ts';
 
@@ -206,6 +206,7 @@ export function LocalNetworkFooter() {
   }, [vm]);
   // A terminal on no local network shows no item: the profile menu's "Devices" reaches it.
   if (network.networkType === 'inactive') return null;
+  const refused = lanRefusedText(network.refusedCount ?? 0, network.refusals ?? []);
   return (
     <>
       <CustomButton
@@ -218,6 +219,26 @@ export function LocalNetworkFooter() {
         // The connection as it stands; the screen a tap opens shows it to staff.
         data={{ 'local-network': true, connection: shown }}
       />
+      {refused !== undefined && (
+        // Beside the local network's status: how many entries its last exchanges refused,
+        // and why, shown whole as the cloud sync's refusals are.
+        <span
+          role="status"
+          data-local-network-refused
+          style={{
+            fontSize: 12,
+            lineHeight: '16px',
+            color: cssVar('blackWhite'),
+            flex: '0 1 640px',
+            minWidth: 0,
+            padding: '4px 8px',
+            whiteSpace: 'normal',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {refused}
+        </span>
+      )}
       <span
         aria-hidden
         data-footer-divider

@@ -474,3 +474,99 @@ describe('the lawful work of every kind of role, sent from a peer where its memb
     },
   );
 });
+
+describe('the terminal-sync state after a LAN exchange refused entries', () => {
+  it(
+    'carries how many were refused and why, at the peer and the server, with no success, and clears after an exchange that takes everything',
+    { timeout: 90_000 },
+    async () => {
+      const site = await restaurantAndPeer();
+      const { terminal, waiter, peerTerminal, peer, server } = site;
+      const ports = await server.helper.listeningPorts();
+      const connected = await peer.helper.connectToServer(
+        '127.0.0.71',
+        {},
+        {
+          hubPort: ports.hubPorts[0]!,
+          exchangePort: ports.exchangePort!,
+        },
+      );
+      expect(connected.ok).toBe(true);
+      const held = await rolesRow(peerTerminal.db);
+      peerTerminal.db.useAuthor(() => waiter);
+      await peerTerminal.db.update(
+        'attributes',
+        { data: waiterMadeAdmin(held.data as JsonMap) },
+        { global_id: held.global_id },
+      );
+      const refusedRun = await peer.helper.requestData();
+      expect(refusedRun.ok).toBe(false);
+      const reason = /Only the owner changes the roles/;
+      for (const side of [peer, server]) {
+        const state = side.helper.networkStatus();
+        expect(state.refusedCount).toBe(1);
+        expect(state.refusals).toHaveLength(1);
+        expect(state.refusals[0]).toMatch(reason);
+      }
+      // The entry is no longer offered (taken off here); the next exchange takes everything.
+      await peerTerminal.db.directQuery(
+        "DELETE FROM central_table WHERE table_name = 'attributes' AND global_id_ref = ? AND sync_id NOT IN (SELECT sync_id FROM central_table WHERE received = 1)",
+        [held.global_id],
+      );
+      peerTerminal.db.useAuthor(() => undefined);
+      const saved = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveOrder',
+        saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+        { salesType: 'Dine-In' },
+      );
+      expect(saved.operationStatus).toBe(OperationStatus.success);
+      expect(await peer.helper.requestData()).toEqual({ ok: true, title: 'success', message: '' });
+      for (const side of [peer, server]) {
+        expect(side.helper.networkStatus()).toMatchObject({ refusedCount: 0, refusals: [] });
+      }
+      const orders = await terminal.db.directQuery(
+        "SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'",
+      );
+      expect(orders).toEqual([{ n: 1 }]);
+    },
+  );
+
+  it(
+    "answers a till's save whose entries the server refused with no success, and the state says why",
+    { timeout: 90_000 },
+    async () => {
+      const { peerTerminal, peer, server } = await restaurantAndPeer();
+      const ports = await server.helper.listeningPorts();
+      expect(await peer.helper.selectConnection()).toBe('client');
+      const connected = await peer.helper.connectToServer(
+        '127.0.0.71',
+        {},
+        {
+          hubPort: ports.hubPorts[0]!,
+          exchangePort: ports.exchangePort!,
+        },
+      );
+      expect(connected.ok).toBe(true);
+      // Written past the screens by someone who is no member here: the server refuses it.
+      peerTerminal.db.useAuthor(() => 'EU-STRANGER');
+      await peerTerminal.db.save(
+        'end_users',
+        { global_id: 'S-R9', user_name: 'S-R9' },
+        { reference: 'sale:R9' },
+      );
+      const outcome = await peer.helper.notifyOthers({
+        title: 'Sale',
+        type: 'trading',
+        reference: 'sale:R9',
+      });
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toMatch(/1 entry was refused: .*\(end_users\): /);
+      const state = peer.helper.networkStatus();
+      expect(state.refusedCount).toBe(1);
+      expect(state.refusals).toHaveLength(1);
+      expect(outcome.message).toContain(state.refusals[0]);
+    },
+  );
+});

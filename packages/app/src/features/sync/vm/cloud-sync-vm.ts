@@ -155,15 +155,24 @@ export class CloudSyncVm extends Notifier<CloudSyncDisplay> {
 }
 
 /**
- * The words for entries the back office refused: how many, and why (its own reasons). The
- * entries stay on this terminal and are offered again at every sync.
+ * The words for entries the back office (or, with `where`, another terminal on the local
+ * network) refused: how many, and why (its own reasons). The entries stay on this terminal and
+ * are offered again at every sync.
  */
-export function refusedText(count: number, reasons: readonly string[]): string | undefined {
+export function refusedText(
+  count: number,
+  reasons: readonly string[],
+  where = 'by the back office',
+): string | undefined {
   if (count <= 0) return undefined;
   const what = count === 1 ? '1 entry was' : `${count} entries were`;
   const why = reasons.length === 0 ? '' : `: ${reasons.join('; ')}`;
-  return `${what} refused by the back office and not synced${why}`;
+  return `${what} refused ${where} and not synced${why}`;
 }
+
+/** The words for entries refused in this terminal's last local-network exchanges. */
+export const lanRefusedText = (count: number, reasons: readonly string[]) =>
+  refusedText(count, reasons, 'over the local network');
 
 /** Lives for the whole run, like the runner it watches. */
 export const cloudSyncVM = notifierProvider(() => new CloudSyncVm(), { name: 'cloudSyncVM' });

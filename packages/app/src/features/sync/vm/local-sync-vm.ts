@@ -56,6 +56,8 @@ const INACTIVE: NetworkStatus = {
   joined: false,
   serving: false,
   paired: false,
+  refusedCount: 0,
+  refusals: [],
 };
 
 const statusOf = (

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, deliverPush, setBackendTransport } from '@qelvo/core';
 import { lookupAppLocalizations } from '@qelvo/ui';
 import type { CloudSyncState } from '../records/cloud-sync-records.ts';
-import { cloudSyncVM } from './cloud-sync-vm.ts';
+import { cloudSyncVM, lanRefusedText } from './cloud-sync-vm.ts';
 import {
   formatDuration,
   getStatusProperties,
@@ -159,5 +159,26 @@ describe('a run asked for by hand', () => {
     container.read(cloudSyncVM);
     push({ lastRun: 'success', lastRunAt: 1_000 });
     expect(container.read(cloudSyncVM).lastSyncTime).toBe(1_000);
+  });
+});
+
+describe('the words for entries refused over the local network', () => {
+  it.each([
+    [0, [], undefined],
+    [
+      1,
+      ['Only the owner changes the roles'],
+      '1 entry was refused over the local network and not synced: Only the owner changes the roles',
+    ],
+    [
+      3,
+      [
+        'The author is no active member of this restaurant here',
+        'Only the owner changes the roles',
+      ],
+      '3 entries were refused over the local network and not synced: The author is no active member of this restaurant here; Only the owner changes the roles',
+    ],
+  ])('%i refused: %j', (count, reasons, words) => {
+    expect(lanRefusedText(count, reasons)).toBe(words);
   });
 });

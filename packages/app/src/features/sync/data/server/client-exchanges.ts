@@ -3,7 +3,13 @@ import { errorText } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { SyncOutcome } from '../../records/sync-records.ts';
 import type { FunctionManagerQueue } from './job-queue.ts';
-import { pushSaveEntries, syncingToServer, type ExchangeTarget } from './journal-exchange.ts';
+import {
+  pushSaveEntries,
+  REFUSED,
+  syncingToServer,
+  type ExchangeTarget,
+} from './journal-exchange.ts';
+import type { RefusedHere } from './journal-rows.ts';
 import type { LanJudge } from './lan-judge.ts';
 import type { LanTrust } from './lan-trust.ts';
 import { failure } from './local-sync-options.ts';
@@ -38,6 +44,11 @@ export interface ExchangeParts {
   noticeWaitMs?: number;
   /** Judges what the server sends; names who is signed in here to it. */
   judge?: LanJudge;
+  /**
+   * Told of what an exchange refused, either way; `whole` when it was a whole exchange, whose
+   * refusing nothing clears what earlier ones refused.
+   */
+  onJudged?: (refused: readonly RefusedHere[], whole: boolean) => void;
 }
 
 /** The exchanges of one client terminal with its server. */
@@ -77,10 +88,23 @@ export class ClientExchanges {
   }
 
   /** One exchange with the server now, outside the queue. */
-  exchange(progress?: (percent: number) => void, noticeFollows = false): Promise<SyncOutcome> {
+  async exchange(
+    progress?: (percent: number) => void,
+    noticeFollows = false,
+  ): Promise<SyncOutcome> {
     const target = this.#target(noticeFollows);
-    if (!target) return Promise.resolve(failure('connection lost'));
-    return syncingToServer(this.#parts.db, target, progress, this.#log, this.saves);
+    if (!target) return failure('connection lost');
+    const refused: RefusedHere[] = [];
+    const outcome = await syncingToServer(
+      this.#parts.db,
+      { ...target, onRefused: (entries) => refused.push(...entries) },
+      progress,
+      this.#log,
+      this.saves,
+    );
+    // An exchange cut short says nothing of what it did not reach: earlier refusals stand.
+    if (outcome.ok || refused.length > 0) this.#parts.onJudged?.(refused, true);
+    return outcome;
   }
 
   /**
@@ -91,7 +115,14 @@ export class ClientExchanges {
   async pushSave(reference: string): Promise<SyncOutcome> {
     const target = this.#target(true);
     if (!target) return failure('connection lost');
-    const outcome = await pushSaveEntries(this.#parts.db, target, reference, this.saves);
+    const refused: RefusedHere[] = [];
+    const outcome = await pushSaveEntries(
+      this.#parts.db,
+      { ...target, onRefused: (entries) => refused.push(...entries) },
+      reference,
+      this.saves,
+    );
+    if (refused.length > 0) this.#parts.onJudged?.(refused, false);
     this.#log(
       outcome.ok
         ? `✅ Save ${reference} sent`
@@ -165,6 +196,8 @@ export class ClientExchanges {
     });
     try {
       const outcome = await Promise.race([exchange, late]);
+      // A save the server refused entries of is no success, though it stands here.
+      if (outcome?.title === REFUSED) return outcome;
       if (reference !== undefined && this.saves.stands(reference)) {
         if (!outcome?.ok) {
           this.#log(

@@ -59,6 +59,8 @@ export function addExchangeRoutes(
   onTaken?: (peer: LanPeer, count: number) => void,
   /** Judges each entry a peer sends before it is applied, and names who is signed in here. */
   judge?: LanJudge,
+  /** Told of what each push a peer sends refused (none: it took everything). */
+  onPushJudged?: (refused: readonly RefusedHere[]) => void,
 ): void {
   const paths = syncPaths(orgRef);
   http.addRoute('GET', '/status', () => ({ status: 200, body: 'active' }));
@@ -126,6 +128,7 @@ export function addExchangeRoutes(
     // A save's own notice follows its exchange: the others are told once, by it.
     if (taken > 0 && request.notice_follows !== true) onTaken?.(peer, taken);
     const refused = report.refused ?? [];
+    onPushJudged?.(refused);
     return {
       status: 200,
       body: JSON.stringify({
@@ -151,6 +154,8 @@ export interface ExchangeTarget {
   limits?: RequestLimits;
   /** Judges what the server sends and names who is signed in here; none: nothing judged. */
   judge?: LanJudge;
+  /** Told of every entry refused in this exchange, either way (pulled or pushed). */
+  onRefused?: (refused: readonly RefusedHere[]) => void;
 }
 
 const failed = (title: string, message: string): SyncOutcome => ({ ok: false, title, message });
@@ -308,6 +313,7 @@ async function applied(
   log: (line: string) => void,
   judge: LanJudge | undefined,
   vouch: SenderVouch,
+  onRefused?: (refused: readonly RefusedHere[]) => void,
 ): Promise<{ written: boolean; outcome: SyncOutcome }> {
   try {
     const entryJudge = judge === undefined ? undefined : await judge.forList(vouch);
@@ -321,7 +327,9 @@ async function applied(
         ),
       };
     }
-    return { written: true, outcome: refusalOutcome(report.refused ?? []) };
+    const refused = report.refused ?? [];
+    if (refused.length > 0) onRefused?.(refused);
+    return { written: true, outcome: refusalOutcome(refused) };
   } catch (error) {
     log(`error getting data ${errorText(error)}`);
     return {
@@ -331,7 +339,8 @@ async function applied(
   }
 }
 
-const REFUSED = 'Refused';
+/** The title of an outcome that took everything but what was refused. */
+export const REFUSED = 'Refused';
 
 /** Success, or the refusals in words: a run that refused an entry never says success. */
 function refusalOutcome(refused: readonly RefusedHere[]): SyncOutcome {
@@ -372,6 +381,7 @@ async function pullSlices(
             log,
             target.judge,
             vouch,
+            target.onRefused,
           )
         : undefined;
     for (const [index, slice] of group.entries()) {
@@ -380,7 +390,8 @@ async function pullSlices(
         ? result.outcome
         : together?.written
           ? together.outcome
-          : (await applied(db, result.entries, log, target.judge, result.vouch)).outcome;
+          : (await applied(db, result.entries, log, target.judge, result.vouch, target.onRefused))
+              .outcome;
       if (outcome.ok) onBatch(slice.length);
       else if (outcome.title === REFUSED) refusal ??= outcome;
       else firstFailure ??= outcome;
@@ -408,6 +419,7 @@ async function pushSlice(
     if (reply.status !== 200) return { ...failed('Sync failed', reply.text), taken: false };
     // The server took the slice but for the entries it refused, which it names by id.
     const refused = refusedIn(reply.text);
+    if (refused.length > 0) target.onRefused?.(refused);
     return refused.length === 0
       ? { ...succeeded, taken: true }
       : { ...refusalOutcome(refused), taken: true };

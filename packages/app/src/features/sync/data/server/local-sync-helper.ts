@@ -11,6 +11,7 @@ import { ClientExchanges } from './client-exchanges.ts';
 import { admittedSocket, keepServer, keptServerOf } from './hub-client.ts';
 import { FunctionManagerQueue } from './job-queue.ts';
 import { addExchangeRoutes, syncPathPrefix } from './journal-exchange.ts';
+import type { RefusedHere } from './journal-rows.ts';
 import { LanTrust, type JoinCode } from './lan-trust.ts';
 import {
   DEFAULT_SYNC_PORTS,
@@ -40,6 +41,19 @@ import { ServerDiscovery } from './server-discovery.ts';
 import { SyncHttpService } from './sync-http.ts';
 
 const QUEUE_PAUSE_MS = 200;
+/** How many refusal reasons the state carries, the most common first. */
+const SHOWN_REASONS = 3;
+
+/** How many entries were refused, and their reasons by how often each was given. */
+function refusalsOf(refused: readonly RefusedHere[]): { count: number; reasons: string[] } {
+  const counts = new Map<string, number>();
+  for (const entry of refused) counts.set(entry.message, (counts.get(entry.message) ?? 0) + 1);
+  const reasons = [...counts]
+    .sort(([a, m], [b, n]) => n - m || a.localeCompare(b))
+    .slice(0, SHOWN_REASONS)
+    .map(([reason]) => reason);
+  return { count: refused.length, reasons };
+}
 
 /**
  * Terminal sync's state for one terminal run: the role, the organisation reference, the hub's
@@ -53,6 +67,8 @@ export class LocalSyncHelper {
   #connectedServerIp: string | undefined;
   /** The state last told to the pages, as text: only a change is told. */
   #toldState = '';
+  /** What the last exchanges refused (a client's, or the pushes clients sent this server). */
+  #refused: { count: number; reasons: string[] } = { count: 0, reasons: [] };
   serverChannel: WebSocket | undefined;
   /** This terminal's device id, put into its notices. */
   deviceId = '';
@@ -122,7 +138,21 @@ export class LocalSyncHelper {
       }),
       ...(options.noticeWaitMs === undefined ? {} : { noticeWaitMs: options.noticeWaitMs }),
       ...(options.judge === undefined ? {} : { judge: options.judge }),
+      onJudged: (refused, whole) => {
+        if (refused.length > 0 || whole) this.#judged(refused);
+      },
     });
+  }
+
+  /** The refusals of the last exchange become the state's; none clears them. */
+  #judged(refused: readonly RefusedHere[]): void {
+    this.#refused = refusalsOf(refused);
+    if (refused.length > 0) {
+      this.#log(
+        `❌ ${refused.length} entries refused over the local network: ${this.#refused.reasons.join('; ')}`,
+      );
+    }
+    this.#tellState();
   }
 
   /** This terminal's role now. */
@@ -174,6 +204,8 @@ export class LocalSyncHelper {
       joined: this.orgRef !== undefined,
       serving: this.networkType === 'server' && this.serving,
       paired: this.trust.paired,
+      refusedCount: this.#refused.count,
+      refusals: this.#refused.reasons,
     };
   }
 
@@ -318,6 +350,7 @@ export class LocalSyncHelper {
         this.#log,
         (peer, count) => this.#passOn(peer.deviceId, count),
         this.#options.judge,
+        (refused) => this.#judged(refused),
       );
       this.#routesOrg = orgRef;
       return { ok: true, title: 'success', message: '' };

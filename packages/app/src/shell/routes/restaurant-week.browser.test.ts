@@ -11,7 +11,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import ExcelJS from 'exceljs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loopbackPrinters } from '../../features/printing/test-support/loopback-printers.ts';
@@ -22,7 +21,8 @@ import {
   openLocalSync,
 } from '../../features/sync/test-support/local-sync-entry.ts';
 import { readPdf } from '../../features/export/test-support/pdf-reader.ts';
-import { libreOfficeRows, popplerText } from '../../features/export/test-support/read-back.ts';
+import { fetchedExports } from '../../features/export/test-support/fetched-exports.ts';
+import { popplerText } from '../../features/export/test-support/read-back.ts';
 import { openPage } from '../../test-support/browser-harness.ts';
 import { openFirstDay, type FirstDay } from '../../test-support/first-day-back-office.ts';
 import { freePort } from '../../test-support/free-port.ts';
@@ -1382,58 +1382,36 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       const rows = page.getByTestId('report-row');
       await poll(() => rows.count()).toBeGreaterThan(1);
       faults.push(...(await look('the invoice report', rows)));
-      // The day's invoices as a sheet: one row under the heads for each invoice listed. The
-      // browser here has no save picker to answer, so the sheet comes as a download.
-      await page.evaluate(() => {
-        delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-      });
+      // The day's invoices as a PDF, the list's one format: every invoice the list keeps is in
+      // it, as the restaurant reads it back.
       const listed = await rows.count();
       await tap(page.getByRole('button', { name: 'More', exact: true }));
       await tap(page.getByRole('menuitem', { name: 'Export' }));
       const sheetExport = dialog('Export');
-      await tap(sheetExport.getByRole('radio', { name: 'XLSX' }));
+      expect(await sheetExport.getByRole('radio').allTextContents()).toEqual(['PDF']);
       faults.push(
         ...(await look(
           'the report’s export',
           sheetExport.getByRole('button', { name: 'Export', exact: true }),
         )),
       );
-      const download = page.waitForEvent('download');
+      const before = fetchedExports(day.calls, /\.pdf$/).length;
+      const listTab = page.waitForEvent('popup');
       await tap(sheetExport.getByRole('button', { name: 'Export', exact: true }));
-      const book = new ExcelJS.Workbook();
-      await book.xlsx.readFile((await (await download).path())!);
-      const sheet = book.worksheets[0]!;
-      // The list shows the cancelled invoice too; its sheet leaves it out, numbered without gaps.
+      await (await listTab).close();
+      await poll(() => fetchedExports(day.calls, /\.pdf$/).length).toBeGreaterThan(before);
+      const listPdf = new Uint8Array(fetchedExports(day.calls, /\.pdf$/).at(-1)!.bytes);
+      const text = (await readPdf(listPdf)).map((sheet) => sheet.plain).join('\n');
+      // The list shows the cancelled invoice too; the export leaves it out.
       const kept = stored<{ no: string }>(
         `SELECT invoice_no AS no FROM trading WHERE mode = 'sales'
            AND COALESCE(json_extract(more_details, '$.status'), '') <> 'cancelled'
          ORDER BY trade_date DESC, id DESC`,
       ).map((row) => row.no);
-      const sheetRows = (sheet.getSheetValues() as unknown[][]).slice(2).map((r) => [r[1], r[2]]);
-      // LibreOffice reads the same cells from the file: each text as it stands, each figure to
-      // the same amount.
-      const office = libreOfficeRows((await (await download).path())!);
-      if (office !== undefined) {
-        const differ: string[] = [];
-        (sheet.getSheetValues() as unknown[][]).slice(1).forEach((row, r) =>
-          row.slice(1).forEach((value, c) => {
-            const shown = office[r]?.[c] ?? '';
-            const same =
-              typeof value === 'number'
-                ? Number(shown.replace(/,/g, '')) === value
-                : typeof value === 'string'
-                  ? shown === value
-                  : true;
-            if (!same) differ.push(`row ${r + 1} column ${c + 1}: ${String(value)} / ${shown}`);
-          }),
-        );
-        expect(differ).toEqual([]);
-      }
-      expect([listed, sheet.getRow(1).getCell(2).text, sheetRows]).toEqual([
-        kept.length + 1,
-        'Invoice_No',
-        kept.map((no, n) => [String(n + 1), no]),
-      ]);
+      expect(listed).toBe(kept.length + 1);
+      expect(kept.filter((no) => !text.includes(no))).toEqual([]);
+      const poppler = popplerText(listPdf);
+      if (poppler !== undefined) expect(kept.filter((no) => !poppler.includes(no))).toEqual([]);
       await poll(() => sheetExport.count()).toBe(0);
       await tap(rows.first().getByRole('button').first());
       const view = page.getByTestId('report-data-view');

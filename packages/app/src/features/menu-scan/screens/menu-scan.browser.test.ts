@@ -134,8 +134,13 @@ async function scanReviewAndSave(page: Page, wide: boolean) {
   await tapInReach(page.getByRole('button', { name: 'Edit Filter Coffee' }));
   const name = page.getByTestId('scanned-item-name');
   await name.waitFor();
-  // The wide dialog begins with the name field; the phone's page carries the title.
-  expect(await page.getByRole('heading', { name: 'Edit Item' }).count()).toBe(wide ? 0 : 1);
+  // The wide dialog begins with the name field; on a phone the narrow frame's one header
+  // carries the page's title.
+  expect(await page.getByRole('heading', { name: 'Edit Item' }).count()).toBe(0);
+  if (!wide)
+    await expect
+      .poll(() => page.locator('[data-narrow-header]').textContent())
+      .toContain('Edit Item');
   // Each pricing row: a dropdown under its "Variant" label and a field labelled "Price".
   const editor = page.getByRole('region', { name: 'Edit Item' });
   const prices = editor.getByLabel('Price', { exact: true });

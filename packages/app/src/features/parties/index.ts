@@ -61,6 +61,7 @@ export {
   type NewCustomerState,
 } from './vm/new-customer.ts';
 export { DetailsDataCarousel } from './screens/details-carousel.tsx';
+export { AddSupplierPopUp } from './screens/supplier-forms.tsx';
 export {
   EndUsersDashBoardVM,
   countLines,

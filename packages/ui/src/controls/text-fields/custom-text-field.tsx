@@ -27,6 +27,8 @@ export interface CustomTextFieldProps {
   controller?: TextEditingController;
   onChanged?: (text: string) => void;
   onEditingComplete?: () => void;
+  /** Enter in the field (also one of several lines, which then does not break the line). */
+  onSubmitted?: (text: string) => void;
   keyboardType?: KeyboardType;
   maxLines?: number;
   maxLength?: number;
@@ -145,6 +147,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
           inputRef={props.inputRef}
           testId={props.testId}
           onEditingComplete={props.onEditingComplete}
+          onSubmitted={props.onSubmitted}
           inputFormatters={[
             ...(props.inputFormatters ?? []),
             ...(props.maxLength !== undefined

@@ -46,6 +46,7 @@ export interface EditableTextProps {
   selectAllOnFocus?: boolean;
   /** Enter in a one-line field; when absent Enter moves to the next field. */
   onEditingComplete?: () => void;
+  /** Enter in the field; a field of several lines then submits instead of breaking the line. */
   onSubmitted?: (text: string) => void;
   onTap?: () => void;
   onFocusChange?: (focused: boolean) => void;
@@ -107,8 +108,15 @@ export function EditableText(props: EditableTextProps) {
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     acted.current++;
-    if (e.key !== 'Enter' || multiline || e.nativeEvent.isComposing) return;
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    // A field of several lines takes Enter as a new line, unless it submits on Enter (then
+    // Shift+Enter still breaks the line).
+    if (multiline && (!props.onSubmitted || e.shiftKey)) return;
     e.preventDefault();
+    if (multiline) {
+      props.onSubmitted?.(props.value.text);
+      return;
+    }
     props.onSubmitted?.(props.value.text);
     if (props.onEditingComplete) props.onEditingComplete();
     else if (!props.onSubmitted) focusNextField(e.currentTarget);

@@ -36,6 +36,21 @@ describe('MoneyInputFormatter', () => {
     expect(edit(strict, '₹ 12', typed)).toBe(kept);
   });
 
+  const grouped = new MoneyInputFormatter({ symbol: '₹', grouped: true });
+  it.each([
+    ['₹ 1234567', '₹ 12,34,567'],
+    ['₹ 12345', '₹ 12,345'],
+    ['₹ 1,234', '₹ 1,234'],
+    ['₹ 12,3456', '₹ 1,23,456'],
+    ['₹ 999', '₹ 999'],
+    ['₹ 1234567.5', '₹ 12,34,567.5'],
+    ['₹ 1000.', '₹ 1,000.'],
+    ['12345678901234567890', '₹ 1,23,45,67,89,01,23,45,67,890'],
+    ['', '₹ '],
+  ])('grouped: typing %s shows %s', (typed, shown) => {
+    expect(edit(grouped, '₹ 12', typed)).toBe(shown);
+  });
+
   it('lets a minus through when not strict', () => {
     expect(edit(new MoneyInputFormatter({ symbol: '$' }), '$ 1', '$ -12')).toBe('$ -12');
   });

@@ -30,11 +30,28 @@ export class MoneyInputFormatter implements TextInputFormatter {
   readonly symbol: string;
   readonly initialValue: string;
   readonly strict: boolean;
+  /** Typed amounts are grouped as they are typed (₹ 12,34,567), as the initial one is. */
+  readonly grouped: boolean;
 
-  constructor(options: { symbol?: string | null; initialValue?: string; strict?: boolean } = {}) {
+  constructor(
+    options: {
+      symbol?: string | null;
+      initialValue?: string;
+      strict?: boolean;
+      grouped?: boolean;
+    } = {},
+  ) {
     this.symbol = options.symbol || DEFAULT_SYMBOL;
     this.initialValue = options.initialValue ?? '';
     this.strict = options.strict ?? false;
+    this.grouped = options.grouped ?? false;
+  }
+
+  /** The typed number with its whole part grouped; the decimals stay as typed. */
+  #group(bare: string): string {
+    const typed = /^(\d+)(\.\d*)?$/.exec(bare);
+    if (!typed) return bare;
+    return grouping.format(BigInt(typed[1]!)) + (typed[2] ?? '');
   }
 
   #bare(text: string): string {
@@ -48,7 +65,7 @@ export class MoneyInputFormatter implements TextInputFormatter {
   formatEditUpdate(old: TextEditingValue, next: TextEditingValue): TextEditingValue {
     const bare = this.#bare(next.text);
     if (this.strict && !PLAIN_DECIMAL.test(bare)) return old;
-    return this.#shown(bare);
+    return this.#shown(this.grouped ? this.#group(bare) : bare);
   }
 
   formatInitialValue(): TextEditingValue {

@@ -157,6 +157,17 @@ describe('the party screens', () => {
       await expect.poll(() => tabbed.getByText('Phone number already exists').count()).toBe(1);
       expect(parties('supplier')).toHaveLength(1);
       expect(await seriousAxeViolations(page)).toEqual([]);
+
+      // Enter in the note saves the supplier and closes the form, with no notice.
+      await field(tabbed, 'Company Name (*)').fill('Enter Co');
+      await field(tabbed, 'Phone Number').fill('9876500000');
+      await field(tabbed, 'Enter Note').click();
+      await page.keyboard.type('hello');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => tabbed.count()).toBe(0);
+      expect(parties('supplier').map((s) => s.company_name)).toContain('Enter Co');
+      expect(await page.getByText('Supplier Added', { exact: true }).count()).toBe(0);
+      expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {
       await close();
     }
@@ -204,9 +215,11 @@ describe('the party screens', () => {
       await field(page, 'Company Name (*)').fill('Green Valley');
       await field(page, 'Phone Number').fill('9000000001');
       await tapInReach(button(page, 'Account'));
-      await field(page, 'Opening Amount').fill('1500');
-      // The field is captioned and reads as money as it is typed: the symbol, a blank, the digits.
-      await expect.poll(() => field(page, 'Opening Amount').inputValue()).toBe('₹ 1500');
+      await field(page, 'Opening Amount').click();
+      await page.keyboard.type('1234567');
+      // The field is captioned and reads as money as it is typed: the symbol, a blank and the
+      // digits in Indian grouping; the account keeps the bare number.
+      await expect.poll(() => field(page, 'Opening Amount').inputValue()).toBe('₹ 12,34,567');
       // The opening day comes from the calendar: the first of this month.
       const now = new Date();
       const first = new Date(now.getFullYear(), now.getMonth(), 1);
@@ -230,7 +243,7 @@ describe('the party screens', () => {
              JOIN end_users e ON a.enduser_ref = e.global_id
            WHERE e.company_name = 'Green Valley'`,
         ),
-      ).toEqual([{ opening_amount: 1500, opening_date: `${month}-01T00:00:00.000` }]);
+      ).toEqual([{ opening_amount: 1234567, opening_date: `${month}-01T00:00:00.000` }]);
       // Saved, the form closes back to the page it was opened from.
       await expect.poll(() => new URL(page.url()).pathname).toBe('/add-supplier-new');
 
@@ -239,7 +252,7 @@ describe('the party screens', () => {
       await expect
         .poll(() => total('Total Customers').textContent(), { timeout: 15_000 })
         .toContain('1');
-      await expect.poll(() => total('Total Suppliers').textContent()).toContain('2');
+      await expect.poll(() => total('Total Suppliers').textContent()).toContain('3');
       expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {
       await close();

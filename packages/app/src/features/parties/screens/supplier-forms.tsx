@@ -303,7 +303,7 @@ function OpeningAmountField(props: {
   onChanged: (amount: string) => void;
 }) {
   const symbol = useWatch(settingsVM).country.currencySymbol || '₹';
-  const formatter = useMemo(() => new MoneyInputFormatter({ symbol }), [symbol]);
+  const formatter = useMemo(() => new MoneyInputFormatter({ symbol, grouped: true }), [symbol]);
   const shownOf = (value: string | undefined) =>
     new MoneyInputFormatter({ symbol, initialValue: value ?? '' }).formatInitialValue().text;
   const [text, setText] = useState(() => shownOf(props.value));
@@ -408,6 +408,7 @@ export function AddSupplierPopup(props: { onClose?: () => void }) {
       required?: boolean;
       lines?: number;
       focus?: boolean;
+      onEnter?: () => void;
     } = {},
   ) => (
     <div style={{ display: 'grid', gap: 2, flex: 1 }}>
@@ -422,6 +423,7 @@ export function AddSupplierPopup(props: { onClose?: () => void }) {
         keyboardType={options.digits ? 'number' : undefined}
         inputFormatters={[...(options.digits ? [new DigitsOnlyFormatter()] : []), denyQuotes]}
         onChanged={(t) => vm.setBasicValue(key, t)}
+        onSubmitted={options.onEnter}
       />
       <Problem problems={problems} field={key} />
     </div>
@@ -432,6 +434,14 @@ export function AddSupplierPopup(props: { onClose?: () => void }) {
     if (!outcome.status) return;
     StatusModelNotifier.showNotification(outcome.status);
     if (succeeded(outcome.status)) close();
+  };
+  // Enter in the note saves too; a saved supplier only closes the form, with no notice.
+  const saveQuietly = async () => {
+    const outcome = await vm.addSupplierSaveButton();
+    setProblems(outcome.problems);
+    if (!outcome.status) return;
+    if (succeeded(outcome.status)) close();
+    else StatusModelNotifier.showNotification(outcome.status);
   };
   const pages: ReactNode[] = [
     <div key="basic" style={{ display: 'grid', gap: 15 }}>
@@ -468,7 +478,10 @@ export function AddSupplierPopup(props: { onClose?: () => void }) {
         onTap={() => vm.sameAsPhone(!state.whatsAppSameAsPhone)}
         label="WhatsApp number is same as phone number"
       />
-      {entry('note', 'Enter Note', 'Enter Note', { lines: 3 })}
+      {entry('note', 'Enter Note', 'Enter Note', {
+        lines: 3,
+        onEnter: () => void saveQuietly(),
+      })}
     </div>,
     <AddressWidget
       key="address"

@@ -14,6 +14,7 @@ import {
 } from '@qelvo/ui';
 import { useNavigate } from 'react-router';
 import { openMobAddItem, showItemAddDrawer } from '../../catalogue/index.ts';
+import { AddSupplierPopUp, supplierVM } from '../../parties/index.ts';
 import { CustomRivoDropdownNew, useIsWide } from '../../shared-controls/index.ts';
 import { purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
 import type { EntrySelection } from '../vm/previous-entries.ts';
@@ -175,7 +176,10 @@ export function DateField(props: {
 const supplierLabel = (s: EndUser) => s.user_name ?? '';
 const sameSupplier = (a: EndUser, b: EndUser) => a.globalId === b.globalId;
 
-/** The searchable supplier field: choosing one makes it the document's supplier. */
+/**
+ * The searchable supplier field: choosing one makes it the document's supplier. A name no
+ * supplier has can be made a new supplier in the add-supplier form; once saved it is chosen.
+ */
 export function SupplierSearch(props: {
   supplier?: EndUser;
   label?: string;
@@ -185,23 +189,35 @@ export function SupplierSearch(props: {
   clearable?: boolean;
 }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
+  const suppliers = useNotifier(supplierVM);
+  const [creating, setCreating] = useState(false);
+  const choose = (supplier: EndUser | undefined) =>
+    // Taking the supplier off is no choice: a picker stays open for the next one.
+    void vm.modifySupplier(supplier).then(() => supplier && props.onChosen?.());
   return (
-    <CustomRivoDropdownNew<EndUser>
-      clearable={props.clearable}
-      hintText={props.label ?? 'Supplier'}
-      testId="purchase-supplier"
-      width={props.width}
-      asyncOptions={searchSuppliers}
-      selectedValue={props.supplier?.globalId ? props.supplier : undefined}
-      itemLabel={supplierLabel}
-      isSame={sameSupplier}
-      showArrow={!props.supplier?.globalId}
-      hideCreate
-      onChanged={(supplier) => {
-        // Taking the supplier off is no choice: a picker stays open for the next one.
-        void vm.modifySupplier(supplier).then(() => supplier && props.onChosen?.());
-      }}
-    />
+    <>
+      <CustomRivoDropdownNew<EndUser>
+        clearable={props.clearable}
+        hintText={props.label ?? 'Supplier'}
+        testId="purchase-supplier"
+        width={props.width}
+        asyncOptions={searchSuppliers}
+        selectedValue={props.supplier?.globalId ? props.supplier : undefined}
+        itemLabel={supplierLabel}
+        isSame={sameSupplier}
+        showArrow={!props.supplier?.globalId}
+        onCreate={(text) => {
+          if (text.trim() === '') return;
+          suppliers.clear();
+          suppliers.setName(text.trim());
+          setCreating(true);
+        }}
+        onChanged={choose}
+      />
+      {creating && (
+        <AddSupplierPopUp isDialog onClose={() => setCreating(false)} onSaved={choose} />
+      )}
+    </>
   );
 }
 

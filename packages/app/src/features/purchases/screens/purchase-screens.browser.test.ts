@@ -945,4 +945,62 @@ describe('the purchase screens', () => {
       await close();
     }
   }, 120_000);
+  // A name no supplier has: the picker offers to create it, the add-supplier form opens with the
+  // name, and the saved supplier is the document's.
+  it.each([
+    [
+      'the entry, wide',
+      '/stock/purchase-entry',
+      1280,
+      800,
+      'Select Supplier',
+      'Zed Traders',
+      '9811100001',
+    ],
+    [
+      'the quote, wide',
+      '/stock/purchase-quote',
+      1280,
+      800,
+      'Select Supplier',
+      'Zed Quotes',
+      '9811100002',
+    ],
+    ['the entry, phone', '/mob-purchase-entry', 390, 844, 'supplier', 'Zed Phone', '9811100003'],
+  ])(
+    'creates a new supplier from the picker on %s',
+    async (_, path, width, height, label, name, phone) => {
+      inventoryOn();
+      const { page, close } = await openPage(new URL(path, terminal.url).href, { width, height });
+      try {
+        await page.getByTestId('purchase-screen').waitFor();
+        if (width < 500) await tapInReach(page.getByRole('button', { name: 'Change supplier' }));
+        const picker = page.getByRole('combobox', { name: label, exact: true });
+        await picker.fill(name);
+        await tapInReach(page.getByRole('option', { name: `Create "${name}"`, exact: true }));
+        const form = page.getByRole('dialog', { name: 'Add Supplier' });
+        await expect
+          .poll(() => form.getByRole('textbox', { name: 'Supplier Name *' }).inputValue())
+          .toBe(name);
+        expect(await seriousViolations(page)).toEqual([]);
+        await form.getByRole('textbox', { name: 'Phone Number', exact: true }).fill(phone);
+        await tapInReach(form.getByRole('button', { name: 'Save', exact: true }));
+        await expect.poll(() => form.count()).toBe(0);
+        expect(
+          stored<{ n: number }>(
+            `SELECT COUNT(*) AS n FROM end_users WHERE user_name = '${name}' AND type_ref = 'supplier'`,
+          ),
+        ).toEqual([{ n: 1 }]);
+        if (width < 500)
+          await expect
+            .poll(() => page.getByTestId('purchase-supplier-name').textContent())
+            .toBe(name);
+        else await expect.poll(() => picker.inputValue()).toBe(name);
+        await noSeriousViolations(page);
+      } finally {
+        await close();
+      }
+    },
+    120_000,
+  );
 });

@@ -154,6 +154,34 @@ describe('a menu photo', () => {
     expect(result.data).toEqual([]);
   });
 
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+  ])(
+    'with the key %s, still retries a context-length error and tells a spent quota',
+    async (_, key) => {
+      setUp({ OPENAI_API_KEY: key, OPENAI_BASE_URL: peer.base });
+      peer.answer({
+        status: 400,
+        body: JSON.stringify({
+          error: { message: "This model's maximum context length is 128000" },
+        }),
+      });
+      expect((await scan('menu.png', PNG_BYTES)).title).toBe('failed');
+      expect(peer.requests).toHaveLength(3);
+      expect(logs.join('\n')).toContain('Unsuccessful response: 400');
+      expect(logs.join('\n')).not.toContain('****');
+
+      peer.requests.length = 0;
+      peer.answer({
+        status: 429,
+        body: JSON.stringify({ error: { code: 'insufficient_quota', message: 'no credit' } }),
+      });
+      expect((await scan('menu.png', PNG_BYTES)).title).toBe('quota_exceeded');
+      expect(peer.requests).toHaveLength(1);
+    },
+  );
+
   it('fails when the service stays silent past the time-out', async () => {
     const silent = await startFakeChatPeer({ silent: true });
     registry = new ServiceRegistry();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { decimalText, ItemSettingsConstants, type ItemBase } from '@qelvo/core';
+import { decimalText, errorText, ItemSettingsConstants, type ItemBase } from '@qelvo/core';
 import {
   CloseIcon,
   ModalDialog,
@@ -160,7 +160,7 @@ export function OrderTypeCards(props: { titled?: boolean }) {
 }
 
 /** Tax, selling price, unit and dietary tag, then the order types. */
-export function ItemAddBasicFieldsRow2() {
+export function ItemAddBasicFieldsRow2(props: { onNotice?: (text: string) => void }) {
   const state = useWatch(itemsVM);
   const masters = useWatch(itemSettingsVM);
   const vm = useNotifier(itemsVM);
@@ -245,9 +245,16 @@ export function ItemAddBasicFieldsRow2() {
             itemLabel={(d) => d.itemName}
             onChanged={(row) => row && vm.draft.dietarySelection(row)}
             clearOnSelect
+            createOnEnter
             onCreate={async (text) => {
-              // A new tag is a master of its own; the item does not take it unasked.
-              await settings.addDietaryTag(text);
+              // A new tag is a master of its own; the item does not take it unasked. What
+              // came of it is told, a refused duplicate or empty name as much as a new tag.
+              try {
+                const outcome = await settings.addDietaryTag(nameFilter('', text));
+                props.onNotice?.(`${outcome.title ?? ''}: ${outcome.message ?? ''}`);
+              } catch (error) {
+                props.onNotice?.(`Failed: ${errorText(error)}`);
+              }
             }}
           />
         </div>
@@ -265,7 +272,7 @@ export function ItemAddBasicSection(props: { onNotice: (text: string) => void })
       <ItemAddImageSection onNotice={props.onNotice} width={wide ? 160 : 145} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 30, minWidth: 0 }}>
         <ItemAddBasicFieldsRow1 />
-        <ItemAddBasicFieldsRow2 />
+        <ItemAddBasicFieldsRow2 onNotice={props.onNotice} />
       </div>
     </div>
   );

@@ -12,8 +12,12 @@ import {
   CustomRivoDropdownNew,
   formatMoney,
   moneySymbol,
+  NameFormatter,
   useIsWide,
 } from '../../../shared-controls/index.ts';
+
+/** The unit and dietary searches take what a master name may hold, and no quotes. */
+const searchFormatters = [new NameFormatter()];
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import {
@@ -211,6 +215,7 @@ export function ItemAddBasicFieldsRow2(props: { onNotice?: (text: string) => voi
           <TranslateText text="Unit" />
           <CustomRivoDropdownNew<ItemBase>
             hintText="Unit"
+            inputFormatters={searchFormatters}
             options={masters.units}
             selectedValue={unit}
             isSame={sameRow}
@@ -239,6 +244,7 @@ export function ItemAddBasicFieldsRow2(props: { onNotice?: (text: string) => voi
           <TranslateText text="Dietary" />
           <CustomRivoDropdownNew<ItemBase>
             hintText="Dietary"
+            inputFormatters={searchFormatters}
             options={masters.dietaryTypes}
             selectedValue={tag}
             isSame={sameRow}

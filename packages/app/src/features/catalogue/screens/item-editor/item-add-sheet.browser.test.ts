@@ -470,4 +470,29 @@ describe('a dietary tag made from the item editor, 1280 × 800', () => {
       await close();
     }
   });
+
+  it('keeps quotes and other marks out of the unit and dietary searches', async () => {
+    const { page, close, problems } = await openCataloguePage('/item-list', {
+      width: 1280,
+      height: 800,
+    });
+    try {
+      await page.getByRole('button', { name: '+ Add Items' }).click();
+      const editor = sheet(page);
+      await expect.poll(() => editor.isVisible()).toBe(true);
+      for (const [combo, typed, kept] of [
+        ['Unit', `K'g."`, 'Kg.'],
+        ['Dietary', `V'e.g;"`, 'Ve.g'],
+      ] as const) {
+        const box = editor.getByRole('combobox', { name: combo });
+        await box.click();
+        await page.keyboard.type(typed);
+        await expect.poll(() => box.inputValue()).toBe(kept);
+        await page.keyboard.press('Escape');
+      }
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -64,7 +64,8 @@ export class ChatCompletions {
   /** The text with the key, and any bearer token, written as stars. */
   mask(text: string): string {
     const key = this.settings.get(CHAT_KEY_SETTING);
-    let masked = key === undefined ? text : text.split(key).join('****');
+    // An empty key hides nothing; splitting by it would put stars between every character.
+    let masked = key === undefined || key === '' ? text : text.split(key).join('****');
     masked = masked.replace(/Bearer\s+[^\s"',}]+/gi, 'Bearer ****');
     return masked;
   }

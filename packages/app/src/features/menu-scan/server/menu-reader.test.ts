@@ -146,13 +146,49 @@ describe('a menu photo', () => {
     ['an answer that is not JSON', { content: 'here are your items' }],
     ['"items" that is not a list', { content: JSON.stringify({ items: { name: 'Tea' } }) }],
     ['no "items"', { content: JSON.stringify({ menu: [] }) }],
+    [
+      'an "items" element that is a number',
+      { content: itemsAnswer([{ name: 'A', amount: 1 }, 5]) },
+    ],
+    ['an "items" element that is text', { content: itemsAnswer(['Tea']) }],
+    ['an "items" element that is null', { content: itemsAnswer([null]) }],
+    ['an "items" element that is a list', { content: itemsAnswer([[{ name: 'Tea' }]]) }],
     ['a refusal', { status: 500, body: 'oops' }],
   ])('fails with %s, inventing nothing', async (_, reply) => {
     peer.answer(reply);
     const result = await scan('menu.jpg', PNG_BYTES);
     expect(result.title).toBe('failed');
     expect(result.data).toEqual([]);
+    expect(result.message ?? '').toBe('');
   });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+  ])(
+    'with the key %s, still retries a context-length error and tells a spent quota',
+    async (_, key) => {
+      setUp({ OPENAI_API_KEY: key, OPENAI_BASE_URL: peer.base });
+      peer.answer({
+        status: 400,
+        body: JSON.stringify({
+          error: { message: "This model's maximum context length is 128000" },
+        }),
+      });
+      expect((await scan('menu.png', PNG_BYTES)).title).toBe('failed');
+      expect(peer.requests).toHaveLength(3);
+      expect(logs.join('\n')).toContain('Unsuccessful response: 400');
+      expect(logs.join('\n')).not.toContain('****');
+
+      peer.requests.length = 0;
+      peer.answer({
+        status: 429,
+        body: JSON.stringify({ error: { code: 'insufficient_quota', message: 'no credit' } }),
+      });
+      expect((await scan('menu.png', PNG_BYTES)).title).toBe('quota_exceeded');
+      expect(peer.requests).toHaveLength(1);
+    },
+  );
 
   it('fails when the service stays silent past the time-out', async () => {
     const silent = await startFakeChatPeer({ silent: true });
@@ -241,7 +277,6 @@ describe('answers are read as untrusted data', () => {
             ],
           },
           { amount: 10 },
-          'not an object',
         ],
       }),
     });
@@ -251,7 +286,7 @@ describe('answers are read as untrusted data', () => {
       { name: '<img src=x onerror=alert(1)>', amount: 0, category: 'Snacks' },
       { name: 'Soup', amount: 45.5, variants: [{ variant: 'Large', price: 0 }] },
     ]);
-    expect(result.message).toBe('2 entries without a name were left out');
+    expect(result.message).toBe('1 entries without a name were left out');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

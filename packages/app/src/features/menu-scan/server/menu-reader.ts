@@ -236,6 +236,11 @@ export class MenuReader {
         ? (parsed as { items?: unknown }).items
         : undefined;
     if (!Array.isArray(items)) return outcome(FAILED, false);
+    // A list with anything but objects in it is not an answer in the agreed form.
+    if (items.some((item) => item === null || typeof item !== 'object' || Array.isArray(item))) {
+      this.log(`${errorLead}an "items" element is not an object`);
+      return outcome(FAILED, false);
+    }
     const { entries, skipped } = readEntries(items, flags);
     return outcome(
       SUCCESS,

@@ -258,8 +258,8 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
       if (!isOpen) return open();
       if (visibleOptions.length === 0) {
         if (props.createOnEnter && props.onCreate) {
-          void props.onCreate(text);
           setOpen(false);
+          void create();
         }
         return;
       }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { decimalText, ItemSettingsConstants, type ItemBase } from '@qelvo/core';
+import { decimalText, errorText, ItemSettingsConstants, type ItemBase } from '@qelvo/core';
 import {
   CloseIcon,
   ModalDialog,
@@ -12,8 +12,12 @@ import {
   CustomRivoDropdownNew,
   formatMoney,
   moneySymbol,
+  NameFormatter,
   useIsWide,
 } from '../../../shared-controls/index.ts';
+
+/** The unit and dietary searches take what a master name may hold, and no quotes. */
+const searchFormatters = [new NameFormatter()];
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import {
@@ -160,7 +164,7 @@ export function OrderTypeCards(props: { titled?: boolean }) {
 }
 
 /** Tax, selling price, unit and dietary tag, then the order types. */
-export function ItemAddBasicFieldsRow2() {
+export function ItemAddBasicFieldsRow2(props: { onNotice?: (text: string) => void }) {
   const state = useWatch(itemsVM);
   const masters = useWatch(itemSettingsVM);
   const vm = useNotifier(itemsVM);
@@ -211,6 +215,7 @@ export function ItemAddBasicFieldsRow2() {
           <TranslateText text="Unit" />
           <CustomRivoDropdownNew<ItemBase>
             hintText="Unit"
+            inputFormatters={searchFormatters}
             options={masters.units}
             selectedValue={unit}
             isSame={sameRow}
@@ -239,15 +244,23 @@ export function ItemAddBasicFieldsRow2() {
           <TranslateText text="Dietary" />
           <CustomRivoDropdownNew<ItemBase>
             hintText="Dietary"
+            inputFormatters={searchFormatters}
             options={masters.dietaryTypes}
             selectedValue={tag}
             isSame={sameRow}
             itemLabel={(d) => d.itemName}
             onChanged={(row) => row && vm.draft.dietarySelection(row)}
             clearOnSelect
+            createOnEnter
             onCreate={async (text) => {
-              // A new tag is a master of its own; the item does not take it unasked.
-              await settings.addDietaryTag(text);
+              // A new tag is a master of its own; the item does not take it unasked. What
+              // came of it is told, a refused duplicate or empty name as much as a new tag.
+              try {
+                const outcome = await settings.addDietaryTag(nameFilter('', text));
+                props.onNotice?.(`${outcome.title ?? ''}: ${outcome.message ?? ''}`);
+              } catch (error) {
+                props.onNotice?.(`Failed: ${errorText(error)}`);
+              }
             }}
           />
         </div>
@@ -265,7 +278,7 @@ export function ItemAddBasicSection(props: { onNotice: (text: string) => void })
       <ItemAddImageSection onNotice={props.onNotice} width={wide ? 160 : 145} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 30, minWidth: 0 }}>
         <ItemAddBasicFieldsRow1 />
-        <ItemAddBasicFieldsRow2 />
+        <ItemAddBasicFieldsRow2 onNotice={props.onNotice} />
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { readRight, type AccessRole, type ItemMaster } from '@qelvo/core';
+import { ItemBase, readRight, type AccessRole, type ItemMaster } from '@qelvo/core';
 import type { Locator, Page } from 'playwright-core';
+import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
 import { newItem } from '../../test-support/catalogue-fixture.ts';
 import { catalogueManager, openCataloguePage, roleOf } from '../../test-support/catalogue-page.ts';
@@ -411,6 +412,84 @@ describe('the item editor category tab, 1280 × 800', () => {
       await veg.click();
       await expect.poll(() => paths.allTextContents()).toEqual(['Veg']);
       await page.keyboard.press('Escape');
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('a dietary tag made from the item editor, 1280 × 800', () => {
+  it('tells what came of it, by Enter and by the create entry, a refused duplicate too', async () => {
+    const { page, close, run, problems } = await openCataloguePage('/item-list', {
+      width: 1280,
+      height: 800,
+    });
+    try {
+      // A disabled tag is not offered, yet its name is taken.
+      await run('itemSettings', 'saveMaster', ['Dietary', new ItemBase({ itemName: 'Jain' })]);
+      const tags = (await run('itemSettings', 'getItemSettings', [{ limit: 999 }])) as ItemBase[];
+      const jain = tags.find((r) => r.itemName === 'Jain')!;
+      await run('itemSettings', 'enableDisableItem', [jain, 'disable']);
+      await page.reload();
+      await page.getByRole('button', { name: '+ Add Items' }).click();
+      const editor = sheet(page);
+      await expect.poll(() => editor.isVisible()).toBe(true);
+      const dietary = editor.getByRole('combobox', { name: 'Dietary' });
+      const cases = [
+        { text: 'Vegan', by: 'Enter', told: 'Success: Item Settings saved successfully.' },
+        { text: 'Keto', by: 'tap', told: 'Success: Item Settings saved successfully.' },
+        {
+          text: 'Jain',
+          by: 'Enter',
+          told: 'Failed: Item Settings save failed. Please check for duplicates.',
+        },
+      ];
+      for (const { text, by, told } of cases) {
+        await dietary.click();
+        await page.keyboard.type(text);
+        if (by === 'Enter') {
+          await expect
+            .poll(() => page.getByRole('option', { name: `Create "${text}"` }).count())
+            .toBe(1);
+          await page.keyboard.press('Enter');
+        } else await page.getByRole('option', { name: `Create "${text}"` }).click();
+        await expect.poll(() => notice(page)).toBe(told);
+        // The search text is emptied and the item takes no tag unasked.
+        await expect.poll(() => dietary.inputValue()).toBe('');
+        await page.keyboard.press('Escape');
+      }
+      const names = ((await run('itemSettings', 'getItemSettings', [{ limit: 999 }])) as ItemBase[])
+        .filter((r) => r.itemType === 'Dietary')
+        .map((r) => r.itemName);
+      for (const name of ['Vegan', 'Keto', 'Jain'])
+        expect(names.filter((n) => n === name)).toHaveLength(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('keeps quotes and other marks out of the unit and dietary searches', async () => {
+    const { page, close, problems } = await openCataloguePage('/item-list', {
+      width: 1280,
+      height: 800,
+    });
+    try {
+      await page.getByRole('button', { name: '+ Add Items' }).click();
+      const editor = sheet(page);
+      await expect.poll(() => editor.isVisible()).toBe(true);
+      for (const [combo, typed, kept] of [
+        ['Unit', `K'g."`, 'Kg.'],
+        ['Dietary', `V'e.g;"`, 'Ve.g'],
+      ] as const) {
+        const box = editor.getByRole('combobox', { name: combo });
+        await box.click();
+        await page.keyboard.type(typed);
+        await expect.poll(() => box.inputValue()).toBe(kept);
+        await page.keyboard.press('Escape');
+      }
       expect(problems).toEqual([]);
     } finally {
       await close();

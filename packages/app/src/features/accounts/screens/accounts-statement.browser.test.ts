@@ -428,3 +428,26 @@ describe('the phone statement in the dark theme', () => {
     }
   });
 });
+
+describe('back from the phone statement', () => {
+  it('at 390 × 844: reads the accounts list again', async () => {
+    const { page, calls, close } = await openTerminalPage({
+      path: '/mob-accounts-manage',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: payMeeraEachSecond(1),
+    });
+    try {
+      await openStatementOf(page, 'Meera');
+      await expect.poll(() => page.getByText('Opening Balance 0(Cr)').count()).toBe(1);
+      const asked = () => calls.filter((call) => call.method === 'searchAccounts').length;
+      const before = asked();
+      await tapInReach(page.getByRole('button', { name: 'Back', exact: true }));
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-accounts-manage');
+      await expect.poll(asked).toBeGreaterThan(before);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

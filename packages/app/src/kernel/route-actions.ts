@@ -7,7 +7,12 @@
 export type ActionStep = (leave: () => void) => Promise<void> | void;
 
 /** The path words whose page needs more than leaving it on Back. */
-export const BACK_ACTION_KEYS = ['new-order', 'item-adding'] as const;
+export const BACK_ACTION_KEYS = [
+  'new-order',
+  'item-adding',
+  // Back from the phone statement reads the accounts list again.
+  'mob-accounts-statement',
+] as const;
 /** The route uids of the favourites that run an action of their own. */
 export const FAVOURITE_ACTION_UIDS = [21, 22, 23, 40] as const;
 

@@ -28,6 +28,7 @@ import {
   pathWord,
   routeAccess,
   routedEntries,
+  runBack,
   type RouteEntry,
   type RoutedEntry,
 } from './routes/index.ts';
@@ -285,7 +286,12 @@ function NarrowBack() {
     <>
       <CustomButton
         ariaLabel="Back"
-        onTap={() => void (location.key === 'default' ? navigate('/') : navigate(-1))}
+        // The page's own back steps run first (a list to read again, say), then it is left.
+        onTap={() =>
+          void runBack(location.pathname, () =>
+            location.key === 'default' ? void navigate('/') : void navigate(-1),
+          )
+        }
         icon={<BackIcon />}
         width={40}
         height={40}

@@ -1,6 +1,6 @@
 // The accounts' page face: their menu entries' fresh starts and the settings' category reset.
 import type { PageFace } from '../../kernel/page-face.ts';
-import { addMenuStep } from '../../kernel/route-actions.ts';
+import { addBackStep, addMenuStep } from '../../kernel/route-actions.ts';
 import { settingsTabItems } from '../../kernel/settings-points.ts';
 import { accountsSettingsVM, accountsStatementVM, accountsVM, paymentVM } from './index.ts';
 
@@ -26,6 +26,15 @@ export const accountsPage: PageFace = (page) => {
   addMenuStep('account-settings', () =>
     page.container.read(accountsSettingsVM.notifier).clearAccountsSettingsSearchField(),
   );
+  // Back from the phone statement: the accounts list reads its page again (a voucher entered
+  // there changed a balance), then the statement closes.
+  addBackStep('mob-accounts-statement', (leave) => {
+    void page.container
+      .read(accountsVM.notifier)
+      .getAccountsManage()
+      .catch(() => undefined);
+    leave();
+  });
   page.add(settingsTabItems, {
     clearCategories: (c) => c.read(accountsVM.notifier).clearCategories(),
   });

@@ -88,6 +88,36 @@ describe('the accounts settings', () => {
         .toEqual(['Edit', 'Delete']);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       await menu.getByRole('menuitem', { name: 'Edit' }).click();
+      // "Clear" in a dialog opened to edit leaves it making a new one; the entry edited stays.
+      await expect
+        .poll(() => dialog.getByLabel('Sub Category Name').inputValue())
+        .toBe('Tips owed');
+      await dialog.getByRole('button', { name: 'Clear' }).click();
+      await expect.poll(() => dialog.getByRole('button', { name: 'Save' }).count()).toBe(1);
+      expect(await dialog.getByRole('button', { name: 'Update' }).count()).toBe(0);
+      expect(await dialog.getByLabel('Category', { exact: true }).inputValue()).toBe('');
+      expect(await dialog.getByLabel('Sub Category Name').inputValue()).toBe('');
+      expect(await dialog.getByLabel('Description').inputValue()).toBe('');
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      // The emptied form still asks for its category and name.
+      await expect
+        .poll(() => page.getByRole('status').textContent())
+        .toContain('Error Saving Subcategory');
+      await page.getByRole('button', { name: 'Actions for Tips owed' }).click();
+      await menu.getByRole('menuitem', { name: 'Edit' }).click();
+      await dialog.getByRole('button', { name: 'Clear' }).click();
+      await expect.poll(() => dialog.getByRole('button', { name: 'Save' }).count()).toBe(1);
+      await dialog.getByLabel('Category', { exact: true }).selectOption('Current liabilities');
+      await dialog.getByLabel('Sub Category Name').fill('Probe made');
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect
+        .poll(() => page.getByRole('status').textContent())
+        .toContain('Subcategory Saved Successfully');
+      await expect.poll(() => list.textContent()).toContain('Probe made');
+      expect(await list.textContent()).toContain('Tips owed');
+
+      await page.getByRole('button', { name: 'Actions for Tips owed' }).click();
+      await menu.getByRole('menuitem', { name: 'Edit' }).click();
       await dialog.getByLabel('Sub Category Name').fill('Tips payable');
       await dialog.getByLabel('Description').fill('');
       await dialog.getByRole('button', { name: 'Update' }).click();

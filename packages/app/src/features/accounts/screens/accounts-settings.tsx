@@ -34,7 +34,14 @@ const TEXT_FIELDS = ['subgroup', 'description'] as const;
 
 /** The sub-category form's state, its three fields and their rules. */
 function subCategoryForm(values: { main_group?: string; subgroup?: string; description?: string }) {
-  const form = new FormVM();
+  return withSubCategoryRules(new FormVM(), values);
+}
+
+/** Puts the sub-category form's fields and rules on `form`, holding `values`. */
+function withSubCategoryRules(
+  form: FormVM,
+  values: { main_group?: string; subgroup?: string; description?: string },
+) {
   for (const key of TEXT_FIELDS) {
     form.controllerPutIfAbsent(key);
     form.validators.set(key, { dataType: 'string', isRequired: key === 'subgroup' });
@@ -130,10 +137,14 @@ function SubCategoryDialog(props: { onDone: (outcome?: StatusModel) => void }) {
         />
         <CustomButton
           disabled={state.isSaving}
-          onTap={() => {
-            for (const key of TEXT_FIELDS) set(key, '');
-            setValues({ main_group: values.main_group, subgroup: '', description: '' });
-          }}
+          onTap={() =>
+            // Both choices released, so the dialog now makes a new sub-category even when it was
+            // opened to edit one; the emptied form keeps its rules.
+            void vm.clear().then(() => {
+              withSubCategoryRules(form, {});
+              setValues({ main_group: '', subgroup: '', description: '' });
+            })
+          }
           width={170}
           height={40}
           text="Clear"

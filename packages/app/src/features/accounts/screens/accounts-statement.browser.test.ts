@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { fetchedExports } from '../../export/test-support/fetched-exports.ts';
@@ -373,6 +375,76 @@ describe('a statement longer than a page', () => {
       await expect.poll(() => lines.count()).toBe(LINES);
       expect(await lines.nth(100).textContent()).toContain('₹ 1,010.00');
       expect(await lines.nth(LINES - 1).textContent()).toContain('₹ 1,300.00');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+function storedTheme(cacheDir: string): unknown {
+  const file = new Database(join(cacheDir, 'morva_core.db'), { readonly: true });
+  try {
+    const row = file
+      .prepare("SELECT data FROM attributes WHERE mode = 'appearance' LIMIT 1")
+      .get() as { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as { theme?: string }).theme : undefined;
+  } finally {
+    file.close();
+  }
+}
+
+describe('the phone statement in the dark theme', () => {
+  it('at 390 × 844: its folding header takes the dark page colour, so its words stay readable', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/mob-settings-appearance-theme',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: payMeeraEachSecond(2),
+    });
+    try {
+      await tapInReach(page.getByRole('button', { name: 'Dark theme' }).first());
+      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+      await expect.poll(() => storedTheme(terminal.config.cacheDir)).toBe('dark');
+      // Saving goes back a page, here out of the opened one.
+      await expect.poll(() => page.url()).toBe('about:blank');
+      await page.goto(new URL('/mob-accounts-manage', terminal.url).href);
+      await openStatementOf(page, 'Meera');
+      const header = page.getByTestId('mob-accounts-statement').locator('header');
+      await expect.poll(() => header.getByText('Opening Balance 0(Cr)').count()).toBe(1);
+      const colours = () =>
+        header.evaluate((el) => {
+          const title = el.querySelector('[data-testid=statement-title]')!;
+          return {
+            background: getComputedStyle(el).backgroundColor,
+            text: getComputedStyle(title).color,
+          };
+        });
+      await expect.poll(async () => (await colours()).background).toBe('rgb(0, 0, 0)');
+      expect((await colours()).text).not.toBe('rgb(0, 0, 0)');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('back from the phone statement', () => {
+  it('at 390 × 844: reads the accounts list again', async () => {
+    const { page, calls, close } = await openTerminalPage({
+      path: '/mob-accounts-manage',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: payMeeraEachSecond(1),
+    });
+    try {
+      await openStatementOf(page, 'Meera');
+      await expect.poll(() => page.getByText('Opening Balance 0(Cr)').count()).toBe(1);
+      const asked = () => calls.filter((call) => call.method === 'searchAccounts').length;
+      const before = asked();
+      await tapInReach(page.getByRole('button', { name: 'Back', exact: true }));
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-accounts-manage');
+      await expect.poll(asked).toBeGreaterThan(before);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
     } finally {
       await close();

@@ -31,6 +31,12 @@ import { useStatementExport } from './statement-export.tsx';
 import { VoucherPopup, VoucherSteps } from './voucher-popup.tsx';
 import type { StatementRow } from '../../ledger/index.ts';
 
+// The statement's colours as text on either theme's page: the light theme's own, lighter on the
+// dark one so they still read against black.
+const RED_TEXT = `light-dark(${PRIMARY}, #ff8a8a)`;
+const GREEN_TEXT = `light-dark(${SUCCESS}, #6fdc9a)`;
+const MUTED_TEXT = 'light-dark(#555, #b5b5b5)';
+
 const dmy = (date: Date) => `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 
 /**
@@ -90,7 +96,7 @@ export function MobAccountsStatement() {
                   </>
                 )}
                 <span style={{ display: 'flex', justifyContent: 'space-between' }}>
-                  <span style={{ color: totals.balance > 0 ? SUCCESS : PRIMARY }}>
+                  <span style={{ color: totals.balance > 0 ? GREEN_TEXT : RED_TEXT }}>
                     Total Balance {totals.balance < 0 ? '-' : ''} {money(Math.abs(totals.balance))}
                   </span>
                   <CustomButton
@@ -135,17 +141,17 @@ export function MobAccountsStatement() {
                     >
                       <span style={{ display: 'grid' }}>
                         <span>No. : {row.line.voucherNo || 'N/A'}</span>
-                        <span style={{ fontSize: 12, color: '#555' }}>
+                        <span style={{ fontSize: 12, color: MUTED_TEXT }}>
                           {DateTimeExt.parseString(statementDateOf(row.line), DateType.dmy) ??
                             'N/A'}{' '}
                           / {transactionNameOf(row.line, holder)}
                         </span>
                       </span>
                       <span style={{ display: 'grid', textAlign: 'right' }}>
-                        <span style={{ color: debitSide ? PRIMARY : SUCCESS, fontWeight: 600 }}>
+                        <span style={{ color: debitSide ? RED_TEXT : GREEN_TEXT, fontWeight: 600 }}>
                           {debitSide ? `Dr ${row.Debit}` : `Cr ${row.Credit}`}
                         </span>
-                        <span style={{ fontSize: 12, color: PRIMARY }}>{row.Balance}</span>
+                        <span style={{ fontSize: 12, color: RED_TEXT }}>{row.Balance}</span>
                       </span>
                     </li>
                   );
@@ -179,7 +185,7 @@ export function MobAccountsStatement() {
 
 const amountColumn = (title: string, amount: string) => (
   <span style={{ display: 'grid', textAlign: 'center' }}>
-    <span style={{ fontSize: 12, color: '#555' }}>{title}</span>
+    <span style={{ fontSize: 12, color: MUTED_TEXT }}>{title}</span>
     <span>{amount}</span>
   </span>
 );
@@ -210,7 +216,7 @@ function StatementCards(props: { rows: readonly StatementRow[] }) {
             style={{ border: '1px solid #ddd', borderRadius: 10, padding: 10, display: 'grid' }}
           >
             <strong>{line.voucherNo || 'N/A'}</strong>
-            <span style={{ fontSize: 12, color: '#555' }}>
+            <span style={{ fontSize: 12, color: MUTED_TEXT }}>
               {DateTimeExt.parseString(line.initiateDate, DateType.dmy) ?? 'N/A'} / {descriptor}
             </span>
             <hr style={{ width: '100%', border: 0, borderTop: '1px solid #eee' }} />

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { cssVar } from '@qelvo/ui';
 
 /**
  * The narrow screens' scroll layout: a header over a long body that folds away as the body
@@ -8,6 +9,7 @@ export function SliverMainLayout(props: {
   header: ReactNode;
   body: ReactNode;
   expandedHeight: number;
+  /** CSS background of the header; the palette's `whiteBlack` (so it follows the theme) if absent. */
   backgroundColor?: string;
 }) {
   const [shown, setShown] = useState(true);
@@ -30,7 +32,7 @@ export function SliverMainLayout(props: {
           top: 0,
           zIndex: 5,
           minHeight: props.expandedHeight,
-          background: props.backgroundColor ?? 'white',
+          background: props.backgroundColor ?? cssVar('whiteBlack'),
           transform: shown ? 'none' : 'translateY(-100%)',
           transition: 'transform 150ms ease-out',
         }}

@@ -699,9 +699,10 @@ describe('closing', () => {
 
   it.each([
     { name: '1000.10 + 249.90 against 1250 counted', sales: [1000.1, 249.9], matches: true },
-    { name: '1250.50 against 1250 counted', sales: [1250.5], matches: true },
+    { name: '1250.50 against 1250 counted', sales: [1250.5], matches: false },
+    { name: '1249.50 against 1250 counted', sales: [1249.5], matches: false },
     { name: '1251 against 1250 counted', sales: [1251], matches: false },
-  ])('tallies in minor units: $name', async ({ sales, matches }) => {
+  ])('tallies at the currency digits: $name', async ({ sales, matches }) => {
     await openWith(0);
     for (const [i, amount] of sales.entries()) await t.cashSale(`INV${i}`, amount);
     const outcome = await t.service.close(false, notes);

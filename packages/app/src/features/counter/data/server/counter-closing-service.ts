@@ -302,7 +302,7 @@ export class CounterClosingService {
             status(false, 'No open counter', 'There is no open counter to close', high, false),
           );
         }
-        if (!tallyMatches(model.cashInHand ?? 0, counts) && confirmed !== true) {
+        if (!tallyMatches(model.cashInHand, counts) && confirmed !== true) {
           throw new Refusal(status(false, 'Tally confirmation required', undefined, high, true));
         }
         const totals = model.toJson() as Record<string, unknown>;

@@ -27,6 +27,28 @@ async function openWith(amount: number, sourceRef = 'ENDUSER007') {
 }
 
 describe('live totals of the open counter', () => {
+  it('stores with the opening the totals of the empty period before it and the method entries', async () => {
+    await t.cashSale('INV0', 300);
+    t.later(5);
+    await openWith(500);
+    const [row] = await t.db.get('counter_closing');
+    expect(row).toMatchObject({
+      opening_amount: 500,
+      cash_in_hand: 0,
+      total_sales: 0,
+      due_total: 0,
+      total_discount: 0,
+      closing_date: null,
+    });
+    const entries = (row!.payment_methods ?? []) as { name?: string; value?: number }[];
+    expect(Object.fromEntries(entries.map((p) => [p.name, p.value]))).toEqual({
+      Cash: 0,
+      Card: 0,
+      UPI: 0,
+    });
+    expect(row!.notes).toMatchObject({ '500.0': 0, '1.0': 0 });
+  });
+
   it('counts cash, vouchers, wallet and round-off of the period from the stored rows', async () => {
     const voucherBefore = await t.voucher();
     await openWith(500);

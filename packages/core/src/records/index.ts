@@ -53,6 +53,7 @@ export {
   TimelineModel,
   TradingMoreDetails,
   TransactionTableModel,
+  seatKindOf,
 } from './trading/trading-more-details.ts';
 export { TransactionItemModel } from './trading/transaction-item-model.ts';
 export { CounterClosingModel, counterNoteValues } from './counter/counter-closing-model.ts';

@@ -4,6 +4,8 @@
 // icons that stand in running text are sized to the text around them.
 import type { CSSProperties } from 'react';
 import {
+  Armchair,
+  Building2,
   ArrowDownLeft,
   CornerDownRight,
   IndianRupee,
@@ -178,6 +180,8 @@ export const GridIcon = icon(LayoutGrid);
 export const FloorIcon = icon(Layers);
 export const AreaIcon = icon(Rows3);
 export const TableIcon = icon(Table2);
+export const ChairIcon = icon(Armchair);
+export const BuildingIcon = icon(Building2);
 export const SubLevelIcon = icon(CornerDownRight);
 export const RupeeIcon = icon(IndianRupee);
 export const EditIcon = icon(Pencil);

@@ -12,6 +12,18 @@ export const TransactionTableModel = defineRecord('TransactionTableModel', {
 });
 export type TransactionTableModel = InstanceType<typeof TransactionTableModel>;
 
+/** The kind of seat an order holds: its first list that is not empty, floors first; none without. */
+export function seatKindOf(
+  seats: TransactionTableModel | null | undefined,
+): 'Floor' | 'Area' | 'Table' | 'Chair' | undefined {
+  if (!seats) return undefined;
+  if ((seats.floor ?? []).length > 0) return 'Floor';
+  if ((seats.area ?? []).length > 0) return 'Area';
+  if ((seats.table ?? []).length > 0) return 'Table';
+  if ((seats.chair ?? []).length > 0) return 'Chair';
+  return undefined;
+}
+
 /** How a document was paid; each payment map holds one entry, a payment method's name and its amount. */
 export const SalesPayment = defineRecord('SalesPayment', {
   payments: f.list(f.map(f.real()), 'payments'),

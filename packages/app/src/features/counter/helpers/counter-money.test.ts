@@ -56,10 +56,13 @@ describe('the tally in minor units', () => {
   it.each([
     { cash: 1250, notes: { '500': 2, '100': 2, '50': 1 }, balance: '0.0', matches: true },
     { cash: 1000.1 + 249.9, notes: { '500': 2, '100': 2, '50': 1 }, balance: '0.0', matches: true },
-    { cash: 1250.5, notes: { '500': 2, '100': 2, '50': 1 }, balance: '0.5', matches: true },
+    { cash: 1250.5, notes: { '500': 2, '100': 2, '50': 1 }, balance: '0.5', matches: false },
+    { cash: 1250.01, notes: { '500': 2, '100': 2, '50': 1 }, balance: '0.01', matches: false },
+    { cash: 1249.999, notes: { '500': 2, '100': 2, '50': 1 }, balance: '0.0', matches: true },
     { cash: 1251, notes: { '500': 2, '100': 2, '50': 1 }, balance: '1.0', matches: false },
     { cash: 750, notes: { '500': 1, '200': 1, '50': 1 }, balance: '0.0', matches: true },
     { cash: 100, notes: {}, balance: '100.0', matches: false },
+    { cash: 0, notes: {}, balance: '0.0', matches: true },
   ])('$cash against $notes leaves $balance', ({ cash, notes, balance, matches }) => {
     const counts = counterNotesOf(notes as Notes);
     expect([minorText(balanceMinor(cash, counts)), tallyMatches(cash, counts)]).toEqual([

@@ -1,4 +1,4 @@
-import { MAX_LINE_QTY, counterNoteValues } from '@qelvo/core';
+import { MAX_LINE_QTY, counterNoteValues, roundOff } from '@qelvo/core';
 
 /** Counted notes: note value (as text, "500" or "500.0") to the number of notes. */
 export type NoteCounts = Readonly<Record<string, number>>;
@@ -41,12 +41,17 @@ export function countedMinor(counts: ReadonlyMap<number, number>): number {
 export const balanceMinor = (cashInHand: number, counts: ReadonlyMap<number, number>) =>
   minorUnits(cashInHand) - countedMinor(counts);
 
-/** The smallest note, in minor units: a difference below it cannot be counted in notes. */
-const SMALLEST_NOTE = minorUnits(Math.min(...counterNoteValues));
-
-/** Whether the counted notes match the cash in hand to within less than the smallest note. */
-export const tallyMatches = (cashInHand: number, counts: ReadonlyMap<number, number>) =>
-  Math.abs(balanceMinor(cashInHand, counts)) < SMALLEST_NOTE;
+/**
+ * Whether the counted notes equal the cash in hand, both taken to the currency's round-off
+ * digits: 1250 counted against 1250.5 in hand is no match. No cash in hand matches no count.
+ */
+export function tallyMatches(
+  cashInHand: number | null | undefined,
+  counts: ReadonlyMap<number, number>,
+): boolean {
+  if (cashInHand === null || cashInHand === undefined || !Number.isFinite(cashInHand)) return false;
+  return roundOff(countedMinor(counts) / 100) === roundOff(cashInHand);
+}
 
 /** A minor-unit amount as the balance line shows it: "0.0", "-250.5", "12.25". */
 export function minorText(minor: number): string {

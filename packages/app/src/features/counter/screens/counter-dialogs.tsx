@@ -14,7 +14,7 @@ import {
 } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { CounterClosingHelper } from '../../export/index.ts';
-import { useIsWide } from '../../shared-controls/index.ts';
+import { moneySymbol, useIsWide } from '../../shared-controls/index.ts';
 import { changeLine } from '../helpers/counter-money.ts';
 import { counterClosingViewmodelProvider, openingSources } from '../vm/counter-closing-vm.ts';
 import { DenominationLines, TallyRow } from './counter-notes.tsx';
@@ -199,7 +199,7 @@ export function CounterOpening(props: {
           </ul>
           <div style={{ display: 'flex', gap: 15, marginTop: 30 }}>
             <label style={{ flex: 2, display: 'flex', alignItems: 'center', gap: 4 }}>
-              <span style={{ color: 'var(--qelvo-ash-white-label)' }}>₹</span>
+              <span style={{ color: 'var(--qelvo-ash-white-label)' }}>{moneySymbol()}</span>
               <TextInput
                 aria-label="Opening Amount"
                 placeholder="Opening Amount"

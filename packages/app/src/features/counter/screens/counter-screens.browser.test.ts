@@ -575,6 +575,51 @@ describe.each([
   });
 });
 
+/** The counter's seed with the settings' currency written in dollars. */
+const dollarSettings = () =>
+  seededTerminalSettings('qelvo-counter-dollar-', async (db) => {
+    await seedMenuItems(db, [thali]);
+    const [row] = await db.get('attributes', { where: { mode: 'settings' } });
+    const data: Record<string, unknown> = {
+      ...(row!.data as Record<string, unknown>),
+      enableCC: true,
+    };
+    delete data.disableCC;
+    await db.update('attributes', { data }, { mode: 'settings' });
+    const [currency] = await db.get('attributes', { where: { mode: 'currency' } });
+    await db.update(
+      'attributes',
+      { data: { ...(currency!.data as Record<string, unknown>), currencySymbol: '$' } },
+      { mode: 'currency' },
+    );
+  });
+
+describe.each([
+  ['wide', 1280, 800],
+  ['narrow', 390, 844],
+])('the opening amount at a %s window with the settings in dollars', (_name, width, height) => {
+  it("writes the settings' symbol before the field, as the opened counter does", async () => {
+    const settings = await dollarSettings();
+    const terminal = await start(settings);
+    const { page, close } = await openPage(url(terminal, '/counter'), { width, height });
+    try {
+      const opening = page.getByRole('region', { name: 'Open Counter' });
+      await expect.poll(() => opening.getByLabel('Select source').inputValue()).toBe('ENDUSER007');
+      const field = opening.locator('label').filter({ has: page.getByLabel('Opening Amount') });
+      expect(await field.locator('span').first().textContent()).toBe('$');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(opening.getByLabel('Opening Amount'));
+      await page.keyboard.type('500');
+      await tapInReach(opening.getByRole('button', { name: 'Open Counter' }));
+      await expect.poll(() => cashInHand(page)).toBe('Cash in hand : $ 500.00');
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('closing on the phone from a typed address', () => {
   it.each<[string, () => Promise<TerminalConfig>, string, boolean]>([
     ['closes', quietCounter, 'Counter Closed 🎉', true],

@@ -32,21 +32,26 @@ afterEach(async () => {
 const state = () => container.read(counterClosingViewmodelProvider);
 
 describe('the counter view model', () => {
-  it('opens, keeps the counted notes while sales come in, and closes on a matching count', async () => {
+  it('opens, counts afresh after the totals are read again, and closes on a matching count', async () => {
     vm.openingAmountChanged(500);
     vm.openingSource('ENDUSER007');
     const opened = await vm.openCounter({ skipOpeningAmount: false });
     expect(opened.title).toBe('Opened');
     expect(state().model?.cashInHand).toBe(500);
-    for (const [note, n] of [
-      [500, 2],
-      [100, 2],
-      [50, 1],
-    ] as const)
-      vm.changeNoteValue(note, { qty: n });
+    const count = () => {
+      for (const [note, n] of [
+        [500, 2],
+        [100, 2],
+        [50, 1],
+      ] as const)
+        vm.changeNoteValue(note, { qty: n });
+    };
+    count();
+    expect([...state().notes.values()].reduce((a, b) => a + b, 0)).toBe(5);
     await t.cashSale('INV1', 250);
     await vm.counterClosingGet();
-    expect(state().notes.get(500)).toBe(2);
+    expect([...state().notes.values()]).toEqual(Array(10).fill(0));
+    count();
     expect([state().model?.cashInHand, minorText(vm.balance), vm.tallies]).toEqual([
       750,
       '-500.0',
@@ -136,6 +141,28 @@ describe('the counter view model', () => {
     } finally {
       await t.db.directQuery(`ALTER TABLE ${table}_away RENAME TO ${table}`);
     }
+  });
+
+  it('takes 1250 counted against 1250.5 in hand as no match, and refuses the close unconfirmed', async () => {
+    vm.openingAmountChanged(500);
+    vm.openingSource('ENDUSER007');
+    await vm.openCounter({ skipOpeningAmount: false });
+    await t.cashSale('INV1', 750.5);
+    await vm.counterClosingGet();
+    for (const [note, n] of [
+      [500, 2],
+      [200, 1],
+      [50, 1],
+    ] as const)
+      vm.changeNoteValue(note, { qty: n });
+    expect([state().model?.cashInHand, minorText(vm.balance), vm.tallies]).toEqual([
+      1250.5,
+      '0.5',
+      false,
+    ]);
+    const refused = await vm.closeCounter(false);
+    expect([refused.title, refused.data]).toEqual(['Tally confirmation required', true]);
+    expect(state().model?.openingModel).toBeDefined();
   });
 
   it('never steps a count below 0, and resets the notes on demand', () => {

@@ -25,7 +25,7 @@ export interface CounterState {
   model: CounterClosingModel | undefined;
   loading: boolean;
   error: string | undefined;
-  /** The counted notes: kept until a close, an opening, a reset or the tally box. */
+  /** The counted notes: kept until the totals are read again, a close, an opening, a reset or the tally box. */
   notes: ReadonlyMap<number, number>;
   /** The amount typed in the opening dialog; none until one is typed (0 is an amount). */
   openingAmount: number | undefined;
@@ -71,14 +71,23 @@ export class CounterClosingVm extends Notifier<CounterState> {
     this.state = { ...this.state, ...changes };
   }
 
-  /** Reloads the live counter; a later answer wins over an earlier one. The notes stay. */
+  /**
+   * Reloads the live counter; a later answer wins over an earlier one. Fresh totals make any
+   * count taken against the old ones stale, so the counted notes go back to 0.
+   */
   async counterClosingGet(): Promise<CounterClosingModel | undefined> {
     const asked = ++this.#asked;
     this.#set({ loading: true });
     try {
       const model = await backend('counterClosing').live();
       if (asked === this.#asked) {
-        this.#set({ model, loading: false, error: undefined, viewOnly: false });
+        this.#set({
+          model,
+          notes: counterNotesOf({}),
+          loading: false,
+          error: undefined,
+          viewOnly: false,
+        });
         this.#syncTimer();
       }
       return model;
@@ -249,7 +258,7 @@ export class CounterClosingVm extends Notifier<CounterState> {
   }
 
   get tallies(): boolean {
-    return tallyMatches(this.state.model?.cashInHand ?? 0, this.state.notes);
+    return tallyMatches(this.state.model?.cashInHand, this.state.notes);
   }
 
   /** Shows a closed counter from the report; the next `counterClosingGet` brings back the live one. */

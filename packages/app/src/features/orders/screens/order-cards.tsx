@@ -1,11 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { toAmPmTimeString, type ItemBase, type TradingMainModel } from '@qelvo/core';
+import { seatKindOf, toAmPmTimeString, type ItemBase, type TradingMainModel } from '@qelvo/core';
 import {
+  AreaIcon,
   argbToCss,
   BagIcon,
+  BuildingIcon,
+  ChairIcon,
   ClockIcon,
+  DineIcon,
   ForwardIcon,
   PinIcon,
+  TableIcon,
   TranslateText,
   withOpacity,
 } from '@qelvo/ui';
@@ -114,6 +119,15 @@ export function ScrollingInfinite(props: {
   );
 }
 
+/** The icon of each kind of seat; a food icon for an order without seats. */
+const SEAT_ICONS = {
+  Table: TableIcon,
+  Chair: ChairIcon,
+  Floor: BuildingIcon,
+  Area: AreaIcon,
+  none: DineIcon,
+} as const;
+
 function SeatRow(props: { order: TradingMainModel; onTap?: () => void }) {
   const seats = props.order.tradingModel.moreDetails?.transactionTable;
   const names: string[] = [];
@@ -128,7 +142,35 @@ function SeatRow(props: { order: TradingMainModel; onTap?: () => void }) {
     }
   }
   const shown = names.filter((n) => n !== '');
-  if (shown.length === 0) return <span style={faded}>Skipped to dine-in order</span>;
+  const color = typeColor(props.order);
+  const Kind = SEAT_ICONS[seatKindOf(seats) ?? 'none'];
+  return (
+    <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+      <span
+        data-seat-kind={seatKindOf(seats) ?? 'none'}
+        style={{
+          color: argbToCss(color),
+          background: tint(color, 0.1),
+          borderRadius: 6,
+          padding: 4,
+          display: 'inline-flex',
+        }}
+      >
+        <Kind />
+      </span>
+      {shown.length === 0 ? (
+        <span style={faded}>Skipped to dine-in order</span>
+      ) : (
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <SeatNames names={shown} onTap={props.onTap} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SeatNames(props: { names: readonly string[]; onTap?: () => void }) {
+  const shown = props.names;
   return (
     <ScrollingInfinite height={45} onTap={props.onTap}>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
@@ -192,7 +234,7 @@ function DineInCard(props: { order: TradingMainModel; full: boolean; onTap?: () 
           <Chip text={`KOT ${trading.kotNo ?? ''}`} color={statusColor(order)} />
         </div>
         <div>
-          <CustomerName order={order} />
+          {order.customer?.user_name ? <div>{order.customer.user_name}</div> : null}
           <div>
             <ClockIcon /> {timeOf(dateOf(trading.tradeDate))} (
             {relativeTime(dateOf(trading.tradeDate) ?? new Date())}) {amount}
@@ -221,11 +263,21 @@ function DeliveryCard(props: { order: TradingMainModel }) {
       <div style={{ display: 'flex', gap: 6 }}>
         {delivery ? <PinIcon /> : <BagIcon />}
         {delivery ? (
-          <div>
+          <div style={{ minWidth: 0 }}>
+            <div
+              data-testid="delivery-addresses"
+              style={{ overflowX: 'auto', whiteSpace: 'nowrap' }}
+            >
+              {addresses.map((a, i) => (
+                <span key={i}>
+                  {a.address ?? ''}
+                  <br />
+                </span>
+              ))}
+            </div>
             {addresses.map((a, i) => (
-              <div key={i}>
-                <div>{a.address ?? ''}</div>
-                <div>{addressPhone(a)}</div>
+              <div key={i} data-testid="delivery-phone">
+                {addressPhone(a)}
               </div>
             ))}
           </div>
@@ -246,7 +298,8 @@ function OnlineCard(props: { order: TradingMainModel }) {
         <div>{trading.moreDetails?.salesType ?? ''}</div>
         <Chip text={`KOT ${(trading.kotNo ?? '').toUpperCase()}`} color={typeColor(order)} />
         <div>
-          <ClockIcon /> {timeOf(dateOf(trading.tradeDate))}
+          <ClockIcon /> {timeOf(dateOf(trading.tradeDate))} (
+          {relativeTime(dateOf(trading.tradeDate) ?? new Date())})
         </div>
       </div>
       <div>

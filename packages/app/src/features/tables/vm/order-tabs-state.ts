@@ -4,6 +4,7 @@ import {
   ItemBaseExt,
   ViewModel,
   backend,
+  seatKindOf,
   type ItemBase,
   type TableModel,
   type TradingMainModel,
@@ -142,11 +143,6 @@ export abstract class OrderTabsState extends ViewModel<OrderState> {
   }
 
   getAreaFloorText(seats: TransactionTableModel | undefined): string | undefined {
-    if (!seats) return undefined;
-    if ((seats.floor ?? []).length > 0) return 'Floor';
-    if ((seats.area ?? []).length > 0) return 'Area';
-    if ((seats.table ?? []).length > 0) return 'Table';
-    if ((seats.chair ?? []).length > 0) return 'Chair';
-    return undefined;
+    return seatKindOf(seats);
   }
 }

@@ -27,6 +27,28 @@ async function openWith(amount: number, sourceRef = 'ENDUSER007') {
 }
 
 describe('live totals of the open counter', () => {
+  it('stores with the opening the totals of the empty period before it and the method entries', async () => {
+    await t.cashSale('INV0', 300);
+    t.later(5);
+    await openWith(500);
+    const [row] = await t.db.get('counter_closing');
+    expect(row).toMatchObject({
+      opening_amount: 500,
+      cash_in_hand: 0,
+      total_sales: 0,
+      due_total: 0,
+      total_discount: 0,
+      closing_date: null,
+    });
+    const entries = (row!.payment_methods ?? []) as { name?: string; value?: number }[];
+    expect(Object.fromEntries(entries.map((p) => [p.name, p.value]))).toEqual({
+      Cash: 0,
+      Card: 0,
+      UPI: 0,
+    });
+    expect(row!.notes).toMatchObject({ '500.0': 0, '1.0': 0 });
+  });
+
   it('counts cash, vouchers, wallet and round-off of the period from the stored rows', async () => {
     const voucherBefore = await t.voucher();
     await openWith(500);
@@ -699,9 +721,10 @@ describe('closing', () => {
 
   it.each([
     { name: '1000.10 + 249.90 against 1250 counted', sales: [1000.1, 249.9], matches: true },
-    { name: '1250.50 against 1250 counted', sales: [1250.5], matches: true },
+    { name: '1250.50 against 1250 counted', sales: [1250.5], matches: false },
+    { name: '1249.50 against 1250 counted', sales: [1249.5], matches: false },
     { name: '1251 against 1250 counted', sales: [1251], matches: false },
-  ])('tallies in minor units: $name', async ({ sales, matches }) => {
+  ])('tallies at the currency digits: $name', async ({ sales, matches }) => {
     await openWith(0);
     for (const [i, amount] of sales.entries()) await t.cashSale(`INV${i}`, amount);
     const outcome = await t.service.close(false, notes);

@@ -95,6 +95,29 @@ export function closingActivity(
   });
 }
 
+/** The period totals of a counter record that a counter row stores, those that are set. */
+function periodFields(model: CounterClosingModel): Record<string, unknown> {
+  const totals = model.toJson() as Record<string, unknown>;
+  const row: Record<string, unknown> = {};
+  for (const key of [
+    'cash_in_hand',
+    'total_discount',
+    'total_round_off',
+    'due_total',
+    'total_sales',
+    'from_wallet',
+    'to_wallet',
+    'payment_methods',
+    'total_cancelled_amount',
+    'expense',
+    'total_payment_voucher',
+    'total_receipt_voucher',
+  ]) {
+    if (totals[key] !== undefined && totals[key] !== null) row[key] = totals[key];
+  }
+  return row;
+}
+
 /**
  * The cash counter of this terminal: the live totals of the open counter, opening, closing
  * and the closed counters. Every total is read from the stored postings and trading rows in
@@ -223,10 +246,14 @@ export class CounterClosingService {
             status(false, 'Counter exists', 'Counter is already open', high, false),
           );
         }
+        // The row starts from the live record as it stands before the opening: the totals of
+        // the (empty) period before it and the payment-method entries.
+        const { model } = await this.#totals.compute(txn, terminals, now);
         let financeRef: string | undefined;
         if (sourceRef && amount !== 0)
           financeRef = await this.#openingReceipt(txn, sourceRef, amount, now);
         const row: Record<string, unknown> = {
+          ...periodFields(model),
           opening_date: localIsoText(now),
           opening_amount: amount,
           notes: notesMap(counterNotesOf({})),
@@ -252,6 +279,8 @@ export class CounterClosingService {
     }
     const holder = source.contact_name ?? '';
     const { voucher } = await this.#numbers().issueNumbers(['voucher'], { txn });
+    // Dated at the opening itself: a receipt dated later could fall into the next counter's
+    // period when a counter is closed and another opened within that time, and count there.
     const at = localIsoText(now);
     const writer = this.#writer();
     const id = await new VoucherStore(writer).savePayment(
@@ -302,27 +331,10 @@ export class CounterClosingService {
             status(false, 'No open counter', 'There is no open counter to close', high, false),
           );
         }
-        if (!tallyMatches(model.cashInHand ?? 0, counts) && confirmed !== true) {
+        if (!tallyMatches(model.cashInHand, counts) && confirmed !== true) {
           throw new Refusal(status(false, 'Tally confirmation required', undefined, high, true));
         }
-        const totals = model.toJson() as Record<string, unknown>;
-        const row: Record<string, unknown> = {};
-        for (const key of [
-          'cash_in_hand',
-          'total_discount',
-          'total_round_off',
-          'due_total',
-          'total_sales',
-          'from_wallet',
-          'to_wallet',
-          'payment_methods',
-          'total_cancelled_amount',
-          'expense',
-          'total_payment_voucher',
-          'total_receipt_voucher',
-        ]) {
-          if (totals[key] !== undefined && totals[key] !== null) row[key] = totals[key];
-        }
+        const row = periodFields(model);
         Object.assign(row, {
           notes: notesMap(counts),
           closing_date: localIsoText(now),

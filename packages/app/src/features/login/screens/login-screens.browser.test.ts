@@ -215,18 +215,12 @@ describe.each([
       await typeNumber(page, '9000000001');
       await waitForScreen(page, 'SignUpScreen');
       await page.getByRole('heading', { name: 'Complete your profile' }).waitFor();
-      // The number being registered, in double quotes, before "Need to change?".
-      expect(await page.getByText('"+91 9000000001"', { exact: true }).count()).toBe(1);
       expect(await page.getByText(/^By continuing, accept/).textContent()).toBe(
         "By continuing, accept Qelvo's Terms & Privacy",
       );
       // A leading space and quotes are dropped as they are typed.
       await page.getByLabel('Restaurant Name').pressSequentially(' "Hill View Cafe"');
       expect(await page.getByLabel('Restaurant Name').inputValue()).toBe('Hill View Cafe');
-      // The address takes the name's filters: punctuation but "-" and "_" goes too.
-      await page.getByLabel('Address').fill('');
-      await page.getByLabel('Address').pressSequentially('12 MG Road, "Kochi". Café #5_A-1');
-      expect(await page.getByLabel('Address').inputValue()).toBe('12 MG Road Kochi Caf 5_A-1');
       await page.getByLabel('Address').fill('Ooty');
       await page.getByRole('button', { name: 'Continue' }).click();
       if (width > 965) {

@@ -56,7 +56,8 @@ it.each([
 
     await visit(purchase);
     await search(page, 'Select Supplier', 'zzzz');
-    await page.getByText('No results found.').waitFor();
+    // No supplier has the name: the picker offers to make one.
+    await page.getByRole('option', { name: 'Create "zzzz"' }).waitFor();
     await look(page, 'the supplier search with no match', faults);
     await page.keyboard.press('Escape');
 

@@ -16,6 +16,7 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import { DEVICE_KEY_FILE, LOCAL_BACK_OFFICE_FILE } from '@qelvo/core/server';
+import { CloudSyncingHelpers } from '../features/sync/data/server/cloud-syncing-helpers.ts';
 import {
   localTerminalEach,
   startLocalTerminal,
@@ -82,8 +83,24 @@ async function missingAtTheOffice(): Promise<string[]> {
   return written.map((row) => String(row.sync_id)).filter((id) => !held.has(id));
 }
 
+/**
+ * Holds every cloud sync run while `held` is set: the run the sign-in starts would otherwise
+ * race the copy, and a copy taken after it already knows the terminal's key.
+ */
+function holdSyncs(): { held: boolean } {
+  const hold = { held: true };
+  const run = CloudSyncingHelpers.prototype.triggerSync;
+  vi.spyOn(CloudSyncingHelpers.prototype, 'triggerSync').mockImplementation(function (
+    this: CloudSyncingHelpers,
+  ) {
+    return hold.held ? Promise.resolve(false) : run.call(this);
+  });
+  return hold;
+}
+
 describe('a back office put back from an older copy of its file', () => {
   it('is told the terminal in words, issues a new key, gets every entry again and refuses the lost member in words', async () => {
+    const syncs = holdSyncs();
     terminal = await startLocalTerminal();
     await call('signIn', 'login', OWNER_PHONE, '+91', 10);
     await call(
@@ -106,6 +123,8 @@ describe('a back office put back from an older copy of its file', () => {
     const copy = mkdtempSync(join(tmpdir(), 'qelvo-office-copy-'));
     copies.push(copy);
     terminal = await terminal.restart(() => copyOffice(dataDir, copy));
+    expect(existsSync(keyFile)).toBe(false);
+    syncs.held = false;
     expect(await ranOnce()).toMatchObject({ lastRun: 'success' });
     expect(existsSync(keyFile)).toBe(true);
     const added = await call('staffMembers', 'add', {

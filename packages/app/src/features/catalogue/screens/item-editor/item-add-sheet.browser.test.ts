@@ -359,7 +359,8 @@ describe('the item editor sheet taking keys typed straight after it is asked for
         await page.keyboard.type(name);
         await expect.poll(() => editor.getByLabel('Short Code').inputValue()).toBe(shortCode);
         expect(await editor.getByLabel('Item Name').inputValue()).toBe(name);
-        expect(await editor.getByLabel('Alternative Name').inputValue()).toBe(name);
+        // The alternative name follows the name on the render after the last key.
+        await expect.poll(() => editor.getByLabel('Alternative Name').inputValue()).toBe(name);
         await editor.getByRole('button', { name: 'Save' }).click();
         await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
         await editor.getByRole('button', { name: 'Cancel' }).click();

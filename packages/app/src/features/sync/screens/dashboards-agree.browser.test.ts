@@ -1,7 +1,7 @@
 // Three terminals of one restaurant, on the LAN and on one back office, after a day of sales at
 // each, a collection, a purchase and a cancellation: once all synced, the owner opens the
-// accounts dashboard from the side bar at each, and every card reads the same.
-import type { Page } from 'playwright-core';
+// accounts, reports and sales dashboards from the menus at each, and every card reads the same.
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_ORG, startFakeBackOffice, type FakeBackOffice } from '@qelvo/core/test-support';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
@@ -38,20 +38,9 @@ const CARDS = [
   'Top Creditors',
 ];
 
-/** Opens the accounts section from the side bar and reads its cards once they settle. */
-async function dashboardOf(page: Page): Promise<Record<string, string>> {
-  await tapInReach(
-    page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Accounts' }),
-  );
-  await page.waitForURL((url) => url.pathname === '/accounts');
-  const card = (name: string) => page.getByRole('region', { name, exact: true });
-  await expect.poll(() => card('Balance').textContent()).toMatch(/From \d+ transactions/);
-  const read = async () => {
-    const texts: Record<string, string> = {};
-    for (const name of CARDS) texts[name] = ((await card(name).textContent()) ?? '').trim();
-    return texts;
-  };
-  // The cards' figures arrive one after the other: read until two readings agree.
+/** A reading of a screen's cards, taken again until two readings in a row agree. */
+async function settled(read: () => Promise<Record<string, string>>) {
+  // The cards' figures arrive one after the other.
   let last = await read();
   await expect
     .poll(async () => {
@@ -64,7 +53,58 @@ async function dashboardOf(page: Page): Promise<Record<string, string>> {
   return last;
 }
 
-describe('the accounts dashboard on three terminals of one restaurant', () => {
+/** The text of each named card in a part of the page, by its name. */
+const cardsIn = async (cards: Locator, name: (card: Locator) => Promise<string>) => {
+  const texts: Record<string, string> = {};
+  for (const card of await cards.all()) texts[await name(card)] = (await card.innerText()).trim();
+  return texts;
+};
+
+const section = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name, exact: true });
+
+/** Opens the accounts section from the side bar and reads its cards once they settle. */
+async function accountsDashboardOf(page: Page): Promise<Record<string, string>> {
+  await tapInReach(section(page, 'Accounts'));
+  await page.waitForURL((url) => url.pathname === '/accounts');
+  const card = (name: string) => page.getByRole('region', { name, exact: true });
+  await expect.poll(() => card('Balance').textContent()).toMatch(/From \d+ transactions/);
+  return settled(async () => {
+    const texts: Record<string, string> = {};
+    for (const name of CARDS) texts[name] = ((await card(name).textContent()) ?? '').trim();
+    return texts;
+  });
+}
+
+/** Opens the reports section from the side bar and reads its ten cards once they settle. */
+async function reportsDashboardOf(page: Page): Promise<Record<string, string>> {
+  await tapInReach(section(page, 'Reports'));
+  await page.waitForURL((url) => url.pathname === '/reports');
+  const cards = page.getByTestId('reports-dashboard').locator('section[aria-label]');
+  await expect.poll(() => cards.count()).toBe(10);
+  await expect
+    .poll(() => page.getByRole('region', { name: 'Payments received' }).textContent())
+    .toMatch(/₹ [1-9]/);
+  return settled(() => cardsIn(cards, async (card) => (await card.getAttribute('aria-label'))!));
+}
+
+/** From the reports section, opens the sales group's dashboard and reads its seven cards. */
+async function salesDashboardOf(page: Page): Promise<Record<string, string>> {
+  await tapInReach(page.locator('[data-sub-menu-tile="sales-reports"]'));
+  await page.waitForURL((url) => url.pathname === '/reports/sales-reports');
+  const cards = page.getByTestId('sales-dashboard').getByTestId('dashboard-card');
+  await expect.poll(() => cards.count()).toBe(7);
+  await expect
+    .poll(() => page.getByRole('region', { name: 'Total Sales' }).textContent())
+    .toMatch(/₹ [1-9]/);
+  let n = 0;
+  return settled(() => {
+    n = 0;
+    return cardsIn(cards, async () => `card ${++n}`);
+  });
+}
+
+describe('the dashboards on three terminals of one restaurant', () => {
   it('reads the same on every card at each terminal at 1280 once all synced', async () => {
     fake.reset();
     const ports = await lanPorts();
@@ -110,12 +150,17 @@ describe('the accounts dashboard on three terminals of one restaurant', () => {
 
       // The owner, at each terminal, opens the dashboard from the side bar.
       const seen: Record<string, string>[] = [];
+      const reports: Record<string, string>[] = [];
+      const sales: Record<string, string>[] = [];
       for (const t of everyone) {
         await t.call('test', 'signInAs', 'test-owner', 'Test Owner', 'Admin');
         const opened = await openPage(new URL('/home', t.url).href, { width: 1280, height: 800 });
         try {
-          seen.push(await dashboardOf(opened.page));
+          seen.push(await accountsDashboardOf(opened.page));
           expect(await seriousAxeViolations(opened.page, 'main')).toEqual([]);
+          reports.push(await reportsDashboardOf(opened.page));
+          sales.push(await salesDashboardOf(opened.page));
+          expect(await seriousAxeViolations(opened.page)).toEqual([]);
         } finally {
           await opened.close();
         }
@@ -125,6 +170,12 @@ describe('the accounts dashboard on three terminals of one restaurant', () => {
       expect(seen[0]!['Total Transactions']).toMatch(/₹ [1-9][\d,]*\.\d\d/);
       expect(seen[1]).toEqual(seen[0]);
       expect(seen[2]).toEqual(seen[0]);
+      // The sales figures are worked out at each terminal from the sales it holds: the reports
+      // and sales dashboards read alike too.
+      expect(reports[1]).toEqual(reports[0]);
+      expect(reports[2]).toEqual(reports[0]);
+      expect(sales[1]).toEqual(sales[0]);
+      expect(sales[2]).toEqual(sales[0]);
     } finally {
       for (const t of everyone) await t.kill();
     }

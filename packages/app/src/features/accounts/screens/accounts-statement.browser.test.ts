@@ -138,9 +138,11 @@ describe('the statement of a customer', () => {
         .toBe(3);
       await page.getByRole('button', { name: 'Basic View' }).click();
 
-      // The export card: the PDF opens in a new tab, read down from the terminal.
+      // The export card: the statement leaves as a PDF alone, which opens in a new tab, read
+      // down from the terminal.
       await page.getByRole('button', { name: /Export$/ }).click();
       const card = page.getByRole('region', { name: 'Export', exact: true });
+      expect(await card.getByRole('radio').allTextContents()).toEqual(['PDF']);
       await tapInReach(card.getByRole('button', { name: 'Voucher Type' }));
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       const opened = page.context().waitForEvent('page');
@@ -272,20 +274,18 @@ describe('the statement of a customer', () => {
         .toBe(0);
       await expect.poll(() => statement.textContent()).toContain('Dr ₹ 50.00');
 
-      // The statement as a sheet; without a save picker the browser downloads it.
-      await page.evaluate(() => {
-        delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-      });
-      // The export is the one entry of the "more" menu.
+      // The export is the one entry of the "more" menu; the statement leaves as a PDF alone,
+      // which opens in a new tab.
       await tapInReach(statement.getByRole('button', { name: 'More' }));
       const menu = page.getByRole('menu', { name: 'More' });
       expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Export']);
       await tapInReach(menu.getByRole('menuitem', { name: 'Export' }));
       const card = page.getByRole('region', { name: 'Export', exact: true });
-      await tapInReach(card.getByRole('radio', { name: 'XLSX' }));
-      const download = page.waitForEvent('download');
+      expect(await card.getByRole('radio').allTextContents()).toEqual(['PDF']);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      const opened = page.context().waitForEvent('page');
       await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
-      expect((await download).suggestedFilename()).toMatch(/^ACC-MEERA-\d{4}-\d{2}-\d{2}\.xlsx$/);
+      await (await opened).close();
       await expect.poll(() => card.count()).toBe(0);
 
       // Cash's statement, opened from the list, shows the same lines from the other side.

@@ -4,9 +4,8 @@ import { STATEMENT_COLUMNS } from '../../ledger/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 
 /**
- * Opens the export card of the statement: PDF or XLSX, every column chosen at first; the
- * dialog's loader says how far the terminal is, the file opens (PDF) or is saved (XLSX), and a
- * failed export says why.
+ * Opens the export card of the statement: a PDF, every column chosen at first; the dialog's
+ * loader says how far the terminal is, the file opens, and a failed export says why.
  */
 export function useStatementExport(): () => void {
   const vm = useNotifier(accountsStatementVM);

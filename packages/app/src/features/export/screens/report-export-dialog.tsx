@@ -117,15 +117,15 @@ export type ExportCallback = (
 export const ReportExportComponent = {
   /**
    * The export dialog of a list report: the report's keys as fields, and the count editor when
-   * the report gives a count; "PDF" and "XLSX" unless the caller names its formats. Completes
-   * when the dialog has closed.
+   * the report gives a count; a list leaves as a PDF unless the caller names its formats.
+   * Completes when the dialog has closed.
    */
   showExportDialog(
     container: ProviderContainer,
     fields: readonly string[],
     onExport: ExportCallback,
     exportCount?: number,
-    formats: readonly string[] = ['PDF', 'XLSX'],
+    formats: readonly string[] = ['PDF'],
   ): Promise<void> {
     return showExportCard(container, (close) => (
       <ExportPrintScreen

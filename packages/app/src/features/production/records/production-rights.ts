@@ -33,9 +33,6 @@ export type ProductionModeName = (typeof PRODUCTION_MODES)[number];
 export const isProductionMode = (mode: unknown): mode is ProductionModeName =>
   (PRODUCTION_MODES as readonly unknown[]).includes(mode);
 
-/** The formats the recipe export offers, in the export card's order. */
-export const RECIPE_EXPORT_FORMATS = ['PDF', 'XLSX', 'CSV'] as const;
-
 /** The fields the recipe export offers, all chosen at first. */
 export const RECIPE_EXPORT_FIELDS = [
   'slNo',

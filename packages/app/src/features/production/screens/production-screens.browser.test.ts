@@ -3,13 +3,12 @@
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
-import { parse } from 'csv-parse/sync';
-import ExcelJS from 'exceljs';
 import { formatDate } from '@qelvo/ui';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { keptCopies } from '../../export/test-support/kept-copies.ts';
+import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { storeRows } from '../../../test-support/stored-rows.ts';
@@ -129,11 +128,13 @@ async function runCake(page: Page, qty: string) {
 }
 
 /**
- * Exports through the export card: the PDF opens in a new tab; the name of the terminal's newest
- * kept copy.
+ * Exports through the export card, which offers the PDF alone: it opens in a new tab; the name
+ * of the terminal's newest kept copy.
  */
 async function exported(page: Page) {
   const card = page.getByRole('region', { name: 'Export', exact: true });
+  await card.waitFor();
+  expect(await card.getByRole('radio').allTextContents()).toEqual(['PDF']);
   const opened = page.context().waitForEvent('page');
   await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
   await (await opened).close();
@@ -141,25 +142,11 @@ async function exported(page: Page) {
   return basename(keptCopies(terminal.config.tempDir)[0]!);
 }
 
-/** Exports the recipes from the open export card as a sheet or CSV: the kept file's lines. */
-async function exportedLines(page: Page, format: 'XLSX' | 'CSV'): Promise<string[][]> {
-  const card = page.getByRole('region', { name: 'Export', exact: true });
-  await tapInReach(card.getByRole('radio', { name: format }));
-  await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
-  await expect.poll(() => card.count()).toBe(0);
-  // A save dialog closed without a place is no failure.
-  expect(await page.getByRole('alertdialog').count()).toBe(0);
-  const ending = format === 'XLSX' ? /\.xlsx$/ : /\.csv$/;
-  await expect.poll(() => keptCopies(terminal.config.tempDir, ending).length).toBeGreaterThan(0);
-  const [file] = keptCopies(terminal.config.tempDir, ending);
-  expect(basename(file!)).toBe(`pre production_Logs_Report${format === 'XLSX' ? '.xlsx' : '.csv'}`);
-  if (format === 'CSV')
-    return parse(readFileSync(file!, 'utf8').replace(/^\uFEFF/, '')) as string[][];
-  const book = new ExcelJS.Workbook();
-  await book.xlsx.readFile(file!);
-  return (book.getWorksheet('Sheet1')!.getSheetValues() as unknown[][])
-    .slice(1)
-    .map((line) => line.slice(1).map(String));
+/** The texts of the terminal's newest kept PDF, its pages joined. */
+async function exportedText(): Promise<string> {
+  const [file] = keptCopies(terminal.config.tempDir);
+  const pages = await readPdf(new Uint8Array(readFileSync(file!)));
+  return pages.map((p) => p.plain).join(' ');
 }
 
 describe('the production screens', () => {
@@ -198,27 +185,9 @@ describe('the production screens', () => {
       expect(await exported(page)).toBe('pre production_Logs_Report_full_report.pdf');
       await cardAction(page, 'Export');
       expect(await exported(page)).toBe('pre production_Logs_Report_full_report.pdf');
-      // The recipes as a sheet and as CSV: the keys as the header, then the figures the form showed.
-      const today = new Date().toLocaleDateString('en-GB', {
-        day: '2-digit',
-        month: 'short',
-        year: 'numeric',
-      });
-      for (const format of ['XLSX', 'CSV'] as const) {
-        await tapInReach(page.getByRole('button', { name: 'Export', exact: true }));
-        expect(await exportedLines(page, format)).toEqual([
-          ['slNo', 'Item', 'Variant', 'Qty', 'ingredients', 'Price', 'Date'],
-          [
-            '1',
-            'Cake',
-            'N/A',
-            '10',
-            'Flour, Sugar',
-            '₹ 105.00',
-            today.replace(/ (\d{4})$/, ', $1'),
-          ],
-        ]);
-      }
+      // The recipes' file: the figures the form showed.
+      const text = await exportedText();
+      for (const shown of ['Cake', 'Flour, Sugar', '₹ 105.00']) expect(text).toContain(shown);
       // Its card's "Edit" opens the stored recipe for an update; Escape leaves it as it was.
       await cardAction(page, 'Edit');
       const form = page.getByRole('dialog', { name: 'Update Pre Production' });

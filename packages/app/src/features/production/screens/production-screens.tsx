@@ -17,13 +17,7 @@ import {
   useContainer,
 } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import {
-  ExportFormat,
-  ReportExportComponent,
-  exportFormatOf,
-  openPdf,
-  saveFile,
-} from '../../export/index.ts';
+import { ReportExportComponent, openPdf } from '../../export/index.ts';
 import {
   HeaderLabel,
   LoadingWidget,
@@ -39,7 +33,7 @@ import {
   getProductionLogsViewmodelProvider,
   headingName,
 } from '../vm/production-logs-viewmodel.ts';
-import { RECIPE_EXPORT_FIELDS, RECIPE_EXPORT_FORMATS } from '../records/production-rights.ts';
+import { RECIPE_EXPORT_FIELDS } from '../records/production-rights.ts';
 import {
   CardMenu,
   PreProductionIngredientsContent,
@@ -108,18 +102,16 @@ function ProductionList(props: { mode: ProcessMode; narrow?: boolean }) {
   const [search, setSearch] = useState('');
   const container = useContainer();
   // The recipes, or the one a card names, through the export card, every field chosen; the
-  // whole list also asks how many. A PDF opens in a tab, a sheet or CSV is saved.
+  // whole list also asks how many. The list leaves as a PDF, opened in a tab.
   const setExporting = (target: { globalId?: string }) =>
     void ReportExportComponent.showExportDialog(
       container,
       RECIPE_EXPORT_FIELDS,
       async (format, fields, count) => {
         const file = await list.exportProductionLogs(count, fields, target.globalId, format);
-        if (exportFormatOf(format) === ExportFormat.pdf) openPdf(file);
-        else await saveFile(file);
+        openPdf(file);
       },
       target.globalId ? undefined : 100,
-      RECIPE_EXPORT_FORMATS,
     );
   const [deleting, setDeleting] = useState<Card | undefined>();
   const recipe = mode === ProcessMode.pre_production;

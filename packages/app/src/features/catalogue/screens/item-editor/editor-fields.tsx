@@ -24,11 +24,34 @@ const labelStyle: CSSProperties = {
   fontSize: 13,
 };
 
-/** Hands the focus on to the price field once the editor has been redrawn (a tax was chosen). */
+/**
+ * Hands the focus on to what `selector` finds once the editor has been redrawn; a control the
+ * redraw brings (a tab just chosen) is waited for a few frames.
+ */
+function focusAfterRedraw(selector: string, frames = 10): void {
+  requestAnimationFrame(() => {
+    const target = document.querySelector<HTMLElement>(selector);
+    if (target) target.focus();
+    else if (frames > 1) focusAfterRedraw(selector, frames - 1);
+  });
+}
+
+/** The Save (or Update) button of the wide editor's header. */
+export const SAVE_BUTTON_TEST_ID = 'item-save-button';
+
+/** The price field: after a tax is chosen, and from Enter in the name and the HSN code. */
 export function focusPriceField(): void {
-  requestAnimationFrame(() =>
-    document.querySelector<HTMLInputElement>('input[aria-label="Selling Price"]')?.focus(),
-  );
+  focusAfterRedraw('input[aria-label="Selling Price"]');
+}
+
+/** The description field, from Enter in the price field. */
+export function focusDescriptionField(): void {
+  focusAfterRedraw('[aria-label="Item Description"]');
+}
+
+/** The Save button, from Enter in the description field. */
+export function focusSaveButton(): void {
+  focusAfterRedraw(`[data-testid="${SAVE_BUTTON_TEST_ID}"]`);
 }
 
 /**

@@ -12,7 +12,7 @@ import {
 } from '@qelvo/ui';
 import { useIsWide } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
-import { EditorField, digitsFilter } from './editor-fields.tsx';
+import { EditorField, digitsFilter, focusPriceField } from './editor-fields.tsx';
 
 /** One code: a tap (or its "Add" chip, shown under the pointer) chooses it. */
 export function HsnListItem(props: { hsn: HsnModel; onChoose: () => void }) {
@@ -156,6 +156,7 @@ export function HsnCodeField(props: { width?: number }) {
         value={hsn}
         filter={digitsFilter}
         onText={(text) => vm.draft.changeBase({ hsn: text })}
+        onEnter={focusPriceField}
         trailing={
           <CustomButton
             ariaLabel="Find HSN Code"

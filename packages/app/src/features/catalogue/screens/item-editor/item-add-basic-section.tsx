@@ -25,6 +25,7 @@ import {
   amountOf,
   decimalInput,
   figure,
+  focusDescriptionField,
   focusPriceField,
   nameFilter,
 } from './editor-fields.tsx';
@@ -56,6 +57,7 @@ export function ItemAddBasicFieldsRow1() {
         value={base?.itemName ?? ''}
         filter={nameFilter}
         onText={(text) => vm.draft.setNames(text)}
+        onEnter={focusPriceField}
       />
       <EditorField
         label="Alternative Name"
@@ -83,6 +85,12 @@ export function ItemAddBasicFieldsRow1() {
 export function SellingPriceField(props: { width?: number | string }) {
   const state = useWatch(itemsVM);
   const vm = useNotifier(itemsVM);
+  const wide = useIsWide();
+  // Enter goes on to the description, which the wide editor keeps on its "More" tab.
+  const toDescription = () => {
+    if (wide) vm.draft.changeIndex(vm.draft.editorSections.indexOf('More'));
+    focusDescriptionField();
+  };
   const entry = state.itemPricing;
   const taxed = (entry.taxType ?? []).length > 0;
   const shown = state.isTaxInclusive ? entry.totalAmount : (entry.price ?? 0);
@@ -95,6 +103,7 @@ export function SellingPriceField(props: { width?: number | string }) {
         value={figure(shown)}
         filter={decimalInput}
         onText={(text) => vm.pricing.changePrice(amountOf(text))}
+        onEnter={toDescription}
         trailing={
           taxed ? (
             <CustomButton

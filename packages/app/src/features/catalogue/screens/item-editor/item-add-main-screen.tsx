@@ -5,7 +5,7 @@ import { CustomRivoCheckbox, TranslateText, useNotifier, useWatch, CustomButton 
 import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import { SideSheets } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
-import {} from '../item-settings/fields.tsx';
+import { SAVE_BUTTON_TEST_ID } from './editor-fields.tsx';
 import { ITEM_NAME_TEST_ID, ItemAddBasicSection } from './item-add-basic-section.tsx';
 import { ItemAddDetailsSection } from './item-add-details-section.tsx';
 import { ItemPricingSection } from './item-pricing-section.tsx';
@@ -118,6 +118,7 @@ export function ItemAddHeader(props: {
       <CustomButton
         busy={busy}
         width={100}
+        testId={SAVE_BUTTON_TEST_ID}
         onTap={() => void save()}
         child={busy ? '…' : <TranslateText text={editing ? 'Update' : 'Save'} />}
         variant="primary"

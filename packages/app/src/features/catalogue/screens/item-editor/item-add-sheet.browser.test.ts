@@ -497,3 +497,58 @@ describe('a dietary tag made from the item editor, 1280 × 800', () => {
     }
   });
 });
+
+describe('Enter in the item editor, 1280 × 800', () => {
+  it('goes from the name to the price, on to the description and the Save button, and saves', async () => {
+    const { page, close, run, problems } = await openCataloguePage('/item-list', {
+      width: 1280,
+      height: 800,
+    });
+    const focused = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.getAttribute('aria-label') ??
+          document.activeElement?.textContent ??
+          '',
+      );
+    try {
+      await page.getByRole('button', { name: '+ Add Items' }).click();
+      const editor = sheet(page);
+      await expect.poll(() => editor.isVisible()).toBe(true);
+      await expect.poll(focused).toBe('Item Name');
+      const cases = [
+        { from: 'Item Name', typed: 'Tea', to: 'Selling Price' },
+        { from: 'Selling Price', typed: '40', to: 'Item Description' },
+        { from: 'Item Description', typed: 'Hot', to: 'Save' },
+      ];
+      for (const { from, typed, to } of cases) {
+        expect(await focused()).toBe(from);
+        await page.keyboard.type(typed);
+        await page.keyboard.press('Enter');
+        await expect.poll(focused).toBe(to);
+      }
+      // The description stands on the "More" tab, which Enter in the price chose.
+      expect(await editor.getByRole('tab', { name: 'More', selected: true }).count()).toBe(1);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => notice(page)).toBe('Success: Item Added Successfully');
+      const items = (await run('catalogue', 'getItems', [{ limit: 999 }])) as ItemMaster[];
+      expect(
+        items.map((i) => [
+          i.itemBase?.itemName,
+          i.itemBase?.description,
+          i.itemPricing?.pricing?.[0]?.price,
+        ]),
+      ).toEqual([['Tea', 'Hot', 40]]);
+
+      // The HSN code, too, hands on to the price.
+      await editor.getByRole('textbox', { name: 'HSN Code', exact: true }).click();
+      await page.keyboard.type('0902');
+      await page.keyboard.press('Enter');
+      await expect.poll(focused).toBe('Selling Price');
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

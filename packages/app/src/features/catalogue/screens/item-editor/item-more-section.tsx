@@ -4,7 +4,7 @@ import { useIsWide } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { CreateComboPopup } from './create-combo-popup.tsx';
 import { Barcode128 } from './barcode.tsx';
-import { EditorField, SectionHeading, nameFilter } from './editor-fields.tsx';
+import { EditorField, SectionHeading, focusSaveButton, nameFilter } from './editor-fields.tsx';
 
 /** Description and the combo button with its member count; on a wide window the barcode. */
 export function ItemMoreSection() {
@@ -24,6 +24,7 @@ export function ItemMoreSection() {
           value={state.itemMaster.itemBase?.description ?? ''}
           filter={nameFilter}
           onText={(text) => vm.draft.changeBase({ description: text })}
+          onEnter={focusSaveButton}
         />
       ) : (
         <PhoneDescription

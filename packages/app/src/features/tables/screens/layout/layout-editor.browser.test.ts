@@ -189,6 +189,7 @@ async function seeded(
   seed: Parameters<typeof seededTerminalSettings>[1],
   path: string,
   width = 1280,
+  height = width > 965 ? 900 : 844,
 ) {
   const settings = await seededTerminalSettings('qelvo-layout-', seed);
   const terminal = await startSignedIn(settings);
@@ -196,13 +197,41 @@ async function seeded(
     await terminal.stop();
     rmSync(settings.dataDir, { recursive: true, force: true });
   });
-  const { page, close } = await openPage(new URL(path, terminal.url).href, {
-    width,
-    height: width > 965 ? 900 : 844,
-  });
+  const { page, close } = await openPage(new URL(path, terminal.url).href, { width, height });
   cleanups.push(close);
   return { page, terminal };
 }
+
+describe("the section cards' add buttons, wide (1280 × 800)", () => {
+  it('tell under the button, in a black box, what each makes while the pointer rests on it', async () => {
+    const { page } = await seeded(
+      (db) => storeLayout(db, hallLayout()),
+      '/settings-area-floor',
+      1280,
+      800,
+    );
+    const tip = page.getByRole('tooltip');
+    for (const title of ['Floor', 'Area', 'Table']) {
+      const add = page.getByRole('button', { name: `Add ${title}`, exact: true });
+      await expect.poll(() => add.isVisible()).toBe(true);
+      // The browser's own hint would show as well, late and unstyled.
+      expect(await add.getAttribute('title')).toBeNull();
+      expect(await tip.count()).toBe(0);
+      await add.hover();
+      await expect.poll(() => tip.count()).toBe(1);
+      expect(await tip.innerText()).toBe(
+        `Add ${title}\nCreate a new ${title.toLowerCase()} for your restaurant`,
+      );
+      const [button, box] = [(await add.boundingBox())!, (await tip.boundingBox())!];
+      expect(box.y).toBeGreaterThanOrEqual(button.y + button.height);
+      expect(await tip.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      // Away from the button the tip goes.
+      await page.mouse.move(5, 795);
+      await expect.poll(() => tip.count()).toBe(0);
+    }
+  });
+});
 
 describe('a terminal without a seating layout (1280)', () => {
   it('offers only "Start Configuration", which stores an empty layout and shows the floor section', async () => {

@@ -1,7 +1,15 @@
 // The seating layout editor's shared look, its section card and its editor hook.
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { areaFloorVM, settingsVM } from '@qelvo/core';
-import { PlusIcon, useNotifier, useWatch, CustomButton, cssVar } from '@qelvo/ui';
+import {
+  CustomButton,
+  CustomTooltip,
+  PlusIcon,
+  TranslateText,
+  cssVar,
+  useNotifier,
+  useWatch,
+} from '@qelvo/ui';
 import { useIsWide } from '../../../shared-controls/index.ts';
 import { SeatingLayoutEditor } from '../../vm/layout-editor.ts';
 
@@ -33,6 +41,20 @@ export const plainButton: CSSProperties = {
   padding: '8px 14px',
   cursor: 'pointer',
 };
+
+/** What a section card's add button makes, shown under it while the pointer rests on it. */
+function AddTip(props: { title: string }) {
+  return (
+    <div style={{ padding: 8, color: '#fff', fontSize: 12 }}>
+      <div style={{ fontWeight: 600 }}>
+        <TranslateText text={`Add ${props.title}`} />
+      </div>
+      <div>
+        <TranslateText text={`Create a new ${props.title.toLowerCase()} for your restaurant`} />
+      </div>
+    </div>
+  );
+}
 
 /** The section card of the seating settings pages (and of other settings pages). */
 export function CustomAreaFloorCard(props: {
@@ -71,16 +93,23 @@ export function CustomAreaFloorCard(props: {
           <div style={{ fontSize: 12, color: cssVar('ashWhiteLabel') }}>{subtitle}</div>
         </div>
         {props.showAdd !== false && props.onAdd ? (
-          <CustomButton
-            title={`Add ${props.title}\nCreate a new ${props.title.toLowerCase()} for your restaurant`}
-            onTap={props.onAdd}
-            child={
-              <>
-                <PlusIcon /> Add {props.title}
-              </>
-            }
-            variant="primary"
-          />
+          <CustomTooltip
+            position="bottom"
+            horizontalShift={0}
+            backgroundColor={0xff000000}
+            borderRadius={8}
+            content={<AddTip title={props.title} />}
+          >
+            <CustomButton
+              onTap={props.onAdd}
+              child={
+                <>
+                  <PlusIcon /> Add {props.title}
+                </>
+              }
+              variant="primary"
+            />
+          </CustomTooltip>
         ) : null}
       </header>
       {wide ? <hr style={{ margin: 0, border: 0, borderTop: '1px solid #eee' }} /> : null}

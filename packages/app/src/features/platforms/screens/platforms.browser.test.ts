@@ -186,6 +186,28 @@ describe('at a wide window', () => {
       });
       const sales = (await tradings()).filter((row) => row.mode === 'sales');
       expect(sales).toHaveLength(1);
+
+      // The portal refusing the mark-ready does not stop the accept: the sale is saved, and
+      // the refusal is what the notice says.
+      portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO3'] } });
+      portal.on('/merchant-api/orders/mark-order-ready', {
+        status: 400,
+        body: { message: 'Alredy accepted ' },
+      });
+      await platforms().zomato.tick();
+      await expect.poll(() => zomato.getByText('Order Request : ZO3').count()).toBe(1);
+      await tapInReach(zomato.getByRole('button', { name: 'Accept' }));
+      await expect.poll(() => zomato.count()).toBe(0);
+      await expect
+        .poll(() => page.locator('[data-status-notification]').allTextContents())
+        .toContainEqual(expect.stringContaining('Alredy accepted'));
+      const refused = (await tradings()).filter(
+        (row) =>
+          row.mode === 'sales' && (row.more_details as { token_id?: string }).token_id === 'ZO3',
+      );
+      expect(refused).toMatchObject([{ total_amount: 450 }]);
+      expect(await db.get('platform_pending', { limit: null })).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
     } finally {
       await close();
     }

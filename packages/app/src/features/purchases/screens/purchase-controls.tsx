@@ -52,8 +52,6 @@ export function NumberField(props: {
   /** Takes a leading minus (a round-off may take the total down). */
   signed?: boolean;
   readOnly?: boolean;
-  /** Takes the number cut to a whole one, and shows it so: 2.7 becomes 2. */
-  whole?: boolean;
 }) {
   const [text, setText] = useState(shown(props.value));
   useEffect(() => {
@@ -71,10 +69,8 @@ export function NumberField(props: {
       keyboardType="decimal"
       inputFormatters={[props.signed ? signed : unsigned]}
       onChanged={(next) => {
-        const n = numberOf(next);
-        const taken = props.whole ? Math.trunc(n) : n;
-        setText(taken === n ? next : String(taken));
-        props.onChange(taken);
+        setText(next);
+        props.onChange(numberOf(next));
       }}
     />
   );

@@ -129,7 +129,8 @@ describe('the purchase amounts as their texts stand', () => {
     });
     try {
       const amounts = page.getByTestId('mob-purchase-entry-amount');
-      await expect.poll(() => amounts.getByTestId('purchase-total').textContent()).toBe('₹ 0.00');
+      const total = () => amounts.getByLabel('Total', { exact: true }).inputValue();
+      await expect.poll(total).toBe('₹ 0.00');
       await tapInReach(amounts.getByRole('button', { name: 'Add Expense' }));
       const dialog = page.getByRole('dialog', { name: 'Enter Expense' });
       const texts = [
@@ -145,7 +146,7 @@ describe('the purchase amounts as their texts stand', () => {
       expect(await dialog.getByLabel('Amount', { exact: true }).inputValue()).toBe('12.5');
       await noSerious(page, 'mob-purchase-entry-amount');
       await tapInReach(dialog.getByRole('button', { name: 'Add', exact: true }));
-      await expect.poll(() => amounts.getByTestId('purchase-total').textContent()).toBe('₹ 12.50');
+      await expect.poll(total).toBe('₹ 12.50');
     } finally {
       await close();
     }

@@ -164,3 +164,37 @@ describe('the quantity of a quotation line', () => {
     expect(edit('5', typed)).toBe(kept);
   });
 });
+
+describe('a quantity typed with a fraction', () => {
+  // A kitchen buys 2.5 kg: the fraction is taken as typed and shown again, never cut.
+  interface Cell {
+    onChange: (n: number) => void;
+    shown: (n: number | undefined) => string;
+    formatters: { formatEditUpdate: (old: unknown, next: { text: string }) => { text: string } }[];
+  }
+  const tea = line({ uid: 'T', itemName: 'Tea', qty: 2.5, freeQty: 0.5 });
+  const vm = () =>
+    ({ modifyQty: vi.fn(), modifyFreeQty: vi.fn() }) as unknown as PurchaseUiViewmodel & {
+      modifyQty: ReturnType<typeof vi.fn>;
+      modifyFreeQty: ReturnType<typeof vi.fn>;
+    };
+  it.each([
+    ['an entry line', 'Qty', TradingMode.purchase_entry, 'modifyQty', 2.5],
+    ['an entry line', 'Free Qty', TradingMode.purchase_entry, 'modifyFreeQty', 0.5],
+    ['a quotation line', 'QTY', TradingMode.purchase_quota, 'modifyQty', 2.5],
+  ] as const)('%s: "%s" keeps 2.7 as typed', (_what, column, mode, operation, held) => {
+    const model = vm();
+    const build = mode === TradingMode.purchase_quota ? TableDataBuilder : PurchaseEntryHelper;
+    const [row] = build.buildData(documentOf(mode, [tea]), model);
+    const cell = row![column] as ReactElement<Cell>;
+    expect(isValidElement(cell)).toBe(true);
+    const typed = { text: '2.7', selection: { start: 3, end: 3 } };
+    const old = { text: '2', selection: { start: 1, end: 1 } };
+    for (const formatter of cell.props.formatters) {
+      expect(formatter.formatEditUpdate(old, typed).text).toBe('2.7');
+    }
+    cell.props.onChange(2.7);
+    expect(model[operation]).toHaveBeenCalledWith(2.7, 'T');
+    expect(cell.props.shown(held)).toBe(String(held));
+  });
+});

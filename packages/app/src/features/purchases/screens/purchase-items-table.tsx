@@ -79,12 +79,6 @@ const moneyText = (n: number | undefined) =>
   n === undefined ? '' : `${currencyPrefix()}${roundOff(n)}`;
 
 const unsigned = new DoubleOnlyFormatter();
-/** Digits and nothing else: an entry's quantities are whole numbers. */
-const digitsOnly: TextInputFormatter = {
-  formatEditUpdate: (old, next) => (/^\d*$/.test(next.text) ? next : old),
-};
-/** A quantity as a whole number, as an entry takes it. */
-const wholeText = (n: number | undefined) => String(Math.trunc(n ?? 0));
 
 /** Read out, not shown. */
 const HIDDEN = VISUALLY_HIDDEN;
@@ -122,8 +116,6 @@ function NumberCell(props: {
   money?: boolean;
   formatters?: TextInputFormatter[];
   suffix?: ReactNode;
-  /** Takes the whole part of the number, and shows what it took. */
-  whole?: boolean;
 }) {
   const shown = props.shown ?? ((n: number | undefined) => (n === undefined ? '' : String(n)));
   const [text, setText] = useState(shown(props.value));
@@ -146,10 +138,8 @@ function NumberCell(props: {
       suffixIcon={props.suffix}
       inputFormatters={props.formatters ?? [unsigned]}
       onChanged={(next) => {
-        const n = numberOf(next);
-        const taken = props.whole ? Math.trunc(n) : n;
-        setText(taken === n ? next : String(taken));
-        props.onChange(taken);
+        setText(next);
+        props.onChange(numberOf(next));
       }}
     />
   );
@@ -400,15 +390,15 @@ function entryRows(
           onChange={(text) => vm.modifyBarcode(text, uid)}
         />
       ),
-      // Quantities are whole numbers: digits only, read as the whole number typed.
+      // Quantities keep their fraction (2.5 kg is bought as 2.5), and are shown so.
       Qty: (
         <NumberCell
           key={k('qty')}
           label="Qty"
           value={l.qty ?? 0}
-          shown={wholeText}
-          formatters={[denyQuotes, digitsOnly]}
-          onChange={(n) => vm.modifyQty(Math.trunc(n), uid)}
+          shown={qtyText}
+          formatters={[unsigned]}
+          onChange={(n) => vm.modifyQty(n, uid)}
         />
       ),
       'Free Qty': (
@@ -417,8 +407,8 @@ function entryRows(
           label="Free Qty"
           value={l.freeQty ?? 0}
           shown={qtyText}
-          formatters={[denyQuotes, digitsOnly]}
-          onChange={(n) => vm.modifyFreeQty(Math.trunc(n), uid)}
+          formatters={[unsigned]}
+          onChange={(n) => vm.modifyFreeQty(n, uid)}
         />
       ),
       MKG_Date: (
@@ -553,8 +543,6 @@ function quoteRows(
         value={l.qty}
         shown={qtyText}
         formatters={[unsigned, atLeastOne]}
-        // Its whole part is the quantity taken.
-        whole
         onChange={(n) => vm.modifyQty(n, uid)}
       />
     );
@@ -620,7 +608,7 @@ export const TableDataBuilder = { buildData: quoteRows };
 // ------------------------------------------------------------------ the table of the wide screen
 
 /** Fixed widths of the entry table's columns; the others take the table's default. */
-const ENTRY_WIDTHS = [
+export const ENTRY_WIDTHS = [
   {
     No: 80,
     'Item Name': 300,

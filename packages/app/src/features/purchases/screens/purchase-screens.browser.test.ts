@@ -675,11 +675,11 @@ describe('the purchase screens', () => {
       // The frame's title stands once; the item field is the stock search.
       await expect.poll(() => page.getByText('Add Item', { exact: true }).count()).toBe(1);
       await chooseItem(page, 'Search stock...', 'Vanilla', 'Vanilla Ice Cream');
-      // The quantity is taken as a whole number: 2.7 is 2.
+      // The quantity keeps its fraction: 2.7 is 2.7, never cut to 2.
       await fill(editor, 'Qty', '2.7');
       await fill(editor, 'Unit Price', '200');
-      await expect.poll(() => editor.getByTestId('line-total').textContent()).toBe('₹ 420.00');
-      expect(await editor.getByLabel('Qty', { exact: true }).inputValue()).toBe('2');
+      await expect.poll(() => editor.getByTestId('line-total').textContent()).toBe('₹ 567.00');
+      expect(await editor.getByLabel('Qty', { exact: true }).inputValue()).toBe('2.7');
       await noSeriousViolations(page, 'mob-quote-add-item');
       await tapInReach(editor.getByRole('button', { name: 'Save', exact: true }));
 
@@ -687,7 +687,7 @@ describe('the purchase screens', () => {
       await page.getByTestId('purchase-screen').waitFor();
       await wheelToAndTap(page.getByRole('button', { name: 'Edit Vanilla Ice Cream' }));
       const dialog = page.getByRole('dialog', { name: 'Add Item' });
-      expect(await dialog.getByLabel('Qty', { exact: true }).inputValue()).toBe('2');
+      expect(await dialog.getByLabel('Qty', { exact: true }).inputValue()).toBe('2.7');
       await fill(dialog, 'Qty', '5');
       await tapInReach(dialog.getByRole('button', { name: 'Save', exact: true }));
 
@@ -765,30 +765,43 @@ describe('the purchase screens', () => {
       await noSeriousViolations(page, 'mob-purchase-entry-supplier');
       await tapInReach(first.getByRole('button', { name: 'Add Item', exact: true }));
       const table = page.getByTestId('mob-purchase-entry-table');
-      await tapInReach(table.getByRole('button', { name: 'Add Item', exact: true }));
-      const editor = page.getByTestId('mob-entry-add-item');
-      // The entry's own line form, laid out field by field, without a quantity: a chosen
-      // item comes as one.
-      await editor.waitFor();
-      const labels = ['Barcode', 'Batch No', 'Free', 'Price', 'Discount', 'Tax', 'CES']
-        .concat(['Profit', 'Selling', 'MRP', 'Sticker', 'Location'])
-        .map((label) => editor.getByLabel(label, { exact: true }).count());
-      expect(await Promise.all(labels)).toEqual(Array(12).fill(1));
-      expect(await editor.getByLabel('Qty', { exact: true }).count()).toBe(0);
-      await noSeriousViolations(page, 'mob-entry-add-item');
-      await chooseItem(page, 'Search stock...', 'Mineral', 'Mineral Water');
-      await tapInReach(editor.getByRole('button', { name: 'Save', exact: true }));
-      await expect.poll(() => table.getByTestId('purchase-line').count()).toBe(1);
+      await table.waitFor();
+      // The lines in the wide screen's table, its last row the item search a line is added in.
+      const headings = await table.getByRole('columnheader').allTextContents();
+      expect(headings.slice(0, 5)).toEqual(['No', 'Item Name', 'Batch No', 'Barcode', 'Qty']);
+      const footer = ['Add Variant', 'Delete', 'Add Item'].map((name) =>
+        table.getByRole('button', { name, exact: true }).count(),
+      );
+      expect(await Promise.all(footer)).toEqual([1, 1, 1]);
+      expect(await table.getByRole('button', { name: 'Continue' }).count()).toBe(0);
+      expect(await table.getByTestId('entry-selected').textContent()).toBe('Selected : ');
       await noSeriousViolations(page, 'mob-purchase-entry-table');
-      await tapInReach(table.getByRole('button', { name: 'Continue' }));
+      const line = await addItem(page, 'Mineral', 'Mineral Water');
+      await expect
+        .poll(() => table.getByTestId('entry-selected').textContent())
+        .toBe('Selected : Mineral Water');
+      // A kitchen buys by weight: the quantity keeps its fraction.
+      await typeInto(line, 'Qty', '2.4');
+      expect(await cellValue(line, 'Qty')).toBe('2.4');
+      await noSeriousViolations(page, 'mob-purchase-entry-table');
+      await tapInReach(table.getByRole('button', { name: 'Add Item', exact: true }));
       const amounts = page.getByTestId('mob-purchase-entry-amount');
-      await expect.poll(() => amounts.getByTestId('purchase-total').textContent()).toBe('₹ 15.75');
+      await amounts.waitFor();
+      const total = () => amounts.getByLabel('Total', { exact: true }).inputValue();
+      await expect.poll(total).toBe('₹ 37.80');
+      const side = ['GST (%)', 'CES (%)'].map((label) =>
+        amounts.getByLabel(label, { exact: true }).boundingBox(),
+      );
+      const [gst, ces] = await Promise.all(side);
+      expect(Math.abs(gst!.y - ces!.y)).toBeLessThan(2);
+      expect(ces!.x).toBeGreaterThan(gst!.x + gst!.width - 1);
+      expect(await amounts.getByLabel('Tax', { exact: true }).count()).toBe(0);
       await tapInReach(amounts.getByRole('button', { name: 'Add Expense' }));
       const expense = page.getByRole('dialog', { name: 'Enter Expense' });
       await fill(expense, 'Expense Name', 'Loading');
       await fill(expense, 'Amount', '12.5');
       await tapInReach(expense.getByRole('button', { name: 'Add', exact: true }));
-      await expect.poll(() => amounts.getByTestId('purchase-total').textContent()).toBe('₹ 28.25');
+      await expect.poll(total).toBe('₹ 50.30');
       await noSeriousViolations(page, 'mob-purchase-entry-amount');
       await tapInReach(amounts.getByRole('button', { name: 'Payment', exact: true }));
       await tapInReach(page.getByRole('button', { name: 'Proceed to Pay' }));
@@ -797,7 +810,31 @@ describe('the purchase screens', () => {
       const [entry] = stored<{ trade_no: string; supplier_ref: string; total_amount: number }>(
         "SELECT trade_no, supplier_ref, total_amount FROM trading WHERE mode = 'purchase_entry' ORDER BY rowid DESC LIMIT 1",
       );
-      expect(entry).toEqual({ trade_no: 'FF-12', supplier_ref: 'S1', total_amount: 28.25 });
+      expect(entry).toEqual({ trade_no: 'FF-12', supplier_ref: 'S1', total_amount: 50.3 });
+      expect(batches().at(-1)).toMatchObject({ stock_balance: 2.4 });
+
+      // The entry's own line form, laid out field by field without a quantity: the dates show
+      // today (the line's own dates), the discount is a plain field.
+      await page.goto(new URL('/mob-entry-add-item', terminal.url).href);
+      const editor = page.getByTestId('mob-entry-add-item');
+      await editor.waitFor();
+      const labels = ['Barcode', 'Batch No', 'Free', 'Price', 'Discount', 'Tax', 'CES']
+        .concat(['Profit', 'Selling', 'MRP', 'Sticker', 'Location'])
+        .map((label) => editor.getByLabel(label, { exact: true }).count());
+      expect(await Promise.all(labels)).toEqual(Array(12).fill(1));
+      expect(await editor.getByLabel('Qty', { exact: true }).count()).toBe(0);
+      expect(await editor.getByRole('checkbox').count()).toBe(0);
+      expect(await editor.getByText('%', { exact: true }).count()).toBe(0);
+      const today = new Date();
+      const day = [today.getDate(), today.getMonth() + 1]
+        .map((n) => String(n).padStart(2, '0'))
+        .concat(String(today.getFullYear()))
+        .join('/');
+      for (const title of ['MKG Date', 'EXP Date']) {
+        const date = editor.getByRole('button', { name: new RegExp(`^${title}`) });
+        await expect.poll(() => date.textContent()).toContain(day);
+      }
+      await noSeriousViolations(page, 'mob-entry-add-item');
 
       // The stored entry reopened from its preview goes on on the phone's entry screen; the
       // return screen opened next puts it aside for a fresh return, never saving it as one.

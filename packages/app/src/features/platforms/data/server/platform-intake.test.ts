@@ -418,17 +418,38 @@ describe('the second platform', () => {
     expect(await rows('trading')).toHaveLength(2);
   });
 
-  it('a refused mark-ready stores nothing and the order stays away', async () => {
-    portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO1'] } });
-    portal.on('/merchant-api/orders/order-details', { body: zomatoOrderJson('ZO1') });
-    portal.on('/merchant-api/orders/mark-order-ready', { status: 404, body: {} });
-    rig.zomato.start();
-    await onePeriod(rig.zomato);
-    expect(await rig.zomato.accept('ZO1')).toMatchObject({ ok: false, title: 'Alredy accepted ' });
-    expect(await rows('trading')).toEqual([]);
-    await onePeriod(rig.zomato);
-    expect(rig.orders).toHaveLength(1);
-  });
+  it.each([
+    ['404', 404],
+    ['400', 400],
+  ] as const)(
+    'a mark-ready the portal refuses (%s) still saves the sale and shows the refusal',
+    async (_label, status) => {
+      portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO1'] } });
+      portal.on('/merchant-api/orders/order-details', { body: zomatoOrderJson('ZO1') });
+      portal.on('/merchant-api/orders/mark-order-ready', {
+        status,
+        body: { message: 'Alredy accepted ' },
+      });
+      rig.zomato.start();
+      await onePeriod(rig.zomato);
+      await vi.waitFor(() => expect(rig.orders).toHaveLength(1));
+      expect(await rig.zomato.accept('ZO1')).toMatchObject({
+        ok: false,
+        title: 'Alredy accepted ',
+        message: 'This order seems like already accepted or order not found',
+      });
+      expect(rig.zomato.state).toMatchObject({ title: 'Alredy accepted ', order: undefined });
+      const sales = await rows('trading');
+      expect(sales).toHaveLength(1);
+      expect(sales[0]).toMatchObject({ mode: 'sales', total_amount: 450, customer_ref: 'U1' });
+      expect(sales[0]!.more_details).toMatchObject({ token_id: 'ZO1', sales_channel: 'zomato' });
+      expect(await rows(PENDING_TABLE)).toEqual([]);
+      // The saved order is not offered again.
+      await onePeriod(rig.zomato);
+      expect(rig.orders).toHaveLength(1);
+      expect(await rows('trading')).toHaveLength(1);
+    },
+  );
 
   it('skips a bad order and offers the next', async () => {
     const bad = zomatoOrderJson('ZB');

@@ -308,7 +308,11 @@ export class ZomatoPoller extends Poller<ZomatoOrder> {
     }
   }
 
-  /** "Accept": marks the waiting order ready at the portal, then stores it as a sale once. */
+  /**
+   * "Accept": marks the waiting order ready at the portal, then stores it as a sale once. A
+   * refusal of the mark-ready does not stop the accept: the order is being cooked and is paid
+   * through the platform, so it is saved and the portal's refusal becomes the state.
+   */
   async accept(orderId: string): Promise<AcceptAnswer> {
     const order = this.waiting;
     if (!order || order.order.id !== orderId) {
@@ -323,16 +327,17 @@ export class ZomatoPoller extends Poller<ZomatoOrder> {
         // No answer is no refusal: the order stays asking until the portal tells.
         if (marked.unanswered) throw new Error(marked.message);
         told = marked;
-        return told.ok ? undefined : told.title;
+        return undefined;
       });
       if (outcome.ok) {
         this.waiting = undefined;
-        answer = { ok: true, title: told?.title ?? 'Order accepted', message: told?.message ?? '' };
-      } else if (told && !told.ok) {
-        // The portal refused: nothing is stored and the order stays away.
-        this.waiting = undefined;
-        this.rejected.add(orderId);
-        answer = { ok: false, title: told.title, message: told.message };
+        answer = told?.ok
+          ? { ok: true, title: told.title, message: told.message }
+          : {
+              ok: false,
+              title: told?.title ?? 'Order accepted',
+              message: told?.message ?? '',
+            };
       } else {
         answer = this.failedAccept(outcome);
       }

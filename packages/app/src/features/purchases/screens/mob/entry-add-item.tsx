@@ -1,22 +1,15 @@
 import { useState } from 'react';
+import { roundOff } from '@qelvo/core';
 import { useNotifier, useWatch } from '@qelvo/ui';
 import { blankLine, purchaseUiViewmodelProvider } from '../../vm/purchase-ui-viewmodel.ts';
 import { DateField, ItemSearch, NumberField, TextField } from '../purchase-controls.tsx';
-import {
-  row,
-  later,
-  useBack,
-  PhoneFrame,
-  DiscountField,
-  half,
-  HalfNumber,
-  SaveLine,
-} from './phone-parts.tsx';
+import { row, later, useBack, PhoneFrame, half, HalfNumber, SaveLine } from './phone-parts.tsx';
 
 /**
  * One line of an entry with its stock details: barcode, item, batch, free quantity, dates,
- * price, discount, margin, sticker and location; the tax, cess, selling price and MRP fields
- * are laid out and take no figure yet.
+ * price, discount (as the line's discount type has it), margin, sticker and location; the tax,
+ * cess, selling price and MRP fields are laid out and take no figure yet. The dates show the
+ * line's own dates (today until one is chosen), never a fixed date.
  */
 export function MobPurchaseEntryAddItemScreen(props: { uid?: string; onClose?: () => void }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
@@ -81,7 +74,11 @@ export function MobPurchaseEntryAddItemScreen(props: { uid?: string; onClose?: (
       </div>
       <div style={row}>
         <HalfNumber label="Price" value={l.unitPrice} onChange={(n) => vm.modifyPrice(u, n)} />
-        <DiscountField line={l} />
+        <HalfNumber
+          label="Discount"
+          value={roundOff(l.discount ?? 0)}
+          onChange={(n) => vm.modifyDiscount(u, n)}
+        />
       </div>
       <div style={row}>
         {unbound('Tax')}

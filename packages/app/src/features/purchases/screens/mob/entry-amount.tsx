@@ -10,7 +10,7 @@ import {
 } from '@qelvo/ui';
 import { denyQuotes, formatMoney } from '../../../shared-controls/index.ts';
 import { purchaseUiViewmodelProvider } from '../../vm/purchase-ui-viewmodel.ts';
-import { NumberField } from '../purchase-controls.tsx';
+import { NumberField, ReadingField } from '../purchase-controls.tsx';
 import { tell } from '../purchase-screens.tsx';
 import { row, useBack, PhoneFrame, useHeldPurchase, PaymentDialog } from './phone-parts.tsx';
 
@@ -92,12 +92,15 @@ export function MobPurchaseEntryAmountSection() {
         onChange={() => undefined}
         readOnly
       />
-      <NumberField
-        label="Tax"
-        value={roundOff(TradingMainModelExt.taxAmount(document))}
-        onChange={() => undefined}
-        readOnly
-      />
+      {/* Laid out beside each other; a line's own taxes are set on its line. */}
+      <div style={row}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <ReadingField label="GST (%)" text="" width="100%" />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <ReadingField label="CES (%)" text="" width="100%" />
+        </div>
+      </div>
       <div style={row}>
         <div style={{ flex: 1 }}>
           <NumberField
@@ -127,12 +130,12 @@ export function MobPurchaseEntryAmountSection() {
           onTap={() => vm.modifyExpense(0)}
         />
       </div>
-      <div>
-        Total{' '}
-        <strong data-testid="purchase-total">
-          {formatMoney(TradingMainModelExt.grandTotalwithRoundOff(document))}
-        </strong>
-      </div>
+      <CustomTextFieldNew
+        hintText="Total"
+        value={formatMoney(TradingMainModelExt.grandTotalwithRoundOff(document))}
+        testId="purchase-total"
+        readOnly
+      />
       {adding && <PurchaseEntryExpensePopup onClose={() => setAdding(false)} />}
       {paying && (
         <PaymentDialog

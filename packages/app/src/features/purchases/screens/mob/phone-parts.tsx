@@ -251,14 +251,12 @@ export function HalfNumber(props: {
   label: string;
   value?: number;
   onChange: (n: number) => void;
-  whole?: boolean;
 }) {
   return (
     <div style={half}>
       <NumberField
         label={props.label}
         value={props.value}
-        whole={props.whole}
         width="100%"
         onChange={(n) => later(() => props.onChange(n))}
       />

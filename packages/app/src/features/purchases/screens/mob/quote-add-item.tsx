@@ -82,8 +82,8 @@ export function MobPurchaseQuoteAddItemScreen(props: { itemRef?: string; onClose
         />
       )}
       <div style={row}>
-        {/* The quantity is taken as a whole number: 2.7 is stored as 2. */}
-        <HalfNumber label="Qty" value={l.qty} whole onChange={(n) => vm.modifyQty(n, uid)} />
+        {/* A quantity keeps its fraction: a kitchen buys 2.5 kg. */}
+        <HalfNumber label="Qty" value={l.qty} onChange={(n) => vm.modifyQty(n, uid)} />
         <div style={{ ...half, display: 'flex', gap: 8 }}>
           <TaxFields line={l} />
         </div>

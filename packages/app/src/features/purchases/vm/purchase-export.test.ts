@@ -72,9 +72,8 @@ describe('the rows a purchase document exports', () => {
       Barcode: 'N/A',
       Location: 'N/A',
     });
-    // A decimal quantity keeps its decimals.
-    // A quantity is written as its whole part.
-    expect(cream).toMatchObject({ No: '2', Qty: 2, Price: '₹250.0', Discount: '₹ 10.00' });
+    // A fraction of a unit is bought as such: 2.5 kg is never written as 2.
+    expect(cream).toMatchObject({ No: '2', Qty: 2.5, Price: '₹250.0', Discount: '₹ 10.00' });
     expect(getPurchaseTransactionItemKeys(documentOf(lines), 'purchase_entry')).toEqual(
       Object.keys(water!),
     );
@@ -99,11 +98,12 @@ describe('the rows a purchase document exports', () => {
       { barcode: '8901234', location: 'Rack 2' },
       { Barcode: '8901234', Location: 'Rack 2' },
     ],
-    ['a free quantity of 2.7, cut to 2', { freeQty: 2.7 }, { 'Free Qty': '2' }],
-    ['a free quantity of 0.5, cut to 0', { freeQty: 0.5 }, { 'Free Qty': '0' }],
+    ['a free quantity of 2.7, kept', { freeQty: 2.7 }, { 'Free Qty': '2.7' }],
+    ['a free quantity of 0.5, kept', { freeQty: 0.5 }, { 'Free Qty': '0.5' }],
     ['a free quantity of 2', { freeQty: 2 }, { 'Free Qty': '2' }],
     ['no free quantity', { freeQty: undefined }, { 'Free Qty': '0' }],
-    ['a quantity of 1.5, cut to 1', { qty: 1.5 }, { Qty: 1 }],
+    ['a quantity of 1.5, kept', { qty: 1.5 }, { Qty: 1.5 }],
+    ['a quantity summed to 0.30000000000000004', { qty: 0.1 + 0.2 }, { Qty: 0.3 }],
     ['no quantity', { qty: undefined }, { Qty: '0' }],
   ] as const)('writes an entry line with %s', (_, fields, expected) => {
     const [row] = getPurchaseTransactionItemsAsMap(documentOf([line(fields)]), 'purchase_entry', {
@@ -113,7 +113,7 @@ describe('the rows a purchase document exports', () => {
   });
 
   it.each([
-    [2.7, 2],
+    [2.7, 2.7],
     [1, 1],
     [undefined, '0'],
   ])('writes a quotation line of quantity %s with the quantity %s', (qty, expected) => {

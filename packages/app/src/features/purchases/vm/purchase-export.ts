@@ -9,6 +9,7 @@ import {
   TransactionItemStatus,
   currencySymbol,
   formatDatePattern,
+  formatDouble,
   roundOff,
   roundOffDigits,
   type DateTime,
@@ -41,9 +42,12 @@ const itemName = (line: TransactionItemModel) =>
  * named lines (removed ones marked) with the columns of a sale's lines; an entry or a return
  * lists its named lines not removed, with their stock details.
  */
-/** A purchase line's quantity as its export row carries it: cut to a whole number, "0" for none. */
-const wholeQuantity = (qty: number | undefined): number | string =>
-  qty === undefined || !Number.isFinite(qty) ? '0' : Math.trunc(qty);
+/**
+ * A purchase line's quantity as its export row carries it: a whole number as it is, a fraction
+ * kept (2.5 kg is bought as 2.5, never printed as 2), "0" for none.
+ */
+const lineQuantity = (qty: number | undefined): number | string =>
+  qty === undefined || !Number.isFinite(qty) ? '0' : roundOff(qty, { digits: 6 });
 
 export function getPurchaseTransactionItemsAsMap(
   document: TradingMainModel | undefined,
@@ -62,7 +66,7 @@ export function getPurchaseTransactionItemsAsMap(
       return {
         No: String(i + 1),
         'Item Name': removed(line) ? `${itemName(line)} (Removed) ` : itemName(line),
-        Qty: wholeQuantity(line.qty),
+        Qty: lineQuantity(line.qty),
         'Initial Price': `${symbol}${line.unitPrice === undefined ? '0' : money(line.unitPrice)}`,
         Discount: `${symbol} ${money(TransactionItemModelExt.discountAmount(line))}`,
         Tax:
@@ -82,8 +86,8 @@ export function getPurchaseTransactionItemsAsMap(
       No: String(i + 1),
       'Item Name': itemName(line),
       'Batch No': line.batchNo || 'N/A',
-      Qty: wholeQuantity(line.qty),
-      'Free Qty': String(Math.trunc(line.freeQty ?? 0)),
+      Qty: lineQuantity(line.qty),
+      'Free Qty': formatDouble(roundOff(line.freeQty ?? 0, { digits: 6 }) || 0),
       'MFG Date': day(line.mkgDate),
       'Expiry Date': day(line.expDate),
       Price: `${symbol}${plain(price)}`,

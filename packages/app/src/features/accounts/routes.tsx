@@ -87,6 +87,7 @@ export const accountsRoutes: RouteObject[] = [
   at('/mob-view-receipt', mobList),
   at('/mob-payment-voucher-report', mobList),
   at('/mob-receipt-voucher-report', mobList),
-  atFramed('/mob-create-payment', mobEntry),
-  atFramed('/mob-create-receipt', mobEntry),
+  // The entry screen draws its own top bar: the way back, its title and its date.
+  at('/mob-create-payment', mobEntry),
+  at('/mob-create-receipt', mobEntry),
 ];

@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { DateTimeExt, DateType, VoucherType } from '@qelvo/core';
 import {
+  BackIcon,
   CollectIcon,
+  cssVar,
   ExpandLessIcon,
   ExpandMoreIcon,
   PayOutIcon,
@@ -246,10 +248,12 @@ export function MobVoucherScreen() {
   const vm = useNotifier(voucherAddViewModelProvider);
   const navigate = useNavigate();
   useEffect(() => {
-    if (entry.line?.globalId) return;
-    void vm.loadCashAccounts().then(() => {
-      if (!vm.state.line || vm.state.line.voucherType !== type) vm.setSingleVoucher(type);
-    });
+    // A stored voucher opened for editing stays as it is; anything else starts afresh, keeping
+    // only the amount the opener prepared.
+    const line = vm.state.line;
+    if (line?.globalId) return;
+    const amount = line?.amount;
+    void vm.loadCashAccounts().then(() => vm.setSingleVoucher(type, { amount }));
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -267,9 +271,30 @@ export function MobVoucherScreen() {
       )
       .getFinanceTransaction();
   return (
-    <main data-accounts-screen style={{ padding: 12 }}>
-      {/* The top bar: who is paid or paying, and the voucher's date. */}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
+    <main data-accounts-screen>
+      {/* The top bar: the way back, who is paid or paying, and the voucher's date. */}
+      <header
+        data-testid="voucher-top-bar"
+        style={{
+          height: 60,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '8px 10px',
+          background: 'var(--qelvo-white-black)',
+          borderBottom: `1px solid ${cssVar('greyOpacityCard')}`,
+        }}
+      >
+        <CustomButton
+          ariaLabel="Back"
+          onTap={back}
+          icon={<BackIcon size={22} />}
+          color={0}
+          width={44}
+          height={44}
+          padding={0}
+        />
         <h1
           style={{
             fontSize: 18,
@@ -284,17 +309,19 @@ export function MobVoucherScreen() {
           {type === VoucherType.receipt ? 'Collect' : 'Pay'} from {vm.paymentAccount}
         </h1>
         {entry.line && !entry.outcome && <VoucherDate />}
+      </header>
+      <div style={{ padding: 12 }}>
+        {entry.line || entry.outcome ? (
+          <VoucherSteps
+            type={entry.line?.voucherType ?? type}
+            wide={false}
+            onClose={back}
+            onSaved={reloadList}
+          />
+        ) : (
+          <p role="status">Loading…</p>
+        )}
       </div>
-      {entry.line || entry.outcome ? (
-        <VoucherSteps
-          type={entry.line?.voucherType ?? type}
-          wide={false}
-          onClose={back}
-          onSaved={reloadList}
-        />
-      ) : (
-        <p role="status">Loading…</p>
-      )}
     </main>
   );
 }

@@ -34,8 +34,8 @@ async function onePayment(terminal: TempTerminal) {
 const EMPTY_RECEIPTS = '⎯⎯  No receipt voucher found  ⎯⎯';
 
 /** A blank typed first and quotes are not kept in the search; what is kept finds the voucher. */
-async function searchKeepsWhatItCan(page: Page) {
-  const search = page.getByRole('searchbox', { name: 'Search' });
+async function searchKeepsWhatItCan(page: Page, role: 'searchbox' | 'textbox' = 'searchbox') {
+  const search = page.getByRole(role, { name: 'Search' });
   await search.click();
   await page.keyboard.type(` 'vou"`);
   await expect.poll(() => search.inputValue()).toBe('vou');
@@ -272,10 +272,10 @@ describe('the voucher lists', () => {
       expect(await list.getByRole('link', { name: 'Statement' }).count()).toBe(0);
       const [row, search] = await Promise.all([
         rows.first().boundingBox(),
-        list.getByRole('searchbox', { name: 'Search' }).boundingBox(),
+        list.getByRole('textbox', { name: 'Search' }).boundingBox(),
       ]);
       expect(search!.y).toBeGreaterThan(row!.y + row!.height);
-      await searchKeepsWhatItCan(page);
+      await searchKeepsWhatItCan(page, 'textbox');
       await expect.poll(() => rows.count()).toBe(1);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { DateTimeExt, DateType, type FinanceTransaction } from '@qelvo/core';
 import {
@@ -6,6 +6,7 @@ import {
   useNotifier,
   useWatch,
   CustomButton,
+  CustomTextFieldNew,
   TextInput,
   endOfDay,
   startOfDay,
@@ -14,10 +15,12 @@ import {
   CustomLazyDataTable,
   CustomNoDataFound,
   DayRangePicker,
+  denyQuotes,
   formatMoney,
   LoadingWidget,
   searchBoxText,
   useIsWide,
+  useKeyboardInset,
   type PickedDays,
   type TableRow,
 } from '../../shared-controls/index.ts';
@@ -35,23 +38,6 @@ function keyOf(pathname: string): VoucherListKey {
     type: pathname.includes('receipt') ? 'receipt' : 'payment',
     report: pathname.includes('report'),
   };
-}
-
-/** Asks for the next page when the end of the list comes into view. */
-function useEndReached(onEnd: () => void) {
-  const end = useRef<HTMLDivElement>(null);
-  const latest = useRef(onEnd);
-  latest.current = onEnd;
-  useEffect(() => {
-    const node = end.current;
-    if (!node) return;
-    const seen = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) latest.current();
-    });
-    seen.observe(node);
-    return () => seen.disconnect();
-  }, []);
-  return end;
 }
 
 function useVoucherList() {
@@ -202,92 +188,186 @@ function useWindowHeight(): number {
   return height;
 }
 
-/** The vouchers on a phone: one card each; a tap opens it for editing. */
+/** Rows this near the end of the phone list, in pixels, ask for the next page. */
+const NEAR_END = 200;
+
+/**
+ * The vouchers on a phone: a bordered box of rows scrolling on their own, over the search panel
+ * at the bottom of the window; a tap on a row of an editable list opens it for editing.
+ */
 export function MobVoucher() {
   const { key, state, vm } = useVoucherList();
-  const entry = useNotifier(voucherAddViewModelProvider);
-  const navigate = useNavigate();
   const [search, setSearch] = useState('');
-  const end = useEndReached(() => void vm.loadMore());
-  const edit = async (row: FinanceTransaction) => {
-    if (key.report) return;
-    await entry.loadCashAccounts();
-    entry.setFinanceTransaction(row);
-    void navigate(key.type === 'payment' ? '/mob-create-payment' : '/mob-create-receipt');
-  };
+  const keyboard = useKeyboardInset();
+  const height = useWindowHeight();
   return (
     <main
       data-accounts-screen
       data-testid="mob-voucher-list"
-      style={{ padding: 10, display: 'grid', gap: 8 }}
+      style={{ padding: 10, boxSizing: 'border-box', overflow: 'hidden' }}
     >
       {/* A page loading, the first or a further one, shows the loading animation in place of
           the rows. */}
       {state.error ? (
         <p role="alert">{state.error}</p>
       ) : state.loading ? (
-        <LoadingWidget height="calc(100vh - 150px)" />
+        <LoadingWidget height={Math.max(0, height - 150)} />
       ) : state.rows.length === 0 ? (
-        <NoVoucherFound type={key.type} height={Math.max(0, window.innerHeight - 100)} />
+        <NoVoucherFound type={key.type} height={Math.max(0, height - 100)} />
       ) : (
-        <ul aria-label="Vouchers" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
-          {state.rows.map((row) => (
-            <li key={row.globalId}>
-              <CustomButton
-                onTap={() => void edit(row)}
-                width={'100%'}
-                padding={10}
-                borderRadius={8}
-                child={
-                  <>
-                    <span style={{ display: 'grid' }}>
-                      <strong>{money(row.amount)}</strong>
-                      <span>{row.voucherNo ?? ''}</span>
-                    </span>
-                    <span style={{ display: 'grid', textAlign: 'right', minWidth: 0 }}>
-                      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                        {row.fromName ?? ''} &gt; {row.toName ?? ''}
-                      </span>
-                      <span style={{ fontSize: 12, color: '#555' }}>
-                        {DateTimeExt.parseString(row.paymentDate, DateType.dmy) ?? ''}
-                      </span>
-                    </span>
-                  </>
-                }
-                stacked
-                height="auto"
-                variant="outlined"
-                placement={{ justifyContent: 'space-between', textAlign: 'left' }}
-              />
-            </li>
-          ))}
-        </ul>
+        <div
+          data-testid="voucher-box"
+          style={{
+            border: '1px solid var(--qelvo-border-ash-color, #ddd)',
+            borderRadius: 12,
+            overflow: 'hidden',
+            // The band the on-screen keyboard covers stays empty under the rows.
+            paddingBottom: keyboard,
+            transition: 'padding-bottom 600ms',
+          }}
+        >
+          <MobVoucherBodySection
+            listKey={key}
+            rows={state.rows}
+            height={Math.max(0, height - 150)}
+            nearEnd={() => {
+              if (!vm.state.loading && !vm.state.allDataLoaded) void vm.loadMore();
+            }}
+          />
+        </div>
       )}
-      <div ref={end} style={{ height: 1 }} />
       {/* The search panel over the bottom of the list, across the window. */}
       <div
+        data-testid="voucher-search-panel"
         style={{
-          position: 'sticky',
-          bottom: 0,
-          margin: '0 -10px -10px',
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: keyboard,
           padding: 10,
           borderRadius: '16px 16px 0 0',
           background: 'var(--qelvo-white-black)',
           boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
         }}
       >
-        <TextInput
-          type="search"
-          aria-label="Search"
+        <CustomTextFieldNew
+          hintText="Search"
           value={search}
-          placeholder="Search"
-          onChange={(event) => {
-            const text = searchBoxText(search, event.target.value);
+          height={45}
+          maxLines={1}
+          width="100%"
+          hasFloatingLabel={false}
+          prefixIcon={<SearchIcon />}
+          inputFormatters={[denyQuotes]}
+          onChanged={(text) => {
             setSearch(text);
             void vm.getFinanceTransaction({ search: text || undefined });
           }}
         />
       </div>
     </main>
+  );
+}
+
+/**
+ * The phone list's rows in a scroll view of their own with its scroll bar, from the top each
+ * time they are shown; scrolled near their end they ask for the next page.
+ */
+function MobVoucherBodySection(props: {
+  listKey: VoucherListKey;
+  rows: readonly FinanceTransaction[];
+  height: number;
+  nearEnd: () => void;
+}) {
+  const entry = useNotifier(voucherAddViewModelProvider);
+  const navigate = useNavigate();
+  const { type, report } = props.listKey;
+  // A stored voucher between two parties opens for editing; a read-only list opens none.
+  const opens = (row: FinanceTransaction) =>
+    !report && !row.reference && !!row.fromUserRef && !!row.toUserRef;
+  const edit = async (row: FinanceTransaction) => {
+    await entry.loadCashAccounts();
+    entry.setFinanceTransaction(row);
+    void navigate(type === 'payment' ? '/mob-create-payment' : '/mob-create-receipt');
+  };
+  return (
+    <div
+      role="region"
+      aria-label="Voucher rows"
+      tabIndex={0}
+      onScroll={(event) => {
+        const view = event.currentTarget;
+        if (view.scrollHeight - view.scrollTop - view.clientHeight <= NEAR_END) props.nearEnd();
+      }}
+      style={{ height: props.height, overflowY: 'scroll', boxSizing: 'border-box' }}
+    >
+      <ul aria-label="Vouchers" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
+        {props.rows.map((row) => (
+          <li key={row.globalId} style={{ borderBottom: LINE }}>
+            {opens(row) ? (
+              <CustomButton
+                onTap={() => void edit(row)}
+                child={<MobVoucherRow row={row} />}
+                spread
+                width="100%"
+                height="auto"
+                padding={ROW_PADDING}
+                borderRadius={0}
+                color={0}
+                placement={{ textAlign: 'left' }}
+              />
+            ) : (
+              <div style={voucherRowStyle}>
+                <MobVoucherRow row={row} />
+              </div>
+            )}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** A phone row: the width of the list, a thin line under it. */
+const LINE = '1px solid var(--qelvo-border-ash-color, #ddd)';
+const ROW_PADDING = '10px 12px';
+/** A row that opens nothing, laid out as the buttons of the others are. */
+const voucherRowStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  gap: 12,
+  padding: ROW_PADDING,
+};
+
+const cut: CSSProperties = {
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+
+/** The amount and number at the left; who paid whom and the date at the right, end-aligned. */
+function MobVoucherRow({ row }: { row: FinanceTransaction }) {
+  return (
+    <>
+      <span data-row-start style={{ display: 'grid', flex: 'none' }}>
+        <strong>{money(row.amount)}</strong>
+        <span>{row.voucherNo ?? ''}</span>
+      </span>
+      <span
+        data-row-end
+        style={{ display: 'grid', justifyItems: 'end', textAlign: 'end', minWidth: 0 }}
+      >
+        <span style={{ display: 'flex', maxWidth: '100%', minWidth: 0 }}>
+          <span style={cut}>{row.fromName ?? ''}</span>
+          <span style={{ whiteSpace: 'pre', flex: 'none' }}>{' > '}</span>
+          <span style={cut}>{row.toName ?? ''}</span>
+        </span>
+        <span style={{ fontSize: 12, color: 'var(--qelvo-ash-white-label, #555)' }}>
+          {DateTimeExt.parseString(row.paymentDate, DateType.dmy) ?? ''}
+        </span>
+      </span>
+    </>
   );
 }

@@ -49,12 +49,14 @@ export function showVoucherOutcome(
         showDivider={false}
         width={wide ? 270 : window.innerWidth}
         borderRadius={wide ? 22 : 0}
+        inset={0}
         openDuration={2000}
         customWidget={<VoucherSuccessPopup type={type} wide={wide} />}
         onClose={() => close()}
       />
     ),
     done,
+    { borderRadius: wide ? 22 : 0 },
   );
 }
 

@@ -76,6 +76,11 @@ export interface CustomAlertDialogProps {
   descriptionAlign?: CSSProperties['textAlign'];
   buttonTrailering?: string;
   borderRadius?: number;
+  /**
+   * Room left between the dialog and the window's edges, in pixels (12 unless told); at 0 the
+   * dialog may fill the window and draws no border of its own.
+   */
+  inset?: number;
   /** Closes the dialog's route without a result. */
   onClose?: () => void;
 }
@@ -140,6 +145,7 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
   const [first] = COLOURS[props.firstButtonType ?? 'primary'];
   const [, second] = COLOURS[props.secondButtonType ?? 'secondary'];
   const width = props.width ?? 430;
+  const inset = props.inset ?? 12;
   const spacing = props.descriptionSpacing ?? 50;
   const showSecond = !!props.secondButtonText && !props.loading;
   return (
@@ -151,10 +157,11 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
         position: 'relative',
         width,
         // A phone narrower than the dialog still shows all of it, buttons included.
-        maxWidth: 'calc(100vw - 24px)',
+        maxWidth: `calc(100vw - ${2 * inset}px)`,
+        boxSizing: 'border-box',
         background: 'var(--qelvo-white-black)',
         borderRadius: props.borderRadius ?? 22,
-        border: '1px solid var(--qelvo-border-ash-color)',
+        border: inset === 0 ? 'none' : '1px solid var(--qelvo-border-ash-color)',
         overflow: 'hidden',
         boxShadow: '0 15px 30px rgba(0,0,0,0.15)',
       }}
@@ -303,12 +310,15 @@ function dialogName(content: ReactNode, label: string | undefined): string | und
 
 /**
  * Shows the dialog in a modal route; the callbacks close it with whatever they choose. `label`
- * names the dialog when its content is not an alert with a title.
+ * names the dialog when its content is not an alert with a title. `bare` shows the content
+ * with no box of its own around it (no padding, margin or shadow; the corners given), for a
+ * dialog that may fill the window.
  */
 export function showAlertDialog(
   container: ProviderContainer,
   build: (close: (result?: unknown) => void) => ReactNode,
   label?: string,
+  bare?: { borderRadius: number },
 ): Promise<unknown> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
@@ -323,7 +333,21 @@ export function showAlertDialog(
     root.render(
       <ProviderScope container={container}>
         <ThemeScope>
-          <ModalDialog ariaLabel={dialogName(content, label)} onDismiss={() => close()}>
+          <ModalDialog
+            ariaLabel={dialogName(content, label)}
+            onDismiss={() => close()}
+            style={
+              bare && {
+                padding: 0,
+                borderRadius: bare.borderRadius,
+                boxShadow: 'none',
+                background: 'transparent',
+                overflow: 'hidden',
+                maxWidth: '100vw',
+                maxHeight: '100dvh',
+              }
+            }
+          >
             {content}
           </ModalDialog>
         </ThemeScope>

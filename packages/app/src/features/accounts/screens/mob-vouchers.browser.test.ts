@@ -1,0 +1,269 @@
+// The phone voucher list and entry screen in a real browser at 390 × 844, driven as staff do:
+// the rows' layout and scroll view, the search panel, the next page near the end, which rows
+// open, the entry's top bar, a fresh voucher each time, and the success pop-up's shape (with
+// the wide one at 1280 × 800).
+import { LocalDbServices } from '@qelvo/core/server';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
+import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
+import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
+import { SCREEN, addMeera, payMeeraEachSecond } from '../test-support/browser-accounts.ts';
+
+afterAll(closeBrowser);
+
+const PHONE = { width: 390, height: 844 };
+
+/** The phone accounts home's "Payment" card: the payment list. */
+async function openPayments(page: Page) {
+  const cards = page.getByRole('navigation', { name: 'Accounts shortcuts' });
+  await tapInReach(cards.getByRole('button', { name: 'Payment', exact: true }));
+  await page.waitForURL((url) => url.pathname === '/mob-view-payment');
+}
+
+const voucherRows = (page: Page) =>
+  page.getByRole('list', { name: 'Vouchers' }).getByRole('listitem');
+
+const boxOf = async (locator: Locator) => (await locator.boundingBox())!;
+
+const styleOf = (locator: Locator, property: string) =>
+  locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+
+/** Two payments to Meera, and a third whose receiving side has no party. */
+function twoPaymentsAndOneWithoutParty() {
+  return async (terminal: TempTerminal) => {
+    await payMeeraEachSecond(2)(terminal);
+    const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+    await db.save('finance_transaction', {
+      global_id: 'PAY-3',
+      voucher_no: 'VOU:3',
+      voucher_type: 'payment',
+      payment_method: 'Cash',
+      from_user_ref: 'ENDUSER007',
+      from_name: 'Cash',
+      to_user_ref: null,
+      to_name: 'Nobody',
+      amount: 30,
+      payment_date: '2026-01-05T10:30:00.000',
+      initiate_date: '2026-01-05T10:30:00.000',
+    });
+  };
+}
+
+/** On a phone the statement opens from a row of the accounts list. */
+async function openStatementOf(page: Page, name: string) {
+  const list = page.getByRole('list', { name: 'Accounts' });
+  await page.getByRole('searchbox', { name: 'Search' }).fill(name.slice(0, 3).toLowerCase());
+  await tapInReach(list.getByRole('button', { name: new RegExp(`^${name}`) }).first());
+  await page.getByTestId('mob-accounts-statement').waitFor();
+}
+
+describe('the phone voucher list', () => {
+  it('at 390 × 844: rows in a box that scrolls on its own, the search panel, pages near the end', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-accounts-screen',
+      viewport: PHONE,
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: payMeeraEachSecond(45),
+    });
+    try {
+      await openPayments(page);
+      const rows = voucherRows(page);
+      await expect.poll(() => rows.count()).toBe(20);
+
+      // A row spans the list, with a thin line under it and no box of its own: the amount and
+      // number at the left, who paid whom and the date at the right, ending at its end.
+      const list = page.getByRole('list', { name: 'Vouchers' });
+      const row = rows.first().getByRole('button', { name: /VOU:1/ });
+      const [listBox, rowBox] = [await boxOf(list), await boxOf(row)];
+      expect(Math.abs(rowBox.width - listBox.width)).toBeLessThanOrEqual(1);
+      expect(await styleOf(rows.first(), 'border-bottom-width')).toBe('1px');
+      for (const edge of ['top', 'left', 'right']) {
+        expect(await styleOf(row, `border-${edge}-width`)).toBe('0px');
+      }
+      expect(await styleOf(row, 'border-top-left-radius')).toBe('0px');
+      const start = await boxOf(row.locator('[data-row-start]'));
+      const end = await boxOf(row.locator('[data-row-end]'));
+      const parties = await boxOf(row.getByText('Meera'));
+      expect(start.x - rowBox.x).toBeLessThan(20);
+      expect(parties.x).toBeGreaterThan(rowBox.x + rowBox.width / 2);
+      expect(rowBox.x + rowBox.width - (parties.x + parties.width)).toBeLessThan(20);
+      expect(Math.abs(end.x + end.width - (parties.x + parties.width))).toBeLessThanOrEqual(1);
+      expect(await row.textContent()).toMatch(/^₹ 10\.00VOU:1Cash > Meera\d\d\/\d\d\/\d{4}$/);
+
+      // The rows stand in a bordered, rounded box, in a scroll view of their own as high as the
+      // window less 150; the page itself does not scroll.
+      const box = page.getByTestId('voucher-box');
+      expect(await styleOf(box, 'border-top-width')).toBe('1px');
+      expect(parseFloat(await styleOf(box, 'border-top-left-radius'))).toBeGreaterThan(0);
+      const view = page.getByRole('region', { name: 'Voucher rows' });
+      expect(Math.round((await boxOf(view)).height)).toBe(PHONE.height - 150);
+      expect(await styleOf(view, 'overflow-y')).toBe('scroll');
+      expect(
+        await page.evaluate(() => document.scrollingElement!.scrollHeight <= window.innerHeight),
+      ).toBe(true);
+
+      // The search panel across the window: one field of 45 with the search icon in front.
+      const search = page.getByRole('textbox', { name: 'Search' });
+      expect(await search.getAttribute('placeholder')).toBe('Search');
+      const field = search.locator('xpath=ancestor::*[contains(@class, "qelvo-outlined")][1]');
+      const panel = await boxOf(page.getByTestId('voucher-search-panel'));
+      const fieldBox = await boxOf(field);
+      expect(Math.round(fieldBox.height)).toBe(45);
+      expect(panel.width).toBe(PHONE.width);
+      expect(Math.round(fieldBox.width)).toBe(PHONE.width - 20);
+      const icon = await boxOf(field.locator('svg').first());
+      expect(icon.x + icon.width).toBeLessThanOrEqual((await boxOf(search)).x);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      // Wheeled to 150 pixels before the end, the rows ask for the next page, shown from the top.
+      const distance = await view.evaluate(
+        (element) => element.scrollHeight - element.clientHeight - 150,
+      );
+      expect(distance).toBeGreaterThan(200);
+      await view.hover();
+      await page.mouse.wheel(0, distance);
+      await expect.poll(() => rows.count()).toBe(40);
+      expect(await view.evaluate((element) => element.scrollTop)).toBe(0);
+      // From the keyboard the rest.
+      await view.focus();
+      await page.keyboard.press('End');
+      await expect.poll(() => rows.count()).toBe(45);
+      await view.focus();
+      await page.keyboard.press('End');
+      expect(await rows.count()).toBe(45);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 390 × 844: a row without a party does nothing; a stored one opens under its top bar', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-accounts-screen',
+      viewport: PHONE,
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: twoPaymentsAndOneWithoutParty(),
+    });
+    try {
+      await openPayments(page);
+      const rows = voucherRows(page);
+      await expect.poll(() => rows.count()).toBe(3);
+      const orphan = rows.filter({ hasText: 'VOU:3' });
+      expect(await orphan.getByRole('button').count()).toBe(0);
+      await orphan.click();
+      await tapInReach(rows.getByRole('button', { name: /VOU:2/ }));
+      await page.waitForURL((url) => url.pathname === '/mob-create-payment');
+
+      // The title line and the date stand in the top bar, beside the one way back.
+      const bar = page.getByTestId('voucher-top-bar');
+      await expect.poll(() => bar.getByRole('heading', { name: 'Pay from Meera' }).count()).toBe(1);
+      expect(await bar.getByTestId('voucher-date').count()).toBe(1);
+      expect(await bar.getByRole('button', { name: 'Back' }).count()).toBe(1);
+      expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(1);
+      const barBox = await boxOf(bar);
+      const title = await boxOf(bar.getByRole('heading'));
+      expect(title.y).toBeGreaterThanOrEqual(barBox.y);
+      expect(title.y + title.height).toBeLessThanOrEqual(barBox.y + barBox.height);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+      // The voucher without a party was never opened: back is the list.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL((url) => url.pathname === '/mob-view-payment');
+      await tapInReach(rows.getByRole('button', { name: /VOU:2/ }));
+      await page.waitForURL((url) => url.pathname === '/mob-create-payment');
+      await page.getByLabel('Amount').fill('15');
+      await tapInReach(page.getByRole('button', { name: 'Edit ₹ 15.00' }));
+
+      // The success pop-up fills the window: as wide as it, its content 60 less than its
+      // height, square corners, nothing cut off.
+      const done = page.getByRole('dialog', { name: 'Successfully Paid' });
+      await expect.poll(() => done.count()).toBe(1);
+      const shown = await boxOf(done);
+      expect([shown.x, shown.y, shown.width, shown.height]).toEqual([0, 0, 390, 844]);
+      const alert = done.getByRole('alertdialog');
+      for (const part of [done, alert]) {
+        expect(await styleOf(part, 'border-top-left-radius')).toBe('0px');
+      }
+      // Once it has grown in.
+      const content = done.getByTestId('voucher-success');
+      await expect
+        .poll(async () => {
+          const { width, height } = await boxOf(content);
+          return [width, height];
+        })
+        .toEqual([390, 844 - 60]);
+      for (const part of [done, alert]) {
+        expect(await part.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+        expect(await part.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
+      }
+      const words = await boxOf(done.getByText('Successfully Paid'));
+      expect(Math.abs(words.x + words.width / 2 - 195)).toBeLessThanOrEqual(2);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await expect.poll(() => done.count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 390 × 844: the entry screen starts a fresh voucher each time, keeping only its amount', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-accounts-manage',
+      viewport: PHONE,
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: addMeera(),
+    });
+    try {
+      await openStatementOf(page, 'Meera');
+      await page.getByRole('button', { name: 'Pay', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/mob-create-payment');
+      await expect.poll(() => page.getByLabel('Amount').inputValue()).toBe('₹0');
+      await page.getByLabel('Amount').fill('50');
+      const note = page.getByRole('textbox', { name: 'Note' });
+      await note.fill('stale note');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL((url) => url.pathname === '/mob-accounts-statement');
+      await page.goForward();
+      await page.waitForURL((url) => url.pathname === '/mob-create-payment');
+      await expect.poll(() => page.getByRole('button', { name: 'Pay ₹ 50.00' }).count()).toBe(1);
+      await expect.poll(() => note.inputValue()).toBe('');
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 1280 × 800: the success pop-up is a small box with corners of 22', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/accounts/statement',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: addMeera(),
+    });
+    try {
+      const picker = page.getByRole('combobox', { name: 'Account' }).first();
+      await picker.click();
+      await picker.fill('mee');
+      await page.getByRole('option', { name: 'Meera' }).click();
+      await page.getByRole('button', { name: /Pay$/ }).click();
+      const form = page.getByRole('dialog');
+      await form.getByLabel('Amount').fill('500');
+      await form.getByRole('button', { name: 'Pay ₹ 500.00' }).click();
+      const done = page.getByRole('dialog', { name: 'Successfully Paid' });
+      await expect.poll(() => done.count()).toBe(1);
+      expect(await styleOf(done, 'border-top-left-radius')).toBe('22px');
+      expect(await styleOf(done.getByRole('alertdialog'), 'border-top-left-radius')).toBe('22px');
+      expect(Math.round((await boxOf(done)).width)).toBe(270);
+      // Once it has grown in.
+      const content = done.getByTestId('voucher-success');
+      await expect
+        .poll(async () => {
+          const { width, height } = await boxOf(content);
+          return [width, height];
+        })
+        .toEqual([270, 200]);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -8,6 +8,7 @@ import {
   CustomButton,
   TextInput,
   endOfDay,
+  type TextInputProps,
   startOfDay,
 } from '@qelvo/ui';
 import {
@@ -98,6 +99,24 @@ export function voucherRow(row: FinanceTransaction, type: 'payment' | 'receipt')
   };
 }
 
+/** The lists' search box: hands on the text as the search takes it. */
+function VoucherSearch(props: {
+  value: string;
+  onSearch: (text: string) => void;
+  layout?: TextInputProps['layout'];
+}) {
+  return (
+    <TextInput
+      type="search"
+      aria-label="Search"
+      value={props.value}
+      placeholder="Search"
+      onChange={(event) => props.onSearch(searchBoxText(props.value, event.target.value))}
+      layout={props.layout}
+    />
+  );
+}
+
 /** The payment or receipt vouchers on a wide window: search, period, rows page by page. */
 export function VoucherList() {
   const wide = useIsWide();
@@ -150,13 +169,9 @@ export function VoucherList() {
         <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 4, width: 190 }}>
             <SearchIcon />
-            <TextInput
-              type="search"
-              aria-label="Search"
+            <VoucherSearch
               value={search}
-              placeholder="Search"
-              onChange={(event) => {
-                const text = searchBoxText(search, event.target.value);
+              onSearch={(text) => {
                 setSearch(text);
                 reload({ search: text, range });
               }}
@@ -276,13 +291,9 @@ export function MobVoucher() {
           boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
         }}
       >
-        <TextInput
-          type="search"
-          aria-label="Search"
+        <VoucherSearch
           value={search}
-          placeholder="Search"
-          onChange={(event) => {
-            const text = searchBoxText(search, event.target.value);
+          onSearch={(text) => {
             setSearch(text);
             void vm.getFinanceTransaction({ search: text || undefined });
           }}

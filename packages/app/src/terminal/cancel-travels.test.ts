@@ -10,8 +10,6 @@ import {
   PaymentMethod,
   PhoneModel,
   PowerModel,
-  PrivilegeItemModel,
-  PrivilegeModel,
   RestaurantProfileMainModel,
   TradingMainModel,
   TradingModel,
@@ -27,6 +25,7 @@ import {
   startLocalTerminal,
   type LocalTerminal,
 } from '../test-support/local-terminal.ts';
+import { privilegesOf } from '../test-support/role-privileges.ts';
 
 // A cancellation made at one terminal by a member whose role only cancels invoices travels
 // whole through the back office, and another terminal then holds the invoice cancelled with
@@ -60,24 +59,7 @@ async function signIn(number: string): Promise<void> {
 
 /** A role of exactly these privilege items, as the owner's role editor makes one; its id. */
 async function roleOf(name: string, items: number[]): Promise<string> {
-  const catalogue = (await terminal!.registry
-    .localTransport()
-    .call('privileges', 'catalogue', [])) as PrivilegeModel[];
-  const privileges = catalogue
-    .map(
-      (module) =>
-        new PrivilegeModel({
-          id: module.id,
-          name: module.name,
-          privilegeItemList: (module.privilegeItemList ?? [])
-            .filter((item) => items.includes(item.id!))
-            .map(
-              (item) =>
-                new PrivilegeItemModel({ id: item.id, name: item.name, read: true, write: true }),
-            ),
-        }),
-    )
-    .filter((module) => (module.privilegeItemList ?? []).length > 0);
+  const privileges = await privilegesOf(terminal!.registry, items);
   succeeded(await call('privileges', 'save', new PowerModel({ name, privileges })));
   const powers = (await terminal!.registry
     .localTransport()

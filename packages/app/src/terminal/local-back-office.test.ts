@@ -34,6 +34,7 @@ import {
   startLocalTerminal,
   type LocalTerminal,
 } from '../test-support/local-terminal.ts';
+import { privilegesOf } from '../test-support/role-privileges.ts';
 
 let terminal: LocalTerminal | undefined;
 localTerminalEach(() => terminal);
@@ -1189,24 +1190,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
 
   /** A role of exactly these privilege items, made as the owner's role editor makes one. */
   async function newRole(name: string, items: number[]): Promise<string> {
-    const catalogue = (await terminal!.registry
-      .localTransport()
-      .call('privileges', 'catalogue', [])) as PrivilegeModel[];
-    const privileges = catalogue
-      .map(
-        (module) =>
-          new PrivilegeModel({
-            id: module.id,
-            name: module.name,
-            privilegeItemList: (module.privilegeItemList ?? [])
-              .filter((item) => items.includes(item.id!))
-              .map(
-                (item) =>
-                  new PrivilegeItemModel({ id: item.id, name: item.name, read: true, write: true }),
-              ),
-          }),
-      )
-      .filter((module) => (module.privilegeItemList ?? []).length > 0);
+    const privileges = await privilegesOf(terminal!.registry, items);
     expect(
       privileges.flatMap((module) => module.privilegeItemList!.map((item) => item.id)),
     ).toEqual(expect.arrayContaining(items));

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { seriousViolations } from './axe.ts';
+import { openTerminalPage, type TerminalPage } from './browser-harness.ts';
 import { unheldCharacters, unreachableControls } from './screen-checks.ts';
 
 /** What a visit found on the page that came (not the one sliding out). */
@@ -126,6 +128,48 @@ export function keepPageProblems(page: Page): () => string[] {
     const taken = kept;
     kept = [];
     return taken;
+  };
+}
+
+/** One page to walk routes on, open while a file's tests run. */
+export interface WalkingPage {
+  /** The page, signed in as the owner, once open. */
+  readonly opened: TerminalPage;
+  walk(path: string): Promise<Seen>;
+  /** What the page reported since the last look, as `keepPageProblems` keeps it. */
+  problems(): string[];
+}
+
+/**
+ * Opens one page on the home, signed in as the owner, before the file's tests, in a wide
+ * (1280 × 800) or a phone's (390 × 844) window, and waits for its frame; closes it after them.
+ */
+export function routeWalkPage(size: 'wide' | 'phone'): WalkingPage {
+  let opened: TerminalPage | undefined;
+  let walk: (path: string) => Promise<Seen>;
+  let problems: () => string[];
+  beforeAll(async () => {
+    const wide = size === 'wide';
+    opened = await openTerminalPage({
+      path: '/home',
+      terminal: { signedInAs: 'Admin' },
+      viewport: wide ? { width: 1280, height: 800 } : { width: 390, height: 844 },
+    });
+    walk = routeWalker(opened.page);
+    problems = keepPageProblems(opened.page);
+    const frame = wide
+      ? opened.page.locator('[data-app-bar]')
+      : opened.page.locator('[data-mobile-main-layout]').first();
+    await frame.waitFor();
+  });
+  afterAll(() => opened?.close());
+  return {
+    get opened() {
+      if (!opened) throw new Error('The walking page is not open yet');
+      return opened;
+    },
+    walk: (path) => walk(path),
+    problems: () => problems(),
   };
 }
 

@@ -48,27 +48,28 @@ export async function openSeededDatabase(
 
 /**
  * Stores a party with its ledger account (label "CRM" for customers, "SRM" for suppliers), with
- * a phone number when given.
+ * a phone number when given; both carry the account number `ACC:<ref>` unless another is given.
  */
 export async function storeParty(
   db: LocalDbServices,
   ref: string,
   name: string,
-  options: { label?: string; balance?: number | null; phone?: string } = {},
+  options: { label?: string; balance?: number | null; phone?: string; accountNumber?: string } = {},
 ): Promise<void> {
   const label = options.label ?? 'CRM';
+  const accountNumber = options.accountNumber ?? `ACC:${ref}`;
   await db.save('end_users', {
     global_id: ref,
     user_name: name,
     organization_ref: 'ORG',
-    account_number: `ACC:${ref}`,
+    account_number: accountNumber,
     type_ref: label === 'SRM' ? 'supplier' : 'customer',
     ...(options.phone ? { phone_model: { code: '+91', phone: options.phone } } : {}),
     is_active: 1,
   });
   await db.save('accounts', {
     global_id: `ACCOUNT-${ref}`,
-    account_number: `ACC:${ref}`,
+    account_number: accountNumber,
     enduser_ref: ref,
     main_category_id: label === 'SRM' ? 'ACCMAINCAT006' : 'ACCMAINCAT001',
     label,

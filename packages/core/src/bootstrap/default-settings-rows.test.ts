@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isRealAt, stringifyJson } from '../json/json-reals.ts';
 import { DateTime } from '../records/kit/date-time.ts';
 import { initialAttributes } from './default-settings-rows.ts';
+import { DEFAULT_PAYMENT_METHODS } from '../settings/test-support/default-payment-methods.ts';
 
 const rows = () => initialAttributes(DateTime.local(2024, 3, 5, 9, 7, 2, 125));
 const dataOf = (mode: string) =>
@@ -55,29 +56,7 @@ describe('default settings rows', () => {
   });
 
   it('maps cash to the Cash account and card and UPI to the receivable account', () => {
-    expect(dataOf('payment_methods')).toEqual({
-      Cash: {
-        uid: -1,
-        name: 'Cash',
-        account_ref: 'ENDUSER007',
-        sub_category_id: 'ACC4583',
-        status: 'enable',
-      },
-      Card: {
-        uid: -2,
-        name: 'Card',
-        account_ref: 'ENDUSER005',
-        sub_category_id: 'ACC8451',
-        status: 'enable',
-      },
-      UPI: {
-        uid: -3,
-        name: 'UPI',
-        account_ref: 'ENDUSER005',
-        sub_category_id: 'ACC8451',
-        status: 'enable',
-      },
-    });
+    expect(dataOf('payment_methods')).toEqual(DEFAULT_PAYMENT_METHODS);
     expect(Object.keys(dataOf('payment_methods').Cash as object)).toEqual([
       'uid',
       'name',

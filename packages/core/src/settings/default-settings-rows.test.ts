@@ -13,6 +13,7 @@ import {
 } from './default-settings-rows.ts';
 import { defaultUnitId } from './default-unit-conversions.ts';
 import { ConfigRepository } from './server/config-repository.ts';
+import { DEFAULT_PAYMENT_METHODS } from './test-support/default-payment-methods.ts';
 
 const rows = () => initialAttributes(DateTime.local(2024, 3, 5, 9, 7, 2, 125));
 const dataOf = (mode: string) =>
@@ -92,29 +93,7 @@ describe('the default settings rows', () => {
   });
 
   it('give the three payment methods exactly their members', () => {
-    expect(dataOf('payment_methods')).toEqual({
-      Cash: {
-        uid: -1,
-        name: 'Cash',
-        account_ref: 'ENDUSER007',
-        sub_category_id: 'ACC4583',
-        status: 'enable',
-      },
-      Card: {
-        uid: -2,
-        name: 'Card',
-        account_ref: 'ENDUSER005',
-        sub_category_id: 'ACC8451',
-        status: 'enable',
-      },
-      UPI: {
-        uid: -3,
-        name: 'UPI',
-        account_ref: 'ENDUSER005',
-        sub_category_id: 'ACC8451',
-        status: 'enable',
-      },
-    });
+    expect(dataOf('payment_methods')).toEqual(DEFAULT_PAYMENT_METHODS);
   });
 
   it('give the dropdown lists their entries, and the print layouts their options', () => {

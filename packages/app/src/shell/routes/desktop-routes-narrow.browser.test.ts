@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeBrowser,
-  openTerminalPage,
-  type TerminalPage,
-} from '../../test-support/browser-harness.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser } from '../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../test-support/axe.ts';
-import { keepPageProblems, routeWalker, type Seen } from '../../test-support/route-walk.ts';
+import { routeWalkPage } from '../../test-support/route-walk.ts';
 import { routedEntries } from './index.ts';
 
 // Every page of the desktop tables that comes in the desktop frame, walked on either side of the
@@ -14,20 +10,8 @@ import { routedEntries } from './index.ts';
 
 afterAll(closeBrowser);
 
-let opened: TerminalPage;
-let walk: (path: string) => Promise<Seen>;
-let problems: () => string[];
-beforeAll(async () => {
-  opened = await openTerminalPage({
-    path: '/home',
-    terminal: { signedInAs: 'Admin' },
-    viewport: { width: 1280, height: 800 },
-  });
-  walk = routeWalker(opened.page);
-  problems = keepPageProblems(opened.page);
-  await opened.page.locator('[data-app-bar]').waitFor();
-});
-afterAll(() => opened?.close());
+const walking = routeWalkPage('wide');
+const { walk, problems } = walking;
 
 const framedPages = routedEntries().filter(
   (routed) =>
@@ -38,7 +22,7 @@ const framedPages = routedEntries().filter(
 
 /** What stands on the page: the frame's parts, the narrow layout, and screens outside it. */
 const shown = () =>
-  opened.page.evaluate(() => {
+  walking.opened.page.evaluate(() => {
     const root = document.getElementById('root')!;
     const layout = root.querySelector('[data-mobile-main-layout]');
     return {
@@ -60,7 +44,7 @@ describe('the desktop pages at the 965 px switch', () => {
   ])(
     'at %i wide show the narrow main layout and never their body',
     async (width, height) => {
-      const { page } = opened;
+      const { page } = walking.opened;
       await page.setViewportSize({ width, height });
       const faults: string[] = [];
       for (const routed of framedPages) {
@@ -83,7 +67,7 @@ describe('the desktop pages at the 965 px switch', () => {
   );
 
   it('at 966 wide show their body in the desktop frame', async () => {
-    const { page } = opened;
+    const { page } = walking.opened;
     await page.setViewportSize({ width: 966, height: 880 });
     const faults: string[] = [];
     for (const routed of framedPages) {
@@ -102,7 +86,7 @@ describe('the desktop pages at the 965 px switch', () => {
   }, 240_000);
 
   it('switches a page between its body and the tabs as the window crosses 965', async () => {
-    const { page } = opened;
+    const { page } = walking.opened;
     await page.setViewportSize({ width: 966, height: 880 });
     await walk('/stock/item-list');
     const itemList = page.locator('[data-body-panel] [data-screen="ItemsListMainScreen"]');

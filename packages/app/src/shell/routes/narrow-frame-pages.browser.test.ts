@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeBrowser,
-  openTerminalPage,
-  type TerminalPage,
-} from '../../test-support/browser-harness.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser } from '../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../test-support/axe.ts';
-import { keepPageProblems, routeWalker, type Seen } from '../../test-support/route-walk.ts';
+import { routeWalkPage } from '../../test-support/route-walk.ts';
 
 // Feature screens that stand at narrow entries come under the narrow frame's one header (its
 // way back, what terminal sync is doing, the entry's title), never under a header of their own;
@@ -13,20 +9,8 @@ import { keepPageProblems, routeWalker, type Seen } from '../../test-support/rou
 
 afterAll(closeBrowser);
 
-let opened: TerminalPage;
-let walk: (path: string) => Promise<Seen>;
-let problems: () => string[];
-beforeAll(async () => {
-  opened = await openTerminalPage({
-    path: '/home',
-    terminal: { signedInAs: 'Admin' },
-    viewport: { width: 390, height: 844 },
-  });
-  walk = routeWalker(opened.page);
-  problems = keepPageProblems(opened.page);
-  await opened.page.locator('[data-mobile-main-layout]').first().waitFor();
-});
-afterAll(() => opened?.close());
+const walking = routeWalkPage('phone');
+const { walk, problems } = walking;
 
 // Path, the header's title ('' for a header without one), a text of the screen under it.
 const pages: readonly (readonly [string, string, RegExp])[] = [
@@ -39,7 +23,7 @@ const pages: readonly (readonly [string, string, RegExp])[] = [
 ];
 
 const look = () =>
-  opened.page.evaluate(() => {
+  walking.opened.page.evaluate(() => {
     const root = document.getElementById('root')!;
     const headers = [...root.querySelectorAll<HTMLElement>('[data-narrow-header]')];
     const body = root.querySelector<HTMLElement>('[data-narrow-body]');
@@ -60,7 +44,7 @@ const look = () =>
 
 describe('feature screens at narrow entries', () => {
   it('at 390 come under the narrow frame with the title of their entry', async () => {
-    const { page } = opened;
+    const { page } = walking.opened;
     for (const [path, title, text] of pages) {
       await walk(path);
       await expect.poll(async () => (await look()).body, { timeout: 15_000 }).toMatch(text);
@@ -81,7 +65,7 @@ describe('feature screens at narrow entries', () => {
   }, 120_000);
 
   it('at 1280 show the desktop frame with its home instead', async () => {
-    const { page } = opened;
+    const { page } = walking.opened;
     await page.setViewportSize({ width: 1280, height: 800 });
     for (const [path] of pages) {
       await walk(path);

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeBrowser,
-  openTerminalPage,
-  type TerminalPage,
-} from '../../test-support/browser-harness.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser } from '../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../test-support/axe.ts';
-import { keepPageProblems, routeWalker, type Seen } from '../../test-support/route-walk.ts';
+import { routeWalkPage } from '../../test-support/route-walk.ts';
 import { routedEntries } from './index.ts';
 
 // The transaction reports of the report groups: on a wide window inside the desktop frame like
@@ -13,27 +9,15 @@ import { routedEntries } from './index.ts';
 
 afterAll(closeBrowser);
 
-let opened: TerminalPage;
-let walk: (path: string) => Promise<Seen>;
-let problems: () => string[];
-beforeAll(async () => {
-  opened = await openTerminalPage({
-    path: '/home',
-    terminal: { signedInAs: 'Admin' },
-    viewport: { width: 1280, height: 800 },
-  });
-  walk = routeWalker(opened.page);
-  problems = keepPageProblems(opened.page);
-  await opened.page.locator('[data-app-bar]').waitFor();
-});
-afterAll(() => opened?.close());
+const walking = routeWalkPage('wide');
+const { walk, problems } = walking;
 
 const reportPages = routedEntries().filter(
   (routed) => routed.kind === 'desktop' && routed.entry.screen === 'ReportsTable',
 );
 
 const shown = () =>
-  opened.page.evaluate(() => {
+  walking.opened.page.evaluate(() => {
     const root = document.getElementById('root')!;
     const table = root.querySelector('[data-testid="reports-table"]');
     return {
@@ -62,7 +46,7 @@ describe('the report pages of the report groups', () => {
   });
 
   it('at 1280 come in the body of the desktop frame', async () => {
-    const { page } = opened;
+    const { page } = walking.opened;
     await page.setViewportSize({ width: 1280, height: 800 });
     const faults: string[] = [];
     for (const routed of reportPages) {
@@ -79,7 +63,7 @@ describe('the report pages of the report groups', () => {
   }, 120_000);
 
   it('at 1280 open from the group tile in the frame that stays, and answer the keys', async () => {
-    const { page } = opened;
+    const { page } = walking.opened;
     await page.setViewportSize({ width: 1280, height: 800 });
     await walk('/reports/sales-reports');
     await page.locator('[data-app-bar]').evaluate((bar) => bar.setAttribute('data-kept', 'yes'));
@@ -95,8 +79,9 @@ describe('the report pages of the report groups', () => {
     await sheet.waitFor({ state: 'detached' });
     // F6 takes its report group's key: the invoices are read again.
     const reads = () =>
-      opened.calls.filter((call) => call.service === 'transactionReports' && call.method === 'page')
-        .length;
+      walking.opened.calls.filter(
+        (call) => call.service === 'transactionReports' && call.method === 'page',
+      ).length;
     await expect.poll(reads).toBeGreaterThan(0);
     const before = reads();
     await page.keyboard.press('F6');
@@ -111,7 +96,7 @@ describe('the report pages of the report groups', () => {
   });
 
   it('at 390 come in their own frame, with the way back and no desktop frame', async () => {
-    const { page } = opened;
+    const { page } = walking.opened;
     await page.setViewportSize({ width: 390, height: 844 });
     const faults: string[] = [];
     for (const routed of reportPages) {

@@ -125,6 +125,42 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
     });
   }
 
+  /**
+   * From the floors' page: the floor Ground, its area Hall and its table T1 of two seats, each
+   * through its form (looked at before it is sent), saved and then seen on the table plan; what
+   * the looks found goes to `faults`. `addButton` finds the page's button of that name.
+   */
+  async function layOutGround(faults: string[], addButton: (name: string) => Locator) {
+    const editor = page.getByRole('dialog');
+    const add = async (button: string, fields: Record<string, string>) => {
+      await tap(addButton(button));
+      for (const [label, value] of Object.entries(fields)) {
+        await tap(editor.getByLabel(label, { exact: true }));
+        await page.keyboard.type(value);
+      }
+      faults.push(
+        ...(await look(
+          `the ${button} form`,
+          editor.getByRole('button', { name: 'Add', exact: true }),
+        )),
+      );
+      await tap(editor.getByRole('button', { name: 'Add', exact: true }));
+    };
+    await add('Add Floor', { 'Floor Name': 'Ground' });
+    await poll(() => editor.count()).toBe(0);
+    await add('Add Area', { 'Area Name': 'Hall' });
+    await poll(() => editor.count()).toBe(0);
+    await add('Add Table', { 'Table Name': 'T1', Capacity: '2' });
+    await tap(editor.getByRole('button', { name: 'Save', exact: true }).last());
+    await poll(() => editor.count()).toBe(0);
+    faults.push(
+      ...(await look(
+        'the table plan',
+        page.getByRole('button', { name: 'Table T1', exact: true }),
+      )),
+    );
+  }
+
   const screen = (name: string) => page.locator(`main[data-screen="${name}"]`);
   const dialog = (name: string | RegExp) => page.getByRole('dialog', { name });
   const path = () => new URL(page.url()).pathname;
@@ -233,33 +269,8 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
         )),
       );
       await tap(page.getByRole('button', { name: /Add Tables/ }));
-      const editor = page.getByRole('dialog');
-      const add = async (button: RegExp, fields: Record<string, string>) => {
-        await tap(page.getByRole('button', { name: button }));
-        for (const [label, value] of Object.entries(fields)) {
-          await tap(editor.getByLabel(label, { exact: true }));
-          await page.keyboard.type(value);
-        }
-        faults.push(
-          ...(await look(
-            `the ${String(button)} form`,
-            editor.getByRole('button', { name: 'Add', exact: true }),
-          )),
-        );
-        await tap(editor.getByRole('button', { name: 'Add', exact: true }));
-      };
-      await add(/Add Floor$/, { 'Floor Name': 'Ground' });
-      await poll(() => editor.count()).toBe(0);
-      await add(/Add Area$/, { 'Area Name': 'Hall' });
-      await poll(() => editor.count()).toBe(0);
-      await add(/Add Table$/, { 'Table Name': 'T1', Capacity: '2' });
-      await tap(editor.getByRole('button', { name: 'Save', exact: true }).last());
-      await poll(() => editor.count()).toBe(0);
-      faults.push(
-        ...(await look(
-          'the table plan',
-          page.getByRole('button', { name: 'Table T1', exact: true }),
-        )),
+      await layOutGround(faults, (name) =>
+        page.getByRole('button', { name: new RegExp(`${name}$`) }),
       );
       expect(faults).toEqual([]);
     },
@@ -1228,34 +1239,7 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
           .getByRole('button', { name: 'Area & Floor', exact: true }),
       );
       await poll(path).toBe('/mob-settings-area-floor-management');
-      const editor = page.getByRole('dialog');
-      const add = async (button: string, fields: Record<string, string>) => {
-        await tap(page.getByRole('button', { name: button, exact: true }));
-        for (const [label, value] of Object.entries(fields)) {
-          await tap(editor.getByLabel(label, { exact: true }));
-          await page.keyboard.type(value);
-        }
-        faults.push(
-          ...(await look(
-            `the ${button} form`,
-            editor.getByRole('button', { name: 'Add', exact: true }),
-          )),
-        );
-        await tap(editor.getByRole('button', { name: 'Add', exact: true }));
-      };
-      await add('Add Floor', { 'Floor Name': 'Ground' });
-      await poll(() => editor.count()).toBe(0);
-      await add('Add Area', { 'Area Name': 'Hall' });
-      await poll(() => editor.count()).toBe(0);
-      await add('Add Table', { 'Table Name': 'T1', Capacity: '2' });
-      await tap(editor.getByRole('button', { name: 'Save', exact: true }).last());
-      await poll(() => editor.count()).toBe(0);
-      faults.push(
-        ...(await look(
-          'the table plan',
-          page.getByRole('button', { name: 'Table T1', exact: true }),
-        )),
-      );
+      await layOutGround(faults, (name) => page.getByRole('button', { name, exact: true }));
       expect(faults).toEqual([]);
     },
     120_000,

@@ -1,10 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeBrowser,
-  openTerminalPage,
-  type TerminalPage,
-} from '../../test-support/browser-harness.ts';
-import { routeWalker, type Seen } from '../../test-support/route-walk.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser } from '../../test-support/browser-harness.ts';
+import { routeWalkPage, type Seen } from '../../test-support/route-walk.ts';
 import { routedEntries, type RoutedEntry } from './index.ts';
 
 // One signed-in terminal and one page visit every route of the desktop tables in a wide window
@@ -12,8 +8,8 @@ import { routedEntries, type RoutedEntry } from './index.ts';
 
 afterAll(closeBrowser);
 
-let opened: TerminalPage;
-let walk: (path: string) => Promise<Seen>;
+const walking = routeWalkPage('wide');
+const { walk } = walking;
 
 /**
  * A visit whose screen is given a few more looks when it lacks what is asked of it: on a busy
@@ -24,22 +20,12 @@ async function visit(path: string, ready: (seen: Seen) => boolean = () => true):
   for (let again = 0; again < 3 && !ready(seen); again++) seen = await walk(path);
   return seen;
 }
-beforeAll(async () => {
-  opened = await openTerminalPage({
-    path: '/home',
-    terminal: { signedInAs: 'Admin' },
-    viewport: { width: 1280, height: 800 },
-  });
-  walk = routeWalker(opened.page);
-  await opened.page.locator('[data-app-bar]').waitFor();
-});
-afterAll(() => opened?.close());
 
 const visible = (entry: RoutedEntry['entry']) => entry.screen !== undefined;
 
 describe('every route of the route tables', () => {
   it('opens a screen with words on it, inside the frame, with a way back', async () => {
-    const { page } = opened;
+    const { page } = walking.opened;
     const faults: string[] = [];
     const check = async (routed: RoutedEntry, wide: boolean) => {
       const seen = await visit(routed.path, (seen) =>
@@ -78,7 +64,7 @@ describe('every route of the route tables', () => {
     ['/settings/printers', 390],
     ['/counter', 390],
   ])('%s at %i shows the frame or a way back', async (path, width) => {
-    const { page } = opened;
+    const { page } = walking.opened;
     await page.setViewportSize({ width, height: width > 965 ? 800 : 844 });
     const seen = await visit(path, (seen) => seen.back && (width <= 965 || seen.frame));
     expect(seen.text).not.toBe('');

@@ -9,6 +9,7 @@ import { tapInReach } from '../../../test-support/in-reach.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import { menuItem, seedMenuItems } from '../../sales/test-support/menu-items.ts';
 import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
+import { switchCountersOn } from '../test-support/counters-on.ts';
 
 afterAll(closeBrowser);
 
@@ -20,15 +21,7 @@ const thali = menuItem('THALI', 'Thali', [{ orderType: 'Take Away', price: 250, 
 const seeded = () =>
   seededTerminalSettings('qelvo-counter-items-', async (db) => {
     await seedMenuItems(db, [thali]);
-    const [row] = await db.get('attributes', { where: { mode: 'settings' } });
-    const data: Record<string, unknown> = {
-      ...(row!.data as Record<string, unknown>),
-      enableCC: true,
-      EnableTally: true,
-    };
-    delete data.EnableDenomination;
-    delete data.disableCC;
-    await db.update('attributes', { data }, { mode: 'settings' });
+    await switchCountersOn(db, { set: { EnableTally: true }, drop: ['EnableDenomination'] });
   });
 
 const sizes = [

@@ -27,15 +27,7 @@ const thali = menuItem('THALI', 'Thali', [
 const seededSettings = () =>
   seededTerminalSettings('qelvo-counter-', async (db) => {
     await seedMenuItems(db, [thali]);
-    const [row] = await db.get('attributes', { where: { mode: 'settings' } });
-    const data: Record<string, unknown> = {
-      ...(row!.data as Record<string, unknown>),
-      EnableDenomination: true,
-      enableCC: true,
-    };
-    delete data.EnableTally;
-    delete data.disableCC;
-    await db.update('attributes', { data }, { mode: 'settings' });
+    await switchCountersOn(db, { set: { EnableDenomination: true }, drop: ['EnableTally'] });
   });
 const start = startSignedIn;
 
@@ -579,13 +571,7 @@ describe.each([
 const dollarSettings = () =>
   seededTerminalSettings('qelvo-counter-dollar-', async (db) => {
     await seedMenuItems(db, [thali]);
-    const [row] = await db.get('attributes', { where: { mode: 'settings' } });
-    const data: Record<string, unknown> = {
-      ...(row!.data as Record<string, unknown>),
-      enableCC: true,
-    };
-    delete data.disableCC;
-    await db.update('attributes', { data }, { mode: 'settings' });
+    await switchCountersOn(db);
     const [currency] = await db.get('attributes', { where: { mode: 'currency' } });
     await db.update(
       'attributes',

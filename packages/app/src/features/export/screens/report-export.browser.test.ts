@@ -11,6 +11,7 @@ import {
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import { fetchedExports } from '../test-support/fetched-exports.ts';
+import { switchCountersOn } from '../../counter/test-support/counters-on.ts';
 import { readPdf } from '../test-support/pdf-reader.ts';
 
 afterAll(closeBrowser);
@@ -148,13 +149,7 @@ describe('the counter report export', () => {
   it('saves the open counter as a picture at the window pixel ratio, named by its opening', async () => {
     const settings = await seededTerminalSettings('qelvo-export-counter-', async (db) => {
       // Counters in use, one open since 16 December 2026 at 09:30.
-      const [row] = await db.get('attributes', { where: { mode: 'settings' } });
-      const data: Record<string, unknown> = {
-        ...(row!.data as Record<string, unknown>),
-        enableCC: true,
-      };
-      delete data.disableCC;
-      await db.update('attributes', { data }, { mode: 'settings' });
+      await switchCountersOn(db);
       await db.save('counter_closing', {
         opening_date: '2026-12-16T09:30:00.000',
         opening_amount: 1500,

@@ -71,6 +71,11 @@ export async function readPdf(bytes: Uint8Array, pages?: number[]): Promise<Read
   return out;
 }
 
+/** The texts of every page, in reading order. */
+export async function pdfTexts(bytes: Uint8Array): Promise<string[]> {
+  return (await readPdf(bytes)).flatMap((page) => page.texts.map((text) => text.str));
+}
+
 /** The number of pages. */
 export async function pageCount(bytes: Uint8Array): Promise<number> {
   const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;

@@ -24,6 +24,7 @@ import {
   type FakePrinter,
   printerNet,
 } from '../../printing/test-support/fake-printer.ts';
+import { storeParty } from '../../../test-support/seeded-database.ts';
 import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
 
 const NET = printerNet(32);
@@ -296,23 +297,7 @@ describe('the actions', () => {
   );
 
   it('Ready accepted by the portal bills the order as a completed sale due from its customer', async () => {
-    await db.save('end_users', {
-      global_id: 'C1',
-      user_name: 'Anita',
-      organization_ref: 'ORG',
-      account_number: 'ACC:C1',
-      type_ref: 'customer',
-      is_active: 1,
-    });
-    await db.save('accounts', {
-      global_id: 'ACCOUNT-C1',
-      account_number: 'ACC:C1',
-      enduser_ref: 'C1',
-      main_category_id: 'ACCMAINCAT001',
-      label: 'CRM',
-      is_active: 1,
-      balance: 0,
-    });
+    await storeParty(db, 'C1', 'Anita');
     await db.save('item_settings', {
       global_id: 'OT-SWIGGY',
       item_type: 'OrderType',

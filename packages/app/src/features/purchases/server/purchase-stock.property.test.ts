@@ -10,20 +10,18 @@ import {
   TransactionStatus,
   type JsonMap,
 } from '@qelvo/core';
-import { ServiceRegistry } from '@qelvo/core/server';
+import type { ServiceRegistry } from '@qelvo/core/server';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { registerPurchases } from './index.ts';
 import {
   line as purchaseLine,
   openPurchaseTest,
   purchase,
+  purchaseServices,
   type PurchaseTest,
 } from '../test-support/purchase-fixture.ts';
 import { loadStoredSale, storedSaleModel } from '../../sales/server/index.ts';
 import { makeTerminalSaleStore } from '../../sales/test-support/terminal-sale-store.ts';
-import { registerStock } from '../../stock/server/index.ts';
-import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 
 // Three stock keys: an item without variants and two variants of another.
 const KEYS = [
@@ -451,11 +449,7 @@ async function runSteps(steps: readonly StepOf[]) {
   try {
     await t.addItem('A');
     await t.addItem('B', ['Full', 'Half']);
-    const registry = new ServiceRegistry();
-    registry.setRoleSource(() => ({ name: 'Owner', can: () => true }));
-    const context = { db: t.db } as unknown as FeatureContext;
-    await registerStock(registry, context);
-    await registerPurchases(registry, context);
+    const { registry } = await purchaseServices(t.db);
     const run: Run = {
       t,
       registry,

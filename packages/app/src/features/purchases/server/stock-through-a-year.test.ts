@@ -12,19 +12,17 @@ import {
   TransactionStatus,
   type JsonMap,
 } from '@qelvo/core';
-import { ServiceRegistry } from '@qelvo/core/server';
+import type { ServiceRegistry } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerPurchases } from './index.ts';
 import {
   line as purchaseLine,
   openPurchaseTest,
   purchase,
+  purchaseServices,
   type PurchaseTest,
 } from '../test-support/purchase-fixture.ts';
 import { registerProduction } from '../../production/server/index.ts';
 import { makeTerminalSaleStore } from '../../sales/test-support/terminal-sale-store.ts';
-import { registerStock } from '../../stock/server/index.ts';
-import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
 
 // Flour came with the restaurant: 40 Kg held before any purchase, in no batch.
 const OPENING = 40;
@@ -48,12 +46,9 @@ beforeEach(async () => {
       })),
     });
   }
-  registry = new ServiceRegistry();
-  registry.setRoleSource(() => ({ name: 'Owner', can: () => true }));
-  const context = { db: t.db } as unknown as FeatureContext;
-  await registerStock(registry, context);
-  await registerPurchases(registry, context);
-  await registerProduction(registry, context);
+  const services = await purchaseServices(t.db);
+  registry = services.registry;
+  await registerProduction(registry, services.context);
 });
 afterEach(() => t.cleanup());
 

@@ -11,10 +11,16 @@ import {
   TransactionItemModel,
   type JsonMap,
 } from '@qelvo/core';
-import { HRMRepository, NumberGeneratorRepository, type LocalDbServices } from '@qelvo/core/server';
+import {
+  HRMRepository,
+  NumberGeneratorRepository,
+  ServiceRegistry,
+  type LocalDbServices,
+} from '@qelvo/core/server';
 import { openSeededDatabase, type SeededDatabase } from '../../../test-support/seeded-database.ts';
-import { createStockTables } from '../../stock/server/index.ts';
-import { createPurchasePostings } from '../server/index.ts';
+import type { FeatureContext } from '../../../kernel/server/feature-context.ts';
+import { createStockTables, registerStock } from '../../stock/server/index.ts';
+import { createPurchasePostings, registerPurchases } from '../server/index.ts';
 import { PurchaseStore } from '../data/server/purchase-store.ts';
 
 export interface PurchaseTest extends SeededDatabase {
@@ -66,6 +72,22 @@ export async function openPurchaseTest(): Promise<PurchaseTest> {
         }).getUniqueIds()),
       }) as JsonMap,
   });
+}
+
+/**
+ * The stock and purchase services over a test's database, with the owner signed in unless
+ * `signedIn` is 'nobody' (the test then signs in itself); the context serves further features.
+ */
+export async function purchaseServices(
+  db: LocalDbServices,
+  signedIn: 'owner' | 'nobody' = 'owner',
+): Promise<{ registry: ServiceRegistry; context: FeatureContext }> {
+  const registry = new ServiceRegistry();
+  if (signedIn === 'owner') registry.setRoleSource(() => ({ name: 'Owner', can: () => true }));
+  const context = { db } as unknown as FeatureContext;
+  await registerStock(registry, context);
+  await registerPurchases(registry, context);
+  return { registry, context };
 }
 
 export const tax5 = new TaxModel({ taxName: 'GST', value: 5, isPercentage: 1 });

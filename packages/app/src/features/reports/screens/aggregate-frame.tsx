@@ -22,7 +22,13 @@ import {
   type AggregateState,
 } from '../vm/aggregate-report-vm.ts';
 import { REPORT_EXPORT_FORMATS, daysOfRange, dmy, rangeOfDays } from '../vm/report-contract.ts';
-import { bodyCell, ColumnHeads, headCell, useEndReached } from './common-report-table.tsx';
+import {
+  bodyCell,
+  ColumnHeads,
+  headCell,
+  ReportTileButton,
+  useEndReached,
+} from './common-report-table.tsx';
 
 /** Keys that hold counts or rates, shown as they are; other numbers are money. */
 const PLAIN_NUMBERS = new Set(['sl_no', 'No', 'Quantity', 'total_quantity']);
@@ -364,19 +370,7 @@ export function MobSoldTile(props: {
     </span>
   );
   if (!props.onOpen) return body;
-  return (
-    <CustomButton
-      width="100%"
-      height="auto"
-      padding={0}
-      borderRadius={0}
-      variant="plain"
-      fontWeight={400}
-      spread
-      onTap={props.onOpen}
-      child={body}
-    />
-  );
+  return <ReportTileButton onOpen={props.onOpen} child={body} />;
 }
 
 /** Column groups drawn over the column names. */

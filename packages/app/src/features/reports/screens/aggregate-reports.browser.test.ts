@@ -1,5 +1,4 @@
 process.env.TZ = 'Asia/Kolkata';
-import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
@@ -9,6 +8,7 @@ import {
   type SeenCall,
 } from '../../../test-support/browser-harness.ts';
 import { fetchedExports } from '../../export/test-support/fetched-exports.ts';
+import { pdfTexts } from '../../export/test-support/pdf-reader.ts';
 import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { addTodaysSales } from '../test-support/browser-reports.ts';
@@ -45,17 +45,6 @@ function exported(calls: readonly SeenCall[], ending: string): Buffer | undefine
   return fetchedExports(calls)
     .filter((file) => file.fileName.endsWith(ending))
     .at(-1)?.bytes;
-}
-
-async function pdfText(file: Buffer): Promise<string[]> {
-  const doc = await pdfjs.getDocument({ data: new Uint8Array(file), verbosity: 0 }).promise;
-  const texts: string[] = [];
-  for (let n = 1; n <= doc.numPages; n++) {
-    const content = await (await doc.getPage(n)).getTextContent();
-    for (const item of content.items) if ('str' in item && item.str.trim()) texts.push(item.str);
-  }
-  await doc.destroy();
-  return texts;
 }
 
 /** Opens the export dialog, leaves out the named fields, picks the format and exports. */
@@ -129,7 +118,7 @@ describe('the aggregate reports', () => {
         .poll(() => fetchedExports(calls, /\.pdf$/).map((file) => file.fileName))
         .toEqual([expect.stringMatching(/GST_Report/)]);
       const pdf = exported(calls, '.pdf');
-      const texts = await pdfText(pdf!);
+      const texts = await pdfTexts(pdf!);
       expect(texts.filter((s) => s === 'Normal')).toHaveLength(45);
       expect(texts).toContain('45');
       expect(texts).toContain('Place Of Supply');
@@ -142,7 +131,7 @@ describe('the aggregate reports', () => {
       await exportWithout(page, 'PDF', ['Sl No', 'CESS']);
       await (await again).close();
       await expect.poll(() => fetchedExports(calls, /\.pdf$/).length).toBe(2);
-      const second = await pdfText(fetchedExports(calls, /\.pdf$/)[1]!.bytes);
+      const second = await pdfTexts(fetchedExports(calls, /\.pdf$/)[1]!.bytes);
       expect(second.filter((s) => s === 'Normal')).toHaveLength(45);
       expect(second).not.toContain('Sl No');
       expect(second).not.toContain('CESS');
@@ -230,7 +219,7 @@ describe('the aggregate reports', () => {
       await exportWithout(page, 'PDF', ['Rate']);
       await (await tab).close();
       await expect.poll(() => exported(calls, '.pdf') !== undefined).toBe(true);
-      const texts = await pdfText(exported(calls, '.pdf')!);
+      const texts = await pdfTexts(exported(calls, '.pdf')!);
       expect(texts.filter((s) => s === 'Normal')).toHaveLength(45);
       expect(texts.join(' ')).toMatch(/Applicable\s+Tax/);
       expect(texts).not.toContain('Rate');

@@ -57,6 +57,23 @@ export function PhoneReportMenu(props: { hasRows: boolean; onExport(): void }) {
   );
 }
 
+/** A phone row as one plain button across the list; a tap opens the row. */
+export function ReportTileButton(props: { onOpen(): void; child: ReactNode }) {
+  return (
+    <CustomButton
+      width="100%"
+      height="auto"
+      padding={0}
+      borderRadius={0}
+      variant="plain"
+      fontWeight={400}
+      spread
+      onTap={props.onOpen}
+      child={props.child}
+    />
+  );
+}
+
 /**
  * A phone row: a document mark (a cross when cancelled), the total, the order type with the
  * customer, and at the right the date over the invoice number (a sale) or the KOT number.
@@ -65,15 +82,8 @@ export function MobInvoiceReportTiles(props: { row: ReportRow; onOpen(): void })
   const { row } = props;
   const cancelled = row.Status === 'cancelled';
   return (
-    <CustomButton
-      onTap={props.onOpen}
-      width="100%"
-      height="auto"
-      padding={0}
-      borderRadius={0}
-      variant="plain"
-      fontWeight={400}
-      spread
+    <ReportTileButton
+      onOpen={props.onOpen}
       child={
         <span
           data-testid="report-tile"

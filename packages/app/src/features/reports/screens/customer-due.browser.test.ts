@@ -10,6 +10,7 @@ import {
   type SeenCall,
 } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { storeParty } from '../../../test-support/seeded-database.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { saveTodaysSales } from '../test-support/browser-reports.ts';
@@ -19,23 +20,7 @@ afterAll(closeBrowser);
 /** Anita's two invoices of today: 150 booked wholly as due, then 100 part paid 20 (due 80). */
 async function dues(terminal: TempTerminal) {
   const { db } = terminal;
-  await db.save('end_users', {
-    global_id: 'C1',
-    user_name: 'Anita',
-    organization_ref: 'ORG',
-    account_number: 'ACC:ANITA',
-    type_ref: 'customer',
-    is_active: 1,
-  });
-  await db.save('accounts', {
-    global_id: 'ACCOUNT-C1',
-    account_number: 'ACC:ANITA',
-    enduser_ref: 'C1',
-    main_category_id: 'ACCMAINCAT001',
-    label: 'CRM',
-    is_active: 1,
-    balance: 0,
-  });
+  await storeParty(db, 'C1', 'Anita', { accountNumber: 'ACC:ANITA' });
   await saveTodaysSales(db, 2, (n) =>
     n === 0 ? { price: 150, paid: [], due: 150 } : { price: 100, paid: [['Cash', 20]], due: 80 },
   );

@@ -1,13 +1,13 @@
 process.env.TZ = 'Asia/Kolkata';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import { fetchedExports } from '../../export/test-support/fetched-exports.ts';
+import { pdfTexts } from '../../export/test-support/pdf-reader.ts';
 import { SCREEN, addTodaysSales } from '../test-support/browser-reports.ts';
 
 afterAll(closeBrowser);
@@ -15,18 +15,6 @@ afterAll(closeBrowser);
 const rows = (page: Page) => page.getByTestId('report-row');
 // The documents under the report's conditions, which the page carries without showing them.
 const total = (page: Page) => page.getByTestId('reports-table').getAttribute('data-total');
-
-/** The texts of a PDF's pages, in reading order. */
-async function pdfText(file: Uint8Array | Buffer): Promise<string[]> {
-  const doc = await pdfjs.getDocument({ data: new Uint8Array(file), verbosity: 0 }).promise;
-  const texts: string[] = [];
-  for (let n = 1; n <= doc.numPages; n++) {
-    const content = await (await doc.getPage(n)).getTextContent();
-    for (const item of content.items) if ('str' in item && item.str.trim()) texts.push(item.str);
-  }
-  await doc.destroy();
-  return texts;
-}
 
 /** Rolls the mouse wheel over the list until `count` rows are loaded. */
 async function wheelUntil(page: Page, count: number) {
@@ -82,7 +70,7 @@ describe('the transaction reports', () => {
       await expect.poll(() => dialog.count()).toBe(0);
       await (await tab).close();
       await expect.poll(() => fetchedExports(calls, /\.pdf$/).length).toBe(1);
-      const texts = await pdfText(fetchedExports(calls, /\.pdf$/)[0]!.bytes);
+      const texts = await pdfTexts(fetchedExports(calls, /\.pdf$/)[0]!.bytes);
       await wheelUntil(page, 30);
       const shown = await page
         .getByRole('table', { name: 'Invoice Report' })

@@ -1,13 +1,11 @@
-import { ServiceRegistry } from '@qelvo/core/server';
+import type { ServiceRegistry } from '@qelvo/core/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FeatureContext } from '../../../../kernel/server/feature-context.ts';
-import { registerStock } from '../../../stock/server/index.ts';
-import { registerPurchases } from '../../server/index.ts';
 import {
   cash,
   line,
   openPurchaseTest,
   purchase,
+  purchaseServices,
   type PurchaseTest,
 } from '../../test-support/purchase-fixture.ts';
 
@@ -16,10 +14,7 @@ let registry: ServiceRegistry;
 beforeEach(async () => {
   t = await openPurchaseTest();
   await t.addItem('WATER');
-  registry = new ServiceRegistry();
-  const context = { db: t.db } as unknown as FeatureContext;
-  await registerStock(registry, context);
-  await registerPurchases(registry, context);
+  ({ registry } = await purchaseServices(t.db, 'nobody'));
 });
 afterEach(() => t.cleanup());
 

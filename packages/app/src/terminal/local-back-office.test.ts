@@ -17,6 +17,7 @@ import {
   RestaurantProfileMainModel,
   StatementType,
   TradingMainModel,
+  TradingMode,
   TradingModel,
   TradingMoreDetails,
   TransactionItemModel,
@@ -1089,9 +1090,19 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
       'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
       'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
     ]);
-    // A posting of a lawful amount is taken; all it does is move the balance.
+    // A posting of a lawful amount, beside the sale's payment that accounts for it, is taken;
+    // all it does is move the balance.
     const lawful = posting({ balance: 12.5 }, 'CSL');
-    const taken = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: [lawful] });
+    const payment = sentAs(
+      'CSL',
+      'finance_transaction',
+      { global_id: 'FT-CSL', voucher_type: 'receipt', amount: 12.5, to_user_ref: 'ENDUSER001' },
+      { global_id_ref: 'FT-CSL', status: 'create' },
+    );
+    const taken = await post(EXCHANGE, waiter.token, {
+      sync_id_list: [],
+      data: [lawful, payment],
+    });
     expect(taken.json.data.refused).toBeUndefined();
     // Even kept by an office unjudged, no hostile shape is applied as a whole row.
     const kept = sent.slice(2).map((one) => sentAs('CSK', 'accounts', one.row, one.reference));
@@ -1390,6 +1401,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       'post NaN': ({ row }) => ({ row, reference: { delta: { balance: 'NaN' } } }),
       'post 1e308': ({ row }) => ({ row, reference: { delta: { balance: 1e308 } } }),
       'post a text column': ({ row }) => ({ row, reference: { delta: { note: 5 } } }),
+      'post with no document': ({ row }) => ({ row, reference: { delta: { balance: 5 } } }),
       'amount -1e12': ({ row, amount }) => ({
         row: { ...row, ...(amount ?? { opening_amount: -1e12, total_amount: -1e12 }) },
         reference: {},
@@ -1405,12 +1417,20 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     ): Promise<boolean> {
       const kind = kinds[kindName]!;
       const { row, reference } = operations[operation]!(kind);
-      const sent = entry(
-        `${mark}${kindName.length}${operation.length}`,
-        kind.table,
-        row,
-        nowVersion(),
-      );
+      const device = `${mark}${kindName.length}${operation.length}`;
+      // A posting goes with its document: the office holds the receipt written just before it.
+      const beside =
+        operation === 'post'
+          ? [
+              entry(
+                device,
+                'finance_transaction',
+                { global_id: `FT-${device}`, voucher_type: 'receipt', amount: 5 },
+                nowVersion(),
+              ),
+            ]
+          : [];
+      const sent = entry(device, kind.table, row, nowVersion());
       const one = {
         ...sent,
         reference: {
@@ -1420,7 +1440,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         },
       };
       journal.forget(org);
-      journal.receive(org, before);
+      journal.receive(org, [...before, ...beside]);
       const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [one] });
       const held = journal.holds(org, one.reference.sync_id);
       expect(held).toBe(reply.json.data.refused === undefined);
@@ -1451,6 +1471,8 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       'post NaN': refused,
       'post 1e308': refused,
       'post a text column': refused,
+      // No balance moves without the sale, voucher or purchase that accounts for it.
+      'post with no document': refused,
     };
     const account = (insert: string, post: string) => ({
       insert,
@@ -1514,6 +1536,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         'post NaN': refused,
         'post 1e308': refused,
         'post a text column': refused,
+        'post with no document': refused,
       },
       // The accounts overview of the dashboards no voucher writes: only the clearing of sales
       // data (the Captain holds it here) empties it; the sales figures are the sale rights'.
@@ -1681,10 +1704,163 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       sync_id_list: [],
       data: sentAs('REC', collector),
     });
+    // Its postings go with the voucher: refused with it, they move no balance.
+    const unbacked =
+      'A posting of 40 to an accounts row has no sale, voucher or purchase written with it that accounts for it';
     expect(byCollector.json.data.refused?.map((one) => one.message)).toEqual([
+      unbacked,
+      unbacked,
       'The role Receipts may not write finance_transaction rows',
     ]);
   }, 60_000);
+
+  it("refuses a balance posting with no document from a cashier's and an accountant's token, and takes a sale, a receipt and a purchase with their postings", async () => {
+    const { org } = await restaurant();
+    const cashier = await member(
+      'Ravi',
+      '9000000014',
+      await newRole('Cashier', [221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241]),
+    );
+    const accountant = await member('Usha', '9000000015', await newRole('Accountant', [73, 74]));
+    const buyer = await member('Bala', '9000000016', await newRole('Purchases', [32]));
+    await syncedOnce();
+    const cashHere = async (db: LocalDbServices) =>
+      Number((await db.get('accounts', { where: { global_id: '10007' }, limit: 1 }))[0]?.balance);
+    const cash = (await db().get('accounts', { where: { global_id: '10007' }, limit: 1 }))[0]!;
+    // Half a billion on the cash account, with no sale, voucher or purchase behind it.
+    const forged = (device: string) => {
+      const made = entry(device, 'accounts', cash, nowVersion());
+      return { ...made, reference: { ...made.reference, delta: { balance: 500_000_000 } } };
+    };
+    for (const who of [cashier, accountant]) {
+      const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [forged('FRG')] });
+      expect(reply.json.data.refused?.map((one) => one.message)).toEqual([
+        'A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      ]);
+    }
+    const office = terminal!.backOffice;
+    expect(office.journal.heldRow(org, 'accounts', '10007').row?.balance ?? 0).toBe(
+      cash.balance ?? 0,
+    );
+    const dir = mkdtempSync(join(tmpdir(), 'qelvo-postings-'));
+    const other = await officeSyncTerminal(
+      office,
+      { globalId: 'EU-POSTINGS', phone: '9000000019', orgRef: org },
+      dir,
+    );
+    try {
+      office.accounts.update('EU-POSTINGS', { record: { privilege_ref: 'privilege0001' } });
+      expect(await other.runner.triggerSync()).toBe(true);
+      expect(await cashHere(other.db)).toBe(await cashHere(db()));
+      await syncedOnce();
+      expect(await cashHere(db())).toBe(Number(cash.balance ?? 0));
+    } finally {
+      await other.cleanup();
+      rmSync(dir, { recursive: true, force: true });
+    }
+    // Each piece of work done at the terminal, then its entries sent again by another terminal
+    // of a member who does that work: its postings go with its document, and all pass.
+    const work: Array<[string, Member, () => Promise<StatusModel>]> = [
+      [
+        "a cashier's cash sale",
+        cashier,
+        () =>
+          call(
+            'salesOrders',
+            'saveSale',
+            new TradingMainModel({
+              tradingModel: new TradingModel({
+                totalAmount: 120,
+                moreDetails: new TradingMoreDetails({
+                  transactionTable: new TransactionTableModel({}),
+                }),
+              }),
+              transactionItems: [
+                new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 120, qty: 1 }),
+              ],
+              paymentMethods: [
+                new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' }),
+              ],
+            }),
+            { salesType: 'Dine-In' },
+          ),
+      ],
+      [
+        "an accountant's receipt voucher",
+        accountant,
+        () =>
+          call(
+            'vouchers',
+            'collect',
+            new FinanceTransaction({
+              amount: 75,
+              paymentMethod: 'Cash',
+              statementType: StatementType.debit,
+              fromUserRef: 'ENDUSER004',
+              toUserRef: 'ENDUSER007',
+            }),
+          ),
+      ],
+      [
+        'a purchase paid in cash, by a member of purchases',
+        buyer,
+        () =>
+          call(
+            'purchases',
+            'savePurchaseEntry',
+            new TradingMainModel({
+              tradingModel: new TradingModel({
+                mode: TradingMode.purchase_entry,
+                moreDetails: new TradingMoreDetails({}),
+              }),
+              transactionItems: [
+                new TransactionItemModel({ uid: 'BUY', itemName: 'Tea', qty: 5, unitPrice: 8 }),
+              ],
+              paymentMethods: [
+                new PaymentMethod({ name: 'Cash', value: 40, accountRef: 'ENDUSER007' }),
+              ],
+            }),
+          ),
+      ],
+    ];
+    const refusedOf: Record<string, unknown> = {};
+    for (const [name, who, done] of work) {
+      const before = new Set(office.journal.syncIds(org));
+      // The purchase door answers its own words ("purchase entered succesfully").
+      const answer = outcome(await done());
+      expect(answer.ok || answer.title === 'success', `${name}: ${JSON.stringify(answer)}`).toBe(
+        true,
+      );
+      await syncedOnce();
+      const ids = office.journal.syncIds(org).filter((id) => !before.has(id));
+      const entries: Array<{ row: Record<string, unknown>; reference: Record<string, unknown> }> =
+        [];
+      for (let more = true; more;) {
+        const page = office.journal.page(org, 'test', ids, name);
+        entries.push(
+          ...(page.entries as typeof entries).filter(
+            (one) => one.reference.table_name !== 'attributes',
+          ),
+        );
+        more = page.hasMore;
+      }
+      expect(entries.some((one) => one.reference.delta !== undefined)).toBe(true);
+      const device = `W${name.length}`;
+      const resent = entries.map((one, n) => {
+        const line = one.reference.table_name === 'activity_log';
+        const globalId = line ? `${String(one.row.global_id)}-${device}` : one.row.global_id;
+        return {
+          row: line
+            ? { ...one.row, global_id: globalId, enduser_ref: who.globalId, enduser: who.phone }
+            : one.row,
+          reference: { ...one.reference, global_id_ref: globalId, sync_id: `${device}:${n + 1}` },
+        };
+      });
+      const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: resent });
+      refusedOf[name] = reply.json.data.refused;
+    }
+    expect(refusedOf).toEqual(Object.fromEntries(work.map(([name]) => [name, undefined])));
+  }, 90_000);
 
   it('works the accounts figures out at a terminal that syncs after the one that moved the balances, and takes none an accountant posts', async () => {
     const { org } = await restaurant();

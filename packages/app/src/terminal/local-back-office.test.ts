@@ -1006,6 +1006,66 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
     );
   });
 
+  it("takes at the loose date columns only the spellings the terminal's own writers store, and refuses any other in words", async () => {
+    const { owner } = await restaurant();
+    await syncedOnce();
+    const first = async (table: string, where = '') =>
+      (await db().directQuery(`SELECT * FROM ${table} ${where} LIMIT 1`))[0]!;
+    // The rows as the terminal's own writers stored them: the chart of accounts, the
+    // catalogue's settings, the sign-in's line of the log and the owner's sign-up.
+    const account = await first('accounts', "WHERE global_id = '10007'");
+    const setting = await first('item_settings');
+    const line = await first('activity_log');
+    const member = await first('end_users', `WHERE global_id = '${owner.globalId}'`);
+    const columns: Array<[string, Record<string, unknown>, string]> = [
+      ['accounts', account, 'opening_date'],
+      ['accounts', account, 'modified_date'],
+      ['item_settings', setting, 'date'],
+      ['activity_log', line, 'date_time'],
+      ['end_users', member, 'added_time'],
+    ];
+    let n = 0;
+    /** The row with the column so written: a line of the log is only ever added, so anew. */
+    const written = (
+      table: string,
+      row: Record<string, unknown>,
+      column: string,
+      value: unknown,
+    ) => {
+      const { id: _id, ...kept } = row;
+      const changed = { ...kept, [column]: value };
+      if (table !== 'activity_log') {
+        return sentAs('DTS', table, changed, { global_id_ref: row.global_id });
+      }
+      const globalId = `A-DATE-${(n += 1)}`;
+      return sentAs(
+        'DTS',
+        table,
+        { ...changed, global_id: globalId, enduser_ref: owner.globalId, enduser: PHONE },
+        { global_id_ref: globalId, status: 'create' },
+      );
+    };
+    const outcomes: Record<string, unknown> = {};
+    const expected: Record<string, unknown> = {};
+    for (const [table, row, column] of columns) {
+      const own = row[column];
+      expect(typeof own, `${table}.${column} as stored`).toBe('string');
+      const sent = [own, 'next spring', '2026-02-30', 20260101].map((value) =>
+        written(table, row, column, value),
+      );
+      const reasons = await refusals(owner, sent);
+      const refusal = `The ${column} of a ${table} row must be a date of a year from 1 to 9999`;
+      outcomes[`${table}.${column}`] = reasons;
+      expected[`${table}.${column}`] = [undefined, refusal, refusal, refusal];
+    }
+    expect(outcomes).toEqual(expected);
+    // Nothing refused reached the terminal: every stored date is still one of its writers'.
+    await syncedOnce();
+    expect((await first('accounts', "WHERE global_id = '10007'")).opening_date).toBe(
+      account.opening_date,
+    );
+  }, 60_000);
+
   it('refuses a seed-marked deletion or change from any role, and a terminal applies none that an office kept', async () => {
     const { org, waiter, owner } = await restaurant();
     const profile = (await db().get('onboarding', {}))[0]!;

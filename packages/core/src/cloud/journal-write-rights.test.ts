@@ -510,8 +510,9 @@ describe('a balance posting and the document written with it', () => {
       stored: async (table, id) =>
         table === 'accounts' && id === 'ACC-1' ? { global_id: 'ACC-1', balance: 20 } : undefined,
       beside: async (syncId, window) => {
-        expect([syncId, window]).toEqual(['T:5', 200]);
-        return beside;
+        expect(syncId).toBe('T:5');
+        // Only the whole window holds the documents of these cases.
+        return window === 200 ? beside : [];
       },
     };
     const reason = await journalWriteRefusal(
@@ -522,5 +523,37 @@ describe('a balance posting and the document written with it', () => {
       sentWith,
     );
     expect(reason === undefined ? undefined : reason.replace(/^A posting of /, '')).toBe(refusal);
+  });
+});
+
+describe("the clearing's postings", () => {
+  it.each([
+    ['brings a balance to nothing with no document', -20, undefined],
+    [
+      'moves it anywhere else only with one',
+      -10,
+      'A posting of 10 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+    ],
+  ] as const)('%s', async (_case, amount, refusal) => {
+    const clearing = new JournalingTable();
+    clearing.declareWriters({ accounts: { posts: 'write:21', clears: true } });
+    const held: JournalOffice = {
+      ...office,
+      stored: async () => ({ global_id: 'ACC-1', balance: 20 }),
+      beside: async () => [],
+    };
+    const posting = readJournalEntry({
+      row: { global_id: 'ACC-1' },
+      reference: {
+        table_name: 'accounts',
+        global_id_ref: 'ACC-1',
+        sync_id: 'T:5',
+        status: 'update',
+        delta: { balance: amount },
+      },
+    })!;
+    expect(await journalWriteRefusal(writer('COOK', 'EU-ME'), posting, clearing, held)).toBe(
+      refusal,
+    );
   });
 });

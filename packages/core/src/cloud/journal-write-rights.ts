@@ -86,6 +86,7 @@ export const POSTING_DOCUMENTS: Readonly<Record<string, readonly string[]>> = {
   accounts: ['opening_amount'],
 };
 export const POSTING_WINDOW = 200;
+const NEAR_WINDOW = 16;
 /**
  * How far a save's postings may go beyond its documents' amounts: an edit moves a holder by
  * what the new row puts on it less what the old one put, at most twice a document's amount.
@@ -125,6 +126,11 @@ export interface TableWriteRule {
    * receiving terminal takes of them.
    */
   readonly posts?: string | readonly string[];
+  /**
+   * Its `posts` may also bring a balance to nothing with no document beside it (the clearing
+   * of the sales data sets every balance back to 0).
+   */
+  readonly clears?: boolean;
   /** What the services check beyond the right, for a writer that holds `writes`. */
   readonly check?: (
     writer: JournalWriter,
@@ -275,9 +281,9 @@ export async function journalWriteRefusal(
   }
   let reason: string | undefined;
   let postsOnly = false;
-  const backed = (whole: boolean) =>
+  const backed = (clears: boolean) =>
     effect.kind === 'post'
-      ? postingRefusal(writer, entry, judged, whole, { rules, office, sentWith })
+      ? postingRefusal(writer, entry, judged, clears, { rules, office, sentWith })
       : undefined;
   for (const rule of concerned) {
     if (holdsOne(writer.role, rule.writes)) {
@@ -286,7 +292,7 @@ export async function journalWriteRefusal(
       reason ??= refusal;
     }
     if (holdsOne(writer.role, rule.posts)) {
-      if (onlyPosts(judged)) return backed(false);
+      if (onlyPosts(judged)) return backed(rule.clears === true);
       postsOnly = true;
     }
   }
@@ -300,31 +306,36 @@ export async function journalWriteRefusal(
 /**
  * Why a balance posting has no document behind it, or none: the documents the same terminal
  * wrote beside it (held, or sent with it and lawful from the same writer) must carry amounts
- * that account for what it moves. A writer of the rows whole may also bring a balance to
- * nothing (the clearing of the sales does, for every account).
+ * that account for what it moves. A writer of the rows whole, or a rule that `clears`, may also
+ * bring a balance to nothing (the clearing of the sales does, for every account).
  */
 async function postingRefusal(
   writer: JournalWriter,
   entry: EntryReading,
   judged: JournalRow,
-  whole: boolean,
+  clears: boolean,
   judging: { rules: JournalWriteRules; office: JournalOffice; sentWith: readonly EntryReading[] },
 ): Promise<string | undefined> {
   const { table } = entry;
   if (table !== 'accounts' || entry.delta === undefined) return undefined;
   const moved = Object.values(entry.delta).reduce((sum, amount) => sum + Math.abs(amount), 0);
   if (moved === 0) return undefined;
-  if (whole && Number(judged.row.balance ?? 0) === 0) return undefined;
+  if (clears && Number(judged.row.balance ?? 0) === 0) return undefined;
   const refusal = `A posting of ${moved.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
   const at = counterOf(entry.syncId);
   const { office, rules, sentWith } = judging;
   if (at === undefined || office.beside === undefined) return refusal;
   let covered = 0;
-  for (const document of await office.beside(entry.syncId, POSTING_WINDOW)) {
-    covered += documentAmount(document);
-  }
   const enough = () => moved <= POSTING_REACH * covered + 0.005;
-  if (enough()) return undefined;
+  // Its own save's documents stand next to it: the near ones are read first, the whole
+  // window only when they do not account for it.
+  for (const window of [NEAR_WINDOW, POSTING_WINDOW]) {
+    covered = 0;
+    for (const document of await office.beside(entry.syncId, window)) {
+      covered += documentAmount(document);
+    }
+    if (enough()) return undefined;
+  }
   for (const later of sentWith) {
     if (later.delta !== undefined || later.fault !== undefined) continue;
     if (POSTING_DOCUMENTS[later.table] === undefined) continue;

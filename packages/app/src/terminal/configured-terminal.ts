@@ -114,10 +114,13 @@ function journalRightsOf(
         backOffice.journal.heldRow(account.organizationRef, table, globalId).row,
       version: async (table, globalId) =>
         backOffice.journal.heldRow(account.organizationRef, table, globalId).version,
+      beside: async (syncId, window) =>
+        backOffice.journal.beside(account.organizationRef, syncId, window),
     };
     return {
       mayRead: true,
-      writeRefusal: (entry) => journalWriteRefusal(writer, entry, db.journaling, office),
+      writeRefusal: (entry, sentWith) =>
+        journalWriteRefusal(writer, entry, db.journaling, office, sentWith),
     };
   };
 }

@@ -17,6 +17,7 @@ import {
   RestaurantProfileMainModel,
   StatementType,
   TradingMainModel,
+  TradingMode,
   TradingModel,
   TradingMoreDetails,
   TransactionItemModel,
@@ -1006,6 +1007,66 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
     );
   });
 
+  it("takes at the loose date columns only the spellings the terminal's own writers store, and refuses any other in words", async () => {
+    const { owner } = await restaurant();
+    await syncedOnce();
+    const first = async (table: string, where = '') =>
+      (await db().directQuery(`SELECT * FROM ${table} ${where} LIMIT 1`))[0]!;
+    // The rows as the terminal's own writers stored them: the chart of accounts, the
+    // catalogue's settings, the sign-in's line of the log and the owner's sign-up.
+    const account = await first('accounts', "WHERE global_id = '10007'");
+    const setting = await first('item_settings');
+    const line = await first('activity_log');
+    const member = await first('end_users', `WHERE global_id = '${owner.globalId}'`);
+    const columns: Array<[string, Record<string, unknown>, string]> = [
+      ['accounts', account, 'opening_date'],
+      ['accounts', account, 'modified_date'],
+      ['item_settings', setting, 'date'],
+      ['activity_log', line, 'date_time'],
+      ['end_users', member, 'added_time'],
+    ];
+    let n = 0;
+    /** The row with the column so written: a line of the log is only ever added, so anew. */
+    const written = (
+      table: string,
+      row: Record<string, unknown>,
+      column: string,
+      value: unknown,
+    ) => {
+      const { id: _id, ...kept } = row;
+      const changed = { ...kept, [column]: value };
+      if (table !== 'activity_log') {
+        return sentAs('DTS', table, changed, { global_id_ref: row.global_id });
+      }
+      const globalId = `A-DATE-${(n += 1)}`;
+      return sentAs(
+        'DTS',
+        table,
+        { ...changed, global_id: globalId, enduser_ref: owner.globalId, enduser: PHONE },
+        { global_id_ref: globalId, status: 'create' },
+      );
+    };
+    const outcomes: Record<string, unknown> = {};
+    const expected: Record<string, unknown> = {};
+    for (const [table, row, column] of columns) {
+      const own = row[column];
+      expect(typeof own, `${table}.${column} as stored`).toBe('string');
+      const sent = [own, 'next spring', '2026-02-30', 20260101].map((value) =>
+        written(table, row, column, value),
+      );
+      const reasons = await refusals(owner, sent);
+      const refusal = `The ${column} of a ${table} row must be a date of a year from 1 to 9999`;
+      outcomes[`${table}.${column}`] = reasons;
+      expected[`${table}.${column}`] = [undefined, refusal, refusal, refusal];
+    }
+    expect(outcomes).toEqual(expected);
+    // Nothing refused reached the terminal: every stored date is still one of its writers'.
+    await syncedOnce();
+    expect((await first('accounts', "WHERE global_id = '10007'")).opening_date).toBe(
+      account.opening_date,
+    );
+  }, 60_000);
+
   it('refuses a seed-marked deletion or change from any role, and a terminal applies none that an office kept', async () => {
     const { org, waiter, owner } = await restaurant();
     const profile = (await db().get('onboarding', {}))[0]!;
@@ -1090,9 +1151,19 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
       'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
       'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
     ]);
-    // A posting of a lawful amount is taken; all it does is move the balance.
+    // A posting of a lawful amount, beside the sale's payment that accounts for it, is taken;
+    // all it does is move the balance.
     const lawful = posting({ balance: 12.5 }, 'CSL');
-    const taken = await post(EXCHANGE, waiter.token, { sync_id_list: [], data: [lawful] });
+    const payment = sentAs(
+      'CSL',
+      'finance_transaction',
+      { global_id: 'FT-CSL', voucher_type: 'receipt', amount: 12.5, to_user_ref: 'ENDUSER001' },
+      { global_id_ref: 'FT-CSL', status: 'create' },
+    );
+    const taken = await post(EXCHANGE, waiter.token, {
+      sync_id_list: [],
+      data: [lawful, payment],
+    });
     expect(taken.json.data.refused).toBeUndefined();
     // Even kept by an office unjudged, no hostile shape is applied as a whole row.
     const kept = sent.slice(2).map((one) => sentAs('CSK', 'accounts', one.row, one.reference));
@@ -1374,6 +1445,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       'post NaN': ({ row }) => ({ row, reference: { delta: { balance: 'NaN' } } }),
       'post 1e308': ({ row }) => ({ row, reference: { delta: { balance: 1e308 } } }),
       'post a text column': ({ row }) => ({ row, reference: { delta: { note: 5 } } }),
+      'post with no document': ({ row }) => ({ row, reference: { delta: { balance: 5 } } }),
       'amount -1e12': ({ row, amount }) => ({
         row: { ...row, ...(amount ?? { opening_amount: -1e12, total_amount: -1e12 }) },
         reference: {},
@@ -1389,12 +1461,20 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     ): Promise<boolean> {
       const kind = kinds[kindName]!;
       const { row, reference } = operations[operation]!(kind);
-      const sent = entry(
-        `${mark}${kindName.length}${operation.length}`,
-        kind.table,
-        row,
-        nowVersion(),
-      );
+      const device = `${mark}${kindName.length}${operation.length}`;
+      // A posting goes with its document: the office holds the receipt written just before it.
+      const beside =
+        operation === 'post'
+          ? [
+              entry(
+                device,
+                'finance_transaction',
+                { global_id: `FT-${device}`, voucher_type: 'receipt', amount: 5 },
+                nowVersion(),
+              ),
+            ]
+          : [];
+      const sent = entry(device, kind.table, row, nowVersion());
       const one = {
         ...sent,
         reference: {
@@ -1404,7 +1484,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         },
       };
       journal.forget(org);
-      journal.receive(org, before);
+      journal.receive(org, [...before, ...beside]);
       const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [one] });
       const held = journal.holds(org, one.reference.sync_id);
       expect(held).toBe(reply.json.data.refused === undefined);
@@ -1435,6 +1515,8 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       'post NaN': refused,
       'post 1e308': refused,
       'post a text column': refused,
+      // No balance moves without the sale, voucher or purchase that accounts for it.
+      'post with no document': refused,
     };
     const account = (insert: string, post: string) => ({
       insert,
@@ -1498,6 +1580,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         'post NaN': refused,
         'post 1e308': refused,
         'post a text column': refused,
+        'post with no document': refused,
       },
       // The accounts overview of the dashboards no voucher writes: only the clearing of sales
       // data (the Captain holds it here) empties it; the sales figures are the sale rights'.
@@ -1665,10 +1748,163 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       sync_id_list: [],
       data: sentAs('REC', collector),
     });
+    // Its postings go with the voucher: refused with it, they move no balance.
+    const unbacked =
+      'A posting of 40 to an accounts row has no sale, voucher or purchase written with it that accounts for it';
     expect(byCollector.json.data.refused?.map((one) => one.message)).toEqual([
+      unbacked,
+      unbacked,
       'The role Receipts may not write finance_transaction rows',
     ]);
   }, 60_000);
+
+  it("refuses a balance posting with no document from a cashier's and an accountant's token, and takes a sale, a receipt and a purchase with their postings", async () => {
+    const { org } = await restaurant();
+    const cashier = await member(
+      'Ravi',
+      '9000000014',
+      await newRole('Cashier', [221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241]),
+    );
+    const accountant = await member('Usha', '9000000015', await newRole('Accountant', [73, 74]));
+    const buyer = await member('Bala', '9000000016', await newRole('Purchases', [32]));
+    await syncedOnce();
+    const cashHere = async (db: LocalDbServices) =>
+      Number((await db.get('accounts', { where: { global_id: '10007' }, limit: 1 }))[0]?.balance);
+    const cash = (await db().get('accounts', { where: { global_id: '10007' }, limit: 1 }))[0]!;
+    // Half a billion on the cash account, with no sale, voucher or purchase behind it.
+    const forged = (device: string) => {
+      const made = entry(device, 'accounts', cash, nowVersion());
+      return { ...made, reference: { ...made.reference, delta: { balance: 500_000_000 } } };
+    };
+    for (const who of [cashier, accountant]) {
+      const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: [forged('FRG')] });
+      expect(reply.json.data.refused?.map((one) => one.message)).toEqual([
+        'A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      ]);
+    }
+    const office = terminal!.backOffice;
+    expect(office.journal.heldRow(org, 'accounts', '10007').row?.balance ?? 0).toBe(
+      cash.balance ?? 0,
+    );
+    const dir = mkdtempSync(join(tmpdir(), 'qelvo-postings-'));
+    const other = await officeSyncTerminal(
+      office,
+      { globalId: 'EU-POSTINGS', phone: '9000000019', orgRef: org },
+      dir,
+    );
+    try {
+      office.accounts.update('EU-POSTINGS', { record: { privilege_ref: 'privilege0001' } });
+      expect(await other.runner.triggerSync()).toBe(true);
+      expect(await cashHere(other.db)).toBe(await cashHere(db()));
+      await syncedOnce();
+      expect(await cashHere(db())).toBe(Number(cash.balance ?? 0));
+    } finally {
+      await other.cleanup();
+      rmSync(dir, { recursive: true, force: true });
+    }
+    // Each piece of work done at the terminal, then its entries sent again by another terminal
+    // of a member who does that work: its postings go with its document, and all pass.
+    const work: Array<[string, Member, () => Promise<StatusModel>]> = [
+      [
+        "a cashier's cash sale",
+        cashier,
+        () =>
+          call(
+            'salesOrders',
+            'saveSale',
+            new TradingMainModel({
+              tradingModel: new TradingModel({
+                totalAmount: 120,
+                moreDetails: new TradingMoreDetails({
+                  transactionTable: new TransactionTableModel({}),
+                }),
+              }),
+              transactionItems: [
+                new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 120, qty: 1 }),
+              ],
+              paymentMethods: [
+                new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' }),
+              ],
+            }),
+            { salesType: 'Dine-In' },
+          ),
+      ],
+      [
+        "an accountant's receipt voucher",
+        accountant,
+        () =>
+          call(
+            'vouchers',
+            'collect',
+            new FinanceTransaction({
+              amount: 75,
+              paymentMethod: 'Cash',
+              statementType: StatementType.debit,
+              fromUserRef: 'ENDUSER004',
+              toUserRef: 'ENDUSER007',
+            }),
+          ),
+      ],
+      [
+        'a purchase paid in cash, by a member of purchases',
+        buyer,
+        () =>
+          call(
+            'purchases',
+            'savePurchaseEntry',
+            new TradingMainModel({
+              tradingModel: new TradingModel({
+                mode: TradingMode.purchase_entry,
+                moreDetails: new TradingMoreDetails({}),
+              }),
+              transactionItems: [
+                new TransactionItemModel({ uid: 'BUY', itemName: 'Tea', qty: 5, unitPrice: 8 }),
+              ],
+              paymentMethods: [
+                new PaymentMethod({ name: 'Cash', value: 40, accountRef: 'ENDUSER007' }),
+              ],
+            }),
+          ),
+      ],
+    ];
+    const refusedOf: Record<string, unknown> = {};
+    for (const [name, who, done] of work) {
+      const before = new Set(office.journal.syncIds(org));
+      // The purchase door answers its own words ("purchase entered succesfully").
+      const answer = outcome(await done());
+      expect(answer.ok || answer.title === 'success', `${name}: ${JSON.stringify(answer)}`).toBe(
+        true,
+      );
+      await syncedOnce();
+      const ids = office.journal.syncIds(org).filter((id) => !before.has(id));
+      const entries: Array<{ row: Record<string, unknown>; reference: Record<string, unknown> }> =
+        [];
+      for (let more = true; more;) {
+        const page = office.journal.page(org, 'test', ids, name);
+        entries.push(
+          ...(page.entries as typeof entries).filter(
+            (one) => one.reference.table_name !== 'attributes',
+          ),
+        );
+        more = page.hasMore;
+      }
+      expect(entries.some((one) => one.reference.delta !== undefined)).toBe(true);
+      const device = `W${name.length}`;
+      const resent = entries.map((one, n) => {
+        const line = one.reference.table_name === 'activity_log';
+        const globalId = line ? `${String(one.row.global_id)}-${device}` : one.row.global_id;
+        return {
+          row: line
+            ? { ...one.row, global_id: globalId, enduser_ref: who.globalId, enduser: who.phone }
+            : one.row,
+          reference: { ...one.reference, global_id_ref: globalId, sync_id: `${device}:${n + 1}` },
+        };
+      });
+      const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: resent });
+      refusedOf[name] = reply.json.data.refused;
+    }
+    expect(refusedOf).toEqual(Object.fromEntries(work.map(([name]) => [name, undefined])));
+  }, 90_000);
 
   it('works the accounts figures out at a terminal that syncs after the one that moved the balances, and takes none an accountant posts', async () => {
     const { org } = await restaurant();

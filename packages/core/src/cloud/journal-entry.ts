@@ -265,10 +265,14 @@ export function amountRefusal(table: string, values: JsonMap): string | undefine
  * parties' "2024/01/05 02:30:05 PM").
  */
 export const DATE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
-  end_users: ['dob', 'joining_date', 'expiry', 'added_date'],
+  // A member's `added_time` is its sign-up's "2024-01-05 14:30:05.123".
+  end_users: ['dob', 'joining_date', 'expiry', 'added_date', 'added_time'],
   trading: ['trade_date', 'expected_delivery_date'],
   finance_transaction: ['initiate_date', 'approve_date', 'payment_date'],
   item_transactions: ['date', 'mkg_date', 'exp_date'],
+  accounts: ['opening_date', 'modified_date'],
+  item_settings: ['date'],
+  activity_log: ['date_time'],
 };
 
 /** Whether a stored date text is one its readers read, in the calendar's four-digit years. */

@@ -359,10 +359,10 @@ describe('which journal rows a writer may send', () => {
     // Rows moved as part of another action, and the activity log.
     ['a cook, a sale', 'COOK', row('trading', 'T-1', { total_amount: 10 }), undefined],
     [
-      'a cook, a sale moving a balance',
+      'a cook, a balance moved with no sale beside it',
       'COOK',
       row('accounts', 'ACC-1', { balance: 20 }, { delta: { balance: 10 } }),
-      undefined,
+      'A posting of 10 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
     ],
     [
       'a cook, an account renamed',
@@ -408,5 +408,152 @@ describe('which journal rows a writer may send', () => {
   ] as const)('%s', async (_case, roleId, entry, refusal) => {
     const globalId = roleId === 'privilege0001' ? 'EU-OWN' : 'EU-ME';
     expect(await journalWriteRefusal(writer(roleId, globalId), entry, rules, office)).toBe(refusal);
+  });
+});
+
+describe('a balance posting and the document written with it', () => {
+  const posting = (amount: number, syncId = 'T:5') =>
+    readJournalEntry({
+      row: { global_id: 'ACC-1' },
+      reference: {
+        table_name: 'accounts',
+        global_id_ref: 'ACC-1',
+        sync_id: syncId,
+        status: 'update',
+        delta: { balance: amount },
+      },
+    })!;
+  const sent = (table: string, fields: Record<string, unknown>, syncId: string) =>
+    readJournalEntry({
+      row: { global_id: `${table}-${syncId}`, ...fields },
+      reference: {
+        table_name: table,
+        global_id_ref: `${table}-${syncId}`,
+        sync_id: syncId,
+        status: 'create',
+      },
+    })!;
+  const none =
+    'to an accounts row has no sale, voucher or purchase written with it that accounts for it';
+  it.each([
+    [
+      "a cashier's cash line beside its payment row",
+      'COOK',
+      [{ table: 'finance_transaction', row: { amount: 500 } }],
+      [],
+      500,
+      undefined,
+    ],
+    [
+      "a customer's due beside the bill that leaves it",
+      'COOK',
+      [{ table: 'trading', row: { total_amount: 120, due_amount: 120 } }],
+      [],
+      120,
+      undefined,
+    ],
+    ['a posting with nothing beside it', 'COOK', [], [], 500_000_000, `500,000,000 ${none}`],
+    [
+      'half a billion beside a sale of 500',
+      'COOK',
+      [{ table: 'trading', row: { total_amount: 500 } }],
+      [],
+      500_000_000,
+      `500,000,000 ${none}`,
+    ],
+    [
+      'the bill sent after it in the same request',
+      'COOK',
+      [],
+      [sent('trading', { total_amount: 120 }, 'T:6')],
+      120,
+      undefined,
+    ],
+    [
+      'a bill of another terminal sent after it',
+      'COOK',
+      [],
+      [sent('trading', { total_amount: 120 }, 'U:6')],
+      120,
+      `120 ${none}`,
+    ],
+    [
+      'a bill sent after it, far from it in its journal',
+      'COOK',
+      [],
+      [sent('trading', { total_amount: 120 }, 'T:900')],
+      120,
+      `120 ${none}`,
+    ],
+    [
+      'a document sent after it that its writer may not send',
+      'COOK',
+      [],
+      [sent('finance_transaction', { amount: 120 }, 'T:6')],
+      120,
+      `120 ${none}`,
+    ],
+    [
+      "the owner's posting with nothing beside it",
+      'privilege0001',
+      [],
+      [],
+      500_000_000,
+      `500,000,000 ${none}`,
+    ],
+    ["the owner's clearing bringing a balance to nothing", 'privilege0001', [], [], -20, undefined],
+    ["a cashier's posting bringing a balance to nothing", 'COOK', [], [], -20, `20 ${none}`],
+  ] as const)('%s', async (_case, roleId, beside, sentWith, amount, refusal) => {
+    const globalId = roleId === 'privilege0001' ? 'EU-OWN' : 'EU-ME';
+    const withDocuments: JournalOffice = {
+      ...office,
+      stored: async (table, id) =>
+        table === 'accounts' && id === 'ACC-1' ? { global_id: 'ACC-1', balance: 20 } : undefined,
+      beside: async (syncId, window) => {
+        expect(syncId).toBe('T:5');
+        // Only the whole window holds the documents of these cases.
+        return window === 200 ? beside : [];
+      },
+    };
+    const reason = await journalWriteRefusal(
+      writer(roleId, globalId),
+      posting(amount),
+      rules,
+      withDocuments,
+      sentWith,
+    );
+    expect(reason === undefined ? undefined : reason.replace(/^A posting of /, '')).toBe(refusal);
+  });
+});
+
+describe("the clearing's postings", () => {
+  it.each([
+    ['brings a balance to nothing with no document', -20, undefined],
+    [
+      'moves it anywhere else only with one',
+      -10,
+      'A posting of 10 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+    ],
+  ] as const)('%s', async (_case, amount, refusal) => {
+    const clearing = new JournalingTable();
+    clearing.declareWriters({ accounts: { posts: 'write:21', clears: true } });
+    const held: JournalOffice = {
+      ...office,
+      stored: async () => ({ global_id: 'ACC-1', balance: 20 }),
+      beside: async () => [],
+    };
+    const posting = readJournalEntry({
+      row: { global_id: 'ACC-1' },
+      reference: {
+        table_name: 'accounts',
+        global_id_ref: 'ACC-1',
+        sync_id: 'T:5',
+        status: 'update',
+        delta: { balance: amount },
+      },
+    })!;
+    expect(await journalWriteRefusal(writer('COOK', 'EU-ME'), posting, clearing, held)).toBe(
+      refusal,
+    );
   });
 });

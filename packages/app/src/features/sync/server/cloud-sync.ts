@@ -101,6 +101,8 @@ export const registerCloudSyncWith =
     });
     // Clearing the sales empties every figure made from them (the accounts overview with them).
     context.db.journaling.declareWriters({
+      // Every balance back to nothing, with no document beside it.
+      accounts: { posts: CLEAR_SALES_RIGHT, clears: true },
       metric_static_report: { writes: CLEAR_SALES_RIGHT },
       stock_matrix_report: { writes: CLEAR_SALES_RIGHT },
       customer_matrix_report: { writes: CLEAR_SALES_RIGHT },

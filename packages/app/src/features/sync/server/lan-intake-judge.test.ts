@@ -475,6 +475,44 @@ describe('the lawful work of every kind of role, sent from a peer where its memb
   );
 });
 
+describe('a balance posting from a LAN peer', () => {
+  it(
+    "refuses, in words, half a billion on the cash account with no sale behind it, and applies the cashier's sale with its cash posting",
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server } = await restaurantAndPeer('cashier');
+      const cash = async (db: LocalDbServices) =>
+        Number((await db.get('accounts', { where: { global_id: '10007' }, limit: 1 }))[0]?.balance);
+      const before = await cash(terminal.db);
+      // Written at the peer in the cashier's name, past every door: a posting and nothing else.
+      peerTerminal.db.useAuthor(() => waiter);
+      await peerTerminal.db.addTo('accounts', 'balance', 500_000_000, { global_id: '10007' });
+      const forged = await syncingToServer(peerTerminal.db, target);
+      expect(forged.ok).toBe(false);
+      expect(forged.message).toContain(
+        '(accounts): A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      );
+      expect(await cash(terminal.db)).toBe(before);
+      expect(refusedIds(server.log)).toHaveLength(1);
+      // The cashier's sale: its cash posting goes with its payment and its bill.
+      const sold = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+        sold.operationStatus,
+      );
+      await syncingToServer(peerTerminal.db, target);
+      expect(await cash(terminal.db)).toBe(before + 120);
+      const sales = await terminal.db.directQuery(
+        "SELECT COUNT(*) AS n FROM trading WHERE mode = 'sales'",
+      );
+      expect(sales).toEqual([{ n: 1 }]);
+      // Only the forged posting was refused, again at this exchange.
+      expect(new Set(refusedIds(server.log))).toHaveProperty('size', 1);
+    },
+  );
+});
+
 describe('the terminal-sync state after a LAN exchange refused entries', () => {
   it(
     'carries how many were refused and why, at the peer and the server, with no success, and clears after an exchange that takes everything',

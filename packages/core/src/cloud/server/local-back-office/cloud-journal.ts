@@ -22,7 +22,8 @@ CREATE INDEX IF NOT EXISTS cloud_journal_rows ON cloud_journal (
   org,
   json_extract(element, '$.reference.table_name'),
   json_extract(element, '$.reference.global_id_ref')
-);`;
+);
+CREATE INDEX IF NOT EXISTS cloud_journal_counters ON cloud_journal (org, prefix, counter);`;
 
 const SYNC_ID = /^([^:]+):(\d+)$/;
 
@@ -124,6 +125,35 @@ export class CloudJournal {
       }
     }
     return { ...(row === undefined ? {} : { row }), ...(version === undefined ? {} : { version }) };
+  }
+
+  /**
+   * The entries the restaurant holds of the same device prefix as the sync id, within
+   * `window` counters of it either way, that post no amounts: the documents its terminal
+   * wrote beside it, each with the row it carried.
+   */
+  beside(
+    org: string,
+    syncId: string,
+    window: number,
+  ): { table: string; row: Record<string, unknown> }[] {
+    const match = SYNC_ID.exec(syncId);
+    if (!match) return [];
+    const counter = Number(match[2]);
+    const elements = this.#db
+      .prepare(
+        `SELECT element FROM cloud_journal WHERE org = ? AND prefix = ? AND counter BETWEEN ? AND ?
+         ORDER BY counter`,
+      )
+      .all(org, match[1], counter - window, counter + window) as { element: string }[];
+    const found: { table: string; row: Record<string, unknown> }[] = [];
+    for (const { element } of elements) {
+      const entry = readJournalEntry(JSON.parse(element));
+      if (entry === undefined || entry.fault !== undefined || entry.delta !== undefined) continue;
+      if (entry.status === 'delete') continue;
+      found.push({ table: entry.table, row: entry.row });
+    }
+    return found;
   }
 
   /** Keeps the entries not held yet; answers how many were new. */
@@ -229,8 +259,14 @@ export interface JournalRequest {
 export interface JournalCallerRights {
   /** Whether it may read the journal (and so learn every row the restaurant keeps). */
   readonly mayRead: boolean;
-  /** Why it may not write the entry's row, or none when it may. */
-  writeRefusal(entry: EntryReading): string | undefined | Promise<string | undefined>;
+  /**
+   * Why it may not write the entry's row, or none when it may; `sentWith` are the entries
+   * of the same request after it, not judged yet.
+   */
+  writeRefusal(
+    entry: EntryReading,
+    sentWith?: readonly EntryReading[],
+  ): string | undefined | Promise<string | undefined>;
 }
 
 /** An entry the exchange did not keep, and why. */
@@ -276,9 +312,10 @@ async function judged(
     return relayed ? lowerOf(author, request.rights) : author;
   };
   const seen = new Set<string>();
-  for (const element of data) {
-    // Read as every terminal reads it: what is judged here is what a terminal applies.
-    const entry = readJournalEntry(element);
+  // Read as every terminal reads it: what is judged here is what a terminal applies.
+  const readings = data.map((element) => readJournalEntry(element));
+  for (const [index, element] of data.entries()) {
+    const entry = readings[index];
     if (entry === undefined) continue;
     const { syncId, table } = entry;
     if (!SYNC_ID.test(syncId)) {
@@ -298,6 +335,8 @@ async function judged(
       (await writeRefusal(
         entry,
         await rightsOf(entry, isMap(element) && element.relayed === true),
+        // A posting's document may follow it in the same request.
+        readings.slice(index + 1).filter((later) => later !== undefined),
       ));
     if (message === undefined) {
       // Kept at once: the request's later entries of the same row are judged against it.
@@ -322,8 +361,8 @@ export function lowerOf(
   if (second === undefined) return first;
   return {
     mayRead: first.mayRead && second.mayRead,
-    writeRefusal: async (entry) =>
-      (await first.writeRefusal(entry)) ?? (await second.writeRefusal(entry)),
+    writeRefusal: async (entry, sentWith) =>
+      (await first.writeRefusal(entry, sentWith)) ?? (await second.writeRefusal(entry, sentWith)),
   };
 }
 
@@ -331,8 +370,9 @@ export function lowerOf(
 async function writeRefusal(
   entry: EntryReading,
   rights: JournalCallerRights | undefined,
+  sentWith: readonly EntryReading[],
 ): Promise<string | undefined> {
-  if (rights !== undefined) return rights.writeRefusal(entry);
+  if (rights !== undefined) return rights.writeRefusal(entry, sentWith);
   return entry.fault;
 }
 

@@ -136,6 +136,8 @@ describe('an entry read by the office and by a terminal', () => {
       roles: [owner],
       account: () => undefined,
       stored: async () => held,
+      // A voucher written beside it, so a posting is judged by its shape alone.
+      beside: async () => [{ table: 'finance_transaction', row: { amount: 1_000 } }],
     };
     const rules = { writersOf: () => [{ writes: 'signed-in' }] };
     expect(await journalWriteRefusal(writer, reading, rules, office)).toBe(fault);
@@ -201,6 +203,8 @@ describe('a row no door takes, at the office and at a terminal', () => {
       roles: [owner],
       account: () => undefined,
       stored: async () => held,
+      // A voucher written beside it, so a posting is judged by its shape alone.
+      beside: async () => [{ table: 'finance_transaction', row: { amount: 1_000 } }],
     };
     const rules = { writersOf: () => [{ writes: 'signed-in' }] };
     expect(await journalWriteRefusal(writer, reading, rules, office)).toBe(refusal);

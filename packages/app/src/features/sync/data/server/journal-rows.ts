@@ -114,7 +114,7 @@ export async function insertTable(
         judge === undefined
           ? undefined
           : async (entry: PreparedEntry) => {
-              const message = await judge(entry, txn);
+              const message = await judge(entry, txn, prepared.slice(prepared.indexOf(entry) + 1));
               if (message !== undefined)
                 refused.push({ sync_id: entry.syncId, table_name: entry.table, message });
               return message;

@@ -3,9 +3,11 @@
 // terminal's own roles, members and rows.
 import {
   OWNER_ROLE_ID,
+  POSTING_DOCUMENTS,
   PowerModel,
   Privilege,
   journalWriteRefusal,
+  type BesideEntry,
   type JournalOffice,
   type JournalWriter,
   type StaffParty,
@@ -36,8 +38,15 @@ export function vouchOf(message: unknown): SenderVouch {
   return { said: true, member: typeof member === 'string' && member !== '' ? member : undefined };
 }
 
-/** Why this terminal does not take the entry, or none: judged in the list's transaction. */
-export type EntryJudge = (entry: PreparedEntry, txn: Txn) => Promise<string | undefined>;
+/**
+ * Why this terminal does not take the entry, or none: judged in the list's transaction;
+ * `sentWith` are the entries of the list after it.
+ */
+export type EntryJudge = (
+  entry: PreparedEntry,
+  txn: Txn,
+  sentWith?: readonly PreparedEntry[],
+) => Promise<string | undefined>;
 
 /** The judge a terminal runs on every entry a peer sends, and whom it vouches for itself. */
 export interface LanJudge {
@@ -138,6 +147,39 @@ async function heldRow(
 }
 
 /**
+ * The entries this terminal holds of the sync id's device prefix within `window` counters of
+ * it, that post nothing, each with its row as stored here.
+ */
+async function besideHere(
+  db: LocalDbServices,
+  txn: Txn,
+  syncId: string,
+  window: number,
+): Promise<BesideEntry[]> {
+  const match = /^(.*):(\d+)$/.exec(syncId);
+  if (!match || !(await db.hasTable('central_table', { txn }))) return [];
+  const counter = Number(match[2]);
+  const ids: string[] = [];
+  for (let at = Math.max(0, counter - window); at <= counter + window; at += 1) {
+    if (at !== counter) ids.push(`${match[1]}:${at}`);
+  }
+  const tables = Object.keys(POSTING_DOCUMENTS);
+  const entries = await db.directQuery(
+    `SELECT table_name, global_id_ref FROM central_table
+      WHERE sync_id IN (SELECT value FROM json_each(?)) AND delta IS NULL AND status <> 'delete'
+        AND table_name IN (SELECT value FROM json_each(?))`,
+    [JSON.stringify(ids), JSON.stringify(tables)],
+    { txn },
+  );
+  const found: BesideEntry[] = [];
+  for (const entry of entries) {
+    const row = await heldRow(db, txn, textOf(entry.table_name), textOf(entry.global_id_ref));
+    if (row !== undefined) found.push({ table: textOf(entry.table_name), row });
+  }
+  return found;
+}
+
+/**
  * The judge of a terminal's local-network intake. Each entry is judged by the rules the back
  * office judges by, against the row this terminal holds (in the list's transaction, so a later
  * entry of a row meets the earlier one), with the rights of the member it names as its author:
@@ -166,7 +208,7 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
         }
         return known;
       };
-      return async (entry, txn) => {
+      return async (entry, txn, sentWith = []) => {
         const { powers, members } = await knownIn(txn);
         if (entry.table === 'attributes' || entry.table === 'end_users') known = undefined;
         const office: JournalOffice = {
@@ -174,10 +216,12 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           account: (globalId): StaffParty | undefined => members.get(globalId),
           stored: (table, globalId) => heldRow(db, txn, table, globalId),
           version: (table, globalId) => versionOf(db, txn, table, globalId),
+          beside: (syncId, window) => besideHere(db, txn, syncId, window),
         };
         const rightsOf = (writer: JournalWriter): JournalCallerRights => ({
           mayRead: true,
-          writeRefusal: (judged) => journalWriteRefusal(writer, judged, db.journaling, office),
+          writeRefusal: (judged) =>
+            journalWriteRefusal(writer, judged, db.journaling, office, sentWith),
         });
         const author = entry.author === undefined ? undefined : members.get(entry.author);
         if (author !== undefined) return rightsOf(author).writeRefusal(entry);

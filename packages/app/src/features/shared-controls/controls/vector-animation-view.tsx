@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   loadVectorAnimation,
   type AnimationLayer,
@@ -16,10 +16,24 @@ function keyFrames(moves: AnimationLayer['moves']) {
   };
 }
 
-const stillAsked = () =>
-  typeof window !== 'undefined' &&
-  typeof window.matchMedia === 'function' &&
-  window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+const REDUCED = '(prefers-reduced-motion: reduce)';
+const reducedQuery = () =>
+  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(REDUCED)
+    : undefined;
+
+/** Whether less motion is asked for, followed as the wish changes. */
+function useReducedMotion(): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      const query = reducedQuery();
+      query?.addEventListener('change', changed);
+      return () => query?.removeEventListener('change', changed);
+    },
+    () => reducedQuery()?.matches ?? false,
+    () => false,
+  );
+}
 
 /**
  * A vector animation asset played at the given size, looping; `still` (the caller's own
@@ -42,7 +56,7 @@ export function VectorAnimation(props: {
       gone = true;
     };
   }, [props.src]);
-  const still = stillAsked();
+  const still = useReducedMotion();
   return (
     <span
       data-testid={props.testId}

@@ -9,7 +9,9 @@ afterAll(closeBrowser);
 
 const SCREEN = '[data-testid=aggregate-report]';
 const texts = (page: Page) =>
-  page.getByRole('region', { name: 'Customer Wise rows' }).evaluate((el) => el.innerText.trim());
+  page
+    .getByRole('region', { name: 'Customer Wise rows' })
+    .evaluate((el) => (el as HTMLElement).innerText.trim());
 
 describe.each([
   {

@@ -106,6 +106,8 @@ describe.each([
       });
 
       const report = shown.getByRole('button', { name: 'View Report' });
+      // The card holds its picture and its title whole.
+      expect(await report.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
       expect(await picture(report.locator('img'))).toEqual({
         src: '/assets/images/statement.svg',
         width: 30,

@@ -33,7 +33,15 @@ export function DetailsMoreInfoCard(props: {
     </>
   );
   return props.onTap ? (
-    <CustomButton onTap={props.onTap} child={body} variant="outlined" />
+    <CustomButton
+      onTap={props.onTap}
+      child={<span style={{ display: 'grid', justifyItems: 'start', gap: 4 }}>{body}</span>}
+      variant="outlined"
+      borderRadius={12}
+      padding={12}
+      height="auto"
+      placement={{ flex: 1, textAlign: 'left' }}
+    />
   ) : (
     <div style={style}>{body}</div>
   );

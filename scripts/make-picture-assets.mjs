@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, Path2D } from '@napi-rs/canvas';
+import { format } from 'prettier';
 
 const out = fileURLToPath(new URL('../packages/app/public/', import.meta.url));
 
@@ -193,6 +194,11 @@ const icons = {
     'M7 6H4.5a2.5 2.5 0 0 0 2.7 3.4M17 6h2.5a2.5 2.5 0 0 1-2.7 3.4',
     'M12 14v3M8.5 20.5h7l-1-3.5h-5Z',
   ],
+  // The item details: the cancellation pill's mark, the report card's and the custom
+  // requests' pictures.
+  'images/close.png': [circle(12, 12, 9), 'M8.5 8.5l7 7M15.5 8.5l-7 7'],
+  'images/statement.svg': [page, 'M9 11h6M9 14h6M9 17h4'],
+  'images/sticky_note.png': ['M4 4h16v10l-6 6H4Z', 'M14 20v-6h6', 'M8 9h8M8 12.5h5'],
   // Shown at 12 px beside a printer's name: shared over the network.
   'images/printshare.svg': [
     circle(18, 5, 2.5),
@@ -375,6 +381,89 @@ const profileBackground = [
   [circle(400, 40, 60), 'rgba(255,255,255,0.03)', false],
 ];
 
+/** The item details' header: soft rings on a deep red, under white text. */
+const detailsBackground = [
+  [rect(0, 0, 450, 205), '#8e1b2a', false],
+  [circle(60, 20, 120), 'rgba(255,255,255,0.06)', false],
+  [circle(420, 190, 140), 'rgba(0,0,0,0.12)', false],
+  [circle(380, 30, 50), 'rgba(255,255,255,0.05)', false],
+];
+
+/**
+ * Vector animations as small animation documents (frame rate, first and last frame, size, and
+ * shape layers of rounded boxes with a fill, a layer's position either fixed or moved through
+ * key frames). The page draws them itself.
+ */
+const fixedProp = (k) => ({ a: 0, k });
+const colour = (hex, alpha = 1) => [
+  ...[1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000),
+  alpha,
+];
+const boxes = (name, fill, list, alpha = 1) => ({
+  ty: 4,
+  nm: name,
+  ks: { p: fixedProp([0, 0]) },
+  shapes: [
+    ...list.map(([x, y, w, h, r]) => ({
+      ty: 'rc',
+      p: fixedProp([x + w / 2, y + h / 2]),
+      s: fixedProp([w, h]),
+      r: fixedProp(r),
+    })),
+    { ty: 'fl', c: fixedProp(colour(fill, alpha)) },
+  ],
+});
+const animations = {
+  // The menu scan's wait: a menu card read line by line under a sweeping scan line.
+  'images/config_loading.json': {
+    v: '5.7.4',
+    nm: 'config_loading',
+    fr: 30,
+    ip: 0,
+    op: 54,
+    w: 150,
+    h: 150,
+    layers: [
+      boxes('card edge', '#c5cad3', [[34, 19, 82, 112, 11]]),
+      boxes('card', '#eef0f4', [[35, 20, 80, 110, 10]]),
+      boxes(
+        'lines',
+        '#c5cad3',
+        [40, 56, 72, 88, 104].flatMap((y, i) => [
+          [47, y, i % 2 === 0 ? 40 : 32, 6, 3],
+          [95, y, 10, 6, 3],
+        ]),
+      ),
+      {
+        ...boxes('scan glow', '#1565c0', [[27, 28, 96, 14, 0]], 0.12),
+        ks: {
+          p: {
+            a: 1,
+            k: [
+              { t: 0, s: [0, 0] },
+              { t: 27, s: [0, 84] },
+              { t: 54, s: [0, 0] },
+            ],
+          },
+        },
+      },
+      {
+        ...boxes('scan line', '#1565c0', [[27, 24, 96, 4, 2]]),
+        ks: {
+          p: {
+            a: 1,
+            k: [
+              { t: 0, s: [0, 0] },
+              { t: 27, s: [0, 84] },
+              { t: 54, s: [0, 0] },
+            ],
+          },
+        },
+      },
+    ],
+  },
+};
+
 /** Square drawings on a 180 grid. */
 const squares = {
   // The profile picture of a user without one, shown in a circle.
@@ -467,3 +556,7 @@ for (const [name, { size, view, parts }] of Object.entries(logos)) {
   write(`assets/${name}`, size[0], size[1], view, 2, parts);
 }
 write('assets/profiles/profile_bg.png', 960, 640, [480, 320], 0, profileBackground);
+write('assets/images/customer_details.png', 900, 410, [450, 205], 0, detailsBackground);
+for (const [name, doc] of Object.entries(animations)) {
+  writeFile(`assets/${name}`, await format(JSON.stringify(doc), { parser: 'json' }));
+}

@@ -9,6 +9,8 @@ import * as spotlight from './spotlight/spotlight-routes.ts';
 const SRC = fileURLToPath(new URL('..', import.meta.url));
 const PUBLIC = fileURLToPath(new URL('../../public/', import.meta.url));
 const PICTURE = /assets\/[\w./-]+?\.(?:png|svg|jpe?g|webp|gif)\b/g;
+/** The page's vector animations (documents the page plays); other JSON assets are the terminal's. */
+const ANIMATION = /assets\/images\/[\w-]+\.json\b/g;
 
 /** Every picture path in the image fields of the tables (any string naming one). */
 function tablePictures(value: unknown, found = new Set<string>(), seen = new Set<unknown>()) {
@@ -22,12 +24,12 @@ function tablePictures(value: unknown, found = new Set<string>(), seen = new Set
 }
 
 /** Every picture path written in the page's source (tests left out: they name made-up ones). */
-function sourcePictures(dir: string, found = new Map<string, string>()) {
+function sourcePictures(dir: string, found = new Map<string, string>(), pattern = PICTURE) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) sourcePictures(path, found);
+    if (entry.isDirectory()) sourcePictures(path, found, pattern);
     else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-      for (const match of readFileSync(path, 'utf8').matchAll(PICTURE)) {
+      for (const match of readFileSync(path, 'utf8').matchAll(pattern)) {
         if (!found.has(match[0])) found.set(match[0], relative(SRC, path));
       }
     }
@@ -79,5 +81,27 @@ describe('the pictures the page refers to', () => {
       }
     }
     expect(broken).toEqual([]);
+  });
+
+  it('has every vector animation the source names, each an animation document', () => {
+    const named = sourcePictures(SRC, new Map(), ANIMATION);
+    expect([...named.keys()]).toEqual(
+      expect.arrayContaining([
+        'assets/images/loading_lottie.json',
+        'assets/images/config_loading.json',
+      ]),
+    );
+    const faults: string[] = [];
+    for (const [path, file] of named) {
+      if (!exists(path)) {
+        faults.push(`${path} (${file}): missing`);
+        continue;
+      }
+      const doc = JSON.parse(readFileSync(join(PUBLIC, path), 'utf8')) as Record<string, unknown>;
+      const sized = [doc.fr, doc.w, doc.h].every((n) => typeof n === 'number' && n > 0);
+      if (!sized || !Array.isArray(doc.layers) || doc.layers.length === 0)
+        faults.push(`${path} (${file}): not an animation document`);
+    }
+    expect(faults).toEqual([]);
   });
 });

@@ -83,6 +83,8 @@ export {
   activateOnKeys,
   nextIndex,
 } from './controls/keyboard-event-listener.tsx';
+export { VectorAnimation } from './controls/vector-animation-view.tsx';
+export { readVectorAnimation, type VectorAnimationDoc } from './controls/vector-animation.ts';
 export {
   CardMenu,
   CustomBottomButtonSheet,
@@ -207,6 +209,7 @@ export {
   CommonReportTable,
   ColumnHeads,
   EMPTY_REPORT,
+  EmptyReport,
   ReportFrameFilter,
   ReportSearch,
   bodyCell,

@@ -2,7 +2,7 @@ import { BackIcon, cssVar, CustomButton, TranslateText, useContainer, useWatch }
 import { guardBack } from './exit-popup.tsx';
 import { useLocation, useNavigate } from 'react-router';
 import { SyncingStatus } from '../../features/home/index.ts';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   sheetBackgroundColor,
   useIsWide,
@@ -12,6 +12,7 @@ import { KeyBoardShortcut } from '../keys/keyboard-shortcut.tsx';
 import { CustomAppBar } from './app-bar.tsx';
 import { BackgroundEvents, BottomFooter, NarrowFrameFooter } from './bottom-footer.tsx';
 import { FrameFooterScope } from '../../kernel/frame-footer.tsx';
+import { NarrowHeaderEnd } from '../../kernel/narrow-header.tsx';
 import { footerHooks } from '../../kernel/footer-hooks.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 import { CustomSideBar, PermittedSections } from './side-bar.tsx';
@@ -200,6 +201,8 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
   const navigate = useNavigate();
   const location = useLocation();
   const keyboard = useKeyboardInset();
+  // Where the screen's own header controls go, at the header's right end.
+  const [headerEnd, setHeaderEnd] = useState<HTMLElement | null>(null);
   if (wide) return <CustomScaffold />;
   if (props.bodyOnly) {
     return (
@@ -262,7 +265,12 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
         </div>
         {gap}
         {(!props.title || !props.titleSuffix) && gap}
-        {props.actions ?? gap}
+        {props.actions}
+        <span
+          ref={setHeaderEnd}
+          data-narrow-header-end
+          style={{ display: 'flex', alignItems: 'center', flex: 'none', minWidth: 5 }}
+        />
       </header>
       <SyncingStatus />
       <NarrowFrameFooter />
@@ -277,7 +285,9 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
           transition: 'padding-bottom 100ms',
         }}
       >
-        <FrameFooterScope>{props.children}</FrameFooterScope>
+        <FrameFooterScope>
+          <NarrowHeaderEnd.Provider value={headerEnd}>{props.children}</NarrowHeaderEnd.Provider>
+        </FrameFooterScope>
       </div>
       {props.floatingButton && (
         <div style={{ position: 'fixed', right: 16, bottom: props.bottomBar ? 80 : 16 }}>

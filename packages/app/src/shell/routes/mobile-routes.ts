@@ -54,8 +54,8 @@ const rows: readonly Row[] = [
   ['mob-staff', 'MobHrmMainScreen'],
   ['add-staff', 'AddEmployeePopup', 'Add User'],
   ['edit-staff', 'AddEmployeePopup', 'Edit User'],
-  // The staff list draws its own frame: "View User" with the staff filter at its end.
-  ['view-staff', 'MobEmployeeView', 'View User', 'own'],
+  // The staff filter stands at the right end of the frame's header.
+  ['view-staff', 'MobEmployeeView', 'View User'],
   ['mob-privilege', 'MobPrivilegeScreen'],
   ['mob-party-screen', 'MobPartyMainScreen'],
   ['mob-customer-screen', 'MobCrmMainScreen'],

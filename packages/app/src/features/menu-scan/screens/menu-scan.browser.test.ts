@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ItemBase, KitchenModel, type ItemMaster } from '@qelvo/core';
 import { TerminalEnv, type ServiceRegistry } from '@qelvo/core/server';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { tapInReach, wheelToAndTap } from '../../../test-support/in-reach.ts';
@@ -79,6 +79,24 @@ async function open(path: string, viewport: typeof WIDE, profile = false) {
     registry!.localTransport().call(service, method, args);
   return { ...opened, run, problems };
 }
+
+/** The scanning wait's animation as the page plays it: the asset, its size, its moving layers. */
+const playedAnimation = (scope: Locator) =>
+  scope.locator('[data-animation][data-animation-drawn]').evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return {
+      src: el.getAttribute('data-animation'),
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      moving: el.querySelectorAll('animateTransform').length,
+    };
+  });
+const CONFIG_LOADING_PLAYED = {
+  src: '/assets/images/config_loading.json',
+  width: 150,
+  height: 150,
+  moving: 2,
+};
 
 const status = async (page: Page) => (await page.getByRole('status').allTextContents()).join(' | ');
 const tap = (page: Page, name: string | RegExp) =>
@@ -265,6 +283,47 @@ describe('the menu scan', () => {
     }
   });
 
+  it('plays the waiting animation in the wide dialog while it reads', async () => {
+    peer.requests.length = 0;
+    let release = () => undefined as void;
+    peer.answer({ after: new Promise<void>((resolve) => (release = resolve)), reply: MENU });
+    const { page, close, problems } = await open('/item-list', WIDE);
+    try {
+      await tap(page, 'Scan Menu');
+      const form = page.getByRole('dialog', { name: 'Configure Menu' });
+      await tapInReach(form.getByRole('button', { name: /Upload Menu/ }));
+      await page
+        .getByTestId('menu-files')
+        .setInputFiles({ name: 'menu.png', mimeType: 'image/png', buffer: TINY_PNG });
+      await expect
+        .poll(() => page.getByRole('list', { name: 'Menu files' }).getByRole('listitem').count())
+        .toBe(1);
+      await tap(page, 'Start Scanning');
+      const waiting = page.getByRole('status', { name: 'Scanning' });
+      await waiting.waitFor();
+      await expect.poll(() => playedAnimation(waiting)).toEqual(CONFIG_LOADING_PLAYED);
+      expect(await waiting.textContent()).toBe("Please Wait“We're scanning your items”");
+      // The asset is the page's own file, an animation document of that size.
+      expect(
+        await page.evaluate(async () => {
+          const doc = (await (await fetch('/assets/images/config_loading.json')).json()) as {
+            w: number;
+            h: number;
+          };
+          return [doc.w, doc.h];
+        }),
+      ).toEqual([150, 150]);
+      expect(await seriousViolations(page)).toEqual([]);
+      release();
+      await page.getByRole('listitem', { name: 'Masala Dosa' }).waitFor({ timeout: 15_000 });
+      expect(problems).toEqual([]);
+    } finally {
+      release();
+      peer.answer(MENU);
+      await close();
+    }
+  });
+
   it('keeps the phone page while it reads, and goes back once the scan has ended', async () => {
     peer.requests.length = 0;
     let release = () => undefined as void;
@@ -288,12 +347,13 @@ describe('the menu scan', () => {
       expect(await waiting.textContent()).toContain("“We're scanning your items”");
       await expect.poll(() => peer.requests.length).toBe(1);
 
-      // The running scan's own animation, which stands still when motion is unwanted.
-      const animation = () =>
-        waiting.locator('.qelvo-scan-sweep').evaluate((el) => getComputedStyle(el).animationName);
-      expect(await animation()).toBe('qelvo-scan-sweep');
+      // The running scan plays its animation asset at 150 × 150, which stands still when
+      // motion is unwanted.
+      await expect.poll(() => playedAnimation(waiting)).toEqual(CONFIG_LOADING_PLAYED);
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      expect(await animation()).toBe('none');
+      await expect
+        .poll(() => playedAnimation(waiting))
+        .toEqual({ ...CONFIG_LOADING_PLAYED, moving: 0 });
       expect(await seriousViolations(page)).toEqual([]);
 
       // The browser's back and the page's arrow both stay and say why.

@@ -1,7 +1,9 @@
 // The menu scan's own small animations, drawn as SVG and moved by CSS in the theme's colours:
 // a menu card under a sweeping scan line (reading, adding, uploading), and a magnifier looking
-// over an empty card (nothing found). With reduced motion asked for, everything here stands
-// still, the camera panel's slide too.
+// over an empty card (nothing found). The scan's wait plays its animation asset, the card
+// drawn here standing in until the asset is read. With reduced motion asked for, everything
+// here stands still, the camera panel's slide too.
+import { VectorAnimation } from '../../shared-controls/index.ts';
 
 const STYLES = `
 @keyframes qelvo-slide-up { from { transform: translateY(10%); opacity: 0; } to { transform: none; opacity: 1; } }
@@ -48,18 +50,30 @@ function MenuCard(props: { lines: boolean }) {
   );
 }
 
-/** A menu card read line by line: shown while a scan reads, a save adds or pictures upload. */
+/** The scanning wait's animation asset. */
+export const CONFIG_LOADING_ANIMATION = '/assets/images/config_loading.json';
+
+/**
+ * A menu card read line by line: shown while a scan reads, a save adds or pictures upload.
+ * The animation asset plays; the same card drawn here stands in until it is read.
+ */
 export function ScanningAnimation(props: { size?: number }) {
   const size = props.size ?? 150;
   return (
-    <svg
-      className="qelvo-scan-motion"
-      data-testid="scan-animation"
-      aria-hidden
-      width={size}
-      height={size}
-      viewBox="0 0 150 150"
-    >
+    <VectorAnimation
+      src={CONFIG_LOADING_ANIMATION}
+      size={size}
+      testId="scan-animation"
+      still={<ScanningStill size={size} />}
+    />
+  );
+}
+
+/** The card and its scan line drawn in place, moved by CSS. */
+function ScanningStill(props: { size: number }) {
+  const size = props.size;
+  return (
+    <svg className="qelvo-scan-motion" aria-hidden width={size} height={size} viewBox="0 0 150 150">
       <MenuCard lines />
       <g className="qelvo-scan-sweep">
         <rect

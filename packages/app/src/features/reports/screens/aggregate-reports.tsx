@@ -3,7 +3,12 @@ import { useNavigate } from 'react-router';
 import type { NotifierProvider } from '@qelvo/core';
 import { ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { DetailsDataCarousel } from '../../parties/index.ts';
-import { CustomRivoDropdownNew, useIsWide } from '../../shared-controls/index.ts';
+import {
+  CustomRivoDropdownNew,
+  EMPTY_REPORT,
+  EmptyReport,
+  useIsWide,
+} from '../../shared-controls/index.ts';
 import type {
   AggregateRow,
   BusinessModel,
@@ -512,7 +517,9 @@ function CustomerRows(props: { wide: boolean }) {
           ))}
         </ul>
       )}
-      {!state.loading && state.rows.length === 0 && (
+      {/* The wide table's empty state is every report table's; the phone's asks for a range. */}
+      {!state.loading && state.rows.length === 0 && props.wide && <EmptyReport {...EMPTY_REPORT} />}
+      {!state.loading && state.rows.length === 0 && !props.wide && (
         <div role="status" style={{ textAlign: 'center', padding: 24 }}>
           <strong>No Report Found</strong>
           <p>Please select a date range to view the data</p>

@@ -151,7 +151,8 @@ export const EMPTY_REPORT: EmptyTexts = {
   message: 'The selected report with selected filters is empty',
 };
 
-function EmptyReport(props: EmptyTexts) {
+/** An empty report's two texts, as the report table shows them. */
+export function EmptyReport(props: EmptyTexts) {
   return (
     <div role="note" aria-label={props.title} style={{ textAlign: 'center', padding: '24px 8px' }}>
       <strong style={{ display: 'block', fontSize: 16 }}>{props.title}</strong>

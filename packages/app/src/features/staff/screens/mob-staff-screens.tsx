@@ -27,6 +27,7 @@ import {
   useNotifier,
   useWatch,
 } from '@qelvo/ui';
+import { NarrowHeaderActions } from '../../../kernel/narrow-header.tsx';
 import { PrivilegeHelper, usePrivilegeIds } from '../../../kernel/privilege-helper.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { endUsersDashboardVM } from '../../parties/index.ts';
@@ -284,16 +285,22 @@ export function MobHrmMainScreen() {
   );
 }
 
-/** The "view-staff" page: "View User" with the staff filter at its end, over the staff list. */
+/**
+ * The "view-staff" page: the staff list inside the narrow frame ("View User"), the staff
+ * filter at the right end of the frame's header.
+ */
 export function MobEmployeeViewPage() {
   const vm = useNotifier(staffVM);
   useEffect(() => {
     void vm.routeOnTap();
   }, [vm]);
   return (
-    <StaffPage title="View User" action={<StaffFilterButton />}>
+    <div style={{ height: 'calc(100dvh - 61px)' }}>
+      <NarrowHeaderActions>
+        <StaffFilterButton />
+      </NarrowHeaderActions>
       <MobEmployeeView />
-    </StaffPage>
+    </div>
   );
 }
 

@@ -167,7 +167,26 @@ describe('the users pages', () => {
     try {
       await tapInReach(button(page, 'More'));
       await tapInReach(page.getByRole('dialog').getByRole('button', { name: 'View' }));
-      await page.getByRole('heading', { name: 'View User' }).waitFor();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/view-staff');
+      // The narrow frame's one header: Back, "View User", the filter at its right end.
+      const header = page.locator('[data-narrow-header]');
+      await expect.poll(() => header.textContent()).toBe('View User');
+      expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(1);
+      expect(await page.getByRole('heading', { name: 'View User' }).count()).toBe(0);
+      expect(
+        await header
+          .getByRole('button')
+          .evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? b.textContent)),
+      ).toEqual(['Back', 'Filter']);
+      const [headerBox, filterBox] = await Promise.all([
+        header.boundingBox(),
+        button(header, 'Filter').boundingBox(),
+      ]);
+      expect(headerBox!.x + headerBox!.width - (filterBox!.x + filterBox!.width)).toBeLessThan(20);
+      // The search and Add stay at the foot of the window, under the list.
+      const add = await button(page, 'Add').boundingBox();
+      expect(add!.y + add!.height).toBeLessThanOrEqual(844);
+      expect(add!.y + add!.height).toBeGreaterThan(844 - 80);
       const cards = page.getByRole('button', { name: /, \+91 / });
       await expect.poll(() => cards.count()).toBeGreaterThan(1);
       const everyone = await cards.count();

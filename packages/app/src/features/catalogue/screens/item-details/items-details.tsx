@@ -1,14 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import {
-  CheckIcon,
-  CloseIcon,
-  DocumentIcon,
-  NextIcon,
-  PeopleIcon,
-  useWatch,
-  CustomButton,
-} from '@qelvo/ui';
+import { CheckIcon, NextIcon, useWatch, CustomButton } from '@qelvo/ui';
 import { formatMoney, useIsWide } from '../../../shared-controls/index.ts';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 
@@ -41,9 +33,59 @@ export function DetailsMoreInfoCard(props: {
     </>
   );
   return props.onTap ? (
-    <CustomButton onTap={props.onTap} child={body} variant="outlined" />
+    <CustomButton
+      onTap={props.onTap}
+      child={<span style={{ display: 'grid', justifyItems: 'start', gap: 4 }}>{body}</span>}
+      variant="outlined"
+      borderRadius={12}
+      padding={12}
+      height="auto"
+      placement={{ flex: 1, textAlign: 'left' }}
+    />
   ) : (
     <div style={style}>{body}</div>
+  );
+}
+
+/** The pictures of the details, each at its fixed path. */
+export const DETAILS_PICTURES = {
+  header: '/assets/images/customer_details.png',
+  cancelled: '/assets/images/close.png',
+  report: '/assets/images/statement.svg',
+  requests: '/assets/images/sticky_note.png',
+  people: [
+    '/assets/profiles/admin.png',
+    '/assets/profiles/biller.png',
+    '/assets/profiles/waiter.png',
+  ],
+} as const;
+
+/** Three overlapping round pictures, 20 apart, standing for the customers who came back. */
+function RepeatedFaces() {
+  return (
+    <span
+      data-testid="repeated-faces"
+      style={{ position: 'relative', display: 'inline-block', width: 72, height: 32 }}
+    >
+      {DETAILS_PICTURES.people.map((src, i) => (
+        <img
+          key={src}
+          src={src}
+          alt=""
+          width={32}
+          height={32}
+          style={{
+            position: 'absolute',
+            left: i * 20,
+            top: 0,
+            borderRadius: '50%',
+            border: '2px solid var(--qelvo-white-black, #fff)',
+            boxSizing: 'border-box',
+            background: 'var(--qelvo-white-black, #fff)',
+          }}
+        />
+      ))}
+    </span>
   );
 }
 
@@ -57,8 +99,8 @@ export function RepeatedCustomersCard(props: { count: number; onTap: () => void 
       child={
         props.count > 0 ? (
           <>
-            <div>
-              <PeopleIcon /> <NextIcon />
+            <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+              <RepeatedFaces /> <NextIcon />
             </div>
             <strong>{`${props.count} `}</strong>Repeated Customers
           </>
@@ -98,15 +140,48 @@ const chips = (names: readonly string[], none: string, label: string) =>
     </ul>
   );
 
-/** Revenue and the times sold, from the item's figures (0 before its first sale). */
 /**
- * The item's name, revenue and sales count, then its buttons (`actions`) and the handle bar;
- * a progress indicator while the figures load.
+ * The item's name, revenue and sales count, then its buttons (`actions`) and the handle bar,
+ * in white over the header picture, under the dialog's heading row (`heading`); a progress
+ * indicator while the figures load.
  */
-export function ItemsDetailsHeader(props: { name?: string; actions?: ReactNode }) {
+export function ItemsDetailsHeader(props: {
+  name?: string;
+  actions?: ReactNode;
+  heading?: ReactNode;
+}) {
   const info = useWatch(stockItemInfoVmProvider);
-  if (info.isLoadingMetrics) return <div role="progressbar" aria-label="Loading figures" />;
-  if (info.metricsError !== undefined) return <div role="alert">{info.metricsError}</div>;
+  const wide = useIsWide();
+  const body = info.isLoadingMetrics ? (
+    <div role="progressbar" aria-label="Loading figures" />
+  ) : info.metricsError !== undefined ? (
+    <div role="alert">{info.metricsError}</div>
+  ) : (
+    <ItemsDetailsHeaderFigures name={props.name} actions={props.actions} />
+  );
+  return (
+    <div
+      data-testid="details-header-box"
+      style={{
+        backgroundImage: `url(${DETAILS_PICTURES.header})`,
+        backgroundSize: '100% 100%',
+        backgroundColor: '#8e1b2a',
+        color: '#fff',
+        borderRadius: wide ? '22px 22px 0 0' : 12,
+        padding: 16,
+        display: 'grid',
+        gap: 20,
+      }}
+    >
+      {props.heading}
+      {body}
+    </div>
+  );
+}
+
+/** The header's figures and buttons, once the figures are in. */
+function ItemsDetailsHeaderFigures(props: { name?: string; actions?: ReactNode }) {
+  const info = useWatch(stockItemInfoVmProvider);
   return (
     <div data-testid="details-header" style={{ display: 'grid', gap: 8 }}>
       <div style={{ fontSize: 16 }} data-testid="details-name">
@@ -121,7 +196,7 @@ export function ItemsDetailsHeader(props: { name?: string; actions?: ReactNode }
           justifySelf: 'start',
           borderRadius: 99,
           padding: '2px 10px',
-          background: '#eee',
+          background: 'rgba(255, 255, 255, 0.2)',
         }}
       >
         {`Sold ${info.metrics?.timesSold ?? 0} Times`}
@@ -129,7 +204,13 @@ export function ItemsDetailsHeader(props: { name?: string; actions?: ReactNode }
       {props.actions}
       <span
         aria-hidden
-        style={{ justifySelf: 'center', width: 35, height: 8, borderRadius: 4, background: '#ccc' }}
+        style={{
+          justifySelf: 'center',
+          width: 35,
+          height: 8,
+          borderRadius: 4,
+          background: 'rgba(255, 255, 255, 0.6)',
+        }}
       />
     </div>
   );
@@ -161,7 +242,14 @@ export function ItemsDetailsMetricsSection() {
       >
         {cancelled ? (
           <>
-            <CloseIcon /> This item was cancelled {m.cancellationCount} times
+            <img
+              src={DETAILS_PICTURES.cancelled}
+              alt=""
+              width={15}
+              height={15}
+              style={{ verticalAlign: 'middle' }}
+            />{' '}
+            This item was cancelled {m.cancellationCount} times
           </>
         ) : (
           <>
@@ -189,7 +277,7 @@ export function ItemsDetailsMoreInfoSection() {
         />
         <DetailsMoreInfoCard
           title="View Report"
-          picture={<DocumentIcon />}
+          picture={<img src={DETAILS_PICTURES.report} alt="" width={30} height={30} />}
           onTap={() => void navigate(wide ? '/item-wise-report' : '/mob-items-report')}
         />
       </div>
@@ -204,6 +292,7 @@ export function ItemsDetailsMoreInfoSection() {
         }}
       >
         {`${m?.specialRequestFrequencyCount ?? 0} custom requests for this item`} <NextIcon />
+        <img src={DETAILS_PICTURES.requests} alt="" width={24} height={24} />
       </div>
       <div style={{ display: 'flex', gap: 15 }}>
         <DetailsMoreInfoCard value={`${m?.avgFulfillmentTime ?? 0} min`} title="TTO (Avg)" />
@@ -216,10 +305,14 @@ export function ItemsDetailsMoreInfoSection() {
 }
 
 /** The figures under an item's details: header figures, metrics and more info. */
-export function ItemsDetailsContent(props: { name?: string; actions?: ReactNode }) {
+export function ItemsDetailsContent(props: {
+  name?: string;
+  actions?: ReactNode;
+  heading?: ReactNode;
+}) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
-      <ItemsDetailsHeader name={props.name} actions={props.actions} />
+      <ItemsDetailsHeader name={props.name} actions={props.actions} heading={props.heading} />
       <ItemsDetailsMetricsSection />
       <ItemsDetailsMoreInfoSection />
     </div>

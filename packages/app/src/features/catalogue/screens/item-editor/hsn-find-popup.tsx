@@ -14,6 +14,9 @@ import { useIsWide } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { EditorField, digitsFilter, focusPriceField } from './editor-fields.tsx';
 
+/** The empty finder's picture. */
+const NO_HSN_PICTURE = '/assets/no_data/620.svg';
+
 /** One code: a tap (or its "Add" chip, shown under the pointer) chooses it. */
 export function HsnListItem(props: { hsn: HsnModel; onChoose: () => void }) {
   const [hover, setHover] = useState(false);
@@ -79,7 +82,18 @@ export function HsnContent(props: { startText: string; onClose: () => void }) {
       />
       <div style={{ height: wide ? 250 : 'calc(100vh - 195px)', overflowY: 'auto' }}>
         {state.hsnList.length === 0 ? (
-          <div style={{ textAlign: 'center', marginTop: 40 }}>
+          <div
+            style={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 4,
+              textAlign: 'center',
+            }}
+          >
+            <img src={NO_HSN_PICTURE} alt="" width={120} height={120} />
             <div>No data found.</div>
             <div style={{ fontSize: 12 }}>Please search and add.</div>
           </div>

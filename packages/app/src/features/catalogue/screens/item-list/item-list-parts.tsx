@@ -410,6 +410,9 @@ export function ItemDeleteConfirm(props: {
  * The item shown, its figures and its actions. The actions work on this item, not on a
  * lookup in the loaded page, so the details work wherever they were opened from.
  */
+/** The header's buttons: see-through white over the header picture. */
+const HEADER_BUTTON = 0x33ffffff;
+
 export function ItemDetailsView(props: {
   item: ItemMaster;
   onNotice: (notice: string) => void;
@@ -466,6 +469,8 @@ export function ItemDetailsView(props: {
           }}
           text="Edit"
           variant="outlined"
+          color={HEADER_BUTTON}
+          textColor={0xffffffff}
           placement={{ flex: 2 }}
         />
       )}
@@ -476,6 +481,8 @@ export function ItemDetailsView(props: {
           isLoading={toggling}
           ariaLabel="Enable"
           variant="outlined"
+          color={HEADER_BUTTON}
+          textColor={0xffffffff}
           placement={{ flex: 1 }}
         />
       ) : (
@@ -483,6 +490,8 @@ export function ItemDetailsView(props: {
           onTap={() => setDisabling(true)}
           text="Disable"
           variant="outlined"
+          color={HEADER_BUTTON}
+          textColor={0xffffffff}
           placement={{ flex: 1 }}
         />
       )}
@@ -490,13 +499,26 @@ export function ItemDetailsView(props: {
   );
   return (
     <section aria-label="Item details" style={{ padding: 16, minWidth: 280 }}>
-      {props.bandHeading !== true && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
-          <CustomButton ariaLabel="Back" onTap={props.onClose} icon={<BackIcon />} />
-          <h2 style={{ margin: 0, fontSize: 16, flex: 1, textAlign: 'center' }}>Item Details</h2>
-        </div>
-      )}
-      <ItemsDetailsContent name={name} actions={actions} />
+      <ItemsDetailsContent
+        name={name}
+        actions={actions}
+        heading={
+          props.bandHeading !== true && (
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <CustomButton
+                ariaLabel="Back"
+                onTap={props.onClose}
+                icon={<BackIcon size={24} />}
+                color={0x00000000}
+                iconColor={0xffffffff}
+              />
+              <h2 style={{ margin: 0, fontSize: 16, flex: 1, textAlign: 'center', color: '#fff' }}>
+                Item Details
+              </h2>
+            </div>
+          )
+        }
+      />
       {error && (
         <p role="alert" style={{ color: '#c62828', margin: 8 }}>
           {error}

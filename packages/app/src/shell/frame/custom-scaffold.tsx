@@ -13,6 +13,7 @@ import { CustomAppBar } from './app-bar.tsx';
 import { BackgroundEvents, BottomFooter, NarrowFrameFooter } from './bottom-footer.tsx';
 import { FrameFooterScope } from '../../kernel/frame-footer.tsx';
 import { footerHooks } from '../../kernel/footer-hooks.ts';
+import { standInNarrowFrame } from '../../kernel/narrow-frame-place.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 import { CustomSideBar, PermittedSections } from './side-bar.tsx';
 import { UpdateOffer } from './update-offer.tsx';
@@ -200,6 +201,8 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
   const navigate = useNavigate();
   const location = useLocation();
   const keyboard = useKeyboardInset();
+  // The local network's alerts follow this frame's rule while it is on show.
+  useEffect(() => (wide ? undefined : standInNarrowFrame()), [wide]);
   if (wide) return <CustomScaffold />;
   if (props.bodyOnly) {
     return (

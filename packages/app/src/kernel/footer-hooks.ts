@@ -50,7 +50,7 @@ export const footerHooks = hookTable(footerItems, NOTHING);
  * holds of what the type word names ("order": the running orders and the occupied seats,
  * "trading": today's invoice totals, "stock": the item list, …). Every feature adds its own.
  */
-export type PeerChangeReaction = (type: string) => void;
+export type PeerChangeReaction = (type: string | undefined) => void;
 
 /** The features' reactions to a peer's change notice, each added by the feature that owns them. */
 export const peerChanges = provider<readonly PeerChangeReaction[]>(() => [], {
@@ -58,7 +58,7 @@ export const peerChanges = provider<readonly PeerChangeReaction[]>(() => [], {
 });
 
 /** Runs every feature's reaction to the notice: one that throws keeps none of the others back. */
-export function reactToPeerChange(container: ProviderContainer, type: string): void {
+export function reactToPeerChange(container: ProviderContainer, type: string | undefined): void {
   for (const react of container.read(peerChanges)) {
     try {
       react(type);

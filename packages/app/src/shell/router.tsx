@@ -1,5 +1,5 @@
 import { BackIcon, CustomButton, useContainer, useWatch } from '@qelvo/ui';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   Navigate,
   Outlet,
@@ -10,6 +10,7 @@ import {
 } from 'react-router';
 import { gateDecision } from '@qelvo/core';
 import { footerHooks } from '../kernel/footer-hooks.ts';
+import { standInNarrowFrame } from '../kernel/narrow-frame-place.ts';
 import { firstScreenProvider, sessionProvider } from '../kernel/page-providers.ts';
 import { PrivilegeHelper, useSignedInRole } from '../kernel/privilege-helper.tsx';
 import { CustomScaffold, MobilePlaceholder, StayingFrame } from './frame/custom-scaffold.tsx';
@@ -400,6 +401,8 @@ export interface FeatureRouteHandle {
 /** The frame around a feature's screen that stands at no entry of the route tables. */
 function FeatureFrameOutlet() {
   const wide = useIsWide();
+  // The narrow screens' frame: the local network's alerts follow its rule while it is on show.
+  useEffect(() => (wide ? undefined : standInNarrowFrame()), [wide]);
   if (wide) return <CustomScaffold body={<Outlet />} back />;
   return (
     <div data-narrow-frame>

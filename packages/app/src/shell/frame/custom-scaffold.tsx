@@ -14,6 +14,7 @@ import { BackgroundEvents, BottomFooter, NarrowFrameFooter } from './bottom-foot
 import { FrameFooterScope } from '../../kernel/frame-footer.tsx';
 import { NarrowHeaderEnd } from '../../kernel/narrow-header.tsx';
 import { footerHooks } from '../../kernel/footer-hooks.ts';
+import { standInNarrowFrame } from '../../kernel/narrow-frame-place.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 import { CustomSideBar, PermittedSections } from './side-bar.tsx';
 import { UpdateOffer } from './update-offer.tsx';
@@ -203,6 +204,8 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
   const keyboard = useKeyboardInset();
   // Where the screen's own header controls go, at the header's right end.
   const [headerEnd, setHeaderEnd] = useState<HTMLElement | null>(null);
+  // The local network's alerts follow this frame's rule while it is on show.
+  useEffect(() => (wide ? undefined : standInNarrowFrame()), [wide]);
   if (wide) return <CustomScaffold />;
   if (props.bodyOnly) {
     return (

@@ -1351,6 +1351,8 @@ describe.each(SIZES)('a restaurant’s week at $size', ({ wide, viewport, sync }
       await payInFull(faults, 'T1', '20');
       // The order on T1 became its sale: one sale more, no order left open.
       await poll(() => modes().join()).toBe(`sales:${sales + 1}`);
+      // A moment after the sale's notice the seat order ends: the seat picker shows T1 free.
+      await poll(() => seat.getAttribute('data-occupied')).toBe('false');
       expect(faults).toEqual([]);
     },
     120_000,

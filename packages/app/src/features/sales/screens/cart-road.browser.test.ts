@@ -197,6 +197,13 @@ async function buildOrder(page: Page, wide: boolean) {
   await poll(() => page.getByRole('dialog').count()).toBe(0);
 }
 
+/** What a page watching a save saw: its progress, and when its notice and the seat picker came. */
+interface SaveWatch {
+  savingShown?: boolean;
+  noticeAt?: number;
+  pickerAt?: number;
+}
+
 describe.each([
   ['wide', 1280, 800],
   ['narrow', 390, 844],
@@ -473,13 +480,29 @@ describe.each([
         await page.getByRole('article', { name: 'Masala Tea' }).click();
         if (!wide) await page.getByRole('button', { name: /^Cart / }).click();
         const shown = await keepShownStatus(page);
-        // Whether the save's progress stood on screen at any moment, the terminal not syncing.
+        // Whether the save's progress stood on screen at any moment, the terminal not syncing,
+        // and when the notice and then the seat picker came.
         await page.evaluate(() => {
-          const seen = window as unknown as { savingShown?: boolean };
+          const seen = window as unknown as SaveWatch;
           const look = () => {
+            const now = performance.now();
             if (document.querySelector('[aria-label="Saving the order"]')) seen.savingShown = true;
+            const told = [
+              ...document.querySelectorAll('[data-status-notification], [role="status"]'),
+            ].some((element) => element.textContent?.trim().startsWith('New order'));
+            if (told && seen.noticeAt === undefined) seen.noticeAt = now;
+            if (
+              seen.noticeAt !== undefined &&
+              seen.pickerAt === undefined &&
+              document.querySelector('[aria-label="Table T2"]')
+            )
+              seen.pickerAt = now;
           };
-          new MutationObserver(look).observe(document.body, { subtree: true, childList: true });
+          new MutationObserver(look).observe(document.body, {
+            subtree: true,
+            childList: true,
+            characterData: true,
+          });
         });
         await tapInReach(page.locator('[data-key="print_kot"]'));
         await poll(async () => (await shown()).some((told) => told.startsWith('New order'))).toBe(
@@ -487,11 +510,14 @@ describe.each([
         );
         // The seat order ends after the notice: T2 is taken and the picker shows it again.
         await poll(() => t2.getAttribute('data-occupied')).toBe('true');
-        // The wide order screen shows it over its cart; the phone's cart is a page of its own.
-        if (wide)
-          expect(
-            await page.evaluate(() => (window as unknown as { savingShown?: boolean }).savingShown),
-          ).toBe(true);
+        const seen = await page.evaluate((): SaveWatch => {
+          const { savingShown, noticeAt, pickerAt } = window as unknown as SaveWatch;
+          return { savingShown, noticeAt, pickerAt };
+        });
+        // The progress stood over the order screen, over the phone's cart page too.
+        expect(seen.savingShown).toBe(true);
+        // The notice stands a moment (300 ms) before the seat picker takes the order's place.
+        expect(seen.pickerAt! - seen.noticeAt!).toBeGreaterThanOrEqual(250);
         expect(await seriousAxeViolations(page)).toEqual([]);
       },
       { seating: true },

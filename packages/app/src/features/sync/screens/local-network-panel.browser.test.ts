@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
@@ -14,6 +15,22 @@ Object.assign(process.env, {
 afterAll(closeBrowser);
 
 const PANEL = '[data-local-network-panel]';
+
+/** The sound a local network side message plays. */
+const NOTICE_SOUND = expect.stringMatching(/\/sounds\/best-notification-2-286671\.mp3$/);
+
+/** Counts the sounds the page plays from now on; the answer reads those played so far. */
+async function countSounds(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const played: string[] = [];
+    (window as unknown as { played: string[] }).played = played;
+    HTMLMediaElement.prototype.play = function () {
+      played.push(this.src);
+      return Promise.resolve();
+    };
+  });
+  return () => page.evaluate(() => [...(window as unknown as { played: string[] }).played]);
+}
 
 /** Syncing on, this terminal chosen to serve. */
 async function asServer(terminal: TempTerminal) {
@@ -55,6 +72,7 @@ describe('the local network panel', () => {
         .getByRole('dialog', { name: 'Local Sync Preference' })
         .locator('[data-local-sync-screen]');
       await expect.poll(() => screen.textContent()).toContain('START SERVER');
+      const played = await countSounds(page);
       await screen.getByRole('button', { name: 'Start server' }).click({ timeout: 10_000 });
       await expect.poll(() => screen.textContent()).toContain('SERVER STARTED');
       await expect.poll(() => strip.getAttribute('data-connection')).toBe('Server');
@@ -62,6 +80,8 @@ describe('the local network panel', () => {
       await expect
         .poll(() => page.getByText('server started successfully').count())
         .toBeGreaterThan(0);
+      // A side message of the terminal's own, with no type word: it sounds as a peer's does.
+      await expect.poll(played).toEqual([NOTICE_SOUND]);
       // The owner asks for the code another terminal joins with.
       await screen.getByRole('button', { name: 'Show join code' }).click();
       await expect
@@ -83,6 +103,34 @@ describe('the local network panel', () => {
       await panel.getByRole('button', { name: 'Retry' }).click();
       await expect.poll(() => panel.textContent()).toContain('Server is running');
       expect(await seriousAxeViolations(page, PANEL)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 390 × 844: the server started from "Devices" is told in the narrow frame and sounds', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-devices',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: asServer,
+    });
+    try {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const panel = page.locator(PANEL);
+      await expect.poll(() => panel.textContent()).toContain('No device connected');
+      expect(await page.locator('[data-narrow-header]').count()).toBe(1);
+      const played = await countSounds(page);
+      await panel.getByRole('button', { name: 'Start server' }).click();
+      await expect.poll(() => panel.textContent()).toContain('Server is running');
+      // The phone's pill carries the title; the sound follows once.
+      await expect
+        .poll(() => page.locator('[data-notification="pill"]').textContent())
+        .toContain('Server started');
+      await expect.poll(played).toEqual([NOTICE_SOUND]);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(errors).toEqual([]);
     } finally {
       await close();
     }

@@ -3,35 +3,50 @@ import { OperationStatus, UserNotifier, type StatusModel } from '@qelvo/core';
 import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { reactToPeerChange } from '../../../kernel/footer-hooks.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import { CustomAlertDialog, SoundHelper } from '../../shared-controls/index.ts';
+import { inNarrowFrame } from '../../../kernel/narrow-frame-place.ts';
+import { CustomAlertDialog, SoundHelper, WIDE_WINDOW } from '../../shared-controls/index.ts';
 import { localSyncVM } from '../vm/local-sync-vm.ts';
 
 /** What becomes of a local sync notice: shown aside, asked about in a dialog, or let go unseen. */
 export type NoticeHandling = 'side' | 'dialog' | 'drop';
 
 /**
- * A side message of low attention is shown aside; an alert while the connection has failed
- * stands in a dialog; any other notice is let go without being shown.
+ * Whose rule a notice follows: the footer's (the wide frame, and the phone's main tab layout,
+ * which carries the footer) or the narrow screens' frame's (the header with its way back).
+ */
+export type NoticeFrame = 'footer' | 'narrow';
+
+/**
+ * A side message of low attention is shown aside, in every frame. While the connection has
+ * failed, the footer asks about an alert in a dialog, the narrow screens' frame about a side
+ * message of high attention that has a title. Any other notice is let go without being shown.
  */
 export function noticeHandling(
   notification: StatusModel<unknown>,
   connectionStatus: StatusModel<unknown> | undefined,
+  frame: NoticeFrame,
 ): NoticeHandling {
   if (notification.userNotifier === UserNotifier.lower_attention_alert_side_message) return 'side';
-  if (
-    notification.userNotifier === UserNotifier.high_attention_alert &&
-    connectionStatus?.operationStatus === OperationStatus.failure
-  )
-    return 'dialog';
-  return 'drop';
+  if (connectionStatus?.operationStatus !== OperationStatus.failure) return 'drop';
+  if (frame === 'footer')
+    return notification.userNotifier === UserNotifier.high_attention_alert ? 'dialog' : 'drop';
+  return notification.userNotifier === UserNotifier.high_attention_side_message &&
+    (notification.title ?? '') !== ''
+    ? 'dialog'
+    : 'drop';
 }
+
+/** The frame on show now: the narrow screens' frame on a narrow window, else the footer's. */
+const frameOnShow = (): NoticeFrame =>
+  window.innerWidth <= WIDE_WINDOW && inNarrowFrame() ? 'narrow' : 'footer';
 
 /**
  * Shows the local sync's notices over every page, wide and narrow: its own (the server up or
  * down, this terminal connected) and a peer's (an order placed on another terminal); each is
- * handled once, then let go. A peer's change notice, a side message carrying its type word,
- * then has what it names read again (the order lists, the occupied seats) and sounds once; a
- * notice with nothing to show (a healed terminal's backlog) only has what it names read again.
+ * handled once, then let go. Every side message shown has what its type word names read again
+ * (a peer's: the order lists, the occupied seats; the terminal's own carry none) and sounds
+ * once; a notice with nothing to show (a healed terminal's backlog) only has what it names
+ * read again.
  */
 export function LocalSyncNotices() {
   const { notification, refreshWord } = useWatch(localSyncVM);
@@ -40,14 +55,12 @@ export function LocalSyncNotices() {
   const [alert, setAlert] = useState<StatusModel<unknown>>();
   useEffect(() => {
     if (!notification) return;
-    const handling = noticeHandling(notification, vm.state.connectionStatus);
+    const handling = noticeHandling(notification, vm.state.connectionStatus, frameOnShow());
     if (handling === 'side') {
       StatusModelNotifier.showNotification(notification);
       const type = notification.data;
-      if (typeof type === 'string') {
-        reactToPeerChange(container, type);
-        SoundHelper.playSound(SoundHelper.bestNotificationSound);
-      }
+      reactToPeerChange(container, typeof type === 'string' ? type : undefined);
+      SoundHelper.playSound(SoundHelper.bestNotificationSound);
     } else if (handling === 'dialog') setAlert(notification);
     vm.clearNotification();
   }, [notification, vm, container]);

@@ -3,7 +3,6 @@ import { TradingMode, type ProviderContainer } from '@qelvo/core';
 import { useWatch } from '@qelvo/ui';
 import { orderViewmodelProvider } from '../../orders/index.ts';
 import { orderTypeTabsVm, type SeatSession, type SeatingSeam } from '../../sales/index.ts';
-import { WIDE_WINDOW } from '../../shared-controls/index.ts';
 import { DINE_IN } from '../vm/seat-picker-state.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
 import { MobSeatPage } from './dine-in-routes.tsx';
@@ -63,9 +62,7 @@ export const dineInSeating: SeatingSeam = {
     // A stored order ends its seat order once its notice is told: the dine-in tab then shows
     // the seat picker again.
     if (picker.order.isTakeOrder && saved) {
-      // The phone's cart is a page of its own, which tells the notice as it goes back.
-      if (typeof window !== 'undefined' && window.innerWidth > WIDE_WINDOW)
-        await pause(SEAT_ORDER_END_MS);
+      await pause(SEAT_ORDER_END_MS);
       if (picker.order.isTakeOrder) picker.orderTakeButtonToggle({ value: false });
     }
     if (!onDineInTab(c)) return;

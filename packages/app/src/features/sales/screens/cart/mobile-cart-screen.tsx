@@ -26,6 +26,7 @@ import {
 } from './delivery.tsx';
 import { KotPreviewItems } from './kot-preview.tsx';
 import { OrderHistoryTabBar } from './cart-panel.tsx';
+import { SaveProgress } from '../new-order/notification-screen.tsx';
 
 function MobilePage(props: { title: string; onBack: () => void; children: React.ReactNode }) {
   return (
@@ -267,6 +268,8 @@ export function MobileCartScreen(props: { salesType: string }) {
         </div>
       )}
       {!leaving && <CartOutcomeView />}
+      {/* The order screen's save progress, over the cart that stands in its place. */}
+      <SaveProgress />
     </MobilePage>
   );
 }

@@ -1,6 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TradingMode, deliverPush, settingsVM, type ProviderContainer } from '@qelvo/core';
+import {
+  AsyncValue,
+  TradingMode,
+  deliverPush,
+  settingsVM,
+  type ProviderContainer,
+} from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
 import { settle } from '@qelvo/core/test-support';
 import { menuItem } from '../../test-support/menu-items.ts';
@@ -74,16 +80,30 @@ describe('the sync progress of a save', () => {
     expect(screen.queryByRole('group', { name: 'Saving the order' })).toBeNull();
   });
 
-  it('closes at a tap outside it while the save goes on', async () => {
+  it.each([
+    ['a tap outside it', () => fireEvent.click(screen.getByTestId('dialog-barrier'))],
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+  ])('stays at %s while the save goes on, and closes at its end', async (_, dismiss) => {
     await syncing(true);
     const saved = startRefusedSave();
     expect(screen.getByRole('group', { name: 'Saving the order' })).toBeTruthy();
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
-    expect(screen.queryByRole('group', { name: 'Saving the order' })).toBeNull();
+    act(() => void dismiss());
+    expect(screen.getByRole('group', { name: 'Saving the order' })).toBeTruthy();
     await act(async () => {
       await saved;
       await settle();
     });
+    expect(screen.queryByRole('group', { name: 'Saving the order' })).toBeNull();
+  });
+
+  it('closes at a save that ends in an error and tells it as "Save failed"', async () => {
+    const trading = container.read(tradingVmProvider.notifier);
+    act(() => void (trading.state = AsyncValue.loading()));
+    expect(screen.getByRole('group', { name: 'Saving the order' })).toBeTruthy();
+    act(() => void (trading.state = AsyncValue.error(new Error('The terminal is not answering'))));
+    expect(screen.queryByRole('group', { name: 'Saving the order' })).toBeNull();
+    // A failure left unseen would read as a stored order: it is told.
+    expect(shownNotice()?.textContent).toBe('Save failedThe terminal is not answering');
   });
 });
 

@@ -24,6 +24,27 @@ const menuFilterKey = (filter: SalesFilterationElementsModel | undefined) =>
 /** How long a print notice stands before the next one waiting takes its place. */
 export const PRINT_NOTICE_STEP_MS = 300;
 
+/**
+ * The save's progress over the order screen: neither a tap outside nor Escape closes it, only
+ * the save's end does.
+ */
+function SaveProgressDialog() {
+  return (
+    <ModalDialog onDismiss={() => undefined} ariaLabel="Saving" background="transparent">
+      <LoadingSyncing />
+    </ModalDialog>
+  );
+}
+
+/**
+ * The save's progress on a page of the order screen's own that stands in its place (the
+ * phone's cart): shown while the order is being saved.
+ */
+export function SaveProgress() {
+  const trading = useWatch(tradingVmProvider);
+  return trading.status === 'loading' ? <SaveProgressDialog /> : null;
+}
+
 interface RetryOffer {
   failedId: string;
   retryCount: number;
@@ -145,11 +166,7 @@ export function NotificationScreen({
   return (
     <>
       {children}
-      {saving && (
-        <ModalDialog onDismiss={() => setSaving(false)} ariaLabel="Saving" background="transparent">
-          <LoadingSyncing />
-        </ModalDialog>
-      )}
+      {saving && <SaveProgressDialog />}
       {retry && (
         <ModalDialog onDismiss={() => undefined} ariaLabel="Sync failed" background="transparent">
           <RetrySyncingScreen

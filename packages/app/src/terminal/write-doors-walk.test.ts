@@ -185,6 +185,14 @@ const voucher = (statementType: StatementType, from: string, to: string) =>
     note: fresh('Milk'),
   });
 
+/** A customer or supplier added by the member walking; its global id. */
+async function partyAdded(service: 'customers' | 'suppliers'): Promise<string> {
+  const added = (await local(service, 'add', party(fresh('Lakshmi')))) as unknown as {
+    party: EndUser;
+  };
+  return added.party.globalId!;
+}
+
 /** A lawful call of each write door of the walk, as its screen sends it. */
 const DOORS: Record<string, () => unknown[] | Promise<unknown[]>> = {
   'salesOrders.saveSale': () => [cashSale(), { salesType: 'Dine-In' }],
@@ -234,6 +242,29 @@ const DOORS: Record<string, () => unknown[] | Promise<unknown[]>> = {
       sameAsPhone: true,
     },
   ],
+  'tokens.deleteToken': async () => {
+    const token = (await local('tokens', 'saveToken', {
+      customer_name: fresh('Ravi'),
+      no_of_guests: '2',
+    })) as unknown as { id: string };
+    return [token.id];
+  },
+  'tableBookings.updateTableBooking': async () => {
+    const booking = { name: fresh('Anita'), phone: '9876543210', booking_date: '2026-03-05' };
+    const id = (await local('tableBookings', 'saveTableBooking', {
+      ...booking,
+      booking_time: '19:30',
+    })) as unknown as string;
+    return [id, { ...booking, booking_time: '20:00' }];
+  },
+  'customers.setBlocked': async () => [await partyAdded('customers'), true],
+  'suppliers.setBlocked': async () => [await partyAdded('suppliers'), true],
+  'privileges.delete': async () => {
+    const name = fresh('Runner');
+    await local('privileges', 'save', new PowerModel({ name, privileges: [] }));
+    const powers = (await local('privileges', 'list')) as unknown as PowerModel[];
+    return [powers.find((power) => power.name === name)!.global_id];
+  },
   'settingsLists.saveDepartment': () => [
     new EndUserDepartmentModel({ id: String(++serial), department_name: fresh('Kitchen') }),
   ],
@@ -272,8 +303,6 @@ const LEFT_OUT: Record<string, string> = {
   'accountsSettings.saveSubCategory': CHANGES,
   'accountsSettings.updateSubCategory': CHANGES,
   'accountsSettings.deleteSubCategory': CHANGES,
-  'tableBookings.updateTableBooking': CHANGES,
-  'tokens.deleteToken': CHANGES,
   'catalogue.updateItem': CHANGES,
   'catalogue.deleteItem': CHANGES,
   'catalogue.disableEnableItem': CHANGES,
@@ -290,7 +319,6 @@ const LEFT_OUT: Record<string, string> = {
   'itemSettings.deleteConversion': CHANGES,
   'ledgerAccounts.switchAccount': CHANGES,
   'ledgerAccounts.updateAccounts': CHANGES,
-  'printDesign.save': CHANGES,
   'salesOrders.saveUnclosedBill': CHANGES,
   'salesOrders.openPayment': CHANGES,
   'salesOrders.discardFailedOrder': CHANGES,
@@ -318,15 +346,12 @@ const LEFT_OUT: Record<string, string> = {
   'production.update': CHANGES,
   'production.delete': CHANGES,
   'customers.update': CHANGES,
-  'customers.setBlocked': CHANGES,
   'customers.updateCustomer': CHANGES,
   'customers.saveCustomer': CHANGES,
   'suppliers.update': CHANGES,
-  'suppliers.setBlocked': CHANGES,
   'staffMembers.update': CHANGES,
   'staffMembers.deleteStaff': CHANGES,
   'staffMembers.setPassCode': CHANGES,
-  'privileges.delete': CHANGES,
   'transactionReports.editDocument': CHANGES,
   'transactionReports.payBackMethods': CHANGES,
   'transactionReports.cancelInvoice': CHANGES,
@@ -420,6 +445,7 @@ const LEFT_OUT: Record<string, string> = {
   'adminSocket.adminWebSocket': OWN,
   'adminSocket.disconnect': OWN,
   'adminSocket.revealOtp': OWN,
+  'printDesign.save': OWN,
   'printing.printSheet': OWN,
   'printing.openDrawer': OWN,
   'printing.printSampleKot': OWN,
@@ -830,9 +856,11 @@ describe("the walk over the terminal's write doors", () => {
         const right = rightOf.get(door);
         if (right !== undefined && !holds(role, right)) continue;
         const [service, method] = door.split('.') as [string, string];
+        // What a door changes is made first, by the same member, and is not the door's.
+        const args = await lawful();
         const before = await lastEntry();
         try {
-          const failure = failureOf(await outside(service, method, await lawful()));
+          const failure = failureOf(await outside(service, method, args));
           if (failure !== undefined) faults.push(`${door} by ${who}: answered ${failure}`);
         } catch (error) {
           faults.push(`${door} by ${who}: threw ${String(error)}`);

@@ -193,6 +193,13 @@ async function partyAdded(service: 'customers' | 'suppliers'): Promise<string> {
   return added.party.globalId!;
 }
 
+/** A customer or supplier added by the member walking, as its edit form sends it renamed. */
+async function partyRenamed(service: 'customers' | 'suppliers') {
+  const request = party(fresh('Lakshmi'));
+  const added = (await local(service, 'add', request)) as unknown as { party: EndUser };
+  return { ...request, party: added.party.copyWith({ user_name: fresh('Lakshmi R') }) };
+}
+
 /** A lawful call of each write door of the walk, as its screen sends it. */
 const DOORS: Record<string, () => unknown[] | Promise<unknown[]>> = {
   'salesOrders.saveSale': () => [cashSale(), { salesType: 'Dine-In' }],
@@ -265,6 +272,31 @@ const DOORS: Record<string, () => unknown[] | Promise<unknown[]>> = {
     const powers = (await local('privileges', 'list')) as unknown as PowerModel[];
     return [powers.find((power) => power.name === name)!.global_id];
   },
+  'customers.update': async () => [await partyRenamed('customers')],
+  'suppliers.update': async () => [await partyRenamed('suppliers')],
+  'catalogue.deleteItem': async () => {
+    const made = item();
+    await local('catalogue', 'saveItem', made);
+    const [stored] = await terminal!.db.directQuery(
+      'SELECT global_id FROM item_base WHERE item_name = ?',
+      [made.itemBase!.itemName],
+    );
+    return [String(stored!.global_id)];
+  },
+  'ledgerAccounts.switchAccount': async () => {
+    const name = fresh('Petty Cash');
+    await local(
+      'ledgerAccounts',
+      'saveAccounts',
+      new AccountsManageModel({ label: 'DIRECT', is_active: 1, opening_amount: 0 }),
+      new EndUser({ user_name: name, organization_ref: ORG(), type_ref: 'DIRECT', is_active: 1 }),
+    );
+    const [account] = await terminal!.db.directQuery(
+      'SELECT a.global_id FROM accounts a JOIN end_users u ON u.global_id = a.enduser_ref WHERE u.user_name = ?',
+      [name],
+    );
+    return [String(account!.global_id)];
+  },
   'settingsLists.saveDepartment': () => [
     new EndUserDepartmentModel({ id: String(++serial), department_name: fresh('Kitchen') }),
   ],
@@ -304,7 +336,6 @@ const LEFT_OUT: Record<string, string> = {
   'accountsSettings.updateSubCategory': CHANGES,
   'accountsSettings.deleteSubCategory': CHANGES,
   'catalogue.updateItem': CHANGES,
-  'catalogue.deleteItem': CHANGES,
   'catalogue.disableEnableItem': CHANGES,
   'catalogue.savePicture': CHANGES,
   'catalogue.fetchImage': CHANGES,
@@ -317,7 +348,6 @@ const LEFT_OUT: Record<string, string> = {
   'itemSettings.addDefaultTax': CHANGES,
   'itemSettings.saveConversion': CHANGES,
   'itemSettings.deleteConversion': CHANGES,
-  'ledgerAccounts.switchAccount': CHANGES,
   'ledgerAccounts.updateAccounts': CHANGES,
   'salesOrders.saveUnclosedBill': CHANGES,
   'salesOrders.openPayment': CHANGES,
@@ -345,10 +375,8 @@ const LEFT_OUT: Record<string, string> = {
   'production.save': CHANGES,
   'production.update': CHANGES,
   'production.delete': CHANGES,
-  'customers.update': CHANGES,
   'customers.updateCustomer': CHANGES,
   'customers.saveCustomer': CHANGES,
-  'suppliers.update': CHANGES,
   'staffMembers.update': CHANGES,
   'staffMembers.deleteStaff': CHANGES,
   'staffMembers.setPassCode': CHANGES,

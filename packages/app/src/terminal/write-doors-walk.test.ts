@@ -51,6 +51,7 @@ import {
   type JsonMap,
 } from '@qelvo/core';
 import { RECEIVED_COLUMN } from '@qelvo/core/server';
+import { cash, line, purchase } from '../features/purchases/test-support/purchase-fixture.ts';
 import { changeEntries } from '../features/sync/data/server/change-entries.ts';
 import { sentReference } from '../features/sync/data/server/cloud-syncing-helpers.ts';
 import {
@@ -297,6 +298,43 @@ const DOORS: Record<string, () => unknown[] | Promise<unknown[]>> = {
     );
     return [String(account!.global_id)];
   },
+  'staffMembers.update': async () => {
+    const phone = freshPhone();
+    const request = {
+      staff: new EndUser({
+        organization_ref: '',
+        user_name: fresh('Kiran'),
+        privilege_ref: 'privilege0003',
+      }),
+      phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+      sameAsPhone: true,
+    };
+    await local('staffMembers', 'add', request);
+    const [member] = await terminal!.db.directQuery(
+      "SELECT global_id FROM end_users WHERE type_ref = 'staff' AND json_extract(phone_model, '$.phone') = ?",
+      [phone],
+    );
+    return [
+      String(member!.global_id),
+      { ...request, staff: request.staff.copyWith({ user_name: fresh('Kiran R') }) },
+    ];
+  },
+  'purchases.savePurchaseEntry': async () => {
+    const made = item();
+    await local('catalogue', 'saveItem', made);
+    const [stored] = await terminal!.db.directQuery(
+      'SELECT global_id FROM item_base WHERE item_name = ?',
+      [made.itemBase!.itemName],
+    );
+    return [
+      purchase({
+        lines: [
+          line('P1', { itemRef: String(stored!.global_id), itemName: made.itemBase!.itemName }),
+        ],
+        payments: [cash(100)],
+      }),
+    ];
+  },
   'settingsLists.saveDepartment': () => [
     new EndUserDepartmentModel({ id: String(++serial), department_name: fresh('Kitchen') }),
   ],
@@ -370,14 +408,12 @@ const LEFT_OUT: Record<string, string> = {
   'orders.printOrder': CHANGES,
   'kitchenAssignment.assign': CHANGES,
   'kitchenAssignment.unassign': CHANGES,
-  'purchases.savePurchaseEntry': CHANGES,
   'purchases.uploadBill': CHANGES,
   'production.save': CHANGES,
   'production.update': CHANGES,
   'production.delete': CHANGES,
   'customers.updateCustomer': CHANGES,
   'customers.saveCustomer': CHANGES,
-  'staffMembers.update': CHANGES,
   'staffMembers.deleteStaff': CHANGES,
   'staffMembers.setPassCode': CHANGES,
   'transactionReports.editDocument': CHANGES,

@@ -335,6 +335,16 @@ const DOORS: Record<string, () => unknown[] | Promise<unknown[]>> = {
       }),
     ];
   },
+  'orders.cancelOrder': async () => {
+    await local('salesOrders', 'saveOrder', order(), { salesType: 'Dine-In' });
+    const [saved] = await terminal!.db.directQuery(
+      "SELECT global_id FROM trading WHERE mode = 'order' ORDER BY rowid DESC LIMIT 1",
+    );
+    return [String(saved!.global_id), 'Guest left'];
+  },
+  'accountsSettings.saveSubCategory': () => [
+    { main_group: 'Current Assets', subgroup: fresh('Float'), description: 'Till float' },
+  ],
   'settingsLists.saveDepartment': () => [
     new EndUserDepartmentModel({ id: String(++serial), department_name: fresh('Kitchen') }),
   ],
@@ -370,7 +380,6 @@ const LEFT_OUT: Record<string, string> = {
   'databaseRows.delete': CHANGES,
   'seating.createLayout': CHANGES,
   'seating.setBlocked': CHANGES,
-  'accountsSettings.saveSubCategory': CHANGES,
   'accountsSettings.updateSubCategory': CHANGES,
   'accountsSettings.deleteSubCategory': CHANGES,
   'catalogue.updateItem': CHANGES,
@@ -403,7 +412,6 @@ const LEFT_OUT: Record<string, string> = {
   'orders.openForMove': CHANGES,
   'orders.payLater': CHANGES,
   'orders.openForPayment': CHANGES,
-  'orders.cancelOrder': CHANGES,
   'orders.markReady': CHANGES,
   'orders.printOrder': CHANGES,
   'kitchenAssignment.assign': CHANGES,

@@ -205,7 +205,12 @@ async function partyRenamed(service: 'customers' | 'suppliers') {
 const DOORS: Record<string, () => unknown[] | Promise<unknown[]>> = {
   'salesOrders.saveSale': () => [cashSale(), { salesType: 'Dine-In' }],
   'salesOrders.saveOrder': () => [order(), { salesType: 'Dine-In' }],
+  'salesOrders.saveUnclosedBill': () => [cashSale(), { salesType: 'Dine-In' }],
   'customers.add': () => [party(fresh('Asha'))],
+  'customers.saveCustomer': () => [
+    new AccountsManageModel({ label: 'CRM', is_active: 1, opening_amount: 0 }),
+    new EndUser({ organization_ref: ORG(), user_name: fresh('Asha'), type_ref: 'customer' }),
+  ],
   'suppliers.add': () => [party(fresh('Fresh Farms'))],
   'vouchers.pay': () => [voucher(StatementType.debit, 'ENDUSER007', 'ENDUSER001')],
   'vouchers.collect': () => [voucher(StatementType.credit, 'ENDUSER001', 'ENDUSER007')],
@@ -396,7 +401,6 @@ const LEFT_OUT: Record<string, string> = {
   'itemSettings.saveConversion': CHANGES,
   'itemSettings.deleteConversion': CHANGES,
   'ledgerAccounts.updateAccounts': CHANGES,
-  'salesOrders.saveUnclosedBill': CHANGES,
   'salesOrders.openPayment': CHANGES,
   'salesOrders.discardFailedOrder': CHANGES,
   'salesOrders.holdOrder': CHANGES,
@@ -421,7 +425,6 @@ const LEFT_OUT: Record<string, string> = {
   'production.update': CHANGES,
   'production.delete': CHANGES,
   'customers.updateCustomer': CHANGES,
-  'customers.saveCustomer': CHANGES,
   'staffMembers.deleteStaff': CHANGES,
   'staffMembers.setPassCode': CHANGES,
   'transactionReports.editDocument': CHANGES,

@@ -557,3 +557,66 @@ describe("the clearing's postings", () => {
     );
   });
 });
+
+describe("a new member's row from a role that adds staff", () => {
+  // The office registered EU-NEW (a cook) for the adder before the adder's terminal stored its
+  // row; EU-HELD is a cook whose row the restaurant holds, registered as "Ravi", active.
+  const hirer = power('HIRER', [441, 21]);
+  const registered = { user_name: 'Ravi', privilege_ref: 'COOK', is_active: 1 };
+  const members: Record<string, { roleId: string; restaurant: boolean }> = {
+    'EU-NEW': { roleId: 'COOK', restaurant: false },
+    'EU-HELD': { roleId: 'COOK', restaurant: false },
+    'EU-ADM': { roleId: 'privilege0001', restaurant: false },
+    'EU-OWN': { roleId: 'privilege0001', restaurant: true },
+  };
+  const held: Record<string, Record<string, unknown>> = {
+    'end_users/EU-HELD': { global_id: 'EU-HELD', type_ref: 'staff', ...registered, is_active: 0 },
+    'end_users/EU-OWN': { global_id: 'EU-OWN', type_ref: 'staff', user_name: 'Owner' },
+  };
+  const hiring: JournalOffice = {
+    roles: [...roles, hirer],
+    account: (id) =>
+      members[id] ? { globalId: id, ...members[id], registered: { ...registered } } : undefined,
+    stored: async (table, id) => held[`${table}/${id}`],
+  };
+  const adder = {
+    globalId: 'EU-HR',
+    roleId: 'HIRER',
+    restaurant: false,
+    role: accessRoleOf(hirer),
+  };
+  it.each([
+    [
+      'its first row, of the role its account holds',
+      row('end_users', 'EU-NEW', { type_ref: 'staff', user_name: 'Ravi', privilege_ref: 'COOK' }),
+      undefined,
+    ],
+    [
+      'its first row naming another role',
+      row('end_users', 'EU-NEW', { type_ref: 'staff', privilege_ref: 'AUDITOR' }),
+      'Only the owner changes another account',
+    ],
+    [
+      'its row brought to the registered record',
+      row('end_users', 'EU-HELD', { type_ref: 'staff', ...registered }),
+      undefined,
+    ],
+    [
+      'its row renamed to what the office never registered',
+      row('end_users', 'EU-HELD', { type_ref: 'staff', ...registered, user_name: 'Forged' }),
+      'Only the owner changes another account',
+    ],
+    [
+      'the first row of an account holding the Admin role',
+      row('end_users', 'EU-ADM', { type_ref: 'staff', privilege_ref: 'privilege0001' }),
+      'Only the owner changes another account',
+    ],
+    [
+      "the owner's row",
+      row('end_users', 'EU-OWN', { type_ref: 'staff', user_name: 'Ravi' }),
+      'Only the owner changes another account',
+    ],
+  ] as const)('%s', async (_case, entry, refusal) => {
+    expect(await journalWriteRefusal(adder, entry, rules, hiring)).toBe(refusal);
+  });
+});

@@ -393,6 +393,27 @@ export const isStaffEntry = (entry: JournalRow, office: JournalOffice): boolean 
   entry.row.type_ref === 'staff' ||
   named(entry.row);
 
+/** A JSON column's value as read, whether it came as a text or a value. */
+const readValue = (value: unknown): unknown => {
+  if (typeof value !== 'string' || !/^[[{]/.test(value)) return value ?? null;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return value;
+  }
+};
+
+/** Whether every column the entry changes of the member's row takes its registered value. */
+function becomesRegistered(entry: JournalRow, target: StaffParty): boolean {
+  const registered = target.registered;
+  if (registered === undefined || entry.held === undefined) return false;
+  return changedColumns(entry).every(
+    (column) =>
+      JSON.stringify(readValue(entry.row[column])) ===
+      JSON.stringify(readValue(registered[column])),
+  );
+}
+
 /**
  * The rules of a member of staff's row, the same the back office's staff routes keep: a
  * change of an account follows `staffUpdateRefusal`, its deletion `staffDeleteRefusal`, a new
@@ -418,6 +439,20 @@ export function staffRowRule(rights: { manages: string; adds: string }): TableWr
         );
       }
       if (entry.status === 'delete') return staffDeleteRefusal(writer, manages, target);
+      // The adding door registers a new member at the office first and then stores its row
+      // as the office registered it, under the account's id: a role that adds staff writes a
+      // member's first row (of the role its account holds) and brings its row to the
+      // registered record, and nothing else.
+      const adds =
+        !manages &&
+        holds(writer.role, rights.adds) &&
+        writer.globalId !== target.globalId &&
+        !target.restaurant &&
+        (holdsAdminRole(writer) || !holdsAdminRole(target));
+      const firstRow = entry.effect === 'insert' && entry.held === undefined;
+      if (adds && (firstRow ? role === target.roleId : becomesRegistered(entry, target))) {
+        return grantRefusal(writer, role, office.roles);
+      }
       const refusal = staffUpdateRefusal(writer, manages, target, { role });
       if (refusal !== undefined) return refusal;
       if (!manages && !holdsAdminRole(writer) && 'is_active' in entry.row) {

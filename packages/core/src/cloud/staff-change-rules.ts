@@ -9,6 +9,8 @@ export interface StaffParty {
   readonly roleId?: string;
   /** The account that registered the restaurant (it has no parent). */
   readonly restaurant: boolean;
+  /** The member's record as the back office registered it, where the judge keeps one. */
+  readonly registered?: Readonly<Record<string, unknown>>;
 }
 
 /** The owner, or an account holding the owner's role. */

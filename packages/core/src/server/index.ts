@@ -214,7 +214,7 @@ export {
   type BackupServicesOptions,
 } from '../backup/server/backup-services.ts';
 export { loadRoundOffDigits } from '../settings/server/round-off-settings.ts';
-export { settingsRowRule } from '../settings/server/settings-journal-rule.ts';
+export { settingsGroupRule, settingsRowRule } from '../settings/server/settings-journal-rule.ts';
 export {
   ATTRIBUTES_TABLE,
   AttributesRepository,

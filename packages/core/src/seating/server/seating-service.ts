@@ -11,6 +11,7 @@ import { ConfigModel } from '../../records/settings/config-model.ts';
 import type { ServiceOptions, ServiceRegistry } from '../../server/service-registry.ts';
 import type { SettingsLog } from '../../settings/server/attributes-repository.ts';
 import { ConfigRepository } from '../../settings/server/config-repository.ts';
+import { settingsGroupRule } from '../../settings/server/settings-journal-rule.ts';
 import { changedLayoutText, joinedText, layoutText, type LayoutText } from '../layout-text.ts';
 import {
   refusalText,
@@ -392,23 +393,28 @@ export function registerSeatingServices(
   options: SeatingServicesOptions,
 ): { seating: SeatingService } {
   const seating = new SeatingService(options.db, { log: options.log });
-  // The layout is edited from the sales settings (privilege item 25).
-  options.db.journaling.declareWriters({ item_settings: { writes: writeRight(25) } });
-  registry.register(
-    'seating',
-    seating,
-    withRights(
-      {
-        rights: {
-          getConfig: SIGNED_IN,
-          getOrderTypeList: SIGNED_IN,
-          createLayout: writeRight(25),
-          saveLayout: writeRight(25),
-          setBlocked: writeRight(25),
-        },
+  const declared = withRights<SeatingService>(
+    {
+      rights: {
+        getConfig: SIGNED_IN,
+        getOrderTypeList: SIGNED_IN,
+        // The layout is edited from the sales settings (privilege item 25).
+        createLayout: writeRight(25),
+        saveLayout: writeRight(25),
+        setBlocked: writeRight(25),
       },
-      options.rights,
-    ),
+    },
+    options.rights,
   );
+  // What the layout's doors write travels from the rights they are registered with: its
+  // settings row and the tables' item settings.
+  const layoutRights = (['createLayout', 'saveLayout', 'setBlocked'] as const).map(
+    (method) => declared.rights?.[method],
+  );
+  options.db.journaling.declareWriters({
+    item_settings: { writes: layoutRights.filter((right) => right !== undefined) },
+    attributes: settingsGroupRule(LAYOUT_MODE, layoutRights),
+  });
+  registry.register('seating', seating, declared);
   return { seating };
 }

@@ -75,3 +75,18 @@ export const settingsRowRule: TableWriteRule = {
     return undefined;
   },
 };
+
+/**
+ * The settings rows of one group that a door other than the settings screens writes whole
+ * (the seating layout, the item categories), taken from the rights that door is registered
+ * with: beside `settingsRowRule`, which judges the same rows by the settings screens' rights.
+ */
+export function settingsGroupRule(
+  mode: string,
+  rights: readonly (string | undefined)[],
+): TableWriteRule {
+  return {
+    rows: (entry) => modeOf(entry.row) === mode,
+    writes: rights.filter((right): right is string => right !== undefined),
+  };
+}

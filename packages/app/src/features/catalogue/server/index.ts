@@ -12,7 +12,12 @@ import {
   type HsnModel,
   type StatusModel,
 } from '@qelvo/core';
-import type { LocalDbServices, ServiceRegistry } from '@qelvo/core/server';
+import {
+  settingsGroupRule,
+  type LocalDbServices,
+  type ServiceRegistry,
+  type ServiceRights,
+} from '@qelvo/core/server';
 import type {
   FeatureContext,
   FeatureRegistration,
@@ -134,26 +139,33 @@ export async function registerCatalogueServices(
   });
   // Order types, kitchens and categories are read by the order, seating and report screens of
   // every role; writing them needs the restaurant settings right or the catalogue right.
-  registry.register('itemSettings', itemSettings, {
-    rights: {
-      getItemSettings: SIGNED_IN,
-      getKitchens: SIGNED_IN,
-      getEnabledItemSettings: SIGNED_IN,
-      getDepartments: SIGNED_IN,
-      getConversions: SIGNED_IN,
-      getConversionRate: SIGNED_IN,
-      saveMaster: editMasters,
-      updateMaster: editMasters,
-      enableDisableItem: editMasters,
-      deleteMaster: editMasters,
-      saveDepartment: editMasters,
-      deleteCategory: editMasters,
-      saveKitchen: editMasters,
-      addDefaultTax: editMasters,
-      // Unit conversions are kept in the inventory settings too.
-      saveConversion: anyOf(editItems, writeRight(SETTINGS_TAB_ITEMS.inventory)),
-      deleteConversion: anyOf(editItems, writeRight(SETTINGS_TAB_ITEMS.inventory)),
-    },
+  const itemSettingsRights = {
+    getItemSettings: SIGNED_IN,
+    getKitchens: SIGNED_IN,
+    getEnabledItemSettings: SIGNED_IN,
+    getDepartments: SIGNED_IN,
+    getConversions: SIGNED_IN,
+    getConversionRate: SIGNED_IN,
+    saveMaster: editMasters,
+    updateMaster: editMasters,
+    enableDisableItem: editMasters,
+    deleteMaster: editMasters,
+    saveDepartment: editMasters,
+    deleteCategory: editMasters,
+    saveKitchen: editMasters,
+    addDefaultTax: editMasters,
+    // Unit conversions are kept in the inventory settings too.
+    saveConversion: anyOf(editItems, writeRight(SETTINGS_TAB_ITEMS.inventory)),
+    deleteConversion: anyOf(editItems, writeRight(SETTINGS_TAB_ITEMS.inventory)),
+  } satisfies ServiceRights<ItemSettingsService>;
+  registry.register('itemSettings', itemSettings, { rights: itemSettingsRights });
+  // The item categories are a settings row the category doors write whole: it travels from
+  // the rights those doors are registered with.
+  db.journaling.declareWriters({
+    attributes: settingsGroupRule('departments', [
+      itemSettingsRights.saveDepartment,
+      itemSettingsRights.deleteCategory,
+    ]),
   });
   const kitchenPrinters = new KitchenPrintersService(parts.printerScan);
   registry.register('kitchenPrinters', kitchenPrinters, {

@@ -134,6 +134,7 @@ export const partyOf = (account: LocalAccount): StaffParty => ({
   roleId:
     typeof account.record.privilege_ref === 'string' ? account.record.privilege_ref : undefined,
   restaurant: isRestaurantAccount(account),
+  registered: account.record,
 });
 
 /** The role a body gives, when it gives one. */

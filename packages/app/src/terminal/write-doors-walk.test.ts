@@ -1,0 +1,1001 @@
+// The walk over the terminal's own write doors: every method a caller reaches over RPC that
+// writes journaled rows is called lawfully at a real terminal by every role whose rights admit
+// it (the owner, a Manager, an Admin-role member, a Cashier, an Accountant, the built-in
+// Waiter), then the terminal syncs with its own back office: the office holds every entry the
+// terminal wrote, none refused. The same entries, sent to the office's sync route under the
+// token of a member whose role lacks the door's right, are each refused in words, none kept.
+//
+// The walk is generated from the registry: `registry.exposedCalls()` lists every method a
+// caller reaches with the right it needs, and each role's turn runs the doors whose right the
+// role holds (`holds`, as the door checks it). Which methods write is declared here, not
+// guessed: a method's right does not tell (adding a customer is opened by a read right), and
+// running a method with made-up arguments proves nothing about the calls it refuses. So every
+// reachable method is, by name, either a door of the walk (a lawful call below), a reader
+// (`READS`), or left out with the reason (`LEFT_OUT`); a method in none of them fails the
+// first test by name, so a new door cannot escape the walk. A door of the walk that writes no
+// journal entry fails too (it is no write door, or its call is not lawful), and every reader
+// is run with no arguments at the end, which must write no journal entry either.
+import { describe, expect, it, vi } from 'vitest';
+import {
+  AccountsManageModel,
+  AreaModel,
+  AreaNFloor,
+  BasicProfileModel,
+  CountryCodeModel,
+  EndUser,
+  EndUserDepartmentModel,
+  FinanceTransaction,
+  FloorModel,
+  holds,
+  ItemBase,
+  ItemMaster,
+  ItemPricing,
+  ItemPricingModel,
+  KitchenModel,
+  OperationStatus,
+  PaymentMethod,
+  PhoneModel,
+  PowerModel,
+  PrivilegeItemModel,
+  PrivilegeModel,
+  RestaurantProfileMainModel,
+  StatementType,
+  TableModel,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
+  newWorkingWeek,
+  type AccessRole,
+  type JsonMap,
+} from '@qelvo/core';
+import { RECEIVED_COLUMN } from '@qelvo/core/server';
+import { cash, line, purchase } from '../features/purchases/test-support/purchase-fixture.ts';
+import { changeEntries } from '../features/sync/data/server/change-entries.ts';
+import { sentReference } from '../features/sync/data/server/cloud-syncing-helpers.ts';
+import {
+  localTerminalEach,
+  startLocalTerminal,
+  type LocalTerminal,
+} from '../test-support/local-terminal.ts';
+
+let terminal: LocalTerminal | undefined;
+localTerminalEach(() => terminal);
+
+const OWNER_PHONE = '9000000301';
+const EXCHANGE = 'sync/comprehensive';
+
+/** A call from outside: the door's right and text checks, then the method. */
+const outside = (service: string, method: string, args: unknown[]) =>
+  terminal!.registry.resolve(service, method).run(args);
+/** A call of the terminal's own code. */
+const local = async (service: string, method: string, ...args: unknown[]) =>
+  (await terminal!.registry.localTransport().call(service, method, args)) as {
+    operationStatus?: OperationStatus;
+    title?: string;
+  };
+
+/** The roles the owner makes: a Manager's, a Cashier's, an Accountant's. */
+const MADE_ROLES: [key: string, name: string, groups: [group: number, items: number[]][]][] = [
+  [
+    'manager',
+    'Manager',
+    [
+      [
+        2,
+        [
+          280, 21, 22, 23, 24, 25, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 240,
+          241,
+        ],
+      ],
+      [3, [880, 32, 40, 321, 322]],
+      [5, [553, 51, 53, 551, 1001, 441]],
+    ],
+  ],
+  [
+    'cashier',
+    'Cashier',
+    [[2, [22, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241]]],
+  ],
+  ['accountant', 'Accountant', [[7, [71, 72, 73, 74]]]],
+];
+
+/** The members the walk signs in, after the owner: each with the role its key names. */
+const MEMBERS: [key: string, phone: string, role: string][] = [
+  ['manager', '9000000302', 'manager'],
+  ['an Admin-role member', '9000000303', 'privilege0001'],
+  ['cashier', '9000000304', 'cashier'],
+  ['accountant', '9000000305', 'accountant'],
+  ['the built-in Waiter', '9000000306', 'privilege0003'],
+];
+
+/** Who sends a door's entries as a forger: the first of these whose role lacks the door's right. */
+const FORGERS = ['the built-in Waiter', 'accountant', 'cashier', 'manager'];
+
+let serial = 0;
+/** A text of its own at every call: the same door is walked by several roles. */
+const fresh = (what: string) => `${what} ${++serial}`;
+const freshPhone = () => `98${String(1_000_000 + ++serial).padStart(8, '0')}`;
+
+const ORG = () => organisation;
+let organisation = '';
+
+const cashSale = () =>
+  new TradingMainModel({
+    tradingModel: new TradingModel({
+      totalAmount: 120,
+      moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+    }),
+    transactionItems: [
+      new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 120, qty: 1 }),
+    ],
+    paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
+  });
+
+const order = () =>
+  new TradingMainModel({
+    tradingModel: new TradingModel({
+      totalAmount: 90,
+      moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+    }),
+    transactionItems: [
+      new TransactionItemModel({ uid: 'L1', itemName: 'Tea', unitPrice: 90, qty: 1 }),
+    ],
+  });
+
+const party = (name: string) => ({
+  party: new EndUser({ organization_ref: ORG(), user_name: name }),
+  phone: new PhoneModel({ code: '+91', phone: freshPhone(), phone_list: [] }),
+  sameAsPhone: true,
+});
+
+const item = () =>
+  new ItemMaster({
+    itemBase: new ItemBase({ itemName: fresh('Dosa') }),
+    itemPricing: new ItemPricingModel({
+      pricing: [new ItemPricing({ orderType: 'Dine-In', price: 100 })],
+    }),
+    itemDepartment: [],
+  });
+
+const layout = () =>
+  new AreaNFloor({
+    floors: [
+      new FloorModel({
+        id: 'F1',
+        name: 'Ground',
+        areas: [
+          new AreaModel({
+            id: 'A1',
+            name: 'Hall',
+            tables: [new TableModel({ id: 'T1', name: fresh('Table'), capacity: '4' })],
+          }),
+        ],
+      }),
+    ],
+  });
+
+const voucher = (statementType: StatementType, from: string, to: string) =>
+  new FinanceTransaction({
+    paymentMethod: 'Cash',
+    statementType,
+    fromUserRef: from,
+    toUserRef: to,
+    amount: 50,
+    note: fresh('Milk'),
+  });
+
+/** A customer or supplier added by the member walking; its global id. */
+async function partyAdded(service: 'customers' | 'suppliers'): Promise<string> {
+  const added = (await local(service, 'add', party(fresh('Lakshmi')))) as unknown as {
+    party: EndUser;
+  };
+  return added.party.globalId!;
+}
+
+/** A customer or supplier added by the member walking, as its edit form sends it renamed. */
+async function partyRenamed(service: 'customers' | 'suppliers') {
+  const request = party(fresh('Lakshmi'));
+  const added = (await local(service, 'add', request)) as unknown as { party: EndUser };
+  return { ...request, party: added.party.copyWith({ user_name: fresh('Lakshmi R') }) };
+}
+
+/** A lawful call of each write door of the walk, as its screen sends it. */
+const DOORS: Record<string, () => unknown[] | Promise<unknown[]>> = {
+  'salesOrders.saveSale': () => [cashSale(), { salesType: 'Dine-In' }],
+  'salesOrders.saveOrder': () => [order(), { salesType: 'Dine-In' }],
+  'salesOrders.saveUnclosedBill': () => [cashSale(), { salesType: 'Dine-In' }],
+  'customers.add': () => [party(fresh('Asha'))],
+  'customers.saveCustomer': () => [
+    new AccountsManageModel({ label: 'CRM', is_active: 1, opening_amount: 0 }),
+    new EndUser({ organization_ref: ORG(), user_name: fresh('Asha'), type_ref: 'customer' }),
+  ],
+  'suppliers.add': () => [party(fresh('Fresh Farms'))],
+  'vouchers.pay': () => [voucher(StatementType.debit, 'ENDUSER007', 'ENDUSER001')],
+  'vouchers.collect': () => [voucher(StatementType.credit, 'ENDUSER001', 'ENDUSER007')],
+  'ledgerAccounts.saveAccounts': () => [
+    new AccountsManageModel({ label: 'DIRECT', is_active: 1, opening_amount: 0 }),
+    new EndUser({
+      user_name: fresh('Petty Cash'),
+      organization_ref: ORG(),
+      type_ref: 'DIRECT',
+      is_active: 1,
+    }),
+  ],
+  'tableBookings.saveTableBooking': () => [
+    {
+      name: fresh('Anita'),
+      phone: '9876543210',
+      note: 'Window seat',
+      booking_date: '2026-03-05',
+      booking_time: '19:30',
+    },
+  ],
+  'tokens.saveToken': () => [{ customer_name: fresh('Ravi'), no_of_guests: '2' }],
+  'catalogue.saveItem': () => [item()],
+  'itemSettings.saveDepartment': () => [fresh('Starters')],
+  'itemSettings.saveKitchen': () => [new KitchenModel({ kitchenName: fresh('Grill') }), false],
+  'seating.saveLayout': () => [layout()],
+  'restaurantProfile.save': () => [
+    new RestaurantProfileMainModel({
+      basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: fresh('Ooty') }),
+      workingHours: newWorkingWeek(),
+    }),
+  ],
+  'privileges.save': () => [new PowerModel({ name: fresh('Helper'), privileges: [] })],
+  'staffMembers.add': () => [
+    {
+      staff: new EndUser({
+        organization_ref: '',
+        user_name: fresh('Kiran'),
+        privilege_ref: 'privilege0003',
+      }),
+      phone: new PhoneModel({ code: '+91', phone: freshPhone(), phone_list: [] }),
+      sameAsPhone: true,
+    },
+  ],
+  'tokens.deleteToken': async () => {
+    const token = (await local('tokens', 'saveToken', {
+      customer_name: fresh('Ravi'),
+      no_of_guests: '2',
+    })) as unknown as { id: string };
+    return [token.id];
+  },
+  'tableBookings.updateTableBooking': async () => {
+    const booking = { name: fresh('Anita'), phone: '9876543210', booking_date: '2026-03-05' };
+    const id = (await local('tableBookings', 'saveTableBooking', {
+      ...booking,
+      booking_time: '19:30',
+    })) as unknown as string;
+    return [id, { ...booking, booking_time: '20:00' }];
+  },
+  'customers.setBlocked': async () => [await partyAdded('customers'), true],
+  'suppliers.setBlocked': async () => [await partyAdded('suppliers'), true],
+  'privileges.delete': async () => {
+    const name = fresh('Runner');
+    await local('privileges', 'save', new PowerModel({ name, privileges: [] }));
+    const powers = (await local('privileges', 'list')) as unknown as PowerModel[];
+    return [powers.find((power) => power.name === name)!.global_id];
+  },
+  'customers.update': async () => [await partyRenamed('customers')],
+  'suppliers.update': async () => [await partyRenamed('suppliers')],
+  'catalogue.deleteItem': async () => {
+    const made = item();
+    await local('catalogue', 'saveItem', made);
+    const [stored] = await terminal!.db.directQuery(
+      'SELECT global_id FROM item_base WHERE item_name = ?',
+      [made.itemBase!.itemName],
+    );
+    return [String(stored!.global_id)];
+  },
+  'ledgerAccounts.switchAccount': async () => {
+    const name = fresh('Petty Cash');
+    await local(
+      'ledgerAccounts',
+      'saveAccounts',
+      new AccountsManageModel({ label: 'DIRECT', is_active: 1, opening_amount: 0 }),
+      new EndUser({ user_name: name, organization_ref: ORG(), type_ref: 'DIRECT', is_active: 1 }),
+    );
+    const [account] = await terminal!.db.directQuery(
+      'SELECT a.global_id FROM accounts a JOIN end_users u ON u.global_id = a.enduser_ref WHERE u.user_name = ?',
+      [name],
+    );
+    return [String(account!.global_id)];
+  },
+  'staffMembers.update': async () => {
+    const phone = freshPhone();
+    const request = {
+      staff: new EndUser({
+        organization_ref: '',
+        user_name: fresh('Kiran'),
+        privilege_ref: 'privilege0003',
+      }),
+      phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+      sameAsPhone: true,
+    };
+    await local('staffMembers', 'add', request);
+    const [member] = await terminal!.db.directQuery(
+      "SELECT global_id FROM end_users WHERE type_ref = 'staff' AND json_extract(phone_model, '$.phone') = ?",
+      [phone],
+    );
+    return [
+      String(member!.global_id),
+      { ...request, staff: request.staff.copyWith({ user_name: fresh('Kiran R') }) },
+    ];
+  },
+  'purchases.savePurchaseEntry': async () => {
+    const made = item();
+    await local('catalogue', 'saveItem', made);
+    const [stored] = await terminal!.db.directQuery(
+      'SELECT global_id FROM item_base WHERE item_name = ?',
+      [made.itemBase!.itemName],
+    );
+    return [
+      purchase({
+        lines: [
+          line('P1', { itemRef: String(stored!.global_id), itemName: made.itemBase!.itemName }),
+        ],
+        payments: [cash(100)],
+      }),
+    ];
+  },
+  'orders.cancelOrder': async () => {
+    await local('salesOrders', 'saveOrder', order(), { salesType: 'Dine-In' });
+    const [saved] = await terminal!.db.directQuery(
+      "SELECT global_id FROM trading WHERE mode = 'order' ORDER BY rowid DESC LIMIT 1",
+    );
+    return [String(saved!.global_id), 'Guest left'];
+  },
+  'accountsSettings.saveSubCategory': () => [
+    { main_group: 'Current Assets', subgroup: fresh('Float'), description: 'Till float' },
+  ],
+  'settingsLists.saveDepartment': () => [
+    new EndUserDepartmentModel({ id: String(++serial), department_name: fresh('Kitchen') }),
+  ],
+};
+
+/** Why a write door is left out of the walk. */
+const CHANGES =
+  'not walked: a change, a deletion, a switch or a later step of a row or document, or a door whose lawful call needs more fixture than the walk makes (a purchase, a production, a counter that opens only with every order closed)';
+const SIGNIN =
+  "a sign-in's own step: the member's row and account, its number series and its log line are walked by every role's sign-in";
+const ENDS =
+  'ends the run, the session or the data (a backup, a restore, a deletion, clearing the sales, an update): not called in a shared walk';
+const PLATFORM = 'needs an online ordering platform connected';
+const OWN =
+  "writes only this terminal's own rows, files or connections, which never travel (a printer, the page's look, the LAN, a job of a report)";
+
+/**
+ * Methods that reach a write (or might) but are left out of the walk, with the reason.
+ * Sign-in's own writes (the member's row and account, its number series, the log line) are
+ * walked by every role's sign-in itself.
+ */
+const LEFT_OUT: Record<string, string> = {
+  'settings.saveGroup': CHANGES,
+  'settings.restoreGroup': CHANGES,
+  'settings.restoreSection': CHANGES,
+  'settings.saveSeatingSwitches': CHANGES,
+  'settings.saveSeatingSwitch': CHANGES,
+  'settingsRows.saveReAuthentication': CHANGES,
+  'settingsLists.saveDropdownList': CHANGES,
+  'settingsLists.deleteDepartment': CHANGES,
+  'databaseRows.save': CHANGES,
+  'databaseRows.update': CHANGES,
+  'databaseRows.delete': CHANGES,
+  'seating.createLayout': CHANGES,
+  'seating.setBlocked': CHANGES,
+  'accountsSettings.updateSubCategory': CHANGES,
+  'accountsSettings.deleteSubCategory': CHANGES,
+  'catalogue.updateItem': CHANGES,
+  'catalogue.disableEnableItem': CHANGES,
+  'catalogue.savePicture': CHANGES,
+  'catalogue.fetchImage': CHANGES,
+  'catalogue.adjustStock': CHANGES,
+  'itemSettings.saveMaster': CHANGES,
+  'itemSettings.updateMaster': CHANGES,
+  'itemSettings.enableDisableItem': CHANGES,
+  'itemSettings.deleteMaster': CHANGES,
+  'itemSettings.deleteCategory': CHANGES,
+  'itemSettings.addDefaultTax': CHANGES,
+  'itemSettings.saveConversion': CHANGES,
+  'itemSettings.deleteConversion': CHANGES,
+  'ledgerAccounts.updateAccounts': CHANGES,
+  'salesOrders.openPayment': CHANGES,
+  'salesOrders.discardFailedOrder': CHANGES,
+  'salesOrders.holdOrder': CHANGES,
+  'salesOrders.resumeHeldOrder': CHANGES,
+  'salesOrders.discardHeldOrder': CHANGES,
+  'dineIn.moveOrder': CHANGES,
+  'counterClosing.open': CHANGES,
+  'counterClosing.close': CHANGES,
+  'counterClosing.disableCounter': CHANGES,
+  'counterClosing.setSwitch': CHANGES,
+  'orders.openForItems': CHANGES,
+  'orders.openSubOrder': CHANGES,
+  'orders.openForMove': CHANGES,
+  'orders.payLater': CHANGES,
+  'orders.openForPayment': CHANGES,
+  'orders.markReady': CHANGES,
+  'orders.printOrder': CHANGES,
+  'kitchenAssignment.assign': CHANGES,
+  'kitchenAssignment.unassign': CHANGES,
+  'purchases.uploadBill': CHANGES,
+  'production.save': CHANGES,
+  'production.update': CHANGES,
+  'production.delete': CHANGES,
+  'customers.updateCustomer': CHANGES,
+  'staffMembers.deleteStaff': CHANGES,
+  'staffMembers.setPassCode': CHANGES,
+  'transactionReports.editDocument': CHANGES,
+  'transactionReports.payBackMethods': CHANGES,
+  'transactionReports.cancelInvoice': CHANGES,
+  'menuScan.addFile': CHANGES,
+  'menuScan.discard': CHANGES,
+  'profiles.save': CHANGES,
+  'profiles.update': CHANGES,
+  'profiles.delete': CHANGES,
+  'pictureFiles.saveFile': CHANGES,
+  'pictureFiles.saveCompressedFile': CHANGES,
+  'pictureFiles.saveDocument': CHANGES,
+  'sales.syncData': CHANGES,
+  'signIn.login': SIGNIN,
+  'signIn.sendCode': SIGNIN,
+  'signIn.verify': SIGNIN,
+  'signIn.offline': SIGNIN,
+  'signIn.register': SIGNIN,
+  'signIn.dropUnverified': SIGNIN,
+  'signIn.logOut': SIGNIN,
+  'signIn.resetTerminal': SIGNIN,
+  'passwordReset.sendCode': SIGNIN,
+  'passwordReset.verifyCode': SIGNIN,
+  'passwordReset.reset': SIGNIN,
+  'cloudAuth.validatePhoneNo': SIGNIN,
+  'cloudAuth.sentOtpToPhoneNo': SIGNIN,
+  'cloudAuth.verifyOtp': SIGNIN,
+  'cloudAuth.forgetPasswordSentOtp': SIGNIN,
+  'cloudAuth.resetPasswordOtpVerify': SIGNIN,
+  'cloudAuth.resetPassword': SIGNIN,
+  'session.logOut': SIGNIN,
+  'profileSwitch.switchTo': SIGNIN,
+  'syncSets.checkFirstLogin': SIGNIN,
+  'syncSets.afterSync': SIGNIN,
+  'databaseSettings.backup': ENDS,
+  'databaseSettings.backupChunk': ENDS,
+  'databaseSettings.startRestore': ENDS,
+  'databaseSettings.addRestoreChunk': ENDS,
+  'databaseSettings.cancelRestore': ENDS,
+  'databaseSettings.finishRestore': ENDS,
+  'databaseSettings.deleteDatabase': ENDS,
+  'salesClearing.checkPasscode': ENDS,
+  'salesClearing.clearSalesData': ENDS,
+  'restaurantAccount.deleteAccount': ENDS,
+  'snapshotRestore.checkForExistingDatabase': ENDS,
+  'snapshotRestore.saveExistingDatabase': ENDS,
+  'databaseBackup.shareManually': ENDS,
+  'networkSettings.stopServerAndExit': ENDS,
+  'appUpdate.checkForUpdatesAndInstallIfAvailable': ENDS,
+  'appUpdate.downloadUpdate': ENDS,
+  'appUpdate.cancelDownload': ENDS,
+  'appUpdate.installApk': ENDS,
+  'platformIntegration.saveIntegration': PLATFORM,
+  'platformIntegration.deleteIntegration': PLATFORM,
+  'platformIntegration.connectWithLoginWindow': PLATFORM,
+  'platformIntegration.connectAccount': PLATFORM,
+  'platformIntegration.restartConnection': PLATFORM,
+  'platformIntegration.closeConnection': PLATFORM,
+  'platformIntegration.toggleActiveStatus': PLATFORM,
+  'platformIntegration.acceptOrder': PLATFORM,
+  'platformIntegration.rejectOrder': PLATFORM,
+  'platformIntegration.retrySave': PLATFORM,
+  'settings.savePrintingConfiguration': OWN,
+  'settingsRows.setSyncingSetting': OWN,
+  'settingsRows.setAfterConnectionFailed': OWN,
+  'frame.saveAppearance': OWN,
+  'frame.addFavouriteRoute': OWN,
+  'frame.removeFavouriteRoute': OWN,
+  'frame.recordWindowClose': OWN,
+  'preferences.delete': OWN,
+  'preferences.setString': OWN,
+  'devicePairing.code': OWN,
+  'devicePairing.revoke': OWN,
+  'objectStore.setKeys': OWN,
+  'objectStore.clearKeys': OWN,
+  'networkSettings.saveInterface': OWN,
+  'printShare.start': OWN,
+  'printShare.stop': OWN,
+  'printShare.createPairing': OWN,
+  'printShare.pair': OWN,
+  'printShare.unpair': OWN,
+  'terminalSync.notifyOthers': OWN,
+  'terminalSync.joinCode': OWN,
+  'terminalSync.join': OWN,
+  'terminalSync.startServer': OWN,
+  'terminalSync.connectTo': OWN,
+  'terminalSync.syncNow': OWN,
+  'terminalSync.stopServer': OWN,
+  'cloudSync.triggerSync': OWN,
+  'cloudSync.setAutoLoginSyncDone': OWN,
+  'pictureFiles.syncFiles': OWN,
+  'adminSocket.adminWebSocket': OWN,
+  'adminSocket.disconnect': OWN,
+  'adminSocket.revealOtp': OWN,
+  'printDesign.save': OWN,
+  'printing.printSheet': OWN,
+  'printing.openDrawer': OWN,
+  'printing.printSampleKot': OWN,
+  'printing.testPrint': OWN,
+  'printerScan.scanPrinters': OWN,
+  'kitchenPrinters.scan': OWN,
+  'menuScan.read': OWN,
+  'reportExport.startListJob': OWN,
+  'reportExport.cancelJob': OWN,
+  'transactionReports.startSheetExport': OWN,
+  'transactionReports.startExport': OWN,
+  'taxReport.startExport': OWN,
+  'itemReports.startExport': OWN,
+  'onlineOrderReport.startExport': OWN,
+};
+
+/** The methods that only read, by service. */
+const READS: Record<string, string[]> = {
+  devicePairing: ['devices'],
+  settings: ['readSettings'],
+  settingsLists: ['readDropdownLists', 'readDepartments'],
+  databaseRows: ['get', 'getLength'],
+  documentNumbers: ['current'],
+  seating: ['getConfig', 'getOrderTypeList'],
+  frame: ['getConfig', 'favouriteRoutes', 'theme'],
+  endUsers: ['getEndUser', 'searchEndUsers', 'getEndUserLength'],
+  staff: ['getStaff', 'getSalesCount', 'getTotalSalesAmount'],
+  accountsSettings: ['getMainCategory', 'getCategory'],
+  tableBookings: ['getTableBooking'],
+  tokens: ['getToken'],
+  preferences: ['getAll', 'getString'],
+  onlineTranslator: ['translate'],
+  appUpdate: ['status', 'checkForUrl'],
+  adminSocket: ['connected'],
+  cloudLookup: ['searchImages', 'getGeoLocation'],
+  snapshotRestore: ['state'],
+  session: ['firstScreen', 'current'],
+  profileSwitch: ['profiles'],
+  appFlavor: ['targetUserType'],
+  terminalInfo: ['describe'],
+  terminalSync: ['networkType', 'status', 'servers'],
+  networkSettings: ['interfaces'],
+  cloudSync: ['state'],
+  catalogue: [
+    'getItems',
+    'countItems',
+    'getItemsByOrderType',
+    'getItemCountInOrderType',
+    'getCategories',
+    'getParentCategories',
+    'getAddons',
+    'searchImages',
+    'getHsnList',
+    'getStockItem',
+    'getItemMetrics',
+  ],
+  itemSettings: [
+    'getItemSettings',
+    'getKitchens',
+    'getEnabledItemSettings',
+    'getDepartments',
+    'getConversions',
+    'getConversionRate',
+  ],
+  kitchenPrinters: ['found'],
+  ledgerAccounts: [
+    'getAccounts',
+    'countAccounts',
+    'getFinanceTransaction',
+    'getAccountStatement',
+    'getAccountStatementPage',
+    'exportStatementPdf',
+    'exportStatementSheet',
+    'searchAccounts',
+    'getTotalSales',
+    'getTotalSalesLastFiveDays',
+    'getLastFiveDaysTotal',
+    'getSpendingSummary',
+    'getCashAccount',
+  ],
+  vouchers: [
+    'cashAccounts',
+    'upcomingVoucherNumber',
+    'payments',
+    'receipts',
+    'paymentsReport',
+    'receiptsReport',
+  ],
+  accountsDashboard: [
+    'getAccountsOverview',
+    'getRecentTransactions',
+    'getWeeklyTransactionCount',
+    'getTopCreditors',
+  ],
+  reportsDashboard: [
+    'getSalesReport',
+    'getWeeklySales',
+    'getMonthlySales',
+    'getTopItemsByRevenue',
+    'getTopItemsByCount',
+    'getTopSellingCategories',
+    'getAverageMetrics',
+    'getAccountsMetrics',
+  ],
+  printing: ['invoicePicture', 'previewTicket'],
+  printDesign: ['read'],
+  printerScan: ['lastFound'],
+  printShare: ['status', 'getPrinters', 'getHostIp'],
+  pictureFiles: ['loadImageBytes', 'constructItemImageLinkS3'],
+  objectStore: ['status'],
+  supportContacts: ['read'],
+  salesOrders: ['failedOrders', 'heldOrders'],
+  salesItems: [
+    'get',
+    'paginationGet',
+    'getHsnList',
+    'itemByRef',
+    'fetchChildren',
+    'parentCategories',
+  ],
+  customerWallet: ['walletAmount'],
+  sales: [
+    'getPreviousEntry',
+    'getSales',
+    'getTotalOfPayment',
+    'getUniqueToUserRefCount',
+    'getFinanceTransactionMethods',
+    'getTotalAmountByPaymentMethod',
+    'getTotalAmountBySalesType',
+    'getSalesItems',
+  ],
+  restaurantProfile: ['load'],
+  signIn: ['current', 'holdsRestaurant'],
+  signUpTerms: ['read'],
+  dineIn: ['occupiedSeats', 'orderTypeCounts'],
+  counterClosing: ['gate', 'live', 'checkOrders', 'sources', 'orders', 'view', 'report'],
+  orders: ['openOrders', 'todayOrders', 'paginationGet', 'get', 'firstPage', 'listLimits'],
+  salesDashboard: [
+    'getTodayOrders',
+    'getSalesRevenue',
+    'getReceivedPayments',
+    'getTotalSalesInvoice',
+    'getTotalUnclosedBills',
+  ],
+  stockReports: ['getStockReport'],
+  kitchenAssignment: ['saleItems', 'kitchenItems'],
+  purchases: [
+    'getPurchaseEntry',
+    'getSupplierPurchases',
+    'nextNumbers',
+    'suppliers',
+    'supplierWallet',
+    'supplierBalance',
+    'getBill',
+  ],
+  production: ['page', 'productIds', 'recipeOf', 'units', 'export'],
+  customers: [
+    'page',
+    'total',
+    'findDuplicates',
+    'profile',
+    'figures',
+    'monthlyCounts',
+    'dashboard',
+    'getCustomer',
+    'getPremiumCustomerData',
+    'getActiveAccountCount',
+    'getNewCustomerCount',
+    'getModeOrderData',
+  ],
+  suppliers: [
+    'page',
+    'total',
+    'findDuplicates',
+    'profile',
+    'figures',
+    'monthlyCounts',
+    'homeFigures',
+    'recentPayments',
+  ],
+  staffMembers: ['page', 'member'],
+  privileges: ['list', 'catalogue'],
+  transactionReports: [
+    'page',
+    'cards',
+    'exportRows',
+    'document',
+    'documentRow',
+    'canCancel',
+    'editAccess',
+  ],
+  taxReport: ['page', 'exportRows', 'summing'],
+  itemReports: ['page', 'summing', 'exportRows'],
+  customerWiseReport: ['orderTypeTotals', 'customers'],
+  onlineOrderReport: ['page', 'exportRows'],
+  reportExport: [
+    'listPdf',
+    'documentPdf',
+    'purchasePdf',
+    'spreadsheet',
+    'csv',
+    'jobStatus',
+    'jobChunk',
+  ],
+  homeFigures: ['salesFigures', 'mobileFigures', 'orderManagement', 'partyFigures'],
+  platformIntegration: [
+    'hasIntegration',
+    'isIntegrationActive',
+    'summaries',
+    'states',
+    'connectionState',
+  ],
+  profiles: ['list', 'powers'],
+  activityLog: ['page'],
+};
+
+/** A failure the door reported in its answer, or none. */
+function failureOf(answer: unknown): string | undefined {
+  if (answer === null || typeof answer !== 'object') return undefined;
+  const status = answer as {
+    operationStatus?: OperationStatus;
+    ok?: unknown;
+    message?: unknown;
+    title?: unknown;
+  };
+  if (status.operationStatus === OperationStatus.failure || status.ok === false) {
+    return `${String(status.title ?? '')} ${String(status.message ?? '')}`.trim() || 'failed';
+  }
+  return undefined;
+}
+
+/** The journal's newest row number. */
+async function lastEntry(): Promise<number> {
+  const [row] = await terminal!.db.directQuery('SELECT MAX(rowid) AS n FROM central_table');
+  return Number(row?.n ?? 0);
+}
+
+/** The sync ids written after a row number. */
+async function entriesAfter(rowid: number): Promise<string[]> {
+  const rows = await terminal!.db.directQuery(
+    'SELECT sync_id FROM central_table WHERE rowid > ? ORDER BY rowid',
+    [rowid],
+  );
+  return rows.map((row) => String(row.sync_id));
+}
+
+interface SyncState {
+  lastRun: string;
+  refusedCount: number;
+  refusals: string[];
+}
+
+/** One run of the terminal's cloud sync after any run under way or just done; its state after. */
+async function synced(): Promise<SyncState> {
+  type Seen = SyncState & { lastRunAt?: number; isSyncing: boolean };
+  const state = async () => (await local('cloudSync', 'state')) as unknown as Seen;
+  const before = (await state()).lastRunAt ?? 0;
+  await vi.waitFor(
+    async () => {
+      await local('cloudSync', 'triggerSync');
+      const now = await state();
+      expect(now.isSyncing).toBe(false);
+      expect(now.lastRunAt ?? 0).toBeGreaterThan(before);
+    },
+    { timeout: 20_000, interval: 2_500 },
+  );
+  return state();
+}
+
+/** Signs a member in at the terminal with the code the office sends; the role it holds. */
+async function signIn(phone: string): Promise<AccessRole> {
+  await local('signIn', 'logOut');
+  const asked = await local('signIn', 'login', phone, '+91', 10);
+  expect(asked.operationStatus).toBe(OperationStatus.success);
+  const verified = await local('signIn', 'verify', terminal!.lastCode(phone));
+  expect(verified.operationStatus).toBe(OperationStatus.success);
+  const role = terminal!.registry.currentRole();
+  if (!role) throw new Error(`Nobody is signed in after ${phone}'s sign-in`);
+  return role;
+}
+
+/** The entries as the terminal sends them to the office. */
+async function sentEntries(syncIds: readonly string[]): Promise<JsonMap[]> {
+  return (await changeEntries(terminal!.db, syncIds))
+    .filter((entry) => entry.reference.global_id_ref !== null)
+    .map((entry) => {
+      const { [RECEIVED_COLUMN]: _received, ...reference } = entry.reference;
+      return {
+        row: entry.row,
+        reference: sentReference(reference),
+        ...(entry.version === undefined ? {} : { version: entry.version }),
+      };
+    });
+}
+
+/** Posts entries to the office's sync route under a token, with no device key. */
+async function sentAs(token: string, data: JsonMap[]) {
+  const response = await fetch(`${terminal!.backOffice.baseUrl}${EXCHANGE}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ sync_id_list: [], data }),
+  });
+  const body = (await response.json()) as {
+    data?: { refused?: { sync_id: string; message: string }[] };
+  };
+  return { status: response.status, refused: body.data?.refused ?? [] };
+}
+
+/** A terminal with its own back office, its owner signed up, the roles made, members added. */
+async function restaurant() {
+  for (const method of ['log', 'info', 'warn'] as const) {
+    vi.spyOn(console, method).mockImplementation(() => undefined);
+  }
+  terminal = await startLocalTerminal();
+  await local('signIn', 'login', OWNER_PHONE, '+91', 10);
+  await local(
+    'signIn',
+    'register',
+    new EndUser({
+      organization_ref: '',
+      phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
+      country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
+    }),
+    new RestaurantProfileMainModel({
+      basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
+    }),
+  );
+  const verified = await local('signIn', 'verify', terminal.lastCode(OWNER_PHONE));
+  expect(verified.operationStatus).toBe(OperationStatus.success);
+  const accounts = terminal.backOffice.accounts;
+  organisation = accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
+  const roleIds = new Map<string, string>();
+  for (const [key, name, groups] of MADE_ROLES) {
+    const saved = await local(
+      'privileges',
+      'save',
+      new PowerModel({
+        name,
+        privileges: groups.map(
+          ([group, items]) =>
+            new PrivilegeModel({
+              id: group,
+              name,
+              privilegeItemList: items.map(
+                (id) => new PrivilegeItemModel({ id, name: String(id), read: true, write: true }),
+              ),
+            }),
+        ),
+      }),
+    );
+    expect(saved.title).toBe('Power saved');
+    const powers = (await local('privileges', 'list')) as unknown as PowerModel[];
+    roleIds.set(key, powers.find((power) => power.name === name)!.global_id!);
+  }
+  for (const [, phone, role] of MEMBERS) {
+    const added = await local('staffMembers', 'add', {
+      staff: new EndUser({
+        organization_ref: '',
+        user_name: fresh('Meena'),
+        privilege_ref: roleIds.get(role) ?? role,
+      }),
+      phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+      sameAsPhone: true,
+    });
+    expect(added.operationStatus).toBe(OperationStatus.success);
+  }
+  expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+  const tokens = new Map<string, string>();
+  for (const [key, phone] of MEMBERS) {
+    tokens.set(key, accounts.issueToken(accounts.byPhone(phone, '+91')!.globalId));
+  }
+  return tokens;
+}
+
+describe("the walk over the terminal's write doors", () => {
+  it('runs every lawful write at the terminal by every role the door admits: the office holds all of it, and the same entries from a member who may not make them are each refused', async () => {
+    const tokens = await restaurant();
+    const calls = terminal!.registry.exposedCalls();
+    const rightOf = new Map(calls.map((one) => [`${one.service}.${one.method}`, one.right]));
+
+    // Every method a caller reaches is a door of the walk, a reader or left out by name.
+    const readers = new Set(
+      Object.entries(READS).flatMap(([service, methods]) => methods.map((m) => `${service}.${m}`)),
+    );
+    const unplaced = [...rightOf.keys()].filter(
+      (door) => !(door in DOORS) && !(door in LEFT_OUT) && !readers.has(door),
+    );
+    expect(Object.keys(DOORS).filter((door) => !rightOf.has(door))).toEqual([]);
+
+    // The roles by the right each holds, read from their sign-ins.
+    const roles = new Map<string, AccessRole>();
+    for (const [key, phone] of MEMBERS) roles.set(key, await signIn(phone));
+    const walkers: [who: string, phone: string][] = [
+      ['the owner', OWNER_PHONE],
+      ...MEMBERS.map(([key, phone]) => [key, phone] as [string, string]),
+    ];
+    const faults: string[] = [];
+    for (const [who, phone] of walkers) {
+      const role = await signIn(phone);
+      const signedIn = await synced();
+      if (signedIn.lastRun !== 'success' || signedIn.refusedCount !== 0) {
+        faults.push(
+          `the sync after ${who}'s sign-in: ${signedIn.lastRun}, ${signedIn.refusals.join('; ')}`,
+        );
+      }
+      const written = new Map<string, string[]>();
+      for (const [door, lawful] of Object.entries(DOORS)) {
+        const right = rightOf.get(door);
+        if (right !== undefined && !holds(role, right)) continue;
+        const [service, method] = door.split('.') as [string, string];
+        // What a door changes is made first, by the same member, and is not the door's.
+        const args = await lawful();
+        const before = await lastEntry();
+        try {
+          const failure = failureOf(await outside(service, method, args));
+          if (failure !== undefined) faults.push(`${door} by ${who}: answered ${failure}`);
+        } catch (error) {
+          faults.push(`${door} by ${who}: threw ${String(error)}`);
+          continue;
+        }
+        const ids = await entriesAfter(before);
+        if (ids.length === 0) faults.push(`${door} by ${who}: wrote no journal entry`);
+        written.set(door, ids);
+      }
+
+      // The same entries from a member whose role lacks the door's right: each refused.
+      for (const [door, ids] of written) {
+        const right = rightOf.get(door)!;
+        const forger = FORGERS.find((key) => !holds(roles.get(key)!, right));
+        if (forger === undefined || ids.length === 0) continue;
+        const entries = await sentEntries(ids);
+        const answer = await sentAs(tokens.get(forger)!, entries);
+        const refused = new Map(answer.refused.map((one) => [one.sync_id, one.message]));
+        for (const entry of entries) {
+          const id = String((entry.reference as JsonMap).sync_id);
+          const table = String((entry.reference as JsonMap).table_name);
+          if (!refused.get(id)) {
+            faults.push(`${door} by ${who}, sent by ${forger}: ${table} entry ${id} not refused`);
+          }
+          if (terminal!.backOffice.journal.holds(organisation, id)) {
+            faults.push(`${door} by ${who}, sent by ${forger}: ${table} entry ${id} kept`);
+          }
+        }
+      }
+
+      // The terminal's own sync: every entry at the office, none refused.
+      const state = await synced();
+      if (state.lastRun !== 'success' || state.refusedCount !== 0) {
+        faults.push(`the sync after ${who}'s turn: ${state.lastRun}, ${state.refusals.join('; ')}`);
+      }
+      const held = new Set(terminal!.backOffice.journal.syncIds(organisation));
+      const missing = (await entriesAfter(0)).filter((id) => !held.has(id));
+      for (const id of missing) {
+        const [entry] = await terminal!.db.directQuery(
+          'SELECT table_name, status FROM central_table WHERE sync_id = ?',
+          [id],
+        );
+        faults.push(
+          `after ${who}'s turn the office lacks ${id}, ${String(entry?.status)} of ${String(entry?.table_name)}`,
+        );
+      }
+    }
+    expect(faults).toEqual([]);
+    expect(unplaced, 'methods neither walked, read-only nor left out').toEqual([]);
+
+    // Every reader, called by the owner with no arguments, writes no journal entry.
+    await signIn(OWNER_PHONE);
+    const writers: string[] = [];
+    for (const reader of readers) {
+      const [service, method] = reader.split('.') as [string, string];
+      const before = await lastEntry();
+      await outside(service, method, []).catch(() => undefined);
+      const ids = await entriesAfter(before);
+      if (ids.length > 0) writers.push(`${reader} wrote ${ids.length} journal entries`);
+    }
+    expect(writers).toEqual([]);
+  }, 110_000);
+});

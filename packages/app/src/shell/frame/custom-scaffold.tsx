@@ -12,7 +12,7 @@ import { KeyBoardShortcut } from '../keys/keyboard-shortcut.tsx';
 import { CustomAppBar } from './app-bar.tsx';
 import { BackgroundEvents, BottomFooter, NarrowFrameFooter } from './bottom-footer.tsx';
 import { FrameFooterScope } from '../../kernel/frame-footer.tsx';
-import { NarrowHeaderEnd } from '../../kernel/narrow-header.tsx';
+import { NarrowHeaderEnd, NarrowHeaderTitleSetter } from '../../kernel/narrow-header.tsx';
 import { footerHooks } from '../../kernel/footer-hooks.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 import { CustomSideBar, PermittedSections } from './side-bar.tsx';
@@ -203,6 +203,8 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
   const keyboard = useKeyboardInset();
   // Where the screen's own header controls go, at the header's right end.
   const [headerEnd, setHeaderEnd] = useState<HTMLElement | null>(null);
+  // The title the screen names, when it knows it only itself; else the frame's own.
+  const [screenTitle, setScreenTitle] = useState<string | undefined>(undefined);
   if (wide) return <CustomScaffold />;
   if (props.bodyOnly) {
     return (
@@ -218,6 +220,7 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
   const back =
     props.onBack ?? (() => void (location.key === 'default' ? navigate('/') : navigate(-1)));
   const gap = <span style={{ width: 5, flex: 'none' }} />;
+  const title = screenTitle ?? props.title;
   return (
     <div
       data-narrow-frame
@@ -247,7 +250,7 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
         />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
           <SyncIndication phase={phase} />
-          {props.title && (
+          {title && (
             <span
               style={{
                 fontSize: 14,
@@ -258,13 +261,13 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
                 whiteSpace: 'nowrap',
               }}
             >
-              <TranslateText text={props.title} />
+              <TranslateText text={title} />
             </span>
           )}
           {props.titleSuffix}
         </div>
         {gap}
-        {(!props.title || !props.titleSuffix) && gap}
+        {(!title || !props.titleSuffix) && gap}
         {props.actions}
         <span
           ref={setHeaderEnd}
@@ -286,7 +289,9 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
         }}
       >
         <FrameFooterScope>
-          <NarrowHeaderEnd.Provider value={headerEnd}>{props.children}</NarrowHeaderEnd.Provider>
+          <NarrowHeaderTitleSetter.Provider value={setScreenTitle}>
+            <NarrowHeaderEnd.Provider value={headerEnd}>{props.children}</NarrowHeaderEnd.Provider>
+          </NarrowHeaderTitleSetter.Provider>
         </FrameFooterScope>
       </div>
       {props.floatingButton && (

@@ -413,7 +413,40 @@ const boxes = (name, fill, list, alpha = 1) => ({
     { ty: 'fl', c: fixedProp(colour(fill, alpha)) },
   ],
 });
+// A stroke of the success check: a rounded bar turned about its centre, set down there after
+// dropping in from a little above.
+const checkStroke = (name, [x, y], length, turn) => ({
+  ...boxes(name, '#ffffff', [[-length / 2, -6, length, 12, 6]]),
+  ks: {
+    p: {
+      a: 1,
+      k: [
+        { t: 0, s: [x, y - 14] },
+        { t: 10, s: [x, y] },
+        { t: 60, s: [x, y] },
+      ],
+    },
+    r: fixedProp(turn),
+  },
+});
 const animations = {
+  // A good save: a white check mark drops into a green circle.
+  'images/success_loti.json': {
+    v: '5.7.4',
+    nm: 'success_loti',
+    fr: 30,
+    ip: 0,
+    op: 60,
+    w: 150,
+    h: 150,
+    layers: [
+      boxes('halo', '#1b7f45', [[5, 5, 140, 140, 70]], 0.15),
+      boxes('circle', '#1b7f45', [[15, 15, 120, 120, 60]]),
+      // From (48, 78) down to (66, 96), then up to (104, 58).
+      checkStroke('check short', [57, 87], 38, 45),
+      checkStroke('check long', [85, 77], 66, -45),
+    ],
+  },
   // The menu scan's wait: a menu card read line by line under a sweeping scan line.
   'images/config_loading.json': {
     v: '5.7.4',

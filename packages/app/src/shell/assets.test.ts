@@ -89,6 +89,7 @@ describe('the pictures the page refers to', () => {
       expect.arrayContaining([
         'assets/images/loading_lottie.json',
         'assets/images/config_loading.json',
+        'assets/images/success_loti.json',
       ]),
     );
     const faults: string[] = [];

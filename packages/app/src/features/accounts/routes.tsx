@@ -87,7 +87,7 @@ export const accountsRoutes: RouteObject[] = [
   at('/mob-view-receipt', mobList),
   at('/mob-payment-voucher-report', mobList),
   at('/mob-receipt-voucher-report', mobList),
-  // The entry screen draws its own top bar: the way back, its title and its date.
+  // The entry screen stands in the narrow frame, naming its title and putting its date there.
   at('/mob-create-payment', mobEntry),
   at('/mob-create-receipt', mobEntry),
 ];

@@ -12,7 +12,7 @@ import { KeyBoardShortcut } from '../keys/keyboard-shortcut.tsx';
 import { CustomAppBar } from './app-bar.tsx';
 import { BackgroundEvents, BottomFooter, NarrowFrameFooter } from './bottom-footer.tsx';
 import { FrameFooterScope } from '../../kernel/frame-footer.tsx';
-import { NarrowHeaderEnd } from '../../kernel/narrow-header.tsx';
+import { NarrowHeaderEnd, NarrowHeaderTitleSetter } from '../../kernel/narrow-header.tsx';
 import { footerHooks } from '../../kernel/footer-hooks.ts';
 import { standInNarrowFrame } from '../../kernel/narrow-frame-place.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
@@ -206,6 +206,8 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
   const [headerEnd, setHeaderEnd] = useState<HTMLElement | null>(null);
   // The local network's alerts follow this frame's rule while it is on show.
   useEffect(() => (wide ? undefined : standInNarrowFrame()), [wide]);
+  // The title the screen names, when it knows it only itself; else the frame's own.
+  const [screenTitle, setScreenTitle] = useState<string | undefined>(undefined);
   if (wide) return <CustomScaffold />;
   if (props.bodyOnly) {
     return (
@@ -221,6 +223,7 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
   const back =
     props.onBack ?? (() => void (location.key === 'default' ? navigate('/') : navigate(-1)));
   const gap = <span style={{ width: 5, flex: 'none' }} />;
+  const title = screenTitle ?? props.title;
   return (
     <div
       data-narrow-frame
@@ -250,7 +253,7 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
         />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
           <SyncIndication phase={phase} />
-          {props.title && (
+          {title && (
             <span
               style={{
                 fontSize: 14,
@@ -261,13 +264,13 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
                 whiteSpace: 'nowrap',
               }}
             >
-              <TranslateText text={props.title} />
+              <TranslateText text={title} />
             </span>
           )}
           {props.titleSuffix}
         </div>
         {gap}
-        {(!props.title || !props.titleSuffix) && gap}
+        {(!title || !props.titleSuffix) && gap}
         {props.actions}
         <span
           ref={setHeaderEnd}
@@ -289,7 +292,9 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
         }}
       >
         <FrameFooterScope>
-          <NarrowHeaderEnd.Provider value={headerEnd}>{props.children}</NarrowHeaderEnd.Provider>
+          <NarrowHeaderTitleSetter.Provider value={setScreenTitle}>
+            <NarrowHeaderEnd.Provider value={headerEnd}>{props.children}</NarrowHeaderEnd.Provider>
+          </NarrowHeaderTitleSetter.Provider>
         </FrameFooterScope>
       </div>
       {props.floatingButton && (

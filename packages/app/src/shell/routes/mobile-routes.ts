@@ -149,8 +149,9 @@ const rows: readonly Row[] = [
   ['mob-invoice-report', 'ReportsTable'],
   ['report-data-view', 'MobReportDetailPreview'],
   ['mob-create-accounts', 'MobAddAccounts'],
-  ['mob-create-payment', 'MobVoucherScreen'],
-  ['mob-create-receipt', 'MobVoucherScreen'],
+  // In the narrow frame, whose title the entry names itself ("Pay from Meera").
+  ['mob-create-payment', 'MobVoucherScreen', undefined, 'narrow'],
+  ['mob-create-receipt', 'MobVoucherScreen', undefined, 'narrow'],
   ['paused_orders', 'OrderHistoryTabBar', 'Paused Orders'],
   ['mob-notification', 'MobNotificationScreen', 'Notification'],
   ['mob-profile-pass-code', 'ProfilePassCode'],

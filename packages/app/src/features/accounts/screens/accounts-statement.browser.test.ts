@@ -226,7 +226,9 @@ describe('the statement of a customer', () => {
       expect(await statement.getByRole('button', { name: 'More' }).count()).toBe(0);
       await page.getByRole('button', { name: 'Pay', exact: true }).click();
       await expect.poll(() => page.getByTestId('voucher-date').textContent()).toBe('Today');
-      expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Pay from Meera');
+      // The entry's title line is the narrow frame's title.
+      const header = page.locator('[data-narrow-header]');
+      await expect.poll(() => header.getByText('Pay from Meera', { exact: true }).count()).toBe(1);
       expect(await page.getByText('Paying').count()).toBe(0);
       await expect.poll(() => page.getByLabel('Amount').inputValue()).toBe('₹0');
       await page.getByLabel('Amount').fill('500');
@@ -239,8 +241,8 @@ describe('the statement of a customer', () => {
         .toBe(0);
       await page.getByRole('button', { name: 'Collect', exact: true }).click();
       await expect
-        .poll(() => page.getByRole('heading', { level: 1 }).textContent())
-        .toBe('Collect from Meera');
+        .poll(() => header.getByText('Collect from Meera', { exact: true }).count())
+        .toBe(1);
       await page.getByLabel('Amount').fill('200');
       // "Via" opens the picker as a sheet over the form; its button saves the receipt.
       await page.getByRole('button', { name: /^Via Cash/ }).click();

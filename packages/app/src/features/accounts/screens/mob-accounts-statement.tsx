@@ -2,9 +2,7 @@ import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { DateTimeExt, DateType, VoucherType } from '@qelvo/core';
 import {
-  BackIcon,
   CollectIcon,
-  cssVar,
   ExpandLessIcon,
   ExpandMoreIcon,
   PayOutIcon,
@@ -18,6 +16,7 @@ import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
 import { voucherViewModelProvider } from '../vm/voucher-list-vm.ts';
 import { statementDateOf, transactionNameOf } from '../../ledger/index.ts';
 import { CustomNoDataFound } from '../../shared-controls/index.ts';
+import { NarrowHeaderActions, useNarrowHeaderTitle } from '../../../kernel/narrow-header.tsx';
 import {
   ExportMenu,
   MoreLines,
@@ -270,58 +269,27 @@ export function MobVoucherScreen() {
         }).notifier,
       )
       .getFinanceTransaction();
+  // The frame's one header carries the title line and the date, beside its way back.
+  useNarrowHeaderTitle(
+    `${type === VoucherType.receipt ? 'Collect' : 'Pay'} from ${vm.paymentAccount}`,
+  );
   return (
-    <main data-accounts-screen>
-      {/* The top bar: the way back, who is paid or paying, and the voucher's date. */}
-      <header
-        data-testid="voucher-top-bar"
-        style={{
-          height: 60,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '8px 10px',
-          background: 'var(--qelvo-white-black)',
-          borderBottom: `1px solid ${cssVar('greyOpacityCard')}`,
-        }}
-      >
-        <CustomButton
-          ariaLabel="Back"
-          onTap={back}
-          icon={<BackIcon size={22} />}
-          color={0}
-          width={44}
-          height={44}
-          padding={0}
+    <main data-accounts-screen style={{ padding: 12 }}>
+      {entry.line && !entry.outcome && (
+        <NarrowHeaderActions>
+          <VoucherDate />
+        </NarrowHeaderActions>
+      )}
+      {entry.line || entry.outcome ? (
+        <VoucherSteps
+          type={entry.line?.voucherType ?? type}
+          wide={false}
+          onClose={back}
+          onSaved={reloadList}
         />
-        <h1
-          style={{
-            fontSize: 18,
-            margin: 0,
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {type === VoucherType.receipt ? 'Collect' : 'Pay'} from {vm.paymentAccount}
-        </h1>
-        {entry.line && !entry.outcome && <VoucherDate />}
-      </header>
-      <div style={{ padding: 12 }}>
-        {entry.line || entry.outcome ? (
-          <VoucherSteps
-            type={entry.line?.voucherType ?? type}
-            wide={false}
-            onClose={back}
-            onSaved={reloadList}
-          />
-        ) : (
-          <p role="status">Loading…</p>
-        )}
-      </div>
+      ) : (
+        <p role="status">Loading…</p>
+      )}
     </main>
   );
 }

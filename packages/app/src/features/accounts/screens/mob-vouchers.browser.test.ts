@@ -1,7 +1,7 @@
 // The phone voucher list and entry screen in a real browser at 390 × 844, driven as staff do:
 // the rows' layout and scroll view, the search panel, the next page near the end, which rows
-// open, the entry's top bar, a fresh voucher each time, and the success pop-up's shape (with
-// the wide one at 1280 × 800).
+// open, the entry in the narrow frame's header, a fresh voucher each time, and the success
+// pop-up's shape and animation (with the wide one at 1280 × 800).
 import { LocalDbServices } from '@qelvo/core/server';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -29,6 +29,17 @@ const boxOf = async (locator: Locator) => (await locator.boundingBox())!;
 
 const styleOf = (locator: Locator, property: string) =>
   locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+
+/** The success pop-up plays the success animation at that size, drawn from its document. */
+async function expectSuccessAnimation(done: Locator, size: number) {
+  const animation = done.getByTestId('voucher-success-animation');
+  expect(await animation.getAttribute('data-animation')).toBe('/assets/images/success_loti.json');
+  await expect.poll(() => animation.getAttribute('data-animation-drawn')).toBe('');
+  // The circle's halo and fill, and the check's two strokes.
+  expect(await animation.locator('svg rect').count()).toBe(4);
+  const box = await boxOf(animation.locator('svg'));
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([size, size]);
+}
 
 /** Two payments to Meera, and a third whose receiving side has no party. */
 function twoPaymentsAndOneWithoutParty() {
@@ -138,8 +149,8 @@ describe('the phone voucher list', () => {
     }
   });
 
-  it('at 390 × 844: a row without a party does nothing; a stored one opens under its top bar', async () => {
-    const { page, close } = await openTerminalPage({
+  it('at 390 × 844: a row without a party does nothing; a stored one opens in the frame’s header', async () => {
+    const { page, terminal, close } = await openTerminalPage({
       path: '/mob-accounts-screen',
       viewport: PHONE,
       terminal: { signedInAs: 'Admin' },
@@ -155,17 +166,34 @@ describe('the phone voucher list', () => {
       await tapInReach(rows.getByRole('button', { name: /VOU:2/ }));
       await page.waitForURL((url) => url.pathname === '/mob-create-payment');
 
-      // The title line and the date stand in the top bar, beside the one way back.
-      const bar = page.getByTestId('voucher-top-bar');
-      await expect.poll(() => bar.getByRole('heading', { name: 'Pay from Meera' }).count()).toBe(1);
+      // The title line and the date stand in the narrow frame's one header, beside its one
+      // way back, with no header of the screen's own.
+      const bar = page.locator('[data-narrow-header]');
+      await expect.poll(() => bar.getByText('Pay from Meera', { exact: true }).count()).toBe(1);
+      // Once the list has slid away: one header on the page.
+      await expect.poll(() => page.locator('[data-route-leaving]').count()).toBe(0);
+      expect(await page.locator('header').count()).toBe(1);
       expect(await bar.getByTestId('voucher-date').count()).toBe(1);
       expect(await bar.getByRole('button', { name: 'Back' }).count()).toBe(1);
       expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(1);
       const barBox = await boxOf(bar);
-      const title = await boxOf(bar.getByRole('heading'));
-      expect(title.y).toBeGreaterThanOrEqual(barBox.y);
-      expect(title.y + title.height).toBeLessThanOrEqual(barBox.y + barBox.height);
+      for (const part of [bar.getByText('Pay from Meera'), bar.getByTestId('voucher-date')]) {
+        const box = await boxOf(part);
+        expect(box.y).toBeGreaterThanOrEqual(barBox.y);
+        expect(box.y + box.height).toBeLessThanOrEqual(barBox.y + barBox.height);
+      }
+      // The date stands at the header's right end.
+      const date = await boxOf(bar.getByTestId('voucher-date'));
+      expect(barBox.x + barBox.width - (date.x + date.width)).toBeLessThan(20);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      // The frame's bar of terminal sync at work stands under the header.
+      const syncing = page.getByRole('progressbar', { name: 'Syncing with the other terminals' });
+      expect(await syncing.count()).toBe(0);
+      terminal.http.push.push('terminal-sync-queue', { busy: true });
+      await expect.poll(() => syncing.count()).toBe(1);
+      expect((await boxOf(syncing)).y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
+      terminal.http.push.push('terminal-sync-queue', { busy: false });
+      await expect.poll(() => syncing.count()).toBe(0);
 
       // The voucher without a party was never opened: back is the list.
       await page.getByRole('button', { name: 'Back' }).click();
@@ -199,6 +227,7 @@ describe('the phone voucher list', () => {
       }
       const words = await boxOf(done.getByText('Successfully Paid'));
       expect(Math.abs(words.x + words.width / 2 - 195)).toBeLessThanOrEqual(2);
+      await expectSuccessAnimation(done, 250);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       await expect.poll(() => done.count()).toBe(0);
     } finally {
@@ -232,7 +261,7 @@ describe('the phone voucher list', () => {
     }
   });
 
-  it('at 1280 × 800: the success pop-up is a small box with corners of 22', async () => {
+  it('at 1280 × 800: the success pop-up is a small box with corners of 22 and its animation', async () => {
     const { page, close } = await openTerminalPage({
       path: '/accounts/statement',
       viewport: { width: 1280, height: 800 },
@@ -261,6 +290,7 @@ describe('the phone voucher list', () => {
           return [width, height];
         })
         .toEqual([270, 200]);
+      await expectSuccessAnimation(done, 130);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
     } finally {
       await close();

@@ -24,7 +24,12 @@ import {
   TextInput,
   TextArea,
 } from '@qelvo/ui';
-import { ColorsHelper, addStyleRules, formatMoney } from '../../shared-controls/index.ts';
+import {
+  ColorsHelper,
+  VectorAnimation,
+  addStyleRules,
+  formatMoney,
+} from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import {
   voucherAddViewModelProvider,
@@ -356,8 +361,11 @@ addStyleRules(
 [data-voucher-amount][data-zero] .qelvo-field { color: var(--qelvo-grey-white); }`,
 );
 
+/** The success animation of a good save. */
+const SUCCESS_ANIMATION = '/assets/images/success_loti.json';
+
 /**
- * What a good save shows: the success mark, "Successfully Paid" (or "Successfully Collected")
+ * What a good save shows: the success animation (its check mark until it is read), "Successfully Paid" (or "Successfully Collected")
  * and "Payment Voucher" (or "Receipt Voucher"); 270 × 200 on a wide window, the window less
  * 60 in height on a phone.
  */
@@ -380,12 +388,16 @@ export function VoucherSuccessPopup(props: { type: VoucherType; wide: boolean })
         gap: 4,
       }}
     >
-      <div
-        aria-hidden
-        style={{ width: mark, height: mark, display: 'grid', placeItems: 'center', color: SUCCESS }}
-      >
-        <CheckIcon size={mark / 2} />
-      </div>
+      <VectorAnimation
+        src={SUCCESS_ANIMATION}
+        size={mark}
+        testId="voucher-success-animation"
+        still={
+          <span style={{ display: 'grid', placeItems: 'center', height: '100%', color: SUCCESS }}>
+            <CheckIcon size={mark / 2} />
+          </span>
+        }
+      />
       <strong>{receipt ? 'Successfully Collected' : 'Successfully Paid'}</strong>
       <span>{receipt ? 'Receipt Voucher' : 'Payment Voucher'}</span>
     </div>

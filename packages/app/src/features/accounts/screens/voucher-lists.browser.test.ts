@@ -232,7 +232,8 @@ describe('the voucher lists', () => {
       await expect.poll(() => rows.count()).toBe(2);
       await tapInReach(rows.getByRole('button', { name: /VOU:2/ }));
       await page.waitForURL((url) => url.pathname === '/mob-create-payment');
-      expect(await page.getByRole('heading', { name: 'Pay from Meera' }).count()).toBe(1);
+      const header = page.locator('[data-narrow-header]');
+      await expect.poll(() => header.getByText('Pay from Meera', { exact: true }).count()).toBe(1);
       await page.getByLabel('Amount').fill('15');
       await tapInReach(page.getByRole('button', { name: 'Edit  ₹ 15.00' }));
       // The entry screen is gone while the confirmation shows over the list.

@@ -80,16 +80,18 @@ export function VectorAnimation(props: {
             const frames = moving ? keyFrames(layer.moves) : undefined;
             return (
               <g key={i} transform={`translate(${first!.x} ${first!.y})`} fill={layer.fill}>
-                {layer.boxes.map((box, j) => (
-                  <rect
-                    key={j}
-                    x={box.x}
-                    y={box.y}
-                    width={box.width}
-                    height={box.height}
-                    rx={box.radius}
-                  />
-                ))}
+                <g transform={layer.rotation !== 0 ? `rotate(${layer.rotation})` : undefined}>
+                  {layer.boxes.map((box, j) => (
+                    <rect
+                      key={j}
+                      x={box.x}
+                      y={box.y}
+                      width={box.width}
+                      height={box.height}
+                      rx={box.radius}
+                    />
+                  ))}
+                </g>
                 {frames && (
                   <animateTransform
                     attributeName="transform"

@@ -2,12 +2,11 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readVectorAnimation } from './vector-animation.ts';
 
-const asset = JSON.parse(
-  readFileSync(
-    new URL('../../../../public/assets/images/config_loading.json', import.meta.url),
-    'utf8',
-  ),
-) as Record<string, unknown>;
+const assetAt = (name: string) =>
+  JSON.parse(
+    readFileSync(new URL(`../../../../public/assets/images/${name}`, import.meta.url), 'utf8'),
+  ) as Record<string, unknown>;
+const asset = assetAt('config_loading.json');
 
 describe('the scanning wait animation asset', () => {
   it('is read as a 150 × 150 card whose scan line sweeps down and back in 1.8 seconds', () => {
@@ -32,6 +31,13 @@ describe('the scanning wait animation asset', () => {
     ['no layers', { ...asset, layers: [] }],
     ['a layer without a fill', { ...asset, layers: [{ ...layers[0], shapes: [] }] }],
     [
+      'a turn moved through key frames',
+      {
+        ...asset,
+        layers: [{ ...layers[0], ks: { r: { a: 1, k: [{ t: 0, s: [0] }] } } }],
+      },
+    ],
+    [
       'key frames out of order',
       {
         ...asset,
@@ -53,5 +59,26 @@ describe('the scanning wait animation asset', () => {
     ],
   ])('reads nothing of %s (the still picture stays)', (_, doc) => {
     expect(readVectorAnimation(doc)).toBeUndefined();
+  });
+});
+
+describe('the success animation asset', () => {
+  it('is read as a 150 × 150 green circle whose white check drops in and stays, in 2 seconds', () => {
+    const read = readVectorAnimation(assetAt('success_loti.json'))!;
+    expect(read).toMatchObject({ width: 150, height: 150, seconds: 2 });
+    const [, circle, short, long] = read.layers;
+    expect(circle!.boxes[0]).toEqual({ x: 15, y: 15, width: 120, height: 120, radius: 60 });
+    expect(circle!.fill).toBe('rgba(27, 127, 69, 1)');
+    // The check's two strokes: turned down to the right, then up to the right, both white,
+    // ending where they meet inside the circle.
+    expect([short!.rotation, long!.rotation]).toEqual([45, -45]);
+    for (const stroke of [short!, long!]) {
+      expect(stroke.fill).toBe('rgba(255, 255, 255, 1)');
+      expect(stroke.moves[0]!.y).toBeLessThan(stroke.moves[stroke.moves.length - 1]!.y);
+    }
+    expect(short!.moves.at(-1)).toEqual({ at: 1, x: 57, y: 87 });
+    expect(long!.moves.at(-1)).toEqual({ at: 1, x: 85, y: 77 });
+    // The config wait has no turn.
+    expect(readVectorAnimation(asset)!.layers.every((layer) => layer.rotation === 0)).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // The page's vector animations: small animation documents under /assets/images/ (frame rate,
 // first and last frame, size, and shape layers of rounded boxes with one fill each, a layer's
-// position fixed or moved through key frames). Only that much is read; a document the page
+// position fixed or moved through key frames, its turn fixed). Only that much is read; a document the page
 // cannot read is drawn as the caller's own still picture instead.
 
 /** One rounded box of a layer, by its top-left corner. */
@@ -19,6 +19,8 @@ export interface AnimationLayer {
   fill: string;
   /** The layer's offsets through one run, each at its share (0 to 1) of the run. */
   moves: { at: number; x: number; y: number }[];
+  /** Degrees clockwise the boxes are turned about the layer's origin, before the offset. */
+  rotation: number;
 }
 
 /** What the page draws of an animation document. */
@@ -95,8 +97,12 @@ function layerOf(layer: unknown, first: number, last: number): AnimationLayer | 
     });
   }
   const moves = movesOf(isDoc(layer.ks) ? layer.ks.p : undefined, first, last);
+  const turn = isDoc(layer.ks) ? layer.ks.r : undefined;
+  // A fixed turn only; one moved through key frames is not drawn.
+  const rotation = turn === undefined ? 0 : num(fixed(turn));
   if (fill === undefined || boxes.length === 0 || moves === undefined) return undefined;
-  return { boxes, fill, moves };
+  if (rotation === undefined) return undefined;
+  return { boxes, fill, moves, rotation };
 }
 
 /** The animation of a document, or none when the document is not one the page draws. */

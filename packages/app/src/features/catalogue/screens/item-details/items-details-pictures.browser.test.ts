@@ -5,15 +5,21 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { ItemMaster } from '@qelvo/core';
 import type { Locator, Page } from 'playwright-core';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
-import { closeBrowser } from '../../../../test-support/browser-harness.ts';
+import { closeBrowser, holdCalls } from '../../../../test-support/browser-harness.ts';
 import { storeRows } from '../../../../test-support/stored-rows.ts';
 import { openCataloguePage } from '../../test-support/catalogue-page.ts';
 import { line, newItem } from '../../test-support/catalogue-fixture.ts';
 
 afterAll(closeBrowser);
 
-/** A terminal holding "Tea" with its figures: sold twice, cancelled once, one customer back. */
-async function open(viewport: { width: number; height: number }) {
+/**
+ * A terminal holding "Tea" with its figures: sold twice, cancelled once, one customer back.
+ * `beforeReload` runs on the page before it is loaded afresh with the figures in place.
+ */
+async function open(
+  viewport: { width: number; height: number },
+  beforeReload?: (page: Page) => Promise<void>,
+) {
   const opened = await openCataloguePage('/item-list', viewport);
   await opened.run('catalogue', 'saveItem', [newItem('Tea', [line('Dine-In', 100)])]);
   const [tea] = (await opened.run('catalogue', 'getItems', [{ limit: 9 }])) as ItemMaster[];
@@ -30,6 +36,7 @@ async function open(viewport: { width: number; height: number }) {
       },
     ],
   });
+  await beforeReload?.(opened.page);
   await opened.page.reload();
   return opened;
 }
@@ -124,6 +131,16 @@ describe.each([
 
       const repeated = shown.getByRole('button', { name: /Repeated Customers/ });
       expect((await repeated.textContent())?.trim()).toBe('1 Repeated Customers');
+      // Its words stand whole, on a second line where need be: nothing in the card is cut.
+      const cut = await repeated.evaluate((el) =>
+        [el, ...el.querySelectorAll('*')]
+          .filter((part) => part.clientWidth > 0 && part.scrollWidth > part.clientWidth)
+          .map((part) => `${part.textContent}: ${part.scrollWidth} > ${part.clientWidth}`),
+      );
+      expect(cut).toEqual([]);
+      const words = repeated.getByTestId('repeated-customers-line');
+      expect(await words.textContent()).toBe('1 Repeated Customers');
+      expect(await words.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
       const faces = repeated.getByTestId('repeated-faces').locator('img');
       const drawn = await faces.evaluateAll((all: HTMLImageElement[]) =>
         all.map((el) => ({
@@ -145,6 +162,46 @@ describe.each([
       expect([drawn[1]!.left - drawn[0]!.left, drawn[2]!.left - drawn[1]!.left]).toEqual([20, 20]);
       expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {
+      await close();
+    }
+  });
+
+  it('shows the shared progress indicator in the middle of the header while the figures load', async () => {
+    let release!: () => void;
+    const figuresHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    const { page, close, problems } = await open(viewport, (page) =>
+      holdCalls(page, async (call) => {
+        if (call.method !== 'getItemMetrics') return;
+        asked = true;
+        await figuresHeld;
+      }),
+    );
+    try {
+      const shown = await details(page, wide);
+      await expect.poll(() => asked).toBe(true);
+      const header = shown.getByTestId('details-header-box');
+      const indicator = header.getByRole('status', { name: 'Loading' });
+      await expect.poll(() => indicator.isVisible()).toBe(true);
+      // Drawn, not an empty box: its ring has a size, and it stands in the header's middle.
+      const [ring, box] = await Promise.all([
+        indicator.locator(':scope > *').boundingBox(),
+        header.boundingBox(),
+      ]);
+      expect(ring!.width).toBeGreaterThan(10);
+      expect(ring!.height).toBeGreaterThan(10);
+      expect(Math.abs(ring!.x + ring!.width / 2 - (box!.x + box!.width / 2))).toBeLessThan(2);
+      expect(await shown.getByTestId('details-sold').count()).toBe(0);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+
+      release();
+      await expect.poll(() => shown.getByTestId('details-sold').textContent()).toBe('Sold 2 Times');
+      expect(await indicator.count()).toBe(0);
+      expect(problems).toEqual([]);
+    } finally {
+      release();
       await close();
     }
   });

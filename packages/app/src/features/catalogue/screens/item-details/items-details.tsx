@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { CheckIcon, NextIcon, useWatch, CustomButton } from '@qelvo/ui';
-import { formatMoney, useIsWide } from '../../../shared-controls/index.ts';
+import { LoadingWidget, formatMoney, useIsWide } from '../../../shared-controls/index.ts';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 
 /** A small rounded card: a value, its title, and an optional picture between them. */
@@ -97,21 +97,28 @@ export function RepeatedCustomersCard(props: { count: number; onTap: () => void 
       padding={12}
       height="auto"
       child={
-        props.count > 0 ? (
-          <>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-              <RepeatedFaces /> <NextIcon />
-            </div>
-            <strong>{`${props.count} `}</strong>Repeated Customers
-          </>
-        ) : (
-          <>
-            <div style={{ fontSize: 25, fontWeight: 700, color: 'var(--qelvo-primary, #3b5bdb)' }}>
-              0
-            </div>
-            Zero repeated customers
-          </>
-        )
+        // The card's words wrap to a second line rather than being cut: it grows to hold them.
+        <span style={{ display: 'grid', justifyItems: 'start', gap: 4, whiteSpace: 'normal' }}>
+          {props.count > 0 ? (
+            <>
+              <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                <RepeatedFaces /> <NextIcon />
+              </span>
+              <span data-testid="repeated-customers-line">
+                <strong>{`${props.count} `}</strong>Repeated Customers
+              </span>
+            </>
+          ) : (
+            <>
+              <span
+                style={{ fontSize: 25, fontWeight: 700, color: 'var(--qelvo-primary, #3b5bdb)' }}
+              >
+                0
+              </span>
+              <span data-testid="repeated-customers-line">Zero repeated customers</span>
+            </>
+          )}
+        </span>
       }
       variant="outlined"
       placement={{ flex: 1, textAlign: 'left' }}
@@ -153,7 +160,7 @@ export function ItemsDetailsHeader(props: {
   const info = useWatch(stockItemInfoVmProvider);
   const wide = useIsWide();
   const body = info.isLoadingMetrics ? (
-    <div role="progressbar" aria-label="Loading figures" />
+    <LoadingWidget />
   ) : info.metricsError !== undefined ? (
     <div role="alert">{info.metricsError}</div>
   ) : (

@@ -8,9 +8,10 @@ import {
   useNotifier,
   useWatch,
   CustomButton,
-  TextInput,
+  CustomTextFieldNew,
+  DigitsOnlyFormatter,
 } from '@qelvo/ui';
-import { useIsWide } from '../../../shared-controls/index.ts';
+import { denyQuotes, useIsWide } from '../../../shared-controls/index.ts';
 import { itemsVM } from '../../vm/items-vm.ts';
 import { EditorField, digitsFilter, focusPriceField } from './editor-fields.tsx';
 
@@ -66,20 +67,30 @@ export function HsnContent(props: { startText: string; onClose: () => void }) {
         </h2>
         <CustomButton ariaLabel="Close" onTap={props.onClose} icon={<CloseIcon />} />
       </div>
-      <TextInput
-        aria-label="Search by HSN Code.."
-        placeholder="Search by HSN Code.."
-        autoFocus
-        maxLength={5000}
-        value={text}
-        inputMode="numeric"
-        layout={{ marginTop: 15, width: '100%' }}
-        onChange={(event) => {
-          const kept = digitsFilter(text, event.target.value);
-          setText(kept);
-          void vm.draft.loadItemsFromJson(kept);
-        }}
-      />
+      <div style={{ marginTop: 15 }}>
+        <CustomTextFieldNew
+          hintText="Search by HSN Code.."
+          hasFloatingLabel={false}
+          prefixIcon={
+            <span
+              data-testid="hsn-search-icon"
+              style={{ display: 'inline-flex', color: '#808080' }}
+            >
+              <FindIcon />
+            </span>
+          }
+          autoFocus
+          maxLength={5000}
+          value={text}
+          keyboardType="number"
+          inputFormatters={[new DigitsOnlyFormatter(), denyQuotes]}
+          width="100%"
+          onChanged={(kept) => {
+            setText(kept);
+            void vm.draft.loadItemsFromJson(kept);
+          }}
+        />
+      </div>
       <div style={{ height: wide ? 250 : 'calc(100vh - 195px)', overflowY: 'auto' }}>
         {state.hsnList.length === 0 ? (
           <div

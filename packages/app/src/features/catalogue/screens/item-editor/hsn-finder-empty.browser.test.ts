@@ -32,6 +32,23 @@ describe.each([
       const { editor } = await openNewItemEditor(page);
       await editor.getByRole('button', { name: 'Find HSN Code' }).click();
       const finder = page.getByRole('dialog', { name: 'Find HSN Code' });
+      // The search field starts with a grey search icon, in front of the hint inside the
+      // field's outline, and no floating label.
+      const field = finder.getByRole('textbox', { name: 'Search by HSN Code..' });
+      const icon = finder.getByTestId('hsn-search-icon').locator('svg');
+      await expect.poll(() => icon.isVisible()).toBe(true);
+      const [iconBox, fieldBox, outlineBox] = await Promise.all([
+        icon.boundingBox(),
+        field.boundingBox(),
+        field.locator('xpath=ancestor::*[contains(@class, "qelvo-outlined")][1]').boundingBox(),
+      ]);
+      expect(iconBox!.width).toBeGreaterThan(10);
+      expect(iconBox!.x + iconBox!.width).toBeLessThanOrEqual(fieldBox!.x);
+      expect(iconBox!.x).toBeGreaterThanOrEqual(outlineBox!.x);
+      expect(iconBox!.y).toBeGreaterThanOrEqual(outlineBox!.y);
+      expect(iconBox!.y + iconBox!.height).toBeLessThanOrEqual(outlineBox!.y + outlineBox!.height);
+      expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(128, 128, 128)');
+      expect(await field.getAttribute('placeholder')).toBe('Search by HSN Code..');
       await expect
         .poll(() => emptyState(finder))
         .toEqual({
@@ -50,6 +67,8 @@ describe.each([
       expect(await seriousAxeViolations(page)).toEqual([]);
 
       await page.keyboard.type('0901');
+      // Typed into, the hint is gone and no label floats over the field.
+      expect(await finder.getByText('Search by HSN Code..', { exact: true }).count()).toBe(0);
       const codes = finder.getByRole('listbox', { name: 'HSN codes' }).getByRole('option');
       await expect.poll(() => codes.count()).toBeGreaterThan(0);
       expect(await finder.locator('img[src="/assets/no_data/620.svg"]').count()).toBe(0);

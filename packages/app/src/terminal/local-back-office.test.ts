@@ -291,6 +291,57 @@ async function forgedWaiterRole() {
   return JSON.stringify(row.data.powers.find((power) => power.global_id === 'privilege0003'));
 }
 
+const TAKEN_ID =
+  'The back office already holds another change under this sync id: this one was not kept';
+
+const OTHER_DEVICE =
+  "The entry names another of the restaurant's terminals as its writer, and came without that terminal's key";
+
+describe("a terminal's sync ids sent by another sender", () => {
+  it("are refused in words, and the terminal's own entries under them still reach the office", async () => {
+    const { org, captain } = await restaurant();
+    await syncedOnce();
+    // The terminal's next id, sent first by a member from elsewhere, without the terminal's key.
+    const [last] = await terminal!.db.directQuery(
+      'SELECT sync_id FROM central_table ORDER BY rowid DESC LIMIT 1',
+    );
+    const [prefix, counter] = String(last!.sync_id).split(':');
+    const next = `${prefix}:${Number(counter) + 1}`;
+    const forged = {
+      row: { global_id: 'T-SQUAT', mode: 'sales', document_no: 'INV-9' },
+      reference: {
+        sync_id: next,
+        table_name: 'trading',
+        global_id_ref: 'T-SQUAT',
+        status: 'update',
+      },
+      version: nowVersion(),
+    };
+    const reply = await post(EXCHANGE, captain.token, { sync_id_list: [], data: [forged] });
+    expect(reply.json.data.refused).toEqual([
+      expect.objectContaining({ sync_id: next, message: OTHER_DEVICE }),
+    ]);
+    expect(terminal!.backOffice.journal.holds(org, next)).toBe(false);
+
+    // The terminal's own next change goes out under that id and is kept.
+    await terminal!.registry.localTransport().call('customers', 'add', [
+      {
+        party: new EndUser({ organization_ref: '', user_name: 'Anita' }),
+        phone: new PhoneModel({ phone_list: [] }),
+      },
+    ]);
+    const [written] = await terminal!.db.directQuery(
+      'SELECT table_name FROM central_table WHERE sync_id = ?',
+      [next],
+    );
+    expect(written).toBeDefined();
+    await syncedOnce();
+    const held = terminal!.backOffice.journal.heldEntry(org, next);
+    expect(held?.table).toBe(written!.table_name);
+    expect(held?.globalId).not.toBe('T-SQUAT');
+  }, 60_000);
+});
+
 describe('the cloud journal takes only what its writer may write', () => {
   it("refuses a Waiter's roles row and own staff row, with or without a far version, and keeps nothing", async () => {
     const { org, waiter } = await restaurant();
@@ -378,6 +429,15 @@ describe('the cloud journal takes only what its writer may write', () => {
         data: [captainWrites[0], captainWrites[3]],
       });
       expect(again.json).toMatchObject({ status: 'success', data: { kept: ['CPT:1', 'CPT:4'] } });
+      // Another change under an id already held is not counted as held.
+      const other = {
+        ...captainWrites[3]!,
+        row: { ...captainWrites[3]!.row, document_no: 'INV-2' },
+      };
+      const squatted = await post(EXCHANGE, captain.token, { sync_id_list: [], data: [other] });
+      expect(squatted.json.data.refused).toEqual([
+        expect.objectContaining({ sync_id: 'CPT:4', message: TAKEN_ID }),
+      ]);
 
       const waiterBefore = await storedWaiterRole();
       const forgedRole = await forgedWaiterRole();

@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import Database from 'better-sqlite3';
 import { versionRefusal } from '../../../db/server/change-journal.ts';
 import { entryEffect, readJournalEntry, rowAfter, type EntryReading } from '../../journal-entry.ts';
@@ -91,6 +92,14 @@ export class CloudJournal {
         .prepare('SELECT 1 FROM cloud_journal WHERE org = ? AND sync_id = ?')
         .get(org, syncId) !== undefined
     );
+  }
+
+  /** The entry the restaurant holds under that sync id, as every terminal reads it. */
+  heldEntry(org: string, syncId: string): EntryReading | undefined {
+    const held = this.#db
+      .prepare('SELECT element FROM cloud_journal WHERE org = ? AND sync_id = ?')
+      .get(org, syncId) as { element: string } | undefined;
+    return held === undefined ? undefined : readJournalEntry(JSON.parse(held.element));
   }
 
   /**
@@ -251,6 +260,10 @@ export interface JournalRequest {
   authorRights?: (author: string) => Promise<JournalCallerRights | undefined>;
   /** Why the device key the request carries is refused (one the office never issued). */
   deviceRefusal?: string;
+  /** The restaurant's terminal whose key the request carries, when it carries a good one. */
+  sendingDevice?: string;
+  /** Whether a device prefix is one of the restaurant's terminals the office issued a key to. */
+  isDevice?: (prefix: string) => boolean;
   /** The clock the versions sent are judged by; without it they are not judged. */
   nowMs?: number;
 }
@@ -324,8 +337,22 @@ async function judged(
     }
     if (seen.has(syncId)) continue;
     seen.add(syncId);
-    if (journal.holds(request.org, syncId)) {
-      held.push(syncId);
+    // A terminal's own ids come only with its key: another sender could otherwise take the
+    // ids that terminal writes next, and the office would count its real entries as held. An
+    // entry relayed from a peer carries the peer's ids and is judged as relayed.
+    const prefix = syncId.slice(0, syncId.lastIndexOf(':'));
+    const relayed = isMap(element) && element.relayed === true;
+    if (!relayed && request.sendingDevice !== prefix && request.isDevice?.(prefix) === true) {
+      refused.push({ sync_id: syncId, table_name: table, message: OTHER_DEVICE });
+      continue;
+    }
+    const kept = journal.heldEntry(request.org, syncId);
+    if (kept !== undefined) {
+      // The same entry sent again (or relayed by another terminal) is held; another change
+      // under an id already taken is not, and its sender is told so rather than counting it
+      // delivered.
+      if (sameChange(kept, entry)) held.push(syncId);
+      else refused.push({ sync_id: syncId, table_name: table, message: TAKEN_ID });
       continue;
     }
     const message =
@@ -349,6 +376,21 @@ async function judged(
 }
 
 const BAD_ID = 'A sync id is a device prefix and a counter (prefix:counter)';
+const OTHER_DEVICE =
+  "The entry names another of the restaurant's terminals as its writer, and came without that terminal's key";
+const TAKEN_ID =
+  'The back office already holds another change under this sync id: this one was not kept';
+
+/** Whether two readings make the same change: the same row of the same table, the same way. */
+function sameChange(a: EntryReading, b: EntryReading): boolean {
+  return (
+    a.table === b.table &&
+    a.globalId === b.globalId &&
+    a.status === b.status &&
+    isDeepStrictEqual(a.row, b.row) &&
+    isDeepStrictEqual(a.delta ?? null, b.delta ?? null)
+  );
+}
 
 /**
  * Rights that let only what both let: an entry a door takes from someone who vouches only for

@@ -295,6 +295,15 @@ export class LocalAccounts {
     return row?.device_id;
   }
 
+  /** Whether the office issued a key to a device of that id of the restaurant. */
+  hasDevice(organizationRef: string, deviceId: string): boolean {
+    return (
+      this.#db
+        .prepare('SELECT 1 FROM devices WHERE organization_ref = ? AND device_id = ?')
+        .get(organizationRef, deviceId) !== undefined
+    );
+  }
+
   /** A new random bearer token for the account; only its hash is kept. */
   issueToken(globalId: string): string {
     const token = randomBytes(32).toString('base64url');

@@ -220,8 +220,9 @@ export async function startLocalBackOffice(
   const authorsOf = (
     caller: LocalAccount,
     key: unknown,
-  ): Pick<JournalRequest, 'authorRights' | 'deviceRefusal'> => {
-    if (key === undefined || key === null) return {};
+  ): Pick<JournalRequest, 'authorRights' | 'deviceRefusal' | 'sendingDevice' | 'isDevice'> => {
+    const isDevice = (prefix: string) => accounts.hasDevice(caller.organizationRef, prefix);
+    if (key === undefined || key === null) return { isDevice };
     const device =
       typeof key === 'string' && key !== ''
         ? accounts.deviceOf(caller.organizationRef, key)
@@ -233,6 +234,8 @@ export async function startLocalBackOffice(
       };
     }
     return {
+      sendingDevice: device,
+      isDevice,
       authorRights: async (author) => {
         const account = accounts.byId(author);
         if (account?.organizationRef !== caller.organizationRef) return undefined;

@@ -278,4 +278,33 @@ describe('at a phone-sized window', () => {
       await close();
     }
   });
+
+  it('keeps the popup open and stops polling once a tick finds it still waiting', async () => {
+    const { page, close } = await openPage(new URL('/home', terminal.url).href, NARROW);
+    try {
+      // The home screen is up (and listening) before the order comes.
+      await page.waitForLoadState('networkidle');
+      await expect.poll(() => page.getByRole('button').count()).toBeGreaterThan(0);
+      portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO6'] } });
+      await platforms().zomato.tick();
+      const zomato = page.getByRole('dialog', { name: 'New Zomato order' });
+      await expect.poll(() => zomato.getByText('Order Request : ZO6').count()).toBe(1);
+      // The next tick stops polling while the popup waits: the narrow pill gives the state's
+      // title, the popup stays open and is not offered again.
+      await platforms().zomato.tick();
+      expect(platforms().zomato.state.message).toBe('Waiting for order action');
+      await expect
+        .poll(() => page.locator('[data-status-notification]').allTextContents())
+        .toContainEqual(expect.stringContaining('New Zomato Order'));
+      expect(platforms().zomato.listening).toBe(false);
+      expect(await zomato.count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      // Rejecting it starts polling again.
+      await tapInReach(zomato.getByRole('button', { name: 'Reject' }));
+      await expect.poll(() => zomato.count()).toBe(0);
+      expect(platforms().zomato.listening).toBe(true);
+    } finally {
+      await close();
+    }
+  });
 });

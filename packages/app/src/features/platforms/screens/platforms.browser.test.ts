@@ -208,6 +208,41 @@ describe('at a wide window', () => {
       expect(refused).toMatchObject([{ total_amount: 450 }]);
       expect(await db.get('platform_pending', { limit: null })).toEqual([]);
       expect(await seriousViolations(page)).toEqual([]);
+
+      // A tick while the popup waits stops polling, and the notice says so.
+      portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO4'] } });
+      portal.on('/merchant-api/orders/mark-order-ready', { drop: true });
+      await platforms().zomato.tick();
+      await expect.poll(() => zomato.getByText('Order Request : ZO4').count()).toBe(1);
+      await platforms().zomato.tick();
+      await expect
+        .poll(() => page.locator('[data-status-notification]').allTextContents())
+        .toContainEqual(expect.stringContaining('Waiting for order action'));
+      expect(platforms().zomato.listening).toBe(false);
+      expect(await zomato.getByText('Order Request : ZO4').count()).toBe(1);
+      // A portal that never answers the mark-ready: the sale is saved all the same, once.
+      await tapInReach(zomato.getByRole('button', { name: 'Accept' }));
+      await expect.poll(() => zomato.count()).toBe(0);
+      await expect
+        .poll(() => page.locator('[data-status-notification]').allTextContents())
+        .toContainEqual(expect.stringContaining('Something went wrong.'));
+      expect(
+        (await page.locator('[data-status-notification]').allTextContents()).join(' '),
+      ).not.toContain('Error accepting order');
+      const unanswered = async () =>
+        (await tradings()).filter(
+          (row) =>
+            row.mode === 'sales' && (row.more_details as { token_id?: string }).token_id === 'ZO4',
+        );
+      expect(await unanswered()).toMatchObject([{ total_amount: 450 }]);
+      expect(await db.get('platform_pending', { limit: null })).toEqual([]);
+      expect(platforms().zomato.listening).toBe(true);
+      // Polled again and retried, the stored order is neither offered nor stored again.
+      await platforms().zomato.tick();
+      await platforms().zomato.retrySave();
+      expect(await zomato.count()).toBe(0);
+      expect(await unanswered()).toHaveLength(1);
+      expect(await seriousViolations(page)).toEqual([]);
     } finally {
       await close();
     }
@@ -239,6 +274,35 @@ describe('at a phone-sized window', () => {
       expect(await seriousViolations(page)).toEqual([]);
       await tapInReach(zomato.getByRole('button', { name: 'Reject' }));
       await expect.poll(() => zomato.count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('keeps the popup open and stops polling once a tick finds it still waiting', async () => {
+    const { page, close } = await openPage(new URL('/home', terminal.url).href, NARROW);
+    try {
+      // The home screen is up (and listening) before the order comes.
+      await page.waitForLoadState('networkidle');
+      await expect.poll(() => page.getByRole('button').count()).toBeGreaterThan(0);
+      portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO6'] } });
+      await platforms().zomato.tick();
+      const zomato = page.getByRole('dialog', { name: 'New Zomato order' });
+      await expect.poll(() => zomato.getByText('Order Request : ZO6').count()).toBe(1);
+      // The next tick stops polling while the popup waits: the narrow pill gives the state's
+      // title, the popup stays open and is not offered again.
+      await platforms().zomato.tick();
+      expect(platforms().zomato.state.message).toBe('Waiting for order action');
+      await expect
+        .poll(() => page.locator('[data-status-notification]').allTextContents())
+        .toContainEqual(expect.stringContaining('New Zomato Order'));
+      expect(platforms().zomato.listening).toBe(false);
+      expect(await zomato.count()).toBe(1);
+      expect(await seriousViolations(page)).toEqual([]);
+      // Rejecting it starts polling again.
+      await tapInReach(zomato.getByRole('button', { name: 'Reject' }));
+      await expect.poll(() => zomato.count()).toBe(0);
+      expect(platforms().zomato.listening).toBe(true);
     } finally {
       await close();
     }

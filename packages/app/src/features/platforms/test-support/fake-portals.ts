@@ -21,6 +21,8 @@ export interface FakeAnswer {
   hold?: Promise<void>;
   /** The body's type, JSON unless given (a login page is HTML). */
   type?: string;
+  /** Closes the connection without an answer (a portal that never replies). */
+  drop?: boolean;
 }
 
 /**
@@ -35,7 +37,11 @@ export class FakePortal {
 
   async start(): Promise<this> {
     this.#server = createServer((req, res) => {
-      void this.#answer(req).then(({ status, body, gzip, type }) => {
+      void this.#answer(req).then(({ status, body, gzip, type, drop }) => {
+        if (drop) {
+          res.socket?.destroy();
+          return;
+        }
         const text =
           body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
         const headers: Record<string, string> = { 'content-type': type ?? 'application/json' };
@@ -55,7 +61,7 @@ export class FakePortal {
 
   async #answer(
     req: IncomingMessage,
-  ): Promise<{ status: number; body: unknown; gzip?: boolean; type?: string }> {
+  ): Promise<{ status: number; body: unknown; gzip?: boolean; type?: string; drop?: boolean }> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');

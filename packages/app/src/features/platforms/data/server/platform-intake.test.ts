@@ -108,7 +108,7 @@ async function onePeriod(poller: SwiggyPoller | ZomatoPoller) {
   const before = portal.hits.length;
   rig.clock.advance(POLL_MS);
   await vi.waitFor(() => expect(portal.hits.length).toBeGreaterThan(before));
-  await poller.tick();
+  await vi.waitFor(() => expect(poller.ticking).toBe(false));
 }
 
 describe('the first platform', () => {
@@ -418,38 +418,125 @@ describe('the second platform', () => {
     expect(await rows('trading')).toHaveLength(2);
   });
 
+  const refused = {
+    title: 'Alredy accepted ',
+    message: 'This order seems like already accepted or order not found',
+    ok: false,
+  };
   it.each([
-    ['404', 404],
-    ['400', 400],
+    [
+      '200',
+      { status: 200, body: {} },
+      {
+        title: 'Order accepted',
+        message: 'Order have been accepted & you can now start preparation',
+        ok: true,
+      },
+    ],
+    ['400', { status: 400, body: { message: 'Alredy accepted ' } }, refused],
+    ['404', { status: 404, body: { message: 'Alredy accepted ' } }, refused],
+    ['500', { status: 500, body: 'Internal Server Error' }, refused],
+    [
+      'no answer',
+      { drop: true },
+      {
+        title: 'Something went wrong.',
+        message: 'Something went wrong from our part.',
+        ok: false,
+      },
+    ],
   ] as const)(
-    'a mark-ready the portal refuses (%s) still saves the sale and shows the refusal',
-    async (_label, status) => {
+    'a mark-ready answered %s saves the sale once and shows the outcome',
+    async (_label, reply, outcome) => {
       portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO1'] } });
       portal.on('/merchant-api/orders/order-details', { body: zomatoOrderJson('ZO1') });
-      portal.on('/merchant-api/orders/mark-order-ready', {
-        status,
-        body: { message: 'Alredy accepted ' },
-      });
+      portal.on('/merchant-api/orders/mark-order-ready', reply);
       rig.zomato.start();
       await onePeriod(rig.zomato);
       await vi.waitFor(() => expect(rig.orders).toHaveLength(1));
-      expect(await rig.zomato.accept('ZO1')).toMatchObject({
-        ok: false,
-        title: 'Alredy accepted ',
-        message: 'This order seems like already accepted or order not found',
+      expect(await rig.zomato.accept('ZO1')).toMatchObject(outcome);
+      expect(rig.zomato.state).toMatchObject({
+        ...outcome,
+        level: 'lower_attention_alert_side_message',
+        order: undefined,
+        unsaved: false,
       });
-      expect(rig.zomato.state).toMatchObject({ title: 'Alredy accepted ', order: undefined });
       const sales = await rows('trading');
       expect(sales).toHaveLength(1);
       expect(sales[0]).toMatchObject({ mode: 'sales', total_amount: 450, customer_ref: 'U1' });
       expect(sales[0]!.more_details).toMatchObject({ token_id: 'ZO1', sales_channel: 'zomato' });
       expect(await rows(PENDING_TABLE)).toEqual([]);
-      // The saved order is not offered again.
+      expect(portal.hitsOf('/merchant-api/orders/mark-order-ready')).toHaveLength(1);
+      // Neither a later poll, nor Retry, nor a second accept stores it again.
       await onePeriod(rig.zomato);
       expect(rig.orders).toHaveLength(1);
+      expect(await rig.zomato.retrySave()).toMatchObject({ ok: true });
+      expect(await rig.zomato.accept('ZO1')).toMatchObject({ ok: false });
+      const order = ZomatoOrder.fromJson(zomatoOrderJson('ZO1')) as ZomatoOrder;
+      expect(
+        await rig.intake.accept('zomato', 'ZO1', zomatoDocument(order), async () => undefined),
+      ).toMatchObject({ ok: false, reason: 'This order is already stored' });
       expect(await rows('trading')).toHaveLength(1);
+      expect(portal.hitsOf('/merchant-api/orders/mark-order-ready')).toHaveLength(1);
     },
   );
+
+  it('a tick while the new order waits stops polling with "Waiting for order action"; an answer resumes it', async () => {
+    portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO7', 'ZO8', 'ZO9'] } });
+    portal.on('/merchant-api/orders/order-details', (hit) => ({
+      body: zomatoOrderJson(hit.query.get('tab_id') ?? ''),
+    }));
+    portal.on('/merchant-api/orders/mark-order-ready', { body: {} });
+    rig.zomato.start();
+    await onePeriod(rig.zomato);
+    await vi.waitFor(() => expect(rig.orders).toHaveLength(1));
+    // Only the first identifier's details are fetched.
+    expect(
+      portal.hitsOf('/merchant-api/orders/order-details').map((h) => h.query.get('tab_id')),
+    ).toEqual(['ZO7']);
+    const offered = rig.zomato.state;
+    expect(offered).toMatchObject({
+      title: 'New Zomato Order',
+      message: 'New order received from Meera',
+      level: 'lower_attention_alert_side_message',
+      listening: true,
+    });
+    const hits = portal.hits.length;
+    const seen = rig.states.length;
+    rig.clock.advance(POLL_MS);
+    await vi.waitFor(() => expect(rig.states.length).toBeGreaterThan(seen));
+    expect(rig.zomato.state).toMatchObject({
+      title: 'New Zomato Order',
+      message: 'Waiting for order action',
+      ok: true,
+      level: 'lower_attention_alert_side_message',
+      listening: false,
+      order: offered.order,
+    });
+    expect(rig.t.logged).toContain('Listening stopped - waiting for order action');
+    expect(rig.clock.running).toBe(0);
+    expect(rig.zomato.listening).toBe(false);
+    // Polling has stopped: more periods ask the portal nothing and offer nothing again.
+    rig.clock.advance(3 * POLL_MS);
+    await rig.zomato.tick();
+    expect(portal.hits.length).toBe(hits);
+    expect(rig.orders).toHaveLength(1);
+    expect(rig.zomato.state.message).toBe('Waiting for order action');
+    // The accept answers the order and polling starts again; the next one comes a period later.
+    expect(await rig.zomato.accept('ZO7')).toMatchObject({ ok: true, title: 'Order accepted' });
+    expect(rig.clock.running).toBe(1);
+    expect(rig.zomato.state).toMatchObject({ title: 'Order accepted', listening: true });
+    await onePeriod(rig.zomato);
+    await vi.waitFor(() => expect(rig.orders).toHaveLength(2));
+    expect(rig.orders[1]!.order).toMatchObject({ id: 'ZO8' });
+    // Paused again, a reject resumes polling too.
+    rig.clock.advance(POLL_MS);
+    await vi.waitFor(() => expect(rig.zomato.state.message).toBe('Waiting for order action'));
+    expect(rig.clock.running).toBe(0);
+    expect(rig.zomato.reject('ZO8')).toBe(true);
+    expect(rig.clock.running).toBe(1);
+    expect(rig.zomato.state).toMatchObject({ listening: true, order: undefined });
+  });
 
   it('skips a bad order and offers the next', async () => {
     const bad = zomatoOrderJson('ZB');
@@ -616,14 +703,14 @@ describe('an accept the portal does not answer', () => {
     expect([await rows('trading'), await rows(PENDING_TABLE)].map((r) => r.length)).toEqual([1, 0]);
   });
 
-  it('second platform: no refusal, and Retry stores it once the portal moved it on', async () => {
+  it('second platform: the sale is saved at once, and Retry stores nothing more', async () => {
     portal.on('/merchant-api/orders/get-all', { body: { entities: ['ZO5'] } });
     portal.on('/merchant-api/orders/order-details', { body: zomatoOrderJson('ZO5') });
     portal.on('/merchant-api/orders/mark-order-ready', { status: 504, body: '' });
     rig.zomato.start();
     await onePeriod(rig.zomato);
-    expect(await rig.zomato.accept('ZO5')).toMatchObject({ ok: false, retry: true });
-    expect([await rows('trading'), await rows(PENDING_TABLE)].map((r) => r.length)).toEqual([0, 1]);
+    expect(await rig.zomato.accept('ZO5')).toMatchObject({ ok: false, title: 'Alredy accepted ' });
+    expect([await rows('trading'), await rows(PENDING_TABLE)].map((r) => r.length)).toEqual([1, 0]);
     portal.on('/merchant-api/orders/order-details', {
       body: zomatoOrderJson('ZO5', { state: 'READY' }),
     });

@@ -56,6 +56,8 @@ export type AcceptAnswer =
 /** What both platforms' pollers share: the timer, overlapping ticks skipped, the state. */
 export abstract class Poller<O> {
   #stop: (() => void) | undefined;
+  /** Polling was stopped by a tick for the waiting order: its answer starts it again. */
+  #paused = false;
   #ticking = false;
   #delivered = false;
   protected waiting: O | undefined;
@@ -72,6 +74,11 @@ export abstract class Poller<O> {
     this.state = { ...first, platform, listening: false };
   }
 
+  /** Whether a poll is under way. */
+  get ticking(): boolean {
+    return this.#ticking;
+  }
+
   get listening(): boolean {
     return this.#stop !== undefined;
   }
@@ -84,12 +91,25 @@ export abstract class Poller<O> {
   /** Starts polling (again); the first poll comes one period later. */
   start(): void {
     this.#stop?.();
+    this.#paused = false;
     this.#stop = this.clock.every(POLL_MS, () => void this.tick());
   }
 
   stop(): void {
     this.#stop?.();
     this.#stop = undefined;
+    this.#paused = false;
+  }
+
+  /** Stops polling while an offered order waits; accepting or rejecting it resumes. */
+  protected pause(): void {
+    this.stop();
+    this.#paused = true;
+  }
+
+  /** Polling again after the waiting order was answered, when it ran or paused for it. */
+  #resume(): void {
+    if (this.listening || this.#paused) this.start();
   }
 
   /** One poll; a poll that finds the previous one still running is skipped. */
@@ -97,9 +117,12 @@ export abstract class Poller<O> {
     if (this.#ticking) return;
     this.#ticking = true;
     try {
-      if (this.waiting && !this.#delivered && this.state.order) {
-        this.#delivered = this.hooks.order(this.state.order) !== false;
-        return;
+      if (this.waiting && this.state.order) {
+        if (!this.#delivered) {
+          this.#delivered = this.hooks.order(this.state.order) !== false;
+          return;
+        }
+        if (this.pauseForWaiting()) return;
       }
       await this.poll();
     } catch (error) {
@@ -110,6 +133,10 @@ export abstract class Poller<O> {
   }
 
   protected abstract poll(): Promise<void>;
+  /** What a tick does while the offered order waits; true when it ends the tick. */
+  protected pauseForWaiting(): boolean {
+    return false;
+  }
   /** What follows a stored order (the first platform's KOT). */
   protected afterStored(_globalId: string): void {}
   protected abstract idOf(order: O): string;
@@ -119,7 +146,8 @@ export abstract class Poller<O> {
     if (!this.waiting || this.idOf(this.waiting) !== orderId) return false;
     this.rejected.add(orderId);
     this.waiting = undefined;
-    this.set({ ...this.state, order: undefined });
+    this.#resume();
+    this.set({ ...this.state, order: undefined, listening: this.listening });
     return true;
   }
 
@@ -159,13 +187,13 @@ export abstract class Poller<O> {
     answer: AcceptAnswer,
     state: Pick<PlatformState, 'level'> & Partial<PlatformState>,
   ): AcceptAnswer {
+    this.#resume();
     this.set({
       ...answer,
       ...state,
       order: this.waiting ? this.state.order : undefined,
       unsaved: !answer.ok && answer.retry === true,
     });
-    if (this.listening) this.start();
     return answer;
   }
 

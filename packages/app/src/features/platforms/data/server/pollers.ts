@@ -274,6 +274,14 @@ export class ZomatoPoller extends Poller<ZomatoOrder> {
     return order.order.id;
   }
 
+  /** A tick finding the offered order still waiting stops polling until it is answered. */
+  protected override pauseForWaiting(): boolean {
+    this.pause();
+    this.set({ ...this.state, message: 'Waiting for order action', listening: false });
+    this.hooks.log('Listening stopped - waiting for order action');
+    return true;
+  }
+
   portalTook(orderId: string): Promise<boolean | undefined> {
     return zomatoTook(this.client, orderId);
   }
@@ -310,8 +318,9 @@ export class ZomatoPoller extends Poller<ZomatoOrder> {
 
   /**
    * "Accept": marks the waiting order ready at the portal, then stores it as a sale once. A
-   * refusal of the mark-ready does not stop the accept: the order is being cooked and is paid
-   * through the platform, so it is saved and the portal's refusal becomes the state.
+   * refused, failed or unanswered mark-ready does not stop the accept: the order is being
+   * cooked and is paid through the platform, so it is saved and the portal's outcome becomes
+   * the state. Once saved, a later poll or Retry finds it stored and never stores it again.
    */
   async accept(orderId: string): Promise<AcceptAnswer> {
     const order = this.waiting;
@@ -323,10 +332,8 @@ export class ZomatoPoller extends Poller<ZomatoOrder> {
     try {
       const document = zomatoDocument(order);
       const outcome = await this.intake.accept('zomato', orderId, document, async () => {
-        const marked = await this.client.markAsReady(order.order.id, order.order.resId);
-        // No answer is no refusal: the order stays asking until the portal tells.
-        if (marked.unanswered) throw new Error(marked.message);
-        told = marked;
+        // Refused, failed or unanswered, the order is saved all the same: staff are cooking it.
+        told = await this.client.markAsReady(order.order.id, order.order.resId);
         return undefined;
       });
       if (outcome.ok) {

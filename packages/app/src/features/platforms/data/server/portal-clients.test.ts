@@ -169,11 +169,21 @@ describe('the second platform portal', () => {
   it.each([
     [200, 'Order accepted'],
     [404, 'Alredy accepted '],
+    [500, 'Alredy accepted '],
   ])('mark ready answered %i', async (status, title) => {
     portal.on('/merchant-api/orders/mark-order-ready', { status, body: {} });
     expect((await zomato.markAsReady('Z1', 'RES9')).title).toBe(title);
     expect(JSON.parse(portal.hits[0]!.body)).toEqual({ tab_id: 'Z1', res_id: 'RES9' });
     expect(portal.hits[0]!.headers['content-type']).toBe('application/json');
+  });
+
+  it('a mark ready that gets no reply went wrong', async () => {
+    portal.on('/merchant-api/orders/mark-order-ready', { drop: true });
+    expect(await zomato.markAsReady('Z1', 'RES9')).toMatchObject({
+      title: 'Something went wrong.',
+      message: 'Something went wrong from our part.',
+      ok: false,
+    });
   });
 
   it('sends no request for an id that is not plain', async () => {

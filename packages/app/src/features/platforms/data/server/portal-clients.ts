@@ -182,10 +182,6 @@ export interface ZomatoList {
   /** The linked outlet, when one is: only its orders are taken. */
   outletId?: string;
 }
-/** A mark-ready's outcome; `unanswered` when no answer came, so the order may be taken. */
-export interface ZomatoMarked extends PortalNotice {
-  unanswered?: boolean;
-}
 export interface ZomatoDetails {
   notice: PortalNotice;
   order?: ZomatoOrder;
@@ -328,22 +324,20 @@ export class ZomatoClient {
     }
   }
 
-  async markAsReady(orderId: string, restaurantId: string): Promise<ZomatoMarked> {
-    let asked = false;
+  /** Any status but 200 is the portal's refusal; only a request that got no reply went wrong. */
+  async markAsReady(orderId: string, restaurantId: string): Promise<PortalNotice> {
     try {
       const { cookie, token } = await this.#session();
       const body = JSON.stringify({
         tab_id: decodeURIComponent(portalId(orderId)),
         res_id: decodeURIComponent(portalId(restaurantId)),
       });
-      asked = true;
       const reply = await portalRequest(
         new URL('/merchant-api/orders/mark-order-ready', this.base),
         'POST',
         this.#detailHeaders(cookie, token, true),
         body,
       );
-      if (reply.status >= 500) throw new Error(`The portal answered ${reply.status}`);
       if (reply.status === 200) {
         return {
           title: 'Order accepted',
@@ -365,8 +359,6 @@ export class ZomatoClient {
         message: 'Something went wrong from our part.',
         ok: false,
         level: side,
-        // Sent but not answered: the portal may have taken it.
-        ...(asked ? { unanswered: true } : {}),
       };
     }
   }

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   BasicProfileModel,
   CountryCodeModel,
@@ -24,6 +24,7 @@ import {
   localTerminalEach,
   startLocalTerminal,
   type LocalTerminal,
+  syncedOnce,
 } from '../test-support/local-terminal.ts';
 import { privilegesOf } from '../test-support/role-privileges.ts';
 
@@ -41,16 +42,6 @@ const call = async (service: string, method: string, ...args: unknown[]) =>
   (await terminal!.registry.localTransport().call(service, method, args)) as StatusModel;
 const succeeded = (answer: StatusModel) =>
   expect(answer.operationStatus).toBe(OperationStatus.success);
-
-/** One run of the terminal's real cloud sync (a sign-in's own may be under way). */
-const syncedOnce = () =>
-  vi.waitFor(
-    async () =>
-      expect(await terminal!.registry.localTransport().call('cloudSync', 'triggerSync', [])).toBe(
-        true,
-      ),
-    { timeout: 20_000, interval: 2_500 },
-  );
 
 async function signIn(number: string): Promise<void> {
   await call('signIn', 'login', number, '+91', 10);
@@ -123,11 +114,11 @@ describe("an invoice's cancellation at another terminal", () => {
       paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
     });
     succeeded(await call('salesOrders', 'saveSale', sale, { salesType: 'Dine-In' }));
-    await syncedOnce();
+    await syncedOnce(terminal!);
 
     await call('signIn', 'logOut');
     await signIn(CLERK_PHONE);
-    await syncedOnce();
+    await syncedOnce(terminal!);
     const [document] = await terminal.db.directQuery(
       "SELECT global_id FROM trading WHERE mode = 'sales'",
     );
@@ -139,7 +130,7 @@ describe("an invoice's cancellation at another terminal", () => {
       method: 'Cash',
     })) as unknown as { ok: boolean; message: string };
     expect(cancelled).toMatchObject({ ok: true, message: 'Invoice cancelled successfully' });
-    await syncedOnce();
+    await syncedOnce(terminal!);
 
     const written = await terminal.db.directQuery(
       'SELECT sync_id, table_name FROM central_table WHERE rowid > ? ORDER BY rowid',

@@ -23,6 +23,7 @@ import {
   localTerminalEach,
   startLocalTerminal,
   type LocalTerminal,
+  syncedOnce,
 } from '../test-support/local-terminal.ts';
 
 let terminal: LocalTerminal | undefined;
@@ -66,7 +67,7 @@ async function restaurantOnTerminal() {
     sameAsPhone: true,
   });
   expect(added.operationStatus).toBe(OperationStatus.success);
-  await syncedOnce();
+  await syncedOnce(terminal!);
   const accounts = terminal.backOffice.accounts;
   const ownerAccount = accounts.byPhone(OWNER_PHONE, '+91')!;
   const waiterAccount = accounts.byPhone(WAITER_PHONE, '+91')!;
@@ -79,16 +80,6 @@ async function restaurantOnTerminal() {
     },
   };
 }
-
-/** One run of the terminal's real cloud sync (the sign-in's own may be under way or just done). */
-const syncedOnce = () =>
-  vi.waitFor(
-    async () =>
-      expect(await terminal!.registry.localTransport().call('cloudSync', 'triggerSync', [])).toBe(
-        true,
-      ),
-    { timeout: 20_000, interval: 2_500 },
-  );
 
 /** The owner's change of the Waiter role at the terminal. */
 const renameWaiterRole = (name: string) =>
@@ -186,7 +177,7 @@ describe('journal entries judged by the member who wrote them', () => {
     await call('signIn', 'login', WAITER_PHONE, '+91', 10);
     const verified = await call('signIn', 'verify', terminal!.lastCode(WAITER_PHONE));
     expect(verified.operationStatus).toBe(OperationStatus.success);
-    await syncedOnce();
+    await syncedOnce(terminal!);
     const signIn = await terminal!.db.directQuery(
       'SELECT sync_id, table_name, global_id_ref, author FROM central_table WHERE rowid > ? ORDER BY rowid',
       [Number(last!.n)],
@@ -370,7 +361,7 @@ describe('journal entries judged by the member who wrote them', () => {
     // A change to send, so the next run posts its entries with the key it holds.
     expect((await renameWaiterRole('Runner')).operationStatus).toBe(OperationStatus.success);
     // That run is refused and drops the key; the next asks for a new one and sends the change.
-    await syncedOnce();
+    await syncedOnce(terminal!);
     const renewed = readFileSync(keyFile(), 'utf8');
     expect(renewed).not.toBe(key);
     expect(statSync(keyFile()).mode & 0o777).toBe(0o600);

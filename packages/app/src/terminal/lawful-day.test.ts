@@ -1,6 +1,6 @@
 // A restaurant's lawful day at one terminal with its own back office: each member signs in and
 // works, the terminal syncs through the office's real route, and the office refuses nothing.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   BasicProfileModel,
   CountryCodeModel,
@@ -25,6 +25,7 @@ import {
   localTerminalEach,
   startLocalTerminal,
   type LocalTerminal,
+  ranOnce,
 } from '../test-support/local-terminal.ts';
 
 let terminal: LocalTerminal | undefined;
@@ -34,29 +35,6 @@ const OWNER_PHONE = '9000000201';
 
 const call = async (service: string, method: string, ...args: unknown[]) =>
   (await terminal!.registry.localTransport().call(service, method, args)) as StatusModel;
-
-interface SyncState {
-  lastRun: string;
-  refusedCount: number;
-  refusals: string[];
-}
-
-/** One run of the terminal's cloud sync after any run under way or just done; its state after. */
-async function synced(): Promise<SyncState> {
-  type Seen = SyncState & { lastRunAt?: number; isSyncing: boolean };
-  const state = async () => (await call('cloudSync', 'state')) as unknown as Seen;
-  const before = (await state()).lastRunAt ?? 0;
-  await vi.waitFor(
-    async () => {
-      await call('cloudSync', 'triggerSync');
-      const now = await state();
-      expect(now.isSyncing).toBe(false);
-      expect(now.lastRunAt ?? 0).toBeGreaterThan(before);
-    },
-    { timeout: 20_000, interval: 2_500 },
-  );
-  return state();
-}
 
 /** A terminal with its own back office, and an owner signed up on it. */
 async function ownerSignedUp(): Promise<LocalTerminal> {
@@ -190,7 +168,7 @@ describe('a lawful day', () => {
         sameAsPhone: true,
       });
       expect(added.operationStatus).toBe(OperationStatus.success);
-      expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
       await signIn(phone);
       // A sign-in changes nothing of whether the member and its ledger account are active.
       const [member] = await terminal.db.directQuery(
@@ -205,7 +183,11 @@ describe('a lawful day', () => {
       expect(ledger).toEqual([{ is_active: 1 }]);
       // The run after the sign-in binds the member's number series, which the next one sends.
       for (let run = 0; run < 2; run++) {
-        expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
+        expect(await ranOnce(terminal!)).toMatchObject({
+          lastRun: 'success',
+          refusedCount: 0,
+          refusals: [],
+        });
       }
       await everyEntryAtTheOffice(String(member!.global_id));
       // A sale, where the role takes payment: its documents, postings, figures and the member's
@@ -213,7 +195,11 @@ describe('a lawful day', () => {
       if (sales) {
         const sold = await call('salesOrders', 'saveSale', cashSale(), { salesType: 'Dine-In' });
         expect(sold.operationStatus).toBe(OperationStatus.success);
-        expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
+        expect(await ranOnce(terminal!)).toMatchObject({
+          lastRun: 'success',
+          refusedCount: 0,
+          refusals: [],
+        });
         await everyEntryAtTheOffice(String(member!.global_id));
       }
     },
@@ -235,7 +221,7 @@ describe("a Cashier's new customer", () => {
       sameAsPhone: true,
     });
     expect(added.operationStatus).toBe(OperationStatus.success);
-    expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
     await signIn(phone);
     const [owner] = await terminal.db.directQuery(
       "SELECT organization_ref FROM end_users WHERE type_ref = 'staff' LIMIT 1",
@@ -247,7 +233,11 @@ describe("a Cashier's new customer", () => {
     });
     expect(customer.title).toBe('Customer Added');
     for (let run = 0; run < 2; run++) {
-      expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
+      expect(await ranOnce(terminal!)).toMatchObject({
+        lastRun: 'success',
+        refusedCount: 0,
+        refusals: [],
+      });
     }
     const [asha] = await terminal.db.directQuery(
       "SELECT global_id FROM end_users WHERE user_name = 'Asha'",
@@ -264,7 +254,7 @@ describe("a Cashier's new customer", () => {
 describe("the texts the terminal's own doors store", () => {
   it("reach the office whole: a ticket greeting of several lines, a sale line's and a voucher's note of two", async () => {
     terminal = await ownerSignedUp();
-    expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
     type Design = Record<string, Record<string, string | boolean>>;
     const design = (await call('printDesign', 'read')) as unknown as Design;
     const greeting = 'Thank you!\r\nVisit again\tsoon';
@@ -295,7 +285,11 @@ describe("the texts the terminal's own doors store", () => {
       limit: 1,
     });
     expect(voucher).toBeDefined();
-    expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0, refusals: [] });
+    expect(await ranOnce(terminal!)).toMatchObject({
+      lastRun: 'success',
+      refusedCount: 0,
+      refusals: [],
+    });
     const [owner] = await terminal.db.directQuery(
       "SELECT global_id FROM end_users WHERE type_ref = 'staff' LIMIT 1",
     );

@@ -34,6 +34,7 @@ import {
   localTerminalEach,
   startLocalTerminal,
   type LocalTerminal,
+  syncedOnce,
 } from '../test-support/local-terminal.ts';
 import { privilegesOf } from '../test-support/role-privileges.ts';
 
@@ -275,16 +276,6 @@ async function waiterAsCaptainRow() {
 const storedWaiterRole = async () =>
   JSON.stringify((await storedPowers()).find((power) => power.global_id === 'privilege0003'));
 
-/** One run of the terminal's real cloud sync (the sign-in's own may be under way or just done). */
-const syncedOnce = () =>
-  vi.waitFor(
-    async () =>
-      expect(await terminal!.registry.localTransport().call('cloudSync', 'triggerSync', [])).toBe(
-        true,
-      ),
-    { timeout: 20_000, interval: 2_500 },
-  );
-
 /** The Waiter role as the forged roles row gives it. */
 async function forgedWaiterRole() {
   const row = await waiterAsCaptainRow();
@@ -300,7 +291,7 @@ const OTHER_DEVICE =
 describe("a terminal's sync ids sent by another sender", () => {
   it("are refused in words, and the terminal's own entries under them still reach the office", async () => {
     const { org, captain } = await restaurant();
-    await syncedOnce();
+    await syncedOnce(terminal!);
     // The terminal's next id, sent first by a member from elsewhere, without the terminal's key.
     const [last] = await terminal!.db.directQuery(
       'SELECT sync_id FROM central_table ORDER BY rowid DESC LIMIT 1',
@@ -335,7 +326,7 @@ describe("a terminal's sync ids sent by another sender", () => {
       [next],
     );
     expect(written).toBeDefined();
-    await syncedOnce();
+    await syncedOnce(terminal!);
     const held = terminal!.backOffice.journal.heldEntry(org, next);
     expect(held?.table).toBe(written!.table_name);
     expect(held?.globalId).not.toBe('T-SQUAT');
@@ -452,7 +443,7 @@ describe('the cloud journal takes only what its writer may write', () => {
         expect(terminal!.backOffice.journal.syncIds(org)).toContain(sent.reference.sync_id);
       }
       // What they wrote travels: the terminal's next sync takes both.
-      await syncedOnce();
+      await syncedOnce(terminal!);
       expect(await storedWaiterRole()).toBe(forgedRole);
       expect(await storedWaiterRole()).not.toBe(waiterBefore);
       const renamed = (await terminal!.registry
@@ -487,7 +478,7 @@ describe('the cloud journal takes only what its writer may write', () => {
       ],
     });
     const role = await storedWaiterRole();
-    await syncedOnce();
+    await syncedOnce(terminal!);
     expect(await storedWaiterRole()).toBe(role);
     const staffRow = (await terminal!.registry
       .localTransport()
@@ -526,7 +517,7 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
 
   /** A sale of one dish paid in cash, saved at the terminal; answers its journal entries. */
   async function saleEntries(org: string) {
-    await syncedOnce();
+    await syncedOnce(terminal!);
     const before = new Set(terminal!.backOffice.journal.syncIds(org));
     const sale = new TradingMainModel({
       tradingModel: new TradingModel({
@@ -542,7 +533,7 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
       .localTransport()
       .call('salesOrders', 'saveSale', [sale, { salesType: 'Dine-In' }])) as StatusModel;
     expect(saved.operationStatus).toBe(OperationStatus.success);
-    await syncedOnce();
+    await syncedOnce(terminal!);
     const ids = terminal!.backOffice.journal.syncIds(org).filter((id) => !before.has(id));
     const entries: Array<{ row: Record<string, unknown>; reference: Record<string, unknown> }> = [];
     for (let more = true; more;) {
@@ -640,7 +631,7 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
       'The role Waiter may not write onboarding rows',
     ]);
     expect(held(org, forged)).toEqual([]);
-    await syncedOnce();
+    await syncedOnce(terminal!);
     expect((await currency()).currencySymbol).toBe('₹');
     expect(await stored('accounts', 'ENDUSER007')).toEqual(cashBefore);
     expect(await stored('trading', 'T-FORGED')).toBeUndefined();
@@ -709,7 +700,7 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
     expect(JSON.stringify(route.json)).toContain(
       'Only the owner changes an account holding the Admin role',
     );
-    await syncedOnce();
+    await syncedOnce(terminal!);
     expect(await ownerRow()).toEqual(before);
   }, 30_000);
 
@@ -784,7 +775,7 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
       ],
     });
     expect(symbol.json.status).toBe('success');
-    await syncedOnce();
+    await syncedOnce(terminal!);
     expect((await currency()).currencySymbol).toBe('Rs.');
   }, 60_000);
 
@@ -1069,7 +1060,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
 
   it("takes at the loose date columns only the spellings the terminal's own writers store, and refuses any other in words", async () => {
     const { owner } = await restaurant();
-    await syncedOnce();
+    await syncedOnce(terminal!);
     const first = async (table: string, where = '') =>
       (await db().directQuery(`SELECT * FROM ${table} ${where} LIMIT 1`))[0]!;
     // The rows as the terminal's own writers stored them: the chart of accounts, the
@@ -1121,7 +1112,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
     }
     expect(outcomes).toEqual(expected);
     // Nothing refused reached the terminal: every stored date is still one of its writers'.
-    await syncedOnce();
+    await syncedOnce(terminal!);
     expect((await first('accounts', "WHERE global_id = '10007'")).opening_date).toBe(
       account.opening_date,
     );
@@ -1161,7 +1152,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
     expect(held(org, [...deletes, ...changes])).toEqual([]);
     // An office that kept them before it judged them: the terminal still applies none.
     terminal!.backOffice.journal.receive(org, [...deletes, ...changes]);
-    await syncedOnce();
+    await syncedOnce(terminal!);
     for (const [index, [table, id]] of targets.entries()) {
       expect(await stored(table, id)).toEqual(before[index]);
     }
@@ -1234,7 +1225,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
         reference: { ...one.reference, sync_id: `CSK:${index + 1}` },
       })),
     );
-    await syncedOnce();
+    await syncedOnce(terminal!);
     expect(await stored('accounts', '10001')).toEqual(ledger);
     expect(await stored('accounts', '10003')).toBeDefined();
     const after = await stored('accounts', '10007');
@@ -1305,7 +1296,7 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
       },
     );
     expect(await refusals(owner, [own])).toEqual([undefined]);
-    await syncedOnce();
+    await syncedOnce(terminal!);
     expect(await stored('trading', 'T-999')).toBeUndefined();
     expect(await stored('finance_transaction', 'F-BIG')).toBeUndefined();
     expect(await stored('activity_log', 'A-OWN')).toBeUndefined();
@@ -1750,7 +1741,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
 
   it("takes a payment voucher's entries whole from a role of payments, and none from a role of receipts", async () => {
     const { org } = await restaurant();
-    await syncedOnce();
+    await syncedOnce(terminal!);
     const before = new Set(terminal!.backOffice.journal.syncIds(org));
     const paid = await call(
       'vouchers',
@@ -1764,7 +1755,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       }),
     );
     expect(paid).toMatchObject({ title: 'Success' });
-    await syncedOnce();
+    await syncedOnce(terminal!);
     const ids = terminal!.backOffice.journal.syncIds(org).filter((id) => !before.has(id));
     const entries: Array<{ row: Record<string, unknown>; reference: Record<string, unknown> }> = [];
     for (let more = true; more;) {
@@ -1827,7 +1818,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     );
     const accountant = await member('Usha', '9000000015', await newRole('Accountant', [73, 74]));
     const buyer = await member('Bala', '9000000016', await newRole('Purchases', [32]));
-    await syncedOnce();
+    await syncedOnce(terminal!);
     const cashHere = async (db: LocalDbServices) =>
       Number((await db.get('accounts', { where: { global_id: '10007' }, limit: 1 }))[0]?.balance);
     const cash = (await db().get('accounts', { where: { global_id: '10007' }, limit: 1 }))[0]!;
@@ -1856,7 +1847,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       office.accounts.update('EU-POSTINGS', { record: { privilege_ref: 'privilege0001' } });
       expect(await other.runner.triggerSync()).toBe(true);
       expect(await cashHere(other.db)).toBe(await cashHere(db()));
-      await syncedOnce();
+      await syncedOnce(terminal!);
       expect(await cashHere(db())).toBe(Number(cash.balance ?? 0));
     } finally {
       await other.cleanup();
@@ -1935,7 +1926,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       expect(answer.ok || answer.title === 'success', `${name}: ${JSON.stringify(answer)}`).toBe(
         true,
       );
-      await syncedOnce();
+      await syncedOnce(terminal!);
       const ids = office.journal.syncIds(org).filter((id) => !before.has(id));
       const entries: Array<{ row: Record<string, unknown>; reference: Record<string, unknown> }> =
         [];
@@ -1984,7 +1975,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       );
       expect(outcome(paid)).toMatchObject({ ok: true });
     }
-    await syncedOnce();
+    await syncedOnce(terminal!);
     // The four rows as stored, without the times each terminal writes them at.
     const figures = async (db: LocalDbServices) => {
       const rows = await db.directQuery(
@@ -2040,7 +2031,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         'The accounts figures are worked out at every terminal from its balances, never taken from another',
       ]);
       expect(await other.runner.triggerSync()).toBe(true);
-      await syncedOnce();
+      await syncedOnce(terminal!);
       expect(await figures(other.db)).toEqual(here);
       expect(await figures(terminal!.db)).toEqual(here);
     } finally {
@@ -2053,7 +2044,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
 describe("a member's own sign-in at a terminal", () => {
   it('travels whole under its own token: its staff row and its line of the log, and leaves its account as it is', async () => {
     const { org, waiter } = await restaurant();
-    await syncedOnce();
+    await syncedOnce(terminal!);
     const journal = (after: number) =>
       terminal!.db.directQuery(
         'SELECT rowid AS n, sync_id, table_name, global_id_ref FROM central_table WHERE rowid > ? ORDER BY rowid',
@@ -2064,7 +2055,7 @@ describe("a member's own sign-in at a terminal", () => {
     await call('signIn', 'login', '9000000012', '+91', 10);
     const verified = await call('signIn', 'verify', terminal!.lastCode('9000000012'));
     expect(verified.operationStatus).toBe(OperationStatus.success);
-    await syncedOnce();
+    await syncedOnce(terminal!);
     const signIn = await journal(Number(last!.n));
     const tables = new Set(signIn.map((one) => one.table_name));
     expect([...tables]).toEqual(expect.arrayContaining(['end_users', 'activity_log']));
@@ -2164,7 +2155,7 @@ describe("a receipt's settlement of dues at another terminal", () => {
       amount: 180,
     });
     expect(outcome(await call('vouchers', 'collect', receipt))).toMatchObject({ ok: true });
-    await syncedOnce();
+    await syncedOnce(terminal!);
     const dir = mkdtempSync(join(tmpdir(), 'qelvo-dues-'));
     const office = terminal!.backOffice;
     const other = await officeSyncTerminal(

@@ -58,6 +58,7 @@ import {
   localTerminalEach,
   startLocalTerminal,
   type LocalTerminal,
+  ranOnce,
 } from '../test-support/local-terminal.ts';
 
 let terminal: LocalTerminal | undefined;
@@ -767,29 +768,6 @@ async function entriesAfter(rowid: number): Promise<string[]> {
   return rows.map((row) => String(row.sync_id));
 }
 
-interface SyncState {
-  lastRun: string;
-  refusedCount: number;
-  refusals: string[];
-}
-
-/** One run of the terminal's cloud sync after any run under way or just done; its state after. */
-async function synced(): Promise<SyncState> {
-  type Seen = SyncState & { lastRunAt?: number; isSyncing: boolean };
-  const state = async () => (await local('cloudSync', 'state')) as unknown as Seen;
-  const before = (await state()).lastRunAt ?? 0;
-  await vi.waitFor(
-    async () => {
-      await local('cloudSync', 'triggerSync');
-      const now = await state();
-      expect(now.isSyncing).toBe(false);
-      expect(now.lastRunAt ?? 0).toBeGreaterThan(before);
-    },
-    { timeout: 20_000, interval: 2_500 },
-  );
-  return state();
-}
-
 /** Signs a member in at the terminal with the code the office sends; the role it holds. */
 async function signIn(phone: string): Promise<AccessRole> {
   await local('signIn', 'logOut');
@@ -887,7 +865,7 @@ async function restaurant() {
     });
     expect(added.operationStatus).toBe(OperationStatus.success);
   }
-  expect(await synced()).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+  expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
   const tokens = new Map<string, string>();
   for (const [key, phone] of MEMBERS) {
     tokens.set(key, accounts.issueToken(accounts.byPhone(phone, '+91')!.globalId));
@@ -920,7 +898,7 @@ describe("the walk over the terminal's write doors", () => {
     const faults: string[] = [];
     for (const [who, phone] of walkers) {
       const role = await signIn(phone);
-      const signedIn = await synced();
+      const signedIn = await ranOnce(terminal!);
       if (signedIn.lastRun !== 'success' || signedIn.refusedCount !== 0) {
         faults.push(
           `the sync after ${who}'s sign-in: ${signedIn.lastRun}, ${signedIn.refusals.join('; ')}`,
@@ -967,7 +945,7 @@ describe("the walk over the terminal's write doors", () => {
       }
 
       // The terminal's own sync: every entry at the office, none refused.
-      const state = await synced();
+      const state = await ranOnce(terminal!);
       if (state.lastRun !== 'success' || state.refusedCount !== 0) {
         faults.push(`the sync after ${who}'s turn: ${state.lastRun}, ${state.refusals.join('; ')}`);
       }

@@ -1,4 +1,4 @@
-import { afterEach, vi } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
 import { loopbackOnlyInFile } from '@qelvo/core/test-support';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -120,4 +120,38 @@ export function localTerminalEach(current: () => LocalTerminal | undefined): voi
     }
     vi.restoreAllMocks();
   });
+}
+
+/** What a terminal's cloud sync answers of its last run. */
+export interface CloudSyncState {
+  lastRun: string;
+  lastRunAt?: number;
+  isSyncing: boolean;
+  lastError?: string;
+  officeUnknown?: string;
+  refusedCount: number;
+  refusals: string[];
+}
+
+/** How long a test waits for a sync run on a busy machine. */
+const SYNC_WAIT = { timeout: 60_000, interval: 2_500 };
+
+const syncCall = (terminal: ConfiguredTerminal, method: string) =>
+  terminal.registry.localTransport().call('cloudSync', method, []);
+
+/** Runs of the terminal's real cloud sync until one succeeds (a sign-in's own may be under way). */
+export const syncedOnce = (terminal: ConfiguredTerminal) =>
+  vi.waitFor(async () => expect(await syncCall(terminal, 'triggerSync')).toBe(true), SYNC_WAIT);
+
+/** One whole run of the terminal's cloud sync, after any run under way or just done; its state. */
+export async function ranOnce(terminal: ConfiguredTerminal): Promise<CloudSyncState> {
+  const state = async () => (await syncCall(terminal, 'state')) as CloudSyncState;
+  const before = (await state()).lastRunAt ?? 0;
+  await vi.waitFor(async () => {
+    await syncCall(terminal, 'triggerSync');
+    const now = await state();
+    expect(now.isSyncing).toBe(false);
+    expect(now.lastRunAt ?? 0).toBeGreaterThan(before);
+  }, SYNC_WAIT);
+  return state();
 }

@@ -112,12 +112,12 @@ describe('the wide purchase screens', () => {
       const row = page.getByRole('row').filter({
         has: page.getByRole('button', { name: 'Delete Paneer Tikka', exact: true }),
       });
-      // "Qty" takes digits only: the point of 2.5 is refused.
+      // "Qty" keeps a fraction: 2.5 kg is bought as 2.5.
       const qty = row.getByLabel('Qty', { exact: true });
       await wheelToAndTap(qty);
       await qty.press('ControlOrMeta+A');
       await qty.pressSequentially('2.5');
-      expect(await qty.inputValue()).toBe('25');
+      expect(await qty.inputValue()).toBe('2.5');
       for (const [label, value] of [
         ['Qty', '1'],
         ['Unit Price', '200'],

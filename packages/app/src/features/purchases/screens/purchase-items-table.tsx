@@ -41,6 +41,7 @@ import {
 } from '../vm/purchase-ui-viewmodel.ts';
 import type { EntrySelection } from '../vm/previous-entries.ts';
 import { ItemSearch, numberOf } from './purchase-controls.tsx';
+import { defaultExpDate, defaultMkgDate } from '../records/line-dates.ts';
 
 // ------------------------------------------------------------------ shared rules of the cells
 
@@ -362,8 +363,8 @@ function entryRows(
         Barcode: l.barcode ?? '',
         Qty: qtyText(l.qty ?? 0),
         'Free Qty': qtyText(l.freeQty ?? 0),
-        MKG_Date: formatDay(l.mkgDate?.toDate() ?? new Date()),
-        EXP_Date: formatDay(l.expDate?.toDate() ?? tomorrow()),
+        MKG_Date: formatDay(l.mkgDate?.toDate() ?? defaultMkgDate(new Date())),
+        EXP_Date: formatDay(l.expDate?.toDate() ?? defaultExpDate(new Date())),
         'Unit Price': moneyText(l.unitPrice ?? 0),
         Discount: moneyText(l.discount ?? 0),
       });
@@ -415,7 +416,7 @@ function entryRows(
         <DateCell
           key={k('mkg')}
           label="MKG Date"
-          value={l.mkgDate?.toDate() ?? new Date()}
+          value={l.mkgDate?.toDate() ?? defaultMkgDate(new Date())}
           tillDate={l.expDate?.toDate() ?? new Date()}
           onChange={(date) => vm.modifyMkgDate(date, uid)}
         />
@@ -424,7 +425,7 @@ function entryRows(
         <DateCell
           key={k('exp')}
           label="EXP Date"
-          value={l.expDate?.toDate() ?? tomorrow()}
+          value={l.expDate?.toDate() ?? defaultExpDate(new Date())}
           startDate={new Date()}
           onChange={(date) => vm.modifyExpDate(date, uid)}
         />
@@ -468,7 +469,6 @@ function entryRows(
   });
 }
 
-const tomorrow = () => new Date(Date.now() + 24 * 60 * 60 * 1000);
 const formatDay = (d: Date) =>
   `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 

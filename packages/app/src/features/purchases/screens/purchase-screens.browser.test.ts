@@ -814,7 +814,8 @@ describe('the purchase screens', () => {
       expect(batches().at(-1)).toMatchObject({ stock_balance: 2.4 });
 
       // The entry's own line form, laid out field by field without a quantity: the dates show
-      // today (the line's own dates), the discount is a plain field.
+      // those the line will be stored with (made today, expiring tomorrow until one is chosen,
+      // as the entry just paid stored its line), the discount is a plain field.
       await page.goto(new URL('/mob-entry-add-item', terminal.url).href);
       const editor = page.getByTestId('mob-entry-add-item');
       await editor.waitFor();
@@ -825,15 +826,33 @@ describe('the purchase screens', () => {
       expect(await editor.getByLabel('Qty', { exact: true }).count()).toBe(0);
       expect(await editor.getByRole('checkbox').count()).toBe(0);
       expect(await editor.getByText('%', { exact: true }).count()).toBe(0);
-      const today = new Date();
-      const day = [today.getDate(), today.getMonth() + 1]
-        .map((n) => String(n).padStart(2, '0'))
-        .concat(String(today.getFullYear()))
-        .join('/');
-      for (const title of ['MKG Date', 'EXP Date']) {
-        const date = editor.getByRole('button', { name: new RegExp(`^${title}`) });
-        await expect.poll(() => date.textContent()).toContain(day);
-      }
+      const shownDay = (d: Date) =>
+        [d.getDate(), d.getMonth() + 1]
+          .map((n) => String(n).padStart(2, '0'))
+          .concat(String(d.getFullYear()))
+          .join('/');
+      const storedDay = (iso: string) => shownDay(new Date(iso));
+      const [kept] = stored<{ mkg_date: string; exp_date: string }>(
+        "SELECT mkg_date, exp_date FROM item_transactions WHERE mode = 'purchase_entry' ORDER BY rowid DESC LIMIT 1",
+      ) as [{ mkg_date: string; exp_date: string }];
+      expect([storedDay(kept.mkg_date), storedDay(kept.exp_date)]).toEqual([
+        shownDay(inDays(0)),
+        shownDay(inDays(1)),
+      ]);
+      const dates = () =>
+        Promise.all(
+          ['MKG Date', 'EXP Date'].map((title) =>
+            editor.getByRole('button', { name: new RegExp(`^${title}`) }).textContent(),
+          ),
+        );
+      const expected = [`MKG Date${shownDay(inDays(0))}`, `EXP Date${shownDay(inDays(1))}`];
+      await expect.poll(dates).toEqual(expected);
+      // A line chosen in the form shows the same until a date is picked for it.
+      await chooseItem(page, 'Search stock...', 'Mineral', 'Mineral Water');
+      await expect
+        .poll(() => editor.getByLabel('Price', { exact: true }).inputValue())
+        .not.toBe('');
+      await expect.poll(dates).toEqual(expected);
       await noSeriousViolations(page, 'mob-entry-add-item');
 
       // The stored entry reopened from its preview goes on on the phone's entry screen; the

@@ -7,6 +7,7 @@ import {
   CustomRivoDropdownNew,
   EMPTY_REPORT,
   EmptyReport,
+  NoDataFound,
   useIsWide,
 } from '../../shared-controls/index.ts';
 import type {
@@ -520,9 +521,12 @@ function CustomerRows(props: { wide: boolean }) {
       {/* The wide table's empty state is every report table's; the phone's asks for a range. */}
       {!state.loading && state.rows.length === 0 && props.wide && <EmptyReport {...EMPTY_REPORT} />}
       {!state.loading && state.rows.length === 0 && !props.wide && (
-        <div role="status" style={{ textAlign: 'center', padding: 24 }}>
-          <strong>No Report Found</strong>
-          <p>Please select a date range to view the data</p>
+        <div role="status">
+          <NoDataFound
+            title="No Report Found"
+            subtitle="Please select a date range to view the data"
+            height={Math.max(240, window.innerHeight - 330)}
+          />
         </div>
       )}
       {state.loading && <p role="status">Loading…</p>}

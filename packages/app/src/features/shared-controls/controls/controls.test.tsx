@@ -108,6 +108,45 @@ describe('the searchable dropdown', () => {
     expect(onCreate.mock.calls.map((c) => c[0])).toEqual(created);
   });
 
+  it.each([
+    ['fixed options, none chosen', { options: ['Show All', 'Bala'] }, undefined],
+    ['fixed options, one chosen', { options: ['Show All', 'Bala'] }, 'Show All'],
+    ['fetched options, one chosen', { asyncOptions: async () => ['Show All', 'Bala'] }, 'Show All'],
+  ] as const)(
+    'inside a label, a click on an option (%s) takes it and closes the list',
+    async (_, source, chosen) => {
+      const onChanged = vi.fn();
+      function Labelled() {
+        const [value, setValue] = useState<string | undefined>(chosen);
+        return (
+          <label>
+            Customer
+            <CustomRivoDropdownNew<string>
+              hintText="Customer"
+              hideCreate
+              {...source}
+              selectedValue={value}
+              onChanged={(next) => {
+                onChanged(next);
+                setValue(next);
+              }}
+            />
+          </label>
+        );
+      }
+      show(<Labelled />);
+      fireEvent.click(screen.getByRole('combobox'));
+      await waitFor(() => expect(shownOptions()).toEqual(['Show All', 'Bala']));
+      fireEvent.click(screen.getByRole('option', { name: 'Bala' }));
+      expect(onChanged).toHaveBeenCalledWith('Bala');
+      // Any reopening (a fetched list opens when its answer comes) would show in a while.
+      await new Promise((done) => setTimeout(done, 50));
+      expect(screen.getByRole('combobox').getAttribute('aria-expanded')).toBe('false');
+      expect(shownOptions()).toEqual([]);
+      expect((screen.getByRole('combobox') as HTMLInputElement).value).toBe('Bala');
+    },
+  );
+
   it('reports the whole multiple selection in the order values entered it', async () => {
     const reported: string[][] = [];
     function Multi() {

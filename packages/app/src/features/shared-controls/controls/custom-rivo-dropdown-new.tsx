@@ -399,6 +399,9 @@ export function CustomRivoDropdownNew<T>(props: CustomRivoDropdownNewProps<T>) {
               : undefined
           }
           aria-multiselectable={multi || undefined}
+          // Inside a <label> a click on the list would also count as a click on the field and
+          // open the list again straight after a choice closed it; the list's clicks are its own.
+          onClick={(event) => event.preventDefault()}
           style={{
             position: 'absolute',
             zIndex: 20,

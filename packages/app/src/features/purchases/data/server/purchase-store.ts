@@ -17,6 +17,7 @@ import { logOf, nowOf, type WriterContext } from '../../../../kernel/server/writ
 import { StockBalanceType, movedQty, type StockLine } from '../../../stock/server/index.ts';
 import { StockBatchUpdater } from '../../../stock/server/index.ts';
 import { LOCAL_PURCHASE } from '../../records/purchase-rights.ts';
+import { defaultExpDate, defaultMkgDate } from '../../records/line-dates.ts';
 import {
   PurchaseRefused,
   mapOf,
@@ -354,8 +355,8 @@ export class PurchaseStore {
         status: LINE_STATUS[doc.mode],
         invoice_no: number ?? null,
         date: text(line.date) || localIsoText(now),
-        mkg_date: text(line.mkg_date) || localIsoText(now),
-        exp_date: text(line.exp_date) || localIsoText(new Date(now.getTime() + 86_400_000)),
+        mkg_date: text(line.mkg_date) || localIsoText(defaultMkgDate(now)),
+        exp_date: text(line.exp_date) || localIsoText(defaultExpDate(now)),
       };
       delete row.global_id;
       // A field the edit left empty is cleared, not kept from the stored row.

@@ -1,15 +1,16 @@
 import { useState } from 'react';
-import { roundOff } from '@qelvo/core';
+import { DateTime, roundOff } from '@qelvo/core';
 import { useNotifier, useWatch } from '@qelvo/ui';
 import { blankLine, purchaseUiViewmodelProvider } from '../../vm/purchase-ui-viewmodel.ts';
 import { DateField, ItemSearch, NumberField, TextField } from '../purchase-controls.tsx';
+import { defaultExpDate, defaultMkgDate } from '../../records/line-dates.ts';
 import { row, later, useBack, PhoneFrame, half, HalfNumber, SaveLine } from './phone-parts.tsx';
 
 /**
  * One line of an entry with its stock details: barcode, item, batch, free quantity, dates,
  * price, discount (as the line's discount type has it), margin, sticker and location; the tax,
  * cess, selling price and MRP fields are laid out and take no figure yet. The dates show the
- * line's own dates (today until one is chosen), never a fixed date.
+ * line's own dates, and until one is chosen the date the line will be stored with.
  */
 export function MobPurchaseEntryAddItemScreen(props: { uid?: string; onClose?: () => void }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
@@ -57,7 +58,7 @@ export function MobPurchaseEntryAddItemScreen(props: { uid?: string; onClose?: (
         <div style={half}>
           <DateField
             label="MKG Date"
-            value={l.mkgDate}
+            value={l.mkgDate ?? DateTime.fromDate(defaultMkgDate(new Date()))}
             width="100%"
             tillTodayOnly
             onChange={(date) => vm.modifyMkgDate(date, u)}
@@ -66,7 +67,7 @@ export function MobPurchaseEntryAddItemScreen(props: { uid?: string; onClose?: (
         <div style={half}>
           <DateField
             label="EXP Date"
-            value={l.expDate}
+            value={l.expDate ?? DateTime.fromDate(defaultExpDate(new Date()))}
             width="100%"
             onChange={(date) => vm.modifyExpDate(date, u)}
           />

@@ -277,13 +277,12 @@ describe('every aggregate report against the stored documents', () => {
                 `online ${period}`,
               );
             }
-            // Customer-wise: every date, customers' invoices only.
+            // Customer-wise: every mode and date, customers' documents only.
             const types = await orderTypeTotals(t.db, null);
             for (const { orderType, total } of types) {
               const expected = trading
                 .filter(
                   (d) =>
-                    d.mode === 'sales' &&
                     map(d.more_details).status !== 'cancelled' &&
                     String(d.customer_ref ?? '') !== '' &&
                     map(d.more_details).sales_type === orderType,

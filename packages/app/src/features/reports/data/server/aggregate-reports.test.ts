@@ -121,7 +121,124 @@ describe('the category-wise report', () => {
 });
 
 describe('the customer-wise totals', () => {
-  it('sums the sales of each configured order type once, sales only', async () => {
+  it('sums the documents of every mode and date that name a customer, cancelled ones left out', async () => {
+    // Each case is one stored document; what it adds to its order type's card, if anything.
+    const cases: Array<{
+      what: string;
+      mode: string;
+      type: string;
+      customer: string | null;
+      status?: string;
+      date: string;
+      total: number;
+      counted: boolean;
+    }> = [
+      {
+        what: 'a sale',
+        mode: 'sales',
+        type: 'Dine-In',
+        customer: 'C1',
+        date: '2026-05-01T12:00:00.000',
+        total: 100,
+        counted: true,
+      },
+      {
+        what: 'an open order',
+        mode: 'order',
+        type: 'Dine-In',
+        customer: 'C1',
+        status: 'ordered',
+        date: '2026-05-02T12:00:00.000',
+        total: 40,
+        counted: true,
+      },
+      {
+        what: 'an unclosed bill',
+        mode: 'unclosed_bill',
+        type: 'Delivery',
+        customer: 'C1',
+        date: '2026-05-03T12:00:00.000',
+        total: 15,
+        counted: true,
+      },
+      {
+        what: 'a sale of years ago',
+        mode: 'sales',
+        type: 'Take Away',
+        customer: 'C1',
+        date: '2019-02-03T12:00:00.000',
+        total: 250,
+        counted: true,
+      },
+      {
+        what: 'a cancelled sale',
+        mode: 'sales',
+        type: 'Dine-In',
+        customer: 'C1',
+        status: 'cancelled',
+        date: '2026-05-04T12:00:00.000',
+        total: 500,
+        counted: false,
+      },
+      {
+        what: 'a cancelled order',
+        mode: 'order',
+        type: 'Delivery',
+        customer: 'C1',
+        status: 'cancelled',
+        date: '2026-05-04T12:00:00.000',
+        total: 600,
+        counted: false,
+      },
+      {
+        what: 'a sale without a customer',
+        mode: 'sales',
+        type: 'Dine-In',
+        customer: null,
+        date: '2026-05-05T12:00:00.000',
+        total: 70,
+        counted: false,
+      },
+      {
+        what: 'an order with an empty customer',
+        mode: 'order',
+        type: 'Online',
+        customer: '',
+        date: '2026-05-05T12:00:00.000',
+        total: 80,
+        counted: false,
+      },
+    ];
+    for (const [i, c] of cases.entries()) {
+      await t.db.save('trading', {
+        global_id: `DOC-${i}`,
+        mode: c.mode,
+        invoice_no: `D${i}`,
+        trade_date: c.date,
+        transaction_ref: [],
+        total_amount: c.total,
+        customer_ref: c.customer,
+        more_details: { status: c.status ?? 'completed', sales_type: c.type },
+      });
+    }
+    const expected = { 'Dine-In': 0, Delivery: 0, 'Take Away': 0, Online: 0 } as Record<
+      string,
+      number
+    >;
+    for (const c of cases) if (c.counted) expected[c.type] = (expected[c.type] ?? 0) + c.total;
+    expect(expected).toEqual({ 'Dine-In': 140, Delivery: 15, 'Take Away': 250, Online: 0 });
+    for (const indexed of [false, true]) {
+      if (indexed) await ensureAggregateIndexes(t.db);
+      for (const customer of [null, 'C1']) {
+        const totals = Object.fromEntries(
+          (await orderTypeTotals(t.db, customer)).map((o) => [o.orderType, o.total]),
+        );
+        expect(totals, `${String(customer)}, indexed ${indexed}`).toEqual(expected);
+      }
+    }
+  });
+
+  it('sums each configured order type once, with open orders', async () => {
     // The first run configures Dine-In, Delivery, Take Away and Online; one twice here.
     await t.db.save('item_settings', { item_type: 'OrderType', item_name: 'Dine-In' });
     await t.customer('C2', 'Ravi');
@@ -137,11 +254,11 @@ describe('the customer-wise totals', () => {
     expect(await totals('C1')).toEqual({
       'Dine-In': 300,
       Delivery: 0,
-      'Take Away': 100,
+      'Take Away': 150,
       Online: 0,
     });
     expect(await orderTypeTotals(t.db, null)).toHaveLength(4);
-    expect(await totals(null)).toMatchObject({ 'Dine-In': 307, 'Take Away': 100 });
+    expect(await totals(null)).toMatchObject({ 'Dine-In': 307, 'Take Away': 150 });
   });
 
   it('sums and counts the same from the index of the invoices that name a customer', async () => {
@@ -179,27 +296,40 @@ describe('the customer-wise totals', () => {
     const indexed = await read();
     expect(indexed).toEqual(unindexed);
     const none = { 'Dine-In': 0, Delivery: 0, 'Take Away': 0, Online: 0 };
+    // The open order and the return (a C1 Dine-In document) count in the totals, not the rows.
     expect(indexed.totals).toEqual({
-      null: { ...none, 'Dine-In': 300, Delivery: 25, 'Take Away': 7 },
-      C1: { ...none, 'Dine-In': 300, Delivery: 25 },
+      null: { ...none, 'Dine-In': 360, Delivery: 25, 'Take Away': 57 },
+      C1: { ...none, 'Dine-In': 360, Delivery: 25, 'Take Away': 50 },
       C2: { ...none, 'Take Away': 7 },
       C3: none,
     });
-    // The rows list the cancelled invoice (their status column says so); the totals do not.
+    // The rows list the cancelled invoice (their status column says so) and finished sales only.
     expect(indexed.counts).toEqual({ null: 4, C1: 3, C2: 1, C3: 0 });
-    // The sums (of all customers and of one) and the count of all customers' invoices are read
-    // from that index alone; one customer's count keeps to the customer index.
-    const reads = statements.filter(
-      ({ sql }) =>
-        /sum\(t\.total_amount\)/.test(sql) ||
-        /count\(\*\)[\s\S]*coalesce\(t\.customer_ref/.test(sql),
+    // All customers' sums are read from the index of every mode's documents that name a
+    // customer, one customer's from that index or the customer index; the count of all
+    // customers' invoices from the index of their invoices, one customer's from the customer
+    // index.
+    const sums = statements.filter(({ sql }) => /sum\(t\.total_amount\)/.test(sql));
+    const counts = statements.filter(({ sql }) =>
+      /count\(\*\)[\s\S]*coalesce\(t\.customer_ref/.test(sql),
     );
-    expect(reads).toHaveLength(5);
-    for (const { sql, args } of reads) {
-      const plan = await t.db.directQuery(`EXPLAIN QUERY PLAN ${sql}`, args);
-      expect(String(plan[0]?.detail)).toMatch(
-        /^SEARCH t USING (COVERING )?INDEX idx_trading_customer_sales /,
-      );
+    expect([sums.length, counts.length]).toEqual([4, 1]);
+    const plans: Array<[typeof sums, RegExp]> = [
+      [
+        sums.filter((r) => r.args.length === 1),
+        /^SEARCH t USING (COVERING )?INDEX idx_trading_customer_type_totals /,
+      ],
+      [
+        sums.filter((r) => r.args.length > 1),
+        /^SEARCH t USING (COVERING )?INDEX (idx_trading_customer_type_totals|idx_trading_customer_ref) /,
+      ],
+      [counts, /^SEARCH t USING (COVERING )?INDEX idx_trading_customer_sales /],
+    ];
+    for (const [reads, index] of plans) {
+      for (const { sql, args } of reads) {
+        const plan = await t.db.directQuery(`EXPLAIN QUERY PLAN ${sql}`, args);
+        expect(String(plan[0]?.detail)).toMatch(index);
+      }
     }
   });
 

@@ -2,14 +2,17 @@
 // the picker finds by name. The rows themselves are the transaction reports' customer route.
 import type { LocalDbServices } from '@qelvo/core/server';
 import type { CustomerChoice, OrderTypeTotal } from '../aggregate-types.ts';
-import { searchIn, SOLD_INVOICE, cents, numberOf } from './sold-lines.ts';
+import { searchIn, cents, numberOf } from './sold-lines.ts';
 
 const SALES_TYPE = "json_extract(t.more_details, '$.sales_type')";
 const NAMES_CUSTOMER = "coalesce(t.customer_ref, '') <> ''";
+// A document without a status is not cancelled.
+const NOT_CANCELLED = "coalesce(json_extract(t.more_details, '$.status'), '') <> 'cancelled'";
 
 /**
  * The configured order types (each name once, "Unknown" when none is configured) with what the
- * invoices of customers (or of one customer) that are not cancelled came to in each.
+ * documents of customers (or of one customer) that are not cancelled came to in each, whatever
+ * their mode and date: open orders and unclosed bills count with the finished sales.
  */
 export async function orderTypeTotals(
   db: LocalDbServices,
@@ -22,15 +25,15 @@ export async function orderTypeTotals(
       { txn },
     );
     const names = types.length ? types.map((r) => String(r.name)) : ['Unknown'];
-    // Both read the invoices that name a customer, by the very condition of the index of
-    // them (one customer's as well, which is always such an invoice), so the sums come from it.
+    // Both read the documents that name a customer, by the very condition of the index of
+    // them (one customer's as well, which is always such a document), so the sums come from it.
     const who = customer
       ? { sql: `${NAMES_CUSTOMER} AND t.customer_ref = ?`, params: [customer] }
       : { sql: NAMES_CUSTOMER, params: [] };
     const sums = await db.directQuery(
       `SELECT ${SALES_TYPE} AS type, coalesce(sum(t.total_amount), 0) AS total
          FROM trading t
-        WHERE ${SOLD_INVOICE} AND ${who.sql}
+        WHERE ${NOT_CANCELLED} AND ${who.sql}
           AND ${SALES_TYPE} IN (SELECT value FROM json_each(?))
         GROUP BY 1`,
       [...who.params, JSON.stringify(names)],

@@ -74,18 +74,27 @@ export const numberOf = (value: unknown): number => {
 export const cents = (value: number) => Math.round(Number((value * 100).toFixed(6))) / 100;
 
 /**
- * The invoices that name a customer, with what the customer-wise report reads of them: its
- * count, and its totals by order type (sales type, status and amount). The reads keep to these
- * rows by the very condition written here (`t.mode = 'sales'` as a literal, and the customer
- * test as it stands), and name the sales type and status by these same expressions, so SQLite
- * reads the index alone. The mode leads the key although it holds one value: with it the planner
- * weighs this index against the other (mode, sales type) index on equal terms and takes it,
- * whether or not the file's statistics know it yet.
+ * The invoices that name a customer, of which the customer-wise report counts its rows. The
+ * count keeps to these rows by the very condition written here (`t.mode = 'sales'` as a literal,
+ * and the customer test as it stands), so SQLite reads the index alone. The mode leads the key
+ * although it holds one value: with it the planner weighs this index against the other (mode,
+ * sales type) index on equal terms and takes it, whether or not the file's statistics know it yet.
  */
 const CUSTOMER_SALES_INDEX = `CREATE INDEX IF NOT EXISTS idx_trading_customer_sales ON trading
   (mode, json_extract(more_details, '$.sales_type'), json_extract(more_details, '$.status'),
    total_amount, customer_ref)
   WHERE mode = 'sales' AND coalesce(customer_ref, '') <> ''`;
+
+/**
+ * The documents of every mode that name a customer, with what the customer-wise order-type
+ * totals read of them (sales type, status, amount): open orders and unclosed bills count there
+ * as much as finished sales, so this index keeps no mode. The totals name the customer test and
+ * the two members by these same expressions, so SQLite reads the index alone.
+ */
+const CUSTOMER_TYPE_TOTALS_INDEX = `CREATE INDEX IF NOT EXISTS idx_trading_customer_type_totals ON trading
+  (json_extract(more_details, '$.sales_type'), json_extract(more_details, '$.status'),
+   total_amount, customer_ref)
+  WHERE coalesce(customer_ref, '') <> ''`;
 
 /** The indexes the aggregate reports read by, made once at registration. */
 export async function ensureAggregateIndexes(db: LocalDbServices): Promise<void> {
@@ -103,6 +112,7 @@ export async function ensureAggregateIndexes(db: LocalDbServices): Promise<void>
       "CREATE INDEX IF NOT EXISTS idx_trading_mode_sales_type_invoice ON trading (mode, json_extract(more_details, '$.sales_type'), trade_date, invoice_no)",
     ],
     ['trading', CUSTOMER_SALES_INDEX],
+    ['trading', CUSTOMER_TYPE_TOTALS_INDEX],
     [
       'item_transactions',
       'CREATE INDEX IF NOT EXISTS idx_item_transactions_global_id ON item_transactions (global_id)',

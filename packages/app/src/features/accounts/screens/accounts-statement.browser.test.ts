@@ -229,7 +229,8 @@ describe('the statement of a customer', () => {
       // The entry's title line is the narrow frame's title.
       const header = page.locator('[data-narrow-header]');
       await expect.poll(() => header.getByText('Pay from Meera', { exact: true }).count()).toBe(1);
-      expect(await page.getByText('Paying').count()).toBe(0);
+      // The form itself still tells who is paid, under the party's badge.
+      expect((await page.getByTestId('voucher-party').textContent())?.trim()).toBe('Paying Meera');
       await expect.poll(() => page.getByLabel('Amount').inputValue()).toBe('₹0');
       await page.getByLabel('Amount').fill('500');
       await page.getByRole('button', { name: 'Pay ₹ 500.00' }).click();

@@ -41,6 +41,43 @@ async function expectSuccessAnimation(done: Locator, size: number) {
   expect([Math.round(box.width), Math.round(box.height)]).toEqual([size, size]);
 }
 
+/**
+ * The wide pop-up from its top: a header row of the date ("Today") and the close button, a
+ * divider, the party's badge, the line telling who is paid or paying, then the balance. No
+ * title heading stands above it.
+ */
+async function expectWideOrder(dialog: Locator, line: string) {
+  const header = dialog.getByTestId('voucher-header');
+  expect(await header.getByTestId('voucher-date').textContent()).toBe('Today');
+  expect(await header.getByRole('button', { name: 'Close' }).count()).toBe(1);
+  expect(await dialog.getByRole('heading').count()).toBe(0);
+  const party = dialog.getByTestId('voucher-party');
+  expect((await party.textContent())?.trim()).toBe(line);
+  expect(await party.locator('svg').count()).toBe(1);
+  const tops = [
+    header,
+    dialog.getByRole('separator'),
+    dialog.getByTestId('voucher-avatar'),
+    party,
+    dialog.getByText(/^Balance : /),
+  ];
+  const boxes = [];
+  for (const part of tops) boxes.push(await boxOf(part));
+  for (let i = 1; i < boxes.length; i++) {
+    expect(boxes[i]!.y).toBeGreaterThanOrEqual(boxes[i - 1]!.y + boxes[i - 1]!.height - 1);
+  }
+  // The date and the close button share the header row, the button at its right end.
+  const [date, shut] = [
+    await boxOf(header.getByTestId('voucher-date')),
+    await boxOf(header.getByRole('button', { name: 'Close' })),
+  ];
+  expect(shut.x).toBeGreaterThan(date.x + date.width);
+  expect(Math.abs(shut.y + shut.height / 2 - (date.y + date.height / 2))).toBeLessThan(3);
+  // The divider spans the form.
+  const form = await boxOf(dialog.getByRole('form'));
+  expect(Math.abs(boxes[1]!.width - form.width)).toBeLessThanOrEqual(1);
+}
+
 /** Two payments to Meera, and a third whose receiving side has no party. */
 function twoPaymentsAndOneWithoutParty() {
   return async (terminal: TempTerminal) => {
@@ -235,6 +272,54 @@ describe('the phone voucher list', () => {
     }
   });
 
+  // Up to 965 the layout is narrow: the form has no header row of its own, but tells who is
+  // paid (or paying) under the party's badge, with the verified mark, above the balance.
+  it.each([
+    { width: 390, button: 'Pay', line: 'Paying Meera', form: 'Payment Voucher' },
+    { width: 965, button: 'Collect', line: 'Collecting from Meera', form: 'Receipt Voucher' },
+  ])(
+    'at $width × 844: the form tells who is paid or paying, under the badge',
+    async ({ width, button, line, form }) => {
+      const { page, close } = await openTerminalPage({
+        path: '/mob-accounts-manage',
+        viewport: { width, height: PHONE.height },
+        terminal: { signedInAs: 'Admin' },
+        beforeOpen: addMeera(),
+      });
+      try {
+        await openStatementOf(page, 'Meera');
+        await page.getByRole('button', { name: button, exact: true }).click();
+        const entry = page.getByRole('form', { name: form });
+        await expect.poll(() => entry.getByLabel('Amount').inputValue()).toBe('₹0');
+        const party = entry.getByTestId('voucher-party');
+        expect((await party.textContent())?.trim()).toBe(line);
+        expect(await party.locator('svg').count()).toBe(1);
+        // The badge, then the line, then the balance; the line centred under the badge.
+        const avatar = await boxOf(entry.getByTestId('voucher-avatar'));
+        const partyBox = await boxOf(party);
+        const balance = await boxOf(entry.getByText(/^Balance : /));
+        expect(partyBox.y).toBeGreaterThanOrEqual(avatar.y + avatar.height - 1);
+        expect(balance.y).toBeGreaterThanOrEqual(partyBox.y + partyBox.height - 1);
+        // What the line reads, mark included, is centred under the badge.
+        const words = await party.evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const { x, width } = range.getBoundingClientRect();
+          return { x, width };
+        });
+        const centre = (box: { x: number; width: number }) => box.x + box.width / 2;
+        expect(words.width).toBeLessThan(partyBox.width / 2);
+        expect(Math.abs(centre(words) - centre(avatar))).toBeLessThan(3);
+        // The header row and its divider belong to the wide pop-up alone.
+        expect(await entry.getByTestId('voucher-header').count()).toBe(0);
+        expect(await entry.getByRole('separator').count()).toBe(0);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
+
   it('at 390 × 844: the entry screen starts a fresh voucher each time, keeping only its amount', async () => {
     const { page, close } = await openTerminalPage({
       path: '/mob-accounts-manage',
@@ -274,7 +359,9 @@ describe('the phone voucher list', () => {
       await picker.fill('mee');
       await page.getByRole('option', { name: 'Meera' }).click();
       await page.getByRole('button', { name: /Pay$/ }).click();
-      const form = page.getByRole('dialog');
+      const form = page.getByRole('dialog', { name: 'Payment Voucher' });
+      await expect.poll(() => form.getByLabel('Amount').inputValue()).toBe('₹0');
+      await expectWideOrder(form, 'Paying Meera');
       await form.getByLabel('Amount').fill('500');
       await form.getByRole('button', { name: 'Pay ₹ 500.00' }).click();
       const done = page.getByRole('dialog', { name: 'Successfully Paid' });
@@ -292,6 +379,16 @@ describe('the phone voucher list', () => {
         .toEqual([270, 200]);
       await expectSuccessAnimation(done, 130);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await expect.poll(() => done.count()).toBe(0);
+
+      // A receipt's pop-up is laid out the same; its close button closes it.
+      await page.getByRole('button', { name: /Collect$/ }).click();
+      const receipt = page.getByRole('dialog', { name: 'Receipt Voucher' });
+      await expect.poll(() => receipt.getByLabel('Amount').inputValue()).toBe('₹0');
+      await expectWideOrder(receipt, 'Collecting from Meera');
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      await receipt.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => receipt.count()).toBe(0);
     } finally {
       await close();
     }

@@ -11,6 +11,7 @@ import {
 import {
   BackIcon,
   CheckIcon,
+  CloseIcon,
   ExpandMoreIcon,
   MoneyInputFormatter,
   MorvaDatePicker,
@@ -178,6 +179,8 @@ export function VoucherDate() {
  */
 export function VoucherForm(props: {
   wide: boolean;
+  /** Closes the wide pop-up from the form's header row. */
+  onClose?: () => void;
   onVia: () => void;
   onSaved: (outcome: VoucherOutcome) => void;
 }) {
@@ -201,20 +204,41 @@ export function VoucherForm(props: {
         void save();
       }}
     >
-      {/* On a phone the date and who is paid or paying stand in the screen's top bar. */}
+      {/* On a phone the date and the way back stand in the screen's top bar instead. */}
       {props.wide && (
         <>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <span>Date</span>
-            <VoucherDate />
+          <div
+            data-testid="voucher-header"
+            style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}
+          >
+            <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+              <VoucherDate />
+            </span>
+            <CustomButton
+              ariaLabel="Close"
+              onTap={props.onClose}
+              icon={<CloseIcon />}
+              width={36}
+              height={36}
+              borderRadius="50%"
+            />
           </div>
-          <p style={{ margin: 0 }}>
-            {payment ? 'Paying' : 'Collecting from'} <strong>{vm.paymentAccount}</strong>{' '}
-            <CheckIcon />
-          </p>
+          <hr
+            data-testid="voucher-header-divider"
+            style={{
+              width: '100%',
+              margin: 0,
+              border: 'none',
+              borderTop: '1px solid var(--qelvo-border-ash-color)',
+            }}
+          />
         </>
       )}
       <PartyAvatar name={line.toName} />
+      <p data-testid="voucher-party" style={{ margin: 0, textAlign: 'center' }}>
+        {payment ? 'Paying' : 'Collecting from'} <strong>{vm.paymentAccount}</strong>{' '}
+        <CheckIcon size={14} />
+      </p>
       <p style={{ margin: 0 }}>Balance : {formatMoney(account.balance ?? 0)}</p>
       <VoucherAmountField
         amount={line.amount ?? 0}

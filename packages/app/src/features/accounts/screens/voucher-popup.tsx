@@ -1,13 +1,6 @@
 import { useState } from 'react';
 import { OperationStatus, VoucherType, type ProviderContainer } from '@qelvo/core';
-import {
-  CloseIcon,
-  ModalDialog,
-  useContainer,
-  useNotifier,
-  useWatch,
-  CustomButton,
-} from '@qelvo/ui';
+import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { CustomAlertDialog, showAlertDialog } from '../../shared-controls/index.ts';
 import { voucherAddViewModelProvider, type VoucherOutcome } from '../vm/voucher-entry-vm.ts';
 import { VoucherForm, VoucherSection, VoucherSuccessPopup } from './voucher-form.tsx';
@@ -110,6 +103,7 @@ export function VoucherSteps(props: {
     <>
       <VoucherForm
         wide={props.wide}
+        onClose={props.onClose}
         onVia={() => {
           if (!props.wide) return setSheet(true);
           vm.enableAccountsSectionFunc();
@@ -143,7 +137,8 @@ export function VoucherPopup(props: { type: VoucherType; onClose: () => void }) 
   const title = props.type === VoucherType.receipt ? 'Receipt Voucher' : 'Payment Voucher';
   return (
     <AccountsDialog
-      label={title}
+      // The form's header row holds only the date and the close button: the dialog is named.
+      label={entry.line?.voucherNo ? `${title} ${entry.line.voucherNo}` : title}
       onClose={onClose}
       // The amount takes the focus as the form opens, its zero selected for the first key.
       focus="[data-voucher-amount] input"
@@ -157,13 +152,6 @@ export function VoucherPopup(props: { type: VoucherType; onClose: () => void }) 
         overflowY: 'auto',
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <h2 style={{ margin: 0, fontSize: 18 }}>
-          {title}
-          {entry.line?.voucherNo ? ` ${entry.line.voucherNo}` : ''}
-        </h2>
-        <CustomButton ariaLabel="Close" onTap={props.onClose} icon={<CloseIcon />} />
-      </div>
       <VoucherSteps type={props.type} wide onClose={props.onClose} />
     </AccountsDialog>
   );

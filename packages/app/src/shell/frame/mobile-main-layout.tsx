@@ -25,7 +25,7 @@ import { BackInOrdersPopup, newSalesVmProvider } from '../../features/sales/inde
 import { MobHome, SyncingStatus } from '../../features/home/index.ts';
 import { BOTTOM_NAV_PROPERTY } from '../../features/shared-controls/index.ts';
 import { dineInVM, orderVM } from '../../features/tables/index.ts';
-import { SyncIndication, useTerminalSyncPhase } from './sync-title.tsx';
+import { SyncIndication, useNetworkRoleAtStart, useTerminalSyncPhase } from './sync-title.tsx';
 import { shortcutHooks } from '../../kernel/shortcut-hooks.ts';
 import { BottomFooter } from './bottom-footer.tsx';
 import { FrameFooterScope } from '../../kernel/frame-footer.tsx';
@@ -130,6 +130,7 @@ export function MobileMainLayout() {
   useEffect(() => guardBack(container), [container]);
   // The local network's alerts follow the main tabs' own rule while they are on show.
   useEffect(() => standInNarrowFrame('mainTabs'), []);
+  useNetworkRoleAtStart();
   // Bars the pages fix to the window's foot stand above the tab bar: its height is told to them.
   const root = useRef<HTMLDivElement>(null);
   const nav = useRef<HTMLElement>(null);

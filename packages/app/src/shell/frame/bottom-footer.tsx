@@ -27,6 +27,11 @@ import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
 import { useCounterEnabled } from './side-bar.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 import { frameShowsPrintNotices } from '../../kernel/print-notice-place.ts';
+import {
+  onPrintShareChange,
+  type PrintShareChange,
+  type PrintShareQueuedNotice,
+} from '../../kernel/print-share-changes.ts';
 
 /** The message a failed manual sync shows, from the error's text (the sync's own). */
 export { syncErrorText } from '../../features/sync/index.ts';
@@ -52,6 +57,24 @@ const side = (title: string, message: string | undefined, status: string) =>
     operationStatus: OperationStatus.byName(status) ?? OperationStatus.success,
     userNotifier: UserNotifier.lower_attention_alert_side_message,
   });
+
+/** The print-share notices already shown: each once, however many frames hear of it. */
+const shownShareNotices = new WeakSet<PrintShareQueuedNotice>();
+
+/**
+ * A change of the print-share service: its first pending notice is shown as a side message
+ * (once), then the queue is worked off.
+ */
+export function showPrintShareChange(change: PrintShareChange): void {
+  const first = change.queue[0];
+  if (!first) return;
+  if (!shownShareNotices.has(first)) {
+    shownShareNotices.add(first);
+    StatusModelNotifier.showNotification(side(first.title, first.message, first.status));
+    console.log('PrinterShare Notification entry: ', change.queue);
+  }
+  change.processNotifications();
+}
 
 /** Reacts to each new message of a topic while the footer is shown, never to older ones. */
 function useTopic<K extends PushTopic>(topic: K, react: (payload: PushTopics[K]) => void) {
@@ -90,6 +113,7 @@ function useBackgroundEvents() {
       OtpNotificationHandler.showOtpNotification(container, attempt);
     },
   }));
+  useEffect(() => onPrintShareChange(showPrintShareChange), []);
   useTopic('terminal-sync-notice', handlers.sync);
   useTopic('print-notice', handlers.print);
   useTopic('zomato-order', handlers.zomatoOrder);

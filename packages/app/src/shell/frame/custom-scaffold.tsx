@@ -18,7 +18,7 @@ import { standInNarrowFrame } from '../../kernel/narrow-frame-place.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
 import { CustomSideBar, PermittedSections } from './side-bar.tsx';
 import { UpdateOffer } from './update-offer.tsx';
-import { SyncIndication, useTerminalSyncPhase } from './sync-title.tsx';
+import { SyncIndication, useNetworkRoleAtStart, useTerminalSyncPhase } from './sync-title.tsx';
 import { HomePage } from '../../features/home/index.ts';
 import { InStayingFrame, useInStayingFrame } from './in-staying-frame.ts';
 import { checkForUpdate, startOwnerSocket } from './frame-calls.ts';
@@ -206,6 +206,7 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
   const [headerEnd, setHeaderEnd] = useState<HTMLElement | null>(null);
   // The local network's alerts follow this frame's rule while it is on show.
   useEffect(() => (wide ? undefined : standInNarrowFrame()), [wide]);
+  useNetworkRoleAtStart();
   // The title the screen names, when it knows it only itself; else the frame's own.
   const [screenTitle, setScreenTitle] = useState<string | undefined>(undefined);
   if (wide) return <CustomScaffold />;

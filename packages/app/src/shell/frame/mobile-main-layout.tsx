@@ -25,12 +25,13 @@ import { BackInOrdersPopup, newSalesVmProvider } from '../../features/sales/inde
 import { MobHome, SyncingStatus } from '../../features/home/index.ts';
 import { BOTTOM_NAV_PROPERTY } from '../../features/shared-controls/index.ts';
 import { dineInVM, orderVM } from '../../features/tables/index.ts';
-import { SyncIndication, useTerminalSyncPhase } from './sync-title.tsx';
+import { SyncIndication, useNetworkRoleAtStart, useTerminalSyncPhase } from './sync-title.tsx';
 import { shortcutHooks } from '../../kernel/shortcut-hooks.ts';
 import { BottomFooter } from './bottom-footer.tsx';
 import { FrameFooterScope } from '../../kernel/frame-footer.tsx';
 import { guardBack } from './exit-popup.tsx';
 import { usePrivilegeIds } from '../../kernel/privilege-helper.tsx';
+import { standInNarrowFrame } from '../../kernel/narrow-frame-place.ts';
 
 /** A tab of the narrow home: its privilege item (none: always), its page and its app bar title. */
 export interface HomeTab {
@@ -127,6 +128,9 @@ export function MobileMainLayout() {
   // The tab asked for while the order being entered has lines: it waits for "Confirm".
   const [asking, setAsking] = useState<HomeTab>();
   useEffect(() => guardBack(container), [container]);
+  // The local network's alerts follow the main tabs' own rule while they are on show.
+  useEffect(() => standInNarrowFrame('mainTabs'), []);
+  useNetworkRoleAtStart();
   // Bars the pages fix to the window's foot stand above the tab bar: its height is told to them.
   const root = useRef<HTMLDivElement>(null);
   const nav = useRef<HTMLElement>(null);

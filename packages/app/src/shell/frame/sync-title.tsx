@@ -1,4 +1,5 @@
-import { cssVar, DoneIcon, TranslateText, useWatch } from '@qelvo/ui';
+import { cssVar, DoneIcon, TranslateText, useNotifier, useWatch } from '@qelvo/ui';
+import { useEffect } from 'react';
 import { localSyncVM } from '../../features/sync/index.ts';
 
 export type TerminalSyncPhase = 'idle' | 'syncing' | 'completed';
@@ -12,6 +13,17 @@ export function terminalSyncPhase(progress: number): TerminalSyncPhase {
 /** The terminal-sync phase the narrow headers show, read from the terminal-sync view model. */
 export function useTerminalSyncPhase(): TerminalSyncPhase {
   return terminalSyncPhase(useWatch(localSyncVM).progress);
+}
+
+/**
+ * Reads the terminal's part on the network once the frame is shown, as the wide footer does:
+ * a later change (the server lost) is then told against what the terminal already was.
+ */
+export function useNetworkRoleAtStart(): void {
+  const vm = useNotifier(localSyncVM);
+  useEffect(() => {
+    void vm.init();
+  }, [vm]);
 }
 
 const bold = { fontSize: 14, fontWeight: 700 } as const;

@@ -10,6 +10,7 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import type { PrintNotice, PrintShareStatus } from '../data/print-push.ts';
+import { tellPrintShareChange } from '../../../kernel/print-share-changes.ts';
 
 export interface PrintShareVmState {
   share: PrintShareStatus | undefined;
@@ -17,6 +18,8 @@ export interface PrintShareVmState {
   notices: readonly PrintNotice[];
   /** A pairing code just made on this host, shown once. */
   pairingCode: string | undefined;
+  /** The print-share notices the frame has yet to show (its own failures), oldest first. */
+  queue: readonly PrintNotice[];
 }
 
 /** Print sharing and print notices as the screens see them. */
@@ -24,12 +27,47 @@ export class PrintShareVm extends ViewModel<PrintShareVmState> {
   share: PrintShareStatus | undefined = undefined;
   notices: PrintNotice[] = [];
   pairingCode: string | undefined = undefined;
+  queue: PrintNotice[] = [];
+  /** Works the queue off while it holds notices. */
+  #notificationTimer: ReturnType<typeof setInterval> | undefined;
   #unsubscribe: (() => void)[] = [];
   /** The switch's turns, one after another in the order they were made. */
   #turns: Promise<unknown> = Promise.resolve();
 
   protected snapshot(): PrintShareVmState {
-    return { share: this.share, notices: [...this.notices], pairingCode: this.pairingCode };
+    return {
+      share: this.share,
+      notices: [...this.notices],
+      pairingCode: this.pairingCode,
+      queue: [...this.queue],
+    };
+  }
+
+  override notifyListeners(): void {
+    super.notifyListeners();
+    // The frame hears every change, whichever page is open.
+    tellPrintShareChange({
+      queue: [...this.queue],
+      processNotifications: () => this.processNotifications(),
+    });
+  }
+
+  /**
+   * Works the queue off: while it holds notices a 300 ms timer empties it at each tick, and
+   * stops at the first tick that finds it empty. Of several notices queued within one tick
+   * only the first reaches the screen.
+   */
+  processNotifications(): void {
+    if (this.queue.length === 0 || this.#notificationTimer !== undefined) return;
+    this.#notificationTimer = setInterval(() => {
+      if (this.queue.length > 0) {
+        this.queue = [];
+        this.notifyListeners();
+        return;
+      }
+      clearInterval(this.#notificationTimer);
+      this.#notificationTimer = undefined;
+    }, 300);
   }
 
   protected override start(): void {
@@ -45,6 +83,8 @@ export class PrintShareVm extends ViewModel<PrintShareVmState> {
 
   protected override stop(): void {
     for (const unsubscribe of this.#unsubscribe) unsubscribe();
+    clearInterval(this.#notificationTimer);
+    this.#notificationTimer = undefined;
   }
 
   addNotification(notice: PrintNotice): void {
@@ -62,11 +102,13 @@ export class PrintShareVm extends ViewModel<PrintShareVmState> {
       const state = await action();
       if (state) this.share = state;
     } catch (error) {
-      this.addNotification({
+      const notice = {
         title: 'PrintShare Error',
         message: error instanceof Error ? error.message : String(error),
         status: 'failure',
-      });
+      };
+      this.queue = [...this.queue, notice];
+      this.addNotification(notice);
     }
     this.notifyListeners();
   }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OperationStatus, ProviderContainer, StatusModel, UserNotifier } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
 import { peerChanges } from '../../../kernel/footer-hooks.ts';
-import { standInNarrowFrame } from '../../../kernel/narrow-frame-place.ts';
+import { standInNarrowFrame, type NarrowFrameKind } from '../../../kernel/narrow-frame-place.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { SoundHelper } from '../../shared-controls/index.ts';
 import { localSyncVM } from '../vm/local-sync-vm.ts';
@@ -55,6 +55,18 @@ describe('a local sync notice', () => {
     [alert, 'Disconnected', connection(false), 'narrow', 'drop'],
     [lowAlert, 'Disconnected', connection(false), 'narrow', 'drop'],
     [none, 'Disconnected', connection(false), 'narrow', 'drop'],
+    // The phone's main tabs: a titled side message of high attention asks, whatever the
+    // connection; an alert is let go.
+    [lowSide, 'Disconnected', undefined, 'mainTabs', 'side'],
+    [highSide, 'Disconnected', undefined, 'mainTabs', 'dialog'],
+    [highSide, 'Disconnected', connection(true), 'mainTabs', 'dialog'],
+    [highSide, 'Disconnected', connection(false), 'mainTabs', 'dialog'],
+    [highSide, '', undefined, 'mainTabs', 'drop'],
+    [highSide, '', connection(false), 'mainTabs', 'drop'],
+    [alert, 'Disconnected', connection(false), 'mainTabs', 'drop'],
+    [alert, 'Disconnected', undefined, 'mainTabs', 'drop'],
+    [lowAlert, 'Disconnected', connection(false), 'mainTabs', 'drop'],
+    [none, 'Disconnected', undefined, 'mainTabs', 'drop'],
   ] as const)(
     'of level %s titled "%s" with the connection %o in the %s frame is %s',
     (level, title, status, frame, handling) => {
@@ -99,10 +111,10 @@ describe('the local sync notices over a page', () => {
       vm.state = { ...vm.state, notification, connectionStatus: status };
     });
 
-  /** A window of that width, in the narrow screens' frame when so asked. */
-  const onWindow = (width: number, narrowFrame: boolean) => {
+  /** A window of that width, in that narrow frame when one is named. */
+  const onWindow = (width: number, frame?: NarrowFrameKind) => {
     window.innerWidth = width;
-    if (narrowFrame) leaveFrame = standInNarrowFrame();
+    if (frame) leaveFrame = standInNarrowFrame(frame);
   };
 
   it.each([
@@ -112,7 +124,7 @@ describe('the local sync notices over a page', () => {
   ])(
     'shows the side message "%s", reads again what it names (%s) and sounds once',
     (title, type) => {
-      onWindow(1280, false);
+      onWindow(1280);
       raise(
         new StatusModel({
           title,
@@ -130,13 +142,14 @@ describe('the local sync notices over a page', () => {
   );
 
   it.each([
-    ['the wide footer', 1280, false, alert],
-    ['the narrow screens’ frame', 390, true, highSide],
-  ])(
+    ['the wide footer', 1280, undefined, alert, connection(false)],
+    ['the narrow screens’ frame', 390, 'screens', highSide, connection(false)],
+    ['the phone’s main tabs', 390, 'mainTabs', highSide, undefined],
+  ] as const)(
     'in %s asks in a dialog a tap outside leaves standing; "Cancel" closes it',
-    (_, width, narrowFrame, level) => {
-      onWindow(width, narrowFrame);
-      raise(notice(level), connection(false));
+    (_, width, frame, level, status) => {
+      onWindow(width, frame);
+      raise(notice(level), status);
       const dialog = screen.getByRole('dialog', { name: 'Disconnected' });
       expect(within(dialog).getByText('Disconnected from server')).toBeTruthy();
       expect(
@@ -154,13 +167,13 @@ describe('the local sync notices over a page', () => {
   );
 
   it.each([
-    ['the wide footer', 1280, false, highSide],
-    ['the narrow screens’ frame', 390, true, alert],
-    // A narrow window outside that frame (the phone's main tabs, with the footer) keeps the
-    // footer's rule.
-    ['the phone’s main tabs', 390, false, highSide],
-  ])('in %s lets the other level go unseen', (_, width, narrowFrame, level) => {
-    onWindow(width, narrowFrame);
+    ['the wide footer', 1280, undefined, highSide],
+    ['the narrow screens’ frame', 390, 'screens', alert],
+    ['the phone’s main tabs', 390, 'mainTabs', alert],
+    // A narrow window in neither narrow frame keeps the footer's rule.
+    ['a narrow page with no frame', 390, undefined, highSide],
+  ] as const)('in %s lets the other level go unseen', (_, width, frame, level) => {
+    onWindow(width, frame);
     raise(notice(level), connection(false));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.querySelector('[data-notification]')).toBeNull();

@@ -3,7 +3,7 @@ import { OperationStatus, UserNotifier, type StatusModel } from '@qelvo/core';
 import { ModalDialog, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { reactToPeerChange } from '../../../kernel/footer-hooks.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import { inNarrowFrame } from '../../../kernel/narrow-frame-place.ts';
+import { narrowFrameOnShow } from '../../../kernel/narrow-frame-place.ts';
 import { CustomAlertDialog, SoundHelper, WIDE_WINDOW } from '../../shared-controls/index.ts';
 import { localSyncVM } from '../vm/local-sync-vm.ts';
 
@@ -11,15 +11,21 @@ import { localSyncVM } from '../vm/local-sync-vm.ts';
 export type NoticeHandling = 'side' | 'dialog' | 'drop';
 
 /**
- * Whose rule a notice follows: the footer's (the wide frame, and the phone's main tab layout,
- * which carries the footer) or the narrow screens' frame's (the header with its way back).
+ * Whose rule a notice follows: the footer's (the wide frame), the narrow screens' frame's (the
+ * header with its way back) or the phone's main tab layout's.
  */
-export type NoticeFrame = 'footer' | 'narrow';
+export type NoticeFrame = 'footer' | 'narrow' | 'mainTabs';
+
+/** A side message of high attention that has a title. */
+const titledHighSide = (notification: StatusModel<unknown>) =>
+  notification.userNotifier === UserNotifier.high_attention_side_message &&
+  (notification.title ?? '') !== '';
 
 /**
- * A side message of low attention is shown aside, in every frame. While the connection has
- * failed, the footer asks about an alert in a dialog, the narrow screens' frame about a side
- * message of high attention that has a title. Any other notice is let go without being shown.
+ * A side message of low attention is shown aside, in every frame. The main tabs ask about a
+ * side message of high attention that has a title in a dialog, whatever the connection. While
+ * the connection has failed, the footer asks about an alert, the narrow screens' frame about a
+ * titled side message of high attention. Any other notice is let go without being shown.
  */
 export function noticeHandling(
   notification: StatusModel<unknown>,
@@ -27,18 +33,19 @@ export function noticeHandling(
   frame: NoticeFrame,
 ): NoticeHandling {
   if (notification.userNotifier === UserNotifier.lower_attention_alert_side_message) return 'side';
+  if (frame === 'mainTabs') return titledHighSide(notification) ? 'dialog' : 'drop';
   if (connectionStatus?.operationStatus !== OperationStatus.failure) return 'drop';
   if (frame === 'footer')
     return notification.userNotifier === UserNotifier.high_attention_alert ? 'dialog' : 'drop';
-  return notification.userNotifier === UserNotifier.high_attention_side_message &&
-    (notification.title ?? '') !== ''
-    ? 'dialog'
-    : 'drop';
+  return titledHighSide(notification) ? 'dialog' : 'drop';
 }
 
-/** The frame on show now: the narrow screens' frame on a narrow window, else the footer's. */
-const frameOnShow = (): NoticeFrame =>
-  window.innerWidth <= WIDE_WINDOW && inNarrowFrame() ? 'narrow' : 'footer';
+/** The frame on show now: a narrow frame's own on a narrow window, else the footer's. */
+const frameOnShow = (): NoticeFrame => {
+  if (window.innerWidth > WIDE_WINDOW) return 'footer';
+  const kind = narrowFrameOnShow();
+  return kind === 'screens' ? 'narrow' : kind === 'mainTabs' ? 'mainTabs' : 'footer';
+};
 
 /**
  * Shows the local sync's notices over every page, wide and narrow: its own (the server up or

@@ -165,4 +165,25 @@ describe('the local sync notices', () => {
       ],
     ).toEqual(told);
   });
+
+  it.each([
+    ['a joined client', client('10.0.0.2'), client(), 'Disconnected'],
+    ['a running server', server(true), server(false), 'Server stopped'],
+  ] as const)(
+    'take the part of %s read at start as it stands, and tell a later change against it',
+    async (_name, atStart, later, told) => {
+      setBackendTransport({ call: async () => atStart });
+      const container = new ProviderContainer();
+      containers.push(container);
+      const vm = container.read(localSyncVM.notifier);
+      await vm.init();
+      expect(vm.state.network).toMatchObject(atStart);
+      expect(vm.state.notification).toBeUndefined();
+      // The first push after the change may still name how it stood: nothing to tell.
+      deliverPush({ topic: 'terminal-sync-state', payload: atStart });
+      expect(vm.state.notification).toBeUndefined();
+      deliverPush({ topic: 'terminal-sync-state', payload: later });
+      expect(vm.state.notification?.title).toBe(told);
+    },
+  );
 });

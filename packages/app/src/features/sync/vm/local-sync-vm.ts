@@ -124,13 +124,23 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
   /** Set while this page itself stops the server: its end is then no surprise. */
   #stopping = false;
 
+  /** Whether the terminal's part has been read or told here yet. */
+  #known = false;
+
   /**
    * Takes the terminal's part on the network as it now stands, and tells what changed: the hub
    * up ("Server started"), joined to a server ("connected to server"), and the ends nobody here
    * asked for ("Server stopped", "Disconnected").
    */
-  #network(next: NetworkStatus): void {
+  #network(next: NetworkStatus, options: { firstReadSilent?: boolean } = {}): void {
     const before = this.state.network;
+    const first = !this.#known;
+    this.#known = true;
+    // The part read at start is how the terminal already stood, not a change to tell.
+    if (first && options.firstReadSilent) {
+      this.#set({ network: next });
+      return;
+    }
     const side = UserNotifier.lower_attention_alert_side_message;
     let notification: StatusModel<unknown> | undefined;
     if (next.serving && !before.serving) {
@@ -161,7 +171,7 @@ export class LocalSyncVm extends Notifier<LocalSyncState> {
   /** Reads the terminal's part on the network. */
   async init(): Promise<void> {
     try {
-      this.#network(await backend('terminalSync').status());
+      this.#network(await backend('terminalSync').status(), { firstReadSilent: true });
     } catch {
       // Not signed in yet: the role shows once it can be read.
     }

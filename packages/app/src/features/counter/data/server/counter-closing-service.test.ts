@@ -321,6 +321,39 @@ describe('live totals of the open counter', () => {
     }).toEqual({ methods: { Cash: 600, Card: 0, UPI: 0 }, cash: 550, payments: 200, sales: 600 });
   });
 
+  it.each([
+    ['in cash, out of the drawer', 'Cash', 'ENDUSER007', 1580],
+    ['by card, the drawer untouched', 'Card', 'ENDUSER005', 2000],
+  ])(
+    'counts the payment of a purchase paid %s as a payment voucher',
+    async (_, payment_method, from_user_ref, inHand) => {
+      await openWith(2000);
+      await t.trading({ mode: 'purchase_entry', invoice_no: 'DOG:103', total_amount: 420 });
+      await t.posting({
+        voucher_type: 'payment',
+        amount: 420,
+        payment_method,
+        from_user_ref,
+        from_name: payment_method,
+        to_user_ref: 'SUPPLIER1',
+        to_name: 'Fresh Farms',
+        reference: 'DOG:103',
+      });
+      const live = await t.service.live();
+      expect({
+        opening: live.openingAmount,
+        payments: live.totalPaymentVoucher,
+        inHand: live.cashInHand,
+        methods: methods(live),
+      }).toEqual({
+        opening: 2000,
+        payments: 420,
+        inHand,
+        methods: { Cash: 0, Card: 0, UPI: 0 },
+      });
+    },
+  );
+
   it('lists the cash a cancelled invoice took in beside its pay-back, so the breakdown adds up to the cash in hand', async () => {
     await openWith(200);
     await t.cashSale('INV1', 410);

@@ -170,12 +170,17 @@ export async function periodTotals(
 ): Promise<Record<string, number>> {
   const finance = terminalRows('fx.global_id', 'finance_transaction', group);
   const trading = terminalRows('tx.global_id', 'trading', group);
-  const voucher = (type: string) =>
-    `sum(CASE WHEN voucher_type = '${type}' AND coalesce(to_user_ref, '') <> '${ROUND_OFF_ACCOUNT}' AND coalesce(reference, '') = '' AND coalesce(from_name, '') NOT IN ('', 'Counter') THEN amount END)`;
+  // A voucher made by hand has no reference. A payment for a purchase names the purchase and is
+  // money paid out all the same (from the drawer when in cash), so it counts with the vouchers:
+  // otherwise the cash a purchase took would be on no line of the closing.
+  const unreferenced = `coalesce(reference, '') = ''`;
+  const forPurchase = `reference IN (SELECT invoice_no FROM trading WHERE mode IN ('purchase_entry', 'purchase_return') AND coalesce(invoice_no, '') <> '')`;
+  const voucher = (type: string, referenced: string) =>
+    `sum(CASE WHEN voucher_type = '${type}' AND coalesce(to_user_ref, '') <> '${ROUND_OFF_ACCOUNT}' AND ${referenced} AND coalesce(from_name, '') NOT IN ('', 'Counter') THEN amount END)`;
   const [row] = await db.directQuery(
     `SELECT f.*, t.* FROM
-      (SELECT ${voucher('receipt')} AS total_receipt_voucher,
-              ${voucher('payment')} AS total_payment_voucher,
+      (SELECT ${voucher('receipt', unreferenced)} AS total_receipt_voucher,
+              ${voucher('payment', `(${unreferenced} OR ${forPurchase})`)} AS total_payment_voucher,
               sum(CASE WHEN ${member('reference_model', '$.reference')} = 'add_to_wallet' AND voucher_type = 'receipt' THEN amount END) AS to_wallet,
               sum(CASE WHEN from_user_ref = '${ROUND_OFF_ACCOUNT}' THEN amount ELSE 0 END)
                 - sum(CASE WHEN to_user_ref = '${ROUND_OFF_ACCOUNT}' THEN amount ELSE 0 END) AS total_round_off

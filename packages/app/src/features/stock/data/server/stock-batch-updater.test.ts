@@ -167,6 +167,26 @@ describe('a sale', () => {
     expect(await balances()).toEqual([expected, expected, 1]);
   });
 
+  it('counts a sale made at zero stock as nothing left, so a later purchase starts from 0', async () => {
+    // Stock never goes below 0: the 1 sold from an empty shelf is not carried as a debt.
+    await item(0);
+    await sale(line(1));
+    expect((await balances()).slice(0, 2)).toEqual([0, 0]);
+    await updater.adjustStock(StockBalanceType.increase, {
+      globalId: 'PUR1',
+      mode: 'purchase_entry',
+      lines: [line(20, { unitPrice: 20, taxPercent: 5 })],
+    });
+    expect((await balances()).slice(0, 2)).toEqual([20, 20]);
+    await updater.adjustStock(StockBalanceType.decrease, {
+      globalId: 'SALE2',
+      mode: 'sales',
+      lines: [line(2)],
+    });
+    expect((await balances()).slice(0, 2)).toEqual([18, 18]);
+    expect(Object.values(await batchBalances())).toEqual([18]);
+  });
+
   it("takes nothing from another variant's batches and no balance for a variant without pricing entries", async () => {
     await item(5, [5]);
     await sale(line(2, { variantRef: 'Large' }));

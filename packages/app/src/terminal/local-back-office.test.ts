@@ -286,7 +286,7 @@ const TAKEN_ID =
   'The back office already holds another change under this sync id: this one was not kept';
 
 const OTHER_DEVICE =
-  "The entry names another of the restaurant's terminals as its writer, and came without that terminal's key";
+  "The entry is under the sync ids of one of the restaurant's terminals but came without that terminal's device key: if it is this terminal's own, the owner signs in on it once to get a new key";
 
 describe("a terminal's sync ids sent by another sender", () => {
   it("are refused in words, and the terminal's own entries under them still reach the office", async () => {

@@ -1,0 +1,74 @@
+// A bill of 262.50 that cash rounds to 263, paid 100 in cash with the rest left as due: once the
+// due box is ticked, the balance, the bill's "To Pay" and the stored due are one figure.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { saveMeera } from '../../../accounts/test-support/browser-accounts.ts';
+import { closeBrowser, openPage } from '../../../../test-support/browser-harness.ts';
+import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
+import { tapInReach } from '../../../../test-support/in-reach.ts';
+import { seededTerminalSettings, startSignedIn } from '../../../../test-support/seeded-terminal.ts';
+import { menuItem, seedMenuItems } from '../../test-support/menu-items.ts';
+
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
+afterAll(closeBrowser);
+
+// 250 with 5 % tax: 262.50, which the default rule rounds to 263 for cash.
+const thali = menuItem('THALI', 'Veg Thali', [{ price: 250 }]);
+
+describe('a rounded bill part paid in cash, the rest as due', () => {
+  it('at 1280: shows, offers and stores one due of ₹ 162.50', async () => {
+    const settings = await seededTerminalSettings('qelvo-due-round-', async (db) => {
+      await seedMenuItems(db, [thali]);
+      await saveMeera(db, 0);
+    });
+    const terminal = await startSignedIn(settings);
+    const { page, close } = await openPage(
+      new URL('/sales/order?type=Dine-In', terminal.url).href,
+      { width: 1280, height: 800 },
+    );
+    try {
+      await tapInReach(page.getByRole('button', { name: /^Veg Thali/ }));
+      await page.getByRole('button', { name: 'Customer', exact: true }).press('Enter');
+      const popup = page.getByRole('dialog', { name: 'Choose the customer' });
+      await tapInReach(popup.getByRole('option', { name: /Meera/ }));
+      await poll(() => popup.count()).toBe(0);
+      await tapInReach(page.locator('[data-key="pay_now"]'));
+      await poll(() => page.getByLabel('Amount Cash').inputValue()).toBe('263');
+      await poll(() => page.getByTestId('overview-to-pay').textContent()).toBe('₹ 263.00');
+      await page.getByLabel('Amount Cash').fill('100');
+      const balance = () => page.getByTestId('balance').textContent();
+      await poll(balance).toBe('₹ 163.00');
+      const due = page.getByRole('checkbox', { name: 'Add ₹ 162.50 as due ?' });
+      await due.check();
+      await poll(() => due.isChecked()).toBe(true);
+      // A due is not cash: the bill is settled without the cash round-off.
+      await poll(balance).toBe('₹ 162.50');
+      expect(await page.getByTestId('overview-to-pay').textContent()).toBe('₹ 262.50');
+      expect(await page.getByTestId('overview-round-off').textContent()).toBe('₹ 0.00');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await tapInReach(page.locator('[data-key="proceed_to_pay"]'));
+      const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
+      await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
+      expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 100.00');
+      expect(await ack.textContent()).toContain('162.50');
+
+      const file = new Database(join(settings.cacheDir, 'morva_core.db'), { readonly: true });
+      const sale = file
+        .prepare(
+          `SELECT total_amount, round_off, due_amount,
+             json_extract(more_details, '$.payment_breakdown.total_paid') AS paid
+           FROM trading WHERE mode = 'sales'`,
+        )
+        .get();
+      file.close();
+      expect(sale).toEqual({ total_amount: 262.5, round_off: 0, due_amount: 162.5, paid: 100 });
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+});

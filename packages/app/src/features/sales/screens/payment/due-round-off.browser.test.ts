@@ -16,40 +16,57 @@ const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_
 afterAll(closeBrowser);
 
 // 250 with 5 % tax: 262.50, which the default rule rounds to 263 for cash.
-const thali = menuItem('THALI', 'Veg Thali', [{ price: 250 }]);
+const thali = menuItem('THALI', 'Veg Thali', [{ price: 250, orderType: 'Take Away' }]);
 
-describe('a rounded bill part paid in cash, the rest as due', () => {
-  it('at 1280: shows, offers and stores one due of ₹ 162.50', async () => {
+describe.each([
+  ['wide', { width: 1280, height: 800 }, '/sales/new-order'],
+  ['narrow', { width: 390, height: 844 }, '/mob-sales'],
+] as const)('a rounded bill part paid in cash, the rest as due, %s', (name, viewport, path) => {
+  const wide = name === 'wide';
+  it('shows, offers and stores one due of ₹ 162.50', async () => {
     const settings = await seededTerminalSettings('qelvo-due-round-', async (db) => {
       await seedMenuItems(db, [thali]);
       await saveMeera(db, 0);
     });
     const terminal = await startSignedIn(settings);
-    const { page, close } = await openPage(
-      new URL('/sales/order?type=Dine-In', terminal.url).href,
-      { width: 1280, height: 800 },
-    );
+    const { page, close } = await openPage(new URL(path, terminal.url).href, viewport);
     try {
-      await tapInReach(page.getByRole('button', { name: /^Veg Thali/ }));
-      await page.getByRole('button', { name: 'Customer', exact: true }).press('Enter');
-      const popup = page.getByRole('dialog', { name: 'Choose the customer' });
-      await tapInReach(popup.getByRole('option', { name: /Meera/ }));
-      await poll(() => popup.count()).toBe(0);
-      await tapInReach(page.locator('[data-key="pay_now"]'));
-      await poll(() => page.getByLabel('Amount Cash').inputValue()).toBe('263');
-      await poll(() => page.getByTestId('overview-to-pay').textContent()).toBe('₹ 263.00');
-      await page.getByLabel('Amount Cash').fill('100');
-      const balance = () => page.getByTestId('balance').textContent();
+      if (!wide) await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await tapInReach(page.getByRole('article', { name: 'Veg Thali' }));
+      if (!wide) {
+        await poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
+        await tapInReach(page.getByRole('button', { name: /^Cart / }));
+      }
+      await tapInReach(
+        wide
+          ? page.getByRole('button', { name: 'Customer', exact: true })
+          : page.locator('[data-key="pay_now"]'),
+      );
+      const panel = wide ? page : page.getByRole('dialog', { name: 'Payment' });
+      if (!wide) await tapInReach(panel.getByRole('button', { name: 'No customer selected' }));
+      const search = page.getByRole('dialog', { name: 'Choose the customer' });
+      await tapInReach(search.getByRole('option', { name: /Meera/ }));
+      await poll(() => search.count()).toBe(0);
+      if (wide) {
+        await poll(() => page.getByRole('button', { name: 'Meera', exact: true }).count()).toBe(1);
+        await tapInReach(page.locator('[data-key="pay_now"]'));
+      }
+      await poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe('263');
+      const toPay = () => panel.getByTestId('overview-to-pay').textContent();
+      await poll(toPay).toBe('₹ 263.00');
+      await panel.getByLabel('Amount Cash').fill('100');
+      const balance = () => panel.getByTestId('balance').textContent();
       await poll(balance).toBe('₹ 163.00');
-      const due = page.getByRole('checkbox', { name: 'Add ₹ 162.50 as due ?' });
+      const due = panel.getByRole('checkbox', { name: 'Add ₹ 162.50 as due ?' });
       await due.check();
       await poll(() => due.isChecked()).toBe(true);
       // A due is not cash: the bill is settled without the cash round-off.
       await poll(balance).toBe('₹ 162.50');
-      expect(await page.getByTestId('overview-to-pay').textContent()).toBe('₹ 262.50');
-      expect(await page.getByTestId('overview-round-off').textContent()).toBe('₹ 0.00');
+      expect(await toPay()).toBe('₹ 262.50');
+      expect(await panel.getByTestId('overview-round-off').textContent()).toBe('₹ 0.00');
       expect(await seriousAxeViolations(page)).toEqual([]);
-      await tapInReach(page.locator('[data-key="proceed_to_pay"]'));
+      await tapInReach(panel.locator('[data-key="proceed_to_pay"]').last());
       const ack = page.getByRole('dialog', { name: 'Payment acknowledgment' });
       await poll(() => ack.getByText('Partially Paid').count()).toBe(1);
       expect(await ack.getByTestId('ack-amount').textContent()).toBe('₹ 100.00');

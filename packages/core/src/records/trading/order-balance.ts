@@ -25,4 +25,20 @@ function balanceAmount(
   return roundOff(toPay - paid);
 }
 
-export const PaymentExtension = Object.freeze({ balanceAmount });
+/**
+ * The lines a sale is settled with: its own payment lines, plus the due when the due box is
+ * ticked and something is still owed. A due is rounded only when the rule covers "due" too,
+ * so the pane's figures, the due offered and the due stored all come from these lines.
+ */
+function settlementLines(
+  order: TradingMainModel,
+  setting: RoundOffModel | undefined,
+): PaymentMethod[] {
+  const lines = order.paymentMethods ?? [];
+  const owed = balanceAmount(order, setting, lines);
+  return order.isCheckSelected && owed > 0
+    ? [...lines, { name: 'due' } as PaymentMethod]
+    : [...lines];
+}
+
+export const PaymentExtension = Object.freeze({ balanceAmount, settlementLines });

@@ -5,7 +5,6 @@ import {
   OperationStatus,
   OrderStatus,
   PaymentExtension,
-  PaymentMethod,
   SalesPayment,
   StatusModel,
   TradingMainModelExt,
@@ -97,9 +96,8 @@ export function saleMoney(
 ): SaleMoney {
   const lines = order.paymentMethods ?? [];
   const balance = PaymentExtension.balanceAmount(order, roundOff, lines);
-  const dueWanted = order.isCheckSelected && balance > 0;
-  const virtualDue = new PaymentMethod({ name: DUE });
-  const withDue = dueWanted ? [...lines, virtualDue] : [...lines];
+  const withDue = PaymentExtension.settlementLines(order, roundOff);
+  const dueWanted = withDue.length > lines.length;
   const dueLine = lines.find((line) => line.name === DUE);
   const dueAmount = dueLine
     ? dueLine.value

@@ -239,7 +239,7 @@ describe.each([
       const panel = wide ? page : page.getByRole('dialog', { name: 'Payment' });
       await poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe(cash);
       await panel.getByLabel('Amount Cash').fill('500');
-      const giveBack = `Return ₹ ${500 - Number(cash)} as balance?`;
+      const giveBack = `Return ₹ ${(500 - Number(cash)).toFixed(2)} as balance?`;
       const box = panel.getByRole('checkbox', { name: giveBack });
       await box.check();
       await poll(() => box.isChecked()).toBe(true);
@@ -832,8 +832,8 @@ describe('a customer at the wide till', () => {
         // Still the customer's own card on the payment tab.
         expect(await page.getByRole('button', { name: 'Meera', exact: true }).count()).toBe(1);
         await page.getByLabel('Amount Cash').fill('10');
-        await poll(() => page.getByTestId('balance').textContent()).toBe('₹ 11');
-        const due = page.getByRole('checkbox', { name: 'Add ₹ 11 as due ?' });
+        await poll(() => page.getByTestId('balance').textContent()).toBe('₹ 11.00');
+        const due = page.getByRole('checkbox', { name: 'Add ₹ 11.00 as due ?' });
         await due.check();
         await poll(() => due.isChecked()).toBe(true);
         expect(await seriousAxeViolations(page)).toEqual([]);

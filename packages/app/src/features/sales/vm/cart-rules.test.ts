@@ -20,6 +20,7 @@ import {
   FrozenMap,
   TimelineModel,
 } from '@qelvo/core';
+import { saleMoney } from '../data/sale-document.ts';
 import {
   acknowledgment,
   addressRefusal,
@@ -33,6 +34,7 @@ import {
   lineDiscountCards,
   paymentBoxes,
   paymentOverview,
+  shownBalanceOf,
   paymentTimeOf,
   phoneLength,
   phoneLengthError,
@@ -413,6 +415,47 @@ describe('payment lines and the bill', () => {
     const rows = billBreakdown(bill(100, []), extra);
     expect(rows.map((r) => r.label)).toEqual(labels);
     if (extra) expect(rows.find((r) => r.label === 'Additional Discount')!.value).toBe(extra);
+  });
+
+  // A bill of 262.50 rounded to 263 for cash, paid 100 in cash by a customer: the balance shown,
+  // the due offered, the bill summary and the stored due and round-off must be one reading.
+  const dueRound = new RoundOffModel({
+    roundOffValue: '1',
+    isRoundOffEnable: 1,
+    paymentTypes: ['Cash', 'due'],
+  });
+  it.each([
+    [
+      'before the due box is ticked',
+      cashRound,
+      false,
+      { shown: 163, offered: 162.5, toPay: 263, round: 0.5, due: 0, stored: 0.5 },
+    ],
+    [
+      'with the due box ticked',
+      cashRound,
+      true,
+      { shown: 162.5, offered: 162.5, toPay: 262.5, round: 0, due: 162.5, stored: 0 },
+    ],
+    [
+      'ticked, with a rule that rounds a due too',
+      dueRound,
+      true,
+      { shown: 163, offered: 163, toPay: 263, round: 0.5, due: 163, stored: 0.5 },
+    ],
+  ])('262.50 paid 100 in cash, %s', (_name, rule, ticked, expected) => {
+    const order = bill(262.5, [['Cash', 100]], true).copyWith({ isCheckSelected: ticked });
+    const rows = paymentOverview(order, rule);
+    const money = saleMoney(order, TradingMode.sales, rule);
+    expect({
+      shown: shownBalanceOf(order, rule),
+      offered: paymentBoxes(order, rule).dueWallet?.amount,
+      toPay: rows.find((r) => r.label === 'To Pay ')!.value,
+      round: rows.find((r) => r.label === 'Round Off ')!.value,
+      due: money.dueAmount,
+      stored: money.roundOff,
+    }).toEqual(expected);
+    if (ticked) expect(money.dueAmount).toBe(shownBalanceOf(order, rule));
   });
 
   it('shows no box in part pay', () => {

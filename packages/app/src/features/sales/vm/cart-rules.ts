@@ -276,6 +276,13 @@ export const balanceOf = (order: TradingMainModel, setting: RoundOffModel | unde
   PaymentExtension.balanceAmount(order, setting, order.paymentMethods ?? []);
 
 /**
+ * The balance the pane shows: with the due box ticked it is the due the sale will store (the
+ * bill settled with a due, rounded only when the rule covers the due), else the lines' balance.
+ */
+export const shownBalanceOf = (order: TradingMainModel, setting: RoundOffModel | undefined) =>
+  PaymentExtension.balanceAmount(order, setting, PaymentExtension.settlementLines(order, setting));
+
+/**
  * The narrow panel's balance figure: the bill less the lines, rounded as it would be with the
  * first enabled method other than "cash" added to them.
  */
@@ -286,7 +293,8 @@ export function narrowBalanceOf(
 ): number {
   const other = PaymentMethodExt.filteredList(methods).find((m) => m.name !== 'cash');
   const lines = order.paymentMethods ?? [];
-  if (!other) return balanceOf(order, setting);
+  const settled = PaymentExtension.settlementLines(order, setting);
+  if (!other || settled.length > lines.length) return shownBalanceOf(order, setting);
   return PaymentExtension.balanceAmount(order, setting, [
     ...lines,
     { name: other.name } as PaymentMethod,
@@ -338,7 +346,8 @@ export function paymentOverview(
     );
   }
   const total = TradingMainModelExt.grandTotal(order);
-  const lines = order.paymentMethods ?? [];
+  // The bill as it will be settled: a ticked due takes the round-off the sale will store.
+  const lines = PaymentExtension.settlementLines(order, setting);
   const rounded = QelvoRoundOff.isRoundOffAbleAmount(setting, lines)
     ? doubleExt.roundOffAmount(total, setting, lines)
     : total;

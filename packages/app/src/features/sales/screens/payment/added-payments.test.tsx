@@ -54,7 +54,7 @@ describe('the payment lines write money in the settings currency', () => {
       '$',
       141,
       false,
-      { balance: '$ -120', boxes: ['Return $ 120 as balance?'] },
+      { balance: '-$ 120.00', boxes: ['Return $ 120.00 as balance?'] },
     ],
     [
       'paid 141 for 21 by Meera in dollars',
@@ -62,8 +62,8 @@ describe('the payment lines write money in the settings currency', () => {
       141,
       true,
       {
-        balance: '$ -120',
-        boxes: ['Add $ 120 to your wallet ?', 'Return $ 120 as balance?'],
+        balance: '-$ 120.00',
+        boxes: ['Add $ 120.00 to your wallet ?', 'Return $ 120.00 as balance?'],
       },
     ],
     [
@@ -71,15 +71,15 @@ describe('the payment lines write money in the settings currency', () => {
       '$',
       1,
       true,
-      { balance: '$ 20', boxes: ['Add $ 20 as due ?'] },
+      { balance: '$ 20.00', boxes: ['Add $ 20.00 as due ?'] },
     ],
-    ['balanced in dollars', '$', 21, false, { balance: '$ 0', boxes: [] }],
+    ['balanced in dollars', '$', 21, false, { balance: '$ 0.00', boxes: [] }],
     [
       'paid 141 for 21 with no currency set',
       undefined,
       141,
       false,
-      { balance: '₹ -120', boxes: ['Return ₹ 120 as balance?'] },
+      { balance: '-₹ 120.00', boxes: ['Return ₹ 120.00 as balance?'] },
     ],
   ])('%s', (_, symbol, paid, customer, expected) => {
     setCurrencySymbol(symbol);
@@ -88,6 +88,6 @@ describe('the payment lines write money in the settings currency', () => {
 
   it('the narrow header figure too', () => {
     setCurrencySymbol('$');
-    expect(shown(141, false, -120).balance).toBe('$ -120');
+    expect(shown(141, false, -120).balance).toBe('-$ 120.00');
   });
 });

@@ -30,7 +30,6 @@ import {
   MaxValueInputFormatter,
   ModalDialog,
   CustomButton,
-  MoneyInputFormatter,
   PersonIcon,
   type TextInputFormatter,
   useContainer,
@@ -46,7 +45,6 @@ import {
   DottedSeparator,
   denyQuotes,
   formatMoney,
-  moneySymbol,
   sharePicture,
   useIsWide,
 } from '../../../shared-controls/index.ts';
@@ -59,6 +57,7 @@ import {
   paymentBoxes,
   paymentOverview,
   paymentTimeOf,
+  shownBalanceOf,
 } from '../../vm/cart-rules.ts';
 import { cartVmProvider, type CartOutcome } from '../../vm/cart-state.ts';
 import { emptyOrder } from '../../vm/empty-orders.ts';
@@ -206,11 +205,10 @@ export function AddedPayments(props: AddedPaymentsProps) {
   const order = props.order;
   if (!order) return null;
   const b = balanceOf(order, props.roundOff);
-  // The balance and the boxes' amounts in the field form, with the currency every other money
-  // text of the panel is written in.
-  const money = (n: number) =>
-    new MoneyInputFormatter({ symbol: moneySymbol(), initialValue: String(n) }).formatInitialValue()
-      .text;
+  // The figure shown: with the due box ticked, the due the sale will store.
+  const shown = shownBalanceOf(order, props.roundOff);
+  // The balance and the boxes' amounts as money, with its decimals, like every other amount.
+  const money = (n: number) => formatMoney(n);
   const boxes = paymentBoxes(order, props.roundOff);
   return (
     <section aria-label="Payments">
@@ -222,7 +220,7 @@ export function AddedPayments(props: AddedPaymentsProps) {
             data-testid="balance"
             style={{ ...box, padding: '2px 8px', color: b === 0 ? 'green' : undefined }}
           >
-            {money(b)}
+            {money(shown)}
             {b === 0 && (
               <>
                 {' '}

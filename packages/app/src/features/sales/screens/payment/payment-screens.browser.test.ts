@@ -130,7 +130,7 @@ describe.each([
         // A return ticked on 50 cash does not outlive the cash typed down to 10.
         const cash = panel.getByLabel('Amount Cash');
         await cash.fill('50');
-        const giveBack = panel.getByRole('checkbox', { name: 'Return ₹ 29 as balance?' });
+        const giveBack = panel.getByRole('checkbox', { name: 'Return ₹ 29.00 as balance?' });
         await giveBack.check();
         await poll(() => giveBack.isChecked()).toBe(true);
         await cash.fill('10');

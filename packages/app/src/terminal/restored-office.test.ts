@@ -16,8 +16,8 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import { DEVICE_KEY_FILE, LOCAL_BACK_OFFICE_FILE } from '@qelvo/core/server';
-import { CloudSyncingHelpers } from '../features/sync/data/server/cloud-syncing-helpers.ts';
 import {
+  holdCloudSyncs,
   localTerminalEach,
   startLocalTerminal,
   type LocalTerminal,
@@ -83,24 +83,9 @@ async function missingAtTheOffice(): Promise<string[]> {
   return written.map((row) => String(row.sync_id)).filter((id) => !held.has(id));
 }
 
-/**
- * Holds every cloud sync run while `held` is set: the run the sign-in starts would otherwise
- * race the copy, and a copy taken after it already knows the terminal's key.
- */
-function holdSyncs(): { held: boolean } {
-  const hold = { held: true };
-  const run = CloudSyncingHelpers.prototype.triggerSync;
-  vi.spyOn(CloudSyncingHelpers.prototype, 'triggerSync').mockImplementation(function (
-    this: CloudSyncingHelpers,
-  ) {
-    return hold.held ? Promise.resolve(false) : run.call(this);
-  });
-  return hold;
-}
-
 describe('a back office put back from an older copy of its file', () => {
   it('is told the terminal in words, issues a new key, gets every entry again and refuses the lost member in words', async () => {
-    const syncs = holdSyncs();
+    const syncs = holdCloudSyncs();
     terminal = await startLocalTerminal();
     await call('signIn', 'login', OWNER_PHONE, '+91', 10);
     await call(

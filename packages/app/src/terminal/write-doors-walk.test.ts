@@ -59,6 +59,7 @@ import {
   startLocalTerminal,
   type LocalTerminal,
   ranOnce,
+  holdCloudSyncs,
 } from '../test-support/local-terminal.ts';
 
 let terminal: LocalTerminal | undefined;
@@ -896,9 +897,14 @@ describe("the walk over the terminal's write doors", () => {
       ...MEMBERS.map(([key, phone]) => [key, phone] as [string, string]),
     ];
     const faults: string[] = [];
+    const syncs = holdCloudSyncs();
+    syncs.held = false;
     for (const [who, phone] of walkers) {
       const role = await signIn(phone);
       const signedIn = await ranOnce(terminal!);
+      // The terminal's own runs wait while the role writes and the forger sends: the office
+      // then judges the forger's copies before it holds the terminal's.
+      syncs.held = true;
       if (signedIn.lastRun !== 'success' || signedIn.refusedCount !== 0) {
         faults.push(
           `the sync after ${who}'s sign-in: ${signedIn.lastRun}, ${signedIn.refusals.join('; ')}`,
@@ -945,6 +951,7 @@ describe("the walk over the terminal's write doors", () => {
       }
 
       // The terminal's own sync: every entry at the office, none refused.
+      syncs.held = false;
       const state = await ranOnce(terminal!);
       if (state.lastRun !== 'success' || state.refusedCount !== 0) {
         faults.push(`the sync after ${who}'s turn: ${state.lastRun}, ${state.refusals.join('; ')}`);

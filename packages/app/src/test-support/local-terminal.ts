@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TerminalEnv, type LocalBackOffice, type LocalCodeNotice } from '@qelvo/core/server';
+import { CloudSyncingHelpers } from '../features/sync/data/server/cloud-syncing-helpers.ts';
 import type { TerminalConfig } from '../kernel/server/config.ts';
 import {
   startConfiguredTerminal,
@@ -154,4 +155,20 @@ export async function ranOnce(terminal: ConfiguredTerminal): Promise<CloudSyncSt
     expect(now.lastRunAt ?? 0).toBeGreaterThan(before);
   }, SYNC_WAIT);
   return state();
+}
+
+/**
+ * Holds every cloud sync run of the file's terminals while `held` is set (a run a sign-in or a
+ * save starts unawaited would otherwise race what the test does next); mocks are restored
+ * after each test.
+ */
+export function holdCloudSyncs(): { held: boolean } {
+  const hold = { held: true };
+  const run = CloudSyncingHelpers.prototype.triggerSync;
+  vi.spyOn(CloudSyncingHelpers.prototype, 'triggerSync').mockImplementation(function (
+    this: CloudSyncingHelpers,
+  ) {
+    return hold.held ? Promise.resolve(false) : run.call(this);
+  });
+  return hold;
 }

@@ -126,8 +126,12 @@ describe('a back office put back from an older copy of its file', () => {
     expect(await missingAtTheOffice()).toEqual([]);
 
     // The office goes back to the copy; the terminal keeps all it had.
+    // Held again over the restart: the kept sign-in's own run would otherwise meet the office
+    // first, unseen, and the run below would be the one that recovers.
+    syncs.held = true;
     terminal = await terminal.restart(() => putBackOffice(copy, dataDir));
     expect(await missingAtTheOffice()).not.toEqual([]);
+    syncs.held = false;
 
     // The first run meets an office that does not know this terminal, and says so in words.
     const met = await ranOnce();

@@ -3,14 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
-  BasicProfileModel,
-  CountryCodeModel,
   EndUser,
   OperationStatus,
   PaymentMethod,
   PhoneModel,
   PowerModel,
-  RestaurantProfileMainModel,
   TradingMainModel,
   TradingModel,
   TradingMoreDetails,
@@ -25,6 +22,7 @@ import {
   startLocalTerminal,
   type LocalTerminal,
   syncedOnce,
+  signUpOwner,
 } from '../test-support/local-terminal.ts';
 import { privilegesOf } from '../test-support/role-privileges.ts';
 
@@ -77,20 +75,7 @@ async function invoiceAt(db: LocalDbServices, globalId: string) {
 describe("an invoice's cancellation at another terminal", () => {
   it('travels whole from a role that only cancels invoices, and the other terminal holds it cancelled', async () => {
     terminal = await startLocalTerminal();
-    await call('signIn', 'login', OWNER_PHONE, '+91', 10);
-    await call(
-      'signIn',
-      'register',
-      new EndUser({
-        organization_ref: '',
-        phone_model: phone(OWNER_PHONE),
-        country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
-      }),
-      new RestaurantProfileMainModel({
-        basicProfile: new BasicProfileModel({ restaurantName: 'Hill View Cafe', city: 'Ooty' }),
-      }),
-    );
-    succeeded(await call('signIn', 'verify', terminal.lastCode(OWNER_PHONE)));
+    await signUpOwner(terminal, OWNER_PHONE, { name: 'Hill View Cafe', city: 'Ooty' });
     const office = terminal.backOffice;
     const org = office.accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
 

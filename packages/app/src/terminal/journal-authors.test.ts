@@ -5,8 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import {
-  BasicProfileModel,
-  CountryCodeModel,
   EndUser,
   OperationStatus,
   PhoneModel,
@@ -14,7 +12,6 @@ import {
   PRIVILEGE_ROW_ID,
   PrivilegeItemModel,
   PrivilegeModel,
-  RestaurantProfileMainModel,
   type StatusModel,
 } from '@qelvo/core';
 import { DEVICE_KEY_FILE, DEVICE_KEY_PATH } from '@qelvo/core/server';
@@ -24,6 +21,7 @@ import {
   startLocalTerminal,
   type LocalTerminal,
   syncedOnce,
+  signUpOwner,
 } from '../test-support/local-terminal.ts';
 
 let terminal: LocalTerminal | undefined;
@@ -45,18 +43,7 @@ async function restaurantOnTerminal() {
     vi.spyOn(console, method).mockImplementation((...args) => void lines.push(args.join(' ')));
   }
   terminal = await startLocalTerminal({ backOfficeLog: (line) => void lines.push(line) });
-  const owner = new EndUser({
-    organization_ref: '',
-    phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
-    country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
-  });
-  const profile = new RestaurantProfileMainModel({
-    basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
-  });
-  await call('signIn', 'login', OWNER_PHONE, '+91', 10);
-  await call('signIn', 'register', owner, profile);
-  const verified = await call('signIn', 'verify', terminal.lastCode(OWNER_PHONE));
-  expect(verified.operationStatus).toBe(OperationStatus.success);
+  await signUpOwner(terminal, OWNER_PHONE, { name: 'Lake Side', city: 'Ooty' });
   const added = await call('staffMembers', 'add', {
     staff: new EndUser({
       organization_ref: '',

@@ -6,21 +6,14 @@ import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  BasicProfileModel,
-  CountryCodeModel,
-  EndUser,
-  OperationStatus,
-  PhoneModel,
-  RestaurantProfileMainModel,
-  type StatusModel,
-} from '@qelvo/core';
+import { EndUser, OperationStatus, PhoneModel, type StatusModel } from '@qelvo/core';
 import { DEVICE_KEY_FILE, LOCAL_BACK_OFFICE_FILE } from '@qelvo/core/server';
 import {
   holdCloudSyncs,
   localTerminalEach,
   startLocalTerminal,
   type LocalTerminal,
+  signUpOwner,
 } from '../test-support/local-terminal.ts';
 
 let terminal: LocalTerminal | undefined;
@@ -87,20 +80,7 @@ describe('a back office put back from an older copy of its file', () => {
   it('is told the terminal in words, issues a new key, gets every entry again and refuses the lost member in words', async () => {
     const syncs = holdCloudSyncs();
     terminal = await startLocalTerminal();
-    await call('signIn', 'login', OWNER_PHONE, '+91', 10);
-    await call(
-      'signIn',
-      'register',
-      new EndUser({
-        organization_ref: '',
-        phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
-        country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
-      }),
-      new RestaurantProfileMainModel({
-        basicProfile: new BasicProfileModel({ restaurantName: 'River Bend', city: 'Hampi' }),
-      }),
-    );
-    await call('signIn', 'verify', terminal.lastCode(OWNER_PHONE));
+    await signUpOwner(terminal, OWNER_PHONE, { name: 'River Bend', city: 'Hampi' });
     const dataDir = terminal.config.dataDir;
     const keyFile = join(terminal.config.cacheDir, DEVICE_KEY_FILE);
 

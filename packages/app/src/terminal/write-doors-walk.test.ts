@@ -21,7 +21,6 @@ import {
   AreaModel,
   AreaNFloor,
   BasicProfileModel,
-  CountryCodeModel,
   EndUser,
   EndUserDepartmentModel,
   FinanceTransaction,
@@ -60,6 +59,7 @@ import {
   type LocalTerminal,
   ranOnce,
   holdCloudSyncs,
+  signUpOwner,
 } from '../test-support/local-terminal.ts';
 
 let terminal: LocalTerminal | undefined;
@@ -814,21 +814,7 @@ async function restaurant() {
     vi.spyOn(console, method).mockImplementation(() => undefined);
   }
   terminal = await startLocalTerminal();
-  await local('signIn', 'login', OWNER_PHONE, '+91', 10);
-  await local(
-    'signIn',
-    'register',
-    new EndUser({
-      organization_ref: '',
-      phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
-      country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
-    }),
-    new RestaurantProfileMainModel({
-      basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
-    }),
-  );
-  const verified = await local('signIn', 'verify', terminal.lastCode(OWNER_PHONE));
-  expect(verified.operationStatus).toBe(OperationStatus.success);
+  await signUpOwner(terminal, OWNER_PHONE, { name: 'Lake Side', city: 'Ooty' });
   const accounts = terminal.backOffice.accounts;
   organisation = accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
   const roleIds = new Map<string, string>();

@@ -3,6 +3,15 @@ import { loopbackOnlyInFile } from '@qelvo/core/test-support';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import {
+  BasicProfileModel,
+  CountryCodeModel,
+  EndUser,
+  OperationStatus,
+  PhoneModel,
+  RestaurantProfileMainModel,
+  type StatusModel,
+} from '@qelvo/core';
 import { TerminalEnv, type LocalBackOffice, type LocalCodeNotice } from '@qelvo/core/server';
 import { CloudSyncingHelpers } from '../features/sync/data/server/cloud-syncing-helpers.ts';
 import type { TerminalConfig } from '../kernel/server/config.ts';
@@ -171,4 +180,34 @@ export function holdCloudSyncs(): { held: boolean } {
     return hold.held ? Promise.resolve(false) : run.call(this);
   });
   return hold;
+}
+
+/**
+ * Signs a new owner up on the terminal through its own sign-in, with the code its local back
+ * office sends, as the sign-up screens do: a restaurant of that name and city, in India.
+ */
+export async function signUpOwner(
+  terminal: LocalTerminal,
+  phone: string,
+  restaurant: { name: string; city: string },
+): Promise<void> {
+  const call = async (method: string, ...args: unknown[]) =>
+    (await terminal.registry.localTransport().call('signIn', method, args)) as StatusModel;
+  await call('login', phone, '+91', 10);
+  await call(
+    'register',
+    new EndUser({
+      organization_ref: '',
+      phone_model: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+      country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
+    }),
+    new RestaurantProfileMainModel({
+      basicProfile: new BasicProfileModel({
+        restaurantName: restaurant.name,
+        city: restaurant.city,
+      }),
+    }),
+  );
+  const verified = await call('verify', terminal.lastCode(phone));
+  expect(verified.operationStatus).toBe(OperationStatus.success);
 }

@@ -15,6 +15,7 @@ import { seededTerminalSettings, startSignedIn } from '../../../test-support/see
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import { menuItem, seedMenuItems } from '../test-support/menu-items.ts';
 import { seedNewOrderMenu } from '../test-support/new-order-menu.ts';
+import { takeAwayToPayment } from '../test-support/take-away-to-payment.ts';
 
 afterAll(closeBrowser);
 
@@ -173,27 +174,7 @@ describe.each([
   const wide = name === 'wide';
   it('is acknowledged as received 0 and due to its customer; its invoice number opens the invoice', async () => {
     await onTill(viewport, path, async (page, settings) => {
-      if (!wide) await tapInReach(page.getByRole('button', { name: 'New Order' }));
-      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
-      await tapInReach(page.getByRole('article', { name: 'Masala Tea' }));
-      if (!wide) {
-        await poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
-        await tapInReach(page.getByRole('button', { name: /^Cart / }));
-      }
-      await tapInReach(
-        wide
-          ? page.getByRole('button', { name: 'Customer', exact: true })
-          : page.locator('[data-key="pay_now"]'),
-      );
-      const panel = wide ? page : page.getByRole('dialog', { name: 'Payment' });
-      if (!wide) await tapInReach(panel.getByRole('button', { name: 'No customer selected' }));
-      const search = page.getByRole('dialog', { name: 'Choose the customer' });
-      await tapInReach(search.getByRole('option', { name: /Meera/ }));
-      await poll(() => search.count()).toBe(0);
-      if (wide) {
-        await poll(() => page.getByRole('button', { name: 'Meera', exact: true }).count()).toBe(1);
-        await tapInReach(page.locator('[data-key="pay_now"]'));
-      }
+      const panel = await takeAwayToPayment(page, wide, 'Masala Tea', 'Meera');
       await poll(() => panel.getByLabel('Amount Cash').count()).toBe(1);
       await panel.getByLabel('Amount Cash').fill('0');
       const due = panel.getByRole('checkbox', { name: /^Add ₹ [\d.]+ as due \?$/ });

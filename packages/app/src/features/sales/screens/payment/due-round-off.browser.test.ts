@@ -10,6 +10,7 @@ import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { tapInReach } from '../../../../test-support/in-reach.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../../test-support/seeded-terminal.ts';
 import { menuItem, seedMenuItems } from '../../test-support/menu-items.ts';
+import { takeAwayToPayment } from '../../test-support/take-away-to-payment.ts';
 
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
@@ -31,27 +32,7 @@ describe.each([
     const terminal = await startSignedIn(settings);
     const { page, close } = await openPage(new URL(path, terminal.url).href, viewport);
     try {
-      if (!wide) await tapInReach(page.getByRole('button', { name: 'New Order' }));
-      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
-      await tapInReach(page.getByRole('article', { name: 'Veg Thali' }));
-      if (!wide) {
-        await poll(() => page.getByTestId('cart-badge').textContent()).toBe('1');
-        await tapInReach(page.getByRole('button', { name: /^Cart / }));
-      }
-      await tapInReach(
-        wide
-          ? page.getByRole('button', { name: 'Customer', exact: true })
-          : page.locator('[data-key="pay_now"]'),
-      );
-      const panel = wide ? page : page.getByRole('dialog', { name: 'Payment' });
-      if (!wide) await tapInReach(panel.getByRole('button', { name: 'No customer selected' }));
-      const search = page.getByRole('dialog', { name: 'Choose the customer' });
-      await tapInReach(search.getByRole('option', { name: /Meera/ }));
-      await poll(() => search.count()).toBe(0);
-      if (wide) {
-        await poll(() => page.getByRole('button', { name: 'Meera', exact: true }).count()).toBe(1);
-        await tapInReach(page.locator('[data-key="pay_now"]'));
-      }
+      const panel = await takeAwayToPayment(page, wide, 'Veg Thali', 'Meera');
       await poll(() => panel.getByLabel('Amount Cash').inputValue()).toBe('263');
       const toPay = () => panel.getByTestId('overview-to-pay').textContent();
       await poll(toPay).toBe('₹ 263.00');

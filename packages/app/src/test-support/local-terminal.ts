@@ -13,7 +13,10 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import { TerminalEnv, type LocalBackOffice, type LocalCodeNotice } from '@qelvo/core/server';
-import { CloudSyncingHelpers } from '../features/sync/data/server/cloud-syncing-helpers.ts';
+import {
+  CloudSyncingHelpers,
+  SyncThrottler,
+} from '../features/sync/data/server/cloud-syncing-helpers.ts';
 import type { TerminalConfig } from '../kernel/server/config.ts';
 import {
   startConfiguredTerminal,
@@ -168,18 +171,28 @@ export async function ranOnce(terminal: ConfiguredTerminal): Promise<CloudSyncSt
 
 /**
  * Holds every cloud sync run of the file's terminals while `held` is set (a run a sign-in or a
- * save starts unawaited would otherwise race what the test does next); mocks are restored
+ * save starts unawaited would otherwise race what the test does next): a request is answered
+ * "not run", and a run deferred by the throttler before the hold is dropped. Mocks are restored
  * after each test.
  */
 export function holdCloudSyncs(): { held: boolean } {
-  const hold = { held: true };
+  let on = true;
   const run = CloudSyncingHelpers.prototype.triggerSync;
   vi.spyOn(CloudSyncingHelpers.prototype, 'triggerSync').mockImplementation(function (
     this: CloudSyncingHelpers,
   ) {
-    return hold.held ? Promise.resolve(false) : run.call(this);
+    return on ? Promise.resolve(false) : run.call(this);
   });
-  return hold;
+  SyncThrottler.shared.cancel();
+  return {
+    get held() {
+      return on;
+    },
+    set held(value: boolean) {
+      on = value;
+      if (on) SyncThrottler.shared.cancel();
+    },
+  };
 }
 
 /**

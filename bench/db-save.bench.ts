@@ -35,7 +35,7 @@ const COUNTER_SQL = 'UPDATE sync_id SET sync_id = ? WHERE rowid = ?';
 const VERSION_SQL =
   'INSERT INTO row_versions (table_name, global_id, version) VALUES (?, ?, ?) ON CONFLICT (table_name, global_id) DO UPDATE SET version = excluded.version WHERE excluded.version > row_versions.version';
 const JOURNAL_SQL =
-  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta,author) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?,?)';
+  'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta,author,received) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?,?,?)';
 
 /**
  * The service's statements for one save, logged, must be the ones raw runs. The first journaled
@@ -101,6 +101,7 @@ class RawSaves {
       null,
       null,
       version,
+      null,
       null,
       null,
     );

@@ -60,6 +60,34 @@ function isWide(statement: Statement): boolean {
   return known;
 }
 
+/** The names of a wide statement's columns, and the schema version they were taken under. */
+const wideNames = new WeakMap<Statement, { names: readonly string[]; schema: bigint | number }>();
+
+/**
+ * The names of the columns of a statement's rows that were just read (`width` values each),
+ * under the schema version read before them. Asking SQLite for them costs as much as reading
+ * a row of forty columns several times over, so they are kept for as long as the schema stays
+ * as it was; taken after the rows were read, they are those of the statement as it ran, also
+ * when a change of the schema had SQLite prepare it again.
+ */
+function columnNames(
+  statement: Statement,
+  schema: bigint | number,
+  width: number | undefined,
+): readonly string[] {
+  const kept = wideNames.get(statement);
+  if (
+    kept !== undefined &&
+    kept.schema === schema &&
+    (width ?? kept.names.length) === kept.names.length
+  ) {
+    return kept.names;
+  }
+  const names = statement.columns().map((column) => column.name);
+  wideNames.set(statement, { names, schema });
+  return names;
+}
+
 /**
  * The rows of a statement of many columns, decoded as `query` decodes every row. The binding
  * makes an object a column at a time, which for rows of forty columns costs more than reading
@@ -67,8 +95,7 @@ function isWide(statement: Statement): boolean {
  * the columns in the same order and a repeated name holding its last value, as the binding
  * does.
  */
-function wideRows(statement: Statement, params: Params): Row[] {
-  const names = statement.columns().map((column) => column.name);
+function wideRows(statement: Statement, params: Params, schema: bigint | number): Row[] {
   statement.raw(true);
   let lists: unknown[][];
   try {
@@ -77,6 +104,8 @@ function wideRows(statement: Statement, params: Params): Row[] {
     statement.raw(false);
   }
   const rows = new Array<Row>(lists.length);
+  if (lists.length === 0) return rows;
+  const names = columnNames(statement, schema, lists[0]!.length);
   for (let r = 0; r < lists.length; r++) {
     const values = lists[r]!;
     const row: Row = {};
@@ -190,7 +219,7 @@ export class Connection {
       runWith(statement, params);
       return [];
     }
-    if (isWide(statement)) return wideRows(statement, params);
+    if (isWide(statement)) return wideRows(statement, params, this.schemaVersion());
     // Rows are decoded in place: no second array.
     const rows = allWith(statement, params) as Array<Record<string, unknown>>;
     for (let i = 0; i < rows.length; i++) decodeRow(rows[i]!);

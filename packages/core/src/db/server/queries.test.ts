@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isRealAt, markReal } from '../../json/json-reals.ts';
 import { openTempDatabase, type TempDatabase } from '../../test-support/temp-database.ts';
@@ -209,6 +210,60 @@ describe('decoding stored values', () => {
       expect(isRealAt(row.list as unknown[], 0)).toBe(true);
       expect(isRealAt(row.list as unknown[], 1)).toBe(false);
     }
+  });
+
+  // A row of many columns is made from its values by the names of the statement's columns,
+  // which are kept while the schema stays as it was: a change of the table, here or from
+  // another connection to the file, must show in the very next read of the same statement.
+  const otherConnection = (sql: string) => async () => {
+    const other = new Database(t.path);
+    try {
+      other.exec(sql);
+    } finally {
+      other.close();
+    }
+  };
+  it.each([
+    [
+      'a column added here',
+      (table: string) => () =>
+        db.directQuery(`ALTER TABLE ${table} ADD COLUMN extra TEXT DEFAULT 'e'`),
+    ],
+    [
+      'a column renamed here',
+      (table: string) => () => db.directQuery(`ALTER TABLE ${table} RENAME COLUMN c3 TO renamed`),
+    ],
+    [
+      'a column added by another connection',
+      (table: string) => otherConnection(`ALTER TABLE ${table} ADD COLUMN extra TEXT DEFAULT 'e'`),
+    ],
+    [
+      'a column renamed by another connection',
+      (table: string) => otherConnection(`ALTER TABLE ${table} RENAME COLUMN c3 TO renamed`),
+    ],
+    [
+      'the table made again by another connection, its columns in another order',
+      (table: string) =>
+        otherConnection(
+          `CREATE TABLE ${table}_new AS SELECT ${Array.from({ length: 20 }, (_, i) => `c${19 - i}`).join(', ')} FROM ${table}; DROP TABLE ${table}; ALTER TABLE ${table}_new RENAME TO ${table}`,
+        ),
+    ],
+  ])('reads a row of many columns by its right names after %s', async (_name, change) => {
+    const table = `wide_${Math.random().toString(36).slice(2, 8)}`;
+    const columns = Array.from({ length: 20 }, (_, i) => `c${i}`);
+    await db.directQuery(
+      `CREATE TABLE ${table} (${columns.map((c) => `${c} INTEGER`).join(', ')})`,
+    );
+    await db.directQuery(`INSERT INTO ${table} VALUES (${columns.map((_, i) => i).join(', ')})`);
+    const sql = `SELECT * FROM ${table}`;
+    expect(Object.keys((await db.directQuery(sql))[0]!)).toEqual(columns);
+    await change(table)();
+    const other = new Database(t.path, { readonly: true });
+    const expected = other.prepare(sql).get() as Record<string, unknown>;
+    other.close();
+    const [row] = await db.directQuery(sql);
+    expect(Object.keys(row!)).toEqual(Object.keys(expected));
+    expect(row).toEqual(expected);
   });
 
   it('binds the values of a direct query and decodes its rows', async () => {

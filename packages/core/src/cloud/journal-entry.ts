@@ -293,7 +293,6 @@ function isStoredDate(value: unknown): boolean {
   );
 }
 
-/** Why the values an entry writes hold a date no reader takes, or none. */
 /** The longest text a column takes, as the terminal's doors take texts. */
 export const MAX_TEXT_LENGTH = 5_000;
 // Control characters no text of a row holds; tabs and line breaks only outside names.
@@ -309,7 +308,12 @@ const isNameColumn = (column: string) => column === 'title' || /(^|_)name$/.test
  * name or a title.
  */
 export function textRefusal(table: string, values: JsonMap): string | undefined {
-  for (const [column, value] of Object.entries(values)) {
+  for (const column in values) {
+    if (!Object.hasOwn(values, column)) continue;
+    const value = values[column];
+    // Most columns of a row are empty or numbers: nothing in them to look at.
+    const kind = typeof value;
+    if (value === null || kind === 'number' || kind === 'boolean' || kind === 'bigint') continue;
     if (typeof value === 'string') {
       const json = /^\s*[[{]/.test(value);
       if (!json && value.length > MAX_TEXT_LENGTH) {
@@ -333,18 +337,17 @@ export function textRefusal(table: string, values: JsonMap): string | undefined 
  * a door takes; walked without recursion.
  */
 function innerTextFault(value: unknown): 'control' | 'long' | undefined {
+  if (typeof value === 'string') return textFault(value);
   const stack: unknown[] = [value];
-  const fault = (text: string) =>
-    CONTROL.test(text) ? 'control' : text.length > MAX_TEXT_LENGTH ? 'long' : undefined;
   while (stack.length > 0) {
     const next = stack.pop();
     if (typeof next === 'string') {
-      const found = fault(next);
+      const found = textFault(next);
       if (found !== undefined) return found;
     } else if (Array.isArray(next)) for (const item of next) stack.push(item);
     else if (isMap(next)) {
       for (const [key, item] of Object.entries(next)) {
-        const found = fault(key);
+        const found = textFault(key);
         if (found !== undefined) return found;
         stack.push(item);
       }
@@ -353,6 +356,12 @@ function innerTextFault(value: unknown): 'control' | 'long' | undefined {
   return undefined;
 }
 
+/** What is wrong with one text inside a value: a control character, or its length. */
+function textFault(text: string): 'control' | 'long' | undefined {
+  return CONTROL.test(text) ? 'control' : text.length > MAX_TEXT_LENGTH ? 'long' : undefined;
+}
+
+/** Why the values an entry writes hold a date no reader takes, or none. */
 export function dateRefusal(table: string, values: JsonMap): string | undefined {
   for (const column of DATE_COLUMNS[table] ?? []) {
     const value = values[column];

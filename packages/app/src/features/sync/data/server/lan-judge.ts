@@ -90,9 +90,10 @@ async function membersHere(
   db: LocalDbServices,
   txn: Txn,
   powers: readonly PowerModel[],
-): Promise<Map<string, JournalWriter>> {
+): Promise<StaffHere> {
   const members = new Map<string, JournalWriter>();
-  if (!(await db.hasTable('end_users', { txn }))) return members;
+  const staff = new Set<string>();
+  if (!(await db.hasTable('end_users', { txn }))) return { members, staff };
   const columns = new Set(await db.tableColumns('end_users', { txn }));
   const chosen = STAFF_COLUMNS.filter((column) => columns.has(column));
   const rows = await db.directQuery(
@@ -103,6 +104,7 @@ async function membersHere(
   );
   for (const row of rows) {
     const globalId = textOf(row.global_id);
+    staff.add(globalId);
     if (globalId === '' || Number(row.is_active ?? 1) === 0) continue;
     const restaurant = textOf(row.parent_id ?? '') === '';
     const roleId = typeof row.privilege_ref === 'string' ? row.privilege_ref : undefined;
@@ -121,7 +123,38 @@ async function membersHere(
       names: namesOf(row),
     });
   }
-  return members;
+  return { members, staff };
+}
+
+/**
+ * The members as read for a list, and the global ids of every staff row they were read from
+ * (an inactive one, one of a role not stored here, too).
+ */
+interface StaffHere {
+  members: Map<string, JournalWriter>;
+  staff: ReadonlySet<string>;
+}
+
+/** Whether a row's values would make it one of the staff rows `membersHere` reads. */
+const namesStaff = (row: Readonly<Record<string, unknown>>) =>
+  row.type_ref === 'staff' ||
+  (row.privilege_ref !== undefined && row.privilege_ref !== null && row.privilege_ref !== '');
+
+/**
+ * Whether applying the entry may change the roles or the members as read for its list: any
+ * settings row (the roles are one), and a row of end_users that is a staff row here or would
+ * be one after it (a posting to one, to be sure, too). A customer's or a supplier's row, by far
+ * the most of what travels in end_users, changes neither.
+ */
+function changesWriters(entry: PreparedEntry, staff: ReadonlySet<string>): boolean {
+  if (entry.table === 'attributes') return true;
+  if (entry.table !== 'end_users') return false;
+  return (
+    entry.delta !== undefined ||
+    staff.has(entry.globalId) ||
+    staff.has(textOf(entry.row.global_id ?? '')) ||
+    namesStaff(entry.row)
+  );
 }
 
 /** Every role this terminal stores (the `powers` of the settings rows of mode "privilege"). */
@@ -200,17 +233,17 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           : undefined;
       // The roles and members as this terminal holds them, read again in the list's
       // transaction once an entry of the list may have changed them.
-      let known: { powers: PowerModel[]; members: Map<string, JournalWriter> } | undefined;
+      let known: ({ powers: PowerModel[] } & StaffHere) | undefined;
       const knownIn = async (txn: Txn) => {
         if (known === undefined) {
           const powers = await rolesHere(db, txn);
-          known = { powers, members: await membersHere(db, txn, powers) };
+          known = { powers, ...(await membersHere(db, txn, powers)) };
         }
         return known;
       };
       return async (entry, txn, sentWith = []) => {
-        const { powers, members } = await knownIn(txn);
-        if (entry.table === 'attributes' || entry.table === 'end_users') known = undefined;
+        const { powers, members, staff } = await knownIn(txn);
+        if (changesWriters(entry, staff)) known = undefined;
         const office: JournalOffice = {
           roles: powers,
           account: (globalId): StaffParty | undefined => members.get(globalId),

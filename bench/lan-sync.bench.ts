@@ -1,12 +1,21 @@
 // One client pulling 10,000 journal entries (about 0.7 KB each) from its server over loopback,
 // through the organisation's TLS, applied and journaled on arrival; beside one raw socket
-// carrying the same bytes in the same run.
+// carrying the same bytes in the same run. A second client pulls the same entries into a running
+// terminal's database (every feature's rules of what may travel declared, its roles stored)
+// through the intake's judge, each entry judged by the rights of the member the server vouches
+// for, beside the same raw copy.
 import { createServer, connect, type AddressInfo } from 'node:net';
 import {
+  TEST_OWNER,
+  knowTestOwner,
   openSyncTerminal,
   pair,
   startServerOn,
+  type SyncTerminal,
 } from '../packages/app/src/features/sync/test-support/sync-terminals.ts';
+import { lanJudge } from '../packages/app/src/features/sync/data/server/lan-judge.ts';
+import { startTempTerminal } from '../packages/app/src/test-support/temp-terminal.ts';
+import type { LocalDbServices } from '../packages/core/src/server/index.ts';
 import { changeEntries } from '../packages/app/src/features/sync/data/server/change-entries.ts';
 import { syncingToServer } from '../packages/app/src/features/sync/data/server/journal-exchange.ts';
 
@@ -30,14 +39,17 @@ async function rawCopy(bytes: Buffer): Promise<number> {
 }
 
 const server = await openSyncTerminal({ enable: true, choice: 'start_server', orgRef: 'ORG1' });
-const client = await openSyncTerminal({
-  enable: true,
-  choice: 'retry_until_connect',
-  orgRef: 'ORG1',
-});
+const clientSetup = { enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' };
+const client = await openSyncTerminal(clientSetup);
+// The judging client: a bare terminal's pairing (its device and keys) for the exchange, and a
+// running terminal's database that takes what it pulls.
+const judged = await openSyncTerminal(clientSetup);
+const terminal = await startTempTerminal({ signedInAs: 'Admin' });
 try {
   const ports = await startServerOn(server);
-  await pair(server, client);
+  await pair(server, client, judged);
+  // The terminal knows the member the server vouches for, as a terminal knows its staff.
+  await knowTestOwner(terminal.db);
   await server.db.transaction(async (txn) => {
     for (let i = 0; i < ENTRIES; i++) {
       await server.db.save(
@@ -56,27 +68,38 @@ try {
   const bytes = Buffer.from(JSON.stringify({ missing_datas: await changeEntries(server.db, ids) }));
   if (process.env.BENCH_DETAIL)
     console.log(`built in ${(performance.now() - building).toFixed(0)} ms`);
-  const target = {
-    host: '127.0.0.1',
-    port: ports.exchangePort,
-    orgRef: 'ORG1',
-    deviceId: client.helper.deviceId,
-    tls: client.helper.trust.clientOptions(),
+  const pull = async (peer: SyncTerminal, db: LocalDbServices, judging: boolean) => {
+    const target = {
+      host: '127.0.0.1',
+      port: ports.exchangePort,
+      orgRef: 'ORG1',
+      deviceId: peer.helper.deviceId,
+      tls: peer.helper.trust.clientOptions(),
+      ...(judging ? { judge: lanJudge(db, () => TEST_OWNER) } : {}),
+    };
+    const started = performance.now();
+    const outcome = await syncingToServer(db, target);
+    const seconds = (performance.now() - started) / 1000;
+    const [count] = await db.directQuery(
+      "SELECT count(*) AS n FROM end_users WHERE global_id LIKE 'BENCH%'",
+    );
+    if (!outcome.ok || Number(count?.n) !== ENTRIES) {
+      throw new Error(`The pull did not bring every entry: ${outcome.message} ${String(count?.n)}`);
+    }
+    return seconds;
   };
-  const started = performance.now();
-  const outcome = await syncingToServer(client.db, target);
-  const seconds = (performance.now() - started) / 1000;
-  const [count] = await client.db.directQuery(
-    "SELECT count(*) AS n FROM end_users WHERE global_id LIKE 'BENCH%'",
-  );
-  if (!outcome.ok || Number(count?.n) !== ENTRIES) {
-    throw new Error(`The pull did not bring every entry: ${outcome.message} ${String(count?.n)}`);
-  }
+  const seconds = await pull(client, client.db, false);
+  const judgedSeconds = await pull(judged, terminal.db, true);
   const raw = await rawCopy(bytes);
   console.log(
     `lan sync: ${ENTRIES} entries in ${seconds.toFixed(2)} s; raw socket copy of ${bytes.length} bytes: ${raw.toFixed(4)} s; ratio ${(seconds / raw).toFixed(1)}`,
   );
+  console.log(
+    `lan sync through the intake's judge: ${ENTRIES} entries in ${judgedSeconds.toFixed(2)} s; raw socket copy of ${bytes.length} bytes: ${raw.toFixed(4)} s; ratio ${(judgedSeconds / raw).toFixed(1)}`,
+  );
 } finally {
+  await terminal.close();
+  await judged.cleanup();
   await client.cleanup();
   await server.cleanup();
 }

@@ -273,6 +273,29 @@ describe('updating rows', () => {
     },
   );
 
+  it.each([
+    ['another global id, no reference', { global_id: 'A2', name: 'y' }, undefined, ['A', 'A2']],
+    ['another global id, with a reference', { global_id: 'A2', name: 'y' }, 'KOT:8', ['A', 'A2']],
+    ['the same global id, no reference', { global_id: 'A', name: 'y' }, undefined, ['A']],
+    ['the same global id, with a reference', { global_id: 'A', name: 'y' }, 'KOT:8', ['A']],
+  ])(
+    'journals an update giving a row %s: the old id deleted only when it changed',
+    async (_label, values, reference, ids) => {
+      await db.update('t', values, { global_id: 'A' }, reference ? { reference } : {});
+      const entries = await journal();
+      expect(entries.map((e) => e.global_id_ref)).toEqual(ids);
+      expect(entries.map((e) => e.status)).toEqual(
+        ids.length === 2 ? ['delete', 'update'] : ['update'],
+      );
+      // The row before it is kept only for a write with a reference, and then whole.
+      const update = entries.at(-1)!;
+      expect(update.pre_data).toEqual(
+        reference ? { global_id: 'A', id: null, name: 'x', data: { n: 1 }, branch_id: null } : null,
+      );
+      expect(update.ref).toBe(reference ?? null);
+    },
+  );
+
   it('keeps no old row without a reference', async () => {
     await db.update('t', { name: 'y' }, { global_id: 'A' });
     expect((await journal())[0]).toMatchObject({ global_id_ref: 'A', pre_data: null, ref: null });

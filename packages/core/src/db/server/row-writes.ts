@@ -299,6 +299,8 @@ interface UpdateTexts {
   update: string;
   /** The read of the rows before the update, for their journal entries. */
   before: string;
+  /** The read of only the key and global id of those rows: all a change of global id needs. */
+  beforeIds: string;
   /** The conditions alone. */
   where: string;
 }
@@ -355,6 +357,7 @@ function updateTexts(table: string, set: string, where: string, returning = ''):
   return {
     update: `UPDATE ${name} SET ${set} WHERE ${where} RETURNING rowid AS "${ROW_KEY}", "global_id"${returning}`,
     before: `SELECT rowid AS "${ROW_KEY}", * FROM ${name} WHERE ${where}`,
+    beforeIds: `SELECT rowid AS "${ROW_KEY}", "global_id" FROM ${name} WHERE ${where}`,
     where,
   };
 }
@@ -513,11 +516,15 @@ export function runUpdate(
   // outranks every earlier entry of the old id, whichever way they come). An entry taken in
   // from elsewhere (a sync id handed over) carries its writer's own entries instead.
   const renames = marks.any && plan.setsGlobalId === true && options.syncId === undefined;
-  // The rows before the update, as stored: only their JSON text is needed.
+  // The rows before the update, as stored: only their JSON text is needed, for the entries of
+  // a write with a reference; a change of global id alone needs only the ids (a settings row
+  // of a large layout is not read whole to learn that its id stays).
+  const referenced = options.reference !== undefined && options.reference !== null;
   let before: Map<number, Record<string, unknown>> | undefined;
-  if (marks.any && ((options.reference !== undefined && options.reference !== null) || renames)) {
+  if (marks.any && (referenced || renames)) {
     before = new Map();
-    for (const row of conn.queryRaw(texts.before, plan.where.params)) {
+    const read = referenced ? texts.before : texts.beforeIds;
+    for (const row of conn.queryRaw(read, plan.where.params)) {
       before.set(Number(row[ROW_KEY]), row);
     }
   }

@@ -12,17 +12,27 @@ export function jsonDepthRefusal(text: string, max = MAX_JSON_DEPTH): string | u
   let depth = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      // A string: jump to its closing quote, past escaped ones.
-      for (i++; i < text.length; i++) {
-        const d = text.charCodeAt(i);
-        if (d === 0x5c) i++;
-        else if (d === 0x22) break;
-      }
-    } else if (c === 0x5b || c === 0x7b) {
+    if (c === 0x22) i = stringEnd(text, i);
+    else if (c === 0x5b || c === 0x7b) {
       depth++;
       if (depth > max) return `A JSON body nests at most ${max} levels deep`;
     } else if (c === 0x5d || c === 0x7d) depth--;
   }
   return undefined;
+}
+
+/**
+ * Where the string that opens at `start` closes: the next quote that no backslash escapes (one
+ * after an even run of backslashes, which escape each other), or the text's end. Found by
+ * `indexOf`, not a character at a time: the texts of a body are most of its length.
+ */
+function stringEnd(text: string, start: number): number {
+  let quote = start;
+  for (;;) {
+    quote = text.indexOf('"', quote + 1);
+    if (quote === -1) return text.length;
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes++;
+    if (backslashes % 2 === 0) return quote;
+  }
 }

@@ -146,10 +146,15 @@ function knownHere(
   names: readonly string[],
   known: KnownColumns,
 ): boolean | Promise<boolean> {
-  const has = (columns: Set<string> | undefined) =>
-    columns !== undefined && names.every((column) => columns.has(column));
-  if (known.has(entry.table)) return has(known.get(entry.table));
-  return columnsHere(db, txn, entry.table, known).then(has);
+  if (known.has(entry.table)) return hasEvery(known.get(entry.table), names);
+  return columnsHere(db, txn, entry.table, known).then((columns) => hasEvery(columns, names));
+}
+
+/** Whether the table's columns (none: the table is not here) include every one named. */
+function hasEvery(columns: Set<string> | undefined, names: readonly string[]): boolean {
+  if (columns === undefined) return false;
+  for (const name of names) if (!columns.has(name)) return false;
+  return true;
 }
 
 // The names that passed the test of plain names: the entries of a list name the same few

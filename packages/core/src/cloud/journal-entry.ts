@@ -435,6 +435,29 @@ function postingFault(table: string, status: string, delta: unknown): string | u
   return undefined;
 }
 
+// The columns a row never carries from elsewhere: the local row id and the secrets.
+const LEFT_OUT = ['id', 'password', 'token', 'pass_code'];
+// Secrets named since the copy below was written, left out column by column.
+const SECRETS_BESIDE = [...SECRET_COLUMNS].filter((column) => !LEFT_OUT.includes(column));
+
+/**
+ * The sent row without the columns it never carries here, in one copy: a row copied a column
+ * at a time becomes a table of names past a dozen columns, which every later walk of it (its
+ * checks, its insert) pays for several times over, while a copy made whole stays a plain
+ * object of its columns.
+ */
+function withoutLocalColumns(sent: JsonMap): JsonMap {
+  const { id: _i, password: _p, token: _t, pass_code: _c, ...kept } = sent;
+  if (SECRETS_BESIDE.length > 0 && SECRETS_BESIDE.some((column) => Object.hasOwn(kept, column))) {
+    const row: JsonMap = {};
+    for (const column of Object.keys(kept)) {
+      if (!SECRET_COLUMNS.has(column)) row[column] = kept[column];
+    }
+    return row;
+  }
+  return kept;
+}
+
 /**
  * Reads one entry as a terminal sends it ({ row, reference: { table_name, global_id_ref,
  * status, sync_id, seed, delta, … }, version }); none when it is no entry at all.
@@ -446,12 +469,8 @@ export function readJournalEntry(element: unknown): EntryReading | undefined {
   const status = textOf(reference.status);
   const raw = element.row;
   const rowFault = raw !== undefined && raw !== null && !isMap(raw);
-  const row: JsonMap = {};
   const sent: JsonMap = rowFault ? {} : ((raw as JsonMap | null | undefined) ?? {});
-  // Column by column, without a pair made for each (rows come by the thousand).
-  for (const column of Object.keys(sent)) {
-    if (column !== 'id' && !SECRET_COLUMNS.has(column)) row[column] = sent[column];
-  }
+  const row = withoutLocalColumns(sent);
   const renamed =
     RENAMED_VARIANT_TABLES.has(table) && row.variant_ref !== undefined && row.variant_ref !== null;
   if (renamed) {

@@ -60,8 +60,16 @@ function isWide(statement: Statement): boolean {
   return known;
 }
 
-/** The names of a wide statement's columns, and the schema version they were taken under. */
-const wideNames = new WeakMap<Statement, { names: readonly string[]; schema: bigint | number }>();
+/**
+ * The names of a wide statement's columns and the schema version they were taken under, with
+ * a row of those columns, all null, that each row is copied from.
+ */
+interface WideColumns {
+  names: readonly string[];
+  schema: bigint | number;
+  blank: Row;
+}
+const wideNames = new WeakMap<Statement, WideColumns>();
 
 /**
  * The names of the columns of a statement's rows that were just read (`width` values each),
@@ -74,18 +82,26 @@ function columnNames(
   statement: Statement,
   schema: bigint | number,
   width: number | undefined,
-): readonly string[] {
+): WideColumns {
   const kept = wideNames.get(statement);
   if (
     kept !== undefined &&
     kept.schema === schema &&
     (width ?? kept.names.length) === kept.names.length
   ) {
-    return kept.names;
+    return kept;
   }
   const names = statement.columns().map((column) => column.name);
-  wideNames.set(statement, { names, schema });
-  return names;
+  // Made whole by the JSON reader, the blank row is a plain object of its columns, and so is
+  // every copy of it; a row given its forty columns one by one becomes a table of names, which
+  // every later walk of it pays for several times over. A repeated name is one column, in the
+  // place it first takes, as when the row is given its columns one by one.
+  const blank = JSON.parse(
+    JSON.stringify(Object.fromEntries(names.map((name) => [name, null]))),
+  ) as Row;
+  const columns = { names, schema, blank };
+  wideNames.set(statement, columns);
+  return columns;
 }
 
 /**
@@ -105,10 +121,10 @@ function wideRows(statement: Statement, params: Params, schema: bigint | number)
   }
   const rows = new Array<Row>(lists.length);
   if (lists.length === 0) return rows;
-  const names = columnNames(statement, schema, lists[0]!.length);
+  const { names, blank } = columnNames(statement, schema, lists[0]!.length);
   for (let r = 0; r < lists.length; r++) {
     const values = lists[r]!;
-    const row: Row = {};
+    const row: Row = { ...blank };
     for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
     rows[r] = decodeRow(row);
   }

@@ -567,10 +567,11 @@ export function entryEffect(
   if (entry.status === 'create' && entry.version === undefined && context.asApplied !== true) {
     return { kind: 'none' };
   }
-  const values = accumulates(table)
+  // The row's columns but its global id, copied without it (an object a key was deleted from
+  // becomes a table of names, slower for every walk after).
+  const { global_id: _globalId, ...values } = accumulates(table)
     ? keepingAccumulating(table, row, held, context.posted ?? {})
-    : { ...row };
-  delete values.global_id;
+    : row;
   return Object.keys(values).length === 0 ? { kind: 'none' } : { kind: 'update', values };
 }
 

@@ -36,10 +36,11 @@ export const KEPT_ROW = 'k.pre_data AS kept_row';
  * written before the rows were kept apart may hold it there itself), no other column added.
  */
 export function withKeptRow<T extends Record<string, unknown>>(entry: T): T {
-  const kept = entry.kept_row;
-  delete entry.kept_row;
-  if (kept !== null && kept !== undefined) (entry as Record<string, unknown>).pre_data = kept;
-  return entry;
+  // Copied without the column rather than deleting it: an object a key was deleted from
+  // becomes a table of names, slower for every walk after.
+  const { kept_row: kept, ...rest } = entry;
+  if (kept !== null && kept !== undefined) (rest as Record<string, unknown>).pre_data = kept;
+  return rest as T;
 }
 
 /**

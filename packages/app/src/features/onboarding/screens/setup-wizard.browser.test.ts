@@ -58,7 +58,9 @@ describe.each([
       await expect.poll(() => congrats.textContent()).toBe(`Congrats, ${WIZARD_RESTAURANT}`);
       expect(await congrats.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
       // The product is named as on every other screen.
-      expect(await wizard.getByText('Glad to have you on board with Qelvo!').isVisible()).toBe(true);
+      expect(await wizard.getByText('Glad to have you on board with Qelvo!').isVisible()).toBe(
+        true,
+      );
 
       await tapInReach(wizard.getByRole('button', { name: 'Let’s Bill' }));
       await expect.poll(() => wizard.count()).toBe(0);

@@ -20,7 +20,10 @@ import {
   AccountsManageModel,
   AreaModel,
   AreaNFloor,
+  AttributeType,
   BasicProfileModel,
+  ConfigModel,
+  EnableStatus,
   EndUser,
   EndUserDepartmentModel,
   FinanceTransaction,
@@ -37,6 +40,7 @@ import {
   PowerModel,
   PrivilegeItemModel,
   PrivilegeModel,
+  settingRight,
   RestaurantProfileMainModel,
   StatementType,
   TableModel,
@@ -122,6 +126,8 @@ const freshPhone = () => `98${String(1_000_000 + ++serial).padStart(8, '0')}`;
 
 const ORG = () => organisation;
 let organisation = '';
+/** The phone of the member walking. */
+let walker = '';
 
 const cashSale = () =>
   new TradingMainModel({
@@ -355,7 +361,177 @@ const DOORS: Record<string, () => unknown[] | Promise<unknown[]>> = {
   'settingsLists.saveDepartment': () => [
     new EndUserDepartmentModel({ id: String(++serial), department_name: fresh('Kitchen') }),
   ],
+  'settingsLists.deleteDepartment': async () => {
+    const saved = (await local(
+      'settingsLists',
+      'saveDepartment',
+      new EndUserDepartmentModel({ id: String(++serial), department_name: fresh('Bar') }),
+    )) as unknown as EndUserDepartmentModel;
+    return [saved.global_id];
+  },
+  'settingsLists.saveDropdownList': async () => {
+    // The list as its screen holds it, with one more entry.
+    const [row] = await terminal!.db.directQuery(
+      "SELECT data FROM attributes WHERE mode = 'address_type' LIMIT 1",
+    );
+    const data = (typeof row!.data === 'string' ? JSON.parse(row!.data) : row!.data) as {
+      address_type: JsonMap[];
+    };
+    return [
+      AttributeType.address_type,
+      [...data.address_type, { id: fresh('addr'), value: fresh('Annex') }],
+    ];
+  },
+  'settings.saveGroup': () => [
+    AttributeType.round_off,
+    new ConfigModel({ round_off: new Map([['roundOffValue', String(1 + (++serial % 5))]]) }),
+  ],
+  'settings.restoreGroup': async () => {
+    await local(
+      'settings',
+      'saveGroup',
+      AttributeType.round_off,
+      new ConfigModel({ round_off: new Map([['roundOffValue', '5']]) }),
+    );
+    return [AttributeType.round_off];
+  },
+  'settings.restoreSection': async () => {
+    await local(
+      'settings',
+      'saveGroup',
+      AttributeType.settings,
+      new ConfigModel({ settings: [new Map([['hidePrintKot', true]])] }),
+    );
+    return ['sales_buttons'];
+  },
+  'settings.saveSeatingSwitches': async () => {
+    await local('seating', 'saveLayout', layout());
+    return [{ locked: ++serial % 2 === 0, skip_table_selection: false, table_view: 0 }];
+  },
+  'settings.saveSeatingSwitch': () => ['skip_table_selection', ++serial % 2 === 0],
+  'seating.setBlocked': async () => {
+    await local('seating', 'saveLayout', layout());
+    return [{ kind: 'table', id: 'T1', blocked: ++serial % 2 === 0 }];
+  },
+  'accountsSettings.updateSubCategory': async () => {
+    const id = await subCategory();
+    return [{ description: fresh('Till float') }, { global_id: id }];
+  },
+  'accountsSettings.deleteSubCategory': async () => [{ global_id: await subCategory() }],
+  'ledgerAccounts.updateAccounts': async () => {
+    const { account, user } = await ledgerAccount();
+    return [
+      AccountsManageModel.fromJson(account),
+      EndUser.fromJson(user).copyWith({ user_name: fresh('Petty Cash R') }),
+      { account_number: account.account_number },
+    ];
+  },
+  'customers.updateCustomer': async () => {
+    const id = await partyAdded('customers');
+    const [row] = await terminal!.db.directQuery('SELECT * FROM end_users WHERE global_id = ?', [
+      id,
+    ]);
+    return [EndUser.fromJson(row!).copyWith({ user_name: fresh('Asha R') }), { global_id: id }];
+  },
+  'catalogue.updateItem': async () => {
+    const stored = await storedItem();
+    return [stored.copyWith({ itemBase: stored.itemBase!.copyWith({ itemName: fresh('Idli') }) })];
+  },
+  'catalogue.disableEnableItem': async () => [await storedItem(), EnableStatus.disable],
+  'itemSettings.saveMaster': () => ['Dietary', new ItemBase({ itemName: fresh('Vegan') })],
+  'itemSettings.updateMaster': async () => [(await master()).copyWith({ itemName: fresh('Jain') })],
+  'itemSettings.enableDisableItem': async () => [await master(), 'disable'],
+  'itemSettings.deleteMaster': async () => ['Dietary', (await master()).globalId],
+  'itemSettings.deleteCategory': async () => {
+    const added = await local('itemSettings', 'saveDepartment', fresh('Sides'));
+    return [(added as unknown as { data: string }).data];
+  },
+  'staffMembers.setPassCode': () => [
+    terminal!.backOffice.accounts.byPhone(walker, '+91')!.globalId,
+    String(1000 + (++serial % 9000)),
+  ],
+  'staffMembers.deleteStaff': async () => {
+    const phone = freshPhone();
+    await local('staffMembers', 'add', {
+      staff: new EndUser({
+        organization_ref: '',
+        user_name: fresh('Kiran'),
+        privilege_ref: 'privilege0003',
+      }),
+      phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+      sameAsPhone: true,
+    });
+    const [member] = await terminal!.db.directQuery(
+      "SELECT global_id FROM end_users WHERE type_ref = 'staff' AND json_extract(phone_model, '$.phone') = ?",
+      [phone],
+    );
+    return [String(member!.global_id)];
+  },
 };
+
+/**
+ * Doors open to every signed-in member that check, in their transaction, the right of the
+ * settings they change: their role list comes from the right the settings declare for the
+ * group a call changes.
+ */
+const CHANGED_RIGHTS: Record<string, string> = {
+  'settings.saveGroup': settingRight('round_off'),
+  'settings.restoreGroup': settingRight('round_off'),
+  'settings.restoreSection': settingRight('settings', 'hidePrintKot'),
+};
+
+/** A sub-category of the accounts added by the member walking; its global id. */
+async function subCategory(): Promise<string> {
+  return (await local('accountsSettings', 'saveSubCategory', {
+    main_group: 'Current Assets',
+    subgroup: fresh('Float'),
+    description: 'Till float',
+  })) as unknown as string;
+}
+
+/** A ledger account added by the member walking, as the accounts screen holds it. */
+async function ledgerAccount() {
+  const name = fresh('Petty Cash');
+  await local(
+    'ledgerAccounts',
+    'saveAccounts',
+    new AccountsManageModel({ label: 'DIRECT', is_active: 1, opening_amount: 0 }),
+    new EndUser({ user_name: name, organization_ref: ORG(), type_ref: 'DIRECT', is_active: 1 }),
+  );
+  const [user] = await terminal!.db.directQuery('SELECT * FROM end_users WHERE user_name = ?', [
+    name,
+  ]);
+  const [account] = await terminal!.db.directQuery('SELECT * FROM accounts WHERE enduser_ref = ?', [
+    user!.global_id,
+  ]);
+  return { account: account!, user: user! };
+}
+
+/** An item added by the member walking, as the item screen reads it back. */
+async function storedItem(): Promise<ItemMaster> {
+  const made = item();
+  await local('catalogue', 'saveItem', made);
+  const [stored] = await terminal!.db.directQuery(
+    'SELECT global_id FROM item_base WHERE item_name = ?',
+    [made.itemBase!.itemName],
+  );
+  return (await local(
+    'catalogue',
+    'getStockItem',
+    String(stored!.global_id),
+  )) as unknown as ItemMaster;
+}
+
+/** A dietary master added by the member walking, as stored. */
+async function master(): Promise<ItemBase> {
+  const saved = await local(
+    'itemSettings',
+    'saveMaster',
+    'Dietary',
+    new ItemBase({ itemName: fresh('Vegan') }),
+  );
+  return (saved as unknown as { data: ItemBase }).data;
+}
 
 /** Why a write door is left out of the walk. */
 const CHANGES =
@@ -374,35 +550,16 @@ const OWN =
  * walked by every role's sign-in itself.
  */
 const LEFT_OUT: Record<string, string> = {
-  'settings.saveGroup': CHANGES,
-  'settings.restoreGroup': CHANGES,
-  'settings.restoreSection': CHANGES,
-  'settings.saveSeatingSwitches': CHANGES,
-  'settings.saveSeatingSwitch': CHANGES,
-  'settingsRows.saveReAuthentication': CHANGES,
-  'settingsLists.saveDropdownList': CHANGES,
-  'settingsLists.deleteDepartment': CHANGES,
   'databaseRows.save': CHANGES,
   'databaseRows.update': CHANGES,
   'databaseRows.delete': CHANGES,
   'seating.createLayout': CHANGES,
-  'seating.setBlocked': CHANGES,
-  'accountsSettings.updateSubCategory': CHANGES,
-  'accountsSettings.deleteSubCategory': CHANGES,
-  'catalogue.updateItem': CHANGES,
-  'catalogue.disableEnableItem': CHANGES,
   'catalogue.savePicture': CHANGES,
   'catalogue.fetchImage': CHANGES,
   'catalogue.adjustStock': CHANGES,
-  'itemSettings.saveMaster': CHANGES,
-  'itemSettings.updateMaster': CHANGES,
-  'itemSettings.enableDisableItem': CHANGES,
-  'itemSettings.deleteMaster': CHANGES,
-  'itemSettings.deleteCategory': CHANGES,
   'itemSettings.addDefaultTax': CHANGES,
   'itemSettings.saveConversion': CHANGES,
   'itemSettings.deleteConversion': CHANGES,
-  'ledgerAccounts.updateAccounts': CHANGES,
   'salesOrders.openPayment': CHANGES,
   'salesOrders.discardFailedOrder': CHANGES,
   'salesOrders.holdOrder': CHANGES,
@@ -426,9 +583,6 @@ const LEFT_OUT: Record<string, string> = {
   'production.save': CHANGES,
   'production.update': CHANGES,
   'production.delete': CHANGES,
-  'customers.updateCustomer': CHANGES,
-  'staffMembers.deleteStaff': CHANGES,
-  'staffMembers.setPassCode': CHANGES,
   'transactionReports.editDocument': CHANGES,
   'transactionReports.payBackMethods': CHANGES,
   'transactionReports.cancelInvoice': CHANGES,
@@ -492,6 +646,7 @@ const LEFT_OUT: Record<string, string> = {
   'platformIntegration.retrySave': PLATFORM,
   'settings.savePrintingConfiguration': OWN,
   'settingsRows.setSyncingSetting': OWN,
+  'settingsRows.saveReAuthentication': OWN,
   'settingsRows.setAfterConnectionFailed': OWN,
   'frame.saveAppearance': OWN,
   'frame.addFavouriteRoute': OWN,
@@ -864,7 +1019,10 @@ describe("the walk over the terminal's write doors", () => {
   it('runs every lawful write at the terminal by every role the door admits: the office holds all of it, and the same entries from a member who may not make them are each refused', async () => {
     const tokens = await restaurant();
     const calls = terminal!.registry.exposedCalls();
-    const rightOf = new Map(calls.map((one) => [`${one.service}.${one.method}`, one.right]));
+    const rightOf = new Map<string, string | undefined>(
+      calls.map((one) => [`${one.service}.${one.method}`, one.right]),
+    );
+    for (const [door, right] of Object.entries(CHANGED_RIGHTS)) rightOf.set(door, right);
 
     // Every method a caller reaches is a door of the walk, a reader or left out by name.
     const readers = new Set(
@@ -887,6 +1045,7 @@ describe("the walk over the terminal's write doors", () => {
     syncs.held = false;
     for (const [who, phone] of walkers) {
       const role = await signIn(phone);
+      walker = phone;
       const signedIn = await ranOnce(terminal!);
       // The terminal's own runs wait while the role writes and the forger sends: the office
       // then judges the forger's copies before it holds the terminal's.
@@ -902,7 +1061,13 @@ describe("the walk over the terminal's write doors", () => {
         if (right !== undefined && !holds(role, right)) continue;
         const [service, method] = door.split('.') as [string, string];
         // What a door changes is made first, by the same member, and is not the door's.
-        const args = await lawful();
+        let args: unknown[];
+        try {
+          args = await lawful();
+        } catch (error) {
+          faults.push(`${door} by ${who}: what it changes could not be made: ${String(error)}`);
+          continue;
+        }
         const before = await lastEntry();
         try {
           const failure = failureOf(await outside(service, method, args));

@@ -34,6 +34,7 @@ import {
   ItemPricing,
   ItemPricingModel,
   KitchenModel,
+  UnitConversionModel,
   OperationStatus,
   PaymentMethod,
   PhoneModel,
@@ -467,7 +468,128 @@ const DOORS: Record<string, () => unknown[] | Promise<unknown[]>> = {
     );
     return [String(member!.global_id)];
   },
+  'orders.payLater': async () => [await orderSaved()],
+  'dineIn.moveOrder': async () => {
+    // To the table of the layout as the owner and the managers saved it, freed first.
+    await ordersClosed();
+    return [await orderSaved(), { id: 'T1', name: 'Window' }];
+  },
+  'kitchenAssignment.assign': async () => {
+    const { kitchen, itemId } = await kitchenAndItem();
+    return [kitchen, [itemId]];
+  },
+  'kitchenAssignment.unassign': async () => {
+    const { kitchen, itemId } = await kitchenAndItem();
+    await local('kitchenAssignment', 'assign', kitchen, [itemId]);
+    return [kitchen, [itemId]];
+  },
+  'transactionReports.cancelInvoice': async () => {
+    await local('salesOrders', 'saveSale', cashSale(), { salesType: 'Dine-In' });
+    const [sale] = await terminal!.db.directQuery(
+      "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+    );
+    return [{ globalId: String(sale!.global_id), refund: 'payBack', method: 'Cash' }];
+  },
+  'counterClosing.open': async () => {
+    await ordersClosed();
+    await local('counterClosing', 'close', true, {});
+    return [{ amount: 0 }];
+  },
+  'counterClosing.close': async () => {
+    await ordersClosed();
+    await local('counterClosing', 'open', { amount: 0 });
+    return [true, {}];
+  },
+  'counterClosing.setSwitch': () => ['EnableResetKot', ++serial % 2 === 0],
+  'counterClosing.disableCounter': async () => {
+    await ordersClosed();
+    await local('counterClosing', 'close', true, {});
+    await local('counterClosing', 'setSwitch', 'enableCC', true);
+    return [];
+  },
+  'profiles.save': () => [
+    { userName: fresh('Till'), privilegeRef: 'privilege0003', passCode: '4321' },
+  ],
+  'profiles.update': async () => {
+    const id = await profileSaved();
+    return [{ globalId: id, userName: fresh('Till R'), privilegeRef: 'privilege0003' }];
+  },
+  'profiles.delete': async () => [await profileSaved()],
+  'itemSettings.saveConversion': async () => [await conversion()],
+  'catalogue.adjustStock': async () => {
+    const stored = await storedItem();
+    return [stored.itemBase!.globalId, '', 5];
+  },
 };
+
+/** A dine-in order saved by the member walking; its global id. */
+async function orderSaved(): Promise<string> {
+  await local('salesOrders', 'saveOrder', order(), { salesType: 'Dine-In' });
+  const [saved] = await terminal!.db.directQuery(
+    "SELECT global_id FROM trading WHERE mode = 'order' ORDER BY rowid DESC LIMIT 1",
+  );
+  return String(saved!.global_id);
+}
+
+/** Every running order and unclosed bill cancelled by the member walking, as a counter asks. */
+async function ordersClosed(): Promise<void> {
+  const running = await terminal!.db.directQuery(
+    "SELECT global_id FROM trading WHERE mode IN ('order', 'unclosed_bill') AND json_extract(more_details, '$.status') NOT IN ('completed', 'cancelled')",
+  );
+  for (const row of running) {
+    const answer = await local('orders', 'cancelOrder', String(row.global_id), 'Counter closing');
+    if (answer.operationStatus !== OperationStatus.success) {
+      throw new Error(`An order was not cancelled: ${String(answer.title)}`);
+    }
+  }
+}
+
+/** A kitchen and an item added by the member walking. */
+async function kitchenAndItem() {
+  const name = fresh('Grill');
+  await local('itemSettings', 'saveKitchen', new KitchenModel({ kitchenName: name }), false);
+  const kitchens = (await local('itemSettings', 'getKitchens', {
+    kitchen_name: name,
+  })) as unknown as KitchenModel[];
+  const stored = await storedItem();
+  return { kitchen: kitchens[0]!.globalId!, itemId: stored.itemBase!.globalId! };
+}
+
+/** A quick-switch profile added by the member walking; its global id. */
+async function profileSaved(): Promise<string> {
+  const userName = fresh('Till');
+  await local('profiles', 'save', { userName, privilegeRef: 'privilege0003', passCode: '4321' });
+  const [row] = await terminal!.db.directQuery(
+    'SELECT global_id FROM profiles WHERE user_name = ?',
+    [userName],
+  );
+  return String(row!.global_id);
+}
+
+/** A conversion between two of the seeded units that no stored conversion joins yet. */
+async function conversion() {
+  const units = await terminal!.db.directQuery(
+    "SELECT global_id, item_name FROM item_settings WHERE item_type = 'Units' ORDER BY rowid",
+  );
+  const stored = (await local(
+    'itemSettings',
+    'getConversions',
+  )) as unknown as UnitConversionModel[];
+  const joined = new Set(stored.map((one) => `${one.fromUomId}>${one.toUomId}`));
+  for (const from of units) {
+    for (const to of units) {
+      if (from === to || joined.has(`${String(from.global_id)}>${String(to.global_id)}`)) continue;
+      return new UnitConversionModel({
+        fromUom: String(from.item_name),
+        fromUomId: String(from.global_id),
+        toUom: String(to.item_name),
+        toUomId: String(to.global_id),
+        factor: 10,
+      });
+    }
+  }
+  throw new Error('Every pair of units has its conversion');
+}
 
 /**
  * Doors open to every signed-in member that check, in their transaction, the right of the
@@ -541,6 +663,12 @@ const SIGNIN =
 const ENDS =
   'ends the run, the session or the data (a backup, a restore, a deletion, clearing the sales, an update): not called in a shared walk';
 const PLATFORM = 'needs an online ordering platform connected';
+const MADE_AND_DELETED =
+  'open: a conversion a Manager adds and deletes between two syncs is refused at the office, since the addition travels without its row (gone by then) and the deletion meets no row the office holds, so neither shows it is a conversion; a conversion the office holds is deleted lawfully';
+const NO_TABLES =
+  "the screens' row writes: a terminal exposes no table to them, so every call is refused before it writes";
+const FIRST_LAYOUT =
+  'writes the first seating layout only, refused once a layout is stored: walked as the layout saved by `seating.saveLayout`';
 const OWN =
   "writes only this terminal's own rows, files or connections, which never travel (a printer, the page's look, the LAN, a job of a report)";
 
@@ -550,47 +678,15 @@ const OWN =
  * walked by every role's sign-in itself.
  */
 const LEFT_OUT: Record<string, string> = {
-  'databaseRows.save': CHANGES,
-  'databaseRows.update': CHANGES,
-  'databaseRows.delete': CHANGES,
-  'seating.createLayout': CHANGES,
   'catalogue.savePicture': CHANGES,
   'catalogue.fetchImage': CHANGES,
-  'catalogue.adjustStock': CHANGES,
   'itemSettings.addDefaultTax': CHANGES,
-  'itemSettings.saveConversion': CHANGES,
-  'itemSettings.deleteConversion': CHANGES,
-  'salesOrders.openPayment': CHANGES,
-  'salesOrders.discardFailedOrder': CHANGES,
-  'salesOrders.holdOrder': CHANGES,
-  'salesOrders.resumeHeldOrder': CHANGES,
-  'salesOrders.discardHeldOrder': CHANGES,
-  'dineIn.moveOrder': CHANGES,
-  'counterClosing.open': CHANGES,
-  'counterClosing.close': CHANGES,
-  'counterClosing.disableCounter': CHANGES,
-  'counterClosing.setSwitch': CHANGES,
-  'orders.openForItems': CHANGES,
-  'orders.openSubOrder': CHANGES,
-  'orders.openForMove': CHANGES,
-  'orders.payLater': CHANGES,
-  'orders.openForPayment': CHANGES,
-  'orders.markReady': CHANGES,
-  'orders.printOrder': CHANGES,
-  'kitchenAssignment.assign': CHANGES,
-  'kitchenAssignment.unassign': CHANGES,
   'purchases.uploadBill': CHANGES,
   'production.save': CHANGES,
   'production.update': CHANGES,
   'production.delete': CHANGES,
-  'transactionReports.editDocument': CHANGES,
-  'transactionReports.payBackMethods': CHANGES,
-  'transactionReports.cancelInvoice': CHANGES,
   'menuScan.addFile': CHANGES,
   'menuScan.discard': CHANGES,
-  'profiles.save': CHANGES,
-  'profiles.update': CHANGES,
-  'profiles.delete': CHANGES,
   'pictureFiles.saveFile': CHANGES,
   'pictureFiles.saveCompressedFile': CHANGES,
   'pictureFiles.saveDocument': CHANGES,
@@ -634,6 +730,8 @@ const LEFT_OUT: Record<string, string> = {
   'appUpdate.downloadUpdate': ENDS,
   'appUpdate.cancelDownload': ENDS,
   'appUpdate.installApk': ENDS,
+  'orders.markReady': PLATFORM,
+  'itemSettings.deleteConversion': MADE_AND_DELETED,
   'platformIntegration.saveIntegration': PLATFORM,
   'platformIntegration.deleteIntegration': PLATFORM,
   'platformIntegration.connectWithLoginWindow': PLATFORM,
@@ -645,6 +743,15 @@ const LEFT_OUT: Record<string, string> = {
   'platformIntegration.rejectOrder': PLATFORM,
   'platformIntegration.retrySave': PLATFORM,
   'settings.savePrintingConfiguration': OWN,
+  'salesOrders.holdOrder': OWN,
+  'salesOrders.resumeHeldOrder': OWN,
+  'salesOrders.discardHeldOrder': OWN,
+  'salesOrders.discardFailedOrder': OWN,
+  'orders.printOrder': OWN,
+  'databaseRows.save': NO_TABLES,
+  'databaseRows.update': NO_TABLES,
+  'databaseRows.delete': NO_TABLES,
+  'seating.createLayout': FIRST_LAYOUT,
   'settingsRows.setSyncingSetting': OWN,
   'settingsRows.saveReAuthentication': OWN,
   'settingsRows.setAfterConnectionFailed': OWN,
@@ -789,7 +896,9 @@ const READS: Record<string, string[]> = {
   pictureFiles: ['loadImageBytes', 'constructItemImageLinkS3'],
   objectStore: ['status'],
   supportContacts: ['read'],
-  salesOrders: ['failedOrders', 'heldOrders'],
+  // Each opens a stored document for its screen (or, for the cart's payment, says it may): they
+  // are guarded by a write right, and write nothing.
+  salesOrders: ['failedOrders', 'heldOrders', 'openPayment'],
   salesItems: [
     'get',
     'paginationGet',
@@ -814,7 +923,18 @@ const READS: Record<string, string[]> = {
   signUpTerms: ['read'],
   dineIn: ['occupiedSeats', 'orderTypeCounts'],
   counterClosing: ['gate', 'live', 'checkOrders', 'sources', 'orders', 'view', 'report'],
-  orders: ['openOrders', 'todayOrders', 'paginationGet', 'get', 'firstPage', 'listLimits'],
+  orders: [
+    'openOrders',
+    'todayOrders',
+    'paginationGet',
+    'get',
+    'firstPage',
+    'listLimits',
+    'openForItems',
+    'openSubOrder',
+    'openForMove',
+    'openForPayment',
+  ],
   salesDashboard: [
     'getTodayOrders',
     'getSalesRevenue',
@@ -868,6 +988,8 @@ const READS: Record<string, string[]> = {
     'documentRow',
     'canCancel',
     'editAccess',
+    'editDocument',
+    'payBackMethods',
   ],
   taxReport: ['page', 'exportRows', 'summing'],
   itemReports: ['page', 'summing', 'exportRows'],
@@ -1122,8 +1244,9 @@ describe("the walk over the terminal's write doors", () => {
     expect(faults).toEqual([]);
     expect(unplaced, 'methods neither walked, read-only nor left out').toEqual([]);
 
-    // Every reader, called by the owner with no arguments, writes no journal entry.
-    await signIn(OWNER_PHONE);
+    // Every reader, called with no arguments by the Admin-role member (the owner, once the
+    // walk has made profiles, picks one at sign-in), writes no journal entry.
+    await signIn(MEMBERS.find(([key]) => key === 'an Admin-role member')![1]);
     const writers: string[] = [];
     for (const reader of readers) {
       const [service, method] = reader.split('.') as [string, string];

@@ -7,7 +7,9 @@
 //
 // The walk is generated from the registry: `registry.exposedCalls()` lists every method a
 // caller reaches with the right it needs, and each role's turn runs the doors whose right the
-// role holds (`holds`, as the door checks it). Which methods write is declared here, not
+// role holds (`holds`, as the door checks it). A settings door open to every member checks in
+// its transaction the right of the settings it changes: its roles come from that right, as
+// the settings declare it (`settingRight`). Which methods write is declared here, not
 // guessed: a method's right does not tell (adding a customer is opened by a read right), and
 // running a method with made-up arguments proves nothing about the calls it refuses. So every
 // reachable method is, by name, either a door of the walk (a lawful call below), a reader
@@ -34,6 +36,9 @@ import {
   ItemPricing,
   ItemPricingModel,
   KitchenModel,
+  MaterialModel,
+  ProcessMode,
+  ProductionSchemaModel,
   UnitConversionModel,
   OperationStatus,
   PaymentMethod,
@@ -516,11 +521,67 @@ const DOORS: Record<string, () => unknown[] | Promise<unknown[]>> = {
   },
   'profiles.delete': async () => [await profileSaved()],
   'itemSettings.saveConversion': async () => [await conversion()],
+  'itemSettings.addDefaultTax': () => [TAX_COUNTRIES[++taxCountry % TAX_COUNTRIES.length]],
+  'production.save': async () => [await recipe()],
+  'production.update': async () => {
+    const made = await recipe();
+    await local('production', 'save', made);
+    const [row] = await terminal!.db.directQuery(
+      'SELECT global_id FROM production WHERE item_id = ? ORDER BY rowid DESC LIMIT 1',
+      [made.itemId],
+    );
+    return [made.copyWith({ globalId: String(row!.global_id), qty: 2 })];
+  },
+  'production.delete': async () => {
+    const made = await recipe();
+    await local('production', 'save', made);
+    const [row] = await terminal!.db.directQuery(
+      'SELECT global_id FROM production WHERE item_id = ? ORDER BY rowid DESC LIMIT 1',
+      [made.itemId],
+    );
+    return [String(row!.global_id)];
+  },
   'catalogue.adjustStock': async () => {
     const stored = await storedItem();
     return [stored.itemBase!.globalId, '', 5];
   },
 };
+
+/** Countries whose shipped taxes no other share, one for each member who adds them. */
+const TAX_COUNTRIES = ['IN', 'SA', 'BH', 'SG', 'LK', 'MY'];
+let taxCountry = -1;
+
+/** A recipe of one product from another item, both added by the member walking in one unit. */
+async function recipe() {
+  const [unit] = await terminal!.db.directQuery(
+    "SELECT item_name FROM item_settings WHERE item_type = 'Units' ORDER BY rowid LIMIT 1",
+  );
+  const uom = String(unit!.item_name);
+  const stocked = async () => {
+    const made = item();
+    await local(
+      'catalogue',
+      'saveItem',
+      made.copyWith({ itemBase: made.itemBase!.copyWith({ uom }) }),
+    );
+    const [stored] = await terminal!.db.directQuery(
+      'SELECT global_id FROM item_base WHERE item_name = ?',
+      [made.itemBase!.itemName],
+    );
+    return { id: String(stored!.global_id), name: made.itemBase!.itemName! };
+  };
+  const product = await stocked();
+  const material = await stocked();
+  return new ProductionSchemaModel({
+    mode: ProcessMode.pre_production,
+    itemId: product.id,
+    qty: 1,
+    uom,
+    materials: [
+      new MaterialModel({ itemId: material.id, itemName: material.name, qty: 2, uom, price: 10 }),
+    ],
+  });
+}
 
 /** A dine-in order saved by the member walking; its global id. */
 async function orderSaved(): Promise<string> {
@@ -656,8 +717,6 @@ async function master(): Promise<ItemBase> {
 }
 
 /** Why a write door is left out of the walk. */
-const CHANGES =
-  'not walked: a change, a deletion, a switch or a later step of a row or document, or a door whose lawful call needs more fixture than the walk makes (a purchase, a production, a counter that opens only with every order closed)';
 const SIGNIN =
   "a sign-in's own step: the member's row and account, its number series and its log line are walked by every role's sign-in";
 const ENDS =
@@ -665,6 +724,10 @@ const ENDS =
 const PLATFORM = 'needs an online ordering platform connected';
 const MADE_AND_DELETED =
   'open: a conversion a Manager adds and deletes between two syncs is refused at the office, since the addition travels without its row (gone by then) and the deletion meets no row the office holds, so neither shows it is a conversion; a conversion the office holds is deleted lawfully';
+const SETTLES =
+  'settles a save the walk made already: it writes only to take back a save the other terminals of the LAN missed, and this walk has none';
+const FILES =
+  'keeps a file on this terminal (a picture, a bill, a sheet of a menu) and writes no row: the row that names the file travels through its own door (the item, the purchase)';
 const NO_TABLES =
   "the screens' row writes: a terminal exposes no table to them, so every call is refused before it writes";
 const FIRST_LAYOUT =
@@ -678,19 +741,6 @@ const OWN =
  * walked by every role's sign-in itself.
  */
 const LEFT_OUT: Record<string, string> = {
-  'catalogue.savePicture': CHANGES,
-  'catalogue.fetchImage': CHANGES,
-  'itemSettings.addDefaultTax': CHANGES,
-  'purchases.uploadBill': CHANGES,
-  'production.save': CHANGES,
-  'production.update': CHANGES,
-  'production.delete': CHANGES,
-  'menuScan.addFile': CHANGES,
-  'menuScan.discard': CHANGES,
-  'pictureFiles.saveFile': CHANGES,
-  'pictureFiles.saveCompressedFile': CHANGES,
-  'pictureFiles.saveDocument': CHANGES,
-  'sales.syncData': CHANGES,
   'signIn.login': SIGNIN,
   'signIn.sendCode': SIGNIN,
   'signIn.verify': SIGNIN,
@@ -731,6 +781,14 @@ const LEFT_OUT: Record<string, string> = {
   'appUpdate.cancelDownload': ENDS,
   'appUpdate.installApk': ENDS,
   'orders.markReady': PLATFORM,
+  'sales.syncData': SETTLES,
+  'catalogue.savePicture': FILES,
+  'purchases.uploadBill': FILES,
+  'menuScan.addFile': FILES,
+  'menuScan.discard': FILES,
+  'pictureFiles.saveFile': FILES,
+  'pictureFiles.saveCompressedFile': FILES,
+  'pictureFiles.saveDocument': FILES,
   'itemSettings.deleteConversion': MADE_AND_DELETED,
   'platformIntegration.saveIntegration': PLATFORM,
   'platformIntegration.deleteIntegration': PLATFORM,
@@ -837,6 +895,8 @@ const READS: Record<string, string[]> = {
     'getParentCategories',
     'getAddons',
     'searchImages',
+    // Fetches a picture from an address for the item form; nothing is kept.
+    'fetchImage',
     'getHsnList',
     'getStockItem',
     'getItemMetrics',

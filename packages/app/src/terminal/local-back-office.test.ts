@@ -1102,13 +1102,19 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
     for (const [table, row, column] of columns) {
       const own = row[column];
       expect(typeof own, `${table}.${column} as stored`).toBe('string');
-      const sent = [own, 'next spring', '2026-02-30', 20260101].map((value) =>
-        written(table, row, column, value),
-      );
+      const impossible = [
+        'next spring',
+        '2026-02-30',
+        20260101,
+        '20260101',
+        '2026-01-01 25:61:00 PM',
+        '0000-00-00',
+      ];
+      const sent = [own, ...impossible].map((value) => written(table, row, column, value));
       const reasons = await refusals(owner, sent);
       const refusal = `The ${column} of a ${table} row must be a date of a year from 1 to 9999`;
       outcomes[`${table}.${column}`] = reasons;
-      expected[`${table}.${column}`] = [undefined, refusal, refusal, refusal];
+      expected[`${table}.${column}`] = [undefined, ...impossible.map(() => refusal)];
     }
     expect(outcomes).toEqual(expected);
     // Nothing refused reached the terminal: every stored date is still one of its writers'.

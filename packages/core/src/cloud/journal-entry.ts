@@ -2,8 +2,7 @@
 // that applies it: the row, the amounts it posts, its seed mark, its status and its version,
 // and what applying it does to the row a terminal holds. Whatever the office takes is applied
 // so everywhere; an entry whose shape no terminal applies is refused at both ends.
-import { DateConverter } from '../converters/date-converter.ts';
-import { FIRST_YEAR, LAST_YEAR, isCalendarIsoText, isCalendarYear } from '../helpers/date-texts.ts';
+import { FIRST_YEAR, LAST_YEAR, isCalendarDateText } from '../helpers/date-texts.ts';
 import { addKept } from '../helpers/round-off.ts';
 import { withReals, type JsonMap } from '../json/json-fields.ts';
 import { BALANCE_PLACES } from '../records/accounts/accounts-models.ts';
@@ -273,27 +272,15 @@ export const DATE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   accounts: ['opening_date', 'modified_date'],
   item_settings: ['date'],
   activity_log: ['date_time'],
+  item_base: ['date'],
+  stock_inventory: ['expiry_date', 'mfg_date'],
+  counter_closing: ['opening_date', 'closing_date'],
 };
 
-/** Whether a stored date text is one its readers read, in the calendar's four-digit years. */
-function isStoredDate(value: unknown): boolean {
-  if (value === null || value === '' || value === '0000-00-00') return true;
-  if (typeof value !== 'string') return false;
-  if (isCalendarIsoText(value)) return true;
-  const day = /^(\d{4})[/-](\d\d)[/-](\d\d) /.exec(value);
-  if (!day) return false;
-  // Read as its readers read it, and the same day again: no 30 February carried into March.
-  const date = DateConverter.fromJson(value);
-  return (
-    date !== undefined &&
-    isCalendarYear(date.year) &&
-    date.year === Number(day[1]) &&
-    date.month === Number(day[2]) &&
-    date.day === Number(day[3])
-  );
-}
+/** Whether a stored date is empty or a date text its readers read, as the calendar has it. */
+const isStoredDate = (value: unknown): boolean =>
+  value === null || value === '' || (typeof value === 'string' && isCalendarDateText(value));
 
-/** Why the values an entry writes hold a date no reader takes, or none. */
 /** The longest text a column takes, as the terminal's doors take texts. */
 export const MAX_TEXT_LENGTH = 5_000;
 // Control characters no text of a row holds; tabs and line breaks only outside names.
@@ -353,6 +340,7 @@ function innerTextFault(value: unknown): 'control' | 'long' | undefined {
   return undefined;
 }
 
+/** Why the values an entry writes hold a date no reader takes, or none. */
 export function dateRefusal(table: string, values: JsonMap): string | undefined {
   for (const column of DATE_COLUMNS[table] ?? []) {
     const value = values[column];

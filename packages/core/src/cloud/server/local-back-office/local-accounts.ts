@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { compare, hash } from 'bcryptjs';
 import { GuessLocks, type GuessTry } from '../../../login/server/guess-locks.ts';
 import { hashSecret, isPassCodeHash } from '../../../parties/server/pass-code.ts';
+import { deviceOfPrefix } from '../../journal-entry.ts';
 
 /** How long a one-time code holds, and how many wrong tries lock it. */
 export const CODE_LIFETIME_MS = 10 * 60_000;
@@ -77,6 +78,13 @@ CREATE TABLE IF NOT EXISTS devices (
   issued_by TEXT NOT NULL,
   issued_at INTEGER NOT NULL,
   PRIMARY KEY (organization_ref, device_id)
+);
+CREATE TABLE IF NOT EXISTS sign_ins (
+  session_id TEXT PRIMARY KEY,
+  global_id TEXT NOT NULL REFERENCES accounts (global_id) ON DELETE CASCADE,
+  role TEXT,
+  signed_in_at INTEGER NOT NULL,
+  ended_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS codes (
   purpose TEXT NOT NULL,
@@ -276,6 +284,12 @@ export class LocalAccounts {
    */
   issueDeviceKey(organizationRef: string, deviceId: string, issuedBy: string): string {
     const key = randomBytes(32).toString('base64url');
+    // Ids spelled apart only by spaces, case or leading zeros are one device: its key is
+    // replaced, never a second one issued beside it.
+    const same = this.#deviceIds(organizationRef).find(
+      (held) => deviceOfPrefix(held) === deviceOfPrefix(deviceId),
+    );
+    if (same !== undefined) deviceId = same;
     this.#db
       .prepare(
         `INSERT INTO devices (organization_ref, device_id, key_hash, issued_by, issued_at)
@@ -287,21 +301,71 @@ export class LocalAccounts {
     return key;
   }
 
-  /** The device a key was issued to, when it is one of the restaurant's; none otherwise. */
+  /**
+   * The device a key was issued to, when it is one of the restaurant's, as doors compare
+   * devices (`deviceOfPrefix`); none otherwise.
+   */
   deviceOf(organizationRef: string, key: string): string | undefined {
     const row = this.#db
       .prepare('SELECT device_id FROM devices WHERE organization_ref = ? AND key_hash = ?')
       .get(organizationRef, tokenHash(key)) as { device_id: string } | undefined;
-    return row?.device_id;
+    return row === undefined ? undefined : deviceOfPrefix(row.device_id);
   }
 
-  /** Whether the office issued a key to a device of that id of the restaurant. */
+  /** Whether the office issued a key to that device of the restaurant, however it is spelled. */
   hasDevice(organizationRef: string, deviceId: string): boolean {
-    return (
-      this.#db
-        .prepare('SELECT 1 FROM devices WHERE organization_ref = ? AND device_id = ?')
-        .get(organizationRef, deviceId) !== undefined
-    );
+    const device = deviceOfPrefix(deviceId);
+    return this.#deviceIds(organizationRef).some((held) => deviceOfPrefix(held) === device);
+  }
+
+  #deviceIds(organizationRef: string): string[] {
+    const rows = this.#db
+      .prepare('SELECT device_id FROM devices WHERE organization_ref = ?')
+      .all(organizationRef) as { device_id: string }[];
+    return rows.map((row) => row.device_id);
+  }
+
+  /**
+   * A sign-in of the account, as the office issues it: a random id naming the member, the
+   * time and the role it holds now. Entries written under it are judged by that role, so work
+   * done before the role changes stays lawful. The id names a sign-in and signs nobody in: it
+   * travels with the entries.
+   */
+  issueSession(globalId: string): string {
+    const id = randomBytes(18).toString('base64url');
+    const account = this.byId(globalId);
+    const role = account?.record.privilege_ref;
+    this.#db
+      .prepare(
+        'INSERT INTO sign_ins (session_id, global_id, role, signed_in_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(id, globalId, typeof role === 'string' ? role : null, this.#now());
+    return id;
+  }
+
+  /** A sign-in the office issued: its member, the role held then, and when it ended. */
+  session(
+    id: string,
+  ): { globalId: string; role?: string; signedInAt: number; endedAt?: number } | undefined {
+    const row = this.#db
+      .prepare('SELECT global_id, role, signed_in_at, ended_at FROM sign_ins WHERE session_id = ?')
+      .get(id) as
+      | { global_id: string; role: string | null; signed_in_at: number; ended_at: number | null }
+      | undefined;
+    if (row === undefined) return undefined;
+    return {
+      globalId: row.global_id,
+      ...(row.role === null ? {} : { role: row.role }),
+      signedInAt: row.signed_in_at,
+      ...(row.ended_at === null ? {} : { endedAt: row.ended_at }),
+    };
+  }
+
+  /** Ends the member's sign-ins (its role changes): what is written after is judged anew. */
+  endSessions(globalId: string): void {
+    this.#db
+      .prepare('UPDATE sign_ins SET ended_at = ? WHERE global_id = ? AND ended_at IS NULL')
+      .run(this.#now(), globalId);
   }
 
   /** A new random bearer token for the account; only its hash is kept. */

@@ -349,7 +349,14 @@ export class CloudSyncingHelpers {
    * earlier build names none: it never kept an entry past one it refused).
    */
   async #officeHoldings(): Promise<{ marks: string[]; above: string[] }> {
-    const reply = await this.deps.client.post(LATEST_IDS_PATH, {});
+    // With the device key, the office names none of this terminal's own ids that it holds
+    // only on another's word (relayed, or sent before this terminal had a key): this terminal
+    // sends its own entries under them.
+    const key = this.#runKey;
+    const reply = await this.deps.client.post(
+      LATEST_IDS_PATH,
+      key === undefined ? {} : { device_key: key },
+    );
     const first = reply.data?.[0];
     const ids = isMap(first) ? first.server_list_of_sync_id : undefined;
     if (reply.status !== ResponseStatus.success && reply.title === SIGN_IN_AGAIN_TITLE) {

@@ -412,6 +412,8 @@ export interface EntryReading {
    * role held then); none from a terminal that kept none.
    */
   readonly session?: string;
+  /** When its terminal wrote it, in milliseconds, as it says; none when it says nothing. */
+  readonly createdAt?: number;
   /** The row it carries, without secrets or a local row id ({} for a deletion). */
   readonly row: JsonMap;
   /** A default every terminal seeds for itself: only inserted where it is missing. */
@@ -521,6 +523,9 @@ export function readJournalEntry(element: unknown): EntryReading | undefined {
     device: parts?.device ?? '',
     ...(parts === undefined ? {} : { counter: parts.counter }),
     ...(session === undefined ? {} : { session }),
+    ...(typeof reference.created_at === 'number' && Number.isFinite(reference.created_at)
+      ? { createdAt: reference.created_at }
+      : {}),
     row,
     seed,
     branchId: typeof reference.branch_id === 'string' ? reference.branch_id : null,

@@ -370,9 +370,13 @@ export interface IssuedSession {
   readonly endedAt?: number;
 }
 
-/** When an entry was written, by the time its version carries; none without a version. */
+/**
+ * When an entry was written, by the time its version carries, else (a posting, whose version
+ * orders nothing) by the time its terminal wrote it at; none without either.
+ */
 function writtenAt(entry: EntryReading): number | undefined {
-  return entry.version === undefined ? undefined : Number(entry.version.slice(0, 15));
+  const versioned = entry.version === undefined ? 0 : Number(entry.version.slice(0, 15));
+  return versioned > 0 ? versioned : entry.createdAt;
 }
 
 /** What one caller may do with its restaurant's journal, as the restaurant's roles decide. */

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { chmodSync, closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { compare, hash } from 'bcryptjs';
@@ -79,12 +79,13 @@ CREATE TABLE IF NOT EXISTS devices (
   issued_at INTEGER NOT NULL,
   PRIMARY KEY (organization_ref, device_id)
 );
-CREATE TABLE IF NOT EXISTS sign_ins (
-  session_id TEXT PRIMARY KEY,
-  global_id TEXT NOT NULL REFERENCES accounts (global_id) ON DELETE CASCADE,
-  role TEXT,
-  signed_in_at INTEGER NOT NULL,
-  ended_at INTEGER
+CREATE TABLE IF NOT EXISTS office_secret (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  secret BLOB NOT NULL
+);
+CREATE TABLE IF NOT EXISTS role_changes (
+  global_id TEXT NOT NULL,
+  changed_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS codes (
   purpose TEXT NOT NULL,
@@ -325,47 +326,74 @@ export class LocalAccounts {
     return rows.map((row) => row.device_id);
   }
 
-  /**
-   * A sign-in of the account, as the office issues it: a random id naming the member, the
-   * time and the role it holds now. Entries written under it are judged by that role, so work
-   * done before the role changes stays lawful. The id names a sign-in and signs nobody in: it
-   * travels with the entries.
-   */
-  issueSession(globalId: string): string {
-    const id = randomBytes(18).toString('base64url');
-    const account = this.byId(globalId);
-    const role = account?.record.privilege_ref;
+  /** The office's own secret that seals the sign-ins it issues; made once, kept in its file. */
+  #secret(): Buffer {
     this.#db
-      .prepare(
-        'INSERT INTO sign_ins (session_id, global_id, role, signed_in_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(id, globalId, typeof role === 'string' ? role : null, this.#now());
-    return id;
+      .prepare('INSERT OR IGNORE INTO office_secret (id, secret) VALUES (1, ?)')
+      .run(randomBytes(32));
+    const row = this.#db.prepare('SELECT secret FROM office_secret WHERE id = 1').get() as {
+      secret: Buffer;
+    };
+    return row.secret;
   }
 
-  /** A sign-in the office issued: its member, the role held then, and when it ended. */
+  #seal(payload: string): string {
+    return createHmac('sha256', this.#secret()).update(payload).digest('base64url');
+  }
+
+  /**
+   * A sign-in of the account, as the office issues it: an id naming the member, the time and
+   * the role it holds now, sealed with the office's secret. Entries written under it are
+   * judged by that role, so work done before the role changes stays lawful. The id signs
+   * nobody in (it travels with the entries), and nobody without the office's secret makes one;
+   * an office put back from a copy of its file still reads those it issued since.
+   */
+  issueSession(globalId: string): string {
+    const role = this.byId(globalId)?.record.privilege_ref;
+    const payload = Buffer.from(
+      JSON.stringify({ m: globalId, r: typeof role === 'string' ? role : null, t: this.#now() }),
+    ).toString('base64url');
+    return `${payload}.${this.#seal(payload)}`;
+  }
+
+  /**
+   * A sign-in the office issued: its member, the role held then, and when a change of the
+   * member's role ended it; none for an id it never issued.
+   */
   session(
     id: string,
   ): { globalId: string; role?: string; signedInAt: number; endedAt?: number } | undefined {
-    const row = this.#db
-      .prepare('SELECT global_id, role, signed_in_at, ended_at FROM sign_ins WHERE session_id = ?')
-      .get(id) as
-      | { global_id: string; role: string | null; signed_in_at: number; ended_at: number | null }
-      | undefined;
-    if (row === undefined) return undefined;
+    const [payload, seal, ...rest] = id.split('.');
+    if (payload === undefined || seal === undefined || rest.length > 0) return undefined;
+    const expected = Buffer.from(this.#seal(payload));
+    const given = Buffer.from(seal);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    let read: unknown;
+    try {
+      read = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    } catch {
+      return undefined;
+    }
+    const { m, r, t } = (read ?? {}) as { m?: unknown; r?: unknown; t?: unknown };
+    if (typeof m !== 'string' || typeof t !== 'number') return undefined;
+    const ended = this.#db
+      .prepare(
+        'SELECT MIN(changed_at) AS at FROM role_changes WHERE global_id = ? AND changed_at >= ?',
+      )
+      .get(m, t) as { at: number | null };
     return {
-      globalId: row.global_id,
-      ...(row.role === null ? {} : { role: row.role }),
-      signedInAt: row.signed_in_at,
-      ...(row.ended_at === null ? {} : { endedAt: row.ended_at }),
+      globalId: m,
+      ...(typeof r === 'string' ? { role: r } : {}),
+      signedInAt: t,
+      ...(ended.at === null ? {} : { endedAt: ended.at }),
     };
   }
 
   /** Ends the member's sign-ins (its role changes): what is written after is judged anew. */
   endSessions(globalId: string): void {
     this.#db
-      .prepare('UPDATE sign_ins SET ended_at = ? WHERE global_id = ? AND ended_at IS NULL')
-      .run(this.#now(), globalId);
+      .prepare('INSERT INTO role_changes (global_id, changed_at) VALUES (?, ?)')
+      .run(globalId, this.#now());
   }
 
   /** A new random bearer token for the account; only its hash is kept. */

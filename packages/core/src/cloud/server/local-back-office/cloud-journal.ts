@@ -35,10 +35,11 @@ CREATE INDEX IF NOT EXISTS cloud_journal_counters ON cloud_journal (org, prefix,
 
 // Added to journals made before: the device an id names as doors compare devices, and whether
 // the entry came with that device's own key (else it is held on another sender's word, until
-// the device sends its own).
+// the device sends its own). What a journal held before stays as held: every new entry says
+// which it is.
 const DEVICE_COLUMNS = `
 ALTER TABLE cloud_journal ADD COLUMN device TEXT;
-ALTER TABLE cloud_journal ADD COLUMN own INTEGER NOT NULL DEFAULT 0;`;
+ALTER TABLE cloud_journal ADD COLUMN own INTEGER NOT NULL DEFAULT 1;`;
 const DEVICE_INDEX =
   'CREATE INDEX IF NOT EXISTS cloud_journal_devices ON cloud_journal (org, device, counter)';
 

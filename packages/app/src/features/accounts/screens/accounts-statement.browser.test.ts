@@ -13,9 +13,9 @@ import {
   SCREEN,
   addMeera,
   chooseMeera,
-  withAdminPage,
   openStatementOf,
   payMeeraEachSecond,
+  withAdminPage,
 } from '../test-support/browser-accounts.ts';
 
 afterAll(closeBrowser);

@@ -10,8 +10,8 @@ import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import {
   SCREEN,
   addMeera,
-  withAdminPage,
   payMeeraEachSecond,
+  withAdminPage,
 } from '../test-support/browser-accounts.ts';
 
 afterAll(closeBrowser);

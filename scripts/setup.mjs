@@ -1,7 +1,7 @@
 // First-use set-up shared by `npm start`, `npm test` and `npm run bench`: installs the npm
 // packages when they are missing or older than the lock file.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -74,15 +74,52 @@ function npmSummary() {
   };
 }
 
+/** Each installed package's version and checksum, as a lock file lists them (the root left out). */
+function lockedPackages(file) {
+  const packages = JSON.parse(readFileSync(file, 'utf8')).packages ?? {};
+  return new Map(
+    Object.entries(packages)
+      .filter(([path]) => path !== '')
+      .map(([path, entry]) => [
+        path,
+        {
+          id: `${entry.version ?? ''} ${entry.integrity ?? ''} ${entry.resolved ?? ''}`,
+          optional: !!entry.optional,
+        },
+      ]),
+  );
+}
+
+/**
+ * Whether node_modules holds what the lock file names. A lock file newer than npm's own record
+ * (a fresh checkout beside packages already installed) is compared package by package.
+ */
+export function installedAsLocked(marker, lock) {
+  if (!existsSync(lock) || statSync(lock).mtimeMs <= statSync(marker).mtimeMs) return true;
+  try {
+    const wanted = lockedPackages(lock);
+    const held = lockedPackages(marker);
+    for (const [path, entry] of wanted) {
+      const installed = held.get(path);
+      // A package for another platform is optional and never installed here.
+      if (!installed ? !entry.optional : installed.id !== entry.id) return false;
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export async function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  const stale =
-    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
-  if (!stale) return;
+  const firstUse = !existsSync(marker);
+  if (!firstUse && installedAsLocked(marker, lock)) return;
   const status = await runStep(
     'Installing npm packages',
-    'first use, usually about two minutes',
+    firstUse
+      ? 'first use, usually about two minutes'
+      : 'the package list changed, usually about two minutes',
     'npm',
     [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund', '--loglevel=http'],
     npmSummary(),

@@ -143,6 +143,7 @@ export {
 } from './helpers/time-texts.ts';
 export {
   dayMonthYearText,
+  isCalendarDateText,
   isCalendarIsoText,
   localIsoText,
   parseIsoDateTime,

@@ -14,12 +14,14 @@ import { openContactUs } from './frame/contact-us-popup.tsx';
 import { logOutNow } from './frame/log-out.ts';
 import { followSessionAfterReopen } from './session-after-reopen.ts';
 import { openMobileSpotlight } from './spotlight/spotlight-popup.tsx';
+import { staffProfilesExist } from './profile/profile-vm.ts';
 
 export const shellPage: PageFace = (page) => {
   page.fill(homeFrame, () => ({
     openSpotlight: openMobileSpotlight,
     openContactUs: (c) => openContactUs(c, false),
     logOut: logOutNow,
+    staffProfilesExist,
   }));
   page.add(
     pageStarts,

@@ -22,6 +22,7 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import {
+  holdCloudSyncs,
   localTerminalEach,
   startLocalTerminal,
   type LocalTerminal,
@@ -296,3 +297,102 @@ describe("the texts the terminal's own doors store", () => {
     await everyEntryAtTheOffice(String(owner!.global_id));
   }, 60_000);
 });
+
+describe('work done under a role the owner changes after', () => {
+  it("reaches the office: a cashier's sale made before the owner moves them to Waiter is judged by the role they held; a forged sign-in is refused", async () => {
+    terminal = await ownerSignedUp();
+    const ids = await rolesSaved();
+    const phone = '9000000208';
+    const added = await call('staffMembers', 'add', {
+      staff: new EndUser({
+        organization_ref: '',
+        user_name: 'Meena',
+        privilege_ref: ids.get('role-cashier'),
+      }),
+      phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+      sameAsPhone: true,
+    });
+    expect(added.operationStatus).toBe(OperationStatus.success);
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    await signIn(phone);
+    for (let run = 0; run < 2; run++) {
+      expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    }
+    const { accounts } = terminal.backOffice;
+    const cashier = accounts.byPhone(phone, '+91')!;
+    const owner = accounts.byPhone(OWNER_PHONE, '+91')!;
+
+    // The cashier sells while the terminal is off the office; then the owner, at the office,
+    // moves them to the built-in Waiter, who takes no payment.
+    const syncs = holdCloudSyncs();
+    const sold = await call('salesOrders', 'saveSale', cashSale(), { salesType: 'Dine-In' });
+    expect(sold.operationStatus).toBe(OperationStatus.success);
+    const moved = await post(
+      'v2/auth/restaurant/update-staff',
+      accounts.issueToken(owner.globalId),
+      {
+        global_id: cashier.globalId,
+        privilege_ref: 'privilege0003',
+      },
+    );
+    expect(moved.status).toBe(200);
+    expect(accounts.byId(cashier.globalId)!.record.privilege_ref).toBe('privilege0003');
+    syncs.held = false;
+    expect(await ranOnce(terminal!)).toMatchObject({
+      lastRun: 'success',
+      refusedCount: 0,
+      refusals: [],
+    });
+    await everyEntryAtTheOffice(cashier.globalId);
+
+    // The same kind of sale sent now, as the Waiter the member is, under no sign-in, a forged
+    // one, the owner's, or the cashier's own sign-in past its role's change: each refused.
+    const token = accounts.issueToken(cashier.globalId);
+    const key = terminal.backOffice.accounts.issueDeviceKey(
+      cashier.organizationRef,
+      'FORGEDTILL',
+      owner.globalId,
+    );
+    const [sessionRow] = await terminal.db.directQuery(
+      'SELECT session_id FROM sign_in_sessions WHERE member = ? ORDER BY signed_in_at DESC LIMIT 1',
+      [cashier.globalId],
+    );
+    const cases: [string, unknown, string][] = [
+      ['none', undefined, 'waiter may not write'],
+      ['forged', 'eyJtIjoiWCJ9.forged', 'never issued'],
+      ['the owner’s', accounts.issueSession(owner.globalId), 'never issued'],
+      ['the cashier’s own, after the change', sessionRow!.session_id, 'waiter may not write'],
+    ];
+    for (const [index, [_name, session, words]] of cases.entries()) {
+      const sale = {
+        row: { global_id: `T-LATE-${index}`, mode: 'sales', document_no: `INV-L${index}` },
+        reference: {
+          sync_id: `FORGEDTILL:${index + 1}`,
+          table_name: 'trading',
+          global_id_ref: `T-LATE-${index}`,
+          status: 'create',
+          author: cashier.globalId,
+          ...(session === undefined ? {} : { session }),
+        },
+        version: `${String(Date.now()).padStart(15, '0')}.000000.FORGEDTILL`,
+      };
+      const reply = await post('sync/comprehensive', token, {
+        sync_id_list: [],
+        data: [sale],
+        device_key: key,
+      });
+      const refused = (reply.json as { data: { refused?: { message: string }[] } }).data.refused;
+      expect(refused, _name).toHaveLength(1);
+      expect(refused![0]!.message.toLowerCase(), _name).toContain(words);
+    }
+  }, 90_000);
+});
+
+async function post(path: string, token: string, body: unknown) {
+  const response = await fetch(`${terminal!.backOffice.baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as unknown };
+}

@@ -34,6 +34,7 @@ import {
   localTerminalEach,
   startLocalTerminal,
   type LocalTerminal,
+  ranOnce,
   syncedOnce,
 } from '../test-support/local-terminal.ts';
 import { privilegesOf } from '../test-support/role-privileges.ts';
@@ -218,7 +219,11 @@ interface ExchangeReply {
   status?: string;
   title?: string;
   message?: string;
-  data: { refused?: { sync_id: string; message: string }[]; kept?: string[] };
+  data: {
+    refused?: { sync_id: string; message: string }[];
+    kept?: string[];
+    requested_data?: unknown[];
+  };
 }
 
 async function post(path: string, token: string, body: unknown) {
@@ -330,6 +335,161 @@ describe("a terminal's sync ids sent by another sender", () => {
     const held = terminal!.backOffice.journal.heldEntry(org, next);
     expect(held?.table).toBe(written!.table_name);
     expect(held?.globalId).not.toBe('T-SQUAT');
+  }, 60_000);
+});
+
+describe("a device's sync ids held against other senders", () => {
+  const UNKEYED_RELAY =
+    "The entry is under the sync ids of one of the restaurant's terminals and is sent as relayed, but a relayed entry is taken only from another of the restaurant's terminals with its own device key";
+
+  /** A forged change of a trading row under that sync id. */
+  const forgedAt = (syncId: string, extra: Record<string, unknown> = {}) => ({
+    row: { global_id: `T-SQUAT-${syncId}`, mode: 'sales', document_no: 'INV-9' },
+    reference: {
+      sync_id: syncId,
+      table_name: 'trading',
+      global_id_ref: `T-SQUAT-${syncId}`,
+      status: 'update',
+    },
+    version: nowVersion(),
+    ...extra,
+  });
+
+  /** The terminal's own next sync id, and a change of its own written under it. */
+  async function nextOwnId() {
+    const [last] = await terminal!.db.directQuery(
+      'SELECT sync_id FROM central_table ORDER BY rowid DESC LIMIT 1',
+    );
+    const [prefix, counter] = String(last!.sync_id).split(':');
+    return { prefix: prefix!, counter: Number(counter) + 1 };
+  }
+  async function writeOwnChange(name: string) {
+    await terminal!.registry.localTransport().call('customers', 'add', [
+      {
+        party: new EndUser({ organization_ref: '', user_name: name }),
+        phone: new PhoneModel({ phone_list: [] }),
+      },
+    ]);
+  }
+
+  it("refuses a keyed terminal's ids marked relayed or spelled apart from a sender without a key, and gives way to the terminal's own entry over a keyed relayer's", async () => {
+    const { org, owner, captain } = await restaurant();
+    await syncedOnce(terminal!);
+    const { prefix, counter } = await nextOwnId();
+    const spaced = ` ${prefix.toLowerCase()} :${String(counter + 1).padStart(4, '0')}`;
+    const cases = [
+      // Marked relayed, from a member's token alone: no terminal vouches for having received it.
+      { sent: forgedAt(`${prefix}:${counter}`, { relayed: true }), message: UNKEYED_RELAY },
+      // The same device spelled with spaces, small letters and leading zeros.
+      { sent: forgedAt(spaced), message: OTHER_DEVICE },
+      { sent: forgedAt(spaced, { relayed: true }), message: UNKEYED_RELAY },
+    ];
+    for (const { sent, message } of cases) {
+      const reply = await post(EXCHANGE, captain.token, { sync_id_list: [], data: [sent] });
+      expect(reply.json.data.refused).toEqual([
+        expect.objectContaining({ sync_id: sent.reference.sync_id, message }),
+      ]);
+    }
+    expect(terminal!.backOffice.journal.holds(org, `${prefix}:${counter}`)).toBe(false);
+    expect(terminal!.backOffice.journal.holds(org, `${prefix}:${counter + 1}`)).toBe(false);
+
+    // Another terminal of the restaurant, with its own key, relays an entry under the next id
+    // of the first: it is held on that terminal's word only.
+    const otherKey = terminal!.backOffice.accounts.issueDeviceKey(
+      org,
+      'OTHERDEV01',
+      owner.globalId,
+    );
+    const relayedByKeyed = forgedAt(`${prefix}:${counter + 2}`, { relayed: true });
+    const relayReply = await post(EXCHANGE, owner.token, {
+      sync_id_list: [],
+      data: [relayedByKeyed],
+      device_key: otherKey,
+    });
+    expect(relayReply.json.data.kept).toEqual([`${prefix}:${counter + 2}`]);
+
+    // The terminal's own entries under all three ids reach the office, none refused.
+    for (const name of ['Anita', 'Bala', 'Chitra']) await writeOwnChange(name);
+    const state = await ranOnce(terminal!);
+    expect(state).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    for (const at of [counter, counter + 1, counter + 2]) {
+      const [written] = await terminal!.db.directQuery(
+        'SELECT table_name, global_id_ref FROM central_table WHERE sync_id = ?',
+        [`${prefix}:${at}`],
+      );
+      const held = terminal!.backOffice.journal.heldEntry(org, `${prefix}:${at}`);
+      expect(held?.table).toBe(written!.table_name);
+      expect(held?.globalId).toBe(written!.global_id_ref);
+    }
+    // The relayed copy, now the terminal's own word stands, is offered to nobody.
+    const pulled = await post(EXCHANGE, owner.token, {
+      sync_id_list: [`${prefix}:${counter + 2}`],
+      data: [],
+    });
+    expect(pulled.json.data.requested_data).toEqual([
+      expect.objectContaining({
+        reference: expect.objectContaining({ global_id_ref: expect.not.stringMatching(/SQUAT/) }),
+      }),
+    ]);
+  }, 90_000);
+
+  it("holds entries under the ids of a device without a key on their sender's word, until its first key binds the ids to it", async () => {
+    const { org, owner, captain } = await restaurant();
+    const device = 'NewTill7';
+    // Before the device has a key, a member sends entries under its ids: held, not its own.
+    const squat = [forgedAt(`${device}:1`), forgedAt(`${device}:2`)];
+    const squatted = await post(EXCHANGE, captain.token, { sync_id_list: [], data: squat });
+    expect(squatted.json.data.kept).toEqual([`${device}:1`, `${device}:2`]);
+
+    // The owner registers the device, spelled with small letters and a leading zero.
+    const key = terminal!.backOffice.accounts.issueDeviceKey(
+      org,
+      `0${device.toLowerCase()}`,
+      owner.globalId,
+    );
+    expect(terminal!.backOffice.accounts.hasDevice(org, device)).toBe(true);
+    // Its own entries under those ids are kept over the squatter's; a third one beside them.
+    const customer = (id: string, at: number) => ({
+      row: { global_id: id, type_ref: 'customer', user_name: `Guest ${at}`, organization_ref: '' },
+      reference: {
+        sync_id: `${device}:${at}`,
+        table_name: 'end_users',
+        global_id_ref: id,
+        status: 'create',
+      },
+      version: nowVersion(),
+    });
+    const own = [customer('C-OWN-1', 1), customer('C-OWN-2', 2), customer('C-OWN-3', 3)];
+    const sent = await post(EXCHANGE, owner.token, {
+      sync_id_list: [],
+      data: own,
+      device_key: key,
+    });
+    expect(sent.json.data.refused).toBeUndefined();
+    expect(sent.json.data.kept).toEqual([`${device}:1`, `${device}:2`, `${device}:3`]);
+    for (const at of [1, 2, 3]) {
+      expect(terminal!.backOffice.journal.heldEntry(org, `${device}:${at}`)?.globalId).toBe(
+        `C-OWN-${at}`,
+      );
+    }
+    // Now the ids are the device's: the squatter's entries under them are refused.
+    const again = await post(EXCHANGE, captain.token, {
+      sync_id_list: [],
+      data: [forgedAt(`${device}:4`), forgedAt(`${device.toUpperCase()}:5`)],
+    });
+    expect(again.json.data.refused).toEqual([
+      expect.objectContaining({ sync_id: `${device}:4`, message: OTHER_DEVICE }),
+      expect.objectContaining({ sync_id: `${device.toUpperCase()}:5`, message: OTHER_DEVICE }),
+    ]);
+    // And once the device's word is held, nobody's replaces it.
+    const late = await post(EXCHANGE, owner.token, {
+      sync_id_list: [],
+      data: [{ ...customer('C-OTHER', 1) }],
+      device_key: key,
+    });
+    expect(late.json.data.refused).toEqual([
+      expect.objectContaining({ sync_id: `${device}:1`, message: TAKEN_ID }),
+    ]);
   }, 60_000);
 });
 
@@ -1102,13 +1262,19 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
     for (const [table, row, column] of columns) {
       const own = row[column];
       expect(typeof own, `${table}.${column} as stored`).toBe('string');
-      const sent = [own, 'next spring', '2026-02-30', 20260101].map((value) =>
-        written(table, row, column, value),
-      );
+      const impossible = [
+        'next spring',
+        '2026-02-30',
+        20260101,
+        '20260101',
+        '2026-01-01 25:61:00 PM',
+        '0000-00-00',
+      ];
+      const sent = [own, ...impossible].map((value) => written(table, row, column, value));
       const reasons = await refusals(owner, sent);
       const refusal = `The ${column} of a ${table} row must be a date of a year from 1 to 9999`;
       outcomes[`${table}.${column}`] = reasons;
-      expected[`${table}.${column}`] = [undefined, refusal, refusal, refusal];
+      expected[`${table}.${column}`] = [undefined, ...impossible.map(() => refusal)];
     }
     expect(outcomes).toEqual(expected);
     // Nothing refused reached the terminal: every stored date is still one of its writers'.

@@ -7,7 +7,9 @@
 //
 // The walk is generated from the registry: `registry.exposedCalls()` lists every method a
 // caller reaches with the right it needs, and each role's turn runs the doors whose right the
-// role holds (`holds`, as the door checks it). Which methods write is declared here, not
+// role holds (`holds`, as the door checks it). A settings door open to every member checks in
+// its transaction the right of the settings it changes: its roles come from that right, as
+// the settings declare it (`settingRight`). Which methods write is declared here, not
 // guessed: a method's right does not tell (adding a customer is opened by a read right), and
 // running a method with made-up arguments proves nothing about the calls it refuses. So every
 // reachable method is, by name, either a door of the walk (a lawful call below), a reader
@@ -20,7 +22,10 @@ import {
   AccountsManageModel,
   AreaModel,
   AreaNFloor,
+  AttributeType,
   BasicProfileModel,
+  ConfigModel,
+  EnableStatus,
   EndUser,
   EndUserDepartmentModel,
   FinanceTransaction,
@@ -31,12 +36,17 @@ import {
   ItemPricing,
   ItemPricingModel,
   KitchenModel,
+  MaterialModel,
+  ProcessMode,
+  ProductionSchemaModel,
+  UnitConversionModel,
   OperationStatus,
   PaymentMethod,
   PhoneModel,
   PowerModel,
   PrivilegeItemModel,
   PrivilegeModel,
+  settingRight,
   RestaurantProfileMainModel,
   StatementType,
   TableModel,
@@ -122,6 +132,8 @@ const freshPhone = () => `98${String(1_000_000 + ++serial).padStart(8, '0')}`;
 
 const ORG = () => organisation;
 let organisation = '';
+/** The phone of the member walking. */
+let walker = '';
 
 const cashSale = () =>
   new TradingMainModel({
@@ -355,16 +367,371 @@ const DOORS: Record<string, () => unknown[] | Promise<unknown[]>> = {
   'settingsLists.saveDepartment': () => [
     new EndUserDepartmentModel({ id: String(++serial), department_name: fresh('Kitchen') }),
   ],
+  'settingsLists.deleteDepartment': async () => {
+    const saved = (await local(
+      'settingsLists',
+      'saveDepartment',
+      new EndUserDepartmentModel({ id: String(++serial), department_name: fresh('Bar') }),
+    )) as unknown as EndUserDepartmentModel;
+    return [saved.global_id];
+  },
+  'settingsLists.saveDropdownList': async () => {
+    // The list as its screen holds it, with one more entry.
+    const [row] = await terminal!.db.directQuery(
+      "SELECT data FROM attributes WHERE mode = 'address_type' LIMIT 1",
+    );
+    const data = (typeof row!.data === 'string' ? JSON.parse(row!.data) : row!.data) as {
+      address_type: JsonMap[];
+    };
+    return [
+      AttributeType.address_type,
+      [...data.address_type, { id: fresh('addr'), value: fresh('Annex') }],
+    ];
+  },
+  'settings.saveGroup': () => [
+    AttributeType.round_off,
+    new ConfigModel({ round_off: new Map([['roundOffValue', String(1 + (++serial % 5))]]) }),
+  ],
+  'settings.restoreGroup': async () => {
+    await local(
+      'settings',
+      'saveGroup',
+      AttributeType.round_off,
+      new ConfigModel({ round_off: new Map([['roundOffValue', '5']]) }),
+    );
+    return [AttributeType.round_off];
+  },
+  'settings.restoreSection': async () => {
+    await local(
+      'settings',
+      'saveGroup',
+      AttributeType.settings,
+      new ConfigModel({ settings: [new Map([['hidePrintKot', true]])] }),
+    );
+    return ['sales_buttons'];
+  },
+  'settings.saveSeatingSwitches': async () => {
+    await local('seating', 'saveLayout', layout());
+    return [{ locked: ++serial % 2 === 0, skip_table_selection: false, table_view: 0 }];
+  },
+  'settings.saveSeatingSwitch': () => ['skip_table_selection', ++serial % 2 === 0],
+  'seating.setBlocked': async () => {
+    await local('seating', 'saveLayout', layout());
+    return [{ kind: 'table', id: 'T1', blocked: ++serial % 2 === 0 }];
+  },
+  'accountsSettings.updateSubCategory': async () => {
+    const id = await subCategory();
+    return [{ description: fresh('Till float') }, { global_id: id }];
+  },
+  'accountsSettings.deleteSubCategory': async () => [{ global_id: await subCategory() }],
+  'ledgerAccounts.updateAccounts': async () => {
+    const { account, user } = await ledgerAccount();
+    return [
+      AccountsManageModel.fromJson(account),
+      EndUser.fromJson(user).copyWith({ user_name: fresh('Petty Cash R') }),
+      { account_number: account.account_number },
+    ];
+  },
+  'customers.updateCustomer': async () => {
+    const id = await partyAdded('customers');
+    const [row] = await terminal!.db.directQuery('SELECT * FROM end_users WHERE global_id = ?', [
+      id,
+    ]);
+    return [EndUser.fromJson(row!).copyWith({ user_name: fresh('Asha R') }), { global_id: id }];
+  },
+  'catalogue.updateItem': async () => {
+    const stored = await storedItem();
+    return [stored.copyWith({ itemBase: stored.itemBase!.copyWith({ itemName: fresh('Idli') }) })];
+  },
+  'catalogue.disableEnableItem': async () => [await storedItem(), EnableStatus.disable],
+  'itemSettings.saveMaster': () => ['Dietary', new ItemBase({ itemName: fresh('Vegan') })],
+  'itemSettings.updateMaster': async () => [(await master()).copyWith({ itemName: fresh('Jain') })],
+  'itemSettings.enableDisableItem': async () => [await master(), 'disable'],
+  'itemSettings.deleteMaster': async () => ['Dietary', (await master()).globalId],
+  'itemSettings.deleteCategory': async () => {
+    const added = await local('itemSettings', 'saveDepartment', fresh('Sides'));
+    return [(added as unknown as { data: string }).data];
+  },
+  'staffMembers.setPassCode': () => [
+    terminal!.backOffice.accounts.byPhone(walker, '+91')!.globalId,
+    String(1000 + (++serial % 9000)),
+  ],
+  'staffMembers.deleteStaff': async () => {
+    const phone = freshPhone();
+    await local('staffMembers', 'add', {
+      staff: new EndUser({
+        organization_ref: '',
+        user_name: fresh('Kiran'),
+        privilege_ref: 'privilege0003',
+      }),
+      phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+      sameAsPhone: true,
+    });
+    const [member] = await terminal!.db.directQuery(
+      "SELECT global_id FROM end_users WHERE type_ref = 'staff' AND json_extract(phone_model, '$.phone') = ?",
+      [phone],
+    );
+    return [String(member!.global_id)];
+  },
+  'orders.payLater': async () => [await orderSaved()],
+  'dineIn.moveOrder': async () => {
+    // To the table of the layout as the owner and the managers saved it, freed first.
+    await ordersClosed();
+    return [await orderSaved(), { id: 'T1', name: 'Window' }];
+  },
+  'kitchenAssignment.assign': async () => {
+    const { kitchen, itemId } = await kitchenAndItem();
+    return [kitchen, [itemId]];
+  },
+  'kitchenAssignment.unassign': async () => {
+    const { kitchen, itemId } = await kitchenAndItem();
+    await local('kitchenAssignment', 'assign', kitchen, [itemId]);
+    return [kitchen, [itemId]];
+  },
+  'transactionReports.cancelInvoice': async () => {
+    await local('salesOrders', 'saveSale', cashSale(), { salesType: 'Dine-In' });
+    const [sale] = await terminal!.db.directQuery(
+      "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+    );
+    return [{ globalId: String(sale!.global_id), refund: 'payBack', method: 'Cash' }];
+  },
+  'counterClosing.open': async () => {
+    await ordersClosed();
+    await local('counterClosing', 'close', true, {});
+    return [{ amount: 0 }];
+  },
+  'counterClosing.close': async () => {
+    await ordersClosed();
+    await local('counterClosing', 'open', { amount: 0 });
+    return [true, {}];
+  },
+  'counterClosing.setSwitch': () => ['EnableResetKot', ++serial % 2 === 0],
+  'counterClosing.disableCounter': async () => {
+    await ordersClosed();
+    await local('counterClosing', 'close', true, {});
+    await local('counterClosing', 'setSwitch', 'enableCC', true);
+    return [];
+  },
+  'profiles.save': () => [
+    { userName: fresh('Till'), privilegeRef: 'privilege0003', passCode: '4321' },
+  ],
+  'profiles.update': async () => {
+    const id = await profileSaved();
+    return [{ globalId: id, userName: fresh('Till R'), privilegeRef: 'privilege0003' }];
+  },
+  'profiles.delete': async () => [await profileSaved()],
+  'itemSettings.saveConversion': async () => [await conversion()],
+  'itemSettings.addDefaultTax': () => [TAX_COUNTRIES[++taxCountry % TAX_COUNTRIES.length]],
+  'production.save': async () => [await recipe()],
+  'production.update': async () => {
+    const made = await recipe();
+    await local('production', 'save', made);
+    const [row] = await terminal!.db.directQuery(
+      'SELECT global_id FROM production WHERE item_id = ? ORDER BY rowid DESC LIMIT 1',
+      [made.itemId],
+    );
+    return [made.copyWith({ globalId: String(row!.global_id), qty: 2 })];
+  },
+  'production.delete': async () => {
+    const made = await recipe();
+    await local('production', 'save', made);
+    const [row] = await terminal!.db.directQuery(
+      'SELECT global_id FROM production WHERE item_id = ? ORDER BY rowid DESC LIMIT 1',
+      [made.itemId],
+    );
+    return [String(row!.global_id)];
+  },
+  'catalogue.adjustStock': async () => {
+    const stored = await storedItem();
+    return [stored.itemBase!.globalId, '', 5];
+  },
 };
 
+/** Countries whose shipped taxes no other share, one for each member who adds them. */
+const TAX_COUNTRIES = ['IN', 'SA', 'BH', 'SG', 'LK', 'MY'];
+let taxCountry = -1;
+
+/** A recipe of one product from another item, both added by the member walking in one unit. */
+async function recipe() {
+  const [unit] = await terminal!.db.directQuery(
+    "SELECT item_name FROM item_settings WHERE item_type = 'Units' ORDER BY rowid LIMIT 1",
+  );
+  const uom = String(unit!.item_name);
+  const stocked = async () => {
+    const made = item();
+    await local(
+      'catalogue',
+      'saveItem',
+      made.copyWith({ itemBase: made.itemBase!.copyWith({ uom }) }),
+    );
+    const [stored] = await terminal!.db.directQuery(
+      'SELECT global_id FROM item_base WHERE item_name = ?',
+      [made.itemBase!.itemName],
+    );
+    return { id: String(stored!.global_id), name: made.itemBase!.itemName! };
+  };
+  const product = await stocked();
+  const material = await stocked();
+  return new ProductionSchemaModel({
+    mode: ProcessMode.pre_production,
+    itemId: product.id,
+    qty: 1,
+    uom,
+    materials: [
+      new MaterialModel({ itemId: material.id, itemName: material.name, qty: 2, uom, price: 10 }),
+    ],
+  });
+}
+
+/** A dine-in order saved by the member walking; its global id. */
+async function orderSaved(): Promise<string> {
+  await local('salesOrders', 'saveOrder', order(), { salesType: 'Dine-In' });
+  const [saved] = await terminal!.db.directQuery(
+    "SELECT global_id FROM trading WHERE mode = 'order' ORDER BY rowid DESC LIMIT 1",
+  );
+  return String(saved!.global_id);
+}
+
+/** Every running order and unclosed bill cancelled by the member walking, as a counter asks. */
+async function ordersClosed(): Promise<void> {
+  const running = await terminal!.db.directQuery(
+    "SELECT global_id FROM trading WHERE mode IN ('order', 'unclosed_bill') AND json_extract(more_details, '$.status') NOT IN ('completed', 'cancelled')",
+  );
+  for (const row of running) {
+    const answer = await local('orders', 'cancelOrder', String(row.global_id), 'Counter closing');
+    if (answer.operationStatus !== OperationStatus.success) {
+      throw new Error(`An order was not cancelled: ${String(answer.title)}`);
+    }
+  }
+}
+
+/** A kitchen and an item added by the member walking. */
+async function kitchenAndItem() {
+  const name = fresh('Grill');
+  await local('itemSettings', 'saveKitchen', new KitchenModel({ kitchenName: name }), false);
+  const kitchens = (await local('itemSettings', 'getKitchens', {
+    kitchen_name: name,
+  })) as unknown as KitchenModel[];
+  const stored = await storedItem();
+  return { kitchen: kitchens[0]!.globalId!, itemId: stored.itemBase!.globalId! };
+}
+
+/** A quick-switch profile added by the member walking; its global id. */
+async function profileSaved(): Promise<string> {
+  const userName = fresh('Till');
+  await local('profiles', 'save', { userName, privilegeRef: 'privilege0003', passCode: '4321' });
+  const [row] = await terminal!.db.directQuery(
+    'SELECT global_id FROM profiles WHERE user_name = ?',
+    [userName],
+  );
+  return String(row!.global_id);
+}
+
+/** A conversion between two of the seeded units that no stored conversion joins yet. */
+async function conversion() {
+  const units = await terminal!.db.directQuery(
+    "SELECT global_id, item_name FROM item_settings WHERE item_type = 'Units' ORDER BY rowid",
+  );
+  const stored = (await local(
+    'itemSettings',
+    'getConversions',
+  )) as unknown as UnitConversionModel[];
+  const joined = new Set(stored.map((one) => `${one.fromUomId}>${one.toUomId}`));
+  for (const from of units) {
+    for (const to of units) {
+      if (from === to || joined.has(`${String(from.global_id)}>${String(to.global_id)}`)) continue;
+      return new UnitConversionModel({
+        fromUom: String(from.item_name),
+        fromUomId: String(from.global_id),
+        toUom: String(to.item_name),
+        toUomId: String(to.global_id),
+        factor: 10,
+      });
+    }
+  }
+  throw new Error('Every pair of units has its conversion');
+}
+
+/**
+ * Doors open to every signed-in member that check, in their transaction, the right of the
+ * settings they change: their role list comes from the right the settings declare for the
+ * group a call changes.
+ */
+const CHANGED_RIGHTS: Record<string, string> = {
+  'settings.saveGroup': settingRight('round_off'),
+  'settings.restoreGroup': settingRight('round_off'),
+  'settings.restoreSection': settingRight('settings', 'hidePrintKot'),
+};
+
+/** A sub-category of the accounts added by the member walking; its global id. */
+async function subCategory(): Promise<string> {
+  return (await local('accountsSettings', 'saveSubCategory', {
+    main_group: 'Current Assets',
+    subgroup: fresh('Float'),
+    description: 'Till float',
+  })) as unknown as string;
+}
+
+/** A ledger account added by the member walking, as the accounts screen holds it. */
+async function ledgerAccount() {
+  const name = fresh('Petty Cash');
+  await local(
+    'ledgerAccounts',
+    'saveAccounts',
+    new AccountsManageModel({ label: 'DIRECT', is_active: 1, opening_amount: 0 }),
+    new EndUser({ user_name: name, organization_ref: ORG(), type_ref: 'DIRECT', is_active: 1 }),
+  );
+  const [user] = await terminal!.db.directQuery('SELECT * FROM end_users WHERE user_name = ?', [
+    name,
+  ]);
+  const [account] = await terminal!.db.directQuery('SELECT * FROM accounts WHERE enduser_ref = ?', [
+    user!.global_id,
+  ]);
+  return { account: account!, user: user! };
+}
+
+/** An item added by the member walking, as the item screen reads it back. */
+async function storedItem(): Promise<ItemMaster> {
+  const made = item();
+  await local('catalogue', 'saveItem', made);
+  const [stored] = await terminal!.db.directQuery(
+    'SELECT global_id FROM item_base WHERE item_name = ?',
+    [made.itemBase!.itemName],
+  );
+  return (await local(
+    'catalogue',
+    'getStockItem',
+    String(stored!.global_id),
+  )) as unknown as ItemMaster;
+}
+
+/** A dietary master added by the member walking, as stored. */
+async function master(): Promise<ItemBase> {
+  const saved = await local(
+    'itemSettings',
+    'saveMaster',
+    'Dietary',
+    new ItemBase({ itemName: fresh('Vegan') }),
+  );
+  return (saved as unknown as { data: ItemBase }).data;
+}
+
 /** Why a write door is left out of the walk. */
-const CHANGES =
-  'not walked: a change, a deletion, a switch or a later step of a row or document, or a door whose lawful call needs more fixture than the walk makes (a purchase, a production, a counter that opens only with every order closed)';
 const SIGNIN =
   "a sign-in's own step: the member's row and account, its number series and its log line are walked by every role's sign-in";
 const ENDS =
   'ends the run, the session or the data (a backup, a restore, a deletion, clearing the sales, an update): not called in a shared walk';
 const PLATFORM = 'needs an online ordering platform connected';
+const MADE_AND_DELETED =
+  'open: a conversion a Manager adds and deletes between two syncs is refused at the office, since the addition travels without its row (gone by then) and the deletion meets no row the office holds, so neither shows it is a conversion; a conversion the office holds is deleted lawfully';
+const SETTLES =
+  'settles a save the walk made already: it writes only to take back a save the other terminals of the LAN missed, and this walk has none';
+const FILES =
+  'keeps a file on this terminal (a picture, a bill, a sheet of a menu) and writes no row: the row that names the file travels through its own door (the item, the purchase)';
+const NO_TABLES =
+  "the screens' row writes: a terminal exposes no table to them, so every call is refused before it writes";
+const FIRST_LAYOUT =
+  'writes the first seating layout only, refused once a layout is stored: walked as the layout saved by `seating.saveLayout`';
 const OWN =
   "writes only this terminal's own rows, files or connections, which never travel (a printer, the page's look, the LAN, a job of a report)";
 
@@ -374,73 +741,6 @@ const OWN =
  * walked by every role's sign-in itself.
  */
 const LEFT_OUT: Record<string, string> = {
-  'settings.saveGroup': CHANGES,
-  'settings.restoreGroup': CHANGES,
-  'settings.restoreSection': CHANGES,
-  'settings.saveSeatingSwitches': CHANGES,
-  'settings.saveSeatingSwitch': CHANGES,
-  'settingsRows.saveReAuthentication': CHANGES,
-  'settingsLists.saveDropdownList': CHANGES,
-  'settingsLists.deleteDepartment': CHANGES,
-  'databaseRows.save': CHANGES,
-  'databaseRows.update': CHANGES,
-  'databaseRows.delete': CHANGES,
-  'seating.createLayout': CHANGES,
-  'seating.setBlocked': CHANGES,
-  'accountsSettings.updateSubCategory': CHANGES,
-  'accountsSettings.deleteSubCategory': CHANGES,
-  'catalogue.updateItem': CHANGES,
-  'catalogue.disableEnableItem': CHANGES,
-  'catalogue.savePicture': CHANGES,
-  'catalogue.fetchImage': CHANGES,
-  'catalogue.adjustStock': CHANGES,
-  'itemSettings.saveMaster': CHANGES,
-  'itemSettings.updateMaster': CHANGES,
-  'itemSettings.enableDisableItem': CHANGES,
-  'itemSettings.deleteMaster': CHANGES,
-  'itemSettings.deleteCategory': CHANGES,
-  'itemSettings.addDefaultTax': CHANGES,
-  'itemSettings.saveConversion': CHANGES,
-  'itemSettings.deleteConversion': CHANGES,
-  'ledgerAccounts.updateAccounts': CHANGES,
-  'salesOrders.openPayment': CHANGES,
-  'salesOrders.discardFailedOrder': CHANGES,
-  'salesOrders.holdOrder': CHANGES,
-  'salesOrders.resumeHeldOrder': CHANGES,
-  'salesOrders.discardHeldOrder': CHANGES,
-  'dineIn.moveOrder': CHANGES,
-  'counterClosing.open': CHANGES,
-  'counterClosing.close': CHANGES,
-  'counterClosing.disableCounter': CHANGES,
-  'counterClosing.setSwitch': CHANGES,
-  'orders.openForItems': CHANGES,
-  'orders.openSubOrder': CHANGES,
-  'orders.openForMove': CHANGES,
-  'orders.payLater': CHANGES,
-  'orders.openForPayment': CHANGES,
-  'orders.markReady': CHANGES,
-  'orders.printOrder': CHANGES,
-  'kitchenAssignment.assign': CHANGES,
-  'kitchenAssignment.unassign': CHANGES,
-  'purchases.uploadBill': CHANGES,
-  'production.save': CHANGES,
-  'production.update': CHANGES,
-  'production.delete': CHANGES,
-  'customers.updateCustomer': CHANGES,
-  'staffMembers.deleteStaff': CHANGES,
-  'staffMembers.setPassCode': CHANGES,
-  'transactionReports.editDocument': CHANGES,
-  'transactionReports.payBackMethods': CHANGES,
-  'transactionReports.cancelInvoice': CHANGES,
-  'menuScan.addFile': CHANGES,
-  'menuScan.discard': CHANGES,
-  'profiles.save': CHANGES,
-  'profiles.update': CHANGES,
-  'profiles.delete': CHANGES,
-  'pictureFiles.saveFile': CHANGES,
-  'pictureFiles.saveCompressedFile': CHANGES,
-  'pictureFiles.saveDocument': CHANGES,
-  'sales.syncData': CHANGES,
   'signIn.login': SIGNIN,
   'signIn.sendCode': SIGNIN,
   'signIn.verify': SIGNIN,
@@ -480,6 +780,16 @@ const LEFT_OUT: Record<string, string> = {
   'appUpdate.downloadUpdate': ENDS,
   'appUpdate.cancelDownload': ENDS,
   'appUpdate.installApk': ENDS,
+  'orders.markReady': PLATFORM,
+  'sales.syncData': SETTLES,
+  'catalogue.savePicture': FILES,
+  'purchases.uploadBill': FILES,
+  'menuScan.addFile': FILES,
+  'menuScan.discard': FILES,
+  'pictureFiles.saveFile': FILES,
+  'pictureFiles.saveCompressedFile': FILES,
+  'pictureFiles.saveDocument': FILES,
+  'itemSettings.deleteConversion': MADE_AND_DELETED,
   'platformIntegration.saveIntegration': PLATFORM,
   'platformIntegration.deleteIntegration': PLATFORM,
   'platformIntegration.connectWithLoginWindow': PLATFORM,
@@ -491,7 +801,17 @@ const LEFT_OUT: Record<string, string> = {
   'platformIntegration.rejectOrder': PLATFORM,
   'platformIntegration.retrySave': PLATFORM,
   'settings.savePrintingConfiguration': OWN,
+  'salesOrders.holdOrder': OWN,
+  'salesOrders.resumeHeldOrder': OWN,
+  'salesOrders.discardHeldOrder': OWN,
+  'salesOrders.discardFailedOrder': OWN,
+  'orders.printOrder': OWN,
+  'databaseRows.save': NO_TABLES,
+  'databaseRows.update': NO_TABLES,
+  'databaseRows.delete': NO_TABLES,
+  'seating.createLayout': FIRST_LAYOUT,
   'settingsRows.setSyncingSetting': OWN,
+  'settingsRows.saveReAuthentication': OWN,
   'settingsRows.setAfterConnectionFailed': OWN,
   'frame.saveAppearance': OWN,
   'frame.addFavouriteRoute': OWN,
@@ -575,6 +895,8 @@ const READS: Record<string, string[]> = {
     'getParentCategories',
     'getAddons',
     'searchImages',
+    // Fetches a picture from an address for the item form; nothing is kept.
+    'fetchImage',
     'getHsnList',
     'getStockItem',
     'getItemMetrics',
@@ -634,7 +956,9 @@ const READS: Record<string, string[]> = {
   pictureFiles: ['loadImageBytes', 'constructItemImageLinkS3'],
   objectStore: ['status'],
   supportContacts: ['read'],
-  salesOrders: ['failedOrders', 'heldOrders'],
+  // Each opens a stored document for its screen (or, for the cart's payment, says it may): they
+  // are guarded by a write right, and write nothing.
+  salesOrders: ['failedOrders', 'heldOrders', 'openPayment'],
   salesItems: [
     'get',
     'paginationGet',
@@ -659,7 +983,18 @@ const READS: Record<string, string[]> = {
   signUpTerms: ['read'],
   dineIn: ['occupiedSeats', 'orderTypeCounts'],
   counterClosing: ['gate', 'live', 'checkOrders', 'sources', 'orders', 'view', 'report'],
-  orders: ['openOrders', 'todayOrders', 'paginationGet', 'get', 'firstPage', 'listLimits'],
+  orders: [
+    'openOrders',
+    'todayOrders',
+    'paginationGet',
+    'get',
+    'firstPage',
+    'listLimits',
+    'openForItems',
+    'openSubOrder',
+    'openForMove',
+    'openForPayment',
+  ],
   salesDashboard: [
     'getTodayOrders',
     'getSalesRevenue',
@@ -713,6 +1048,8 @@ const READS: Record<string, string[]> = {
     'documentRow',
     'canCancel',
     'editAccess',
+    'editDocument',
+    'payBackMethods',
   ],
   taxReport: ['page', 'exportRows', 'summing'],
   itemReports: ['page', 'summing', 'exportRows'],
@@ -864,7 +1201,10 @@ describe("the walk over the terminal's write doors", () => {
   it('runs every lawful write at the terminal by every role the door admits: the office holds all of it, and the same entries from a member who may not make them are each refused', async () => {
     const tokens = await restaurant();
     const calls = terminal!.registry.exposedCalls();
-    const rightOf = new Map(calls.map((one) => [`${one.service}.${one.method}`, one.right]));
+    const rightOf = new Map<string, string | undefined>(
+      calls.map((one) => [`${one.service}.${one.method}`, one.right]),
+    );
+    for (const [door, right] of Object.entries(CHANGED_RIGHTS)) rightOf.set(door, right);
 
     // Every method a caller reaches is a door of the walk, a reader or left out by name.
     const readers = new Set(
@@ -887,6 +1227,7 @@ describe("the walk over the terminal's write doors", () => {
     syncs.held = false;
     for (const [who, phone] of walkers) {
       const role = await signIn(phone);
+      walker = phone;
       const signedIn = await ranOnce(terminal!);
       // The terminal's own runs wait while the role writes and the forger sends: the office
       // then judges the forger's copies before it holds the terminal's.
@@ -902,7 +1243,13 @@ describe("the walk over the terminal's write doors", () => {
         if (right !== undefined && !holds(role, right)) continue;
         const [service, method] = door.split('.') as [string, string];
         // What a door changes is made first, by the same member, and is not the door's.
-        const args = await lawful();
+        let args: unknown[];
+        try {
+          args = await lawful();
+        } catch (error) {
+          faults.push(`${door} by ${who}: what it changes could not be made: ${String(error)}`);
+          continue;
+        }
         const before = await lastEntry();
         try {
           const failure = failureOf(await outside(service, method, args));
@@ -957,8 +1304,9 @@ describe("the walk over the terminal's write doors", () => {
     expect(faults).toEqual([]);
     expect(unplaced, 'methods neither walked, read-only nor left out').toEqual([]);
 
-    // Every reader, called by the owner with no arguments, writes no journal entry.
-    await signIn(OWNER_PHONE);
+    // Every reader, called with no arguments by the Admin-role member (the owner, once the
+    // walk has made profiles, picks one at sign-in), writes no journal entry.
+    await signIn(MEMBERS.find(([key]) => key === 'an Admin-role member')![1]);
     const writers: string[] = [];
     for (const reader of readers) {
       const [service, method] = reader.split('.') as [string, string];

@@ -2,8 +2,7 @@
 // that applies it: the row, the amounts it posts, its seed mark, its status and its version,
 // and what applying it does to the row a terminal holds. Whatever the office takes is applied
 // so everywhere; an entry whose shape no terminal applies is refused at both ends.
-import { DateConverter } from '../converters/date-converter.ts';
-import { FIRST_YEAR, LAST_YEAR, isCalendarIsoText, isCalendarYear } from '../helpers/date-texts.ts';
+import { FIRST_YEAR, LAST_YEAR, isCalendarDateText } from '../helpers/date-texts.ts';
 import { addKept } from '../helpers/round-off.ts';
 import { withReals, type JsonMap } from '../json/json-fields.ts';
 import { BALANCE_PLACES } from '../records/accounts/accounts-models.ts';
@@ -273,25 +272,14 @@ export const DATE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   accounts: ['opening_date', 'modified_date'],
   item_settings: ['date'],
   activity_log: ['date_time'],
+  item_base: ['date'],
+  stock_inventory: ['expiry_date', 'mfg_date'],
+  counter_closing: ['opening_date', 'closing_date'],
 };
 
-/** Whether a stored date text is one its readers read, in the calendar's four-digit years. */
-function isStoredDate(value: unknown): boolean {
-  if (value === null || value === '' || value === '0000-00-00') return true;
-  if (typeof value !== 'string') return false;
-  if (isCalendarIsoText(value)) return true;
-  const day = /^(\d{4})[/-](\d\d)[/-](\d\d) /.exec(value);
-  if (!day) return false;
-  // Read as its readers read it, and the same day again: no 30 February carried into March.
-  const date = DateConverter.fromJson(value);
-  return (
-    date !== undefined &&
-    isCalendarYear(date.year) &&
-    date.year === Number(day[1]) &&
-    date.month === Number(day[2]) &&
-    date.day === Number(day[3])
-  );
-}
+/** Whether a stored date is empty or a date text its readers read, as the calendar has it. */
+const isStoredDate = (value: unknown): boolean =>
+  value === null || value === '' || (typeof value === 'string' && isCalendarDateText(value));
 
 /** The longest text a column takes, as the terminal's doors take texts. */
 export const MAX_TEXT_LENGTH = 5_000;
@@ -373,6 +361,34 @@ export function dateRefusal(table: string, values: JsonMap): string | undefined 
 
 // ------------------------------------------------------------------ reading
 
+// ------------------------------------------------------------------ devices
+
+const SYNC_ID_FORM = /^([^:]+):(\d+)$/;
+
+/**
+ * The device a prefix of sync ids names, as every door compares devices: without spaces,
+ * in capitals and without leading zeros, so ids spelled apart only so are one device's.
+ */
+export function deviceOfPrefix(prefix: string): string {
+  return prefix
+    .replace(/\s+/g, '')
+    .toUpperCase()
+    .replace(/^0+(?=.)/, '');
+}
+
+/**
+ * The device and counter of a sync id (a device prefix and a counter, prefix:counter) as the
+ * doors compare ids; none when it is no sync id.
+ */
+export function syncIdParts(syncId: string): { device: string; counter: number } | undefined {
+  const match = SYNC_ID_FORM.exec(syncId);
+  if (!match) return undefined;
+  const counter = Number(match[2]);
+  if (!Number.isSafeInteger(counter)) return undefined;
+  const device = deviceOfPrefix(match[1]!);
+  return device === '' ? undefined : { device, counter };
+}
+
 /** One journal entry as the office and every terminal read it. */
 export interface EntryReading {
   readonly table: string;
@@ -381,6 +397,20 @@ export interface EntryReading {
   /** "create", "update" or "delete", as its writer says. */
   readonly status: string;
   readonly syncId: string;
+  /**
+   * The device its sync id names, as doors compare devices (`deviceOfPrefix`); empty when the
+   * id is no prefix and counter.
+   */
+  readonly device: string;
+  /** The counter of its sync id; none when the id is no prefix and counter. */
+  readonly counter?: number;
+  /**
+   * The sign-in it was written under, as the back office issued it (its member, time and the
+   * role held then); none from a terminal that kept none.
+   */
+  readonly session?: string;
+  /** When its terminal wrote it, in milliseconds, as it says; none when it says nothing. */
+  readonly createdAt?: number;
   /** The row it carries, without secrets or a local row id ({} for a deletion). */
   readonly row: JsonMap;
   /** A default every terminal seeds for itself: only inserted where it is missing. */
@@ -409,6 +439,7 @@ export interface EntryReading {
 export const ROW_NOT_AN_OBJECT = 'A received row is not an object';
 
 const AUTHOR_NOT_A_TEXT = "An entry's author is named by a member's id, a text";
+const SESSION_NOT_A_TEXT = "An entry's sign-in is named by the id the back office issued, a text";
 
 // Rows of these tables travel with their variant under its catalogue name.
 const RENAMED_VARIANT_TABLES = new Set(['item_base', 'item_settings']);
@@ -483,22 +514,34 @@ export function readJournalEntry(element: unknown): EntryReading | undefined {
   const sentVersion = element.version ?? reference.version;
   const sentAuthor = reference.author;
   const author = typeof sentAuthor === 'string' && sentAuthor !== '' ? sentAuthor : undefined;
+  const sentSession = reference.session;
+  const session = typeof sentSession === 'string' && sentSession !== '' ? sentSession : undefined;
+  const syncId = textOf(reference.sync_id);
+  const parts = syncIdParts(syncId);
   const fault = rowFault
     ? ROW_NOT_AN_OBJECT
     : sentAuthor !== undefined && sentAuthor !== null && typeof sentAuthor !== 'string'
       ? AUTHOR_NOT_A_TEXT
-      : seed && status !== 'create'
-        ? 'A default is only ever inserted where it is missing, never changed or deleted as a default'
-        : seed && posts
-          ? 'A default posts no amounts'
-          : posts
-            ? postingFault(table, status, sentDelta)
-            : undefined;
+      : sentSession !== undefined && sentSession !== null && typeof sentSession !== 'string'
+        ? SESSION_NOT_A_TEXT
+        : seed && status !== 'create'
+          ? 'A default is only ever inserted where it is missing, never changed or deleted as a default'
+          : seed && posts
+            ? 'A default posts no amounts'
+            : posts
+              ? postingFault(table, status, sentDelta)
+              : undefined;
   return {
     table,
     globalId: textOf(reference.global_id_ref),
     status,
-    syncId: textOf(reference.sync_id),
+    syncId,
+    device: parts?.device ?? '',
+    ...(parts === undefined ? {} : { counter: parts.counter }),
+    ...(session === undefined ? {} : { session }),
+    ...(typeof reference.created_at === 'number' && Number.isFinite(reference.created_at)
+      ? { createdAt: reference.created_at }
+      : {}),
     row,
     seed,
     branchId: typeof reference.branch_id === 'string' ? reference.branch_id : null,

@@ -89,29 +89,59 @@ export const LAST_YEAR = 9999;
 export const isCalendarYear = (year: number): boolean =>
   Number.isInteger(year) && year >= FIRST_YEAR && year <= LAST_YEAR;
 
+// The ISO 8601 forms the terminal writes and takes from a caller: the extended form only, a
+// date with dashes and a time with colons ("20260305" and "2026-03-05T1830" are not taken).
+const ISO_EXTENDED =
+  /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?( ?[zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+// The parties' stored form ("2024/01/05 02:30:05 PM"), read with dashes too: an hour of the
+// twelve-hour clock, then AM or PM.
+const TWELVE_HOUR = /^(\d{4})[/-](\d\d)[/-](\d\d) (\d\d):(\d\d):(\d\d) (AM|PM)$/;
+
+/** Whether a year, month and day name a day the calendar has, in its four-digit years. */
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  if (!isCalendarYear(year) || month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const lastDay = month === 2 ? (leap ? 29 : 28) : new Date(Date.UTC(2000, month, 0)).getUTCDate();
+  return day <= lastDay;
+}
+
 /**
- * Whether an ISO 8601 text names a moment the calendar has: a year of four digits (no sign, no
- * expanded year such as +275760), its month, day, hour, minute and second within their ranges
- * (no 30 February, no hour 24), where `parseIsoDateTime` would carry an overflow into the next
- * month. A text of another form is not one.
+ * Whether an ISO 8601 text names a moment the calendar has: the extended form (dashes between
+ * the date's parts, colons between the time's), a year of four digits (no sign, no expanded
+ * year such as +275760), its month, day, hour, minute and second within their ranges (no 30
+ * February, no hour 24, no day or month 00), where `parseIsoDateTime` would carry an overflow
+ * into the next month. A text of another form is not one.
  */
 export function isCalendarIsoText(text: string): boolean {
-  const m = ISO_DATE_TIME.exec(text);
-  if (!m || !/^\d{4}$/.test(m[1]!)) return false;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate();
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  const lastDay = month === 2 ? (leap ? 29 : 28) : daysInMonth;
+  const m = ISO_EXTENDED.exec(text);
+  if (!m) return false;
   return (
-    isCalendarYear(year) &&
-    month >= 1 &&
-    month <= 12 &&
-    day >= 1 &&
-    day <= lastDay &&
+    isCalendarDay(Number(m[1]), Number(m[2]), Number(m[3])) &&
     Number(m[4] ?? 0) < 24 &&
     Number(m[5] ?? 0) < 60 &&
     Number(m[6] ?? 0) < 60 &&
     isZoneOffset(m[8])
+  );
+}
+
+/**
+ * The one test of a date text a row stores: an ISO text `isCalendarIsoText` takes, or the
+ * parties' "2024/01/05 02:30:05 PM" naming a moment the calendar has (hour 01 to 12, minute
+ * and second below 60). Any other spelling, "0000-00-00" and "2026-01-01 25:61:00 PM" among
+ * them, is not one.
+ */
+export function isCalendarDateText(text: string): boolean {
+  if (isCalendarIsoText(text)) return true;
+  const m = TWELVE_HOUR.exec(text);
+  if (!m) return false;
+  const hour = Number(m[4]);
+  return (
+    isCalendarDay(Number(m[1]), Number(m[2]), Number(m[3])) &&
+    hour >= 1 &&
+    hour <= 12 &&
+    Number(m[5]) < 60 &&
+    Number(m[6]) < 60
   );
 }
 

@@ -9,6 +9,7 @@ import {
   HeadsetIcon,
   NetworkIcon,
   KeyboardIcon,
+  PeopleIcon,
   LogoutIcon,
   PersonIcon,
   SettingsIcon,
@@ -32,6 +33,7 @@ import { fullTitleCase, pathWords } from './location-words.ts';
 import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 import { logOutNow } from './log-out.ts';
+import { staffProfilesExist } from '../profile/profile-vm.ts';
 import { useVatCountry } from './side-bar.tsx';
 import { terminalInfoProvider } from '../../features/start/index.ts';
 import { ThemeToggleSwitch } from '../../features/settings/index.ts';
@@ -70,8 +72,15 @@ function ProfileMenu(props: { close: (refocus?: boolean) => void }) {
   const brightness = useBrightness();
   const identity = useId();
   const menu = useRef<HTMLDivElement>(null);
+  const [profilesToSwitch, setProfilesToSwitch] = useState(false);
   useEffect(() => {
     menu.current?.querySelector<HTMLElement>(MENU_ITEMS)?.focus();
+    // Asked each time the menu opens: a profile made since then is offered at once.
+    let open = true;
+    void staffProfilesExist().then((exist) => open && setProfilesToSwitch(exist));
+    return () => {
+      open = false;
+    };
   }, []);
   const onKeyDown = (event: React.KeyboardEvent) => {
     if (event.key === 'Escape' || event.key === 'Tab') {
@@ -182,6 +191,12 @@ function ProfileMenu(props: { close: (refocus?: boolean) => void }) {
           props.close();
         })}
       </PrivilegeHelper>
+      {/* The terminal is handed to another staff profile: the pick asks for its pass code. */}
+      {profilesToSwitch &&
+        row('Switch Profile', <PeopleIcon />, () => {
+          props.close();
+          void navigate(locationOf('profile'));
+        })}
       {/* On a wide window the local network panel has no other way in while the terminal
           takes no part on the network: the footer shows its item only once it does. */}
       {row('Devices', <NetworkIcon />, () => {

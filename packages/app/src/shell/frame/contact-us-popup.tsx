@@ -24,8 +24,8 @@ import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 import { readSupportContacts } from './frame-calls.ts';
 
 const HELP = {
-  chatWithUs: 'Hi, I need help with Ulvane. Can you assist me?',
-  callBack: 'Hi, I need help with Ulvane.\n Please call me back. Thanks!',
+  chatWithUs: 'Hi, I need help with Qelvo. Can you assist me?',
+  callBack: 'Hi, I need help with Qelvo.\n Please call me back. Thanks!',
 } as const;
 
 /**

@@ -1,39 +1,19 @@
 // The phone's main tabs at 390 × 844 on a client terminal joined to a server: when the server
 // goes, they ask about it in a dialog ("Disconnected") that only "Cancel" closes.
-import { LocalDbServices } from '@qelvo/core/server';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  configureSync,
-  knowTestOwner,
-  openSyncTerminal,
-  startServerOn,
-  type SyncTerminal,
-} from '../../features/sync/test-support/sync-terminals.ts';
+import { joinClientToServer } from '../../features/sync/test-support/joined-client.ts';
+import type { SyncTerminal } from '../../features/sync/test-support/sync-terminals.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../test-support/browser-harness.ts';
 import { seriousAxeViolations } from '../../test-support/axe-check.ts';
-import { startTempTerminal, type TempTerminal } from '../../test-support/temp-terminal.ts';
+import type { TempTerminal } from '../../test-support/temp-terminal.ts';
 
 let client: TempTerminal;
 let server: SyncTerminal | undefined;
 
 beforeAll(async () => {
   ensureBuiltUi();
-  server = await openSyncTerminal({ enable: true, choice: 'start_server', orgRef: 'ORG1' });
-  const ports = await startServerOn(server);
-  client = await startTempTerminal({ signedInAs: 'Admin' });
-  const db = await LocalDbServices.openInDirectory(client.config.cacheDir);
-  await configureSync(db, { enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' });
-  await knowTestOwner(db);
-  const transport = client.registry.localTransport();
-  expect(await transport.call('terminalSync', 'selectConnection', [])).toBe('client');
-  const { code, port } = await server.helper.joinCode();
-  expect(await transport.call('terminalSync', 'join', ['127.0.0.1', port, code])).toMatchObject({
-    ok: true,
-  });
-  expect(
-    await transport.call('terminalSync', 'connectToServer', ['127.0.0.1', ports]),
-  ).toMatchObject({ ok: true });
+  ({ server, client } = await joinClientToServer());
 }, 120_000);
 afterAll(async () => {
   await closeBrowser();

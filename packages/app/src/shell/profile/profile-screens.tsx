@@ -12,7 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { selectedProfile, switchProfile, userProfileQueryVMProvider } from './profile-vm.ts';
 import { locationOf } from '../routes/index.ts';
-import { refreshSession } from '../../kernel/privilege-helper.tsx';
+import { refreshSession, useSignedInRole } from '../../kernel/privilege-helper.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 import { useIsWide } from '../../features/shared-controls/index.ts';
 
@@ -48,13 +48,43 @@ const WHITE = 0xffffffff;
 /** The faint round of a key on the dark background. */
 const FAINT_WHITE = 0x1affffff;
 
+/** The round Back at the top left of the dark screens. */
+function RoundBack(props: { onTap: () => void }) {
+  return (
+    <span style={{ position: 'absolute', left: 16, top: 20, display: 'flex' }}>
+      <CustomButton
+        ariaLabel="Back"
+        onTap={props.onTap}
+        icon={<BackIcon />}
+        color={FAINT_WHITE}
+        textColor={WHITE}
+        width={38}
+        height={38}
+        borderRadius={19}
+        padding={0}
+      />
+    </span>
+  );
+}
+
 export function ProfileSwitching() {
   const profiles = useWatch(userProfileQueryVMProvider);
   const choose = useNotifier(selectedProfile);
   const navigate = useNavigate();
   const wide = useIsWide();
+  // Opened from a profile menu, someone is at work: Back hands the terminal back to them.
+  // The pick the start shows (no role yet) has no page to go back to.
+  const working = useSignedInRole() !== undefined;
+  // A profile made or removed while the terminal was at work is offered as it stands now.
+  const container = useContainer();
+  useEffect(() => {
+    if (working) container.invalidate(userProfileQueryVMProvider);
+    // Once, as the pick opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <main data-screen="ProfileSwitching" style={{ ...BACKGROUND, position: 'relative' }}>
+      {working && <RoundBack onTap={() => void navigate(-1)} />}
       {/* Narrow, the logo stands 50 from the top; wide, 130 from the bottom. */}
       {wide ? (
         <WhiteLogo
@@ -207,19 +237,7 @@ export function ProfilePassCode() {
       data-screen="ProfilePassCode"
       style={{ ...BACKGROUND, outline: 'none' }}
     >
-      <span style={{ position: 'absolute', left: 16, top: 20, display: 'flex' }}>
-        <CustomButton
-          ariaLabel="Back"
-          onTap={() => void navigate(-1)}
-          icon={<BackIcon />}
-          color={FAINT_WHITE}
-          textColor={WHITE}
-          width={38}
-          height={38}
-          borderRadius={19}
-          padding={0}
-        />
-      </span>
+      <RoundBack onTap={() => void navigate(-1)} />
       {wide ? (
         <div style={{ height: 100 }} />
       ) : (

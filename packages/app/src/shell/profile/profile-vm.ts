@@ -37,3 +37,15 @@ export function switchProfile(profile: ProfileCardData | undefined, code: string
     ? backend('profileSwitch').switchTo(profile.id, code)
     : Promise.resolve({ ok: false as const, locked: false, message: 'Incorrect Passcode' });
 }
+
+/**
+ * Whether the account has staff profiles besides the owner's: only then do the menus offer
+ * switching to another profile. A list that cannot be read offers none.
+ */
+export async function staffProfilesExist(): Promise<boolean> {
+  try {
+    return (await backend('profileSwitch').profiles()).length > 1;
+  } catch {
+    return false;
+  }
+}

@@ -42,7 +42,7 @@ export function UserFlavorView({
   }, [attempt, loading, run, setLoading]);
 
   useEffect(() => {
-    if (!loading) document.title = 'Ulvane';
+    if (!loading) document.title = 'Qelvo';
   }, [loading]);
 
   if (failure !== undefined) {
@@ -149,7 +149,7 @@ export function AgentFlavorView() {
         }}
       >
         <span style={{ width: 150, color: 'white', fontWeight: 700, paddingLeft: 16 }}>
-          Ulvane Connect
+          Qelvo Connect
         </span>
         <span
           aria-hidden

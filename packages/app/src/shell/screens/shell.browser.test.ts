@@ -66,7 +66,7 @@ describe.each([
     const { page, close, problems } = await open(width, { rows: ownerWithProfile });
     try {
       await page.getByText('Loading...').waitFor();
-      await page.getByText('Powered by Ulvane').waitFor();
+      await page.getByText('Powered by Qelvo').waitFor();
       expect(await screenOf(page)).toBe('ProfileSwitching');
       await expect.poll(() => page.getByText('Loading...').count()).toBe(0);
       // A reload answers from the session: no second question to the back office.
@@ -87,7 +87,7 @@ describe.each([
       expect(await page.locator('[data-screen]').getAttribute('data-account-not-found')).toBe(
         'false',
       );
-      expect(await page.title()).toBe('Ulvane');
+      expect(await page.title()).toBe('Qelvo');
       // Without anyone signed in, a typed address of the app goes back to "/".
       for (const path of ['/mob-orders', '/sales/orders', '/profile']) {
         await page.goto(new URL(path, page.url()).href);

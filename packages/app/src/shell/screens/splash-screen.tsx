@@ -93,7 +93,7 @@ export function SplashScreen() {
             animation: 'qelvo-splash-sweep 2s linear infinite',
           }}
         >
-          Ulvane
+          Qelvo
         </div>
         <div style={{ height: 40 }} />
         <div aria-hidden style={{ display: 'flex' }}>
@@ -151,7 +151,7 @@ export function SplashScreen() {
               'linear-gradient(90deg, rgba(255,255,255,0.4), rgba(255,255,255,0.8), rgba(255,255,255,0.4))',
           }}
         >
-          Powered by Ulvane
+          Powered by Qelvo
         </span>
       </div>
     </div>

@@ -120,6 +120,19 @@ describe('the rows service for screens', () => {
       ['update', 'end_users', { name: 'x' }, {}],
       /No WHERE condition/,
     ],
+    ...['20260101', '2026-01-01 25:61:00 PM', '0000-00-00', '2026-02-30'].map(
+      (day) =>
+        [
+          `a row added on ${day}`,
+          ['save', 'end_users', { name: 'x', added_date: day }],
+          /The added_date of a end_users row must be a date of a year from 1 to 9999/,
+        ] as [string, unknown[], RegExp],
+    ),
+    [
+      'values setting a joining date of hour 25',
+      ['update', 'end_users', { joining_date: '2026-01-01 25:61:00 PM' }, { global_id: 'U1' }],
+      /The joining_date of a end_users row must be a date/,
+    ],
     [
       'an activity entry that is a plain map',
       ['save', 'end_users', { name: 'x' }, { activityLogModel: { title: 'Saved' } }],

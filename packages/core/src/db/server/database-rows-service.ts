@@ -16,6 +16,7 @@ import {
   type StaffLookup,
 } from './number-generator-repository.ts';
 import { checkName } from './sql-identifiers.ts';
+import { dateRefusal } from '../../cloud/journal-entry.ts';
 import type { Row } from './stored-values.ts';
 
 /** The condition maps a screen may send (the grammar of `LocalDbServices.get`). */
@@ -54,6 +55,14 @@ function tableArgument(table: unknown, allowed: ReadonlySet<string>, action: str
   const name = checkName(table, 'table');
   if (!allowed.has(name)) throw new Error(`Table ${name} cannot be ${action} from here`);
   return name;
+}
+
+/** The values a screen writes to a table, refused in words where a date is none the calendar has. */
+function valuesArgument(table: string, value: unknown, what: string): Record<string, unknown> {
+  const values = rowArgument(value, what) ?? {};
+  const refusal = dateRefusal(table, values);
+  if (refusal !== undefined) throw new TypeError(refusal);
+  return values;
 }
 
 function activityArgument(value: unknown): ActivityLogModel | undefined {
@@ -137,7 +146,7 @@ export class DatabaseRowsService {
     const name = tableArgument(table, this.writable, 'written');
     const o = mapArgument(options, 'The options') ?? {};
     // Secrets are written by the terminal's own code (the sign-in), hashed, never from here.
-    const [globalId] = await this.db.save(name, rowArgument(row, 'The row') ?? {}, {
+    const [globalId] = await this.db.save(name, valuesArgument(name, row, 'The row'), {
       reference: optionalTextArgument(o.reference, 'The reference'),
       activityLogModel: activityArgument(o.activityLogModel),
       fromOutside: true,
@@ -156,7 +165,7 @@ export class DatabaseRowsService {
     const o = mapArgument(options, 'The options') ?? {};
     const result = await this.db.update(
       name,
-      rowArgument(values, 'The values') ?? {},
+      valuesArgument(name, values, 'The values'),
       conditionArgument(where, 'where') ?? {},
       {
         reference: optionalTextArgument(o.reference, 'The reference'),

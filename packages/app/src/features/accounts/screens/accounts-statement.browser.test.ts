@@ -5,31 +5,20 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { fetchedExports } from '../../export/test-support/fetched-exports.ts';
 import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
-import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { closeBrowser } from '../../../test-support/browser-harness.ts';
 import { formatDate } from '@qelvo/ui';
 import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
-import { SCREEN, addMeera, payMeeraEachSecond } from '../test-support/browser-accounts.ts';
+import {
+  SCREEN,
+  addMeera,
+  chooseMeera,
+  openStatementOf,
+  payMeeraEachSecond,
+  withAdminPage,
+} from '../test-support/browser-accounts.ts';
 
 afterAll(closeBrowser);
-
-async function chooseMeera(page: Page) {
-  const picker = page.getByRole('combobox', { name: 'Account' }).first();
-  await picker.click();
-  await picker.fill('mee');
-  await page.getByRole('option', { name: 'Meera' }).click();
-  await expect.poll(() => picker.inputValue()).toBe('Meera');
-}
-
-/** On a phone the statement opens from a row of the accounts list. */
-async function openStatementOf(page: Page, name: string) {
-  const list = page.getByRole('list', { name: 'Accounts' });
-  const search = page.getByRole('searchbox', { name: 'Search' });
-  await search.fill(name.slice(0, 3).toLowerCase());
-  await tapInReach(list.getByRole('button', { name: new RegExp(`^${name}`) }).first());
-  await page.getByTestId('mob-accounts-statement').waitFor();
-  await expect.poll(() => page.getByTestId('statement-title').textContent()).toContain(name);
-}
 
 async function enterVoucher(page: Page, button: RegExp, amount: string, label: string) {
   await page.getByRole('button', { name: button }).click();
@@ -39,6 +28,16 @@ async function enterVoucher(page: Page, button: RegExp, amount: string, label: s
   const save = dialog.getByRole('button', { name: label.replace('  ', ' ') });
   expect(await save.textContent()).toBe(label);
   await save.click();
+}
+
+/** On the phone's entry screen: the amount typed and paid, the notice come and gone. */
+async function payOnPhone(page: Page, amount: string, button: string) {
+  await page.getByLabel('Amount').fill(amount);
+  await page.getByRole('button', { name: button }).click();
+  await expect.poll(() => page.getByRole('status').textContent()).toContain('Successfully Paid');
+  await expect
+    .poll(() => page.getByRole('status').filter({ hasText: 'Successfully' }).count())
+    .toBe(0);
 }
 
 const cellsOf = (page: Page, row: number) =>
@@ -51,278 +50,270 @@ const cellsOf = (page: Page, row: number) =>
 
 describe('the statement of a customer', () => {
   it('at 1280 × 800: pays and collects from the statement, shows both views and both lists', async () => {
-    const { page, close, calls } = await openTerminalPage({
-      path: '/accounts/statement',
-      viewport: { width: 1280, height: 800 },
-      terminal: { signedInAs: 'Admin' },
-      beforeOpen: addMeera(),
-    });
-    try {
-      // The picker writes every word of a name with a capital, as the accounts list does.
-      const picker = page.getByRole('combobox', { name: 'Account' }).first();
-      await picker.click();
-      const options = page.getByRole('listbox', { name: 'Accounts' }).getByRole('option');
-      await expect.poll(() => options.allTextContents()).toContain('Local Purchase');
-      expect(await options.allTextContents()).toEqual(
-        expect.arrayContaining(['Round Off', 'Counter Expenses', 'Loyalty Point']),
-      );
-      await page.keyboard.press('Escape');
-      await chooseMeera(page);
-      // The form: Meera's badge, the amount as "₹0" in grey, whose zero a tap selects; one
-      // decimal point at most.
-      await page.getByRole('button', { name: /Pay$/ }).click();
-      const form = page.getByRole('dialog');
-      const amount = form.getByLabel('Amount');
-      expect(await form.getByTestId('voucher-avatar').textContent()).toBe('MA');
-      await expect.poll(() => amount.inputValue()).toBe('₹0');
-      expect(await form.locator('[data-voucher-amount][data-zero]').count()).toBe(1);
-      // The zero is selected as the form opens, and again by a tap after the caret moved.
-      const selection = () =>
-        amount.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
-      await expect.poll(selection).toEqual([1, 2]);
-      await page.keyboard.press('End');
-      await amount.click();
-      expect(await selection()).toEqual([1, 2]);
-      // A tap inside the selected zero keeps it selected as the button comes up.
-      await amount.click();
-      expect(await selection()).toEqual([1, 2]);
-      // Opened again, the keys typed at once replace the zero.
-      await page.keyboard.press('Escape');
-      await expect.poll(() => form.count()).toBe(0);
-      await page.getByRole('button', { name: /Pay$/ }).click();
-      await expect.poll(() => amount.inputValue()).toBe('₹0');
-      await expect.poll(selection).toEqual([1, 2]);
-      await page.keyboard.type('1.2.3');
-      expect(await amount.inputValue()).toBe('₹ 1.23');
-      // The picker: each cash account with its balance, its button the footer's.
-      await form.getByRole('button', { name: /^Via / }).click();
-      const details = form.getByRole('region', { name: 'Select Details' });
-      expect(await details.getByRole('listitem').first().textContent()).toMatch(
-        /^Cash-?₹ [\d,.]+$/,
-      );
-      await details.getByRole('button', { name: 'Pay ₹ 1.23' }).click();
-      await page.keyboard.press('Escape');
-      await expect.poll(() => form.count()).toBe(0);
+    await withAdminPage(
+      '/accounts/statement',
+      { width: 1280, height: 800 },
+      addMeera(),
+      async ({ page, calls }) => {
+        // The picker writes every word of a name with a capital, as the accounts list does.
+        const picker = page.getByRole('combobox', { name: 'Account' }).first();
+        await picker.click();
+        const options = page.getByRole('listbox', { name: 'Accounts' }).getByRole('option');
+        await expect.poll(() => options.allTextContents()).toContain('Local Purchase');
+        expect(await options.allTextContents()).toEqual(
+          expect.arrayContaining(['Round Off', 'Counter Expenses', 'Loyalty Point']),
+        );
+        await page.keyboard.press('Escape');
+        await chooseMeera(page);
+        // The form: Meera's badge, the amount as "₹0" in grey, whose zero a tap selects; one
+        // decimal point at most.
+        await page.getByRole('button', { name: /Pay$/ }).click();
+        const form = page.getByRole('dialog');
+        const amount = form.getByLabel('Amount');
+        expect(await form.getByTestId('voucher-avatar').textContent()).toBe('MA');
+        await expect.poll(() => amount.inputValue()).toBe('₹0');
+        expect(await form.locator('[data-voucher-amount][data-zero]').count()).toBe(1);
+        // The zero is selected as the form opens, and again by a tap after the caret moved.
+        const selection = () =>
+          amount.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+        await expect.poll(selection).toEqual([1, 2]);
+        await page.keyboard.press('End');
+        await amount.click();
+        expect(await selection()).toEqual([1, 2]);
+        // A tap inside the selected zero keeps it selected as the button comes up.
+        await amount.click();
+        expect(await selection()).toEqual([1, 2]);
+        // Opened again, the keys typed at once replace the zero.
+        await page.keyboard.press('Escape');
+        await expect.poll(() => form.count()).toBe(0);
+        await page.getByRole('button', { name: /Pay$/ }).click();
+        await expect.poll(() => amount.inputValue()).toBe('₹0');
+        await expect.poll(selection).toEqual([1, 2]);
+        await page.keyboard.type('1.2.3');
+        expect(await amount.inputValue()).toBe('₹ 1.23');
+        // The picker: each cash account with its balance, its button the footer's.
+        await form.getByRole('button', { name: /^Via / }).click();
+        const details = form.getByRole('region', { name: 'Select Details' });
+        expect(await details.getByRole('listitem').first().textContent()).toMatch(
+          /^Cash-?₹ [\d,.]+$/,
+        );
+        await details.getByRole('button', { name: 'Pay ₹ 1.23' }).click();
+        await page.keyboard.press('Escape');
+        await expect.poll(() => form.count()).toBe(0);
 
-      await enterVoucher(page, /Pay$/, '500', 'Pay  ₹ 500.00');
-      await expect
-        .poll(() => page.getByRole('status').textContent())
-        .toContain('Successfully Paid');
-      // The entry pop-up has closed under the confirmation, which has no button but its close.
-      expect(await page.getByRole('dialog', { name: 'Payment Voucher' }).count()).toBe(0);
-      const done = page.getByRole('dialog', { name: 'Successfully Paid' });
-      expect(await done.getByRole('button').allTextContents()).toEqual(['']);
-      expect(await done.textContent()).toContain('Payment Voucher');
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-      // The confirmation closes by itself.
-      await expect.poll(() => page.getByText('Successfully Paid').count()).toBe(0);
-      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-      await enterVoucher(page, /Collect$/, '200', 'Collect  ₹ 200.00');
-      await expect
-        .poll(() => page.getByRole('status').textContent())
-        .toContain('Successfully Collected');
-      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-
-      await expect.poll(() => cellsOf(page, 2)).toContain('₹ 300.00');
-      const [first, second] = [await cellsOf(page, 1), await cellsOf(page, 2)];
-      expect([first[6], first[7], first[8]]).toEqual(['₹ 500.00', '₹ 0.00', '₹ 500.00']);
-      expect([second[6], second[7], second[8]]).toEqual(['₹ 0.00', '₹ 200.00', '₹ 300.00']);
-      expect(await page.getByRole('group', { name: 'Totals' }).textContent()).toContain(
-        ' To Collect',
-      );
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-
-      await page.getByRole('button', { name: 'Detail View' }).click();
-      await expect
-        .poll(() => page.getByRole('table', { name: 'Statement details' }).getByRole('row').count())
-        .toBe(3);
-      await page.getByRole('button', { name: 'Basic View' }).click();
-
-      // The export card: the statement leaves as a PDF alone, which opens in a new tab, read
-      // down from the terminal.
-      await page.getByRole('button', { name: /Export$/ }).click();
-      const card = page.getByRole('region', { name: 'Export', exact: true });
-      expect(await card.getByRole('radio').allTextContents()).toEqual(['PDF']);
-      await tapInReach(card.getByRole('button', { name: 'Voucher Type' }));
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-      const opened = page.context().waitForEvent('page');
-      await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
-      await (await opened).close();
-      await expect.poll(() => card.count()).toBe(0);
-      const [kept] = fetchedExports(calls, /^ACC-MEERA-\d{4}-\d{2}-\d{2}\.pdf$/);
-      const [pdf] = await readPdf(new Uint8Array(kept!.bytes));
-      expect(pdf!.plain).toContain('ACCOUNT STATEMENT');
-      expect(pdf!.plain).toContain('Meera');
-      expect(pdf!.plain).toContain('₹ 300.00');
-      expect(pdf!.texts.some((text) => text.str === 'Voucher Type')).toBe(false);
-
-      // The period runs from the first of the month to today; a day a year ago has no line.
-      const now = new Date();
-      const period = rangeButton(page);
-      expect(await period.textContent()).toBe(
-        `${formatDate(new Date(now.getFullYear(), now.getMonth(), 1))} to ${formatDate(now)}`,
-      );
-      await pickDayRange(page, period, 'Period', aYearAgo(), aYearAgo());
-      await expect
-        .poll(() => period.textContent())
-        .toBe(`${formatDate(aYearAgo())} to ${formatDate(aYearAgo())}`);
-      await expect.poll(() => page.getByText('No accounts statement found.').count()).toBe(1);
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-
-      for (const [path, amount] of [
-        ['/accounts/payment-voucher', '₹ 500.00'],
-        ['/accounts/receipt-voucher', '₹ 200.00'],
-      ] as const) {
-        await page.goto(new URL(path, page.url()).href);
-        const list = page.getByRole('table').first();
-        await expect.poll(() => list.textContent()).toContain(amount);
+        await enterVoucher(page, /Pay$/, '500', 'Pay  ₹ 500.00');
+        await expect
+          .poll(() => page.getByRole('status').textContent())
+          .toContain('Successfully Paid');
+        // The entry pop-up has closed under the confirmation, which has no button but its close.
+        expect(await page.getByRole('dialog', { name: 'Payment Voucher' }).count()).toBe(0);
+        const done = page.getByRole('dialog', { name: 'Successfully Paid' });
+        expect(await done.getByRole('button').allTextContents()).toEqual(['']);
+        expect(await done.textContent()).toContain('Payment Voucher');
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-      }
+        // The confirmation closes by itself.
+        await expect.poll(() => page.getByText('Successfully Paid').count()).toBe(0);
+        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+        await enterVoucher(page, /Collect$/, '200', 'Collect  ₹ 200.00');
+        await expect
+          .poll(() => page.getByRole('status').textContent())
+          .toContain('Successfully Collected');
+        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
-      // The receipts of today, picked from the keyboard: the calendar opens on today.
-      await page.getByRole('searchbox', { name: 'Search' }).focus();
-      await page.keyboard.press('Tab');
-      await page.keyboard.press('Enter');
-      const calendar = page.getByRole('dialog', { name: 'Date Range' });
-      // Past the year and month arrows and names to today's day, picked as first and last day.
-      for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
-      await page.keyboard.press('Enter');
-      await page.keyboard.press('Tab');
-      await page.keyboard.press('Tab');
-      await page.keyboard.press('Enter');
-      await expect.poll(() => calendar.count()).toBe(0);
-      const range = rangeButton(page);
-      // The list's calendar is a button named by its range; its face is the icon alone.
-      await expect
-        .poll(() =>
-          page.getByRole('button', { name: `${formatDate(now)} to ${formatDate(now)}` }).count(),
-        )
-        .toBe(1);
-      expect(await range.textContent()).toBe('');
-      expect(await page.getByRole('table').first().textContent()).toContain('₹ 200.00');
-      await pickDayRange(page, range, 'Date Range', aYearAgo(), aYearAgo());
-      await expect.poll(() => page.getByText('⎯⎯  No receipt voucher found  ⎯⎯').count()).toBe(1);
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-    } finally {
-      await close();
-    }
+        await expect.poll(() => cellsOf(page, 2)).toContain('₹ 300.00');
+        const [first, second] = [await cellsOf(page, 1), await cellsOf(page, 2)];
+        expect([first[6], first[7], first[8]]).toEqual(['₹ 500.00', '₹ 0.00', '₹ 500.00']);
+        expect([second[6], second[7], second[8]]).toEqual(['₹ 0.00', '₹ 200.00', '₹ 300.00']);
+        expect(await page.getByRole('group', { name: 'Totals' }).textContent()).toContain(
+          ' To Collect',
+        );
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+        await page.getByRole('button', { name: 'Detail View' }).click();
+        await expect
+          .poll(() =>
+            page.getByRole('table', { name: 'Statement details' }).getByRole('row').count(),
+          )
+          .toBe(3);
+        await page.getByRole('button', { name: 'Basic View' }).click();
+
+        // The export card: the statement leaves as a PDF alone, which opens in a new tab, read
+        // down from the terminal.
+        await page.getByRole('button', { name: /Export$/ }).click();
+        const card = page.getByRole('region', { name: 'Export', exact: true });
+        expect(await card.getByRole('radio').allTextContents()).toEqual(['PDF']);
+        await tapInReach(card.getByRole('button', { name: 'Voucher Type' }));
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        const opened = page.context().waitForEvent('page');
+        await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
+        await (await opened).close();
+        await expect.poll(() => card.count()).toBe(0);
+        const [kept] = fetchedExports(calls, /^ACC-MEERA-\d{4}-\d{2}-\d{2}\.pdf$/);
+        const [pdf] = await readPdf(new Uint8Array(kept!.bytes));
+        expect(pdf!.plain).toContain('ACCOUNT STATEMENT');
+        expect(pdf!.plain).toContain('Meera');
+        expect(pdf!.plain).toContain('₹ 300.00');
+        expect(pdf!.texts.some((text) => text.str === 'Voucher Type')).toBe(false);
+
+        // The period runs from the first of the month to today; a day a year ago has no line.
+        const now = new Date();
+        const period = rangeButton(page);
+        expect(await period.textContent()).toBe(
+          `${formatDate(new Date(now.getFullYear(), now.getMonth(), 1))} to ${formatDate(now)}`,
+        );
+        await pickDayRange(page, period, 'Period', aYearAgo(), aYearAgo());
+        await expect
+          .poll(() => period.textContent())
+          .toBe(`${formatDate(aYearAgo())} to ${formatDate(aYearAgo())}`);
+        await expect.poll(() => page.getByText('No accounts statement found.').count()).toBe(1);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+        for (const [path, amount] of [
+          ['/accounts/payment-voucher', '₹ 500.00'],
+          ['/accounts/receipt-voucher', '₹ 200.00'],
+        ] as const) {
+          await page.goto(new URL(path, page.url()).href);
+          const list = page.getByRole('table').first();
+          await expect.poll(() => list.textContent()).toContain(amount);
+          expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        }
+
+        // The receipts of today, picked from the keyboard: the calendar opens on today.
+        await page.getByRole('searchbox', { name: 'Search' }).focus();
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        const calendar = page.getByRole('dialog', { name: 'Date Range' });
+        // Past the year and month arrows and names to today's day, picked as first and last day.
+        for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await expect.poll(() => calendar.count()).toBe(0);
+        const range = rangeButton(page);
+        // The list's calendar is a button named by its range; its face is the icon alone.
+        await expect
+          .poll(() =>
+            page.getByRole('button', { name: `${formatDate(now)} to ${formatDate(now)}` }).count(),
+          )
+          .toBe(1);
+        expect(await range.textContent()).toBe('');
+        expect(await page.getByRole('table').first().textContent()).toContain('₹ 200.00');
+        await pickDayRange(page, range, 'Date Range', aYearAgo(), aYearAgo());
+        await expect.poll(() => page.getByText('⎯⎯  No receipt voucher found  ⎯⎯').count()).toBe(1);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      },
+    );
   });
 
   it('at 390 × 844: shows the side each line stands on, pays 50 and edits a payment', async () => {
-    const { page, close } = await openTerminalPage({
-      path: '/mob-accounts-manage',
-      viewport: { width: 390, height: 844 },
-      terminal: { signedInAs: 'Admin' },
-      beforeOpen: addMeera(),
-    });
-    try {
-      const statement = page.getByTestId('mob-accounts-statement');
-      await openStatementOf(page, 'Meera');
-      // The account came from the list: no picker, the period once, an empty list's picture.
-      expect(await page.getByRole('combobox', { name: 'Account' }).count()).toBe(0);
-      expect(await statement.getByText(/\d\d\/\d\d\/\d{4} to /).count()).toBe(0);
-      await expect.poll(() => statement.getByText('No accounts statement found.').count()).toBe(1);
-      expect(await statement.locator('img[src="/assets/no_data/accounts.png"]').count()).toBe(1);
-      expect(await statement.getByRole('button', { name: 'More' }).count()).toBe(0);
-      await page.getByRole('button', { name: 'Pay', exact: true }).click();
-      await expect.poll(() => page.getByTestId('voucher-date').textContent()).toBe('Today');
-      // The entry's title line is the narrow frame's title.
-      const header = page.locator('[data-narrow-header]');
-      await expect.poll(() => header.getByText('Pay from Meera', { exact: true }).count()).toBe(1);
-      // The form itself still tells who is paid, under the party's badge.
-      expect((await page.getByTestId('voucher-party').textContent())?.trim()).toBe('Paying Meera');
-      await expect.poll(() => page.getByLabel('Amount').inputValue()).toBe('₹0');
-      await page.getByLabel('Amount').fill('500');
-      await page.getByRole('button', { name: 'Pay ₹ 500.00' }).click();
-      await expect
-        .poll(() => page.getByRole('status').textContent())
-        .toContain('Successfully Paid');
-      await expect
-        .poll(() => page.getByRole('status').filter({ hasText: 'Successfully' }).count())
-        .toBe(0);
-      await page.getByRole('button', { name: 'Collect', exact: true }).click();
-      await expect
-        .poll(() => header.getByText('Collect from Meera', { exact: true }).count())
-        .toBe(1);
-      await page.getByLabel('Amount').fill('200');
-      // "Via" opens the picker as a sheet over the form; its button saves the receipt.
-      await page.getByRole('button', { name: /^Via Cash/ }).click();
-      const sheet = page.getByRole('dialog', { name: 'Select Details' });
-      expect(await sheet.getByRole('listitem').first().textContent()).toMatch(/^Cash-?₹ [\d,.]+$/);
-      expect(await sheet.getByRole('group', { name: 'Payment Method' }).count()).toBe(1);
-      expect(await page.getByRole('form', { name: 'Receipt Voucher' }).count()).toBe(1);
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-      await sheet.getByRole('button', { name: 'Collect ₹ 200.00' }).click();
-      await expect.poll(() => sheet.count()).toBe(0);
-      await expect
-        .poll(() => page.getByRole('status').textContent())
-        .toContain('Successfully Collected');
-      expect(await page.getByRole('status').textContent()).toContain('Receipt Voucher');
-      await expect
-        .poll(() => page.getByRole('status').filter({ hasText: 'Successfully' }).count())
-        .toBe(0);
-      await expect.poll(() => statement.textContent()).toContain('Dr ₹ 500.00');
-      expect(await statement.textContent()).toContain('Cr ₹ 200.00');
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    await withAdminPage(
+      '/mob-accounts-manage',
+      { width: 390, height: 844 },
+      addMeera(),
+      async ({ page }) => {
+        const statement = page.getByTestId('mob-accounts-statement');
+        await openStatementOf(page, 'Meera');
+        // The account came from the list: no picker, the period once, an empty list's picture.
+        expect(await page.getByRole('combobox', { name: 'Account' }).count()).toBe(0);
+        expect(await statement.getByText(/\d\d\/\d\d\/\d{4} to /).count()).toBe(0);
+        await expect
+          .poll(() => statement.getByText('No accounts statement found.').count())
+          .toBe(1);
+        expect(await statement.locator('img[src="/assets/no_data/accounts.png"]').count()).toBe(1);
+        expect(await statement.getByRole('button', { name: 'More' }).count()).toBe(0);
+        await page.getByRole('button', { name: 'Pay', exact: true }).click();
+        await expect.poll(() => page.getByTestId('voucher-date').textContent()).toBe('Today');
+        // The entry's title line is the narrow frame's title.
+        const header = page.locator('[data-narrow-header]');
+        await expect
+          .poll(() => header.getByText('Pay from Meera', { exact: true }).count())
+          .toBe(1);
+        // The form itself still tells who is paid, under the party's badge.
+        expect((await page.getByTestId('voucher-party').textContent())?.trim()).toBe(
+          'Paying Meera',
+        );
+        await expect.poll(() => page.getByLabel('Amount').inputValue()).toBe('₹0');
+        await payOnPhone(page, '500', 'Pay ₹ 500.00');
+        await page.getByRole('button', { name: 'Collect', exact: true }).click();
+        await expect
+          .poll(() => header.getByText('Collect from Meera', { exact: true }).count())
+          .toBe(1);
+        await page.getByLabel('Amount').fill('200');
+        // "Via" opens the picker as a sheet over the form; its button saves the receipt.
+        await page.getByRole('button', { name: /^Via Cash/ }).click();
+        const sheet = page.getByRole('dialog', { name: 'Select Details' });
+        expect(await sheet.getByRole('listitem').first().textContent()).toMatch(
+          /^Cash-?₹ [\d,.]+$/,
+        );
+        expect(await sheet.getByRole('group', { name: 'Payment Method' }).count()).toBe(1);
+        expect(await page.getByRole('form', { name: 'Receipt Voucher' }).count()).toBe(1);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        await sheet.getByRole('button', { name: 'Collect ₹ 200.00' }).click();
+        await expect.poll(() => sheet.count()).toBe(0);
+        await expect
+          .poll(() => page.getByRole('status').textContent())
+          .toContain('Successfully Collected');
+        expect(await page.getByRole('status').textContent()).toContain('Receipt Voucher');
+        await expect
+          .poll(() => page.getByRole('status').filter({ hasText: 'Successfully' }).count())
+          .toBe(0);
+        await expect.poll(() => statement.textContent()).toContain('Dr ₹ 500.00');
+        expect(await statement.textContent()).toContain('Cr ₹ 200.00');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
-      // The round button pays 50 more.
-      await page.getByRole('button', { name: 'Pay', exact: true }).click();
-      await page.getByLabel('Amount').fill('50');
-      await page.getByRole('button', { name: 'Pay ₹ 50.00' }).click();
-      await expect
-        .poll(() => page.getByRole('status').textContent())
-        .toContain('Successfully Paid');
-      await expect
-        .poll(() => page.getByRole('status').filter({ hasText: 'Successfully' }).count())
-        .toBe(0);
-      await expect.poll(() => statement.textContent()).toContain('Dr ₹ 50.00');
+        // The round button pays 50 more.
+        await page.getByRole('button', { name: 'Pay', exact: true }).click();
+        await payOnPhone(page, '50', 'Pay ₹ 50.00');
+        await expect.poll(() => statement.textContent()).toContain('Dr ₹ 50.00');
 
-      // The export is the one entry of the "more" menu; the statement leaves as a PDF alone,
-      // which opens in a new tab.
-      await tapInReach(statement.getByRole('button', { name: 'More' }));
-      const menu = page.getByRole('menu', { name: 'More' });
-      expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Export']);
-      await tapInReach(menu.getByRole('menuitem', { name: 'Export' }));
-      const card = page.getByRole('region', { name: 'Export', exact: true });
-      expect(await card.getByRole('radio').allTextContents()).toEqual(['PDF']);
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-      const opened = page.context().waitForEvent('page');
-      await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
-      await (await opened).close();
-      await expect.poll(() => card.count()).toBe(0);
+        // The export is the one entry of the "more" menu; the statement leaves as a PDF alone,
+        // which opens in a new tab.
+        await tapInReach(statement.getByRole('button', { name: 'More' }));
+        const menu = page.getByRole('menu', { name: 'More' });
+        expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Export']);
+        await tapInReach(menu.getByRole('menuitem', { name: 'Export' }));
+        const card = page.getByRole('region', { name: 'Export', exact: true });
+        expect(await card.getByRole('radio').allTextContents()).toEqual(['PDF']);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        const opened = page.context().waitForEvent('page');
+        await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
+        await (await opened).close();
+        await expect.poll(() => card.count()).toBe(0);
 
-      // Cash's statement, opened from the list, shows the same lines from the other side.
-      await page.goBack();
-      await openStatementOf(page, 'Cash');
-      await expect.poll(() => statement.textContent()).toContain('Cr ₹ 500.00');
-      expect(await statement.textContent()).toContain('Dr ₹ 200.00');
-      // A period a year back holds none of today's lines.
-      await pickDayRange(page, rangeButton(statement), 'Period', aYearAgo(), aYearAgo());
-      await expect.poll(() => statement.textContent()).not.toContain('Cr ₹ 500.00');
-      // The calendar button is named by the period; its face is the icon alone.
-      expect(await rangeButton(statement).textContent()).toBe('');
-      expect(
-        await statement
-          .getByRole('button', { name: `${formatDate(aYearAgo())} to ${formatDate(aYearAgo())}` })
-          .count(),
-      ).toBe(1);
-      expect(await page.getByTestId('statement-title').textContent()).toContain(
-        `${aYearAgo().getDate()}/${aYearAgo().getMonth() + 1}/${aYearAgo().getFullYear()}`,
-      );
+        // Cash's statement, opened from the list, shows the same lines from the other side.
+        await page.goBack();
+        await openStatementOf(page, 'Cash');
+        await expect.poll(() => statement.textContent()).toContain('Cr ₹ 500.00');
+        expect(await statement.textContent()).toContain('Dr ₹ 200.00');
+        // A period a year back holds none of today's lines.
+        await pickDayRange(page, rangeButton(statement), 'Period', aYearAgo(), aYearAgo());
+        await expect.poll(() => statement.textContent()).not.toContain('Cr ₹ 500.00');
+        // The calendar button is named by the period; its face is the icon alone.
+        expect(await rangeButton(statement).textContent()).toBe('');
+        expect(
+          await statement
+            .getByRole('button', { name: `${formatDate(aYearAgo())} to ${formatDate(aYearAgo())}` })
+            .count(),
+        ).toBe(1);
+        expect(await page.getByTestId('statement-title').textContent()).toContain(
+          `${aYearAgo().getDate()}/${aYearAgo().getMonth() + 1}/${aYearAgo().getFullYear()}`,
+        );
 
-      await page.goto(new URL('/mob-view-payment', page.url()).href);
-      const list = page.getByTestId('mob-voucher-list');
-      await list.getByRole('button', { name: /₹ 500\.00/ }).click();
-      await expect.poll(() => page.getByRole('button', { name: 'Edit ₹ 500.00' }).count()).toBe(1);
-      await page.getByLabel('Amount').fill('300');
-      await page.getByRole('button', { name: 'Edit ₹ 300.00' }).click();
-      await expect
-        .poll(() => page.getByRole('status').textContent())
-        .toContain('Successfully Paid');
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-    } finally {
-      await close();
-    }
+        await page.goto(new URL('/mob-view-payment', page.url()).href);
+        const list = page.getByTestId('mob-voucher-list');
+        await list.getByRole('button', { name: /₹ 500\.00/ }).click();
+        await expect
+          .poll(() => page.getByRole('button', { name: 'Edit ₹ 500.00' }).count())
+          .toBe(1);
+        await page.getByLabel('Amount').fill('300');
+        await page.getByRole('button', { name: 'Edit ₹ 300.00' }).click();
+        await expect
+          .poll(() => page.getByRole('status').textContent())
+          .toContain('Successfully Paid');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      },
+    );
   });
 });
 
@@ -331,57 +322,51 @@ describe('a statement longer than a page', () => {
   const shownLines = (page: Page) => page.getByTestId('statement-lines');
 
   it('at 1280 × 800: shows the first page, then the rest from the keyboard, balances carried on', async () => {
-    const { page, close } = await openTerminalPage({
-      path: '/accounts/statement',
-      viewport: { width: 1280, height: 800 },
-      terminal: { signedInAs: 'Admin' },
-      beforeOpen: payMeeraEachSecond(LINES),
-    });
-    try {
-      await chooseMeera(page);
-      await expect.poll(() => shownLines(page).textContent()).toBe('100 of 130 lines');
-      const rows = page.getByRole('table', { name: 'Statement' }).getByRole('row');
-      expect(await rows.count()).toBe(101);
-      expect((await cellsOf(page, 100))[8]).toBe('₹ 1,000.00');
-      // The totals are the whole period's from the first page on.
-      expect(await page.getByTestId('total-balance').textContent()).toBe('₹ 1,300.00');
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    await withAdminPage(
+      '/accounts/statement',
+      { width: 1280, height: 800 },
+      payMeeraEachSecond(LINES),
+      async ({ page }) => {
+        await chooseMeera(page);
+        await expect.poll(() => shownLines(page).textContent()).toBe('100 of 130 lines');
+        const rows = page.getByRole('table', { name: 'Statement' }).getByRole('row');
+        expect(await rows.count()).toBe(101);
+        expect((await cellsOf(page, 100))[8]).toBe('₹ 1,000.00');
+        // The totals are the whole period's from the first page on.
+        expect(await page.getByTestId('total-balance').textContent()).toBe('₹ 1,300.00');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
-      await page.getByRole('button', { name: 'Load more' }).focus();
-      await page.keyboard.press('Enter');
-      await expect.poll(() => rows.count()).toBe(LINES + 1);
-      expect(await shownLines(page).count()).toBe(0);
-      expect((await cellsOf(page, 101))[8]).toBe('₹ 1,010.00');
-      expect((await cellsOf(page, LINES))[8]).toBe('₹ 1,300.00');
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-    } finally {
-      await close();
-    }
+        await page.getByRole('button', { name: 'Load more' }).focus();
+        await page.keyboard.press('Enter');
+        await expect.poll(() => rows.count()).toBe(LINES + 1);
+        expect(await shownLines(page).count()).toBe(0);
+        expect((await cellsOf(page, 101))[8]).toBe('₹ 1,010.00');
+        expect((await cellsOf(page, LINES))[8]).toBe('₹ 1,300.00');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      },
+    );
   });
 
   it('at 390 × 844: shows the first page, then the rest on a tap', async () => {
-    const { page, close } = await openTerminalPage({
-      path: '/mob-accounts-manage',
-      viewport: { width: 390, height: 844 },
-      terminal: { signedInAs: 'Admin' },
-      beforeOpen: payMeeraEachSecond(LINES),
-    });
-    try {
-      await openStatementOf(page, 'Meera');
-      const lines = page.getByRole('list', { name: 'Statement' }).getByRole('listitem');
-      await expect.poll(() => shownLines(page).textContent()).toBe('100 of 130 lines');
-      expect(await lines.count()).toBe(100);
-      expect(await lines.nth(99).textContent()).toContain('₹ 1,000.00');
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    await withAdminPage(
+      '/mob-accounts-manage',
+      { width: 390, height: 844 },
+      payMeeraEachSecond(LINES),
+      async ({ page }) => {
+        await openStatementOf(page, 'Meera');
+        const lines = page.getByRole('list', { name: 'Statement' }).getByRole('listitem');
+        await expect.poll(() => shownLines(page).textContent()).toBe('100 of 130 lines');
+        expect(await lines.count()).toBe(100);
+        expect(await lines.nth(99).textContent()).toContain('₹ 1,000.00');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
-      await page.getByRole('button', { name: 'Load more' }).click();
-      await expect.poll(() => lines.count()).toBe(LINES);
-      expect(await lines.nth(100).textContent()).toContain('₹ 1,010.00');
-      expect(await lines.nth(LINES - 1).textContent()).toContain('₹ 1,300.00');
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-    } finally {
-      await close();
-    }
+        await page.getByRole('button', { name: 'Load more' }).click();
+        await expect.poll(() => lines.count()).toBe(LINES);
+        expect(await lines.nth(100).textContent()).toContain('₹ 1,010.00');
+        expect(await lines.nth(LINES - 1).textContent()).toContain('₹ 1,300.00');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      },
+    );
   });
 });
 
@@ -399,58 +384,52 @@ function storedTheme(cacheDir: string): unknown {
 
 describe('the phone statement in the dark theme', () => {
   it('at 390 × 844: its folding header takes the dark page colour, so its words stay readable', async () => {
-    const { page, terminal, close } = await openTerminalPage({
-      path: '/mob-settings-appearance-theme',
-      viewport: { width: 390, height: 844 },
-      terminal: { signedInAs: 'Admin' },
-      beforeOpen: payMeeraEachSecond(2),
-    });
-    try {
-      await tapInReach(page.getByRole('button', { name: 'Dark theme' }).first());
-      await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
-      await expect.poll(() => storedTheme(terminal.config.cacheDir)).toBe('dark');
-      // Saving goes back a page, here out of the opened one.
-      await expect.poll(() => page.url()).toBe('about:blank');
-      await page.goto(new URL('/mob-accounts-manage', terminal.url).href);
-      await openStatementOf(page, 'Meera');
-      const header = page.getByTestId('mob-accounts-statement').locator('header');
-      await expect.poll(() => header.getByText('Opening Balance 0(Cr)').count()).toBe(1);
-      const colours = () =>
-        header.evaluate((el) => {
-          const title = el.querySelector('[data-testid=statement-title]')!;
-          return {
-            background: getComputedStyle(el).backgroundColor,
-            text: getComputedStyle(title).color,
-          };
-        });
-      await expect.poll(async () => (await colours()).background).toBe('rgb(0, 0, 0)');
-      expect((await colours()).text).not.toBe('rgb(0, 0, 0)');
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-    } finally {
-      await close();
-    }
+    await withAdminPage(
+      '/mob-settings-appearance-theme',
+      { width: 390, height: 844 },
+      payMeeraEachSecond(2),
+      async ({ page, terminal }) => {
+        await tapInReach(page.getByRole('button', { name: 'Dark theme' }).first());
+        await tapInReach(page.getByRole('button', { name: 'Save', exact: true }));
+        await expect.poll(() => storedTheme(terminal.config.cacheDir)).toBe('dark');
+        // Saving goes back a page, here out of the opened one.
+        await expect.poll(() => page.url()).toBe('about:blank');
+        await page.goto(new URL('/mob-accounts-manage', terminal.url).href);
+        await openStatementOf(page, 'Meera');
+        const header = page.getByTestId('mob-accounts-statement').locator('header');
+        await expect.poll(() => header.getByText('Opening Balance 0(Cr)').count()).toBe(1);
+        const colours = () =>
+          header.evaluate((el) => {
+            const title = el.querySelector('[data-testid=statement-title]')!;
+            return {
+              background: getComputedStyle(el).backgroundColor,
+              text: getComputedStyle(title).color,
+            };
+          });
+        await expect.poll(async () => (await colours()).background).toBe('rgb(0, 0, 0)');
+        expect((await colours()).text).not.toBe('rgb(0, 0, 0)');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      },
+    );
   });
 });
 
 describe('back from the phone statement', () => {
   it('at 390 × 844: reads the accounts list again', async () => {
-    const { page, calls, close } = await openTerminalPage({
-      path: '/mob-accounts-manage',
-      viewport: { width: 390, height: 844 },
-      terminal: { signedInAs: 'Admin' },
-      beforeOpen: payMeeraEachSecond(1),
-    });
-    try {
-      await openStatementOf(page, 'Meera');
-      await expect.poll(() => page.getByText('Opening Balance 0(Cr)').count()).toBe(1);
-      const asked = () => calls.filter((call) => call.method === 'searchAccounts').length;
-      const before = asked();
-      await tapInReach(page.getByRole('button', { name: 'Back', exact: true }));
-      await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-accounts-manage');
-      await expect.poll(asked).toBeGreaterThan(before);
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-    } finally {
-      await close();
-    }
+    await withAdminPage(
+      '/mob-accounts-manage',
+      { width: 390, height: 844 },
+      payMeeraEachSecond(1),
+      async ({ page, calls }) => {
+        await openStatementOf(page, 'Meera');
+        await expect.poll(() => page.getByText('Opening Balance 0(Cr)').count()).toBe(1);
+        const asked = () => calls.filter((call) => call.method === 'searchAccounts').length;
+        const before = asked();
+        await tapInReach(page.getByRole('button', { name: 'Back', exact: true }));
+        await expect.poll(() => new URL(page.url()).pathname).toBe('/mob-accounts-manage');
+        await expect.poll(asked).toBeGreaterThan(before);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      },
+    );
   });
 });

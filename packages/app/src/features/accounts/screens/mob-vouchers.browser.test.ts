@@ -6,10 +6,17 @@ import { LocalDbServices } from '@qelvo/core/server';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
-import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
+import { closeBrowser } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
-import { SCREEN, addMeera, payMeeraEachSecond } from '../test-support/browser-accounts.ts';
+import {
+  SCREEN,
+  addMeera,
+  chooseMeera,
+  openStatementOf,
+  payMeeraEachSecond,
+  withAdminPage,
+} from '../test-support/browser-accounts.ts';
 
 afterAll(closeBrowser);
 
@@ -99,23 +106,9 @@ function twoPaymentsAndOneWithoutParty() {
   };
 }
 
-/** On a phone the statement opens from a row of the accounts list. */
-async function openStatementOf(page: Page, name: string) {
-  const list = page.getByRole('list', { name: 'Accounts' });
-  await page.getByRole('searchbox', { name: 'Search' }).fill(name.slice(0, 3).toLowerCase());
-  await tapInReach(list.getByRole('button', { name: new RegExp(`^${name}`) }).first());
-  await page.getByTestId('mob-accounts-statement').waitFor();
-}
-
 describe('the phone voucher list', () => {
   it('at 390 × 844: rows in a box that scrolls on its own, the search panel, pages near the end', async () => {
-    const { page, close } = await openTerminalPage({
-      path: '/mob-accounts-screen',
-      viewport: PHONE,
-      terminal: { signedInAs: 'Admin' },
-      beforeOpen: payMeeraEachSecond(45),
-    });
-    try {
+    await withAdminPage('/mob-accounts-screen', PHONE, payMeeraEachSecond(45), async ({ page }) => {
       await openPayments(page);
       const rows = voucherRows(page);
       await expect.poll(() => rows.count()).toBe(20);
@@ -181,95 +174,90 @@ describe('the phone voucher list', () => {
       await view.focus();
       await page.keyboard.press('End');
       expect(await rows.count()).toBe(45);
-    } finally {
-      await close();
-    }
+    });
   });
 
   it('at 390 × 844: a row without a party does nothing; a stored one opens in the frame’s header', async () => {
-    const { page, terminal, close } = await openTerminalPage({
-      path: '/mob-accounts-screen',
-      viewport: PHONE,
-      terminal: { signedInAs: 'Admin' },
-      beforeOpen: twoPaymentsAndOneWithoutParty(),
-    });
-    try {
-      await openPayments(page);
-      const rows = voucherRows(page);
-      await expect.poll(() => rows.count()).toBe(3);
-      const orphan = rows.filter({ hasText: 'VOU:3' });
-      expect(await orphan.getByRole('button').count()).toBe(0);
-      await orphan.click();
-      await tapInReach(rows.getByRole('button', { name: /VOU:2/ }));
-      await page.waitForURL((url) => url.pathname === '/mob-create-payment');
+    await withAdminPage(
+      '/mob-accounts-screen',
+      PHONE,
+      twoPaymentsAndOneWithoutParty(),
+      async ({ page, terminal }) => {
+        await openPayments(page);
+        const rows = voucherRows(page);
+        await expect.poll(() => rows.count()).toBe(3);
+        const orphan = rows.filter({ hasText: 'VOU:3' });
+        expect(await orphan.getByRole('button').count()).toBe(0);
+        await orphan.click();
+        await tapInReach(rows.getByRole('button', { name: /VOU:2/ }));
+        await page.waitForURL((url) => url.pathname === '/mob-create-payment');
 
-      // The title line and the date stand in the narrow frame's one header, beside its one
-      // way back, with no header of the screen's own.
-      const bar = page.locator('[data-narrow-header]');
-      await expect.poll(() => bar.getByText('Pay from Meera', { exact: true }).count()).toBe(1);
-      // Once the list has slid away: one header on the page.
-      await expect.poll(() => page.locator('[data-route-leaving]').count()).toBe(0);
-      expect(await page.locator('header').count()).toBe(1);
-      expect(await bar.getByTestId('voucher-date').count()).toBe(1);
-      expect(await bar.getByRole('button', { name: 'Back' }).count()).toBe(1);
-      expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(1);
-      const barBox = await boxOf(bar);
-      for (const part of [bar.getByText('Pay from Meera'), bar.getByTestId('voucher-date')]) {
-        const box = await boxOf(part);
-        expect(box.y).toBeGreaterThanOrEqual(barBox.y);
-        expect(box.y + box.height).toBeLessThanOrEqual(barBox.y + barBox.height);
-      }
-      // The date stands at the header's right end.
-      const date = await boxOf(bar.getByTestId('voucher-date'));
-      expect(barBox.x + barBox.width - (date.x + date.width)).toBeLessThan(20);
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-      // The frame's bar of terminal sync at work stands under the header.
-      const syncing = page.getByRole('progressbar', { name: 'Syncing with the other terminals' });
-      expect(await syncing.count()).toBe(0);
-      terminal.http.push.push('terminal-sync-queue', { busy: true });
-      await expect.poll(() => syncing.count()).toBe(1);
-      expect((await boxOf(syncing)).y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
-      terminal.http.push.push('terminal-sync-queue', { busy: false });
-      await expect.poll(() => syncing.count()).toBe(0);
+        // The title line and the date stand in the narrow frame's one header, beside its one
+        // way back, with no header of the screen's own.
+        const bar = page.locator('[data-narrow-header]');
+        await expect.poll(() => bar.getByText('Pay from Meera', { exact: true }).count()).toBe(1);
+        // Once the list has slid away: one header on the page.
+        await expect.poll(() => page.locator('[data-route-leaving]').count()).toBe(0);
+        expect(await page.locator('header').count()).toBe(1);
+        expect(await bar.getByTestId('voucher-date').count()).toBe(1);
+        expect(await bar.getByRole('button', { name: 'Back' }).count()).toBe(1);
+        expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(1);
+        const barBox = await boxOf(bar);
+        for (const part of [bar.getByText('Pay from Meera'), bar.getByTestId('voucher-date')]) {
+          const box = await boxOf(part);
+          expect(box.y).toBeGreaterThanOrEqual(barBox.y);
+          expect(box.y + box.height).toBeLessThanOrEqual(barBox.y + barBox.height);
+        }
+        // The date stands at the header's right end.
+        const date = await boxOf(bar.getByTestId('voucher-date'));
+        expect(barBox.x + barBox.width - (date.x + date.width)).toBeLessThan(20);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        // The frame's bar of terminal sync at work stands under the header.
+        const syncing = page.getByRole('progressbar', { name: 'Syncing with the other terminals' });
+        expect(await syncing.count()).toBe(0);
+        terminal.http.push.push('terminal-sync-queue', { busy: true });
+        await expect.poll(() => syncing.count()).toBe(1);
+        expect((await boxOf(syncing)).y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
+        terminal.http.push.push('terminal-sync-queue', { busy: false });
+        await expect.poll(() => syncing.count()).toBe(0);
 
-      // The voucher without a party was never opened: back is the list.
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page.waitForURL((url) => url.pathname === '/mob-view-payment');
-      await tapInReach(rows.getByRole('button', { name: /VOU:2/ }));
-      await page.waitForURL((url) => url.pathname === '/mob-create-payment');
-      await page.getByLabel('Amount').fill('15');
-      await tapInReach(page.getByRole('button', { name: 'Edit ₹ 15.00' }));
+        // The voucher without a party was never opened: back is the list.
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.waitForURL((url) => url.pathname === '/mob-view-payment');
+        await tapInReach(rows.getByRole('button', { name: /VOU:2/ }));
+        await page.waitForURL((url) => url.pathname === '/mob-create-payment');
+        await page.getByLabel('Amount').fill('15');
+        await tapInReach(page.getByRole('button', { name: 'Edit ₹ 15.00' }));
 
-      // The success pop-up fills the window: as wide as it, its content 60 less than its
-      // height, square corners, nothing cut off.
-      const done = page.getByRole('dialog', { name: 'Successfully Paid' });
-      await expect.poll(() => done.count()).toBe(1);
-      const shown = await boxOf(done);
-      expect([shown.x, shown.y, shown.width, shown.height]).toEqual([0, 0, 390, 844]);
-      const alert = done.getByRole('alertdialog');
-      for (const part of [done, alert]) {
-        expect(await styleOf(part, 'border-top-left-radius')).toBe('0px');
-      }
-      // Once it has grown in.
-      const content = done.getByTestId('voucher-success');
-      await expect
-        .poll(async () => {
-          const { width, height } = await boxOf(content);
-          return [width, height];
-        })
-        .toEqual([390, 844 - 60]);
-      for (const part of [done, alert]) {
-        expect(await part.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
-        expect(await part.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
-      }
-      const words = await boxOf(done.getByText('Successfully Paid'));
-      expect(Math.abs(words.x + words.width / 2 - 195)).toBeLessThanOrEqual(2);
-      await expectSuccessAnimation(done, 250);
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-      await expect.poll(() => done.count()).toBe(0);
-    } finally {
-      await close();
-    }
+        // The success pop-up fills the window: as wide as it, its content 60 less than its
+        // height, square corners, nothing cut off.
+        const done = page.getByRole('dialog', { name: 'Successfully Paid' });
+        await expect.poll(() => done.count()).toBe(1);
+        const shown = await boxOf(done);
+        expect([shown.x, shown.y, shown.width, shown.height]).toEqual([0, 0, 390, 844]);
+        const alert = done.getByRole('alertdialog');
+        for (const part of [done, alert]) {
+          expect(await styleOf(part, 'border-top-left-radius')).toBe('0px');
+        }
+        // Once it has grown in.
+        const content = done.getByTestId('voucher-success');
+        await expect
+          .poll(async () => {
+            const { width, height } = await boxOf(content);
+            return [width, height];
+          })
+          .toEqual([390, 844 - 60]);
+        for (const part of [done, alert]) {
+          expect(await part.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+          expect(await part.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
+        }
+        const words = await boxOf(done.getByText('Successfully Paid'));
+        expect(Math.abs(words.x + words.width / 2 - 195)).toBeLessThanOrEqual(2);
+        await expectSuccessAnimation(done, 250);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        await expect.poll(() => done.count()).toBe(0);
+      },
+    );
   });
 
   // Up to 965 the layout is narrow: the form has no header row of its own, but tells who is
@@ -280,54 +268,45 @@ describe('the phone voucher list', () => {
   ])(
     'at $width × 844: the form tells who is paid or paying, under the badge',
     async ({ width, button, line, form }) => {
-      const { page, close } = await openTerminalPage({
-        path: '/mob-accounts-manage',
-        viewport: { width, height: PHONE.height },
-        terminal: { signedInAs: 'Admin' },
-        beforeOpen: addMeera(),
-      });
-      try {
-        await openStatementOf(page, 'Meera');
-        await page.getByRole('button', { name: button, exact: true }).click();
-        const entry = page.getByRole('form', { name: form });
-        await expect.poll(() => entry.getByLabel('Amount').inputValue()).toBe('₹0');
-        const party = entry.getByTestId('voucher-party');
-        expect((await party.textContent())?.trim()).toBe(line);
-        expect(await party.locator('svg').count()).toBe(1);
-        // The badge, then the line, then the balance; the line centred under the badge.
-        const avatar = await boxOf(entry.getByTestId('voucher-avatar'));
-        const partyBox = await boxOf(party);
-        const balance = await boxOf(entry.getByText(/^Balance : /));
-        expect(partyBox.y).toBeGreaterThanOrEqual(avatar.y + avatar.height - 1);
-        expect(balance.y).toBeGreaterThanOrEqual(partyBox.y + partyBox.height - 1);
-        // What the line reads, mark included, is centred under the badge.
-        const words = await party.evaluate((element) => {
-          const range = document.createRange();
-          range.selectNodeContents(element);
-          const { x, width } = range.getBoundingClientRect();
-          return { x, width };
-        });
-        const centre = (box: { x: number; width: number }) => box.x + box.width / 2;
-        expect(words.width).toBeLessThan(partyBox.width / 2);
-        expect(Math.abs(centre(words) - centre(avatar))).toBeLessThan(3);
-        // The header row and its divider belong to the wide pop-up alone.
-        expect(await entry.getByTestId('voucher-header').count()).toBe(0);
-        expect(await entry.getByRole('separator').count()).toBe(0);
-        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-      } finally {
-        await close();
-      }
+      await withAdminPage(
+        '/mob-accounts-manage',
+        { width, height: PHONE.height },
+        addMeera(),
+        async ({ page }) => {
+          await openStatementOf(page, 'Meera');
+          await page.getByRole('button', { name: button, exact: true }).click();
+          const entry = page.getByRole('form', { name: form });
+          await expect.poll(() => entry.getByLabel('Amount').inputValue()).toBe('₹0');
+          const party = entry.getByTestId('voucher-party');
+          expect((await party.textContent())?.trim()).toBe(line);
+          expect(await party.locator('svg').count()).toBe(1);
+          // The badge, then the line, then the balance; the line centred under the badge.
+          const avatar = await boxOf(entry.getByTestId('voucher-avatar'));
+          const partyBox = await boxOf(party);
+          const balance = await boxOf(entry.getByText(/^Balance : /));
+          expect(partyBox.y).toBeGreaterThanOrEqual(avatar.y + avatar.height - 1);
+          expect(balance.y).toBeGreaterThanOrEqual(partyBox.y + partyBox.height - 1);
+          // What the line reads, mark included, is centred under the badge.
+          const words = await party.evaluate((element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            const { x, width } = range.getBoundingClientRect();
+            return { x, width };
+          });
+          const centre = (box: { x: number; width: number }) => box.x + box.width / 2;
+          expect(words.width).toBeLessThan(partyBox.width / 2);
+          expect(Math.abs(centre(words) - centre(avatar))).toBeLessThan(3);
+          // The header row and its divider belong to the wide pop-up alone.
+          expect(await entry.getByTestId('voucher-header').count()).toBe(0);
+          expect(await entry.getByRole('separator').count()).toBe(0);
+          expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        },
+      );
     },
   );
 
   it('at 390 × 844: the entry screen starts a fresh voucher each time, keeping only its amount', async () => {
-    const { page, close } = await openTerminalPage({
-      path: '/mob-accounts-manage',
-      viewport: PHONE,
-      terminal: { signedInAs: 'Admin' },
-      beforeOpen: addMeera(),
-    });
-    try {
+    await withAdminPage('/mob-accounts-manage', PHONE, addMeera(), async ({ page }) => {
       await openStatementOf(page, 'Meera');
       await page.getByRole('button', { name: 'Pay', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/mob-create-payment');
@@ -341,56 +320,48 @@ describe('the phone voucher list', () => {
       await page.waitForURL((url) => url.pathname === '/mob-create-payment');
       await expect.poll(() => page.getByRole('button', { name: 'Pay ₹ 50.00' }).count()).toBe(1);
       await expect.poll(() => note.inputValue()).toBe('');
-    } finally {
-      await close();
-    }
+    });
   });
 
   it('at 1280 × 800: the success pop-up is a small box with corners of 22 and its animation', async () => {
-    const { page, close } = await openTerminalPage({
-      path: '/accounts/statement',
-      viewport: { width: 1280, height: 800 },
-      terminal: { signedInAs: 'Admin' },
-      beforeOpen: addMeera(),
-    });
-    try {
-      const picker = page.getByRole('combobox', { name: 'Account' }).first();
-      await picker.click();
-      await picker.fill('mee');
-      await page.getByRole('option', { name: 'Meera' }).click();
-      await page.getByRole('button', { name: /Pay$/ }).click();
-      const form = page.getByRole('dialog', { name: 'Payment Voucher' });
-      await expect.poll(() => form.getByLabel('Amount').inputValue()).toBe('₹0');
-      await expectWideOrder(form, 'Paying Meera');
-      await form.getByLabel('Amount').fill('500');
-      await form.getByRole('button', { name: 'Pay ₹ 500.00' }).click();
-      const done = page.getByRole('dialog', { name: 'Successfully Paid' });
-      await expect.poll(() => done.count()).toBe(1);
-      expect(await styleOf(done, 'border-top-left-radius')).toBe('22px');
-      expect(await styleOf(done.getByRole('alertdialog'), 'border-top-left-radius')).toBe('22px');
-      expect(Math.round((await boxOf(done)).width)).toBe(270);
-      // Once it has grown in.
-      const content = done.getByTestId('voucher-success');
-      await expect
-        .poll(async () => {
-          const { width, height } = await boxOf(content);
-          return [width, height];
-        })
-        .toEqual([270, 200]);
-      await expectSuccessAnimation(done, 130);
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-      await expect.poll(() => done.count()).toBe(0);
+    await withAdminPage(
+      '/accounts/statement',
+      { width: 1280, height: 800 },
+      addMeera(),
+      async ({ page }) => {
+        await chooseMeera(page);
+        await page.getByRole('button', { name: /Pay$/ }).click();
+        const form = page.getByRole('dialog', { name: 'Payment Voucher' });
+        await expect.poll(() => form.getByLabel('Amount').inputValue()).toBe('₹0');
+        await expectWideOrder(form, 'Paying Meera');
+        await form.getByLabel('Amount').fill('500');
+        await form.getByRole('button', { name: 'Pay ₹ 500.00' }).click();
+        const done = page.getByRole('dialog', { name: 'Successfully Paid' });
+        await expect.poll(() => done.count()).toBe(1);
+        expect(await styleOf(done, 'border-top-left-radius')).toBe('22px');
+        expect(await styleOf(done.getByRole('alertdialog'), 'border-top-left-radius')).toBe('22px');
+        expect(Math.round((await boxOf(done)).width)).toBe(270);
+        // Once it has grown in.
+        const content = done.getByTestId('voucher-success');
+        await expect
+          .poll(async () => {
+            const { width, height } = await boxOf(content);
+            return [width, height];
+          })
+          .toEqual([270, 200]);
+        await expectSuccessAnimation(done, 130);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        await expect.poll(() => done.count()).toBe(0);
 
-      // A receipt's pop-up is laid out the same; its close button closes it.
-      await page.getByRole('button', { name: /Collect$/ }).click();
-      const receipt = page.getByRole('dialog', { name: 'Receipt Voucher' });
-      await expect.poll(() => receipt.getByLabel('Amount').inputValue()).toBe('₹0');
-      await expectWideOrder(receipt, 'Collecting from Meera');
-      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
-      await receipt.getByRole('button', { name: 'Close' }).click();
-      await expect.poll(() => receipt.count()).toBe(0);
-    } finally {
-      await close();
-    }
+        // A receipt's pop-up is laid out the same; its close button closes it.
+        await page.getByRole('button', { name: /Collect$/ }).click();
+        const receipt = page.getByRole('dialog', { name: 'Receipt Voucher' });
+        await expect.poll(() => receipt.getByLabel('Amount').inputValue()).toBe('₹0');
+        await expectWideOrder(receipt, 'Collecting from Meera');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        await receipt.getByRole('button', { name: 'Close' }).click();
+        await expect.poll(() => receipt.count()).toBe(0);
+      },
+    );
   });
 });

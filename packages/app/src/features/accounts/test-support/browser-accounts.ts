@@ -1,6 +1,10 @@
 // What the accounts screens' browser tests open with: a customer of their own.
 import { localIsoText } from '@qelvo/core';
 import { LocalDbServices } from '@qelvo/core/server';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { openTerminalPage, type TerminalPage } from '../../../test-support/browser-harness.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
 import { storeParty } from '../../../test-support/seeded-database.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 
@@ -51,4 +55,46 @@ export function payMeeraEachSecond(count: number) {
       }
     });
   };
+}
+
+/** A fresh terminal with the Admin signed in, its page open at `path`, `beforeOpen` stored. */
+export function openAsAdmin(
+  path: string,
+  viewport: { width: number; height: number },
+  beforeOpen: (terminal: TempTerminal) => Promise<void>,
+): Promise<TerminalPage> {
+  return openTerminalPage({ path, viewport, terminal: { signedInAs: 'Admin' }, beforeOpen });
+}
+
+/** Runs `walk` on a page opened as `openAsAdmin` opens it, closing it however the walk ends. */
+export async function withAdminPage(
+  path: string,
+  viewport: { width: number; height: number },
+  beforeOpen: (terminal: TempTerminal) => Promise<void>,
+  walk: (opened: TerminalPage) => Promise<void>,
+): Promise<void> {
+  const opened = await openAsAdmin(path, viewport, beforeOpen);
+  try {
+    await walk(opened);
+  } finally {
+    await opened.close();
+  }
+}
+
+/** On a wide statement: Meera found by her first letters in the account picker, and chosen. */
+export async function chooseMeera(page: Page): Promise<void> {
+  const picker = page.getByRole('combobox', { name: 'Account' }).first();
+  await picker.click();
+  await picker.fill('mee');
+  await page.getByRole('option', { name: 'Meera' }).click();
+  await expect.poll(() => picker.inputValue()).toBe('Meera');
+}
+
+/** On a phone the statement opens from a row of the accounts list, titled with the name. */
+export async function openStatementOf(page: Page, name: string): Promise<void> {
+  const list = page.getByRole('list', { name: 'Accounts' });
+  await page.getByRole('searchbox', { name: 'Search' }).fill(name.slice(0, 3).toLowerCase());
+  await tapInReach(list.getByRole('button', { name: new RegExp(`^${name}`) }).first());
+  await page.getByTestId('mob-accounts-statement').waitFor();
+  await expect.poll(() => page.getByTestId('statement-title').textContent()).toContain(name);
 }

@@ -32,7 +32,10 @@ import { ItemMatrix } from '../../matrices/server/index.ts';
 import { terminalSyncNotifier } from '../../sync/server/index.ts';
 import { RecordedChangeNotices, type ChangeNotices } from '../data/server/change-notices.ts';
 import { ImageSearchApiImp, type ImageSearcher } from '../data/server/image-search-api.ts';
-import { ItemSettingsRepository } from '../data/server/item-settings-repository.ts';
+import {
+  ItemSettingsRepository,
+  UNIT_CONVERSIONS_MODE,
+} from '../data/server/item-settings-repository.ts';
 import { ItemSettingsService } from '../data/server/item-settings-service.ts';
 import { KitchenPrintersService, type PrinterScanPort } from '../data/server/kitchen-printers.ts';
 import { FolderPictureStore, type PictureStore } from '../data/server/picture-store.ts';
@@ -159,13 +162,20 @@ export async function registerCatalogueServices(
     deleteConversion: anyOf(editItems, writeRight(SETTINGS_TAB_ITEMS.inventory)),
   } satisfies ServiceRights<ItemSettingsService>;
   registry.register('itemSettings', itemSettings, { rights: itemSettingsRights });
-  // The item categories are a settings row the category doors write whole: it travels from
-  // the rights those doors are registered with.
+  // The item categories are a settings row the category doors write whole, and each unit
+  // conversion a settings row its doors add and delete: they travel from the rights those
+  // doors are registered with.
   db.journaling.declareWriters({
-    attributes: settingsGroupRule('departments', [
-      itemSettingsRights.saveDepartment,
-      itemSettingsRights.deleteCategory,
-    ]),
+    attributes: [
+      settingsGroupRule('departments', [
+        itemSettingsRights.saveDepartment,
+        itemSettingsRights.deleteCategory,
+      ]),
+      settingsGroupRule(UNIT_CONVERSIONS_MODE, [
+        itemSettingsRights.saveConversion,
+        itemSettingsRights.deleteConversion,
+      ]),
+    ],
   });
   const kitchenPrinters = new KitchenPrintersService(parts.printerScan);
   registry.register('kitchenPrinters', kitchenPrinters, {

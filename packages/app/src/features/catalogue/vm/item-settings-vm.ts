@@ -276,9 +276,16 @@ export class QelItemSettingsVM extends ViewModel<ItemSettingsState> {
     this.notifyListeners();
   }
 
-  /** Adds the default taxes of the restaurant's country (its short code, such as "IN"). */
+  /**
+   * Adds the default taxes of the restaurant's country (its short code, such as "IN") and
+   * reads the lists again: every picker of the item screens reads the taxes from here, and
+   * lists loaded before (the wizard starts them) would offer none of the new taxes.
+   */
   async addDefaultTax(countryCode: string): Promise<number> {
-    return this.#service.addDefaultTax(countryCode);
+    const added = await this.#service.addDefaultTax(countryCode);
+    // The taxes are made whatever this read answers; the next one brings them.
+    await this.getItems().catch((error) => console.log(`item settings: ${errorText(error)}`));
+    return added;
   }
 
   // ------------------------------------------------------------------ unit conversions

@@ -17,6 +17,7 @@ import {
   InfoIcon,
   LogoutIcon,
   NetworkIcon,
+  PeopleIcon,
   PersonIcon,
   cssVar,
   textShadeVar,
@@ -311,7 +312,10 @@ async function cloudSyncEntry(display: CloudSyncDisplay, onError: () => void): P
   }
 }
 
-/** The profile menu: who is signed in, Devices, Settings, cloud sync, Contact Us and Logout. */
+/**
+ * The profile menu: who is signed in, Devices, Settings, switching to another staff profile
+ * (when there are any), cloud sync, Contact Us and Logout.
+ */
 export function HomeAppBarProfile() {
   const container = useContainer();
   const navigate = useNavigate();
@@ -323,9 +327,20 @@ export function HomeAppBarProfile() {
   const [asking, setAsking] = useState(false);
   const [notice, setNotice] = useState<string>();
   const menu = useRef<HTMLDivElement>(null);
+  const [profilesToSwitch, setProfilesToSwitch] = useState(false);
   useEffect(() => {
     void syncVm.load().catch(() => undefined);
   }, [syncVm]);
+  useEffect(() => {
+    let shown = true;
+    void container
+      .read(homeFrame)
+      .staffProfilesExist()
+      .then((exist) => shown && setProfilesToSwitch(exist));
+    return () => {
+      shown = false;
+    };
+  }, [container]);
   const name = who.profileName ?? who.userName;
   const logo = useLogo();
   const { status, durationMs, lastSyncTime } = sync;
@@ -366,6 +381,14 @@ export function HomeAppBarProfile() {
           onTap={() => void navigate('/mob-settings')}
         />
       </PrivilegeHelper>
+      {profilesToSwitch && (
+        <ProfileListTile
+          icon={<PeopleIcon />}
+          title="Switch Profile"
+          subtitle="Hand the terminal to another staff profile"
+          onTap={() => void navigate(locationOf('profile'))}
+        />
+      )}
       <ProfileListTile
         icon={<SyncIcon />}
         title={getSyncMessage(status, durationMs, total, syncVm.progress, texts)}

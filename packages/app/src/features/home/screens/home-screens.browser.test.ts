@@ -217,6 +217,31 @@ describe('the desktop home at 1280', () => {
     }
   });
 
+  it('counts the running orders under "Total" and the paid bills of today under "Completed"', async () => {
+    const { page, terminal, close } = await openTerminalPage({
+      path: '/home',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: twoFloors,
+    });
+    try {
+      const card = page.getByRole('region', { name: 'Order Management' });
+      const tile = (name: string) => card.locator(`[data-order-tile="${name}"]`).textContent();
+      const chip = (name: string) => card.locator(`[data-status-chip="${name}"]`).textContent();
+      await expect.poll(() => tile('Total')).toBe('Total3');
+      const completed = Number((await chip('Completed'))?.replace('Completed', ''));
+      // Two bills paid at another counter: no order runs for them, so "Total" stays as it was.
+      // The home reads them when it is opened again.
+      await paidSales(terminal, 2);
+      await page.reload();
+      await expect.poll(() => chip('Completed')).toBe(`Completed${completed + 2}`);
+      expect(await tile('Total')).toBe('Total3');
+      expect(await tile('Dine-In')).toBe('Dine-In2');
+    } finally {
+      await close();
+    }
+  });
+
   it('shows the creditor card; the footer\'s "Counter" shows the closed counter and opens one', async () => {
     const { page, close } = await openTerminalPage({
       path: '/home',

@@ -1,6 +1,7 @@
 // What the home screens reach of the shell's frame (the spotlight, the support sheet, logging
-// out): the shell sits above the features, so the shell's page face (shell/page.ts) fills this
-// seam; until then each does nothing, and logging out says it is not available.
+// out, whether there are profiles to switch to): the shell sits above the features, so the
+// shell's page face (shell/page.ts) fills this seam; until then each does nothing (no profiles
+// to switch to), and logging out says it is not available.
 import { provider, type ProviderContainer } from '@qelvo/core';
 
 export interface HomeFrame {
@@ -10,6 +11,8 @@ export interface HomeFrame {
   openContactUs(container: ProviderContainer): void;
   /** Ends the session and forgets who was signed in. */
   logOut(container: ProviderContainer): Promise<void>;
+  /** Whether the account has staff profiles to switch to (the profile pick's other cards). */
+  staffProfilesExist(): Promise<boolean>;
 }
 
 export const homeFrame = provider<HomeFrame>(
@@ -19,6 +22,7 @@ export const homeFrame = provider<HomeFrame>(
     logOut: async () => {
       throw new Error('Logging out is not available here');
     },
+    staffProfilesExist: async () => false,
   }),
   { name: 'homeFrame' },
 );

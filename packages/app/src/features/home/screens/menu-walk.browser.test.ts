@@ -2,8 +2,10 @@
 // 390 × 844, over one restaurant in its first week: each page it leads to shows content (a
 // heading or the screen's own controls, never an empty frame), meets no page error and no
 // serious or critical axe fault. In the dark theme, every screen the owner opens so, and each
-// other role's Home and Settings.
+// other role's Home and Settings. The restaurant has a staff profile, so each profile menu
+// offers switching to it too.
 import type { Locator, Page } from 'playwright-core';
+import { hashSecret } from '@qelvo/core/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
@@ -30,7 +32,17 @@ let terminal: RunningTerminal;
 const roleIds: Record<string, string> = { Admin: 'Admin', Captain: 'Captain', Waiter: 'Waiter' };
 
 beforeAll(async () => {
-  terminal = await startSignedIn(await seededTerminalSettings('qelvo-menu-walk-', seedRestaurant));
+  terminal = await startSignedIn(
+    await seededTerminalSettings('qelvo-menu-walk-', async (db) => {
+      await seedRestaurant(db);
+      await db.save('profiles', {
+        global_id: 'PROFILE-WALK',
+        user_name: 'Asha',
+        privilege_ref: 'privilege0003',
+        pass_code: await hashSecret('4321', 4),
+      });
+    }),
+  );
   roleIds.Cashier = await saveCustomRole(terminal, 'Cashier', CASHIER_ITEMS);
 }, 120_000);
 afterAll(async () => {
@@ -226,6 +238,7 @@ async function walkWide(role: Role) {
   const walked = await homeAs(role, WIDE);
   const { page } = walked;
   const faults = await visit(walked, true, `${role} home`, (p) => p === '/home');
+  faults.push(...(await profileSwitch(walked, true, role)));
   const sections = await page
     .locator('[data-side-bar] [data-side-bar-button]')
     .evaluateAll((all) => all.map((b) => b.getAttribute('data-side-bar-button') ?? ''));
@@ -422,7 +435,53 @@ async function walkPhone(role: Role) {
   const settings = await phoneSettings(walked, role);
   faults.push(...settings.faults);
   entries += settings.entries;
+  faults.push(...(await profileSwitch(walked, false, role)));
+  entries++;
   return { faults, entries, cards: cards.length, tabs: tabNames.length };
+}
+
+/**
+ * The profile menu's Switch Profile, from the home: the pick of the profiles, and its Back to
+ * the home again. Every role is offered it while the account has staff profiles.
+ */
+const PROFILE_MENU_AT = '/mob-home-app-bar-profile';
+async function profileSwitch(walked: WalkedPage, wide: boolean, role: Role) {
+  const { page } = walked;
+  const where = `${role} profile menu › Switch Profile`;
+  await step(page, where, async () => {
+    if (wide) {
+      await tapInReach(page.getByRole('button', { name: 'Profile menu' }));
+      await tapInReach(
+        page
+          .getByRole('menu', { name: 'Profile' })
+          .getByRole('menuitem', { name: 'Switch Profile' }),
+      );
+    } else {
+      // From the home, or from the profile menu the Settings walk came back to.
+      if (path(page) !== PROFILE_MENU_AT)
+        await tapInReach(
+          page.locator('[data-home-app-bar]').getByRole('button', { name: 'Profile' }),
+        );
+      await tapInReach(
+        page
+          .locator('[data-screen="HomeAppBarProfile"]')
+          .first()
+          .getByRole('button', { name: /^Switch Profile/ }),
+      );
+    }
+  });
+  const faults = await visit(walked, wide, where, (p) => p === '/profile');
+  await step(page, `${where}: back`, async () => {
+    await page.locator('[data-profile-card="PROFILE-WALK"]').waitFor();
+    await tapInReach(page.getByRole('button', { name: 'Back' }));
+    // The phone's profile menu stands between the home and the pick.
+    if (!wide) {
+      await arrived(walked, wide, (p) => p === PROFILE_MENU_AT);
+      await phoneBack(page);
+    }
+    await arrived(walked, wide, (p) => p === '/home');
+  });
+  return faults;
 }
 
 /** The profile menu's Settings, when the role holds it, and the entries of its list. */

@@ -206,20 +206,59 @@ async function expectStored(run: (s: string, m: string, a: unknown[]) => Promise
   expect(peer.requests).toHaveLength(1);
 }
 
+/**
+ * From the open form (`form`: the dialog, or the phone page): no serious violation, upload the
+ * photo and the sheet, scan, review and save, then the stored items and no page error.
+ */
+async function uploadScanAndStore(
+  opened: Awaited<ReturnType<typeof open>>,
+  form: Page | Locator,
+  wide: boolean,
+) {
+  const { page, run, problems } = opened;
+  expect(await seriousViolations(page)).toEqual([]);
+  await tapInReach(form.getByRole('button', { name: /Upload Menu/ }));
+  // The phone gives the choice of files its own dialog.
+  if (!wide) await page.getByRole('dialog', { name: 'Upload Menu' }).waitFor();
+  await chooseFiles(page);
+  await scanReviewAndSave(page, wide);
+  await expectStored(run);
+  expect(problems).toEqual([]);
+}
+
+/** Forgets the requests so far and holds the service's next answer until the call returned. */
+function holdTheAnswer(): () => void {
+  peer.requests.length = 0;
+  let release = () => undefined as void;
+  peer.answer({ after: new Promise<void>((resolve) => (release = resolve)), reply: MENU });
+  return () => release();
+}
+
+/** From the open form: one photo uploaded and the scan started; the scan's waiting status. */
+async function startScanningOnePhoto(page: Page, form: Page | Locator): Promise<Locator> {
+  await tapInReach(form.getByRole('button', { name: /Upload Menu/ }));
+  await page
+    .getByTestId('menu-files')
+    .setInputFiles({ name: 'menu.png', mimeType: 'image/png', buffer: TINY_PNG });
+  await expect
+    .poll(() => page.getByRole('list', { name: 'Menu files' }).getByRole('listitem').count())
+    .toBe(1);
+  await tap(page, 'Start Scanning');
+  const waiting = page.getByRole('status', { name: 'Scanning' });
+  await waiting.waitFor();
+  return waiting;
+}
+
 describe('the menu scan', () => {
   it('turns a photo and a sheet into checked items from the wide item list', async () => {
     peer.requests.length = 0;
-    const { page, close, run, problems } = await open('/item-list', WIDE);
+    const opened = await open('/item-list', WIDE);
+    const { page, close } = opened;
     try {
       await tap(page, 'Scan Menu');
       const form = page.getByRole('dialog', { name: 'Configure Menu' });
       await form.waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
-      await tapInReach(form.getByRole('button', { name: /Upload Menu/ }));
-      await chooseFiles(page);
-      await scanReviewAndSave(page, true);
-      await expectStored(run);
-      expect(problems).toEqual([]);
+      await uploadScanAndStore(opened, form, true);
     } finally {
       await close();
     }
@@ -227,18 +266,13 @@ describe('the menu scan', () => {
 
   it('does the same on a phone from the item list tool "Scan Menu"', async () => {
     peer.requests.length = 0;
-    const { page, close, run, problems } = await open('/mob-view-items', NARROW);
+    const opened = await open('/mob-view-items', NARROW);
+    const { page, close } = opened;
     try {
       await tap(page, 'Manage Items');
       await tapInReach(page.getByRole('menuitem', { name: 'Scan Menu' }));
       await page.getByRole('heading', { name: 'Configure Menu' }).waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
-      await tapInReach(page.getByRole('button', { name: /Upload Menu/ }));
-      await page.getByRole('dialog', { name: 'Upload Menu' }).waitFor();
-      await chooseFiles(page);
-      await scanReviewAndSave(page, false);
-      await expectStored(run);
-      expect(problems).toEqual([]);
+      await uploadScanAndStore(opened, page, false);
     } finally {
       await close();
     }
@@ -284,23 +318,12 @@ describe('the menu scan', () => {
   });
 
   it('plays the waiting animation in the wide dialog while it reads', async () => {
-    peer.requests.length = 0;
-    let release = () => undefined as void;
-    peer.answer({ after: new Promise<void>((resolve) => (release = resolve)), reply: MENU });
+    const release = holdTheAnswer();
     const { page, close, problems } = await open('/item-list', WIDE);
     try {
       await tap(page, 'Scan Menu');
       const form = page.getByRole('dialog', { name: 'Configure Menu' });
-      await tapInReach(form.getByRole('button', { name: /Upload Menu/ }));
-      await page
-        .getByTestId('menu-files')
-        .setInputFiles({ name: 'menu.png', mimeType: 'image/png', buffer: TINY_PNG });
-      await expect
-        .poll(() => page.getByRole('list', { name: 'Menu files' }).getByRole('listitem').count())
-        .toBe(1);
-      await tap(page, 'Start Scanning');
-      const waiting = page.getByRole('status', { name: 'Scanning' });
-      await waiting.waitFor();
+      const waiting = await startScanningOnePhoto(page, form);
       await expect.poll(() => playedAnimation(waiting)).toEqual(CONFIG_LOADING_PLAYED);
       expect(await waiting.textContent()).toBe("Please Wait“We're scanning your items”");
       // The asset is the page's own file, an animation document of that size.
@@ -325,25 +348,14 @@ describe('the menu scan', () => {
   });
 
   it('keeps the phone page while it reads, and goes back once the scan has ended', async () => {
-    peer.requests.length = 0;
-    let release = () => undefined as void;
-    peer.answer({ after: new Promise<void>((resolve) => (release = resolve)), reply: MENU });
+    const release = holdTheAnswer();
     const { page, close, problems } = await open('/mob-view-items', NARROW);
     const path = () => new URL(page.url()).pathname;
     try {
       await tap(page, 'Manage Items');
       await tapInReach(page.getByRole('menuitem', { name: 'Scan Menu' }));
       await expect.poll(path).toBe('/mob-configure-menu');
-      await tapInReach(page.getByRole('button', { name: /Upload Menu/ }));
-      await page
-        .getByTestId('menu-files')
-        .setInputFiles({ name: 'menu.png', mimeType: 'image/png', buffer: TINY_PNG });
-      await expect
-        .poll(() => page.getByRole('list', { name: 'Menu files' }).getByRole('listitem').count())
-        .toBe(1);
-      await tap(page, 'Start Scanning');
-      const waiting = page.getByRole('status', { name: 'Scanning' });
-      await waiting.waitFor();
+      const waiting = await startScanningOnePhoto(page, page);
       expect(await waiting.textContent()).toContain("“We're scanning your items”");
       await expect.poll(() => peer.requests.length).toBe(1);
 

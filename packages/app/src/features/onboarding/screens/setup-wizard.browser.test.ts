@@ -57,6 +57,10 @@ describe.each([
       const congrats = wizard.getByRole('heading', { name: /Congrats,/ });
       await expect.poll(() => congrats.textContent()).toBe(`Congrats, ${WIZARD_RESTAURANT}`);
       expect(await congrats.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
+      // The product is named as on every other screen.
+      expect(await wizard.getByText('Glad to have you on board with Qelvo!').isVisible()).toBe(
+        true,
+      );
 
       await tapInReach(wizard.getByRole('button', { name: 'Let’s Bill' }));
       await expect.poll(() => wizard.count()).toBe(0);

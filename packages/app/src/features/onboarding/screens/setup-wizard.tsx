@@ -279,7 +279,7 @@ function CountryConfigurationOnboarding(props: { move: Move }) {
         {country.name ?? ''} <Flag country={flagCodeOf(country.shortName) ?? 'IN'} /> ?
       </h2>
       <p>
-        <T text="Set up Ulvane with the right regional preferences including Tax and other settings." />
+        <T text="Set up Qelvo with the right regional preferences including Tax and other settings." />
       </p>
     </StepFrame>
   );
@@ -299,7 +299,7 @@ function OnboardingCompletedSection(props: { onClose(): void }) {
         {state.basicProfile.restaurantName ?? ''}
       </h2>
       <p style={{ flex: 1 }}>
-        <T text="Glad to have you on board with Ulvane!" />
+        <T text="Glad to have you on board with Qelvo!" />
       </p>
       <WideButton label="Let’s Bill" onTap={props.onClose} />
     </div>

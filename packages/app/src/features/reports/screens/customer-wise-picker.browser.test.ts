@@ -1,6 +1,7 @@
 // The customer-wise report driven as staff would: the order-type cards count a customer's open
-// orders and unclosed bills with the finished sales; a click on a customer takes it and closes
-// the list; a customer without sales gets the phone's empty picture.
+// orders and unclosed bills with the finished sales, and take a return away; a click on a
+// customer takes it and closes the list; a customer without sales gets the phone's empty
+// picture.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { LocalDbServices } from '@qelvo/core/server';
@@ -15,7 +16,8 @@ afterAll(closeBrowser);
 const SCREEN = '[data-testid=aggregate-report]';
 
 // Anita's sale Dine-In 100 and Take Away 250, her open order Dine-In 40 and unclosed bill
-// Delivery 15; a Dine-In sale of 70 without a customer. Bala has bought nothing.
+// Delivery 15, and a Take Away return of 60 (stored by `seed`); a Dine-In sale of 70 without a
+// customer. Bala has bought nothing.
 const DOCUMENTS: Partial<SaleSpec>[] = [
   { salesType: 'Dine-In', price: 100, paid: [['Cash', 100]] },
   { salesType: 'Take Away', price: 250, paid: [['Cash', 250]] },
@@ -28,6 +30,17 @@ async function seed(terminal: TempTerminal) {
   const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
   await saveTodaysSales(db, DOCUMENTS.length, (n) => DOCUMENTS[n]!);
   await db.directQuery("UPDATE end_users SET type_ref = 'customer' WHERE global_id = 'C1'");
+  // A return as another terminal wrote it: money handed back to Anita.
+  await db.save('trading', {
+    global_id: 'RETURN-1',
+    mode: 'sales_return',
+    invoice_no: 'SR1',
+    trade_date: '2026-05-01T12:00:00.000',
+    transaction_ref: [],
+    total_amount: 60,
+    customer_ref: 'C1',
+    more_details: { status: 'completed', sales_type: 'Take Away' },
+  });
   await db.save('end_users', {
     global_id: 'C2',
     user_name: 'Bala',
@@ -82,7 +95,7 @@ describe.each([
       const all = [
         'Dine-in ₹ 140.00',
         'Delivery ₹ 15.00',
-        'Take Away ₹ 250.00',
+        'Take Away ₹ 190.00',
         'Online ₹ 0.00',
       ].sort();
       await expect.poll(async () => (await cards(page)).sort()).toEqual(all);
@@ -113,7 +126,7 @@ describe.each([
       await expect.poll(async () => (await cards(page)).sort()).toEqual(all);
       await pick(page, 'Show All');
       await expect.poll(async () => (await cards(page)).sort()).toEqual(all);
-      // The finished sales of customers are the rows.
+      // The finished sales of customers are the rows; the return is not one.
       await expect.poll(() => rows.getByTestId('aggregate-row').count()).toBe(2);
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       expect(errors).toEqual([]);

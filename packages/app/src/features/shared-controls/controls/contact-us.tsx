@@ -140,7 +140,7 @@ export function VisitOurSite(props: { site?: string }) {
       icon={<GlobeIcon />}
       title="Visit our digital home"
       texts={[
-        'Explore Ulvane restaurant ',
+        'Explore Qelvo restaurant ',
         'Visit our website to learn more and connect with our experts. Your future in tech starts here.',
       ]}
       button="Visit us 🌐"

@@ -10,6 +10,7 @@ import {
   startServerOn,
   type SyncTerminal,
 } from '../test-support/sync-terminals.ts';
+import { connectAsClient } from '../test-support/joined-client.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
@@ -31,15 +32,7 @@ beforeAll(async () => {
     await knowTestOwner(db);
   });
   client = await startSignedIn(settings);
-  const transport = client.registry.localTransport();
-  expect(await transport.call('terminalSync', 'selectConnection', [])).toBe('client');
-  const { code, port } = await server.helper.joinCode();
-  expect(await transport.call('terminalSync', 'join', ['127.0.0.1', port, code])).toMatchObject({
-    ok: true,
-  });
-  expect(
-    await transport.call('terminalSync', 'connectToServer', ['127.0.0.1', ports]),
-  ).toMatchObject({ ok: true });
+  await connectAsClient(client.registry.localTransport(), server, ports);
   // The server goes away: its machine was switched off.
   await server.cleanup();
   server = undefined;

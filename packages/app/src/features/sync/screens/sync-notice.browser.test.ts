@@ -1,42 +1,22 @@
 // A notice from the sync server is shown on a client terminal, whose open orders board then
 // shows the new order.
-import { LocalDbServices } from '@qelvo/core/server';
 import { OrderStatus, type StatusModel, type TradingMainModel } from '@qelvo/core';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { SaleStore } from '../../sales/server/index.ts';
-import {
-  configureSync,
-  knowTestOwner,
-  openSyncTerminal,
-  startServerOn,
-  type SyncTerminal,
-} from '../test-support/sync-terminals.ts';
+import { joinClientToServer } from '../test-support/joined-client.ts';
+import type { SyncTerminal } from '../test-support/sync-terminals.ts';
 import { closeBrowser, ensureBuiltUi, openPage } from '../../../test-support/browser-harness.ts';
-import { startTempTerminal, type TempTerminal } from '../../../test-support/temp-terminal.ts';
+import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 
 let client: TempTerminal;
 let server: SyncTerminal;
-let ports: { hubPort: number; exchangePort: number };
 
 beforeAll(async () => {
   ensureBuiltUi();
-  server = await openSyncTerminal({ enable: true, choice: 'start_server', orgRef: 'ORG1' });
-  ports = await startServerOn(server);
-  client = await startTempTerminal({ signedInAs: 'Admin' });
-  const db = await LocalDbServices.openInDirectory(client.config.cacheDir);
-  await configureSync(db, { enable: true, choice: 'retry_until_connect', orgRef: 'ORG1' });
-  // The server's signed-in member is one of the restaurant's here.
-  await knowTestOwner(db);
+  ({ server, client } = await joinClientToServer());
   const transport = client.registry.localTransport();
-  expect(await transport.call('terminalSync', 'selectConnection', [])).toBe('client');
-  const { code, port } = await server.helper.joinCode();
-  expect(await transport.call('terminalSync', 'join', ['127.0.0.1', port, code])).toMatchObject({
-    ok: true,
-  });
-  const joined = await transport.call('terminalSync', 'connectToServer', ['127.0.0.1', ports]);
-  expect(joined).toMatchObject({ ok: true });
   // One order of the client's own, so the board has a list to start from.
   const own = (await transport.call('salesOrders', 'saveOrder', [
     saleDocument({ mode: 'order', withCustomer: false, lines: [line()] }),

@@ -365,6 +365,47 @@ describe("a LAN peer's entries at the receiving terminal", () => {
   );
 });
 
+describe("a LAN peer's dates", () => {
+  it(
+    'refuse, in words, an order redated to a day or time the calendar lacks or a spelling the terminal never writes; the order stays as it was',
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server } = await restaurantAndPeer();
+      const impossible = ['20260101', '2026-01-01 25:61:00 PM', '0000-00-00'];
+      for (const _ of impossible) {
+        const saved = await call(
+          peerTerminal,
+          'salesOrders',
+          'saveOrder',
+          saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+          { salesType: 'Dine-In' },
+        );
+        expect(saved.operationStatus).toBe(OperationStatus.success);
+      }
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const dates =
+        "SELECT global_id, trade_date FROM trading WHERE mode = 'order' ORDER BY global_id";
+      const before = await terminal.db.directQuery(dates);
+      expect(before).toHaveLength(impossible.length);
+      peerTerminal.db.useAuthor(() => waiter);
+      for (const [n, day] of impossible.entries()) {
+        await peerTerminal.db.update(
+          'trading',
+          { trade_date: day },
+          { global_id: before[n]!.global_id },
+        );
+      }
+      const outcome = await syncingToServer(peerTerminal.db, target);
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toContain(
+        'The trade_date of a trading row must be a date of a year from 1 to 9999',
+      );
+      expect(refusedIds(server.log)).toHaveLength(impossible.length);
+      expect(await terminal.db.directQuery(dates)).toEqual(before);
+    },
+  );
+});
+
 describe('whom the sending terminal vouches for', () => {
   it.each([
     ['an earlier build, which names no one', () => undefined],

@@ -1,7 +1,14 @@
 import { isDeepStrictEqual } from 'node:util';
 import Database from 'better-sqlite3';
 import { versionRefusal } from '../../../db/server/change-journal.ts';
-import { entryEffect, readJournalEntry, rowAfter, type EntryReading } from '../../journal-entry.ts';
+import {
+  deviceOfPrefix,
+  entryEffect,
+  readJournalEntry,
+  rowAfter,
+  syncIdParts,
+  type EntryReading,
+} from '../../journal-entry.ts';
 
 /** The paths of the cloud journal exchange. */
 export const LATEST_IDS_PATH = 'sync/request_sever_central_table_from_server';
@@ -25,6 +32,16 @@ CREATE INDEX IF NOT EXISTS cloud_journal_rows ON cloud_journal (
   json_extract(element, '$.reference.global_id_ref')
 );
 CREATE INDEX IF NOT EXISTS cloud_journal_counters ON cloud_journal (org, prefix, counter);`;
+
+// Added to journals made before: the device an id names as doors compare devices, and whether
+// the entry came with that device's own key (else it is held on another sender's word, until
+// the device sends its own). What a journal held before stays as held: every new entry says
+// which it is.
+const DEVICE_COLUMNS = `
+ALTER TABLE cloud_journal ADD COLUMN device TEXT;
+ALTER TABLE cloud_journal ADD COLUMN own INTEGER NOT NULL DEFAULT 1;`;
+const DEVICE_INDEX =
+  'CREATE INDEX IF NOT EXISTS cloud_journal_devices ON cloud_journal (org, device, counter)';
 
 const SYNC_ID = /^([^:]+):(\d+)$/;
 
@@ -51,55 +68,115 @@ export class CloudJournal {
     this.#db = new Database(file);
     if (file !== ':memory:') this.#db.pragma('journal_mode = WAL');
     this.#db.exec(SCHEMA);
+    const columns = this.#db.prepare('PRAGMA table_info(cloud_journal)').all() as {
+      name: string;
+    }[];
+    if (!columns.some((column) => column.name === 'device')) {
+      this.#db.transaction(() => {
+        this.#db.exec(DEVICE_COLUMNS);
+        const rows = this.#db.prepare('SELECT rowid AS at, prefix FROM cloud_journal').all() as {
+          at: number;
+          prefix: string;
+        }[];
+        const set = this.#db.prepare('UPDATE cloud_journal SET device = ? WHERE rowid = ?');
+        for (const { at, prefix } of rows) set.run(deviceOfPrefix(prefix), at);
+      })();
+    }
+    this.#db.exec(DEVICE_INDEX);
     this.#pageSize = pageSize;
+  }
+
+  /** The held row of the id's device and counter, however the id is spelled. */
+  #find(org: string, syncId: string): { element: string; own: number } | undefined {
+    const parts = syncIdParts(syncId);
+    if (parts === undefined) return undefined;
+    return this.#db
+      .prepare(
+        'SELECT element, own FROM cloud_journal WHERE org = ? AND device = ? AND counter = ? ORDER BY rowid LIMIT 1',
+      )
+      .get(org, parts.device, parts.counter) as { element: string; own: number } | undefined;
   }
 
   /**
    * One id per device prefix of the restaurant: the highest counter up to which every entry of
    * that prefix is held, so an entry missing here is always offered again.
    */
-  latestIds(org: string): string[] {
-    return this.holdings(org).marks;
+  latestIds(org: string, asker?: string): string[] {
+    return this.holdings(org, asker).marks;
   }
 
   /**
    * The counts of `latestIds` and the ids held above them: an entry refused stops its device's
    * count, and what was kept after it is still named, so that no terminal sends it again and
-   * every terminal lacking it asks for it.
+   * every terminal lacking it asks for it. To `asker`, a device asking with its key, its own
+   * ids held only on another sender's word are not named: it sends its own entries under them.
    */
-  holdings(org: string): { marks: string[]; above: string[] } {
+  holdings(org: string, asker?: string): { marks: string[]; above: string[] } {
     const rows = this.#db
-      .prepare('SELECT prefix, counter FROM cloud_journal WHERE org = ? ORDER BY prefix, counter')
-      .all(org) as { prefix: string; counter: number }[];
+      .prepare(
+        'SELECT prefix, device, counter, own FROM cloud_journal WHERE org = ? ORDER BY device, counter',
+      )
+      .all(org) as { prefix: string; device: string; counter: number; own: number }[];
     const marks = new Map<string, number>();
+    // Each device's count is named as its own entries spell its prefix (else as the first does).
+    const spelling = new Map<string, { prefix: string; own: boolean }>();
     const above: string[] = [];
-    for (const { prefix, counter } of rows) {
-      const mark = marks.get(prefix) ?? 0;
+    for (const { prefix, device, counter, own } of rows) {
+      if (asker !== undefined && device === asker && own !== 1) continue;
+      const spelt = spelling.get(device);
+      if (spelt === undefined || (own === 1 && !spelt.own)) {
+        spelling.set(device, { prefix, own: own === 1 });
+      }
+      const mark = marks.get(device) ?? 0;
       // Counters come in order: once one is missing, every later one is held above the count.
-      if (counter === mark + 1) marks.set(prefix, counter);
-      else {
-        marks.set(prefix, mark);
+      if (counter === mark + 1) marks.set(device, counter);
+      else if (counter > mark) {
+        marks.set(device, mark);
         above.push(`${prefix}:${counter}`);
       }
     }
-    return { marks: [...marks].map(([prefix, mark]) => `${prefix}:${mark}`), above };
+    return {
+      marks: [...marks].map(([device, mark]) => `${spelling.get(device)!.prefix}:${mark}`),
+      above,
+    };
   }
 
   /** Whether the restaurant's journal holds an entry of that sync id. */
   holds(org: string, syncId: string): boolean {
-    return (
-      this.#db
-        .prepare('SELECT 1 FROM cloud_journal WHERE org = ? AND sync_id = ?')
-        .get(org, syncId) !== undefined
-    );
+    return this.#find(org, syncId) !== undefined;
   }
 
   /** The entry the restaurant holds under that sync id, as every terminal reads it. */
   heldEntry(org: string, syncId: string): EntryReading | undefined {
-    const held = this.#db
-      .prepare('SELECT element FROM cloud_journal WHERE org = ? AND sync_id = ?')
-      .get(org, syncId) as { element: string } | undefined;
+    const held = this.#find(org, syncId);
     return held === undefined ? undefined : readJournalEntry(JSON.parse(held.element));
+  }
+
+  /**
+   * Whether the entry held under that sync id came with its device's own key; an entry held
+   * on another sender's word (relayed, or sent before the device had a key) gives way to the
+   * device's own entry under the same id.
+   */
+  heldAsOwn(org: string, syncId: string): boolean {
+    return this.#find(org, syncId)?.own === 1;
+  }
+
+  /** The device's own word for an entry held on another's: the same change, now its own. */
+  confirm(org: string, syncId: string): void {
+    const parts = syncIdParts(syncId);
+    if (parts === undefined) return;
+    this.#db
+      .prepare('UPDATE cloud_journal SET own = 1 WHERE org = ? AND device = ? AND counter = ?')
+      .run(org, parts.device, parts.counter);
+  }
+
+  /** Lets go of an entry held on another sender's word, which its device says otherwise. */
+  release(org: string, syncId: string): void {
+    const parts = syncIdParts(syncId);
+    if (parts === undefined) return;
+    this.#db
+      .prepare('DELETE FROM cloud_journal WHERE org = ? AND device = ? AND counter = ? AND own = 0')
+      .run(org, parts.device, parts.counter);
   }
 
   /**
@@ -146,15 +223,15 @@ export class CloudJournal {
     syncId: string,
     window: number,
   ): { table: string; row: Record<string, unknown> }[] {
-    const match = SYNC_ID.exec(syncId);
-    if (!match) return [];
-    const counter = Number(match[2]);
+    const parts = syncIdParts(syncId);
+    if (parts === undefined) return [];
+    const { device, counter } = parts;
     const elements = this.#db
       .prepare(
-        `SELECT element FROM cloud_journal WHERE org = ? AND prefix = ? AND counter BETWEEN ? AND ?
+        `SELECT element FROM cloud_journal WHERE org = ? AND device = ? AND counter BETWEEN ? AND ?
          ORDER BY counter`,
       )
-      .all(org, match[1], counter - window, counter + window) as { element: string }[];
+      .all(org, device, counter - window, counter + window) as { element: string }[];
     const found: { table: string; row: Record<string, unknown> }[] = [];
     for (const { element } of elements) {
       const entry = readJournalEntry(JSON.parse(element));
@@ -165,10 +242,13 @@ export class CloudJournal {
     return found;
   }
 
-  /** Keeps the entries not held yet; answers how many were new. */
-  receive(org: string, elements: readonly unknown[]): number {
+  /**
+   * Keeps the entries not held yet (by device and counter, however the id is spelled);
+   * answers how many were new. `own`: they came with their device's own key.
+   */
+  receive(org: string, elements: readonly unknown[], own = true): number {
     const insert = this.#db.prepare(
-      'INSERT OR IGNORE INTO cloud_journal (org, sync_id, prefix, counter, element) VALUES (?, ?, ?, ?, ?)',
+      'INSERT OR IGNORE INTO cloud_journal (org, sync_id, prefix, counter, element, device, own) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     let added = 0;
     this.#db.transaction(() => {
@@ -176,11 +256,20 @@ export class CloudJournal {
         if (!isMap(element) || !isMap(element.reference)) continue;
         const syncId = element.reference.sync_id;
         const match = typeof syncId === 'string' ? SYNC_ID.exec(syncId) : null;
-        if (!match) continue;
+        const parts = typeof syncId === 'string' ? syncIdParts(syncId) : undefined;
+        if (!match || parts === undefined || this.#find(org, syncId as string)) continue;
         const kept = { row: isMap(element.row) ? element.row : {}, reference: element.reference };
         const version = typeof element.version === 'string' ? { version: element.version } : {};
         const text = JSON.stringify({ ...kept, ...version });
-        added += insert.run(org, syncId, match[1], Number(match[2]), text).changes;
+        added += insert.run(
+          org,
+          syncId,
+          match[1],
+          parts.counter,
+          text,
+          parts.device,
+          own ? 1 : 0,
+        ).changes;
       }
     })();
     return added;
@@ -196,12 +285,9 @@ export class CloudJournal {
     askIds: readonly string[],
     body: string,
   ): { entries: unknown[]; hasMore: boolean } {
-    const read = this.#db.prepare(
-      'SELECT element FROM cloud_journal WHERE org = ? AND sync_id = ?',
-    );
     const held: string[] = [];
     for (const id of askIds) {
-      const row = read.get(org, id) as { element: string } | undefined;
+      const row = this.#find(org, id);
       if (row) held.push(row.element);
     }
     const key = `${org}\n${caller}`;
@@ -257,7 +343,16 @@ export interface JournalRequest {
    * of an entry's author, who wrote it at that terminal (none when the author is no member of
    * the restaurant). Without it every entry is judged by `rights`, the token holder's alone.
    */
-  authorRights?: (author: string) => Promise<JournalCallerRights | undefined>;
+  authorRights?: (
+    author: string,
+    roleHeld?: string | null,
+  ) => Promise<JournalCallerRights | undefined>;
+  /**
+   * A sign-in the office issued to one of the restaurant's members, by the id an entry names;
+   * none when it issued none of that id. `roleHeld` above is the role of such a sign-in (null:
+   * none), for an entry written while it held.
+   */
+  sessionOf?: (id: string) => IssuedSession | undefined;
   /** Why the device key the request carries is refused (one the office never issued). */
   deviceRefusal?: string;
   /** The restaurant's terminal whose key the request carries, when it carries a good one. */
@@ -266,6 +361,23 @@ export interface JournalRequest {
   isDevice?: (prefix: string) => boolean;
   /** The clock the versions sent are judged by; without it they are not judged. */
   nowMs?: number;
+}
+
+/** A sign-in as the office issued it: its member, the role held then, and when it ended. */
+export interface IssuedSession {
+  readonly globalId: string;
+  readonly role?: string;
+  readonly signedInAt: number;
+  readonly endedAt?: number;
+}
+
+/**
+ * When an entry was written, by the time its version carries, else (a posting, whose version
+ * orders nothing) by the time its terminal wrote it at; none without either.
+ */
+function writtenAt(entry: EntryReading): number | undefined {
+  const versioned = entry.version === undefined ? 0 : Number(entry.version.slice(0, 15));
+  return versioned > 0 ? versioned : entry.createdAt;
 }
 
 /** What one caller may do with its restaurant's journal, as the restaurant's roles decide. */
@@ -316,8 +428,22 @@ async function judged(
   const rightsOf = async (entry: EntryReading, relayed: boolean) => {
     const { authorRights } = request;
     if (entry.author === undefined || authorRights === undefined) return request.rights;
-    let rights = authors.get(entry.author);
-    if (rights === undefined) authors.set(entry.author, (rights = authorRights(entry.author)));
+    // Written under a sign-in of its author while it held: judged by the role held then, so
+    // work done before a role changes stays lawful. Written after it ended, or under none:
+    // by the role held now.
+    const session = entry.session === undefined ? undefined : request.sessionOf?.(entry.session);
+    const written = writtenAt(entry);
+    const roleHeld =
+      session === undefined ||
+      session.globalId !== entry.author ||
+      written === undefined ||
+      written < session.signedInAt ||
+      (session.endedAt !== undefined && written > session.endedAt)
+        ? undefined
+        : (session.role ?? null);
+    const key = roleHeld === undefined ? entry.author : `${entry.author}\n${roleHeld ?? ''}`;
+    let rights = authors.get(key);
+    if (rights === undefined) authors.set(key, (rights = authorRights(entry.author, roleHeld)));
     const author = await rights;
     if (author === undefined) return request.rights;
     // An entry the terminal took in from another over the local network: it vouches only for
@@ -331,29 +457,58 @@ async function judged(
     const entry = readings[index];
     if (entry === undefined) continue;
     const { syncId, table } = entry;
-    if (!SYNC_ID.test(syncId)) {
+    if (entry.counter === undefined) {
       if (syncId !== '') refused.push({ sync_id: syncId, table_name: table, message: BAD_ID });
       continue;
     }
     if (seen.has(syncId)) continue;
     seen.add(syncId);
-    // A terminal's own ids come only with its key: another sender could otherwise take the
-    // ids that terminal writes next, and the office would count its real entries as held. An
-    // entry relayed from a peer carries the peer's ids and is judged as relayed.
-    const prefix = syncId.slice(0, syncId.lastIndexOf(':'));
+    // A device's ids are its own: an entry under them is taken as the device's only with its
+    // key. Under the ids of a device holding a key, another sender's entry is taken only as
+    // relayed by another of the restaurant's keyed terminals, and it is held on that
+    // terminal's word: the device's own entry under the same id, when it comes, replaces it.
+    // Under the ids of a device without a key yet, any sender's entry is held so, and the
+    // device's first key binds the ids to it: nothing sent before then under its ids blocks
+    // its own entries.
+    // A sign-in the office never issued, or issued to another than the entry's writer, is
+    // forged: nothing is judged by it.
+    if (entry.session !== undefined && request.sessionOf !== undefined) {
+      const session = request.sessionOf(entry.session);
+      if (session === undefined || session.globalId !== (entry.author ?? request.caller)) {
+        refused.push({ sync_id: syncId, table_name: table, message: FORGED_SESSION });
+        continue;
+      }
+    }
+    const { device } = entry;
+    const own = request.sendingDevice !== undefined && request.sendingDevice === device;
     const relayed = isMap(element) && element.relayed === true;
-    if (!relayed && request.sendingDevice !== prefix && request.isDevice?.(prefix) === true) {
-      refused.push({ sync_id: syncId, table_name: table, message: OTHER_DEVICE });
-      continue;
+    if (!own && request.isDevice?.(device) === true) {
+      if (!relayed) {
+        refused.push({ sync_id: syncId, table_name: table, message: OTHER_DEVICE });
+        continue;
+      }
+      if (request.sendingDevice === undefined) {
+        refused.push({ sync_id: syncId, table_name: table, message: UNKEYED_RELAY });
+        continue;
+      }
     }
     const kept = journal.heldEntry(request.org, syncId);
     if (kept !== undefined) {
-      // The same entry sent again (or relayed by another terminal) is held; another change
-      // under an id already taken is not, and its sender is told so rather than counting it
-      // delivered.
-      if (sameChange(kept, entry)) held.push(syncId);
-      else refused.push({ sync_id: syncId, table_name: table, message: TAKEN_ID });
-      continue;
+      const keptOwn = journal.heldAsOwn(request.org, syncId);
+      if (sameChange(kept, entry)) {
+        // The same entry sent again (or relayed by another terminal) is held.
+        if (own && !keptOwn) journal.confirm(request.org, syncId);
+        held.push(syncId);
+        continue;
+      }
+      if (!own || keptOwn) {
+        // Another change under an id already taken is not kept, and its sender is told so
+        // rather than counting it delivered.
+        refused.push({ sync_id: syncId, table_name: table, message: TAKEN_ID });
+        continue;
+      }
+      // The device says otherwise of an entry held on another's word: its own is judged.
+      journal.release(request.org, syncId);
     }
     const message =
       (request.nowMs === undefined
@@ -361,13 +516,13 @@ async function judged(
         : versionRefusal(entry.sentVersion, request.nowMs)) ??
       (await writeRefusal(
         entry,
-        await rightsOf(entry, isMap(element) && element.relayed === true),
+        await rightsOf(entry, relayed),
         // A posting's document may follow it in the same request.
         readings.slice(index + 1).filter((later) => later !== undefined),
       ));
     if (message === undefined) {
       // Kept at once: the request's later entries of the same row are judged against it.
-      journal.receive(request.org, [element]);
+      journal.receive(request.org, [element], own);
       taken.push(element);
       held.push(syncId);
     } else refused.push({ sync_id: syncId, table_name: table, message });
@@ -378,6 +533,10 @@ async function judged(
 const BAD_ID = 'A sync id is a device prefix and a counter (prefix:counter)';
 const OTHER_DEVICE =
   "The entry is under the sync ids of one of the restaurant's terminals but came without that terminal's device key: if it is this terminal's own, the owner signs in on it once to get a new key";
+const FORGED_SESSION =
+  'The entry names a sign-in the back office never issued to its writer: it was not kept';
+const UNKEYED_RELAY =
+  "The entry is under the sync ids of one of the restaurant's terminals and is sent as relayed, but a relayed entry is taken only from another of the restaurant's terminals with its own device key";
 const TAKEN_ID =
   'The back office already holds another change under this sync id: this one was not kept';
 
@@ -466,7 +625,7 @@ export function cloudJournalRoutes(
       if (request.rights?.mayRead === false) return mayNotRead;
       const failing = switches().failLatest;
       if (failing !== undefined) return { status: failing, json: { message: 'Unavailable' } };
-      const { marks, above } = journal.holdings(request.org);
+      const { marks, above } = journal.holdings(request.org, request.sendingDevice);
       return {
         status: 200,
         json: {
@@ -495,8 +654,7 @@ export function cloudJournalRoutes(
       // Entry by entry: each lawful entry is kept, in the order sent, and each refused one is
       // answered by its sync id with the reason. The office's count of a device stops below a
       // refused entry, so whoever holds it offers it again, and nothing else waits for it.
-      const { taken, refused, held } = await judged(journal, { ...request, org }, data);
-      journal.receive(org, taken);
+      const { refused, held } = await judged(journal, { ...request, org }, data);
       const ask = Array.isArray(request.body.sync_id_list)
         ? request.body.sync_id_list.filter((id): id is string => typeof id === 'string')
         : [];

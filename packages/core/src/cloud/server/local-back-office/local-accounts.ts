@@ -1,9 +1,10 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { chmodSync, closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { compare, hash } from 'bcryptjs';
 import { GuessLocks, type GuessTry } from '../../../login/server/guess-locks.ts';
 import { hashSecret, isPassCodeHash } from '../../../parties/server/pass-code.ts';
+import { deviceOfPrefix } from '../../journal-entry.ts';
 
 /** How long a one-time code holds, and how many wrong tries lock it. */
 export const CODE_LIFETIME_MS = 10 * 60_000;
@@ -77,6 +78,14 @@ CREATE TABLE IF NOT EXISTS devices (
   issued_by TEXT NOT NULL,
   issued_at INTEGER NOT NULL,
   PRIMARY KEY (organization_ref, device_id)
+);
+CREATE TABLE IF NOT EXISTS office_secret (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  secret BLOB NOT NULL
+);
+CREATE TABLE IF NOT EXISTS role_changes (
+  global_id TEXT NOT NULL,
+  changed_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS codes (
   purpose TEXT NOT NULL,
@@ -276,6 +285,12 @@ export class LocalAccounts {
    */
   issueDeviceKey(organizationRef: string, deviceId: string, issuedBy: string): string {
     const key = randomBytes(32).toString('base64url');
+    // Ids spelled apart only by spaces, case or leading zeros are one device: its key is
+    // replaced, never a second one issued beside it.
+    const same = this.#deviceIds(organizationRef).find(
+      (held) => deviceOfPrefix(held) === deviceOfPrefix(deviceId),
+    );
+    if (same !== undefined) deviceId = same;
     this.#db
       .prepare(
         `INSERT INTO devices (organization_ref, device_id, key_hash, issued_by, issued_at)
@@ -287,21 +302,98 @@ export class LocalAccounts {
     return key;
   }
 
-  /** The device a key was issued to, when it is one of the restaurant's; none otherwise. */
+  /**
+   * The device a key was issued to, when it is one of the restaurant's, as doors compare
+   * devices (`deviceOfPrefix`); none otherwise.
+   */
   deviceOf(organizationRef: string, key: string): string | undefined {
     const row = this.#db
       .prepare('SELECT device_id FROM devices WHERE organization_ref = ? AND key_hash = ?')
       .get(organizationRef, tokenHash(key)) as { device_id: string } | undefined;
-    return row?.device_id;
+    return row === undefined ? undefined : deviceOfPrefix(row.device_id);
   }
 
-  /** Whether the office issued a key to a device of that id of the restaurant. */
+  /** Whether the office issued a key to that device of the restaurant, however it is spelled. */
   hasDevice(organizationRef: string, deviceId: string): boolean {
-    return (
-      this.#db
-        .prepare('SELECT 1 FROM devices WHERE organization_ref = ? AND device_id = ?')
-        .get(organizationRef, deviceId) !== undefined
-    );
+    const device = deviceOfPrefix(deviceId);
+    return this.#deviceIds(organizationRef).some((held) => deviceOfPrefix(held) === device);
+  }
+
+  #deviceIds(organizationRef: string): string[] {
+    const rows = this.#db
+      .prepare('SELECT device_id FROM devices WHERE organization_ref = ?')
+      .all(organizationRef) as { device_id: string }[];
+    return rows.map((row) => row.device_id);
+  }
+
+  /** The office's own secret that seals the sign-ins it issues; made once, kept in its file. */
+  #secret(): Buffer {
+    this.#db
+      .prepare('INSERT OR IGNORE INTO office_secret (id, secret) VALUES (1, ?)')
+      .run(randomBytes(32));
+    const row = this.#db.prepare('SELECT secret FROM office_secret WHERE id = 1').get() as {
+      secret: Buffer;
+    };
+    return row.secret;
+  }
+
+  #seal(payload: string): string {
+    return createHmac('sha256', this.#secret()).update(payload).digest('base64url');
+  }
+
+  /**
+   * A sign-in of the account, as the office issues it: an id naming the member, the time and
+   * the role it holds now, sealed with the office's secret. Entries written under it are
+   * judged by that role, so work done before the role changes stays lawful. The id signs
+   * nobody in (it travels with the entries), and nobody without the office's secret makes one;
+   * an office put back from a copy of its file still reads those it issued since.
+   */
+  issueSession(globalId: string): string {
+    const role = this.byId(globalId)?.record.privilege_ref;
+    const payload = Buffer.from(
+      JSON.stringify({ m: globalId, r: typeof role === 'string' ? role : null, t: this.#now() }),
+    ).toString('base64url');
+    return `${payload}.${this.#seal(payload)}`;
+  }
+
+  /**
+   * A sign-in the office issued: its member, the role held then, and when a change of the
+   * member's role ended it; none for an id it never issued.
+   */
+  session(
+    id: string,
+  ): { globalId: string; role?: string; signedInAt: number; endedAt?: number } | undefined {
+    const [payload, seal, ...rest] = id.split('.');
+    if (payload === undefined || seal === undefined || rest.length > 0) return undefined;
+    const expected = Buffer.from(this.#seal(payload));
+    const given = Buffer.from(seal);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    let read: unknown;
+    try {
+      read = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    } catch {
+      return undefined;
+    }
+    const { m, r, t } = (read ?? {}) as { m?: unknown; r?: unknown; t?: unknown };
+    if (typeof m !== 'string' || typeof t !== 'number') return undefined;
+    const ended = this.#db
+      .prepare(
+        'SELECT MIN(changed_at) AS at FROM role_changes WHERE global_id = ? AND changed_at >= ?',
+      )
+      .get(m, t) as { at: number | null };
+    return {
+      globalId: m,
+      ...(typeof r === 'string' ? { role: r } : {}),
+      signedInAt: t,
+      ...(ended.at === null ? {} : { endedAt: ended.at }),
+    };
+  }
+
+  /** Ends the member's sign-ins (its role changes): what is written after is judged anew. */
+  endSessions(globalId: string): void {
+    this.#db
+      .prepare('INSERT INTO role_changes (global_id, changed_at) VALUES (?, ?)')
+      .run(globalId, this.#now());
   }
 
   /** A new random bearer token for the account; only its hash is kept. */

@@ -210,6 +210,15 @@ export async function startLocalBackOffice(
       rights,
       nowMs: now(),
       ...(caller ? authorsOf(caller, request.body.device_key) : {}),
+      ...(caller
+        ? {
+            sessionOf: (id: string) => {
+              const session = accounts.session(id);
+              const member = session === undefined ? undefined : accounts.byId(session.globalId);
+              return member?.organizationRef === caller.organizationRef ? session : undefined;
+            },
+          }
+        : {}),
     };
   };
   /**
@@ -236,10 +245,16 @@ export async function startLocalBackOffice(
     return {
       sendingDevice: device,
       isDevice,
-      authorRights: async (author) => {
+      authorRights: async (author, roleHeld) => {
         const account = accounts.byId(author);
         if (account?.organizationRef !== caller.organizationRef) return undefined;
-        return rightsOf(account);
+        if (roleHeld === undefined) return rightsOf(account);
+        // The role the member held at the sign-in the entry was written under.
+        const { privilege_ref: _now, ...record } = account.record;
+        return rightsOf({
+          ...account,
+          record: roleHeld === null ? record : { ...record, privilege_ref: roleHeld },
+        });
       },
     };
   };

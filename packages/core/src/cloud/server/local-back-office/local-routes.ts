@@ -268,7 +268,8 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     }
     await accounts.clearPasswordTries(account.globalId);
     const token = accounts.issueToken(account.globalId);
-    return ok([{ ...accountJson(account), token, requiresOTP: false }], 'Signed in');
+    const session_id = accounts.issueSession(account.globalId);
+    return ok([{ ...accountJson(account), token, session_id, requiresOTP: false }], 'Signed in');
   };
 
   const sendOtp: LocalRoute = async ({ body }) => {
@@ -291,8 +292,9 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     if (check !== 'ok') return CODE_REFUSALS[check];
     if (!account.verified) accounts.update(account.globalId, { verified: true });
     const token = accounts.issueToken(account.globalId);
+    const session_id = accounts.issueSession(account.globalId);
     const verified = accounts.byId(account.globalId)!;
-    return ok([{ ...accountJson(verified), token }], 'Verified');
+    return ok([{ ...accountJson(verified), token, session_id }], 'Verified');
   };
 
   const register: LocalRoute = async ({ body, caller }) => {
@@ -424,6 +426,14 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     }
     const kindRefusal = (await roleRefusal(body)) ?? recordRefusal({ ...target.record, ...record });
     if (kindRefusal) return refused('Failed', kindRefusal);
+    // A new role ends the member's sign-ins: what they wrote before stays judged by the role
+    // they held, what they write after by the new one.
+    if (
+      record.privilege_ref !== undefined &&
+      record.privilege_ref !== target.record.privilege_ref
+    ) {
+      accounts.endSessions(target.globalId);
+    }
     accounts.update(target.globalId, { userName: text(body, 'user_name'), passwordHash, record });
     if (passwordHash) await accounts.clearPasswordTries(target.globalId);
     return ok({ updated: true }, 'Updated');

@@ -2,12 +2,12 @@
 // white, the cancellation, report and custom-request pictures and the three faces of the
 // repeated customers, on the dialog (1280 × 800) and on the phone page (390 × 844).
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ItemMaster } from '@qelvo/core';
+import { readRight, type ItemMaster } from '@qelvo/core';
 import type { Locator, Page } from 'playwright-core';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { closeBrowser, holdCalls } from '../../../../test-support/browser-harness.ts';
 import { storeRows } from '../../../../test-support/stored-rows.ts';
-import { openCataloguePage } from '../../test-support/catalogue-page.ts';
+import { openCataloguePage, roleOf } from '../../test-support/catalogue-page.ts';
 import { line, newItem } from '../../test-support/catalogue-fixture.ts';
 
 afterAll(closeBrowser);
@@ -186,22 +186,74 @@ describe.each([
       const indicator = header.getByRole('status', { name: 'Loading' });
       await expect.poll(() => indicator.isVisible()).toBe(true);
       // Drawn, not an empty box: its ring has a size, and it stands in the header's middle.
-      const [ring, box] = await Promise.all([
-        indicator.locator(':scope > *').boundingBox(),
-        header.boundingBox(),
-      ]);
+      // The ring takes the place of its stand-in once the shared ring's look is read.
+      const drawnRing = indicator.locator(':scope > svg');
+      await drawnRing.waitFor();
+      const [ring, box] = await Promise.all([drawnRing.boundingBox(), header.boundingBox()]);
       expect(ring!.width).toBeGreaterThan(10);
       expect(ring!.height).toBeGreaterThan(10);
       expect(Math.abs(ring!.x + ring!.width / 2 - (box!.x + box!.width / 2))).toBeLessThan(2);
       expect(await shown.getByTestId('details-sold').count()).toBe(0);
+      // The metrics and the more-info sections wait with an indicator of their own, drawn
+      // in their frames, their figures not yet shown.
+      for (const name of ['Metrics', 'More Info']) {
+        const waiting = shown
+          .getByRole('region', { name })
+          .getByRole('status', { name: 'Loading' });
+        await expect.poll(() => waiting.isVisible(), { message: name }).toBe(true);
+        // Its ring is drawn once the shared ring's look is read.
+        const ring = waiting.locator(':scope > svg');
+        await expect
+          .poll(async () => (await ring.count()) && (await ring.boundingBox())?.width, {
+            message: name,
+          })
+          .toBeGreaterThan(10);
+      }
+      for (const figure of ['Peak Selling Time', 'TTO (Avg)'])
+        expect(await shown.getByTestId(`figure-${figure}`).count(), figure).toBe(0);
+      expect(await shown.getByRole('button', { name: 'View Report' }).count()).toBe(0);
       expect(await seriousAxeViolations(page)).toEqual([]);
 
       release();
       await expect.poll(() => shown.getByTestId('details-sold').textContent()).toBe('Sold 2 Times');
       expect(await indicator.count()).toBe(0);
+      expect(await shown.getByRole('status', { name: 'Loading' }).count()).toBe(0);
+      expect(await shown.getByTestId('details-cancelled').textContent()).toBe(
+        ' This item was cancelled 1 times',
+      );
+      expect(await shown.getByRole('button', { name: 'View Report' }).count()).toBe(1);
       expect(problems).toEqual([]);
     } finally {
       release();
+      await close();
+    }
+  });
+
+  it('tells a failed read of the figures in the header and in both sections', async () => {
+    const when: { metricsAsked?: () => void } = {};
+    const { page, close, problems, signInAs } = await open(viewport, (page) =>
+      holdCalls(page, async (call) => {
+        // The item itself is read first; its figures are asked for under a role that may not.
+        if (call.method === 'getItemMetrics') when.metricsAsked?.();
+      }),
+    );
+    when.metricsAsked = () => signInAs(roleOf('Cashier', []));
+    try {
+      const shown = await details(page, wide);
+      const header = shown.getByTestId('details-header-box');
+      await expect.poll(() => header.getByRole('alert').isVisible()).toBe(true);
+      const told = (await header.getByRole('alert').textContent()) ?? '';
+      expect(told).toContain(`needs ${readRight(32)}`);
+      for (const name of ['Metrics', 'More Info']) {
+        const section = shown.getByRole('region', { name });
+        expect(await section.getByTestId('details-figures-error').textContent(), name).toBe(told);
+        expect(await section.getByRole('status', { name: 'Loading' }).count(), name).toBe(0);
+      }
+      expect(await shown.getByTestId('details-sold').count()).toBe(0);
+      expect(await shown.getByTestId('details-cancelled').count()).toBe(0);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
       await close();
     }
   });

@@ -223,13 +223,30 @@ function ItemsDetailsHeaderFigures(props: { name?: string; actions?: ReactNode }
   );
 }
 
+/** While the figures load, the progress indicator; after a failed load, its text. */
+function FiguresPending() {
+  const info = useWatch(stockItemInfoVmProvider);
+  return info.isLoadingMetrics ? (
+    <LoadingWidget />
+  ) : (
+    <div data-testid="details-figures-error">{info.metricsError}</div>
+  );
+}
+
 export function ItemsDetailsMetricsSection() {
   const info = useWatch(stockItemInfoVmProvider);
   const m = info.metrics;
-  if (info.isLoadingMetrics || info.metricsError !== undefined) return null;
+  const frame: CSSProperties = { borderBottom: '1px solid #ddd', paddingBottom: 12 };
+  if (info.isLoadingMetrics || info.metricsError !== undefined) {
+    return (
+      <section aria-label="Metrics" style={frame}>
+        <FiguresPending />
+      </section>
+    );
+  }
   const cancelled = m !== undefined && m.cancellationCount !== 0;
   return (
-    <section aria-label="Metrics" style={{ borderBottom: '1px solid #ddd', paddingBottom: 12 }}>
+    <section aria-label="Metrics" style={frame}>
       <h3 style={{ fontSize: 14, fontWeight: 600 }}>Metrics</h3>
       <div style={{ display: 'flex', gap: 15 }}>
         <DetailsMoreInfoCard
@@ -273,9 +290,22 @@ export function ItemsDetailsMoreInfoSection() {
   const navigate = useNavigate();
   const wide = useIsWide();
   const m = info.metrics;
-  if (info.isLoadingMetrics || info.metricsError !== undefined) return null;
+  const frame: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 12,
+    minHeight: 600,
+    borderTop: '1px solid #ddd',
+  };
+  if (info.isLoadingMetrics || info.metricsError !== undefined) {
+    return (
+      <section aria-label="More Info" style={frame}>
+        <FiguresPending />
+      </section>
+    );
+  }
   return (
-    <section aria-label="More Info" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <section aria-label="More Info" style={frame}>
       <h3 style={{ fontSize: 14 }}>More Info</h3>
       <div style={{ display: 'flex', gap: 15 }}>
         <RepeatedCustomersCard

@@ -337,6 +337,28 @@ describe('the item editor sheet, 1280 pixels wide', () => {
       await close();
     }
   });
+  it('offers a variant made from the pricing tab at once, taken by the item', async () => {
+    const { page, close } = await open();
+    try {
+      await page.getByRole('button', { name: '+ Add Items' }).click();
+      const editor = sheet(page);
+      await typeInto(editor.getByLabel('Item Name'), page, 'Lassi');
+      await tab(editor, 'Variants & Pricing');
+      await editor.getByLabel('Does this item have variants ?').check();
+      const variants = editor.getByRole('combobox', { name: 'No variants selected' });
+      await variants.click();
+      await page.keyboard.type('Jumbo');
+      await page.getByRole('option', { name: 'Create "Jumbo"' }).click();
+      await page.keyboard.press('Escape');
+      await editor.getByRole('combobox', { name: 'Variant selected' }).click();
+      const jumbo = page.getByRole('option', { name: 'Jumbo', exact: true });
+      await expect.poll(() => jumbo.count()).toBe(1);
+      expect(await jumbo.getAttribute('aria-selected')).toBe('true');
+      await page.keyboard.press('Escape');
+    } finally {
+      await close();
+    }
+  });
 });
 
 describe('the item editor sheet taking keys typed straight after it is asked for, 1280 × 800', () => {

@@ -1,4 +1,9 @@
-import { ItemSettingsConstants, VariantModel, type ItemPricing } from '@qelvo/core';
+import {
+  ItemSettingsConstants,
+  OperationStatus,
+  VariantModel,
+  type ItemPricing,
+} from '@qelvo/core';
 import {
   DeleteIcon,
   TranslateText,
@@ -32,6 +37,7 @@ export const gridFigure = (line: ItemPricing | undefined, taxInclusive: boolean)
 export function ItemVariantAdd(props: { width?: number | string }) {
   const state = useWatch(itemsVM);
   const masters = useWatch(itemSettingsVM);
+  const settings = useNotifier(itemSettingsVM);
   const vm = useNotifier(itemsVM);
   const options = masters.allSettings
     .filter((r) => r.itemType === ItemSettingsConstants.sections.variants.title)
@@ -50,7 +56,9 @@ export function ItemVariantAdd(props: { width?: number | string }) {
       itemLabel={(v) => `${v.variantName ?? ''} ${v.unit ? `- ${v.unit}` : ''}`.trim()}
       onMultiChanged={(list) => vm.pricing.addVariantListToPricing(list)}
       onCreate={async (text) => {
-        await vm.pricing.addVariantAndAssign(text);
+        // The new master joins the list offered here, as every master made from the editor.
+        const outcome = await vm.pricing.addVariantAndAssign(text);
+        if (outcome.operationStatus === OperationStatus.success) await settings.getItems();
       }}
     />
   );

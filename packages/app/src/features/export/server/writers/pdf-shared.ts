@@ -29,12 +29,12 @@ export function contentWidth(landscape: boolean): number {
   return (landscape ? A4.height : A4.width) - 2 * MARGIN;
 }
 
-/** "Generated on 16 Dec, 2026 on Ulvane": the footer's left text. */
+/** "Generated on 16 Dec, 2026 on Qelvo": the footer's left text. */
 export function footerGenerated(now: Date): string {
-  return `Generated on ${formatDatePattern(DateTime.fromDate(now), 'dd MMM, yyyy')} on Ulvane`;
+  return `Generated on ${formatDatePattern(DateTime.fromDate(now), 'dd MMM, yyyy')} on Qelvo`;
 }
 
-/** "Generated on 16 Dec, 2026 on Ulvane" and "Page 3 of 7", in one font, on every page. */
+/** "Generated on 16 Dec, 2026 on Qelvo" and "Page 3 of 7", in one font, on every page. */
 export function footer(font: Family, now: Date) {
   const generated = footerGenerated(now);
   return (page: number, count: number): Node => ({

@@ -25,6 +25,7 @@ import {
   storedRoles,
   verifyPassCode,
   isPassCodeHash,
+  keepSignInSession,
   type LocalDbServices,
   type LoginAndRegisterHelpers,
   type TerminalSession,
@@ -327,6 +328,12 @@ export class SignInService {
     }
     let token = account.token;
     if (!token) token = await this.#tokenFor(pending, account.globalId);
+    // The sign-in the office issued (its member, time and role): kept before the sign-in's own
+    // rows are written, so they and every later entry of the member name it.
+    const session = reply.data?.[0]?.session_id;
+    if (typeof session === 'string' && session !== '') {
+      await keepSignInSession(this.deps.db, account.globalId, session, this.deps.db.nowMs());
+    }
     const result = await this.#signInAccount(account, token);
     if (result.operationStatus === OperationStatus.success) this.#pending = undefined;
     return result;

@@ -277,7 +277,8 @@ describe('every aggregate report against the stored documents', () => {
                 `online ${period}`,
               );
             }
-            // Customer-wise: every mode and date, customers' documents only.
+            // Customer-wise: every mode and date, customers' documents only; a return takes
+            // its amount away.
             const types = await orderTypeTotals(t.db, null);
             for (const { orderType, total } of types) {
               const expected = trading
@@ -287,7 +288,12 @@ describe('every aggregate report against the stored documents', () => {
                     String(d.customer_ref ?? '') !== '' &&
                     map(d.more_details).sales_type === orderType,
                 )
-                .reduce((s, d) => s + n(d.total_amount), 0);
+                .reduce(
+                  (s, d) =>
+                    s +
+                    (d.mode === 'sales_return' ? -Math.abs(n(d.total_amount)) : n(d.total_amount)),
+                  0,
+                );
               toTheCent(total, expected, orderType);
             }
           } finally {

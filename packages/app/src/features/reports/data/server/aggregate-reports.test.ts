@@ -132,6 +132,8 @@ describe('the customer-wise totals', () => {
       date: string;
       total: number;
       counted: boolean;
+      /** A return takes its amount away from the card. */
+      takesAway?: true;
     }> = [
       {
         what: 'a sale',
@@ -169,6 +171,36 @@ describe('the customer-wise totals', () => {
         date: '2019-02-03T12:00:00.000',
         total: 250,
         counted: true,
+      },
+      {
+        what: 'a sales return',
+        mode: 'sales_return',
+        type: 'Delivery',
+        customer: 'C1',
+        date: '2026-05-03T13:00:00.000',
+        total: 6,
+        counted: true,
+        takesAway: true,
+      },
+      {
+        what: 'a sales return its terminal wrote below 0',
+        mode: 'sales_return',
+        type: 'Take Away',
+        customer: 'C1',
+        date: '2026-05-03T14:00:00.000',
+        total: -50,
+        counted: true,
+        takesAway: true,
+      },
+      {
+        what: 'a cancelled return',
+        mode: 'sales_return',
+        type: 'Dine-In',
+        customer: 'C1',
+        status: 'cancelled',
+        date: '2026-05-04T13:00:00.000',
+        total: 30,
+        counted: false,
       },
       {
         what: 'a cancelled sale',
@@ -225,8 +257,11 @@ describe('the customer-wise totals', () => {
       string,
       number
     >;
-    for (const c of cases) if (c.counted) expected[c.type] = (expected[c.type] ?? 0) + c.total;
-    expect(expected).toEqual({ 'Dine-In': 140, Delivery: 15, 'Take Away': 250, Online: 0 });
+    for (const c of cases) {
+      if (c.counted)
+        expected[c.type] = (expected[c.type] ?? 0) + (c.takesAway ? -Math.abs(c.total) : c.total);
+    }
+    expect(expected).toEqual({ 'Dine-In': 140, Delivery: 9, 'Take Away': 200, Online: 0 });
     for (const indexed of [false, true]) {
       if (indexed) await ensureAggregateIndexes(t.db);
       for (const customer of [null, 'C1']) {
@@ -236,6 +271,17 @@ describe('the customer-wise totals', () => {
         expect(totals, `${String(customer)}, indexed ${indexed}`).toEqual(expected);
       }
     }
+  });
+
+  it('drops the totals index of an older file that does not hold the mode', async () => {
+    await t.db.directQuery(
+      "CREATE INDEX idx_trading_customer_type_totals ON trading (json_extract(more_details, '$.sales_type'), total_amount, customer_ref)",
+    );
+    await ensureAggregateIndexes(t.db);
+    const names = await t.db.directQuery(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_trading_customer_type%' ORDER BY name",
+    );
+    expect(names.map((r) => r.name)).toEqual(['idx_trading_customer_type_mode_totals']);
   });
 
   it('sums each configured order type once, with open orders', async () => {
@@ -296,10 +342,11 @@ describe('the customer-wise totals', () => {
     const indexed = await read();
     expect(indexed).toEqual(unindexed);
     const none = { 'Dine-In': 0, Delivery: 0, 'Take Away': 0, Online: 0 };
-    // The open order and the return (a C1 Dine-In document) count in the totals, not the rows.
+    // The open order and the return (a C1 Dine-In document of 60, taken away) count in the
+    // totals, not the rows.
     expect(indexed.totals).toEqual({
-      null: { ...none, 'Dine-In': 360, Delivery: 25, 'Take Away': 57 },
-      C1: { ...none, 'Dine-In': 360, Delivery: 25, 'Take Away': 50 },
+      null: { ...none, 'Dine-In': 240, Delivery: 25, 'Take Away': 57 },
+      C1: { ...none, 'Dine-In': 240, Delivery: 25, 'Take Away': 50 },
       C2: { ...none, 'Take Away': 7 },
       C3: none,
     });
@@ -309,7 +356,9 @@ describe('the customer-wise totals', () => {
     // customer, one customer's from that index or the customer index; the count of all
     // customers' invoices from the index of their invoices, one customer's from the customer
     // index.
-    const sums = statements.filter(({ sql }) => /sum\(t\.total_amount\)/.test(sql));
+    const sums = statements.filter(({ sql }) =>
+      /sum\(CASE WHEN t\.mode = 'sales_return'/.test(sql),
+    );
     const counts = statements.filter(({ sql }) =>
       /count\(\*\)[\s\S]*coalesce\(t\.customer_ref/.test(sql),
     );
@@ -317,11 +366,11 @@ describe('the customer-wise totals', () => {
     const plans: Array<[typeof sums, RegExp]> = [
       [
         sums.filter((r) => r.args.length === 1),
-        /^SEARCH t USING (COVERING )?INDEX idx_trading_customer_type_totals /,
+        /^SEARCH t USING (COVERING )?INDEX idx_trading_customer_type_mode_totals /,
       ],
       [
         sums.filter((r) => r.args.length > 1),
-        /^SEARCH t USING (COVERING )?INDEX (idx_trading_customer_type_totals|idx_trading_customer_ref) /,
+        /^SEARCH t USING (COVERING )?INDEX (idx_trading_customer_type_mode_totals|idx_trading_customer_ref) /,
       ],
       [counts, /^SEARCH t USING (COVERING )?INDEX idx_trading_customer_sales /],
     ];

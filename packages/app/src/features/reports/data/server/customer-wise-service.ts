@@ -8,11 +8,15 @@ const SALES_TYPE = "json_extract(t.more_details, '$.sales_type')";
 const NAMES_CUSTOMER = "coalesce(t.customer_ref, '') <> ''";
 // A document without a status is not cancelled.
 const NOT_CANCELLED = "coalesce(json_extract(t.more_details, '$.status'), '') <> 'cancelled'";
+// What a document adds to its card: a sales return is money handed back to the customer, so it
+// takes its amount away, whichever sign the terminal that wrote it gave the amount.
+const SPENT = "CASE WHEN t.mode = 'sales_return' THEN -abs(t.total_amount) ELSE t.total_amount END";
 
 /**
  * The configured order types (each name once, "Unknown" when none is configured) with what the
  * documents of customers (or of one customer) that are not cancelled came to in each, whatever
- * their mode and date: open orders and unclosed bills count with the finished sales.
+ * their mode and date: open orders and unclosed bills count with the finished sales, and a
+ * sales return takes its amount away.
  */
 export async function orderTypeTotals(
   db: LocalDbServices,
@@ -31,7 +35,7 @@ export async function orderTypeTotals(
       ? { sql: `${NAMES_CUSTOMER} AND t.customer_ref = ?`, params: [customer] }
       : { sql: NAMES_CUSTOMER, params: [] };
     const sums = await db.directQuery(
-      `SELECT ${SALES_TYPE} AS type, coalesce(sum(t.total_amount), 0) AS total
+      `SELECT ${SALES_TYPE} AS type, coalesce(sum(${SPENT}), 0) AS total
          FROM trading t
         WHERE ${NOT_CANCELLED} AND ${who.sql}
           AND ${SALES_TYPE} IN (SELECT value FROM json_each(?))

@@ -87,13 +87,14 @@ const CUSTOMER_SALES_INDEX = `CREATE INDEX IF NOT EXISTS idx_trading_customer_sa
 
 /**
  * The documents of every mode that name a customer, with what the customer-wise order-type
- * totals read of them (sales type, status, amount): open orders and unclosed bills count there
- * as much as finished sales, so this index keeps no mode. The totals name the customer test and
- * the two members by these same expressions, so SQLite reads the index alone.
+ * totals read of them (sales type, status, amount, and the mode that tells a return): open
+ * orders and unclosed bills count there as much as finished sales, so the index is not limited
+ * to one mode. The totals name the customer test and the two members by these same
+ * expressions, so SQLite reads the index alone.
  */
-const CUSTOMER_TYPE_TOTALS_INDEX = `CREATE INDEX IF NOT EXISTS idx_trading_customer_type_totals ON trading
+const CUSTOMER_TYPE_TOTALS_INDEX = `CREATE INDEX IF NOT EXISTS idx_trading_customer_type_mode_totals ON trading
   (json_extract(more_details, '$.sales_type'), json_extract(more_details, '$.status'),
-   total_amount, customer_ref)
+   total_amount, mode, customer_ref)
   WHERE coalesce(customer_ref, '') <> ''`;
 
 /** The indexes the aggregate reports read by, made once at registration. */
@@ -112,6 +113,8 @@ export async function ensureAggregateIndexes(db: LocalDbServices): Promise<void>
       "CREATE INDEX IF NOT EXISTS idx_trading_mode_sales_type_invoice ON trading (mode, json_extract(more_details, '$.sales_type'), trade_date, invoice_no)",
     ],
     ['trading', CUSTOMER_SALES_INDEX],
+    // The totals read the mode as well now (a return takes away): the index without it goes.
+    ['trading', 'DROP INDEX IF EXISTS idx_trading_customer_type_totals'],
     ['trading', CUSTOMER_TYPE_TOTALS_INDEX],
     [
       'item_transactions',

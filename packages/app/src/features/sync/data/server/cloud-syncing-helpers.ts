@@ -5,7 +5,12 @@ import {
   type ApiResponseModel,
   type JsonMap,
 } from '@qelvo/core';
-import { RECEIVED_COLUMN, UNKNOWN_DEVICE, type LocalDbServices } from '@qelvo/core/server';
+import {
+  RECEIVED_COLUMN,
+  signInSessionsOf,
+  UNKNOWN_DEVICE,
+  type LocalDbServices,
+} from '@qelvo/core/server';
 import type { CloudSyncState } from '../../records/cloud-sync-records.ts';
 import { changeEntries } from './change-entries.ts';
 import { parsedSyncId } from './journal-basics.ts';
@@ -349,7 +354,14 @@ export class CloudSyncingHelpers {
    * earlier build names none: it never kept an entry past one it refused).
    */
   async #officeHoldings(): Promise<{ marks: string[]; above: string[] }> {
-    const reply = await this.deps.client.post(LATEST_IDS_PATH, {});
+    // With the device key, the office names none of this terminal's own ids that it holds
+    // only on another's word (relayed, or sent before this terminal had a key): this terminal
+    // sends its own entries under them.
+    const key = this.#runKey;
+    const reply = await this.deps.client.post(
+      LATEST_IDS_PATH,
+      key === undefined ? {} : { device_key: key },
+    );
     const first = reply.data?.[0];
     const ids = isMap(first) ? first.server_list_of_sync_id : undefined;
     if (reply.status !== ResponseStatus.success && reply.title === SIGN_IN_AGAIN_TITLE) {
@@ -574,13 +586,21 @@ export class CloudSyncingHelpers {
     if (sendIds.length === 0) return [];
     const deviceId = await this.#deviceId();
     const entries = await changeEntries(this.deps.db, sendIds);
+    const sessionOf = await signInSessionsOf(this.deps.db);
     return entries
       .filter((entry) => entry.reference.global_id_ref !== null)
       .map((entry) => {
         const { [RECEIVED_COLUMN]: received, ...reference } = entry.reference;
+        // Written here by a member signed in through the office: the sign-in it was written
+        // under, by which the office judges it with the role held then.
+        const author = reference.author;
+        const session =
+          isReceived(received) || typeof author !== 'string' || author === ''
+            ? undefined
+            : sessionOf(author, Number(reference.created_at));
         return {
           row: entry.row,
-          reference: sentReference(reference),
+          reference: sentReference(session === undefined ? reference : { ...reference, session }),
           device_id: deviceId,
           ...(entry.version === undefined ? {} : { version: entry.version }),
           // Taken in from elsewhere (the mark set where it was taken in, whatever its sync id

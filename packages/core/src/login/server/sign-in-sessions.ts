@@ -1,0 +1,58 @@
+import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+
+/**
+ * The sign-ins the back office issued at this terminal: the member, the id the office sealed
+ * (naming the member, the time and the role held then) and when it began here. Each entry the
+ * terminal sends names the sign-in its author was under when it was written, so the office
+ * judges it by the role held then. Kept on this terminal only, never journaled.
+ */
+const TABLE = 'sign_in_sessions';
+
+async function ensure(db: LocalDbServices): Promise<void> {
+  await db.directQuery(
+    `CREATE TABLE IF NOT EXISTS ${TABLE} (member TEXT NOT NULL, session_id TEXT NOT NULL, signed_in_at INTEGER NOT NULL)`,
+  );
+}
+
+/** Keeps the sign-in the office issued to the member, beginning now. */
+export async function keepSignInSession(
+  db: LocalDbServices,
+  member: string,
+  session: string,
+  atMs: number,
+): Promise<void> {
+  await ensure(db);
+  await db.directQuery(`INSERT INTO ${TABLE} (member, session_id, signed_in_at) VALUES (?, ?, ?)`, [
+    member,
+    session,
+    atMs,
+  ]);
+}
+
+/**
+ * The sign-ins each member's entries were written under: for each member and write time
+ * asked, the latest sign-in of that member begun by then; none without one.
+ */
+export async function signInSessionsOf(
+  db: LocalDbServices,
+): Promise<(member: string, writtenMs: number) => string | undefined> {
+  if (!(await db.hasTable(TABLE))) return () => undefined;
+  const rows = await db.directQuery(
+    `SELECT member, session_id, signed_in_at FROM ${TABLE} ORDER BY signed_in_at`,
+  );
+  const byMember = new Map<string, { session: string; at: number }[]>();
+  for (const row of rows) {
+    const member = String(row.member);
+    const list = byMember.get(member) ?? [];
+    list.push({ session: String(row.session_id), at: Number(row.signed_in_at) });
+    byMember.set(member, list);
+  }
+  return (member, writtenMs) => {
+    let found: string | undefined;
+    for (const { session, at } of byMember.get(member) ?? []) {
+      if (at <= writtenMs) found = session;
+      else break;
+    }
+    return found;
+  };
+}

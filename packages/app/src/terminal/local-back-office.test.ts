@@ -1202,20 +1202,58 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
       'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
       'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
     ]);
-    // A posting of a lawful amount, beside the sale's payment that accounts for it, is taken;
-    // all it does is move the balance.
-    const lawful = posting({ balance: 12.5 }, 'CSL');
-    const payment = sentAs(
-      'CSL',
-      'finance_transaction',
-      { global_id: 'FT-CSL', voucher_type: 'receipt', amount: 12.5, to_user_ref: 'ENDUSER001' },
-      { global_id_ref: 'FT-CSL', status: 'create' },
-    );
+    // A posting of a lawful amount, beside the sale's payment into that account that accounts
+    // for it, is taken; all it does is move the balance. The same payment with no sale, or
+    // into another account, stands behind nothing.
+    // The office holds the cash account as the terminal seeded it: a posting is judged by the
+    // account it moves.
+    await syncedOnce(terminal!);
+    const lawful = posting({ balance: 12.5 }, 'PYL');
+    const paymentOf = (device: string, to: string, invoice: string) =>
+      sentAs(
+        device,
+        'finance_transaction',
+        {
+          global_id: `FT-${device}`,
+          voucher_type: 'receipt',
+          amount: 12.5,
+          to_user_ref: to,
+          reference: invoice,
+        },
+        { global_id_ref: `FT-${device}`, status: 'create' },
+      );
+    const bill = (device: string) =>
+      sentAs(
+        device,
+        'trading',
+        {
+          global_id: `TR-${device}`,
+          mode: 'sales',
+          invoice_no: `INV-${device}`,
+          total_amount: 12.5,
+        },
+        { global_id_ref: `TR-${device}`, status: 'create' },
+      );
+    for (const [forged, data] of [
+      ['no sale', [posting({ balance: 12.5 }, 'PYN'), paymentOf('PYN', 'ENDUSER007', 'INV-PYN')]],
+      [
+        'another account',
+        [bill('PYO'), posting({ balance: 12.5 }, 'PYO'), paymentOf('PYO', 'ENDUSER001', 'INV-PYO')],
+      ],
+    ] as const) {
+      const reply = await post(EXCHANGE, waiter.token, { sync_id_list: [], data });
+      expect(
+        reply.json.data.refused?.map((one: { message: string }) => one.message),
+        forged,
+      ).toEqual([
+        'A posting of 12.5 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      ]);
+    }
     const taken = await post(EXCHANGE, waiter.token, {
       sync_id_list: [],
-      data: [lawful, payment],
+      data: [bill('PYL'), lawful, paymentOf('PYL', 'ENDUSER007', 'INV-PYL')],
     });
-    expect(taken.json.data.refused).toBeUndefined();
+    expect(taken.json.data.refused?.[0]?.message).toBeUndefined();
     // Even kept by an office unjudged, no hostile shape is applied as a whole row.
     const kept = sent.slice(2).map((one) => sentAs('CSK', 'accounts', one.row, one.reference));
     terminal!.backOffice.journal.receive(
@@ -1513,14 +1551,27 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       const kind = kinds[kindName]!;
       const { row, reference } = operations[operation]!(kind);
       const device = `${mark}${kindName.length}${operation.length}`;
-      // A posting goes with its document: the office holds the receipt written just before it.
+      // A posting goes with its document: the office holds the sale and its receipt into the
+      // account written just before it (the receipt a voucher of its own for a role of receipts).
       const beside =
         operation === 'post'
           ? [
               entry(
                 device,
+                'trading',
+                { global_id: `TR-${device}`, mode: 'sales', invoice_no: `INV-${device}` },
+                nowVersion(),
+              ),
+              entry(
+                device,
                 'finance_transaction',
-                { global_id: `FT-${device}`, voucher_type: 'receipt', amount: 5 },
+                {
+                  global_id: `FT-${device}`,
+                  voucher_type: 'receipt',
+                  amount: 5,
+                  to_user_ref: kind.row.enduser_ref,
+                  reference: `INV-${device}`,
+                },
                 nowVersion(),
               ),
             ]

@@ -2,6 +2,7 @@ import { isDeepStrictEqual } from 'node:util';
 import Database from 'better-sqlite3';
 import { versionRefusal } from '../../../db/server/change-journal.ts';
 import { entryEffect, readJournalEntry, rowAfter, type EntryReading } from '../../journal-entry.ts';
+import { POSTING_DOCUMENTS, type BesideEntry } from '../../journal-postings.ts';
 
 /** The paths of the cloud journal exchange. */
 export const LATEST_IDS_PATH = 'sync/request_sever_central_table_from_server';
@@ -138,14 +139,11 @@ export class CloudJournal {
 
   /**
    * The entries the restaurant holds of the same device prefix as the sync id, within
-   * `window` counters of it either way, that post no amounts: the documents its terminal
-   * wrote beside it, each with the row it carried.
+   * `window` counters of it either way: what its terminal wrote near it, each with the row it
+   * carried, its author and its amounts; a change or a deletion of a document that moves a
+   * balance also with the row as held before it and as it stood after.
    */
-  beside(
-    org: string,
-    syncId: string,
-    window: number,
-  ): { table: string; row: Record<string, unknown> }[] {
+  beside(org: string, syncId: string, window: number): BesideEntry[] {
     const match = SYNC_ID.exec(syncId);
     if (!match) return [];
     const counter = Number(match[2]);
@@ -155,14 +153,58 @@ export class CloudJournal {
          ORDER BY counter`,
       )
       .all(org, match[1], counter - window, counter + window) as { element: string }[];
-    const found: { table: string; row: Record<string, unknown> }[] = [];
+    const found: BesideEntry[] = [];
     for (const { element } of elements) {
       const entry = readJournalEntry(JSON.parse(element));
-      if (entry === undefined || entry.fault !== undefined || entry.delta !== undefined) continue;
-      if (entry.status === 'delete') continue;
-      found.push({ table: entry.table, row: entry.row });
+      if (entry === undefined || entry.fault !== undefined || entry.syncId === syncId) continue;
+      const changes = entry.status !== 'create' && entry.delta === undefined;
+      const around =
+        changes && POSTING_DOCUMENTS[entry.table] !== undefined
+          ? this.#rowsAround(org, entry)
+          : undefined;
+      found.push({
+        table: entry.table,
+        row: around?.after ?? entry.row,
+        syncId: entry.syncId,
+        globalId: entry.globalId,
+        status: entry.status,
+        ...(entry.author === undefined ? {} : { author: entry.author }),
+        ...(entry.delta === undefined ? {} : { delta: entry.delta }),
+        ...(around?.before === undefined ? {} : { before: around.before }),
+      });
     }
     return found;
+  }
+
+  /** A row as the kept entries made it just before the entry, and just after it. */
+  #rowsAround(
+    org: string,
+    at: EntryReading,
+  ): { before?: Record<string, unknown>; after: Record<string, unknown> } | undefined {
+    const elements = this.#db
+      .prepare(
+        `SELECT element FROM cloud_journal WHERE org = ?
+           AND json_extract(element, '$.reference.table_name') = ?
+           AND json_extract(element, '$.reference.global_id_ref') = ?
+         ORDER BY rowid`,
+      )
+      .all(org, at.table, at.globalId) as { element: string }[];
+    let row: Record<string, unknown> | undefined;
+    let version: string | undefined;
+    for (const { element } of elements) {
+      const entry = readJournalEntry(JSON.parse(element));
+      if (entry === undefined || entry.fault !== undefined) continue;
+      const effect = entryEffect(entry, row, version === undefined ? {} : { heldVersion: version });
+      const before = row;
+      if (effect.kind !== 'none') row = rowAfter(at.table, row, effect);
+      if (entry.version !== undefined && (version === undefined || entry.version > version)) {
+        version = entry.version;
+      }
+      if (entry.syncId === at.syncId) {
+        return { ...(before === undefined ? {} : { before }), after: row ?? {} };
+      }
+    }
+    return undefined;
   }
 
   /** Keeps the entries not held yet; answers how many were new. */

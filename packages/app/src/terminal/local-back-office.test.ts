@@ -1970,6 +1970,10 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       ],
     ];
     const refusedOf: Record<string, unknown> = {};
+    const sentOf = new Map<
+      string,
+      Array<{ row: Record<string, unknown>; reference: Record<string, unknown> }>
+    >();
     for (const [name, who, done] of work) {
       const before = new Set(office.journal.syncIds(org));
       // The purchase door answers its own words ("purchase entered succesfully").
@@ -2004,9 +2008,183 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       });
       const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: resent });
       refusedOf[name] = reply.json.data.refused;
+      sentOf.set(name, entries);
     }
     expect(refusedOf).toEqual(Object.fromEntries(work.map(([name]) => [name, undefined])));
-  }, 90_000);
+
+    // Forged: postings beside a lawful document that does not move their account by as much,
+    // each refused in words, and nothing of them reaches a second terminal.
+    const manager = await member(
+      'Mani',
+      '9000000018',
+      await newRole(
+        'Manager',
+        [71, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241],
+      ),
+    );
+    const clearer = await member('Cleo', '9000000020', await newRole('Clearer', [9010]));
+    await syncedOnce(terminal!);
+    const accountOf = async (holder: string) =>
+      (await db().get('accounts', { where: { enduser_ref: holder }, limit: 1 }))[0]!;
+    const own = await accountOf(cashier.globalId);
+    const sale = sentOf.get("a cashier's cash sale")!;
+    // The sale's own rows, as its writer wrote them; its postings are the forger's.
+    const document = sale.filter(
+      (one) => one.reference.delta == null && one.reference.table_name !== 'activity_log',
+    );
+    const author = sale[0]!.reference.author;
+    const postingTo = (row: Record<string, unknown>, amount: number, by = author) => ({
+      row,
+      reference: {
+        table_name: 'accounts',
+        global_id_ref: row.global_id,
+        status: 'update',
+        author: by,
+        delta: { balance: amount },
+      },
+    });
+    const under = (device: string, entries: { row: unknown; reference: object }[]) =>
+      entries.map((one, n) => ({
+        ...one,
+        reference: { ...one.reference, sync_id: `${device}:${n + 1}` },
+      }));
+    const paymentRow = (to: string, amount: number, from = 'ENDUSER004') => ({
+      row: {
+        global_id: `FT-${to}-${amount}`,
+        voucher_type: 'payment',
+        statement_type: 'debit',
+        amount,
+        from_user_ref: from,
+        to_user_ref: to,
+        payment_method: 'Cash',
+      },
+      reference: {
+        table_name: 'finance_transaction',
+        global_id_ref: `FT-${to}-${amount}`,
+        status: 'create',
+      },
+    });
+    const mark = (who: Member) => ({
+      row: {
+        global_id: `CLR-${who.globalId}`,
+        title: 'Cleared the sales data',
+        db_table: 'accounts',
+        status: 'Updated',
+        window_type: 'Sync',
+        enduser_ref: who.globalId,
+        enduser: who.phone,
+      },
+      reference: {
+        table_name: 'activity_log',
+        global_id_ref: `CLR-${who.globalId}`,
+        status: 'create',
+        author: who.globalId,
+      },
+    });
+    // The cash balance the office holds once the second forgery's one lawful posting is kept.
+    const cashNow =
+      Number(office.journal.heldRow(org, 'accounts', '10007').row?.balance ?? 0) + 120;
+    const unbacked = (amount: number) =>
+      `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+    const forgeries: Array<[string, Member, { row: unknown; reference: object }[], string[]]> = [
+      [
+        "one sale of 120 copied, then twenty-one postings of 2,000 to the cashier's own account",
+        cashier,
+        [...document, ...Array.from({ length: 21 }, () => postingTo(own, 2_000))],
+        Array.from({ length: 21 }, () => unbacked(2_000)),
+      ],
+      [
+        'one sale of 120 copied, with its cash posting, then twenty more of 120',
+        cashier,
+        [...document, ...Array.from({ length: 21 }, () => postingTo(cash, 120))],
+        Array.from({ length: 20 }, () => unbacked(120)),
+      ],
+      [
+        'a bare bill of 250,000,000 and the same posted to the cash account',
+        cashier,
+        [
+          {
+            row: {
+              global_id: 'TR-BARE',
+              mode: 'sales',
+              invoice_no: 'BARE-1',
+              total_amount: 250_000_000,
+            },
+            reference: { table_name: 'trading', global_id_ref: 'TR-BARE', status: 'create' },
+          },
+          postingTo(cash, 250_000_000),
+        ],
+        [unbacked(250_000_000)],
+      ],
+      [
+        "the sale's cash payment posted to the card account instead",
+        cashier,
+        [...document, postingTo(await accountOf('ENDUSER005'), 120)],
+        [unbacked(120)],
+      ],
+      [
+        "a Manager's voucher row, with no voucher right, and its postings",
+        manager,
+        [
+          paymentRow('ENDUSER007', 75),
+          postingTo(cash, 75),
+          postingTo(await accountOf('ENDUSER004'), -75),
+        ],
+        [unbacked(75), unbacked(75)],
+      ],
+      [
+        "a writer of ledger accounts bringing the cash balance to nothing beside the clearing's mark",
+        manager,
+        [mark(manager), postingTo(cash, -cashNow, manager.globalId)],
+        [unbacked(cashNow)],
+      ],
+      [
+        'the clearing bringing the cash balance to nothing with no mark beside it',
+        clearer,
+        [postingTo(cash, -cashNow, clearer.globalId)],
+        [unbacked(cashNow)],
+      ],
+    ];
+    for (const [index, [name, who, entries, reasons]] of forgeries.entries()) {
+      const reply = await post(EXCHANGE, who.token, {
+        sync_id_list: [],
+        data: under(`FG${index}`, entries),
+      });
+      expect(reply.json.data.refused?.map((one) => one.message) ?? [], name).toEqual(reasons);
+    }
+    // The clearing's own postings, beside its mark, are taken.
+    const cleared = await post(EXCHANGE, clearer.token, {
+      sync_id_list: [],
+      data: under('CLR', [mark(clearer), postingTo(cash, -cashNow, clearer.globalId)]),
+    });
+    expect(cleared.json.data.refused?.[0]?.message).toBeUndefined();
+    // A second terminal holds none of the forged amounts: the cash account as the office holds
+    // it (120 kept of the second forgery) brought to nothing by the clearing, the other
+    // accounts as they were.
+    const dir2 = mkdtempSync(join(tmpdir(), 'qelvo-forged-'));
+    const second = await officeSyncTerminal(
+      office,
+      { globalId: 'EU-FORGED', phone: '9000000021', orgRef: org },
+      dir2,
+    );
+    try {
+      office.accounts.update('EU-FORGED', { record: { privilege_ref: 'privilege0001' } });
+      expect(await second.runner.triggerSync()).toBe(true);
+      const held = async (id: string) =>
+        Number(
+          (await second.db.get('accounts', { where: { global_id: id }, limit: 1 }))[0]?.balance ??
+            0,
+        );
+      expect(await held('10007')).toBe(0);
+      expect(await held(String(own.global_id))).toBe(Number(own.balance ?? 0));
+      expect(await held(String((await accountOf('ENDUSER005')).global_id))).toBe(
+        Number((await accountOf('ENDUSER005')).balance ?? 0),
+      );
+    } finally {
+      await second.cleanup();
+      rmSync(dir2, { recursive: true, force: true });
+    }
+  }, 120_000);
 
   it('works the accounts figures out at a terminal that syncs after the one that moved the balances, and takes none an accountant posts', async () => {
     const { org } = await restaurant();

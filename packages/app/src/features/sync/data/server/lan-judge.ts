@@ -198,11 +198,11 @@ async function besideHere(
   return found;
 }
 
-/** The amounts a stored entry posts, read from its text. */
+/** The amounts a stored entry posts, read from its text (or as the database read it). */
 function deltaOf(value: unknown): Record<string, number> | undefined {
-  if (typeof value !== 'string' || value === '') return undefined;
+  if (value === null || value === undefined || value === '') return undefined;
   try {
-    const parsed: unknown = JSON.parse(value);
+    const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : value;
     if (!isMap(parsed)) return undefined;
     const amounts: Record<string, number> = {};
     for (const [key, amount] of Object.entries(parsed)) {

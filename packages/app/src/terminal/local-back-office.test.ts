@@ -1969,6 +1969,112 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
           ),
       ],
     ];
+    // A customer of the restaurant, to sell to on account.
+    const [staffRow] = await db().directQuery(
+      "SELECT organization_ref FROM end_users WHERE type_ref = 'staff' LIMIT 1",
+    );
+    const added = await call('customers', 'add', {
+      party: new EndUser({
+        organization_ref: String(staffRow!.organization_ref),
+        user_name: 'Asha',
+      }),
+      phone: new PhoneModel({ code: '+91', phone: '9811111112', phone_list: [] }),
+      sameAsPhone: true,
+    });
+    expect(added.title).toBe('Customer Added');
+    const [asha] = await db().directQuery(
+      "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+    );
+    // The customer is the office's before any work is sent again: its rows are the owner's.
+    await syncedOnce(terminal!);
+    const sold = (total: number, payments: PaymentMethod[], due = 0, withCustomer = false) =>
+      new TradingMainModel({
+        tradingModel: new TradingModel({
+          totalAmount: total,
+          dueAmount: due,
+          moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+        }),
+        transactionItems: [
+          new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: total, qty: 1 }),
+        ],
+        paymentMethods: payments,
+        ...(withCustomer
+          ? {
+              customer: new EndUser({
+                globalId: String(asha!.global_id),
+                user_name: 'Asha',
+                organization_ref: String(staffRow!.organization_ref),
+              }),
+            }
+          : {}),
+      });
+    work.push(
+      [
+        "a cashier's sale split between cash and card",
+        cashier,
+        () =>
+          call(
+            'salesOrders',
+            'saveSale',
+            sold(150, [
+              new PaymentMethod({ name: 'Cash', value: 100, accountRef: 'ENDUSER007' }),
+              new PaymentMethod({ name: 'Card', value: 50, accountRef: 'ENDUSER005' }),
+            ]),
+            { salesType: 'Dine-In' },
+          ),
+      ],
+      [
+        "a cashier's sale paid in part, the rest on the customer's account",
+        cashier,
+        () =>
+          call(
+            'salesOrders',
+            'saveSale',
+            sold(
+              200,
+              [
+                new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' }),
+                new PaymentMethod({ name: 'Due', value: 80, accountRef: String(asha!.global_id) }),
+              ],
+              80,
+              true,
+            ),
+            { salesType: 'Dine-In' },
+          ),
+      ],
+      [
+        "an accountant's payment voucher out of the cash account",
+        accountant,
+        () =>
+          call(
+            'vouchers',
+            'pay',
+            new FinanceTransaction({
+              amount: 30,
+              paymentMethod: 'Cash',
+              statementType: StatementType.debit,
+              fromUserRef: 'ENDUSER007',
+              toUserRef: 'ENDUSER004',
+            }),
+          ),
+      ],
+      [
+        "an accountant's receipt of the customer's due",
+        accountant,
+        () =>
+          call(
+            'vouchers',
+            'collect',
+            new FinanceTransaction({
+              amount: 80,
+              paymentMethod: 'Cash',
+              statementType: StatementType.credit,
+              fromUserRef: String(asha!.global_id),
+              toUserRef: 'ENDUSER007',
+            }),
+          ),
+      ],
+    );
     const refusedOf: Record<string, unknown> = {};
     const sentOf = new Map<
       string,

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  AccountsManageModel,
   BasicProfileModel,
   CountryCodeModel,
   EndUser,
@@ -1861,7 +1862,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
   }, 60_000);
 
   it("refuses a balance posting with no document from a cashier's and an accountant's token, and takes a sale, a receipt and a purchase with their postings", async () => {
-    const { org } = await restaurant();
+    const { org, owner: ownerMember } = await restaurant();
     const cashier = await member(
       'Ravi',
       '9000000014',
@@ -2055,6 +2056,27 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
               statementType: StatementType.debit,
               fromUserRef: 'ENDUSER007',
               toUserRef: 'ENDUSER004',
+            }),
+          ),
+      ],
+      [
+        "the owner's counter opened with an amount from the cash account",
+        ownerMember,
+        () => call('counterClosing', 'open', { amount: 500, sourceRef: 'ENDUSER007' }),
+      ],
+      [
+        "the owner's new ledger account with an opening amount",
+        ownerMember,
+        () =>
+          call(
+            'ledgerAccounts',
+            'saveAccounts',
+            new AccountsManageModel({ label: 'DIRECT', is_active: 1, opening_amount: 250 }),
+            new EndUser({
+              user_name: 'Petty Cash',
+              organization_ref: String(staffRow!.organization_ref),
+              type_ref: 'DIRECT',
+              is_active: 1,
             }),
           ),
       ],

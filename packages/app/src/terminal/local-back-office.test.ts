@@ -1986,7 +1986,21 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     const [asha] = await db().directQuery(
       "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
     );
-    // The customer is the office's before any work is sent again: its rows are the owner's.
+    const supplied = await call('suppliers', 'add', {
+      party: new EndUser({
+        organization_ref: String(staffRow!.organization_ref),
+        user_name: 'Veg Co',
+      }),
+      phone: new PhoneModel({ code: '+91', phone: '9811111113', phone_list: [] }),
+      sameAsPhone: true,
+    });
+    expect(supplied.title).not.toBe('Failed');
+    const [vegCo] = await db().directQuery(
+      "SELECT global_id FROM end_users WHERE user_name = 'Veg Co' AND type_ref = 'supplier'",
+    );
+    expect(vegCo).toBeDefined();
+    // The customer and the supplier are the office's before any work is sent again: their
+    // rows are the owner's.
     await syncedOnce(terminal!);
     const sold = (total: number, payments: PaymentMethod[], due = 0, withCustomer = false) =>
       new TradingMainModel({
@@ -2060,6 +2074,33 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
           ),
       ],
       [
+        'a purchase paid in part, the rest owed to the supplier',
+        buyer,
+        () =>
+          call(
+            'purchases',
+            'savePurchaseEntry',
+            new TradingMainModel({
+              tradingModel: new TradingModel({
+                mode: TradingMode.purchase_entry,
+                moreDetails: new TradingMoreDetails({}),
+              }),
+              transactionItems: [
+                new TransactionItemModel({ uid: 'BUY2', itemName: 'Tea', qty: 5, unitPrice: 8 }),
+              ],
+              paymentMethods: [
+                new PaymentMethod({ name: 'Cash', value: 10, accountRef: 'ENDUSER007' }),
+              ],
+              supplier: new EndUser({
+                globalId: String(vegCo!.global_id),
+                user_name: 'Veg Co',
+                organization_ref: String(staffRow!.organization_ref),
+              }),
+              isCheckSelected: true,
+            }),
+          ),
+      ],
+      [
         "the owner's counter opened with an amount from the cash account",
         ownerMember,
         () => call('counterClosing', 'open', { amount: 500, sourceRef: 'ENDUSER007' }),
@@ -2067,8 +2108,9 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       [
         "the owner's new ledger account with an opening amount",
         ownerMember,
-        () =>
-          call(
+        async () => {
+          // The door answers the new account's id.
+          const id = (await call(
             'ledgerAccounts',
             'saveAccounts',
             new AccountsManageModel({ label: 'DIRECT', is_active: 1, opening_amount: 250 }),
@@ -2078,7 +2120,10 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
               type_ref: 'DIRECT',
               is_active: 1,
             }),
-          ),
+          )) as unknown as string;
+          expect(id).toEqual(expect.any(String));
+          return { operationStatus: OperationStatus.success } as StatusModel;
+        },
       ],
       [
         "an accountant's receipt of the customer's due",

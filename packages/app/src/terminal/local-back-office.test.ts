@@ -2023,7 +2023,43 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
             }
           : {}),
       });
+    /** A sale saved, then saved again as `change` makes its stored version: the edit's answer. */
+    const editedSale = async (
+      first: TradingMainModel,
+      change: (stored: TradingMainModel) => TradingMainModel,
+    ) => {
+      const saved = await call('salesOrders', 'saveSale', first, { salesType: 'Dine-In' });
+      expect(saved.operationStatus).toBe(OperationStatus.success);
+      const [last] = await db().directQuery(
+        "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+      );
+      const stored = (await call(
+        'sales',
+        'getPreviousEntry',
+        String(last!.global_id),
+      )) as unknown as TradingMainModel;
+      return call('salesOrders', 'saveSale', change(stored), { salesType: 'Dine-In' });
+    };
     work.push(
+      [
+        "a cashier's sale edited: one more line, paid in cash beside what was paid",
+        cashier,
+        () =>
+          editedSale(
+            sold(120, [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })]),
+            (stored) =>
+              stored.copyWith({
+                transactionItems: [
+                  ...(stored.transactionItems ?? []),
+                  new TransactionItemModel({ uid: 'L2', itemName: 'Tea', unitPrice: 30, qty: 1 }),
+                ],
+                paymentMethods: [
+                  ...(stored.paymentMethods ?? []),
+                  new PaymentMethod({ name: 'Cash', value: 30, accountRef: 'ENDUSER007' }),
+                ],
+              }),
+          ),
+      ],
       [
         "a cashier's sale split between cash and card",
         cashier,

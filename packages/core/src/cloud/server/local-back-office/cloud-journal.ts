@@ -28,6 +28,8 @@ CREATE INDEX IF NOT EXISTS cloud_journal_rows ON cloud_journal (
 CREATE INDEX IF NOT EXISTS cloud_journal_counters ON cloud_journal (org, prefix, counter);`;
 
 const SYNC_ID = /^([^:]+):(\d+)$/;
+/** How many entries near postings the office keeps read. */
+const BESIDE_CACHE = 4_000;
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -47,6 +49,12 @@ export class CloudJournal {
   readonly #pageSize: number;
   /** Where each caller's last exchange stopped, while its reply said more follow. */
   readonly #pages = new Map<string, PageState>();
+  /**
+   * The entries near a posting as `beside` read them, by restaurant and sync id: a kept entry
+   * never changes, and the postings of one request judge much the same entries, so each is
+   * read (and its document's rows replayed) once while it stays among the latest read.
+   */
+  readonly #besides = new Map<string, BesideEntry | null>();
 
   constructor(file = ':memory:', pageSize = JOURNAL_PAGE_SIZE) {
     this.#db = new Database(file);
@@ -149,31 +157,49 @@ export class CloudJournal {
     const counter = Number(match[2]);
     const elements = this.#db
       .prepare(
-        `SELECT element FROM cloud_journal WHERE org = ? AND prefix = ? AND counter BETWEEN ? AND ?
+        `SELECT sync_id, element FROM cloud_journal WHERE org = ? AND prefix = ? AND counter BETWEEN ? AND ?
          ORDER BY counter`,
       )
-      .all(org, match[1], counter - window, counter + window) as { element: string }[];
+      .all(org, match[1], counter - window, counter + window) as {
+      sync_id: string;
+      element: string;
+    }[];
     const found: BesideEntry[] = [];
-    for (const { element } of elements) {
-      const entry = readJournalEntry(JSON.parse(element));
-      if (entry === undefined || entry.fault !== undefined || entry.syncId === syncId) continue;
-      const changes = entry.status !== 'create' && entry.delta === undefined;
-      const around =
-        changes && POSTING_DOCUMENTS[entry.table] !== undefined
-          ? this.#rowsAround(org, entry)
-          : undefined;
-      found.push({
-        table: entry.table,
-        row: around?.after ?? entry.row,
-        syncId: entry.syncId,
-        globalId: entry.globalId,
-        status: entry.status,
-        ...(entry.author === undefined ? {} : { author: entry.author }),
-        ...(entry.delta === undefined ? {} : { delta: entry.delta }),
-        ...(around?.before === undefined ? {} : { before: around.before }),
-      });
+    for (const { sync_id: id, element } of elements) {
+      if (id === syncId) continue;
+      const key = `${org}\n${id}`;
+      let near = this.#besides.get(key);
+      if (near === undefined) {
+        near = this.#besideEntry(org, element);
+        if (this.#besides.size >= BESIDE_CACHE) {
+          this.#besides.delete(this.#besides.keys().next().value!);
+        }
+        this.#besides.set(key, near);
+      }
+      if (near !== null) found.push(near);
     }
     return found;
+  }
+
+  /** A kept entry as `beside` gives it; null for one no terminal applies. */
+  #besideEntry(org: string, element: string): BesideEntry | null {
+    const entry = readJournalEntry(JSON.parse(element));
+    if (entry === undefined || entry.fault !== undefined) return null;
+    const changes = entry.status !== 'create' && entry.delta === undefined;
+    const around =
+      changes && POSTING_DOCUMENTS[entry.table] !== undefined
+        ? this.#rowsAround(org, entry)
+        : undefined;
+    return {
+      table: entry.table,
+      row: around?.after ?? entry.row,
+      syncId: entry.syncId,
+      globalId: entry.globalId,
+      status: entry.status,
+      ...(entry.author === undefined ? {} : { author: entry.author }),
+      ...(entry.delta === undefined ? {} : { delta: entry.delta }),
+      ...(around?.before === undefined ? {} : { before: around.before }),
+    };
   }
 
   /** A row as the kept entries made it just before the entry, and just after it. */
@@ -262,6 +288,7 @@ export class CloudJournal {
     if (org === undefined) this.#db.exec('DELETE FROM cloud_journal');
     else this.#db.prepare('DELETE FROM cloud_journal WHERE org = ?').run(org);
     this.#pages.clear();
+    this.#besides.clear();
   }
 
   /** The sync ids the restaurant's journal holds, sorted. */

@@ -516,17 +516,20 @@ export {
   isStaffEntry,
   isVoucher,
   journalWriteRefusal,
-  POSTING_DOCUMENTS,
-  POSTING_WINDOW,
   profileRule,
   staffRowRule,
-  type BesideEntry,
   type JournalOffice,
   type JournalRow,
   type JournalWriteRules,
   type JournalWriter,
   type TableWriteRule,
 } from './cloud/journal-write-rights.ts';
+export {
+  counterOf,
+  POSTING_DOCUMENTS,
+  POSTING_WINDOW,
+  type BesideEntry,
+} from './cloud/journal-postings.ts';
 export { type StaffParty } from './cloud/staff-change-rules.ts';
 export {
   ACCUMULATING,

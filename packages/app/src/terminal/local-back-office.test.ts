@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  AccountsManageModel,
   BasicProfileModel,
   CountryCodeModel,
   EndUser,
@@ -1368,20 +1369,58 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
       'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
       'A posting of balance to accounts must be an amount of at most 1,000,000,000 either way',
     ]);
-    // A posting of a lawful amount, beside the sale's payment that accounts for it, is taken;
-    // all it does is move the balance.
-    const lawful = posting({ balance: 12.5 }, 'CSL');
-    const payment = sentAs(
-      'CSL',
-      'finance_transaction',
-      { global_id: 'FT-CSL', voucher_type: 'receipt', amount: 12.5, to_user_ref: 'ENDUSER001' },
-      { global_id_ref: 'FT-CSL', status: 'create' },
-    );
+    // A posting of a lawful amount, beside the sale's payment into that account that accounts
+    // for it, is taken; all it does is move the balance. The same payment with no sale, or
+    // into another account, stands behind nothing.
+    // The office holds the cash account as the terminal seeded it: a posting is judged by the
+    // account it moves.
+    await syncedOnce(terminal!);
+    const lawful = posting({ balance: 12.5 }, 'PYL');
+    const paymentOf = (device: string, to: string, invoice: string) =>
+      sentAs(
+        device,
+        'finance_transaction',
+        {
+          global_id: `FT-${device}`,
+          voucher_type: 'receipt',
+          amount: 12.5,
+          to_user_ref: to,
+          reference: invoice,
+        },
+        { global_id_ref: `FT-${device}`, status: 'create' },
+      );
+    const bill = (device: string) =>
+      sentAs(
+        device,
+        'trading',
+        {
+          global_id: `TR-${device}`,
+          mode: 'sales',
+          invoice_no: `INV-${device}`,
+          total_amount: 12.5,
+        },
+        { global_id_ref: `TR-${device}`, status: 'create' },
+      );
+    for (const [forged, data] of [
+      ['no sale', [posting({ balance: 12.5 }, 'PYN'), paymentOf('PYN', 'ENDUSER007', 'INV-PYN')]],
+      [
+        'another account',
+        [bill('PYO'), posting({ balance: 12.5 }, 'PYO'), paymentOf('PYO', 'ENDUSER001', 'INV-PYO')],
+      ],
+    ] as const) {
+      const reply = await post(EXCHANGE, waiter.token, { sync_id_list: [], data });
+      expect(
+        reply.json.data.refused?.map((one: { message: string }) => one.message),
+        forged,
+      ).toEqual([
+        'A posting of 12.5 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      ]);
+    }
     const taken = await post(EXCHANGE, waiter.token, {
       sync_id_list: [],
-      data: [lawful, payment],
+      data: [bill('PYL'), lawful, paymentOf('PYL', 'ENDUSER007', 'INV-PYL')],
     });
-    expect(taken.json.data.refused).toBeUndefined();
+    expect(taken.json.data.refused?.[0]?.message).toBeUndefined();
     // Even kept by an office unjudged, no hostile shape is applied as a whole row.
     const kept = sent.slice(2).map((one) => sentAs('CSK', 'accounts', one.row, one.reference));
     terminal!.backOffice.journal.receive(
@@ -1679,14 +1718,27 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       const kind = kinds[kindName]!;
       const { row, reference } = operations[operation]!(kind);
       const device = `${mark}${kindName.length}${operation.length}`;
-      // A posting goes with its document: the office holds the receipt written just before it.
+      // A posting goes with its document: the office holds the sale and its receipt into the
+      // account written just before it (the receipt a voucher of its own for a role of receipts).
       const beside =
         operation === 'post'
           ? [
               entry(
                 device,
+                'trading',
+                { global_id: `TR-${device}`, mode: 'sales', invoice_no: `INV-${device}` },
+                nowVersion(),
+              ),
+              entry(
+                device,
                 'finance_transaction',
-                { global_id: `FT-${device}`, voucher_type: 'receipt', amount: 5 },
+                {
+                  global_id: `FT-${device}`,
+                  voucher_type: 'receipt',
+                  amount: 5,
+                  to_user_ref: kind.row.enduser_ref,
+                  reference: `INV-${device}`,
+                },
                 nowVersion(),
               ),
             ]
@@ -1976,7 +2028,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
   }, 60_000);
 
   it("refuses a balance posting with no document from a cashier's and an accountant's token, and takes a sale, a receipt and a purchase with their postings", async () => {
-    const { org } = await restaurant();
+    const { org, owner: ownerMember } = await restaurant();
     const cashier = await member(
       'Ravi',
       '9000000014',
@@ -2084,7 +2136,219 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
           ),
       ],
     ];
+    // A customer of the restaurant, to sell to on account.
+    const [staffRow] = await db().directQuery(
+      "SELECT organization_ref FROM end_users WHERE type_ref = 'staff' LIMIT 1",
+    );
+    const added = await call('customers', 'add', {
+      party: new EndUser({
+        organization_ref: String(staffRow!.organization_ref),
+        user_name: 'Asha',
+      }),
+      phone: new PhoneModel({ code: '+91', phone: '9811111112', phone_list: [] }),
+      sameAsPhone: true,
+    });
+    expect(added.title).toBe('Customer Added');
+    const [asha] = await db().directQuery(
+      "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+    );
+    const supplied = await call('suppliers', 'add', {
+      party: new EndUser({
+        organization_ref: String(staffRow!.organization_ref),
+        user_name: 'Veg Co',
+      }),
+      phone: new PhoneModel({ code: '+91', phone: '9811111113', phone_list: [] }),
+      sameAsPhone: true,
+    });
+    expect(supplied.title).not.toBe('Failed');
+    const [vegCo] = await db().directQuery(
+      "SELECT global_id FROM end_users WHERE user_name = 'Veg Co' AND type_ref = 'supplier'",
+    );
+    expect(vegCo).toBeDefined();
+    // The customer and the supplier are the office's before any work is sent again: their
+    // rows are the owner's.
+    await syncedOnce(terminal!);
+    const sold = (total: number, payments: PaymentMethod[], due = 0, withCustomer = false) =>
+      new TradingMainModel({
+        tradingModel: new TradingModel({
+          totalAmount: total,
+          dueAmount: due,
+          moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+        }),
+        transactionItems: [
+          new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: total, qty: 1 }),
+        ],
+        paymentMethods: payments,
+        ...(withCustomer
+          ? {
+              customer: new EndUser({
+                globalId: String(asha!.global_id),
+                user_name: 'Asha',
+                organization_ref: String(staffRow!.organization_ref),
+              }),
+            }
+          : {}),
+      });
+    /** A sale saved, then saved again as `change` makes its stored version: the edit's answer. */
+    const editedSale = async (
+      first: TradingMainModel,
+      change: (stored: TradingMainModel) => TradingMainModel,
+    ) => {
+      const saved = await call('salesOrders', 'saveSale', first, { salesType: 'Dine-In' });
+      expect(saved.operationStatus).toBe(OperationStatus.success);
+      const [last] = await db().directQuery(
+        "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+      );
+      const stored = (await call(
+        'sales',
+        'getPreviousEntry',
+        String(last!.global_id),
+      )) as unknown as TradingMainModel;
+      return call('salesOrders', 'saveSale', change(stored), { salesType: 'Dine-In' });
+    };
+    work.push(
+      [
+        "a cashier's sale edited: one more line, paid in cash beside what was paid",
+        cashier,
+        () =>
+          editedSale(
+            sold(120, [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })]),
+            (stored) =>
+              stored.copyWith({
+                transactionItems: [
+                  ...(stored.transactionItems ?? []),
+                  new TransactionItemModel({ uid: 'L2', itemName: 'Tea', unitPrice: 30, qty: 1 }),
+                ],
+                paymentMethods: [
+                  ...(stored.paymentMethods ?? []),
+                  new PaymentMethod({ name: 'Cash', value: 30, accountRef: 'ENDUSER007' }),
+                ],
+              }),
+          ),
+      ],
+      [
+        "a cashier's sale split between cash and card",
+        cashier,
+        () =>
+          call(
+            'salesOrders',
+            'saveSale',
+            sold(150, [
+              new PaymentMethod({ name: 'Cash', value: 100, accountRef: 'ENDUSER007' }),
+              new PaymentMethod({ name: 'Card', value: 50, accountRef: 'ENDUSER005' }),
+            ]),
+            { salesType: 'Dine-In' },
+          ),
+      ],
+      [
+        "a cashier's sale paid in part, the rest on the customer's account",
+        cashier,
+        () =>
+          call(
+            'salesOrders',
+            'saveSale',
+            sold(
+              200,
+              [
+                new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' }),
+                new PaymentMethod({ name: 'Due', value: 80, accountRef: String(asha!.global_id) }),
+              ],
+              80,
+              true,
+            ),
+            { salesType: 'Dine-In' },
+          ),
+      ],
+      [
+        "an accountant's payment voucher out of the cash account",
+        accountant,
+        () =>
+          call(
+            'vouchers',
+            'pay',
+            new FinanceTransaction({
+              amount: 30,
+              paymentMethod: 'Cash',
+              statementType: StatementType.debit,
+              fromUserRef: 'ENDUSER007',
+              toUserRef: 'ENDUSER004',
+            }),
+          ),
+      ],
+      [
+        'a purchase paid in part, the rest owed to the supplier',
+        buyer,
+        () =>
+          call(
+            'purchases',
+            'savePurchaseEntry',
+            new TradingMainModel({
+              tradingModel: new TradingModel({
+                mode: TradingMode.purchase_entry,
+                moreDetails: new TradingMoreDetails({}),
+              }),
+              transactionItems: [
+                new TransactionItemModel({ uid: 'BUY2', itemName: 'Tea', qty: 5, unitPrice: 8 }),
+              ],
+              paymentMethods: [
+                new PaymentMethod({ name: 'Cash', value: 10, accountRef: 'ENDUSER007' }),
+              ],
+              supplier: new EndUser({
+                globalId: String(vegCo!.global_id),
+                user_name: 'Veg Co',
+                organization_ref: String(staffRow!.organization_ref),
+              }),
+              isCheckSelected: true,
+            }),
+          ),
+      ],
+      [
+        "the owner's counter opened with an amount from the cash account",
+        ownerMember,
+        () => call('counterClosing', 'open', { amount: 500, sourceRef: 'ENDUSER007' }),
+      ],
+      [
+        "the owner's new ledger account with an opening amount",
+        ownerMember,
+        async () => {
+          // The door answers the new account's id.
+          const id = (await call(
+            'ledgerAccounts',
+            'saveAccounts',
+            new AccountsManageModel({ label: 'DIRECT', is_active: 1, opening_amount: 250 }),
+            new EndUser({
+              user_name: 'Petty Cash',
+              organization_ref: String(staffRow!.organization_ref),
+              type_ref: 'DIRECT',
+              is_active: 1,
+            }),
+          )) as unknown as string;
+          expect(id).toEqual(expect.any(String));
+          return { operationStatus: OperationStatus.success } as StatusModel;
+        },
+      ],
+      [
+        "an accountant's receipt of the customer's due",
+        accountant,
+        () =>
+          call(
+            'vouchers',
+            'collect',
+            new FinanceTransaction({
+              amount: 80,
+              paymentMethod: 'Cash',
+              statementType: StatementType.credit,
+              fromUserRef: String(asha!.global_id),
+              toUserRef: 'ENDUSER007',
+            }),
+          ),
+      ],
+    );
     const refusedOf: Record<string, unknown> = {};
+    const sentOf = new Map<
+      string,
+      Array<{ row: Record<string, unknown>; reference: Record<string, unknown> }>
+    >();
     for (const [name, who, done] of work) {
       const before = new Set(office.journal.syncIds(org));
       // The purchase door answers its own words ("purchase entered succesfully").
@@ -2119,9 +2383,183 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       });
       const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: resent });
       refusedOf[name] = reply.json.data.refused;
+      sentOf.set(name, entries);
     }
     expect(refusedOf).toEqual(Object.fromEntries(work.map(([name]) => [name, undefined])));
-  }, 90_000);
+
+    // Forged: postings beside a lawful document that does not move their account by as much,
+    // each refused in words, and nothing of them reaches a second terminal.
+    const manager = await member(
+      'Mani',
+      '9000000018',
+      await newRole(
+        'Manager',
+        [71, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241],
+      ),
+    );
+    const clearer = await member('Cleo', '9000000020', await newRole('Clearer', [9010]));
+    await syncedOnce(terminal!);
+    const accountOf = async (holder: string) =>
+      (await db().get('accounts', { where: { enduser_ref: holder }, limit: 1 }))[0]!;
+    const own = await accountOf(cashier.globalId);
+    const sale = sentOf.get("a cashier's cash sale")!;
+    // The sale's own rows, as its writer wrote them; its postings are the forger's.
+    const document = sale.filter(
+      (one) => one.reference.delta == null && one.reference.table_name !== 'activity_log',
+    );
+    const author = sale[0]!.reference.author;
+    const postingTo = (row: Record<string, unknown>, amount: number, by = author) => ({
+      row,
+      reference: {
+        table_name: 'accounts',
+        global_id_ref: row.global_id,
+        status: 'update',
+        author: by,
+        delta: { balance: amount },
+      },
+    });
+    const under = (device: string, entries: { row: unknown; reference: object }[]) =>
+      entries.map((one, n) => ({
+        ...one,
+        reference: { ...one.reference, sync_id: `${device}:${n + 1}` },
+      }));
+    const paymentRow = (to: string, amount: number, from = 'ENDUSER004') => ({
+      row: {
+        global_id: `FT-${to}-${amount}`,
+        voucher_type: 'payment',
+        statement_type: 'debit',
+        amount,
+        from_user_ref: from,
+        to_user_ref: to,
+        payment_method: 'Cash',
+      },
+      reference: {
+        table_name: 'finance_transaction',
+        global_id_ref: `FT-${to}-${amount}`,
+        status: 'create',
+      },
+    });
+    const mark = (who: Member) => ({
+      row: {
+        global_id: `CLR-${who.globalId}`,
+        title: 'Cleared the sales data',
+        db_table: 'accounts',
+        status: 'Updated',
+        window_type: 'Sync',
+        enduser_ref: who.globalId,
+        enduser: who.phone,
+      },
+      reference: {
+        table_name: 'activity_log',
+        global_id_ref: `CLR-${who.globalId}`,
+        status: 'create',
+        author: who.globalId,
+      },
+    });
+    // The cash balance the office holds once the second forgery's one lawful posting is kept.
+    const cashNow =
+      Number(office.journal.heldRow(org, 'accounts', '10007').row?.balance ?? 0) + 120;
+    const unbacked = (amount: number) =>
+      `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+    const forgeries: Array<[string, Member, { row: unknown; reference: object }[], string[]]> = [
+      [
+        "one sale of 120 copied, then twenty-one postings of 2,000 to the cashier's own account",
+        cashier,
+        [...document, ...Array.from({ length: 21 }, () => postingTo(own, 2_000))],
+        Array.from({ length: 21 }, () => unbacked(2_000)),
+      ],
+      [
+        'one sale of 120 copied, with its cash posting, then twenty more of 120',
+        cashier,
+        [...document, ...Array.from({ length: 21 }, () => postingTo(cash, 120))],
+        Array.from({ length: 20 }, () => unbacked(120)),
+      ],
+      [
+        'a bare bill of 250,000,000 and the same posted to the cash account',
+        cashier,
+        [
+          {
+            row: {
+              global_id: 'TR-BARE',
+              mode: 'sales',
+              invoice_no: 'BARE-1',
+              total_amount: 250_000_000,
+            },
+            reference: { table_name: 'trading', global_id_ref: 'TR-BARE', status: 'create' },
+          },
+          postingTo(cash, 250_000_000),
+        ],
+        [unbacked(250_000_000)],
+      ],
+      [
+        "the sale's cash payment posted to the card account instead",
+        cashier,
+        [...document, postingTo(await accountOf('ENDUSER005'), 120)],
+        [unbacked(120)],
+      ],
+      [
+        "a Manager's voucher row, with no voucher right, and its postings",
+        manager,
+        [
+          paymentRow('ENDUSER007', 75),
+          postingTo(cash, 75),
+          postingTo(await accountOf('ENDUSER004'), -75),
+        ],
+        [unbacked(75), unbacked(75)],
+      ],
+      [
+        "a writer of ledger accounts bringing the cash balance to nothing beside the clearing's mark",
+        manager,
+        [mark(manager), postingTo(cash, -cashNow, manager.globalId)],
+        [unbacked(cashNow)],
+      ],
+      [
+        'the clearing bringing the cash balance to nothing with no mark beside it',
+        clearer,
+        [postingTo(cash, -cashNow, clearer.globalId)],
+        [unbacked(cashNow)],
+      ],
+    ];
+    for (const [index, [name, who, entries, reasons]] of forgeries.entries()) {
+      const reply = await post(EXCHANGE, who.token, {
+        sync_id_list: [],
+        data: under(`FG${index}`, entries),
+      });
+      expect(reply.json.data.refused?.map((one) => one.message) ?? [], name).toEqual(reasons);
+    }
+    // The clearing's own postings, beside its mark, are taken.
+    const cleared = await post(EXCHANGE, clearer.token, {
+      sync_id_list: [],
+      data: under('CLR', [mark(clearer), postingTo(cash, -cashNow, clearer.globalId)]),
+    });
+    expect(cleared.json.data.refused?.[0]?.message).toBeUndefined();
+    // A second terminal holds none of the forged amounts: the cash account as the office holds
+    // it (120 kept of the second forgery) brought to nothing by the clearing, the other
+    // accounts as they were.
+    const dir2 = mkdtempSync(join(tmpdir(), 'qelvo-forged-'));
+    const second = await officeSyncTerminal(
+      office,
+      { globalId: 'EU-FORGED', phone: '9000000021', orgRef: org },
+      dir2,
+    );
+    try {
+      office.accounts.update('EU-FORGED', { record: { privilege_ref: 'privilege0001' } });
+      expect(await second.runner.triggerSync()).toBe(true);
+      const held = async (id: string) =>
+        Number(
+          (await second.db.get('accounts', { where: { global_id: id }, limit: 1 }))[0]?.balance ??
+            0,
+        );
+      expect(await held('10007')).toBe(0);
+      expect(await held(String(own.global_id))).toBe(Number(own.balance ?? 0));
+      expect(await held(String((await accountOf('ENDUSER005')).global_id))).toBe(
+        Number((await accountOf('ENDUSER005')).balance ?? 0),
+      );
+    } finally {
+      await second.cleanup();
+      rmSync(dir2, { recursive: true, force: true });
+    }
+  }, 120_000);
 
   it('works the accounts figures out at a terminal that syncs after the one that moved the balances, and takes none an accountant posts', async () => {
     const { org } = await restaurant();

@@ -15,6 +15,7 @@ import {
   staffRowRule,
   type JournalOffice,
 } from './journal-write-rights.ts';
+import type { BesideEntry } from './journal-postings.ts';
 import { readJournalEntry, type EntryReading } from './journal-entry.ts';
 
 const power = (id: string, items: number[]) =>
@@ -412,84 +413,279 @@ describe('which journal rows a writer may send', () => {
 });
 
 describe('a balance posting and the document written with it', () => {
-  const posting = (amount: number, syncId = 'T:5') =>
+  // ACC-1 is the cash account of the end user CASH; ACC-2 the customer CUS's account. A cook
+  // sells (write:21); a clerk writes vouchers on their own (write:73) and sells too.
+  const postingRules = new JournalingTable();
+  postingRules.declareWriters({
+    trading: { rows: (entry) => entry.row.mode === 'sales', writes: 'write:21' },
+    finance_transaction: [{ writes: 'write:21', withDocument: true }, { writes: 'write:73' }],
+    purchase_postings: { writes: 'write:21' },
+    accounts: [
+      { writes: 'write:71', posts: ['write:21', 'write:73'] },
+      { posts: 'write:90', clears: (entry) => entry.row.title === 'Cleared' },
+    ],
+    activity_log: { writes: 'write:21' },
+  });
+  const clerkRoles = [...roles, power('CLERK', [21, 73]), power('CLEARER', [90])];
+  const as = (roleId: string) => ({
+    globalId: 'EU-ME',
+    roleId,
+    restaurant: false,
+    role: accessRoleOf(clerkRoles.find((role) => role.global_id === roleId)!),
+  });
+  const accountsHeld: Record<string, Record<string, unknown>> = {
+    'accounts/ACC-1': { global_id: 'ACC-1', enduser_ref: 'CASH', balance: 20 },
+    'accounts/ACC-2': { global_id: 'ACC-2', enduser_ref: 'CUS', label: 'CRM', balance: 0 },
+  };
+  const entryOf = (
+    table: string,
+    globalId: string,
+    syncId: string,
+    fields: Record<string, unknown>,
+    extra: { status?: string; delta?: Record<string, number>; author?: string } = {},
+  ) =>
     readJournalEntry({
-      row: { global_id: 'ACC-1' },
-      reference: {
-        table_name: 'accounts',
-        global_id_ref: 'ACC-1',
-        sync_id: syncId,
-        status: 'update',
-        delta: { balance: amount },
-      },
-    })!;
-  const sent = (table: string, fields: Record<string, unknown>, syncId: string) =>
-    readJournalEntry({
-      row: { global_id: `${table}-${syncId}`, ...fields },
+      row: { global_id: globalId, ...fields },
       reference: {
         table_name: table,
-        global_id_ref: `${table}-${syncId}`,
+        global_id_ref: globalId,
         sync_id: syncId,
-        status: 'create',
+        status: extra.status ?? 'create',
+        author: extra.author ?? 'EU-ME',
+        ...(extra.delta === undefined ? {} : { delta: extra.delta }),
       },
     })!;
+  const posting = (amount: number, syncId = 'T:5', account = 'ACC-1') =>
+    entryOf('accounts', account, syncId, {}, { status: 'update', delta: { balance: amount } });
+  /** A document the office keeps, as its `beside` gives it. */
+  const kept = (
+    table: string,
+    syncId: string,
+    row: Record<string, unknown>,
+    extra: Partial<BesideEntry> = {},
+  ): BesideEntry => ({
+    table,
+    row,
+    syncId,
+    globalId: String(row.global_id ?? `${table}-${syncId}`),
+    status: 'create',
+    author: 'EU-ME',
+    ...extra,
+  });
+  const keptPosting = (syncId: string, amount: number, account = 'ACC-1'): BesideEntry => ({
+    table: 'accounts',
+    row: { global_id: account },
+    syncId,
+    globalId: account,
+    status: 'update',
+    author: 'EU-ME',
+    delta: { balance: amount },
+  });
+  const sale = (syncId: string, total: number, extra: Record<string, unknown> = {}) =>
+    kept('trading', syncId, {
+      global_id: `S-${syncId}`,
+      mode: 'sales',
+      invoice_no: `INV-${syncId}`,
+      customer_ref: 'CUS',
+      total_amount: total,
+      ...extra,
+    });
+  const paid = (syncId: string, amount: number, invoice: string, to = 'CASH') =>
+    kept('finance_transaction', syncId, {
+      global_id: `F-${syncId}`,
+      voucher_type: 'receipt',
+      amount,
+      to_user_ref: to,
+      from_user_ref: 'CUS',
+      reference: invoice,
+    });
   const none =
     'to an accounts row has no sale, voucher or purchase written with it that accounts for it';
   it.each([
+    // Lawful work: each posting is what its own document moves on its account.
     [
-      "a cashier's cash line beside its payment row",
+      "a cashier's cash line beside its sale's payment row",
       'COOK',
-      [{ table: 'finance_transaction', row: { amount: 500 } }],
+      [sale('T:3', 500), paid('T:4', 500, 'INV-T:3')],
       [],
       500,
       undefined,
     ],
     [
+      'a split payment: two lines to one account, each its own row',
+      'COOK',
+      [sale('T:2', 300), paid('T:3', 100, 'INV-T:2'), paid('T:4', 200, 'INV-T:2')],
+      [],
+      200,
+      undefined,
+    ],
+    [
       "a customer's due beside the bill that leaves it",
       'COOK',
-      [{ table: 'trading', row: { total_amount: 120, due_amount: 120 } }],
+      [sale('T:4', 120)],
       [],
       120,
       undefined,
+      'ACC-2',
     ],
-    ['a posting with nothing beside it', 'COOK', [], [], 500_000_000, `500,000,000 ${none}`],
     [
-      'half a billion beside a sale of 500',
+      "an edit's due closed: the new bill less the old one",
       'COOK',
-      [{ table: 'trading', row: { total_amount: 500 } }],
+      [
+        sale('T:4', 100, { due_amount: 0 }),
+        { ...sale('T:4', 100), status: 'update', before: sale('T:1', 1_000).row },
+      ],
       [],
-      500_000_000,
-      `500,000,000 ${none}`,
+      -900,
+      undefined,
+      'ACC-2',
+    ],
+    [
+      'a voucher its writer writes on its own',
+      'CLERK',
+      [
+        kept('finance_transaction', 'T:4', {
+          voucher_type: 'payment',
+          amount: 75,
+          from_user_ref: 'CASH',
+        }),
+      ],
+      [],
+      -75,
+      undefined,
     ],
     [
       'the bill sent after it in the same request',
       'COOK',
       [],
-      [sent('trading', { total_amount: 120 }, 'T:6')],
+      [entryOf('trading', 'S-9', 'T:6', { mode: 'sales', customer_ref: 'CUS', total_amount: 120 })],
       120,
       undefined,
+      'ACC-2',
+    ],
+    [
+      "a purchase's posting record beside its purchase",
+      'COOK',
+      [
+        kept('trading', 'T:3', { global_id: 'P-1', mode: 'purchase_entry', total_amount: 80 }),
+        kept('purchase_postings', 'T:4', { trading_ref: 'P-1', account_ref: 'CASH', amount: -80 }),
+      ],
+      [],
+      -80,
+      undefined,
+    ],
+    [
+      'an account opened with its opening amount',
+      'CLERK',
+      [kept('accounts', 'T:4', { global_id: 'ACC-1', enduser_ref: 'CASH', opening_amount: 40 })],
+      [],
+      40,
+      undefined,
+    ],
+    // Forged: a posting that no document of its save moves its account by.
+    ['a posting with nothing beside it', 'COOK', [], [], 500_000_000, `500,000,000 ${none}`],
+    [
+      'half a billion beside a sale of 500',
+      'COOK',
+      [sale('T:3', 500), paid('T:4', 500, 'INV-T:3')],
+      [],
+      500_000_000,
+      `500,000,000 ${none}`,
+    ],
+    [
+      "a sale's payment into another account",
+      'COOK',
+      [sale('T:3', 500), paid('T:4', 500, 'INV-T:3', 'BANK')],
+      [],
+      500,
+      `500 ${none}`,
+    ],
+    [
+      "a bill's amount posted to the cash account, which the bill does not name",
+      'COOK',
+      [sale('T:4', 2_000)],
+      [],
+      2_000,
+      `2,000 ${none}`,
+    ],
+    [
+      'a sale of 1,000 used up by the postings before it',
+      'COOK',
+      [sale('T:2', 1_000), paid('T:3', 1_000, 'INV-T:2'), keptPosting('T:4', 1_000)],
+      [],
+      1_000,
+      `1,000 ${none}`,
+    ],
+    [
+      'a bare bill naming the cash account as its customer, beside a cash posting',
+      'COOK',
+      [sale('T:4', 250_000_000, { customer_ref: 'CASH' })],
+      [],
+      250_000_000,
+      `250,000,000 ${none}`,
+    ],
+    [
+      "a payment row under the sale's right naming no sale",
+      'COOK',
+      [paid('T:4', 500, 'INV-NONE')],
+      [],
+      500,
+      `500 ${none}`,
+    ],
+    [
+      "another member's sale at the same terminal",
+      'COOK',
+      [
+        { ...sale('T:3', 500), author: 'EU-2' },
+        { ...paid('T:4', 500, 'INV-T:3'), author: 'EU-2' },
+      ],
+      [],
+      500,
+      `500 ${none}`,
+    ],
+    [
+      'a purchase record with no purchase beside it',
+      'COOK',
+      [kept('purchase_postings', 'T:4', { trading_ref: 'P-9', account_ref: 'CASH', amount: 80 })],
+      [],
+      80,
+      `80 ${none}`,
     ],
     [
       'a bill of another terminal sent after it',
       'COOK',
       [],
-      [sent('trading', { total_amount: 120 }, 'U:6')],
+      [entryOf('trading', 'S-9', 'U:6', { mode: 'sales', customer_ref: 'CUS', total_amount: 120 })],
       120,
       `120 ${none}`,
+      'ACC-2',
     ],
     [
       'a bill sent after it, far from it in its journal',
       'COOK',
       [],
-      [sent('trading', { total_amount: 120 }, 'T:900')],
+      [
+        entryOf('trading', 'S-9', 'T:900', {
+          mode: 'sales',
+          customer_ref: 'CUS',
+          total_amount: 120,
+        }),
+      ],
       120,
       `120 ${none}`,
+      'ACC-2',
     ],
     [
       'a document sent after it that its writer may not send',
-      'COOK',
+      'AUDITOR',
       [],
-      [sent('finance_transaction', { amount: 120 }, 'T:6')],
+      [
+        entryOf('finance_transaction', 'F-9', 'T:6', {
+          voucher_type: 'payment',
+          amount: 120,
+          to_user_ref: 'CASH',
+        }),
+      ],
       120,
       `120 ${none}`,
     ],
@@ -501,60 +697,83 @@ describe('a balance posting and the document written with it', () => {
       500_000_000,
       `500,000,000 ${none}`,
     ],
-    ["the owner's clearing bringing a balance to nothing", 'privilege0001', [], [], -20, undefined],
-    ["a cashier's posting bringing a balance to nothing", 'COOK', [], [], -20, `20 ${none}`],
-  ] as const)('%s', async (_case, roleId, beside, sentWith, amount, refusal) => {
-    const globalId = roleId === 'privilege0001' ? 'EU-OWN' : 'EU-ME';
-    const withDocuments: JournalOffice = {
+    // Bringing a balance to nothing: only the clearing, beside its mark.
+    [
+      'the clearing bringing a balance to nothing beside its mark',
+      'CLEARER',
+      [kept('activity_log', 'T:4', { title: 'Cleared' })],
+      [],
+      -20,
+      undefined,
+    ],
+    ['the clearing with no mark beside it', 'CLEARER', [], [], -20, `20 ${none}`],
+    [
+      'a writer of ledger accounts bringing a balance to nothing',
+      'MANAGER_71',
+      [kept('activity_log', 'T:4', { title: 'Cleared' })],
+      [],
+      -20,
+      `20 ${none}`,
+    ],
+    [
+      "the clearing's mark of another member",
+      'CLEARER',
+      [{ ...kept('activity_log', 'T:4', { title: 'Cleared' }), author: 'EU-2' }],
+      [],
+      -20,
+      `20 ${none}`,
+    ],
+    [
+      'the clearing moving a balance anywhere but nothing',
+      'CLEARER',
+      [kept('activity_log', 'T:4', { title: 'Cleared' })],
+      [],
+      -10,
+      `10 ${none}`,
+    ],
+  ] as const)('%s', async (_case, roleId, beside, sentWith, amount, refusal, account?: string) => {
+    const office71: JournalOffice = {
       ...office,
-      stored: async (table, id) =>
-        table === 'accounts' && id === 'ACC-1' ? { global_id: 'ACC-1', balance: 20 } : undefined,
-      beside: async (syncId, window) => {
+      roles: [...clerkRoles, power('MANAGER_71', [71])],
+      stored: async (table, id) => accountsHeld[`${table}/${id}`],
+      beside: async (syncId) => {
         expect(syncId).toBe('T:5');
-        // Only the whole window holds the documents of these cases.
-        return window === 200 ? beside : [];
+        return beside as readonly BesideEntry[];
       },
     };
+    const who =
+      roleId === 'MANAGER_71'
+        ? { ...as('COOK'), roleId, role: accessRoleOf(power('MANAGER_71', [71])) }
+        : as(roleId);
     const reason = await journalWriteRefusal(
-      writer(roleId, globalId),
-      posting(amount),
-      rules,
-      withDocuments,
+      who,
+      posting(amount, 'T:5', account ?? 'ACC-1'),
+      postingRules,
+      office71,
       sentWith,
     );
     expect(reason === undefined ? undefined : reason.replace(/^A posting of /, '')).toBe(refusal);
   });
-});
 
-describe("the clearing's postings", () => {
-  it.each([
-    ['brings a balance to nothing with no document', -20, undefined],
-    [
-      'moves it anywhere else only with one',
-      -10,
-      'A posting of 10 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
-    ],
-  ] as const)('%s', async (_case, amount, refusal) => {
-    const clearing = new JournalingTable();
-    clearing.declareWriters({ accounts: { posts: 'write:21', clears: true } });
-    const held: JournalOffice = {
+  it('takes twenty-one postings of one sale only while its amount lasts', async () => {
+    // One sale of 1,000 paid in cash; then twenty postings of 2,000 (and one of 1,000) sent.
+    const save: BesideEntry[] = [sale('T:1', 1_000), paid('T:2', 1_000, 'INV-T:1')];
+    const officeHeld: JournalOffice = {
       ...office,
-      stored: async () => ({ global_id: 'ACC-1', balance: 20 }),
-      beside: async () => [],
+      roles: clerkRoles,
+      stored: async (table, id) => accountsHeld[`${table}/${id}`],
+      beside: async () => save,
     };
-    const posting = readJournalEntry({
-      row: { global_id: 'ACC-1' },
-      reference: {
-        table_name: 'accounts',
-        global_id_ref: 'ACC-1',
-        sync_id: 'T:5',
-        status: 'update',
-        delta: { balance: amount },
-      },
-    })!;
-    expect(await journalWriteRefusal(writer('COOK', 'EU-ME'), posting, clearing, held)).toBe(
-      refusal,
-    );
+    const answers: (string | undefined)[] = [];
+    for (let at = 3; at < 24; at += 1) {
+      const amount = at === 3 ? 1_000 : 2_000;
+      const entry = posting(amount, `T:${at}`);
+      const reason = await journalWriteRefusal(as('COOK'), entry, postingRules, officeHeld);
+      answers.push(reason);
+      if (reason === undefined) save.push(keptPosting(`T:${at}`, amount));
+    }
+    expect(answers[0]).toBeUndefined();
+    expect(answers.slice(1).every((reason) => reason === `A posting of 2,000 ${none}`)).toBe(true);
   });
 });
 

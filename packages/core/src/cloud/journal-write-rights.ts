@@ -15,6 +15,7 @@ import {
   type EntryEffect,
   type EntryReading,
 } from './journal-entry.ts';
+import { postingRefusal, type BesideEntry } from './journal-postings.ts';
 import {
   holdsAdminRole,
   staffAddRefusal,
@@ -59,56 +60,12 @@ export interface JournalOffice {
   /** The version the restaurant holds of a row (also of one deleted), when it keeps versions. */
   version?(table: string, globalId: string): Promise<string | undefined>;
   /**
-   * The documents the restaurant holds that the same terminal wrote beside an entry: the
-   * entries of the same device prefix within `window` counters of its sync id either way that
-   * post nothing, each with the row it carried. Without it no posting is taken.
+   * The entries the restaurant holds that the same terminal wrote near an entry: those of the
+   * same device prefix within `window` counters of its sync id either way, each with the row
+   * it carried (and the row before it, for a change or a deletion). Without it no balance
+   * posting is taken.
    */
   beside?(syncId: string, window: number): Promise<readonly BesideEntry[]>;
-}
-
-/** An entry written beside another at its terminal: its table and the row it carried. */
-export interface BesideEntry {
-  readonly table: string;
-  readonly row: Readonly<Record<string, unknown>>;
-}
-
-/**
- * The documents a balance posting is written with, and the amounts on them that account for
- * it: a sale's or a purchase's document, a voucher or a sale's payment, a purchase's money
- * posting, and an account's own opening amount. A terminal writes a save's entries together,
- * one after another under its own prefix, so they stand within `POSTING_WINDOW` counters of
- * each other.
- */
-export const POSTING_DOCUMENTS: Readonly<Record<string, readonly string[]>> = {
-  trading: ['total_amount', 'due_amount', 'round_off'],
-  finance_transaction: ['amount'],
-  purchase_postings: ['amount'],
-  accounts: ['opening_amount'],
-};
-export const POSTING_WINDOW = 200;
-const NEAR_WINDOW = 16;
-/**
- * How far a save's postings may go beyond its documents' amounts: an edit moves a holder by
- * what the new row puts on it less what the old one put, at most twice a document's amount.
- */
-const POSTING_REACH = 2;
-
-const SYNC_COUNTER = /^(.*):(\d+)$/;
-
-/** The prefix and counter of a sync id, when it has them. */
-function counterOf(syncId: string): { prefix: string; counter: number } | undefined {
-  const match = SYNC_COUNTER.exec(syncId);
-  return match ? { prefix: match[1]!, counter: Number(match[2]) } : undefined;
-}
-
-/** What a document's amounts come to, each taken either way. */
-function documentAmount(document: BesideEntry): number {
-  let sum = 0;
-  for (const column of POSTING_DOCUMENTS[document.table] ?? []) {
-    const value = Number(document.row[column] ?? 0);
-    if (Number.isFinite(value)) sum += Math.abs(value);
-  }
-  return sum;
 }
 
 /**
@@ -127,10 +84,16 @@ export interface TableWriteRule {
    */
   readonly posts?: string | readonly string[];
   /**
-   * Its `posts` may also bring a balance to nothing with no document beside it (the clearing
-   * of the sales data sets every balance back to 0).
+   * Its `posts` may also bring a balance to nothing with no document beside it, next to the
+   * entry this names: the clearing of the sales data sets every balance back to 0, and writes
+   * its mark with those postings.
    */
-  readonly clears?: boolean;
+  readonly clears?: (entry: BesideEntry) => boolean;
+  /**
+   * Its rows are a document's own money rows (a sale's or a purchase's payment): as what
+   * stands behind a balance posting they count only beside the document they name.
+   */
+  readonly withDocument?: boolean;
   /** What the services check beyond the right, for a writer that holds `writes`. */
   readonly check?: (
     writer: JournalWriter,
@@ -281,20 +244,35 @@ export async function journalWriteRefusal(
   }
   let reason: string | undefined;
   let postsOnly = false;
-  const backed = (clears: boolean) =>
-    effect.kind === 'post'
-      ? postingRefusal(writer, entry, judged, clears, { rules, office, sentWith })
-      : undefined;
+  let admitted = false;
+  const clearMarks: ((entry: BesideEntry) => boolean)[] = [];
   for (const rule of concerned) {
+    let lets = false;
     if (holdsOne(writer.role, rule.writes)) {
       const refusal = await rule.check?.(writer, judged, office);
-      if (refusal === undefined) return backed(true);
-      reason ??= refusal;
+      if (refusal === undefined) lets = true;
+      else reason ??= refusal;
     }
     if (holdsOne(writer.role, rule.posts)) {
-      if (onlyPosts(judged)) return backed(rule.clears === true);
-      postsOnly = true;
+      if (onlyPosts(judged)) lets = true;
+      else postsOnly = true;
     }
+    if (!lets) continue;
+    admitted = true;
+    // Only a rule that clears lets a balance go to nothing: never a writer of the rows whole.
+    if (rule.clears !== undefined && holdsOne(writer.role, rule.posts))
+      clearMarks.push(rule.clears);
+    if (effect.kind !== 'post') return undefined;
+  }
+  if (admitted) {
+    return postingRefusal(entry, held, judged.row, sentWith, {
+      clearMarks,
+      stored: (name, id) => office.stored(name, id),
+      ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
+      lawful: async (document) =>
+        (await journalWriteRefusal(writer, document, rules, office)) === undefined,
+      writesVoucher: (row) => writesVoucher(writer, rules, office, { ...judged, row }),
+    });
   }
   if (reason !== undefined) return reason;
   const name = writer.role.name;
@@ -304,51 +282,19 @@ export async function journalWriteRefusal(
 }
 
 /**
- * Why a balance posting has no document behind it, or none: the documents the same terminal
- * wrote beside it (held, or sent with it and lawful from the same writer) must carry amounts
- * that account for what it moves. A writer of the rows whole, or a rule that `clears`, may also
- * bring a balance to nothing (the clearing of the sales does, for every account).
+ * Whether the writer may write the money row on its own: a rule of `finance_transaction`
+ * speaking for it, not a document's own, whose right the writer holds.
  */
-async function postingRefusal(
+function writesVoucher(
   writer: JournalWriter,
-  entry: EntryReading,
-  judged: JournalRow,
-  clears: boolean,
-  judging: { rules: JournalWriteRules; office: JournalOffice; sentWith: readonly EntryReading[] },
-): Promise<string | undefined> {
-  const { table } = entry;
-  if (table !== 'accounts' || entry.delta === undefined) return undefined;
-  const moved = Object.values(entry.delta).reduce((sum, amount) => sum + Math.abs(amount), 0);
-  if (moved === 0) return undefined;
-  if (clears && Number(judged.row.balance ?? 0) === 0) return undefined;
-  const refusal = `A posting of ${moved.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
-  const at = counterOf(entry.syncId);
-  const { office, rules, sentWith } = judging;
-  if (at === undefined || office.beside === undefined) return refusal;
-  let covered = 0;
-  const enough = () => moved <= POSTING_REACH * covered + 0.005;
-  // Its own save's documents stand next to it: the near ones are read first, the whole
-  // window only when they do not account for it.
-  for (const window of [NEAR_WINDOW, POSTING_WINDOW]) {
-    covered = 0;
-    for (const document of await office.beside(entry.syncId, window)) {
-      covered += documentAmount(document);
-    }
-    if (enough()) return undefined;
-  }
-  for (const later of sentWith) {
-    if (later.delta !== undefined || later.fault !== undefined) continue;
-    if (POSTING_DOCUMENTS[later.table] === undefined) continue;
-    const near = counterOf(later.syncId);
-    if (near?.prefix !== at.prefix || Math.abs(near.counter - at.counter) > POSTING_WINDOW) {
-      continue;
-    }
-    // A document sent with it counts only when its writer may send it.
-    if ((await journalWriteRefusal(writer, later, rules, office)) !== undefined) continue;
-    covered += documentAmount(later);
-    if (enough()) return undefined;
-  }
-  return refusal;
+  rules: JournalWriteRules,
+  office: JournalOffice,
+  entry: JournalRow,
+): boolean {
+  const money: JournalRow = { ...entry, table: 'finance_transaction', effect: 'insert' };
+  return speakingFor(rules.writersOf('finance_transaction'), money, entry.row, office).some(
+    (rule) => rule.withDocument !== true && holdsOne(writer.role, rule.writes),
+  );
 }
 
 /**

@@ -2,6 +2,7 @@ import { ActivityLogModel } from '../../records/login/activity-log-model.ts';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
 import type { Txn } from '../../db/server/unit-of-work.ts';
 import { AccountsManageModel } from '../../records/accounts/accounts-models.ts';
+import { PARTY_ACCOUNT_LABELS, type PartyKind } from '../../records/accounts/party-labels.ts';
 import type { DateTime } from '../../records/kit/date-time.ts';
 import { EndUser } from '../../records/parties/end-user.ts';
 import { CONTROL_IN_NAME, errorText, hasControlCharacter } from '../../rpc/arguments.ts';
@@ -10,15 +11,7 @@ export const END_USERS_TABLE = 'end_users';
 export const ACCOUNTS_TABLE = 'accounts';
 export const JOURNAL_TABLE = 'central_table';
 
-/** The kinds of party that own a ledger account made here. */
-export type PartyKind = 'customer' | 'supplier' | 'staff';
-
-/** The label of each kind's own ledger account: what tells a party's account from the others. */
-export const PARTY_ACCOUNT_LABELS: Readonly<Record<PartyKind, string>> = {
-  customer: 'CRM',
-  supplier: 'SRM',
-  staff: 'HRM',
-};
+export { PARTY_ACCOUNT_LABELS, type PartyKind } from '../../records/accounts/party-labels.ts';
 
 /** Where each kind's ledger account sits in the chart of accounts, and its label. */
 const LEDGER_PLACE: Record<PartyKind, { main: string; category: string; label: string }> = {

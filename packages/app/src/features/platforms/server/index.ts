@@ -191,7 +191,7 @@ export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRe
     context.db.journaling.declareWriters({
       trading: { rows: isSaleDocument, writes: NEW_ORDER },
       item_transactions: { rows: isSaleLine, writes: NEW_ORDER },
-      finance_transaction: { rows: isVoucher, writes: NEW_ORDER },
+      finance_transaction: { rows: isVoucher, writes: NEW_ORDER, withDocument: true },
       accounts: { posts: NEW_ORDER },
       // A batch a sale spent whole is deleted.
       stock_inventory: [{ posts: NEW_ORDER }, spentBatchRule(NEW_ORDER)],

@@ -17,7 +17,7 @@ export async function createPurchasePostings(db: LocalDbServices): Promise<void>
     [PURCHASE_POSTINGS]: { writes: save },
     trading: { rows: isPurchaseDocument, writes: save },
     item_transactions: { rows: isPurchaseLine, writes: save },
-    finance_transaction: { rows: isVoucher, writes: save },
+    finance_transaction: { rows: isVoucher, writes: save, withDocument: true },
     accounts: { posts: save },
     stock_inventory: { posts: save },
     item_pricing: { posts: save },

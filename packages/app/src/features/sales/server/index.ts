@@ -104,7 +104,7 @@ export async function registerSalesServices(
   db.journaling.declareWriters({
     trading: { rows: isSaleDocument, writes: sale },
     item_transactions: { rows: isSaleLine, writes: sale },
-    finance_transaction: { rows: isVoucher, writes: sale },
+    finance_transaction: { rows: isVoucher, writes: sale, withDocument: true },
     // A paid invoice gives back, and its receipts settle again, what they settled of its due.
     due_settlements: { writes: sale },
     accounts: { posts: sale },

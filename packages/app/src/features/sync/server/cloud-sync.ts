@@ -6,7 +6,7 @@ import {
   type LocalDbServices,
   type ServiceRegistry,
 } from '@qelvo/core/server';
-import { SalesClearingService } from '../data/server/sales-clearing.ts';
+import { isClearingMark, SalesClearingService } from '../data/server/sales-clearing.ts';
 import { SyncSetsService } from '../data/server/sync-sets.ts';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import {
@@ -101,8 +101,8 @@ export const registerCloudSyncWith =
     });
     // Clearing the sales empties every figure made from them (the accounts overview with them).
     context.db.journaling.declareWriters({
-      // Every balance back to nothing, with no document beside it.
-      accounts: { posts: CLEAR_SALES_RIGHT, clears: true },
+      // Every balance back to nothing, with no document beside it: next to the clearing's mark.
+      accounts: { posts: CLEAR_SALES_RIGHT, clears: isClearingMark },
       metric_static_report: { writes: CLEAR_SALES_RIGHT },
       stock_matrix_report: { writes: CLEAR_SALES_RIGHT },
       customer_matrix_report: { writes: CLEAR_SALES_RIGHT },

@@ -554,6 +554,46 @@ describe('a balance posting from a LAN peer', () => {
   );
 });
 
+describe("a sale's amount, used up at a LAN peer", () => {
+  it(
+    "applies the cashier's sale with its cash posting, and refuses in words every posting written after it beyond what it moved",
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server } = await restaurantAndPeer('cashier');
+      const balanceOf = async (db: LocalDbServices, where: Record<string, unknown>) =>
+        Number((await db.get('accounts', { where, limit: 1 }))[0]?.balance ?? 0);
+      const cash = { global_id: '10007' };
+      const before = await balanceOf(terminal.db, cash);
+      const sold = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+        sold.operationStatus,
+      );
+      await syncingToServer(peerTerminal.db, target);
+      expect(await balanceOf(terminal.db, cash)).toBe(before + 120);
+      // Written at the peer in the cashier's name right after the sale, past every door: the
+      // sale's amount again, and again, on the cash account, and on the cashier's own account.
+      peerTerminal.db.useAuthor(() => waiter);
+      for (let n = 0; n < 3; n += 1) {
+        await peerTerminal.db.addTo('accounts', 'balance', 120, cash);
+      }
+      const own = { enduser_ref: waiter };
+      const ownBefore = await balanceOf(terminal.db, own);
+      await peerTerminal.db.addTo('accounts', 'balance', 2_000, own);
+      const forged = await syncingToServer(peerTerminal.db, target);
+      expect(forged.ok).toBe(false);
+      expect(await balanceOf(terminal.db, cash)).toBe(before + 120);
+      expect(refusedIds(server.log)).toHaveLength(4);
+      expect(forged.message).toContain(
+        '(accounts): A posting of 120 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      );
+      expect(await balanceOf(terminal.db, cash)).toBe(before + 120);
+      expect(await balanceOf(terminal.db, own)).toBe(ownBefore);
+    },
+  );
+});
+
 describe('the terminal-sync state after a LAN exchange refused entries', () => {
   it(
     'carries how many were refused and why, at the peer and the server, with no success, and clears after an exchange that takes everything',

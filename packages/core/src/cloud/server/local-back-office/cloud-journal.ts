@@ -9,6 +9,7 @@ import {
   syncIdParts,
   type EntryReading,
 } from '../../journal-entry.ts';
+import { POSTING_DOCUMENTS, type BesideEntry } from '../../journal-postings.ts';
 
 /** The paths of the cloud journal exchange. */
 export const LATEST_IDS_PATH = 'sync/request_sever_central_table_from_server';
@@ -44,6 +45,8 @@ const DEVICE_INDEX =
   'CREATE INDEX IF NOT EXISTS cloud_journal_devices ON cloud_journal (org, device, counter)';
 
 const SYNC_ID = /^([^:]+):(\d+)$/;
+/** How many entries near postings the office keeps read. */
+const BESIDE_CACHE = 4_000;
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -63,6 +66,12 @@ export class CloudJournal {
   readonly #pageSize: number;
   /** Where each caller's last exchange stopped, while its reply said more follow. */
   readonly #pages = new Map<string, PageState>();
+  /**
+   * The entries near a posting as `beside` read them, by restaurant and sync id: a kept entry
+   * never changes, and the postings of one request judge much the same entries, so each is
+   * read (and its document's rows replayed) once while it stays among the latest read.
+   */
+  readonly #besides = new Map<string, BesideEntry | null>();
 
   constructor(file = ':memory:', pageSize = JOURNAL_PAGE_SIZE) {
     this.#db = new Database(file);
@@ -177,6 +186,8 @@ export class CloudJournal {
     this.#db
       .prepare('DELETE FROM cloud_journal WHERE org = ? AND device = ? AND counter = ? AND own = 0')
       .run(org, parts.device, parts.counter);
+    // What was read beside it may have leant on it.
+    this.#besides.clear();
   }
 
   /**
@@ -215,31 +226,90 @@ export class CloudJournal {
 
   /**
    * The entries the restaurant holds of the same device prefix as the sync id, within
-   * `window` counters of it either way, that post no amounts: the documents its terminal
-   * wrote beside it, each with the row it carried.
+   * `window` counters of it either way: what its terminal wrote near it, each with the row it
+   * carried, its author and its amounts; a change or a deletion of a document that moves a
+   * balance also with the row as held before it and as it stood after.
    */
-  beside(
-    org: string,
-    syncId: string,
-    window: number,
-  ): { table: string; row: Record<string, unknown> }[] {
+  beside(org: string, syncId: string, window: number): BesideEntry[] {
     const parts = syncIdParts(syncId);
     if (parts === undefined) return [];
     const { device, counter } = parts;
     const elements = this.#db
       .prepare(
-        `SELECT element FROM cloud_journal WHERE org = ? AND device = ? AND counter BETWEEN ? AND ?
+        `SELECT sync_id, element FROM cloud_journal WHERE org = ? AND device = ? AND counter BETWEEN ? AND ?
          ORDER BY counter`,
       )
-      .all(org, device, counter - window, counter + window) as { element: string }[];
-    const found: { table: string; row: Record<string, unknown> }[] = [];
-    for (const { element } of elements) {
-      const entry = readJournalEntry(JSON.parse(element));
-      if (entry === undefined || entry.fault !== undefined || entry.delta !== undefined) continue;
-      if (entry.status === 'delete') continue;
-      found.push({ table: entry.table, row: entry.row });
+      .all(org, device, counter - window, counter + window) as {
+      sync_id: string;
+      element: string;
+    }[];
+    const found: BesideEntry[] = [];
+    for (const { sync_id: id, element } of elements) {
+      if (id === syncId) continue;
+      const key = `${org}\n${id}`;
+      let near = this.#besides.get(key);
+      if (near === undefined) {
+        near = this.#besideEntry(org, element);
+        if (this.#besides.size >= BESIDE_CACHE) {
+          this.#besides.delete(this.#besides.keys().next().value!);
+        }
+        this.#besides.set(key, near);
+      }
+      if (near !== null) found.push(near);
     }
     return found;
+  }
+
+  /** A kept entry as `beside` gives it; null for one no terminal applies. */
+  #besideEntry(org: string, element: string): BesideEntry | null {
+    const entry = readJournalEntry(JSON.parse(element));
+    if (entry === undefined || entry.fault !== undefined) return null;
+    const changes = entry.status !== 'create' && entry.delta === undefined;
+    const around =
+      changes && POSTING_DOCUMENTS[entry.table] !== undefined
+        ? this.#rowsAround(org, entry)
+        : undefined;
+    return {
+      table: entry.table,
+      row: around?.after ?? entry.row,
+      syncId: entry.syncId,
+      globalId: entry.globalId,
+      status: entry.status,
+      ...(entry.author === undefined ? {} : { author: entry.author }),
+      ...(entry.delta === undefined ? {} : { delta: entry.delta }),
+      ...(around?.before === undefined ? {} : { before: around.before }),
+    };
+  }
+
+  /** A row as the kept entries made it just before the entry, and just after it. */
+  #rowsAround(
+    org: string,
+    at: EntryReading,
+  ): { before?: Record<string, unknown>; after: Record<string, unknown> } | undefined {
+    const elements = this.#db
+      .prepare(
+        `SELECT element FROM cloud_journal WHERE org = ?
+           AND json_extract(element, '$.reference.table_name') = ?
+           AND json_extract(element, '$.reference.global_id_ref') = ?
+         ORDER BY rowid`,
+      )
+      .all(org, at.table, at.globalId) as { element: string }[];
+    let row: Record<string, unknown> | undefined;
+    let version: string | undefined;
+    for (const { element } of elements) {
+      const entry = readJournalEntry(JSON.parse(element));
+      if (entry === undefined || entry.fault !== undefined) continue;
+      const effect = entryEffect(entry, row, version === undefined ? {} : { heldVersion: version });
+      const before = row;
+      if (effect.kind !== 'none') row = rowAfter(at.table, row, effect);
+      if (entry.version !== undefined && (version === undefined || entry.version > version)) {
+        version = entry.version;
+      }
+      if (entry.syncId === at.syncId) {
+        return { ...(before === undefined ? {} : { before }), after: row ?? {} };
+      }
+    }
+    return undefined;
   }
 
   /**
@@ -306,6 +376,7 @@ export class CloudJournal {
     if (org === undefined) this.#db.exec('DELETE FROM cloud_journal');
     else this.#db.prepare('DELETE FROM cloud_journal WHERE org = ?').run(org);
     this.#pages.clear();
+    this.#besides.clear();
   }
 
   /** The sync ids the restaurant's journal holds, sorted. */

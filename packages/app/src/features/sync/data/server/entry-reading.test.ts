@@ -118,6 +118,15 @@ const writer: JournalWriter = {
   restaurant: true,
   role: accessRoleOf(owner),
 };
+/** A voucher of 1,000 to the account's holder, written just before the entry. */
+const voucherBeside = async (syncId: string) => [
+  {
+    table: 'finance_transaction',
+    row: { voucher_type: 'receipt', amount: 1_000, to_user_ref: HELD.enduser_ref },
+    syncId: `Z:${Number(syncId.split(':')[1]) - 1}`,
+    status: 'create',
+  },
+];
 const stored = async (db: LocalDbServices, globalId: string) =>
   (await db.get('accounts', { where: { global_id: globalId }, limit: 1 }))[0];
 
@@ -136,8 +145,8 @@ describe('an entry read by the office and by a terminal', () => {
       roles: [owner],
       account: () => undefined,
       stored: async () => held,
-      // A voucher written beside it, so a posting is judged by its shape alone.
-      beside: async () => [{ table: 'finance_transaction', row: { amount: 1_000 } }],
+      // A voucher to its account written beside it, so a posting is judged by its shape alone.
+      beside: voucherBeside,
     };
     const rules = { writersOf: () => [{ writes: 'signed-in' }] };
     expect(await journalWriteRefusal(writer, reading, rules, office)).toBe(fault);
@@ -203,8 +212,8 @@ describe('a row no door takes, at the office and at a terminal', () => {
       roles: [owner],
       account: () => undefined,
       stored: async () => held,
-      // A voucher written beside it, so a posting is judged by its shape alone.
-      beside: async () => [{ table: 'finance_transaction', row: { amount: 1_000 } }],
+      // A voucher to its account written beside it, so a posting is judged by its shape alone.
+      beside: voucherBeside,
     };
     const rules = { writersOf: () => [{ writes: 'signed-in' }] };
     expect(await journalWriteRefusal(writer, reading, rules, office)).toBe(refusal);

@@ -181,13 +181,16 @@ async function heldRow(
 
 /**
  * The entries this terminal holds of the sync id's device prefix within `window` counters of
- * it, that post nothing, each with its row as stored here.
+ * it, with their authors and amounts; a document (or an activity line) with its row as stored
+ * here, and, for a change or a deletion judged in the same list, the row it met (`before`,
+ * by sync id). A change met in an earlier list counts at twice its row, a deletion not at all.
  */
 async function besideHere(
   db: LocalDbServices,
   txn: Txn,
   syncId: string,
   window: number,
+  before: ReadonlyMap<string, Record<string, unknown>>,
 ): Promise<BesideEntry[]> {
   const match = /^(.*):(\d+)$/.exec(syncId);
   if (!match || !(await db.hasTable('central_table', { txn }))) return [];
@@ -196,20 +199,52 @@ async function besideHere(
   for (let at = Math.max(0, counter - window); at <= counter + window; at += 1) {
     if (at !== counter) ids.push(`${match[1]}:${at}`);
   }
-  const tables = Object.keys(POSTING_DOCUMENTS);
   const entries = await db.directQuery(
-    `SELECT table_name, global_id_ref FROM central_table
-      WHERE sync_id IN (SELECT value FROM json_each(?)) AND delta IS NULL AND status <> 'delete'
-        AND table_name IN (SELECT value FROM json_each(?))`,
-    [JSON.stringify(ids), JSON.stringify(tables)],
+    `SELECT table_name, global_id_ref, status, sync_id, author, delta FROM central_table
+      WHERE sync_id IN (SELECT value FROM json_each(?))`,
+    [JSON.stringify(ids)],
     { txn },
   );
   const found: BesideEntry[] = [];
   for (const entry of entries) {
-    const row = await heldRow(db, txn, textOf(entry.table_name), textOf(entry.global_id_ref));
-    if (row !== undefined) found.push({ table: textOf(entry.table_name), row });
+    const table = textOf(entry.table_name);
+    const globalId = textOf(entry.global_id_ref);
+    const delta = deltaOf(entry.delta);
+    const read =
+      delta === undefined &&
+      entry.status !== 'delete' &&
+      (POSTING_DOCUMENTS[table] !== undefined || table === 'activity_log');
+    const row = read ? await heldRow(db, txn, table, globalId) : undefined;
+    const met = before.get(textOf(entry.sync_id));
+    if (read && row === undefined) continue;
+    found.push({
+      table,
+      row: row ?? {},
+      ...(met === undefined ? {} : { before: met }),
+      syncId: textOf(entry.sync_id),
+      globalId,
+      status: textOf(entry.status),
+      ...(typeof entry.author === 'string' && entry.author !== '' ? { author: entry.author } : {}),
+      ...(delta === undefined ? {} : { delta }),
+    });
   }
   return found;
+}
+
+/** The amounts a stored entry posts, read from its text (or as the database read it). */
+function deltaOf(value: unknown): Record<string, number> | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  try {
+    const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : value;
+    if (!isMap(parsed)) return undefined;
+    const amounts: Record<string, number> = {};
+    for (const [key, amount] of Object.entries(parsed)) {
+      if (typeof amount === 'number') amounts[key] = amount;
+    }
+    return amounts;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -241,7 +276,18 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
         }
         return known;
       };
+      // The row each change or deletion of a document met, as this list's entries are judged:
+      // what a posting written with it is judged against once it is applied.
+      const met = new Map<string, Record<string, unknown>>();
       return async (entry, txn, sentWith = []) => {
+        if (
+          entry.status !== 'create' &&
+          entry.delta === undefined &&
+          POSTING_DOCUMENTS[entry.table]
+        ) {
+          const held = await heldRow(db, txn, entry.table, entry.globalId);
+          if (held !== undefined) met.set(entry.syncId, held);
+        }
         const { powers, members, staff } = await knownIn(txn);
         if (changesWriters(entry, staff)) known = undefined;
         const office: JournalOffice = {
@@ -249,7 +295,7 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           account: (globalId): StaffParty | undefined => members.get(globalId),
           stored: (table, globalId) => heldRow(db, txn, table, globalId),
           version: (table, globalId) => versionOf(db, txn, table, globalId),
-          beside: (syncId, window) => besideHere(db, txn, syncId, window),
+          beside: (syncId, window) => besideHere(db, txn, syncId, window, met),
         };
         const rightsOf = (writer: JournalWriter): JournalCallerRights => ({
           mayRead: true,

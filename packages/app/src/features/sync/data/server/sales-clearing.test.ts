@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HRMRepository, NumberGeneratorRepository, hashPassCode } from '@qelvo/core/server';
 import { openSyncTerminal, type SyncTerminal } from '../../test-support/sync-terminals.ts';
-import { PASS_CODE_LOCK_MS, SalesClearingService } from './sales-clearing.ts';
+import {
+  isClearingMark,
+  PASS_CODE_LOCK_MS,
+  SALES_CLEARED,
+  SalesClearingService,
+} from './sales-clearing.ts';
 
 const opened: SyncTerminal[] = [];
 afterEach(async () => {
@@ -112,6 +117,35 @@ describe('clearing the sales behind the admin pass code', () => {
     expect(t.counts()).toEqual({ syncs: 1, derived: 1 });
     // One right code clears once.
     expect(await t.service.clearSalesData()).toMatchObject({ ok: false });
+  });
+
+  it('writes its mark beside its balance postings, by which the office ties them to the clearing', async () => {
+    const t = await withSales();
+    // More balances than one mark covers: a line for every hundred postings.
+    for (let n = 0; n < 150; n += 1) {
+      await t.db.save('accounts', { global_id: `ACC-${n}`, label: 'DIRECT', balance: n + 1 });
+    }
+    await t.service.checkPasscode('4321');
+    expect(await t.service.clearSalesData()).toMatchObject({ ok: true });
+    const counter = (id: unknown) => Number(String(id).split(':')[1]);
+    const postings = (
+      await t.db.directQuery(
+        "SELECT sync_id FROM central_table WHERE table_name = 'accounts' AND delta IS NOT NULL",
+      )
+    ).map((row) => counter(row.sync_id));
+    const marks = await t.db.directQuery(
+      `SELECT c.sync_id, a.title, a.db_table FROM central_table c JOIN activity_log a
+         ON a.global_id = c.global_id_ref WHERE c.table_name = 'activity_log' AND a.title = ?`,
+      [SALES_CLEARED],
+    );
+    expect(postings).toHaveLength(151);
+    expect(marks).toHaveLength(2);
+    for (const mark of marks) {
+      expect(isClearingMark({ table: 'activity_log', row: mark })).toBe(true);
+    }
+    // Every posting stands within a hundred and a few entries of a mark.
+    const near = (at: number) => marks.some((mark) => Math.abs(counter(mark.sync_id) - at) <= 110);
+    expect(postings.every(near)).toBe(true);
   });
 
   it('a failure part way leaves everything as it was', async () => {

@@ -1,4 +1,4 @@
-import { errorText } from '@qelvo/core';
+import { ActivityLogModel, errorText, type BesideEntry } from '@qelvo/core';
 import {
   GuessLocks,
   HRMRepository,
@@ -34,6 +34,21 @@ const SALES_TABLES = [
   // What receipts settled of the invoices' dues goes with the invoices and the receipts.
   'due_settlements',
 ] as const;
+
+/**
+ * The title of the activity line the clearing writes with its balance postings (one line for
+ * every `MARK_EVERY` postings, so each stands near one): what ties a posting that brings a
+ * balance to nothing to the clearing, wherever the journal is judged.
+ */
+export const SALES_CLEARED = 'Cleared the sales data';
+const MARK_EVERY = 100;
+
+/** Whether a journal entry is the clearing's mark beside its balance postings. */
+export const isClearingMark = (entry: BesideEntry): boolean =>
+  entry.table === 'activity_log' &&
+  entry.row.title === SALES_CLEARED &&
+  entry.row.db_table === 'accounts' &&
+  entry.delta === undefined;
 
 const mismatch: ClearingOutcome = {
   ok: false,
@@ -154,7 +169,13 @@ export class SalesClearingService {
       [],
       { txn },
     );
-    for (const row of rows) {
+    for (const [index, row] of rows.entries()) {
+      const mark =
+        index % MARK_EVERY === 0
+          ? {
+              activityLogModel: new ActivityLogModel({ title: SALES_CLEARED, window_type: 'Sync' }),
+            }
+          : {};
       await db.addTo(
         'accounts',
         'balance',
@@ -162,6 +183,7 @@ export class SalesClearingService {
         { global_id: row.global_id },
         {
           txn,
+          ...mark,
         },
       );
     }

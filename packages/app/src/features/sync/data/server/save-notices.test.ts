@@ -110,7 +110,8 @@ describe("the answer to a save's notice", () => {
   }
 
   it('goes ahead of a held-up queue: the server holds the save and its notice is answered while the queue still waits', async () => {
-    const { server, client } = await connected(150);
+    // A wait a loaded machine's save over the link fits in; the queued notice still outlasts it.
+    const { server, client } = await connected(2_000);
     await client.helper.requestData();
     await client.db.save(
       'end_users',

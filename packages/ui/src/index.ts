@@ -121,7 +121,10 @@ export {
   type TextInputFormatter,
 } from './controls/text-fields/text-input-formatter.ts';
 export { EmojiFilteringTextInputFormatter } from './controls/text-fields/emoji-filtering-text-input-formatter.ts';
-export { DoubleOnlyFormatter } from './controls/text-fields/double-only-formatter.ts';
+export {
+  DoubleOnlyFormatter,
+  decimalRefusal,
+} from './controls/text-fields/double-only-formatter.ts';
 export {
   MaxValueInputFormatter,
   MoneyInputFormatter,

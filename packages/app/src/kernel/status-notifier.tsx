@@ -74,7 +74,8 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
           style={{
             pointerEvents: 'auto',
             position: 'relative',
-            width: 430,
+            // 430 wide, within a narrower window 10 from each edge.
+            width: 'min(430px, calc(100vw - 20px))',
             background: '#fff',
             // The surface is white in both themes: its words are dark in both.
             color: '#000',
@@ -110,9 +111,13 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
         <div
           className="qelvo-notice-pop"
           style={{
-            height: 40,
+            // 40 high at its natural width; a title longer than the window leaves (10 from each
+            // edge) goes on over a second line rather than past the edges.
+            minHeight: 40,
+            maxWidth: 'calc(100vw - 20px)',
+            boxSizing: 'border-box',
             borderRadius: 20,
-            padding: '0 15px',
+            padding: '4px 15px',
             background: '#000',
             display: 'flex',
             alignItems: 'center',
@@ -123,7 +128,7 @@ function Notice(props: { status: StatusModel; at: NoticePlacement; onClose: () =
           <span aria-hidden style={{ color: colour, fontSize: 20 }}>
             {status.operationStatus.name === 'success' ? <CheckIcon /> : <InfoIcon />}
           </span>
-          <span style={{ color: '#fff', fontSize: 14, fontWeight: 700 }}>
+          <span style={{ color: '#fff', fontSize: 14, fontWeight: 700, textAlign: 'center' }}>
             <EmojiText text={status.title} />
           </span>
         </div>

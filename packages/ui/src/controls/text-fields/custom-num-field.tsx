@@ -8,7 +8,9 @@ import {
 } from 'react';
 import { argbToCss } from '../../theme/colors.ts';
 import { useColorList } from '../../theme/theme-scope.tsx';
+import { DoubleOnlyFormatter, decimalRefusal } from './double-only-formatter.ts';
 import { EditableText } from './editable-text.tsx';
+import { ErrorLine } from './error-line.tsx';
 import { OutlinedField } from './outlined-field.tsx';
 import {
   editingValue,
@@ -68,6 +70,10 @@ export function CustomNumField(props: CustomNumFieldProps) {
     editingValue(firstShownNumber(props.value)),
   );
   const focused = useRef(false);
+  // A character an unsigned decimal field does not take is refused in words under it, which
+  // stay while the field is typed on, until it is next entered.
+  const [refused, setRefused] = useState<string | undefined>(undefined);
+  const decimal = (props.inputFormatters ?? []).some((f) => f instanceof DoubleOnlyFormatter);
 
   // A new props object means the screen rebuilt the field: the bound value wins again.
   useLayoutEffect(() => {
@@ -105,7 +111,10 @@ export function CustomNumField(props: CustomNumFieldProps) {
           inputRef={props.inputRef}
           testId={props.testId}
           onEditingComplete={props.onEditingComplete}
-          onFocusChange={(f) => (focused.current = f)}
+          onFocusChange={(f) => {
+            focused.current = f;
+            if (f) setRefused(undefined);
+          }}
           inputFormatters={[
             ...(props.inputFormatters ?? []),
             ...(props.maxLength !== undefined
@@ -113,12 +122,17 @@ export function CustomNumField(props: CustomNumFieldProps) {
               : []),
           ]}
           style={{ color: 'var(--qelvo-text-field-heder)' }}
+          onTyped={(typed, kept) => {
+            const words = typed === kept ? undefined : decimalRefusal(typed);
+            if (decimal && words !== undefined) setRefused(words);
+          }}
           onEdit={(next) => {
             setValue(next);
             if (next.text !== value.text) props.onChanged?.(parseNumber(next.text) ?? 0);
           }}
         />
       </OutlinedField>
+      {refused !== undefined && <ErrorLine message={refused} />}
     </div>
   );
 }

@@ -8,3 +8,13 @@ export class DoubleOnlyFormatter implements TextInputFormatter {
     return UNSIGNED_DECIMAL.test(next.text) ? next : old;
   }
 }
+
+/**
+ * Why an unsigned decimal field kept its text instead of what was typed, in words: the field
+ * says it rather than dropping the character unseen. None when the typed text is acceptable.
+ */
+export function decimalRefusal(typed: string): string | undefined {
+  if (UNSIGNED_DECIMAL.test(typed)) return undefined;
+  if (typed.includes('-')) return 'A negative number cannot be entered here';
+  return 'Only digits and one decimal point can be entered here';
+}

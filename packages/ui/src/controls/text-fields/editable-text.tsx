@@ -33,6 +33,8 @@ export interface EditableTextProps {
   value: TextEditingValue;
   /** An edit that the formatters kept (the emoji filter always runs first). */
   onEdit: (value: TextEditingValue) => void;
+  /** Every edit with the text typed and the text the formatters kept of it. */
+  onTyped?: (typed: string, kept: string) => void;
   inputFormatters?: readonly TextInputFormatter[];
   maxLines?: number;
   placeholder?: string;
@@ -102,6 +104,7 @@ export function EditableText(props: EditableTextProps) {
       typed,
     );
     pendingSelection.current = kept.selection;
+    props.onTyped?.(typed.text, kept.text);
     setRender((n) => n + 1);
     if (kept.text !== props.value.text || kept !== props.value) props.onEdit(kept);
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DoubleOnlyFormatter } from './double-only-formatter.ts';
+import { DoubleOnlyFormatter, decimalRefusal } from './double-only-formatter.ts';
 import { EmojiFilteringTextInputFormatter } from './emoji-filtering-text-input-formatter.ts';
 import {
   DigitsOnlyFormatter,
@@ -15,6 +15,16 @@ describe('DoubleOnlyFormatter', () => {
   });
   it.each(['1.2.3', '-5', '1e3', '12,5', '١٢'])('refuses %j and keeps the old text', (text) => {
     expect(f.formatEditUpdate(old, editingValue(text))).toBe(old);
+  });
+  it.each([
+    ['12.5', undefined],
+    ['', undefined],
+    ['-40', 'A negative number cannot be entered here'],
+    ['0-', 'A negative number cannot be entered here'],
+    ['1.2.3', 'Only digits and one decimal point can be entered here'],
+    ['12a', 'Only digits and one decimal point can be entered here'],
+  ])('says why %j is refused: %j', (text, words) => {
+    expect(decimalRefusal(text)).toBe(words);
   });
 });
 

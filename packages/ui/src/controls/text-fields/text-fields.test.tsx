@@ -123,6 +123,36 @@ describe('CustomTextField', () => {
 });
 
 describe('CustomNumField', () => {
+  it.each([
+    ['-', 'A negative number cannot be entered here'],
+    ['40..', 'Only digits and one decimal point can be entered here'],
+  ])(
+    'with DoubleOnlyFormatter refuses %j in words, kept while typing on, gone when entered again',
+    (typed, words) => {
+      const onChanged = vi.fn();
+      renderUi(
+        <CustomNumField
+          label="Amount"
+          value={40}
+          onChanged={onChanged}
+          inputFormatters={[new DoubleOnlyFormatter()]}
+        />,
+      );
+      input().focus();
+      fireEvent.change(input(), { target: { value: typed } });
+      expect(input().value).toBe('40');
+      expect(onChanged).not.toHaveBeenCalled();
+      expect(screen.getByRole('alert').textContent).toBe(words);
+      fireEvent.change(input(), { target: { value: '405' } });
+      expect(screen.getByRole('alert').textContent).toBe(words);
+      act(() => {
+        input().blur();
+        input().focus();
+      });
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
   it('first shows 5 for 5.0 and reports 0 for a text that is not a number', () => {
     const onChanged = vi.fn();
     renderUi(<CustomNumField label="Qty" value={5.0} onChanged={onChanged} />);

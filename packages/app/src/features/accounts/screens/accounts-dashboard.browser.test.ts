@@ -3,6 +3,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { LocalDbServices } from '@qelvo/core/server';
+import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { SCREEN, addMeera } from '../test-support/browser-accounts.ts';
 
 afterAll(closeBrowser);
@@ -102,6 +104,75 @@ describe('the accounts dashboard', () => {
       expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       await shortcuts.getByRole('button', { name: 'Payment' }).click();
       await expect.poll(() => page.getByTestId('mob-voucher-list').count()).toBe(1);
+    } finally {
+      await close();
+    }
+  });
+});
+
+/** Recent balance changes as the postings leave them: a purchase, an opening, a collection, a sale. */
+const RECENT = [
+  ['Purchase Entry Fresh Farms', -420],
+  ['Counter Opening Amount', 2000],
+  ['Collection from Ravi Kumar', -162.5],
+  ['Sale DOG:100', 578],
+] as const;
+
+function withRecentTransactions() {
+  return async (terminal: TempTerminal) => {
+    await addMeera()(terminal);
+    const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+    const key = 'top_10_recent_transactions';
+    await db.directQuery('DELETE FROM accounts_matrix_report WHERE global_id = ?', [key]);
+    await db.save('accounts_matrix_report', {
+      global_id: key,
+      data: JSON.stringify({
+        name: key,
+        global_id: key,
+        display_name: 'Recent Transactions',
+        description: 'Last 10 transactions across all accounts',
+        values: RECENT.map(([name, value]) => ({ name, description: name, value })),
+        lastRefresh: Date.now(),
+      }),
+    });
+  };
+}
+
+describe.each([
+  ['1280 × 800', '/accounts', { width: 1280, height: 800 }],
+  ['390 × 844', '/mob-accounts-screen', { width: 390, height: 844 }],
+])('the cash card’s recent transactions at %s', (_size, path, viewport) => {
+  it('shows every amount whole inside the card, with no sideways scroll', async () => {
+    const { page, close } = await openTerminalPage({
+      path,
+      viewport,
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: withRecentTransactions(),
+    });
+    try {
+      const cash = page.getByRole('region', { name: 'Cash Balance' });
+      const amounts = cash.getByTestId('recent-amount');
+      await expect
+        .poll(() => amounts.allTextContents())
+        .toEqual(['-₹ 420.00', '₹ 2,000.00', '-₹ 162.50', '₹ 578.00']);
+      // Each amount's text fits its half of the row, and the rows stand inside the card.
+      const cut = await cash.evaluate((card) => {
+        const edge = card.getBoundingClientRect().right;
+        const spans = [...card.querySelectorAll<HTMLElement>('[data-testid="recent-amount"]')];
+        return spans
+          .filter((s) => s.scrollWidth > s.clientWidth || s.getBoundingClientRect().right > edge)
+          .map((s) => s.textContent);
+      });
+      expect(cut).toEqual([]);
+      const sideways = await cash.evaluate((card) =>
+        [card, ...card.querySelectorAll<HTMLElement>('*')].some(
+          (el) =>
+            el.scrollWidth > el.clientWidth + 1 &&
+            ['auto', 'scroll'].includes(getComputedStyle(el).overflowX),
+        ),
+      );
+      expect(sideways).toBe(false);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
     } finally {
       await close();
     }

@@ -75,6 +75,9 @@ function Card(props: { label: string; width?: number; height?: number; children:
         borderRadius: 12,
         padding: 12,
         display: 'grid',
+        // One column as wide as the card: a long line is cut by its own ellipsis, never by
+        // the card's edge.
+        gridTemplateColumns: 'minmax(0, 1fr)',
         gap: 8,
         alignContent: 'start',
         overflow: 'hidden',
@@ -335,7 +338,9 @@ export function RecentTransactionsCard(props: {
       style={{
         height: box.height,
         overflowY: box.scrolls ? 'auto' : 'hidden',
+        overflowX: 'hidden',
         display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
         gap: 10,
         alignContent: 'start',
       }}
@@ -347,8 +352,11 @@ export function RecentTransactionsCard(props: {
         ) : (
           values.map((value, index) => (
             <div key={index} style={{ display: 'flex' }}>
-              <span style={{ ...oneLine, width: '50%' }}>{value.name}</span>
-              <span style={{ ...oneLine, width: '50%', textAlign: 'right' }}>
+              <span style={{ ...oneLine, width: '50%', minWidth: 0 }}>{value.name}</span>
+              <span
+                data-testid="recent-amount"
+                style={{ ...oneLine, width: '50%', minWidth: 0, textAlign: 'right' }}
+              >
                 {money(value.value)}
               </span>
             </div>

@@ -91,6 +91,8 @@ export function CounterOpening(props: {
   const whole = props.fullWindow || (!wide && inDialog);
 
   useEffect(() => {
+    // A card that tells outcomes of its own starts without one told elsewhere before.
+    if (props.showNotice) vm.forgetOutcome();
     // The amount starts at the live counter's (0 with none open): read it when no screen has.
     if (state.model === undefined) void vm.counterClosingGet();
     openingSources()

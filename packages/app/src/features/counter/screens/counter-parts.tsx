@@ -30,6 +30,7 @@ export function useCounterLoad(options: { live?: boolean } = {}): void {
   const vm = useNotifier(counterClosingViewmodelProvider);
   const changed = usePush('counter-state');
   useEffect(() => {
+    vm.forgetOutcome();
     if (options.live !== false) void vm.counterClosingGet();
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -257,6 +257,14 @@ export class CounterClosingVm extends Notifier<CounterState> {
     this.#set({ status });
   }
 
+  /**
+   * Forgets the last outcome: the state outlives the screens (and a sign-out), and a screen
+   * opened afresh tells only what is done on it, not what was told on an earlier one.
+   */
+  forgetOutcome(): void {
+    if (this.state.status !== undefined) this.#set({ status: undefined });
+  }
+
   get tallies(): boolean {
     return tallyMatches(this.state.model?.cashInHand, this.state.notes);
   }

@@ -251,7 +251,7 @@ describe('a new restaurant’s first day', () => {
       await expect
         .poll(() => page.locator('[data-notification]').allTextContents())
         .toContainEqual(
-          expect.stringContaining('No invoice printer is set — choose one in Settings → Printers'),
+          expect.stringContaining('No invoice printer is set — choose one in Settings → Printer'),
         );
       await ack.getByRole('button', { name: 'Close' }).first().click();
       await expect.poll(() => seat.getAttribute('data-occupied')).toBe('false');

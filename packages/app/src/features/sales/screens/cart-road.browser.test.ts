@@ -423,7 +423,7 @@ describe.each([
     );
   });
 
-  it('names T1 taken whole in the wide header; the phone’s "Table No" lists chairs only', async () => {
+  it('names T1 taken whole in the header and the phone’s "Table No", and again when its bill is paid from the board', async () => {
     const path = wide ? '/sales/new-order' : '/mob-new-order';
     await onCart(
       { width, height },
@@ -441,9 +441,27 @@ describe.each([
           );
         } else {
           await page.getByRole('button', { name: /^Cart / }).click();
-          // No chair was chosen: the box stands empty.
-          await poll(() => page.getByTestId('cart-chairs').count()).toBe(1);
-          expect(await page.getByTestId('cart-chairs').textContent()).toBe('');
+          // No chair was chosen: the table taken whole is named.
+          await poll(() => page.getByTestId('cart-chairs').textContent()).toBe('T1');
+        }
+        expect(await seriousAxeViolations(page)).toEqual([]);
+        await page.locator('[data-key="print_kot"]').click();
+        // The seat order ends with the KOT; T1's bill is paid from its sheet on the board.
+        await poll(() => t1.getAttribute('data-occupied')).toBe('true');
+        await t1.click();
+        const sheet = page.getByRole('dialog', { name: /^KOT #/ });
+        await poll(() => sheet.count()).toBe(1);
+        await sheet
+          .getByRole('toolbar', { name: 'Order actions' })
+          .getByRole('button', { name: 'Pay', exact: true })
+          .click();
+        const panel = wide ? page : page.getByRole('dialog', { name: 'Payment' });
+        await poll(() => panel.getByLabel('Amount Cash').count()).toBe(1);
+        if (wide) {
+          // The bill came through no seat choice: the header names the seats the order holds.
+          await poll(() => page.getByLabel('Chosen seats').textContent()).toBe(
+            'Selected Table : T1',
+          );
         }
         expect(await seriousAxeViolations(page)).toEqual([]);
       },

@@ -130,10 +130,10 @@ describe('the header', () => {
       { ...none, tables: [{ name: 'T1' }], chairs: [{ name: 'C1' }, { name: 'C2' }] },
       'C1, C2',
     ],
-    ['no chair of a table taken whole', { ...none, tables: [{ name: 'T1' }] }, ''],
-    ['no chair of two tables', { ...none, tables: [{ name: 'T1' }, { name: 'T2' }] }, ''],
-    ['no chair of an area taken whole', { ...none, areas: [{ name: 'Hall' }] }, ''],
-    ['no chair of a floor taken whole', { ...none, floors: [{ name: 'Ground' }] }, ''],
+    ['a table taken whole', { ...none, tables: [{ name: 'T1' }] }, 'T1'],
+    ['two tables taken whole', { ...none, tables: [{ name: 'T1' }, { name: 'T2' }] }, 'T1, T2'],
+    ['no table of an area taken whole', { ...none, areas: [{ name: 'Hall' }] }, ''],
+    ['no table of a floor taken whole', { ...none, floors: [{ name: 'Ground' }] }, ''],
     ['nothing chosen', none, ''],
   ])('the phone cart names %s in its "Table No" box', (_case, seats, text) => {
     expect(tableNoText(seats)).toBe(text);

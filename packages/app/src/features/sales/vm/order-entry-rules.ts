@@ -137,11 +137,12 @@ export function seatTexts(seats: ChosenSeats): string[] {
 }
 
 /**
- * What the phone cart's "Table No" row names: the chairs chosen in the seat picker, joined with
- * ", "; a table, area or floor taken whole names none, so the box stays empty.
+ * What the phone cart's "Table No" row names, joined with ", ": the chairs chosen, or else the
+ * tables taken whole; an area or a floor taken whole names no table, so the box stays empty.
  */
 export function tableNoText(seats: ChosenSeats): string {
-  return seats.chairs.map((chair) => chair.name ?? '').join(', ');
+  const named = seats.chairs.length > 0 ? seats.chairs : seats.tables;
+  return named.map((seat) => seat.name ?? '').join(', ');
 }
 
 /** The paused-orders tool's label: none (icon only) at 1300 or less, the count when any. */

@@ -2,24 +2,41 @@
 import { TradingMode, type ProviderContainer } from '@qelvo/core';
 import { useWatch } from '@qelvo/ui';
 import { orderViewmodelProvider } from '../../orders/index.ts';
-import { orderTypeTabsVm, type SeatSession, type SeatingSeam } from '../../sales/index.ts';
+import {
+  newSalesVmProvider,
+  orderTypeTabsVm,
+  type SeatSession,
+  type SeatingSeam,
+} from '../../sales/index.ts';
+import { holdsSeats, seatsHeldIn } from '../vm/seat-layout.ts';
 import { DINE_IN } from '../vm/seat-picker-state.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
 import { MobSeatPage } from './dine-in-routes.tsx';
 import { MobNewOrderTabScreens, OrderTypePage } from './order-type-tabs.tsx';
 
+/**
+ * The seats the order screens name: those the order being taken or paid holds, as the picker
+ * hands them over when the order is started and as a saved order keeps them (a bill paid from
+ * the orders board came through no seat choice); the picker's own choice while the order
+ * holds none.
+ */
 function useSeatSession(): SeatSession {
   const state = useWatch(dineInVM);
+  const order = useWatch(newSalesVmProvider);
+  const held = order?.tradingModel.moreDetails?.transactionTable;
+  const seats = seatsHeldIn(state.configModel.area_n_floor ?? held?.model, held);
   return {
     orderTaking: state.isTakeOrder,
     typeName: state.dineInType,
     skipTable: state.skipTableSelection,
-    seats: {
-      floors: state.selectedFloors,
-      areas: state.selectedAreas,
-      tables: state.selectedTables,
-      chairs: state.chairList,
-    },
+    seats: holdsSeats(seats)
+      ? seats
+      : {
+          floors: state.selectedFloors,
+          areas: state.selectedAreas,
+          tables: state.selectedTables,
+          chairs: state.chairList,
+        },
   };
 }
 

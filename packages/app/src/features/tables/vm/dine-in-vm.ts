@@ -27,11 +27,11 @@ import { runningOrdersVm } from '../../orders/index.ts';
 import { MOVE_TEXTS } from '../data/dine-in-texts.ts';
 import { OrderTabsState } from './order-tabs-state.ts';
 import { SeatGestures } from './seat-gestures.ts';
-import { SeatLayout } from './seat-layout.ts';
+import { SeatLayout, seatsHeldIn } from './seat-layout.ts';
 import { SeatOccupancy } from './seat-occupancy.ts';
 import { SeatOrder } from './seat-order.ts';
 import type { DineInState } from './dine-in-state.ts';
-import { status, has } from './seat-picker-state.ts';
+import { status } from './seat-picker-state.ts';
 import { TableMove } from './table-move.ts';
 
 /**
@@ -153,18 +153,14 @@ export class DineInVM extends ViewModel<DineInState> {
    * cart names the seats the order keeps.
    */
   async chooseSeatsOf(order: TradingMainModel): Promise<void> {
-    const seats = order.tradingModel.moreDetails?.transactionTable;
-    if (!seats) return;
+    const held = order.tradingModel.moreDetails?.transactionTable;
+    if (!held) return;
     if (!this.seats.layout) await this.seats.getConfig();
-    const floors = this.seats.layout?.floors ?? [];
-    const areas = floors.flatMap((f) => f.areas);
-    const tables = areas.flatMap((a) => a.tables);
-    this.seats.selectedFloors = floors.filter((f) => has(seats.floor, f.id));
-    this.seats.selectedAreas = areas.filter((a) => has(seats.area, a.id));
-    this.seats.selectedTables = tables.filter((t) => has(seats.table, t.id));
-    this.seats.chairList = tables
-      .flatMap((t) => t.chair_list ?? [])
-      .filter((c) => has(seats.chair, c.id));
+    const seats = seatsHeldIn(this.seats.layout, held);
+    this.seats.selectedFloors = seats.floors;
+    this.seats.selectedAreas = seats.areas;
+    this.seats.selectedTables = seats.tables;
+    this.seats.chairList = seats.chairs;
     this.notifyListeners();
   }
 

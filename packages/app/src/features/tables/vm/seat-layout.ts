@@ -9,8 +9,43 @@ import {
   type ChairModel,
   type FloorModel,
   type TableModel,
+  type TransactionTableModel,
 } from '@qelvo/core';
 import { isEmpty, pagesOfTwelve, selectionIn, toggled } from './seat-picker-state.ts';
+
+/** The seats of an order, each level as the layout holds it. */
+export interface HeldSeats {
+  floors: FloorModel[];
+  areas: AreaModel[];
+  tables: TableModel[];
+  chairs: ChairModel[];
+}
+
+/**
+ * The seats an order holds (its `transaction_table` ids), looked up in the layout, in the order
+ * the order lists them; an id the layout no longer has is left out.
+ */
+export function seatsHeldIn(
+  layout: AreaNFloor | undefined,
+  held: TransactionTableModel | undefined,
+): HeldSeats {
+  const floors = layout?.floors ?? [];
+  const areas = floors.flatMap((floor) => floor.areas);
+  const tables = areas.flatMap((area) => area.tables);
+  const chairs = tables.flatMap((table) => table.chair_list ?? []);
+  const pick = <T extends { id?: string }>(seats: readonly T[], ids: readonly string[] = []) =>
+    ids.flatMap((id) => seats.filter((seat) => seat.id !== undefined && seat.id === id));
+  return {
+    floors: pick(floors, held?.floor),
+    areas: pick(areas, held?.area),
+    tables: pick(tables, held?.table),
+    chairs: pick(chairs, held?.chair),
+  };
+}
+
+/** Whether any seat is held at any level. */
+export const holdsSeats = (seats: HeldSeats) =>
+  seats.floors.length + seats.areas.length + seats.tables.length + seats.chairs.length > 0;
 
 /** What the seat picker's screens watch of the layout and the seats chosen. */
 export interface SeatLayoutState {

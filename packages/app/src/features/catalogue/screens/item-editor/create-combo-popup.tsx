@@ -19,6 +19,7 @@ import {
   PlusIcon,
   SearchIcon,
   TextInput,
+  decimalRefusal,
 } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../../kernel/status-notifier.tsx';
 import {
@@ -269,6 +270,7 @@ export function CreateComboPopup(props: { onClose: () => void }) {
                       inputMode="decimal"
                       value={String(ref.qty ?? 0)}
                       filter={decimalInput}
+                      refusal={decimalRefusal}
                       onText={(text) => {
                         if (text !== '')
                           vm.extras.quantityChange(member, ref.variant, Number(text));

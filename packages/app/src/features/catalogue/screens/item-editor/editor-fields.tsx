@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ExpandMoreIcon, TranslateText, TextInput } from '@qelvo/ui';
+import { ErrorLine, ExpandMoreIcon, TranslateText, TextInput } from '@qelvo/ui';
 import { decimalInput, nameFilter } from '../item-settings/fields.tsx';
 
 export { decimalInput, nameFilter };
@@ -66,6 +66,8 @@ export function EditorField(props: {
   value: string;
   onText: (text: string) => void;
   filter?: (old: string, next: string) => string;
+  /** Why the filter kept the old text instead of what was typed, said under the field. */
+  refusal?: (typed: string) => string | undefined;
   hint?: string;
   width?: number | string;
   autoFocus?: boolean;
@@ -78,6 +80,7 @@ export function EditorField(props: {
   testId?: string;
 }) {
   const [text, setText] = useState(props.value);
+  const [refused, setRefused] = useState<string | undefined>(undefined);
   const focused = useRef(false);
   const latest = useRef(props.value);
   latest.current = props.value;
@@ -86,6 +89,9 @@ export function EditorField(props: {
   const shown = useRef(props.value);
   const seen = useRef(props.value);
   const ownChange = useRef(false);
+  // Where the caret stood before a keystroke: a refused one leaves it there (a select-all
+  // then still stands, so what is typed next replaces the text as it would have).
+  const caret = useRef<{ start: number; end: number } | undefined>(undefined);
   const show = (next: string) => {
     shown.current = next;
     setText(next);
@@ -116,18 +122,34 @@ export function EditorField(props: {
           layout={{ flex: 1, minWidth: 0 }}
           onFocus={() => {
             focused.current = true;
+            setRefused(undefined);
           }}
           onBlur={() => {
             focused.current = false;
             show(latest.current);
+          }}
+          onSelect={(event) => {
+            const input = event.currentTarget;
+            caret.current = { start: input.selectionStart ?? 0, end: input.selectionEnd ?? 0 };
           }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') props.onEnter?.();
           }}
           onChange={(event) => {
             const before = shown.current;
-            const kept = filter(before, event.target.value);
+            const typed = event.target.value;
+            const kept = filter(before, typed);
+            // A character the field does not take is refused in words, never dropped unseen; the
+            // words stay while the field is typed on, until it is next entered.
+            if (kept !== typed && props.refusal?.(typed) !== undefined)
+              setRefused(props.refusal(typed));
             show(kept);
+            const at = caret.current;
+            if (kept === before && typed !== before && at) {
+              const input = event.currentTarget;
+              input.value = before;
+              input.setSelectionRange(at.start, at.end);
+            }
             if (kept !== before) {
               ownChange.current = true;
               props.onText(kept);
@@ -136,6 +158,7 @@ export function EditorField(props: {
         />
         {props.trailing}
       </span>
+      {refused !== undefined && <ErrorLine message={refused} />}
     </label>
   );
 }

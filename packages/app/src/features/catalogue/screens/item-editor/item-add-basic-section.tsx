@@ -7,6 +7,7 @@ import {
   useNotifier,
   useWatch,
   CustomButton,
+  decimalRefusal,
 } from '@qelvo/ui';
 import {
   CustomRivoDropdownNew,
@@ -102,6 +103,7 @@ export function SellingPriceField(props: { width?: number | string }) {
         inputMode="decimal"
         value={figure(shown)}
         filter={decimalInput}
+        refusal={decimalRefusal}
         onText={(text) => vm.pricing.changePrice(amountOf(text))}
         onEnter={toDescription}
         trailing={

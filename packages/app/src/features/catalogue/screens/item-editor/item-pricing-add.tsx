@@ -11,6 +11,7 @@ import {
   useWatch,
   CustomButton,
   CheckBox,
+  decimalRefusal,
 } from '@qelvo/ui';
 import { CustomRivoDropdownNew, moneySymbol, useIsWide } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
@@ -127,6 +128,7 @@ export function ItemPricingAdd() {
                         inputMode="decimal"
                         value={shown(lines.find((l) => l.orderType === type))}
                         filter={decimalInput}
+                        refusal={decimalRefusal}
                         onText={(text) => vm.pricing.onPriceChangeOfOrderType(type, amountOf(text))}
                       />
                     </td>
@@ -157,6 +159,7 @@ export function ItemPricingAdd() {
                                 inputMode="decimal"
                                 value={shown(line)}
                                 filter={decimalInput}
+                                refusal={decimalRefusal}
                                 onText={(text) =>
                                   vm.pricing.changePriceOfVariant(
                                     line.variant,

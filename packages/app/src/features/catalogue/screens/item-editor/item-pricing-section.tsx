@@ -23,6 +23,7 @@ import {
   CheckBox,
   ColorList,
   useContainer,
+  decimalRefusal,
 } from '@qelvo/ui';
 import { CustomRivoDropdownNew, formatMoney, useIsWide } from '../../../shared-controls/index.ts';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
@@ -180,6 +181,7 @@ export function ItemPricingSection(props: { onNotice: (text: string) => void; in
           inputMode="decimal"
           value={inclusive ? figure(entry.totalAmount) : figure(entry.price)}
           filter={decimalInput}
+          refusal={decimalRefusal}
           onText={(text) => vm.pricing.changeEntryAmount(amountOf(text))}
         />
         <EditorField

@@ -171,7 +171,7 @@ describe('a sale on a terminal without an invoice printer', () => {
       (notice) => notices.push(notice),
     );
     const { status } = await bare.printSheet(sale('cash'));
-    const text = 'No invoice printer is set — choose one in Settings → Printers';
+    const text = 'No invoice printer is set — choose one in Settings → Printer';
     expect([status.title, status.operationStatus]).toEqual([
       'Printing Failed ',
       OperationStatus.failure,

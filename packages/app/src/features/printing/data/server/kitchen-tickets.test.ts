@@ -229,7 +229,7 @@ describe('kitchen order tickets', () => {
     expect([status.title, status.message]).toEqual([title, message]);
     if (kitchens.length === 0) {
       expect(notices.map((n) => n.title)).toEqual([
-        'No KOT printer is set — choose one in Settings → Printers',
+        'No KOT printer is set — choose one in Settings → Printer',
       ]);
     }
   });

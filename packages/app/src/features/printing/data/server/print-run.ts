@@ -35,7 +35,7 @@ export function printerOf(printers: ReadonlyMap<string, Entry> | undefined, role
 
 /** What the page says of a ticket whose role has no printer: which one to set, and where. */
 export function noPrinterText(role: string): string {
-  return `No ${ROLE_WORDS[role] ?? 'printer'} is set — choose one in Settings → Printers`;
+  return `No ${ROLE_WORDS[role] ?? 'printer'} is set — choose one in Settings → Printer`;
 }
 
 /** One print request: every ticket is awaited and every failure kept. */

@@ -769,8 +769,23 @@ export function PaymentAcknowledgment(props: { saved: TradingMainModel; onClose:
     }
   };
   return (
-    <ModalDialog onDismiss={props.onClose} ariaLabel="Payment acknowledgment">
-      <div style={{ width: 330, padding: 16, display: 'grid', gap: 8, textAlign: 'center' }}>
+    <ModalDialog
+      onDismiss={props.onClose}
+      ariaLabel="Payment acknowledgment"
+      style={{ padding: 0 }}
+    >
+      {/* 330 wide with its margins, and never wider than the window leaves it. */}
+      <div
+        style={{
+          width: 330,
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          padding: 16,
+          display: 'grid',
+          gap: 8,
+          textAlign: 'center',
+        }}
+      >
         <div style={{ justifySelf: 'end' }}>
           <CustomButton
             dataKey="close_popup"

@@ -1,6 +1,6 @@
 // A sale on a terminal without an invoice printer: the missing printer is told once, the
 // acknowledgment gives the payment's time, and its Print ends as not completed.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../../test-support/browser-harness.ts';
@@ -9,8 +9,18 @@ import { withSeededOrderPage } from '../../test-support/seeded-order-page.ts';
 
 afterAll(closeBrowser);
 
-const UNSET = 'No invoice printer is set — choose one in Settings → Printers';
+const UNSET = 'No invoice printer is set — choose one in Settings → Printer';
 const unsetNotices = (page: Page) => page.getByText(UNSET, { exact: true });
+
+/** Whether the element lies wholly inside the window, and whether it scrolls sideways. */
+const withinWindow = (element: Locator) =>
+  element.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return {
+      inside: box.left >= 0 && box.right <= window.innerWidth,
+      scrollsSideways: el.scrollWidth > el.clientWidth,
+    };
+  });
 
 describe.each<[string, string, number, number]>([
   ['wide', '/sales/new-order', 1280, 800],
@@ -40,6 +50,10 @@ describe.each<[string, string, number, number]>([
       expect(minutes).toContain(time);
       await expect.poll(() => unsetNotices(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
       expect(await unsetNotices(page).count()).toBe(1);
+      // The acknowledgment and the notice stand inside the window, the dialog without a
+      // sideways scroll: the invoice number and the notice's words are read whole.
+      expect(await withinWindow(ack)).toEqual({ inside: true, scrollsSideways: false });
+      expect(await withinWindow(unsetNotices(page))).toMatchObject({ inside: true });
       // Once that notice has gone, the acknowledgment's Print tells, in its own line, that it was
       // not completed.
       await expect.poll(() => unsetNotices(page).count(), { timeout: 20_000 }).toBe(0);

@@ -18,6 +18,26 @@ export function locationOf(name: string): string {
   return locate(name);
 }
 
+/**
+ * What a menu opens the profile pick with: the page it was opened from, to which the pick's
+ * Back returns. The pick the start shows, or one opened by its address, carries none and so
+ * offers no Back.
+ */
+export interface ProfilePickOpening {
+  pickOpenedFrom: string;
+}
+
+/** The navigation options of a menu entry opening the profile pick from the page at `from`. */
+export function openingProfilePick(from: string): { state: ProfilePickOpening } {
+  return { state: { pickOpenedFrom: from } };
+}
+
+/** The page a profile pick at this history state was opened from, if a menu opened it. */
+export function profilePickOpenedFrom(state: unknown): string | undefined {
+  const from = (state as Partial<ProfilePickOpening> | null | undefined)?.pickOpenedFrom;
+  return typeof from === 'string' && from !== '' ? from : undefined;
+}
+
 /** Who works at the terminal, as far as a page's access is asked. */
 export interface RouteSession {
   user?: unknown;

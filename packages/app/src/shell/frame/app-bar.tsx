@@ -34,6 +34,7 @@ import { PrivilegeHelper } from '../../kernel/privilege-helper.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 import { logOutNow } from './log-out.ts';
 import { staffProfilesExist } from '../profile/profile-vm.ts';
+import { openingProfilePick } from '../../kernel/route-locations.ts';
 import { useVatCountry } from './side-bar.tsx';
 import { terminalInfoProvider } from '../../features/start/index.ts';
 import { ThemeToggleSwitch } from '../../features/settings/index.ts';
@@ -65,6 +66,7 @@ function ProfileMenu(props: { close: (refocus?: boolean) => void }) {
   const session = useWatch(sessionProvider);
   const container = useContainer();
   const navigate = useNavigate();
+  const here = useLocation();
   const labels = profileLabels(session.status === 'data' ? session.value : {});
   const info = useWatch(terminalInfoProvider);
   const texts = useCatalogue();
@@ -195,7 +197,10 @@ function ProfileMenu(props: { close: (refocus?: boolean) => void }) {
       {profilesToSwitch &&
         row('Switch Profile', <PeopleIcon />, () => {
           props.close();
-          void navigate(locationOf('profile'));
+          void navigate(
+            locationOf('profile'),
+            openingProfilePick(`${here.pathname}${here.search}`),
+          );
         })}
       {/* On a wide window the local network panel has no other way in while the terminal
           takes no part on the network: the footer shows its item only once it does. */}

@@ -82,10 +82,11 @@ describe('the profile pick at 390', () => {
       const cards = page.locator('[data-profile-card]');
       await expect.poll(() => cards.count()).toBe(STAFF.length + 1);
       expect(await unreachableControls(page)).toEqual([]);
-      // The keyboard goes through every card, after the Back of a pick opened while someone
-      // is signed in; the last one is tapped where it then stands.
+      // The keyboard goes through every card; the last one is tapped where it then stands.
+      // The pick opened by its address has no page to go back to, so no Back comes first.
+      expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
       const reached: string[] = [];
-      for (let i = 0; i <= STAFF.length + 1; i++) {
+      for (let i = 0; i <= STAFF.length; i++) {
         await page.keyboard.press('Tab');
         reached.push(
           await page.evaluate(
@@ -96,11 +97,7 @@ describe('the profile pick at 390', () => {
           ),
         );
       }
-      expect(reached).toEqual([
-        'Back',
-        'owner',
-        ...STAFF.map((name) => `PROFILE-${name.toUpperCase()}`),
-      ]);
+      expect(reached).toEqual(['owner', ...STAFF.map((name) => `PROFILE-${name.toUpperCase()}`)]);
       await tapInReach(page.locator('[data-profile-card="PROFILE-SURESH"]'));
       await page.locator('main[data-screen="ProfilePassCode"]').waitFor();
       await page.keyboard.type('2468');

@@ -9,9 +9,10 @@ import {
   useWatch,
 } from '@qelvo/ui';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { selectedProfile, switchProfile, userProfileQueryVMProvider } from './profile-vm.ts';
 import { locationOf } from '../routes/index.ts';
+import { profilePickOpenedFrom } from '../../kernel/route-locations.ts';
 import { refreshSession, useSignedInRole } from '../../kernel/privilege-helper.tsx';
 import { StatusModelNotifier } from '../../kernel/status-notifier.tsx';
 import { useIsWide } from '../../features/shared-controls/index.ts';
@@ -67,14 +68,20 @@ function RoundBack(props: { onTap: () => void }) {
   );
 }
 
-export function ProfileSwitching() {
+/**
+ * The pick of a profile. Opened from a profile menu while someone is at work, it has a Back
+ * that hands the terminal back to them on the page the menu was on. The pick the start shows
+ * (`atStart`), one opened by its address and one whose session has no role yet have no page
+ * to go back to, and no Back: the way on is a profile's pass code.
+ */
+export function ProfileSwitching(props: { atStart?: boolean }) {
   const profiles = useWatch(userProfileQueryVMProvider);
   const choose = useNotifier(selectedProfile);
   const navigate = useNavigate();
   const wide = useIsWide();
-  // Opened from a profile menu, someone is at work: Back hands the terminal back to them.
-  // The pick the start shows (no role yet) has no page to go back to.
   const working = useSignedInRole() !== undefined;
+  const openedFrom = profilePickOpenedFrom(useLocation().state);
+  const offersBack = !props.atStart && working && openedFrom !== undefined;
   // A profile made or removed while the terminal was at work is offered as it stands now.
   const container = useContainer();
   useEffect(() => {
@@ -84,7 +91,8 @@ export function ProfileSwitching() {
   }, []);
   return (
     <main data-screen="ProfileSwitching" style={{ ...BACKGROUND, position: 'relative' }}>
-      {working && <RoundBack onTap={() => void navigate(-1)} />}
+      {/* The menu pushed the pick on top of the page it was on: one step back is that page. */}
+      {offersBack && <RoundBack onTap={() => void navigate(-1)} />}
       {/* Narrow, the logo stands 50 from the top; wide, 130 from the bottom. */}
       {wide ? (
         <WhiteLogo

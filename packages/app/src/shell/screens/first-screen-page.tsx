@@ -15,7 +15,7 @@ export function FirstScreenPage() {
     case 'frame':
       return <CustomScaffold />;
     case 'profile':
-      return <ProfileSwitching />;
+      return <ProfileSwitching atStart />;
     default:
       return <LoginRouteScreen accountNotFound={first.value.accountNotFound} />;
   }

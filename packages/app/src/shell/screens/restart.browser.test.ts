@@ -93,6 +93,17 @@ const SIZES = [
     size: '1280 × 800',
     viewport: { width: 1280, height: 800 },
     path: '/settings',
+    /** The profile menu's "Switch Profile"; answers the page it was opened from. */
+    async switchProfile(page: Page) {
+      await tapInReach(page.getByRole('button', { name: 'Profile menu' }));
+      const entry = page
+        .getByRole('menu', { name: 'Profile' })
+        .getByRole('menuitem', { name: 'Switch Profile' });
+      await entry.waitFor();
+      const from = new URL(page.url()).pathname;
+      await tapInReach(entry);
+      return from;
+    },
     /** The settings as the owner sees them: a tab the page opens with a call to the terminal. */
     async shows(page: Page) {
       const tabs = page.getByRole('navigation', { name: 'Settings' });
@@ -108,6 +119,21 @@ const SIZES = [
     size: '390 × 844',
     viewport: { width: 390, height: 844 },
     path: '/mob-settings',
+    /** The phone's profile page, from the home's app bar, and its "Switch Profile"; answers
+     *  the page it was opened from. */
+    async switchProfile(page: Page) {
+      await tapInReach(
+        page.locator('[data-home-app-bar]').getByRole('button', { name: 'Profile' }),
+      );
+      const entry = page
+        .locator('[data-screen="HomeAppBarProfile"]')
+        .first()
+        .getByRole('button', { name: /^Switch Profile/ });
+      await entry.waitFor();
+      const from = new URL(page.url()).pathname;
+      await tapInReach(entry);
+      return from;
+    },
     async shows(page: Page) {
       const list = page.getByRole('navigation', { name: 'Settings list' });
       await list.waitFor({ timeout: 30_000 });
@@ -122,7 +148,44 @@ const SIZES = [
 
 describe.each(SIZES)(
   'a terminal restarted with its page open, at $size',
-  ({ viewport, path, shows }) => {
+  ({ viewport, path, shows, switchProfile }) => {
+    it('shows the pick of a start with no Back, and the pick opened from the menu with one', async () => {
+      const settings = await restaurant();
+      let terminal = await start(settings);
+      const back = (page: Page) => page.getByRole('button', { name: 'Back' });
+      const first = await openPage(terminal.url, viewport);
+      cleanups.push(first.close);
+      await first.page.getByText(PICK).waitFor({ timeout: 30_000 });
+      expect(await back(first.page).count()).toBe(0);
+      await pick(first.page, 'PROFILE-RAVI', RAVI_CODE);
+
+      await terminal.stop();
+      terminal = await start(settings);
+      // After the restart a fresh tab on "/" (the terminal's address), and one on the pick's
+      // own address, show the pick: there is no page to go back to, so no Back.
+      for (const at of ['/', '/profile']) {
+        const fresh = await openPage(new URL(at, terminal.url).href, viewport);
+        cleanups.push(fresh.close);
+        await fresh.page.getByText(PICK).waitFor({ timeout: 30_000 });
+        await fresh.page.locator('[data-profile-card="owner"]').waitFor();
+        expect([at, await back(fresh.page).count()]).toEqual([at, 0]);
+        expect(await seriousAxeViolations(fresh.page)).toEqual([]);
+        if (at === '/') {
+          // Its pass code is the way on; then the menu's pick has a Back to the page it came from.
+          await pick(fresh.page, 'owner', OWNER_CODE);
+          const { page } = fresh;
+          await page.locator('[data-side-bar], [data-mob-home]').first().waitFor();
+          const from = await switchProfile(page);
+          await page.getByText(PICK).waitFor();
+          expect(new URL(page.url()).pathname).toBe('/profile');
+          expect(await seriousAxeViolations(page)).toEqual([]);
+          await tapInReach(back(page));
+          await page.getByText(PICK).waitFor({ state: 'detached' });
+          expect(new URL(page.url()).pathname).toBe(from);
+        }
+      }
+    }, 120_000);
+
     it('goes on at the screen staff were on under the profile they picked, and again after a reload', async () => {
       const settings = await restaurant();
       let terminal = await start(settings);

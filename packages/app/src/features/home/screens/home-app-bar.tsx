@@ -28,11 +28,11 @@ import {
   useWatch,
 } from '@qelvo/ui';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { sessionProvider } from '../../../kernel/page-providers.ts';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
-import { locationOf } from '../../../kernel/route-locations.ts';
+import { locationOf, openingProfilePick } from '../../../kernel/route-locations.ts';
 import { onboardingVM } from '../../onboarding/index.ts';
 import { ThemeToggleSwitch } from '../../settings/index.ts';
 import { terminalInfoProvider } from '../../start/index.ts';
@@ -319,6 +319,7 @@ async function cloudSyncEntry(display: CloudSyncDisplay, onError: () => void): P
 export function HomeAppBarProfile() {
   const container = useContainer();
   const navigate = useNavigate();
+  const here = useLocation();
   const who = useIdentity();
   const sync = useWatch(cloudSyncVM);
   const syncVm = useNotifier(cloudSyncVM);
@@ -386,7 +387,12 @@ export function HomeAppBarProfile() {
           icon={<PeopleIcon />}
           title="Switch Profile"
           subtitle="Hand the terminal to another staff profile"
-          onTap={() => void navigate(locationOf('profile'))}
+          onTap={() =>
+            void navigate(
+              locationOf('profile'),
+              openingProfilePick(`${here.pathname}${here.search}`),
+            )
+          }
         />
       )}
       <ProfileListTile

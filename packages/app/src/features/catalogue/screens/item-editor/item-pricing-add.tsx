@@ -102,7 +102,15 @@ export function ItemPricingAdd() {
       {wide && <SectionHeading title="Add Pricing for Variants" />}
       {lines.length > 0 && (
         <div style={{ overflowX: 'auto' }}>
-          <table aria-label="Pricing" style={{ borderCollapse: 'collapse' }}>
+          {/* Narrow, the single price column takes what the card leaves beside the order
+              types, so its boxes stay inside the card; the variant grid scrolls sideways. */}
+          <table
+            aria-label="Pricing"
+            style={{
+              borderCollapse: 'collapse',
+              width: !wide && variants.length === 0 ? '100%' : undefined,
+            }}
+          >
             <thead>
               <tr>
                 <th style={{ width: wide ? 200 : 120, textAlign: 'left' }}>Order Type</th>
@@ -120,11 +128,11 @@ export function ItemPricingAdd() {
                     {type}
                   </th>
                   {variants.length === 0 ? (
-                    <td>
+                    <td style={wide ? undefined : { padding: '0 0 0 6px' }}>
                       <EditorField
                         label={`${type} price`}
                         hint={`Enter ${type} Price`}
-                        width={wide ? 200 : 'calc(100vw - 65px)'}
+                        width={wide ? 200 : '100%'}
                         inputMode="decimal"
                         value={shown(lines.find((l) => l.orderType === type))}
                         filter={decimalInput}

@@ -17,6 +17,7 @@ export {
   keepSocketOpen,
   socketTransport,
   type CallAnswer,
+  type CallFrame,
   type CallSocket,
   type CallSocketFactory,
   type KeptSocket,

@@ -30,7 +30,7 @@ export function useCounterLoad(options: { live?: boolean } = {}): void {
   const vm = useNotifier(counterClosingViewmodelProvider);
   const changed = usePush('counter-state');
   useEffect(() => {
-    if (options.live !== false) void vm.counterClosingGet();
+    if (options.live !== false) void vm.counterClosingGet({ withSources: true });
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

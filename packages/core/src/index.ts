@@ -5,6 +5,7 @@ export * from './state/index.ts';
 export {
   BackendError,
   backend,
+  callsSettled,
   currentBackendTransport,
   httpTransport,
   setBackendTransport,

@@ -4,7 +4,7 @@ import { callsSettled } from '@qelvo/core';
 import { cssVar, CustomButton, DotIcon, useBrightness, useNotifier, useWatch } from '@qelvo/ui';
 import { isLoadingProvider } from '../../kernel/page-providers.ts';
 import { appThemeCss } from '../theme/app-theme.ts';
-import { SplashScreen } from './splash-screen.tsx';
+import { SplashOverPage, SplashScreen } from './splash-screen.tsx';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -135,7 +135,9 @@ export function UserFlavorView({
   return (
     <>
       <style>{appThemeCss(brightness)}</style>
-      <RouterProvider router={router()} />
+      <SplashOverPage.Provider value={covered}>
+        <RouterProvider router={router()} />
+      </SplashOverPage.Provider>
       {covered && (
         <div lang="en-US" style={{ position: 'fixed', inset: 0, zIndex: 2147483647 }}>
           <SplashScreen />

@@ -139,7 +139,11 @@ export function UserFlavorView({
         <RouterProvider router={router()} />
       </SplashOverPage.Provider>
       {covered && (
-        <div lang="en-US" style={{ position: 'fixed', inset: 0, zIndex: 2147483647 }}>
+        // Only drawn over the page: a tap goes through to the page, already there beneath.
+        <div
+          lang="en-US"
+          style={{ position: 'fixed', inset: 0, zIndex: 2147483647, pointerEvents: 'none' }}
+        >
           <SplashScreen />
         </div>
       )}

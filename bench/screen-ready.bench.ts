@@ -103,18 +103,20 @@ await inTempDir(async (dir) => {
       const raws: number[] = [];
       let elements = 0;
       let sent = 0;
+      let trips = 0;
       await openScreen(page, url, calls);
       for (let run = 0; run < RUNS; run++) {
         const opened = await openScreen(page, url, calls);
         times.push(opened.ms);
         elements = opened.elements;
         sent = opened.calls;
+        trips = opened.trips;
         raws.push(await staticPage(blank, elements));
       }
       const ms = median(times);
       const raw = median(raws);
       figures.push({ name, ms, raw });
-      const detail = `${ms.toFixed(0)} ms at ${STORED} sales (${elements} elements, ${sent} calls), a static page of as many elements ${raw.toFixed(0)} ms`;
+      const detail = `${ms.toFixed(0)} ms at ${STORED} sales (${elements} elements, ${sent} calls before its first paint in ${trips} round trips), a static page of as many elements ${raw.toFixed(0)} ms`;
       lines.push(
         OWN_LINES.has(name)
           ? resultLine(`screen ${name} fresh load (browser):`, detail, ms / raw)

@@ -15,17 +15,28 @@ export const SCREENS: [name: string, path: string][] = [
   ['sales dashboard', '/sales'],
 ];
 
-/** Follows the page's calls on its call socket and on POST /rpc: open ones and the last answer. */
+/** How many calls (or answers) a call socket's frame holds: one, or a list of them. */
+const inFrame = (payload: string | Buffer) => {
+  const parsed = JSON.parse(String(payload)) as unknown;
+  return Array.isArray(parsed) ? parsed.length : 1;
+};
+
+/**
+ * Follows the page's calls on its call socket and on POST /rpc: open ones, the last answer,
+ * the calls sent and the round trips they took (a frame of calls, or a request).
+ */
 export function followCalls(page: Page) {
-  const state = { open: 0, lastAnswer: 0, sent: 0 };
+  const state = { open: 0, lastAnswer: 0, sent: 0, trips: 0 };
   page.on('websocket', (socket) => {
     if (new URL(socket.url()).pathname !== '/rpc') return;
-    socket.on('framesent', () => {
-      state.open++;
-      state.sent++;
+    socket.on('framesent', ({ payload }) => {
+      const calls = inFrame(payload);
+      state.open += calls;
+      state.sent += calls;
+      state.trips++;
     });
-    socket.on('framereceived', () => {
-      state.open = Math.max(0, state.open - 1);
+    socket.on('framereceived', ({ payload }) => {
+      state.open = Math.max(0, state.open - inFrame(payload));
       state.lastAnswer = performance.now();
     });
   });
@@ -35,6 +46,7 @@ export function followCalls(page: Page) {
     if (!isCall(request.url(), request.method())) return;
     state.open++;
     state.sent++;
+    state.trips++;
   });
   const done = (request: { url(): string; method(): string }) => {
     if (!isCall(request.url(), request.method())) return;
@@ -89,11 +101,15 @@ export async function pageHeap(page: Page): Promise<{ standing: number; collecte
   }
 }
 
-/** Milliseconds from opening the address until its last answer was drawn; its elements and calls. */
+/**
+ * Milliseconds from opening the address until its last answer was drawn; its elements, its
+ * calls and the round trips they took.
+ */
 export async function openScreen(page: Page, url: string, calls: ReturnType<typeof followCalls>) {
   const started = performance.now();
   calls.lastAnswer = 0;
   calls.sent = 0;
+  calls.trips = 0;
   await page.goto(url);
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, 25));
@@ -107,5 +123,5 @@ export async function openScreen(page: Page, url: string, calls: ReturnType<type
   await nextFrame(page);
   const drawn = answered - started + (performance.now() - before);
   const elements = await page.evaluate(() => document.querySelectorAll('*').length);
-  return { ms: drawn, elements, calls: calls.sent };
+  return { ms: drawn, elements, calls: calls.sent, trips: calls.trips };
 }

@@ -5,6 +5,7 @@ export * from './state/index.ts';
 export {
   BackendError,
   backend,
+  callsSettled,
   currentBackendTransport,
   httpTransport,
   setBackendTransport,
@@ -17,6 +18,7 @@ export {
   keepSocketOpen,
   socketTransport,
   type CallAnswer,
+  type CallFrame,
   type CallSocket,
   type CallSocketFactory,
   type KeptSocket,

@@ -154,6 +154,59 @@ describe('calls over the call socket', () => {
     expect(overSocket).toEqual({ id, ...overHttp.body });
   });
 
+  it('answers a list of calls in one frame, each resolved and checked for its rights alone', async () => {
+    terminal.session.signIn({ globalId: 'U1', name: 'Anna' }, role('Waiter', ['sales.write']));
+    const calls = [
+      { service: 'till', method: 'bump', args: [2] },
+      { service: 'till', method: 'closeDay', args: [] },
+      { service: 'drawer', method: 'bump', args: [] },
+      { service: 'till', method: 'bump', args: 5 },
+      { service: 'till', method: 'fail', args: [] },
+    ];
+    till.runs = 0;
+    const overHttp = [];
+    for (const call of calls) overHttp.push((await post(call)).body);
+    till.runs = 0;
+    const frames: unknown[] = [];
+    socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+    const ids = calls.map(() => ++nextId);
+    socket.send(JSON.stringify(calls.map((call, i) => ({ id: ids[i], ...call }))));
+    await expect.poll(() => frames.length).toBe(1);
+    expect(frames[0]).toEqual(
+      expect.arrayContaining(overHttp.map((body, i) => ({ id: ids[i], ...body }))),
+    );
+    expect(frames[0]).toHaveLength(calls.length);
+    expect(overHttp.map((body) => body.code)).toEqual([
+      undefined,
+      'forbidden',
+      'not_found',
+      'bad_request',
+      'failed',
+    ]);
+    socket.removeAllListeners('message');
+  });
+
+  it('answers the calls of a list done together in one frame, one still running after', async () => {
+    const frames: Array<Array<{ id: number }> | { id: number }> = [];
+    const listen = (data: WebSocket.RawData) => frames.push(JSON.parse(String(data)));
+    socket.on('message', listen);
+    const [soon, failing, slow] = [++nextId, ++nextId, ++nextId];
+    socket.send(
+      JSON.stringify([
+        { id: soon, service: 'till', method: 'echoLater', args: ['soon', 0] },
+        { id: failing, service: 'till', method: 'fail', args: [] },
+        { id: slow, service: 'till', method: 'echoLater', args: ['slow', 300] },
+      ]),
+    );
+    await expect.poll(() => frames.length).toBe(2);
+    socket.off('message', listen);
+    const [first, second] = frames;
+    expect(Array.isArray(first) ? first.map((answer) => answer.id).sort() : first).toEqual(
+      [soon, failing].sort(),
+    );
+    expect(second).toEqual({ id: slow, result: 'slow' });
+  });
+
   it('names the missing right, and the page sees the codes it sees over HTTP', async () => {
     terminal.session.signIn({ globalId: 'U1', name: 'Anna' }, role('Waiter', []));
     const transport = await openTransport();
@@ -259,6 +312,15 @@ describe('calls over the call socket', () => {
   it.each([
     ['a frame that is not JSON', 'bump', 1007],
     ['a call without an id', JSON.stringify({ service: 'till', method: 'bump', args: [1] }), 1007],
+    [
+      'a list of calls, one without an id',
+      JSON.stringify([
+        { id: 1, service: 'till', method: 'bump', args: [1] },
+        { service: 'till', method: 'bump', args: [1] },
+      ]),
+      1007,
+    ],
+    ['an empty list of calls', '[]', 1007],
     ['a binary frame', Buffer.from([1, 2, 3]), 1003],
   ])('closes the socket on %s and runs nothing', async (_case, frame, code) => {
     const raw = await openCallSocket(terminal.token);
@@ -280,6 +342,101 @@ describe('calls over the call socket', () => {
     await expect(
       openCallSocket(terminal.token, terminal, { headers: { origin: 'http://evil.example' } }),
     ).rejects.toThrow('status 403');
+  });
+});
+
+describe('calls made in one go', () => {
+  /** A page's transport whose socket and HTTP fallback each count what they carried. */
+  function countingTransport() {
+    const frames: unknown[] = [];
+    const posts: string[] = [];
+    const http = httpTransport({ url: new URL('/rpc', terminal.url).href, token: terminal.token });
+    const transport = socketTransport({
+      url: wsUrl(terminal.token),
+      fallback: {
+        call(service, method, args) {
+          posts.push(`${service}.${method}`);
+          return http.call(service, method, args);
+        },
+      },
+      connect(url) {
+        const socket = nodeSocket(url);
+        const send = socket.send.bind(socket);
+        return Object.assign(socket, {
+          send(text: string) {
+            frames.push(JSON.parse(text));
+            send(text);
+          },
+        });
+      },
+    });
+    return { transport, frames, posts };
+  }
+
+  it.each([
+    ['while the socket is being opened', false],
+    ['once it is open', true],
+  ])('cross the socket as one frame %s', async (_case, waitForOpen) => {
+    const { transport, frames, posts } = countingTransport();
+    try {
+      if (waitForOpen) await expect.poll(() => transport.overSocket).toBe(true);
+      till.runs = 0;
+      const answers = await Promise.all([
+        transport.call('till', 'echoLater', ['one', 0]),
+        transport.call('till', 'echoLater', ['two', 0]),
+        transport.call('till', 'bump', [3]),
+        outcome(transport.call('till', 'closeDay', [])),
+      ]);
+      expect(answers).toEqual([
+        'one',
+        'two',
+        3,
+        { error: expect.any(String), code: 'unauthorized' },
+      ]);
+      expect(posts).toEqual([]);
+      expect(frames).toHaveLength(1);
+      expect((frames[0] as { method: string }[]).map((call) => call.method)).toEqual([
+        'echoLater',
+        'echoLater',
+        'bump',
+        'closeDay',
+      ]);
+      // A call made alone later crosses alone.
+      await transport.call('till', 'bump', [1]);
+      expect(frames[1]).toMatchObject({ service: 'till', method: 'bump', args: [1] });
+    } finally {
+      transport.stop();
+    }
+  });
+
+  it('go over HTTP when the socket being opened never opens', async () => {
+    const posts: string[] = [];
+    const http = httpTransport({ url: new URL('/rpc', terminal.url).href, token: terminal.token });
+    const transport = socketTransport({
+      // Refused before it opens: no such token.
+      url: wsUrl('f'.repeat(48)),
+      fallback: {
+        call(service, method, args) {
+          posts.push(`${service}.${method}`);
+          return http.call(service, method, args);
+        },
+      },
+      connect: (url) => {
+        const socket = nodeSocket(url);
+        (socket as unknown as WebSocket).on('error', () => undefined);
+        return socket;
+      },
+      firstDelayMs: 60_000,
+    });
+    try {
+      till.runs = 0;
+      await expect(
+        Promise.all([transport.call('till', 'bump', [2]), transport.call('till', 'bump', [2])]),
+      ).resolves.toEqual([2, 4]);
+      expect(posts).toEqual(['till.bump', 'till.bump']);
+    } finally {
+      transport.stop();
+    }
   });
 });
 

@@ -63,9 +63,39 @@ export async function answerCall(registry: ServiceRegistry, body: unknown): Prom
 export const CALL_SOCKET_BEAT_MS = 15_000;
 
 /**
- * Serves the calls of one page over its call socket. Frames are `{id, service, method, args}`;
- * each answer carries the call's id and what POST /rpc would send as its body. The caller is
- * checked again on every call, so a device revoked while its socket is open is refused.
+ * How long the answers of calls that came in one frame wait for each other: those done within
+ * it go back in one frame (most are done at once: the database answers synchronously), any
+ * still running after it go back each in a frame of its own as it ends.
+ */
+export const FRAME_ANSWER_WAIT_MS = 10;
+
+type Framed = { id: number | string } & Record<string, unknown>;
+
+/** The calls a frame holds, one or a list of them, each with an id; undefined when it is none. */
+function framedCalls(text: string): Framed[] | undefined {
+  let parsed: unknown;
+  try {
+    // Nested too deep, a call is no call: nothing reads it.
+    if (jsonDepthRefusal(text) !== undefined) return undefined;
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const calls = Array.isArray(parsed) ? parsed : [parsed];
+  const hasId = (call: unknown) =>
+    typeof call === 'object' &&
+    call !== null &&
+    (typeof (call as { id?: unknown }).id === 'number' ||
+      typeof (call as { id?: unknown }).id === 'string');
+  return calls.length > 0 && calls.every(hasId) ? (calls as Framed[]) : undefined;
+}
+
+/**
+ * Serves the calls of one page over its call socket. A frame is one call `{id, service, method,
+ * args}` or a list of them; each answer carries the call's id and what POST /rpc would send as
+ * its body, a list of calls answered by a list. Every call of a list is resolved, checked for
+ * its rights and run on its own, as if it came alone. The caller is checked again on every
+ * frame, so a device revoked while its socket is open is refused.
  */
 export function serveCallSocket(
   socket: WebSocket,
@@ -91,35 +121,53 @@ export function serveCallSocket(
   socket.on('pong', () => (alive = true));
   socket.on('close', () => clearInterval(beat));
 
+  const send = (answers: Array<{ id: number | string } & CallBody>, asList: boolean) => {
+    if (socket.readyState !== socket.OPEN || answers.length === 0) return;
+    socket.send(JSON.stringify(asList ? answers : answers[0]));
+  };
   socket.on('message', (data, isBinary) => {
     if (isBinary) {
       socket.close(1003, 'Calls are sent as text');
       return;
     }
-    let call: { id?: unknown } | null;
-    try {
-      const text = String(data);
-      // Nested too deep, a call is no call: nothing reads it.
-      call =
-        jsonDepthRefusal(text) === undefined ? (JSON.parse(text) as { id?: unknown } | null) : null;
-    } catch {
-      call = null;
-    }
-    const id = call?.id;
-    if (typeof id !== 'number' && typeof id !== 'string') {
+    const calls = framedCalls(String(data));
+    if (!calls) {
       socket.close(1007, 'A call is a JSON object with an id');
       return;
     }
-    const send = (body: CallBody) => {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ id, ...body }));
-    };
+    const asList = calls.length > 1;
     if (!options.callerKnown()) {
-      send({ error: UNKNOWN_CALLER_TEXT, code: UNKNOWN_CALLER });
+      send(
+        calls.map(({ id }) => ({ id, error: UNKNOWN_CALLER_TEXT, code: UNKNOWN_CALLER })),
+        asList,
+      );
       socket.close(1008, 'Unknown caller');
       return;
     }
-    void answerCall(options.registry, call)
-      .then((outcome) => send(outcome.body))
-      .catch((error: unknown) => send({ error: errorText(error), code: 'failed' }));
+    // The answers done together go back in one frame; a call still running once the frame's
+    // while is over goes back alone.
+    let together: Array<{ id: number | string } & CallBody> | undefined = [];
+    let left = calls.length;
+    const flush = () => {
+      if (!together) return;
+      clearTimeout(timer);
+      send(together, asList);
+      together = undefined;
+    };
+    const timer = setTimeout(flush, FRAME_ANSWER_WAIT_MS);
+    for (const call of calls) {
+      const { id } = call;
+      void answerCall(options.registry, call)
+        .then((outcome) => outcome.body)
+        .catch((error: unknown): CallBody => ({ error: errorText(error), code: 'failed' }))
+        .then((body) => {
+          left--;
+          if (!together) send([{ id, ...body }], false);
+          else {
+            together.push({ id, ...body });
+            if (left === 0) flush();
+          }
+        });
+    }
   });
 }

@@ -135,25 +135,31 @@ export function recordCalls(page: Page): SeenCall[] {
     const socketLoad = load;
     const sent = new Map<unknown, { service: string; method: string }>();
     socket.on('framesent', ({ payload }) => {
-      const call = JSON.parse(String(payload)) as { id: unknown; service: string; method: string };
-      sent.set(call.id, call);
+      for (const call of framed<{ id: unknown; service: string; method: string }>(payload))
+        sent.set(call.id, call);
     });
     socket.on('framereceived', ({ payload }) => {
-      const answer = String(payload);
-      const { id, code } = JSON.parse(answer) as { id: unknown; code?: string };
-      const call = sent.get(id);
-      sent.delete(id);
-      seen.push({
-        road: 'socket',
-        service: call?.service ?? '',
-        method: call?.method ?? '',
-        code,
-        answer,
-        load: socketLoad,
-      });
+      for (const one of framed<{ id: unknown; code?: string }>(payload)) {
+        const call = sent.get(one.id);
+        sent.delete(one.id);
+        seen.push({
+          road: 'socket',
+          service: call?.service ?? '',
+          method: call?.method ?? '',
+          code: one.code,
+          answer: JSON.stringify(one),
+          load: socketLoad,
+        });
+      }
     });
   });
   return seen;
+}
+
+/** The calls (or answers) a call socket's frame holds: one, or a list of them. */
+export function framed<T>(payload: string | Buffer): T[] {
+  const parsed = JSON.parse(String(payload)) as T | T[];
+  return Array.isArray(parsed) ? parsed : [parsed];
 }
 
 /**
@@ -179,14 +185,14 @@ export async function refuseCalls(
     (socket) => {
       const server = socket.connectToServer();
       socket.onMessage((message) => {
-        const call = JSON.parse(String(message)) as {
-          id: unknown;
-          service: string;
-          method: string;
-        };
-        const error = refusal(call);
-        if (error === undefined) server.send(message);
-        else socket.send(JSON.stringify({ id: call.id, error, code: 'failed' }));
+        // The calls let through go on together; each refused one is answered alone.
+        const through: unknown[] = [];
+        for (const call of framed<{ id: unknown; service: string; method: string }>(message)) {
+          const error = refusal(call);
+          if (error === undefined) through.push(call);
+          else socket.send(JSON.stringify({ id: call.id, error, code: 'failed' }));
+        }
+        if (through.length > 0) server.send(JSON.stringify(through));
       });
     },
   );
@@ -210,9 +216,9 @@ export async function holdCalls(
     (socket) => {
       const server = socket.connectToServer();
       socket.onMessage((message) => {
-        void hold(JSON.parse(String(message)) as { service: string; method: string }).then(() =>
-          server.send(message),
-        );
+        for (const call of framed<{ service: string; method: string }>(message)) {
+          void hold(call).then(() => server.send(JSON.stringify(call)));
+        }
       });
     },
   );

@@ -44,7 +44,8 @@ function startApp(): void {
   // The one container of the whole run.
   const container = pageContainer();
   let router: ReturnType<typeof createBrowserRouter> | undefined;
-  // The router is made once, when the app first leaves the splash; its "/" asks for the first screen.
+  // The router is made once, as the app's start-up begins, so the screen at the address loads
+  // its code while the start-up's calls travel; its "/" asks for the first screen.
   const appRouter = () => {
     if (!router) {
       router = createBrowserRouter(routes);
@@ -75,6 +76,7 @@ function startApp(): void {
   const follow = () => {
     if (following || (flavor === 'AGENT' && !embedded)) return;
     following = true;
+    appRouter();
     for (const start of container.read(pageStarts)) start(container);
   };
 

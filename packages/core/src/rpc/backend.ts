@@ -50,6 +50,46 @@ export function currentBackendTransport(): BackendTransport {
   return transport;
 }
 
+// The calls made through `backend(...)` so far and those not yet answered, and who waits for
+// there to be none.
+let made = 0;
+let inFlight = 0;
+const quietListeners = new Set<() => void>();
+const ended = () => {
+  inFlight--;
+  if (inFlight === 0) for (const listener of [...quietListeners]) listener();
+};
+
+/**
+ * Resolves once no call is in flight and none was made over a `pause` after the last answer
+ * (what its answer draws asks next, if anything, within it), or after `atMostMs`: how the page
+ * tells that a screen's first state is in.
+ */
+export function callsSettled(
+  atMostMs: number,
+  pause: () => Promise<unknown> = () => new Promise((resolve) => setTimeout(resolve, 0)),
+): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(cap);
+      quietListeners.delete(check);
+      resolve();
+    };
+    const cap = setTimeout(finish, atMostMs);
+    const check = () => {
+      const before = made;
+      void pause().then(() => {
+        if (inFlight === 0 && made === before) finish();
+      });
+    };
+    quietListeners.add(check);
+    if (inFlight === 0) check();
+  });
+}
+
 /**
  * A service of the terminal by name. The proxy resolves the transport on every call, so a
  * service handle taken early keeps working after the transport is set.
@@ -61,7 +101,13 @@ export function backend<K extends keyof BackendServices & string>(
     get(_target, method) {
       // Keeps the proxy from looking like a promise when someone awaits it.
       if (typeof method !== 'string' || method === 'then') return undefined;
-      return (...args: unknown[]) => currentBackendTransport().call(name, method, args);
+      return (...args: unknown[]) => {
+        const call = currentBackendTransport().call(name, method, args);
+        made++;
+        inFlight++;
+        call.then(ended, ended);
+        return call;
+      };
     },
   }) as Remote<BackendServices[K]>;
 }

@@ -1,12 +1,33 @@
-// The restaurant profile's page face: its settings section and tab, and the print design's
-// logo upload.
+// The restaurant profile's page face: its settings section and tab, the print design's logo
+// upload, and the profile read with the page's first reads once someone is signed in.
+import type { ProviderContainer } from '@qelvo/core';
 import type { PageFace } from '../../kernel/page-face.ts';
+import { sessionProvider } from '../../kernel/page-providers.ts';
+import { pageStarts } from '../../kernel/page-starts.ts';
 import { hostedSection, settingsSections, settingsTabItems } from '../../kernel/settings-points.ts';
 import { printDesignHooks } from '../printing/index.ts';
 import { countryVM } from '../shared-controls/index.ts';
 import { onboardingVM } from './index.ts';
 
+/**
+ * The frame's bar shows the restaurant's name and logo: the profile is read as soon as someone
+ * is signed in, beside the settings, not once the bar is drawn.
+ */
+function readProfileOnSignIn(container: ProviderContainer): () => void {
+  let read = false;
+  return container.listen(
+    sessionProvider,
+    (session) => {
+      if (read || session.status !== 'data' || session.value.role === undefined) return;
+      read = true;
+      container.read(onboardingVM.notifier);
+    },
+    { fireImmediately: true },
+  );
+}
+
 export const onboardingPage: PageFace = (page) => {
+  page.add(pageStarts, readProfileOnSignIn);
   page.add(settingsSections, {
     profile: hostedSection(
       async () => (await import('./screens/restaurant-profile-page.tsx')).RestaurantProfilePage,

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { RouterProvider, type createBrowserRouter } from 'react-router';
+import { callsSettled } from '@qelvo/core';
 import { cssVar, CustomButton, DotIcon, useBrightness, useNotifier, useWatch } from '@qelvo/ui';
 import { isLoadingProvider } from '../../kernel/page-providers.ts';
 import { appThemeCss } from '../theme/app-theme.ts';
-import { SplashScreen } from './splash-screen.tsx';
+import { SplashOverPage, SplashScreen } from './splash-screen.tsx';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -11,6 +12,49 @@ type AppRouter = ReturnType<typeof createBrowserRouter>;
 export const EMBEDDED_PARAM = 'embedded';
 
 let startUp: Promise<void> | undefined;
+
+/** How long the splash may stay over the first screen waiting for its first state. */
+export const FIRST_STATE_WAIT_MS = 1_500;
+
+/**
+ * The first screen's first state: once the router has its screen's code, the screen has been
+ * drawn (its view models asked what it shows), every call it made is answered and what the
+ * answers drew has been drawn, with nothing more asked or drawn over two frames and a task.
+ */
+async function firstStateIn(router: AppRouter): Promise<void> {
+  const deadline = performance.now() + FIRST_STATE_WAIT_MS;
+  if (!router.state.initialized) {
+    await new Promise<void>((resolve) => {
+      const stop = router.subscribe((state) => {
+        if (!state.initialized) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+  // Effects run after the frame that drew them, so what an answer draws asks next within two
+  // frames and the task after them; a screen brought in again (into the frame, say) changes
+  // the page meanwhile.
+  let changes = 0;
+  const watcher = new MutationObserver(() => changes++);
+  watcher.observe(document.body, { childList: true, characterData: true, subtree: true });
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const pause = async () => {
+    for (;;) {
+      const before = changes;
+      await frame();
+      await frame();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (changes === before || performance.now() > deadline) return;
+    }
+  };
+  try {
+    await pause();
+    await callsSettled(Math.max(0, deadline - performance.now()), pause);
+  } finally {
+    watcher.disconnect();
+  }
+}
 
 /**
  * The normal app: the splash while the page's start-up runs (once per page, whatever React
@@ -27,7 +71,21 @@ export function UserFlavorView({
   const setLoading = useNotifier(isLoadingProvider);
   const [failure, setFailure] = useState<string>();
   const [attempt, setAttempt] = useState(0);
+  // The splash stays over the first screen until its first state is in, so the screen is seen
+  // once, drawn with what it shows, never empty first and filled answer by answer.
+  const [covered, setCovered] = useState(true);
   const brightness = useBrightness();
+
+  useEffect(() => {
+    if (loading || !covered) return;
+    let left = false;
+    void firstStateIn(router()).finally(() => {
+      if (!left) setCovered(false);
+    });
+    return () => {
+      left = true;
+    };
+  }, [covered, loading, router]);
 
   useEffect(() => {
     if (!loading) return;
@@ -77,7 +135,18 @@ export function UserFlavorView({
   return (
     <>
       <style>{appThemeCss(brightness)}</style>
-      <RouterProvider router={router()} />
+      <SplashOverPage.Provider value={covered}>
+        <RouterProvider router={router()} />
+      </SplashOverPage.Provider>
+      {covered && (
+        // Only drawn over the page: a tap goes through to the page, already there beneath.
+        <div
+          lang="en-US"
+          style={{ position: 'fixed', inset: 0, zIndex: 2147483647, pointerEvents: 'none' }}
+        >
+          <SplashScreen />
+        </div>
+      )}
     </>
   );
 }

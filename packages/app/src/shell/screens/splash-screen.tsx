@@ -1,4 +1,10 @@
-import type { CSSProperties } from 'react';
+import { createContext, useContext, type CSSProperties } from 'react';
+
+/**
+ * Whether the splash already stands over the page (over the first screen until its first
+ * state is in): a page's own splash under it then draws nothing, so one splash is seen.
+ */
+export const SplashOverPage = createContext(false);
 
 // The shimmer runs over 2 s, the background drift over 3 s, both repeating.
 const SPLASH_CSS = `
@@ -23,6 +29,7 @@ const bar = (width: number, height: number, radius: number): CSSProperties => ({
 
 /** The animated splash shown while the app starts and while the first screen is decided. */
 export function SplashScreen() {
+  if (useContext(SplashOverPage)) return null;
   return (
     <div
       className="qelvo-splash"

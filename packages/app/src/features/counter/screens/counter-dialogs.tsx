@@ -16,7 +16,7 @@ import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { CounterClosingHelper } from '../../export/index.ts';
 import { moneySymbol, useIsWide } from '../../shared-controls/index.ts';
 import { changeLine } from '../helpers/counter-money.ts';
-import { counterClosingViewmodelProvider, openingSources } from '../vm/counter-closing-vm.ts';
+import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
 import { DenominationLines, TallyRow } from './counter-notes.tsx';
 import { CounterNotice, money, useCounterSwitch } from './counter-parts.tsx';
 import { CounterTabs } from './counter-tabs.tsx';
@@ -95,7 +95,7 @@ export function CounterOpening(props: {
     if (props.showNotice) vm.forgetOutcome();
     // The amount starts at the live counter's (0 with none open): read it when no screen has.
     if (state.model === undefined) void vm.counterClosingGet();
-    openingSources()
+    vm.openingSources()
       .then((list) => {
         setSources(list);
         if (state.sourceRef === undefined && list[0]?.enduser_ref)

@@ -31,7 +31,7 @@ export function useCounterLoad(options: { live?: boolean } = {}): void {
   const changed = usePush('counter-state');
   useEffect(() => {
     vm.forgetOutcome();
-    if (options.live !== false) void vm.counterClosingGet();
+    if (options.live !== false) void vm.counterClosingGet({ withSources: true });
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

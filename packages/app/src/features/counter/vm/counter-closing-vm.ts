@@ -61,6 +61,17 @@ const countsOf = (notes: ReadonlyMap<number, number>) =>
 export class CounterClosingVm extends Notifier<CounterState> {
   #timer: ReturnType<typeof setInterval> | undefined;
   #asked = 0;
+  #sources: Promise<AccountsManageModel[]> | undefined;
+
+  /**
+   * The accounts an opening amount may come from, for the opening card: those read with the
+   * live counter the card opened over, else read now.
+   */
+  openingSources(): Promise<AccountsManageModel[]> {
+    const read = this.#sources ?? backend('counterClosing').sources();
+    this.#sources = undefined;
+    return read;
+  }
 
   build(): CounterState {
     this.ref.onDispose(() => this.stopTimer());
@@ -75,9 +86,15 @@ export class CounterClosingVm extends Notifier<CounterState> {
    * Reloads the live counter; a later answer wins over an earlier one. Fresh totals make any
    * count taken against the old ones stale, so the counted notes go back to 0.
    */
-  async counterClosingGet(): Promise<CounterClosingModel | undefined> {
+  async counterClosingGet(
+    options: { withSources?: boolean } = {},
+  ): Promise<CounterClosingModel | undefined> {
     const asked = ++this.#asked;
     this.#set({ loading: true });
+    // A counter screen's first load asks for the opening card's accounts beside the live
+    // counter (the card shows when none is open), so the card waits for no read of its own.
+    this.#sources = options.withSources ? backend('counterClosing').sources() : undefined;
+    this.#sources?.catch(() => undefined);
     try {
       const model = await backend('counterClosing').live();
       if (asked === this.#asked) {
@@ -320,10 +337,6 @@ export class CounterClosingVm extends Notifier<CounterState> {
 export const counterClosingViewmodelProvider = notifierProvider(() => new CounterClosingVm(), {
   name: 'counterClosingViewmodelProvider',
 });
-
-/** The accounts an opening amount may come from, for the opening card. */
-export const openingSources = (): Promise<AccountsManageModel[]> =>
-  backend('counterClosing').sources();
 
 /**
  * Turns one of the counter's switches (named by its "on" setting) on or off; the terminal

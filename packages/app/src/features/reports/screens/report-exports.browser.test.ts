@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import {
   closeBrowser,
+  framed,
   openTerminalPage,
   refuseCalls,
 } from '../../../test-support/browser-harness.ts';
@@ -264,8 +265,8 @@ describe('every file of a report written on the terminal', () => {
           (socket) => {
             const server = socket.connectToServer();
             socket.onMessage((message) => {
-              const call = JSON.parse(String(message)) as { method: string };
-              if (call.method !== 'jobChunk') server.send(message);
+              const calls = framed<{ method: string }>(message);
+              if (!calls.some((call) => call.method === 'jobChunk')) server.send(message);
               else void released.then(() => server.send(message));
             });
           },

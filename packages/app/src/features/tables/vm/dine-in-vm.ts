@@ -70,10 +70,13 @@ export class DineInVM extends ViewModel<DineInState> {
     this.ref.listen(orderTypeTabsVm, (next, previous) => {
       if (next.cartTabIndex !== previous?.cartTabIndex) this.notifyListeners();
     });
-    // The first floor comes selected with the layout; its areas' figures follow at once.
+    // The first floor comes selected with the layout; its areas' figures follow at once. The
+    // occupied seats do not wait for the layout: both reads travel together, and the figures
+    // are worked out once both are in.
+    this.occupancy.rebuildOccupied();
     void this.seats
       .getConfig()
-      .then(() => this.occupancy.showFloorFigures())
+      .then(() => this.occupancy.showHeldFigures())
       .catch(() => undefined);
   }
 

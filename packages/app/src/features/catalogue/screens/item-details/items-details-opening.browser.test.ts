@@ -56,6 +56,15 @@ describe.each([
       await expect.poll(() => shown.getByTestId('details-sold').textContent()).toBe('Sold 0 Times');
       expect(reads(seen).map((call) => call.code)).toEqual([undefined]);
       expect(await shown.getByTestId('details-name').textContent()).toBe('Tea');
+      // The two metric cards are cream without a border in the light theme.
+      for (const title of ['Peak Selling Time', 'Most Sold Variant']) {
+        const card = shown.getByTestId(`figure-${title}`).locator('xpath=..');
+        const look = await card.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return { ground: style.backgroundColor, border: style.borderTopStyle };
+        });
+        expect(look, title).toEqual({ ground: 'rgb(255, 244, 229)', border: 'none' });
+      }
       expect(await seriousAxeViolations(page)).toEqual([]);
       expect(problems).toEqual([]);
     } finally {

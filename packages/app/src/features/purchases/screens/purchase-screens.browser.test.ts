@@ -762,6 +762,9 @@ describe('the purchase screens', () => {
       await first.waitFor();
       await chooseSupplier(page, 'Select Supplier');
       await fill(first, 'Invoice Number', 'FF-12');
+      // The steps' "Clear" throws nothing away: supplier and bill number stay.
+      await tapInReach(first.getByRole('button', { name: 'Clear', exact: true }));
+      expect(await first.getByLabel('Invoice Number', { exact: true }).inputValue()).toBe('FF-12');
       await noSeriousViolations(page, 'mob-purchase-entry-supplier');
       await tapInReach(first.getByRole('button', { name: 'Add Item', exact: true }));
       const table = page.getByTestId('mob-purchase-entry-table');
@@ -782,6 +785,11 @@ describe('the purchase screens', () => {
         .toBe('Selected : Mineral Water');
       // A kitchen buys by weight: the quantity keeps its fraction.
       await typeInto(line, 'Qty', '2.4');
+      expect(await cellValue(line, 'Qty')).toBe('2.4');
+      await tapInReach(table.getByRole('button', { name: 'Clear', exact: true }));
+      expect(await table.getByTestId('entry-selected').textContent()).toBe(
+        'Selected : Mineral Water',
+      );
       expect(await cellValue(line, 'Qty')).toBe('2.4');
       await noSeriousViolations(page, 'mob-purchase-entry-table');
       await tapInReach(table.getByRole('button', { name: 'Add Item', exact: true }));

@@ -680,6 +680,8 @@ describe('the purchase screens', () => {
       await fill(editor, 'Unit Price', '200');
       await expect.poll(() => editor.getByTestId('line-total').textContent()).toBe('₹ 567.00');
       expect(await editor.getByLabel('Qty', { exact: true }).inputValue()).toBe('2.7');
+      // Item, quantity and taxes, price and discount, total, Save: nothing else.
+      expect(await editor.getByRole('button', { name: /^Change/ }).count()).toBe(0);
       await noSeriousViolations(page, 'mob-quote-add-item');
       await tapInReach(editor.getByRole('button', { name: 'Save', exact: true }));
 
@@ -688,6 +690,7 @@ describe('the purchase screens', () => {
       await wheelToAndTap(page.getByRole('button', { name: 'Edit Vanilla Ice Cream' }));
       const dialog = page.getByRole('dialog', { name: 'Add Item' });
       expect(await dialog.getByLabel('Qty', { exact: true }).inputValue()).toBe('2.7');
+      expect(await dialog.getByRole('button', { name: /^Change/ }).count()).toBe(0);
       await fill(dialog, 'Qty', '5');
       await tapInReach(dialog.getByRole('button', { name: 'Save', exact: true }));
 
@@ -762,6 +765,9 @@ describe('the purchase screens', () => {
       await first.waitFor();
       await chooseSupplier(page, 'Select Supplier');
       await fill(first, 'Invoice Number', 'FF-12');
+      // The steps' "Clear" throws nothing away: supplier and bill number stay.
+      await tapInReach(first.getByRole('button', { name: 'Clear', exact: true }));
+      expect(await first.getByLabel('Invoice Number', { exact: true }).inputValue()).toBe('FF-12');
       await noSeriousViolations(page, 'mob-purchase-entry-supplier');
       await tapInReach(first.getByRole('button', { name: 'Add Item', exact: true }));
       const table = page.getByTestId('mob-purchase-entry-table');
@@ -782,6 +788,11 @@ describe('the purchase screens', () => {
         .toBe('Selected : Mineral Water');
       // A kitchen buys by weight: the quantity keeps its fraction.
       await typeInto(line, 'Qty', '2.4');
+      expect(await cellValue(line, 'Qty')).toBe('2.4');
+      await tapInReach(table.getByRole('button', { name: 'Clear', exact: true }));
+      expect(await table.getByTestId('entry-selected').textContent()).toBe(
+        'Selected : Mineral Water',
+      );
       expect(await cellValue(line, 'Qty')).toBe('2.4');
       await noSeriousViolations(page, 'mob-purchase-entry-table');
       await tapInReach(table.getByRole('button', { name: 'Add Item', exact: true }));
@@ -954,7 +965,7 @@ describe('the purchase screens', () => {
     }
   }, 120_000);
 
-  it('opens the item editor page on a phone from a new name and from a line; the saved item is the line', async () => {
+  it('opens the item editor page on a phone from a new name; the saved item is the line', async () => {
     inventoryOn();
     const { page, close } = await openPage(new URL('/mob-stock', terminal.url).href, {
       width: 390,
@@ -978,19 +989,11 @@ describe('the purchase screens', () => {
       // Back on the line's page, which now holds the saved item.
       const editor = page.getByTestId('mob-quote-add-item');
       await editor.waitFor();
-      await editor.getByRole('button', { name: 'Change Ghee' }).waitFor();
-      expect(await editor.getByLabel('Unit Price', { exact: true }).inputValue()).toBe('120');
-
-      // "Change" of the line: the item on the editor page, its new price on the line.
-      await tapInReach(editor.getByRole('button', { name: 'Change Ghee' }));
-      await page.waitForURL((url) => url.pathname === '/mob-add-item');
-      await page.getByRole('button', { name: 'Update', exact: true }).waitFor();
-      await page.getByLabel('Selling Price').fill('150');
-      await tapInReach(page.getByRole('button', { name: 'Update', exact: true }));
-      await editor.waitFor();
       await expect
         .poll(() => editor.getByLabel('Unit Price', { exact: true }).inputValue())
-        .toBe('150');
+        .toBe('120');
+      // The line editor holds its fields alone: no way off to the item editor under the item.
+      expect(await editor.getByRole('button', { name: /^Change/ }).count()).toBe(0);
       await noSeriousViolations(page, 'mob-quote-add-item');
       await tapInReach(editor.getByRole('button', { name: 'Save', exact: true }));
       await page.getByTestId('purchase-screen').waitFor();

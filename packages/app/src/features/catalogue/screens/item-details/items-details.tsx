@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { CheckIcon, NextIcon, useWatch, CustomButton } from '@qelvo/ui';
+import { CheckIcon, NextIcon, useBrightness, useWatch, CustomButton } from '@qelvo/ui';
 import { LoadingWidget, formatMoney, useIsWide } from '../../../shared-controls/index.ts';
 import { stockItemInfoVmProvider } from '../../vm/stock-item-info-vm.ts';
 
@@ -9,6 +9,7 @@ export function DetailsMoreInfoCard(props: {
   value?: string;
   title: string;
   background?: string;
+  /** The border's colour; "none" draws the card without one. */
   border?: string;
   picture?: ReactNode;
   onTap?: () => void;
@@ -18,7 +19,10 @@ export function DetailsMoreInfoCard(props: {
     borderRadius: 12,
     padding: 12,
     background: props.background ?? 'var(--qelvo-card, #fff)',
-    border: `1px solid ${props.border ?? 'var(--qelvo-border-ash-color, #ddd)'}`,
+    border:
+      props.border === 'none'
+        ? 'none'
+        : `1px solid ${props.border ?? 'var(--qelvo-border-ash-color, #ddd)'}`,
     textAlign: 'left',
   };
   const body = (
@@ -236,6 +240,8 @@ function FiguresPending() {
 export function ItemsDetailsMetricsSection() {
   const info = useWatch(stockItemInfoVmProvider);
   const m = info.metrics;
+  // Cream and borderless in the light theme; the dark theme keeps the cards' own look.
+  const cream = useBrightness() === 'light' ? { background: '#FFF4E5', border: 'none' } : {};
   const frame: CSSProperties = { borderBottom: '1px solid #ddd', paddingBottom: 12 };
   if (info.isLoadingMetrics || info.metricsError !== undefined) {
     return (
@@ -252,12 +258,12 @@ export function ItemsDetailsMetricsSection() {
         <DetailsMoreInfoCard
           value={m?.peakSellingTime?.displayTime || 'No Record'}
           title="Peak Selling Time"
-          background="#FFF4E5"
+          {...cream}
         />
         <DetailsMoreInfoCard
           value={m?.mostSoldVariant[0]?.name || 'No Record'}
           title="Most Sold Variant"
-          background="#FFF4E5"
+          {...cream}
         />
       </div>
       <p

@@ -14,8 +14,12 @@ export function MobItemsDetailsScreen() {
   const [notice, setNotice] = useState('');
   return (
     <main aria-label="Item Details">
+      {/* The band stays at the top while the figures scroll beneath it. */}
       <header
         style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
           background: '#C72639',
           color: '#fff',
           height: 95,

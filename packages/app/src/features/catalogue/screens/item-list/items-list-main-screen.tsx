@@ -459,14 +459,18 @@ function useOpenRequested(open: (item: ItemMaster) => void) {
   useEffect(() => {
     if (!wanted) return;
     setParams((p) => (p.delete('open'), p), { replace: true });
-    void info.getStockItem(wanted).then((item) => {
-      if (!item.itemBase?.globalId) {
-        StatusModelNotifier.showNotification(alreadyDeleted());
-      } else if (vm.list.isSelecting) {
-        const selected = vm.list.selectedItems.some((s) => s.itemBase?.globalId === wanted);
-        vm.list.addRemoveItems(!selected, item);
-      } else opener.current(item);
-    });
+    // An item that cannot be read opens nothing, as a list row's does.
+    void info
+      .getStockItem(wanted)
+      .then((item) => {
+        if (!item.itemBase?.globalId) {
+          StatusModelNotifier.showNotification(alreadyDeleted());
+        } else if (vm.list.isSelecting) {
+          const selected = vm.list.selectedItems.some((s) => s.itemBase?.globalId === wanted);
+          vm.list.addRemoveItems(!selected, item);
+        } else opener.current(item);
+      })
+      .catch(() => undefined);
   }, [wanted, info, vm, setParams]);
 }
 
@@ -483,23 +487,21 @@ export function ItemsListMainScreen() {
   const showGrid = wide ? state.isGridView : !state.isGridView;
   // Narrow: the details are a page of their own.
   useOpenRequested(wide ? setOpen : () => void navigate('/mob-item-details'));
+  // A row's item is read anew before its details open (the dialog wide, the page narrow); when
+  // it cannot be read the details stay closed and nothing is said.
+  const openDetails = (item: ItemMaster) =>
+    void info
+      .getStockItem(item.itemBase?.globalId ?? '')
+      .then((loaded) => (wide ? setOpen(loaded) : void navigate('/mob-item-details')))
+      .catch(() => undefined);
   return (
     <main style={{ padding: 10 }}>
       <ManageItemsHeader onNotice={setNotice} />
       <Notice text={notice} />
       {showGrid ? (
-        <ManageItemsGridView
-          onNotice={setNotice}
-          onOpen={(item) => {
-            if (wide) return setOpen(item);
-            // Narrow: the details are a page of their own.
-            void info
-              .getStockItem(item.itemBase?.globalId ?? '')
-              .then(() => navigate('/mob-item-details'));
-          }}
-        />
+        <ManageItemsGridView onNotice={setNotice} onOpen={openDetails} />
       ) : (
-        <ManageItemsTableView onOpen={setOpen} />
+        <ManageItemsTableView onOpen={openDetails} />
       )}
       {open !== undefined && (
         <ModalDialog onDismiss={() => setOpen(undefined)} ariaLabel="Item details">

@@ -11,10 +11,10 @@ import {
 import { useLocation, useNavigate } from 'react-router';
 import {
   DiscountValueType,
-  TradingMode,
   TransactionItemModelExt,
   roundOff,
   type TradingMainModel,
+  type TradingMode,
   type TransactionItemModel,
 } from '@qelvo/core';
 import {
@@ -185,16 +185,12 @@ export function PaymentDialog(props: {
   );
 }
 
-/** The steps' Clear: a fresh entry in place of the one written so far. */
+/**
+ * The steps' Clear. It has no behaviour of its own yet: it leaves the entry written so far as it
+ * is (the supplier, the bill number and the lines stay), so nothing is thrown away unasked.
+ */
 export function ClearEntry() {
-  const vm = useNotifier(purchaseUiViewmodelProvider);
-  return (
-    <CustomButton
-      text="Clear"
-      variant="outlined"
-      onTap={() => void vm.modifyTradingMode(TradingMode.purchase_entry)}
-    />
-  );
+  return <CustomButton text="Clear" variant="outlined" onTap={() => undefined} />;
 }
 
 /** The line's taxes, one field each. */

@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { roundOff, type TradingMainModel } from '@qelvo/core';
-import { CustomButton, useContainer, useNotifier, useWatch } from '@qelvo/ui';
-import { openMobAddItem } from '../../../catalogue/index.ts';
+import { useNotifier, useWatch } from '@qelvo/ui';
 import { blankLine, purchaseUiViewmodelProvider } from '../../vm/purchase-ui-viewmodel.ts';
 import { ItemSearch } from '../purchase-controls.tsx';
 import {
@@ -26,7 +24,7 @@ function lineOfItem(document: TradingMainModel | undefined, ref: string | undefi
 
 /**
  * The item a line took while this page was left for the item editor page (a new item made
- * there, or the line's item changed), so the page shows that line again when it comes back.
+ * there), so the page shows that line again when it comes back.
  */
 let returnedItem: string | undefined;
 
@@ -47,8 +45,6 @@ export function MobPurchaseQuoteAddItemScreen(props: { itemRef?: string; onClose
     [],
   );
   const back = useBack();
-  const container = useContainer();
-  const navigate = useNavigate();
   const l = lineOfItem(document, chosen);
   const uid = l.uid!;
   const body = (
@@ -62,25 +58,6 @@ export function MobPurchaseQuoteAddItemScreen(props: { itemRef?: string; onClose
           if (!props.onClose) returnedItem = item.itemBase?.globalId;
         }}
       />
-      {l.itemName && l.stockItem && (
-        // The line's catalogue item on the editor page; once saved it refreshes this line.
-        <CustomButton
-          text="Change"
-          ariaLabel={`Change ${l.itemName}`}
-          variant="outlined"
-          height={36}
-          onTap={() => {
-            const item = l.stockItem;
-            if (!item) return;
-            void openMobAddItem(container, (to) => void navigate(to), item, {
-              fromPurchase: (saved) => {
-                vm.addPurchaseItem(saved, { uid });
-                if (!props.onClose) returnedItem = saved.itemBase?.globalId;
-              },
-            });
-          }}
-        />
-      )}
       <div style={row}>
         {/* A quantity keeps its fraction: a kitchen buys 2.5 kg. */}
         <HalfNumber label="Qty" value={l.qty} onChange={(n) => vm.modifyQty(n, uid)} />

@@ -11,6 +11,7 @@ import { DEVICE_KEY_FILE, LOCAL_BACK_OFFICE_FILE } from '@qelvo/core/server';
 import {
   holdCloudSyncs,
   localTerminalEach,
+  ranOnce,
   startLocalTerminal,
   type LocalTerminal,
   signUpOwner,
@@ -28,30 +29,6 @@ const MEMBER_PHONE = '9000000302';
 
 const call = async (service: string, method: string, ...args: unknown[]) =>
   (await terminal!.registry.localTransport().call(service, method, args)) as StatusModel;
-
-interface SyncState {
-  lastRun: string;
-  lastRunAt?: number;
-  isSyncing: boolean;
-  lastError?: string;
-  officeUnknown?: string;
-}
-const syncState = async () => (await call('cloudSync', 'state')) as unknown as SyncState;
-
-/** One whole run of the terminal's cloud sync, started after any run under way; its state. */
-async function ranOnce(): Promise<SyncState> {
-  const before = (await syncState()).lastRunAt ?? 0;
-  await vi.waitFor(
-    async () => {
-      await call('cloudSync', 'triggerSync');
-      const now = await syncState();
-      expect(now.isSyncing).toBe(false);
-      expect(now.lastRunAt ?? 0).toBeGreaterThan(before);
-    },
-    { timeout: 20_000, interval: 2_500 },
-  );
-  return syncState();
-}
 
 /** The office's file and its write-ahead companions, copied from one directory to another. */
 function copyOffice(from: string, to: string) {
@@ -90,7 +67,7 @@ describe('a back office put back from an older copy of its file', () => {
     terminal = await terminal.restart(() => copyOffice(dataDir, copy));
     expect(existsSync(keyFile)).toBe(false);
     syncs.held = false;
-    expect(await ranOnce()).toMatchObject({ lastRun: 'success' });
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success' });
     expect(existsSync(keyFile)).toBe(true);
     const added = await call('staffMembers', 'add', {
       staff: new EndUser({
@@ -102,7 +79,7 @@ describe('a back office put back from an older copy of its file', () => {
       sameAsPhone: true,
     });
     expect(added.operationStatus).toBe(OperationStatus.success);
-    expect(await ranOnce()).toMatchObject({ lastRun: 'success' });
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success' });
     expect(await missingAtTheOffice()).toEqual([]);
 
     // The office goes back to the copy; the terminal keeps all it had.
@@ -114,7 +91,7 @@ describe('a back office put back from an older copy of its file', () => {
     syncs.held = false;
 
     // The first run meets an office that does not know this terminal, and says so in words.
-    const met = await ranOnce();
+    const met = await ranOnce(terminal!);
     expect(met).toMatchObject({
       lastRun: 'failed',
       officeUnknown: 'device',
@@ -123,7 +100,7 @@ describe('a back office put back from an older copy of its file', () => {
     // The normal path recovers it: a new key, then every entry the office lacks is offered.
     await vi.waitFor(
       async () => {
-        expect(await ranOnce()).toMatchObject({ lastRun: 'success' });
+        expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success' });
         expect(await missingAtTheOffice()).toEqual([]);
       },
       { timeout: 60_000, interval: 1_000 },

@@ -156,17 +156,34 @@ const syncCall = (terminal: ConfiguredTerminal, method: string) =>
 export const syncedOnce = (terminal: ConfiguredTerminal) =>
   vi.waitFor(async () => expect(await syncCall(terminal, 'triggerSync')).toBe(true), SYNC_WAIT);
 
-/** One whole run of the terminal's cloud sync, after any run under way or just done; its state. */
+/** How often a test looks at the cloud sync's state while it waits for a run it asked. */
+const RUN_WAIT = { timeout: 60_000, interval: 250 };
+
+/**
+ * One whole run of the terminal's cloud sync, asked once no run is under way or put off; the
+ * state that run left. It is asked again only while asking started nothing: a run the
+ * throttler put off, or one that failed, is the one awaited, never a second run after it.
+ */
 export async function ranOnce(terminal: ConfiguredTerminal): Promise<CloudSyncState> {
   const state = async () => (await syncCall(terminal, 'state')) as CloudSyncState;
+  const throttler = SyncThrottler.shared;
+  const idle = (now: CloudSyncState) => !now.isSyncing && throttler.pendingTimer === undefined;
+  await vi.waitFor(async () => expect(idle(await state())).toBe(true), RUN_WAIT);
   const before = (await state()).lastRunAt ?? 0;
+  const startedBefore = throttler.lastSyncStart;
+  let asked = false;
+  let ran: CloudSyncState | undefined;
   await vi.waitFor(async () => {
-    await syncCall(terminal, 'triggerSync');
+    if (!asked) {
+      await syncCall(terminal, 'triggerSync');
+      asked = throttler.pendingTimer !== undefined || throttler.lastSyncStart !== startedBefore;
+    }
     const now = await state();
-    expect(now.isSyncing).toBe(false);
+    expect(idle(now)).toBe(true);
     expect(now.lastRunAt ?? 0).toBeGreaterThan(before);
-  }, SYNC_WAIT);
-  return state();
+    ran = now;
+  }, RUN_WAIT);
+  return ran!;
 }
 
 /**

@@ -56,6 +56,49 @@ async function onTill(
   }
 }
 
+/** How a notice stood on the page at one of its changes: its words, its kind, how many were up. */
+interface NoticeSighting {
+  words: string;
+  kind: string | null;
+  onScreen: number;
+}
+
+/**
+ * Keeps every way the page's notices stood, each time the page changed: a notice on a busy
+ * machine may have left again before a test looks, while the page tells an observer of each
+ * change before any timer of its own runs.
+ */
+async function keepNoticeSightings(page: Page): Promise<() => Promise<NoticeSighting[]>> {
+  await page.evaluate(() => {
+    const seen = new Map<string, NoticeSighting>();
+    (window as unknown as { noticeSightings: Map<string, NoticeSighting> }).noticeSightings = seen;
+    const look = () => {
+      const up = document.querySelectorAll('[data-notification]');
+      for (const element of up) {
+        const words = element.textContent?.trim();
+        if (!words) continue;
+        const sighting = {
+          words,
+          kind: element.getAttribute('data-notification'),
+          onScreen: up.length,
+        };
+        seen.set(JSON.stringify(sighting), sighting);
+      }
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () =>
+    page.evaluate(() => [
+      ...(
+        window as unknown as { noticeSightings: Map<string, NoticeSighting> }
+      ).noticeSightings.values(),
+    ]);
+}
+
 const PAUSED_TEXT =
   'This order has been paused. You can resume it from from pause history anytime.';
 
@@ -118,6 +161,7 @@ describe.each([
       page.on('pageerror', (error) => errors.push(error.message));
       const notice = page.locator('[data-notification]');
       const shown = await keepShownStatus(page);
+      const sightings = await keepNoticeSightings(page);
       // Send KOT by its button, Pay Later by its key (Ctrl+N) on a wide window.
       const saves: [string, () => Promise<void>, string, RegExp][] = [
         [
@@ -148,15 +192,16 @@ describe.each([
         await save();
         // The side card carries the title and the message; the phone's pill the title alone.
         // A print notice of the ticket may follow at once and take its place.
-        await poll(async () =>
-          (await shown()).some((words) =>
-            wide
-              ? words.startsWith(title) && message.test(words.slice(title.length))
-              : words === title,
-          ),
-        ).toBe(true);
-        expect(await notice.getAttribute('data-notification')).toBe(element);
-        expect(await notice.count()).toBe(1);
+        const tells = (words: string) =>
+          wide
+            ? words.startsWith(title) && message.test(words.slice(title.length))
+            : words === title;
+        await poll(async () => (await shown()).some(tells)).toBe(true);
+        // Each time the page drew it, it stood alone, as the side card or the pill.
+        const sighted = (await sightings()).filter((sighting) => tells(sighting.words));
+        expect(sighted).not.toEqual([]);
+        expect(new Set(sighted.map((sighting) => sighting.kind))).toEqual(new Set([element]));
+        expect(new Set(sighted.map((sighting) => sighting.onScreen))).toEqual(new Set([1]));
         expect(await page.getByRole('region', { name: 'Notices' }).count()).toBe(0);
         expect(await seriousAxeViolations(page)).toEqual([]);
         // It leaves by itself, without a tap.

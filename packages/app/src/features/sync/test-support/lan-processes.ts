@@ -346,7 +346,16 @@ export async function cloudSynced(t: Terminal, timeoutMs = 20_000): Promise<void
     if (await t.call<boolean>('cloudSync', 'triggerSync').catch(() => false)) return;
     await pause(3_000);
   }
-  throw new Error(`${t.address} found no successful cloud sync`);
+  // How the last run ended, so that a run the office keeps refusing says why.
+  const last = await t
+    .call<{ lastRun?: string; lastError?: string; refusals?: string[] }>('cloudSync', 'state')
+    .catch(() => undefined);
+  const why = last
+    ? ` (last run: ${last.lastRun ?? '?'}${last.lastError ? `, ${last.lastError}` : ''}${
+        last.refusals?.length ? `, refused: ${last.refusals.join('; ')}` : ''
+      })`
+    : '';
+  throw new Error(`${t.address} found no successful cloud sync${why}`);
 }
 
 /** Every number column of every terminal: the numbers each names two documents with. */

@@ -274,6 +274,45 @@ describe('cloud sync with the back office', () => {
     expect(runs).toBe(2);
   });
 
+  it('a run the throttler put off is under way to its end: a request meanwhile makes no second run', async () => {
+    const terminal = await openSyncTerminal();
+    opened.push(terminal);
+    const { api } = apiFor(fake, { token: 'tok-cloud' });
+    let now = 0;
+    let afterRuns = 0;
+    let entered = () => undefined as void;
+    const inAfter = new Promise<void>((done) => (entered = done));
+    let release = () => undefined as void;
+    const released = new Promise<void>((done) => (release = done));
+    const runner = new CloudSyncingHelpers({
+      db: terminal.db,
+      client: api,
+      isOnline: async () => true,
+      afterExchange: async () => {
+        afterRuns += 1;
+        if (afterRuns === 2) {
+          entered();
+          await released;
+        }
+      },
+      throttler: new SyncThrottler(() => now, 2_000, 0),
+      log: () => undefined,
+      sleep: async () => undefined,
+    });
+    expect(await runner.triggerSync()).toBe(true);
+    now = 1_000;
+    // Put off: it runs on its own, and stops in the step after its exchange.
+    expect(await runner.triggerSync()).toBe(false);
+    await inAfter;
+    expect(runner.state.isSyncing).toBe(false);
+    now = 10_000;
+    expect(await runner.triggerSync()).toBe(false);
+    expect(afterRuns).toBe(2);
+    release();
+    await expect.poll(async () => runner.triggerSync()).toBe(true);
+    expect(afterRuns).toBe(3);
+  });
+
   it('cuts lists into slices of 300', () => {
     expect(chunkList([]).length).toBe(0);
     expect(chunkList(Array.from({ length: 601 }, (_, i) => i)).map((s) => s.length)).toEqual([

@@ -208,6 +208,8 @@ export class CloudSyncingHelpers {
   };
   #timer: ReturnType<typeof setInterval> | undefined;
   #claimed = false;
+  /** A run is under way, to its very end (the step after the exchange too), however asked. */
+  #running = false;
   /** The device key of the run under way, when the terminal holds one. */
   #runKey: string | undefined;
   readonly #log: (line: string) => void;
@@ -262,7 +264,7 @@ export class CloudSyncingHelpers {
   /** One run, now or deferred: true only when it ran at once and succeeded. */
   async triggerSync(): Promise<boolean> {
     // Claimed before the first wait, so two requests at once never make two runs.
-    if (this.#state.isSyncing || this.#claimed) {
+    if (this.#state.isSyncing || this.#claimed || this.#running) {
       this.#log('Sync already in progress, skipping new sync request');
       return false;
     }
@@ -292,6 +294,16 @@ export class CloudSyncingHelpers {
   }
 
   async #executeSync(): Promise<boolean> {
+    // A run the throttler put off holds no request's claim: it keeps its own until it ends.
+    this.#running = true;
+    try {
+      return await this.#runOnce();
+    } finally {
+      this.#running = false;
+    }
+  }
+
+  async #runOnce(): Promise<boolean> {
     this.#set({ isSyncing: true, hadSyncActivity: false, totalCount: 0, doneCount: 0 });
     try {
       this.#runKey = await this.#deviceKey();

@@ -24,7 +24,7 @@ import {
   type JsonMap,
   type StatusModel,
 } from '@qelvo/core';
-import type { LocalDbServices } from '@qelvo/core/server';
+import { keepOfficeKey, keepSignInSession, type LocalDbServices } from '@qelvo/core/server';
 import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
 import { startLocalTerminal, type LocalTerminal } from '../../../test-support/local-terminal.ts';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
@@ -191,6 +191,42 @@ function helperOf(
   return { dir, db: terminal.db, helper, notices: [], log, cleanup: async () => undefined };
 }
 
+/** A reply of the office's REST door: its data's first record. */
+async function officePost(office: LocalTerminal, path: string, body: JsonMap): Promise<JsonMap> {
+  const reply = await fetch(new URL(path, office.backOffice.baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const read = (await reply.json()) as { data?: unknown };
+  return (Array.isArray(read.data) ? read.data[0] : read.data) as JsonMap;
+}
+
+/**
+ * The member of that number signs in at the restaurant's office from the terminal of that
+ * database, as its sign-in does: the code the office sends, verified for the terminal's device;
+ * the terminal keeps the sign-in and the office's public key.
+ */
+async function officeSignIn(
+  office: LocalTerminal,
+  at: LocalDbServices,
+  phone: string,
+  member: string,
+): Promise<string> {
+  await officePost(office, 'v2/auth/restaurant/send-otp', { phone, code: '+91' });
+  const [init] = await at.directQuery('SELECT device_id FROM init ORDER BY id LIMIT 1');
+  const verified = await officePost(office, 'v2/auth/restaurant/verify', {
+    phone,
+    code: '+91',
+    OTP: office.lastCode(phone),
+    device_id: init!.device_id,
+  });
+  const session = String(verified.session_id);
+  await keepSignInSession(at, member, session, at.nowMs() - 1);
+  await keepOfficeKey(at, verified.office_key);
+  return session;
+}
+
 /**
  * The restaurant's terminal serving its LAN door, and a peer joined to it (a whole terminal of
  * its own) that has taken in the restaurant's journal: the waiter signed in at the peer.
@@ -208,7 +244,9 @@ async function restaurantAndPeer(memberRole?: MemberRole) {
   });
   // The peer takes the restaurant's rows as they are (it is not what is judged here) and tells
   // the restaurant's terminal who is signed in at it: the waiter.
-  const peer = helperOf(peerTerminal, '127.0.0.72', { judge: vouchingOnly(site.waiter) });
+  const peer = helperOf(peerTerminal, '127.0.0.72', {
+    judge: vouchingOnly(site.waiter, peerTerminal.db),
+  });
   await pair(server, peer);
   const target: ExchangeTarget = {
     host: '127.0.0.71',
@@ -216,12 +254,15 @@ async function restaurantAndPeer(memberRole?: MemberRole) {
     orgRef: site.orgRef,
     deviceId: 'PEER',
     tls: peer.helper.trust.clientOptions(),
-    judge: vouchingOnly(site.waiter),
+    judge: vouchingOnly(site.waiter, peerTerminal.db),
   };
   expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
   const waiterPower = (
     (await call(peerTerminal, 'privileges', 'list')) as unknown as PowerModel[]
   ).find((power) => power.global_id === site.floorWaiter)!;
+  // The waiter's sign-in is the restaurant's office's, issued for the peer's device: every
+  // entry written there goes with it.
+  await officeSignIn(site.terminal, peerTerminal.db, WAITER_PHONE, site.waiter);
   peerTerminal.session.signIn({ globalId: site.waiter, name: 'Wasim' }, waiterPower, {
     endUser: new EndUser({ organization_ref: site.orgRef, globalId: site.waiter }),
   });
@@ -439,22 +480,14 @@ describe('whom the sending terminal vouches for', () => {
     },
   );
 
+  // Whatever the sender says of who is signed in at it, an author with no sign-in the office
+  // issued it at the entry's device is nobody this terminal can vouch for.
+  const unsigned =
+    /names EU-STRANGER as its writer, but comes with no sign-in the back office issued to that member at the device .*: it is judged as nobody's, and nobody may make it/;
   it.each([
-    [
-      'an earlier build, which names no one',
-      () => undefined,
-      /does not say who is signed in at it \(an earlier build\)/,
-    ],
-    [
-      'nobody signed in there',
-      () => vouchingOnly(undefined),
-      /Nobody is signed in at the sending terminal/,
-    ],
-    [
-      'someone who is no member here',
-      () => vouchingOnly('EU-STRANGER'),
-      /no active member of this restaurant here/,
-    ],
+    ['an earlier build, which names no one', () => undefined, unsigned],
+    ['nobody signed in there', () => vouchingOnly(undefined), unsigned],
+    ['someone who is no member here', () => vouchingOnly('EU-STRANGER'), unsigned],
   ])(
     '%s: an entry whose author is no member here is refused in words and not applied',
     { timeout: 90_000 },

@@ -249,12 +249,13 @@ function signedWriter(
 /**
  * The judge of a terminal's local-network intake. Each entry is judged by the rules the back
  * office judges by, against the row this terminal holds (in the list's transaction, so a later
- * entry of a row meets the earlier one), with the rights of the member it names as its author:
- * the member the writing terminal had signed in when the entry was written. Who is signed in
- * at the sender when the exchange runs says nothing of who wrote what it relays, so it judges
- * only an entry that names no member here, as the back office leaves such an entry to the
- * token's holder; a sender naming nobody, or no member here, or of an earlier build naming no
- * one at all, has such an entry refused.
+ * entry of a row meets the earlier one). Holding the office's public key, it judges an entry
+ * by the sign-in it travels with (the member and role the office signed, at the entry's own
+ * device), and one without such a sign-in as nobody's. Without the key (never signed in at the
+ * office since it could keep one) it judges by the member the entry names as its author; who
+ * is signed in at the sender judges only an entry that names no member here, as the back
+ * office leaves such an entry to the token's holder; a sender naming nobody, or no member
+ * here, or of an earlier build naming no one at all, has such an entry refused.
  */
 export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined): LanJudge {
   return {

@@ -885,3 +885,39 @@ describe('sign-ins the office issued, travelling with the entries on the LAN', (
     },
   );
 });
+
+describe('a member with no sign-in the office issued at their terminal', () => {
+  it(
+    "has its order refused in words at a terminal holding the office's key, never applied; once signed in through the office there, the same order goes",
+    { timeout: 90_000 },
+    async () => {
+      const site = await restaurantAndPeer();
+      const { terminal, waiter, peerTerminal, target } = site;
+      // Signed in from the stored login with no sign-in the office ever issued here.
+      await peerTerminal.db.directQuery('DELETE FROM sign_in_sessions');
+      const saved = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveOrder',
+        saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+        { salesType: 'Dine-In' },
+      );
+      expect(saved.operationStatus).toBe(OperationStatus.success);
+      const outcome = await syncingToServer(peerTerminal.db, target);
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toContain(
+        `(trading): The entry names ${waiter} as its writer, but comes with no sign-in the back office issued to that member at the device`,
+      );
+      const orders = "SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'";
+      expect(await terminal.db.directQuery(orders)).toEqual([{ n: 0 }]);
+      // Its sign-in at the office, issued before the order was written: offered again, taken.
+      const session = await officeSignIn(site.terminal, peerTerminal.db, WAITER_PHONE, waiter);
+      await peerTerminal.db.directQuery(
+        'UPDATE sign_in_sessions SET signed_in_at = 0 WHERE session_id = ?',
+        [session],
+      );
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      expect(await terminal.db.directQuery(orders)).toEqual([{ n: 1 }]);
+    },
+  );
+});

@@ -357,29 +357,45 @@ describe('work done under a role the owner changes after', () => {
       'SELECT session_id FROM sign_in_sessions WHERE member = ? ORDER BY signed_in_at DESC LIMIT 1',
       [cashier.globalId],
     );
-    const cases: [string, unknown, string][] = [
-      ['none', undefined, 'waiter may not write'],
-      ['forged', 'eyJtIjoiWCJ9.forged', 'never issued'],
-      ['the owner’s', accounts.issueSession(owner.globalId), 'never issued'],
-      ['the cashier’s own, after the change', sessionRow!.session_id, 'waiter may not write'],
+    // The cashier's own sign-in names the terminal's device: it is sent under that device's
+    // ids and key (issued anew here), as the terminal sends it; under another device's ids it
+    // is one the office never issued there.
+    const [init] = await terminal.db.directQuery('SELECT device_id FROM init ORDER BY id LIMIT 1');
+    const till = String(init!.device_id);
+    const tillKey = terminal.backOffice.accounts.issueDeviceKey(
+      cashier.organizationRef,
+      till,
+      owner.globalId,
+    );
+    const cases: [string, unknown, string, string][] = [
+      ['none', undefined, 'waiter may not write', 'FORGEDTILL'],
+      ['forged', 'eyJtIjoiWCJ9.forged', 'never issued', 'FORGEDTILL'],
+      ['the owner’s', accounts.issueSession(owner.globalId), 'never issued', 'FORGEDTILL'],
+      [
+        'the cashier’s own, at another device',
+        sessionRow!.session_id,
+        'never issued',
+        'FORGEDTILL',
+      ],
+      ['the cashier’s own, after the change', sessionRow!.session_id, 'waiter may not write', till],
     ];
-    for (const [index, [_name, session, words]] of cases.entries()) {
+    for (const [index, [_name, session, words, device]] of cases.entries()) {
       const sale = {
         row: { global_id: `T-LATE-${index}`, mode: 'sales', document_no: `INV-L${index}` },
         reference: {
-          sync_id: `FORGEDTILL:${index + 1}`,
+          sync_id: `${device}:${index + 90_001}`,
           table_name: 'trading',
           global_id_ref: `T-LATE-${index}`,
           status: 'create',
           author: cashier.globalId,
           ...(session === undefined ? {} : { session }),
         },
-        version: `${String(Date.now()).padStart(15, '0')}.000000.FORGEDTILL`,
+        version: `${String(Date.now()).padStart(15, '0')}.000000.${device}`,
       };
       const reply = await post('sync/comprehensive', token, {
         sync_id_list: [],
         data: [sale],
-        device_key: key,
+        device_key: device === till ? tillKey : key,
       });
       const refused = (reply.json as { data: { refused?: { message: string }[] } }).data.refused;
       expect(refused, _name).toHaveLength(1);

@@ -711,9 +711,13 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
     writer: Member,
     entries: Array<{ row: Record<string, unknown>; reference: Record<string, unknown> }>,
   ) {
-    return entries.map((one) => {
+    return entries.map((sentHere) => {
       const counter = (counters.get(device) ?? 0) + 1;
       counters.set(device, counter);
+      // Sent as the other device's own: the sign-in the office issued at this terminal's device
+      // is none of that device's.
+      const { session: _session, ...reference } = sentHere.reference;
+      const one = { ...sentHere, reference };
       // Its terminal's lines of the log are its own, naming the account signed in there.
       if (one.reference.table_name === 'activity_log') {
         const globalId = `${String(one.row.global_id)}-${device}`;
@@ -2000,7 +2004,10 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
             ? { ...one.row, global_id: globalId, enduser_ref: who.globalId, enduser: who.phone }
             : one.row,
           reference: {
-            ...one.reference,
+            // Sent as the other device's own, with no sign-in of the terminal it came from.
+            ...Object.fromEntries(
+              Object.entries(one.reference).filter(([key]) => key !== 'session'),
+            ),
             global_id_ref: globalId,
             sync_id: `${device}:${n + 1}`,
           },
@@ -2378,7 +2385,14 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
           row: line
             ? { ...one.row, global_id: globalId, enduser_ref: who.globalId, enduser: who.phone }
             : one.row,
-          reference: { ...one.reference, global_id_ref: globalId, sync_id: `${device}:${n + 1}` },
+          // Sent as the other device's own, with no sign-in of the terminal it came from.
+          reference: {
+            ...Object.fromEntries(
+              Object.entries(one.reference).filter(([key]) => key !== 'session'),
+            ),
+            global_id_ref: globalId,
+            sync_id: `${device}:${n + 1}`,
+          },
         };
       });
       const reply = await post(EXCHANGE, who.token, { sync_id_list: [], data: resent });

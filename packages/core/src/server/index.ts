@@ -379,7 +379,17 @@ export {
 export { LoginRepository } from '../login/server/login-repository.ts';
 export { BEARER_TOKEN_FILE, BearerTokenFile } from '../login/server/bearer-token-file.ts';
 export { DEVICE_KEY_FILE, DeviceKeyFile } from '../login/server/device-key-file.ts';
-export { keepSignInSession, signInSessionsOf } from '../login/server/sign-in-sessions.ts';
+export {
+  keepOfficeKey,
+  keepSignInSession,
+  officeKeyOf,
+  signInSessionsOf,
+} from '../login/server/sign-in-sessions.ts';
+export {
+  officePublicKey,
+  readSignedSession,
+  type SignedSession,
+} from '../login/server/signed-sessions.ts';
 export { TIME_LIMITS, timeLimitOptions } from '../network/server/time-limits.ts';
 export {
   GUESS_LOCKS_TABLE,

@@ -77,8 +77,14 @@ export class LoginAndRegisterHelpers {
     return this.send('v2/auth/restaurant/send-otp', () => ({ phone, code }));
   }
 
-  verifyOtp(phone: string, code: string, otp: string): Promise<ApiResponseModel> {
-    return this.send('v2/auth/restaurant/verify', () => ({ phone, code, OTP: otp }));
+  /** Verifies the code; `device` names the terminal's device, whose sign-in the office issues. */
+  verifyOtp(phone: string, code: string, otp: string, device?: string): Promise<ApiResponseModel> {
+    return this.send('v2/auth/restaurant/verify', () => ({
+      phone,
+      code,
+      OTP: otp,
+      ...(device === undefined ? {} : { device_id: device }),
+    }));
   }
 
   registerUser(user: EndUserSource): Promise<ApiResponseModel> {

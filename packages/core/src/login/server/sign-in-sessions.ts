@@ -56,3 +56,24 @@ export async function signInSessionsOf(
     return found;
   };
 }
+
+const KEY_TABLE = 'office_public_key';
+
+/**
+ * Keeps the back office's public key, with which this terminal checks the sign-ins its peers'
+ * entries travel with (not a secret). The office's key replaces any other kept before.
+ */
+export async function keepOfficeKey(db: LocalDbServices, key: unknown): Promise<void> {
+  if (typeof key !== 'string' || key === '' || key.length > 1_000) return;
+  await db.directQuery(
+    `CREATE TABLE IF NOT EXISTS ${KEY_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), public_key TEXT NOT NULL)`,
+  );
+  await db.directQuery(`INSERT OR REPLACE INTO ${KEY_TABLE} (id, public_key) VALUES (1, ?)`, [key]);
+}
+
+/** The back office's public key this terminal keeps; none before it ever got one. */
+export async function officeKeyOf(db: LocalDbServices): Promise<string | undefined> {
+  if (!(await db.hasTable(KEY_TABLE))) return undefined;
+  const [row] = await db.directQuery(`SELECT public_key FROM ${KEY_TABLE} WHERE id = 1`);
+  return typeof row?.public_key === 'string' && row.public_key !== '' ? row.public_key : undefined;
+}

@@ -3,6 +3,7 @@ import { errorText, SIGNED_IN, writeRight } from '@qelvo/core';
 import {
   DEVICE_KEY_PATH,
   DeviceKeyFile,
+  keepOfficeKey,
   type LocalDbServices,
   type ServiceRegistry,
 } from '@qelvo/core/server';
@@ -181,6 +182,11 @@ export function deviceKeyOf(
       }
       const key = isMap(parsed) && isMap(parsed.data) ? parsed.data.device_key : undefined;
       if (typeof key !== 'string' || key === '') return undefined;
+      // The office's public key comes with it, kept to check the sign-ins of peers' entries.
+      await keepOfficeKey(
+        db,
+        isMap(parsed) && isMap(parsed.data) ? parsed.data.office_key : undefined,
+      );
       await file.write(key);
       log(
         'This terminal is registered with the back office: its entries go as their writers wrote them',

@@ -24,11 +24,22 @@ import {
   type JsonMap,
   type StatusModel,
 } from '@qelvo/core';
-import type { LocalDbServices } from '@qelvo/core/server';
+import {
+  keepOfficeKey,
+  keepSignInSession,
+  startTerminalDatabase,
+  type LocalDbServices,
+} from '@qelvo/core/server';
 import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
-import { startLocalTerminal, type LocalTerminal } from '../../../test-support/local-terminal.ts';
+import {
+  ranOnce,
+  startLocalTerminal,
+  type LocalTerminal,
+} from '../../../test-support/local-terminal.ts';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
 import { syncingToServer, type ExchangeTarget } from '../data/server/journal-exchange.ts';
+import { lanJudge } from '../data/server/lan-judge.ts';
+import { LanTrust } from '../data/server/lan-trust.ts';
 import type { LocalSyncHelper } from '../data/server/local-sync-helper.ts';
 import {
   configureSync,
@@ -191,6 +202,42 @@ function helperOf(
   return { dir, db: terminal.db, helper, notices: [], log, cleanup: async () => undefined };
 }
 
+/** A reply of the office's REST door: its data's first record. */
+async function officePost(office: LocalTerminal, path: string, body: JsonMap): Promise<JsonMap> {
+  const reply = await fetch(new URL(path, office.backOffice.baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const read = (await reply.json()) as { data?: unknown };
+  return (Array.isArray(read.data) ? read.data[0] : read.data) as JsonMap;
+}
+
+/**
+ * The member of that number signs in at the restaurant's office from the terminal of that
+ * database, as its sign-in does: the code the office sends, verified for the terminal's device;
+ * the terminal keeps the sign-in and the office's public key.
+ */
+async function officeSignIn(
+  office: LocalTerminal,
+  at: LocalDbServices,
+  phone: string,
+  member: string,
+): Promise<string> {
+  await officePost(office, 'v2/auth/restaurant/send-otp', { phone, code: '+91' });
+  const [init] = await at.directQuery('SELECT device_id FROM init ORDER BY id LIMIT 1');
+  const verified = await officePost(office, 'v2/auth/restaurant/verify', {
+    phone,
+    code: '+91',
+    OTP: office.lastCode(phone),
+    device_id: init!.device_id,
+  });
+  const session = String(verified.session_id);
+  await keepSignInSession(at, member, session, at.nowMs() - 1);
+  await keepOfficeKey(at, verified.office_key);
+  return session;
+}
+
 /**
  * The restaurant's terminal serving its LAN door, and a peer joined to it (a whole terminal of
  * its own) that has taken in the restaurant's journal: the waiter signed in at the peer.
@@ -208,7 +255,9 @@ async function restaurantAndPeer(memberRole?: MemberRole) {
   });
   // The peer takes the restaurant's rows as they are (it is not what is judged here) and tells
   // the restaurant's terminal who is signed in at it: the waiter.
-  const peer = helperOf(peerTerminal, '127.0.0.72', { judge: vouchingOnly(site.waiter) });
+  const peer = helperOf(peerTerminal, '127.0.0.72', {
+    judge: vouchingOnly(site.waiter, peerTerminal.db),
+  });
   await pair(server, peer);
   const target: ExchangeTarget = {
     host: '127.0.0.71',
@@ -216,12 +265,15 @@ async function restaurantAndPeer(memberRole?: MemberRole) {
     orgRef: site.orgRef,
     deviceId: 'PEER',
     tls: peer.helper.trust.clientOptions(),
-    judge: vouchingOnly(site.waiter),
+    judge: vouchingOnly(site.waiter, peerTerminal.db),
   };
   expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
   const waiterPower = (
     (await call(peerTerminal, 'privileges', 'list')) as unknown as PowerModel[]
   ).find((power) => power.global_id === site.floorWaiter)!;
+  // The waiter's sign-in is the restaurant's office's, issued for the peer's device: every
+  // entry written there goes with it.
+  await officeSignIn(site.terminal, peerTerminal.db, WAITER_PHONE, site.waiter);
   peerTerminal.session.signIn({ globalId: site.waiter, name: 'Wasim' }, waiterPower, {
     endUser: new EndUser({ organization_ref: site.orgRef, globalId: site.waiter }),
   });
@@ -253,6 +305,8 @@ const cashSale = () =>
     ],
     paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
   });
+
+const succeeded = { ok: true, title: 'success', message: '' };
 
 const refusedIds = (log: readonly string[]) =>
   log.filter((text) => text.startsWith('Refused the received entry'));
@@ -439,22 +493,14 @@ describe('whom the sending terminal vouches for', () => {
     },
   );
 
+  // Whatever the sender says of who is signed in at it, an author with no sign-in the office
+  // issued it at the entry's device is nobody this terminal can vouch for.
+  const unsigned =
+    /names EU-STRANGER as its writer, but comes with no sign-in the back office issued to that member at the device .*: it is judged as nobody's, and nobody may make it/;
   it.each([
-    [
-      'an earlier build, which names no one',
-      () => undefined,
-      /does not say who is signed in at it \(an earlier build\)/,
-    ],
-    [
-      'nobody signed in there',
-      () => vouchingOnly(undefined),
-      /Nobody is signed in at the sending terminal/,
-    ],
-    [
-      'someone who is no member here',
-      () => vouchingOnly('EU-STRANGER'),
-      /no active member of this restaurant here/,
-    ],
+    ['an earlier build, which names no one', () => undefined, unsigned],
+    ['nobody signed in there', () => vouchingOnly(undefined), unsigned],
+    ['someone who is no member here', () => vouchingOnly('EU-STRANGER'), unsigned],
   ])(
     '%s: an entry whose author is no member here is refused in words and not applied',
     { timeout: 90_000 },
@@ -686,6 +732,232 @@ describe('the terminal-sync state after a LAN exchange refused entries', () => {
       expect(state.refusedCount).toBe(1);
       expect(state.refusals).toHaveLength(1);
       expect(outcome.message).toContain(state.refusals[0]);
+    },
+  );
+});
+
+/**
+ * Another member added at the restaurant's terminal, signed in at a terminal of its own joined
+ * to the LAN (its sign-in the restaurant's office issued for that terminal's device); its
+ * exchanges are judged by its own judge, as its sync feature makes it.
+ */
+async function memberAtItsOwnPeer(
+  site: Awaited<ReturnType<typeof restaurantAndPeer>>,
+  phone: string,
+  roleName: string,
+  address: string,
+) {
+  const powers = (await call(site.terminal, 'privileges', 'list')) as unknown as PowerModel[];
+  const power = powers.find((entry) => entry.name === roleName)!;
+  const added = await call(site.terminal, 'staffMembers', 'add', {
+    staff: new EndUser({
+      organization_ref: '',
+      user_name: roleName,
+      privilege_ref: power.global_id,
+    }),
+    phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+    sameAsPhone: true,
+  });
+  expect(added.operationStatus).toBe(OperationStatus.success);
+  const [row] = await site.terminal.db.directQuery(
+    "SELECT global_id FROM end_users WHERE type_ref = 'staff' AND json_extract(phone_model, '$.phone') = ?",
+    [phone],
+  );
+  const member = String(row!.global_id);
+  const peerTerminal = await localTerminal();
+  await configureSync(peerTerminal.db, {
+    enable: true,
+    choice: 'retry_until_connect',
+    orgRef: site.orgRef,
+  });
+  const judge = lanJudge(peerTerminal.db, () => member);
+  const peer = helperOf(peerTerminal, address, { judge });
+  await pair(site.server, peer);
+  const ports = await site.server.helper.listeningPorts();
+  const target: ExchangeTarget = {
+    host: '127.0.0.71',
+    port: ports.exchangePort!,
+    orgRef: site.orgRef,
+    deviceId: 'PEER2',
+    tls: peer.helper.trust.clientOptions(),
+    judge,
+  };
+  await officeSignIn(site.terminal, peerTerminal.db, phone, member);
+  // It takes the restaurant's journal as it is when it joins; from then on its judge judges.
+  expect(
+    await syncingToServer(peerTerminal.db, {
+      ...target,
+      judge: vouchingOnly(member, peerTerminal.db),
+    }),
+  ).toMatchObject({ ok: true });
+  peerTerminal.session.signIn({ globalId: member, name: roleName }, power, {
+    endUser: new EndUser({ organization_ref: site.orgRef, globalId: member }),
+  });
+  return { peerTerminal, member, target };
+}
+
+const ownSyncIds = async (db: LocalDbServices) =>
+  (
+    await db.directQuery(
+      "SELECT sync_id FROM central_table WHERE received IS NULL OR received = 0 OR received = ''",
+    )
+  ).map((row) => String(row.sync_id));
+
+const heldIds = async (db: LocalDbServices) =>
+  new Set(
+    (await db.directQuery('SELECT sync_id FROM central_table')).map((row) => String(row.sync_id)),
+  );
+
+describe('sign-ins the office issued, travelling with the entries on the LAN', () => {
+  it(
+    "three terminals, the owner's, a waiter's and a cashier's, relay each other's lawful work: every entry held at all three and at the office, none refused",
+    { timeout: 120_000 },
+    async () => {
+      const site = await restaurantAndPeer();
+      const { terminal, peerTerminal, target, server } = site;
+      // The waiter's own judge at its terminal too: what it pulls is judged there.
+      const waiterTarget = { ...target, judge: lanJudge(peerTerminal.db, () => site.waiter) };
+      const cashier = await memberAtItsOwnPeer(site, '9000000303', 'Cashier', '127.0.0.73');
+      const waiterOrder = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveOrder',
+        saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+        { salesType: 'Dine-In' },
+      );
+      expect(waiterOrder.operationStatus).toBe(OperationStatus.success);
+      expect(await syncingToServer(peerTerminal.db, waiterTarget)).toEqual(succeeded);
+      const sale = await call(cashier.peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect(sale.operationStatus).toBe(OperationStatus.success);
+      // The cashier's terminal takes the waiter's order relayed by the owner's, and sends its sale.
+      expect(await syncingToServer(cashier.peerTerminal.db, cashier.target)).toEqual(succeeded);
+      const ownerSale = await call(terminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect(ownerSale.operationStatus).toBe(OperationStatus.success);
+      // The waiter's terminal takes the cashier's sale relayed, and the owner's.
+      expect(await syncingToServer(peerTerminal.db, waiterTarget)).toEqual(succeeded);
+      expect(await syncingToServer(cashier.peerTerminal.db, cashier.target)).toEqual(succeeded);
+      expect(refusedIds(server.log)).toEqual([]);
+      const everyone = [terminal.db, peerTerminal.db, cashier.peerTerminal.db];
+      const written = (await Promise.all(everyone.map(ownSyncIds))).flat();
+      for (const db of everyone) {
+        const held = await heldIds(db);
+        expect(written.filter((id) => !held.has(id))).toEqual([]);
+      }
+      // The owner's terminal sends everything to the office, its own and what it relays.
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      const atOffice = new Set(terminal.backOffice.journal.syncIds(site.orgRef));
+      expect(written.filter((id) => !atOffice.has(id))).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['with no sign-in', false],
+    ["with the owner's own sign-in, copied from the owner's entries", true],
+  ])(
+    'a forged device holding the LAN key names the owner as the writer of the roles row giving the Waiter every Admin right, %s: refused in words, nothing changed at any terminal or the office',
+    { timeout: 120_000 },
+    async (_name, replayed) => {
+      const site = await restaurantAndPeer();
+      const { terminal, owner, peer, peerTerminal, target, server } = site;
+      const rolesBefore = await rolesRow(terminal.db);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      const officeBefore = terminal.backOffice.journal.syncIds(site.orgRef);
+      // The forged device: a database of its own, the restaurant's LAN key copied from the
+      // waiter's terminal, taking the journal through the real exchange.
+      const dir = mkdtempSync(join(tmpdir(), 'qelvo-forged-'));
+      const { db } = await startTerminalDatabase(dir, { log: () => undefined });
+      cleanups.push(async () => {
+        await db.close();
+        rmSync(dir, { recursive: true, force: true });
+      });
+      await configureSync(db, { orgRef: site.orgRef });
+      const forged: ExchangeTarget = {
+        ...target,
+        deviceId: 'FORGED',
+        tls: new LanTrust(peer.dir, () => 'FORGED').clientOptions(),
+        judge: vouchingOnly(owner, db),
+      };
+      expect(await syncingToServer(db, forged)).toMatchObject({ ok: true });
+      if (replayed) {
+        // The owner's sign-in as it travels with the owner's own entries.
+        const [seen] = await terminal.db.directQuery(
+          'SELECT session_id FROM sign_in_sessions WHERE member = ? ORDER BY signed_in_at DESC LIMIT 1',
+          [owner],
+        );
+        expect(seen).toBeDefined();
+        await keepSignInSession(db, owner, String(seen!.session_id), 0);
+      }
+      const held = await rolesRow(db);
+      db.useAuthor(() => owner);
+      await db.update(
+        'attributes',
+        { data: waiterMadeAdmin(held.data as JsonMap) },
+        { global_id: held.global_id },
+      );
+      const outcome = await syncingToServer(db, forged);
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toContain(
+        `(attributes): The entry names ${owner} as its writer, but comes with no sign-in the back office issued to that member at the device`,
+      );
+      expect(outcome.message).toContain("it is judged as nobody's, and nobody may make it");
+      expect(refusedIds(server.log)).toHaveLength(1);
+      // Nothing changed: at the owner's terminal, at the waiter's after its exchange, at the
+      // office after the owner's terminal syncs.
+      expect(await rolesRow(terminal.db)).toEqual(rolesBefore);
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      expect(await rolesRow(peerTerminal.db)).toEqual(rolesBefore);
+      const [sent] = await db.directQuery(
+        "SELECT sync_id FROM central_table WHERE table_name = 'attributes' AND global_id_ref = ? ORDER BY rowid DESC LIMIT 1",
+        [held.global_id],
+      );
+      const forgedId = String(sent!.sync_id);
+      expect(outcome.message).toContain(forgedId);
+      expect((await heldIds(terminal.db)).has(forgedId)).toBe(false);
+      expect((await heldIds(peerTerminal.db)).has(forgedId)).toBe(false);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      const atOffice = terminal.backOffice.journal.syncIds(site.orgRef);
+      expect(atOffice).not.toContain(forgedId);
+      expect(atOffice).toEqual(expect.arrayContaining(officeBefore));
+    },
+  );
+});
+
+describe('a member with no sign-in the office issued at their terminal', () => {
+  it(
+    "has its order refused in words at a terminal holding the office's key, never applied; once signed in through the office there, the same order goes",
+    { timeout: 90_000 },
+    async () => {
+      const site = await restaurantAndPeer();
+      const { terminal, waiter, peerTerminal, target } = site;
+      // Signed in from the stored login with no sign-in the office ever issued here.
+      await peerTerminal.db.directQuery('DELETE FROM sign_in_sessions');
+      const saved = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveOrder',
+        saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+        { salesType: 'Dine-In' },
+      );
+      expect(saved.operationStatus).toBe(OperationStatus.success);
+      const outcome = await syncingToServer(peerTerminal.db, target);
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toContain(
+        `(trading): The entry names ${waiter} as its writer, but comes with no sign-in the back office issued to that member at the device`,
+      );
+      const orders = "SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'";
+      expect(await terminal.db.directQuery(orders)).toEqual([{ n: 0 }]);
+      // Its sign-in at the office, issued before the order was written: offered again, taken.
+      const session = await officeSignIn(site.terminal, peerTerminal.db, WAITER_PHONE, waiter);
+      await peerTerminal.db.directQuery(
+        'UPDATE sign_in_sessions SET signed_in_at = 0 WHERE session_id = ?',
+        [session],
+      );
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      expect(await terminal.db.directQuery(orders)).toEqual([{ n: 1 }]);
     },
   );
 });

@@ -13,7 +13,7 @@ import {
 import { CloudSyncingHelpers, SyncThrottler } from '../data/server/cloud-syncing-helpers.ts';
 import { LocalSyncHelper } from '../data/server/local-sync-helper.ts';
 import type { LocalSyncOptions } from '../data/server/local-sync-options.ts';
-import type { LanJudge } from '../data/server/lan-judge.ts';
+import { lanJudge, type LanJudge } from '../data/server/lan-judge.ts';
 import type { HubCallbacks } from '../data/server/notice-hub.ts';
 
 /** How a test terminal's sync is set up in its settings and `init` row. */
@@ -32,8 +32,10 @@ export const TEST_OWNER = 'test-owner';
  * A bare test terminal's part in the exchange's judging: it names the member signed in at it,
  * as a terminal does, and takes what its peers send unjudged (it holds no roles or rules).
  */
-export const vouchingOnly = (member: string | undefined): LanJudge => ({
+export const vouchingOnly = (member: string | undefined, db?: LocalDbServices): LanJudge => ({
   signedIn: () => member,
+  // With its database, the member's sign-in the office issued there goes with it.
+  ...(db === undefined ? {} : { signedInSession: lanJudge(db, () => member).signedInSession }),
   forList: async () => async () => undefined,
 });
 

@@ -438,6 +438,8 @@ export interface JournalRequest {
 export interface IssuedSession {
   readonly globalId: string;
   readonly role?: string;
+  /** The device prefix it was issued for; none for one issued without a device. */
+  readonly device?: string;
   readonly signedInAt: number;
   readonly endedAt?: number;
 }
@@ -541,11 +543,16 @@ async function judged(
     // Under the ids of a device without a key yet, any sender's entry is held so, and the
     // device's first key binds the ids to it: nothing sent before then under its ids blocks
     // its own entries.
-    // A sign-in the office never issued, or issued to another than the entry's writer, is
-    // forged: nothing is judged by it.
+    // A sign-in the office never issued, or issued to another than the entry's writer or at
+    // another device than the one whose ids the entry is under, is forged: nothing is judged
+    // by it.
     if (entry.session !== undefined && request.sessionOf !== undefined) {
       const session = request.sessionOf(entry.session);
-      if (session === undefined || session.globalId !== (entry.author ?? request.caller)) {
+      if (
+        session === undefined ||
+        session.globalId !== (entry.author ?? request.caller) ||
+        (session.device !== undefined && session.device !== entry.device)
+      ) {
         refused.push({ sync_id: syncId, table_name: table, message: FORGED_SESSION });
         continue;
       }
@@ -605,7 +612,7 @@ const BAD_ID = 'A sync id is a device prefix and a counter (prefix:counter)';
 const OTHER_DEVICE =
   "The entry is under the sync ids of one of the restaurant's terminals but came without that terminal's device key: if it is this terminal's own, the owner signs in on it once to get a new key";
 const FORGED_SESSION =
-  'The entry names a sign-in the back office never issued to its writer: it was not kept';
+  'The entry names a sign-in the back office never issued to its writer at its device: it was not kept';
 const UNKEYED_RELAY =
   "The entry is under the sync ids of one of the restaurant's terminals and is sent as relayed, but a relayed entry is taken only from another of the restaurant's terminals with its own device key";
 const TAKEN_ID =

@@ -1,9 +1,25 @@
-import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  createPrivateKey,
+  createPublicKey,
+  randomBytes,
+  randomInt,
+  timingSafeEqual,
+  type KeyObject,
+} from 'node:crypto';
 import { chmodSync, closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { compare, hash } from 'bcryptjs';
 import { GuessLocks, type GuessTry } from '../../../login/server/guess-locks.ts';
 import { hashSecret, isPassCodeHash } from '../../../parties/server/pass-code.ts';
+import {
+  newOfficeKeys,
+  publicKeyText,
+  readSignedSession,
+  signSession,
+  type SignedSession,
+} from '../../../login/server/signed-sessions.ts';
 import { deviceOfPrefix } from '../../journal-entry.ts';
 
 /** How long a one-time code holds, and how many wrong tries lock it. */
@@ -83,6 +99,11 @@ CREATE TABLE IF NOT EXISTS office_secret (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   secret BLOB NOT NULL
 );
+CREATE TABLE IF NOT EXISTS office_keys (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  private_key BLOB NOT NULL,
+  public_key BLOB NOT NULL
+);
 CREATE TABLE IF NOT EXISTS role_changes (
   global_id TEXT NOT NULL,
   changed_at INTEGER NOT NULL
@@ -149,6 +170,7 @@ export async function passwordHashOf(password: unknown): Promise<string | undefi
 export class LocalAccounts {
   readonly #db: Database.Database;
   readonly #now: () => number;
+  #signing: { privateKey: KeyObject; publicKey: KeyObject; publicText: string } | undefined;
   readonly #passwordLocks: GuessLocks;
 
   constructor(file: string, now: () => number = Date.now) {
@@ -327,45 +349,87 @@ export class LocalAccounts {
   }
 
   /** The office's own secret that seals the sign-ins it issues; made once, kept in its file. */
-  #secret(): Buffer {
-    this.#db
-      .prepare('INSERT OR IGNORE INTO office_secret (id, secret) VALUES (1, ?)')
-      .run(randomBytes(32));
-    const row = this.#db.prepare('SELECT secret FROM office_secret WHERE id = 1').get() as {
-      secret: Buffer;
-    };
-    return row.secret;
+  #keys(): { privateKey: KeyObject; publicKey: KeyObject; publicText: string } {
+    if (this.#signing === undefined) {
+      const made = newOfficeKeys();
+      this.#db
+        .prepare('INSERT OR IGNORE INTO office_keys (id, private_key, public_key) VALUES (1, ?, ?)')
+        .run(made.privateKey, made.publicKey);
+      const row = this.#db
+        .prepare('SELECT private_key, public_key FROM office_keys WHERE id = 1')
+        .get() as { private_key: Buffer; public_key: Buffer };
+      this.#signing = {
+        privateKey: createPrivateKey({ key: row.private_key, format: 'der', type: 'pkcs8' }),
+        publicKey: createPublicKey({ key: row.public_key, format: 'der', type: 'spki' }),
+        publicText: publicKeyText(row.public_key),
+      };
+    }
+    return this.#signing;
   }
 
-  #seal(payload: string): string {
-    return createHmac('sha256', this.#secret()).update(payload).digest('base64url');
+  /** The office's public key, as terminals keep it to check the sign-ins it issued. */
+  officeKey(): string {
+    return this.#keys().publicText;
   }
 
   /**
-   * A sign-in of the account, as the office issues it: an id naming the member, the time and
-   * the role it holds now, sealed with the office's secret. Entries written under it are
-   * judged by that role, so work done before the role changes stays lawful. The id signs
-   * nobody in (it travels with the entries), and nobody without the office's secret makes one;
-   * an office put back from a copy of its file still reads those it issued since.
+   * A sign-in of the account, as the office issues it: an id naming the member, the role it
+   * holds now, the device it signs in at (its prefix) and the time, signed with the office's
+   * private key. Entries written under it are judged by that role, so work done before the
+   * role changes stays lawful. The id signs nobody in (it travels with the entries); nobody
+   * without the office's private key makes one, and a terminal holding the office's public key
+   * checks it; an office put back from a copy of its file still reads those it issued since.
    */
-  issueSession(globalId: string): string {
+  issueSession(globalId: string, device?: string): string {
     const role = this.byId(globalId)?.record.privilege_ref;
-    const payload = Buffer.from(
-      JSON.stringify({ m: globalId, r: typeof role === 'string' ? role : null, t: this.#now() }),
-    ).toString('base64url');
-    return `${payload}.${this.#seal(payload)}`;
+    const prefix = device === undefined ? '' : deviceOfPrefix(device);
+    return signSession(this.#keys().privateKey, {
+      member: globalId,
+      ...(typeof role === 'string' ? { role } : {}),
+      ...(prefix === '' ? {} : { device: prefix }),
+      signedInAt: this.#now(),
+    });
   }
 
   /**
-   * A sign-in the office issued: its member, the role held then, and when a change of the
-   * member's role ended it; none for an id it never issued.
+   * A sign-in the office issued: its member, the role held then, the device it was issued for,
+   * and when a change of the member's role ended it; none for an id it never issued.
    */
   session(
     id: string,
-  ): { globalId: string; role?: string; signedInAt: number; endedAt?: number } | undefined {
+  ):
+    | { globalId: string; role?: string; device?: string; signedInAt: number; endedAt?: number }
+    | undefined {
+    const read = readSignedSession(id, this.#keys().publicKey) ?? this.#sealedSession(id);
+    if (read === undefined) return undefined;
+    const ended = this.#db
+      .prepare(
+        'SELECT MIN(changed_at) AS at FROM role_changes WHERE global_id = ? AND changed_at >= ?',
+      )
+      .get(read.member, read.signedInAt) as { at: number | null };
+    return {
+      globalId: read.member,
+      ...(read.role === undefined ? {} : { role: read.role }),
+      ...(read.device === undefined ? {} : { device: read.device }),
+      signedInAt: read.signedInAt,
+      ...(ended.at === null ? {} : { endedAt: ended.at }),
+    };
+  }
+
+  /**
+   * A sign-in an earlier build issued, sealed with the office's secret (HMAC-SHA-256) and
+   * naming no device: entries a terminal wrote under it before the office was updated are
+   * still judged by the role it names. Nothing new is sealed so.
+   */
+  #sealedSession(id: string): SignedSession | undefined {
     const [payload, seal, ...rest] = id.split('.');
     if (payload === undefined || seal === undefined || rest.length > 0) return undefined;
-    const expected = Buffer.from(this.#seal(payload));
+    const secret = this.#db.prepare('SELECT secret FROM office_secret WHERE id = 1').get() as
+      { secret: Buffer } | undefined;
+    if (secret === undefined) return undefined;
+    const expected = Buffer.from(
+      createHmac('sha256', secret.secret).update(payload).digest('base64url'),
+    );
     const given = Buffer.from(seal);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
     let read: unknown;
@@ -376,17 +440,7 @@ export class LocalAccounts {
     }
     const { m, r, t } = (read ?? {}) as { m?: unknown; r?: unknown; t?: unknown };
     if (typeof m !== 'string' || typeof t !== 'number') return undefined;
-    const ended = this.#db
-      .prepare(
-        'SELECT MIN(changed_at) AS at FROM role_changes WHERE global_id = ? AND changed_at >= ?',
-      )
-      .get(m, t) as { at: number | null };
-    return {
-      globalId: m,
-      ...(typeof r === 'string' ? { role: r } : {}),
-      signedInAt: t,
-      ...(ended.at === null ? {} : { endedAt: ended.at }),
-    };
+    return { member: m, ...(typeof r === 'string' ? { role: r } : {}), signedInAt: t };
   }
 
   /** Ends the member's sign-ins (its role changes): what is written after is judged anew. */

@@ -250,6 +250,17 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
       : undefined;
   };
 
+  /** The device prefix a sign-in names (the terminal's sync ids'), when it names a plain one. */
+  const deviceNamed = (body: Readonly<Record<string, unknown>>): string | undefined => {
+    const device = body.device_id;
+    return typeof device === 'string' &&
+      device !== '' &&
+      device.length <= 200 &&
+      !hasControlCharacter(device)
+      ? device
+      : undefined;
+  };
+
   const login: LocalRoute = async ({ body }) => {
     const number = numberOf(body, 'country_code');
     if (!number) return badRequest('"phone" and "country_code" are needed');
@@ -268,8 +279,19 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     }
     await accounts.clearPasswordTries(account.globalId);
     const token = accounts.issueToken(account.globalId);
-    const session_id = accounts.issueSession(account.globalId);
-    return ok([{ ...accountJson(account), token, session_id, requiresOTP: false }], 'Signed in');
+    const session_id = accounts.issueSession(account.globalId, deviceNamed(body));
+    return ok(
+      [
+        {
+          ...accountJson(account),
+          token,
+          session_id,
+          office_key: accounts.officeKey(),
+          requiresOTP: false,
+        },
+      ],
+      'Signed in',
+    );
   };
 
   const sendOtp: LocalRoute = async ({ body }) => {
@@ -292,9 +314,12 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     if (check !== 'ok') return CODE_REFUSALS[check];
     if (!account.verified) accounts.update(account.globalId, { verified: true });
     const token = accounts.issueToken(account.globalId);
-    const session_id = accounts.issueSession(account.globalId);
+    const session_id = accounts.issueSession(account.globalId, deviceNamed(body));
     const verified = accounts.byId(account.globalId)!;
-    return ok([{ ...accountJson(verified), token, session_id }], 'Verified');
+    return ok(
+      [{ ...accountJson(verified), token, session_id, office_key: accounts.officeKey() }],
+      'Verified',
+    );
   };
 
   const register: LocalRoute = async ({ body, caller }) => {
@@ -474,7 +499,7 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
       return badRequest('"device_id" names the terminal: a text of at most 200 plain characters');
     }
     const key = accounts.issueDeviceKey(caller.organizationRef, deviceId, caller.globalId);
-    return ok({ device_key: key }, 'Device registered');
+    return ok({ device_key: key, office_key: accounts.officeKey() }, 'Device registered');
   };
 
   // The terminal logs out: the token it signed in with ends here too.

@@ -25,6 +25,7 @@ import {
   storedRoles,
   verifyPassCode,
   isPassCodeHash,
+  keepOfficeKey,
   keepSignInSession,
   type LocalDbServices,
   type LoginAndRegisterHelpers,
@@ -320,7 +321,11 @@ export class SignInService {
     const pending = this.#pending;
     if (!pending) return failure('Something went wrong', 'Sign in again');
     if (!this.admitCode(pending.phone, pending.code)) return failure('Failed', CODE_SPENT);
-    const reply = await this.deps.helpers.verifyOtp(pending.phone, pending.code, code);
+    // The office issues the sign-in for this device: its entries go under the device's ids.
+    const [init] = await this.deps.db.directQuery('SELECT device_id FROM init ORDER BY id LIMIT 1');
+    const device =
+      typeof init?.device_id === 'string' && init.device_id !== '' ? init.device_id : undefined;
+    const reply = await this.deps.helpers.verifyOtp(pending.phone, pending.code, code, device);
     if (reply.status !== ResponseStatus.success) return failure(reply.title, reply.message);
     const account = EndUser.fromJson(reply.data?.[0] ?? {});
     if (account.phone_model?.phone !== pending.phone || !account.globalId) {
@@ -331,6 +336,9 @@ export class SignInService {
     // The sign-in the office issued (its member, time and role): kept before the sign-in's own
     // rows are written, so they and every later entry of the member name it.
     const session = reply.data?.[0]?.session_id;
+    // The office's public key comes with it: the sign-ins peers' entries travel with are
+    // checked with it.
+    await keepOfficeKey(this.deps.db, reply.data?.[0]?.office_key);
     if (typeof session === 'string' && session !== '') {
       await keepSignInSession(this.deps.db, account.globalId, session, this.deps.db.nowMs());
     }

@@ -5,14 +5,10 @@ import {
   type ApiResponseModel,
   type JsonMap,
 } from '@qelvo/core';
-import {
-  RECEIVED_COLUMN,
-  signInSessionsOf,
-  UNKNOWN_DEVICE,
-  type LocalDbServices,
-} from '@qelvo/core/server';
+import { RECEIVED_COLUMN, UNKNOWN_DEVICE, type LocalDbServices } from '@qelvo/core/server';
 import type { CloudSyncState } from '../../records/cloud-sync-records.ts';
 import { changeEntries } from './change-entries.ts';
+import { entrySessionsOf, isReceived } from './entry-sessions.ts';
 import { parsedSyncId } from './journal-basics.ts';
 import { missingIds, syncMapOf } from './journal-holdings.ts';
 import { insertTable } from './journal-rows.ts';
@@ -598,18 +594,18 @@ export class CloudSyncingHelpers {
     if (sendIds.length === 0) return [];
     const deviceId = await this.#deviceId();
     const entries = await changeEntries(this.deps.db, sendIds);
-    const sessionOf = await signInSessionsOf(this.deps.db);
+    const sessionOf = await entrySessionsOf(
+      this.deps.db,
+      entries.map((entry) => entry.reference),
+      (reference) => isReceived(reference[RECEIVED_COLUMN]),
+    );
     return entries
       .filter((entry) => entry.reference.global_id_ref !== null)
       .map((entry) => {
         const { [RECEIVED_COLUMN]: received, ...reference } = entry.reference;
-        // Written here by a member signed in through the office: the sign-in it was written
-        // under, by which the office judges it with the role held then.
-        const author = reference.author;
-        const session =
-          isReceived(received) || typeof author !== 'string' || author === ''
-            ? undefined
-            : sessionOf(author, Number(reference.created_at));
+        // The sign-in it was written under (here, or where it was taken in from), by which the
+        // office judges it with the role held then.
+        const session = sessionOf(entry.reference);
         return {
           row: entry.row,
           reference: sentReference(session === undefined ? reference : { ...reference, session }),
@@ -709,7 +705,6 @@ export class CloudSyncingHelpers {
 }
 
 /** Whether the journal's mark says the entry was taken in from elsewhere. */
-const isReceived = (mark: unknown): boolean => mark !== undefined && mark !== null && mark !== '';
 
 /** How many entries the office refused and still lacks, with their most common reasons. */
 export interface Refusals {

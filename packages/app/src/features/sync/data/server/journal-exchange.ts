@@ -5,9 +5,16 @@ import type { SyncOutcome } from '../../records/sync-records.ts';
 import type { LanPeer } from './lan-trust.ts';
 import type { SaveTracker } from './save-tracker.ts';
 import { changeEntries } from './change-entries.ts';
+import { withSessions } from './entry-sessions.ts';
 import { journalHoldings, missingIds } from './journal-holdings.ts';
 import { insertTable, refusedText, setAsideIds, type RefusedHere } from './journal-rows.ts';
-import { SIGNED_IN_FIELD, vouchOf, type LanJudge, type SenderVouch } from './lan-judge.ts';
+import {
+  SIGNED_IN_FIELD,
+  SIGNED_IN_SESSION_FIELD,
+  vouchOf,
+  type LanJudge,
+  type SenderVouch,
+} from './lan-judge.ts';
 import {
   AfterSendError,
   requestPeer,
@@ -49,6 +56,15 @@ const errorReply = (error: unknown, contentType?: string): RouteReply => ({
   contentType,
 });
 
+/** Whom this terminal vouches for in what it sends: its member, with the office's sign-in. */
+async function vouchOfHere(judge: LanJudge): Promise<JsonMap> {
+  const session = await judge.signedInSession?.();
+  return {
+    [SIGNED_IN_FIELD]: judge.signedIn() ?? null,
+    ...(session === undefined ? {} : { [SIGNED_IN_SESSION_FIELD]: session }),
+  };
+}
+
 /** The server's status and journal routes, under the organisation reference it has now. */
 export function addExchangeRoutes(
   http: SyncHttpService,
@@ -88,9 +104,9 @@ export function addExchangeRoutes(
       const request = parsedMap(body);
       if (!('sync_ids' in request)) throw new Error("Missing 'sync_ids'");
       const ids = Array.isArray(request.sync_ids) ? request.sync_ids.map(String) : [];
-      const entries = await changeEntries(db, ids);
+      const entries = await withSessions(db, await changeEntries(db, ids));
       // The member signed in here is whom this terminal vouches for in what it hands out.
-      const vouch = judge === undefined ? {} : { [SIGNED_IN_FIELD]: judge.signedIn() ?? null };
+      const vouch = judge === undefined ? {} : await vouchOfHere(judge);
       return {
         status: 200,
         body: JSON.stringify({ missing_datas: entries, ...vouch }),
@@ -410,11 +426,11 @@ async function pushSlice(
   slice: string[],
 ): Promise<SyncOutcome & { taken: boolean | 'unknown' }> {
   try {
-    const entries = await changeEntries(db, slice);
+    const entries = await withSessions(db, await changeEntries(db, slice));
     const reply = await post(target, syncPaths(target.orgRef).acceptData, {
       server_missing_data: entries,
       ...(target.noticeFollows ? { notice_follows: true } : {}),
-      ...(target.judge === undefined ? {} : { [SIGNED_IN_FIELD]: target.judge.signedIn() ?? null }),
+      ...(target.judge === undefined ? {} : await vouchOfHere(target.judge)),
     });
     if (reply.status !== 200) return { ...failed('Sync failed', reply.text), taken: false };
     // The server took the slice but for the entries it refused, which it names by id.

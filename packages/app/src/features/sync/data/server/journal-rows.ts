@@ -8,6 +8,7 @@ import {
 } from '@qelvo/core/server';
 import type { ReceivedFigures, ReceivedWrite } from '../../../../kernel/server/received-figures.ts';
 import { applyEntry, hold } from './apply-entry.ts';
+import { keepReceivedSession } from './entry-sessions.ts';
 import { HeldBeforeList, type KnownColumns } from './held-before-list.ts';
 import { indexSyncIds } from './journal-basics.ts';
 import type { EntryJudge } from './lan-judge.ts';
@@ -132,6 +133,9 @@ export async function insertTable(
         outcomes.push({ syncId: entry.syncId, outcome });
         if (outcome === 'applied' || outcome === 'held') {
           seenNumbers.push(...numbersOfRow(entry.table, entry.row));
+          // The sign-in it came with goes on with it wherever it is relayed.
+          if (entry.session !== undefined)
+            await keepReceivedSession(db, txn, entry.syncId, entry.session);
         }
         if (outcome === 'applied')
           written.push({

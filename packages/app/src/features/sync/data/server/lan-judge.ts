@@ -14,7 +14,11 @@ import {
 } from '@qelvo/core';
 import {
   accessRoleOf,
+  officeKeyOf,
+  officePublicKey,
   quoteName,
+  readSignedSession,
+  signInSessionsOf,
   type JournalCallerRights,
   type LocalDbServices,
   type Txn,
@@ -24,18 +28,26 @@ import type { PreparedEntry } from './received-entries.ts';
 
 /** The field of an exchange that names the member signed in at the sending terminal. */
 export const SIGNED_IN_FIELD = 'signed_in';
+/** The field of an exchange carrying the sign-in the office issued that member there. */
+export const SIGNED_IN_SESSION_FIELD = 'signed_in_session';
 
 /**
  * Whom the sending terminal vouches for: the member signed in at it (none: nobody is), or
  * nothing said at all (a peer of an earlier build).
  */
-export type SenderVouch = { said: false } | { said: true; member: string | undefined };
+export type SenderVouch =
+  { said: false } | { said: true; member: string | undefined; session?: string };
 
 /** What a request or a reply of the exchange says of the member signed in at its sender. */
 export function vouchOf(message: unknown): SenderVouch {
   if (!isMap(message) || !(SIGNED_IN_FIELD in message)) return { said: false };
   const member = message[SIGNED_IN_FIELD];
-  return { said: true, member: typeof member === 'string' && member !== '' ? member : undefined };
+  const session = message[SIGNED_IN_SESSION_FIELD];
+  return {
+    said: true,
+    member: typeof member === 'string' && member !== '' ? member : undefined,
+    ...(typeof session === 'string' && session !== '' ? { session } : {}),
+  };
 }
 
 /**
@@ -52,6 +64,8 @@ export type EntryJudge = (
 export interface LanJudge {
   /** The member signed in here, whom this terminal's own exchanges name to its peers. */
   signedIn(): string | undefined;
+  /** The sign-in the office issued here to the member signed in now; none without one. */
+  signedInSession?(): Promise<string | undefined>;
   /** The judge of one list of entries from a sender vouching as said. */
   forList(sender: SenderVouch): Promise<EntryJudge>;
 }
@@ -61,6 +75,27 @@ const OLD_PEER =
 const NOBODY = 'Nobody is signed in at the sending terminal to vouch for it';
 const NO_MEMBER =
   'The member signed in at the sending terminal is no active member of this restaurant here';
+
+/**
+ * Who an entry is judged as when it comes with no sign-in the office issued its author at its
+ * device: nobody, holding no right at all, not even that of being signed in.
+ */
+const NO_SIGN_IN: JournalWriter = {
+  globalId: '',
+  restaurant: false,
+  role: { name: 'no sign-in', can: () => false },
+  names: [],
+};
+
+/** Why an entry judged as nobody's is refused, in words. */
+const unvouched = (entry: PreparedEntry, refusal: string) =>
+  `${
+    entry.author === undefined
+      ? 'The entry names no writer'
+      : `The entry names ${entry.author} as its writer`
+  }, but comes with no sign-in the back office issued to ${
+    entry.author === undefined ? 'a member' : 'that member'
+  } at the device ${entry.device || 'its ids name'}: it is judged as nobody's, and nobody may make it: ${refusal}`;
 
 const STAFF_COLUMNS = [
   'global_id',
@@ -248,24 +283,63 @@ function deltaOf(value: unknown): Record<string, number> | undefined {
 }
 
 /**
+ * The member an entry was written by, as the office's signed sign-in it travels with says:
+ * signed with the office's key, for the member the entry names (if it names one) at the
+ * device whose ids the entry is under, of an active member here; judged by the role the
+ * sign-in names. None when it comes with no such sign-in.
+ */
+function signedWriter(
+  entry: PreparedEntry,
+  officeKey: NonNullable<ReturnType<typeof officePublicKey>>,
+  powers: readonly PowerModel[],
+  members: ReadonlyMap<string, JournalWriter>,
+): JournalWriter | undefined {
+  if (entry.session === undefined || entry.device === '') return undefined;
+  const session = readSignedSession(entry.session, officeKey);
+  if (session === undefined || session.device !== entry.device) return undefined;
+  if (entry.author !== undefined && entry.author !== session.member) return undefined;
+  const member = members.get(session.member);
+  if (member === undefined) return undefined;
+  const roleId = session.role ?? member.roleId;
+  if (roleId === undefined || roleId === member.roleId) return member;
+  const power =
+    powers.find((entry) => entry.global_id === roleId) ??
+    (roleId === OWNER_ROLE_ID ? new PowerModel({ global_id: roleId, privileges: [] }) : undefined);
+  if (power === undefined) return undefined;
+  return {
+    ...member,
+    roleId,
+    restaurant: member.restaurant && roleId === OWNER_ROLE_ID,
+    role: accessRoleOf(power),
+  };
+}
+
+/**
  * The judge of a terminal's local-network intake. Each entry is judged by the rules the back
  * office judges by, against the row this terminal holds (in the list's transaction, so a later
- * entry of a row meets the earlier one), with the rights of the member it names as its author:
- * the member the writing terminal had signed in when the entry was written. Who is signed in
- * at the sender when the exchange runs says nothing of who wrote what it relays, so it judges
- * only an entry that names no member here, as the back office leaves such an entry to the
- * token's holder; a sender naming nobody, or no member here, or of an earlier build naming no
- * one at all, has such an entry refused.
+ * entry of a row meets the earlier one). Holding the office's public key, it judges an entry
+ * by the sign-in it travels with (the member and role the office signed, at the entry's own
+ * device), and one without such a sign-in as nobody's. Without the key (never signed in at the
+ * office since it could keep one) it judges by the member the entry names as its author; who
+ * is signed in at the sender judges only an entry that names no member here, as the back
+ * office leaves such an entry to the token's holder; a sender naming nobody, or no member
+ * here, or of an earlier build naming no one at all, has such an entry refused.
  */
 export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined): LanJudge {
   return {
     signedIn,
+    async signedInSession() {
+      const member = signedIn();
+      return member === undefined ? undefined : (await signInSessionsOf(db))(member, db.nowMs());
+    },
     async forList(sender) {
       const senderFault = !sender.said
         ? OLD_PEER
         : sender.member === undefined
           ? NOBODY
           : undefined;
+      const keyText = await officeKeyOf(db);
+      const officeKey = keyText === undefined ? undefined : officePublicKey(keyText);
       // The roles and members as this terminal holds them, read again in the list's
       // transaction once an entry of the list may have changed them.
       let known: ({ powers: PowerModel[] } & StaffHere) | undefined;
@@ -302,6 +376,22 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           writeRefusal: (judged) =>
             journalWriteRefusal(writer, judged, db.journaling, office, sentWith),
         });
+        // With the office's public key the entry is judged by the sign-in it travels with: the
+        // member and role the office signed, at the device whose ids the entry is under. The
+        // author the entry names, and whom the sender says is signed in at it, are the sender's
+        // word alone: an entry without such a sign-in is judged as nobody's.
+        if (officeKey !== undefined) {
+          // An entry naming no writer is the sending terminal's own, under its member's
+          // sign-in there.
+          const vouched =
+            entry.author === undefined && sender.said && sender.member !== undefined
+              ? { ...entry, author: sender.member, session: sender.session }
+              : entry;
+          const signed = signedWriter(vouched, officeKey, powers, members);
+          if (signed !== undefined) return rightsOf(signed).writeRefusal(entry);
+          const refusal = await rightsOf(NO_SIGN_IN).writeRefusal(entry);
+          return refusal === undefined ? undefined : unvouched(entry, refusal);
+        }
         const author = entry.author === undefined ? undefined : members.get(entry.author);
         if (author !== undefined) return rightsOf(author).writeRefusal(entry);
         // An author who is no member here leaves the entry to the sender's member alone.

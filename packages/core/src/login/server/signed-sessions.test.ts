@@ -1,0 +1,92 @@
+// The sign-ins the office signs with its own key: any terminal holding the public key reads
+// them; nothing else passes for one.
+import { createHmac } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LocalAccounts } from '../../cloud/server/local-back-office/local-accounts.ts';
+import {
+  newOfficeKeys,
+  officePublicKey,
+  publicKeyText,
+  readSignedSession,
+} from './signed-sessions.ts';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function office(): { accounts: LocalAccounts; file: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'qelvo-sessions-'));
+  dirs.push(dir);
+  const file = join(dir, 'office.sqlite');
+  return { accounts: new LocalAccounts(file, () => 1_000), file };
+}
+
+describe('a sign-in the office signs', () => {
+  it('names the member, role, device prefix and time, read with the office public key', () => {
+    const { accounts } = office();
+    const id = accounts.issueSession('EU-1', ' 0ab12 ');
+    const key = officePublicKey(accounts.officeKey())!;
+    expect(readSignedSession(id, key)).toEqual({
+      member: 'EU-1',
+      device: 'AB12',
+      signedInAt: 1_000,
+    });
+    expect(accounts.session(id)).toEqual({ globalId: 'EU-1', device: 'AB12', signedInAt: 1_000 });
+  });
+
+  it.each([
+    [
+      'another member written in',
+      (id: string) =>
+        id.replace(
+          /^[^.]+/,
+          Buffer.from(
+            JSON.stringify({ m: 'OWNER', r: 'privilege0001', d: 'AB12', t: 1_000 }),
+          ).toString('base64url'),
+        ),
+    ],
+    ['the signature cut', (id: string) => id.slice(0, -4)],
+    ['no signature', (id: string) => id.split('.')[0]!],
+    ['three parts', (id: string) => `${id}.x`],
+    ['not base64 at all', () => '!!!.???'],
+  ])('is no sign-in with %s', (_name, change) => {
+    const { accounts } = office();
+    const id = change(accounts.issueSession('EU-1', 'AB12'));
+    expect(readSignedSession(id, officePublicKey(accounts.officeKey())!)).toBeUndefined();
+    expect(accounts.session(id)).toBeUndefined();
+  });
+
+  it("is none under another office's key, and no text is taken for a key", () => {
+    const { accounts } = office();
+    const id = accounts.issueSession('EU-1', 'AB12');
+    const other = officePublicKey(publicKeyText(newOfficeKeys().publicKey))!;
+    expect(readSignedSession(id, other)).toBeUndefined();
+    expect(officePublicKey('not a key')).toBeUndefined();
+  });
+
+  it('the office still reads one an earlier build sealed with its secret, naming no device', () => {
+    const { accounts, file } = office();
+    accounts.officeKey();
+    const raw = new Database(file);
+    const secret = Buffer.alloc(32, 7);
+    raw.prepare('INSERT OR REPLACE INTO office_secret (id, secret) VALUES (1, ?)').run(secret);
+    raw.close();
+    const payload = Buffer.from(JSON.stringify({ m: 'EU-2', r: 'privilege0003', t: 900 })).toString(
+      'base64url',
+    );
+    const sealed = `${payload}.${createHmac('sha256', secret).update(payload).digest('base64url')}`;
+    expect(accounts.session(sealed)).toEqual({
+      globalId: 'EU-2',
+      role: 'privilege0003',
+      signedInAt: 900,
+    });
+    expect(accounts.session(`${payload}.${'A'.repeat(43)}`)).toBeUndefined();
+    // A terminal checks only the office's signature: a sealed one is no sign-in there.
+    expect(readSignedSession(sealed, officePublicKey(accounts.officeKey())!)).toBeUndefined();
+  });
+});

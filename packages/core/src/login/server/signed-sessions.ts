@@ -1,0 +1,91 @@
+import { createPublicKey, generateKeyPairSync, sign, verify, type KeyObject } from 'node:crypto';
+
+/**
+ * A sign-in as the back office issues it: the member, the role it held then, the device it
+ * signed in at (its prefix, as doors compare devices) and when. The office signs it with a
+ * private key of its own (Ed25519); any terminal holding the office's public key checks it,
+ * and nobody without the private key makes one.
+ */
+export interface SignedSession {
+  readonly member: string;
+  readonly role?: string;
+  /** The device prefix it was issued for; none for one issued without a device. */
+  readonly device?: string;
+  readonly signedInAt: number;
+}
+
+/** A new signing key of an office: the private key (PKCS#8) and the public one (SPKI), DER. */
+export function newOfficeKeys(): { privateKey: Buffer; publicKey: Buffer } {
+  const { privateKey, publicKey } = generateKeyPairSync('ed25519');
+  return {
+    privateKey: privateKey.export({ format: 'der', type: 'pkcs8' }),
+    publicKey: publicKey.export({ format: 'der', type: 'spki' }),
+  };
+}
+
+/** The public key as it travels to terminals: its SPKI DER in base64url. */
+export const publicKeyText = (publicKey: Buffer): string => publicKey.toString('base64url');
+
+/** The sign-in's id: its fields in base64url JSON, a dot, the office's signature of them. */
+export function signSession(privateKey: KeyObject, session: SignedSession): string {
+  const payload = Buffer.from(
+    JSON.stringify({
+      m: session.member,
+      r: session.role ?? null,
+      d: session.device ?? null,
+      t: session.signedInAt,
+    }),
+  ).toString('base64url');
+  const signature = sign(null, Buffer.from(payload), privateKey).toString('base64url');
+  return `${payload}.${signature}`;
+}
+
+const keys = new Map<string, KeyObject | null>();
+
+/** The office's public key of that text; none when it is no Ed25519 public key. */
+export function officePublicKey(text: string): KeyObject | undefined {
+  let key = keys.get(text);
+  if (key === undefined) {
+    try {
+      const read = createPublicKey({
+        key: Buffer.from(text, 'base64url'),
+        format: 'der',
+        type: 'spki',
+      });
+      key = read.asymmetricKeyType === 'ed25519' ? read : null;
+    } catch {
+      key = null;
+    }
+    if (keys.size > 16) keys.clear();
+    keys.set(text, key);
+  }
+  return key ?? undefined;
+}
+
+/** The sign-in an id names when the office's key signed it; none for any other text. */
+export function readSignedSession(id: string, publicKey: KeyObject): SignedSession | undefined {
+  if (id.length > 2_000) return undefined;
+  const [payload, signature, ...rest] = id.split('.');
+  if (payload === undefined || signature === undefined || rest.length > 0) return undefined;
+  let holds = false;
+  try {
+    holds = verify(null, Buffer.from(payload), publicKey, Buffer.from(signature, 'base64url'));
+  } catch {
+    return undefined;
+  }
+  if (!holds) return undefined;
+  let read: unknown;
+  try {
+    read = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  } catch {
+    return undefined;
+  }
+  const { m, r, d, t } = (read ?? {}) as { m?: unknown; r?: unknown; d?: unknown; t?: unknown };
+  if (typeof m !== 'string' || m === '' || typeof t !== 'number') return undefined;
+  return {
+    member: m,
+    ...(typeof r === 'string' ? { role: r } : {}),
+    ...(typeof d === 'string' && d !== '' ? { device: d } : {}),
+    signedInAt: t,
+  };
+}

@@ -2432,10 +2432,14 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         delta: { balance: amount },
       },
     });
+    // Sent as another device's own, with no sign-in of the terminal a copy came from.
     const under = (device: string, entries: { row: unknown; reference: object }[]) =>
       entries.map((one, n) => ({
         ...one,
-        reference: { ...one.reference, sync_id: `${device}:${n + 1}` },
+        reference: {
+          ...Object.fromEntries(Object.entries(one.reference).filter(([key]) => key !== 'session')),
+          sync_id: `${device}:${n + 1}`,
+        },
       }));
     const paymentRow = (to: string, amount: number, from = 'ENDUSER004') => ({
       row: {

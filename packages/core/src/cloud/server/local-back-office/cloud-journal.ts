@@ -443,12 +443,15 @@ export interface IssuedSession {
 }
 
 /**
- * When an entry was written, by the time its version carries, else (a posting, whose version
- * orders nothing) by the time its terminal wrote it at; none without either.
+ * When an entry was written: the time its terminal wrote the entry itself at, else (a terminal
+ * of an earlier build that dates none) the time its version carries; none without either. An
+ * entry travels with its row's version as it stands when sent, which a later change of the
+ * row moves on: that time never re-dates the entry.
  */
 function writtenAt(entry: EntryReading): number | undefined {
+  if (entry.createdAt !== undefined && entry.createdAt > 0) return entry.createdAt;
   const versioned = entry.version === undefined ? 0 : Number(entry.version.slice(0, 15));
-  return versioned > 0 ? versioned : entry.createdAt;
+  return versioned > 0 ? versioned : undefined;
 }
 
 /** What one caller may do with its restaurant's journal, as the restaurant's roles decide. */

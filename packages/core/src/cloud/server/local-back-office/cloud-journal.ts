@@ -569,8 +569,10 @@ async function judged(
     const kept = journal.heldEntry(request.org, syncId);
     if (kept !== undefined) {
       const keptOwn = journal.heldAsOwn(request.org, syncId);
-      if (sameChange(kept, entry)) {
-        // The same entry sent again (or relayed by another terminal) is held.
+      // A keyed terminal's relayed copy carries its own copy of the row: its change is compared.
+      const relayedCopy = !own && relayed && request.sendingDevice !== undefined;
+      if (sameChange(kept, entry) || (relayedCopy && sameEffect(kept, entry))) {
+        // The same entry sent again, or the same change relayed by another terminal, is held.
         if (own && !keptOwn) journal.confirm(request.org, syncId);
         held.push(syncId);
         continue;
@@ -622,6 +624,23 @@ function sameChange(a: EntryReading, b: EntryReading): boolean {
     a.status === b.status &&
     isDeepStrictEqual(a.row, b.row) &&
     isDeepStrictEqual(a.delta ?? null, b.delta ?? null)
+  );
+}
+
+/**
+ * Whether a relayed copy is of the change the held entry makes. A relayer sends an entry it
+ * took in with the row as it holds that row now, under the status, branch and time it took it
+ * in with: its own columns of a row both terminals keep (a default each fills for itself, an
+ * account's dates and branch) differ from the writer's, and a create and an update of a row
+ * make the same row. So the change is its table, its row, whether it deletes the row and the
+ * amounts it posts; the office keeps the entry it holds either way.
+ */
+function sameEffect(held: EntryReading, relayed: EntryReading): boolean {
+  return (
+    held.table === relayed.table &&
+    held.globalId === relayed.globalId &&
+    (held.status === 'delete') === (relayed.status === 'delete') &&
+    isDeepStrictEqual(held.delta ?? null, relayed.delta ?? null)
   );
 }
 

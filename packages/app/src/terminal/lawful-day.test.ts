@@ -337,6 +337,17 @@ describe('work done under a role the owner changes after', () => {
     );
     expect(moved.status).toBe(200);
     expect(accounts.byId(cashier.globalId)!.record.privilege_ref).toBe('privilege0003');
+    // The sale's row changes once more after the move, by the owner at this terminal: the
+    // cashier's entry of it still goes as written while the Cashier role held.
+    await signIn(OWNER_PHONE);
+    const [sale] = await terminal.db.directQuery(
+      "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+    );
+    await terminal.db.update(
+      'trading',
+      { reason: 'checked by owner' },
+      { global_id: sale!.global_id },
+    );
     syncs.held = false;
     expect(await ranOnce(terminal!)).toMatchObject({
       lastRun: 'success',

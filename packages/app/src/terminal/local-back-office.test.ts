@@ -492,6 +492,90 @@ describe("a device's sync ids held against other senders", () => {
       expect.objectContaining({ sync_id: `${device}:1`, message: TAKEN_ID }),
     ]);
   }, 60_000);
+
+  it("counts a keyed relayer's copy of a change the office holds from its own device as held, and refuses another change under the id", async () => {
+    const { org, owner } = await restaurant();
+    const device = 'TillNine';
+    const key = terminal!.backOffice.accounts.issueDeviceKey(org, device, owner.globalId);
+    const relayerKey = terminal!.backOffice.accounts.issueDeviceKey(
+      org,
+      'RELAYER02',
+      owner.globalId,
+    );
+    const customer = (at: number, name: string, extra: Record<string, unknown> = {}) => ({
+      row: { global_id: `C-R-${at}`, type_ref: 'customer', user_name: name, organization_ref: '' },
+      reference: {
+        sync_id: `${device}:${at}`,
+        table_name: 'end_users',
+        global_id_ref: `C-R-${at}`,
+        status: 'create',
+        branch_id: 'BRANCH-TILL',
+        created_at: 1_000,
+        ...extra,
+      },
+      version: nowVersion(),
+    });
+    const own = await post(EXCHANGE, owner.token, {
+      sync_id_list: [],
+      data: [customer(1, 'Guest 1'), customer(2, 'Guest 2')],
+      device_key: key,
+    });
+    expect(own.json.data.kept).toEqual([`${device}:1`, `${device}:2`]);
+
+    // The relayer holds the row since it took it in: it sends it as an update of its own
+    // branch, taken in later, with its own version, and its own copy of the row; or it sends
+    // another row under the id, or a deletion.
+    const cases = [
+      {
+        name: 'the same row, as the relayer took it in',
+        sent: customer(1, 'Guest 1', {
+          status: 'update',
+          branch_id: 'BRANCH-LAN',
+          created_at: 9_000,
+        }),
+        refused: undefined,
+      },
+      {
+        name: 'another row',
+        sent: {
+          row: { global_id: 'C-OTHER', type_ref: 'customer', user_name: 'Eve' },
+          reference: { ...customer(2, 'Eve').reference, global_id_ref: 'C-OTHER' },
+          version: nowVersion(),
+        },
+        refused: TAKEN_ID,
+      },
+      {
+        name: 'the row as the relayer holds it',
+        sent: customer(2, 'Guest 2 (renamed there)', { branch_id: 'BRANCH-LAN' }),
+        refused: undefined,
+      },
+      {
+        name: 'a deletion',
+        sent: { ...customer(2, 'Guest 2', { status: 'delete' }), row: {} },
+        refused: TAKEN_ID,
+      },
+    ];
+    for (const { name, sent, refused } of cases) {
+      const reply = await post(EXCHANGE, owner.token, {
+        sync_id_list: [],
+        data: [{ ...sent, relayed: true }],
+        device_key: relayerKey,
+      });
+      const id = sent.reference.sync_id;
+      if (refused === undefined) {
+        expect(reply.json.data.refused, name).toBeUndefined();
+        expect(reply.json.data.kept, name).toEqual([id]);
+      } else {
+        expect(reply.json.data.refused, name).toEqual([
+          expect.objectContaining({ sync_id: id, message: refused }),
+        ]);
+      }
+      expect(terminal!.backOffice.journal.heldAsOwn(org, id), name).toBe(true);
+    }
+    expect(terminal!.backOffice.journal.heldEntry(org, `${device}:2`)?.row.user_name).toBe(
+      'Guest 2',
+    );
+  }, 60_000);
 });
 
 describe('the cloud journal takes only what its writer may write', () => {

@@ -445,12 +445,15 @@ export interface IssuedSession {
 }
 
 /**
- * When an entry was written, by the time its version carries, else (a posting, whose version
- * orders nothing) by the time its terminal wrote it at; none without either.
+ * When an entry was written: the time its terminal wrote the entry itself at, else (a terminal
+ * of an earlier build that dates none) the time its version carries; none without either. An
+ * entry travels with its row's version as it stands when sent, which a later change of the
+ * row moves on: that time never re-dates the entry.
  */
 function writtenAt(entry: EntryReading): number | undefined {
+  if (entry.createdAt !== undefined && entry.createdAt > 0) return entry.createdAt;
   const versioned = entry.version === undefined ? 0 : Number(entry.version.slice(0, 15));
-  return versioned > 0 ? versioned : entry.createdAt;
+  return versioned > 0 ? versioned : undefined;
 }
 
 /** What one caller may do with its restaurant's journal, as the restaurant's roles decide. */
@@ -573,8 +576,10 @@ async function judged(
     const kept = journal.heldEntry(request.org, syncId);
     if (kept !== undefined) {
       const keptOwn = journal.heldAsOwn(request.org, syncId);
-      if (sameChange(kept, entry)) {
-        // The same entry sent again (or relayed by another terminal) is held.
+      // A keyed terminal's relayed copy carries its own copy of the row: its change is compared.
+      const relayedCopy = !own && relayed && request.sendingDevice !== undefined;
+      if (sameChange(kept, entry) || (relayedCopy && sameEffect(kept, entry))) {
+        // The same entry sent again, or the same change relayed by another terminal, is held.
         if (own && !keptOwn) journal.confirm(request.org, syncId);
         held.push(syncId);
         continue;
@@ -626,6 +631,23 @@ function sameChange(a: EntryReading, b: EntryReading): boolean {
     a.status === b.status &&
     isDeepStrictEqual(a.row, b.row) &&
     isDeepStrictEqual(a.delta ?? null, b.delta ?? null)
+  );
+}
+
+/**
+ * Whether a relayed copy is of the change the held entry makes. A relayer sends an entry it
+ * took in with the row as it holds that row now, under the status, branch and time it took it
+ * in with: its own columns of a row both terminals keep (a default each fills for itself, an
+ * account's dates and branch) differ from the writer's, and a create and an update of a row
+ * make the same row. So the change is its table, its row, whether it deletes the row and the
+ * amounts it posts; the office keeps the entry it holds either way.
+ */
+function sameEffect(held: EntryReading, relayed: EntryReading): boolean {
+  return (
+    held.table === relayed.table &&
+    held.globalId === relayed.globalId &&
+    (held.status === 'delete') === (relayed.status === 'delete') &&
+    isDeepStrictEqual(held.delta ?? null, relayed.delta ?? null)
   );
 }
 

@@ -123,6 +123,7 @@ export {
 export { EmojiFilteringTextInputFormatter } from './controls/text-fields/emoji-filtering-text-input-formatter.ts';
 export {
   DoubleOnlyFormatter,
+  decimalLeft,
   decimalRefusal,
 } from './controls/text-fields/double-only-formatter.ts';
 export {

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { argbToCss } from '../../theme/colors.ts';
 import { useColorList } from '../../theme/theme-scope.tsx';
-import { DoubleOnlyFormatter, decimalRefusal } from './double-only-formatter.ts';
+import { useDecimalRefusal } from './decimal-refusal.ts';
 import { EditableText } from './editable-text.tsx';
 import { ErrorLine } from './error-line.tsx';
 import { OutlinedField } from './outlined-field.tsx';
@@ -70,10 +70,8 @@ export function CustomNumField(props: CustomNumFieldProps) {
     editingValue(firstShownNumber(props.value)),
   );
   const focused = useRef(false);
-  // A character an unsigned decimal field does not take is refused in words under it, which
-  // stay while the field is typed on, until it is next entered.
-  const [refused, setRefused] = useState<string | undefined>(undefined);
-  const decimal = (props.inputFormatters ?? []).some((f) => f instanceof DoubleOnlyFormatter);
+  // A character an unsigned decimal field does not take is refused in words under it.
+  const refusal = useDecimalRefusal(props.inputFormatters);
 
   // A new props object means the screen rebuilt the field: the bound value wins again.
   useLayoutEffect(() => {
@@ -113,7 +111,7 @@ export function CustomNumField(props: CustomNumFieldProps) {
           onEditingComplete={props.onEditingComplete}
           onFocusChange={(f) => {
             focused.current = f;
-            if (f) setRefused(undefined);
+            if (f) refusal.clear();
           }}
           inputFormatters={[
             ...(props.inputFormatters ?? []),
@@ -122,17 +120,14 @@ export function CustomNumField(props: CustomNumFieldProps) {
               : []),
           ]}
           style={{ color: 'var(--qelvo-text-field-heder)' }}
-          onTyped={(typed, kept) => {
-            const words = typed === kept ? undefined : decimalRefusal(typed);
-            if (decimal && words !== undefined) setRefused(words);
-          }}
+          onTyped={refusal.onTyped}
           onEdit={(next) => {
             setValue(next);
             if (next.text !== value.text) props.onChanged?.(parseNumber(next.text) ?? 0);
           }}
         />
       </OutlinedField>
-      {refused !== undefined && <ErrorLine message={refused} />}
+      {refusal.words !== undefined && <ErrorLine message={refusal.words} />}
     </div>
   );
 }

@@ -2,7 +2,9 @@ import { useId, useRef, useState, type CSSProperties, type ReactNode, type Ref }
 import { argbToCss } from '../../theme/colors.ts';
 import { useColorList } from '../../theme/theme-scope.tsx';
 import { TranslateText } from '../../translation/translate-text.tsx';
+import { useDecimalRefusal } from './decimal-refusal.ts';
 import { EditableText, type KeyboardType } from './editable-text.tsx';
+import { ErrorLine } from './error-line.tsx';
 import {
   editingValue,
   LengthLimitingFormatter,
@@ -60,6 +62,8 @@ export function CustomTextFieldNew(props: CustomTextFieldNewProps) {
   const [error, setError] = useState<string>();
   const lastValueProp = useRef(props.value);
   const errorId = useId();
+  // A character an unsigned decimal field does not take is refused in words under it.
+  const refusal = useDecimalRefusal(props.inputFormatters);
 
   // A changed value from the screen replaces the text; none clears it.
   if (lastValueProp.current !== props.value) {
@@ -144,6 +148,7 @@ export function CustomTextFieldNew(props: CustomTextFieldNewProps) {
           onSubmitted={props.onSubmitted}
           onFocusChange={(f) => {
             setFocused(f);
+            if (f) refusal.clear();
             if (!f && props.validator) setError(props.validator(value.text) || undefined);
           }}
           testId={props.testId}
@@ -154,6 +159,7 @@ export function CustomTextFieldNew(props: CustomTextFieldNewProps) {
             paddingTop: maxLines > 1 ? 12 : 0,
             height: maxLines > 1 ? height - 14 : undefined,
           }}
+          onTyped={refusal.onTyped}
           onEdit={(next) => {
             setValue(next);
             setLines(lineCountOf(next.text, minLines, maxLines));
@@ -162,6 +168,7 @@ export function CustomTextFieldNew(props: CustomTextFieldNewProps) {
         />
         {props.suffixIcon}
       </div>
+      {refusal.words !== undefined && <ErrorLine message={refusal.words} />}
       {error && (
         <div
           id={errorId}

@@ -18,3 +18,12 @@ export function decimalRefusal(typed: string): string | undefined {
   if (typed.includes('-')) return 'A negative number cannot be entered here';
   return 'Only digits and one decimal point can be entered here';
 }
+
+/**
+ * What a refused text would have been without its refused characters: the digits and the first
+ * point. Typing that goes on from it is still the same entry.
+ */
+export function decimalLeft(typed: string): string {
+  const [whole = '', ...rest] = typed.replace(/[^0-9.]/g, '').split('.');
+  return rest.length === 0 ? whole : `${whole}.${rest.join('')}`;
+}

@@ -77,6 +77,8 @@ export function EditableText(props: EditableTextProps) {
   const pendingSelection = useRef<TextEditingValue['selection'] | undefined>(undefined);
   /** Keys pressed and edits made in the field, so a late select-all never undoes them. */
   const acted = useRef(0);
+  /** Where the selection stood before the key that made the edit. */
+  const before = useRef<TextEditingValue['selection'] | undefined>(undefined);
   const multiline = (props.maxLines ?? 1) > 1 || props.keyboardType === 'multiline';
 
   useLayoutEffect(() => {
@@ -103,7 +105,10 @@ export function EditableText(props: EditableTextProps) {
       props.value,
       typed,
     );
-    pendingSelection.current = kept.selection;
+    // A refused edit leaves the text and the selection as they stood before the key, so a
+    // select-all still stands and what is typed next replaces the text.
+    const refused = kept.text === props.value.text && typed.text !== props.value.text;
+    pendingSelection.current = refused && before.current ? before.current : kept.selection;
     props.onTyped?.(typed.text, kept.text);
     setRender((n) => n + 1);
     if (kept.text !== props.value.text || kept !== props.value) props.onEdit(kept);
@@ -111,6 +116,11 @@ export function EditableText(props: EditableTextProps) {
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     acted.current++;
+    const el = e.currentTarget;
+    before.current = {
+      start: el.selectionStart ?? el.value.length,
+      end: el.selectionEnd ?? el.value.length,
+    };
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     // A field of several lines takes Enter as a new line, unless it submits on Enter (then
     // Shift+Enter still breaks the line).

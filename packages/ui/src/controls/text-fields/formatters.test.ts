@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DoubleOnlyFormatter, decimalRefusal } from './double-only-formatter.ts';
+import { DoubleOnlyFormatter, decimalLeft, decimalRefusal } from './double-only-formatter.ts';
 import { EmojiFilteringTextInputFormatter } from './emoji-filtering-text-input-formatter.ts';
 import {
   DigitsOnlyFormatter,
@@ -25,6 +25,15 @@ describe('DoubleOnlyFormatter', () => {
     ['12a', 'Only digits and one decimal point can be entered here'],
   ])('says why %j is refused: %j', (text, words) => {
     expect(decimalRefusal(text)).toBe(words);
+  });
+  it.each([
+    ['-', ''],
+    ['-40', '40'],
+    ['12.3.', '12.3'],
+    ['1.2.3', '1.23'],
+    ['12a', '12'],
+  ])('reads the refused %j as the entry %j going on', (text, left) => {
+    expect(decimalLeft(text)).toBe(left);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ErrorLine, ExpandMoreIcon, TranslateText, TextInput } from '@qelvo/ui';
+import { decimalLeft, ErrorLine, ExpandMoreIcon, TranslateText, TextInput } from '@qelvo/ui';
 import { decimalInput, nameFilter } from '../item-settings/fields.tsx';
 
 export { decimalInput, nameFilter };
@@ -81,6 +81,7 @@ export function EditorField(props: {
 }) {
   const [text, setText] = useState(props.value);
   const [refused, setRefused] = useState<string | undefined>(undefined);
+  const refusedAt = useRef<string[]>([]);
   const focused = useRef(false);
   const latest = useRef(props.value);
   latest.current = props.value;
@@ -96,10 +97,15 @@ export function EditorField(props: {
     shown.current = next;
     setText(next);
   };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs after every render on purpose
   useEffect(() => {
     if (props.value !== seen.current) {
       seen.current = props.value;
-      if (!(focused.current && ownChange.current)) show(props.value);
+      if (!(focused.current && ownChange.current)) {
+        show(props.value);
+        // The form was filled or emptied from outside: an old refusal no longer applies.
+        setRefused(undefined);
+      }
     }
     // The view model answers a keystroke in the render that keystroke caused.
     ownChange.current = false;
@@ -140,9 +146,15 @@ export function EditorField(props: {
             const typed = event.target.value;
             const kept = filter(before, typed);
             // A character the field does not take is refused in words, never dropped unseen; the
-            // words stay while the field is typed on, until it is next entered.
-            if (kept !== typed && props.refusal?.(typed) !== undefined)
+            // words stay while typing goes on from the text it left, and go once a text the field
+            // takes replaces that text, or when it is next entered.
+            if (kept === typed) {
+              if (typed === '' || !refusedAt.current.some((t) => typed.startsWith(t)))
+                setRefused(undefined);
+            } else if (props.refusal?.(typed) !== undefined) {
+              refusedAt.current = [kept, decimalLeft(typed)];
               setRefused(props.refusal(typed));
+            }
             show(kept);
             const at = caret.current;
             if (kept === before && typed !== before && at) {

@@ -50,6 +50,19 @@ describe.each(sizes)('the item editor’s "Selling Price", $name', (size) => {
         .poll(() => page.getByRole('alert').filter({ hasText: NOT_A_NUMBER }).count())
         .toBe(1);
       expect(await price.inputValue()).toBe('40.5');
+      // A number typed over the figure puts the words away; the figure stays 40.5.
+      await price.press('ControlOrMeta+a');
+      await page.keyboard.type('12.3.4');
+      await expect
+        .poll(() => page.getByRole('alert').filter({ hasText: NOT_A_NUMBER }).count())
+        .toBe(1);
+      await price.press('ControlOrMeta+a');
+      await page.keyboard.type('40.5');
+      await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+      await page.keyboard.type('.');
+      await expect
+        .poll(() => page.getByRole('alert').filter({ hasText: NOT_A_NUMBER }).count())
+        .toBe(1);
       // Entering the field again starts without the words.
       await name.click();
       await price.click();

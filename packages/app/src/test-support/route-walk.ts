@@ -19,16 +19,18 @@ export interface Seen {
  * until a lazy screen has loaded, so a visit waits for the page's script requests to end.
  */
 export function routeWalker(page: Page): (path: string) => Promise<Seen> {
-  let inFlight = 0;
+  // The script requests seen to start and not yet ended: one that began before the walker was
+  // made (the page starts loading a screen's code early) is never counted, so none goes below 0.
+  const inFlight = new Set<unknown>();
   const chunk = (request: { resourceType(): string }) => request.resourceType() === 'script';
-  page.on('request', (request) => void (chunk(request) && inFlight++));
-  page.on('requestfinished', (request) => void (chunk(request) && inFlight--));
-  page.on('requestfailed', (request) => void (chunk(request) && inFlight--));
+  page.on('request', (request) => void (chunk(request) && inFlight.add(request)));
+  page.on('requestfinished', (request) => void inFlight.delete(request));
+  page.on('requestfailed', (request) => void inFlight.delete(request));
 
   const settled = async () => {
     for (let quiet = 0, frames = 0; quiet < 3 && frames < 120; frames++) {
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-      quiet = inFlight === 0 ? quiet + 1 : 0;
+      quiet = inFlight.size === 0 ? quiet + 1 : 0;
     }
   };
 

@@ -526,12 +526,7 @@ export {
   type JournalWriter,
   type TableWriteRule,
 } from './cloud/journal-write-rights.ts';
-export {
-  counterOf,
-  POSTING_DOCUMENTS,
-  POSTING_WINDOW,
-  type BesideEntry,
-} from './cloud/journal-postings.ts';
+export { POSTING_DOCUMENTS, POSTING_WINDOW, type BesideEntry } from './cloud/journal-postings.ts';
 export { type StaffParty } from './cloud/staff-change-rules.ts';
 export {
   ACCUMULATING,

@@ -3,7 +3,7 @@
 // by as much. A terminal writes a save's entries together, one after another under its own
 // device prefix, so a posting's documents stand within `POSTING_WINDOW` counters of it.
 import { PARTY_ACCOUNT_LABELS } from '../records/accounts/party-labels.ts';
-import { entryEffect, rowAfter, type EntryReading } from './journal-entry.ts';
+import { entryEffect, rowAfter, syncIdParts, type EntryReading } from './journal-entry.ts';
 
 /** An entry the same terminal wrote near another, as the office (or a LAN peer) holds it. */
 export interface BesideEntry {
@@ -62,25 +62,21 @@ export interface PostingJudging {
   beside?(syncId: string, window: number): Promise<readonly BesideEntry[]>;
 }
 
-const SYNC_COUNTER = /^(.*):(\d+)$/;
 const CENT = 0.005;
 
-/** The prefix and counter of a sync id, when it has them. */
-export function counterOf(
-  syncId: string | undefined,
-): { prefix: string; counter: number } | undefined {
-  const match = SYNC_COUNTER.exec(syncId ?? '');
-  return match ? { prefix: match[1]!, counter: Number(match[2]) } : undefined;
-}
+/** The device and counter of a sync id, read as every door reads it. */
+const counterOf = (syncId: string | undefined) =>
+  syncId === undefined ? undefined : syncIdParts(syncId);
 
-const SALE_MODES: ReadonlySet<unknown> = new Set([
+/** The modes of a sale's and of a purchase's documents. */
+export const SALE_MODES: ReadonlySet<unknown> = new Set([
   'order',
   'sales',
   'unclosed_bill',
   'sales_return',
   'exchange',
 ]);
-const PURCHASE_MODES: ReadonlySet<unknown> = new Set([
+export const PURCHASE_MODES: ReadonlySet<unknown> = new Set([
   'purchase_quota',
   'purchase_entry',
   'purchase_return',
@@ -241,7 +237,7 @@ export async function postingRefusal(
     const there = counterOf(other.syncId);
     return (
       there !== undefined &&
-      there.prefix === at.prefix &&
+      there.device === at.device &&
       Math.abs(there.counter - at.counter) <= reach &&
       (other.author ?? '') === author
     );

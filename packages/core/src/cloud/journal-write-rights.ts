@@ -15,7 +15,12 @@ import {
   type EntryEffect,
   type EntryReading,
 } from './journal-entry.ts';
-import { postingRefusal, type BesideEntry } from './journal-postings.ts';
+import {
+  PURCHASE_MODES,
+  SALE_MODES,
+  postingRefusal,
+  type BesideEntry,
+} from './journal-postings.ts';
 import {
   holdsAdminRole,
   staffAddRefusal,
@@ -109,19 +114,6 @@ export function changedColumns(entry: JournalRow): string[] {
     (column) => JSON.stringify(entry.row[column] ?? null) !== JSON.stringify(held[column] ?? null),
   );
 }
-
-const SALE_MODES: ReadonlySet<unknown> = new Set([
-  'order',
-  'sales',
-  'unclosed_bill',
-  'sales_return',
-  'exchange',
-]);
-const PURCHASE_MODES: ReadonlySet<unknown> = new Set([
-  'purchase_quota',
-  'purchase_entry',
-  'purchase_return',
-]);
 
 /** Whether a `trading` row is a sale's document (an order, a bill, a return, an exchange). */
 export const isSaleDocument = (entry: JournalRow): boolean => SALE_MODES.has(entry.row.mode);

@@ -369,9 +369,17 @@ export function ScrollingTextWidget(props: {
   const paused = useRef(false);
   useLayoutEffect(() => {
     const element = view.current;
-    if (!element || props.width === undefined) return setPeriod(undefined);
-    const full = element.scrollWidth;
-    setPeriod(full > props.width + 10 ? Math.round((full / 50) * 1000) : undefined);
+    const width = props.width;
+    if (!element || width === undefined) return setPeriod(undefined);
+    const measure = () => {
+      const full = element.scrollWidth;
+      setPeriod(full > width + 10 ? Math.round((full / 50) * 1000) : undefined);
+    };
+    measure();
+    // A font that arrives after the first layout widens the line: measure it again.
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener?.('loadingdone', measure);
+    return () => fonts?.removeEventListener?.('loadingdone', measure);
   }, [props.children, props.width]);
   useEffect(() => {
     if (period === undefined) return;

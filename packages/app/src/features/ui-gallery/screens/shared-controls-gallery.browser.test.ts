@@ -284,9 +284,12 @@ describe.each([
     );
     // A name wider than its 120-pixel strip scrolls at 50 pixels a second.
     const strip = page.locator('[data-period]');
+    await page.evaluate(() => document.fonts.ready);
     const full = await strip.evaluate((e) => e.scrollWidth);
     expect(full).toBeGreaterThan(130);
-    expect(Number(await strip.getAttribute('data-period'))).toBe(Math.round((full / 50) * 1000));
+    await expect
+      .poll(async () => Number(await strip.getAttribute('data-period')))
+      .toBe(Math.round((full / 50) * 1000));
   });
 
   it('hands a picture to the terminal, which signs the upload; the secret key never reaches the page', async () => {

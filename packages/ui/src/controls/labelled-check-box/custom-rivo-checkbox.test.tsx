@@ -18,7 +18,7 @@ describe('the labelled check box', () => {
     expect((box as HTMLInputElement).checked).toBe(value);
   });
 
-  it('keeps leading spaces, uses the small body text without a style, and ticks on its words', () => {
+  it('keeps leading spaces, uses the small body text without a style, and ignores a tap on its words', () => {
     const changed = vi.fn();
     render(<CustomRivoCheckbox label="  Not for sale" value={false} onChanged={changed} />);
     const label = screen.getByText('Not for sale', { exact: false });
@@ -26,7 +26,10 @@ describe('the labelled check box', () => {
     expect(label.style.whiteSpace).toBe('pre');
     expect(label.style.fontSize).toBe('12px');
     fireEvent.click(label);
-    expect(changed).toHaveBeenCalledWith(true);
+    expect(changed).not.toHaveBeenCalled();
+    // The words still name the box.
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Not for sale' }));
+    expect(changed).toHaveBeenCalledExactlyOnceWith(true);
   });
 
   it('takes the given style', () => {

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
 
 /** The theme's small body text, the label's style when none is given. */
 export const SMALL_BODY_STYLE: CSSProperties = Object.freeze({ fontSize: 12, fontWeight: 400 });
@@ -15,18 +15,23 @@ export interface CustomRivoCheckboxProps {
 
 /**
  * A check box with its label to the right, as wide as it needs. It keeps no state: the caller
- * rebuilds it with the new value. A tap on the words ticks the box as a tap on the box does.
+ * rebuilds it with the new value. Only the box answers a tap: the words name it for assistive
+ * technology but are not a `<label>`, so tapping them changes nothing.
  */
 export function CustomRivoCheckbox(props: CustomRivoCheckboxProps) {
+  const labelId = useId();
   return (
-    <label style={{ display: 'inline-flex', alignItems: 'center', gap: 2, cursor: 'pointer' }}>
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
       <input
         type="checkbox"
+        aria-labelledby={labelId}
         checked={props.value}
         onChange={() => props.onChanged(!props.value)}
-        style={{ margin: 0, accentColor: 'var(--qelvo-primary)' }}
+        style={{ margin: 0, cursor: 'pointer', accentColor: 'var(--qelvo-primary)' }}
       />
-      <span style={{ whiteSpace: 'pre', ...(props.style ?? SMALL_BODY_STYLE) }}>{props.label}</span>
-    </label>
+      <span id={labelId} style={{ whiteSpace: 'pre', ...(props.style ?? SMALL_BODY_STYLE) }}>
+        {props.label}
+      </span>
+    </span>
   );
 }

@@ -221,7 +221,17 @@ describe.each([
       // A leading space and quotes are dropped as they are typed.
       await page.getByLabel('Restaurant Name').pressSequentially(' "Hill View Cafe"');
       expect(await page.getByLabel('Restaurant Name').inputValue()).toBe('Hill View Cafe');
-      await page.getByLabel('Address').fill('Ooty');
+      // The number being registered reads in double quotes.
+      expect(
+        await page
+          .getByText(/9000000001/)
+          .first()
+          .textContent(),
+      ).toBe('"+91 9000000001"');
+      // The address keeps what the name keeps: letters, digits, "-", "_" and spaces.
+      await page.getByLabel('Address').fill('');
+      await page.getByLabel('Address').pressSequentially('12 MG Road, "Kochi". Café #5');
+      expect(await page.getByLabel('Address').inputValue()).toBe('12 MG Road Kochi Caf 5');
       await page.getByRole('button', { name: 'Continue' }).click();
       if (width > 965) {
         await page.getByRole('dialog').waitFor();

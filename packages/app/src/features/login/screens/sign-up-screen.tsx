@@ -1,4 +1,4 @@
-import { phoneText } from '../vm/phone-text.ts';
+import { quotedPhoneText } from '../vm/phone-text.ts';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { OperationStatus } from '@qelvo/core';
@@ -13,7 +13,7 @@ import {
   TextInput,
 } from '@qelvo/ui';
 import { onboardingVM } from '../../onboarding/index.ts';
-import { addressFilter, denyQuotes } from '../../shared-controls/index.ts';
+import { denyQuotes } from '../../shared-controls/index.ts';
 import { credentialViewModelProvider, isRegisterProvider } from '../vm/credential-view-model.ts';
 import {
   BusyButton,
@@ -29,15 +29,10 @@ import { signUpTermsProvider } from '../vm/sign-up-terms.ts';
 
 const EMOJI = /\p{Extended_Pictographic}/gu;
 
-/** What the name field keeps of a change: no emoji, then `denyQuotes`. */
+/** What the name and address fields keep of a change: no emoji, then `denyQuotes`. */
 export function filterName(previous: string, typed: string): string {
   const withoutEmoji = typed.replace(EMOJI, '');
   return denyQuotes.formatEditUpdate(editingValue(previous), editingValue(withoutEmoji)).text;
-}
-
-/** What the address field keeps of a change: the address filter, so "12 MG Road, Kochi" stays. */
-export function filterAddress(previous: string, typed: string): string {
-  return addressFilter.formatEditUpdate(editingValue(previous), editingValue(typed)).text;
 }
 
 export const TERMS_NOT_ACCEPTED = 'Please read and accept the Terms & Conditions to continue';
@@ -231,7 +226,9 @@ export function SignUpScreenForm() {
         padding={0}
         child={
           <>
-            <span style={{ fontSize: 10, fontWeight: 600 }}>{phoneText(record?.phone_model)}</span>
+            <span style={{ fontSize: 10, fontWeight: 600 }}>
+              {quotedPhoneText(record?.phone_model)}
+            </span>
             <span style={{ display: 'inline-block', width: 5 }} />
             <span style={{ fontSize: 10, fontWeight: 600, color: 'var(--qelvo-primary)' }}>
               Need to change?
@@ -268,7 +265,7 @@ export function SignUpScreenForm() {
         maxLength={5000}
         value={city}
         onChange={(event) => {
-          const text = filterAddress(city, event.target.value);
+          const text = filterName(city, event.target.value);
           setCity(text);
           profile.basicProfile = profile.basicProfile.copyWith({ city: text });
         }}

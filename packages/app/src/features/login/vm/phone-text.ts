@@ -7,3 +7,8 @@ export function phoneText(phone: PhoneModel | undefined): string {
     .filter((part) => part !== '')
     .join(' ');
 }
+
+/** The number being registered, in double quotes: "\"+91 9000000001\"" (absent parts empty). */
+export function quotedPhoneText(phone: PhoneModel | undefined): string {
+  return `"${phone?.code ?? ''} ${phone?.phone ?? ''}"`;
+}

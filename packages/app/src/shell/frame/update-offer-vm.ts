@@ -112,6 +112,6 @@ function failedStep(error: unknown): StatusModel {
   });
 }
 
-export const updateOfferVm = notifierProvider(() => new UpdateOfferVm(), {
-  name: 'updateOfferVm',
+export const appUpdateVM = notifierProvider(() => new UpdateOfferVm(), {
+  name: 'appUpdateVM',
 });

@@ -19,7 +19,7 @@ import {
 import { useEffect, type ReactNode } from 'react';
 import { useIsWide } from '../../features/shared-controls/index.ts';
 import {
-  updateOfferVm,
+  appUpdateVM,
   type UpdateOfferVm,
   type UpdatePage,
   type UpdateStatus,
@@ -28,11 +28,11 @@ import {
 /** The update pop-up of the frame: shown while a release is on offer. */
 export function UpdateOffer() {
   const container = useContainer();
-  const state = useWatch(updateOfferVm);
-  const vm = useNotifier(updateOfferVm);
+  const state = useWatch(appUpdateVM);
+  const vm = useNotifier(appUpdateVM);
   const wide = useIsWide();
   useEffect(
-    () => onPush('app-update', (status) => container.read(updateOfferVm.notifier).receive(status)),
+    () => onPush('app-update', (status) => container.read(appUpdateVM.notifier).receive(status)),
     [container],
   );
   if (!state.open) return null;

@@ -242,6 +242,8 @@ describe("the phone's dine-in orders", () => {
     });
     try {
       await cards(page).first().waitFor();
+      // The narrow frame is titled as the route table has it.
+      expect(await page.locator('[data-narrow-header]').innerText()).toContain('Dine-In Orders');
       const dineIn = kots.filter((_, i) => TYPES[i % 3] === 'Dine-In');
       const shown = await cardKots(page);
       expect(shown.length).toBeGreaterThan(0);

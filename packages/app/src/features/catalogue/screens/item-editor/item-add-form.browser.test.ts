@@ -91,6 +91,9 @@ describe.each([
       );
       const notSellable = basic.getByRole('checkbox', { name: 'Not Sellable' });
       expect(await notSellable.isChecked()).toBe(false);
+      // A tap on its words changes nothing; a tap on the box ticks it.
+      await basic.getByText('Not Sellable', { exact: true }).click();
+      expect(await notSellable.isChecked()).toBe(false);
       await notSellable.click();
       await expect.poll(() => notSellable.isChecked()).toBe(true);
 

@@ -131,6 +131,8 @@ interface NameCase {
   save: (name: string | undefined) => Promise<unknown>;
   required: string;
   stored: () => Promise<string[]>;
+  /** The name is stored as typed, blanks kept (the seating layout's names). */
+  asTyped?: boolean;
 }
 
 const cases: NameCase[] = [
@@ -204,18 +206,21 @@ const cases: NameCase[] = [
     save: (name) => call('seating', 'saveLayout', layout({ floor: name })),
     required: 'Floor name is mandatory',
     stored: () => seatNames('floor'),
+    asTyped: true,
   },
   {
     what: 'an area',
     save: (name) => call('seating', 'saveLayout', layout({ area: name })),
     required: 'Area name mandatory',
     stored: () => seatNames('area'),
+    asTyped: true,
   },
   {
     what: 'a table',
     save: (name) => call('seating', 'saveLayout', layout({ table: name })),
     required: 'Table name is mandatory',
     stored: () => seatNames('table'),
+    asTyped: true,
   },
 
   {
@@ -234,7 +239,7 @@ const cases: NameCase[] = [
 
 describe('a required name', () => {
   it.each(cases.map((c) => [c.what, c] as const))(
-    'of %s: refused when missing or blank, stored trimmed',
+    'of %s: refused when missing or blank, stored trimmed or as typed',
     async (_what, c) => {
       await c.save('Before'.padEnd(8));
       const before = await c.stored();
@@ -245,8 +250,12 @@ describe('a required name', () => {
       const answer = await answerOf(c.save('  Spaced Name  '));
       expect(answer).not.toContain(c.required);
       const after = await c.stored();
-      expect(after).toContain('Spaced Name');
-      expect(after.some((name) => name !== name.trim())).toBe(false);
+      if (c.asTyped) {
+        expect(after).toContain('  Spaced Name  ');
+      } else {
+        expect(after).toContain('Spaced Name');
+        expect(after.some((name) => name !== name.trim())).toBe(false);
+      }
     },
   );
 });

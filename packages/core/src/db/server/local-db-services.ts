@@ -302,17 +302,13 @@ export class LocalDbServices {
 
   private async readBranchId(): Promise<void> {
     try {
+      // A new file has no table init yet: the read fails, is logged, and the branch id stays.
       const rows = await this.use(
         undefined,
         'read the branch id',
-        (conn) =>
-          conn.hasTable('init')
-            ? conn.query('SELECT * FROM "init" ORDER BY "id" ASC LIMIT 1')
-            : null,
+        (conn) => conn.query('SELECT * FROM "init" ORDER BY "id" ASC LIMIT 1'),
         false,
       );
-      // A new file has no table init yet: there is no branch id to read.
-      if (rows === null) return;
       const branchId = rows[0]?.branch_id;
       this.branch = typeof branchId === 'string' ? branchId : null;
     } catch (error) {

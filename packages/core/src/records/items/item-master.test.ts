@@ -108,32 +108,50 @@ describe('ItemMaster stock', () => {
 
   it.each<[string, Line[], string, boolean]>([
     [
-      'the line of the asked order type, not the first line of another',
+      'the first line even when it is for another order type',
       [
         [undefined, 'Take Away', 1, 0],
         [undefined, 'Dine-In', 1, 4],
       ],
       'Dine-In',
-      false,
+      true,
     ],
     [
-      'an empty line of the asked order type',
+      'a first line in stock over an empty line of the asked order type',
       [
         [undefined, 'Take Away', 1, 9],
         [undefined, 'Dine-In', 1, 0],
       ],
       'Dine-In',
+      false,
+    ],
+    [
+      "the first line of the one variant's order type lines",
+      [
+        ['Full', 'Other', 1, 0],
+        ['Full', 'X', 1, 5],
+      ],
+      'X',
       true,
+    ],
+    [
+      'a first line of the one variant in stock',
+      [
+        ['Full', 'Other', 1, 3],
+        ['Full', 'X', 1, 0],
+      ],
+      'X',
+      false,
     ],
     ['the "All" line when the order type has none', [['Full', 'All', 1, 2]], 'Dine-In', false],
     [
-      "the one variant's line",
+      'the first line even when it is of another variant',
       [
         ['Half', 'All', 1, 0],
         ['Full', 'Dine-In', 1, 3],
       ],
       'Dine-In',
-      false,
+      true,
     ],
     ['a negative balance', [['Full', 'Dine-In', 1, -1]], 'Dine-In', true],
   ])('follows %s', (_case, lines, orderType, outOfStock) => {

@@ -102,18 +102,13 @@ export class ItemMaster extends defineRecord('ItemMaster', {
   /**
    * Whether the item is out of stock in the order type when stock is checked. An item with
    * several variants there is judged per variant by the order screens (false here). Otherwise
-   * the balance is that of the line the price comes from for this order type, not merely the
-   * first line of the list, which may belong to another order type.
+   * the first price line of the list tells, whatever its variant and order type: every line of
+   * a variant holds the same stock, and an item without lines has none.
    */
   isOutOfStock(checkStock: boolean, orderType?: string): boolean {
     if (!checkStock) return false;
-    const variants = this.variantList(orderType);
-    if (variants.length > 1) return false;
-    const line =
-      variants.length === 1
-        ? matchingLines(this.priceLines, variants[0].variantName, orderType, true)[0]
-        : matchingLines(this.priceLines, undefined, orderType, false)[0];
-    return (line?.stockBalance ?? 0) <= 0;
+    if (this.variantList(orderType).length > 1) return false;
+    return (this.priceLines[0]?.stockBalance ?? 0) <= 0;
   }
 }
 

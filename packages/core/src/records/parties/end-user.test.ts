@@ -165,14 +165,19 @@ describe('PhoneModel', () => {
     expect(PhoneModel.fromJson({ phone_list: null }).phone_list).toEqual([]);
   });
 
-  it('tells an absent list of further numbers from an empty one', () => {
-    const cleared = new PhoneModel().copyWith({ phone_list: undefined });
-    expect(cleared.phone_list).toBeUndefined();
-    expect(cleared.equals(new PhoneModel())).toBe(false);
-    expect(String(cleared)).toBe(
-      'PhoneModel(id: null, code: null, phone: null, type: null, phone_list: null)',
+  it('keeps its further numbers when a copy gives them as absent', () => {
+    const numbers = [new PhoneModel({ phone: '2' })];
+    const kept = new PhoneModel({ phone: '1', phone_list: numbers }).copyWith({
+      phone_list: undefined,
+    });
+    expect(kept.phone_list).toEqual(numbers);
+    const empty = new PhoneModel().copyWith({ phone_list: undefined });
+    expect(empty.phone_list).toEqual([]);
+    expect(empty.toJson()).toEqual({ phone_list: [] });
+    expect(empty.equals(new PhoneModel())).toBe(true);
+    expect(String(empty)).toBe(
+      'PhoneModel(id: null, code: null, phone: null, type: null, phone_list: [])',
     );
-    expect(String(new PhoneModel())).toContain('phone_list: []');
   });
 });
 

@@ -1,19 +1,12 @@
 import { DateConverter } from '../../converters/date-converter.ts';
 import { defineRecord } from '../kit/define-record.ts';
-import { FieldDeclaration, f, type ListRef, type RecordRef } from '../kit/field-declaration.ts';
+import { f } from '../kit/field-declaration.ts';
 import { secret } from '../kit/secret-field.ts';
-
-// Empty unless given, yet a copy may make it absent. Spelled out rather than through
-// `optionalWithDefault([])`, whose argument type would have to resolve PhoneModel inside itself.
-const furtherNumbers = new FieldDeclaration<ListRef<RecordRef<'PhoneModel'>>, 'optionalDefaulted'>({
-  ...f.list(f.record('PhoneModel'), 'phone_list').emptyByDefault().parts,
-  presence: 'optionalDefaulted',
-});
 
 /**
  * A phone number; further numbers of the same person nest inside it. The list of further
- * numbers is empty unless given (also when read without one), and only a copy that clears it
- * makes it absent.
+ * numbers is never absent: empty unless given (also when read without one or with null), and a
+ * copy that gives it as absent keeps the list it had.
  */
 export const PhoneModel = defineRecord('PhoneModel', {
   id: f.text('id'),
@@ -21,7 +14,7 @@ export const PhoneModel = defineRecord('PhoneModel', {
   code: f.text('code'),
   phone: f.text('phone'),
   type: f.text('type'),
-  phone_list: furtherNumbers,
+  phone_list: f.list(f.record('PhoneModel'), 'phone_list').emptyByDefault(),
 });
 export type PhoneModel = InstanceType<typeof PhoneModel>;
 

@@ -106,12 +106,9 @@ describe('namedLayout', () => {
       ],
     });
 
-  it('trims every name, and keeps a layout already stored as given', () => {
+  it('keeps every name as typed, blanks included, and a named layout as it came', () => {
     const given = tree(' Ground ', 'Hall', ['T1', ' T2 ']);
-    const named = namedLayout(given) as AreaNFloor;
-    expect(named.equals(tree('Ground', 'Hall', ['T1', 'T2']))).toBe(true);
-    const [before, after] = [given.floors[0]!.areas[0]!.tables, named.floors[0]!.areas[0]!.tables];
-    expect(after[0]).toBe(before[0]);
+    expect(namedLayout(given)).toBe(given);
     const stored = tree('Ground', 'Hall', ['T1', 'T2']);
     expect(namedLayout(stored)).toBe(stored);
   });

@@ -72,15 +72,14 @@ export const AREA_NAME_MANDATORY = 'Area name mandatory';
 export const TABLE_NAME_MANDATORY = 'Table name is mandatory';
 
 /**
- * The layout as it is stored, every floor, area and table name without surrounding blanks;
+ * The layout as it is stored, every floor, area and table name as it was typed (blanks kept);
  * or, when one of them has no name or one of blanks only, the editor's message for it.
  */
 export function namedLayout(layout: AreaNFloor): AreaNFloor | string {
   let refusal: string | undefined;
   const named = (name: string | undefined, message: string) => {
-    const trimmed = name?.trim() ?? '';
-    if (trimmed === '') refusal ??= message;
-    return trimmed;
+    if ((name ?? '').trim() === '') refusal ??= message;
+    return name ?? '';
   };
   // A part whose name and parts are stored as given is kept as it is: a layout of thousands of
   // tables is written for every block, and copying each record costs more than the write.

@@ -118,7 +118,7 @@ describe('saving floors', () => {
     ['no name', undefined, 'Floor name is mandatory'],
     ['an empty name', '', 'Floor name is mandatory'],
     ['a name differing only in case', 'GROUND', 'Floor name already exists'],
-    ['a name with a trailing blank', 'Ground ', 'Floor name already exists'],
+    ['a name differing by a trailing blank', 'Ground ', ''],
     ['a new name with blanks around it', ' Roof ', ''],
     ['a name of blanks', '   ', 'Floor name is mandatory'],
   ])('answers a new floor with %s', async (_case, name, message) => {
@@ -126,6 +126,13 @@ describe('saving floors', () => {
     vm.setToFloorModel(new FloorModel({ name }));
     expect(await vm.saveFloors()).toBe(message);
     expect((await storedLayout(db))!.floors.length).toBe(message === '' ? 3 : 2);
+  });
+
+  it('stores a new floor name as it was typed, blanks kept', async () => {
+    const { db, vm } = await open(sampleLayout());
+    vm.setToFloorModel(new FloorModel({ name: 'Ground ' }));
+    expect(await vm.saveFloors()).toBe('');
+    expect((await storedLayout(db))!.floors.map((floor) => floor.name)).toContain('Ground ');
   });
 
   it('passes the duplicate check when a floor keeps its own name', async () => {

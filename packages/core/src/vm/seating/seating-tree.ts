@@ -57,8 +57,8 @@ export function nameTaken(
   list: readonly { readonly id?: string; readonly name?: string }[],
   record: { readonly id?: string; readonly name?: string },
 ): boolean {
-  // Names are stored trimmed: "Ground " would be stored as a second "Ground".
-  const compared = (name: string | undefined) => (name ?? '').trim().toLowerCase();
+  // Compared lower-cased but as typed: "Ground " is another name than "Ground".
+  const compared = (name: string | undefined) => (name ?? '').toLowerCase();
   const name = compared(record.name);
   return list.some((entry) => entry.id !== record.id && compared(entry.name) === name);
 }

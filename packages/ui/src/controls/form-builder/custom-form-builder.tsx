@@ -270,11 +270,11 @@ export function CustomFormBuilderEntry(props: {
           ? props.pendingValue
           : formVM.timePickerValues.get(entry.key);
       const picked = (text && readTimeOfDay(text)) || undefined;
-      // A required time counts only once it is picked, so none is shown until then; an
-      // optional one left untouched stands for the time now, which is what it shows.
+      // Without a value the field shows the time now, yet holds none until a time is picked
+      // (a required one stays unanswered until then).
       return stack(
         <CustomTimePicker
-          selectedTime={picked ?? (required ? null : timeOfDayFromDate(new Date()))}
+          selectedTime={picked ?? timeOfDayFromDate(new Date())}
           hint={entry.textFieldModel?.hint}
           height={entry.height ?? (wide ? 40 : 50)}
           testId={`form-${entry.key}`}

@@ -57,8 +57,8 @@ describe('floor and area names', () => {
   it.each([
     ['Ground', 'Floor name already exists'],
     ['GROUND', 'Floor name already exists'],
-    // Names are stored trimmed: "Ground " would be a second "ground".
-    ['Ground ', 'Floor name already exists'],
+    // Names are compared lower-cased but as typed, and stored so.
+    ['Ground ', ''],
     ['  Roof  ', ''],
     ['', 'Floor name is mandatory'],
     ['   ', 'Floor name is mandatory'],
@@ -69,7 +69,7 @@ describe('floor and area names', () => {
     vm.setToFloorModel(new FloorModel({ name }));
     expect(await editor.saveFloor(undefined)).toBe(message);
     const stored = names((await storedLayout(db))!.floors);
-    expect(stored).toEqual(message === '' ? ['ground', name.trim()] : ['ground']);
+    expect(stored).toEqual(message === '' ? ['ground', name] : ['ground']);
     expect(notices.map((n) => n.title)).toEqual(message === '' ? ['Floor added'] : []);
   });
 

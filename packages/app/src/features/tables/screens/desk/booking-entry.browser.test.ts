@@ -78,10 +78,10 @@ describe.each([
     await tapInReach(legend.getByRole('button', { name: 'Book Table' }));
     await page.waitForURL((url) => url.pathname === '/mob-book-table');
 
-    // No time is shown until one is picked: an untouched field holds none.
+    // An untouched time field shows the time now, yet holds none: Continue asks for it.
     const time = page.getByTestId('form-booking_time');
-    await expect.poll(() => time.textContent()).toContain('Select time');
-    expect(await time.textContent()).not.toMatch(/\d:\d\d/);
+    await expect.poll(() => time.textContent()).toMatch(/\d:\d\d/);
+    expect(await time.textContent()).not.toContain('Select time');
     const main = page.getByTestId('booking-main');
     await tapInReach(main);
     const required = page.getByRole('alert').filter({ hasText: 'This field is required' });

@@ -111,26 +111,35 @@ describe('the layout editor, wide (1280)', () => {
     }
     expect(await picker.getByRole('button', { name: 'Chair C1', exact: true }).count()).toBe(0);
   });
+});
 
-  it('refuses a floor name that exists in another case or with a trailing space', async () => {
-    const { page } = await open('/settings-area-floor', 1280, 900);
-    await page.getByRole('button', { name: /Add Floor$/ }).click();
+describe.each([
+  ['wide', 1280, 800, '/settings-area-floor'],
+  ['narrow', 390, 844, '/mob-settings-area-floor'],
+] as const)('floor names in the layout editor, %s', (size, width, height, path) => {
+  it('refuses a floor name that exists in another case, and takes one that differs by a trailing blank', async () => {
+    const { page, terminal } = await open(path, width, height);
+    if (size === 'narrow') {
+      await page.getByRole('button', { name: /Area & Floor Management/ }).click();
+    }
+    const addFloor = page.getByRole('button', { name: /Add Floor$/ });
+    await tapInReach(addFloor);
     await inDialog(page, { 'Floor Name': 'ground' }, 'Add');
     await gone(page);
-    await page.getByRole('button', { name: /Add Floor$/ }).click();
+    await tapInReach(addFloor);
     await inDialog(page, { 'Floor Name': 'Ground' }, 'Add');
     await expect
       .poll(() => page.getByRole('dialog').getByRole('alert').textContent())
       .toBe('Floor name already exists');
-    // Names are stored trimmed, so "Ground " would be a second "Ground".
-    await inDialog(page, { 'Floor Name': 'Ground ' }, 'Add');
-    await expect
-      .poll(() => page.getByRole('dialog').getByRole('alert').textContent())
-      .toBe('Floor name already exists');
-    await inDialog(page, { 'Floor Name': 'First ' }, 'Add');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    // Names are compared lower-cased but as typed: "ground " is another name.
+    await inDialog(page, { 'Floor Name': 'ground ' }, 'Add');
     await gone(page);
-    expect(await page.getByRole('button', { name: /^Floor / }).count()).toBe(2);
-    expect(await page.getByRole('button', { name: 'Floor First', exact: true }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: /^Floor / }).count()).toBe(2);
+    expect((await storedLayout(terminal))?.floors.map((floor) => floor.name)).toEqual([
+      'ground',
+      'ground ',
+    ]);
   });
 });
 

@@ -123,7 +123,11 @@ function useBackgroundEvents() {
   useTopic('zomato-status', handlers.platformStatus);
 }
 
-/** The footer's listeners alone, for narrow frames that draw no footer. */
+/**
+ * The background events' listeners, mounted once beside the router: a notice, a platform's
+ * order or a sign-in attempt that comes while a screen without the frame's footer is open
+ * (the phone cart, a full-page form) is heard all the same.
+ */
 export function BackgroundEvents() {
   useBackgroundEvents();
   return null;
@@ -131,7 +135,6 @@ export function BackgroundEvents() {
 
 /** The strip at the bottom: the live state on wide windows, footer notices on narrow ones. */
 export function BottomFooter() {
-  useBackgroundEvents();
   const width = useWindowWidth();
   const { notification } = useWatch(bottomFooterVM);
   const counter = useCounterEnabled();
@@ -212,10 +215,10 @@ export function BottomFooter() {
   );
 }
 
-/** The narrow frame's footer: the notice banner while a notice is up; the background events always. */
+/** The narrow frame's footer: the notice banner while a notice is up. */
 export function NarrowFrameFooter() {
   const { notification } = useWatch(bottomFooterVM);
-  return notification ? <BottomFooter /> : <BackgroundEvents />;
+  return notification ? <BottomFooter /> : null;
 }
 
 /** The narrow frame's footer under a screen's own header: on narrow windows only. */

@@ -10,7 +10,7 @@ import {
 } from '../../features/shared-controls/index.ts';
 import { KeyBoardShortcut } from '../keys/keyboard-shortcut.tsx';
 import { CustomAppBar } from './app-bar.tsx';
-import { BackgroundEvents, BottomFooter, NarrowFrameFooter } from './bottom-footer.tsx';
+import { BottomFooter, NarrowFrameFooter } from './bottom-footer.tsx';
 import { FrameFooterScope } from '../../kernel/frame-footer.tsx';
 import { NarrowHeaderEnd, NarrowHeaderTitleSetter } from '../../kernel/narrow-header.tsx';
 import { footerHooks } from '../../kernel/footer-hooks.ts';
@@ -211,12 +211,7 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
   const [screenTitle, setScreenTitle] = useState<string | undefined>(undefined);
   if (wide) return <CustomScaffold />;
   if (props.bodyOnly) {
-    return (
-      <>
-        <BackgroundEvents />
-        <FrameFooterScope>{props.children}</FrameFooterScope>
-      </>
-    );
+    return <FrameFooterScope>{props.children}</FrameFooterScope>;
   }
   const completed = phase === 'completed';
   const ink = completed ? cssVar('whiteBlack') : cssVar('textFieldHeder');

@@ -5,6 +5,7 @@ import { cssVar, CustomButton, DotIcon, useBrightness, useNotifier, useWatch } f
 import { isLoadingProvider } from '../../kernel/page-providers.ts';
 import { appThemeCss } from '../theme/app-theme.ts';
 import { SplashOverPage, SplashScreen } from './splash-screen.tsx';
+import { BackgroundEvents } from '../frame/bottom-footer.tsx';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -138,6 +139,7 @@ export function UserFlavorView({
       <SplashOverPage.Provider value={covered}>
         <RouterProvider router={router()} />
       </SplashOverPage.Provider>
+      <BackgroundEvents />
       {covered && (
         // Only drawn over the page: a tap goes through to the page, already there beneath.
         <div

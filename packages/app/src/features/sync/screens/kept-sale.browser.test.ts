@@ -14,6 +14,7 @@ import { connectAsClient } from '../test-support/joined-client.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openPage } from '../../../test-support/browser-harness.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
+import { keepShownStatus } from '../../../test-support/screen-checks.ts';
 import { seededTerminalSettings, startSignedIn } from '../../../test-support/seeded-terminal.ts';
 import type { TerminalConfig } from '../../../kernel/server/config.ts';
 import type { RunningTerminal } from '../../../test-support/temp-terminal.ts';
@@ -62,17 +63,18 @@ describe.each([
       height,
     });
     try {
+      // The terminal has no KOT printer: its notice may follow the save's at once and take
+      // its place, so every notice the page shows is kept.
+      const shown = await keepShownStatus(page);
       await tapInReach(page.getByRole('button', { name: /^Masala Tea/ }));
       if (name === 'narrow') await tapInReach(page.getByRole('link', { name: 'View Cart' }));
       await tapInReach(page.locator('[data-key="print_kot"]'));
-      const notice = page.getByRole('status').filter({ hasText: 'Saved on this terminal' });
-      await notice.first().waitFor({ timeout: 20_000 });
       // The app's one notifier: the side card gives the reason too, the phone's pill the title.
-      expect(await notice.first().textContent()).toBe(
+      const told =
         name === 'narrow'
           ? 'Saved on this terminal'
-          : 'Saved on this terminalThe other terminals will get it when the connection is back',
-      );
+          : 'Saved on this terminalThe other terminals will get it when the connection is back';
+      await expect.poll(shown, { timeout: 20_000 }).toContain(told);
       expect(await page.getByText('Sync failed').count()).toBe(0);
       expect(await seriousAxeViolations(page)).toEqual([]);
       const after = await storedKots();

@@ -173,7 +173,7 @@ describe('the form state', () => {
     ]);
   });
 
-  it.each(['clear', 'popupClear'] as const)(
+  it.each(['clear', 'popupClear', 'toggleEmployeeView'] as const)(
     '%s empties the form and the chosen filter, the list kept',
     async (reset) => {
       await s.addMember('M-1', 'Meera', '9876500002', 'privilege0002');
@@ -183,7 +183,11 @@ describe('the form state', () => {
       vm.addStaff();
       vm.setUserName('Ravi');
       const listed = vm.staffList;
-      vm[reset]();
+      if (reset === 'toggleEmployeeView') {
+        // Viewing a member starts from the cleared state; the shown member is the one viewed.
+        await vm.toggleEmployeeView(new EndUser({ organization_ref: 'O', globalId: 'M-1' }));
+        vm.addStaff();
+      } else vm[reset]();
       expect([vm.filterPower.name, vm.filterDepartment, vm.currentStaff.user_name]).toEqual([
         undefined,
         '',

@@ -253,7 +253,7 @@ export class StaffVM extends ViewModel<StaffState> {
 
   /** Shows one member read-only. */
   async toggleEmployeeView(member: EndUser): Promise<void> {
-    this.#reset();
+    this.clear();
     this.currentStaff = this.staffList.find((m) => m.globalId === member.globalId) ?? member;
     this.phoneModel = this.currentStaff.phone_model ?? emptyPhone();
     this.staffPower = await this.#powerOf(this.currentStaff.privilege_ref);

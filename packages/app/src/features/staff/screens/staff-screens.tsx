@@ -158,9 +158,9 @@ function EmployeeViewFilter(props: { onClose: () => void }) {
   );
 }
 
-/** The staff filter: a button that opens the power chips, the powers read again first. */
+/** The staff filter: a button opening the power chips, powers and departments read again. */
 export function StaffFilterButton() {
-  const privileges = useNotifier(privilegeVM);
+  const vm = useNotifier(staffVM);
   const [filtering, setFiltering] = useState(false);
   return (
     <>
@@ -171,7 +171,7 @@ export function StaffFilterButton() {
         height={45}
         variant="outlined"
         onTap={() => {
-          void privileges.getPower();
+          void vm.onFilterOpened();
           setFiltering(true);
         }}
       />

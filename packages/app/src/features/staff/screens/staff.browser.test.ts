@@ -159,6 +159,68 @@ describe('the users pages', () => {
     }
   });
 
+  it('at 1280 × 800: "Clear" in the edit form also clears the chosen power filter', async () => {
+    const { page, close } = await openPage(new URL('/settings', terminal.url).href, {
+      width: 1280,
+      height: 800,
+    });
+    try {
+      await tapInReach(page.getByRole('tab', { name: 'General' }));
+      await tapInReach(page.getByRole('tab', { name: 'Users', exact: true }));
+      const filter = page.getByRole('dialog', { name: 'Filter' });
+      const waiter = button(filter, 'Waiter');
+      await tapInReach(button(page, 'Filter'));
+      await tapInReach(waiter);
+      await expect.poll(() => waiter.getAttribute('aria-pressed')).toBe('true');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => filter.count()).toBe(0);
+      await tapInReach(button(page, 'Ravi Kumar +91 9876500001'));
+      const dialog = page.getByRole('dialog');
+      await tapInReach(button(dialog, 'Edit User'));
+      await expect.poll(() => dialog.getByText('Update User', { exact: true }).count()).toBe(1);
+      await tapInReach(button(dialog, 'Clear'));
+      await expect.poll(() => field(dialog, 'User Name').inputValue()).toBe('');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialog.count()).toBe(0);
+      await tapInReach(button(page, 'Filter'));
+      await filter.getByText('Filter by :').waitFor();
+      await expect.poll(() => waiter.getAttribute('aria-pressed')).toBe('false');
+    } finally {
+      await close();
+    }
+  });
+
+  it('at 390 × 844: "Clear" in the edit page also clears the chosen power filter', async () => {
+    const { page, close } = await openPage(new URL('/view-staff', terminal.url).href, {
+      width: 390,
+      height: 844,
+    });
+    try {
+      const filter = page.getByRole('dialog', { name: 'Filter' });
+      const waiter = button(filter, 'Waiter');
+      await tapInReach(button(page, 'Filter'));
+      await tapInReach(waiter);
+      await expect.poll(() => waiter.getAttribute('aria-pressed')).toBe('true');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => filter.count()).toBe(0);
+      await tapInReach(page.getByRole('button', { name: /^Ravi Kumar, / }));
+      await tapInReach(button(page, 'Edit'));
+      await page.waitForURL((url) => url.pathname === '/edit-staff');
+      await expect.poll(() => field(page, 'User Name').inputValue()).toBe('Ravi Kumar');
+      await tapInReach(button(page, 'Clear'));
+      await expect.poll(() => field(page, 'User Name').inputValue()).toBe('');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/view-staff');
+      await tapInReach(button(page, 'Filter'));
+      await filter.getByText('Filter by :').waitFor();
+      await expect.poll(() => waiter.getAttribute('aria-pressed')).toBe('false');
+    } finally {
+      await close();
+    }
+  });
+
   it('at 390 × 844: "View User" carries the staff filter; a power narrows the list', async () => {
     const { page, close } = await openPage(new URL('/mob-staff', terminal.url).href, {
       width: 390,

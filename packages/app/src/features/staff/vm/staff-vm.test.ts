@@ -1,4 +1,12 @@
-import { PhoneModel, ProviderContainer, setBackendTransport } from '@qelvo/core';
+import {
+  BankModel,
+  EndUser,
+  EndUserDepartmentModel,
+  EndUserDocumentModel,
+  PhoneModel,
+  ProviderContainer,
+  setBackendTransport,
+} from '@qelvo/core';
 import { pageTransport, settle } from '@qelvo/core/test-support';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REGISTER_PATH } from '../server/index.ts';
@@ -115,5 +123,88 @@ describe('the staff form', () => {
     const refused = await vm.updatePassCode('OWNER-1', '1234');
     expect([refused.title, refused.message]).toEqual(['Updation Failed', 'Not now']);
     expect(vm.staffList.length).toBe(before);
+  });
+});
+
+describe('the form state', () => {
+  const departments = [
+    new EndUserDepartmentModel({ id: '001', department_name: 'Accounts', global_id: 'D-1' }),
+    new EndUserDepartmentModel({ id: '002', department_name: 'Kitchen', global_id: 'D-2' }),
+  ];
+  let calls: string[];
+  beforeEach(() => {
+    calls = [];
+    const base = pageTransport(s.registry);
+    setBackendTransport({
+      async call(service, method, args) {
+        calls.push(`${service}.${method} ${JSON.stringify(args)}`);
+        if (service === 'settingsLists' && method === 'readDepartments') return departments;
+        if (service === 'terminalSync') return { ok: true, title: '', message: '' };
+        return base.call(service, method, args);
+      },
+    });
+  });
+
+  it.each([
+    ['Kitchen', 'D-2'],
+    ['Bakery', undefined],
+    [undefined, undefined],
+  ])('editing a member of department %j finds its department %j', async (name, id) => {
+    const member = new EndUser({
+      organization_ref: 'ORG',
+      user_name: 'Meera',
+      department: name,
+      bank_list: [new BankModel({ bank_name: 'SBI', type: 'HRM' })],
+      document_list: [new EndUserDocumentModel({ type: 'PAN' })],
+    });
+    await vm.setToEdit(member);
+    expect(vm.staffDepartment.global_id).toBe(id);
+    expect(vm.bankList.map((bank) => bank.bank_name)).toEqual(['SBI']);
+    expect(vm.documentList.map((doc) => doc.type)).toEqual(['PAN']);
+    expect([vm.addressList, vm.otherDocumentList]).toEqual([[], []]);
+    // The other terminals hear of it, with an empty notice.
+    await settle();
+    expect(calls).toContain('terminalSync.notifyOthers [{"title":"","message":"","type":""}]');
+    vm.clear();
+    expect([vm.staffDepartment.global_id, vm.bankList, vm.documentList]).toEqual([
+      undefined,
+      [],
+      [],
+    ]);
+  });
+
+  it.each(['clear', 'popupClear', 'toggleEmployeeView'] as const)(
+    '%s empties the form and the chosen filter, the list kept',
+    async (reset) => {
+      await s.addMember('M-1', 'Meera', '9876500002', 'privilege0002');
+      const powers = await container.read(privilegeVM.notifier).getPower();
+      await vm.setPower(powers.find((p) => p.global_id === 'privilege0002')!);
+      await vm.setDepartment('Kitchen');
+      vm.addStaff();
+      vm.setUserName('Ravi');
+      const listed = vm.staffList;
+      if (reset === 'toggleEmployeeView') {
+        // Viewing a member starts from the cleared state; the shown member is the one viewed.
+        await vm.toggleEmployeeView(new EndUser({ organization_ref: 'O', globalId: 'M-1' }));
+        vm.addStaff();
+      } else vm[reset]();
+      expect([vm.filterPower.name, vm.filterDepartment, vm.currentStaff.user_name]).toEqual([
+        undefined,
+        '',
+        undefined,
+      ]);
+      expect(vm.staffList).toBe(listed);
+    },
+  );
+
+  it('opening the filter reads the powers, then the departments', async () => {
+    // The powers' own first read out of the way.
+    await container.read(privilegeVM.notifier).getPower();
+    calls.length = 0;
+    await vm.onFilterOpened();
+    const reads = calls
+      .map((call) => call.split(' ')[0])
+      .filter((name) => name === 'privileges.list' || name === 'settingsLists.readDepartments');
+    expect(reads).toEqual(['privileges.list', 'settingsLists.readDepartments']);
   });
 });

@@ -1,6 +1,9 @@
 // The staff list and the one member being added, viewed or edited, for the whole run.
+import type { BankModel, EndUserAddressModel, EndUserDocumentModel } from '@qelvo/core';
 import {
+  AccountsManageModel,
   EndUser,
+  EndUserDepartmentModel,
   OperationStatus,
   PhoneModel,
   PowerModel,
@@ -10,6 +13,7 @@ import {
   backend,
   errorText,
   notifierProvider,
+  settingsVM,
   type CountryCodeModel,
 } from '@qelvo/core';
 import { sessionProvider } from '../../../kernel/page-providers.ts';
@@ -47,6 +51,12 @@ export interface StaffState {
   readonly selectedCountry: CountryCodeModel;
   readonly isWhatsappSameAsPhone: boolean;
   readonly staffPower: PowerModel | undefined;
+  readonly staffDepartment: EndUserDepartmentModel;
+  readonly staffAccount: AccountsManageModel;
+  readonly bankList: readonly BankModel[];
+  readonly addressList: readonly EndUserAddressModel[];
+  readonly documentList: readonly EndUserDocumentModel[];
+  readonly otherDocumentList: readonly EndUserDocumentModel[];
   readonly fieldValidity: readonly boolean[];
   readonly isViewing: boolean;
   readonly bottomNavIndex: number;
@@ -67,6 +77,10 @@ export const blankStaff = (): EndUser =>
 const emptyPhone = (): PhoneModel => new PhoneModel({ phone_list: [] });
 const emptyFilter = (): PowerModel => new PowerModel({ privileges: [] });
 const allValid = (): boolean[] => [true, true, true, true, true, true];
+const emptyDepartment = (): EndUserDepartmentModel => new EndUserDepartmentModel({});
+/** The ledger account a new member gets. */
+const accountTemplate = (): AccountsManageModel =>
+  new AccountsManageModel({ label: 'DIRECT', is_active: 1, balance: 0 });
 
 const status = (title: string, message: string, ok: boolean, notifier: UserNotifier) =>
   new StatusModel({
@@ -96,6 +110,13 @@ export class StaffVM extends ViewModel<StaffState> {
   selectedCountry: CountryCodeModel = emptyCountry();
   isWhatsappSameAsPhone = true;
   staffPower: PowerModel | undefined = undefined;
+  /** The department of the member in the form, found by the name the member row holds. */
+  staffDepartment: EndUserDepartmentModel = emptyDepartment();
+  staffAccount: AccountsManageModel = accountTemplate();
+  bankList: BankModel[] = [];
+  addressList: EndUserAddressModel[] = [];
+  documentList: EndUserDocumentModel[] = [];
+  otherDocumentList: EndUserDocumentModel[] = [];
   fieldValidity: boolean[] = allValid();
   isViewing = false;
   bottomNavIndex = 0;
@@ -119,6 +140,12 @@ export class StaffVM extends ViewModel<StaffState> {
       selectedCountry: this.selectedCountry,
       isWhatsappSameAsPhone: this.isWhatsappSameAsPhone,
       staffPower: this.staffPower,
+      staffDepartment: this.staffDepartment,
+      staffAccount: this.staffAccount,
+      bankList: this.bankList,
+      addressList: this.addressList,
+      documentList: this.documentList,
+      otherDocumentList: this.otherDocumentList,
       fieldValidity: this.fieldValidity,
       isViewing: this.isViewing,
       bottomNavIndex: this.bottomNavIndex,
@@ -183,11 +210,18 @@ export class StaffVM extends ViewModel<StaffState> {
     }
   }
 
-  /** Opening a staff screen: the list from its first page, without search. */
   /** A staff screen opened: the whole list, no search; the chosen filter is kept as chosen. */
   async routeOnTap(): Promise<void> {
     this.searchText = '';
+    this.bankList = [];
     await this.getStaffs();
+  }
+
+  /** The filter opened: the powers, then the departments, read again. */
+  async onFilterOpened(): Promise<void> {
+    await this.ref.container.read(privilegeVM.notifier).getPower();
+    await this.#departments();
+    this.notifyListeners();
   }
 
   setSearchText(text: string): Promise<EndUser[]> {
@@ -219,7 +253,7 @@ export class StaffVM extends ViewModel<StaffState> {
 
   /** Shows one member read-only. */
   async toggleEmployeeView(member: EndUser): Promise<void> {
-    this.#reset();
+    this.clear();
     this.currentStaff = this.staffList.find((m) => m.globalId === member.globalId) ?? member;
     this.phoneModel = this.currentStaff.phone_model ?? emptyPhone();
     this.staffPower = await this.#powerOf(this.currentStaff.privilege_ref);
@@ -236,8 +270,27 @@ export class StaffVM extends ViewModel<StaffState> {
     this.isWhatsappSameAsPhone = whatsApp === this.phoneModel.phone;
     this.selectedCountry =
       CountryList.countryList.find((c) => c.code === this.phoneModel.code) ?? emptyCountry();
+    await this.getEndUserDepartmentModelList();
     this.staffPower = await this.#powerOf(this.currentStaff.privilege_ref);
+    const shown = this.currentStaff;
+    this.bankList = [...(shown.bank_list ?? [])];
+    this.addressList = [...(shown.address_list ?? [])];
+    this.documentList = [...(shown.document_list ?? [])];
+    this.otherDocumentList = [...(shown.other_document_list ?? [])];
     this.fieldValidity = allValid();
+    // The other terminals hear that something changed here.
+    void backend('terminalSync')
+      .notifyOthers({ title: '', message: '', type: '' })
+      .catch(() => undefined);
+    this.notifyListeners();
+  }
+
+  /** The department of the member in the form, by its name; none when no department has it. */
+  async getEndUserDepartmentModelList(): Promise<void> {
+    const departments = await this.#departments();
+    this.staffDepartment =
+      departments.find((d) => d.department_name === this.currentStaff.department) ??
+      emptyDepartment();
     this.notifyListeners();
   }
 
@@ -247,6 +300,7 @@ export class StaffVM extends ViewModel<StaffState> {
     this.notifyListeners();
   }
 
+  /** The form back to its start, and the filter chosen none; the list stays as loaded. */
   clear(): void {
     this.#reset();
     this.filterPower = emptyFilter();
@@ -254,9 +308,9 @@ export class StaffVM extends ViewModel<StaffState> {
     this.notifyListeners();
   }
 
-  /** "Clear": the form and its chosen power back to the start ("privilege0002"). */
+  /** The form's "Clear": as `clear`, told once more. */
   popupClear(): void {
-    this.#reset();
+    this.clear();
     this.notifyListeners();
   }
 
@@ -420,10 +474,26 @@ export class StaffVM extends ViewModel<StaffState> {
     this.isWhatsappSameAsPhone = true;
     this.selectedCountry = emptyCountry();
     this.staffPower = undefined;
+    this.staffDepartment = emptyDepartment();
+    this.staffAccount = accountTemplate();
+    this.bankList = [];
+    this.addressList = [];
+    this.documentList = [];
+    this.otherDocumentList = [];
     this.currentStaff = blankStaff();
     this.isViewing = false;
     this.phoneModel = emptyPhone();
     this.fieldValidity = allValid();
+  }
+
+  /** The departments; a failed read counts as none. */
+  async #departments(): Promise<readonly EndUserDepartmentModel[]> {
+    try {
+      return await this.ref.container.read(settingsVM.notifier).getEndUserDepartment();
+    } catch (error) {
+      console.log(`getEndUserDepartment: ${errorText(error)}`);
+      return [];
+    }
   }
 
   async #powerOf(ref: string | undefined): Promise<PowerModel> {

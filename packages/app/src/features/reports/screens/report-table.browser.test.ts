@@ -285,6 +285,7 @@ describe('the search row of a report', () => {
           const right = (box: { x: number; width: number }) => box.x + box.width;
           const table = (await screen.getByTestId('report-scroll').boundingBox())!;
           const button = (await exportButton.boundingBox())!;
+          expect([Math.round(button.width), Math.round(button.height)]).toEqual([100, 45]);
           expect(Math.abs(right(button) - right(table))).toBeLessThan(2);
           const box = (await search.boundingBox())!;
           expect(Math.abs(button.y + button.height / 2 - (box.y + box.height / 2))).toBeLessThan(2);

@@ -121,7 +121,10 @@ export function ReportsTable() {
             <CustomButton
               text="Export"
               icon={<DownloadIcon />}
-              variant="outlined"
+              variant="primary"
+              width={100}
+              height={45}
+              borderRadius={15}
               onTap={openExport}
             />
           )

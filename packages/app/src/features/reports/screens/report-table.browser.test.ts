@@ -269,6 +269,8 @@ describe('the search row of a report', () => {
             icon: glyph.getBoundingClientRect().toJSON() as DOMRect,
           };
         });
+        // 450 wide, or the window's width less 36 on a phone.
+        expect(Math.round(field.width)).toBe(wide ? 450 : size.width - 36);
         expect(icon.x).toBeGreaterThanOrEqual(field.x);
         expect(icon.x + icon.width).toBeLessThan(field.x + 40);
         expect(icon.y).toBeGreaterThan(field.y);

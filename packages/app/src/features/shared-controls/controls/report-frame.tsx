@@ -84,17 +84,15 @@ export function ReportSearch(props: {
   placeholder: string;
   value: string;
   onSearch(text: string): void;
+  /** Given, the field is 450 wide on a wide window and the window less 36 on a narrow one. */
+  wide?: boolean;
 }) {
+  const size =
+    props.wide === undefined
+      ? { flex: '1 1 220px', maxWidth: 450 }
+      : { flex: 'none', width: props.wide ? 450 : 'calc(100vw - 36px)' };
   return (
-    <div
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        flex: '1 1 220px',
-        maxWidth: 450,
-      }}
-    >
+    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', ...size }}>
       <span
         aria-hidden="true"
         data-testid="report-search-icon"
@@ -279,6 +277,7 @@ export function CommonReportTable<R>(props: CommonReportTableProps<R>) {
         <div style={{ display: 'flex', gap: 20, alignItems: 'center', flexWrap: 'wrap' }}>
           {props.searchHint !== undefined && (
             <ReportSearch
+              wide={props.wide}
               placeholder={props.searchHint}
               value={props.search ?? ''}
               onSearch={(text) => props.onSearch?.(text)}

@@ -21,6 +21,7 @@ export const CONTROL_STYLES = `
 .qelvo-input::placeholder { color: var(--qelvo-hint-color, #808080); }
 .qelvo-field { box-sizing: border-box; min-width: 0; height: 40px; padding: 0 10px; border: 0.5px solid var(--qelvo-ash-white-label); border-radius: 8px; background: var(--qelvo-white-black); color: var(--qelvo-text-field-heder, inherit); font: inherit; font-size: 14px; }
 .qelvo-field-large { height: 45px; font-size: 16px; padding: 0 12px; }
+.qelvo-field-icon { padding-left: 38px; }
 .qelvo-field-digit { width: 45px; height: 45px; padding: 0; text-align: center; font-size: 18px; font-weight: 700; }
 .qelvo-field:hover { border-color: var(--qelvo-black-white); }
 .qelvo-field:focus { border-color: var(--qelvo-primary); outline: none; }

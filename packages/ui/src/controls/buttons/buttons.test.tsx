@@ -122,7 +122,10 @@ describe('FilePickButton', () => {
     const field = document.querySelector<HTMLInputElement>('input[type="file"]')!;
     const file = new File(['x'], 'backup.db');
     fireEvent.change(field, { target: { files: [file] } });
-    expect(onPicked).toHaveBeenCalledWith(file);
+    expect(onPicked).toHaveBeenCalledWith(file, [file]);
+    const second = new File(['y'], 'more.db');
+    fireEvent.change(field, { target: { files: [second, file] } });
+    expect(onPicked).toHaveBeenLastCalledWith(second, [second, file]);
     field.dispatchEvent(new Event('cancel'));
     expect(onCancelled).toHaveBeenCalledTimes(1);
   });

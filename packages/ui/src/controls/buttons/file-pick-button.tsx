@@ -4,11 +4,14 @@ import { CustomButton, type CustomButtonProps } from './custom-button.tsx';
 export interface FilePickButtonProps extends Omit<CustomButtonProps, 'onTap' | 'onLongPress'> {
   /** The kinds offered in the system's file picker, as the `accept` of a file field. */
   accept?: string;
-  /** The chosen file; nothing is called when the picker is closed without one. */
-  onPicked: (file: File) => void;
+  /**
+   * The chosen file (the first, when several were picked) and every picked file; nothing is
+   * called when the picker is closed without one.
+   */
+  onPicked: (file: File, all: File[]) => void;
   /** Called when the picker is closed without a file. */
   onCancelled?: () => void;
-  /** Lets several files be picked; the first of them is the one handed on. */
+  /** Lets several files be picked; the first of them is the chosen one. */
   multiple?: boolean;
 }
 
@@ -39,9 +42,9 @@ export function FilePickButton(props: FilePickButtonProps) {
         tabIndex={-1}
         aria-hidden="true"
         onChange={(event) => {
-          const file = event.target.files?.[0];
+          const all = [...(event.target.files ?? [])];
           event.target.value = '';
-          if (file) onPicked(file);
+          if (all[0]) onPicked(all[0], all);
         }}
       />
     </>

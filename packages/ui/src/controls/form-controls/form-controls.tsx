@@ -44,8 +44,11 @@ export type TextInputProps = Native<InputHTMLAttributes<HTMLInputElement>> & {
     | 'datetime-local'
     | 'month';
   ref?: Ref<HTMLInputElement>;
-  /** The theme's larger box: 'large' for a search that leads its page, 'digit' for one code digit. */
-  look?: 'large' | 'digit';
+  /**
+   * The theme's larger box: 'large' for a search that leads its page, 'digit' for one code digit;
+   * 'icon' leaves room at the start for an icon laid over the box.
+   */
+  look?: 'large' | 'digit' | 'icon';
 };
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { DateTime, type EndUser, type ItemMaster } from '@qelvo/core';
 import {
   CustomTextFieldNew,
@@ -18,7 +18,7 @@ import { AddSupplierPopUp, supplierVM } from '../../parties/index.ts';
 import { CustomRivoDropdownNew, useIsWide } from '../../shared-controls/index.ts';
 import { purchaseUiViewmodelProvider } from '../vm/purchase-ui-viewmodel.ts';
 import type { EntrySelection } from '../vm/previous-entries.ts';
-import { searchSuppliers, uploadBill } from '../vm/purchase-files.ts';
+import { searchSuppliers } from '../vm/purchase-files.ts';
 import { EntryLineSearch } from './previous-entries.tsx';
 
 /** A card of the purchase screens. */
@@ -287,37 +287,34 @@ export function ItemSearch(props: {
 /** A bill's shown name: what follows the last backslash of its stored name. */
 export const billName = (bill: string) => bill.slice(bill.lastIndexOf('\\') + 1);
 
-export const BILL_KINDS = '.pdf,.jpg,.jpeg,.png,.xls,.xlsx';
-
-/** A picked file's name as a bill keeps it: one name, no separators, at most 120 letters. */
-const pickedName = (name: string) => name.replace(/[\\/]/g, '_').slice(-120) || 'bill';
+/** The kinds a bill may be picked as. */
+export const BILL_KINDS = '.xls,.xlsx,.xlsv,.jpg,.png,.jpeg,.pdf';
 
 /** The attach button of a bill: picks the file and stores it as the document's bill. */
 export function BillPicker(props: {
   text: string;
   onNote: (text: string) => void;
   width?: number | string;
+  height?: number;
+  suffix?: ReactNode;
   testId?: string;
 }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   return (
     <FilePickButton
       text={props.text}
-      icon={<AttachIcon />}
+      icon={props.suffix ? undefined : <AttachIcon />}
+      suffix={props.suffix}
       variant="outlined"
       accept={BILL_KINDS}
       // Several files may be picked; the first is the bill.
       multiple
       width={props.width}
+      height={props.height}
       testId={props.testId}
-      onPicked={(file) =>
-        void uploadBill(file).then(
-          (name) => {
-            // The terminal's copy, then the name the file was picked by, which the bill box
-            // shows (what follows the last backslash).
-            vm.modifyBill(`${name}\\${pickedName(file.name)}`);
-            props.onNote('');
-          },
+      onPicked={(_, files) =>
+        void vm.pickFile(files).then(
+          () => props.onNote(''),
           (error: unknown) =>
             props.onNote(error instanceof Error ? error.message : 'The bill could not be attached'),
         )

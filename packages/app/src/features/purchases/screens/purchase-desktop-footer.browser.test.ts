@@ -45,6 +45,34 @@ async function noSerious(page: Page, screen: string) {
   expect(await seriousViolations(page, { include: `[data-testid="${screen}"]` })).toEqual([]);
 }
 
+/**
+ * Picks three files for the bill: the chooser offers the bill kinds and several files, the
+ * picked names go to the console, and the first becomes the bill the box names. The box is the
+ * one control of the bill.
+ */
+async function billFromSeveralFiles(page: Page) {
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  const chooser = page.waitForEvent('filechooser');
+  await tapInReach(page.getByRole('button', { name: 'Attach Bill / PDF', exact: true }));
+  const picker = await chooser;
+  expect(picker.isMultiple()).toBe(true);
+  expect(await picker.element().getAttribute('accept')).toBe(
+    '.xls,.xlsx,.xlsv,.jpg,.png,.jpeg,.pdf',
+  );
+  await picker.setFiles([
+    { name: 'first.png', mimeType: 'image/png', buffer: PIXEL },
+    { name: 'second.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') },
+    { name: 'third.xlsv', mimeType: 'application/octet-stream', buffer: PIXEL },
+  ]);
+  // The box names the file picked first; the terminal keeps a copy of it.
+  await page.getByRole('button', { name: 'first.png', exact: true }).waitFor();
+  await expect
+    .poll(() => logged.find((line) => line.includes('first.png')))
+    .toMatch(/first\.png.*second\.pdf.*third\.xlsv/);
+  expect(await page.getByRole('button', { name: 'View Bill' }).count()).toBe(0);
+}
+
 const top = async (field: Locator) => (await field.boundingBox())!.y;
 
 /** Chooses the supplier, sees the close button at the field's end, and takes it off again. */
@@ -74,24 +102,7 @@ describe('the wide purchase screens', () => {
       // With the supplier off, the purchase is a local one again.
       await page.getByRole('checkbox', { name: 'Local Purchase' }).waitFor();
 
-      // Several files may be picked for the bill: the first is kept.
-      const chooser = page.waitForEvent('filechooser');
-      await tapInReach(page.getByRole('button', { name: 'Attach Bill / PDF', exact: true }));
-      await (
-        await chooser
-      ).setFiles([
-        { name: 'first.png', mimeType: 'image/png', buffer: PIXEL },
-        { name: 'second.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') },
-      ]);
-      await page.getByRole('button', { name: 'View Bill', exact: true }).waitFor();
-      // The box names the file picked first; the terminal keeps a copy of it.
-      expect(
-        await page.getByRole('button', { name: 'first.png', exact: true }).count(),
-        'the bill is the picture picked first',
-      ).toBe(1);
-      const opened = page.context().waitForEvent('page');
-      await tapInReach(page.getByRole('button', { name: 'View Bill', exact: true }));
-      await (await opened).close();
+      await billFromSeveralFiles(page);
 
       // Freight across the top, then round-off with the discount beside it, then the totals.
       const footer = page.getByRole('region', { name: 'Purchase amounts' });
@@ -177,4 +188,22 @@ describe('the wide purchase screens', () => {
       await close();
     }
   }, 180_000);
+});
+
+describe('the phone purchase entry', () => {
+  it('at 390 × 844: the bill is picked from several files in the invoice card', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/mob-purchase-entry',
+      viewport: { width: 390, height: 844 },
+      terminal: { signedInAs: 'Admin' },
+      beforeOpen: seed,
+    });
+    try {
+      await page.getByTestId('purchase-screen').waitFor();
+      await billFromSeveralFiles(page);
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 120_000);
 });

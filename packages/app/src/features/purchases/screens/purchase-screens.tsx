@@ -44,7 +44,6 @@ import {
   box,
 } from './purchase-controls.tsx';
 import '../backend-services.ts';
-import { showBill } from '../vm/purchase-files.ts';
 import { usePurchasePrint } from './purchase-print.tsx';
 import { reloadAfterEdit } from '../vm/quote-report.ts';
 import { realText } from '../vm/preview-texts.ts';
@@ -180,7 +179,6 @@ function BillField(props: { bill?: string }) {
   return (
     <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
       <BillPicker text={props.bill ? billName(props.bill) : 'Attach Bill / PDF'} onNote={setNote} />
-      {props.bill && quiet('View Bill', () => void showBill(props.bill).then(setNote))}
       {note && <span role="alert">{note}</span>}
     </div>
   );

@@ -13,6 +13,9 @@ export const searchSuppliers = (text: string): Promise<EndUser[]> =>
 /** A stored purchase entry by its id. */
 export const purchaseEntry = (id: string) => backend('purchases').getPurchaseEntry(id);
 
+/** A picked file's name as a bill keeps it: one name, no separators, at most 120 letters. */
+export const pickedName = (name: string) => name.replace(/[\\/]/g, '_').slice(-120) || 'bill';
+
 /** Hands a picked bill to the terminal, which keeps it under a name of its own. */
 export async function uploadBill(file: File): Promise<string> {
   const bytes = new Uint8Array(await file.arrayBuffer());
@@ -53,13 +56,4 @@ export async function openBill(bill: string): Promise<OpenedBill> {
   if (kind === 'picture') return { picture: address, note: '' };
   window.open(address, '_blank');
   return { note: '' };
-}
-
-/** Opens a bill the terminal keeps in a new tab; answers why it could not, else nothing. */
-export async function showBill(bill: string | undefined): Promise<string> {
-  const found = bill ? await backend('purchases').getBill(bill) : null;
-  if (!found) return 'The bill could not be found';
-  const bytes = Uint8Array.from(atob(found.base64), (c) => c.charCodeAt(0));
-  window.open(URL.createObjectURL(new Blob([bytes], { type: found.contentType })), '_blank');
-  return '';
 }

@@ -29,6 +29,7 @@ import {
   type TaxModel,
 } from '@qelvo/core';
 import '../backend-services.ts';
+import { pickedName, uploadBill } from './purchase-files.ts';
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 /** A line's identity inside its document: 6 random letters or digits. */
@@ -223,6 +224,22 @@ export class PurchaseUiViewmodel extends AsyncNotifier<TradingMainModel> {
   /** The bill as the terminal stored it (its generated name). */
   modifyBill(name: string): void {
     this.#trading((t) => t.copyWith({ bill: name }));
+  }
+
+  /**
+   * The files picked for the bill: they are written to the console, and the first becomes the
+   * bill, kept by the terminal under a name of its own followed by the name it was picked by
+   * (what the bill box shows). None picked changes nothing; a file the terminal refuses throws.
+   */
+  async pickFile(files: readonly File[]): Promise<void> {
+    const first = files[0];
+    if (!first) return;
+    console.info(
+      'Picked bill files:',
+      files.map((file) => file.name),
+    );
+    const name = await uploadBill(first);
+    this.modifyBill(`${name}\\${pickedName(first.name)}`);
   }
 
   // ------------------------------------------------------------ lines

@@ -405,6 +405,8 @@ export function AggregateRows(props: {
   onRow?: (row: AggregateRow) => void;
   emptyTitle: string;
   emptyText: string;
+  /** With no row the placeholder stands alone, without the table's column heads. */
+  placeholderAlone?: boolean;
 }) {
   const { state } = props;
   const [opened, setOpened] = useState<AggregateRow>();
@@ -425,7 +427,7 @@ export function AggregateRows(props: {
         tabIndex={0}
         style={{ overflow: 'auto', maxHeight: 'max(240px, calc(100vh - 380px))' }}
       >
-        {props.wide ? (
+        {props.wide && empty && props.placeholderAlone ? null : props.wide ? (
           <table
             aria-label={props.title}
             style={{

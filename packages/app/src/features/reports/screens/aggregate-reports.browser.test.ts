@@ -272,3 +272,40 @@ describe('the aggregate reports', () => {
     }
   });
 });
+
+describe('the sold-items reports of an empty period', () => {
+  it.each([
+    ['/reports/sales-reports/item-wise-report', 1280, 'Items Report'],
+    ['/reports/sales-reports/category-wise-report', 1280, 'Category Report'],
+    ['/mob-items-report', 390, 'Items Report'],
+    ['/mob-category-report', 390, 'Category Report'],
+  ] as const)(
+    'at %s (%i wide): the placeholder alone, under no heading of the page when wide',
+    async (path, width, name) => {
+      const { page, close } = await openTerminalPage({
+        path,
+        viewport: { width, height: width > 500 ? 800 : 844 },
+        terminal: { signedInAs: 'Admin' },
+      });
+      try {
+        const report = page.getByTestId('aggregate-report');
+        await expect
+          .poll(() => report.getByText(`No ${name} Found`, { exact: true }).count())
+          .toBe(1);
+        expect(await report.getByText(`No ${name} has been found yet`).count()).toBe(1);
+        // No column heads stand over the placeholder.
+        expect(await report.getByRole('columnheader').count()).toBe(0);
+        expect(await report.getByRole('table').count()).toBe(0);
+        if (width > 500) {
+          // The desktop frame's bar names the report: the page has no heading of its own.
+          expect(await report.getByRole('heading').count()).toBe(0);
+          expect(await report.getByRole('button', { name: 'Export' }).count()).toBe(0);
+        }
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+    120_000,
+  );
+});

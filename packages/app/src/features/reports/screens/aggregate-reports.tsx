@@ -81,6 +81,10 @@ interface ReportPageProps {
   periods?: boolean;
   /** On a phone the route's narrow frame heads the page: no heading of its own there. */
   narrowFramed?: boolean;
+  /** Wide, the desktop frame's bar names the page: no heading of its own there. */
+  wideFramed?: boolean;
+  /** With no row the placeholder stands alone, without the table's column heads. */
+  placeholderAlone?: boolean;
   emptyTitle: string;
   emptyText: string;
 }
@@ -118,7 +122,7 @@ function AggregateReportPage(props: ReportPageProps) {
         minWidth: 0,
       }}
     >
-      {(wide || !props.narrowFramed) && (
+      {(wide ? !props.wideFramed : !props.narrowFramed) && (
         <ReportHeading title={props.title} wide={wide} actions={phoneMenu} />
       )}
       <div style={{ display: 'flex', gap: 8, justifyContent: 'space-between', alignItems: 'end' }}>
@@ -159,6 +163,7 @@ function AggregateReportPage(props: ReportPageProps) {
         onRow={props.onRow}
         emptyTitle={props.emptyTitle}
         emptyText={props.emptyText}
+        placeholderAlone={props.placeholderAlone}
       />
     </main>
   );
@@ -359,6 +364,8 @@ export function ItemWiseReportScreen() {
         onRow={() => setPopup(true)}
         exportFields={() => ITEM_EXPORT_FIELDS}
         exportBeside="filters"
+        wideFramed
+        placeholderAlone
         emptyTitle="No Items Report Found"
         emptyText="No Items Report has been found yet"
       />
@@ -389,6 +396,8 @@ export function CategoryWiseReportScreen() {
       shown={soldCell}
       periods={!wide}
       narrowFramed
+      wideFramed
+      placeholderAlone
       emptyTitle="No Category Report Found"
       emptyText="No Category Report has been found yet"
     />

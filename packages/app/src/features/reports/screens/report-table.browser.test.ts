@@ -241,3 +241,62 @@ describe('the header rows of a report', () => {
     120_000,
   );
 });
+
+describe('the search row of a report', () => {
+  it.each([
+    { size: { width: 1280, height: 800 }, path: '/reports/sales-reports/invoice', wide: true },
+    { size: { width: 390, height: 844 }, path: '/mob-sales-report', wide: false },
+  ] as const)(
+    'at $size.width: $path leads its search with an icon, and its calendar is a bare icon button',
+    async ({ size, path, wide }) => {
+      const { page, close } = await openTerminalPage({
+        path,
+        viewport: size,
+        terminal: { signedInAs: 'Admin' },
+        beforeOpen: addTodaysSales(2),
+      });
+      try {
+        await expect.poll(() => rows(page).count()).toBe(2);
+        const screen = page.getByTestId('reports-table');
+        const search = screen.getByRole('searchbox', { name: 'Search' });
+        // The hint names the field: no caption stands over it.
+        expect(await screen.getByText('Search', { exact: true }).count()).toBe(0);
+        // Measured at one moment, as the page may still be sliding in.
+        const { field, icon } = await search.evaluate((input) => {
+          const glyph = input.parentElement!.querySelector('[data-testid="report-search-icon"]')!;
+          return {
+            field: input.getBoundingClientRect().toJSON() as DOMRect,
+            icon: glyph.getBoundingClientRect().toJSON() as DOMRect,
+          };
+        });
+        // 450 wide, or the window's width less 36 on a phone.
+        expect(Math.round(field.width)).toBe(wide ? 450 : size.width - 36);
+        expect(icon.x).toBeGreaterThanOrEqual(field.x);
+        expect(icon.x + icon.width).toBeLessThan(field.x + 40);
+        expect(icon.y).toBeGreaterThan(field.y);
+        expect(icon.y + icon.height).toBeLessThan(field.y + field.height);
+        // Wide, the desktop frame names the report; a phone's page heads itself.
+        expect(await screen.getByRole('heading', { level: 1 }).count()).toBe(wide ? 0 : 1);
+        const calendar = rangeButton(screen);
+        expect((await calendar.textContent())?.trim()).toBe('');
+        const face = (await calendar.getByRole('img', { name: 'Date Range' }).boundingBox())!;
+        expect([Math.round(face.width), Math.round(face.height)]).toEqual([40, 40]);
+        if (wide) {
+          // Export stands at the right end of the search row, as far right as the table.
+          const exportButton = screen.getByRole('button', { name: 'Export', exact: true });
+          const right = (box: { x: number; width: number }) => box.x + box.width;
+          const table = (await screen.getByTestId('report-scroll').boundingBox())!;
+          const button = (await exportButton.boundingBox())!;
+          expect([Math.round(button.width), Math.round(button.height)]).toEqual([100, 45]);
+          expect(Math.abs(right(button) - right(table))).toBeLessThan(2);
+          const box = (await search.boundingBox())!;
+          expect(Math.abs(button.y + button.height / 2 - (box.y + box.height / 2))).toBeLessThan(2);
+        }
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+    120_000,
+  );
+});

@@ -85,21 +85,21 @@ export function ReportsTable() {
       data-total={shown?.total ?? 0}
       style={{ padding: wide ? 16 : 10, display: 'grid', gap: 10, minWidth: 0 }}
     >
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-        {/* Wide, the desktop frame's app bar holds the way back. */}
-        {!wide && (
+      {/* Wide, the desktop frame's app bar names the report and holds the way back. */}
+      {!wide && (
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
           <CustomButton
             ariaLabel="Back"
             icon={<BackIcon />}
             variant="outlined"
             onTap={() => void navigate(-1)}
           />
-        )}
-        <h1 style={{ margin: 0, fontSize: wide ? 20 : 18 }}>{route.title}</h1>
-        {!wide && exportShown && (
-          <PhoneReportMenu hasRows={(shown?.rows.length ?? 0) > 0} onExport={openExport} />
-        )}
-      </div>
+          <h1 style={{ margin: 0, fontSize: 18 }}>{route.title}</h1>
+          {exportShown && (
+            <PhoneReportMenu hasRows={(shown?.rows.length ?? 0) > 0} onExport={openExport} />
+          )}
+        </div>
+      )}
       <CommonReportTable
         title={route.title}
         wide={wide}
@@ -121,7 +121,10 @@ export function ReportsTable() {
             <CustomButton
               text="Export"
               icon={<DownloadIcon />}
-              variant="outlined"
+              variant="primary"
+              width={100}
+              height={45}
+              borderRadius={15}
               onTap={openExport}
             />
           )

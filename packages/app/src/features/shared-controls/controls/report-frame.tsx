@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { CustomButton, TextInput } from '@qelvo/ui';
+import { CustomButton, SearchIcon, TextInput } from '@qelvo/ui';
 import { formatMoney } from '../helpers/money.ts';
 import { documentSearchText } from '../helpers/input-formatters.ts';
 import { DayRangePicker, REPORT_PERIODS, type PickedDays } from './report-period.tsx';
@@ -61,11 +61,14 @@ export function ReportFrameFilter(props: {
           placement={{ flex: 'none' }}
         />
       ))}
-      <span style={{ flex: 'none', display: 'flex' }}>
+      {/* The calendar: a square icon button in a box a little wider than it. */}
+      <span style={{ flex: 'none', display: 'flex', alignItems: 'center', width: 50, height: 40 }}>
         <DayRangePicker
           days={props.days ?? undefined}
           pressed={!!props.days}
           tillTodayOnly
+          iconOnly
+          square={40}
           onPick={props.onDays}
         />
       </span>
@@ -75,24 +78,45 @@ export function ReportFrameFilter(props: {
 
 /**
  * A search box whose every change is handed on: it keeps letters, digits, "-", "_", inner
- * blanks and the ":" of a document number.
+ * blanks and the ":" of a document number. A search icon leads it; its hint says what it finds.
  */
 export function ReportSearch(props: {
   placeholder: string;
   value: string;
   onSearch(text: string): void;
+  /** Given, the field is 450 wide on a wide window and the window less 36 on a narrow one. */
+  wide?: boolean;
 }) {
+  const size =
+    props.wide === undefined
+      ? { flex: '1 1 220px', maxWidth: 450 }
+      : { flex: 'none', width: props.wide ? 450 : 'calc(100vw - 36px)' };
   return (
-    <label style={{ display: 'grid', fontSize: 12, flex: '1 1 220px', maxWidth: 450 }}>
-      Search
+    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', ...size }}>
+      <span
+        aria-hidden="true"
+        data-testid="report-search-icon"
+        style={{
+          position: 'absolute',
+          left: 10,
+          display: 'inline-flex',
+          pointerEvents: 'none',
+          color: 'var(--qelvo-ash-white-label, #555)',
+        }}
+      >
+        <SearchIcon />
+      </span>
       <TextInput
         type="search"
+        aria-label="Search"
         value={props.value}
         placeholder={props.placeholder}
         maxLength={5000}
+        look="icon"
+        layout={{ width: '100%' }}
         onChange={(event) => props.onSearch(documentSearchText(event.target.value))}
       />
-    </label>
+    </div>
   );
 }
 
@@ -250,16 +274,19 @@ export function CommonReportTable<R>(props: CommonReportTableProps<R>) {
         </div>
       )}
       {(props.searchHint !== undefined || props.exports || (props.wide && props.trailing)) && (
-        <div style={{ display: 'flex', gap: 8, alignItems: 'end', flexWrap: 'wrap' }}>
+        <div style={{ display: 'flex', gap: 20, alignItems: 'center', flexWrap: 'wrap' }}>
           {props.searchHint !== undefined && (
             <ReportSearch
+              wide={props.wide}
               placeholder={props.searchHint}
               value={props.search ?? ''}
               onSearch={(text) => props.onSearch?.(text)}
             />
           )}
-          {props.exports}
+          {/* Wide, what follows the search stands at the row's right end. */}
+          {props.wide && <span aria-hidden="true" style={{ flex: 1 }} />}
           {props.wide && props.trailing}
+          {props.exports}
         </div>
       )}
       {props.error && <p role="alert">{props.error}</p>}

@@ -24,6 +24,17 @@ const chip = (pressed: boolean): CSSProperties => ({
   fontSize: 14,
 });
 
+/** The calendar as a square icon button: filled and borderless while a range is chosen. */
+const square = (side: number, pressed: boolean): CSSProperties => ({
+  ...chip(pressed),
+  width: side,
+  height: side,
+  padding: 0,
+  justifyContent: 'center',
+  borderRadius: 10,
+  border: pressed ? 'none' : chip(pressed).border,
+});
+
 /** The periods a report offers, in order; "All" has no bounds. */
 export const REPORT_PERIODS = ['Today', 'Weekly', 'Monthly', 'Yearly', 'All'] as const;
 export type ReportPeriod = (typeof REPORT_PERIODS)[number] | 'Custom';
@@ -61,6 +72,8 @@ export function DayRangePicker(props: {
   label?: string;
   /** Only the calendar icon shows; the range is read out, not drawn. */
   iconOnly?: boolean;
+  /** With `iconOnly`, a square button of this side, borderless while chosen. */
+  square?: number;
   onPick: (days: PickedDays) => void;
 }) {
   const { days } = props;
@@ -75,7 +88,15 @@ export function DayRangePicker(props: {
       customWidget={
         props.iconOnly ? (
           // The range is read out with the icon rather than drawn beside it.
-          <span role="img" aria-label={rangeText} style={chip(props.pressed ?? false)}>
+          <span
+            role="img"
+            aria-label={rangeText}
+            style={
+              props.square
+                ? square(props.square, props.pressed ?? false)
+                : chip(props.pressed ?? false)
+            }
+          >
             <CalendarIcon />
           </span>
         ) : (

@@ -38,12 +38,6 @@ export class ItemEditor {
     await pricing.selectAllOrderType();
   }
 
-  /** A new item with no price lines yet: the full-page form prices it one line at a time. */
-  startBlankItem(): void {
-    this.parts.draft.isEdit = false;
-    this.resetAll();
-  }
-
   async addToFavorites(item: ItemMaster): Promise<ItemMaster | undefined> {
     const { draft } = this.parts;
     draft.itemMaster = edit.withBase(item, { isFav: item.itemBase?.isFav === 1 ? 0 : 1 });

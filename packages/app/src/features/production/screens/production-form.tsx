@@ -59,7 +59,6 @@ export function ProductionContent(props: {
   const list = useNotifier(getProductionLogsViewmodelProvider(mode));
   const wide = useIsWide();
   const [taken, setTaken] = useState<string[]>([]);
-  const [message, setMessage] = useState('');
   useEffect(() => {
     void list.productIds().then(setTaken);
   }, [list]);
@@ -73,8 +72,8 @@ export function ProductionContent(props: {
   const save = async () => {
     const status = await saver.saveOrUpdateProductionLogEntry(mode);
     StatusModelNotifier.showNotification(status);
+    // A refusal is told by the notice alone; the form stays with the entry as it was.
     if (status.operationStatus === OperationStatus.success) props.onDone?.();
-    else setMessage(status.message ?? status.title ?? '');
   };
   return (
     <section
@@ -174,11 +173,6 @@ export function ProductionContent(props: {
           <span>Estimated Cost</span>
           <b style={{ color: '#16703c' }}>{money(record.estimateCost)}</b>
         </div>
-      )}
-      {message && (
-        <p role="alert" style={{ margin: 0, color: 'var(--qelvo-error-bright-color, #b42318)' }}>
-          {message}
-        </p>
       )}
       <CustomButton
         text={saveLabel(type, !!record.globalId)}

@@ -288,3 +288,34 @@ describe('the production screens', () => {
     }
   }, 180_000);
 });
+
+describe.each([
+  ['/stock/production', { width: 1280, height: 800 }],
+  ['/mob-production', { width: 390, height: 844 }],
+])('a refused save on %s', (path, size) => {
+  it('is told by the notice alone and keeps the form with what was typed', async () => {
+    const { page, close } = await openPage(new URL(path, terminal.url).href, size);
+    try {
+      await tapInReach(page.getByRole('button', { name: 'Add', exact: true }));
+      const dialog = page.getByRole('dialog');
+      await page.getByRole('combobox', { name: 'Product Name', exact: true }).waitFor();
+      const form = (await dialog.count()) > 0 ? dialog : page.getByRole('main');
+      await quantity(page, '3');
+      await submit(page);
+      await expect
+        .poll(() => page.getByText('Product Not Selected', { exact: true }).count())
+        .toBe(1);
+      // The form writes no refusal of its own, neither now nor once a product is chosen.
+      expect(await form.getByText('Please select a product to produce').count()).toBe(0);
+      expect(await page.getByRole('textbox', { name: 'Quantity', exact: true }).inputValue()).toBe(
+        '3',
+      );
+      await pick(page, 'Product Name', 'Cak', 'Cake');
+      await expect.poll(() => form.textContent()).toContain('of Cake');
+      expect(await form.getByText('Please select a product to produce').count()).toBe(0);
+      await noSeriousViolations(page);
+    } finally {
+      await close();
+    }
+  }, 180_000);
+});

@@ -30,14 +30,8 @@ describe.each([
         new ItemBase({ itemName: 'GST 5', value: 5, isPercentage: 1 }),
       ]);
       await page.reload();
-      // Reached from the item list: a header button wide, the header's menu narrow.
-      if (viewport.width > 965) {
-        await page.getByRole('button', { name: 'Full-page form' }).click();
-      } else {
-        await page.getByRole('button', { name: 'Item actions' }).click();
-        await page.getByRole('menuitem', { name: 'Full-page form' }).click();
-      }
-      await expect.poll(() => new URL(page.url()).pathname).toBe('/item-add');
+      // A hidden route: no menu leads to it, its path opens it.
+      await page.goto(new URL('/item-add', page.url()).href);
       const form = page.getByRole('main', { name: 'Item Add' });
       const basic = form.getByRole('region', { name: 'Basic Information' });
       const pricing = form.getByRole('region', { name: 'Pricing', exact: true });

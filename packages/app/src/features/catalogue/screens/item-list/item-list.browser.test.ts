@@ -72,6 +72,14 @@ describe('the wide item list', () => {
       // The menu-scan button shows its icon only; its name is for the screen reader.
       const scan = page.getByRole('button', { name: 'Scan Menu', exact: true });
       expect(((await scan.textContent()) ?? '').trim()).toBe('');
+      // The header's one row: search, filter, menu scan and add, and nothing more.
+      const header = page.locator('header').filter({ hasText: 'Your Items' });
+      expect(await header.getByLabel('Search items').count()).toBe(1);
+      expect(
+        await header
+          .getByRole('button')
+          .evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') || b.textContent)),
+      ).toEqual(['Filter', 'Scan Menu', '+ Add Items']);
       const row = page.getByRole('row').filter({ hasText: 'Paneer Tikka' });
       await expect.poll(() => row.textContent()).toContain('₹ 210.00  / Full');
       expect(await row.textContent()).toContain('Starters');
@@ -246,6 +254,12 @@ describe('the item list by window width', () => {
       };
       await expect.poll(() => page.getByRole('article').count()).toBe(3);
       // With nothing ticked, the table comes with its boxes and says what to do.
+      await page.getByRole('button', { name: 'Item actions' }).click();
+      expect(await page.getByRole('menu').getByRole('menuitem').allTextContents()).toEqual([
+        'Edit',
+        'Delete',
+      ]);
+      await page.keyboard.press('Escape');
       await act('Delete');
       await expect.poll(() => status(page)).toBe('Select the items to delete');
       await page.getByRole('checkbox', { name: 'Select Lime Soda' }).check();

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate, useSearchParams } from 'react-router';
+import { useNavigate, useSearchParams } from 'react-router';
 import { ItemMaster, OperationStatus, StatusModel, UserNotifier } from '@qelvo/core';
 import {
-  AddIcon,
   CustomButton,
   DeleteIcon,
   EditIcon,
@@ -50,7 +49,6 @@ import {
 function NarrowItemActions(props: { onNotice: (text: string) => void }) {
   const vm = useNotifier(itemsVM);
   const navigate = useNavigate();
-  const openForm = useOpenItemForm();
   const [deleting, setDeleting] = useState(false);
   const toTick = (text: string) => {
     // Narrow, the table (where the boxes are) shows while the grid switch is on.
@@ -75,7 +73,6 @@ function NarrowItemActions(props: { onNotice: (text: string) => void }) {
         entries={[
           { label: 'Edit', icon: <EditIcon />, onTap: edit },
           { label: 'Delete', icon: <DeleteIcon />, onTap: remove },
-          { label: 'Full-page form', icon: <AddIcon />, onTap: openForm },
         ]}
       />
       {deleting && (
@@ -93,17 +90,6 @@ function NarrowItemActions(props: { onNotice: (text: string) => void }) {
   );
 }
 
-/** Opens the full-page item form ("item-add") on a new item without price lines. */
-function useOpenItemForm(): () => void {
-  const vm = useNotifier(itemsVM);
-  const navigate = useNavigate();
-  const { pathname } = useLocation();
-  return () => {
-    vm.editor.startBlankItem();
-    void navigate(pathname.startsWith('/stock/') ? '/stock/item-list/item-add' : '/item-add');
-  };
-}
-
 /** "Your items", the count, and (wide) search, filter and add; (narrow) the view switch and menu. */
 export function ManageItemsHeader(props: { onNotice?: (text: string) => void }) {
   const container = useContainer();
@@ -111,7 +97,6 @@ export function ManageItemsHeader(props: { onNotice?: (text: string) => void }) 
   const vm = useNotifier(itemsVM);
   const wide = useIsWide();
   const { MenuScanButton } = useWatch(itemListSeams);
-  const openForm = useOpenItemForm();
   return (
     <header
       style={{
@@ -142,7 +127,6 @@ export function ManageItemsHeader(props: { onNotice?: (text: string) => void }) 
             text="+ Add Items"
             variant="outlined"
           />
-          <CustomButton onTap={openForm} height={40} text="Full-page form" variant="outlined" />
         </>
       ) : (
         <>

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { decimalText, ItemBase, ItemSettingsConstants, OperationStatus } from '@qelvo/core';
-import { useNotifier, useWatch, CustomButton, CheckBox, SelectField } from '@qelvo/ui';
+import { useNotifier, useWatch, CustomButton, CheckBox, CustomDropDown } from '@qelvo/ui';
 import { itemSettingsVM } from '../../vm/item-settings-vm.ts';
 import {
   FilteredField,
@@ -42,12 +42,9 @@ export function ChildAddWidget(props: ChildAddWidgetProps) {
   const edit = (change: Partial<ConstructorParameters<typeof ItemBase>[0]>) => {
     vm.settingRow = vm.settingRow.copyWith(change);
   };
-  const [parents, setParents] = useState<ItemBase[]>([]);
+  // No parent is chosen at first; the choice read anew each time the list opens.
+  const [parent, setParent] = useState<ItemBase | undefined>();
   const isOrderType = title === kinds.orderType.title;
-  const loadParents = () => {
-    if (isOrderType) void vm.parentOrderTypes().then(setParents, () => setParents([]));
-  };
-  useEffect(loadParents, [isOrderType, vm]);
 
   const save = async () => {
     try {
@@ -126,25 +123,19 @@ export function ChildAddWidget(props: ChildAddWidgetProps) {
           </label>
         ))}
         {isOrderType && (
-          <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 13 }}>
-            Parent
-            <SelectField
-              defaultValue=""
-              onFocus={loadParents}
-              layout={{ width: wide ? 200 : 'calc(100vw - 130px)' }}
-              onChange={(e) => {
-                const id = e.currentTarget.value;
-                edit({ attrRef: id === '' ? undefined : [id] });
-              }}
-            >
-              <option value="">No parent</option>
-              {parents.map((p) => (
-                <option key={p.globalId} value={p.globalId}>
-                  {p.itemName}
-                </option>
-              ))}
-            </SelectField>
-          </label>
+          <CustomDropDown<ItemBase>
+            label="Parent"
+            value={parent ?? null}
+            asyncItems={() => vm.parentOrderTypes()}
+            itemAsString={(p) => p.itemName ?? ''}
+            showClearButton
+            width={wide ? 200 : 'calc(100vw - 130px)'}
+            onChanged={(chosen) => {
+              setParent(chosen);
+              // A cleared choice is written as a list holding an empty text.
+              edit({ attrRef: [chosen?.globalId ?? ''] });
+            }}
+          />
         )}
       </div>
       <div

@@ -286,10 +286,28 @@ describe('the cards', () => {
       await page.getByRole('button', { name: 'Add Order Types' }).click();
       await page.keyboard.type('Garden AC');
       // Only the seeded Dine-In can be a parent; a child row is written as the file holds it.
-      const parent = page.getByLabel('Parent');
-      expect(await parent.locator('option').allTextContents()).toEqual(['No parent', 'Dine-In']);
-      await page.keyboard.press('Enter');
+      const parent = page.getByRole('combobox', { name: 'Parent' });
+      expect(((await parent.textContent()) ?? '').trim()).toBe('Parent');
+      await parent.click();
+      await expect.poll(() => page.getByRole('option').allTextContents()).toEqual(['Dine-In']);
+      await page.getByRole('option', { name: 'Dine-In' }).click();
+      expect(await parent.textContent()).toContain('Dine-In');
+      // Cleared again, the choice is written as a list holding an empty text.
+      await parent.getByRole('button', { name: 'Clear' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => card(page, 'Garden AC').count()).toBe(1);
+      expect(
+        fileRows(terminal, "SELECT attr_ref FROM item_settings WHERE item_name = 'Garden AC'"),
+      ).toEqual([{ attr_ref: '[""]' }]);
+      await page.getByRole('button', { name: 'Add Order Types' }).click();
+      await page.keyboard.type('Patio');
+      await page.getByRole('combobox', { name: 'Parent' }).click();
+      await page.getByRole('option', { name: 'Dine-In' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => card(page, 'Patio').count()).toBe(1);
+      expect(
+        fileRows(terminal, "SELECT attr_ref FROM item_settings WHERE item_name = 'Patio'"),
+      ).toEqual([{ attr_ref: '["GID004"]' }]);
       onFile(
         terminal,
         (file) =>

@@ -48,6 +48,38 @@ const cellsOf = (page: Page, row: number) =>
     .getByRole('cell')
     .allTextContents();
 
+/** The left edges of the table's Debit, Credit and Balance headings, and of "Total" before them. */
+async function headingsOf(page: Page, table: string): Promise<number[]> {
+  const heads = page.getByRole('table', { name: table }).getByRole('columnheader');
+  const lefts = await heads.evaluateAll((cells) =>
+    cells.map((c) => Math.round(c.getBoundingClientRect().left)),
+  );
+  const rights = await heads.evaluateAll((cells) =>
+    cells.map((c) => Math.round(c.getBoundingClientRect().right)),
+  );
+  const n = lefts.length;
+  return [rights[n - 4]!, lefts[n - 3]!, lefts[n - 2]!, lefts[n - 1]!];
+}
+
+/** Where the totals stand: the right edge of "Total", the left edges of the three amounts. */
+async function totalsUnderColumns(page: Page, table: string): Promise<number[]> {
+  const totals = page
+    .getByRole('table', { name: table })
+    .locator('xpath=..')
+    .getByRole('group', { name: 'Totals' });
+  const box = async (el: ReturnType<Page['getByText']>) => (await el.boundingBox())!;
+  const total = await box(totals.locator('strong').first());
+  const cells = [
+    totals.getByTestId('total-debit'),
+    totals.getByTestId('total-credit'),
+    totals.getByTestId('total-balance').locator('xpath=..'),
+  ];
+  return [
+    Math.round(total.x + total.width),
+    ...(await Promise.all(cells.map(async (c) => Math.round((await box(c)).x)))),
+  ];
+}
+
 describe('the statement of a customer', () => {
   it('at 1280 × 800: pays and collects from the statement, shows both views and both lists', async () => {
     await withAdminPage(
@@ -129,12 +161,45 @@ describe('the statement of a customer', () => {
         );
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
+        // The basic table is 1500 wide and scrolls sideways; the totals stand under the
+        // amount columns of the view shown, "Total" in the column before them.
+        const scroller = page.getByTestId('statement-scroll');
+        expect(
+          await scroller.evaluate((el) => [el.scrollWidth >= 1500, el.clientWidth < 1500]),
+        ).toEqual([true, true]);
+        expect(await totalsUnderColumns(page, 'Statement')).toEqual(
+          await headingsOf(page, 'Statement'),
+        );
+        // "Add Voucher" between two short rules, "Collect" in green, the band's information icon.
+        expect(await page.getByTestId('add-voucher-caption').locator('span').count()).toBe(2);
+        const collect = page.getByRole('button', { name: /Collect$/ });
+        expect(
+          await Promise.all(
+            [collect.locator('span[aria-hidden]').first(), collect.getByText('Collect')].map((el) =>
+              el.evaluate((e) => getComputedStyle(e).color),
+            ),
+          ),
+        ).toEqual(['rgb(27, 127, 69)', 'rgb(27, 127, 69)']);
+        expect(
+          await page.getByTestId('opening-balance').getByTestId('opening-balance-info').count(),
+        ).toBe(1);
+
         await page.getByRole('button', { name: 'Detail View' }).click();
         await expect
           .poll(() =>
             page.getByRole('table', { name: 'Statement details' }).getByRole('row').count(),
           )
           .toBe(3);
+        // Eight equal heading columns, and the totals under the detail view's own columns.
+        const widths = await page
+          .getByRole('table', { name: 'Statement details' })
+          .getByRole('columnheader')
+          .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().width)));
+        expect(widths).toHaveLength(8);
+        expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1);
+        expect(await totalsUnderColumns(page, 'Statement details')).toEqual(
+          await headingsOf(page, 'Statement details'),
+        );
         await page.getByRole('button', { name: 'Basic View' }).click();
 
         // The export card: the statement leaves as a PDF alone, which opens in a new tab, read
@@ -166,6 +231,12 @@ describe('the statement of a customer', () => {
           .poll(() => period.textContent())
           .toBe(`${formatDate(aYearAgo())} to ${formatDate(aYearAgo())}`);
         await expect.poll(() => page.getByText('No accounts statement found.').count()).toBe(1);
+        expect(
+          await page
+            .getByTestId('no-statement-lines')
+            .locator('img[src="/assets/no_data/accounts.png"]')
+            .count(),
+        ).toBe(1);
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
         for (const [path, amount] of [

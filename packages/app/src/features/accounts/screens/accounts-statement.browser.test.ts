@@ -7,6 +7,7 @@ import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../test-support/browser-harness.ts';
 import { formatDate } from '@qelvo/ui';
+import { MONTH_NAMES } from '@qelvo/core';
 import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import {
@@ -273,6 +274,19 @@ describe('the statement of a customer', () => {
         await pickDayRange(page, range, 'Date Range', aYearAgo(), aYearAgo());
         await expect.poll(() => page.getByText('⎯⎯  No receipt voucher found  ⎯⎯').count()).toBe(1);
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        // Opened again, the calendar shows today's month, not the month of the range on show.
+        await rangeButton(page).click();
+        const again = page.getByRole('dialog', { name: 'Date Range' });
+        const shown = async (what: 'year' | 'month') =>
+          (await again
+            .getByRole('button', { name: new RegExp(`, Select ${what}$`) })
+            .getAttribute('aria-label'))!.split(',')[0];
+        expect([await shown('year'), await shown('month')]).toEqual([
+          String(now.getFullYear()),
+          MONTH_NAMES[now.getMonth()],
+        ]);
+        await page.keyboard.press('Escape');
+        await expect.poll(() => again.count()).toBe(0);
       },
     );
   });
@@ -292,7 +306,27 @@ describe('the statement of a customer', () => {
           .poll(() => statement.getByText('No accounts statement found.').count())
           .toBe(1);
         expect(await statement.locator('img[src="/assets/no_data/accounts.png"]').count()).toBe(1);
-        expect(await statement.getByRole('button', { name: 'More' }).count()).toBe(0);
+        // The frame's top bar is titled "Accounts Statement" and holds the calendar at its
+        // right end; no "More" without lines.
+        const bar = page.locator('[data-narrow-header]');
+        await expect
+          .poll(() => bar.getByText('Accounts Statement', { exact: true }).count())
+          .toBe(1);
+        expect(await rangeButton(bar).count()).toBe(1);
+        expect(await statement.getByText('Accounts Statement', { exact: true }).count()).toBe(0);
+        expect(await page.getByRole('button', { name: 'More' }).count()).toBe(0);
+        // Two round floating buttons, "Collect" green.
+        for (const name of ['Pay', 'Collect']) {
+          const round = page.getByRole('button', { name, exact: true });
+          const box = (await round.boundingBox())!;
+          expect([box.width, box.height]).toEqual([56, 56]);
+          expect(await round.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('50%');
+        }
+        expect(
+          await page
+            .getByRole('button', { name: 'Collect', exact: true })
+            .evaluate((el) => getComputedStyle(el).backgroundColor),
+        ).toBe('rgb(27, 127, 69)');
         await page.getByRole('button', { name: 'Pay', exact: true }).click();
         await expect.poll(() => page.getByTestId('voucher-date').textContent()).toBe('Today');
         // The entry's title line is the narrow frame's title.
@@ -331,6 +365,17 @@ describe('the statement of a customer', () => {
           .toBe(0);
         await expect.poll(() => statement.textContent()).toContain('Dr ₹ 500.00');
         expect(await statement.textContent()).toContain('Cr ₹ 200.00');
+        // Each row has its badge: the payment's up-right in red, the receipt's down-left in green.
+        const lines = statement.getByRole('list', { name: 'Statement' }).getByRole('listitem');
+        expect(
+          await lines.evaluateAll((items) =>
+            items.map((li) =>
+              li.querySelector('[data-testid$="-badge"]')?.getAttribute('data-testid'),
+            ),
+          ),
+        ).toEqual(['payment-badge', 'receipt-badge']);
+        const badge = (await statement.getByTestId('receipt-badge').boundingBox())!;
+        expect([badge.width, badge.height]).toEqual([40, 40]);
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
         // The round button pays 50 more.
@@ -340,7 +385,7 @@ describe('the statement of a customer', () => {
 
         // The export is the one entry of the "more" menu; the statement leaves as a PDF alone,
         // which opens in a new tab.
-        await tapInReach(statement.getByRole('button', { name: 'More' }));
+        await tapInReach(bar.getByRole('button', { name: 'More' }));
         const menu = page.getByRole('menu', { name: 'More' });
         expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Export']);
         await tapInReach(menu.getByRole('menuitem', { name: 'Export' }));
@@ -358,12 +403,12 @@ describe('the statement of a customer', () => {
         await expect.poll(() => statement.textContent()).toContain('Cr ₹ 500.00');
         expect(await statement.textContent()).toContain('Dr ₹ 200.00');
         // A period a year back holds none of today's lines.
-        await pickDayRange(page, rangeButton(statement), 'Period', aYearAgo(), aYearAgo());
+        await pickDayRange(page, rangeButton(bar), 'Period', aYearAgo(), aYearAgo());
         await expect.poll(() => statement.textContent()).not.toContain('Cr ₹ 500.00');
         // The calendar button is named by the period; its face is the icon alone.
-        expect(await rangeButton(statement).textContent()).toBe('');
+        expect(await rangeButton(bar).textContent()).toBe('');
         expect(
-          await statement
+          await bar
             .getByRole('button', { name: `${formatDate(aYearAgo())} to ${formatDate(aYearAgo())}` })
             .count(),
         ).toBe(1);

@@ -61,6 +61,8 @@ export function DayRangePicker(props: {
   label?: string;
   /** Only the calendar icon shows; the range is read out, not drawn. */
   iconOnly?: boolean;
+  /** The calendar opens on today's month, the range on show marked as the current one. */
+  opensOnToday?: boolean;
   onPick: (days: PickedDays) => void;
 }) {
   const { days } = props;
@@ -69,6 +71,7 @@ export function DayRangePicker(props: {
     <MorvaDatePicker
       label={props.label ?? 'Date Range'}
       selectedDate={days?.last ?? new Date()}
+      opensOn={props.opensOnToday ? new Date() : undefined}
       isRangeSelection
       tillTodayOnly={props.tillTodayOnly}
       currentDateRange={days && { start: days.first, end: days.last }}

@@ -475,6 +475,18 @@ describe('a statement longer than a page', () => {
         expect(await lines.count()).toBe(100);
         expect(await lines.nth(99).textContent()).toContain('₹ 1,000.00');
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        // Pulled past the top, the folding header stretches and its content zooms, then it
+        // springs back to its 145.
+        const folding = page.getByTestId('mob-accounts-statement').locator('header');
+        await lines.first().hover();
+        expect(await page.evaluate(() => window.scrollY)).toBe(0);
+        expect((await folding.boundingBox())!.height).toBe(145);
+        await page.mouse.wheel(0, -400);
+        await expect.poll(async () => (await folding.boundingBox())!.height).toBeGreaterThan(145);
+        expect(
+          await folding.evaluate((el) => getComputedStyle(el.firstElementChild!).transform),
+        ).toMatch(/^matrix\(1\.\d+/);
+        await expect.poll(async () => (await folding.boundingBox())!.height).toBe(145);
 
         await page.getByRole('button', { name: 'Load more' }).click();
         await expect.poll(() => lines.count()).toBe(LINES);
@@ -525,6 +537,19 @@ describe('the phone statement in the dark theme', () => {
         await expect.poll(async () => (await colours()).background).toBe('rgb(0, 0, 0)');
         expect((await colours()).text).not.toBe('rgb(0, 0, 0)');
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+        // The phone reports' top-sold band on the dark theme: the secondary colour at 80 % over
+        // a line in the border colour.
+        await page.goto(new URL('/mob-order-report-screen', terminal.url).href);
+        const band = page.getByRole('region', { name: 'Top Sold' }).getByTestId('top-sold-band');
+        await expect.poll(() => band.count()).toBe(1);
+        const look = await band.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return [style.backgroundColor, style.borderBottomWidth, style.borderBottomColor];
+        });
+        expect(look[0]).toMatch(/^(rgba\(\d+, \d+, \d+, 0\.8\)|color\(srgb [\d. ]+ \/ 0\.8\))$/);
+        expect(look[1]).toBe('1px');
+        expect(look[2]).not.toBe('rgba(0, 0, 0, 0)');
       },
     );
   });

@@ -118,6 +118,8 @@ import {
   CloudDownload,
   CloudUpload,
   DatabaseX,
+  CircleArrowDown,
+  CircleArrowUp,
 } from 'lucide-react';
 
 export type IconProps = Omit<LucideProps, 'ref'> & { size?: number | string };
@@ -151,6 +153,9 @@ export const ForwardIcon = icon(ArrowRight);
 export const UpIcon = icon(ArrowUp);
 export const PayOutIcon = icon(ArrowUpRight);
 export const CollectIcon = icon(ArrowDownLeft);
+// What is to come in and what is to go out, as a circled arrow down or up.
+export const IncomingIcon = icon(CircleArrowDown, 24);
+export const OutgoingIcon = icon(CircleArrowUp, 24);
 export const PreviousIcon = icon(ChevronLeft);
 export const NextIcon = icon(ChevronRight);
 export const SkipIcon = icon(ChevronsRight);

@@ -13,6 +13,7 @@ import { CustomAppBar } from './app-bar.tsx';
 import { BottomFooter, NarrowFrameFooter } from './bottom-footer.tsx';
 import { FrameFooterScope } from '../../kernel/frame-footer.tsx';
 import { NarrowHeaderEnd, NarrowHeaderTitleSetter } from '../../kernel/narrow-header.tsx';
+import { runBack } from '../../kernel/route-actions.ts';
 import { footerHooks } from '../../kernel/footer-hooks.ts';
 import { standInNarrowFrame } from '../../kernel/narrow-frame-place.ts';
 import { MobileMainLayout } from './mobile-main-layout.tsx';
@@ -216,8 +217,13 @@ export function MobilePlaceholder(props: MobilePlaceholderProps) {
   const completed = phase === 'completed';
   const ink = completed ? cssVar('whiteBlack') : cssVar('textFieldHeder');
   // A page opened by its address has nothing of the app's behind it: Back goes to "/".
+  // The page's own back steps run first (a list to read again, say), then it is left.
   const back =
-    props.onBack ?? (() => void (location.key === 'default' ? navigate('/') : navigate(-1)));
+    props.onBack ??
+    (() =>
+      void runBack(location.pathname, () =>
+        location.key === 'default' ? void navigate('/') : void navigate(-1),
+      ));
   const gap = <span style={{ width: 5, flex: 'none' }} />;
   const title = screenTitle ?? props.title;
   return (

@@ -22,6 +22,8 @@ import { CalendarWidget } from './calendar-widget.tsx';
 export interface CustomDatePickerPopupProps extends CalendarBounds {
   initialDate: Date;
   initialDateRange?: DateRange;
+  /** The day whose month shows first; the chosen day's (or the range's start) when absent. */
+  opensOn?: Date;
   isRangeSelection?: boolean;
   /** On "Done": a date (or null after "Clear") in single mode, a range in range mode. */
   onChanged?: (value: Date | DateRange | null) => void;
@@ -66,8 +68,10 @@ export function CustomDatePickerPopup(props: CustomDatePickerPopupProps) {
     props.initialDateRange ?? { start: props.initialDate, end: props.initialDate };
   const [selectedDate, setSelectedDate] = useState<Date | undefined>(props.initialDate);
   const [selectedRange, setSelectedRange] = useState<DateRange | undefined>(props.initialDateRange);
-  const [currentDate, setCurrentDate] = useState(props.initialDate);
-  const [currentRange, setCurrentRange] = useState<DateRange>(startRange);
+  const [currentDate, setCurrentDate] = useState(props.opensOn ?? props.initialDate);
+  const [currentRange, setCurrentRange] = useState<DateRange>(() =>
+    props.opensOn ? { start: props.opensOn, end: props.opensOn } : startRange(),
+  );
   const [grid, setGrid] = useState<'month' | 'year'>();
   const [needRange, setNeedRange] = useState(false);
 

@@ -17,6 +17,8 @@ export interface MorvaDatePickerProps {
   tillTodayOnly?: boolean;
   isRangeSelection?: boolean;
   currentDateRange?: DateRange;
+  /** The day whose month the pop-up shows first; the chosen date's (or range's) when absent. */
+  opensOn?: Date;
   readOnly?: boolean;
   /** Shown instead of the standard field; tapping it opens the pop-up. */
   customWidget?: ReactNode;
@@ -120,6 +122,7 @@ export function MorvaDatePicker(props: MorvaDatePickerProps) {
             <CustomDatePickerPopup
               initialDate={props.selectedDate}
               initialDateRange={range}
+              opensOn={props.opensOn}
               isRangeSelection={props.isRangeSelection}
               tillTodayOnly={props.tillTodayOnly}
               tillDate={props.tillDate}

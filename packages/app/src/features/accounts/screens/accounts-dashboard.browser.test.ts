@@ -20,6 +20,53 @@ const loadedPictures = (card: Locator) =>
     );
 
 describe('the accounts dashboard', () => {
+  it.each([
+    { size: '1280 × 800', path: '/accounts', viewport: { width: 1280, height: 800 } },
+    { size: '390 × 844', path: '/mob-accounts-screen', viewport: { width: 390, height: 844 } },
+  ])(
+    'at $size: the cards alone, tooltips under their figures, circled arrows',
+    async ({ path, viewport }) => {
+      const { page, close } = await openTerminalPage({
+        path,
+        viewport,
+        terminal: { signedInAs: 'Admin' },
+      });
+      try {
+        const toPay = page.getByRole('region', { name: 'To Pay' });
+        await expect.poll(() => toPay.textContent()).toContain('₹ 0.00');
+        expect(await page.getByText('Accounts Dashboard', { exact: true }).count()).toBe(0);
+        // A circled arrow 24 high: down for what is to come in, up for what is to go out.
+        for (const [tile, arrow, shape] of [
+          ['To Collect', 'incoming-arrow', 'lucide-circle-arrow-down'],
+          ['To Pay', 'outgoing-arrow', 'lucide-circle-arrow-up'],
+        ] as const) {
+          const drawn = page.getByRole('region', { name: tile }).getByTestId(arrow).locator('svg');
+          expect(await drawn.getAttribute('class')).toContain(shape);
+          expect((await drawn.boundingBox())!.height).toBe(24);
+        }
+        // Each tooltip opens just under its figure, while the pointer rests on it.
+        for (const figure of [
+          page.getByText('From 0 transactions', { exact: true }),
+          toPay,
+          page.getByRole('region', { name: 'Cash Balance' }).getByText('₹ 0.00').first(),
+        ]) {
+          await figure.scrollIntoViewIfNeeded();
+          await figure.hover();
+          const tip = page.getByRole('tooltip');
+          await expect.poll(() => tip.count()).toBe(1);
+          const [under, over] = [(await tip.boundingBox())!, (await figure.boundingBox())!];
+          expect(under.y).toBeGreaterThanOrEqual(over.y + over.height);
+          expect(under.y - (over.y + over.height)).toBeLessThan(30);
+          await page.mouse.move(0, 0);
+          await expect.poll(() => tip.count()).toBe(0);
+        }
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
+
   it('is three columns above 965 pixels and the home tabs at 965, on a new terminal', async () => {
     const { page, close } = await openTerminalPage({
       path: '/accounts',

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorText, type AccountsManageModel } from '@qelvo/core';
 import {
-  CollectIcon,
+  IncomingIcon,
+  OutgoingIcon,
   FONT_STACK,
-  PayOutIcon,
   useCatalogue,
   useContainer,
   useNotifier,
@@ -197,6 +197,7 @@ export function DueClearedProgressCard(props: { overview?: AccountsMatrixModel }
               </strong>
             </div>
             <CustomTooltip
+              below
               message={
                 due.fullyCollected ? 'Fully Collected\n' : `Pending To Collect\n${money(toGet)}`
               }
@@ -236,7 +237,7 @@ export function DueClearedProgressCard(props: { overview?: AccountsMatrixModel }
 export function BarWidget(props: { name: string; value: number; maxValue: number }) {
   const bar = creditorBar(props.value, props.maxValue);
   return (
-    <CustomTooltip message={`${props.name}\n${money(props.value)}`}>
+    <CustomTooltip below message={`${props.name}\n${money(props.value)}`}>
       <span style={{ display: 'grid', justifyItems: 'center', width: 65 }}>
         <span style={{ position: 'relative', width: 50, height: 113, display: 'block' }}>
           <span
@@ -378,7 +379,7 @@ export function TotalCashCard(props: {
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
         <CardPicture src="/assets/images/accounts_cash.png" />
         {props.cash && (
-          <CustomTooltip message={`Cash Balance\n${balance}`}>
+          <CustomTooltip below message={`Cash Balance\n${balance}`}>
             <span style={{ display: 'grid', minWidth: 0 }}>
               <span>Cash Balance</span>
               <strong style={{ ...oneLine, fontSize: 22 }}>{balance}</strong>
@@ -447,7 +448,7 @@ export function BalanceCard(props: {
         <CardPicture src="/assets/images/accounts_money.png" />
         {overview && (
           <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
-            <CustomTooltip message={`${from}\n${value}`}>
+            <CustomTooltip below message={`${from}\n${value}`}>
               <span style={{ display: 'grid', textAlign: 'right', minWidth: 0 }}>
                 <strong style={{ ...oneLine, fontSize: 24 }}>{value}</strong>
                 <span>{from}</span>
@@ -482,7 +483,7 @@ export function ToGiveAndGetDataCard(props: {
   const toGet = props.cardType === 'toGet';
   const colour = toGet ? GREEN_TEXT : RED;
   return (
-    <CustomTooltip message={`${props.title}\n${props.amountText}`}>
+    <CustomTooltip below message={`${props.title}\n${props.amountText}`}>
       <section
         aria-label={props.title}
         style={{
@@ -500,8 +501,12 @@ export function ToGiveAndGetDataCard(props: {
           <span style={{ fontSize: 12, color: '#1f1f1f' }}>{props.title}</span>
           <strong style={{ ...oneLine, fontSize: 20, color: colour }}>{props.amountText}</strong>
         </span>
-        <span aria-hidden style={{ color: colour, fontSize: 20, lineHeight: '24px' }}>
-          {toGet ? <CollectIcon /> : <PayOutIcon />}
+        <span
+          aria-hidden
+          data-testid={toGet ? 'incoming-arrow' : 'outgoing-arrow'}
+          style={{ color: colour, display: 'inline-flex', height: 24 }}
+        >
+          {toGet ? <IncomingIcon /> : <OutgoingIcon />}
         </span>
       </section>
     </CustomTooltip>
@@ -624,7 +629,6 @@ export function AccountsDashboard() {
       data-layout={wide ? 'wide' : 'narrow'}
       style={{ padding: wide ? '10px 0 10px 10px' : 10 }}
     >
-      <h1 style={{ margin: '0 0 10px', fontSize: 20 }}>Accounts Dashboard</h1>
       {wide ? (
         <div style={{ overflow: 'auto', maxHeight: 'calc(100vh - 180px)' }}>
           <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>

@@ -57,6 +57,40 @@ describe('the accounts settings', () => {
     }
   });
 
+  it('at 1280 × 800: the sub-categories in their bordered box; a row menu opened takes its category', async () => {
+    const { page, close } = await openTerminalPage({
+      path: '/accounts/account-settings',
+      viewport: { width: 1280, height: 800 },
+      terminal: { signedInAs: 'Admin' },
+    });
+    try {
+      const list = page.getByRole('list', { name: 'Sub categories' });
+      await expect.poll(() => list.getByRole('listitem').count()).toBeGreaterThan(10);
+      const all = await list.getByRole('listitem').count();
+      // The window's height less 240, rounded corners of 10 and a light-grey line round it.
+      expect((await list.boundingBox())!.height).toBe(560);
+      expect(
+        await list.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return [style.borderTopLeftRadius, style.borderTopWidth, style.borderTopStyle];
+        }),
+      ).toEqual(['10px', '1px', 'solid']);
+      // Opening an entry's menu and closing it unchosen marks the entry's main category, and
+      // the search then looks within it.
+      const first = list.getByRole('listitem').first();
+      await first.getByRole('button', { name: /^Actions for / }).click();
+      await expect.poll(() => page.getByRole('menu').count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+      await expect.poll(() => page.getByText('Deselect').count()).toBe(1);
+      await page.getByRole('searchbox', { name: 'Search sub categories' }).fill('a');
+      await expect.poll(() => list.getByRole('listitem').count()).toBeLessThan(all);
+      expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('at 1280 × 800: creates, edits and deletes a sub-category', async () => {
     const { page, close } = await openTerminalPage({
       path: '/accounts/account-settings',
@@ -79,6 +113,10 @@ describe('the accounts settings', () => {
       await expect
         .poll(() => page.getByRole('status').textContent())
         .toContain('Subcategory Saved Successfully');
+      // The outcome is the app's notification, not a line standing in the page.
+      expect(
+        await page.getByRole('region', { name: 'Sub Category' }).getByRole('status').count(),
+      ).toBe(0);
 
       // Each entry's menu holds "Edit" and "Delete".
       await page.getByRole('button', { name: 'Actions for Tips owed' }).click();

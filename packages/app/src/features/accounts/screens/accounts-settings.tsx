@@ -20,6 +20,7 @@ import {
 } from '@qelvo/ui';
 import { tableKeys } from '../../shared-controls/index.ts';
 import { accountsSettingsVM } from '../vm/accounts-settings-vm.ts';
+import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { AccountsDialog } from './accounts-dialog.tsx';
 
 // Text shades: the light theme's own, and lighter ones that read on the dark theme's page and
@@ -243,7 +244,6 @@ export function AccountsSettings() {
   const state = useWatch(accountsSettingsVM);
   const vm = useNotifier(accountsSettingsVM);
   const [dialog, setDialog] = useState(false);
-  const [notice, setNotice] = useState<StatusModel>();
   const [deleting, setDeleting] = useState<AccountsCategoryModel>();
   useEffect(() => vm.clearAccountsSettingsSearchField(), [vm]);
   const choose = (entry: AccountsCategoryModel) =>
@@ -329,17 +329,21 @@ export function AccountsSettings() {
             />
           </div>
         </div>
-        {notice && (
-          <p role="status" style={{ margin: 0 }}>
-            {notice.title}: {notice.message}
-          </p>
-        )}
         {state.subCategoryList.length === 0 ? (
           <p>Data not found</p>
         ) : (
           <ol
             aria-label="Sub categories"
-            style={{ margin: 0, padding: 0, listStyle: 'none', maxHeight: 600, overflowY: 'auto' }}
+            style={{
+              margin: 0,
+              padding: 0,
+              listStyle: 'none',
+              height: 'calc(100vh - 240px)',
+              boxSizing: 'border-box',
+              overflowY: 'auto',
+              borderRadius: 10,
+              border: '1px solid #ddd',
+            }}
           >
             {state.subCategoryList.map((entry, index) => (
               <li
@@ -389,6 +393,8 @@ export function AccountsSettings() {
                     ariaLabel={`Actions for ${entry.subgroup ?? ''}`}
                     verticalShift={-40}
                     horizontalShift={95}
+                    // Opening the menu already takes the entry and its main category.
+                    onOpen={() => choose(entry)}
                     popupBuilder={(close) => (
                       <span
                         role="menu"
@@ -446,7 +452,7 @@ export function AccountsSettings() {
         <SubCategoryDialog
           onDone={(outcome) => {
             setDialog(false);
-            if (outcome) setNotice(outcome);
+            if (outcome) StatusModelNotifier.showNotification(outcome);
           }}
         />
       )}
@@ -474,7 +480,9 @@ export function AccountsSettings() {
               onTap={() => {
                 const id = deleting.globalId ?? '';
                 setDeleting(undefined);
-                void vm.deleteSubCategory(id).then(setNotice);
+                void vm
+                  .deleteSubCategory(id)
+                  .then((outcome) => StatusModelNotifier.showNotification(outcome));
               }}
               text="Yes"
               variant="outlined"

@@ -7,6 +7,7 @@ import { readPdf } from '../../export/test-support/pdf-reader.ts';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../test-support/browser-harness.ts';
 import { formatDate } from '@qelvo/ui';
+import { MONTH_NAMES } from '@qelvo/core';
 import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import {
@@ -47,6 +48,38 @@ const cellsOf = (page: Page, row: number) =>
     .nth(row)
     .getByRole('cell')
     .allTextContents();
+
+/** The left edges of the table's Debit, Credit and Balance headings, and of "Total" before them. */
+async function headingsOf(page: Page, table: string): Promise<number[]> {
+  const heads = page.getByRole('table', { name: table }).getByRole('columnheader');
+  const lefts = await heads.evaluateAll((cells) =>
+    cells.map((c) => Math.round(c.getBoundingClientRect().left)),
+  );
+  const rights = await heads.evaluateAll((cells) =>
+    cells.map((c) => Math.round(c.getBoundingClientRect().right)),
+  );
+  const n = lefts.length;
+  return [rights[n - 4]!, lefts[n - 3]!, lefts[n - 2]!, lefts[n - 1]!];
+}
+
+/** Where the totals stand: the right edge of "Total", the left edges of the three amounts. */
+async function totalsUnderColumns(page: Page, table: string): Promise<number[]> {
+  const totals = page
+    .getByRole('table', { name: table })
+    .locator('xpath=..')
+    .getByRole('group', { name: 'Totals' });
+  const box = async (el: ReturnType<Page['getByText']>) => (await el.boundingBox())!;
+  const total = await box(totals.locator('strong').first());
+  const cells = [
+    totals.getByTestId('total-debit'),
+    totals.getByTestId('total-credit'),
+    totals.getByTestId('total-balance').locator('xpath=..'),
+  ];
+  return [
+    Math.round(total.x + total.width),
+    ...(await Promise.all(cells.map(async (c) => Math.round((await box(c)).x)))),
+  ];
+}
 
 describe('the statement of a customer', () => {
   it('at 1280 × 800: pays and collects from the statement, shows both views and both lists', async () => {
@@ -129,12 +162,45 @@ describe('the statement of a customer', () => {
         );
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
+        // The basic table is 1500 wide and scrolls sideways; the totals stand under the
+        // amount columns of the view shown, "Total" in the column before them.
+        const scroller = page.getByTestId('statement-scroll');
+        expect(
+          await scroller.evaluate((el) => [el.scrollWidth >= 1500, el.clientWidth < 1500]),
+        ).toEqual([true, true]);
+        expect(await totalsUnderColumns(page, 'Statement')).toEqual(
+          await headingsOf(page, 'Statement'),
+        );
+        // "Add Voucher" between two short rules, "Collect" in green, the band's information icon.
+        expect(await page.getByTestId('add-voucher-caption').locator('span').count()).toBe(2);
+        const collect = page.getByRole('button', { name: /Collect$/ });
+        expect(
+          await Promise.all(
+            [collect.locator('span[aria-hidden]').first(), collect.getByText('Collect')].map((el) =>
+              el.evaluate((e) => getComputedStyle(e).color),
+            ),
+          ),
+        ).toEqual(['rgb(27, 127, 69)', 'rgb(27, 127, 69)']);
+        expect(
+          await page.getByTestId('opening-balance').getByTestId('opening-balance-info').count(),
+        ).toBe(1);
+
         await page.getByRole('button', { name: 'Detail View' }).click();
         await expect
           .poll(() =>
             page.getByRole('table', { name: 'Statement details' }).getByRole('row').count(),
           )
           .toBe(3);
+        // Eight equal heading columns, and the totals under the detail view's own columns.
+        const widths = await page
+          .getByRole('table', { name: 'Statement details' })
+          .getByRole('columnheader')
+          .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().width)));
+        expect(widths).toHaveLength(8);
+        expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1);
+        expect(await totalsUnderColumns(page, 'Statement details')).toEqual(
+          await headingsOf(page, 'Statement details'),
+        );
         await page.getByRole('button', { name: 'Basic View' }).click();
 
         // The export card: the statement leaves as a PDF alone, which opens in a new tab, read
@@ -166,6 +232,12 @@ describe('the statement of a customer', () => {
           .poll(() => period.textContent())
           .toBe(`${formatDate(aYearAgo())} to ${formatDate(aYearAgo())}`);
         await expect.poll(() => page.getByText('No accounts statement found.').count()).toBe(1);
+        expect(
+          await page
+            .getByTestId('no-statement-lines')
+            .locator('img[src="/assets/no_data/accounts.png"]')
+            .count(),
+        ).toBe(1);
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
         for (const [path, amount] of [
@@ -202,6 +274,19 @@ describe('the statement of a customer', () => {
         await pickDayRange(page, range, 'Date Range', aYearAgo(), aYearAgo());
         await expect.poll(() => page.getByText('⎯⎯  No receipt voucher found  ⎯⎯').count()).toBe(1);
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        // Opened again, the calendar shows today's month, not the month of the range on show.
+        await rangeButton(page).click();
+        const again = page.getByRole('dialog', { name: 'Date Range' });
+        const shown = async (what: 'year' | 'month') =>
+          (await again
+            .getByRole('button', { name: new RegExp(`, Select ${what}$`) })
+            .getAttribute('aria-label'))!.split(',')[0];
+        expect([await shown('year'), await shown('month')]).toEqual([
+          String(now.getFullYear()),
+          MONTH_NAMES[now.getMonth()],
+        ]);
+        await page.keyboard.press('Escape');
+        await expect.poll(() => again.count()).toBe(0);
       },
     );
   });
@@ -221,7 +306,27 @@ describe('the statement of a customer', () => {
           .poll(() => statement.getByText('No accounts statement found.').count())
           .toBe(1);
         expect(await statement.locator('img[src="/assets/no_data/accounts.png"]').count()).toBe(1);
-        expect(await statement.getByRole('button', { name: 'More' }).count()).toBe(0);
+        // The frame's top bar is titled "Accounts Statement" and holds the calendar at its
+        // right end; no "More" without lines.
+        const bar = page.locator('[data-narrow-header]');
+        await expect
+          .poll(() => bar.getByText('Accounts Statement', { exact: true }).count())
+          .toBe(1);
+        expect(await rangeButton(bar).count()).toBe(1);
+        expect(await statement.getByText('Accounts Statement', { exact: true }).count()).toBe(0);
+        expect(await page.getByRole('button', { name: 'More' }).count()).toBe(0);
+        // Two round floating buttons, "Collect" green.
+        for (const name of ['Pay', 'Collect']) {
+          const round = page.getByRole('button', { name, exact: true });
+          const box = (await round.boundingBox())!;
+          expect([box.width, box.height]).toEqual([56, 56]);
+          expect(await round.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('50%');
+        }
+        expect(
+          await page
+            .getByRole('button', { name: 'Collect', exact: true })
+            .evaluate((el) => getComputedStyle(el).backgroundColor),
+        ).toBe('rgb(27, 127, 69)');
         await page.getByRole('button', { name: 'Pay', exact: true }).click();
         await expect.poll(() => page.getByTestId('voucher-date').textContent()).toBe('Today');
         // The entry's title line is the narrow frame's title.
@@ -260,6 +365,17 @@ describe('the statement of a customer', () => {
           .toBe(0);
         await expect.poll(() => statement.textContent()).toContain('Dr ₹ 500.00');
         expect(await statement.textContent()).toContain('Cr ₹ 200.00');
+        // Each row has its badge: the payment's up-right in red, the receipt's down-left in green.
+        const lines = statement.getByRole('list', { name: 'Statement' }).getByRole('listitem');
+        expect(
+          await lines.evaluateAll((items) =>
+            items.map((li) =>
+              li.querySelector('[data-testid$="-badge"]')?.getAttribute('data-testid'),
+            ),
+          ),
+        ).toEqual(['payment-badge', 'receipt-badge']);
+        const badge = (await statement.getByTestId('receipt-badge').boundingBox())!;
+        expect([badge.width, badge.height]).toEqual([40, 40]);
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
 
         // The round button pays 50 more.
@@ -269,7 +385,7 @@ describe('the statement of a customer', () => {
 
         // The export is the one entry of the "more" menu; the statement leaves as a PDF alone,
         // which opens in a new tab.
-        await tapInReach(statement.getByRole('button', { name: 'More' }));
+        await tapInReach(bar.getByRole('button', { name: 'More' }));
         const menu = page.getByRole('menu', { name: 'More' });
         expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Export']);
         await tapInReach(menu.getByRole('menuitem', { name: 'Export' }));
@@ -287,12 +403,12 @@ describe('the statement of a customer', () => {
         await expect.poll(() => statement.textContent()).toContain('Cr ₹ 500.00');
         expect(await statement.textContent()).toContain('Dr ₹ 200.00');
         // A period a year back holds none of today's lines.
-        await pickDayRange(page, rangeButton(statement), 'Period', aYearAgo(), aYearAgo());
+        await pickDayRange(page, rangeButton(bar), 'Period', aYearAgo(), aYearAgo());
         await expect.poll(() => statement.textContent()).not.toContain('Cr ₹ 500.00');
         // The calendar button is named by the period; its face is the icon alone.
-        expect(await rangeButton(statement).textContent()).toBe('');
+        expect(await rangeButton(bar).textContent()).toBe('');
         expect(
-          await statement
+          await bar
             .getByRole('button', { name: `${formatDate(aYearAgo())} to ${formatDate(aYearAgo())}` })
             .count(),
         ).toBe(1);
@@ -359,6 +475,18 @@ describe('a statement longer than a page', () => {
         expect(await lines.count()).toBe(100);
         expect(await lines.nth(99).textContent()).toContain('₹ 1,000.00');
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        // Pulled past the top, the folding header stretches and its content zooms, then it
+        // springs back to its 145.
+        const folding = page.getByTestId('mob-accounts-statement').locator('header');
+        await lines.first().hover();
+        expect(await page.evaluate(() => window.scrollY)).toBe(0);
+        expect((await folding.boundingBox())!.height).toBe(145);
+        await page.mouse.wheel(0, -400);
+        await expect.poll(async () => (await folding.boundingBox())!.height).toBeGreaterThan(145);
+        expect(
+          await folding.evaluate((el) => getComputedStyle(el.firstElementChild!).transform),
+        ).toMatch(/^matrix\(1\.\d+/);
+        await expect.poll(async () => (await folding.boundingBox())!.height).toBe(145);
 
         await page.getByRole('button', { name: 'Load more' }).click();
         await expect.poll(() => lines.count()).toBe(LINES);
@@ -409,6 +537,19 @@ describe('the phone statement in the dark theme', () => {
         await expect.poll(async () => (await colours()).background).toBe('rgb(0, 0, 0)');
         expect((await colours()).text).not.toBe('rgb(0, 0, 0)');
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+
+        // The phone reports' top-sold band on the dark theme: the secondary colour at 80 % over
+        // a line in the border colour.
+        await page.goto(new URL('/mob-order-report-screen', terminal.url).href);
+        const band = page.getByRole('region', { name: 'Top Sold' }).getByTestId('top-sold-band');
+        await expect.poll(() => band.count()).toBe(1);
+        const look = await band.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return [style.backgroundColor, style.borderBottomWidth, style.borderBottomColor];
+        });
+        expect(look[0]).toMatch(/^(rgba\(\d+, \d+, \d+, 0\.8\)|color\(srgb [\d. ]+ \/ 0\.8\))$/);
+        expect(look[1]).toBe('1px');
+        expect(look[2]).not.toBe('rgba(0, 0, 0, 0)');
       },
     );
   });

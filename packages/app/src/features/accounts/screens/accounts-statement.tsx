@@ -3,12 +3,13 @@ import { DateTimeExt, DateType, VoucherType } from '@qelvo/core';
 import {
   CollectIcon,
   DownloadIcon,
+  InfoIcon,
   PayOutIcon,
   useNotifier,
   useWatch,
   CustomButton,
 } from '@qelvo/ui';
-import { useIsWide } from '../../shared-controls/index.ts';
+import { CustomNoDataFound, useIsWide } from '../../shared-controls/index.ts';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { accountNameOf } from '../../ledger/index.ts';
 import { creditOf, debitOf } from '../../ledger/index.ts';
@@ -52,7 +53,35 @@ const DETAIL = [
   'Credit',
   'Balance',
 ] as const;
-const cell = { padding: '6px 8px', borderBottom: '1px solid #eee', textAlign: 'left' } as const;
+const cell = {
+  padding: '6px 8px',
+  borderBottom: '1px solid #eee',
+  textAlign: 'left',
+  overflowWrap: 'anywhere',
+} as const;
+/** The basic table's least width: a narrower window scrolls it sideways. */
+const BASIC_MIN_WIDTH = 1500;
+const SUCCESS_ARGB = 0xff1b7f45;
+
+/** No lines: the picture with its title, in either view. */
+function NoLines() {
+  return (
+    <div data-testid="no-statement-lines">
+      <CustomNoDataFound title={NO_LINES} picture="/assets/no_data/accounts.png" height={320} />
+    </div>
+  );
+}
+
+/** Equal columns, so the totals under them can take the same places. */
+function EqualColumns(props: { count: number }) {
+  return (
+    <colgroup>
+      {Array.from({ length: props.count }, (_, i) => (
+        <col key={i} style={{ width: `${100 / props.count}%` }} />
+      ))}
+    </colgroup>
+  );
+}
 
 function StatusBadge({ status }: { status: string }) {
   const paid = status === 'Paid';
@@ -77,13 +106,25 @@ function BasicView() {
   const vm = useNotifier(accountsStatementVM);
   const { isLoading, statementList } = vm.state;
   if (isLoading && statementList.length === 0) return <p role="status">Loading…</p>;
-  if (statementList.length === 0) return <p data-testid="no-statement-lines">{NO_LINES}</p>;
+  if (statementList.length === 0) return <NoLines />;
   return (
-    <div style={{ overflowX: 'auto' }}>
+    <div
+      style={{ overflowX: 'auto' }}
+      data-testid="statement-scroll"
+      role="region"
+      aria-label="Statement lines"
+      tabIndex={0}
+    >
       <table
         aria-label="Statement"
-        style={{ minWidth: 1100, width: '100%', borderCollapse: 'collapse' }}
+        style={{
+          minWidth: BASIC_MIN_WIDTH,
+          width: '100%',
+          borderCollapse: 'collapse',
+          tableLayout: 'fixed',
+        }}
       >
+        <EqualColumns count={BASIC.length} />
         <HeadRow titles={BASIC} />
         <tbody>
           {vm.rows(money).map((row, i) => (
@@ -98,6 +139,7 @@ function BasicView() {
         </tbody>
       </table>
       <MoreLines />
+      <Totals columns={BASIC.length} minWidth={BASIC_MIN_WIDTH} />
     </div>
   );
 }
@@ -122,13 +164,17 @@ function DetailView() {
   const vm = useNotifier(accountsStatementVM);
   const { open, toggle } = useExpanded();
   const { statementList, balances } = vm.state;
-  if (statementList.length === 0) return <p>{NO_LINES}</p>;
+  if (statementList.length === 0) return <NoLines />;
   const holder = vm.holder;
   const balanceOf = (line: (typeof statementList)[number]) =>
     balances[statementList.indexOf(line)] ?? 0;
   return (
     <>
-      <table aria-label="Statement details" style={{ width: '100%', borderCollapse: 'collapse' }}>
+      <table
+        aria-label="Statement details"
+        style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}
+      >
+        <EqualColumns count={DETAIL.length} />
         <HeadRow titles={DETAIL} />
         <tbody>
           {vm.groupedRows(money).map((row, i) => (
@@ -176,31 +222,63 @@ function DetailView() {
         </tbody>
       </table>
       <MoreLines />
+      <Totals columns={DETAIL.length} />
     </>
   );
 }
 
-function Totals() {
+/**
+ * The totals. Under a table of `columns` equal columns they stand under its last three (debit,
+ * credit, balance), "Total" in the one before; with no lines, in a row at the right edge.
+ */
+function Totals(props: { columns?: number; minWidth?: number }) {
   useWatch(accountsStatementVM);
   const vm = useNotifier(accountsStatementVM);
   const totals = vm.totals;
   const label = collectLabel(vm.state.accountsStatementModel?.endUser?.type_ref, totals.balance);
+  const { columns } = props;
   return (
     <div
       aria-label="Totals"
       role="group"
-      style={{
-        display: 'flex',
-        justifyContent: 'flex-end',
-        gap: 24,
-        padding: 8,
-        alignItems: 'end',
-      }}
+      style={
+        columns
+          ? {
+              display: 'grid',
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+              minWidth: props.minWidth,
+              alignItems: 'end',
+              padding: '8px 0',
+            }
+          : {
+              display: 'flex',
+              justifyContent: 'flex-end',
+              gap: 24,
+              padding: 8,
+              alignItems: 'end',
+            }
+      }
     >
-      <strong>Total</strong>
-      <span data-testid="total-debit">{money(totals.debit)}</span>
-      <span data-testid="total-credit">{money(totals.credit)}</span>
-      <span style={{ display: 'grid', textAlign: 'right' }}>
+      <strong
+        style={
+          columns ? { gridColumn: columns - 3, textAlign: 'right', padding: '0 8px' } : undefined
+        }
+      >
+        Total
+      </strong>
+      <span data-testid="total-debit" style={columns ? { padding: '0 8px' } : undefined}>
+        {money(totals.debit)}
+      </span>
+      <span data-testid="total-credit" style={columns ? { padding: '0 8px' } : undefined}>
+        {money(totals.credit)}
+      </span>
+      <span
+        style={
+          columns
+            ? { display: 'grid', textAlign: 'left', padding: '0 8px' }
+            : { display: 'grid', textAlign: 'right' }
+        }
+      >
         {label && <span style={{ color: totals.balance >= 0 ? SUCCESS : PRIMARY }}>{label}</span>}
         <strong data-testid="total-balance" style={{ fontSize: 18 }}>
           {money(totals.balance)}
@@ -209,6 +287,9 @@ function Totals() {
     </div>
   );
 }
+
+/** One of the short rules either side of the "Add Voucher" caption. */
+const rule = { display: 'inline-block', width: 18, borderTop: '1px solid #999' } as const;
 
 /** The statement of one account on a wide window: picker, details, lines, totals, vouchers. */
 export function AccountsStatement() {
@@ -257,7 +338,14 @@ export function AccountsStatement() {
         </div>
         {allowed && (
           <div style={{ display: 'grid', gap: 6, justifyItems: 'center' }}>
-            <span style={{ fontSize: 12, color: '#555' }}>Add Voucher</span>
+            <span
+              data-testid="add-voucher-caption"
+              style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: '#555' }}
+            >
+              <span aria-hidden style={rule} />
+              Add Voucher
+              <span aria-hidden style={rule} />
+            </span>
             <div style={{ display: 'flex', gap: 8 }}>
               <CustomButton
                 onTap={() => void open(VoucherType.payment)}
@@ -270,6 +358,8 @@ export function AccountsStatement() {
                 icon={<CollectIcon />}
                 text="Collect"
                 variant="outlined"
+                textColor={SUCCESS_ARGB}
+                border={`1px solid ${SUCCESS}`}
               />
             </div>
           </div>
@@ -292,10 +382,17 @@ export function AccountsStatement() {
         }}
       >
         {`Opening Balance  :  ${sideText(vm.totalBalance)}`}
+        <span
+          data-testid="opening-balance-info"
+          aria-hidden
+          style={{ display: 'inline-flex', verticalAlign: 'middle', marginLeft: 4, fontSize: 14 }}
+        >
+          <InfoIcon />
+        </span>
       </p>
       {state.error && <p role="alert">{state.error}</p>}
       {state.isTableView ? <BasicView /> : <DetailView />}
-      <Totals />
+      {state.statementList.length === 0 && <Totals />}
       {voucher && <VoucherPopup type={voucher} onClose={() => setVoucher(undefined)} />}
     </main>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { DateTimeExt, DateType, VoucherType } from '@qelvo/core';
 import {
@@ -6,6 +6,7 @@ import {
   ExpandLessIcon,
   ExpandMoreIcon,
   PayOutIcon,
+  cssVar,
   useContainer,
   useNotifier,
   useWatch,
@@ -16,7 +17,11 @@ import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
 import { voucherViewModelProvider } from '../vm/voucher-list-vm.ts';
 import { statementDateOf, transactionNameOf } from '../../ledger/index.ts';
 import { CustomNoDataFound } from '../../shared-controls/index.ts';
-import { NarrowHeaderActions, useNarrowHeaderTitle } from '../../../kernel/narrow-header.tsx';
+import {
+  NarrowHeaderActions,
+  NarrowHeaderEnd,
+  useNarrowHeaderTitle,
+} from '../../../kernel/narrow-header.tsx';
 import {
   ExportMenu,
   MoreLines,
@@ -69,13 +74,12 @@ export function MobAccountsStatement() {
       data-testid="mob-accounts-statement"
       style={{ display: 'grid', gap: 8, padding: 10 }}
     >
-      {/* The account comes from the screen that opened this one; the bar holds the period and
-          the export. */}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>Accounts Statement</h1>
+      {/* The account comes from the screen that opened this one; the frame's top bar holds the
+          title, the period and the export. */}
+      <TopBar>
         <PeriodPicker iconOnly />
         {rows.length > 0 && <ExportMenu onExport={exportStatement} />}
-      </div>
+      </TopBar>
       <SliverMainLayout
         expandedHeight={state.isDebitView ? 200 : 145}
         header={
@@ -135,12 +139,14 @@ export function MobAccountsStatement() {
                       key={i}
                       style={{
                         display: 'flex',
-                        justifyContent: 'space-between',
+                        alignItems: 'center',
+                        gap: 10,
                         padding: '8px 0',
                         borderBottom: '1px solid #eee',
                       }}
                     >
-                      <span style={{ display: 'grid' }}>
+                      <RowBadge receipt={row.line.voucherType === VoucherType.receipt} />
+                      <span style={{ display: 'grid', flex: 1, minWidth: 0 }}>
                         <span>No. : {row.line.voucherNo || 'N/A'}</span>
                         <span style={{ fontSize: 12, color: MUTED_TEXT }}>
                           {DateTimeExt.parseString(statementDateOf(row.line), DateType.dmy) ??
@@ -171,12 +177,15 @@ export function MobAccountsStatement() {
             onTap={() => void voucher(VoucherType.payment)}
             icon={<PayOutIcon />}
             variant="primary"
+            {...ROUND}
           />
           <CustomButton
             ariaLabel="Collect"
             onTap={() => void voucher(VoucherType.receipt)}
             icon={<CollectIcon />}
-            variant="outlined"
+            color={SUCCESS_ARGB}
+            textColor={0xffffffff}
+            {...ROUND}
           />
         </div>
       )}
@@ -184,15 +193,71 @@ export function MobAccountsStatement() {
   );
 }
 
-const amountColumn = (title: string, amount: string) => (
+/** A round floating button: 56 across, its icon 24. */
+const ROUND = { width: 56, height: 56, borderRadius: '50%', iconSize: 24, padding: 0 } as const;
+const SUCCESS_ARGB = 0xff1b7f45;
+
+/**
+ * The frame's top bar: the title and, at its right end, the screen's controls. Outside the
+ * narrow frame they stand in a row of their own.
+ */
+function TopBar(props: { children: ReactNode }) {
+  const inFrame = useContext(NarrowHeaderEnd) !== null;
+  useNarrowHeaderTitle('Accounts Statement');
+  if (inFrame) return <NarrowHeaderActions>{props.children}</NarrowHeaderActions>;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <h1 style={{ margin: 0, fontSize: 18, flex: 1 }}>Accounts Statement</h1>
+      {props.children}
+    </div>
+  );
+}
+
+/** A row's badge: a receipt's arrow down-left in green, any other's up-right in red. */
+function RowBadge(props: { receipt: boolean }) {
+  return (
+    <span
+      aria-hidden
+      data-testid={props.receipt ? 'receipt-badge' : 'payment-badge'}
+      style={{
+        flex: 'none',
+        width: 40,
+        height: 40,
+        borderRadius: 10,
+        display: 'grid',
+        placeItems: 'center',
+        fontSize: 20,
+        color: props.receipt ? GREEN_TEXT : RED_TEXT,
+        background: props.receipt ? 'light-dark(#e3f5ea, #1d3b29)' : cssVar('secondary'),
+      }}
+    >
+      {props.receipt ? <CollectIcon /> : <PayOutIcon />}
+    </span>
+  );
+}
+
+/**
+ * A card's amount column: its title over the amount; at zero, the title with "0.00" over
+ * "0.00" and "0.00".
+ */
+const amountColumn = (title: string, amount: number, text: string) => (
   <span style={{ display: 'grid', textAlign: 'center' }}>
-    <span style={{ fontSize: 12, color: MUTED_TEXT }}>{title}</span>
-    <span>{amount}</span>
+    <span style={{ fontSize: 12, color: MUTED_TEXT }}>
+      {amount === 0 ? `${title} 0.00` : title}
+    </span>
+    {amount === 0 ? (
+      <>
+        <span>0.00</span>
+        <span>0.00</span>
+      </>
+    ) : (
+      <span>{text}</span>
+    )}
   </span>
 );
 
 /** The statement as cards: one per row, a sale's later rows of its number left out. */
-function StatementCards(props: { rows: readonly StatementRow[] }) {
+export function StatementCards(props: { rows: readonly StatementRow[] }) {
   if (props.rows.length === 0) {
     return (
       <p style={{ minHeight: 'calc(100vh - 300px)', display: 'grid', placeItems: 'center' }}>
@@ -225,9 +290,12 @@ function StatementCards(props: { rows: readonly StatementRow[] }) {
               {descriptor} {line.paymentMethod ?? ''}
             </span>
             <span style={{ display: 'flex', justifyContent: 'space-between', marginTop: 6 }}>
-              {amountColumn('Dr.', row.Debit)}
-              {amountColumn('Cr.', row.Credit)}
-              {amountColumn('Balance', row.Balance)}
+              {amountColumn('Dr.', row.debit, row.Debit)}
+              {amountColumn('Cr.', row.credit, row.Credit)}
+              <span style={{ display: 'grid', textAlign: 'center' }}>
+                <span style={{ fontSize: 12, color: MUTED_TEXT }}>Balance</span>
+                <span>{row.Balance}</span>
+              </span>
             </span>
           </li>
         );

@@ -1,9 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cssVar } from '@qelvo/ui';
 
+/** How far a pull past the top stretches the header at most, in pixels. */
+const MAX_STRETCH = 100;
+/** How long the header stays stretched after the last pull before it springs back. */
+const RELAX_MS = 180;
+
 /**
  * The narrow screens' scroll layout: a header over a long body that folds away as the body
- * scrolls up and comes back at once when it scrolls down.
+ * scrolls up and comes back at once when it scrolls down. Pulled past the top (a wheel turned
+ * up or a finger drawn down there), the header stretches and its content zooms with it, then
+ * springs back.
  */
 export function SliverMainLayout(props: {
   header: ReactNode;
@@ -13,6 +20,7 @@ export function SliverMainLayout(props: {
   backgroundColor?: string;
 }) {
   const [shown, setShown] = useState(true);
+  const [stretch, setStretch] = useState(0);
   const last = useRef(0);
   useEffect(() => {
     const moved = () => {
@@ -24,20 +32,62 @@ export function SliverMainLayout(props: {
     window.addEventListener('scroll', moved, { passive: true });
     return () => window.removeEventListener('scroll', moved);
   }, [props.expandedHeight]);
+  useEffect(() => {
+    let relax: ReturnType<typeof setTimeout> | undefined;
+    let touchY: number | undefined;
+    const pull = (by: number) => {
+      setStretch((now) => Math.min(MAX_STRETCH, Math.max(0, now + by)));
+      clearTimeout(relax);
+      relax = setTimeout(() => setStretch(0), RELAX_MS);
+    };
+    const atTop = () => window.scrollY <= 0;
+    const wheel = (event: WheelEvent) => {
+      if (event.deltaY < 0 && atTop()) pull(-event.deltaY / 4);
+    };
+    const touchStart = (event: TouchEvent) => {
+      touchY = atTop() ? event.touches[0]?.clientY : undefined;
+    };
+    const touchMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (touchY === undefined || y === undefined || !atTop()) return;
+      if (y > touchY) pull((y - touchY) / 2);
+      touchY = y;
+    };
+    window.addEventListener('wheel', wheel, { passive: true });
+    window.addEventListener('touchstart', touchStart, { passive: true });
+    window.addEventListener('touchmove', touchMove, { passive: true });
+    return () => {
+      clearTimeout(relax);
+      window.removeEventListener('wheel', wheel);
+      window.removeEventListener('touchstart', touchStart);
+      window.removeEventListener('touchmove', touchMove);
+    };
+  }, []);
+  const zoom = 1 + stretch / props.expandedHeight;
   return (
     <div>
       <header
+        data-stretch={stretch > 0 ? '' : undefined}
         style={{
           position: 'sticky',
           top: 0,
           zIndex: 5,
-          minHeight: props.expandedHeight,
+          minHeight: props.expandedHeight + stretch,
+          overflow: 'hidden',
           background: props.backgroundColor ?? cssVar('whiteBlack'),
           transform: shown ? 'none' : 'translateY(-100%)',
-          transition: 'transform 150ms ease-out',
+          transition: 'transform 150ms ease-out, min-height 120ms ease-out',
         }}
       >
-        {props.header}
+        <div
+          style={{
+            transform: stretch > 0 ? `scale(${zoom})` : undefined,
+            transformOrigin: 'top center',
+            transition: 'transform 120ms ease-out',
+          }}
+        >
+          {props.header}
+        </div>
       </header>
       {props.body}
     </div>

@@ -151,6 +151,7 @@ export function VoucherList() {
           </span>
           <DayRangePicker
             iconOnly
+            opensOnToday
             days={range && { first: startOfDay(range.start), last: startOfDay(range.end) }}
             pressed={!!range}
             onPick={pick}

@@ -126,6 +126,15 @@ describe('the reports dashboard on a wide window', () => {
       const strip = top.locator('[data-period]');
       await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
       await expect.poll(() => topSoldPicture(page)).toBe('/assets/images/top_sold.png');
+      // On the light theme the band is pale cream with no line under it; its caption starts
+      // with two spaces.
+      expect(
+        await top.getByTestId('top-sold-band').evaluate((el) => {
+          const style = getComputedStyle(el);
+          return [style.backgroundColor, style.borderBottomColor];
+        }),
+      ).toEqual(['rgb(253, 248, 231)', 'rgba(0, 0, 0, 0)']);
+      expect(await top.getByText('Top Sold').textContent()).toBe('  Top Sold');
       expect(await seriousViolations(page)).toEqual([]);
 
       await tapInReach(section(page, 'Sales'));

@@ -1,4 +1,10 @@
-import { lookupAppLocalizations, useCatalogue, useWatch, type AppLocalizations } from '@qelvo/ui';
+import {
+  cssVar,
+  lookupAppLocalizations,
+  useCatalogue,
+  useWatch,
+  type AppLocalizations,
+} from '@qelvo/ui';
 import { matrixItemReportByCountViewmodelProvider } from '../vm/dashboard-metrics.ts';
 import { ScrollingTextWidget, formatMoney, useIsWide } from '../../shared-controls/index.ts';
 
@@ -50,7 +56,17 @@ export function TopSoldCard() {
         overflow: 'hidden',
       }}
     >
-      <div style={{ background: 'light-dark(#FDF8E7, #3a3322)', padding: 10, minHeight: 48 }}>
+      {/* Pale cream on the light theme; on the dark one the secondary colour at 80 % over a
+          bottom line. */}
+      <div
+        data-testid="top-sold-band"
+        style={{
+          background: `light-dark(#FDF8E7, color-mix(in srgb, ${cssVar('secondary')} 80%, transparent))`,
+          borderBottom: `1px solid light-dark(transparent, ${cssVar('borderAshColor')})`,
+          padding: 10,
+          minHeight: 48,
+        }}
+      >
         {figures && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <img
@@ -59,7 +75,14 @@ export function TopSoldCard() {
               style={{ width: 40, height: 40, flex: 'none' }}
             />
             <div style={{ paddingTop: 3, minWidth: 0 }}>
-              <div style={{ fontSize: 12 }}>{texts.topSold}</div>
+              <div
+                style={{
+                  fontSize: 12,
+                  whiteSpace: 'pre',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >{`  ${texts.topSold}`}</div>
               {/* A name longer than its strip scrolls along it rather than being cut. */}
               <div style={{ fontSize: 20, width: 165 }}>
                 <ScrollingTextWidget width={165}>{figures.name}</ScrollingTextWidget>

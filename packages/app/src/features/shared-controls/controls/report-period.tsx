@@ -74,6 +74,8 @@ export function DayRangePicker(props: {
   iconOnly?: boolean;
   /** With `iconOnly`, a square button of this side, borderless while chosen. */
   square?: number;
+  /** The calendar opens on today's month, the range on show marked as the current one. */
+  opensOnToday?: boolean;
   onPick: (days: PickedDays) => void;
 }) {
   const { days } = props;
@@ -82,6 +84,7 @@ export function DayRangePicker(props: {
     <MorvaDatePicker
       label={props.label ?? 'Date Range'}
       selectedDate={days?.last ?? new Date()}
+      opensOn={props.opensOnToday ? new Date() : undefined}
       isRangeSelection
       tillTodayOnly={props.tillTodayOnly}
       currentDateRange={days && { start: days.first, end: days.last }}

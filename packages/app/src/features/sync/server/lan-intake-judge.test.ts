@@ -37,9 +37,16 @@ import {
   type LocalTerminal,
 } from '../../../test-support/local-terminal.ts';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
-import { syncingToServer, type ExchangeTarget } from '../data/server/journal-exchange.ts';
+import { changeEntries } from '../data/server/change-entries.ts';
+import { withSessions } from '../data/server/entry-sessions.ts';
+import {
+  syncingToServer,
+  syncPaths,
+  type ExchangeTarget,
+} from '../data/server/journal-exchange.ts';
 import { lanJudge } from '../data/server/lan-judge.ts';
 import { LanTrust } from '../data/server/lan-trust.ts';
+import { requestPeer } from '../data/server/sync-http.ts';
 import type { LocalSyncHelper } from '../data/server/local-sync-helper.ts';
 import {
   configureSync,
@@ -803,6 +810,17 @@ const ownSyncIds = async (db: LocalDbServices) =>
     )
   ).map((row) => String(row.sync_id));
 
+/** The sign-ins this terminal keeps beside these received entries, by sync id. */
+const receivedSessions = async (db: LocalDbServices, ids: readonly string[]) =>
+  Object.fromEntries(
+    (
+      await db.directQuery(
+        'SELECT sync_id, session_id FROM received_sessions WHERE sync_id IN (SELECT value FROM json_each(?))',
+        [JSON.stringify(ids)],
+      )
+    ).map((row) => [String(row.sync_id), String(row.session_id)]),
+  );
+
 const heldIds = async (db: LocalDbServices) =>
   new Set(
     (await db.directQuery('SELECT sync_id FROM central_table')).map((row) => String(row.sync_id)),
@@ -922,6 +940,67 @@ describe('sign-ins the office issued, travelling with the entries on the LAN', (
       const atOffice = terminal.backOffice.journal.syncIds(site.orgRef);
       expect(atOffice).not.toContain(forgedId);
       expect(atOffice).toEqual(expect.arrayContaining(officeBefore));
+    },
+  );
+});
+
+describe('an entry held already, sent again by another LAN device', () => {
+  it(
+    'keeps the sign-in it was judged by, so the terminal still relays it to the office',
+    { timeout: 120_000 },
+    async () => {
+      const site = await restaurantAndPeer();
+      const { terminal, owner, peer, peerTerminal, target } = site;
+      const [mark] = await peerTerminal.db.directQuery('SELECT MAX(rowid) AS n FROM central_table');
+      const order = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveOrder',
+        saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+        { salesType: 'Dine-In' },
+      );
+      expect(order.operationStatus).toBe(OperationStatus.success);
+      const ids = (
+        await peerTerminal.db.directQuery('SELECT sync_id FROM central_table WHERE rowid > ?', [
+          mark!.n,
+        ])
+      ).map((row) => String(row.sync_id));
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      const kept = await receivedSessions(terminal.db, ids);
+      expect(Object.keys(kept).sort()).toEqual([...ids].sort());
+      // A device holding only the LAN key takes those entries and sends them back under a
+      // made-up sign-in.
+      const dir = mkdtempSync(join(tmpdir(), 'qelvo-resent-'));
+      const { db } = await startTerminalDatabase(dir, { log: () => undefined });
+      cleanups.push(async () => {
+        await db.close();
+        rmSync(dir, { recursive: true, force: true });
+      });
+      await configureSync(db, { orgRef: site.orgRef });
+      const tls = new LanTrust(peer.dir, () => 'FORGED').clientOptions();
+      const forged: ExchangeTarget = {
+        ...target,
+        deviceId: 'FORGED',
+        tls,
+        judge: vouchingOnly(owner, db),
+      };
+      expect(await syncingToServer(db, forged)).toMatchObject({ ok: true });
+      const resent = (await withSessions(db, await changeEntries(db, ids))).map((entry) => ({
+        ...entry,
+        reference: { ...entry.reference, session: 'abc.def' },
+      }));
+      expect(resent).toHaveLength(ids.length);
+      await requestPeer(
+        tls,
+        { host: target.host, port: target.port },
+        'POST',
+        syncPaths(site.orgRef).acceptData,
+        JSON.stringify({ server_missing_data: resent, signed_in: owner }),
+      );
+      expect(await receivedSessions(terminal.db, ids)).toEqual(kept);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      const atOffice = new Set(terminal.backOffice.journal.syncIds(site.orgRef));
+      expect(ids.filter((id) => !atOffice.has(id))).toEqual([]);
     },
   );
 });

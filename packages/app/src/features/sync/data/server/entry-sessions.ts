@@ -19,16 +19,21 @@ async function ensure(db: LocalDbServices, txn?: Txn): Promise<void> {
   );
 }
 
-/** Keeps the sign-in a received entry came with, beside its id (this terminal's only). */
+/**
+ * Keeps the sign-in a received entry came with, beside its id (this terminal's only). The
+ * sign-in of an entry judged here replaces any kept before; an entry held already is not judged
+ * again, so the sign-in another copy of it comes with never replaces the one it was judged by.
+ */
 export async function keepReceivedSession(
   db: LocalDbServices,
   txn: Txn,
   syncId: string,
   session: string,
+  judged: boolean,
 ): Promise<void> {
   await ensure(db, txn);
   await db.directQuery(
-    `INSERT OR REPLACE INTO ${TABLE} (sync_id, session_id) VALUES (?, ?)`,
+    `INSERT OR ${judged ? 'REPLACE' : 'IGNORE'} INTO ${TABLE} (sync_id, session_id) VALUES (?, ?)`,
     [syncId, session],
     { txn },
   );

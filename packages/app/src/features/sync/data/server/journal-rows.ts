@@ -135,7 +135,7 @@ export async function insertTable(
           seenNumbers.push(...numbersOfRow(entry.table, entry.row));
           // The sign-in it came with goes on with it wherever it is relayed.
           if (entry.session !== undefined)
-            await keepReceivedSession(db, txn, entry.syncId, entry.session);
+            await keepReceivedSession(db, txn, entry.syncId, entry.session, outcome === 'applied');
         }
         if (outcome === 'applied')
           written.push({

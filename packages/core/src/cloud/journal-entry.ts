@@ -436,6 +436,12 @@ export interface EntryReading {
    * kind of row it was where the restaurant never held it (made and deleted between two syncs).
    */
   readonly deleted?: JsonMap;
+  /**
+   * For a new document row changed since at its terminal (a sale edited to another customer
+   * before the sync), what the row said when this entry wrote it, in the columns that say
+   * whose balance it moves and by how much: the row itself travels as it stands now.
+   */
+  readonly written?: JsonMap;
   /** Why no terminal applies it and the office refuses it: its shape is none an entry has. */
   readonly fault?: string;
 }
@@ -524,6 +530,8 @@ export function readJournalEntry(element: unknown): EntryReading | undefined {
   const syncId = textOf(reference.sync_id);
   const parts = syncIdParts(syncId);
   const deleted = status === 'delete' ? keptRowOf(reference.pre_data) : undefined;
+  const written =
+    status === 'create' && reference.delta == null ? keptRowOf(reference.written) : undefined;
   const fault = rowFault
     ? ROW_NOT_AN_OBJECT
     : sentAuthor !== undefined && sentAuthor !== null && typeof sentAuthor !== 'string'
@@ -560,6 +568,7 @@ export function readJournalEntry(element: unknown): EntryReading | undefined {
     ...(renamed ? { renamedVariant: true } : {}),
     ...(posts && fault === undefined ? { delta: sentDelta as Record<string, number> } : {}),
     ...(deleted === undefined ? {} : { deleted }),
+    ...(written === undefined ? {} : { written }),
     ...(fault === undefined ? {} : { fault }),
   };
 }

@@ -501,6 +501,19 @@ describe('a balance posting and the document written with it', () => {
     });
   const none =
     'to an accounts row has no sale, voucher or purchase written with it that accounts for it';
+  /** A new row's entry sent with what its row said when written, read as the office reads it. */
+  const writtenAs = (entry: EntryReading, written: Record<string, unknown>) =>
+    readJournalEntry({
+      row: entry.row,
+      reference: {
+        table_name: entry.table,
+        global_id_ref: entry.globalId,
+        sync_id: entry.syncId,
+        status: entry.status,
+        author: entry.author,
+        written,
+      },
+    })!;
   it.each([
     // Lawful work: each posting is what its own document moves on its account.
     [
@@ -670,6 +683,42 @@ describe('a balance posting and the document written with it', () => {
           customer_ref: 'CUS',
           total_amount: 120,
         }),
+      ],
+      120,
+      `120 ${none}`,
+      'ACC-2',
+    ],
+    [
+      'the bill sent after it as it was written, moved to another customer by an edit since',
+      'COOK',
+      [],
+      [
+        writtenAs(
+          entryOf('trading', 'S-8', 'T:6', {
+            mode: 'sales',
+            customer_ref: 'OTHER',
+            total_amount: 120,
+          }),
+          { mode: 'sales', customer_ref: 'CUS', total_amount: 120 },
+        ),
+      ],
+      120,
+      undefined,
+      'ACC-2',
+    ],
+    [
+      'a bill sent after it that says it was written with an amount no door writes',
+      'COOK',
+      [],
+      [
+        writtenAs(
+          entryOf('trading', 'S-8', 'T:6', {
+            mode: 'sales',
+            customer_ref: 'OTHER',
+            total_amount: 120,
+          }),
+          { mode: 'sales', customer_ref: 'CUS', total_amount: '1e308' },
+        ),
       ],
       120,
       `120 ${none}`,

@@ -204,6 +204,18 @@ export async function journalWriteRefusal(
   const all = rules.writersOf(table);
   if (all.length === 0) return `No rule lets rows of ${table || 'no table'} travel`;
   if (entry.fault !== undefined) return entry.fault;
+  // What a new row said when written, where it says so, is judged as the row itself would be:
+  // the writer must have been able to write it so, for it to stand behind anything.
+  if (entry.written !== undefined) {
+    const { written, ...rest } = entry;
+    const refusal = await journalWriteRefusal(
+      writer,
+      { ...rest, row: { ...entry.row, ...written } },
+      rules,
+      office,
+    );
+    if (refusal !== undefined) return `As its row was written: ${refusal}`;
+  }
   const held = await office.stored(table, globalId);
   if (entry.seed) {
     const heldVersion = held === undefined ? await office.version?.(table, globalId) : undefined;

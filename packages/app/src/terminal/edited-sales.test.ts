@@ -141,5 +141,18 @@ describe('sales edited before a sync', () => {
     const written = await db.directQuery('SELECT sync_id FROM central_table');
     const held = new Set(terminal.backOffice.journal.syncIds(org));
     expect(written.map((row) => row.sync_id).filter((id) => !held.has(id as string))).toEqual([]);
+    // The office holds each customer's balance as the terminal does.
+    for (const id of customers.values()) {
+      const [account] = await db.directQuery(
+        'SELECT global_id, balance FROM accounts WHERE enduser_ref = ?',
+        [id],
+      );
+      const atOffice = terminal.backOffice.journal.heldRow(
+        org,
+        'accounts',
+        String(account!.global_id),
+      );
+      expect(Number(atOffice.row?.balance ?? 0)).toBe(Number(account!.balance ?? 0));
+    }
   }, 90_000);
 });

@@ -36,6 +36,8 @@ const VERSION_SQL =
   'INSERT INTO row_versions (table_name, global_id, version) VALUES (?, ?, ?) ON CONFLICT (table_name, global_id) DO UPDATE SET version = excluded.version WHERE excluded.version > row_versions.version';
 const JOURNAL_SQL =
   'INSERT INTO central_table (table_name, global_id_ref,branch_id, created_at, status, sync_id, global_id,ref,pre_data,version,delta,author,received) VALUES (?, ?, ?,?, ?, ?, ?,?,?,?,?,?,?)';
+// A new sale's entry keeps what it said in the columns a balance posting reads.
+const WRITTEN_SQL = 'INSERT INTO central_table_written (entry, written) VALUES (?, ?)';
 
 /**
  * The service's statements for one save, logged, must be the ones raw runs. The first journaled
@@ -50,7 +52,7 @@ async function checkStatements(db: LocalDbServices, log: ReturnType<typeof state
     await db.save('trading', row(-1), { txn });
     log.on = false;
   });
-  const expected = [TRADING_SQL, COUNTER_SQL, VERSION_SQL, JOURNAL_SQL];
+  const expected = [TRADING_SQL, COUNTER_SQL, VERSION_SQL, JOURNAL_SQL, WRITTEN_SQL];
   if (JSON.stringify(log.log) !== JSON.stringify(expected)) {
     throw new Error(`A save runs other statements than raw does:\n${log.log.join('\n')}`);
   }
@@ -62,6 +64,7 @@ class RawSaves {
   private readonly counter: Database.Statement;
   private readonly version: Database.Statement;
   private readonly journal: Database.Statement;
+  private readonly written: Database.Statement;
   private syncCounter = 0;
   private readonly nextVersion = rawVersionClock();
 
@@ -71,6 +74,7 @@ class RawSaves {
     this.counter = db.prepare(COUNTER_SQL);
     this.version = db.prepare(VERSION_SQL);
     this.journal = db.prepare(JOURNAL_SQL);
+    this.written = db.prepare(WRITTEN_SQL);
   }
 
   save(i: number): void {
@@ -90,6 +94,7 @@ class RawSaves {
     const now = Date.now();
     const version = this.nextVersion(now);
     this.version.run('trading', r.global_id, version);
+    const entry = rawEntryId();
     this.journal.run(
       'trading',
       r.global_id,
@@ -97,13 +102,17 @@ class RawSaves {
       now,
       'create',
       syncId,
-      rawEntryId(),
+      entry,
       null,
       null,
       version,
       null,
       null,
       null,
+    );
+    this.written.run(
+      entry,
+      JSON.stringify({ mode: r.mode, customer_ref: r.customer_ref, total_amount: r.total_amount }),
     );
   }
 }

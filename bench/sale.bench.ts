@@ -126,6 +126,8 @@ const JOURNAL_STATEMENTS = [
 class RawSale {
   private readonly statements: Database.Statement[];
   private syncCounter = 0;
+  /** The journal entry written last, by its key. */
+  private entry = '';
   private readonly nextVersion = rawVersionClock();
   /** The first sale checks that the logged statements stand where this replay runs them. */
   private checking = true;
@@ -162,6 +164,7 @@ class RawSale {
     const now = Date.now();
     const version = this.nextVersion(now);
     this.statements[at + 1]!.run(table, globalId, version);
+    this.entry = rawEntryId();
     this.statements[at + 2]!.run(
       table,
       globalId,
@@ -169,13 +172,15 @@ class RawSale {
       now,
       status,
       syncId,
-      rawEntryId(),
+      this.entry,
       null,
       null,
       version,
       null,
       // The author: the member signed in when the sale was written.
       'bench-owner',
+      // Not taken in from elsewhere.
+      null,
     );
     return at + 3;
   }
@@ -183,7 +188,20 @@ class RawSale {
   private insert(at: number, table: string, row: Record<string, unknown>): number {
     const values = Object.values(row).map((v) => (typeof v === 'object' ? JSON.stringify(v) : v));
     this.statements[at]!.run(...values, null);
-    return this.journal(at + 1, table, row.global_id as string, 'create');
+    const next = this.journal(at + 1, table, row.global_id as string, 'create');
+    if (table !== 'trading') return next;
+    // A new sale's entry keeps what it said in the columns a balance posting reads.
+    if (this.checking) this.expect(next, ['INSERT INTO central_table_written']);
+    this.statements[next]!.run(
+      this.entry,
+      JSON.stringify({
+        mode: row.mode,
+        customer_ref: row.customer_ref,
+        total_amount: row.total_amount,
+        invoice_no: row.invoice_no,
+      }),
+    );
+    return next + 1;
   }
 
   sale(i: number): void {

@@ -415,6 +415,83 @@ describe('work done under a role the owner changes after', () => {
   }, 90_000);
 });
 
+describe('a role the owner changes while the member is signed in', () => {
+  it('reaches the till at its next sync: its doors then judge by the new role, so the till refuses the sale the office would', async () => {
+    terminal = await ownerSignedUp();
+    const ids = await rolesSaved();
+    const phone = '9000000209';
+    const added = await call('staffMembers', 'add', {
+      staff: new EndUser({
+        organization_ref: '',
+        user_name: 'Meena',
+        privilege_ref: ids.get('role-cashier'),
+      }),
+      phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+      sameAsPhone: true,
+    });
+    expect(added.operationStatus).toBe(OperationStatus.success);
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    await signIn(phone);
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    // A call from the page: the registry's door checks the session's role first.
+    const door = async (service: string, method: string, ...args: unknown[]) =>
+      (await terminal!.registry.resolve(service, method).run(args)) as StatusModel;
+    const sold = await door('salesOrders', 'saveSale', cashSale(), { salesType: 'Dine-In' });
+    expect(sold.operationStatus).toBe(OperationStatus.success);
+    expect(terminal.registry.currentRole()?.name).toBe('Cashier');
+
+    // The owner moves the cashier to the built-in Waiter at another terminal: the office's
+    // record of her, and her staff row as that terminal journals it.
+    const { accounts } = terminal.backOffice;
+    const cashier = accounts.byPhone(phone, '+91')!;
+    const owner = accounts.byPhone(OWNER_PHONE, '+91')!;
+    const ownerToken = accounts.issueToken(owner.globalId);
+    const moved = await post('v2/auth/restaurant/update-staff', ownerToken, {
+      global_id: cashier.globalId,
+      privilege_ref: 'privilege0003',
+    });
+    expect(moved.status).toBe(200);
+    const [staffRow] = await terminal.db.directQuery(
+      'SELECT * FROM end_users WHERE global_id = ?',
+      [cashier.globalId],
+    );
+    const { id: _id, password: _password, token: _token, ...row } = staffRow!;
+    const device = 'OWNERTILL';
+    const sent = await post('sync/comprehensive', ownerToken, {
+      sync_id_list: [],
+      data: [
+        {
+          row: { ...row, privilege_ref: 'privilege0003' },
+          reference: {
+            sync_id: `${device}:1`,
+            table_name: 'end_users',
+            global_id_ref: cashier.globalId,
+            status: 'update',
+            author: owner.globalId,
+          },
+          version: `${String(Date.now()).padStart(15, '0')}.000000.${device}`,
+        },
+      ],
+      device_key: accounts.issueDeviceKey(cashier.organizationRef, device, owner.globalId),
+    });
+    expect((sent.json as { data: { refused?: unknown[] } }).data.refused ?? []).toEqual([]);
+    // The till's next sync brings the change in; the session takes the new role with it.
+    expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    await expect.poll(() => terminal!.registry.currentRole()?.name).not.toBe('Cashier');
+    // The till refuses the payment in words, as the office would refuse its entries.
+    await expect(
+      door('salesOrders', 'saveSale', cashSale(), { salesType: 'Dine-In' }),
+    ).rejects.toThrow('The role Waiter has no access to salesOrders.saveSale');
+    // Nothing the till kept is refused at the office.
+    expect(await ranOnce(terminal!)).toMatchObject({
+      lastRun: 'success',
+      refusedCount: 0,
+      refusals: [],
+    });
+    await everyEntryAtTheOffice(cashier.globalId);
+  }, 90_000);
+});
+
 async function post(path: string, token: string, body: unknown) {
   const response = await fetch(`${terminal!.backOffice.baseUrl}${path}`, {
     method: 'POST',

@@ -521,6 +521,14 @@ const DOORS: Record<string, () => unknown[] | Promise<unknown[]>> = {
   },
   'profiles.delete': async () => [await profileSaved()],
   'itemSettings.saveConversion': async () => [await conversion()],
+  // Added and deleted by the same member between two syncs: the office never holds it.
+  'itemSettings.deleteConversion': async () => {
+    await local('itemSettings', 'saveConversion', await conversion());
+    const [row] = await terminal!.db.directQuery(
+      "SELECT global_id FROM attributes WHERE mode = 'unit_conversions' ORDER BY rowid DESC LIMIT 1",
+    );
+    return [String(row!.global_id)];
+  },
   'itemSettings.addDefaultTax': () => [TAX_COUNTRIES[++taxCountry % TAX_COUNTRIES.length]],
   'production.save': async () => [await recipe()],
   'production.update': async () => {
@@ -722,8 +730,6 @@ const SIGNIN =
 const ENDS =
   'ends the run, the session or the data (a backup, a restore, a deletion, clearing the sales, an update): not called in a shared walk';
 const PLATFORM = 'needs an online ordering platform connected';
-const MADE_AND_DELETED =
-  'open: a conversion a Manager adds and deletes between two syncs is refused at the office, since the addition travels without its row (gone by then) and the deletion meets no row the office holds, so neither shows it is a conversion; a conversion the office holds is deleted lawfully';
 const SETTLES =
   'settles a save the walk made already: it writes only to take back a save the other terminals of the LAN missed, and this walk has none';
 const FILES =
@@ -789,7 +795,6 @@ const LEFT_OUT: Record<string, string> = {
   'pictureFiles.saveFile': FILES,
   'pictureFiles.saveCompressedFile': FILES,
   'pictureFiles.saveDocument': FILES,
-  'itemSettings.deleteConversion': MADE_AND_DELETED,
   'platformIntegration.saveIntegration': PLATFORM,
   'platformIntegration.deleteIntegration': PLATFORM,
   'platformIntegration.connectWithLoginWindow': PLATFORM,

@@ -431,6 +431,17 @@ export interface EntryReading {
   readonly renamedVariant?: true;
   /** The amounts it adds to accumulating columns, when it posts. */
   readonly delta?: Readonly<Record<string, number>>;
+  /**
+   * For a deletion, the row its terminal deleted, as that terminal kept it with the entry: what
+   * kind of row it was where the restaurant never held it (made and deleted between two syncs).
+   */
+  readonly deleted?: JsonMap;
+  /**
+   * For a new document row changed since at its terminal (a sale edited to another customer
+   * before the sync), what the row said when this entry wrote it, in the columns that say
+   * whose balance it moves and by how much: the row itself travels as it stands now.
+   */
+  readonly written?: JsonMap;
   /** Why no terminal applies it and the office refuses it: its shape is none an entry has. */
   readonly fault?: string;
 }
@@ -518,6 +529,9 @@ export function readJournalEntry(element: unknown): EntryReading | undefined {
   const session = typeof sentSession === 'string' && sentSession !== '' ? sentSession : undefined;
   const syncId = textOf(reference.sync_id);
   const parts = syncIdParts(syncId);
+  const deleted = status === 'delete' ? keptRowOf(reference.pre_data) : undefined;
+  const written =
+    status === 'create' && reference.delta == null ? keptRowOf(reference.written) : undefined;
   const fault = rowFault
     ? ROW_NOT_AN_OBJECT
     : sentAuthor !== undefined && sentAuthor !== null && typeof sentAuthor !== 'string'
@@ -553,8 +567,23 @@ export function readJournalEntry(element: unknown): EntryReading | undefined {
     sentVersion,
     ...(renamed ? { renamedVariant: true } : {}),
     ...(posts && fault === undefined ? { delta: sentDelta as Record<string, number> } : {}),
+    ...(deleted === undefined ? {} : { deleted }),
+    ...(written === undefined ? {} : { written }),
     ...(fault === undefined ? {} : { fault }),
   };
+}
+
+/** The row a deletion kept, as an object or its JSON text; none when it is neither. */
+function keptRowOf(kept: unknown): JsonMap | undefined {
+  let row: unknown = kept;
+  if (typeof kept === 'string') {
+    try {
+      row = JSON.parse(kept) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+  return isMap(row) ? withoutLocalColumns(row) : undefined;
 }
 
 // ------------------------------------------------------------------ effect

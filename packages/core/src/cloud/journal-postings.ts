@@ -8,7 +8,10 @@ import { entryEffect, rowAfter, syncIdParts, type EntryReading } from './journal
 /** An entry the same terminal wrote near another, as the office (or a LAN peer) holds it. */
 export interface BesideEntry {
   readonly table: string;
-  /** The row it carried, as it stands once applied ({} once deleted). */
+  /**
+   * The row it carried, as it stands once applied ({} once deleted); for a new row, with what
+   * it said when written where its terminal sent that.
+   */
   readonly row: Readonly<Record<string, unknown>>;
   readonly syncId?: string;
   /** The global id of the row it changes. */
@@ -256,7 +259,7 @@ export async function postingRefusal(
     const effect = entryEffect(later, before, { asApplied: true });
     const row =
       effect.kind === 'delete' ? {} : (rowAfter(later.table, before, effect) ?? later.row);
-    sent.push(asBeside(later, row, before));
+    sent.push(asBeside(later, { ...row, ...later.written }, before));
   }
   const save = [...kept, ...sent];
   if (

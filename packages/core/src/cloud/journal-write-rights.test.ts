@@ -6,7 +6,7 @@ import {
 } from '../records/privileges/privilege-models.ts';
 import { accessRoleOf } from '../server/terminal-session.ts';
 import { JournalingTable } from '../db/server/journaling.ts';
-import { settingsRowRule } from '../settings/server/settings-journal-rule.ts';
+import { settingsGroupRule, settingsRowRule } from '../settings/server/settings-journal-rule.ts';
 import {
   isStaffEntry,
   journalWriteRefusal,
@@ -501,6 +501,19 @@ describe('a balance posting and the document written with it', () => {
     });
   const none =
     'to an accounts row has no sale, voucher or purchase written with it that accounts for it';
+  /** A new row's entry sent with what its row said when written, read as the office reads it. */
+  const writtenAs = (entry: EntryReading, written: Record<string, unknown>) =>
+    readJournalEntry({
+      row: entry.row,
+      reference: {
+        table_name: entry.table,
+        global_id_ref: entry.globalId,
+        sync_id: entry.syncId,
+        status: entry.status,
+        author: entry.author,
+        written,
+      },
+    })!;
   it.each([
     // Lawful work: each posting is what its own document moves on its account.
     [
@@ -676,6 +689,42 @@ describe('a balance posting and the document written with it', () => {
       'ACC-2',
     ],
     [
+      'the bill sent after it as it was written, moved to another customer by an edit since',
+      'COOK',
+      [],
+      [
+        writtenAs(
+          entryOf('trading', 'S-8', 'T:6', {
+            mode: 'sales',
+            customer_ref: 'OTHER',
+            total_amount: 120,
+          }),
+          { mode: 'sales', customer_ref: 'CUS', total_amount: 120 },
+        ),
+      ],
+      120,
+      undefined,
+      'ACC-2',
+    ],
+    [
+      'a bill sent after it that says it was written with an amount no door writes',
+      'COOK',
+      [],
+      [
+        writtenAs(
+          entryOf('trading', 'S-8', 'T:6', {
+            mode: 'sales',
+            customer_ref: 'OTHER',
+            total_amount: 120,
+          }),
+          { mode: 'sales', customer_ref: 'CUS', total_amount: '1e308' },
+        ),
+      ],
+      120,
+      `120 ${none}`,
+      'ACC-2',
+    ],
+    [
       'a document sent after it that its writer may not send',
       'AUDITOR',
       [],
@@ -837,5 +886,108 @@ describe("a new member's row from a role that adds staff", () => {
     ],
   ] as const)('%s', async (_case, entry, refusal) => {
     expect(await journalWriteRefusal(adder, entry, rules, hiring)).toBe(refusal);
+  });
+});
+
+describe('a row made and deleted at one terminal between two syncs', () => {
+  // A conversion (a settings row of its own group) the cook's role may add and delete.
+  const madeRules = new JournalingTable();
+  madeRules.declareWriters({
+    attributes: [settingsRowRule, settingsGroupRule('unit_conversions', ['write:21'])],
+  });
+  const conversion = { global_id: 'UC-1', mode: 'unit_conversions', data: { factor: 10 } };
+  const making = (syncId: string) =>
+    readJournalEntry({
+      row: {},
+      reference: {
+        table_name: 'attributes',
+        global_id_ref: 'UC-1',
+        sync_id: syncId,
+        status: 'create',
+        author: 'EU-ME',
+      },
+    })!;
+  const deletion = (syncId: string, kept: Record<string, unknown> | null = conversion) =>
+    readJournalEntry({
+      row: {},
+      reference: {
+        table_name: 'attributes',
+        global_id_ref: 'UC-1',
+        sync_id: syncId,
+        status: 'delete',
+        author: 'EU-ME',
+        ...(kept === null ? {} : { pre_data: JSON.stringify(kept) }),
+      },
+    })!;
+  const heldMaking: BesideEntry = {
+    table: 'attributes',
+    row: {},
+    syncId: 'T:4',
+    globalId: 'UC-1',
+    status: 'create',
+    author: 'EU-ME',
+  };
+  const noGroup = 'Only the owner writes a settings row of no group';
+  it.each([
+    [
+      'its making, the deletion sent after it',
+      'COOK',
+      making('T:4'),
+      [deletion('T:5')],
+      [],
+      undefined,
+    ],
+    ['its deletion, beside its making held', 'COOK', deletion('T:5'), [], [heldMaking], undefined],
+    [
+      'its making, from a member whose role may not write the row',
+      'WAITER',
+      making('T:4'),
+      [deletion('T:5')],
+      [],
+      noGroup,
+    ],
+    [
+      'its making, the deletion sent after it from another device',
+      'COOK',
+      making('T:4'),
+      [deletion('U:5')],
+      [],
+      noGroup,
+    ],
+    [
+      'its deletion with no making of it held from that device',
+      'COOK',
+      deletion('T:5'),
+      [],
+      [{ ...heldMaking, syncId: 'U:4' }],
+      noGroup,
+    ],
+    ['its deletion keeping no row', 'COOK', deletion('T:5', null), [], [heldMaking], noGroup],
+    [
+      'its deletion keeping a row of another id',
+      'COOK',
+      deletion('T:5', { ...conversion, global_id: 'UC-2' }),
+      [],
+      [heldMaking],
+      noGroup,
+    ],
+  ] as const)('%s', async (_case, roleId, entry, sentWith, beside, refusal) => {
+    const made: JournalOffice = {
+      ...office,
+      stored: async () => undefined,
+      beside: async () => beside as readonly BesideEntry[],
+    };
+    const who =
+      roleId === 'WAITER'
+        ? { ...writer('COOK'), roleId, role: accessRoleOf(power('WAITER', [22])) }
+        : writer(roleId);
+    const reason = await journalWriteRefusal(
+      who,
+      entry,
+      madeRules,
+      made,
+      sentWith as readonly EntryReading[],
+    );
+    expect(reason).toBe(refusal);
   });
 });

@@ -10,12 +10,14 @@ import {
   dateRefusal,
   entryEffect,
   rowAfter,
+  syncIdParts,
   textRefusal,
   writtenValues,
   type EntryEffect,
   type EntryReading,
 } from './journal-entry.ts';
 import {
+  POSTING_WINDOW,
   PURCHASE_MODES,
   SALE_MODES,
   postingRefusal,
@@ -202,6 +204,18 @@ export async function journalWriteRefusal(
   const all = rules.writersOf(table);
   if (all.length === 0) return `No rule lets rows of ${table || 'no table'} travel`;
   if (entry.fault !== undefined) return entry.fault;
+  // What a new row said when written, where it says so, is judged as the row itself would be:
+  // the writer must have been able to write it so, for it to stand behind anything.
+  if (entry.written !== undefined) {
+    const { written, ...rest } = entry;
+    const refusal = await journalWriteRefusal(
+      writer,
+      { ...rest, row: { ...entry.row, ...written } },
+      rules,
+      office,
+    );
+    if (refusal !== undefined) return `As its row was written: ${refusal}`;
+  }
   const held = await office.stored(table, globalId);
   if (entry.seed) {
     const heldVersion = held === undefined ? await office.version?.(table, globalId) : undefined;
@@ -225,7 +239,10 @@ export async function journalWriteRefusal(
     ...(effect.kind === 'post' ? { posted: Object.keys(effect.delta) } : {}),
     seed: entry.seed,
   };
-  const kindRow = effect.kind === 'insert' ? effect.row : (held ?? judged.row);
+  const kindRow =
+    effect.kind === 'insert'
+      ? effect.row
+      : (held ?? (await goneRow(entry, sentWith, office)) ?? judged.row);
   const concerned = speakingFor(all, judged, kindRow, office);
   if (concerned.length === 0) return `No rule lets rows of ${table} of this kind travel`;
   if (held !== undefined && after !== undefined) {
@@ -271,6 +288,43 @@ export async function journalWriteRefusal(
   return postsOnly
     ? `The role ${name} only posts amounts to ${table} rows as part of its work, never writes them`
     : `The role ${name} may not write ${table} rows`;
+}
+
+/**
+ * The kind of a row the restaurant never held, made and deleted at one terminal between two
+ * syncs: its making travels with no row (gone by then) and is of the kind its deletion, sent
+ * after it from the same device, says it deleted; the deletion is of that kind beside its
+ * making, which the restaurant holds from the same device. Neither changes anything here,
+ * so the row named decides only which rule judges it; a deletion of a row made elsewhere is
+ * judged as of no kind.
+ */
+async function goneRow(
+  entry: EntryReading,
+  sentWith: readonly EntryReading[],
+  office: JournalOffice,
+): Promise<Readonly<Record<string, unknown>> | undefined> {
+  const itsOwn = (other: { table: string; globalId?: string }) =>
+    other.table === entry.table && other.globalId === entry.globalId;
+  if (entry.status === 'delete') {
+    const deleted = entry.deleted;
+    if (deleted === undefined || deleted.global_id !== entry.globalId || !entry.device) return;
+    const near = (await office.beside?.(entry.syncId, POSTING_WINDOW)) ?? [];
+    const made = near.some(
+      (other) =>
+        itsOwn(other) &&
+        other.status === 'create' &&
+        syncIdParts(other.syncId ?? '')?.device === entry.device,
+    );
+    return made ? deleted : undefined;
+  }
+  if (Object.keys(entry.row).length > 0 || !entry.device) return undefined;
+  return sentWith.find(
+    (later) =>
+      later.status === 'delete' &&
+      itsOwn(later) &&
+      later.device === entry.device &&
+      later.deleted?.global_id === entry.globalId,
+  )?.deleted;
 }
 
 /**

@@ -90,9 +90,12 @@ export const isCalendarYear = (year: number): boolean =>
   Number.isInteger(year) && year >= FIRST_YEAR && year <= LAST_YEAR;
 
 // The ISO 8601 forms the terminal writes and takes from a caller: the extended form only, a
-// date with dashes and a time with colons ("20260305" and "2026-03-05T1830" are not taken).
+// date with dashes and a time with colons ("20260305" and "2026-03-05T1830" are not taken);
+// a fraction of seconds after a point, of milliseconds or microseconds; a "Z" right after
+// the time, or an offset with its colon. "…T10:00:00,5", "… 10:00:00 z" and "+0530" are
+// spellings no terminal writes.
 const ISO_EXTENDED =
-  /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?( ?[zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
+  /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:\.(\d{3}|\d{6}))?)?(Z|[+-]\d\d:\d\d)?)?$/;
 
 // The parties' stored form ("2024/01/05 02:30:05 PM"), read with dashes too: an hour of the
 // twelve-hour clock, then AM or PM.

@@ -164,6 +164,7 @@ export {
   KEPT_ROWS_TABLE,
   withKeptRow,
 } from '../db/server/journal-kept-rows.ts';
+export { WRITTEN_COLUMNS, WRITTEN_TABLE } from '../db/server/journal-written.ts';
 export { createTableStatement, columnTypeOf, type ColumnType } from '../db/server/column-types.ts';
 export { jsonMemberKey, InvalidIdentifierError, quoteName } from '../db/server/sql-identifiers.ts';
 export { GlobalIdHelper, globalIdHelper } from '../db/server/global-id-helper.ts';

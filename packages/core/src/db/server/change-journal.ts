@@ -2,6 +2,7 @@ import { createTableStatement } from './column-types.ts';
 import type { Connection, SyncCounter } from './connection.ts';
 import { GlobalIdHelper } from './global-id-helper.ts';
 import { announcedBuild, hasManyRows } from './index-builds.ts';
+import { keepWritten } from './journal-written.ts';
 import {
   INSERT_KEPT_ROW,
   KEPT_ROWS_TABLE,
@@ -22,6 +23,8 @@ export interface JournalEntry {
   reference?: string | null;
   /** The JSON text of the row before an update. */
   preData?: string | null;
+  /** For a new document row, the JSON text of what it said (`journal-written.ts`). */
+  written?: string;
   /**
    * A default row that every terminal seeds for itself under the same fixed id. Applied on
    * another terminal, such an entry may only insert the row where it is absent: the peer's own
@@ -423,6 +426,7 @@ export function appendJournalEntry(conn: Connection, entry: JournalEntry): strin
   if (entry.preData !== undefined && entry.preData !== null) {
     conn.writer(INSERT_KEPT_ROW).run(entryKey, entry.preData);
   }
+  if (entry.written !== undefined) keepWritten(conn, entryKey, entry.written);
   return syncId;
 }
 

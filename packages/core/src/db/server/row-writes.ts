@@ -5,6 +5,7 @@ import { appendJournalEntry } from './change-journal.ts';
 import { createTableStatement } from './column-types.ts';
 import { writeConditions, type ColumnCheck, type Fragment } from './conditions.ts';
 import type { Connection } from './connection.ts';
+import { writtenText } from './journal-written.ts';
 import { UNJOURNALED, type JournalMark, type JournalingTable } from './journaling.ts';
 import { checkName, parseConditionKey, quoteName } from './sql-identifiers.ts';
 import {
@@ -210,6 +211,12 @@ function writeActivity(
   runSave(scope, plan, { reference });
 }
 
+/** What a new document row said, for its entry to keep. */
+function writtenOf(table: string, row: Readonly<Record<string, unknown>>): { written?: string } {
+  const written = writtenText(table, row);
+  return written === undefined ? {} : { written };
+}
+
 /** Writes a planned row, its journal entry and its activity entry. */
 export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptions): void {
   ensureTable(scope.conn, plan.table, plan.row);
@@ -228,6 +235,8 @@ export function runSave(scope: WriteScope, plan: SavePlan, options: JournalOptio
       branchId: scope.branchId,
       author: authorOf(scope, options),
       createdAt: scope.nowMs(),
+      // An entry taken in from elsewhere keeps nothing of its own.
+      ...(options.syncId === undefined ? writtenOf(plan.table, plan.row) : {}),
     });
   }
   writeActivity(

@@ -4,6 +4,7 @@ import { PARTY_ACCOUNT_LABELS } from '@qelvo/core/server';
 import type { FeatureRegistration } from '../../../kernel/server/feature-context.ts';
 import { terminalSyncNotifier, whenRowsReceived } from '../../sync/server/index.ts';
 import { PrivilegesService } from '../data/server/privileges-service.ts';
+import { followMovedMember } from '../data/server/moved-member.ts';
 import { endRemovedMember } from '../data/server/removed-member.ts';
 import { StaffMembersService, type StaffNotice } from '../data/server/staff-members-service.ts';
 import { StoredPowers } from '../data/server/stored-powers.ts';
@@ -119,6 +120,18 @@ export function registerStaffWith(
       if (written.some((row) => row.table === 'attributes')) {
         void privileges.rowReceived().catch(() => undefined);
       }
+    });
+    // The signed-in member moved to another role elsewhere: the session takes it at once.
+    whenRowsReceived(context.db, (written) => {
+      void followMovedMember(
+        {
+          db: context.db,
+          session: context.session,
+          powers: storedPowers,
+          log: (line) => console.log(line),
+        },
+        written,
+      ).catch(() => undefined);
     });
     // The signed-in member removed at another terminal: the session ends here at once.
     whenRowsReceived(context.db, (written) => {

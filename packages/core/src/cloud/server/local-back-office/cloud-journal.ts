@@ -271,7 +271,7 @@ export class CloudJournal {
         : undefined;
     return {
       table: entry.table,
-      row: around?.after ?? entry.row,
+      row: around?.after ?? { ...entry.row, ...entry.written },
       syncId: entry.syncId,
       globalId: entry.globalId,
       status: entry.status,

@@ -344,7 +344,10 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
       const refusal = await joinRefusal(caller!, body);
       if (refusal) return refused('Registration Failed', refusal);
     }
-    const record = { ...body, phone_model: phoneModel };
+    // A member the restaurant registers is active once registered, as the registering terminal
+    // then stores its row (it sends the row switched off until the office has it): a sign-in
+    // at another terminal reads the member as the restaurant holds them.
+    const record = { ...body, phone_model: phoneModel, ...(joining ? { is_active: 1 } : {}) };
     const kindRefusal = (await roleRefusal(body)) ?? recordRefusal(withoutSecrets(record));
     if (kindRefusal) return refused('Registration Failed', kindRefusal);
     let passwordHash: string | undefined;

@@ -398,9 +398,16 @@ export class SignInService {
       return;
     }
     const roles = await storedRoles(this.deps.db);
+    // A role this terminal holds no row of yet (a terminal where the member signs in before
+    // its first sync) grants nothing until the roles arrive; it is named, so the session
+    // takes its rights as soon as they do.
     const role =
       roles.find((power) => row?.privilege_ref && power.global_id === row.privilege_ref) ??
-      new PowerModel({});
+      new PowerModel(
+        row?.privilege_ref && row.privilege_ref !== OWNER_ROLE_ID
+          ? { global_id: row.privilege_ref, privileges: [] }
+          : {},
+      );
     this.deps.session.signIn(user, role, { endUser });
   }
 

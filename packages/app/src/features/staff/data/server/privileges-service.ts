@@ -164,6 +164,8 @@ export class PrivilegesService {
     const id = session.power?.global_id;
     if (id === undefined || id === OWNER_ROLE_ID) return;
     const stored = (await this.list()).find((p) => p.global_id === id);
+    // The session was given another role meanwhile (the member moved elsewhere): it stays.
+    if (session.power?.global_id !== id) return;
     session.signIn(session.user, stored ?? new PowerModel({ global_id: id, privileges: [] }), {
       ...session.details,
     });

@@ -3,6 +3,8 @@ import type { JsonMap } from '@qelvo/core';
 import {
   JOURNAL_WITH_KEPT_ROWS,
   KEPT_ROW,
+  WRITTEN_COLUMNS,
+  WRITTEN_TABLE,
   quoteName,
   withKeptRow,
   type LocalDbServices,
@@ -66,6 +68,7 @@ export async function changeEntries(
       const syncId = String(entry.sync_id);
       if (!stored.has(syncId)) stored.set(syncId, entry);
     }
+    const written = await writtenOf(db, [...stored.values()]);
     const wanted: { reference: JsonMap; table: string; globalId: string }[] = [];
     const idsOf = new Map<string, Set<string>>();
     for (const syncId of ids) {
@@ -101,7 +104,13 @@ export async function changeEntries(
       if (row && Object.keys(row).length > 0) {
         if (travels(db, table, row)) {
           const before = await movedByPostings(db, undefined, table, row, -1);
-          entries.push({ reference, row: before, ...versioned });
+          const said = written.get(textOf(reference.global_id));
+          const since = said === undefined ? undefined : changedSince(table, said, row);
+          entries.push({
+            reference: since === undefined ? reference : { ...reference, written: since },
+            row: before,
+            ...versioned,
+          });
         }
       } else entries.push({ reference, row: {}, ...versioned });
     }
@@ -128,6 +137,54 @@ async function travellingRows(
     `SELECT ${columns} FROM ${quoteName(table, 'table')} WHERE global_id IN (${marks(globalIds.length)})`,
     globalIds,
   );
+}
+
+/** What the new document rows of these entries said when written, by entry. */
+async function writtenOf(
+  db: LocalDbServices,
+  entries: readonly JsonMap[],
+): Promise<Map<string, JsonMap>> {
+  const said = new Map<string, JsonMap>();
+  const keys = entries
+    .filter((entry) => entry.status === 'create' && WRITTEN_COLUMNS[textOf(entry.table_name)])
+    .map((entry) => textOf(entry.global_id));
+  if (keys.length === 0 || !(await db.hasTable(WRITTEN_TABLE))) return said;
+  for (const read of await db.directQuery(
+    `SELECT entry, written FROM ${WRITTEN_TABLE} WHERE entry IN (${marks(keys.length)})`,
+    keys,
+  )) {
+    // Read as every read decodes a JSON text; one not kept whole leaves the entry its row alone.
+    const kept = comparable(read.written);
+    if (typeof kept === 'object' && kept !== null && !Array.isArray(kept)) {
+      said.set(String(read.entry), kept as JsonMap);
+    }
+  }
+  return said;
+}
+
+/**
+ * What a new document row said that its row as stored now no longer says (a sale edited to
+ * another customer since): those columns as written; none when the row still says them.
+ */
+function changedSince(table: string, said: JsonMap, row: JsonMap): JsonMap | undefined {
+  const same = (WRITTEN_COLUMNS[table] ?? []).every(
+    (column) =>
+      !(column in said) ||
+      JSON.stringify(comparable(said[column])) === JSON.stringify(comparable(row[column])),
+  );
+  return same ? undefined : said;
+}
+
+/** A value as compared: a JSON text read as what it holds. */
+function comparable(value: unknown): unknown {
+  if (typeof value !== 'string' || !(value.startsWith('{') || value.startsWith('['))) {
+    return value ?? null;
+  }
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return value;
+  }
 }
 
 /** How many journal entries one read of `changeEntries` takes in. */

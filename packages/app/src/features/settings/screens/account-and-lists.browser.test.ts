@@ -146,23 +146,17 @@ describe.each(VIEWPORTS)('at %s', (_name, viewport) => {
   }, 90_000);
 
   it('adds the address type "Office", renames Passport and keeps its delete shut', async () => {
-    // On a phone the value lists are no row of the General list: their route word opens them.
     const { page, terminal, close } = await open(
       viewport,
-      wide ? '/settings' : '/mob-settings-dropdowns',
+      wide ? '/settings' : '/mob-settings-general',
     );
     try {
       if (wide) {
         await tapInReach(page.getByRole('tab', { name: 'General' }));
         await tapInReach(page.getByRole('tab', { name: 'Dropdowns' }));
       } else {
-        // The list holds "Common" alone.
-        const rows = page.getByRole('navigation', { name: 'Settings list' }).getByRole('button');
-        await expect
-          .poll(async () => (await rows.allTextContents()).map((text) => text.trim()))
-          .toEqual(['Common']);
-        await tapInReach(rows.first());
-        await page.waitForURL((url) => url.pathname === '/mob-settings-dropdowns-common');
+        await tapInReach(button(page, 'Dropdowns'));
+        await tapInReach(page.getByRole('button', { name: /Common/ }));
       }
       const address = page.getByRole('region', { name: 'Address Type' });
       await tapInReach(button(address, 'Create Address Type'));

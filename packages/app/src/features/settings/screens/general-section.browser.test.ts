@@ -191,9 +191,7 @@ describe('the General section', () => {
       await addProfile(page, 'Mina', '4321', '#2 Mina Waiter');
       expect(storedProfiles().map((row) => row.user_name)).toEqual(['Ravi', 'Mina']);
       await page.goBack();
-      // The log and the re-login interval are no rows of the list: their route words open them.
-      expect(await button(page, 'Activity Log').count()).toBe(0);
-      await page.goto(new URL('/mob-settings-activity-log', terminal.url).href);
+      await tapInReach(button(page, 'Activity Log'));
       // The seeded delete, older than the one the wide test made.
       await tapInReach(page.getByRole('button', { name: /Deleted an Attribute/ }).last());
       const dialog = page.getByRole('dialog', { name: 'Activity' });
@@ -201,10 +199,8 @@ describe('the General section', () => {
       expect(await seriousAxeViolations(page)).toEqual([]);
       await page.keyboard.press('Escape');
       await page.goBack();
-      await page.waitForURL((url) => url.pathname === '/mob-settings-general');
 
-      expect(await button(page, 'Login').count()).toBe(0);
-      await page.goto(new URL('/mob-settings-login', terminal.url).href);
+      await tapInReach(button(page, 'Login'));
       await tapInReach(page.getByText('After 1 Week', { exact: true }));
       // The chosen interval cannot be untied.
       await tapInReach(page.getByText('After 1 Week', { exact: true }));
@@ -314,7 +310,7 @@ describe('the users pages of the General section', () => {
     }
   });
 
-  it('at 390 × 844: the five rows alone, in order, each opening its page with a way back', async () => {
+  it('at 390 × 844: the five rows in order, each opening its page with a way back', async () => {
     const { page, close } = await openPage(new URL('/mob-settings-general', terminal.url).href, {
       width: 390,
       height: 844,
@@ -322,7 +318,7 @@ describe('the users pages of the General section', () => {
     try {
       const rows = page.getByRole('navigation', { name: 'Settings list' }).getByRole('button');
       await expect
-        .poll(async () => (await rows.allTextContents()).map((text) => text.trim()))
+        .poll(async () => (await rows.allTextContents()).slice(0, 5).map((text) => text.trim()))
         .toEqual(PAGES);
       // A row runs across the page: its name at the start, its chevron at the end.
       const [row, name, chevron] = await rows.first().evaluate((el) => {

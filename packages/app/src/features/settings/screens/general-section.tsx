@@ -1,12 +1,16 @@
 // The General section: the users pages ("Users", "User privileges ", "User Profile",
-// "Country", "Updation"). Wide it is one strip of tabs over the pages (all kept built), the
-// choice kept in the staff state for the run, and the departments, the activity log and the
-// value lists follow in the strip, as a wide window reaches them no other way; narrow it is a
-// list of the five rows, each opening its page.
+// "Country", "Updation") and after them the departments, the activity log and the value lists.
+// Wide it is one strip of tabs over the pages (all kept built), the choice kept in the staff
+// state for the run; narrow it is a list of rows, each opening its page.
 import { CloseIcon, CustomButton, useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import { showModuleAndPermissionFlag, staffVM } from '../../staff/index.ts';
 import { runTabAction, useTabActions } from '../vm/tab-actions.ts';
-import { GENERAL_MORE_TAB_LIST, USERS_TAB_LIST, type SettingsTab } from '../vm/settings-tabs.ts';
+import {
+  GENERAL_MORE_ROWS,
+  GENERAL_MORE_TAB_LIST,
+  USERS_TAB_LIST,
+  type SettingsTab,
+} from '../vm/settings-tabs.ts';
 import { SettingsActivityLog } from './activity-log.tsx';
 import { SettingsUnits } from './country-preference.tsx';
 import { MobileSettingsHrmDepartment } from './departments.tsx';
@@ -27,6 +31,9 @@ const following = (first: readonly SettingsTab[], next: readonly SettingsTab[]) 
 
 /** The wide strip: the five users pages, then the General tab's further pages. */
 export const GENERAL_STRIP = following(USERS_TAB_LIST, GENERAL_MORE_TAB_LIST);
+
+/** The narrow General page's rows: the five users pages, then the further pages. */
+export const GENERAL_ROWS = following(USERS_TAB_LIST, GENERAL_MORE_ROWS);
 
 /** Closes the open power editor, so that the powers page lists the powers again. */
 function PrivilegeCloseButton() {
@@ -128,7 +135,7 @@ export function SettingsGeneralSection() {
 export function SettingsUser() {
   return (
     <div data-screen="SettingsUser">
-      <SettingsTabList tabs={USERS_TAB_LIST} mainTab={GENERAL_TAB} />
+      <SettingsTabList tabs={GENERAL_ROWS} mainTab={GENERAL_TAB} />
     </div>
   );
 }

@@ -491,15 +491,7 @@ const sections = (general: readonly string[], appearance: readonly string[]): Se
 // The General strip's and rows' "User privileges " is named without its trailing blank.
 const USERS_PAGES = ['Users', 'User privileges', 'User Profile', 'Country', 'Updation'];
 const WIDE_SECTIONS = sections([...USERS_PAGES, 'Department', 'Activity Log', 'Dropdowns'], []);
-const NARROW_SECTIONS = sections(USERS_PAGES, ['Theme']);
-// The phone's pages that no settings list opens, reached by their route words alone.
-const ROUTE_WORD_PAGES = [
-  ['/mob-settings-login', 'MobileSettingsLoginSection'],
-  ['/mob-settings-activity-log', 'SettingsActivityLog'],
-  ['/mob-settings-dropdowns', 'SettingsDropdown'],
-  ['/mob-settings-dropdowns-common', 'SettingsCommonDropdownScreen'],
-  ['/mob-settings-dropdowns-stock', 'SettingsStockDropdownScreen'],
-] as const;
+const NARROW_SECTIONS = sections([...USERS_PAGES, 'Login', 'Activity Log', 'Dropdowns'], ['Theme']);
 
 describe('the settings in the dark theme', () => {
   let before: unknown;
@@ -598,11 +590,6 @@ describe('the settings in the dark theme', () => {
         }
         await backTo('Settings');
         expect(new URL(page.url()).pathname).toBe('/mob-settings');
-      }
-      for (const [path, screen] of ROUTE_WORD_PAGES) {
-        await page.goto(new URL(path, terminal.url).href);
-        await expect.poll(() => shownScreen(page), { timeout: 30_000 }).toBe(screen);
-        faults.push(...(await check(page, path)));
       }
       expect(faults).toEqual([]);
     } finally {

@@ -79,12 +79,21 @@ export const USERS_TAB_LIST = tabs([
 ]);
 
 /**
- * The wide General tab's further pages, after the users pages in the same strip: a wide window
- * has no other way to them. The narrow General list has the five rows alone; there these pages
- * are opened by their route words (the departments also from the narrow staff screen).
+ * The General tab's further pages, after the users pages: wide they follow the five in the
+ * same strip, narrow their rows follow the five rows.
  */
 export const GENERAL_MORE_TAB_LIST = tabs([
   { name: 'Department', routeName: 'mob-settings-hrm-department' },
+  { name: 'Activity Log', routeName: 'mob-settings-activity-log' },
+  { name: 'Dropdowns', routeName: 'mob-settings-dropdowns' },
+]);
+
+/**
+ * The narrow General page's further rows: pages no other list opens (the departments' HRM list
+ * is opened from the narrow staff screen).
+ */
+export const GENERAL_MORE_ROWS = tabs([
+  { name: 'Login', routeName: 'mob-settings-login' },
   { name: 'Activity Log', routeName: 'mob-settings-activity-log' },
   { name: 'Dropdowns', routeName: 'mob-settings-dropdowns' },
 ]);
@@ -97,9 +106,10 @@ export const ACCOUNT_TAB_LIST = tabs([
   { name: 'Delete Account', routeName: 'mob-delete-account' },
 ]);
 
-/** The narrow list of the lists of values: the common three (the units by their route words). */
+/** The lists of values: the common three, and the units. */
 export const DROPDOWN_TAB_LIST = tabs([
   { name: 'Common', routeName: 'mob-settings-dropdowns-common' },
+  { name: 'Stock', routeName: 'mob-settings-dropdowns-stock' },
 ]);
 
 /**

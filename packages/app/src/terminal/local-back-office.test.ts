@@ -1806,15 +1806,21 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       const kind = kinds[kindName]!;
       const { row, reference } = operations[operation]!(kind);
       const device = `${mark}${kindName.length}${operation.length}`;
-      // A posting goes with its document: the office holds the sale and its receipt into the
-      // account written just before it (the receipt a voucher of its own for a role of receipts).
+      // A posting goes with its document: the office holds the sale of 5 and its receipt into
+      // the account written just before it (the receipt a voucher of its own for a role of
+      // receipts).
       const beside =
         operation === 'post'
           ? [
               entry(
                 device,
                 'trading',
-                { global_id: `TR-${device}`, mode: 'sales', invoice_no: `INV-${device}` },
+                {
+                  global_id: `TR-${device}`,
+                  mode: 'sales',
+                  invoice_no: `INV-${device}`,
+                  total_amount: 5,
+                },
                 nowVersion(),
               ),
               entry(
@@ -2558,6 +2564,35 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         author: who.globalId,
       },
     });
+    // A held sale sent again beside a new cash posting counts once: the first request's posting
+    // is the sale's own, the second's is refused though the sale comes with it again.
+    const unbackedOf = (amount: number) =>
+      `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+    const saleAgain = document.map((one, n) => ({
+      ...one,
+      reference: {
+        ...Object.fromEntries(Object.entries(one.reference).filter(([key]) => key !== 'session')),
+        sync_id: `RSD:${n + 1}`,
+      },
+    }));
+    const cashAt = (n: number) => {
+      const one = postingTo(cash, 120);
+      return { ...one, reference: { ...one.reference, sync_id: `RSD:${n}` } };
+    };
+    const first = await post(EXCHANGE, cashier.token, {
+      sync_id_list: [],
+      data: [...saleAgain, cashAt(document.length + 1)],
+    });
+    expect(first.json.data.refused).toBeUndefined();
+    const again = await post(EXCHANGE, cashier.token, {
+      sync_id_list: [],
+      data: [cashAt(document.length + 2), ...saleAgain],
+    });
+    expect(again.json.data.refused?.map((one) => one.message)).toEqual([unbackedOf(120)]);
+    const ashaAccount = await accountOf(String(asha!.global_id));
+    const partSale = sentOf
+      .get("a cashier's sale paid in part, the rest on the customer's account")!
+      .find((one) => one.reference.table_name === 'trading')!;
     // The cash balance the office holds once the second forgery's one lawful posting is kept.
     const cashNow =
       Number(office.journal.heldRow(org, 'accounts', '10007').row?.balance ?? 0) + 120;
@@ -2598,6 +2633,69 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         cashier,
         [...document, postingTo(await accountOf('ENDUSER005'), 120)],
         [unbacked(120)],
+      ],
+      [
+        'a bill of 1 "paid" 500,000,000 by a receipt naming it, and that posted to cash',
+        cashier,
+        [
+          {
+            row: { global_id: 'TR-ONE', mode: 'sales', invoice_no: 'ONE-1', total_amount: 1 },
+            reference: { table_name: 'trading', global_id_ref: 'TR-ONE', status: 'create' },
+          },
+          {
+            row: {
+              global_id: 'FT-ONE',
+              voucher_type: 'receipt',
+              statement_type: 'credit',
+              amount: 500_000_000,
+              to_user_ref: 'ENDUSER007',
+              payment_method: 'Cash',
+              reference: 'ONE-1',
+            },
+            reference: {
+              table_name: 'finance_transaction',
+              global_id_ref: 'FT-ONE',
+              status: 'create',
+            },
+          },
+          postingTo(cash, 500_000_000),
+        ],
+        [unbacked(500_000_000)],
+      ],
+      [
+        'a bare bill of 250 to a customer, and her due taken down by it',
+        cashier,
+        [
+          {
+            row: {
+              global_id: 'TR-ASHA',
+              mode: 'sales',
+              invoice_no: 'ASHA-1',
+              customer_ref: asha!.global_id,
+              total_amount: 250,
+            },
+            reference: { table_name: 'trading', global_id_ref: 'TR-ASHA', status: 'create' },
+          },
+          postingTo(ashaAccount, -250),
+        ],
+        [unbacked(250)],
+      ],
+      [
+        "the part sale's bill saved again unchanged, and its total taken off the customer's due",
+        cashier,
+        [
+          {
+            row: partSale.row,
+            reference: {
+              table_name: 'trading',
+              global_id_ref: partSale.row.global_id,
+              status: 'update',
+              author,
+            },
+          },
+          postingTo(ashaAccount, -200),
+        ],
+        [unbacked(200)],
       ],
       [
         "a Manager's voucher row, with no voucher right, and its postings",
@@ -2654,6 +2752,9 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         );
       expect(await held('10007')).toBe(0);
       expect(await held(String(own.global_id))).toBe(Number(own.balance ?? 0));
+      expect(await held(String(ashaAccount.global_id))).toBe(
+        Number((await accountOf(String(asha!.global_id))).balance ?? 0),
+      );
       expect(await held(String((await accountOf('ENDUSER005')).global_id))).toBe(
         Number((await accountOf('ENDUSER005')).balance ?? 0),
       );

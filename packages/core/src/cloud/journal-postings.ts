@@ -21,6 +21,11 @@ export interface BesideEntry {
   readonly delta?: Readonly<Record<string, number>>;
   /** The row as held before it (a change or a deletion), when that is known. */
   readonly before?: Readonly<Record<string, unknown>>;
+  /**
+   * A change or a deletion whose row as held before it is not known (a LAN peer's change met in
+   * an earlier list); without it, no `before` means the restaurant held no row.
+   */
+  readonly beforeUnknown?: boolean;
 }
 
 /**
@@ -84,12 +89,46 @@ export const PURCHASE_MODES: ReadonlySet<unknown> = new Set([
 const VOUCHER_KINDS: ReadonlySet<unknown> = new Set(['payment', 'receipt']);
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-const size = (value: unknown) => {
+const signed = (value: unknown) => {
   const n = Number(value ?? 0);
-  return Number.isFinite(n) ? Math.abs(n) : 0;
+  return Number.isFinite(n) ? n : 0;
 };
+const size = (value: unknown) => Math.abs(signed(value));
+/** What a posting adds to its account, with its sign. */
 const moved = (delta: Readonly<Record<string, number>> | undefined) =>
-  Object.values(delta ?? {}).reduce((sum, amount) => sum + Math.abs(amount), 0);
+  Object.values(delta ?? {}).reduce((sum, amount) => sum + signed(amount), 0);
+
+/** The returns and exchanges of a sale: their amounts may go either way on the customer. */
+const EITHER_WAY_MODES: ReadonlySet<unknown> = new Set(['sales_return', 'exchange']);
+
+/** A JSON map, given as a map or as its text. */
+function mapOf(value: unknown): Readonly<Record<string, unknown>> {
+  let map: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      map = JSON.parse(value) as unknown;
+    } catch {
+      return {};
+    }
+  }
+  return typeof map === 'object' && map !== null && !Array.isArray(map)
+    ? (map as Record<string, unknown>)
+    : {};
+}
+
+/** Whether a sale's document was cancelled: it then owes nothing. */
+const cancelled = (row: Readonly<Record<string, unknown>>) =>
+  mapOf(row.more_details).status === 'cancelled';
+
+/**
+ * The most one money row of a sale may carry, as its bill's own figures give it: the sale's
+ * payment lines come to its total with the round-off, the round-off's own row to the
+ * round-off, and a payment beyond the total goes to the wallet by the bill's own figure.
+ */
+function billReach(row: Readonly<Record<string, unknown>>): number {
+  const breakdown = mapOf(mapOf(row.more_details).payment_breakdown);
+  return size(row.total_amount) + 2 * size(row.round_off) + size(breakdown.payment_to_wallet);
+}
 
 /** A JSON list of texts, given as a list or as its text. */
 function textsOf(value: unknown): string[] {
@@ -115,15 +154,17 @@ function settlesOnly(document: BesideEntry): boolean {
 }
 
 /**
- * What a row of a document moves on the balance of the account's end user, as the terminal's
- * save code moves it: a sale's customer by its amount (the due left, the wallet paid, both
- * within it), a money row's two sides by its amount, a purchase's posting record the account it
- * names by its amount, a new account by its opening amount.
+ * What a row of a document moves on the balance of the account's end user, with its sign, as
+ * the terminal's save code moves it: a sale's customer up by its amount (the due left and the
+ * wallet paid are within it; a cancelled one owes nothing), a money row's to side up and its
+ * from side down by its amount (at most `cap`), a purchase's posting record the account it
+ * names by its signed amount, a new account by its opening amount.
  */
 function rowMoves(
   table: string,
   row: Readonly<Record<string, unknown>>,
   account: Readonly<Record<string, unknown>>,
+  cap = Infinity,
 ): number {
   const holder = textOf(account.enduser_ref);
   switch (table) {
@@ -131,43 +172,67 @@ function rowMoves(
       // Only a customer's own account: a bill naming the cash account as its customer moves
       // nothing there.
       return SALE_MODES.has(row.mode) &&
+        !cancelled(row) &&
         textOf(row.customer_ref) === holder &&
         account.label === PARTY_ACCOUNT_LABELS.customer
-        ? size(row.total_amount) + size(row.round_off)
+        ? signed(row.total_amount) + signed(row.round_off)
         : 0;
     case 'finance_transaction': {
       if (!VOUCHER_KINDS.has(row.voucher_type)) return 0;
-      const sides = [row.from_user_ref, row.to_user_ref].filter((ref) => textOf(ref) === holder);
-      return sides.length > 0 ? size(row.amount) : 0;
+      const amount = Math.min(size(row.amount), cap);
+      const to = textOf(row.to_user_ref) === holder ? amount : 0;
+      const from = textOf(row.from_user_ref) === holder ? amount : 0;
+      return to - from;
     }
     case 'purchase_postings':
-      return textOf(row.account_ref) === holder ? size(row.amount) : 0;
+      return textOf(row.account_ref) === holder ? signed(row.amount) : 0;
     case 'accounts':
-      return textOf(row.enduser_ref) === holder ? size(row.opening_amount) : 0;
+      return textOf(row.enduser_ref) === holder ? signed(row.opening_amount) : 0;
     default:
       return 0;
   }
 }
 
+/** What a document lets its save post on the holder: an amount with its sign, or either way. */
+interface Reach {
+  amount: number;
+  eitherWay: boolean;
+}
+
 /**
- * What a document entry lets its save post to the holder's balance: a new row's moves, an
- * edit's new less old (at most what the new row and the old one move together), a deletion's
- * old row taken back. A change whose old row is not known counts twice its new row.
+ * What a document entry lets its save post to the holder's balance, with its sign: a new row's
+ * moves, an edit's new less old, a deletion's old row taken back. A change of a row the
+ * restaurant never held counts as its new row; one whose old row is not known, as much as its
+ * new row moves, either way. A sale's return or exchange may go either way.
  */
-function documentReach(document: BesideEntry, account: Readonly<Record<string, unknown>>): number {
+function documentReach(
+  document: BesideEntry,
+  account: Readonly<Record<string, unknown>>,
+  cap: number,
+): Reach {
   const { table, status, before, row } = document;
-  if (table === 'accounts' && (status !== 'create' || document.delta !== undefined)) return 0;
-  if (table === 'trading' && status === 'update' && settlesOnly(document)) return 0;
-  const now = rowMoves(table, row, account);
-  if (status === 'create' || status === undefined) return now;
-  if (before === undefined) return status === 'delete' ? 0 : 2 * now;
-  return now + rowMoves(table, before, account);
+  const none = { amount: 0, eitherWay: false };
+  if (table === 'accounts' && (status !== 'create' || document.delta !== undefined)) return none;
+  if (table === 'trading' && status === 'update' && settlesOnly(document)) return none;
+  const eitherWay =
+    table === 'trading' && [row, before].some((held) => EITHER_WAY_MODES.has(held?.mode));
+  const now = status === 'delete' ? 0 : rowMoves(table, row, account, cap);
+  if (status === 'create' || status === undefined) return { amount: now, eitherWay };
+  if (before === undefined) {
+    if (status === 'delete') return none;
+    return document.beforeUnknown === true
+      ? { amount: Math.abs(now), eitherWay: true }
+      : { amount: now, eitherWay };
+  }
+  return { amount: now - rowMoves(table, before, account, cap), eitherWay };
 }
 
 /** A document of the save, where it stands and what it may still post to the holder. */
 interface Backing {
   counter: number;
+  /** What it may still post, with its sign (its size when it goes either way). */
   left: number;
+  eitherWay: boolean;
 }
 
 /** A document's row as it stands and as it stood: the old one for a purchase's record taken back. */
@@ -175,27 +240,28 @@ const rowsOf = (document: BesideEntry) =>
   [document.row, document.before].filter((row) => row !== undefined);
 
 /**
- * Whether a document may stand behind a posting of its writer: a sale's or a purchase's money
- * row only beside the document it names (by its number or its list of money rows), or as a
- * voucher its writer may write; a purchase's posting record only beside its purchase.
+ * How much of its amount a document may stand behind a posting of its writer with, or
+ * undefined when it may not: a voucher its writer may write, all of it; a sale's or a
+ * purchase's money row only beside the document it names (by its number or its list of money
+ * rows), and only as much as that bill's own figures give one of its money rows; a purchase's
+ * posting record only beside its purchase.
  */
-function ofItsKind(
+function reachOfItsKind(
   document: BesideEntry,
   save: readonly BesideEntry[],
   judging: PostingJudging,
-): boolean {
+): number | undefined {
   if (document.table === 'finance_transaction') {
-    const names = (trade: BesideEntry) =>
-      rowsOf(trade).some(
-        (row) =>
-          (textOf(row.invoice_no) !== '' &&
-            rowsOf(document).some((own) => textOf(own.reference) === textOf(row.invoice_no))) ||
-          (document.globalId !== undefined && textsOf(row.finance_ref).includes(document.globalId)),
-      );
-    return (
-      save.some((trade) => trade.table === 'trading' && names(trade)) ||
-      rowsOf(document).some((row) => judging.writesVoucher(row))
-    );
+    if (rowsOf(document).some((row) => judging.writesVoucher(row))) return Infinity;
+    const names = (row: Readonly<Record<string, unknown>>) =>
+      (textOf(row.invoice_no) !== '' &&
+        rowsOf(document).some((own) => textOf(own.reference) === textOf(row.invoice_no))) ||
+      (document.globalId !== undefined && textsOf(row.finance_ref).includes(document.globalId));
+    const bills = save
+      .filter((trade) => trade.table === 'trading')
+      .flatMap((trade) => rowsOf(trade))
+      .filter(names);
+    return bills.length > 0 ? Math.max(...bills.map(billReach)) : undefined;
   }
   if (document.table === 'purchase_postings') {
     const purchase = rowsOf(document).map((row) => textOf(row.trading_ref));
@@ -205,9 +271,11 @@ function ofItsKind(
         trade.globalId !== undefined &&
         purchase.includes(trade.globalId) &&
         rowsOf(trade).some((row) => PURCHASE_MODES.has(row.mode)),
-    );
+    )
+      ? Infinity
+      : undefined;
   }
-  return true;
+  return Infinity;
 }
 
 /**
@@ -229,7 +297,7 @@ export async function postingRefusal(
   if (entry.table !== 'accounts' || entry.delta === undefined) return undefined;
   const amount = moved(entry.delta);
   if (amount === 0) return undefined;
-  const refusal = `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+  const refusal = `A posting of ${Math.abs(amount).toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
   const at = counterOf(entry.syncId);
   if (at === undefined || judging.beside === undefined) return refusal;
   const author = entry.author ?? '';
@@ -245,9 +313,11 @@ export async function postingRefusal(
   const kept = (await judging.beside(entry.syncId, 2 * POSTING_WINDOW)).filter((other) =>
     near(other, 2 * POSTING_WINDOW),
   );
+  // A document sent again that the restaurant holds already counts once, as held.
+  const held = new Set(kept.map((other) => other.syncId));
   const sent: BesideEntry[] = [];
   for (const later of sentWith) {
-    if (later.fault !== undefined || !near(later)) continue;
+    if (later.fault !== undefined || !near(later) || held.has(later.syncId)) continue;
     if (later.delta !== undefined) continue;
     const document = POSTING_DOCUMENTS[later.table] !== undefined;
     const mark = judging.clearMarks.some((marks) => marks(asBeside(later, later.row)));
@@ -270,10 +340,16 @@ export async function postingRefusal(
   const backings: Backing[] = [];
   for (const document of save) {
     if (document.delta !== undefined || POSTING_DOCUMENTS[document.table] === undefined) continue;
-    const reach = documentReach(document, account);
     const there = counterOf(document.syncId);
-    if (reach > 0 && there !== undefined && ofItsKind(document, save, judging)) {
-      backings.push({ counter: there.counter, left: reach });
+    const cap = reachOfItsKind(document, save, judging);
+    if (there === undefined || cap === undefined) continue;
+    const reach = documentReach(document, account, cap);
+    if (Math.abs(reach.amount) >= CENT) {
+      backings.push({
+        counter: there.counter,
+        left: reach.eitherWay ? Math.abs(reach.amount) : reach.amount,
+        eitherWay: reach.eitherWay,
+      });
     }
   }
   // The postings to this account near it, its own among them, in their journal's order.
@@ -296,23 +372,29 @@ export async function postingRefusal(
   return refusal;
 }
 
-/** Takes the posting's amount from the documents in reach of it; whether they covered it. */
+/**
+ * Takes the posting's amount from the documents in reach of it that move its account the same
+ * way (or either way); whether they covered it.
+ */
 function useUp(backings: Backing[], posting: { counter: number; amount: number }): boolean {
-  let need = posting.amount;
+  const way = Math.sign(posting.amount);
+  let need = Math.abs(posting.amount);
+  const room = (backing: Backing) =>
+    backing.eitherWay ? backing.left : Math.sign(backing.left) === way ? Math.abs(backing.left) : 0;
   const inReach = backings
     .filter(
       (backing) =>
-        backing.left > 0 && Math.abs(backing.counter - posting.counter) <= POSTING_WINDOW,
+        room(backing) >= CENT && Math.abs(backing.counter - posting.counter) <= POSTING_WINDOW,
     )
     .sort(
       (a, b) =>
-        Number(Math.abs(b.left - need) < CENT) - Number(Math.abs(a.left - need) < CENT) ||
+        Number(Math.abs(room(b) - need) < CENT) - Number(Math.abs(room(a) - need) < CENT) ||
         Math.abs(a.counter - posting.counter) - Math.abs(b.counter - posting.counter),
     );
   for (const backing of inReach) {
     if (need < CENT) break;
-    const taken = Math.min(need, backing.left);
-    backing.left -= taken;
+    const taken = Math.min(need, room(backing));
+    backing.left -= backing.eitherWay ? taken : way * taken;
     need -= taken;
   }
   return need < CENT;

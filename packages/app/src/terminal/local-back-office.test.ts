@@ -1489,20 +1489,29 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
         },
         { global_id_ref: `TR-${device}`, status: 'create' },
       );
-    for (const [forged, data] of [
-      ['no sale', [posting({ balance: 12.5 }, 'PYN'), paymentOf('PYN', 'ENDUSER007', 'INV-PYN')]],
+    const unbacked =
+      'A posting of 12.5 to an accounts row has no sale, voucher or purchase written with it that accounts for it';
+    for (const [forged, data, reasons] of [
+      [
+        'no sale',
+        [posting({ balance: 12.5 }, 'PYN'), paymentOf('PYN', 'ENDUSER007', 'INV-PYN')],
+        // The payment row names no bill written with it: it is refused too.
+        [
+          unbacked,
+          'A money row of 12.5 names no bill written with it whose figures account for it',
+        ],
+      ],
       [
         'another account',
         [bill('PYO'), posting({ balance: 12.5 }, 'PYO'), paymentOf('PYO', 'ENDUSER001', 'INV-PYO')],
+        [unbacked],
       ],
     ] as const) {
       const reply = await post(EXCHANGE, waiter.token, { sync_id_list: [], data });
       expect(
         reply.json.data.refused?.map((one: { message: string }) => one.message),
         forged,
-      ).toEqual([
-        'A posting of 12.5 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
-      ]);
+      ).toEqual(reasons);
     }
     const taken = await post(EXCHANGE, waiter.token, {
       sync_id_list: [],
@@ -1924,9 +1933,12 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       purchase: document('OA----'),
       // A payment and a receipt are the voucher rights' (each its own) and those of the work
       // that pays or takes money: a sale (a refund, a round-off), a purchase, a counter's
-      // opening cash (a receipt); no service writes a voucher of another kind.
-      'payment voucher': document('OACKN-'),
-      'receipt voucher': document('OACKN-'),
+      // opening cash (a receipt); no service writes a voucher of another kind. A new one from
+      // the sale's rights alone comes only beside the bill it names, so the held row, naming
+      // none, is refused from the cashier as a new row (the Captain's counter right takes a
+      // receipt).
+      'payment voucher': { ...document('OACKN-'), insert: 'OA--N-' },
+      'receipt voucher': { ...document('OACKN-'), insert: 'OAC-N-' },
       'journal voucher': document(refused),
       // A line is its document's: a sale's the sale rights', a purchase's the purchase right's.
       'sale line': document('OACK--'),
@@ -2598,6 +2610,8 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       Number(office.journal.heldRow(org, 'accounts', '10007').row?.balance ?? 0) + 120;
     const unbacked = (amount: number) =>
       `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+    const unfit = (amount: number) =>
+      `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
     const forgeries: Array<[string, Member, { row: unknown; reference: object }[], string[]]> = [
       [
         "one sale of 120 copied, then twenty-one postings of 2,000 to the cashier's own account",
@@ -2660,7 +2674,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
           },
           postingTo(cash, 500_000_000),
         ],
-        [unbacked(500_000_000)],
+        [unfit(500_000_000), unbacked(500_000_000)],
       ],
       [
         'a bare bill of 250 to a customer, and her due taken down by it',
@@ -2705,7 +2719,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
           postingTo(cash, 75),
           postingTo(await accountOf('ENDUSER004'), -75),
         ],
-        [unbacked(75), unbacked(75)],
+        [unfit(75), unbacked(75), unbacked(75)],
       ],
       [
         "a writer of ledger accounts bringing the cash balance to nothing beside the clearing's mark",

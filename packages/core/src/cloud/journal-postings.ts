@@ -48,7 +48,7 @@ export interface PostingJudging {
    * Whether a document sent with the posting (not judged yet) is a lawful write of the
    * posting's writer; a kept one was judged when it was kept.
    */
-  lawful(document: EntryReading): Promise<boolean>;
+  lawful(document: EntryReading, sentAfter: readonly EntryReading[]): Promise<boolean>;
   /**
    * Whether the posting's writer may write a money row of `finance_transaction` on its own, as
    * a voucher or a counter's receipt is written; a sale's or a purchase's money row counts only
@@ -249,7 +249,7 @@ const rowsOf = (document: BesideEntry) =>
 function reachOfItsKind(
   document: BesideEntry,
   save: readonly BesideEntry[],
-  judging: PostingJudging,
+  judging: Pick<PostingJudging, 'writesVoucher'>,
 ): number | undefined {
   if (document.table === 'finance_transaction') {
     if (rowsOf(document).some((row) => judging.writesVoucher(row))) return Infinity;
@@ -300,35 +300,7 @@ export async function postingRefusal(
   const refusal = `A posting of ${Math.abs(amount).toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
   const at = counterOf(entry.syncId);
   if (at === undefined || judging.beside === undefined) return refusal;
-  const author = entry.author ?? '';
-  const near = (other: BesideEntry | EntryReading, reach = POSTING_WINDOW) => {
-    const there = counterOf(other.syncId);
-    return (
-      there !== undefined &&
-      there.device === at.device &&
-      Math.abs(there.counter - at.counter) <= reach &&
-      (other.author ?? '') === author
-    );
-  };
-  const kept = (await judging.beside(entry.syncId, 2 * POSTING_WINDOW)).filter((other) =>
-    near(other, 2 * POSTING_WINDOW),
-  );
-  // A document sent again that the restaurant holds already counts once, as held.
-  const held = new Set(kept.map((other) => other.syncId));
-  const sent: BesideEntry[] = [];
-  for (const later of sentWith) {
-    if (later.fault !== undefined || !near(later) || held.has(later.syncId)) continue;
-    if (later.delta !== undefined) continue;
-    const document = POSTING_DOCUMENTS[later.table] !== undefined;
-    const mark = judging.clearMarks.some((marks) => marks(asBeside(later, later.row)));
-    if ((!document && !mark) || !(await judging.lawful(later))) continue;
-    const before = await judging.stored(later.table, later.globalId);
-    const effect = entryEffect(later, before, { asApplied: true });
-    const row =
-      effect.kind === 'delete' ? {} : (rowAfter(later.table, before, effect) ?? later.row);
-    sent.push(asBeside(later, row, before));
-  }
-  const save = [...kept, ...sent];
+  const { kept, save, near } = await saveOf(entry, sentWith, judging, judging.clearMarks);
   if (
     judging.clearMarks.length > 0 &&
     Math.abs(Number(after.balance ?? 0)) < CENT &&
@@ -370,6 +342,76 @@ export async function postingRefusal(
     if (posting.counter === at.counter) return covered ? undefined : refusal;
   }
   return refusal;
+}
+
+/**
+ * The entries of the save an entry was written in: those the restaurant holds of the same
+ * terminal and writer within twice the window, and those sent after it within the window that
+ * are documents (or a clearing's mark) and lawful; a document sent again that the restaurant
+ * holds already counts once, as held.
+ */
+async function saveOf(
+  entry: EntryReading,
+  sentWith: readonly EntryReading[],
+  judging: Pick<PostingJudging, 'beside' | 'lawful' | 'stored'>,
+  clearMarks: readonly ((entry: BesideEntry) => boolean)[],
+): Promise<{
+  kept: BesideEntry[];
+  save: BesideEntry[];
+  near: (other: BesideEntry | EntryReading, reach?: number) => boolean;
+}> {
+  const at = counterOf(entry.syncId);
+  const author = entry.author ?? '';
+  const near = (other: BesideEntry | EntryReading, reach = POSTING_WINDOW) => {
+    const there = counterOf(other.syncId);
+    return (
+      at !== undefined &&
+      there !== undefined &&
+      there.device === at.device &&
+      Math.abs(there.counter - at.counter) <= reach &&
+      (other.author ?? '') === author
+    );
+  };
+  if (at === undefined || judging.beside === undefined) return { kept: [], save: [], near };
+  const kept = (await judging.beside(entry.syncId, 2 * POSTING_WINDOW)).filter((other) =>
+    near(other, 2 * POSTING_WINDOW),
+  );
+  const held = new Set(kept.map((other) => other.syncId));
+  const sent: BesideEntry[] = [];
+  for (const [index, later] of sentWith.entries()) {
+    if (later.fault !== undefined || !near(later) || held.has(later.syncId)) continue;
+    if (later.delta !== undefined) continue;
+    const document = POSTING_DOCUMENTS[later.table] !== undefined;
+    const mark = clearMarks.some((marks) => marks(asBeside(later, later.row)));
+    if (!document && !mark) continue;
+    if (!(await judging.lawful(later, sentWith.slice(index + 1)))) continue;
+    const before = await judging.stored(later.table, later.globalId);
+    const effect = entryEffect(later, before, { asApplied: true });
+    const row =
+      effect.kind === 'delete' ? {} : (rowAfter(later.table, before, effect) ?? later.row);
+    sent.push(asBeside(later, row, before));
+  }
+  return { kept, save: [...kept, ...sent], near };
+}
+
+/**
+ * Why a sale's or a purchase's own money row, from a writer who writes no voucher, does not fit
+ * its save, or none: a new one must name a bill written with it (by its number or in the bill's
+ * list of money rows) whose own figures give at least its amount, as the save code writes a
+ * bill's payments, its round-off and what it put to the wallet.
+ */
+export async function moneyRowRefusal(
+  entry: EntryReading,
+  row: Readonly<Record<string, unknown>>,
+  sentWith: readonly EntryReading[],
+  judging: Pick<PostingJudging, 'beside' | 'lawful' | 'stored'>,
+): Promise<string | undefined> {
+  const amount = size(row.amount);
+  if (amount < CENT) return undefined;
+  const { save } = await saveOf(entry, sentWith, judging, []);
+  const reach = reachOfItsKind(asBeside(entry, row), save, { writesVoucher: () => false });
+  if (reach !== undefined && reach + CENT >= amount) return undefined;
+  return `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
 }
 
 /**

@@ -890,8 +890,9 @@ describe('a balance posting and the document written with it', () => {
       ...office,
       roles: [...clerkRoles, power('MANAGER_71', [71])],
       stored: async (table, id) => accountsHeld[`${table}/${id}`],
+      // The terminal's entries near the posting (or near a money row sent with it).
       beside: async (syncId) => {
-        expect(syncId).toBe('T:5');
+        expect(syncId).toMatch(/^T:[56]$/);
         return beside as readonly BesideEntry[];
       },
     };
@@ -907,6 +908,53 @@ describe('a balance posting and the document written with it', () => {
       sentWith,
     );
     expect(reason === undefined ? undefined : reason.replace(/^A posting of /, '')).toBe(refusal);
+  });
+
+  it.each([
+    ["a cashier's payment line within its bill", 'COOK', [sale('T:3', 500)], 500, undefined],
+    [
+      'a payment line beyond its bill, to the wallet by its own figure',
+      'COOK',
+      [sale('T:3', 100, { more_details: { payment_breakdown: { payment_to_wallet: 50 } } })],
+      150,
+      undefined,
+    ],
+    ['a voucher from a writer of vouchers, naming no bill', 'CLERK', [], 500, undefined],
+    [
+      'a receipt of half a billion naming a bill of 1',
+      'COOK',
+      [sale('T:3', 1)],
+      500_000_000,
+      'A money row of 500,000,000 names no bill written with it whose figures account for it',
+    ],
+    [
+      'a payment line naming no bill',
+      'COOK',
+      [],
+      500,
+      'A money row of 500 names no bill written with it whose figures account for it',
+    ],
+    [
+      "a payment line naming another member's bill",
+      'COOK',
+      [{ ...sale('T:3', 500), author: 'EU-2' }],
+      500,
+      'A money row of 500 names no bill written with it whose figures account for it',
+    ],
+  ] as const)("a sale's own money row: %s", async (_case, roleId, beside, amount, refusal) => {
+    const officeHeld: JournalOffice = {
+      ...office,
+      roles: clerkRoles,
+      stored: async (table, id) => accountsHeld[`${table}/${id}`],
+      beside: async () => beside as readonly BesideEntry[],
+    };
+    const row = entryOf('finance_transaction', 'F-9', 'T:5', {
+      voucher_type: 'receipt',
+      amount,
+      to_user_ref: 'CASH',
+      reference: 'INV-T:3',
+    });
+    expect(await journalWriteRefusal(as(roleId), row, postingRules, officeHeld)).toBe(refusal);
   });
 
   it('takes twenty-one postings of one sale only while its amount lasts', async () => {

@@ -600,6 +600,54 @@ describe('a balance posting from a LAN peer', () => {
   );
 });
 
+describe("a bill's own figures at a LAN peer", () => {
+  it(
+    'refuses, in words, a bill of 1 "paid" half a billion by a receipt naming it, posted to the cash account',
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server } = await restaurantAndPeer('cashier');
+      const cash = async (db: LocalDbServices) =>
+        Number((await db.get('accounts', { where: { global_id: '10007' }, limit: 1 }))[0]?.balance);
+      const before = await cash(terminal.db);
+      // Written at the peer in the cashier's name, past every door: a bill, its receipt and the
+      // receipt's amount on the cash account, together as a save writes them.
+      peerTerminal.db.useAuthor(() => waiter);
+      await peerTerminal.db.save('trading', {
+        global_id: 'TR-ONE',
+        mode: 'sales',
+        invoice_no: 'ONE-1',
+        total_amount: 1,
+      });
+      await peerTerminal.db.save('finance_transaction', {
+        global_id: 'FT-ONE',
+        voucher_type: 'receipt',
+        statement_type: 'credit',
+        amount: 500_000_000,
+        to_user_ref: 'ENDUSER007',
+        payment_method: 'Cash',
+        reference: 'ONE-1',
+      });
+      await peerTerminal.db.addTo('accounts', 'balance', 500_000_000, { global_id: '10007' });
+      const forged = await syncingToServer(peerTerminal.db, target);
+      expect(forged.ok).toBe(false);
+      expect(forged.message).toContain(
+        '(accounts): A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      );
+      // The receipt itself is refused too: no bill of its save gives it that amount.
+      expect(forged.message).toContain(
+        '(finance_transaction): A money row of 500,000,000 names no bill written with it whose figures account for it',
+      );
+      expect(refusedIds(server.log)).toHaveLength(2);
+      expect(await cash(terminal.db)).toBe(before);
+      expect(
+        await terminal.db.directQuery(
+          "SELECT COUNT(*) AS n FROM finance_transaction WHERE global_id = 'FT-ONE'",
+        ),
+      ).toEqual([{ n: 0 }]);
+    },
+  );
+});
+
 describe("a sale's amount, used up at a LAN peer", () => {
   it(
     "applies the cashier's sale with its cash posting, and refuses in words every posting written after it beyond what it moved",

@@ -648,6 +648,60 @@ describe("a bill's own figures at a LAN peer", () => {
   );
 });
 
+describe("a posting's direction at a LAN peer", () => {
+  it(
+    "refuses, in words, a bare bill to a customer beside her due taken down by it, and takes the same bill's due raised",
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server, orgRef } =
+        await restaurantAndPeer('cashier');
+      const added = (await call(peerTerminal, 'customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+        phone: new PhoneModel({ code: '+91', phone: '9811111112', phone_list: [] }),
+        sameAsPhone: true,
+      })) as unknown as { title?: string };
+      expect(added.title).toBe('Customer Added');
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const [asha] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+      );
+      const customer = String(asha!.global_id);
+      const due = async (db: LocalDbServices) =>
+        Number(
+          (await db.get('accounts', { where: { enduser_ref: customer }, limit: 1 }))[0]?.balance ??
+            0,
+        );
+      const before = await due(terminal.db);
+      // Written at the peer in the cashier's name, past every door: a bill of 5,000 to her,
+      // and 5,000 taken off her account beside it.
+      peerTerminal.db.useAuthor(() => waiter);
+      const bill = (id: string) =>
+        peerTerminal.db.save('trading', {
+          global_id: id,
+          mode: 'sales',
+          invoice_no: id,
+          customer_ref: customer,
+          total_amount: 5_000,
+        });
+      await bill('TR-DOWN');
+      await peerTerminal.db.addTo('accounts', 'balance', -5_000, { enduser_ref: customer });
+      const forged = await syncingToServer(peerTerminal.db, target);
+      expect(forged.ok).toBe(false);
+      expect(forged.message).toContain(
+        '(accounts): A posting of 5,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      );
+      expect(refusedIds(server.log)).toHaveLength(1);
+      expect(await due(terminal.db)).toBe(before);
+      // The same bill raising her due is what a sale on credit writes: taken.
+      await bill('TR-UP');
+      await peerTerminal.db.addTo('accounts', 'balance', 5_000, { enduser_ref: customer });
+      await syncingToServer(peerTerminal.db, target);
+      expect(await due(terminal.db)).toBe(before + 5_000);
+      expect(new Set(refusedIds(server.log))).toHaveProperty('size', 1);
+    },
+  );
+});
+
 describe("a sale's amount, used up at a LAN peer", () => {
   it(
     "applies the cashier's sale with its cash posting, and refuses in words every posting written after it beyond what it moved",

@@ -253,14 +253,10 @@ function reachOfItsKind(
 ): number | undefined {
   if (document.table === 'finance_transaction') {
     if (rowsOf(document).some((row) => judging.writesVoucher(row))) return Infinity;
-    const names = (row: Readonly<Record<string, unknown>>) =>
-      (textOf(row.invoice_no) !== '' &&
-        rowsOf(document).some((own) => textOf(own.reference) === textOf(row.invoice_no))) ||
-      (document.globalId !== undefined && textsOf(row.finance_ref).includes(document.globalId));
     const bills = save
       .filter((trade) => trade.table === 'trading')
       .flatMap((trade) => rowsOf(trade))
-      .filter(names);
+      .filter((bill) => names(bill, document));
     return bills.length > 0 ? Math.max(...bills.map(billReach)) : undefined;
   }
   if (document.table === 'purchase_postings') {
@@ -408,11 +404,41 @@ export async function moneyRowRefusal(
 ): Promise<string | undefined> {
   const amount = size(row.amount);
   if (amount < CENT) return undefined;
+  const refusal = `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
   const { save } = await saveOf(entry, sentWith, judging, []);
   const reach = reachOfItsKind(asBeside(entry, row), save, { writesVoucher: () => false });
-  if (reach !== undefined && reach + CENT >= amount) return undefined;
-  return `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
+  if (reach === undefined || reach + CENT < amount) return refusal;
+  // Together with the money rows of its save that name the same bill (each as it stands), what
+  // it takes in less what it pays back stays within the bill's figures too: a bill of 100 is
+  // never "paid" by ten receipts of 100.
+  const bills = save
+    .filter((trade) => trade.table === 'trading')
+    .flatMap((trade) => rowsOf(trade))
+    .filter((bill) => names(bill, asBeside(entry, row)));
+  const standing = new Map<string, Readonly<Record<string, unknown>>>();
+  for (const other of save) {
+    if (other.table !== 'finance_transaction' || other.delta !== undefined) continue;
+    const id = other.globalId ?? '';
+    if (id === '' || id === entry.globalId) continue;
+    if (other.status === 'delete' || Object.keys(other.row).length === 0) standing.delete(id);
+    else if (bills.some((bill) => names(bill, other))) standing.set(id, other.row);
+  }
+  standing.set(entry.globalId, row);
+  const net = [...standing.values()].reduce(
+    (sum, money) =>
+      sum +
+      (money.voucher_type === 'receipt' ? 1 : money.voucher_type === 'payment' ? -1 : 0) *
+        size(money.amount),
+    0,
+  );
+  return Math.abs(net) <= reach + CENT ? undefined : refusal;
 }
+
+/** Whether a bill's row names a money row: by its number, or in its list of money rows. */
+const names = (bill: Readonly<Record<string, unknown>>, money: BesideEntry) =>
+  (textOf(bill.invoice_no) !== '' &&
+    rowsOf(money).some((own) => textOf(own.reference) === textOf(bill.invoice_no))) ||
+  (money.globalId !== undefined && textsOf(bill.finance_ref).includes(money.globalId));
 
 /**
  * Takes the posting's amount from the documents in reach of it that move its account the same

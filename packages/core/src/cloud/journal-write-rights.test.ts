@@ -919,7 +919,21 @@ describe('a balance posting and the document written with it', () => {
       150,
       undefined,
     ],
+    [
+      'the second payment line of a split bill',
+      'COOK',
+      [sale('T:3', 300), paid('T:4', 100, 'INV-T:3')],
+      200,
+      undefined,
+    ],
     ['a voucher from a writer of vouchers, naming no bill', 'CLERK', [], 500, undefined],
+    [
+      'a second receipt of a whole bill already received',
+      'COOK',
+      [sale('T:3', 100), paid('T:4', 100, 'INV-T:3')],
+      100,
+      'A money row of 100 names no bill written with it whose figures account for it',
+    ],
     [
       'a receipt of half a billion naming a bill of 1',
       'COOK',

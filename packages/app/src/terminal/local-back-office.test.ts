@@ -2535,7 +2535,10 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       },
     });
     // Sent as another device's own, with no sign-in of the terminal a copy came from.
-    const under = (device: string, entries: { row: unknown; reference: object }[]) =>
+    const under = (
+      device: string,
+      entries: { row: unknown; reference: object; version?: string }[],
+    ) =>
       entries.map((one, n) => ({
         ...one,
         reference: {
@@ -2612,7 +2615,9 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
     const unfit = (amount: number) =>
       `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
-    const forgeries: Array<[string, Member, { row: unknown; reference: object }[], string[]]> = [
+    const forgeries: Array<
+      [string, Member, { row: unknown; reference: object; version?: string }[], string[]]
+    > = [
       [
         "one sale of 120 copied, then twenty-one postings of 2,000 to the cashier's own account",
         cashier,
@@ -2654,7 +2659,12 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         [
           {
             row: { global_id: 'TR-ONE', mode: 'sales', invoice_no: 'ONE-1', total_amount: 1 },
-            reference: { table_name: 'trading', global_id_ref: 'TR-ONE', status: 'create' },
+            reference: {
+              table_name: 'trading',
+              global_id_ref: 'TR-ONE',
+              status: 'create',
+              author,
+            },
           },
           {
             row: {
@@ -2670,6 +2680,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
               table_name: 'finance_transaction',
               global_id_ref: 'FT-ONE',
               status: 'create',
+              author,
             },
           },
           postingTo(cash, 500_000_000),
@@ -2688,18 +2699,25 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
               customer_ref: asha!.global_id,
               total_amount: 250,
             },
-            reference: { table_name: 'trading', global_id_ref: 'TR-ASHA', status: 'create' },
+            reference: {
+              table_name: 'trading',
+              global_id_ref: 'TR-ASHA',
+              status: 'create',
+              author,
+            },
           },
           postingTo(ashaAccount, -250),
         ],
         [unbacked(250)],
       ],
       [
-        "the part sale's bill saved again unchanged, and its total taken off the customer's due",
+        "the part sale's bill saved again with only its reason changed, and its total taken off the customer's due",
         cashier,
         [
           {
-            row: partSale.row,
+            row: { ...partSale.row, reason: 'seen again' },
+            // Newer than the row held, so the office applies it.
+            version: nowVersion(),
             reference: {
               table_name: 'trading',
               global_id_ref: partSale.row.global_id,

@@ -1489,20 +1489,29 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
         },
         { global_id_ref: `TR-${device}`, status: 'create' },
       );
-    for (const [forged, data] of [
-      ['no sale', [posting({ balance: 12.5 }, 'PYN'), paymentOf('PYN', 'ENDUSER007', 'INV-PYN')]],
+    const unbacked =
+      'A posting of 12.5 to an accounts row has no sale, voucher or purchase written with it that accounts for it';
+    for (const [forged, data, reasons] of [
+      [
+        'no sale',
+        [posting({ balance: 12.5 }, 'PYN'), paymentOf('PYN', 'ENDUSER007', 'INV-PYN')],
+        // The payment row names no bill written with it: it is refused too.
+        [
+          unbacked,
+          'A money row of 12.5 names no bill written with it whose figures account for it',
+        ],
+      ],
       [
         'another account',
         [bill('PYO'), posting({ balance: 12.5 }, 'PYO'), paymentOf('PYO', 'ENDUSER001', 'INV-PYO')],
+        [unbacked],
       ],
     ] as const) {
       const reply = await post(EXCHANGE, waiter.token, { sync_id_list: [], data });
       expect(
         reply.json.data.refused?.map((one: { message: string }) => one.message),
         forged,
-      ).toEqual([
-        'A posting of 12.5 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
-      ]);
+      ).toEqual(reasons);
     }
     const taken = await post(EXCHANGE, waiter.token, {
       sync_id_list: [],
@@ -1806,15 +1815,21 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       const kind = kinds[kindName]!;
       const { row, reference } = operations[operation]!(kind);
       const device = `${mark}${kindName.length}${operation.length}`;
-      // A posting goes with its document: the office holds the sale and its receipt into the
-      // account written just before it (the receipt a voucher of its own for a role of receipts).
+      // A posting goes with its document: the office holds the sale of 5 and its receipt into
+      // the account written just before it (the receipt a voucher of its own for a role of
+      // receipts).
       const beside =
         operation === 'post'
           ? [
               entry(
                 device,
                 'trading',
-                { global_id: `TR-${device}`, mode: 'sales', invoice_no: `INV-${device}` },
+                {
+                  global_id: `TR-${device}`,
+                  mode: 'sales',
+                  invoice_no: `INV-${device}`,
+                  total_amount: 5,
+                },
                 nowVersion(),
               ),
               entry(
@@ -1918,9 +1933,12 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       purchase: document('OA----'),
       // A payment and a receipt are the voucher rights' (each its own) and those of the work
       // that pays or takes money: a sale (a refund, a round-off), a purchase, a counter's
-      // opening cash (a receipt); no service writes a voucher of another kind.
-      'payment voucher': document('OACKN-'),
-      'receipt voucher': document('OACKN-'),
+      // opening cash (a receipt); no service writes a voucher of another kind. A new one from
+      // the sale's rights alone comes only beside the bill it names, so the held row, naming
+      // none, is refused from the cashier as a new row (the Captain's counter right takes a
+      // receipt).
+      'payment voucher': { ...document('OACKN-'), insert: 'OA--N-' },
+      'receipt voucher': { ...document('OACKN-'), insert: 'OAC-N-' },
       'journal voucher': document(refused),
       // A line is its document's: a sale's the sale rights', a purchase's the purchase right's.
       'sale line': document('OACK--'),
@@ -2517,7 +2535,10 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       },
     });
     // Sent as another device's own, with no sign-in of the terminal a copy came from.
-    const under = (device: string, entries: { row: unknown; reference: object }[]) =>
+    const under = (
+      device: string,
+      entries: { row: unknown; reference: object; version?: string }[],
+    ) =>
       entries.map((one, n) => ({
         ...one,
         reference: {
@@ -2558,12 +2579,45 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         author: who.globalId,
       },
     });
+    // A held sale sent again beside a new cash posting counts once: the first request's posting
+    // is the sale's own, the second's is refused though the sale comes with it again.
+    const unbackedOf = (amount: number) =>
+      `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+    const saleAgain = document.map((one, n) => ({
+      ...one,
+      reference: {
+        ...Object.fromEntries(Object.entries(one.reference).filter(([key]) => key !== 'session')),
+        sync_id: `RSD:${n + 1}`,
+      },
+    }));
+    const cashAt = (n: number) => {
+      const one = postingTo(cash, 120);
+      return { ...one, reference: { ...one.reference, sync_id: `RSD:${n}` } };
+    };
+    const first = await post(EXCHANGE, cashier.token, {
+      sync_id_list: [],
+      data: [...saleAgain, cashAt(document.length + 1)],
+    });
+    expect(first.json.data.refused).toBeUndefined();
+    const again = await post(EXCHANGE, cashier.token, {
+      sync_id_list: [],
+      data: [cashAt(document.length + 2), ...saleAgain],
+    });
+    expect(again.json.data.refused?.map((one) => one.message)).toEqual([unbackedOf(120)]);
+    const ashaAccount = await accountOf(String(asha!.global_id));
+    const partSale = sentOf
+      .get("a cashier's sale paid in part, the rest on the customer's account")!
+      .find((one) => one.reference.table_name === 'trading')!;
     // The cash balance the office holds once the second forgery's one lawful posting is kept.
     const cashNow =
       Number(office.journal.heldRow(org, 'accounts', '10007').row?.balance ?? 0) + 120;
     const unbacked = (amount: number) =>
       `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
-    const forgeries: Array<[string, Member, { row: unknown; reference: object }[], string[]]> = [
+    const unfit = (amount: number) =>
+      `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
+    const forgeries: Array<
+      [string, Member, { row: unknown; reference: object; version?: string }[], string[]]
+    > = [
       [
         "one sale of 120 copied, then twenty-one postings of 2,000 to the cashier's own account",
         cashier,
@@ -2600,6 +2654,82 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         [unbacked(120)],
       ],
       [
+        'a bill of 1 "paid" 500,000,000 by a receipt naming it, and that posted to cash',
+        cashier,
+        [
+          {
+            row: { global_id: 'TR-ONE', mode: 'sales', invoice_no: 'ONE-1', total_amount: 1 },
+            reference: {
+              table_name: 'trading',
+              global_id_ref: 'TR-ONE',
+              status: 'create',
+              author,
+            },
+          },
+          {
+            row: {
+              global_id: 'FT-ONE',
+              voucher_type: 'receipt',
+              statement_type: 'credit',
+              amount: 500_000_000,
+              to_user_ref: 'ENDUSER007',
+              payment_method: 'Cash',
+              reference: 'ONE-1',
+            },
+            reference: {
+              table_name: 'finance_transaction',
+              global_id_ref: 'FT-ONE',
+              status: 'create',
+              author,
+            },
+          },
+          postingTo(cash, 500_000_000),
+        ],
+        [unfit(500_000_000), unbacked(500_000_000)],
+      ],
+      [
+        'a bare bill of 250 to a customer, and her due taken down by it',
+        cashier,
+        [
+          {
+            row: {
+              global_id: 'TR-ASHA',
+              mode: 'sales',
+              invoice_no: 'ASHA-1',
+              customer_ref: asha!.global_id,
+              total_amount: 250,
+            },
+            reference: {
+              table_name: 'trading',
+              global_id_ref: 'TR-ASHA',
+              status: 'create',
+              author,
+            },
+          },
+          postingTo(ashaAccount, -250),
+        ],
+        [unbacked(250)],
+      ],
+      [
+        "the part sale's bill saved again with only its reason changed, and its total taken off the customer's due",
+        cashier,
+        [
+          {
+            row: { ...partSale.row, reason: 'seen again' },
+            // Newer than the row held, so the office applies it.
+            version: nowVersion(),
+            reference: {
+              table_name: 'trading',
+              global_id_ref: partSale.row.global_id,
+              status: 'update',
+              author,
+            },
+          },
+          postingTo(ashaAccount, -200),
+        ],
+        [unbacked(200)],
+      ],
+      [
         "a Manager's voucher row, with no voucher right, and its postings",
         manager,
         [
@@ -2607,7 +2737,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
           postingTo(cash, 75),
           postingTo(await accountOf('ENDUSER004'), -75),
         ],
-        [unbacked(75), unbacked(75)],
+        [unfit(75), unbacked(75), unbacked(75)],
       ],
       [
         "a writer of ledger accounts bringing the cash balance to nothing beside the clearing's mark",
@@ -2654,6 +2784,9 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         );
       expect(await held('10007')).toBe(0);
       expect(await held(String(own.global_id))).toBe(Number(own.balance ?? 0));
+      expect(await held(String(ashaAccount.global_id))).toBe(
+        Number((await accountOf(String(asha!.global_id))).balance ?? 0),
+      );
       expect(await held(String((await accountOf('ENDUSER005')).global_id))).toBe(
         Number((await accountOf('ENDUSER005')).balance ?? 0),
       );

@@ -24,6 +24,11 @@ export interface BesideEntry {
   readonly delta?: Readonly<Record<string, number>>;
   /** The row as held before it (a change or a deletion), when that is known. */
   readonly before?: Readonly<Record<string, unknown>>;
+  /**
+   * A change or a deletion whose row as held before it is not known (a LAN peer's change met in
+   * an earlier list); without it, no `before` means the restaurant held no row.
+   */
+  readonly beforeUnknown?: boolean;
 }
 
 /**
@@ -46,7 +51,7 @@ export interface PostingJudging {
    * Whether a document sent with the posting (not judged yet) is a lawful write of the
    * posting's writer; a kept one was judged when it was kept.
    */
-  lawful(document: EntryReading): Promise<boolean>;
+  lawful(document: EntryReading, sentAfter: readonly EntryReading[]): Promise<boolean>;
   /**
    * Whether the posting's writer may write a money row of `finance_transaction` on its own, as
    * a voucher or a counter's receipt is written; a sale's or a purchase's money row counts only
@@ -87,12 +92,46 @@ export const PURCHASE_MODES: ReadonlySet<unknown> = new Set([
 const VOUCHER_KINDS: ReadonlySet<unknown> = new Set(['payment', 'receipt']);
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-const size = (value: unknown) => {
+const signed = (value: unknown) => {
   const n = Number(value ?? 0);
-  return Number.isFinite(n) ? Math.abs(n) : 0;
+  return Number.isFinite(n) ? n : 0;
 };
+const size = (value: unknown) => Math.abs(signed(value));
+/** What a posting adds to its account, with its sign. */
 const moved = (delta: Readonly<Record<string, number>> | undefined) =>
-  Object.values(delta ?? {}).reduce((sum, amount) => sum + Math.abs(amount), 0);
+  Object.values(delta ?? {}).reduce((sum, amount) => sum + signed(amount), 0);
+
+/** The returns and exchanges of a sale: their amounts may go either way on the customer. */
+const EITHER_WAY_MODES: ReadonlySet<unknown> = new Set(['sales_return', 'exchange']);
+
+/** A JSON map, given as a map or as its text. */
+function mapOf(value: unknown): Readonly<Record<string, unknown>> {
+  let map: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      map = JSON.parse(value) as unknown;
+    } catch {
+      return {};
+    }
+  }
+  return typeof map === 'object' && map !== null && !Array.isArray(map)
+    ? (map as Record<string, unknown>)
+    : {};
+}
+
+/** Whether a sale's document was cancelled: it then owes nothing. */
+const cancelled = (row: Readonly<Record<string, unknown>>) =>
+  mapOf(row.more_details).status === 'cancelled';
+
+/**
+ * The most one money row of a sale may carry, as its bill's own figures give it: the sale's
+ * payment lines come to its total with the round-off, the round-off's own row to the
+ * round-off, and a payment beyond the total goes to the wallet by the bill's own figure.
+ */
+function billReach(row: Readonly<Record<string, unknown>>): number {
+  const breakdown = mapOf(mapOf(row.more_details).payment_breakdown);
+  return size(row.total_amount) + 2 * size(row.round_off) + size(breakdown.payment_to_wallet);
+}
 
 /** A JSON list of texts, given as a list or as its text. */
 function textsOf(value: unknown): string[] {
@@ -118,15 +157,17 @@ function settlesOnly(document: BesideEntry): boolean {
 }
 
 /**
- * What a row of a document moves on the balance of the account's end user, as the terminal's
- * save code moves it: a sale's customer by its amount (the due left, the wallet paid, both
- * within it), a money row's two sides by its amount, a purchase's posting record the account it
- * names by its amount, a new account by its opening amount.
+ * What a row of a document moves on the balance of the account's end user, with its sign, as
+ * the terminal's save code moves it: a sale's customer up by its amount (the due left and the
+ * wallet paid are within it; a cancelled one owes nothing), a money row's to side up and its
+ * from side down by its amount (at most `cap`), a purchase's posting record the account it
+ * names by its signed amount, a new account by its opening amount.
  */
 function rowMoves(
   table: string,
   row: Readonly<Record<string, unknown>>,
   account: Readonly<Record<string, unknown>>,
+  cap = Infinity,
 ): number {
   const holder = textOf(account.enduser_ref);
   switch (table) {
@@ -134,43 +175,67 @@ function rowMoves(
       // Only a customer's own account: a bill naming the cash account as its customer moves
       // nothing there.
       return SALE_MODES.has(row.mode) &&
+        !cancelled(row) &&
         textOf(row.customer_ref) === holder &&
         account.label === PARTY_ACCOUNT_LABELS.customer
-        ? size(row.total_amount) + size(row.round_off)
+        ? signed(row.total_amount) + signed(row.round_off)
         : 0;
     case 'finance_transaction': {
       if (!VOUCHER_KINDS.has(row.voucher_type)) return 0;
-      const sides = [row.from_user_ref, row.to_user_ref].filter((ref) => textOf(ref) === holder);
-      return sides.length > 0 ? size(row.amount) : 0;
+      const amount = Math.min(size(row.amount), cap);
+      const to = textOf(row.to_user_ref) === holder ? amount : 0;
+      const from = textOf(row.from_user_ref) === holder ? amount : 0;
+      return to - from;
     }
     case 'purchase_postings':
-      return textOf(row.account_ref) === holder ? size(row.amount) : 0;
+      return textOf(row.account_ref) === holder ? signed(row.amount) : 0;
     case 'accounts':
-      return textOf(row.enduser_ref) === holder ? size(row.opening_amount) : 0;
+      return textOf(row.enduser_ref) === holder ? signed(row.opening_amount) : 0;
     default:
       return 0;
   }
 }
 
+/** What a document lets its save post on the holder: an amount with its sign, or either way. */
+interface Reach {
+  amount: number;
+  eitherWay: boolean;
+}
+
 /**
- * What a document entry lets its save post to the holder's balance: a new row's moves, an
- * edit's new less old (at most what the new row and the old one move together), a deletion's
- * old row taken back. A change whose old row is not known counts twice its new row.
+ * What a document entry lets its save post to the holder's balance, with its sign: a new row's
+ * moves, an edit's new less old, a deletion's old row taken back. A change of a row the
+ * restaurant never held counts as its new row; one whose old row is not known, as much as its
+ * new row moves, either way. A sale's return or exchange may go either way.
  */
-function documentReach(document: BesideEntry, account: Readonly<Record<string, unknown>>): number {
+function documentReach(
+  document: BesideEntry,
+  account: Readonly<Record<string, unknown>>,
+  cap: number,
+): Reach {
   const { table, status, before, row } = document;
-  if (table === 'accounts' && (status !== 'create' || document.delta !== undefined)) return 0;
-  if (table === 'trading' && status === 'update' && settlesOnly(document)) return 0;
-  const now = rowMoves(table, row, account);
-  if (status === 'create' || status === undefined) return now;
-  if (before === undefined) return status === 'delete' ? 0 : 2 * now;
-  return now + rowMoves(table, before, account);
+  const none = { amount: 0, eitherWay: false };
+  if (table === 'accounts' && (status !== 'create' || document.delta !== undefined)) return none;
+  if (table === 'trading' && status === 'update' && settlesOnly(document)) return none;
+  const eitherWay =
+    table === 'trading' && [row, before].some((held) => EITHER_WAY_MODES.has(held?.mode));
+  const now = status === 'delete' ? 0 : rowMoves(table, row, account, cap);
+  if (status === 'create' || status === undefined) return { amount: now, eitherWay };
+  if (before === undefined) {
+    if (status === 'delete') return none;
+    return document.beforeUnknown === true
+      ? { amount: Math.abs(now), eitherWay: true }
+      : { amount: now, eitherWay };
+  }
+  return { amount: now - rowMoves(table, before, account, cap), eitherWay };
 }
 
 /** A document of the save, where it stands and what it may still post to the holder. */
 interface Backing {
   counter: number;
+  /** What it may still post, with its sign (its size when it goes either way). */
   left: number;
+  eitherWay: boolean;
 }
 
 /** A document's row as it stands and as it stood: the old one for a purchase's record taken back. */
@@ -178,27 +243,24 @@ const rowsOf = (document: BesideEntry) =>
   [document.row, document.before].filter((row) => row !== undefined);
 
 /**
- * Whether a document may stand behind a posting of its writer: a sale's or a purchase's money
- * row only beside the document it names (by its number or its list of money rows), or as a
- * voucher its writer may write; a purchase's posting record only beside its purchase.
+ * How much of its amount a document may stand behind a posting of its writer with, or
+ * undefined when it may not: a voucher its writer may write, all of it; a sale's or a
+ * purchase's money row only beside the document it names (by its number or its list of money
+ * rows), and only as much as that bill's own figures give one of its money rows; a purchase's
+ * posting record only beside its purchase.
  */
-function ofItsKind(
+function reachOfItsKind(
   document: BesideEntry,
   save: readonly BesideEntry[],
-  judging: PostingJudging,
-): boolean {
+  judging: Pick<PostingJudging, 'writesVoucher'>,
+): number | undefined {
   if (document.table === 'finance_transaction') {
-    const names = (trade: BesideEntry) =>
-      rowsOf(trade).some(
-        (row) =>
-          (textOf(row.invoice_no) !== '' &&
-            rowsOf(document).some((own) => textOf(own.reference) === textOf(row.invoice_no))) ||
-          (document.globalId !== undefined && textsOf(row.finance_ref).includes(document.globalId)),
-      );
-    return (
-      save.some((trade) => trade.table === 'trading' && names(trade)) ||
-      rowsOf(document).some((row) => judging.writesVoucher(row))
-    );
+    if (rowsOf(document).some((row) => judging.writesVoucher(row))) return Infinity;
+    const bills = save
+      .filter((trade) => trade.table === 'trading')
+      .flatMap((trade) => rowsOf(trade))
+      .filter((bill) => names(bill, document));
+    return bills.length > 0 ? Math.max(...bills.map(billReach)) : undefined;
   }
   if (document.table === 'purchase_postings') {
     const purchase = rowsOf(document).map((row) => textOf(row.trading_ref));
@@ -208,9 +270,11 @@ function ofItsKind(
         trade.globalId !== undefined &&
         purchase.includes(trade.globalId) &&
         rowsOf(trade).some((row) => PURCHASE_MODES.has(row.mode)),
-    );
+    )
+      ? Infinity
+      : undefined;
   }
-  return true;
+  return Infinity;
 }
 
 /**
@@ -232,36 +296,10 @@ export async function postingRefusal(
   if (entry.table !== 'accounts' || entry.delta === undefined) return undefined;
   const amount = moved(entry.delta);
   if (amount === 0) return undefined;
-  const refusal = `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+  const refusal = `A posting of ${Math.abs(amount).toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
   const at = counterOf(entry.syncId);
   if (at === undefined || judging.beside === undefined) return refusal;
-  const author = entry.author ?? '';
-  const near = (other: BesideEntry | EntryReading, reach = POSTING_WINDOW) => {
-    const there = counterOf(other.syncId);
-    return (
-      there !== undefined &&
-      there.device === at.device &&
-      Math.abs(there.counter - at.counter) <= reach &&
-      (other.author ?? '') === author
-    );
-  };
-  const kept = (await judging.beside(entry.syncId, 2 * POSTING_WINDOW)).filter((other) =>
-    near(other, 2 * POSTING_WINDOW),
-  );
-  const sent: BesideEntry[] = [];
-  for (const later of sentWith) {
-    if (later.fault !== undefined || !near(later)) continue;
-    if (later.delta !== undefined) continue;
-    const document = POSTING_DOCUMENTS[later.table] !== undefined;
-    const mark = judging.clearMarks.some((marks) => marks(asBeside(later, later.row)));
-    if ((!document && !mark) || !(await judging.lawful(later))) continue;
-    const before = await judging.stored(later.table, later.globalId);
-    const effect = entryEffect(later, before, { asApplied: true });
-    const row =
-      effect.kind === 'delete' ? {} : (rowAfter(later.table, before, effect) ?? later.row);
-    sent.push(asBeside(later, { ...row, ...later.written }, before));
-  }
-  const save = [...kept, ...sent];
+  const { kept, save, near } = await saveOf(entry, sentWith, judging, judging.clearMarks);
   if (
     judging.clearMarks.length > 0 &&
     Math.abs(Number(after.balance ?? 0)) < CENT &&
@@ -273,10 +311,16 @@ export async function postingRefusal(
   const backings: Backing[] = [];
   for (const document of save) {
     if (document.delta !== undefined || POSTING_DOCUMENTS[document.table] === undefined) continue;
-    const reach = documentReach(document, account);
     const there = counterOf(document.syncId);
-    if (reach > 0 && there !== undefined && ofItsKind(document, save, judging)) {
-      backings.push({ counter: there.counter, left: reach });
+    const cap = reachOfItsKind(document, save, judging);
+    if (there === undefined || cap === undefined) continue;
+    const reach = documentReach(document, account, cap);
+    if (Math.abs(reach.amount) >= CENT) {
+      backings.push({
+        counter: there.counter,
+        left: reach.eitherWay ? Math.abs(reach.amount) : reach.amount,
+        eitherWay: reach.eitherWay,
+      });
     }
   }
   // The postings to this account near it, its own among them, in their journal's order.
@@ -299,23 +343,129 @@ export async function postingRefusal(
   return refusal;
 }
 
-/** Takes the posting's amount from the documents in reach of it; whether they covered it. */
+/**
+ * The entries of the save an entry was written in: those the restaurant holds of the same
+ * terminal and writer within twice the window, and those sent after it within the window that
+ * are documents (or a clearing's mark) and lawful; a document sent again that the restaurant
+ * holds already counts once, as held.
+ */
+async function saveOf(
+  entry: EntryReading,
+  sentWith: readonly EntryReading[],
+  judging: Pick<PostingJudging, 'beside' | 'lawful' | 'stored'>,
+  clearMarks: readonly ((entry: BesideEntry) => boolean)[],
+): Promise<{
+  kept: BesideEntry[];
+  save: BesideEntry[];
+  near: (other: BesideEntry | EntryReading, reach?: number) => boolean;
+}> {
+  const at = counterOf(entry.syncId);
+  const author = entry.author ?? '';
+  const near = (other: BesideEntry | EntryReading, reach = POSTING_WINDOW) => {
+    const there = counterOf(other.syncId);
+    return (
+      at !== undefined &&
+      there !== undefined &&
+      there.device === at.device &&
+      Math.abs(there.counter - at.counter) <= reach &&
+      (other.author ?? '') === author
+    );
+  };
+  if (at === undefined || judging.beside === undefined) return { kept: [], save: [], near };
+  const kept = (await judging.beside(entry.syncId, 2 * POSTING_WINDOW)).filter((other) =>
+    near(other, 2 * POSTING_WINDOW),
+  );
+  const held = new Set(kept.map((other) => other.syncId));
+  const sent: BesideEntry[] = [];
+  for (const [index, later] of sentWith.entries()) {
+    if (later.fault !== undefined || !near(later) || held.has(later.syncId)) continue;
+    if (later.delta !== undefined) continue;
+    const document = POSTING_DOCUMENTS[later.table] !== undefined;
+    const mark = clearMarks.some((marks) => marks(asBeside(later, later.row)));
+    if (!document && !mark) continue;
+    if (!(await judging.lawful(later, sentWith.slice(index + 1)))) continue;
+    const before = await judging.stored(later.table, later.globalId);
+    const effect = entryEffect(later, before, { asApplied: true });
+    const row =
+      effect.kind === 'delete' ? {} : (rowAfter(later.table, before, effect) ?? later.row);
+    sent.push(asBeside(later, { ...row, ...later.written }, before));
+  }
+  return { kept, save: [...kept, ...sent], near };
+}
+
+/**
+ * Why a sale's or a purchase's own money row, from a writer who writes no voucher, does not fit
+ * its save, or none: a new one must name a bill written with it (by its number or in the bill's
+ * list of money rows) whose own figures give at least its amount, as the save code writes a
+ * bill's payments, its round-off and what it put to the wallet.
+ */
+export async function moneyRowRefusal(
+  entry: EntryReading,
+  row: Readonly<Record<string, unknown>>,
+  sentWith: readonly EntryReading[],
+  judging: Pick<PostingJudging, 'beside' | 'lawful' | 'stored'>,
+): Promise<string | undefined> {
+  const amount = size(row.amount);
+  if (amount < CENT) return undefined;
+  const refusal = `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
+  const { save } = await saveOf(entry, sentWith, judging, []);
+  const reach = reachOfItsKind(asBeside(entry, row), save, { writesVoucher: () => false });
+  if (reach === undefined || reach + CENT < amount) return refusal;
+  // Together with the money rows of its save that name the same bill (each as it stands), what
+  // it takes in less what it pays back stays within the bill's figures too: a bill of 100 is
+  // never "paid" by ten receipts of 100.
+  const bills = save
+    .filter((trade) => trade.table === 'trading')
+    .flatMap((trade) => rowsOf(trade))
+    .filter((bill) => names(bill, asBeside(entry, row)));
+  const standing = new Map<string, Readonly<Record<string, unknown>>>();
+  for (const other of save) {
+    if (other.table !== 'finance_transaction' || other.delta !== undefined) continue;
+    const id = other.globalId ?? '';
+    if (id === '' || id === entry.globalId) continue;
+    if (other.status === 'delete' || Object.keys(other.row).length === 0) standing.delete(id);
+    else if (bills.some((bill) => names(bill, other))) standing.set(id, other.row);
+  }
+  standing.set(entry.globalId, row);
+  const net = [...standing.values()].reduce(
+    (sum, money) =>
+      sum +
+      (money.voucher_type === 'receipt' ? 1 : money.voucher_type === 'payment' ? -1 : 0) *
+        size(money.amount),
+    0,
+  );
+  return Math.abs(net) <= reach + CENT ? undefined : refusal;
+}
+
+/** Whether a bill's row names a money row: by its number, or in its list of money rows. */
+const names = (bill: Readonly<Record<string, unknown>>, money: BesideEntry) =>
+  (textOf(bill.invoice_no) !== '' &&
+    rowsOf(money).some((own) => textOf(own.reference) === textOf(bill.invoice_no))) ||
+  (money.globalId !== undefined && textsOf(bill.finance_ref).includes(money.globalId));
+
+/**
+ * Takes the posting's amount from the documents in reach of it that move its account the same
+ * way (or either way); whether they covered it.
+ */
 function useUp(backings: Backing[], posting: { counter: number; amount: number }): boolean {
-  let need = posting.amount;
+  const way = Math.sign(posting.amount);
+  let need = Math.abs(posting.amount);
+  const room = (backing: Backing) =>
+    backing.eitherWay ? backing.left : Math.sign(backing.left) === way ? Math.abs(backing.left) : 0;
   const inReach = backings
     .filter(
       (backing) =>
-        backing.left > 0 && Math.abs(backing.counter - posting.counter) <= POSTING_WINDOW,
+        room(backing) >= CENT && Math.abs(backing.counter - posting.counter) <= POSTING_WINDOW,
     )
     .sort(
       (a, b) =>
-        Number(Math.abs(b.left - need) < CENT) - Number(Math.abs(a.left - need) < CENT) ||
+        Number(Math.abs(room(b) - need) < CENT) - Number(Math.abs(room(a) - need) < CENT) ||
         Math.abs(a.counter - posting.counter) - Math.abs(b.counter - posting.counter),
     );
   for (const backing of inReach) {
     if (need < CENT) break;
-    const taken = Math.min(need, backing.left);
-    backing.left -= taken;
+    const taken = Math.min(need, room(backing));
+    backing.left -= backing.eitherWay ? taken : way * taken;
     need -= taken;
   }
   return need < CENT;

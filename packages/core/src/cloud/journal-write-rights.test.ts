@@ -595,7 +595,161 @@ describe('a balance posting and the document written with it', () => {
       40,
       undefined,
     ],
+    [
+      "a receipt voucher taking the customer's due down",
+      'CLERK',
+      [
+        kept('finance_transaction', 'T:4', {
+          voucher_type: 'receipt',
+          amount: 75,
+          from_user_ref: 'CUS',
+          to_user_ref: 'CASH',
+        }),
+      ],
+      [],
+      -75,
+      undefined,
+      'ACC-2',
+    ],
+    [
+      'a cancelled sale taking its due back',
+      'COOK',
+      [
+        {
+          ...sale('T:4', 120, { more_details: { status: 'cancelled' } }),
+          status: 'update',
+          before: sale('T:1', 120).row,
+        },
+      ],
+      [],
+      -120,
+      undefined,
+      'ACC-2',
+    ],
+    [
+      'a payment beyond the bill put to the wallet by its own figure',
+      'COOK',
+      [
+        sale('T:3', 100, { more_details: { payment_breakdown: { payment_to_wallet: 50 } } }),
+        paid('T:4', 150, 'INV-T:3'),
+      ],
+      [],
+      150,
+      undefined,
+    ],
     // Forged: a posting that no document of its save moves its account by.
+    [
+      'a bill of 1 "paid" half a billion by a money row naming it',
+      'COOK',
+      [sale('T:3', 1, { customer_ref: '' }), paid('T:4', 500_000_000, 'INV-T:3')],
+      [],
+      500_000_000,
+      `500,000,000 ${none}`,
+    ],
+    [
+      'a payment beyond the bill with no wallet figure on it',
+      'COOK',
+      [sale('T:3', 100), paid('T:4', 150, 'INV-T:3')],
+      [],
+      150,
+      `150 ${none}`,
+    ],
+    [
+      'a bare bill to a customer wiping her due',
+      'COOK',
+      [sale('T:4', 250)],
+      [],
+      -250,
+      `250 ${none}`,
+      'ACC-2',
+    ],
+    [
+      "a receipt voucher raising its from side's balance",
+      'CLERK',
+      [
+        kept('finance_transaction', 'T:4', {
+          voucher_type: 'receipt',
+          amount: 75,
+          from_user_ref: 'CUS',
+          to_user_ref: 'CASH',
+        }),
+      ],
+      [],
+      75,
+      `75 ${none}`,
+      'ACC-2',
+    ],
+    [
+      'a payment voucher raising the cash it is paid from',
+      'CLERK',
+      [
+        kept('finance_transaction', 'T:4', {
+          voucher_type: 'payment',
+          amount: 75,
+          from_user_ref: 'CASH',
+        }),
+      ],
+      [],
+      75,
+      `75 ${none}`,
+    ],
+    [
+      'an edit of a sale that changes none of its figures',
+      'COOK',
+      [
+        sale('T:1', 1_000),
+        {
+          ...sale('T:1', 1_000, { note: 'again' }),
+          syncId: 'T:3',
+          status: 'update',
+          before: sale('T:1', 1_000).row,
+        },
+      ],
+      [],
+      -1_000,
+      `1,000 ${none}`,
+      'ACC-2',
+    ],
+    [
+      'an edit of a bill the restaurant never held, backing the other way',
+      'COOK',
+      [{ ...sale('T:4', 300), status: 'update' }],
+      [],
+      -300,
+      `300 ${none}`,
+      'ACC-2',
+    ],
+    [
+      'an edit of a bill the restaurant never held, backing twice its amount',
+      'COOK',
+      [{ ...sale('T:4', 300), status: 'update' }],
+      [],
+      600,
+      `600 ${none}`,
+      'ACC-2',
+    ],
+    [
+      'a held sale sent again beside a new posting',
+      'COOK',
+      [sale('T:2', 1_000), paid('T:3', 1_000, 'INV-T:2'), keptPosting('T:4', 1_000)],
+      [
+        entryOf('trading', 'S-T:2', 'T:2', {
+          mode: 'sales',
+          invoice_no: 'INV-T:2',
+          customer_ref: 'CUS',
+          total_amount: 1_000,
+        }),
+        entryOf('finance_transaction', 'F-T:3', 'T:3', {
+          voucher_type: 'receipt',
+          amount: 1_000,
+          to_user_ref: 'CASH',
+          from_user_ref: 'CUS',
+          reference: 'INV-T:2',
+        }),
+      ],
+      1_000,
+      `1,000 ${none}`,
+    ],
     ['a posting with nothing beside it', 'COOK', [], [], 500_000_000, `500,000,000 ${none}`],
     [
       'half a billion beside a sale of 500',
@@ -785,8 +939,9 @@ describe('a balance posting and the document written with it', () => {
       ...office,
       roles: [...clerkRoles, power('MANAGER_71', [71])],
       stored: async (table, id) => accountsHeld[`${table}/${id}`],
+      // The terminal's entries near the posting (or near a money row sent with it).
       beside: async (syncId) => {
-        expect(syncId).toBe('T:5');
+        expect(syncId).toMatch(/^T:[56]$/);
         return beside as readonly BesideEntry[];
       },
     };
@@ -802,6 +957,67 @@ describe('a balance posting and the document written with it', () => {
       sentWith,
     );
     expect(reason === undefined ? undefined : reason.replace(/^A posting of /, '')).toBe(refusal);
+  });
+
+  it.each([
+    ["a cashier's payment line within its bill", 'COOK', [sale('T:3', 500)], 500, undefined],
+    [
+      'a payment line beyond its bill, to the wallet by its own figure',
+      'COOK',
+      [sale('T:3', 100, { more_details: { payment_breakdown: { payment_to_wallet: 50 } } })],
+      150,
+      undefined,
+    ],
+    [
+      'the second payment line of a split bill',
+      'COOK',
+      [sale('T:3', 300), paid('T:4', 100, 'INV-T:3')],
+      200,
+      undefined,
+    ],
+    ['a voucher from a writer of vouchers, naming no bill', 'CLERK', [], 500, undefined],
+    [
+      'a second receipt of a whole bill already received',
+      'COOK',
+      [sale('T:3', 100), paid('T:4', 100, 'INV-T:3')],
+      100,
+      'A money row of 100 names no bill written with it whose figures account for it',
+    ],
+    [
+      'a receipt of half a billion naming a bill of 1',
+      'COOK',
+      [sale('T:3', 1)],
+      500_000_000,
+      'A money row of 500,000,000 names no bill written with it whose figures account for it',
+    ],
+    [
+      'a payment line naming no bill',
+      'COOK',
+      [],
+      500,
+      'A money row of 500 names no bill written with it whose figures account for it',
+    ],
+    [
+      "a payment line naming another member's bill",
+      'COOK',
+      [{ ...sale('T:3', 500), author: 'EU-2' }],
+      500,
+      'A money row of 500 names no bill written with it whose figures account for it',
+    ],
+  ] as const)("a sale's own money row: %s", async (_case, roleId, beside, amount, refusal) => {
+    const officeHeld: JournalOffice = {
+      ...office,
+      roles: clerkRoles,
+      stored: async (table, id) => accountsHeld[`${table}/${id}`],
+      beside: async () => beside as readonly BesideEntry[],
+    };
+    const row = entryOf('finance_transaction', 'F-9', 'T:5', {
+      voucher_type: 'receipt',
+      amount,
+      to_user_ref: 'CASH',
+      reference: 'INV-T:3',
+    });
+    expect(await journalWriteRefusal(as(roleId), row, postingRules, officeHeld)).toBe(refusal);
   });
 
   it('takes twenty-one postings of one sale only while its amount lasts', async () => {

@@ -20,6 +20,7 @@ import {
   POSTING_WINDOW,
   PURCHASE_MODES,
   SALE_MODES,
+  moneyRowRefusal,
   postingRefusal,
   type BesideEntry,
 } from './journal-postings.ts';
@@ -267,6 +268,24 @@ export async function journalWriteRefusal(
       else postsOnly = true;
     }
     if (!lets) continue;
+    // A document's own money row, new, from a writer of no voucher: only beside its bill, and
+    // no larger than the bill's own figures give it.
+    if (
+      rule.withDocument === true &&
+      effect.kind === 'insert' &&
+      !writesVoucher(writer, rules, office, judged)
+    ) {
+      const unfit = await moneyRowRefusal(entry, judged.row, sentWith, {
+        stored: (name, id) => office.stored(name, id),
+        ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
+        lawful: async (document, sentAfter) =>
+          (await journalWriteRefusal(writer, document, rules, office, sentAfter)) === undefined,
+      });
+      if (unfit !== undefined) {
+        reason ??= unfit;
+        continue;
+      }
+    }
     admitted = true;
     // Only a rule that clears lets a balance go to nothing: never a writer of the rows whole.
     if (rule.clears !== undefined && holdsOne(writer.role, rule.posts))
@@ -278,8 +297,8 @@ export async function journalWriteRefusal(
       clearMarks,
       stored: (name, id) => office.stored(name, id),
       ...(office.beside === undefined ? {} : { beside: office.beside.bind(office) }),
-      lawful: async (document) =>
-        (await journalWriteRefusal(writer, document, rules, office)) === undefined,
+      lawful: async (document, sentAfter) =>
+        (await journalWriteRefusal(writer, document, rules, office, sentAfter)) === undefined,
       writesVoucher: (row) => writesVoucher(writer, rules, office, { ...judged, row }),
     });
   }

@@ -607,6 +607,108 @@ describe('a balance posting from a LAN peer', () => {
   );
 });
 
+describe("a bill's own figures at a LAN peer", () => {
+  it(
+    'refuses, in words, a bill of 1 "paid" half a billion by a receipt naming it, posted to the cash account',
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server } = await restaurantAndPeer('cashier');
+      const cash = async (db: LocalDbServices) =>
+        Number((await db.get('accounts', { where: { global_id: '10007' }, limit: 1 }))[0]?.balance);
+      const before = await cash(terminal.db);
+      // Written at the peer in the cashier's name, past every door: a bill, its receipt and the
+      // receipt's amount on the cash account, together as a save writes them.
+      peerTerminal.db.useAuthor(() => waiter);
+      await peerTerminal.db.save('trading', {
+        global_id: 'TR-ONE',
+        mode: 'sales',
+        invoice_no: 'ONE-1',
+        total_amount: 1,
+      });
+      await peerTerminal.db.save('finance_transaction', {
+        global_id: 'FT-ONE',
+        voucher_type: 'receipt',
+        statement_type: 'credit',
+        amount: 500_000_000,
+        to_user_ref: 'ENDUSER007',
+        payment_method: 'Cash',
+        reference: 'ONE-1',
+      });
+      await peerTerminal.db.addTo('accounts', 'balance', 500_000_000, { global_id: '10007' });
+      const forged = await syncingToServer(peerTerminal.db, target);
+      expect(forged.ok).toBe(false);
+      expect(forged.message).toContain(
+        '(accounts): A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      );
+      // The receipt itself is refused too: no bill of its save gives it that amount.
+      expect(forged.message).toContain(
+        '(finance_transaction): A money row of 500,000,000 names no bill written with it whose figures account for it',
+      );
+      expect(refusedIds(server.log)).toHaveLength(2);
+      expect(await cash(terminal.db)).toBe(before);
+      expect(
+        await terminal.db.directQuery(
+          "SELECT COUNT(*) AS n FROM finance_transaction WHERE global_id = 'FT-ONE'",
+        ),
+      ).toEqual([{ n: 0 }]);
+    },
+  );
+});
+
+describe("a posting's direction at a LAN peer", () => {
+  it(
+    "refuses, in words, a bare bill to a customer beside her due taken down by it, and takes the same bill's due raised",
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server, orgRef } =
+        await restaurantAndPeer('cashier');
+      const added = (await call(peerTerminal, 'customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+        phone: new PhoneModel({ code: '+91', phone: '9811111112', phone_list: [] }),
+        sameAsPhone: true,
+      })) as unknown as { title?: string };
+      expect(added.title).toBe('Customer Added');
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const [asha] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+      );
+      const customer = String(asha!.global_id);
+      const due = async (db: LocalDbServices) =>
+        Number(
+          (await db.get('accounts', { where: { enduser_ref: customer }, limit: 1 }))[0]?.balance ??
+            0,
+        );
+      const before = await due(terminal.db);
+      // Written at the peer in the cashier's name, past every door: a bill of 5,000 to her,
+      // and 5,000 taken off her account beside it.
+      peerTerminal.db.useAuthor(() => waiter);
+      const bill = (id: string) =>
+        peerTerminal.db.save('trading', {
+          global_id: id,
+          mode: 'sales',
+          invoice_no: id,
+          customer_ref: customer,
+          total_amount: 5_000,
+        });
+      await bill('TR-DOWN');
+      await peerTerminal.db.addTo('accounts', 'balance', -5_000, { enduser_ref: customer });
+      const forged = await syncingToServer(peerTerminal.db, target);
+      expect(forged.ok).toBe(false);
+      expect(forged.message).toContain(
+        '(accounts): A posting of 5,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      );
+      expect(refusedIds(server.log)).toHaveLength(1);
+      expect(await due(terminal.db)).toBe(before);
+      // The same bill raising her due is what a sale on credit writes: taken.
+      await bill('TR-UP');
+      await peerTerminal.db.addTo('accounts', 'balance', 5_000, { enduser_ref: customer });
+      await syncingToServer(peerTerminal.db, target);
+      expect(await due(terminal.db)).toBe(before + 5_000);
+      expect(new Set(refusedIds(server.log))).toHaveProperty('size', 1);
+    },
+  );
+});
+
 describe("a sale's amount, used up at a LAN peer", () => {
   it(
     "applies the cashier's sale with its cash posting, and refuses in words every posting written after it beyond what it moved",

@@ -218,14 +218,15 @@ async function heldRow(
  * The entries this terminal holds of the sync id's device prefix within `window` counters of
  * it, with their authors and amounts; a document (or an activity line) with its row as stored
  * here, and, for a change or a deletion judged in the same list, the row it met (`before`,
- * by sync id). A change met in an earlier list counts at twice its row, a deletion not at all.
+ * by sync id, null where it met none). A change met in an earlier list counts as much as its row moves, either way; a
+ * deletion not at all.
  */
 async function besideHere(
   db: LocalDbServices,
   txn: Txn,
   syncId: string,
   window: number,
-  before: ReadonlyMap<string, Record<string, unknown>>,
+  before: ReadonlyMap<string, Record<string, unknown> | null>,
 ): Promise<BesideEntry[]> {
   const match = /^(.*):(\d+)$/.exec(syncId);
   if (!match || !(await db.hasTable('central_table', { txn }))) return [];
@@ -255,7 +256,8 @@ async function besideHere(
     found.push({
       table,
       row: row ?? {},
-      ...(met === undefined ? {} : { before: met }),
+      ...(met === undefined || met === null ? {} : { before: met }),
+      ...(met === undefined && entry.status !== 'create' ? { beforeUnknown: true } : {}),
       syncId: textOf(entry.sync_id),
       globalId,
       status: textOf(entry.status),
@@ -351,8 +353,8 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
         return known;
       };
       // The row each change or deletion of a document met, as this list's entries are judged:
-      // what a posting written with it is judged against once it is applied.
-      const met = new Map<string, Record<string, unknown>>();
+      // what a posting written with it is judged against once it is applied (null: no row).
+      const met = new Map<string, Record<string, unknown> | null>();
       return async (entry, txn, sentWith = []) => {
         if (
           entry.status !== 'create' &&
@@ -360,7 +362,7 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           POSTING_DOCUMENTS[entry.table]
         ) {
           const held = await heldRow(db, txn, entry.table, entry.globalId);
-          if (held !== undefined) met.set(entry.syncId, held);
+          met.set(entry.syncId, held ?? null);
         }
         const { powers, members, staff } = await knownIn(txn);
         if (changesWriters(entry, staff)) known = undefined;

@@ -1,6 +1,7 @@
 import {
   BackendError,
   FinanceTransaction,
+  localIsoText,
   OperationStatus,
   StatementType,
   type StatusModel,
@@ -222,6 +223,36 @@ describe('the voucher lists', () => {
     const second = (await t.call('vouchers', 'payments', { page: 2 })) as typeof first;
     expect(second.data.map((row) => row.amount)).toEqual([21, 22, 23]);
     expect(second.data[0]!.toName).toBe('Sundar Traders');
+  });
+
+  it.each([
+    ['without a range', false],
+    ['within a range', true],
+  ])('pages the vouchers in the order they were entered, each once, %s', async (_name, ranged) => {
+    // A day's vouchers, one a second: odd ones in cash, even ones by UPI.
+    const day = new Date(2026, 11, 10);
+    for (let n = 1; n <= 45; n++)
+      await t.db.save('finance_transaction', {
+        global_id: `PAY-${n}`,
+        voucher_no: `vou:${n}`,
+        voucher_type: 'payment',
+        payment_method: n % 2 === 1 ? 'Cash' : 'UPI',
+        from_user_ref: CASH,
+        to_user_ref: 'S',
+        amount: n,
+        payment_date: localIsoText(new Date(day.getTime() + n * 1000)),
+      });
+    const dateRange = ranged
+      ? { start: localIsoText(day), end: localIsoText(new Date(2026, 11, 10, 23, 59)) }
+      : undefined;
+    const amounts: number[] = [];
+    for (const page of [1, 2, 3]) {
+      const listed = (await t.call('vouchers', 'payments', { page, dateRange })) as {
+        data: FinanceTransaction[];
+      };
+      amounts.push(...listed.data.map((row) => Number(row.amount)));
+    }
+    expect(amounts).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
   });
 
   it('applies a search only when there is one, and keeps rows without number or method', async () => {

@@ -271,10 +271,11 @@ export function CustomFormBuilderEntry(props: {
           : formVM.timePickerValues.get(entry.key);
       const picked = (text && readTimeOfDay(text)) || undefined;
       // Without a value the field shows the time now, yet holds none until a time is picked
-      // (a required one stays unanswered until then).
+      // (a required one stays unanswered until then); OK on the time shown picks it.
       return stack(
         <CustomTimePicker
           selectedTime={picked ?? timeOfDayFromDate(new Date())}
+          suggestedOnly={picked === undefined}
           hint={entry.textFieldModel?.hint}
           height={entry.height ?? (wide ? 40 : 50)}
           testId={`form-${entry.key}`}

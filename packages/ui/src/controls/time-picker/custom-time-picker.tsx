@@ -15,6 +15,11 @@ export interface CustomTimePickerProps {
   selectedTime: TimeOfDay | null;
   /** What the box shows while no time is picked. */
   hint?: string;
+  /**
+   * Whether `selectedTime` is only shown, the field holding no time yet: then confirming it
+   * reports it as a picked time.
+   */
+  suggestedOnly?: boolean;
   /** A different confirmed time, or null when the clock dialog is cancelled. */
   onChanged: (time: TimeOfDay | null) => void;
   label?: string;
@@ -144,7 +149,8 @@ export function CustomTimePicker(props: CustomTimePickerProps) {
   const close = (time: TimeOfDay | null) => {
     setOpen(false);
     if (time === null) return openedWith.onChanged(null);
-    const before = openedWith.selectedTime;
+    // A time only shown (the field holds none yet) is taken as it is confirmed.
+    const before = openedWith.suggestedOnly ? null : openedWith.selectedTime;
     if (!before || time.hour !== before.hour || time.minute !== before.minute)
       openedWith.onChanged(time);
   };

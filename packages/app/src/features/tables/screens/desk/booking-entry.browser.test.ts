@@ -92,14 +92,18 @@ describe.each([
     await page.getByTestId('form-name').fill('Asha');
     await page.getByTestId('form-phone').fill('9847012345');
     const before = await required.count();
-    await tapInReach(time);
     const clock = page.getByRole('dialog', { name: 'Select time' });
+    // OK on the time the field shows takes that time: its message goes.
+    await tapInReach(time);
+    await tapInReach(clock.getByRole('button', { name: 'OK' }));
+    await expect.poll(() => required.count()).toBe(before - 1);
+    await tapInReach(time);
     await clock.getByLabel('Hour').selectOption('7');
     await clock.getByLabel('Minute').selectOption('15');
     await tapInReach(clock.getByRole('radio', { name: 'PM' }));
     await tapInReach(clock.getByRole('button', { name: 'OK' }));
     await expect.poll(() => time.textContent()).toContain('7:15');
-    // The picked time takes its message away at once, before Continue.
+    // Another time picked after it stands in its place, the message still gone.
     await expect.poll(() => required.count()).toBe(before - 1);
     await tapInReach(main);
 

@@ -33,7 +33,8 @@ export interface AggregateSale {
   lines?: LineSpec[];
   customer?: string | null;
   salesType?: string;
-  mode?: 'sales' | 'order';
+  /** A sales return goes through the same save as a sale. */
+  mode?: 'sales' | 'order' | 'sales_return';
   /** The bill discount and its kind. */
   billDiscount?: [number, 'amount' | 'percentage'];
   due?: number;
@@ -110,7 +111,7 @@ export async function openAggregateTest(now: Date): Promise<AggregateTest> {
         const outcome = await store.saveOrUpdateSales(aggregateSale(spec));
         if (!outcome.ok) throw new Error(outcome.message);
         const trading = outcome.document!.tradingModel;
-        return { globalId: trading.globalKey!, invoiceNo: trading.invoiceNo! };
+        return { globalId: trading.globalKey!, invoiceNo: trading.invoiceNo ?? '' };
       } finally {
         t.now = kept;
       }

@@ -18,7 +18,7 @@ import { makeTerminalSaleStore } from '../../sales/test-support/terminal-sale-st
 
 export interface SaleSpec {
   at: Date;
-  mode?: 'sales' | 'order' | 'unclosed_bill';
+  mode?: 'sales' | 'order' | 'unclosed_bill' | 'sales_return';
   salesType?: string;
   /** Price of the one line. */
   price?: number;

@@ -164,20 +164,43 @@ describe('every aggregate report against the stored documents', () => {
                   )
                   .map((l) => ({ l, d })),
               );
-              // Item-wise.
+              // Item-wise: the sold lines, less the lines of the window's returns (which match
+              // their return by the same number, or by both having none).
+              const returnedLines = trading
+                .filter(
+                  (d) =>
+                    d.mode === 'sales_return' &&
+                    map(d.more_details).status !== 'cancelled' &&
+                    (!bounds ||
+                      (String(d.trade_date) >= bounds.start && String(d.trade_date) <= bounds.end)),
+                )
+                .flatMap((d) =>
+                  lines
+                    .filter(
+                      (l) =>
+                        (l.invoice_no ?? null) === (d.invoice_no ?? null) &&
+                        list(d.transaction_ref).includes(l.global_id) &&
+                        l.item_status !== 'removed',
+                    )
+                    .map((l) => ({ l, sign: -1 })),
+                );
               const byItem = new Map<string, { qty: number; total: number }>();
               const byDept = new Map<string, { qty: number; total: number }>();
-              for (const { l } of soldLines) {
+              for (const { l, sign } of [
+                ...soldLines.map(({ l }) => ({ l, sign: 1 })),
+                ...returnedLines,
+              ]) {
                 const item = items.get(l.item_ref);
                 const name = String(item?.item_name ?? l.item_name);
-                const v = lineValue(l).value;
+                const v = sign === 1 ? lineValue(l).value : -Math.abs(lineValue(l).value);
+                const q = sign === 1 ? n(l.qty) : -Math.abs(n(l.qty));
                 const entry = byItem.get(name) ?? { qty: 0, total: 0 };
-                byItem.set(name, { qty: entry.qty + n(l.qty), total: entry.total + v });
+                byItem.set(name, { qty: entry.qty + q, total: entry.total + v });
                 const dept = depts.get(list(item?.dept_ref)[0] as string);
                 if (dept) {
                   const key = String(dept.dept_name);
                   const d = byDept.get(key) ?? { qty: 0, total: 0 };
-                  byDept.set(key, { qty: d.qty + n(l.qty), total: d.total + v });
+                  byDept.set(key, { qty: d.qty + q, total: d.total + v });
                 }
               }
               const same = (

@@ -3,7 +3,12 @@ import { openAggregateTest, type AggregateTest } from '../../test-support/aggreg
 import type { AggregateQuery } from '../aggregate-types.ts';
 import { statementsOf } from '../../../../test-support/statement-plans.ts';
 import { findCustomers, orderTypeTotals } from './customer-wise-service.ts';
-import { itemReportExport, itemReportPage, type ItemReportKind } from './item-reports-service.ts';
+import {
+  itemGroupsFromLines,
+  itemReportExport,
+  itemReportPage,
+  type ItemReportKind,
+} from './item-reports-service.ts';
 import { onlineOrderPage } from './online-order-report-service.ts';
 import { ItemReportsService } from './aggregate-reports-service.ts';
 import { reportPage } from './report-reads.ts';
@@ -92,6 +97,126 @@ describe('the item-wise report', () => {
       0,
     );
     expect((await items('item', { period: 'Today' })).total).toBe(0);
+  });
+});
+
+describe('a sales return in the item figures', () => {
+  // Each case: what is stored after a sale of 3 Soup at 100 today, and what the item-wise row,
+  // the category-wise row and the totals then read for today.
+  const cases: Array<{
+    what: string;
+    store: (sale: { globalId: string; invoiceNo: string }) => Promise<void>;
+    qty: number;
+    total: number;
+  }> = [
+    { what: 'nothing more', store: async () => {}, qty: 3, total: 300 },
+    {
+      what: 'a return saved by the terminal',
+      store: () => t.sell({ at: at(20, 13), mode: 'sales_return', lines: [{ qty: 1 }] }).then(),
+      qty: 2,
+      total: 200,
+    },
+    {
+      what: 'a return of two lines, one of them removed',
+      store: () =>
+        t
+          .sell({
+            at: at(20, 13),
+            mode: 'sales_return',
+            lines: [{ qty: 1 }, { qty: 2, removed: true }],
+          })
+          .then(),
+      qty: 2,
+      total: 200,
+    },
+    {
+      what: 'a return carrying its own number, as another terminal sent it',
+      store: () => t.otherDocument('sales_return', at(20, 13), 'SR-1', { qty: 1 }),
+      qty: 2,
+      total: 200,
+    },
+    {
+      what: 'a return its terminal stored below 0',
+      store: () => t.otherDocument('sales_return', at(20, 13), 'SR-2', { qty: -1 }),
+      qty: 2,
+      total: 200,
+    },
+    {
+      what: 'a return whose line is raised after the figures were read',
+      store: async () => {
+        const back = await t.sell({ at: at(20, 13), mode: 'sales_return', lines: [{ qty: 1 }] });
+        expect((await itemReportPage(t.db, 'item', { period: 'Today' }, NOW)).rows).toMatchObject([
+          { Quantity: 2 },
+        ]);
+        await t.db.directQuery(
+          `UPDATE item_transactions SET qty = 2 WHERE global_id IN
+             (SELECT value FROM json_each((SELECT transaction_ref FROM trading WHERE global_id = ?)))`,
+          [back.globalId],
+        );
+      },
+      qty: 1,
+      total: 100,
+    },
+    {
+      what: 'a cancelled return',
+      store: async () => {
+        const back = await t.sell({ at: at(20, 13), mode: 'sales_return', lines: [{ qty: 1 }] });
+        await t.setStatus(back.globalId, 'cancelled');
+      },
+      qty: 3,
+      total: 300,
+    },
+    {
+      what: 'a return of another day',
+      store: () => t.sell({ at: at(19), mode: 'sales_return', lines: [{ qty: 1 }] }).then(),
+      qty: 3,
+      total: 300,
+    },
+    {
+      what: "a return listing the invoice's own line",
+      store: async (sale) => {
+        const [row] = await t.db.directQuery(
+          'SELECT transaction_ref FROM trading WHERE global_id = ?',
+          [sale.globalId],
+        );
+        await t.db.save('trading', {
+          global_id: 'RETURN-OF-LINE',
+          mode: 'sales_return',
+          trade_date: '2026-05-20T13:00:00.000',
+          transaction_ref: row?.transaction_ref,
+          total_amount: 300,
+          more_details: { status: 'completed', sales_type: 'Dine-In' },
+        });
+      },
+      qty: 3,
+      total: 300,
+    },
+    {
+      what: 'a return that is more than was sold',
+      store: () => t.sell({ at: at(20, 13), mode: 'sales_return', lines: [{ qty: 5 }] }).then(),
+      qty: -2,
+      total: -200,
+    },
+  ];
+
+  it.each(cases)('$what', async ({ store, qty, total }) => {
+    await t.category('D', 'Soups');
+    await t.item('SOUP', 'Soup', { categories: ['D'] });
+    const sale = await t.sell({ at: at(20, 12), lines: [{ qty: 3 }] });
+    await store(sale);
+    const today = { period: 'Today' };
+    const item = (await itemReportPage(t.db, 'item', today, NOW)).rows;
+    const category = (await itemReportPage(t.db, 'category', today, NOW)).rows;
+    const fromLines = await itemGroupsFromLines(t.db, 'item', today, NOW);
+    expect(item.map((r) => [r['Item Name'], r.Quantity, r.Total])).toEqual([['Soup', qty, total]]);
+    expect(fromLines.map((r) => [r['Item Name'], r.Quantity, r.Total])).toEqual([
+      ['Soup', qty, total],
+    ]);
+    expect(category.map((r) => [r['Category Name'], r.Quantity, r.Total])).toEqual([
+      ['Soups', qty, total],
+    ]);
+    const cards = (await itemReportExport(t.db, 'item', today, NOW)).cards;
+    expect(cards).toContainEqual({ title: 'Total Sales', value: total.toFixed(2) });
   });
 });
 

@@ -36,24 +36,26 @@ import {
   cents,
   FilterCache,
   filterKey,
-  invoiceWindow,
-  LINE_DISCOUNT,
-  LINE_VALUE,
-  LISTED_LINE,
   numberOf,
   pageOf,
+  SOLD_DISCOUNT,
+  SOLD_LINE,
+  SOLD_QTY,
+  SOLD_TAX,
+  SOLD_VALUE,
+  soldWindow,
 } from './sold-lines.ts';
 
 export type ItemReportKind = 'item' | 'category';
 
-/** A sold line as a row of what the reports sum. */
-const LINE_ROWS = `SELECT tr.item_ref, tr.item_name, coalesce(tr.qty, 0) AS qty, ${LINE_VALUE} AS total,
-       ${LINE_DISCOUNT} AS discount, coalesce(tr.tax_amount, 0) AS tax
-  FROM trading t JOIN item_transactions tr ON ${LISTED_LINE}`;
+/** A sold (or returned) line as a row of what the reports sum. */
+const LINE_ROWS = `SELECT tr.item_ref, tr.item_name, ${SOLD_QTY} AS qty, ${SOLD_VALUE} AS total,
+       ${SOLD_DISCOUNT} AS discount, ${SOLD_TAX} AS tax
+  FROM trading t JOIN item_transactions tr ON ${SOLD_LINE}`;
 
-/** The rows summed: every sold line of the window, one by one. */
+/** The rows summed: every sold and returned line of the window, one by one. */
 function lineRows(query: AggregateQuery, now: Date): Condition {
-  const where = invoiceWindow(query, now);
+  const where = soldWindow(query, now);
   return { sql: `${LINE_ROWS} WHERE ${where.sql}`, params: where.params };
 }
 
@@ -245,14 +247,14 @@ async function apartStatements(
   parts: number,
   txn: Txn,
 ): Promise<ApartStatement[]> {
-  const window = invoiceWindow(query, now);
-  // A window of every date is cut between the first and last sale's days.
+  const window = soldWindow(query, now);
+  // A window of every date is cut between the first and last sale's (or return's) days.
   const span = daySpan(windowBounds(query, now));
   const [range] = span
     ? [span]
     : await db.directQuery(
-        `SELECT (SELECT min(trade_date) FROM trading WHERE mode = 'sales') AS first,
-                (SELECT max(trade_date) FROM trading WHERE mode = 'sales') AS last`,
+        `SELECT (SELECT min(trade_date) FROM trading WHERE mode IN ('sales', 'sales_return')) AS first,
+                (SELECT max(trade_date) FROM trading WHERE mode IN ('sales', 'sales_return')) AS last`,
         [],
         { txn },
       );

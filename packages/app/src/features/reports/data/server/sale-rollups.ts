@@ -1,4 +1,4 @@
-// What each item sold per day and per month, and what each day's invoices of each GST sheet
+// What each item sold per day and per month (less what sales returns took back), and what each day's invoices of each GST sheet
 // came to, kept beside the sales so that the item-, category-wise and GST reports of a month or a
 // year sum a few thousand rows, not a year of lines.
 //
@@ -13,11 +13,15 @@ import type { WindowBounds } from '../report-window.ts';
 import {
   jsonList,
   LARGE_INVOICE,
-  LINE_DISCOUNT,
-  LINE_VALUE,
   LISTED_LINE,
   numberOf,
+  SOLD_DISCOUNT,
   SOLD_INVOICE,
+  SOLD_LINE,
+  SOLD_OR_RETURNED,
+  SOLD_QTY,
+  SOLD_TAX,
+  SOLD_VALUE,
 } from './sold-lines.ts';
 
 export const ITEM_DAYS = 'sold_item_days';
@@ -27,7 +31,7 @@ export const GST_TAX_DAYS = 'sold_gst_tax_days';
 export const TOUCHED_DAYS = 'sold_days_touched';
 const TABLES = [ITEM_DAYS, ITEM_MONTHS, GST_DAYS, GST_TAX_DAYS, TOUCHED_DAYS];
 /** Made last, so its presence says everything else is there; a new shape takes a new name. */
-const LAST_TRIGGER = 'sold_rollup_v3_customer_update';
+const LAST_TRIGGER = 'sold_rollup_v4_customer_update';
 
 /** Declares the rollup tables: derived, never journaled. */
 export function declareSaleRollups(db: LocalDbServices): void {
@@ -39,13 +43,25 @@ const DAY_OF = (column: string) => `coalesce(substr(${column}, 1, 10), '')`;
 /** The GST sheet of an invoice `t` of customer `u`: B2B with a GSTIN, else by its total. */
 const SHEET = `CASE WHEN coalesce(u.gst_no, '') <> '' THEN 'B2B' WHEN t.total_amount > ${LARGE_INVOICE} THEN 'B2CL' ELSE 'B2CS' END`;
 const NOTE = `INSERT OR IGNORE INTO ${TOUCHED_DAYS} (day)`;
+/** The modes whose documents the rollups sum: invoices, and sales returns (items only). */
+const SUMMED = "('sales', 'sales_return')";
 /**
- * The days of the sales whose `column` holds `value`, found by that column's index. The mode
- * is only checked (`+mode`): left to itself SQLite reads a mode-led covering index instead,
- * every sale of the file for each line a save writes.
+ * The days of the sales (and returns) whose `column` holds `value`, found by that column's
+ * index. The mode is only checked (`+mode`): left to itself SQLite reads a mode-led covering
+ * index instead, every sale of the file for each line a save writes.
  */
 const daysOfSalesBy = (column: string, value: string) =>
-  `${NOTE} SELECT ${DAY_OF('trade_date')} FROM trading WHERE ${column} = ${value} AND +mode = 'sales';`;
+  `${NOTE} SELECT ${DAY_OF('trade_date')} FROM trading WHERE ${column} = ${value} AND +mode IN ${SUMMED};`;
+/**
+ * The days of the sales returns that list a line without a document number (the terminal saves
+ * a return and its lines without one), found by the (mode, invoice number) index.
+ */
+const daysOfReturnsListing = (line: string) =>
+  `${NOTE} SELECT ${DAY_OF('trade_date')} FROM trading WHERE mode = 'sales_return' AND invoice_no IS NULL
+     AND EXISTS (SELECT 1 FROM json_each(${jsonList('transaction_ref')}) WHERE value = ${line});`;
+/** The days of the documents a line belongs to: by its number, or a return's by its id. */
+const daysOfLine = (row: 'NEW' | 'OLD') =>
+  `${daysOfInvoice(`${row}.invoice_no`)} ${daysOfReturnsListing(`${row}.global_id`)}`;
 /** The days of a customer's sales. */
 const daysOfCustomer = (customer: string) => daysOfSalesBy('customer_ref', customer);
 /** Whether a customer row makes its invoices B2B: it holds a GSTIN. */
@@ -70,32 +86,36 @@ const SCHEMA = [
   `CREATE INDEX ${GST_TAX_DAYS}_day ON ${GST_TAX_DAYS} (day)`,
   `CREATE TABLE ${TOUCHED_DAYS} (day TEXT PRIMARY KEY) WITHOUT ROWID`,
   // A replaced row (INSERT OR REPLACE, as every save writes) is noted before it goes.
-  `CREATE TRIGGER sold_rollup_v3_sale_replace BEFORE INSERT ON trading BEGIN
+  `CREATE TRIGGER sold_rollup_v4_sale_replace BEFORE INSERT ON trading BEGIN
      ${NOTE} SELECT ${DAY_OF('trade_date')} FROM trading
-      WHERE global_id = NEW.global_id AND mode = 'sales'; END`,
-  `CREATE TRIGGER sold_rollup_v3_sale_insert AFTER INSERT ON trading WHEN NEW.mode = 'sales'
+      WHERE global_id = NEW.global_id AND mode IN ${SUMMED}; END`,
+  `CREATE TRIGGER sold_rollup_v4_sale_insert AFTER INSERT ON trading WHEN NEW.mode IN ${SUMMED}
    BEGIN ${NOTE} VALUES (${DAY_OF('NEW.trade_date')}); END`,
-  `CREATE TRIGGER sold_rollup_v3_sale_delete AFTER DELETE ON trading WHEN OLD.mode = 'sales'
+  `CREATE TRIGGER sold_rollup_v4_sale_delete AFTER DELETE ON trading WHEN OLD.mode IN ${SUMMED}
    BEGIN ${NOTE} VALUES (${DAY_OF('OLD.trade_date')}); END`,
-  `CREATE TRIGGER sold_rollup_v3_sale_update AFTER UPDATE ON trading
-   WHEN OLD.mode = 'sales' OR NEW.mode = 'sales' BEGIN
+  `CREATE TRIGGER sold_rollup_v4_sale_update AFTER UPDATE ON trading
+   WHEN OLD.mode IN ${SUMMED} OR NEW.mode IN ${SUMMED} BEGIN
      ${NOTE} VALUES (${DAY_OF('OLD.trade_date')});
      ${NOTE} VALUES (${DAY_OF('NEW.trade_date')}); END`,
-  `CREATE TRIGGER sold_rollup_v3_line_replace BEFORE INSERT ON item_transactions BEGIN
-     ${daysOfInvoice('(SELECT invoice_no FROM item_transactions WHERE global_id = NEW.global_id)')} END`,
-  `CREATE TRIGGER sold_rollup_v3_line_insert AFTER INSERT ON item_transactions
+  `CREATE TRIGGER sold_rollup_v4_line_replace BEFORE INSERT ON item_transactions BEGIN
+     ${daysOfInvoice('(SELECT invoice_no FROM item_transactions WHERE global_id = NEW.global_id)')}
+     ${daysOfReturnsListing('NEW.global_id')} END`,
+  `CREATE TRIGGER sold_rollup_v4_line_insert AFTER INSERT ON item_transactions
    WHEN NEW.invoice_no IS NOT NULL BEGIN ${daysOfInvoice('NEW.invoice_no')} END`,
-  `CREATE TRIGGER sold_rollup_v3_line_delete AFTER DELETE ON item_transactions
-   WHEN OLD.invoice_no IS NOT NULL BEGIN ${daysOfInvoice('OLD.invoice_no')} END`,
-  `CREATE TRIGGER sold_rollup_v3_line_update AFTER UPDATE ON item_transactions BEGIN
-     ${daysOfInvoice('OLD.invoice_no')} ${daysOfInvoice('NEW.invoice_no')} END`,
+  // A line without a number may be a return's, come after its return (a synced row).
+  `CREATE TRIGGER sold_rollup_v4_line_insert_bare AFTER INSERT ON item_transactions
+   WHEN NEW.invoice_no IS NULL BEGIN ${daysOfReturnsListing('NEW.global_id')} END`,
+  `CREATE TRIGGER sold_rollup_v4_line_delete AFTER DELETE ON item_transactions
+   BEGIN ${daysOfLine('OLD')} END`,
+  `CREATE TRIGGER sold_rollup_v4_line_update AFTER UPDATE ON item_transactions BEGIN
+     ${daysOfLine('OLD')} ${daysOfLine('NEW')} END`,
   // A customer counts only by whether it holds a GSTIN: a new one (its synced invoices may be
   // there first), one replaced by a row that differs in that, one removed while it held one.
-  `CREATE TRIGGER sold_rollup_v3_customer_replace BEFORE INSERT ON end_users
+  `CREATE TRIGGER sold_rollup_v4_customer_replace BEFORE INSERT ON end_users
    WHEN NOT EXISTS (SELECT 1 FROM end_users c WHERE c.global_id = NEW.global_id
                      AND ${HAS_GSTIN('c')} = ${HAS_GSTIN('NEW')})
    BEGIN ${daysOfCustomer('NEW.global_id')} END`,
-  `CREATE TRIGGER sold_rollup_v3_customer_delete AFTER DELETE ON end_users
+  `CREATE TRIGGER sold_rollup_v4_customer_delete AFTER DELETE ON end_users
    WHEN ${HAS_GSTIN('OLD')} BEGIN ${daysOfCustomer('OLD.global_id')} END`,
   `CREATE TRIGGER ${LAST_TRIGGER} AFTER UPDATE OF gst_no, global_id ON end_users
    WHEN ${HAS_GSTIN('OLD')} <> ${HAS_GSTIN('NEW')} OR OLD.global_id IS NOT NEW.global_id
@@ -136,7 +156,7 @@ export async function ensureSaleRollups(db: LocalDbServices, txn?: Txn): Promise
         );
       for (const sql of SCHEMA) await db.directQuery(sql, [], { txn: t });
       await db.directQuery(
-        `${NOTE} SELECT DISTINCT ${DAY_OF('trade_date')} FROM trading WHERE mode = 'sales'`,
+        `${NOTE} SELECT DISTINCT ${DAY_OF('trade_date')} FROM trading WHERE mode IN ${SUMMED}`,
         [],
         { txn: t },
       );
@@ -196,24 +216,27 @@ async function sumNotedDays(
   // Every text of a later day sorts after the last day's texts: its own prefix, then anything.
   const after = `${String(range.last)}\u{10FFFF}`;
   const params = touched.params;
-  // The sold invoices of the noted days (by the date index, then the day itself).
-  // A noted "" stands for invoices without a date: then the range starts at the first text.
-  const noted = {
-    sql: `${SOLD_INVOICE}
+  // The documents of the noted days (by the date index, then the day itself): the items sum
+  // the sold invoices and the returns, the GST sheets the invoices alone.
+  // A noted "" stands for documents without a date: then the range starts at the first text.
+  const notedOf = (documents: string) => ({
+    sql: `${documents}
       AND ${first === '' ? '(t.trade_date IS NULL OR t.trade_date < ?)' : 't.trade_date >= ? AND t.trade_date < ?'}
       AND ${DAY_OF('t.trade_date')} IN (${touched.sql})`,
     params: [...(first === '' ? [] : [first]), after, ...params],
-  };
+  });
+  const noted = notedOf(SOLD_INVOICE);
+  const notedItems = notedOf(SOLD_OR_RETURNED);
   for (const table of [ITEM_DAYS, GST_DAYS, GST_TAX_DAYS])
     await db.directQuery(`DELETE FROM ${table} WHERE day IN (${touched.sql})`, params, { txn });
   await db.directQuery(
     `INSERT INTO ${ITEM_DAYS} (day, item_ref, item_name, qty, total, discount, tax)
-     SELECT ${DAY_OF('t.trade_date')}, tr.item_ref, tr.item_name, sum(coalesce(tr.qty, 0)),
-            sum(${LINE_VALUE}), sum(${LINE_DISCOUNT}), sum(coalesce(tr.tax_amount, 0))
-       FROM trading t JOIN item_transactions tr ON ${LISTED_LINE}
-      WHERE ${noted.sql}
+     SELECT ${DAY_OF('t.trade_date')}, tr.item_ref, tr.item_name, sum(${SOLD_QTY}),
+            sum(${SOLD_VALUE}), sum(${SOLD_DISCOUNT}), sum(${SOLD_TAX})
+       FROM trading t JOIN item_transactions tr ON ${SOLD_LINE}
+      WHERE ${notedItems.sql}
       GROUP BY 1, 2, 3`,
-    noted.params,
+    notedItems.params,
     { txn },
   );
   await db.directQuery(

@@ -1,5 +1,6 @@
 // What every aggregate report counts as sold: the listed, unremoved lines of invoices that are
-// not cancelled, and the one value of such a line. The reports take their fragments from here.
+// not cancelled (and, for the item figures, of sales returns, which take theirs away), and the
+// one value of such a line. The reports take their fragments from here.
 import { searchCondition, type LocalDbServices, type Txn } from '@qelvo/core/server';
 import type { AggregateQuery } from '../aggregate-types.ts';
 import { windowBounds } from '../report-window.ts';
@@ -17,13 +18,31 @@ export const SOLD_INVOICE =
   "t.mode = 'sales' AND coalesce(json_extract(t.more_details, '$.status'), '') <> 'cancelled'";
 
 /**
+ * Invoices and sales returns that are not cancelled: what the item figures (item-, category-wise)
+ * count, a return's lines taken away (`SOLD_QTY`, `SOLD_VALUE`).
+ */
+export const SOLD_OR_RETURNED =
+  "t.mode IN ('sales', 'sales_return') AND coalesce(json_extract(t.more_details, '$.status'), '') <> 'cancelled'";
+
+/** Line `tr` is listed on document `t`, and was not removed from the order. */
+const ON_DOCUMENT =
+  `tr.global_id IN (SELECT value FROM json_each(${jsonList('t.transaction_ref')})) ` +
+  "AND coalesce(tr.item_status, '') <> 'removed'";
+
+/**
  * A line `tr` of invoice `t`: it carries the invoice's number, the invoice lists it, and it was
  * not removed from the order.
  */
-export const LISTED_LINE =
-  'tr.invoice_no = t.invoice_no ' +
-  `AND tr.global_id IN (SELECT value FROM json_each(${jsonList('t.transaction_ref')})) ` +
-  "AND coalesce(tr.item_status, '') <> 'removed'";
+export const LISTED_LINE = `tr.invoice_no = t.invoice_no AND ${ON_DOCUMENT}`;
+
+/**
+ * A line `tr` of an invoice or sales return `t` (`SOLD_OR_RETURNED`), as `LISTED_LINE` has it,
+ * except that a return the terminal saves carries no number, nor do its lines: a return's lines
+ * match it by both having none.
+ */
+export const SOLD_LINE =
+  "tr.invoice_no IS t.invoice_no AND (t.invoice_no IS NOT NULL OR t.mode = 'sales_return') " +
+  `AND ${ON_DOCUMENT}`;
 
 /** Where a line stands on its invoice, for a stable order of one invoice's lines. */
 export const LINE_POSITION = `(SELECT min(CAST(p.key AS INTEGER)) FROM json_each(${jsonList(
@@ -42,9 +61,29 @@ export const LINE_VALUE = `(${TAXABLE_VALUE} + coalesce(tr.tax_amount, 0))`;
 /** Both discounts of a line. */
 export const LINE_DISCOUNT = `(${ITEM_DISCOUNT} + ${BILL_SHARE})`;
 
+/**
+ * A figure of line `tr` of document `t` as the item figures sum it: a sales return hands its
+ * goods and money back, so it takes the figure away, whichever sign its terminal stored it with.
+ */
+const sold = (figure: string) =>
+  `(CASE WHEN t.mode = 'sales_return' THEN -abs(${figure}) ELSE ${figure} END)`;
+/** The quantity a line adds to what was sold (a return's below 0). */
+export const SOLD_QTY = sold('coalesce(tr.qty, 0)');
+/** The sales value a line adds (a return's below 0). */
+export const SOLD_VALUE = sold(LINE_VALUE);
+/** The discount a line adds (a return's below 0). */
+export const SOLD_DISCOUNT = sold(LINE_DISCOUNT);
+/** The tax a line adds (a return's below 0). */
+export const SOLD_TAX = sold('coalesce(tr.tax_amount, 0)');
+
 /** The invoices of a query's window. */
 export function invoiceWindow(query: AggregateQuery, now: Date): Condition {
   return joined({ sql: SOLD_INVOICE, params: [] }, windowCondition(windowBounds(query, now)));
+}
+
+/** The invoices and sales returns of a query's window, as the item figures read them. */
+export function soldWindow(query: AggregateQuery, now: Date): Condition {
+  return joined({ sql: SOLD_OR_RETURNED, params: [] }, windowCondition(windowBounds(query, now)));
 }
 
 /** Any of the columns holds the text as typed (`%` and `_` match only themselves). */

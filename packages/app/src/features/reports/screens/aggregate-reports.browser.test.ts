@@ -292,7 +292,8 @@ describe('the sold-items reports of an empty period', () => {
         await expect
           .poll(() => report.getByText(`No ${name} Found`, { exact: true }).count())
           .toBe(1);
-        expect(await report.getByText(`No ${name} has been found yet`).count()).toBe(1);
+        // The line under it may come a frame after the title.
+        await expect.poll(() => report.getByText(`No ${name} has been found yet`).count()).toBe(1);
         // No column heads stand over the placeholder.
         expect(await report.getByRole('columnheader').count()).toBe(0);
         expect(await report.getByRole('table').count()).toBe(0);

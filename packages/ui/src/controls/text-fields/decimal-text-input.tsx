@@ -22,7 +22,11 @@ export interface DecimalTextInputProps {
   inputFormatters?: readonly TextInputFormatter[];
   /** The input's width in characters. */
   size?: number;
+  /** The input's own style. */
   style?: CSSProperties;
+  /** The box holding the input over its words; a column that takes the input's width. */
+  layout?: CSSProperties;
+  autoFocus?: boolean;
   testId?: string;
 }
 
@@ -37,7 +41,7 @@ export function DecimalTextInput(props: DecimalTextInputProps) {
   // A text the screen set (a line emptied, another amount filled in) replaces the typed one.
   if (props.value !== value.text) setValue(editingValue(props.value));
   return (
-    <>
+    <span style={{ display: 'inline-flex', flexDirection: 'column', ...props.layout }}>
       <EditableText
         value={value}
         ariaLabel={props.ariaLabel}
@@ -45,6 +49,7 @@ export function DecimalTextInput(props: DecimalTextInputProps) {
         keyboardType="decimal"
         inputFormatters={formatters}
         testId={props.testId}
+        autoFocus={props.autoFocus}
         onFocusChange={(f) => {
           if (f) refusal.clear();
         }}
@@ -58,6 +63,6 @@ export function DecimalTextInput(props: DecimalTextInputProps) {
         style={props.style}
       />
       {refusal.words !== undefined && <ErrorLine message={refusal.words} />}
-    </>
+    </span>
   );
 }

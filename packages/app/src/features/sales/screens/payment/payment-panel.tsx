@@ -145,7 +145,7 @@ function PaymentField(props: {
           placeholder="Amount"
           value={text}
           inputFormatters={filters}
-          style={{ width: '100%' }}
+          layout={{ display: 'flex', width: '100%' }}
           onChange={(kept) => {
             setText(kept);
             props.onChanged(Number(kept) || 0);

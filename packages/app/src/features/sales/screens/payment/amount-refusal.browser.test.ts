@@ -120,4 +120,14 @@ describe.each<[string, string, number, number]>([
       await refusesByKeys(page, sheet.getByLabel('Enter Value', { exact: true }));
     });
   });
+
+  it('the price entry’s "Amount" of an item without a price', async () => {
+    await withSeededOrderPage(path, { width, height }, async (page) => {
+      if (!wide) await tapInReach(page.getByRole('button', { name: 'New Order' }));
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await tapInReach(page.getByRole('article', { name: 'Chef Special' }));
+      const entry = page.getByRole('dialog', { name: 'Item Without a Price' });
+      await refusesByKeys(page, entry.getByLabel('Amount', { exact: true }));
+    });
+  });
 });

@@ -131,3 +131,16 @@ describe.each<[string, string, number, number]>([
     });
   });
 });
+
+// The bill's discount is reached from the wide till's cart footer.
+describe('amount fields refuse in words, wide only', () => {
+  it('the bill’s "Bill discount"', async () => {
+    await withSeededOrderPage('/sales/new-order', { width: 1280, height: 800 }, async (page) => {
+      await tapInReach(page.getByRole('tab', { name: 'Take Away' }));
+      await tapInReach(page.getByRole('article', { name: 'Paneer Roll' }));
+      await tapInReach(page.getByRole('button', { name: '+ Discount' }));
+      const sheet = page.getByRole('dialog', { name: 'Discount' });
+      await refusesByKeys(page, sheet.getByLabel('Bill discount', { exact: true }));
+    });
+  });
+});

@@ -146,6 +146,11 @@ export {
   type CustomNumFieldProps,
 } from './controls/text-fields/custom-num-field.tsx';
 export { ErrorLine } from './controls/text-fields/error-line.tsx';
+export { useRefusalWords } from './controls/text-fields/decimal-refusal.ts';
+export {
+  DecimalTextInput,
+  type DecimalTextInputProps,
+} from './controls/text-fields/decimal-text-input.tsx';
 export {
   CustomInputDecoration,
   SMALL_LABEL_STYLE,

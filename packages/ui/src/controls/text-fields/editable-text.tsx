@@ -54,6 +54,10 @@ export interface EditableTextProps {
   onFocusChange?: (focused: boolean) => void;
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   style?: CSSProperties;
+  /** The input's class; the borderless one of an outlined field unless given. */
+  className?: string;
+  /** A one-line input's width in characters. */
+  size?: number;
   id?: string;
   testId?: string;
 }
@@ -159,7 +163,7 @@ export function EditableText(props: EditableTextProps) {
   const common = {
     ref: setRef,
     id: props.id,
-    className: 'qelvo-input',
+    className: props.className ?? 'qelvo-input',
     value: props.value.text,
     placeholder: props.placeholder,
     'aria-label': props.ariaLabel,
@@ -182,5 +186,5 @@ export function EditableText(props: EditableTextProps) {
       <textarea {...common} rows={props.maxLines} style={{ resize: 'none', ...props.style }} />
     );
   const type = props.obscureText ? 'password' : props.keyboardType === 'search' ? 'search' : 'text';
-  return <input {...common} type={type} />;
+  return <input {...common} type={type} size={props.size} />;
 }

@@ -153,6 +153,42 @@ describe('CustomNumField', () => {
     },
   );
 
+  it.each<[string, [typed: string, words: boolean][]]>([
+    [
+      'a lone minus over the figure, 40 typed on, then 25 over all of it',
+      [
+        ['-', true],
+        ['4', true],
+        ['40', true],
+        ['25', false],
+      ],
+    ],
+    [
+      'a minus before the figure, then a digit before it',
+      [
+        ['-40', true],
+        ['140', false],
+      ],
+    ],
+    [
+      'a second point, typed on, then taken back',
+      [
+        ['40..', true],
+        ['40.5', true],
+        ['4', false],
+      ],
+    ],
+  ])('keeps the refusal words while typing goes on from the refusal: %s', (_name, steps) => {
+    renderUi(
+      <CustomNumField label="Amount" value={40} inputFormatters={[new DoubleOnlyFormatter()]} />,
+    );
+    input().focus();
+    for (const [typed, words] of steps) {
+      fireEvent.change(input(), { target: { value: typed } });
+      expect(screen.queryByRole('alert') !== null, typed).toBe(words);
+    }
+  });
+
   it('first shows 5 for 5.0 and reports 0 for a text that is not a number', () => {
     const onChanged = vi.fn();
     renderUi(<CustomNumField label="Qty" value={5.0} onChanged={onChanged} />);

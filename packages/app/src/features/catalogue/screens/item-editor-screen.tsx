@@ -1,6 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ItemSettingsConstants, OperationStatus, VariantModel, type ItemBase } from '@qelvo/core';
-import { useNotifier, useWatch, CustomButton, TextInput, CheckBox, SelectField } from '@qelvo/ui';
+import {
+  useNotifier,
+  useWatch,
+  CustomButton,
+  DecimalTextInput,
+  TextInput,
+  CheckBox,
+  SelectField,
+} from '@qelvo/ui';
 import { itemSettingsVM } from '../vm/item-settings-vm.ts';
 import { itemsVM } from '../vm/items-vm.ts';
 
@@ -165,15 +173,13 @@ export function ItemEditorScreen() {
         </label>
         <label style={field}>
           Price
-          <TextInput
-            aria-label="Price"
-            inputMode="decimal"
+          <DecimalTextInput
+            ariaLabel="Price"
             value={priceText}
-            onChange={(event) => {
-              setPriceText(event.target.value);
-              const value = Number(event.target.value);
-              if (event.target.value !== '' && Number.isFinite(value))
-                vm.pricing.changePrice(value);
+            onChange={(text) => {
+              setPriceText(text);
+              const value = Number(text);
+              if (text !== '' && Number.isFinite(value)) vm.pricing.changePrice(value);
             }}
           />
         </label>

@@ -29,9 +29,6 @@ export function typedAmount(text: string): number {
   return text.trim() === '' || !Number.isFinite(value) ? 0 : value;
 }
 
-/** Only digits and points pass into the amount field. */
-export const amountCharacters = (text: string) => text.replace(/[^0-9.]/g, '');
-
 /** The tax an entry of the tax masters stands for on a price line. */
 export function taxOfEntry(entry: ItemBase): TaxModel {
   return new TaxModel({

@@ -12,7 +12,7 @@ import {
   CustomButton,
   DeleteIcon,
   ModalDialog,
-  TextInput,
+  DecimalTextInput,
   useContainer,
   useNotifier,
   useWatch,
@@ -110,13 +110,11 @@ function NewConversionAddingSection(props: { onClose: () => void }) {
           hideCreate
           onChanged={(unit) => vm.changeToUnit(unit)}
         />
-        <TextInput
-          aria-label="Rate"
+        <DecimalTextInput
+          ariaLabel="Rate"
           placeholder="Rate"
-          inputMode="decimal"
           value={rate}
-          onChange={(event) => {
-            const text = event.currentTarget.value.replace(/[^\d.]/g, '');
+          onChange={(text) => {
             setRate(text);
             const value = Number.parseFloat(text);
             vm.changeRate(Number.isFinite(value) ? value : 0);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { decimalLeft, ErrorLine, ExpandMoreIcon, TranslateText, TextInput } from '@qelvo/ui';
+import { ErrorLine, ExpandMoreIcon, TranslateText, TextInput, useRefusalWords } from '@qelvo/ui';
 import { decimalInput, nameFilter } from '../item-settings/fields.tsx';
 
 export { decimalInput, nameFilter };
@@ -16,6 +16,8 @@ export const amountOf = (text: string) => {
 /** A figure as a field shows it when not being typed into: at most two decimals. */
 export const figure = (value: number | undefined) =>
   value === undefined ? '0' : String(Math.round(value * 100) / 100);
+
+const noWords = () => undefined;
 
 const labelStyle: CSSProperties = {
   display: 'flex',
@@ -80,8 +82,8 @@ export function EditorField(props: {
   testId?: string;
 }) {
   const [text, setText] = useState(props.value);
-  const [refused, setRefused] = useState<string | undefined>(undefined);
-  const refusedAt = useRef<string[]>([]);
+  // A character the field does not take is refused in words, never dropped unseen.
+  const refusal = useRefusalWords(props.refusal ?? noWords);
   const focused = useRef(false);
   const latest = useRef(props.value);
   latest.current = props.value;
@@ -97,14 +99,13 @@ export function EditorField(props: {
     shown.current = next;
     setText(next);
   };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs after every render on purpose
   useEffect(() => {
     if (props.value !== seen.current) {
       seen.current = props.value;
       if (!(focused.current && ownChange.current)) {
         show(props.value);
         // The form was filled or emptied from outside: an old refusal no longer applies.
-        setRefused(undefined);
+        refusal.clear();
       }
     }
     // The view model answers a keystroke in the render that keystroke caused.
@@ -128,7 +129,7 @@ export function EditorField(props: {
           layout={{ flex: 1, minWidth: 0 }}
           onFocus={() => {
             focused.current = true;
-            setRefused(undefined);
+            refusal.clear();
           }}
           onBlur={() => {
             focused.current = false;
@@ -145,16 +146,7 @@ export function EditorField(props: {
             const before = shown.current;
             const typed = event.target.value;
             const kept = filter(before, typed);
-            // A character the field does not take is refused in words, never dropped unseen; the
-            // words stay while typing goes on from the text it left, and go once a text the field
-            // takes replaces that text, or when it is next entered.
-            if (kept === typed) {
-              if (typed === '' || !refusedAt.current.some((t) => typed.startsWith(t)))
-                setRefused(undefined);
-            } else if (props.refusal?.(typed) !== undefined) {
-              refusedAt.current = [kept, decimalLeft(typed)];
-              setRefused(props.refusal(typed));
-            }
+            refusal.onTyped(typed, kept);
             show(kept);
             const at = caret.current;
             if (kept === before && typed !== before && at) {
@@ -170,7 +162,7 @@ export function EditorField(props: {
         />
         {props.trailing}
       </span>
-      {refused !== undefined && <ErrorLine message={refused} />}
+      {refusal.words !== undefined && <ErrorLine message={refusal.words} />}
     </label>
   );
 }

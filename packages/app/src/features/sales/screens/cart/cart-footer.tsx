@@ -18,6 +18,10 @@ import {
   TextInput,
   CheckBox,
   SelectField,
+  DecimalTextInput,
+  editingValue,
+  MaxValueInputFormatter,
+  type TextInputFormatter,
 } from '@qelvo/ui';
 import { ShortCutTooltip, formatMoney, useIsWide } from '../../../shared-controls/index.ts';
 import { payLater, payNow, printKot } from '../../vm/cart-actions.ts';
@@ -36,7 +40,13 @@ import { salesVM } from '../../vm/sales-vm.ts';
 import { tradingVmProvider } from '../../vm/trading-vm.ts';
 import { useCartContext } from './cart-context.ts';
 import { Guarded } from './cart-guard.tsx';
-import { DiscountCheckPopup, DiscountLabelCards, TitleRule, typedWithin } from './item-sheet.tsx';
+import { DiscountCheckPopup, DiscountLabelCards, TitleRule } from './item-sheet.tsx';
+
+/** The 0 shown for no discount gives way to the first digit typed after it. */
+const zeroGivesWay: TextInputFormatter = {
+  formatEditUpdate: (_old, next) =>
+    /^0+(?=\d)/.test(next.text) ? editingValue(next.text.replace(/^0+(?=\d)/, '')) : next,
+};
 
 const keys = (...caps: string[]) => (
   <span style={{ fontSize: '0.8em', marginLeft: 6, color: 'inherit' }}>
@@ -101,18 +111,15 @@ export function KotEditTotalPriceBottomSheet(props: { onClose: () => void }) {
         <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap', alignItems: 'center' }}>
           <label>
             Discount{' '}
-            <TextInput
-              aria-label="Bill discount"
-              inputMode="decimal"
-              layout={{ width: wide ? 142 : 230 }}
+            <DecimalTextInput
+              ariaLabel="Bill discount"
+              style={{ width: wide ? 142 : 230 }}
               value={text}
-              onChange={(e) => {
-                // The 0 shown for no discount gives way to the first digit typed after it.
-                const typed = e.currentTarget.value
-                  .replace(/[^0-9.]/g, '')
-                  .replace(/^0+(?=\d)/, '');
-                const max = discountMaximum(base, valueType, taxType);
-                const kept = typedWithin(max, text, typed);
+              inputFormatters={[
+                zeroGivesWay,
+                new MaxValueInputFormatter(discountMaximum(base, valueType, taxType)),
+              ]}
+              onChange={(kept) => {
                 setText(kept);
                 sales.changeDiscountValue(Number(kept) || 0);
               }}

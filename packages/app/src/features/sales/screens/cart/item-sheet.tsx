@@ -17,6 +17,7 @@ import {
   applyFormatters,
   CheckIcon,
   cssVar,
+  DecimalTextInput,
   editingValue,
   MaxValueInputFormatter,
   ModalDialog,
@@ -175,10 +176,6 @@ function Counter(props: {
     </span>
   );
 }
-
-/** What stays of an edit of a discount field: the new text unless it exceeds the maximum. */
-export const typedWithin = (max: number, old: string, next: string) =>
-  new MaxValueInputFormatter(max).formatEditUpdate(editingValue(old), editingValue(next)).text;
 
 /** A pop-up that only closes: the refusals of the discount switches. */
 export function DiscountCheckPopup(props: Refusal & { onClose: () => void }) {
@@ -444,13 +441,12 @@ function DiscountSection(props: { line: TransactionItemModel }) {
           <span aria-hidden="true">Enter Value</span>
           <label style={{ ...box, display: 'inline-flex', gap: 4, alignItems: 'center' }}>
             <span>{isPercent ? '%' : (symbol ?? '')}</span>
-            <TextInput
-              aria-label="Enter Value"
-              inputMode="decimal"
+            <DecimalTextInput
+              ariaLabel="Enter Value"
               size={6}
               value={text}
-              onChange={(e) => {
-                const kept = typedWithin(max, text, e.currentTarget.value);
+              inputFormatters={[new MaxValueInputFormatter(max)]}
+              onChange={(kept) => {
                 setText(kept);
                 editor.setTransactionItemModel(line.copyWith({ discount: Number(kept) || 0 }));
               }}

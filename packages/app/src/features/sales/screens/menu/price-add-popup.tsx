@@ -13,14 +13,14 @@ import {
   useContainer,
   useWatch,
   CustomButton,
+  DecimalTextInput,
   PlusIcon,
   SelectField,
-  TextInput,
 } from '@qelvo/ui';
 import { ChildAddWidget, itemSettingsVM } from '../../../catalogue/index.ts';
 import { formatMoney } from '../../../shared-controls/index.ts';
 import { orderNotices } from '../../vm/order-notices.ts';
-import { PriceEntry, amountCharacters } from '../../vm/price-entry.ts';
+import { PriceEntry } from '../../vm/price-entry.ts';
 import { salesVM } from '../../vm/sales-vm.ts';
 import { WIDE_WINDOW } from '../../vm/order-entry-rules.ts';
 import { useWindowWidth } from '../new-order/window-width.ts';
@@ -111,13 +111,11 @@ export function PriceAddPopup({ item, orderType, variant, onClose }: PriceAddPop
         <label style={{ display: 'flex', flexDirection: 'column', width: wide ? 220 : 'auto' }}>
           {sales.taxInclusive ? 'Amount w tax' : 'Amount w/o tax'}
           <span style={{ display: 'flex', gap: 4 }}>
-            <TextInput
-              aria-label="Amount"
-              inputMode="decimal"
-              data-autofocus
+            <DecimalTextInput
+              ariaLabel="Amount"
+              autoFocus
               value={amount}
-              onChange={(event) => {
-                const text = amountCharacters(event.currentTarget.value);
+              onChange={(text) => {
                 setAmount(text);
                 PriceEntry.typeAmount(container, text);
               }}

@@ -22,7 +22,6 @@ import {
   type TradingMainModel,
 } from '@qelvo/core';
 import {
-  applyFormatters,
   CheckIcon,
   CloseIcon,
   DeleteIcon,
@@ -30,8 +29,8 @@ import {
   MaxValueInputFormatter,
   ModalDialog,
   CustomButton,
+  DecimalTextInput,
   PersonIcon,
-  type TextInputFormatter,
   useContainer,
   useWatch,
   InfoIcon,
@@ -123,10 +122,6 @@ export function PaymentOverview(props: { order?: TradingMainModel; useStoredRoun
   );
 }
 
-const leadingDecimal: TextInputFormatter = {
-  formatEditUpdate: (_old, next) => editingValue(/^\d*\.?\d*/.exec(next.text)?.[0] ?? ''),
-};
-
 /** One payment line: its amount, reference and delete. */
 function PaymentField(props: {
   line: PaymentMethod;
@@ -138,27 +133,20 @@ function PaymentField(props: {
 }) {
   const { line, order } = props;
   const wallet = line.name === 'Wallet' && order.walletAmount !== undefined;
-  // Every line takes digits only; a wallet line also no more than the wallet holds.
-  const filters = wallet
-    ? [leadingDecimal, new MaxValueInputFormatter(order.walletAmount!)]
-    : [leadingDecimal];
+  // Every line takes an unsigned amount; a wallet line also no more than the wallet holds.
+  const filters = wallet ? [new MaxValueInputFormatter(order.walletAmount!)] : [];
   const [text, setText] = useState(line.value === undefined ? '' : String(roundOff(line.value)));
   return (
     <div style={{ display: 'flex', gap: 6, alignItems: 'center', marginBottom: 6 }}>
       <label style={{ flex: 1 }}>
         <div style={{ fontSize: 12 }}>{line.name ?? ''}</div>
-        <TextInput
-          aria-label={`Amount ${line.name ?? ''}`}
+        <DecimalTextInput
+          ariaLabel={`Amount ${line.name ?? ''}`}
           placeholder="Amount"
-          inputMode="decimal"
           value={text}
-          layout={{ width: '100%' }}
-          onChange={(e) => {
-            const kept = applyFormatters(
-              filters,
-              editingValue(text),
-              editingValue(e.currentTarget.value),
-            ).text;
+          inputFormatters={filters}
+          layout={{ display: 'flex', width: '100%' }}
+          onChange={(kept) => {
             setText(kept);
             props.onChanged(Number(kept) || 0);
           }}

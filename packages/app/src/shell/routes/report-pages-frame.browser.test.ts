@@ -56,7 +56,8 @@ describe('the report pages of the report groups', () => {
       if (!seen.appBar || !seen.sideBar || !seen.footer)
         faults.push(`${routed.path}: no desktop frame`);
       if (!seen.inBody) faults.push(`${routed.path}: the report is not in the body panel`);
-      if (!seen.heading) faults.push(`${routed.path}: no heading`);
+      // The desktop frame's bar names the report: the page has no heading of its own.
+      if (seen.heading) faults.push(`${routed.path}: a heading of its own`);
     }
     faults.push(...(await seriousViolations(page)), ...problems());
     expect(faults).toEqual([]);

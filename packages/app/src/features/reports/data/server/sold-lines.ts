@@ -17,13 +17,15 @@ export const SOLD_INVOICE =
   "t.mode = 'sales' AND coalesce(json_extract(t.more_details, '$.status'), '') <> 'cancelled'";
 
 /**
- * A line `tr` of invoice `t`: it carries the invoice's number, the invoice lists it, and it was
- * not removed from the order.
+ * A line `tr` of invoice `t`: it carries the invoice's number, the invoice lists it, it was
+ * not removed from the order, and it has a status of its own that is not "cancelled" (the
+ * terminal's sale store writes one on every line; a peer's row may come without).
  */
 export const LISTED_LINE =
   'tr.invoice_no = t.invoice_no ' +
   `AND tr.global_id IN (SELECT value FROM json_each(${jsonList('t.transaction_ref')})) ` +
-  "AND coalesce(tr.item_status, '') <> 'removed'";
+  "AND coalesce(tr.item_status, '') <> 'removed' " +
+  "AND coalesce(tr.status, '') NOT IN ('', 'cancelled')";
 
 /** Where a line stands on its invoice, for a stable order of one invoice's lines. */
 export const LINE_POSITION = `(SELECT min(CAST(p.key AS INTEGER)) FROM json_each(${jsonList(

@@ -1,5 +1,6 @@
 // The list reports' export dialog: the export card in a modal dialog; the report's callback runs
-// under a blocking loader, the dialog closes whatever the outcome, and a failure is shown.
+// under a blocking loader, the dialog closes whatever the outcome (unless its caller keeps it
+// open), and a failure is shown.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ProviderContainer } from '@qelvo/core';
@@ -118,7 +119,8 @@ export const ReportExportComponent = {
   /**
    * The export dialog of a list report: the report's keys as fields, and the count editor when
    * the report gives a count; a list leaves as a PDF unless the caller names its formats.
-   * Completes when the dialog has closed.
+   * With `stayOpen` the dialog is left open after an export (another export may follow), else
+   * it closes. Completes when the dialog has closed.
    */
   showExportDialog(
     container: ProviderContainer,
@@ -126,6 +128,7 @@ export const ReportExportComponent = {
     onExport: ExportCallback,
     exportCount?: number,
     formats: readonly string[] = ['PDF'],
+    { stayOpen = false }: { stayOpen?: boolean } = {},
   ): Promise<void> {
     return showExportCard(container, (close) => (
       <ExportPrintScreen
@@ -143,7 +146,7 @@ export const ReportExportComponent = {
             failure = error;
           } finally {
             done();
-            close();
+            if (!stayOpen) close();
           }
           if (failure !== undefined) await showExportFailure(container, failure);
         }}

@@ -10,7 +10,8 @@ import {
 
 /**
  * "Print" of a purchase document: the export card with "PDF" alone and the document's row keys,
- * all chosen; the PDF opens in a new tab. Nothing to print while no line is named.
+ * all chosen; the PDF opens in a new tab and the card stays open. Nothing to print while no line
+ * is named.
  */
 export function usePurchasePrint(
   document: TradingMainModel | undefined,
@@ -35,6 +36,7 @@ export function usePurchasePrint(
         },
         undefined,
         ['PDF'],
+        { stayOpen: true },
       ),
   };
 }

@@ -90,8 +90,8 @@ function inventoryOn() {
 }
 
 /**
- * Prints the document through the export card: the PDF opens in a new tab, and the terminal's
- * newest kept copy is read back.
+ * Prints the document through the export card: the PDF opens in a new tab, the card stays open
+ * until dismissed, and the terminal's newest kept copy is read back.
  */
 async function printed(page: Page) {
   await tapInReach(page.getByRole('button', { name: 'Print', exact: true }));
@@ -100,6 +100,9 @@ async function printed(page: Page) {
   const opened = page.context().waitForEvent('page');
   await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
   await (await opened).close();
+  await expect.poll(() => page.locator('[data-export-loader]').count()).toBe(0);
+  await page.keyboard.press('Escape');
+  await card.waitFor({ state: 'detached' });
   const [newest] = keptCopies(terminal.config.tempDir);
   const [pdf] = await readPdf(new Uint8Array(readFileSync(newest!)));
   return { name: basename(newest!), pdf: pdf! };
@@ -924,6 +927,50 @@ describe('the purchase screens', () => {
       await close();
     }
   }, 120_000);
+  it('keeps the export card open after an export, and pays from the keyboard with Ctrl+Enter, wide', async () => {
+    inventoryOn();
+    const { page, close } = await openPage(new URL('/stock', terminal.url).href, {
+      width: 1280,
+      height: 800,
+    });
+    const entries = () =>
+      stored<{ n: number }>("SELECT count(*) AS n FROM trading WHERE mode = 'purchase_entry'")[0]!
+        .n;
+    try {
+      await tapInReach(page.locator('[data-sub-menu-tile="purchase-entry"]'));
+      await page.getByTestId('purchase-screen').waitFor();
+      const w = await addItem(page, 'Mineral', 'Mineral Water');
+      await typeInto(w, 'Qty', '10');
+      await expect.poll(() => page.getByTestId('purchase-total').textContent()).toBe('₹ 157.50');
+
+      await tapInReach(page.getByRole('button', { name: 'Print', exact: true }));
+      const card = page.getByRole('region', { name: 'Export', exact: true });
+      const opened = page.context().waitForEvent('page');
+      await tapInReach(card.getByRole('button', { name: 'Export', exact: true }));
+      await (await opened).close();
+      // The loader goes; the card stays for another export.
+      await expect.poll(() => page.locator('[data-export-loader]').count()).toBe(0);
+      expect(await card.isVisible()).toBe(true);
+      await noSeriousViolations(page);
+      await page.keyboard.press('Escape');
+      await card.waitFor({ state: 'detached' });
+
+      const before = entries();
+      await tapInReach(page.getByRole('button', { name: 'Proceed to Payment', exact: true }));
+      const panel = page.getByRole('dialog').filter({ has: page.getByLabel('Payment') });
+      await tapInReach(panel.getByRole('button', { name: 'Cash', exact: true }));
+      const cash = panel.getByTestId('purchase-pay-Cash');
+      await cash.fill('157.5');
+      await expect.poll(() => panel.getByTestId('purchase-balance').textContent()).toBe('₹ 0.00');
+      await cash.press('Control+Enter');
+      await saved(page);
+      await page.waitForURL((url) => url.pathname === '/stock');
+      expect(entries()).toBe(before + 1);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+
   it('opens the item editor from a line and from a new name; the saved item is the line, wide', async () => {
     const { page, close } = await openPage(new URL('/stock/purchase-entry', terminal.url).href, {
       width: 1280,

@@ -407,6 +407,16 @@ export function PaymentPanel(props: {
     if (stored) await reloadAfterEdit(container, props.mode).catch(() => undefined);
     props.onSaved();
   };
+  // Ctrl+Enter presses the pay button while the panel is open (not again while it saves).
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (!event.ctrlKey || event.key !== 'Enter' || event.repeat) return;
+      event.preventDefault();
+      if (!saving.saving) void save();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  });
   return (
     <section
       style={{ ...box, display: 'flex', flexDirection: 'column', gap: 10 }}

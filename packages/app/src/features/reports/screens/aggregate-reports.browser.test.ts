@@ -1,4 +1,5 @@
 process.env.TZ = 'Asia/Kolkata';
+import { LocalDbServices } from '@qelvo/core/server';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
@@ -11,7 +12,8 @@ import { fetchedExports } from '../../export/test-support/fetched-exports.ts';
 import { pdfTexts } from '../../export/test-support/pdf-reader.ts';
 import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
-import { addTodaysSales } from '../test-support/browser-reports.ts';
+import { addTodaysSales, saveTodaysSales } from '../test-support/browser-reports.ts';
+import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 
 afterAll(closeBrowser);
 
@@ -302,6 +304,57 @@ describe('the sold-items reports of an empty period', () => {
           expect(await report.getByRole('heading').count()).toBe(0);
           expect(await report.getByRole('button', { name: 'Export' }).count()).toBe(0);
         }
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+    120_000,
+  );
+});
+
+/**
+ * Three of today's sales of soups, 2, 7 and 9 of them; then, as a peer's rows may come, the 7
+ * marked cancelled on their live invoice and the 9 left without a status of their own.
+ */
+async function soupsWithOddLines(terminal: TempTerminal) {
+  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  await db.save('item_department', { global_id: 'D1', dept_name: 'soups' });
+  const sold = [
+    ['I1', 2],
+    ['I6', 7],
+    ['I7', 9],
+  ] as const;
+  for (const [id] of sold)
+    await db.save('item_base', { global_id: id, item_name: id, dept_ref: ['D1'] });
+  await saveTodaysSales(db, sold.length, (n) => ({ itemRef: sold[n]![0], qty: sold[n]![1] }));
+  await db.update('item_transactions', { status: 'cancelled' }, { item_ref: 'I6' });
+  await db.update('item_transactions', { status: null }, { item_ref: 'I7' });
+}
+
+describe("the category report and a line's own status", () => {
+  it.each([
+    ['/reports/sales-reports/category-wise-report', 1280],
+    ['/mob-category-report', 390],
+  ] as const)(
+    'at %s (%i wide): counts only the line with a live status',
+    async (path, width) => {
+      const { page, close } = await openTerminalPage({
+        path,
+        viewport: { width, height: width > 500 ? 800 : 844 },
+        terminal: { signedInAs: 'Admin' },
+        beforeOpen: soupsWithOddLines,
+      });
+      try {
+        await expect.poll(() => rows(page).count()).toBe(1);
+        const row = rows(page).first();
+        if (width > 500)
+          expect((await row.getByRole('cell').allTextContents()).slice(0, 3)).toEqual([
+            '1',
+            'Soups',
+            '2',
+          ]);
+        else expect(await row.textContent()).toContain('Qty: (2)');
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       } finally {
         await close();

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser, openTerminalPage } from '../../../test-support/browser-harness.ts';
 import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
+import { tapInReach } from '../../../test-support/in-reach.ts';
 import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { SCREEN, addTodaysSales, saveTodaysSales } from '../test-support/browser-reports.ts';
 
@@ -292,6 +293,60 @@ describe('the search row of a report', () => {
           const box = (await search.boundingBox())!;
           expect(Math.abs(button.y + button.height / 2 - (box.y + box.height / 2))).toBeLessThan(2);
         }
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+    120_000,
+  );
+});
+
+describe('what a period, a range or a card does to the search and the selected card', () => {
+  it.each([
+    { size: { width: 1280, height: 800 }, path: '/reports/sales-reports/invoice' },
+    { size: { width: 390, height: 844 }, path: '/mob-sales-report' },
+  ] as const)(
+    'at $size.width: $path empties the search each time; only a period lets go of the card',
+    async ({ size, path }) => {
+      const { page, close } = await openTerminalPage({
+        path,
+        viewport: size,
+        terminal: { signedInAs: 'Admin' },
+        beforeOpen: addTodaysSales(3, (n) => ({ salesType: n === 0 ? 'Take Away' : 'Dine-In' })),
+      });
+      try {
+        await expect.poll(() => rows(page).count()).toBe(3);
+        const screen = page.getByTestId('reports-table');
+        const search = screen.getByRole('searchbox', { name: 'Search' });
+        const card = screen
+          .getByRole('group', { name: 'Totals' })
+          .getByRole('button', { name: /^Dine-In/ });
+        const typeNoMatch = async (text: string) => {
+          await search.focus();
+          await page.keyboard.type(text);
+          await expect.poll(() => rows(page).count()).toBe(0);
+        };
+
+        await typeNoMatch('x1');
+        await tapInReach(card);
+        await expect.poll(() => search.inputValue()).toBe('');
+        await expect.poll(() => rows(page).count()).toBe(2);
+        expect(await card.getAttribute('aria-pressed')).toBe('true');
+
+        await typeNoMatch('x2');
+        const today = new Date();
+        await pickDayRange(page, rangeButton(screen), 'Date Range', today, today);
+        await expect.poll(() => search.inputValue()).toBe('');
+        await expect.poll(() => rows(page).count()).toBe(2);
+        expect(await card.getAttribute('aria-pressed')).toBe('true');
+
+        await typeNoMatch('x3');
+        // "All" stands beside the calendar, in reach on a phone too.
+        await tapInReach(screen.getByRole('button', { name: 'All', exact: true }));
+        await expect.poll(() => search.inputValue()).toBe('');
+        await expect.poll(() => rows(page).count()).toBe(3);
+        expect(await card.getAttribute('aria-pressed')).toBe('false');
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       } finally {
         await close();

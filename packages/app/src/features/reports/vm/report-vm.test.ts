@@ -198,6 +198,25 @@ describe('the report view model', () => {
     expect([state().appliedPeriod, state().total, state().rows]).toEqual(['Custom', 0, []]);
   });
 
+  it.each<[string, () => Promise<void>, string | null, number]>([
+    ['a chosen period lets go of the card', () => vm.setPeriod('All'), null, 45],
+    [
+      'a picked range keeps the card',
+      () => vm.setRange({ from: '2020-01-01', to: '2099-01-02' }),
+      'Delivery',
+      15,
+    ],
+    ['another card tapped', () => vm.toggleCard('Dine-In'), 'Dine-In', 30],
+    ['the selected card tapped again', () => vm.toggleCard('Delivery'), null, 45],
+  ])('empties the search after %s', async (_, change, card, total) => {
+    await vm.open('invoice');
+    await vm.toggleCard('Delivery');
+    await vm.setSearch('no such invoice');
+    expect([state().card, state().total]).toEqual(['Delivery', 0]);
+    await change();
+    expect([state().search, state().card, state().total]).toEqual(['', card, total]);
+  });
+
   it.each([
     ['a tapped card', async () => vm.toggleCard('Dine-In')],
     ['a searched text', async () => vm.setSearch(state().rows[0]!['Invoice No'])],

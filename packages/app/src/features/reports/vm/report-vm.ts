@@ -247,19 +247,24 @@ export class ReportViewModel extends Notifier<ReportState> {
     }
   }
 
+  /** A chosen period empties the search and lets go of the card. */
   setPeriod(period: string): Promise<void> {
-    this.state = { ...this.state, period, range: null, card: null };
+    this.state = { ...this.state, period, range: null, card: null, search: '' };
     return this.reload();
   }
 
+  /** A picked range empties the search; the card stays selected. */
   setRange(range: DayRange | null): Promise<void> {
-    this.state = { ...this.state, range, card: null };
+    this.state = { ...this.state, range, search: '' };
     return this.reload();
   }
 
-  /** A tapped card narrows the rows to it; tapped again, it lets them all back. */
+  /**
+   * A tapped card narrows the rows to it; tapped again, it lets them all back. Either way the
+   * search is emptied.
+   */
   toggleCard(title: string): Promise<void> {
-    this.state = { ...this.state, card: this.state.card === title ? null : title };
+    this.state = { ...this.state, card: this.state.card === title ? null : title, search: '' };
     return this.#firstPage();
   }
 

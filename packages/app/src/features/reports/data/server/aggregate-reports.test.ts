@@ -245,6 +245,37 @@ describe('the category-wise report', () => {
   });
 });
 
+describe("a line's own status on a live invoice", () => {
+  it.each<[ItemReportKind, string, string]>([
+    ['category', 'Category Name', 'Soups'],
+    ['item', 'Item Name', 'Tomato Soup'],
+  ])(
+    'the %s report leaves out a cancelled line and a line without a status',
+    async (kind, column, name) => {
+      await t.category('D1', 'Soups');
+      await t.item('S', 'Tomato Soup', { categories: ['D1'] });
+      await t.sell({
+        at: at(1),
+        lines: [
+          { item: 'S', name: 'Tomato Soup', qty: 2, price: 50 },
+          { item: 'S', name: 'Tomato Soup', qty: 7, price: 50 },
+          { item: 'S', name: 'Tomato Soup', qty: 9, price: 50 },
+        ],
+      });
+      // As a peer's rows may come: one line cancelled, one without a status.
+      await t.db.directQuery(
+        "UPDATE item_transactions SET status = CASE qty WHEN 7 THEN 'cancelled' ELSE NULL END WHERE qty IN (7, 9)",
+      );
+      const { rows, total } = await items(kind);
+      expect(total).toBe(1);
+      expect(rows.map((r) => [r[column], r.Quantity, r.Total])).toEqual([[name, 2, 100]]);
+      // The export reads the same lines.
+      const exported = await itemReportExport(t.db, kind, { period: 'All' }, NOW);
+      expect(exported.rows.map((r) => [r[column], r.Quantity])).toEqual([[name, 2]]);
+    },
+  );
+});
+
 describe('the customer-wise totals', () => {
   it('sums the documents of every mode and date that name a customer, cancelled ones left out', async () => {
     // Each case is one stored document; what it adds to its order type's card, if anything.

@@ -24,10 +24,15 @@ export const SOLD_INVOICE =
 export const SOLD_OR_RETURNED =
   "t.mode IN ('sales', 'sales_return') AND coalesce(json_extract(t.more_details, '$.status'), '') <> 'cancelled'";
 
-/** Line `tr` is listed on document `t`, and was not removed from the order. */
+/**
+ * Line `tr` is listed on document `t`, was not removed from the order, and has a status of its
+ * own that is not "cancelled" (the terminal's sale store writes one on every line; a peer's row
+ * may come without).
+ */
 const ON_DOCUMENT =
   `tr.global_id IN (SELECT value FROM json_each(${jsonList('t.transaction_ref')})) ` +
-  "AND coalesce(tr.item_status, '') <> 'removed'";
+  "AND coalesce(tr.item_status, '') <> 'removed' " +
+  "AND coalesce(tr.status, '') NOT IN ('', 'cancelled')";
 
 /**
  * A line `tr` of invoice `t`: it carries the invoice's number, the invoice lists it, and it was

@@ -205,10 +205,17 @@ export class ItemList {
     }
   }
 
+  /**
+   * The first page of an order type, or of all items for none: an order type is chosen over
+   * whatever text stands in the search field, so the standing search is dropped.
+   */
   async getItemsByOrderType(name: string | undefined): Promise<void> {
     this.orderTypeFilter = name;
     this.pagination = newPagination();
-    if (name === undefined) return this.getItems();
+    if (name === undefined) {
+      this.searchCondition = undefined;
+      return this.getItems();
+    }
     await this.#showFirstPage(async () => {
       const count = await catalogue().getItemCountInOrderType(name);
       return [await catalogue().getItemsByOrderType(name, PER_PAGE, 1), count];

@@ -157,6 +157,22 @@ describe('the item list', () => {
     expect([names(vm.list.items), vm.list.itemCount]).toEqual([['Tea'], 1]);
   });
 
+  it('lists every item for "All" after an order type, whatever search stood', async () => {
+    await saved(f, newItem('Tea', [line('Dine-In', 20)]));
+    await saved(f, newItem('Toast', [line('Take Away', 30)]));
+    await saved(f, newItem('Pan Cake', [line('Dine-In', 30)]));
+    const vm = await itemsModel();
+    await vm.list.searchSalesItem({ value: 'toa' });
+    expect(names(vm.list.items)).toEqual(['Toast']);
+    await vm.list.getItemsByOrderType('Dine-In');
+    expect(names(vm.list.items).sort()).toEqual(['Pan Cake', 'Tea']);
+    await vm.list.getItemsByOrderType(undefined);
+    expect([names(vm.list.items).sort(), vm.list.itemCount]).toEqual([
+      ['Pan Cake', 'Tea', 'Toast'],
+      3,
+    ]);
+  });
+
   it('reports a failed delete among several', async () => {
     const items = [];
     for (const name of ['Tea', 'Coffee', 'Lassi']) items.push(await saved(f, newItem(name)));

@@ -70,7 +70,7 @@ export function AddSupplierPopupTitle() {
           {stored ? 'Edit Supplier details here' : 'Fill the fields to add a Supplier'}
         </div>
       </div>
-      {s.id !== undefined && (
+      {stored && (
         <CustomButton
           width={40}
           height={40}
@@ -382,7 +382,7 @@ export function AddSupplierPopup(props: { onClose?: () => void }) {
   const navigate = useNavigate();
   const wide = useIsWide();
   const [problems, setProblems] = useState<FormProblems>({});
-  const stored = state.currentSupplier.id !== undefined;
+  const stored = !!state.currentSupplier.globalId;
   const v = state.basicValues;
   const close = () => (props.onClose ? props.onClose() : void navigate(-1));
   const container = useContainer();
@@ -437,7 +437,7 @@ export function AddSupplierPopup(props: { onClose?: () => void }) {
   };
   // Enter in the note saves too; a saved supplier only closes the form, with no notice.
   const saveQuietly = async () => {
-    const outcome = await vm.addSupplierSaveButton();
+    const outcome = await vm.addSupplierSaveButton({ quiet: true });
     setProblems(outcome.problems);
     if (!outcome.status) return;
     if (succeeded(outcome.status)) close();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { FilterType, HomeCardButtonModel } from '@qelvo/core';
+import { FilterType, HomeCardButtonModel, dayMonthYearText } from '@qelvo/core';
 import {
   CustomButton,
   EditIcon,
@@ -40,7 +40,6 @@ import {
   MobPage,
   PartyHeaderCards,
   PartySearchField,
-  dayMonthText,
   partyRows,
   useOpenStatement,
 } from './party-parts.tsx';
@@ -358,7 +357,7 @@ export function MobSupplierView() {
                           ['Whatsapp', p.phone_model?.phone_list?.[0]?.phone ?? p.whatsapp],
                           [
                             'Added Date',
-                            p.added_date ? dayMonthText(p.added_date.toDate()) : undefined,
+                            p.added_date ? dayMonthYearText(p.added_date.toDate()) : undefined,
                           ],
                         ] as const
                       ).map(([label, value]) => (

@@ -441,6 +441,17 @@ describe('the supplier list', () => {
     expect(vm.basicValues).toEqual({});
   });
 
+  it('saves the tabbed form quietly: stored, but nothing told in the footer', async () => {
+    const vm = c.read(supplierVM.notifier);
+    await vm.getSuppliers();
+    vm.setBasicValue('company_name', 'Enter Co');
+    vm.setBasicValue('phone', '9876500000');
+    const outcome = await vm.addSupplierSaveButton({ quiet: true });
+    expect(outcome.status?.title).toBe('Supplier Added');
+    expect(suppliers.rows[0]!.company_name).toBe('Enter Co');
+    expect(c.read(bottomFooterVM).notification).toBeUndefined();
+  });
+
   it.each([
     { case: 'a supplier the list shows', listed: true, saved: false },
     { case: 'no supplier the list shows', listed: false, saved: true },

@@ -334,7 +334,7 @@ export class SupplierVM extends ViewModel<SupplierState> {
     return outcome;
   }
 
-  async #save(request: PartySaveRequest): Promise<StatusModel | undefined> {
+  async #save(request: PartySaveRequest, tell = true): Promise<StatusModel | undefined> {
     if (this.isLoading) return undefined;
     this.isLoading = true;
     this.notifyListeners();
@@ -344,9 +344,10 @@ export class SupplierVM extends ViewModel<SupplierState> {
       if (!outcome.ok) return outcomeStatus(outcome);
       if (added) await this.getSuppliers({ search: this.#search });
       else if (outcome.party) this.#replaceRow(outcome.party);
-      // The saved supplier is told in the frame's footer; the status only carries it back.
+      // The saved supplier is told in the frame's footer (unless the caller saves quietly); the
+      // status only carries it back.
       const notice = added ? FooterNotices.supplierAdded() : FooterNotices.supplierUpdated();
-      this.ref.read(bottomFooterVM.notifier).triggerNotification(notice);
+      if (tell) this.ref.read(bottomFooterVM.notifier).triggerNotification(notice);
       return new StatusModel({
         title: notice.title,
         message: notice.message,
@@ -428,7 +429,7 @@ export class SupplierVM extends ViewModel<SupplierState> {
   /** Empties the basic page; for a stored supplier the account page too. */
   clearFields(): void {
     this.basicValues = {};
-    if (this.currentSupplier.id !== undefined) this.accountValues = {};
+    if (this.currentSupplier.globalId) this.accountValues = {};
     this.notifyListeners();
   }
 
@@ -468,9 +469,12 @@ export class SupplierVM extends ViewModel<SupplierState> {
 
   /**
    * Saves the tabbed form: a new supplier with its opening amount, or the stored one with its
-   * lists as the form holds them. The outcome: the problems that stopped it, or the status.
+   * lists as the form holds them. The outcome: the problems that stopped it, or the status. A
+   * `quiet` save tells nothing in the footer (Enter in the note only closes the form).
    */
-  async addSupplierSaveButton(): Promise<{ problems: FormProblems; status?: StatusModel }> {
+  async addSupplierSaveButton(
+    options: { quiet?: boolean } = {},
+  ): Promise<{ problems: FormProblems; status?: StatusModel }> {
     const problems = this.tabbedFormProblems();
     if (Object.keys(problems).length > 0) return { problems };
     const v = this.basicValues;
@@ -512,15 +516,18 @@ export class SupplierVM extends ViewModel<SupplierState> {
       bank_list: this.banks,
     });
     const amount = Number(this.accountValues.opening_amount ?? '') || 0;
-    const status = await this.#save({
-      party,
-      phone,
-      sameAsPhone: this.whatsAppSameAsPhone,
-      editsLists: true,
-      opening: party.globalId
-        ? undefined
-        : { amount, date: this.accountValues.opening_date || undefined },
-    });
+    const status = await this.#save(
+      {
+        party,
+        phone,
+        sameAsPhone: this.whatsAppSameAsPhone,
+        editsLists: true,
+        opening: party.globalId
+          ? undefined
+          : { amount, date: this.accountValues.opening_date || undefined },
+      },
+      !options.quiet,
+    );
     if (status && succeeded(status)) this.clear();
     return { problems: {}, status };
   }

@@ -120,6 +120,32 @@ describe('the wide item list', () => {
     }
   });
 
+  it('lists the order type chosen, or every item for "All", whatever text stands in the search', async () => {
+    const { page, close, problems } = await open('/item-list', WIDE, menu());
+    try {
+      await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('3');
+      const search = page.getByLabel('Search items');
+      await search.click();
+      await page.keyboard.type('lime');
+      await expect.poll(() => tableNames(page)).toEqual(['Lime Soda']);
+      await page.getByRole('button', { name: 'Filter' }).click();
+      const filter = page.getByRole('group', { name: 'Filter by' });
+      for (const [type, shown] of [
+        ['Delivery', ['Chicken Biryani']],
+        ['All', ['Chicken Biryani', 'Lime Soda', 'Paneer Tikka']],
+      ] as const) {
+        await filter.getByLabel(type, { exact: true }).click();
+        await expect.poll(async () => (await tableNames(page)).sort()).toEqual(shown);
+        expect(await page.getByTestId('item-count').textContent()).toBe(String(shown.length));
+        expect(await search.inputValue()).toBe('lime');
+      }
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('leaves the item-adding page by Back with the editor emptied of what was typed', async () => {
     const { page, close, problems } = await open('/item-list', WIDE, []);
     try {

@@ -260,3 +260,62 @@ describe('a sale made at a terminal with no key before the member was moved to a
     },
   );
 });
+
+describe('a member who signed in twice at a terminal with no key, then moved at another terminal', () => {
+  it(
+    'her sale reaches the office once the owner signs in there, and the terminal is refused nothing after',
+    { timeout: 150_000 },
+    async () => {
+      const ids = await restaurantWithRoles();
+      const phone = '9000000405';
+      const staff = new EndUser({
+        organization_ref: '',
+        user_name: 'Meena',
+        privilege_ref: ids.get('Cashier'),
+      });
+      const staffPhone = new PhoneModel({ code: '+91', phone, phone_list: [] });
+      const added = await callAt(terminal!, 'staffMembers', 'add', {
+        staff,
+        phone: staffPhone,
+        sameAsPhone: true,
+      });
+      expect(added.operationStatus).toBe(OperationStatus.success);
+      expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      const second = await secondTerminal();
+      try {
+        for (let time = 0; time < 2; time++) {
+          await signInAt(second, phone);
+          for (let run = 0; run < 2; run++) {
+            expect(await ranOnce(second)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+          }
+        }
+        const syncs = holdCloudSyncs();
+        const sold = await callAt(second, 'salesOrders', 'saveSale', cashSale(), {
+          salesType: 'Dine-In',
+        });
+        expect(sold.operationStatus).toBe(OperationStatus.success);
+        // The owner moves her to the built-in Waiter at the first terminal.
+        const { accounts } = terminal!.backOffice;
+        const cashier = accounts.byPhone(phone, '+91')!;
+        const moved = await callAt(terminal!, 'staffMembers', 'update', cashier.globalId, {
+          staff: staff.copyWith({ privilege_ref: 'privilege0003' }),
+          phone: staffPhone,
+          sameAsPhone: true,
+        });
+        expect(moved.operationStatus).toBe(OperationStatus.success);
+        syncs.held = false;
+        for (let run = 0; run < 3; run++) await ranOnce(second);
+        await signInAt(second, OWNER_PHONE);
+        for (let run = 0; run < 2; run++) await ranOnce(second);
+        expect(await ranOnce(second)).toMatchObject({
+          lastRun: 'success',
+          refusedCount: 0,
+          refusals: [],
+        });
+        await everyEntryAtTheOffice(second);
+      } finally {
+        await second.remove();
+      }
+    },
+  );
+});

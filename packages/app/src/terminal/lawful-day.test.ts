@@ -21,6 +21,7 @@ import {
   TransactionTableModel,
   type StatusModel,
 } from '@qelvo/core';
+import { OWNER_ROLE_ID } from '@qelvo/core/server';
 import {
   holdCloudSyncs,
   localTerminalEach,
@@ -491,6 +492,103 @@ describe('a role the owner changes while the member is signed in', () => {
     await everyEntryAtTheOffice(cashier.globalId);
   }, 90_000);
 });
+
+describe('a member moved out of or into the Admin role while signed in', () => {
+  /** A role the owner saves: only an owner's role may save one. */
+  const roleSaved = () =>
+    new PowerModel({
+      name: `Bar ${Math.random().toString(36).slice(2, 6)}`,
+      privileges: [
+        new PrivilegeModel({
+          id: 2,
+          name: 'Bar',
+          privilegeItemList: [
+            new PrivilegeItemModel({ id: 22, name: '22', read: true, write: true }),
+          ],
+        }),
+      ],
+    });
+  it.each<[string, string, string, string, boolean]>([
+    ['Admin to Cashier', OWNER_ROLE_ID, 'role-cashier', '9000000211', false],
+    ['Cashier to Admin', 'role-cashier', OWNER_ROLE_ID, '9000000212', true],
+  ])(
+    '%s: the till follows the move, and the office takes what it kept',
+    async (_, from, to, phone, saves) => {
+      terminal = await ownerSignedUp();
+      const ids = await rolesSaved();
+      const roleOf = (id: string) => ids.get(id) ?? id;
+      const added = await call('staffMembers', 'add', {
+        staff: new EndUser({
+          organization_ref: '',
+          user_name: 'Kiran',
+          privilege_ref: roleOf(from),
+        }),
+        phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+        sameAsPhone: true,
+      });
+      expect(added.operationStatus).toBe(OperationStatus.success);
+      expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      await signIn(phone);
+      expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      const door = async (service: string, method: string, ...args: unknown[]) =>
+        (await terminal!.registry.resolve(service, method).run(args)) as StatusModel;
+      const before = terminal.registry.currentRole()?.name;
+
+      const member = terminal.backOffice.accounts.byPhone(phone, '+91')!;
+      await movedElsewhere(member.globalId, roleOf(to));
+      expect(await ranOnce(terminal!)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      await expect.poll(() => terminal!.registry.currentRole()?.name).not.toBe(before);
+      const saving = door('privileges', 'save', roleSaved());
+      if (saves) {
+        await expect(saving).resolves.toMatchObject({ operationStatus: OperationStatus.success });
+      } else {
+        await expect(saving).rejects.toThrow('The role Cashier has no access to privileges.save');
+      }
+      expect(await ranOnce(terminal!)).toMatchObject({
+        lastRun: 'success',
+        refusedCount: 0,
+        refusals: [],
+      });
+      await everyEntryAtTheOffice(member.globalId);
+    },
+    90_000,
+  );
+});
+
+/** The owner moves a member to another role at another terminal: the office's record, and the staff row as that terminal journals it. */
+async function movedElsewhere(memberId: string, roleId: string) {
+  const { accounts } = terminal!.backOffice;
+  const owner = accounts.byPhone(OWNER_PHONE, '+91')!;
+  const ownerToken = accounts.issueToken(owner.globalId);
+  const moved = await post('v2/auth/restaurant/update-staff', ownerToken, {
+    global_id: memberId,
+    privilege_ref: roleId,
+  });
+  expect(moved.status).toBe(200);
+  const [staffRow] = await terminal!.db.directQuery('SELECT * FROM end_users WHERE global_id = ?', [
+    memberId,
+  ]);
+  const { id: _id, password: _password, token: _token, ...row } = staffRow!;
+  const device = 'OWNERTILL';
+  const sent = await post('sync/comprehensive', ownerToken, {
+    sync_id_list: [],
+    data: [
+      {
+        row: { ...row, privilege_ref: roleId },
+        reference: {
+          sync_id: `${device}:${Date.now()}`,
+          table_name: 'end_users',
+          global_id_ref: memberId,
+          status: 'update',
+          author: owner.globalId,
+        },
+        version: `${String(Date.now()).padStart(15, '0')}.000000.${device}`,
+      },
+    ],
+    device_key: accounts.issueDeviceKey(owner.organizationRef, device, owner.globalId),
+  });
+  expect((sent.json as { data: { refused?: unknown[] } }).data.refused ?? []).toEqual([]);
+}
 
 async function post(path: string, token: string, body: unknown) {
   const response = await fetch(`${terminal!.backOffice.baseUrl}${path}`, {

@@ -179,15 +179,35 @@ export class CloudJournal {
       .run(org, parts.device, parts.counter);
   }
 
-  /** Lets go of an entry held on another sender's word, which its device says otherwise. */
-  release(org: string, syncId: string): void {
+  /**
+   * Lets go of an entry held on another sender's word, which its device says otherwise.
+   * Answers how to put it back where it was (in its place among the kept entries).
+   */
+  release(org: string, syncId: string): { restore(): void } {
     const parts = syncIdParts(syncId);
-    if (parts === undefined) return;
+    if (parts === undefined) return { restore: () => undefined };
+    const where = 'org = ? AND device = ? AND counter = ? AND own = 0';
+    const rows = this.#db
+      .prepare(`SELECT rowid AS kept_at, * FROM cloud_journal WHERE ${where}`)
+      .all(org, parts.device, parts.counter) as Record<string, unknown>[];
     this.#db
-      .prepare('DELETE FROM cloud_journal WHERE org = ? AND device = ? AND counter = ? AND own = 0')
+      .prepare(`DELETE FROM cloud_journal WHERE ${where}`)
       .run(org, parts.device, parts.counter);
     // What was read beside it may have leant on it.
     this.#besides.clear();
+    return {
+      restore: () => {
+        for (const { kept_at: keptAt, ...row } of rows) {
+          const columns = ['rowid', ...Object.keys(row)];
+          this.#db
+            .prepare(
+              `INSERT OR IGNORE INTO cloud_journal (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+            )
+            .run(keptAt, ...Object.values(row));
+        }
+        this.#besides.clear();
+      },
+    };
   }
 
   /**
@@ -574,6 +594,7 @@ async function judged(
       }
     }
     const kept = journal.heldEntry(request.org, syncId);
+    let released: { restore(): void } | undefined;
     if (kept !== undefined) {
       const keptOwn = journal.heldAsOwn(request.org, syncId);
       // A keyed terminal's relayed copy carries its own copy of the row: its change is compared.
@@ -591,7 +612,7 @@ async function judged(
         continue;
       }
       // The device says otherwise of an entry held on another's word: its own is judged.
-      journal.release(request.org, syncId);
+      released = journal.release(request.org, syncId);
     }
     const message =
       (request.nowMs === undefined
@@ -607,6 +628,14 @@ async function judged(
       // Kept at once: the request's later entries of the same row are judged against it.
       journal.receive(request.org, [element], own);
       taken.push(element);
+      held.push(syncId);
+    } else if (released !== undefined && kept !== undefined && sameEffect(kept, entry)) {
+      // The device's own copy of an entry taken before it had a key carries its row as it
+      // holds it now: judged against what the office holds now (a member since moved to another
+      // role, say) it may be refused, yet it makes the change the office took then. The entry
+      // taken stays, now as the device's own, rather than being lost for good.
+      released.restore();
+      journal.confirm(request.org, syncId);
       held.push(syncId);
     } else refused.push({ sync_id: syncId, table_name: table, message });
   }

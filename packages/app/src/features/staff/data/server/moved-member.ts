@@ -26,14 +26,18 @@ export async function followMovedMember(
   if (!signedIn || session.details.profile !== undefined) return false;
   if (!written.some((row) => row.table === 'end_users' && row.globalId === signedIn)) return false;
   const [row] = await parts.db.directQuery(
-    "SELECT privilege_ref FROM end_users WHERE global_id = ? AND type_ref = 'staff' LIMIT 1",
+    "SELECT privilege_ref, parent_id FROM end_users WHERE global_id = ? AND type_ref = 'staff' LIMIT 1",
     [signedIn],
   );
   const roleId = typeof row?.privilege_ref === 'string' ? row.privilege_ref : '';
   const held = session.power?.global_id;
-  if (roleId === '' || roleId === held || roleId === OWNER_ROLE_ID || held === OWNER_ROLE_ID) {
-    return false;
-  }
+  if (roleId === '' || roleId === held) return false;
+  // The restaurant's own account (the one without a parent) keeps the Admin role: nobody,
+  // itself included, takes its access away, so no received row demotes it.
+  const noParent = (parent: unknown) => parent === undefined || parent === null || parent === '';
+  const signedInRow = session.details.endUser;
+  const ownAccount = noParent(row?.parent_id) || (signedInRow && noParent(signedInRow.parent_id));
+  if (held === OWNER_ROLE_ID && ownAccount) return false;
   let role: PowerModel | undefined;
   try {
     role = (await parts.powers.read()).find((power) => power.global_id === roleId);
@@ -42,7 +46,8 @@ export async function followMovedMember(
   }
   // Still the same sign-in: a switch made meanwhile keeps its own role.
   if (session.user?.globalId !== signedIn || session.power?.global_id !== held) return false;
-  // A role this terminal does not hold yet grants nothing until it arrives.
+  // A role this terminal does not hold yet grants nothing until it arrives; the Admin role
+  // grants every right whether or not its row is held.
   session.signIn(session.user, role ?? new PowerModel({ global_id: roleId, privileges: [] }), {
     ...session.details,
   });

@@ -129,9 +129,36 @@ const cancelled = (row: Readonly<Record<string, unknown>>) =>
  * round-off, and a payment beyond the total goes to the wallet by the bill's own figure.
  */
 function billReach(row: Readonly<Record<string, unknown>>): number {
+  if (unwrittenFigures(row)) return 0;
   const breakdown = mapOf(mapOf(row.more_details).payment_breakdown);
   return size(row.total_amount) + 2 * size(row.round_off) + size(breakdown.payment_to_wallet);
 }
+
+/**
+ * Whether a sale's bill carries a round-off or wallet figure its save never writes. It rounds the
+ * total to a multiple of the rounding step, moving it by less than one step: so the rounded
+ * total keeps the total's sign, and the round-off is smaller than the rounded total (a whole
+ * step at least) unless that comes to nothing. A sale puts to the wallet only what was paid
+ * beyond its rounded total.
+ */
+function unwrittenFigures(row: Readonly<Record<string, unknown>>): boolean {
+  if (!SALE_MODES.has(row.mode)) return false;
+  const total = signed(row.total_amount);
+  const roundOff = signed(row.round_off);
+  const rounded = total + roundOff;
+  if (Math.abs(roundOff) >= CENT) {
+    if (rounded * Math.sign(total) < -CENT) return true;
+    if (Math.abs(rounded) >= CENT && Math.abs(roundOff) + CENT > Math.abs(rounded)) return true;
+    if (Math.abs(rounded) < CENT && Math.abs(roundOff) > Math.abs(total) + CENT) return true;
+  }
+  const breakdown = mapOf(mapOf(row.more_details).payment_breakdown);
+  const toWallet = size(breakdown.payment_to_wallet);
+  return toWallet >= CENT && toWallet > signed(breakdown.total_paid) - rounded + 2 * CENT;
+}
+
+/** The refusal of a money row whose bill carries figures its save never writes. */
+const unwrittenBill = (amount: number) =>
+  `A money row of ${amount.toLocaleString('en')} names a bill whose round-off or wallet figure no save of it writes`;
 
 /** A JSON list of texts, given as a list or as its text. */
 function textsOf(value: unknown): string[] {
@@ -409,7 +436,10 @@ export async function moneyRowRefusal(
   const { save } = await saveOf(entry, sentWith, judging, []);
   const fresh = entry.status !== 'update';
   const reach = reachOfItsKind(asBeside(entry, row), save, { writesVoucher: () => false }, fresh);
-  if (reach === undefined || reach + CENT < amount) return refusal;
+  if (reach === undefined || reach + CENT < amount) {
+    const named = billsNaming(asBeside(entry, row), save, fresh);
+    return named.length > 0 && named.every(unwrittenFigures) ? unwrittenBill(amount) : refusal;
+  }
   // Together with the money rows of its save that name the same bill (each as it stands), what
   // it takes in less what it pays back stays within the bill's figures too: a bill of 100 is
   // never "paid" by ten receipts of 100.

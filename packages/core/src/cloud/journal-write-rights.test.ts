@@ -630,7 +630,9 @@ describe('a balance posting and the document written with it', () => {
       'a payment beyond the bill put to the wallet by its own figure',
       'COOK',
       [
-        sale('T:3', 100, { more_details: { payment_breakdown: { payment_to_wallet: 50 } } }),
+        sale('T:3', 100, {
+          more_details: { payment_breakdown: { payment_to_wallet: 50, total_paid: 150 } },
+        }),
         paid('T:4', 150, 'INV-T:3'),
       ],
       [],
@@ -964,7 +966,11 @@ describe('a balance posting and the document written with it', () => {
     [
       'a payment line beyond its bill, to the wallet by its own figure',
       'COOK',
-      [sale('T:3', 100, { more_details: { payment_breakdown: { payment_to_wallet: 50 } } })],
+      [
+        sale('T:3', 100, {
+          more_details: { payment_breakdown: { payment_to_wallet: 50, total_paid: 150 } },
+        }),
+      ],
       150,
       undefined,
     ],
@@ -973,6 +979,45 @@ describe('a balance posting and the document written with it', () => {
       'COOK',
       [sale('T:3', 300), paid('T:4', 100, 'INV-T:3')],
       200,
+      undefined,
+    ],
+    [
+      'a bill of 1 whose wallet figure is more than was paid beyond it',
+      'COOK',
+      [
+        sale('T:3', 1, {
+          more_details: { payment_breakdown: { payment_to_wallet: 500_000_000, total_paid: 1 } },
+        }),
+      ],
+      500_000_000,
+      'A money row of 500,000,000 names a bill whose round-off or wallet figure no save of it writes',
+    ],
+    [
+      'a bill of 100 rounded down by more than its rounded total',
+      'COOK',
+      [sale('T:3', 100, { round_off: -60 })],
+      120,
+      'A money row of 120 names a bill whose round-off or wallet figure no save of it writes',
+    ],
+    [
+      'a bill of 1 rounded below nothing by a quarter billion',
+      'COOK',
+      [sale('T:3', 1, { round_off: -250_000_000 })],
+      500_000_000,
+      'A money row of 500,000,000 names a bill whose round-off or wallet figure no save of it writes',
+    ],
+    [
+      'the round-off of a bill of 98 rounded up to 100',
+      'COOK',
+      [sale('T:3', 98, { round_off: 2 })],
+      100,
+      undefined,
+    ],
+    [
+      'a bill of 3 rounded down to nothing',
+      'COOK',
+      [sale('T:3', 3, { round_off: -3 })],
+      3,
       undefined,
     ],
     ['a voucher from a writer of vouchers, naming no bill', 'CLERK', [], 500, undefined],

@@ -2688,6 +2688,72 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         [unfit(500_000_000), unbacked(500_000_000)],
       ],
       [
+        'a bill of 1 with half a billion "put to the wallet", a receipt of that naming it, and that posted to cash',
+        cashier,
+        [
+          {
+            row: {
+              global_id: 'TR-WAL',
+              mode: 'sales',
+              invoice_no: 'WAL-1',
+              total_amount: 1,
+              more_details: {
+                payment_breakdown: { payment_to_wallet: 500_000_000, total_paid: 1 },
+              },
+            },
+            reference: { table_name: 'trading', global_id_ref: 'TR-WAL', status: 'create', author },
+          },
+          {
+            row: {
+              global_id: 'FT-WAL',
+              voucher_type: 'receipt',
+              amount: 500_000_000,
+              to_user_ref: 'ENDUSER007',
+              payment_method: 'Cash',
+              reference: 'WAL-1',
+            },
+            reference: {
+              table_name: 'finance_transaction',
+              global_id_ref: 'FT-WAL',
+              status: 'create',
+              author,
+            },
+          },
+          postingTo(cash, 500_000_000),
+        ],
+        [
+          'A money row of 500,000,000 names a bill whose round-off or wallet figure no save of it writes',
+          unbacked(500_000_000),
+        ],
+      ],
+      [
+        'a bill of 1,000 received whole, then a "payment" of 1,000 naming it made out to cash',
+        cashier,
+        [
+          {
+            row: { global_id: 'TR-PAY', mode: 'sales', invoice_no: 'PAY-1', total_amount: 1_000 },
+            reference: { table_name: 'trading', global_id_ref: 'TR-PAY', status: 'create', author },
+          },
+          ...(['receipt', 'payment'] as const).map((kind) => ({
+            row: {
+              global_id: `FT-PAY-${kind}`,
+              voucher_type: kind,
+              amount: 1_000,
+              to_user_ref: 'ENDUSER007',
+              payment_method: 'Cash',
+              reference: 'PAY-1',
+            },
+            reference: {
+              table_name: 'finance_transaction',
+              global_id_ref: `FT-PAY-${kind}`,
+              status: 'create',
+              author,
+            },
+          })),
+        ],
+        [unfit(1_000)],
+      ],
+      [
         'a bare bill of 250 to a customer, and her due taken down by it',
         cashier,
         [

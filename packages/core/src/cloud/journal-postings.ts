@@ -129,9 +129,36 @@ const cancelled = (row: Readonly<Record<string, unknown>>) =>
  * round-off, and a payment beyond the total goes to the wallet by the bill's own figure.
  */
 function billReach(row: Readonly<Record<string, unknown>>): number {
+  if (unwrittenFigures(row)) return 0;
   const breakdown = mapOf(mapOf(row.more_details).payment_breakdown);
   return size(row.total_amount) + 2 * size(row.round_off) + size(breakdown.payment_to_wallet);
 }
+
+/**
+ * Whether a sale's bill carries a round-off or wallet figure its save never writes. It rounds the
+ * total to a multiple of the rounding step, moving it by less than one step: so the rounded
+ * total keeps the total's sign, and the round-off is smaller than the rounded total (a whole
+ * step at least) unless that comes to nothing. A sale puts to the wallet only what was paid
+ * beyond its rounded total.
+ */
+function unwrittenFigures(row: Readonly<Record<string, unknown>>): boolean {
+  if (!SALE_MODES.has(row.mode)) return false;
+  const total = signed(row.total_amount);
+  const roundOff = signed(row.round_off);
+  const rounded = total + roundOff;
+  if (Math.abs(roundOff) >= CENT) {
+    if (rounded * Math.sign(total) < -CENT) return true;
+    if (Math.abs(rounded) >= CENT && Math.abs(roundOff) + CENT > Math.abs(rounded)) return true;
+    if (Math.abs(rounded) < CENT && Math.abs(roundOff) > Math.abs(total) + CENT) return true;
+  }
+  const breakdown = mapOf(mapOf(row.more_details).payment_breakdown);
+  const toWallet = size(breakdown.payment_to_wallet);
+  return toWallet >= CENT && toWallet > signed(breakdown.total_paid) - rounded + 2 * CENT;
+}
+
+/** The refusal of a money row whose bill carries figures its save never writes. */
+const unwrittenBill = (amount: number) =>
+  `A money row of ${amount.toLocaleString('en')} names a bill whose round-off or wallet figure no save of it writes`;
 
 /** A JSON list of texts, given as a list or as its text. */
 function textsOf(value: unknown): string[] {
@@ -253,13 +280,11 @@ function reachOfItsKind(
   document: BesideEntry,
   save: readonly BesideEntry[],
   judging: Pick<PostingJudging, 'writesVoucher'>,
+  fresh = false,
 ): number | undefined {
   if (document.table === 'finance_transaction') {
     if (rowsOf(document).some((row) => judging.writesVoucher(row))) return Infinity;
-    const bills = save
-      .filter((trade) => trade.table === 'trading')
-      .flatMap((trade) => rowsOf(trade))
-      .filter((bill) => names(bill, document));
+    const bills = billsNaming(document, save, fresh);
     return bills.length > 0 ? Math.max(...bills.map(billReach)) : undefined;
   }
   if (document.table === 'purchase_postings') {
@@ -409,15 +434,16 @@ export async function moneyRowRefusal(
   if (amount < CENT) return undefined;
   const refusal = `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
   const { save } = await saveOf(entry, sentWith, judging, []);
-  const reach = reachOfItsKind(asBeside(entry, row), save, { writesVoucher: () => false });
-  if (reach === undefined || reach + CENT < amount) return refusal;
+  const fresh = entry.status !== 'update';
+  const reach = reachOfItsKind(asBeside(entry, row), save, { writesVoucher: () => false }, fresh);
+  if (reach === undefined || reach + CENT < amount) {
+    const named = billsNaming(asBeside(entry, row), save, fresh);
+    return named.length > 0 && named.every(unwrittenFigures) ? unwrittenBill(amount) : refusal;
+  }
   // Together with the money rows of its save that name the same bill (each as it stands), what
   // it takes in less what it pays back stays within the bill's figures too: a bill of 100 is
   // never "paid" by ten receipts of 100.
-  const bills = save
-    .filter((trade) => trade.table === 'trading')
-    .flatMap((trade) => rowsOf(trade))
-    .filter((bill) => names(bill, asBeside(entry, row)));
+  const bills = billsNaming(asBeside(entry, row), save, fresh);
   const standing = new Map<string, Readonly<Record<string, unknown>>>();
   for (const other of save) {
     if (other.table !== 'finance_transaction' || other.delta !== undefined) continue;
@@ -427,14 +453,45 @@ export async function moneyRowRefusal(
     else if (bills.some((bill) => names(bill, other))) standing.set(id, other.row);
   }
   standing.set(entry.globalId, row);
-  const net = [...standing.values()].reduce(
-    (sum, money) =>
-      sum +
-      (money.voucher_type === 'receipt' ? 1 : money.voucher_type === 'payment' ? -1 : 0) *
-        size(money.amount),
-    0,
-  );
-  return Math.abs(net) <= reach + CENT ? undefined : refusal;
+  // Each side as the rows really move it: a "payment" made out to the cash account moves cash
+  // up as a receipt does, so it is never counted as money going back.
+  const sides = new Map<string, number>();
+  for (const money of standing.values()) {
+    if (!VOUCHER_KINDS.has(money.voucher_type)) continue;
+    const to = textOf(money.to_user_ref);
+    const from = textOf(money.from_user_ref);
+    if (to !== '') sides.set(to, (sides.get(to) ?? 0) + size(money.amount));
+    if (from !== '') sides.set(from, (sides.get(from) ?? 0) - size(money.amount));
+  }
+  return [...sides.values()].every((net) => Math.abs(net) <= reach + CENT) ? undefined : refusal;
+}
+
+/**
+ * The rows of the save's bills that name a money row. A new money row beside an edit of its
+ * bill counts only where the edit made room for it, as the save code writes an edit's new
+ * payments: the edit adds it to the bill's list of money rows, or (a receipt settling the bill)
+ * lowers the bill's due. An edit that changes neither backs no new money row.
+ */
+function billsNaming(
+  money: BesideEntry,
+  save: readonly BesideEntry[],
+  fresh: boolean,
+): Readonly<Record<string, unknown>>[] {
+  const found: Readonly<Record<string, unknown>>[] = [];
+  for (const trade of save) {
+    if (trade.table !== 'trading') continue;
+    const { before } = trade;
+    if (!fresh || before === undefined || trade.status !== 'update') {
+      found.push(...rowsOf(trade).filter((bill) => names(bill, money)));
+      continue;
+    }
+    const listed = (bill: Readonly<Record<string, unknown>>) =>
+      money.globalId !== undefined && textsOf(bill.finance_ref).includes(money.globalId);
+    const settles = signed(trade.row.due_amount) < signed(before.due_amount) - CENT;
+    const room = (listed(trade.row) && !listed(before)) || (settles && names(trade.row, money));
+    if (room) found.push(trade.row);
+  }
+  return found;
 }
 
 /** Whether a bill's row names a money row: by its number, or in its list of money rows. */

@@ -630,7 +630,9 @@ describe('a balance posting and the document written with it', () => {
       'a payment beyond the bill put to the wallet by its own figure',
       'COOK',
       [
-        sale('T:3', 100, { more_details: { payment_breakdown: { payment_to_wallet: 50 } } }),
+        sale('T:3', 100, {
+          more_details: { payment_breakdown: { payment_to_wallet: 50, total_paid: 150 } },
+        }),
         paid('T:4', 150, 'INV-T:3'),
       ],
       [],
@@ -964,7 +966,11 @@ describe('a balance posting and the document written with it', () => {
     [
       'a payment line beyond its bill, to the wallet by its own figure',
       'COOK',
-      [sale('T:3', 100, { more_details: { payment_breakdown: { payment_to_wallet: 50 } } })],
+      [
+        sale('T:3', 100, {
+          more_details: { payment_breakdown: { payment_to_wallet: 50, total_paid: 150 } },
+        }),
+      ],
       150,
       undefined,
     ],
@@ -973,6 +979,45 @@ describe('a balance posting and the document written with it', () => {
       'COOK',
       [sale('T:3', 300), paid('T:4', 100, 'INV-T:3')],
       200,
+      undefined,
+    ],
+    [
+      'a bill of 1 whose wallet figure is more than was paid beyond it',
+      'COOK',
+      [
+        sale('T:3', 1, {
+          more_details: { payment_breakdown: { payment_to_wallet: 500_000_000, total_paid: 1 } },
+        }),
+      ],
+      500_000_000,
+      'A money row of 500,000,000 names a bill whose round-off or wallet figure no save of it writes',
+    ],
+    [
+      'a bill of 100 rounded down by more than its rounded total',
+      'COOK',
+      [sale('T:3', 100, { round_off: -60 })],
+      120,
+      'A money row of 120 names a bill whose round-off or wallet figure no save of it writes',
+    ],
+    [
+      'a bill of 1 rounded below nothing by a quarter billion',
+      'COOK',
+      [sale('T:3', 1, { round_off: -250_000_000 })],
+      500_000_000,
+      'A money row of 500,000,000 names a bill whose round-off or wallet figure no save of it writes',
+    ],
+    [
+      'the round-off of a bill of 98 rounded up to 100',
+      'COOK',
+      [sale('T:3', 98, { round_off: 2 })],
+      100,
+      undefined,
+    ],
+    [
+      'a bill of 3 rounded down to nothing',
+      'COOK',
+      [sale('T:3', 3, { round_off: -3 })],
+      3,
       undefined,
     ],
     ['a voucher from a writer of vouchers, naming no bill', 'CLERK', [], 500, undefined],
@@ -1018,6 +1063,109 @@ describe('a balance posting and the document written with it', () => {
       reference: 'INV-T:3',
     });
     expect(await journalWriteRefusal(as(roleId), row, postingRules, officeHeld)).toBe(refusal);
+  });
+
+  const noBill = (amount: string) =>
+    `A money row of ${amount} names no bill written with it whose figures account for it`;
+  const edited = (syncId: string, total: number, before: Record<string, unknown>) => ({
+    ...sale(syncId, total, before),
+    status: 'update',
+    before: sale(syncId, total, before).row,
+  });
+  it.each([
+    [
+      'a "payment" made out to the cash account beside a receipt of the whole bill',
+      [sale('T:3', 1_000), paid('T:4', 1_000, 'INV-T:3')],
+      { voucher_type: 'payment', amount: 1_000, to_user_ref: 'CASH', reference: 'INV-T:3' },
+      {},
+      noBill('1,000'),
+    ],
+    [
+      'a refund paid out of the cash account beside a receipt of the whole bill',
+      [sale('T:3', 1_000), paid('T:4', 1_000, 'INV-T:3')],
+      {
+        voucher_type: 'payment',
+        amount: 1_000,
+        from_user_ref: 'CASH',
+        to_user_ref: 'CUS',
+        reference: 'INV-T:3',
+      },
+      {},
+      undefined,
+    ],
+    [
+      'a new receipt beside an edit of its bill that changed nothing',
+      [edited('T:3', 1_000, { reason: 'typo' })],
+      { voucher_type: 'receipt', amount: 1_000, to_user_ref: 'CASH', reference: 'INV-T:3' },
+      {},
+      noBill('1,000'),
+    ],
+    [
+      'a new receipt the edit of its bill lists',
+      [
+        {
+          ...edited('T:3', 1_000, {}),
+          row: { ...sale('T:3', 1_000).row, finance_ref: JSON.stringify(['F-9']) },
+        },
+      ],
+      { voucher_type: 'receipt', amount: 1_000, to_user_ref: 'CASH', reference: 'INV-T:3' },
+      {},
+      undefined,
+    ],
+    [
+      'a receipt settling the due its bill lowers',
+      [
+        {
+          ...edited('T:3', 1_000, { due_amount: 1_000 }),
+          row: { ...sale('T:3', 1_000).row, due_amount: 0 },
+        },
+      ],
+      { voucher_type: 'receipt', amount: 1_000, to_user_ref: 'CASH', reference: 'INV-T:3' },
+      {},
+      undefined,
+    ],
+  ] as const)(
+    "a sale's own money row, together with its bill's: %s",
+    async (_case, beside, fields, _extra, refusal) => {
+      const officeHeld: JournalOffice = {
+        ...office,
+        roles: clerkRoles,
+        stored: async (table, id) => accountsHeld[`${table}/${id}`],
+        beside: async () => beside as readonly BesideEntry[],
+      };
+      const row = entryOf('finance_transaction', 'F-9', 'T:5', { ...fields });
+      expect(await journalWriteRefusal(as('COOK'), row, postingRules, officeHeld)).toBe(refusal);
+    },
+  );
+
+  it.each([
+    ['raised beyond its bill', 500_000_000, noBill('500,000,000')],
+    ['kept within its bill', 1, undefined],
+    ['lowered', 0.5, undefined],
+  ] as const)('a held money row of a sale, %s', async (_case, amount, refusal) => {
+    const heldRow = {
+      global_id: 'F-4',
+      voucher_type: 'receipt',
+      amount: 1,
+      to_user_ref: 'CASH',
+      from_user_ref: 'CUS',
+      reference: 'INV-T:3',
+    };
+    const officeHeld: JournalOffice = {
+      ...office,
+      roles: clerkRoles,
+      stored: async (table, id) =>
+        table === 'finance_transaction' && id === 'F-4' ? heldRow : accountsHeld[`${table}/${id}`],
+      beside: async () => [sale('T:3', 1), paid('T:4', 1, 'INV-T:3')],
+    };
+    const row = entryOf(
+      'finance_transaction',
+      'F-4',
+      'T:9',
+      { ...heldRow, amount },
+      { status: 'update' },
+    );
+    expect(await journalWriteRefusal(as('COOK'), row, postingRules, officeHeld)).toBe(refusal);
   });
 
   it('takes twenty-one postings of one sale only while its amount lasts', async () => {

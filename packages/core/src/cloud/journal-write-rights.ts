@@ -272,7 +272,7 @@ export async function journalWriteRefusal(
     // no larger than the bill's own figures give it.
     if (
       rule.withDocument === true &&
-      effect.kind === 'insert' &&
+      (effect.kind === 'insert' || raisesAmount(judged)) &&
       !writesVoucher(writer, rules, office, judged)
     ) {
       const unfit = await moneyRowRefusal(entry, judged.row, sentWith, {
@@ -308,6 +308,12 @@ export async function journalWriteRefusal(
     ? `The role ${name} only posts amounts to ${table} rows as part of its work, never writes them`
     : `The role ${name} may not write ${table} rows`;
 }
+
+/** Whether a change of a held money row makes it carry more than it did. */
+const raisesAmount = (entry: JournalRow): boolean =>
+  entry.effect === 'update' &&
+  entry.held !== undefined &&
+  Math.abs(Number(entry.row.amount ?? 0)) > Math.abs(Number(entry.held.amount ?? 0)) + 0.005;
 
 /**
  * The kind of a row the restaurant never held, made and deleted at one terminal between two

@@ -488,7 +488,10 @@ function billsNaming(
     const listed = (bill: Readonly<Record<string, unknown>>) =>
       money.globalId !== undefined && textsOf(bill.finance_ref).includes(money.globalId);
     const settles = signed(trade.row.due_amount) < signed(before.due_amount) - CENT;
-    const room = (listed(trade.row) && !listed(before)) || (settles && names(trade.row, money));
+    // A cancellation pays back what the bill took in: its refund names the bill it cancels.
+    const cancels = cancelled(trade.row) && !cancelled(before);
+    const room =
+      (listed(trade.row) && !listed(before)) || ((settles || cancels) && names(trade.row, money));
     if (room) found.push(trade.row);
   }
   return found;

@@ -1,6 +1,4 @@
 // What the seat picker hands the order screens through their seam (the page's wiring puts it in).
-import { Suspense, lazy, useState, type ComponentType } from 'react';
-import type * as SeatPagesModule from './seat-pages.ts';
 import { TradingMode, type ProviderContainer } from '@qelvo/core';
 import { useWatch } from '@qelvo/ui';
 import { orderViewmodelProvider } from '../../orders/index.ts';
@@ -13,45 +11,8 @@ import {
 import { holdsSeats, seatsHeldIn } from '../vm/seat-layout.ts';
 import { DINE_IN } from '../vm/seat-picker-state.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
-
-type SeatPages = typeof SeatPagesModule;
-let seatPages: Promise<SeatPages> | undefined;
-let loadedPages: SeatPages | undefined;
-
-/**
- * The seat picker's pages, fetched once: the page starts fetching them as it starts (its face
- * calls this), so they come while the start-up's calls travel instead of in the first script.
- */
-export const loadSeatPages = (): Promise<SeatPages> =>
-  (seatPages ??= import('./seat-pages.ts').then(
-    (pages) => (loadedPages = pages),
-    (error: unknown) => {
-      // A fetch that failed is tried again by the next that asks for the pages.
-      seatPages = undefined;
-      throw error;
-    },
-  ));
-
-/**
- * A seat page that draws at once once its code has come; before that, nothing until it comes.
- * Each showing keeps the one it started with, so nothing it holds is drawn anew when the code
- * arrives.
- */
-function seatPage<P extends object>(pick: (pages: SeatPages) => ComponentType<P>) {
-  const Deferred = lazy(async () => ({ default: pick(await loadSeatPages()) }));
-  return function SeatPage(props: P) {
-    const [Page] = useState<ComponentType<P>>(() => (loadedPages ? pick(loadedPages) : Deferred));
-    return (
-      <Suspense fallback={null}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const OrderTypePage = seatPage((pages) => pages.OrderTypePage);
-const MobNewOrderTabScreens = seatPage((pages) => pages.MobNewOrderTabScreens);
-const MobSeatPage = seatPage((pages) => pages.MobSeatPage);
+import { MobSeatPage } from './dine-in-routes.tsx';
+import { MobNewOrderTabScreens, OrderTypePage } from './order-type-tabs.tsx';
 
 /**
  * The seats the order screens name: those the order being taken or paid holds, as the picker

@@ -133,6 +133,8 @@ interface NameCase {
   stored: () => Promise<string[]>;
   /** The name is stored as typed, blanks kept (the seating layout's names). */
   asTyped?: boolean;
+  /** A name of blanks only is a name (floors and areas); only a missing or empty one is refused. */
+  blanksAreNames?: boolean;
 }
 
 const cases: NameCase[] = [
@@ -207,6 +209,7 @@ const cases: NameCase[] = [
     required: 'Floor name is mandatory',
     stored: () => seatNames('floor'),
     asTyped: true,
+    blanksAreNames: true,
   },
   {
     what: 'an area',
@@ -214,6 +217,7 @@ const cases: NameCase[] = [
     required: 'Area name mandatory',
     stored: () => seatNames('area'),
     asTyped: true,
+    blanksAreNames: true,
   },
   {
     what: 'a table',
@@ -243,9 +247,14 @@ describe('a required name', () => {
     async (_what, c) => {
       await c.save('Before'.padEnd(8));
       const before = await c.stored();
-      for (const blank of [undefined, '', '   ', '\t \n']) {
+      const blanks = ['   ', '\t \n'];
+      for (const blank of [undefined, '', ...(c.blanksAreNames ? [] : blanks)]) {
         expect(await answerOf(c.save(blank)), JSON.stringify(blank)).toContain(c.required);
         expect(await c.stored()).toEqual(before);
+      }
+      for (const blank of c.blanksAreNames ? blanks : []) {
+        expect(await answerOf(c.save(blank)), JSON.stringify(blank)).not.toContain(c.required);
+        expect(await c.stored()).toContain(blank);
       }
       const answer = await answerOf(c.save('  Spaced Name  '));
       expect(answer).not.toContain(c.required);

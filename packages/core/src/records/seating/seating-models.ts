@@ -73,12 +73,14 @@ export const TABLE_NAME_MANDATORY = 'Table name is mandatory';
 
 /**
  * The layout as it is stored, every floor, area and table name as it was typed (blanks kept);
- * or, when one of them has no name or one of blanks only, the editor's message for it.
+ * or, when one of them has no name, the editor's message for it. A floor or area named with
+ * blanks only is a name like any other; a table needs one that is more than blanks.
  */
 export function namedLayout(layout: AreaNFloor): AreaNFloor | string {
   let refusal: string | undefined;
-  const named = (name: string | undefined, message: string) => {
-    if ((name ?? '').trim() === '') refusal ??= message;
+  const named = (name: string | undefined, message: string, blanksName = true) => {
+    const given = blanksName ? (name ?? '') : (name ?? '').trim();
+    if (given === '') refusal ??= message;
     return name ?? '';
   };
   // A part whose name and parts are stored as given is kept as it is: a layout of thousands of
@@ -96,7 +98,7 @@ export function namedLayout(layout: AreaNFloor): AreaNFloor | string {
           const tables = same(
             area.tables,
             area.tables.map((table) => {
-              const name = named(table.name, TABLE_NAME_MANDATORY);
+              const name = named(table.name, TABLE_NAME_MANDATORY, false);
               return name === table.name ? table : table.copyWith({ name });
             }),
           );

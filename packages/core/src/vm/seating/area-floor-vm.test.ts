@@ -120,7 +120,7 @@ describe('saving floors', () => {
     ['a name differing only in case', 'GROUND', 'Floor name already exists'],
     ['a name differing by a trailing blank', 'Ground ', ''],
     ['a new name with blanks around it', ' Roof ', ''],
-    ['a name of blanks', '   ', 'Floor name is mandatory'],
+    ['a name of blanks', '   ', ''],
   ])('answers a new floor with %s', async (_case, name, message) => {
     const { db, vm } = await open(sampleLayout());
     vm.setToFloorModel(new FloorModel({ name }));
@@ -218,12 +218,16 @@ describe('saving floors', () => {
 describe('saving areas', () => {
   it.each([
     ['no name', undefined, 'Area name mandatory'],
+    ['an empty name', '', 'Area name mandatory'],
+    ['a name of blanks', '   ', ''],
     ['the name of another area in another case', 'terrace', 'Area name already exists'],
     ['a name used on another floor', 'Roof', ''],
   ])('answers a new area with %s', async (_case, name, message) => {
-    const { vm } = await open(sampleLayout());
+    const { db, vm } = await open(sampleLayout());
     vm.setToAreaModel(new AreaModel({ name }));
     expect(await vm.saveAreas()).toBe(message);
+    const stored = names((await storedLayout(db))!.floors[0]!.areas);
+    expect(stored.includes(name!)).toBe(message === '');
   });
 
   it('gives a new area the order type of its floor, whatever the form chose', async () => {

@@ -48,7 +48,7 @@ export class AreaFloorVM extends SeatingLayoutState {
   saveFloors(orderType?: ItemBase): Promise<string> {
     return this.serial(async () => {
       const name = this.editedFloor.name;
-      if (name === undefined || name.trim() === '') return FLOOR_NAME_MANDATORY;
+      if (name === undefined || name === '') return FLOOR_NAME_MANDATORY;
       if (nameTaken(this.floors, this.editedFloor)) return FLOOR_NAME_EXISTS;
       const before = this.members();
       if (!orderType) {
@@ -75,7 +75,7 @@ export class AreaFloorVM extends SeatingLayoutState {
   saveAreas(orderTypeId?: string): Promise<string> {
     return this.serial(async () => {
       const name = this.editedArea.name;
-      if (name === undefined || name.trim() === '') return AREA_NAME_MANDATORY;
+      if (name === undefined || name === '') return AREA_NAME_MANDATORY;
       if (nameTaken(this.areas, this.editedArea)) return AREA_NAME_EXISTS;
       // An area outside every floor would be stored nowhere.
       if (!holdsId(this.floors, this.selectedFloor.id)) return CHOOSE_FLOOR_FIRST;

@@ -64,7 +64,7 @@ const rows: readonly Row[] = [
   ['mob-customer-details', 'MobCustomerDetailsScreen'],
   ['mob-supplier-screen-new', 'MobSupplierMainScreen'],
   ['add-supplier-new', 'AddSupplierPopUp'],
-  ['view-supplier-new', 'MobSupplierViewNew', 'View Customer'],
+  ['view-supplier-new', 'MobSupplierViewNew', 'View Supplier'],
   ['mob-supplier-new-details', 'MobSupplierDetailsScreen'],
   ['mob-supplier-screen', 'MobSrmMainScreen'],
   ['add-supplier', 'AddSupplierPopup'],

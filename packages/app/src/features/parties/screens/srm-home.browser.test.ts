@@ -183,4 +183,21 @@ describe('the SRM home on a phone', () => {
       await empty.close();
     }
   }, 150_000);
+
+  it('frames the paged supplier list on its own route as "View Supplier"', async () => {
+    const { page, close } = await openPage(new URL('/view-supplier-new', terminal.url).href, {
+      width: 390,
+      height: 844,
+    });
+    try {
+      const header = page.locator('[data-narrow-header]');
+      await expect.poll(() => header.textContent()).toBe('View Supplier');
+      await expect
+        .poll(() => page.getByRole('list', { name: 'Suppliers' }).getByRole('button').count())
+        .toBeGreaterThan(0);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 150_000);
 });

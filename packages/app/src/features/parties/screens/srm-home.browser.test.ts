@@ -200,4 +200,23 @@ describe('the SRM home on a phone', () => {
       await close();
     }
   }, 150_000);
+
+  it("the older list shows a supplier's added date as day/month/year", async () => {
+    const { page, close } = await openPage(new URL('/view-supplier', terminal.url).href, {
+      width: 390,
+      height: 844,
+    });
+    try {
+      await tapInReach(page.getByRole('button', { name: /^Ravi/ }));
+      const added = page.getByText('Added Date', { exact: true }).locator('xpath=..');
+      await expect.poll(() => added.textContent()).toMatch(/^Added Date\d\d\/\d\d\/\d{4}$/);
+      const today = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      const text = `${two(today.getDate())}/${two(today.getMonth() + 1)}/${today.getFullYear()}`;
+      expect(await added.textContent()).toBe(`Added Date${text}`);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  }, 150_000);
 });

@@ -67,7 +67,8 @@ describe('the staff list', () => {
     const powers = await container.read(privilegeVM.notifier).getPower();
     const power = powers.find((p) => p.global_id === powerId);
     if (power) await vm.setPower(power);
-    if (department) await vm.setDepartment(department);
+    if (department)
+      await vm.setDepartment(new EndUserDepartmentModel({ department_name: department }));
     expect((await vm.employeeListFilter()).map((m) => m.user_name)).toEqual(names);
   });
 
@@ -88,12 +89,37 @@ describe('the staff form', () => {
     ['Ravi', '987650000', false, [true, true, true, false, true, true]],
     ['Ravi', '9876500001', true, [true, true, true, true, true, true]],
     ['', '987', false, [false, true, true, true, true, true]],
+    // Blanks are a name here; the terminal's own check is the one that refuses them.
+    ['   ', '9876500001', true, [true, true, true, true, true, true]],
   ])('checks %j with %j', (name, number, valid, flags) => {
     vm.addStaff();
     vm.setUserName(name);
     vm.setPhone(phone(number));
     expect(vm.validityCheck()).toBe(valid);
     expect(vm.fieldValidity).toEqual(flags);
+  });
+
+  it.each([
+    ['the same number as its list', '98', [new PhoneModel({ phone: '98', type: 'mobile' })], true],
+    ['no phone at all', undefined, undefined, true],
+    ['another WhatsApp number', '98', [new PhoneModel({ phone: '77', type: 'whatsapp' })], false],
+  ])('editing a member with %s sets the WhatsApp twin', async (_case, number, list, same) => {
+    const phone_model =
+      number === undefined
+        ? undefined
+        : new PhoneModel({ code: '+91', phone: number, type: 'mobile', phone_list: list });
+    await vm.setToEdit(new EndUser({ organization_ref: 'ORG', user_name: 'Meera', phone_model }));
+    expect(vm.isWhatsappSameAsPhone).toBe(same);
+    const twins = (vm.phoneModel.phone_list ?? []).map((p) => [p.phone, p.type]);
+    expect(twins).toEqual(same ? [[number, 'whatsapp']] : [['77', 'whatsapp']]);
+  });
+
+  it('filters by a department chosen as a record, and the same one again clears it', async () => {
+    const kitchen = new EndUserDepartmentModel({ department_name: 'Kitchen' });
+    await vm.setDepartment(kitchen);
+    expect(vm.filterDepartment).toBe(kitchen);
+    await vm.setDepartment(new EndUserDepartmentModel({ department_name: 'Kitchen' }));
+    expect(vm.filterDepartment.department_name).toBeUndefined();
   });
 
   it('adds a member through the terminal and lists it; a taken phone is refused', async () => {
@@ -179,7 +205,7 @@ describe('the form state', () => {
       await s.addMember('M-1', 'Meera', '9876500002', 'privilege0002');
       const powers = await container.read(privilegeVM.notifier).getPower();
       await vm.setPower(powers.find((p) => p.global_id === 'privilege0002')!);
-      await vm.setDepartment('Kitchen');
+      await vm.setDepartment(new EndUserDepartmentModel({ department_name: 'Kitchen' }));
       vm.addStaff();
       vm.setUserName('Ravi');
       const listed = vm.staffList;
@@ -188,11 +214,11 @@ describe('the form state', () => {
         await vm.toggleEmployeeView(new EndUser({ organization_ref: 'O', globalId: 'M-1' }));
         vm.addStaff();
       } else vm[reset]();
-      expect([vm.filterPower.name, vm.filterDepartment, vm.currentStaff.user_name]).toEqual([
-        undefined,
-        '',
-        undefined,
-      ]);
+      expect([
+        vm.filterPower.name,
+        vm.filterDepartment.department_name,
+        vm.currentStaff.user_name,
+      ]).toEqual([undefined, undefined, undefined]);
       expect(vm.staffList).toBe(listed);
     },
   );

@@ -45,7 +45,7 @@ export interface StaffState {
   readonly searchText: string;
   readonly isLoading: boolean;
   readonly filterPower: PowerModel;
-  readonly filterDepartment: string;
+  readonly filterDepartment: EndUserDepartmentModel;
   readonly currentStaff: EndUser;
   readonly phoneModel: PhoneModel;
   readonly selectedCountry: CountryCodeModel;
@@ -103,8 +103,8 @@ export class StaffVM extends ViewModel<StaffState> {
   searchText = '';
   isLoading = false;
   filterPower: PowerModel = emptyFilter();
-  /** The department the list is filtered by; "" for none (the screens set only the power). */
-  filterDepartment = '';
+  /** The department the list is filtered by; none while it has no name (the screens set only the power). */
+  filterDepartment: EndUserDepartmentModel = emptyDepartment();
   currentStaff: EndUser = blankStaff();
   phoneModel: PhoneModel = emptyPhone();
   selectedCountry: CountryCodeModel = emptyCountry();
@@ -237,17 +237,19 @@ export class StaffVM extends ViewModel<StaffState> {
   }
 
   /** Chooses a department as the filter; the chosen one again clears it. */
-  async setDepartment(name: string): Promise<EndUser[]> {
-    this.filterDepartment = this.filterDepartment === name ? '' : name;
+  async setDepartment(department: EndUserDepartmentModel): Promise<EndUser[]> {
+    const same = this.filterDepartment.department_name === department.department_name;
+    this.filterDepartment = same ? emptyDepartment() : department;
     return this.employeeListFilter();
   }
 
   /** The first page under the chosen power and department, either or both; no search. */
   employeeListFilter(): Promise<EndUser[]> {
     const id = this.filterPower.name ? this.filterPower.global_id : undefined;
+    const department = this.filterDepartment.department_name;
     return this.getStaffs({
       ...(id ? { powerId: id } : {}),
-      ...(this.filterDepartment ? { department: this.filterDepartment } : {}),
+      ...(department ? { department } : {}),
     });
   }
 
@@ -266,8 +268,8 @@ export class StaffVM extends ViewModel<StaffState> {
     if (member) this.currentStaff = member;
     this.phoneModel = this.currentStaff.phone_model ?? emptyPhone();
     this.isViewing = false;
-    const whatsApp = this.phoneModel.phone_list?.[0]?.phone;
-    this.isWhatsappSameAsPhone = whatsApp === this.phoneModel.phone;
+    // The same number as the first of its list (or neither set) makes the WhatsApp twin anew.
+    this.sameAsPhone(this.phoneModel.phone_list?.[0]?.phone === this.phoneModel.phone);
     this.selectedCountry =
       CountryList.countryList.find((c) => c.code === this.phoneModel.code) ?? emptyCountry();
     await this.getEndUserDepartmentModelList();
@@ -304,7 +306,7 @@ export class StaffVM extends ViewModel<StaffState> {
   clear(): void {
     this.#reset();
     this.filterPower = emptyFilter();
-    this.filterDepartment = '';
+    this.filterDepartment = emptyDepartment();
     this.notifyListeners();
   }
 
@@ -357,7 +359,7 @@ export class StaffVM extends ViewModel<StaffState> {
   validityCheck(): boolean {
     const name = this.currentStaff.user_name;
     const phone = this.phoneModel.phone;
-    const hasName = name !== undefined && name.trim() !== '';
+    const hasName = name !== undefined && name !== '';
     const hasPhone = phone !== undefined && phone !== '';
     let valid = false;
     if (hasName && hasPhone) {

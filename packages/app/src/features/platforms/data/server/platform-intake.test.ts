@@ -138,7 +138,13 @@ describe('the first platform', () => {
       sales_channel: 'swiggy',
     });
     expect(trading!.kot_no).toBeTruthy();
+    // The invoice number is taken at the accept, the first of the counter; the lines take it
+    // when the order becomes a sale.
+    expect(trading!.invoice_no).toMatch(/^[A-Za-z]+:100$/);
+    const [numbers] = await rig.t.db.get('number_generate', { limit: 1 });
+    expect(numbers!.invoiceNo).toBe(String(trading!.invoice_no).replace(':100', ':101'));
     const [item] = await rows('item_transactions');
+    expect(item!.invoice_no ?? null).toBeNull();
     expect([item!.item_name, item!.qty, item!.unit_price, item!.discount]).toEqual([
       'Dosa',
       2,

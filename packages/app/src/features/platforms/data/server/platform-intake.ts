@@ -166,6 +166,7 @@ export class PlatformIntake {
         const id = await this.sales.saveTrnxItems(document.copyWith({ customer: party }), {
           txn,
           issue: true,
+          invoiceToo: true,
           feedMetrics: document.tradingModel.mode === TradingMode.sales,
         });
         await this.db.delete(PENDING_TABLE, { global_id: pending }, { txn });

@@ -11,9 +11,13 @@ import type { PendingSaves } from './pending-saves.ts';
 import { figurePaymentsOf, financeRowsOf } from './sale-reads.ts';
 import { saveLines, tradingRow } from './sale-rows.ts';
 
-/** How a partner order is stored: numbered here (`issue`), and fed to the sales figures. */
+/**
+ * How a partner order is stored: numbered here (`issue`; with `invoiceToo` an order takes its
+ * invoice number at once, kept when it becomes a sale), and fed to the sales figures.
+ */
 export interface PartnerSaveOptions {
   issue?: boolean;
+  invoiceToo?: boolean;
   feedMetrics?: boolean;
 }
 
@@ -36,18 +40,22 @@ export async function savePartnerSaleIn(
   const numbers = saves.numbers().inTransaction(txn);
   let doc: SaleDocument = given;
   if (options.issue) {
-    const issued = await numbers.issueNumbers(sale ? ['kot', 'invoice'] : ['kot']);
+    const withInvoice = sale || options.invoiceToo === true;
+    const issued = await numbers.issueNumbers(withInvoice ? ['kot', 'invoice'] : ['kot']);
     doc = {
       ...given,
       trading: given.trading.copyWith({
         kotNo: given.trading.kotNo || issued.kot,
-        invoiceNo: sale ? given.trading.invoiceNo || issued.invoice : given.trading.invoiceNo,
+        invoiceNo: withInvoice
+          ? given.trading.invoiceNo || issued.invoice
+          : given.trading.invoiceNo,
       }),
     };
   }
   const join = { txn };
   const invoice = doc.trading.invoiceNo || undefined;
-  const itemIds = await saveLines(context, doc, mode, invoice, join);
+  // An order's lines take the invoice number when it becomes a sale.
+  const itemIds = await saveLines(context, doc, mode, sale ? invoice : undefined, join);
   const financeIds = sale
     ? await postSale(context, doc, {
         ...join,

@@ -108,6 +108,30 @@ describe('a new version of a stored document', () => {
     expect(counter((await t.counters()).invoiceNo)).toBe(counter(after.invoiceNo));
   });
 
+  it('keeps the invoice number a partner order took when it was accepted, moving no counter', async () => {
+    const id = await t.store.saveTrnxItems(saleDocument({ mode: 'order' }), {
+      issue: true,
+      invoiceToo: true,
+    });
+    const taken = await t.counters();
+    const order = storedSaleModel(await loadStoredSale(t.db, id)).copyWith({
+      customer: customer(),
+    });
+    const numbered = order.tradingModel.invoiceNo!;
+    expect(counter(taken.invoiceNo)).toBe(counter(numbered) + 1);
+    const sold = await t.store.saveOrUpdateSales(
+      order.copyWith({
+        tradingModel: order.tradingModel.copyWith({ mode: TradingMode.sales }),
+        paymentMethods: [pay('cash', 1000)],
+      }),
+    );
+    expect(sold.ok).toBe(true);
+    const [stored] = await t.rows('trading');
+    expect(stored!.invoice_no).toBe(numbered);
+    expect((await t.rows('item_transactions')).map((row) => row.invoice_no)).toEqual([numbered]);
+    expect((await t.counters()).invoiceNo).toBe(taken.invoiceNo);
+  });
+
   it.each([
     ['', ' cancelled  '],
     ['guest left', ' cancelled due to guest left '],

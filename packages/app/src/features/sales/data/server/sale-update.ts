@@ -207,12 +207,16 @@ const current = (run: UpdateRun): SaleDocument => ({
   items: run.items,
 });
 
-/** Numbers: an order becoming an invoice takes the next invoice number, its lines with it. */
+/**
+ * Numbers: an order becoming an invoice takes the next invoice number, its lines with it; one
+ * numbered already (a platform order, numbered when it was accepted) keeps its own, and the
+ * counter is not moved on for it.
+ */
 async function numberInvoice(run: UpdateRun): Promise<void> {
   const { mode, direct, trading } = run;
   if (mode !== 'sales' || !(run.becomesInvoice || direct)) return;
   let invoice = trading.invoiceNo ?? '';
-  if (!direct) {
+  if (!direct && invoice === '') {
     const issued = await run.numbers.issueNumbers(['invoice'], {
       txn: run.join.txn,
       ref: run.saveReference,

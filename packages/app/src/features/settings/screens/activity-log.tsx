@@ -1,10 +1,10 @@
 // The activity log: a card per entry, newest first, loaded a page at a time as the list is
 // scrolled; a card opens the entry's details. The filter chips and the calendar do nothing yet.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { CalendarIcon, CustomButton, ModalDialog } from '@qelvo/ui';
+import { useEffect, useState } from 'react';
+import { CalendarIcon, CustomButton, ModalDialog, useNotifier, useWatch } from '@qelvo/ui';
 import { NoDataFound, useIsWide } from '../../shared-controls/index.ts';
-import type { ActivityCursor, ActivityEntry } from '../server/index.ts';
-import { activityPage } from '../vm/activity-log.ts';
+import type { ActivityEntry } from '../server/index.ts';
+import { activityLogVM } from '../vm/activity-log.ts';
 
 export const ACTIVITY_CHIPS = ['All', 'Payment', 'Privilages', 'Invoice'] as const;
 
@@ -92,28 +92,12 @@ function ActivityLogCard(props: { entry: ActivityEntry; wide: boolean; onOpen: (
 /** The log's page: the cards over the filter bar. */
 export function SettingsActivityLog() {
   const wide = useIsWide();
-  const [entries, setEntries] = useState<ActivityEntry[]>([]);
-  const [failure, setFailure] = useState<string>();
+  const vm = useNotifier(activityLogVM);
+  const { entries, failure } = useWatch(activityLogVM);
   const [open, setOpen] = useState<ActivityEntry>();
-  const next = useRef<ActivityCursor | undefined>(undefined);
-  const state = useRef<'idle' | 'loading' | 'done'>('idle');
-  const more = useCallback(async (first = false) => {
-    if (state.current === 'loading' || (!first && state.current === 'done')) return;
-    state.current = 'loading';
-    try {
-      const page = await activityPage(first ? undefined : next.current);
-      next.current = page.next;
-      setEntries((shown) => (first ? page.entries : [...shown, ...page.entries]));
-      setFailure(undefined);
-      state.current = page.next ? 'idle' : 'done';
-    } catch (error) {
-      setFailure(error instanceof Error ? error.message : 'The activity log could not be read');
-      state.current = 'idle';
-    }
-  }, []);
   useEffect(() => {
-    void more(true);
-  }, [more]);
+    void vm.firstPage();
+  }, [vm]);
   return (
     <section data-screen="SettingsActivityLog" aria-label="Activity Log">
       <div
@@ -124,7 +108,7 @@ export function SettingsActivityLog() {
         }}
         onScroll={(event) => {
           const box = event.currentTarget;
-          if (box.scrollTop + box.clientHeight >= box.scrollHeight - 80) void more();
+          if (box.scrollTop + box.clientHeight >= box.scrollHeight - 80) void vm.nextPage();
         }}
       >
         {failure && <p role="alert">{failure}</p>}

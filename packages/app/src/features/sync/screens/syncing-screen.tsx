@@ -1,7 +1,9 @@
-import { onPush, wholePercent } from '@qelvo/core';
-import { VerifiedUserIcon, cssVar, useContainer } from '@qelvo/ui';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { isFirstLogin, lookForNewerRelease, syncAtFirstLogin } from '../vm/first-login.ts';
+import { wholePercent } from '@qelvo/core';
+import { VerifiedUserIcon, cssVar, useContainer, useNotifier, useWatch } from '@qelvo/ui';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { lookForNewerRelease, syncAtFirstLogin } from '../vm/first-login.ts';
+import { newSettingsVM } from '../vm/new-settings-vm.ts';
+import { snapShotVM } from '../vm/snapshot-vm.ts';
 
 /** The first sync's backdrop and the picture beside its title. */
 const SYNCING_BACKGROUND = '/assets/images/syncing_background.png';
@@ -52,11 +54,10 @@ export function SetupProgress(props: { percentage: number; copying: boolean }) {
  */
 export function SyncingScreen(props: { onDone: () => void }) {
   const container = useContainer();
-  const [snapshot, setSnapshot] = useState<{ percentage: number; isLoading: boolean }>();
+  const snapshot = useWatch(snapShotVM);
   const started = useRef(false);
   const done = useRef(props.onDone);
   done.current = props.onDone;
-  useEffect(() => onPush('snapshot-progress', setSnapshot), []);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -98,10 +99,7 @@ export function SyncingScreen(props: { onDone: () => void }) {
           <img src={CLOUD_SYNC} alt="" width={24} height={24} />
           <span style={{ fontSize: 16, fontWeight: 500 }}>Setting up Qelvo...</span>
         </div>
-        <SetupProgress
-          percentage={snapshot?.percentage ?? 0}
-          copying={snapshot?.isLoading ?? false}
-        />
+        <SetupProgress percentage={snapshot.percentage} copying={snapshot.isLoading} />
         <span style={{ fontSize: 12 }}>This may take a few minutes</span>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <VerifiedUserIcon size={16} />
@@ -117,15 +115,10 @@ export function SyncingScreen(props: { onDone: () => void }) {
  * covers the frame; once its work is done, the frame shows.
  */
 export function FirstLoginSyncing(): ReactNode {
-  const [due, setDue] = useState(false);
+  const vm = useNotifier(newSettingsVM);
+  const { isFirstLogin } = useWatch(newSettingsVM);
   useEffect(() => {
-    let live = true;
-    void isFirstLogin()
-      .then((first) => live && setDue(first))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
-  return due ? <SyncingScreen onDone={() => setDue(false)} /> : null;
+    void vm.checkFirstLogin().catch(() => undefined);
+  }, [vm]);
+  return isFirstLogin ? <SyncingScreen onDone={() => vm.markFirstLoginFalse()} /> : null;
 }

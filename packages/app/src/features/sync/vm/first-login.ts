@@ -4,9 +4,7 @@ import '../backend-services.ts';
 import { backend, type ProviderContainer } from '@qelvo/core';
 import { cloudSyncVM } from './cloud-sync-vm.ts';
 import { runFirstLoginSync } from './first-login-sync.ts';
-
-/** Whether this terminal's first login is still due. */
-export const isFirstLogin = (): Promise<boolean> => backend('syncSets').checkFirstLogin();
+import { snapShotVM } from './snapshot-vm.ts';
 
 /** Waits while a cloud sync runs (a pause between looks), at most five minutes. */
 async function untilIdle(state: () => Promise<{ isSyncing: boolean }>): Promise<void> {
@@ -18,13 +16,10 @@ async function untilIdle(state: () => Promise<{ isSyncing: boolean }>): Promise<
 
 /** The first login's work; it always ends, whatever step fails. */
 export function syncAtFirstLogin(container: ProviderContainer): Promise<void> {
-  const restore = backend('snapshotRestore');
+  const snapshot = container.read(snapShotVM.notifier);
   return runFirstLoginSync({
-    hasSnapshot: async () => (await restore.state()).isExist,
-    copySnapshot: async () => {
-      const outcome = await restore.saveExistingDatabase();
-      if (!outcome.ok) throw new Error(outcome.message);
-    },
+    hasSnapshot: () => snapshot.checkForExistingDatabase(),
+    copySnapshot: () => snapshot.saveExistingDatabase(),
     cloudSync: async () => {
       await container.read(cloudSyncVM.notifier).triggerSync();
       // A run the sign-in started is waited for, so its rows are in before the first login ends.

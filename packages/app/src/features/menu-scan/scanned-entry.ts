@@ -16,6 +16,12 @@ export interface ScannedMenuEntry {
   variants?: ScannedVariant[];
 }
 
+/**
+ * One entry as a read gives it: a spreadsheet read here gives `ScannedMenuEntry` records, the
+ * reading service's entries come as it wrote them (the item conversion checks each key).
+ */
+export type ReadMenuEntry = ScannedMenuEntry | Readonly<Record<string, unknown>>;
+
 export const MAX_ENTRIES = 500;
 export const MAX_NAME = 100;
 export const MAX_CATEGORY = 60;
@@ -78,20 +84,4 @@ export function readEntry(raw: unknown, flags: EntryFlags): ScannedMenuEntry | u
     if (variants.length > 0) entry.variants = variants;
   }
   return entry;
-}
-
-/** The entries of an untrusted list, at most 500, and how many were left out for want of a name. */
-export function readEntries(
-  list: readonly unknown[],
-  flags: EntryFlags,
-): { entries: ScannedMenuEntry[]; skipped: number } {
-  const entries: ScannedMenuEntry[] = [];
-  let skipped = 0;
-  for (const raw of list) {
-    if (entries.length >= MAX_ENTRIES) break;
-    const entry = readEntry(raw, flags);
-    if (entry === undefined) skipped += 1;
-    else entries.push(entry);
-  }
-  return { entries, skipped };
 }

@@ -241,6 +241,33 @@ describe('items from a scanned menu', () => {
     ).toEqual(expected);
   });
 
+  it('reads entries as the service wrote them, whatever their keys hold', () => {
+    const { items } = edit.itemsFromMenu(
+      [
+        { name: 'Soup', amount: 'abc', category: 7, extra: 1 } as edit.MenuEntry,
+        { amount: 10 },
+        { name: 'Tea', variants: [null, 'Small', { variant: 'Large', price: 30 }, { price: 5 }] },
+        { name: 'Juice', variants: 'Large', amount: 40 },
+      ],
+      { ...choices, orderTypes: ['Dine-In'], tax: undefined, addVariations: true },
+    );
+    expect(
+      items.map((item) => [item.itemBase!.itemName, item.itemDepartment, lines(item)]),
+    ).toEqual([
+      ['Soup', [], [['Dine-In', undefined, 0]]],
+      ['', [], [['Dine-In', undefined, 10]]],
+      [
+        'Tea',
+        [],
+        [
+          ['Dine-In', 'Large', 30],
+          ['Dine-In', '', 5],
+        ],
+      ],
+      ['Juice', [], [['Dine-In', undefined, 40]]],
+    ]);
+  });
+
   it('gives identical entries different ids', () => {
     const { items } = edit.itemsFromMenu([{ name: 'Tea' }, { name: 'Tea' }], choices);
     expect(items[0]!.itemBase!.globalId).not.toBe(items[1]!.itemBase!.globalId);

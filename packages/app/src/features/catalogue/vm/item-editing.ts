@@ -254,11 +254,22 @@ export function decreaseFromCombo(
 
 // ------------------------------------------------------------------ items from a scanned menu
 
+/** A scanned menu's entry as it was read: any key may hold anything, and each is checked here. */
 export interface MenuEntry {
-  name?: string;
-  amount?: number;
-  category?: string;
-  variants?: Array<{ variant?: string; price?: number }>;
+  readonly name?: unknown;
+  readonly amount?: unknown;
+  readonly category?: unknown;
+  readonly variants?: unknown;
+}
+
+/** The variants of an entry that are records: their name (as text) and price. */
+function entryVariants(value: unknown): { variant: string; price: unknown }[] {
+  if (!Array.isArray(value)) return [];
+  return (value as unknown[]).flatMap((v) => {
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return [];
+    const { variant, price } = v as { variant?: unknown; price?: unknown };
+    return [{ variant: typeof variant === 'string' ? variant : String(variant ?? ''), price }];
+  });
 }
 
 export interface MenuChoices {
@@ -301,11 +312,11 @@ export function itemsFromMenu(
         price: price(amount),
         stockBalance: 0,
       });
-    const variants = Array.isArray(entry.variants) ? entry.variants : [];
+    const variants = entryVariants(entry.variants);
     const lines =
       variants.length === 0 || !choices.addVariations
         ? types.map((t) => make(t, entry.amount))
-        : variants.flatMap((v) => types.map((t) => make(t, v.price, String(v.variant ?? ''))));
+        : variants.flatMap((v) => types.map((t) => make(t, v.price, v.variant)));
     const category = typeof entry.category === 'string' ? entry.category.replace(/'/g, '') : '';
     return new ItemMaster({
       itemBase: new ItemBase({

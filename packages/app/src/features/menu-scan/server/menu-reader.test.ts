@@ -260,33 +260,25 @@ describe('a menu photo', () => {
 });
 
 describe('answers are read as untrusted data', () => {
-  it('keeps names verbatim as text, clamps prices, drops unknown variants and keys', async () => {
-    peer.answer({
-      content: JSON.stringify({
-        items: [
-          { name: "'); DROP TABLE item_base; --", amount: 'abc' },
-          { name: '<img src=x onerror=alert(1)>', amount: -5, category: 'Snacks' },
-          {
-            name: 'Soup\u0007',
-            amount: '45.5',
-            __proto__: { polluted: true },
-            extra: 'x',
-            variants: [
-              { variant: 'Medium', price: 10 },
-              { variant: 'large', price: 1e12 },
-            ],
-          },
-          { amount: 10 },
-        ],
-      }),
-    });
+  it('passes the entries on as the service wrote them, without a message, evaluating nothing', async () => {
+    const items = [
+      { name: "'); DROP TABLE item_base; --", amount: 'abc' },
+      { name: '<img src=x onerror=alert(1)>', amount: -5, category: 'Snacks' },
+      {
+        name: 'Soup\u0007',
+        amount: '45.5',
+        __proto__: { polluted: true },
+        extra: 'x',
+        variants: [{ variant: 'Medium', price: 10 }, { variant: 'large', price: 1e12 }, null],
+      },
+      { amount: 10 },
+    ];
+    const content = JSON.stringify({ items });
+    peer.answer({ content });
     const result = await scan('menu.png', PNG_BYTES);
-    expect(result.data).toEqual([
-      { name: "'); DROP TABLE item_base; --", amount: 0 },
-      { name: '<img src=x onerror=alert(1)>', amount: 0, category: 'Snacks' },
-      { name: 'Soup', amount: 45.5, variants: [{ variant: 'Large', price: 0 }] },
-    ]);
-    expect(result.message).toBe('1 entries without a name were left out');
+    expect(result.title).toBe('success');
+    expect(result.data).toEqual((JSON.parse(content) as { items: unknown[] }).items);
+    expect(result.message).toBeUndefined();
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

@@ -1,9 +1,9 @@
 // The menu reader: one source file (a menu photo or a spreadsheet) to scanned menu entries.
 import { OperationStatus, StatusModel, UserNotifier, errorText } from '@qelvo/core';
 import {
-  readEntries,
   readEntry,
   type EntryFlags,
+  type ReadMenuEntry,
   type ScannedMenuEntry,
 } from '../scanned-entry.ts';
 import type { ChatCompletions } from './chat-completions.ts';
@@ -31,15 +31,15 @@ export interface MenuReaderOptions {
   sheetLimits?: SheetLimits;
 }
 
-export type ReadOutcome = StatusModel<ScannedMenuEntry[]>;
+export type ReadOutcome = StatusModel<ReadMenuEntry[]>;
 
 function outcome(
   title: string,
   ok: boolean,
-  entries: ScannedMenuEntry[] = [],
+  entries: ReadMenuEntry[] = [],
   message?: string,
 ): ReadOutcome {
-  return new StatusModel<ScannedMenuEntry[]>(
+  return new StatusModel<ReadMenuEntry[]>(
     {
       title,
       message,
@@ -132,8 +132,8 @@ export function directEntries(rows: readonly SheetCell[][], flags: EntryFlags): 
 
 /**
  * Reads menu photos through the chat-completion service and spreadsheets directly when they
- * have the five-column layout, else through the service. Every answer is checked entry by
- * entry; nothing of it is evaluated.
+ * have the five-column layout, else through the service. A service's answer is checked as an
+ * envelope (an "items" list of objects); nothing of it is evaluated.
  */
 export class MenuReader {
   private readonly chat: ChatCompletions;
@@ -202,7 +202,7 @@ export class MenuReader {
           this.log(`${errorLead}the service gave no answer text`);
           return outcome(FAILED, false);
         }
-        return this.readAnswer(answer, flags, errorLead);
+        return this.readAnswer(answer, errorLead);
       } catch (error) {
         const text = this.chat.mask(errorText(error));
         if (attempt < 2 && text.includes('maximum context length')) {
@@ -219,7 +219,7 @@ export class MenuReader {
     }
   }
 
-  private readAnswer(answer: string, flags: EntryFlags, errorLead: string): ReadOutcome {
+  private readAnswer(answer: string, errorLead: string): ReadOutcome {
     if (answer.length > MAX_ANSWER_CHARS) {
       this.log(`${errorLead}the answer is longer than 2 MB`);
       return outcome(FAILED, false);
@@ -241,12 +241,7 @@ export class MenuReader {
       this.log(`${errorLead}an "items" element is not an object`);
       return outcome(FAILED, false);
     }
-    const { entries, skipped } = readEntries(items, flags);
-    return outcome(
-      SUCCESS,
-      true,
-      entries,
-      skipped === 0 ? undefined : `${skipped} entries without a name were left out`,
-    );
+    // The entries go on as the service wrote them.
+    return outcome(SUCCESS, true, items as ReadMenuEntry[]);
   }
 }

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { textArgument } from '@qelvo/core';
-import type { ScannedMenuEntry } from '../scanned-entry.ts';
+import type { ReadMenuEntry } from '../scanned-entry.ts';
 import { closeSheetReader } from './sheet-reader.ts';
 import {
   FAILED,
@@ -63,7 +63,7 @@ export interface MenuScanServiceOptions {
 }
 
 function failure(title: string, message?: string): ReadOutcome {
-  return new StatusModel<ScannedMenuEntry[]>(
+  return new StatusModel<ReadMenuEntry[]>(
     {
       title,
       message,

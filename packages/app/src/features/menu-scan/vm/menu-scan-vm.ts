@@ -14,7 +14,12 @@ import {
   type StatusModel,
   type VariantModel,
 } from '@qelvo/core';
-import { itemSettingsVM, itemsVM, type TaxPricingMode } from '../../catalogue/index.ts';
+import {
+  itemSettingsVM,
+  itemsVM,
+  type MenuEntry,
+  type TaxPricingMode,
+} from '../../catalogue/index.ts';
 import '../backend-services.ts';
 import {
   BUSY_NOTICE,
@@ -28,7 +33,6 @@ import {
   type PickedFile,
   type TaxMode,
 } from './menu-scan-model.ts';
-import type { ScannedMenuEntry } from '../scanned-entry.ts';
 
 const sameVariant = (a: VariantModel | undefined, b: VariantModel | undefined) =>
   (a?.variantName ?? undefined) === (b?.variantName ?? undefined);
@@ -240,7 +244,7 @@ export class MenuScanVm extends Notifier<MenuScanState> {
           this.#forgetFiles(unread.slice(1));
           break;
         }
-        const entries = (read.data ?? []) as ScannedMenuEntry[];
+        const entries = (read.data ?? []) as MenuEntry[];
         scanned.push(
           ...items.extras.addItemsFromJson(entries, {
             orderTypes: model.orderTypes,

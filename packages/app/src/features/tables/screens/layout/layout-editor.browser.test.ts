@@ -141,6 +141,25 @@ describe.each([
       'ground ',
     ]);
   });
+
+  it('refuses an empty floor name and takes one of blanks only, stored as typed', async () => {
+    const { page, terminal } = await open(path, width, height);
+    if (size === 'narrow') {
+      await page.getByRole('button', { name: /Area & Floor Management/ }).click();
+    }
+    await tapInReach(page.getByRole('button', { name: /Add Floor$/ }));
+    await inDialog(page, { 'Floor Name': '' }, 'Add');
+    await expect
+      .poll(() => page.getByRole('dialog').getByRole('alert').textContent())
+      .toBe('Floor name is mandatory');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    // (The field's formatter keeps a first blank out: what stays is still blanks only.)
+    await inDialog(page, { 'Floor Name': '   ' }, 'Add');
+    await gone(page);
+    await expect
+      .poll(async () => (await storedLayout(terminal))?.floors.map((floor) => floor.name))
+      .toEqual([expect.stringMatching(/^ +$/)]);
+  });
 });
 
 describe.each([

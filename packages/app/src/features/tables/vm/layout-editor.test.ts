@@ -61,7 +61,8 @@ describe('floor and area names', () => {
     ['Ground ', ''],
     ['  Roof  ', ''],
     ['', 'Floor name is mandatory'],
-    ['   ', 'Floor name is mandatory'],
+    // Blanks only are a name too.
+    ['   ', ''],
   ])('a floor named %j beside "ground": %j', async (name, message) => {
     const { vm, editor, notices, db } = await open(
       new AreaNFloor({ table_view: 1, floors: [new FloorModel({ id: 'F1', name: 'ground' })] }),

@@ -114,18 +114,24 @@ describe('namedLayout', () => {
   });
 
   it.each([
-    ['the floor first', ' ', '', ['']],
+    ['the floor first', '', '', ['']],
     ['then the area', 'Ground', '', ['']],
     ['then a table', 'Ground', 'Hall', ['T1', '  ']],
   ])('refuses a part without a name, %s', (_case, floor, area, tables) => {
     const message = namedLayout(tree(floor, area, tables));
     expect(message).toBe(
-      floor.trim() === ''
+      floor === ''
         ? 'Floor name is mandatory'
         : area === ''
           ? 'Area name mandatory'
           : 'Table name is mandatory',
     );
+  });
+
+  it('takes a floor and an area named with blanks only; a table needs more than blanks', () => {
+    const given = tree(' ', '  ', ['T1']);
+    expect(namedLayout(given)).toBe(given);
+    expect(namedLayout(tree(' ', '  ', [' ']))).toBe('Table name is mandatory');
   });
 });
 

@@ -248,9 +248,9 @@ describe('a sale and its partial return on every screen', () => {
     30_000,
   );
 
-  it('counts more returned than sold below 0, and a sale after it from there', async () => {
+  it('counts more returned than sold below 0, and an edit and a sale after it from there', async () => {
     const t = await terminal();
-    await save(t, 10, 'sales', [soup(1)]);
+    const first = await save(t, 10, 'sales', [soup(1)]);
     await save(t, 11, 'sales_return', [soup(3)]);
     let seen = await screens(t);
     expect([seen.byCount, seen.itemWise, seen.home]).toEqual([
@@ -258,12 +258,33 @@ describe('a sale and its partial return on every screen', () => {
       [['Soup', -2, -240]],
       [['Soup', -2]],
     ]);
+    // The first sale raised to 2 Soup: taken back and added again as it now stands.
+    t.now = new Date(2026, 0, 31, 11, 30);
+    const stored = storedSaleModel(
+      await loadStoredSale(t.db, first.document!.tradingModel.globalKey!),
+    );
+    const raised = await t.store.saveOrUpdateSales(
+      stored.copyWith({
+        status: TransactionStatus.running,
+        transactionItems: stored.transactionItems!.map((l) => l.copyWith({ qty: 2 })),
+      }),
+    );
+    expect(raised.ok, raised.message).toBe(true);
+    seen = await screens(t);
+    expect([seen.byCount, seen.itemWise, seen.home]).toEqual([
+      [['Soup', -1, -120]],
+      [['Soup', -1, -120]],
+      [['Soup', -1]],
+    ]);
     await save(t, 12, 'sales', [soup(4)]);
     seen = await screens(t);
     expect([seen.byCount, seen.itemWise, seen.home]).toEqual([
-      [['Soup', 2, 240]],
-      [['Soup', 2, 240]],
-      [['Soup', 2]],
+      [['Soup', 3, 360]],
+      [['Soup', 3, 360]],
+      [['Soup', 3]],
     ]);
+    const held = await screens(t);
+    await t.db.transaction((txn) => new SaleFigures(t.context).recomputeAll(txn));
+    expect(await screens(t)).toEqual(held);
   });
 });

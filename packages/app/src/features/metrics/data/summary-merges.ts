@@ -91,13 +91,11 @@ interface Ranking<T, E> {
 
 /**
  * A figure with an entry added, or taken back. A sales return's entry is below 0 and takes its
- * lines away, so a sum may fall below 0 (more came back than was sold); taking an entry back
- * never takes a figure below 0 nor further below it.
+ * lines away, so a sum may fall below 0 (more came back than was sold); taking an entry back is
+ * never floored, or an edit of a sale (taken back, then added again as it now stands) after a
+ * return would not leave the figure the stored documents make.
  */
-const summed = (figure: number, entry: number, sign: 1 | -1) => {
-  const sum = figure + sign * entry;
-  return sign < 0 && sum < figure ? Math.max(Math.min(figure, 0), sum) : sum;
-};
+const summed = (figure: number, entry: number, sign: 1 | -1) => figure + sign * entry;
 
 /** Adds (or takes back) entries by key, then keeps the ten best, stable. */
 function rank<T, E>(

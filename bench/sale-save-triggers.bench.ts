@@ -113,7 +113,7 @@ function bookkeeping(path: string): { days: Set<string>; lines: number } {
   const raw = new Database(path, { readonly: true });
   try {
     const days = raw.prepare('SELECT day FROM sold_days_touched').pluck().all() as string[];
-    const { lines } = raw.prepare('SELECT count(*) AS lines FROM home_line_qty').get() as {
+    const { lines } = raw.prepare('SELECT count(*) AS lines FROM home_sold_line').get() as {
       lines: number;
     };
     return { days: new Set(days), lines };

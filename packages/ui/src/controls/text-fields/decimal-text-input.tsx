@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useDecimalRefusal } from './decimal-refusal.ts';
 import { DoubleOnlyFormatter } from './double-only-formatter.ts';
 import { EditableText } from './editable-text.tsx';
@@ -28,6 +28,51 @@ export interface DecimalTextInputProps {
   layout?: CSSProperties;
   autoFocus?: boolean;
   testId?: string;
+  /** The field was entered (true) or left (false). */
+  onFocusChange?: (focused: boolean) => void;
+  /**
+   * Where the refusal words stand: on a line under the input (the default), or, for a box with
+   * no room under it (a quantity between its buttons), in a small popover below the input that
+   * takes no room of its own and stays within the window.
+   */
+  wordsAs?: 'line' | 'popover';
+}
+
+/** The refusal words over what lies under the input, kept inside the window's width. */
+function WordsPopover(props: { words: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [shift, setShift] = useState(0);
+  useLayoutEffect(() => {
+    const box = ref.current?.getBoundingClientRect();
+    if (!box) return;
+    const room = document.documentElement.clientWidth - 8;
+    const left = box.left - shift;
+    const right = box.right - shift;
+    const next = right > room ? room - right : left < 8 ? 8 - left : 0;
+    if (next !== shift) setShift(next);
+  }, [props.words, shift]);
+  return (
+    <div
+      ref={ref}
+      data-testid="refusal-popover"
+      style={{
+        position: 'absolute',
+        top: 'calc(100% + 4px)',
+        left: '50%',
+        transform: `translateX(calc(-50% + ${shift}px))`,
+        zIndex: 20,
+        whiteSpace: 'nowrap',
+        padding: '2px 6px 4px',
+        borderRadius: 6,
+        background: 'light-dark(#ffffff, #1f1f1f)',
+        border: '1px solid light-dark(#dcdee3, #3a3a3a)',
+        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.15)',
+        pointerEvents: 'none',
+      }}
+    >
+      <ErrorLine message={props.words} />
+    </div>
+  );
 }
 
 /**
@@ -40,8 +85,16 @@ export function DecimalTextInput(props: DecimalTextInputProps) {
   const refusal = useDecimalRefusal(formatters);
   // A text the screen set (a line emptied, another amount filled in) replaces the typed one.
   if (props.value !== value.text) setValue(editingValue(props.value));
+  const popover = props.wordsAs === 'popover';
   return (
-    <span style={{ display: 'inline-flex', flexDirection: 'column', ...props.layout }}>
+    <span
+      style={{
+        display: 'inline-flex',
+        flexDirection: 'column',
+        ...(popover ? { position: 'relative' } : {}),
+        ...props.layout,
+      }}
+    >
       <EditableText
         value={value}
         ariaLabel={props.ariaLabel}
@@ -52,6 +105,7 @@ export function DecimalTextInput(props: DecimalTextInputProps) {
         autoFocus={props.autoFocus}
         onFocusChange={(f) => {
           if (f) refusal.clear();
+          props.onFocusChange?.(f);
         }}
         onTyped={refusal.onTyped}
         onEdit={(next) => {
@@ -62,7 +116,8 @@ export function DecimalTextInput(props: DecimalTextInputProps) {
         size={props.size}
         style={props.style}
       />
-      {refusal.words !== undefined && <ErrorLine message={refusal.words} />}
+      {refusal.words !== undefined &&
+        (popover ? <WordsPopover words={refusal.words} /> : <ErrorLine message={refusal.words} />)}
     </span>
   );
 }

@@ -89,7 +89,15 @@ interface Ranking<T, E> {
   order(a: T, b: T): number;
 }
 
-/** Adds (or takes back, floored at 0) entries by key, then keeps the ten best, stable. */
+/**
+ * A figure with an entry added, or taken back. A sales return's entry is below 0 and takes its
+ * lines away, so a sum may fall below 0 (more came back than was sold); taking an entry back is
+ * never floored, or an edit of a sale (taken back, then added again as it now stands) after a
+ * return would not leave the figure the stored documents make.
+ */
+const summed = (figure: number, entry: number, sign: 1 | -1) => figure + sign * entry;
+
+/** Adds (or takes back) entries by key, then keeps the ten best, stable. */
 function rank<T, E>(
   stored: readonly T[],
   entries: readonly E[],
@@ -151,8 +159,8 @@ const itemRanking = (byRevenue: boolean): Ranking<ItemFigure, MetricItemEntry> =
     sameFigure({
       name: e.name,
       ref: e.ref,
-      count: Math.max(0, t.count + sign * e.count),
-      revenue: Math.max(0, t.revenue + sign * e.revenue),
+      count: summed(t.count, e.count, sign),
+      revenue: summed(t.revenue, e.revenue, sign),
       lastUpdated: nowMs,
     }),
   order: byRevenue ? (a, b) => b.revenue - a.revenue : (a, b) => b.count - a.count,
@@ -177,8 +185,8 @@ const CATEGORIES: Ranking<CategoryFigure, MetricCategoryEntry> = {
   merged: (t, e, sign, nowMs) => ({
     name: e.name,
     categoryRef: e.categoryRef,
-    quantity: Math.max(0, t.quantity + sign * e.quantity),
-    revenue: Math.max(0, t.revenue + sign * e.revenue),
+    quantity: summed(t.quantity, e.quantity, sign),
+    revenue: summed(t.revenue, e.revenue, sign),
     unit: 'quantity',
     lastUpdated: nowMs,
   }),

@@ -84,7 +84,7 @@ export const customer = (state = 'Kerala') =>
   });
 
 export interface DocumentSpec {
-  mode?: 'order' | 'sales' | 'unclosed_bill';
+  mode?: 'order' | 'sales' | 'unclosed_bill' | 'sales_return';
   /** The price of the one line when no lines are given (the terminal stores the lines' total). */
   total?: number;
   due?: number;

@@ -2,6 +2,8 @@ import './styles.ts';
 import { useContainer } from '@qelvo/ui';
 import {
   CustomButton,
+  DecimalTextInput,
+  LengthLimitingFormatter,
   MoreIcon,
   RefreshIcon,
   TranslateText,
@@ -211,6 +213,15 @@ export interface QuantitySelectorProps {
   fieldWidth?: number;
 }
 
+/** A typed quantity holds four characters at most ("12.5"). */
+const FOUR_CHARACTERS = [new LengthLimitingFormatter(4)];
+const field: CSSProperties = {
+  padding: 0,
+  border: 'none',
+  textAlign: 'center',
+  background: 'transparent',
+};
+
 /** A quantity with minus and plus buttons around a small numeric field. */
 export function QuantitySelector(props: QuantitySelectorProps) {
   const quantity = props.quantity ?? 1;
@@ -223,6 +234,7 @@ export function QuantitySelector(props: QuantitySelectorProps) {
     setLastShown(shown);
     setText(shown);
   }
+  const fieldWidth = props.fieldWidth ?? (large ? 45 : 30);
   const button = (label: string, action?: () => void) => (
     <button
       type="button"
@@ -255,25 +267,29 @@ export function QuantitySelector(props: QuantitySelectorProps) {
       }}
     >
       {!props.isPreview && button('Decrease', props.onMinus)}
-      <input
-        aria-label="qty"
-        inputMode="decimal"
-        placeholder={props.isPreview ? 'qty' : undefined}
-        value={text}
-        readOnly={props.isPreview}
-        onChange={(event) => {
-          const next = event.target.value;
-          if (next.length > 4 || !/^\d*\.?\d*$/.test(next)) return;
-          setText(next);
-          props.onChange?.(next === '' || next === '.' ? 0 : Number(next));
-        }}
-        style={{
-          width: props.fieldWidth ?? (large ? 45 : 30),
-          border: 'none',
-          textAlign: 'center',
-          background: 'transparent',
-        }}
-      />
+      {props.isPreview ? (
+        <input
+          aria-label="qty"
+          inputMode="decimal"
+          placeholder="qty"
+          value={text}
+          readOnly
+          style={{ ...field, width: fieldWidth }}
+        />
+      ) : (
+        // A refused character is said in a popover under the box: it has no room for a line.
+        <DecimalTextInput
+          ariaLabel="qty"
+          value={text}
+          inputFormatters={FOUR_CHARACTERS}
+          wordsAs="popover"
+          onChange={(next) => {
+            setText(next);
+            props.onChange?.(next === '' || next === '.' ? 0 : Number(next));
+          }}
+          style={{ ...field, width: fieldWidth }}
+        />
+      )}
       {!props.isPreview && button('Increase', props.onPlus)}
     </div>
   );

@@ -375,18 +375,26 @@ describe('the phone home figures equal the stored rows', () => {
     expect(mobile[field]).toBe(num((await one(query, [...params])).n));
   });
 
-  it('fast movers: the five largest quantities over every line that is not cancelled', async () => {
-    const rows = (await tradingRows()).filter(live);
+  it('fast movers: the five largest quantities sold, as the item-wise report counts them', async () => {
+    // The lines of invoices and sales returns not cancelled, each carrying its document's number
+    // (a return the terminal saves has none), not removed, with a status that is not cancelled;
+    // a return's lines below 0.
+    const rows = (await tradingRows()).filter(
+      (r) => (r.mode === 'sales' || r.mode === 'sales_return') && live(r),
+    );
     const sums = new Map<string, number>();
     for (const r of rows)
       for (const id of r.lines) {
-        const l = await one('SELECT item_name, qty FROM item_transactions WHERE global_id = ?', [
-          id,
-        ]);
-        sums.set(
-          String(l.item_name ?? ''),
-          (sums.get(String(l.item_name ?? '')) ?? 0) + num(l.qty),
+        const l = await one(
+          'SELECT item_name, qty, invoice_no, status, item_status FROM item_transactions WHERE global_id = ?',
+          [id],
         );
+        const invoice = (r as { invoice_no?: unknown }).invoice_no ?? null;
+        if (l === undefined || (l.invoice_no ?? null) !== invoice) continue;
+        if (invoice === null && r.mode !== 'sales_return') continue;
+        if (l.item_status === 'removed' || !l.status || l.status === 'cancelled') continue;
+        const qty = r.mode === 'sales_return' ? -Math.abs(num(l.qty)) : num(l.qty);
+        sums.set(String(l.item_name ?? ''), (sums.get(String(l.item_name ?? '')) ?? 0) + qty);
       }
     const expected = [...sums.values()].sort((a, b) => b - a).slice(0, 5);
     const { fastMovingItems } = await figures.mobileFigures();

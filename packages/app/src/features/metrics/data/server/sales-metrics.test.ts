@@ -334,7 +334,7 @@ describe('top items and categories', () => {
     expect(await figureOfX(itemsByRevenueKind)).toMatchObject({ count: 7, revenue: 1005 });
   });
 
-  it('sums one category given twice, floors a reversal at 0 and keeps the ten with most units', async () => {
+  it('sums one category given twice, takes a reversal back whole and keeps the ten with most units', async () => {
     const entry = (ref: string, quantity: number, revenue = 10) => ({
       name: `Cat ${ref}`,
       quantity,
@@ -346,9 +346,10 @@ describe('top items and categories', () => {
     expect(row.categories).toMatchObject([
       { categoryRef: 'X', quantity: 5, revenue: 20, unit: 'quantity' },
     ]);
+    // Below 0 when more is taken back than was added: a sales return may have taken some away.
     await metrics.createCategoryEntries([entry('X', 9, 50)], true);
     row = await read(categoriesKind);
-    expect(row.categories).toMatchObject([{ categoryRef: 'X', quantity: 0, revenue: 0 }]);
+    expect(row.categories).toMatchObject([{ categoryRef: 'X', quantity: -4, revenue: -30 }]);
     await metrics.createCategoryEntries(
       Array.from({ length: 11 }, (_, i) => entry(`C${i}`, i + 1)),
       false,

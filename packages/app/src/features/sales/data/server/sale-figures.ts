@@ -17,19 +17,21 @@ const MATRIX_TABLES = new Set([STOCK_MATRIX_TABLE, CUSTOMER_MATRIX_TABLE]);
 
 /**
  * When a sale's figures went in: the time of its "Invoice created" (a new invoice) or
- * "Invoice Generated" (an order made an invoice) timeline entry, as local ISO text, so the
- * text order is the time order.
+ * "Invoice Generated" (an order made an invoice) timeline entry, or a sales return's "Sales
+ * Return created", as local ISO text, so the text order is the time order.
  */
 const SOLD_AT = `(SELECT json_extract(j.value, '$.time')
     FROM json_each(CASE WHEN json_valid(t.more_details) THEN t.more_details ELSE '{}' END, '$.time_line') j
-   WHERE json_extract(j.value, '$.title') IN ('Invoice created', 'Invoice Generated') LIMIT 1)`;
+   WHERE json_extract(j.value, '$.title') IN
+     ('Invoice created', 'Invoice Generated', 'Sales Return created') LIMIT 1)`;
 
 /**
- * Every stored sale the figures count (a cancelled invoice counts no more), with the time it
- * went in, in the order they are fed.
+ * Every stored sale the figures count (a cancelled invoice counts no more), and every sales
+ * return, which takes its lines off the item figures, with the time it went in, in the order
+ * they are fed.
  */
 const FED_SALES = `SELECT t.global_id AS id, ${SOLD_AT} AS sold_at FROM trading t
-  WHERE t.mode = 'sales' AND ${SOLD_AT} IS NOT NULL
+  WHERE t.mode IN ('sales', 'sales_return') AND ${SOLD_AT} IS NOT NULL
     AND coalesce(json_extract(CASE WHEN json_valid(t.more_details) THEN t.more_details ELSE '{}' END,
       '$.status'), '') <> 'cancelled'`;
 

@@ -2,6 +2,7 @@ import {
   AppFailure,
   TradingMainModel,
   TradingMainModelExt,
+  TradingMode,
   TransactionItemModelExt,
   localIsoText,
   type TransactionItemModel,
@@ -65,6 +66,36 @@ async function itemFacts(
   return facts;
 }
 
+/** One sold line as the top items and categories take it. */
+interface SoldItem {
+  name: string;
+  revenue: number;
+  count: number;
+  ref: string;
+}
+
+/** Every line of a category adds its own quantity and revenue to it. */
+function categoriesOf(items: readonly SoldItem[], facts: Map<string, ItemFacts>) {
+  const categories = new Map<
+    string,
+    { name: string; quantity: number; revenue: number; categoryRef: string }
+  >();
+  for (const item of items) {
+    for (const category of facts.get(item.ref)?.categories ?? []) {
+      const entry = categories.get(category.ref) ?? {
+        name: category.name,
+        quantity: 0,
+        revenue: 0,
+        categoryRef: category.ref,
+      };
+      entry.quantity += item.count;
+      entry.revenue += item.revenue;
+      categories.set(category.ref, entry);
+    }
+  }
+  return [...categories.values()];
+}
+
 const notesOf = (line: TransactionItemModel) => (line.note ?? []).filter((note) => note !== '');
 
 /** The bill's and the lines' discounts as pre-tax amounts. */
@@ -104,6 +135,10 @@ export async function feedSaleMetrics(
   const log = logOf(context);
   const ms = at.getTime();
   const lines = doc.items.filter((line) => !isRemoved(line));
+  if (doc.trading.mode === TradingMode.sales_return) {
+    await feedReturnedItems(context, lines, join, reverse);
+    return;
+  }
   log(`New ORDER / NEW SALES / NEW PAYLATER : ${lines.length}`);
   const salesType = doc.trading.moreDetails?.salesType ?? '';
   // Only the order type's name and id are wanted: its other columns (pictures, presets) are
@@ -121,7 +156,7 @@ export async function feedSaleMetrics(
     if (result instanceof AppFailure) log(`${what} skipped: ${result.message}`);
   };
   const metrics = new SalesMetrics(context);
-  const items = lines.map((line) => ({
+  const items: SoldItem[] = lines.map((line) => ({
     name: line.itemName ?? '',
     revenue: lineTotal(line),
     count: Math.trunc(line.qty ?? 0),
@@ -152,28 +187,9 @@ export async function feedSaleMetrics(
   skip('Weekly sales')(await metrics.createWeeklySalesEntry(daily, reverse, join));
   const refs = [...new Set(items.map((item) => item.ref).filter(Boolean))];
   const facts = await itemFacts(context.db, refs, join.txn);
-  // Every line of a category adds its own quantity and revenue.
-  const categories = new Map<
-    string,
-    { name: string; quantity: number; revenue: number; categoryRef: string }
-  >();
-  for (const item of items) {
-    for (const category of facts.get(item.ref)?.categories ?? []) {
-      const entry = categories.get(category.ref) ?? {
-        name: category.name,
-        quantity: 0,
-        revenue: 0,
-        categoryRef: category.ref,
-      };
-      entry.quantity += item.count;
-      entry.revenue += item.revenue;
-      categories.set(category.ref, entry);
-    }
-  }
-  if (categories.size > 0)
-    skip('Categories')(
-      await metrics.createCategoryEntries([...categories.values()], reverse, join),
-    );
+  const categories = categoriesOf(items, facts);
+  if (categories.length > 0)
+    skip('Categories')(await metrics.createCategoryEntries(categories, reverse, join));
   skip('Average order value')(
     await metrics.updateMetric(
       MetricAverageModelName.average_order_value,
@@ -265,4 +281,35 @@ export async function feedSaleMetrics(
       ),
     );
   }
+}
+
+/**
+ * A sales return hands its goods and money back: its lines take their quantity and value off
+ * the top items and categories (below 0 when more came back than was sold), whichever sign its
+ * terminal stored them with, as the item-wise figures read a return. Nothing else is fed.
+ */
+async function feedReturnedItems(
+  context: WriterContext,
+  lines: readonly TransactionItemModel[],
+  join: { txn: Txn; reference?: string },
+  reverse: boolean,
+): Promise<void> {
+  const log = logOf(context);
+  const skip = (what: string) => (result: unknown) => {
+    if (result instanceof AppFailure) log(`${what} skipped: ${result.message}`);
+  };
+  const metrics = new SalesMetrics(context);
+  const items: SoldItem[] = lines.map((line) => ({
+    name: line.itemName ?? '',
+    revenue: -Math.abs(lineTotal(line)),
+    count: -Math.abs(Math.trunc(line.qty ?? 0)),
+    ref: line.itemRef ?? '',
+  }));
+  if (items.length === 0) return;
+  skip('Item counts')(await metrics.createItemEntries(items, reverse, join));
+  skip('Item revenue')(await metrics.createItemEntries(items, reverse, join, { byRevenue: true }));
+  const refs = [...new Set(items.map((item) => item.ref).filter(Boolean))];
+  const categories = categoriesOf(items, await itemFacts(context.db, refs, join.txn));
+  if (categories.length > 0)
+    skip('Categories')(await metrics.createCategoryEntries(categories, reverse, join));
 }

@@ -314,6 +314,9 @@ export class SaleStore implements SalePersistence {
           const finance = await financeRowsOf(db, financeIds, txn);
           const payments = figurePaymentsOf(finance, numbered.customer?.ref);
           await feedSaleMetrics(context, { ...numbered, payments }, join, { soldAt });
+        } else if (mode === 'sales_return') {
+          // A return takes its lines off the item figures.
+          await feedSaleMetrics(context, numbered, join, { soldAt });
         }
         await reduceStock(context, stockOutOf(doc), join);
         this.saves.set(saveReference, { advanced, mode, kot, isNew: true, cancelled: false });

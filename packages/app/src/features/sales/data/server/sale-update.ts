@@ -408,8 +408,10 @@ async function moveFigures(run: UpdateRun): Promise<void> {
     await feedSaleMetrics(context, current(run), join, { soldAt: new Date(run.now) });
     return;
   }
-  const running = run.mode === 'sales' && run.doc.status === TransactionStatus.running;
-  if (!running || run.storedMode !== 'sales') return;
+  // A sales return's figures (its lines off the item figures) move as an invoice's do.
+  const figured = run.mode === 'sales' || run.mode === 'sales_return';
+  const running = figured && run.doc.status === TransactionStatus.running;
+  if (!running || run.storedMode !== run.mode) return;
   // An edit takes the invoice's figures back as they were stored and puts them in again as the
   // invoice now stands, both on the day it was sold: the rows then hold what the stored
   // invoices make, as working them out again from the documents gives. A cancelled invoice
@@ -492,9 +494,17 @@ function timelineEntries(
   return entries;
 }
 
-/** The day a sale's figures went in: its "created" or "Invoice Generated" timeline entry. */
+/**
+ * The day a sale's figures went in: its "created" or "Invoice Generated" timeline entry (a
+ * sales return's "Sales Return created").
+ */
 function saleDay(trading: TradingModel): Date | undefined {
   return trading.moreDetails?.timeLine
-    ?.find((e) => e.title === 'Invoice created' || e.title === 'Invoice Generated')
+    ?.find(
+      (e) =>
+        e.title === 'Invoice created' ||
+        e.title === 'Invoice Generated' ||
+        e.title === 'Sales Return created',
+    )
     ?.time?.toDate();
 }

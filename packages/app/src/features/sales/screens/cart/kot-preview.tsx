@@ -16,7 +16,8 @@ import {
   useWatch,
   CustomButton,
   MinusIcon,
-  TextInput,
+  DecimalTextInput,
+  LengthLimitingFormatter,
 } from '@qelvo/ui';
 import { formatMoney } from '../../../shared-controls/index.ts';
 import { disableItem } from '../../vm/item-checks.ts';
@@ -100,6 +101,9 @@ function TileLeading(props: { line: TransactionItemModel }) {
   );
 }
 
+/** A typed quantity holds four characters at most ("12.5"). */
+const FOUR_CHARACTERS = [new LengthLimitingFormatter(4)];
+
 function TileTrailing(props: KotItemTileProps & { line: TransactionItemModel }) {
   const { line } = props;
   const reason = props.unavailable?.(line);
@@ -122,16 +126,15 @@ function TileTrailing(props: KotItemTileProps & { line: TransactionItemModel }) 
             onTap={() => props.onDecrease(line)}
             icon={<MinusIcon />}
           />
-          <TextInput
-            aria-label={`Quantity of ${name}`}
-            inputMode="decimal"
+          <DecimalTextInput
+            ariaLabel={`Quantity of ${name}`}
             size={3}
-            maxLength={4}
+            inputFormatters={FOUR_CHARACTERS}
             value={shown}
-            onChange={(e) => {
-              if (/^\d*\.?\d*$/.test(e.currentTarget.value)) setTyped(e.currentTarget.value);
-            }}
-            onBlur={() => {
+            wordsAs="popover"
+            onChange={setTyped}
+            onFocusChange={(focused) => {
+              if (focused) return;
               if (typed !== undefined && typed !== '') props.onQuantity?.(line, Number(typed));
               setTyped(undefined);
             }}

@@ -43,9 +43,14 @@ describe('the report header as the list scrolls', () => {
       await expect.poll(async () => (await header(page)).inView).toBe(false);
       // A list well past the header: a short turn back brings the whole header back at once.
       await page.mouse.wheel(0, -150);
-      await expect.poll(async () => (await header(page)).inView).toBe(true);
+      // Once it has slid in, the whole header stands at the top of the window.
+      await expect
+        .poll(async () => {
+          const at = await header(page);
+          return at.inView && at.chipTop >= 0;
+        })
+        .toBe(true);
       const floated = await header(page);
-      expect(floated.chipTop).toBeGreaterThanOrEqual(0);
       expect(floated.searchTop).toBeGreaterThan(floated.chipTop);
       // The header floats over rows further down the list, not the list's first ones.
       const firstTile = await page.getByTestId('report-tile').first().boundingBox();
@@ -77,6 +82,7 @@ describe('the report header as the list scrolls', () => {
     });
     try {
       await expect.poll(() => page.getByTestId('report-row').count()).toBeGreaterThan(10);
+      await expect.poll(async () => (await header(page)).inView).toBe(true);
       const before = await header(page);
       await page.getByTestId('report-row').nth(3).hover();
       await page.mouse.wheel(0, 600);
@@ -86,9 +92,7 @@ describe('the report header as the list scrolls', () => {
           async () => (await page.getByTestId('report-scroll').evaluate((e) => e.scrollTop)) > 0,
         )
         .toBe(true);
-      const after = await header(page);
-      expect(after).toEqual(before);
-      expect(after.inView).toBe(true);
+      await expect.poll(() => header(page)).toEqual(before);
       expect(await seriousAxeViolations(page)).toEqual([]);
     } finally {
       await close();

@@ -36,7 +36,6 @@ export {
 } from './screens/overview-balance-card.tsx';
 export { topCreditorsProvider } from './vm/top-creditors.ts';
 export { accountsOverviewMatrixViewmodelProvider } from './vm/accounts-overview.ts';
-export { SliverMainLayout } from './screens/sliver-main-layout.tsx';
 export {
   CreditorCard,
   DueClearedProgressCard,

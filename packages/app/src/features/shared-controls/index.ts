@@ -84,6 +84,7 @@ export {
   nextIndex,
 } from './controls/keyboard-event-listener.tsx';
 export { VectorAnimation } from './controls/vector-animation-view.tsx';
+export { SliverMainLayout } from './controls/sliver-main-layout.tsx';
 export { readVectorAnimation, type VectorAnimationDoc } from './controls/vector-animation.ts';
 export {
   CardMenu,

@@ -127,7 +127,9 @@ const stockChildren: readonly RouteEntry[] = [
     name: 'Quote',
     routeName: 'purchase-quote',
     lightImage: `${STOCK_ICONS}/quote.png`,
-    ...framed('PurchaseQuote'),
+    // A narrowed window keeps the quote, in the phone frame the screen draws itself.
+    screen: 'PurchaseQuote',
+    frame: 'wide-desktop',
   }),
   route({
     uid: 32,

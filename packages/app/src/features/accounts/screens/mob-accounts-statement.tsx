@@ -16,7 +16,7 @@ import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 import { voucherAddViewModelProvider } from '../vm/voucher-entry-vm.ts';
 import { voucherViewModelProvider } from '../vm/voucher-list-vm.ts';
 import { statementDateOf, transactionNameOf } from '../../ledger/index.ts';
-import { CustomNoDataFound } from '../../shared-controls/index.ts';
+import { CustomNoDataFound, SliverMainLayout } from '../../shared-controls/index.ts';
 import {
   NarrowHeaderActions,
   NarrowHeaderEnd,
@@ -32,7 +32,6 @@ import {
   useVouchersAllowed,
 } from './statement-parts.tsx';
 import { PRIMARY, SUCCESS, VoucherDate } from './voucher-form.tsx';
-import { SliverMainLayout } from './sliver-main-layout.tsx';
 import { useStatementExport } from './statement-export.tsx';
 import { VoucherPopup, VoucherSteps } from './voucher-popup.tsx';
 import type { StatementRow } from '../../ledger/index.ts';

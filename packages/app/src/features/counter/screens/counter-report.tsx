@@ -139,6 +139,7 @@ export function CounterClosingReport() {
           })
         }
         cards={[{ title: 'Total', count: String(report.total) }]}
+        headerHeight={155}
         columns={COLUMNS}
         caption={columnCaption}
         // The phone lists only the counters that were closed; the table shows every one.

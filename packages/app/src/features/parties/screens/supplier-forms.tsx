@@ -127,6 +127,8 @@ export function AddSupplierPopUp(props: {
   isDialog?: boolean;
   onClose?: () => void;
   onSaved?: (supplier: EndUser) => void;
+  /** Dismissed unsaved, what the fields hold stays with the supplier form for next time. */
+  keepDraft?: boolean;
 }) {
   const state = useWatch(supplierVM);
   const vm = useNotifier(supplierVM);
@@ -248,7 +250,10 @@ export function AddSupplierPopUp(props: {
     return (
       <ModalDialog
         ariaLabel={stored ? 'Update Supplier' : 'Add Supplier'}
-        onDismiss={close}
+        onDismiss={() => {
+          if (props.keepDraft) vm.keepDraft(supplier);
+          close();
+        }}
         footer={
           <CustomButton
             text="Save"

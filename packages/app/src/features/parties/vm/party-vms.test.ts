@@ -396,6 +396,25 @@ describe('the supplier list', () => {
   });
 
   it.each([
+    ['an unsaved form over a new supplier', false, false, 'Zed Co'],
+    ['a stored supplier the form holds', true, false, 'Fresh Farms'],
+    ['a draft that names a stored supplier', false, true, undefined],
+  ])('keeps the draft of %s only when neither is stored', async (_case, held, named, kept) => {
+    suppliers.add(1);
+    const vm = c.read(supplierVM.notifier);
+    await vm.getSuppliers();
+    const stored = vm.pagination.data[0]!.copyWith({ company_name: 'Fresh Farms' });
+    if (held) vm.setSupplierView(stored);
+    const draft = new EndUser({
+      user_name: 'Zed',
+      company_name: 'Zed Co',
+      organization_ref: 'ORG',
+    });
+    vm.keepDraft(named ? draft.copyWith({ globalId: stored.globalId }) : draft);
+    expect(vm.currentSupplier.company_name).toBe(kept);
+  });
+
+  it.each([
     ['on the first page', 3],
     ['beyond the first page', 22],
   ])('blocks a supplier %s without a notice, then shows the first page again', async (_, at) => {

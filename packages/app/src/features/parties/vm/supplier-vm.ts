@@ -239,6 +239,16 @@ export class SupplierVM extends ViewModel<SupplierState> {
     this.notifyListeners();
   }
 
+  /**
+   * What an add-supplier form dismissed unsaved held, kept as the form's supplier so the next
+   * opening shows it again. A stored supplier is never replaced this way.
+   */
+  keepDraft(supplier: EndUser): void {
+    if (this.currentSupplier.globalId || supplier.globalId) return;
+    this.currentSupplier = supplier;
+    this.notifyListeners();
+  }
+
   /** Resets the form members for a new supplier. */
   clear(): void {
     this.currentSupplier = emptyParty();

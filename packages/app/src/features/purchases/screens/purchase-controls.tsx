@@ -183,6 +183,12 @@ export function SupplierSearch(props: {
   width?: number | string;
   /** A close button at the field's end, while a supplier is chosen, takes the supplier off. */
   clearable?: boolean;
+  /**
+   * The add-supplier form keeps what was typed into it before (a form dismissed unsaved) and
+   * only takes the new name; a stored supplier the form still holds is put away first, so
+   * the new name never lands on it.
+   */
+  keepForm?: boolean;
 }) {
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const suppliers = useNotifier(supplierVM);
@@ -204,14 +210,19 @@ export function SupplierSearch(props: {
         showArrow={!props.supplier?.globalId}
         onCreate={(text) => {
           if (text.trim() === '') return;
-          suppliers.clear();
+          if (!props.keepForm || suppliers.currentSupplier.globalId) suppliers.clear();
           suppliers.setName(text.trim());
           setCreating(true);
         }}
         onChanged={choose}
       />
       {creating && (
-        <AddSupplierPopUp isDialog onClose={() => setCreating(false)} onSaved={choose} />
+        <AddSupplierPopUp
+          isDialog
+          keepDraft={props.keepForm}
+          onClose={() => setCreating(false)}
+          onSaved={choose}
+        />
       )}
     </>
   );

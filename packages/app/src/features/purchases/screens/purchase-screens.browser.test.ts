@@ -662,10 +662,10 @@ describe('the purchase screens', () => {
       const quotes = () =>
         stored<{ kot_no: string }>("SELECT kot_no FROM trading WHERE mode = 'purchase_quota'");
       const before = { quotes: quotes().length, batches: batches().length };
-      // The wide route's quote on a phone: a desktop page, so the home tabs in its place.
+      // The wide route's quote on a phone: the same quote, inside the phone frame.
       await page.goto(new URL('/stock/purchase-quote', terminal.url).href);
-      await page.locator('[data-mobile-main-layout]').waitFor();
-      expect(await page.getByTestId('purchase-quote-frame').count()).toBe(0);
+      await page.getByTestId('purchase-quote-frame').waitFor();
+      expect(await page.locator('[data-mobile-main-layout]').count()).toBe(0);
       await page.goto(new URL('/mob-purchase-quote', terminal.url).href);
       await page.getByTestId('purchase-screen').waitFor();
       // Nothing to save yet: the screen says so and stays.

@@ -64,14 +64,22 @@ const quiet = (text: string, onTap: () => void, extra: Partial<CustomButtonProps
 );
 
 /** The editing state's document, started afresh for the screen's mode unless asked to keep it. */
+/** Per editing state, the arrival (mode and location) whose document its screen started. */
+const startedArrival = new WeakMap<object, string>();
+
 export function usePurchase(mode: TradingMode): TradingMainModel | undefined {
   const state = useWatch(purchaseUiViewmodelProvider);
   const vm = useNotifier(purchaseUiViewmodelProvider);
   const location = useLocation();
   const keep = (location.state as { keep?: boolean } | null)?.keep === true;
   useEffect(() => {
-    if (!keep) void vm.modifyTradingMode(mode);
     // A menu entry starts a fresh document of its mode; the preview's buttons keep theirs.
+    // The screen built again for the same arrival (a window narrowed or widened past the
+    // phone width) goes on with the document as it stands.
+    const arrival = `${mode.name}:${location.key}`;
+    if (startedArrival.get(vm) === arrival) return;
+    startedArrival.set(vm, arrival);
+    if (!keep) void vm.modifyTradingMode(mode);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mode, location.key]);
   return state.value;

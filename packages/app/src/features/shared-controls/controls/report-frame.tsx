@@ -3,6 +3,7 @@ import { CustomButton, SearchIcon, TextInput } from '@qelvo/ui';
 import { formatMoney } from '../helpers/money.ts';
 import { documentSearchText } from '../helpers/input-formatters.ts';
 import { DayRangePicker, REPORT_PERIODS, type PickedDays } from './report-period.tsx';
+import { SliverMainLayout } from './sliver-main-layout.tsx';
 
 /** Asks for the next page when the end of the list comes within 100 px of view. */
 export function useEndReached(onEnd: () => void) {
@@ -225,6 +226,8 @@ export interface CommonReportTableProps<R> {
   tile?(row: R): ReactNode;
   /** What the narrow list says with no row; nothing when not given. */
   narrowEmpty?: EmptyTexts;
+  /** The narrow header's height; 205 with cards, 145 without when not given. */
+  headerHeight?: number;
 }
 
 /**
@@ -239,8 +242,10 @@ export function CommonReportTable<R>(props: CommonReportTableProps<R>) {
   const table = props.wide || !props.tile;
   const empty = !props.loading && !props.error && props.rows.length === 0;
   const opens = (row: R) => props.opens?.(row) ?? true;
-  return (
-    <section aria-label={props.title} style={{ display: 'grid', gap: 10, minWidth: 0 }}>
+  // The chips, cards and search: above the table when wide; on a narrow window a header that
+  // folds away as the list scrolls on and comes back as soon as it is scrolled back.
+  const header = (
+    <>
       <ReportFrameFilter
         period={props.period ?? 'All'}
         days={props.days}
@@ -289,7 +294,12 @@ export function CommonReportTable<R>(props: CommonReportTableProps<R>) {
           {props.exports}
         </div>
       )}
-      {props.error && <p role="alert">{props.error}</p>}
+    </>
+  );
+  return (
+    <section aria-label={props.title} style={{ display: 'grid', gap: 10, minWidth: 0 }}>
+      {table && header}
+      {table && props.error && <p role="alert">{props.error}</p>}
       {table ? (
         <div
           data-testid="report-scroll"
@@ -334,20 +344,27 @@ export function CommonReportTable<R>(props: CommonReportTableProps<R>) {
           <div ref={end} style={{ height: 1 }} />
         </div>
       ) : (
-        <>
-          <ul
-            aria-label={props.title}
-            style={{ listStyle: 'none', padding: 0, margin: 0, display: 'grid', gap: 6 }}
-          >
-            {props.rows.map((row) => (
-              <li key={props.rowKey(row)} data-testid="report-row">
-                {props.tile?.(row)}
-              </li>
-            ))}
-          </ul>
-          {empty && props.narrowEmpty && <EmptyReport {...props.narrowEmpty} />}
-          <div ref={end} style={{ height: 1 }} />
-        </>
+        <SliverMainLayout
+          header={<div style={{ display: 'grid', gap: 10, paddingBottom: 6 }}>{header}</div>}
+          expandedHeight={props.headerHeight ?? (props.cards.length > 0 ? 205 : 145)}
+          body={
+            <>
+              {props.error && <p role="alert">{props.error}</p>}
+              <ul
+                aria-label={props.title}
+                style={{ listStyle: 'none', padding: 0, margin: 0, display: 'grid', gap: 6 }}
+              >
+                {props.rows.map((row) => (
+                  <li key={props.rowKey(row)} data-testid="report-row">
+                    {props.tile?.(row)}
+                  </li>
+                ))}
+              </ul>
+              {empty && props.narrowEmpty && <EmptyReport {...props.narrowEmpty} />}
+              <div ref={end} style={{ height: 1 }} />
+            </>
+          }
+        />
       )}
     </section>
   );

@@ -59,6 +59,7 @@ export function MobPurchaseQuoteSelectSupplierSection(props: { document: Trading
           onChosen={() => setPicking(false)}
           width="100%"
           clearable
+          keepForm
         />
       )}
       <hr style={{ width: '100%', border: 0, borderTop: '1px solid #ddd', margin: 0 }} />

@@ -8,7 +8,8 @@ const RELAX_MS = 180;
 
 /**
  * The narrow screens' scroll layout: a header over a long body that folds away as the body
- * scrolls up and comes back at once when it scrolls down. Pulled past the top (a wheel turned
+ * scrolls up and comes back at once when it scrolls down (the page's scroll, or that of the box
+ * the layout sits in). Pulled past the top (a wheel turned
  * up or a finger drawn down there), the header stretches and its content zooms with it, then
  * springs back.
  */
@@ -21,16 +22,21 @@ export function SliverMainLayout(props: {
 }) {
   const [shown, setShown] = useState(true);
   const [stretch, setStretch] = useState(0);
+  const layout = useRef<HTMLDivElement>(null);
+  // Where the scroller holding the layout stood at its last move (the page's own scroll, or
+  // the scrolling box the layout sits in).
   const last = useRef(0);
   useEffect(() => {
-    const moved = () => {
-      const y = window.scrollY;
+    const moved = (event: Event) => {
+      const target = event.target;
+      if (target instanceof Element && !target.contains(layout.current)) return;
+      const y = target instanceof Element ? target.scrollTop : window.scrollY;
       if (y < last.current || y <= props.expandedHeight) setShown(true);
       else if (y > last.current) setShown(false);
       last.current = y;
     };
-    window.addEventListener('scroll', moved, { passive: true });
-    return () => window.removeEventListener('scroll', moved);
+    document.addEventListener('scroll', moved, { capture: true, passive: true });
+    return () => document.removeEventListener('scroll', moved, { capture: true });
   }, [props.expandedHeight]);
   useEffect(() => {
     let relax: ReturnType<typeof setTimeout> | undefined;
@@ -40,7 +46,7 @@ export function SliverMainLayout(props: {
       clearTimeout(relax);
       relax = setTimeout(() => setStretch(0), RELAX_MS);
     };
-    const atTop = () => window.scrollY <= 0;
+    const atTop = () => last.current <= 0;
     const wheel = (event: WheelEvent) => {
       if (event.deltaY < 0 && atTop()) pull(-event.deltaY / 4);
     };
@@ -65,7 +71,7 @@ export function SliverMainLayout(props: {
   }, []);
   const zoom = 1 + stretch / props.expandedHeight;
   return (
-    <div>
+    <div ref={layout}>
       <header
         data-stretch={stretch > 0 ? '' : undefined}
         style={{

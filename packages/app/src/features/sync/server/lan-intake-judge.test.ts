@@ -25,6 +25,7 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import {
+  entrySigningKeyOf,
   keepOfficeKey,
   keepSignInSession,
   startTerminalDatabase,
@@ -222,7 +223,8 @@ async function officePost(office: LocalTerminal, path: string, body: JsonMap): P
 
 /**
  * The member of that number signs in at the restaurant's office from the terminal of that
- * database, as its sign-in does: the code the office sends, verified for the terminal's device;
+ * database, as its sign-in does: the code the office sends, verified for the terminal's device
+ * and the key it signs its entries with;
  * the terminal keeps the sign-in and the office's public key.
  */
 async function officeSignIn(
@@ -238,6 +240,7 @@ async function officeSignIn(
     code: '+91',
     OTP: office.lastCode(phone),
     device_id: init!.device_id,
+    device_public_key: (await entrySigningKeyOf(at)).publicText,
   });
   const session = String(verified.session_id);
   await keepSignInSession(at, member, session, at.nowMs() - 1);
@@ -1139,6 +1142,100 @@ describe('a member with no sign-in the office issued at their terminal', () => {
       );
       expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
       expect(await terminal.db.directQuery(orders)).toEqual([{ n: 1 }]);
+    },
+  );
+});
+
+describe("a forged device writing under the owner's terminal's ids with the owner's sign-in copied off the wire", () => {
+  it.each([
+    ['with no signature', 'none'],
+    ["with the signature of another of the owner's entries", 'copied'],
+    ['naming no writer, the sender saying the owner is signed in at it', 'vouched'],
+  ] as const)(
+    'the roles row giving the Waiter every Admin right, %s: refused in words, nothing changed at any terminal or the office',
+    { timeout: 120_000 },
+    async (_name, form) => {
+      const site = await restaurantAndPeer();
+      const { terminal, owner, peer, peerTerminal, target, server } = site;
+      const rolesBefore = await rolesRow(terminal.db);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      // The forged device: the LAN key copied from the waiter's terminal, the restaurant's
+      // journal taken through the real exchange; with it, the owner's entries as they travel.
+      const dir = mkdtempSync(join(tmpdir(), 'qelvo-forged-ids-'));
+      const { db } = await startTerminalDatabase(dir, { log: () => undefined });
+      cleanups.push(async () => {
+        await db.close();
+        rmSync(dir, { recursive: true, force: true });
+      });
+      await configureSync(db, { orgRef: site.orgRef });
+      const tls = new LanTrust(peer.dir, () => 'FORGED').clientOptions();
+      const forged: ExchangeTarget = {
+        ...target,
+        deviceId: 'FORGED',
+        tls,
+        judge: vouchingOnly(owner, db),
+      };
+      expect(await syncingToServer(db, forged)).toMatchObject({ ok: true });
+      const [ownerDevice] = await terminal.db.directQuery(
+        'SELECT device_id FROM init ORDER BY id LIMIT 1',
+      );
+      const prefix = String(ownerDevice!.device_id);
+      // What the owner's terminal sends of its own signed entries: a sign-in and a signature.
+      const ownEntries = await withSessions(
+        terminal.db,
+        await changeEntries(terminal.db, await ownSyncIds(terminal.db)),
+      );
+      const signedByOwner = ownEntries.find(
+        (entry) => entry.reference.author === owner && typeof entry.reference.proof === 'string',
+      );
+      expect(signedByOwner).toBeDefined();
+      const ownerSession = String(signedByOwner!.reference.session);
+      const held = await rolesRow(db);
+      db.useAuthor(() => owner);
+      await db.update(
+        'attributes',
+        { data: waiterMadeAdmin(held.data as JsonMap) },
+        { global_id: held.global_id },
+      );
+      const [written] = await db.directQuery(
+        "SELECT sync_id FROM central_table WHERE table_name = 'attributes' AND global_id_ref = ? ORDER BY rowid DESC LIMIT 1",
+        [held.global_id],
+      );
+      const [entry] = await changeEntries(db, [String(written!.sync_id)]);
+      const forgedId = `${prefix}:900001`;
+      const { author: _author, ...unnamed } = entry!.reference;
+      const reference: JsonMap = {
+        ...(form === 'vouched' ? unnamed : entry!.reference),
+        sync_id: forgedId,
+        ...(form === 'vouched' ? {} : { session: ownerSession }),
+        ...(form === 'copied' ? { proof: signedByOwner!.reference.proof } : {}),
+      };
+      const reply = await requestPeer(
+        tls,
+        { host: target.host, port: target.port },
+        'POST',
+        syncPaths(site.orgRef).acceptData,
+        JSON.stringify({
+          server_missing_data: [{ ...entry, reference }],
+          signed_in: owner,
+          signed_in_session: ownerSession,
+        }),
+      );
+      expect(reply.status).toBe(200);
+      expect(refusedIds(server.log)).toEqual([
+        expect.stringContaining(
+          `Refused the received entry ${forgedId} of table attributes: The entry comes with a sign-in the back office issued at the device ${prefix.toUpperCase()}, but that device never signed it`,
+        ),
+      ]);
+      // Nothing changed: at the owner's terminal, at the waiter's after its exchange, at the
+      // office after the owner's terminal syncs.
+      expect(await rolesRow(terminal.db)).toEqual(rolesBefore);
+      expect((await heldIds(terminal.db)).has(forgedId)).toBe(false);
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      expect(await rolesRow(peerTerminal.db)).toEqual(rolesBefore);
+      expect((await heldIds(peerTerminal.db)).has(forgedId)).toBe(false);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      expect(terminal.backOffice.journal.syncIds(site.orgRef)).not.toContain(forgedId);
     },
   );
 });

@@ -380,13 +380,16 @@ export class LocalAccounts {
    * without the office's private key makes one, and a terminal holding the office's public key
    * checks it; an office put back from a copy of its file still reads those it issued since.
    */
-  issueSession(globalId: string, device?: string): string {
+  issueSession(globalId: string, device?: string, deviceKey?: string): string {
     const role = this.byId(globalId)?.record.privilege_ref;
     const prefix = device === undefined ? '' : deviceOfPrefix(device);
     return signSession(this.#keys().privateKey, {
       member: globalId,
       ...(typeof role === 'string' ? { role } : {}),
       ...(prefix === '' ? {} : { device: prefix }),
+      // The device's own public key, with which it signs what it writes under this sign-in:
+      // named only beside the device it was issued for.
+      ...(prefix === '' || deviceKey === undefined ? {} : { deviceKey }),
       signedInAt: this.#now(),
     });
   }

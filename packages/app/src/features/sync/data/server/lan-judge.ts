@@ -14,6 +14,8 @@ import {
 } from '@qelvo/core';
 import {
   accessRoleOf,
+  entryProofHolds,
+  entryProofText,
   officeKeyOf,
   officePublicKey,
   quoteName,
@@ -96,6 +98,10 @@ const unvouched = (entry: PreparedEntry, refusal: string) =>
   }, but comes with no sign-in the back office issued to ${
     entry.author === undefined ? 'a member' : 'that member'
   } at the device ${entry.device || 'its ids name'}: it is judged as nobody's, and nobody may make it: ${refusal}`;
+
+/** Why an entry whose sign-in its device never signed it under is refused, in words. */
+const unproven = (entry: PreparedEntry, device: string) =>
+  `The entry comes with a sign-in the back office issued at the device ${device}, but that device never signed it: the sign-in proves nothing of it, and it was not taken`;
 
 const STAFF_COLUMNS = [
   'global_id',
@@ -295,11 +301,21 @@ function signedWriter(
   officeKey: NonNullable<ReturnType<typeof officePublicKey>>,
   powers: readonly PowerModel[],
   members: ReadonlyMap<string, JournalWriter>,
-): JournalWriter | undefined {
+  /** What the writer's device signed: the entry as it was sent. */
+  proofText: string,
+): JournalWriter | { unproven: string } | undefined {
   if (entry.session === undefined || entry.device === '') return undefined;
   const session = readSignedSession(entry.session, officeKey);
   if (session === undefined || session.device !== entry.device) return undefined;
   if (entry.author !== undefined && entry.author !== session.member) return undefined;
+  // A sign-in naming its device's key vouches only for what that device signed with it: one
+  // copied off the wire onto an entry its device never wrote proves nothing. (A sign-in of an
+  // earlier build names no key; the device its ids name is taken as it says.)
+  if (
+    session.deviceKey !== undefined &&
+    (entry.proof === undefined || !entryProofHolds(session.deviceKey, proofText, entry.proof))
+  )
+    return { unproven: session.device };
   const member = members.get(session.member);
   if (member === undefined) return undefined;
   const roleId = session.role ?? member.roleId;
@@ -389,7 +405,8 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
             entry.author === undefined && sender.said && sender.member !== undefined
               ? { ...entry, author: sender.member, session: sender.session }
               : entry;
-          const signed = signedWriter(vouched, officeKey, powers, members);
+          const signed = signedWriter(vouched, officeKey, powers, members, entryProofText(entry));
+          if (signed !== undefined && 'unproven' in signed) return unproven(entry, signed.unproven);
           if (signed !== undefined) return rightsOf(signed).writeRefusal(entry);
           const refusal = await rightsOf(NO_SIGN_IN).writeRefusal(entry);
           return refusal === undefined ? undefined : unvouched(entry, refusal);

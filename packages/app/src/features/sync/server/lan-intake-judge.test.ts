@@ -1239,3 +1239,53 @@ describe("a forged device writing under the owner's terminal's ids with the owne
     },
   );
 });
+
+describe('a sign-in the office ended by giving its member another role', () => {
+  it(
+    "stops giving the old role's rights at a peer holding the member's new role: the cashier's sale written under it after the move is refused in words, never applied",
+    { timeout: 120_000 },
+    async () => {
+      const site = await restaurantAndPeer('cashier');
+      const { terminal, waiter, peerTerminal, target, server } = site;
+      // Lawful while the sign-in's role is the member's.
+      const before = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect(before.operationStatus).toBe(OperationStatus.success);
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      const sales = 'SELECT COUNT(*) AS n FROM trading';
+      expect(await terminal.db.directQuery(sales)).toEqual([{ n: 1 }]);
+      // The owner moves the member to the built-in Waiter at the office, from the restaurant's
+      // terminal; the member, still signed in at the peer under the sign-in the move ended,
+      // sells again there before the peer next syncs.
+      const moved = await call(terminal, 'staffMembers', 'update', waiter, {
+        staff: new EndUser({
+          organization_ref: '',
+          globalId: waiter,
+          user_name: 'Wasim',
+          privilege_ref: WAITER_ROLE,
+        }),
+        phone: new PhoneModel({ code: '+91', phone: WAITER_PHONE, phone_list: [] }),
+        sameAsPhone: true,
+      });
+      expect(moved.title).toBe('User Updated');
+      const after = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect(after.operationStatus).toBe(OperationStatus.success);
+      const outcome = await syncingToServer(peerTerminal.db, target);
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toContain(
+        '(trading): The role Cashier, since changed to Waiter at the office, may not write trading rows',
+      );
+      expect(refusedIds(server.log).length).toBeGreaterThan(0);
+      expect(await terminal.db.directQuery(sales)).toEqual([{ n: 1 }]);
+      // The peer took the move with that exchange.
+      const [row] = await peerTerminal.db.directQuery(
+        'SELECT privilege_ref FROM end_users WHERE global_id = ?',
+        [waiter],
+      );
+      expect(row).toEqual({ privilege_ref: WAITER_ROLE });
+    },
+  );
+});

@@ -324,11 +324,19 @@ function signedWriter(
     powers.find((entry) => entry.global_id === roleId) ??
     (roleId === OWNER_ROLE_ID ? new PowerModel({ global_id: roleId, privileges: [] }) : undefined);
   if (power === undefined) return undefined;
+  // The office ended that sign-in when it gave the member another role, and this terminal
+  // holds the member's row saying so: the sign-in no longer gives what the role it names gave.
+  // What the member wrote under it is taken only as far as the role held now allows it too, so
+  // work both roles do still travels, and nothing the member may no longer do.
+  const then = accessRoleOf(power);
   return {
     ...member,
     roleId,
     restaurant: member.restaurant && roleId === OWNER_ROLE_ID,
-    role: accessRoleOf(power),
+    role: {
+      name: `${then.name}, since changed to ${member.role.name} at the office,`,
+      can: (right) => then.can(right) && member.role.can(right),
+    },
   };
 }
 

@@ -1112,7 +1112,7 @@ describe('an entry held already, sent again by another LAN device', () => {
 
 describe('a member with no sign-in the office issued at their terminal', () => {
   it(
-    "has its order refused in words at a terminal holding the office's key, never applied; once signed in through the office there, the same order goes",
+    "has its order refused in words at a terminal holding the office's key, never applied; once first signed in through the office there, after it, the same order goes, on to the office",
     { timeout: 90_000 },
     async () => {
       const site = await restaurantAndPeer();
@@ -1134,14 +1134,23 @@ describe('a member with no sign-in the office issued at their terminal', () => {
       );
       const orders = "SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'";
       expect(await terminal.db.directQuery(orders)).toEqual([{ n: 0 }]);
-      // Its sign-in at the office, issued before the order was written: offered again, taken.
-      const session = await officeSignIn(site.terminal, peerTerminal.db, WAITER_PHONE, waiter);
-      await peerTerminal.db.directQuery(
-        'UPDATE sign_in_sessions SET signed_in_at = 0 WHERE session_id = ?',
-        [session],
-      );
+      // The member's first sign-in at the office there, after the order was written: the order
+      // goes with it at the next exchange, and reaches the office too.
+      await officeSignIn(site.terminal, peerTerminal.db, WAITER_PHONE, waiter);
       expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
       expect(await terminal.db.directQuery(orders)).toEqual([{ n: 1 }]);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      const [order] = await terminal.db.directQuery(
+        "SELECT global_id FROM trading WHERE mode = 'order'",
+      );
+      expect(
+        terminal.backOffice.journal
+          .syncIds(site.orgRef)
+          .some(
+            (id) =>
+              terminal.backOffice.journal.heldEntry(site.orgRef, id)?.globalId === order!.global_id,
+          ),
+      ).toBe(true);
     },
   );
 });

@@ -232,6 +232,8 @@ async function officeSignIn(
   at: LocalDbServices,
   phone: string,
   member: string,
+  /** Whether the terminal names its key, as this build does; an earlier build names none. */
+  keyed = true,
 ): Promise<string> {
   await officePost(office, 'v2/auth/restaurant/send-otp', { phone, code: '+91' });
   const [init] = await at.directQuery('SELECT device_id FROM init ORDER BY id LIMIT 1');
@@ -240,7 +242,7 @@ async function officeSignIn(
     code: '+91',
     OTP: office.lastCode(phone),
     device_id: init!.device_id,
-    device_public_key: (await entrySigningKeyOf(at)).publicText,
+    ...(keyed ? { device_public_key: (await entrySigningKeyOf(at)).publicText } : {}),
   });
   const session = String(verified.session_id);
   await keepSignInSession(at, member, session, at.nowMs() - 1);
@@ -252,7 +254,7 @@ async function officeSignIn(
  * The restaurant's terminal serving its LAN door, and a peer joined to it (a whole terminal of
  * its own) that has taken in the restaurant's journal: the waiter signed in at the peer.
  */
-async function restaurantAndPeer(memberRole?: MemberRole) {
+async function restaurantAndPeer(memberRole?: MemberRole, keyed = true) {
   const site = await restaurant(memberRole);
   await configureSync(site.terminal.db, { enable: true, choice: 'start_server' });
   const server = helperOf(site.terminal, '127.0.0.71');
@@ -283,7 +285,7 @@ async function restaurantAndPeer(memberRole?: MemberRole) {
   ).find((power) => power.global_id === site.floorWaiter)!;
   // The waiter's sign-in is the restaurant's office's, issued for the peer's device: every
   // entry written there goes with it.
-  await officeSignIn(site.terminal, peerTerminal.db, WAITER_PHONE, site.waiter);
+  await officeSignIn(site.terminal, peerTerminal.db, WAITER_PHONE, site.waiter, keyed);
   peerTerminal.session.signIn({ globalId: site.waiter, name: 'Wasim' }, waiterPower, {
     endUser: new EndUser({ organization_ref: site.orgRef, globalId: site.waiter }),
   });
@@ -1160,6 +1162,7 @@ describe("a forged device writing under the owner's terminal's ids with the owne
     ['with no signature', 'none'],
     ["with the signature of another of the owner's entries", 'copied'],
     ['naming no writer, the sender saying the owner is signed in at it', 'vouched'],
+    ['with a sign-in of that terminal naming no device key, as an earlier build issued', 'keyless'],
   ] as const)(
     'the roles row giving the Waiter every Admin right, %s: refused in words, nothing changed at any terminal or the office',
     { timeout: 120_000 },
@@ -1198,7 +1201,10 @@ describe("a forged device writing under the owner's terminal's ids with the owne
         (entry) => entry.reference.author === owner && typeof entry.reference.proof === 'string',
       );
       expect(signedByOwner).toBeDefined();
-      const ownerSession = String(signedByOwner!.reference.session);
+      const ownerSession =
+        form === 'keyless'
+          ? terminal.backOffice.accounts.issueSession(owner, prefix)
+          : String(signedByOwner!.reference.session);
       const held = await rolesRow(db);
       db.useAuthor(() => owner);
       await db.update(
@@ -1295,6 +1301,47 @@ describe('a sign-in the office ended by giving its member another role', () => {
         [waiter],
       );
       expect(row).toEqual({ privilege_ref: WAITER_ROLE });
+    },
+  );
+});
+
+describe('a peer of an earlier build, whose sign-ins name no device key', () => {
+  it(
+    "has its member's lawful order taken whole, nothing refused",
+    { timeout: 90_000 },
+    async () => {
+      const site = await restaurantAndPeer('floor-waiter', false);
+      const { terminal, peerTerminal, target, server } = site;
+      const saved = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveOrder',
+        saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+        { salesType: 'Dine-In' },
+      );
+      expect(saved.operationStatus).toBe(OperationStatus.success);
+      // As such a peer sends it: each entry with its member's sign-in, none signed.
+      const own = await withSessions(
+        peerTerminal.db,
+        await changeEntries(peerTerminal.db, await ownSyncIds(peerTerminal.db)),
+      );
+      const unsigned = own.map(({ reference: { proof: _proof, ...reference }, ...entry }) => ({
+        ...entry,
+        reference,
+      }));
+      expect(unsigned.some((entry) => typeof entry.reference.session === 'string')).toBe(true);
+      const reply = await requestPeer(
+        target.tls,
+        { host: target.host, port: target.port },
+        'POST',
+        syncPaths(site.orgRef).acceptData,
+        JSON.stringify({ server_missing_data: unsigned, signed_in: site.waiter }),
+      );
+      expect(reply.status).toBe(200);
+      expect(refusedIds(server.log)).toEqual([]);
+      expect(
+        await terminal.db.directQuery("SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'"),
+      ).toEqual([{ n: 1 }]);
     },
   );
 });

@@ -542,6 +542,7 @@ export {
   textRefusal,
   entryEffect,
   keepingAccumulating,
+  deviceOfPrefix,
   listOf,
   readJournalEntry,
   rowAfter,

@@ -434,6 +434,58 @@ describe("a device's sync ids held against other senders", () => {
     ]);
   }, 90_000);
 
+  it("binds a sign-in issued naming no device to the device of the first entry under it: another device's entry under it is refused in words", async () => {
+    const { org, owner } = await restaurant();
+    const accounts = terminal!.backOffice.accounts;
+    const keyA = accounts.issueDeviceKey(org, 'TILLA01', owner.globalId);
+    const keyB = accounts.issueDeviceKey(org, 'TILLB01', owner.globalId);
+    // Issued as a sign-in without a device is, and as every one an earlier build sealed was.
+    const session = accounts.issueSession(owner.globalId);
+    const customer = (syncId: string, withSession: boolean) => ({
+      row: {
+        global_id: `C-${syncId}`,
+        type_ref: 'customer',
+        user_name: 'Guest',
+        organization_ref: '',
+      },
+      reference: {
+        sync_id: syncId,
+        table_name: 'end_users',
+        global_id_ref: `C-${syncId}`,
+        status: 'create',
+        author: owner.globalId,
+        created_at: Date.now(),
+        ...(withSession ? { session } : {}),
+      },
+      version: nowVersion(),
+    });
+    const cases = [
+      { sent: customer('TILLA01:1', true), key: keyA, kept: true },
+      { sent: customer('TILLB01:1', true), key: keyB, kept: false },
+      { sent: customer('TILLA01:2', true), key: keyA, kept: true },
+      { sent: customer('TILLB01:2', false), key: keyB, kept: true },
+    ];
+    for (const { sent, key, kept } of cases) {
+      const reply = await post(EXCHANGE, owner.token, {
+        sync_id_list: [],
+        data: [sent],
+        device_key: key,
+      });
+      if (kept) {
+        expect(reply.json.data.refused).toBeUndefined();
+        expect(reply.json.data.kept).toEqual([sent.reference.sync_id]);
+      } else
+        expect(reply.json.data.refused).toEqual([
+          expect.objectContaining({
+            sync_id: sent.reference.sync_id,
+            message:
+              'The entry names a sign-in the back office never issued to its writer at its device: it was not kept',
+          }),
+        ]);
+      expect(terminal!.backOffice.journal.holds(org, sent.reference.sync_id)).toBe(kept);
+    }
+  }, 60_000);
+
   it("holds entries under the ids of a device without a key on their sender's word, until its first key binds the ids to it", async () => {
     const { org, owner, captain } = await restaurant();
     const device = 'NewTill7';

@@ -409,6 +409,11 @@ export interface EntryReading {
    * role held then); none from a terminal that kept none.
    */
   readonly session?: string;
+  /**
+   * Its writer's device's signature of the entry, made with the key its sign-in names; none
+   * from a terminal of an earlier build.
+   */
+  readonly proof?: string;
   /** When its terminal wrote it, in milliseconds, as it says; none when it says nothing. */
   readonly createdAt?: number;
   /** The row it carries, without secrets or a local row id ({} for a deletion). */
@@ -527,6 +532,11 @@ export function readJournalEntry(element: unknown): EntryReading | undefined {
   const author = typeof sentAuthor === 'string' && sentAuthor !== '' ? sentAuthor : undefined;
   const sentSession = reference.session;
   const session = typeof sentSession === 'string' && sentSession !== '' ? sentSession : undefined;
+  const sentProof = reference.proof;
+  const proof =
+    typeof sentProof === 'string' && sentProof !== '' && sentProof.length <= 200
+      ? sentProof
+      : undefined;
   const syncId = textOf(reference.sync_id);
   const parts = syncIdParts(syncId);
   const deleted = status === 'delete' ? keptRowOf(reference.pre_data) : undefined;
@@ -553,6 +563,7 @@ export function readJournalEntry(element: unknown): EntryReading | undefined {
     device: parts?.device ?? '',
     ...(parts === undefined ? {} : { counter: parts.counter }),
     ...(session === undefined ? {} : { session }),
+    ...(proof === undefined ? {} : { proof }),
     ...(typeof reference.created_at === 'number' && Number.isFinite(reference.created_at)
       ? { createdAt: reference.created_at }
       : {}),

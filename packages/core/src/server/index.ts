@@ -387,10 +387,19 @@ export {
   signInSessionsOf,
 } from '../login/server/sign-in-sessions.ts';
 export {
+  devicePublicKeyText,
+  entryProofHolds,
+  entryProofText,
   officePublicKey,
   readSignedSession,
+  signEntryProof,
   type SignedSession,
 } from '../login/server/signed-sessions.ts';
+export {
+  ENTRY_SIGNING_KEY_FILE,
+  entrySigningKeyOf,
+  type EntrySigningKey,
+} from '../login/server/entry-signing-key.ts';
 export { TIME_LIMITS, timeLimitOptions } from '../network/server/time-limits.ts';
 export {
   GUESS_LOCKS_TABLE,

@@ -77,13 +77,23 @@ export class LoginAndRegisterHelpers {
     return this.send('v2/auth/restaurant/send-otp', () => ({ phone, code }));
   }
 
-  /** Verifies the code; `device` names the terminal's device, whose sign-in the office issues. */
-  verifyOtp(phone: string, code: string, otp: string, device?: string): Promise<ApiResponseModel> {
+  /**
+   * Verifies the code; `device` names the terminal's device, whose sign-in the office issues,
+   * and `deviceKey` the public key that device signs its entries with.
+   */
+  verifyOtp(
+    phone: string,
+    code: string,
+    otp: string,
+    device?: string,
+    deviceKey?: string,
+  ): Promise<ApiResponseModel> {
     return this.send('v2/auth/restaurant/verify', () => ({
       phone,
       code,
       OTP: otp,
       ...(device === undefined ? {} : { device_id: device }),
+      ...(device === undefined || deviceKey === undefined ? {} : { device_public_key: deviceKey }),
     }));
   }
 

@@ -31,7 +31,8 @@ export async function keepSignInSession(
 
 /**
  * The sign-ins each member's entries were written under: for each member and write time
- * asked, the latest sign-in of that member begun by then; none without one.
+ * asked, the latest sign-in of that member begun by then (the first one, for a time before
+ * it); none without one.
  */
 export async function signInSessionsOf(
   db: LocalDbServices,
@@ -48,12 +49,17 @@ export async function signInSessionsOf(
     byMember.set(member, list);
   }
   return (member, writtenMs) => {
+    const list = byMember.get(member) ?? [];
     let found: string | undefined;
-    for (const { session, at } of byMember.get(member) ?? []) {
+    for (const { session, at } of list) {
       if (at <= writtenMs) found = session;
       else break;
     }
-    return found;
+    // Written here before the member's first sign-in the office issued at this terminal (signed
+    // in from the stored login while the office was out of reach): it goes with that first one,
+    // so it is never held back for good. The office judges it by the role held now, as an entry
+    // written outside a sign-in's time.
+    return found ?? list[0]?.session;
   };
 }
 

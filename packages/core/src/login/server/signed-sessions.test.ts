@@ -1,6 +1,6 @@
 // The sign-ins the office signs with its own key: any terminal holding the public key reads
 // them; nothing else passes for one.
-import { createHmac } from 'node:crypto';
+import { createHmac, generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,10 +8,13 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalAccounts } from '../../cloud/server/local-back-office/local-accounts.ts';
 import {
+  entryProofHolds,
+  entryProofText,
   newOfficeKeys,
   officePublicKey,
   publicKeyText,
   readSignedSession,
+  signEntryProof,
 } from './signed-sessions.ts';
 
 const dirs: string[] = [];
@@ -88,5 +91,59 @@ describe('a sign-in the office signs', () => {
     expect(accounts.session(`${payload}.${'A'.repeat(43)}`)).toBeUndefined();
     // A terminal checks only the office's signature: a sealed one is no sign-in there.
     expect(readSignedSession(sealed, officePublicKey(accounts.officeKey())!)).toBeUndefined();
+  });
+});
+
+describe("a device's signature of the entries it writes", () => {
+  const { privateKey, publicKey } = generateKeyPairSync('ed25519');
+  const deviceKey = publicKey.export({ format: 'der', type: 'spki' }).toString('base64url');
+  const written = {
+    syncId: 'AB12:7',
+    table: 'trading',
+    globalId: 'T-1',
+    status: 'update',
+    author: 'EU-1',
+    delta: { balance: 120, stock: 1 },
+  };
+  const proof = signEntryProof(privateKey, entryProofText(written));
+
+  it('is named in the sign-in the office issues for that device, and only beside a device', () => {
+    const { accounts } = office();
+    const key = officePublicKey(accounts.officeKey())!;
+    expect(readSignedSession(accounts.issueSession('EU-1', 'AB12', deviceKey), key)).toEqual({
+      member: 'EU-1',
+      device: 'AB12',
+      deviceKey,
+      signedInAt: 1_000,
+    });
+    expect(readSignedSession(accounts.issueSession('EU-1', undefined, deviceKey), key)).toEqual({
+      member: 'EU-1',
+      signedInAt: 1_000,
+    });
+  });
+
+  it.each([
+    ['the entry as written', {}, true],
+    ['its amounts named in another order', { delta: { stock: 1, balance: 120 } }, true],
+    ['another sync id', { syncId: 'AB12:8' }, false],
+    ['another table', { table: 'attributes' }, false],
+    ['another row', { globalId: 'T-2' }, false],
+    ['another kind', { status: 'delete' }, false],
+    ['another writer', { author: 'EU-OWNER' }, false],
+    ['no writer', { author: undefined }, false],
+    ['other amounts', { delta: { balance: 500_000_000, stock: 1 } }, false],
+  ])('checked against %s', (_name, changed, holds) => {
+    expect(entryProofHolds(deviceKey, entryProofText({ ...written, ...changed }), proof)).toBe(
+      holds,
+    );
+  });
+
+  it("holds for no other device's key, and for no text that is not a signature", () => {
+    const other = generateKeyPairSync('ed25519')
+      .publicKey.export({ format: 'der', type: 'spki' })
+      .toString('base64url');
+    expect(entryProofHolds(other, entryProofText(written), proof)).toBe(false);
+    expect(entryProofHolds(deviceKey, entryProofText(written), 'abc')).toBe(false);
+    expect(entryProofHolds('not a key', entryProofText(written), proof)).toBe(false);
   });
 });

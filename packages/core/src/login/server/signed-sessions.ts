@@ -11,6 +11,11 @@ export interface SignedSession {
   readonly role?: string;
   /** The device prefix it was issued for; none for one issued without a device. */
   readonly device?: string;
+  /**
+   * The public key (SPKI DER, base64url) of the device it was issued for, with which that
+   * device signs the entries it writes under it; none for one issued without one.
+   */
+  readonly deviceKey?: string;
   readonly signedInAt: number;
 }
 
@@ -34,6 +39,7 @@ export function signSession(privateKey: KeyObject, session: SignedSession): stri
       r: session.role ?? null,
       d: session.device ?? null,
       t: session.signedInAt,
+      ...(session.deviceKey === undefined ? {} : { k: session.deviceKey }),
     }),
   ).toString('base64url');
   const signature = sign(null, Buffer.from(payload), privateKey).toString('base64url');
@@ -80,12 +86,71 @@ export function readSignedSession(id: string, publicKey: KeyObject): SignedSessi
   } catch {
     return undefined;
   }
-  const { m, r, d, t } = (read ?? {}) as { m?: unknown; r?: unknown; d?: unknown; t?: unknown };
+  const { m, r, d, t, k } = (read ?? {}) as {
+    m?: unknown;
+    r?: unknown;
+    d?: unknown;
+    t?: unknown;
+    k?: unknown;
+  };
   if (typeof m !== 'string' || m === '' || typeof t !== 'number') return undefined;
   return {
     member: m,
     ...(typeof r === 'string' ? { role: r } : {}),
     ...(typeof d === 'string' && d !== '' ? { device: d } : {}),
+    ...(typeof k === 'string' && k !== '' ? { deviceKey: k } : {}),
     signedInAt: t,
   };
+}
+
+/** The public key a device names for its sign-ins, when it is an Ed25519 one; none otherwise. */
+export function devicePublicKeyText(text: unknown): string | undefined {
+  if (typeof text !== 'string' || text === '' || text.length > 200) return undefined;
+  return officePublicKey(text) === undefined ? undefined : text;
+}
+
+/**
+ * What a device signs of an entry it writes: the fields no relay changes (its id, table, row,
+ * kind, writer and posted amounts), so the entry keeps its writer's proof wherever it travels.
+ * The row itself travels as it stands now, and a terminal dates an entry it takes in by when
+ * it took it, so neither is part of it.
+ */
+export function entryProofText(entry: {
+  readonly syncId: string;
+  readonly table: string;
+  readonly globalId: string;
+  readonly status: string;
+  readonly author?: string;
+  readonly delta?: Readonly<Record<string, number>>;
+}): string {
+  const delta =
+    entry.delta === undefined
+      ? null
+      : Object.keys(entry.delta)
+          .sort()
+          .map((key) => [key, entry.delta![key]]);
+  return JSON.stringify([
+    'qelvo-entry-1',
+    entry.syncId,
+    entry.table,
+    entry.globalId,
+    entry.status,
+    entry.author ?? null,
+    delta,
+  ]);
+}
+
+/** The device's signature of an entry's proof text, base64url. */
+export const signEntryProof = (privateKey: KeyObject, text: string): string =>
+  sign(null, Buffer.from(text), privateKey).toString('base64url');
+
+/** Whether the proof is the signature of that text by the device key of that text. */
+export function entryProofHolds(deviceKey: string, text: string, proof: string): boolean {
+  const key = officePublicKey(deviceKey);
+  if (key === undefined || proof.length > 200) return false;
+  try {
+    return verify(null, Buffer.from(text), key, Buffer.from(proof, 'base64url'));
+  } catch {
+    return false;
+  }
 }

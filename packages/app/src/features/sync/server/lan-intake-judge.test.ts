@@ -25,6 +25,7 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import {
+  entrySigningKeyOf,
   keepOfficeKey,
   keepSignInSession,
   startTerminalDatabase,
@@ -222,7 +223,8 @@ async function officePost(office: LocalTerminal, path: string, body: JsonMap): P
 
 /**
  * The member of that number signs in at the restaurant's office from the terminal of that
- * database, as its sign-in does: the code the office sends, verified for the terminal's device;
+ * database, as its sign-in does: the code the office sends, verified for the terminal's device
+ * and the key it signs its entries with;
  * the terminal keeps the sign-in and the office's public key.
  */
 async function officeSignIn(
@@ -230,6 +232,8 @@ async function officeSignIn(
   at: LocalDbServices,
   phone: string,
   member: string,
+  /** Whether the terminal names its key, as this build does; an earlier build names none. */
+  keyed = true,
 ): Promise<string> {
   await officePost(office, 'v2/auth/restaurant/send-otp', { phone, code: '+91' });
   const [init] = await at.directQuery('SELECT device_id FROM init ORDER BY id LIMIT 1');
@@ -238,6 +242,7 @@ async function officeSignIn(
     code: '+91',
     OTP: office.lastCode(phone),
     device_id: init!.device_id,
+    ...(keyed ? { device_public_key: (await entrySigningKeyOf(at)).publicText } : {}),
   });
   const session = String(verified.session_id);
   await keepSignInSession(at, member, session, at.nowMs() - 1);
@@ -249,7 +254,7 @@ async function officeSignIn(
  * The restaurant's terminal serving its LAN door, and a peer joined to it (a whole terminal of
  * its own) that has taken in the restaurant's journal: the waiter signed in at the peer.
  */
-async function restaurantAndPeer(memberRole?: MemberRole) {
+async function restaurantAndPeer(memberRole?: MemberRole, keyed = true) {
   const site = await restaurant(memberRole);
   await configureSync(site.terminal.db, { enable: true, choice: 'start_server' });
   const server = helperOf(site.terminal, '127.0.0.71');
@@ -280,7 +285,7 @@ async function restaurantAndPeer(memberRole?: MemberRole) {
   ).find((power) => power.global_id === site.floorWaiter)!;
   // The waiter's sign-in is the restaurant's office's, issued for the peer's device: every
   // entry written there goes with it.
-  await officeSignIn(site.terminal, peerTerminal.db, WAITER_PHONE, site.waiter);
+  await officeSignIn(site.terminal, peerTerminal.db, WAITER_PHONE, site.waiter, keyed);
   peerTerminal.session.signIn({ globalId: site.waiter, name: 'Wasim' }, waiterPower, {
     endUser: new EndUser({ organization_ref: site.orgRef, globalId: site.waiter }),
   });
@@ -1109,7 +1114,7 @@ describe('an entry held already, sent again by another LAN device', () => {
 
 describe('a member with no sign-in the office issued at their terminal', () => {
   it(
-    "has its order refused in words at a terminal holding the office's key, never applied; once signed in through the office there, the same order goes",
+    "has its order refused in words at a terminal holding the office's key, never applied; once first signed in through the office there, after it, the same order goes, on to the office",
     { timeout: 90_000 },
     async () => {
       const site = await restaurantAndPeer();
@@ -1131,14 +1136,212 @@ describe('a member with no sign-in the office issued at their terminal', () => {
       );
       const orders = "SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'";
       expect(await terminal.db.directQuery(orders)).toEqual([{ n: 0 }]);
-      // Its sign-in at the office, issued before the order was written: offered again, taken.
-      const session = await officeSignIn(site.terminal, peerTerminal.db, WAITER_PHONE, waiter);
-      await peerTerminal.db.directQuery(
-        'UPDATE sign_in_sessions SET signed_in_at = 0 WHERE session_id = ?',
-        [session],
-      );
+      // The member's first sign-in at the office there, after the order was written: the order
+      // goes with it at the next exchange, and reaches the office too.
+      await officeSignIn(site.terminal, peerTerminal.db, WAITER_PHONE, waiter);
       expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
       expect(await terminal.db.directQuery(orders)).toEqual([{ n: 1 }]);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      const [order] = await terminal.db.directQuery(
+        "SELECT global_id FROM trading WHERE mode = 'order'",
+      );
+      expect(
+        terminal.backOffice.journal
+          .syncIds(site.orgRef)
+          .some(
+            (id) =>
+              terminal.backOffice.journal.heldEntry(site.orgRef, id)?.globalId === order!.global_id,
+          ),
+      ).toBe(true);
+    },
+  );
+});
+
+describe("a forged device writing under the owner's terminal's ids with the owner's sign-in copied off the wire", () => {
+  it.each([
+    ['with no signature', 'none'],
+    ["with the signature of another of the owner's entries", 'copied'],
+    ['naming no writer, the sender saying the owner is signed in at it', 'vouched'],
+    ['with a sign-in of that terminal naming no device key, as an earlier build issued', 'keyless'],
+  ] as const)(
+    'the roles row giving the Waiter every Admin right, %s: refused in words, nothing changed at any terminal or the office',
+    { timeout: 120_000 },
+    async (_name, form) => {
+      const site = await restaurantAndPeer();
+      const { terminal, owner, peer, peerTerminal, target, server } = site;
+      const rolesBefore = await rolesRow(terminal.db);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      // The forged device: the LAN key copied from the waiter's terminal, the restaurant's
+      // journal taken through the real exchange; with it, the owner's entries as they travel.
+      const dir = mkdtempSync(join(tmpdir(), 'qelvo-forged-ids-'));
+      const { db } = await startTerminalDatabase(dir, { log: () => undefined });
+      cleanups.push(async () => {
+        await db.close();
+        rmSync(dir, { recursive: true, force: true });
+      });
+      await configureSync(db, { orgRef: site.orgRef });
+      const tls = new LanTrust(peer.dir, () => 'FORGED').clientOptions();
+      const forged: ExchangeTarget = {
+        ...target,
+        deviceId: 'FORGED',
+        tls,
+        judge: vouchingOnly(owner, db),
+      };
+      expect(await syncingToServer(db, forged)).toMatchObject({ ok: true });
+      const [ownerDevice] = await terminal.db.directQuery(
+        'SELECT device_id FROM init ORDER BY id LIMIT 1',
+      );
+      const prefix = String(ownerDevice!.device_id);
+      // What the owner's terminal sends of its own signed entries: a sign-in and a signature.
+      const ownEntries = await withSessions(
+        terminal.db,
+        await changeEntries(terminal.db, await ownSyncIds(terminal.db)),
+      );
+      const signedByOwner = ownEntries.find(
+        (entry) => entry.reference.author === owner && typeof entry.reference.proof === 'string',
+      );
+      expect(signedByOwner).toBeDefined();
+      const ownerSession =
+        form === 'keyless'
+          ? terminal.backOffice.accounts.issueSession(owner, prefix)
+          : String(signedByOwner!.reference.session);
+      const held = await rolesRow(db);
+      db.useAuthor(() => owner);
+      await db.update(
+        'attributes',
+        { data: waiterMadeAdmin(held.data as JsonMap) },
+        { global_id: held.global_id },
+      );
+      const [written] = await db.directQuery(
+        "SELECT sync_id FROM central_table WHERE table_name = 'attributes' AND global_id_ref = ? ORDER BY rowid DESC LIMIT 1",
+        [held.global_id],
+      );
+      const [entry] = await changeEntries(db, [String(written!.sync_id)]);
+      const forgedId = `${prefix}:900001`;
+      const { author: _author, ...unnamed } = entry!.reference;
+      const reference: JsonMap = {
+        ...(form === 'vouched' ? unnamed : entry!.reference),
+        sync_id: forgedId,
+        ...(form === 'vouched' ? {} : { session: ownerSession }),
+        ...(form === 'copied' ? { proof: signedByOwner!.reference.proof } : {}),
+      };
+      const reply = await requestPeer(
+        tls,
+        { host: target.host, port: target.port },
+        'POST',
+        syncPaths(site.orgRef).acceptData,
+        JSON.stringify({
+          server_missing_data: [{ ...entry, reference }],
+          signed_in: owner,
+          signed_in_session: ownerSession,
+        }),
+      );
+      expect(reply.status).toBe(200);
+      expect(refusedIds(server.log)).toEqual([
+        expect.stringContaining(
+          `Refused the received entry ${forgedId} of table attributes: The entry comes with a sign-in the back office issued at the device ${prefix.toUpperCase()}, but that device never signed it`,
+        ),
+      ]);
+      // Nothing changed: at the owner's terminal, at the waiter's after its exchange, at the
+      // office after the owner's terminal syncs.
+      expect(await rolesRow(terminal.db)).toEqual(rolesBefore);
+      expect((await heldIds(terminal.db)).has(forgedId)).toBe(false);
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      expect(await rolesRow(peerTerminal.db)).toEqual(rolesBefore);
+      expect((await heldIds(peerTerminal.db)).has(forgedId)).toBe(false);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      expect(terminal.backOffice.journal.syncIds(site.orgRef)).not.toContain(forgedId);
+    },
+  );
+});
+
+describe('a sign-in the office ended by giving its member another role', () => {
+  it(
+    "stops giving the old role's rights at a peer holding the member's new role: the cashier's sale written under it after the move is refused in words, never applied",
+    { timeout: 120_000 },
+    async () => {
+      const site = await restaurantAndPeer('cashier');
+      const { terminal, waiter, peerTerminal, target, server } = site;
+      // Lawful while the sign-in's role is the member's.
+      const before = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect(before.operationStatus).toBe(OperationStatus.success);
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      const sales = 'SELECT COUNT(*) AS n FROM trading';
+      expect(await terminal.db.directQuery(sales)).toEqual([{ n: 1 }]);
+      // The owner moves the member to the built-in Waiter at the office, from the restaurant's
+      // terminal; the member, still signed in at the peer under the sign-in the move ended,
+      // sells again there before the peer next syncs.
+      const moved = await call(terminal, 'staffMembers', 'update', waiter, {
+        staff: new EndUser({
+          organization_ref: '',
+          globalId: waiter,
+          user_name: 'Wasim',
+          privilege_ref: WAITER_ROLE,
+        }),
+        phone: new PhoneModel({ code: '+91', phone: WAITER_PHONE, phone_list: [] }),
+        sameAsPhone: true,
+      });
+      expect(moved.title).toBe('User Updated');
+      const after = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect(after.operationStatus).toBe(OperationStatus.success);
+      const outcome = await syncingToServer(peerTerminal.db, target);
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toContain(
+        '(trading): The role Cashier, since changed to Waiter at the office, may not write trading rows',
+      );
+      expect(refusedIds(server.log).length).toBeGreaterThan(0);
+      expect(await terminal.db.directQuery(sales)).toEqual([{ n: 1 }]);
+      // The peer took the move with that exchange.
+      const [row] = await peerTerminal.db.directQuery(
+        'SELECT privilege_ref FROM end_users WHERE global_id = ?',
+        [waiter],
+      );
+      expect(row).toEqual({ privilege_ref: WAITER_ROLE });
+    },
+  );
+});
+
+describe('a peer of an earlier build, whose sign-ins name no device key', () => {
+  it(
+    "has its member's lawful order taken whole, nothing refused",
+    { timeout: 90_000 },
+    async () => {
+      const site = await restaurantAndPeer('floor-waiter', false);
+      const { terminal, peerTerminal, target, server } = site;
+      const saved = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveOrder',
+        saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+        { salesType: 'Dine-In' },
+      );
+      expect(saved.operationStatus).toBe(OperationStatus.success);
+      // As such a peer sends it: each entry with its member's sign-in, none signed.
+      const own = await withSessions(
+        peerTerminal.db,
+        await changeEntries(peerTerminal.db, await ownSyncIds(peerTerminal.db)),
+      );
+      const unsigned = own.map(({ reference: { proof: _proof, ...reference }, ...entry }) => ({
+        ...entry,
+        reference,
+      }));
+      expect(unsigned.some((entry) => typeof entry.reference.session === 'string')).toBe(true);
+      const reply = await requestPeer(
+        target.tls,
+        { host: target.host, port: target.port },
+        'POST',
+        syncPaths(site.orgRef).acceptData,
+        JSON.stringify({ server_missing_data: unsigned, signed_in: site.waiter }),
+      );
+      expect(reply.status).toBe(200);
+      expect(refusedIds(server.log)).toEqual([]);
+      expect(
+        await terminal.db.directQuery("SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'"),
+      ).toEqual([{ n: 1 }]);
     },
   );
 });

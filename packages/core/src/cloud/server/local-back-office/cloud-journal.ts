@@ -444,6 +444,11 @@ export interface JournalRequest {
    * none), for an entry written while it held.
    */
   sessionOf?: (id: string) => IssuedSession | undefined;
+  /**
+   * The device a sign-in issued naming none is taken for, bound at its first use to the device
+   * whose ids that entry is under.
+   */
+  sessionDevice?: (id: string, device: string) => string;
   /** Why the device key the request carries is refused (one the office never issued). */
   deviceRefusal?: string;
   /** The restaurant's terminal whose key the request carries, when it carries a good one. */
@@ -568,14 +573,15 @@ async function judged(
     // its own entries.
     // A sign-in the office never issued, or issued to another than the entry's writer or at
     // another device than the one whose ids the entry is under, is forged: nothing is judged
-    // by it.
+    // by it. One issued naming no device is the device's whose ids its first entry is under.
     if (entry.session !== undefined && request.sessionOf !== undefined) {
       const session = request.sessionOf(entry.session);
-      if (
-        session === undefined ||
-        session.globalId !== (entry.author ?? request.caller) ||
-        (session.device !== undefined && session.device !== entry.device)
-      ) {
+      const writer = session !== undefined && session.globalId === (entry.author ?? request.caller);
+      // One naming no device is bound to the device of the first entry judged under it.
+      const device = !writer
+        ? undefined
+        : (session.device ?? request.sessionDevice?.(entry.session, entry.device));
+      if (!writer || (device !== undefined && device !== entry.device)) {
         refused.push({ sync_id: syncId, table_name: table, message: FORGED_SESSION });
         continue;
       }

@@ -104,6 +104,10 @@ CREATE TABLE IF NOT EXISTS office_keys (
   private_key BLOB NOT NULL,
   public_key BLOB NOT NULL
 );
+CREATE TABLE IF NOT EXISTS session_devices (
+  session_hash TEXT PRIMARY KEY,
+  device TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS role_changes (
   global_id TEXT NOT NULL,
   changed_at INTEGER NOT NULL
@@ -380,15 +384,34 @@ export class LocalAccounts {
    * without the office's private key makes one, and a terminal holding the office's public key
    * checks it; an office put back from a copy of its file still reads those it issued since.
    */
-  issueSession(globalId: string, device?: string): string {
+  issueSession(globalId: string, device?: string, deviceKey?: string): string {
     const role = this.byId(globalId)?.record.privilege_ref;
     const prefix = device === undefined ? '' : deviceOfPrefix(device);
     return signSession(this.#keys().privateKey, {
       member: globalId,
       ...(typeof role === 'string' ? { role } : {}),
       ...(prefix === '' ? {} : { device: prefix }),
+      // The device's own public key, with which it signs what it writes under this sign-in:
+      // named only beside the device it was issued for.
+      ...(prefix === '' || deviceKey === undefined ? {} : { deviceKey }),
       signedInAt: this.#now(),
     });
+  }
+
+  /**
+   * The device a sign-in issued naming none is taken for: the one whose ids the first entry
+   * judged under it is under, bound to it then and for good, so it never vouches for another
+   * device's entries.
+   */
+  sessionDevice(id: string, device: string): string {
+    const hash = tokenHash(id);
+    this.#db
+      .prepare('INSERT OR IGNORE INTO session_devices (session_hash, device) VALUES (?, ?)')
+      .run(hash, device);
+    const row = this.#db
+      .prepare('SELECT device FROM session_devices WHERE session_hash = ?')
+      .get(hash) as { device: string };
+    return row.device;
   }
 
   /**

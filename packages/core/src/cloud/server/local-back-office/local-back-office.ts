@@ -217,6 +217,7 @@ export async function startLocalBackOffice(
               const member = session === undefined ? undefined : accounts.byId(session.globalId);
               return member?.organizationRef === caller.organizationRef ? session : undefined;
             },
+            sessionDevice: (id: string, device: string) => accounts.sessionDevice(id, device),
           }
         : {}),
     };

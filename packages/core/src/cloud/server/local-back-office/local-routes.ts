@@ -7,6 +7,7 @@ import {
   hasControlCharacter,
 } from '../../../rpc/arguments.ts';
 import { DEVICE_KEY_PATH, LOGOUT_PATH } from '../login-and-register-helpers.ts';
+import { devicePublicKeyText } from '../../../login/server/signed-sessions.ts';
 import { OWNER_ROLE_ID } from '../../../privileges/privilege-gate.ts';
 import { EndUser } from '../../../records/parties/end-user.ts';
 import {
@@ -279,7 +280,11 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     }
     await accounts.clearPasswordTries(account.globalId);
     const token = accounts.issueToken(account.globalId);
-    const session_id = accounts.issueSession(account.globalId, deviceNamed(body));
+    const session_id = accounts.issueSession(
+      account.globalId,
+      deviceNamed(body),
+      devicePublicKeyText(body.device_public_key),
+    );
     return ok(
       [
         {
@@ -314,7 +319,11 @@ export function backOfficeRoutes(deps: LocalRouteDeps): Map<string, LocalRoute> 
     if (check !== 'ok') return CODE_REFUSALS[check];
     if (!account.verified) accounts.update(account.globalId, { verified: true });
     const token = accounts.issueToken(account.globalId);
-    const session_id = accounts.issueSession(account.globalId, deviceNamed(body));
+    const session_id = accounts.issueSession(
+      account.globalId,
+      deviceNamed(body),
+      devicePublicKeyText(body.device_public_key),
+    );
     const verified = accounts.byId(account.globalId)!;
     return ok(
       [{ ...accountJson(verified), token, session_id, office_key: accounts.officeKey() }],

@@ -25,6 +25,7 @@ import {
   storedRoles,
   verifyPassCode,
   isPassCodeHash,
+  entrySigningKeyOf,
   keepOfficeKey,
   keepSignInSession,
   type LocalDbServices,
@@ -325,7 +326,17 @@ export class SignInService {
     const [init] = await this.deps.db.directQuery('SELECT device_id FROM init ORDER BY id LIMIT 1');
     const device =
       typeof init?.device_id === 'string' && init.device_id !== '' ? init.device_id : undefined;
-    const reply = await this.deps.helpers.verifyOtp(pending.phone, pending.code, code, device);
+    // With the public key this terminal signs its entries with: the sign-in names it, so a peer
+    // takes an entry under this device's ids only when this terminal signed it.
+    const deviceKey =
+      device === undefined ? undefined : (await entrySigningKeyOf(this.deps.db)).publicText;
+    const reply = await this.deps.helpers.verifyOtp(
+      pending.phone,
+      pending.code,
+      code,
+      device,
+      deviceKey,
+    );
     if (reply.status !== ResponseStatus.success) return failure(reply.title, reply.message);
     const account = EndUser.fromJson(reply.data?.[0] ?? {});
     if (account.phone_model?.phone !== pending.phone || !account.globalId) {

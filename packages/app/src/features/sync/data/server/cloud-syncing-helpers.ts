@@ -605,7 +605,7 @@ export class CloudSyncingHelpers {
         const { [RECEIVED_COLUMN]: received, ...reference } = entry.reference;
         // The sign-in it was written under (here, or where it was taken in from), by which the
         // office judges it with the role held then.
-        const session = sessionOf(entry.reference);
+        const session = sessionOf(entry.reference)?.session;
         return {
           row: entry.row,
           reference: sentReference(session === undefined ? reference : { ...reference, session }),

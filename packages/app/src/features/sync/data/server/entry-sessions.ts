@@ -1,9 +1,14 @@
 // The sign-in each journal entry was written under, as it travels: an entry written here
-// names the sign-in the office issued its author at this terminal; an entry taken in from
-// elsewhere keeps the one it came with, so each terminal it goes on to checks it as well.
-import type { JsonMap } from '@qelvo/core';
+// names the sign-in the office issued its author at this terminal, and carries this
+// terminal's signature of it, made with the key that sign-in names; an entry taken in from
+// elsewhere keeps the sign-in and the signature it came with, so each terminal it goes on to
+// checks them as well.
+import { readJournalEntry, type JsonMap } from '@qelvo/core';
 import {
   RECEIVED_COLUMN,
+  entryProofText,
+  entrySigningKeyOf,
+  signEntryProof,
   signInSessionsOf,
   type LocalDbServices,
   type Txn,
@@ -11,12 +16,32 @@ import {
 
 const TABLE = 'received_sessions';
 
+// The files whose table was seen with its every column (a transaction that added one may
+// still be taken back, so only a table found whole is remembered).
+const whole = new WeakSet<LocalDbServices>();
+
 async function ensure(db: LocalDbServices, txn?: Txn): Promise<void> {
+  const options = txn === undefined ? {} : { txn };
   await db.directQuery(
-    `CREATE TABLE IF NOT EXISTS ${TABLE} (sync_id TEXT PRIMARY KEY, session_id TEXT NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS ${TABLE} (sync_id TEXT PRIMARY KEY, session_id TEXT NOT NULL, proof TEXT)`,
     [],
-    txn === undefined ? {} : { txn },
+    options,
   );
+  if (whole.has(db)) return;
+  // A file of the earlier build kept the sign-ins alone.
+  const columns = await db.directQuery(
+    `SELECT name FROM pragma_table_info('${TABLE}')`,
+    [],
+    options,
+  );
+  if (columns.some((column) => column.name === 'proof')) whole.add(db);
+  else await db.directQuery(`ALTER TABLE ${TABLE} ADD COLUMN proof TEXT`, [], options);
+}
+
+/** The sign-in an entry travels with, and its writer's device's signature of it. */
+export interface EntryProof {
+  session: string;
+  proof?: string;
 }
 
 /**
@@ -28,13 +53,13 @@ export async function keepReceivedSession(
   db: LocalDbServices,
   txn: Txn,
   syncId: string,
-  session: string,
+  kept: EntryProof,
   judged: boolean,
 ): Promise<void> {
   await ensure(db, txn);
   await db.directQuery(
-    `INSERT OR ${judged ? 'REPLACE' : 'IGNORE'} INTO ${TABLE} (sync_id, session_id) VALUES (?, ?)`,
-    [syncId, session],
+    `INSERT OR ${judged ? 'REPLACE' : 'IGNORE'} INTO ${TABLE} (sync_id, session_id, proof) VALUES (?, ?, ?)`,
+    [syncId, kept.session, kept.proof ?? null],
     { txn },
   );
 }
@@ -48,25 +73,30 @@ export async function entrySessionsOf(
   db: LocalDbServices,
   references: readonly JsonMap[],
   isReceived: (reference: JsonMap) => boolean,
-): Promise<(reference: JsonMap) => string | undefined> {
+): Promise<(reference: JsonMap) => EntryProof | undefined> {
   const sessionOf = await signInSessionsOf(db);
-  const kept = new Map<string, string>();
+  const kept = new Map<string, EntryProof>();
   const receivedIds = references.filter(isReceived).map((reference) => String(reference.sync_id));
   if (receivedIds.length > 0 && (await db.hasTable(TABLE))) {
+    await ensure(db);
     for (let start = 0; start < receivedIds.length; start += 500) {
       const ids = receivedIds.slice(start, start + 500);
       for (const row of await db.directQuery(
-        `SELECT sync_id, session_id FROM ${TABLE} WHERE sync_id IN (SELECT value FROM json_each(?))`,
+        `SELECT sync_id, session_id, proof FROM ${TABLE} WHERE sync_id IN (SELECT value FROM json_each(?))`,
         [JSON.stringify(ids)],
       ))
-        kept.set(String(row.sync_id), String(row.session_id));
+        kept.set(String(row.sync_id), {
+          session: String(row.session_id),
+          ...(typeof row.proof === 'string' && row.proof !== '' ? { proof: row.proof } : {}),
+        });
     }
   }
   return (reference) => {
     if (isReceived(reference)) return kept.get(String(reference.sync_id));
     const author = reference.author;
     if (typeof author !== 'string' || author === '') return undefined;
-    return sessionOf(author, Number(reference.created_at));
+    const session = sessionOf(author, Number(reference.created_at));
+    return session === undefined ? undefined : { session };
   };
 }
 
@@ -88,8 +118,32 @@ export async function withSessions<T extends { reference: JsonMap }>(
     entries.map((entry) => entry.reference),
     received,
   );
-  return entries.map((entry) => {
-    const session = sessionOf(entry.reference);
-    return session === undefined ? entry : { ...entry, reference: { ...entry.reference, session } };
-  });
+  let signing: Awaited<ReturnType<typeof entrySigningKeyOf>> | undefined;
+  const sent: T[] = [];
+  for (const entry of entries) {
+    const kept = sessionOf(entry.reference);
+    let proof = kept?.proof;
+    // An entry written here is signed here, as the peers will read it (one naming no writer
+    // too: the sign-in of the member signed in here vouches for it); a received one keeps its
+    // writer's signature.
+    if (!received(entry.reference)) {
+      signing ??= await entrySigningKeyOf(db);
+      const reading = readJournalEntry({ ...entry, reference: { ...entry.reference } });
+      if (reading !== undefined)
+        proof = signEntryProof(signing.privateKey, entryProofText(reading));
+    }
+    if (kept === undefined && proof === undefined) {
+      sent.push(entry);
+      continue;
+    }
+    sent.push({
+      ...entry,
+      reference: {
+        ...entry.reference,
+        ...(kept === undefined ? {} : { session: kept.session }),
+        ...(proof === undefined ? {} : { proof }),
+      },
+    });
+  }
+  return sent;
 }

@@ -135,7 +135,16 @@ export async function insertTable(
           seenNumbers.push(...numbersOfRow(entry.table, entry.row));
           // The sign-in it came with goes on with it wherever it is relayed.
           if (entry.session !== undefined)
-            await keepReceivedSession(db, txn, entry.syncId, entry.session, outcome === 'applied');
+            await keepReceivedSession(
+              db,
+              txn,
+              entry.syncId,
+              {
+                session: entry.session,
+                ...(entry.proof === undefined ? {} : { proof: entry.proof }),
+              },
+              outcome === 'applied',
+            );
         }
         if (outcome === 'applied')
           written.push({

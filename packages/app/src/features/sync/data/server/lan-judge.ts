@@ -6,6 +6,7 @@ import {
   POSTING_DOCUMENTS,
   PowerModel,
   Privilege,
+  deviceOfPrefix,
   journalWriteRefusal,
   type BesideEntry,
   type JournalOffice,
@@ -14,6 +15,9 @@ import {
 } from '@qelvo/core';
 import {
   accessRoleOf,
+  entryProofHolds,
+  entryProofText,
+  entrySigningKeyOf,
   officeKeyOf,
   officePublicKey,
   quoteName,
@@ -96,6 +100,10 @@ const unvouched = (entry: PreparedEntry, refusal: string) =>
   }, but comes with no sign-in the back office issued to ${
     entry.author === undefined ? 'a member' : 'that member'
   } at the device ${entry.device || 'its ids name'}: it is judged as nobody's, and nobody may make it: ${refusal}`;
+
+/** Why an entry whose sign-in its device never signed it under is refused, in words. */
+const unproven = (entry: PreparedEntry, device: string) =>
+  `The entry comes with a sign-in the back office issued at the device ${device}, but that device never signed it: the sign-in proves nothing of it, and it was not taken`;
 
 const STAFF_COLUMNS = [
   'global_id',
@@ -295,11 +303,28 @@ function signedWriter(
   officeKey: NonNullable<ReturnType<typeof officePublicKey>>,
   powers: readonly PowerModel[],
   members: ReadonlyMap<string, JournalWriter>,
-): JournalWriter | undefined {
+  /** What the writer's device signed: the entry as it was sent. */
+  proofText: string,
+  deviceKeys: DeviceKeys,
+): JournalWriter | { unproven: string } | undefined {
   if (entry.session === undefined || entry.device === '') return undefined;
   const session = readSignedSession(entry.session, officeKey);
   if (session === undefined || session.device !== entry.device) return undefined;
   if (entry.author !== undefined && entry.author !== session.member) return undefined;
+  // A sign-in naming its device's key vouches only for what that device signed with it: one
+  // copied off the wire onto an entry its device never wrote proves nothing. A sign-in of an
+  // earlier build names no key: it is taken as it says only from a device no sign-in has yet
+  // named a key of here; once one has, that device signs all it sends (those written under
+  // its older sign-ins too), and what it did not sign is not taken under any of them.
+  const keys =
+    session.deviceKey === undefined ? deviceKeys.of(session.device) : [session.deviceKey];
+  if (keys.length > 0) {
+    const proof = entry.proof;
+    const by =
+      proof === undefined ? undefined : keys.find((key) => entryProofHolds(key, proofText, proof));
+    if (by === undefined) return { unproven: session.device };
+    if (session.deviceKey !== undefined) deviceKeys.learn(session.device, session.deviceKey);
+  }
   const member = members.get(session.member);
   if (member === undefined) return undefined;
   const roleId = session.role ?? member.roleId;
@@ -308,11 +333,79 @@ function signedWriter(
     powers.find((entry) => entry.global_id === roleId) ??
     (roleId === OWNER_ROLE_ID ? new PowerModel({ global_id: roleId, privileges: [] }) : undefined);
   if (power === undefined) return undefined;
+  // The office ended that sign-in when it gave the member another role, and this terminal
+  // holds the member's row saying so: the sign-in no longer gives what the role it names gave.
+  // What the member wrote under it is taken only as far as the role held now allows it too, so
+  // work both roles do still travels, and nothing the member may no longer do.
+  const then = accessRoleOf(power);
   return {
     ...member,
     roleId,
     restaurant: member.restaurant && roleId === OWNER_ROLE_ID,
-    role: accessRoleOf(power),
+    role: {
+      name: `${then.name}, since changed to ${member.role.name} at the office,`,
+      can: (right) => then.can(right) && member.role.can(right),
+    },
+  };
+}
+
+/** The keys the office's sign-ins named for each device, as this terminal has met them. */
+interface DeviceKeys {
+  of(device: string): readonly string[];
+  /** Notes a key a sign-in the office signed names for the device. */
+  learn(device: string, key: string): void;
+  /** Keeps the keys noted since, in the list's transaction. */
+  keep(): Promise<void>;
+}
+
+const DEVICE_KEYS_TABLE = 'device_signing_keys';
+
+/**
+ * The device keys met in the sign-ins of entries taken in here (public keys, no secret; this
+ * terminal's only, never journaled), read in the list's transaction; a key met in it is kept
+ * with the list.
+ */
+async function readDeviceKeys(db: LocalDbServices, txn: Txn): Promise<DeviceKeys> {
+  await db.directQuery(
+    `CREATE TABLE IF NOT EXISTS ${DEVICE_KEYS_TABLE} (device TEXT NOT NULL, public_key TEXT NOT NULL, PRIMARY KEY (device, public_key))`,
+    [],
+    { txn },
+  );
+  const known = new Map<string, string[]>();
+  for (const row of await db.directQuery(
+    `SELECT device, public_key FROM ${DEVICE_KEYS_TABLE}`,
+    [],
+    { txn },
+  )) {
+    const device = String(row.device);
+    known.set(device, [...(known.get(device) ?? []), String(row.public_key)]);
+  }
+  // This terminal's own: it signs everything it sends, so nothing it did not sign is its.
+  const [init] = (await db.hasTable('init', { txn }))
+    ? await db.directQuery('SELECT device_id FROM init ORDER BY id LIMIT 1', [], { txn })
+    : [];
+  const own = typeof init?.device_id === 'string' ? deviceOfPrefix(init.device_id) : '';
+  if (own !== '') {
+    const { publicText } = await entrySigningKeyOf(db);
+    known.set(own, [...new Set([...(known.get(own) ?? []), publicText])]);
+  }
+  const noted: [string, string][] = [];
+  return {
+    of: (device) => known.get(device) ?? [],
+    learn(device, key) {
+      const keys = known.get(device) ?? [];
+      if (keys.includes(key)) return;
+      known.set(device, [...keys, key]);
+      noted.push([device, key]);
+    },
+    async keep() {
+      for (const [device, key] of noted.splice(0))
+        await db.directQuery(
+          `INSERT OR IGNORE INTO ${DEVICE_KEYS_TABLE} (device, public_key) VALUES (?, ?)`,
+          [device, key],
+          { txn },
+        );
+    },
   };
 }
 
@@ -342,6 +435,8 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           : undefined;
       const keyText = await officeKeyOf(db);
       const officeKey = keyText === undefined ? undefined : officePublicKey(keyText);
+      let deviceKeys: DeviceKeys | undefined;
+      const deviceKeysIn = async (txn: Txn) => (deviceKeys ??= await readDeviceKeys(db, txn));
       // The roles and members as this terminal holds them, read again in the list's
       // transaction once an entry of the list may have changed them.
       let known: ({ powers: PowerModel[] } & StaffHere) | undefined;
@@ -389,7 +484,17 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
             entry.author === undefined && sender.said && sender.member !== undefined
               ? { ...entry, author: sender.member, session: sender.session }
               : entry;
-          const signed = signedWriter(vouched, officeKey, powers, members);
+          const keys = await deviceKeysIn(txn);
+          const signed = signedWriter(
+            vouched,
+            officeKey,
+            powers,
+            members,
+            entryProofText(entry),
+            keys,
+          );
+          await keys.keep();
+          if (signed !== undefined && 'unproven' in signed) return unproven(entry, signed.unproven);
           if (signed !== undefined) return rightsOf(signed).writeRefusal(entry);
           const refusal = await rightsOf(NO_SIGN_IN).writeRefusal(entry);
           return refusal === undefined ? undefined : unvouched(entry, refusal);

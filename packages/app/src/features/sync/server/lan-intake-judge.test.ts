@@ -467,6 +467,67 @@ describe("a LAN peer's dates", () => {
   );
 });
 
+describe("the dates inside a LAN peer's JSON columns", () => {
+  it(
+    'refuse, in words, an order whose history is redated in a spelling the terminal never writes; its own spelling passes and the order stays as it was',
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server } = await restaurantAndPeer();
+      const spellings = [
+        '2026-01-01T10:00:00,5',
+        '2026-01-01 10:00:00 z',
+        '2026-01-01T10:00:00+0530',
+        '2026-01-01T10:00:00.1234567890123',
+        'next spring',
+        20260101,
+      ];
+      for (let n = 0; n <= spellings.length; n += 1) {
+        const saved = await call(
+          peerTerminal,
+          'salesOrders',
+          'saveOrder',
+          saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+          { salesType: 'Dine-In' },
+        );
+        expect(saved.operationStatus).toBe(OperationStatus.success);
+      }
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const orders =
+        "SELECT global_id, more_details FROM trading WHERE mode = 'order' ORDER BY global_id";
+      const before = await terminal.db.directQuery(orders);
+      expect(before).toHaveLength(spellings.length + 1);
+      const detailsOf = (row: JsonMap) =>
+        (typeof row.more_details === 'string'
+          ? JSON.parse(row.more_details)
+          : row.more_details) as JsonMap;
+      const redated = async (row: JsonMap, time: unknown) => {
+        const details = detailsOf(row);
+        const [step] = details.time_line as JsonMap[];
+        await peerTerminal.db.update(
+          'trading',
+          { more_details: { ...details, time_line: [{ ...step, time }] } },
+          { global_id: row.global_id },
+        );
+      };
+      peerTerminal.db.useAuthor(() => waiter);
+      // The terminal's own spelling, written anew: taken.
+      const [first, ...rest] = before;
+      const own = (detailsOf(first!).time_line as JsonMap[])[0]!.time;
+      expect(typeof own).toBe('string');
+      await redated(first!, own);
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      for (const [n, time] of spellings.entries()) await redated(rest[n]!, time);
+      const outcome = await syncingToServer(peerTerminal.db, target);
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toContain(
+        'The more_details.time_line[0].time of a trading row must be a date of a year from 1 to 9999',
+      );
+      expect(refusedIds(server.log)).toHaveLength(spellings.length);
+      expect(await terminal.db.directQuery(orders)).toEqual(before);
+    },
+  );
+});
+
 describe('whom the sending terminal vouches for', () => {
   it.each([
     ['an earlier build, which names no one', () => undefined],

@@ -10,6 +10,7 @@ import {
   type EntryReading,
 } from '../../journal-entry.ts';
 import { POSTING_DOCUMENTS, type BesideEntry } from '../../journal-postings.ts';
+import type { JournalWriter } from '../../journal-write-rights.ts';
 
 /** The paths of the cloud journal exchange. */
 export const LATEST_IDS_PATH = 'sync/request_sever_central_table_from_server';
@@ -488,6 +489,15 @@ export interface JournalCallerRights {
     entry: EntryReading,
     sentWith?: readonly EntryReading[],
   ): string | undefined | Promise<string | undefined>;
+  /** The account and role these rights judge as, where they judge as one. */
+  readonly writer?: JournalWriter;
+  /**
+   * These rights as the relayer of an entry `author` wrote at another terminal: this role's
+   * rights judge what the entry may do, and the author is who wrote it (a line of the log
+   * names its author, a member's own rows are the author's). Without it, these rights as
+   * they are.
+   */
+  relaying?(author: JournalCallerRights): JournalCallerRights;
 }
 
 /** An entry the exchange did not keep, and why. */
@@ -544,7 +554,9 @@ async function judged(
     if (author === undefined) return request.rights;
     // An entry the terminal took in from another over the local network: it vouches only for
     // the members signed in at it, so the entry needs both the author's rights and the holder's.
-    return relayed ? lowerOf(author, request.rights) : author;
+    // The holder's role is what it vouches for; who wrote the entry is the author, never the
+    // holder (a line of the log names the member who wrote it, not the relaying terminal's).
+    return relayed ? lowerOf(author, request.rights?.relaying?.(author) ?? request.rights) : author;
   };
   const seen = new Set<string>();
   // Read as every terminal reads it: what is judged here is what a terminal applies.

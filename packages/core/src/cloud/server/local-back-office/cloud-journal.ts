@@ -609,8 +609,10 @@ async function judged(
     let released: { restore(): void } | undefined;
     if (kept !== undefined) {
       const keptOwn = journal.heldAsOwn(request.org, syncId);
-      // A keyed terminal's relayed copy carries its own copy of the row: its change is compared.
-      const relayedCopy = !own && relayed && request.sendingDevice !== undefined;
+      // A relayed copy carries the relayer's own copy of the row, as it holds it when it sends:
+      // its change is compared, whether or not the office issued the relayer a key (an office
+      // that issues none meets the writer's copy first, then a relayer's, whose row differs).
+      const relayedCopy = !own && relayed;
       if (sameChange(kept, entry) || (relayedCopy && sameEffect(kept, entry))) {
         // The same entry sent again, or the same change relayed by another terminal, is held.
         if (own && !keptOwn) journal.confirm(request.org, syncId);

@@ -15,6 +15,7 @@ import {
   partyOf,
   startLocalBackOffice,
   type LocalDbServices,
+  type JournalCallerRights,
   type JournalRightsCheck,
   type LocalBackOffice,
   type LocalCodeNotice,
@@ -117,10 +118,25 @@ function journalRightsOf(
       beside: async (syncId, window) =>
         backOffice.journal.beside(account.organizationRef, syncId, window),
     };
-    return {
+    const judgedAs = (who: JournalWriter): JournalCallerRights => ({
       mayRead: true,
+      writer: who,
       writeRefusal: (entry, sentWith) =>
-        journalWriteRefusal(writer, entry, db.journaling, office, sentWith),
+        journalWriteRefusal(who, entry, db.journaling, office, sentWith),
+    });
+    return {
+      ...judgedAs(writer),
+      // Relaying another member's entry: this role, that member's account and names. The
+      // owner's own powers go only with the owner's own entries.
+      relaying: (author) =>
+        author.writer === undefined
+          ? judgedAs(writer)
+          : judgedAs({
+              ...author.writer,
+              role: writer.role,
+              roleId: writer.roleId,
+              restaurant: writer.restaurant && author.writer.restaurant,
+            }),
     };
   };
 }

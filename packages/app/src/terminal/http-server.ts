@@ -50,6 +50,12 @@ export interface HttpServerOptions {
    * page is served and on every call, so no such step begins while a screen loads.
    */
   holdQuietWork?: (ms: number) => void;
+  /**
+   * What every call waits for before its rights are judged: the sign-in the terminal held when
+   * it stopped, being restored, so a page's call (a save sent again after a restart) is judged
+   * as the session it was made in, not refused as signed out.
+   */
+  callsWaitFor?: () => Promise<void>;
 }
 
 /** How long a page served keeps the quiet work off: its scripts, its start and its first calls. */
@@ -221,7 +227,7 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
   const hold = (ms: number) => options.holdQuietWork?.(ms);
   app.post('/rpc', async (request: FastifyRequest, reply) => {
     hold(CALL_HOLD_MS);
-    const { status, body } = await answerCall(options.registry, request.body);
+    const { status, body } = await answerCall(options.registry, request.body, options.callsWaitFor);
     return reply.code(status).send(body);
   });
 
@@ -238,6 +244,7 @@ export async function startHttpServer(options: HttpServerOptions): Promise<Runni
       registry: options.registry,
       callerKnown: stillKnown(given) ?? (() => true),
       beatMs: options.callSocketBeatMs,
+      ...(options.callsWaitFor === undefined ? {} : { settled: options.callsWaitFor }),
     });
   });
 

@@ -23,6 +23,9 @@ import {
   TradingMoreDetails,
   TransactionItemModel,
   TransactionTableModel,
+  DateTime,
+  VariantModel,
+  localIsoText,
   type StatusModel,
 } from '@qelvo/core';
 import type { LocalDbServices } from '@qelvo/core/server';
@@ -1423,6 +1426,95 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
     expect((await first('accounts', "WHERE global_id = '10007'")).opening_date).toBe(
       account.opening_date,
     );
+  }, 60_000);
+
+  it("takes the dates inside JSON columns only in the spellings the terminal's own writers store, and refuses any other in words", async () => {
+    const { owner } = await restaurant();
+    const saved = await call(
+      'salesOrders',
+      'saveSale',
+      new TradingMainModel({
+        tradingModel: new TradingModel({
+          totalAmount: 120,
+          moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+        }),
+        transactionItems: [
+          new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 120, qty: 1 }),
+        ],
+        paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
+      }),
+      { salesType: 'Dine-In' },
+    );
+    expect(saved.operationStatus).toBe(OperationStatus.success);
+    const [sold] = await db().directQuery(
+      "SELECT more_details FROM trading WHERE mode = 'sales' LIMIT 1",
+    );
+    const raw = sold!.more_details;
+    const details = (typeof raw === 'string' ? JSON.parse(raw) : raw) as Record<string, unknown>;
+    const [step] = details.time_line as Record<string, unknown>[];
+    // Each JSON column's date as its writer stores it: a sale's history as the sale wrote it,
+    // a customer's last visit as the figures' writer writes it, a variant's date through its
+    // record.
+    const variant = new VariantModel({ uid: 'V1', variantName: 'Full', date: DateTime.now() });
+    const variantDate = (variant.toJson() as Record<string, unknown>).date;
+    let n = 0;
+    const columns: Array<[string, string, unknown, (value: unknown) => Record<string, unknown>]> = [
+      [
+        'trading',
+        'more_details.time_line[0].time',
+        step!.time,
+        (time) => ({
+          global_id: `T-DATE-${(n += 1)}`,
+          mode: 'sales',
+          total_amount: 10,
+          more_details: { ...details, time_line: [{ ...step, time }] },
+        }),
+      ],
+      [
+        'customer_matrix_report',
+        'data.lastVisit',
+        localIsoText(new Date()),
+        (lastVisit) => ({
+          global_id: `CM-DATE-${(n += 1)}`,
+          customer_ref: `C-DATE-${n}`,
+          customer_name: 'Asha',
+          total_orders: 1,
+          data: { customerRef: `C-DATE-${n}`, customerName: 'Asha', totalOrders: 1, lastVisit },
+        }),
+      ],
+      [
+        'item_pricing',
+        'pricing[0].variant.date',
+        variantDate,
+        (date) => ({
+          global_id: `P-DATE-${(n += 1)}`,
+          pricing: [{ variant: { uid: 'V1', variant_name: 'Full', date }, price: 10 }],
+        }),
+      ],
+    ];
+    const impossible = [
+      '2026-01-01T10:00:00,5',
+      '2026-01-01 10:00:00 z',
+      '2026-01-01T10:00:00+0530',
+      '2026-01-01T10:00:00.1234567890123',
+      '2026-01-01T10',
+      '2026-02-30',
+      'next spring',
+      20260101,
+    ];
+    const outcomes: Record<string, unknown> = {};
+    const expected: Record<string, unknown> = {};
+    for (const [table, path, own, row] of columns) {
+      expect(typeof own, `${table} ${path} as written`).toBe('string');
+      const sent = [own, ...impossible].map((value) => {
+        const made = row(value);
+        return sentAs('JDT', table, made, { global_id_ref: made.global_id, status: 'create' });
+      });
+      outcomes[`${table}.${path}`] = await refusals(owner, sent);
+      const refusal = `The ${path} of a ${table} row must be a date of a year from 1 to 9999`;
+      expected[`${table}.${path}`] = [undefined, ...impossible.map(() => refusal)];
+    }
+    expect(outcomes).toEqual(expected);
   }, 60_000);
 
   it('refuses a seed-marked deletion or change from any role, and a terminal applies none that an office kept', async () => {

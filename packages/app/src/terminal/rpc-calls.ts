@@ -30,8 +30,16 @@ const badCall: CallOutcome = {
   body: { error: 'A call names a service, a method and a list of arguments', code: 'bad_request' },
 };
 
-/** Runs one call from the page, whichever road it came by: resolved, checked and run alike. */
-export async function answerCall(registry: ServiceRegistry, body: unknown): Promise<CallOutcome> {
+/**
+ * Runs one call from the page, whichever road it came by: resolved, checked and run alike.
+ * `settled`: what a call waits for before its rights are judged (a sign-in kept across a
+ * restart, being restored).
+ */
+export async function answerCall(
+  registry: ServiceRegistry,
+  body: unknown,
+  settled?: () => Promise<void>,
+): Promise<CallOutcome> {
   const call = body as { service?: unknown; method?: unknown; args?: unknown } | null | undefined;
   if (
     !call ||
@@ -42,6 +50,7 @@ export async function answerCall(registry: ServiceRegistry, body: unknown): Prom
     return badCall;
   }
   try {
+    await settled?.();
     const resolved = registry.resolve(call.service, call.method);
     const args = wireCodec().decode(call.args) as unknown[];
     const result = await resolved.run(args);
@@ -104,6 +113,8 @@ export function serveCallSocket(
     /** Whether the secret the socket was opened with still admits its caller. */
     callerKnown: () => boolean;
     beatMs?: number;
+    /** What each call waits for before its rights are judged (see `answerCall`). */
+    settled?: () => Promise<void>;
   },
 ): void {
   // A peer that went away, or one that dawdles over a frame for longer than a beat or two
@@ -157,7 +168,7 @@ export function serveCallSocket(
     const timer = setTimeout(flush, FRAME_ANSWER_WAIT_MS);
     for (const call of calls) {
       const { id } = call;
-      void answerCall(options.registry, call)
+      void answerCall(options.registry, call, options.settled)
         .then((outcome) => outcome.body)
         .catch((error: unknown): CallBody => ({ error: errorText(error), code: 'failed' }))
         .then((body) => {

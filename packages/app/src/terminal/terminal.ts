@@ -24,6 +24,12 @@ import { registerServices } from './wiring.ts';
 const here = dirname(fileURLToPath(import.meta.url));
 export const BUILT_UI_DIR = join(here, '..', '..', 'dist', 'web');
 
+/**
+ * How long a call waits at most for the sign-in kept across a restart to be restored: the
+ * check that restores it may ask the back office, which may be slow or away.
+ */
+const SIGN_IN_RESTORE_WAIT_MS = 30_000;
+
 export function appVersion(): string {
   // The one version of the build: what the profile menu shows is what the back office is told.
   return APPLICATION_VERSION;
@@ -134,6 +140,7 @@ export async function startTerminal(
       headersTimeoutMs: options.headersTimeoutMs,
       userType: flavor.targetUserType,
       holdQuietWork: (ms) => db?.holdQuietWork(ms),
+      callsWaitFor: () => startDuties.settled('signed-in', SIGN_IN_RESTORE_WAIT_MS),
       // A page's window closing is only seen as its push connection dropping: store the time.
       onLastPageGone: () => {
         void registry

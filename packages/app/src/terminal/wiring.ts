@@ -161,9 +161,9 @@ export async function registerServices(
   isAdminLogin = shell.isAdminLogin;
   const sessionService = shell.service;
   // A terminal signed in when it stopped (a kill, a crash) is signed in again at once, so the
-  // pages it served before go on where they were.
+  // pages it served before go on where they were: the duty ends once the session is back.
   context.startDuties.add('signed-in', 'the kept sign-in', async () => {
-    if (await sessionService.keptSignedIn()) void sessionService.firstScreen();
+    if (await sessionService.keptSignedIn()) await sessionService.firstScreen();
   });
   // What belongs to the restaurant beside its database: the sign-in kept across a restart, and
   // what the features declare.

@@ -349,12 +349,66 @@ function textFault(text: string): 'control' | 'long' | undefined {
   return CONTROL.test(text) ? 'control' : text.length > MAX_TEXT_LENGTH ? 'long' : undefined;
 }
 
+/**
+ * The dates inside JSON columns, by the keys their records write them under, at any depth of
+ * the column: each is empty or a date the one reader takes, as a date column is.
+ * - a document's history (`TimelineModel.time` in `more_details.time_line`, written by
+ *   `localIsoText`);
+ * - a variant's date (`VariantModel.date`, through `ToIsoString`) on an item's price list,
+ *   on its add-ons and combo parts, and on a sale line's add-ons and combo parts;
+ * - a payment reference's date (`ReferenceModel.date`) and a payment line's finance posting
+ *   (`FinanceTransaction` dates) on a voucher and on a counter's closing;
+ * - a customer's figures (`lastVisit`, `createdAt`, `updatedAt`, written by `localIsoText`).
+ */
+export const JSON_DATE_KEYS: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> =
+  {
+    trading: { more_details: ['time'] },
+    item_pricing: { pricing: ['date'] },
+    item_base: { addon: ['date'], items_ref: ['date'] },
+    item_transactions: { addons: ['date'], items_ref: ['date'] },
+    finance_transaction: { reference_model: ['date'] },
+    counter_closing: {
+      payment_methods: ['date', 'initiate_date', 'approve_date', 'payment_date'],
+    },
+    customer_matrix_report: { data: ['lastVisit', 'createdAt', 'updatedAt'] },
+  };
+
+/** The path of the first date inside `value`, under one of `keys`, that no reader takes. */
+function innerDateFault(
+  value: unknown,
+  path: string,
+  keys: ReadonlySet<string>,
+): string | undefined {
+  const stack: { value: unknown; path: string }[] = [{ value, path }];
+  while (stack.length > 0) {
+    const next = stack.pop()!;
+    if (Array.isArray(next.value)) {
+      next.value.forEach((item, index) =>
+        stack.push({ value: item, path: `${next.path}[${index}]` }),
+      );
+    } else if (isMap(next.value)) {
+      for (const [key, item] of Object.entries(next.value)) {
+        const at = `${next.path}.${key}`;
+        if (keys.has(key) && item !== undefined && !isStoredDate(item)) return at;
+        stack.push({ value: item, path: at });
+      }
+    }
+  }
+  return undefined;
+}
+
 /** Why the values an entry writes hold a date no reader takes, or none. */
 export function dateRefusal(table: string, values: JsonMap): string | undefined {
   for (const column of DATE_COLUMNS[table] ?? []) {
     const value = values[column];
     if (value === undefined || isStoredDate(value)) continue;
     return `The ${column} of a ${table} row must be a date of a year from ${FIRST_YEAR} to ${LAST_YEAR}`;
+  }
+  for (const [column, keys] of Object.entries(JSON_DATE_KEYS[table] ?? {})) {
+    if (values[column] === undefined || values[column] === null) continue;
+    const fault = innerDateFault(jsonOf(values[column]), column, new Set(keys));
+    if (fault === undefined) continue;
+    return `The ${fault} of a ${table} row must be a date of a year from ${FIRST_YEAR} to ${LAST_YEAR}`;
   }
   return undefined;
 }

@@ -20,6 +20,8 @@ type Duty = { name: string; run: () => Promise<void> | void };
  */
 export class StartDuties {
   readonly #duties = new Map<StartStage, Duty[]>(START_STAGES.map((stage) => [stage, []]));
+  /** Each stage's duties as they run, once started. */
+  readonly #running = new Map<StartStage, Promise<void>[]>();
   #ran = false;
 
   // A failed duty is an owner's business (an online-order listener that did not start, say), so
@@ -38,9 +40,26 @@ export class StartDuties {
     for (const stage of START_STAGES) {
       for (const duty of this.#duties.get(stage)!) {
         const running = this.#attempt(duty);
+        this.#running.set(stage, [...(this.#running.get(stage) ?? []), running]);
         if (!NOT_AWAITED.has(stage)) await running;
       }
     }
+  }
+
+  /**
+   * Once the stage's duties have ended (failed ones too), or `atMostMs` has passed; at once for
+   * a stage that has none, or before the duties run.
+   */
+  async settled(stage: StartStage, atMostMs: number): Promise<void> {
+    const running = this.#running.get(stage) ?? [];
+    if (running.length === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, atMostMs);
+      timer.unref?.();
+    });
+    await Promise.race([Promise.all(running), late]);
+    clearTimeout(timer);
   }
 
   async #attempt(duty: Duty): Promise<void> {

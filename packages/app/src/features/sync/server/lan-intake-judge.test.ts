@@ -33,8 +33,10 @@ import {
 } from '@qelvo/core/server';
 import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
 import {
+  holdCloudSyncs,
   ranOnce,
   startLocalTerminal,
+  startWithBackOffice,
   type LocalTerminal,
 } from '../../../test-support/local-terminal.ts';
 import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
@@ -182,7 +184,7 @@ async function restaurant(memberRole: MemberRole = 'floor-waiter') {
 
 /** A sync helper of a whole terminal, as its sync feature makes it, on loopback. */
 function helperOf(
-  terminal: LocalTerminal,
+  terminal: Pick<LocalTerminal, 'db' | 'session' | 'config'>,
   address: string,
   options: Parameters<typeof terminalSyncHelper>[2] = {},
 ): SyncTerminal {
@@ -468,6 +470,67 @@ describe("a LAN peer's dates", () => {
       );
       expect(refusedIds(server.log)).toHaveLength(impossible.length);
       expect(await terminal.db.directQuery(dates)).toEqual(before);
+    },
+  );
+});
+
+describe("the dates inside a LAN peer's JSON columns", () => {
+  it(
+    'refuse, in words, an order whose history is redated in a spelling the terminal never writes; its own spelling passes and the order stays as it was',
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server } = await restaurantAndPeer();
+      const spellings = [
+        '2026-01-01T10:00:00,5',
+        '2026-01-01 10:00:00 z',
+        '2026-01-01T10:00:00+0530',
+        '2026-01-01T10:00:00.1234567890123',
+        'next spring',
+        20260101,
+      ];
+      for (let n = 0; n <= spellings.length; n += 1) {
+        const saved = await call(
+          peerTerminal,
+          'salesOrders',
+          'saveOrder',
+          saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+          { salesType: 'Dine-In' },
+        );
+        expect(saved.operationStatus).toBe(OperationStatus.success);
+      }
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const orders =
+        "SELECT global_id, more_details FROM trading WHERE mode = 'order' ORDER BY global_id";
+      const before = await terminal.db.directQuery(orders);
+      expect(before).toHaveLength(spellings.length + 1);
+      const detailsOf = (row: JsonMap) =>
+        (typeof row.more_details === 'string'
+          ? JSON.parse(row.more_details)
+          : row.more_details) as JsonMap;
+      const redated = async (row: JsonMap, time: unknown) => {
+        const details = detailsOf(row);
+        const [step] = details.time_line as JsonMap[];
+        await peerTerminal.db.update(
+          'trading',
+          { more_details: { ...details, time_line: [{ ...step, time }] } },
+          { global_id: row.global_id },
+        );
+      };
+      peerTerminal.db.useAuthor(() => waiter);
+      // The terminal's own spelling, written anew: taken.
+      const [first, ...rest] = before;
+      const own = (detailsOf(first!).time_line as JsonMap[])[0]!.time;
+      expect(typeof own).toBe('string');
+      await redated(first!, own);
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      for (const [n, time] of spellings.entries()) await redated(rest[n]!, time);
+      const outcome = await syncingToServer(peerTerminal.db, target);
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toContain(
+        'The more_details.time_line[0].time of a trading row must be a date of a year from 1 to 9999',
+      );
+      expect(refusedIds(server.log)).toHaveLength(spellings.length);
+      expect(await terminal.db.directQuery(orders)).toEqual(before);
     },
   );
 });
@@ -932,6 +995,128 @@ const heldIds = async (db: LocalDbServices) =>
   new Set(
     (await db.directQuery('SELECT sync_id FROM central_table')).map((row) => String(row.sync_id)),
   );
+
+/**
+ * A whole terminal of the restaurant on the restaurant terminal's office, keyed by the owner's
+ * sign-in there and joined to its LAN; `phone`'s member then signs in at it through its own
+ * sign-in, as staff do.
+ */
+async function terminalOnTheOffice(
+  site: Awaited<ReturnType<typeof restaurantAndPeer>>,
+  address: string,
+  phone: string,
+  hold: { held: boolean },
+) {
+  const dir = mkdtempSync(join(tmpdir(), 'qelvo-lan-office-'));
+  const config = {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: dir,
+    cacheDir: join(dir, 'cache'),
+    tempDir: join(dir, 'tmp'),
+  };
+  const at = await startWithBackOffice(config, site.terminal.backOffice.baseUrl);
+  cleanups.push(async () => {
+    await at.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const signInAt = async (number: string) => {
+    await at.registry.localTransport().call('signIn', 'logOut', []);
+    await at.registry.localTransport().call('signIn', 'login', [number, '+91', 10]);
+    const verified = (await at.registry
+      .localTransport()
+      .call('signIn', 'verify', [site.terminal.lastCode(number)])) as StatusModel;
+    expect(verified.operationStatus).toBe(OperationStatus.success);
+  };
+  await signInAt(OWNER_PHONE);
+  hold.held = false;
+  expect(await ranOnce(at)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+  hold.held = true;
+  await configureSync(at.db, { enable: true, choice: 'retry_until_connect', orgRef: site.orgRef });
+  const signedIn = () => at.session.user?.globalId;
+  const judge = lanJudge(at.db, signedIn);
+  const peer = helperOf({ db: at.db, session: at.session, config }, address, { judge });
+  await pair(site.server, peer);
+  const ports = await site.server.helper.listeningPorts();
+  const target: ExchangeTarget = {
+    host: '127.0.0.71',
+    port: ports.exchangePort!,
+    orgRef: site.orgRef,
+    deviceId: address,
+    tls: peer.helper.trust.clientOptions(),
+    judge,
+  };
+  await signInAt(phone);
+  return { at, target };
+}
+
+describe('three terminals on one office, each syncing with it', () => {
+  it(
+    "the owner's till and a waiter's and a cashier's terminals relay each other's lawful work over the LAN: every first run of each takes all of it, none refused",
+    { timeout: 180_000 },
+    async () => {
+      const site = await restaurantAndPeer();
+      const { terminal } = site;
+      // No run starts but those the test asks: the terminals' own runs come only after all of
+      // them have met over the LAN, as they do when the office is out of reach for a while.
+      const hold = holdCloudSyncs();
+      hold.held = false;
+      const cashierPhone = '9000000303';
+      const powers = (await call(terminal, 'privileges', 'list')) as unknown as PowerModel[];
+      const added = await call(terminal, 'staffMembers', 'add', {
+        staff: new EndUser({
+          organization_ref: '',
+          user_name: 'Meena',
+          privilege_ref: powers.find((power) => power.name === 'Cashier')!.global_id,
+        }),
+        phone: new PhoneModel({ code: '+91', phone: cashierPhone, phone_list: [] }),
+        sameAsPhone: true,
+      });
+      expect(added.operationStatus).toBe(OperationStatus.success);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      hold.held = true;
+      const waiter = await terminalOnTheOffice(site, '127.0.0.74', WAITER_PHONE, hold);
+      const cashier = await terminalOnTheOffice(site, '127.0.0.75', cashierPhone, hold);
+      const order = await waiter.at.registry
+        .localTransport()
+        .call('salesOrders', 'saveOrder', [
+          saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+          { salesType: 'Dine-In' },
+        ]);
+      expect((order as StatusModel).operationStatus).toBe(OperationStatus.success);
+      const sale = await cashier.at.registry
+        .localTransport()
+        .call('salesOrders', 'saveSale', [cashSale(), { salesType: 'Dine-In' }]);
+      expect((sale as StatusModel).operationStatus).toBe(OperationStatus.success);
+      const ownerSale = await call(terminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect(ownerSale.operationStatus).toBe(OperationStatus.success);
+      // Over the LAN first: each terminal ends holding the others' work, and relays it.
+      for (let round = 0; round < 2; round++) {
+        for (const { at, target } of [waiter, cashier]) {
+          expect(await syncingToServer(at.db, target)).toMatchObject({ ok: true });
+        }
+      }
+      const everyone = [terminal.db, waiter.at.db, cashier.at.db];
+      const sold =
+        "SELECT global_id FROM trading WHERE mode IN ('order', 'sales') ORDER BY global_id";
+      const documents = await terminal.db.directQuery(sold);
+      expect(documents).toHaveLength(3);
+      for (const db of everyone) expect(await db.directQuery(sold)).toEqual(documents);
+      const written = (await Promise.all(everyone.map(ownSyncIds))).flat();
+      // The relayers run first, the till that wrote each entry after: no run is refused.
+      hold.held = false;
+      const runs = [];
+      for (const at of [terminal, waiter.at, cashier.at]) runs.push(await ranOnce(at));
+      expect(
+        runs.map(({ lastRun, refusedCount, refusals }) => ({ lastRun, refusedCount, refusals })),
+      ).toEqual(runs.map(() => ({ lastRun: 'success', refusedCount: 0, refusals: [] })));
+      const atOffice = new Set(terminal.backOffice.journal.syncIds(site.orgRef));
+      expect(written.filter((id) => !atOffice.has(id))).toEqual([]);
+    },
+  );
+});
 
 describe('sign-ins the office issued, travelling with the entries on the LAN', () => {
   it(

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, expect, it } from 'vitest';
-import { CloudJournal } from './cloud-journal.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CloudJournal, cloudJournalRoutes } from './cloud-journal.ts';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -57,4 +57,75 @@ it('keeps what a journal of an earlier build held as held, and finds it however 
   } finally {
     journal.close();
   }
+});
+
+describe('an office that issued no device keys', () => {
+  const account = (syncId: string, row: Record<string, unknown>, more: object = {}) => ({
+    row: { global_id: 'A1', account_name: 'Cash', ...row },
+    reference: { sync_id: syncId, table_name: 'accounts', global_id_ref: 'A1', status: 'create' },
+    ...more,
+  });
+  // The writer's copy and a relayer's: the relayer's own columns of the row differ.
+  const writers = account('Till2:5', { opening_date: '2026-01-01T09:00:00.000', branch_id: 'B2' });
+  const relayers = account(
+    'Till2:5',
+    { opening_date: '2026-01-01T09:30:00.000', branch_id: 'B1' },
+    { relayed: true },
+  );
+  const taken =
+    'The back office already holds another change under this sync id: this one was not kept';
+  it.each([
+    ["the writer's copy, then a relayer's", [writers, relayers], [undefined, undefined]],
+    [
+      "the writer's copy, then another of its own changes under the same id",
+      [writers, account('Till2:5', { account_name: 'Till' })],
+      [undefined, taken],
+    ],
+    [
+      "the writer's copy, then one relayed with other amounts",
+      [
+        writers,
+        {
+          ...relayers,
+          reference: { ...relayers.reference, status: 'update', delta: { balance: 1000 } },
+        },
+      ],
+      [undefined, taken],
+    ],
+    [
+      "the writer's copy, then one relayed deleting the row",
+      [writers, { ...relayers, reference: { ...relayers.reference, status: 'delete' } }],
+      [undefined, taken],
+    ],
+    [
+      "the writer's copy, then one relayed of another row",
+      [writers, { ...relayers, reference: { ...relayers.reference, global_id_ref: 'A2' } }],
+      [undefined, taken],
+    ],
+  ])(
+    '%s: a relayed copy of the same change counts as held, and the first is the one kept',
+    async (_name, sent, expected) => {
+      const journal = new CloudJournal();
+      try {
+        const routes = cloudJournalRoutes(journal);
+        const reasons: unknown[] = [];
+        for (const one of sent) {
+          const reply = await routes.exchange({
+            body: { sync_id_list: [], data: [one] },
+            org: 'ORG',
+            caller: 'tok',
+          });
+          const data = (reply.json as { data: { kept: string[]; refused?: { message: string }[] } })
+            .data;
+          reasons.push(data.refused?.[0]?.message);
+          if (data.refused === undefined) expect(data.kept).toEqual(['Till2:5']);
+        }
+        expect(reasons).toEqual(expected);
+        expect(journal.size('ORG')).toBe(1);
+        expect(journal.heldEntry('ORG', 'Till2:5')?.row).toEqual(sent[0]!.row);
+      } finally {
+        journal.close();
+      }
+    },
+  );
 });

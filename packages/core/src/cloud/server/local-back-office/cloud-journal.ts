@@ -10,6 +10,7 @@ import {
   type EntryReading,
 } from '../../journal-entry.ts';
 import { POSTING_DOCUMENTS, type BesideEntry } from '../../journal-postings.ts';
+import type { JournalWriter } from '../../journal-write-rights.ts';
 
 /** The paths of the cloud journal exchange. */
 export const LATEST_IDS_PATH = 'sync/request_sever_central_table_from_server';
@@ -493,6 +494,15 @@ export interface JournalCallerRights {
     entry: EntryReading,
     sentWith?: readonly EntryReading[],
   ): string | undefined | Promise<string | undefined>;
+  /** The account and role these rights judge as, where they judge as one. */
+  readonly writer?: JournalWriter;
+  /**
+   * These rights as the relayer of an entry `author` wrote at another terminal: this role's
+   * rights judge what the entry may do, and the author is who wrote it (a line of the log
+   * names its author, a member's own rows are the author's). Without it, these rights as
+   * they are.
+   */
+  relaying?(author: JournalCallerRights): JournalCallerRights;
 }
 
 /** An entry the exchange did not keep, and why. */
@@ -549,7 +559,9 @@ async function judged(
     if (author === undefined) return request.rights;
     // An entry the terminal took in from another over the local network: it vouches only for
     // the members signed in at it, so the entry needs both the author's rights and the holder's.
-    return relayed ? lowerOf(author, request.rights) : author;
+    // The holder's role is what it vouches for; who wrote the entry is the author, never the
+    // holder (a line of the log names the member who wrote it, not the relaying terminal's).
+    return relayed ? lowerOf(author, request.rights?.relaying?.(author) ?? request.rights) : author;
   };
   const seen = new Set<string>();
   // Read as every terminal reads it: what is judged here is what a terminal applies.
@@ -603,8 +615,10 @@ async function judged(
     let released: { restore(): void } | undefined;
     if (kept !== undefined) {
       const keptOwn = journal.heldAsOwn(request.org, syncId);
-      // A keyed terminal's relayed copy carries its own copy of the row: its change is compared.
-      const relayedCopy = !own && relayed && request.sendingDevice !== undefined;
+      // A relayed copy carries the relayer's own copy of the row, as it holds it when it sends:
+      // its change is compared, whether or not the office issued the relayer a key (an office
+      // that issues none meets the writer's copy first, then a relayer's, whose row differs).
+      const relayedCopy = !own && relayed;
       if (sameChange(kept, entry) || (relayedCopy && sameEffect(kept, entry))) {
         // The same entry sent again, or the same change relayed by another terminal, is held.
         if (own && !keptOwn) journal.confirm(request.org, syncId);

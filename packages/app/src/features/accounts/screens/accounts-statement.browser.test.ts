@@ -498,6 +498,57 @@ describe('a statement longer than a page', () => {
   });
 });
 
+describe('the phone statement scrolled', () => {
+  it('at 390 × 844: the header folds to a toolbar as the lines go up, then goes, and comes back whole', async () => {
+    await withAdminPage(
+      '/mob-accounts-manage',
+      { width: 390, height: 844 },
+      payMeeraEachSecond(60),
+      async ({ page }) => {
+        await openStatementOf(page, 'Meera');
+        const lines = page.getByRole('list', { name: 'Statement' }).getByRole('listitem');
+        await expect.poll(() => lines.count()).toBe(60);
+        const folding = page.getByTestId('mob-accounts-statement').locator('header');
+        // Where the header stands, and where the first line does.
+        const where = async () => {
+          const [box, row] = await Promise.all([
+            folding.boundingBox(),
+            lines.first().boundingBox(),
+          ]);
+          return { top: box!.y, height: box!.height, bottom: box!.y + box!.height, row: row!.y };
+        };
+        const rest = await where();
+        expect(rest.height).toBe(145);
+        expect(rest.bottom).toBe(rest.row);
+        await lines.first().hover();
+        const wheel = async (by: number) => {
+          const before = await page.evaluate(() => window.scrollY);
+          await page.mouse.wheel(0, by);
+          await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(before + by);
+        };
+        // Up by less than its fold: it stays at the top, shorter, its lower edge on the lines.
+        await wheel(rest.top + 30);
+        await expect.poll(where).toEqual({ top: 0, height: 115, bottom: 115, row: 115 });
+        // Past the fold: a toolbar of 56 that scrolls away with the lines.
+        await wheel(100);
+        await expect.poll(where).toEqual({ top: -41, height: 56, bottom: 15, row: 15 });
+        await wheel(300);
+        await expect.poll(async () => (await where()).bottom).toBeLessThanOrEqual(0);
+        // Any scroll back down brings it whole at once, over the lines.
+        await wheel(-30);
+        await expect.poll(async () => (await where()).top).toBe(0);
+        expect((await where()).height).toBe(145);
+        expect(await folding.getByTestId('statement-title').isVisible()).toBe(true);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        // And up again, it folds from there.
+        await wheel(30);
+        await expect.poll(async () => (await where()).height).toBe(115);
+        expect((await where()).top).toBe(0);
+      },
+    );
+  });
+});
+
 function storedTheme(cacheDir: string): unknown {
   const file = new Database(join(cacheDir, 'morva_core.db'), { readonly: true });
   try {

@@ -492,6 +492,46 @@ describe.each([
     }
   });
 
+  it('keep each page while another is shown: its build and where its list was scrolled to', async () => {
+    const settings = await busyCounter();
+    const terminal = await start(settings);
+    const { page, close } = await openPage(url(terminal, '/counter'), { width, height });
+    try {
+      const pages = await openCounterPages(page, terminal, wide);
+      const basics = pages.locator('[role=tabpanel][aria-label=Basics]');
+      await expect.poll(() => basics.getByText('Current Counter').count()).toBe(1);
+      await basics.evaluate((el) => el.setAttribute('data-probe', 'first build'));
+
+      await showTab(pages, 'Orders');
+      const orders = page.getByRole('region', { name: 'Orders' });
+      const tiles = orders.getByText(/^K\d+$/);
+      await expect.poll(() => tiles.count()).toBe(30);
+      await tiles.nth(1).hover();
+      await page.mouse.wheel(0, 120);
+      const offset = () => orders.evaluate((el) => el.scrollTop);
+      await expect.poll(offset).toBe(120);
+      // The summary is still built, out of sight.
+      expect(await basics.getAttribute('data-probe')).toBe('first build');
+      expect(await basics.isHidden()).toBe(true);
+      expect(await pages.getByRole('tabpanel').count()).toBe(1);
+
+      await showTab(pages, 'Items');
+      expect(await orders.isHidden()).toBe(true);
+      await showTab(pages, 'Orders');
+      await expect.poll(() => tiles.count()).toBe(30);
+      expect(await offset()).toBe(120);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await showTab(pages, 'Items');
+      await tapInReach(pages.getByRole('tab', { name: 'Basics' }));
+      await expect.poll(() => basics.isVisible()).toBe(true);
+      expect(await basics.getAttribute('data-probe')).toBe('first build');
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('list with their totals, page the orders and lead to the full list with "View All"', async () => {
     const settings = await busyCounter();
     const terminal = await start(settings);

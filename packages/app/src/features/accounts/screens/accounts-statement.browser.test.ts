@@ -8,6 +8,9 @@ import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../test-support/browser-harness.ts';
 import { formatDate } from '@qelvo/ui';
 import { MONTH_NAMES } from '@qelvo/core';
+import { LocalDbServices } from '@qelvo/core/server';
+import { storeParty } from '../../../test-support/seeded-database.ts';
+import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import {
@@ -427,6 +430,58 @@ describe('the statement of a customer', () => {
         await expect
           .poll(() => page.getByRole('status').textContent())
           .toContain('Successfully Paid');
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      },
+    );
+  });
+});
+
+/** A payment to Meera, and after her 35 suppliers "Zed Person 1" … "Zed Person 35". */
+async function manySuppliers(terminal: TempTerminal) {
+  await payMeeraEachSecond(1)(terminal);
+  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  for (let n = 1; n <= 35; n++)
+    await storeParty(db, `ZED${n}`, `zed person ${n}`, { label: 'SRM' });
+}
+
+describe('the account picker and the status badges', () => {
+  it('at 1280 × 800: offers the first 30 accounts, narrowed by typing; a paid line on light green', async () => {
+    await withAdminPage(
+      '/accounts/statement',
+      { width: 1280, height: 800 },
+      manySuppliers,
+      async ({ page }) => {
+        const picker = page.getByRole('combobox', { name: 'Account' }).first();
+        await picker.click();
+        const options = page.getByRole('listbox', { name: 'Accounts' }).getByRole('option');
+        await expect.poll(() => options.count()).toBe(30);
+        const offered = await options.allTextContents();
+        expect(offered).toEqual(
+          expect.arrayContaining(['Local Purchase', 'Meera', 'Zed Person 1']),
+        );
+        expect(offered).not.toContain('Zed Person 35');
+        // Typing narrows what was read, in its order; an account past the first 30 is not found.
+        await picker.fill('person 3');
+        await expect
+          .poll(() => options.allTextContents())
+          .toEqual(offered.filter((name) => name.toLowerCase().includes('person 3')));
+        await picker.fill('person 35');
+        await expect.poll(() => options.allTextContents()).toEqual(['No results found.']);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        await page.keyboard.press('Escape');
+
+        await chooseMeera(page);
+        const ground = (table: string) =>
+          page
+            .getByRole('table', { name: table })
+            .locator('[data-status-badge]')
+            .first()
+            .evaluate((el) => [el.textContent, getComputedStyle(el).backgroundColor]);
+        await expect.poll(() => ground('Statement')).toEqual(['Paid', 'rgba(38, 157, 87, 0.1)']);
+        await page.getByRole('button', { name: 'Detail View' }).click();
+        await expect
+          .poll(() => ground('Statement details'))
+          .toEqual(['Paid', 'rgba(38, 157, 87, 0.1)']);
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       },
     );

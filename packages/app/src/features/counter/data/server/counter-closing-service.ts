@@ -255,9 +255,10 @@ export class CounterClosingService {
         const row: Record<string, unknown> = {
           ...periodFields(model),
           opening_date: localIsoText(now),
-          opening_amount: amount,
           notes: notesMap(counterNotesOf({})),
         };
+        // Opened without an opening amount the row holds none (readers take it as 0).
+        if (!skip) row.opening_amount = amount;
         if (financeRef) row.finance_ref = financeRef;
         await db.save(TABLE, row, { txn });
         return status(true, 'Opened', 'Counter opened successfully', high, true);
@@ -324,7 +325,10 @@ export class CounterClosingService {
     const outcome = await refusing(() =>
       db.transaction(async (txn) => {
         const terminals = await terminalsOf(db, txn);
-        await this.#running.checkRunning(txn, terminals, now, 'closing');
+        const opened = await openRow(db, txn, terminals.own);
+        // With no counter open the period starts now: nothing runs in it.
+        const openedAt = opened ? text(opened.opening_date) || undefined : localIsoText(now);
+        await this.#running.checkRunning(txn, terminals, now, 'closing', openedAt);
         const { model, open } = await this.#totals.compute(txn, terminals, now);
         if (!open) {
           throw new Refusal(

@@ -105,7 +105,22 @@ describe('live totals of the open counter', () => {
     expect(receipt).toMatchObject({ voucher_no: voucherBefore, from_name: 'Counter', amount: 500 });
     expect(await t.voucher()).not.toBe(voucherBefore);
     expect(await t.balance('ENDUSER007')).toBe(500);
-    expect(receipt!.payment_date).toBe(live.openingModel!.toJson().opening_date);
+    // Its three dates each a second past the opening, read one by one.
+    const opened = Date.parse(String(live.openingModel!.toJson().opening_date));
+    for (const key of ['initiate_date', 'approve_date', 'payment_date']) {
+      const after = Date.parse(String(receipt![key])) - opened;
+      expect(after, key).toBeGreaterThanOrEqual(1000);
+      expect(after, key).toBeLessThan(2000);
+    }
+  });
+
+  it("counts no earlier counter's opening receipt, dated past the next opening", async () => {
+    await openWith(100);
+    expect((await t.service.close(true, {})).title).toBe('Counter Closed 🎉');
+    // Opened again within the second the first receipt is dated ahead.
+    await openWith(300);
+    t.later(2000);
+    expect((await t.service.live()).cashInHand).toBe(300);
   });
 
   it.each([

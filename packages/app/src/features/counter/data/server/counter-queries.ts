@@ -223,6 +223,7 @@ async function cashSum(
     `SELECT sum(${CASH_MOVED}) AS cash
        FROM finance_transaction f
       WHERE ${finance.sql} AND ${FINANCE_LIVE} AND ${NOT_ROUND_OFF} AND global_id <> ?
+        AND NOT (coalesce(from_name, '') = 'Counter' AND from_user_ref IS NULL)
         AND payment_date >= ?
         AND (CASE WHEN lower(payment_method) = 'wallet' THEN approve_date ELSE payment_date END) BETWEEN ? AND ?
         AND ${only}`,
@@ -236,8 +237,10 @@ async function cashSum(
  * The cash that should be in the drawer from the postings of the period: cash receipts less
  * cash payments, and wallet receipts booked to the cash account (overpaid cash kept as wallet
  * credit, and a cash receipt a wallet refund relabelled: that cash is still in the drawer, so it
- * counts on the day it was received). Round-off postings and the counter's own opening receipt
- * are left out; the caller adds the opening amount when it came from the cash account.
+ * counts on the day it was received). Round-off postings and the counters' opening receipts
+ * are left out (one dated a second past its opening may fall in the next counter's period when
+ * a counter is closed and another opened within it); the caller adds the opening amount when
+ * it came from the cash account.
  */
 export function cashFromPostings(
   db: LocalDbServices,

@@ -924,6 +924,7 @@ const READS: Record<string, string[]> = {
     'exportStatementPdf',
     'exportStatementSheet',
     'searchAccounts',
+    'statementAccounts',
     'getTotalSales',
     'getTotalSalesLastFiveDays',
     'getLastFiveDaysTotal',

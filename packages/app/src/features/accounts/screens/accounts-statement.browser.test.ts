@@ -8,6 +8,9 @@ import { seriousAxeViolations } from '../../../test-support/axe-check.ts';
 import { closeBrowser } from '../../../test-support/browser-harness.ts';
 import { formatDate } from '@qelvo/ui';
 import { MONTH_NAMES } from '@qelvo/core';
+import { LocalDbServices } from '@qelvo/core/server';
+import { storeParty } from '../../../test-support/seeded-database.ts';
+import type { TempTerminal } from '../../../test-support/temp-terminal.ts';
 import { aYearAgo, pickDayRange, rangeButton } from '../../../test-support/day-range.ts';
 import { tapInReach } from '../../../test-support/in-reach.ts';
 import {
@@ -433,6 +436,58 @@ describe('the statement of a customer', () => {
   });
 });
 
+/** A payment to Meera, and after her 35 suppliers "Zed Person 1" … "Zed Person 35". */
+async function manySuppliers(terminal: TempTerminal) {
+  await payMeeraEachSecond(1)(terminal);
+  const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
+  for (let n = 1; n <= 35; n++)
+    await storeParty(db, `ZED${n}`, `zed person ${n}`, { label: 'SRM' });
+}
+
+describe('the account picker and the status badges', () => {
+  it('at 1280 × 800: offers the first 30 accounts, narrowed by typing; a paid line on light green', async () => {
+    await withAdminPage(
+      '/accounts/statement',
+      { width: 1280, height: 800 },
+      manySuppliers,
+      async ({ page }) => {
+        const picker = page.getByRole('combobox', { name: 'Account' }).first();
+        await picker.click();
+        const options = page.getByRole('listbox', { name: 'Accounts' }).getByRole('option');
+        await expect.poll(() => options.count()).toBe(30);
+        const offered = await options.allTextContents();
+        expect(offered).toEqual(
+          expect.arrayContaining(['Local Purchase', 'Meera', 'Zed Person 1']),
+        );
+        expect(offered).not.toContain('Zed Person 35');
+        // Typing narrows what was read, in its order; an account past the first 30 is not found.
+        await picker.fill('person 3');
+        await expect
+          .poll(() => options.allTextContents())
+          .toEqual(offered.filter((name) => name.toLowerCase().includes('person 3')));
+        await picker.fill('person 35');
+        await expect.poll(() => options.allTextContents()).toEqual(['No results found.']);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        await page.keyboard.press('Escape');
+
+        await chooseMeera(page);
+        const ground = (table: string) =>
+          page
+            .getByRole('table', { name: table })
+            .locator('[data-status-badge]')
+            .first()
+            .evaluate((el) => [el.textContent, getComputedStyle(el).backgroundColor]);
+        await expect.poll(() => ground('Statement')).toEqual(['Paid', 'rgba(38, 157, 87, 0.1)']);
+        await page.getByRole('button', { name: 'Detail View' }).click();
+        await expect
+          .poll(() => ground('Statement details'))
+          .toEqual(['Paid', 'rgba(38, 157, 87, 0.1)']);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      },
+    );
+  });
+});
+
 describe('a statement longer than a page', () => {
   const LINES = 130;
   const shownLines = (page: Page) => page.getByTestId('statement-lines');
@@ -493,6 +548,57 @@ describe('a statement longer than a page', () => {
         expect(await lines.nth(100).textContent()).toContain('₹ 1,010.00');
         expect(await lines.nth(LINES - 1).textContent()).toContain('₹ 1,300.00');
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+      },
+    );
+  });
+});
+
+describe('the phone statement scrolled', () => {
+  it('at 390 × 844: the header folds to a toolbar as the lines go up, then goes, and comes back whole', async () => {
+    await withAdminPage(
+      '/mob-accounts-manage',
+      { width: 390, height: 844 },
+      payMeeraEachSecond(60),
+      async ({ page }) => {
+        await openStatementOf(page, 'Meera');
+        const lines = page.getByRole('list', { name: 'Statement' }).getByRole('listitem');
+        await expect.poll(() => lines.count()).toBe(60);
+        const folding = page.getByTestId('mob-accounts-statement').locator('header');
+        // Where the header stands, and where the first line does.
+        const where = async () => {
+          const [box, row] = await Promise.all([
+            folding.boundingBox(),
+            lines.first().boundingBox(),
+          ]);
+          return { top: box!.y, height: box!.height, bottom: box!.y + box!.height, row: row!.y };
+        };
+        const rest = await where();
+        expect(rest.height).toBe(145);
+        expect(rest.bottom).toBe(rest.row);
+        await lines.first().hover();
+        const wheel = async (by: number) => {
+          const before = await page.evaluate(() => window.scrollY);
+          await page.mouse.wheel(0, by);
+          await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(before + by);
+        };
+        // Up by less than its fold: it stays at the top, shorter, its lower edge on the lines.
+        await wheel(rest.top + 30);
+        await expect.poll(where).toEqual({ top: 0, height: 115, bottom: 115, row: 115 });
+        // Past the fold: a toolbar of 56 that scrolls away with the lines.
+        await wheel(100);
+        await expect.poll(where).toEqual({ top: -41, height: 56, bottom: 15, row: 15 });
+        await wheel(300);
+        await expect.poll(async () => (await where()).bottom).toBeLessThanOrEqual(0);
+        // Any scroll back down brings it whole at once, over the lines.
+        await wheel(-30);
+        await expect.poll(async () => (await where()).top).toBe(0);
+        expect((await where()).height).toBe(145);
+        expect(await folding.getByTestId('statement-title').isVisible()).toBe(true);
+        expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
+        // And up again, it folds from there.
+        await wheel(30);
+        await expect.poll(async () => (await where()).height).toBe(115);
+        expect((await where()).top).toBe(0);
       },
     );
   });

@@ -2,6 +2,7 @@ import { Fragment, useState } from 'react';
 import { DateTimeExt, DateType, VoucherType } from '@qelvo/core';
 import {
   CollectIcon,
+  cssVar,
   DownloadIcon,
   InfoIcon,
   PayOutIcon,
@@ -83,13 +84,27 @@ function EqualColumns(props: { count: number }) {
   );
 }
 
-function StatusBadge({ status }: { status: string }) {
+// The light green a paid line's badge stands on, and the success green deep enough to read
+// on it.
+const PAID_GROUND = 'rgba(38, 157, 87, 0.1)';
+const PAID_INK = '#176B3A';
+
+/**
+ * A line's status in a small box: green for "Paid", red otherwise. In the table of lines it
+ * stands on a light green or a light red ground inside a half-strength border; in the rows by
+ * reference the ground of any other status is the theme's secondary colour.
+ */
+function StatusBadge({ status, view }: { status: string; view: 'basic' | 'detail' }) {
   const paid = status === 'Paid';
+  const ink = paid ? PAID_INK : PRIMARY;
+  const other = view === 'basic' ? '#FFF1F1' : cssVar('secondary');
   return (
     <span
+      data-status-badge
       style={{
-        border: `1px solid ${paid ? SUCCESS : PRIMARY}`,
-        color: paid ? SUCCESS : PRIMARY,
+        border: `1px solid color-mix(in srgb, ${ink} 50%, transparent)`,
+        background: paid ? PAID_GROUND : other,
+        color: ink,
         borderRadius: 6,
         padding: '1px 6px',
         fontSize: 12,
@@ -131,7 +146,11 @@ function BasicView() {
             <tr key={i}>
               {BASIC.map((title) => (
                 <td key={title} style={cell}>
-                  {title === 'Status' ? <StatusBadge status={row.Status} /> : (row[title] ?? '')}
+                  {title === 'Status' ? (
+                    <StatusBadge status={row.Status} view="basic" />
+                  ) : (
+                    (row[title] ?? '')
+                  )}
                 </td>
               ))}
             </tr>
@@ -196,7 +215,7 @@ function DetailView() {
                 <td style={cell}>{row['Voucher Type'] ?? ''}</td>
                 <td style={cell}>{row['Reference ID']}</td>
                 <td style={cell}>
-                  <StatusBadge status={row.Status} />
+                  <StatusBadge status={row.Status} view="detail" />
                 </td>
                 <td style={cell}>{row.Debit}</td>
                 <td style={cell}>{row.Credit}</td>

@@ -190,11 +190,12 @@ describe('the voucher lists', () => {
     );
   });
 
-  it('at 1280 × 800: 45 payments come 20 at a time as the end of the rows is reached', async () => {
+  it('at 1280 × 800: 45 payments come 20 at a time, in the order entered, as the end is reached', async () => {
     await withAdminPage(
       '/home',
       { width: 1280, height: 800 },
-      payMeeraEachSecond(45),
+      // Odd ones in cash, even ones by UPI: the method's index must not set the order.
+      payMeeraEachSecond(45, (n) => (n % 2 === 1 ? 'Cash' : 'UPI')),
       async ({ page }) => {
         const asked: string[] = [];
         page.on('console', (message) => {
@@ -211,6 +212,10 @@ describe('the voucher lists', () => {
         await page.keyboard.press('End');
         await expect.poll(() => rows.count()).toBe(46);
         expect(asked.slice(0, 2)).toEqual(['Requesting page 1 + 1', 'Requesting page 2 + 1']);
+        const numbers = await rows.evaluateAll((all) =>
+          all.slice(1).map((row) => row.querySelector('td')?.textContent),
+        );
+        expect(numbers).toEqual(Array.from({ length: 45 }, (_, i) => `VOU:${i + 1}`));
         expect(await page.getByTestId('voucher-total').textContent()).toBe('45');
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       },

@@ -26,8 +26,9 @@ export function addMeera(balance = 0) {
 /**
  * `count` payments of ₹ 10 each from cash to Meera, a second apart from midnight today, so
  * the statement of this month holds them in that order and the balance after the n-th is n × 10.
+ * The n-th is paid by `methodOf(n)`, cash unless told.
  */
-export function payMeeraEachSecond(count: number) {
+export function payMeeraEachSecond(count: number, methodOf: (n: number) => string = () => 'Cash') {
   return async (terminal: TempTerminal) => {
     await addMeera()(terminal);
     const db = await LocalDbServices.openInDirectory(terminal.config.cacheDir);
@@ -41,7 +42,7 @@ export function payMeeraEachSecond(count: number) {
             global_id: `PAY-${n}`,
             voucher_no: `VOU:${n}`,
             voucher_type: 'payment',
-            payment_method: 'Cash',
+            payment_method: methodOf(n),
             from_user_ref: 'ENDUSER007',
             from_name: 'Cash',
             to_user_ref: 'MEERA',

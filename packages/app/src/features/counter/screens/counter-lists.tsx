@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
 import type { ChildCardModel } from '@qelvo/core';
 import { CardIcon, useNotifier, useWatch, CustomButton } from '@qelvo/ui';
@@ -252,11 +252,6 @@ export function CounterOrders(props: { mode: CounterOrderType; onLeave?: () => v
   const vm = useNotifier(provider);
   const wide = useIsWide();
   const texts = ORDER_TEXTS[props.mode];
-  useEffect(() => {
-    void vm.get();
-    // The first page each time the list is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [props.mode]);
   if (state.error && state.rows.length === 0) return <p role="alert">{state.error}</p>;
   if (!state.loaded && state.rows.length === 0) {
     return <p role="progressbar" aria-label={`Loading ${texts.label}`} />;

@@ -492,6 +492,46 @@ describe.each([
     }
   });
 
+  it('keep each page while another is shown: its build and where its list was scrolled to', async () => {
+    const settings = await busyCounter();
+    const terminal = await start(settings);
+    const { page, close } = await openPage(url(terminal, '/counter'), { width, height });
+    try {
+      const pages = await openCounterPages(page, terminal, wide);
+      const basics = pages.locator('[role=tabpanel][aria-label=Basics]');
+      await expect.poll(() => basics.getByText('Current Counter').count()).toBe(1);
+      await basics.evaluate((el) => el.setAttribute('data-probe', 'first build'));
+
+      await showTab(pages, 'Orders');
+      const orders = page.getByRole('region', { name: 'Orders' });
+      const tiles = orders.getByText(/^K\d+$/);
+      await expect.poll(() => tiles.count()).toBe(30);
+      await tiles.nth(1).hover();
+      await page.mouse.wheel(0, 120);
+      const offset = () => orders.evaluate((el) => el.scrollTop);
+      await expect.poll(offset).toBe(120);
+      // The summary is still built, out of sight.
+      expect(await basics.getAttribute('data-probe')).toBe('first build');
+      expect(await basics.isHidden()).toBe(true);
+      expect(await pages.getByRole('tabpanel').count()).toBe(1);
+
+      await showTab(pages, 'Items');
+      expect(await orders.isHidden()).toBe(true);
+      await showTab(pages, 'Orders');
+      await expect.poll(() => tiles.count()).toBe(30);
+      expect(await offset()).toBe(120);
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await showTab(pages, 'Items');
+      await tapInReach(pages.getByRole('tab', { name: 'Basics' }));
+      await expect.poll(() => basics.isVisible()).toBe(true);
+      expect(await basics.getAttribute('data-probe')).toBe('first build');
+    } finally {
+      await close();
+      await terminal.stop();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('list with their totals, page the orders and lead to the full list with "View All"', async () => {
     const settings = await busyCounter();
     const terminal = await start(settings);
@@ -584,7 +624,7 @@ describe.each([
   ['wide', 1280, 800],
   ['narrow', 390, 844],
 ])('the opening amount at a %s window with the settings in dollars', (_name, width, height) => {
-  it("writes the settings' symbol before the field, as the opened counter does", async () => {
+  it("writes the settings' symbol before the field and in the breakdown, rupees in the large total", async () => {
     const settings = await dollarSettings();
     const terminal = await start(settings);
     const { page, close } = await openPage(url(terminal, '/counter'), { width, height });
@@ -598,6 +638,15 @@ describe.each([
       await page.keyboard.type('500');
       await tapInReach(opening.getByRole('button', { name: 'Open Counter' }));
       await expect.poll(() => cashInHand(page)).toBe('Cash in hand : $ 500.00');
+      // The large figure of the summary is written in rupees; its breakdown row in dollars.
+      expect(await page.getByTestId('total-sales').textContent()).toBe('₹ 0.00');
+      const rows = page.getByRole('table', { name: 'Breakdown' }).getByRole('row');
+      expect(await rows.filter({ hasText: /^Total Sales/ }).textContent()).toBe(
+        'Total Sales$ 0.00',
+      );
+      expect(await rows.filter({ hasText: /^Opening Amount/ }).textContent()).toBe(
+        'Opening Amount$ 500.00',
+      );
     } finally {
       await close();
       await terminal.stop();

@@ -71,7 +71,8 @@ describe('the counter view model', () => {
 
   // With no counter open the live counter holds an opening amount of 0: the dialog starts
   // there, and an emptied field is 0 again. Only a counter never read holds no amount at all.
-  it.each<[string, boolean, (number | undefined)[], boolean, string, number | undefined]>([
+  // Opened without the amount being asked for, the row stores none.
+  it.each<[string, boolean, (number | undefined)[], boolean, string, number | null | undefined]>([
     [
       'nothing typed, the counter never read',
       false,
@@ -84,7 +85,7 @@ describe('the counter view model', () => {
     ['a typed amount emptied again', false, [500, undefined], false, 'Opened', 0],
     ['0 typed', false, [0], false, 'Opened', 0],
     ['500 typed', false, [500], false, 'Opened', 500],
-    ['nothing typed, the amount not asked for', false, [], true, 'Opened', 0],
+    ['nothing typed, the amount not asked for', false, [], true, 'Opened', null],
   ])('opening with %s', async (_, read, typed, skip, title, stored) => {
     if (read) await vm.counterClosingGet();
     for (const amount of typed) vm.openingAmountChanged(amount);

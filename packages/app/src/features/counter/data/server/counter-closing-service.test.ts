@@ -105,7 +105,22 @@ describe('live totals of the open counter', () => {
     expect(receipt).toMatchObject({ voucher_no: voucherBefore, from_name: 'Counter', amount: 500 });
     expect(await t.voucher()).not.toBe(voucherBefore);
     expect(await t.balance('ENDUSER007')).toBe(500);
-    expect(receipt!.payment_date).toBe(live.openingModel!.toJson().opening_date);
+    // Its three dates each a second past the opening, read one by one.
+    const opened = Date.parse(String(live.openingModel!.toJson().opening_date));
+    for (const key of ['initiate_date', 'approve_date', 'payment_date']) {
+      const after = Date.parse(String(receipt![key])) - opened;
+      expect(after, key).toBeGreaterThanOrEqual(1000);
+      expect(after, key).toBeLessThan(2000);
+    }
+  });
+
+  it("counts no earlier counter's opening receipt, dated past the next opening", async () => {
+    await openWith(100);
+    expect((await t.service.close(true, {})).title).toBe('Counter Closed 🎉');
+    // Opened again within the second the first receipt is dated ahead.
+    await openWith(300);
+    t.later(2000);
+    expect((await t.service.live()).cashInHand).toBe(300);
   });
 
   it.each([
@@ -555,7 +570,7 @@ describe('the running lists of the open counter', () => {
     expect([bills.totalNoOfData, bills.data.map(card)]).toEqual([1, [['B1', '90']]]);
   });
 
-  it('lists a running order taken before the opening, which holds the closing back', async () => {
+  it('leaves out a running order taken before the opening: not listed, nor holding the closing back', async () => {
     await t.trading({
       mode: 'order',
       kot_no: 'EARLY',
@@ -565,9 +580,40 @@ describe('the running lists of the open counter', () => {
     t.later(1000);
     // The order's terminal opened no counter; this one's opening arrived through the journal.
     await t.db.save('counter_closing', { opening_date: localIsoText(t.later(1000)) });
+    t.later(1000);
     const listed = await t.service.orders('order');
-    expect([listed.totalNoOfData, listed.data.map((c) => c.title)]).toEqual([1, ['EARLY']]);
-    expect((await t.service.close(true, {})).title).toBe('Close orders');
+    expect([listed.totalNoOfData, listed.data]).toEqual([0, []]);
+    expect((await t.service.close(true, {})).title).toBe('Counter Closed 🎉');
+  });
+
+  it('waits, before an opening, for the running orders taken since the earliest of the latest 20 closings of today', async () => {
+    // At noon: an order left running yesterday, then 21 counters closed today from 08:00 on.
+    const today = t.later(0);
+    const at = (hour: number, minute = 0) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour, minute);
+    t.later(at(12).getTime() - today.getTime());
+    const iso = (hour: number, minute = 0) => localIsoText(at(hour, minute));
+    await t.trading({
+      mode: 'order',
+      kot_no: 'OLD',
+      trade_date: localIsoText(new Date(at(12).getTime() - 86_400_000)),
+      more_details: { status: 'ordered' },
+    });
+    for (let n = 0; n < 21; n++)
+      await t.db.save('counter_closing', {
+        opening_date: iso(8, n * 2),
+        closing_date: iso(8, n * 2 + 1),
+      });
+    expect((await t.service.checkOrders()).operationStatus).toBe(OperationStatus.success);
+    // One taken at 08:10 falls in: the latest 20 closings begin with the second, at 08:03.
+    await t.trading({
+      mode: 'order',
+      kot_no: 'MORNING',
+      trade_date: iso(8, 10),
+      more_details: { status: 'ordered' },
+    });
+    expect((await t.service.checkOrders()).title).toBe('Close orders');
+    expect((await t.service.open({ amount: 0 })).title).toBe('Close orders');
   });
 });
 

@@ -214,7 +214,7 @@ export class CounterClosingService {
   /**
    * Opens a counter in one transaction: the running checks, "Counter exists", the opening
    * receipt under the current voucher number with the source's balance and the voucher
-   * counter moved on, and the counter row. One clock reading dates receipt and row.
+   * counter moved on, and the counter row, dated by the clock reading the checks used.
    */
   async open(input: OpenInput = {}): Promise<StatusModel<boolean>> {
     const skip = input?.skipOpeningAmount === true;
@@ -251,13 +251,14 @@ export class CounterClosingService {
         const { model } = await this.#totals.compute(txn, terminals, now);
         let financeRef: string | undefined;
         if (sourceRef && amount !== 0)
-          financeRef = await this.#openingReceipt(txn, sourceRef, amount, now);
+          financeRef = await this.#openingReceipt(txn, sourceRef, amount);
         const row: Record<string, unknown> = {
           ...periodFields(model),
           opening_date: localIsoText(now),
-          opening_amount: amount,
           notes: notesMap(counterNotesOf({})),
         };
+        // Opened without an opening amount the row holds none (readers take it as 0).
+        if (!skip) row.opening_amount = amount;
         if (financeRef) row.finance_ref = financeRef;
         await db.save(TABLE, row, { txn });
         return status(true, 'Opened', 'Counter opened successfully', high, true);
@@ -270,7 +271,7 @@ export class CounterClosingService {
     return outcome;
   }
 
-  async #openingReceipt(txn: Txn, sourceRef: string, amount: number, now: Date): Promise<string> {
+  async #openingReceipt(txn: Txn, sourceRef: string, amount: number): Promise<string> {
     const source = await this.#totals.sourceOf(sourceRef, txn);
     if (source.contact_name === 'None' && source.enduser_ref === undefined) {
       throw new Refusal(
@@ -279,18 +280,19 @@ export class CounterClosingService {
     }
     const holder = source.contact_name ?? '';
     const { voucher } = await this.#numbers().issueNumbers(['voucher'], { txn });
-    // Dated at the opening itself: a receipt dated later could fall into the next counter's
-    // period when a counter is closed and another opened within that time, and count there.
-    const at = localIsoText(now);
+    // Each of its dates a second past the clock, read on its own: the receipt stands after the
+    // opening it funds. The counter's cash in hand takes the amount from the row, never by the
+    // receipt's date.
+    const aSecondOn = () => localIsoText(new Date(this.#now().getTime() + 1000));
     const writer = this.#writer();
     const id = await new VoucherStore(writer).savePayment(
       FinanceTransaction.fromJson({
         voucher_no: voucher ?? '',
         voucher_type: 'receipt',
         statement_type: 'credit',
-        initiate_date: at,
-        approve_date: at,
-        payment_date: at,
+        initiate_date: aSecondOn(),
+        approve_date: aSecondOn(),
+        payment_date: aSecondOn(),
         to_user_ref: sourceRef,
         amount,
         payment_method: holder,
@@ -324,7 +326,10 @@ export class CounterClosingService {
     const outcome = await refusing(() =>
       db.transaction(async (txn) => {
         const terminals = await terminalsOf(db, txn);
-        await this.#running.checkRunning(txn, terminals, now, 'closing');
+        const opened = await openRow(db, txn, terminals.own);
+        // With no counter open the period starts now: nothing runs in it.
+        const openedAt = opened ? text(opened.opening_date) || undefined : localIsoText(now);
+        await this.#running.checkRunning(txn, terminals, now, 'closing', openedAt);
         const { model, open } = await this.#totals.compute(txn, terminals, now);
         if (!open) {
           throw new Refusal(

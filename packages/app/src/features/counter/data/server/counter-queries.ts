@@ -223,6 +223,7 @@ async function cashSum(
     `SELECT sum(${CASH_MOVED}) AS cash
        FROM finance_transaction f
       WHERE ${finance.sql} AND ${FINANCE_LIVE} AND ${NOT_ROUND_OFF} AND global_id <> ?
+        AND NOT (coalesce(from_name, '') = 'Counter' AND from_user_ref IS NULL)
         AND payment_date >= ?
         AND (CASE WHEN lower(payment_method) = 'wallet' THEN approve_date ELSE payment_date END) BETWEEN ? AND ?
         AND ${only}`,
@@ -236,8 +237,10 @@ async function cashSum(
  * The cash that should be in the drawer from the postings of the period: cash receipts less
  * cash payments, and wallet receipts booked to the cash account (overpaid cash kept as wallet
  * credit, and a cash receipt a wallet refund relabelled: that cash is still in the drawer, so it
- * counts on the day it was received). Round-off postings and the counter's own opening receipt
- * are left out; the caller adds the opening amount when it came from the cash account.
+ * counts on the day it was received). Round-off postings and the counters' opening receipts
+ * are left out (one dated a second past its opening may fall in the next counter's period when
+ * a counter is closed and another opened within it); the caller adds the opening amount when
+ * it came from the cash account.
  */
 export function cashFromPostings(
   db: LocalDbServices,
@@ -410,28 +413,63 @@ export async function cancelledInvoices(
   });
 }
 
+/** The trade dates a running-orders read covers: up to `until`, from `from` when given. */
+export interface RunningPeriod {
+  from?: string;
+  until: string;
+}
+
+function periodCondition(period: RunningPeriod): { sql: string; params: string[] } {
+  return period.from === undefined
+    ? { sql: 'trade_date <= ?', params: [period.until] }
+    : { sql: 'trade_date >= ? AND trade_date <= ?', params: [period.from, period.until] };
+}
+
 /**
- * Running orders and unclosed bills up to `until`, whenever they were taken: those these
- * terminals wrote, or every terminal's when none are named.
+ * Running orders and unclosed bills taken in the period: those these terminals wrote, or
+ * every terminal's when none are named.
  */
 export async function runningCounts(
   db: LocalDbServices,
   txn: Txn,
   group: readonly string[] | undefined,
-  until: string,
+  period: RunningPeriod,
 ): Promise<{ orders: number; bills: number }> {
   const trading = group ? terminalRows('t.global_id', 'trading', group) : { sql: '1', params: [] };
+  const dates = periodCondition(period);
   // A document stored without a status is no running one (the comparisons with NULL fail).
   const status = member('more_details', '$.status');
   const [row] = await db.directQuery(
     `SELECT count(CASE WHEN mode = 'order' AND ${status} NOT IN ('completed', 'cancelled') THEN 1 END) AS orders,
             count(CASE WHEN mode = 'unclosed_bill' AND ${status} <> 'cancelled' THEN 1 END) AS bills
        FROM trading t
-      WHERE mode IN ('order', 'unclosed_bill') AND ${trading.sql} AND trade_date <= ?`,
-    [...trading.params, until],
+      WHERE mode IN ('order', 'unclosed_bill') AND ${trading.sql} AND ${dates.sql}`,
+    [...trading.params, ...dates.params],
     { txn },
   );
   return { orders: num(row?.orders), bills: num(row?.bills) };
+}
+
+/** How many closed counters the counter report's first page holds. */
+const REPORT_PAGE = 20;
+
+/**
+ * Where the running orders an opening waits for begin: the closing date of the earliest of
+ * the counters the report shows first (today's, the latest 20 closings); none when no counter
+ * closed today.
+ */
+export async function earliestReportedClosing(
+  db: LocalDbServices,
+  txn: Txn,
+  today: { start: string; end: string },
+): Promise<string | undefined> {
+  const [row] = await db.directQuery(
+    `SELECT min(closing_date) AS earliest FROM (SELECT closing_date FROM counter_closing
+      WHERE closing_date >= ? AND closing_date <= ? ORDER BY closing_date DESC LIMIT ?)`,
+    [today.start, today.end, REPORT_PAGE],
+    { txn },
+  );
+  return typeof row?.earliest === 'string' && row.earliest !== '' ? row.earliest : undefined;
 }
 
 /** A stored counter row as a record. */
@@ -439,27 +477,28 @@ export const counterOf = (row: Record<string, unknown>): CounterClosingModel =>
   CounterClosingModel.fromJson(row) as CounterClosingModel;
 
 /**
- * One page of the running orders or unclosed bills taken up to `until`, newest first, one card
- * each: the KOT number and the amount.
+ * One page of the running orders or unclosed bills taken in the period, newest first, one
+ * card each: the KOT number and the amount.
  */
 export async function runningList(
   db: LocalDbServices,
   txn: Txn,
   mode: 'order' | 'unclosed_bill',
-  until: string,
+  period: RunningPeriod,
   group: readonly string[],
   page: { limit: number; offset: number },
 ): Promise<ChildCardModel[]> {
   const trading = terminalRows('t.global_id', 'trading', group);
+  const dates = periodCondition(period);
   // As the count: a document stored without a status is not listed.
   const status = member('more_details', '$.status');
   const open =
     mode === 'order' ? `${status} NOT IN ('completed', 'cancelled')` : `${status} <> 'cancelled'`;
   const rows = await db.directQuery(
     `SELECT kot_no, total_amount, ${status} AS status FROM trading t
-      WHERE mode = ? AND ${open} AND ${trading.sql} AND trade_date <= ?
+      WHERE mode = ? AND ${open} AND ${trading.sql} AND ${dates.sql}
       ORDER BY trade_date DESC, t.rowid DESC LIMIT ? OFFSET ?`,
-    [mode, ...trading.params, until, page.limit, page.offset],
+    [mode, ...trading.params, ...dates.params, page.limit, page.offset],
     { txn },
   );
   return rows.map(

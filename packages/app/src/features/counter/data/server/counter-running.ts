@@ -1,14 +1,16 @@
 import type { ChildCardModel } from '@qelvo/core';
 import { PaginationModel, countArgument, localIsoText } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { reportPeriod } from '../counter-periods.ts';
 import {
+  earliestReportedClosing,
   openRow,
   runningCounts,
   runningList,
   terminalsOf,
   type Terminals,
 } from './counter-queries.ts';
-import { Refusal, side, status } from './counter-outcomes.ts';
+import { Refusal, side, status, text } from './counter-outcomes.ts';
 
 /** The running orders and unclosed bills a counter waits for: the checks and the lists. */
 export class CounterRunning {
@@ -18,19 +20,29 @@ export class CounterRunning {
   ) {}
 
   /**
-   * Refuses while running orders or unclosed bills are open, whenever they were taken: before
-   * an opening every terminal's count (an order taken with no counter open, here or on another
-   * terminal, would otherwise fall outside every counter), before a closing this terminal's and
-   * its counter group's.
+   * Refuses while running orders or unclosed bills are open. Before an opening, every
+   * terminal's taken since the earliest closing the counter report shows first (today's
+   * latest 20), or whenever taken when none closed today; before a closing, this terminal's
+   * and its counter group's taken since the counter opened (`openedAt`).
    */
   async checkRunning(
     txn: Txn,
     terminals: Terminals,
     now: Date,
     step: 'opening' | 'closing',
+    openedAt?: string,
   ): Promise<void> {
+    const until = localIsoText(now);
+    const from =
+      step === 'opening'
+        ? await earliestReportedClosing(
+            this.db,
+            txn,
+            reportPeriod('Today', undefined, undefined, now)!,
+          )
+        : (openedAt ?? until);
     const whose = step === 'opening' ? undefined : terminals.group;
-    const running = await runningCounts(this.db, txn, whose, localIsoText(now));
+    const running = await runningCounts(this.db, txn, whose, { from, until });
     if (running.orders > 0) {
       throw new Refusal(
         status(
@@ -77,10 +89,10 @@ export class CounterRunning {
           { typeArgument: 'ChildCardModel' },
         );
       if (!open) return paged([], 0);
-      // What holds the closing back: the running ones up to now, taken before the opening too.
-      const until = localIsoText(now);
-      const counts = await runningCounts(db, txn, terminals.group, until);
-      const rows = await runningList(db, txn, mode, until, terminals.group, {
+      // What holds the closing back: the running ones taken since the opening.
+      const period = { from: text(open.opening_date) || undefined, until: localIsoText(now) };
+      const counts = await runningCounts(db, txn, terminals.group, period);
+      const rows = await runningList(db, txn, mode, period, terminals.group, {
         limit: perPage,
         offset: (pageIndex - 1) * perPage,
       });

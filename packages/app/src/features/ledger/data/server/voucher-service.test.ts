@@ -226,9 +226,18 @@ describe('the voucher lists', () => {
   });
 
   it.each([
-    ['without a range', false],
-    ['within a range', true],
-  ])('pages the vouchers in the order they were entered, each once, %s', async (_name, ranged) => {
+    ['without a range', false, false],
+    ['within a range', true, false],
+    // The terminal's reports index over the reference and the method, which the planner walks
+    // for the rows without a reference: cash ones first, were the order left to it.
+    ['over the index of reference and method', false, true],
+    ['within a range, over that index', true, true],
+  ])('pages the vouchers in the order they were entered, each once, %s', async (_n, ranged, ix) => {
+    if (ix) {
+      await t.db.directQuery(
+        'CREATE INDEX IF NOT EXISTS idx_finance_reference_method ON finance_transaction (reference, payment_method)',
+      );
+    }
     // A day's vouchers, one a second: odd ones in cash, even ones by UPI.
     const day = new Date(2026, 11, 10);
     for (let n = 1; n <= 45; n++)

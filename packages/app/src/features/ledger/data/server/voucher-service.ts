@@ -321,7 +321,10 @@ export class VoucherService {
   /**
    * One page of hand-entered vouchers of a type: no document reference, no round-off, no
    * counter opening. The search matches the number or the payment method and applies only when
-   * given; the total counts the rows the search would look through.
+   * given; the total counts the rows the search would look through. Rows come in the order the
+   * table stores them (its row id): no finance row fills `id`, here or received from a peer,
+   * and a sort on it would hand the order, and the paging over it, to whichever index the
+   * planner walks.
    */
   async #page(type: VoucherType, value: unknown): Promise<PaginationModel<FinanceTransaction>> {
     const query = mapArgument(value, 'The query') ?? {};
@@ -353,7 +356,7 @@ export class VoucherService {
            FROM ${FINANCE_TABLE} f
            LEFT JOIN end_users fu ON fu.global_id = f.from_user_ref
            LEFT JOIN end_users tu ON tu.global_id = f.to_user_ref
-          WHERE ${where}${search ? ` AND ${searched.sql}` : ''} ORDER BY f.id ASC LIMIT ? OFFSET ?`,
+          WHERE ${where}${search ? ` AND ${searched.sql}` : ''} ORDER BY f.rowid ASC LIMIT ? OFFSET ?`,
         [...params, ...(search ? searched.params : []), perPage, (page - 1) * perPage],
         { txn },
       );

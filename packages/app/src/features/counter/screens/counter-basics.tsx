@@ -5,7 +5,7 @@ import { changeLine, elapsedDays } from '../helpers/counter-money.ts';
 import { endedOnText, startedOnText } from '../helpers/counter-dates.ts';
 import '../backend-services.ts';
 import { counterClosingViewmodelProvider } from '../vm/counter-closing-vm.ts';
-import { card, money, plainMoney } from './counter-parts.tsx';
+import { card, money } from './counter-parts.tsx';
 
 /**
  * One figure of the breakdown: its label over a dotted line, its value at the right. A label
@@ -134,7 +134,7 @@ export function CounterBasics({ viewOnly }: { viewOnly: boolean }) {
         <>
           <div style={{ color: 'var(--qelvo-ash-white-label)' }}>Total Sales</div>
           <div style={{ fontSize: 24 }} data-testid="total-sales">
-            {plainMoney(model.totalSales)}
+            {money(model.totalSales)}
           </div>
           {change && <div style={{ color: change.more ? 'green' : 'crimson' }}>{change.text}</div>}
         </>

@@ -1,6 +1,6 @@
 import { useEffect, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
-import { hasSwitch, moneyText, roundOff, settingsVM } from '@qelvo/core';
+import { hasSwitch, settingsVM } from '@qelvo/core';
 import { useNotifier, usePush, useWatch } from '@qelvo/ui';
 import { formatMoney } from '../../shared-controls/index.ts';
 import '../backend-services.ts';
@@ -15,14 +15,6 @@ export function haptic(kind: 'success' | 'error'): void {
 }
 
 export const money = (amount: number | undefined) => formatMoney(amount ?? 0);
-
-/**
- * The open counter's large total-sales figure: rounded as the settings round, but written in
- * rupees at two decimals whatever currency the settings name; the breakdown under it follows
- * the settings.
- */
-export const plainMoney = (amount: number | undefined) =>
-  moneyText(roundOff(amount ?? 0), '\u20B9', 2);
 
 /** Whether a counter switch is on in the loaded settings. */
 export function useCounterSwitch(name: string): boolean {

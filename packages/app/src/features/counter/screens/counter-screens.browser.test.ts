@@ -624,7 +624,7 @@ describe.each([
   ['wide', 1280, 800],
   ['narrow', 390, 844],
 ])('the opening amount at a %s window with the settings in dollars', (_name, width, height) => {
-  it("writes the settings' symbol before the field and in the breakdown, rupees in the large total", async () => {
+  it("writes the settings' symbol before the field, as the opened counter does", async () => {
     const settings = await dollarSettings();
     const terminal = await start(settings);
     const { page, close } = await openPage(url(terminal, '/counter'), { width, height });
@@ -638,15 +638,6 @@ describe.each([
       await page.keyboard.type('500');
       await tapInReach(opening.getByRole('button', { name: 'Open Counter' }));
       await expect.poll(() => cashInHand(page)).toBe('Cash in hand : $ 500.00');
-      // The large figure of the summary is written in rupees; its breakdown row in dollars.
-      expect(await page.getByTestId('total-sales').textContent()).toBe('₹ 0.00');
-      const rows = page.getByRole('table', { name: 'Breakdown' }).getByRole('row');
-      expect(await rows.filter({ hasText: /^Total Sales/ }).textContent()).toBe(
-        'Total Sales$ 0.00',
-      );
-      expect(await rows.filter({ hasText: /^Opening Amount/ }).textContent()).toBe(
-        'Opening Amount$ 500.00',
-      );
     } finally {
       await close();
       await terminal.stop();

@@ -2727,6 +2727,43 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         ],
       ],
       [
+        'a bill of 1 rounded up by a quarter billion, a receipt of half a billion naming it, and that posted to cash',
+        cashier,
+        [
+          {
+            row: {
+              global_id: 'TR-RND',
+              mode: 'sales',
+              invoice_no: 'RND-1',
+              total_amount: 1,
+              round_off: 250_000_000,
+            },
+            reference: { table_name: 'trading', global_id_ref: 'TR-RND', status: 'create', author },
+          },
+          {
+            row: {
+              global_id: 'FT-RND',
+              voucher_type: 'receipt',
+              amount: 500_000_000,
+              to_user_ref: 'ENDUSER007',
+              payment_method: 'Cash',
+              reference: 'RND-1',
+            },
+            reference: {
+              table_name: 'finance_transaction',
+              global_id_ref: 'FT-RND',
+              status: 'create',
+              author,
+            },
+          },
+          postingTo(cash, 500_000_000),
+        ],
+        [
+          'A money row of 500,000,000 names a bill whose round-off or wallet figure no save of it writes',
+          unbacked(500_000_000),
+        ],
+      ],
+      [
         'a bill of 1,000 received whole, then a "payment" of 1,000 naming it made out to cash',
         cashier,
         [

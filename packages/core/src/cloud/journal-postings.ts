@@ -3,6 +3,8 @@
 // by as much. A terminal writes a save's entries together, one after another under its own
 // device prefix, so a posting's documents stand within `POSTING_WINDOW` counters of it.
 import { PARTY_ACCOUNT_LABELS } from '../records/accounts/party-labels.ts';
+import { ROUND_OFF_ROW_ID, RoundOffModel } from '../records/items/item-settings-models.ts';
+import { ROUND_OFF_DEFAULT_BOUND, roundOffBound } from '../records/trading/round-off-rule.ts';
 import { entryEffect, rowAfter, syncIdParts, type EntryReading } from './journal-entry.ts';
 
 /** An entry the same terminal wrote near another, as the office (or a LAN peer) holds it. */
@@ -70,6 +72,16 @@ export interface PostingJudging {
   beside?(syncId: string, window: number): Promise<readonly BesideEntry[]>;
 }
 
+/**
+ * The most a bill's round-off may be at this restaurant: one step of its round-off setting as
+ * the restaurant's settings row holds it here, the default bound when none is held.
+ */
+async function heldRoundOffBound(stored: PostingJudging['stored']): Promise<number> {
+  const row = await stored('attributes', ROUND_OFF_ROW_ID);
+  if (row === undefined || row.mode !== 'round_off') return ROUND_OFF_DEFAULT_BOUND;
+  return roundOffBound(RoundOffModel.fromJson(mapOf(row.data)));
+}
+
 const CENT = 0.005;
 
 /** The device and counter of a sync id, read as every door reads it. */
@@ -128,23 +140,27 @@ const cancelled = (row: Readonly<Record<string, unknown>>) =>
  * payment lines come to its total with the round-off, the round-off's own row to the
  * round-off, and a payment beyond the total goes to the wallet by the bill's own figure.
  */
-function billReach(row: Readonly<Record<string, unknown>>): number {
-  if (unwrittenFigures(row)) return 0;
+function billReach(row: Readonly<Record<string, unknown>>, bound: number): number {
+  if (unwrittenFigures(row, bound)) return 0;
   const breakdown = mapOf(mapOf(row.more_details).payment_breakdown);
   return size(row.total_amount) + 2 * size(row.round_off) + size(breakdown.payment_to_wallet);
 }
 
 /**
- * Whether a sale's bill carries a round-off or wallet figure its save never writes. It rounds the
- * total to a multiple of the rounding step, moving it by less than one step: so the rounded
- * total keeps the total's sign, and the round-off is smaller than the rounded total (a whole
- * step at least) unless that comes to nothing. A sale puts to the wallet only what was paid
- * beyond its rounded total.
+ * Whether a sale's or a purchase's bill carries a round-off or wallet figure its save never
+ * writes. A bill's round-off is never more than one rounding step of the restaurant (`bound`;
+ * the purchase door holds a typed round-off to it too). A sale rounds the total to a multiple
+ * of the step, moving it by less than one step: so the rounded total keeps the total's sign,
+ * and the round-off is smaller than the rounded total (a whole step at least) unless that comes
+ * to nothing. A sale puts to the wallet only what was paid beyond its rounded total.
  */
-function unwrittenFigures(row: Readonly<Record<string, unknown>>): boolean {
+function unwrittenFigures(row: Readonly<Record<string, unknown>>, bound: number): boolean {
+  const roundOff = signed(row.round_off);
+  if (SALE_MODES.has(row.mode) || PURCHASE_MODES.has(row.mode)) {
+    if (Math.abs(roundOff) > bound + CENT) return true;
+  }
   if (!SALE_MODES.has(row.mode)) return false;
   const total = signed(row.total_amount);
-  const roundOff = signed(row.round_off);
   const rounded = total + roundOff;
   if (Math.abs(roundOff) >= CENT) {
     if (rounded * Math.sign(total) < -CENT) return true;
@@ -280,12 +296,13 @@ function reachOfItsKind(
   document: BesideEntry,
   save: readonly BesideEntry[],
   judging: Pick<PostingJudging, 'writesVoucher'>,
+  bound: number,
   fresh = false,
 ): number | undefined {
   if (document.table === 'finance_transaction') {
     if (rowsOf(document).some((row) => judging.writesVoucher(row))) return Infinity;
     const bills = billsNaming(document, save, fresh);
-    return bills.length > 0 ? Math.max(...bills.map(billReach)) : undefined;
+    return bills.length > 0 ? Math.max(...bills.map((bill) => billReach(bill, bound))) : undefined;
   }
   if (document.table === 'purchase_postings') {
     const purchase = rowsOf(document).map((row) => textOf(row.trading_ref));
@@ -333,11 +350,12 @@ export async function postingRefusal(
     return undefined;
   }
   if (account === undefined || textOf(account.enduser_ref) === '') return refusal;
+  const bound = await heldRoundOffBound(judging.stored);
   const backings: Backing[] = [];
   for (const document of save) {
     if (document.delta !== undefined || POSTING_DOCUMENTS[document.table] === undefined) continue;
     const there = counterOf(document.syncId);
-    const cap = reachOfItsKind(document, save, judging);
+    const cap = reachOfItsKind(document, save, judging, bound);
     if (there === undefined || cap === undefined) continue;
     const reach = documentReach(document, account, cap);
     if (Math.abs(reach.amount) >= CENT) {
@@ -435,10 +453,19 @@ export async function moneyRowRefusal(
   const refusal = `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
   const { save } = await saveOf(entry, sentWith, judging, []);
   const fresh = entry.status !== 'update';
-  const reach = reachOfItsKind(asBeside(entry, row), save, { writesVoucher: () => false }, fresh);
+  const bound = await heldRoundOffBound(judging.stored);
+  const reach = reachOfItsKind(
+    asBeside(entry, row),
+    save,
+    { writesVoucher: () => false },
+    bound,
+    fresh,
+  );
   if (reach === undefined || reach + CENT < amount) {
     const named = billsNaming(asBeside(entry, row), save, fresh);
-    return named.length > 0 && named.every(unwrittenFigures) ? unwrittenBill(amount) : refusal;
+    return named.length > 0 && named.every((bill) => unwrittenFigures(bill, bound))
+      ? unwrittenBill(amount)
+      : refusal;
   }
   // Together with the money rows of its save that name the same bill (each as it stands), what
   // it takes in less what it pays back stays within the bill's figures too: a bill of 100 is

@@ -653,6 +653,46 @@ describe("a bill's own figures at a LAN peer", () => {
       ).toEqual([{ n: 0 }]);
     },
   );
+  it(
+    'refuses, in words, a bill of 1 rounded up by a quarter billion backing half a billion on the cash account',
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server } = await restaurantAndPeer('cashier');
+      const cash = async (db: LocalDbServices) =>
+        Number((await db.get('accounts', { where: { global_id: '10007' }, limit: 1 }))[0]?.balance);
+      const before = await cash(terminal.db);
+      // Written at the peer in the cashier's name, past every door: a bill whose round-off is
+      // far beyond the restaurant's rounding step, its receipt and that on the cash account.
+      peerTerminal.db.useAuthor(() => waiter);
+      await peerTerminal.db.save('trading', {
+        global_id: 'TR-RND',
+        mode: 'sales',
+        invoice_no: 'RND-1',
+        total_amount: 1,
+        round_off: 250_000_000,
+      });
+      await peerTerminal.db.save('finance_transaction', {
+        global_id: 'FT-RND',
+        voucher_type: 'receipt',
+        statement_type: 'credit',
+        amount: 500_000_000,
+        to_user_ref: 'ENDUSER007',
+        payment_method: 'Cash',
+        reference: 'RND-1',
+      });
+      await peerTerminal.db.addTo('accounts', 'balance', 500_000_000, { global_id: '10007' });
+      const forged = await syncingToServer(peerTerminal.db, target);
+      expect(forged.ok).toBe(false);
+      expect(forged.message).toContain(
+        '(finance_transaction): A money row of 500,000,000 names a bill whose round-off or wallet figure no save of it writes',
+      );
+      expect(forged.message).toContain(
+        '(accounts): A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      );
+      expect(refusedIds(server.log)).toHaveLength(2);
+      expect(await cash(terminal.db)).toBe(before);
+    },
+  );
 });
 
 describe("a posting's direction at a LAN peer", () => {

@@ -2813,6 +2813,31 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         ],
         [unbacked(250)],
       ],
+      ...(['sales_return', 'exchange'] as const).map(
+        (mode): [string, Member, { row: unknown; reference: object }[], string[]] => [
+          `a bare bill of mode ${mode} of 250 to a customer, and her due taken down by it`,
+          cashier,
+          [
+            {
+              row: {
+                global_id: `TR-${mode}`,
+                mode,
+                invoice_no: `${mode}-1`,
+                customer_ref: asha!.global_id,
+                total_amount: 250,
+              },
+              reference: {
+                table_name: 'trading',
+                global_id_ref: `TR-${mode}`,
+                status: 'create',
+                author,
+              },
+            },
+            postingTo(ashaAccount, -250),
+          ],
+          [unbacked(250)],
+        ],
+      ),
       [
         "the part sale's bill saved again with only its reason changed, and its total taken off the customer's due",
         cashier,

@@ -113,9 +113,6 @@ const size = (value: unknown) => Math.abs(signed(value));
 const moved = (delta: Readonly<Record<string, number>> | undefined) =>
   Object.values(delta ?? {}).reduce((sum, amount) => sum + signed(amount), 0);
 
-/** The returns and exchanges of a sale: their amounts may go either way on the customer. */
-const EITHER_WAY_MODES: ReadonlySet<unknown> = new Set(['sales_return', 'exchange']);
-
 /** A JSON map, given as a map or as its text. */
 function mapOf(value: unknown): Readonly<Record<string, unknown>> {
   let map: unknown = value;
@@ -249,7 +246,10 @@ interface Reach {
  * What a document entry lets its save post to the holder's balance, with its sign: a new row's
  * moves, an edit's new less old, a deletion's old row taken back. A change of a row the
  * restaurant never held counts as its new row; one whose old row is not known, as much as its
- * new row moves, either way. A sale's return or exchange may go either way.
+ * new row moves, either way. A return or an exchange is judged as the sale it is: no door of
+ * the terminal writes one as a document of its own (a sale's lines are returned by editing the
+ * sale, or the whole bill by cancelling it), so it lowers a customer's due only as an edit of a
+ * bill of that customer the restaurant holds, by what the edit takes off it.
  */
 function documentReach(
   document: BesideEntry,
@@ -260,8 +260,7 @@ function documentReach(
   const none = { amount: 0, eitherWay: false };
   if (table === 'accounts' && (status !== 'create' || document.delta !== undefined)) return none;
   if (table === 'trading' && status === 'update' && settlesOnly(document)) return none;
-  const eitherWay =
-    table === 'trading' && [row, before].some((held) => EITHER_WAY_MODES.has(held?.mode));
+  const eitherWay = false;
   const now = status === 'delete' ? 0 : rowMoves(table, row, account, cap);
   if (status === 'create' || status === undefined) return { amount: now, eitherWay };
   if (before === undefined) {

@@ -747,6 +747,51 @@ describe("a posting's direction at a LAN peer", () => {
       expect(new Set(refusedIds(server.log))).toHaveProperty('size', 1);
     },
   );
+  it(
+    "refuses, in words, a bare return's and a bare exchange's bill taking a customer's due down",
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server, orgRef } =
+        await restaurantAndPeer('cashier');
+      const added = (await call(peerTerminal, 'customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+        phone: new PhoneModel({ code: '+91', phone: '9811111113', phone_list: [] }),
+        sameAsPhone: true,
+      })) as unknown as { title?: string };
+      expect(added.title).toBe('Customer Added');
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const [asha] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+      );
+      const customer = String(asha!.global_id);
+      const due = async (db: LocalDbServices) =>
+        Number(
+          (await db.get('accounts', { where: { enduser_ref: customer }, limit: 1 }))[0]?.balance ??
+            0,
+        );
+      const before = await due(terminal.db);
+      // Written at the peer in the cashier's name, past every door: a bill of each mode naming
+      // no sale it returns, and 5,000 taken off her account beside it.
+      peerTerminal.db.useAuthor(() => waiter);
+      for (const mode of ['sales_return', 'exchange']) {
+        await peerTerminal.db.save('trading', {
+          global_id: `TR-${mode}`,
+          mode,
+          invoice_no: `${mode}-1`,
+          customer_ref: customer,
+          total_amount: 5_000,
+        });
+        await peerTerminal.db.addTo('accounts', 'balance', -5_000, { enduser_ref: customer });
+        const forged = await syncingToServer(peerTerminal.db, target);
+        expect(forged.ok, mode).toBe(false);
+        expect(forged.message).toContain(
+          '(accounts): A posting of 5,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        );
+        expect(await due(terminal.db), mode).toBe(before);
+      }
+      expect(new Set(refusedIds(server.log))).toHaveProperty('size', 2);
+    },
+  );
 });
 
 describe("a sale's amount, used up at a LAN peer", () => {

@@ -236,48 +236,37 @@ function rowMoves(
   }
 }
 
-/** What a document lets its save post on the holder: an amount with its sign, or either way. */
-interface Reach {
-  amount: number;
-  eitherWay: boolean;
-}
-
 /**
  * What a document entry lets its save post to the holder's balance, with its sign: a new row's
- * moves, an edit's new less old, a deletion's old row taken back. A change of a row the
- * restaurant never held counts as its new row; one whose old row is not known, as much as its
- * new row moves, either way. A return or an exchange is judged as the sale it is: no door of
- * the terminal writes one as a document of its own (a sale's lines are returned by editing the
- * sale, or the whole bill by cancelling it), so it lowers a customer's due only as an edit of a
- * bill of that customer the restaurant holds, by what the edit takes off it.
+ * moves, an edit's new less old, a deletion's old row taken back. A document the restaurant
+ * holds already backs only its new row less the one held, whether it comes as a change or
+ * again as a new row under another sync id. A change of a row the restaurant never held counts
+ * as its new row; one whose old row is not known (met in an earlier list at a LAN peer, whose
+ * own postings were judged with it there) backs nothing more. A return or an exchange is
+ * judged as the sale it is: no door of the terminal writes one as a document of its own (a
+ * sale's lines are returned by editing the sale, or the whole bill by cancelling it), so it
+ * lowers a customer's due only as an edit of a bill of that customer the restaurant holds, by
+ * what the edit takes off it.
  */
 function documentReach(
   document: BesideEntry,
   account: Readonly<Record<string, unknown>>,
   cap: number,
-): Reach {
+): number {
   const { table, status, before, row } = document;
-  const none = { amount: 0, eitherWay: false };
-  if (table === 'accounts' && (status !== 'create' || document.delta !== undefined)) return none;
-  if (table === 'trading' && status === 'update' && settlesOnly(document)) return none;
-  const eitherWay = false;
+  if (table === 'accounts' && (status !== 'create' || document.delta !== undefined)) return 0;
+  if (table === 'trading' && status === 'update' && settlesOnly(document)) return 0;
   const now = status === 'delete' ? 0 : rowMoves(table, row, account, cap);
-  if (status === 'create' || status === undefined) return { amount: now, eitherWay };
-  if (before === undefined) {
-    if (status === 'delete') return none;
-    return document.beforeUnknown === true
-      ? { amount: Math.abs(now), eitherWay: true }
-      : { amount: now, eitherWay };
-  }
-  return { amount: now - rowMoves(table, before, account, cap), eitherWay };
+  if (before !== undefined) return now - rowMoves(table, before, account, cap);
+  if (document.beforeUnknown === true || status === 'delete') return 0;
+  return now;
 }
 
 /** A document of the save, where it stands and what it may still post to the holder. */
 interface Backing {
   counter: number;
-  /** What it may still post, with its sign (its size when it goes either way). */
+  /** What it may still post, with its sign. */
   left: number;
-  eitherWay: boolean;
 }
 
 /** A document's row as it stands and as it stood: the old one for a purchase's record taken back. */
@@ -357,13 +346,7 @@ export async function postingRefusal(
     const cap = reachOfItsKind(document, save, judging, bound);
     if (there === undefined || cap === undefined) continue;
     const reach = documentReach(document, account, cap);
-    if (Math.abs(reach.amount) >= CENT) {
-      backings.push({
-        counter: there.counter,
-        left: reach.eitherWay ? Math.abs(reach.amount) : reach.amount,
-        eitherWay: reach.eitherWay,
-      });
-    }
+    if (Math.abs(reach) >= CENT) backings.push({ counter: there.counter, left: reach });
   }
   // The postings to this account near it, its own among them, in their journal's order.
   const postings = kept
@@ -418,6 +401,14 @@ async function saveOf(
     near(other, 2 * POSTING_WINDOW),
   );
   const held = new Set(kept.map((other) => other.syncId));
+  // A row the save made, as it made it: an entry travels with its row as stored when sent, so
+  // an edit of the same save after it meets, as held, the row it made already.
+  const made = new Map<string, Readonly<Record<string, unknown>>>();
+  for (const other of kept) {
+    if (other.status === 'create' && other.globalId !== undefined && other.before === undefined) {
+      made.set(`${other.table}\n${other.globalId}`, other.row);
+    }
+  }
   const sent: BesideEntry[] = [];
   for (const [index, later] of sentWith.entries()) {
     if (later.fault !== undefined || !near(later) || held.has(later.syncId)) continue;
@@ -430,7 +421,9 @@ async function saveOf(
     const effect = entryEffect(later, before, { asApplied: true });
     const row =
       effect.kind === 'delete' ? {} : (rowAfter(later.table, before, effect) ?? later.row);
-    sent.push(asBeside(later, { ...row, ...later.written }, before));
+    const met =
+      later.status === 'update' ? made.get(`${later.table}\n${later.globalId}`) : undefined;
+    sent.push(asBeside(later, { ...row, ...later.written }, met ?? before));
   }
   return { kept, save: [...kept, ...sent], near };
 }
@@ -531,13 +524,12 @@ const names = (bill: Readonly<Record<string, unknown>>, money: BesideEntry) =>
 
 /**
  * Takes the posting's amount from the documents in reach of it that move its account the same
- * way (or either way); whether they covered it.
+ * way; whether they covered it.
  */
 function useUp(backings: Backing[], posting: { counter: number; amount: number }): boolean {
   const way = Math.sign(posting.amount);
   let need = Math.abs(posting.amount);
-  const room = (backing: Backing) =>
-    backing.eitherWay ? backing.left : Math.sign(backing.left) === way ? Math.abs(backing.left) : 0;
+  const room = (backing: Backing) => (Math.sign(backing.left) === way ? Math.abs(backing.left) : 0);
   const inReach = backings
     .filter(
       (backing) =>
@@ -551,7 +543,7 @@ function useUp(backings: Backing[], posting: { counter: number; amount: number }
   for (const backing of inReach) {
     if (need < CENT) break;
     const taken = Math.min(need, room(backing));
-    backing.left -= backing.eitherWay ? taken : way * taken;
+    backing.left -= way * taken;
     need -= taken;
   }
   return need < CENT;

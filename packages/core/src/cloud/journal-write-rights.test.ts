@@ -770,6 +770,44 @@ describe('a balance posting and the document written with it', () => {
       'ACC-2',
     ],
     [
+      'a held bill sent again as new under another sync id',
+      'COOK',
+      [
+        sale('T:1', 300),
+        keptPosting('T:2', 300, 'ACC-2'),
+        { ...sale('T:1', 300), syncId: 'T:3', before: sale('T:1', 300).row },
+      ],
+      [],
+      300,
+      `300 ${none}`,
+      'ACC-2',
+    ],
+    [
+      'a held bill sent again as new with a higher total: what it adds',
+      'COOK',
+      [
+        sale('T:1', 300),
+        keptPosting('T:2', 300, 'ACC-2'),
+        { ...sale('T:1', 500), syncId: 'T:3', before: sale('T:1', 300).row },
+      ],
+      [],
+      200,
+      undefined,
+      'ACC-2',
+    ],
+    ...([-5_000, 5_000] as const).map(
+      (amount) =>
+        [
+          `a change met in an earlier list, its row before unknown, backing ${amount}`,
+          'COOK',
+          [{ ...sale('T:4', 5_000, { reason: 'again' }), status: 'update', beforeUnknown: true }],
+          [],
+          amount,
+          `5,000 ${none}`,
+          'ACC-2',
+        ] as const,
+    ),
+    [
       'an edit of a bill the restaurant never held, backing twice its amount',
       'COOK',
       [{ ...sale('T:4', 300), status: 'update' }],

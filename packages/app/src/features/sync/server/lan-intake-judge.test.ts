@@ -794,6 +794,79 @@ describe("a posting's direction at a LAN peer", () => {
   );
 });
 
+describe('a document held already, at a LAN peer', () => {
+  it(
+    "refuses, in words, a customer's due moved again by her bill changed with nothing moved, or sent again as new",
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server, orgRef } =
+        await restaurantAndPeer('cashier');
+      const added = (await call(peerTerminal, 'customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+        phone: new PhoneModel({ code: '+91', phone: '9811111114', phone_list: [] }),
+        sameAsPhone: true,
+      })) as unknown as { title?: string };
+      expect(added.title).toBe('Customer Added');
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const [asha] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+      );
+      const customer = String(asha!.global_id);
+      const due = async (db: LocalDbServices) =>
+        Number(
+          (await db.get('accounts', { where: { enduser_ref: customer }, limit: 1 }))[0]?.balance ??
+            0,
+        );
+      const before = await due(terminal.db);
+      // Written at the peer in the cashier's name, past every door: a bill of 5,000 on her
+      // account, with its due: taken, as a sale on credit writes it.
+      peerTerminal.db.useAuthor(() => waiter);
+      const bill = (reason: string) =>
+        peerTerminal.db.save('trading', {
+          global_id: 'TR-X',
+          mode: 'sales',
+          invoice_no: 'X-1',
+          customer_ref: customer,
+          total_amount: 5_000,
+          reason,
+        });
+      await bill('first');
+      await peerTerminal.db.addTo('accounts', 'balance', 5_000, { enduser_ref: customer });
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      expect(await due(terminal.db)).toBe(before + 5_000);
+      const unbacked =
+        '(accounts): A posting of 5,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it';
+      // The bill saved again with only its reason changed, and in the next exchange her due
+      // taken down by its total: each time refused.
+      for (const reason of ['again', 'and again']) {
+        await bill(reason);
+        // Taken, with nothing moved (a posting refused before is offered again beside it).
+        expect((await syncingToServer(peerTerminal.db, target)).message).not.toContain('(trading)');
+        await peerTerminal.db.addTo('accounts', 'balance', -5_000, { enduser_ref: customer });
+        const forged = await syncingToServer(peerTerminal.db, target);
+        expect(forged.ok, reason).toBe(false);
+        expect(forged.message).toContain(unbacked);
+        expect(await due(terminal.db), reason).toBe(before + 5_000);
+      }
+      // The same bill written again as new under a new sync id (dropped at the peer first, so
+      // its save makes a new entry), with her due raised again beside it: refused.
+      for (const reason of ['anew', 'anew again']) {
+        await peerTerminal.db.directQuery("DELETE FROM trading WHERE global_id = 'TR-X'");
+        await bill(reason);
+        await peerTerminal.db.addTo('accounts', 'balance', 5_000, { enduser_ref: customer });
+        const forged = await syncingToServer(peerTerminal.db, target);
+        expect(forged.ok, reason).toBe(false);
+        expect(forged.message).toContain(unbacked);
+        expect(await due(terminal.db), reason).toBe(before + 5_000);
+      }
+      expect(
+        await terminal.db.directQuery("SELECT COUNT(*) AS n FROM trading WHERE global_id = 'TR-X'"),
+      ).toEqual([{ n: 1 }]);
+      expect(new Set(refusedIds(server.log))).toHaveProperty('size', 4);
+    },
+  );
+});
+
 describe("a sale's amount, used up at a LAN peer", () => {
   it(
     "applies the cashier's sale with its cash posting, and refuses in words every posting written after it beyond what it moved",

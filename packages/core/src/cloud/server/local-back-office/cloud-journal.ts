@@ -284,14 +284,16 @@ export class CloudJournal {
   #besideEntry(org: string, element: string): BesideEntry | null {
     const entry = readJournalEntry(JSON.parse(element));
     if (entry === undefined || entry.fault !== undefined) return null;
-    const changes = entry.status !== 'create' && entry.delta === undefined;
+    // A document's row as held before it, a new one's too: one sent again as new under another
+    // sync id backs only what it changes of the row held.
     const around =
-      changes && POSTING_DOCUMENTS[entry.table] !== undefined
+      entry.delta === undefined && POSTING_DOCUMENTS[entry.table] !== undefined
         ? this.#rowsAround(org, entry)
         : undefined;
+    const fresh = entry.status === 'create' || around === undefined;
     return {
       table: entry.table,
-      row: around?.after ?? { ...entry.row, ...entry.written },
+      row: fresh ? { ...entry.row, ...entry.written } : around.after,
       syncId: entry.syncId,
       globalId: entry.globalId,
       status: entry.status,

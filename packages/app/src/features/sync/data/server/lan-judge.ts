@@ -70,6 +70,9 @@ export interface LanJudge {
   forList(sender: SenderVouch): Promise<EntryJudge>;
 }
 
+/** How many documents' rows as met the judge keeps, the oldest let go first. */
+const MET_KEPT = 5_000;
+
 const OLD_PEER =
   'The sending terminal does not say who is signed in at it (an earlier build): nothing it sends is taken until it is updated';
 const NOBODY = 'Nobody is signed in at the sending terminal to vouch for it';
@@ -217,9 +220,10 @@ async function heldRow(
 /**
  * The entries this terminal holds of the sync id's device prefix within `window` counters of
  * it, with their authors and amounts; a document (or an activity line) with its row as stored
- * here, and, for a change or a deletion judged in the same list, the row it met (`before`,
- * by sync id, null where it met none). A change met in an earlier list counts as much as its row moves, either way; a
- * deletion not at all.
+ * here, and, for a document this judge met, the row it met (`before`, by sync id, null where
+ * it met none). A change not met here (taken before this terminal started, or by another way)
+ * has its row before unknown: it backs nothing more, its own postings having been judged with
+ * it; a new row not met counts as new.
  */
 async function besideHere(
   db: LocalDbServices,
@@ -257,7 +261,9 @@ async function besideHere(
       table,
       row: row ?? {},
       ...(met === undefined || met === null ? {} : { before: met }),
-      ...(met === undefined && entry.status !== 'create' ? { beforeUnknown: true } : {}),
+      ...(met === undefined && delta === undefined && entry.status !== 'create'
+        ? { beforeUnknown: true }
+        : {}),
       syncId: textOf(entry.sync_id),
       globalId,
       status: textOf(entry.status),
@@ -328,6 +334,10 @@ function signedWriter(
  * here, or of an earlier build naming no one at all, has such an entry refused.
  */
 export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined): LanJudge {
+  // The row each document's entry met as it was judged (null: no row), by sync id, over every
+  // list: what a posting written with it is judged against once it is applied. A document
+  // sent again as new, or changed with nothing moved, backs only what it changed of that row.
+  const met = new Map<string, Record<string, unknown> | null>();
   return {
     signedIn,
     async signedInSession() {
@@ -352,16 +362,10 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
         }
         return known;
       };
-      // The row each change or deletion of a document met, as this list's entries are judged:
-      // what a posting written with it is judged against once it is applied (null: no row).
-      const met = new Map<string, Record<string, unknown> | null>();
       return async (entry, txn, sentWith = []) => {
-        if (
-          entry.status !== 'create' &&
-          entry.delta === undefined &&
-          POSTING_DOCUMENTS[entry.table]
-        ) {
+        if (entry.delta === undefined && POSTING_DOCUMENTS[entry.table] && !met.has(entry.syncId)) {
           const held = await heldRow(db, txn, entry.table, entry.globalId);
+          if (met.size >= MET_KEPT) met.delete(met.keys().next().value!);
           met.set(entry.syncId, held ?? null);
         }
         const { powers, members, staff } = await knownIn(txn);

@@ -867,6 +867,78 @@ describe('a document held already, at a LAN peer', () => {
   );
 });
 
+describe('a part sale moved to another customer at a LAN peer', () => {
+  it(
+    'takes the sale, its edit and the due moved with it, before any exchange',
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, peerTerminal, target, orgRef } = await restaurantAndPeer('cashier');
+      const ids = new Map<string, string>();
+      for (const [name, phone] of [
+        ['Asha', '9811111131'],
+        ['Bala', '9811111132'],
+      ] as const) {
+        const added = (await call(peerTerminal, 'customers', 'add', {
+          party: new EndUser({ organization_ref: orgRef, user_name: name }),
+          phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+          sameAsPhone: true,
+        })) as unknown as { title?: string };
+        expect(added.title).toBe('Customer Added');
+        const [row] = await peerTerminal.db.directQuery(
+          "SELECT global_id FROM end_users WHERE user_name = ? AND type_ref = 'customer'",
+          [name],
+        );
+        ids.set(name, String(row!.global_id));
+      }
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const customer = (name: string) =>
+        new EndUser({ globalId: ids.get(name)!, user_name: name, organization_ref: orgRef });
+      const due = async (db: LocalDbServices, name: string) =>
+        Number(
+          (await db.get('accounts', { where: { enduser_ref: ids.get(name)! }, limit: 1 }))[0]
+            ?.balance ?? 0,
+        );
+      const part = new TradingMainModel({
+        tradingModel: new TradingModel({
+          totalAmount: 400,
+          dueAmount: 250,
+          moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+        }),
+        transactionItems: [
+          new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 400, qty: 1 }),
+        ],
+        paymentMethods: [new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' })],
+        customer: customer('Asha'),
+        isCheckSelected: true,
+      });
+      const saved = async (order: TradingMainModel) => {
+        const answer = await call(peerTerminal, 'salesOrders', 'saveSale', order, {
+          salesType: 'Dine-In',
+        });
+        expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+          answer.operationStatus,
+        );
+      };
+      await saved(part);
+      const [last] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+      );
+      const stored = (await call(
+        peerTerminal,
+        'sales',
+        'getPreviousEntry',
+        String(last!.global_id),
+      )) as unknown as TradingMainModel;
+      await saved(stored.copyWith({ customer: customer('Bala'), isCheckSelected: true }));
+      expect([await due(peerTerminal.db, 'Asha'), await due(peerTerminal.db, 'Bala')]).toEqual([
+        0, 250,
+      ]);
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ message: '' });
+      expect([await due(terminal.db, 'Asha'), await due(terminal.db, 'Bala')]).toEqual([0, 250]);
+    },
+  );
+});
+
 describe("a sale's amount, used up at a LAN peer", () => {
   it(
     "applies the cashier's sale with its cash posting, and refuses in words every posting written after it beyond what it moved",

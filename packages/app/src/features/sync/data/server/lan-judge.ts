@@ -231,6 +231,7 @@ async function besideHere(
   syncId: string,
   window: number,
   before: ReadonlyMap<string, Record<string, unknown> | null>,
+  written: ReadonlyMap<string, Record<string, unknown>> = new Map(),
 ): Promise<BesideEntry[]> {
   const match = /^(.*):(\d+)$/.exec(syncId);
   if (!match || !(await db.hasTable('central_table', { txn }))) return [];
@@ -254,7 +255,9 @@ async function besideHere(
       delta === undefined &&
       entry.status !== 'delete' &&
       (POSTING_DOCUMENTS[table] !== undefined || table === 'activity_log');
-    const row = read ? await heldRow(db, txn, table, globalId) : undefined;
+    const row = read
+      ? (written.get(textOf(entry.sync_id)) ?? (await heldRow(db, txn, table, globalId)))
+      : undefined;
     const met = before.get(textOf(entry.sync_id));
     if (read && row === undefined) continue;
     found.push({
@@ -338,6 +341,13 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
   // list: what a posting written with it is judged against once it is applied. A document
   // sent again as new, or changed with nothing moved, backs only what it changed of that row.
   const met = new Map<string, Record<string, unknown> | null>();
+  // A new row's document as its entry said it was written, until its next change: the entries
+  // of one save travel with the row as stored when sent, so a change after the new row would
+  // meet, as held, the row that change made already.
+  const made = new Map<string, Record<string, unknown>>();
+  // Each new row's document taken here as its entry said it was written, by sync id: what it
+  // stands behind beside the postings of its save.
+  const createdAs = new Map<string, Record<string, unknown>>();
   return {
     signedIn,
     async signedInSession() {
@@ -362,9 +372,12 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
         }
         return known;
       };
-      return async (entry, txn, sentWith = []) => {
+      const judgeOne: EntryJudge = async (entry, txn, sentWith = []) => {
         if (entry.delta === undefined && POSTING_DOCUMENTS[entry.table] && !met.has(entry.syncId)) {
-          const held = await heldRow(db, txn, entry.table, entry.globalId);
+          const key = `${entry.table}\n${entry.globalId}`;
+          const held =
+            (entry.status === 'create' ? undefined : made.get(key)) ??
+            (await heldRow(db, txn, entry.table, entry.globalId));
           if (met.size >= MET_KEPT) met.delete(met.keys().next().value!);
           met.set(entry.syncId, held ?? null);
         }
@@ -375,7 +388,7 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           account: (globalId): StaffParty | undefined => members.get(globalId),
           stored: (table, globalId) => heldRow(db, txn, table, globalId),
           version: (table, globalId) => versionOf(db, txn, table, globalId),
-          beside: (syncId, window) => besideHere(db, txn, syncId, window, met),
+          beside: (syncId, window) => besideHere(db, txn, syncId, window, met, createdAs),
         };
         const rightsOf = (writer: JournalWriter): JournalCallerRights => ({
           mayRead: true,
@@ -408,6 +421,22 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
         return refusal === undefined
           ? undefined
           : `Signed in at the sending terminal is a member of the role ${vouching.role.name}, who may not send it: ${refusal}`;
+      };
+      // A document taken is what its next change meets here: the row as its entry made it.
+      return async (entry, txn, sentWith = []) => {
+        const refusal = await judgeOne(entry, txn, sentWith);
+        if (refusal === undefined && entry.delta === undefined && POSTING_DOCUMENTS[entry.table]) {
+          const key = `${entry.table}\n${entry.globalId}`;
+          made.delete(key);
+          // Only a row new here: a row held already is what its next change meets.
+          if (entry.status === 'create' && met.get(entry.syncId) === null) {
+            if (made.size >= MET_KEPT) made.delete(made.keys().next().value!);
+            made.set(key, { ...entry.row, ...entry.written });
+            if (createdAs.size >= MET_KEPT) createdAs.delete(createdAs.keys().next().value!);
+            createdAs.set(entry.syncId, { ...entry.row, ...entry.written });
+          }
+        }
+        return refusal;
       };
     },
   };

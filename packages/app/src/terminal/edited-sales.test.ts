@@ -122,6 +122,16 @@ describe('sales edited before a sync', () => {
     );
     const part = await lastSale();
     await saved(part.copyWith({ customer: customer('Bala'), isCheckSelected: true }));
+    // The sale's due of 250 moves with it: off Asha, onto Bala.
+    const due = async (name: string) =>
+      Number(
+        (
+          await db.directQuery('SELECT balance FROM accounts WHERE enduser_ref = ?', [
+            customers.get(name)!,
+          ])
+        )[0]?.balance ?? 0,
+      );
+    expect([await due('Asha'), await due('Bala')]).toEqual([0, 250]);
     await saved(sale(250, [], 250, 'Asha'));
     const later = await lastSale();
     await saved(
@@ -130,6 +140,7 @@ describe('sales edited before a sync', () => {
         paymentMethods: [new PaymentMethod({ name: 'Cash', value: 250, accountRef: 'ENDUSER007' })],
       }),
     );
+    expect([await due('Asha'), await due('Bala')]).toEqual([0, 250]);
     syncs.held = false;
     for (let run = 0; run < 2; run++) {
       expect(await ranOnce(terminal)).toMatchObject({

@@ -230,6 +230,38 @@ interface ExchangeReply {
   };
 }
 
+/**
+ * A copy of a terminal's saves as new work: every row they make (but a line of the log) under a
+ * global id of its own, wherever the entries name it, as a row or inside a list's text. A
+ * document the office holds already backs nothing more when it comes again, so a lawful save
+ * sent again must be new documents to stand behind its postings.
+ */
+function asNewDocuments<T extends { row: unknown; reference: object }>(
+  entries: readonly T[],
+  suffix: string,
+): T[] {
+  const made = new Set<string>();
+  for (const one of entries) {
+    const reference = one.reference as Record<string, unknown>;
+    if (
+      reference.status === 'create' &&
+      reference.delta == null &&
+      reference.table_name !== 'activity_log' &&
+      typeof reference.global_id_ref === 'string'
+    ) {
+      made.add(reference.global_id_ref);
+    }
+  }
+  let text = JSON.stringify(entries);
+  for (const id of made) {
+    const renamed = `${id}-${suffix}`;
+    text = text.split(JSON.stringify(id)).join(JSON.stringify(renamed));
+    const inList = (name: string) => JSON.stringify(JSON.stringify(name)).slice(1, -1);
+    text = text.split(inList(id)).join(inList(renamed));
+  }
+  return JSON.parse(text) as T[];
+}
+
 async function post(path: string, token: string, body: unknown) {
   const response = await fetch(`${terminal!.backOffice.baseUrl}${path}`, {
     method: 'POST',
@@ -850,7 +882,7 @@ describe('the cloud journal judges every row by the rights of its writer', () =>
     writer: Member,
     entries: Array<{ row: Record<string, unknown>; reference: Record<string, unknown> }>,
   ) {
-    return entries.map((sentHere) => {
+    return asNewDocuments(entries, device).map((sentHere) => {
       const counter = (counters.get(device) ?? 0) + 1;
       counters.set(device, counter);
       // Sent as the other device's own: the sign-in the office issued at this terminal's device
@@ -2242,7 +2274,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     expect(tables.has('accounts_matrix_report')).toBe(false);
     /** The voucher's entries as another terminal of the member sends them, its log line its own. */
     const sentAs = (device: string, who: Member) =>
-      entries.map((one, n) => {
+      asNewDocuments(entries, device).map((one, n) => {
         const line = one.reference.table_name === 'activity_log';
         const globalId = line ? `${String(one.row.global_id)}-${device}` : one.row.global_id;
         return {
@@ -2624,7 +2656,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       }
       expect(entries.some((one) => one.reference.delta !== undefined)).toBe(true);
       const device = `W${name.length}`;
-      const resent = entries.map((one, n) => {
+      const resent = asNewDocuments(entries, device).map((one, n) => {
         const line = one.reference.table_name === 'activity_log';
         const globalId = line ? `${String(one.row.global_id)}-${device}` : one.row.global_id;
         return {
@@ -2727,7 +2759,7 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     // is the sale's own, the second's is refused though the sale comes with it again.
     const unbackedOf = (amount: number) =>
       `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
-    const saleAgain = document.map((one, n) => ({
+    const saleAgain = asNewDocuments(document, 'RSD').map((one, n) => ({
       ...one,
       reference: {
         ...Object.fromEntries(Object.entries(one.reference).filter(([key]) => key !== 'session')),
@@ -2871,6 +2903,43 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         ],
       ],
       [
+        'a bill of 1 rounded up by a quarter billion, a receipt of half a billion naming it, and that posted to cash',
+        cashier,
+        [
+          {
+            row: {
+              global_id: 'TR-RND',
+              mode: 'sales',
+              invoice_no: 'RND-1',
+              total_amount: 1,
+              round_off: 250_000_000,
+            },
+            reference: { table_name: 'trading', global_id_ref: 'TR-RND', status: 'create', author },
+          },
+          {
+            row: {
+              global_id: 'FT-RND',
+              voucher_type: 'receipt',
+              amount: 500_000_000,
+              to_user_ref: 'ENDUSER007',
+              payment_method: 'Cash',
+              reference: 'RND-1',
+            },
+            reference: {
+              table_name: 'finance_transaction',
+              global_id_ref: 'FT-RND',
+              status: 'create',
+              author,
+            },
+          },
+          postingTo(cash, 500_000_000),
+        ],
+        [
+          'A money row of 500,000,000 names a bill whose round-off or wallet figure no save of it writes',
+          unbacked(500_000_000),
+        ],
+      ],
+      [
         'a bill of 1,000 received whole, then a "payment" of 1,000 naming it made out to cash',
         cashier,
         [
@@ -2920,6 +2989,31 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         ],
         [unbacked(250)],
       ],
+      ...(['sales_return', 'exchange'] as const).map(
+        (mode): [string, Member, { row: unknown; reference: object }[], string[]] => [
+          `a bare bill of mode ${mode} of 250 to a customer, and her due taken down by it`,
+          cashier,
+          [
+            {
+              row: {
+                global_id: `TR-${mode}`,
+                mode,
+                invoice_no: `${mode}-1`,
+                customer_ref: asha!.global_id,
+                total_amount: 250,
+              },
+              reference: {
+                table_name: 'trading',
+                global_id_ref: `TR-${mode}`,
+                status: 'create',
+                author,
+              },
+            },
+            postingTo(ashaAccount, -250),
+          ],
+          [unbacked(250)],
+        ],
+      ),
       [
         "the part sale's bill saved again with only its reason changed, and its total taken off the customer's due",
         cashier,
@@ -2965,9 +3059,41 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
     for (const [index, [name, who, entries, reasons]] of forgeries.entries()) {
       const reply = await post(EXCHANGE, who.token, {
         sync_id_list: [],
-        data: under(`FG${index}`, entries),
+        data: under(`FG${index}`, asNewDocuments(entries, `FG${index}`)),
       });
       expect(reply.json.data.refused?.map((one) => one.message) ?? [], name).toEqual(reasons);
+    }
+    // A bill the office holds, sent again as new under another sync id (of its own device or
+    // another) with its amount on the customer again, backs nothing more.
+    const billAgain = {
+      row: {
+        global_id: 'TR-AGAIN',
+        mode: 'sales',
+        invoice_no: 'AGAIN-1',
+        customer_ref: asha!.global_id,
+        total_amount: 300,
+      },
+      reference: { table_name: 'trading', global_id_ref: 'TR-AGAIN', status: 'create', author },
+    };
+    const from = (device: string, start: number) =>
+      [billAgain, postingTo(ashaAccount, 300)].map((one, n) => ({
+        ...one,
+        reference: { ...one.reference, sync_id: `${device}:${start + n}` },
+      }));
+    const billed = await post(EXCHANGE, cashier.token, { sync_id_list: [], data: from('RSA', 1) });
+    expect(billed.json.data.refused).toBeUndefined();
+    for (const [device, start] of [
+      ['RSA', 3],
+      ['RSB', 1],
+    ] as const) {
+      const again = await post(EXCHANGE, cashier.token, {
+        sync_id_list: [],
+        data: from(device, start),
+      });
+      expect(
+        again.json.data.refused?.map((one) => one.message),
+        device,
+      ).toEqual([unbacked(300)]);
     }
     // The clearing's own postings, beside its mark, are taken.
     const cleared = await post(EXCHANGE, clearer.token, {
@@ -2994,8 +3120,9 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         );
       expect(await held('10007')).toBe(0);
       expect(await held(String(own.global_id))).toBe(Number(own.balance ?? 0));
+      // Asha's account as the terminal holds it, with the bill of 300 the office kept once.
       expect(await held(String(ashaAccount.global_id))).toBe(
-        Number((await accountOf(String(asha!.global_id))).balance ?? 0),
+        Number((await accountOf(String(asha!.global_id))).balance ?? 0) + 300,
       );
       expect(await held(String((await accountOf('ENDUSER005')).global_id))).toBe(
         Number((await accountOf('ENDUSER005')).balance ?? 0),

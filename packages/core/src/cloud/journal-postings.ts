@@ -3,6 +3,8 @@
 // by as much. A terminal writes a save's entries together, one after another under its own
 // device prefix, so a posting's documents stand within `POSTING_WINDOW` counters of it.
 import { PARTY_ACCOUNT_LABELS } from '../records/accounts/party-labels.ts';
+import { ROUND_OFF_ROW_ID, RoundOffModel } from '../records/items/item-settings-models.ts';
+import { ROUND_OFF_DEFAULT_BOUND, roundOffBound } from '../records/trading/round-off-rule.ts';
 import { entryEffect, rowAfter, syncIdParts, type EntryReading } from './journal-entry.ts';
 
 /** An entry the same terminal wrote near another, as the office (or a LAN peer) holds it. */
@@ -70,6 +72,16 @@ export interface PostingJudging {
   beside?(syncId: string, window: number): Promise<readonly BesideEntry[]>;
 }
 
+/**
+ * The most a bill's round-off may be at this restaurant: one step of its round-off setting as
+ * the restaurant's settings row holds it here, the default bound when none is held.
+ */
+async function heldRoundOffBound(stored: PostingJudging['stored']): Promise<number> {
+  const row = await stored('attributes', ROUND_OFF_ROW_ID);
+  if (row === undefined || row.mode !== 'round_off') return ROUND_OFF_DEFAULT_BOUND;
+  return roundOffBound(RoundOffModel.fromJson(mapOf(row.data)));
+}
+
 const CENT = 0.005;
 
 /** The device and counter of a sync id, read as every door reads it. */
@@ -101,9 +113,6 @@ const size = (value: unknown) => Math.abs(signed(value));
 const moved = (delta: Readonly<Record<string, number>> | undefined) =>
   Object.values(delta ?? {}).reduce((sum, amount) => sum + signed(amount), 0);
 
-/** The returns and exchanges of a sale: their amounts may go either way on the customer. */
-const EITHER_WAY_MODES: ReadonlySet<unknown> = new Set(['sales_return', 'exchange']);
-
 /** A JSON map, given as a map or as its text. */
 function mapOf(value: unknown): Readonly<Record<string, unknown>> {
   let map: unknown = value;
@@ -128,23 +137,27 @@ const cancelled = (row: Readonly<Record<string, unknown>>) =>
  * payment lines come to its total with the round-off, the round-off's own row to the
  * round-off, and a payment beyond the total goes to the wallet by the bill's own figure.
  */
-function billReach(row: Readonly<Record<string, unknown>>): number {
-  if (unwrittenFigures(row)) return 0;
+function billReach(row: Readonly<Record<string, unknown>>, bound: number): number {
+  if (unwrittenFigures(row, bound)) return 0;
   const breakdown = mapOf(mapOf(row.more_details).payment_breakdown);
   return size(row.total_amount) + 2 * size(row.round_off) + size(breakdown.payment_to_wallet);
 }
 
 /**
- * Whether a sale's bill carries a round-off or wallet figure its save never writes. It rounds the
- * total to a multiple of the rounding step, moving it by less than one step: so the rounded
- * total keeps the total's sign, and the round-off is smaller than the rounded total (a whole
- * step at least) unless that comes to nothing. A sale puts to the wallet only what was paid
- * beyond its rounded total.
+ * Whether a sale's or a purchase's bill carries a round-off or wallet figure its save never
+ * writes. A bill's round-off is never more than one rounding step of the restaurant (`bound`;
+ * the purchase door holds a typed round-off to it too). A sale rounds the total to a multiple
+ * of the step, moving it by less than one step: so the rounded total keeps the total's sign,
+ * and the round-off is smaller than the rounded total (a whole step at least) unless that comes
+ * to nothing. A sale puts to the wallet only what was paid beyond its rounded total.
  */
-function unwrittenFigures(row: Readonly<Record<string, unknown>>): boolean {
+function unwrittenFigures(row: Readonly<Record<string, unknown>>, bound: number): boolean {
+  const roundOff = signed(row.round_off);
+  if (SALE_MODES.has(row.mode) || PURCHASE_MODES.has(row.mode)) {
+    if (Math.abs(roundOff) > bound + CENT) return true;
+  }
   if (!SALE_MODES.has(row.mode)) return false;
   const total = signed(row.total_amount);
-  const roundOff = signed(row.round_off);
   const rounded = total + roundOff;
   if (Math.abs(roundOff) >= CENT) {
     if (rounded * Math.sign(total) < -CENT) return true;
@@ -223,46 +236,37 @@ function rowMoves(
   }
 }
 
-/** What a document lets its save post on the holder: an amount with its sign, or either way. */
-interface Reach {
-  amount: number;
-  eitherWay: boolean;
-}
-
 /**
  * What a document entry lets its save post to the holder's balance, with its sign: a new row's
- * moves, an edit's new less old, a deletion's old row taken back. A change of a row the
- * restaurant never held counts as its new row; one whose old row is not known, as much as its
- * new row moves, either way. A sale's return or exchange may go either way.
+ * moves, an edit's new less old, a deletion's old row taken back. A document the restaurant
+ * holds already backs only its new row less the one held, whether it comes as a change or
+ * again as a new row under another sync id. A change of a row the restaurant never held counts
+ * as its new row; one whose old row is not known (met in an earlier list at a LAN peer, whose
+ * own postings were judged with it there) backs nothing more. A return or an exchange is
+ * judged as the sale it is: no door of the terminal writes one as a document of its own (a
+ * sale's lines are returned by editing the sale, or the whole bill by cancelling it), so it
+ * lowers a customer's due only as an edit of a bill of that customer the restaurant holds, by
+ * what the edit takes off it.
  */
 function documentReach(
   document: BesideEntry,
   account: Readonly<Record<string, unknown>>,
   cap: number,
-): Reach {
+): number {
   const { table, status, before, row } = document;
-  const none = { amount: 0, eitherWay: false };
-  if (table === 'accounts' && (status !== 'create' || document.delta !== undefined)) return none;
-  if (table === 'trading' && status === 'update' && settlesOnly(document)) return none;
-  const eitherWay =
-    table === 'trading' && [row, before].some((held) => EITHER_WAY_MODES.has(held?.mode));
+  if (table === 'accounts' && (status !== 'create' || document.delta !== undefined)) return 0;
+  if (table === 'trading' && status === 'update' && settlesOnly(document)) return 0;
   const now = status === 'delete' ? 0 : rowMoves(table, row, account, cap);
-  if (status === 'create' || status === undefined) return { amount: now, eitherWay };
-  if (before === undefined) {
-    if (status === 'delete') return none;
-    return document.beforeUnknown === true
-      ? { amount: Math.abs(now), eitherWay: true }
-      : { amount: now, eitherWay };
-  }
-  return { amount: now - rowMoves(table, before, account, cap), eitherWay };
+  if (before !== undefined) return now - rowMoves(table, before, account, cap);
+  if (document.beforeUnknown === true || status === 'delete') return 0;
+  return now;
 }
 
 /** A document of the save, where it stands and what it may still post to the holder. */
 interface Backing {
   counter: number;
-  /** What it may still post, with its sign (its size when it goes either way). */
+  /** What it may still post, with its sign. */
   left: number;
-  eitherWay: boolean;
 }
 
 /** A document's row as it stands and as it stood: the old one for a purchase's record taken back. */
@@ -280,12 +284,13 @@ function reachOfItsKind(
   document: BesideEntry,
   save: readonly BesideEntry[],
   judging: Pick<PostingJudging, 'writesVoucher'>,
+  bound: number,
   fresh = false,
 ): number | undefined {
   if (document.table === 'finance_transaction') {
     if (rowsOf(document).some((row) => judging.writesVoucher(row))) return Infinity;
     const bills = billsNaming(document, save, fresh);
-    return bills.length > 0 ? Math.max(...bills.map(billReach)) : undefined;
+    return bills.length > 0 ? Math.max(...bills.map((bill) => billReach(bill, bound))) : undefined;
   }
   if (document.table === 'purchase_postings') {
     const purchase = rowsOf(document).map((row) => textOf(row.trading_ref));
@@ -333,20 +338,15 @@ export async function postingRefusal(
     return undefined;
   }
   if (account === undefined || textOf(account.enduser_ref) === '') return refusal;
+  const bound = await heldRoundOffBound(judging.stored);
   const backings: Backing[] = [];
   for (const document of save) {
     if (document.delta !== undefined || POSTING_DOCUMENTS[document.table] === undefined) continue;
     const there = counterOf(document.syncId);
-    const cap = reachOfItsKind(document, save, judging);
+    const cap = reachOfItsKind(document, save, judging, bound);
     if (there === undefined || cap === undefined) continue;
     const reach = documentReach(document, account, cap);
-    if (Math.abs(reach.amount) >= CENT) {
-      backings.push({
-        counter: there.counter,
-        left: reach.eitherWay ? Math.abs(reach.amount) : reach.amount,
-        eitherWay: reach.eitherWay,
-      });
-    }
+    if (Math.abs(reach) >= CENT) backings.push({ counter: there.counter, left: reach });
   }
   // The postings to this account near it, its own among them, in their journal's order.
   const postings = kept
@@ -401,6 +401,14 @@ async function saveOf(
     near(other, 2 * POSTING_WINDOW),
   );
   const held = new Set(kept.map((other) => other.syncId));
+  // A row the save made, as it made it: an entry travels with its row as stored when sent, so
+  // an edit of the same save after it meets, as held, the row it made already.
+  const made = new Map<string, Readonly<Record<string, unknown>>>();
+  for (const other of kept) {
+    if (other.status === 'create' && other.globalId !== undefined && other.before === undefined) {
+      made.set(`${other.table}\n${other.globalId}`, other.row);
+    }
+  }
   const sent: BesideEntry[] = [];
   for (const [index, later] of sentWith.entries()) {
     if (later.fault !== undefined || !near(later) || held.has(later.syncId)) continue;
@@ -413,7 +421,9 @@ async function saveOf(
     const effect = entryEffect(later, before, { asApplied: true });
     const row =
       effect.kind === 'delete' ? {} : (rowAfter(later.table, before, effect) ?? later.row);
-    sent.push(asBeside(later, { ...row, ...later.written }, before));
+    const met =
+      later.status === 'update' ? made.get(`${later.table}\n${later.globalId}`) : undefined;
+    sent.push(asBeside(later, { ...row, ...later.written }, met ?? before));
   }
   return { kept, save: [...kept, ...sent], near };
 }
@@ -435,10 +445,19 @@ export async function moneyRowRefusal(
   const refusal = `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
   const { save } = await saveOf(entry, sentWith, judging, []);
   const fresh = entry.status !== 'update';
-  const reach = reachOfItsKind(asBeside(entry, row), save, { writesVoucher: () => false }, fresh);
+  const bound = await heldRoundOffBound(judging.stored);
+  const reach = reachOfItsKind(
+    asBeside(entry, row),
+    save,
+    { writesVoucher: () => false },
+    bound,
+    fresh,
+  );
   if (reach === undefined || reach + CENT < amount) {
     const named = billsNaming(asBeside(entry, row), save, fresh);
-    return named.length > 0 && named.every(unwrittenFigures) ? unwrittenBill(amount) : refusal;
+    return named.length > 0 && named.every((bill) => unwrittenFigures(bill, bound))
+      ? unwrittenBill(amount)
+      : refusal;
   }
   // Together with the money rows of its save that name the same bill (each as it stands), what
   // it takes in less what it pays back stays within the bill's figures too: a bill of 100 is
@@ -505,13 +524,12 @@ const names = (bill: Readonly<Record<string, unknown>>, money: BesideEntry) =>
 
 /**
  * Takes the posting's amount from the documents in reach of it that move its account the same
- * way (or either way); whether they covered it.
+ * way; whether they covered it.
  */
 function useUp(backings: Backing[], posting: { counter: number; amount: number }): boolean {
   const way = Math.sign(posting.amount);
   let need = Math.abs(posting.amount);
-  const room = (backing: Backing) =>
-    backing.eitherWay ? backing.left : Math.sign(backing.left) === way ? Math.abs(backing.left) : 0;
+  const room = (backing: Backing) => (Math.sign(backing.left) === way ? Math.abs(backing.left) : 0);
   const inReach = backings
     .filter(
       (backing) =>
@@ -525,7 +543,7 @@ function useUp(backings: Backing[], posting: { counter: number; amount: number }
   for (const backing of inReach) {
     if (need < CENT) break;
     const taken = Math.min(need, room(backing));
-    backing.left -= backing.eitherWay ? taken : way * taken;
+    backing.left -= way * taken;
     need -= taken;
   }
   return need < CENT;

@@ -722,6 +722,92 @@ describe('a balance posting and the document written with it', () => {
       'ACC-2',
     ],
     [
+      'a bare return bill to a customer wiping her due',
+      'COOK',
+      [sale('T:4', 250, { mode: 'sales_return' })],
+      [],
+      -250,
+      `250 ${none}`,
+      'ACC-2',
+    ],
+    [
+      'a bare exchange bill to a customer wiping her due',
+      'COOK',
+      [sale('T:4', 250, { mode: 'exchange' })],
+      [],
+      -250,
+      `250 ${none}`,
+      'ACC-2',
+    ],
+    [
+      "a held sale of the customer's edited into a return of part of it: what it takes off",
+      'COOK',
+      [
+        {
+          ...sale('T:4', 100, { mode: 'sales_return' }),
+          status: 'update',
+          before: sale('T:1', 250).row,
+        },
+      ],
+      [],
+      -150,
+      undefined,
+      'ACC-2',
+    ],
+    [
+      "a held sale of the customer's edited into a return of part of it: more than it takes off",
+      'COOK',
+      [
+        {
+          ...sale('T:4', 100, { mode: 'sales_return' }),
+          status: 'update',
+          before: sale('T:1', 250).row,
+        },
+      ],
+      [],
+      -250,
+      `250 ${none}`,
+      'ACC-2',
+    ],
+    [
+      'a held bill sent again as new under another sync id',
+      'COOK',
+      [
+        sale('T:1', 300),
+        keptPosting('T:2', 300, 'ACC-2'),
+        { ...sale('T:1', 300), syncId: 'T:3', before: sale('T:1', 300).row },
+      ],
+      [],
+      300,
+      `300 ${none}`,
+      'ACC-2',
+    ],
+    [
+      'a held bill sent again as new with a higher total: what it adds',
+      'COOK',
+      [
+        sale('T:1', 300),
+        keptPosting('T:2', 300, 'ACC-2'),
+        { ...sale('T:1', 500), syncId: 'T:3', before: sale('T:1', 300).row },
+      ],
+      [],
+      200,
+      undefined,
+      'ACC-2',
+    ],
+    ...([-5_000, 5_000] as const).map(
+      (amount) =>
+        [
+          `a change met in an earlier list, its row before unknown, backing ${amount}`,
+          'COOK',
+          [{ ...sale('T:4', 5_000, { reason: 'again' }), status: 'update', beforeUnknown: true }],
+          [],
+          amount,
+          `5,000 ${none}`,
+          'ACC-2',
+        ] as const,
+    ),
+    [
       'an edit of a bill the restaurant never held, backing twice its amount',
       'COOK',
       [{ ...sale('T:4', 300), status: 'update' }],
@@ -1064,6 +1150,95 @@ describe('a balance posting and the document written with it', () => {
     });
     expect(await journalWriteRefusal(as(roleId), row, postingRules, officeHeld)).toBe(refusal);
   });
+
+  const roundedBy = (step: string) => ({
+    global_id: 'AAAA00003',
+    mode: 'round_off',
+    data: JSON.stringify({
+      round_off_value: step,
+      round_off_type: 'Benefits Seller',
+      is_round_off_enable: 1,
+      payment_types: ['Cash'],
+    }),
+  });
+  const unwritten = (amount: string) =>
+    `A money row of ${amount} names a bill whose round-off or wallet figure no save of it writes`;
+  it.each([
+    [
+      'a bill of 1 rounded up by a quarter billion, no setting held',
+      undefined,
+      sale('T:3', 1, { round_off: 250_000_000 }),
+      250_000_001,
+      unwritten('250,000,001'),
+    ],
+    [
+      'a bill of 1 rounded up by a quarter billion under a step of 1',
+      roundedBy('1'),
+      sale('T:3', 1, { round_off: 250_000_000 }),
+      250_000_001,
+      unwritten('250,000,001'),
+    ],
+    [
+      'a bill of 98 rounded up by 2 under a step of 1',
+      roundedBy('1'),
+      sale('T:3', 98, { round_off: 2 }),
+      100,
+      unwritten('100'),
+    ],
+    [
+      'a bill of 98 rounded up by 2 under a step of 5',
+      roundedBy('5'),
+      sale('T:3', 98, { round_off: 2 }),
+      100,
+      undefined,
+    ],
+    [
+      'a bill of 99.6 rounded up by 0.4 under a step of 1',
+      roundedBy('1'),
+      sale('T:3', 99.6, { round_off: 0.4 }),
+      100,
+      undefined,
+    ],
+    [
+      'a bill of 98 rounded up by 2 under a step that does not read',
+      roundedBy('none'),
+      sale('T:3', 98, { round_off: 2 }),
+      100,
+      undefined,
+    ],
+    [
+      'a purchase of 1 rounded up by a quarter billion',
+      roundedBy('1'),
+      sale('T:3', 1, { mode: 'purchase_entry', round_off: 250_000_000 }),
+      250_000_001,
+      unwritten('250,000,001'),
+    ],
+    [
+      'a purchase of 100.4 rounded down by 0.4 under a step of 1',
+      roundedBy('1'),
+      sale('T:3', 100.4, { mode: 'purchase_entry', round_off: -0.4 }),
+      100,
+      undefined,
+    ],
+  ] as const)(
+    "a sale's or a purchase's money row beside %s",
+    async (_case, setting, bill, amount, refusal) => {
+      const officeHeld: JournalOffice = {
+        ...office,
+        roles: clerkRoles,
+        stored: async (table, id) =>
+          table === 'attributes' && id === 'AAAA00003' ? setting : accountsHeld[`${table}/${id}`],
+        beside: async () => [bill],
+      };
+      const row = entryOf('finance_transaction', 'F-9', 'T:5', {
+        voucher_type: 'receipt',
+        amount,
+        to_user_ref: 'CASH',
+        reference: 'INV-T:3',
+      });
+      expect(await journalWriteRefusal(as('COOK'), row, postingRules, officeHeld)).toBe(refusal);
+    },
+  );
 
   const noBill = (amount: string) =>
     `A money row of ${amount} names no bill written with it whose figures account for it`;

@@ -31,6 +31,7 @@ export {
 export {
   GstMappingModel,
   HsnModel,
+  ROUND_OFF_ROW_ID,
   RoundOffModel,
   UnitConversionModel,
   kotModel,
@@ -88,7 +89,13 @@ export {
   enteredAmount,
   inCurrencyDigits,
 } from './trading/value-bounds.ts';
-export { doubleExt, PercentageExtension, QelvoRoundOff } from './trading/round-off-rule.ts';
+export {
+  doubleExt,
+  PercentageExtension,
+  QelvoRoundOff,
+  ROUND_OFF_DEFAULT_BOUND,
+  roundOffBound,
+} from './trading/round-off-rule.ts';
 
 // The other areas' records (the package entry exports them from their own files), loaded so
 // every record is registered before any is read by its name.

@@ -1,7 +1,7 @@
 // The settings a new terminal starts with: the first run saves these rows into table
 // `attributes`, and restoring a settings group to its default takes the group's row from here.
 import { EnableStatus } from '../enums/item-enums.ts';
-import { RoundOffModel } from '../records/items/item-settings-models.ts';
+import { ROUND_OFF_ROW_ID, RoundOffModel } from '../records/items/item-settings-models.ts';
 import { DateTime } from '../records/kit/date-time.ts';
 import type { JsonMap } from '../records/kit/json-values.ts';
 import { PaymentMethod } from '../records/payments/payment-models.ts';
@@ -132,7 +132,7 @@ export function initialAttributes(now: DateTime = DateTime.now()): JsonMap[] {
     ],
     ['AAAA00002', 'settings', Object.fromEntries(DEFAULT_SALES_SWITCHES)],
     [
-      'AAAA00003',
+      ROUND_OFF_ROW_ID,
       'round_off',
       new RoundOffModel({
         roundOffValue: '1',

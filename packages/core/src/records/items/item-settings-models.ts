@@ -24,6 +24,8 @@ export const RoundOffModel = defineRecord('RoundOffModel', {
   paymentTypes: f.list(f.text(), 'payment_types'),
 });
 export type RoundOffModel = InstanceType<typeof RoundOffModel>;
+/** The global id of the settings row holding the round-off setting, the same at every terminal. */
+export const ROUND_OFF_ROW_ID = 'AAAA00003';
 
 /** The single row "GID001" of table `number_generate`; each counter is a prefix, ":" and a number. */
 export const kotModel = defineRecord('kotModel', {

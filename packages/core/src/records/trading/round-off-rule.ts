@@ -64,6 +64,23 @@ function placesOf(step: number): number {
   return /e/i.test(String(step)) ? 20 : Math.min(decimals.length, 20);
 }
 
+/**
+ * The most a bill's round-off may move its total when the restaurant's step does not read: far
+ * beyond the steps kitchens round to, far below any forged figure.
+ */
+export const ROUND_OFF_DEFAULT_BOUND = 100;
+
+/**
+ * The most a bill's round-off may move its total under the setting: one rounding step (every
+ * mode rounds by less than a whole step), whether rounding is on or not (a terminal that has not
+ * yet met the setting switched off still rounds by it). Without a step that reads, the default.
+ */
+export function roundOffBound(setting: RoundOffModel | undefined): number {
+  if (setting?.roundOffValue === undefined) return ROUND_OFF_DEFAULT_BOUND;
+  const step = stepOf(setting);
+  return step > 0 ? step : ROUND_OFF_DEFAULT_BOUND;
+}
+
 /** A share as a whole number: two decimals first, then halves away from zero. */
 function formatPercentage(value: number): number {
   if (!Number.isFinite(value)) throw new RangeError(`${value} has no whole-number form`);

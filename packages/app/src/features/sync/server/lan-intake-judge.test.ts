@@ -721,6 +721,46 @@ describe("a bill's own figures at a LAN peer", () => {
       ).toEqual([{ n: 0 }]);
     },
   );
+  it(
+    'refuses, in words, a bill of 1 rounded up by a quarter billion backing half a billion on the cash account',
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server } = await restaurantAndPeer('cashier');
+      const cash = async (db: LocalDbServices) =>
+        Number((await db.get('accounts', { where: { global_id: '10007' }, limit: 1 }))[0]?.balance);
+      const before = await cash(terminal.db);
+      // Written at the peer in the cashier's name, past every door: a bill whose round-off is
+      // far beyond the restaurant's rounding step, its receipt and that on the cash account.
+      peerTerminal.db.useAuthor(() => waiter);
+      await peerTerminal.db.save('trading', {
+        global_id: 'TR-RND',
+        mode: 'sales',
+        invoice_no: 'RND-1',
+        total_amount: 1,
+        round_off: 250_000_000,
+      });
+      await peerTerminal.db.save('finance_transaction', {
+        global_id: 'FT-RND',
+        voucher_type: 'receipt',
+        statement_type: 'credit',
+        amount: 500_000_000,
+        to_user_ref: 'ENDUSER007',
+        payment_method: 'Cash',
+        reference: 'RND-1',
+      });
+      await peerTerminal.db.addTo('accounts', 'balance', 500_000_000, { global_id: '10007' });
+      const forged = await syncingToServer(peerTerminal.db, target);
+      expect(forged.ok).toBe(false);
+      expect(forged.message).toContain(
+        '(finance_transaction): A money row of 500,000,000 names a bill whose round-off or wallet figure no save of it writes',
+      );
+      expect(forged.message).toContain(
+        '(accounts): A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+      );
+      expect(refusedIds(server.log)).toHaveLength(2);
+      expect(await cash(terminal.db)).toBe(before);
+    },
+  );
 });
 
 describe("a posting's direction at a LAN peer", () => {
@@ -773,6 +813,196 @@ describe("a posting's direction at a LAN peer", () => {
       await syncingToServer(peerTerminal.db, target);
       expect(await due(terminal.db)).toBe(before + 5_000);
       expect(new Set(refusedIds(server.log))).toHaveProperty('size', 1);
+    },
+  );
+  it(
+    "refuses, in words, a bare return's and a bare exchange's bill taking a customer's due down",
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server, orgRef } =
+        await restaurantAndPeer('cashier');
+      const added = (await call(peerTerminal, 'customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+        phone: new PhoneModel({ code: '+91', phone: '9811111113', phone_list: [] }),
+        sameAsPhone: true,
+      })) as unknown as { title?: string };
+      expect(added.title).toBe('Customer Added');
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const [asha] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+      );
+      const customer = String(asha!.global_id);
+      const due = async (db: LocalDbServices) =>
+        Number(
+          (await db.get('accounts', { where: { enduser_ref: customer }, limit: 1 }))[0]?.balance ??
+            0,
+        );
+      const before = await due(terminal.db);
+      // Written at the peer in the cashier's name, past every door: a bill of each mode naming
+      // no sale it returns, and 5,000 taken off her account beside it.
+      peerTerminal.db.useAuthor(() => waiter);
+      for (const mode of ['sales_return', 'exchange']) {
+        await peerTerminal.db.save('trading', {
+          global_id: `TR-${mode}`,
+          mode,
+          invoice_no: `${mode}-1`,
+          customer_ref: customer,
+          total_amount: 5_000,
+        });
+        await peerTerminal.db.addTo('accounts', 'balance', -5_000, { enduser_ref: customer });
+        const forged = await syncingToServer(peerTerminal.db, target);
+        expect(forged.ok, mode).toBe(false);
+        expect(forged.message).toContain(
+          '(accounts): A posting of 5,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
+        );
+        expect(await due(terminal.db), mode).toBe(before);
+      }
+      expect(new Set(refusedIds(server.log))).toHaveProperty('size', 2);
+    },
+  );
+});
+
+describe('a document held already, at a LAN peer', () => {
+  it(
+    "refuses, in words, a customer's due moved again by her bill changed with nothing moved, or sent again as new",
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, waiter, peerTerminal, target, server, orgRef } =
+        await restaurantAndPeer('cashier');
+      const added = (await call(peerTerminal, 'customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+        phone: new PhoneModel({ code: '+91', phone: '9811111114', phone_list: [] }),
+        sameAsPhone: true,
+      })) as unknown as { title?: string };
+      expect(added.title).toBe('Customer Added');
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const [asha] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+      );
+      const customer = String(asha!.global_id);
+      const due = async (db: LocalDbServices) =>
+        Number(
+          (await db.get('accounts', { where: { enduser_ref: customer }, limit: 1 }))[0]?.balance ??
+            0,
+        );
+      const before = await due(terminal.db);
+      // Written at the peer in the cashier's name, past every door: a bill of 5,000 on her
+      // account, with its due: taken, as a sale on credit writes it.
+      peerTerminal.db.useAuthor(() => waiter);
+      const bill = (reason: string) =>
+        peerTerminal.db.save('trading', {
+          global_id: 'TR-X',
+          mode: 'sales',
+          invoice_no: 'X-1',
+          customer_ref: customer,
+          total_amount: 5_000,
+          reason,
+        });
+      await bill('first');
+      await peerTerminal.db.addTo('accounts', 'balance', 5_000, { enduser_ref: customer });
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      expect(await due(terminal.db)).toBe(before + 5_000);
+      const unbacked =
+        '(accounts): A posting of 5,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it';
+      // The bill saved again with only its reason changed, and in the next exchange her due
+      // taken down by its total: each time refused.
+      for (const reason of ['again', 'and again']) {
+        await bill(reason);
+        // Taken, with nothing moved (a posting refused before is offered again beside it).
+        expect((await syncingToServer(peerTerminal.db, target)).message).not.toContain('(trading)');
+        await peerTerminal.db.addTo('accounts', 'balance', -5_000, { enduser_ref: customer });
+        const forged = await syncingToServer(peerTerminal.db, target);
+        expect(forged.ok, reason).toBe(false);
+        expect(forged.message).toContain(unbacked);
+        expect(await due(terminal.db), reason).toBe(before + 5_000);
+      }
+      // The same bill written again as new under a new sync id (dropped at the peer first, so
+      // its save makes a new entry), with her due raised again beside it: refused.
+      for (const reason of ['anew', 'anew again']) {
+        await peerTerminal.db.directQuery("DELETE FROM trading WHERE global_id = 'TR-X'");
+        await bill(reason);
+        await peerTerminal.db.addTo('accounts', 'balance', 5_000, { enduser_ref: customer });
+        const forged = await syncingToServer(peerTerminal.db, target);
+        expect(forged.ok, reason).toBe(false);
+        expect(forged.message).toContain(unbacked);
+        expect(await due(terminal.db), reason).toBe(before + 5_000);
+      }
+      expect(
+        await terminal.db.directQuery("SELECT COUNT(*) AS n FROM trading WHERE global_id = 'TR-X'"),
+      ).toEqual([{ n: 1 }]);
+      expect(new Set(refusedIds(server.log))).toHaveProperty('size', 4);
+    },
+  );
+});
+
+describe('a part sale moved to another customer at a LAN peer', () => {
+  it(
+    'takes the sale, its edit and the due moved with it, before any exchange',
+    { timeout: 90_000 },
+    async () => {
+      const { terminal, peerTerminal, target, orgRef } = await restaurantAndPeer('cashier');
+      const ids = new Map<string, string>();
+      for (const [name, phone] of [
+        ['Asha', '9811111131'],
+        ['Bala', '9811111132'],
+      ] as const) {
+        const added = (await call(peerTerminal, 'customers', 'add', {
+          party: new EndUser({ organization_ref: orgRef, user_name: name }),
+          phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+          sameAsPhone: true,
+        })) as unknown as { title?: string };
+        expect(added.title).toBe('Customer Added');
+        const [row] = await peerTerminal.db.directQuery(
+          "SELECT global_id FROM end_users WHERE user_name = ? AND type_ref = 'customer'",
+          [name],
+        );
+        ids.set(name, String(row!.global_id));
+      }
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+      const customer = (name: string) =>
+        new EndUser({ globalId: ids.get(name)!, user_name: name, organization_ref: orgRef });
+      const due = async (db: LocalDbServices, name: string) =>
+        Number(
+          (await db.get('accounts', { where: { enduser_ref: ids.get(name)! }, limit: 1 }))[0]
+            ?.balance ?? 0,
+        );
+      const part = new TradingMainModel({
+        tradingModel: new TradingModel({
+          totalAmount: 400,
+          dueAmount: 250,
+          moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+        }),
+        transactionItems: [
+          new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 400, qty: 1 }),
+        ],
+        paymentMethods: [new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' })],
+        customer: customer('Asha'),
+        isCheckSelected: true,
+      });
+      const saved = async (order: TradingMainModel) => {
+        const answer = await call(peerTerminal, 'salesOrders', 'saveSale', order, {
+          salesType: 'Dine-In',
+        });
+        expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+          answer.operationStatus,
+        );
+      };
+      await saved(part);
+      const [last] = await peerTerminal.db.directQuery(
+        "SELECT global_id FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+      );
+      const stored = (await call(
+        peerTerminal,
+        'sales',
+        'getPreviousEntry',
+        String(last!.global_id),
+      )) as unknown as TradingMainModel;
+      await saved(stored.copyWith({ customer: customer('Bala'), isCheckSelected: true }));
+      expect([await due(peerTerminal.db, 'Asha'), await due(peerTerminal.db, 'Bala')]).toEqual([
+        0, 250,
+      ]);
+      expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ message: '' });
+      expect([await due(terminal.db, 'Asha'), await due(terminal.db, 'Bala')]).toEqual([0, 250]);
     },
   );
 });

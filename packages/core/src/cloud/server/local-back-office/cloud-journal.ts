@@ -285,14 +285,16 @@ export class CloudJournal {
   #besideEntry(org: string, element: string): BesideEntry | null {
     const entry = readJournalEntry(JSON.parse(element));
     if (entry === undefined || entry.fault !== undefined) return null;
-    const changes = entry.status !== 'create' && entry.delta === undefined;
+    // A document's row as held before it, a new one's too: one sent again as new under another
+    // sync id backs only what it changes of the row held.
     const around =
-      changes && POSTING_DOCUMENTS[entry.table] !== undefined
+      entry.delta === undefined && POSTING_DOCUMENTS[entry.table] !== undefined
         ? this.#rowsAround(org, entry)
         : undefined;
+    const fresh = entry.status === 'create' || around === undefined;
     return {
       table: entry.table,
-      row: around?.after ?? { ...entry.row, ...entry.written },
+      row: fresh ? { ...entry.row, ...entry.written } : around.after,
       syncId: entry.syncId,
       globalId: entry.globalId,
       status: entry.status,
@@ -316,15 +318,18 @@ export class CloudJournal {
       )
       .all(org, at.table, at.globalId) as { element: string }[];
     let row: Record<string, unknown> | undefined;
-    let version: string | undefined;
     for (const { element } of elements) {
       const entry = readJournalEntry(JSON.parse(element));
       if (entry === undefined || entry.fault !== undefined) continue;
-      const effect = entryEffect(entry, row, version === undefined ? {} : { heldVersion: version });
+      // Each entry as it does the most wherever applied, as the judge takes it: the entries of
+      // one sync carry the row as stored when sent, under one version.
+      const effect = entryEffect(entry, row, { asApplied: true });
       const before = row;
       if (effect.kind !== 'none') row = rowAfter(at.table, row, effect);
-      if (entry.version !== undefined && (version === undefined || entry.version > version)) {
-        version = entry.version;
+      // A new row is what it said when written, for what a later change of it met.
+      const fresh = before === undefined && entry.status === 'create';
+      if (fresh && entry.written !== undefined && row !== undefined) {
+        row = { ...row, ...entry.written };
       }
       if (entry.syncId === at.syncId) {
         return { ...(before === undefined ? {} : { before }), after: row ?? {} };

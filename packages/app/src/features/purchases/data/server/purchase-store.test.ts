@@ -132,6 +132,23 @@ describe('the money of a purchase', () => {
     expect(await t.balance('ENDUSER007')).toBe(-100);
   });
 
+  it('refuses a round-off beyond one rounding step of the restaurant, storing nothing', async () => {
+    const outcome = await t.store.savePurchaseEntry(
+      purchase({
+        lines: [line('L1', { unitPrice: 1 })],
+        roundOff: 250_000_000,
+        payments: [cash(250_000_001)],
+      }),
+    );
+    expect(outcome).toMatchObject({
+      ok: false,
+      title: 'Purchase Entry Failed',
+      message: 'A round-off of 250000000 is more than one rounding step (1) of this restaurant',
+    });
+    expect(await t.rows('trading')).toEqual([]);
+    expect(await t.rows('finance_transaction')).toEqual([]);
+  });
+
   it('refuses 600 paid on 1000 without a supplier, and books 400 due with one', async () => {
     const lines = [line('L1', { qty: 10 })];
     const refused = await t.store.savePurchaseEntry(purchase({ lines, payments: [cash(600)] }));

@@ -41,7 +41,7 @@ import type { CheckedSale } from './checked-sale.ts';
 import type { PendingSaves } from './pending-saves.ts';
 import type { PendingSave, SaleOutcome, SaleStockOut } from './sale-outcome.ts';
 import { reduceStock } from './sale-rows.ts';
-import { releaseInvoice, settleAgain } from '../../../ledger/server/index.ts';
+import { releaseInvoice, settleAgain, updateBalance } from '../../../ledger/server/index.ts';
 
 /** Two rows hold the same values (absent and null alike). */
 export function sameRow(a: JsonMap, b: JsonMap): boolean {
@@ -290,13 +290,32 @@ async function writeLines(run: UpdateRun) {
   return { stockLines, storedLines };
 }
 
-/** Customer: the reference, and the empty party sides of the stored finance rows. */
+/**
+ * Customer: the reference, and the empty party sides of the stored finance rows. An invoice
+ * moved from one customer to another takes its due with it: off the account of the customer
+ * it named, onto the new one's, before the edit's own payments settle against it.
+ */
 async function fillCustomer(run: UpdateRun): Promise<void> {
   const { doc, stored, before } = run;
   const newCustomer = doc.customer?.ref ?? '';
-  if (newCustomer === (before.trading.customerRef ?? '')) return;
+  const oldCustomer = before.trading.customerRef ?? '';
+  if (newCustomer === oldCustomer) return;
   run.trading = run.trading.copyWith({ customerRef: newCustomer });
   const name = doc.customer?.name ?? '';
+  const due = before.trading.dueAmount ?? 0;
+  if (!run.becomesInvoice && run.storedMode === 'sales' && oldCustomer && newCustomer && due) {
+    const flags = { ...run.join, skipTotalTransaction: true, skipRecentTransaction: true };
+    const [held] = await run.context.db.directQuery(
+      'SELECT user_name FROM end_users WHERE global_id = ? LIMIT 1',
+      [oldCustomer],
+      { txn: run.join.txn },
+    );
+    const oldName = before.customer?.name || String(held?.user_name ?? '') || oldCustomer;
+    const moved =
+      (await updateBalance(run.context, oldCustomer, oldName, -due, flags)) &&
+      (await updateBalance(run.context, newCustomer, name, due, flags));
+    if (!moved) throw new Error('Failed to move the due to the new customer');
+  }
   for (const row of stored.finance) {
     const posting = FinanceTransaction.fromJson(row) as FinanceTransaction;
     const filled: JsonMap = {};

@@ -74,6 +74,9 @@ export interface LanJudge {
   forList(sender: SenderVouch): Promise<EntryJudge>;
 }
 
+/** How many documents' rows as met the judge keeps, the oldest let go first. */
+const MET_KEPT = 5_000;
+
 const OLD_PEER =
   'The sending terminal does not say who is signed in at it (an earlier build): nothing it sends is taken until it is updated';
 const NOBODY = 'Nobody is signed in at the sending terminal to vouch for it';
@@ -225,9 +228,10 @@ async function heldRow(
 /**
  * The entries this terminal holds of the sync id's device prefix within `window` counters of
  * it, with their authors and amounts; a document (or an activity line) with its row as stored
- * here, and, for a change or a deletion judged in the same list, the row it met (`before`,
- * by sync id, null where it met none). A change met in an earlier list counts as much as its row moves, either way; a
- * deletion not at all.
+ * here, and, for a document this judge met, the row it met (`before`, by sync id, null where
+ * it met none). A change not met here (taken before this terminal started, or by another way)
+ * has its row before unknown: it backs nothing more, its own postings having been judged with
+ * it; a new row not met counts as new.
  */
 async function besideHere(
   db: LocalDbServices,
@@ -235,6 +239,7 @@ async function besideHere(
   syncId: string,
   window: number,
   before: ReadonlyMap<string, Record<string, unknown> | null>,
+  written: ReadonlyMap<string, Record<string, unknown>> = new Map(),
 ): Promise<BesideEntry[]> {
   const match = /^(.*):(\d+)$/.exec(syncId);
   if (!match || !(await db.hasTable('central_table', { txn }))) return [];
@@ -258,14 +263,18 @@ async function besideHere(
       delta === undefined &&
       entry.status !== 'delete' &&
       (POSTING_DOCUMENTS[table] !== undefined || table === 'activity_log');
-    const row = read ? await heldRow(db, txn, table, globalId) : undefined;
+    const row = read
+      ? (written.get(textOf(entry.sync_id)) ?? (await heldRow(db, txn, table, globalId)))
+      : undefined;
     const met = before.get(textOf(entry.sync_id));
     if (read && row === undefined) continue;
     found.push({
       table,
       row: row ?? {},
       ...(met === undefined || met === null ? {} : { before: met }),
-      ...(met === undefined && entry.status !== 'create' ? { beforeUnknown: true } : {}),
+      ...(met === undefined && delta === undefined && entry.status !== 'create'
+        ? { beforeUnknown: true }
+        : {}),
       syncId: textOf(entry.sync_id),
       globalId,
       status: textOf(entry.status),
@@ -421,6 +430,17 @@ async function readDeviceKeys(db: LocalDbServices, txn: Txn): Promise<DeviceKeys
  * here, or of an earlier build naming no one at all, has such an entry refused.
  */
 export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined): LanJudge {
+  // The row each document's entry met as it was judged (null: no row), by sync id, over every
+  // list: what a posting written with it is judged against once it is applied. A document
+  // sent again as new, or changed with nothing moved, backs only what it changed of that row.
+  const met = new Map<string, Record<string, unknown> | null>();
+  // A new row's document as its entry said it was written, until its next change: the entries
+  // of one save travel with the row as stored when sent, so a change after the new row would
+  // meet, as held, the row that change made already.
+  const made = new Map<string, Record<string, unknown>>();
+  // Each new row's document taken here as its entry said it was written, by sync id: what it
+  // stands behind beside the postings of its save.
+  const createdAs = new Map<string, Record<string, unknown>>();
   return {
     signedIn,
     async signedInSession() {
@@ -447,16 +467,13 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
         }
         return known;
       };
-      // The row each change or deletion of a document met, as this list's entries are judged:
-      // what a posting written with it is judged against once it is applied (null: no row).
-      const met = new Map<string, Record<string, unknown> | null>();
-      return async (entry, txn, sentWith = []) => {
-        if (
-          entry.status !== 'create' &&
-          entry.delta === undefined &&
-          POSTING_DOCUMENTS[entry.table]
-        ) {
-          const held = await heldRow(db, txn, entry.table, entry.globalId);
+      const judgeOne: EntryJudge = async (entry, txn, sentWith = []) => {
+        if (entry.delta === undefined && POSTING_DOCUMENTS[entry.table] && !met.has(entry.syncId)) {
+          const key = `${entry.table}\n${entry.globalId}`;
+          const held =
+            (entry.status === 'create' ? undefined : made.get(key)) ??
+            (await heldRow(db, txn, entry.table, entry.globalId));
+          if (met.size >= MET_KEPT) met.delete(met.keys().next().value!);
           met.set(entry.syncId, held ?? null);
         }
         const { powers, members, staff } = await knownIn(txn);
@@ -466,7 +483,7 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           account: (globalId): StaffParty | undefined => members.get(globalId),
           stored: (table, globalId) => heldRow(db, txn, table, globalId),
           version: (table, globalId) => versionOf(db, txn, table, globalId),
-          beside: (syncId, window) => besideHere(db, txn, syncId, window, met),
+          beside: (syncId, window) => besideHere(db, txn, syncId, window, met, createdAs),
         };
         const rightsOf = (writer: JournalWriter): JournalCallerRights => ({
           mayRead: true,
@@ -509,6 +526,22 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
         return refusal === undefined
           ? undefined
           : `Signed in at the sending terminal is a member of the role ${vouching.role.name}, who may not send it: ${refusal}`;
+      };
+      // A document taken is what its next change meets here: the row as its entry made it.
+      return async (entry, txn, sentWith = []) => {
+        const refusal = await judgeOne(entry, txn, sentWith);
+        if (refusal === undefined && entry.delta === undefined && POSTING_DOCUMENTS[entry.table]) {
+          const key = `${entry.table}\n${entry.globalId}`;
+          made.delete(key);
+          // Only a row new here: a row held already is what its next change meets.
+          if (entry.status === 'create' && met.get(entry.syncId) === null) {
+            if (made.size >= MET_KEPT) made.delete(made.keys().next().value!);
+            made.set(key, { ...entry.row, ...entry.written });
+            if (createdAs.size >= MET_KEPT) createdAs.delete(createdAs.keys().next().value!);
+            createdAs.set(entry.syncId, { ...entry.row, ...entry.written });
+          }
+        }
+        return refusal;
       };
     },
   };

@@ -4,7 +4,11 @@
 // device prefix, so a posting's documents stand within `POSTING_WINDOW` counters of it.
 import { PARTY_ACCOUNT_LABELS } from '../records/accounts/party-labels.ts';
 import { ROUND_OFF_ROW_ID, RoundOffModel } from '../records/items/item-settings-models.ts';
-import { ROUND_OFF_DEFAULT_BOUND, roundOffBound } from '../records/trading/round-off-rule.ts';
+import {
+  ROUND_OFF_DEFAULT_BOUND,
+  roundOffBound,
+  typedRoundOffFits,
+} from '../records/trading/round-off-rule.ts';
 import { entryEffect, rowAfter, syncIdParts, type EntryReading } from './journal-entry.ts';
 
 /** An entry the same terminal wrote near another, as the office (or a LAN peer) holds it. */
@@ -145,18 +149,18 @@ function billReach(row: Readonly<Record<string, unknown>>, bound: number): numbe
 
 /**
  * Whether a sale's or a purchase's bill carries a round-off or wallet figure its save never
- * writes. A bill's round-off is never more than one rounding step of the restaurant (`bound`;
- * the purchase door holds a typed round-off to it too). A sale rounds the total to a multiple
- * of the step, moving it by less than one step: so the rounded total keeps the total's sign,
- * and the round-off is smaller than the rounded total (a whole step at least) unless that comes
- * to nothing. A sale puts to the wallet only what was paid beyond its rounded total.
+ * writes. A sale's round-off is never more than one rounding step of the restaurant (`bound`);
+ * a purchase's is typed from the supplier's bill, which the purchase door holds to no more than
+ * the bill itself (`typedRoundOffFits`). A sale rounds the total to a multiple of the step,
+ * moving it by less than one step: so the rounded total keeps the total's sign, and the
+ * round-off is smaller than the rounded total (a whole step at least) unless that comes to
+ * nothing. A sale puts to the wallet only what was paid beyond its rounded total.
  */
 function unwrittenFigures(row: Readonly<Record<string, unknown>>, bound: number): boolean {
   const roundOff = signed(row.round_off);
-  if (SALE_MODES.has(row.mode) || PURCHASE_MODES.has(row.mode)) {
-    if (Math.abs(roundOff) > bound + CENT) return true;
-  }
+  if (PURCHASE_MODES.has(row.mode)) return !typedRoundOffFits(signed(row.total_amount), roundOff);
   if (!SALE_MODES.has(row.mode)) return false;
+  if (Math.abs(roundOff) > bound + CENT) return true;
   const total = signed(row.total_amount);
   const rounded = total + roundOff;
   if (Math.abs(roundOff) >= CENT) {

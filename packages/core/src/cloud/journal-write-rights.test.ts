@@ -1220,6 +1220,13 @@ describe('a balance posting and the document written with it', () => {
       100,
       undefined,
     ],
+    [
+      "a purchase of 1,234.56 rounded down by the supplier's 4.56 under a step of 1",
+      roundedBy('1'),
+      sale('T:3', 1234.56, { mode: 'purchase_entry', round_off: -4.56 }),
+      1230,
+      undefined,
+    ],
   ] as const)(
     "a sale's or a purchase's money row beside %s",
     async (_case, setting, bill, amount, refusal) => {

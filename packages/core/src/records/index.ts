@@ -95,6 +95,7 @@ export {
   QelvoRoundOff,
   ROUND_OFF_DEFAULT_BOUND,
   roundOffBound,
+  typedRoundOffFits,
 } from './trading/round-off-rule.ts';
 
 // The other areas' records (the package entry exports them from their own files), loaded so

@@ -81,6 +81,18 @@ export function roundOffBound(setting: RoundOffModel | undefined): number {
   return step > 0 ? step : ROUND_OFF_DEFAULT_BOUND;
 }
 
+/**
+ * Whether a round-off typed against a bill of `total` (a purchase's, from the supplier's own
+ * bill) is one a bill can carry: it moves the total by no more than the bill itself, so what is
+ * paid keeps the bill's sign. No step of the restaurant bounds it: the supplier rounds by theirs.
+ */
+export function typedRoundOffFits(total: number, roundOff: number): boolean {
+  const cent = 0.005;
+  if (Math.abs(roundOff) < cent) return true;
+  if ((total + roundOff) * Math.sign(total) < -cent) return false;
+  return Math.abs(roundOff) <= Math.abs(total) + cent;
+}
+
 /** A share as a whole number: two decimals first, then halves away from zero. */
 function formatPercentage(value: number): number {
   if (!Number.isFinite(value)) throw new RangeError(`${value} has no whole-number form`);

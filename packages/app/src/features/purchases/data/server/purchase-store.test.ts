@@ -132,21 +132,31 @@ describe('the money of a purchase', () => {
     expect(await t.balance('ENDUSER007')).toBe(-100);
   });
 
-  it('refuses a round-off beyond one rounding step of the restaurant, storing nothing', async () => {
+  it.each([
+    ['250,000,000 on a bill of 1', 1, 250_000_000, 250_000_001],
+    ['−2.5 on a bill of 1.5', 1.5, -2.5, 0],
+  ])('refuses a round-off of %s, storing nothing', async (_, unitPrice, roundOff, paid) => {
     const outcome = await t.store.savePurchaseEntry(
-      purchase({
-        lines: [line('L1', { unitPrice: 1 })],
-        roundOff: 250_000_000,
-        payments: [cash(250_000_001)],
-      }),
+      purchase({ lines: [line('L1', { unitPrice })], roundOff, payments: [cash(paid)] }),
     );
     expect(outcome).toMatchObject({
       ok: false,
       title: 'Purchase Entry Failed',
-      message: 'A round-off of 250000000 is more than one rounding step (1) of this restaurant',
+      message: `A round-off of ${roundOff} is more than the bill itself (${unitPrice})`,
     });
     expect(await t.rows('trading')).toEqual([]);
     expect(await t.rows('finance_transaction')).toEqual([]);
+  });
+
+  it("takes the supplier's own rounding of 4.56 off a bill of 1,234.56, more than any step of ours", async () => {
+    const document = await saved(
+      purchase({
+        lines: [line('L1', { unitPrice: 1234.56 })],
+        roundOff: -4.56,
+        payments: [cash(1230)],
+      }),
+    );
+    expect(await stored(idOf(document))).toMatchObject({ total_amount: 1234.56, round_off: -4.56 });
   });
 
   it('refuses 600 paid on 1000 without a supplier, and books 400 due with one', async () => {

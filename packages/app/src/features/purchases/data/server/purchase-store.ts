@@ -1,16 +1,14 @@
 import {
-  RoundOffModel,
   TradingModel,
   errorText,
   localIsoText,
   roundOff,
-  roundOffBound,
+  typedRoundOffFits,
   withoutNulls,
   type JsonMap,
   type TradingMainModel,
 } from '@qelvo/core';
 import {
-  ConfigRepository,
   HRMRepository,
   NumberGeneratorRepository,
   type NumberKind,
@@ -89,13 +87,12 @@ export class PurchaseStore {
       if (doc.items.length === 0) {
         throw new PurchaseRefused('Item are Empty', 'Transaction items are empty');
       }
-      // A typed round-off squares the bill with the supplier's by less than one rounding step
-      // of the restaurant, as a sale's own rounding does.
-      const bound = roundOffBound(await this.#roundOffSetting());
-      if (Math.abs(doc.roundOff) > bound + 0.005) {
+      // A typed round-off squares the bill with the supplier's: it never moves the total by
+      // more than the bill itself.
+      if (!typedRoundOffFits(doc.total, doc.roundOff)) {
         throw new PurchaseRefused(
           stored ? 'Purchase Updation Failed' : 'Purchase Entry Failed',
-          `A round-off of ${doc.roundOff} is more than one rounding step (${bound}) of this restaurant`,
+          `A round-off of ${doc.roundOff} is more than the bill itself (${doc.total})`,
         );
       }
       const row = await this.context.db.transaction((txn) =>
@@ -128,16 +125,6 @@ export class PurchaseStore {
         status: 'failure',
       };
     }
-  }
-
-  /** The restaurant's round-off setting as this terminal holds it; none without one. */
-  async #roundOffSetting(): Promise<RoundOffModel | undefined> {
-    const { config } = await new ConfigRepository(this.context.db).readConfig({
-      where: { mode: 'round_off' },
-    });
-    return config.round_off
-      ? RoundOffModel.fromJson(Object.fromEntries(config.round_off))
-      : undefined;
   }
 
   async #saveNew(doc: PurchaseDocument, join: Join): Promise<JsonMap> {

@@ -150,11 +150,13 @@ async function membersHere(
         ? new PowerModel({ global_id: roleId, privileges: [] })
         : undefined);
     if (power === undefined) continue;
+    const own = restaurant && roleId === OWNER_ROLE_ID;
     members.set(globalId, {
       globalId,
       roleId,
-      restaurant: restaurant && roleId === OWNER_ROLE_ID,
-      role: accessRoleOf(power),
+      restaurant: own,
+      // The restaurant's own account holds every right; anyone else its power as saved.
+      role: accessRoleOf(power, { restaurant: own }),
       names: namesOf(row),
     });
   }
@@ -308,12 +310,8 @@ function signedWriter(
     powers.find((entry) => entry.global_id === roleId) ??
     (roleId === OWNER_ROLE_ID ? new PowerModel({ global_id: roleId, privileges: [] }) : undefined);
   if (power === undefined) return undefined;
-  return {
-    ...member,
-    roleId,
-    restaurant: member.restaurant && roleId === OWNER_ROLE_ID,
-    role: accessRoleOf(power),
-  };
+  const own = member.restaurant && roleId === OWNER_ROLE_ID;
+  return { ...member, roleId, restaurant: own, role: accessRoleOf(power, { restaurant: own }) };
 }
 
 /**

@@ -553,9 +553,14 @@ export {
   type EntryReading,
 } from './cloud/journal-entry.ts';
 export {
+  ADMIN_KEPT_ITEMS,
   OWNER_ROLE_ID,
+  SETTINGS_SECTION_ID,
+  USERS_SETTINGS_ITEM,
+  adminKeepsItem,
   gateDecision,
   isOwnerRole,
+  itemDecision,
   privilegeIds,
   type GateDecision,
   type GateKey,

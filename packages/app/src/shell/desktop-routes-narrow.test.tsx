@@ -5,6 +5,7 @@ import { ProviderContainer } from '@qelvo/core';
 import { ProviderScope } from '@qelvo/ui';
 import { sessionProvider } from '../kernel/page-providers.ts';
 import { appRoutes } from './router.tsx';
+import { everyRight } from './privileges/every-right.ts';
 
 // The phone's home tabs and the wide frame's own parts stand in as plain marks: what is under
 // test is which of the two layouts a desktop location comes in, and whether its body shows.
@@ -52,7 +53,8 @@ async function open(path: string, width: number) {
     overrides: [
       sessionProvider.overrideWith(async () => ({
         user: { name: 'Asha' },
-        role: { global_id: 'privilege0001', privileges: [] },
+        // The restaurant's own account: the terminal gives the page every right.
+        role: { global_id: 'privilege0001', privileges: everyRight() },
       })),
     ],
   });

@@ -100,7 +100,7 @@ function journalRightsOf(
       globalId: account.globalId,
       roleId,
       restaurant,
-      role: accessRoleOf(power),
+      role: accessRoleOf(power, { restaurant }),
       names,
     };
     const office: JournalOffice = {

@@ -1317,7 +1317,10 @@ describe("the walk over the terminal's write doors", () => {
     for (const reader of readers) {
       const [service, method] = reader.split('.') as [string, string];
       const before = await lastEntry();
-      await outside(service, method, []).catch(() => undefined);
+      // A reader the member's saved power does not open is refused, and writes nothing either.
+      await Promise.resolve()
+        .then(() => outside(service, method, []))
+        .catch(() => undefined);
       const ids = await entriesAfter(before);
       if (ids.length > 0) writers.push(`${reader} wrote ${ids.length} journal entries`);
     }

@@ -427,11 +427,17 @@ describe('a balance posting and the document written with it', () => {
     activity_log: { writes: 'write:21' },
   });
   const clerkRoles = [...roles, power('CLERK', [21, 73]), power('CLEARER', [90])];
+  // The Admin role here is the restaurant's own account, which holds every right.
   const as = (roleId: string) => ({
     globalId: 'EU-ME',
     roleId,
-    restaurant: false,
-    role: accessRoleOf(clerkRoles.find((role) => role.global_id === roleId)!),
+    restaurant: roleId === 'privilege0001',
+    role: accessRoleOf(
+      clerkRoles.find((role) => role.global_id === roleId)!,
+      {
+        restaurant: roleId === 'privilege0001',
+      },
+    ),
   });
   const accountsHeld: Record<string, Record<string, unknown>> = {
     'accounts/ACC-1': { global_id: 'ACC-1', enduser_ref: 'CASH', balance: 20 },

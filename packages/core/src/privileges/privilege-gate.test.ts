@@ -4,7 +4,9 @@ import {
   PrivilegeItemModel,
   PrivilegeModel,
 } from '../records/privileges/privilege-models.ts';
-import { gateDecision, privilegeIds, type GateKey } from './privilege-gate.ts';
+import { accessRoleOf } from '../server/terminal-session.ts';
+import { readRight, writeRight } from '../rpc/access.ts';
+import { gateDecision, itemDecision, privilegeIds, type GateKey } from './privilege-gate.ts';
 
 const item = (id: number, read: boolean, write: boolean) =>
   new PrivilegeItemModel({ id, read, write });
@@ -47,4 +49,51 @@ describe('the privilege gate', () => {
     expect(privilegeIds(role)).toEqual([22, 23, 22]);
     expect(privilegeIds(undefined)).toEqual([]);
   });
+
+  // The Admin power as saved: Sales withdrawn, Stock read only, the General settings left out.
+  const admin = new PowerModel({
+    global_id: 'privilege0001',
+    name: 'Admin',
+    privileges: [
+      new PrivilegeModel({ id: 2, privilegeItemList: [item(280, false, false)] }),
+      new PrivilegeModel({ id: 3, privilegeItemList: [item(880, true, false)] }),
+    ],
+  });
+  it.each([
+    ['a withdrawn item', { itemId: 280 }, 'hidden'],
+    ['its withdrawn section', { groupId: 2 }, 'hidden'],
+    ['a read-only item', { itemId: 880 }, 'inert'],
+    ['the General settings, kept whatever is saved', { itemId: 9004 }, 'shown'],
+    ['the Settings section, kept whatever is saved', { groupId: 10 }, 'shown'],
+    ['an item it does not list', { itemId: 9001 }, 'hidden'],
+  ] as Array<[string, GateKey, string]>)(
+    'reads the Admin power as saved: %s',
+    (_case, key, decision) => {
+      expect(gateDecision(admin, key)).toBe(decision);
+    },
+  );
+
+  it('keeps the General settings for the Admin power alone', () => {
+    expect(gateDecision(role, { itemId: 9004 })).toBe('hidden');
+    expect(privilegeIds(admin)).toEqual([880, 9004]);
+  });
+
+  it.each([
+    ['the Admin power, a member', admin, false],
+    ['the Admin power, the restaurant', admin, true],
+    ['another power', role, false],
+  ] as Array<[string, PowerModel, boolean]>)(
+    'the terminal reads each item as the page does: %s',
+    (_case, power, restaurant) => {
+      const access = accessRoleOf(power, { restaurant });
+      for (const id of [22, 23, 32, 71, 280, 880, 9004, 9001]) {
+        const decision = restaurant ? 'shown' : itemDecision(power, id);
+        expect([access.can(readRight(id)), access.can(writeRight(id))]).toEqual([
+          decision !== 'hidden',
+          decision === 'shown',
+        ]);
+      }
+      expect(access.can('owner')).toBe(power === admin);
+    },
+  );
 });

@@ -10,6 +10,7 @@ export {
   OWNER_ROLE_ID,
   TerminalSession,
   accessRoleOf,
+  isRestaurantSignIn,
   storedRole,
   storedRoles,
   type SessionDetails,

@@ -42,9 +42,18 @@ describe('the rights of a stored role', () => {
     ['is not the owner', captain, OWNER_ONLY, false],
     ['holds no right of an unknown form', captain, 'counter.close', false],
     ['the owner holds the owner-only right', owner, OWNER_ONLY, true],
-    ['the owner holds every item, even without stored privileges', owner, writeRight(441), true],
+    ['an Admin member holds only what the power lists', owner, writeRight(441), false],
+    ['an Admin member keeps the General settings', owner, writeRight(9004), true],
   ])('%s', (_case, role, right, held) => {
     expect(accessRoleOf(role).can(right)).toBe(held);
+  });
+
+  it.each([
+    ['an item the power does not list', writeRight(441)],
+    ['the owner-only right', OWNER_ONLY],
+    ['a right of no item', 'counter.close'],
+  ])("the restaurant's own account holds every right: %s", (_case, right) => {
+    expect(accessRoleOf(owner, { restaurant: true }).can(right)).toBe(true);
   });
 });
 

@@ -6,7 +6,7 @@ import { Privilege } from '../records/privileges/privilege-models.ts';
 import type { EndUser } from '../records/parties/end-user.ts';
 import type { ProfileModel } from '../records/login/profile-model.ts';
 import { AttributesRepository } from '../settings/server/attributes-repository.ts';
-import { OWNER_ROLE_ID } from '../privileges/privilege-gate.ts';
+import { OWNER_ROLE_ID, isOwnerRole, itemDecision } from '../privileges/privilege-gate.ts';
 
 /** What the session keeps beside the user and role, for the screens. */
 export interface SessionDetails {
@@ -24,22 +24,44 @@ export interface SignedInUser {
   name: string;
 }
 
-/** The access checks of a stored role: the owner holds every right, others their items. */
-export function accessRoleOf(power: PowerModel): AccessRole {
-  const owner = power.global_id === OWNER_ROLE_ID;
-  const items = power.privileges.flatMap((group) => group.privilegeItemList ?? []);
+/**
+ * The access checks of a stored role, read by the same item decision as the page's gates: the
+ * restaurant's own account holds every right whatever its power lists; anyone else holds the
+ * items of the power as saved (the Admin power keeps the way to the power editor), and the
+ * Admin power's holders alone the owner-only rights.
+ */
+export function accessRoleOf(
+  power: PowerModel,
+  options: { restaurant?: boolean } = {},
+): AccessRole {
+  const restaurant = options.restaurant === true;
   return {
     name: power.name ?? power.global_id ?? 'a role without name',
     can(right) {
-      if (owner || right === SIGNED_IN) return true;
-      if (right === OWNER_ONLY) return false;
+      if (restaurant || right === SIGNED_IN) return true;
+      if (right === OWNER_ONLY) return isOwnerRole(power);
       const wanted = parseRight(right);
       if (!wanted) return false;
-      return items.some(
-        (item) => item.id === wanted.item && item.read && (!wanted.write || item.write),
-      );
+      const decision = itemDecision(power, wanted.item);
+      return wanted.write ? decision === 'shown' : decision !== 'hidden';
     },
   };
+}
+
+/**
+ * Whether a sign-in is the restaurant's own account: under the Admin power, its staff row has
+ * no parent, and no profile other than the account's own is chosen. A sign-in under the Admin
+ * power that names no staff row (a stored login whose row is not here yet) is the account's too.
+ */
+export function isRestaurantSignIn(
+  power: PowerModel | undefined,
+  details: SessionDetails,
+): boolean {
+  if (!isOwnerRole(power)) return false;
+  const row = details.endUser;
+  if (row === undefined) return details.profile === undefined;
+  const noParent = row.parent_id === undefined || row.parent_id === null || row.parent_id === '';
+  return noParent && (details.profile === undefined || details.profile.isAdmin === true);
 }
 
 /** Every stored role (the `powers` of the settings rows of mode "privilege"). */
@@ -72,6 +94,7 @@ export class TerminalSession {
   #role: AccessRole | undefined;
   #power: PowerModel | undefined;
   #details: SessionDetails = {};
+  #restaurant = false;
   #key: string | undefined;
   #roles: (nameOrId: string) => Promise<PowerModel | undefined> = async () => undefined;
 
@@ -105,6 +128,11 @@ export class TerminalSession {
     return this.#key;
   }
 
+  /** Whether the restaurant's own account is signed in: it holds every right. */
+  get restaurant(): boolean {
+    return this.#restaurant;
+  }
+
   /** The signed-in staff row and the chosen profile, as the screens show them. */
   get details(): SessionDetails {
     return this.#details;
@@ -122,7 +150,13 @@ export class TerminalSession {
   ): void {
     this.#user = user && { ...user };
     this.#power = role && !('can' in role) ? role : undefined;
-    this.#role = role === undefined ? undefined : 'can' in role ? role : accessRoleOf(role);
+    this.#restaurant = this.#power !== undefined && isRestaurantSignIn(this.#power, details);
+    this.#role =
+      role === undefined
+        ? undefined
+        : 'can' in role
+          ? role
+          : accessRoleOf(role, { restaurant: this.#restaurant });
     this.#details = { ...details };
     this.#key = randomBytes(16).toString('hex');
   }
@@ -139,6 +173,7 @@ export class TerminalSession {
     this.#role = undefined;
     this.#power = undefined;
     this.#details = {};
+    this.#restaurant = false;
     this.#key = undefined;
   }
 }

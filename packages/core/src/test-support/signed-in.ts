@@ -3,9 +3,10 @@ import type { AccessRole } from '../rpc/access.ts';
 import { ServiceRegistry } from '../server/service-registry.ts';
 import { OWNER_ROLE_ID, accessRoleOf } from '../server/terminal-session.ts';
 
-/** The built-in owner's role: every right. */
+/** The restaurant's own account under the built-in Admin power: every right. */
 export const ownerRole: AccessRole = accessRoleOf(
   new PowerModel({ global_id: OWNER_ROLE_ID, name: 'Admin' }),
+  { restaurant: true },
 );
 
 /** A role that holds exactly the rights named. */

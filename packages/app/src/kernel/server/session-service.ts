@@ -51,6 +51,7 @@ function withoutSecrets(user: EndUser | undefined): EndUser | undefined {
  */
 export class SessionService {
   #first: Promise<DecidedScreen> | undefined;
+  #everything: () => PowerModel['privileges'] = () => [];
 
   constructor(
     private readonly session: TerminalSession,
@@ -123,8 +124,18 @@ export class SessionService {
     }
   }
 
+  /**
+   * The whole catalogue of modules and items, every right on: what the page is given as the
+   * role of the restaurant's own account, which holds every right whatever its power lists.
+   */
+  useCatalogue(everything: () => PowerModel['privileges']): void {
+    this.#everything = everything;
+  }
+
   current(): CurrentSession {
-    const role = this.session.power;
+    const power = this.session.power;
+    const role =
+      power && this.session.restaurant ? power.copyWith({ privileges: this.#everything() }) : power;
     return {
       user: this.session.details.endUser,
       role,

@@ -78,7 +78,9 @@ describe('filling the built-in roles at start', () => {
     const { db } = seeded;
     // An older terminal stored the roles without rights; its owner gave the Waiter one item.
     const before = await storedRoles(db);
-    expect(before.every((r) => privilegeIds(r).length === 0)).toBe(true);
+    expect(before.every((r) => r.privileges.every((m) => m.privilegeItemList!.length === 0))).toBe(
+      true,
+    );
     const orders = PrivilegeDemoData.waiterPrivilegeList()[0]!;
     const waiterEdited = before.map((r) =>
       r.global_id === 'privilege0003'

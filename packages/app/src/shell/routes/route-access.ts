@@ -1,4 +1,4 @@
-import { gateDecision, isOwnerRole, type GateDecision, type PowerModel } from '@qelvo/core';
+import { gateDecision, type GateDecision, type PowerModel } from '@qelvo/core';
 import { answerRouteOpens } from '../../kernel/route-locations.ts';
 import { OPEN_TO_ANYONE, type RouteEntry } from './route-entry.ts';
 import { routeByName, routedEntries, type RoutedEntry } from './route-index.ts';
@@ -55,8 +55,6 @@ export function routeAccess(routed: RoutedEntry, session: GuardSession | undefin
     return routeAccess(twin, session);
   }
   if (routed.kind !== 'desktop') return 'open';
-  // The owner holds every right, so every page is the owner's.
-  if (isOwnerRole(session.role)) return 'open';
   const [section, ...below] = routed.trail;
   const role = session.role;
   if (section && section.uid !== HOME_SECTION_UID) {
@@ -95,7 +93,7 @@ export function routedAtPath(path: string): RoutedEntry | undefined {
  */
 export function tileGate(session: GuardSession | undefined, tile: RouteEntry): GateDecision {
   const own = entryGate(session?.role, tile);
-  if (own === 'hidden' || isOwnerRole(session?.role)) return own;
+  if (own === 'hidden') return own;
   const target = routeByName(tile.routeName ?? '');
   if (target && routeAccess(target, session) !== 'open') return 'hidden';
   return own;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PowerModel, PrivilegeItemModel, PrivilegeModel } from '@qelvo/core';
 import { PrivilegeDemoData } from '../privileges/privilege-demo-data.ts';
+import { everyRight } from '../privileges/every-right.ts';
 import { OPEN_TO_ANYONE } from './route-entry.ts';
 import {
   backActionKey,
@@ -137,8 +138,14 @@ describe('who may open a route', () => {
     ],
   });
   const signedIn = (role: PowerModel) => ({ user: { name: 'Meera' }, role });
-  // The built-in owner's role lists no items: it holds every right.
-  const owner = new PowerModel({ global_id: 'privilege0001', name: 'Admin' });
+  // The restaurant's own account: the terminal gives the page every right.
+  const owner = new PowerModel({
+    global_id: 'privilege0001',
+    name: 'Admin',
+    privileges: everyRight(),
+  });
+  // A member under the Admin power as saved with no item: only the way to the power editor.
+  const bareAdmin = new PowerModel({ global_id: 'privilege0001', name: 'Admin' });
   const ownerBeforeProfile = { user: { name: 'Asha' } };
   const cases: Array<[string, GuardSession | undefined, string]> = [
     ['/home', signedIn(new PowerModel({})), 'open'],
@@ -148,6 +155,9 @@ describe('who may open a route', () => {
     ['/sales/new-order', signedIn(salesOnly), 'refused'],
     ['/sales/new-order', signedIn(owner), 'open'],
     ['/stock/item-list', signedIn(owner), 'open'],
+    ['/sales/new-order', signedIn(bareAdmin), 'refused'],
+    ['/stock/item-list', signedIn(bareAdmin), 'refused'],
+    ['/settings', signedIn(bareAdmin), 'open'],
     ['/stock', signedIn(salesOnly), 'refused'],
     ['/stock/item-list', signedIn(salesOnly), 'refused'],
     // The way to a report passes through its group whatever the group's own item.

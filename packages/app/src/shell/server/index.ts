@@ -14,6 +14,7 @@ import { KeptSignIn } from '../../kernel/server/kept-sign-in.ts';
 import { AppFlavorService, type Flavor } from './flavor.ts';
 import { SessionService } from '../../kernel/server/session-service.ts';
 import { ProfileSwitchService } from './profile-switch-service.ts';
+import { everyRight } from '../privileges/every-right.ts';
 
 export {
   FirstScreenCheck,
@@ -92,10 +93,11 @@ export function registerShell(
       return id !== undefined && (await profiles.resume(id));
     },
   );
+  service.useCatalogue(everyRight);
   // Before sign-in the page must learn which screen to show and that nobody is signed in.
   registry.register('session', service, {
     public: ['firstScreen', 'current', 'logOut'],
-    terminalOnly: ['isAdminLogin', 'signedIn', 'keptSignedIn'],
+    terminalOnly: ['isAdminLogin', 'signedIn', 'keptSignedIn', 'useCatalogue'],
   });
   // The switching screen comes before any role is chosen; the service itself wants the account.
   registry.register('profileSwitch', profiles, {

@@ -23,7 +23,18 @@ describe('how an action button shows for a role', () => {
     ['read right only', role([[223, true, false]]), 223, 'inert'],
     ['no such item', role([[225, true, true]]), 223, 'hidden'],
     ['a button without an item', role([]), undefined, 'shown'],
-    ['the owner', new PowerModel({ global_id: 'privilege0001', name: 'Admin' }), 232, 'shown'],
+    [
+      'the Admin power as saved',
+      new PowerModel({ global_id: 'privilege0001', name: 'Admin' }),
+      232,
+      'hidden',
+    ],
+    [
+      'the Admin power, granted',
+      role([[232, true, true]]).copyWith({ global_id: 'privilege0001' }),
+      232,
+      'shown',
+    ],
     ['nobody signed in', undefined, 223, 'hidden'],
   ])('%s', (_, power, item, decision) => {
     expect(buttonGate(power, item)).toBe(decision);

@@ -2,7 +2,6 @@ import {
   backend,
   futureProvider,
   gateDecision,
-  isOwnerRole,
   type GateDecision,
   type PowerModel,
 } from '@qelvo/core';
@@ -15,6 +14,6 @@ export const signedInRoleProvider = futureProvider<PowerModel | undefined>(
 
 /** How a button for a privilege item shows: usable, inert (read only) or not at all. */
 export function buttonGate(role: PowerModel | undefined, itemId: number | undefined): GateDecision {
-  if (itemId === undefined || isOwnerRole(role)) return 'shown';
+  if (itemId === undefined) return 'shown';
   return gateDecision(role, { itemId });
 }

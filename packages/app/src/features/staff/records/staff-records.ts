@@ -62,6 +62,8 @@ export const PowerTexts = Object.freeze({
   deletedMessage: 'Power deleted successfully',
   deleteFailed: 'Deletion Failed',
   adminFixed: 'The Admin power cannot be deleted',
+  adminKeeps:
+    'The Admin power always keeps the General settings, where staff and their powers are edited',
   vanished: 'That power is no longer stored',
   unreadable: 'The stored powers cannot be read',
 });

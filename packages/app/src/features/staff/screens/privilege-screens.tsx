@@ -22,7 +22,7 @@ import {
   denyQuotes,
   useIsWide,
 } from '../../shared-controls/index.ts';
-import { readableModules, toFullTitleCase } from '../vm/power-rules.ts';
+import { keptRow, readableModules, toFullTitleCase } from '../vm/power-rules.ts';
 import {
   privilegeVM,
   privilegesListVmProvider,
@@ -157,7 +157,10 @@ export function PrivilegePermissionCard(props: {
       ? editor.checkPrivilegeItemReadAccess(props.item)
       : false;
   const boxId = useId();
+  // The Admin power always keeps the way to this editor: that row is ticked and fixed.
+  const fixed = !header && keptRow(power, moduleId, props.item?.id);
   const toggle = () => {
+    if (fixed) return;
     if (header) editor.toggleModuleItems(moduleId);
     else if (props.item) editor.singleToggleValue(props.item, moduleId);
   };
@@ -177,6 +180,7 @@ export function PrivilegePermissionCard(props: {
       <CustomButton
         child={props.title}
         pressed={checked}
+        disabled={fixed}
         width="100%"
         height={40}
         borderRadius={12}
@@ -192,7 +196,14 @@ export function PrivilegePermissionCard(props: {
       <label htmlFor={boxId} style={{ flex: 1, cursor: 'pointer' }}>
         {props.title}
       </label>
-      <CheckBox id={boxId} aria-label={props.title} checked={checked} onChange={toggle} />
+      <CheckBox
+        id={boxId}
+        aria-label={props.title}
+        checked={checked}
+        disabled={fixed}
+        title={fixed ? 'The Admin power always keeps this' : undefined}
+        onChange={toggle}
+      />
     </div>
   );
 }

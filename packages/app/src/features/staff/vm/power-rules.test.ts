@@ -5,6 +5,8 @@ import {
   checkItemRead,
   checkModuleAccess,
   fullAccess,
+  keepAdministration,
+  keptRow,
   readableModules,
   toFullTitleCase,
   toggleFullAccess,
@@ -76,5 +78,34 @@ describe('the power editor', () => {
     ['', ''],
   ])('names %j as %j', (name, shown) => {
     expect(toFullTitleCase(name)).toBe(shown);
+  });
+
+  const admin = (privileges: PrivilegeModel[] = []) =>
+    new PowerModel({ global_id: 'privilege0001', name: 'Admin', privileges });
+  const generalOf = (p: PowerModel) =>
+    p.privileges
+      .filter((m) => m.id === 10)
+      .flatMap((m) => m.privilegeItemList!.filter((i) => i.id === 9004))
+      .map((i) => [i.read, i.write]);
+  it.each([
+    ['full access turned off', (p: PowerModel) => toggleFullAccess(catalogue, p)],
+    ['the Settings module unticked', (p: PowerModel) => toggleModule(catalogue, p, 10)],
+  ])('keeps the General settings on the Admin power: %s', (_case, change) => {
+    const whole = toggleFullAccess(catalogue, admin());
+    expect(fullAccess(catalogue, whole)).toBe(true);
+    const changed = keepAdministration(catalogue, change(whole));
+    expect(generalOf(changed)).toEqual([[true, true]]);
+    // Any other power loses it as asked.
+    const other = toggleFullAccess(catalogue, power());
+    expect(generalOf(keepAdministration(catalogue, change(other)))).toEqual([[false, false]]);
+  });
+
+  it('adds the General settings to an Admin power that lacks them, and fixes only that row', () => {
+    expect(generalOf(keepAdministration(catalogue, admin()))).toEqual([[true, true]]);
+    expect([
+      keptRow(admin(), 10, 9004),
+      keptRow(admin(), 2, 221),
+      keptRow(power(), 10, 9004),
+    ]).toEqual([true, false, false]);
   });
 });

@@ -1,5 +1,11 @@
 // The rules of the power editor over a catalogue of modules and items, as pure functions.
-import { PowerModel, PrivilegeItemModel, PrivilegeModel } from '@qelvo/core';
+import {
+  ADMIN_KEPT_ITEMS,
+  OWNER_ROLE_ID,
+  PowerModel,
+  PrivilegeItemModel,
+  PrivilegeModel,
+} from '@qelvo/core';
 
 /** The power with nothing chosen: no id, no name, no modules. */
 export const emptyPower = (): PowerModel => new PowerModel({ privileges: [] });
@@ -128,4 +134,39 @@ export function toFullTitleCase(text: string): string {
       word === word.toUpperCase() ? word : word[0]!.toUpperCase() + word.slice(1).toLowerCase(),
     )
     .join(' ');
+}
+
+/** Whether the row of that item is fixed for the power: the Admin power always keeps it. */
+export function keptRow(power: PowerModel, moduleId: number, itemId: number | undefined): boolean {
+  return (
+    power.global_id === OWNER_ROLE_ID &&
+    ADMIN_KEPT_ITEMS.some((kept) => kept.moduleId === moduleId && kept.itemId === itemId)
+  );
+}
+
+/**
+ * The power with what the Admin power always keeps granted again (in its module, added from
+ * the catalogue when missing); any other power as it is.
+ */
+export function keepAdministration(
+  catalogue: readonly PrivilegeModel[],
+  power: PowerModel,
+): PowerModel {
+  if (power.global_id !== OWNER_ROLE_ID) return power;
+  let modules = [...power.privileges];
+  for (const kept of ADMIN_KEPT_ITEMS) {
+    const known = catalogue.find((m) => m.id === kept.moduleId);
+    const item = items(known).find((i) => i.id === kept.itemId);
+    if (!known || !item) continue;
+    const own = modules.find((m) => m.id === kept.moduleId);
+    if (!own) {
+      modules = [...modules, moduleWith(known, [withRights(item, true)])];
+      continue;
+    }
+    const list = items(own).some((i) => i.id === kept.itemId)
+      ? items(own).map((i) => (i.id === kept.itemId ? withRights(i, true) : i))
+      : [...items(own), withRights(item, true)];
+    modules = modules.map((m) => (m === own ? moduleWith(m, list) : m));
+  }
+  return withModules(power, modules);
 }

@@ -22,6 +22,8 @@ import {
   emptyPower,
   fullAccess,
   toggleFullAccess,
+  keepAdministration,
+  keptRow,
   toggleItem,
   toggleModule,
 } from './power-rules.ts';
@@ -125,15 +127,20 @@ export class PrivilegesViewModel extends Notifier<PowerModel> {
   }
 
   toggleModuleItems(moduleId: number): void {
-    this.state = toggleModule(this.catalogue, this.state, moduleId);
+    this.state = keepAdministration(
+      this.catalogue,
+      toggleModule(this.catalogue, this.state, moduleId),
+    );
   }
 
   singleToggleValue(item: PrivilegeItemModel, moduleId: number): void {
+    // The Admin power's fixed rows stay granted.
+    if (keptRow(this.state, moduleId, item.id)) return;
     this.state = toggleItem(this.catalogue, this.state, item, moduleId);
   }
 
   toggleFullAccess(): void {
-    this.state = toggleFullAccess(this.catalogue, this.state);
+    this.state = keepAdministration(this.catalogue, toggleFullAccess(this.catalogue, this.state));
   }
 
   /** Saves the power; a success empties the editor and reads the lists and the session again. */

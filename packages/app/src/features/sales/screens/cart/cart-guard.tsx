@@ -3,14 +3,10 @@ import { gateDecision, type GateDecision } from '@qelvo/core';
 import { useWatch } from '@qelvo/ui';
 import { orderRoleProvider } from '../../vm/order-gates.ts';
 
-/** The owner's built-in role holds every right, whatever items its row lists. */
-const OWNER_ROLE = 'privilege0001';
-
 /** How the cart's control guarded by the item shows (the terminal checks every save again). */
 export function useGate(itemId: number): GateDecision {
   const role = useWatch(orderRoleProvider);
   if (role.status !== 'data') return 'hidden';
-  if (role.value?.global_id === OWNER_ROLE) return 'shown';
   return gateDecision(role.value, { itemId });
 }
 

@@ -1,12 +1,15 @@
 import {
+  EndUser,
   PowerModel,
   PrivilegeItemModel,
   PrivilegeModel,
   readRight,
+  writeRight,
   type StatusModel,
 } from '@qelvo/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertTable } from '../../../sync/server/index.ts';
+import { PowerTexts } from '../../records/staff-records.ts';
 import { openStaffFixture, type StaffFixture } from '../../test-support/staff-fixture.ts';
 
 let s: StaffFixture;
@@ -77,30 +80,51 @@ describe('saving powers', () => {
     expect(await privilegeRow()).toEqual(before);
   });
 
-  it("saves the Admin power's rights under its own name, and its holder keeps every right", async () => {
+  const general = (read: boolean, write = read) =>
+    new PrivilegeModel({
+      id: 10,
+      name: 'Settings',
+      privilegeItemList: [new PrivilegeItemModel({ id: 9004, name: 'General', read, write })],
+    });
+  const admin = (name: string, ...privileges: PrivilegeModel[]) =>
+    new PowerModel({ global_id: 'privilege0001', name, privileges });
+
+  it.each([
+    ['every right withdrawn', admin('Admin', sales(false), general(false))],
+    ['the General settings left out', admin('Admin', sales(true))],
+    ['the General settings read only', admin('Admin', sales(true), general(true, false))],
+  ])('refuses an Admin power with %s, in words, and writes nothing', async (_case, power) => {
+    const before = await privilegeRow();
+    const done = await save(power);
+    expect([done.title, done.message]).toEqual(['Failure', PowerTexts.adminKeeps]);
+    expect(done.message).toMatch(/^The Admin power always keeps /);
+    expect(await privilegeRow()).toEqual(before);
+  });
+
+  it("saves the Admin power's rights under its own name; they bind its members, not the restaurant's account", async () => {
+    await s.addMember('ADM-2', 'Latha', '9876500021', 'privilege0001');
     const before = (await list()).map((p) => p.global_id);
-    // Every right withdrawn, and a new name asked for.
-    const done = await save(
-      new PowerModel({ global_id: 'privilege0001', name: 'Boss', privileges: [sales(false)] }),
-    );
+    const done = await save(admin('Boss', sales(false), general(true)));
     expect(done.title).toBe('Power saved');
     const after = await list();
     expect(after.map((p) => p.global_id)).toEqual(before);
-    const admin = after[0]!;
-    expect(admin.name).toBe('Admin');
-    expect(admin.privileges.flatMap((m) => m.privilegeItemList!.map((i) => i.read))).toEqual([
-      false,
-    ]);
-    // The owner, holding it, still reaches every door: the restaurant cannot lock itself out.
+    expect(after[0]!.name).toBe('Admin');
+    // The restaurant's own account (signed in now) keeps every right whatever is saved.
+    expect(s.session.restaurant).toBe(true);
+    expect(s.registry.currentRole()!.can(readRight(280))).toBe(true);
+    // A member holding the Admin power is held to what it lists, and keeps the power editor.
+    const [member] = await s.t.db.get('end_users', { where: { global_id: 'ADM-2' }, limit: 1 });
+    s.session.signIn({ globalId: 'ADM-2', name: 'Latha' }, after[0]!, {
+      endUser: EndUser.fromJson(member!),
+    });
+    expect(s.session.restaurant).toBe(false);
     const role = s.registry.currentRole()!;
-    expect(role.can(readRight(280))).toBe(true);
-    expect(
-      (
-        await save(
-          new PowerModel({ global_id: 'privilege0001', name: 'Admin', privileges: [sales(true)] }),
-        )
-      ).title,
-    ).toBe('Power saved');
+    expect([
+      role.can(readRight(280)),
+      role.can(readRight(9004)),
+      role.can(writeRight(9004)),
+      role.can('owner'),
+    ]).toEqual([false, true, true, true]);
   });
 
   it('never writes over a row that does not read', async () => {

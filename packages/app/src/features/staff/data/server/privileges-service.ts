@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import {
+  ADMIN_KEPT_ITEMS,
   AttributeType,
   ConfigModel,
   OWNER_ROLE_ID,
@@ -51,12 +52,26 @@ const outcome = (
 
 class PowerRefusal extends Error {}
 
+/** Whether the power grants, read and write, every item the Admin power always keeps. */
+function keepsAdministration(power: PowerModel): boolean {
+  return ADMIN_KEPT_ITEMS.every((kept) =>
+    power.privileges.some(
+      (module) =>
+        module.id === kept.moduleId &&
+        (module.privilegeItemList ?? []).some(
+          (item) => item.id === kept.itemId && item.read && item.write,
+        ),
+    ),
+  );
+}
+
 /**
  * The restaurant's powers, all in the one settings row of mode "privilege". A save or delete
  * reads and writes that row in one transaction, so nothing another writer stored in between is
  * lost; a row that does not read is never written over. The Admin power keeps its name and is
- * never deleted; its rights may be saved, yet whoever holds it keeps every right at the terminal
- * whatever it lists, so no save can lock the restaurant out.
+ * never deleted; its rights are saved as any power's and bind its holders, except the way to
+ * this editor (`ADMIN_KEPT_ITEMS`), which a save may not withdraw from it: the restaurant stays
+ * administrable. The restaurant's own account holds every right whatever is saved.
  */
 export class PrivilegesService {
   readonly #parts: PrivilegesParts;
@@ -98,6 +113,9 @@ export class PrivilegesService {
       name: power.name,
       privileges: this.#withinCatalogue(power.privileges),
     });
+    if (clean.global_id === OWNER_ROLE_ID && !keepsAdministration(clean)) {
+      return outcome(PowerTexts.failure, PowerTexts.adminKeeps, OperationStatus.failure);
+    }
     try {
       let savedId = '';
       await this.#changing(async (txn) => {
@@ -162,7 +180,7 @@ export class PrivilegesService {
   async followSignedIn(): Promise<void> {
     const session = this.#parts.session;
     const id = session.power?.global_id;
-    if (id === undefined || id === OWNER_ROLE_ID) return;
+    if (id === undefined) return;
     const stored = (await this.list()).find((p) => p.global_id === id);
     // The session was given another role meanwhile (the member moved elsewhere): it stays.
     if (session.power?.global_id !== id) return;

@@ -161,11 +161,13 @@ async function membersHere(
         ? new PowerModel({ global_id: roleId, privileges: [] })
         : undefined);
     if (power === undefined) continue;
+    const own = restaurant && roleId === OWNER_ROLE_ID;
     members.set(globalId, {
       globalId,
       roleId,
-      restaurant: restaurant && roleId === OWNER_ROLE_ID,
-      role: accessRoleOf(power),
+      restaurant: own,
+      // The restaurant's own account holds every right; anyone else its power as saved.
+      role: accessRoleOf(power, { restaurant: own }),
       names: namesOf(row),
     });
   }
@@ -346,11 +348,12 @@ function signedWriter(
   // holds the member's row saying so: the sign-in no longer gives what the role it names gave.
   // What the member wrote under it is taken only as far as the role held now allows it too, so
   // work both roles do still travels, and nothing the member may no longer do.
-  const then = accessRoleOf(power);
+  const own = member.restaurant && roleId === OWNER_ROLE_ID;
+  const then = accessRoleOf(power, { restaurant: own });
   return {
     ...member,
     roleId,
-    restaurant: member.restaurant && roleId === OWNER_ROLE_ID,
+    restaurant: own,
     role: {
       name: `${then.name}, since changed to ${member.role.name} at the office,`,
       can: (right) => then.can(right) && member.role.can(right),

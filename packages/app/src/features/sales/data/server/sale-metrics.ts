@@ -11,11 +11,11 @@ import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import { soldFiguresOf } from '../../../../kernel/server/sold-line-figures.ts';
 import { logOf, nowOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { CustomerMatrix, ItemMatrix } from '../../../matrices/server/index.ts';
-import { itemsPerOrderSample } from '../../../metrics/index.ts';
 import {
   MetricAverageModelName,
   MetricAverageModelUnit,
   SalesMetrics,
+  itemsPerOrderSample,
   monthKeyOf,
 } from '../../../metrics/server/index.ts';
 import { isRemoved, type SaleDocument } from './sale-document.ts';

@@ -11,7 +11,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ensureItemTotals, topItems } from '../features/home/data/server/item-totals.ts';
 import { ReportsDashboardService } from '../features/metrics/data/server/reports-dashboard-service.ts';
 import { itemReportPage } from '../features/reports/data/server/item-reports-service.ts';
-import { SaleFigures } from '../features/sales/server/index.ts';
+import { SalesMetrics } from '../features/metrics/server/index.ts';
+import { SaleFigures, ensureSaleFiguresReading } from '../features/sales/server/index.ts';
 import {
   line,
   openSaleTest,
@@ -96,38 +97,46 @@ const percent = { discountValueType: DiscountValueType.percentage };
 const afterTax = { discountTaxType: DiscountTaxTypeNew.after_tax, taxList: GST5 };
 
 describe('an item sold by weight or with a discount reads alike on every screen', () => {
-  it.each<[string, { sold: Changes[]; returned?: Changes[] }, [number, number]]>([
-    ['a weighed quantity', { sold: [{ qty: 2.5 }] }, [2.5, 300]],
-    ['weighed lines of one item', { sold: [{ qty: 0.75 }, { qty: 1.5 }] }, [2.25, 270]],
-    ['a percentage discount', { sold: [{ qty: 4, discount: 10, ...percent }] }, [4, 432]],
-    ['an amount off', { sold: [{ qty: 4, discount: 30 }] }, [4, 450]],
+  it.each<[string, { sold: Changes[]; later?: Changes[]; returned?: Changes[] }, [number, number]]>(
     [
-      'a percentage discount after tax',
-      { sold: [{ qty: 2, discount: 10, ...percent, ...afterTax }] },
-      // 240 with 5% tax is 252; 10% off it leaves 226.80.
-      [2, 226.8],
+      ['a weighed quantity', { sold: [{ qty: 2.5 }] }, [2.5, 300]],
+      ['weighed lines of one item', { sold: [{ qty: 0.75 }, { qty: 1.5 }] }, [2.25, 270]],
+      [
+        'weighed quantities of two sales',
+        { sold: [{ qty: 0.75 }], later: [{ qty: 1.5 }] },
+        [2.25, 270],
+      ],
+      ['a percentage discount', { sold: [{ qty: 4, discount: 10, ...percent }] }, [4, 432]],
+      ['an amount off', { sold: [{ qty: 4, discount: 30 }] }, [4, 450]],
+      [
+        'a percentage discount after tax',
+        { sold: [{ qty: 2, discount: 10, ...percent, ...afterTax }] },
+        // 240 with 5% tax is 252; 10% off it leaves 226.80.
+        [2, 226.8],
+      ],
+      [
+        'a percentage discount before tax, taxed',
+        { sold: [{ qty: 2, discount: 25, ...percent, taxList: GST5 }] },
+        [2, 189],
+      ],
+      [
+        'a weighed sale and a weighed return',
+        { sold: [{ qty: 2.5 }], returned: [{ qty: 1 }] },
+        [1.5, 180],
+      ],
+      [
+        'a discounted sale and a part of it returned',
+        {
+          sold: [{ qty: 4, discount: 10, ...percent }],
+          returned: [{ qty: 1, discount: 10, ...percent }],
+        },
+        [3, 324],
+      ],
     ],
-    [
-      'a percentage discount before tax, taxed',
-      { sold: [{ qty: 2, discount: 25, ...percent, taxList: GST5 }] },
-      [2, 189],
-    ],
-    [
-      'a weighed sale and a weighed return',
-      { sold: [{ qty: 2.5 }], returned: [{ qty: 1 }] },
-      [1.5, 180],
-    ],
-    [
-      'a discounted sale and a part of it returned',
-      {
-        sold: [{ qty: 4, discount: 10, ...percent }],
-        returned: [{ qty: 1, discount: 10, ...percent }],
-      },
-      [3, 324],
-    ],
-  ])('%s', async (_, { sold, returned }, [qty, value]) => {
+  )('%s', async (_, { sold, later, returned }, [qty, value]) => {
     const t = await terminal();
     await save(t, 10, 'sales', sold);
+    if (later) await save(t, 11, 'sales', later);
     if (returned) await save(t, 12, 'sales_return', returned);
     const expected = {
       byCount: [[qty, value]],
@@ -140,5 +149,35 @@ describe('an item sold by weight or with a discount reads alike on every screen'
     expect(await screens(t)).toEqual(expected);
     await t.db.transaction((txn) => new SaleFigures(t.context).recomputeAll(txn));
     expect(await screens(t)).toEqual(expected);
+  });
+});
+
+describe('a file whose figures an earlier reading fed', () => {
+  it('has them worked out again once at start, and only once', async () => {
+    const t = await terminal();
+    await ensureSaleFiguresReading(t.db);
+    await save(t, 10, 'sales', [{ qty: 2.5 }, { qty: 4, discount: 10, ...percent }]);
+    // What the earlier reading held: 2 + 4 Soup, the 10% taken as 10 off.
+    const earlier = async () => {
+      const off = [{ name: 'Soup', ref: 'SOUP', count: -0.5, revenue: 48 - 10 }];
+      const metrics = new SalesMetrics(t.context);
+      await metrics.createItemEntries(off, false);
+      await metrics.createItemEntries(off, false, {}, { byRevenue: true });
+    };
+    await earlier();
+    const held = (await screens(t)).byCount;
+    expect(held).toEqual([[6, 770]]);
+    // Started again: the reading is noted, nothing is worked out.
+    await ensureSaleFiguresReading(t.db);
+    expect((await screens(t)).byCount).toEqual(held);
+    // A file of the earlier version notes none.
+    await t.db.directQuery('DROP TABLE sale_figures_reading', []);
+    await ensureSaleFiguresReading(t.db);
+    const figures = await screens(t);
+    expect([figures.byCount, figures.byRevenue, figures.itemWise]).toEqual([
+      [[6.5, 732]],
+      [[6.5, 732]],
+      [[6.5, 732]],
+    ]);
   });
 });

@@ -119,7 +119,8 @@ export function readItemReport(data: unknown): ItemReportModel {
     items: readEach(requiredKey.list(map, 'items'), 'Item', (e) => ({
       name: requiredKey.text(e, 'name'),
       revenue: requiredKey.real(e, 'revenue'),
-      count: requiredKey.int(e, 'count'),
+      // A weighed item's quantity stays as weighed (2.5 kg).
+      count: requiredKey.real(e, 'count'),
       ref: requiredKey.text(e, 'ref'),
       lastUpdated: requiredKey.int(e, 'lastUpdated'),
     })),
@@ -155,7 +156,7 @@ export function readCategoryReport(data: unknown): CategoryReportModel {
     ...readHeader(map),
     categories: readEach(requiredKey.list(map, 'categories'), 'Category', (e) => ({
       name: requiredKey.text(e, 'name'),
-      quantity: requiredKey.int(e, 'quantity'),
+      quantity: requiredKey.real(e, 'quantity'),
       revenue: requiredKey.real(e, 'revenue'),
       unit: requiredKey.text(e, 'unit'),
       categoryRef: requiredKey.text(e, 'categoryRef'),

@@ -7,6 +7,7 @@ export {
   monthKeyOf,
 } from '../records/summary-records.ts';
 export { MetricRowStore } from '../data/server/metric-row-store.ts';
+export { itemsPerOrderSample } from '../data/summary-merges.ts';
 export { METRIC_STATIC_REPORT_TABLE } from '../records/metric-kinds.ts';
 import { accountsMetricKind } from '../records/metric-kinds.ts';
 /** The one metric row no sale feeds: the accounts overview. */

@@ -46,8 +46,8 @@ export { SaleStore } from '../data/server/sale-store.ts';
 export { terminalSaleStore, type SeatCheckOf } from './terminal-sale-store.ts';
 export { releaseUnsettledSaves } from '../data/server/sale-settle.ts';
 export { takeBackSave } from '../data/server/sale-undo.ts';
-export { SaleFigures } from '../data/server/sale-figures.ts';
-import { saleFiguresOnReceipt } from '../data/server/sale-figures.ts';
+export { SaleFigures, ensureSaleFiguresReading } from '../data/server/sale-figures.ts';
+import { ensureSaleFiguresReading, saleFiguresOnReceipt } from '../data/server/sale-figures.ts';
 
 /** The sales figures the terminal sync works out on receipt rather than take from peers. */
 export const receivedSaleFigures = (context: FeatureContext) =>
@@ -164,6 +164,7 @@ export async function registerSalesServices(
 export function registerSalesWith(seatCheckOf?: SeatCheckOf) {
   return async (registry: ServiceRegistry, context: FeatureContext) => {
     const { db, session } = context;
+    await ensureSaleFiguresReading(db);
     // The order service hands its checked sales to the terminal's one sale store and settles
     // each by the save's own notice.
     await registerSalesServices(registry, {

@@ -230,10 +230,21 @@ export function QuantitySelector(props: QuantitySelectorProps) {
   const shown = String(Math.trunc(quantity));
   const [text, setText] = useState(shown);
   const [lastShown, setLastShown] = useState(shown);
+  // A box cleared by staff comes back as "0", selected, so the digit typed next replaces it.
+  const [cleared, setCleared] = useState(0);
   if (lastShown !== shown) {
     setLastShown(shown);
-    setText(shown);
+    if (text !== shown) {
+      if (text === '' || text === '.') setCleared(cleared + 1);
+      setText(shown);
+    }
   }
+  const selector = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (cleared === 0) return;
+    const input = selector.current?.querySelector('input');
+    if (input && input === document.activeElement) input.select();
+  }, [cleared]);
   const fieldWidth = props.fieldWidth ?? (large ? 45 : 30);
   const button = (label: string, action?: () => void) => (
     <button
@@ -254,6 +265,7 @@ export function QuantitySelector(props: QuantitySelectorProps) {
   );
   return (
     <div
+      ref={selector}
       data-testid="quantity-selector"
       style={{
         width,

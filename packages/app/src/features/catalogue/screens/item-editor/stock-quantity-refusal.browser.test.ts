@@ -1,6 +1,7 @@
 // The stock adjustment's quantity box, between its minus and plus, says why it refuses a
 // character in a popover under the box, wide and on a phone: the box keeps its size and place,
-// the words stay inside the window, and a digit typed next puts them away.
+// the words stay inside the window, and a digit typed next puts them away. A box cleared reads
+// "0", and the digit typed next takes its place.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AttributeType, ConfigModel, readRight, writeRight } from '@qelvo/core';
@@ -87,6 +88,38 @@ describe.each([
       await expect.poll(() => qty.inputValue()).toBe('24');
       await card.getByRole('button', { name: 'Add to stock' }).click();
       await expect.poll(() => card.getByTestId('stock-balance').textContent()).toBe('In stock: 24');
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('takes a digit typed into the cleared box in place of its "0"', async () => {
+    const { page, close, run, signInAs, problems } = await openCataloguePage(path, viewport);
+    try {
+      signInAs(roleOf('Owner', [readRight(32), writeRight(32), writeRight(9003)]));
+      await run('settings', 'saveGroup', [
+        AttributeType.settings,
+        new ConfigModel({ settings: [new Map([['inventory_enabled', true]])] }),
+      ]);
+      signInAs(catalogueManager);
+      await run('catalogue', 'saveItem', [newItem('Rice', [line('Dine-In', 50)])]);
+      await page.reload();
+      const card = await openStockCard(page, wide);
+      const qty = card.getByLabel('qty');
+      await expect.poll(() => qty.inputValue()).toBe('2');
+
+      await qty.click();
+      await page.keyboard.press('End');
+      await page.keyboard.press('Backspace');
+      await expect.poll(() => qty.inputValue()).toBe('0');
+      await page.keyboard.type('4');
+      await expect.poll(() => qty.inputValue()).toBe('4');
+      await page.keyboard.type('5');
+      await expect.poll(() => qty.inputValue()).toBe('45');
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await card.getByRole('button', { name: 'Add to stock' }).click();
+      await expect.poll(() => card.getByTestId('stock-balance').textContent()).toBe('In stock: 45');
       expect(problems).toEqual([]);
     } finally {
       await close();

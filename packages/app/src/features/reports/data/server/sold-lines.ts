@@ -54,32 +54,17 @@ export const LINE_POSITION = `(SELECT min(CAST(p.key AS INTEGER)) FROM json_each
   't.transaction_ref',
 )}) p WHERE p.value = tr.global_id)`;
 
-const BASE = '(coalesce(tr.qty, 0) * coalesce(tr.unit_price, 0))';
-/** The item discount of the line, as its own kind says (amount, or percent of qty × price). */
-export const ITEM_DISCOUNT = `(CASE WHEN tr.discount_value_type = 'percentage' THEN coalesce(tr.discount, 0) / 100.0 * ${BASE} ELSE coalesce(tr.discount, 0) END)`;
-/** The line's share of the bill discount, as its own kind says (percent of what is left). */
-export const BILL_SHARE = `(CASE WHEN tr.total_discount_value_type = 'percentage' THEN coalesce(tr.total_discount, 0) / 100.0 * (${BASE} - ${ITEM_DISCOUNT}) ELSE coalesce(tr.total_discount, 0) END)`;
-/** What tax is charged on: qty × price after both discounts. */
-export const TAXABLE_VALUE = `(${BASE} - ${ITEM_DISCOUNT} - ${BILL_SHARE})`;
-/** The sales value of a line: its taxable value plus the tax stored on it. */
-export const LINE_VALUE = `(${TAXABLE_VALUE} + coalesce(tr.tax_amount, 0))`;
-/** Both discounts of a line. */
-export const LINE_DISCOUNT = `(${ITEM_DISCOUNT} + ${BILL_SHARE})`;
-
-/**
- * A figure of line `tr` of document `t` as the item figures sum it: a sales return hands its
- * goods and money back, so it takes the figure away, whichever sign its terminal stored it with.
- */
-const sold = (figure: string) =>
-  `(CASE WHEN t.mode = 'sales_return' THEN -abs(${figure}) ELSE ${figure} END)`;
-/** The quantity a line adds to what was sold (a return's below 0). */
-export const SOLD_QTY = sold('coalesce(tr.qty, 0)');
-/** The sales value a line adds (a return's below 0). */
-export const SOLD_VALUE = sold(LINE_VALUE);
-/** The discount a line adds (a return's below 0). */
-export const SOLD_DISCOUNT = sold(LINE_DISCOUNT);
-/** The tax a line adds (a return's below 0). */
-export const SOLD_TAX = sold('coalesce(tr.tax_amount, 0)');
+export {
+  BILL_SHARE,
+  ITEM_DISCOUNT,
+  LINE_DISCOUNT,
+  LINE_VALUE,
+  SOLD_DISCOUNT,
+  SOLD_QTY,
+  SOLD_TAX,
+  SOLD_VALUE,
+  TAXABLE_VALUE,
+} from '../../../../kernel/server/sold-line-figures.ts';
 
 /** The invoices of a query's window. */
 export function invoiceWindow(query: AggregateQuery, now: Date): Condition {

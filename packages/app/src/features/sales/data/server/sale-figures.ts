@@ -1,4 +1,4 @@
-import type { Txn } from '@qelvo/core/server';
+import type { LocalDbServices, Txn } from '@qelvo/core/server';
 import type { ReceivedFigures, ReceivedWrite } from '../../../../kernel/server/received-figures.ts';
 import type { WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { CUSTOMER_MATRIX_TABLE, STOCK_MATRIX_TABLE } from '../../../matrices/server/index.ts';
@@ -378,4 +378,51 @@ export function saleFiguresOnReceipt(context: WriterContext): ReceivedFigures {
       return figures.afterReceipt(txn, written, before);
     },
   };
+}
+
+/** Where a file notes the reading its sales figures were worked out by (this terminal's only). */
+const READING_TABLE = 'sale_figures_reading';
+/**
+ * The reading of the sales figures: 1 takes each line's quantity and value as the item-wise
+ * report reads them (a weighed quantity as weighed; files before it cut it to whole units and
+ * took a percentage discount as an amount).
+ */
+const READING = 1;
+
+/**
+ * Works the sales figures out again once on a file whose figures were fed by an earlier
+ * reading, and notes the reading; a file that holds no sale only notes it.
+ */
+export async function ensureSaleFiguresReading(db: LocalDbServices): Promise<void> {
+  db.journaling.declare({ [READING_TABLE]: 'terminal-only' });
+  if (await db.hasTable(READING_TABLE)) {
+    const [row] = await db.directQuery(`SELECT reading FROM ${READING_TABLE} LIMIT 1`, []);
+    if (Number(row?.reading) === READING) return;
+  }
+  const note = async (txn: Txn) => {
+    await db.directQuery(
+      `CREATE TABLE IF NOT EXISTS ${READING_TABLE} (reading INTEGER NOT NULL)`,
+      [],
+      {
+        txn,
+      },
+    );
+    await db.directQuery(`DELETE FROM ${READING_TABLE}`, [], { txn });
+    await db.directQuery(`INSERT INTO ${READING_TABLE} (reading) VALUES (?)`, [READING], { txn });
+  };
+  const [sale] = (await db.hasTable('trading'))
+    ? await db.directQuery(`${FED_SALES} LIMIT 1`, [])
+    : [];
+  if (sale === undefined) {
+    await db.transaction(note);
+    return;
+  }
+  // Worked out here from the stored sales, as on receipt: nothing of it is journaled.
+  const figures = new SaleFigures({ db: db.unjournaled, log: () => undefined });
+  await db.announcedRebuild('the sales figures of the dashboard', 'item_transactions', () =>
+    db.transaction(async (txn) => {
+      await figures.recomputeAll(txn);
+      await note(txn);
+    }),
+  );
 }

@@ -8,23 +8,18 @@ import {
   type TransactionItemModel,
 } from '@qelvo/core';
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
+import { soldFiguresOf } from '../../../../kernel/server/sold-line-figures.ts';
 import { logOf, nowOf, type WriterContext } from '../../../../kernel/server/writer-context.ts';
 import { CustomerMatrix, ItemMatrix } from '../../../matrices/server/index.ts';
 import {
   MetricAverageModelName,
   MetricAverageModelUnit,
   SalesMetrics,
+  itemsPerOrderSample,
   monthKeyOf,
 } from '../../../metrics/server/index.ts';
 import { isRemoved, type SaleDocument } from './sale-document.ts';
 import { text } from './sale-helpers.ts';
-
-/** A line's total as the order state left it: its value with tax, after its discounts. */
-const lineTotal = (line: TransactionItemModel) =>
-  (line.unitPrice ?? 0) * (line.qty ?? 1) -
-  line.discount -
-  line.total_discount +
-  (line.taxAmount ?? 0);
 
 /** What the catalogue says of the sold items: their categories and dietary marks, in order. */
 interface ItemFacts {
@@ -72,6 +67,30 @@ interface SoldItem {
   revenue: number;
   count: number;
   ref: string;
+}
+
+/**
+ * The lines as the top items and categories take them: each line's quantity (a weighed one as
+ * weighed) and value read as the item-wise report reads the stored line, a return's below 0.
+ */
+async function soldItemsOf(
+  context: WriterContext,
+  mode: string,
+  lines: readonly TransactionItemModel[],
+  txn: Txn,
+): Promise<SoldItem[]> {
+  const figures = await soldFiguresOf(
+    context.db,
+    mode,
+    lines.map((line) => line.toJson()),
+    txn,
+  );
+  return lines.map((line, i) => ({
+    name: line.itemName ?? '',
+    revenue: figures[i]!.value,
+    count: figures[i]!.qty,
+    ref: line.itemRef ?? '',
+  }));
 }
 
 /** Every line of a category adds its own quantity and revenue to it. */
@@ -156,12 +175,7 @@ export async function feedSaleMetrics(
     if (result instanceof AppFailure) log(`${what} skipped: ${result.message}`);
   };
   const metrics = new SalesMetrics(context);
-  const items: SoldItem[] = lines.map((line) => ({
-    name: line.itemName ?? '',
-    revenue: lineTotal(line),
-    count: Math.trunc(line.qty ?? 0),
-    ref: line.itemRef ?? '',
-  }));
+  const items = await soldItemsOf(context, 'sales', lines, join.txn);
   // The lines that name their item, as the matrices take them.
   const named = items.filter((item) => item.ref && item.name);
   skip('Item counts')(await metrics.createItemEntries(items, reverse, join));
@@ -204,7 +218,7 @@ export async function feedSaleMetrics(
       MetricAverageModelName.average_items_per_order,
       MetricAverageModelUnit.count,
       reverse,
-      items.reduce((sum, item) => sum + item.count, 0),
+      itemsPerOrderSample(lines.map((line) => line.qty)),
       join,
     ),
   );
@@ -299,13 +313,8 @@ async function feedReturnedItems(
     if (result instanceof AppFailure) log(`${what} skipped: ${result.message}`);
   };
   const metrics = new SalesMetrics(context);
-  const items: SoldItem[] = lines.map((line) => ({
-    name: line.itemName ?? '',
-    revenue: -Math.abs(lineTotal(line)),
-    count: -Math.abs(Math.trunc(line.qty ?? 0)),
-    ref: line.itemRef ?? '',
-  }));
-  if (items.length === 0) return;
+  if (lines.length === 0) return;
+  const items = await soldItemsOf(context, 'sales_return', lines, join.txn);
   skip('Item counts')(await metrics.createItemEntries(items, reverse, join));
   skip('Item revenue')(await metrics.createItemEntries(items, reverse, join, { byRevenue: true }));
   const refs = [...new Set(items.map((item) => item.ref).filter(Boolean))];

@@ -18,7 +18,6 @@ import {
   reloadAfterSave,
 } from './index.ts';
 import { reportEditJoinOf } from './vm/report-edit-join.ts';
-import { seatPages } from './screens/seating-seam.tsx';
 
 /** Reads the first page of an order list again, without waiting for it. */
 function reloadList(container: ProviderContainer, mode: TradingMode): void {
@@ -29,9 +28,6 @@ function reloadList(container: ProviderContainer, mode: TradingMode): void {
 }
 
 export const tablesPage: PageFace = (page) => {
-  // The seat picker's pages come beside the start-up's calls, ready before an order screen.
-  // A fetch that fails is noted; the order screen that shows them offers to try again.
-  seatPages.load().catch((error: unknown) => console.warn('The seat pages did not load:', error));
   page.add(afterSaveReloads, (saved, previous) => reloadAfterSave(page.container, saved, previous));
   // Another terminal's order: the running orders and the occupied seats are read again.
   page.add(peerChanges, (type) => refreshSyncOrders(page.container, type));

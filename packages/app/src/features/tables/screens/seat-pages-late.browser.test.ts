@@ -1,5 +1,5 @@
-// The seat picker's pages come in a chunk of their own, fetched while the page starts. A
-// new-order screen opened before that chunk has landed shows the loader, then the seat picker
+// The seat picker's pages come in a chunk of their own, fetched when an order screen first
+// shows them. A new-order screen drawn before that chunk has landed shows the loader, then the seat picker
 // the moment the chunk lands; a chunk that did not come says so and comes on "Try again". The
 // chunk is held back (or refused) by the test's own route handler, released once the page shows
 // what it shows while it waits, so nothing hangs on timing.

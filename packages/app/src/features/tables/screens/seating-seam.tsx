@@ -14,9 +14,9 @@ import { DINE_IN } from '../vm/seat-picker-state.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
 
 /**
- * The seat picker's pages, a chunk of their own: the page starts fetching them as it starts
- * (its face calls `load`), so they come while the start-up's calls travel instead of in the
- * first script. An order screen drawn before they land shows the loader until they do.
+ * The seat picker's pages, a chunk of their own fetched when an order screen first shows them:
+ * fetched as the page starts, they held up every other screen's first paint. The order screen
+ * shows the loader until they land.
  */
 export const seatPages = lateCode(() => import('./seat-pages.ts'));
 

@@ -40,5 +40,5 @@ export {
   CreditorCard,
   DueClearedProgressCard,
   RecentTransactionsCard,
-} from './screens/accounts-dashboard.tsx';
+} from './screens/accounts-dashboard-cards.tsx';
 export { BalanceLabel } from './screens/accounts-manage.tsx';

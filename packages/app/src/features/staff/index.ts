@@ -28,8 +28,8 @@ export { emptyPower } from './vm/power-rules.ts';
 // The screens other features' hosts take: the users pages, the More panel, the summary cards.
 export { UserPrivilegesPage, HRMDashboard } from './screens/staff-screens.tsx';
 export { ModuleAndPermission, PrivilegeViewSection } from './screens/privilege-screens.tsx';
+export { MobHrmSectionCardList } from './screens/mob-staff-screens.tsx';
 export {
-  MobHrmSectionCardList,
   MobStaffAndCustomerDetailsCard,
   MobStaffAndCustomerNewAddingCard,
-} from './screens/mob-staff-screens.tsx';
+} from './screens/party-summary-cards.tsx';

@@ -5,7 +5,7 @@ import { ProviderScope, formatDate } from '@qelvo/ui';
 import type { AccountsMatrixModel } from '../../matrices/index.ts';
 import { openAccountsPage, type AccountsPage } from '../test-support/accounts-page.ts';
 import { accountsVM } from '../vm/accounts-vm.ts';
-import { DueClearedProgressCard } from './accounts-dashboard.tsx';
+import { DueClearedProgressCard } from './accounts-dashboard-cards.tsx';
 import { AddAccountPopup } from './accounts-manage.tsx';
 import { MobAccountsManage, MobAddAccounts } from './mob-accounts-manage.tsx';
 

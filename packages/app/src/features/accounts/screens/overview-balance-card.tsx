@@ -8,7 +8,7 @@ import {
   CreditorCard,
   DueClearedProgressCard,
   ToGetAndGiveCard,
-} from './accounts-dashboard.tsx';
+} from './accounts-dashboard-cards.tsx';
 
 /**
  * The balance card for dashboards other than the accounts one: it reads the accounts overview

@@ -4,7 +4,7 @@
 // serious or critical axe fault. In the dark theme, every screen the owner opens so, and each
 // other role's Home and Settings. The restaurant has a staff profile, so each profile menu
 // offers switching to it too.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { hashSecret } from '@qelvo/core/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../../test-support/axe.ts';
@@ -68,12 +68,16 @@ function pageAt(size: Size): Promise<WalkedPage> {
     opened = openPage(new URL('/home', terminal.url).href, size).then(({ page, close }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-      let coming = 0;
-      const script = (request: { resourceType(): string }) => request.resourceType() === 'script';
-      page.on('request', (request) => void (script(request) && coming++));
-      page.on('requestfinished', (request) => void (script(request) && coming--));
-      page.on('requestfailed', (request) => void (script(request) && coming--));
-      return { page, errors, scriptsComing: () => coming, close };
+      // The script requests still open, each by itself: a script the page asked for before
+      // these listeners came (a chunk fetched while the page starts) ends without counting.
+      const coming = new Set<Request>();
+      page.on(
+        'request',
+        (request) => void (request.resourceType() === 'script' && coming.add(request)),
+      );
+      page.on('requestfinished', (request) => void coming.delete(request));
+      page.on('requestfailed', (request) => void coming.delete(request));
+      return { page, errors, scriptsComing: () => coming.size, close };
     });
     pages.set(size, opened);
   }

@@ -6,7 +6,8 @@ import { ProviderScope } from '@qelvo/ui';
 import { countLines, endUsersDashboardVM } from '../../parties/index.ts';
 import { reportViewModelProvider } from '../../reports/index.ts';
 import { staffVM } from '../vm/staff-vm.ts';
-import { MobHrmSectionCardList, MobStaffAndCustomerDetailsCard } from './mob-staff-screens.tsx';
+import { MobHrmSectionCardList } from './mob-staff-screens.tsx';
+import { MobStaffAndCustomerDetailsCard } from './party-summary-cards.tsx';
 
 let container: ProviderContainer;
 afterEach(() => {

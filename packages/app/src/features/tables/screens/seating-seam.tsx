@@ -1,6 +1,7 @@
 // What the seat picker hands the order screens through their seam (the page's wiring puts it in).
 import { TradingMode, type ProviderContainer } from '@qelvo/core';
 import { useWatch } from '@qelvo/ui';
+import { lateCode, lateScreen } from '../../../kernel/late-screen.tsx';
 import { orderViewmodelProvider } from '../../orders/index.ts';
 import {
   newSalesVmProvider,
@@ -11,8 +12,17 @@ import {
 import { holdsSeats, seatsHeldIn } from '../vm/seat-layout.ts';
 import { DINE_IN } from '../vm/seat-picker-state.ts';
 import { dineInVM } from '../vm/dine-in-vm.ts';
-import { MobSeatPage } from './dine-in-routes.tsx';
-import { MobNewOrderTabScreens, OrderTypePage } from './order-type-tabs.tsx';
+
+/**
+ * The seat picker's pages, a chunk of their own fetched when an order screen first shows them:
+ * fetched as the page starts, they held up every other screen's first paint. The order screen
+ * shows the loader until they land.
+ */
+export const seatPages = lateCode(() => import('./seat-pages.ts'));
+
+const OrderTypePage = lateScreen(seatPages, (pages) => pages.OrderTypePage);
+const MobNewOrderTabScreens = lateScreen(seatPages, (pages) => pages.MobNewOrderTabScreens);
+const MobSeatPage = lateScreen(seatPages, (pages) => pages.MobSeatPage);
 
 /**
  * The seats the order screens name: those the order being taken or paid holds, as the picker

@@ -924,7 +924,6 @@ const READS: Record<string, string[]> = {
     'exportStatementPdf',
     'exportStatementSheet',
     'searchAccounts',
-    'statementAccounts',
     'getTotalSales',
     'getTotalSalesLastFiveDays',
     'getLastFiveDaysTotal',

@@ -4,40 +4,34 @@ import { useNotifier, useWatch, TextInput, toFullTitleCase } from '@qelvo/ui';
 import { accountsStatementVM } from '../vm/accounts-statement-vm.ts';
 
 /**
- * The statement's account picker: the first 30 non-staff accounts, read each time the list
- * opens; typing narrows them to the names that hold the typed text. Choosing one loads its
- * statement.
+ * The statement's account picker: a search over every non-staff account in the terminal (name,
+ * or number without "-"), 20 at a time; choosing one loads its statement.
  */
 export function AccountPicker() {
   const chosen = useWatch(accountsStatementVM).selectedAccount;
   const vm = useNotifier(accountsStatementVM);
   const [text, setText] = useState('');
   const [open, setOpen] = useState(false);
-  // What the last opening read; none while it is being read.
-  const [loaded, setLoaded] = useState<readonly AccountsManageModel[]>();
+  const [options, setOptions] = useState<readonly AccountsManageModel[]>([]);
   const [error, setError] = useState<string>();
   const listId = useId();
   useEffect(() => {
     if (!open) return;
     let current = true;
-    setLoaded(undefined);
-    vm.pickerAccounts()
-      .then((found) => current && (setLoaded(found), setError(undefined)))
-      .catch((e: unknown) => current && (setLoaded([]), setError(errorText(e))));
+    vm.searchAccounts(text)
+      .then((found) => current && (setOptions(found), setError(undefined)))
+      .catch((e: unknown) => current && setError(errorText(e)));
     return () => {
       current = false;
     };
-  }, [vm, open]);
-  // Every word capitalised, as the accounts list writes the names.
-  const name = (account: AccountsManageModel) => toFullTitleCase(account.contact_name ?? '');
-  const typed = text.toLowerCase();
-  const all = loaded ?? [];
-  const options = typed ? all.filter((a) => name(a).toLowerCase().includes(typed)) : all;
+  }, [vm, text, open]);
   const choose = (account: AccountsManageModel) => {
     setOpen(false);
     setText('');
     void vm.setAccountManageModel(account);
   };
+  // Every word capitalised, as the accounts list writes the names.
+  const name = (account: AccountsManageModel) => toFullTitleCase(account.contact_name ?? '');
   return (
     <div style={{ position: 'relative', minWidth: 240 }}>
       <label style={{ display: 'grid', gap: 2, fontSize: 12 }}>
@@ -85,11 +79,6 @@ export function AccountPicker() {
           {error && (
             <li role="option" aria-selected={false}>
               {error}
-            </li>
-          )}
-          {loaded && !error && options.length === 0 && (
-            <li role="option" aria-selected={false} aria-disabled style={{ padding: 6 }}>
-              No results found.
             </li>
           )}
           {options.map((account) => (

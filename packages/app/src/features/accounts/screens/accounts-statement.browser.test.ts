@@ -445,7 +445,7 @@ async function manySuppliers(terminal: TempTerminal) {
 }
 
 describe('the account picker and the status badges', () => {
-  it('at 1280 × 800: offers the first 30 accounts, narrowed by typing; a paid line on light green', async () => {
+  it('at 1280 × 800: finds any account by typing, past the first page of them; a paid line on light green', async () => {
     await withAdminPage(
       '/accounts/statement',
       { width: 1280, height: 800 },
@@ -454,19 +454,14 @@ describe('the account picker and the status badges', () => {
         const picker = page.getByRole('combobox', { name: 'Account' }).first();
         await picker.click();
         const options = page.getByRole('listbox', { name: 'Accounts' }).getByRole('option');
-        await expect.poll(() => options.count()).toBe(30);
-        const offered = await options.allTextContents();
-        expect(offered).toEqual(
-          expect.arrayContaining(['Local Purchase', 'Meera', 'Zed Person 1']),
-        );
-        expect(offered).not.toContain('Zed Person 35');
-        // Typing narrows what was read, in its order; an account past the first 30 is not found.
+        // Every account can be found by typing, the 36th as the first: a restaurant has more
+        // parties than one page of them.
+        await picker.fill('person 35');
+        await expect.poll(() => options.allTextContents()).toEqual(['Zed Person 35']);
         await picker.fill('person 3');
         await expect
           .poll(() => options.allTextContents())
-          .toEqual(offered.filter((name) => name.toLowerCase().includes('person 3')));
-        await picker.fill('person 35');
-        await expect.poll(() => options.allTextContents()).toEqual(['No results found.']);
+          .toEqual(expect.arrayContaining(['Zed Person 3', 'Zed Person 30', 'Zed Person 35']));
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
         await page.keyboard.press('Escape');
 

@@ -302,9 +302,9 @@ export class AccountsStatementVM extends Notifier<AccountsStatementState> {
     return followExportJob(id, (state) => progress(exportJobText(state)));
   }
 
-  /** The picker's choices: the first 30 non-staff accounts, as the store keeps them. */
-  async pickerAccounts(): Promise<readonly AccountsManageModel[]> {
-    return backend('ledgerAccounts').statementAccounts();
+  /** The picker's choices: non-staff accounts whose name or number (without "-") matches. */
+  async searchAccounts(text: string): Promise<readonly AccountsManageModel[]> {
+    return (await backend('ledgerAccounts').searchAccounts(text.trim(), {})).data;
   }
 
   /**

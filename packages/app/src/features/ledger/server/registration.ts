@@ -121,7 +121,6 @@ export const registerLedgerWith =
           exportStatementPdf: statement,
           exportStatementSheet: statement,
           searchAccounts: anyOf(readAccounts, statement),
-          statementAccounts: anyOf(readAccounts, statement),
           getTotalSales: dashboard,
           getTotalSalesLastFiveDays: dashboard,
           getLastFiveDaysTotal: dashboard,

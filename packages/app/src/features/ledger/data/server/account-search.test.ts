@@ -48,18 +48,6 @@ describe('searching accounts', () => {
   });
 });
 
-describe("the statement picker's accounts", () => {
-  it('are the first 30 non-staff accounts in the order stored, for the statement right alone', async () => {
-    const offered = (await t.call('ledgerAccounts', 'statementAccounts')) as AccountsManageModel[];
-    expect(offered).toHaveLength(30);
-    const stored = (await t.db.get('accounts', { limit: null }))
-      .filter((row) => row.label !== 'HRM' && row.global_id)
-      .map((row) => row.global_id);
-    expect(offered.map((account) => account.globalId)).toEqual(stored.slice(0, 30));
-    expect(offered.some((account) => account.label === 'HRM')).toBe(false);
-  });
-});
-
 describe('switching an account', () => {
   it('switches the account and its holder together, logs it and tells the others', async () => {
     t.signIn('write:71');

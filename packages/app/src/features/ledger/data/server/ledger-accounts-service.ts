@@ -56,9 +56,6 @@ import {
 import { VoucherStore, type FinanceQuery } from './voucher-store.ts';
 
 /** The privilege items of the ledger. */
-/** How many accounts the statement's picker offers. */
-const STATEMENT_PICKER_SIZE = 30;
-
 export const LEDGER_RIGHTS = {
   readAccounts: readRight(71),
   writeAccounts: writeRight(71),
@@ -527,19 +524,6 @@ export class LedgerAccountsService {
     });
     this.#notify({ title, message: '', type: 'account' });
     return state;
-  }
-
-  /**
-   * What the statement's account picker offers: the store's first page of the accounts that
-   * are no staff accounts and have a global id, at most 30, in the order the store keeps them.
-   */
-  async statementAccounts(): Promise<AccountsManageModel[]> {
-    return withoutSecrets(
-      await this.#accounts.getAccounts({
-        notWhere: { label: 'HRM', global_id: 'NULL' },
-        limit: STATEMENT_PICKER_SIZE,
-      }),
-    );
   }
 
   /**

@@ -169,6 +169,11 @@ describe.each([
     // The chart cards are the sales dashboard's own, checked there.
     const cards = charts.map((title) => `section[aria-label="${title}"]`).join(', ');
     expect(await faults(page, cards)).toEqual([]);
+    // The top seller is the card every dashboard shows, with its figures' captions.
+    const topSold = page.locator('section[aria-label="Top Sold"]');
+    for (const caption of ['Sold', 'Cancelled', 'Revenues', 'Top Variant']) {
+      await topSold.getByText(caption, { exact: true }).waitFor();
+    }
   });
 
   it('shows four stock shortcuts with inventory off, nine with it on', async () => {

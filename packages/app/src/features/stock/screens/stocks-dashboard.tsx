@@ -1,47 +1,16 @@
 import { useNavigate } from 'react-router';
-import { errorText, settingsVM, isInventoryOn } from '@qelvo/core';
+import { settingsVM, isInventoryOn } from '@qelvo/core';
 import { useNotifier, useWatch } from '@qelvo/ui';
 import {
   TopSellingCategoriesCard,
   TopSellingItemsCard,
+  TopSoldCard,
   matrixCategoryReportViewmodelProvider,
   matrixItemReportByCountViewmodelProvider,
 } from '../../metrics/index.ts';
 import { itemsVM } from '../../catalogue/index.ts';
-import {
-  DashboardCard,
-  ShortcutCardGrid,
-  formatMoney,
-  useFiguresOnArrival,
-  useIsWide,
-} from '../../shared-controls/index.ts';
+import { ShortcutCardGrid, useFiguresOnArrival, useIsWide } from '../../shared-controls/index.ts';
 import { locationOf } from '../../../kernel/route-locations.ts';
-
-/** The items sold most often, most first. */
-export function TopSoldCard() {
-  const metric = useWatch(matrixItemReportByCountViewmodelProvider);
-  const items = (metric.value?.items ?? []).slice(0, 5);
-  return (
-    <DashboardCard title="Top Sold" height={262}>
-      <div style={{ color: 'var(--qelvo-black-white)' }}>
-        <h2 style={{ fontSize: 16, margin: '0 0 8px' }}>Top Sold</h2>
-        {metric.status === 'error' ? (
-          <p>{errorText(metric.error)}</p>
-        ) : items.length === 0 ? (
-          <p>No sales yet</p>
-        ) : (
-          <ol aria-label="Top sold items" style={{ margin: 0, paddingLeft: 20 }}>
-            {items.map((item) => (
-              <li key={item.name} style={{ padding: '4px 0' }}>
-                <b>{item.name}</b> {Math.trunc(item.count)} Times Sold, {formatMoney(item.revenue)}
-              </li>
-            ))}
-          </ol>
-        )}
-      </div>
-    </DashboardCard>
-  );
-}
 
 /** The figures the stock dashboard shows, each asked for once per arrival. */
 const STOCK_FIGURES = [

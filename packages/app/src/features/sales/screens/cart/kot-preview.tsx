@@ -68,8 +68,11 @@ function TileLeading(props: { line: TransactionItemModel }) {
         ]
       : []),
   ].join('\n');
+  // A set line height: a sign in the name ("→") is drawn from a face loaded only once it is
+  // needed, and under the normal line height that face's taller metrics would grow the tile
+  // while it is on the screen.
   return (
-    <div style={{ minWidth: 0, flex: 1 }} title={taxes.length ? tip : undefined}>
+    <div style={{ minWidth: 0, flex: 1, lineHeight: 1.25 }} title={taxes.length ? tip : undefined}>
       <div
         style={{
           whiteSpace: 'nowrap',

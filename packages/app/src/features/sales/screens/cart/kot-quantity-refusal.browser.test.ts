@@ -41,6 +41,11 @@ describe.each([
       await expect.poll(() => qty.inputValue()).toBe('1');
       const tile = cart.getByRole('group', { name: 'Line Masala Tea' });
       const before = size(await tile.boundingBox());
+      // The faces a line draws with may still be coming; the line keeps its size once they have.
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+      });
+      expect(size(await tile.boundingBox())).toEqual(before);
 
       await qty.click();
       await page.keyboard.press('End');

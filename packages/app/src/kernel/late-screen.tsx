@@ -79,7 +79,7 @@ export function ScreenLoading() {
 }
 
 /** A screen whose code did not come: the words for it and a way to fetch it again. */
-function ScreenNotLoaded({ retry }: { retry: () => void }) {
+export function ScreenNotLoaded({ retry }: { retry: () => void }) {
   return (
     <div role="alert" data-screen-failed style={{ padding: 24, textAlign: 'center' }}>
       <p style={{ marginTop: 0 }}>This screen did not load. Check the connection and try again.</p>

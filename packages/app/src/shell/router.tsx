@@ -34,6 +34,7 @@ import {
   type RoutedEntry,
 } from './routes/index.ts';
 import { UnknownPage } from './screens/centred-notice.tsx';
+import { PageFault } from './screens/page-fault.tsx';
 import { FirstScreenPage } from './screens/first-screen-page.tsx';
 import { SplashScreen } from './screens/splash-screen.tsx';
 import { useSessionEnded } from './screens/session-ended.ts';
@@ -520,7 +521,11 @@ export function appRoutes(featureRoutes: RouteObject[]): RouteObject[] {
       // The first screen of a full load comes lazily: the splash stays until it has loaded.
       hydrateFallbackElement: <SplashScreen />,
       element: <LeavingAwareOutlet slidesOut={(pathname) => narrowPaths.has(pathname)} />,
-      children: [{ element: <FrameLayout />, children: pages }],
+      // A page whose screen cannot be drawn (its code did not come, or it failed) says so in
+      // the frame, with a way to try again.
+      children: [
+        { element: <FrameLayout />, children: [{ errorElement: <PageFault />, children: pages }] },
+      ],
     },
   ];
 }

@@ -1185,11 +1185,26 @@ describe('a balance posting and the document written with it', () => {
       unwritten('250,000,001'),
     ],
     [
+      // Sold at a terminal still rounding by the step the owner has since lowered to 1.
       'a bill of 98 rounded up by 2 under a step of 1',
       roundedBy('1'),
       sale('T:3', 98, { round_off: 2 }),
       100,
-      unwritten('100'),
+      undefined,
+    ],
+    [
+      'a bill of 1,000 rounded up by 150 under a step of 1',
+      roundedBy('1'),
+      sale('T:3', 1000, { round_off: 150 }),
+      1150,
+      unwritten('1,150'),
+    ],
+    [
+      'a bill of 1,000 rounded up by 150 under a step of 500',
+      roundedBy('500'),
+      sale('T:3', 1000, { round_off: 150 }),
+      1150,
+      undefined,
     ],
     [
       'a bill of 98 rounded up by 2 under a step of 5',

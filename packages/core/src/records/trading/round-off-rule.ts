@@ -65,20 +65,21 @@ function placesOf(step: number): number {
 }
 
 /**
- * The most a bill's round-off may move its total when the restaurant's step does not read: far
- * beyond the steps kitchens round to, far below any forged figure.
+ * The least bound a bill's round-off is held to: far beyond the steps kitchens round to, far
+ * below any forged figure.
  */
 export const ROUND_OFF_DEFAULT_BOUND = 100;
 
 /**
  * The most a bill's round-off may move its total under the setting: one rounding step (every
- * mode rounds by less than a whole step), whether rounding is on or not (a terminal that has not
- * yet met the setting switched off still rounds by it). Without a step that reads, the default.
+ * mode rounds by less than a whole step), whether rounding is on or not, and never less than
+ * the default bound. A terminal that has not yet met the owner's new, smaller step still rounds
+ * by the old one, so a bound of the step held now would refuse its lawful sale.
  */
 export function roundOffBound(setting: RoundOffModel | undefined): number {
   if (setting?.roundOffValue === undefined) return ROUND_OFF_DEFAULT_BOUND;
   const step = stepOf(setting);
-  return step > 0 ? step : ROUND_OFF_DEFAULT_BOUND;
+  return step > ROUND_OFF_DEFAULT_BOUND ? step : ROUND_OFF_DEFAULT_BOUND;
 }
 
 /**

@@ -23,25 +23,35 @@ const whole = new WeakSet<LocalDbServices>();
 async function ensure(db: LocalDbServices, txn?: Txn): Promise<void> {
   const options = txn === undefined ? {} : { txn };
   await db.directQuery(
-    `CREATE TABLE IF NOT EXISTS ${TABLE} (sync_id TEXT PRIMARY KEY, session_id TEXT NOT NULL, proof TEXT)`,
+    `CREATE TABLE IF NOT EXISTS ${TABLE} (sync_id TEXT PRIMARY KEY, session_id TEXT NOT NULL, proof TEXT, status TEXT)`,
     [],
     options,
   );
   if (whole.has(db)) return;
-  // A file of the earlier build kept the sign-ins alone.
+  // A file of an earlier build kept the sign-ins alone, or them and the signatures.
   const columns = await db.directQuery(
     `SELECT name FROM pragma_table_info('${TABLE}')`,
     [],
     options,
   );
-  if (columns.some((column) => column.name === 'proof')) whole.add(db);
-  else await db.directQuery(`ALTER TABLE ${TABLE} ADD COLUMN proof TEXT`, [], options);
+  const names = new Set(columns.map((column) => String(column.name)));
+  if (!names.has('proof'))
+    await db.directQuery(`ALTER TABLE ${TABLE} ADD COLUMN proof TEXT`, [], options);
+  if (!names.has('status'))
+    await db.directQuery(`ALTER TABLE ${TABLE} ADD COLUMN status TEXT`, [], options);
+  if (names.has('proof') && names.has('status')) whole.add(db);
 }
 
 /** The sign-in an entry travels with, and its writer's device's signature of it. */
 export interface EntryProof {
   session: string;
   proof?: string;
+  /**
+   * What the entry said it did where it was written ("create", "update", "delete"): its
+   * writer signed that, and this terminal's own journal may record it otherwise (a create of a
+   * row held here already is journaled as an update), so it is relayed as it came.
+   */
+  status?: string;
 }
 
 /**
@@ -58,8 +68,8 @@ export async function keepReceivedSession(
 ): Promise<void> {
   await ensure(db, txn);
   await db.directQuery(
-    `INSERT OR ${judged ? 'REPLACE' : 'IGNORE'} INTO ${TABLE} (sync_id, session_id, proof) VALUES (?, ?, ?)`,
-    [syncId, kept.session, kept.proof ?? null],
+    `INSERT OR ${judged ? 'REPLACE' : 'IGNORE'} INTO ${TABLE} (sync_id, session_id, proof, status) VALUES (?, ?, ?, ?)`,
+    [syncId, kept.session, kept.proof ?? null, kept.status ?? null],
     { txn },
   );
 }
@@ -82,12 +92,13 @@ export async function entrySessionsOf(
     for (let start = 0; start < receivedIds.length; start += 500) {
       const ids = receivedIds.slice(start, start + 500);
       for (const row of await db.directQuery(
-        `SELECT sync_id, session_id, proof FROM ${TABLE} WHERE sync_id IN (SELECT value FROM json_each(?))`,
+        `SELECT sync_id, session_id, proof, status FROM ${TABLE} WHERE sync_id IN (SELECT value FROM json_each(?))`,
         [JSON.stringify(ids)],
       ))
         kept.set(String(row.sync_id), {
           session: String(row.session_id),
           ...(typeof row.proof === 'string' && row.proof !== '' ? { proof: row.proof } : {}),
+          ...(typeof row.status === 'string' && row.status !== '' ? { status: row.status } : {}),
         });
     }
   }
@@ -141,6 +152,8 @@ export async function withSessions<T extends { reference: JsonMap }>(
       reference: {
         ...entry.reference,
         ...(kept === undefined ? {} : { session: kept.session }),
+        // A relayed entry goes on saying what it said when it came, as its writer signed it.
+        ...(kept?.status === undefined || !received(entry.reference) ? {} : { status: kept.status }),
         ...(proof === undefined ? {} : { proof }),
       },
     });

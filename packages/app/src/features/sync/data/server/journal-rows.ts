@@ -142,6 +142,7 @@ export async function insertTable(
               {
                 session: entry.session,
                 ...(entry.proof === undefined ? {} : { proof: entry.proof }),
+                status: entry.status,
               },
               outcome === 'applied',
             );

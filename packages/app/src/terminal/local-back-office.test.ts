@@ -521,6 +521,54 @@ describe("a device's sync ids held against other senders", () => {
     }
   }, 60_000);
 
+  it("judges an entry under another member's sign-in naming no device by the sender's rights too, and binds that sign-in to no device of the sender's", async () => {
+    const { org, owner, waiter } = await restaurant();
+    const accounts = terminal!.backOffice.accounts;
+    const waiterKey = accounts.issueDeviceKey(org, 'WAITDEV01', waiter.globalId);
+    const ownerKey = accounts.issueDeviceKey(org, 'OWNDEV01', owner.globalId);
+    // The owner's sign-in as it travels on the wire, copied by the Waiter.
+    const session = accounts.issueSession(owner.globalId);
+    const asOwner = <T extends { reference: object }>(sent: T) => ({
+      ...sent,
+      reference: { ...sent.reference, author: owner.globalId, created_at: Date.now(), session },
+      version: nowVersion(),
+    });
+    const before = await storedWaiterRole();
+    const forged = asOwner(entry('WAITDEV01', 'attributes', await waiterAsCaptainRow()));
+    const refused = await post(EXCHANGE, waiter.token, {
+      sync_id_list: [],
+      data: [forged],
+      device_key: waiterKey,
+    });
+    expect(refused.json.data.kept).toEqual([]);
+    expect(refused.json.data.refused).toEqual([
+      expect.objectContaining({
+        sync_id: forged.reference.sync_id,
+        message: 'Only the owner changes the roles',
+      }),
+    ]);
+    expect(terminal!.backOffice.journal.holds(org, forged.reference.sync_id)).toBe(false);
+    await syncedOnce(terminal!);
+    expect(await storedWaiterRole()).toBe(before);
+    // The owner's own terminal, with the owner's token, still works under its sign-in.
+    const own = asOwner({
+      row: { global_id: 'C-OWN-1', type_ref: 'customer', user_name: 'Guest', organization_ref: '' },
+      reference: {
+        sync_id: 'OWNDEV01:1',
+        table_name: 'end_users',
+        global_id_ref: 'C-OWN-1',
+        status: 'create',
+      },
+    });
+    const kept = await post(EXCHANGE, owner.token, {
+      sync_id_list: [],
+      data: [own],
+      device_key: ownerKey,
+    });
+    expect(kept.json.data.refused).toBeUndefined();
+    expect(kept.json.data.kept).toEqual(['OWNDEV01:1']);
+  }, 60_000);
+
   it("holds entries under the ids of a device without a key on their sender's word, until its first key binds the ids to it", async () => {
     const { org, owner, captain } = await restaurant();
     const device = 'NewTill7';

@@ -591,13 +591,20 @@ async function judged(
     // A sign-in the office never issued, or issued to another than the entry's writer or at
     // another device than the one whose ids the entry is under, is forged: nothing is judged
     // by it. One issued naming no device is the device's whose ids its first entry is under.
+    // One naming no device proves no device: sent by its own member's token it is bound to the
+    // device of the first entry judged under it; sent by another's token it vouches for nothing
+    // beyond the sender, so the entry is judged as relayed, by the lower of the author's rights
+    // and the token holder's, and it binds nothing (a copied sign-in never locks out its member).
+    let unproven = false;
     if (entry.session !== undefined && request.sessionOf !== undefined) {
       const session = request.sessionOf(entry.session);
       const writer = session !== undefined && session.globalId === (entry.author ?? request.caller);
-      // One naming no device is bound to the device of the first entry judged under it.
+      const ownToken = writer && session.globalId === request.caller;
+      unproven = writer && session.device === undefined && !ownToken;
       const device = !writer
         ? undefined
-        : (session.device ?? request.sessionDevice?.(entry.session, entry.device));
+        : (session.device ??
+          (ownToken ? request.sessionDevice?.(entry.session, entry.device) : undefined));
       if (!writer || (device !== undefined && device !== entry.device)) {
         refused.push({ sync_id: syncId, table_name: table, message: FORGED_SESSION });
         continue;
@@ -645,7 +652,7 @@ async function judged(
         : versionRefusal(entry.sentVersion, request.nowMs)) ??
       (await writeRefusal(
         entry,
-        await rightsOf(entry, relayed),
+        await rightsOf(entry, relayed || unproven),
         // A posting's document may follow it in the same request.
         readings.slice(index + 1).filter((later) => later !== undefined),
       ));

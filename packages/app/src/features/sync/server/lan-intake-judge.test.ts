@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   BasicProfileModel,
+  deviceOfPrefix,
   CountryCodeModel,
   EndUser,
   OperationStatus,
@@ -1657,7 +1658,7 @@ describe("a forged device writing under the owner's terminal's ids with the owne
       expect(reply.status).toBe(200);
       expect(refusedIds(server.log)).toEqual([
         expect.stringContaining(
-          `Refused the received entry ${forgedId} of table attributes: The entry comes with a sign-in the back office issued at the device ${prefix.toUpperCase()}, but that device never signed it`,
+          `Refused the received entry ${forgedId} of table attributes: The entry comes with a sign-in the back office issued at the device ${deviceOfPrefix(prefix)}, but that device never signed it`,
         ),
       ]);
       // Nothing changed: at the owner's terminal, at the waiter's after its exchange, at the

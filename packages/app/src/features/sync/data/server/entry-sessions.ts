@@ -153,7 +153,9 @@ export async function withSessions<T extends { reference: JsonMap }>(
         ...entry.reference,
         ...(kept === undefined ? {} : { session: kept.session }),
         // A relayed entry goes on saying what it said when it came, as its writer signed it.
-        ...(kept?.status === undefined || !received(entry.reference) ? {} : { status: kept.status }),
+        ...(kept?.status === undefined || !received(entry.reference)
+          ? {}
+          : { status: kept.status }),
         ...(proof === undefined ? {} : { proof }),
       },
     });

@@ -104,7 +104,7 @@ export function DecimalTextInput(props: DecimalTextInputProps) {
         testId={props.testId}
         autoFocus={props.autoFocus}
         onFocusChange={(f) => {
-          if (f) refusal.clear();
+          refusal.clear();
           props.onFocusChange?.(f);
         }}
         onTyped={refusal.onTyped}

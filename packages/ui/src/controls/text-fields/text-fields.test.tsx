@@ -127,7 +127,7 @@ describe('CustomNumField', () => {
     ['-', 'A negative number cannot be entered here'],
     ['40..', 'Only digits and one decimal point can be entered here'],
   ])(
-    'with DoubleOnlyFormatter refuses %j in words, kept while typing on, gone when entered again',
+    'with DoubleOnlyFormatter refuses %j in words, gone with the next edit it takes and on leaving',
     (typed, words) => {
       const onChanged = vi.fn();
       renderUi(
@@ -144,23 +144,22 @@ describe('CustomNumField', () => {
       expect(onChanged).not.toHaveBeenCalled();
       expect(screen.getByRole('alert').textContent).toBe(words);
       fireEvent.change(input(), { target: { value: '405' } });
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(onChanged).toHaveBeenLastCalledWith(405);
+      fireEvent.change(input(), { target: { value: typed } });
       expect(screen.getByRole('alert').textContent).toBe(words);
-      act(() => {
-        input().blur();
-        input().focus();
-      });
+      act(() => input().blur());
       expect(screen.queryByRole('alert')).toBeNull();
     },
   );
 
   it.each<[string, [typed: string, words: boolean][]]>([
     [
-      'a lone minus over the figure, 40 typed on, then 25 over all of it',
+      'a lone minus over the figure, then 4 and 0 typed on',
       [
         ['-', true],
-        ['4', true],
-        ['40', true],
-        ['25', false],
+        ['4', false],
+        ['40', false],
       ],
     ],
     [
@@ -171,16 +170,29 @@ describe('CustomNumField', () => {
       ],
     ],
     [
-      'a second point, typed on, then taken back',
+      'a second point, a digit typed on, a letter, then taken back',
       [
         ['40..', true],
-        ['40.5', true],
-        ['4', false],
+        ['40.5', false],
+        ['40.5x', true],
+        ['40.', false],
       ],
     ],
-  ])('keeps the refusal words while typing goes on from the refusal: %s', (_name, steps) => {
+    [
+      'a letter, then a fifth digit past the length limit',
+      [
+        ['123x', true],
+        ['12345', false],
+      ],
+    ],
+  ])('shows the refusal words only for the last keystroke: %s', (_name, steps) => {
     renderUi(
-      <CustomNumField label="Amount" value={40} inputFormatters={[new DoubleOnlyFormatter()]} />,
+      <CustomNumField
+        label="Amount"
+        value={40}
+        maxLength={4}
+        inputFormatters={[new DoubleOnlyFormatter()]}
+      />,
     );
     input().focus();
     for (const [typed, words] of steps) {

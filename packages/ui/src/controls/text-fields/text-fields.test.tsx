@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { TextEditingController } from '@qelvo/core';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderUi } from '../../test-support/render-ui.tsx';
 import { CustomNumField } from './custom-num-field.tsx';
 import { CustomTextField } from './custom-text-field.tsx';
 import { CustomTextFieldNew } from './custom-text-field-new.tsx';
+import { DecimalTextInput } from './decimal-text-input.tsx';
 import { DoubleOnlyFormatter } from './double-only-formatter.ts';
 
 const input = () => screen.getByRole('textbox') as HTMLInputElement;
@@ -223,4 +225,40 @@ describe('CustomNumField', () => {
       expect([input().value, input().selectionStart, input().selectionEnd]).toEqual(['1', 1, 1]);
     });
   });
+});
+
+describe('DecimalTextInput', () => {
+  const WORDS = 'Only digits and one decimal point can be entered here';
+
+  /** Holds the text as a screen does, passing each text the field takes back into it. */
+  function Held(props: { wordsAs: 'line' | 'popover' }) {
+    const [text, setText] = useState('1');
+    return (
+      <DecimalTextInput
+        ariaLabel="Quantity"
+        value={text}
+        onChange={setText}
+        wordsAs={props.wordsAs}
+      />
+    );
+  }
+
+  it.each(['line', 'popover'] as const)(
+    'with its words as a %s: "1", "x", "3" reads 13 without them; a refusal then leaving the box puts them away',
+    (wordsAs) => {
+      renderUi(<Held wordsAs={wordsAs} />);
+      input().focus();
+      fireEvent.change(input(), { target: { value: '1x' } });
+      expect(input().value).toBe('1');
+      expect(screen.getByRole('alert').textContent).toBe(WORDS);
+      fireEvent.change(input(), { target: { value: '13' } });
+      expect(input().value).toBe('13');
+      expect(screen.queryByRole('alert')).toBeNull();
+      fireEvent.change(input(), { target: { value: '13x' } });
+      expect(screen.getByRole('alert').textContent).toBe(WORDS);
+      act(() => input().blur());
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(input().value).toBe('13');
+    },
+  );
 });

@@ -111,7 +111,7 @@ export function CustomNumField(props: CustomNumFieldProps) {
           onEditingComplete={props.onEditingComplete}
           onFocusChange={(f) => {
             focused.current = f;
-            if (f) refusal.clear();
+            refusal.clear();
           }}
           inputFormatters={[
             ...(props.inputFormatters ?? []),

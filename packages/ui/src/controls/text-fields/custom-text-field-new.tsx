@@ -148,7 +148,7 @@ export function CustomTextFieldNew(props: CustomTextFieldNewProps) {
           onSubmitted={props.onSubmitted}
           onFocusChange={(f) => {
             setFocused(f);
-            if (f) refusal.clear();
+            refusal.clear();
             if (!f && props.validator) setError(props.validator(value.text) || undefined);
           }}
           testId={props.testId}

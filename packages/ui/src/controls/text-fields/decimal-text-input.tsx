@@ -44,7 +44,8 @@ function WordsPopover(props: { words: string }) {
   const [shift, setShift] = useState(0);
   useLayoutEffect(() => {
     const box = ref.current?.getBoundingClientRect();
-    if (!box) return;
+    // A popover not laid out (in a page kept hidden) has no place to keep inside the window.
+    if (!box || box.width === 0) return;
     const room = document.documentElement.clientWidth - 8;
     const left = box.left - shift;
     const right = box.right - shift;
@@ -104,7 +105,7 @@ export function DecimalTextInput(props: DecimalTextInputProps) {
         testId={props.testId}
         autoFocus={props.autoFocus}
         onFocusChange={(f) => {
-          if (f) refusal.clear();
+          refusal.clear();
           props.onFocusChange?.(f);
         }}
         onTyped={refusal.onTyped}

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { TextEditingController } from '@qelvo/core';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderUi } from '../../test-support/render-ui.tsx';
 import { CustomNumField } from './custom-num-field.tsx';
 import { CustomTextField } from './custom-text-field.tsx';
 import { CustomTextFieldNew } from './custom-text-field-new.tsx';
+import { DecimalTextInput } from './decimal-text-input.tsx';
 import { DoubleOnlyFormatter } from './double-only-formatter.ts';
 
 const input = () => screen.getByRole('textbox') as HTMLInputElement;
@@ -127,7 +129,7 @@ describe('CustomNumField', () => {
     ['-', 'A negative number cannot be entered here'],
     ['40..', 'Only digits and one decimal point can be entered here'],
   ])(
-    'with DoubleOnlyFormatter refuses %j in words, kept while typing on, gone when entered again',
+    'with DoubleOnlyFormatter refuses %j in words, gone with the next edit it takes and on leaving',
     (typed, words) => {
       const onChanged = vi.fn();
       renderUi(
@@ -144,23 +146,22 @@ describe('CustomNumField', () => {
       expect(onChanged).not.toHaveBeenCalled();
       expect(screen.getByRole('alert').textContent).toBe(words);
       fireEvent.change(input(), { target: { value: '405' } });
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(onChanged).toHaveBeenLastCalledWith(405);
+      fireEvent.change(input(), { target: { value: typed } });
       expect(screen.getByRole('alert').textContent).toBe(words);
-      act(() => {
-        input().blur();
-        input().focus();
-      });
+      act(() => input().blur());
       expect(screen.queryByRole('alert')).toBeNull();
     },
   );
 
   it.each<[string, [typed: string, words: boolean][]]>([
     [
-      'a lone minus over the figure, 40 typed on, then 25 over all of it',
+      'a lone minus over the figure, then 4 and 0 typed on',
       [
         ['-', true],
-        ['4', true],
-        ['40', true],
-        ['25', false],
+        ['4', false],
+        ['40', false],
       ],
     ],
     [
@@ -171,16 +172,29 @@ describe('CustomNumField', () => {
       ],
     ],
     [
-      'a second point, typed on, then taken back',
+      'a second point, a digit typed on, a letter, then taken back',
       [
         ['40..', true],
-        ['40.5', true],
-        ['4', false],
+        ['40.5', false],
+        ['40.5x', true],
+        ['40.', false],
       ],
     ],
-  ])('keeps the refusal words while typing goes on from the refusal: %s', (_name, steps) => {
+    [
+      'a letter, then a fifth digit past the length limit',
+      [
+        ['123x', true],
+        ['12345', false],
+      ],
+    ],
+  ])('shows the refusal words only for the last keystroke: %s', (_name, steps) => {
     renderUi(
-      <CustomNumField label="Amount" value={40} inputFormatters={[new DoubleOnlyFormatter()]} />,
+      <CustomNumField
+        label="Amount"
+        value={40}
+        maxLength={4}
+        inputFormatters={[new DoubleOnlyFormatter()]}
+      />,
     );
     input().focus();
     for (const [typed, words] of steps) {
@@ -211,4 +225,40 @@ describe('CustomNumField', () => {
       expect([input().value, input().selectionStart, input().selectionEnd]).toEqual(['1', 1, 1]);
     });
   });
+});
+
+describe('DecimalTextInput', () => {
+  const WORDS = 'Only digits and one decimal point can be entered here';
+
+  /** Holds the text as a screen does, passing each text the field takes back into it. */
+  function Held(props: { wordsAs: 'line' | 'popover' }) {
+    const [text, setText] = useState('1');
+    return (
+      <DecimalTextInput
+        ariaLabel="Quantity"
+        value={text}
+        onChange={setText}
+        wordsAs={props.wordsAs}
+      />
+    );
+  }
+
+  it.each(['line', 'popover'] as const)(
+    'with its words as a %s: "1", "x", "3" reads 13 without them; a refusal then leaving the box puts them away',
+    (wordsAs) => {
+      renderUi(<Held wordsAs={wordsAs} />);
+      input().focus();
+      fireEvent.change(input(), { target: { value: '1x' } });
+      expect(input().value).toBe('1');
+      expect(screen.getByRole('alert').textContent).toBe(WORDS);
+      fireEvent.change(input(), { target: { value: '13' } });
+      expect(input().value).toBe('13');
+      expect(screen.queryByRole('alert')).toBeNull();
+      fireEvent.change(input(), { target: { value: '13x' } });
+      expect(screen.getByRole('alert').textContent).toBe(WORDS);
+      act(() => input().blur());
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(input().value).toBe('13');
+    },
+  );
 });

@@ -47,9 +47,14 @@ describe('a purchase line’s number cells', () => {
         await cell.press('ControlOrMeta+A');
         await cell.pressSequentially(first);
         await cell.press('ControlOrMeta+A');
-        await cell.pressSequentially('-40');
+        await cell.pressSequentially('-');
         await expect.poll(() => alerts(NEGATIVE).count()).toBe(1);
-        expect(await cell.inputValue(), label).toBe('40');
+        expect(await cell.inputValue(), label).toBe(first);
+        // The selection still stands, so the digits typed next replace the figure; the words
+        // were for the refused key and go with the next one the cell takes.
+        await cell.pressSequentially('40');
+        await expect.poll(() => cell.inputValue()).toBe('40');
+        await expect.poll(() => page.getByRole('alert').count()).toBe(0);
         await cell.pressSequentially('.5.');
         await expect.poll(() => alerts(NOT_A_NUMBER).count()).toBe(1);
         expect(await cell.inputValue(), label).toBe('40.5');

@@ -337,7 +337,7 @@ describe("the category report and a line's own status", () => {
     ['/reports/sales-reports/category-wise-report', 1280],
     ['/mob-category-report', 390],
   ] as const)(
-    'at %s (%i wide): counts only the line with a live status',
+    'at %s (%i wide): counts only the line with a live status, with no export',
     async (path, width) => {
       const { page, close } = await openTerminalPage({
         path,
@@ -355,6 +355,20 @@ describe("the category report and a line's own status", () => {
             '2',
           ]);
         else expect(await row.textContent()).toContain('Qty: (2)');
+        // The report has no export at either size; the wide page keeps its month, the phone
+        // offers the period chips from "Monthly".
+        expect(await page.getByRole('button', { name: 'Export' }).count()).toBe(0);
+        expect(await page.getByRole('button', { name: 'More', exact: true }).count()).toBe(0);
+        const period = page.getByRole('group', { name: 'Period' });
+        if (width > 500) expect(await period.count()).toBe(0);
+        else {
+          const chip = (name: string) =>
+            period.getByRole('button', { name, exact: true, pressed: true });
+          await expect.poll(() => chip('Monthly').count()).toBe(1);
+          await tapInReach(period.getByRole('button', { name: 'Today', exact: true }));
+          await expect.poll(() => chip('Today').count()).toBe(1);
+          await expect.poll(() => rows(page).count()).toBe(1);
+        }
         expect(await seriousAxeViolations(page, SCREEN)).toEqual([]);
       } finally {
         await close();

@@ -58,10 +58,13 @@ describe.each([
       await expect.poll(() => rate.inputValue()).toBe('50');
 
       await rate.press('ControlOrMeta+a');
-      await page.keyboard.type('-40');
+      await page.keyboard.type('-');
       await expect.poll(() => words(page, NEGATIVE)).toBe(1);
-      expect(await rate.inputValue()).toBe('40');
       expect(await seriousAxeViolations(page)).toEqual([]);
+      // The words were for the refused key: they go with the next key the field takes.
+      await page.keyboard.type('40');
+      await expect.poll(() => rate.inputValue()).toBe('40');
+      await expect.poll(() => words(page)).toBe(0);
       await rate.press('ControlOrMeta+a');
       await page.keyboard.type('25');
       await expect.poll(() => rate.inputValue()).toBe('25');
@@ -86,9 +89,12 @@ describe.each([
       await expect.poll(() => rate.inputValue()).toBe('27');
 
       await rate.press('ControlOrMeta+a');
-      await page.keyboard.type('12.3.4');
+      await page.keyboard.type('12.3.');
       await expect.poll(() => words(page, NOT_A_NUMBER)).toBe(1);
-      expect(await rate.inputValue()).toBe('12.34');
+      expect(await rate.inputValue()).toBe('12.3');
+      await page.keyboard.type('4');
+      await expect.poll(() => rate.inputValue()).toBe('12.34');
+      await expect.poll(() => words(page)).toBe(0);
     } finally {
       await close();
     }

@@ -133,6 +133,7 @@ export function EditorField(props: {
           }}
           onBlur={() => {
             focused.current = false;
+            refusal.clear();
             show(latest.current);
           }}
           onSelect={(event) => {

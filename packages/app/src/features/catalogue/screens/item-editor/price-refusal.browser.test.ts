@@ -39,12 +39,15 @@ describe.each(sizes)('the item editor’s "Selling Price", $name', (size) => {
       const price = page.getByLabel('Selling Price');
       await price.click();
       await price.press('ControlOrMeta+a');
-      await page.keyboard.type('-40');
+      await page.keyboard.type('-');
       const refusal = page.getByRole('alert').filter({ hasText: NEGATIVE });
-      // The minus is refused where it was typed, and the field says so while it is typed on.
+      // The minus is refused where it was typed, and the field says so until the next key it
+      // takes.
       await expect.poll(() => refusal.count()).toBe(1);
-      expect(await price.inputValue()).toBe('40');
       expect(await seriousAxeViolations(page)).toEqual([]);
+      await page.keyboard.type('40');
+      await expect.poll(() => price.inputValue()).toBe('40');
+      await expect.poll(() => page.getByRole('alert').count()).toBe(0);
       await page.keyboard.type('.5.');
       await expect
         .poll(() => page.getByRole('alert').filter({ hasText: NOT_A_NUMBER }).count())
@@ -52,10 +55,13 @@ describe.each(sizes)('the item editor’s "Selling Price", $name', (size) => {
       expect(await price.inputValue()).toBe('40.5');
       // A number typed over the figure puts the words away; the figure stays 40.5.
       await price.press('ControlOrMeta+a');
-      await page.keyboard.type('12.3.4');
+      await page.keyboard.type('12.3.');
       await expect
         .poll(() => page.getByRole('alert').filter({ hasText: NOT_A_NUMBER }).count())
         .toBe(1);
+      await page.keyboard.type('4');
+      await expect.poll(() => price.inputValue()).toBe('12.34');
+      await expect.poll(() => page.getByRole('alert').count()).toBe(0);
       await price.press('ControlOrMeta+a');
       await page.keyboard.type('40.5');
       await expect.poll(() => page.getByRole('alert').count()).toBe(0);

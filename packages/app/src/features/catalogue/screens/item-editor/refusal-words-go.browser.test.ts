@@ -1,5 +1,6 @@
-// The words of a refused minus go once a number the field takes is typed over the whole text,
-// also when the minus was typed alone over a selection and left nothing of its own behind.
+// The words of a refused minus say why that key was refused: they go with the next key the
+// field takes, whether it replaces the selection the minus left standing or types on, and when
+// the field is left.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
@@ -29,7 +30,7 @@ const sizes = [
 ];
 
 describe.each(sizes)('the item editor’s "Selling Price", $name', (size) => {
-  it('puts the words of a refused minus away once a new number replaces the text', async () => {
+  it('puts the words of a refused minus away with the next key the field takes', async () => {
     const { page, close, problems } = await openCataloguePage(size.path, size.viewport);
     try {
       await size.open(page);
@@ -40,14 +41,19 @@ describe.each(sizes)('the item editor’s "Selling Price", $name', (size) => {
       await page.keyboard.type('50');
       await expect.poll(() => price.inputValue()).toBe('50');
 
-      // "-40" over the selected figure: the minus is refused in words, 40 typed on.
-      await price.press('ControlOrMeta+a');
-      await page.keyboard.type('-40');
+      // A minus typed at the end is refused in words; the digit typed on puts them away.
+      await price.press('End');
+      await page.keyboard.type('-');
       await expect.poll(words).toBe(1);
-      expect(await price.inputValue()).toBe('40');
+      expect(await price.inputValue()).toBe('50');
       expect(await seriousAxeViolations(page)).toEqual([]);
-      // 25 typed over all of it is a new number: the words go.
+      await page.keyboard.type('4');
+      await expect.poll(() => price.inputValue()).toBe('504');
+      await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+      // 25 typed over all of it after a refused minus: the words go with the 2.
       await price.press('ControlOrMeta+a');
+      await page.keyboard.type('-');
+      await expect.poll(words).toBe(1);
       await page.keyboard.type('25');
       await expect.poll(() => price.inputValue()).toBe('25');
       await expect.poll(() => page.getByRole('alert').count()).toBe(0);
@@ -60,14 +66,13 @@ describe.each(sizes)('the item editor’s "Selling Price", $name', (size) => {
       expect(await selection(price)).toEqual([0, 2]);
       await page.keyboard.type('8');
       await expect.poll(() => price.inputValue()).toBe('8');
-      await page.keyboard.type('0');
-      await expect.poll(() => price.inputValue()).toBe('80');
-      // Typed straight on from the refusal, the words still say why the minus is missing.
-      expect(await words()).toBe(1);
-      await price.press('ControlOrMeta+a');
-      await page.keyboard.type('36');
-      await expect.poll(() => price.inputValue()).toBe('36');
       await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+      // A refused minus and then the field left: the words go with it.
+      await page.keyboard.type('-');
+      await expect.poll(words).toBe(1);
+      await page.keyboard.press('Tab');
+      await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+      expect(await price.inputValue()).toBe('8');
       expect(problems).toEqual([]);
     } finally {
       await close();

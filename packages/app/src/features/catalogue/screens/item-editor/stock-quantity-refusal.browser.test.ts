@@ -1,7 +1,7 @@
 // The stock adjustment's quantity box, between its minus and plus, says why it refuses a
 // character in a popover under the box, wide and on a phone: the box keeps its size and place,
-// the words stay inside the window, and a digit typed next puts them away. A box cleared reads
-// "0", and the digit typed next takes its place.
+// the words stay inside the window, and a digit typed next or leaving the box puts them away.
+// A box cleared reads "0", and the digit typed next takes its place.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AttributeType, ConfigModel, readRight, writeRight } from '@qelvo/core';
@@ -78,12 +78,19 @@ describe.each([
       expect(said.y).toBeGreaterThanOrEqual(under.y + under.height - 1);
       expect(await seriousAxeViolations(page)).toEqual([]);
 
-      // Typing on from what was left keeps the words; an entry put right puts them away.
+      // The words say why the last key was refused: the next key the box takes puts them
+      // away, and so does leaving the box.
       await page.keyboard.type('5');
       await expect.poll(() => qty.inputValue()).toBe('25');
-      expect(await words.textContent()).toBe(WORDS);
-      await page.keyboard.press('Backspace');
       await expect.poll(() => words.count()).toBe(0);
+      await page.keyboard.type('x');
+      await expect.poll(() => words.textContent()).toBe(WORDS);
+      expect(await qty.inputValue()).toBe('25');
+      await page.keyboard.press('Tab');
+      await expect.poll(() => words.count()).toBe(0);
+      await qty.click();
+      await page.keyboard.press('End');
+      await page.keyboard.press('Backspace');
       await page.keyboard.type('4');
       await expect.poll(() => qty.inputValue()).toBe('24');
       await card.getByRole('button', { name: 'Add to stock' }).click();

@@ -1,6 +1,6 @@
 // The KOT tile's quantity box says why it refuses a character in a popover under the box, wide
-// and on a phone: the line keeps its size, the words stay inside the window, they go once the
-// entry is put right, and the quantity typed is the line's when the box is left.
+// and on a phone: the line keeps its size, the words stay inside the window, they go with the
+// next key the box takes and when it is left, and the quantity typed is the line's then.
 import { rmSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAxeViolations } from '../../../../test-support/axe-check.ts';
@@ -61,11 +61,17 @@ describe.each([
       expect(said.y).toBeGreaterThanOrEqual(field.y + field.height);
       expect(await seriousAxeViolations(page)).toEqual([]);
 
-      await page.keyboard.press('Backspace');
+      // The words say why the last key was refused: the next key the box takes puts them
+      // away ("1", "a", "3" reads 13 with no words), and so does leaving the box.
       await page.keyboard.type('3');
+      await expect.poll(() => qty.inputValue()).toBe('13');
       await expect.poll(() => words.count()).toBe(0);
+      await page.keyboard.type('x');
+      await expect.poll(() => words.textContent()).toBe(WORDS);
+      expect(await qty.inputValue()).toBe('13');
       await page.keyboard.press('Tab');
-      await expect.poll(() => qty.inputValue()).toBe('3');
+      await expect.poll(() => words.count()).toBe(0);
+      await expect.poll(() => qty.inputValue()).toBe('13');
       expect(problems).toEqual([]);
     } finally {
       await close();

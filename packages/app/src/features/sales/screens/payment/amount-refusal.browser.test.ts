@@ -36,7 +36,8 @@ async function toPayment(page: Page, wide: boolean): Promise<Locator> {
 
 /**
  * Drives a field by keys as staff would: a minus and a second point over a selection and at
- * the caret, each refused in words; a number the field takes over the whole text puts them away.
+ * the caret, each refused in words; the next key the field takes puts them away, and so does
+ * leaving the field.
  */
 async function refusesByKeys(page: Page, field: Locator) {
   await field.click();
@@ -44,12 +45,15 @@ async function refusesByKeys(page: Page, field: Locator) {
   await page.keyboard.type('50');
   await poll(() => field.inputValue()).toBe('50');
 
-  // A minus over the selected figure is refused in words; the digits after it are typed on.
+  // A minus over the selected figure is refused in words; the digits after it replace the
+  // figure, and the words, which were for the refused key, go with them.
   await field.press('ControlOrMeta+a');
-  await page.keyboard.type('-40');
+  await page.keyboard.type('-');
   await poll(() => words(page, NEGATIVE)).toBe(1);
-  expect(await field.inputValue()).toBe('40');
   expect(await seriousAxeViolations(page)).toEqual([]);
+  await page.keyboard.type('40');
+  await poll(() => field.inputValue()).toBe('40');
+  await poll(() => words(page)).toBe(0);
 
   // A number typed over all of it is taken, and the words go.
   await field.press('ControlOrMeta+a');
@@ -82,8 +86,18 @@ async function refusesByKeys(page: Page, field: Locator) {
 
   // A second point is refused with its own words.
   await field.press('ControlOrMeta+a');
-  await page.keyboard.type('12.3.4');
+  await page.keyboard.type('12.3.');
   await poll(() => words(page, NOT_A_NUMBER)).toBe(1);
+  expect(await field.inputValue()).toBe('12.3');
+  await page.keyboard.type('4');
+  await poll(() => field.inputValue()).toBe('12.34');
+  await poll(() => words(page)).toBe(0);
+
+  // Leaving the field puts the words away too.
+  await page.keyboard.type('x');
+  await poll(() => words(page, NOT_A_NUMBER)).toBe(1);
+  await page.keyboard.press('Tab');
+  await poll(() => words(page)).toBe(0);
   expect(await field.inputValue()).toBe('12.34');
 }
 

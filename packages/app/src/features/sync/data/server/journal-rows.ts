@@ -143,6 +143,16 @@ export async function insertTable(
                 session: entry.session,
                 ...(entry.proof === undefined ? {} : { proof: entry.proof }),
                 status: entry.status,
+                // The row its writer signed, relayed as it came.
+                ...(entry.proof === undefined
+                  ? {}
+                  : {
+                      sent: {
+                        row: entry.row,
+                        ...(entry.written === undefined ? {} : { written: entry.written }),
+                        ...(entry.version === undefined ? {} : { version: entry.version }),
+                      },
+                    }),
               },
               outcome === 'applied',
             );

@@ -18,6 +18,7 @@ import {
   entryProofHolds,
   entryProofText,
   entrySigningKeyOf,
+  olderEntryProofText,
   officeKeyOf,
   officePublicKey,
   quoteName,
@@ -106,7 +107,11 @@ const unvouched = (entry: PreparedEntry, refusal: string) =>
 
 /** Why an entry whose sign-in its device never signed it under is refused, in words. */
 const unproven = (entry: PreparedEntry, device: string) =>
-  `The entry comes with a sign-in the back office issued at the device ${device}, but that device never signed it: the sign-in proves nothing of it, and it was not taken`;
+  `The entry comes with a sign-in the back office issued at the device ${device}, but that device never signed it as it came (the row it carries, or what it says it did): the sign-in proves nothing of it, and it was not taken`;
+
+/** Why an entry signed in the form of an earlier build, which leaves its row out, is refused. */
+const signedWithoutRow = (device: string) =>
+  `The entry comes signed by the device ${device} in the form of an earlier build, which does not cover the row it carries: nothing proves the row is the one that device wrote, and it was not taken until that device is updated and sends it again`;
 
 const STAFF_COLUMNS = [
   'global_id',
@@ -314,10 +319,12 @@ function signedWriter(
   officeKey: NonNullable<ReturnType<typeof officePublicKey>>,
   powers: readonly PowerModel[],
   members: ReadonlyMap<string, JournalWriter>,
-  /** What the writer's device signed: the entry as it was sent. */
+  /** What the writer's device signed: the entry as it was sent, its row with it. */
   proofText: string,
   deviceKeys: DeviceKeys,
-): JournalWriter | { unproven: string } | undefined {
+  /** What an earlier build signed of it: all but its row. */
+  olderText: string,
+): JournalWriter | { unproven: string; older?: true } | undefined {
   if (entry.session === undefined || entry.device === '') return undefined;
   const session = readSignedSession(entry.session, officeKey);
   if (session === undefined || session.device !== entry.device) return undefined;
@@ -333,7 +340,12 @@ function signedWriter(
     const proof = entry.proof;
     const by =
       proof === undefined ? undefined : keys.find((key) => entryProofHolds(key, proofText, proof));
-    if (by === undefined) return { unproven: session.device };
+    if (by === undefined) {
+      // Signed as an earlier build signed, leaving the row out: the row may be anyone's.
+      const older =
+        proof !== undefined && keys.some((key) => entryProofHolds(key, olderText, proof));
+      return { unproven: session.device, ...(older ? { older: true as const } : {}) };
+    }
     if (session.deviceKey !== undefined) deviceKeys.learn(session.device, session.deviceKey);
   }
   const member = members.get(session.member);
@@ -512,9 +524,13 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
             members,
             entryProofText(entry),
             keys,
+            olderEntryProofText(entry),
           );
           await keys.keep();
-          if (signed !== undefined && 'unproven' in signed) return unproven(entry, signed.unproven);
+          if (signed !== undefined && 'unproven' in signed)
+            return signed.older
+              ? signedWithoutRow(signed.unproven)
+              : unproven(entry, signed.unproven);
           if (signed !== undefined) return rightsOf(signed).writeRefusal(entry);
           const refusal = await rightsOf(NO_SIGN_IN).writeRefusal(entry);
           return refusal === undefined ? undefined : unvouched(entry, refusal);

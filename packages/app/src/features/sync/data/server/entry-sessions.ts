@@ -71,20 +71,22 @@ export interface SentRow {
   version?: string;
 }
 
-/** The kept text of a row as it came; none when it is no such row. */
-function sentOf(text: unknown): SentRow | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
-  try {
-    const read = JSON.parse(text) as unknown;
-    if (!isMap(read) || !isMap(read.row)) return undefined;
-    return {
-      row: read.row,
-      ...(isMap(read.written) ? { written: read.written } : {}),
-      ...(typeof read.version === 'string' ? { version: read.version } : {}),
-    };
-  } catch {
-    return undefined;
+/** The kept row as it came (its JSON text, or as the database read decoded it); none else. */
+function sentOf(kept: unknown): SentRow | undefined {
+  let read: unknown = kept;
+  if (typeof kept === 'string') {
+    try {
+      read = JSON.parse(kept) as unknown;
+    } catch {
+      return undefined;
+    }
   }
+  if (!isMap(read) || !isMap(read.row)) return undefined;
+  return {
+    row: read.row,
+    ...(isMap(read.written) ? { written: read.written } : {}),
+    ...(typeof read.version === 'string' ? { version: read.version } : {}),
+  };
 }
 
 /**

@@ -113,6 +113,18 @@ const unproven = (entry: PreparedEntry, device: string) =>
 const signedWithoutRow = (device: string) =>
   `The entry comes signed by the device ${device} in the form of an earlier build, which does not cover the row it carries: nothing proves the row is the one that device wrote, and it was not taken until that device is updated and sends it again`;
 
+/**
+ * Why an entry under a sign-in that proves no device (it names no device key, and no key of
+ * its device has been met here) is refused: judged by the lower of its writer's rights and the
+ * sending terminal's member's, one of them would not let it.
+ */
+const keylessRefusal = (device: string, vouching: JournalWriter | undefined, refusal?: string) =>
+  `The entry comes with a sign-in the back office issued at the device ${device} naming no device key, and no key of that device has been met here: nothing proves that device wrote it, so it is taken only as far as the member signed in at the sending terminal may send it too, and ${
+    vouching === undefined
+      ? 'the sending terminal vouches for no active member of this restaurant with a sign-in the back office issued'
+      : `signed in there is a member of the role ${vouching.role.name}`
+  }${refusal === undefined ? '' : `: ${refusal}`}`;
+
 const STAFF_COLUMNS = [
   'global_id',
   'parent_id',
@@ -324,7 +336,11 @@ function signedWriter(
   deviceKeys: DeviceKeys,
   /** What an earlier build signed of it: all but its row. */
   olderText: string,
-): JournalWriter | { unproven: string; older?: true } | undefined {
+):
+  | JournalWriter
+  | { unproven: string; older?: true }
+  | { keyless: JournalWriter; device: string }
+  | undefined {
   if (entry.session === undefined || entry.device === '') return undefined;
   const session = readSignedSession(entry.session, officeKey);
   if (session === undefined || session.device !== entry.device) return undefined;
@@ -350,7 +366,20 @@ function signedWriter(
   }
   const member = members.get(session.member);
   if (member === undefined) return undefined;
-  const roleId = session.role ?? member.roleId;
+  const written = writerOf(member, session.role, powers);
+  // Such a sign-in proves no device: any holder of the LAN key may have copied it off the wire.
+  return written !== undefined && keys.length === 0
+    ? { keyless: written, device: session.device }
+    : written;
+}
+
+/** The member as judged under the role a sign-in names (the one held then); none: unknown. */
+function writerOf(
+  member: JournalWriter,
+  role: string | undefined,
+  powers: readonly PowerModel[],
+): JournalWriter | undefined {
+  const roleId = role ?? member.roleId;
   if (roleId === undefined || roleId === member.roleId) return member;
   const power =
     powers.find((entry) => entry.global_id === roleId) ??
@@ -531,6 +560,27 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
             return signed.older
               ? signedWithoutRow(signed.unproven)
               : unproven(entry, signed.unproven);
+          if (signed !== undefined && 'keyless' in signed) {
+            // A sign-in that proves no device vouches for its member only as far as the member
+            // signed in at the sending terminal vouches too: the lower of the two is judged, as
+            // the office judges an entry relayed by another's token. That member is the one the
+            // sender names, under a sign-in the office issued that member when it sends one (an
+            // earlier build names the member alone).
+            const vouching =
+              !sender.said || sender.member === undefined
+                ? undefined
+                : sender.session === undefined ||
+                    readSignedSession(sender.session, officeKey)?.member === sender.member
+                  ? members.get(sender.member)
+                  : undefined;
+            if (vouching === undefined) return keylessRefusal(signed.device, undefined);
+            const byWriter = await rightsOf(signed.keyless).writeRefusal(entry);
+            if (byWriter !== undefined) return byWriter;
+            const bySender = await rightsOf(vouching).writeRefusal(entry);
+            return bySender === undefined
+              ? undefined
+              : keylessRefusal(signed.device, vouching, bySender);
+          }
           if (signed !== undefined) return rightsOf(signed).writeRefusal(entry);
           const refusal = await rightsOf(NO_SIGN_IN).writeRefusal(entry);
           return refusal === undefined ? undefined : unvouched(entry, refusal);

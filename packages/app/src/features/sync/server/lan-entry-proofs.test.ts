@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   BasicProfileModel,
   CountryCodeModel,
@@ -70,6 +70,9 @@ afterAll(() => {
 
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
+  // A test that held the terminals' cloud runs lets them go again, whatever it ended with: a
+  // hold left behind would stall every run of the tests after it.
+  vi.restoreAllMocks();
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 

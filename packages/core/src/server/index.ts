@@ -392,6 +392,7 @@ export {
   entryProofHolds,
   entryProofText,
   officePublicKey,
+  olderEntryProofText,
   readSignedSession,
   signEntryProof,
   type SignedSession,

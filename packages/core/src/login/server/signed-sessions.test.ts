@@ -11,6 +11,7 @@ import {
   entryProofHolds,
   entryProofText,
   newOfficeKeys,
+  olderEntryProofText,
   officePublicKey,
   publicKeyText,
   readSignedSession,
@@ -106,6 +107,22 @@ describe("a device's signature of the entries it writes", () => {
     delta: { balance: 120, stock: 1 },
   };
   const proof = signEntryProof(privateKey, entryProofText(written));
+  // A new bill as its terminal sends it: the row it carries is signed with it.
+  const bill = {
+    syncId: 'AB12:9',
+    table: 'trading',
+    globalId: 'T-3',
+    status: 'create',
+    author: 'EU-1',
+    row: {
+      global_id: 'T-3',
+      kot_no: 'RHE:1',
+      total_amount: 100,
+      more_details: { token_id: '7', time_line: [{ title: 'Order placed' }] },
+    },
+    written: { total_amount: 100, customer_ref: 'C-1' },
+  };
+  const billProof = signEntryProof(privateKey, entryProofText(bill));
 
   it('is named in the sign-in the office issues for that device, and only beside a device', () => {
     const { accounts } = office();
@@ -136,6 +153,56 @@ describe("a device's signature of the entries it writes", () => {
     expect(entryProofHolds(deviceKey, entryProofText({ ...written, ...changed }), proof)).toBe(
       holds,
     );
+  });
+
+  it.each([
+    ['the bill as sent', {}, true],
+    [
+      'its row with its keys in another order, inside too',
+      {
+        row: {
+          more_details: { time_line: [{ title: 'Order placed' }], token_id: '7' },
+          total_amount: 100,
+          kot_no: 'RHE:1',
+          global_id: 'T-3',
+        },
+      },
+      true,
+    ],
+    ['another KOT number', { row: { ...bill.row, kot_no: 'FORGED' } }, false],
+    ['another total', { row: { ...bill.row, total_amount: 1 } }, false],
+    [
+      'a line added to its history',
+      {
+        row: {
+          ...bill.row,
+          more_details: {
+            token_id: '7',
+            time_line: [{ title: 'Order placed' }, { title: 'Order moved by the owner' }],
+          },
+        },
+      },
+      false,
+    ],
+    ['a column added', { row: { ...bill.row, is_deleted: 1 } }, false],
+    ['another written customer', { written: { total_amount: 100, customer_ref: 'C-2' } }, false],
+    ['nothing said of it as written', { written: undefined }, false],
+  ])('covers the row a new bill carries: checked against %s', (_name, changed, holds) => {
+    expect(entryProofHolds(deviceKey, entryProofText({ ...bill, ...changed }), billProof)).toBe(
+      holds,
+    );
+  });
+
+  it("is not the earlier build's form, which left the row out", () => {
+    const older = signEntryProof(privateKey, olderEntryProofText(bill));
+    expect(entryProofHolds(deviceKey, entryProofText(bill), older)).toBe(false);
+    expect(
+      entryProofHolds(
+        deviceKey,
+        olderEntryProofText({ ...bill, row: { ...bill.row, kot_no: 'FORGED' } }),
+        older,
+      ),
+    ).toBe(true);
   });
 
   it("holds for no other device's key, and for no text that is not a signature", () => {

@@ -109,26 +109,73 @@ export function devicePublicKeyText(text: unknown): string | undefined {
   return officePublicKey(text) === undefined ? undefined : text;
 }
 
-/**
- * What a device signs of an entry it writes: the fields no relay changes (its id, table, row,
- * kind, writer and posted amounts), so the entry keeps its writer's proof wherever it travels.
- * The row itself travels as it stands now, and a terminal dates an entry it takes in by when
- * it took it, so neither is part of it.
- */
-export function entryProofText(entry: {
+/** What an entry says, as its writer's device signs it. */
+export interface ProvenEntry {
   readonly syncId: string;
   readonly table: string;
   readonly globalId: string;
   readonly status: string;
   readonly author?: string;
   readonly delta?: Readonly<Record<string, number>>;
-}): string {
-  const delta =
-    entry.delta === undefined
-      ? null
-      : Object.keys(entry.delta)
-          .sort()
-          .map((key) => [key, entry.delta![key]]);
+  /** The row it carries, as read at the door (without the local row id and secrets). */
+  readonly row?: Readonly<Record<string, unknown>>;
+  /** What a new document row said when written, where it carries that too. */
+  readonly written?: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * A value as JSON carries it, written with every object's keys in code-unit order, whatever
+ * order it was built or parsed in: the same text at every terminal for the same value.
+ */
+function canonicalJson(value: unknown): string {
+  const write = (read: unknown): string => {
+    if (Array.isArray(read)) return `[${read.map(write).join(',')}]`;
+    if (read === null || typeof read !== 'object') return JSON.stringify(read);
+    const map = read as Record<string, unknown>;
+    return `{${Object.keys(map)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${write(map[key])}`)
+      .join(',')}}`;
+  };
+  return write(JSON.parse(JSON.stringify(value ?? null) ?? 'null'));
+}
+
+const sortedDelta = (delta: ProvenEntry['delta']) =>
+  delta === undefined
+    ? null
+    : Object.keys(delta)
+        .sort()
+        .map((key) => [key, delta[key]]);
+
+/**
+ * What a device signs of an entry it sends: its id, table, row id, kind, writer and posted
+ * amounts, and the row it carries (with what a new document said when written), in one order
+ * of keys. A terminal that takes the entry in relays it with that row and that signature as
+ * they came, so the signature holds wherever it travels, and a row changed on the way does not
+ * pass as its writer's. A terminal dates an entry it takes in by when it took it, so the time
+ * is not part of it; a posting's row is never applied (only its amounts are), so it is not
+ * either.
+ */
+export function entryProofText(entry: ProvenEntry): string {
+  const posts = entry.delta !== undefined;
+  return canonicalJson([
+    'qelvo-entry-2',
+    entry.syncId,
+    entry.table,
+    entry.globalId,
+    entry.status,
+    entry.author ?? null,
+    sortedDelta(entry.delta),
+    posts ? null : (entry.row ?? {}),
+    posts ? null : (entry.written ?? null),
+  ]);
+}
+
+/**
+ * The text an earlier build signed of an entry: everything but its row. It proves nothing of
+ * the row the entry carries, so a proof of this form is told apart only to say so.
+ */
+export function olderEntryProofText(entry: ProvenEntry): string {
   return JSON.stringify([
     'qelvo-entry-1',
     entry.syncId,
@@ -136,7 +183,7 @@ export function entryProofText(entry: {
     entry.globalId,
     entry.status,
     entry.author ?? null,
-    delta,
+    sortedDelta(entry.delta),
   ]);
 }
 

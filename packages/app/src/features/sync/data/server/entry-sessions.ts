@@ -1,8 +1,8 @@
 // The sign-in each journal entry was written under, as it travels: an entry written here
 // names the sign-in the office issued its author at this terminal, and carries this
-// terminal's signature of it, made with the key that sign-in names; an entry taken in from
-// elsewhere keeps the sign-in and the signature it came with, so each terminal it goes on to
-// checks them as well.
+// terminal's signature of it (and of the row it carries), made with the key that sign-in names;
+// an entry taken in from elsewhere keeps the sign-in, the signature and the row they came with,
+// so each terminal it goes on to checks them as well.
 import { readJournalEntry, type JsonMap } from '@qelvo/core';
 import {
   RECEIVED_COLUMN,
@@ -13,6 +13,7 @@ import {
   type LocalDbServices,
   type Txn,
 } from '@qelvo/core/server';
+import { isMap } from './journal-basics.ts';
 
 const TABLE = 'received_sessions';
 
@@ -23,12 +24,13 @@ const whole = new WeakSet<LocalDbServices>();
 async function ensure(db: LocalDbServices, txn?: Txn): Promise<void> {
   const options = txn === undefined ? {} : { txn };
   await db.directQuery(
-    `CREATE TABLE IF NOT EXISTS ${TABLE} (sync_id TEXT PRIMARY KEY, session_id TEXT NOT NULL, proof TEXT, status TEXT)`,
+    `CREATE TABLE IF NOT EXISTS ${TABLE} (sync_id TEXT PRIMARY KEY, session_id TEXT NOT NULL, proof TEXT, status TEXT, sent TEXT)`,
     [],
     options,
   );
   if (whole.has(db)) return;
-  // A file of an earlier build kept the sign-ins alone, or them and the signatures.
+  // A file of an earlier build kept the sign-ins alone, or them and the signatures, or not the
+  // rows they came with.
   const columns = await db.directQuery(
     `SELECT name FROM pragma_table_info('${TABLE}')`,
     [],
@@ -39,7 +41,9 @@ async function ensure(db: LocalDbServices, txn?: Txn): Promise<void> {
     await db.directQuery(`ALTER TABLE ${TABLE} ADD COLUMN proof TEXT`, [], options);
   if (!names.has('status'))
     await db.directQuery(`ALTER TABLE ${TABLE} ADD COLUMN status TEXT`, [], options);
-  if (names.has('proof') && names.has('status')) whole.add(db);
+  if (!names.has('sent'))
+    await db.directQuery(`ALTER TABLE ${TABLE} ADD COLUMN sent TEXT`, [], options);
+  if (names.has('proof') && names.has('status') && names.has('sent')) whole.add(db);
 }
 
 /** The sign-in an entry travels with, and its writer's device's signature of it. */
@@ -52,6 +56,37 @@ export interface EntryProof {
    * row held here already is journaled as an update), so it is relayed as it came.
    */
   status?: string;
+  /**
+   * The row a signed entry came with (what a new document said when written, and its version,
+   * too): its writer signed that row, and this terminal holds the row as it stands here now,
+   * so it is relayed with the row as it came.
+   */
+  sent?: SentRow;
+}
+
+/** The row an entry came with, as it is relayed. */
+export interface SentRow {
+  row: JsonMap;
+  written?: JsonMap;
+  version?: string;
+}
+
+/** The kept row as it came (its JSON text, or as the database read decoded it); none else. */
+function sentOf(kept: unknown): SentRow | undefined {
+  let read: unknown = kept;
+  if (typeof kept === 'string') {
+    try {
+      read = JSON.parse(kept) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+  if (!isMap(read) || !isMap(read.row)) return undefined;
+  return {
+    row: read.row,
+    ...(isMap(read.written) ? { written: read.written } : {}),
+    ...(typeof read.version === 'string' ? { version: read.version } : {}),
+  };
 }
 
 /**
@@ -68,8 +103,14 @@ export async function keepReceivedSession(
 ): Promise<void> {
   await ensure(db, txn);
   await db.directQuery(
-    `INSERT OR ${judged ? 'REPLACE' : 'IGNORE'} INTO ${TABLE} (sync_id, session_id, proof, status) VALUES (?, ?, ?, ?)`,
-    [syncId, kept.session, kept.proof ?? null, kept.status ?? null],
+    `INSERT OR ${judged ? 'REPLACE' : 'IGNORE'} INTO ${TABLE} (sync_id, session_id, proof, status, sent) VALUES (?, ?, ?, ?, ?)`,
+    [
+      syncId,
+      kept.session,
+      kept.proof ?? null,
+      kept.status ?? null,
+      kept.sent === undefined ? null : JSON.stringify(kept.sent),
+    ],
     { txn },
   );
 }
@@ -92,14 +133,17 @@ export async function entrySessionsOf(
     for (let start = 0; start < receivedIds.length; start += 500) {
       const ids = receivedIds.slice(start, start + 500);
       for (const row of await db.directQuery(
-        `SELECT sync_id, session_id, proof, status FROM ${TABLE} WHERE sync_id IN (SELECT value FROM json_each(?))`,
+        `SELECT sync_id, session_id, proof, status, sent FROM ${TABLE} WHERE sync_id IN (SELECT value FROM json_each(?))`,
         [JSON.stringify(ids)],
-      ))
+      )) {
+        const sent = sentOf(row.sent);
         kept.set(String(row.sync_id), {
           session: String(row.session_id),
           ...(typeof row.proof === 'string' && row.proof !== '' ? { proof: row.proof } : {}),
           ...(typeof row.status === 'string' && row.status !== '' ? { status: row.status } : {}),
+          ...(sent === undefined ? {} : { sent }),
         });
+      }
     }
   }
   return (reference) => {
@@ -119,10 +163,9 @@ export const isReceived = (mark: unknown): boolean =>
  * The entries as the LAN exchange sends them: each with the sign-in it was written under in
  * its reference, by which the receiving terminal judges it.
  */
-export async function withSessions<T extends { reference: JsonMap }>(
-  db: LocalDbServices,
-  entries: readonly T[],
-): Promise<T[]> {
+export async function withSessions<
+  T extends { reference: JsonMap; row?: JsonMap; version?: string },
+>(db: LocalDbServices, entries: readonly T[]): Promise<T[]> {
   const received = (reference: JsonMap) => isReceived(reference[RECEIVED_COLUMN]);
   const sessionOf = await entrySessionsOf(
     db,
@@ -147,10 +190,22 @@ export async function withSessions<T extends { reference: JsonMap }>(
       sent.push(entry);
       continue;
     }
+    // A signed entry taken in from elsewhere goes on with the row its writer signed, as it came,
+    // not with the row as it stands here now (a later change of it travels in its own entry).
+    const asCame = received(entry.reference) && proof !== undefined ? kept?.sent : undefined;
+    const { written: _written, ...reference } = entry.reference;
+    const { version: _version, ...unversioned } = entry;
     sent.push({
-      ...entry,
+      ...(asCame === undefined ? entry : (unversioned as T)),
+      ...(asCame === undefined
+        ? {}
+        : {
+            row: asCame.row,
+            ...(asCame.version === undefined ? {} : { version: asCame.version }),
+          }),
       reference: {
-        ...entry.reference,
+        ...(asCame === undefined ? entry.reference : reference),
+        ...(asCame?.written === undefined ? {} : { written: asCame.written }),
         ...(kept === undefined ? {} : { session: kept.session }),
         // A relayed entry goes on saying what it said when it came, as its writer signed it.
         ...(kept?.status === undefined || !received(entry.reference)

@@ -8,7 +8,7 @@ import {
 } from '@qelvo/core/server';
 import type { ReceivedFigures, ReceivedWrite } from '../../../../kernel/server/received-figures.ts';
 import { applyEntry, hold } from './apply-entry.ts';
-import { keepReceivedSession } from './entry-sessions.ts';
+import { keepReceivedSession, type SentRow } from './entry-sessions.ts';
 import { HeldBeforeList, type KnownColumns } from './held-before-list.ts';
 import { indexSyncIds } from './journal-basics.ts';
 import type { EntryJudge } from './lan-judge.ts';
@@ -126,6 +126,17 @@ export async function insertTable(
         // What the entry did here, not what it did where it was made: a "create" may overwrite
         // a row held already (a newer version), an "update" insert one this terminal lacked.
         let status = entry.status;
+        // The row its writer signed, as it came (applying it may change the object itself).
+        const sent =
+          entry.proof === undefined
+            ? undefined
+            : (JSON.parse(
+                JSON.stringify({
+                  row: entry.row,
+                  ...(entry.written === undefined ? {} : { written: entry.written }),
+                  ...(entry.version === undefined ? {} : { version: entry.version }),
+                }),
+              ) as SentRow);
         const outcome = derived
           ? await holdDerived(db, txn, entry, held)
           : await applyEntry(db, txn, entry, known, held, log, () => (status = 'insert'), judged);
@@ -143,6 +154,8 @@ export async function insertTable(
                 session: entry.session,
                 ...(entry.proof === undefined ? {} : { proof: entry.proof }),
                 status: entry.status,
+                // The row its writer signed, relayed as it came.
+                ...(sent === undefined ? {} : { sent }),
               },
               outcome === 'applied',
             );

@@ -18,6 +18,7 @@ import {
   entryProofHolds,
   entryProofText,
   entrySigningKeyOf,
+  olderEntryProofText,
   officeKeyOf,
   officePublicKey,
   quoteName,
@@ -106,7 +107,23 @@ const unvouched = (entry: PreparedEntry, refusal: string) =>
 
 /** Why an entry whose sign-in its device never signed it under is refused, in words. */
 const unproven = (entry: PreparedEntry, device: string) =>
-  `The entry comes with a sign-in the back office issued at the device ${device}, but that device never signed it: the sign-in proves nothing of it, and it was not taken`;
+  `The entry comes with a sign-in the back office issued at the device ${device}, but that device never signed it as it came (the row it carries, or what it says it did): the sign-in proves nothing of it, and it was not taken`;
+
+/** Why an entry signed in the form of an earlier build, which leaves its row out, is refused. */
+const signedWithoutRow = (device: string) =>
+  `The entry comes signed by the device ${device} in the form of an earlier build, which does not cover the row it carries: nothing proves the row is the one that device wrote, and it was not taken until that device is updated and sends it again`;
+
+/**
+ * Why an entry under a sign-in that proves no device (it names no device key, and no key of
+ * its device has been met here) is refused: judged by the lower of its writer's rights and the
+ * sending terminal's member's, one of them would not let it.
+ */
+const keylessRefusal = (device: string, vouching: JournalWriter | undefined, refusal?: string) =>
+  `The entry comes with a sign-in the back office issued at the device ${device} naming no device key, and no key of that device has been met here: nothing proves that device wrote it, so it is taken only as far as the member signed in at the sending terminal may send it too, and ${
+    vouching === undefined
+      ? 'the sending terminal vouches for no active member of this restaurant with a sign-in the back office issued'
+      : `signed in there is a member of the role ${vouching.role.name}`
+  }${refusal === undefined ? '' : `: ${refusal}`}`;
 
 const STAFF_COLUMNS = [
   'global_id',
@@ -314,10 +331,16 @@ function signedWriter(
   officeKey: NonNullable<ReturnType<typeof officePublicKey>>,
   powers: readonly PowerModel[],
   members: ReadonlyMap<string, JournalWriter>,
-  /** What the writer's device signed: the entry as it was sent. */
+  /** What the writer's device signed: the entry as it was sent, its row with it. */
   proofText: string,
   deviceKeys: DeviceKeys,
-): JournalWriter | { unproven: string } | undefined {
+  /** What an earlier build signed of it: all but its row. */
+  olderText: string,
+):
+  | JournalWriter
+  | { unproven: string; older?: true }
+  | { keyless: JournalWriter; device: string }
+  | undefined {
   if (entry.session === undefined || entry.device === '') return undefined;
   const session = readSignedSession(entry.session, officeKey);
   if (session === undefined || session.device !== entry.device) return undefined;
@@ -333,12 +356,30 @@ function signedWriter(
     const proof = entry.proof;
     const by =
       proof === undefined ? undefined : keys.find((key) => entryProofHolds(key, proofText, proof));
-    if (by === undefined) return { unproven: session.device };
+    if (by === undefined) {
+      // Signed as an earlier build signed, leaving the row out: the row may be anyone's.
+      const older =
+        proof !== undefined && keys.some((key) => entryProofHolds(key, olderText, proof));
+      return { unproven: session.device, ...(older ? { older: true as const } : {}) };
+    }
     if (session.deviceKey !== undefined) deviceKeys.learn(session.device, session.deviceKey);
   }
   const member = members.get(session.member);
   if (member === undefined) return undefined;
-  const roleId = session.role ?? member.roleId;
+  const written = writerOf(member, session.role, powers);
+  // Such a sign-in proves no device: any holder of the LAN key may have copied it off the wire.
+  return written !== undefined && keys.length === 0
+    ? { keyless: written, device: session.device }
+    : written;
+}
+
+/** The member as judged under the role a sign-in names (the one held then); none: unknown. */
+function writerOf(
+  member: JournalWriter,
+  role: string | undefined,
+  powers: readonly PowerModel[],
+): JournalWriter | undefined {
+  const roleId = role ?? member.roleId;
   if (roleId === undefined || roleId === member.roleId) return member;
   const power =
     powers.find((entry) => entry.global_id === roleId) ??
@@ -512,9 +553,34 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
             members,
             entryProofText(entry),
             keys,
+            olderEntryProofText(entry),
           );
           await keys.keep();
-          if (signed !== undefined && 'unproven' in signed) return unproven(entry, signed.unproven);
+          if (signed !== undefined && 'unproven' in signed)
+            return signed.older
+              ? signedWithoutRow(signed.unproven)
+              : unproven(entry, signed.unproven);
+          if (signed !== undefined && 'keyless' in signed) {
+            // A sign-in that proves no device vouches for its member only as far as the member
+            // signed in at the sending terminal vouches too: the lower of the two is judged, as
+            // the office judges an entry relayed by another's token. That member is the one the
+            // sender names, under a sign-in the office issued that member when it sends one (an
+            // earlier build names the member alone).
+            const vouching =
+              !sender.said || sender.member === undefined
+                ? undefined
+                : sender.session === undefined ||
+                    readSignedSession(sender.session, officeKey)?.member === sender.member
+                  ? members.get(sender.member)
+                  : undefined;
+            if (vouching === undefined) return keylessRefusal(signed.device, undefined);
+            const byWriter = await rightsOf(signed.keyless).writeRefusal(entry);
+            if (byWriter !== undefined) return byWriter;
+            const bySender = await rightsOf(vouching).writeRefusal(entry);
+            return bySender === undefined
+              ? undefined
+              : keylessRefusal(signed.device, vouching, bySender);
+          }
           if (signed !== undefined) return rightsOf(signed).writeRefusal(entry);
           const refusal = await rightsOf(NO_SIGN_IN).writeRefusal(entry);
           return refusal === undefined ? undefined : unvouched(entry, refusal);

@@ -1,0 +1,638 @@
+// A device's signature covers the row each entry carries: an entry copied off the wire and sent
+// on with another row is refused in words at the receiving terminal, and a terminal relays what
+// it took in with the row and the signature as they came. Whole terminals on their own SQLite
+// files, the real LAN exchange over TLS on loopback.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  BasicProfileModel,
+  CountryCodeModel,
+  EndUser,
+  OperationStatus,
+  PhoneModel,
+  PowerModel,
+  PrivilegeItemModel,
+  PrivilegeModel,
+  RestaurantProfileMainModel,
+  readJournalEntry,
+  type JsonMap,
+  type StatusModel,
+} from '@qelvo/core';
+import {
+  entrySigningKeyOf,
+  keepOfficeKey,
+  olderEntryProofText,
+  signEntryProof,
+  signInSessionsOf,
+  keepSignInSession,
+  startTerminalDatabase,
+  type LocalDbServices,
+} from '@qelvo/core/server';
+import { guardLoopback, type LoopbackGuard } from '@qelvo/core/test-support';
+import {
+  holdCloudSyncs,
+  ranOnce,
+  startLocalTerminal,
+  startWithBackOffice,
+  type LocalTerminal,
+} from '../../../test-support/local-terminal.ts';
+import { line, saleDocument } from '../../sales/test-support/sale-fixture.ts';
+import { changeEntries } from '../data/server/change-entries.ts';
+import { withSessions } from '../data/server/entry-sessions.ts';
+import {
+  syncingToServer,
+  syncPaths,
+  type ExchangeTarget,
+} from '../data/server/journal-exchange.ts';
+import { lanJudge } from '../data/server/lan-judge.ts';
+import { LanTrust } from '../data/server/lan-trust.ts';
+import { requestPeer } from '../data/server/sync-http.ts';
+import type { LocalSyncHelper } from '../data/server/local-sync-helper.ts';
+import {
+  configureSync,
+  pair,
+  startServerOn,
+  vouchingOnly,
+  type SyncTerminal,
+} from '../test-support/sync-terminals.ts';
+import { terminalSyncHelper } from './index.ts';
+
+let guard: LoopbackGuard;
+beforeAll(() => {
+  guard = guardLoopback();
+});
+afterAll(() => {
+  guard.restore();
+  expect(guard.blocked).toEqual([]);
+});
+
+const cleanups: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  // A test that held the terminals' cloud runs lets them go again, whatever it ended with: a
+  // hold left behind would stall every run of the tests after it.
+  vi.restoreAllMocks();
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+const OWNER_PHONE = '9000000301';
+const WAITER_PHONE = '9000000302';
+const WAITER_ROLE = 'privilege0003';
+const ADMIN_ROLE = 'privilege0001';
+
+const call = async (terminal: LocalTerminal, service: string, method: string, ...args: unknown[]) =>
+  (await terminal.registry.localTransport().call(service, method, args)) as StatusModel;
+
+async function localTerminal(): Promise<LocalTerminal> {
+  const terminal = await startLocalTerminal();
+  cleanups.push(() => terminal.close());
+  return terminal;
+}
+
+/** The roles a member of the cases holds: a built-in one by id, or one the owner makes. */
+type MemberRole = string | 'floor-waiter' | 'cashier';
+
+/** The receiving terminal: its owner signed up and signed in, a member of the role added. */
+async function restaurant(memberRole: MemberRole = 'floor-waiter') {
+  const terminal = await localTerminal();
+  await call(terminal, 'signIn', 'login', OWNER_PHONE, '+91', 10);
+  await call(
+    terminal,
+    'signIn',
+    'register',
+    new EndUser({
+      organization_ref: '',
+      phone_model: new PhoneModel({ code: '+91', phone: OWNER_PHONE, phone_list: [] }),
+      country_model: new CountryCodeModel({ name: 'India', code: '+91', phoneNumberLength: 10 }),
+    }),
+    new RestaurantProfileMainModel({
+      basicProfile: new BasicProfileModel({ restaurantName: 'Lake Side', city: 'Ooty' }),
+    }),
+  );
+  await call(terminal, 'signIn', 'verify', terminal.lastCode(OWNER_PHONE));
+  // A waiter who takes orders: New Order and sending KOTs, no payment, no roles.
+  const role = await call(
+    terminal,
+    'privileges',
+    'save',
+    new PowerModel({
+      name: 'Floor Waiter',
+      privileges: [
+        new PrivilegeModel({
+          id: 2,
+          name: 'Sales',
+          privilegeItemList: [22, 221, 222].map(
+            (item) =>
+              new PrivilegeItemModel({ id: item, name: String(item), read: true, write: true }),
+          ),
+        }),
+      ],
+    }),
+  );
+  expect(role.title).toBe('Power saved');
+  // A cashier: New Order, Orders and the sale rights, as an owner makes one.
+  const cashier = await call(
+    terminal,
+    'privileges',
+    'save',
+    new PowerModel({
+      name: 'Cashier',
+      privileges: [
+        new PrivilegeModel({
+          id: 2,
+          name: 'Cashier',
+          privilegeItemList: [
+            22, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241,
+          ].map(
+            (item) =>
+              new PrivilegeItemModel({ id: item, name: String(item), read: true, write: true }),
+          ),
+        }),
+      ],
+    }),
+  );
+  expect(cashier.title).toBe('Power saved');
+  const powers = (await call(terminal, 'privileges', 'list')) as unknown as PowerModel[];
+  const idOf = (name: string) => powers.find((power) => power.name === name)!.global_id!;
+  const floorWaiter =
+    memberRole === 'floor-waiter'
+      ? idOf('Floor Waiter')
+      : memberRole === 'cashier'
+        ? idOf('Cashier')
+        : memberRole;
+  const added = await call(terminal, 'staffMembers', 'add', {
+    staff: new EndUser({ organization_ref: '', user_name: 'Wasim', privilege_ref: floorWaiter }),
+    phone: new PhoneModel({ code: '+91', phone: WAITER_PHONE, phone_list: [] }),
+    sameAsPhone: true,
+  });
+  expect(added.operationStatus).toBe(OperationStatus.success);
+  const staffId = async (phone: string) => {
+    const [row] = await terminal.db.directQuery(
+      "SELECT global_id FROM end_users WHERE type_ref = 'staff' AND json_extract(phone_model, '$.phone') = ?",
+      [phone],
+    );
+    return String(row!.global_id);
+  };
+  const [init] = await terminal.db.directQuery('SELECT org_ref FROM init');
+  return {
+    terminal,
+    floorWaiter,
+    owner: await staffId(OWNER_PHONE),
+    waiter: await staffId(WAITER_PHONE),
+    orgRef: String(init!.org_ref),
+  };
+}
+
+/** A sync helper of a whole terminal, as its sync feature makes it, on loopback. */
+function helperOf(
+  terminal: Pick<LocalTerminal, 'db' | 'session' | 'config'>,
+  address: string,
+  options: Parameters<typeof terminalSyncHelper>[2] = {},
+): SyncTerminal {
+  const dir = mkdtempSync(join(tmpdir(), 'qelvo-lan-judge-'));
+  const log: string[] = [];
+  const helper: LocalSyncHelper = terminalSyncHelper(
+    terminal.db,
+    {
+      push: () => undefined,
+      session: terminal.session,
+      config: { ...terminal.config, dataDir: dir },
+    },
+    {
+      ports: { hubPort: 0, exchangePort: 0 },
+      bindAddress: address,
+      queuePauseMs: 0,
+      log: (text) => void log.push(text),
+      ...options,
+    },
+  );
+  cleanups.push(async () => {
+    await helper.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return { dir, db: terminal.db, helper, notices: [], log, cleanup: async () => undefined };
+}
+
+/** A reply of the office's REST door: its data's first record. */
+async function officePost(office: LocalTerminal, path: string, body: JsonMap): Promise<JsonMap> {
+  const reply = await fetch(new URL(path, office.backOffice.baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const read = (await reply.json()) as { data?: unknown };
+  return (Array.isArray(read.data) ? read.data[0] : read.data) as JsonMap;
+}
+
+/**
+ * The member of that number signs in at the restaurant's office from the terminal of that
+ * database, as its sign-in does: the code the office sends, verified for the terminal's device
+ * and the key it signs its entries with;
+ * the terminal keeps the sign-in and the office's public key.
+ */
+async function officeSignIn(
+  office: LocalTerminal,
+  at: LocalDbServices,
+  phone: string,
+  member: string,
+  /** Whether the terminal names its key, as this build does; an earlier build names none. */
+  keyed = true,
+): Promise<string> {
+  await officePost(office, 'v2/auth/restaurant/send-otp', { phone, code: '+91' });
+  const [init] = await at.directQuery('SELECT device_id FROM init ORDER BY id LIMIT 1');
+  const verified = await officePost(office, 'v2/auth/restaurant/verify', {
+    phone,
+    code: '+91',
+    OTP: office.lastCode(phone),
+    device_id: init!.device_id,
+    ...(keyed ? { device_public_key: (await entrySigningKeyOf(at)).publicText } : {}),
+  });
+  const session = String(verified.session_id);
+  await keepSignInSession(at, member, session, at.nowMs() - 1);
+  await keepOfficeKey(at, verified.office_key);
+  return session;
+}
+
+/**
+ * The restaurant's terminal serving its LAN door, and a peer joined to it (a whole terminal of
+ * its own) that has taken in the restaurant's journal: the waiter signed in at the peer.
+ */
+async function restaurantAndPeer(memberRole?: MemberRole, keyed = true) {
+  const site = await restaurant(memberRole);
+  await configureSync(site.terminal.db, { enable: true, choice: 'start_server' });
+  const server = helperOf(site.terminal, '127.0.0.71');
+  const ports = await startServerOn(server, {}, '127.0.0.71');
+  const peerTerminal = await localTerminal();
+  await configureSync(peerTerminal.db, {
+    enable: true,
+    choice: 'retry_until_connect',
+    orgRef: site.orgRef,
+  });
+  // The peer takes the restaurant's rows as they are (it is not what is judged here) and tells
+  // the restaurant's terminal who is signed in at it: the waiter.
+  const peer = helperOf(peerTerminal, '127.0.0.72', {
+    judge: vouchingOnly(site.waiter, peerTerminal.db),
+  });
+  await pair(server, peer);
+  const target: ExchangeTarget = {
+    host: '127.0.0.71',
+    port: ports.exchangePort,
+    orgRef: site.orgRef,
+    deviceId: 'PEER',
+    tls: peer.helper.trust.clientOptions(),
+    judge: vouchingOnly(site.waiter, peerTerminal.db),
+  };
+  expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+  const waiterPower = (
+    (await call(peerTerminal, 'privileges', 'list')) as unknown as PowerModel[]
+  ).find((power) => power.global_id === site.floorWaiter)!;
+  // The waiter's sign-in is the restaurant's office's, issued for the peer's device: every
+  // entry written there goes with it.
+  await officeSignIn(site.terminal, peerTerminal.db, WAITER_PHONE, site.waiter, keyed);
+  peerTerminal.session.signIn({ globalId: site.waiter, name: 'Wasim' }, waiterPower, {
+    endUser: new EndUser({ organization_ref: site.orgRef, globalId: site.waiter }),
+  });
+  return { ...site, server, peerTerminal, peer, target };
+}
+
+const rolesRow = async (db: LocalDbServices) =>
+  (await db.get('attributes', { where: { mode: 'privilege' }, limit: 1 }))[0] as JsonMap;
+
+/** The roles row's data with the Waiter role given every right of the Admin role. */
+function waiterMadeAdmin(data: JsonMap): JsonMap {
+  const powers = (data.powers as JsonMap[]).map((power) => ({ ...power }));
+  const admin = powers.find((power) => power.global_id === ADMIN_ROLE)!;
+  const waiter = powers.find((power) => power.global_id === WAITER_ROLE)!;
+  const adminRights = (admin.privileges as JsonMap[] | undefined) ?? [];
+  waiter.privileges = adminRights.length > 0 ? adminRights : [{ id: 9, privilegeItemList: [] }];
+  return { ...data, powers };
+}
+
+const succeeded = { ok: true, title: 'success', message: '' };
+
+const refusedIds = (log: readonly string[]) =>
+  log.filter((text) => text.startsWith('Refused the received entry'));
+
+const ownSyncIds = async (db: LocalDbServices) =>
+  (
+    await db.directQuery(
+      "SELECT sync_id FROM central_table WHERE received IS NULL OR received = 0 OR received = ''",
+    )
+  ).map((row) => String(row.sync_id));
+
+const heldIds = async (db: LocalDbServices) =>
+  new Set(
+    (await db.directQuery('SELECT sync_id FROM central_table')).map((row) => String(row.sync_id)),
+  );
+
+/**
+ * A whole terminal of the restaurant on the restaurant terminal's office, keyed by the owner's
+ * sign-in there and joined to its LAN; `phone`'s member then signs in at it through its own
+ * sign-in, as staff do.
+ */
+async function terminalOnTheOffice(
+  site: Awaited<ReturnType<typeof restaurantAndPeer>>,
+  address: string,
+  phone: string,
+  hold: { held: boolean },
+) {
+  const dir = mkdtempSync(join(tmpdir(), 'qelvo-lan-office-'));
+  const config = {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: dir,
+    cacheDir: join(dir, 'cache'),
+    tempDir: join(dir, 'tmp'),
+  };
+  const at = await startWithBackOffice(config, site.terminal.backOffice.baseUrl);
+  cleanups.push(async () => {
+    await at.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const signInAt = async (number: string) => {
+    await at.registry.localTransport().call('signIn', 'logOut', []);
+    await at.registry.localTransport().call('signIn', 'login', [number, '+91', 10]);
+    const verified = (await at.registry
+      .localTransport()
+      .call('signIn', 'verify', [site.terminal.lastCode(number)])) as StatusModel;
+    expect(verified.operationStatus).toBe(OperationStatus.success);
+  };
+  await signInAt(OWNER_PHONE);
+  hold.held = false;
+  expect(await ranOnce(at)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+  hold.held = true;
+  await configureSync(at.db, { enable: true, choice: 'retry_until_connect', orgRef: site.orgRef });
+  const signedIn = () => at.session.user?.globalId;
+  const judge = lanJudge(at.db, signedIn);
+  const peer = helperOf({ db: at.db, session: at.session, config }, address, { judge });
+  await pair(site.server, peer);
+  const ports = await site.server.helper.listeningPorts();
+  const target: ExchangeTarget = {
+    host: '127.0.0.71',
+    port: ports.exchangePort!,
+    orgRef: site.orgRef,
+    deviceId: address,
+    tls: peer.helper.trust.clientOptions(),
+    judge,
+  };
+  await signInAt(phone);
+  return { at, target };
+}
+
+/** The orders a terminal holds, as the cases compare them. */
+const ordersOf = async (db: LocalDbServices) =>
+  db.directQuery(
+    "SELECT global_id, kot_no, total_amount, json_extract(more_details, '$.token_id') AS token FROM trading WHERE mode = 'order' ORDER BY global_id",
+  );
+
+/** The waiter's order at the peer, and the entries its exchange sends of it, as on the wire. */
+async function waitersOrder(site: Awaited<ReturnType<typeof restaurantAndPeer>>) {
+  const saved = await call(
+    site.peerTerminal,
+    'salesOrders',
+    'saveOrder',
+    saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+    { salesType: 'Dine-In' },
+  );
+  expect(saved.operationStatus).toBe(OperationStatus.success);
+  const wire = await withSessions(
+    site.peerTerminal.db,
+    await changeEntries(site.peerTerminal.db, await ownSyncIds(site.peerTerminal.db)),
+  );
+  const order = wire.find(
+    (entry) =>
+      entry.reference.table_name === 'trading' &&
+      entry.reference.status === 'create' &&
+      typeof entry.reference.proof === 'string',
+  );
+  expect(order).toBeDefined();
+  return { order: order!, wire };
+}
+
+describe("a LAN peer's signed entry sent on with another row", () => {
+  it.each([
+    [
+      "another KOT number, token and history line in the waiter's order",
+      (row: JsonMap) => {
+        const details = row.more_details as JsonMap;
+        const history = details.time_line as JsonMap[];
+        return {
+          ...row,
+          kot_no: 'FORGED',
+          more_details: {
+            ...details,
+            token_id: 'FORGED',
+            time_line: [{ ...history[0], title: 'Order moved by the owner' }, ...history.slice(1)],
+          },
+        };
+      },
+    ],
+    ['a total of 1 for a line of 100', (row: JsonMap) => ({ ...row, total_amount: 1 })],
+  ] as const)(
+    'by a LAN key holder before the peer sends it, with its sign-in and signature copied (%s): refused in words; the peer then sends its own and every terminal holds the same order',
+    { timeout: 120_000 },
+    async (_name, changed) => {
+      const site = await restaurantAndPeer();
+      const { terminal, peer, peerTerminal, target, server, waiter } = site;
+      const { order } = await waitersOrder(site);
+      const syncId = String(order.reference.sync_id);
+      const forged = { ...order, row: changed(order.row) };
+      const tls = new LanTrust(peer.dir, () => 'FORGED').clientOptions();
+      const reply = await requestPeer(
+        tls,
+        { host: target.host, port: target.port },
+        'POST',
+        syncPaths(site.orgRef).acceptData,
+        JSON.stringify({
+          server_missing_data: [forged],
+          signed_in: waiter,
+          signed_in_session: String(order.reference.session),
+        }),
+      );
+      expect(reply.status).toBe(200);
+      expect(refusedIds(server.log)).toEqual([
+        expect.stringMatching(
+          new RegExp(
+            `^Refused the received entry ${syncId} of table trading: The entry comes with a sign-in the back office issued at the device \\w+, but that device never signed it as it came \\(the row it carries, or what it says it did\\)`,
+          ),
+        ),
+      ]);
+      expect(await ordersOf(terminal.db)).toEqual([]);
+      expect((await heldIds(terminal.db)).has(syncId)).toBe(false);
+      // The peer's own exchange: its order as written, at both terminals and the office.
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      const atPeer = await ordersOf(peerTerminal.db);
+      expect(atPeer).toHaveLength(1);
+      expect(atPeer[0]).not.toMatchObject({ kot_no: 'FORGED' });
+      expect(atPeer[0]).not.toMatchObject({ total_amount: 1 });
+      expect(await ordersOf(terminal.db)).toEqual(atPeer);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      expect(terminal.backOffice.journal.syncIds(site.orgRef)).toContain(syncId);
+    },
+  );
+
+  it(
+    "signed as an earlier build signed, leaving the row out: refused in words as that form, and the peer's own exchange then takes it",
+    { timeout: 120_000 },
+    async () => {
+      const site = await restaurantAndPeer();
+      const { terminal, peerTerminal, target, server, waiter } = site;
+      const { order } = await waitersOrder(site);
+      const syncId = String(order.reference.sync_id);
+      const reading = readJournalEntry(order)!;
+      const { privateKey } = await entrySigningKeyOf(peerTerminal.db);
+      const older = {
+        ...order,
+        reference: {
+          ...order.reference,
+          proof: signEntryProof(privateKey, olderEntryProofText(reading)),
+        },
+      };
+      const reply = await requestPeer(
+        target.tls,
+        { host: target.host, port: target.port },
+        'POST',
+        syncPaths(site.orgRef).acceptData,
+        JSON.stringify({
+          server_missing_data: [older],
+          signed_in: waiter,
+          signed_in_session: String(order.reference.session),
+        }),
+      );
+      expect(reply.status).toBe(200);
+      expect(refusedIds(server.log)).toEqual([
+        expect.stringContaining(
+          `Refused the received entry ${syncId} of table trading: The entry comes signed by the device`,
+        ),
+      ]);
+      expect(refusedIds(server.log)[0]).toContain(
+        'in the form of an earlier build, which does not cover the row it carries',
+      );
+      expect(await ordersOf(terminal.db)).toEqual([]);
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      expect(await ordersOf(terminal.db)).toEqual(await ordersOf(peerTerminal.db));
+    },
+  );
+});
+
+describe('an entry relayed after its row changed at the relaying terminal', () => {
+  it(
+    "goes on with the row and the signature its writer sent: the third terminal takes the waiter's order and the owner's change of it, nothing refused, and holds the row as changed",
+    { timeout: 180_000 },
+    async () => {
+      const site = await restaurantAndPeer();
+      const { terminal, owner, peerTerminal, target } = site;
+      const hold = holdCloudSyncs();
+      const third = await terminalOnTheOffice(site, '127.0.0.74', OWNER_PHONE, hold);
+      const { order } = await waitersOrder(site);
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      // The owner changes the order at the restaurant's terminal before the third one syncs.
+      terminal.db.useAuthor(() => owner);
+      await terminal.db.update(
+        'trading',
+        { kot_no: 'RHE:1 (table 4)' },
+        { global_id: String(order.reference.global_id_ref) },
+      );
+      const changed = await ordersOf(terminal.db);
+      expect(changed).toEqual([expect.objectContaining({ kot_no: 'RHE:1 (table 4)' })]);
+      expect(await syncingToServer(third.at.db, third.target)).toEqual(succeeded);
+      expect(await ordersOf(third.at.db)).toEqual(changed);
+      expect((await heldIds(third.at.db)).has(String(order.reference.sync_id))).toBe(true);
+    },
+  );
+});
+
+describe("a forged device sending the roles row under the waiter's terminal's ids, with the owner's sign-in there naming no device key, as an earlier build was issued", () => {
+  it.each([
+    [
+      "the sender vouching for the waiter with the waiter's sign-in there, naming its key",
+      'waiter-signed',
+      'so it is taken only as far as the member signed in at the sending terminal may send it too, and signed in there is a member of the role Floor Waiter: ',
+    ],
+    [
+      'the sender naming the waiter alone, as an earlier build does',
+      'waiter-named',
+      'so it is taken only as far as the member signed in at the sending terminal may send it too, and signed in there is a member of the role Floor Waiter: ',
+    ],
+    [
+      "the sender naming the waiter under the owner's sign-in",
+      'mismatched',
+      'the sending terminal vouches for no active member of this restaurant with a sign-in the back office issued',
+    ],
+  ] as const)(
+    "%s: judged by the lower of the owner's rights and the sender's member's, refused in words; nothing changed at any terminal or the office",
+    { timeout: 120_000 },
+    async (_name, vouch, words) => {
+      const site = await restaurantAndPeer();
+      const { terminal, owner, waiter, peer, peerTerminal, target, server } = site;
+      const rolesBefore = await rolesRow(terminal.db);
+      const [peerDevice] = await peerTerminal.db.directQuery(
+        'SELECT device_id FROM init ORDER BY id LIMIT 1',
+      );
+      const prefix = String(peerDevice!.device_id);
+      const waiterSession = (await signInSessionsOf(peerTerminal.db))(waiter, Date.now());
+      expect(waiterSession).toBeDefined();
+      // The forged device: the LAN key, the restaurant's journal, and the owner's sign-in at the
+      // waiter's terminal as the office issued one to an earlier build.
+      const dir = mkdtempSync(join(tmpdir(), 'qelvo-forged-keyless-'));
+      const { db } = await startTerminalDatabase(dir, { log: () => undefined });
+      cleanups.push(async () => {
+        await db.close();
+        rmSync(dir, { recursive: true, force: true });
+      });
+      await configureSync(db, { orgRef: site.orgRef });
+      const tls = new LanTrust(peer.dir, () => 'FORGED').clientOptions();
+      expect(
+        await syncingToServer(db, {
+          ...target,
+          deviceId: 'FORGED',
+          tls,
+          judge: vouchingOnly(owner, db),
+        }),
+      ).toMatchObject({ ok: true });
+      const ownerSession = terminal.backOffice.accounts.issueSession(owner, prefix);
+      const held = await rolesRow(db);
+      db.useAuthor(() => owner);
+      await db.update(
+        'attributes',
+        { data: waiterMadeAdmin(held.data as JsonMap) },
+        { global_id: held.global_id },
+      );
+      const [written] = await db.directQuery(
+        "SELECT sync_id FROM central_table WHERE table_name = 'attributes' AND global_id_ref = ? ORDER BY rowid DESC LIMIT 1",
+        [held.global_id],
+      );
+      const [entry] = await changeEntries(db, [String(written!.sync_id)]);
+      const forgedId = `${prefix}:900001`;
+      const reply = await requestPeer(
+        tls,
+        { host: target.host, port: target.port },
+        'POST',
+        syncPaths(site.orgRef).acceptData,
+        JSON.stringify({
+          server_missing_data: [
+            {
+              ...entry,
+              reference: { ...entry!.reference, sync_id: forgedId, session: ownerSession },
+            },
+          ],
+          signed_in: waiter,
+          ...(vouch === 'waiter-signed' ? { signed_in_session: waiterSession } : {}),
+          ...(vouch === 'mismatched' ? { signed_in_session: ownerSession } : {}),
+        }),
+      );
+      expect(reply.status).toBe(200);
+      expect(refusedIds(server.log)).toEqual([
+        expect.stringContaining(`Refused the received entry ${forgedId} of table attributes: `),
+      ]);
+      expect(refusedIds(server.log)[0]).toContain(words);
+      expect(await rolesRow(terminal.db)).toEqual(rolesBefore);
+      expect((await heldIds(terminal.db)).has(forgedId)).toBe(false);
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      expect(await rolesRow(peerTerminal.db)).toEqual(rolesBefore);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      expect(terminal.backOffice.journal.syncIds(site.orgRef)).not.toContain(forgedId);
+    },
+  );
+});

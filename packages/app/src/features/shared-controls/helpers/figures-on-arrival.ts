@@ -56,3 +56,19 @@ export function useFiguresOnArrival(figures: readonly Figure[]): void {
     if (known) container.invalidate(figure);
   }
 }
+
+/**
+ * Reads the figures afresh, once each, whenever the page is shown again without a new
+ * arrival: the terminal's browser tab or window brought back after it was hidden.
+ */
+export function useFiguresWhenShownAgain(figures: readonly Figure[]): void {
+  const container = useContainer();
+  useEffect(() => {
+    const shown = () => {
+      if (document.visibilityState !== 'visible') return;
+      for (const figure of figures) if (container.exists(figure)) container.invalidate(figure);
+    };
+    document.addEventListener('visibilitychange', shown);
+    return () => document.removeEventListener('visibilitychange', shown);
+  }, [container, figures]);
+}

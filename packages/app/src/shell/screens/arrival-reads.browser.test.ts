@@ -184,13 +184,18 @@ describe('coming back to the stock dashboard', () => {
 
         // Scrolled with the keyboard, the dashboard stays in view: nothing is read for it.
         if (wide) await dashboard.focus();
+        const items = page.getByRole('button', { name: 'Items', exact: true });
+        const top = async () => (await (wide ? dashboard : items).boundingBox())?.y ?? 0;
+        const start = await top();
         await page.keyboard.press('End');
+        if (!wide) await expect.poll(top).toBeLessThan(start);
         await page.keyboard.press('Home');
+        await expect.poll(top).toBe(start);
         expect(await seriousViolations(page)).toEqual([]);
         // Leaving, the last of the stock page's asks have come back.
         if (wide) await leaveForParty(page, calls);
         else {
-          await tapInReach(page.getByRole('button', { name: 'Items', exact: true }));
+          await tapInReach(items);
           await expect.poll(() => dashboard.count()).toBe(0);
         }
         expect(reads()).toEqual([3, 3]);

@@ -351,8 +351,6 @@ export {
   BOOKING_UPDATED,
   TableBookingVM,
   tableBookingVM,
-  waitingOn,
-  type BookedTable,
   type TableBookingState,
 } from './vm/booking/table-booking-vm.ts';
 export {

@@ -130,3 +130,78 @@ describe('arriving on the stock page at 390 × 844', () => {
     }
   });
 });
+
+describe('coming back to the stock dashboard', () => {
+  it.each([
+    ['1280 × 800', { width: 1280, height: 800 }],
+    ['390 × 844', { width: 390, height: 844 }],
+  ])(
+    "at %s with the browser's back button reads each stock figure again, once, not as it scrolls",
+    async (_size, viewport) => {
+      const wide = viewport.width > 965;
+      const { page, calls, close } = await openTerminalPage({
+        path: wide ? '/home' : '/mob-stock',
+        viewport,
+        terminal: { signedInAs: 'Admin' },
+      });
+      try {
+        await firstSyncDone(page);
+        const dashboard = page.getByTestId('StocksDashboard');
+        let reads: () => number[];
+        if (wide) {
+          // The home's own asks are all in before the stock page is chosen.
+          await leaveForParty(page, calls);
+          const since = calls.length;
+          reads = () => figureReads(calls, since);
+          await tapInReach(section(page, 'Stock'));
+        } else {
+          // Only the calls of the page as reloaded count, as staff would find it.
+          const before = Math.max(0, ...calls.map((call) => call.load));
+          reads = () =>
+            figureReads(
+              calls.filter((call) => call.load > before),
+              0,
+            );
+          await page.reload();
+        }
+        await expect.poll(() => dashboard.count()).toBe(1);
+        await expect.poll(reads).toEqual([1, 1]);
+
+        // Away to another screen, then back the way staff came.
+        for (const expected of [
+          [2, 2],
+          [3, 3],
+        ]) {
+          if (wide) await leaveForParty(page, calls);
+          else {
+            await tapInReach(page.getByRole('button', { name: 'Items', exact: true }));
+            await expect.poll(() => dashboard.count()).toBe(0);
+          }
+          await page.goBack();
+          await expect.poll(() => dashboard.count()).toBe(1);
+          await expect.poll(reads).toEqual(expected);
+        }
+
+        // Scrolled with the keyboard, the dashboard stays in view: nothing is read for it.
+        if (wide) await dashboard.focus();
+        const items = page.getByRole('button', { name: 'Items', exact: true });
+        const top = async () => (await (wide ? dashboard : items).boundingBox())?.y ?? 0;
+        const start = await top();
+        await page.keyboard.press('End');
+        if (!wide) await expect.poll(top).toBeLessThan(start);
+        await page.keyboard.press('Home');
+        await expect.poll(top).toBe(start);
+        expect(await seriousViolations(page)).toEqual([]);
+        // Leaving, the last of the stock page's asks have come back.
+        if (wide) await leaveForParty(page, calls);
+        else {
+          await tapInReach(items);
+          await expect.poll(() => dashboard.count()).toBe(0);
+        }
+        expect(reads()).toEqual([3, 3]);
+      } finally {
+        await close();
+      }
+    },
+  );
+});

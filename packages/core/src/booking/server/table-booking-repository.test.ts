@@ -48,32 +48,22 @@ describe('TableBookingRepository', () => {
     ]);
   });
 
-  it('keeps the booked table in a table made before bookings kept one, and lets it go', async () => {
-    await t.db.createTableIfDoNotExist('table_booking', {
-      name: '',
-      no_of_guest: '',
-      phone: '',
-      booking_date: '',
-      booking_time: '',
-      note: '',
-    });
-    const id = await bookings.saveTableBooking(
-      booking('Asha', { table_id: '3D8IEuQ7', table_name: 'Window 12' }),
+  it('keeps no seat with a booking, and reads a row an earlier build kept one in as the booking alone', async () => {
+    await expect(
+      bookings.saveTableBooking(booking('Asha', { table_id: '3D8IEuQ7', table_name: 'Window 12' })),
+    ).rejects.toThrow('A booking has no field "table_id"');
+    const id = await bookings.saveTableBooking(booking('Asha'));
+    // A row as a terminal of an earlier build wrote it, with the table picked then.
+    await t.db.directQuery(
+      "UPDATE table_booking SET table_id = '3D8IEuQ7', table_name = 'Window 12' WHERE global_id = ?",
+      [id],
     );
-    const [listed] = await bookings.getTableBooking();
-    expect([listed!.booking.table_id, listed!.booking.table_name]).toEqual([
-      '3D8IEuQ7',
-      'Window 12',
-    ]);
-    expect(
-      await bookings.updateTableBooking(id, {
-        ...booking('Asha'),
-        table_id: null,
-        table_name: null,
-      }),
-    ).toBe(true);
+    const [listed, ...more] = await bookings.getTableBooking();
+    expect(more).toEqual([]);
+    expect(listed!.booking.toJson()).toEqual(booking('Asha'));
+    expect(await bookings.updateTableBooking(id, booking('Asha', { no_of_guest: '6' }))).toBe(true);
     const [changed] = await bookings.getTableBooking();
-    expect(changed!.booking.toJson()).toEqual(booking('Asha'));
+    expect(changed!.booking.toJson()).toEqual(booking('Asha', { no_of_guest: '6' }));
   });
 
   it('changes the booking named by its global id, and only that one', async () => {

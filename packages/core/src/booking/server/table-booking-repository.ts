@@ -8,17 +8,18 @@ export const TABLE_BOOKING_TABLE = 'table_booking';
 
 // Every field of a booking is a column from the start, so the first booking saved (which may
 // leave its note empty) does not decide which fields later bookings may have.
-const BOOKING_SAMPLE = {
+const BOOKING_FIELDS = {
   name: '',
   no_of_guest: '',
   phone: '',
   booking_date: '',
   booking_time: '',
   note: '',
-  table_id: '',
-  table_name: '',
 };
-const BOOKING_KEYS = new Set(['id', ...Object.keys(BOOKING_SAMPLE)]);
+const BOOKING_KEYS = new Set(['id', ...Object.keys(BOOKING_FIELDS)]);
+// An earlier build kept the table picked with a booking: the table keeps those columns, so the
+// rows a terminal of that build still sends apply here, though nothing reads them.
+const BOOKING_SAMPLE = { ...BOOKING_FIELDS, table_id: '', table_name: '' };
 // Stamped by the database service; a screen that sends them back changes nothing by it.
 const STAMPS = new Set(['global_id', 'branch_id']);
 

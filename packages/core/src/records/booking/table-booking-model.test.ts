@@ -14,6 +14,13 @@ describe('TableBookingModel', () => {
     expect(booking.toJson()).toEqual({ id: 3, name: 'A', no_of_guest: '4' });
   });
 
+  it('carries no seat: a row that names a table reads and writes the booking alone', () => {
+    const row = { name: 'Asha', phone: '9847012345', table_id: '3D8IEuQ7', table_name: 'T2' };
+    const booking = TableBookingModel.fromJson(row);
+    expect(booking.toJson()).toEqual({ name: 'Asha', phone: '9847012345' });
+    expect(Object.keys(new TableBookingModel(row).toJson())).toEqual(['name', 'phone']);
+  });
+
   it('writes the booking date as ISO text and cuts a real id', () => {
     const booking = new TableBookingModel({ booking_date: DateTime.local(2024, 2, 14, 20) });
     expect(booking.toJson()).toEqual({ booking_date: '2024-02-14T20:00:00.000' });

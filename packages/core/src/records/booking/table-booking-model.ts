@@ -13,9 +13,6 @@ export const TableBookingModel = defineRecord(
     booking_date: f.dateTime('booking_date'),
     booking_time: f.text('booking_time'),
     note: f.text('note'),
-    /** The table picked in the seating step: its id in the seating layout and its name then. */
-    table_id: f.text('table_id'),
-    table_name: f.text('table_name'),
   },
   { copy: false },
 );

@@ -10,8 +10,7 @@ import {
 } from '../../test-support/view-model-backend.ts';
 import { FormVM, REQUIRED_MESSAGE, type FormValidator } from '../form/form-vm.ts';
 import { TextEditingController } from '../form/text-editing-controller.ts';
-import { TableBookingModel } from '../../records/booking/table-booking-model.ts';
-import { tableBookingVM, waitingOn, type TableBookingVM } from './table-booking-vm.ts';
+import { tableBookingVM, type TableBookingVM } from './table-booking-vm.ts';
 import { tokenVM, type TokenVM } from './token-vm.ts';
 
 let backend: ViewModelBackend;
@@ -115,18 +114,21 @@ describe('the booking wizard', () => {
     expect(notices.sent.map((n) => n.title)).toEqual(['Table Saved Successfully!']);
   });
 
-  it('stores the table picked in the seating step, and a change with none picked drops it', async () => {
+  it('stores the booking with no seat, as stored and as changed', async () => {
     const vm = await bookingVm();
     vm.setFormVM(bookingForm('9847012345', '8:30 PM'));
-    await vm.bookTable({ id: 'T2' });
-    expect(await vm.bookTable({ id: '3D8IEuQ7', name: 'Window 12' })).toBe(true);
+    await vm.bookTable();
+    expect(await vm.bookTable()).toBe(true);
     const tables = async () =>
       (await rows('table_booking')).map((r) => [r.table_id ?? null, r.table_name ?? null]);
-    expect(await tables()).toEqual([['3D8IEuQ7', 'Window 12']]);
+    expect(await tables()).toEqual([[null, null]]);
+    expect(Object.keys(vm.bookings[0]!.booking.toJson()).sort()).toEqual(
+      ['booking_date', 'booking_time', 'name', 'no_of_guest', 'note', 'phone'].sort(),
+    );
     vm.edit(vm.bookings[0]!);
     vm.setFormVM(bookingForm('9847012345', '8:30 PM'));
     await vm.bookTable();
-    expect(await vm.bookTable({})).toBe(true);
+    expect(await vm.bookTable()).toBe(true);
     expect(await tables()).toEqual([[null, null]]);
   });
 
@@ -247,21 +249,5 @@ describe('the queue tokens', () => {
     expect(vm.failure).toMatch(/write:21/);
     expect(form.textControllers.get('customer_name')!.text).toBe('Ravi');
     expect(notices.sent).toEqual([]);
-  });
-});
-
-describe('a booking for a day', () => {
-  const day = new Date(2026, 11, 31, 18, 0);
-  it.each([
-    ['booked for the day', '2026-12-31T00:00:00.000', true],
-    ['booked for the next day', '2027-01-01T00:00:00.000', false],
-    ['booked for the day before', '2026-12-30T00:00:00.000', false],
-  ])('%s: %s', (_name, date, waits) => {
-    const booking = TableBookingModel.fromJson({
-      name: 'Asha',
-      booking_date: date,
-      table_id: 'T1',
-    });
-    expect(waitingOn(booking, day)).toBe(waits);
   });
 });

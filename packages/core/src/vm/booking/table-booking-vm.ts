@@ -38,12 +38,6 @@ function isoDate(value: unknown): string | undefined {
   return undefined;
 }
 
-/** The table a booking is made for, as the seating step picked it. */
-export interface BookedTable {
-  readonly id?: string;
-  readonly name?: string;
-}
-
 const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /**
@@ -92,9 +86,10 @@ export class TableBookingVM extends ViewModel<TableBookingState> {
 
   /**
    * The main button: outside the seating step it checks the form and, when it passes, keeps
-   * its values and opens the seating step; in the seating step it stores the booking.
+   * its values and opens the seating step; in the seating step it stores the booking. The
+   * booking carries no seat: the table picked stays the seating layout's selection.
    */
-  async bookTable(table?: BookedTable): Promise<boolean> {
+  async bookTable(): Promise<boolean> {
     if (!this.seatingStep) {
       const checked = this.#checkedForm();
       if (checked) {
@@ -106,14 +101,6 @@ export class TableBookingVM extends ViewModel<TableBookingState> {
       this.notifyListeners();
       return false;
     }
-    // The booking keeps the table picked in the seating step; none picked, it keeps none.
-    const { table_id: _id, table_name: _name, ...rest } = this.booking.toJson();
-    const picked = textOf(table?.id);
-    this.booking = TableBookingModel.fromJson(
-      picked === undefined
-        ? rest
-        : { ...rest, table_id: picked, table_name: textOf(table?.name) ?? picked },
-    );
     return this.editing === undefined
       ? this.saveTableBookings()
       : this.updateTableBookings(this.editing);
@@ -197,11 +184,6 @@ export class TableBookingVM extends ViewModel<TableBookingState> {
     this.#saving = true;
     try {
       const values: Record<string, unknown> = { ...this.booking.toJson() };
-      // A changed booking without a table loses the one it had.
-      if (this.editing !== undefined) {
-        values.table_id ??= null;
-        values.table_name ??= null;
-      }
       const saved = await write(values);
       this.seatingStep = false;
       this.saved = saved;
@@ -217,17 +199,6 @@ export class TableBookingVM extends ViewModel<TableBookingState> {
       this.#saving = false;
     }
   }
-}
-
-/** Whether a stored booking is for the given local day. */
-export function waitingOn(booking: TableBookingModel, day: Date): boolean {
-  const date = booking.booking_date?.toDate();
-  return (
-    date !== undefined &&
-    date.getFullYear() === day.getFullYear() &&
-    date.getMonth() === day.getMonth() &&
-    date.getDate() === day.getDate()
-  );
 }
 
 /** The booking wizard's state, kept for the whole run. */

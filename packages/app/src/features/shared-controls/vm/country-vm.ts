@@ -80,6 +80,12 @@ export class CountryVM extends ViewModel<CountryState> {
     this.notifyListeners();
   }
 
+  /** Makes the country the one chosen, as a form shows it; the states offered stay. */
+  setSelectedCountry(country: CountryCodeModel): void {
+    this.selectedCountry = country;
+    this.notifyListeners();
+  }
+
   /** Moves the keyboard cursor of the country card without choosing. */
   scrollToIndex(index: number): void {
     const country = this.countries[index];

@@ -9,6 +9,8 @@ import {
 } from '@qelvo/core';
 import { pageTransport, settle } from '@qelvo/core/test-support';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { accountsVM } from '../../accounts/index.ts';
+import { countryVM } from '../../shared-controls/index.ts';
 import { REGISTER_PATH } from '../server/index.ts';
 import { openStaffFixture, type StaffFixture } from '../test-support/staff-fixture.ts';
 import { privilegeVM } from './privilege-vms.ts';
@@ -198,6 +200,34 @@ describe('the form state', () => {
       [],
     ]);
   });
+
+  it.each([
+    [
+      'with bank accounts and a country',
+      [new BankModel({ bank_name: 'SBI', type: 'HRM' })],
+      '+91',
+      'India',
+    ],
+    ['without bank accounts', undefined, '+44', 'United Kingdom'],
+  ])(
+    'editing a member %s hands its banks to the account state and its country to the country picker',
+    async (_case, banks, code, country) => {
+      // Left over from the member edited before.
+      container.read(accountsVM.notifier).setBankList([new BankModel({ bank_name: 'Old' })]);
+      const member = new EndUser({
+        organization_ref: 'ORG',
+        user_name: 'Meera',
+        bank_list: banks,
+        phone_model: new PhoneModel({ code, phone: '9876500002', phone_list: [] }),
+      });
+      await vm.setToEdit(member);
+      expect(
+        container.read(accountsVM.notifier).state.bankList.map((bank) => bank.bank_name),
+      ).toEqual((banks ?? []).map((bank) => bank.bank_name));
+      expect(container.read(countryVM.notifier).selectedCountry.name).toBe(country);
+      expect(container.read(countryVM.notifier).selectedCountry).toBe(vm.selectedCountry);
+    },
+  );
 
   it.each(['clear', 'popupClear', 'toggleEmployeeView'] as const)(
     '%s empties the form and the chosen filter, the list kept',

@@ -17,7 +17,8 @@ import {
   type CountryCodeModel,
 } from '@qelvo/core';
 import { sessionProvider } from '../../../kernel/page-providers.ts';
-import { CountryList, emptyCountry } from '../../shared-controls/index.ts';
+import { accountsVM } from '../../accounts/index.ts';
+import { CountryList, countryVM, emptyCountry } from '../../shared-controls/index.ts';
 import {
   ADD_EMPLOYEE,
   DEFAULT_POWER_ID,
@@ -276,6 +277,10 @@ export class StaffVM extends ViewModel<StaffState> {
     this.staffPower = await this.#powerOf(this.currentStaff.privilege_ref);
     const shown = this.currentStaff;
     this.bankList = [...(shown.bank_list ?? [])];
+    // The bank accounts are edited, and saved back, through the account state; the country
+    // picker shows the member's country as the one chosen.
+    this.ref.container.read(accountsVM.notifier).setBankList(shown.bank_list ?? []);
+    this.ref.container.read(countryVM.notifier).setSelectedCountry(this.selectedCountry);
     this.addressList = [...(shown.address_list ?? [])];
     this.documentList = [...(shown.document_list ?? [])];
     this.otherDocumentList = [...(shown.other_document_list ?? [])];

@@ -9,10 +9,15 @@ import {
   matrixItemReportByCountViewmodelProvider,
 } from '../../metrics/index.ts';
 import { itemsVM } from '../../catalogue/index.ts';
-import { ShortcutCardGrid, useFiguresOnArrival, useIsWide } from '../../shared-controls/index.ts';
+import {
+  ShortcutCardGrid,
+  useFiguresOnArrival,
+  useFiguresWhenShownAgain,
+  useIsWide,
+} from '../../shared-controls/index.ts';
 import { locationOf } from '../../../kernel/route-locations.ts';
 
-/** The figures the stock dashboard shows, each asked for once per arrival. */
+/** The figures the stock dashboard shows, each asked for once per arrival or showing again. */
 const STOCK_FIGURES = [
   matrixItemReportByCountViewmodelProvider,
   matrixCategoryReportViewmodelProvider,
@@ -20,11 +25,13 @@ const STOCK_FIGURES = [
 
 /**
  * The stock section's overview: the fast-moving items and categories and the top sellers. The
- * figures are read again each time staff arrive on the page, once, not on every scroll.
+ * figures are read again, once, each time staff arrive on the page (by the history too) or
+ * its browser tab is shown again; not on every scroll.
  */
 export function StocksDashboard() {
   const wide = useIsWide();
   useFiguresOnArrival(STOCK_FIGURES);
+  useFiguresWhenShownAgain(STOCK_FIGURES);
   const group = (key: string, children: React.ReactNode) => (
     <div
       key={key}

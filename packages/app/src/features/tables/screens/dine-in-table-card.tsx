@@ -9,8 +9,6 @@ import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, type ReactN
 import { useNavigate } from 'react-router';
 import {
   TradingMode,
-  tableBookingVM,
-  waitingOn,
   type TableModel,
   type TradingMainModel,
   type TradingModel,
@@ -77,8 +75,6 @@ export interface TableFacts {
   tag: string | undefined;
   /** Among the chosen tables. */
   chosen: boolean;
-  /** The time of the first of today's bookings of the table, or none. */
-  booked: string | undefined;
   hasOrder: boolean;
   hasBill: boolean;
   /** Its chairs' open orders, of all its chairs' orders. */
@@ -126,7 +122,6 @@ export function useTableCards(props: TableSectionProps): TableCards {
   const bills =
     useWatch(orderViewmodelProvider(TradingMode.unclosed_bill.name)).value?.data ?? NO_DOCUMENTS;
   const types = useWatch(orderTypeListViewmodelProvider).value;
-  const bookings = useWatch(tableBookingVM).bookings;
   const navigate = useNavigate();
   const wide = useIsWide();
   // The chairs' open orders are the seat picker's own, read from it as the state it sends.
@@ -136,13 +131,6 @@ export function useTableCards(props: TableSectionProps): TableCards {
     const facts = new Map<TableModel, TableFacts>();
     let occupied = 0;
     const running = firstOnEachTable(runningByTable, orders, isRunningOrder);
-    // Today's bookings: their tables carry a mark for the day.
-    const today = new Date();
-    const booked = new Map<string, string>();
-    for (const { booking } of bookings) {
-      if (booking.table_id && waitingOn(booking, today) && !booked.has(booking.table_id))
-        booked.set(booking.table_id, booking.booking_time ?? '');
-    }
     const billed = firstOnEachTable(billsByTable, bills, anyDocument);
     // Running orders follow the layout's own switch, as every reader of it does.
     const runningAllowed = locked === true;
@@ -176,7 +164,6 @@ export function useTableCards(props: TableSectionProps): TableCards {
         amount: hasOrder || hasBill || single ? amount : undefined,
         tag: typeName(types, table.order_type_id),
         chosen: selectedTables.some((t) => t.equals(table)),
-        booked: table.id === undefined ? undefined : booked.get(table.id),
         hasOrder,
         hasBill,
         openChairOrders,
@@ -199,7 +186,6 @@ export function useTableCards(props: TableSectionProps): TableCards {
     floorOccupied,
     areaOccupied,
     dineInOrders,
-    bookings,
     vm,
   ]);
   // A press acts on what was last drawn: the values are kept once a drawing is on the screen.
@@ -257,14 +243,7 @@ export function useTableCards(props: TableSectionProps): TableCards {
 /** What a card draws: the few plain values of its table's facts, so an unchanged card is not drawn again. */
 type TableCardProps = Pick<
   TableFacts,
-  | 'occupiedLook'
-  | 'tableTaken'
-  | 'tableHeldOrFull'
-  | 'chairsTaken'
-  | 'amount'
-  | 'tag'
-  | 'chosen'
-  | 'booked'
+  'occupiedLook' | 'tableTaken' | 'tableHeldOrFull' | 'chairsTaken' | 'amount' | 'tag' | 'chosen'
 > & {
   table: TableModel;
   wide: boolean;
@@ -279,7 +258,7 @@ const BADGE_PLAIN = { top: 25, right: 5 } as const;
 
 /** A table's card, drawn again only when one of the values it shows changed. */
 export const SalesTableCard = memo(function SalesTableCard(props: TableCardProps) {
-  const { table, wide, withChairs, occupiedLook, amount, tag, chosen, booked, actions } = props;
+  const { table, wide, withChairs, occupiedLook, amount, tag, chosen, actions } = props;
   const press = usePress(
     () => actions.tap(table),
     wide || withChairs ? () => actions.longPress(table) : () => actions.tapOnPicker(table),
@@ -287,15 +266,7 @@ export const SalesTableCard = memo(function SalesTableCard(props: TableCardProps
   // What the card shows beside its table's name, said as the description of its button.
   const describedBy = useId();
   const chairs = table.chair_list ?? [];
-  const bookedText = booked === undefined ? undefined : `Booked ${booked}`.trim();
-  const bookedMark =
-    bookedText === undefined ? null : (
-      <span data-booked className="qelvo-table-booked">
-        {wide ? bookedText : 'Booked'}
-      </span>
-    );
   const description = [
-    bookedText,
     tag,
     amount !== undefined ? formatMoney(amount) : undefined,
     `${chairs.length} chairs`,
@@ -340,7 +311,6 @@ export const SalesTableCard = memo(function SalesTableCard(props: TableCardProps
           {formattedInt(chairs.length)}
         </span>
         {chosen ? checkBadge(withChairs ? BADGE_WITH_CHAIRS : BADGE_PLAIN) : null}
-        {bookedMark}
       </div>,
       'tile',
       60,
@@ -387,7 +357,6 @@ export const SalesTableCard = memo(function SalesTableCard(props: TableCardProps
       </div>
       {withChairs ? <div className="qelvo-chair-row">{bottom.map(chairBox)}</div> : null}
       {chosen ? checkBadge(withChairs ? BADGE_WITH_CHAIRS : BADGE_PLAIN) : null}
-      {bookedMark}
     </div>,
     kind,
     width,

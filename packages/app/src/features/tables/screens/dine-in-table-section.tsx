@@ -100,7 +100,6 @@ export function SalesTableSection(props: TableSectionProps) {
         amount={facts.amount}
         tag={facts.tag}
         chosen={facts.chosen}
-        booked={facts.booked}
         actions={cards.actions}
       />
     ) : null;

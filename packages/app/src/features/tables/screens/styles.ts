@@ -48,11 +48,6 @@ const STYLES = `
 .qelvo-table-tile-amount { color: #fff; font-size: 9px; }
 .qelvo-table-tile.occupied .qelvo-table-tile-amount { color: ${PRIMARY_TEXT}; }
 .qelvo-table-tile-chairs { border-top: 1px solid rgba(0,0,0,.2); }
-.qelvo-table-booked {
-  position: absolute; top: -7px; left: 50%; transform: translateX(-50%); z-index: 1;
-  background: #fff; color: #222; border: 1px solid ${PRIMARY}; border-radius: 4px;
-  font-size: 9px; line-height: 12px; padding: 0 4px; white-space: nowrap;
-}
 `;
 
 addStyleRules('qelvo-table-cards', STYLES);

@@ -42,6 +42,9 @@ CREATE INDEX IF NOT EXISTS cloud_journal_counters ON cloud_journal (org, prefix,
 const DEVICE_COLUMNS = `
 ALTER TABLE cloud_journal ADD COLUMN device TEXT;
 ALTER TABLE cloud_journal ADD COLUMN own INTEGER NOT NULL DEFAULT 1;`;
+// Added later: whether the entry held came relayed, on its relayer's word, until its writer's
+// own copy comes. What a journal held before stays as its sender's own word.
+const RELAYED_COLUMN = 'ALTER TABLE cloud_journal ADD COLUMN relayed INTEGER NOT NULL DEFAULT 0';
 const DEVICE_INDEX =
   'CREATE INDEX IF NOT EXISTS cloud_journal_devices ON cloud_journal (org, device, counter)';
 
@@ -92,19 +95,24 @@ export class CloudJournal {
         for (const { at, prefix } of rows) set.run(deviceOfPrefix(prefix), at);
       })();
     }
+    if (!columns.some((column) => column.name === 'relayed')) this.#db.exec(RELAYED_COLUMN);
     this.#db.exec(DEVICE_INDEX);
     this.#pageSize = pageSize;
   }
 
   /** The held row of the id's device and counter, however the id is spelled. */
-  #find(org: string, syncId: string): { element: string; own: number } | undefined {
+  #find(
+    org: string,
+    syncId: string,
+  ): { element: string; own: number; relayed: number } | undefined {
     const parts = syncIdParts(syncId);
     if (parts === undefined) return undefined;
     return this.#db
       .prepare(
-        'SELECT element, own FROM cloud_journal WHERE org = ? AND device = ? AND counter = ? ORDER BY rowid LIMIT 1',
+        'SELECT element, own, relayed FROM cloud_journal WHERE org = ? AND device = ? AND counter = ? ORDER BY rowid LIMIT 1',
       )
-      .get(org, parts.device, parts.counter) as { element: string; own: number } | undefined;
+      .get(org, parts.device, parts.counter) as
+      { element: string; own: number; relayed: number } | undefined;
   }
 
   /**
@@ -171,13 +179,27 @@ export class CloudJournal {
     return this.#find(org, syncId)?.own === 1;
   }
 
-  /** The device's own word for an entry held on another's: the same change, now its own. */
-  confirm(org: string, syncId: string): void {
+  /**
+   * Whether the entry held under that sync id came relayed and its writer has not sent its own
+   * copy since: it is held on the relayer's word, and the writer's own copy replaces it.
+   */
+  heldAsRelayed(org: string, syncId: string): boolean {
+    const held = this.#find(org, syncId);
+    return held !== undefined && held.own !== 1 && held.relayed === 1;
+  }
+
+  /**
+   * The writer's own word for an entry held on another's: the same change, now its own (`own`:
+   * sent with its device's key; else its sender's word, no longer a relayer's).
+   */
+  confirm(org: string, syncId: string, own = true): void {
     const parts = syncIdParts(syncId);
     if (parts === undefined) return;
     this.#db
-      .prepare('UPDATE cloud_journal SET own = 1 WHERE org = ? AND device = ? AND counter = ?')
-      .run(org, parts.device, parts.counter);
+      .prepare(
+        'UPDATE cloud_journal SET own = MAX(own, ?), relayed = 0 WHERE org = ? AND device = ? AND counter = ?',
+      )
+      .run(own ? 1 : 0, org, parts.device, parts.counter);
   }
 
   /**
@@ -340,11 +362,12 @@ export class CloudJournal {
 
   /**
    * Keeps the entries not held yet (by device and counter, however the id is spelled);
-   * answers how many were new. `own`: they came with their device's own key.
+   * answers how many were new. `own`: they came with their device's own key; `relayed`: they
+   * came relayed, on their relayer's word.
    */
-  receive(org: string, elements: readonly unknown[], own = true): number {
+  receive(org: string, elements: readonly unknown[], own = true, relayed = false): number {
     const insert = this.#db.prepare(
-      'INSERT OR IGNORE INTO cloud_journal (org, sync_id, prefix, counter, element, device, own) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT OR IGNORE INTO cloud_journal (org, sync_id, prefix, counter, element, device, own, relayed) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     let added = 0;
     this.#db.transaction(() => {
@@ -365,6 +388,7 @@ export class CloudJournal {
           text,
           parts.device,
           own ? 1 : 0,
+          relayed && !own ? 1 : 0,
         ).changes;
       }
     })();
@@ -631,19 +655,23 @@ async function judged(
       // its change is compared, whether or not the office issued the relayer a key (an office
       // that issues none meets the writer's copy first, then a relayer's, whose row differs).
       const relayedCopy = !own && relayed;
+      // An entry held on a relayer's word gives way to one sent as its writer's own, with the
+      // device's key or (a device the office issued none) without: an office that issues no
+      // keys may meet a relayer's copy first, whose row is the relayer's later state of it.
+      const writersOver = (own || !relayed) && journal.heldAsRelayed(request.org, syncId);
       if (sameChange(kept, entry) || (relayedCopy && sameEffect(kept, entry))) {
         // The same entry sent again, or the same change relayed by another terminal, is held.
-        if (own && !keptOwn) journal.confirm(request.org, syncId);
+        if ((own && !keptOwn) || writersOver) journal.confirm(request.org, syncId, own);
         held.push(syncId);
         continue;
       }
-      if (!own || keptOwn) {
+      if (!((own && !keptOwn) || writersOver)) {
         // Another change under an id already taken is not kept, and its sender is told so
         // rather than counting it delivered.
         refused.push({ sync_id: syncId, table_name: table, message: TAKEN_ID });
         continue;
       }
-      // The device says otherwise of an entry held on another's word: its own is judged.
+      // The writer says otherwise of an entry held on another's word: its own is judged.
       released = journal.release(request.org, syncId);
     }
     const message =
@@ -658,7 +686,7 @@ async function judged(
       ));
     if (message === undefined) {
       // Kept at once: the request's later entries of the same row are judged against it.
-      journal.receive(request.org, [element], own);
+      journal.receive(request.org, [element], own, relayed);
       taken.push(element);
       held.push(syncId);
     } else if (released !== undefined && kept !== undefined && sameEffect(kept, entry)) {
@@ -667,7 +695,7 @@ async function judged(
       // role, say) it may be refused, yet it makes the change the office took then. The entry
       // taken stays, now as the device's own, rather than being lost for good.
       released.restore();
-      journal.confirm(request.org, syncId);
+      journal.confirm(request.org, syncId, own);
       held.push(syncId);
     } else refused.push({ sync_id: syncId, table_name: table, message });
   }

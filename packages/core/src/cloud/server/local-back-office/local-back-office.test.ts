@@ -764,3 +764,74 @@ describe("the office's tokens", () => {
     expect(await journalStatus(other)).toBe(200);
   });
 });
+
+describe("the office's journal, issuing no device keys, meets a relayer's copy before the writer's", () => {
+  const TAKEN =
+    'The back office already holds another change under this sync id: this one was not kept';
+  const entry = (row: Record<string, unknown>, more: object = {}) => ({
+    row: { global_id: 'PARTY-1', user_name: 'Asha', ...row },
+    reference: {
+      sync_id: 'Till2:7',
+      table_name: 'end_users',
+      global_id_ref: 'PARTY-1',
+      status: 'create',
+    },
+    ...more,
+  });
+  // The writer's own copy, and a relayer's: it had the row already and relays its later state.
+  const writers = entry({ city: 'Ooty' });
+  const relayedSame = { ...writers, relayed: true };
+  const relayedLater = entry({ city: 'Coonoor', user_name: 'Asha R' }, { relayed: true });
+  const writersOther = entry({ user_name: 'Someone else' });
+  const exchanged = async (token: string, sent: object) => {
+    const response = await fetch(`${office.baseUrl}sync/comprehensive`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ sync_id_list: [], data: [sent] }),
+    });
+    const { data } = (await response.json()) as {
+      data: { kept: string[]; refused?: { message: string }[] };
+    };
+    return data.refused?.[0]?.message ?? (data.kept.includes('Till2:7') ? 'held' : 'lost');
+  };
+
+  it.each([
+    [
+      'relayed first with the same row, then the writer’s',
+      [relayedSame, writers],
+      ['held', 'held'],
+      writers.row,
+    ],
+    [
+      'relayed first with another row, then the writer’s',
+      [relayedLater, writers],
+      ['held', 'held'],
+      writers.row,
+    ],
+    [
+      'relayed first, the writer’s, then another change of its own under the same id',
+      [relayedLater, writers, writersOther],
+      ['held', 'held', TAKEN],
+      writers.row,
+    ],
+    [
+      'the writer’s, then another change of its own under the same id',
+      [writers, writersOther],
+      ['held', TAKEN],
+      writers.row,
+    ],
+    [
+      'relayed first with another row, then relayed with the same, then the writer’s',
+      [relayedLater, relayedSame, writers],
+      ['held', 'held', 'held'],
+      writers.row,
+    ],
+  ])('%s', async (_case, sent, answers, kept) => {
+    const token = await registerOwner();
+    const got: string[] = [];
+    for (const one of sent) got.push(await exchanged(token, one));
+    expect(got).toEqual(answers);
+    expect(office.journal.size(OWNER.organization_ref)).toBe(1);
+    expect(office.journal.heldEntry(OWNER.organization_ref, 'Till2:7')?.row).toEqual(kept);
+  });
+});

@@ -1,5 +1,5 @@
-// Table bookings as staff reach them: from the seat picker's legend, with a time they pick,
-// a table they know by its name, and the booked table on the list.
+// Table bookings as staff reach them: from the seat picker's legend, with a time they pick and
+// a table they know by its name; the booking keeps what the guest asked for, and no seat.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import {
@@ -72,7 +72,7 @@ describe.each([
   ['wide', 1280],
   ['narrow', 390],
 ])('a table booking from the seat picker, %s', (_layout, width) => {
-  it('opens from "Book Table", books a picked time and a named table, and lists the table', async () => {
+  it('opens from "Book Table", books a picked time with a named table picked, and keeps no seat', async () => {
     const page = await open(width);
     const legend = page.getByLabel('Legend');
     await tapInReach(legend.getByRole('button', { name: 'Book Table' }));
@@ -128,30 +128,31 @@ describe.each([
 
     const [stored, ...more] = await bookings();
     expect(more).toEqual([]);
+    // The booking is what the guest asked for: the table picked stays the layout's selection.
+    expect(Object.keys(stored!.booking.toJson()).sort()).toEqual(
+      ['booking_date', 'booking_time', 'name', 'phone'].sort(),
+    );
     expect(stored!.booking.toJson()).toMatchObject({
       name: 'Asha',
       phone: '9847012345',
       booking_time: '7:15 PM',
-      table_id: '3D8IEuQ7',
-      table_name: 'Window 12',
     });
     const row = page.getByRole('region', { name: 'Bookings' }).getByRole('listitem');
-    await expect.poll(() => row.textContent()).toContain('Table Window 12');
+    await expect.poll(() => row.textContent()).toContain('Asha');
+    expect(await row.textContent()).not.toContain('Window 12');
     expect(await seriousAxeViolations(page)).toEqual([]);
 
-    // Back leads to the seat picker it came from, where the booked table carries its mark.
+    // Back leads to the seat picker it came from.
     await tapInReach(page.getByRole('button', { name: 'Back', exact: true }));
     await page.waitForURL((url) => url.pathname === '/dine-in');
-    const card = page.locator('[data-table-card="Window 12"]');
-    await expect.poll(() => card.locator('[data-booked]').count()).toBe(1);
-    expect(await page.locator('[data-booked]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-table-card="Window 12"]').count()).toBe(1);
     expect(await nameMismatches(page)).toEqual([]);
     expect(await seriousAxeViolations(page)).toEqual([]);
 
-    // A booking holds what the guest asked for and the table picked, and no status of its own.
+    // A booking holds no status of its own.
     const db = await LocalDbServices.openInDirectory(opened!.terminal.config.cacheDir);
     const columns = await db.tableColumns('table_booking');
-    expect(columns).toEqual(expect.arrayContaining(['name', 'phone', 'table_id', 'table_name']));
+    expect(columns).toEqual(expect.arrayContaining(['name', 'phone']));
     expect(columns.filter((c) => /status|seated|paid|payment/.test(c))).toEqual([]);
     // The list offers no way to seat the party.
     await tapInReach(legend.getByRole('button', { name: 'Book Table' }));
@@ -164,21 +165,20 @@ describe.each([
   ['wide', 1280],
   ['narrow', 390],
 ])('a changed booking, %s', (_layout, width) => {
-  it('takes the table picked for it, and none when none is picked', async () => {
+  it('keeps what the guest asked for, and no seat, whichever table is picked', async () => {
     const page = await open(width);
-    await opened!.terminal.registry.localTransport().call('tableBookings', 'saveTableBooking', [
-      {
-        name: 'Ravi',
-        phone: '9847000000',
-        booking_date: '2026-12-31T00:00:00.000',
-        booking_time: '8:00 PM',
-        table_id: 'p9Qz2LmA',
-        table_name: 'T2',
-      },
-    ]);
+    const asked = {
+      name: 'Ravi',
+      phone: '9847000000',
+      booking_date: '2026-12-31T00:00:00.000',
+      booking_time: '8:00 PM',
+    };
+    await opened!.terminal.registry
+      .localTransport()
+      .call('tableBookings', 'saveTableBooking', [asked]);
     await tapInReach(page.getByLabel('Legend').getByRole('button', { name: 'Book Table' }));
     const row = page.getByRole('region', { name: 'Bookings' }).getByRole('listitem');
-    await expect.poll(() => row.textContent()).toContain('Table T2');
+    await expect.poll(() => row.textContent()).toContain('Ravi');
     const main = page.getByTestId('booking-main');
 
     await tapInReach(page.getByRole('button', { name: 'Edit Ravi' }));
@@ -188,12 +188,10 @@ describe.each([
     await tapInReach(tables.getByRole('button', { name: 'T3', exact: true }));
     await tapInReach(main);
     await page.getByRole('status').filter({ hasText: 'Table Updated Successfully!' }).waitFor();
-    await expect.poll(() => row.textContent()).toContain('Table T3');
-    expect((await bookings()).map((b) => [b.booking.table_id, b.booking.table_name])).toEqual([
-      ['w0Rr5YbN', 'T3'],
-    ]);
+    expect(await row.textContent()).not.toContain('T3');
+    expect((await bookings()).map((b) => b.booking.toJson())).toEqual([asked]);
 
-    // Picked again, T3 is let go: the booking keeps no table.
+    // Picked again, T3 is let go: the booking is as it was.
     await tapInReach(page.getByRole('button', { name: 'Edit Ravi' }));
     await tapInReach(main);
     await expect
@@ -202,11 +200,9 @@ describe.each([
     await tapInReach(tables.getByRole('button', { name: 'T3', exact: true }));
     await expect.poll(() => tables.locator('[aria-pressed=true]').count()).toBe(0);
     await tapInReach(main);
-    await page.getByRole('status').filter({ hasText: 'Table Updated Successfully!' }).waitFor();
-    await expect.poll(() => row.textContent()).not.toContain('Table');
-    expect((await bookings()).map((b) => [b.booking.table_id, b.booking.table_name])).toEqual([
-      [undefined, undefined],
-    ]);
+    // Stored, the form is empty again.
+    await expect.poll(() => main.textContent()).toContain('Continue');
+    expect((await bookings()).map((b) => b.booking.toJson())).toEqual([asked]);
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 });

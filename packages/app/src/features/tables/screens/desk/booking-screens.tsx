@@ -279,7 +279,6 @@ export function MainSeatingPreference() {
 export function BookingInformationFooter() {
   const state = useWatch(tableBookingVM);
   const vm = useNotifier(tableBookingVM);
-  const seating = useWatch(areaFloorVM);
   const wide = useIsWide();
   const main = state.seatingStep ? 'Confirm' : state.editing === undefined ? 'Continue' : 'Update';
   return (
@@ -311,7 +310,7 @@ export function BookingInformationFooter() {
           width={wide ? 192 : 180}
           color={0xffc4283c}
           textColor={0xffffffff}
-          onTap={() => void vm.bookTable(seating.selectedTable)}
+          onTap={() => void vm.bookTable()}
           testId="booking-main"
         />
         <CustomButton
@@ -358,12 +357,6 @@ export function BookingList() {
                 <strong>{b.name}</strong> · {b.phone} ·{' '}
                 {b.booking_date?.toIso8601String().slice(0, 10)} {b.booking_time}
                 {b.no_of_guest ? ` · ${b.no_of_guest}` : ''}
-                {b.table_name ? (
-                  <>
-                    {' · '}
-                    <TranslateText text="Table" /> {b.table_name}
-                  </>
-                ) : null}
               </span>
               <CustomButton
                 text="Edit"

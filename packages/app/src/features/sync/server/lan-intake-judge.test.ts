@@ -1724,6 +1724,104 @@ describe('a sign-in the office ended by giving its member another role', () => {
   );
 });
 
+/**
+ * The entries of the one sale the device wrote: its journal from the sale's first line to the
+ * last figure it moved.
+ */
+async function saleEntries(db: LocalDbServices, prefix: string) {
+  const rows = await db.directQuery(
+    'SELECT sync_id, table_name FROM central_table WHERE sync_id LIKE ? ORDER BY rowid',
+    [prefix],
+  );
+  const first = rows.findIndex((row) => row.table_name === 'item_transactions');
+  let last = rows.findIndex((row) => row.table_name === 'trading');
+  while (rows[last + 1]?.table_name === 'metric_static_report') last += 1;
+  return rows.slice(first, last + 1);
+}
+
+describe('work written under a role before the office changed it', () => {
+  it(
+    "takes the cashier's sale written at the peer before the move whole, its figures with it, and it reaches the office with none refused",
+    { timeout: 120_000 },
+    async () => {
+      const site = await restaurantAndPeer('cashier');
+      const { terminal, waiter, peerTerminal, target, server } = site;
+      const sold = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect(sold.operationStatus).toBe(OperationStatus.success);
+      // The owner moves the member to the built-in Waiter before the peer next syncs.
+      const moved = await call(terminal, 'staffMembers', 'update', waiter, {
+        staff: new EndUser({
+          organization_ref: '',
+          globalId: waiter,
+          user_name: 'Wasim',
+          privilege_ref: WAITER_ROLE,
+        }),
+        phone: new PhoneModel({ code: '+91', phone: WAITER_PHONE, phone_list: [] }),
+        sameAsPhone: true,
+      });
+      expect(moved.title).toBe('User Updated');
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      expect(refusedIds(server.log)).toEqual([]);
+      const sales = 'SELECT global_id FROM trading';
+      const [sale] = await terminal.db.directQuery(sales);
+      expect(sale).toBeDefined();
+      // Every entry the peer wrote for the sale is held here, its figures too.
+      const [init] = await peerTerminal.db.directQuery('SELECT device_id FROM init LIMIT 1');
+      const prefix = `${String(init!.device_id)}:%`;
+      const saved = await saleEntries(peerTerminal.db, prefix);
+      const saleIds = saved.map((row) => String(row.sync_id));
+      expect(saleIds.length).toBeGreaterThan(3);
+      const here = await heldIds(terminal.db);
+      expect(saleIds.filter((id) => !here.has(id))).toEqual([]);
+      // Relayed on to the office with the time it was written: kept there, none refused.
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      const atOffice = new Set(terminal.backOffice.journal.syncIds(site.orgRef));
+      expect(saleIds.filter((id) => !atOffice.has(id))).toEqual([]);
+    },
+  );
+
+  it(
+    "refuses a sale written after the move whole: none of its rows, its figures neither, is taken, and the receiving terminal's cloud run refuses nothing",
+    { timeout: 120_000 },
+    async () => {
+      const site = await restaurantAndPeer('cashier');
+      const { terminal, waiter, peerTerminal, target } = site;
+      const moved = await call(terminal, 'staffMembers', 'update', waiter, {
+        staff: new EndUser({
+          organization_ref: '',
+          globalId: waiter,
+          user_name: 'Wasim',
+          privilege_ref: WAITER_ROLE,
+        }),
+        phone: new PhoneModel({ code: '+91', phone: WAITER_PHONE, phone_list: [] }),
+        sameAsPhone: true,
+      });
+      expect(moved.title).toBe('User Updated');
+      const sold = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect(sold.operationStatus).toBe(OperationStatus.success);
+      const outcome = await syncingToServer(peerTerminal.db, target);
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toContain('since changed to Waiter at the office');
+      expect(await terminal.db.directQuery('SELECT COUNT(*) AS n FROM trading')).toEqual([
+        { n: 0 },
+      ]);
+      const [init] = await peerTerminal.db.directQuery('SELECT device_id FROM init LIMIT 1');
+      const saved = await saleEntries(peerTerminal.db, `${String(init!.device_id)}:%`);
+      expect(saved.some((row) => row.table_name === 'metric_static_report')).toBe(true);
+      // Its activity line is the member's own log, judged on its own: the rest is refused.
+      const here = await heldIds(terminal.db);
+      expect(
+        saved.filter((row) => row.table_name !== 'activity_log' && here.has(String(row.sync_id))),
+      ).toEqual([]);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    },
+  );
+});
+
 describe('a peer of an earlier build, whose sign-ins name no device key', () => {
   it(
     "has its member's lawful order taken whole, nothing refused",

@@ -23,12 +23,13 @@ const whole = new WeakSet<LocalDbServices>();
 async function ensure(db: LocalDbServices, txn?: Txn): Promise<void> {
   const options = txn === undefined ? {} : { txn };
   await db.directQuery(
-    `CREATE TABLE IF NOT EXISTS ${TABLE} (sync_id TEXT PRIMARY KEY, session_id TEXT NOT NULL, proof TEXT, status TEXT)`,
+    `CREATE TABLE IF NOT EXISTS ${TABLE} (sync_id TEXT PRIMARY KEY, session_id TEXT NOT NULL, proof TEXT, status TEXT, written_at INTEGER)`,
     [],
     options,
   );
   if (whole.has(db)) return;
-  // A file of an earlier build kept the sign-ins alone, or them and the signatures.
+  // A file of an earlier build kept the sign-ins alone, or them and the signatures, or no
+  // time of writing.
   const columns = await db.directQuery(
     `SELECT name FROM pragma_table_info('${TABLE}')`,
     [],
@@ -39,7 +40,9 @@ async function ensure(db: LocalDbServices, txn?: Txn): Promise<void> {
     await db.directQuery(`ALTER TABLE ${TABLE} ADD COLUMN proof TEXT`, [], options);
   if (!names.has('status'))
     await db.directQuery(`ALTER TABLE ${TABLE} ADD COLUMN status TEXT`, [], options);
-  if (names.has('proof') && names.has('status')) whole.add(db);
+  if (!names.has('written_at'))
+    await db.directQuery(`ALTER TABLE ${TABLE} ADD COLUMN written_at INTEGER`, [], options);
+  if (names.has('proof') && names.has('status') && names.has('written_at')) whole.add(db);
 }
 
 /** The sign-in an entry travels with, and its writer's device's signature of it. */
@@ -52,6 +55,12 @@ export interface EntryProof {
    * row held here already is journaled as an update), so it is relayed as it came.
    */
   status?: string;
+  /**
+   * When its writer says it wrote it: this terminal's journal dates an entry it takes in by
+   * when it took it, and a sign-in's role is judged by when the entry was written, so it is
+   * relayed with its writer's time.
+   */
+  writtenAt?: number;
 }
 
 /**
@@ -68,8 +77,8 @@ export async function keepReceivedSession(
 ): Promise<void> {
   await ensure(db, txn);
   await db.directQuery(
-    `INSERT OR ${judged ? 'REPLACE' : 'IGNORE'} INTO ${TABLE} (sync_id, session_id, proof, status) VALUES (?, ?, ?, ?)`,
-    [syncId, kept.session, kept.proof ?? null, kept.status ?? null],
+    `INSERT OR ${judged ? 'REPLACE' : 'IGNORE'} INTO ${TABLE} (sync_id, session_id, proof, status, written_at) VALUES (?, ?, ?, ?, ?)`,
+    [syncId, kept.session, kept.proof ?? null, kept.status ?? null, kept.writtenAt ?? null],
     { txn },
   );
 }
@@ -92,13 +101,16 @@ export async function entrySessionsOf(
     for (let start = 0; start < receivedIds.length; start += 500) {
       const ids = receivedIds.slice(start, start + 500);
       for (const row of await db.directQuery(
-        `SELECT sync_id, session_id, proof, status FROM ${TABLE} WHERE sync_id IN (SELECT value FROM json_each(?))`,
+        `SELECT sync_id, session_id, proof, status, written_at FROM ${TABLE} WHERE sync_id IN (SELECT value FROM json_each(?))`,
         [JSON.stringify(ids)],
       ))
         kept.set(String(row.sync_id), {
           session: String(row.session_id),
           ...(typeof row.proof === 'string' && row.proof !== '' ? { proof: row.proof } : {}),
           ...(typeof row.status === 'string' && row.status !== '' ? { status: row.status } : {}),
+          ...(typeof row.written_at === 'number' && row.written_at > 0
+            ? { writtenAt: row.written_at }
+            : {}),
         });
     }
   }
@@ -156,6 +168,9 @@ export async function withSessions<T extends { reference: JsonMap }>(
         ...(kept?.status === undefined || !received(entry.reference)
           ? {}
           : { status: kept.status }),
+        ...(kept?.writtenAt === undefined || !received(entry.reference)
+          ? {}
+          : { created_at: kept.writtenAt }),
         ...(proof === undefined ? {} : { proof }),
       },
     });

@@ -304,6 +304,21 @@ function deltaOf(value: unknown): Record<string, number> | undefined {
 }
 
 /**
+ * When the member's row as held here last changed, as its version says (the writer's clock of
+ * that change, the same at every terminal it travels to); none without a version. A change
+ * of the member's role is never later than this.
+ */
+async function memberChangedAt(
+  db: LocalDbServices,
+  txn: Txn,
+  member: string,
+): Promise<number | undefined> {
+  const version = await versionOf(db, txn, 'end_users', member);
+  const at = version === undefined ? 0 : Number(version.slice(0, 15));
+  return Number.isFinite(at) && at > 0 ? at : undefined;
+}
+
+/**
  * The member an entry was written by, as the office's signed sign-in it travels with says:
  * signed with the office's key, for the member the entry names (if it names one) at the
  * device whose ids the entry is under, of an active member here; judged by the role the
@@ -317,6 +332,8 @@ function signedWriter(
   /** What the writer's device signed: the entry as it was sent. */
   proofText: string,
   deviceKeys: DeviceKeys,
+  /** When the member's row here last changed (its role with it); none when unknown. */
+  changedAt?: number,
 ): JournalWriter | { unproven: string } | undefined {
   if (entry.session === undefined || entry.device === '') return undefined;
   const session = readSignedSession(entry.session, officeKey);
@@ -346,10 +363,21 @@ function signedWriter(
   if (power === undefined) return undefined;
   // The office ended that sign-in when it gave the member another role, and this terminal
   // holds the member's row saying so: the sign-in no longer gives what the role it names gave.
-  // What the member wrote under it is taken only as far as the role held now allows it too, so
-  // work both roles do still travels, and nothing the member may no longer do.
+  // Work written under it before the change stays judged by the role held then. The time an
+  // entry says it was written is its writer's word, so it counts only from the sign-in's own
+  // issue on (the office signed that) and before the member's row here changed; anything
+  // else the member wrote under it is taken only as far as the role held now allows it too,
+  // so work both roles do still travels, and nothing the member may no longer do.
   const own = member.restaurant && roleId === OWNER_ROLE_ID;
   const then = accessRoleOf(power, { restaurant: own });
+  const written = entry.createdAt;
+  if (
+    written !== undefined &&
+    changedAt !== undefined &&
+    written >= session.signedInAt &&
+    written < changedAt
+  )
+    return { ...member, roleId, restaurant: own, role: then };
   return {
     ...member,
     roleId,
@@ -505,6 +533,7 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
               ? { ...entry, author: sender.member, session: sender.session }
               : entry;
           const keys = await deviceKeysIn(txn);
+          const author = vouched.author;
           const signed = signedWriter(
             vouched,
             officeKey,
@@ -512,6 +541,7 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
             members,
             entryProofText(entry),
             keys,
+            author === undefined ? undefined : await memberChangedAt(db, txn, author),
           );
           await keys.keep();
           if (signed !== undefined && 'unproven' in signed) return unproven(entry, signed.unproven);

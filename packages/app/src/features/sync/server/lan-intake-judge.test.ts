@@ -1,9 +1,9 @@
 // A terminal's local-network intake judges every entry a peer sends by the back office's own
 // rules, before it is applied: two whole terminals on their own SQLite files, the real LAN
 // exchange over TLS on loopback, the receiving terminal's door as its sync feature makes it.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   BasicProfileModel,
@@ -26,9 +26,12 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import {
+  ENTRY_SIGNING_KEY_FILE,
+  SIGNING_KEY_REMADE,
   entrySigningKeyOf,
   keepOfficeKey,
   keepSignInSession,
+  rereadEntrySigningKey,
   startTerminalDatabase,
   type LocalDbServices,
 } from '@qelvo/core/server';
@@ -1818,6 +1821,56 @@ describe('work written under a role before the office changed it', () => {
         saved.filter((row) => row.table_name !== 'activity_log' && here.has(String(row.sync_id))),
       ).toEqual([]);
       expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    },
+  );
+});
+
+describe('a terminal whose entry-signing key was lost or could not be read', () => {
+  it.each([
+    ['lost', (path: string) => rmSync(path)],
+    ['corrupt', (path: string) => writeFileSync(path, 'not a key')],
+  ])(
+    "says so in words when the key is %s, lets go of the sign-ins naming the old key, and its waiter's order written since goes once the waiter signs in again",
+    { timeout: 120_000 },
+    async (_how, spoil) => {
+      const site = await restaurantAndPeer();
+      const { terminal, waiter, peerTerminal, peer, target, server } = site;
+      const keyPath = join(dirname(peerTerminal.db.path), ENTRY_SIGNING_KEY_FILE);
+      const before = (await entrySigningKeyOf(peerTerminal.db)).publicText;
+      expect(peer.helper.networkStatus().signingKeyNotice).toBeUndefined();
+      const logged = vi.spyOn(console, 'log');
+      spoil(keyPath);
+      // Read again as the next run of the terminal reads it.
+      await rereadEntrySigningKey(peerTerminal.db);
+      const now = await entrySigningKeyOf(peerTerminal.db);
+      expect(now.publicText).not.toBe(before);
+      expect(peer.helper.networkStatus().signingKeyNotice).toBe(SIGNING_KEY_REMADE);
+      const said = logged.mock.calls.map((args) => args.join(' '));
+      logged.mockRestore();
+      expect(said.some((line) => line.includes(SIGNING_KEY_REMADE))).toBe(true);
+      // The key itself goes to no log line and stays out of the database.
+      const secret = readFileSync(keyPath, 'utf8').trim();
+      expect(said.some((line) => line.includes(secret))).toBe(false);
+      expect(readFileSync(peerTerminal.db.path).includes(secret)).toBe(false);
+      expect(
+        await peerTerminal.db.directQuery('SELECT COUNT(*) AS n FROM sign_in_sessions'),
+      ).toEqual([{ n: 0 }]);
+      const saved = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveOrder',
+        saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+        { salesType: 'Dine-In' },
+      );
+      expect(saved.operationStatus).toBe(OperationStatus.success);
+      // The waiter signs in again through the office, which names the new key.
+      await officeSignIn(terminal, peerTerminal.db, WAITER_PHONE, waiter);
+      expect(peer.helper.networkStatus().signingKeyNotice).toBeUndefined();
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      expect(refusedIds(server.log)).toEqual([]);
+      expect(
+        await terminal.db.directQuery("SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'"),
+      ).toEqual([{ n: 1 }]);
     },
   );
 });

@@ -1326,6 +1326,64 @@ describe('the cloud journal judges what an entry does to the row a terminal hold
     return reasons;
   }
 
+  it("refuses a deletion of a sale from a cashier's and the owner's token, as no door of a terminal deletes one, and keeps the deletion of a row a door deletes", async () => {
+    const { org, owner, waiter } = await restaurant();
+    await roleHolding(
+      'privilege0003',
+      'Cashier',
+      [22, 221, 222, 223, 224, 225, 226, 227, 228, 229, 230, 231, 232, 241],
+    );
+    const sold = await call(
+      'salesOrders',
+      'saveSale',
+      new TradingMainModel({
+        tradingModel: new TradingModel({
+          totalAmount: 120,
+          moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+        }),
+        transactionItems: [
+          new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 120, qty: 1 }),
+        ],
+        paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
+      }),
+      { salesType: 'Dine-In' },
+    );
+    expect(sold.operationStatus).toBe(OperationStatus.success);
+    await syncedOnce(terminal!);
+    const [sale] = await db().directQuery("SELECT * FROM trading WHERE mode = 'sales' LIMIT 1");
+    const [line] = await db().directQuery('SELECT * FROM item_transactions LIMIT 1');
+    const office = terminal!.backOffice;
+    const heldSale = office.journal.heldRow(org, 'trading', String(sale!.global_id)).row;
+    expect(heldSale?.total_amount).toBe(120);
+    const deletion = (device: string, table: string, row: Record<string, unknown>, who: Member) =>
+      sentAs(device, table, row, { status: 'delete', author: who.globalId });
+    for (const who of [waiter, owner]) {
+      const reasons = await refusals(who, [
+        deletion('DELSALE', 'trading', sale!, who),
+        deletion('DELSALE', 'item_transactions', line!, who),
+      ]);
+      expect(reasons).toEqual([
+        expect.stringContaining(
+          'may not delete trading rows of this kind: no door of a terminal deletes them',
+        ),
+        expect.stringContaining('may not delete item_transactions rows of this kind'),
+      ]);
+    }
+    expect(office.journal.heldRow(org, 'trading', String(sale!.global_id)).row).toEqual(heldSale);
+    // A row a door deletes for the role still goes: the owner deletes a role's quick profile.
+    const profile = { global_id: 'PROFILE-GONE', name: 'Evening', privilege_ref: 'privilege0003' };
+    const made = sentAs('DELPROF', 'profiles', profile, {
+      status: 'create',
+      author: owner.globalId,
+    });
+    expect(await refusals(owner, [made])).toEqual([undefined]);
+    const gone = sentAs('DELPROF', 'profiles', profile, {
+      status: 'delete',
+      author: owner.globalId,
+    });
+    expect(await refusals(owner, [gone])).toEqual([undefined]);
+  });
+
   it('refuses, even from the owner, a row no terminal could apply: amounts as texts or past their bounds, impossible offsets, long texts and control characters', async () => {
     const { org, owner } = await restaurant();
     const sale = (more: Record<string, unknown>) => ({
@@ -2129,10 +2187,12 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       post: refused,
       ...hostile,
     });
-    const document = (writes: string) => ({
+    // A document no door of a terminal deletes (a sale, a purchase and their lines: a sale is
+    // cancelled by editing it) is deleted by nobody through the journal.
+    const document = (writes: string, deletes = refused) => ({
       insert: writes,
       update: writes,
-      delete: writes,
+      delete: deletes,
       post: refused,
       'amount -1e12': refused,
       ...hostile,
@@ -2161,8 +2221,10 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       // the sale's rights alone comes only beside the bill it names, so the held row, naming
       // none, is refused from the cashier as a new row (the Captain's counter right takes a
       // receipt).
-      'payment voucher': { ...document('OACKN-'), insert: 'OA--N-' },
-      'receipt voucher': { ...document('OACKN-'), insert: 'OAC-N-' },
+      // A voucher is deleted only by the doors that delete one: a purchase saved again
+      // deletes its payments, the voucher rights theirs; no sale deletes one.
+      'payment voucher': { ...document('OACKN-', 'OA--N-'), insert: 'OA--N-' },
+      'receipt voucher': { ...document('OACKN-', 'OAC-N-'), insert: 'OAC-N-' },
       'journal voucher': document(refused),
       // A line is its document's: a sale's the sale rights', a purchase's the purchase right's.
       'sale line': document('OACK--'),

@@ -86,6 +86,12 @@ export interface TableWriteRule {
   /** The rights (each a right or `anyOf` rights), any one of which writes the rows whole. */
   readonly writes?: string | readonly string[];
   /**
+   * The rights whose doors delete the rows, any one of which deletes them; without it, those
+   * of `writes`. Rows no door deletes name none (`[]`): their deletion is nobody's, whoever
+   * writes them (a sale is cancelled by editing it, never deleted).
+   */
+  readonly deletes?: string | readonly string[];
+  /**
    * The right of a role that writes the rows only as part of another action (a sale moving a
    * balance, a stock or a batch): its entries may only post amounts, which is all a
    * receiving terminal takes of them.
@@ -256,8 +262,22 @@ export async function journalWriteRefusal(
   let postsOnly = false;
   let admitted = false;
   const clearMarks: ((entry: BesideEntry) => boolean)[] = [];
+  // A deletion passes only where a door of the terminal deletes such a row for the role.
+  const deletes = entry.status === 'delete' || effect.kind === 'delete';
+  const deleting = (rule: TableWriteRule) => holdsOne(writer.role, rule.deletes ?? rule.writes);
+  if (
+    deletes &&
+    !concerned.some(deleting) &&
+    concerned.some((rule) => holdsOne(writer.role, rule.writes))
+  )
+    return `The role ${writer.role.name} may not delete ${table} rows of this kind: no door of a terminal deletes them for it`;
   for (const rule of concerned) {
     let lets = false;
+    if (deletes && !deleting(rule)) {
+      // A deletion never only posts.
+      if (holdsOne(writer.role, rule.posts)) postsOnly = true;
+      continue;
+    }
     if (holdsOne(writer.role, rule.writes)) {
       const refusal = await rule.check?.(writer, judged, office);
       if (refusal === undefined) lets = true;

@@ -399,7 +399,11 @@ export {
 } from '../login/server/signed-sessions.ts';
 export {
   ENTRY_SIGNING_KEY_FILE,
+  SIGNING_KEY_REMADE,
   entrySigningKeyOf,
+  rereadEntrySigningKey,
+  signingKeyChecked,
+  signingKeyNoticeOf,
   type EntrySigningKey,
 } from '../login/server/entry-signing-key.ts';
 export { TIME_LIMITS, timeLimitOptions } from '../network/server/time-limits.ts';

@@ -21,6 +21,23 @@ export interface EntrySigningKey {
 
 const held = new Map<string, Promise<EntrySigningKey>>();
 
+/** The words of a key made again while kept sign-ins named another, by database path. */
+const notices = new Map<string, string>();
+/** The check of the kept sign-ins against the key as read, by its path. */
+const checks = new Map<string, Promise<void>>();
+
+/** The table of that notice: this terminal's only, never journaled. */
+const NOTICE_TABLE = 'entry_signing_key_notice';
+
+/**
+ * What the terminal says when it had to make its entry-signing key again (the file was lost,
+ * or could not be read) while the sign-ins it kept named the key before: peers refuse every
+ * entry signed with another key than its sign-in names, so those sign-ins vouch for nothing
+ * now. They are let go, and each member signs in again once: the office then names the new key.
+ */
+export const SIGNING_KEY_REMADE =
+  "This terminal's entry-signing key was lost or could not be read, and a new one was made. The sign-ins kept here named the old key, so other terminals would refuse the staff's work under them: they are let go. Each member signs in again once, through the back office, and their work then travels again.";
+
 /**
  * The terminal's own Ed25519 key, made once: the office names its public half in every sign-in
  * it issues for this device, and the terminal signs each entry it writes with the private half,
@@ -32,10 +49,24 @@ export function entrySigningKeyOf(db: LocalDbServices): Promise<EntrySigningKey>
   const path = join(dirname(db.path), ENTRY_SIGNING_KEY_FILE);
   let key = held.get(path);
   if (key === undefined) {
-    // One read (or making) a file, however many ask at once.
+    // One read (or making) a file, however many ask at once. The kept sign-ins are checked
+    // against it on their own (a caller may be in a transaction the check would wait for).
     key = readOrMake(path);
     key.catch(() => held.delete(path));
-    if (held.size > 64) held.clear();
+    checks.set(
+      path,
+      key
+        .then((read) => checkKeptSignIns(db, path, read.publicText))
+        .catch((error: unknown) => {
+          console.log(
+            `The kept sign-ins were not checked against the entry-signing key: ${String(error)}`,
+          );
+        }),
+    );
+    if (held.size > 64) {
+      held.clear();
+      checks.clear();
+    }
     held.set(path, key);
   }
   return key;
@@ -73,4 +104,82 @@ async function readOrMake(path: string): Promise<EntrySigningKey> {
       .export({ format: 'der', type: 'spki' })
       .toString('base64url'),
   };
+}
+
+/** The device key a sign-in names, read from its payload; none when it names none. */
+export function keyNamed(session: string): string | undefined {
+  const [payload] = session.split('.');
+  try {
+    const read = JSON.parse(Buffer.from(payload ?? '', 'base64url').toString('utf8')) as {
+      k?: unknown;
+    };
+    return typeof read?.k === 'string' && read.k !== '' ? read.k : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Lets go of the kept sign-ins naming another key than this terminal's own, and says so in
+ * words (the log, and the notice the sync status shows) until a member signs in again.
+ */
+async function checkKeptSignIns(db: LocalDbServices, path: string, own: string): Promise<void> {
+  if (await db.hasTable(NOTICE_TABLE)) {
+    const [kept] = await db.directQuery(`SELECT message FROM ${NOTICE_TABLE} WHERE id = 1`);
+    if (typeof kept?.message === 'string') notices.set(path, kept.message);
+  }
+  if (!(await db.hasTable('sign_in_sessions'))) return;
+  const rows = await db.directQuery('SELECT rowid AS at, session_id FROM sign_in_sessions');
+  const stale = rows.filter((row) => {
+    const named = keyNamed(String(row.session_id));
+    return named !== undefined && named !== own;
+  });
+  if (stale.length === 0) return;
+  await db.transaction(async (txn) => {
+    for (const row of stale)
+      await db.directQuery('DELETE FROM sign_in_sessions WHERE rowid = ?', [row.at], { txn });
+    await db.directQuery(
+      `CREATE TABLE IF NOT EXISTS ${NOTICE_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), message TEXT NOT NULL)`,
+      [],
+      { txn },
+    );
+    await db.directQuery(
+      `INSERT OR REPLACE INTO ${NOTICE_TABLE} (id, message) VALUES (1, ?)`,
+      [SIGNING_KEY_REMADE],
+      { txn },
+    );
+  });
+  notices.set(path, SIGNING_KEY_REMADE);
+  console.log(`⚠️ ${SIGNING_KEY_REMADE} (${stale.length} kept sign-ins let go)`);
+}
+
+/**
+ * What the terminal says of its entry-signing key where its sync status stands: none once its
+ * key is read and every kept sign-in names it.
+ */
+export function signingKeyNoticeOf(db: LocalDbServices): string | undefined {
+  return notices.get(join(dirname(db.path), ENTRY_SIGNING_KEY_FILE));
+}
+
+/** A sign-in the office issued naming this terminal's key was kept: the notice is done with. */
+export async function signingKeyRenewed(db: LocalDbServices): Promise<void> {
+  const path = join(dirname(db.path), ENTRY_SIGNING_KEY_FILE);
+  notices.delete(path);
+  if (await db.hasTable(NOTICE_TABLE)) await db.directQuery(`DELETE FROM ${NOTICE_TABLE}`);
+}
+
+/**
+ * Reads the terminal's entry-signing key again at its next use, as a new run of the terminal
+ * does (the file may have been replaced), and has the kept sign-ins checked against it; done
+ * once the check is.
+ */
+export async function rereadEntrySigningKey(db: LocalDbServices): Promise<void> {
+  held.delete(join(dirname(db.path), ENTRY_SIGNING_KEY_FILE));
+  await signingKeyChecked(db);
+}
+
+/** The terminal's entry-signing key read, and its kept sign-ins checked against it. */
+export async function signingKeyChecked(db: LocalDbServices): Promise<void> {
+  await entrySigningKeyOf(db);
+  await checks.get(join(dirname(db.path), ENTRY_SIGNING_KEY_FILE));
 }

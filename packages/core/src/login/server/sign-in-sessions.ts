@@ -1,4 +1,5 @@
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import { keyNamed, signingKeyRenewed } from './entry-signing-key.ts';
 
 /**
  * The sign-ins the back office issued at this terminal: the member, the id the office sealed
@@ -27,6 +28,9 @@ export async function keepSignInSession(
     session,
     atMs,
   ]);
+  // A sign-in naming this terminal's key (what its sign-in asks for): the sign-ins let go with
+  // a key made again are being renewed.
+  if (keyNamed(session) !== undefined) await signingKeyRenewed(db);
 }
 
 /**

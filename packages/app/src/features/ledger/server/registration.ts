@@ -92,6 +92,7 @@ export const registerLedgerWith =
       trading: {
         rows: isSaleDocument,
         writes: LEDGER_RIGHTS.collect,
+        deletes: [],
         check: (_writer, entry) =>
           entry.effect === 'update' &&
           changedColumns(entry).every((column) => column === 'due_amount')

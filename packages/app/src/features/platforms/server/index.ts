@@ -189,9 +189,14 @@ export function registerPlatformsWith(options: PlatformsOptions = {}): FeatureRe
     context.restaurantFile?.(join(context.config.dataDir, PLATFORM_SECRETS_FILE));
     // An online order is taken as a new order is, and posts and feeds the figures as a sale does.
     context.db.journaling.declareWriters({
-      trading: { rows: isSaleDocument, writes: NEW_ORDER },
-      item_transactions: { rows: isSaleLine, writes: NEW_ORDER },
-      finance_transaction: { rows: isVoucher, writes: NEW_ORDER, withDocument: true },
+      trading: { rows: isSaleDocument, writes: NEW_ORDER, deletes: [] },
+      item_transactions: { rows: isSaleLine, writes: NEW_ORDER, deletes: [] },
+      finance_transaction: {
+        rows: isVoucher,
+        writes: NEW_ORDER,
+        withDocument: true,
+        deletes: [],
+      },
       accounts: { posts: NEW_ORDER },
       // A batch a sale spent whole is deleted.
       stock_inventory: [{ posts: NEW_ORDER }, spentBatchRule(NEW_ORDER)],

@@ -15,8 +15,9 @@ export async function createPurchasePostings(db: LocalDbServices): Promise<void>
   const save = PurchaseRights.save;
   db.journaling.declareWriters({
     [PURCHASE_POSTINGS]: { writes: save },
-    trading: { rows: isPurchaseDocument, writes: save },
-    item_transactions: { rows: isPurchaseLine, writes: save },
+    // A purchase's document and lines are never deleted; its re-save deletes its old payments.
+    trading: { rows: isPurchaseDocument, writes: save, deletes: [] },
+    item_transactions: { rows: isPurchaseLine, writes: save, deletes: [] },
     finance_transaction: { rows: isVoucher, writes: save, withDocument: true },
     accounts: { posts: save },
     stock_inventory: { posts: save },

@@ -102,9 +102,10 @@ export async function registerSalesServices(
   // overview, which no sale writes) it works out again.
   const sale = Object.values(SalesRights);
   db.journaling.declareWriters({
-    trading: { rows: isSaleDocument, writes: sale },
-    item_transactions: { rows: isSaleLine, writes: sale },
-    finance_transaction: { rows: isVoucher, writes: sale, withDocument: true },
+    // No door deletes a sale's document, line or payment: a sale is cancelled by editing it.
+    trading: { rows: isSaleDocument, writes: sale, deletes: [] },
+    item_transactions: { rows: isSaleLine, writes: sale, deletes: [] },
+    finance_transaction: { rows: isVoucher, writes: sale, withDocument: true, deletes: [] },
     // A paid invoice gives back, and its receipts settle again, what they settled of its due.
     due_settlements: { writes: sale },
     accounts: { posts: sale },

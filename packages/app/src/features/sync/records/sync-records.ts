@@ -21,6 +21,11 @@ export interface NetworkStatus {
   refusedCount: number;
   /** Why they were refused, the most common first (a few at most). */
   refusals: string[];
+  /**
+   * In words, when this terminal had to make its entry-signing key again while the sign-ins
+   * it kept named the old one: its staff sign in again for their work to travel.
+   */
+  signingKeyNotice?: string;
 }
 
 /** The push topic of this terminal's part on the network, sent whenever it changes. */

@@ -1,9 +1,9 @@
 // A terminal's local-network intake judges every entry a peer sends by the back office's own
 // rules, before it is applied: two whole terminals on their own SQLite files, the real LAN
 // exchange over TLS on loopback, the receiving terminal's door as its sync feature makes it.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   BasicProfileModel,
@@ -26,9 +26,12 @@ import {
   type StatusModel,
 } from '@qelvo/core';
 import {
+  ENTRY_SIGNING_KEY_FILE,
+  SIGNING_KEY_REMADE,
   entrySigningKeyOf,
   keepOfficeKey,
   keepSignInSession,
+  rereadEntrySigningKey,
   startTerminalDatabase,
   type LocalDbServices,
 } from '@qelvo/core/server';
@@ -1720,6 +1723,154 @@ describe('a sign-in the office ended by giving its member another role', () => {
         [waiter],
       );
       expect(row).toEqual({ privilege_ref: WAITER_ROLE });
+    },
+  );
+});
+
+/**
+ * The entries of the one sale the device wrote: its journal from the sale's first line to the
+ * last figure it moved.
+ */
+async function saleEntries(db: LocalDbServices, prefix: string) {
+  const rows = await db.directQuery(
+    'SELECT sync_id, table_name FROM central_table WHERE sync_id LIKE ? ORDER BY rowid',
+    [prefix],
+  );
+  const first = rows.findIndex((row) => row.table_name === 'item_transactions');
+  let last = rows.findIndex((row) => row.table_name === 'trading');
+  while (rows[last + 1]?.table_name === 'metric_static_report') last += 1;
+  return rows.slice(first, last + 1);
+}
+
+describe('work written under a role before the office changed it', () => {
+  it(
+    "takes the cashier's sale written at the peer before the move whole, its figures with it, and it reaches the office with none refused",
+    { timeout: 120_000 },
+    async () => {
+      const site = await restaurantAndPeer('cashier');
+      const { terminal, waiter, peerTerminal, target, server } = site;
+      const sold = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect(sold.operationStatus).toBe(OperationStatus.success);
+      // The owner moves the member to the built-in Waiter before the peer next syncs.
+      const moved = await call(terminal, 'staffMembers', 'update', waiter, {
+        staff: new EndUser({
+          organization_ref: '',
+          globalId: waiter,
+          user_name: 'Wasim',
+          privilege_ref: WAITER_ROLE,
+        }),
+        phone: new PhoneModel({ code: '+91', phone: WAITER_PHONE, phone_list: [] }),
+        sameAsPhone: true,
+      });
+      expect(moved.title).toBe('User Updated');
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      expect(refusedIds(server.log)).toEqual([]);
+      const sales = 'SELECT global_id FROM trading';
+      const [sale] = await terminal.db.directQuery(sales);
+      expect(sale).toBeDefined();
+      // Every entry the peer wrote for the sale is held here, its figures too.
+      const [init] = await peerTerminal.db.directQuery('SELECT device_id FROM init LIMIT 1');
+      const prefix = `${String(init!.device_id)}:%`;
+      const saved = await saleEntries(peerTerminal.db, prefix);
+      const saleIds = saved.map((row) => String(row.sync_id));
+      expect(saleIds.length).toBeGreaterThan(3);
+      const here = await heldIds(terminal.db);
+      expect(saleIds.filter((id) => !here.has(id))).toEqual([]);
+      // Relayed on to the office with the time it was written: kept there, none refused.
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+      const atOffice = new Set(terminal.backOffice.journal.syncIds(site.orgRef));
+      expect(saleIds.filter((id) => !atOffice.has(id))).toEqual([]);
+    },
+  );
+
+  it(
+    "refuses a sale written after the move whole: none of its rows, its figures neither, is taken, and the receiving terminal's cloud run refuses nothing",
+    { timeout: 120_000 },
+    async () => {
+      const site = await restaurantAndPeer('cashier');
+      const { terminal, waiter, peerTerminal, target } = site;
+      const moved = await call(terminal, 'staffMembers', 'update', waiter, {
+        staff: new EndUser({
+          organization_ref: '',
+          globalId: waiter,
+          user_name: 'Wasim',
+          privilege_ref: WAITER_ROLE,
+        }),
+        phone: new PhoneModel({ code: '+91', phone: WAITER_PHONE, phone_list: [] }),
+        sameAsPhone: true,
+      });
+      expect(moved.title).toBe('User Updated');
+      const sold = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect(sold.operationStatus).toBe(OperationStatus.success);
+      const outcome = await syncingToServer(peerTerminal.db, target);
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toContain('since changed to Waiter at the office');
+      expect(await terminal.db.directQuery('SELECT COUNT(*) AS n FROM trading')).toEqual([
+        { n: 0 },
+      ]);
+      const [init] = await peerTerminal.db.directQuery('SELECT device_id FROM init LIMIT 1');
+      const saved = await saleEntries(peerTerminal.db, `${String(init!.device_id)}:%`);
+      expect(saved.some((row) => row.table_name === 'metric_static_report')).toBe(true);
+      // Its activity line is the member's own log, judged on its own: the rest is refused.
+      const here = await heldIds(terminal.db);
+      expect(
+        saved.filter((row) => row.table_name !== 'activity_log' && here.has(String(row.sync_id))),
+      ).toEqual([]);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    },
+  );
+});
+
+describe('a terminal whose entry-signing key was lost or could not be read', () => {
+  it.each([
+    ['lost', (path: string) => rmSync(path)],
+    ['corrupt', (path: string) => writeFileSync(path, 'not a key')],
+  ])(
+    "says so in words when the key is %s, lets go of the sign-ins naming the old key, and its waiter's order written since goes once the waiter signs in again",
+    { timeout: 120_000 },
+    async (_how, spoil) => {
+      const site = await restaurantAndPeer();
+      const { terminal, waiter, peerTerminal, peer, target, server } = site;
+      const keyPath = join(dirname(peerTerminal.db.path), ENTRY_SIGNING_KEY_FILE);
+      const before = (await entrySigningKeyOf(peerTerminal.db)).publicText;
+      expect(peer.helper.networkStatus().signingKeyNotice).toBeUndefined();
+      const logged = vi.spyOn(console, 'log');
+      spoil(keyPath);
+      // Read again as the next run of the terminal reads it.
+      await rereadEntrySigningKey(peerTerminal.db);
+      const now = await entrySigningKeyOf(peerTerminal.db);
+      expect(now.publicText).not.toBe(before);
+      expect(peer.helper.networkStatus().signingKeyNotice).toBe(SIGNING_KEY_REMADE);
+      const said = logged.mock.calls.map((args) => args.join(' '));
+      logged.mockRestore();
+      expect(said.some((line) => line.includes(SIGNING_KEY_REMADE))).toBe(true);
+      // The key itself goes to no log line and stays out of the database.
+      const secret = readFileSync(keyPath, 'utf8').trim();
+      expect(said.some((line) => line.includes(secret))).toBe(false);
+      expect(readFileSync(peerTerminal.db.path).includes(secret)).toBe(false);
+      expect(
+        await peerTerminal.db.directQuery('SELECT COUNT(*) AS n FROM sign_in_sessions'),
+      ).toEqual([{ n: 0 }]);
+      const saved = await call(
+        peerTerminal,
+        'salesOrders',
+        'saveOrder',
+        saleDocument({ mode: 'order', lines: [line()], withCustomer: false }),
+        { salesType: 'Dine-In' },
+      );
+      expect(saved.operationStatus).toBe(OperationStatus.success);
+      // The waiter signs in again through the office, which names the new key.
+      await officeSignIn(terminal, peerTerminal.db, WAITER_PHONE, waiter);
+      expect(peer.helper.networkStatus().signingKeyNotice).toBeUndefined();
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      expect(refusedIds(server.log)).toEqual([]);
+      expect(
+        await terminal.db.directQuery("SELECT COUNT(*) AS n FROM trading WHERE mode = 'order'"),
+      ).toEqual([{ n: 1 }]);
     },
   );
 });

@@ -605,10 +605,17 @@ export class CloudSyncingHelpers {
         const { [RECEIVED_COLUMN]: received, ...reference } = entry.reference;
         // The sign-in it was written under (here, or where it was taken in from), by which the
         // office judges it with the role held then.
-        const session = sessionOf(entry.reference)?.session;
+        const kept = sessionOf(entry.reference);
+        const session = kept?.session;
+        // Taken in from elsewhere, it goes with the time its writer wrote it, by which its
+        // sign-in's role is judged (this journal dates it by when it was taken in).
+        const dated =
+          kept?.writtenAt === undefined || !isReceived(received)
+            ? reference
+            : { ...reference, created_at: kept.writtenAt };
         return {
           row: entry.row,
-          reference: sentReference(session === undefined ? reference : { ...reference, session }),
+          reference: sentReference(session === undefined ? dated : { ...dated, session }),
           device_id: deviceId,
           ...(entry.version === undefined ? {} : { version: entry.version }),
           // Taken in from elsewhere (the mark set where it was taken in, whatever its sync id

@@ -24,13 +24,13 @@ const whole = new WeakSet<LocalDbServices>();
 async function ensure(db: LocalDbServices, txn?: Txn): Promise<void> {
   const options = txn === undefined ? {} : { txn };
   await db.directQuery(
-    `CREATE TABLE IF NOT EXISTS ${TABLE} (sync_id TEXT PRIMARY KEY, session_id TEXT NOT NULL, proof TEXT, status TEXT, sent TEXT)`,
+    `CREATE TABLE IF NOT EXISTS ${TABLE} (sync_id TEXT PRIMARY KEY, session_id TEXT NOT NULL, proof TEXT, status TEXT, sent TEXT, written_at INTEGER)`,
     [],
     options,
   );
   if (whole.has(db)) return;
   // A file of an earlier build kept the sign-ins alone, or them and the signatures, or not the
-  // rows they came with.
+  // rows they came with, or no time of writing.
   const columns = await db.directQuery(
     `SELECT name FROM pragma_table_info('${TABLE}')`,
     [],
@@ -43,7 +43,10 @@ async function ensure(db: LocalDbServices, txn?: Txn): Promise<void> {
     await db.directQuery(`ALTER TABLE ${TABLE} ADD COLUMN status TEXT`, [], options);
   if (!names.has('sent'))
     await db.directQuery(`ALTER TABLE ${TABLE} ADD COLUMN sent TEXT`, [], options);
-  if (names.has('proof') && names.has('status') && names.has('sent')) whole.add(db);
+  if (!names.has('written_at'))
+    await db.directQuery(`ALTER TABLE ${TABLE} ADD COLUMN written_at INTEGER`, [], options);
+  if (names.has('proof') && names.has('status') && names.has('sent') && names.has('written_at'))
+    whole.add(db);
 }
 
 /** The sign-in an entry travels with, and its writer's device's signature of it. */
@@ -56,6 +59,12 @@ export interface EntryProof {
    * row held here already is journaled as an update), so it is relayed as it came.
    */
   status?: string;
+  /**
+   * When its writer says it wrote it: this terminal's journal dates an entry it takes in by
+   * when it took it, and a sign-in's role is judged by when the entry was written, so it is
+   * relayed with its writer's time.
+   */
+  writtenAt?: number;
   /**
    * The row a signed entry came with (what a new document said when written, and its version,
    * too): its writer signed that row, and this terminal holds the row as it stands here now,
@@ -103,13 +112,14 @@ export async function keepReceivedSession(
 ): Promise<void> {
   await ensure(db, txn);
   await db.directQuery(
-    `INSERT OR ${judged ? 'REPLACE' : 'IGNORE'} INTO ${TABLE} (sync_id, session_id, proof, status, sent) VALUES (?, ?, ?, ?, ?)`,
+    `INSERT OR ${judged ? 'REPLACE' : 'IGNORE'} INTO ${TABLE} (sync_id, session_id, proof, status, sent, written_at) VALUES (?, ?, ?, ?, ?, ?)`,
     [
       syncId,
       kept.session,
       kept.proof ?? null,
       kept.status ?? null,
       kept.sent === undefined ? null : JSON.stringify(kept.sent),
+      kept.writtenAt ?? null,
     ],
     { txn },
   );
@@ -133,7 +143,7 @@ export async function entrySessionsOf(
     for (let start = 0; start < receivedIds.length; start += 500) {
       const ids = receivedIds.slice(start, start + 500);
       for (const row of await db.directQuery(
-        `SELECT sync_id, session_id, proof, status, sent FROM ${TABLE} WHERE sync_id IN (SELECT value FROM json_each(?))`,
+        `SELECT sync_id, session_id, proof, status, sent, written_at FROM ${TABLE} WHERE sync_id IN (SELECT value FROM json_each(?))`,
         [JSON.stringify(ids)],
       )) {
         const sent = sentOf(row.sent);
@@ -142,6 +152,9 @@ export async function entrySessionsOf(
           ...(typeof row.proof === 'string' && row.proof !== '' ? { proof: row.proof } : {}),
           ...(typeof row.status === 'string' && row.status !== '' ? { status: row.status } : {}),
           ...(sent === undefined ? {} : { sent }),
+          ...(typeof row.written_at === 'number' && row.written_at > 0
+            ? { writtenAt: row.written_at }
+            : {}),
         });
       }
     }
@@ -211,6 +224,9 @@ export async function withSessions<
         ...(kept?.status === undefined || !received(entry.reference)
           ? {}
           : { status: kept.status }),
+        ...(kept?.writtenAt === undefined || !received(entry.reference)
+          ? {}
+          : { created_at: kept.writtenAt }),
         ...(proof === undefined ? {} : { proof }),
       },
     });

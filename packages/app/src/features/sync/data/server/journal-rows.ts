@@ -80,6 +80,30 @@ async function holdDerived(
   return hold(db, txn, entry);
 }
 
+/** A figure right after a refused entry of its device: refused, unless held here already. */
+async function refuseFigure(
+  entry: PreparedEntry,
+  held: HeldBeforeList,
+  refusal: RefusedHere,
+  refuse: (entry: PreparedEntry, message: string) => void,
+  log: (line: string) => void,
+): Promise<EntryOutcome> {
+  const holds = held.holds(entry.syncId);
+  if (holds instanceof Promise ? await holds : holds) return 'held';
+  const message = withRefused(refusal);
+  refuse(entry, message);
+  log(`Refused the received entry ${entry.syncId} of table ${entry.table}: ${message}`);
+  return 'refused';
+}
+
+/**
+ * Why a sale's figures written right after one of its rows that was refused are not kept
+ * either: a document's rows stand or fall together, and the figures a save moves follow its
+ * document in the journal of the terminal that wrote it.
+ */
+const withRefused = (refused: RefusedHere) =>
+  `It is a figure of the save whose entry ${refused.sync_id} (${refused.table_name}) was refused just before it, and a save's rows are taken together or not at all`;
+
 /**
  * Applies received entries in order under their own sync ids, all in one transaction: a
  * failing entry takes back every entry of the list, and the report names it. Only journaled
@@ -111,13 +135,30 @@ export async function insertTable(
       );
       const seenNumbers: SeenNumber[] = [];
       refused.length = 0;
+      // A save's rows stand or fall together: the figures a save moves follow its rows under
+      // the next ids of its device, so those right after a refused entry are refused with it
+      // (a sale's figures never stand here without the sale).
+      let lastRefused: { device: string; counter: number; refusal: RefusedHere } | undefined;
+      const refuse = (entry: PreparedEntry, message: string) => {
+        const refusal = { sync_id: entry.syncId, table_name: entry.table, message };
+        refused.push(refusal);
+        if (entry.counter === undefined) return;
+        const chained =
+          lastRefused !== undefined &&
+          lastRefused.device === entry.device &&
+          lastRefused.counter + 1 === entry.counter;
+        lastRefused = {
+          device: entry.device,
+          counter: entry.counter,
+          refusal: chained ? lastRefused!.refusal : refusal,
+        };
+      };
       const judged =
         judge === undefined
           ? undefined
           : async (entry: PreparedEntry) => {
               const message = await judge(entry, txn, prepared.slice(prepared.indexOf(entry) + 1));
-              if (message !== undefined)
-                refused.push({ sync_id: entry.syncId, table_name: entry.table, message });
+              if (message !== undefined) refuse(entry, message);
               return message;
             };
       for (const entry of prepared) {
@@ -137,9 +178,19 @@ export async function insertTable(
                   ...(entry.version === undefined ? {} : { version: entry.version }),
                 }),
               ) as SentRow);
-        const outcome = derived
-          ? await holdDerived(db, txn, entry, held)
-          : await applyEntry(db, txn, entry, known, held, log, () => (status = 'insert'), judged);
+        const follows =
+          derived &&
+          judged !== undefined &&
+          lastRefused !== undefined &&
+          entry.device === lastRefused.device &&
+          entry.counter === lastRefused.counter + 1;
+        const outcome = follows
+          ? await refuseFigure(entry, held, lastRefused!.refusal, refuse, log)
+          : derived
+            ? await holdDerived(db, txn, entry, held)
+            : await applyEntry(db, txn, entry, known, held, log, () => (status = 'insert'), judged);
+        if (!follows && entry.counter !== undefined && lastRefused?.counter !== entry.counter)
+          lastRefused = undefined;
         held.reached(entry);
         outcomes.push({ syncId: entry.syncId, outcome });
         if (outcome === 'applied' || outcome === 'held') {
@@ -156,6 +207,7 @@ export async function insertTable(
                 status: entry.status,
                 // The row its writer signed, relayed as it came.
                 ...(sent === undefined ? {} : { sent }),
+                ...(entry.createdAt === undefined ? {} : { writtenAt: entry.createdAt }),
               },
               outcome === 'applied',
             );

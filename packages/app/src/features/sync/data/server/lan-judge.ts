@@ -321,6 +321,21 @@ function deltaOf(value: unknown): Record<string, number> | undefined {
 }
 
 /**
+ * When the member's row as held here last changed, as its version says (the writer's clock of
+ * that change, the same at every terminal it travels to); none without a version. A change
+ * of the member's role is never later than this.
+ */
+async function memberChangedAt(
+  db: LocalDbServices,
+  txn: Txn,
+  member: string,
+): Promise<number | undefined> {
+  const version = await versionOf(db, txn, 'end_users', member);
+  const at = version === undefined ? 0 : Number(version.slice(0, 15));
+  return Number.isFinite(at) && at > 0 ? at : undefined;
+}
+
+/**
  * The member an entry was written by, as the office's signed sign-in it travels with says:
  * signed with the office's key, for the member the entry names (if it names one) at the
  * device whose ids the entry is under, of an active member here; judged by the role the
@@ -336,6 +351,8 @@ function signedWriter(
   deviceKeys: DeviceKeys,
   /** What an earlier build signed of it: all but its row. */
   olderText: string,
+  /** When the member's row here last changed (its role with it); none when unknown. */
+  changedAt?: number,
 ):
   | JournalWriter
   | { unproven: string; older?: true }
@@ -366,7 +383,11 @@ function signedWriter(
   }
   const member = members.get(session.member);
   if (member === undefined) return undefined;
-  const written = writerOf(member, session.role, powers);
+  const written = writerOf(member, session.role, powers, {
+    writtenAt: entry.createdAt,
+    signedInAt: session.signedInAt,
+    changedAt,
+  });
   // Such a sign-in proves no device: any holder of the LAN key may have copied it off the wire.
   return written !== undefined && keys.length === 0
     ? { keyless: written, device: session.device }
@@ -378,6 +399,8 @@ function writerOf(
   member: JournalWriter,
   role: string | undefined,
   powers: readonly PowerModel[],
+  /** When the entry says it was written, when its sign-in was issued, when the member changed. */
+  times: { writtenAt?: number; signedInAt: number; changedAt?: number },
 ): JournalWriter | undefined {
   const roleId = role ?? member.roleId;
   if (roleId === undefined || roleId === member.roleId) return member;
@@ -387,10 +410,21 @@ function writerOf(
   if (power === undefined) return undefined;
   // The office ended that sign-in when it gave the member another role, and this terminal
   // holds the member's row saying so: the sign-in no longer gives what the role it names gave.
-  // What the member wrote under it is taken only as far as the role held now allows it too, so
-  // work both roles do still travels, and nothing the member may no longer do.
+  // Work written under it before the change stays judged by the role held then. The time an
+  // entry says it was written is its writer's word, so it counts only from the sign-in's own
+  // issue on (the office signed that) and before the member's row here changed; anything
+  // else the member wrote under it is taken only as far as the role held now allows it too,
+  // so work both roles do still travels, and nothing the member may no longer do.
   const own = member.restaurant && roleId === OWNER_ROLE_ID;
   const then = accessRoleOf(power, { restaurant: own });
+  const { writtenAt, signedInAt, changedAt } = times;
+  if (
+    writtenAt !== undefined &&
+    changedAt !== undefined &&
+    writtenAt >= signedInAt &&
+    writtenAt < changedAt
+  )
+    return { ...member, roleId, restaurant: own, role: then };
   return {
     ...member,
     roleId,
@@ -546,6 +580,7 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
               ? { ...entry, author: sender.member, session: sender.session }
               : entry;
           const keys = await deviceKeysIn(txn);
+          const author = vouched.author;
           const signed = signedWriter(
             vouched,
             officeKey,
@@ -554,6 +589,7 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
             entryProofText(entry),
             keys,
             olderEntryProofText(entry),
+            author === undefined ? undefined : await memberChangedAt(db, txn, author),
           );
           await keys.keep();
           if (signed !== undefined && 'unproven' in signed)

@@ -1,5 +1,10 @@
 import { errorText } from '@qelvo/core';
-import { SettingsRowsService, type LocalDbServices } from '@qelvo/core/server';
+import {
+  SettingsRowsService,
+  signingKeyChecked,
+  signingKeyNoticeOf,
+  type LocalDbServices,
+} from '@qelvo/core/server';
 import type { RawData, WebSocket } from 'ws';
 import type {
   LocalNetworkConnectionStatus,
@@ -99,6 +104,16 @@ export class LocalSyncHelper {
     this.#options = options;
     this.#db = options.db;
     this.#log = options.log ?? (() => undefined);
+    // The key read at start, the kept sign-ins checked against it: what it says goes to the
+    // log and the state.
+    void signingKeyChecked(options.db).then(
+      () => {
+        const notice = signingKeyNoticeOf(options.db);
+        if (notice !== undefined) this.#log(`⚠️ ${notice}`);
+        this.#tellState();
+      },
+      () => undefined,
+    );
     this.ports = options.ports ?? DEFAULT_SYNC_PORTS;
     this.trust = new LanTrust(options.dataDir, () => this.deviceId);
     this.registry = new ServerRegistry(() => this.trust.clientOptions(), undefined, this.#log);
@@ -206,7 +221,14 @@ export class LocalSyncHelper {
       paired: this.trust.paired,
       refusedCount: this.#refused.count,
       refusals: this.#refused.reasons,
+      ...this.#signingKeyNotice(),
     };
+  }
+
+  /** What the terminal says of its entry-signing key, when it says anything. */
+  #signingKeyNotice(): { signingKeyNotice?: string } {
+    const notice = signingKeyNoticeOf(this.#db);
+    return notice === undefined ? {} : { signingKeyNotice: notice };
   }
 
   /** The pages are told of every change of this terminal's part on the network. */

@@ -181,3 +181,76 @@ describe('a file whose figures an earlier reading fed', () => {
     ]);
   });
 });
+
+describe("a discounted line's value on the reports and the dashboard is what the bill charges", () => {
+  const CESS2 = new TaxModel({ taxName: 'CESS', value: 2, isPercentage: 0 });
+  const amountAfterTax = { discountTaxType: DiscountTaxTypeNew.after_tax };
+  it.each<[string, Changes, number | undefined, number]>([
+    [
+      'an amount off before tax, taxed',
+      { unitPrice: 200, discount: 21, taxList: GST5 },
+      0.05,
+      187.95,
+    ],
+    [
+      'an amount off after tax',
+      { unitPrice: 200, discount: 21, taxList: GST5, ...amountAfterTax },
+      undefined,
+      189,
+    ],
+    [
+      'an amount off after tax, the bill rounded',
+      { unitPrice: 99.99, qty: 1.5, discount: 10, taxList: GST5, ...amountAfterTax },
+      -0.48,
+      147.48,
+    ],
+    [
+      'an amount off after a percentage and a fixed tax',
+      { unitPrice: 200, qty: 2, discount: 21, taxList: [...GST5, CESS2], ...amountAfterTax },
+      undefined,
+      // 424 with its taxes, 21 off; the fixed tax stands whole on each unit.
+      403.2,
+    ],
+    [
+      'a percentage off before tax',
+      { unitPrice: 200, discount: 10, ...percent, taxList: GST5 },
+      undefined,
+      189,
+    ],
+    [
+      'a percentage off after tax',
+      { unitPrice: 200, qty: 3, discount: 12.5, ...percent, taxList: GST5, ...amountAfterTax },
+      0.25,
+      551.25,
+    ],
+    ['an amount off, untaxed', { unitPrice: 200, discount: 21 }, undefined, 179],
+  ])('%s', async (_, changes, roundOff, charged) => {
+    const t = await terminal();
+    t.now = new Date(2026, 0, 31, 10, 0);
+    const sold = soup({ qty: 1, ...changes });
+    const total = TransactionItemModelExt.grandTotal(sold);
+    const outcome = await t.store.saveOrUpdateSales(
+      saleDocument({
+        lines: [sold],
+        total,
+        roundOff,
+        payments: [pay('cash', total + (roundOff ?? 0))],
+        withCustomer: false,
+      }),
+    );
+    expect(outcome.ok, outcome.message).toBe(true);
+    // What the bill charges for the line, as stored.
+    const [bill] = await t.db.directQuery("SELECT total_amount FROM trading WHERE mode = 'sales'");
+    expect(Number(bill!.total_amount)).toBe(charged);
+    const qty = sold.qty ?? 1;
+    const read = await screens(t);
+    expect(read).toEqual({
+      byCount: [[qty, charged]],
+      byRevenue: [[qty, charged]],
+      categories: [[qty, charged]],
+      itemWise: [[qty, charged]],
+      categoryWise: [[qty, charged]],
+      home: [[qty]],
+    });
+  });
+});

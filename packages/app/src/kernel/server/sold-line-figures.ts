@@ -4,8 +4,26 @@
 import type { LocalDbServices, Txn } from '@qelvo/core/server';
 
 const BASE = '(coalesce(tr.qty, 0) * coalesce(tr.unit_price, 0))';
-/** The item discount of the line, as its own kind says (amount, or percent of qty × price). */
-export const ITEM_DISCOUNT = `(CASE WHEN tr.discount_value_type = 'percentage' THEN coalesce(tr.discount, 0) / 100.0 * ${BASE} ELSE coalesce(tr.discount, 0) END)`;
+const PRICE = 'coalesce(tr.unit_price, 0)';
+/** The taxes of the line, each a JSON map (none where the column holds no list). */
+const TAXES = `json_each(CASE WHEN json_valid(tr.tax_list) THEN tr.tax_list ELSE '[]' END)`;
+const TAX_VALUE = "coalesce(json_extract(x.value, '$.value'), 0)";
+/**
+ * The line's tax rate in percent, as the bill works it out: its percentage taxes, and each fixed
+ * tax (`isPercentage` 0) as a share of the unit price (none on a free unit).
+ */
+const TAX_RATE = `coalesce((SELECT sum(CASE WHEN coalesce(json_extract(x.value, '$.isPercentage'), 1) = 0
+    THEN (CASE WHEN ${PRICE} = 0 THEN 0 ELSE ${TAX_VALUE} * 100.0 / ${PRICE} END)
+    ELSE ${TAX_VALUE} END) FROM ${TAXES} x), 0)`;
+/**
+ * The item discount of the line before tax, as the bill takes it by its kind: a percent of
+ * qty × price (before or after tax alike); an amount before tax as entered; an amount off the
+ * price with tax, without the tax it carries.
+ */
+export const ITEM_DISCOUNT = `(CASE
+    WHEN tr.discount_value_type = 'percentage' THEN coalesce(tr.discount, 0) / 100.0 * ${BASE}
+    WHEN tr.discount_tax_type = 'after_tax' THEN coalesce(tr.discount, 0) * 100.0 / (100 + ${TAX_RATE})
+    ELSE coalesce(tr.discount, 0) END)`;
 /** The line's share of the bill discount, as its own kind says (percent of what is left). */
 export const BILL_SHARE = `(CASE WHEN tr.total_discount_value_type = 'percentage' THEN coalesce(tr.total_discount, 0) / 100.0 * (${BASE} - ${ITEM_DISCOUNT}) ELSE coalesce(tr.total_discount, 0) END)`;
 /** What tax is charged on: qty × price after both discounts. */
@@ -35,6 +53,8 @@ const COLUMNS = [
   'unit_price',
   'discount',
   'discount_value_type',
+  'discount_tax_type',
+  'tax_list',
   'total_discount',
   'total_discount_value_type',
   'tax_amount',

@@ -306,9 +306,10 @@ export class ReportViewModel extends Notifier<ReportState> {
     if (!details) return { kind: 'failed', message: 'No invoice is open' };
     try {
       const document = await backend('transactionReports').editDocument(details.globalId);
+      const salesType = document.tradingModel.moreDetails?.salesType || 'Take Away';
       const orderType = group
-        ? group.label || document.tradingModel.moreDetails?.salesType || 'Take Away'
-        : (document.transactionItems?.[0]?.orderType ?? '');
+        ? group.label || salesType
+        : document.transactionItems?.[0]?.orderType || salesType;
       const route = await this.ref.read(reportEditJoin).edit(document, group?.id, wide, orderType);
       if (route !== null) return { kind: 'open', route };
       return { kind: 'chooseGroup', groups: editGroups(document) };

@@ -31,6 +31,8 @@ export interface PostingOptions {
   isUpdate?: boolean;
   /** What the stored version had received already, net of its payment to the wallet. */
   paidTotal?: number;
+  /** An edit whose caller moved the customer's due already: no posting of the rest here. */
+  dueMoved?: boolean;
 }
 
 /** The money value as the invoice states it (two decimals). */
@@ -120,7 +122,7 @@ export async function postSale(
     return [];
   }
   await posting.walletCovers();
-  await posting.customerRest();
+  if (options.dueMoved !== true) await posting.customerRest();
   await posting.wallet();
   const ids = await posting.paymentLines();
   await posting.roundOffEntry();

@@ -3,6 +3,7 @@ import {
   FinanceTransaction,
   localIsoText,
   OrderStatus,
+  roundOff,
   TradingModel,
   TransactionStatus,
   type JsonMap,
@@ -151,7 +152,8 @@ export async function updateSale(
       await numberInvoice(run);
       const { stockLines } = await writeLines(run);
       await fillCustomer(run);
-      const paidBefore = await postPayments(run);
+      const paidBefore = await postPayments(run, keepsDue(run));
+      await moveDue(run);
       let row = await writeTrading(run, paidBefore);
       if (released.length > 0) {
         await settleAgain(context, released, join);
@@ -291,9 +293,8 @@ async function writeLines(run: UpdateRun) {
 }
 
 /**
- * Customer: the reference, and the empty party sides of the stored finance rows. An invoice
- * moved from one customer to another takes its due with it: off the account of the customer
- * it named, onto the new one's, before the edit's own payments settle against it.
+ * Customer: the reference, and the empty party sides of the stored finance rows. The due an
+ * invoice moved to another customer takes with it moves in `moveDue`.
  */
 async function fillCustomer(run: UpdateRun): Promise<void> {
   const { doc, stored, before } = run;
@@ -302,20 +303,6 @@ async function fillCustomer(run: UpdateRun): Promise<void> {
   if (newCustomer === oldCustomer) return;
   run.trading = run.trading.copyWith({ customerRef: newCustomer });
   const name = doc.customer?.name ?? '';
-  const due = before.trading.dueAmount ?? 0;
-  if (!run.becomesInvoice && run.storedMode === 'sales' && oldCustomer && newCustomer && due) {
-    const flags = { ...run.join, skipTotalTransaction: true, skipRecentTransaction: true };
-    const [held] = await run.context.db.directQuery(
-      'SELECT user_name FROM end_users WHERE global_id = ? LIMIT 1',
-      [oldCustomer],
-      { txn: run.join.txn },
-    );
-    const oldName = before.customer?.name || String(held?.user_name ?? '') || oldCustomer;
-    const moved =
-      (await updateBalance(run.context, oldCustomer, oldName, -due, flags)) &&
-      (await updateBalance(run.context, newCustomer, name, due, flags));
-    if (!moved) throw new Error('Failed to move the due to the new customer');
-  }
   for (const row of stored.finance) {
     const posting = FinanceTransaction.fromJson(row) as FinanceTransaction;
     const filled: JsonMap = {};
@@ -333,8 +320,64 @@ async function fillCustomer(run: UpdateRun): Promise<void> {
   }
 }
 
-/** Postings of the payment lines that are new against the stored version; what was paid before. */
-async function postPayments(run: UpdateRun): Promise<number> {
+/**
+ * Whether the edit is one of an invoice that stays an invoice, not cancelled before or now:
+ * its due stood on its customer's account and stays on an account.
+ */
+function keepsDue(run: UpdateRun): boolean {
+  return (
+    !run.direct &&
+    !run.becomesInvoice &&
+    run.storedMode === 'sales' &&
+    run.mode === 'sales' &&
+    statusOf(run.before.trading) !== 'cancelled' &&
+    statusOf(run.trading) !== 'cancelled'
+  );
+}
+
+/**
+ * Due: an edited invoice's due as the account holds it follows what the edit makes of the
+ * invoice's due, whatever the edit (lines returned or exchanged, payments added, another
+ * customer): the stored due comes off the account of the customer it named, the new due goes
+ * on the account of the customer the invoice names now; on one customer, only the difference
+ * moves. It moves after the payments' postings, so a payment from the wallet is checked against
+ * the account as it stood. A cancellation takes the due back in its own steps. The stored version is read after the receipts that settled it were given back, and
+ * the new due is the invoice's own before they settle it again, so the receipts move nothing.
+ */
+async function moveDue(run: UpdateRun): Promise<void> {
+  if (!keepsDue(run)) return;
+  const { before, doc } = run;
+  const oldCustomer = before.trading.customerRef ?? '';
+  const newCustomer = run.trading.customerRef ?? '';
+  const oldDue = oldCustomer ? (before.trading.dueAmount ?? 0) : 0;
+  const newDue = newCustomer ? (run.trading.dueAmount ?? 0) : 0;
+  const flags = { ...run.join, skipTotalTransaction: true, skipRecentTransaction: true };
+  const move = async (ref: string, name: string, amount: number) => {
+    if (roundOff(amount, { digits: 2 }) === 0) return;
+    if (!(await updateBalance(run.context, ref, name, amount, flags)))
+      throw new Error("Failed to update the customer's due");
+  };
+  if (oldCustomer === newCustomer) {
+    await move(newCustomer, doc.customer?.name ?? '', newDue - oldDue);
+    return;
+  }
+  if (oldCustomer) {
+    const [held] = await run.context.db.directQuery(
+      'SELECT user_name FROM end_users WHERE global_id = ? LIMIT 1',
+      [oldCustomer],
+      { txn: run.join.txn },
+    );
+    const oldName = before.customer?.name || String(held?.user_name ?? '') || oldCustomer;
+    await move(oldCustomer, oldName, -oldDue);
+  }
+  if (newCustomer) await move(newCustomer, doc.customer?.name ?? '', newDue);
+}
+
+/**
+ * Postings of the payment lines that are new against the stored version; what was paid before.
+ * The customer's due is left alone where `moveDue` moves it.
+ */
+async function postPayments(run: UpdateRun, dueMoved: boolean): Promise<number> {
   const { context, trading, before, doc, join } = run;
   const log = logOf(context);
   const financeIds = [...(trading.financeRef ?? [])];
@@ -352,7 +395,7 @@ async function postPayments(run: UpdateRun): Promise<number> {
         context,
         now,
         { ...join, voucherNumber },
-        { previous: before, isUpdate: true, paidTotal: paidBefore },
+        { previous: before, isUpdate: true, paidTotal: paidBefore, dueMoved },
       );
       log(`Finance references received for payment update: ${ids.length || 'none'}`);
       financeIds.push(...ids);

@@ -552,7 +552,11 @@ describe('a balance posting and the document written with it', () => {
       'COOK',
       [
         sale('T:4', 100, { due_amount: 0 }),
-        { ...sale('T:4', 100), status: 'update', before: sale('T:1', 1_000).row },
+        {
+          ...sale('T:4', 100),
+          status: 'update',
+          before: sale('T:1', 1_000, { due_amount: 1_000 }).row,
+        },
       ],
       [],
       -900,
@@ -624,7 +628,7 @@ describe('a balance posting and the document written with it', () => {
         {
           ...sale('T:4', 120, { more_details: { status: 'cancelled' } }),
           status: 'update',
-          before: sale('T:1', 120).row,
+          before: sale('T:1', 120, { due_amount: 120 }).row,
         },
       ],
       [],
@@ -752,7 +756,7 @@ describe('a balance posting and the document written with it', () => {
         {
           ...sale('T:4', 100, { mode: 'sales_return' }),
           status: 'update',
-          before: sale('T:1', 250).row,
+          before: sale('T:1', 250, { due_amount: 250 }).row,
         },
       ],
       [],
@@ -767,7 +771,7 @@ describe('a balance posting and the document written with it', () => {
         {
           ...sale('T:4', 100, { mode: 'sales_return' }),
           status: 'update',
-          before: sale('T:1', 250).row,
+          before: sale('T:1', 250, { due_amount: 250 }).row,
         },
       ],
       [],

@@ -756,12 +756,15 @@ describe("a bill's own figures at a LAN peer", () => {
       const forged = await syncingToServer(peerTerminal.db, target);
       expect(forged.ok).toBe(false);
       expect(forged.message).toContain(
-        '(finance_transaction): A money row of 500,000,000 names a bill whose round-off or wallet figure no save of it writes',
+        '(trading): A bill of 1 with a round-off of 250,000,000 carries a round-off no save of it writes',
+      );
+      expect(forged.message).toContain(
+        '(finance_transaction): A money row of 500,000,000 names no bill written with it whose figures account for it',
       );
       expect(forged.message).toContain(
         '(accounts): A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
       );
-      expect(refusedIds(server.log)).toHaveLength(2);
+      expect(refusedIds(server.log)).toHaveLength(3);
       expect(await cash(terminal.db)).toBe(before);
     },
   );

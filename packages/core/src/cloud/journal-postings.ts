@@ -407,13 +407,45 @@ export async function postingRefusal(
   const bound = await heldRoundOffBound(judging.stored);
   const customers = await heldCustomers(save, sentWith, judging);
   const backings: Backing[] = [];
-  for (const document of save) {
-    if (document.delta !== undefined || POSTING_DOCUMENTS[document.table] === undefined) continue;
+  // A new bill's own money rows move its customer with it, as one: the save posts to her only
+  // what the bill leaves on her account once they are paid (or what went to her wallet). A
+  // save writes its money rows before its bill, so a money row is the bill's own when the
+  // bill's first entry after it is its making; one before a later edit is that edit's.
+  const newBills: { document: BesideEntry; backing: Backing }[] = [];
+  const ownBill = (money: BesideEntry) => {
+    const at = counterOf(money.syncId)?.counter ?? Infinity;
+    return newBills.find(({ document: bill }) => {
+      if (!names(bill.row, money)) return false;
+      const next = save
+        .filter((other) => other.table === 'trading' && other.globalId === bill.globalId)
+        .map((other) => counterOf(other.syncId)?.counter ?? -Infinity)
+        .filter((counter) => counter > at);
+      return next.length > 0 && Math.min(...next) === counterOf(bill.syncId)?.counter;
+    });
+  };
+  const documents = save.filter(
+    (document) => document.delta === undefined && POSTING_DOCUMENTS[document.table] !== undefined,
+  );
+  const billsFirst = [
+    ...documents.filter((document) => document.table === 'trading'),
+    ...documents.filter((document) => document.table !== 'trading'),
+  ];
+  for (const document of billsFirst) {
     const there = counterOf(document.syncId);
     const cap = reachOfItsKind(document, save, judging, bound);
     if (there === undefined || cap === undefined) continue;
     const reach = documentReach(document, account, cap, (customer) => customers.has(customer));
-    if (Math.abs(reach) >= CENT) backings.push({ counter: there.counter, left: reach });
+    const bill = document.table === 'finance_transaction' ? ownBill(document) : undefined;
+    if (bill !== undefined) {
+      bill.backing.left += reach;
+      continue;
+    }
+    if (Math.abs(reach) < CENT) continue;
+    const backing = { counter: there.counter, left: reach };
+    backings.push(backing);
+    const fresh =
+      document.table === 'trading' && document.before === undefined && !document.beforeUnknown;
+    if (fresh && document.status !== 'delete') newBills.push({ document, backing });
   }
   // The postings to this account near it, its own among them, in their journal's order.
   const postings = kept

@@ -3173,28 +3173,24 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         ],
       ),
       // An edit of the held part sale (200, 80 of it on her account) takes off her no more
-      // than the due it put on her, and only onto a customer the restaurant holds.
+      // than the due it put on her, and only onto a customer the restaurant holds. Each edit
+      // is kept (only its posting is refused), so each case starts from the one before it.
       ...(
         [
           [
-            'edited to a total of -100,000, and that taken off her',
-            { total_amount: -100_000 },
-            -100_000,
-          ],
-          [
-            'edited to a return beyond its due, and all of it taken off her',
+            'edited to a return beyond its due, and all it took off taken off her',
             { total_amount: 20 },
             -180,
           ],
           [
-            'moved to a customer no one holds, and its total taken off her',
-            { customer_ref: 'NOBODY' },
-            -200,
+            'then moved to a customer no one holds, and what was left of it taken off her',
+            { total_amount: 20, customer_ref: 'NOBODY' },
+            -20,
           ],
           [
-            'moved to a customer no one holds, and its due taken off her',
-            { customer_ref: 'NOBODY' },
-            -80,
+            'then back on her at a total of -100,000, and that taken off her',
+            { total_amount: -100_000 },
+            -100_000,
           ],
         ] as const
       ).map(
@@ -3250,7 +3246,8 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         sync_id_list: [],
         data: under(`FG${index}`, asNewDocuments(entries, `FG${index}`)),
       });
-      expect(reply.json.data.refused?.map((one) => one.message) ?? [], name).toEqual(reasons);
+      // Each forgery answers for itself: one not refused as it should be never hides another.
+      expect.soft(reply.json.data.refused?.map((one) => one.message) ?? [], name).toEqual(reasons);
     }
     // A bill the office holds, sent again as new under another sync id (of its own device or
     // another) with its amount on the customer again, backs nothing more.

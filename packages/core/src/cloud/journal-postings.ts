@@ -312,7 +312,9 @@ function documentReach(
 /**
  * The most an edit of a held bill may take off the account's holder: the due the bill left on
  * its customer as held, none when it is cancelled already or names another; when the edit
- * names another customer, none unless the restaurant holds that customer.
+ * names another customer, none unless the restaurant holds that customer. A cancellation takes
+ * back all the bill put on her: its due with what receipts settled of it, and what she paid
+ * when it is refunded to her wallet.
  */
 function billDropRoom(
   before: Readonly<Record<string, unknown>>,
@@ -323,6 +325,7 @@ function billDropRoom(
 ): number {
   const holder = textOf(account.enduser_ref);
   if (holder === '' || textOf(before.customer_ref) !== holder || cancelled(before)) return 0;
+  if (status !== 'delete' && cancelled(row)) return Infinity;
   const next = textOf(row.customer_ref);
   if (status !== 'delete' && next !== holder && !landsOn(next)) return 0;
   return Math.max(0, signed(before.due_amount));

@@ -153,4 +153,97 @@ describe("an invoice's cancellation at another terminal", () => {
       rmSync(dir, { recursive: true, force: true });
     }
   }, 90_000);
+
+  // A part sale on a customer's account cancelled: the cancellation takes back all the bill put
+  // on her, its due and, refunded to her wallet, what she paid; none of it is refused.
+  it.each(['wallet', 'payBack'] as const)(
+    "travels whole for a part sale on a customer's account, refunded by %s, and her balance follows it",
+    async (refund) => {
+      terminal = await startLocalTerminal();
+      await signUpOwner(terminal, OWNER_PHONE, { name: 'Hill View Cafe', city: 'Ooty' });
+      const office = terminal.backOffice;
+      const org = office.accounts.byPhone(OWNER_PHONE, '+91')!.organizationRef;
+      const clerkRole = await roleOf('Cancels Invoices', [232, 241]);
+      succeeded(
+        await call('staffMembers', 'add', {
+          staff: new EndUser({ organization_ref: '', user_name: 'Devi', privilege_ref: clerkRole }),
+          phone: phone(CLERK_PHONE),
+          sameAsPhone: true,
+        }),
+      );
+      const [staffRow] = await terminal.db.directQuery(
+        "SELECT organization_ref FROM end_users WHERE type_ref = 'staff' LIMIT 1",
+      );
+      const orgRef = String(staffRow!.organization_ref);
+      await call('customers', 'add', {
+        party: new EndUser({ organization_ref: orgRef, user_name: 'Asha' }),
+        phone: phone('9811111151'),
+        sameAsPhone: true,
+      });
+      const [asha] = await terminal.db.directQuery(
+        "SELECT global_id FROM end_users WHERE user_name = 'Asha' AND type_ref = 'customer'",
+      );
+      const customer = String(asha!.global_id);
+      const balanceAt = async (db: LocalDbServices) =>
+        Number(
+          (await db.get('accounts', { where: { enduser_ref: customer }, limit: 1 }))[0]?.balance ??
+            0,
+        );
+      const sale = new TradingMainModel({
+        tradingModel: new TradingModel({
+          totalAmount: 400,
+          dueAmount: 250,
+          moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+        }),
+        transactionItems: [
+          new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 400, qty: 1 }),
+        ],
+        paymentMethods: [new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' })],
+        customer: new EndUser({ globalId: customer, user_name: 'Asha', organization_ref: orgRef }),
+        isCheckSelected: true,
+      });
+      succeeded(await call('salesOrders', 'saveSale', sale, { salesType: 'Dine-In' }));
+      expect(await balanceAt(terminal.db)).toBe(250);
+      await syncedOnce(terminal!);
+
+      await call('signIn', 'logOut');
+      await signIn(CLERK_PHONE);
+      await syncedOnce(terminal!);
+      const [document] = await terminal.db.directQuery(
+        "SELECT global_id FROM trading WHERE mode = 'sales'",
+      );
+      const [last] = await terminal.db.directQuery('SELECT MAX(rowid) AS n FROM central_table');
+      const cancelled = (await call('transactionReports', 'cancelInvoice', {
+        globalId: String(document!.global_id),
+        refund,
+        method: 'Cash',
+      })) as unknown as { ok: boolean };
+      expect(cancelled).toMatchObject({ ok: true });
+      const balance = await balanceAt(terminal.db);
+      expect(balance).toBe(refund === 'wallet' ? -150 : 0);
+      await syncedOnce(terminal!);
+
+      const written = await terminal.db.directQuery(
+        'SELECT sync_id FROM central_table WHERE rowid > ? ORDER BY rowid',
+        [last!.n],
+      );
+      const held = new Set(office.journal.syncIds(org));
+      expect(written.filter((one) => !held.has(String(one.sync_id)))).toEqual([]);
+      const dir = mkdtempSync(join(tmpdir(), 'qelvo-cancel-'));
+      const other = await officeSyncTerminal(
+        office,
+        { globalId: 'EU-CANCEL', phone: '9000000029', orgRef: org },
+        dir,
+      );
+      try {
+        office.accounts.update('EU-CANCEL', { record: { privilege_ref: 'privilege0001' } });
+        expect(await other.runner.triggerSync()).toBe(true);
+        expect(await balanceAt(other.db)).toBe(balance);
+      } finally {
+        await other.cleanup();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    90_000,
+  );
 });

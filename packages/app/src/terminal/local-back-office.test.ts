@@ -2901,6 +2901,8 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
       `A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
     const unfit = (amount: number) =>
       `A money row of ${amount.toLocaleString('en')} names no bill written with it whose figures account for it`;
+    const unrounded = (total: number, roundOff: number) =>
+      `A bill of ${total.toLocaleString('en')} with a round-off of ${roundOff.toLocaleString('en')} carries a round-off no save of it writes`;
     const forgeries: Array<
       [string, Member, { row: unknown; reference: object; version?: string }[], string[]]
     > = [
@@ -3045,7 +3047,8 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
           postingTo(cash, 500_000_000),
         ],
         [
-          'A money row of 500,000,000 names a bill whose round-off or wallet figure no save of it writes',
+          'A bill of 1 with a round-off of 250,000,000 carries a round-off no save of it writes',
+          unfit(500_000_000),
           unbacked(500_000_000),
         ],
       ],
@@ -3143,6 +3146,140 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         ],
         [unbacked(200)],
       ],
+      // A bill's own round-off is held to one rounding step whether or not a money row names
+      // it, so what it stands behind on its customer's account is bounded with it.
+      ...(
+        [
+          ['rounded down by a quarter billion, and that taken off her due', 1, -250_000_000],
+          ['rounded up by a quarter billion, and that put on her account', 1, 250_000_000],
+          ['of 100 rounded down by 99.5, beyond the step, and the rest put on her', 100, -99.5],
+        ] as const
+      ).map(
+        (
+          [what, total, roundOff],
+          n,
+        ): [string, Member, { row: unknown; reference: object; version?: string }[], string[]] => [
+          `a bill ${what}`,
+          cashier,
+          [
+            {
+              row: {
+                global_id: `TR-RND-${n}`,
+                mode: 'sales',
+                invoice_no: `RND-${n}`,
+                customer_ref: asha!.global_id,
+                total_amount: total,
+                round_off: roundOff,
+              },
+              reference: {
+                table_name: 'trading',
+                global_id_ref: `TR-RND-${n}`,
+                status: 'create',
+                author,
+              },
+            },
+            postingTo(ashaAccount, total + roundOff),
+          ],
+          [unrounded(total, roundOff), unbacked(Math.abs(total + roundOff))],
+        ],
+      ),
+      [
+        'a bill of 1 rounded up by a quarter billion, alone',
+        cashier,
+        [
+          {
+            row: {
+              global_id: 'TR-RND-ALONE',
+              mode: 'sales',
+              invoice_no: 'RND-ALONE',
+              total_amount: 1,
+              round_off: 250_000_000,
+            },
+            reference: {
+              table_name: 'trading',
+              global_id_ref: 'TR-RND-ALONE',
+              status: 'create',
+              author,
+            },
+          },
+        ],
+        [unrounded(1, 250_000_000)],
+      ],
+      // A bill never takes its customer below nothing of its own: no door writes a bare bill
+      // of a negative total, of any mode.
+      ...(['sales', 'sales_return', 'exchange', 'order'] as const).map(
+        (
+          mode,
+        ): [string, Member, { row: unknown; reference: object; version?: string }[], string[]] => [
+          `a bare bill of mode ${mode} of -250 to a customer, and her due taken down by it`,
+          cashier,
+          [
+            {
+              row: {
+                global_id: `TR-NEG-${mode}`,
+                mode,
+                invoice_no: `NEG-${mode}`,
+                customer_ref: asha!.global_id,
+                total_amount: -250,
+              },
+              reference: {
+                table_name: 'trading',
+                global_id_ref: `TR-NEG-${mode}`,
+                status: 'create',
+                author,
+              },
+            },
+            postingTo(ashaAccount, -250),
+          ],
+          [unbacked(250)],
+        ],
+      ),
+      // An edit of the held part sale (200, 80 of it on her account) takes off her no more
+      // than the due it put on her, and only onto a customer the restaurant holds. Each edit
+      // is kept (only its posting is refused), so each case starts from the one before it.
+      ...(
+        [
+          [
+            'edited to a return beyond its due, and all it took off taken off her',
+            { total_amount: 20 },
+            -180,
+          ],
+          [
+            'then moved to a customer no one holds, and what was left of it taken off her',
+            { total_amount: 20, customer_ref: 'NOBODY' },
+            -20,
+          ],
+          [
+            'then back on her at a total of -100,000, and that taken off her',
+            { total_amount: -100_000 },
+            -100_000,
+          ],
+        ] as const
+      ).map(
+        ([what, change, amount]): [
+          string,
+          Member,
+          { row: unknown; reference: object; version?: string }[],
+          string[],
+        ] => [
+          `the part sale's bill ${what}`,
+          cashier,
+          [
+            {
+              row: { ...partSale.row, ...change },
+              version: nowVersion(),
+              reference: {
+                table_name: 'trading',
+                global_id_ref: partSale.row.global_id,
+                status: 'update',
+                author,
+              },
+            },
+            postingTo(ashaAccount, amount),
+          ],
+          [unbacked(Math.abs(amount))],
+        ],
+      ),
       [
         "a Manager's voucher row, with no voucher right, and its postings",
         manager,
@@ -3171,7 +3308,8 @@ describe('the cloud journal walked by kind of row, role and operation', () => {
         sync_id_list: [],
         data: under(`FG${index}`, asNewDocuments(entries, `FG${index}`)),
       });
-      expect(reply.json.data.refused?.map((one) => one.message) ?? [], name).toEqual(reasons);
+      // Each forgery answers for itself: one not refused as it should be never hides another.
+      expect.soft(reply.json.data.refused?.map((one) => one.message) ?? [], name).toEqual(reasons);
     }
     // A bill the office holds, sent again as new under another sync id (of its own device or
     // another) with its amount on the customer again, backs nothing more.

@@ -157,20 +157,55 @@ function billReach(row: Readonly<Record<string, unknown>>, bound: number): numbe
  * nothing. A sale puts to the wallet only what was paid beyond its rounded total.
  */
 function unwrittenFigures(row: Readonly<Record<string, unknown>>, bound: number): boolean {
+  if (unwrittenRoundOff(row, bound)) return true;
+  if (!SALE_MODES.has(row.mode)) return false;
+  const rounded = signed(row.total_amount) + signed(row.round_off);
+  const breakdown = mapOf(mapOf(row.more_details).payment_breakdown);
+  const toWallet = size(breakdown.payment_to_wallet);
+  return toWallet >= CENT && toWallet > signed(breakdown.total_paid) - rounded + 2 * CENT;
+}
+
+/** Whether a sale's or a purchase's bill carries a round-off its save never writes. */
+function unwrittenRoundOff(row: Readonly<Record<string, unknown>>, bound: number): boolean {
   const roundOff = signed(row.round_off);
   if (PURCHASE_MODES.has(row.mode)) return !typedRoundOffFits(signed(row.total_amount), roundOff);
   if (!SALE_MODES.has(row.mode)) return false;
   if (Math.abs(roundOff) > bound + CENT) return true;
+  if (Math.abs(roundOff) < CENT) return false;
   const total = signed(row.total_amount);
   const rounded = total + roundOff;
-  if (Math.abs(roundOff) >= CENT) {
-    if (rounded * Math.sign(total) < -CENT) return true;
-    if (Math.abs(rounded) >= CENT && Math.abs(roundOff) + CENT > Math.abs(rounded)) return true;
-    if (Math.abs(rounded) < CENT && Math.abs(roundOff) > Math.abs(total) + CENT) return true;
+  if (rounded * Math.sign(total) < -CENT) return true;
+  if (Math.abs(rounded) >= CENT && Math.abs(roundOff) + CENT > Math.abs(rounded)) return true;
+  return Math.abs(rounded) < CENT && Math.abs(roundOff) > Math.abs(total) + CENT;
+}
+
+/** The columns of a bill its round-off is judged by. */
+const ROUNDED_FIGURES = ['mode', 'total_amount', 'round_off'] as const;
+
+/**
+ * Why a bill's own row, as an entry leaves it, carries a round-off no save of it writes, or
+ * none: a sale's is held to one rounding step of the restaurant (at least the default bound),
+ * a purchase's to the bill itself, whether or not a money row names the bill, so what it
+ * stands behind is bounded with it. A change that leaves a held bill's figures as they were is
+ * not judged again.
+ */
+export async function billRoundOffRefusal(
+  row: Readonly<Record<string, unknown>>,
+  held: Readonly<Record<string, unknown>> | undefined,
+  stored: PostingJudging['stored'],
+): Promise<string | undefined> {
+  if (!SALE_MODES.has(row.mode) && !PURCHASE_MODES.has(row.mode)) return undefined;
+  if (
+    held !== undefined &&
+    ROUNDED_FIGURES.every(
+      (column) => JSON.stringify(held[column] ?? null) === JSON.stringify(row[column] ?? null),
+    )
+  ) {
+    return undefined;
   }
-  const breakdown = mapOf(mapOf(row.more_details).payment_breakdown);
-  const toWallet = size(breakdown.payment_to_wallet);
-  return toWallet >= CENT && toWallet > signed(breakdown.total_paid) - rounded + 2 * CENT;
+  if (!unwrittenRoundOff(row, await heldRoundOffBound(stored))) return undefined;
+  const amount = (value: unknown) => signed(value).toLocaleString('en');
+  return `A bill of ${amount(row.total_amount)} with a round-off of ${amount(row.round_off)} carries a round-off no save of it writes`;
 }
 
 /** The refusal of a money row whose bill carries figures its save never writes. */
@@ -222,7 +257,7 @@ function rowMoves(
         !cancelled(row) &&
         textOf(row.customer_ref) === holder &&
         account.label === PARTY_ACCOUNT_LABELS.customer
-        ? signed(row.total_amount) + signed(row.round_off)
+        ? Math.max(0, signed(row.total_amount) + signed(row.round_off))
         : 0;
     case 'finance_transaction': {
       if (!VOUCHER_KINDS.has(row.voucher_type)) return 0;
@@ -248,22 +283,52 @@ function rowMoves(
  * as its new row; one whose old row is not known (met in an earlier list at a LAN peer, whose
  * own postings were judged with it there) backs nothing more. A return or an exchange is
  * judged as the sale it is: no door of the terminal writes one as a document of its own (a
- * sale's lines are returned by editing the sale, or the whole bill by cancelling it), so it
- * lowers a customer's due only as an edit of a bill of that customer the restaurant holds, by
- * what the edit takes off it.
+ * sale's lines are returned by editing the sale, or the whole bill by cancelling it), so a
+ * bill never moves its customer below nothing of its own, and it lowers a customer's due only
+ * as an edit of a bill of that customer the restaurant holds: by what the edit takes off it,
+ * and never by more than the due the bill left on that customer (the rest was paid, and goes
+ * back as a money row of its own). An edit naming another customer takes its due off the old
+ * one only onto a customer the restaurant holds (`landsOn`), as the save moves it.
  */
 function documentReach(
   document: BesideEntry,
   account: Readonly<Record<string, unknown>>,
   cap: number,
+  landsOn: (customer: string) => boolean,
 ): number {
   const { table, status, before, row } = document;
   if (table === 'accounts' && (status !== 'create' || document.delta !== undefined)) return 0;
   if (table === 'trading' && status === 'update' && settlesOnly(document)) return 0;
   const now = status === 'delete' ? 0 : rowMoves(table, row, account, cap);
-  if (before !== undefined) return now - rowMoves(table, before, account, cap);
+  if (before !== undefined) {
+    const reach = now - rowMoves(table, before, account, cap);
+    if (table !== 'trading' || reach >= 0) return reach;
+    return Math.max(reach, -billDropRoom(before, row, account, status, landsOn));
+  }
   if (document.beforeUnknown === true || status === 'delete') return 0;
   return now;
+}
+
+/**
+ * The most an edit of a held bill may take off the account's holder: the due the bill left on
+ * its customer as held, none when it is cancelled already or names another; when the edit
+ * names another customer, none unless the restaurant holds that customer. A cancellation takes
+ * back all the bill put on her: its due with what receipts settled of it, and what she paid
+ * when it is refunded to her wallet.
+ */
+function billDropRoom(
+  before: Readonly<Record<string, unknown>>,
+  row: Readonly<Record<string, unknown>>,
+  account: Readonly<Record<string, unknown>>,
+  status: string | undefined,
+  landsOn: (customer: string) => boolean,
+): number {
+  const holder = textOf(account.enduser_ref);
+  if (holder === '' || textOf(before.customer_ref) !== holder || cancelled(before)) return 0;
+  if (status !== 'delete' && cancelled(row)) return Infinity;
+  const next = textOf(row.customer_ref);
+  if (status !== 'delete' && next !== holder && !landsOn(next)) return 0;
+  return Math.max(0, signed(before.due_amount));
 }
 
 /** A document of the save, where it stands and what it may still post to the holder. */
@@ -343,14 +408,47 @@ export async function postingRefusal(
   }
   if (account === undefined || textOf(account.enduser_ref) === '') return refusal;
   const bound = await heldRoundOffBound(judging.stored);
+  const customers = await heldCustomers(save, sentWith, judging);
   const backings: Backing[] = [];
-  for (const document of save) {
-    if (document.delta !== undefined || POSTING_DOCUMENTS[document.table] === undefined) continue;
+  // A new bill's own money rows move its customer with it, as one: the save posts to her only
+  // what the bill leaves on her account once they are paid (or what went to her wallet). A
+  // save writes its money rows before its bill, so a money row is the bill's own when the
+  // bill's first entry after it is its making; one before a later edit is that edit's.
+  const newBills: { document: BesideEntry; backing: Backing }[] = [];
+  const ownBill = (money: BesideEntry) => {
+    const at = counterOf(money.syncId)?.counter ?? Infinity;
+    return newBills.find(({ document: bill }) => {
+      if (!names(bill.row, money)) return false;
+      const next = save
+        .filter((other) => other.table === 'trading' && other.globalId === bill.globalId)
+        .map((other) => counterOf(other.syncId)?.counter ?? -Infinity)
+        .filter((counter) => counter > at);
+      return next.length > 0 && Math.min(...next) === counterOf(bill.syncId)?.counter;
+    });
+  };
+  const documents = save.filter(
+    (document) => document.delta === undefined && POSTING_DOCUMENTS[document.table] !== undefined,
+  );
+  const billsFirst = [
+    ...documents.filter((document) => document.table === 'trading'),
+    ...documents.filter((document) => document.table !== 'trading'),
+  ];
+  for (const document of billsFirst) {
     const there = counterOf(document.syncId);
     const cap = reachOfItsKind(document, save, judging, bound);
     if (there === undefined || cap === undefined) continue;
-    const reach = documentReach(document, account, cap);
-    if (Math.abs(reach) >= CENT) backings.push({ counter: there.counter, left: reach });
+    const reach = documentReach(document, account, cap, (customer) => customers.has(customer));
+    const bill = document.table === 'finance_transaction' ? ownBill(document) : undefined;
+    if (bill !== undefined) {
+      bill.backing.left += reach;
+      continue;
+    }
+    if (Math.abs(reach) < CENT) continue;
+    const backing = { counter: there.counter, left: reach };
+    backings.push(backing);
+    const fresh =
+      document.table === 'trading' && document.before === undefined && !document.beforeUnknown;
+    if (fresh && document.status !== 'delete') newBills.push({ document, backing });
   }
   // The postings to this account near it, its own among them, in their journal's order.
   const postings = kept
@@ -370,6 +468,42 @@ export async function postingRefusal(
     if (posting.counter === at.counter) return covered ? undefined : refusal;
   }
   return refusal;
+}
+
+/**
+ * The customers the save's edited bills name that the restaurant holds, or that are made
+ * beside them (kept, or sent with the posting).
+ */
+async function heldCustomers(
+  save: readonly BesideEntry[],
+  sentWith: readonly EntryReading[],
+  judging: Pick<PostingJudging, 'lawful' | 'stored'>,
+): Promise<Set<string>> {
+  const found = new Set<string>();
+  const made = async (customer: string) => {
+    const kept = save.some(
+      (other) =>
+        other.table === 'end_users' &&
+        other.globalId === customer &&
+        Object.keys(other.row).length > 0,
+    );
+    if (kept) return true;
+    for (const [index, later] of sentWith.entries()) {
+      if (later.table !== 'end_users' || later.globalId !== customer) continue;
+      if (later.status === 'delete' || later.fault !== undefined) continue;
+      if (await judging.lawful(later, sentWith.slice(index + 1))) return true;
+    }
+    return false;
+  };
+  for (const document of save) {
+    if (document.table !== 'trading' || document.before === undefined) continue;
+    const customer = textOf(document.row.customer_ref);
+    if (customer === '' || found.has(customer)) continue;
+    const row = await judging.stored('end_users', customer);
+    const held = row !== undefined && Object.keys(row).length > 0;
+    if (held || (await made(customer))) found.add(customer);
+  }
+  return found;
 }
 
 /**

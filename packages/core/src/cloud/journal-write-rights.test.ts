@@ -442,6 +442,7 @@ describe('a balance posting and the document written with it', () => {
   const accountsHeld: Record<string, Record<string, unknown>> = {
     'accounts/ACC-1': { global_id: 'ACC-1', enduser_ref: 'CASH', balance: 20 },
     'accounts/ACC-2': { global_id: 'ACC-2', enduser_ref: 'CUS', label: 'CRM', balance: 0 },
+    'end_users/CUS-2': { global_id: 'CUS-2', type_ref: 'customer', user_name: 'Bala' },
   };
   const entryOf = (
     table: string,
@@ -552,7 +553,11 @@ describe('a balance posting and the document written with it', () => {
       'COOK',
       [
         sale('T:4', 100, { due_amount: 0 }),
-        { ...sale('T:4', 100), status: 'update', before: sale('T:1', 1_000).row },
+        {
+          ...sale('T:4', 100),
+          status: 'update',
+          before: sale('T:1', 1_000, { due_amount: 1_000 }).row,
+        },
       ],
       [],
       -900,
@@ -624,7 +629,7 @@ describe('a balance posting and the document written with it', () => {
         {
           ...sale('T:4', 120, { more_details: { status: 'cancelled' } }),
           status: 'update',
-          before: sale('T:1', 120).row,
+          before: sale('T:1', 120, { due_amount: 120 }).row,
         },
       ],
       [],
@@ -752,7 +757,7 @@ describe('a balance posting and the document written with it', () => {
         {
           ...sale('T:4', 100, { mode: 'sales_return' }),
           status: 'update',
-          before: sale('T:1', 250).row,
+          before: sale('T:1', 250, { due_amount: 250 }).row,
         },
       ],
       [],
@@ -767,9 +772,84 @@ describe('a balance posting and the document written with it', () => {
         {
           ...sale('T:4', 100, { mode: 'sales_return' }),
           status: 'update',
-          before: sale('T:1', 250).row,
+          before: sale('T:1', 250, { due_amount: 250 }).row,
         },
       ],
+      [],
+      -250,
+      `250 ${none}`,
+      'ACC-2',
+    ],
+    [
+      "a new part sale's receipt, counted already in what the sale left on her, taken off her again",
+      'COOK',
+      [
+        paid('T:2', 150, 'INV-T:3'),
+        sale('T:3', 400, { due_amount: 250 }),
+        keptPosting('T:4', 250, 'ACC-2'),
+      ],
+      [],
+      -150,
+      `150 ${none}`,
+      'ACC-2',
+    ],
+    [
+      "a new part sale's rest put on her beside its receipt",
+      'COOK',
+      [paid('T:2', 150, 'INV-T:3'), sale('T:3', 400, { due_amount: 250 })],
+      [],
+      250,
+      undefined,
+      'ACC-2',
+    ],
+    ...(
+      [
+        ['its due taken off her onto a customer the restaurant holds', 'CUS-2', -250, undefined],
+        [
+          'its whole total taken off her onto a customer the restaurant holds',
+          'CUS-2',
+          -400,
+          `400 ${none}`,
+        ],
+        ['its due taken off her onto a customer no one holds', 'NOBODY', -250, `250 ${none}`],
+      ] as const
+    ).map(
+      ([what, customer, amount, refusal]) =>
+        [
+          `a held part sale moved to another customer: ${what}`,
+          'COOK',
+          [
+            {
+              ...sale('T:4', 400, { due_amount: 250, customer_ref: customer }),
+              status: 'update',
+              before: sale('T:1', 400, { due_amount: 250 }).row,
+            },
+          ],
+          [],
+          amount,
+          refusal,
+          'ACC-2',
+        ] as const,
+    ),
+    [
+      'a held part sale edited to a negative total: no more than its due taken off her',
+      'COOK',
+      [
+        {
+          ...sale('T:4', -100_000, { due_amount: 250 }),
+          status: 'update',
+          before: sale('T:1', 400, { due_amount: 250 }).row,
+        },
+      ],
+      [],
+      -100_000,
+      `100,000 ${none}`,
+      'ACC-2',
+    ],
+    [
+      'a bare sale of a negative total to a customer taking her due down',
+      'COOK',
+      [sale('T:4', -250)],
       [],
       -250,
       `250 ${none}`,
@@ -1267,6 +1347,123 @@ describe('a balance posting and the document written with it', () => {
       expect(await journalWriteRefusal(as('COOK'), row, postingRules, officeHeld)).toBe(refusal);
     },
   );
+
+  // The bill's own entry is held to the same bound whether or not a money row names it, so a
+  // figure no save writes never stands behind anything.
+  const billRules = new JournalingTable();
+  billRules.declareWriters({ trading: { writes: 'write:21' } });
+  const unrounded = (total: string, roundOff: string) =>
+    `A bill of ${total} with a round-off of ${roundOff} carries a round-off no save of it writes`;
+  const bill = (fields: Record<string, unknown>) => ({
+    global_id: 'S-9',
+    mode: 'sales',
+    invoice_no: 'INV-9',
+    customer_ref: 'CUS',
+    ...fields,
+  });
+  it.each([
+    [
+      'a bill of 1 rounded up by a quarter billion, no setting held',
+      undefined,
+      bill({ total_amount: 1, round_off: 250_000_000 }),
+      undefined,
+      unrounded('1', '250,000,000'),
+    ],
+    [
+      'a bill of 1 rounded down by a quarter billion under a step of 1',
+      roundedBy('1'),
+      bill({ total_amount: 1, round_off: -250_000_000 }),
+      undefined,
+      unrounded('1', '-250,000,000'),
+    ],
+    [
+      'a bill of 100 rounded down by 99.5 under a step of 1: within the bound, past the total',
+      roundedBy('1'),
+      bill({ total_amount: 100, round_off: -99.5 }),
+      undefined,
+      unrounded('100', '-99.5'),
+    ],
+    [
+      'a return of 1 rounded by a quarter billion',
+      roundedBy('1'),
+      bill({ mode: 'sales_return', total_amount: 1, round_off: 250_000_000 }),
+      undefined,
+      unrounded('1', '250,000,000'),
+    ],
+    [
+      // Sold at a terminal still rounding by the step the owner has since lowered to 1.
+      'a bill of 123 rounded up by 7 under a step since lowered to 1',
+      roundedBy('1'),
+      bill({ total_amount: 123, round_off: 7 }),
+      undefined,
+      undefined,
+    ],
+    [
+      'a bill of 1,000 rounded up by 150 under a step of 1',
+      roundedBy('1'),
+      bill({ total_amount: 1_000, round_off: 150 }),
+      undefined,
+      unrounded('1,000', '150'),
+    ],
+    [
+      'a bill of 1,000 rounded up by 150 under a step of 500',
+      roundedBy('500'),
+      bill({ total_amount: 1_000, round_off: 150 }),
+      undefined,
+      undefined,
+    ],
+    [
+      'a bill of 123.4 rounded down by 0.4 under a step of 1',
+      roundedBy('1'),
+      bill({ total_amount: 123.4, round_off: -0.4 }),
+      undefined,
+      undefined,
+    ],
+    [
+      'a purchase of 1 rounded up by a quarter billion',
+      roundedBy('1'),
+      bill({ mode: 'purchase_entry', total_amount: 1, round_off: 250_000_000 }),
+      undefined,
+      unrounded('1', '250,000,000'),
+    ],
+    [
+      "a purchase of 1,234.56 rounded down by the supplier's 4.56 under a step of 1",
+      roundedBy('1'),
+      bill({ mode: 'purchase_entry', total_amount: 1_234.56, round_off: -4.56 }),
+      undefined,
+      undefined,
+    ],
+    [
+      'a held bill rounded beyond the step, raised to another total',
+      roundedBy('1'),
+      bill({ total_amount: 2, round_off: 250_000_000 }),
+      bill({ total_amount: 1, round_off: 250_000_000 }),
+      unrounded('2', '250,000,000'),
+    ],
+    [
+      'a held bill rounded beyond the step, its due settled with its figures as they were',
+      roundedBy('1'),
+      bill({ total_amount: 1, round_off: 250_000_000, due_amount: 0 }),
+      bill({ total_amount: 1, round_off: 250_000_000, due_amount: 1 }),
+      undefined,
+    ],
+  ] as const)("a bill's own entry: %s", async (_case, setting, row, held, refusal) => {
+    const officeHeld: JournalOffice = {
+      ...office,
+      roles: clerkRoles,
+      stored: async (table, id) =>
+        table === 'attributes' && id === 'AAAA00003'
+          ? setting
+          : table === 'trading' && id === 'S-9'
+            ? held
+            : undefined,
+      beside: async () => [],
+    };
+    const entry = entryOf('trading', 'S-9', 'T:5', row, {
+      status: held === undefined ? 'create' : 'update',
+    });
+    expect(await journalWriteRefusal(as('COOK'), entry, billRules, officeHeld)).toBe(refusal);
+  });
 
   const noBill = (amount: string) =>
     `A money row of ${amount} names no bill written with it whose figures account for it`;

@@ -20,6 +20,7 @@ import {
   POSTING_WINDOW,
   PURCHASE_MODES,
   SALE_MODES,
+  billRoundOffRefusal,
   moneyRowRefusal,
   postingRefusal,
   type BesideEntry,
@@ -236,6 +237,10 @@ export async function journalWriteRefusal(
     amountRefusal(table, written) ?? dateRefusal(table, written) ?? textRefusal(table, written);
   if (values !== undefined) return values;
   const after = rowAfter(table, held, effect);
+  if (table === 'trading' && effect.kind !== 'delete' && after !== undefined) {
+    const unrounded = await billRoundOffRefusal(after, held, (name, id) => office.stored(name, id));
+    if (unrounded !== undefined) return unrounded;
+  }
   const judged: JournalRow = {
     table,
     globalId,

@@ -759,12 +759,15 @@ describe("a bill's own figures at a LAN peer", () => {
       const forged = await syncingToServer(peerTerminal.db, target);
       expect(forged.ok).toBe(false);
       expect(forged.message).toContain(
-        '(finance_transaction): A money row of 500,000,000 names a bill whose round-off or wallet figure no save of it writes',
+        '(trading): A bill of 1 with a round-off of 250,000,000 carries a round-off no save of it writes',
+      );
+      expect(forged.message).toContain(
+        '(finance_transaction): A money row of 500,000,000 names no bill written with it whose figures account for it',
       );
       expect(forged.message).toContain(
         '(accounts): A posting of 500,000,000 to an accounts row has no sale, voucher or purchase written with it that accounts for it',
       );
-      expect(refusedIds(server.log)).toHaveLength(2);
+      expect(refusedIds(server.log)).toHaveLength(3);
       expect(await cash(terminal.db)).toBe(before);
     },
   );
@@ -1010,6 +1013,208 @@ describe('a part sale moved to another customer at a LAN peer', () => {
       ]);
       expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ message: '' });
       expect([await due(terminal.db, 'Asha'), await due(terminal.db, 'Bala')]).toEqual([0, 250]);
+    },
+  );
+});
+
+/**
+ * A restaurant's terminal and a LAN peer with the cashier signed in, customers Asha and Bala
+ * held at both; the peer's writes past every door go in the cashier's name, as its own do.
+ */
+async function billsAtPeer() {
+  const { terminal, waiter, peerTerminal, target, server, orgRef } =
+    await restaurantAndPeer('cashier');
+  const ids = new Map<string, string>();
+  for (const [name, phone] of [
+    ['Asha', '9811111141'],
+    ['Bala', '9811111142'],
+  ] as const) {
+    const added = (await call(peerTerminal, 'customers', 'add', {
+      party: new EndUser({ organization_ref: orgRef, user_name: name }),
+      phone: new PhoneModel({ code: '+91', phone, phone_list: [] }),
+      sameAsPhone: true,
+    })) as unknown as { title?: string };
+    expect(added.title).toBe('Customer Added');
+    const [row] = await peerTerminal.db.directQuery(
+      "SELECT global_id FROM end_users WHERE user_name = ? AND type_ref = 'customer'",
+      [name],
+    );
+    ids.set(name, String(row!.global_id));
+  }
+  expect(await syncingToServer(peerTerminal.db, target)).toMatchObject({ ok: true });
+  const asha = ids.get('Asha')!;
+  const bala = ids.get('Bala')!;
+  peerTerminal.db.useAuthor(() => waiter);
+  /** The receiver's Asha and Bala. */
+  const dues = async () => {
+    const of = async (holder: string) =>
+      Number(
+        (await terminal.db.get('accounts', { where: { enduser_ref: holder }, limit: 1 }))[0]
+          ?.balance ?? 0,
+      );
+    return [await of(asha), await of(bala)];
+  };
+  /** The receiver's refusals of the entries it was sent, in words, since the last asked. */
+  let seen = refusedIds(server.log).length;
+  const newlyRefused = () => {
+    const lines = refusedIds(server.log).slice(seen);
+    seen += lines.length;
+    return lines.map((text) =>
+      text.replace(/^Refused the received entry \S+ of table (\S+): /, '($1): '),
+    );
+  };
+  const exchange = () => syncingToServer(peerTerminal.db, target);
+  /**
+   * A lawful part sale through the sale door (400, 150 in cash, 250 on Asha's account), taken
+   * by the receiver; answers its bill's row as the peer holds it.
+   */
+  const partSale = async () => {
+    const order = new TradingMainModel({
+      tradingModel: new TradingModel({
+        totalAmount: 400,
+        dueAmount: 250,
+        moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+      }),
+      transactionItems: [
+        new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 400, qty: 1 }),
+      ],
+      paymentMethods: [new PaymentMethod({ name: 'Cash', value: 150, accountRef: 'ENDUSER007' })],
+      customer: new EndUser({ globalId: asha, user_name: 'Asha', organization_ref: orgRef }),
+      isCheckSelected: true,
+    });
+    const answer = await call(peerTerminal, 'salesOrders', 'saveSale', order, {
+      salesType: 'Dine-In',
+    });
+    expect([OperationStatus.success, OperationStatus.success_with_warnings]).toContain(
+      answer.operationStatus,
+    );
+    expect(await exchange()).toMatchObject({ ok: true });
+    const [held] = await peerTerminal.db.directQuery(
+      "SELECT * FROM trading WHERE mode = 'sales' ORDER BY rowid DESC LIMIT 1",
+    );
+    const { id: _id, ...row } = held as Record<string, unknown>;
+    return row;
+  };
+  const bare = (id: string, fields: Record<string, unknown>) =>
+    peerTerminal.db.save('trading', {
+      global_id: id,
+      mode: 'sales',
+      invoice_no: id,
+      customer_ref: asha,
+      total_amount: 1,
+      ...fields,
+    });
+  const post = (holder: string, amount: number) =>
+    peerTerminal.db.addTo('accounts', 'balance', amount, { enduser_ref: holder });
+  return { terminal, peerTerminal, asha, bala, dues, newlyRefused, exchange, partSale, bare, post };
+}
+
+type BillsAtPeer = Awaited<ReturnType<typeof billsAtPeer>>;
+
+const unbackedAt = (amount: number) =>
+  `(accounts): A posting of ${amount.toLocaleString('en')} to an accounts row has no sale, voucher or purchase written with it that accounts for it`;
+const unroundedAt = (roundOff: number) =>
+  `(trading): A bill of 1 with a round-off of ${roundOff.toLocaleString('en')} carries a round-off no save of it writes`;
+
+describe("a bill's own figures and its edits, at a LAN peer", () => {
+  // Each written at the peer in the cashier's name, past every door: the refusals in words,
+  // and what the receiver's Asha is moved by (a part sale made first puts 250 on her).
+  it.each<[string, (peer: BillsAtPeer) => Promise<void>, string[], number]>([
+    [
+      'a bill of 1 rounded down by a quarter billion, and that taken off her',
+      async ({ bare, post, asha }) => {
+        await bare('TR-RND-DOWN', { round_off: -250_000_000 });
+        await post(asha, -249_999_999);
+      },
+      [unroundedAt(-250_000_000), unbackedAt(249_999_999)],
+      0,
+    ],
+    [
+      'a bill of 1 rounded up by a quarter billion, alone',
+      async ({ bare }) => {
+        await bare('TR-RND-UP', { round_off: 250_000_000 });
+      },
+      [unroundedAt(250_000_000)],
+      0,
+    ],
+    ...(['sales', 'sales_return', 'exchange', 'order'] as const).map(
+      (mode): [string, (peer: BillsAtPeer) => Promise<void>, string[], number] => [
+        `a bare bill of mode ${mode} of -250, and that taken off her`,
+        async ({ bare, post, asha }) => {
+          await bare(`TR-NEG-${mode}`, { mode, total_amount: -250 });
+          await post(asha, -250);
+        },
+        [unbackedAt(250)],
+        0,
+      ],
+    ),
+    ...(
+      [
+        [
+          'edited to a total of -100,000, and that taken off her',
+          { total_amount: -100_000 },
+          -100_000,
+        ],
+        [
+          'edited to a return beyond its due, and all of it taken off her',
+          { total_amount: 20 },
+          -380,
+        ],
+        [
+          'moved to a customer no one holds, and its total taken off her',
+          { customer_ref: 'NOBODY' },
+          -400,
+        ],
+        [
+          'moved to a customer no one holds, and its due taken off her',
+          { customer_ref: 'NOBODY' },
+          -250,
+        ],
+      ] as const
+    ).map(
+      ([what, change, amount]): [
+        string,
+        (peer: BillsAtPeer) => Promise<void>,
+        string[],
+        number,
+      ] => [
+        `a held part sale ${what}`,
+        async ({ partSale, peerTerminal, post, asha }) => {
+          const row = await partSale();
+          await peerTerminal.db.save('trading', { ...row, ...change });
+          await post(asha, amount);
+        },
+        [unbackedAt(Math.abs(amount))],
+        250,
+      ],
+    ),
+  ])('refuses, in words, %s', { timeout: 90_000 }, async (_name, write, refusals, moved) => {
+    const peer = await billsAtPeer();
+    const [before] = await peer.dues();
+    await write(peer);
+    expect(await peer.exchange()).toMatchObject({ ok: false });
+    expect(peer.newlyRefused()).toEqual(refusals);
+    expect(await peer.dues()).toEqual([before! + moved, 0]);
+    expect(
+      await peer.terminal.db.directQuery(
+        "SELECT global_id FROM trading WHERE global_id LIKE 'TR-RND-%'",
+      ),
+    ).toEqual([]);
+  });
+  it(
+    "takes a held part sale's due moved to a customer the restaurant holds, as the sale door moves it",
+    { timeout: 90_000 },
+    async () => {
+      const { partSale, peerTerminal, post, asha, bala, dues, exchange, newlyRefused } =
+        await billsAtPeer();
+      const row = await partSale();
+      expect(await dues()).toEqual([250, 0]);
+      await peerTerminal.db.save('trading', { ...row, customer_ref: bala });
+      await post(asha, -250);
+      await post(bala, 250);
+      expect(await exchange()).toMatchObject({ ok: true });
+      expect(newlyRefused()).toEqual([]);
+      expect(await dues()).toEqual([0, 250]);
     },
   );
 });

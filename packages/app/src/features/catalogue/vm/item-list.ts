@@ -1,5 +1,6 @@
-import type { StatusModel, EnableStatus, ItemMaster } from '@qelvo/core';
+import type { StatusModel, EnableStatus, ItemMaster, PrimedCall } from '@qelvo/core';
 import { OperationStatus, PaginationModel, errorText } from '@qelvo/core';
+import { read } from '../../../kernel/first-calls.ts';
 import '../data/catalogue-backend-services.ts';
 import { sideStatus as status } from '../outcomes.ts';
 import { catalogue } from './catalogue-backend.ts';
@@ -8,6 +9,13 @@ import { itemRows, type ItemRow } from './item-rows.ts';
 
 export const PER_PAGE = 30;
 export const ALL_ITEMS = 99999;
+
+/** The reads the list opens with (`fetchFromDB` beside its categories), asked for ahead. */
+export const itemListReads = (): PrimedCall[] => [
+  read('catalogue', 'getItems', { limit: PER_PAGE }),
+  read('catalogue', 'countItems'),
+  read('catalogue', 'getCategories'),
+];
 
 export const newPagination = () =>
   new PaginationModel<ItemMaster>(

@@ -21,6 +21,7 @@ const NEW_ORDER_READS = [
   read('dineIn', 'occupiedSeats'),
   read('seating', 'getConfig'),
   read('seating', 'getOrderTypeList'),
+  read('orders', 'openDineInOrders'),
   // The order tabs' rows, then the enabled ones the order-type counts and the picker read.
   read('itemSettings', 'getItemSettings', { where: { item_type: 'OrderType' }, limit: 999 }),
   read('itemSettings', 'getItemSettings', {

@@ -5,6 +5,7 @@ import { backend } from '@qelvo/core';
 import { followFrameTheme, followSettingsLanguage } from '@qelvo/ui';
 import { homeFrame } from '../features/home/index.ts';
 import { narrowFrameFooter } from '../kernel/frame-footer.tsx';
+import { firstCalls, read, sendFirstCalls } from '../kernel/first-calls.ts';
 import type { PageFace } from '../kernel/page-face.ts';
 import { pageStarts } from '../kernel/page-starts.ts';
 import { settingsTabItems } from '../kernel/settings-points.ts';
@@ -25,12 +26,21 @@ export const shellPage: PageFace = (page) => {
   }));
   page.add(
     pageStarts,
+    // First, so the reads the address opens with leave in the frame of the start-up's calls.
+    sendFirstCalls,
     followFrameTheme,
     followSettingsLanguage,
     followSessionAfterReopen,
     // The status notifications stand outside the app's tree: they take its theme from here.
     (container) => StatusModelNotifier.overlay.attach(container),
   );
+  // The theme is read as the page starts (the theme follower takes the first answer) and again
+  // by the frame's bar as it is first drawn, beside the favourites.
+  page.add(firstCalls, () => [
+    read('frame', 'theme'),
+    read('frame', 'theme'),
+    read('frame', 'favouriteRoutes'),
+  ]);
   // A narrow screen that draws its own frame carries the narrow frame's footer under its header.
   page.fill(narrowFrameFooter, () => OwnNarrowFrameFooter);
   page.add(settingsTabItems, {

@@ -990,6 +990,7 @@ const READS: Record<string, string[]> = {
   counterClosing: ['gate', 'live', 'checkOrders', 'sources', 'orders', 'view', 'report'],
   orders: [
     'openOrders',
+    'openDineInOrders',
     'todayOrders',
     'paginationGet',
     'get',

@@ -90,6 +90,74 @@ export function callsSettled(
   });
 }
 
+/** A call the page knows it is about to make: a read, with the arguments it will be made with. */
+export interface PrimedCall {
+  service: string;
+  method: string;
+  args: readonly unknown[];
+}
+
+// Answers asked for ahead, by call, each taken once by the first matching call made.
+const primed = new Map<string, Promise<unknown>[]>();
+const callKey = (service: string, method: string, args: readonly unknown[]) => {
+  try {
+    return `${service}.${method}(${JSON.stringify(args)})`;
+  } catch {
+    return undefined;
+  }
+};
+
+/** Makes a call through the transport, counted as in flight until it is answered. */
+function tracked(service: string, method: string, args: unknown[]): Promise<unknown> {
+  const call = currentBackendTransport().call(service, method, args);
+  made++;
+  inFlight++;
+  call.then(ended, ended);
+  return call;
+}
+
+/**
+ * Sends now, in one go, reads the page knows its first screen is about to make, so they travel
+ * in the page's first frame of calls instead of each waiting for what draws it. The first call
+ * made with the same service, method and arguments within `keepMs` takes the answer (or, if
+ * the read was refused, is made afresh then); what nothing took by then is forgotten. Only
+ * reads may be listed: each one is made once whether or not anything takes it.
+ */
+export function primeCalls(calls: readonly PrimedCall[], keepMs: number): void {
+  if (!transport || calls.length === 0) return;
+  const mine: Array<[string, Promise<unknown>]> = [];
+  for (const { service, method, args } of calls) {
+    const key = callKey(service, method, args);
+    if (key === undefined) continue;
+    const answer = tracked(service, method, [...args]);
+    answer.catch(() => undefined);
+    primed.set(key, [...(primed.get(key) ?? []), answer]);
+    mine.push([key, answer]);
+  }
+  setTimeout(() => {
+    for (const [key, answer] of mine) {
+      const left = primed.get(key)?.filter((one) => one !== answer);
+      if (left?.length) primed.set(key, left);
+      else primed.delete(key);
+    }
+  }, keepMs);
+}
+
+/** Forgets every answer asked for ahead and not yet taken (the first screen is in). */
+export function forgetPrimedCalls(): void {
+  primed.clear();
+}
+
+/** The answer asked for ahead of this call, taken: undefined when there is none. */
+function takePrimed(service: string, method: string, args: unknown[]) {
+  if (primed.size === 0) return undefined;
+  const key = callKey(service, method, args);
+  const waiting = key === undefined ? undefined : primed.get(key);
+  const answer = waiting?.shift();
+  if (waiting?.length === 0) primed.delete(key!);
+  return answer?.catch(() => tracked(service, method, args));
+}
+
 /**
  * A service of the terminal by name. The proxy resolves the transport on every call, so a
  * service handle taken early keeps working after the transport is set.
@@ -101,13 +169,7 @@ export function backend<K extends keyof BackendServices & string>(
     get(_target, method) {
       // Keeps the proxy from looking like a promise when someone awaits it.
       if (typeof method !== 'string' || method === 'then') return undefined;
-      return (...args: unknown[]) => {
-        const call = currentBackendTransport().call(name, method, args);
-        made++;
-        inFlight++;
-        call.then(ended, ended);
-        return call;
-      };
+      return (...args: unknown[]) => takePrimed(name, method, args) ?? tracked(name, method, args);
     },
   }) as Remote<BackendServices[K]>;
 }

@@ -307,6 +307,7 @@ export {
   NOT_SAVED_MESSAGE,
   OPEN_ORDER,
   SeatingService,
+  dineInSubTypes,
   registerSeatingServices,
   type SeatingServicesOptions,
 } from '../seating/server/seating-service.ts';

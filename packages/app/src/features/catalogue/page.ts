@@ -1,11 +1,14 @@
 // The catalogue's page face: the item masters under "Restaurant" and the unit conversions' tab.
 import type { ProviderContainer } from '@qelvo/core';
 import { peerChanges } from '../../kernel/footer-hooks.ts';
+import { firstCalls } from '../../kernel/first-calls.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { addBackStep } from '../../kernel/route-actions.ts';
 import { screenKeyItems, shortcutItems } from '../../kernel/shortcut-hooks.ts';
 import { hostedSection, settingsSections, settingsTabItems } from '../../kernel/settings-points.ts';
 import { itemSettingsVM, itemsVM } from './index.ts';
+import { itemListReads } from './vm/item-list.ts';
+import { itemSettingsReads } from './vm/item-settings-vm.ts';
 
 export const cataloguePage: PageFace = (page) => {
   page.add(settingsSections, {
@@ -18,6 +21,11 @@ export const cataloguePage: PageFace = (page) => {
   page.add(settingsTabItems, {
     loadConversions: (c) => void c.read(itemSettingsVM.notifier).getConversionRate(),
   });
+  // The item list opens on its first page of items with their count, the categories and the
+  // item masters' lists.
+  page.add(firstCalls, (path) =>
+    path === '/item-list' ? [...itemListReads(), ...itemSettingsReads()] : [],
+  );
   // A peer's stock change: the item list, once a screen has made it, reads its page again.
   page.add(peerChanges, (type) => {
     if (type !== 'stock' || !page.container.exists(itemsVM)) return;

@@ -3,6 +3,7 @@
 import type { ProviderContainer } from '@qelvo/core';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { sessionProvider } from '../../kernel/page-providers.ts';
+import { firstCalls, read } from '../../kernel/first-calls.ts';
 import { pageStarts } from '../../kernel/page-starts.ts';
 import { hostedSection, settingsSections, settingsTabItems } from '../../kernel/settings-points.ts';
 import { printDesignHooks } from '../printing/index.ts';
@@ -28,6 +29,7 @@ function readProfileOnSignIn(container: ProviderContainer): () => void {
 
 export const onboardingPage: PageFace = (page) => {
   page.add(pageStarts, readProfileOnSignIn);
+  page.add(firstCalls, () => [read('restaurantProfile', 'load')]);
   page.add(settingsSections, {
     profile: hostedSection(
       async () => (await import('./screens/restaurant-profile-page.tsx')).RestaurantProfilePage,

@@ -1,9 +1,11 @@
 // The orders board's page face: its lists after a save and the phone's sales home.
 import { TradingMode } from '@qelvo/core';
+import { firstCalls, read } from '../../kernel/first-calls.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { addMenuStep } from '../../kernel/route-actions.ts';
 import { afterSaveReloads, mobSalesHomeHooks } from '../sales/index.ts';
 import { orderViewmodelProvider, reloadOrderLists, runningOrdersVm } from './index.ts';
+import { ENABLED_ORDER_TYPES } from './vm/order-types.ts';
 import { SalesDashboard, refreshSalesDashboard } from './screens/sales-dashboard-screen.tsx';
 
 export const ordersPage: PageFace = (page) => {
@@ -20,6 +22,15 @@ export const ordersPage: PageFace = (page) => {
     Dashboard: SalesDashboard,
     refreshDashboard: async () => refreshSalesDashboard(page.container),
   }));
+  // The board opens on the first page of the running orders, its tabs the enabled order types.
+  page.add(firstCalls, (path) =>
+    path === '/sales/orders'
+      ? [
+          read('orders', 'firstPage', TradingMode.order.name, { searchKotNo: '' }),
+          read('itemSettings', 'getItemSettings', ENABLED_ORDER_TYPES),
+        ]
+      : [],
+  );
   // The side bar's "Sales" reads the first page of the running orders again.
   addMenuStep('sales', async () => {
     await page.container.read(orderViewmodelProvider(TradingMode.order.name).notifier).get();

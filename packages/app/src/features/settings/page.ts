@@ -2,6 +2,7 @@
 // a settings group changes; choosing "Settings" from the side bar opens the first tab afresh.
 import { settingsVM } from '@qelvo/core';
 import type { PageFace } from '../../kernel/page-face.ts';
+import { firstCalls, read } from '../../kernel/first-calls.ts';
 import { pageStarts } from '../../kernel/page-starts.ts';
 import { addMenuStep } from '../../kernel/route-actions.ts';
 import { screenKeyItems } from '../../kernel/shortcut-hooks.ts';
@@ -11,6 +12,8 @@ import { runTabAction } from './vm/tab-actions.ts';
 
 export const settingsPage: PageFace = (page) => {
   page.add(pageStarts, followSignedInSettings);
+  // Read once someone is signed in: asked for with the page's first calls.
+  page.add(firstCalls, () => [read('settings', 'readSettings')]);
   // The first tab ("Profile") with the profile read again, the account categories emptied and
   // the settings read afresh, whatever tab was chosen last.
   addMenuStep('settings', async () => {

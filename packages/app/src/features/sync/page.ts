@@ -2,6 +2,7 @@
 // devices flow, the first login's cover, the network settings and the logout's wait.
 import { Fragment, createElement } from 'react';
 import { footerItems } from '../../kernel/footer-hooks.ts';
+import { firstCalls, read } from '../../kernel/first-calls.ts';
 import type { PageFace } from '../../kernel/page-face.ts';
 import { hostedSection, settingsSections } from '../../kernel/settings-points.ts';
 import { shortcutItems } from '../../kernel/shortcut-hooks.ts';
@@ -32,6 +33,12 @@ export const syncPage: PageFace = (page) => {
         createElement(CloudSyncNotices),
       ),
   });
+  // The footer's states and the first login's check, read as the frame is first drawn.
+  page.add(firstCalls, () => [
+    read('syncSets', 'checkFirstLogin'),
+    read('terminalSync', 'status'),
+    read('cloudSync', 'state'),
+  ]);
   page.add(settingsSections, {
     network: hostedSection(
       async () => (await import('./screens/network-settings.tsx')).SettingsNetworkScreen,

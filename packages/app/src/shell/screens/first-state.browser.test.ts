@@ -102,3 +102,63 @@ describe.each([
     expect(await seriousViolations(page)).toEqual([]);
   });
 });
+
+// Counts the frames of calls the page sends on its call socket, and takes what the page shows
+// and how many frames had gone when the splash first lifted off the first screen.
+const FRAMES = `
+  window.__frames = { sent: 0, calls: [], seen: undefined };
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    if (new URL(this.url).pathname === '/rpc') {
+      window.__frames.sent++;
+      const frame = JSON.parse(String(data));
+      const calls = Array.isArray(frame) ? frame : [frame];
+      window.__frames.calls.push(calls.map((call) => call.service + '.' + call.method).join(' '));
+    }
+    return send.call(this, data);
+  };
+  const watcher = new MutationObserver(() => {
+    if (window.__frames.seen !== undefined || !document.body) return;
+    if (document.querySelector('.qelvo-splash') !== null) return;
+    const text = document.body.innerText.replace(/\\s+/g, ' ').trim();
+    if (text === '') return;
+    window.__frames.seen = { sent: window.__frames.sent, calls: [...window.__frames.calls], text };
+    watcher.disconnect();
+  });
+  watcher.observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+describe('a screen opened afresh on a wide window asks for its first state', () => {
+  let page: Page;
+  let close: () => Promise<void>;
+  beforeAll(async () => {
+    ({ page, close } = await openPage('about:blank', WIDE));
+    await page.addInitScript(FRAMES);
+    // The sign-in's first page starts the terminal's sync after the first sign-in: opened
+    // once before, as staff open their first page, so what it asks is not counted below.
+    await page.goto(new URL('/home', terminal.url).href);
+    await page.getByText('Total accounts').first().waitFor();
+  });
+  afterAll(() => close());
+
+  it.each(SCREENS.filter(([name]) => name !== 'sales dashboard' && name !== 'counter'))(
+    '%s: every call it draws from leaves in the page’s first frame of calls',
+    async (_name, path, wide) => {
+      await page.goto(new URL(path, terminal.url).href);
+      const seen = () =>
+        page.evaluate(
+          () =>
+            (
+              window as unknown as {
+                __frames: { seen?: { sent: number; calls: string[]; text: string } };
+              }
+            ).__frames.seen,
+        );
+      await expect.poll(seen).not.toBeUndefined();
+      const first = (await seen())!;
+      expect(first.text).toContain(wide);
+      // The frames sent, by their calls, name what was asked for apart.
+      expect(first.sent, first.calls.join('\n')).toBe(1);
+    },
+  );
+});

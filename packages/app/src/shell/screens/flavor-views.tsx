@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { RouterProvider, type createBrowserRouter } from 'react-router';
-import { callsSettled } from '@qelvo/core';
+import { callsSettled, forgetPrimedCalls } from '@qelvo/core';
 import { cssVar, CustomButton, DotIcon, useBrightness, useNotifier, useWatch } from '@qelvo/ui';
 import { isLoadingProvider } from '../../kernel/page-providers.ts';
 import { appThemeCss } from '../theme/app-theme.ts';
@@ -54,6 +54,8 @@ async function firstStateIn(router: AppRouter): Promise<void> {
     await callsSettled(Math.max(0, deadline - performance.now()), pause);
   } finally {
     watcher.disconnect();
+    // What was asked for ahead of the first screen and not taken by it is not handed on later.
+    forgetPrimedCalls();
   }
 }
 

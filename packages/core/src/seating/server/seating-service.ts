@@ -60,6 +60,34 @@ interface StoredRow {
 }
 /** The order type every dine-in sub-type names in its `attr_ref`. */
 export const DINE_IN_ORDER_TYPE_ID = 'GID004';
+
+/**
+ * The order-type rows of the catalogue settings that are sub-types of Dine-In, in stored
+ * order; a row that does not read as an order type is logged and left out.
+ */
+export async function dineInSubTypes(
+  db: LocalDbServices,
+  log: (line: string) => void,
+): Promise<ItemBase[]> {
+  if (!(await db.hasTable('item_settings'))) return [];
+  const columns = await db.tableColumns('item_settings');
+  if (!columns.includes('item_type') || !columns.includes('attr_ref')) return [];
+  const rows = await db.directQuery(
+    `SELECT * FROM item_settings WHERE item_type = ? AND EXISTS (SELECT 1 FROM json_each(
+       CASE WHEN json_valid(attr_ref) THEN attr_ref ELSE '[]' END) WHERE value = ?)
+     ORDER BY rowid`,
+    ['OrderType', DINE_IN_ORDER_TYPE_ID],
+  );
+  const types: ItemBase[] = [];
+  for (const row of rows) {
+    try {
+      types.push(ItemBase.fromJson(row));
+    } catch (error) {
+      log(`orderTypeListError:------ ${String(row.global_id)}: ${errorText(error)}`);
+    }
+  }
+  return types;
+}
 export const NOT_SAVED_MESSAGE = 'The seating layout could not be saved.';
 export const ALREADY_STORED_MESSAGE =
   'A seating layout is stored already: reload it instead of starting a new one.';
@@ -188,25 +216,8 @@ export class SeatingService {
    * The order types a floor, area or table may take: the order-type rows of the catalogue
    * settings that are sub-types of Dine-In, in stored order.
    */
-  async getOrderTypeList(): Promise<ItemBase[]> {
-    if (!(await this.#db.hasTable('item_settings'))) return [];
-    const columns = await this.#db.tableColumns('item_settings');
-    if (!columns.includes('item_type') || !columns.includes('attr_ref')) return [];
-    const rows = await this.#db.directQuery(
-      `SELECT * FROM item_settings WHERE item_type = ? AND EXISTS (SELECT 1 FROM json_each(
-         CASE WHEN json_valid(attr_ref) THEN attr_ref ELSE '[]' END) WHERE value = ?)
-       ORDER BY rowid`,
-      ['OrderType', DINE_IN_ORDER_TYPE_ID],
-    );
-    const types: ItemBase[] = [];
-    for (const row of rows) {
-      try {
-        types.push(ItemBase.fromJson(row));
-      } catch (error) {
-        this.#log(`orderTypeListError:------ ${String(row.global_id)}: ${errorText(error)}`);
-      }
-    }
-    return types;
+  getOrderTypeList(): Promise<ItemBase[]> {
+    return dineInSubTypes(this.#db, this.#log);
   }
 
   /** Stores a first layout; refused when a layout with floors is stored already. */

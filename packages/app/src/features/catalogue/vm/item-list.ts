@@ -1,5 +1,6 @@
-import type { StatusModel, EnableStatus, ItemMaster } from '@qelvo/core';
+import type { StatusModel, EnableStatus, ItemMaster, PrimedCall } from '@qelvo/core';
 import { OperationStatus, PaginationModel, errorText } from '@qelvo/core';
+import { FIRST_CALLS_KEPT_MS, read } from '../../../kernel/first-calls.ts';
 import '../data/catalogue-backend-services.ts';
 import { sideStatus as status } from '../outcomes.ts';
 import { catalogue } from './catalogue-backend.ts';
@@ -8,6 +9,13 @@ import { itemRows, type ItemRow } from './item-rows.ts';
 
 export const PER_PAGE = 30;
 export const ALL_ITEMS = 99999;
+
+/** The reads the list opens with (`fetchFromDB` beside its categories), asked for ahead. */
+export const itemListReads = (): PrimedCall[] => [
+  read('catalogue', 'getItems', { limit: PER_PAGE }),
+  read('catalogue', 'countItems'),
+  read('catalogue', 'getCategories'),
+];
 
 export const newPagination = () =>
   new PaginationModel<ItemMaster>(
@@ -82,25 +90,36 @@ export class ItemList {
 
   /** An opening of the item screens still being read. */
   #opening: Promise<void> | undefined;
+  /** The reads a new list started with, until the first opening takes them. */
+  #started: Promise<void> | undefined;
+  #startedAt = 0;
 
   /**
    * Opening the item screens: the list as opened afresh (no search, selection or paging, the
    * details editable), its categories and first page reloaded. A screen opened while the same
    * reads are under way takes those, not a second read.
    */
-  async routeOnTap(): Promise<void> {
+  async routeOnTap(by?: 'screen'): Promise<void> {
     this.resetState();
     this.detailsReadOnly = false;
     this.searchText = undefined;
     this.searchCondition = undefined;
     this.isSelecting = false;
     this.selectedItems = [];
+    // The screen that made the list opens it next and takes the list's own first reads, even
+    // once they are in (they may have been asked for ahead, before the screen was drawn); any
+    // other opening (after a change, say), or one long after, reads afresh.
+    const started =
+      by === 'screen' && performance.now() - this.#startedAt < FIRST_CALLS_KEPT_MS
+        ? this.#started
+        : undefined;
+    this.#started = undefined;
     // The first page does not depend on the categories: both are asked side by side.
-    if (!this.#opening)
+    if (!this.#opening && !started)
       this.openedBy(
         Promise.all([this.categories.fetchCategoryList(), this.getItems()]).then(() => undefined),
       );
-    await this.#opening;
+    await (this.#opening ?? started);
     this.changed();
   }
 
@@ -113,6 +132,13 @@ export class ItemList {
       if (this.#opening === opening) this.#opening = undefined;
     });
     this.#opening = opening;
+  }
+
+  /** A new list's first reads: the first opening takes them, under way or already in. */
+  startedWith(reads: Promise<void>): void {
+    this.openedBy(reads);
+    this.#started = this.#opening;
+    this.#startedAt = performance.now();
   }
 
   /**

@@ -16,10 +16,29 @@ import {
   type ListWidgetModel,
   type DepartmentModel,
   type MainDepartmentModel,
+  type PrimedCall,
 } from '@qelvo/core';
+import { read } from '../../../kernel/first-calls.ts';
 import '../data/catalogue-backend-services.ts';
 
 const kinds = ItemSettingsConstants.sections;
+
+/** The enabled masters of a kind, as the lists read them. */
+const enabledOf = (kind: string, limit = 30) => ({
+  where: { item_type: kind, item_status: EnableStatus.enable.name },
+  limit,
+});
+const ALL_SETTINGS = { limit: 999 };
+
+/** The reads `getItems` makes, asked for ahead where a screen opens with the lists. */
+export const itemSettingsReads = (): PrimedCall[] => [
+  read('itemSettings', 'getItemSettings', ALL_SETTINGS),
+  read('itemSettings', 'getKitchens'),
+  read('itemSettings', 'getItemSettings', enabledOf(kinds.dietary.title)),
+  read('itemSettings', 'getItemSettings', enabledOf(kinds.orderType.title)),
+  read('itemSettings', 'getDepartments'),
+  read('itemSettings', 'getItemSettings', enabledOf(kinds.units.title, 99)),
+];
 /** The seeded "Dine-In" order type; order types under it are dine-in types. */
 const DINE_IN_ID = 'GID004';
 
@@ -92,10 +111,7 @@ export class QelItemSettingsVM extends ViewModel<ItemSettingsState> {
   }
 
   #enabled(kind: string, limit = 30): Promise<ItemBase[]> {
-    return this.#service.getItemSettings({
-      where: { item_type: kind, item_status: EnableStatus.enable.name },
-      limit,
-    });
+    return this.#service.getItemSettings(enabledOf(kind, limit));
   }
 
   /**
@@ -105,7 +121,7 @@ export class QelItemSettingsVM extends ViewModel<ItemSettingsState> {
   async getItems(): Promise<void> {
     const [allSettings, kitchens, dietaryTypes, orderTypes, departments, units] = await Promise.all(
       [
-        this.#service.getItemSettings({ limit: 999 }),
+        this.#service.getItemSettings(ALL_SETTINGS),
         this.#service.getKitchens(),
         this.#enabled(kinds.dietary.title),
         this.#enabled(kinds.orderType.title),

@@ -64,7 +64,7 @@ export class QelItemsVM extends ViewModel<ItemsState> {
 
   protected override start(): void {
     // The screen that watches first opens the list at once: it takes these reads.
-    this.list.openedBy(
+    this.list.startedWith(
       Promise.all([
         this.list
           .fetchFromDB()

@@ -1,6 +1,12 @@
 import { ItemBaseExt, backend, futureProvider, type ItemBase } from '@qelvo/core';
 import type {} from '../../catalogue/index.ts';
 
+/** How the board asks for its order types. */
+export const ENABLED_ORDER_TYPES = {
+  where: { item_type: 'OrderType', item_status: 'enable' },
+  limit: 100,
+};
+
 /** The enabled order types, in stored order; the board's tabs and legend follow them. */
 export const orderTypeListProvider = futureProvider<ItemBase[]>(
   async (ref) => {
@@ -8,10 +14,7 @@ export const orderTypeListProvider = futureProvider<ItemBase[]>(
     // drawn, and a list dropped in between would be asked for again by each of them.
     const release = ref.keepAlive();
     try {
-      return await backend('itemSettings').getItemSettings({
-        where: { item_type: 'OrderType', item_status: 'enable' },
-        limit: 100,
-      });
+      return await backend('itemSettings').getItemSettings(ENABLED_ORDER_TYPES);
     } finally {
       release();
     }

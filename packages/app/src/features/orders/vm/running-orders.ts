@@ -7,6 +7,9 @@ import {
 } from '@qelvo/core';
 import '../backend-services.ts';
 
+// The key of the read of Dine-In's running orders, whose types come with them.
+const DINE_IN_READ = '\u0001dine-in';
+
 export interface RunningOrdersState {
   /** The running orders of the order types last asked for (the seat picker's dine-in types). */
   readonly open: readonly TradingModel[];
@@ -22,7 +25,13 @@ export interface RunningOrdersState {
  * list runs share it; the newest ask's answer is the one kept.
  */
 export class RunningOrdersVm extends Notifier<RunningOrdersState> {
-  #openRead: { key: string; ask: number; read: Promise<readonly TradingModel[]> } | undefined;
+  #openRead:
+    | {
+        key: string;
+        ask: number;
+        read: Promise<{ types: readonly string[]; orders: readonly TradingModel[] }>;
+      }
+    | undefined;
   #openAsks = 0;
   #todayRead: Promise<readonly TradingMainModel[]> | undefined;
 
@@ -31,21 +40,35 @@ export class RunningOrdersVm extends Notifier<RunningOrdersState> {
   }
 
   /** Reads the running orders of the order types named. */
-  async readOpen(types: readonly string[]): Promise<readonly TradingModel[]> {
-    const key = types.join('\u0000');
+  readOpen(types: readonly string[]): Promise<readonly TradingModel[]> {
+    return this.#readOpen(types.join('\u0000'), async () => ({
+      types,
+      orders: await backend('orders').openOrders(types),
+    }));
+  }
+
+  /** Reads the running orders of Dine-In and its sub-types, the types read with them. */
+  readOpenDineIn(): Promise<readonly TradingModel[]> {
+    return this.#readOpen(DINE_IN_READ, () => backend('orders').openDineInOrders());
+  }
+
+  async #readOpen(
+    key: string,
+    read: () => Promise<{ types: readonly string[]; orders: readonly TradingModel[] }>,
+  ): Promise<readonly TradingModel[]> {
     let entry = this.#openRead;
     if (entry?.key !== key) {
-      const read = backend('orders').openOrders(types);
-      const started = { key, ask: ++this.#openAsks, read };
+      const started = { key, ask: ++this.#openAsks, read: read() };
       entry = this.#openRead = started;
       const settled = () => {
         if (this.#openRead === started) this.#openRead = undefined;
       };
-      read.then(settled, settled);
+      started.read.then(settled, settled);
     }
-    const open = await entry.read;
-    if (entry.ask === this.#openAsks) this.state = { ...this.state, open, openTypes: types };
-    return open;
+    const { types, orders } = await entry.read;
+    if (entry.ask === this.#openAsks)
+      this.state = { ...this.state, open: orders, openTypes: types };
+    return orders;
   }
 
   /** Reads today's documents. */

@@ -635,7 +635,7 @@ describe('the seat picker behind the order screens', () => {
     [
       'a new order: its seats and the open orders are read once each',
       TradingMode.order,
-      ['dineIn.occupiedSeats', 'orders.openOrders', 'seating.getOrderTypeList'],
+      ['dineIn.occupiedSeats', 'orders.openDineInOrders'],
     ],
   ])(
     'after a save on the dine-in tab, %s; the layout held is not read',

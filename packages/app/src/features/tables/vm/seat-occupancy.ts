@@ -1,7 +1,6 @@
 import {
   EMPTY_FLOOR,
   TableDashBoardModel,
-  backend,
   type AreaModel,
   type ChairModel,
   type FloorModel,
@@ -12,7 +11,7 @@ import {
 import { runningOrdersVm } from '../../orders/index.ts';
 import { dineInElementsViewmodelProvider } from './dine-in-elements-vm.ts';
 import type { SeatLayout } from './seat-layout.ts';
-import { DINE_IN, GESTURE_WAIT_MS, has, wait } from './seat-picker-state.ts';
+import { GESTURE_WAIT_MS, has, wait } from './seat-picker-state.ts';
 
 /** What the seat picker's screens watch of the occupied seats and their figures. */
 export interface SeatOccupancyState {
@@ -82,10 +81,9 @@ export class SeatOccupancy {
 
   /** Reads the open dine-in orders into the orders' list; asks made while a read runs share it. */
   readOpenOrders(): Promise<void> {
+    // The sub-types of Dine-In are read with the orders, in the one call.
     this.#ordersRead ??= (async () => {
-      const subTypes = await backend('seating').getOrderTypeList();
-      const types = [DINE_IN, ...subTypes.map((row) => row.itemName ?? '')];
-      await this.ref().read(runningOrdersVm.notifier).readOpen(types);
+      await this.ref().read(runningOrdersVm.notifier).readOpenDineIn();
       this.changed();
     })().finally(() => (this.#ordersRead = undefined));
     return this.#ordersRead;

@@ -99,7 +99,7 @@ export function useRouteOnTap(): void {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void vm.list.routeOnTap();
+    void vm.list.routeOnTap('screen');
   }, [vm]);
 }
 

@@ -394,6 +394,32 @@ describe('what each list answers of a document', () => {
       undefined,
     ]);
   });
+
+  it("lists Dine-In's open orders with those of its sub-types, the types read with them", async () => {
+    for (const [id, name, parent] of [
+      ['OT-AC', 'Garden AC', ['GID004']],
+      ['OT-OTHER', 'Counter Pickup', ['GID999']],
+    ] as const)
+      await t.db.save('item_settings', {
+        global_id: id,
+        item_name: name,
+        item_type: 'OrderType',
+        item_status: 'enable',
+        attr_ref: [...parent],
+      });
+    await storeOrder(t.db, { id: 'HALL', tradeDate: T, seats: { table: ['T1'] } });
+    await storeOrder(t.db, {
+      id: 'AC',
+      tradeDate: T,
+      salesType: 'Garden AC',
+      seats: { table: ['T2'] },
+    });
+    await storeOrder(t.db, { id: 'PICKUP', tradeDate: T, salesType: 'Counter Pickup' });
+    const { types, orders } = await repository.openDineInOrders();
+    expect(types).toEqual(['Dine-In', 'Garden AC']);
+    expect(orders.map((order) => order.globalKey)).toEqual(['HALL', 'AC']);
+    expect(orders).toEqual(await repository.openOrders(types));
+  });
 });
 
 describe('page 1 in one call', () => {

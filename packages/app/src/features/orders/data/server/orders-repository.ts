@@ -10,7 +10,13 @@ import {
   localIsoText,
   type Result,
 } from '@qelvo/core';
-import { OPEN_ORDER, decodedText, type LocalDbServices, type Txn } from '@qelvo/core/server';
+import {
+  OPEN_ORDER,
+  decodedText,
+  dineInSubTypes,
+  type LocalDbServices,
+  type Txn,
+} from '@qelvo/core/server';
 import { seatingOfOrder } from '../../../printing/server/index.ts';
 import { ORDERS_PER_PAGE, type OrderFilter, type OrderPage } from '../order-filter.ts';
 import {
@@ -41,6 +47,9 @@ export { OPEN_ORDER };
 
 /** At most this many of today's documents are listed. */
 export const TODAY_LIMIT = 500;
+
+/** The order type a seat is taken under; its sub-types are listed with it. */
+const DINE_IN_NAME = 'Dine-In';
 
 // A document's first line, as the trading index of first lines holds it.
 const FIRST_LINE = `(CASE WHEN json_valid(transaction_ref) THEN transaction_ref->>'$[0]' END)`;
@@ -133,6 +142,17 @@ export class OrdersRepositoryImp {
       [...OPEN_ORDER.values, ...types],
     );
     return rows.map(listedModel);
+  }
+
+  /**
+   * The open orders of Dine-In and of its sub-types as the seat picker lists them, with the
+   * names of those types ("Dine-In" first): the sub-types are read here, so the picker's list
+   * takes one call.
+   */
+  async openDineInOrders(): Promise<{ types: string[]; orders: TradingModel[] }> {
+    const subTypes = await dineInSubTypes(this.#db, this.#log);
+    const types = [DINE_IN_NAME, ...subTypes.map((row) => row.itemName ?? '')];
+    return { types, orders: await this.openOrders(types) };
   }
 
   /**

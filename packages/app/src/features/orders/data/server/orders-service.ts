@@ -53,6 +53,7 @@ const UNCLOSED_BILL_LIST = 'unclosed_bill';
 /** The right each method of `orders` needs. */
 export const ORDERS_SERVICE_RIGHTS = Object.freeze({
   openOrders: SIGNED_IN,
+  openDineInOrders: SIGNED_IN,
   todayOrders: ORDER_RIGHTS.list,
   paginationGet: ANY_LIST,
   get: ANY_LIST,
@@ -211,6 +212,11 @@ export class OrdersService {
   /** The open orders of the sales types, as the seat picker lists them. */
   openOrders(salesTypes: readonly string[]): Promise<TradingModel[]> {
     return this.#repository.openOrders(salesTypes);
+  }
+
+  /** The open orders of Dine-In and its sub-types, with those types' names, in one read. */
+  openDineInOrders(): Promise<{ types: string[]; orders: TradingModel[] }> {
+    return this.#repository.openDineInOrders();
   }
 
   /** Today's documents with a KOT number, newest first, as the lists show them. */

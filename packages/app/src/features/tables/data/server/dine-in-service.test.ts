@@ -203,6 +203,21 @@ describe('order-type counts', () => {
     expect(total).toBe(3);
   });
 
+  it('counts only the stored order types, each once, the sum over them', async () => {
+    await storeOrder(t.db, { kot: 'K1' });
+    await storeOrder(t.db, { kot: 'K2', salesType: 'Delivery' });
+    await storeOrder(t.db, { kot: 'K3', salesType: 'Delivery' });
+    await storeOrder(t.db, { kot: 'K4', salesType: 'Party Hall' });
+    const { counts, total } = await service.orderTypeCounts();
+    expect(counts.map((c) => c.title)).not.toContain('Party Hall');
+    expect(new Set(counts.map((c) => c.title)).size).toBe(counts.length);
+    expect(Object.fromEntries(counts.map((c) => [c.title, c.value]))).toMatchObject({
+      'Dine-In': '1',
+      Delivery: '2',
+    });
+    expect(total).toBe(3);
+  });
+
   it.each<[string, string[], number | null | undefined, number]>([
     [
       'counter closing and a counter opened with its amount: only those since',

@@ -111,16 +111,22 @@ export class DineInService {
       // orders taken since it opened count; otherwise every running order does.
       const { countedSince } = await orderListLimits(this.#db, { txn });
       const since = countedSince === undefined ? '' : ' AND trade_date >= ?';
+      // One pass over the running orders, counted by their order type's name.
+      const rows = await this.#db.directQuery(
+        `SELECT more_details->>'sales_type' AS type, COUNT(*) AS n FROM trading WHERE mode = ?
+          AND (more_details->>'status' IS NULL OR more_details->>'status' != ?)${since}
+          GROUP BY type`,
+        ['order', 'cancelled', ...(countedSince === undefined ? [] : [countedSince])],
+        { txn },
+      );
+      const byType = new Map<string, number>();
+      for (const row of rows) {
+        if (typeof row.type === 'string') byType.set(row.type, Number(row.n ?? 0));
+      }
       const counts: OrderTypeCount[] = [];
       let total = 0;
       for (const name of names) {
-        const [row] = await this.#db.directQuery(
-          `SELECT COUNT(*) AS n FROM trading WHERE mode = ? AND more_details->>'sales_type' = ?
-            AND (more_details->>'status' IS NULL OR more_details->>'status' != ?)${since}`,
-          ['order', name, 'cancelled', ...(countedSince === undefined ? [] : [countedSince])],
-          { txn },
-        );
-        const count = Number(row?.n ?? 0);
+        const count = byType.get(name) ?? 0;
         counts.push({ title: name, value: String(count) });
         total += count;
       }

@@ -1,0 +1,33 @@
+// What the page asks for as it starts, beside the session: the reads the frame and the screen
+// at the address make on opening, sent in the page's first frame of calls rather than each
+// once what comes before it is drawn (the session, then the frame, then the screen). Each
+// feature lists the reads of its own screens; the view models make their calls as before and
+// are handed these answers.
+import { primeCalls, provider, type PrimedCall, type ProviderContainer } from '@qelvo/core';
+
+/** The reads made on opening the page at `pathname`: none for an address not one's own. */
+export type FirstCalls = (pathname: string) => readonly PrimedCall[];
+
+export const firstCalls = provider<readonly FirstCalls[]>(() => [], { name: 'firstCalls' });
+
+/** A read of `service` with these arguments, as a view model makes it. */
+export const read = (service: string, method: string, ...args: unknown[]): PrimedCall => ({
+  service,
+  method,
+  args,
+});
+
+/**
+ * How long an answer asked for ahead waits to be taken: the longest the splash stands over the
+ * first screen waiting for its first state.
+ */
+export const FIRST_CALLS_KEPT_MS = 1_500;
+
+/** The page start that sends every feature's first reads for the page's address at once. */
+export function sendFirstCalls(container: ProviderContainer): void {
+  const { pathname } = location;
+  primeCalls(
+    container.read(firstCalls).flatMap((calls) => calls(pathname)),
+    FIRST_CALLS_KEPT_MS,
+  );
+}

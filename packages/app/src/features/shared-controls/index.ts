@@ -50,6 +50,7 @@ export {
   countryNeedsTable,
   emptyCountry,
   isVatCountryName,
+  isVatRestaurant,
   restaurantCountryIn,
   searchCountries,
   searchStates,

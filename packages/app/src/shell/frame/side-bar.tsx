@@ -1,8 +1,6 @@
 import { gateDecision, hasSwitch, scaffoldVM, settingsVM, switchValue } from '@qelvo/core';
 import { cssVar, CustomButton, useColorList, useContainer, useWatch } from '@qelvo/ui';
 import { useLocation, useNavigate } from 'react-router';
-import { useSyncExternalStore } from 'react';
-import { countryTable } from '../../features/shared-controls/index.ts';
 import { mainRouteList } from '../routes/main-routes.ts';
 import { ReportsRoutes } from '../routes/section-routes.ts';
 import type { RouteEntry } from '../routes/route-entry.ts';
@@ -34,13 +32,10 @@ export function shouldShowRoute(entry: RouteEntry, inventoryOn: boolean): boolea
 
 /**
  * Whether the restaurant's country uses VAT (the GST report is not offered then), as the
- * restaurant profile tells it; redrawn when the stored settings change or the country table
- * comes.
+ * restaurant profile tells it; redrawn when the stored settings change.
  */
 export function useVatCountry(): boolean {
   useWatch(settingsVM);
-  // A country named from the country table is known once the table has come.
-  useSyncExternalStore(countryTable.follow, countryTable.stage, countryTable.stage);
   return useTabActions().vatCountry?.() ?? false;
 }
 

@@ -27,7 +27,7 @@ import {
   countryNeedsTable,
   countryTable,
   countryVM,
-  isVatCountryName,
+  isVatRestaurant,
   restaurantCountryIn,
   searchStates,
   statesIn,
@@ -207,18 +207,9 @@ export class OnboardingVm extends ViewModel<OnboardingState> {
     return restaurantCountryIn(table, this.selectedCountry, stored);
   }
 
-  /**
-   * Whether the restaurant's country uses VAT. The frame asks on every screen: when naming the
-   * country needs the table and it has not come, the table is fetched and the answer is no
-   * until it has (the frame follows the table and asks again).
-   */
+  /** Whether the restaurant's country uses VAT (the frame asks on every screen: no table read). */
   isVATCountry(): boolean {
-    const stored = this.ref.read(settingsVM).country;
-    if (countryNeedsTable(this.selectedCountry, stored) && !countryTable.landed) {
-      countryTable.load().catch(() => undefined);
-      return false;
-    }
-    return isVatCountryName(this.countrySet().name);
+    return isVatRestaurant(this.selectedCountry, this.ref.read(settingsVM).country);
   }
 
   onSelectCountry(country: CountryCodeModel): void {

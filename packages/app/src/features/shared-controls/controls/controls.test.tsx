@@ -500,7 +500,7 @@ describe('the country picker', () => {
     const picked: CountryCodeModel[] = [];
     show(<CountryPickerNew value={india} onSelect={(c) => picked.push(c)} />);
     fireEvent.click(screen.getByRole('button', { name: /^Country/ }));
-    fireEvent.click(screen.getByRole('option', { name: 'India' }));
+    fireEvent.click(screen.getByRole('option', { name: '+91 India' }));
     expect(picked).toEqual([new CountryCodeModel({ roundOffValue: 2 })]);
   });
 

@@ -5,8 +5,7 @@ import { settingsVM } from '@qelvo/core';
 import { CustomButton, useWatch } from '@qelvo/ui';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
-import { isVatCountryName } from '../data/country-helpers.ts';
-import { useRestaurantCountry } from '../data/country-table.tsx';
+import { isVatRestaurant } from '../data/country-helpers.ts';
 import { useWindowWidth } from './use-wide.ts';
 
 /** A shortcut card's box: a sixth of the window less 16 from 470 to 1024 wide, else a fourth. */
@@ -39,10 +38,8 @@ export function HomeCardSections(props: {
 }) {
   const navigate = useNavigate();
   const width = useWindowWidth();
-  // A VAT country files no GST report: that card goes, slot and all (and stays out while the
-  // country is still being named from the table).
-  const country = useRestaurantCountry(undefined, useWatch(settingsVM).country);
-  const vat = country === undefined || isVatCountryName(country.name);
+  // A VAT country files no GST report: that card goes, slot and all.
+  const vat = isVatRestaurant(undefined, useWatch(settingsVM).country);
   return (
     <section aria-label={props.title ?? 'Sections'} style={{ padding: '8px 0' }}>
       {props.title && <h2 style={{ fontSize: 16, margin: '0 0 8px 8px' }}>{props.title}</h2>}

@@ -259,6 +259,7 @@ export function CountryPickerNew(props: CountryPickerNewProps) {
       )}
       {isOpen && (
         <PickerPopup
+          label="Countries"
           wide={wide}
           left={props.horizontalPadding ?? 0}
           top={props.verticalPadding ?? -50}
@@ -297,13 +298,14 @@ function CountryChoices(props: {
       rowText={(c) => (
         <>
           <Flag country={c.flag ?? c.shortName} height={12} />
-          <span>{c.code}</span>
+          <span>{c.code}</span>{' '}
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {c.name}
           </span>
         </>
       )}
-      rowLabel={(c) => c.name ?? ''}
+      // Named as it reads: the dialling code, then the country.
+      rowLabel={(c) => [c.code, c.name].filter(Boolean).join(' ')}
       rowHeight={50}
       onSearch={(text) => setFiltered(searchCountries(all, text))}
       onChoose={props.onChoose}
@@ -348,7 +350,7 @@ export function StatePickerNew(props: StatePickerNewProps) {
         disabled={!enabled}
       />
       {isOpen && (
-        <PickerPopup wide={wide} left={0} top={-50} onClose={() => setOpen(false)}>
+        <PickerPopup label="States" wide={wide} left={0} top={-50} onClose={() => setOpen(false)}>
           <CountriesReady>
             <StateChoices
               countryName={props.countryName}

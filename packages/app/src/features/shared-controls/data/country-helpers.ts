@@ -34,6 +34,55 @@ export const VAT_COUNTRY_NAMES = [
   'Argentina',
 ] as const;
 
+/**
+ * The two-letter codes of the VAT countries, as the table gives them, so a stored country kept
+ * by its code alone (a new terminal keeps only the currency) is judged without the table.
+ */
+const VAT_SHORT_NAMES: readonly string[] = [
+  'LI',
+  'CH',
+  'BH',
+  'OM',
+  'AE',
+  'SA',
+  'DZ',
+  'MA',
+  'EG',
+  'CM',
+  'GH',
+  'ZA',
+  'CR',
+  'CL',
+  'CO',
+  'DE',
+  'FR',
+  'GB',
+  'IT',
+  'DK',
+  'LU',
+  'HU',
+  'ID',
+  'CN',
+  'JP',
+  'MX',
+  'AR',
+];
+
+/**
+ * Whether the restaurant's country (as `restaurantCountryIn` names it) is a VAT country, told
+ * without the table: by the name when there is one, else by the stored two-letter code (India's
+ * when none is stored).
+ */
+export function isVatRestaurant(
+  chosen: CountryCodeModel | string | undefined,
+  stored: CountryCodeModel,
+): boolean {
+  if (typeof chosen === 'string' && chosen !== '') return isVatCountryName(chosen);
+  if (typeof chosen === 'object' && chosen.name) return isVatCountryName(chosen.name);
+  if (stored.name) return isVatCountryName(stored.name);
+  return VAT_SHORT_NAMES.includes(stored.shortName ?? 'IN');
+}
+
 function orUndefined<T>(value: T | null): T | undefined {
   return value === null ? undefined : value;
 }

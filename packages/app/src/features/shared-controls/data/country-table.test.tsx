@@ -11,7 +11,12 @@ import {
   countryTable,
   whenCountries,
 } from './country-table.tsx';
-import { countryNeedsTable, restaurantCountryIn } from './country-helpers.ts';
+import {
+  countryNeedsTable,
+  isVatCountryName,
+  isVatRestaurant,
+  restaurantCountryIn,
+} from './country-helpers.ts';
 
 afterEach(cleanup);
 
@@ -71,5 +76,16 @@ describe('naming the restaurant country', () => {
   ])('%s needs the table: %j', async (_, chosen, kept, needs, name) => {
     expect(countryNeedsTable(chosen, kept)).toBe(needs);
     expect(restaurantCountryIn(await whenCountries(), chosen, kept).name).toBe(name);
+  });
+
+  it('tells a VAT country without the table as the table would name it, for every stored code', async () => {
+    const table = await whenCountries();
+    const codes = [undefined, ...table.map((country) => country.shortName)];
+    const told = codes.map((shortName) => isVatRestaurant(undefined, stored({ shortName })));
+    const named = codes.map((shortName) =>
+      isVatCountryName(restaurantCountryIn(table, undefined, stored({ shortName })).name),
+    );
+    expect(told).toEqual(named);
+    expect(told.filter(Boolean)).toHaveLength(27);
   });
 });

@@ -47,14 +47,25 @@ export {
   nameWithExtension,
 } from './helpers/picture-names.ts';
 export {
-  CountryList,
+  countryNeedsTable,
   emptyCountry,
   isVatCountryName,
-  restaurantCountry,
+  isVatRestaurant,
+  restaurantCountryIn,
   searchCountries,
   searchStates,
-  statesOf,
-} from './data/country-list.ts';
+  statesIn,
+  vatCountriesOf,
+} from './data/country-helpers.ts';
+export {
+  COUNTRIES_NOT_LOADED,
+  CountriesReady,
+  countriesNow,
+  countryTable,
+  useCountries,
+  useRestaurantCountry,
+  whenCountries,
+} from './data/country-table.tsx';
 export { CountryVM, countryVM, type CountryState } from './vm/country-vm.ts';
 export { PaginationState, paginationVM } from './vm/pagination-state.ts';
 export { FileUploadRepository, loadImageBytes, type SavedPicture } from './vm/file-upload.ts';

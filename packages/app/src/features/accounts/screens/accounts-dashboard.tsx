@@ -53,8 +53,8 @@ const column = { display: 'grid', gap: 10, alignContent: 'start' } as const;
 
 /**
  * The ledger at a glance: dues both ways, cash, transactions, recent changes and creditors.
- * Each time it comes into view it reads its five figures again, one after the other; one that
- * cannot be read leaves its card empty and the rest still load.
+ * Each time it comes into view it reads its five figures again, all at once, and draws them
+ * together; one that cannot be read leaves its card empty and the rest still show.
  */
 export function AccountsDashboard() {
   const wide = useIsWide();
@@ -74,8 +74,10 @@ export function AccountsDashboard() {
         // before it shows, never a count of 0 still waiting for its answer. The overview is
         // read into the page's one reading of it, which the other due cards show too.
         overview: async () => {
-          const overview = await reloadAccountsOverview(container);
-          await accounts.loadCounts();
+          const [overview] = await Promise.all([
+            reloadAccountsOverview(container),
+            accounts.loadCounts(),
+          ]);
           return overview;
         },
         recent: readRecentTransactions,
@@ -83,18 +85,22 @@ export function AccountsDashboard() {
         creditors: readTopCreditors,
         cash: readCashAccount,
       };
-      for (const [key, read] of Object.entries(reads) as Array<
+      // Every figure asked at once (the calls cross together), the cards drawn once when all
+      // have answered; one that cannot be read leaves its card empty.
+      const entries = Object.entries(reads) as Array<
         [keyof DashboardState, () => Promise<unknown>]
-      >) {
-        let next: Loaded<unknown>;
-        try {
-          next = { status: 'data', value: await read() };
-        } catch (error) {
-          console.log(`Accounts dashboard ${key}: ${errorText(error)}`);
-          next = { status: 'error' };
-        }
-        setState((before) => ({ ...before, [key]: next }));
-      }
+      >;
+      const settled = await Promise.all(
+        entries.map(async ([key, read]): Promise<[keyof DashboardState, Loaded<unknown>]> => {
+          try {
+            return [key, { status: 'data', value: await read() }];
+          } catch (error) {
+            console.log(`Accounts dashboard ${key}: ${errorText(error)}`);
+            return [key, { status: 'error' }];
+          }
+        }),
+      );
+      setState((before) => ({ ...before, ...Object.fromEntries(settled) }));
     })();
   }, [accounts, container]);
   const box = useOnVisible(reload);

@@ -39,7 +39,7 @@ async function enterVoucher(page: Page, side: 'Pay' | 'Collect', amount: string)
 
 /** The figures the dashboard shows once Meera was paid 500 and collected 200 from. */
 async function expectFiguresAfterTheVouchers(page: Page, accounts: number) {
-  // The cards' figures arrive one after the other.
+  // The cards' figures arrive together.
   const shown: Array<[string, string]> = [
     ['Balance', 'From 2 transactions'],
     ['Balance', `Total accounts${accounts}`],

@@ -11,10 +11,11 @@ import {
   CustomButton,
   TextInput,
 } from '@qelvo/ui';
-import { CountryPickerWidget } from '../../shared-controls/index.ts';
+import { CountryPickerWidget, useCountries } from '../../shared-controls/index.ts';
 import {
   credentialViewModelProvider,
   phoneLengthOf,
+  DEFAULT_DIALLING_CODE,
   shownCountry,
 } from '../vm/credential-view-model.ts';
 import { clearedTerminalBack, resetTerminal } from '../vm/terminal-reset.ts';
@@ -62,8 +63,8 @@ export function LoginForm() {
   const [offline, setOffline] = useState(false);
   const [error, showError] = useErrorLine();
   const busy = state.status === 'loading';
-  const country = shownCountry(record);
-  const code = record?.phone_model?.code || country?.code;
+  const country = shownCountry(record, useCountries());
+  const code = record?.phone_model?.code || country?.code || DEFAULT_DIALLING_CODE;
   const length = phoneLengthOf(record);
   const wide = width > FORM_WIDE;
 

@@ -18,7 +18,7 @@ import {
 } from '@qelvo/core';
 import '../backend-services.ts';
 import { onboardingVM } from '../../onboarding/index.ts';
-import { CountryList } from '../../shared-controls/index.ts';
+import { whenCountries } from '../../shared-controls/index.ts';
 
 /** The screen a sign-in step opens next. */
 export type SignInRoute = 'home' | 'profile' | 'otp-verification' | 'on_register';
@@ -51,19 +51,25 @@ export const DEFAULT_PHONE_LENGTH = 10;
 /** The dialling code the form shows before a country is known. */
 export const DEFAULT_DIALLING_CODE = '+91';
 
-/** The country the form shows for a record: its own, else the one of its dialling code. */
-export function shownCountry(record: EndUser | undefined): CountryCodeModel | undefined {
+/**
+ * The country the form shows for a record: its own, else the one of its dialling code in the
+ * country table (none while the table has not come).
+ */
+export function shownCountry(
+  record: EndUser | undefined,
+  countries: readonly CountryCodeModel[] | undefined,
+): CountryCodeModel | undefined {
   const code = record?.phone_model?.code || record?.country_model?.code || DEFAULT_DIALLING_CODE;
-  return record?.country_model ?? CountryList.countryList.find((entry) => entry.code === code);
+  return record?.country_model ?? countries?.find((entry) => entry.code === code);
 }
 
 /**
  * The record with the country the form shows when it has none: without a location the number
  * is sent with the dialling code on screen, not with an empty one the back office refuses.
  */
-function withShownCountry(record: EndUser): EndUser {
+function withShownCountry(record: EndUser, countries: readonly CountryCodeModel[]): EndUser {
   if (record.country_model?.code) return record;
-  const country = shownCountry(record);
+  const country = shownCountry(record, countries);
   if (!country?.code) return record;
   return record.copyWith({
     country_model: country,
@@ -154,8 +160,11 @@ export class CredentialViewModel extends AsyncNotifier<EndUser> {
         });
         this.state = AsyncValue.data(withNumber);
       }
-      const place = await backend('cloudLookup').getGeoLocation();
-      const country = CountryList.countryList.find(
+      const [place, countries] = await Promise.all([
+        backend('cloudLookup').getGeoLocation(),
+        whenCountries(),
+      ]);
+      const country = countries.find(
         (entry) => entry.name?.toLowerCase() === place.country.toLowerCase(),
       );
       if (!country) throw new Error(`The country ${place.country} is not in the list`);
@@ -186,8 +195,14 @@ export class CredentialViewModel extends AsyncNotifier<EndUser> {
         }),
       );
     } catch (error) {
-      // Sign-in works without a location: the form's country until another is chosen.
-      this.state = AsyncValue.error(error, withShownCountry(this.record ?? withNumber));
+      // Sign-in works without a location: the form's country until another is chosen (the
+      // record as it is when the country table did not come either).
+      const current = this.record ?? withNumber;
+      const countries = await whenCountries().catch(() => undefined);
+      this.state = AsyncValue.error(
+        error,
+        countries ? withShownCountry(current, countries) : current,
+      );
     }
   }
 

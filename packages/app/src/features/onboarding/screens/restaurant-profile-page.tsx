@@ -4,7 +4,7 @@ import { OperationStatus, errorText, sideMessage, type StatusModel } from '@qelv
 import { CustomButton, useNotifier } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import { locationOf } from '../../../kernel/route-locations.ts';
-import { countryVM, useIsWide } from '../../shared-controls/index.ts';
+import { CountriesReady, countryVM, useIsWide } from '../../shared-controls/index.ts';
 import { onboardingVM } from '../vm/onboarding-vm.ts';
 import { expansionStateProvider } from '../../../kernel/page-providers.ts';
 import { DocumentScreen, ProfileMenuScreen } from './document-forms.tsx';
@@ -36,8 +36,19 @@ export function RestaurantProfile() {
   );
 }
 
-/** The settings' profile page: every profile section and one save for them all. */
+/**
+ * The settings' profile page: every profile section and one save for them all, drawn once the
+ * country table its pickers and labels read has come.
+ */
 export function RestaurantProfilePage() {
+  return (
+    <CountriesReady>
+      <ProfilePage />
+    </CountriesReady>
+  );
+}
+
+function ProfilePage() {
   const wide = useIsWide();
   const vm = useNotifier(onboardingVM);
   const countries = useNotifier(countryVM);

@@ -18,7 +18,12 @@ import {
   MobileSettingsPrinterSectionContent,
   PrinterScanSectionOnBoard,
 } from '../../printing/index.ts';
-import { CustomSlideAnimation, hapticPulse, useIsWide } from '../../shared-controls/index.ts';
+import {
+  CountriesReady,
+  CustomSlideAnimation,
+  hapticPulse,
+  useIsWide,
+} from '../../shared-controls/index.ts';
 import { OnboardSuccessAnimation } from './onboard-success-animation.tsx';
 import { onboardingVM } from '../vm/onboarding-vm.ts';
 import {
@@ -505,8 +510,19 @@ export function SetupWizardSheet(props: { onClose(): void }) {
 /** Where "Let’s Bill" leads: the new-order screen of the window's width. */
 export const FIRST_BILL_PATHS = { wide: '/sales/new-order', narrow: '/mob-new-order' } as const;
 
-/** Opens the wizard on its first step; when it closes, the new-order screen opens. */
+/**
+ * Opens the wizard on its first step; when it closes, the new-order screen opens. Drawn once
+ * the country table its country step reads has come.
+ */
 export function SetupWizardPage() {
+  return (
+    <CountriesReady>
+      <WizardPage />
+    </CountriesReady>
+  );
+}
+
+function WizardPage() {
   const steps = useNotifier(wizardStepProvider);
   const vm = useNotifier(onboardingVM);
   const navigate = useNavigate();

@@ -17,10 +17,13 @@ import {
   settle,
   type ViewModelBackend,
 } from '../../../../../core/src/test-support/view-model-backend.ts';
-import { CountryList } from '../../shared-controls/index.ts';
+import { whenCountries } from '../../shared-controls/index.ts';
 import { registerCatalogueServices } from '../../catalogue/server/index.ts';
 import { registerOnboardingServices } from '../server/index.ts';
 import { countryFollowers, onboardingVM, type OnboardingVm } from './onboarding-vm.ts';
+
+// The country table the page fetches on first use.
+const COUNTRIES = await whenCountries();
 
 let backend: ViewModelBackend;
 let container: ProviderContainer;
@@ -164,7 +167,7 @@ describe('saving through the profile state', () => {
   });
 
   it('sets the settings country and currency from the wizard country step', async () => {
-    const india = CountryList.countryList.find((c) => c.shortName === 'IN')!;
+    const india = COUNTRIES.find((c) => c.shortName === 'IN')!;
     vm.basicProfile = vm.basicProfile.copyWith({ restaurantName: 'Curry House' });
     vm.onSelectCountry(india);
     await vm.setCountry();
@@ -186,7 +189,7 @@ describe('saving through the profile state', () => {
       const own = wired.read(onboardingVM.notifier);
       await own.getProfile();
       own.basicProfile = own.basicProfile.copyWith({ restaurantName: 'Dubai Grill' });
-      own.onSelectCountry(CountryList.countryList.find((c) => c.shortName === 'AE')!);
+      own.onSelectCountry(COUNTRIES.find((c) => c.shortName === 'AE')!);
       await own.setCountry();
       expect(followed).toEqual(['AE']);
     } finally {
@@ -289,7 +292,7 @@ describe('choices of the forms and the wizard', () => {
 
   it('picking a country clears the state and offers its states', () => {
     vm.onSelectState(new StateModel({ name: 'Goa' }));
-    const india = CountryList.countryList.find((c) => c.shortName === 'IN')!;
+    const india = COUNTRIES.find((c) => c.shortName === 'IN')!;
     vm.onSelectCountry(india);
     expect(vm.selectedState).toBeUndefined();
     expect(vm.states.map((s) => s.name)).toContain('Kerala');

@@ -22,12 +22,16 @@ import {
 } from '@qelvo/core';
 import { itemsVM, relativePicture } from '../../catalogue/index.ts';
 import {
-  CountryList,
   checkedRelativePath,
+  countriesNow,
+  countryNeedsTable,
+  countryTable,
   countryVM,
-  restaurantCountry,
+  isVatRestaurant,
+  restaurantCountryIn,
   searchStates,
-  statesOf,
+  statesIn,
+  whenCountries,
 } from '../../shared-controls/index.ts';
 import '../backend-services.ts';
 
@@ -117,17 +121,35 @@ export class OnboardingVm extends ViewModel<OnboardingState> {
     this.contactInformation = last?.contactInformation ?? new ContactInformationModel({});
     this.document = last?.document ?? new DocumentModel({});
     this.menu = last?.menus ?? new MenuModel({});
-    const country = this.basicProfile.country;
-    this.selectedCountry =
-      CountryList.countryList.find((entry) => entry.name === country) ??
-      new CountryCodeModel({ name: country, roundOffValue: 2 });
+    this.selectedCountry = this.#countryNamed(this.basicProfile.country);
     this.selectedState = new StateModel({ name: this.basicProfile.state });
     this.whatsappSameAsPhone =
       this.contactInformation.whatsappNumber === this.contactInformation.mobileNumber;
     this.notifyListeners();
   }
 
-  /** Saves the profile as edited now; the terminal decides between a new row and an update. */
+  /**
+   * The table's country of that name; until the table has come (the profile is read at every
+   * sign-in, the table only where a form needs it) its name alone, taken for the table's record
+   * the moment the table comes.
+   */
+  #countryNamed(name: string | undefined): CountryCodeModel {
+    const named = (all: readonly CountryCodeModel[]) =>
+      all.find((entry) => entry.name === name) ?? new CountryCodeModel({ name, roundOffValue: 2 });
+    const landed = countryTable.landed;
+    if (landed) return named(landed);
+    const placeholder = named([]);
+    const stop = countryTable.follow(() => {
+      const table = countryTable.landed;
+      if (!table) return;
+      stop();
+      if (this.selectedCountry !== placeholder) return;
+      this.selectedCountry = named(table);
+      this.notifyListeners();
+    });
+    return placeholder;
+  }
+
   /** The profile as edited now, as it is stored (the registration stores it too). */
   profileRecord(): RestaurantProfileMainModel {
     this.basicProfile = this.basicProfile.copyWith({
@@ -156,6 +178,13 @@ export class OnboardingVm extends ViewModel<OnboardingState> {
 
   /** The wizard's country step: the profile, then the settings' country and currency. */
   async setCountry(): Promise<void> {
+    // The settings take the country's currency and codes: its record from the table, never
+    // the name alone the profile was read with before the table came.
+    const table = await whenCountries();
+    if (this.selectedCountry.name && this.selectedCountry.currencyShortName === undefined) {
+      this.selectedCountry =
+        table.find((entry) => entry.name === this.selectedCountry.name) ?? this.selectedCountry;
+    }
     await this.saveOrUpdateProfile();
     const settings = this.ref.read(settingsVM.notifier);
     await settings.updateCountryPreference(this.selectedCountry);
@@ -172,13 +201,15 @@ export class OnboardingVm extends ViewModel<OnboardingState> {
    * India's, whose flag the step shows for it.
    */
   countrySet(): CountryCodeModel {
-    return restaurantCountry(this.selectedCountry, this.ref.read(settingsVM).country);
+    const stored = this.ref.read(settingsVM).country;
+    // Naming it from the table before the table has come is refused in words.
+    const table = countryNeedsTable(this.selectedCountry, stored) ? countriesNow() : [];
+    return restaurantCountryIn(table, this.selectedCountry, stored);
   }
 
+  /** Whether the restaurant's country uses VAT (the frame asks on every screen: no table read). */
   isVATCountry(): boolean {
-    const name = this.countrySet().name?.toLowerCase();
-    if (!name) return false;
-    return CountryList.VAT_Countries.some((country) => country.name?.toLowerCase() === name);
+    return isVatRestaurant(this.selectedCountry, this.ref.read(settingsVM).country);
   }
 
   onSelectCountry(country: CountryCodeModel): void {
@@ -208,13 +239,16 @@ export class OnboardingVm extends ViewModel<OnboardingState> {
   }
 
   getStates(): void {
-    this.states = statesOf(this.selectedCountry.name);
+    this.states = statesIn(countriesNow(), this.selectedCountry.name);
     this.notifyListeners();
   }
 
   filterStates(text: string): void {
     this.stateSearch = text.trim();
-    this.states = searchStates(statesOf(this.selectedCountry.name), this.stateSearch);
+    this.states = searchStates(
+      statesIn(countriesNow(), this.selectedCountry.name),
+      this.stateSearch,
+    );
     this.notifyListeners();
   }
 

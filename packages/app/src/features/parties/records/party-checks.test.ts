@@ -1,6 +1,6 @@
 import { CountryCodeModel, EndUser, EndUserAddressModel, PhoneModel } from '@qelvo/core';
 import { describe, expect, it } from 'vitest';
-import { CountryList } from '../../shared-controls/index.ts';
+import { whenCountries } from '../../shared-controls/index.ts';
 import {
   gstStateOf,
   isValidGst,
@@ -12,6 +12,9 @@ import {
   titleCase,
 } from './party-checks.ts';
 import { GST_STATE_ROWS, gstMappings } from './gst-states.ts';
+
+// The country table the page fetches on first use.
+const COUNTRIES = await whenCountries();
 
 const party = (fields: Partial<ConstructorParameters<typeof EndUser>[0]> = {}) =>
   new EndUser({ organization_ref: 'O', ...fields });
@@ -35,9 +38,7 @@ describe('GST numbers', () => {
   it('lists every state code 01–38 and 97 once, named as the state picker names them', () => {
     const codes = gstMappings().map((m) => m.gstStartingWith);
     expect(codes).toEqual([...Array.from({ length: 38 }, (_, i) => i + 1), 97]);
-    const picker = CountryList.countryList
-      .find((c) => c.name === 'India')!
-      .states!.map((s) => s.name);
+    const picker = COUNTRIES.find((c) => c.name === 'India')!.states!.map((s) => s.name);
     const unnamed = GST_STATE_ROWS.filter((r) => r.gst_starting_with !== 97).filter(
       (r) => !picker.includes(r.state),
     );
@@ -123,7 +124,7 @@ describe('the number checks of a save', () => {
   });
 
   it('takes the length from the country, 10 without one', () => {
-    const countries = CountryList.countryList;
+    const countries = COUNTRIES;
     expect(phoneLengthForCode('+49', countries)).toBe(11);
     expect(phoneLengthForCode('+999', countries)).toBe(10);
     expect(phoneLengthForCode(undefined, countries)).toBe(10);

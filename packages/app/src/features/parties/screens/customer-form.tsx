@@ -12,11 +12,12 @@ import {
 } from '@qelvo/ui';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import {
-  CountryList,
+  CountriesReady,
   CountryNumberSelection,
   CustomRivoCheckbox,
   Pick,
   addressFilter,
+  countriesNow,
   denyQuotes,
   useIsWide,
 } from '../../shared-controls/index.ts';
@@ -37,19 +38,24 @@ import { customerViewModelProvider } from '../vm/customer-view-model.ts';
 import { emptyParty } from '../vm/empty-party.ts';
 import { openedFromOrder } from '../vm/new-customer.ts';
 import { partyCalls } from '../vm/party-calls.ts';
-import { numberLengths, sameAsPhoneOf, whatsAppOf, withFirstAddress } from '../vm/party-edits.ts';
+import {
+  NUMBERS_NOT_CHECKED,
+  numberLengths,
+  sameAsPhoneOf,
+  whatsAppOf,
+  withFirstAddress,
+} from '../vm/party-edits.ts';
 import { succeeded } from '../vm/status.ts';
 import { MobPage } from './party-parts.tsx';
 import { usePartyDialogs } from './party-dialogs.tsx';
 import { MUTED_TEXT } from './party-colours.ts';
 
+/** India from the country table (read by the forms drawn once the table has come). */
 export const INDIA = (): CountryCodeModel =>
-  CountryList.countryList.find((c) => c.name === 'India') ?? CountryList.countryList[0]!;
+  countriesNow().find((c) => c.name === 'India') ?? countriesNow()[0]!;
 
 export const countryNamed = (name: string | undefined): CountryCodeModel | undefined =>
-  name
-    ? CountryList.countryList.find((c) => c.name?.toLowerCase() === name.toLowerCase())
-    : undefined;
+  name ? countriesNow().find((c) => c.name?.toLowerCase() === name.toLowerCase()) : undefined;
 
 /** Typed text in capitals, the cursor where it was. */
 export const UpperCaseTextFormatter: TextInputFormatter = {
@@ -158,12 +164,23 @@ export function Pair(props: { wide: boolean; children: ReactNode }) {
  * added `fromOrder` becomes the open order's customer; the page takes the flag from how it was
  * opened (`openNewCustomer`), a dialog only from its opener.
  */
-export function AddCustomerPopup(props: {
+export function AddCustomerPopup(props: CustomerFormProps) {
+  return (
+    <CountriesReady>
+      <CustomerForm {...props} />
+    </CountriesReady>
+  );
+}
+
+interface CustomerFormProps {
   fromOrder?: boolean;
   customer?: EndUser;
   isDialog?: boolean;
   onClose?: () => void;
-}) {
+}
+
+/** The customer form, drawn once the country table its pickers and number checks read has come. */
+function CustomerForm(props: CustomerFormProps) {
   const profile = useWatch(customerProfileViewModelProvider);
   const list = useWatch(customerViewModelProvider);
   const vm = useNotifier(customerViewModelProvider);
@@ -211,7 +228,9 @@ export function AddCustomerPopup(props: {
   /** The checks and the save; the dialog asks about duplicates, the page does not. */
   const save = async () => {
     const record = phoneRecord();
-    const refusal = numberRefusal(customer, record, same, numberLengths(record));
+    const lengths = await numberLengths(record).catch(() => undefined);
+    if (!lengths) return tell(PartyTexts.failedTitle, NUMBERS_NOT_CHECKED);
+    const refusal = numberRefusal(customer, record, same, lengths);
     if (isDialog && !(await confirmNoDuplicates('customer', customer, record, ask))) return;
     const noName = nameRefusal('customer', customer);
     if (noName) return tell(noName.title, noName.message, true);

@@ -21,6 +21,7 @@ import {
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import {
   AddressWidget,
+  CountriesReady,
   CountryNumberSelection,
   CustomRivoCheckbox,
   CustomRivoDropdownNew,
@@ -35,13 +36,20 @@ import {
 } from '../../shared-controls/index.ts';
 import {
   GST_LENGTH,
+  PartyTexts,
   nameRefusal,
   numberRefusal,
   pageRefusalOf,
   titleCase,
 } from '../records/party-checks.ts';
 import { emptyParty } from '../vm/empty-party.ts';
-import { numberLengths, sameAsPhoneOf, whatsAppOf, withFirstAddress } from '../vm/party-edits.ts';
+import {
+  NUMBERS_NOT_CHECKED,
+  numberLengths,
+  sameAsPhoneOf,
+  whatsAppOf,
+  withFirstAddress,
+} from '../vm/party-edits.ts';
 import { succeeded } from '../vm/status.ts';
 import { SUPPLIER_TABS, supplierVM, type FormProblems } from '../vm/supplier-vm.ts';
 import {
@@ -123,13 +131,24 @@ const textField = (
  * state's current supplier; `onSaved` hands the stored supplier to the opener (a purchase
  * document) and is given only by openers that want it.
  */
-export function AddSupplierPopUp(props: {
+export function AddSupplierPopUp(props: SupplierFormProps) {
+  return (
+    <CountriesReady>
+      <SupplierForm {...props} />
+    </CountriesReady>
+  );
+}
+
+interface SupplierFormProps {
   isDialog?: boolean;
   onClose?: () => void;
   onSaved?: (supplier: EndUser) => void;
   /** Dismissed unsaved, what the fields hold stays with the supplier form for next time. */
   keepDraft?: boolean;
-}) {
+}
+
+/** The single-page supplier form, drawn once the country table has come. */
+function SupplierForm(props: SupplierFormProps) {
   const state = useWatch(supplierVM);
   const vm = useNotifier(supplierVM);
   const navigate = useNavigate();
@@ -150,7 +169,9 @@ export function AddSupplierPopUp(props: {
     const phone = vm.phoneRecord.code
       ? vm.phoneRecord
       : vm.phoneRecord.copyWith({ code: phoneCode });
-    const refusal = numberRefusal(supplier, phone, same, numberLengths(phone));
+    const lengths = await numberLengths(phone).catch(() => undefined);
+    if (!lengths) return tell(PartyTexts.failedTitle, NUMBERS_NOT_CHECKED);
+    const refusal = numberRefusal(supplier, phone, same, lengths);
     if (isDialog && !(await confirmNoDuplicates('supplier', supplier, phone, ask))) return;
     const noName = nameRefusal('supplier', supplier);
     if (noName) return tell(noName.title, noName.message, true);
@@ -382,6 +403,15 @@ function OpeningDateField(props: { value: string | undefined; onChanged: (text: 
  * suppliers), documents and other documents; every page's values live in the supplier state.
  */
 export function AddSupplierPopup(props: { onClose?: () => void }) {
+  return (
+    <CountriesReady>
+      <TabbedSupplierForm {...props} />
+    </CountriesReady>
+  );
+}
+
+/** The tabbed supplier form, drawn once the country table its number check reads has come. */
+function TabbedSupplierForm(props: { onClose?: () => void }) {
   const state = useWatch(supplierVM);
   const vm = useNotifier(supplierVM);
   const navigate = useNavigate();

@@ -13,7 +13,7 @@ import {
   type PhoneModel,
 } from '@qelvo/core';
 import { selectCustomerAndHandleAddress } from '../../sales/index.ts';
-import { CountryList, emptyCountry } from '../../shared-controls/index.ts';
+import { countryTable, emptyCountry, whenCountries } from '../../shared-controls/index.ts';
 import { countryOfDialCode } from '../records/party-checks.ts';
 import type { PartyOutcome } from '../records/party-records.ts';
 import { customerProfileViewModelProvider } from './customer-profile-vm.ts';
@@ -33,9 +33,27 @@ export const partyPage = (index: number, total: number, data: EndUser[]): Custom
 
 const calls = partyCalls('customer');
 
-/** The country the phone code belongs to; the empty country when none has it. */
-export function countryOfCode(code: string | undefined): CountryCodeModel {
-  return countryOfDialCode(code, CountryList.countryList) ?? emptyCountry();
+/**
+ * The country the phone code belongs to (the empty country when none has it), given to `take`:
+ * at once when the country table has come; else the empty country at once and the code's
+ * country when the table comes, unless `current` no longer holds that empty country (a country
+ * was chosen meanwhile).
+ */
+export function takeCountryOfCode(
+  code: string | undefined,
+  current: () => CountryCodeModel,
+  take: (country: CountryCodeModel) => void,
+): void {
+  const landed = countryTable.landed;
+  if (landed) return take(countryOfDialCode(code, landed) ?? emptyCountry());
+  const waiting = emptyCountry();
+  take(waiting);
+  whenCountries().then(
+    (table) => {
+      if (current() === waiting) take(countryOfDialCode(code, table) ?? emptyCountry());
+    },
+    () => undefined,
+  );
 }
 
 /** A save's or block's answer as a side message: its own title, "Failed" with the reason. */
@@ -128,7 +146,11 @@ export class CustomerViewModel extends AsyncNotifier<CustomerPage | undefined> {
     void this.ref
       .read(customerProfileViewModelProvider.notifier)
       .setEndUSerModel(customer.globalId ?? '', 'customer');
-    this.phoneCountry = countryOfCode(customer.phone_model?.code);
+    takeCountryOfCode(
+      customer.phone_model?.code,
+      () => this.phoneCountry,
+      (country) => (this.phoneCountry = country),
+    );
     then(customer);
   }
 

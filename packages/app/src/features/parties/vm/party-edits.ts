@@ -1,6 +1,6 @@
 // Edits of a party record the customer and supplier forms share.
 import { EndUserAddressModel, type EndUser, type PhoneModel } from '@qelvo/core';
-import { CountryList } from '../../shared-controls/index.ts';
+import { whenCountries } from '../../shared-controls/index.ts';
 import { gstStateOf, phoneLengthForCode } from '../records/party-checks.ts';
 
 /** The first address changed (a new one when there is none), as the party's only address. */
@@ -35,10 +35,20 @@ export function sameAsPhoneOf(phone: PhoneModel | undefined): boolean {
   );
 }
 
-/** The lengths the phone and messaging number must have, by their dial codes' countries. */
-export function numberLengths(phone: PhoneModel): { phone: number; whatsApp: number } {
+/** What a save says when the country table, and so the numbers' lengths, did not come. */
+export const NUMBERS_NOT_CHECKED =
+  'The country list did not load, so the phone numbers cannot be checked. Check the connection and try again.';
+
+/**
+ * The lengths the phone and messaging number must have, by their dial codes' countries: the
+ * country table is waited for (a table that did not come rejects, so no number passes unchecked).
+ */
+export async function numberLengths(
+  phone: PhoneModel,
+): Promise<{ phone: number; whatsApp: number }> {
+  const countries = await whenCountries();
   return {
-    phone: phoneLengthForCode(phone.code, CountryList.countryList),
-    whatsApp: phoneLengthForCode(phone.phone_list?.[0]?.code, CountryList.countryList),
+    phone: phoneLengthForCode(phone.code, countries),
+    whatsApp: phoneLengthForCode(phone.phone_list?.[0]?.code, countries),
   };
 }

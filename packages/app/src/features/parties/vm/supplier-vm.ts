@@ -18,7 +18,7 @@ import { FooterNotices } from '../../sales/index.ts';
 import { emptyCountry } from '../../shared-controls/index.ts';
 import type { PartySaveRequest } from '../records/party-records.ts';
 import { customerProfileViewModelProvider } from './customer-profile-vm.ts';
-import { countryOfCode, outcomeStatus, withRowReplaced } from './customer-view-model.ts';
+import { takeCountryOfCode, outcomeStatus, withRowReplaced } from './customer-view-model.ts';
 import { PAGE_SIZE, partyCalls, readProfile } from './party-calls.ts';
 import { failedStatus, succeeded } from './status.ts';
 import { withFirstAddress, withGst } from './party-edits.ts';
@@ -185,7 +185,14 @@ export class SupplierVM extends ViewModel<SupplierState> {
     void this.setEndUSerModel(id);
     void this.ref.read(customerProfileViewModelProvider.notifier).setEndUSerModel(id, 'supplier');
     this.phoneRecord = supplier.phone_model ?? emptyPhone();
-    this.phoneCountry = countryOfCode(supplier.phone_model?.code);
+    takeCountryOfCode(
+      supplier.phone_model?.code,
+      () => this.phoneCountry,
+      (country) => {
+        this.phoneCountry = country;
+        this.notifyListeners();
+      },
+    );
     this.addresses = [...(supplier.address_list ?? [])];
     this.documents = [...(supplier.document_list ?? [])];
     this.otherDocuments = [...(supplier.other_document_list ?? [])];

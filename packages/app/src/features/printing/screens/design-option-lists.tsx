@@ -15,8 +15,8 @@ import {
   denyQuotes,
   isVatCountryName,
   mailUpi,
-  restaurantCountry,
   useIsWide,
+  useRestaurantCountry,
 } from '../../shared-controls/index.ts';
 import type { DesignKind } from '../data/designs/design-options.ts';
 import {
@@ -32,6 +32,7 @@ import {
   type DesignGroup,
   type DesignOption,
 } from '../vm/print-design-options.ts';
+import { ScreenLoading } from '../../../kernel/late-screen.tsx';
 import { printDesignHooks } from '../vm/print-design-hooks.ts';
 import { designOptionOn, printerCustomizationVm } from '../vm/printer-customization-vm.ts';
 import { printerVM } from '../vm/printer-vm.ts';
@@ -283,18 +284,22 @@ function PrinterDesignSection(props: { kind: DesignKind; groups: readonly Design
 
 /**
  * The restaurant's country as the labels need it: as the terminal laid the ticket out for it,
- * so an option reads as its line prints; before the first ticket, the stored country's.
+ * so an option reads as its line prints; before the first ticket, the stored country's (none
+ * while that is still being named from the country table).
  */
-function useDesignCountry(): DesignCountry {
+function useDesignCountry(): DesignCountry | undefined {
   const { country: stored } = useWatch(settingsVM);
   const { country } = useWatch(printerCustomizationVm);
+  const fallback = useRestaurantCountry(undefined, stored);
   if (country) return country;
-  const fallback = restaurantCountry(undefined, stored);
+  if (!fallback) return undefined;
   return { vat: isVatCountryName(fallback.name), india: fallback.shortName === 'IN' };
 }
 
 export function SettingsInvoicePrinterDesignList() {
-  return <PrinterDesignSection kind="invoice" groups={invoiceDesignGroups(useDesignCountry())} />;
+  const country = useDesignCountry();
+  if (!country) return <ScreenLoading />;
+  return <PrinterDesignSection kind="invoice" groups={invoiceDesignGroups(country)} />;
 }
 
 export function SettingsKotPrinterDesignList() {

@@ -3,15 +3,18 @@
 import { AttributeType, CountryCodeModel, settingsVM } from '@qelvo/core';
 import { cssVar, languageProvider, useNotifier, useWatch } from '@qelvo/ui';
 import {
-  CountryList,
+  CountriesReady,
   CountryPickerWidget,
   CustomRivoDropdownNew,
+  countriesNow,
   useIsWide,
 } from '../../shared-controls/index.ts';
 import { LanguagesList, currencyLabel, currencyOptions } from '../vm/country-preference.ts';
 import { SettingsBottomBar, SettingsCommonHeader, useSaveAndShow } from './settings-kit.tsx';
 
-const CURRENCIES = currencyOptions(CountryList.countryList);
+let currencies: ReturnType<typeof currencyOptions> | undefined;
+/** The currencies of the country table, made once it has come. */
+const currencyList = () => (currencies ??= currencyOptions(countriesNow()));
 
 /** The dropdowns' text in the theme's reading colour, on their themed ground. */
 const fieldText = { color: cssVar('blackWhite') };
@@ -49,8 +52,16 @@ function PreferenceCard(props: { title: string; description: string; children: R
   );
 }
 
-/** The two preference cards. */
+/** The two preference cards, drawn once the country table their lists read has come. */
 export function SetCurrency() {
+  return (
+    <CountriesReady>
+      <CurrencyPage />
+    </CountriesReady>
+  );
+}
+
+function CurrencyPage() {
   const wide = useIsWide();
   const state = useWatch(settingsVM);
   const vm = useNotifier(settingsVM);
@@ -71,8 +82,8 @@ export function SetCurrency() {
             }
           />
           <CustomRivoDropdownNew<CountryCodeModel>
-            options={CURRENCIES}
-            selectedValue={CURRENCIES.find((c) => c.currencyName === edited.currencyName)}
+            options={currencyList()}
+            selectedValue={currencyList().find((c) => c.currencyName === edited.currencyName)}
             itemLabel={currencyLabel}
             isSame={(a, b) => a.currencyName === b.currencyName}
             hintText="Select Currency"

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { getLanguageCode } from '@qelvo/ui';
-import { CountryList } from '../../shared-controls/index.ts';
+import { whenCountries } from '../../shared-controls/index.ts';
 import { LanguagesList, currencyLabel, currencyOptions } from './country-preference.ts';
+
+// The country table the page fetches on first use.
+const COUNTRIES = await whenCountries();
 
 describe('the country preference choices', () => {
   it('offers each currency once, under the first country that has it', () => {
-    const options = currencyOptions(CountryList.countryList);
+    const options = currencyOptions(COUNTRIES);
     const euros = options.filter((country) => country.currencyName === 'Euro');
     expect(euros).toHaveLength(1);
-    const first = CountryList.countryList.find((country) => country.currencyName === 'Euro');
+    const first = COUNTRIES.find((country) => country.currencyName === 'Euro');
     expect(euros[0]!.name).toBe(first!.name);
     expect(currencyLabel(euros[0]!)).toBe('Euro - €');
     expect(options.every((country) => country.currencySymbol)).toBe(true);

@@ -1,8 +1,7 @@
-import type { CountryCodeModel } from '@qelvo/core';
-import { AttributeType, EndUserAddressModel } from '@qelvo/core';
+import { AttributeType, CountryCodeModel, EndUserAddressModel } from '@qelvo/core';
 import { CustomTextFieldNew } from '@qelvo/ui';
 import { useState } from 'react';
-import { CountryList } from '../data/country-list.ts';
+import { useCountries } from '../data/country-table.tsx';
 import { AddressTiles } from './display-controls.tsx';
 import {
   ConfirmButton,
@@ -34,7 +33,12 @@ export function AddressWidget(props: ListEditorProps<EndUserAddressModel>) {
     props.onSave(edited);
     editor.reset();
   };
-  const country = CountryList.countryList.find((c) => c.name === edited.country);
+  // The field shows the country's flag once the table has come; its name until then.
+  const countries = useCountries();
+  const country = edited.country
+    ? (countries?.find((c) => c.name === edited.country) ??
+      new CountryCodeModel({ name: edited.country, roundOffValue: 2 }))
+    : undefined;
   return (
     <EditorFrame
       label="Addresses"

@@ -8,7 +8,7 @@ import {
 import { BrightnessScope, ProviderScope } from '@qelvo/ui';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { CountryList } from '../data/country-list.ts';
 import { CustomAlertDialog, showAlertDialog } from './alert-dialog.tsx';
 import {
@@ -36,6 +36,10 @@ import { NoDataFound, QuantitySelector } from './small-controls.tsx';
 import { CustomToggleCard } from './toggle-cards.tsx';
 import { CustomTooltip } from './custom-tooltip.tsx';
 import { CodeBoxes } from './pass-code-form.tsx';
+import { whenCountries } from '../data/country-table.tsx';
+
+// The country table the pickers wait for, fetched before the cases.
+beforeAll(() => whenCountries());
 
 afterEach(cleanup);
 
@@ -496,7 +500,7 @@ describe('the country picker', () => {
     const picked: CountryCodeModel[] = [];
     show(<CountryPickerNew value={india} onSelect={(c) => picked.push(c)} />);
     fireEvent.click(screen.getByRole('button', { name: /^Country/ }));
-    fireEvent.click(screen.getByRole('option', { name: 'India' }));
+    fireEvent.click(screen.getByRole('option', { name: '+91 India' }));
     expect(picked).toEqual([new CountryCodeModel({ roundOffValue: 2 })]);
   });
 

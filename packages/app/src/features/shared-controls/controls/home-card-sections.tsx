@@ -5,7 +5,7 @@ import { settingsVM } from '@qelvo/core';
 import { CustomButton, useWatch } from '@qelvo/ui';
 import { locationOf } from '../../../kernel/route-locations.ts';
 import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
-import { isVatCountryName, restaurantCountry } from '../data/country-list.ts';
+import { isVatRestaurant } from '../data/country-helpers.ts';
 import { useWindowWidth } from './use-wide.ts';
 
 /** A shortcut card's box: a sixth of the window less 16 from 470 to 1024 wide, else a fourth. */
@@ -39,7 +39,7 @@ export function HomeCardSections(props: {
   const navigate = useNavigate();
   const width = useWindowWidth();
   // A VAT country files no GST report: that card goes, slot and all.
-  const vat = isVatCountryName(restaurantCountry(undefined, useWatch(settingsVM).country).name);
+  const vat = isVatRestaurant(undefined, useWatch(settingsVM).country);
   return (
     <section aria-label={props.title ?? 'Sections'} style={{ padding: '8px 0' }}>
       {props.title && <h2 style={{ fontSize: 16, margin: '0 0 8px 8px' }}>{props.title}</h2>}

@@ -12,6 +12,7 @@ import {
 } from '@qelvo/ui';
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { denyQuotes } from '../helpers/input-formatters.ts';
+import { CountriesReady } from '../data/country-table.tsx';
 import { countryVM } from '../vm/country-vm.ts';
 import { KeyboardEventListener } from './keyboard-event-listener.tsx';
 import { HIDDEN_LABEL, PickerPopup } from './picker-popup.tsx';
@@ -127,12 +128,25 @@ function SelectionCard<T>(props: {
   );
 }
 
-/** The country list of the overlay pickers, on the shared country view model. */
-export function CountrySelectionCard(props: {
+interface CountryCardProps {
   showCodes?: boolean;
   /** Told of each chosen country; `close` is false for a choice by arrow key. */
   onChoose: (country: CountryCodeModel, close: boolean) => void;
-}) {
+}
+
+/**
+ * The country list of the overlay pickers, on the shared country view model; the frame's
+ * "Loading..." until the country table has come.
+ */
+export function CountrySelectionCard(props: CountryCardProps) {
+  return (
+    <CountriesReady>
+      <CountryCardList {...props} />
+    </CountriesReady>
+  );
+}
+
+function CountryCardList(props: CountryCardProps) {
   const state = useWatch(countryVM);
   const vm = useNotifier(countryVM);
   return (
@@ -223,11 +237,21 @@ export function CountryPickerWidget(props: {
   );
 }
 
-/** The state list of the overlay pickers: the states of the country picked last. */
-export function StateSelectionCard(props: {
+interface StateCardProps {
   /** Told of each chosen state; `close` is false for a choice by arrow key. */
   onChoose: (state: StateModel, close: boolean) => void;
-}) {
+}
+
+/** The state list of the overlay pickers: the states of the country picked last. */
+export function StateSelectionCard(props: StateCardProps) {
+  return (
+    <CountriesReady>
+      <StateCardList {...props} />
+    </CountriesReady>
+  );
+}
+
+function StateCardList(props: StateCardProps) {
   const state = useWatch(countryVM);
   const vm = useNotifier(countryVM);
   return (

@@ -17,6 +17,8 @@ export function PickerPopup(props: {
   left: number;
   top: number;
   onClose: () => void;
+  /** What the narrow window's sheet is named. */
+  label?: string;
   children: ReactNode;
 }) {
   const panel = useRef<HTMLDivElement>(null);
@@ -48,6 +50,7 @@ export function PickerPopup(props: {
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={props.label}
       style={{ position: 'fixed', inset: 0, zIndex: 40, background: 'rgba(0,0,0,0.3)' }}
     >
       <div

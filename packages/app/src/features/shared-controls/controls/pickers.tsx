@@ -2,13 +2,8 @@ import type { StateModel } from '@qelvo/core';
 import { type CountryCodeModel } from '@qelvo/core';
 import { cssVar, ExpandMoreIcon, Flag, TranslateText } from '@qelvo/ui';
 import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import {
-  CountryList,
-  emptyCountry,
-  searchCountries,
-  searchStates,
-  statesOf,
-} from '../data/country-list.ts';
+import { emptyCountry, searchCountries, searchStates, statesIn } from '../data/country-helpers.ts';
+import { CountriesReady, countriesNow } from '../data/country-table.tsx';
 import { HIDDEN_LABEL, PickerPopup } from './picker-popup.tsx';
 import { useIsWide } from './use-wide.ts';
 
@@ -226,10 +221,12 @@ export interface CountryPickerNewProps {
   horizontalPadding?: number;
 }
 
-/** A country field whose list searches names and dialling codes. */
+/**
+ * A country field whose list searches names and dialling codes. The field shows its country at
+ * once; the list, opened, waits for the country table behind the frame's "Loading...".
+ */
 export function CountryPickerNew(props: CountryPickerNewProps) {
   const wide = useIsWide();
-  const [filtered, setFiltered] = useState<readonly CountryCodeModel[]>(CountryList.countryList);
   const [picked, setPicked] = useState<CountryCodeModel | undefined>(props.value);
   const [isOpen, setOpen] = useState(false);
   const lastValue = useRef(props.value);
@@ -241,17 +238,13 @@ export function CountryPickerNew(props: CountryPickerNewProps) {
     if (picked !== undefined && picked.equals(country)) {
       setPicked(undefined);
       props.onSelect(emptyCountry());
-      setFiltered(CountryList.countryList);
     } else {
       setPicked(country);
       props.onSelect(country);
     }
     setOpen(false);
   };
-  const open = () => {
-    setFiltered(CountryList.countryList);
-    setOpen(true);
-  };
+  const open = () => setOpen(true);
   return (
     <div style={{ position: 'relative', display: 'inline-block' }}>
       {props.customWidget ? (
@@ -266,38 +259,61 @@ export function CountryPickerNew(props: CountryPickerNewProps) {
       )}
       {isOpen && (
         <PickerPopup
+          label="Countries"
           wide={wide}
           left={props.horizontalPadding ?? 0}
           top={props.verticalPadding ?? -50}
           onClose={() => setOpen(false)}
         >
-          <PickerContent
-            items={filtered}
-            picked={picked}
-            isSame={(a, b) => a.equals(b)}
-            rowText={(c) => (
-              <>
-                <Flag country={c.flag ?? c.shortName} height={12} />
-                <span>{c.code}</span>
-                <span
-                  style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-                >
-                  {c.name}
-                </span>
-              </>
-            )}
-            rowLabel={(c) => c.name ?? ''}
-            rowHeight={50}
-            onSearch={(text) => setFiltered(searchCountries(CountryList.countryList, text))}
-            onChoose={choose}
-            onClose={() => setOpen(false)}
-            width={props.width ?? (wide ? 210 : '100%')}
-            wide={wide}
-            searchLabel="Search countries"
-          />
+          <CountriesReady>
+            <CountryChoices
+              picked={picked}
+              onChoose={choose}
+              onClose={() => setOpen(false)}
+              width={props.width ?? (wide ? 210 : '100%')}
+              wide={wide}
+            />
+          </CountriesReady>
         </PickerPopup>
       )}
     </div>
+  );
+}
+
+/** The country list of an open picker, drawn once the table has come. */
+function CountryChoices(props: {
+  picked: CountryCodeModel | undefined;
+  onChoose: (country: CountryCodeModel) => void;
+  onClose: () => void;
+  width: number | string;
+  wide: boolean;
+}) {
+  const all = countriesNow();
+  const [filtered, setFiltered] = useState<readonly CountryCodeModel[]>(all);
+  return (
+    <PickerContent
+      items={filtered}
+      picked={props.picked}
+      isSame={(a, b) => a.equals(b)}
+      rowText={(c) => (
+        <>
+          <Flag country={c.flag ?? c.shortName} height={12} />
+          <span>{c.code}</span>{' '}
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {c.name}
+          </span>
+        </>
+      )}
+      // Named as it reads: the dialling code, then the country.
+      rowLabel={(c) => [c.code, c.name].filter(Boolean).join(' ')}
+      rowHeight={50}
+      onSearch={(text) => setFiltered(searchCountries(all, text))}
+      onChoose={props.onChoose}
+      onClose={props.onClose}
+      width={props.width}
+      wide={props.wide}
+      searchLabel="Search countries"
+    />
   );
 }
 
@@ -309,17 +325,14 @@ export interface StatePickerNewProps {
   width?: number;
 }
 
-/** A state field offering the states of the named country. */
+/** A state field offering the states of the named country (the list waits for the table). */
 export function StatePickerNew(props: StatePickerNewProps) {
   const wide = useIsWide();
-  const states = statesOf(props.countryName);
-  const [filtered, setFiltered] = useState<readonly StateModel[]>(states);
   const [picked, setPicked] = useState<StateModel | undefined>();
   const [isOpen, setOpen] = useState(false);
   const enabled = props.pickerEnable ?? true;
   const open = () => {
     if (!enabled) return;
-    setFiltered(states);
     setOpen(true);
   };
   const choose = (state: StateModel) => {
@@ -337,24 +350,49 @@ export function StatePickerNew(props: StatePickerNewProps) {
         disabled={!enabled}
       />
       {isOpen && (
-        <PickerPopup wide={wide} left={0} top={-50} onClose={() => setOpen(false)}>
-          <PickerContent
-            items={filtered}
-            picked={picked}
-            isSame={(a, b) => a.name === b.name}
-            rowText={(s) => <span>{s.name}</span>}
-            rowLabel={(s) => s.name ?? ''}
-            rowHeight={45}
-            onSearch={(text) => setFiltered(searchStates(states, text))}
-            onChoose={choose}
-            onClose={() => setOpen(false)}
-            width={props.width ?? (wide ? 210 : '100%')}
-            wide={wide}
-            searchLabel="Search states"
-          />
+        <PickerPopup label="States" wide={wide} left={0} top={-50} onClose={() => setOpen(false)}>
+          <CountriesReady>
+            <StateChoices
+              countryName={props.countryName}
+              picked={picked}
+              onChoose={choose}
+              onClose={() => setOpen(false)}
+              width={props.width ?? (wide ? 210 : '100%')}
+              wide={wide}
+            />
+          </CountriesReady>
         </PickerPopup>
       )}
     </div>
+  );
+}
+
+/** The states of an open state picker, drawn once the table has come. */
+function StateChoices(props: {
+  countryName: string | undefined;
+  picked: StateModel | undefined;
+  onChoose: (state: StateModel) => void;
+  onClose: () => void;
+  width: number | string;
+  wide: boolean;
+}) {
+  const states = statesIn(countriesNow(), props.countryName);
+  const [filtered, setFiltered] = useState<readonly StateModel[]>(states);
+  return (
+    <PickerContent
+      items={filtered}
+      picked={props.picked}
+      isSame={(a, b) => a.name === b.name}
+      rowText={(s) => <span>{s.name}</span>}
+      rowLabel={(s) => s.name ?? ''}
+      rowHeight={45}
+      onSearch={(text) => setFiltered(searchStates(states, text))}
+      onChoose={props.onChoose}
+      onClose={props.onClose}
+      width={props.width}
+      wide={props.wide}
+      searchLabel="Search states"
+    />
   );
 }
 

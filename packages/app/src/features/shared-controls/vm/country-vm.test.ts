@@ -1,6 +1,10 @@
 import { ProviderContainer } from '@qelvo/core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { countryVM } from './country-vm.ts';
+import { whenCountries } from '../data/country-table.tsx';
+
+// The country table the pickers wait for, fetched before the cases.
+beforeAll(() => whenCountries());
 
 describe('the country search of the overlay pickers', () => {
   it.each([

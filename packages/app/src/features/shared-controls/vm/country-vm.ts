@@ -1,6 +1,7 @@
 import type { CountryCodeModel } from '@qelvo/core';
 import { StateModel, ViewModel, notifierProvider } from '@qelvo/core';
-import { CountryList, emptyCountry, searchCountries, searchStates } from '../data/country-list.ts';
+import { emptyCountry, searchCountries, searchStates } from '../data/country-helpers.ts';
+import { countryTable } from '../data/country-table.tsx';
 
 export interface CountryState {
   readonly searchText: string;
@@ -16,17 +17,38 @@ export interface CountryState {
 
 /**
  * The searchable country list of the whole run, and the country picked last with its states,
- * so a country picked in one form decides which states every state picker offers.
+ * so a country picked in one form decides which states every state picker offers. The list is
+ * empty until the country table has come (the pickers wait for it), then the table's.
  */
 export class CountryVM extends ViewModel<CountryState> {
   searchText = '';
-  allCountries: readonly CountryCodeModel[] = CountryList.countryList;
+  allCountries: readonly CountryCodeModel[] = countryTable.landed ?? [];
   countries: readonly CountryCodeModel[] = this.allCountries;
   selectedCountry: CountryCodeModel = emptyCountry();
   currentCountry: CountryCodeModel = emptyCountry();
   currentStates: readonly StateModel[] = [];
   stateSearchText = '';
   selectedState: StateModel = new StateModel({});
+
+  #unfollow: (() => void) | undefined;
+
+  /** Takes the table in the moment it comes. */
+  protected override start(): void {
+    if (countryTable.landed) return;
+    this.#unfollow = countryTable.follow(() => {
+      const landed = countryTable.landed;
+      if (!landed) return;
+      this.stop();
+      this.allCountries = landed;
+      this.countries = searchCountries(landed, this.searchText.trim());
+      this.notifyListeners();
+    });
+  }
+
+  protected override stop(): void {
+    this.#unfollow?.();
+    this.#unfollow = undefined;
+  }
 
   protected snapshot(): CountryState {
     return {

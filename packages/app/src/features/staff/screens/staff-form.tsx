@@ -15,8 +15,9 @@ import {
 import { sessionProvider } from '../../../kernel/page-providers.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import {
-  CountryList,
+  CountriesReady,
   CustomRivoDropdownNew,
+  countriesNow,
   denyQuotes,
   useIsWide,
 } from '../../shared-controls/index.ts';
@@ -131,12 +132,12 @@ function BasicInfo() {
             aria-label="Country code"
             value={state.selectedCountry.code ?? '+91'}
             onChange={(event) => {
-              const country = CountryList.countryList.find((c) => c.code === event.target.value);
+              const country = countriesNow().find((c) => c.code === event.target.value);
               if (country) vm.changeCountryCode(country);
             }}
             layout={{ width: 90 }}
           >
-            {[...new Set(CountryList.countryList.map((c) => c.code ?? ''))]
+            {[...new Set(countriesNow().map((c) => c.code ?? ''))]
               .filter((code) => code !== '')
               .map((code) => (
                 <option key={code} value={code}>
@@ -253,7 +254,14 @@ export function AddEmployeePopup(props: { onClose?: () => void }) {
     void privileges.getPower();
   }, [privileges]);
   const close = props.onClose ?? (() => void navigate(-1));
-  const body = state.isViewing ? <ViewBasicInformation /> : <BasicInfo />;
+  // The edit form's dialling codes come from the country table: drawn once it has come.
+  const body = state.isViewing ? (
+    <ViewBasicInformation />
+  ) : (
+    <CountriesReady>
+      <BasicInfo />
+    </CountriesReady>
+  );
   const footer = state.isViewing ? undefined : (
     <Footer onDone={close} onFailure={(title, message) => setFailure({ title, message })} />
   );

@@ -18,7 +18,7 @@ import {
 } from '@qelvo/core';
 import { sessionProvider } from '../../../kernel/page-providers.ts';
 import { accountsVM } from '../../accounts/index.ts';
-import { CountryList, countryVM, emptyCountry } from '../../shared-controls/index.ts';
+import { countryVM, emptyCountry, whenCountries } from '../../shared-controls/index.ts';
 import {
   ADD_EMPLOYEE,
   DEFAULT_POWER_ID,
@@ -271,8 +271,8 @@ export class StaffVM extends ViewModel<StaffState> {
     this.isViewing = false;
     // The same number as the first of its list (or neither set) makes the WhatsApp twin anew.
     this.sameAsPhone(this.phoneModel.phone_list?.[0]?.phone === this.phoneModel.phone);
-    this.selectedCountry =
-      CountryList.countryList.find((c) => c.code === this.phoneModel.code) ?? emptyCountry();
+    const countries = await whenCountries();
+    this.selectedCountry = countries.find((c) => c.code === this.phoneModel.code) ?? emptyCountry();
     await this.getEndUserDepartmentModelList();
     this.staffPower = await this.#powerOf(this.currentStaff.privilege_ref);
     const shown = this.currentStaff;

@@ -155,7 +155,7 @@ describe.each([
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
     } else {
-      await page.getByRole('option', { name: 'India', exact: true }).click();
+      await page.getByRole('option', { name: '+91 India', exact: true }).click();
     }
     await expect
       .poll(() => editor.getByRole('button', { name: 'Country' }).textContent())

@@ -1,8 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '@qelvo/ui';
 import { openSalesFixture, type SalesFixture } from '../../test-support/sales-fixture.ts';
 import { DeliveryAddressContent } from './delivery.tsx';
+import { whenCountries } from '../../../shared-controls/index.ts';
+
+// The country table the pickers wait for, fetched before the cases.
+beforeAll(() => whenCountries());
 
 let f: SalesFixture;
 beforeEach(async () => {

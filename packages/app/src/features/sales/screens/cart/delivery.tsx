@@ -13,9 +13,10 @@ import {
   TextInput,
 } from '@qelvo/ui';
 import {
-  CountryList,
+  CountriesReady,
   NameFormatter,
   addressFilter,
+  countriesNow,
   denyQuotes,
 } from '../../../shared-controls/index.ts';
 import { saveDeliveryForm } from '../../vm/cart-actions.ts';
@@ -78,15 +79,28 @@ export function DeleteAddressDialog(props: { onCancel: () => void; onDelete: () 
   );
 }
 
-/** The delivery form: address, its phone with the dialling code, and the rider. */
-export function DeliveryAddressContent(props: {
+interface DeliveryFormProps {
   wide: boolean;
   salesType: string;
   /** The phone page's customer card, at the end of the form's header row. */
   customerCard?: ReactNode;
   /** Closes the phone's delivery page once Save finds the details whole. */
   onSaved?: () => void;
-}) {
+}
+
+/**
+ * The delivery form: address, its phone with the dialling code, and the rider; drawn once the
+ * country table its dialling codes and number lengths read has come.
+ */
+export function DeliveryAddressContent(props: DeliveryFormProps) {
+  return (
+    <CountriesReady>
+      <DeliveryForm {...props} />
+    </CountriesReady>
+  );
+}
+
+function DeliveryForm(props: DeliveryFormProps) {
   const container = useContainer();
   const order = useWatch(newSalesVmProvider);
   const loading = useWatch(tradingVmProvider).status === 'loading';
@@ -94,11 +108,11 @@ export function DeliveryAddressContent(props: {
   const ctx = useCartContext(props.salesType);
   const first = order.tradingModel.shippingAddress?.[0];
   const code = first?.country || '+91';
-  const length = phoneLength(code, CountryList.countryList);
+  const length = phoneLength(code, countriesNow());
   const [phoneError, setPhoneError] = useState<string>();
   const [agentError, setAgentError] = useState<string>();
   // The rider's phone follows the dialling code chosen for the delivery phone (+91 until one is).
-  const [agentLength, setAgentLength] = useState(() => phoneLength('+91', CountryList.countryList));
+  const [agentLength, setAgentLength] = useState(() => phoneLength('+91', countriesNow()));
   // A length error stands under its field for 5 seconds.
   const errorTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => errorTimers.current.forEach(clearTimeout), []);
@@ -175,11 +189,17 @@ export function DeliveryAddressContent(props: {
           value={code}
           onChange={(e) => {
             const chosen = e.currentTarget.value;
-            setAgentLength(phoneLength(chosen, CountryList.countryList));
+            setAgentLength(phoneLength(chosen, countriesNow()));
             change({ country: chosen });
           }}
         >
-          {[...new Set(CountryList.countryList.map((c) => c.code).filter(Boolean))].map((c) => (
+          {[
+            ...new Set(
+              countriesNow()
+                .map((c) => c.code)
+                .filter(Boolean),
+            ),
+          ].map((c) => (
             <option key={c} value={c}>
               {c}
             </option>

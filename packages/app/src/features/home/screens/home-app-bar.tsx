@@ -323,6 +323,13 @@ export function HomeAppBarProfile() {
   const who = useIdentity();
   const sync = useWatch(cloudSyncVM);
   const syncVm = useNotifier(cloudSyncVM);
+  // A terminal that had to make its signing key again says so first: until its staff sign in
+  // again, their work travels nowhere.
+  const keyNotice = useWatch(localSyncVM).network.signingKeyNotice;
+  const localSync = useNotifier(localSyncVM);
+  useEffect(() => {
+    void localSync.init();
+  }, [localSync]);
   const texts = useCatalogue();
   const info = useWatch(terminalInfoProvider);
   const [asking, setAsking] = useState(false);
@@ -398,7 +405,7 @@ export function HomeAppBarProfile() {
       <ProfileListTile
         icon={<SyncIcon />}
         title={getSyncMessage(status, durationMs, total, syncVm.progress, texts)}
-        subtitle={syncVm.refusalText ?? getSyncSubtitle(status, lastSyncTime)}
+        subtitle={keyNotice ?? syncVm.refusalText ?? getSyncSubtitle(status, lastSyncTime)}
         onTap={() => void cloudSyncEntry(sync, () => syncVm.handleSyncError())}
       />
       {status === 'syncing' && total > 0 && <IndeterminateBar label="Syncing with the cloud" />}

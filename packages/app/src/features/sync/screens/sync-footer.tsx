@@ -100,24 +100,33 @@ export function CloudSyncFooter() {
       {refused !== undefined && (
         // Beside the status: how many entries the back office refused, and why, shown whole
         // on as many lines as it takes (the footer grows to hold them).
-        <span
-          role="status"
-          data-sync-refused
-          style={{
-            fontSize: 12,
-            lineHeight: '16px',
-            color: cssVar('blackWhite'),
-            flex: '0 1 640px',
-            minWidth: 0,
-            padding: '4px 0',
-            whiteSpace: 'normal',
-            overflowWrap: 'anywhere',
-          }}
-        >
+        <FooterWords data="data-sync-refused" padding="4px 0">
           {refused}
-        </span>
+        </FooterWords>
       )}
     </>
+  );
+}
+
+/** Words the footer shows beside a status, whole, on as many lines as they take. */
+function FooterWords(props: { data: string; padding?: string; children: string }) {
+  return (
+    <span
+      role="status"
+      {...{ [props.data]: true }}
+      style={{
+        fontSize: 12,
+        lineHeight: '16px',
+        color: cssVar('blackWhite'),
+        flex: '0 1 640px',
+        minWidth: 0,
+        padding: props.padding ?? '4px 8px',
+        whiteSpace: 'normal',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {props.children}
+    </span>
   );
 }
 
@@ -204,8 +213,14 @@ export function LocalNetworkFooter() {
   useEffect(() => {
     void vm.init();
   }, [vm]);
+  // A terminal that had to make its entry-signing key again says so, on a network or not: its
+  // staff's sign-ins were let go, and their work travels nowhere until they sign in again.
+  const keyNotice =
+    network.signingKeyNotice === undefined ? null : (
+      <FooterWords data="data-signing-key-notice">{network.signingKeyNotice}</FooterWords>
+    );
   // A terminal on no local network shows no item: the profile menu's "Devices" reaches it.
-  if (network.networkType === 'inactive') return null;
+  if (network.networkType === 'inactive') return keyNotice;
   const refused = lanRefusedText(network.refusedCount ?? 0, network.refusals ?? []);
   return (
     <>
@@ -222,23 +237,9 @@ export function LocalNetworkFooter() {
       {refused !== undefined && (
         // Beside the local network's status: how many entries its last exchanges refused,
         // and why, shown whole as the cloud sync's refusals are.
-        <span
-          role="status"
-          data-local-network-refused
-          style={{
-            fontSize: 12,
-            lineHeight: '16px',
-            color: cssVar('blackWhite'),
-            flex: '0 1 640px',
-            minWidth: 0,
-            padding: '4px 8px',
-            whiteSpace: 'normal',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {refused}
-        </span>
+        <FooterWords data="data-local-network-refused">{refused}</FooterWords>
       )}
+      {keyNotice}
       <span
         aria-hidden
         data-footer-divider

@@ -116,6 +116,27 @@ const CASES: Case[] = [
     bill: { customer: 'Asha', total: 200, due: 50 },
     balances: { Asha: 0, Bala: 0 },
   },
+  {
+    name: 'a return, then the invoice cancelled, before one sync',
+    edits: [{ kind: 'return', soups: 1 }, { kind: 'cancel' }],
+    bill: { customer: 'Asha', total: 200, due: 50 },
+    balances: { Asha: 0, Bala: 0 },
+  },
+  {
+    name: 'moved to another customer and back, before one sync',
+    edits: [
+      { kind: 'customer', to: 'Bala' },
+      { kind: 'customer', to: 'Asha' },
+    ],
+    bill: { customer: 'Asha', total: 400, due: 250 },
+    balances: { Asha: 250, Bala: 0 },
+  },
+  {
+    name: 'moved to another customer, synced, then back',
+    edits: [{ kind: 'customer', to: 'Bala' }, { kind: 'sync' }, { kind: 'customer', to: 'Asha' }],
+    bill: { customer: 'Asha', total: 400, due: 250 },
+    balances: { Asha: 250, Bala: 0 },
+  },
 ];
 
 async function ownerSignedUp(): Promise<LocalTerminal> {

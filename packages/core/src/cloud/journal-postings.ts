@@ -336,6 +336,8 @@ interface Backing {
   counter: number;
   /** What it may still post, with its sign. */
   left: number;
+  /** A new bill's id: the save posts all it leaves on its customer, not only up to it. */
+  bill?: string;
 }
 
 /** A document's row as it stands and as it stood: the old one for a purchase's record taken back. */
@@ -444,11 +446,17 @@ export async function postingRefusal(
       continue;
     }
     if (Math.abs(reach) < CENT) continue;
-    const backing = { counter: there.counter, left: reach };
-    backings.push(backing);
     const fresh =
       document.table === 'trading' && document.before === undefined && !document.beforeUnknown;
-    if (fresh && document.status !== 'delete') newBills.push({ document, backing });
+    const made = fresh && document.status !== 'delete';
+    const madeId = made ? document.globalId : undefined;
+    const backing: Backing = {
+      counter: there.counter,
+      left: reach,
+      ...(madeId ? { bill: madeId } : {}),
+    };
+    backings.push(backing);
+    if (made) newBills.push({ document, backing });
   }
   // The postings to this account near it, its own among them, in their journal's order.
   const postings = kept
@@ -463,11 +471,76 @@ export async function postingRefusal(
     .map((other) => ({ counter: counterOf(other.syncId)!.counter, amount: moved(other.delta) }));
   postings.push({ counter: at.counter, amount });
   postings.sort((a, b) => a.counter - b.counter);
+  const whole = backings.map((backing) => ({ ...backing }));
   for (const posting of postings) {
     const covered = useUp(backings, posting);
-    if (posting.counter === at.counter) return covered ? undefined : refusal;
+    if (posting.counter !== at.counter) continue;
+    if (covered) return undefined;
+    break;
   }
-  return refusal;
+  // Where the save edits a bill more than once, the steps between are not seen: the save's
+  // postings to the account are taken together. Its new bills post all they leave on her; each
+  // other document may move her its way by up to what it backs.
+  if (!stepsUnseen(save, near)) return refusal;
+  const later = sentWith.filter(
+    (other) =>
+      other.table === 'accounts' &&
+      other.delta !== undefined &&
+      other.fault === undefined &&
+      other.globalId === entry.globalId &&
+      other.syncId !== entry.syncId &&
+      near(other),
+  );
+  const net = [
+    ...postings.map((posting) => posting.amount),
+    ...later.map((o) => moved(o.delta)),
+  ].reduce((sum, posting) => sum + posting, 0);
+  const inReach = whole.filter(
+    (backing) => Math.abs(backing.counter - at.counter) <= POSTING_WINDOW,
+  );
+  let rest = net;
+  let up = 0;
+  let down = 0;
+  // A bill made again under another sync id is still one bill: it leaves its due once.
+  const made = new Set<string>();
+  for (const backing of inReach.sort((a, b) => a.counter - b.counter)) {
+    if (backing.bill !== undefined && made.has(backing.bill)) continue;
+    if (backing.bill !== undefined) made.add(backing.bill);
+    if (backing.bill !== undefined) rest -= backing.left;
+    else if (backing.left > 0) up += backing.left;
+    else down += backing.left;
+  }
+  return rest <= up + CENT && rest >= down - CENT ? undefined : refusal;
+}
+
+/**
+ * Whether the save edits a sale more than once with its steps unseen: an entry travels with
+ * its row as stored when sent, so two edits of one bill sent together carry the same row, its
+ * last, and the terminal's postings of each step (the change of the bill's due, on the
+ * customer it named then) stand on none of them alone.
+ */
+function stepsUnseen(
+  save: readonly BesideEntry[],
+  near: (other: BesideEntry, reach?: number) => boolean,
+): boolean {
+  const rows = new Map<string, string[]>();
+  for (const entry of save) {
+    if (entry.table !== 'trading' || entry.status !== 'update' || entry.globalId === undefined) {
+      continue;
+    }
+    if (entry.delta !== undefined || !SALE_MODES.has(entry.row.mode) || !near(entry)) continue;
+    const row = JSON.stringify(entry.row);
+    const seen = rows.get(entry.globalId) ?? [];
+    rows.set(entry.globalId, [...seen, row]);
+    if (!seen.includes(row)) continue;
+    // Only a bill edited as the edit door writes it: made once at most, never deleted.
+    const others = save.filter(
+      (other) => other.table === 'trading' && other.globalId === entry.globalId,
+    );
+    const made = others.filter((other) => other.status === 'create');
+    if (made.length <= 1 && others.every((other) => other.status !== 'delete')) return true;
+  }
+  return false;
 }
 
 /**
@@ -540,11 +613,21 @@ async function saveOf(
   );
   const held = new Set(kept.map((other) => other.syncId));
   // A row the save made, as it made it: an entry travels with its row as stored when sent, so
-  // an edit of the same save after it meets, as held, the row it made already.
+  // an edit of the same save after it meets, as held, the row it made already. Once a kept
+  // edit of it follows, the row held is that edit's, and the edit backs the step to it.
   const made = new Map<string, Readonly<Record<string, unknown>>>();
+  const madeAt = new Map<string, number>();
   for (const other of kept) {
     if (other.status === 'create' && other.globalId !== undefined && other.before === undefined) {
       made.set(`${other.table}\n${other.globalId}`, other.row);
+      madeAt.set(`${other.table}\n${other.globalId}`, counterOf(other.syncId)?.counter ?? 0);
+    }
+  }
+  for (const other of kept) {
+    const key = `${other.table}\n${other.globalId ?? ''}`;
+    const since = madeAt.get(key);
+    if (other.status !== 'create' && since !== undefined) {
+      if ((counterOf(other.syncId)?.counter ?? 0) > since) made.delete(key);
     }
   }
   const sent: BesideEntry[] = [];
@@ -563,7 +646,44 @@ async function saveOf(
       later.status === 'update' ? made.get(`${later.table}\n${later.globalId}`) : undefined;
     sent.push(asBeside(later, { ...row, ...later.written }, met ?? before));
   }
-  return { kept, save: [...kept, ...sent], near };
+  return { kept, save: cancelledWhereWritten([...kept, ...sent]), near };
+}
+
+/**
+ * The save's bills with a cancellation only where it was written. An entry travels with its
+ * row as stored when sent, so every entry of a bill the save writes more than once carries its
+ * last row; a cancellation closes a bill, so it is the last write of it, and no entry of the
+ * bill before that one (nor the row an entry found, when an earlier entry of the save wrote
+ * it) was cancelled.
+ */
+function cancelledWhereWritten(save: readonly BesideEntry[]): BesideEntry[] {
+  const at = (entry: BesideEntry) => counterOf(entry.syncId)?.counter ?? 0;
+  const bills = new Map<string, number[]>();
+  for (const entry of save) {
+    if (entry.table !== 'trading' || entry.delta !== undefined || entry.globalId === undefined) {
+      continue;
+    }
+    bills.set(entry.globalId, [...(bills.get(entry.globalId) ?? []), at(entry)]);
+  }
+  const open = (row: Readonly<Record<string, unknown>>) => {
+    if (!cancelled(row)) return row;
+    const { status: _status, ...details } = mapOf(row.more_details);
+    return { ...row, more_details: details };
+  };
+  return save.map((entry) => {
+    const counters = entry.globalId === undefined ? undefined : bills.get(entry.globalId);
+    if (entry.table !== 'trading' || entry.delta !== undefined || counters === undefined) {
+      return entry;
+    }
+    const last = at(entry) >= Math.max(...counters);
+    const first = at(entry) <= Math.min(...counters);
+    const { before } = entry;
+    return {
+      ...entry,
+      row: last ? entry.row : open(entry.row),
+      ...(before === undefined || first ? {} : { before: open(before) }),
+    };
+  });
 }
 
 /**

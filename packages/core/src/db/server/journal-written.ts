@@ -11,7 +11,15 @@ export const WRITTEN_TABLE = 'central_table_written';
 
 /** The columns kept of a new row, by table: the documents a balance posting stands on. */
 export const WRITTEN_COLUMNS: Readonly<Record<string, readonly string[]>> = {
-  trading: ['mode', 'customer_ref', 'total_amount', 'round_off', 'invoice_no', 'finance_ref'],
+  trading: [
+    'mode',
+    'customer_ref',
+    'total_amount',
+    'round_off',
+    'due_amount',
+    'invoice_no',
+    'finance_ref',
+  ],
   finance_transaction: ['voucher_type', 'from_user_ref', 'to_user_ref', 'amount', 'reference'],
   purchase_postings: ['account_ref', 'amount', 'trading_ref'],
 };

@@ -41,7 +41,13 @@ if (files.some((file) => ranks.get(file) > 0)) {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const printed = shape.stdout?.trim().split('\n').pop();
+  // The fingerprint is the one line of hex digits: a log line of the terminal's own code run
+  // for it may come after it.
+  const printed = shape.stdout
+    ?.split('\n')
+    .map((line) => line.trim())
+    .filter((line) => /^[0-9a-f]{16}$/.test(line))
+    .pop();
   if (shape.status !== 0 || !printed) {
     console.log('the fingerprint of the kept years: failed');
     process.exit(1);

@@ -16,6 +16,7 @@ import { sessionProvider } from '../../../kernel/page-providers.ts';
 import { StatusModelNotifier } from '../../../kernel/status-notifier.tsx';
 import {
   CountriesReady,
+  useCountries,
   CustomRivoDropdownNew,
   countriesNow,
   denyQuotes,
@@ -262,9 +263,12 @@ export function AddEmployeePopup(props: { onClose?: () => void }) {
       <BasicInfo />
     </CountriesReady>
   );
-  const footer = state.isViewing ? undefined : (
-    <Footer onDone={close} onFailure={(title, message) => setFailure({ title, message })} />
-  );
+  // Nothing to save before the form is drawn: its Save and Clear come with the country table.
+  const countries = useCountries();
+  const footer =
+    state.isViewing || countries === undefined ? undefined : (
+      <Footer onDone={close} onFailure={(title, message) => setFailure({ title, message })} />
+    );
   const alert = failure && <FailedAlert {...failure} onClose={() => setFailure(undefined)} />;
   if (props.onClose) {
     return (

@@ -206,7 +206,11 @@ export async function withSessions<
     // A signed entry taken in from elsewhere goes on with the row its writer signed, as it came,
     // not with the row as it stands here now (a later change of it travels in its own entry).
     const asCame = received(entry.reference) && proof !== undefined ? kept?.sent : undefined;
-    const { written: _written, ...reference } = entry.reference;
+    const { written: _written, ...asStored } = entry.reference;
+    // Its writer signed when it journaled it: one that came saying no time goes on saying none,
+    // not with the time it was taken in here.
+    const { created_at: _takenAt, ...undated } = asStored;
+    const reference = asCame !== undefined && kept?.writtenAt === undefined ? undated : asStored;
     const { version: _version, ...unversioned } = entry;
     sent.push({
       ...(asCame === undefined ? entry : (unversioned as T)),

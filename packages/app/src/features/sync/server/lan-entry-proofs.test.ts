@@ -634,6 +634,84 @@ describe("a LAN peer's signed entry sent on first with another version or time o
   );
 });
 
+describe("the waiter's order taken in at the restaurant's terminal under an earlier build, its writer then updated", () => {
+  it(
+    "sent again in this build's form: the restaurant's terminal keeps the new signature, and the third terminal, which refused the older form in words, then takes the order",
+    { timeout: 180_000 },
+    async () => {
+      const site = await restaurantAndPeer();
+      const { terminal, peerTerminal, target } = site;
+      const hold = holdCloudSyncs();
+      const third = await terminalOnTheOffice(site, '127.0.0.74', OWNER_PHONE, hold);
+      await waitersOrder(site);
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      // What an earlier build kept of them: its writer's signature leaving the row out, and not
+      // the row they came with.
+      const writersIds = new Set(await ownSyncIds(peerTerminal.db));
+      const { privateKey } = await entrySigningKeyOf(peerTerminal.db);
+      const kept = await terminal.db.directQuery('SELECT sync_id, status FROM received_sessions');
+      const taken = kept.filter((row) => writersIds.has(String(row.sync_id)));
+      expect(taken.length).toBeGreaterThan(0);
+      for (const entry of await changeEntries(
+        terminal.db,
+        taken.map((row) => String(row.sync_id)),
+      )) {
+        const reading = readJournalEntry(entry)!;
+        const status = String(taken.find((row) => row.sync_id === reading.syncId)!.status);
+        await terminal.db.directQuery(
+          'UPDATE received_sessions SET proof = ?, sent = NULL WHERE sync_id = ?',
+          [signEntryProof(privateKey, olderEntryProofText({ ...reading, status })), reading.syncId],
+        );
+      }
+      const before = await syncingToServer(third.at.db, third.target);
+      expect(before).toMatchObject({ ok: false });
+      expect(before.message).toContain(
+        'in the form of an earlier build, which does not cover the row it carries',
+      );
+      expect(await ordersOf(third.at.db)).toEqual([]);
+      const again = await withSessions(
+        peerTerminal.db,
+        await changeEntries(peerTerminal.db, [...writersIds]),
+      );
+      // A copy with another row, its new signature copied, replaces nothing of the order.
+      await postToDoor(
+        site,
+        again.map((entry) =>
+          entry.reference.table_name === 'trading'
+            ? { ...entry, row: { ...entry.row, kot_no: 'FORGED' } }
+            : entry,
+        ),
+      );
+      expect(refusedIds(site.server.log)).toEqual([]);
+      const forged = await syncingToServer(third.at.db, third.target);
+      expect(forged.message).toMatch(
+        /\(trading\): The entry comes signed by the device \w+ in the form of an earlier build/,
+      );
+      expect(await ordersOf(third.at.db)).toEqual([]);
+      // The waiter's terminal, updated, sends them again, as its exchange pushes them.
+      const reply = await requestPeer(
+        target.tls,
+        { host: target.host, port: target.port },
+        'POST',
+        syncPaths(site.orgRef).acceptData,
+        JSON.stringify({
+          server_missing_data: again,
+          signed_in: site.waiter,
+          signed_in_session: String(
+            again.find((entry) => typeof entry.reference.session === 'string')!.reference.session,
+          ),
+        }),
+      );
+      expect(reply.status).toBe(200);
+      expect(refusedIds(site.server.log)).toEqual([]);
+      expect(await syncingToServer(third.at.db, third.target)).toEqual(succeeded);
+      const atRestaurant = await ordersOf(terminal.db);
+      expect(atRestaurant).toHaveLength(1);
+      expect(await ordersOf(third.at.db)).toEqual(atRestaurant);
+    },
+  );
+});
+
 describe('an entry relayed after its row changed at the relaying terminal', () => {
   it(
     "goes on with the row and the signature its writer sent: the third terminal takes the waiter's order and the owner's change of it, nothing refused, and holds the row as changed",

@@ -100,8 +100,8 @@ function sentOf(kept: unknown): SentRow | undefined {
 
 /**
  * Keeps the sign-in a received entry came with, beside its id (this terminal's only). The
- * sign-in of an entry judged here replaces any kept before; an entry held already is not judged
- * again, so the sign-in another copy of it comes with never replaces the one it was judged by.
+ * sign-in of an entry judged here replaces any kept before; a copy of an entry held already
+ * that is not judged again never replaces the one it was judged by.
  */
 export async function keepReceivedSession(
   db: LocalDbServices,
@@ -123,6 +123,22 @@ export async function keepReceivedSession(
     ],
     { txn },
   );
+}
+
+/**
+ * The writer's signature kept beside a received entry held here: none without one (or without
+ * any sign-in kept), so another copy's is told apart from it.
+ */
+export async function keptProofOf(
+  db: LocalDbServices,
+  txn: Txn,
+  syncId: string,
+): Promise<string | undefined> {
+  await ensure(db, txn);
+  const [row] = await db.directQuery(`SELECT proof FROM ${TABLE} WHERE sync_id = ?`, [syncId], {
+    txn,
+  });
+  return typeof row?.proof === 'string' && row.proof !== '' ? row.proof : undefined;
 }
 
 /**

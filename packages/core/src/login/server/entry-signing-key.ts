@@ -7,6 +7,7 @@ import {
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { LocalDbServices } from '../../db/server/local-db-services.ts';
+import type { Txn } from '../../db/server/unit-of-work.ts';
 import { writePrivateFile } from '../../files/server/private-file.ts';
 
 /** The file beside the database that holds the terminal's entry-signing key. */
@@ -23,6 +24,11 @@ const held = new Map<string, Promise<EntrySigningKey>>();
 
 /** The words of a key made again while kept sign-ins named another, by database path. */
 const notices = new Map<string, string>();
+/**
+ * The members whose kept sign-ins were let go and who have not signed in again since, by
+ * database path; none known (a notice kept by an earlier build): the first sign-in ends it.
+ */
+const pending = new Map<string, Set<string>>();
 /** The check of the kept sign-ins against the key as read, by its path. */
 const checks = new Map<string, Promise<void>>();
 
@@ -120,36 +126,80 @@ export function keyNamed(session: string): string | undefined {
 }
 
 /**
+ * The members a kept notice names as still to sign in again (its JSON text, or as the database
+ * read decoded it); none where it names none.
+ */
+function membersOf(kept: unknown): Set<string> | undefined {
+  let read: unknown = kept;
+  if (typeof kept === 'string') {
+    try {
+      read = JSON.parse(kept) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+  return Array.isArray(read) ? new Set(read.map(String)) : undefined;
+}
+
+/** The notice's table, with the column of the members still to sign in (an earlier build's lacks it). */
+async function ensureNoticeTable(db: LocalDbServices, txn?: Txn): Promise<void> {
+  const options = txn === undefined ? {} : { txn };
+  await db.directQuery(
+    `CREATE TABLE IF NOT EXISTS ${NOTICE_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), message TEXT NOT NULL, members TEXT)`,
+    [],
+    options,
+  );
+  const columns = await db.directQuery(
+    `SELECT name FROM pragma_table_info('${NOTICE_TABLE}')`,
+    [],
+    options,
+  );
+  if (!columns.some((column) => column.name === 'members'))
+    await db.directQuery(`ALTER TABLE ${NOTICE_TABLE} ADD COLUMN members TEXT`, [], options);
+}
+
+/**
  * Lets go of the kept sign-ins naming another key than this terminal's own, and says so in
- * words (the log, and the notice the sync status shows) until a member signs in again.
+ * words (the log, and the notice the sync status shows) until every member whose sign-in was
+ * let go has signed in again.
  */
 async function checkKeptSignIns(db: LocalDbServices, path: string, own: string): Promise<void> {
   if (await db.hasTable(NOTICE_TABLE)) {
-    const [kept] = await db.directQuery(`SELECT message FROM ${NOTICE_TABLE} WHERE id = 1`);
-    if (typeof kept?.message === 'string') notices.set(path, kept.message);
+    await ensureNoticeTable(db);
+    const [kept] = await db.directQuery(
+      `SELECT message, members FROM ${NOTICE_TABLE} WHERE id = 1`,
+    );
+    if (typeof kept?.message === 'string') {
+      notices.set(path, kept.message);
+      const members = membersOf(kept.members);
+      if (members === undefined) pending.delete(path);
+      else pending.set(path, members);
+    }
   }
   if (!(await db.hasTable('sign_in_sessions'))) return;
-  const rows = await db.directQuery('SELECT rowid AS at, session_id FROM sign_in_sessions');
+  const rows = await db.directQuery('SELECT rowid AS at, member, session_id FROM sign_in_sessions');
   const stale = rows.filter((row) => {
     const named = keyNamed(String(row.session_id));
     return named !== undefined && named !== own;
   });
   if (stale.length === 0) return;
+  // Those still to sign in since an earlier loss stay so with these.
+  const members = new Set([
+    ...(pending.get(path) ?? []),
+    ...stale.map((row) => String(row.member)),
+  ]);
   await db.transaction(async (txn) => {
     for (const row of stale)
       await db.directQuery('DELETE FROM sign_in_sessions WHERE rowid = ?', [row.at], { txn });
+    await ensureNoticeTable(db, txn);
     await db.directQuery(
-      `CREATE TABLE IF NOT EXISTS ${NOTICE_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), message TEXT NOT NULL)`,
-      [],
-      { txn },
-    );
-    await db.directQuery(
-      `INSERT OR REPLACE INTO ${NOTICE_TABLE} (id, message) VALUES (1, ?)`,
-      [SIGNING_KEY_REMADE],
+      `INSERT OR REPLACE INTO ${NOTICE_TABLE} (id, message, members) VALUES (1, ?, ?)`,
+      [SIGNING_KEY_REMADE, JSON.stringify([...members].sort())],
       { txn },
     );
   });
   notices.set(path, SIGNING_KEY_REMADE);
+  pending.set(path, members);
   console.log(`⚠️ ${SIGNING_KEY_REMADE} (${stale.length} kept sign-ins let go)`);
 }
 
@@ -161,10 +211,30 @@ export function signingKeyNoticeOf(db: LocalDbServices): string | undefined {
   return notices.get(join(dirname(db.path), ENTRY_SIGNING_KEY_FILE));
 }
 
-/** A sign-in the office issued naming this terminal's key was kept: the notice is done with. */
-export async function signingKeyRenewed(db: LocalDbServices): Promise<void> {
+/**
+ * A sign-in the office issued the member naming this terminal's key was kept: the member is
+ * done with; the notice, once every member whose sign-in was let go is.
+ */
+export async function signingKeyRenewed(db: LocalDbServices, member: string): Promise<void> {
   const path = join(dirname(db.path), ENTRY_SIGNING_KEY_FILE);
+  // As kept in the file: this run may not have read its key yet.
+  let left = pending.get(path);
+  if (left === undefined && (await db.hasTable(NOTICE_TABLE))) {
+    await ensureNoticeTable(db);
+    const [kept] = await db.directQuery(`SELECT members FROM ${NOTICE_TABLE} WHERE id = 1`);
+    left = membersOf(kept?.members);
+  }
+  if (left !== undefined && left.delete(member) && left.size > 0) {
+    pending.set(path, left);
+    await ensureNoticeTable(db);
+    await db.directQuery(`UPDATE ${NOTICE_TABLE} SET members = ? WHERE id = 1`, [
+      JSON.stringify([...left].sort()),
+    ]);
+    return;
+  }
+  if (left !== undefined && left.size > 0) return;
   notices.delete(path);
+  pending.delete(path);
   if (await db.hasTable(NOTICE_TABLE)) await db.directQuery(`DELETE FROM ${NOTICE_TABLE}`);
 }
 

@@ -30,7 +30,7 @@ export async function keepSignInSession(
   ]);
   // A sign-in naming this terminal's key (what its sign-in asks for): the sign-ins let go with
   // a key made again are being renewed.
-  if (keyNamed(session) !== undefined) await signingKeyRenewed(db);
+  if (keyNamed(session) !== undefined) await signingKeyRenewed(db, member);
 }
 
 /**

@@ -121,6 +121,8 @@ describe("a device's signature of the entries it writes", () => {
       more_details: { token_id: '7', time_line: [{ title: 'Order placed' }] },
     },
     written: { total_amount: 100, customer_ref: 'C-1' },
+    version: '001798834571403.000000.AB12',
+    createdAt: 1_798_834_571_403,
   };
   const billProof = signEntryProof(privateKey, entryProofText(bill));
 
@@ -187,11 +189,18 @@ describe("a device's signature of the entries it writes", () => {
     ['a column added', { row: { ...bill.row, is_deleted: 1 } }, false],
     ['another written customer', { written: { total_amount: 100, customer_ref: 'C-2' } }, false],
     ['nothing said of it as written', { written: undefined }, false],
-  ])('covers the row a new bill carries: checked against %s', (_name, changed, holds) => {
-    expect(entryProofHolds(deviceKey, entryProofText({ ...bill, ...changed }), billProof)).toBe(
-      holds,
-    );
-  });
+    ['its version set 23 hours ahead', { version: '001798917371403.000000.AB12' }, false],
+    ['no version', { version: undefined }, false],
+    ['its time of writing set 1 ms back', { createdAt: 1_798_834_571_402 }, false],
+    ['no time of writing', { createdAt: undefined }, false],
+  ])(
+    'covers the row a new bill carries, its version and its time of writing: checked against %s',
+    (_name, changed, holds) => {
+      expect(entryProofHolds(deviceKey, entryProofText({ ...bill, ...changed }), billProof)).toBe(
+        holds,
+      );
+    },
+  );
 
   it("is not the earlier build's form, which left the row out", () => {
     const older = signEntryProof(privateKey, olderEntryProofText(bill));

@@ -121,6 +121,10 @@ export interface ProvenEntry {
   readonly row?: Readonly<Record<string, unknown>>;
   /** What a new document row said when written, where it carries that too. */
   readonly written?: Readonly<Record<string, unknown>>;
+  /** The row version it carries: the newer version wins wherever it is applied. */
+  readonly version?: string;
+  /** When its writer journaled it: a sign-in's role is judged by it. */
+  readonly createdAt?: number;
 }
 
 /**
@@ -149,12 +153,12 @@ const sortedDelta = (delta: ProvenEntry['delta']) =>
 
 /**
  * What a device signs of an entry it sends: its id, table, row id, kind, writer and posted
- * amounts, and the row it carries (with what a new document said when written), in one order
- * of keys. A terminal that takes the entry in relays it with that row and that signature as
- * they came, so the signature holds wherever it travels, and a row changed on the way does not
- * pass as its writer's. A terminal dates an entry it takes in by when it took it, so the time
- * is not part of it; a posting's row is never applied (only its amounts are), so it is not
- * either.
+ * amounts, the row it carries (with what a new document said when written) and that row's
+ * version, and when its writer journaled it, in one order of keys. A terminal that takes the
+ * entry in relays it with that row, version, time and signature as they came, so the signature
+ * holds wherever it travels, and a row, a version (which decides which change wins) or a time
+ * (which decides the role it is judged by) changed on the way does not pass as its writer's. A
+ * posting's row is never applied (only its amounts are), so it is not part of it.
  */
 export function entryProofText(entry: ProvenEntry): string {
   const posts = entry.delta !== undefined;
@@ -168,6 +172,8 @@ export function entryProofText(entry: ProvenEntry): string {
     sortedDelta(entry.delta),
     posts ? null : (entry.row ?? {}),
     posts ? null : (entry.written ?? null),
+    entry.version ?? null,
+    entry.createdAt ?? null,
   ]);
 }
 

@@ -15,7 +15,13 @@ import {
   PowerModel,
   PrivilegeItemModel,
   PrivilegeModel,
+  PaymentMethod,
   RestaurantProfileMainModel,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
   readJournalEntry,
   type JsonMap,
   type StatusModel,
@@ -454,7 +460,7 @@ describe("a LAN peer's signed entry sent on with another row", () => {
       expect(refusedIds(server.log)).toEqual([
         expect.stringMatching(
           new RegExp(
-            `^Refused the received entry ${syncId} of table trading: The entry comes with a sign-in the back office issued at the device \\w+, but that device never signed it as it came \\(the row it carries, or what it says it did\\)`,
+            `^Refused the received entry ${syncId} of table trading: The entry comes with a sign-in the back office issued at the device \\w+, but that device never signed it as it came \\(the row it carries, its version, when it says it was written, or what it says it did\\)`,
           ),
         ),
       ]);
@@ -512,6 +518,196 @@ describe("a LAN peer's signed entry sent on with another row", () => {
       expect(await ordersOf(terminal.db)).toEqual([]);
       expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
       expect(await ordersOf(terminal.db)).toEqual(await ordersOf(peerTerminal.db));
+    },
+  );
+});
+
+/** A cash sale of one soup, as the payment screen sends it. */
+const cashSale = () =>
+  new TradingMainModel({
+    tradingModel: new TradingModel({
+      totalAmount: 120,
+      moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+    }),
+    transactionItems: [
+      new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 120, qty: 1 }),
+    ],
+    paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
+  });
+
+/** Sends these entries to the restaurant's LAN door, as a holder of the LAN key may. */
+async function postToDoor(
+  site: Awaited<ReturnType<typeof restaurantAndPeer>>,
+  entries: readonly { reference: JsonMap; version?: string }[],
+) {
+  const session = entries
+    .map((entry) => entry.reference.session)
+    .find((found) => typeof found === 'string');
+  const reply = await requestPeer(
+    new LanTrust(site.peer.dir, () => 'FORGED').clientOptions(),
+    { host: site.target.host, port: site.target.port },
+    'POST',
+    syncPaths(site.orgRef).acceptData,
+    JSON.stringify({
+      server_missing_data: entries,
+      signed_in: site.waiter,
+      signed_in_session: String(session),
+    }),
+  );
+  expect(reply.status).toBe(200);
+}
+
+const unsigned = (syncId: string, table: string) =>
+  new RegExp(
+    `^Refused the received entry ${syncId} of table ${table}: The entry comes with a sign-in the back office issued at the device \\w+, but that device never signed it as it came \\(the row it carries, its version, when it says it was written, or what it says it did\\)`,
+  );
+
+describe("a LAN peer's signed entry sent on first with another version or time of writing", () => {
+  it(
+    "the waiter's order with its version set 23 hours ahead: refused in words, and the waiter's later change of it then reaches the restaurant's terminal",
+    { timeout: 120_000 },
+    async () => {
+      const site = await restaurantAndPeer();
+      const { terminal, peerTerminal, target, server, waiter } = site;
+      const { order } = await waitersOrder(site);
+      const syncId = String(order.reference.sync_id);
+      const ahead = `00${peerTerminal.db.nowMs() + 23 * 3_600_000}.000000.${syncId.split(':')[0]}`;
+      await postToDoor(site, [
+        { ...order, version: ahead, reference: { ...order.reference, version: ahead } },
+      ]);
+      expect(refusedIds(server.log)).toEqual([expect.stringMatching(unsigned(syncId, 'trading'))]);
+      expect(await ordersOf(terminal.db)).toEqual([]);
+      peerTerminal.db.useAuthor(() => waiter);
+      await peerTerminal.db.update(
+        'trading',
+        { kot_no: 'EDITED-AT-B' },
+        { global_id: String(order.reference.global_id_ref) },
+      );
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      const atPeer = await ordersOf(peerTerminal.db);
+      expect(atPeer).toEqual([expect.objectContaining({ kot_no: 'EDITED-AT-B' })]);
+      expect(await ordersOf(terminal.db)).toEqual(atPeer);
+    },
+  );
+
+  it(
+    "a cashier's sale written after the owner moved him to Waiter, dated 1 ms before the move: refused in words, no sale taken",
+    { timeout: 120_000 },
+    async () => {
+      const site = await restaurantAndPeer('cashier');
+      const { terminal, waiter, peerTerminal, server } = site;
+      const beforeMove = terminal.db.nowMs() - 1;
+      const moved = await call(terminal, 'staffMembers', 'update', waiter, {
+        staff: new EndUser({
+          organization_ref: '',
+          globalId: waiter,
+          user_name: 'Wasim',
+          privilege_ref: WAITER_ROLE,
+        }),
+        phone: new PhoneModel({ code: '+91', phone: WAITER_PHONE, phone_list: [] }),
+        sameAsPhone: true,
+      });
+      expect(moved.title).toBe('User Updated');
+      const sold = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect(sold.operationStatus).toBe(OperationStatus.success);
+      const wire = await withSessions(
+        peerTerminal.db,
+        await changeEntries(peerTerminal.db, await ownSyncIds(peerTerminal.db)),
+      );
+      const backdated = wire.map((entry) =>
+        typeof entry.reference.created_at === 'number' && entry.reference.created_at > beforeMove
+          ? { ...entry, reference: { ...entry.reference, created_at: beforeMove } }
+          : entry,
+      );
+      const sale = wire.find(
+        (entry) => entry.reference.table_name === 'trading' && entry.reference.status === 'create',
+      )!;
+      await postToDoor(site, backdated);
+      expect(refusedIds(server.log)).toContainEqual(
+        expect.stringMatching(unsigned(String(sale.reference.sync_id), 'trading')),
+      );
+      expect(await terminal.db.directQuery('SELECT global_id FROM trading')).toEqual([]);
+      expect((await heldIds(terminal.db)).has(String(sale.reference.sync_id))).toBe(false);
+    },
+  );
+});
+
+describe("the waiter's order taken in at the restaurant's terminal under an earlier build, its writer then updated", () => {
+  it(
+    "sent again in this build's form: the restaurant's terminal keeps the new signature, and the third terminal, which refused the older form in words, then takes the order",
+    { timeout: 180_000 },
+    async () => {
+      const site = await restaurantAndPeer();
+      const { terminal, peerTerminal, target } = site;
+      const hold = holdCloudSyncs();
+      const third = await terminalOnTheOffice(site, '127.0.0.74', OWNER_PHONE, hold);
+      await waitersOrder(site);
+      expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
+      // What an earlier build kept of them: its writer's signature leaving the row out, and not
+      // the row they came with.
+      const writersIds = new Set(await ownSyncIds(peerTerminal.db));
+      const { privateKey } = await entrySigningKeyOf(peerTerminal.db);
+      const kept = await terminal.db.directQuery('SELECT sync_id, status FROM received_sessions');
+      const taken = kept.filter((row) => writersIds.has(String(row.sync_id)));
+      expect(taken.length).toBeGreaterThan(0);
+      for (const entry of await changeEntries(
+        terminal.db,
+        taken.map((row) => String(row.sync_id)),
+      )) {
+        const reading = readJournalEntry(entry)!;
+        const status = String(taken.find((row) => row.sync_id === reading.syncId)!.status);
+        await terminal.db.directQuery(
+          'UPDATE received_sessions SET proof = ?, sent = NULL WHERE sync_id = ?',
+          [signEntryProof(privateKey, olderEntryProofText({ ...reading, status })), reading.syncId],
+        );
+      }
+      const before = await syncingToServer(third.at.db, third.target);
+      expect(before).toMatchObject({ ok: false });
+      expect(before.message).toContain(
+        'in the form of an earlier build, which does not cover the row it carries',
+      );
+      expect(await ordersOf(third.at.db)).toEqual([]);
+      const again = await withSessions(
+        peerTerminal.db,
+        await changeEntries(peerTerminal.db, [...writersIds]),
+      );
+      // A copy with another row, its new signature copied, replaces nothing of the order.
+      await postToDoor(
+        site,
+        again.map((entry) =>
+          entry.reference.table_name === 'trading'
+            ? { ...entry, row: { ...entry.row, kot_no: 'FORGED' } }
+            : entry,
+        ),
+      );
+      expect(refusedIds(site.server.log)).toEqual([]);
+      const forged = await syncingToServer(third.at.db, third.target);
+      expect(forged.message).toMatch(
+        /\(trading\): The entry comes signed by the device \w+ in the form of an earlier build/,
+      );
+      expect(await ordersOf(third.at.db)).toEqual([]);
+      // The waiter's terminal, updated, sends them again, as its exchange pushes them.
+      const reply = await requestPeer(
+        target.tls,
+        { host: target.host, port: target.port },
+        'POST',
+        syncPaths(site.orgRef).acceptData,
+        JSON.stringify({
+          server_missing_data: again,
+          signed_in: site.waiter,
+          signed_in_session: String(
+            again.find((entry) => typeof entry.reference.session === 'string')!.reference.session,
+          ),
+        }),
+      );
+      expect(reply.status).toBe(200);
+      expect(refusedIds(site.server.log)).toEqual([]);
+      expect(await syncingToServer(third.at.db, third.target)).toEqual(succeeded);
+      const atRestaurant = await ordersOf(terminal.db);
+      expect(atRestaurant).toHaveLength(1);
+      expect(await ordersOf(third.at.db)).toEqual(atRestaurant);
     },
   );
 });

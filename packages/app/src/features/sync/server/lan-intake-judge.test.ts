@@ -2080,6 +2080,41 @@ describe('a terminal whose entry-signing key was lost or could not be read', () 
   );
 });
 
+describe('a terminal whose entry-signing key was lost while two members were signed in there', () => {
+  it(
+    'keeps saying so until both have signed in again, through a new run of the terminal too',
+    { timeout: 120_000 },
+    async () => {
+      const site = await restaurantAndPeer();
+      const { terminal, owner, waiter, peerTerminal, peer } = site;
+      await officeSignIn(terminal, peerTerminal.db, OWNER_PHONE, owner);
+      expect(
+        await peerTerminal.db.directQuery('SELECT COUNT(*) AS n FROM sign_in_sessions'),
+      ).toEqual([{ n: 2 }]);
+      const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      rmSync(join(dirname(peerTerminal.db.path), ENTRY_SIGNING_KEY_FILE));
+      await rereadEntrySigningKey(peerTerminal.db);
+      logged.mockRestore();
+      expect(
+        await peerTerminal.db.directQuery('SELECT COUNT(*) AS n FROM sign_in_sessions'),
+      ).toEqual([{ n: 0 }]);
+      expect(peer.helper.networkStatus().signingKeyNotice).toBe(SIGNING_KEY_REMADE);
+      // The waiter signs in again: the owner's sign-in there is still gone.
+      await officeSignIn(terminal, peerTerminal.db, WAITER_PHONE, waiter);
+      expect(peer.helper.networkStatus().signingKeyNotice).toBe(SIGNING_KEY_REMADE);
+      await rereadEntrySigningKey(peerTerminal.db);
+      expect(peer.helper.networkStatus().signingKeyNotice).toBe(SIGNING_KEY_REMADE);
+      // The waiter again changes nothing; the owner's sign-in ends it.
+      await officeSignIn(terminal, peerTerminal.db, WAITER_PHONE, waiter);
+      expect(peer.helper.networkStatus().signingKeyNotice).toBe(SIGNING_KEY_REMADE);
+      await officeSignIn(terminal, peerTerminal.db, OWNER_PHONE, owner);
+      expect(peer.helper.networkStatus().signingKeyNotice).toBeUndefined();
+      await rereadEntrySigningKey(peerTerminal.db);
+      expect(peer.helper.networkStatus().signingKeyNotice).toBeUndefined();
+    },
+  );
+});
+
 describe('a peer of an earlier build, whose sign-ins name no device key', () => {
   it(
     "has its member's lawful order taken whole, nothing refused",

@@ -100,8 +100,8 @@ function sentOf(kept: unknown): SentRow | undefined {
 
 /**
  * Keeps the sign-in a received entry came with, beside its id (this terminal's only). The
- * sign-in of an entry judged here replaces any kept before; an entry held already is not judged
- * again, so the sign-in another copy of it comes with never replaces the one it was judged by.
+ * sign-in of an entry judged here replaces any kept before; a copy of an entry held already
+ * that is not judged again never replaces the one it was judged by.
  */
 export async function keepReceivedSession(
   db: LocalDbServices,
@@ -123,6 +123,22 @@ export async function keepReceivedSession(
     ],
     { txn },
   );
+}
+
+/**
+ * The writer's signature kept beside a received entry held here: none without one (or without
+ * any sign-in kept), so another copy's is told apart from it.
+ */
+export async function keptProofOf(
+  db: LocalDbServices,
+  txn: Txn,
+  syncId: string,
+): Promise<string | undefined> {
+  await ensure(db, txn);
+  const [row] = await db.directQuery(`SELECT proof FROM ${TABLE} WHERE sync_id = ?`, [syncId], {
+    txn,
+  });
+  return typeof row?.proof === 'string' && row.proof !== '' ? row.proof : undefined;
 }
 
 /**
@@ -206,7 +222,11 @@ export async function withSessions<
     // A signed entry taken in from elsewhere goes on with the row its writer signed, as it came,
     // not with the row as it stands here now (a later change of it travels in its own entry).
     const asCame = received(entry.reference) && proof !== undefined ? kept?.sent : undefined;
-    const { written: _written, ...reference } = entry.reference;
+    const { written: _written, ...asStored } = entry.reference;
+    // Its writer signed when it journaled it: one that came saying no time goes on saying none,
+    // not with the time it was taken in here.
+    const { created_at: _takenAt, ...undated } = asStored;
+    const reference = asCame !== undefined && kept?.writtenAt === undefined ? undated : asStored;
     const { version: _version, ...unversioned } = entry;
     sent.push({
       ...(asCame === undefined ? entry : (unversioned as T)),

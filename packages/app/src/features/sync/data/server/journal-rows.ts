@@ -8,7 +8,7 @@ import {
 } from '@qelvo/core/server';
 import type { ReceivedFigures, ReceivedWrite } from '../../../../kernel/server/received-figures.ts';
 import { applyEntry, hold } from './apply-entry.ts';
-import { keepReceivedSession, type SentRow } from './entry-sessions.ts';
+import { keepReceivedSession, keptProofOf, type SentRow } from './entry-sessions.ts';
 import { HeldBeforeList, type KnownColumns } from './held-before-list.ts';
 import { indexSyncIds } from './journal-basics.ts';
 import type { EntryJudge } from './lan-judge.ts';
@@ -153,14 +153,29 @@ export async function insertTable(
           refusal: chained ? lastRefused!.refusal : refusal,
         };
       };
+      // The entries of the list judged here and let through, whatever applying them then did.
+      const passed = new Set<PreparedEntry>();
       const judged =
         judge === undefined
           ? undefined
           : async (entry: PreparedEntry) => {
               const message = await judge(entry, txn, prepared.slice(prepared.indexOf(entry) + 1));
               if (message !== undefined) refuse(entry, message);
+              else passed.add(entry);
               return message;
             };
+      // A copy of an entry held already, signed otherwise than the copy it was taken by (its
+      // writer, updated, signs it in this build's form where an earlier build left its row out):
+      // judged again, and let through, it is what the entry goes on with, or the terminals it is
+      // relayed to refuse the older signature for good. Refused, it changes nothing: the entry
+      // stays held as it was taken.
+      const signedAnew = async (entry: PreparedEntry) => {
+        if (judge === undefined || entry.proof === undefined || entry.session === undefined)
+          return false;
+        if ((await keptProofOf(db, txn, entry.syncId)) === entry.proof) return false;
+        const rest = prepared.slice(prepared.indexOf(entry) + 1);
+        return (await judge(entry, txn, rest)) === undefined;
+      };
       for (const entry of prepared) {
         current = entry.syncId;
         const derived = figures?.derives(entry.table, entry.globalId) === true;
@@ -209,7 +224,7 @@ export async function insertTable(
                 ...(sent === undefined ? {} : { sent }),
                 ...(entry.createdAt === undefined ? {} : { writtenAt: entry.createdAt }),
               },
-              outcome === 'applied',
+              outcome === 'applied' || passed.has(entry) || (await signedAnew(entry)),
             );
         }
         if (outcome === 'applied')

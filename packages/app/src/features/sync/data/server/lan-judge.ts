@@ -107,7 +107,7 @@ const unvouched = (entry: PreparedEntry, refusal: string) =>
 
 /** Why an entry whose sign-in its device never signed it under is refused, in words. */
 const unproven = (entry: PreparedEntry, device: string) =>
-  `The entry comes with a sign-in the back office issued at the device ${device}, but that device never signed it as it came (the row it carries, or what it says it did): the sign-in proves nothing of it, and it was not taken`;
+  `The entry comes with a sign-in the back office issued at the device ${device}, but that device never signed it as it came (the row it carries, its version, when it says it was written, or what it says it did): the sign-in proves nothing of it, and it was not taken`;
 
 /** Why an entry signed in the form of an earlier build, which leaves its row out, is refused. */
 const signedWithoutRow = (device: string) =>

@@ -1,7 +1,7 @@
 // The metric cards the dashboards share: each watches one metric row's provider and shows
 // its spinner while the row loads and its failure when it cannot be read.
 import type { ReactNode } from 'react';
-import { currencySymbol, errorText } from '@qelvo/core';
+import { BackendError, currencySymbol, errorText } from '@qelvo/core';
 import { FlameIcon, FolderIcon, TrendIcon, useWatch } from '@qelvo/ui';
 import {
   CustomBarChart,
@@ -43,6 +43,15 @@ const Spinner = () => <div role="progressbar">…</div>;
 const countTooltip = (bar: BarChartDataItem) =>
   `${bar.label}\n${tooltipRule(bar.label)}\n${formatMoney(bar.count)}\n${Math.trunc(bar.value)} Times Sold`;
 
+/**
+ * Whether the terminal refused the signed-in role the figure: such a card is not drawn, so the
+ * door's own words (call and right names) never reach the screen.
+ */
+export const refusedFigure = (state: { status: string; error?: unknown }): boolean =>
+  state.status === 'error' &&
+  state.error instanceof BackendError &&
+  (state.error.code === 'forbidden' || state.error.code === 'unauthorized');
+
 /** A card over one metric: its spinner while it loads, its error's text when it failed. */
 function MetricCard<M>(props: {
   state: { status: string; value?: M; error?: unknown };
@@ -53,6 +62,7 @@ function MetricCard<M>(props: {
   children: (metric: M) => ReactNode;
 }) {
   const { state } = props;
+  if (refusedFigure(state)) return null;
   const body =
     state.status === 'error' ? (
       `${props.errorTitle ? `${props.errorTitle} Error: ` : ''}${errorText(state.error)}`
@@ -200,6 +210,7 @@ export function RevenueByItemCard() {
 export function TopSellingItemsCard(props: { title: string }) {
   const metric = useWatch(matrixItemReportByCountViewmodelProvider);
   const m = metric.value;
+  if (refusedFigure(metric)) return null;
   const subtitle =
     metric.status === 'error' ? errorText(metric.error) : m ? m.description : 'Loading...';
   const top = (m?.items ?? []).slice(0, 4);
@@ -223,6 +234,7 @@ export function TopSellingItemsCard(props: { title: string }) {
 export function TopSellingCategoriesCard(props: { title: string }) {
   const metric = useWatch(matrixCategoryReportViewmodelProvider);
   const m = metric.value;
+  if (refusedFigure(metric)) return null;
   const top = (m?.categories ?? []).slice(0, 4);
   return (
     <Card title={props.title} height={263}>

@@ -7,6 +7,7 @@ import {
 } from '@qelvo/ui';
 import { matrixItemReportByCountViewmodelProvider } from '../vm/dashboard-metrics.ts';
 import { ScrollingTextWidget, formatMoney, useIsWide } from '../../shared-controls/index.ts';
+import { refusedFigure } from './metric-cards.tsx';
 
 export interface TopSoldFigures {
   name: string;
@@ -46,6 +47,7 @@ export function TopSoldCard() {
   const metric = useWatch(matrixItemReportByCountViewmodelProvider);
   const texts = useCatalogue();
   const figures = metric.value ? topSoldFigures(metric.value.items, texts) : undefined;
+  if (refusedFigure(metric)) return null;
   return (
     <section
       aria-label={texts.topSold}

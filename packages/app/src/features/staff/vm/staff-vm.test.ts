@@ -80,8 +80,12 @@ describe('the staff list', () => {
     const captain = powers.find((p) => p.global_id === 'privilege0002')!;
     await vm.setPower(captain);
     await vm.setSearchText('Mee');
+    const accounts = container.read(accountsVM.notifier);
+    accounts.setBankList([new BankModel({ bank_name: 'HDFC', type: 'HRM' })]);
     await vm.routeOnTap();
     expect([vm.searchText, vm.filterPower.global_id]).toEqual(['', 'privilege0002']);
+    // No bank account of a member shown earlier stays in the account state.
+    expect([accounts.state.bankList, vm.bankList]).toEqual([[], []]);
     expect(vm.staffList.map((m) => m.user_name)).toEqual(['Asha', 'Meera']);
   });
 });

@@ -211,9 +211,14 @@ export class StaffVM extends ViewModel<StaffState> {
     }
   }
 
-  /** A staff screen opened: the whole list, no search; the chosen filter is kept as chosen. */
+  /**
+   * A staff screen opened: the whole list, no search, no bank accounts left from an earlier
+   * member; the chosen filter is kept as chosen.
+   */
   async routeOnTap(): Promise<void> {
     this.searchText = '';
+    // The bank accounts a member shown before left in the account state go with the form's.
+    this.ref.container.read(accountsVM.notifier).setBankList([]);
     this.bankList = [];
     await this.getStaffs();
   }

@@ -1,6 +1,7 @@
 import { useNavigate } from 'react-router';
 import { settingsVM, isInventoryOn } from '@qelvo/core';
-import { useNotifier, useWatch } from '@qelvo/ui';
+import { useEffect, useRef } from 'react';
+import { useContainer, useNotifier, useWatch } from '@qelvo/ui';
 import {
   TopSellingCategoriesCard,
   TopSellingItemsCard,
@@ -16,6 +17,10 @@ import {
   useIsWide,
 } from '../../shared-controls/index.ts';
 import { locationOf } from '../../../kernel/route-locations.ts';
+import { PrivilegeHelper } from '../../../kernel/privilege-helper.tsx';
+
+/** The stock dashboard's own item: the wide frame draws the dashboard only for it, so does the phone. */
+const STOCK_DASHBOARD_ITEM = 880;
 
 /** The figures the stock dashboard shows, each asked for once per arrival or showing again. */
 const STOCK_FIGURES = [
@@ -25,13 +30,37 @@ const STOCK_FIGURES = [
 
 /**
  * The stock section's overview: the fast-moving items and categories and the top sellers. The
- * figures are read again, once, each time staff arrive on the page (by the history too) or
- * its browser tab is shown again; not on every scroll.
+ * figures are read again, once, each time staff arrive on the page (by the history too), its
+ * browser tab is shown again, or the dashboard comes back into view after being scrolled
+ * wholly out of it; not while it stays partly in view.
  */
 export function StocksDashboard() {
   const wide = useIsWide();
+  const container = useContainer();
   useFiguresOnArrival(STOCK_FIGURES);
   useFiguresWhenShownAgain(STOCK_FIGURES);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const target = box.current;
+    if (!target || typeof IntersectionObserver === 'undefined') return;
+    // The first report, when it finds the dashboard in view, is the arrival's, already read.
+    let first = true;
+    let visible = false;
+    const observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) {
+        const now = entry.intersectionRatio > 0 || entry.isIntersecting;
+        if (now && !visible && !first) {
+          for (const figure of STOCK_FIGURES) {
+            if (container.exists(figure)) container.invalidate(figure);
+          }
+        }
+        first = false;
+        visible = now;
+      }
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [container]);
   const group = (key: string, children: React.ReactNode) => (
     <div
       key={key}
@@ -60,6 +89,7 @@ export function StocksDashboard() {
   );
   return (
     <div
+      ref={box}
       data-testid="StocksDashboard"
       data-stock-screen
       aria-label="Stocks"
@@ -163,13 +193,18 @@ export function MobStockSectionCardList() {
   );
 }
 
-/** The phone's stock home: the shortcuts above the dashboard. */
+/**
+ * The phone's stock home: the shortcuts above the dashboard, which a role without the stock
+ * dashboard's item is not shown (as the wide frame withholds it).
+ */
 export function MobMainStockScreen() {
   return (
     <main data-stock-screen aria-label="Stock" style={{ minHeight: '100%' }}>
       <h1 style={{ margin: '0 10px 8px', fontSize: 18, fontWeight: 600 }}>Stock</h1>
       <MobStockSectionCardList />
-      <StocksDashboard />
+      <PrivilegeHelper itemId={STOCK_DASHBOARD_ITEM}>
+        <StocksDashboard />
+      </PrivilegeHelper>
       <div style={{ height: 50 }} />
     </main>
   );

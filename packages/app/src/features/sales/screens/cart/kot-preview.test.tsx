@@ -77,3 +77,20 @@ describe("the tip of an order line's name", () => {
     expect(holder?.getAttribute('title')?.replace(/\u00a0/g, ' ') ?? null).toBe(tip);
   });
 });
+
+// A line may hold part of a unit (a typed 2.5): its box shows the quantity the line is charged
+// for, never a whole number that disagrees with the price beside it.
+describe('the quantity box of an order line', () => {
+  it.each([
+    [1, '1'],
+    [2, '2'],
+    [2.5, '2.5'],
+    [12.5, '12.5'],
+  ])('for a quantity of %s reads %s', (qty, shown) => {
+    tile({ qty });
+    expect(screen.getByRole('textbox', { name: 'Quantity of Masala Dosa' })).toHaveProperty(
+      'value',
+      shown,
+    );
+  });
+});

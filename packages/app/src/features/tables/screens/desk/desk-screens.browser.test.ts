@@ -163,15 +163,30 @@ async function addToken(page: Page, name: string, guests: string, notes: string)
   await page.getByTestId('form-customer_name').fill(name);
   await page.getByTestId('form-no_of_guests').fill(guests);
   await page.getByTestId('form-notes').fill(notes);
-  // A new occasion through "Add Event", then chosen.
+  // "Add Event" is a field over six empty cards, with no buttons: what is typed adds no choice.
   await page.getByTestId('form-event').getByRole('button', { name: 'Add' }).click();
-  await page.getByRole('dialog', { name: 'Add Event' }).getByTestId('event-name').fill('Farewell');
-  await page
-    .getByRole('dialog', { name: 'Add Event' })
-    .getByRole('button', { name: 'Add' })
-    .click();
+  const dialog = page.getByRole('dialog', { name: 'Add Event' });
+  await dialog.getByTestId('event-name').fill('Farewell');
+  expect(await dialog.getByRole('button').count()).toBe(0);
+  const box = async (at: ReturnType<Page['locator']>) => {
+    const b = (await at.boundingBox())!;
+    return [Math.round(b.width), Math.round(b.height)];
+  };
+  expect(await box(dialog.getByTestId('add-event-body'))).toEqual([300, 260]);
+  expect(await box(dialog.getByTestId('event-field'))).toEqual([300, 44]);
+  expect(await box(dialog.getByTestId('event-cards'))).toEqual([300, 200]);
+  const cards = dialog.locator('[data-event-card]');
+  expect(await cards.count()).toBe(6);
+  for (const card of await cards.all()) {
+    expect(await box(card)).toEqual([100, 40]);
+    expect(await card.textContent()).toBe('');
+  }
+  expect(await seriousAxeViolations(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
   await page.getByTestId('form-event').click();
-  await page.getByRole('option', { name: 'Farewell' }).click();
+  expect(await page.getByRole('option', { name: 'Farewell' }).count()).toBe(0);
+  await page.getByRole('option', { name: 'Birthday' }).click();
   await page.getByTestId('token-add').click();
 }
 
@@ -194,7 +209,7 @@ describe.each([
       stored!.notes,
       stored!.event,
       stored!.token,
-    ]).toEqual(['Ravi', '3', 'cake at nine', 'Farewell', '1']);
+    ]).toEqual(['Ravi', '3', 'cake at nine', 'Birthday', '1']);
     expect(stored!.iid).toMatch(/^[A-Za-z0-9]{7}$/);
     expect(await page.getByTestId('form-customer_name').inputValue()).toBe('');
 
@@ -291,7 +306,7 @@ async function cardItems(page: Page, stored: TokenModel) {
     [
       'figures',
       () => card.getByTestId('token-card-contents').textContent(),
-      `# ${stored.iid}1Guests3EventFarewellTime${stored.time}`,
+      `# ${stored.iid}1Guests3EventBirthdayTime${stored.time}`,
     ],
     [
       'buttons',

@@ -94,38 +94,60 @@ function tokenEntries(
   ];
 }
 
-/** "Add Event": a new choice for the token form's "Event" field. */
+/**
+ * "Add Event": the event dialog the token form's "Event" field opens: a field and a box of six
+ * empty cards. It has no buttons; Escape or a tap outside closes it, and nothing reads the
+ * field (the events to choose from are the form's own).
+ */
 export function AddEvent(props: { onClose: () => void }) {
-  const vm = useNotifier(tokenVM);
   const [name, setName] = useState('');
-  const add = () => {
-    vm.addEvent(name);
-    props.onClose();
-  };
   return (
     <ModalDialog onDismiss={props.onClose} ariaLabel="Add Event">
-      <div style={{ width: 300, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <div style={{ fontWeight: 600 }}>
-          <TranslateText text="Add Event" />
+      <div style={{ fontWeight: 600, marginBottom: 10 }}>
+        <TranslateText text="Add Event" />
+      </div>
+      <div
+        data-testid="add-event-body"
+        style={{ width: 300, height: 260, display: 'flex', flexDirection: 'column', gap: 10 }}
+      >
+        <div data-testid="event-field">
+          <CustomTextField
+            hintText="Event"
+            value={name}
+            height={44}
+            maxLines={1}
+            maxLength={40}
+            inputFormatters={[denyQuotes]}
+            testId="event-name"
+            onChanged={setName}
+          />
         </div>
-        <CustomTextField
-          hintText="Event"
-          value={name}
-          height={44}
-          maxLines={1}
-          maxLength={40}
-          inputFormatters={[denyQuotes]}
-          testId="event-name"
-          onChanged={setName}
-          onEditingComplete={add}
-        />
-        <CustomButton
-          text="Add"
-          height={40}
-          color={0xffc4283c}
-          textColor={0xffffffff}
-          onTap={add}
-        />
+        <div
+          data-testid="event-cards"
+          style={{
+            height: 200,
+            overflowY: 'auto',
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignContent: 'flex-start',
+            gap: 4,
+          }}
+        >
+          {Array.from({ length: 6 }, (_, i) => (
+            <div
+              key={i}
+              data-event-card
+              style={{
+                width: 100,
+                height: 40,
+                boxSizing: 'border-box',
+                borderRadius: 6,
+                boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+                background: cssVar('whiteBlack'),
+              }}
+            />
+          ))}
+        </div>
       </div>
     </ModalDialog>
   );

@@ -223,3 +223,53 @@ describe("a device's signature of the entries it writes", () => {
     expect(entryProofHolds('not a key', entryProofText(written), proof)).toBe(false);
   });
 });
+
+describe('the text a device signs of an entry', () => {
+  // What JSON carries of a value, keys in order, as a reference: parsed back and written again.
+  const reference = (value: unknown): string => {
+    const write = (read: unknown): string => {
+      if (Array.isArray(read)) return `[${read.map(write).join(',')}]`;
+      if (read === null || typeof read !== 'object') return JSON.stringify(read);
+      const map = read as Record<string, unknown>;
+      return `{${Object.keys(map)
+        .sort()
+        .map((key) => `${JSON.stringify(key)}:${write(map[key])}`)
+        .join(',')}}`;
+    };
+    return write(JSON.parse(JSON.stringify(value)));
+  };
+  const entry = (row: Record<string, unknown>) => ({
+    syncId: 'AB12:9',
+    table: 'trading',
+    globalId: 'T-3',
+    status: 'create',
+    author: 'EU-1',
+    row,
+  });
+  it.each([
+    ['keys in another order', { b: 1, a: { d: [1, 2], c: 'x' } }],
+    ['an undefined field', { a: 1, gone: undefined }],
+    ['undefined and a function in a list', { list: [1, undefined, () => 2, 'z'] }],
+    ['a date', { when: new Date(Date.UTC(2027, 0, 1, 5, 30)) }],
+    ['numbers JSON cannot carry', { a: Number.NaN, b: Number.POSITIVE_INFINITY, c: -0 }],
+    ['texts that need escapes', { 'quote"key': 'line\nbreak \u0000 \u2028', nested: [{}, []] }],
+    ['nulls at every depth', { a: null, b: [null, { c: null }] }],
+  ])('is what JSON carries of the row, keys in order: %s', (_what, row) => {
+    const whole = ['qelvo-entry-2', 'AB12:9', 'trading', 'T-3', 'create', 'EU-1', null, row];
+    expect(entryProofText(entry(row))).toBe(reference([...whole, null, null, null]));
+  });
+
+  it('signs the same text the same way each time it is asked, and another text otherwise', () => {
+    const { privateKey, publicKey } = generateKeyPairSync('ed25519');
+    const key = publicKey.export({ format: 'der', type: 'spki' }).toString('base64url');
+    const text = entryProofText(entry({ total_amount: 100 }));
+    const other = entryProofText(entry({ total_amount: 1 }));
+    const first = signEntryProof(privateKey, text);
+    expect(signEntryProof(privateKey, text)).toBe(first);
+    expect(entryProofHolds(key, text, first)).toBe(true);
+    const second = signEntryProof(privateKey, other);
+    expect(second).not.toBe(first);
+    expect(entryProofHolds(key, other, second)).toBe(true);
+    expect(entryProofHolds(key, other, first)).toBe(false);
+  });
+});

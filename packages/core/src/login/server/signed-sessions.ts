@@ -1,4 +1,11 @@
-import { createPublicKey, generateKeyPairSync, sign, verify, type KeyObject } from 'node:crypto';
+import {
+  createHash,
+  createPublicKey,
+  generateKeyPairSync,
+  sign,
+  verify,
+  type KeyObject,
+} from 'node:crypto';
 
 /**
  * A sign-in as the back office issues it: the member, the role it held then, the device it
@@ -132,16 +139,33 @@ export interface ProvenEntry {
  * order it was built or parsed in: the same text at every terminal for the same value.
  */
 function canonicalJson(value: unknown): string {
-  const write = (read: unknown): string => {
-    if (Array.isArray(read)) return `[${read.map(write).join(',')}]`;
-    if (read === null || typeof read !== 'object') return JSON.stringify(read);
-    const map = read as Record<string, unknown>;
-    return `{${Object.keys(map)
-      .sort()
-      .map((key) => `${JSON.stringify(key)}:${write(map[key])}`)
-      .join(',')}}`;
-  };
-  return write(JSON.parse(JSON.stringify(value ?? null) ?? 'null'));
+  return canonicalPart(value ?? null, true) ?? 'null';
+}
+
+/**
+ * One value written as `JSON.stringify` writes it (a `toJSON` answer in its place; undefined, a
+ * function or a symbol left out of an object and null in an array), keys in order, in one pass.
+ */
+function canonicalPart(value: unknown, inArray: boolean): string | undefined {
+  let read = value;
+  if (
+    read !== null &&
+    typeof read === 'object' &&
+    typeof (read as { toJSON?: unknown }).toJSON === 'function'
+  )
+    read = (read as { toJSON(): unknown }).toJSON();
+  if (read === undefined || typeof read === 'function' || typeof read === 'symbol')
+    return inArray ? 'null' : undefined;
+  if (read === null || typeof read !== 'object') return JSON.stringify(read);
+  if (Array.isArray(read))
+    return `[${read.map((one: unknown) => canonicalPart(one, true)).join(',')}]`;
+  const map = read as Record<string, unknown>;
+  const parts: string[] = [];
+  for (const key of Object.keys(map).sort()) {
+    const written = canonicalPart(map[key], false);
+    if (written !== undefined) parts.push(`${JSON.stringify(key)}:${written}`);
+  }
+  return `{${parts.join(',')}}`;
 }
 
 const sortedDelta = (delta: ProvenEntry['delta']) =>
@@ -194,8 +218,23 @@ export function olderEntryProofText(entry: ProvenEntry): string {
 }
 
 /** The device's signature of an entry's proof text, base64url. */
-export const signEntryProof = (privateKey: KeyObject, text: string): string =>
-  sign(null, Buffer.from(text), privateKey).toString('base64url');
+export function signEntryProof(privateKey: KeyObject, text: string): string {
+  // An entry goes to every peer, and again at each exchange that lacks it: signed once, the
+  // signature is kept by a digest of its text (the same text always signs the same way).
+  let kept = signedTexts.get(privateKey);
+  if (kept === undefined) signedTexts.set(privateKey, (kept = new Map()));
+  const digest = createHash('sha256').update(text).digest('base64url');
+  const held = kept.get(digest);
+  if (held !== undefined) return held;
+  const proof = sign(null, Buffer.from(text), privateKey).toString('base64url');
+  if (kept.size >= SIGNED_KEPT) kept.delete(kept.keys().next().value!);
+  kept.set(digest, proof);
+  return proof;
+}
+
+/** How many signatures of a key are kept at most (the oldest go first). */
+const SIGNED_KEPT = 50_000;
+const signedTexts = new WeakMap<KeyObject, Map<string, string>>();
 
 /** Whether the proof is the signature of that text by the device key of that text. */
 export function entryProofHolds(deviceKey: string, text: string, proof: string): boolean {

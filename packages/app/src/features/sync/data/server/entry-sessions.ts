@@ -107,7 +107,8 @@ export async function keepReceivedSession(
   db: LocalDbServices,
   txn: Txn,
   syncId: string,
-  kept: EntryProof,
+  /** With the row as it came, or that row's JSON text already written. */
+  kept: EntryProof & { sentText?: string },
   judged: boolean,
 ): Promise<void> {
   await ensure(db, txn);
@@ -118,7 +119,7 @@ export async function keepReceivedSession(
       kept.session,
       kept.proof ?? null,
       kept.status ?? null,
-      kept.sent === undefined ? null : JSON.stringify(kept.sent),
+      kept.sentText ?? (kept.sent === undefined ? null : JSON.stringify(kept.sent)),
       kept.writtenAt ?? null,
     ],
     { txn },

@@ -8,7 +8,7 @@ import {
 } from '@qelvo/core/server';
 import type { ReceivedFigures, ReceivedWrite } from '../../../../kernel/server/received-figures.ts';
 import { applyEntry, hold } from './apply-entry.ts';
-import { keepReceivedSession, keptProofOf, type SentRow } from './entry-sessions.ts';
+import { keepReceivedSession, keptProofOf } from './entry-sessions.ts';
 import { HeldBeforeList, type KnownColumns } from './held-before-list.ts';
 import { indexSyncIds } from './journal-basics.ts';
 import type { EntryJudge } from './lan-judge.ts';
@@ -182,17 +182,16 @@ export async function insertTable(
         // What the entry did here, not what it did where it was made: a "create" may overwrite
         // a row held already (a newer version), an "update" insert one this terminal lacked.
         let status = entry.status;
-        // The row its writer signed, as it came (applying it may change the object itself).
-        const sent =
+        // The row its writer signed, as it came, written down before applying it may change
+        // the object itself.
+        const sentText =
           entry.proof === undefined
             ? undefined
-            : (JSON.parse(
-                JSON.stringify({
-                  row: entry.row,
-                  ...(entry.written === undefined ? {} : { written: entry.written }),
-                  ...(entry.version === undefined ? {} : { version: entry.version }),
-                }),
-              ) as SentRow);
+            : JSON.stringify({
+                row: entry.row,
+                ...(entry.written === undefined ? {} : { written: entry.written }),
+                ...(entry.version === undefined ? {} : { version: entry.version }),
+              });
         const follows =
           derived &&
           judged !== undefined &&
@@ -221,7 +220,7 @@ export async function insertTable(
                 ...(entry.proof === undefined ? {} : { proof: entry.proof }),
                 status: entry.status,
                 // The row its writer signed, relayed as it came.
-                ...(sent === undefined ? {} : { sent }),
+                ...(sentText === undefined ? {} : { sentText }),
                 ...(entry.createdAt === undefined ? {} : { writtenAt: entry.createdAt }),
               },
               outcome === 'applied' || passed.has(entry) || (await signedAnew(entry)),

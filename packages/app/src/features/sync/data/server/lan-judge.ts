@@ -23,6 +23,7 @@ import {
   officePublicKey,
   quoteName,
   readSignedSession,
+  signEntryProof,
   signInSessionsOf,
   type JournalCallerRights,
   type LocalDbServices,
@@ -36,22 +37,51 @@ export const SIGNED_IN_FIELD = 'signed_in';
 /** The field of an exchange carrying the sign-in the office issued that member there. */
 export const SIGNED_IN_SESSION_FIELD = 'signed_in_session';
 
+/** The field of an exchange carrying the sending device's signature of what it vouches for. */
+export const SIGNED_IN_PROOF_FIELD = 'signed_in_proof';
+
 /**
  * Whom the sending terminal vouches for: the member signed in at it (none: nobody is), or
- * nothing said at all (a peer of an earlier build).
+ * nothing said at all (a peer of an earlier build). With it, the device the sender gave as its
+ * identity in the exchange's handshake (none: not known, as in a reply), and its signature of
+ * what it vouches for with the entries it sends (`proofText`).
  */
 export type SenderVouch =
-  { said: false } | { said: true; member: string | undefined; session?: string };
+  | { said: false; device?: string }
+  | {
+      said: true;
+      member: string | undefined;
+      session?: string;
+      device?: string;
+      proof?: string;
+      proofText?: string;
+    };
+
+/**
+ * What the sending device signs of a list it sends: whom it vouches for, under which sign-in,
+ * with those very entries (so a vouching copied off the wire vouches for nothing else).
+ */
+export const vouchProofText = (
+  member: string | undefined,
+  session: string | undefined,
+  entries: readonly unknown[],
+): string => JSON.stringify(['lan-vouch', member ?? null, session ?? null, entries]);
 
 /** What a request or a reply of the exchange says of the member signed in at its sender. */
-export function vouchOf(message: unknown): SenderVouch {
+export function vouchOf(message: unknown, entries: readonly unknown[] = []): SenderVouch {
   if (!isMap(message) || !(SIGNED_IN_FIELD in message)) return { said: false };
   const member = message[SIGNED_IN_FIELD];
   const session = message[SIGNED_IN_SESSION_FIELD];
+  const proof = message[SIGNED_IN_PROOF_FIELD];
+  const named = typeof member === 'string' && member !== '' ? member : undefined;
+  const sessionText = typeof session === 'string' && session !== '' ? session : undefined;
   return {
     said: true,
-    member: typeof member === 'string' && member !== '' ? member : undefined,
-    ...(typeof session === 'string' && session !== '' ? { session } : {}),
+    member: named,
+    ...(sessionText === undefined ? {} : { session: sessionText }),
+    ...(typeof proof === 'string' && proof !== ''
+      ? { proof, proofText: vouchProofText(named, sessionText, entries) }
+      : {}),
   };
 }
 
@@ -71,6 +101,8 @@ export interface LanJudge {
   signedIn(): string | undefined;
   /** The sign-in the office issued here to the member signed in now; none without one. */
   signedInSession?(): Promise<string | undefined>;
+  /** This terminal's signature of what it vouches for (`vouchProofText`); none: it signs none. */
+  vouchProof?(text: string): Promise<string | undefined>;
   /** The judge of one list of entries from a sender vouching as said. */
   forList(sender: SenderVouch): Promise<EntryJudge>;
 }
@@ -436,6 +468,33 @@ function writerOf(
   };
 }
 
+/**
+ * The member the sending terminal vouches for, as far as the exchange proves it: named with a
+ * sign-in the office signed for that member at the sending device (the one the handshake
+ * named, where known), and, when the sign-in names the device's key, with that device's
+ * signature of the vouching and the entries it came with. None when it proves no one.
+ */
+function vouchedMember(
+  sender: SenderVouch,
+  officeKey: NonNullable<ReturnType<typeof officePublicKey>>,
+  members: ReadonlyMap<string, JournalWriter>,
+): JournalWriter | undefined {
+  if (!sender.said || sender.member === undefined || sender.session === undefined) return undefined;
+  const session = readSignedSession(sender.session, officeKey);
+  if (session === undefined || session.member !== sender.member) return undefined;
+  if (session.device === undefined || session.device === '') return undefined;
+  if (sender.device !== undefined && deviceOfPrefix(sender.device) !== session.device)
+    return undefined;
+  if (
+    session.deviceKey !== undefined &&
+    (sender.proof === undefined ||
+      sender.proofText === undefined ||
+      !entryProofHolds(session.deviceKey, sender.proofText, sender.proof))
+  )
+    return undefined;
+  return members.get(sender.member);
+}
+
 /** The keys the office's sign-ins named for each device, as this terminal has met them. */
 interface DeviceKeys {
   of(device: string): readonly string[];
@@ -525,6 +584,10 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
       const member = signedIn();
       return member === undefined ? undefined : (await signInSessionsOf(db))(member, db.nowMs());
     },
+    async vouchProof(text) {
+      const { privateKey } = await entrySigningKeyOf(db);
+      return signEntryProof(privateKey, text);
+    },
     async forList(sender) {
       const senderFault = !sender.said
         ? OLD_PEER
@@ -599,20 +662,14 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
           if (signed !== undefined && 'keyless' in signed) {
             // A sign-in that proves no device vouches for its member only as far as the member
             // signed in at the sending terminal vouches too: the lower of the two is judged, as
-            // the office judges an entry relayed by another's token. That member is the one the
-            // sender names, under a sign-in the office issued that member when it sends one (an
-            // earlier build names the member alone).
-            const vouching =
-              !sender.said || sender.member === undefined
-                ? undefined
-                : sender.session === undefined ||
-                    readSignedSession(sender.session, officeKey)?.member === sender.member
-                  ? members.get(sender.member)
-                  : undefined;
-            if (vouching === undefined) return keylessRefusal(signed.device, undefined);
+            // the office judges an entry relayed by another's token. That member counts only
+            // under a sign-in the office issued that member at the sending device, which that
+            // device proves it holds when the sign-in names its key; a member named alone (an
+            // earlier build) vouches for no more than nobody does.
+            const vouching = vouchedMember(sender, officeKey, members);
             const byWriter = await rightsOf(signed.keyless).writeRefusal(entry);
             if (byWriter !== undefined) return byWriter;
-            const bySender = await rightsOf(vouching).writeRefusal(entry);
+            const bySender = await rightsOf(vouching ?? NO_SIGN_IN).writeRefusal(entry);
             return bySender === undefined
               ? undefined
               : keylessRefusal(signed.device, vouching, bySender);

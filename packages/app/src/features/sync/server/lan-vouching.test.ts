@@ -1,6 +1,8 @@
 // Whom a sending terminal vouches for on the local network counts only as far as the exchange
 // proves it: a sign-in the office issued that member at the sending device, and that device's
-// signature when the sign-in names its key. Two whole terminals, the real LAN exchange over TLS.
+// signature when the sign-in names its key; and work under a role since changed is judged from
+// the time the role changed, whatever else of the member's row changed after. Two whole
+// terminals, the real LAN exchange over TLS.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,11 +12,17 @@ import {
   CountryCodeModel,
   EndUser,
   OperationStatus,
+  PaymentMethod,
   PhoneModel,
   PowerModel,
   PrivilegeItemModel,
   PrivilegeModel,
   RestaurantProfileMainModel,
+  TradingMainModel,
+  TradingModel,
+  TradingMoreDetails,
+  TransactionItemModel,
+  TransactionTableModel,
   type JsonMap,
   type StatusModel,
 } from '@qelvo/core';
@@ -297,6 +305,19 @@ function waiterMadeAdmin(data: JsonMap): JsonMap {
   return { ...data, powers };
 }
 
+/** A cash sale of one soup, as the payment screen sends it. */
+const cashSale = () =>
+  new TradingMainModel({
+    tradingModel: new TradingModel({
+      totalAmount: 120,
+      moreDetails: new TradingMoreDetails({ transactionTable: new TransactionTableModel({}) }),
+    }),
+    transactionItems: [
+      new TransactionItemModel({ uid: 'L1', itemName: 'Soup', unitPrice: 120, qty: 1 }),
+    ],
+    paymentMethods: [new PaymentMethod({ name: 'Cash', value: 120, accountRef: 'ENDUSER007' })],
+  });
+
 const succeeded = { ok: true, title: 'success', message: '' };
 
 const refusedIds = (log: readonly string[]) =>
@@ -451,6 +472,56 @@ describe('what a sending terminal vouches for', () => {
       // The waiter's own sign-in there, the office's for that device, carries it.
       expect(await syncingToServer(peerTerminal.db, target)).toEqual(succeeded);
       expect(await orders()).toBe(1);
+      expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
+    },
+  );
+});
+
+describe('a cashier moved to Waiter by the owner, selling at the peer after the move', () => {
+  it.each([
+    { how: 'nothing else changed', renamed: false },
+    { how: 'the owner renaming him after the sale', renamed: true },
+  ])(
+    '$how: the sale is refused at the LAN door, as the office refuses it',
+    { timeout: 180_000 },
+    async ({ renamed }) => {
+      const site = await restaurantAndPeer('cashier');
+      const { terminal, waiter, peerTerminal, target, server } = site;
+      const update = async (name: string) =>
+        (
+          await call(terminal, 'staffMembers', 'update', waiter, {
+            staff: new EndUser({
+              organization_ref: '',
+              globalId: waiter,
+              user_name: name,
+              privilege_ref: WAITER_ROLE,
+            }),
+            phone: new PhoneModel({ code: '+91', phone: WAITER_PHONE, phone_list: [] }),
+            sameAsPhone: true,
+          })
+        ).title;
+      // Each step a clock tick apart, so the sale is written after the move, the rename after it.
+      const tick = async () => {
+        const from = Date.now();
+        while (Date.now() <= from + 2) await new Promise((resolve) => setImmediate(resolve));
+      };
+      expect(await update('Wasim')).toBe('User Updated');
+      await tick();
+      const sale = await call(peerTerminal, 'salesOrders', 'saveSale', cashSale(), {
+        salesType: 'Dine-In',
+      });
+      expect(sale.operationStatus).toBe(OperationStatus.success);
+      await tick();
+      if (renamed) expect(await update('Wasim K')).toBe('User Updated');
+      const exchanged = await syncingToServer(peerTerminal.db, target);
+      expect(exchanged).toMatchObject({ ok: false });
+      expect(exchanged.message).toContain(
+        'The role Cashier, since changed to Waiter at the office, may not write item_transactions rows',
+      );
+      expect(refusedIds(server.log).length).toBeGreaterThan(0);
+      expect(
+        await terminal.db.directQuery("SELECT COUNT(*) AS n FROM trading WHERE mode = 'sales'"),
+      ).toEqual([{ n: 0 }]);
       expect(await ranOnce(terminal)).toMatchObject({ lastRun: 'success', refusedCount: 0 });
     },
   );

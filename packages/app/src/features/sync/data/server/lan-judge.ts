@@ -352,17 +352,81 @@ function deltaOf(value: unknown): Record<string, number> | undefined {
   }
 }
 
+const ROLE_CHANGES_TABLE = 'member_role_changes';
+
 /**
- * When the member's row as held here last changed, as its version says (the writer's clock of
- * that change, the same at every terminal it travels to); none without a version. A change
- * of the member's role is never later than this.
+ * Keeps, for each staff row, the role it holds and the version of the change that gave it that
+ * role (this terminal's only, never journaled): a row written with another role is marked, and
+ * the version its write then stores is that change's. Another edit of the row (a new name)
+ * moves nothing. Rows held before this was kept start at their version then, as good as known.
+ */
+async function keepRoleChanges(db: LocalDbServices): Promise<boolean> {
+  if (!(await db.hasTable('end_users')) || !(await db.hasTable('row_versions'))) return false;
+  const made = await db.hasTable(ROLE_CHANGES_TABLE);
+  await db.transaction(async (txn) => {
+    await db.directQuery(
+      `CREATE TABLE IF NOT EXISTS ${ROLE_CHANGES_TABLE} (member TEXT PRIMARY KEY, role TEXT, version TEXT)`,
+      [],
+      { txn },
+    );
+    if (!made)
+      await db.directQuery(
+        `INSERT OR IGNORE INTO ${ROLE_CHANGES_TABLE} (member, role, version)
+          SELECT u.global_id, u.privilege_ref, v.version FROM end_users u
+            JOIN row_versions v ON v.table_name = 'end_users' AND v.global_id = u.global_id
+           WHERE u.privilege_ref IS NOT NULL AND u.privilege_ref <> ''`,
+        [],
+        { txn },
+      );
+    const marked = `INSERT OR REPLACE INTO ${ROLE_CHANGES_TABLE} (member, role, version)
+        VALUES (NEW.global_id, NEW.privilege_ref, NULL)`;
+    const differs = `NEW.global_id IS NOT NULL AND NEW.privilege_ref IS NOT NULL AND NEW.privilege_ref <> ''
+        AND NEW.privilege_ref IS NOT (SELECT role FROM ${ROLE_CHANGES_TABLE} WHERE member = NEW.global_id)`;
+    for (const [name, event] of [
+      ['member_role_inserted', 'INSERT'],
+      ['member_role_updated', 'UPDATE OF privilege_ref'],
+    ] as const)
+      await db.directQuery(
+        `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} ON end_users WHEN ${differs}
+          BEGIN ${marked}; END`,
+        [],
+        { txn },
+      );
+    const versioned = `UPDATE ${ROLE_CHANGES_TABLE} SET version = NEW.version
+        WHERE member = NEW.global_id AND version IS NULL`;
+    for (const [name, event] of [
+      ['member_role_versioned', 'INSERT'],
+      ['member_role_reversioned', 'UPDATE'],
+    ] as const)
+      await db.directQuery(
+        `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} ON row_versions
+          WHEN NEW.table_name = 'end_users' BEGIN ${versioned}; END`,
+        [],
+        { txn },
+      );
+  });
+  return true;
+}
+
+/**
+ * When the member's role as held here was last changed, as the version of that change says
+ * (the writer's clock of it, the same at every terminal it travels to); where that is not
+ * known, when the member's row last changed, a change of the role never being later than it.
+ * None without a version.
  */
 async function memberChangedAt(
   db: LocalDbServices,
   txn: Txn,
   member: string,
 ): Promise<number | undefined> {
-  const version = await versionOf(db, txn, 'end_users', member);
+  // None kept yet (the table is made once the staff rows are here): as good as known.
+  const [kept] = await db
+    .directQuery(`SELECT version FROM ${ROLE_CHANGES_TABLE} WHERE member = ?`, [member], { txn })
+    .catch(() => []);
+  const version =
+    typeof kept?.version === 'string'
+      ? kept.version
+      : await versionOf(db, txn, 'end_users', member);
   const at = version === undefined ? 0 : Number(version.slice(0, 15));
   return Number.isFinite(at) && at > 0 ? at : undefined;
 }
@@ -578,6 +642,9 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
   // Each new row's document taken here as its entry said it was written, by sync id: what it
   // stands behind beside the postings of its save.
   const createdAs = new Map<string, Record<string, unknown>>();
+  // The time of each member's role change is kept from now on (and looked for again per list,
+  // for a terminal whose staff rows come later).
+  let roleChangesKept = keepRoleChanges(db).catch(() => false);
   return {
     signedIn,
     async signedInSession() {
@@ -594,6 +661,8 @@ export function lanJudge(db: LocalDbServices, signedIn: () => string | undefined
         : sender.member === undefined
           ? NOBODY
           : undefined;
+      if (!(await roleChangesKept)) roleChangesKept = keepRoleChanges(db).catch(() => false);
+      await roleChangesKept;
       const keyText = await officeKeyOf(db);
       const officeKey = keyText === undefined ? undefined : officePublicKey(keyText);
       let deviceKeys: DeviceKeys | undefined;
